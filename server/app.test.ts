@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BizError, type DomainModule } from './lib/types';
+import { startTestService, type TestService } from './testing';
+import { createSession } from './lib/sessions';
+
+// A probe module: one write that counts how often it was applied.
+let applied = 0;
+const probe: DomainModule = {
+  methods: {
+    'ux-test-probe-write': {
+      write: true,
+      run: (ctx) => {
+        if (ctx.params.fail) throw new BizError(-3, '不可保存');
+        applied += 1;
+        return { applied };
+      },
+    },
+    'ux-test-probe-public': { public: true, run: () => ({ ok: true }) },
+  },
+};
+
+let svc: TestService;
+let sid: string;
+beforeAll(async () => {
+  svc = await startTestService({ extraModules: [probe] });
+  sid = createSession(svc.db, { staffId: 1001, unitId: 1, shopId: 101, tenantId: 1, mobile: '13800000000' }).id;
+});
+afterAll(() => svc.stop());
+
+const post = (body: string, type = 'application/x-www-form-urlencoded') =>
+  fetch(`${svc.url}/api.do`, { method: 'POST', headers: { 'Content-Type': type }, body }).then(async (r) => ({
+    status: r.status,
+    body: (await r.json()) as { code: number; msg: string },
+  }));
+
+describe('envelope and refusals', () => {
+  it.each([
+    ['no apiKey', 'sessionId=x', -1, '缺少参数：apiKey'],
+    ['unknown method', 'apiKey=ux-nothing-here', -1, '未知的服务方法：ux-nothing-here'],
+    ['no session', 'apiKey=ux-test-probe-write', -9, '登录已失效，请重新登录'],
+    ['broken escape', 'apiKey=%E4%ZZ', -1, '请求格式错误'],
+  ])('%s', async (_n, body, code, msg) => {
+    const r = await post(body);
+    expect(r.status).toBe(200);
+    expect(r.body).toMatchObject({ code, msg });
+  });
+
+  it('refuses a malformed JSON body', async () => {
+    expect((await post('{nope', 'application/json')).body).toMatchObject({ code: -1, msg: '请求格式错误' });
+  });
+
+  it('answers a public method without a session', async () => {
+    expect(await svc.call('ux-test-probe-public')).toMatchObject({ code: 0, data: { ok: true } });
+  });
+});
+
+describe('writes', () => {
+  it('applies a write once per cliReqId', async () => {
+    const first = await svc.call('ux-test-probe-write', {}, { sessionId: sid, cliReqId: 'abc1' });
+    const again = await svc.call('ux-test-probe-write', {}, { sessionId: sid, cliReqId: 'abc1' });
+    const other = await svc.call('ux-test-probe-write', {}, { sessionId: sid, cliReqId: 'abc2' });
+    expect(first.data.applied).toBe(again.data.applied);
+    expect(other.data.applied).toBe(first.data.applied + 1);
+  });
+
+  it('lets a refused write be tried again under the same key', async () => {
+    const bad = await svc.call('ux-test-probe-write', { fail: 1 }, { sessionId: sid, cliReqId: 'k9' });
+    expect(bad).toMatchObject({ code: -3, msg: '不可保存' });
+    expect((await svc.call('ux-test-probe-write', {}, { sessionId: sid, cliReqId: 'k9' })).code).toBe(0);
+  });
+});
+
+describe('fault controls', () => {
+  it('fails the next call with HTTP 500, then recovers', async () => {
+    await svc.fault('http500', 1);
+    const r = await fetch(`${svc.url}/api.do`, { method: 'POST', body: 'apiKey=ux-test-probe-public' });
+    expect(r.status).toBe(500);
+    expect((await svc.call('ux-test-probe-public')).code).toBe(0);
+  });
+
+  it('drops the connection', async () => {
+    await svc.fault('drop', 1);
+    await expect(svc.call('ux-test-probe-public')).rejects.toThrow();
+  });
+});
+
+describe('demo seed', () => {
+  it('holds the demo enterprise', () => {
+    const n = (sql: string) => (svc.db.prepare(sql).get() as { n: number }).n;
+    expect(n('SELECT COUNT(*) n FROM shops')).toBe(3);
+    expect(n('SELECT COUNT(*) n FROM dres_style')).toBe(60);
+    expect(n('SELECT COUNT(*) n FROM sc_org_cust')).toBe(200);
+    expect(n('SELECT COUNT(*) n FROM sc_org_supp')).toBe(10);
+    expect(n('SELECT COUNT(DISTINCT barcode) n FROM dres_style_detail')).toBe(n('SELECT COUNT(*) n FROM dres_style_detail'));
+    expect(n("SELECT COUNT(*) n FROM hr_staff WHERE passwordHash NOT LIKE 'scrypt$%'")).toBe(0);
+  });
+});

@@ -1,0 +1,285 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { openDatabase } from './lib/db';
+import { FaultPlan, isLoopback, type FaultMode } from './lib/faults';
+import { loadModules, methodTable } from './lib/modules';
+import { findSession } from './lib/sessions';
+import { BizError, type ApiContext, type DB, type DomainModule, type RouteContext, type RouteDef, type ServiceLog } from './lib/types';
+
+export interface ServiceOptions {
+  dataDir: string;
+  port?: number;
+  host?: string;
+  /** Folder of the built web client; served for every other GET. */
+  distDir?: string;
+  seedSize?: 'demo' | 'large';
+  log?: ServiceLog;
+  /** Modules beyond server/handlers (tests use it for probes). */
+  extraModules?: DomainModule[];
+}
+
+export interface RunningService {
+  url: string;
+  port: number;
+  db: DB;
+  faults: FaultPlan;
+  close(): Promise<void>;
+}
+
+const MAX_BODY = 25 * 1024 * 1024;
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+};
+
+export async function startService(opts: ServiceOptions): Promise<RunningService> {
+  const log: ServiceLog = opts.log ?? { info: (m) => console.log(m) };
+  const modules = [...(await loadModules()), ...(opts.extraModules ?? [])];
+  const methods = methodTable(modules);
+  const routes: RouteDef[] = modules.flatMap((m) => m.routes ?? []);
+  const db = openDatabase(opts.dataDir, modules, { size: opts.seedSize ?? 'demo', dataDir: opts.dataDir });
+  db.exec(`CREATE TABLE IF NOT EXISTS _replies (
+    key TEXT PRIMARY KEY, reply TEXT NOT NULL, created_at INTEGER NOT NULL)`);
+  const faults = new FaultPlan();
+  let origin = '';
+
+  const readBody = (req: IncomingMessage): Promise<Buffer> =>
+    new Promise((ok, fail) => {
+      const chunks: Buffer[] = [];
+      let size = 0;
+      req.on('data', (c: Buffer) => {
+        size += c.length;
+        if (size > MAX_BODY) {
+          fail(new BizError(-1, '请求内容过大'));
+          req.destroy();
+          return;
+        }
+        chunks.push(c);
+      });
+      req.on('end', () => ok(Buffer.concat(chunks)));
+      req.on('error', fail);
+    });
+
+  const send = (res: ServerResponse, status: number, body: unknown) => {
+    const text = JSON.stringify(body);
+    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Access-Control-Allow-Origin': '*' });
+    res.end(text);
+  };
+
+  const reply = (data: unknown) => ({ code: 0, msg: '', msgId: '', data: data ?? null });
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const started = Date.now();
+    let params: Record<string, string> = {};
+    try {
+      if (req.method === 'POST') {
+        const body = (await readBody(req)).toString('utf8');
+        params = parseBody(body, String(req.headers['content-type'] ?? ''));
+      } else {
+        params = Object.fromEntries(url.searchParams);
+      }
+    } catch (e) {
+      send(res, 200, { code: -1, msg: e instanceof BizError ? e.message : '请求格式错误', msgId: 'BAD_REQUEST', data: null });
+      return;
+    }
+    const apiKey = params.apiKey ?? url.searchParams.get('apiKey') ?? '';
+    const out = runMethod(apiKey, params, url);
+    log.info(`${apiKey || '-'} ${out.code} ${Date.now() - started}ms`);
+    send(res, 200, out);
+  }
+
+  function runMethod(apiKey: string, params: Record<string, string>, url: URL) {
+    if (!apiKey) return { code: -1, msg: '缺少参数：apiKey', msgId: 'NO_API_KEY', data: null };
+    const def = methods.get(apiKey);
+    if (!def) return { code: -1, msg: `未知的服务方法：${apiKey}`, msgId: 'UNKNOWN_METHOD', data: null };
+    const session = findSession(db, params.sessionId);
+    if (!def.public && !session) return { code: -9, msg: '登录已失效，请重新登录', msgId: 'SESSION_INVALID', data: null };
+    const ctx: ApiContext = { db, apiKey, params, query: url.searchParams, session, dataDir: opts.dataDir, log, origin };
+    try {
+      if (!def.write) return reply(def.run(ctx));
+      const cliReqId = url.searchParams.get('cliReqId') ?? params.cliReqId ?? '';
+      const key = cliReqId ? `${apiKey}\u0000${session?.staffId ?? 0}\u0000${cliReqId}` : '';
+      return db.transaction(() => {
+        if (key) {
+          const prior = db.prepare('SELECT reply FROM _replies WHERE key = ?').get(key) as { reply: string } | undefined;
+          if (prior) return JSON.parse(prior.reply);
+        }
+        const out = reply(def.run(ctx));
+        if (key) db.prepare('INSERT INTO _replies (key, reply, created_at) VALUES (?, ?, ?)').run(key, JSON.stringify(out), Date.now());
+        return out;
+      })();
+    } catch (e) {
+      if (e instanceof BizError) return { code: e.code, msg: e.message, msgId: e.msgId, data: null };
+      log.info(`${apiKey} failed: ${(e as Error).stack ?? e}`);
+      return { code: -1, msg: '服务处理失败，请稍后重试', msgId: 'INTERNAL', data: null };
+    }
+  }
+
+  async function handleFault(req: IncomingMessage, res: ServerResponse, url: URL) {
+    if (!isLoopback(req.socket.remoteAddress)) return send(res, 403, { code: -1, msg: 'forbidden' });
+    if (url.pathname === '/__fault/clear') {
+      faults.clear();
+      return send(res, 200, { code: 0 });
+    }
+    const q = url.searchParams;
+    let body: Record<string, string> = {};
+    if (req.method === 'POST') body = parseBody((await readBody(req)).toString('utf8'), String(req.headers['content-type'] ?? ''));
+    const mode = (body.mode ?? q.get('mode')) as FaultMode;
+    if (!['delay', 'http500', 'drop', 'timeout'].includes(mode)) return send(res, 400, { code: -1, msg: 'bad mode' });
+    const count = Math.max(1, Math.min(1000, Number(body.count ?? q.get('count') ?? 1) || 1));
+    const ms = Math.max(0, Math.min(120_000, Number(body.ms ?? q.get('ms') ?? 0) || 0));
+    faults.set({ mode, count, ms });
+    send(res, 200, { code: 0, data: { pending: faults.pending } });
+  }
+
+  /** Applies a pending fault; true when the call must not be handled. */
+  async function applyFault(res: ServerResponse): Promise<boolean> {
+    const f = faults.take();
+    if (!f) return false;
+    switch (f.mode) {
+      case 'delay':
+        await new Promise((r) => setTimeout(r, f.ms));
+        return false;
+      case 'http500':
+        res.writeHead(500, { 'Content-Type': 'text/plain' });
+        res.end('Internal Server Error');
+        return true;
+      case 'drop':
+        res.socket?.destroy();
+        return true;
+      case 'timeout':
+        // Never answers; the socket is closed after a bounded wait so no run hangs for good.
+        setTimeout(() => res.socket?.destroy(), f.ms || 60_000).unref();
+        return true;
+    }
+  }
+
+  const routeCtx = (url: URL, req: IncomingMessage): RouteContext => ({
+    db,
+    dataDir: opts.dataDir,
+    log,
+    origin,
+    url,
+    body: () => readBody(req),
+    sessionFrom: (id) => findSession(db, id),
+  });
+
+  function serveStatic(res: ServerResponse, url: URL) {
+    const dist = opts.distDir ? resolve(opts.distDir) : '';
+    if (!dist || !existsSync(dist)) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('web client not built (npm run build)');
+      return;
+    }
+    let rel: string;
+    try {
+      rel = decodeURIComponent(url.pathname);
+    } catch {
+      rel = '/';
+    }
+    let file = normalize(join(dist, rel));
+    if (file !== dist && !file.startsWith(dist + sep)) file = join(dist, 'index.html');
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      // Page routes of the client fall back to its entry page; missing assets stay 404.
+      file = extname(rel) && !rel.endsWith('.html') ? '' : join(dist, rel.startsWith('/gallery') ? 'gallery.html' : 'index.html');
+    }
+    if (!file || !existsSync(file)) {
+      res.writeHead(404);
+      res.end();
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
+    res.end(readFileSync(file));
+  }
+
+  const server: Server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', origin || 'http://127.0.0.1');
+    (async () => {
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, {
+          'Access-Control-Allow-Origin': '*',
+          'Access-Control-Allow-Methods': 'GET, POST',
+          'Access-Control-Allow-Headers': 'Content-Type',
+        });
+        return res.end();
+      }
+      if (url.pathname.startsWith('/__fault')) return handleFault(req, res, url);
+      const route = routes.find(
+        (r) => r.method === req.method && (r.path.endsWith('*') ? url.pathname.startsWith(r.path.slice(0, -1)) : url.pathname === r.path),
+      );
+      const isApi = url.pathname.endsWith('api.do');
+      if ((route || isApi) && (await applyFault(res))) return;
+      if (route) return await route.run(req, res, routeCtx(url, req));
+      if (isApi) return await handleApi(req, res, url);
+      if (req.method === 'GET' || req.method === 'HEAD') return serveStatic(res, url);
+      send(res, 404, { code: -1, msg: '地址不存在', msgId: 'NOT_FOUND', data: null });
+    })().catch((e) => {
+      log.info(`request failed: ${(e as Error).stack ?? e}`);
+      if (!res.headersSent) send(res, 200, { code: -1, msg: e instanceof BizError ? e.message : '服务处理失败，请稍后重试', msgId: 'INTERNAL', data: null });
+      else res.end();
+    });
+  });
+
+  await new Promise<void>((ok) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', ok));
+  const port = (server.address() as AddressInfo).port;
+  origin = `http://${opts.host ?? '127.0.0.1'}:${port}`;
+
+  return {
+    url: origin,
+    port,
+    db,
+    faults,
+    close: () =>
+      new Promise<void>((ok) => {
+        server.closeAllConnections();
+        server.close(() => {
+          db.close();
+          ok();
+        });
+      }),
+  };
+}
+
+/** Form-encoded bodies, and JSON objects for tools that send them. */
+export function parseBody(body: string, contentType: string): Record<string, string> {
+  if (!body) return {};
+  if (contentType.includes('application/json')) {
+    let obj: unknown;
+    try {
+      obj = JSON.parse(body);
+    } catch {
+      throw new BizError(-1, '请求格式错误');
+    }
+    if (!obj || typeof obj !== 'object' || Array.isArray(obj)) throw new BizError(-1, '请求格式错误');
+    return Object.fromEntries(
+      Object.entries(obj).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]),
+    );
+  }
+  if (/[^\x20-\x7e\r\n\t]/.test(body) && !contentType.includes('x-www-form-urlencoded')) throw new BizError(-1, '请求格式错误');
+  try {
+    // Validate escapes first: URLSearchParams silently keeps broken ones.
+    for (const part of body.split('&')) decodeURIComponent(part.replace(/\+/g, ' '));
+  } catch {
+    throw new BizError(-1, '请求格式错误');
+  }
+  return Object.fromEntries(new URLSearchParams(body));
+}

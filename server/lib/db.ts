@@ -1,0 +1,38 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { DB, DomainModule, SeedOptions } from './types';
+
+/** Opens (or creates) the service's database and brings it to the newest schema. */
+export function openDatabase(dataDir: string, modules: DomainModule[], seed: SeedOptions): DB {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, 'service.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec('CREATE TABLE IF NOT EXISTS _migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+  const fresh = (db.prepare('SELECT COUNT(*) n FROM _migrations').get() as { n: number }).n === 0;
+
+  const done = new Set((db.prepare('SELECT id FROM _migrations').all() as { id: string }[]).map((r) => r.id));
+  const all = modules.flatMap((m) => m.migrations ?? []).sort((a, b) => a.id.localeCompare(b.id));
+  const ids = new Set<string>();
+  for (const m of all) {
+    if (ids.has(m.id)) throw new Error(`duplicate migration id ${m.id}`);
+    ids.add(m.id);
+  }
+  const mark = db.prepare('INSERT INTO _migrations (id, applied_at) VALUES (?, ?)');
+  for (const m of all) {
+    if (done.has(m.id)) continue;
+    db.transaction(() => {
+      m.up(db);
+      mark.run(m.id, new Date().toISOString());
+    })();
+  }
+
+  if (fresh) {
+    const seeds = modules.flatMap((m) => (m.seed ? [m.seed] : [])).sort((a, b) => a.order - b.order);
+    db.transaction(() => {
+      for (const s of seeds) s.run(db, seed);
+    })();
+  }
+  return db;
+}

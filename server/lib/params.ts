@@ -1,0 +1,86 @@
+import { BizError, type ApiContext } from './types';
+
+// Readers of form members: each refuses a missing or malformed value with a clear business error.
+
+function raw(ctx: ApiContext, name: string): string | undefined {
+  const v = ctx.params[name];
+  return v === undefined || v === '' ? undefined : v;
+}
+
+export function str(ctx: ApiContext, name: string, label = name): string {
+  const v = raw(ctx, name);
+  if (v === undefined) throw new BizError(-1, `缺少参数：${label}`);
+  return v;
+}
+
+export function optStr(ctx: ApiContext, name: string): string | undefined {
+  return raw(ctx, name);
+}
+
+export function int(ctx: ApiContext, name: string, label = name): number {
+  const v = raw(ctx, name);
+  if (v === undefined) throw new BizError(-1, `缺少参数：${label}`);
+  return toInt(v, label);
+}
+
+export function optInt(ctx: ApiContext, name: string): number | undefined {
+  const v = raw(ctx, name);
+  return v === undefined ? undefined : toInt(v, name);
+}
+
+export function num(ctx: ApiContext, name: string, label = name): number {
+  const v = raw(ctx, name);
+  if (v === undefined) throw new BizError(-1, `缺少参数：${label}`);
+  const n = Number(v);
+  if (!Number.isFinite(n)) throw new BizError(-1, `参数无效：${label}`);
+  return n;
+}
+
+export function optNum(ctx: ApiContext, name: string): number | undefined {
+  const v = raw(ctx, name);
+  if (v === undefined) return undefined;
+  const n = Number(v);
+  if (!Number.isFinite(n)) throw new BizError(-1, `参数无效：${name}`);
+  return n;
+}
+
+/** A member sent as JSON text (lists and records). */
+export function json<T = unknown>(ctx: ApiContext, name: string, label = name): T {
+  const v = raw(ctx, name);
+  if (v === undefined) throw new BizError(-1, `缺少参数：${label}`);
+  try {
+    return JSON.parse(v) as T;
+  } catch {
+    throw new BizError(-1, `参数格式错误：${label}`);
+  }
+}
+
+export function optJson<T = unknown>(ctx: ApiContext, name: string): T | undefined {
+  return raw(ctx, name) === undefined ? undefined : json<T>(ctx, name);
+}
+
+export function toInt(v: string, label: string): number {
+  if (!/^-?\d+$/.test(v.trim())) throw new BizError(-1, `参数无效：${label}`);
+  const n = Number(v);
+  if (!Number.isSafeInteger(n)) throw new BizError(-1, `参数无效：${label}`);
+  return n;
+}
+
+/** Comma list of integer ids ("1,2,3"). */
+export function intList(v: string | undefined, label: string): number[] {
+  if (v === undefined || v.trim() === '') return [];
+  return v.split(',').map((p) => toInt(p, label));
+}
+
+/** The session, or the -9 refusal; handlers that need one call this. */
+export function session(ctx: ApiContext) {
+  if (!ctx.session) throw new BizError(-9, '登录已失效，请重新登录');
+  return ctx.session;
+}
+
+export function page(ctx: ApiContext, defaultSize = 20): { limit: number; offset: number } {
+  const size = optInt(ctx, 'pageSize') ?? defaultSize;
+  const offset = optInt(ctx, 'pageOffset') ?? ((optInt(ctx, 'pageNo') ?? 1) - 1) * size;
+  if (size < 1 || size > 10000 || offset < 0) throw new BizError(-1, '分页参数无效');
+  return { limit: size, offset };
+}

@@ -1,0 +1,51 @@
+import { randomBytes } from 'node:crypto';
+import type { DB, Session } from './types';
+
+export const SESSION_TTL_MS = 7 * 24 * 3600 * 1000;
+
+export function sessionMigration(db: DB): void {
+  db.exec(`CREATE TABLE sessions (
+    id TEXT PRIMARY KEY,
+    staff_id INTEGER NOT NULL,
+    unit_id INTEGER NOT NULL,
+    shop_id INTEGER NOT NULL,
+    tenant_id INTEGER NOT NULL,
+    mobile TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  )`);
+}
+
+export function createSession(db: DB, s: Omit<Session, 'id'>): Session {
+  const id = randomBytes(24).toString('hex');
+  const now = Date.now();
+  db.prepare(
+    `INSERT INTO sessions (id, staff_id, unit_id, shop_id, tenant_id, mobile, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(id, s.staffId, s.unitId, s.shopId, s.tenantId, s.mobile, now, now + SESSION_TTL_MS);
+  return { id, ...s };
+}
+
+export function findSession(db: DB, id: string | null | undefined): Session | null {
+  if (!id || id.length > 128) return null;
+  const row = db
+    .prepare('SELECT * FROM sessions WHERE id = ? AND expires_at > ?')
+    .get(id, Date.now()) as Record<string, number | string> | undefined;
+  if (!row) return null;
+  return {
+    id: row.id as string,
+    staffId: row.staff_id as number,
+    unitId: row.unit_id as number,
+    shopId: row.shop_id as number,
+    tenantId: row.tenant_id as number,
+    mobile: row.mobile as string,
+  };
+}
+
+export function endSession(db: DB, id: string): void {
+  db.prepare('DELETE FROM sessions WHERE id = ?').run(id);
+}
+
+export function endSessionsOfStaff(db: DB, staffId: number): void {
+  db.prepare('DELETE FROM sessions WHERE staff_id = ?').run(staffId);
+}

@@ -1,0 +1,60 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startService, type RunningService, type ServiceOptions } from './app';
+import { DEMO } from './handlers/core';
+
+export interface TestService extends RunningService {
+  /** Posts one form-encoded call to /api.do and returns the parsed envelope. */
+  call(apiKey: string, params?: Record<string, unknown>, opts?: { sessionId?: string; cliReqId?: string }): Promise<Envelope>;
+  /** Logs the demo owner (or the given mobile) in with a password and returns the session id. */
+  login(mobile?: string, password?: string): Promise<string>;
+  fault(mode: 'delay' | 'http500' | 'drop' | 'timeout', count?: number, ms?: number): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export interface Envelope {
+  code: number;
+  msg: string;
+  msgId: string;
+  data: any;
+}
+
+export function formEncode(params: Record<string, unknown>): string {
+  return new URLSearchParams(
+    Object.entries(params)
+      .filter(([, v]) => v !== undefined)
+      .map(([k, v]) => [k, typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v)]),
+  ).toString();
+}
+
+/** A local service on a free loopback port with a fresh data folder, removed on stop. */
+export async function startTestService(opts: Partial<ServiceOptions> = {}): Promise<TestService> {
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'kvo-svc-'));
+  const svc = await startService({ log: { info: () => {} }, ...opts, dataDir });
+  const call: TestService['call'] = async (apiKey, params = {}, o = {}) => {
+    const q = o.cliReqId ? `?cliReqId=${encodeURIComponent(o.cliReqId)}` : '';
+    const res = await fetch(`${svc.url}/api.do${q}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: formEncode({ productCode: 'kvoAndroid', wrapper: true, sessionId: o.sessionId ?? '', ...params, apiKey }),
+    });
+    return (await res.json()) as Envelope;
+  };
+  return {
+    ...svc,
+    call,
+    async login(mobile = DEMO.ownerMobile, password = DEMO.password) {
+      const r = await call('ux-mdm-kvo-login', { mobile, password });
+      if (r.code < 0) throw new Error(`login failed: ${r.msg}`);
+      return r.data.sessionId as string;
+    },
+    async fault(mode, count = 1, ms = 0) {
+      await fetch(`${svc.url}/__fault?mode=${mode}&count=${count}&ms=${ms}`, { method: 'POST' });
+    },
+    async stop() {
+      await svc.close();
+      if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
