@@ -45,7 +45,7 @@ export async function startTestService(opts: Partial<ServiceOptions> = {}): Prom
     ...svc,
     call,
     async login(mobile = DEMO.ownerMobile, password = DEMO.password) {
-      const r = await call('ux-mdm-kvo-login', { mobile, password });
+      const r = await call('ux-mdm-kvo-login', { jsonParam: { mobile, mustVerify: false, password } });
       if (r.code < 0) throw new Error(`login failed: ${r.msg}`);
       return r.data.sessionId as string;
     },

@@ -12,18 +12,20 @@ export function sessionMigration(db: DB): void {
     tenant_id INTEGER NOT NULL,
     mobile TEXT NOT NULL,
     created_at INTEGER NOT NULL,
-    expires_at INTEGER NOT NULL
+    expires_at INTEGER NOT NULL,
+    login_type INTEGER NOT NULL DEFAULT 1
   )`);
 }
 
 export function createSession(db: DB, s: Omit<Session, 'id'>): Session {
+  const loginType = s.loginType ?? 1;
   const id = randomBytes(24).toString('hex');
   const now = Date.now();
   db.prepare(
-    `INSERT INTO sessions (id, staff_id, unit_id, shop_id, tenant_id, mobile, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, s.staffId, s.unitId, s.shopId, s.tenantId, s.mobile, now, now + SESSION_TTL_MS);
-  return { id, ...s };
+    `INSERT INTO sessions (id, staff_id, unit_id, shop_id, tenant_id, mobile, created_at, expires_at, login_type)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(id, s.staffId, s.unitId, s.shopId, s.tenantId, s.mobile, now, now + SESSION_TTL_MS, loginType);
+  return { ...s, id, loginType };
 }
 
 export function findSession(db: DB, id: string | null | undefined): Session | null {
@@ -39,6 +41,7 @@ export function findSession(db: DB, id: string | null | undefined): Session | nu
     shopId: row.shop_id as number,
     tenantId: row.tenant_id as number,
     mobile: row.mobile as string,
+    loginType: row.login_type as number,
   };
 }
 

@@ -24,6 +24,8 @@ export interface Session {
   shopId: number;
   tenantId: number;
   mobile: string;
+  /** 1 mobile number (password or SMS code), 2 staff QR code. */
+  loginType?: number;
 }
 
 export interface ServiceLog {

@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+beforeAll(async () => {
+  svc = await startTestService();
+});
+afterAll(() => svc.stop());
+
+const login = (p: Record<string, unknown>) => svc.call('ux-mdm-kvo-login', { jsonParam: { mustVerify: false, ...p } });
+
+describe('password login', () => {
+  it('answers the user record and a working session', async () => {
+    const r = await login({ mobile: '13800000000', password: 'demo1234' });
+    expect(r.code).toBe(0);
+    expect(r.data).toMatchObject({ userId: 1001, unitId: 1, shopId: 101, shopName: '旗舰店', roleCodes: 'gm' });
+    const check = await svc.call('ux-mdm-session-valid', {}, { sessionId: r.data.sessionId });
+    expect(check.data).toMatchObject({ val: true, sessionBean: { userId: 1001 } });
+  });
+
+  it.each([
+    [{ mobile: '13800000000', password: 'nope' }, '手机号或密码错误'],
+    [{ mobile: '13900000009', password: 'demo1234' }, '该手机号未注册'],
+    [{ mobile: '1380000', password: 'demo1234' }, '请输入正确的手机号'],
+    [{ mobile: '13800000000' }, '请输入密码'],
+  ])('refuses %j', async (p, msg) => {
+    expect(await login(p)).toMatchObject({ code: -1, msg });
+  });
+
+  it('locks the account after five wrong passwords', async () => {
+    for (let i = 0; i < 5; i++) await login({ mobile: '13800000003', password: 'bad' });
+    expect((await login({ mobile: '13800000003', password: 'demo1234' })).msg).toBe('密码错误次数过多，请5分钟后再试');
+  });
+});
+
+describe('SMS code login', () => {
+  it('takes the code printed to the console once', async () => {
+    const out = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect((await svc.call('ux-mdm-staff-sendCode', { jsonParam: { phone: '13800000001', mustVerify: false } })).code).toBe(0);
+    const line = out.mock.calls.map((c) => String(c[0])).find((l) => l.startsWith('[sms]'))!;
+    out.mockRestore();
+    expect(line).toContain('138****0001');
+    const code = line.slice(-4);
+    expect((await login({ mobile: '13800000001', verifyCode: code === '0000' ? '9999' : '0000' })).msg).toBe('验证码错误');
+    expect((await login({ mobile: '13800000001', verifyCode: code })).data.userId).toBe(1002);
+    expect((await login({ mobile: '13800000001', verifyCode: code })).msg).toBe('验证码已失效，请重新获取');
+  });
+});
+
+describe('staff code, change of shop, logout', () => {
+  it('logs in by a staff QR token, not by the staff number', async () => {
+    const { code } = svc.db.prepare('SELECT code FROM staff_login_codes WHERE staffId = 1003').get() as { code: string };
+    expect((await svc.call('ux-mdm-kvo-loginByStaffCode', { staffCode: '1003' })).msg).toBe('员工码无效，请重新扫码');
+    const r = await svc.call('ux-mdm-kvo-loginByStaffCode', { staffCode: code });
+    expect(r.data).toMatchObject({ userId: 1003, extProps: { loginType: 2 } });
+  });
+
+  it('moves to an allowed shop only, and logout ends the session', async () => {
+    const sid = await svc.login('13800000002');
+    expect((await svc.call('ux-mdm-kvo-changeShop', { shopId: 103 }, { sessionId: sid })).msg).toBe('无权访问该门店');
+    const moved = await svc.call('ux-mdm-kvo-changeShop', { shopId: 102, unitId: 1 }, { sessionId: sid });
+    expect(moved.data.shopId).toBe(102);
+    expect((await svc.call('ux-mdm-session-valid', {}, { sessionId: sid })).code).toBe(-9);
+    const next = moved.data.sessionId as string;
+    expect((await svc.call('ux-mdm-user-logout', {}, { sessionId: next })).code).toBe(0);
+    expect((await svc.call('ux-mdm-session-valid', {}, { sessionId: next })).code).toBe(-9);
+  });
+});

@@ -1,0 +1,247 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import { hashPassword, verifyPassword } from '../lib/passwords';
+import { json, optStr, session as needSession, str } from '../lib/params';
+import { createSession, endSession, endSessionsOfStaff } from '../lib/sessions';
+import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
+
+// Login, SMS codes, staff-code login, session check, logout and change of shop.
+
+const CODE_TTL_MS = 5 * 60_000;
+const CODE_RESEND_MS = 60_000;
+const MAX_FAILS = 5;
+const LOCK_MS = 5 * 60_000;
+
+interface StaffRow {
+  id: number;
+  unitId: number;
+  userName: string;
+  code: string;
+  mobile: string;
+  passwordHash: string;
+  isOwner: number;
+  defaultShopId: number;
+  flag: number;
+  avatar: string | null;
+}
+
+const isMobile = (v: string) => /^1\d{10}$/.test(v);
+const masked = (m: string) => `${m.slice(0, 3)}****${m.slice(-4)}`;
+
+function staffByMobile(db: DB, mobile: string): StaffRow | undefined {
+  return db.prepare('SELECT * FROM hr_staff WHERE mobile = ? AND flag = 1 ORDER BY unitId LIMIT 1').get(mobile) as StaffRow | undefined;
+}
+
+/** The user record a login, a session check and a change of shop answer with. */
+export function userInfo(db: DB, s: Session): Record<string, unknown> {
+  const staff = db.prepare('SELECT * FROM hr_staff WHERE id = ?').get(s.staffId) as StaffRow;
+  const unit = db.prepare('SELECT * FROM units WHERE id = ?').get(s.unitId) as { name: string; code: string; tenantId: number };
+  const shop = db.prepare('SELECT * FROM shops WHERE id = ?').get(s.shopId) as { name: string };
+  const roles = db
+    .prepare('SELECT r.id, r.name, r.code FROM staff_shops ss JOIN roles r ON r.id = ss.roleId WHERE ss.staffId = ? AND ss.shopId = ?')
+    .all(s.staffId, s.shopId) as { id: number; name: string; code: string }[];
+  const owner = db.prepare('SELECT mobile FROM hr_staff WHERE unitId = ? AND isOwner = 1 LIMIT 1').get(s.unitId) as { mobile: string } | undefined;
+  return {
+    sessionId: s.id,
+    userId: staff.id,
+    userName: staff.userName,
+    loginName: staff.mobile,
+    mobile: staff.mobile,
+    deviceNo: staff.mobile,
+    uniCode: unit.code,
+    partialCode: staff.code,
+    unitId: s.unitId,
+    unitName: unit.name,
+    shopId: s.shopId,
+    shopName: shop.name,
+    branchId: s.shopId,
+    tenantOrgId: s.unitId,
+    tenantId: unit.tenantId,
+    tenantPhone: owner?.mobile ?? '',
+    compId: s.unitId,
+    compName: unit.name,
+    roleIds: roles.map((r) => r.id).join(','),
+    roleNames: roles.map((r) => r.name).join(','),
+    roleCodes: roles.map((r) => (r.code === 'boss' ? 'gm' : r.code)).join(','),
+    avatar: staff.avatar ?? '',
+    istest: false,
+    extProps: { loginType: s.loginType ?? 1, sMallOpenFlag: 0, sMallOperFlag: 0 },
+  };
+}
+
+function shopsOf(db: DB, staffId: number): number[] {
+  return (db.prepare('SELECT shopId FROM staff_shops WHERE staffId = ? ORDER BY shopId').all(staffId) as { shopId: number }[]).map((r) => r.shopId);
+}
+
+function open(ctx: ApiContext, staff: StaffRow, loginType: number): Record<string, unknown> {
+  const shops = shopsOf(ctx.db, staff.id);
+  if (!shops.length) throw new BizError(-1, '该账号未分配门店，请联系管理员');
+  const shopId = shops.includes(staff.defaultShopId) ? staff.defaultShopId : shops[0]!;
+  const unit = ctx.db.prepare('SELECT tenantId FROM units WHERE id = ?').get(staff.unitId) as { tenantId: number };
+  const s = createSession(ctx.db, { staffId: staff.id, unitId: staff.unitId, shopId, tenantId: unit.tenantId, mobile: staff.mobile, loginType });
+  ctx.log.info(`login staff ${staff.id} unit ${staff.unitId} shop ${shopId}`);
+  return userInfo(ctx.db, s);
+}
+
+function checkLock(db: DB, mobile: string): void {
+  const row = db.prepare('SELECT fails, lockedUntil FROM login_fails WHERE mobile = ?').get(mobile) as { fails: number; lockedUntil: number } | undefined;
+  if (row && row.lockedUntil > Date.now()) throw new BizError(-1, '密码错误次数过多，请5分钟后再试', 'LOGIN_LOCKED');
+}
+
+function noteFail(db: DB, mobile: string): void {
+  const row = db.prepare('SELECT fails FROM login_fails WHERE mobile = ?').get(mobile) as { fails: number } | undefined;
+  const fails = (row?.fails ?? 0) + 1;
+  const locked = fails >= MAX_FAILS ? Date.now() + LOCK_MS : 0;
+  db.prepare('INSERT OR REPLACE INTO login_fails (mobile, fails, lockedUntil) VALUES (?, ?, ?)').run(mobile, locked ? 0 : fails, locked);
+}
+
+/** Takes a valid SMS code once; wrong, expired or used codes are refused. */
+function useCode(db: DB, phone: string, code: string): void {
+  const row = db.prepare('SELECT code, expiresAt, tries FROM sms_codes WHERE phone = ?').get(phone) as
+    | { code: string; expiresAt: number; tries: number }
+    | undefined;
+  if (!row || row.expiresAt < Date.now()) throw new BizError(-1, '验证码已失效，请重新获取', 'CODE_EXPIRED');
+  if (row.code !== code) {
+    if (row.tries + 1 >= MAX_FAILS) db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+    else db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ?').run(phone);
+    throw new BizError(-1, '验证码错误', 'CODE_WRONG');
+  }
+  db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+}
+
+const session: DomainModule = {
+  migrations: [
+    {
+      id: '0500-login',
+      up: (db) => {
+        db.exec(`
+          CREATE TABLE login_fails (mobile TEXT PRIMARY KEY, fails INTEGER NOT NULL, lockedUntil INTEGER NOT NULL);
+          CREATE TABLE sms_codes (phone TEXT PRIMARY KEY, code TEXT NOT NULL, sentAt INTEGER NOT NULL, expiresAt INTEGER NOT NULL, tries INTEGER NOT NULL DEFAULT 0);
+          CREATE TABLE staff_login_codes (code TEXT PRIMARY KEY, staffId INTEGER NOT NULL);
+          CREATE TABLE web_logins (id INTEGER PRIMARY KEY AUTOINCREMENT, staffId INTEGER NOT NULL, payload TEXT NOT NULL, createdAt INTEGER NOT NULL);
+        `);
+      },
+    },
+  ],
+  seed: {
+    order: 30,
+    run: (db) => {
+      // Staff QR codes are random tokens, not the guessable staff numbers.
+      const ins = db.prepare('INSERT INTO staff_login_codes (code, staffId) VALUES (?, ?)');
+      for (const { id } of db.prepare('SELECT id FROM hr_staff').all() as { id: number }[]) ins.run(`SC${randomBytes(12).toString('hex')}`, id);
+    },
+  },
+  methods: {
+    'ux-mdm-kvo-login': {
+      public: true,
+      run: (ctx) => {
+        const p = json<Record<string, unknown>>(ctx, 'jsonParam', '登录信息');
+        const mobile = String(p.mobile ?? '');
+        if (!isMobile(mobile)) throw new BizError(-1, '请输入正确的手机号');
+        const staff = staffByMobile(ctx.db, mobile);
+        if (p.verifyCode !== undefined && p.verifyCode !== '') {
+          useCode(ctx.db, mobile, String(p.verifyCode));
+          if (!staff) throw new BizError(-1, '该手机号未注册', 'NO_ACCOUNT');
+          return open(ctx, staff, 1);
+        }
+        const password = String(p.password ?? '');
+        if (!password) throw new BizError(-1, '请输入密码');
+        checkLock(ctx.db, mobile);
+        if (!staff) throw new BizError(-1, '该手机号未注册', 'NO_ACCOUNT');
+        if (!verifyPassword(password, staff.passwordHash)) {
+          noteFail(ctx.db, mobile);
+          throw new BizError(-1, '手机号或密码错误', 'BAD_PASSWORD');
+        }
+        ctx.db.prepare('DELETE FROM login_fails WHERE mobile = ?').run(mobile);
+        return open(ctx, staff, 1);
+      },
+    },
+    'ux-mdm-staff-sendCode': {
+      public: true,
+      run: (ctx) => {
+        const p = json<Record<string, unknown>>(ctx, 'jsonParam', '手机号');
+        const phone = String(p.phone ?? '');
+        if (!isMobile(phone)) throw new BizError(-1, '请输入正确的手机号');
+        const prior = ctx.db.prepare('SELECT sentAt FROM sms_codes WHERE phone = ?').get(phone) as { sentAt: number } | undefined;
+        if (prior && Date.now() - prior.sentAt < CODE_RESEND_MS) throw new BizError(-1, '验证码发送过于频繁，请稍后再试');
+        const code = String(randomInt(0, 10_000)).padStart(4, '0');
+        const now = Date.now();
+        ctx.db
+          .prepare('INSERT OR REPLACE INTO sms_codes (phone, code, sentAt, expiresAt, tries) VALUES (?, ?, ?, ?, 0)')
+          .run(phone, code, now, now + CODE_TTL_MS);
+        // Stands in for the SMS gateway: the code goes to the service's console only.
+        console.log(`[sms] code for ${masked(phone)}: ${code}`);
+        return { val: true };
+      },
+    },
+    'ux-mdm-kvo-loginByStaffCode': {
+      public: true,
+      run: (ctx) => {
+        const code = str(ctx, 'staffCode', '员工码');
+        const row = ctx.db.prepare('SELECT staffId FROM staff_login_codes WHERE code = ?').get(code) as { staffId: number } | undefined;
+        const staff = row && (ctx.db.prepare('SELECT * FROM hr_staff WHERE id = ? AND flag = 1').get(row.staffId) as StaffRow | undefined);
+        if (!staff) throw new BizError(-1, '员工码无效，请重新扫码', 'BAD_STAFF_CODE');
+        return open(ctx, staff, 2);
+      },
+    },
+    'ux-mdm-session-valid': {
+      run: (ctx) => ({ val: true, sessionBean: userInfo(ctx.db, needSession(ctx)) }),
+    },
+    'ux-mdm-user-logout': {
+      write: true,
+      run: (ctx) => {
+        endSession(ctx.db, needSession(ctx).id);
+        return { val: true };
+      },
+    },
+    'ux-mdm-kvo-changeShop': {
+      write: true,
+      run: (ctx) => {
+        const s = needSession(ctx);
+        const shopId = Number(str(ctx, 'shopId', '门店'));
+        if (!Number.isSafeInteger(shopId) || !shopsOf(ctx.db, s.staffId).includes(shopId)) throw new BizError(-1, '无权访问该门店');
+        const unitId = optStr(ctx, 'unitId');
+        if (unitId !== undefined && Number(unitId) !== s.unitId) throw new BizError(-1, '无权访问该企业');
+        endSession(ctx.db, s.id);
+        const { id: _old, ...rest } = s;
+        const next = createSession(ctx.db, { ...rest, shopId });
+        return userInfo(ctx.db, next);
+      },
+    },
+    'ux-mdm-kvo-loginKVOWeb': {
+      write: true,
+      run: (ctx) => {
+        const s = needSession(ctx);
+        const p = json<Record<string, unknown>>(ctx, 'jsonParam', '扫码信息');
+        if (Number(p.userId) !== s.staffId) throw new BizError(-1, '扫码用户与当前登录用户不一致');
+        ctx.db.prepare('INSERT INTO web_logins (staffId, payload, createdAt) VALUES (?, ?, ?)').run(s.staffId, JSON.stringify(p), Date.now());
+        return { val: true };
+      },
+    },
+    'ux-mdm-saasUser-changePwd': {
+      public: true,
+      write: true,
+      run: (ctx) => {
+        const mobile = str(ctx, 'mobile', '手机号');
+        const password = str(ctx, 'password', '新密码');
+        const code = str(ctx, 'verifyCode', '验证码');
+        if (password.length < 6 || password.length > 20) throw new BizError(-1, '密码长度为6-20位');
+        const staff = staffByMobile(ctx.db, mobile);
+        if (!staff) throw new BizError(-1, '该手机号未注册', 'NO_ACCOUNT');
+        useCode(ctx.db, mobile, code);
+        ctx.db.prepare('UPDATE hr_staff SET passwordHash = ? WHERE id = ?').run(hashPassword(password), staff.id);
+        endSessionsOfStaff(ctx.db, staff.id);
+        return { val: true };
+      },
+    },
+    'ux-config-ugr-unit-findDeviceUnit': {
+      public: true,
+      run: (ctx) => {
+        const p = ctx.params.jsonParam ? json<Record<string, unknown>>(ctx, 'jsonParam') : ctx.params;
+        const staff = staffByMobile(ctx.db, String(p.deviceNo ?? p.mobile ?? ''));
+        return { val: staff?.unitId ?? null };
+      },
+    },
+  },
+};
+
+export default session;
