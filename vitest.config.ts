@@ -1,23 +1,35 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { alias, extensions } from './vite.config.ts';
+import { alias, extensions, rnJsxInJs } from './vite.config.ts';
 
 // Logic tests (*.test.ts) run in plain Node; screen and component tests (*.test.tsx) in jsdom.
 const shared = {
   resolve: { alias, extensions },
   define: { __DEV__: 'true', global: 'globalThis' },
 };
+// React Native packages must go through the aliasing and JSX transform, not Node's loader.
+const inline = [/react-native/, /@react-navigation/, /@react-native/];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [rnJsxInJs(), react()],
   ...shared,
   test: {
     projects: [
-      { ...shared, test: { name: 'unit', environment: 'node', include: ['src/**/*.test.ts', 'server/**/*.test.ts'] } },
       {
         ...shared,
-        plugins: [react()],
-        test: { name: 'dom', environment: 'jsdom', include: ['src/**/*.test.tsx'], setupFiles: ['src/test/setup-dom.ts'] },
+        plugins: [rnJsxInJs()],
+        test: { name: 'unit', environment: 'node', include: ['src/**/*.test.ts', 'server/**/*.test.ts'], server: { deps: { inline } } },
+      },
+      {
+        ...shared,
+        plugins: [rnJsxInJs(), react()],
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ['src/**/*.test.tsx'],
+          setupFiles: ['src/test/setup-dom.ts'],
+          server: { deps: { inline } },
+        },
       },
     ],
   },
