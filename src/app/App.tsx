@@ -1,9 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { AlertHost } from '../platform/alert';
 
 export function App() {
   return (
     <View style={styles.root} testID="app-root">
       <Text style={styles.title}>Korvano</Text>
+      <AlertHost />
     </View>
   );
 }

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { RecordingPushService } from '../push';
+import { buildConfigFrom, WebConfigManager } from './index';
+
+describe('configuration bridge (web)', () => {
+  it('takes only the VITE_ texts of the bundler env, without the prefix', () => {
+    const c = buildConfigFrom({ VITE_PRODUCT_ENVIRONMENT: 'check', MODE: 'production', VITE_FLAG: true, DEV: false });
+    expect(c).toEqual({ PRODUCT_ENVIRONMENT: 'check' });
+    expect(Object.isFrozen(c)).toBe(true);
+  });
+
+  it('starts push through the push layer; the client id exists only once started', async () => {
+    const push = new RecordingPushService();
+    const bridge = new WebConfigManager({}, push);
+    expect(await push.getClientId()).toBe('');
+    bridge.startGetui();
+    const id = await push.getClientId();
+    expect(id).not.toBe('');
+    bridge.startGetui();
+    expect(await push.getClientId()).toBe(id);
+    expect(push.startCount).toBe(2);
+    const got: unknown[] = [];
+    push.addListener('message', (m) => got.push(m));
+    expect(push.deliver({ body: { val: 'dres_style' } })).toBe(true);
+    expect(got).toEqual([{ body: { val: 'dres_style' } }]);
+  });
+
+  it('keeps the user record handed to the native side but records no arguments of it', () => {
+    const bridge = new WebConfigManager({});
+    bridge.syncUserInfoToNative({ userId: 1, sessionId: 'secret' });
+    bridge.setScreenStatus(true);
+    bridge.setScreenStatus(false);
+    expect(bridge.nativeUser).toEqual({ userId: 1, sessionId: 'secret' });
+    expect(JSON.stringify(bridge.calls)).not.toContain('secret');
+    expect(bridge.countOf('setScreenStatus')).toBe(2);
+    expect(bridge.screenOn).toBe(false);
+  });
+});

@@ -1,0 +1,106 @@
+import type { Breadcrumb, CrashContext, CrashEvent, CrashInitOptions, CrashReporter, CrashUser } from './types';
+
+const SECRET_KEYS = new Set(['sessionid', 'password', 'verifycode', 'staffcode', 'token', 'mkttoken', '_sec_token']);
+const MASK = '******';
+
+/** Replaces credential members at any depth; reports never carry them. */
+export function maskSecrets(value: unknown, depth = 0): unknown {
+  if (depth > 8 || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    out[k] = SECRET_KEYS.has(k.toLowerCase()) ? MASK : maskSecrets(v, depth + 1);
+  }
+  return out;
+}
+
+/** Masks `name=value` and `"name":"value"` pairs of credentials inside free text. */
+export function maskSecretText(text: string): string {
+  return text
+    .replace(/\b(sessionId|password|verifyCode|staffCode|token|mktToken|_sec_token)=([^&\s]*)/gi, `$1=${MASK}`)
+    .replace(/"(sessionId|password|verifyCode|staffCode|token|mktToken|_sec_token)"\s*:\s*"[^"]*"/gi, `"$1":"${MASK}"`);
+}
+
+function errorParts(error: unknown): { message: string; name?: string; stack?: string } {
+  if (error instanceof Error) return { message: error.message, name: error.name, stack: error.stack };
+  if (typeof error === 'string') return { message: error };
+  try {
+    return { message: JSON.stringify(maskSecrets(error)) ?? String(error) };
+  } catch {
+    return { message: String(error) };
+  }
+}
+
+/**
+ * Keeps the most recent events and breadcrumbs in memory. It is the web build's reporter (there
+ * is no crash service to send to here) and the one tests read.
+ */
+export class RecordingCrashReporter implements CrashReporter {
+  readonly events: CrashEvent[] = [];
+  readonly breadcrumbs: Breadcrumb[] = [];
+  options: CrashInitOptions | null = null;
+  initCount = 0;
+  user: CrashUser | null = null;
+
+  constructor(
+    readonly maxEvents = 100,
+    readonly maxBreadcrumbs = 100,
+  ) {}
+
+  init(options: CrashInitOptions): void {
+    this.options = { ...options };
+    this.initCount++;
+  }
+
+  captureException(error: unknown, context?: CrashContext): void {
+    const p = errorParts(error);
+    this.push('exception', p.message, context, p.name, p.stack);
+  }
+
+  captureMessage(message: string, context?: CrashContext): void {
+    this.push('message', String(message), context);
+  }
+
+  addBreadcrumb(b: Breadcrumb): void {
+    this.breadcrumbs.push({
+      ...b,
+      message: maskSecretText(String(b.message ?? '')),
+      data: b.data ? (maskSecrets(b.data) as Record<string, unknown>) : undefined,
+      timestamp: b.timestamp ?? Date.now(),
+    });
+    if (this.breadcrumbs.length > this.maxBreadcrumbs) this.breadcrumbs.splice(0, this.breadcrumbs.length - this.maxBreadcrumbs);
+  }
+
+  setUser(user: CrashUser | null): void {
+    this.user = user ? (maskSecrets({ ...user }) as CrashUser) : null;
+  }
+
+  get lastEvent(): CrashEvent | undefined {
+    return this.events[this.events.length - 1];
+  }
+
+  clear(): void {
+    this.events.length = 0;
+    this.breadcrumbs.length = 0;
+  }
+
+  private push(kind: CrashEvent['kind'], message: string, ctx: CrashContext | undefined, errorName?: string, stack?: string) {
+    const tags: Record<string, string> = {};
+    for (const [k, v] of Object.entries(ctx?.tags ?? {})) if (v !== undefined) tags[k] = String(v);
+    this.events.push({
+      kind,
+      message: maskSecretText(message),
+      errorName,
+      stack,
+      tags,
+      fingerprint: ctx?.fingerprint ? ctx.fingerprint.map(String) : undefined,
+      level: ctx?.level ?? (kind === 'exception' ? 'error' : 'info'),
+      extra: ctx?.extra ? (maskSecrets(ctx.extra) as Record<string, unknown>) : undefined,
+      user: this.user ? { ...this.user } : null,
+      breadcrumbs: [...this.breadcrumbs],
+      environment: this.options?.environment ?? '',
+      timestamp: Date.now(),
+    });
+    if (this.events.length > this.maxEvents) this.events.splice(0, this.events.length - this.maxEvents);
+  }
+}

@@ -1,0 +1,18 @@
+export type KeyboardEventName = 'keyboardWillShow' | 'keyboardDidShow' | 'keyboardWillHide' | 'keyboardDidHide';
+
+export interface KeyboardEventInfo {
+  endCoordinates: { height: number; width: number; screenX: number; screenY: number };
+}
+
+export interface KeyboardSubscription {
+  remove(): void;
+}
+
+/** Keyboard show/hide notices and closing the keyboard. */
+export interface KeyboardService {
+  addListener(event: KeyboardEventName, listener: (e: KeyboardEventInfo) => void): KeyboardSubscription;
+  dismiss(): void;
+  isVisible(): boolean;
+  /** Height of the open keyboard, 0 when closed. */
+  height(): number;
+}
