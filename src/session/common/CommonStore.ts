@@ -1,0 +1,512 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { Log2File } from '../../app/log/Log2File';
+import { ServerLineSvc, type TQError } from '../../net';
+import type { LineEntry } from '../../net/lineManager';
+import { AppStorage } from '../storage/AppStorage';
+import { CommonCalls } from './commonCalls';
+import { CUSTOMER_SERVICE_ICON_CODE, EPayApplyStatus, MINI_PROGRAM_CODE, SHOP_PARAM, SystemParamKeys } from './paramCodes';
+import {
+  deriveRoleParams,
+  deriveUnitParams,
+  numberDecOf,
+  printServiceLevel,
+  rawText,
+  specNames,
+  type ParamMap,
+} from './paramDerive';
+
+export type Id = string | number;
+type Raw = string | undefined;
+
+export const STORAGE_BASEURL = 'BASEURL';
+export const STORAGE_UNITID = 'UNITID';
+export const PDA_MODE = 'pdaMode';
+export const REMOTE_PRINT_MODE = 'remotePrintMod';
+
+const NOTICE_MS = 60000;
+const GOODS_ADD_MENU_ID = '804-30';
+
+export interface FeatureRow {
+  id: string;
+  [k: string]: unknown;
+}
+export interface GeneralRow {
+  colAlias: string;
+  mode?: unknown;
+  [k: string]: unknown;
+}
+export interface SpecName {
+  name: string;
+  isDefault: boolean;
+}
+export interface GoodUIConfig {
+  options?: { name: string; caption?: string }[];
+  [k: string]: unknown;
+}
+
+const EPAY_TEXT: Record<number, string> = {
+  [EPayApplyStatus.WRITING]: '开通收款账户',
+  [EPayApplyStatus.APPLYING]: '审核中',
+  [EPayApplyStatus.FAIL]: '审核失败',
+  [EPayApplyStatus.PASS]: '审核通过',
+  [EPayApplyStatus.WAIT_PASS]: '审核已通过，请联系总部管理员审核',
+  [EPayApplyStatus.STOP]: '商户已解绑，请联系总部管理员',
+};
+
+const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
+const storeQuietly = (key: string, data: unknown) => void AppStorage.save({ key, data }).catch(() => {});
+
+/** Account-wide state: ids, servers, parameters, rights lists and device modes. */
+export class CommonStore {
+  // identity and servers
+  unitId: Id = '';
+  shopId: Id | undefined = undefined;
+  userId: Id | undefined = undefined;
+  tenantId: Id | undefined = undefined;
+  docUrls: unknown = undefined;
+  docUploadUrl: string[] = [];
+  videoUploadSign: string | undefined = undefined;
+
+  // rights
+  features: FeatureRow[] = [];
+  generals: GeneralRow[] = [];
+
+  systemParam: Record<string, Raw> = {};
+  roleParams: Record<string, Raw> = {};
+  spec1: SpecName = { name: '颜色', isDefault: false };
+  spec2: SpecName = { name: '尺码', isDefault: false };
+  goodUIConfig: GoodUIConfig = {};
+  shopList: unknown[] = [];
+  notAvailableMsg = '';
+  customerServicesVisiable = true;
+  pdaMode = false;
+  remotePrintMode = false;
+  mallSessionId = '';
+  mallIsOpen = false;
+  mallTenantId = '';
+  mallClusterCode = '';
+  onlinePayApplyStatus: number = EPayApplyStatus.WRITING;
+  enableOnlinePayTypeStatus = false;
+  scoreDeductionRule: { score: number; money: number; [k: string]: unknown } = { score: 0, money: 0 };
+  smallChangeSpesGoods: any = undefined;
+  userScoreSpesGoods: any = undefined;
+  currentRFRuleAndSpuIds: unknown[] | undefined = undefined;
+  readonly isClothesIndustry = true;
+  readonly enableMultiplePrice = '0';
+
+  // unit business parameters, raw text
+  invAllowSearchInvnum: Raw = '0';
+  salesCashAutosum: Raw = '1';
+  maxManyAddRowNum: Raw = undefined;
+  enableLastPrice: Raw = undefined;
+  salesPrintSizehead: Raw = '0';
+  salesNeedRoundOff: Raw = undefined;
+  numberDec: Raw = undefined;
+  styleAutoGencode: Raw = undefined;
+  finMovePrice: Raw = undefined;
+  pricedec: Raw = undefined;
+  salesPriceMode: Raw = undefined;
+  enableShowLastPrice: Raw = undefined;
+  invsumprice: Raw = undefined;
+  custSearchMethod: Raw = '0';
+  salesDiffClientByinvid: Raw = '0';
+  scBarcodeTrimDigit: Raw = '';
+  wholesale: Raw = undefined;
+  salesComputediscountBysmalltotal: Raw = undefined;
+  discountMode: Raw = '0';
+  salesUseWxpay: Raw = '0';
+  salesUseAlipay: Raw = '0';
+  enableSalesDistribution: Raw = '0';
+  orgFranAskBillAudit: Raw = '0';
+  invinoutChecknum: Raw = '0';
+  salesBackMatExpireDaysAllowInput: Raw = '0';
+  salesCheckBackNum: Raw = '0';
+  salesOrderDeliverMode: Raw = '1';
+  moveSumPrice: Raw = '0';
+
+  // unit business parameters, derived
+  diaryVerifyImg: boolean | undefined = undefined;
+  salesSecondsaleCheck: boolean | undefined = undefined;
+  useScore = true;
+  enablePCPrint = false;
+  enableElectronTicket = false;
+  enableFullReduction = false;
+  minusPreferentialMoney = false;
+  ignoreColorSize: boolean | undefined = undefined;
+  queryByShop: boolean | undefined = undefined;
+  enableKPIAverage: boolean | undefined = undefined;
+  scanStorageEnableConvertToOrder = false;
+  clientSearchDiffByShop: boolean | undefined = undefined;
+  salesPrintByPendBill: boolean | undefined = undefined;
+  salesBillPendGenerateBillNo: boolean | undefined = undefined;
+  reurnRequiredSalesBill: boolean | undefined = undefined;
+  enableMoveOutBillCheckGoods: boolean | undefined = undefined;
+  enableMoveInBillCheckGoods: boolean | undefined = undefined;
+  fullReductionModel: number | undefined = undefined;
+  styleQrCodeScanRule: unknown = '';
+
+  // system, shop, tenant, role parameters
+  ETMiniProgramGhID: Raw = undefined;
+  defaultPriceType: Raw = undefined;
+  salesShowHisrecByColorSize: Raw = '0';
+  enableKvoWeb: Raw = '0';
+  enableChangePrice: Raw = undefined;
+  enableChangeDiscount: Raw = undefined;
+  insertHis: Raw = undefined;
+  showSumbar: Raw = undefined;
+  modifyafterprint: Raw = undefined;
+  onlyUploadSpuImage: Raw = undefined;
+
+  private noticeTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    makeObservable<CommonStore, 'applyFields'>(this, {
+      features: observable.ref,
+      generals: observable.ref,
+      systemParam: observable.ref,
+      roleParams: observable.ref,
+      spec1: observable.ref,
+      spec2: observable.ref,
+      shopList: observable.ref,
+      notAvailableMsg: observable,
+      customerServicesVisiable: observable,
+      pdaMode: observable,
+      remotePrintMode: observable,
+      mallSessionId: observable,
+      mallIsOpen: observable,
+      scoreDeductionRule: observable.ref,
+      smallChangeSpesGoods: observable.ref,
+      userScoreSpesGoods: observable.ref,
+      enableKvoWeb: observable,
+      invsumprice: observable,
+      moveSumPrice: observable,
+      useScore: observable,
+      enableFullReduction: observable,
+      minusPreferentialMoney: observable,
+      salesCheckBackNum: observable,
+      salesOrderDeliverMode: observable,
+      enableElectronTicket: observable,
+      salesBackMatExpireDaysAllowInput: observable,
+      salesCashAutosum: observable,
+      salesShowHisrecByColorSize: observable,
+      diaryVerifyImg: observable,
+      // read by computed getters, so they must be observed too
+      onlinePayApplyStatus: observable,
+      defaultPriceType: observable,
+      enableCombGoods: computed,
+      hasDefaultPricePermission: computed,
+      ePaymentDescription: computed,
+      applyFields: action,
+      setNotAvailableMsg: action,
+      setCustomerServicesIcon: action,
+      setMallIsOpen: action,
+      setMallSessionId: action,
+      setPdaMode: action,
+      setRemotePrintMode: action,
+      changeDiscountMode: action,
+      setSpecName: action,
+      setFeatures: action,
+      setGenerals: action,
+      setDocUrls: action,
+      setScoreDeductionRule: action,
+      setSmallChangeSpesGoods: action,
+      setUserScoreSpesGoods: action,
+      applyUnitParams: action,
+      applySystemParams: action,
+      applyShopParams: action,
+      applyTenantParams: action,
+      applyRoleParams: action,
+      applyUserParams: action,
+      reset: action,
+    });
+  }
+
+  private applyFields(fields: Record<string, unknown>) {
+    Object.assign(this, fields);
+  }
+
+  // ---- identity and servers
+
+  setUnitId(id: Id) {
+    this.unitId = id;
+    storeQuietly(STORAGE_UNITID, id);
+  }
+  setShopId(id: Id | undefined) {
+    this.shopId = id;
+  }
+  setUserId(id: Id | undefined) {
+    this.userId = id;
+  }
+  setTenantId(id: Id | undefined) {
+    this.tenantId = id;
+  }
+
+  /** Hands the base lines to the line manager and keeps them for the next start. */
+  setBaseUrl(lines: (LineEntry | string)[]) {
+    ServerLineSvc.setLinesByCode(lines, 'base');
+    storeQuietly(STORAGE_BASEURL, lines);
+  }
+
+  /** Restores the base lines and unit id of the last session. */
+  async initialSetup(): Promise<void> {
+    const lines = await AppStorage.load<unknown>({ key: STORAGE_BASEURL });
+    if (!hasValue(lines) || (Array.isArray(lines) && lines.length === 0)) throw undefined;
+    const unitId = await AppStorage.load<Id>({ key: STORAGE_UNITID });
+    if (!hasValue(unitId)) throw undefined;
+    // Older versions stored one address text.
+    const list = typeof lines === 'string' ? [ServerLineSvc.formatGroupUrl(lines)] : (lines as (LineEntry | string)[]);
+    if (!Array.isArray(list)) throw undefined;
+    this.setBaseUrl(list);
+    this.setUnitId(unitId);
+  }
+
+  getUploadDocUrlArr(): string[] {
+    return this.docUploadUrl;
+  }
+
+  setDocUrls(docUrls: unknown, uploadUrls: unknown) {
+    this.docUrls = docUrls;
+    this.docUploadUrl = Array.isArray(uploadUrls) ? uploadUrls.filter((u): u is string => typeof u === 'string') : [];
+  }
+
+  setVideoUploadSign(sign: string | undefined) {
+    this.videoUploadSign = sign;
+  }
+
+  // ---- service notice
+
+  /** Shows the notice; it clears itself 60 s after the latest non-empty one. */
+  setNotAvailableMsg(text: string) {
+    this.notAvailableMsg = text;
+    if (!text) return;
+    if (this.noticeTimer) clearTimeout(this.noticeTimer);
+    this.noticeTimer = setTimeout(() => {
+      this.noticeTimer = null;
+      this.setNotAvailableMsg('');
+    }, NOTICE_MS);
+  }
+
+  setCustomerServicesIcon(flag: boolean) {
+    this.customerServicesVisiable = flag;
+  }
+
+  // ---- member mall
+
+  setMallIsOpen(flag: boolean) {
+    this.mallIsOpen = flag;
+  }
+  setMallSessionId(id: string) {
+    this.mallSessionId = id;
+  }
+  setMallTenantId(id: string) {
+    this.mallTenantId = id;
+  }
+  setMallClusterCode(code: string) {
+    this.mallClusterCode = code;
+  }
+
+  loadMallSessionInfo(done?: () => void): void {
+    CommonCalls.trustLoginMall().then(
+      (res) => {
+        const data = res?.data as { sessionId?: string; tenantId?: string; clusterCode?: string } | undefined;
+        if (data) {
+          this.setMallSessionId(data.sessionId ?? '');
+          if (!this.mallIsOpen) {
+            this.setMallIsOpen(true);
+            this.setMallTenantId(data.tenantId ?? '');
+            this.setMallClusterCode(data.clusterCode ?? '');
+          }
+        }
+        done?.();
+      },
+      (e: TQError) => {
+        if (e?.errorCode === -2001) this.setMallIsOpen(false);
+      },
+    );
+  }
+
+  // ---- device modes
+
+  setPdaMode(flag: boolean) {
+    this.pdaMode = flag;
+    storeQuietly(PDA_MODE, flag);
+  }
+  setRemotePrintMode(flag: boolean) {
+    this.remotePrintMode = flag;
+    storeQuietly(REMOTE_PRINT_MODE, flag);
+  }
+
+  // ---- parameters
+
+  changeDiscountMode(mode: Raw) {
+    this.discountMode = mode;
+  }
+
+  isTotalGetDiscount(): boolean {
+    return this.wholesale === '1' && this.salesComputediscountBysmalltotal === '1';
+  }
+
+  getNumberDec(): number {
+    return numberDecOf(this.numberDec);
+  }
+
+  get enableCombGoods(): boolean {
+    return this.systemParam[SystemParamKeys.ENABLE_COMBINATION_PRODUCTS] === '1';
+  }
+
+  /** Unit business parameters (one action, so readers see one change). */
+  applyUnitParams(data: ParamMap | null | undefined) {
+    if (data && typeof data === 'object') this.applyFields(deriveUnitParams(data, Log2File));
+    Log2File(`系统功能参数同步成功${JSON.stringify(data ?? null)}`);
+  }
+
+  applySystemParams(data: ParamMap | null | undefined) {
+    if (data && typeof data === 'object') this.ETMiniProgramGhID = rawText(data, MINI_PROGRAM_CODE);
+    Log2File(`系统功能参数同步成功${JSON.stringify(data ?? null)}`);
+  }
+
+  /** Shop parameters; returns the print service level, which the print store keeps. */
+  applyShopParams(data: ParamMap | null | undefined): number | undefined {
+    let level: number | undefined;
+    if (data && typeof data === 'object') {
+      this.defaultPriceType = rawText(data, SHOP_PARAM.defaultPriceType);
+      this.salesShowHisrecByColorSize = rawText(data, SHOP_PARAM.showHisrecByColorSize);
+      level = printServiceLevel(rawText(data, SHOP_PARAM.printNewService));
+    }
+    Log2File(`门店功能参数同步成功${JSON.stringify(data ?? null)}`);
+    return level;
+  }
+
+  applyTenantParams(data: ParamMap | null | undefined) {
+    if (data && typeof data === 'object') this.enableKvoWeb = rawText(data, 'enable_kvo_web');
+  }
+
+  applyRoleParams(data: ParamMap | null | undefined) {
+    if (data && typeof data === 'object') this.applyFields(deriveRoleParams(data));
+  }
+
+  applyUserParams(data: ParamMap | null | undefined) {
+    if (data && typeof data === 'object') this.customerServicesVisiable = rawText(data, CUSTOMER_SERVICE_ICON_CODE) === '0';
+  }
+
+  setScoreDeductionRule(rule: { score: number; money: number }) {
+    this.scoreDeductionRule = rule;
+  }
+  setSmallChangeSpesGoods(goods: unknown) {
+    this.smallChangeSpesGoods = goods;
+  }
+  setUserScoreSpesGoods(goods: unknown) {
+    this.userScoreSpesGoods = goods;
+  }
+
+  // ---- privileges
+
+  setFeatures(rows: unknown) {
+    this.features = Array.isArray(rows) ? (rows as FeatureRow[]) : [];
+  }
+  setGenerals(rows: unknown) {
+    this.generals = Array.isArray(rows) ? (rows as GeneralRow[]) : [];
+  }
+
+  hasGeneralPermission(colAlias: string): boolean {
+    return this.generals.some((r) => r && r.colAlias === colAlias && hasValue(r.mode) && r.mode !== 0 && r.mode !== '0');
+  }
+
+  get hasDefaultPricePermission(): boolean {
+    const t = this.defaultPriceType;
+    if (t === undefined || !/^[1-5]$/.test(t)) return false;
+    return this.hasGeneralPermission(`stdprice${t}`);
+  }
+
+  // ---- colour and size names, goods form layout
+
+  setSpecName(text = '颜色|尺码') {
+    const { spec1, spec2 } = specNames(text);
+    this.spec1 = spec1;
+    this.spec2 = spec2;
+  }
+
+  async loadGoodUIConfig(): Promise<void> {
+    const res = await CommonCalls.goodsCustomUI({
+      menuId: GOODS_ADD_MENU_ID,
+      viewType: '0',
+      unitId: this.unitId,
+      defineType: '1',
+      kind: 'input',
+    });
+    const data = { ...((res?.data as object) ?? {}) } as GoodUIConfig & { options?: unknown };
+    const options = typeof data.options === 'string' ? JSON.parse(data.options) : data.options;
+    if (!Array.isArray(options)) throw new Error('商品界面配置格式错误');
+    this.goodUIConfig = { ...data, options };
+    const first = this.colorSizeIdsCaption('colorIds', '颜色');
+    const second = this.colorSizeIdsCaption('sizeIds', '尺码');
+    this.setSpecName(`${first}|${second}`);
+  }
+
+  colorSizeIdsCaption(name: string, fallback: string): string {
+    const entry = (this.goodUIConfig.options ?? []).find((o) => o && o.name === name);
+    if (!entry) throw new Error(`商品界面配置缺少字段：${name}`);
+    return entry.caption || fallback;
+  }
+
+  // ---- e-payment
+
+  checkEPaymentStatus() {
+    return CommonCalls.ePaymentSwitch();
+  }
+
+  async checkOnlinePayOpenStatus() {
+    const sw = await this.checkEPaymentStatus();
+    if (sw?.code !== 0 || !sw.data) return undefined;
+    const res = await CommonCalls.onlinePayChannel();
+    Log2File(`${JSON.stringify(res)}移动支付开关`);
+    const data = res?.code === 0 ? res.data : undefined;
+    if (data) {
+      runInAction(() => {
+        this.onlinePayApplyStatus = Number(data.enableFlag);
+        this.enableOnlinePayTypeStatus = this.onlinePayApplyStatus === EPayApplyStatus.PASS;
+      });
+    }
+    Log2File(`同步移动支付开通状态成功:${this.onlinePayApplyStatus}`);
+    return res;
+  }
+
+  get ePaymentDescription(): string {
+    return EPAY_TEXT[this.onlinePayApplyStatus] ?? '';
+  }
+
+  // ---- full reduction and shops
+
+  async getFullReductionRuleAndSpuId(): Promise<unknown[] | undefined> {
+    if (!this.enableFullReduction) return undefined;
+    const res = await CommonCalls.currentFullReduction({ groupFlag: 1, incDetails: 1, shopId: this.shopId, forSales: 1, pageSize: 0 });
+    const rows = Array.isArray(res?.data?.rows) ? res.data!.rows! : [];
+    this.currentRFRuleAndSpuIds = rows.length ? rows : undefined;
+    return this.currentRFRuleAndSpuIds;
+  }
+
+  async getRealTimeShopList(filter?: Record<string, unknown>): Promise<unknown[]> {
+    const res = await CommonCalls.shopList({ ...(filter ?? {}), pageSize: 9999, pageOffset: 0, flag: 1 });
+    return Array.isArray(res?.data?.rows) ? res.data!.rows! : [];
+  }
+
+  async getShopList(): Promise<unknown[]> {
+    if (this.shopList.length) return this.shopList;
+    const rows = await this.getRealTimeShopList();
+    runInAction(() => {
+      this.shopList = rows;
+    });
+    return this.shopList;
+  }
+
+  // ---- lifecycle
+
+  reset() {
+    this.generals = [];
+    this.shopList = [];
+    this.features = [];
+    this.setSpecName();
+  }
+}
+
+export const commonStore = new CommonStore();

@@ -1,0 +1,98 @@
+import { kv, toJSONText, type KeyValueStore } from '../../platform/kv';
+
+/** `load` of a key under which nothing was ever stored. */
+export class StorageNotFoundError extends Error {
+  constructor(readonly key: string) {
+    super(`no value stored under ${key}`);
+    this.name = 'NotFoundError';
+  }
+}
+
+/** A stored text that is not JSON (written by hand, or cut off by a full disk). */
+export class StorageCorruptError extends Error {
+  constructor(readonly key: string) {
+    super(`stored value under ${key} is not readable`);
+    this.name = 'CorruptError';
+  }
+}
+
+/**
+ * JSON values under text keys, persisted through the platform key-value store. Nothing expires.
+ * The in-memory cache keeps the JSON text of up to `capacity` recently used keys (the capacity
+ * bounds memory only; persisted values are never dropped). Callers get a fresh copy on every
+ * load, so mutating a loaded record never changes what is stored.
+ */
+export class Storage {
+  private cache = new Map<string, string>();
+
+  constructor(
+    private store: KeyValueStore,
+    readonly capacity = 1000,
+  ) {}
+
+  private remember(key: string, text: string) {
+    this.cache.delete(key);
+    this.cache.set(key, text);
+    while (this.cache.size > this.capacity) this.cache.delete(this.cache.keys().next().value as string);
+  }
+
+  async save({ key, data }: { key: string; data: unknown }): Promise<void> {
+    const text = toJSONText(data);
+    this.remember(key, text);
+    try {
+      await this.store.setString(key, text);
+    } catch (e) {
+      // What is in memory must not claim a write that never happened.
+      if (this.cache.get(key) === text) this.cache.delete(key);
+      throw e;
+    }
+  }
+
+  async load<T = any>({ key }: { key: string }): Promise<T> {
+    let text = this.cache.get(key);
+    if (text === undefined) {
+      const stored = await this.store.getString(key);
+      if (stored === null) throw new StorageNotFoundError(key);
+      text = stored;
+    }
+    let value: T;
+    try {
+      value = JSON.parse(text) as T;
+    } catch {
+      this.cache.delete(key);
+      throw new StorageCorruptError(key);
+    }
+    this.remember(key, text);
+    return value;
+  }
+
+  async remove({ key }: { key: string }): Promise<void> {
+    this.cache.delete(key);
+    await this.store.remove(key);
+  }
+
+  /** Every stored key (cache-scoped entries are found this way). */
+  keys(): Promise<string[]> {
+    return this.store.keys();
+  }
+
+  /** Forgets the in-memory copies (tests that swap the backend). */
+  dropCache(): void {
+    this.cache.clear();
+  }
+}
+
+export const AppStorage = new Storage(kv, 1000);
+
+export function saveOneStorage(key: string, data: unknown): Promise<void> {
+  return AppStorage.save({ key, data });
+}
+
+/** The stored value, or undefined when nothing is stored or it cannot be read; never fails. */
+export async function getStorageByKey<T = any>(key: string): Promise<T | undefined> {
+  try {
+    return await AppStorage.load<T>({ key });
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,114 @@
+import { CancelRequestMsg, NetErrorType, TQError } from '../../net';
+import { commonStore } from '../common/CommonStore';
+import { AppStorage } from './AppStorage';
+
+/** Keys of the cached start-up loads. */
+export const LazyConst = {
+  GOOD_EDIT_UI: 'goodEditUI',
+  VIDEO_SIGN: 'videoSign',
+  SCORE_DEDUCTION: 'scoreDeduction',
+  USER_SCORE_GOODS: 'userScoreGoods',
+  SPECIAL_GOODS: 'specialGoods',
+  SPECIAL_GOODS_LIST: 'specialGoodsList',
+  SYS_PARAMS: 'sysParams',
+  ROLE_PARAMS: 'roleParams',
+  USER_INFO: 'userInfo',
+  DOC_URL: 'docUrl',
+  USER_FUNCTION: 'userFunction',
+  GENERAL_FUNCTION: 'generalFunction',
+  PRICE_LIST: 'priceList',
+  MINI_PARAMS: 'miniParams',
+  SHOP_PARAMS: 'shopParams',
+  TENANT_PARAMS: 'tenantParams',
+  USER_PARAMS: 'userParams',
+} as const;
+export type LazyKey = (typeof LazyConst)[keyof typeof LazyConst];
+
+const SCOPE_MARK = '@';
+
+// Cached replies belong to one unit, shop and user: another login or shop never sees them.
+function currentScope(): string {
+  const { unitId, shopId, userId } = commonStore;
+  return [unitId, shopId, userId].map((v) => (v == null ? '' : String(v))).join('-');
+}
+
+export const scopedKey = (key: string, scope = currentScope()) => `${key}${SCOPE_MARK}${scope}`;
+
+/** A reply of a load whose unit, shop or user changed while it was on its way. */
+function staleScopeError(): TQError {
+  return new TQError(NetErrorType.cancelRequest, CancelRequestMsg);
+}
+
+type Fetch<R> = () => Promise<R>;
+type Apply<R> = (reply: R) => unknown;
+
+/**
+ * Cache-then-network: a stored reply is applied at once and the load resolves while the fresh
+ * reply is fetched, stored and applied in the background. With nothing usable stored the load
+ * waits for the server. A reply that comes back after the unit, shop or user changed is stored
+ * for its own scope and never applied to the new one.
+ */
+async function lazyLoadRequest<R = any>(fetch: Fetch<R>, key: string, apply: Apply<R>): Promise<void> {
+  const scope = currentScope();
+  const skey = scopedKey(key, scope);
+  const store = (reply: R) => void AppStorage.save({ key: skey, data: reply }).catch(() => {});
+
+  let cached: R | undefined;
+  let hasCached = false;
+  try {
+    cached = await AppStorage.load<R>({ key: skey });
+    hasCached = true;
+  } catch {
+    hasCached = false;
+  }
+  if (hasCached && currentScope() === scope) {
+    let applied = true;
+    try {
+      await apply(cached as R);
+    } catch {
+      applied = false;
+    }
+    if (applied) {
+      fetch().then(
+        async (reply) => {
+          store(reply);
+          if (currentScope() !== scope) return;
+          try {
+            await apply(reply);
+          } catch {
+            // a refresh the apply step rejects leaves the cached values in force
+          }
+        },
+        () => {},
+      );
+      return;
+    }
+  }
+  const reply = await fetch();
+  store(reply);
+  if (currentScope() !== scope) throw staleScopeError();
+  await apply(reply);
+}
+
+/** Empties every cached reply of every unit, shop and user. */
+async function clearLazyCache(): Promise<void> {
+  const names = Object.values(LazyConst) as string[];
+  const writes: Promise<unknown>[] = names.map((k) => AppStorage.save({ key: scopedKey(k), data: '' }).catch(() => {}));
+  let keys: string[] = [];
+  try {
+    keys = await AppStorage.keys();
+  } catch {
+    keys = [];
+  }
+  const current = new Set(names.map((k) => scopedKey(k)));
+  for (const k of keys) {
+    const base = k.slice(0, k.indexOf(SCOPE_MARK));
+    if (k.includes(SCOPE_MARK) && names.includes(base) && !current.has(k)) {
+      writes.push(AppStorage.save({ key: k, data: '' }).catch(() => {}));
+    }
+  }
+  await Promise.all(writes);
+}
+
+export const LazyLoadSvc = { lazyLoadRequest, clearLazyCache, LazyConst };
+export { lazyLoadRequest, clearLazyCache };

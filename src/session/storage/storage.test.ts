@@ -1,0 +1,159 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installMemoryKv, type MemoryKvBackend } from '../../platform/kv';
+import { commonStore } from '../common/CommonStore';
+import { AppStorage, getStorageByKey, StorageNotFoundError } from './AppStorage';
+import { clearLazyCache, LazyConst, lazyLoadRequest, scopedKey } from './LazyLoadSvc';
+
+let mem: MemoryKvBackend;
+beforeEach(() => {
+  mem = installMemoryKv();
+  AppStorage.dropCache();
+  setScope(1, 101, 1001);
+});
+
+function setScope(unit: number, shop: number, user: number) {
+  commonStore.unitId = unit;
+  commonStore.shopId = shop;
+  commonStore.userId = user;
+}
+
+/** A request whose reply the test releases. */
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject, fetch: vi.fn(() => promise) };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('AppStorage', () => {
+  it('fails to load what was never stored; getStorageByKey gives no value', async () => {
+    await expect(AppStorage.load({ key: 'nothing' })).rejects.toBeInstanceOf(StorageNotFoundError);
+    expect(await getStorageByKey('nothing')).toBeUndefined();
+  });
+
+  it.each([0, false, '', { a: [1, 2] }])('keeps %j as a value', async (v) => {
+    await AppStorage.save({ key: 'k', data: v });
+    AppStorage.dropCache();
+    expect(await AppStorage.load({ key: 'k' })).toEqual(v);
+  });
+
+  it('hands out copies, so a caller changing a loaded record changes nothing stored', async () => {
+    await AppStorage.save({ key: 'rec', data: { n: 1 } });
+    const got = await AppStorage.load<{ n: number }>({ key: 'rec' });
+    got.n = 99;
+    expect(await AppStorage.load({ key: 'rec' })).toEqual({ n: 1 });
+  });
+
+  it('does not remember a write the device refused', async () => {
+    await AppStorage.save({ key: 'k', data: 'old' });
+    vi.spyOn(mem, 'setItem').mockRejectedValueOnce(new Error('quota'));
+    await expect(AppStorage.save({ key: 'k', data: 'new' })).rejects.toThrow('quota');
+    expect(await AppStorage.load({ key: 'k' })).toBe('old');
+  });
+});
+
+describe('lazyLoadRequest', () => {
+  it('first start: waits for the server, stores and applies the reply', async () => {
+    const apply = vi.fn();
+    await lazyLoadRequest(async () => ({ code: 0, data: { v: 1 } }), 'sysParams', apply);
+    expect(apply).toHaveBeenCalledWith({ code: 0, data: { v: 1 } });
+    await flush();
+    expect(await AppStorage.load({ key: scopedKey('sysParams') })).toEqual({ code: 0, data: { v: 1 } });
+  });
+
+  it('first start with a failing server fails and stores nothing', async () => {
+    await expect(lazyLoadRequest(() => Promise.reject(new Error('down')), 'sysParams', vi.fn())).rejects.toThrow('down');
+    expect(await getStorageByKey(scopedKey('sysParams'))).toBeUndefined();
+  });
+
+  it('a later start answers at once from the cache, then applies the fresh reply', async () => {
+    await AppStorage.save({ key: scopedKey('sysParams'), data: { data: 'cached' } });
+    const req = deferred<{ data: string }>();
+    const seen: string[] = [];
+    await lazyLoadRequest(req.fetch, 'sysParams', (r) => seen.push(r.data));
+    expect(seen).toEqual(['cached']);
+    expect(req.fetch).toHaveBeenCalledTimes(1);
+    req.resolve({ data: 'fresh' });
+    await flush();
+    expect(seen).toEqual(['cached', 'fresh']);
+    expect(await AppStorage.load({ key: scopedKey('sysParams') })).toEqual({ data: 'fresh' });
+  });
+
+  it('a failing background refresh leaves the cached values in force', async () => {
+    await AppStorage.save({ key: scopedKey('sysParams'), data: { data: 'cached' } });
+    const apply = vi.fn();
+    await lazyLoadRequest(() => Promise.reject(new Error('down')), 'sysParams', apply);
+    await flush();
+    expect(apply).toHaveBeenCalledTimes(1);
+    expect(await AppStorage.load({ key: scopedKey('sysParams') })).toEqual({ data: 'cached' });
+  });
+
+  it('after clearLazyCache a load that needs data waits for the server', async () => {
+    await AppStorage.save({ key: scopedKey('userFunction'), data: { data: { rows: [{ id: '801' }] } } });
+    await clearLazyCache();
+    for (const k of Object.values(LazyConst)) expect(await AppStorage.load({ key: scopedKey(k) })).toBe('');
+    const req = deferred<{ data: { rows: unknown[] } }>();
+    const needsData = (r: { data?: { rows: unknown[] } }) => {
+      if (!r?.data) throw new Error('empty');
+    };
+    let done = false;
+    const load = lazyLoadRequest(req.fetch, 'userFunction', needsData).then(() => (done = true));
+    await flush();
+    expect(done).toBe(false);
+    req.resolve({ data: { rows: [] } });
+    await load;
+    expect(done).toBe(true);
+  });
+});
+
+describe('cached loads per unit, shop and user', () => {
+  it('a change of shop never answers with the previous shop’s values', async () => {
+    await lazyLoadRequest(async () => ({ data: { default_stdprice: '1' } }), 'shopParams', vi.fn());
+    await flush();
+    setScope(1, 102, 1001);
+    const req = deferred<{ data: { default_stdprice: string } }>();
+    const seen: unknown[] = [];
+    const load = lazyLoadRequest(req.fetch, 'shopParams', (r) => seen.push(r.data.default_stdprice));
+    await flush();
+    expect(seen).toEqual([]);
+    req.resolve({ data: { default_stdprice: '3' } });
+    await load;
+    expect(seen).toEqual(['3']);
+  });
+
+  it('a refresh that arrives after the unit changed is not applied to the new one', async () => {
+    await AppStorage.save({ key: scopedKey('sysParams'), data: { data: 'unit1' } });
+    const req = deferred<{ data: string }>();
+    const seen: string[] = [];
+    await lazyLoadRequest(req.fetch, 'sysParams', (r) => seen.push(r.data));
+    setScope(2, 201, 2001);
+    req.resolve({ data: 'unit1-fresh' });
+    await flush();
+    expect(seen).toEqual(['unit1']);
+    // kept for its own unit
+    expect(await AppStorage.load({ key: scopedKey('sysParams', '1-101-1001') })).toEqual({ data: 'unit1-fresh' });
+  });
+
+  it('an awaited load whose login changed underway fails as cancelled and applies nothing', async () => {
+    const req = deferred<{ data: string }>();
+    const apply = vi.fn();
+    const load = lazyLoadRequest(req.fetch, 'sysParams', apply);
+    await flush();
+    setScope(2, 201, 2001);
+    req.resolve({ data: 'old' });
+    await expect(load).rejects.toMatchObject({ type: '5' });
+    expect(apply).not.toHaveBeenCalled();
+  });
+
+  it('clearLazyCache empties the replies of every scope', async () => {
+    await AppStorage.save({ key: scopedKey('sysParams', '1-102-1001'), data: { data: 'other shop' } });
+    await clearLazyCache();
+    AppStorage.dropCache();
+    expect(await AppStorage.load({ key: scopedKey('sysParams', '1-102-1001') })).toBe('');
+  });
+});
