@@ -1,0 +1,2 @@
+export { KitAlert, type KitAlertOptions, type AlertButton } from './KitAlert';
+export { AlertContainer, buttonLayout } from './AlertContainer';

@@ -1,0 +1,2 @@
+export { Banner, type BannerProps } from './Banner';
+export { nextAutoPage, swipeTarget } from './paging';

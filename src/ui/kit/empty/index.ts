@@ -1,0 +1,2 @@
+export { EmptyView, type EmptyViewProps } from './EmptyView';
+export { GradientView } from './GradientView';

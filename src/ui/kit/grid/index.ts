@@ -1,0 +1,2 @@
+export { GridView, type GridViewProps } from './GridView';
+export { gridCell } from './layout';

@@ -1,0 +1,1 @@
+export { KitImage, type KitImageProps, type ImageLoadErrorReporter } from './KitImage';

@@ -1,0 +1,107 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Clipboard, Linking } from 'react-native';
+import { Provider } from '../vars/Provider';
+import { KitModal } from '../modal/KitModal';
+import { Toast } from '../toast/Toast';
+import { Label } from './Label';
+import { formatPhone, getHighLightArr } from './format';
+import { pxFor, designScale } from './metrics';
+
+afterEach(() => {
+  act(() => KitModal.reset());
+  Toast.dismiss();
+  vi.restoreAllMocks();
+});
+
+const text = (el: React.ReactElement) => {
+  const { container } = render(el);
+  return container.textContent;
+};
+
+describe('label formats', () => {
+  it.each([
+    ['amount', '12.346', {}, '12.35'],
+    ['amount', '12.3', { digits: 0 }, '12'],
+    ['amount', 0, {}, '0'],
+    ['amount', '', {}, ''],
+    ['amount', 1.005, {}, '1.01'],
+    ['amount', -2.345, {}, '-2.35'],
+    ['amount', '12.50', {}, '12.5'],
+    ['date', '', {}, ''],
+    ['date', '2024-03-05', {}, '24-03-05'],
+    ['date', '2024-03-05', { format: 'YYYY-MM-DD' }, '2024-03-05'],
+    ['dateTime', '2024-03-05 14:07:33', {}, '24-03-05 14:07'],
+    ['date', '不是日期', {}, '不是日期'],
+    ['phone', '1380013800', {}, '1380013800'],
+    ['phone', '138-0013-8000', {}, '138-0013-8000'],
+    ['phone', 13800138000, { secret: true }, '***'],
+    ['phone', 13800138000, { disablePhoneAction: true }, '138 0013 8000'],
+    ['other', 'abc', {}, 'abc'],
+  ])('%s %j %j → %s', (type, value, extra, want) => {
+    expect(text(<Label type={type} value={value as string} {...extra} />)).toBe(want);
+  });
+
+  it('groups phone digits', () => {
+    expect([formatPhone('13800138000'), formatPhone('123456'), formatPhone('12'), formatPhone('+86 138')]).toEqual(['138 0013 8000', '123 456', '12', '861 38']);
+  });
+
+  it('cuts highlight pieces literally and colours them', () => {
+    expect(getHighLightArr('a12b12', '12')).toEqual([
+      { text: 'a', highlight: false },
+      { text: '12', highlight: true },
+      { text: 'b', highlight: false },
+      { text: '12', highlight: true },
+    ]);
+    expect(getHighLightArr('a.b', '.')).toHaveLength(3);
+    render(<Label value="a12b" hightLightText="12" color="rgb(0, 0, 255)" />);
+    const pieces = screen.getByText('12');
+    expect(getComputedStyle(pieces).color).toBe('rgb(255, 85, 0)');
+    expect(getComputedStyle(screen.getByText('a')).color).toBe('rgb(0, 0, 255)');
+  });
+
+  it('scales design lengths by the smaller screen ratio', () => {
+    expect(pxFor(24, designScale(360, 640))).toBe(23);
+    expect(pxFor(17, designScale(375, 667))).toBe(17);
+  });
+});
+
+describe('phone link', () => {
+  const open = async () => {
+    render(<Provider><Label type="phone" value="13800138000" /></Provider>);
+    expect(screen.getByText('138 0013 8000')).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('label-phone'));
+    });
+  };
+
+  it('copies the bare digits and says so', async () => {
+    const copy = vi.spyOn(Clipboard, 'setString').mockImplementation(() => undefined);
+    await open();
+    expect(screen.getByTestId('action-sheet-option-0').textContent).toBe('复制');
+    expect(screen.getByTestId('action-sheet-option-1').textContent).toBe('呼叫');
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('action-sheet-option-0'));
+    });
+    expect(copy).toHaveBeenCalledWith('13800138000');
+    expect(screen.getByTestId('toast-info').textContent).toBe('复制成功');
+  });
+
+  it('dials the grouped number and reports a device that cannot', async () => {
+    const dial = vi.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no phone'));
+    await open();
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('action-sheet-option-1'));
+    });
+    expect(dial).toHaveBeenCalledWith('tel:138 0013 8000');
+    expect(screen.getByTestId('toast-info').textContent).toBe('暂不支持拨打');
+  });
+
+  it('offers only copy without showCall', async () => {
+    render(<Provider><Label type="phone" value="13800138000" showCall={false} /></Provider>);
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('label-phone'));
+    });
+    expect(screen.queryByTestId('action-sheet-option-1')).toBeNull();
+  });
+});

@@ -1,0 +1,53 @@
+import dayjs from 'dayjs';
+
+export const isEmptyValue = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.length === 0);
+
+/** The value rounded half away from zero to `digits` decimals, as its shortest decimal text. */
+export function formatAmount(value: unknown, digits = 2): string {
+  if (isEmptyValue(value)) return '';
+  const n = Number(value);
+  if (!Number.isFinite(n)) return String(value);
+  const d = Math.max(0, Math.trunc(digits));
+  // Shift through the decimal text, not by multiplying, so 1.005 rounds to 1.01.
+  const abs = Math.round(Number(`${Math.abs(n)}e${d}`));
+  const r = Number(`${abs}e-${d}`) * (n < 0 ? -1 : 1);
+  return String(r === 0 ? 0 : r);
+}
+
+/** Date text by pattern; an unreadable value is shown as it came. */
+export function formatDate(value: unknown, pattern: string): string {
+  if (isEmptyValue(value)) return '';
+  const d = dayjs(value as string | number | Date);
+  return d.isValid() ? d.format(pattern) : String(value);
+}
+
+/** Groups of 3, 4 and the rest (or 3 and the rest), digits only, from at most 50 characters. */
+export function formatPhone(x: unknown): string {
+  const digits = String(x ?? '').slice(0, 50).replace(/\D/g, '');
+  if (digits.length > 7) return `${digits.slice(0, 3)} ${digits.slice(3, 7)} ${digits.slice(7)}`;
+  if (digits.length > 3) return `${digits.slice(0, 3)} ${digits.slice(3)}`;
+  return digits;
+}
+
+export const isLongPhone = (v: unknown) => /^\d+$/.test(String(v ?? '')) && String(v).length > 10;
+export const stringTrim = (s: string) => s.replace(/\s/g, '');
+export const getPhonecallUrl = (phone: string) => `tel:${phone}`;
+
+export interface HighLightPiece {
+  text: string;
+  highlight: boolean;
+}
+
+/** Cuts `text` at the literal occurrences of `word`. */
+export function getHighLightArr(text: string, word: string): HighLightPiece[] {
+  if (!word) return [{ text, highlight: false }];
+  const out: HighLightPiece[] = [];
+  let from = 0;
+  for (let at = text.indexOf(word); at >= 0; at = text.indexOf(word, from)) {
+    if (at > from) out.push({ text: text.slice(from, at), highlight: false });
+    out.push({ text: word, highlight: true });
+    from = at + word.length;
+  }
+  if (from < text.length) out.push({ text: text.slice(from), highlight: false });
+  return out;
+}

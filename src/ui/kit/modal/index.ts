@@ -1,0 +1,4 @@
+export { KitModal, SiblingContainer, elements } from './KitModal';
+export { ModalContainer } from './ModalContainer';
+export { KitI18n } from './i18n';
+export type { KitModalOptions, ModalContainerHandle } from './types';

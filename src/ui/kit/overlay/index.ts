@@ -1,0 +1,1 @@
+export { RootOverlayLayer, RootOverlayHost } from './RootOverlayLayer';

@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
+import { Text } from 'react-native';
+import { backKeyTrigger } from '../../../platform/backKey';
+import { Popup, PopupType } from './Popup';
+import { popupGeometry } from './geometry';
+
+afterEach(() => backKeyTrigger.reset());
+
+describe('popup placements', () => {
+  const android = { ios: false, notch: false };
+  it.each([
+    [PopupType.TOP, -200, 'translateY', { top: 0, height: 200 }],
+    [PopupType.BOTTOM, 200, 'translateY', { bottom: 0, height: 200 }],
+    [PopupType.LEFT, -274, 'translateX', { left: 0, width: 274 }],
+    ['3', 274, 'translateX', { right: 0, width: 274 }],
+    [PopupType.CENTER, 0, 'scale', { width: 274, height: 200 }],
+    ['9', 200, 'translateY', { bottom: 0 }],
+  ])('type %s', (type, origin, drive, panel) => {
+    const g = popupGeometry(type, 274, 200, android);
+    expect(g.origin).toBe(origin);
+    expect(g.drive).toBe(drive);
+    expect(g.panel).toMatchObject(panel);
+  });
+
+  it('pads edge panels on a notched phone', () => {
+    expect(popupGeometry(PopupType.RIGHT, 274, 200, { ios: true, notch: true }).panel).toMatchObject({ paddingTop: 44, paddingBottom: 34 });
+    expect(popupGeometry(PopupType.TOP, 274, 200, { ios: true, notch: false }).panel).toMatchObject({ paddingTop: 20 });
+  });
+});
+
+function open(props: Partial<React.ComponentProps<typeof Popup>> = {}) {
+  const ref = createRef<Popup>();
+  render(
+    <Popup ref={ref} {...props}>
+      <Text>panel content</Text>
+    </Popup>,
+  );
+  act(() => ref.current!.show());
+  return ref;
+}
+
+describe('popup', () => {
+  it('closes on a mask tap and on the back key, in order callback then onDismiss', () => {
+    const order: string[] = [];
+    const ref = open({ onDismiss: () => order.push('onDismiss'), onShow: () => order.push('onShow') });
+    expect(screen.getByText('panel content')).toBeTruthy();
+    act(() => ref.current!.dismiss(() => order.push('callback')));
+    expect(order).toEqual(['onShow', 'callback', 'onDismiss']);
+    expect(screen.queryByText('panel content')).toBeNull();
+    act(() => ref.current!.show());
+    act(() => {
+      fireEvent.click(screen.getByTestId('popup-mask'));
+    });
+    expect(screen.queryByText('panel content')).toBeNull();
+    act(() => ref.current!.show());
+    act(() => {
+      backKeyTrigger.press();
+    });
+    expect(screen.queryByText('panel content')).toBeNull();
+    expect(backKeyTrigger.handlerCount).toBe(0);
+  });
+
+  it('hands mask taps and the back key to onPress and stays open', () => {
+    const onPress = vi.fn();
+    open({ onPress });
+    act(() => {
+      fireEvent.click(screen.getByTestId('popup-mask'));
+    });
+    expect(backKeyTrigger.press()).toBe(true);
+    expect(onPress).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('panel content')).toBeTruthy();
+  });
+
+  it('stays open when background taps may not close it', () => {
+    open({ canDismissOnClickBg: false });
+    act(() => {
+      fireEvent.click(screen.getByTestId('popup-mask'));
+      backKeyTrigger.press();
+    });
+    expect(screen.getByText('panel content')).toBeTruthy();
+  });
+
+  it('dismiss on a hidden popup still runs the callback and onDismiss', () => {
+    const onDismiss = vi.fn();
+    const cb = vi.fn();
+    const ref = createRef<Popup>();
+    render(<Popup ref={ref} enableAnim={false} onDismiss={onDismiss} />);
+    act(() => ref.current!.dismiss(cb));
+    expect([cb.mock.calls.length, onDismiss.mock.calls.length]).toEqual([1, 1]);
+  });
+});

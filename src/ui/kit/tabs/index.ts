@@ -1,0 +1,2 @@
+export { TabsView, type TabsViewProps, type TabsViewItem } from './TabsView';
+export { stripScrollX, underlineLeft, dragTab } from './layout';

@@ -1,0 +1,56 @@
+import { RootOverlayLayer } from '../overlay/RootOverlayLayer';
+import { ToastBox, type ToastKind } from './ToastBox';
+
+// Above the screens and every kit overlay.
+const TOAST_LAYER = 100;
+const DEFAULT_SECONDS = 2;
+
+let current: { id: number; timer: ReturnType<typeof setTimeout> | null } | null = null;
+
+function clear() {
+  if (!current) return;
+  if (current.timer) clearTimeout(current.timer);
+  RootOverlayLayer.remove(current.id);
+  current = null;
+}
+
+function put(kind: ToastKind, text?: string, seconds?: number) {
+  clear();
+  const id = RootOverlayLayer.set(<ToastBox kind={kind} text={text} />, { layer: TOAST_LAYER });
+  const entry: NonNullable<typeof current> = { id, timer: null };
+  if (kind !== 'loading') {
+    const ms = (seconds && seconds > 0 ? seconds : DEFAULT_SECONDS) * 1000;
+    entry.timer = setTimeout(() => {
+      if (current === entry) clear();
+    }, ms);
+  }
+  current = entry;
+}
+
+/** One toast or loading indicator at a time; each call replaces what is shown. */
+export const Toast = {
+  show(text: string, seconds?: number) {
+    put('info', text, seconds);
+  },
+  success(text: string, seconds?: number) {
+    put('success', text, seconds);
+  },
+  fail(text: string, seconds?: number) {
+    put('fail', text, seconds);
+  },
+  warning(text: string, seconds?: number) {
+    put('warning', text, seconds);
+  },
+  /** Stays until `dismiss` or the next toast. */
+  loading(text?: string) {
+    put('loading', text);
+  },
+  dismiss(callback?: () => void) {
+    clear();
+    if (typeof callback === 'function') callback();
+  },
+  /** What is shown now; for tests. */
+  get isShowing() {
+    return current !== null;
+  },
+};
