@@ -221,7 +221,7 @@ export function seedDemo(db: DB, opts: SeedOptions): void {
     const cname = CLASSES.flatMap((c) => c[2])[leafClasses.indexOf(cid)]!;
     const adj = r.pick(ADJ);
     const colors = r.sample([...COLORS.keys()].map((k) => k + 1), large ? r.int(2, 3) : r.int(2, 4)).sort((a, b) => a - b);
-    const sizes = [...SIZES.keys()].map((k) => k + 1).slice(r.int(0, 1)).slice(0, large ? r.int(3, 4) : r.int(3, 5));
+    const sizes = [...SIZES.keys()].map((k) => k + 1).slice(r.int(0, 1)).slice(0, large ? 4 : r.int(3, 5));
     const retail = r.int(9, 59) * 10 - 1;
     const code = `KV${String(2600 + i).padStart(large ? 6 : 4, '0')}`;
     style.run(

@@ -1,0 +1,181 @@
+import { json, optInt, optStr, session, str } from '../lib/params';
+import { stamp } from '../lib/rand';
+import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
+
+// Table sync: rows changed since the client's last sync time, in pages keyed by the last row
+// sent (updatedDate and id), so rows changing while a pull pages along are not skipped.
+
+export const DICT_KINDS: Record<string, number> = {
+  sc_dict_color: 601, sc_dict_size: 605, sc_dict_color_group: 631, sc_dict_size_group: 604, sc_dict_brand: 606,
+  sc_dict_unit: 633, sc_dict_season: 613, sc_dict_rank: 650, sc_dict_style: 835, sc_dict_series: 638,
+  sc_dict_waveBand: 607, sc_dict_washing: 755, sc_dict_execStd: 752, sc_dict_safetyCat: 753, sc_dict_grade: 754,
+  sc_dict_customer_style: 844, sc_dict_prop_name1: 721, sc_dict_prop_name2: 722, sc_dict_prop_name3: 723,
+};
+
+const DICT_COLS = 'id, unitId, typeId, rootId, bizCode, codeName, namepy, codeValue, accode, createdDate, updatedDate, showOrder, parentCode, props, flag';
+
+interface Source {
+  /** FROM clause with its joins; `?` parameters come from `args`. */
+  from: string;
+  cols: string;
+  /** Row key used for paging (unique, increasing within one updatedDate). */
+  key: string;
+  upd: string;
+  where: string;
+  args(ctx: ApiContext, unitId: number, shopId: number): unknown[];
+  /** Parameters that come before the WHERE ones (selected literals). */
+  selectArgs?(unitId: number, shopId: number): unknown[];
+}
+
+const simple = (table: string, cols: string, key = 'id'): Source => ({
+  from: table,
+  cols,
+  key,
+  upd: 'updatedDate',
+  where: 'unitId = ?',
+  args: (_c, unitId) => [unitId],
+});
+
+const SOURCES: Record<string, Source> = {
+  hr_staff: {
+    from: 'hr_staff s JOIN staff_shops ss ON ss.staffId = s.id',
+    cols: `s.unitId, ? AS shopId, s.id, s.userName, s.nickName, s.code, s.mobile, s.createdDate, s.updatedDate, s.avatar,
+      s.staffType, s.rem, s.flag, s.authFlag`,
+    key: 's.id',
+    upd: 'COALESCE(s.updatedDate, s.createdDate)',
+    where: 's.unitId = ? AND ss.shopId = ?',
+    selectArgs: (_u, shopId) => [shopId],
+    args: (_c, unitId, shopId) => [unitId, shopId],
+  },
+  sc_user_cust: simple('sc_user_cust', 'unitId, shopId, id, userName, namePy, mobile, birthday, rank, createdDate, updatedDate, avatar, typeId, code, rem, flag, discount, priceType'),
+  sc_org_cust: simple(
+    'sc_org_cust',
+    `unitId, shopId, id, branchId, ownerId, compId, addrId, name, namePy, telephone, birthday, rank, createdDate, updatedDate,
+     typeId, code, rem, authCode, flag, discount, staffId, showOrder, alarmBalance, score, fileId, priceType`,
+  ),
+  sc_org_supp: simple('sc_org_supp', 'unitId, shopId, id, name, nameShort, namePy, telephone, birthMd, rank, createdDate, updatedDate, fileId, typeId, accode, remark, flag, linkFlag, openId'),
+  // Styles carry the requested shop: the client keeps one copy per shop.
+  dres_style: {
+    ...simple(
+      'dres_style',
+      `unitId, ? AS shopId, id, tenantSpuId, code, name, codepy, colorIds, sizeIds, classId, brandId, suppId, barCode, season, year,
+       createdDate, updatedDate, marketDate, purPrice, stdprice1, stdprice2, stdprice3, stdprice4, stdprice5, discount, docId,
+       uxDocCaptions, unit, rem, flag, combFlag`,
+    ),
+    selectArgs: (_u, shopId) => [shopId],
+  },
+  dres_style_class: simple('dres_style_class', 'unitId, id, name, namepy, createdDate, updatedDate, parentId, flag, hasChild, level, rem, showOrder'),
+  // Barcodes valid in the requested shop: its own and those of every shop (-1).
+  dres_style_detail: {
+    ...simple('dres_style_detail', 'id, unitId, shopId, tenantSpuId, colorId, spec1PropName, sizeId, barcode, createdDate, updatedDate, flag, combFlag', 'seq'),
+    where: 'unitId = ? AND shopId IN (?, -1)',
+    args: (_c, unitId, shopId) => [unitId, shopId],
+  },
+};
+
+function dictSource(typeId: number): Source {
+  return { ...simple('dict', DICT_COLS), where: 'unitId = ? AND typeId = ?', args: (_c, unitId) => [unitId, typeId] };
+}
+
+const SHOP_TYPES = new Set(['dres_style', 'dres_style_detail', 'hr_staff']);
+
+function shopOf(ctx: ApiContext, type: string): number {
+  const s = session(ctx);
+  if (!SHOP_TYPES.has(type)) return s.shopId;
+  const shopId = optInt(ctx, 'shopId') ?? s.shopId;
+  const ok = ctx.db.prepare('SELECT 1 FROM shops WHERE id = ? AND unitId = ?').get(shopId, s.unitId);
+  if (!ok) throw new BizError(-1, '门店不存在');
+  return shopId;
+}
+
+function parseCursor(v: string | undefined): [string, number] | undefined {
+  if (v === undefined) return undefined;
+  const i = v.lastIndexOf('|');
+  const key = Number(v.slice(i + 1));
+  if (i < 0 || !Number.isSafeInteger(key)) throw new BizError(-1, '参数无效：lastItemId');
+  return [v.slice(0, i), key];
+}
+
+function pageOf(db: DB, src: Source, unitId: number, shopId: number, ctx: ApiContext, opts: {
+  since?: string; cursor?: [string, number]; limit: number; offset: number; byKey?: boolean;
+}): Record<string, unknown>[] {
+  const args: unknown[] = [...(src.selectArgs?.(unitId, shopId) ?? []), ...src.args(ctx, unitId, shopId)];
+  let where = src.where;
+  if (opts.since) {
+    where += ` AND ${src.upd} >= ?`;
+    args.push(opts.since);
+  }
+  if (opts.cursor) {
+    where += ` AND (${src.upd} > ? OR (${src.upd} = ? AND ${src.key} > ?))`;
+    args.push(opts.cursor[0], opts.cursor[0], opts.cursor[1]);
+  }
+  const order = opts.byKey ? src.key : `${src.upd}, ${src.key}`;
+  const sql = `SELECT ${src.cols}, ${src.upd} AS _upd, ${src.key} AS _key FROM ${src.from} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`;
+  return db.prepare(sql).all(...args, opts.limit, opts.offset) as Record<string, unknown>[];
+}
+
+function pageSize(v: number | undefined): number {
+  const n = v ?? 2000;
+  if (n < 1 || n > 5000) throw new BizError(-1, '分页参数无效');
+  return n;
+}
+
+function syncData(ctx: ApiContext) {
+  const s = session(ctx);
+  const type = str(ctx, 'type');
+  const src = SOURCES[type] ?? (DICT_KINDS[type] !== undefined ? dictSource(DICT_KINDS[type]!) : undefined);
+  if (!src) throw new BizError(-1, `不支持的同步类型：${type}`);
+  const shopId = shopOf(ctx, type);
+  const limit = pageSize(optInt(ctx, 'pageSize'));
+  const cursor = parseCursor(optStr(ctx, 'lastItemId'));
+  const pageNo = optInt(ctx, 'pageNo') ?? 1;
+  const currentSyncTime = stamp();
+  const raw = pageOf(ctx.db, src, s.unitId, shopId, ctx, {
+    since: optStr(ctx, 'lastSyncTime'),
+    cursor,
+    limit,
+    offset: cursor ? 0 : Math.max(0, pageNo - 1) * limit,
+  });
+  const last = raw[raw.length - 1];
+  const rows = raw.map(({ _upd, _key, ...r }) => r);
+  return { rows, count: rows.length, currentSyncTime, lastItemId: last ? `${last._upd}|${last._key}` : '' };
+}
+
+interface DictAsk {
+  type: string;
+  pageNo?: number;
+  pageSize?: number;
+  lastSyncTime?: string;
+}
+
+function syncDictIntegrate(ctx: ApiContext) {
+  const s = session(ctx);
+  const asks = json<DictAsk[]>(ctx, 'jsonParam');
+  if (!Array.isArray(asks)) throw new BizError(-1, '参数格式错误：jsonParam');
+  const out: Record<string, { data: Record<string, unknown>[]; currentSyncTime: string }> = {};
+  const currentSyncTime = stamp();
+  for (const a of asks) {
+    const typeId = DICT_KINDS[a?.type];
+    if (typeId === undefined) throw new BizError(-1, `不支持的字典类型：${String(a?.type)}`);
+    const limit = pageSize(a.pageSize);
+    const pageNo = Number.isSafeInteger(a.pageNo) && a.pageNo! > 0 ? a.pageNo! : 1;
+    // Pages of a kind go by row id, so rows changing between passes keep their places.
+    const raw = pageOf(ctx.db, dictSource(typeId), s.unitId, s.shopId, ctx, {
+      since: typeof a.lastSyncTime === 'string' && a.lastSyncTime ? a.lastSyncTime : undefined,
+      limit,
+      offset: (pageNo - 1) * limit,
+      byKey: true,
+    });
+    out[a.type] = { data: raw.map(({ _upd, _key, ...r }) => r), currentSyncTime };
+  }
+  return out;
+}
+
+const sync: DomainModule = {
+  methods: {
+    'ux-syncdata': { run: syncData },
+    'ux-syncDictDataIntegrate': { run: syncDictIntegrate },
+  },
+};
+
+export default sync;

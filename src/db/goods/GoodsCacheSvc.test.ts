@@ -1,0 +1,72 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fx, freshLocalDb } from '../testing/localDb';
+import { GoodsCacheSvc } from './GoodsCacheSvc';
+import { GoodsModel } from './GoodsModel';
+import { setGoodsCacheUi } from './goodsCacheUi';
+
+let t: Awaited<ReturnType<typeof freshLocalDb>>;
+beforeEach(async () => {
+  t = await freshLocalDb({ defaultPriceType: 3 });
+  t.db().write((w) => {
+    // Colour 3 shows before colour 1 in the dictionary, sizes 5 and 6; colour 9 has no row.
+    for (const [id, v, name, order] of [[1, 1, '黑', 2], [3, 3, '白', 1]] as const) w.create('dict', fx.dict(id, 601, v, name, { showOrder: order }));
+    w.create('dict', fx.dict(4, 601, 4, '均色', { props: '{"type":"js"}' }));
+    for (const [id, v, name] of [[5, 5, 'S'], [6, 6, 'M']] as const) w.create('dict', fx.dict(id, 605, v, name));
+    w.create('dict', fx.dict(7, 633, 2, '条'));
+    w.create('dres_style', fx.style(12, { colorIds: '3,1', sizeIds: '5,6', purPrice: 1.005, stdprice3: 99.5, unit: 2, updatedDate: '2026-02-01 00:00:00' }));
+    w.create('dres_style', fx.style(13, { colorIds: '9,1', sizeIds: '' }));
+    w.create('dres_style', fx.style(14, { colorIds: '1', flag: 0 }));
+    w.create('dres_style', fx.style(15, { colorIds: '1', combFlag: 1 }));
+    w.create('dres_style_detail', fx.sku(12, 3, 5, { barcode: '690000000001' }));
+    w.create('dres_style_detail', fx.sku(14, 1, 0, { barcode: '690000000002' }));
+    w.create('dres_style_detail', fx.sku(15, 1, 0, { barcode: 'C15', spec1PropName: '上衣+裤' }));
+  });
+});
+
+describe('goods lines', () => {
+  it('expands styles colour-major in the style order, skipping colours without a row', () => {
+    const lines = GoodsCacheSvc.fetchGoodsItems('', 0, 20, 0);
+    expect(lines.map((l) => l.key)).toEqual(['12_3_5', '12_3_6', '12_1_5', '12_1_6', '15_1_0', '13_1_0']);
+    const first = lines[0]!;
+    expect(first).toMatchObject({ colorName: '白', sizeName: 'S', barcode: '690000000001', unitName: '条', price3: 99.5 });
+    expect(first.purchasePrice).toBe(1.01);
+    expect(lines[5]!.unitName).toBe('件');
+    expect(first.showPrice).toBeUndefined(); // local lines carry price1..5, not the server list's stdprice fields
+  });
+
+  it.each([
+    ['690000000001', '12_3_5'],
+    ['"690000000001"', '12_3_5'],
+    ['0690000000001', '12_3_5'],
+    ['690000000002', undefined], // a disabled style
+    ['1690000000001', undefined],
+  ])('barcode %s gives %s', (code, key) => {
+    expect(GoodsCacheSvc.fetchGoodsItemWithBarcode(code)?.key).toBe(key);
+  });
+
+  it('names a combination colour by its barcode row, and logs no purchase price', () => {
+    expect(GoodsCacheSvc.fetchGoodsItemWithBarcode('C15')!.colorName).toBe('上衣+裤');
+    GoodsCacheSvc.fetchGoodsItem(12, 3, 5);
+    expect(t.logs.join('\n')).not.toMatch(/purPrice|1\.005/);
+  });
+
+  it('asks to clear the cache for a style that is missing, and copies lines without quantities', () => {
+    const alerts: string[] = [];
+    setGoodsCacheUi({ alert: (_title, msg) => alerts.push(msg) });
+    expect(GoodsCacheSvc.fetchGoodsItem(999).key).toBe('undefined_undefined_undefined');
+    expect(alerts).toEqual(['请清理本地缓存']);
+    const line = GoodsCacheSvc.fetchGoodsItem(12, 1, 6);
+    line.num = 3;
+    line.checked = true;
+    const copy = GoodsModel.copy(line);
+    expect([copy.key, copy.num, copy.checked, copy.purchasePrice]).toEqual(['12_1_6', 0, false, 1.01]);
+  });
+
+  it('shows the sale price only with the column privilege, rounded exactly', () => {
+    expect(GoodsCacheSvc.getSalePriceShow({ stdprice3: '10.005' })).toBe('***');
+    t.perms.add('stdprice3');
+    expect(GoodsCacheSvc.getSalePriceShow({ stdprice3: '10.005' })).toBe(10.01);
+    expect([1, 5, 0, 6, '1'].map(GoodsCacheSvc.isValidPriceType)).toEqual([true, true, false, false, false]);
+    expect(GoodsCacheSvc.getNoColorItem()).toMatchObject({ codeName: '均色' });
+  });
+});

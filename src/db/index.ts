@@ -1,0 +1,13 @@
+export { LocalDB } from './LocalDB';
+export { configureDbRuntime, type DbContext, type DbParams, type DbRuntime } from './runtime';
+export { BaseDB } from './BaseDB';
+export { DbRecordSvc } from './DbRecordSvc';
+export * from './schema';
+export * from './query';
+export { TableDataSvc } from './sync/TableDataSvc';
+export { GoodsModel, CombinesType } from './goods/GoodsModel';
+export { GoodsCacheSvc, fetchGoodsDetailWithBarcode, type GoodsClassItem } from './goods/GoodsCacheSvc';
+export { setGoodsCacheUi, type GoodsCacheUi } from './goods/goodsCacheUi';
+export * from './goods/GoodsSvc';
+export { DocUrlSvc, ImgType, getUrlFromAllByHeight, setUploadDocUrlSource } from './goods/DocUrlSvc';
+export { ObjectDB, where, type Cond, Results } from './odb';

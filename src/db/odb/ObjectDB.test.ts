@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryFileSystem } from '../../platform/fs';
+import { ObjectDB, where, type TableDef } from './index';
+
+const itemsV1: TableDef = {
+  name: 'items',
+  primaryKey: 'id',
+  fields: [
+    { name: 'id', type: 'int' },
+    { name: 'name', type: 'string' },
+    { name: 'price', type: 'double', optional: true },
+    { name: 'updatedDate', type: 'date', optional: true },
+  ],
+  indexes: [['name']],
+};
+const itemsV2: TableDef = { ...itemsV1, fields: [...itemsV1.fields, { name: 'flag', type: 'int' }] };
+
+async function open(fs = new MemoryFileSystem(), tables = [itemsV2], version = 2) {
+  await fs.mkdir('/documents/db');
+  return ObjectDB.open({ fs, path: '/documents/db/x.db', tables, schemaVersion: version, persistDelayMs: 5 });
+}
+
+describe('ObjectDB', () => {
+  it('upserts only the fields a row carries and rejects a new row lacking a required field', async () => {
+    const db = await open();
+    db.write((w) => w.create('items', { id: 1, name: 'a', price: 12.5, flag: 1 }));
+    db.write((w) => w.create('items', { id: 1, price: 9.9 }, 'modified'));
+    expect(db.objects('items').first()).toMatchObject({ id: 1, name: 'a', price: 9.9, flag: 1 });
+    expect(() => db.write((w) => w.create('items', { id: 2, price: 1 }, 'modified'))).toThrow(/flag|name/);
+    expect(() => db.write((w) => w.create('items', { id: 1, name: 'dup', flag: 1 }))).toThrow();
+    expect(db.objects('items').length).toBe(1);
+  });
+
+  it('cancels the whole transaction when one change fails', async () => {
+    const db = await open();
+    expect(() =>
+      db.write((w) => {
+        w.create('items', { id: 1, name: 'a', flag: 1 });
+        w.create('items', { id: 2, name: 'b', flag: 'x' });
+      }),
+    ).toThrow(/flag/);
+    expect(db.objects('items').length).toBe(0);
+  });
+
+  it('matches contains literally and case-insensitively, with live, sliced results', async () => {
+    const db = await open();
+    const all = db.objects<{ id: number }>('items').filtered(where.contains('name', '50%_A')).sorted('id', true);
+    expect(all.length).toBe(0);
+    db.write((w) => {
+      for (const [id, name] of [[1, 'x50%_a'], [2, 'x50%xa'], [3, 'Y50%_Ab'], [4, 'none']] as const) w.create('items', { id, name, flag: 1 });
+    });
+    expect(all.map((r) => r.id)).toEqual([3, 1]);
+    expect(all.slice(1, 5).map((r) => r.id)).toEqual([1]);
+    expect(db.objects('items').filtered(where.contains('name', "'; DROP TABLE items; --")).length).toBe(0);
+    expect(db.objects('items').length).toBe(4);
+  });
+
+  it('saves after the commit and reopens with the version the file had before the upgrade', async () => {
+    const fs = new MemoryFileSystem();
+    const v1 = await open(fs, [itemsV1], 1);
+    expect(v1.previousVersion).toBe(0);
+    v1.write((w) => w.create('items', { id: 7, name: 'kept', updatedDate: '2026-03-01 10:20:30' }));
+    await new Promise((r) => setTimeout(r, 20));
+    await v1.close({ discard: true }); // the debounced save already ran
+    const v2 = await open(fs, [itemsV2], 2);
+    expect(v2.previousVersion).toBe(1);
+    expect(v2.schemaVersion).toBe(2);
+    const row = v2.objects<{ name: string; flag: number; updatedDate: Date }>('items').first()!;
+    expect(row.name).toBe('kept');
+    expect(row.flag).toBe(0);
+    expect(row.updatedDate.getTime()).toBe(new Date(2026, 2, 1, 10, 20, 30).getTime());
+    await v2.close();
+  });
+
+  it('refuses unknown fields in conditions instead of splicing them', async () => {
+    const db = await open();
+    expect(() => db.objects('items').filtered(where.eq('name; DROP', 1)).length).toThrow(/no field/);
+  });
+});

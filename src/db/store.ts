@@ -1,0 +1,102 @@
+import { joinPath } from '../platform/fs';
+import { DbClosedError, ObjectDB } from './odb';
+import { currentSchema, DBSchemaVersions } from './schema';
+import { dbContext, dbRuntime } from './runtime';
+
+// The one open local database, per unit and shop, and its file's place.
+
+let current: ObjectDB | null = null;
+let migrated = false;
+let opening: Promise<void> = Promise.resolve();
+
+export const REALM_FOLDER = 'realm';
+export const DB_FILE = 'default.realm';
+
+/** The open database; fails when none is open. */
+export function currentDb(): ObjectDB {
+  if (!current || current.closed) throw new DbClosedError();
+  return current;
+}
+
+export function openDbOrNull(): ObjectDB | null {
+  return current && !current.closed ? current : null;
+}
+
+/** True when the file opened last was written under an older schema version (1 to 4). */
+export function isDBMigrated(): boolean {
+  return migrated;
+}
+
+function idPart(v: unknown, label: string): string {
+  if (typeof v !== 'number' || !Number.isSafeInteger(v) || v <= 0) throw new Error(`无效的${label}：${String(v)}`);
+  return String(v);
+}
+
+export function realmRoot(): string {
+  return joinPath(dbRuntime().fs().documentsDir, REALM_FOLDER);
+}
+
+/** `<documents>/realm/<unitId>_<shopId>`; only whole-number ids become path parts. */
+export function dbFolderFor(unitId: number, shopId: number): string {
+  return joinPath(realmRoot(), `${idPart(unitId, '企业编号')}_${idPart(shopId, '门店编号')}`);
+}
+
+/** Compacts a file over 100 MiB, or one that is more than half in use. */
+export function shouldCompactOnLaunch(totalBytes: number, usedBytes: number): boolean {
+  return totalBytes > 104857600 || usedBytes / totalBytes > 0.5;
+}
+
+async function closeCurrent(discard: boolean): Promise<void> {
+  const old = current;
+  current = null;
+  dbRuntime().onDbChange(null);
+  if (old) await old.close({ discard });
+}
+
+async function openForContext(): Promise<void> {
+  const rt = dbRuntime();
+  const { unitId, shopId } = dbContext();
+  const folder = dbFolderFor(unitId, shopId);
+  const fs = rt.fs();
+  if (!(await fs.exists(folder))) await fs.mkdir(folder);
+  const path = joinPath(folder, DB_FILE);
+  await closeCurrent(false);
+  const db = await ObjectDB.open({
+    fs,
+    path,
+    tables: currentSchema.schema,
+    schemaVersion: currentSchema.schemaVersion,
+    shouldCompactOnLaunch,
+    onPersistError: (e) => rt.log(`数据库保存失败:${e instanceof Error ? e.message : String(e)}`),
+  });
+  // The version the file had before this opening upgraded it; a new file counts as current.
+  migrated = db.previousVersion > 0 && db.previousVersion < DBSchemaVersions.length;
+  current = db;
+  rt.onDbChange(db);
+  rt.log(`数据库路径${path}\n数据库版本${db.schemaVersion}`);
+}
+
+/** Opens the current unit's and shop's file, closing the one open before. */
+export function configureDB(): Promise<void> {
+  const run = opening.then(openForContext, openForContext);
+  opening = run.catch(() => {});
+  return run;
+}
+
+/** Deletes every unit's and shop's file, then opens the current one afresh. */
+export async function clearRealmData(): Promise<void> {
+  const fs = dbRuntime().fs();
+  const root = realmRoot();
+  if (!(await fs.exists(root))) return;
+  await opening;
+  // Changes not yet saved belong to a file that is about to go.
+  await closeCurrent(true);
+  await fs.removeDir(root);
+  await configureDB();
+}
+
+/** Closes the open database (tests and tools; the app keeps one open). */
+export async function closeDB(): Promise<void> {
+  await opening;
+  await closeCurrent(false);
+}

@@ -1,0 +1,164 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EventBus, EventTypes } from '../../app/events';
+import { TQError } from '../../net';
+import { LocalDB } from '../LocalDB';
+import { where } from '../odb';
+import { fx, freshLocalDb } from '../testing/localDb';
+import { readMark } from './marks';
+import { TableDataSvc } from './TableDataSvc';
+
+afterEach(() => vi.restoreAllMocks());
+
+const page = (rows: unknown[], count: number, time: string, lastItemId = '') => ({ code: 0, data: { rows, count, currentSyncTime: time, lastItemId } });
+const styles = (from: number, n: number) => Array.from({ length: n }, (_, i) => fx.style(from + i));
+
+describe('single-type pull', () => {
+  it('asks page after page while count is 2000 or more and writes everything at the end', async () => {
+    const t = await freshLocalDb();
+    const calls: Record<string, unknown>[] = [];
+    const replies = [page(styles(1, 3), 2000, 'T1', 'a|3'), page(styles(4, 2), 2000, 'T2', 'a|5'), page(styles(6, 1), 345, 'T3')];
+    vi.spyOn(TableDataSvc, 'syncTableData').mockImplementation(async (p) => {
+      calls.push(p);
+      return replies[calls.length - 1]!;
+    });
+    let events = 0;
+    const on = () => events++;
+    EventBus.on(EventTypes.SYNC_GOODS, on);
+    await LocalDB.syncDataWithType('dres_style');
+    await LocalDB.syncDataWithType('dres_style');
+    EventBus.removeListener(EventTypes.SYNC_GOODS, on);
+    expect(calls.slice(0, 3)).toEqual([
+      { type: 'dres_style', pageNo: 1, pageSize: 2000, shopId: 7 },
+      { type: 'dres_style', pageNo: 2, pageSize: 2000, shopId: 7, lastItemId: 'a|3' },
+      { type: 'dres_style', pageNo: 3, pageSize: 2000, shopId: 7, lastItemId: 'a|5' },
+    ]);
+    expect(calls[3]).toEqual({ type: 'dres_style', pageNo: 1, pageSize: 2000, shopId: 7, lastSyncTime: 'T3' });
+    expect(t.db().objects('dres_style').length).toBe(6);
+    expect(readMark(t.db(), 'dres_style', 12, 7)).toBe('T3');
+    expect(events).toBe(1); // the second pull got no reply rows (mock ran out) and failed
+  });
+
+  it('a failed later page leaves rows and mark as they were and emits nothing', async () => {
+    const t = await freshLocalDb();
+    const spy = vi.spyOn(TableDataSvc, 'syncTableData');
+    spy.mockResolvedValueOnce(page(styles(1, 2), 2000, 'T1', 'x')).mockRejectedValueOnce(new TQError('1', '请求超时'));
+    const on = vi.fn();
+    EventBus.on(EventTypes.SYNC_GOODS, on);
+    await LocalDB.syncDataWithType('dres_style');
+    EventBus.removeListener(EventTypes.SYNC_GOODS, on);
+    expect(t.db().objects('dres_style').length).toBe(0);
+    expect(readMark(t.db(), 'dres_style', 12, 7)).toBeUndefined();
+    expect(on).not.toHaveBeenCalled();
+    expect(t.logs).toContain('syncDataWithType 数据同步失败 type = dres_style');
+    expect(t.reports[0]!.tags).toEqual({ type: 'db-sync-error' });
+  });
+
+  it('a row lacking a required field cancels the pull, keeps the mark and emits no event', async () => {
+    const t = await freshLocalDb();
+    const { combFlag: _drop, ...broken } = fx.style(2);
+    vi.spyOn(TableDataSvc, 'syncTableData').mockResolvedValue(page([fx.style(1), broken], 2, 'T9'));
+    const on = vi.fn();
+    EventBus.on(EventTypes.SYNC_GOODS, on);
+    await LocalDB.syncDataWithType('dres_style');
+    EventBus.removeListener(EventTypes.SYNC_GOODS, on);
+    expect(t.db().objects('dres_style').length).toBe(0);
+    expect(readMark(t.db(), 'dres_style', 12, 7)).toBeUndefined();
+    expect(on).not.toHaveBeenCalled();
+    expect(t.reports[0]!.tags).toEqual({ type: 'db-error' });
+  });
+
+  it('drops the rows when the shop changed while the pull was waiting', async () => {
+    const t = await freshLocalDb();
+    let release!: () => void;
+    vi.spyOn(TableDataSvc, 'syncTableData').mockImplementation(
+      () => new Promise((ok) => (release = () => ok(page(styles(1, 2), 2, 'T1')))),
+    );
+    const pull = LocalDB.syncDataWithType('dres_style');
+    await Promise.resolve();
+    t.ctx.shopId = 9;
+    await LocalDB.configureDB();
+    release();
+    await pull;
+    expect(t.db().objects('dres_style').length).toBe(0);
+    t.ctx.shopId = 7;
+    await LocalDB.configureDB();
+    expect(t.db().objects('dres_style').length).toBe(0);
+    expect(readMark(t.db(), 'dres_style', 12, 7)).toBeUndefined();
+  });
+
+  it('keys barcodes by style, colour, size and shop, and keeps a null optional date empty', async () => {
+    const t = await freshLocalDb();
+    const sku = { ...fx.sku(1021, 601, 0, { shopId: 7 }), id: 'server-id', updatedDate: null };
+    vi.spyOn(TableDataSvc, 'syncTableData').mockResolvedValue(page([sku], 1, 'T1'));
+    await LocalDB.syncDataWithType('dres_style_detail');
+    const row = t.db().objects('dres_style_detail').first()!;
+    expect(row.id).toBe('1021_601_0_7');
+    expect(row.updatedDate).toBeNull();
+  });
+
+  it.each(['dict', 'sc_dict_type_402'])('ignores %s', async (type) => {
+    await freshLocalDb();
+    const spy = vi.spyOn(TableDataSvc, 'syncTableData');
+    await LocalDB.syncDataWithType(type);
+    expect(spy).not.toHaveBeenCalled();
+  });
+});
+
+describe('dictionary pull', () => {
+  const color = (id: number) => fx.dict(id, 601, id, `色${id}`);
+  it('asks again only for kinds that filled their page and moves a kind mark after its last page', async () => {
+    const t = await freshLocalDb();
+    const asks: unknown[] = [];
+    const full = Array.from({ length: 2000 }, (_, i) => fx.dict(10 + i, 605, 10 + i, `码${i}`));
+    vi.spyOn(TableDataSvc, 'syncDictDataIntegrate')
+      .mockImplementationOnce(async (p) => {
+        asks.push(structuredClone(p.jsonParam));
+        return { code: 0, data: { sc_dict_color: { data: [color(1)], currentSyncTime: 'C1' }, sc_dict_size: { data: full, currentSyncTime: 'S1' } } };
+      })
+      .mockImplementationOnce(async (p) => {
+        asks.push(structuredClone(p.jsonParam));
+        throw new TQError('1', '请求超时');
+      });
+    await expect(LocalDB.syncData()).rejects.toThrow('请求超时');
+    expect((asks[0] as unknown[]).length).toBe(19);
+    expect(asks[1]).toEqual([{ type: 'sc_dict_size', pageNo: 2, pageSize: 2000 }]);
+    expect(readMark(t.db(), 'sc_dict_color', 12, 7)).toBe('C1');
+    // The size rows of page 1 stay, but the mark waits for the last page.
+    expect(t.db().objects('dict').filtered(where.eq('typeId', 605)).length).toBe(2000);
+    expect(readMark(t.db(), 'sc_dict_size', 12, 7)).toBeUndefined();
+  });
+});
+
+describe('clearing', () => {
+  it('clears dictionary rows with all 19 kind marks, and one kind with only its own', async () => {
+    const t = await freshLocalDb();
+    vi.spyOn(TableDataSvc, 'syncDictDataIntegrate').mockResolvedValue({
+      code: 0,
+      data: { sc_dict_color: { data: [fx.dict(1, 601, 1, '黑')], currentSyncTime: 'C' }, sc_dict_size: { data: [fx.dict(2, 605, 1, 'S')], currentSyncTime: 'S' } },
+    });
+    await LocalDB.syncDictData();
+    LocalDB.clearDataWithType('sc_dict_color', 12, 7);
+    expect(t.db().objects('dict').map((r) => r.typeId)).toEqual([605]);
+    expect(readMark(t.db(), 'sc_dict_color', 12, 7)).toBeUndefined();
+    expect(readMark(t.db(), 'sc_dict_size', 12, 7)).toBe('S');
+    LocalDB.clearDataWithType('dict', 12);
+    expect(t.db().objects('dict').length).toBe(0);
+    expect(t.db().objects('DBSyncSchema').length).toBe(0);
+  });
+
+  it('limits goods to one shop but suppliers only by unit, and their marks by shop', async () => {
+    const t = await freshLocalDb();
+    t.db().write((w) => {
+      w.create('dres_style', fx.style(1));
+      w.create('dres_style', fx.style(2, { shopId: 9 }));
+      w.create('sc_org_supp', { unitId: 12, shopId: 0, id: 1, name: '甲', createdDate: new Date() });
+      for (const [type, shop] of [['dres_style', 7], ['dres_style', 9], ['sc_org_supp', 7], ['sc_org_supp', 9]] as const)
+        w.create('DBSyncSchema', { unitId: 12, shopId: shop, table: type, lastSyncTime: 'T' });
+    });
+    LocalDB.clearDataWithType('dres_style', 12, 7);
+    LocalDB.clearDataWithType('sc_org_supp', 12, 7);
+    expect(t.db().objects('dres_style').map((r) => r.id)).toEqual([2]);
+    expect(t.db().objects('sc_org_supp').length).toBe(0);
+    expect(t.db().objects('DBSyncSchema').map((r) => `${r.table}@${r.shopId}`)).toEqual(['dres_style@9', 'sc_org_supp@9']);
+  });
+});

@@ -1,0 +1,164 @@
+import { EventBus, EventTypes } from '../../app/events';
+import { dbRuntime } from '../runtime';
+import { DBType, dbConfigure } from '../schema';
+import { bindPull, isCurrent, type PullBinding } from './binding';
+import { formatsData } from './formats';
+import { readMark, writeMark } from './marks';
+import { TableDataSvc } from './TableDataSvc';
+
+type Row = Record<string, unknown>;
+
+const TABLE_EVENTS: Record<string, string> = {
+  [DBType.customer]: EventTypes.SYNC_CUSTOMER,
+  [DBType.vip]: EventTypes.SYNC_VIP,
+  [DBType.provider]: EventTypes.SYNC_PROVIDER,
+  [DBType.goods]: EventTypes.SYNC_GOODS,
+};
+
+const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+function has(record: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(record, key);
+}
+
+function dropped(type: string): void {
+  dbRuntime().log(`同步数据已丢弃(门店或账号已变更) type = ${type}`);
+}
+
+/**
+ * Writes one finished pull in one transaction: every row upserted by its key, then the
+ * type's mark. Any failure cancels all of it. Returns whether it was written.
+ */
+export function addToTable(rows: Row[] | undefined, syncTime: string | undefined, bind: PullBinding, table: string, type: string): boolean {
+  const rt = dbRuntime();
+  try {
+    if (!Array.isArray(rows)) throw new Error('同步数据缺少 rows');
+    const { unitId, shopId } = bind;
+    bind.db.write((w) => {
+      const barcodes = type === DBType.goodsBarcode;
+      formatsData(rows, (row) => {
+        if (barcodes) row.id = `${row.tenantSpuId}_${row.colorId}_${row.sizeId}_${row.shopId}`;
+        w.create(table, row, 'modified');
+      });
+      writeMark(w, type, unitId, shopId, syncTime);
+    });
+    rt.log(`table: ${type} length: ${rows.length}  synctime: ${syncTime}`);
+    return true;
+  } catch (e) {
+    rt.log(`数据库同步异常表${type}:${message(e)}`);
+    rt.report(new Error(`数据库同步异常:${message(e)}`), { type: 'db-error' });
+    return false;
+  }
+}
+
+/** Pulls one of the 26 sync types page by page and writes it whole. Never fails. */
+export async function syncDataWithType(type: string): Promise<void> {
+  if (!has(dbConfigure.syncDetailsTables, type)) return;
+  const rt = dbRuntime();
+  const failText = `syncDataWithType 数据同步失败 type = ${type}`;
+  const table = dbConfigure.syncDetailsTables[type]!.table;
+  let bind: PullBinding;
+  const rows: Row[] = [];
+  let rowsMissing = false;
+  let syncTime: string | undefined;
+  try {
+    bind = bindPull();
+    const lastSyncTime = readMark(bind.db, type, bind.unitId, bind.shopId);
+    let pageNo = 1;
+    let lastItemId: unknown;
+    for (;;) {
+      const params: Row = { type, pageNo, pageSize: dbConfigure.dataSyncRows };
+      if (lastSyncTime) params.lastSyncTime = lastSyncTime;
+      if (dbConfigure.ContainShopIdTypes.includes(type)) params.shopId = bind.shopId;
+      if (lastItemId !== undefined) params.lastItemId = lastItemId;
+      const res = await TableDataSvc.syncTableData(params);
+      if (!isCurrent(bind)) return dropped(type);
+      const data = res?.data as Row | undefined | null;
+      if (!data || typeof data !== 'object') throw new Error('同步数据为空');
+      lastItemId = data.lastItemId === undefined || data.lastItemId === null || data.lastItemId === '' ? undefined : data.lastItemId;
+      if (Array.isArray(data.rows)) for (const r of data.rows) rows.push(r as Row);
+      else rowsMissing = true;
+      syncTime = data.currentSyncTime === undefined || data.currentSyncTime === null ? undefined : String(data.currentSyncTime);
+      pageNo++;
+      if (!(Number(data.count) >= dbConfigure.dataSyncRows)) break;
+    }
+  } catch (e) {
+    rt.log(failText);
+    rt.report(new Error(`${failText} : ${message(e)}`), { type: 'db-sync-error' });
+    return;
+  }
+  if (!addToTable(rowsMissing ? undefined : rows, syncTime, bind, table, type)) return;
+  const event = TABLE_EVENTS[table];
+  if (event && has(dbConfigure.syncTables, type)) {
+    try {
+      EventBus.emit(event);
+    } catch (e) {
+      rt.log(failText);
+      rt.report(new Error(`${failText} : ${message(e)}`), { type: 'db-sync-error' });
+    }
+  }
+}
+
+interface DictEntry {
+  type: string;
+  pageNo: number;
+  pageSize: number;
+  lastSyncTime?: string;
+}
+
+/**
+ * Pulls the 19 dictionary kinds, one request per pass. Each page's rows are written as they
+ * arrive; a kind's mark moves only after its last page, to the time of its first page, so a
+ * failed later page, or rows that changed while paging, are asked for again next time.
+ */
+export async function syncDictData(_unit = 'dict'): Promise<void> {
+  const rt = dbRuntime();
+  const bind = bindPull();
+  const { unitId, shopId } = bind;
+  let entries: DictEntry[] = Object.keys(dbConfigure.dict).map((type) => {
+    const e: DictEntry = { type, pageNo: 1, pageSize: dbConfigure.dataSyncRows };
+    const mark = readMark(bind.db, type, unitId, shopId);
+    if (mark !== undefined) e.lastSyncTime = mark;
+    return e;
+  });
+  const firstTime = new Map<string, string | undefined>();
+  while (entries.length > 0) {
+    const res = await TableDataSvc.syncDictDataIntegrate({ jsonParam: entries });
+    if (!isCurrent(bind)) return dropped('dict');
+    const data = res?.data as Record<string, { data?: unknown; currentSyncTime?: unknown }> | undefined | null;
+    if (!data || typeof data !== 'object') throw new Error('字典同步数据为空');
+    for (const [kind, part] of Object.entries(data)) {
+      if (!has(dbConfigure.dict, kind)) continue;
+      const rows = part?.data;
+      if (!Array.isArray(rows)) {
+        const err = new Error(`字典同步数据缺少行：${kind}`);
+        rt.log(err.message);
+        throw err;
+      }
+      const time = part.currentSyncTime === undefined || part.currentSyncTime === null ? undefined : String(part.currentSyncTime);
+      if (!firstTime.has(kind)) firstTime.set(kind, time);
+      const entry = entries.find((x) => x.type === kind);
+      const more = rows.length >= dbConfigure.dataSyncRows;
+      try {
+        bind.db.write((w) => {
+          formatsData(rows as Row[], (row) => w.create(DBType.dict, row, 'modified'));
+          if (!more) writeMark(w, kind, unitId, shopId, firstTime.get(kind));
+        });
+      } catch (e) {
+        rt.log(message(e));
+        // The kind stops here; its mark stays, so the next pull asks for these rows again.
+        if (entry) entry.pageNo = 1;
+        continue;
+      }
+      if (entry) entry.pageNo = more ? entry.pageNo + 1 : 1;
+    }
+    rt.log(`table: dict  synctime: ${(data as Row).currentSyncTime ?? ''}`);
+    entries = entries.filter((e) => e.pageNo > 1);
+  }
+}
+
+/** The full sync: all eight units side by side; fails as soon as the dictionary pull fails. */
+export async function syncData(): Promise<void> {
+  const pulls = Object.keys(dbConfigure.syncTables).map((type) => (type === DBType.dict ? syncDictData(type) : syncDataWithType(type)));
+  await Promise.all(pulls);
+}

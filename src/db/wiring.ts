@@ -1,0 +1,29 @@
+import { runInAction } from 'mobx';
+import { AlertUtl } from '../app/AlertUtl';
+import { Log2File } from '../app/log';
+import { rootStore } from '../app/RootStore';
+import { CrashReport } from '../platform/crash';
+import { commonStore } from '../session/common/CommonStore';
+import { setUploadDocUrlSource } from './goods/DocUrlSvc';
+import { setGoodsCacheUi } from './goods/goodsCacheUi';
+import { configureDbRuntime } from './runtime';
+
+/** Connects the local database to the app's stores, log and crash reports (call once at start). */
+export function wireLocalDb(): void {
+  configureDbRuntime({
+    context: () => ({ unitId: Number(commonStore.unitId), shopId: Number(commonStore.shopId) }),
+    log: (v) => Log2File(v),
+    report: (error, tags) => CrashReport.captureException(error, { tags }),
+    onDbChange: (db) => {
+      rootStore.db = db ?? undefined;
+    },
+    params: () => ({ salesDiffClientByinvid: String(commonStore.salesDiffClientByinvid ?? '0'), defaultPriceType: commonStore.defaultPriceType }),
+    hasGeneralPermission: (c) => commonStore.hasGeneralPermission(c),
+  });
+  setUploadDocUrlSource(() => commonStore.getUploadDocUrlArr());
+  setGoodsCacheUi({
+    alert: (title, message, buttons) => void AlertUtl.alert(title, message, buttons),
+    setSyncing: (on) => runInAction(() => (rootStore.isCurShopDBSyncing = on)),
+    parkedMessages: () => Object.values(rootStore.delayMsgObj),
+  });
+}
