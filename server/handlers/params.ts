@@ -1,0 +1,167 @@
+import { session, toInt } from '../lib/params';
+import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
+
+// Parameter values per owner and domain, over the `params` table.
+// Owner kinds: "6" tenant, "7" unit, "9" shop, "11" role(s), "13" personal.
+// Personal values are kept per staff member (internal kind "13u"); the unit's "13" rows are their defaults.
+
+const DOMAINS = new Set(['system', 'business', 'role', 'personal', '22']);
+const PERSONAL_USER = '13u';
+
+interface Query {
+  codes: string[];
+  ownerKind: string;
+  ownerId: string;
+  domainKind: string;
+}
+
+/** The four fields, plain or inside `jsonParam` (both forms are in use). */
+function readQuery(ctx: ApiContext): Query {
+  let src: Record<string, unknown> = ctx.params;
+  if (ctx.params.jsonParam) {
+    try {
+      const j = JSON.parse(ctx.params.jsonParam);
+      if (j && typeof j === 'object' && !Array.isArray(j)) src = { ...ctx.params, ...j };
+    } catch {
+      throw new BizError(-1, '参数格式错误：jsonParam');
+    }
+  }
+  const text = (k: string) => (src[k] === undefined || src[k] === null ? '' : String(src[k]).trim());
+  const codes = text('codes')
+    .split(',')
+    .map((c) => c.trim())
+    .filter(Boolean);
+  const q = { codes, ownerKind: text('ownerKind'), ownerId: text('ownerId'), domainKind: text('domainKind') };
+  for (const k of ['ownerKind', 'domainKind'] as const) {
+    if (!q[k]) throw new BizError(-1, `缺少参数：${k}`);
+  }
+  if (!codes.length) throw new BizError(-1, '缺少参数：codes');
+  if (codes.length > 500) throw new BizError(-1, '参数过多：codes');
+  if (!DOMAINS.has(q.domainKind)) throw new BizError(-1, `参数无效：domainKind`);
+  return q;
+}
+
+/** Owner ids of the session's own unit only. */
+function checkOwner(db: DB, s: Session, kind: string, ids: number[]): void {
+  const ok = (() => {
+    switch (kind) {
+      case '6':
+        return ids.every((id) => id === s.tenantId);
+      case '7':
+      case '13':
+        return ids.every((id) => id === s.unitId);
+      case '9':
+        return ids.every((id) => !!db.prepare('SELECT 1 FROM shops WHERE id = ? AND unitId = ?').get(id, s.unitId));
+      case '11':
+        return ids.every((id) => !!db.prepare('SELECT 1 FROM roles WHERE id = ? AND unitId = ?').get(id, s.unitId));
+      default:
+        return false;
+    }
+  })();
+  if (!ok) throw new BizError(-1, '无权访问该参数');
+}
+
+function ownerIds(kind: string, raw: string): number[] {
+  const ids = raw.split(',').map((p) => toInt(p, 'ownerId'));
+  if (kind !== '11' && ids.length !== 1) throw new BizError(-1, '参数无效：ownerId');
+  return ids;
+}
+
+/** Without an owner id the session's own owner of that kind is meant. */
+function defaultOwner(db: DB, s: Session, kind: string): number[] {
+  switch (kind) {
+    case '6':
+      return [s.tenantId];
+    case '7':
+    case '13':
+      return [s.unitId];
+    case '9':
+      return [s.shopId];
+    case '11':
+      return (db.prepare('SELECT roleId FROM staff_shops WHERE staffId = ? AND shopId = ? ORDER BY roleId').all(s.staffId, s.shopId) as { roleId: number }[]).map(
+        (r) => r.roleId,
+      );
+    default:
+      throw new BizError(-1, '参数无效：ownerKind');
+  }
+}
+
+function readVals(db: DB, s: Session, q: Query): Record<string, string> {
+  const ids = q.ownerId ? ownerIds(q.ownerKind, q.ownerId) : defaultOwner(db, s, q.ownerKind);
+  checkOwner(db, s, q.ownerKind, ids);
+  const get = db.prepare('SELECT val FROM params WHERE ownerKind = ? AND ownerId = ? AND domainKind = ? AND code = ?');
+  const out: Record<string, string> = {};
+  for (const code of q.codes) {
+    let val: string | undefined;
+    if (q.ownerKind === '13') val = (get.get(PERSONAL_USER, s.staffId, q.domainKind, code) as { val: string } | undefined)?.val;
+    // Several roles: the first role in the given order that has the code decides.
+    for (const id of ids) {
+      if (val !== undefined) break;
+      val = (get.get(q.ownerKind, id, q.domainKind, code) as { val: string } | undefined)?.val;
+    }
+    if (val !== undefined) out[code] = val;
+  }
+  return out;
+}
+
+function isOwnerStaff(db: DB, s: Session): boolean {
+  const staff = db.prepare('SELECT isOwner FROM hr_staff WHERE id = ?').get(s.staffId) as { isOwner: number } | undefined;
+  if (staff?.isOwner) return true;
+  return !!db
+    .prepare('SELECT 1 FROM staff_shops ss JOIN roles r ON r.id = ss.roleId WHERE ss.staffId = ? AND r.isOwner = 1 LIMIT 1')
+    .get(s.staffId);
+}
+
+function managesShop(db: DB, s: Session, shopId: number): boolean {
+  return !!db
+    .prepare(`SELECT 1 FROM staff_shops ss JOIN roles r ON r.id = ss.roleId WHERE ss.staffId = ? AND ss.shopId = ? AND r.code = 'manager'`)
+    .get(s.staffId, shopId);
+}
+
+interface SaveRow {
+  code: string;
+  domainKind: string;
+  ownerId: string | number;
+  val: unknown;
+}
+
+function saveVals(ctx: ApiContext) {
+  const s = session(ctx);
+  let p: { ownerKind?: unknown; data?: unknown };
+  try {
+    p = JSON.parse(ctx.params.jsonParam ?? '');
+  } catch {
+    throw new BizError(-1, '参数格式错误：jsonParam');
+  }
+  const kind = String(p?.ownerKind ?? '');
+  if (!['6', '7', '9', '11', '13'].includes(kind)) throw new BizError(-1, '参数无效：ownerKind');
+  if (!Array.isArray(p.data) || !p.data.length) throw new BizError(-1, '缺少参数：data');
+  if (p.data.length > 500) throw new BizError(-1, '参数过多：data');
+  const put = ctx.db.prepare(
+    'INSERT INTO params (ownerKind, ownerId, domainKind, code, val) VALUES (?, ?, ?, ?, ?) ON CONFLICT (ownerKind, ownerId, domainKind, code) DO UPDATE SET val = excluded.val',
+  );
+  for (const row of p.data as SaveRow[]) {
+    const code = typeof row?.code === 'string' ? row.code.trim() : '';
+    if (!code || code.length > 100) throw new BizError(-1, '参数无效：code');
+    const domainKind = String(row.domainKind ?? '');
+    if (!DOMAINS.has(domainKind)) throw new BizError(-1, '参数无效：domainKind');
+    const ownerId = toInt(String(row.ownerId ?? ''), 'ownerId');
+    checkOwner(ctx.db, s, kind, [ownerId]);
+    if (kind !== '13' && !isOwnerStaff(ctx.db, s) && !(kind === '9' && managesShop(ctx.db, s, ownerId))) {
+      throw new BizError(-1, '没有权限修改该参数');
+    }
+    const val = row.val === null || row.val === undefined ? '' : typeof row.val === 'object' ? JSON.stringify(row.val) : String(row.val);
+    if (kind === '13') put.run(PERSONAL_USER, s.staffId, domainKind, code, val);
+    else put.run(kind, ownerId, domainKind, code, val);
+  }
+  return null;
+}
+
+const params: DomainModule = {
+  methods: {
+    'ux-config-param-getParamVals': { run: (ctx) => readVals(ctx.db, session(ctx), readQuery(ctx)) },
+    'ux-config-param-saveOwnerVal': { write: true, run: saveVals },
+  },
+};
+
+export default params;

@@ -1,0 +1,54 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { TestService } from '../../server/testing';
+import { cliReqIdInterceptor, CommonSvc, ConfigParamSvc, makeCliReqId, NetErrorType, RequestSvc, type TQError } from './index';
+import { freshLayer, startNetService } from './testkit';
+
+let svc: TestService;
+let sid: string;
+beforeAll(async () => {
+  svc = await startNetService();
+  sid = await svc.login();
+});
+afterAll(() => svc.stop());
+beforeEach(() => {
+  freshLayer(`${svc.url}/`);
+  RequestSvc.setRequestConfig({ commonParams: { productCode: 'kvoAndroid', wrapper: true, sessionId: sid }, requestInterceptor: cliReqIdInterceptor });
+});
+
+describe('parameter calls', () => {
+  it('save then read a shop value through ConfigParamSvc', async () => {
+    await ConfigParamSvc.saveOwnerVal({
+      jsonParam: { ownerKind: '9', data: [{ code: 'default_stdprice', domainKind: 'business', ownerId: 101, val: '4' }] },
+    });
+    const r = await ConfigParamSvc.getParamVal({ jsonParam: { codes: 'default_stdprice', domainKind: 'business', ownerKind: '9', ownerId: 101 } });
+    expect(r.data).toEqual({ default_stdprice: '4' });
+  });
+
+  it('personal values: fixed owner fields, the caller sends codes and owner id', async () => {
+    const r = await CommonSvc.loadUserFuncParams({ codes: 'kvo_home_customer_service_icon_state', ownerId: 1 });
+    expect(r.data).toEqual({ kvo_home_customer_service_icon_state: '0' });
+  });
+
+  it('a refusal reaches the caller as a business error', async () => {
+    const e = await CommonSvc.loadShopFuncParams({ codes: 'x', ownerKind: '7', ownerId: 99, domainKind: 'business' }).catch((x: TQError) => x);
+    expect(e).toMatchObject({ type: NetErrorType.BusinessError, message: '无权访问该参数' });
+  });
+
+  it('the upload servers point at this service', async () => {
+    const r = await CommonSvc.syncImageServerUrl();
+    expect(r.data).toEqual({ val: [`${svc.url}/`], docCenterUrls: [`${svc.url}/`] });
+  });
+});
+
+describe('request ids and settings', () => {
+  it('cliReqId is time then random digits', () => {
+    expect(makeCliReqId(36 ** 3, 0.123456789)).toBe(`1000${(0.123456789).toString(36).slice(3)}`);
+  });
+
+  it('a call with no base line is a setting error, not retried', async () => {
+    RequestSvc.setBaseUrl('');
+    const e = (await RequestSvc.post('/api.do', { apiKey: 'ux-test-echo' }).catch((x: TQError) => x)) as TQError;
+    expect(e.type).toBe(NetErrorType.requestSettingError);
+    expect(e.message).toMatch(/^请求地址无效:\/api\.do\?cliReqId=/);
+  });
+});

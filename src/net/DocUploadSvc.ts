@@ -1,0 +1,126 @@
+import { CrashReport } from '../platform/crash';
+import { tqlog } from '../app/log/Log2File';
+import { ServerLineSvc } from './ServerLineSvc';
+import { uploadImage } from './upload';
+
+/** What the uploads need of the common store and the post-login sync; installed by them. */
+export interface DocUploadDeps {
+  getUploadDocUrlArr(): string[] | null | undefined;
+  /** Loads the document server lists and sets the "imgUpload" lines. */
+  syncImageServerUrl(): Promise<unknown>;
+}
+
+let deps: DocUploadDeps = {
+  getUploadDocUrlArr: () => ServerLineSvc.getLinesByCode('imgUpload').map((l) => l.domain),
+  syncImageServerUrl: async () => {
+    const { syncImageServerUrl } = await import('./imageServers');
+    return syncImageServerUrl();
+  },
+};
+
+export function setDocUploadDeps(d: Partial<DocUploadDeps>): void {
+  deps = { ...deps, ...d };
+}
+
+const msgOf = (e: unknown) => (e instanceof Error ? e.message : String((e as { msg?: string })?.msg ?? e));
+const json = (v: unknown) => {
+  try {
+    return JSON.stringify(v instanceof Error ? { message: v.message } : v);
+  } catch {
+    return String(v);
+  }
+};
+const uploadReport = (text: string) => CrashReport.captureException(new Error(text), { tags: { type: 'upload-error' } });
+
+export type UploadDone = (ok: boolean, idOrError: unknown) => void;
+
+export const DocUploadSvc = {
+  async uploadFileAsync(filePath: string, server: string): Promise<string> {
+    const url = `${server}v3/upload.do`;
+    tqlog(`文件上传路径输出---${url}`);
+    tqlog(`开始上传图片:filePath=${filePath} serverUrl=${server}`);
+    let reply: any;
+    try {
+      reply = await uploadImage(url, filePath);
+    } catch (e) {
+      uploadReport(`文件上传异常:上传地址:${server}`);
+      tqlog(`图片上传错误[${json(e)}]`);
+      throw e;
+    }
+    tqlog(`上传图片结束:data=${json(reply)}`);
+    if (reply && reply.code === 0 && reply.data?.id !== undefined && reply.data.id !== null && reply.data.id !== '') return String(reply.data.id);
+    uploadReport(`返回:${json(reply)} --- 上传地址:${server}`);
+    throw new Error(typeof reply?.msg === 'string' && reply.msg ? reply.msg : '图片上传失败，请重试');
+  },
+
+  async uploadFile(filePath: string, servers: string | string[], done: UploadDone): Promise<void> {
+    if (typeof servers === 'string' && servers) {
+      try {
+        done(true, await DocUploadSvc.uploadFileAsync(filePath, servers));
+      } catch (e) {
+        done(false, e);
+      }
+      return;
+    }
+    if (!Array.isArray(servers) || !servers.length) {
+      // Nothing to upload to: report it rather than leave the caller waiting.
+      done(false, new Error('没有可用的图片上传地址'));
+      return;
+    }
+    const [first, second] = servers as [string, string | undefined];
+    let firstError: unknown;
+    try {
+      done(true, await DocUploadSvc.uploadFileAsync(filePath, first));
+      return;
+    } catch (e) {
+      firstError = e;
+    }
+    if (!second) {
+      uploadReport(`文件上传异常:第一条线路失败${first}:原因${msgOf(firstError)}`);
+      done(false, firstError);
+      return;
+    }
+    try {
+      const id = await DocUploadSvc.uploadFileAsync(filePath, second);
+      uploadReport(`文件上传异常:第一条线路失败${first}:原因${msgOf(firstError)},第二条线路成功:${second}`);
+      ServerLineSvc.setCurrentUseLineByCode('imgUpload', second);
+      done(true, id);
+    } catch (e) {
+      uploadReport(`文件上传异常:第一条线路失败${first}:原因${msgOf(firstError)},第二条线路失败${second}:原因${msgOf(e)}`);
+      done(false, e);
+    }
+  },
+
+  async uploadFileDefaultServer(filePath: string, done: UploadDone): Promise<void> {
+    let list = deps.getUploadDocUrlArr();
+    if (!list || !list.length) {
+      await deps.syncImageServerUrl();
+      list = deps.getUploadDocUrlArr();
+    }
+    await DocUploadSvc.uploadFile(filePath, list ?? [], done);
+  },
+};
+
+/** Upload to the current "imgUpload" line; the document id, or "图片上传失败，请重试". */
+export async function uploadFileV2(filePath: string): Promise<string> {
+  let line = ServerLineSvc.getCurrentUseLineByCode('imgUpload');
+  try {
+    if (!line) {
+      await deps.syncImageServerUrl();
+      line = ServerLineSvc.getCurrentUseLineByCode('imgUpload');
+    }
+    if (!line) throw new Error('二次获取图片上传地址失败');
+    const reply = await uploadImage(`${line}v3/upload.do`, filePath);
+    const id = reply?.data?.id;
+    if (reply?.code !== 0 || id === undefined || id === null || id === '') throw new Error(reply?.msg || '上传应答无效');
+    return String(id);
+  } catch (e) {
+    tqlog(`--->${msgOf(e)}`);
+    ServerLineSvc.dealRequestResult({ url: line, error: e });
+    CrashReport.captureException(new Error(`图片上传失败[${line}]`), {
+      tags: { type: 'image-upload-error' },
+      fingerprint: [line, 'image-upload-error'],
+    });
+    throw new Error('图片上传失败，请重试');
+  }
+}

@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { TestService } from '../../server/testing';
+import { EncryptSvc, NetErrorType, RequestSvc, reset, TQError, type RequestLogRecord } from './index';
+import { freshLayer, startNetService } from './testkit';
+
+const PREVIEW = 'ux-trade-purBill-preViewFromScanCodeV1';
+let svc: TestService;
+let records: RequestLogRecord[];
+let sid: string;
+
+beforeAll(async () => {
+  svc = await startNetService();
+  sid = await svc.login();
+});
+afterAll(() => svc.stop());
+beforeEach(() => {
+  records = freshLayer(`${svc.url}/`);
+  reset();
+  EncryptSvc.getInstance().setKeyProvider((isProd) => (isProd ? null : pem));
+  RequestSvc.setRequestConfig({
+    commonParams: { productCode: 'kvoAndroid', wrapper: true, sessionId: sid },
+    encryptionApiKeyList: [PREVIEW, 'ux-trade-purOrder-preViewFromScanCodeV1'],
+  });
+});
+
+let pem = '';
+beforeAll(async () => {
+  pem = await (await fetch(`${svc.url}/gateway/publicKey.pem`)).text();
+});
+
+const apiKeys = () => records.map((r) => r.requestData.apiKey);
+
+describe('encrypted methods against the gateway', () => {
+  it('first call exchanges a key, later calls only fetch a stamp; the payload comes back deciphered', async () => {
+    const res = await RequestSvc.post('/api.do', { apiKey: PREVIEW, jsonParam: { billId: '88', targetUnitId: '7' } });
+    expect(res).toEqual({
+      data: { billType: 'purBill', billId: '88', targetUnitId: '7', details: [], totalNum: 0, totalMoney: 0, favorMoney: 0, otherCost: 0, compId: '' },
+    });
+    expect(apiKeys()).toEqual(['ux-gateway-getTimeStamp', 'ux-gateway-security-getAuthKey', PREVIEW]);
+    const sent = records[2]!.requestData;
+    expect(sent._sec_keyVer).toMatch(/^[0-9a-f]{24}$/);
+    expect(typeof sent._sec_token).toBe('string');
+    await RequestSvc.post('/api.do', { apiKey: 'ux-trade-purOrder-preViewFromScanCodeV1' });
+    expect(apiKeys().slice(3)).toEqual(['ux-gateway-getTimeStamp', 'ux-trade-purOrder-preViewFromScanCodeV1']);
+  });
+
+  it('two calls before any key share one exchange', async () => {
+    const [a, b] = await Promise.all([
+      RequestSvc.post('/api.do', { apiKey: PREVIEW }),
+      RequestSvc.post('/api.do', { apiKey: 'ux-test-echo' }, { needEncryption: true }).catch((e) => e),
+    ]);
+    expect((a.data as { billType: string }).billType).toBe('purBill');
+    // The echo method answers in the clear, so its decipherment fails with a clear error.
+    expect(b).toBeInstanceOf(TQError);
+    expect(b.message).toBe('加密应答缺少数据');
+    expect(apiKeys().filter((k) => k === 'ux-gateway-security-getAuthKey')).toHaveLength(1);
+  });
+
+  it('a method off the list goes out in the clear', async () => {
+    const res = await RequestSvc.post('/api.do', { apiKey: 'ux-test-echo', a: 1 });
+    expect(res.code).toBe(0);
+    expect(res.data.params._sec_token).toBeUndefined();
+    expect(apiKeys()).toEqual(['ux-test-echo']);
+  });
+
+  it('the service refuses a forged token', async () => {
+    const enc = EncryptSvc.getInstance();
+    await enc.encrypt({});
+    const raw = await svc.call(PREVIEW, { _sec_keyVer: enc.keyVer, _sec_token: 'AAAA' }, { sessionId: sid });
+    expect(raw).toMatchObject({ code: -1, msgId: 'SEC_BAD_TOKEN' });
+  });
+
+  it('after reset the next call agrees a new key', async () => {
+    await RequestSvc.post('/api.do', { apiKey: PREVIEW });
+    const first = EncryptSvc.getInstance().keyVer;
+    reset();
+    expect(EncryptSvc.getInstance().mykey).toBe('');
+    await RequestSvc.post('/api.do', { apiKey: PREVIEW });
+    expect(EncryptSvc.getInstance().keyVer).not.toBe(first);
+  });
+
+  it('without a public key the call fails clearly and sends nothing protected', async () => {
+    EncryptSvc.getInstance().setKeyProvider(() => null);
+    const e = await RequestSvc.post('/api.do', { apiKey: PREVIEW }).catch((x: TQError) => x);
+    expect(e).toMatchObject({ type: NetErrorType.UnknownError, message: '未配置安全网关公钥' });
+    expect(apiKeys()).toEqual(['ux-gateway-getTimeStamp']);
+  });
+
+  it('a wrong public key is refused by the gateway as a business error', async () => {
+    const forge = (await import('node-forge')).default;
+    const other = forge.pki.rsa.generateKeyPair({ bits: 512 });
+    EncryptSvc.getInstance().setKeyProvider(() => forge.pki.publicKeyToPem(other.publicKey));
+    const e = await RequestSvc.post('/api.do', { apiKey: PREVIEW }).catch((x: TQError) => x);
+    expect(e).toMatchObject({ type: NetErrorType.BusinessError, errorCode: -1 });
+    expect(EncryptSvc.getInstance().mykey).toBe('');
+  });
+
+  it('the default key comes from the base line when no setting names one', async () => {
+    const { defaultGatewayKey } = await import('./gatewayKeys');
+    expect(await defaultGatewayKey(false)).toBe(pem.trim());
+  });
+});

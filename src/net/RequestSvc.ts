@@ -1,0 +1,319 @@
+import { getNetInfo } from '../platform/netinfo';
+import { CancelRequestMsg, NetErrorType, TQError, type RawResponse } from './errors';
+import { appendQuery, formEncode, joinUrl } from './encode';
+import { getTransport, TransportError, type TransportResponse } from './transport';
+import { uuidv4 } from './uuid';
+import type { ApiResult, Params, RequestCallConfig, RequestConfig, RequestLogRecord } from './types';
+
+type Method = 'post' | 'get';
+
+interface RetryInfo {
+  retryCount?: number;
+  lastError?: TQError;
+  callConfig?: RequestCallConfig;
+}
+
+/** Encipherment of the protected methods, plugged in by the network module. */
+export interface Encryptor {
+  encrypt(params: Params): Promise<Params>;
+  decryptRes(reply: ApiResult): { data: unknown };
+}
+
+const FORM = 'application/x-www-form-urlencoded';
+
+const defaults = (): RequestConfig => ({
+  baseURL: '',
+  timeout: 15000,
+  repeatTimes: 3,
+  errorMessage: {
+    NotInternetMg: '网络未连接',
+    TimeOutMg: '网络不给力，请重试',
+    HttpErrorMg: '服务器开小差了，请稍后重试',
+    BusinessErrorMg: '',
+  },
+});
+
+/** A failure that carries an HTTP response (failing status or a broken transfer). */
+class ResponseFailure extends Error {
+  constructor(
+    message: string,
+    public response: RawResponse,
+  ) {
+    super(message);
+  }
+}
+
+let config: RequestConfig = defaults();
+let baseUrl = '';
+const pending = new Map<string, () => void>();
+let encryptor: Encryptor | null = null;
+let fastestUrlProbe: (() => Promise<string | null | undefined>) | null = null;
+
+const newKey = uuidv4;
+
+function bodyMsg(data: unknown): string {
+  const msg = (data as { msg?: unknown } | null)?.msg;
+  return typeof msg === 'string' ? msg : '';
+}
+
+function parseBody(res: TransportResponse): unknown {
+  try {
+    return JSON.parse(res.text);
+  } catch {
+    return res.text;
+  }
+}
+
+function defaultHeaders(method: Method): Record<string, string> {
+  return method === 'post' ? { 'Content-Type': FORM } : {};
+}
+
+function safeHook(fn: () => void): void {
+  // A hook that throws must not turn a finished call into a failure.
+  try {
+    fn();
+  } catch (e) {
+    config.infoLog?.(`request hook failed: ${(e as Error)?.message ?? e}`);
+  }
+}
+
+async function typeError(raw: unknown, url: string, data: Params): Promise<TQError> {
+  const m = config.errorMessage;
+  let err: TQError;
+  if (raw instanceof TQError && raw.type === NetErrorType.BusinessError) {
+    err = raw;
+    err.message = m.BusinessErrorMg || raw.extErrorInfo?.msg || '';
+  } else if (raw instanceof TransportError && raw.kind === 'cancel') {
+    err = new TQError(NetErrorType.cancelRequest, CancelRequestMsg);
+  } else if (raw instanceof ResponseFailure) {
+    const msg = bodyMsg(raw.response.data);
+    err = new TQError(NetErrorType.HttpError, msg || `${m.HttpErrorMg}(${raw.response.status})`, { response: raw.response });
+  } else if (raw instanceof TransportError) {
+    let connected = true;
+    try {
+      connected = await getNetInfo().isConnected();
+    } catch {
+      // reachability unknown: judge by the failure text alone
+    }
+    if (/timeout|超时/i.test(raw.message)) err = new TQError(NetErrorType.TimeOut, m.TimeOutMg);
+    else if (!connected) err = new TQError(NetErrorType.NotInternet, m.NotInternetMg);
+    else err = new TQError(NetErrorType.UnknownError, `网络连接错误:${raw.message}`);
+  } else {
+    err = new TQError(NetErrorType.requestSettingError, (raw as Error)?.message ?? '');
+  }
+  err.requestUrl = url;
+  err.requestParams = data;
+  if (config.resultErrorInterceptor) err = config.resultErrorInterceptor(err, raw) ?? err;
+  return err;
+}
+
+function filterResult(body: unknown): unknown {
+  if (config.defaultResultFilterInterceptor) return config.defaultResultFilterInterceptor(body);
+  const code = (body as ApiResult | null)?.code;
+  if (typeof code === 'number' && code < 0) {
+    throw new TQError(NetErrorType.BusinessError, 'BusinessError', { errorCode: code, extErrorInfo: body as ApiResult });
+  }
+  return body;
+}
+
+async function switchFastUrl(): Promise<void> {
+  const list = config.serverList;
+  if (list && list.length === 1) return RequestSvc.setBaseUrl(list[0]!);
+  if (list && list.length > 1) return RequestSvc.setBaseUrl(list[1]!);
+  if (!fastestUrlProbe) return;
+  try {
+    const url = await fastestUrlProbe();
+    if (typeof url === 'string' && url.startsWith('http')) RequestSvc.setBaseUrl(url);
+  } catch {
+    // the probe failing leaves the line as it was
+  }
+}
+
+function needRetry(err: TQError, info: RetryInfo, cfg: RequestCallConfig): boolean {
+  if (cfg.repeatTimes === 0) return false;
+  const limit = cfg.repeatTimes || config.repeatTimes;
+  if (err.type === NetErrorType.BusinessError) return false;
+  if (info.retryCount === undefined) {
+    info.retryCount = 1;
+    return true;
+  }
+  if (info.retryCount < limit) {
+    info.retryCount += 1;
+    return true;
+  }
+  return false;
+}
+
+async function request(
+  path: string,
+  data: Params,
+  fullUrl: boolean,
+  method: Method,
+  cfg: RequestCallConfig,
+  info: RetryInfo = {},
+): Promise<unknown> {
+  for (;;) {
+    const url = fullUrl ? path : joinUrl(baseUrl, path);
+    const beginDate = Date.now();
+    const key = cfg.cancelKey ?? newKey();
+    const headers = { ...defaultHeaders(method), ...config.httpHeader, ...cfg.httpHeader };
+    const timeout = cfg.timeout || config.timeout;
+    const ctl = new AbortController();
+    const cancel = () => ctl.abort();
+    cfg.cancelHandle?.(cancel);
+    pending.set(key, cancel);
+    // Only this attempt's own entry goes; a later call under the same key keeps its cancel.
+    const settle = () => {
+      if (pending.get(key) === cancel) pending.delete(key);
+    };
+    const base = { url, method, requestHeader: headers, requestData: data, beginDate, extraData: cfg.extraData, timeout };
+    let raw: unknown;
+    let logged = false;
+    const logOnce = (rec: RequestLogRecord) => {
+      logged = true;
+      safeHook(() => config.logInterceptor?.(rec));
+    };
+    try {
+      let target = url;
+      let body: string | undefined;
+      if (method === 'get') target = appendQuery(url, data);
+      else body = headers['Content-Type'] === 'application/json' ? JSON.stringify(data) : formEncode(data);
+      const res = await getTransport().send({ url: target, method: method === 'post' ? 'POST' : 'GET', headers, body, timeout, signal: ctl.signal });
+      const parsed = parseBody(res);
+      const response: RawResponse = { status: res.status, headers: res.headers, data: parsed };
+      const log = { ...base, status: res.status, responseHeader: res.headers, responseData: parsed, time: Date.now() - beginDate };
+      if (res.status < 200 || res.status >= 300) {
+        raw = new ResponseFailure(`Request failed with status code ${res.status}`, response);
+        logOnce({ ...log, error: raw });
+      } else if (typeof parsed === 'string') {
+        // A success status whose body is not the JSON envelope: the transfer broke off.
+        raw = new ResponseFailure(`请求意外中断：${res.text.slice(0, 10)}`, response);
+        logOnce({ ...log, error: raw });
+      } else {
+        logOnce(log);
+        const result = filterResult(parsed);
+        settle();
+        return result;
+      }
+    } catch (e) {
+      raw = e;
+      if (!logged) logOnce({ ...base, error: e, time: Date.now() - beginDate });
+    }
+    settle();
+    const err = await typeError(raw, url, data);
+    if (err.type === NetErrorType.cancelRequest || err.type === NetErrorType.requestSettingError) throw err;
+    const firstFailure = info.retryCount === undefined;
+    info.lastError = err;
+    info.callConfig = cfg;
+    if ((err.type === NetErrorType.HttpError && firstFailure) || (err.type === NetErrorType.TimeOut && info.retryCount === 1)) {
+      if (!fullUrl) await switchFastUrl();
+      else if (cfg.serverUrlList?.length) path = cfg.serverUrlList.length === 1 ? cfg.serverUrlList[0]! : cfg.serverUrlList[1]!;
+    }
+    if (!needRetry(err, info, cfg)) {
+      if (config.resultInterceptor) safeHook(() => config.resultInterceptor!(err));
+      throw err;
+    }
+    config.infoLog?.(
+      `触发重试 url = ${url}, params = ${JSON.stringify(data)}, retryInfo = ${JSON.stringify({ retryCount: info.retryCount, lastError: err.message, callConfig: { ...cfg, cancelHandle: undefined } })}`,
+    );
+  }
+}
+
+function prepare(path: string, params: Params, callConfig?: RequestCallConfig): { path: string; data: Params; cfg: RequestCallConfig } {
+  let cfg: RequestCallConfig = callConfig ?? {};
+  let p: Params = params ?? {};
+  if (config.requestInterceptor) {
+    cfg = { ...cfg };
+    p = config.requestInterceptor(p, cfg) ?? p;
+  }
+  const data: Params = { ...config.commonParams, ...p };
+  return { path, data, cfg };
+}
+
+function withUrlParams(path: string, data: Params): string {
+  const urlParams = data.urlParams as Params | undefined;
+  delete data.urlParams;
+  const common = config.commonUrlParams;
+  if (common && Object.keys(common).length) return appendQuery(path, { ...common, ...urlParams });
+  return appendQuery(path, urlParams);
+}
+
+function needsEncryption(data: Params, cfg: RequestCallConfig): boolean {
+  return cfg.needEncryption === true || (!!data.apiKey && !!config.encryptionApiKeyList?.includes(data.apiKey));
+}
+
+async function send(path: string, params: Params, fullUrl: boolean, callConfig?: RequestCallConfig): Promise<any> {
+  const prep = prepare(path, params, callConfig);
+  let data = prep.data;
+  const encrypted = needsEncryption(data, prep.cfg);
+  if (encrypted) {
+    if (!encryptor) throw new TQError(NetErrorType.requestSettingError, '加密服务未就绪');
+    data = await encryptor.encrypt(data);
+  }
+  const url = withUrlParams(prep.path, data);
+  const reply = (await request(url, data, fullUrl, 'post', prep.cfg)) as ApiResult;
+  return encrypted ? encryptor!.decryptRes(reply) : reply;
+}
+
+export const RequestSvc = {
+  init(): void {
+    // Method, form content type and body encoder are fixed in `request`; nothing to install.
+  },
+  setRequestConfig(c: Partial<RequestConfig>): void {
+    Object.assign(config, c);
+    if ('baseURL' in c) baseUrl = c.baseURL ?? '';
+  },
+  setCommonParams(record: Params): void {
+    config.commonParams = { ...config.commonParams, ...record };
+  },
+  setUrlCommonParams(record: Params): void {
+    config.commonUrlParams = { ...config.commonUrlParams, ...record };
+  },
+  getRequestConfig(): RequestConfig {
+    return config;
+  },
+  setBaseUrl(url: string): void {
+    baseUrl = url;
+  },
+  getBaseUrl(): string {
+    return baseUrl;
+  },
+  post<T = any>(path: string, params: Params, callConfig?: RequestCallConfig): Promise<ApiResult<T>> {
+    return send(path, params, false, callConfig);
+  },
+  postFullUrl<T = any>(url: string, params: Params = {}, callConfig?: RequestCallConfig): Promise<ApiResult<T>> {
+    return send(url, params, true, callConfig);
+  },
+  async get<T = any>(path: string, params: Params, callConfig?: RequestCallConfig): Promise<ApiResult<T>> {
+    const prep = prepare(path, params, callConfig);
+    const url = withUrlParams(prep.path, prep.data);
+    return (await request(url, prep.data, false, 'get', prep.cfg)) as ApiResult<T>;
+  },
+  cancelAllRequest(): void {
+    const all = [...pending.values()];
+    pending.clear();
+    for (const c of all) c();
+  },
+  cancelRequestByKey(key: string): void {
+    const c = pending.get(key);
+    if (!c) return;
+    pending.delete(key);
+    c();
+  },
+  /** Number of running attempts (tests and diagnostics). */
+  pendingCount(): number {
+    return pending.size;
+  },
+  setEncryptor(e: Encryptor | null): void {
+    encryptor = e;
+  },
+  setFastestUrlProbe(p: (() => Promise<string | null | undefined>) | null): void {
+    fastestUrlProbe = p;
+  },
+  /** Back to the layer defaults (tests). */
+  resetForTest(): void {
+    config = defaults();
+    baseUrl = '';
+    pending.clear();
+  },
+};

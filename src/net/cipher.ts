@@ -1,0 +1,43 @@
+import forge from 'node-forge';
+
+// AES-ECB/PKCS#7 and RSA PKCS#1 v1.5 in the gateway's wire form: key texts are used as their UTF-8 bytes.
+
+const utf8Bytes = (s: string) => forge.util.encodeUtf8(s);
+
+export function aesEncryptToBase64(plain: string, keyText: string): string {
+  const c = forge.cipher.createCipher('AES-ECB', forge.util.createBuffer(utf8Bytes(keyText)));
+  c.start();
+  c.update(forge.util.createBuffer(utf8Bytes(plain)));
+  if (!c.finish()) throw new Error('加密失败');
+  return forge.util.encode64(c.output.getBytes());
+}
+
+/** The plain bytes (a binary string) of a Base64 AES-ECB cipher text. */
+export function aesDecryptBase64(cipherText: string, keyText: string): string {
+  if (typeof cipherText !== 'string' || !cipherText) throw new Error('密文为空');
+  const d = forge.cipher.createDecipher('AES-ECB', forge.util.createBuffer(utf8Bytes(keyText)));
+  d.start();
+  d.update(forge.util.createBuffer(forge.util.decode64(cipherText)));
+  if (!d.finish()) throw new Error('解密失败');
+  return d.output.getBytes();
+}
+
+export function rsaEncryptToBase64(plain: string, publicKeyPem: string): string {
+  const key = forge.pki.publicKeyFromPem(publicKeyPem);
+  return forge.util.encode64(key.encrypt(utf8Bytes(plain), 'RSAES-PKCS1-V1_5'));
+}
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** Letters and digits from the platform's secure random source (unbiased by rejection). */
+export function secureRandomText(length: number): string {
+  let out = '';
+  const buf = new Uint8Array(length * 2);
+  while (out.length < length) {
+    globalThis.crypto.getRandomValues(buf);
+    for (const b of buf) {
+      if (b < 248 && out.length < length) out += ALPHABET[b % 62];
+    }
+  }
+  return out;
+}

@@ -1,0 +1,46 @@
+import type { ApiResult, Params } from './types';
+
+/** Kinds of call failure; values are the texts the server-side tools expect. */
+export const NetErrorType = {
+  NotInternet: '0',
+  TimeOut: '1',
+  BusinessError: '2',
+  HttpError: '3',
+  UnknownError: '4',
+  cancelRequest: '5',
+  requestSettingError: '6',
+} as const;
+export type NetErrorType = (typeof NetErrorType)[keyof typeof NetErrorType];
+
+export const CancelRequestMsg = 'cancel request';
+
+/** The HTTP side of a failed exchange, when a response arrived. */
+export interface RawResponse {
+  status: number;
+  headers: Record<string, string>;
+  data: unknown;
+}
+
+/** The one failure type of every server call. */
+export class TQError extends Error {
+  type: NetErrorType;
+  errorCode?: number;
+  extErrorInfo?: ApiResult;
+  requestUrl?: string;
+  requestParams?: Params;
+  response?: RawResponse;
+  config?: unknown;
+
+  constructor(type: NetErrorType, message: string, extra: Partial<TQError> = {}) {
+    super(message);
+    this.name = 'TQError';
+    this.type = type;
+    Object.assign(this, extra);
+  }
+}
+
+export function isCancel(error: unknown): boolean {
+  if (!error || typeof error !== 'object') return false;
+  const e = error as { type?: unknown; __cancel?: unknown };
+  return e.type === NetErrorType.cancelRequest || e.__cancel === true;
+}

@@ -1,0 +1,37 @@
+// The network module: the one road to the back-end.
+export { RequestSvc } from './RequestSvc';
+export type { Encryptor } from './RequestSvc';
+export { TQError, NetErrorType, isCancel, CancelRequestMsg } from './errors';
+export type { RawResponse } from './errors';
+export type { ApiResult, RequestConfig, RequestCallConfig, RequestLogRecord, Params, ErrorMessages } from './types';
+export { setTransport, getTransport, fetchTransport, TransportError } from './transport';
+export type { Transport, TransportRequest, TransportResponse } from './transport';
+export { formEncode } from './encode';
+export { ServerLineSvc, LINE_GROUPS } from './ServerLineSvc';
+export { LineManager } from './lineManager';
+export type { LineEntry, LineGroupDef, LineOutcome } from './lineManager';
+export { EncryptSvc } from './EncryptSvc';
+export type { GatewayKeyProvider } from './EncryptSvc';
+export { defaultGatewayKey } from './gatewayKeys';
+export { cacheLastSameRequest, deepEqual } from './cacheLastSameRequest';
+
+import { RequestSvc as _rs } from './RequestSvc';
+import { EncryptSvc as _enc } from './EncryptSvc';
+import { defaultGatewayKey as _keys } from './gatewayKeys';
+
+// Protected methods go through the one EncryptSvc with the configured gateway key.
+_enc.getInstance().setKeyProvider(_keys);
+_rs.setEncryptor(_enc.getInstance());
+
+/** Forgets the gateway session key; called at logout. */
+export function reset(): void {
+  _enc.getInstance().reset();
+}
+export { uploadFile, uploadImage, createResizedImage } from './upload';
+export type { UploadOptions, ResizeOptions } from './upload';
+export { DocUploadSvc, uploadFileV2, setDocUploadDeps } from './DocUploadSvc';
+export type { DocUploadDeps, UploadDone } from './DocUploadSvc';
+export { syncImageServerUrl } from './imageServers';
+export { CommonSvc, ConfigParamSvc, getLastPriceForReturn } from './CommonSvc';
+export { makeCliReqId, cliReqIdInterceptor, replyMsgErrorInterceptor } from './hooks';
+export { uuidv4 } from './uuid';

@@ -1,0 +1,62 @@
+// Wire shapes and settings shared by every server call.
+
+/** JSON envelope of every /api.do reply. */
+export interface ApiResult<T = any> {
+  code?: number;
+  msg?: string;
+  msgId?: string;
+  data?: T;
+}
+
+export interface ErrorMessages {
+  NotInternetMg: string;
+  TimeOutMg: string;
+  HttpErrorMg: string;
+  BusinessErrorMg: string;
+}
+
+export interface RequestLogRecord {
+  url: string;
+  method: 'post' | 'get';
+  requestHeader: Record<string, string>;
+  requestData: Record<string, unknown>;
+  status?: number;
+  responseHeader?: Record<string, string>;
+  responseData?: unknown;
+  error?: unknown;
+  beginDate: number;
+  time: number;
+  extraData?: unknown;
+  timeout: number;
+}
+
+export interface RequestCallConfig {
+  timeout?: number;
+  repeatTimes?: number;
+  cancelKey?: string;
+  cancelHandle?: (cancel: () => void) => void;
+  httpHeader?: Record<string, string>;
+  needEncryption?: boolean;
+  serverUrlList?: string[];
+  extraData?: unknown;
+}
+
+export type Params = Record<string, any>;
+
+export interface RequestConfig {
+  baseURL: string;
+  timeout: number;
+  repeatTimes: number;
+  errorMessage: ErrorMessages;
+  encryptionApiKeyList?: string[];
+  commonParams?: Params;
+  commonUrlParams?: Params;
+  httpHeader?: Record<string, string>;
+  serverList?: string[];
+  requestInterceptor?: (params: Params, callConfig: RequestCallConfig) => Params;
+  defaultResultFilterInterceptor?: (reply: any) => any;
+  logInterceptor?: (record: RequestLogRecord) => void;
+  resultErrorInterceptor?: (error: import('./errors').TQError, raw: unknown) => import('./errors').TQError;
+  resultInterceptor?: (error: import('./errors').TQError) => void;
+  infoLog?: (text: string) => void;
+}

@@ -1,0 +1,143 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { TestService } from '../../server/testing';
+import { crashRecorder } from '../platform/crash';
+import { MemoryFileTransfer, setFileTransfer, type UploadRequest } from '../platform/fileTransfer';
+import { FakeImageResizer, setImageResizer } from '../platform/imageResize';
+import { CommonSvc, DocUploadSvc, RequestSvc, ServerLineSvc, setDocUploadDeps, syncImageServerUrl, uploadFile, uploadFileV2, uploadImage } from './index';
+import { freshLayer, startNetService } from './testkit';
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4, 5]);
+let svc: TestService;
+let files: MemoryFileTransfer;
+let sent: string[];
+let sid: string;
+
+class RecordingTransfer extends MemoryFileTransfer {
+  override upload(req: UploadRequest) {
+    sent.push(req.url);
+    return super.upload(req);
+  }
+}
+
+beforeAll(async () => {
+  svc = await startNetService();
+  sid = await svc.login();
+});
+afterAll(() => svc.stop());
+beforeEach(() => {
+  freshLayer(`${svc.url}/`);
+  RequestSvc.setCommonParams({ productCode: 'kvoAndroid', sessionId: sid });
+  files = new RecordingTransfer();
+  files.files.set('/docs/shirt.png', PNG);
+  setFileTransfer(files);
+  sent = [];
+  crashRecorder.clear();
+  ServerLineSvc.setLinesByCode([], 'imgUpload');
+  setDocUploadDeps({ syncImageServerUrl, getUploadDocUrlArr: () => ServerLineSvc.getLinesByCode('imgUpload').map((l) => l.domain) });
+});
+
+const good = () => `${svc.url}/`;
+const bad = (n: number) => `${svc.url}/bad${n}/`;
+const paths = () => sent.map((u) => new URL(u).pathname);
+
+describe('document upload against the service', () => {
+  it('stores the image under a new id, serves it back and lists its captions', async () => {
+    const id = await uploadFileV2('file:///docs/shirt.png');
+    expect(id).toMatch(/^\d{6,}$/);
+    expect(new URL(sent[0]!).searchParams.get('sessionId')).toBe(sid);
+    const res = await fetch(`${svc.url}/doc/stream/${id}!360x360`);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(PNG);
+    const caps = await CommonSvc.requestUrlsByDocId('', { ids: `${id},999999999` });
+    expect(caps.data[id].org).toEqual([`${svc.url}/doc/stream/${id}`]);
+    expect(caps.data['999999999']).toBeUndefined();
+  });
+
+  it.each(['/doc/stream/..%2F..%2Fdb.sqlite', '/doc/stream/abc', '/doc/stream/12345678'])('%s is not served', async (p) => {
+    expect((await fetch(`${svc.url}${p}`)).status).toBe(404);
+  });
+
+  it('refuses an upload without a session', async () => {
+    RequestSvc.setCommonParams({ sessionId: '' });
+    await expect(DocUploadSvc.uploadFileAsync('/docs/shirt.png', good())).rejects.toThrow('登录已失效，请重新登录');
+    expect(crashRecorder.events[0]!.tags.type).toBe('upload-error');
+  });
+
+  it('falls back to the second server, makes it current and reports once', async () => {
+    ServerLineSvc.setLinesByCode([bad(1), good()], 'imgUpload');
+    const done = await new Promise<[boolean, unknown]>((ok) => DocUploadSvc.uploadFile('/docs/shirt.png', [bad(1), good()], (...a) => ok(a)));
+    expect(done[0]).toBe(true);
+    expect(String(done[1])).toMatch(/^\d+$/);
+    expect(ServerLineSvc.getCurrentUseLineByCode('imgUpload')).toBe(good());
+    const reports = crashRecorder.events.filter((e) => e.message.includes('第二条线路成功'));
+    expect(reports).toHaveLength(1);
+  });
+
+  it('never tries a third server', async () => {
+    const done = await new Promise<[boolean, unknown]>((ok) => DocUploadSvc.uploadFile('/docs/shirt.png', [bad(1), bad(2), good()], (...a) => ok(a)));
+    expect(done[0]).toBe(false);
+    expect(paths()).toEqual(['/bad1/v3/upload.do', '/bad1/v3/upload.do', '/bad2/v3/upload.do', '/bad2/v3/upload.do']);
+  });
+
+  it('uploadFileV2 loads the servers once when it has none, and fails plainly when there are none', async () => {
+    let loads = 0;
+    setDocUploadDeps({ syncImageServerUrl: async () => { loads += 1; return syncImageServerUrl(); } });
+    await uploadFileV2('/docs/shirt.png');
+    expect(loads).toBe(1);
+    setDocUploadDeps({ syncImageServerUrl: async () => { ServerLineSvc.setLinesByCode([], 'imgUpload'); } });
+    ServerLineSvc.setLinesByCode([], 'imgUpload');
+    await expect(uploadFileV2('/docs/shirt.png')).rejects.toThrow('图片上传失败，请重试');
+    expect(crashRecorder.lastEvent?.tags.type).toBe('image-upload-error');
+  });
+});
+
+describe('uploadFile attempts', () => {
+  it('tries each of three URLs once and fails with the last error', async () => {
+    const urls = [`${bad(1)}up`, `${bad(2)}up`, `${bad(3)}up`];
+    await expect(uploadFile(urls, '/docs/shirt.png')).rejects.toThrow('上传文件失败:/docs/shirt.png');
+    expect(paths()).toEqual(['/bad1/up', '/bad2/up', '/bad3/up']);
+  });
+
+  it('tries one URL 1 + repeatTimes times', async () => {
+    await expect(uploadFile(`${bad(1)}up`, '/docs/shirt.png', { repeatTimes: 2 })).rejects.toThrow();
+    expect(sent).toHaveLength(3);
+  });
+
+  it.each([
+    ['', '/a.png', '请设置url地址'],
+    ['http://x/', '', '请设置文件路径'],
+  ])('refuses url %j path %j', async (url, path, msg) => {
+    await expect(uploadFile(url, path)).rejects.toThrow(msg);
+  });
+
+  it('an empty list is refused, not reported as done', async () => {
+    await expect(uploadFile([], '/docs/shirt.png')).rejects.toThrow('请设置url地址');
+    expect(sent).toHaveLength(0);
+  });
+
+  it('sends a raw body by default', async () => {
+    const res = await uploadFile(`${svc.url}/t/raw`, '/docs/shirt.png');
+    expect(res.data.type).toBe('application/octet-stream');
+  });
+});
+
+describe('uploadImage resizing', () => {
+  it.each([
+    ['small after one pass', [500_000], 1],
+    ['exactly 2 MB after two', [3_000_000, 2097152], 2],
+    ['still large after three', [9e6, 8e6, 7e6], 3],
+  ])('%s', async (_n, sizes, passes) => {
+    const r = new FakeImageResizer(sizes, (path, n) => {
+      const out = `/docs/resized-${n}.jpg`;
+      files.files.set(out, PNG);
+      return out;
+    });
+    setImageResizer(r);
+    const res = await uploadImage(`${svc.url}/v3/upload.do`, '/docs/shirt.png', {}, true);
+    expect(res.code).toBe(0);
+    expect(r.calls).toHaveLength(passes);
+    expect(r.calls[0]).toMatchObject({ maxWidth: 1080, maxHeight: 1920, format: 'JPEG', quality: 80 });
+    expect(r.calls.map((c) => c.path)).toEqual(['/docs/shirt.png', ...Array.from({ length: passes - 1 }, (_, i) => `/docs/resized-${i + 1}.jpg`)]);
+    setImageResizer(null);
+  });
+});

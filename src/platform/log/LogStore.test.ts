@@ -1,0 +1,63 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import forge from 'node-forge';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../../../server/testing';
+import { KvStore, MemoryKvBackend } from '../kv';
+import { dayOf, LogStore } from './index';
+
+let svc: TestService;
+let dir: string;
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'kvo-log-'));
+  svc = await startTestService({ dataDir: dir });
+});
+afterAll(async () => {
+  await svc.stop();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const DAY = 86_400_000;
+
+describe('LogStore', () => {
+  it('keeps records by day across a restart and lists the days', async () => {
+    const kv = new KvStore(new MemoryKvBackend(), 't:');
+    let now = Date.UTC(2026, 0, 10, 12);
+    const a = new LogStore(kv, undefined, () => now);
+    a.logan(1, 'first');
+    now += DAY;
+    a.logan(3, 'second');
+    await a.loganFlush();
+    const b = new LogStore(kv, undefined, () => now);
+    expect(Object.keys(await b.allFilesInfo()).sort()).toEqual([dayOf(now - DAY), dayOf(now)]);
+    expect((await b.entries(dayOf(now))).map((e) => e.text)).toEqual(['second']);
+  });
+
+  it('uploads one day to the service, enciphered with the configured key and IV', async () => {
+    const store = new LogStore(null, undefined, () => Date.UTC(2026, 0, 10, 12));
+    store.setup({ url: `${svc.url}/logan/upload`, aesKey: '1234567890123456', aesIV: '1234567890123456', product: 'Korvano' });
+    store.logan(1, '开单完成');
+    await store.uploadLogFile(dayOf(Date.UTC(2026, 0, 10, 12)));
+    const res = await fetch(`${svc.url}/logan/upload?fileDate=bad`, { method: 'POST', body: 'x' }).then((r) => r.json());
+    expect(res).toMatchObject({ code: -1, msg: '日志日期无效' });
+    const uploads = readdirSync(join(dir, 'logs'));
+    expect(uploads).toHaveLength(1);
+    const body = readFileSync(join(dir, 'logs', uploads[0]!), 'utf8');
+    const d = forge.cipher.createDecipher('AES-CBC', forge.util.createBuffer('1234567890123456'));
+    d.start({ iv: forge.util.createBuffer('1234567890123456') });
+    d.update(forge.util.createBuffer(forge.util.decode64(body)));
+    expect(d.finish()).toBe(true);
+    expect(JSON.parse(forge.util.decodeUtf8(d.output.getBytes()))).toMatchObject({ t: 1, c: '开单完成' });
+  });
+
+  it.each([
+    ['not-a-date', '日志日期无效'],
+    ['2026-01-01', '没有该日期的日志'],
+  ])('refuses %s', async (date, msg) => {
+    const store = new LogStore(null);
+    store.setup({ url: `${svc.url}/logan/upload` });
+    await expect(store.uploadLogFile(date)).rejects.toThrow(msg);
+  });
+});
+

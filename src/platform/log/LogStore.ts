@@ -1,0 +1,140 @@
+import forge from 'node-forge';
+import type { KeyValueStore } from '../kv';
+import type { LogConfig, LogEntry, NativeLog } from './types';
+
+const KEEP_DAYS = 7;
+/** A day's file stops growing here; older lines of that day are dropped first. */
+const MAX_DAY_CHARS = 2_000_000;
+const FLUSH_MS = 1000;
+const PREFIX = 'logan:';
+
+export function dayOf(time: number): string {
+  const d = new Date(time);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+/** One day's file as uploaded: JSON lines, AES-CBC with the configured key and IV when both are set. */
+export function encodeDayFile(entries: LogEntry[], cfg: LogConfig): { body: string; encrypted: boolean } {
+  const text = entries.map((e) => JSON.stringify({ t: e.type, c: e.text, d: e.time })).join('\n');
+  if (typeof cfg.aesKey !== 'string' || typeof cfg.aesIV !== 'string' || cfg.aesKey.length !== 16 || cfg.aesIV.length !== 16) {
+    return { body: text, encrypted: false };
+  }
+  const c = forge.cipher.createCipher('AES-CBC', forge.util.createBuffer(forge.util.encodeUtf8(cfg.aesKey)));
+  c.start({ iv: forge.util.createBuffer(forge.util.encodeUtf8(cfg.aesIV)) });
+  c.update(forge.util.createBuffer(forge.util.encodeUtf8(text)));
+  c.finish();
+  return { body: forge.util.encode64(c.output.getBytes()), encrypted: true };
+}
+
+/**
+ * Log files by date. Records are buffered in memory and written to the key-value store
+ * (localStorage / IndexedDB on the web, memory in tests) after a short pause.
+ */
+export class LogStore implements NativeLog {
+  private cfg: LogConfig = {};
+  private days = new Map<string, LogEntry[]>();
+  private loaded: Promise<void> | null = null;
+  private dirty = new Set<string>();
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private store: KeyValueStore | null,
+    private send: (url: string, body: string, headers: Record<string, string>) => Promise<void> = fetchUpload,
+    private now: () => number = Date.now,
+  ) {}
+
+  setup(config: LogConfig): void {
+    this.cfg = { ...config };
+  }
+
+  configParams(config: LogConfig): void {
+    this.cfg = { ...config };
+  }
+
+  get config(): LogConfig {
+    return this.cfg;
+  }
+
+  logan(type: number, text: string): void {
+    const time = this.now();
+    const day = dayOf(time);
+    const list = this.days.get(day) ?? [];
+    list.push({ type, text: String(text), time });
+    let size = list.reduce((n, e) => n + e.text.length, 0);
+    while (size > MAX_DAY_CHARS && list.length > 1) size -= list.shift()!.text.length;
+    this.days.set(day, list);
+    this.dirty.add(day);
+    if (this.store && !this.timer) {
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        void this.loganFlush().catch(() => {});
+      }, FLUSH_MS);
+      (this.timer as { unref?: () => void }).unref?.();
+    }
+  }
+
+  /** Entries of one day, stored and buffered (tests and upload). */
+  async entries(day: string): Promise<LogEntry[]> {
+    await this.load();
+    return [...(this.days.get(day) ?? [])];
+  }
+
+  private load(): Promise<void> {
+    if (!this.store) return Promise.resolve();
+    this.loaded ??= (async () => {
+      for (const key of await this.store!.keys()) {
+        if (!key.startsWith(PREFIX)) continue;
+        const day = key.slice(PREFIX.length);
+        const stored = (await this.store!.getJSON<LogEntry[]>(key)) ?? [];
+        const buffered = this.days.get(day) ?? [];
+        this.days.set(day, [...(Array.isArray(stored) ? stored : []), ...buffered]);
+      }
+    })();
+    return this.loaded;
+  }
+
+  async loganFlush(): Promise<void> {
+    if (!this.store) return;
+    await this.load();
+    const days = [...this.dirty];
+    this.dirty.clear();
+    for (const day of days) await this.store.setJSON(PREFIX + day, this.days.get(day) ?? []);
+    const all = [...this.days.keys()].sort().reverse();
+    for (const old of all.slice(KEEP_DAYS)) {
+      this.days.delete(old);
+      await this.store.remove(PREFIX + old);
+    }
+  }
+
+  async allFilesInfo(): Promise<Record<string, number>> {
+    await this.load();
+    const out: Record<string, number> = {};
+    for (const [day, list] of this.days) if (list.length) out[day] = list.reduce((n, e) => n + e.text.length, 0);
+    return out;
+  }
+
+  async uploadLogFile(date: string): Promise<void> {
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) throw new Error(`日志日期无效:${date}`);
+    const url = this.cfg.url;
+    if (!url) throw new Error('未配置日志上传地址');
+    const list = await this.entries(date);
+    if (!list.length) throw new Error(`没有该日期的日志:${date}`);
+    const { body, encrypted } = encodeDayFile(list, this.cfg);
+    const q = new URLSearchParams({ fileDate: date, product: String(this.cfg.product ?? ''), encrypted: encrypted ? '1' : '0' });
+    for (const k of ['userId', 'groupdId']) if (typeof this.cfg[k] === 'string') q.set(k, this.cfg[k] as string);
+    await this.send(`${url}${url.includes('?') ? '&' : '?'}${q}`, body, { 'Content-Type': 'text/plain; charset=utf-8' });
+  }
+}
+
+async function fetchUpload(url: string, body: string, headers: Record<string, string>): Promise<void> {
+  const res = await fetch(url, { method: 'POST', headers, body });
+  if (res.status !== 200) throw new Error(`日志上传失败(${res.status})`);
+  let reply: { code?: number; msg?: string } | null = null;
+  try {
+    reply = (await res.json()) as { code?: number; msg?: string };
+  } catch {
+    // a plain 200 counts as stored
+  }
+  if (reply && typeof reply.code === 'number' && reply.code < 0) throw new Error(reply.msg || '日志上传失败');
+}
