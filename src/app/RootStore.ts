@@ -1,3 +1,4 @@
+import { PriceTypeStore } from '../bill/core/PriceTypeStore';
 import { action, makeObservable, observable } from 'mobx';
 import { configureDB } from '../db/store';
 import { RequestSvc, type ApiResult } from '../net';
@@ -50,7 +51,7 @@ export class RootStore {
   readonly commonStore: CommonStore;
   authStore: Resettable | undefined = undefined;
   readonly userStore: UserStore;
-  priceTypeStore: unknown = undefined;
+  readonly priceTypeStore = new PriceTypeStore();
   accountsStore: Resettable | undefined = undefined;
   vipStore: unknown = undefined;
   quickFuncStore: unknown = undefined;
