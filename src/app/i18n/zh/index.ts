@@ -1,0 +1,58 @@
+import { billTexts } from './bills';
+import { commonTexts } from './common';
+import { customerTexts } from './customers';
+import { flashSaleTexts } from './flashSale';
+import { goodsTexts } from './goods';
+import { groupChatTexts } from './groupChat';
+import { loginTexts } from './login';
+import { memberLookupTexts } from './memberLookup';
+import { paymentTexts } from './payment';
+import { printingTexts } from './printing';
+import { statShareTexts } from './statShares';
+import { timeLimitDiscountTexts } from './timeLimitDiscount';
+
+/** The groups in merge order: a later group's text wins for a key that two groups hold. */
+export const TEXT_GROUPS = [
+  groupChatTexts,
+  loginTexts,
+  memberLookupTexts,
+  commonTexts,
+  billTexts,
+  paymentTexts,
+  customerTexts,
+  goodsTexts,
+  statShareTexts,
+  printingTexts,
+  timeLimitDiscountTexts,
+  flashSaleTexts,
+] as const;
+
+type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
+type Merged = Merge<typeof TEXT_GROUPS>;
+
+export type TextKey = keyof Merged;
+export type TextTable = Readonly<Record<TextKey, string>>;
+
+/** Spread keeps a repeated key at its first place and takes the later text. */
+function mergeGroups(groups: readonly Readonly<Record<string, string>>[]): Readonly<Record<string, string>> {
+  const table: Record<string, string> = {};
+  for (const g of groups) Object.assign(table, g);
+  return Object.freeze(table);
+}
+
+export const zh = mergeGroups(TEXT_GROUPS) as TextTable;
+
+export {
+  billTexts,
+  commonTexts,
+  customerTexts,
+  flashSaleTexts,
+  goodsTexts,
+  groupChatTexts,
+  loginTexts,
+  memberLookupTexts,
+  paymentTexts,
+  printingTexts,
+  statShareTexts,
+  timeLimitDiscountTexts,
+};
