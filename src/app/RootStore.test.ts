@@ -23,7 +23,7 @@ describe('reset', () => {
     vi.spyOn(root.commonStore, 'reset').mockImplementation(() => void calls.push('commonStore'));
     vi.spyOn(root.userStore, 'reset').mockImplementation(() => void calls.push('userStore'));
     for (const name of ['authStore', 'accountsStore', 'printStore', 'customerEditorStore', 'messageCenterStore'] as const) {
-      root[name] = { reset: () => calls.push(name) };
+      (root as unknown as Record<string, unknown>)[name] = { reset: () => calls.push(name) };
     }
     root.screenInit = true;
     root.isCurShopDBSyncing = true;

@@ -5,6 +5,9 @@ import { RequestSvc, type ApiResult } from '../net';
 import { commonStore, type CommonStore } from '../session/common/CommonStore';
 import { API_PATH } from '../session/common/commonCalls';
 import { UserStore, type UserInfo } from '../session/user/UserStore';
+import { AuthStore } from '../session/auth/AuthStore';
+import { DataSyncSvc } from '../session/sync/DataSyncSvc';
+import { setStatsUserSource } from './stats/userSource';
 import { DeviceEventEmitter, DeviceEventNames } from './events';
 
 /** A member store whose state is bound to the logged-in user and shop. */
@@ -49,7 +52,7 @@ export class RootStore {
   // Members in creation order. A slot typed `Resettable | undefined` is a store still to come:
   // it is built here, in this place, when its module lands.
   readonly commonStore: CommonStore;
-  authStore: Resettable | undefined = undefined;
+  readonly authStore: AuthStore;
   readonly userStore: UserStore;
   readonly priceTypeStore = new PriceTypeStore();
   accountsStore: Resettable | undefined = undefined;
@@ -63,10 +66,11 @@ export class RootStore {
   indexHomeStore: unknown = undefined;
   messageCenterStore: Resettable | undefined = undefined;
 
-  shopChangeSteps: ShopChangeSteps = { configureDB, startSync: null };
+  shopChangeSteps: ShopChangeSteps = { configureDB, startSync: () => DataSyncSvc.startSync() };
 
   constructor() {
     this.commonStore = commonStore;
+    this.authStore = new AuthStore(this);
     this.userStore = new UserStore(this);
     makeObservable(this, {
       screenInit: observable,
@@ -76,6 +80,9 @@ export class RootStore {
       reset: action,
       clearFlags: action,
     });
+    // The latest root store built is the app's: the sync and the statistics follow it.
+    DataSyncSvc.bind(this);
+    setStatsUserSource(() => this.userStore.user);
   }
 
   /** Restores the cached login: the user record first, then the server lines and unit. */

@@ -51,9 +51,12 @@ export function addToTable(rows: Row[] | undefined, syncTime: string | undefined
   }
 }
 
-/** Pulls one of the 26 sync types page by page and writes it whole. Never fails. */
-export async function syncDataWithType(type: string): Promise<void> {
-  if (!has(dbConfigure.syncDetailsTables, type)) return;
+/**
+ * Pulls one of the 26 sync types page by page and writes it whole. Never fails; resolves false
+ * when the pull failed or was dropped (so a caller can ask again), true otherwise.
+ */
+export async function syncDataWithType(type: string): Promise<boolean> {
+  if (!has(dbConfigure.syncDetailsTables, type)) return true;
   const rt = dbRuntime();
   const failText = `syncDataWithType 数据同步失败 type = ${type}`;
   const table = dbConfigure.syncDetailsTables[type]!.table;
@@ -72,7 +75,10 @@ export async function syncDataWithType(type: string): Promise<void> {
       if (dbConfigure.ContainShopIdTypes.includes(type)) params.shopId = bind.shopId;
       if (lastItemId !== undefined) params.lastItemId = lastItemId;
       const res = await TableDataSvc.syncTableData(params);
-      if (!isCurrent(bind)) return dropped(type);
+      if (!isCurrent(bind)) {
+        dropped(type);
+        return false;
+      }
       const data = res?.data as Row | undefined | null;
       if (!data || typeof data !== 'object') throw new Error('同步数据为空');
       lastItemId = data.lastItemId === undefined || data.lastItemId === null || data.lastItemId === '' ? undefined : data.lastItemId;
@@ -85,9 +91,9 @@ export async function syncDataWithType(type: string): Promise<void> {
   } catch (e) {
     rt.log(failText);
     rt.report(new Error(`${failText} : ${message(e)}`), { type: 'db-sync-error' });
-    return;
+    return false;
   }
-  if (!addToTable(rowsMissing ? undefined : rows, syncTime, bind, table, type)) return;
+  if (!addToTable(rowsMissing ? undefined : rows, syncTime, bind, table, type)) return false;
   const event = TABLE_EVENTS[table];
   if (event && has(dbConfigure.syncTables, type)) {
     try {
@@ -97,6 +103,7 @@ export async function syncDataWithType(type: string): Promise<void> {
       rt.report(new Error(`${failText} : ${message(e)}`), { type: 'db-sync-error' });
     }
   }
+  return true;
 }
 
 interface DictEntry {

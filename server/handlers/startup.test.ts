@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let sessionId: string;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  sessionId = await svc.login();
+});
+afterAll(async () => {
+  await svc.stop();
+});
+
+describe('start-up loads', () => {
+  it.each([
+    ['00000', '抹零'],
+    ['66666', '积分抵扣'],
+  ])('special goods %s', async (code, name) => {
+    const r = await svc.call('ux-dres-speicalSpu-getByCode', { code }, { sessionId });
+    expect(r.code).toBe(0);
+    expect(r.data).toMatchObject({ code, name });
+  });
+
+  it('refuses an unknown or malformed special code', async () => {
+    expect((await svc.call('ux-dres-speicalSpu-getByCode', { code: '12345' }, { sessionId })).msg).toBe('未找到该特殊货品');
+    expect((await svc.call('ux-dres-speicalSpu-getByCode', { code: "0' OR 1" }, { sessionId })).code).toBe(-1);
+  });
+
+  it('gives the points deduction rule under 22', async () => {
+    const r = await svc.call('ux-score-rule-scoreRule-getRuleToMeta', { domainKind: 22 }, { sessionId });
+    expect(r.data['22']).toMatchObject({ score: 100, money: 1 });
+  });
+
+  it('gives the goods form layout with options as JSON text', async () => {
+    const r = await svc.call('ux-ui-selfView-getByMenuId', { menuId: '804-30', viewType: '0', unitId: 1, defineType: '1', kind: 'input' }, { sessionId });
+    const options = JSON.parse(r.data.options) as { name: string; caption: string }[];
+    expect(options.find((o) => o.name === 'colorIds')?.caption).toBe('颜色');
+    expect((await svc.call('ux-ui-selfView-getByMenuId', { menuId: '804-30', unitId: 2 }, { sessionId })).msg).toBe('无权访问该企业');
+  });
+
+  it('lists the price types of the unit in code order', async () => {
+    const r = await svc.call('ux-config-list-dict', { jsonParam: { typeId: 402, unitId: 1 } }, { sessionId });
+    expect(r.data.rows.map((x: { codeName: string }) => x.codeName)).toEqual(['零售价', '批发价', '会员价', '内部价', '代理价']);
+  });
+
+  it('stores the own position only, within range', async () => {
+    const me = await svc.call('ux-mdm-session-valid', {}, { sessionId });
+    const id = me.data.sessionBean.userId;
+    expect((await svc.call('ux-mdm-user-setUserLocation', { id, locationX: 30.2, locationY: 120.1 }, { sessionId })).code).toBe(0);
+    expect((await svc.call('ux-mdm-user-setUserLocation', { id: id + 1, locationX: 1, locationY: 1 }, { sessionId })).code).toBe(-1);
+    expect((await svc.call('ux-mdm-user-setUserLocation', { id, locationX: 91, locationY: 1 }, { sessionId })).msg).toBe('位置无效');
+    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM user_locations').get()).toEqual({ n: 1 });
+  });
+
+  it('answers -9 without a session', async () => {
+    expect((await svc.call('ux-dres-speicalSpu-getByCode', { code: '00000' })).code).toBe(-9);
+  });
+});

@@ -1,0 +1,176 @@
+import { randomBytes } from 'node:crypto';
+import { DEMO, DICT } from './core';
+import { json, num, optStr, session, str, toInt } from '../lib/params';
+import { BizError, type ApiContext, type DomainModule } from '../lib/types';
+
+// What the client loads right after login that no other domain serves: special goods records,
+// the points deduction rule, the goods form layout, the price-type dictionary list, the video
+// upload signature, and the device position and usage beacons it sends back.
+
+const SPECIAL_CODES = /^\d{5}$/;
+const MAX_BEACON = 16 * 1024;
+
+/** Members given plainly or inside `jsonParam`; both forms are in use. */
+function member(ctx: ApiContext, name: string): string | undefined {
+  const plain = optStr(ctx, name);
+  if (plain !== undefined) return plain;
+  if (!ctx.params.jsonParam) return undefined;
+  const j = json<Record<string, unknown>>(ctx, 'jsonParam');
+  const v = j && typeof j === 'object' ? j[name] : undefined;
+  return v === undefined || v === null || v === '' ? undefined : String(v);
+}
+
+function sameUnit(ctx: ApiContext, given: string | undefined): number {
+  const s = session(ctx);
+  if (given !== undefined && given !== '0' && toInt(given, 'unitId') !== s.unitId) throw new BizError(-1, '无权访问该企业');
+  return s.unitId;
+}
+
+const GOODS_FORM_FIELDS = [
+  { name: 'code', caption: '款号' },
+  { name: 'name', caption: '品名' },
+  { name: 'colorIds', caption: '颜色' },
+  { name: 'sizeIds', caption: '尺码' },
+  { name: 'classId', caption: '类别' },
+  { name: 'brandId', caption: '品牌' },
+  { name: 'season', caption: '季节' },
+  { name: 'stdprice1', caption: '零售价' },
+  { name: 'purPrice', caption: '进货价' },
+  { name: 'rem', caption: '备注' },
+];
+
+const startup: DomainModule = {
+  migrations: [
+    {
+      id: '0700-startup',
+      up: (db) => {
+        db.exec(`
+          CREATE TABLE special_spu (
+            id INTEGER PRIMARY KEY, unitId INTEGER NOT NULL, code TEXT NOT NULL, name TEXT NOT NULL,
+            checkWay INTEGER NOT NULL DEFAULT 0, favorMoneyCeil REAL, ratio REAL, negative INTEGER NOT NULL DEFAULT 0,
+            flag INTEGER NOT NULL DEFAULT 1);
+          CREATE UNIQUE INDEX special_spu_code ON special_spu (unitId, code);
+          CREATE TABLE score_rules (unitId INTEGER NOT NULL, kind INTEGER NOT NULL, props TEXT NOT NULL, PRIMARY KEY (unitId, kind));
+          CREATE TABLE ui_self_views (
+            unitId INTEGER NOT NULL, menuId TEXT NOT NULL, viewType TEXT NOT NULL, kind TEXT NOT NULL, options TEXT NOT NULL,
+            PRIMARY KEY (unitId, menuId, viewType, kind));
+          CREATE TABLE user_locations (
+            id INTEGER PRIMARY KEY AUTOINCREMENT, staffId INTEGER NOT NULL, deviceNo TEXT, locationX REAL NOT NULL,
+            locationY REAL NOT NULL, createdAt INTEGER NOT NULL);
+        `);
+      },
+    },
+  ],
+  seed: {
+    order: 40,
+    run: (db) => {
+      const unit = DEMO.unitId;
+      const spu = db.prepare(
+        'INSERT INTO special_spu (id, unitId, code, name, checkWay, favorMoneyCeil, ratio, negative) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      );
+      spu.run(9000001, unit, '00000', '抹零', 1, 10, null, 1);
+      spu.run(9000002, unit, '66666', '积分抵扣', 0, null, 100, 1);
+      // 100 points pay 1 yuan.
+      db.prepare('INSERT INTO score_rules (unitId, kind, props) VALUES (?, ?, ?)').run(unit, 22, JSON.stringify({ score: 100, money: 1, flag: 1 }));
+      db.prepare('INSERT INTO ui_self_views (unitId, menuId, viewType, kind, options) VALUES (?, ?, ?, ?, ?)').run(
+        unit,
+        '804-30',
+        '0',
+        'input',
+        JSON.stringify(GOODS_FORM_FIELDS),
+      );
+    },
+  },
+  methods: {
+    'ux-dres-speicalSpu-getByCode': {
+      run: (ctx) => {
+        const s = session(ctx);
+        const code = str(ctx, 'code', '特殊货品编码');
+        if (!SPECIAL_CODES.test(code)) throw new BizError(-1, '参数无效：code');
+        const row = ctx.db.prepare('SELECT * FROM special_spu WHERE unitId = ? AND code = ?').get(s.unitId, code);
+        if (!row) throw new BizError(-1, '未找到该特殊货品');
+        return row;
+      },
+    },
+    'ux-score-rule-scoreRule-getRuleToMeta': {
+      run: (ctx) => {
+        const s = session(ctx);
+        const kind = member(ctx, 'domainKind');
+        const rows = (
+          kind === undefined
+            ? ctx.db.prepare('SELECT kind, props FROM score_rules WHERE unitId = ?').all(s.unitId)
+            : ctx.db.prepare('SELECT kind, props FROM score_rules WHERE unitId = ? AND kind = ?').all(s.unitId, toInt(kind, 'domainKind'))
+        ) as { kind: number; props: string }[];
+        const out: Record<string, unknown> = {};
+        for (const r of rows) out[String(r.kind)] = { kind: r.kind, ...JSON.parse(r.props) };
+        return out;
+      },
+    },
+    'ux-ui-selfView-getByMenuId': {
+      run: (ctx) => {
+        const unitId = sameUnit(ctx, member(ctx, 'unitId'));
+        const menuId = member(ctx, 'menuId');
+        if (!menuId) throw new BizError(-1, '缺少参数：menuId');
+        const viewType = member(ctx, 'viewType') ?? '0';
+        const kind = member(ctx, 'kind') ?? 'input';
+        const row = ctx.db
+          .prepare('SELECT options FROM ui_self_views WHERE unitId = ? AND menuId = ? AND viewType = ? AND kind = ?')
+          .get(unitId, menuId, viewType, kind) as { options: string } | undefined;
+        if (!row) throw new BizError(-1, '未找到界面配置');
+        return { menuId, viewType, kind, unitId, defineType: member(ctx, 'defineType') ?? '1', options: row.options };
+      },
+    },
+    'ux-config-list-dict': {
+      run: (ctx) => {
+        const unitId = sameUnit(ctx, member(ctx, 'unitId'));
+        const typeText = member(ctx, 'typeId');
+        if (typeText === undefined) throw new BizError(-1, '缺少参数：typeId');
+        const typeId = toInt(typeText, 'typeId');
+        const rows = ctx.db
+          .prepare(
+            'SELECT id, unitId, typeId, codeName, codeValue, namepy, bizCode, flag, showOrder, props, updatedDate FROM dict WHERE unitId = ? AND typeId = ? ORDER BY codeValue',
+          )
+          .all(unitId, typeId) as Record<string, unknown>[];
+        // Price types carry their rounding rules; the demo rounds every worked-out price.
+        if (typeId === DICT.priceType) for (const r of rows) Object.assign(r, { isRound: 1, isCeil: 0, isFloor: 0, autoCountSalesPrice: 0 });
+        return { rows, count: rows.length };
+      },
+    },
+    'ux-bizhelper-txCloud-getSign': {
+      run: (ctx) => {
+        session(ctx);
+        return { sign: randomBytes(24).toString('base64url') };
+      },
+    },
+    'ux-mdm-user-setUserLocation': {
+      write: true,
+      run: (ctx) => {
+        const s = session(ctx);
+        const id = toInt(str(ctx, 'id', '用户'), 'id');
+        if (id !== s.staffId) throw new BizError(-1, '只能上报自己的位置');
+        const x = num(ctx, 'locationX', '纬度');
+        const y = num(ctx, 'locationY', '经度');
+        if (Math.abs(x) > 90 || Math.abs(y) > 180) throw new BizError(-1, '位置无效');
+        ctx.db
+          .prepare('INSERT INTO user_locations (staffId, deviceNo, locationX, locationY, createdAt) VALUES (?, ?, ?, ?, ?)')
+          .run(s.staffId, optStr(ctx, 'deviceNo') ?? null, x, y, Date.now());
+        return { val: true };
+      },
+    },
+  },
+  routes: [
+    {
+      // Usage beacons: taken and dropped, as the collection endpoint stands outside this service.
+      method: 'POST',
+      path: '/md',
+      async run(_req, res, ctx) {
+        const body = await ctx.body();
+        const ok = body.length <= MAX_BEACON;
+        res.writeHead(ok ? 200 : 413, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(ok ? { code: 0, msg: '', msgId: '', data: null } : { code: -1, msg: '内容过大', msgId: '', data: null }));
+      },
+    },
+  ],
+};
+
+export default startup;

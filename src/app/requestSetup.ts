@@ -1,0 +1,75 @@
+import { NetErrorType, RequestSvc, TQError, type Params, type RequestConfig } from '../net';
+import { DeviceInfo } from '../platform/device';
+import { clearLazyCache } from '../session/storage/LazyLoadSvc';
+import { PRODUCT_ENVIRONMENT } from './env';
+import { Log2File } from './log/Log2File';
+import { requestLogInterceptor } from './log/requestLogHook';
+import { NavRefUtl } from './nav/NavRefUtl';
+import StringUtl from './utils/StringUtl';
+
+export const SESSION_INVALID_CODE = -9;
+export const SERVICE_UNAVAILABLE_CODE = -11;
+export const AUTH_STACK = 'AuthStack';
+
+/** The two methods whose parameters travel with a gateway proof. */
+export const ENCRYPTED_API_KEYS = ['ux-trade-purBill-preViewFromScanCodeV1', 'ux-trade-purOrder-preViewFromScanCodeV1'];
+
+/** What the interceptors need of the root store. */
+export interface RequestSetupRoot {
+  reset(): void;
+  commonStore: { setNotAvailableMsg(text: string): void };
+}
+
+/** Time in base 36, then the digits of a random fraction from its second place on. */
+export function genNonDuplicateID(): string {
+  return Date.now().toString(36) + Math.random().toString(36).slice(3);
+}
+
+/** Gives every call a fresh `cliReqId` in its URL parameters, beside any already there. */
+export function requestInterceptor(params: Params): Params {
+  if (params.urlParams && typeof params.urlParams === 'object') params.urlParams.cliReqId = genNonDuplicateID();
+  else params.urlParams = { cliReqId: genNonDuplicateID() };
+  return params;
+}
+
+/** For an HTTP failure whose body has a message, that message becomes the error's. */
+export function resultErrorInterceptor(error: TQError, raw: unknown): TQError {
+  const msg = (raw as { response?: { data?: { msg?: unknown } } } | null | undefined)?.response?.data?.msg;
+  if (!StringUtl.isNull(msg)) error.message = String(msg);
+  return error;
+}
+
+export function createResultInterceptor(root: RequestSetupRoot, navigate: (route: string) => void) {
+  return (error: TQError): void => {
+    if (error?.type !== NetErrorType.BusinessError) return;
+    if (error.errorCode === SESSION_INVALID_CODE) {
+      RequestSvc.setCommonParams({ sessionId: '' });
+      root.reset();
+      navigate(AUTH_STACK);
+      void clearLazyCache().catch(() => {});
+    } else if (error.errorCode === SERVICE_UNAVAILABLE_CODE) {
+      root.commonStore.setNotAvailableMsg(error.message || error.extErrorInfo?.msg || '');
+    }
+  };
+}
+
+function productCode(): string {
+  return DeviceInfo.os === 'ios' ? 'kvoIOS' : 'kvoAndroid';
+}
+
+/** Configures the request layer once for the run; the app shell calls it before any screen shows. */
+export function setupRequestLayer(root: RequestSetupRoot, navigate: (route: string) => void = (r) => NavRefUtl.navigate(r)): void {
+  Log2File(`环境参数 PRODUCT_ENVIRONMENT: ${PRODUCT_ENVIRONMENT}`);
+  RequestSvc.init();
+  const config: Partial<RequestConfig> = {
+    timeout: 30000,
+    encryptionApiKeyList: ENCRYPTED_API_KEYS,
+    requestInterceptor,
+    resultInterceptor: createResultInterceptor(root, navigate),
+    logInterceptor: requestLogInterceptor,
+    resultErrorInterceptor,
+  };
+  RequestSvc.setRequestConfig(config);
+  // Merged, so a session id restored before this call survives.
+  RequestSvc.setCommonParams({ productCode: productCode(), wrapper: true, productVersion: DeviceInfo.getVersion() });
+}

@@ -1,0 +1,86 @@
+/** Usage events: the key is the event id sent, the label what most callers pass. Labels are unique. */
+export const EventName = {
+  // sale bills
+  UA_SALE_SAVE: '销售单-开单',
+  UA_SALE_REMOVE: '销售单-作废',
+  UA_SALE_EDIT: '销售单-修改',
+  UA_SALE_HISTORY: '销售单-查询',
+  UA_SALE_DETAIL_SHARE: '销售单-分享',
+  UA_SALE_DETAIL_DELIVERY: '销售单-详情-发货',
+  UA_SALE_DETAIL_PRINT: '销售单-详情-打印',
+  UA_SALE_DETAIL_REMOVE: '销售单-详情-作废',
+  UA_SALE_DETAIL_COPY: '销售单-复制',
+  UA_SALE_DETAIL_TICKET: '销售单-电子小票',
+  UA_SALE_ORDER_DETAIL_TICKET: '销售订单-电子小票',
+  // purchase bills
+  UA_PUR_SAVE: '采购单-开单',
+  UA_PUR_REMOVE: '采购单-作废',
+  UA_PUR_EDIT: '采购单-修改',
+  UA_PUR_HISTORY: '采购单-查询',
+  UA_PUR_DETAIL_PRINT: '采购单-详情-打印',
+  UA_PUR_DETAIL_REMOVE: '采购单-详情-作废',
+  UA_PUR_DETAIL_COPY: '采购单-复制',
+  UA_PUR_SCAN: '采购单-扫码入库',
+  UA_PUR_ORDER: '进货订货',
+  // stocktaking
+  UA_CHECK_SAVE: '盘点单-新增',
+  UA_CHECK_COPY: '盘点单-复制',
+  // goods and partners
+  UA_GOODS: '货品',
+  UA_GOODS_STATICS: '货品统计',
+  UA_CUSTOMER: '客户',
+  UA_PROVIDER: '供应商',
+  // system settings
+  UA_SYS_SET_SYNC_DATA: '系统设置-同步数据',
+  UA_SYS_SET_CLEAR_DATA: '系统设置-清除数据',
+  UA_SYS_SET_UPLOAD_LOG: '系统设置-上传日志',
+  UA_SYS_SET_HELP_DOC: '系统设置-帮助文档',
+  UA_SYS_SET_ABOUT_US: '系统设置-关于我们',
+  UA_SYS_SET_CLEAN_DATA: '系统设置-清理数据',
+  UA_SYS_ANDROID_UPDATE: '安卓灰度更新',
+  // printing
+  UA_PRINT_SET_SALE: '打印设置-销售单',
+  UA_PRINT_SET_PUR: '打印设置-采购单',
+  UA_PRINT_SET_RECEPT: '打印设置-收款单',
+  UA_PRINT_SET_PAY: '打印设置-付款单',
+  UA_PRINT_SET_TAG: '打印设置-标签',
+  UA_VTM_TAG_PRINT: 'Vintrel码标签打印',
+  UA_PRINT_SET_RECHARGE: '打印设置-充值单',
+  UA_PRINT_PAIR_FUNC_BLE: '打印机匹配-蓝牙',
+  UA_PRINT_PAIR_FUNC_CLOUD: '打印机匹配-云打印',
+  // shop settings
+  UA_SHOP_EDIT: '门店设置',
+  UA_GOODS_PROPERTY_EDIT: '货品属性设置',
+  UA_VSHOP_EDIT: '微商城设置',
+  UA_VSHOP_ACTION: '微商城点击',
+  UA_VIP_EDIT: 'VIP设置',
+  UA_CREDITS_EDIT: '积分设置',
+  UA_ACCOUNT_EDIT: '账户设置',
+  UA_STAFF_EDIT: '员工设置',
+  UA_POSITION_EDIT: '职位设置',
+  UA_CUSTOMER_SERVICE: '客服',
+  // business summary
+  UA_DIARY_BUSINESS_COLLECT: '营业汇总',
+  UA_DIARY_BUSINESS_COLLECT_SHARE: '营业汇总-分享',
+  UA_DIARY_BUSINESS_COLLECT_DAILY: '营业汇总-日结',
+  UA_DIARY_BUSINESS_DAILY_ACTION: '营业汇总-日结操作',
+  UA_DIARY_BUSINESS_DAILY_CANCEL: '营业汇总-日结撤销',
+  UA_DIARY_BUSINESS_COLLECT_REPORT: '营业汇总-报表',
+  // app market, marketing and home
+  UA_MARKET_CUSTOMER_SERVICE_MARKET: '应用市场-客服',
+  UA_MARKET_ENTER_HOME: '应用市场首页',
+  UA_MARKET_GOODS_RELAY: '货品接龙',
+  UA_ACT_FR: '满减活动',
+  UA_DOC: '帮助文档相关',
+  UA_VIPCARD: '会员卡',
+  UA_ALERT: '功能弹窗',
+  UA_APP_STORE: '应用市场',
+  UA_COUPON: '优惠券',
+  UA_SETTING: '设置',
+  UA_MSG_FORM: '首页-表单',
+  UA_MSG: '首页-消息',
+} as const;
+
+export type EventKey = keyof typeof EventName;
+
+export default EventName;

@@ -1,0 +1,225 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { AlertUtl } from '../../app/AlertUtl';
+import { t } from '../../app/i18n';
+import { Log2File } from '../../app/log/Log2File';
+import { UserActionSvc } from '../../app/stats/UserActionSvc';
+import { LocalDB } from '../../db/LocalDB';
+import { NetErrorType, RequestSvc, ServerLineSvc, TQError } from '../../net';
+import { kv } from '../../platform/kv';
+import type { CommonStore } from '../common/CommonStore';
+import { notify } from '../notify';
+import { AppStorage } from '../storage/AppStorage';
+import { clearLazyCache } from '../storage/LazyLoadSvc';
+import { DataSyncSvc } from '../sync/DataSyncSvc';
+import type { UserInfo } from '../user/UserInfo';
+import { LOGIN_TPYE, STORAGE_LOGIN_TYPE, STORAGE_LOGIN_USER_MOBILE, type UserStore } from '../user/UserStore';
+import { AuthSvc } from './AuthSvc';
+import { checkSession as checkSessionReply } from './checkSession';
+import { syncServerUrl } from './discovery';
+import { isPhoneNumber, isPureNumber, loginIds } from './forms';
+
+export const STORAGE_ARGEEMENT_KEY = 'storageArgeement';
+export const KVO_WEB_CONFIRM_TEXT = '确定登录网页版后台吗？';
+export const OPERATE_SUCCESS_TEXT = t('operateSuccess');
+
+export interface AuthRoot {
+  commonStore: CommonStore;
+  userStore: UserStore;
+}
+
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : e === undefined ? '' : String((e as { message?: unknown })?.message ?? e));
+
+/** The login form and the flows that use it; one instance, kept by the root store. */
+export class AuthStore {
+  loginByPW = false;
+  mobile = '';
+  verifyCode = '';
+  password = '';
+  agreeAgreement = false;
+
+  constructor(private readonly root: AuthRoot) {
+    makeObservable<AuthStore, 'forgetPassword'>(this, {
+      loginByPW: observable,
+      mobile: observable,
+      verifyCode: observable,
+      password: observable,
+      agreeAgreement: observable,
+      canLogin: computed,
+      onLoginWithPwd: action,
+      setMobile: action,
+      setVerifyCode: action,
+      setPassword: action,
+      setAgreeAgreement: action,
+      forgetPassword: action,
+      reset: action,
+    });
+    AppStorage.load<unknown>({ key: STORAGE_ARGEEMENT_KEY }).then(
+      (v) => {
+        if (v !== undefined && v !== null && v !== '') this.setAgreeAgreement(!!v);
+      },
+      () => {},
+    );
+  }
+
+  private get common() {
+    return this.root.commonStore;
+  }
+  private get users() {
+    return this.root.userStore;
+  }
+
+  get canLogin(): boolean {
+    if (!isPhoneNumber(this.mobile)) return false;
+    return this.loginByPW ? isPureNumber(this.password) : isPureNumber(this.verifyCode);
+  }
+
+  onLoginWithPwd() {
+    this.loginByPW = !this.loginByPW;
+    this.password = '';
+    this.verifyCode = '';
+  }
+
+  setMobile(text: string): boolean {
+    this.mobile = text ?? '';
+    return isPhoneNumber(this.mobile);
+  }
+
+  setVerifyCode(text: string) {
+    this.verifyCode = text ?? '';
+  }
+
+  setPassword(text: string) {
+    this.password = text ?? '';
+  }
+
+  setAgreeAgreement(flag: boolean) {
+    this.agreeAgreement = flag;
+  }
+
+  private forgetPassword() {
+    this.password = '';
+  }
+
+  /** Finds the business servers for the form's mobile number, or for a staff code. */
+  syncServerUrl(staffCode?: string): Promise<void> {
+    return syncServerUrl(this.common, staffCode === undefined ? { mobile: this.mobile } : { staffCode });
+  }
+
+  async fetchVerifyCode(): Promise<void> {
+    try {
+      await this.syncServerUrl();
+      await AuthSvc.fetchVerifyCode({ jsonParam: { phone: this.mobile, mustVerify: false } });
+    } catch (e) {
+      Log2File(`获取验证码失败，失败原因：${messageOf(e)}`);
+      throw e;
+    }
+  }
+
+  /** Logs in by the form (password or SMS code), or by a staff code with the type "qrCode". */
+  async login(type = 'sms', staffCode?: string): Promise<void> {
+    const jsonParam: Record<string, unknown> = { mobile: this.mobile, mustVerify: false, unitId: this.common.unitId };
+    if (this.loginByPW) jsonParam.password = this.password;
+    else jsonParam.verifyCode = this.verifyCode;
+    try {
+      const res = type === 'qrCode' ? await AuthSvc.scanLogin({ staffCode: staffCode ?? '' }) : await AuthSvc.login({ jsonParam });
+      const record = res?.data;
+      if (!record || typeof record !== 'object' || !record.sessionId) throw new TQError(NetErrorType.UnknownError, '登录信息为空');
+      this.common.setUnitId(record.unitId as string | number);
+      // Ids only: the record carries the session ids and personal details.
+      Log2File(`登录成功，登录信息：${JSON.stringify(loginIds(record))}`);
+      UserActionSvc.onTrackUserLogin(this.mobile);
+      this.users.clearCache();
+      this.users.saveUserInfo(record);
+      await LocalDB.configureDB();
+      const loginType = record.extProps?.loginType;
+      const text = loginType ? String(loginType) : '';
+      this.users.setLoginType(text);
+      void kv.setString(STORAGE_LOGIN_TYPE, text).catch(() => {});
+      await DataSyncSvc.startSync();
+    } catch (e) {
+      this.users.clearCache();
+      throw e;
+    } finally {
+      this.forgetPassword();
+    }
+  }
+
+  async scanCodeLogin(staffCode: string): Promise<void> {
+    try {
+      await this.syncServerUrl(staffCode);
+      await this.login('qrCode', staffCode);
+    } catch (e) {
+      Log2File(`获取验证码失败，失败原因：${messageOf(e)}`);
+      throw e;
+    }
+  }
+
+  /** Resolves when logged in; fails with no error value when there is no valid session. */
+  async checkSession(): Promise<void> {
+    try {
+      const record: UserInfo = await checkSessionReply();
+      this.users.saveUserInfo(record);
+      await LocalDB.configureDB();
+      await DataSyncSvc.startSync();
+      Log2File(`Session验证成功:${JSON.stringify(loginIds(record))}`);
+      const stored = await kv.getString(STORAGE_LOGIN_TYPE).catch(() => null);
+      if (stored) this.users.setLoginType(stored);
+      else this.users.setLoginType(LOGIN_TPYE.LOGIN_TYPE_MOBILE);
+    } catch (e) {
+      this.users.setLoginType(LOGIN_TPYE.LOGIN_TYPE_MOBILE);
+      if (e === undefined) this.users.clearCache();
+      throw e;
+    }
+  }
+
+  /** Ends the login on the server, then here; the caller resets the root store and opens the login stack. */
+  async logout(): Promise<void> {
+    await AuthSvc.logout();
+    // Pulls of the table sync still on their way must not write into the next login's file.
+    LocalDB.abandonPulls();
+    await clearLazyCache().catch(() => {});
+    UserActionSvc.onTrackUserLogout();
+    RequestSvc.setCommonParams({ sessionId: '' });
+    const wasQrCode = this.users.loginType === LOGIN_TPYE.LOGIN_TYPE_QRCODE;
+    this.users.clearCache();
+    if (wasQrCode) {
+      void kv.setString(STORAGE_LOGIN_USER_MOBILE, '').catch(() => {});
+      this.users.setLoginType(LOGIN_TPYE.LOGIN_TYPE_MOBILE);
+    }
+  }
+
+  /** Confirms a login of the web back office from a scanned code; reports to the user itself. */
+  async loginKVOWeb(scannedText: string): Promise<void> {
+    try {
+      const parsed: unknown = JSON.parse(decodeURIComponent(scannedText));
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('二维码内容无效');
+      const domain = ServerLineSvc.getDomainByCode('base');
+      const baseUrl = domain.length > 1 && domain.endsWith('/') ? domain.slice(0, -1) : domain;
+      const jsonParam = { ...(parsed as Record<string, unknown>), userId: this.common.userId, baseUrl };
+      if (!(await this.confirmKVOWeb())) return;
+      await AuthSvc.loginKVOWeb(jsonParam);
+      notify.toast(OPERATE_SUCCESS_TEXT);
+    } catch (e) {
+      AlertUtl.alert('提示', messageOf(e) || '操作失败');
+    }
+  }
+
+  /** The user says yes before a scanned code may sign anyone into the back office. */
+  private confirmKVOWeb(): Promise<boolean> {
+    return new Promise((resolve) => {
+      const shown = AlertUtl.alert('提示', KVO_WEB_CONFIRM_TEXT, [
+        { text: '确定', onPress: () => resolve(true) },
+        { text: '取消', style: 'cancel', onPress: () => resolve(false) },
+      ]);
+      // A dialog the helper dropped as a repeat can never be answered.
+      if (shown === undefined) resolve(false);
+    });
+  }
+
+  reset() {
+    this.mobile = '';
+    this.verifyCode = '';
+  }
+}
+
+export default AuthStore;

@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fetchTransport, RequestSvc, ServerLineSvc, setTransport, type TransportRequest } from '../../net';
+import { alertTrigger } from '../../platform/alert';
+import { installMemoryKv } from '../../platform/kv';
+import { notify } from '../notify';
+import { commonStore } from '../common/CommonStore';
+import { AppStorage } from '../storage/AppStorage';
+import { UserStore } from '../user/UserStore';
+import { AuthStore, KVO_WEB_CONFIRM_TEXT } from './AuthStore';
+import { checkSession } from './checkSession';
+import { NO_SERVER_TEXT } from './discovery';
+
+type Reply = { code: number; msg?: string; data?: unknown };
+
+/** Answers each call by its apiKey; records what was sent. */
+function fakeService(replies: Record<string, Reply>) {
+  const sent: { url: string; params: Record<string, string> }[] = [];
+  setTransport({
+    async send(req: TransportRequest) {
+      const params = Object.fromEntries(new URLSearchParams(String(req.body)));
+      sent.push({ url: req.url, params });
+      const reply = replies[params.apiKey!] ?? { code: -1, msg: 'no such method' };
+      return { status: 200, headers: {}, text: JSON.stringify({ msgId: '', ...reply }) };
+    },
+  });
+  return sent;
+}
+
+function newStore() {
+  const root = { commonStore, userStore: undefined as unknown as UserStore };
+  root.userStore = new UserStore(root);
+  return new AuthStore(root);
+}
+
+const toasts: string[] = [];
+beforeEach(() => {
+  installMemoryKv();
+  AppStorage.dropCache();
+  RequestSvc.resetForTest();
+  RequestSvc.setFastestUrlProbe(null);
+  ServerLineSvc.setLinesByCode(['http://confc.test/'], 'confc');
+  ServerLineSvc.setLinesByCode(['http://base.test/'], 'base');
+  toasts.length = 0;
+  notify.setToast((t) => void toasts.push(t));
+});
+afterEach(() => {
+  setTransport(fetchTransport);
+  alertTrigger.reset();
+  notify.setToast(null);
+});
+
+describe('login form', () => {
+  it.each([
+    ['1380000000', true, '1234', false],
+    ['23800000000', true, '1234', false],
+    ['13800000000', true, '12a4', false],
+    ['13800000000', true, '1234', true],
+    ['13800000000', false, '', false],
+  ])('mobile %s, password mode %s, secret %s: canLogin %s', (mobile, byPw, secret, ok) => {
+    const s = newStore();
+    s.setMobile(mobile);
+    if (byPw) s.onLoginWithPwd();
+    if (byPw) s.setPassword(secret);
+    else s.setVerifyCode(secret);
+    // The field of the other mode never counts.
+    if (byPw) s.setVerifyCode('9999');
+    expect(s.canLogin).toBe(ok);
+  });
+
+  it('switching mode empties both password and code; reset keeps password mode', () => {
+    const s = newStore();
+    s.setPassword('1');
+    s.setVerifyCode('2');
+    s.onLoginWithPwd();
+    expect([s.loginByPW, s.password, s.verifyCode]).toEqual([true, '', '']);
+    s.setMobile('13800000000');
+    s.reset();
+    expect([s.mobile, s.loginByPW]).toEqual(['', true]);
+  });
+
+  it('restores the stored agreement flag', async () => {
+    await AppStorage.save({ key: 'storageArgeement', data: true });
+    AppStorage.dropCache();
+    const s = newStore();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.agreeAgreement).toBe(true);
+  });
+});
+
+describe('server discovery', () => {
+  it('installs every returned line as a base line, in order, on the confc line', async () => {
+    const sent = fakeService({
+      'ux-config-ugr-tenant-device-getServerURLByDevice': {
+        code: 0,
+        data: { urls: [{ domainUrl: 'http://a.test', ipUrl: 'http://10.0.0.1' }, { domainUrl: 'http://b.test/' }] },
+      },
+    });
+    const s = newStore();
+    s.setMobile('13800000000');
+    await s.syncServerUrl();
+    expect(sent[0]!.url.startsWith('http://confc.test/api.do')).toBe(true);
+    expect(JSON.parse(sent[0]!.params.jsonParam!)).toEqual({ bdomainCode: 'vnt', deviceNo: '13800000000', productType: '2' });
+    expect(ServerLineSvc.getLinesByCode('base')).toEqual([{ domain: 'http://a.test/', ip: 'http://10.0.0.1/' }, { domain: 'http://b.test/' }]);
+  });
+
+  it.each([[{ urls: [] }], [{}], [{ urls: [{ domainUrl: '' }, null] }]])('a reply %j fails and changes no line', async (data) => {
+    fakeService({ 'ux-config-ugr-tenant-device-getServerURLByStaffCode': { code: 0, data } });
+    await expect(newStore().syncServerUrl('SCabc')).rejects.toThrow(NO_SERVER_TEXT);
+    expect(ServerLineSvc.getLinesByCode('base')).toEqual([{ domain: 'http://base.test/' }]);
+  });
+});
+
+describe('session check module', () => {
+  it.each([[{ val: true }], [{ val: false, sessionBean: { userId: 1 } }], [undefined]])('a reply %j means no valid session (no error value)', async (data) => {
+    fakeService({ 'ux-mdm-session-valid': { code: 0, data } });
+    await expect(checkSession()).rejects.toBeUndefined();
+  });
+
+  it('lays the reply\'s other fields over the session bean', async () => {
+    fakeService({ 'ux-mdm-session-valid': { code: 0, data: { val: true, sessionBean: { userId: 1, shopName: 'a' }, shopName: 'b', extra: 2 } } });
+    expect(await checkSession()).toEqual({ userId: 1, shopName: 'b', extra: 2 });
+  });
+});
+
+describe('logout', () => {
+  it('a failed server logout keeps the user logged in', async () => {
+    fakeService({ 'ux-mdm-user-logout': { code: -1, msg: '退出失败' } });
+    const s = newStore();
+    const users = (s as unknown as { root: { userStore: UserStore } }).root.userStore;
+    users.saveUserInfo({ sessionId: 'sid', userId: 7, unitId: 1, shopId: 101 });
+    await expect(s.logout()).rejects.toThrow('退出失败');
+    expect(users.user?.userId).toBe(7);
+    expect(RequestSvc.getRequestConfig().commonParams?.sessionId).toBe('sid');
+  });
+});
+
+describe('web back-office login', () => {
+  const scanned = encodeURIComponent(JSON.stringify({ qrKey: 'k1', userId: 'forged' }));
+
+  it('posts only after the user confirms, with its own user id and base domain', async () => {
+    const sent = fakeService({ 'ux-mdm-kvo-loginKVOWeb': { code: 0, data: { val: true } } });
+    commonStore.setUserId(1001);
+    const done = newStore().loginKVOWeb(scanned);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(alertTrigger.current()?.message).toBe(KVO_WEB_CONFIRM_TEXT);
+    expect(sent).toHaveLength(0);
+    alertTrigger.press('确定');
+    await done;
+    expect(JSON.parse(sent[0]!.params.jsonParam!)).toEqual({ qrKey: 'k1', userId: 1001, baseUrl: 'http://base.test' });
+    expect(toasts).toEqual(['操作成功']);
+  });
+
+  it('cancelling posts nothing', async () => {
+    const sent = fakeService({});
+    const done = newStore().loginKVOWeb(scanned);
+    await new Promise((r) => setTimeout(r, 0));
+    alertTrigger.press('取消');
+    await done;
+    expect(sent).toHaveLength(0);
+  });
+
+  it.each([['not json'], [encodeURIComponent('[1]')], ['%E0%A4%A']])('a scanned text %s shows the failure and posts nothing', async (text) => {
+    const sent = fakeService({});
+    await newStore().loginKVOWeb(text);
+    expect(alertTrigger.current()?.title).toBe('提示');
+    expect(alertTrigger.current()?.message).not.toBe('');
+    expect(sent).toHaveLength(0);
+  });
+
+  it('a refusal of the service is shown, never thrown', async () => {
+    fakeService({ 'ux-mdm-kvo-loginKVOWeb': { code: -1, msg: '扫码用户与当前登录用户不一致' } });
+    const done = newStore().loginKVOWeb(scanned);
+    await new Promise((r) => setTimeout(r, 0));
+    alertTrigger.press('确定');
+    await expect(done).resolves.toBeUndefined();
+    expect(alertTrigger.current()?.message).toBe('扫码用户与当前登录用户不一致');
+  });
+});

@@ -1,0 +1,22 @@
+import { PlatformAlert } from '../../platform/alert';
+import type { UserInfo } from '../user/UserInfo';
+import { AuthSvc } from './AuthSvc';
+
+/**
+ * The refreshed user record of a valid session. Fails with no error value (`undefined`) when the
+ * server answered that there is none, and with the request's error when the check itself failed.
+ */
+export async function checkSession(): Promise<UserInfo> {
+  const res = await AuthSvc.checkSession();
+  const data = res?.data && typeof res.data === 'object' ? res.data : {};
+  const { val, sessionBean, ...rest } = data;
+  if (!val || !sessionBean || typeof sessionBean !== 'object') throw undefined;
+  return { ...sessionBean, ...rest } as UserInfo;
+}
+
+/** A system alert with one "我知道了" button; resolves when it is pressed. */
+export function asyncAlert(title: string, message: string): Promise<void> {
+  return new Promise((resolve) => {
+    PlatformAlert.show({ title, message, buttons: [{ text: '我知道了', onPress: () => resolve() }], options: { cancelable: false } });
+  });
+}

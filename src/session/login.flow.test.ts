@@ -1,0 +1,185 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestService, type TestService } from '../../server/testing';
+import { pointAtService } from '../app/env';
+import { setupRequestLayer } from '../app/requestSetup';
+import { RootStore } from '../app/RootStore';
+import { LocalDB } from '../db/LocalDB';
+import { configureDbRuntime } from '../db/runtime';
+import { CommonSvc, RequestSvc, ServerLineSvc, type TQError } from '../net';
+import { alertTrigger } from '../platform/alert';
+import { MemoryFileSystem } from '../platform/fs';
+import { installMemoryKv, kv } from '../platform/kv';
+import { statisticsRecorder } from '../platform/statistics';
+import { AppStorage } from './storage/AppStorage';
+import { LOGIN_TPYE, STORAGE_LOGIN_USER_INFO } from './user/UserStore';
+
+let svc: TestService;
+let root: RootStore;
+let routes: string[];
+
+beforeAll(async () => {
+  svc = await startTestService();
+});
+afterAll(async () => {
+  await LocalDB.closeDB();
+  await svc.stop();
+});
+
+/** One app start: a root store over the key-value store as it stands, the layer aimed at the service. */
+function startApp(): RootStore {
+  AppStorage.dropCache();
+  RequestSvc.resetForTest();
+  RequestSvc.setFastestUrlProbe(null);
+  pointAtService(svc.url);
+  const app = new RootStore();
+  routes = [];
+  setupRequestLayer(app, (r) => void routes.push(r));
+  configureDbRuntime({
+    context: () => ({ unitId: Number(app.commonStore.unitId), shopId: Number(app.commonStore.shopId) }),
+    onDbChange: (db) => {
+      app.db = db;
+    },
+  });
+  return app;
+}
+
+async function syncEnded(app: RootStore) {
+  await vi.waitFor(() => expect(app.isCurShopDBSyncing).toBe(false), { timeout: 10000, interval: 20 });
+}
+
+const goodsRows = () => LocalDB.db.objects('dres_style').length;
+const failureOf = (p: Promise<unknown>) => p.then(() => { throw new Error('expected a failure'); }, (e: TQError | undefined) => e);
+
+async function passwordLogin(app: RootStore, mobile = '13800000000', password = 'demo1234') {
+  app.authStore.setMobile(mobile);
+  if (!app.authStore.loginByPW) app.authStore.onLoginWithPwd();
+  app.authStore.setPassword(password);
+  await app.authStore.syncServerUrl();
+  await app.authStore.login('pwd');
+}
+
+beforeEach(async () => {
+  installMemoryKv();
+  await LocalDB.closeDB();
+  configureDbRuntime({ fs: () => fs });
+  root = startApp();
+});
+afterEach(() => {
+  alertTrigger.reset();
+});
+const fs = new MemoryFileSystem();
+
+describe('login flows against the local service', () => {
+  it('password login saves the user, opens the shop database and syncs the tables', async () => {
+    await passwordLogin(root);
+    const user = root.userStore.user!;
+    expect(user).toMatchObject({ unitId: 1, shopId: 101, mobile: '13800000000' });
+    expect(RequestSvc.getRequestConfig().commonParams?.sessionId).toBe(user.sessionId);
+    expect(root.authStore.password).toBe('');
+    expect(ServerLineSvc.getCurrentUseLineByCode('base')).toBe(`${svc.url}/`);
+    // The stored profile keeps no session id.
+    expect(await AppStorage.load({ key: STORAGE_LOGIN_USER_INFO })).not.toHaveProperty('sessionId');
+    expect(root.db).toBe(LocalDB.db);
+    expect(root.commonStore.features.length).toBeGreaterThan(0);
+    expect(root.commonStore.smallChangeSpesGoods).toMatchObject({ code: '00000' });
+    expect(root.commonStore.scoreDeductionRule).toMatchObject({ score: 100, money: 1 });
+    expect(statisticsRecorder.account).toBe('13800000000');
+    await syncEnded(root);
+    expect(goodsRows()).toBe(60);
+  });
+
+  it('a wrong password fails with the service message and keeps no user', async () => {
+    const e = await failureOf(passwordLogin(root, '13800000000', 'wrong999'));
+    expect(e?.message).toBe('手机号或密码错误');
+    expect(root.userStore.user).toBeNull();
+    expect(root.commonStore.unitId).toBe(0);
+    expect(root.authStore.password).toBe('');
+  });
+
+  it('SMS-code login with the code the service sent', async () => {
+    const printed: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((t: unknown) => void printed.push(String(t)));
+    try {
+      root.authStore.setMobile('13800000001');
+      await root.authStore.fetchVerifyCode();
+    } finally {
+      spy.mockRestore();
+    }
+    const code = /\[sms\] code for 138\*\*\*\*0001: (\d{4})/.exec(printed.join('\n'))![1]!;
+    root.authStore.setVerifyCode(code);
+    expect(root.authStore.canLogin).toBe(true);
+    await root.authStore.login();
+    expect(root.userStore.user).toMatchObject({ mobile: '13800000001' });
+    expect(root.userStore.loginType).toBe(LOGIN_TPYE.LOGIN_TYPE_MOBILE);
+    await syncEnded(root);
+    expect(goodsRows()).toBe(60);
+  });
+
+  it('staff-code login, and logout afterwards forgets the stored mobile number', async () => {
+    const { code } = svc.db
+      .prepare("SELECT c.code FROM staff_login_codes c JOIN hr_staff s ON s.id = c.staffId WHERE s.mobile = '13800000002'")
+      .get() as { code: string };
+    await root.authStore.scanCodeLogin(code);
+    expect(root.userStore.user).toMatchObject({ mobile: '13800000002' });
+    expect(root.userStore.loginType).toBe(LOGIN_TPYE.LOGIN_TYPE_QRCODE);
+    expect(root.db).toBe(LocalDB.db);
+    await syncEnded(root);
+    expect(goodsRows()).toBeGreaterThan(0);
+
+    await root.authStore.logout();
+    expect(RequestSvc.getRequestConfig().commonParams?.sessionId).toBe('');
+    expect(root.userStore.user).toBeNull();
+    expect(await kv.getString('USERMOBILE')).toBe('');
+    expect(statisticsRecorder.account).toBeNull();
+  });
+
+  it('a failing required load fails the login, forgets the user and starts no table sync', async () => {
+    svc.db.prepare("UPDATE special_spu SET code = '66667' WHERE code = '66666'").run();
+    try {
+      const e = await failureOf(passwordLogin(root));
+      expect(e?.message).toBe('未找到该特殊货品');
+      expect(root.userStore.user).toBeNull();
+      expect(root.isCurShopDBSyncing).toBe(false);
+    } finally {
+      svc.db.prepare("UPDATE special_spu SET code = '66666' WHERE code = '66667'").run();
+    }
+  });
+
+  it('a session ended on the service gives -9 on the next call and resets the session state', async () => {
+    await passwordLogin(root);
+    await syncEnded(root);
+    svc.db.prepare('DELETE FROM sessions').run();
+    const e = await failureOf(CommonSvc.syncUserFuncs({ productTypeBits: 32768, productType: 16 }));
+    expect(e?.errorCode).toBe(-9);
+    expect(RequestSvc.getRequestConfig().commonParams?.sessionId).toBe('');
+    expect(root.userStore.user).toBeNull();
+    expect(routes).toEqual(['AuthStack']);
+  });
+
+  it('a restart with a cached session passes the session check', async () => {
+    await passwordLogin(root, '13800000001');
+    await syncEnded(root);
+    RequestSvc.setCommonParams({ sessionId: '' });
+
+    const next = startApp();
+    await next.loadCache();
+    expect(RequestSvc.getRequestConfig().commonParams?.sessionId).toBe(root.userStore.user!.sessionId);
+    await next.authStore.checkSession();
+    expect(next.userStore.user).toMatchObject({ mobile: '13800000001', shopId: 101 });
+    expect(next.db).toBe(LocalDB.db);
+    expect(next.userStore.loginType).toBe(LOGIN_TPYE.LOGIN_TYPE_MOBILE);
+    await syncEnded(next);
+  });
+
+  it('a launch check against an ended session fails with -9 and opens the login stack', async () => {
+    await passwordLogin(root);
+    await syncEnded(root);
+    const next = startApp();
+    await next.loadCache();
+    svc.db.prepare('DELETE FROM sessions').run();
+    const e = await failureOf(next.authStore.checkSession());
+    expect(e?.errorCode).toBe(-9);
+    expect(routes).toEqual(['AuthStack']);
+    expect(RequestSvc.getRequestConfig().commonParams?.sessionId).toBe('');
+  });
+});

@@ -1,0 +1,127 @@
+import { runInAction } from 'mobx';
+import { AlertUtl } from '../../app/AlertUtl';
+import { Log2File } from '../../app/log/Log2File';
+import { errorRecord } from '../../app/log/mask';
+import { LocalDB } from '../../db/LocalDB';
+import { loadPriceTypes } from './priceTypes';
+import { syncRoot, type SyncMessage } from './syncRoot';
+
+export const PRICE_TYPE_TABLE = 'sc_dict_type_402';
+export const VIP_RANK_TABLE = 'sc_dict_rank';
+export const SYNC_FAILED_TEXT = '数据同步过程中发生异常，可以到系统设置中点击数据同步重新同步数据';
+
+// Each full table sync gets a number; only the latest one may clear the flag and replay parked
+// messages, so a sync of a previous shop that ends late cannot release the new shop's sync.
+let runNo = 0;
+
+const asJSON = (v: unknown) => {
+  try {
+    return JSON.stringify(v) ?? 'undefined';
+  } catch {
+    return String(v);
+  }
+};
+
+function bodyOf(message: SyncMessage): { val?: unknown; clearFlag?: unknown } {
+  const direct = message?.body;
+  const body = direct !== undefined && direct !== null ? direct : (message?.msgBean as { body?: unknown } | undefined)?.body;
+  if (!body || typeof body !== 'object') throw new Error('同步消息缺少消息体');
+  return body as { val?: unknown; clearFlag?: unknown };
+}
+
+function ids(): { unitId: number; shopId: number } {
+  const c = syncRoot().commonStore;
+  return { unitId: Number(c.unitId), shopId: Number(c.shopId) };
+}
+
+/** Removes a parked message once its table was pulled again. */
+function unpark(type: string): void {
+  const root = syncRoot();
+  if (!(type in root.delayMsgObj)) return;
+  runInAction(() => {
+    const next = { ...root.delayMsgObj };
+    delete next[type];
+    root.delayMsgObj = next;
+  });
+}
+
+/**
+ * Applies push messages that ask for table updates: the first message of each table type counts;
+ * pulls run side by side and are not waited for. A parked message stays parked when its pull
+ * fails, so the next full sync replays it.
+ */
+export function sysTable(messages: SyncMessage[] | null | undefined): void {
+  const types: string[] = [];
+  for (const message of messages ?? []) {
+    try {
+      Log2File('---------------同步数据库日志--------------------');
+      Log2File(asJSON(message));
+      Log2File(asJSON(message?.msgBean));
+      const body = bodyOf(message);
+      Log2File(asJSON(body));
+      const val = typeof body.val === 'string' ? body.val : body.val === undefined || body.val === null ? '' : String(body.val);
+      if (val && !types.includes(val)) {
+        const { unitId, shopId } = ids();
+        if (Number(body.clearFlag) === 1) LocalDB.clearDataWithType(val, unitId, shopId);
+        if (val === VIP_RANK_TABLE) LocalDB.clearDictRank(val, unitId, shopId);
+        types.push(val);
+      }
+      Log2File('---------------同步数据库日志结束--------------------');
+    } catch (e) {
+      Log2File(asJSON(errorRecord(e)));
+    }
+  }
+  for (const type of types) {
+    if (type === PRICE_TYPE_TABLE) {
+      loadPriceTypes().then(
+        () => unpark(type),
+        (e) => Log2File(`价格类型同步失败${asJSON(errorRecord(e))}`),
+      );
+    } else {
+      LocalDB.syncDataWithType(type).then(
+        (ok: unknown) => {
+          if (ok !== false) unpark(type);
+        },
+        () => {},
+      );
+    }
+  }
+}
+
+function setSyncing(flag: boolean): void {
+  runInAction(() => {
+    syncRoot().isCurShopDBSyncing = flag;
+  });
+}
+
+/** The full table sync in the background; the caller has set the syncing flag. */
+export async function runTableSync(): Promise<void> {
+  const mine = ++runNo;
+  try {
+    // A file of an older schema is wiped once; the reopened one has the current version.
+    if (LocalDB.isDBMigrated) await LocalDB.clearRealmData();
+    await LocalDB.syncData();
+  } catch (e) {
+    if (mine === runNo) setSyncing(false);
+    Log2File(`数据同步失败${asJSON(errorRecord(e))}`);
+    AlertUtl.alert('提示', SYNC_FAILED_TEXT);
+    return;
+  }
+  if (mine !== runNo) return;
+  setSyncing(false);
+  const parked = Object.values(syncRoot().delayMsgObj);
+  Log2File(`同步完成后，堆积的消息主动触发的增量更新：${asJSON(parked)}`);
+  if (parked.length) sysTable(parked);
+}
+
+/** Starts a table sync unless one runs; tests and sets the flag without yielding. */
+export function startTableSyncOnce(): boolean {
+  const root = syncRoot();
+  if (root.isCurShopDBSyncing) {
+    Log2File('已经有一次同步在执行，不开启新一轮同步');
+    return false;
+  }
+  setSyncing(true);
+  void runTableSync();
+  return true;
+}
