@@ -2,7 +2,10 @@ import { runInAction } from 'mobx';
 import { AlertUtl } from '../app/AlertUtl';
 import { Log2File } from '../app/log';
 import { rootStore } from '../app/RootStore';
+import { NavRefUtl } from '../app/nav/NavRefUtl';
 import { CrashReport } from '../platform/crash';
+import { DataSyncSvc } from '../session/sync/DataSyncSvc';
+import { Toast } from '../ui/kit/toast';
 import { commonStore } from '../session/common/CommonStore';
 import { setUploadDocUrlSource } from './goods/DocUrlSvc';
 import { setGoodsCacheUi } from './goods/goodsCacheUi';
@@ -25,5 +28,12 @@ export function wireLocalDb(): void {
     alert: (title, message, buttons) => void AlertUtl.alert(title, message, buttons),
     setSyncing: (on) => runInAction(() => (rootStore.isCurShopDBSyncing = on)),
     parkedMessages: () => Object.values(rootStore.delayMsgObj),
+    sysTable: (messages) => DataSyncSvc.sysTable(messages as Parameters<typeof DataSyncSvc.sysTable>[0]),
+    pop: () => NavRefUtl.pop(),
+    toast: {
+      loading: (text) => Toast.loading(text),
+      dismiss: () => Toast.dismiss(),
+      success: (text, seconds) => Toast.success(text, seconds),
+    },
   });
 }
