@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { when } from 'mobx';
+import { startTestService, type TestService } from '../../../../server/testing';
+import { createAreaApi, setAreaHost, type AreaApi } from './areaSvc';
+import { AreaPickerStore } from './AreaPickerStore';
+
+let svc: TestService;
+let api: AreaApi;
+beforeAll(async () => {
+  svc = await startTestService();
+  setAreaHost(svc.url);
+  api = createAreaApi();
+});
+afterAll(() => svc?.stop());
+
+async function picker(value?: string[]) {
+  const onChange = vi.fn();
+  const s = new AreaPickerStore(onChange, api);
+  s.setValue(value);
+  await s.loadTree();
+  s.open();
+  return { s, onChange };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 50));
+
+describe('area cascade against the local service', () => {
+  it('walks province → city → district → town and reports four codes', async () => {
+    const { s, onChange } = await picker();
+    expect(s.tabs).toEqual([{ level: 0, title: '请选择' }]);
+    s.handleSelect('440000', 0);
+    s.handleSelect('440100', 1);
+    expect(s.activeLevel).toBe(2);
+    s.handleSelect('440106', 2);
+    await when(() => s.columns.length === 4);
+    expect(s.activeLevel).toBe(3);
+    expect(s.tabs.map((t) => t.title)).toEqual(['广东省', '广州市', '天河区', '请选择']);
+    s.handleSelect('440106002', 3);
+    expect(onChange).toHaveBeenCalledWith(['440000', '440100', '440106', '440106002']);
+    expect(s.visible).toBe(false);
+    expect(s.shownNames).toEqual(['广东省', '广州市', '天河区', '石牌街道']);
+  });
+
+  it.each([
+    ['a top-level region without children', [['710000', 0]], ['710000']],
+    ['a city without districts', [['440000', 0], ['441900', 1]], ['440000', '441900']],
+  ])('finishes at once on %s', async (_n, taps, codes) => {
+    const { s, onChange } = await picker();
+    for (const [code, level] of taps as [string, number][]) s.handleSelect(code, level);
+    expect(onChange).toHaveBeenCalledWith(codes);
+  });
+
+  it('finishes with three codes when the district has no towns', async () => {
+    const { s, onChange } = await picker();
+    s.handleSelect('440000', 0);
+    s.handleSelect('440300', 1);
+    s.handleSelect('440304', 2);
+    expect(onChange).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(onChange).toHaveBeenCalledWith(['440000', '440300', '440304']));
+  });
+
+  it('cuts the choice back when an upper tab is chosen again, and keeps it over 关闭', async () => {
+    const { s, onChange } = await picker();
+    s.handleSelect('440000', 0);
+    s.handleSelect('440100', 1);
+    s.handleSelect('440106', 2);
+    s.handleSelect('330000', 0);
+    expect(s.working).toEqual(['330000']);
+    expect(s.activeLevel).toBe(1);
+    expect(s.columns[1].map((c) => c.label)).toEqual(['杭州市', '宁波市', '温州市']);
+    s.close();
+    s.open();
+    expect(s.working).toEqual(['330000']);
+    expect(onChange).not.toHaveBeenCalled();
+    expect(s.shownNames).toEqual([]);
+  });
+
+  it('names a four-code value from the caller, town included', async () => {
+    const { s } = await picker(['110000', '110100', '110105', '110105003']);
+    s.close();
+    await when(() => s.shownNames.length === 4);
+    expect(s.shownNames.join(',')).toBe('北京市,北京市,朝阳区,呼家楼街道');
+  });
+
+  it('drops a towns reply for a district that is no longer chosen', async () => {
+    let release!: () => void;
+    const slow: AreaApi = {
+      regionTree: api.regionTree,
+      towns: async (code) => {
+        if (code === '440106') await new Promise<void>((r) => (release = r));
+        return api.towns(code);
+      },
+    };
+    const s = new AreaPickerStore(() => {}, slow);
+    await s.loadTree();
+    s.handleSelect('440000', 0);
+    s.handleSelect('440100', 1);
+    s.handleSelect('440106', 2);
+    s.handleSelect('440104', 2);
+    await when(() => s.towns.code === '440104');
+    release();
+    await settle();
+    expect(s.towns.code).toBe('440104');
+    expect(s.columns[3].map((t) => t.label)).toContain('洪桥街道');
+  });
+
+  it('opens empty when the tree request fails', async () => {
+    await svc.fault('http500');
+    const { s } = await picker();
+    expect(s.columns).toEqual([]);
+    expect(s.tabs).toEqual([]);
+  });
+});

@@ -1,0 +1,2 @@
+export { Charts, type ChartsProps } from './Charts';
+export { toChartData, type ChartOption } from './chartOption';

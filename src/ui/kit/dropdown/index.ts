@@ -1,0 +1,1 @@
+export { DropDown, type DropDownProps, type DropDownOption } from './DropDown';

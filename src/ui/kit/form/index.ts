@@ -1,0 +1,12 @@
+export { Form, useForm, default } from './Form';
+export { FormItem, type FormItemProps } from './FormItem';
+export { Field, type FieldProps } from './Field';
+export { FormContext, FieldContext, type FormLook } from './FormContext';
+export { FormInstance, createForm, ValidateError, type Rule, type RuleRecord, type FieldError, type FieldMeta } from './formStore';
+export { isRuleRequired } from './requiredMark';
+export { Text } from './Text';
+export { Flex } from './Flex';
+export { useMemoizedFn, useSafeState } from './hooks';
+export { Switch, type SwitchProps } from './Switch';
+export { Select, type SelectProps, type SelectOption } from './Select';
+export { TextArea, type TextAreaProps } from './TextArea';

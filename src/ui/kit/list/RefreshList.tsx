@@ -1,0 +1,83 @@
+import { useCallback, useRef } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  SectionList,
+  type FlatListProps,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type SectionListProps,
+} from 'react-native';
+import { RefreshState } from '../vars';
+import { RefreshFooter } from '../refresh';
+import { canLoadFooter, DEFAULT_FOOTER_TEXTS, footerTextFor } from './refreshGate';
+
+type Shared = Omit<FlatListProps<any>, 'data' | 'renderItem' | 'onEndReached' | 'refreshControl' | 'ListFooterComponent'> &
+  Partial<Pick<SectionListProps<any>, 'renderSectionHeader' | 'renderSectionFooter' | 'stickySectionHeadersEnabled'>>;
+
+export interface RefreshListProps extends Shared {
+  mode?: 'FlatList' | 'SectionList';
+  data?: readonly any[] | null;
+  sections?: readonly any[];
+  renderItem: (info: { item: any; index: number; section?: any }) => any;
+  refreshState?: RefreshState;
+  onHeaderRefresh?: ((state?: RefreshState) => void) | null;
+  onFooterRefresh?: ((state?: RefreshState) => void) | null;
+  footerRefreshingText?: string;
+  footerNoMoreDataText?: string;
+  footerFailureText?: string;
+  listRef?: (list: any) => void;
+  onScrollFunc?: (nativeEvent: NativeScrollEvent) => void;
+  /** Told apart lists inside another list on old platforms; nested lists need nothing now. */
+  listKey?: string;
+}
+
+/** The paged list: pull-down reload and the next page at its end, driven by the owner's state. */
+export function RefreshList(props: RefreshListProps) {
+  const {
+    mode = 'FlatList', data, sections, refreshState, onHeaderRefresh, onFooterRefresh, footerRefreshingText,
+    footerNoMoreDataText, footerFailureText, listRef, onScrollFunc, onScroll, listKey: _listKey, ...rest
+  } = props;
+  const latest = useRef(props);
+  latest.current = props;
+
+  const onEndReached = useCallback(() => {
+    const p = latest.current;
+    // Rows must exist: an empty list "reaches its end" at once and would load page 2 before page 1.
+    const rows = (p.mode === 'SectionList' ? p.sections?.length : p.data?.length) ?? 0;
+    if (rows > 0 && canLoadFooter(p.refreshState, !!p.onFooterRefresh)) p.onFooterRefresh!(p.refreshState);
+  }, []);
+
+  const handleScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      latest.current.onScrollFunc?.(e.nativeEvent);
+      latest.current.onScroll?.(e);
+    },
+    [],
+  );
+
+  const text = footerTextFor(refreshState, {
+    refreshing: footerRefreshingText ?? DEFAULT_FOOTER_TEXTS.refreshing,
+    noMoreData: footerNoMoreDataText ?? DEFAULT_FOOTER_TEXTS.noMoreData,
+    failure: footerFailureText ?? DEFAULT_FOOTER_TEXTS.failure,
+  });
+  const footer = <RefreshFooter state={refreshState} text={text} onRetry={onFooterRefresh ? () => onFooterRefresh(refreshState) : undefined} />;
+  const refreshControl = onHeaderRefresh ? (
+    <RefreshControl refreshing={refreshState === RefreshState.HeaderRefreshing} onRefresh={() => onHeaderRefresh(refreshState)} />
+  ) : undefined;
+
+  const common = {
+    initialNumToRender: 20,
+    onEndReachedThreshold: 0.1,
+    showsVerticalScrollIndicator: false,
+    ...rest,
+    ref: listRef,
+    onEndReached,
+    onScroll: onScrollFunc || onScroll ? handleScroll : undefined,
+    scrollEventThrottle: 16,
+    refreshControl,
+    ListFooterComponent: footer,
+  };
+  if (mode === 'SectionList') return <SectionList {...(common as any)} sections={sections ?? []} />;
+  return <FlatList {...(common as any)} data={data ?? []} />;
+}

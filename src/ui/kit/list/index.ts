@@ -1,0 +1,2 @@
+export { RefreshList, type RefreshListProps } from './RefreshList';
+export { canLoadFooter, footerTextFor } from './refreshGate';

@@ -1,0 +1,32 @@
+import { RefreshState } from '../vars';
+
+/** The list asks for the next page only while idle, so an owner never loads a page twice. */
+export function canLoadFooter(state: RefreshState | undefined, hasFooterLoader: boolean): boolean {
+  return hasFooterLoader && (state ?? RefreshState.Idle) === RefreshState.Idle;
+}
+
+export interface FooterTexts {
+  refreshing: string;
+  noMoreData: string;
+  failure: string;
+}
+
+export const DEFAULT_FOOTER_TEXTS: FooterTexts = {
+  refreshing: '数据加载中…',
+  noMoreData: '已加载全部数据',
+  failure: '点击重新加载',
+};
+
+/** What the footer shows for a state; null for none. */
+export function footerTextFor(state: RefreshState | undefined, texts: FooterTexts): string | null {
+  switch (state) {
+    case RefreshState.FooterRefreshing:
+      return texts.refreshing;
+    case RefreshState.NoMoreData:
+      return texts.noMoreData || null;
+    case RefreshState.Failure:
+      return texts.failure || null;
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,5 @@
+import { ChoiceItem, type CheckItemProps } from '../checkbox/CheckboxItem';
+
+export function RadioItem(p: CheckItemProps) {
+  return <ChoiceItem kind="radio" {...p} />;
+}

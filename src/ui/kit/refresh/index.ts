@@ -1,0 +1,1 @@
+export { RefreshFooter, type RefreshFooterProps } from './RefreshFooter';

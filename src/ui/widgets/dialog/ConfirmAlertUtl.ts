@@ -1,0 +1,17 @@
+import { PlatformAlert } from '../../../platform/alert';
+import { t } from '../../../app/i18n';
+
+/** The two-button system alert asked before saving, clearing, leaving or restarting. */
+export const ConfirmAlertUtl = {
+  alert(title: string | null | undefined, message: string, onConfirm?: () => unknown, onCancel?: () => unknown): void {
+    PlatformAlert.show({
+      title: title || t('hint'),
+      message: message ?? '',
+      buttons: [
+        { text: t('cancel'), style: 'cancel', onPress: () => void onCancel?.() },
+        { text: t('confirm'), onPress: () => void onConfirm?.() },
+      ],
+      options: { cancelable: false },
+    });
+  },
+};

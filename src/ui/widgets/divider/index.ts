@@ -1,0 +1,1 @@
+export { DividerLineH, DividerLineV, DividerLineW, type DividerLineHProps } from './DividerLine';

@@ -1,0 +1,2 @@
+export { NativeToastUtl } from './NativeToastUtl';
+export { MyToast, type MyToastHandle, type MyToastProps } from './MyToast';
