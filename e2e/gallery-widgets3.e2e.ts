@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startE2E, type E2E } from './harness';
+
+let e: E2E;
+beforeAll(async () => {
+  e = await startE2E();
+  await e.page.goto(e.service.url + '/gallery.html');
+  await e.page.waitForSelector('[data-testid="gallery-root"]');
+});
+afterAll(() => e?.close());
+
+const tid = (id: string) => `[data-testid="${id}"]`;
+
+it('shows the widget sections without a script error', async () => {
+  await e.page.locator(tid('w3-open-number')).scrollIntoViewIfNeeded();
+  await e.shot('gallery-widgets3-sections');
+  await e.page.locator(tid('w3-pull')).scrollIntoViewIfNeeded();
+  await e.shot('gallery-widgets3-rows-buttons');
+  expect(e.errors).toEqual([]);
+});
+
+it('refuses a number out of range and hands over one in range', async () => {
+  const { page } = e;
+  await page.click(tid('w3-open-number'));
+  await page.waitForSelector(tid('input-dlg-field'));
+  await page.fill(tid('input-dlg-field'), '101');
+  await e.shot('gallery-widgets3-number-dialog');
+  await page.click(tid('input-dlg-confirm'));
+  await page.waitForSelector(tid('input-dlg'), { state: 'detached' });
+  expect(await page.locator(tid('toast-info')).innerText()).toBe('请输入1到100的数字');
+  await page.click(tid('w3-open-number'));
+  await page.fill(tid('input-dlg-field'), '12');
+  await page.click(tid('input-dlg-confirm'));
+  await page.waitForSelector(tid('input-dlg'), { state: 'detached' });
+  expect(await page.locator(tid('w3-dialog-result')).innerText()).toBe('数量 12');
+});
+
+it('sends the SMS code, counts down, and checks the typed code', async () => {
+  const { page } = e;
+  await page.click(tid('w3-open-sms'));
+  await page.waitForSelector(tid('verify-code-popup'));
+  await page.click(tid('verify-code-send'));
+  await page.waitForFunction(() => document.querySelector('[data-testid="verify-code-send"]')?.textContent?.includes('秒后重试'));
+  expect(await page.locator(tid('verify-code-message')).innerText()).toBe('短信验证码已发送至手机138****5678');
+  await page.fill(tid('verify-code-input'), '12a3');
+  expect(await page.locator(tid('verify-code-input')).inputValue()).toBe('123');
+  await page.fill(tid('verify-code-input'), '1111');
+  await page.click(tid('verify-code-confirm'));
+  await page.waitForFunction(() => document.querySelector('[data-testid="verify-code-message"]')?.textContent === '验证码错误');
+  await page.fill(tid('verify-code-input'), '1234');
+  await page.waitForSelector(tid('toast-info'), { state: 'detached', timeout: 5000 });
+  await e.shot('gallery-widgets3-sms-dialog');
+  await page.click(tid('verify-code-confirm'));
+  await page.waitForSelector(tid('verify-code-popup'), { state: 'detached' });
+  expect(e.errors).toEqual([]);
+});
+
+it('draws the QR codes', async () => {
+  const { page } = e;
+  await page.waitForSelector(tid('toast-success'), { state: 'detached', timeout: 5000 });
+  await page.click(tid('w3-show-qr'));
+  await page.waitForSelector(`${tid('w3-qr')} img[src^="data:image/png"]`, { state: 'attached' });
+  await page.locator(tid('w3-qr')).scrollIntoViewIfNeeded();
+  await page.waitForTimeout(200);
+  await e.shot('gallery-widgets3-qr');
+  expect(await page.locator(`${tid('w3-qr')} img[src^="data:image/png"]`).count()).toBe(2);
+  expect(e.errors).toEqual([]);
+});

@@ -1,0 +1,1 @@
+export { GoodsPropsView, GoodsClassFilterView, GoodsEmpty, type CategoryPickerProps } from './GoodsPropsView';

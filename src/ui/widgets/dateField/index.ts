@@ -1,0 +1,2 @@
+export { DatePickerContainter, DatePickerItemContainer, type DatePickerContainterProps } from './DatePickerContainter';
+export { dateOfText } from './dateText';

@@ -1,0 +1,47 @@
+import AlertUtl from '../../../app/AlertUtl';
+import { tqlog } from '../../../app/log/Log2File';
+import { Album } from '../../../platform/album';
+import { CrashReport } from '../../../platform/crash';
+import { Downloader } from '../../../platform/download';
+import { Toast } from '../../kit/toast';
+
+const msgOf = (e: unknown) => (e instanceof Error ? e.message : typeof e === 'string' ? e : String((e as { message?: unknown })?.message ?? ''));
+
+async function saveOne(url: string): Promise<void> {
+  const fileName = `${Math.floor(Math.random() * 1000)}.jpg`;
+  let transfer: Promise<{ path: string }>;
+  try {
+    transfer = Downloader.download(url, fileName);
+  } catch (e) {
+    Toast.dismiss();
+    tqlog(`下载货品异常失败:${msgOf(e)}`);
+    return;
+  }
+  try {
+    const { path } = await transfer;
+    await Album.savePhoto(path, fileName);
+    Toast.show('图片已保存到相册');
+  } catch (e) {
+    const m = msgOf(e);
+    if (m) Toast.show(m);
+    CrashReport.captureException(new Error(`货品图片下载失败:${m}`), { tags: { type: 'image-download-error' }, fingerprint: [url] });
+  }
+}
+
+/** Saves each picture to the photo album, all at once; one failure does not stop the others. */
+export async function downloadImages(urls: string[]): Promise<void> {
+  let granted: boolean;
+  try {
+    granted = await Album.requestPermission();
+  } catch (e) {
+    const m = msgOf(e);
+    if (m) AlertUtl.alert(m);
+    return;
+  }
+  if (!granted) {
+    AlertUtl.alert('请赋予相册权限');
+    return;
+  }
+  Toast.loading();
+  await Promise.all(urls.map((u) => saveOne(u)));
+}

@@ -1,0 +1,1 @@
+export { ImageBrowerScreen, ImageBrowser, type ImageBrowerParams } from './ImageBrowerScreen';

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { ListStore, type ListStoreReply } from './ListStore';
+
+/** A server of `total` rows named r0…; each call is recorded. */
+class Fixture extends ListStore {
+  calls: Record<string, unknown>[] = [];
+  total: number;
+  next: ((params: Record<string, unknown>) => Promise<ListStoreReply>) | null = null;
+  constructor(total: number, params: Record<string, unknown> = {}) {
+    super(params);
+    this.total = total;
+  }
+  request(params: Record<string, unknown>) {
+    this.calls.push(params);
+    if (this.next) return this.next(params);
+    const { pageNo, pageSize } = params as { pageNo: number; pageSize: number };
+    const from = (pageNo - 1) * pageSize;
+    const rows = Array.from({ length: Math.max(0, Math.min(pageSize, this.total - from)) }, (_, i) => ({ name: `r${from + i}` }));
+    return Promise.resolve({ code: 0, data: { total: this.total, rows, sum: { invNum: 7 } } });
+  }
+}
+
+describe('ListStore paging', () => {
+  it('walks 45 rows in pages of 20 and then reports the end', async () => {
+    const s = new Fixture(45);
+    await s.reload();
+    expect([...s.dataList.keys()]).toEqual(Array.from({ length: 20 }, (_, i) => String(i)));
+    expect(s.isNoMoreData).toBe(false);
+    await s.loadMore();
+    expect(s.calls[1]).toMatchObject({ pageNo: 2, pageSize: 20 });
+    await s.loadMore();
+    expect(s.calls[2].pageNo).toBe(3);
+    expect(s.dataList.size).toBe(45);
+    expect(s.dataList.get('44')).toEqual({ checked: false, name: 'r44' });
+    expect(s.isNoMoreData).toBe(true);
+    expect(s.sum).toEqual({ invNum: 7 });
+  });
+
+  it('asks a short last page again and overwrites its keys without doubling rows', async () => {
+    const s = new Fixture(25);
+    await s.reload();
+    await s.loadMore();
+    expect(s.dataList.size).toBe(25);
+    s.total = 27;
+    await s.loadMore();
+    expect(s.calls[2].pageNo).toBe(2);
+    expect(s.rows.map((r) => r.name)).toEqual(Array.from({ length: 27 }, (_, i) => `r${i}`));
+  });
+
+  it('an empty good reply ends the list at once', async () => {
+    const s = new Fixture(0);
+    await s.reload();
+    expect(s.dataList.size).toBe(0);
+    expect(s.isNoMoreData).toBe(true);
+  });
+
+  it('the store decides the page, whatever the fixed parameters say', async () => {
+    const s = new Fixture(5, { pageNo: 7, kind: 'a' });
+    await s.reload();
+    expect(s.calls[0]).toEqual({ pageNo: 1, pageSize: 20, kind: 'a' });
+  });
+
+  it('keeps a row’s own checked flag and takes a missing sum as empty', async () => {
+    const s = new Fixture(0);
+    s.next = async () => ({ code: 0, data: { total: 1, rows: [{ id: 1, checked: true }] } });
+    await s.reload();
+    expect(s.dataList.get('0')).toEqual({ checked: true, id: 1 });
+    expect(s.sum).toEqual({});
+  });
+});
+
+describe('ListStore failures keep what is shown', () => {
+  it('a refused reply changes nothing and still resolves with that reply', async () => {
+    const s = new Fixture(3);
+    await s.reload();
+    s.next = async () => ({ code: -1, msg: '查询失败' });
+    await expect(s.reload()).resolves.toEqual({ code: -1, msg: '查询失败' });
+    expect(s.dataList.size).toBe(3);
+    expect(s.totalNumber).toBe(3);
+  });
+
+  it('a failed reload passes the error on and keeps the old rows', async () => {
+    const s = new Fixture(3);
+    await s.reload();
+    s.next = () => Promise.reject(new Error('网络异常'));
+    await expect(s.reload()).rejects.toThrow('网络异常');
+    expect(s.dataList.size).toBe(3);
+  });
+
+  it('drops the answer of a reload that a newer reload overtook', async () => {
+    const s = new Fixture(0);
+    let release!: (r: ListStoreReply) => void;
+    s.next = () => new Promise((r) => (release = r));
+    const slow = s.reload();
+    const first = release;
+    s.next = async () => ({ code: 0, data: { total: 1, rows: [{ name: 'new' }] } });
+    await s.reload();
+    first({ code: 0, data: { total: 2, rows: [{ name: 'old' }, { name: 'old2' }] } });
+    await slow;
+    expect(s.rows.map((r) => r.name)).toEqual(['new']);
+    expect(s.totalNumber).toBe(1);
+  });
+});

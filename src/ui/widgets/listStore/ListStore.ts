@@ -1,0 +1,96 @@
+import { computed, makeObservable, observable, runInAction } from 'mobx';
+import { RequestGate } from '../list/latestOnly';
+
+export type ListStoreRow = Record<string, unknown> & { checked: boolean };
+
+/** The reply a list method resolves with. */
+export interface ListStoreReply {
+  code: number;
+  msg?: string;
+  data?: { total?: number; rows?: unknown[]; sum?: Record<string, unknown> } | null;
+  [k: string]: unknown;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function totalOf(v: unknown): number {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * Base of the simple paged lists: rows keyed by their position in the whole result, the next
+ * page worked out from the rows held (so a short or failed page is simply asked again).
+ */
+export class ListStore {
+  paramsObj: Record<string, unknown>;
+  pageSizeObj: number;
+  totalNumber = 0;
+  sum: Record<string, unknown> = {};
+  dataList = new Map<string, ListStoreRow>();
+
+  // A reload supersedes every load still on its way; later pages join the current one.
+  private readonly gate = new RequestGate();
+
+  constructor(paramsObj: Record<string, unknown> = {}, pageSizeObj = 20) {
+    this.paramsObj = paramsObj;
+    this.pageSizeObj = pageSizeObj > 0 ? pageSizeObj : 20;
+    makeObservable(this, {
+      totalNumber: observable,
+      sum: observable.ref,
+      dataList: observable.shallow,
+      isNoMoreData: computed,
+    });
+  }
+
+  get isNoMoreData(): boolean {
+    return this.dataList.size >= this.totalNumber;
+  }
+
+  /** The rows in server order. */
+  get rows(): ListStoreRow[] {
+    return Array.from(this.dataList.values());
+  }
+
+  request(_params: Record<string, unknown>): Promise<ListStoreReply> {
+    return Promise.resolve({ code: 0, data: { total: 0, rows: [] } });
+  }
+
+  dataHandler(row: any): Record<string, unknown> {
+    return row;
+  }
+
+  reload(): Promise<ListStoreReply> {
+    return this.loadPage(true);
+  }
+
+  loadMore(): Promise<ListStoreReply> {
+    return this.loadPage(false);
+  }
+
+  private async loadPage(refresh: boolean): Promise<ListStoreReply> {
+    const pageSize = this.pageSizeObj;
+    const pageNo = refresh ? 1 : 1 + Math.floor(this.dataList.size / pageSize);
+    const ticket = refresh ? this.gate.supersede() : this.gate.join();
+    const params = { ...this.paramsObj, pageNo, pageSize };
+    const reply = await this.request(params);
+    // An answer that a newer reload overtook belongs to a query the user has left.
+    if (!ticket.isCurrent || !isRecord(reply) || reply.code !== 0) return reply;
+    runInAction(() => this.apply(reply, refresh, pageNo, pageSize));
+    return reply;
+  }
+
+  private apply(reply: ListStoreReply, refresh: boolean, pageNo: number, pageSize: number) {
+    const data = isRecord(reply.data) ? reply.data : {};
+    this.sum = isRecord(data.sum) ? data.sum : {};
+    this.totalNumber = totalOf(data.total);
+    const next = refresh ? new Map<string, ListStoreRow>() : new Map(this.dataList);
+    const rows = Array.isArray(data.rows) ? data.rows : [];
+    rows.forEach((raw, i) => {
+      const handled = this.dataHandler(raw);
+      const row = { checked: false, ...(isRecord(handled) ? handled : {}) } as ListStoreRow;
+      next.set(String((pageNo - 1) * pageSize + i), row);
+    });
+    this.dataList = next;
+  }
+}

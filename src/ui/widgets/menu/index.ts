@@ -1,0 +1,1 @@
+export { MenuPopup, Menu, type MenuOption, type MenuProps } from './MenuPopup';

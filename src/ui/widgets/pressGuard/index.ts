@@ -1,0 +1,1 @@
+export { PressGuardUtl } from './PressGuardUtl';

@@ -1,0 +1,2 @@
+export { TQQRCodeImage, TQLogoQRCodeImage, type TQQRCodeImageProps, type TQLogoQRCodeImageProps } from './TQQRCodeImage';
+export { TQQRCodeUtl, qrFileName } from './TQQRCodeUtl';

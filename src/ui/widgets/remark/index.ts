@@ -1,0 +1,1 @@
+export { RemarkView, type RemarkViewProps } from './RemarkView';

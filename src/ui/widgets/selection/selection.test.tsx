@@ -1,0 +1,69 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { Text } from 'react-native';
+import { describe, expect, it, vi } from 'vitest';
+import { NumberStepper, RadioList, Stepper } from './controls';
+import { radioIndex, RADIO_KEY_MISSING, typedStep } from './selectionLogic';
+
+describe('radio list selection', () => {
+  it.each([
+    ['b', ['a', 'b', 'c'], 1],
+    ['z', ['a', 'b'], -1],
+    ['a', ['a', 'a'], 1],
+    [-1, [undefined, undefined], -1],
+    [undefined, [undefined], 0],
+  ])('value %s over keys %j selects %i', (v, keys, i) => expect(radioIndex(v as never, keys)).toBe(i));
+
+  it('a text value with an unkeyed option is an error', () => {
+    expect(() => radioIndex('a', ['a', undefined])).toThrow(RADIO_KEY_MISSING);
+  });
+
+  it('reports index and key, or the index twice without keys', () => {
+    const onChange = vi.fn();
+    const { unmount } = render(
+      <RadioList value="b" onValueChanged={onChange}>
+        <Text key="a">A</Text>
+        <Text key="b">B</Text>
+        <Text key="c">C</Text>
+      </RadioList>,
+    );
+    fireEvent.click(screen.getByTestId('radio-2'));
+    expect(onChange).toHaveBeenLastCalledWith(2, 'c');
+    unmount();
+    render(
+      <RadioList value={1} onValueChanged={onChange}>
+        <Text>A</Text>
+        <Text>B</Text>
+      </RadioList>,
+    );
+    fireEvent.click(screen.getByTestId('radio-0'));
+    expect(onChange).toHaveBeenLastCalledWith(0, 0);
+  });
+});
+
+describe('steppers', () => {
+  it.each([
+    ['2.5', 2.5],
+    ['', 0],
+    ['-3', -3],
+    ['abc', null],
+    ['1 2', null],
+  ])('typed %j counts as %s', (t, n) => expect(typedStep(t)).toBe(n));
+
+  it('minus at 0 reports -1 and nothing is reported while disabled', () => {
+    const onChange = vi.fn();
+    const { rerender } = render(<NumberStepper currentValue={0} onValueChange={onChange} />);
+    fireEvent.click(screen.getByTestId('number-stepper-minus'));
+    expect(onChange).toHaveBeenLastCalledWith(-1);
+    rerender(<NumberStepper currentValue={0} onValueChange={onChange} disabled />);
+    fireEvent.click(screen.getByTestId('number-stepper-plus'));
+    expect(onChange).toHaveBeenCalledTimes(1);
+  });
+
+  it('the step pair reports -1 and 1', () => {
+    const onChange = vi.fn();
+    render(<Stepper onValueChange={onChange} />);
+    fireEvent.click(screen.getByTestId('stepper-minus'));
+    fireEvent.click(screen.getByTestId('stepper-plus'));
+    expect(onChange.mock.calls).toEqual([[-1], [1]]);
+  });
+});

@@ -1,0 +1,1 @@
+export { ShareView, SharePanelView, shareWays, type ShareViewProps, type SharePanelViewProps } from './ShareView';

@@ -1,0 +1,104 @@
+import { computed, makeObservable, observable, action, runInAction } from 'mobx';
+
+export const SMS_BALANCE_EMPTY = -900;
+export const RESEND_SECONDS = 60;
+
+export interface CodeError {
+  message?: string;
+  errorCode?: number;
+}
+
+/** The 4th to 7th characters hidden, by position (the same digits earlier stay visible). */
+export function maskMobile(mobile: string | undefined | null): string {
+  const m = mobile ?? '';
+  if (m.length <= 3) return m;
+  return m.slice(0, 3) + '****' + m.slice(7);
+}
+
+/** State of one opened SMS code dialog. */
+export class VerifyCodeStore {
+  enableSend = true;
+  sendBtnTitle = '获取验证码';
+  code = '';
+  errMessage = '';
+  errCode: number | undefined = undefined;
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor() {
+    makeObservable(this, {
+      enableSend: observable,
+      sendBtnTitle: observable,
+      code: observable,
+      errMessage: observable,
+      errCode: observable,
+      enableCommit: computed,
+      setCode: action,
+    });
+  }
+
+  get enableCommit(): boolean {
+    return this.code.length === 4;
+  }
+
+  setCode(text: string): void {
+    this.code = (text ?? '').replace(/[^0-9]/g, '').slice(0, 4);
+  }
+
+  get errTappable(): boolean {
+    return this.errCode === SMS_BALANCE_EMPTY;
+  }
+
+  async send(mobile: string | undefined, onSendVerifyCode: (() => Promise<unknown>) | undefined): Promise<void> {
+    if (!this.enableSend) return;
+    runInAction(() => (this.enableSend = false));
+    try {
+      await (onSendVerifyCode ? onSendVerifyCode() : Promise.resolve());
+    } catch (e) {
+      // Sending again needs a new opening of the dialog.
+      const err = (e ?? {}) as CodeError;
+      runInAction(() => {
+        this.errCode = err.errorCode;
+        this.errMessage = `${err.message ?? ''}${err.errorCode === SMS_BALANCE_EMPTY ? '>>' : ''}`;
+      });
+      return;
+    }
+    runInAction(() => {
+      this.errCode = undefined;
+      this.errMessage = `短信验证码已发送至手机${maskMobile(mobile)}`;
+    });
+    this.startCountdown();
+  }
+
+  private startCountdown() {
+    this.stop();
+    let counter = RESEND_SECONDS - 1;
+    this.timer = setInterval(() => {
+      runInAction(() => {
+        this.sendBtnTitle = counter === 0 ? '重新发送' : `${counter}秒后重试`;
+        this.enableSend = counter === 0;
+      });
+      if (counter === 0) this.stop();
+      counter -= 1;
+    }, 1000);
+  }
+
+  async commit(onConfirm: ((code: string) => Promise<unknown>) | undefined): Promise<void> {
+    if (!this.enableCommit) return;
+    try {
+      await onConfirm?.(this.code);
+    } catch (e) {
+      const err = (e ?? {}) as CodeError;
+      runInAction(() => {
+        this.errMessage = err.message ?? '';
+        this.errCode = err.errorCode;
+        this.code = '';
+      });
+    }
+  }
+
+  /** The countdown belongs to the dialog; it ends when the dialog goes away. */
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+}
