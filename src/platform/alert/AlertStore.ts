@@ -1,7 +1,8 @@
 import { BackKeyService, type BackKeySubscription } from '../backKey';
 import type { AlertPlatform, AlertRequest, OpenAlert } from './types';
 
-export const MAX_ALERT_BUTTONS = 3;
+// Four, not the phone dialog's three: the help-and-remember confirmation needs all of its buttons.
+export const MAX_ALERT_BUTTONS = 4;
 
 type Listener = () => void;
 

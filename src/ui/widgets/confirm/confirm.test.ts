@@ -22,6 +22,7 @@ describe('userAlert', () => {
     ['key', { key: 'k' }, ['不再提醒', '继续']],
     ['key, go on', { key: 'k', noAlertToContinue: true }, ['取消', '不再提醒', '继续']],
     ['help document', { docId: 12 }, ['查看帮助', '取消', '继续']],
+    ['help, key, go on', { docId: 12, key: 'k', noAlertToContinue: true }, ['查看帮助', '取消', '不再提醒', '继续']],
   ])('%s: buttons in order', async (_l, opts, texts) => {
     void userAlert({ message: `确定修改${_l}？`, ...opts }).catch(() => undefined);
     await flush();
