@@ -13,14 +13,15 @@ describe('AlertHost', () => {
       store.show({
         title: '删除',
         message: '第二条',
-        buttons: [{ text: '取消', style: 'cancel', onPress: onSecond }, { text: '删除' }, { text: '三' }, { text: '四' }],
+        buttons: [{ text: '取消', style: 'cancel', onPress: onSecond }, { text: '删除' }, { text: '三' }, { text: '四' }, { text: '五' }],
         options: { cancelable: true },
       });
     });
     expect(screen.getByText('第一条')).toBeTruthy();
     expect(screen.getByText('第二条')).toBeTruthy();
-    // At most three buttons.
-    expect(screen.queryByText('四')).toBeNull();
+    // At most four buttons.
+    expect(screen.getByText('四')).toBeTruthy();
+    expect(screen.queryByText('五')).toBeNull();
 
     act(() => void fireEvent.click(screen.getByText('好')));
     expect(onFirst).toHaveBeenCalledTimes(1);
