@@ -124,8 +124,8 @@ export class Popup extends Component<PopupProps, State> {
 }
 
 const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFillObject },
-  front: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  fill: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
+  front: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   mask: { position: 'absolute', left: 0, right: 0, top: -30, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   touchArea: { position: 'absolute', left: 0, right: 0, top: -30, bottom: 0 },
   fillInner: { flex: 1 },

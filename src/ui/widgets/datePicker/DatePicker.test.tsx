@@ -1,0 +1,65 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { DatePicker } from './DatePicker';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+function Opener({ onClick }: { onClick?: () => void }) {
+  return <button data-testid="opener" onClick={onClick} />;
+}
+
+function setup(props: Partial<React.ComponentProps<typeof DatePicker>> = {}) {
+  const onOk = vi.fn();
+  const onDismiss = vi.fn();
+  const r = render(
+    <DatePicker value={new Date(2024, 4, 1, 8, 30)} onOk={onOk} onDismiss={onDismiss} {...props}>
+      <Opener />
+    </DatePicker>,
+  );
+  fireEvent.click(r.getByTestId('opener'));
+  return { r, onOk, onDismiss };
+}
+
+it('确定 without turning the wheel gives back the value unchanged', () => {
+  const { r, onOk } = setup();
+  fireEvent.click(r.getByTestId('date-picker-ok'));
+  expect(onOk).toHaveBeenCalledTimes(1);
+  expect(onOk.mock.calls[0]).toEqual([new Date(2024, 4, 1, 8, 30)]);
+  expect(r.queryByTestId('date-picker-view')).toBeNull();
+});
+
+it('time mode: the chosen hour and minute come back on the same day', () => {
+  const onChange = vi.fn();
+  const { r, onOk } = setup({ mode: 'time', onChange });
+  fireEvent.click(r.getByTestId('wheel-hour-21'));
+  fireEvent.click(r.getByTestId('wheel-minute-5'));
+  act(() => void vi.runOnlyPendingTimers());
+  expect(onChange).toHaveBeenCalled();
+  fireEvent.click(r.getByTestId('date-picker-ok'));
+  const d = onOk.mock.calls[0][0] as Date;
+  expect([d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()]).toEqual([2024, 5, 1, 21, 5]);
+});
+
+it('取消 calls onDismiss; a tap beside the panel closes it without either callback', () => {
+  const a = setup();
+  fireEvent.click(a.r.getByTestId('date-picker-cancel'));
+  expect(a.onDismiss).toHaveBeenCalled();
+  a.r.unmount();
+  const b = setup();
+  fireEvent.click(b.r.getByTestId('date-picker-mask'));
+  expect(b.r.queryByTestId('date-picker-view')).toBeNull();
+  expect(b.onOk).not.toHaveBeenCalled();
+  expect(b.onDismiss).not.toHaveBeenCalled();
+});
+
+it('the lunar tab hands back the lunar text with the date', () => {
+  const { r, onOk } = setup({ containLunar: true, defaultType: 'lunar' });
+  fireEvent.click(r.getByTestId('lunar-year-2020'));
+  fireEvent.click(r.getByTestId('lunar-month-leap-4'));
+  fireEvent.click(r.getByTestId('lunar-day-1'));
+  fireEvent.click(r.getByTestId('date-picker-ok'));
+  const [d, text] = onOk.mock.calls[0] as [Date, string];
+  expect([d.getFullYear(), d.getMonth() + 1, d.getDate()]).toEqual([2020, 5, 23]);
+  expect(text).toBe('2020-04-01');
+});

@@ -1,0 +1,1 @@
+export { FormEditorCell, type FormEditorCellProps, type FormEditorCellHandle, type FormEditorType } from './FormEditorCell';

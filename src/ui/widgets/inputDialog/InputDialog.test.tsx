@@ -1,0 +1,63 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RootOverlayHost, RootOverlayLayer } from '../../kit/overlay';
+import { InputDlg, type InputDlgProps } from './InputDialog';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  RootOverlayLayer.reset();
+});
+
+function open(props: Partial<InputDlgProps> = {}) {
+  const onConfirm = vi.fn();
+  const r = render(<RootOverlayHost />);
+  act(() => InputDlg.show({ title: '数量', onConfirm, ...props }));
+  act(() => void vi.runOnlyPendingTimers());
+  const field = () => r.getByTestId('input-dlg-field') as HTMLInputElement;
+  const type = (t: string) => fireEvent.change(field(), { target: { value: t } });
+  const confirm = () => act(() => void fireEvent.click(r.getByTestId('input-dlg-confirm')));
+  return { r, onConfirm, field, type, confirm };
+}
+
+describe('input dialog', () => {
+  it.each([
+    ['12345678901', { maxLength: 10 }, '最多输入10位'],
+    ['-3', { allowNegative: false }, '不允许输入负数'],
+    ['0', { allowNegative: false, minimum: 1 }, '数量不能小于1'],
+  ])('%s is refused; the dialog stays open with the text and shows why', (text, props, message) => {
+    const d = open(props);
+    d.type(text);
+    d.confirm();
+    expect(d.onConfirm).not.toHaveBeenCalled();
+    expect(d.r.getByTestId('input-dlg')).toBeTruthy();
+    expect(d.field().value).toBe(text);
+    expect(document.body.textContent).toContain(message);
+  });
+
+  it('hands back the cleaned text after it closed; its onDismiss is wired to the layer', () => {
+    const onDismiss = vi.fn();
+    const d = open({ onDismiss, allowNegative: true });
+    d.type('1\u200623');
+    d.confirm();
+    expect(d.onConfirm).toHaveBeenCalledWith('123');
+    expect(onDismiss).not.toHaveBeenCalled();
+    expect(d.r.queryByTestId('input-dlg')).toBeNull();
+    expect(RootOverlayLayer.count()).toBe(0);
+  });
+
+  it('cancel closes and calls onCancel; a default text of 0 starts empty', () => {
+    const onCancel = vi.fn();
+    const d = open({ onCancel, defaultText: 0 });
+    expect(d.field().value).toBe('');
+    act(() => void fireEvent.click(d.r.getByTestId('input-dlg-cancel')));
+    expect(onCancel).toHaveBeenCalled();
+    expect(d.onConfirm).not.toHaveBeenCalled();
+    expect(RootOverlayLayer.count()).toBe(0);
+  });
+
+  it('shows a long subtitle cut to 20 characters', () => {
+    const d = open({ subTitle: '一二三四五六七八九十一二三四五六七八九十多出的五个' });
+    expect(d.r.getByTestId('input-dlg').textContent).toContain('一二三四五六七八九十一二三四五六七八九十...');
+  });
+});

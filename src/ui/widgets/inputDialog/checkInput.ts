@@ -1,0 +1,40 @@
+import NumberUtl from '../../../app/utils/NumberUtl';
+import StringUtl from '../../../app/utils/StringUtl';
+
+/** A text counts as a number unless it holds a space; the empty text counts as 0. */
+export const isNumberText = (text: string): boolean => NumberUtl.isNumber(text);
+
+export interface InputRules {
+  title: string;
+  maxLength?: number;
+  allowNegative?: boolean;
+  minimum?: number;
+}
+
+export type InputCheck = { ok: true; text: string } | { ok: false; text: string; message: string };
+
+/** The confirm checks of the input dialog, on the cleaned text; a refused value keeps the dialog open. */
+export function checkInput(raw: string, rules: InputRules): InputCheck {
+  // Some Chinese keyboards put six-per-em spaces into digits.
+  const text = StringUtl.filterChineseSpace(raw);
+  const { maxLength, allowNegative = true, minimum = -Number.MIN_VALUE } = rules;
+  if (maxLength !== undefined && text.length > maxLength) return { ok: false, text, message: `最多输入${maxLength}位` };
+  if (!allowNegative && isNumberText(text)) {
+    const n = Number(text);
+    if (n < 0) return { ok: false, text, message: '不允许输入负数' };
+    if (n < minimum) return { ok: false, text, message: `${rules.title}不能小于${minimum}` };
+  }
+  return { ok: true, text };
+}
+
+/** Subtitle as shown: texts past 20 characters are cut; numbers never are; 0 is no subtitle. */
+export function subtitleText(sub: string | number | undefined | null): string {
+  if (sub === undefined || sub === null || sub === 0 || sub === '') return '';
+  if (typeof sub === 'number') return String(sub);
+  return sub.length > 20 ? `${sub.slice(0, 20)}...` : sub;
+}
+
+/** The field's first text: empty for a missing default, 0 or "". */
+export function initialText(defaultText: string | number | undefined | null): string {
+  return defaultText === undefined || defaultText === null || defaultText === 0 || defaultText === '' ? '' : String(defaultText);
+}

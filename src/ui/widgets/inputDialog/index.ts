@@ -1,0 +1,2 @@
+export { InputDlg, type InputDlgProps } from './InputDialog';
+export { checkInput, isNumberText } from './checkInput';

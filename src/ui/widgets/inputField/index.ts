@@ -1,0 +1,2 @@
+export { FormInputCell, type FormInputCellProps, type FormInputCellHandle } from './FormInputCell';
+export { SwipOutDeleteButton } from './SwipOutDeleteButton';

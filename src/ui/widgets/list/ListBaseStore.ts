@@ -1,0 +1,162 @@
+import { computed, makeObservable, observable, runInAction } from 'mobx';
+import { Log2File } from '../../../app/log/Log2File';
+import { NetErrorType, TQError } from '../../../net/errors';
+import { RequestGate, settleCurrent } from './latestOnly';
+
+export type ListRow = Record<string, unknown>;
+export type ListParams = Record<string, unknown>;
+
+/** What `sendLoadRequest` resolves with: the reply envelope of a list method. */
+export interface ListAnswer {
+  data?: { total?: number; rows?: unknown[]; sum?: Record<string, unknown> } | null;
+}
+
+/** The bill kind whose rows the sale bill history keeps in one group per tab. */
+export const SALE_BILL_KIND = 'sale';
+
+export const MISSING_SEND_LOAD_REQUEST = '子类需要实现 sendLoadRequest';
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function countOf(v: unknown): number {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+}
+
+/** A row with an id is kept under that id, so a server action can delete it by key. */
+export function rowKey(row: ListRow, position: number): string {
+  const id = row.id;
+  return id !== undefined && id !== null && id !== '' && id !== 0 ? String(id) : String(position);
+}
+
+function entriesOf(group: unknown): number {
+  if (!isRecord(group)) return 0;
+  const bills = group.bills;
+  if (bills instanceof Map) return bills.size;
+  return isRecord(bills) ? Object.keys(bills).length : 0;
+}
+
+/**
+ * Base of the list stores that load a server list page by page. Subclasses supply the request
+ * (`formData`, `sendLoadRequest`) and, for other answer shapes, `dealResponse`.
+ */
+export class ListBaseStore<Row extends ListRow = ListRow> {
+  listDatas = new Map<string, Row>();
+  total = 0;
+  sumInfo: Record<string, unknown> = {};
+  totalNum = 0;
+  pageNo = 1;
+  /** The last answer held fewer rows than a page: the server has nothing further. */
+  lastPageShort = false;
+
+  // A reload supersedes every load in flight; further pages join the current generation.
+  protected readonly requests = new RequestGate();
+  private pendingMore: { kind: string | undefined; promise: Promise<void> } | null = null;
+
+  constructor() {
+    makeObservable(this, {
+      listDatas: observable.shallow,
+      total: observable,
+      sumInfo: observable.ref,
+      totalNum: observable,
+      lastPageShort: observable,
+      isNoMoreData: computed,
+    });
+  }
+
+  get isNoMoreData(): boolean {
+    return this.lastPageShort || (this.total !== 0 && this.total <= this.listDatas.size);
+  }
+
+  get pageSize(): number {
+    return 20;
+  }
+
+  get wrapper(): boolean {
+    return true;
+  }
+
+  get params(): ListParams {
+    return {};
+  }
+
+  formData(): ListParams {
+    return {};
+  }
+
+  sendLoadRequest(params: ListParams, _isReload: boolean): Promise<ListAnswer> {
+    Log2File(params);
+    return Promise.reject(new TQError(NetErrorType.UnknownError, MISSING_SEND_LOAD_REQUEST));
+  }
+
+  /** Page to ask for: the one after the rows held, so a failed page is simply asked again. */
+  nextPage(isReload: boolean, billKind?: string): number {
+    if (isReload) return 1;
+    const n = billKind === SALE_BILL_KIND ? entriesOf(this.listDatas.get(SALE_BILL_KIND)) : this.listDatas.size;
+    return 1 + Math.ceil(n / this.pageSize);
+  }
+
+  loadData(isReload = false, billKind?: string): Promise<ListAnswer> {
+    const params: ListParams = {
+      ...this.formData(),
+      pageSize: this.pageSize,
+      pageNo: this.nextPage(isReload, billKind),
+      wrapper: this.wrapper,
+    };
+    try {
+      return Promise.resolve(this.sendLoadRequest(params, isReload));
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  /** Loads page 1 afresh; a reply to an older load that arrives later is dropped. */
+  async reload(): Promise<void> {
+    const ticket = this.requests.supersede();
+    this.pendingMore = null;
+    const outcome = await settleCurrent(ticket, this.loadData(true));
+    if (!outcome.stale) runInAction(() => this.dealResponse(outcome.value, true));
+  }
+
+  /**
+   * Loads the next page. Does nothing once the list has ended; a call while the same page is on
+   * its way joins that request instead of asking twice.
+   */
+  loadMore(billKind?: string): Promise<void> {
+    if (billKind === undefined && this.isNoMoreData) return Promise.resolve();
+    if (this.pendingMore && this.pendingMore.kind === billKind) return this.pendingMore.promise;
+    const ticket = this.requests.join();
+    const promise = settleCurrent(ticket, this.loadData(false, billKind)).then((outcome) => {
+      if (!outcome.stale) runInAction(() => this.dealResponse(outcome.value, false));
+    });
+    const pending = { kind: billKind, promise };
+    this.pendingMore = pending;
+    const clear = () => {
+      if (this.pendingMore === pending) this.pendingMore = null;
+    };
+    promise.then(clear, clear);
+    return promise;
+  }
+
+  /** Drops every reply still on its way (the list is being left or its filter changed). */
+  cancelPending(): void {
+    this.requests.invalidate();
+    this.pendingMore = null;
+  }
+
+  /** Takes an answer into the store; callers run it inside one action. */
+  dealResponse(answer: ListAnswer | unknown, isReload = false): void {
+    const data = isRecord(answer) && isRecord(answer.data) ? answer.data : {};
+    const rows = Array.isArray(data.rows) ? data.rows : [];
+    this.total = countOf(data.total);
+    this.sumInfo = isRecord(data.sum) ? data.sum : {};
+    const next = isReload ? new Map<string, Row>() : new Map(this.listDatas);
+    const offset = isReload ? 0 : this.listDatas.size;
+    rows.forEach((r, i) => {
+      const row = (isRecord(r) ? r : {}) as Row;
+      next.set(rowKey(row, offset + i), row);
+    });
+    this.listDatas = next;
+    this.lastPageShort = rows.length < this.pageSize;
+  }
+}

@@ -1,0 +1,21 @@
+import { render } from '@testing-library/react';
+import { Text } from 'react-native';
+import { expect, it } from 'vitest';
+import { RefreshState, TQScrollView } from './TQScrollView';
+
+it.each([
+  [RefreshState.FooterRefreshing, '数据加载中...'],
+  [RefreshState.NoMoreData, '已加载全部数据'],
+  [RefreshState.Failure, ''],
+  [RefreshState.Idle, ''],
+])('state %i: the footer reads "%s"', (state, text) => {
+  const r = render(<TQScrollView refreshState={state} contentView={<Text>内容</Text>} />);
+  expect(r.getByTestId('tq-scroll-footer').textContent).toBe(text);
+});
+
+it('isEmpty shows the empty view instead of content and footer', () => {
+  const r = render(<TQScrollView isEmpty contentView={<Text>内容</Text>} />);
+  expect(r.queryByText('内容')).toBeNull();
+  expect(r.queryByTestId('tq-scroll-footer')).toBeNull();
+  expect(r.container.textContent).toContain('暂无数据');
+});

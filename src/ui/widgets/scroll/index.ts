@@ -1,0 +1,2 @@
+export { TQScrollView, RefreshState, type TQScrollViewProps } from './TQScrollView';
+export { shouldLoadMore, footerText } from './footerTrigger';

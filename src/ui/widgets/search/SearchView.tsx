@@ -1,0 +1,170 @@
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, TouchableOpacity, TouchableWithoutFeedback, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Keyboard } from '../../../platform/keyboard';
+import { IconClosecircleo, IconSearch, SvgXml } from '../../kit/icons';
+import { colors } from '../../theme';
+import { Debouncer } from './debounce';
+import { launchScan, searchScanConfig, type Navigator, type ScanRequest } from './scanLaunch';
+
+export const SEARCH_MAX_LENGTH = 20;
+
+export interface SearchViewProps {
+  hint?: string;
+  defaultText?: string;
+  isTextInput?: boolean;
+  onClick?(): void;
+  onTextChange?(text: string): void;
+  throttleTime?: number;
+  isImmediate?: boolean;
+  onSubmitEditing?(): void;
+  onBlur?(): void;
+  onFocus?(): void;
+  autoFocus?: boolean;
+  isNeedSearchIcon?: boolean;
+  showScan?: boolean;
+  onScanClick?(): void;
+  searchGoods?: boolean;
+  isAutoEnter?: boolean;
+  navigation?: Navigator;
+  /** Opens the scan screen; by default the screen of the last scan mode. */
+  scanAction?(request: ScanRequest): void;
+  style?: StyleProp<ViewStyle>;
+  tiStyle?: StyleProp<TextStyle>;
+  tiContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export interface SearchViewHandle {
+  setText(text: string, submit?: boolean): void;
+  dismiss(): void;
+}
+
+const SCAN_XML =
+  '<svg viewBox="0 0 24 24" xmlns="http://www.w3.org/2000/svg"><path fill="none" stroke="#5B6266" stroke-width="2" d="M3 8V3h5M16 3h5v5M21 16v5h-5M8 21H3v-5M3 12h18"/></svg>';
+
+/** The search box of lists and pickers: reports the text once typing pauses. */
+export const SearchView = forwardRef<SearchViewHandle, SearchViewProps>(function SearchView(props, ref) {
+  const {
+    hint,
+    defaultText = '',
+    isTextInput = true,
+    onClick,
+    throttleTime = 500,
+    isImmediate = false,
+    onBlur,
+    onFocus,
+    autoFocus = false,
+    isNeedSearchIcon = true,
+    showScan = false,
+    onScanClick,
+    searchGoods = false,
+    isAutoEnter = false,
+    navigation,
+    scanAction = launchScan,
+    style,
+    tiStyle,
+    tiContainerStyle,
+    testID = 'search-view',
+  } = props;
+  const [text, setTextState] = useState('');
+  const input = useRef<TextInput>(null);
+  const debouncer = useRef(new Debouncer()).current;
+  // The latest callbacks, so a pending report calls the owner's current ones.
+  const latest = useRef(props);
+  latest.current = props;
+
+  const report = (value: string, submit = false) => {
+    debouncer.schedule(() => {
+      latest.current.onTextChange?.(value);
+      if (submit) latest.current.onSubmitEditing?.();
+    }, isImmediate ? 0 : throttleTime);
+  };
+  const setText = (value: string, submit = false) => {
+    const next = value.slice(0, SEARCH_MAX_LENGTH);
+    setTextState(next);
+    report(next, submit);
+  };
+
+  useImperativeHandle(ref, () => ({
+    setText,
+    dismiss() {
+      debouncer.cancel();
+      setTextState('');
+      input.current?.blur();
+      Keyboard.dismiss();
+    },
+  }));
+
+  // A later defaultText becomes the text; the first one is not shown.
+  const firstDefault = useRef(true);
+  useEffect(() => {
+    if (firstDefault.current) {
+      firstDefault.current = false;
+      return;
+    }
+    setText(defaultText);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [defaultText]);
+
+  useEffect(() => () => debouncer.cancel(), [debouncer]);
+
+  const scanShown = showScan && !!onScanClick && !searchScanConfig().isReviewer();
+  const onScan = () => {
+    onScanClick?.();
+    scanAction({ navigation, searchGoods, onCode: (code) => setText(code, isAutoEnter) });
+  };
+
+  return (
+    <TouchableWithoutFeedback onPress={onClick} testID={testID}>
+      <View style={[styles.box, style]}>
+        {isNeedSearchIcon ? <IconSearch size={16} color={colors.hintColor} style={styles.icon} /> : null}
+        <View style={[styles.field, tiContainerStyle]}>
+          {isTextInput ? (
+            <>
+              <TextInput
+                ref={input}
+                testID={`${testID}-input`}
+                style={[styles.input, tiStyle]}
+                value={text}
+                onChangeText={(t) => setText(t)}
+                placeholder={hint}
+                placeholderTextColor={colors.hintColor}
+                maxLength={SEARCH_MAX_LENGTH}
+                autoCorrect={false}
+                autoFocus={autoFocus}
+                returnKeyType="search"
+                numberOfLines={1}
+                onSubmitEditing={() => latest.current.onSubmitEditing?.()}
+                onBlur={() => onBlur?.()}
+                onFocus={() => onFocus?.()}
+              />
+              {text ? (
+                <TouchableOpacity testID={`${testID}-clear`} hitSlop={10} onPress={() => setText('')}>
+                  <IconClosecircleo size={15} color={colors.hintColor} />
+                </TouchableOpacity>
+              ) : null}
+            </>
+          ) : (
+            <Text style={[styles.input, styles.hint]} numberOfLines={1}>
+              {hint}
+            </Text>
+          )}
+        </View>
+        {scanShown ? (
+          <TouchableOpacity testID={`${testID}-scan`} hitSlop={8} style={styles.scan} onPress={onScan}>
+            <SvgXml xml={SCAN_XML} width={20} height={20} />
+          </TouchableOpacity>
+        ) : null}
+      </View>
+    </TouchableWithoutFeedback>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center', height: 32, borderRadius: 16, backgroundColor: '#F2F3F5', paddingHorizontal: 10 },
+  icon: { marginRight: 6 },
+  field: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  input: { flex: 1, fontSize: 14, color: colors.titleColor, paddingVertical: 0, minWidth: 0 },
+  hint: { color: colors.hintColor },
+  scan: { marginLeft: 8 },
+});

@@ -1,0 +1,2 @@
+export { BillHistoryFooterBar, type FooterBarOption, type BillHistoryFooterBarProps } from './BillHistoryFooterBar';
+export { sumItemWidth } from './itemWidth';

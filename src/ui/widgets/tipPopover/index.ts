@@ -1,0 +1,1 @@
+export { TipsPopover, type TipsPopoverProps, type TipsPopoverHandle, type TipsPlacement } from './TipsPopover';
