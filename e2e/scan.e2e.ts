@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startE2E, type E2E } from './harness';
+
+// Scanning without a camera: the page runs with the simulated scanner, and codes are fed through
+// its test hook. A staff QR code logs in; a goods barcode is found in the synced local database.
+
+let e: E2E;
+beforeAll(async () => {
+  e = await startE2E();
+});
+afterAll(() => e?.close());
+
+const tid = (id: string) => `[data-testid="${id}"]`;
+
+const feed = (code: string) =>
+  e.page.evaluate((c) => (window as unknown as { __kvoScanner: { feed(c: string): boolean } }).__kvoScanner.feed(c), code);
+
+it('logs in with a staff QR code read on the scan login screen', async () => {
+  const { page } = e;
+  await page.goto(`${e.service.url}/?simulateScanner=1`);
+  await page.locator(tid('login-mobile')).waitFor();
+  await page.click(tid('scan-login'));
+  await page.locator(tid('agree-modal')).waitFor();
+  await page.click(tid('agree-modal-agree'));
+  await page.locator(tid('scan-login-screen')).waitFor();
+  await page.locator(tid('scan-frame-qrCode')).waitFor();
+  await e.shot('scan-01-login-camera');
+  const { code } = e.service.db.prepare('SELECT code FROM staff_login_codes WHERE staffId = 1001').get() as { code: string };
+  await expect(feed(code)).resolves.toBe(true);
+  await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
+  await expect(page.locator(tid('scan-login-screen')).count()).resolves.toBe(0);
+  await page.waitForTimeout(300);
+  await e.shot('scan-02-home-after-staff-code');
+});
+
+it('finds the goods of a scanned barcode in the local database', async () => {
+  const { page } = e;
+  const row = e.service.db
+    .prepare(
+      `SELECT d.barcode, s.code, s.name FROM dres_style_detail d JOIN dres_style s ON s.id = d.tenantSpuId
+       WHERE d.flag = 1 AND s.flag = 1 AND d.barcode IS NOT NULL ORDER BY d.seq LIMIT 1`,
+    )
+    .get() as { barcode: string; code: string; name: string };
+  await page.evaluate(() => (window as unknown as { __kvoScanner: { openGoodsScan(): void } }).__kvoScanner.openGoodsScan());
+  await page.click(tid('probe-scan'));
+  await page.locator(tid('scan-screen')).waitFor();
+  await page.locator(tid('scan-frame-barCode')).waitFor();
+  await e.shot('scan-03-goods-camera');
+  // The goods tables sync in the background after login: scan again until the code is found.
+  const records = page.locator(tid('scan-records'));
+  for (let i = 0; i < 10 && (await records.count()) === 0; i++) {
+    await feed(row.barcode);
+    await records.waitFor({ timeout: 4_500 }).catch(() => {});
+  }
+  await expect(records.innerText()).resolves.toContain(`${row.code}, ${row.name}`);
+  await e.shot('scan-04-goods-found');
+
+  // The scan gun is the keyboard: a fast burst with Enter is one code.
+  await page.getByText('扫码枪', { exact: true }).click();
+  await page.locator(tid('scan-gun-screen')).waitFor();
+  await page.keyboard.type(row.barcode, { delay: 5 });
+  await page.keyboard.press('Enter');
+  await page.getByText(`匹配货品成功,款号:${row.code}`, { exact: false }).waitFor();
+  await e.shot('scan-05-scan-gun');
+
+  await page.click(`${tid('scan-gun-screen')} ${tid('header-back')}`);
+  await page.locator(tid('probe-goods')).first().waitFor();
+  const found = await page.locator(tid('probe-goods')).allInnerTexts();
+  expect(found.every((t) => t.includes(row.code) && t.includes(row.name))).toBe(true);
+  expect(found.length).toBe(2);
+  await e.shot('scan-06-goods-handed-back');
+  expect(e.errors).toEqual([]);
+});

@@ -1,0 +1,51 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
+import { startTestService, type TestService } from '../testing';
+import { compareVersions, PACKAGE_PATH } from './upgrade';
+
+let svc: TestService | null = null;
+afterEach(async () => {
+  await svc?.stop();
+  svc = null;
+});
+
+const check = async (s: TestService, productVersion: string) =>
+  (await fetch(`${s.url}/checkUpgrade.do`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ productVersion, devicetype: '45', tqProductCode: 'kvoAndroid' }).toString(),
+  }).then((r) => r.json())) as { upgradeFlag: string; upgradeMsg: any };
+
+describe('update check', () => {
+  it.each([
+    ['1.2.10', '1.2.9', 1],
+    ['1.2', '1.2.0', 0],
+    ['0.9.9', '1.0', -1],
+  ])('compares %s with %s', (a, b, d) => expect(compareVersions(a, b)).toBe(d));
+
+  it('offers nothing until a release is published', async () => {
+    svc = await startTestService();
+    expect(await check(svc, '0.1.0')).toEqual({ upgradeFlag: '0', upgradeMsg: null });
+  });
+
+  it('offers a newer release with the address and hash of its package, and serves the package', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kvo-upg-'));
+    svc = await startTestService({ dataDir });
+    onTestFinished(() => rmSync(dataDir, { recursive: true, force: true }));
+    const dir = join(dataDir, 'releases');
+    const pkg = Buffer.from('PK\u0003\u0004 demo package');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, 'release.json'), JSON.stringify({ version: '0.2.0', noticemethod: 1, upgradeMessage: '修复问题;新增扫码' }));
+    writeFileSync(join(dir, 'Korvano_release.apk'), pkg);
+    const r = await check(svc, '0.1.0');
+    expect(r.upgradeFlag).toBe('1');
+    expect(r.upgradeMsg).toMatchObject({ version: '0.2.0', noticemethod: 1, upgradeMessage: '修复问题;新增扫码', downloadUrl: `${svc.url}${PACKAGE_PATH}` });
+    expect(r.upgradeMsg.sha256).toBe(createHash('sha256').update(pkg).digest('hex'));
+    expect((await check(svc, '0.2.0')).upgradeFlag).toBe('0');
+    const got = Buffer.from(await (await fetch(`${svc.url}${PACKAGE_PATH}`)).arrayBuffer());
+    expect(got.equals(pkg)).toBe(true);
+  });
+});

@@ -1,0 +1,87 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ServerResponse } from 'node:http';
+import type { DomainModule } from '../lib/types';
+
+// The app update check. A release is published by putting `release.json` ({version,
+// noticemethod, upgradeMessage}) and the package `Korvano_release.apk` into <data>/releases.
+
+export const PACKAGE_PATH = '/myhub/andrpack/Korvano_release.apk';
+const RELEASE_DIR = 'releases';
+const PACKAGE_FILE = 'Korvano_release.apk';
+
+interface Release {
+  version: string;
+  noticemethod: number;
+  upgradeMessage: string;
+}
+
+function readRelease(dataDir: string): Release | null {
+  const file = join(dataDir, RELEASE_DIR, 'release.json');
+  if (!existsSync(file)) return null;
+  try {
+    const r = JSON.parse(readFileSync(file, 'utf8')) as Partial<Release>;
+    if (typeof r.version !== 'string' || !/^\d+(\.\d+)*$/.test(r.version)) return null;
+    return { version: r.version, noticemethod: Number(r.noticemethod ?? 0), upgradeMessage: String(r.upgradeMessage ?? '') };
+  } catch {
+    return null;
+  }
+}
+
+/** Dotted version numbers compared part by part; text that is no version counts as 0. */
+export function compareVersions(a: string, b: string): number {
+  const pa = a.split('.').map((p) => (/^\d+$/.test(p) ? Number(p) : 0));
+  const pb = b.split('.').map((p) => (/^\d+$/.test(p) ? Number(p) : 0));
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (d) return Math.sign(d);
+  }
+  return 0;
+}
+
+const packageFile = (dataDir: string) => join(dataDir, RELEASE_DIR, PACKAGE_FILE);
+
+function json(res: ServerResponse, body: unknown) {
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify(body));
+}
+
+const upgrade: DomainModule = {
+  routes: [
+    {
+      // Not the usual envelope: a plain record, as the app expects of this path.
+      method: 'POST',
+      path: '/checkUpgrade.do',
+      async run(_req, res, ctx) {
+        const body = new URLSearchParams((await ctx.body()).toString('utf8'));
+        const current = body.get('productVersion') ?? '';
+        const release = readRelease(ctx.dataDir);
+        const file = packageFile(ctx.dataDir);
+        if (!release || !existsSync(file)) return json(res, { upgradeFlag: '0', upgradeMsg: null });
+        // The hash travels with the address, so the app installs only these exact bytes.
+        const sha256 = createHash('sha256').update(readFileSync(file)).digest('hex');
+        const newer = compareVersions(release.version, current) > 0;
+        json(res, {
+          upgradeFlag: newer ? '1' : '0',
+          upgradeMsg: { ...release, downloadUrl: `${ctx.origin}${PACKAGE_PATH}`, sha256 },
+        });
+      },
+    },
+    {
+      method: 'GET',
+      path: PACKAGE_PATH,
+      run(_req, res, ctx) {
+        const file = packageFile(ctx.dataDir);
+        if (!existsSync(file)) {
+          res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+          return res.end('not found');
+        }
+        res.writeHead(200, { 'Content-Type': 'application/vnd.android.package-archive', 'Access-Control-Allow-Origin': '*' });
+        res.end(readFileSync(file));
+      },
+    },
+  ],
+};
+
+export default upgrade;

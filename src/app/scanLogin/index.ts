@@ -1,0 +1,1 @@
+export { NewScanLoginScreen } from './NewScanLoginScreen';

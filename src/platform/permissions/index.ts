@@ -1,0 +1,18 @@
+import type { Permissions } from './types';
+import { webPermissions } from './web';
+
+export { PERMISSIONS, kindOf, type PermissionResult, type Permissions, type PermissionSymbol, type PermissionKind } from './types';
+export { FakePermissions } from './fake';
+export { webPermissions } from './web';
+
+let current: Permissions = webPermissions;
+
+export function setPermissions(impl: Permissions | null): void {
+  current = impl ?? webPermissions;
+}
+
+export const PlatformPermissions: Permissions = {
+  check: (s) => current.check(s),
+  request: (s) => current.request(s),
+  apiLevel: () => current.apiLevel(),
+};
