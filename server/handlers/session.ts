@@ -95,7 +95,7 @@ function noteFail(db: DB, mobile: string): void {
 }
 
 /** Takes a valid SMS code once; wrong, expired or used codes are refused. */
-function useCode(db: DB, phone: string, code: string): void {
+export function useCode(db: DB, phone: string, code: string): void {
   const row = db.prepare('SELECT code, expiresAt, tries FROM sms_codes WHERE phone = ?').get(phone) as
     | { code: string; expiresAt: number; tries: number }
     | undefined;

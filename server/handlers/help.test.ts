@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+beforeAll(async () => {
+  svc = await startTestService();
+});
+afterAll(() => svc.stop());
+
+const MANAGER = '13800000001';
+
+async function sendCode(sessionId: string, phone: string): Promise<string> {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const r = await svc.call('ux-mdm-staff-sendCode', { jsonParam: { unitId: 1, phone } }, { sessionId });
+  expect(r.code).toBe(0);
+  return (svc.db.prepare('SELECT code FROM sms_codes WHERE phone = ?').get(phone) as { code: string }).code;
+}
+
+describe('service staff', () => {
+  it('answers the tenant staff with an absolute QR picture address that serves a PNG', async () => {
+    const sid = await svc.login();
+    const r = await svc.call('ux-mdm-customer-getCustomerServiceStaff', {}, { sessionId: sid });
+    expect(r.data).toEqual({ staffName: '林小服', staffPhone: '4008200000', wxQrCode: `${svc.url}/h5/cs-qrcode.png` });
+    const png = await fetch(r.data.wxQrCode);
+    expect(png.headers.get('content-type')).toBe('image/png');
+  });
+
+  it('needs a session', async () => {
+    expect((await svc.call('ux-mdm-customer-getCustomerServiceStaff')).code).toBe(-9);
+  });
+});
+
+describe('account cancellation', () => {
+  it.each([
+    [{}, '请输入验证码'],
+    [{ verifyCode: '' }, '请输入验证码'],
+  ])('refuses %j without touching the account', async (params, msg) => {
+    const sid = await svc.login(MANAGER);
+    expect(await svc.call('ux-mdm-staff-cancelAccount', params, { sessionId: sid, cliReqId: `c-${Math.random()}` })).toMatchObject({ code: -1, msg });
+    expect((await svc.call('ux-mdm-session-valid', {}, { sessionId: sid })).code).toBe(0);
+  });
+
+  it('refuses a wrong code and keeps the user logged in', async () => {
+    const sid = await svc.login(MANAGER);
+    const code = await sendCode(sid, MANAGER);
+    const wrong = code === '0000' ? '0001' : '0000';
+    const r = await svc.call('ux-mdm-staff-cancelAccount', { verifyCode: wrong }, { sessionId: sid, cliReqId: 'wrong-1' });
+    expect(r).toMatchObject({ code: -1, msg: '验证码错误' });
+    expect((await svc.call('ux-mdm-session-valid', {}, { sessionId: sid })).code).toBe(0);
+  });
+
+  it('with the right code disables the account and ends all its sessions', async () => {
+    const phone = '13800000002';
+    const sid = await svc.login(phone);
+    const other = await svc.login(phone);
+    svc.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+    const code = await sendCode(sid, phone);
+    const r = await svc.call('ux-mdm-staff-cancelAccount', { verifyCode: code }, { sessionId: sid, cliReqId: 'cancel-1' });
+    expect(r).toMatchObject({ code: 0, data: { val: true } });
+    expect((await svc.call('ux-mdm-session-valid', {}, { sessionId: other })).code).toBe(-9);
+    expect((svc.db.prepare('SELECT flag FROM hr_staff WHERE mobile = ?').get(phone) as { flag: number }).flag).toBe(0);
+    await expect(svc.login(phone)).rejects.toThrow('该手机号未注册');
+  });
+
+  it('does not take a code sent to another phone', async () => {
+    const sid = await svc.login('13800000003');
+    svc.db.prepare('DELETE FROM sms_codes').run();
+    const code = await sendCode(sid, MANAGER);
+    const r = await svc.call('ux-mdm-staff-cancelAccount', { verifyCode: code }, { sessionId: sid, cliReqId: 'cross-1' });
+    expect(r).toMatchObject({ code: -1, msg: '验证码已失效，请重新获取' });
+  });
+});
+
+describe('pages', () => {
+  it.each(['/h5/bridge-test.html', '/web/index.html'])('serves %s as HTML', async (path) => {
+    const res = await fetch(svc.url + path);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    expect(await res.text()).toContain('postMessage');
+  });
+});

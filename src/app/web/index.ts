@@ -1,0 +1,11 @@
+export { WebScreen, type WebScreenParams } from './WebScreen';
+export { WebBridge, WebView, type WebViewProps } from './WebBridge';
+export { JSBridge, BRIDGE_MARKER, type BridgeMessage, type NativeHandler } from './JSBridge';
+export { WebPageEvent, parsePageMessage, NAV_STATE_TEXT, type WebPageMessage } from './WebPageMessage';
+export { ownOrigins, isOwnAddress, checkPageAddress, isPictureAddress } from './origins';
+export { completeUrl, loggableUrl } from './completeUrl';
+export { setRouteNameSource, isAppRoute } from './routeNames';
+export { setAppUpdater } from './webServices';
+export { WebHeaderLeft } from './WebHeaderLeft';
+export { pageNavigate, logMessageError } from './pageMessages';
+export { downloadFile, savePhoto } from './pagePictures';
