@@ -110,7 +110,11 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     if (!def) return { code: -1, msg: `未知的服务方法：${apiKey}`, msgId: 'UNKNOWN_METHOD', data: null };
     const session = findSession(db, params.sessionId);
     if (!def.public && !session) return { code: -9, msg: '登录已失效，请重新登录', msgId: 'SESSION_INVALID', data: null };
-    const ctx: ApiContext = { db, apiKey, params, query: url.searchParams, session, dataDir: opts.dataDir, log, origin };
+    const kept: (() => void)[] = [];
+    const ctx: ApiContext = {
+      db, apiKey, params, query: url.searchParams, session, dataDir: opts.dataDir, log, origin,
+      keep: (work) => (def.write ? kept.push(work) : work()),
+    };
     try {
       if (!def.write) return reply(def.run(ctx));
       const cliReqId = url.searchParams.get('cliReqId') ?? params.cliReqId ?? '';
@@ -128,6 +132,8 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       if (e instanceof BizError) return { code: e.code, msg: e.message, msgId: e.msgId, data: null };
       log.info(`${apiKey} failed: ${(e as Error).stack ?? e}`);
       return { code: -1, msg: '服务处理失败，请稍后重试', msgId: 'INTERNAL', data: null };
+    } finally {
+      if (kept.length) db.transaction(() => kept.forEach((work) => work()))();
     }
   }
 

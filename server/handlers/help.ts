@@ -102,7 +102,7 @@ const help: DomainModule = {
         const code = optStr(ctx, 'verifyCode');
         if (!code) throw new BizError(-1, '请输入验证码');
         // The code went to the account's own phone ("ux-mdm-staff-sendCode").
-        useCode(ctx.db, s.mobile, code);
+        useCode(ctx, s.mobile, code);
         const done = ctx.db.prepare('UPDATE hr_staff SET flag = 0 WHERE id = ? AND flag = 1').run(s.staffId);
         if (!done.changes) throw new BizError(-1, '账号不存在或已注销');
         endSessionsOfStaff(ctx.db, s.staffId);

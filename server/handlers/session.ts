@@ -95,14 +95,18 @@ function noteFail(db: DB, mobile: string): void {
 }
 
 /** Takes a valid SMS code once; wrong, expired or used codes are refused. */
-export function useCode(db: DB, phone: string, code: string): void {
+export function useCode(ctx: ApiContext, phone: string, code: string): void {
+  const { db } = ctx;
   const row = db.prepare('SELECT code, expiresAt, tries FROM sms_codes WHERE phone = ?').get(phone) as
     | { code: string; expiresAt: number; tries: number }
     | undefined;
   if (!row || row.expiresAt < Date.now()) throw new BizError(-1, '验证码已失效，请重新获取', 'CODE_EXPIRED');
   if (row.code !== code) {
-    if (row.tries + 1 >= MAX_FAILS) db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
-    else db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ?').run(phone);
+    // The count must outlive the refusal, which rolls a write call back.
+    ctx.keep(() => {
+      if (row.tries + 1 >= MAX_FAILS) db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+      else db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ?').run(phone);
+    });
     throw new BizError(-1, '验证码错误', 'CODE_WRONG');
   }
   db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
@@ -139,7 +143,7 @@ const session: DomainModule = {
         if (!isMobile(mobile)) throw new BizError(-1, '请输入正确的手机号');
         const staff = staffByMobile(ctx.db, mobile);
         if (p.verifyCode !== undefined && p.verifyCode !== '') {
-          useCode(ctx.db, mobile, String(p.verifyCode));
+          useCode(ctx, mobile, String(p.verifyCode));
           if (!staff) throw new BizError(-1, '该手机号未注册', 'NO_ACCOUNT');
           return open(ctx, staff, 1);
         }
@@ -227,7 +231,7 @@ const session: DomainModule = {
         if (password.length < 6 || password.length > 20) throw new BizError(-1, '密码长度为6-20位');
         const staff = staffByMobile(ctx.db, mobile);
         if (!staff) throw new BizError(-1, '该手机号未注册', 'NO_ACCOUNT');
-        useCode(ctx.db, mobile, code);
+        useCode(ctx, mobile, code);
         ctx.db.prepare('UPDATE hr_staff SET passwordHash = ? WHERE id = ?').run(hashPassword(password), staff.id);
         endSessionsOfStaff(ctx.db, staff.id);
         return { val: true };

@@ -44,6 +44,11 @@ export interface ApiContext {
   log: ServiceLog;
   /** Base address of this service, e.g. "http://127.0.0.1:4100". */
   origin: string;
+  /**
+   * Work that must stand whatever the call's outcome (counting a wrong code): run at once for a
+   * read, after the transaction of a write, even when the write is refused and rolled back.
+   */
+  keep(work: () => void): void;
 }
 
 export interface MethodDef {
