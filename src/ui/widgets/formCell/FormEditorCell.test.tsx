@@ -41,6 +41,22 @@ describe('FormEditorCell', () => {
     expect(onValueChange).toHaveBeenCalledWith('12');
   });
 
+  it.each([
+    ['0 is no subtitle', 0, '数量'],
+    ['another number is shown', 12.5, '数量12.5'],
+  ])('the dialog takes a numeric value as its subtitle unchanged: %s', (_l, value, shown) => {
+    const r = render(
+      <>
+        <RootOverlayHost />
+        <FormEditorCell title="数量" type="num" value={value} />
+      </>,
+    );
+    fireEvent.click(row(r));
+    act(() => void vi.runOnlyPendingTimers());
+    const box = r.getByTestId('input-dlg');
+    expect(box.textContent?.replace(/取消确定$/, '')).toBe(shown);
+  });
+
   it('readOnly: no arrow and no reaction to a tap', () => {
     const r = render(<FormEditorCell title="单号" value="XS001" readOnly />);
     expect(r.queryByTestId('form-editor-cell-arrow')).toBeNull();

@@ -84,7 +84,8 @@ export const FormEditorCell = forwardRef<FormEditorCellHandle, FormEditorCellPro
     props.onShowInput?.();
     InputDlg.show({
       title,
-      subTitle: value === undefined || value === null ? undefined : String(value),
+      // Texts and numbers go as they are, so the dialog's rules hold (0 is no subtitle, numbers are never cut).
+      subTitle: value === undefined || value === null ? undefined : typeof value === 'boolean' ? String(value) : value,
       hint: placeholder,
       onConfirm: (text) => props.onValueChange?.(text),
       onCancel: props.onCancel,

@@ -16,8 +16,9 @@ interface State {
 }
 
 /**
- * A QR image for a text, made once when first shown: screens whose text arrives later create it
- * only once they have the text. The file goes away with the component.
+ * A QR image for a text. A new text makes a new code (a code that no longer matches its text would
+ * be scanned as the old one), and a text that arrives after the first showing is drawn then. Each
+ * file goes away once it is replaced or the component goes away.
  */
 export class TQQRCodeImage extends Component<TQQRCodeImageProps, State> {
   state: State = { fileUrl: '' };
@@ -36,13 +37,31 @@ export class TQQRCodeImage extends Component<TQQRCodeImageProps, State> {
     this.size = p.size;
   }
 
+  /** The text the last code was asked for; a reply for an older text is dropped. */
+  private madeFor = '';
+
   componentDidMount() {
     this.alive = true;
-    if (!this.size) return;
-    TQQRCodeUtl.createQRCode(this.content, this.size, qrFileName()).then(
+    this.make();
+  }
+
+  componentDidUpdate() {
+    if (this.content !== this.madeFor) this.make();
+  }
+
+  private make() {
+    if (!this.size || !this.content) return;
+    const content = this.content;
+    this.madeFor = content;
+    TQQRCodeUtl.createQRCode(content, this.size, qrFileName()).then(
       (url) => {
-        if (this.alive) this.setState({ fileUrl: url });
-        else void TQQRCodeUtl.deleteFile(url);
+        if (!this.alive || this.madeFor !== content) {
+          void TQQRCodeUtl.deleteFile(url);
+          return;
+        }
+        const old = this.state.fileUrl;
+        this.setState({ fileUrl: url });
+        if (old && old !== url) TQQRCodeUtl.deleteFile(old).catch(() => undefined);
       },
       () => undefined,
     );

@@ -66,6 +66,8 @@ export function SealFormEditorCell(p: SealFormEditorCellProps) {
         titleStyle={styles.inlineTitle}
         placeholder={placeholder}
         maxLength={p.maxLength}
+        // A hard limit: typing stops there (the validation replaces the input's own length check).
+        isMaxLengthBreak
         keyboardType={type === 'num' ? numKeyboard : 'default'}
         onValueChange={p.onCustomerChange}
         onValidate={p.onCustomerValidate}
