@@ -1,16 +1,77 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Provider as StoreProvider } from 'mobx-react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { wireLocalDb } from '../db/wiring';
 import { AlertHost } from '../platform/alert';
+import { installSessionToast } from '../session/installToast';
+import { KitImage } from '../ui/kit/image';
+import { ThemeProvider } from '../ui/theme';
+import { createImageErrorReporter, onNavigationStateChange } from './launch/startup';
+import { Navigator } from './nav/Navigator';
+import { setupRequestLayer } from './requestSetup';
+import rootStore from './RootStore';
 
+/** Member stores offered to screens under their member names. */
+const STORE_NAMES = [
+  'commonStore',
+  'authStore',
+  'userStore',
+  'priceTypeStore',
+  'accountsStore',
+  'vipStore',
+  'quickFuncStore',
+  'printStore',
+  'customerEditorStore',
+  'categoryStore',
+  'goodPropsStore',
+  'checkPlanStore',
+  'indexHomeStore',
+  'messageCenterStore',
+] as const;
+
+function memberStores(): Record<string, unknown> {
+  const out: Record<string, unknown> = { rootStore };
+  for (const name of STORE_NAMES) {
+    const store = rootStore[name];
+    if (store !== undefined && store !== null) out[name] = store;
+  }
+  return out;
+}
+
+export const reportImageError = createImageErrorReporter(rootStore.commonStore);
+
+// Module steps: they run once, when the entry loads this module.
+KitImage.setReportImageLoaderError(reportImageError);
+installSessionToast();
+wireLocalDb();
+
+let configured = false;
+/** Configures the request layer once for the run, before any screen is shown. */
+function configureOnce() {
+  if (configured) return;
+  configured = true;
+  setupRequestLayer(rootStore);
+}
+
+/** The root component. */
 export function App() {
+  configureOnce();
   return (
     <View style={styles.root} testID="app-root">
-      <Text style={styles.title}>Korvano</Text>
+      <ThemeProvider>
+        <StoreProvider {...memberStores()}>
+          <SafeAreaProvider style={styles.root}>
+            <Navigator onStateChange={onNavigationStateChange} onReady={onNavigationStateChange} />
+          </SafeAreaProvider>
+        </StoreProvider>
+      </ThemeProvider>
       <AlertHost />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  title: { fontSize: 20, color: '#333' },
+  root: { flex: 1 },
 });
+
+export default App;

@@ -1,5 +1,16 @@
 import { AppRegistry } from 'react-native';
 import { App } from './App';
+import { EnvConfig } from './env';
+import { setupLogger } from './log/setup';
+import { handleGlobalError, installBase64, silenceConsole } from './launch/startup';
+
+// Start-up order: the application module (root store, navigator, routes) is loaded above,
+// then the log set-up, a quiet and safe global environment, then the root component.
+setupLogger({ ...EnvConfig.loganConfig });
+if (!__DEV__) silenceConsole();
+installBase64();
+window.addEventListener('error', (e) => handleGlobalError(e.error ?? (e.message ? new Error(e.message) : null), true));
+window.addEventListener('unhandledrejection', (e) => handleGlobalError(e.reason instanceof Error ? e.reason : null, false));
 
 AppRegistry.registerComponent('Korvano', () => App);
 AppRegistry.runApplication('Korvano', { rootTag: document.getElementById('root') });

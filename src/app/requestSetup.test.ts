@@ -53,6 +53,9 @@ describe('result interceptor', () => {
     expect(RequestSvc.getRequestConfig().commonParams?.sessionId).toBe('');
     expect(resets).toHaveLength(1);
     expect(routes).toEqual(['AuthStack']);
+    // A second -9 of a call sent with the same old session changes nothing more.
+    await failureOf(RequestSvc.post('/api.do', { apiKey: 'ux-mdm-session-valid' }));
+    expect(resets).toHaveLength(1);
   });
 
   it('on -11 keeps the message as the service notice; other codes pass untouched', async () => {

@@ -43,6 +43,9 @@ export function createResultInterceptor(root: RequestSetupRoot, navigate: (route
   return (error: TQError): void => {
     if (error?.type !== NetErrorType.BusinessError) return;
     if (error.errorCode === SESSION_INVALID_CODE) {
+      // Calls sent together all come back -9: only the first one ends the session, so a later
+      // reply does not empty the login form the user is already filling in.
+      if (RequestSvc.getRequestConfig().commonParams?.sessionId === '') return;
       RequestSvc.setCommonParams({ sessionId: '' });
       root.reset();
       navigate(AUTH_STACK);

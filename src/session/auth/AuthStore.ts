@@ -70,7 +70,8 @@ export class AuthStore {
 
   get canLogin(): boolean {
     if (!isPhoneNumber(this.mobile)) return false;
-    return this.loginByPW ? isPureNumber(this.password) : isPureNumber(this.verifyCode);
+    // A password may hold letters (the demo owner's does); only the SMS code is digits.
+    return this.loginByPW ? this.password.length > 0 : isPureNumber(this.verifyCode);
   }
 
   onLoginWithPwd() {

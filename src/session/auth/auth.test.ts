@@ -53,7 +53,8 @@ describe('login form', () => {
   it.each([
     ['1380000000', true, '1234', false],
     ['23800000000', true, '1234', false],
-    ['13800000000', true, '12a4', false],
+    ['13800000000', true, 'demo1234', true],
+    ['13800000000', false, '12a4', false],
     ['13800000000', true, '1234', true],
     ['13800000000', false, '', false],
   ])('mobile %s, password mode %s, secret %s: canLogin %s', (mobile, byPw, secret, ok) => {

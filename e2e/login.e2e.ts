@@ -1,0 +1,157 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startE2E, type E2E } from './harness';
+
+// The first flow a user sees: launch, consent, login by password and by SMS code, home with the
+// side drawer, the launch check after a reload, the service notice (-11) and session expiry (-9).
+
+let e: E2E;
+beforeAll(async () => {
+  e = await startE2E();
+});
+afterAll(() => e?.close());
+
+const tid = (id: string) => `[data-testid="${id}"]`;
+const MOBILE = '13800000000';
+const PASSWORD = 'demo1234';
+
+/** The page goes to the background and comes back, as when the user switches apps. */
+async function leaveAndReturn(page: Page) {
+  await page.evaluate(() => {
+    const set = (v: string) => {
+      Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}
+
+it('first start opens the login screen, interactive quickly', async () => {
+  const { page } = e;
+  const started = Date.now();
+  await page.goto(e.service.url + '/');
+  const mobile = page.locator(tid('login-mobile'));
+  await mobile.waitFor();
+  await expect(mobile.isEditable()).resolves.toBe(true);
+  const wall = Date.now() - started;
+  const sinceNavigation = await page.evaluate(() => Math.round(performance.now()));
+  // A figure to read, not to assert: tests never assert a time.
+  console.log(`[perf] login screen interactive: ${wall} ms from goto, ${sinceNavigation} ms since navigation start`);
+  await expect(page.locator(tid('tick-off')).count()).resolves.toBe(1);
+  await expect(page.locator(tid('login-submit')).getAttribute('aria-disabled')).resolves.toBe('true');
+  await e.shot('login-01-first-start');
+});
+
+it('a password login asks for consent first, then lands on home', async () => {
+  const { page } = e;
+  await page.fill(tid('login-mobile'), MOBILE);
+  await page.click(tid('login-mode'));
+  await page.fill(tid('login-password'), PASSWORD);
+  await page.click(tid('login-submit'));
+  await page.locator(tid('agree-modal')).waitFor();
+  await page.waitForTimeout(400);
+  await e.shot('login-02-agreement');
+  await page.click(tid('agree-modal-agree'));
+  await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
+  await expect(page.locator(tid('home-shop-name')).innerText()).resolves.not.toBe('');
+  await page.waitForTimeout(300);
+  await e.shot('login-03-home');
+});
+
+it('the side drawer shows the user and the shop', async () => {
+  const { page } = e;
+  await page.click(tid('open-drawer'));
+  const name = page.locator(tid('drawer-user-name'));
+  await name.waitFor({ state: 'visible' });
+  await expect(name.innerText()).resolves.not.toBe('');
+  await page.waitForTimeout(600);
+  await e.shot('login-04-drawer');
+  await page.mouse.click(370, 400);
+  await page.waitForTimeout(600);
+});
+
+it('a reload with the cached session passes the launch check', async () => {
+  const { page } = e;
+  await page.reload();
+  await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
+  await expect(page.locator(tid('login-screen')).count()).resolves.toBe(0);
+  await e.shot('login-05-reload-home');
+});
+
+it('a launch check that fails shows the error view; "重试" then gets through', async () => {
+  const { page } = e;
+  // Every attempt of the check (the first and its three retries) fails.
+  await fetch(`${e.service.url}/__fault?mode=http500&count=50`, { method: 'POST' });
+  await page.reload();
+  await page.locator(tid('launch-error')).waitFor({ timeout: 20_000 });
+  await expect(page.locator(tid('launch-relogin')).count()).resolves.toBe(1);
+  await e.shot('login-05b-launch-error');
+  await fetch(`${e.service.url}/__fault/clear`, { method: 'POST' });
+  await page.click(tid('empty-reload'));
+  await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
+});
+
+it('a call answered with -11 shows the service notice on home', async () => {
+  const { page } = e;
+  const msg = '系统升级中，预计10分钟后恢复';
+  await fetch(`${e.service.url}/__maintenance?count=100&msg=${encodeURIComponent(msg)}`, { method: 'POST' });
+  try {
+    await leaveAndReturn(page);
+    const notice = page.locator(tid('service-notice'));
+    await notice.waitFor({ timeout: 10_000 });
+    await expect(notice.innerText()).resolves.toContain(msg);
+    await e.shot('login-06-service-notice');
+  } finally {
+    await fetch(`${e.service.url}/__maintenance/clear`, { method: 'POST' });
+  }
+});
+
+it('a session ended on the service sends the next call back to login', async () => {
+  const { page } = e;
+  e.service.db.prepare('DELETE FROM sessions').run();
+  await leaveAndReturn(page);
+  await page.locator(tid('login-screen')).waitFor({ timeout: 10_000 });
+  // The remembered number comes back; the password does not.
+  await expect(page.locator(tid('login-mobile')).inputValue()).resolves.toBe('138 0000 0000');
+  await e.shot('login-07-session-expired');
+  // The stored session is gone for good: a reload stays on login.
+  await page.reload();
+  await page.locator(tid('login-screen')).waitFor({ timeout: 10_000 });
+  await expect(page.locator(tid('index-screen')).count()).resolves.toBe(0);
+});
+
+it('an SMS code login counts down and lands on home', async () => {
+  const { page } = e;
+  if ((await page.locator(tid('login-password')).count()) > 0) await page.click(tid('login-mode'));
+  const button = page.locator(tid('login-fetch-code'));
+  await expect(button.getAttribute('aria-disabled')).resolves.not.toBe('true');
+  await button.click();
+  await expect.poll(() => button.innerText(), { timeout: 10_000 }).toMatch(/^\d+s后重试$/);
+  await expect(button.getAttribute('aria-disabled')).resolves.toBe('true');
+  await expect(page.locator(tid('login-mobile')).isEditable()).resolves.toBe(false);
+  await e.shot('login-08-sms-countdown');
+  const row = e.service.db.prepare('SELECT code FROM sms_codes WHERE phone = ?').get(MOBILE) as { code: string } | undefined;
+  expect(row?.code).toMatch(/^\d+$/);
+  await page.fill(tid('login-code'), row!.code);
+  await page.click(tid('login-submit'));
+  await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
+});
+
+it('logout from the drawer returns to login; the agreement pages open from there', async () => {
+  const { page } = e;
+  await page.click(tid('open-drawer'));
+  await page.locator(tid('drawer-logout')).waitFor({ state: 'visible' });
+  await page.waitForTimeout(400);
+  await page.click(tid('drawer-logout'));
+  await page.locator(tid('login-screen')).waitFor({ timeout: 10_000 });
+  // Consent is kept across logins.
+  await expect(page.locator(tid('tick-on')).count()).resolves.toBe(1);
+  await page.click(tid('agreement-privacy'));
+  await page.locator(tid('web-screen')).waitFor();
+  const frame = page.frameLocator(`${tid('web-screen-page')} iframe`);
+  await expect(frame.locator('h1').innerText()).resolves.toBe('“Korvano”隐私政策');
+  await e.shot('login-09-privacy-page');
+  // The HTTP 500s of the launch-error step are the browser's own resource notices.
+  expect(e.errors.filter((m) => !/status of 500/.test(m))).toEqual([]);
+});

@@ -1,0 +1,96 @@
+import { action, makeObservable, observable } from 'mobx';
+import { Log2File } from '../log/Log2File';
+import { SplashScreen } from './splash';
+
+/** What the launch flow needs of the root store. */
+export interface LaunchRoot {
+  loadCache(): Promise<void>;
+  authStore?: unknown;
+  userStore: { clearCache(): void };
+}
+
+interface SessionChecker {
+  checkSession(): Promise<unknown>;
+}
+
+export interface LaunchDeps {
+  root: LaunchRoot;
+  /** Opens a child of the root switch. */
+  open(route: 'MainStack' | 'AuthStack'): void;
+  loading(): void;
+  dismiss(): void;
+}
+
+const hasValue = (e: unknown) => e !== undefined && e !== null;
+
+/** The launch flow: restore the cached login, check it with the server, open a stack. */
+export class LaunchModel {
+  syncError: unknown = null;
+
+  constructor(private readonly deps: LaunchDeps) {
+    makeObservable(this, { syncError: observable.ref, setSyncError: action });
+  }
+
+  setSyncError(e: unknown) {
+    this.syncError = e;
+    SplashScreen.hide();
+  }
+
+  async syncData(): Promise<void> {
+    const { root } = this.deps;
+    try {
+      await root.loadCache();
+    } catch {
+      this.enterAuth();
+      return;
+    }
+    Log2File('开始登陆:Session');
+    try {
+      const auth = root.authStore as SessionChecker | undefined;
+      if (!auth?.checkSession) throw undefined;
+      await auth.checkSession();
+      Log2File('登陆成功:Session');
+      this.enterApp();
+    } catch (e) {
+      Log2File('登陆失败:error === ');
+      if (hasValue(e)) Log2File(e instanceof Error ? { name: e.name, message: e.message } : e);
+      if (hasValue(e)) {
+        this.setSyncError(e);
+      } else {
+        Log2File('登陆失败:userStore.clearCache()');
+        this.enterAuth();
+      }
+    }
+  }
+
+  async syncDataWithLoading(): Promise<void> {
+    this.deps.loading();
+    try {
+      await this.syncData();
+    } finally {
+      this.deps.dismiss();
+    }
+  }
+
+  enterApp() {
+    this.deps.open('MainStack');
+    SplashScreen.hide();
+  }
+
+  enterAuth() {
+    this.deps.open('AuthStack');
+    SplashScreen.hide();
+  }
+
+  enterToLogin() {
+    this.deps.root.userStore.clearCache();
+    this.enterAuth();
+  }
+
+  /** The text of the error view; empty lets the empty view show its own. */
+  get errorText(): string {
+    const e = this.syncError as { message?: unknown } | null;
+    const m = e && typeof e === 'object' ? e.message : typeof e === 'string' ? e : '';
+    return m === undefined || m === null ? '' : String(m);
+  }
+}

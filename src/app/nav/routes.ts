@@ -1,0 +1,63 @@
+import { HelpRoutes } from '../../module/help/HelpRoutes';
+import { IndexRoutes } from '../../module/home/IndexRoutes';
+import { ScanRoutes } from '../scan/ScanRoutes';
+import { installWebRoutes } from '../web/routeNames';
+import { mergeRoutes } from './mergeRoutes';
+import { NO_HEADER, NO_HEADER_NO_GESTURE, type RouteMap } from './types';
+import { WaitingComponent } from './WaitingComponent';
+
+// Screens that both stacks hold.
+const WebScreen = WaitingComponent(() => import('../web/WebScreen'));
+const NewScanLoginScreen = WaitingComponent(() => import('../scanLogin/NewScanLoginScreen'));
+
+export const WebRoutes: RouteMap = { WebScreen: { screen: WebScreen, navigationOptions: NO_HEADER_NO_GESTURE } };
+export const ScanLoginRoutes: RouteMap = { NewScanLoginScreen: { screen: NewScanLoginScreen, navigationOptions: NO_HEADER_NO_GESTURE } };
+
+/**
+ * The main stack's feature maps, in merge order. A feature adds its map by putting it in its
+ * numbered place below; a later map wins for a name two maps share, the name keeping its place.
+ */
+export const MAIN_ROUTE_SOURCES: RouteMap[] = [
+  IndexRoutes, //           1  home, then its report screens
+  //                        2  GoodsRoutes (with the check-plan screens)
+  //                        3  GoodsSettingRoutes
+  //                        4  BillCommonRoutes
+  //                        5  DisGoodsRoutes
+  //                        6  MemberRoutes
+  //                        7  SettingsRoutes
+  ScanRoutes, //            8
+  //                        9  SupplierRoutes
+  //                        10 SaleRoutes
+  //                        11 PurchaseRoutes
+  //                        12 ReturnVisitRoutes
+  //                        13 MallRoutes
+  //                        14 PrintSettingRoutes
+  //                        15 DistributionRoutes
+  //                        16 ApplyRoutes
+  //                        17 ScanStockInRoutes
+  //                        18 MessageRoutes
+  //                        19 CouponRoutes
+  //                        20 VIPCardRoutes
+  HelpRoutes, //            21
+  //                        22 WalletRoutes
+  //                        23 ShopSelectionRoutes
+  //                        24 TLDiscountRoutes
+  //                        25 SecondKillRoutes
+  //                        26 RechargeRuleRoutes
+  WebRoutes, //             27
+  ScanLoginRoutes, //       28
+];
+
+export const LoginRoutes: RouteMap = {
+  LoginScreen: { screen: WaitingComponent(() => import('../../module/login/LoginScreen')), navigationOptions: NO_HEADER },
+  ...ScanLoginRoutes,
+  ...WebRoutes,
+};
+
+/** Built once, when the navigator loads. The first name is the main stack's first screen. */
+export const MainRoutes: RouteMap = mergeRoutes(...MAIN_ROUTE_SOURCES);
+export const MAIN_INITIAL_ROUTE = 'IndexScreen';
+export const LOGIN_INITIAL_ROUTE = 'LoginScreen';
+
+// Pages may open only screens of these maps.
+installWebRoutes(() => [...Object.keys(MainRoutes), ...Object.keys(LoginRoutes)]);

@@ -1,0 +1,19 @@
+import type { ComponentType } from 'react';
+
+/** The only stack options a route entry may set. */
+export interface RouteNavigationOptions {
+  headerShown?: boolean;
+  gestureEnabled?: boolean;
+}
+
+export interface RouteEntry {
+  screen: ComponentType<any>;
+  navigationOptions?: RouteNavigationOptions;
+}
+
+/** Route name → entry; the name is how every part of the program opens the screen. */
+export type RouteMap = Record<string, RouteEntry>;
+
+/** Screen settings for entries that hide the stack header (most of them). */
+export const NO_HEADER: RouteNavigationOptions = Object.freeze({ headerShown: false });
+export const NO_HEADER_NO_GESTURE: RouteNavigationOptions = Object.freeze({ headerShown: false, gestureEnabled: false });

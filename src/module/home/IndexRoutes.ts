@@ -1,0 +1,14 @@
+import { WaitingComponent } from '../../app/nav/WaitingComponent';
+import { NO_HEADER, type RouteMap } from '../../app/nav/types';
+
+/** Report screens reached from home; filled in as they are built. */
+export const ReportRoutes: RouteMap = {};
+
+/** Home and the screens first reached from it. `IndexScreen` opens the main stack. */
+export const IndexRoutes: RouteMap = {
+  IndexScreen: { screen: WaitingComponent(() => import('./IndexScreen')), navigationOptions: NO_HEADER },
+  SystemMaintenance: { screen: WaitingComponent(() => import('../../app/launch/SystemMaintenance')), navigationOptions: NO_HEADER },
+  ...ReportRoutes,
+};
+
+export default IndexRoutes;

@@ -1,0 +1,74 @@
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import rootStore from '../../app/RootStore';
+import { AppState } from '../../platform/appState';
+import { DataSyncSvc } from '../../session/sync/DataSyncSvc';
+import { GradientView } from '../../ui/kit/empty';
+import { PrimaryHeaderColor, colors } from '../../ui/theme';
+import { NoticeBar } from './NoticeBar';
+
+/** Home of the main stack: the shop, the service notice and the way into the side drawer. */
+export const IndexScreen = observer(function IndexScreen({ navigation }: { navigation: any }) {
+  const insets = useSafeAreaInsets();
+  const { commonStore, userStore } = rootStore;
+  const user = userStore.user;
+  useEffect(() => {
+    // The drawer opens only once home was shown.
+    if (!rootStore.screenInit) runInAction(() => (rootStore.screenInit = true));
+    // Back in the foreground, the shop's data are refreshed; failures surface on the next use.
+    let last = AppState.currentState;
+    const sub = AppState.addEventListener('change', (next) => {
+      const back = last !== 'active' && next === 'active';
+      last = next;
+      if (back && rootStore.userStore.user) void DataSyncSvc.startSync().catch(() => {});
+    });
+    return () => sub.remove();
+  }, []);
+  const openDrawer = () => {
+    const drawer = navigation?.getParent?.();
+    drawer?.openDrawer?.();
+  };
+  return (
+    <View style={styles.page} testID="index-screen">
+      <GradientView gradient={PrimaryHeaderColor} style={[styles.header, { paddingTop: insets.top }]}>
+        <View style={styles.headerRow}>
+          <TouchableOpacity onPress={openDrawer} style={styles.menu} hitSlop={10} testID="open-drawer" accessibilityLabel="菜单">
+            <View style={styles.menuLine} />
+            <View style={styles.menuLine} />
+            <View style={styles.menuLine} />
+          </TouchableOpacity>
+          <Text style={styles.title} numberOfLines={1} testID="home-shop-name">
+            {user?.shopName ?? ''}
+          </Text>
+          <View style={styles.menu} />
+        </View>
+      </GradientView>
+      <NoticeBar text={commonStore.notAvailableMsg} />
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>{user?.shopName ?? ''}</Text>
+          <Text style={styles.cardLine}>{user?.unitName ?? ''}</Text>
+          <Text style={styles.cardLine}>{user?.userName ?? ''}</Text>
+        </View>
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.bgColor },
+  header: { width: '100%' },
+  headerRow: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  menu: { width: 24, height: 20, justifyContent: 'space-between', paddingVertical: 2 },
+  menuLine: { height: 2, borderRadius: 1, backgroundColor: colors.whiteColor },
+  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600', color: colors.whiteColor, marginHorizontal: 10 },
+  body: { padding: 15 },
+  card: { backgroundColor: colors.whiteColor, borderRadius: 8, padding: 16 },
+  cardTitle: { fontSize: 18, fontWeight: '600', color: colors.titleColor },
+  cardLine: { marginTop: 8, fontSize: 14, color: colors.normalColor },
+});
+
+export default IndexScreen;

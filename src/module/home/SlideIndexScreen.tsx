@@ -1,0 +1,103 @@
+import { observer } from 'mobx-react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import AlertUtl from '../../app/AlertUtl';
+import { NavRefUtl } from '../../app/nav/NavRefUtl';
+import { SESSION_INVALID_CODE } from '../../app/requestSetup';
+import rootStore from '../../app/RootStore';
+import { GradientView } from '../../ui/kit/empty';
+import { Toast } from '../../ui/kit/toast';
+import { PrimaryHeaderColor, colors } from '../../ui/theme';
+
+interface Logout {
+  logout(): Promise<void>;
+}
+
+const messageOf = (e: unknown) => (e && typeof e === 'object' && 'message' in e ? String((e as Error).message ?? '') : '');
+
+/** Ends the login on the server, then clears the session-bound state and opens login. */
+export async function signOut(): Promise<void> {
+  const auth = rootStore.authStore as unknown as Logout | undefined;
+  Toast.loading();
+  try {
+    await auth?.logout();
+  } catch (e) {
+    Toast.dismiss();
+    // An expired session has already been sent back to login by the request set-up.
+    if ((e as { errorCode?: unknown })?.errorCode === SESSION_INVALID_CODE) return;
+    const msg = messageOf(e);
+    if (msg) AlertUtl.alert('提示', msg);
+    return;
+  }
+  Toast.dismiss();
+  rootStore.reset();
+  NavRefUtl.navigate('AuthStack');
+}
+
+/** The side drawer's content: who is logged in, where, and the way out. */
+export const SlideIndexScreen = observer(function SlideIndexScreen(_props: { navigation?: unknown }) {
+  const insets = useSafeAreaInsets();
+  const user = rootStore.userStore.user;
+  const initial = (user?.userName ?? '').slice(0, 1);
+  return (
+    <View style={styles.page} testID="slide-index">
+      <GradientView gradient={PrimaryHeaderColor} style={[styles.head, { paddingTop: insets.top + 24 }]}>
+        <View style={styles.avatar}>
+          <Text style={styles.avatarText}>{initial}</Text>
+        </View>
+        <Text style={styles.name} testID="drawer-user-name">
+          {user?.userName ?? ''}
+        </Text>
+        <Text style={styles.mobile}>{user?.mobile ?? ''}</Text>
+      </GradientView>
+      <View style={styles.row}>
+        <Text style={styles.label}>当前门店</Text>
+        <Text style={styles.value} numberOfLines={1} testID="drawer-shop-name">
+          {user?.shopName ?? ''}
+        </Text>
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.label}>企业</Text>
+        <Text style={styles.value} numberOfLines={1}>
+          {user?.unitName ?? ''}
+        </Text>
+      </View>
+      <View style={{ flex: 1 }} />
+      <TouchableOpacity style={[styles.logout, { marginBottom: insets.bottom + 24 }]} onPress={() => void signOut()} testID="drawer-logout">
+        <Text style={styles.logoutText}>退出登录</Text>
+      </TouchableOpacity>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.whiteColor },
+  head: { paddingHorizontal: 20, paddingBottom: 24 },
+  avatar: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: '#FFFFFF33',
+    borderWidth: 2,
+    borderColor: colors.whiteColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { fontSize: 22, color: colors.whiteColor, fontWeight: '600' },
+  name: { marginTop: 12, fontSize: 18, fontWeight: '600', color: colors.whiteColor },
+  mobile: { marginTop: 4, fontSize: 13, color: '#FFFFFFCC' },
+  row: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.dividerColor,
+  },
+  label: { width: 72, fontSize: 14, color: colors.hintColor },
+  value: { flex: 1, fontSize: 15, color: colors.titleColor },
+  logout: { marginHorizontal: 20, height: 40, borderRadius: 20, borderWidth: 1, borderColor: colors.themeColor, alignItems: 'center', justifyContent: 'center' },
+  logoutText: { fontSize: 15, color: colors.themeColor },
+});
+
+export default SlideIndexScreen;

@@ -1,0 +1,36 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import rootStore from '../../app/RootStore';
+import { LoginScreen } from './LoginScreen';
+
+const nav = { navigate: () => {}, isFocused: () => true };
+const disabled = (id: string) => screen.getByTestId(id).getAttribute('aria-disabled') === 'true';
+
+describe('LoginScreen', () => {
+  it('enables the code button with a valid number and the login with a code; asks for consent first', async () => {
+    rootStore.authStore.setAgreeAgreement(false);
+    render(<LoginScreen navigation={nav} />);
+    await act(async () => {});
+    expect([disabled('login-fetch-code'), disabled('login-submit')]).toEqual([true, true]);
+    fireEvent.change(screen.getByTestId('login-mobile'), { target: { value: '13800000000' } });
+    expect([disabled('login-fetch-code'), disabled('login-submit')]).toEqual([false, true]);
+    // The code field opens only once a code was sent.
+    expect((screen.getByTestId('login-code') as HTMLInputElement).readOnly).toBe(true);
+    act(() => rootStore.authStore.setVerifyCode('1234'));
+    expect(disabled('login-submit')).toBe(false);
+    fireEvent.click(screen.getByTestId('login-submit'));
+    expect(screen.getByTestId('agree-modal')).toBeTruthy();
+  });
+
+  it('password mode needs the password; switching modes empties both fields', async () => {
+    render(<LoginScreen navigation={nav} />);
+    await act(async () => {});
+    fireEvent.change(screen.getByTestId('login-mobile'), { target: { value: '13800000000' } });
+    fireEvent.click(screen.getByTestId('login-mode'));
+    expect(disabled('login-submit')).toBe(true);
+    fireEvent.change(screen.getByTestId('login-password'), { target: { value: 'demo1234' } });
+    expect(disabled('login-submit')).toBe(false);
+    fireEvent.click(screen.getByTestId('login-mode'));
+    expect([rootStore.authStore.password, rootStore.authStore.verifyCode]).toEqual(['', '']);
+  });
+});
