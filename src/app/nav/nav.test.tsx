@@ -62,7 +62,8 @@ describe('navigateWrapper', () => {
     expect(Wrapped.displayName).toBe('HOC(Detail)');
     const s = stack(['A', 'B']);
     let inst: any;
-    render(<Wrapped navigation={s.nav} ref={(r: any) => (inst = r)} />);
+    const Classy = Wrapped as any;
+    render(<Classy navigation={s.nav} ref={(r: any) => (inst = r)} />);
     expect(screen.getByText('detail')).toBeTruthy();
     inst.navigate('GoodsDetailScreen', { goodsId: 7, RouteKeys: ['stale'] });
     expect(s.navigate).toHaveBeenCalledWith('GoodsDetailScreen', { goodsId: 7, RouteKeys: [{ key: 'stack-1', routeName: undefined }] });
