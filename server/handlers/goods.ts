@@ -172,8 +172,88 @@ function skuByShop(ctx: ApiContext) {
   return { rows };
 }
 
+/** The goods form layout the account saved; the field list is kept as its JSON text. */
+function saveFormLayout(ctx: ApiContext) {
+  const s = session(ctx);
+  const p = json<Row>(ctx, 'jsonParam', '界面配置');
+  const menuId = typeof p?.menuId === 'string' ? p.menuId.trim() : '';
+  if (!menuId) throw new BizError(-1, '缺少参数：menuId');
+  if (p.unitId !== undefined && p.unitId !== null && p.unitId !== '' && Number(p.unitId) !== s.unitId) throw new BizError(-1, '无权访问该企业');
+  let options: unknown = p.options;
+  if (typeof options === 'string') {
+    try {
+      options = JSON.parse(options);
+    } catch {
+      throw new BizError(-1, '参数格式错误：options');
+    }
+  }
+  if (!Array.isArray(options)) throw new BizError(-1, '参数格式错误：options');
+  const text = JSON.stringify(options);
+  if (text.length > 64 * 1024) throw new BizError(-1, '界面配置过大');
+  ctx.db
+    .prepare(
+      `INSERT INTO ui_self_views (unitId, menuId, viewType, kind, options) VALUES (?, ?, ?, 'input', ?)
+       ON CONFLICT (unitId, menuId, viewType, kind) DO UPDATE SET options = excluded.options`,
+    )
+    .run(s.unitId, menuId, String(p.viewType ?? '0'), text);
+  return null;
+}
+
+function specialList(ctx: ApiContext) {
+  const s = session(ctx);
+  const { limit, offset } = page(ctx, 1000);
+  const rows = ctx.db.prepare('SELECT * FROM special_spu WHERE unitId = ? ORDER BY code LIMIT ? OFFSET ?').all(s.unitId, limit, offset);
+  const count = (ctx.db.prepare('SELECT COUNT(*) n FROM special_spu WHERE unitId = ?').get(s.unitId) as Row).n;
+  return { rows, count };
+}
+
+/** Special goods are fixed items addressed by code: only their settings change. */
+function specialSave(ctx: ApiContext) {
+  const s = session(ctx);
+  const g = json<Row>(ctx, 'jsonParam', '特殊货品');
+  const code = typeof g?.code === 'string' ? g.code : '';
+  const row = ctx.db.prepare('SELECT * FROM special_spu WHERE unitId = ? AND code = ?').get(s.unitId, code) as Row | undefined;
+  if (!row) throw new BizError(-1, '未找到该特殊货品');
+  const numOrNull = (k: string) => {
+    if (g[k] === undefined) return row[k];
+    if (g[k] === null || g[k] === '') return null;
+    const n = Number(g[k]);
+    if (!Number.isFinite(n) || n < 0) throw new BizError(-1, `参数无效：${k}`);
+    return n;
+  };
+  const flagOf = (k: string) => {
+    if (g[k] === undefined) return row[k];
+    const n = Number(g[k]);
+    if (n !== 0 && n !== 1) throw new BizError(-1, `参数无效：${k}`);
+    return n;
+  };
+  const name = typeof g.name === 'string' && g.name.trim() ? g.name.trim() : row.name;
+  const checkWay = g.checkWay === undefined ? row.checkWay : Number(g.checkWay);
+  if (!Number.isSafeInteger(checkWay)) throw new BizError(-1, '参数无效：checkWay');
+  ctx.db
+    .prepare('UPDATE special_spu SET name = ?, checkWay = ?, favorMoneyCeil = ?, ratio = ?, negative = ?, flag = ? WHERE id = ?')
+    .run(name, checkWay, numOrNull('favorMoneyCeil'), numOrNull('ratio'), flagOf('negative'), flagOf('flag'), row.id);
+  return ctx.db.prepare('SELECT * FROM special_spu WHERE id = ?').get(row.id);
+}
+
+function nameList(ctx: ApiContext) {
+  const s = session(ctx);
+  const token = String(optJson<Row>(ctx, 'jsonParam')?.searchToken ?? '');
+  const rows = ctx.db
+    .prepare(
+      `SELECT id, code, name FROM dres_style WHERE unitId = ? AND flag = 1 AND (? = '' OR instr(lower(code), lower(?)) > 0 OR instr(lower(name), lower(?)) > 0)
+       ORDER BY updatedDate DESC, id DESC LIMIT 50`,
+    )
+    .all(s.unitId, token, token, token);
+  return { rows, count: rows.length };
+}
+
 const goods: DomainModule = {
   methods: {
+    'ux-ui-selfView-save': { run: saveFormLayout, write: true },
+    'ux-dres-speicalSpu-list': { run: specialList },
+    'ux-dres-speicalSpu-save': { run: specialSave, write: true },
+    'ux-dres-spu-name-list': { run: nameList },
     'ux-dres-spu-getBeanById': { run: beanById },
     'ux-dres-spu-checkUq': { run: checkUq },
     'ux-dres-spu-save': { run: save, write: true },

@@ -62,3 +62,32 @@ describe('parameter values', () => {
     expect((await get(owner, q)).data).toEqual({ [mine.code]: '0' });
   });
 });
+
+describe('dictionary entries', () => {
+  const saveDict = (p: Record<string, unknown>, cliReqId?: string) => svc.call('ux-config-save-dict', { jsonParam: p }, { sessionId: owner, cliReqId });
+  const colours = async () =>
+    ((await svc.call('ux-syncdata', { type: 'sc_dict_color', pageNo: 1, pageSize: 2000 }, { sessionId: owner })).data.rows as Record<string, any>[]);
+
+  it('adds a colour under the next code value once per request, edits and disables it, and the sync sees each change', async () => {
+    const before = await colours();
+    const maxValue = Math.max(...before.map((r) => r.codeValue));
+    const first = await saveDict({ typeId: 601, codeName: '雾霾蓝', flag: 1 }, 'dict-add-1');
+    const again = await saveDict({ typeId: 601, codeName: '雾霾蓝', flag: 1 }, 'dict-add-1');
+    expect(first).toMatchObject({ code: 0, data: { codeValue: maxValue + 1 } });
+    expect(again.data).toEqual(first.data);
+    const { id } = first.data;
+    expect(await saveDict({ typeId: 601, codeName: '雾霾蓝' })).toMatchObject({ code: -1, msg: '名称已存在' });
+    expect((await saveDict({ typeId: 601, id, codeName: '灰蓝' })).code).toBe(0);
+    expect((await svc.call('ux-config-disable-dict', { id }, { sessionId: owner })).code).toBe(0);
+    expect((await colours()).find((r) => r.id === id)).toMatchObject({ codeName: '灰蓝', flag: 0, codeValue: maxValue + 1 });
+    expect((await colours()).length).toBe(before.length + 1);
+  });
+
+  it.each([
+    [{ typeId: 601, codeName: '  ' }, '请输入名称'],
+    [{ typeId: 999, codeName: '新' }, '参数无效：typeId'],
+    [{ typeId: 601, id: 987654, codeName: '新' }, '字典项不存在'],
+  ])('refuses %j', async (p, msg) => {
+    expect(await saveDict(p)).toMatchObject({ code: -1, msg });
+  });
+});

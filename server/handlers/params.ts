@@ -1,4 +1,5 @@
-import { session, toInt } from '../lib/params';
+import { int, json, session, toInt } from '../lib/params';
+import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 
 // Parameter values per owner and domain, over the `params` table.
@@ -157,10 +158,82 @@ function saveVals(ctx: ApiContext) {
   return null;
 }
 
+// Dictionary entries the account may edit: the 19 mirrored kinds and the price types (402).
+const EDITABLE_DICT_TYPES = new Set([601, 605, 631, 604, 606, 633, 613, 650, 835, 638, 607, 755, 752, 753, 754, 844, 721, 722, 723, 402]);
+
+interface DictInput {
+  id?: unknown;
+  typeId?: unknown;
+  codeName?: unknown;
+  flag?: unknown;
+  showOrder?: unknown;
+  parentCode?: unknown;
+  bizCode?: unknown;
+}
+
+const optIntOf = (v: unknown, label: string): number | null =>
+  v === undefined || v === null || v === '' ? null : toInt(String(v), label);
+
+/** Creates or edits one entry; a new entry gets the next code value of its kind. */
+function saveDict(ctx: ApiContext) {
+  const s = session(ctx);
+  const d = json<DictInput>(ctx, 'jsonParam', '字典');
+  if (!d || typeof d !== 'object') throw new BizError(-1, '参数格式错误：jsonParam');
+  const typeId = toInt(String(d.typeId ?? ''), 'typeId');
+  if (!EDITABLE_DICT_TYPES.has(typeId)) throw new BizError(-1, '参数无效：typeId');
+  const codeName = typeof d.codeName === 'string' ? d.codeName.trim() : '';
+  if (!codeName) throw new BizError(-1, '请输入名称');
+  if (codeName.length > 50) throw new BizError(-1, '名称不能超过50个字');
+  const flag = optIntOf(d.flag, 'flag') ?? 1;
+  if (flag !== 0 && flag !== 1) throw new BizError(-1, '参数无效：flag');
+  const id = optIntOf(d.id, 'id');
+  const dup = ctx.db.prepare('SELECT id FROM dict WHERE unitId = ? AND typeId = ? AND codeName = ? AND id != ?').get(s.unitId, typeId, codeName, id ?? 0);
+  if (dup) throw new BizError(-1, '名称已存在');
+  const now = stamp();
+  const fields = {
+    codeName,
+    flag,
+    showOrder: optIntOf(d.showOrder, 'showOrder'),
+    parentCode: optIntOf(d.parentCode, 'parentCode'),
+    bizCode: typeof d.bizCode === 'string' ? d.bizCode : null,
+  };
+  if (id !== null) {
+    const row = ctx.db.prepare('SELECT id, codeValue FROM dict WHERE id = ? AND unitId = ? AND typeId = ?').get(id, s.unitId, typeId) as
+      | { id: number; codeValue: number }
+      | undefined;
+    if (!row) throw new BizError(-1, '字典项不存在');
+    ctx.db
+      .prepare('UPDATE dict SET codeName = @codeName, flag = @flag, showOrder = COALESCE(@showOrder, showOrder), parentCode = COALESCE(@parentCode, parentCode), bizCode = COALESCE(@bizCode, bizCode), updatedDate = @now WHERE id = @id')
+      .run({ ...fields, now, id });
+    return { id, codeValue: row.codeValue };
+  }
+  const nextId = ((ctx.db.prepare('SELECT MAX(id) m FROM dict').get() as { m: number | null }).m ?? 0) + 1;
+  const codeValue = ((ctx.db.prepare('SELECT MAX(codeValue) m FROM dict WHERE unitId = ? AND typeId = ?').get(s.unitId, typeId) as { m: number | null }).m ?? 0) + 1;
+  ctx.db
+    .prepare(
+      `INSERT INTO dict (id, unitId, typeId, rootId, bizCode, codeName, codeValue, createdDate, updatedDate, showOrder, parentCode, flag)
+       VALUES (@id, @unitId, @typeId, 0, @bizCode, @codeName, @codeValue, @now, @now, @showOrder, @parentCode, @flag)`,
+    )
+    .run({ ...fields, id: nextId, unitId: s.unitId, typeId, codeValue, now, showOrder: fields.showOrder ?? codeValue });
+  return { id: nextId, codeValue };
+}
+
+function setDictFlag(flag: number) {
+  return (ctx: ApiContext) => {
+    const s = session(ctx);
+    const n = ctx.db.prepare('UPDATE dict SET flag = ?, updatedDate = ? WHERE id = ? AND unitId = ?').run(flag, stamp(), int(ctx, 'id'), s.unitId).changes;
+    if (!n) throw new BizError(-1, '字典项不存在');
+    return null;
+  };
+}
+
 const params: DomainModule = {
   methods: {
     'ux-config-param-getParamVals': { run: (ctx) => readVals(ctx.db, session(ctx), readQuery(ctx)) },
     'ux-config-param-saveOwnerVal': { write: true, run: saveVals },
+    'ux-config-save-dict': { write: true, run: saveDict },
+    'ux-config-enable-dict': { write: true, run: setDictFlag(1) },
+    'ux-config-disable-dict': { write: true, run: setDictFlag(0) },
   },
 };
 

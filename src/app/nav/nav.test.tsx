@@ -80,8 +80,9 @@ describe('navigateWrapper', () => {
 
 describe('WaitingComponent', () => {
   it('shows the loading view until the code is there, then the screen with its props', async () => {
-    let done!: (m: { default: (p: { who: string }) => any }) => void;
-    const Lazy = WaitingComponent(() => new Promise((r) => (done = r)));
+    type Props = { who: string };
+    let done!: (m: { default: (p: Props) => any }) => void;
+    const Lazy = WaitingComponent<Props>(() => new Promise((r) => (done = r)));
     render(<Lazy who="张三" />);
     expect(screen.getByTestId('empty-loading')).toBeTruthy();
     await act(async () => done({ default: ({ who }) => <Text>hello {who}</Text> }));

@@ -3,6 +3,9 @@ import { fx, freshLocalDb } from '../testing/localDb';
 import { GoodsCacheSvc } from './GoodsCacheSvc';
 import { GoodsModel } from './GoodsModel';
 import { setGoodsCacheUi } from './goodsCacheUi';
+import { GoodsEditModel } from './GoodsEditModel';
+import { DictDB } from '../query/DictDB';
+import { getGoodsWithID } from '../query/GoodsDB';
 
 let t: Awaited<ReturnType<typeof freshLocalDb>>;
 beforeEach(async () => {
@@ -68,5 +71,18 @@ describe('goods lines', () => {
     expect(GoodsCacheSvc.getSalePriceShow({ stdprice3: '10.005' })).toBe(10.01);
     expect([1, 5, 0, 6, '1'].map(GoodsCacheSvc.isValidPriceType)).toEqual([true, true, false, false, false]);
     expect(GoodsCacheSvc.getNoColorItem()).toMatchObject({ codeName: '均色' });
+  });
+
+  it('builds the scan line of the goods editor with the stored purchase price and the given barcode', () => {
+    expect(GoodsEditModel.fetchGoodsDetailWithBarcode('0690000000001')?.id).toBe('12_3_5_-1');
+    expect(GoodsEditModel.fetchGoodsItemWithBarcode('690000000001')?.key).toBe('12_3_5');
+    t.db().write((w) => w.create('dres_style', { id: 15, uxDocCaptions: '[{"org":["u"]}]' }, 'modified'));
+    const unitItems = DictDB.getUnitItems();
+    const item = getGoodsWithID(15)!;
+    const scan = GoodsEditModel.goodsItem({ item, colorItem: DictDB.getColorItem(1), unitItems, barCode: 'SCAN1' });
+    expect(scan).toMatchObject({ key: '15_1_0', colorName: '黑', barcode: 'SCAN1', uxDocCaptions: '[{"org":["u"]}]' });
+    expect([scan.discount, scan.combFlag]).toEqual([undefined, undefined]);
+    const stored = GoodsEditModel.goodsItem({ item: getGoodsWithID(12)!, unitItems });
+    expect([stored.purchasePrice, stored.barcode, stored.sizeID]).toEqual([1.005, '', 0]);
   });
 });

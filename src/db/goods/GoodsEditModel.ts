@@ -4,6 +4,8 @@ import { Generals } from '../../session/permission/generals';
 import { commonStore } from '../../session/common/CommonStore';
 import type { PriceTypeStore } from '../../bill/core/PriceTypeStore';
 import { EditUIType, GoodsItemConfigModel } from './GoodsItemConfigModel';
+import { fetchGoodsDetailWithBarcode, GoodsCacheSvc } from './GoodsCacheSvc';
+import { goodsItemForScan } from './goodsLines';
 
 export const GoodsPropKey = {
   colorIds: 'colorIds', sizeIds: 'sizeIds', invNum: 'invNum', skuComp: 'skuComp', barCode: 'barCode', suppId: 'suppId',
@@ -112,6 +114,11 @@ export async function fetchGoodsEditItem(
 
 export const GoodsEditModel = {
   fetchGoodsEditItem,
+  /** The barcode row of a scanned code (a 13-character code with a leading "0" is tried without it). */
+  fetchGoodsDetailWithBarcode,
+  fetchGoodsItemWithBarcode: (code: string) => GoodsCacheSvc.fetchGoodsItemWithBarcode(code),
+  /** The scan line of a goods row: the scanned barcode, the stored purchase price and the picture captions. */
+  goodsItem: goodsItemForScan,
   /** Uploads one picture to the document servers; the new document id with the file's path. */
   uploadDoc(filePath: string): Promise<{ result: string; filePath: string }> {
     return new Promise((resolve, reject) => {

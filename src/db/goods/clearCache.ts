@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { dbRuntime } from '../runtime';
 import { clearRealmData } from '../store';
 import { syncData } from '../sync/TableSync';
@@ -22,12 +23,15 @@ export async function clearCache(): Promise<void> {
   dbRuntime().log('客户手动触发清除缓存');
   syncData().then(
     () => {
-      ui.setSyncing(false);
-      const parked = ui.parkedMessages();
-      if (parked.length) {
-        dbRuntime().log(`同步完成后，堆积的消息主动触发的增量更新：${JSON.stringify(parked)}`);
-        ui.sysTable(parked);
-      }
+      // One state change: observers never see the flag off with messages still parked.
+      runInAction(() => {
+        ui.setSyncing(false);
+        const parked = ui.parkedMessages();
+        if (parked.length) {
+          dbRuntime().log(`同步完成后，堆积的消息主动触发的增量更新：${JSON.stringify(parked)}`);
+          ui.sysTable(parked);
+        }
+      });
       ui.toast.dismiss();
       ui.toast.success('数据同步完成', 2);
       ui.pop();

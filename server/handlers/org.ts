@@ -1,0 +1,31 @@
+import { optInt, page, session } from '../lib/params';
+import type { DomainModule } from '../lib/types';
+
+// Shops of the unit, the tenant's online-pay channel state, the member mall, current activities.
+
+const org: DomainModule = {
+  methods: {
+    'ux-mdm-org-shop-list': {
+      run: (ctx) => {
+        const s = session(ctx);
+        const { limit, offset } = page(ctx, 20);
+        const flag = optInt(ctx, 'flag');
+        const where = flag === undefined ? 'unitId = ?' : 'unitId = ? AND flag = ?';
+        const args = flag === undefined ? [s.unitId] : [s.unitId, flag];
+        const rows = ctx.db
+          .prepare(`SELECT id, unitId, name, code, address, telephone, flag, kind FROM shops WHERE ${where} ORDER BY id LIMIT ? OFFSET ?`)
+          .all(...args, limit, offset);
+        const { n } = ctx.db.prepare(`SELECT COUNT(*) n FROM shops WHERE ${where}`).get(...args) as { n: number };
+        return { rows, count: n };
+      },
+    },
+    // The demo tenant has not applied for online payment (status 0, "writing").
+    'ux-config-ugr-tenant-checkOnlinePayChannel': { run: (ctx) => (session(ctx), { enableFlag: 0 }) },
+    // The demo unit runs no member mall: no mall session.
+    'ux-ss-mall-trustLoginMall': { run: (ctx) => (session(ctx), null) },
+    // Promotions are kept by the promotion service; none run in the demo yet.
+    'ux-act-list': { run: (ctx) => (session(ctx), { rows: [], count: 0 }) },
+  },
+};
+
+export default org;
