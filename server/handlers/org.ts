@@ -1,7 +1,7 @@
 import { optInt, page, session } from '../lib/params';
 import type { DomainModule } from '../lib/types';
 
-// Shops of the unit, the tenant's online-pay channel state, the member mall, current activities.
+// Shops of the unit, the tenant's online-pay channel state, current activities.
 
 const org: DomainModule = {
   methods: {
@@ -21,8 +21,6 @@ const org: DomainModule = {
     },
     // The demo tenant has not applied for online payment (status 0, "writing").
     'ux-config-ugr-tenant-checkOnlinePayChannel': { run: (ctx) => (session(ctx), { enableFlag: 0 }) },
-    // The demo unit runs no member mall: no mall session.
-    'ux-ss-mall-trustLoginMall': { run: (ctx) => (session(ctx), null) },
     // Promotions are kept by the promotion service; none run in the demo yet.
     'ux-act-list': { run: (ctx) => (session(ctx), { rows: [], count: 0 }) },
   },
