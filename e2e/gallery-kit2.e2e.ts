@@ -1,15 +1,11 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startE2E, type E2E } from './harness';
+import { startGallery, tid, type E2E } from './harness';
 
 let e: E2E;
 beforeAll(async () => {
-  e = await startE2E();
-  await e.page.goto(e.service.url + '/gallery.html');
-  await e.page.waitForSelector('[data-testid="gallery-root"]');
+  e = await startGallery();
 });
 afterAll(() => e?.close());
-
-const tid = (id: string) => `[data-testid="${id}"]`;
 
 it('shows the second half of the kit without a script error', async () => {
   const { page } = e;

@@ -76,3 +76,14 @@ export async function startE2E(opts: { viewport?: { width: number; height: numbe
     },
   };
 }
+
+/** Selector of an element by its test id. */
+export const tid = (id: string) => `[data-testid="${id}"]`;
+
+/** A flow on the development component gallery. */
+export async function startGallery(): Promise<E2E> {
+  const e = await startE2E();
+  await e.page.goto(e.service.url + '/gallery.html');
+  await e.page.waitForSelector(tid('gallery-root'));
+  return e;
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, type E2E } from './harness';
+import { startE2E, tid, type E2E } from './harness';
 
 // The first flow a user sees: launch, consent, login by password and by SMS code, home with the
 // side drawer, the launch check after a reload, the service notice (-11) and session expiry (-9).
@@ -11,7 +11,6 @@ beforeAll(async () => {
 });
 afterAll(() => e?.close());
 
-const tid = (id: string) => `[data-testid="${id}"]`;
 const MOBILE = '13800000000';
 const PASSWORD = 'demo1234';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startE2E, type E2E } from './harness';
+import { startE2E, tid, type E2E } from './harness';
 
 // Scanning without a camera: the page runs with the simulated scanner, and codes are fed through
 // its test hook. A staff QR code logs in; a goods barcode is found in the synced local database.
@@ -9,8 +9,6 @@ beforeAll(async () => {
   e = await startE2E();
 });
 afterAll(() => e?.close());
-
-const tid = (id: string) => `[data-testid="${id}"]`;
 
 const feed = (code: string) =>
   e.page.evaluate((c) => (window as unknown as { __kvoScanner: { feed(c: string): boolean } }).__kvoScanner.feed(c), code);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startE2E, type E2E } from './harness';
+import { startE2E, tid, type E2E } from './harness';
 
 // The web screen and its page bridge against pages of the local service: title and close
 // messages, history inside the page, and a page of another origin whose messages are ignored.
@@ -10,7 +10,6 @@ beforeAll(async () => {
 });
 afterAll(() => e?.close());
 
-const tid = (id: string) => `[data-testid="${id}"]`;
 const open = (name: string, params: Record<string, unknown>) =>
   e.page.evaluate(([n, p]) => (window as unknown as { __kvoWeb: { open(n: string, p: unknown): boolean } }).__kvoWeb.open(n, p), [name, params] as const);
 const frame = () => e.page.frameLocator(`${tid('web-screen-page')} iframe`);
