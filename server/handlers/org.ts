@@ -1,7 +1,10 @@
 import { optInt, page, session } from '../lib/params';
-import type { DomainModule } from '../lib/types';
+import { BizError, type DomainModule } from '../lib/types';
 
-// Shops of the unit, the tenant's online-pay channel state, current activities.
+/** Reply code of a member mall that is not opened; the client then marks the mall closed. */
+const MALL_NOT_OPEN = -2001;
+
+// Shops of the unit, the tenant's online-pay channel state, the member mall, current activities.
 
 const org: DomainModule = {
   methods: {
@@ -21,6 +24,13 @@ const org: DomainModule = {
     },
     // The demo tenant has not applied for online payment (status 0, "writing").
     'ux-config-ugr-tenant-checkOnlinePayChannel': { run: (ctx) => (session(ctx), { enableFlag: 0 }) },
+    // The member mall is not part of the local service: every account reads as not opened.
+    'ux-ss-mall-trustLoginMall': {
+      run: (ctx) => {
+        session(ctx);
+        throw new BizError(MALL_NOT_OPEN, '商城未开通');
+      },
+    },
     // Promotions are kept by the promotion service; none run in the demo yet.
     'ux-act-list': { run: (ctx) => (session(ctx), { rows: [], count: 0 }) },
   },

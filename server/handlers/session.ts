@@ -27,7 +27,13 @@ interface StaffRow {
 const isMobile = (v: string) => /^1\d{10}$/.test(v);
 const masked = (m: string) => `${m.slice(0, 3)}****${m.slice(-4)}`;
 
-function staffByMobile(db: DB, mobile: string): StaffRow | undefined {
+/** The staff row of a mobile number; in the given unit when it has one (the unit of the last login). */
+function staffByMobile(db: DB, mobile: string, unitId?: unknown): StaffRow | undefined {
+  const unit = Number(unitId);
+  if (Number.isSafeInteger(unit) && unit > 0) {
+    const row = db.prepare('SELECT * FROM hr_staff WHERE mobile = ? AND unitId = ? AND flag = 1').get(mobile, unit) as StaffRow | undefined;
+    if (row) return row;
+  }
   return db.prepare('SELECT * FROM hr_staff WHERE mobile = ? AND flag = 1 ORDER BY unitId LIMIT 1').get(mobile) as StaffRow | undefined;
 }
 
@@ -141,7 +147,7 @@ const session: DomainModule = {
         const p = json<Record<string, unknown>>(ctx, 'jsonParam', '登录信息');
         const mobile = String(p.mobile ?? '');
         if (!isMobile(mobile)) throw new BizError(-1, '请输入正确的手机号');
-        const staff = staffByMobile(ctx.db, mobile);
+        const staff = staffByMobile(ctx.db, mobile, p.unitId);
         if (p.verifyCode !== undefined && p.verifyCode !== '') {
           useCode(ctx, mobile, String(p.verifyCode));
           if (!staff) throw new BizError(-1, '该手机号未注册', 'NO_ACCOUNT');

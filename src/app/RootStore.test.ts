@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestService, type TestService } from '../../server/testing';
 import { DEMO } from '../../server/handlers/core';
-import { RequestSvc } from '../net';
+import { fetchTransport, RequestSvc, setTransport } from '../net';
 import { installMemoryKv } from '../platform/kv';
 import { Features } from '../session/permission/features';
 import { hasPermission, hasPriceTypePermission } from '../session/permission/PermissionSvc';
@@ -50,6 +50,61 @@ describe('loadCache', () => {
     await AppStorage.save({ key: 'USERINFO', data: { userId: 7, unitId: 1, shopId: 101 } });
     await expect(root.loadCache()).rejects.toBeInstanceOf(StorageNotFoundError);
     expect(root.userStore.user?.userId).toBe(7);
+  });
+});
+
+describe('resetShop without the service', () => {
+  function replying(data: unknown) {
+    const bodies: URLSearchParams[] = [];
+    RequestSvc.resetForTest();
+    RequestSvc.setFastestUrlProbe(null);
+    RequestSvc.setBaseUrl('http://127.0.0.1:9/');
+    setTransport({
+      send: async (req) => {
+        bodies.push(new URLSearchParams(String(req.body)));
+        return { status: 200, headers: {}, text: JSON.stringify({ code: 0, msg: '', data }) };
+      },
+    });
+    return bodies;
+  }
+
+  it('with no user recorded sends an empty mobile; a reply without data changes nothing', async () => {
+    const bodies = replying(null);
+    const root = new RootStore();
+    const startSync = vi.fn(async () => {});
+    root.shopChangeSteps = { configureDB: vi.fn(async () => {}), startSync };
+    root.commonStore.setFeatures([{ id: '801' }]);
+    root.isCurShopDBSyncing = true;
+    await expect(root.resetShop(102, 1)).resolves.toBeUndefined();
+    setTransport(fetchTransport);
+    expect(bodies[0]!.get('apiKey')).toBe('ux-mdm-kvo-changeShop');
+    expect([bodies[0]!.get('mobile'), bodies[0]!.get('shopId'), bodies[0]!.get('unitId')]).toEqual(['', '102', '1']);
+    expect(root.commonStore.features).toEqual([{ id: '801' }]);
+    expect(root.isCurShopDBSyncing).toBe(true);
+    expect(startSync).not.toHaveBeenCalled();
+  });
+
+  it('a record without a session id fails before anything is reset', async () => {
+    replying({ userId: 7, shopId: 102 });
+    const root = new RootStore();
+    root.commonStore.setFeatures([{ id: '801' }]);
+    await expect(root.resetShop(102, 1)).rejects.toThrow('登录信息为空');
+    setTransport(fetchTransport);
+    expect(root.commonStore.features).toEqual([{ id: '801' }]);
+  });
+
+  it('a failing sync of the new shop fails the change and emits no tab refresh, the new session kept', async () => {
+    replying({ sessionId: 'sid-new', userId: 7, unitId: 1, shopId: 102 });
+    const root = new RootStore();
+    root.shopChangeSteps = { configureDB: async () => {}, startSync: async () => Promise.reject(new Error('参数加载失败')) };
+    const tabs = vi.fn();
+    const sub = DeviceEventEmitter.addListener(DeviceEventNames.IndexTabsReFresh, tabs);
+    await expect(root.resetShop(102, 1)).rejects.toThrow('参数加载失败');
+    sub.remove();
+    setTransport(fetchTransport);
+    expect(tabs).not.toHaveBeenCalled();
+    expect(root.userStore.user?.shopId).toBe(102);
+    expect(RequestSvc.getRequestConfig().commonParams?.sessionId).toBe('sid-new');
   });
 });
 

@@ -1,7 +1,7 @@
 import { PriceTypeStore } from '../bill/core/PriceTypeStore';
 import { action, makeObservable, observable } from 'mobx';
 import { configureDB } from '../db/store';
-import { RequestSvc, type ApiResult } from '../net';
+import { NetErrorType, RequestSvc, TQError, type ApiResult } from '../net';
 import { commonStore, type CommonStore } from '../session/common/CommonStore';
 import { API_PATH } from '../session/common/commonCalls';
 import { UserStore, type UserInfo } from '../session/user/UserStore';
@@ -112,6 +112,8 @@ export class RootStore {
     const res: ApiResult<UserInfo> = await RequestSvc.post(API_PATH, { apiKey: 'ux-mdm-kvo-changeShop', mobile, shopId, unitId });
     const data = res?.data;
     if (!data) return;
+    // A record without a session would reset everything and leave no way to go on.
+    if (typeof data !== 'object' || !data.sessionId) throw new TQError(NetErrorType.UnknownError, '登录信息为空');
     this.reset();
     RequestSvc.setCommonParams({ sessionId: data.sessionId });
     this.userStore.saveUserInfo(data);

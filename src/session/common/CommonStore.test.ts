@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CommonCalls } from './commonCalls';
 import { CommonStore } from './CommonStore';
 import { EPayApplyStatus, ROLE_PARAM_CODES, SystemParamCodes, UNIT_PARAM_CODES } from './paramCodes';
 
@@ -132,6 +133,7 @@ describe('colour and size names', () => {
     ['颜色', '颜色', true, '尺码', true],
     ['花色|尺码|款', '花色', false, '尺码', true],
     ['花色|', '花色', false, '', false],
+    [null, '颜色', true, '尺码', true],
   ])('setSpecName(%j)', (text, n1, d1, n2, d2) => {
     s.setSpecName(text);
     expect(s.spec1).toEqual({ name: n1, isDefault: d1 });
@@ -193,5 +195,87 @@ describe('e-payment and lifecycle', () => {
     expect(s.shopList).toEqual([]);
     expect(s.spec1).toEqual({ name: '颜色', isDefault: true });
     expect([s.invsumprice, s.unitId, s.shopId, s.pdaMode, s.mallIsOpen]).toEqual(['2', 1, 101, true, true]);
+  });
+});
+
+describe('calls of the store', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const ok = (data: unknown) => Promise.resolve({ code: 0, msg: '', msgId: '', data } as never);
+  const layout = (options: unknown) => ok({ menuId: '804-30', options: JSON.stringify(options) });
+
+  it('takes the spec names from the goods form layout', async () => {
+    const ui = vi.spyOn(CommonCalls, 'goodsCustomUI').mockImplementation(() =>
+      layout([
+        { name: 'colorIds', caption: '色|系' },
+        { name: 'sizeIds', caption: '' },
+      ]),
+    );
+    s.unitId = 1;
+    await s.loadGoodUIConfig();
+    expect(ui).toHaveBeenCalledWith({ menuId: '804-30', viewType: '0', unitId: 1, defineType: '1', kind: 'input' });
+    expect(s.goodUIConfig.options).toHaveLength(2);
+    expect([s.spec1, s.spec2]).toEqual([
+      { name: '色系', isDefault: false },
+      { name: '尺码', isDefault: true },
+    ]);
+  });
+
+  it('a layout without the size entry keeps the old names; an unreadable one keeps the old layout too', async () => {
+    s.setSpecName('色系|规格');
+    vi.spyOn(CommonCalls, 'goodsCustomUI').mockImplementationOnce(() => layout([{ name: 'colorIds', caption: '颜色' }]));
+    await expect(s.loadGoodUIConfig()).rejects.toThrow('sizeIds');
+    expect(s.goodUIConfig.options).toEqual([{ name: 'colorIds', caption: '颜色' }]);
+    expect(s.spec2.name).toBe('规格');
+    vi.spyOn(CommonCalls, 'goodsCustomUI').mockImplementationOnce(() => ok({ options: '{not json' }));
+    await expect(s.loadGoodUIConfig()).rejects.toThrow();
+    expect(s.goodUIConfig.options).toEqual([{ name: 'colorIds', caption: '颜色' }]);
+  });
+
+  it('mall session: an open mall changes only the session id; -2001 closes it; done only after a reply', async () => {
+    const done = vi.fn();
+    s.mallIsOpen = true;
+    s.mallTenantId = 't1';
+    vi.spyOn(CommonCalls, 'trustLoginMall').mockImplementationOnce(() => ok({ sessionId: 'm2', tenantId: 't2', clusterCode: 'c2' }));
+    s.loadMallSessionInfo(done);
+    await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
+    expect([s.mallSessionId, s.mallTenantId, s.mallIsOpen]).toEqual(['m2', 't1', true]);
+    vi.spyOn(CommonCalls, 'trustLoginMall').mockImplementationOnce(() => Promise.reject({ errorCode: -2001 }));
+    s.loadMallSessionInfo(done);
+    await vi.waitFor(() => expect(s.mallIsOpen).toBe(false));
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('full reduction: off sends nothing; on without running activities unsets the list', async () => {
+    const call = vi.spyOn(CommonCalls, 'currentFullReduction').mockImplementation(() => ok({ rows: [] }));
+    s.currentRFRuleAndSpuIds = [{ id: 1 }];
+    expect(await s.getFullReductionRuleAndSpuId()).toBeUndefined();
+    expect(call).not.toHaveBeenCalled();
+    expect(s.currentRFRuleAndSpuIds).toEqual([{ id: 1 }]);
+    s.enableFullReduction = true;
+    s.shopId = 101;
+    expect(await s.getFullReductionRuleAndSpuId()).toBeUndefined();
+    expect(call).toHaveBeenCalledWith({ groupFlag: 1, incDetails: 1, shopId: 101, forSales: 1, pageSize: 0 });
+    expect(s.currentRFRuleAndSpuIds).toBeUndefined();
+  });
+
+  it('e-payment: a switch reply without data stops; a channel reply sets the status', async () => {
+    vi.spyOn(CommonCalls, 'ePaymentSwitch').mockImplementationOnce(() => ok(null));
+    const channel = vi.spyOn(CommonCalls, 'onlinePayChannel').mockImplementation(() => ok({ enableFlag: EPayApplyStatus.PASS }));
+    expect(await s.checkOnlinePayOpenStatus()).toBeUndefined();
+    expect(channel).not.toHaveBeenCalled();
+    vi.spyOn(CommonCalls, 'ePaymentSwitch').mockImplementationOnce(() => ok({ enable_new_pay_service_v2: '0' }));
+    await s.checkOnlinePayOpenStatus();
+    expect([s.onlinePayApplyStatus, s.enableOnlinePayTypeStatus, s.ePaymentDescription]).toEqual([EPayApplyStatus.PASS, true, '审核通过']);
+  });
+
+  it('the shop list is fetched once with the fixed paging and kept until reset', async () => {
+    const list = vi.spyOn(CommonCalls, 'shopList').mockImplementation(() => ok({ rows: [{ id: 101 }, { id: 102 }] }));
+    expect(await s.getShopList()).toHaveLength(2);
+    await s.getShopList();
+    expect(list).toHaveBeenCalledTimes(1);
+    expect(list).toHaveBeenCalledWith({ pageSize: 9999, pageOffset: 0, flag: 1 });
+    s.reset();
+    await s.getShopList();
+    expect(list).toHaveBeenCalledTimes(2);
   });
 });

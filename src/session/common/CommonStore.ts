@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { t } from '../../app/i18n';
 import { Log2File } from '../../app/log/Log2File';
 import { ServerLineSvc, type TQError } from '../../net';
 import type { LineEntry } from '../../net/lineManager';
@@ -49,8 +50,8 @@ const EPAY_TEXT: Record<number, string> = {
   [EPayApplyStatus.APPLYING]: '审核中',
   [EPayApplyStatus.FAIL]: '审核失败',
   [EPayApplyStatus.PASS]: '审核通过',
-  [EPayApplyStatus.WAIT_PASS]: '审核已通过，请联系总部管理员审核',
-  [EPayApplyStatus.STOP]: '商户已解绑，请联系总部管理员',
+  [EPayApplyStatus.WAIT_PASS]: t('callBaseGMOpen'),
+  [EPayApplyStatus.STOP]: t('callBaseGMReOpen'),
 };
 
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
@@ -420,7 +421,7 @@ export class CommonStore {
 
   // ---- colour and size names, goods form layout
 
-  setSpecName(text = '颜色|尺码') {
+  setSpecName(text: unknown = '颜色|尺码') {
     const { spec1, spec2 } = specNames(text);
     this.spec1 = spec1;
     this.spec2 = spec2;
@@ -438,8 +439,9 @@ export class CommonStore {
     const options = typeof data.options === 'string' ? JSON.parse(data.options) : data.options;
     if (!Array.isArray(options)) throw new Error('商品界面配置格式错误');
     this.goodUIConfig = { ...data, options };
-    const first = this.colorSizeIdsCaption('colorIds', '颜色');
-    const second = this.colorSizeIdsCaption('sizeIds', '尺码');
+    // A bar inside a caption would split the pair at the wrong place.
+    const first = this.colorSizeIdsCaption('colorIds', t('color')).replace(/\|/g, '');
+    const second = this.colorSizeIdsCaption('sizeIds', t('size')).replace(/\|/g, '');
     this.setSpecName(`${first}|${second}`);
   }
 

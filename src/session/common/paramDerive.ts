@@ -91,8 +91,9 @@ export function numberDecOf(text: Raw): number {
 }
 
 /** "颜色|尺码" → the two specification names, each marked when it is the default name. */
-export function specNames(text = '颜色|尺码') {
-  const [first, second] = text.includes('|') ? text.split('|') : ['颜色', '尺码'];
+export function specNames(text: unknown = '颜色|尺码') {
+  // A saved shop parameter may come back as null: that is the default pair, not a crash.
+  const [first, second] = typeof text === 'string' && text.includes('|') ? text.split('|') : ['颜色', '尺码'];
   const a = first ?? '';
   const b = second ?? '';
   return { spec1: { name: a, isDefault: a === '颜色' }, spec2: { name: b, isDefault: b === '尺码' } };

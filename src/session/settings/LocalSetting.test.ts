@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeDevice, setDeviceInfo } from '../../platform/device';
+import { createWebDeviceInfo } from '../../platform/device/WebDeviceInfo';
 import { installMemoryKv, type MemoryKvBackend } from '../../platform/kv';
 import { AppStorage } from '../storage/AppStorage';
 import {
@@ -62,6 +64,18 @@ describe('local settings', () => {
     vi.spyOn(mem, 'setItem').mockRejectedValue(new Error('quota'));
     await expect(setLocalSettingByKey('directPrint', 2)).resolves.toEqual({});
     expect(getLocalSettingByKeyAsync('directPrint')).toBe(2);
+  });
+
+  it.each([
+    ['ios', 1],
+    ['android', 2],
+  ] as const)('the scanner default on %s is %d', (os, want) => {
+    setDeviceInfo(createFakeDevice({ os }));
+    try {
+      expect(getLocalSettingByKeyAsync('useNewScan')).toBe(want);
+    } finally {
+      setDeviceInfo(createWebDeviceInfo());
+    }
   });
 
   it('an unreadable record counts as empty', async () => {

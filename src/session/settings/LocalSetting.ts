@@ -1,3 +1,4 @@
+import { DeviceInfo } from '../../platform/device';
 import { AppStorage } from '../storage/AppStorage';
 
 // Preferences of this device (not of the account), kept in one record. Screens read the
@@ -32,9 +33,6 @@ export const LocalEventKeys = {
 export type SettingValue = string | number | boolean;
 export type SettingRecord = Record<string, SettingValue | undefined>;
 
-// The web build counts as Android for the scanner default.
-const isIOS = false;
-
 export const defaultSetting: SettingRecord = {
   goodsDetailEntry: '0',
   customerDetailEntry: '0',
@@ -45,7 +43,10 @@ export const defaultSetting: SettingRecord = {
   saleGenerateScore: '1',
   filterDefaultDateRange: '0-0',
   showMutiShopBill: '0',
-  useNewScan: isIOS ? 1 : 2,
+  // Read when asked, as the device layer decides; the web build counts as Android.
+  get useNewScan() {
+    return DeviceInfo.os === 'ios' ? 1 : 2;
+  },
   useSquareScanBarcode: 1,
   useFullScreenScan: 1,
   printAlertChooseModel: 0,

@@ -2,12 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startTestService, type TestService } from '../../../server/testing';
 import { RootStore } from '../../app/RootStore';
 import { LocalDB } from '../../db/LocalDB';
-import { fetchTransport, RequestSvc, setTransport } from '../../net';
+import { CommonSvc, DocUploadSvc, fetchTransport, RequestSvc, ServerLineSvc, setTransport } from '../../net';
 import { alertTrigger } from '../../platform/alert';
 import { installMemoryKv } from '../../platform/kv';
 import { AppStorage } from '../storage/AppStorage';
 import { DataSyncSvc } from './DataSyncSvc';
-import { startTableSyncOnce, SYNC_FAILED_TEXT } from './tableSync';
+import { startTableSyncOnce, SYNC_FAILED_TEXT, sysTableOrPark } from './tableSync';
 
 let root: RootStore;
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -73,6 +73,37 @@ describe('sysTable', () => {
     DataSyncSvc.sysTable(Object.values(root.delayMsgObj));
     await flush();
     expect(Object.keys(root.delayMsgObj)).toEqual(['dres_style']);
+  });
+});
+
+describe('uploads without a known upload server', () => {
+  it('load the document servers into the common store, then upload to them', async () => {
+    root.commonStore.setDocUrls(undefined, []);
+    const fetch = vi
+      .spyOn(CommonSvc, 'syncImageServerUrl')
+      .mockResolvedValue({ code: 0, msg: '', msgId: '', data: { val: { a: 1 }, docCenterUrls: ['http://doc1/', 'http://doc2/'] } } as never);
+    const upload = vi.spyOn(DocUploadSvc, 'uploadFile').mockResolvedValue(undefined);
+    await DocUploadSvc.uploadFileDefaultServer('/tmp/a.jpg', () => {});
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(root.commonStore.docUrls).toEqual({ a: 1 });
+    expect(upload.mock.calls[0]!.slice(0, 2)).toEqual(['/tmp/a.jpg', ['http://doc1/', 'http://doc2/']]);
+    expect(ServerLineSvc.getLinesByCode('imgUpload').map((l) => l.domain)).toEqual(['http://doc1/', 'http://doc2/']);
+  });
+});
+
+describe('parking while a table sync runs', () => {
+  it('parks one message per table type, and applies at once when no sync runs', async () => {
+    const { pulls } = spyDb();
+    root.isCurShopDBSyncing = true;
+    const first = msg('dres_style', 0);
+    sysTableOrPark([first, msg('dres_style', 1), { body: { val: 'dres_style_detail' } }, { msgBean: {} } as never]);
+    await flush();
+    expect(pulls).toEqual([]);
+    expect(root.delayMsgObj).toEqual({ dres_style: first, dres_style_detail: { body: { val: 'dres_style_detail' } } });
+    root.isCurShopDBSyncing = false;
+    sysTableOrPark([msg('hr_staff')]);
+    await flush();
+    expect(pulls).toEqual(['hr_staff']);
   });
 });
 

@@ -88,6 +88,36 @@ export function sysTable(messages: SyncMessage[] | null | undefined): void {
   }
 }
 
+/** The table type a message asks for, or '' when it has none. */
+function typeOf(message: SyncMessage): string {
+  try {
+    const val = bodyOf(message).val;
+    return val === undefined || val === null ? '' : String(val);
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * What a screen or the push handler calls for table updates: while a full table sync runs each
+ * message is parked under its table type (the first one of a type stays), otherwise applied at once.
+ */
+export function sysTableOrPark(messages: SyncMessage[] | null | undefined): void {
+  const root = syncRoot();
+  if (!root.isCurShopDBSyncing) {
+    sysTable(messages);
+    return;
+  }
+  const next = { ...root.delayMsgObj };
+  for (const message of messages ?? []) {
+    const type = typeOf(message);
+    if (type && !(type in next)) next[type] = message;
+  }
+  runInAction(() => {
+    root.delayMsgObj = next;
+  });
+}
+
 function setSyncing(flag: boolean): void {
   runInAction(() => {
     syncRoot().isCurShopDBSyncing = flag;
