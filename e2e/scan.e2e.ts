@@ -31,6 +31,23 @@ it('logs in with a staff QR code read on the scan login screen', async () => {
   await e.shot('scan-02-home-after-staff-code');
 });
 
+it('confirms a login of the web version with a code scanned from home', async () => {
+  const { page } = e;
+  await page.click(tid('home-web-login'));
+  await page.locator(tid('scan-frame-qrCode')).waitFor();
+  const before = (e.service.db.prepare('SELECT COUNT(*) AS n FROM web_logins').get() as { n: number }).n;
+  await expect(feed(encodeURIComponent(JSON.stringify({ uuid: 'web-e2e-1' })))).resolves.toBe(true);
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByText('确定登录网页版后台吗？').waitFor();
+  await dialog.getByText('确定', { exact: true }).click();
+  await page.getByText('操作成功').waitFor();
+  await expect(page.locator(tid('index-screen')).isVisible()).resolves.toBe(true);
+  const row = e.service.db.prepare('SELECT payload FROM web_logins ORDER BY rowid DESC LIMIT 1').get() as { payload: string };
+  expect((e.service.db.prepare('SELECT COUNT(*) AS n FROM web_logins').get() as { n: number }).n).toBe(before + 1);
+  expect(JSON.parse(row.payload)).toMatchObject({ uuid: 'web-e2e-1', userId: 1001 });
+  await e.shot('scan-07-web-login-confirmed');
+});
+
 it('finds the goods of a scanned barcode in the local database', async () => {
   const { page } = e;
   const row = e.service.db

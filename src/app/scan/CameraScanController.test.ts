@@ -135,6 +135,15 @@ describe('camera scan screen', () => {
     expect(w.navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
+  it('with skipSearchGoods scanning stays off even when the opener calls the completion', async () => {
+    const got: string[] = [];
+    const c = await open({ skipSearchGoods: true, didRecievedData: (t: string, done?: () => void) => (got.push(t), done?.()) });
+    c.didReceivedData('A1');
+    await w.advance(5000);
+    c.didReceivedData('A2');
+    expect(got).toEqual(['A1']);
+  });
+
   it('switches to the scan gun with the same parameters after storing the type', async () => {
     const params: ScanRouteParams = { desc: 'x', callBack: () => {} };
     const c = await open(params);

@@ -188,8 +188,8 @@ export class CameraScanController {
     if (p.skipSearchGoods) {
       Log2File('scan: 不搜索商品');
       try {
-        // The opener may hand the completion back to take further codes.
-        p.didRecievedData?.(code, this.reStartScanEnable);
+        // Scanning stays off for the rest of the visit: the completion does nothing.
+        p.didRecievedData?.(code, () => {});
       } catch (e) {
         Log2File(errText(e));
       }

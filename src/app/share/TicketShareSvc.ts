@@ -2,6 +2,7 @@ import { CommonSvc } from '../../net';
 import { TQConfigManager } from '../../platform/config';
 import { Toast } from '../../ui/kit/toast';
 import { EnvConfig, readEnvSettings, serviceOrigin } from '../env';
+import { t } from '../i18n';
 import { Log2File } from '../log/Log2File';
 import { errorRecord } from '../log/mask';
 import { rootStore } from '../RootStore';
@@ -24,8 +25,6 @@ export interface TicketBill {
   uxCaption?: { shopId?: string; compId?: string } | null;
 }
 
-// Bill titles of the text table; read through it once it offers these keys.
-const BILL_TITLES = { saleTitle: '销售单', saleOrderTitle: '销售订单' };
 
 /** The fixed cover on the web document host. */
 export function defaultTicketCover(): string {
@@ -52,7 +51,7 @@ async function getElectronTicketCover(bill: TicketBill, type: number): Promise<s
 export function ticketTitle(bill: TicketBill, billType: number): string {
   const shop = bill.uxCaption?.shopId ?? '';
   const customer = bill.uxCaption?.compId ?? '';
-  const billTitle = billType === MiniProgramBillType.saleOrderBill ? BILL_TITLES.saleOrderTitle : BILL_TITLES.saleTitle;
+  const billTitle = billType === MiniProgramBillType.saleOrderBill ? t('saleOrderTitle') : t('saleTitle');
   const customerPart = customer ? `客户:${customer} ` : '';
   return `${shop}的${billTitle} 单号:${bill.billNo ?? ''} ${customerPart}${String(bill.updatedDate ?? '').slice(0, 10)}`;
 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { ServerLineSvc } from '../../net';
 import { BackKeyService } from '../../platform/backKey';
 import { DeviceInfo } from '../../platform/device';
@@ -144,7 +144,10 @@ export const WebScreen = observer(function WebScreen({ navigation, route }: WebS
 
   return (
     <View style={styles.root} testID="web-screen">
-      {params.hideNav ? null : (
+      {params.hideNav ? (
+        // No header: the page runs under a see-through status bar with dark content.
+        <StatusBar translucent backgroundColor="transparent" barStyle="dark-content" />
+      ) : (
         <NavigationHeader
           navigation={navigation}
           navigationLeftItem={<WebHeaderLeft onBack={onBack} onClose={onClose} />}

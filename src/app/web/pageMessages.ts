@@ -3,6 +3,7 @@ import AlertUtl from '../AlertUtl';
 import { Log2File, tqlog } from '../log/Log2File';
 import { errorRecord, maskDeep } from '../log/mask';
 import { ShareSvc } from '../share/ShareSvc';
+import { isPictureAddress } from './origins';
 import { downloadFile, savePhoto } from './pagePictures';
 import { isAppRoute } from './routeNames';
 import { parsePageMessage, WebPageEvent, type WebPageMessage } from './WebPageMessage';
@@ -82,7 +83,7 @@ function run(message: WebPageMessage, ctx: WebMessageContext): void {
       return;
     case WebPageEvent.DOWNLOAD_CARD:
       if (android) void downloadFile(data?.streamUrl, (file) => void savePhoto(file));
-      else if (typeof data?.streamUrl === 'string') void savePhoto(data.streamUrl);
+      else if (isPictureAddress(data?.streamUrl)) void savePhoto(data.streamUrl);
       return;
     case WebPageEvent.KE_FU:
       return;

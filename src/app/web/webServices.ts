@@ -1,5 +1,5 @@
-// Services of other layers the web screen calls; the app update installs its updater here so
-// this screen does not load the update module for every page.
+// Services of other layers the web screen calls. The update module loads only when a page asks
+// for an update, so this screen does not load it for every page; tests install their own.
 
 export type AppUpdater = (onProgress: (progress: unknown) => void) => unknown;
 
@@ -9,6 +9,15 @@ export function setAppUpdater(next: AppUpdater | null): void {
   updater = next;
 }
 
+const loadUpdater = (): Promise<AppUpdater> => import('../update/AppUpdateSvc').then((m) => (busy) => m.AppUpdateSvc.doUpdate(busy));
+
 export function runAppUpdate(): void {
-  updater?.(() => {});
+  const noop = () => {};
+  if (updater) {
+    updater(noop);
+    return;
+  }
+  void loadUpdater()
+    .then((run) => run(noop))
+    .catch(() => {});
 }

@@ -1,13 +1,15 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import rootStore from '../../app/RootStore';
 import { AppState } from '../../platform/appState';
 import { DataSyncSvc } from '../../session/sync/DataSyncSvc';
 import { GradientView } from '../../ui/kit/empty';
 import { PrimaryHeaderColor, colors } from '../../ui/theme';
+import { onHomeMounted } from './homeMount';
+import scanWebImg from './img/scan_web.svg';
 import { NoticeBar } from './NoticeBar';
 
 /** Home of the main stack: the shop, the service notice and the way into the side drawer. */
@@ -18,6 +20,7 @@ export const IndexScreen = observer(function IndexScreen({ navigation }: { navig
   useEffect(() => {
     // The drawer opens only once home was shown.
     if (!rootStore.screenInit) runInAction(() => (rootStore.screenInit = true));
+    void onHomeMounted();
     // Back in the foreground, the shop's data are refreshed; failures surface on the next use.
     let last = AppState.currentState;
     const sub = AppState.addEventListener('change', (next) => {
@@ -31,6 +34,9 @@ export const IndexScreen = observer(function IndexScreen({ navigation }: { navig
     const drawer = navigation?.getParent?.();
     drawer?.openDrawer?.();
   };
+  // The web version shows a code; the logged-in app confirms that login with it.
+  const openWebLogin = () =>
+    navigation?.navigate?.('NewScanLoginScreen', { codeType: 'qrCode', didRecievedData: (text: string) => void rootStore.authStore.loginKVOWeb(text) });
   return (
     <View style={styles.page} testID="index-screen">
       <GradientView gradient={PrimaryHeaderColor} style={[styles.header, { paddingTop: insets.top }]}>
@@ -43,7 +49,13 @@ export const IndexScreen = observer(function IndexScreen({ navigation }: { navig
           <Text style={styles.title} numberOfLines={1} testID="home-shop-name">
             {user?.shopName ?? ''}
           </Text>
-          <View style={styles.menu} />
+          {commonStore.enableKvoWeb === '1' ? (
+            <TouchableOpacity onPress={openWebLogin} style={styles.webLogin} hitSlop={10} testID="home-web-login" accessibilityLabel="扫码登录网页版">
+              <Image source={{ uri: scanWebImg }} style={styles.scanIcon} />
+            </TouchableOpacity>
+          ) : (
+            <View style={styles.menu} />
+          )}
         </View>
       </GradientView>
       <NoticeBar text={commonStore.notAvailableMsg} />
@@ -63,6 +75,8 @@ const styles = StyleSheet.create({
   header: { width: '100%' },
   headerRow: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   menu: { width: 24, height: 20, justifyContent: 'space-between', paddingVertical: 2 },
+  webLogin: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  scanIcon: { width: 22, height: 22 },
   menuLine: { height: 2, borderRadius: 1, backgroundColor: colors.whiteColor },
   title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600', color: colors.whiteColor, marginHorizontal: 10 },
   body: { padding: 15 },

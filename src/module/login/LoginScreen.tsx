@@ -2,6 +2,7 @@ import { observer } from 'mobx-react';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import AlertUtl from '../../app/AlertUtl';
+import { requestCameraPermission } from '../../app/update/permissions';
 import { t } from '../../app/i18n';
 import { Log2File } from '../../app/log/Log2File';
 import rootStore from '../../app/RootStore';
@@ -9,7 +10,6 @@ import { RequestSvc } from '../../net';
 import { AppState } from '../../platform/appState';
 import { BackKeyService } from '../../platform/backKey';
 import { Keyboard } from '../../platform/keyboard';
-import { PERMISSIONS, PlatformPermissions } from '../../platform/permissions';
 import { AppStorage } from '../../session/storage/AppStorage';
 import { STORAGE_ARGEEMENT_KEY, type AuthStore } from '../../session/auth';
 import { LOGIN_TPYE } from '../../session/user/UserStore';
@@ -51,7 +51,7 @@ function createModel(navigation: any, focusCode: () => void) {
     saveAgreement: (flag) => void AppStorage.save({ key: STORAGE_ARGEEMENT_KEY, data: flag }).catch(() => {}),
     openMain: () => navigation.navigate('MainStack'),
     openScan: (params) => navigation.navigate('NewScanLoginScreen', params),
-    requestCamera: async () => (await PlatformPermissions.request(PERMISSIONS.ANDROID.CAMERA)) === 'granted',
+    requestCamera: async () => (await requestCameraPermission()) === 'granted',
     focusCode,
   });
 }

@@ -1,0 +1,47 @@
+import rootStore from '../../app/RootStore';
+import { delayInit } from '../../app/env';
+import { GeolocationSvc } from '../../app/stats';
+import { AppUpdateSvc } from '../../app/update/AppUpdateSvc';
+import { requestCameraPermission, requestLocationPermission } from '../../app/update/permissions';
+
+/** What the home screen starts each time it is mounted. */
+export interface HomeMountDeps {
+  isReviewer(): boolean;
+  checkUpdate(): Promise<void>;
+  requestPermissions(): Promise<unknown>;
+  delayInit(): void;
+  uploadLocation(): Promise<void>;
+}
+
+const defaults: HomeMountDeps = {
+  isReviewer: () => rootStore.userStore.isReviewer(),
+  checkUpdate: () => AppUpdateSvc.checkUpdate(),
+  requestPermissions: () => Promise.all([requestCameraPermission(), requestLocationPermission()]),
+  delayInit: () => delayInit(),
+  uploadLocation: () => GeolocationSvc.uploadLocation(),
+};
+
+/**
+ * The update check and the camera and location questions, then the outside services, then the
+ * position upload. The store-review account gets neither the update, the questions nor the upload.
+ * Never fails: each step swallows its own failure so the next one still runs.
+ */
+export async function onHomeMounted(override: Partial<HomeMountDeps> = {}): Promise<void> {
+  const d = { ...defaults, ...override };
+  let reviewer = false;
+  try {
+    reviewer = d.isReviewer();
+  } catch {
+    reviewer = false;
+  }
+  if (!reviewer) {
+    void d.checkUpdate().catch(() => {});
+    await d.requestPermissions().catch(() => {});
+  }
+  try {
+    d.delayInit();
+  } catch {
+    // an outside service that fails to start must not stop the position upload
+  }
+  if (!reviewer) await d.uploadLocation().catch(() => {});
+}
