@@ -7,6 +7,7 @@ import { API_PATH } from '../session/common/commonCalls';
 import { UserStore, type UserInfo } from '../session/user/UserStore';
 import { AuthStore } from '../session/auth/AuthStore';
 import { DataSyncSvc } from '../session/sync/DataSyncSvc';
+import { setTestAccountProbe } from './env/EnvConfig';
 import { setStatsUserSource } from './stats/userSource';
 import { DeviceEventEmitter, DeviceEventNames } from './events';
 
@@ -72,6 +73,8 @@ export class RootStore {
     this.commonStore = commonStore;
     this.authStore = new AuthStore(this);
     this.userStore = new UserStore(this);
+    // Test accounts see the test web pages.
+    setTestAccountProbe(() => this.userStore.isTest());
     makeObservable(this, {
       screenInit: observable,
       isCurShopDBSyncing: observable,

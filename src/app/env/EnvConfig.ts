@@ -67,19 +67,20 @@ export interface EnvConfigOptions {
   buildConfig?: BuildConfig;
   os?: DeviceOS;
   origin?: () => string;
-  isTestAccount?: () => boolean;
+  /** The user record's `istest`; any true value counts (the server may send 1 or true). */
+  isTestAccount?: () => unknown;
 }
 
-let testAccountProbe: () => boolean = () => false;
+let testAccountProbe: () => unknown = () => false;
 
 /** The user store installs the question "is the logged-in user a test account?". */
-export function setTestAccountProbe(probe: () => boolean): void {
+export function setTestAccountProbe(probe: () => unknown): void {
   testAccountProbe = probe;
 }
 
-function askTestAccount(probe: () => boolean): boolean {
+function askTestAccount(probe: () => unknown): boolean {
   try {
-    return probe() === true;
+    return !!probe();
   } catch {
     return false;
   }

@@ -15,7 +15,8 @@ export const LoganLog = {
   setExtraInfo(extra: Record<string, unknown>): void {
     getNativeLog().configParams({ ...kept, ...extra });
   },
-  log(type: LogTypeEnum, text: string): void {
+  /** A third argument some callers pass is ignored. */
+  log(type: LogTypeEnum, text: string, _ignored?: unknown): void {
     const safe = maskSecretText(String(text));
     getNativeLog().logan(type, safe);
     if (interceptor) {

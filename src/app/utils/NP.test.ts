@@ -48,6 +48,12 @@ describe('NP arithmetic', () => {
     expect(plus(1, NaN)).toBeNaN();
   });
 
+  it('counts a null operand as zero without losing exactness', () => {
+    expect(plus(0.1, 0.2, null as never)).toBe(0.3);
+    expect(times(null as never, 0.1)).toBe(0);
+    expect(plus(0.1, undefined as never)).toBeNaN();
+  });
+
   it('gives no negative zero', () => {
     expect(Object.is(times(-0.5, 0), 0)).toBe(true);
     expect(Object.is(minus(0.1, 0.1), 0)).toBe(true);

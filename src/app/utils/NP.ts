@@ -18,7 +18,10 @@ function dec(x: NumLike): Decimal | null {
     const n = Number(s);
     return Number.isFinite(n) ? new Dec(n) : null;
   }
-  return typeof x === 'number' && Number.isFinite(x) ? new Dec(x) : null;
+  if (typeof x === 'number') return Number.isFinite(x) ? new Dec(x) : null;
+  // Untyped callers pass a missing field as null; count it as plain arithmetic would (0), but exactly.
+  if ((x as unknown) === null || typeof x === 'boolean') return new Dec(Number(x));
+  return null;
 }
 
 function num(d: Decimal): number {

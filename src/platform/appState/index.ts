@@ -24,8 +24,10 @@ export const AppState: AppStateService = {
     return state;
   },
   addEventListener(_event, listener) {
-    listeners.add(listener);
-    const sub: AppStateSubscription = { remove: () => void listeners.delete(listener) };
+    // A wrapper per subscription: the same function subscribed twice is removed one at a time.
+    const fn: Listener = (s) => listener(s);
+    listeners.add(fn);
+    const sub: AppStateSubscription = { remove: () => void listeners.delete(fn) };
     return sub;
   },
 };

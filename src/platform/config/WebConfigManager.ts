@@ -54,8 +54,9 @@ export class WebConfigManager implements TQConfigManagerModule {
       nav.wakeLock
         .request('screen')
         .then((lock) => {
-          if (this.screenOn) this.wakeLock = lock;
-          else void lock.release();
+          // A quick on-off-on asks twice; keep one lock and give back the other.
+          if (this.screenOn && !this.wakeLock) this.wakeLock = lock;
+          else void lock.release().catch(() => undefined);
         })
         .catch(() => undefined);
     } else if (!flag && this.wakeLock) {

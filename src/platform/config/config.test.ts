@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RecordingPushService } from '../push';
 import { buildConfigFrom, WebConfigManager } from './index';
 
@@ -34,5 +34,31 @@ describe('configuration bridge (web)', () => {
     expect(JSON.stringify(bridge.calls)).not.toContain('secret');
     expect(bridge.countOf('setScreenStatus')).toBe(2);
     expect(bridge.screenOn).toBe(false);
+  });
+
+  describe('screen kept on', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('holds at most one wake lock through a quick on-off-on and gives every lock back at the end', async () => {
+      const locks: { released: boolean; release(): Promise<void> }[] = [];
+      vi.stubGlobal('navigator', {
+        wakeLock: {
+          request: async () => {
+            const lock = { released: false, release: async () => void (lock.released = true) };
+            locks.push(lock);
+            return lock;
+          },
+        },
+      });
+      const bridge = new WebConfigManager({});
+      bridge.setScreenStatus(true);
+      bridge.setScreenStatus(false);
+      bridge.setScreenStatus(true);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(locks.filter((l) => !l.released)).toHaveLength(1);
+      bridge.setScreenStatus(false);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(locks.map((l) => l.released)).toEqual([true, true]);
+    });
   });
 });

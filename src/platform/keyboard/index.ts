@@ -29,8 +29,10 @@ export const Keyboard: KeyboardService = {
   addListener(event, listener) {
     let set = listeners.get(event);
     if (!set) listeners.set(event, (set = new Set()));
-    set.add(listener);
-    const sub: KeyboardSubscription = { remove: () => void listeners.get(event)?.delete(listener) };
+    // A wrapper per subscription: the same function subscribed twice is removed one at a time.
+    const fn: Listener = (e) => listener(e);
+    set.add(fn);
+    const sub: KeyboardSubscription = { remove: () => void listeners.get(event)?.delete(fn) };
     return sub;
   },
   dismiss() {
