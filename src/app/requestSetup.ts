@@ -1,4 +1,4 @@
-import { NetErrorType, RequestSvc, TQError, type Params, type RequestConfig } from '../net';
+import { NetErrorType, RequestSvc, TQError, reset as forgetGatewayKey, type Params, type RequestConfig } from '../net';
 import { DeviceInfo } from '../platform/device';
 import { clearLazyCache } from '../session/storage/LazyLoadSvc';
 import { PRODUCT_ENVIRONMENT } from './env';
@@ -47,6 +47,7 @@ export function createResultInterceptor(root: RequestSetupRoot, navigate: (route
       // reply does not empty the login form the user is already filling in.
       if (RequestSvc.getRequestConfig().commonParams?.sessionId === '') return;
       RequestSvc.setCommonParams({ sessionId: '' });
+      forgetGatewayKey();
       root.reset();
       navigate(AUTH_STACK);
       void clearLazyCache().catch(() => {});

@@ -4,7 +4,7 @@ import { t } from '../../app/i18n';
 import { Log2File } from '../../app/log/Log2File';
 import { UserActionSvc } from '../../app/stats/UserActionSvc';
 import { LocalDB } from '../../db/LocalDB';
-import { NetErrorType, RequestSvc, ServerLineSvc, TQError } from '../../net';
+import { NetErrorType, RequestSvc, ServerLineSvc, TQError, reset as forgetGatewayKey } from '../../net';
 import { kv } from '../../platform/kv';
 import type { CommonStore } from '../common/CommonStore';
 import { notify } from '../notify';
@@ -181,6 +181,7 @@ export class AuthStore {
     await clearLazyCache().catch(() => {});
     UserActionSvc.onTrackUserLogout();
     RequestSvc.setCommonParams({ sessionId: '' });
+    forgetGatewayKey();
     const wasQrCode = this.users.loginType === LOGIN_TPYE.LOGIN_TYPE_QRCODE;
     this.users.clearCache();
     if (wasQrCode) {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fetchTransport, RequestSvc, ServerLineSvc, setTransport, type TransportRequest } from '../../net';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EncryptSvc, fetchTransport, RequestSvc, ServerLineSvc, setTransport, type TransportRequest } from '../../net';
 import { alertTrigger } from '../../platform/alert';
 import { installMemoryKv } from '../../platform/kv';
 import { notify } from '../notify';
@@ -132,6 +132,16 @@ describe('logout', () => {
     await expect(s.logout()).rejects.toThrow('退出失败');
     expect(users.user?.userId).toBe(7);
     expect(RequestSvc.getRequestConfig().commonParams?.sessionId).toBe('sid');
+  });
+
+  it('forgets the session id and the gateway session key', async () => {
+    fakeService({ 'ux-mdm-user-logout': { code: 0, data: { val: true } } });
+    const forget = vi.spyOn(EncryptSvc.getInstance(), 'reset');
+    const s = newStore();
+    (s as unknown as { root: { userStore: UserStore } }).root.userStore.saveUserInfo({ sessionId: 'sid', userId: 7, unitId: 1, shopId: 101 });
+    await s.logout();
+    expect(RequestSvc.getRequestConfig().commonParams?.sessionId).toBe('');
+    expect(forget).toHaveBeenCalledOnce();
   });
 });
 
