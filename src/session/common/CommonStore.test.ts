@@ -203,7 +203,7 @@ describe('calls of the store', () => {
   const ok = (data: unknown) => Promise.resolve({ code: 0, msg: '', msgId: '', data } as never);
   const layout = (options: unknown) => ok({ menuId: '804-30', options: JSON.stringify(options) });
 
-  it('takes the spec names from the goods form layout', async () => {
+  it('takes the colour and size names from the goods form layout', async () => {
     const ui = vi.spyOn(CommonCalls, 'goodsCustomUI').mockImplementation(() =>
       layout([
         { name: 'colorIds', caption: '色|系' },
