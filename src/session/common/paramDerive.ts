@@ -90,7 +90,7 @@ export function numberDecOf(text: Raw): number {
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
-/** "颜色|尺码" → the two specification names, each marked when it is the default name. */
+/** "颜色|尺码" → the colour and size names, each marked when it is the default name. */
 export function specNames(text: unknown = '颜色|尺码') {
   // A saved shop parameter may come back as null: that is the default pair, not a crash.
   const [first, second] = typeof text === 'string' && text.includes('|') ? text.split('|') : ['颜色', '尺码'];
