@@ -49,7 +49,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('SMS code countdown', () => {
-  it('locks number and button for 60 s, then opens them again; the code field stays open', async () => {
+  it('locks number and button, counts 60 down to 1 after the first second, then opens them again', async () => {
     const { model, auth } = setup();
     auth.agreeAgreement = true;
     model.onMobileChange('13800000000');
@@ -58,6 +58,8 @@ describe('SMS code countdown', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(auth.calls).toEqual(['code']);
     expect([model.canEditMobile, model.canFetchVerifyCode, model.canEditVerifyCode]).toEqual([false, false, true]);
+    expect(model.verifyCodeBtnText).toBe('获取验证码');
+    await vi.advanceTimersByTimeAsync(1_000);
     expect(model.verifyCodeBtnText).toBe('60s后重试');
     await vi.advanceTimersByTimeAsync(59_000);
     expect(model.verifyCodeBtnText).toBe('1s后重试');
@@ -69,7 +71,7 @@ describe('SMS code countdown', () => {
   });
 
   it.each([
-    [30, '30s后重试', false],
+    [30, '31s后重试', false],
     [75, '获取验证码', true],
   ])('time away of %i s is counted from the end time on return', async (away, text, open) => {
     const { model, auth } = setup();

@@ -62,6 +62,7 @@ export class LoginScreenModel {
   showAgreeModel = false;
 
   private endAt = 0;
+  private countFrom = COUNTDOWN_SECONDS;
   private timer: ReturnType<typeof setInterval> | null = null;
   private deferred: (() => void) | null = null;
 
@@ -178,7 +179,10 @@ export class LoginScreenModel {
 
   startCountdown(seconds = COUNTDOWN_SECONDS) {
     this.stopTimer();
-    this.endAt = this.now() + seconds * 1000;
+    // The button keeps its own text (disabled) for the first second, then shows the seconds
+    // from `seconds` down to 1, and opens again one second after showing 1.
+    this.endAt = this.now() + (seconds + 1) * 1000;
+    this.countFrom = seconds;
     this.timer = setInterval(() => this.tick(), TICK_MS);
     this.tick();
   }
@@ -199,7 +203,7 @@ export class LoginScreenModel {
       this.verifyCodeBtnText = this.deps.texts.fetchVerifyCode;
       return;
     }
-    this.verifyCodeBtnText = this.deps.texts.retryAfter(left);
+    this.verifyCodeBtnText = left > this.countFrom ? this.deps.texts.fetchVerifyCode : this.deps.texts.retryAfter(left);
   }
 
   /** Back in the foreground: redraw at once, the end time has kept running. */
