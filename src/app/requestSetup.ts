@@ -67,6 +67,7 @@ export function setupRequestLayer(root: RequestSetupRoot, navigate: (route: stri
   RequestSvc.init();
   const config: Partial<RequestConfig> = {
     timeout: 30000,
+    showResponsLog: true,
     encryptionApiKeyList: ENCRYPTED_API_KEYS,
     requestInterceptor,
     resultInterceptor: createResultInterceptor(root, navigate),

@@ -49,6 +49,8 @@ export interface RequestConfig {
   repeatTimes: number;
   errorMessage: ErrorMessages;
   encryptionApiKeyList?: string[];
+  /** Reply bodies go into the request log. */
+  showResponsLog?: boolean;
   commonParams?: Params;
   commonUrlParams?: Params;
   httpHeader?: Record<string, string>;
