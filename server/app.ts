@@ -147,7 +147,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     let body: Record<string, string> = {};
     if (req.method === 'POST') body = parseBody((await readBody(req)).toString('utf8'), String(req.headers['content-type'] ?? ''));
     const mode = (body.mode ?? q.get('mode')) as FaultMode;
-    if (!['delay', 'http500', 'drop', 'timeout'].includes(mode)) return send(res, 400, { code: -1, msg: 'bad mode' });
+    if (!['delay', 'http500', 'drop', 'timeout', 'lostReply'].includes(mode)) return send(res, 400, { code: -1, msg: 'bad mode' });
     const count = Math.max(1, Math.min(1000, Number(body.count ?? q.get('count') ?? 1) || 1));
     const ms = Math.max(0, Math.min(120_000, Number(body.ms ?? q.get('ms') ?? 0) || 0));
     faults.set({ mode, count, ms });
@@ -159,6 +159,13 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     const f = faults.take();
     if (!f) return false;
     switch (f.mode) {
+      case 'lostReply':
+        // The call is handled; its answer never reaches the caller.
+        res.end = (() => {
+          res.socket?.destroy();
+          return res;
+        }) as typeof res.end;
+        return false;
       case 'delay':
         await new Promise((r) => setTimeout(r, f.ms));
         return false;

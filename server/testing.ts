@@ -9,7 +9,7 @@ export interface TestService extends RunningService {
   call(apiKey: string, params?: Record<string, unknown>, opts?: { sessionId?: string; cliReqId?: string }): Promise<Envelope>;
   /** Logs the demo owner (or the given mobile) in with a password and returns the session id. */
   login(mobile?: string, password?: string): Promise<string>;
-  fault(mode: 'delay' | 'http500' | 'drop' | 'timeout', count?: number, ms?: number): Promise<void>;
+  fault(mode: 'delay' | 'http500' | 'drop' | 'timeout' | 'lostReply', count?: number, ms?: number): Promise<void>;
   stop(): Promise<void>;
 }
 

@@ -1,7 +1,7 @@
 // Fault injection for tests: the next N calls are delayed, fail with HTTP 500, lose their
-// connection or never answer. Reachable from loopback only.
+// connection, never answer, or are handled and then lose their reply. Reachable from loopback only.
 
-export type FaultMode = 'delay' | 'http500' | 'drop' | 'timeout';
+export type FaultMode = 'delay' | 'http500' | 'drop' | 'timeout' | 'lostReply';
 
 export interface Fault {
   mode: FaultMode;
