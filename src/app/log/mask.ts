@@ -1,10 +1,9 @@
 // Credentials never reach a log line: their values are replaced wherever they sit.
+import { isSecretField as isSecret, MASK, SECRET_NAMES_RE } from '../../platform/crash/secrets';
 
-export const SECRET_FIELDS = ['sessionId', 'password', 'verifyCode', 'staffCode', 'token', 'mktToken', '_sec_token'];
-const SECRET = new Set(SECRET_FIELDS.map((k) => k.toLowerCase()));
-export const MASK = '******';
+export { MASK, SECRET_FIELDS } from '../../platform/crash/secrets';
 
-const isSecret = (k: string) => SECRET.has(k.toLowerCase());
+const QUERY_PAIR_RE = new RegExp(`([?&]|^)(${SECRET_NAMES_RE})=[^&#\\s]*`, 'gi');
 
 /** A text that holds JSON (such as `jsonParam`) is masked inside and written back as JSON. */
 function maskText(s: string, depth: number): string {
@@ -21,7 +20,7 @@ function maskText(s: string, depth: number): string {
 
 /** `name=value` pairs of a query or form text. */
 export function maskQuery(s: string): string {
-  return s.replace(/([?&]|^)(sessionId|password|verifyCode|staffCode|token|mktToken|_sec_token)=[^&#\s]*/gi, `$1$2=${MASK}`);
+  return s.replace(QUERY_PAIR_RE, `$1$2=${MASK}`);
 }
 
 export function maskDeep(value: unknown, depth = 0): unknown {

@@ -1,7 +1,8 @@
+import { isSecretField, MASK, SECRET_NAMES_RE } from './secrets';
 import type { Breadcrumb, CrashContext, CrashEvent, CrashInitOptions, CrashReporter, CrashUser } from './types';
 
-const SECRET_KEYS = new Set(['sessionid', 'password', 'verifycode', 'staffcode', 'token', 'mkttoken', '_sec_token']);
-const MASK = '******';
+const PAIR_RE = new RegExp(`\\b(${SECRET_NAMES_RE})=([^&\\s]*)`, 'gi');
+const JSON_PAIR_RE = new RegExp(`"(${SECRET_NAMES_RE})"\\s*:\\s*"[^"]*"`, 'gi');
 
 /** Replaces credential members at any depth; reports never carry them. */
 export function maskSecrets(value: unknown, depth = 0): unknown {
@@ -9,16 +10,14 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
   if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = SECRET_KEYS.has(k.toLowerCase()) ? MASK : maskSecrets(v, depth + 1);
+    out[k] = isSecretField(k) ? MASK : maskSecrets(v, depth + 1);
   }
   return out;
 }
 
 /** Masks `name=value` and `"name":"value"` pairs of credentials inside free text. */
 export function maskSecretText(text: string): string {
-  return text
-    .replace(/\b(sessionId|password|verifyCode|staffCode|token|mktToken|_sec_token)=([^&\s]*)/gi, `$1=${MASK}`)
-    .replace(/"(sessionId|password|verifyCode|staffCode|token|mktToken|_sec_token)"\s*:\s*"[^"]*"/gi, `"$1":"${MASK}"`);
+  return text.replace(PAIR_RE, `$1=${MASK}`).replace(JSON_PAIR_RE, `"$1":"${MASK}"`);
 }
 
 function errorParts(error: unknown): { message: string; name?: string; stack?: string } {

@@ -3,6 +3,7 @@ import type { CrashReporter } from './types';
 
 export type { Breadcrumb, CrashContext, CrashEvent, CrashInitOptions, CrashLevel, CrashReporter, CrashUser } from './types';
 export { RecordingCrashReporter, maskSecrets, maskSecretText } from './RecordingCrashReporter';
+export { SECRET_FIELDS, MASK, isSecretField, SECRET_NAMES_RE } from './secrets';
 
 /** The recorder behind the app's reporter; tests read its events. */
 export const crashRecorder = new RecordingCrashReporter();

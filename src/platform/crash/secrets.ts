@@ -1,0 +1,10 @@
+// The credentials that never reach a report or a log line, and the text that stands in for them.
+
+export const SECRET_FIELDS = ['sessionId', 'password', 'verifyCode', 'staffCode', 'token', 'mktToken', '_sec_token'] as const;
+export const MASK = '******';
+
+const SECRET = new Set(SECRET_FIELDS.map((k) => k.toLowerCase()));
+export const isSecretField = (k: string) => SECRET.has(k.toLowerCase());
+
+/** The field names as a regular-expression alternation. */
+export const SECRET_NAMES_RE = SECRET_FIELDS.join('|');
