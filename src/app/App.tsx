@@ -1,15 +1,15 @@
 import { Provider as StoreProvider } from 'mobx-react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { wireLocalDb } from '../db/wiring';
+import { wireLocalDb } from './wiring/localDb';
 import { AlertHost } from '../platform/alert';
-import { installSessionToast } from '../session/installToast';
+import { installSessionToast } from './wiring/sessionToast';
 import { KitImage } from '../ui/kit/image';
 import { ThemeProvider } from '../ui/theme';
 import { createImageErrorReporter, onNavigationStateChange } from './launch/startup';
 import { Navigator } from './nav/Navigator';
 import { setupRequestLayer } from './requestSetup';
-import rootStore from './RootStore';
+import rootStore from '../session/RootStore';
 
 /** Member stores offered to screens under their member names. */
 const STORE_NAMES = [

@@ -1,7 +1,7 @@
 import { AppRegistry } from 'react-native';
 import { App } from './App';
-import { EnvConfig } from './env';
-import { setupLogger } from './log/setup';
+import { EnvConfig } from '../lib/env';
+import { setupLogger } from '../lib/log/setup';
 import { handleGlobalError, installBase64, silenceConsole } from './launch/startup';
 
 // Start-up order: the application module (root store, navigator, routes) is loaded above,

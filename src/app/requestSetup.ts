@@ -1,13 +1,12 @@
-import { NetErrorType, RequestSvc, TQError, reset as forgetGatewayKey, type Params, type RequestConfig } from '../net';
+import { NetErrorType, RequestSvc, TQError, SESSION_INVALID_CODE, reset as forgetGatewayKey, type Params, type RequestConfig } from '../net';
 import { DeviceInfo } from '../platform/device';
 import { clearLazyCache } from '../session/storage/LazyLoadSvc';
-import { PRODUCT_ENVIRONMENT } from './env';
-import { Log2File } from './log/Log2File';
-import { requestLogInterceptor } from './log/requestLogHook';
-import { NavRefUtl } from './nav/NavRefUtl';
-import StringUtl from './utils/StringUtl';
+import { PRODUCT_ENVIRONMENT } from '../lib/env';
+import { Log2File } from '../lib/log/Log2File';
+import { requestLogInterceptor } from './wiring/requestLogHook';
+import { NavRefUtl } from '../lib/nav/NavRefUtl';
+import StringUtl from '../lib/utils/StringUtl';
 
-export const SESSION_INVALID_CODE = -9;
 export const SERVICE_UNAVAILABLE_CODE = -11;
 export const AUTH_STACK = 'AuthStack';
 

@@ -1,5 +1,5 @@
 import { CrashReport } from '../platform/crash';
-import { tqlog } from '../app/log/Log2File';
+import { tqlog } from '../lib/log/Log2File';
 import { ServerLineSvc } from './ServerLineSvc';
 import { uploadImage } from './upload';
 

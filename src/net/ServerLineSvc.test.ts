@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestService } from '../../server/testing';
 import { crashRecorder } from '../platform/crash';
-import { requestLogInterceptor } from '../app/log';
+import { requestLogInterceptor } from '../app/wiring/requestLogHook';
 import { LineManager, RequestSvc, ServerLineSvc } from './index';
 import { freshLayer, startNetService } from './testkit';
 

@@ -1,10 +1,11 @@
 import { CrashReport } from '../platform/crash';
-import { tqlog } from '../app/log/Log2File';
+import { tqlog } from '../lib/log/Log2File';
 import { RequestSvc } from './RequestSvc';
 import { joinUrl } from './encode';
 import { getTransport } from './transport';
 import { formEncode } from './encode';
 import { LineManager, type LineGroupDef } from './lineManager';
+import { EnvConfig, registerConfcLines, setServiceOrigin } from '../lib/env';
 
 export const LINE_GROUPS: LineGroupDef[] = [
   { code: 'confc', name: '中心区', condition: { total: 2, fail: 1, dontCheckSelf: false } },
@@ -46,3 +47,18 @@ export const ServerLineSvc = new LineManager(
 );
 
 RequestSvc.setFastestUrlProbe(() => ServerLineSvc.fetchFastestUrl('base'));
+
+const absolute = (url: string) => /^https?:\/\//.test(url);
+
+/** Registers the "confc" lines when they are real addresses (Node has no page origin). */
+function registerKnownConfcLines(): void {
+  if (EnvConfig.confcLines.every(absolute)) registerConfcLines(ServerLineSvc);
+}
+
+registerKnownConfcLines();
+
+/** Points the client at a local service (Node tests): origin, then the "confc" lines again. */
+export function pointAtService(origin: string): void {
+  setServiceOrigin(origin);
+  registerKnownConfcLines();
+}

@@ -44,3 +44,6 @@ export function isCancel(error: unknown): boolean {
   const e = error as { type?: unknown; __cancel?: unknown };
   return e.type === NetErrorType.cancelRequest || e.__cancel === true;
 }
+
+/** The service's answer code for a missing or ended session. */
+export const SESSION_INVALID_CODE = -9;

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestService, type TestService } from '../../server/testing';
-import { pointAtService } from '../app/env';
+import { pointAtService } from '../net/ServerLineSvc';
 import { setupRequestLayer } from '../app/requestSetup';
-import { RootStore } from '../app/RootStore';
+import { RootStore } from './RootStore';
 import { LocalDB } from '../db/LocalDB';
 import { configureDbRuntime } from '../db/runtime';
 import { CommonSvc, RequestSvc, ServerLineSvc, type TQError } from '../net';

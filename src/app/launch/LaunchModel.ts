@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Log2File } from '../log/Log2File';
+import { Log2File } from '../../lib/log/Log2File';
 import { SplashScreen } from './splash';
 
 /** What the launch flow needs of the root store. */

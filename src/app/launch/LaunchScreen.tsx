@@ -4,8 +4,8 @@ import { Image, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'reac
 import { EmptyView, GradientView } from '../../ui/kit/empty';
 import { Toast } from '../../ui/kit/toast';
 import { PrimaryHeaderColor, colors } from '../../ui/theme';
-import { NavRefUtl } from '../nav/NavRefUtl';
-import rootStore from '../RootStore';
+import { NavRefUtl } from '../../lib/nav/NavRefUtl';
+import rootStore from '../../session/RootStore';
 import launchImg from './img/launch.svg';
 import { LaunchModel } from './LaunchModel';
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServerLineSvc } from '../../net';
 import { crashRecorder } from '../../platform/crash';
-import { EventBus, EventTypes } from '../events';
-import { LoganLog } from '../log/LoganLog';
-import { NavRefUtl, navigationRef } from '../nav/NavRefUtl';
+import { EventBus, EventTypes } from '../../lib/events';
+import { LoganLog } from '../../lib/log/LoganLog';
+import { NavRefUtl, navigationRef } from '../../lib/nav/NavRefUtl';
 import { createImageErrorReporter, handleGlobalError, onNavigationStateChange } from './startup';
 
 afterEach(() => {

@@ -1,11 +1,11 @@
 import forge from 'node-forge';
 import { ServerLineSvc } from '../../net';
 import { CrashReport } from '../../platform/crash';
-import { Log2File } from '../log/Log2File';
-import { LogTypeEnum } from '../log/LogTypeEnum';
-import { LoganLog } from '../log/LoganLog';
-import { EventBus, EventTypes } from '../events';
-import { NavRefUtl } from '../nav/NavRefUtl';
+import { Log2File } from '../../lib/log/Log2File';
+import { LogTypeEnum } from '../../lib/log/LogTypeEnum';
+import { LoganLog } from '../../lib/log/LoganLog';
+import { EventBus, EventTypes } from '../../lib/events';
+import { NavRefUtl } from '../../lib/nav/NavRefUtl';
 
 type Global = typeof globalThis & { btoa?: (s: string) => string; atob?: (s: string) => string };
 

@@ -9,11 +9,11 @@ import { SlideIndexScreen } from '../../module/home/SlideIndexScreen';
 import { Provider as KitProvider } from '../../ui/kit/vars';
 import { getUiTheme, useTheme } from '../../ui/theme';
 import { LaunchScreen } from '../launch/LaunchScreen';
-import rootStore from '../RootStore';
-import { navigationRef } from './NavRefUtl';
+import rootStore from '../../session/RootStore';
+import { navigationRef } from '../../lib/nav/NavRefUtl';
 import { LOGIN_INITIAL_ROUTE, LoginRoutes, MAIN_INITIAL_ROUTE, MainRoutes } from './routes';
 import { createSwitchNavigator } from './SwitchNavigator';
-import type { RouteMap } from './types';
+import type { RouteMap } from '../../lib/nav/types';
 
 const Root = createSwitchNavigator();
 const Drawer = createDrawerNavigator();

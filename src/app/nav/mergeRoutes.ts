@@ -1,4 +1,4 @@
-import type { RouteMap } from './types';
+import type { RouteMap } from '../../lib/nav/types';
 
 /**
  * Merges route maps in the given order. A later entry of a name replaces the earlier one, and

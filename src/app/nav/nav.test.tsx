@@ -7,7 +7,7 @@ import { mergeRoutes } from './mergeRoutes';
 import { navigateWrapper } from './navigateWrapper';
 import { goBackTo, includesRouteName, put } from './RouteUtl';
 import { SwitchRouter } from './SwitchNavigator';
-import { WaitingComponent } from './WaitingComponent';
+import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
 
 /** A stack handle over a list of route names, current last. */
 function stack(names: string[], key = 'stack-1') {

@@ -1,14 +1,14 @@
 import { HelpRoutes } from '../../module/help/HelpRoutes';
 import { IndexRoutes } from '../../module/home/IndexRoutes';
-import { ScanRoutes } from '../scan/ScanRoutes';
-import { installWebRoutes } from '../web/routeNames';
+import { ScanRoutes } from '../../module/scan/ScanRoutes';
+import { installWebRoutes } from '../../module/web/routeNames';
 import { mergeRoutes } from './mergeRoutes';
-import { NO_HEADER, NO_HEADER_NO_GESTURE, type RouteMap } from './types';
-import { WaitingComponent } from './WaitingComponent';
+import { NO_HEADER, NO_HEADER_NO_GESTURE, type RouteMap } from '../../lib/nav/types';
+import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
 
 // Screens that both stacks hold.
-const WebScreen = WaitingComponent(() => import('../web/WebScreen'));
-const NewScanLoginScreen = WaitingComponent(() => import('../scanLogin/NewScanLoginScreen'));
+const WebScreen = WaitingComponent(() => import('../../module/web/WebScreen'));
+const NewScanLoginScreen = WaitingComponent(() => import('../../module/scanLogin/NewScanLoginScreen'));
 
 export const WebRoutes: RouteMap = { WebScreen: { screen: WebScreen, navigationOptions: NO_HEADER_NO_GESTURE } };
 export const ScanLoginRoutes: RouteMap = { NewScanLoginScreen: { screen: NewScanLoginScreen, navigationOptions: NO_HEADER_NO_GESTURE } };

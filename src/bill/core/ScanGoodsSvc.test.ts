@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fx, freshLocalDb } from '../../db/testing/localDb';
 import { commonStore } from '../../session/common/CommonStore';
-import * as log from '../../app/log/Log2File';
+import * as log from '../../lib/log/Log2File';
 import { barcodeCandidates, ScanGoodsSvc } from './ScanGoodsSvc';
 
 describe('barcode candidates of the trim-digit setting', () => {

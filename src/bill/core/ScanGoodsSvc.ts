@@ -1,4 +1,4 @@
-import { Log2File } from '../../app/log';
+import { Log2File } from '../../lib/log';
 import { commonStore } from '../../session/common/CommonStore';
 import { DictDB } from '../../db/query/DictDB';
 import { getGoodsWithCode } from '../../db/query/GoodsDB';

@@ -1,4 +1,4 @@
-import { Log2File } from '../../app/log';
+import { Log2File } from '../../lib/log';
 import { DeviceInfo } from '../../platform/device';
 import { SoundPlayer } from '../../platform/audio';
 

@@ -1,4 +1,4 @@
-import { InvisibleDataStr } from '../../app/constants';
+import { InvisibleDataStr } from '../../lib/constants';
 import { toArray } from './lists';
 import { dbRuntime } from '../runtime';
 import { availableGoodsClassItems as classRows } from '../query/GoodsClassDB';

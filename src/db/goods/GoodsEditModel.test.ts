@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { commonStore } from '../../session/common/CommonStore';
-import type { PriceTypeItem } from '../../bill/core/PriceTypeStore';
+import type { PriceTypeItem } from '../../session/priceType/PriceTypeStore';
 import { fetchGoodsEditItem, GoodsEditType, GoodsType } from './GoodsEditModel';
 import { GoodsItemConfigModel } from './GoodsItemConfigModel';
 

@@ -2,7 +2,7 @@ import { DocUploadSvc } from '../../net';
 import { hasGeneralPermission } from '../../session/permission/PermissionSvc';
 import { Generals } from '../../session/permission/generals';
 import { commonStore } from '../../session/common/CommonStore';
-import type { PriceTypeStore } from '../../bill/core/PriceTypeStore';
+import type { PriceTypeStore } from '../../session/priceType/PriceTypeStore';
 import { EditUIType, GoodsItemConfigModel } from './GoodsItemConfigModel';
 import { fetchGoodsDetailWithBarcode, GoodsCacheSvc } from './GoodsCacheSvc';
 import { goodsItemForScan } from './goodsLines';

@@ -1,4 +1,4 @@
-import { round } from '../../app/utils/NP';
+import { round } from '../../lib/utils/NP';
 
 /** Price rounded half away from zero to `digits` decimals; unreadable values count as 0. */
 export function roundDecimal(x: unknown, digits = 2): number {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EventBus, EventTypes } from '../../app/events';
+import { EventBus, EventTypes } from '../../lib/events';
 import { TQError } from '../../net';
 import { LocalDB } from '../LocalDB';
 import { where } from '../odb';

@@ -1,4 +1,4 @@
-import { EventBus, EventTypes } from '../../app/events';
+import { EventBus, EventTypes } from '../../lib/events';
 import { dbRuntime } from '../runtime';
 import { DBType, dbConfigure } from '../schema';
 import { bindPull, isCurrent, type PullBinding } from './binding';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { EventBus, EventTypes } from '../../app/events';
+import { EventBus, EventTypes } from '../../lib/events';
 import { stamp } from '../../../server/lib/rand';
 import { LocalDB } from '../LocalDB';
 import { where } from '../odb';

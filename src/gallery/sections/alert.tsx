@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AlertUtl } from '../../app/AlertUtl';
+import { AlertUtl } from '../../lib/AlertUtl';
 import { AlertHost } from '../../platform/alert';
 import type { GallerySection } from '../sections';
 

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { NavRefUtl } from '../../app/nav/NavRefUtl';
+import { NavRefUtl } from '../../lib/nav/NavRefUtl';
 import { colors, heightScale } from '../../ui/theme';
 import { DividerLineH } from '../../ui/widgets/divider';
 import { NavigationHeader } from '../../ui/widgets/header';

@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import AlertUtl from '../../app/AlertUtl';
+import AlertUtl from '../../lib/AlertUtl';
 import { CommonSvc } from '../../net';
 
 export const CUSTOMER_SERVICE_ICON_CODE = 'kvo_home_customer_service_icon_state';

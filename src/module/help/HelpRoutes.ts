@@ -1,4 +1,4 @@
-import { NO_HEADER, type RouteMap } from '../../app/nav/types';
+import { NO_HEADER, type RouteMap } from '../../lib/nav/types';
 import { AccountSafeScreen } from './AccountSafeScreen';
 import { HelpDocumentScreen } from './HelpDocumentScreen';
 import { LogoutScreen } from './LogoutScreen';

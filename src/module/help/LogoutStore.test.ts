@@ -4,15 +4,15 @@ const dialog = vi.hoisted(() => ({ options: null as any }));
 vi.mock('../../ui/widgets/verifyCode', () => ({ SendVerifyCodeView: { show: (o: unknown) => void (dialog.options = o) } }));
 vi.mock('../../ui/kit/modal', () => ({ KitModal: { hide: async () => {} } }));
 // The helper drops a repeated message within 500 ms of wall time; here it reads the test clock.
-vi.mock('../../app/AlertUtl', async (orig) => {
-  const m = await orig<typeof import('../../app/AlertUtl')>();
+vi.mock('../../lib/AlertUtl', async (orig) => {
+  const m = await orig<typeof import('../../lib/AlertUtl')>();
   const { PlatformAlert } = await import('../../platform/alert');
   const helper = m.createAlertUtl(PlatformAlert, () => Date.now());
   return { ...m, default: helper, AlertUtl: helper };
 });
 
-import { NavRefUtl } from '../../app/nav/NavRefUtl';
-import { rootStore } from '../../app/RootStore';
+import { NavRefUtl } from '../../lib/nav/NavRefUtl';
+import { rootStore } from '../../session/RootStore';
 import { CommonSvc, TQError } from '../../net';
 import { AuthSvc } from '../../session/auth/AuthSvc';
 import { alertTrigger } from '../../platform/alert';

@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import * as RN from 'react-native';
-import AlertUtl from '../../app/AlertUtl';
-import { NavRefUtl } from '../../app/nav/NavRefUtl';
-import { rootStore } from '../../app/RootStore';
+import AlertUtl from '../../lib/AlertUtl';
+import { NavRefUtl } from '../../lib/nav/NavRefUtl';
+import { rootStore } from '../../session/RootStore';
 import { CommonSvc, RequestSvc } from '../../net';
 import { AuthSvc } from '../../session/auth/AuthSvc';
 import { KitModal } from '../../ui/kit/modal';

@@ -1,5 +1,5 @@
 import type { UserInfo } from '../../session/user/UserInfo';
-import { chatAccessId, chatPageUrl, helpSiteHost } from '../../app/web/webHosts';
+import { chatAccessId, chatPageUrl, helpSiteHost } from '../web/webHosts';
 
 /** The tenant's service staff as the opener fetched them. */
 export interface StaffInfo {

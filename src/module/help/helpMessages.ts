@@ -1,5 +1,5 @@
-import { pageNavigate, logMessageError } from '../../app/web/pageMessages';
-import { NAV_STATE_TEXT, parsePageMessage, type WebPageMessage } from '../../app/web/WebPageMessage';
+import { pageNavigate, logMessageError } from '../web/pageMessages';
+import { NAV_STATE_TEXT, parsePageMessage, type WebPageMessage } from '../web/WebPageMessage';
 import type { DeviceOS } from '../../platform/device';
 
 /** What the help centre offers its page. */

@@ -1,5 +1,5 @@
-import { WaitingComponent } from '../../app/nav/WaitingComponent';
-import { NO_HEADER, type RouteMap } from '../../app/nav/types';
+import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
+import { NO_HEADER, type RouteMap } from '../../lib/nav/types';
 
 /** Report screens reached from home; filled in as they are built. */
 export const ReportRoutes: RouteMap = {};
@@ -7,7 +7,7 @@ export const ReportRoutes: RouteMap = {};
 /** Home and the screens first reached from it. `IndexScreen` opens the main stack. */
 export const IndexRoutes: RouteMap = {
   IndexScreen: { screen: WaitingComponent(() => import('./IndexScreen')), navigationOptions: NO_HEADER },
-  SystemMaintenance: { screen: WaitingComponent(() => import('../../app/launch/SystemMaintenance')), navigationOptions: NO_HEADER },
+  SystemMaintenance: { screen: WaitingComponent(() => import('../maintenance/SystemMaintenance')), navigationOptions: NO_HEADER },
   ...ReportRoutes,
 };
 

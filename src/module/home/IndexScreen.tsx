@@ -3,7 +3,7 @@ import { observer } from 'mobx-react';
 import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import rootStore from '../../app/RootStore';
+import rootStore from '../../session/RootStore';
 import { AppState } from '../../platform/appState';
 import { DataSyncSvc } from '../../session/sync/DataSyncSvc';
 import { GradientView } from '../../ui/kit/empty';

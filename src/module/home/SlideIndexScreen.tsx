@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import AlertUtl from '../../app/AlertUtl';
-import { NavRefUtl } from '../../app/nav/NavRefUtl';
-import { SESSION_INVALID_CODE } from '../../app/requestSetup';
-import rootStore from '../../app/RootStore';
+import AlertUtl from '../../lib/AlertUtl';
+import { NavRefUtl } from '../../lib/nav/NavRefUtl';
+import { SESSION_INVALID_CODE } from '../../net';
+import rootStore from '../../session/RootStore';
 import { GradientView } from '../../ui/kit/empty';
 import { Toast } from '../../ui/kit/toast';
 import { PrimaryHeaderColor, colors } from '../../ui/theme';

@@ -1,8 +1,8 @@
-import rootStore from '../../app/RootStore';
-import { delayInit } from '../../app/env';
-import { GeolocationSvc } from '../../app/stats';
-import { AppUpdateSvc } from '../../app/update/AppUpdateSvc';
-import { requestCameraPermission, requestLocationPermission } from '../../app/update/permissions';
+import rootStore from '../../session/RootStore';
+import { delayInit } from '../../lib/env';
+import { GeolocationSvc } from '../../session/stats';
+import { AppUpdateSvc } from '../update/AppUpdateSvc';
+import { requestCameraPermission, requestLocationPermission } from '../../lib/permissions';
 
 /** What the home screen starts each time it is mounted. */
 export interface HomeMountDeps {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import rootStore from '../../app/RootStore';
+import rootStore from '../../session/RootStore';
 import { LoginScreen } from './LoginScreen';
 
 const nav = { navigate: () => {}, isFocused: () => true };

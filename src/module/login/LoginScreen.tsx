@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import AlertUtl from '../../app/AlertUtl';
-import { requestCameraPermission } from '../../app/update/permissions';
-import { t } from '../../app/i18n';
-import { Log2File } from '../../app/log/Log2File';
-import rootStore from '../../app/RootStore';
+import AlertUtl from '../../lib/AlertUtl';
+import { requestCameraPermission } from '../../lib/permissions';
+import { t } from '../../lib/i18n';
+import { Log2File } from '../../lib/log/Log2File';
+import rootStore from '../../session/RootStore';
 import { RequestSvc } from '../../net';
 import { AppState } from '../../platform/appState';
 import { BackKeyService } from '../../platform/backKey';

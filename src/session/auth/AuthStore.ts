@@ -1,8 +1,8 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { AlertUtl } from '../../app/AlertUtl';
-import { t } from '../../app/i18n';
-import { Log2File } from '../../app/log/Log2File';
-import { UserActionSvc } from '../../app/stats/UserActionSvc';
+import { AlertUtl } from '../../lib/AlertUtl';
+import { t } from '../../lib/i18n';
+import { Log2File } from '../../lib/log/Log2File';
+import { UserActionSvc } from '../stats/UserActionSvc';
 import { LocalDB } from '../../db/LocalDB';
 import { NetErrorType, RequestSvc, ServerLineSvc, TQError, reset as forgetGatewayKey } from '../../net';
 import { kv } from '../../platform/kv';

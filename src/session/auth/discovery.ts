@@ -1,5 +1,5 @@
-import { t } from '../../app/i18n';
-import { Log2File } from '../../app/log/Log2File';
+import { t } from '../../lib/i18n';
+import { Log2File } from '../../lib/log/Log2File';
 import { NetErrorType, RequestSvc, ServerLineSvc, TQError, type ApiResult } from '../../net';
 import type { CommonStore } from '../common/CommonStore';
 

@@ -1,4 +1,4 @@
-import ValidateUtl from '../../app/utils/ValidateUtl';
+import ValidateUtl from '../../lib/utils/ValidateUtl';
 import type { UserInfo } from '../user/UserInfo';
 
 export const isPhoneNumber = (text: unknown): boolean => typeof text === 'string' && ValidateUtl.isPhoneNumber(text);

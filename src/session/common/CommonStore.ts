@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { t } from '../../app/i18n';
-import { Log2File } from '../../app/log/Log2File';
+import { t } from '../../lib/i18n';
+import { Log2File } from '../../lib/log/Log2File';
 import { ServerLineSvc, type TQError } from '../../net';
 import type { LineEntry } from '../../net/lineManager';
 import { AppStorage } from '../storage/AppStorage';

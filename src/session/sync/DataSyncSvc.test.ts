@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestService, type TestService } from '../../../server/testing';
-import { RootStore } from '../../app/RootStore';
+import { RootStore } from '../RootStore';
 import { LocalDB } from '../../db/LocalDB';
 import { CommonSvc, DocUploadSvc, fetchTransport, RequestSvc, ServerLineSvc, setTransport } from '../../net';
 import { alertTrigger } from '../../platform/alert';

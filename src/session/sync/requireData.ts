@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
-import { Log2File } from '../../app/log/Log2File';
-import { errorRecord } from '../../app/log/mask';
+import { Log2File } from '../../lib/log/Log2File';
+import { errorRecord } from '../../lib/log/mask';
 import { CommonSvc, RequestSvc, ServerLineSvc, type ApiResult, type Params } from '../../net';
 import { refreshSetting } from '../settings/LocalSetting';
 import {

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
-import { AlertUtl } from '../../app/AlertUtl';
-import { Log2File } from '../../app/log/Log2File';
-import { errorRecord } from '../../app/log/mask';
+import { AlertUtl } from '../../lib/AlertUtl';
+import { Log2File } from '../../lib/log/Log2File';
+import { errorRecord } from '../../lib/log/mask';
 import { LocalDB } from '../../db/LocalDB';
 import { loadPriceTypes } from './priceTypes';
 import { syncRoot, type SyncMessage } from './syncRoot';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { NativeConfigSvc } from '../../app/env/NativeConfigSvc';
-import { LoganLog } from '../../app/log/LoganLog';
+import { NativeConfigSvc } from '../../lib/env/NativeConfigSvc';
+import { LoganLog } from '../../lib/log/LoganLog';
 import { RequestSvc } from '../../net';
 import { CrashReport } from '../../platform/crash';
 import { kv, secureKv } from '../../platform/kv';

@@ -1,5 +1,5 @@
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { t } from '../../../app/i18n';
+import { t } from '../../../lib/i18n';
 import { colors } from '../../../ui/theme';
 import { PRIVACY_DOC, SERVICE_DOC, docPageParams, type AgreementDoc } from './agreementDocs';
 

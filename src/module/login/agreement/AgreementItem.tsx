@@ -1,5 +1,5 @@
 import { Image, Linking, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { SERVICE_HOTLINE } from '../../../app/i18n';
+import { SERVICE_HOTLINE } from '../../../lib/i18n';
 import { DeviceInfo } from '../../../platform/device';
 import { colors } from '../../../ui/theme';
 import tickOff from '../img/tick_off.svg';

@@ -1,4 +1,4 @@
-import { readEnvSettings, serviceOrigin } from '../../../app/env';
+import { readEnvSettings, serviceOrigin } from '../../../lib/env';
 import { TQConfigManager } from '../../../platform/config';
 
 export const PRODUCT_NAME = 'Korvano';

@@ -1,6 +1,6 @@
 import { StyleSheet, TouchableOpacity, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
-import UserActionEvents from '../../../app/stats/UserActionEvents';
-import { UserActionSvc } from '../../../app/stats/UserActionSvc';
+import UserActionEvents from '../../../session/stats/UserActionEvents';
+import { UserActionSvc } from '../../../session/stats/UserActionSvc';
 import { DocUrlSvc } from '../../../db/goods/DocUrlSvc';
 import { ActionSheet } from '../../kit/actionSheet';
 import { KitImage } from '../../kit/image';

@@ -1,4 +1,4 @@
-import AlertUtl from '../../../app/AlertUtl';
+import AlertUtl from '../../../lib/AlertUtl';
 import { Cropper, type CropSource } from '../../../platform/crop';
 import { DocUploadSvc } from '../../../net/DocUploadSvc';
 import { Toast } from '../../kit/toast';

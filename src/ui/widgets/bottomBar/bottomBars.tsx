@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
 import { Dimensions, Image, StyleSheet, Text, TouchableOpacity, TouchableWithoutFeedback, View, ScrollView, type ImageSourcePropType, type ImageStyle, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import AlertUtl from '../../../app/AlertUtl';
+import AlertUtl from '../../../lib/AlertUtl';
 import { colors, font, FontType, heightScale, useTheme, widthScale } from '../../theme';
 import { Pictures } from '../image/pictures';
 import { ImageText } from '../tile';

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { endOfDay, startOfDay, type Period } from './periodRules';
-import DateUtl from '../../../app/utils/DateUtl';
+import DateUtl from '../../../lib/utils/DateUtl';
 import { calendarText } from './texts';
 
 export interface CalendarCallbacks {

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { colors } from '../../theme';
-import DateUtl from '../../../app/utils/DateUtl';
+import DateUtl from '../../../lib/utils/DateUtl';
 
 export interface Period {
   startDate: string;

@@ -1,4 +1,4 @@
-import { t } from '../../../app/i18n';
+import { t } from '../../../lib/i18n';
 
 export type CalendarTextKey =
   | 'byDate'

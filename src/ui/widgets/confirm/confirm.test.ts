@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { alertTrigger } from '../../../platform/alert';
 import { installMemoryKv } from '../../../platform/kv';
 import { AppStorage } from '../../../session/storage/AppStorage';
-import { NavRefUtl } from '../../../app/nav/NavRefUtl';
+import { NavRefUtl } from '../../../lib/nav/NavRefUtl';
 import { FormValidateUtl, type ValidateEntry } from './FormValidateUtl';
 import { USER_CONFIRM_STORAGE_KEY, userAlert } from './userAlert';
 import { PressGuardUtl } from '../pressGuard';

@@ -1,6 +1,6 @@
-import AlertUtl, { type AlertButton } from '../../../app/AlertUtl';
-import EnvConfig from '../../../app/env/EnvConfig';
-import { NavRefUtl } from '../../../app/nav/NavRefUtl';
+import AlertUtl, { type AlertButton } from '../../../lib/AlertUtl';
+import EnvConfig from '../../../lib/env/EnvConfig';
+import { NavRefUtl } from '../../../lib/nav/NavRefUtl';
 import { AppStorage } from '../../../session/storage/AppStorage';
 
 export const USER_CONFIRM_STORAGE_KEY = 'userConfirmKey';

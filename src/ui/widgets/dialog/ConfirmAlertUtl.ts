@@ -1,5 +1,5 @@
 import { PlatformAlert } from '../../../platform/alert';
-import { t } from '../../../app/i18n';
+import { t } from '../../../lib/i18n';
 
 /** The two-button system alert asked before saving, clearing, leaving or restarting. */
 export const ConfirmAlertUtl = {

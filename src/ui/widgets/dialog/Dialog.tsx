@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { colors } from '../../theme';
 import { RootOverlayLayer } from '../../kit/overlay';
-import { t } from '../../../app/i18n';
+import { t } from '../../../lib/i18n';
 import { AnimateModal } from './AnimateModal';
 
 export interface DialogButton {

@@ -1,6 +1,6 @@
 import { forwardRef, useImperativeHandle, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, Switch, Text, TouchableOpacity, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import AlertUtl from '../../../app/AlertUtl';
+import AlertUtl from '../../../lib/AlertUtl';
 import { IconRight, SvgXml } from '../../kit/icons';
 import { Label } from '../../kit/label';
 import { colors, font, heightScale } from '../../theme';

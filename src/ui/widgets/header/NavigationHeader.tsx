@@ -14,7 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { colors, type LinearGradientSpec } from '../../theme';
-import { DeviceEventEmitter } from '../../../app/events';
+import { DeviceEventEmitter } from '../../../lib/events';
 import { NavigationHeaderChildren } from './NavigationHeaderChildren';
 import { HEADER_CONTENT_HEIGHT, androidHeaderHeight, isLandscapeWindow, type OrientationPayload, type StatusBarStyle } from './headerLayout';
 import { leadingThrottle } from './throttle';

@@ -1,5 +1,5 @@
 import { TouchableOpacity } from 'react-native';
-import { NavRefUtl } from '../../../app/nav/NavRefUtl';
+import { NavRefUtl } from '../../../lib/nav/NavRefUtl';
 import { KitImage, type KitImageProps } from '../../kit/image';
 import { browserItems, showExportSheet } from './browserItems';
 

@@ -1,6 +1,6 @@
 import { ActionSheet } from '../../kit/actionSheet';
-import AlertUtl from '../../../app/AlertUtl';
-import { ShareSvc } from '../../../app/share/ShareSvc';
+import AlertUtl from '../../../lib/AlertUtl';
+import { ShareSvc } from '../share/ShareSvc';
 import { downloadImages } from './downloadImages';
 
 export interface BrowserItem {

@@ -1,5 +1,5 @@
-import AlertUtl from '../../../app/AlertUtl';
-import { tqlog } from '../../../app/log/Log2File';
+import AlertUtl from '../../../lib/AlertUtl';
+import { tqlog } from '../../../lib/log/Log2File';
 import { Album } from '../../../platform/album';
 import { CrashReport } from '../../../platform/crash';
 import { Downloader } from '../../../platform/download';

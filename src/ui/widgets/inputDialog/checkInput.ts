@@ -1,5 +1,5 @@
-import NumberUtl from '../../../app/utils/NumberUtl';
-import StringUtl from '../../../app/utils/StringUtl';
+import NumberUtl from '../../../lib/utils/NumberUtl';
+import StringUtl from '../../../lib/utils/StringUtl';
 
 /** A text counts as a number unless it holds a space; the empty text counts as 0. */
 export const isNumberText = (text: string): boolean => NumberUtl.isNumber(text);

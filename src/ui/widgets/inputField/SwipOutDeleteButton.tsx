@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { t } from '../../../app/i18n';
+import { t } from '../../../lib/i18n';
 import { colors } from '../../theme';
 
 /** The red pill under a bill goods row swiped to the left. */

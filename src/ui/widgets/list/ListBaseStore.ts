@@ -1,5 +1,5 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
-import { Log2File } from '../../../app/log/Log2File';
+import { Log2File } from '../../../lib/log/Log2File';
 import { NetErrorType, TQError } from '../../../net/errors';
 import { RequestGate, settleCurrent } from './latestOnly';
 

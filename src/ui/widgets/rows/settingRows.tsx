@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react';
 import { isValidElement, type ReactNode } from 'react';
 import { Dimensions, Image, StyleSheet, Switch, Text, TouchableOpacity, View, type ImageSourcePropType, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import AlertUtl from '../../../app/AlertUtl';
+import AlertUtl from '../../../lib/AlertUtl';
 import { Label } from '../../kit/label';
 import { colors, heightScale, marginScale } from '../../theme';
 import { Pictures } from '../image/pictures';

@@ -1,6 +1,6 @@
 import { fireEvent, render } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import AlertUtl from '../../../app/AlertUtl';
+import AlertUtl from '../../../lib/AlertUtl';
 import { BillHistoryFooterBar } from './BillHistoryFooterBar';
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
 import { Dimensions, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import AlertUtl from '../../../app/AlertUtl';
+import AlertUtl from '../../../lib/AlertUtl';
 import { commonStore } from '../../../session';
 import { colors, heightScale, widthScale } from '../../theme';
 import { sumItemWidth } from './itemWidth';

@@ -1,4 +1,0 @@
-export { AppUpdateSvc } from './AppUpdateSvc';
-export { requestCameraPermission, requestPhotoLibrayPermission, requestLocationPermission, permissionSymbol } from './permissions';
-export { JumpUtl, RechargeFromType } from './JumpUtl';
-export { ClipboardPermissionUtl } from './ClipboardPermissionUtl';

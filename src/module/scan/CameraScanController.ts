@@ -1,0 +1,254 @@
+import { action, makeObservable, observable } from 'mobx';
+import { Log2File } from '../../lib/log';
+import { ScreenLife } from './ScreenLife';
+import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
+import { BackKeyService } from '../../platform/backKey';
+import { TQQRScanner } from '../../platform/scanner';
+import { commonStore } from '../../session/common/CommonStore';
+import { getLocalSettingByKeyAsync, LocalEventKeys } from '../../session/settings/LocalSetting';
+import { ScanGoodsSvc } from '../../bill/core/ScanGoodsSvc';
+import { ScanSoundSvc } from '../../bill/core/ScanSoundSvc';
+import type { GoodsModel } from '../../db/goods/GoodsModel';
+import { scanFromAlbum } from './albumScan';
+import { asQrRule, splitByRule } from './goodsQrRule';
+import { loadLastScanType, saveScanType, ScanUseType } from './scanType';
+import type { ScanUi } from './screenUi';
+import { DEFAULT_INTERVAL_SECONDS, type ScanCodeType, type ScanRouteParams } from './types';
+
+export interface ScanNavigation {
+  goBack(): void;
+  replace?(name: string, params?: object): void;
+}
+
+export interface CameraScanDeps {
+  navigation: ScanNavigation;
+  ui: ScanUi;
+  os?: string;
+  now?: () => number;
+}
+
+export const MAX_SCAN_RECORDS = 5;
+const BACK_TAP_MS = 300;
+const BACK_KEY_MS = 1000;
+const IOS_RESTART_MS = 2000;
+
+const errText = (e: unknown) => (e as Error)?.message ?? String(e);
+const brief = (g: GoodsModel) => JSON.stringify({ code: g.code, name: g.name, colorName: g.colorName, sizeName: g.sizeName });
+
+/** One row of "扫码记录". */
+export const recordText = (g: GoodsModel) => [g.code, g.name, g.colorName, g.sizeName].map((v) => v ?? '').join(', ');
+
+/** The camera screen's code handling, apart from its drawing. */
+export class CameraScanController {
+  codeType: ScanCodeType | undefined;
+  scanRecords: GoodsModel[] = [];
+  scanEnable = true;
+  scanSuccess = true;
+  lastSendReultTime = 0;
+  private life = new ScreenLife();
+  private lastBackKey = -Infinity;
+  private readonly os: string;
+  private readonly now: () => number;
+
+  constructor(
+    readonly params: ScanRouteParams,
+    private deps: CameraScanDeps,
+  ) {
+    this.os = deps.os ?? 'android';
+    this.now = deps.now ?? Date.now;
+    // Until the stored mode is read, no camera is shown (unless the opener fixed the mode).
+    this.codeType = params.unChangeScanType ? (params.codeType ?? 'barCode') : undefined;
+    makeObservable(this, { codeType: observable, scanRecords: observable.shallow, setCodeType: action, addRecord: action });
+  }
+
+  setCodeType(t: ScanCodeType) {
+    this.codeType = t;
+  }
+
+  addRecord(g: GoodsModel) {
+    this.scanRecords = [...this.scanRecords, g].slice(-MAX_SCAN_RECORDS);
+  }
+
+  get headerItems(): string[] {
+    if (this.params.unChangeScanType) return ['相册', '扫码枪'];
+    return this.codeType === 'barCode' ? ['相册', '扫码枪', '二维码'] : ['相册', '扫码枪', '条码'];
+  }
+
+  get desc(): string {
+    return this.params.desc || (this.codeType === 'qrCode' ? '请将二维码放在框内' : '请将条形码放在框内');
+  }
+
+  open(): void {
+    this.life.hold(BackKeyService.addEventListener('hardwareBackPress', () => this.onBackKey()));
+    if (this.os === 'ios') {
+      TQQRScanner.requestCameraAuth((status) => {
+        if (status === 0 && !this.closed) this.deps.ui.toast('请到设置中开启相机权限');
+      });
+    }
+    this.life.hold(
+      DeviceEventEmitter.addListener(DeviceEventNames.ScanSuccess, (e?: { msg?: string }) => {
+        Log2File(`扫码处理成功${JSON.stringify(e ?? null)}`);
+        if (e?.msg === 'scanSuccess') this.scanSuccess = true;
+      }),
+    );
+    if (!this.params.unChangeScanType) {
+      loadLastScanType((type) => {
+        if (!this.closed) this.setCodeType(type === ScanUseType.qrCamera ? 'qrCode' : 'barCode');
+      });
+    }
+    this.life.hold(
+      DeviceEventEmitter.addListener('scanResult', (e?: { result?: unknown }) => {
+        Log2File(`收到scanResult监听${JSON.stringify(e ?? null)}`);
+        this.deps.ui.dismissToast();
+        if (e && e.result !== undefined && e.result !== null) this.didReceivedData(String(e.result));
+      }),
+    );
+  }
+
+  close(): void {
+    this.life.close();
+  }
+
+  private get closed(): boolean {
+    return this.life.closed;
+  }
+
+  private later(ms: number, fn: () => void) {
+    this.life.later(ms, fn);
+  }
+
+  private finish() {
+    if (this.params.finishAfterResult) this.deps.navigation.goBack();
+  }
+
+  /** Least spacing of two camera reads. */
+  get spacingMs(): number {
+    const n = Number(this.params.intervalTime);
+    const seconds = Number.isFinite(n) && n >= 0 && this.params.intervalTime !== undefined ? n : DEFAULT_INTERVAL_SECONDS;
+    return seconds * (this.codeType === 'qrCode' ? 1000 : 2000);
+  }
+
+  /** A read of the camera view: dropped when too close to the last accepted one. */
+  onCameraRead(text: string): void {
+    const now = this.now();
+    if (!(now - this.lastSendReultTime > this.spacingMs)) return;
+    this.lastSendReultTime = now;
+    this.didReceivedData(text);
+  }
+
+  /** Lets the next code in; the opener's completion in raw mode. */
+  readonly reStartScanEnable = (): void => {
+    if (this.os === 'ios') this.later(IOS_RESTART_MS, () => (this.scanEnable = true));
+    else this.scanEnable = true;
+  };
+
+  didReceivedData(code: string): void {
+    const p = this.params;
+    Log2File(`scan: 扫码条码=${code}`);
+    Log2File(`当前扫码模式=${this.codeType ?? 'barCode'}`);
+    if (!p.needSendSuccess) this.scanSuccess = true;
+    Log2File(`当前扫码是否需要等待扫码结果处理=${!!p.needSendSuccess}, 是否处理成功${this.scanSuccess}`);
+    if (!(this.scanEnable && this.scanSuccess)) return;
+    this.scanEnable = false;
+    this.scanSuccess = false;
+    if (p.didRecievedDataType === 'common') {
+      if (!p.didRecievedData) return this.deps.navigation.goBack();
+      try {
+        p.didRecievedData(code, this.reStartScanEnable, this.deps.navigation);
+      } catch (e) {
+        Log2File(errText(e));
+      }
+      this.finish();
+      return;
+    }
+    this.didReceivedDataBarCode(code);
+  }
+
+  private lookUp(code: string): GoodsModel | null {
+    const rule = asQrRule(commonStore.styleQrCodeScanRule);
+    if (rule && this.codeType === 'qrCode') {
+      try {
+        const { styleCode, colorName, sizeName } = splitByRule(code, rule);
+        return ScanGoodsSvc.getScanGoodByName(styleCode, colorName, sizeName);
+      } catch (e) {
+        Log2File(`扫二维码货品出错${errText(e)}`);
+        return null;
+      }
+    }
+    return ScanGoodsSvc.getScanGood(code);
+  }
+
+  private waitMs(): number {
+    const n = Number(getLocalSettingByKeyAsync(LocalEventKeys.SCAN_WAIT_TIME));
+    return (Number.isFinite(n) && n > 0 ? n : 2) * 1000;
+  }
+
+  private didReceivedDataBarCode(code: string): void {
+    const p = this.params;
+    if (p.skipSearchGoods) {
+      Log2File('scan: 不搜索商品');
+      try {
+        // Scanning stays off for the rest of the visit: the completion does nothing.
+        p.didRecievedData?.(code, () => {});
+      } catch (e) {
+        Log2File(errText(e));
+      }
+      this.finish();
+      return;
+    }
+    const item = this.lookUp(code);
+    const wait = this.waitMs();
+    if (item) {
+      Log2File(`scan: 匹配到款${brief(item)}`);
+      this.finish();
+      this.addRecord(item);
+      if (p.callBack) {
+        this.later(wait, () => (this.scanEnable = true));
+        try {
+          p.callBack(item);
+        } catch (e) {
+          Log2File(errText(e));
+        }
+      }
+      return;
+    }
+    ScanSoundSvc.ScanFailure();
+    Log2File('scan: 未匹配到款');
+    this.deps.ui.toast(`未匹配到对应的款号，请重新扫码 ${code}`);
+    this.later(wait, () => {
+      this.scanEnable = true;
+      this.scanSuccess = true;
+    });
+  }
+
+  onHeaderItem(index: number): void {
+    if (index === 0) {
+      void scanFromAlbum(this.deps.ui, (text) => !this.closed && this.didReceivedData(text));
+    } else if (index === 1) {
+      void saveScanType(ScanUseType.scanGun).then((ok) => {
+        if (ok && !this.closed) this.deps.navigation.replace?.('ScanGunScreen', this.params);
+      });
+    } else if (index === 2 && !this.params.unChangeScanType) {
+      const toQr = this.codeType === 'barCode';
+      void saveScanType(toQr ? ScanUseType.qrCamera : ScanUseType.barcodeCamera).then((ok) => {
+        if (ok && !this.closed) this.setCodeType(toQr ? 'qrCode' : 'barCode');
+      });
+    }
+  }
+
+  /** The header's back button: the opener's handler, else back once taps have stopped for 300 ms. */
+  onHeaderBack(): void {
+    if (this.params.goBackHandler) return this.params.goBackHandler();
+    this.life.debounced(BACK_TAP_MS, () => this.deps.navigation.goBack());
+  }
+
+  /** The hardware back key: always consumed, acted on at most once a second. */
+  onBackKey(): boolean {
+    const now = this.now();
+    if (now - this.lastBackKey < BACK_KEY_MS) return true;
+    this.lastBackKey = now;
+    if (this.params.goBackHandler) this.params.goBackHandler();
+    else this.deps.navigation.goBack();
+    return true;
+  }
+}

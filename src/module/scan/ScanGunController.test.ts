@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeviceEventEmitter } from '../../lib/events';
+import { scanGunTrigger } from '../../platform/scanGun';
+import { commonStore } from '../../session/common/CommonStore';
+import { ScanGunController } from './ScanGunController';
+import { loadLastScanType } from './scanType';
+import { scanWorld, settle } from './testkit';
+import type { ScanRouteParams } from './types';
+
+let w: Awaited<ReturnType<typeof scanWorld>>;
+let ctl: ScanGunController | null = null;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  w = await scanWorld();
+});
+afterEach(() => {
+  ctl?.close();
+  ctl = null;
+  scanGunTrigger.reset();
+  vi.useRealTimers();
+});
+
+function open(params: ScanRouteParams) {
+  ctl = new ScanGunController(params, { navigation: w.navigation, ui: w.ui, now: w.now });
+  ctl.open();
+  return ctl;
+}
+
+describe('scan gun screen', () => {
+  it('takes every keyboard-wedge code in goods mode, toasts the match and sounds on completion', async () => {
+    const got: string[] = [];
+    open({ didRecievedData: (g, done) => (got.push(g.key), done?.(true)) });
+    scanGunTrigger.type([...'6900000000015', 'Enter'], 5, 10_000);
+    scanGunTrigger.type([...'6900000000016', 'Enter'], 5, 20_000);
+    expect(got).toEqual(['12_1_5', '12_1_6']);
+    expect(w.toasts[1]).toBe(`匹配货品成功,款号:KV2601,${commonStore.spec1.name}:黑,${commonStore.spec2.name}:M`);
+    await w.advance(200);
+    expect(w.audio.names).toEqual(['add_mat_success.mp3', 'add_mat_success.mp3']);
+  });
+
+  it('toasts an unknown code and plays the failure sound', async () => {
+    open({ didRecievedData: vi.fn() });
+    scanGunTrigger.feed('404');
+    expect(w.toasts).toEqual(['未匹配到货品:404']);
+    await w.advance(200);
+    expect(w.audio.names).toEqual(['add_mat_failure.mp3']);
+  });
+
+  it.each([
+    ['raw mode', { didRecievedDataType: 'common', finishAfterResult: true }, [['X9', 'fn', 'nav']]],
+    ['finishAfterResult in goods mode', { finishAfterResult: true }, [['X9']]],
+  ])('%s hands the text over and closes', (_l, extra, calls) => {
+    const rec: unknown[][] = [];
+    open({ ...extra, didRecievedData: (...a: unknown[]) => void rec.push(a.map((v) => (typeof v === 'function' ? 'fn' : typeof v === 'object' ? 'nav' : v))) });
+    DeviceEventEmitter.emit('scanGunResult', { result: 'X9' });
+    expect(rec).toEqual(calls);
+    expect(w.navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes at most once in two seconds on "onBackClick"', async () => {
+    open({});
+    DeviceEventEmitter.emit('onBackClick');
+    await w.advance(1900);
+    DeviceEventEmitter.emit('onBackClick');
+    expect(w.navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('"扫一扫" stores the camera type and reopens the camera with the same parameters', async () => {
+    const params: ScanRouteParams = { desc: '扫描会员卡', extControlItem: 'bar' };
+    open(params).toCamera();
+    await settle();
+    expect(w.navigation.replace).toHaveBeenCalledWith('ScanScreen', params);
+    const type = await new Promise((r) => loadLastScanType(r));
+    expect(type).toBe(0);
+  });
+});

@@ -1,0 +1,25 @@
+import { NO_HEADER_NO_GESTURE, type RouteMap } from '../../lib/nav/types';
+import { NavRefUtl } from '../../lib/nav/NavRefUtl';
+import { installScannerHook, isScannerSimulated } from '../../platform/scanner';
+import { configureSearchScan } from '../../ui/widgets/search/scanLaunch';
+import { ScanScreen } from './ScanScreen';
+import { ScanGunScreen } from './ScanGunScreen';
+import { ScanGoodsProbeScreen } from './ScanGoodsProbeScreen';
+import { loadLastScanType } from './scanType';
+
+const PROBE = 'ScanGoodsProbeScreen';
+
+/** Both scanners draw their own header; the back swipe would skip their back handling. */
+export const ScanRoutes: RouteMap = {
+  ScanScreen: { screen: ScanScreen, navigationOptions: NO_HEADER_NO_GESTURE },
+  ScanGunScreen: { screen: ScanGunScreen, navigationOptions: NO_HEADER_NO_GESTURE },
+  ...(isScannerSimulated() ? { [PROBE]: { screen: ScanGoodsProbeScreen, navigationOptions: NO_HEADER_NO_GESTURE } } : {}),
+};
+
+// The search box opens the scanner of the last used mode.
+configureSearchScan({ loadLastScanType });
+
+// With the test flag set the page gets a hook to feed codes (and to reach the goods probe).
+installScannerHook({ openGoodsScan: () => NavRefUtl.navigate(PROBE) });
+
+export default ScanRoutes;

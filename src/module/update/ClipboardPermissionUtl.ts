@@ -1,0 +1,52 @@
+import { AlertUtl } from '../../lib/AlertUtl';
+import { AppStorage } from '../../session/storage/AppStorage';
+
+export const CLI_PERMISSION_KEY = 'cliPermissionKey';
+type Answer = 'granted' | 'denied';
+
+async function stored(): Promise<Answer | ''> {
+  try {
+    const v = await AppStorage.load({ key: CLI_PERMISSION_KEY });
+    return v === 'granted' || v === 'denied' ? v : '';
+  } catch {
+    // nothing stored, or unreadable: no answer yet
+    return '';
+  }
+}
+
+/** The app's own consent to read the clipboard, asked once. */
+const ClipboardPermissionUtl = {
+  isAsking: false,
+
+  getPermission: stored,
+
+  async savePermission(flag: boolean): Promise<void> {
+    await AppStorage.save({ key: CLI_PERMISSION_KEY, data: flag ? 'granted' : 'denied' });
+  },
+
+  async requestPermission(): Promise<Answer | 'asking'> {
+    const prior = await stored();
+    if (prior) return prior;
+    if (ClipboardPermissionUtl.isAsking) return 'asking';
+    ClipboardPermissionUtl.isAsking = true;
+    return new Promise((resolve) => {
+      const answer = (value: Answer) => {
+        ClipboardPermissionUtl.isAsking = false;
+        void ClipboardPermissionUtl.savePermission(value === 'granted').catch(() => {});
+        AlertUtl.alert('设置成功', '您可前往[系统设置]-[通用设置]-[本地偏好设置]中重新设置', [{ text: '确定', onPress: () => resolve(value) }]);
+      };
+      AlertUtl.alert(
+        '申请访问剪切板',
+        '"Korvano"希望访问您的剪切板内容，以便为您提供更便捷的功能',
+        [
+          { text: '不允许', onPress: () => answer('denied') },
+          { text: '允许', onPress: () => answer('granted') },
+        ],
+        { cancelable: false },
+      );
+    });
+  },
+};
+
+export { ClipboardPermissionUtl };
+export default ClipboardPermissionUtl;

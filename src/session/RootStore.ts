@@ -1,0 +1,130 @@
+import { PriceTypeStore } from './priceType/PriceTypeStore';
+import { action, makeObservable, observable } from 'mobx';
+import { configureDB } from '../db/store';
+import { NetErrorType, RequestSvc, TQError, type ApiResult } from '../net';
+import { commonStore, type CommonStore } from './common/CommonStore';
+import { API_PATH } from './common/commonCalls';
+import { UserStore, type UserInfo } from './user/UserStore';
+import { AuthStore } from './auth/AuthStore';
+import { DataSyncSvc } from './sync/DataSyncSvc';
+import { setTestAccountProbe } from '../lib/env/EnvConfig';
+import { setStatsUserSource } from './stats/userSource';
+import { DeviceEventEmitter, DeviceEventNames } from '../lib/events';
+
+/** A member store whose state is bound to the logged-in user and shop. */
+export interface Resettable {
+  reset(): void;
+}
+
+/** A push message parked while a table sync runs, under its table type. */
+export type ParkedMessage = Record<string, unknown>;
+
+/**
+ * Steps of a change of shop that belong to other layers. The post-login sync installs
+ * `startSync` when it loads; without it a change of shop opens the database and stops there.
+ */
+export interface ShopChangeSteps {
+  configureDB: () => Promise<void>;
+  startSync: (() => Promise<void>) | null;
+}
+
+/** Members whose reset is called, in this order, on logout, session expiry and change of shop. */
+export const RESET_ORDER = [
+  'commonStore',
+  'authStore',
+  'userStore',
+  'accountsStore',
+  'printStore',
+  'customerEditorStore',
+  'messageCenterStore',
+] as const;
+
+/** The one global store: owns the session-wide member stores for the whole run. */
+export class RootStore {
+  // flags
+  screenInit = false;
+  isCurShopDBSyncing = false;
+  delayMsgObj: Record<string, ParkedMessage> = {};
+  isNeedResetDate = false;
+
+  /** The open local database of the current unit and shop; the database layer puts it here. */
+  db: unknown = undefined;
+
+  // Members in creation order. A slot typed `Resettable | undefined` is a store still to come:
+  // it is built here, in this place, when its module lands.
+  readonly commonStore: CommonStore;
+  readonly authStore: AuthStore;
+  readonly userStore: UserStore;
+  readonly priceTypeStore = new PriceTypeStore();
+  accountsStore: Resettable | undefined = undefined;
+  vipStore: unknown = undefined;
+  quickFuncStore: unknown = undefined;
+  printStore: Resettable | undefined = undefined;
+  customerEditorStore: Resettable | undefined = undefined;
+  categoryStore: unknown = undefined;
+  goodPropsStore: unknown = undefined;
+  checkPlanStore: unknown = undefined;
+  indexHomeStore: unknown = undefined;
+  messageCenterStore: Resettable | undefined = undefined;
+
+  shopChangeSteps: ShopChangeSteps = { configureDB, startSync: () => DataSyncSvc.startSync() };
+
+  constructor() {
+    this.commonStore = commonStore;
+    this.authStore = new AuthStore(this);
+    this.userStore = new UserStore(this);
+    // Test accounts see the test web pages.
+    setTestAccountProbe(() => this.userStore.isTest());
+    makeObservable(this, {
+      screenInit: observable,
+      isCurShopDBSyncing: observable,
+      delayMsgObj: observable.shallow,
+      isNeedResetDate: observable,
+      reset: action,
+      clearFlags: action,
+    });
+    // The latest root store built is the app's: the sync and the statistics follow it.
+    DataSyncSvc.bind(this);
+    setStatsUserSource(() => this.userStore.user);
+  }
+
+  /** Restores the cached login: the user record first, then the server lines and unit. */
+  async loadCache(): Promise<void> {
+    await this.userStore.initialSetup();
+    await this.commonStore.initialSetup();
+  }
+
+  clearFlags() {
+    this.isCurShopDBSyncing = false;
+    this.delayMsgObj = {};
+    this.isNeedResetDate = false;
+  }
+
+  /** Clears what belongs to the logged-in user and shop; `screenInit` and `db` stay. */
+  reset() {
+    this.clearFlags();
+    for (const name of RESET_ORDER) {
+      const member = this[name] as Resettable | undefined;
+      if (member && typeof member.reset === 'function') member.reset();
+    }
+  }
+
+  /** Moves the logged-in user to another shop of the unit. */
+  async resetShop(shopId: string | number, unitId: string | number): Promise<void> {
+    const mobile = this.userStore.user?.deviceNo ?? '';
+    const res: ApiResult<UserInfo> = await RequestSvc.post(API_PATH, { apiKey: 'ux-mdm-kvo-changeShop', mobile, shopId, unitId });
+    const data = res?.data;
+    if (!data) return;
+    // A record without a session would reset everything and leave no way to go on.
+    if (typeof data !== 'object' || !data.sessionId) throw new TQError(NetErrorType.UnknownError, '登录信息为空');
+    this.reset();
+    RequestSvc.setCommonParams({ sessionId: data.sessionId });
+    this.userStore.saveUserInfo(data);
+    await this.shopChangeSteps.configureDB();
+    if (this.shopChangeSteps.startSync) await this.shopChangeSteps.startSync();
+    DeviceEventEmitter.emit(DeviceEventNames.IndexTabsReFresh, { tabIndex: 0 });
+  }
+}
+
+export const rootStore = new RootStore();
+export default rootStore;

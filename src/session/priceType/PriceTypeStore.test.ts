@@ -1,0 +1,67 @@
+import { runInAction } from 'mobx';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installMemoryKv } from '../../platform/kv';
+import { commonStore } from '../common/CommonStore';
+import { clearLazyCache } from '../storage/LazyLoadSvc';
+import { PayAccountUtl, PriceDictSvc, PriceIntegerMethod, PriceTypeStore } from './PriceTypeStore';
+
+const rows = [
+  { id: 1, codeValue: 2, codeName: '批发价', flag: 1, isRound: 1, isCeil: 1 },
+  { id: 2, codeValue: 1, codeName: '零售价', flag: 1, autoCountSalesPrice: 1, isFloor: 1 },
+  { id: 3, codeValue: 3, codeName: '会员价', flag: 0 },
+  { id: 4, codeValue: 0, codeName: '零', flag: 1 },
+  { id: 5, codeValue: 6, codeName: '六', flag: 1 },
+];
+
+beforeEach(async () => {
+  installMemoryKv();
+  await clearLazyCache();
+  runInAction(() => {
+    commonStore.defaultPriceType = '2';
+  });
+  vi.restoreAllMocks();
+});
+
+describe('PriceTypeStore', () => {
+  it('applies the rows with their derived fields', async () => {
+    vi.spyOn(PriceDictSvc, 'loadPriceList').mockResolvedValue({ code: 0, msg: '', msgId: '', data: { rows } } as never);
+    const store = new PriceTypeStore(() => 1);
+    await store.getPriceItems();
+    expect(store.priceItems!.map((r) => r.codeValue)).toEqual([0, 1, 2, 3, 6]);
+    expect(store.priceList.map((r) => r.codeValue)).toEqual([1, 2, 3]);
+    expect(store.availablePriceList.map((r) => r.codeValue)).toEqual([1, 2]);
+    const byValue = Object.fromEntries(store.priceItems!.map((r) => [r.codeValue, r]));
+    expect(byValue[2]).toMatchObject({ isDefault: true, priceIntegerMethod: PriceIntegerMethod.Round });
+    expect(byValue[1]).toMatchObject({ isDefault: false, accountingPurchasePrice: true, priceIntegerMethod: PriceIntegerMethod.Floor });
+  });
+
+  it('answers from the cache first, then again with the fresh rows', async () => {
+    const load = vi.spyOn(PriceDictSvc, 'loadPriceList').mockResolvedValue({ code: 0, msg: '', msgId: '', data: { rows } } as never);
+    await new PriceTypeStore(() => 1).getPriceItems();
+    load.mockResolvedValue({ code: 0, msg: '', msgId: '', data: { rows: rows.slice(0, 2) } } as never);
+    const seen: number[] = [];
+    const store = new PriceTypeStore(() => 1);
+    await store.getPriceItems((items) => seen.push(items.length));
+    await vi.waitFor(() => expect(seen).toEqual([5, 2]));
+  });
+
+  it('fails when nothing is cached and the request fails', async () => {
+    vi.spyOn(PriceDictSvc, 'loadPriceList').mockRejectedValue(new Error('网络未连接'));
+    await expect(new PriceTypeStore(() => 1).getPriceItems()).rejects.toThrow('网络未连接');
+  });
+});
+
+describe('PayAccountUtl', () => {
+  it.each([
+    [12, 0, 1], [13, 0, 4], [5, 0, 262144], [15, 5, 16384], [15, 7, 16384], [14, 1, 2], [14, 4, 256], [14, 7, 1], [99, 0, 1],
+  ])('typeId of account type %i channel %i is %i', (acct, chan, id) => {
+    expect(PayAccountUtl.getTypeId(acct, chan)).toBe(id);
+  });
+
+  it.each([
+    ['旗舰店-现金', '现金'],
+    ['现金', '现金'],
+    ['a-b-c', 'b'],
+    ['旗舰店-', ''],
+  ])('shows %s as %s', (name, shown) => expect(PayAccountUtl.getPayAccountName(name)).toBe(shown));
+});
