@@ -45,13 +45,23 @@ export async function run(): Promise<void> {
     const total = ['hr_staff', 'sc_user_cust', 'sc_org_cust', 'sc_org_supp', 'dres_style', 'dres_style_class', 'dres_style_detail', 'dict']
       .map((t) => db.objects(t).length)
       .reduce((a, b) => a + b, 0);
-    console.log(`full sync: ${total} rows in ${(syncMs / 1000).toFixed(2)} s = ${Math.round(total / (syncMs / 1000))} rows/s; peak RSS ${mb(peak)}`);
+    console.log(
+      `full sync: ${total} rows in ${(syncMs / 1000).toFixed(2)} s = ${Math.round(total / (syncMs / 1000))} rows/s; peak RSS ${mb(peak)}`,
+    );
 
     // Client work vs raw sql.js on the barcode table: the same reply texts, parsed and written.
     const texts: string[] = [];
     let lastItemId = '';
     for (let pageNo = 1; ; pageNo++) {
-      const body = new URLSearchParams({ apiKey: 'ux-syncdata', sessionId: s.id, type: 'dres_style_detail', pageNo: String(pageNo), pageSize: '2000', shopId: String(shopId), ...(lastItemId ? { lastItemId } : {}) });
+      const body = new URLSearchParams({
+        apiKey: 'ux-syncdata',
+        sessionId: s.id,
+        type: 'dres_style_detail',
+        pageNo: String(pageNo),
+        pageSize: '2000',
+        shopId: String(shopId),
+        ...(lastItemId ? { lastItemId } : {}),
+      });
       const text = await (await fetch(`${svc.url}/api.do`, { method: 'POST', body })).text();
       texts.push(text);
       const d = JSON.parse(text).data;
@@ -79,9 +89,15 @@ export async function run(): Promise<void> {
     stmt.free();
     const rawMs = performance.now() - r0;
     raw.close();
-    console.log(`barcode rows ${rows.length} (written: ${ok}): client parse+upsert ${clientMs.toFixed(0)} ms, raw prepared inserts ${rawMs.toFixed(0)} ms, ratio ${(clientMs / rawMs).toFixed(2)}`);
+    console.log(
+      `barcode rows ${rows.length} (written: ${ok}): client parse+upsert ${clientMs.toFixed(0)} ms, raw prepared inserts ${rawMs.toFixed(0)} ms, ratio ${(clientMs / rawMs).toFixed(2)}`,
+    );
 
-    const codes = db.objects<{ barcode: string }>('dres_style_detail').slice(0, 200000).filter((_, i) => i % 997 === 0).map((r) => r.barcode);
+    const codes = db
+      .objects<{ barcode: string }>('dres_style_detail')
+      .slice(0, 200000)
+      .filter((_, i) => i % 997 === 0)
+      .map((r) => r.barcode);
     const lookups = codes.map((c) => {
       const a = performance.now();
       getGoodsDetailWithBarcode(c);

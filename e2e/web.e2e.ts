@@ -11,7 +11,10 @@ beforeAll(async () => {
 afterAll(() => e?.close());
 
 const open = (name: string, params: Record<string, unknown>) =>
-  e.page.evaluate(([n, p]) => (window as unknown as { __kvoWeb: { open(n: string, p: unknown): boolean } }).__kvoWeb.open(n, p), [name, params] as const);
+  e.page.evaluate(([n, p]) => (window as unknown as { __kvoWeb: { open(n: string, p: unknown): boolean } }).__kvoWeb.open(n, p), [
+    name,
+    params,
+  ] as const);
 const frame = () => e.page.frameLocator(`${tid('web-screen-page')} iframe`);
 
 it('logs in through the login screen', async () => {

@@ -112,7 +112,14 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     if (!def.public && !session) return { code: -9, msg: '登录已失效，请重新登录', msgId: 'SESSION_INVALID', data: null };
     const kept: (() => void)[] = [];
     const ctx: ApiContext = {
-      db, apiKey, params, query: url.searchParams, session, dataDir: opts.dataDir, log, origin,
+      db,
+      apiKey,
+      params,
+      query: url.searchParams,
+      session,
+      dataDir: opts.dataDir,
+      log,
+      origin,
       keep: (work) => (def.write ? kept.push(work) : work()),
     };
     try {
@@ -247,7 +254,8 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       send(res, 404, { code: -1, msg: '地址不存在', msgId: 'NOT_FOUND', data: null });
     })().catch((e) => {
       log.info(`request failed: ${(e as Error).stack ?? e}`);
-      if (!res.headersSent) send(res, 200, { code: -1, msg: e instanceof BizError ? e.message : '服务处理失败，请稍后重试', msgId: 'INTERNAL', data: null });
+      if (!res.headersSent)
+        send(res, 200, { code: -1, msg: e instanceof BizError ? e.message : '服务处理失败，请稍后重试', msgId: 'INTERNAL', data: null });
       else res.end();
     });
   });
@@ -283,9 +291,7 @@ export function parseBody(body: string, contentType: string): Record<string, str
       throw new BizError(-1, '请求格式错误');
     }
     if (!obj || typeof obj !== 'object' || Array.isArray(obj)) throw new BizError(-1, '请求格式错误');
-    return Object.fromEntries(
-      Object.entries(obj).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]),
-    );
+    return Object.fromEntries(Object.entries(obj).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]));
   }
   if (/[^\x20-\x7e\r\n\t]/.test(body) && !contentType.includes('x-www-form-urlencoded')) throw new BizError(-1, '请求格式错误');
   try {

@@ -101,30 +101,143 @@ CREATE TABLE params (
 
 // Names with their pinyin initials, so phonetic search works on the demo data.
 const COLORS: [string, string][] = [
-  ['黑色', 'hs'], ['白色', 'bs'], ['红色', 'hs'], ['藏青', 'zq'], ['灰色', 'hs'], ['卡其', 'kq'],
-  ['米白', 'mb'], ['军绿', 'jl'], ['酒红', 'jh'], ['浅蓝', 'ql'], ['粉色', 'fs'], ['驼色', 'ts'],
+  ['黑色', 'hs'],
+  ['白色', 'bs'],
+  ['红色', 'hs'],
+  ['藏青', 'zq'],
+  ['灰色', 'hs'],
+  ['卡其', 'kq'],
+  ['米白', 'mb'],
+  ['军绿', 'jl'],
+  ['酒红', 'jh'],
+  ['浅蓝', 'ql'],
+  ['粉色', 'fs'],
+  ['驼色', 'ts'],
 ];
-const SIZES: [string, string][] = [['S', 's'], ['M', 'm'], ['L', 'l'], ['XL', 'xl'], ['XXL', 'xxl'], ['3XL', '3xl']];
-const BRANDS: [string, string][] = [['柯维诺', 'kwn'], ['简线', 'jx'], ['森屿', 'sy'], ['原木', 'ym'], ['北纬', 'bw']];
-const UNITS: [string, string][] = [['件', 'j'], ['条', 't'], ['套', 't'], ['双', 's']];
-const SEASONS: [string, string][] = [['春季', 'cj'], ['夏季', 'xj'], ['秋季', 'qj'], ['冬季', 'dj'], ['四季', 'sj']];
-const RANKS: [string, number][] = [['普通会员', 1], ['银卡会员', 0.95], ['金卡会员', 0.9], ['钻石会员', 0.85]];
-const PRICE_TYPES: [string, string][] = [['零售价', 'lsj'], ['批发价', 'pfj'], ['会员价', 'hyj'], ['内部价', 'nbj'], ['代理价', 'dlj']];
+const SIZES: [string, string][] = [
+  ['S', 's'],
+  ['M', 'm'],
+  ['L', 'l'],
+  ['XL', 'xl'],
+  ['XXL', 'xxl'],
+  ['3XL', '3xl'],
+];
+const BRANDS: [string, string][] = [
+  ['柯维诺', 'kwn'],
+  ['简线', 'jx'],
+  ['森屿', 'sy'],
+  ['原木', 'ym'],
+  ['北纬', 'bw'],
+];
+const UNITS: [string, string][] = [
+  ['件', 'j'],
+  ['条', 't'],
+  ['套', 't'],
+  ['双', 's'],
+];
+const SEASONS: [string, string][] = [
+  ['春季', 'cj'],
+  ['夏季', 'xj'],
+  ['秋季', 'qj'],
+  ['冬季', 'dj'],
+  ['四季', 'sj'],
+];
+const RANKS: [string, number][] = [
+  ['普通会员', 1],
+  ['银卡会员', 0.95],
+  ['金卡会员', 0.9],
+  ['钻石会员', 0.85],
+];
+const PRICE_TYPES: [string, string][] = [
+  ['零售价', 'lsj'],
+  ['批发价', 'pfj'],
+  ['会员价', 'hyj'],
+  ['内部价', 'nbj'],
+  ['代理价', 'dlj'],
+];
 const CLASSES: [string, string, [string, string][]][] = [
-  ['上装', 'sz', [['T恤', 'tx'], ['衬衫', 'cs'], ['卫衣', 'wy'], ['毛衣', 'my']]],
-  ['下装', 'xz', [['牛仔裤', 'nzk'], ['休闲裤', 'xxk'], ['半身裙', 'bsq']]],
-  ['外套', 'wt', [['夹克', 'jk'], ['风衣', 'fy'], ['羽绒服', 'yrf']]],
+  [
+    '上装',
+    'sz',
+    [
+      ['T恤', 'tx'],
+      ['衬衫', 'cs'],
+      ['卫衣', 'wy'],
+      ['毛衣', 'my'],
+    ],
+  ],
+  [
+    '下装',
+    'xz',
+    [
+      ['牛仔裤', 'nzk'],
+      ['休闲裤', 'xxk'],
+      ['半身裙', 'bsq'],
+    ],
+  ],
+  [
+    '外套',
+    'wt',
+    [
+      ['夹克', 'jk'],
+      ['风衣', 'fy'],
+      ['羽绒服', 'yrf'],
+    ],
+  ],
 ];
 const ADJ: [string, string][] = [
-  ['经典', 'jd'], ['修身', 'xs'], ['宽松', 'ks'], ['复古', 'fg'], ['简约', 'jy'], ['休闲', 'xx'], ['通勤', 'tq'], ['百搭', 'bd'],
+  ['经典', 'jd'],
+  ['修身', 'xs'],
+  ['宽松', 'ks'],
+  ['复古', 'fg'],
+  ['简约', 'jy'],
+  ['休闲', 'xx'],
+  ['通勤', 'tq'],
+  ['百搭', 'bd'],
 ];
 const SURNAMES: [string, string][] = [
-  ['王', 'w'], ['李', 'l'], ['张', 'z'], ['刘', 'l'], ['陈', 'c'], ['杨', 'y'], ['赵', 'z'], ['黄', 'h'], ['周', 'z'], ['吴', 'w'],
-  ['徐', 'x'], ['孙', 's'], ['胡', 'h'], ['朱', 'z'], ['高', 'g'], ['林', 'l'], ['何', 'h'], ['郭', 'g'], ['马', 'm'], ['罗', 'l'],
+  ['王', 'w'],
+  ['李', 'l'],
+  ['张', 'z'],
+  ['刘', 'l'],
+  ['陈', 'c'],
+  ['杨', 'y'],
+  ['赵', 'z'],
+  ['黄', 'h'],
+  ['周', 'z'],
+  ['吴', 'w'],
+  ['徐', 'x'],
+  ['孙', 's'],
+  ['胡', 'h'],
+  ['朱', 'z'],
+  ['高', 'g'],
+  ['林', 'l'],
+  ['何', 'h'],
+  ['郭', 'g'],
+  ['马', 'm'],
+  ['罗', 'l'],
 ];
 const GIVEN: [string, string][] = [
-  ['芳', 'f'], ['娜', 'n'], ['敏', 'm'], ['静', 'j'], ['丽', 'l'], ['强', 'q'], ['磊', 'l'], ['军', 'j'], ['洋', 'y'], ['艳', 'y'],
-  ['勇', 'y'], ['杰', 'j'], ['娟', 'j'], ['涛', 't'], ['明', 'm'], ['超', 'c'], ['秀英', 'xy'], ['霞', 'x'], ['平', 'p'], ['刚', 'g'],
+  ['芳', 'f'],
+  ['娜', 'n'],
+  ['敏', 'm'],
+  ['静', 'j'],
+  ['丽', 'l'],
+  ['强', 'q'],
+  ['磊', 'l'],
+  ['军', 'j'],
+  ['洋', 'y'],
+  ['艳', 'y'],
+  ['勇', 'y'],
+  ['杰', 'j'],
+  ['娟', 'j'],
+  ['涛', 't'],
+  ['明', 'm'],
+  ['超', 'c'],
+  ['秀英', 'xy'],
+  ['霞', 'x'],
+  ['平', 'p'],
+  ['刚', 'g'],
 ];
 
 export function seedDemo(db: DB, opts: SeedOptions): void {
@@ -135,7 +248,8 @@ export function seedDemo(db: DB, opts: SeedOptions): void {
   const shop = db.prepare(
     'INSERT INTO shops (id, unitId, name, code, address, telephone, kind, createdDate, updatedDate) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  for (const s of DEMO.shops) shop.run(s.id, unitId, s.name, s.code, `演示路${s.id}号`, `0571-8800${s.id}`, s.code.startsWith('CK') ? 2 : 1, now, now);
+  for (const s of DEMO.shops)
+    shop.run(s.id, unitId, s.name, s.code, `演示路${s.id}号`, `0571-8800${s.id}`, s.code.startsWith('CK') ? 2 : 1, now, now);
 
   const role = db.prepare('INSERT INTO roles (id, unitId, name, code, isOwner) VALUES (?, ?, ?, ?, ?)');
   role.run(1, unitId, '老板', 'boss', 1);
@@ -149,9 +263,32 @@ export function seedDemo(db: DB, opts: SeedOptions): void {
   );
   const staffShop = db.prepare('INSERT INTO staff_shops (staffId, shopId, roleId) VALUES (?, ?, ?)');
   const people: [number, string, string, string, number, number, [number, number][]][] = [
-    [1001, '演示老板', '1001', DEMO.ownerMobile, 1, 101, [[101, 1], [102, 1], [103, 1]]],
+    [
+      1001,
+      '演示老板',
+      '1001',
+      DEMO.ownerMobile,
+      1,
+      101,
+      [
+        [101, 1],
+        [102, 1],
+        [103, 1],
+      ],
+    ],
     [1002, '陈店长', '1002', '13800000001', 0, 101, [[101, 2]]],
-    [1003, '林小美', '1003', '13800000002', 0, 101, [[101, 3], [102, 3]]],
+    [
+      1003,
+      '林小美',
+      '1003',
+      '13800000002',
+      0,
+      101,
+      [
+        [101, 3],
+        [102, 3],
+      ],
+    ],
     [1004, '周导购', '1004', '13800000003', 0, 102, [[102, 3]]],
   ];
   for (const [id, name, code, mobile, owner, defShop, shops] of people) {
@@ -169,20 +306,76 @@ export function seedDemo(db: DB, opts: SeedOptions): void {
       const x = extra?.(i) ?? {};
       dict.run(dictId++, unitId, typeId, name, py, i + 1, now, now, i + 1, x.parent ?? null, x.props ? JSON.stringify(x.props) : null);
     });
-  addDict(DICT.colorGroup, [['常规色', 'cgs'], ['流行色', 'lxs']]);
+  addDict(DICT.colorGroup, [
+    ['常规色', 'cgs'],
+    ['流行色', 'lxs'],
+  ]);
   addDict(DICT.sizeGroup, [['服装尺码', 'fzcm']]);
   addDict(DICT.color, [...COLORS, ['均色', 'js']], (i) => (i === COLORS.length ? { props: { type: 'js' } } : { parent: i < 6 ? 1 : 2 }));
   addDict(DICT.size, [...SIZES, ['均码', 'jm']], (i) => (i === SIZES.length ? { props: { type: 'jm' } } : { parent: 1 }));
   addDict(DICT.brand, BRANDS);
   addDict(DICT.unit, UNITS);
   addDict(DICT.season, SEASONS);
-  addDict(DICT.vipRank, RANKS.map(([n]) => [n, ''] as [string, string]), (i) => ({ props: { discount: RANKS[i]![1] } }));
+  addDict(
+    DICT.vipRank,
+    RANKS.map(([n]) => [n, ''] as [string, string]),
+    (i) => ({ props: { discount: RANKS[i]![1] } }),
+  );
   addDict(DICT.priceType, PRICE_TYPES);
   const few: [number, [string, string][]][] = [
-    [835, [['商务', 'sw'], ['街头', 'jt']]], [638, [['基础款', 'jck'], ['设计师款', 'sjsk']]], [607, [['第一波', 'dyb'], ['第二波', 'deb']]],
-    [755, [['手洗', 'sx'], ['干洗', 'gx']]], [752, [['GB/T 2660', 'gbt']]], [753, [['B类', 'bl'], ['C类', 'cl']]],
-    [754, [['合格品', 'hgp'], ['一等品', 'ydp']]], [844, [['甜美', 'tm'], ['简约', 'jy']]],
-    [721, [['面料A', 'mla']]], [722, [['工艺A', 'gya']]], [723, [['产地A', 'cda']]],
+    [
+      835,
+      [
+        ['商务', 'sw'],
+        ['街头', 'jt'],
+      ],
+    ],
+    [
+      638,
+      [
+        ['基础款', 'jck'],
+        ['设计师款', 'sjsk'],
+      ],
+    ],
+    [
+      607,
+      [
+        ['第一波', 'dyb'],
+        ['第二波', 'deb'],
+      ],
+    ],
+    [
+      755,
+      [
+        ['手洗', 'sx'],
+        ['干洗', 'gx'],
+      ],
+    ],
+    [752, [['GB/T 2660', 'gbt']]],
+    [
+      753,
+      [
+        ['B类', 'bl'],
+        ['C类', 'cl'],
+      ],
+    ],
+    [
+      754,
+      [
+        ['合格品', 'hgp'],
+        ['一等品', 'ydp'],
+      ],
+    ],
+    [
+      844,
+      [
+        ['甜美', 'tm'],
+        ['简约', 'jy'],
+      ],
+    ],
+    [721, [['面料A', 'mla']]],
+    [722, [['工艺A', 'gya']]],
+    [723, [['产地A', 'cda']]],
   ];
   for (const [t, rows] of few) addDict(t, rows);
 
@@ -220,15 +413,44 @@ export function seedDemo(db: DB, opts: SeedOptions): void {
     const cid = r.pick(leafClasses);
     const cname = CLASSES.flatMap((c) => c[2])[leafClasses.indexOf(cid)]!;
     const adj = r.pick(ADJ);
-    const colors = r.sample([...COLORS.keys()].map((k) => k + 1), large ? r.int(2, 3) : r.int(2, 4)).sort((a, b) => a - b);
-    const sizes = [...SIZES.keys()].map((k) => k + 1).slice(r.int(0, 1)).slice(0, large ? 4 : r.int(3, 5));
+    const colors = r
+      .sample(
+        [...COLORS.keys()].map((k) => k + 1),
+        large ? r.int(2, 3) : r.int(2, 4),
+      )
+      .sort((a, b) => a - b);
+    const sizes = [...SIZES.keys()]
+      .map((k) => k + 1)
+      .slice(r.int(0, 1))
+      .slice(0, large ? 4 : r.int(3, 5));
     const retail = r.int(9, 59) * 10 - 1;
     const code = `KV${String(2600 + i).padStart(large ? 6 : 4, '0')}`;
     style.run(
-      id, unitId, id, code, `${adj[0]}${cname[0]}`, `${adj[1]}${cname[1]}`, colors.join(','), sizes.join(','), cid,
-      r.int(1, BRANDS.length), r.int(1, 10), null, r.int(1, 5), 2026, now, now, '2026-03-01',
-      Math.round(retail * 0.4 * 100) / 100, retail, Math.round(retail * 0.6), Math.round(retail * 0.9), Math.round(retail * 0.5), Math.round(retail * 0.7),
-      r.int(1, 2), i % 7 === 0 ? '新品' : null,
+      id,
+      unitId,
+      id,
+      code,
+      `${adj[0]}${cname[0]}`,
+      `${adj[1]}${cname[1]}`,
+      colors.join(','),
+      sizes.join(','),
+      cid,
+      r.int(1, BRANDS.length),
+      r.int(1, 10),
+      null,
+      r.int(1, 5),
+      2026,
+      now,
+      now,
+      '2026-03-01',
+      Math.round(retail * 0.4 * 100) / 100,
+      retail,
+      Math.round(retail * 0.6),
+      Math.round(retail * 0.9),
+      Math.round(retail * 0.5),
+      Math.round(retail * 0.7),
+      r.int(1, 2),
+      i % 7 === 0 ? '新品' : null,
     );
     for (const c of colors)
       for (const s of sizes) {
@@ -248,10 +470,24 @@ export function seedDemo(db: DB, opts: SeedOptions): void {
     const [gn, gp] = r.pick(GIVEN);
     const rank = r.int(1, RANKS.length);
     member.run(
-      20_000 + i, unitId, r.pick(DEMO.shops.slice(0, 2)).id, sn + gn, sp + gp, `139${String(10_000_000 + i * 37).slice(-8)}`,
+      20_000 + i,
+      unitId,
+      r.pick(DEMO.shops.slice(0, 2)).id,
+      sn + gn,
+      sp + gp,
+      `139${String(10_000_000 + i * 37).slice(-8)}`,
       `19${r.int(70, 99)}-${String(r.int(1, 12)).padStart(2, '0')}-${String(r.int(1, 28)).padStart(2, '0')}`,
-      rank, now, now, `VIP${String(i).padStart(5, '0')}`, RANKS[rank - 1]![1], r.pick([1002, 1003, 1004]), i, r.int(0, 3000), 3,
-      r.int(0, 5) === 0 ? r.int(1, 50) * 10 : 0, r.int(0, 1),
+      rank,
+      now,
+      now,
+      `VIP${String(i).padStart(5, '0')}`,
+      RANKS[rank - 1]![1],
+      r.pick([1002, 1003, 1004]),
+      i,
+      r.int(0, 3000),
+      3,
+      r.int(0, 5) === 0 ? r.int(1, 50) * 10 : 0,
+      r.int(0, 1),
     );
   }
   const cust = db.prepare(
@@ -260,18 +496,46 @@ export function seedDemo(db: DB, opts: SeedOptions): void {
   );
   for (let i = 1; i <= 20; i++) {
     const [sn, sp] = r.pick(SURNAMES);
-    cust.run(30_000 + i, unitId, 101, `${sn}氏服饰${i}`, `${sp}sfs`, `137${String(20_000_000 + i * 91).slice(-8)}`, now, now, `KH${String(i).padStart(4, '0')}`);
+    cust.run(
+      30_000 + i,
+      unitId,
+      101,
+      `${sn}氏服饰${i}`,
+      `${sp}sfs`,
+      `137${String(20_000_000 + i * 91).slice(-8)}`,
+      now,
+      now,
+      `KH${String(i).padStart(4, '0')}`,
+    );
   }
   const supp = db.prepare(
     `INSERT INTO sc_org_supp (id, unitId, name, nameShort, namePy, telephone, createdDate, updatedDate, accode, flag)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
   );
   const suppNames: [string, string][] = [
-    ['杭州织锦服饰', 'hzzjfs'], ['广州新潮制衣', 'gzxczy'], ['宁波海风针织', 'nbhfzz'], ['苏州丝语纺织', 'szsyfz'], ['深圳快线服装', 'szkxfz'],
-    ['温州恒达鞋服', 'wzhdxf'], ['常熟优品服饰', 'csypfs'], ['东莞毛织一厂', 'dgmzyc'], ['石狮牛仔工坊', 'ssnzgf'], ['嘉兴羽绒厂', 'jxyrc'],
+    ['杭州织锦服饰', 'hzzjfs'],
+    ['广州新潮制衣', 'gzxczy'],
+    ['宁波海风针织', 'nbhfzz'],
+    ['苏州丝语纺织', 'szsyfz'],
+    ['深圳快线服装', 'szkxfz'],
+    ['温州恒达鞋服', 'wzhdxf'],
+    ['常熟优品服饰', 'csypfs'],
+    ['东莞毛织一厂', 'dgmzyc'],
+    ['石狮牛仔工坊', 'ssnzgf'],
+    ['嘉兴羽绒厂', 'jxyrc'],
   ];
   suppNames.forEach(([n, py], i) =>
-    supp.run(i + 1, unitId, n, n.slice(2, 4), py, `0571-6600${String(i + 1).padStart(2, '0')}`, now, now, `GYS${String(i + 1).padStart(3, '0')}`),
+    supp.run(
+      i + 1,
+      unitId,
+      n,
+      n.slice(2, 4),
+      py,
+      `0571-6600${String(i + 1).padStart(2, '0')}`,
+      now,
+      now,
+      `GYS${String(i + 1).padStart(3, '0')}`,
+    ),
   );
 }
 

@@ -24,7 +24,8 @@ export function sniffImageType(b: Buffer): string {
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg';
   if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
   if (b.length >= 6 && /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1'))) return 'image/gif';
-  if (b.length >= 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
+  if (b.length >= 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP')
+    return 'image/webp';
   return 'application/octet-stream';
 }
 
@@ -92,7 +93,10 @@ const docs: DomainModule = {
         const body = new URLSearchParams((await ctx.body()).toString('utf8'));
         const s = sessionOf(ctx, body);
         if (!s) return refuse(res, '登录已失效，请重新登录', -9, 'SESSION_INVALID');
-        const ids = (body.get('ids') ?? '').split(',').map((p) => p.trim()).filter(Boolean);
+        const ids = (body.get('ids') ?? '')
+          .split(',')
+          .map((p) => p.trim())
+          .filter(Boolean);
         if (ids.length > 1000) return refuse(res, '参数过多：ids');
         const data: Record<string, unknown> = {};
         const known = ctx.db.prepare('SELECT 1 FROM docs WHERE id = ? AND unitId = ?');
@@ -109,7 +113,9 @@ const docs: DomainModule = {
       path: '/doc/stream/*',
       run(_req, res, ctx) {
         const m = STREAM.exec(ctx.url.pathname);
-        const row = m ? (ctx.db.prepare('SELECT mime FROM docs WHERE id = ?').get(Number(m[1])) as { mime: string } | undefined) : undefined;
+        const row = m
+          ? (ctx.db.prepare('SELECT mime FROM docs WHERE id = ?').get(Number(m[1])) as { mime: string } | undefined)
+          : undefined;
         const file = row ? docFile(ctx.dataDir, Number(m![1])) : '';
         if (!row || !existsSync(file)) {
           res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });

@@ -132,8 +132,7 @@ const mod: DomainModule = {
   migrations: [
     {
       id: '0200-gateway',
-      up: (db) =>
-        db.exec(`CREATE TABLE gateway_keys (keyVer TEXT PRIMARY KEY, sessionKey TEXT NOT NULL, createdAt INTEGER NOT NULL)`),
+      up: (db) => db.exec(`CREATE TABLE gateway_keys (keyVer TEXT PRIMARY KEY, sessionKey TEXT NOT NULL, createdAt INTEGER NOT NULL)`),
     },
   ],
   methods: {

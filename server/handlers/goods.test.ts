@@ -18,7 +18,10 @@ describe('goods form layout and special goods', () => {
     expect((await call('ux-ui-selfView-save', { jsonParam: { menuId: '804-30', viewType: '0', defineType: '1', options } })).code).toBe(0);
     const r = await call('ux-ui-selfView-getByMenuId', { menuId: '804-30', viewType: '0', defineType: '1', kind: 'input' });
     expect(JSON.parse(r.data.options)).toEqual(options);
-    expect(await call('ux-ui-selfView-save', { jsonParam: { menuId: '804-30', options: '{bad' } })).toMatchObject({ code: -1, msg: '参数格式错误：options' });
+    expect(await call('ux-ui-selfView-save', { jsonParam: { menuId: '804-30', options: '{bad' } })).toMatchObject({
+      code: -1,
+      msg: '参数格式错误：options',
+    });
   });
 
   it('lists the special goods and changes only their settings', async () => {
@@ -27,6 +30,9 @@ describe('goods form layout and special goods', () => {
     const saved = await call('ux-dres-speicalSpu-save', { jsonParam: { code: '00000', favorMoneyCeil: 5.5 } });
     expect(saved.data).toMatchObject({ code: '00000', name: '抹零', favorMoneyCeil: 5.5, checkWay: 1 });
     expect(await call('ux-dres-speicalSpu-save', { jsonParam: { code: '12345' } })).toMatchObject({ code: -1, msg: '未找到该特殊货品' });
-    expect(await call('ux-dres-speicalSpu-save', { jsonParam: { code: '00000', ratio: -1 } })).toMatchObject({ code: -1, msg: '参数无效：ratio' });
+    expect(await call('ux-dres-speicalSpu-save', { jsonParam: { code: '00000', ratio: -1 } })).toMatchObject({
+      code: -1,
+      msg: '参数无效：ratio',
+    });
   });
 });

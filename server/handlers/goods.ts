@@ -19,7 +19,9 @@ function beanById(ctx: ApiContext) {
   if (!Number.isSafeInteger(id)) throw new BizError(-1, '缺少参数：id');
   const style = styleOf(ctx, id);
   const { purPrice, docId, barCode, rem, brandId, season, classId, uxDocCaptions, ...common } = style;
-  const spuBarcodes = ctx.db.prepare('SELECT * FROM dres_style_detail WHERE tenantSpuId = ? AND unitId = ? AND shopId IN (?, -1) ORDER BY seq').all(id, s.unitId, s.shopId);
+  const spuBarcodes = ctx.db
+    .prepare('SELECT * FROM dres_style_detail WHERE tenantSpuId = ? AND unitId = ? AND shopId IN (?, -1) ORDER BY seq')
+    .all(id, s.unitId, s.shopId);
   const stock = ctx.db.prepare('SELECT colorId, sizeId, num FROM stock WHERE styleId = ? AND shopId = ?').all(id, s.shopId) as Row[];
   return {
     spuCommonDto: { ...common, purPrice },
@@ -40,7 +42,11 @@ function checkUq(ctx: ApiContext) {
   return true;
 }
 
-const ids = (csv: string) => csv.split(',').filter((x) => x.trim() !== '').map(Number);
+const ids = (csv: string) =>
+  csv
+    .split(',')
+    .filter((x) => x.trim() !== '')
+    .map(Number);
 
 function csvOfInts(v: unknown, label: string): string {
   const text = v === undefined || v === null ? '' : String(v);
@@ -65,16 +71,33 @@ function save(ctx: ApiContext) {
   const now = stamp();
   const id = g.id ? Number(g.id) : 0;
   const existing = id ? styleOf(ctx, id) : undefined;
-  const code = typeof g.code === 'string' && g.code.trim() ? g.code.trim() : existing?.code ?? `KV${Date.now().toString(36).toUpperCase()}`;
-  if (ctx.db.prepare('SELECT 1 FROM dres_style WHERE unitId = ? AND code = ? AND id != ?').get(s.unitId, code, id)) throw new BizError(-1, '款号已存在');
+  const code =
+    typeof g.code === 'string' && g.code.trim() ? g.code.trim() : (existing?.code ?? `KV${Date.now().toString(36).toUpperCase()}`);
+  if (ctx.db.prepare('SELECT 1 FROM dres_style WHERE unitId = ? AND code = ? AND id != ?').get(s.unitId, code, id))
+    throw new BizError(-1, '款号已存在');
   const fields = {
-    code, name, codepy: String(g.codepy ?? existing?.codepy ?? ''), colorIds, sizeIds,
-    classId: Number(g.classId ?? existing?.classId ?? 0), brandId: g.brandId ?? existing?.brandId ?? null,
-    suppId: g.suppId ?? existing?.suppId ?? null, season: g.season ?? existing?.season ?? null, year: g.year ?? existing?.year ?? null,
-    purPrice: price('purPrice'), stdprice1: price('stdprice1'), stdprice2: price('stdprice2'), stdprice3: price('stdprice3'),
-    stdprice4: price('stdprice4'), stdprice5: price('stdprice5'), discount: g.discount ?? existing?.discount ?? 1,
-    docId: g.docId ?? existing?.docId ?? null, unit: g.unit ?? existing?.unit ?? null, rem: g.rem ?? existing?.rem ?? null,
-    barCode: g.barCode ?? existing?.barCode ?? null, updatedDate: now,
+    code,
+    name,
+    codepy: String(g.codepy ?? existing?.codepy ?? ''),
+    colorIds,
+    sizeIds,
+    classId: Number(g.classId ?? existing?.classId ?? 0),
+    brandId: g.brandId ?? existing?.brandId ?? null,
+    suppId: g.suppId ?? existing?.suppId ?? null,
+    season: g.season ?? existing?.season ?? null,
+    year: g.year ?? existing?.year ?? null,
+    purPrice: price('purPrice'),
+    stdprice1: price('stdprice1'),
+    stdprice2: price('stdprice2'),
+    stdprice3: price('stdprice3'),
+    stdprice4: price('stdprice4'),
+    stdprice5: price('stdprice5'),
+    discount: g.discount ?? existing?.discount ?? 1,
+    docId: g.docId ?? existing?.docId ?? null,
+    unit: g.unit ?? existing?.unit ?? null,
+    rem: g.rem ?? existing?.rem ?? null,
+    barCode: g.barCode ?? existing?.barCode ?? null,
+    updatedDate: now,
   };
   let styleId = id;
   if (existing) {
@@ -85,7 +108,9 @@ function save(ctx: ApiContext) {
     ctx.db
       .prepare(
         `INSERT INTO dres_style (id, unitId, tenantSpuId, createdDate, flag, combFlag, ${Object.keys(fields).join(', ')})
-         VALUES (@id, @unitId, @id, @now, 1, 0, ${Object.keys(fields).map((c) => `@${c}`).join(', ')})`,
+         VALUES (@id, @unitId, @id, @now, 1, 0, ${Object.keys(fields)
+           .map((c) => `@${c}`)
+           .join(', ')})`,
       )
       .run({ ...fields, id: styleId, unitId: s.unitId, now });
   }
@@ -95,10 +120,11 @@ function save(ctx: ApiContext) {
     `INSERT OR IGNORE INTO dres_style_detail (id, unitId, shopId, tenantSpuId, colorId, sizeId, barcode, createdDate, updatedDate, flag, combFlag, seq)
      VALUES (?, ?, -1, ?, ?, ?, ?, ?, ?, 1, 0, ?)`,
   );
-  for (const c of ids(colorIds)) for (const z of sizeIds ? ids(sizeIds) : [0]) {
-    const n = seq();
-    add.run(`${styleId}_${c}_${z}_-1`, s.unitId, styleId, c, z, ean13(`68${String(n).padStart(10, '0')}`), now, now, n);
-  }
+  for (const c of ids(colorIds))
+    for (const z of sizeIds ? ids(sizeIds) : [0]) {
+      const n = seq();
+      add.run(`${styleId}_${c}_${z}_-1`, s.unitId, styleId, c, z, ean13(`68${String(n).padStart(10, '0')}`), now, now, n);
+    }
   return { id: styleId, code };
 }
 
@@ -135,7 +161,9 @@ function list(ctx: ApiContext) {
     where += ' AND classId = ?';
     args.push(Number(q.classId));
   }
-  const rows = ctx.db.prepare(`SELECT * FROM dres_style WHERE ${where} ORDER BY updatedDate DESC, id DESC LIMIT ? OFFSET ?`).all(...args, size, offset);
+  const rows = ctx.db
+    .prepare(`SELECT * FROM dres_style WHERE ${where} ORDER BY updatedDate DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(...args, size, offset);
   const count = (ctx.db.prepare(`SELECT COUNT(*) n FROM dres_style WHERE ${where}`).get(...args) as Row).n;
   return { rows, count };
 }
@@ -158,7 +186,9 @@ function stockByShop(ctx: ApiContext) {
   styleOf(ctx, id);
   const shops = intList(optStr(ctx, 'shopIds'), 'shopIds');
   const rows = ctx.db
-    .prepare('SELECT st.shopId, sh.name shopName, SUM(st.num) stockNum FROM stock st JOIN shops sh ON sh.id = st.shopId WHERE st.styleId = ? AND sh.unitId = ? GROUP BY st.shopId ORDER BY st.shopId')
+    .prepare(
+      'SELECT st.shopId, sh.name shopName, SUM(st.num) stockNum FROM stock st JOIN shops sh ON sh.id = st.shopId WHERE st.styleId = ? AND sh.unitId = ? GROUP BY st.shopId ORDER BY st.shopId',
+    )
     .all(id, s.unitId) as Row[];
   return { rows: shops.length ? rows.filter((r) => shops.includes(r.shopId)) : rows };
 }
@@ -168,7 +198,9 @@ function skuByShop(ctx: ApiContext) {
   const id = int(ctx, 'tenantSpuId');
   styleOf(ctx, id);
   const { limit, offset } = page(ctx, 50000);
-  const rows = ctx.db.prepare('SELECT colorId, sizeId, num stockNum FROM stock WHERE styleId = ? AND shopId = ? ORDER BY colorId, sizeId LIMIT ? OFFSET ?').all(id, int(ctx, 'shopId'), limit, offset);
+  const rows = ctx.db
+    .prepare('SELECT colorId, sizeId, num stockNum FROM stock WHERE styleId = ? AND shopId = ? ORDER BY colorId, sizeId LIMIT ? OFFSET ?')
+    .all(id, int(ctx, 'shopId'), limit, offset);
   return { rows };
 }
 
@@ -178,7 +210,8 @@ function saveFormLayout(ctx: ApiContext) {
   const p = json<Row>(ctx, 'jsonParam', '界面配置');
   const menuId = typeof p?.menuId === 'string' ? p.menuId.trim() : '';
   if (!menuId) throw new BizError(-1, '缺少参数：menuId');
-  if (p.unitId !== undefined && p.unitId !== null && p.unitId !== '' && Number(p.unitId) !== s.unitId) throw new BizError(-1, '无权访问该企业');
+  if (p.unitId !== undefined && p.unitId !== null && p.unitId !== '' && Number(p.unitId) !== s.unitId)
+    throw new BizError(-1, '无权访问该企业');
   let options: unknown = p.options;
   if (typeof options === 'string') {
     try {

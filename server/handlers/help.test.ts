@@ -36,7 +36,10 @@ describe('account cancellation', () => {
     [{ verifyCode: '' }, '请输入验证码'],
   ])('refuses %j without touching the account', async (params, msg) => {
     const sid = await svc.login(MANAGER);
-    expect(await svc.call('ux-mdm-staff-cancelAccount', params, { sessionId: sid, cliReqId: `c-${Math.random()}` })).toMatchObject({ code: -1, msg });
+    expect(await svc.call('ux-mdm-staff-cancelAccount', params, { sessionId: sid, cliReqId: `c-${Math.random()}` })).toMatchObject({
+      code: -1,
+      msg,
+    });
     expect((await svc.call('ux-mdm-session-valid', {}, { sessionId: sid })).code).toBe(0);
   });
 

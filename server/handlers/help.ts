@@ -77,7 +77,9 @@ const help: DomainModule = {
   seed: {
     order: 40,
     run: (db) => {
-      const ins = db.prepare('INSERT OR IGNORE INTO customer_service_staff (tenantId, staffName, staffPhone, wxQrCode) VALUES (?, ?, ?, ?)');
+      const ins = db.prepare(
+        'INSERT OR IGNORE INTO customer_service_staff (tenantId, staffName, staffPhone, wxQrCode) VALUES (?, ?, ?, ?)',
+      );
       for (const { tenantId } of db.prepare('SELECT DISTINCT tenantId FROM units').all() as { tenantId: number }[]) {
         ins.run(tenantId, '林小服', '4008200000', QR_PATH);
       }
@@ -87,9 +89,9 @@ const help: DomainModule = {
     'ux-mdm-customer-getCustomerServiceStaff': {
       run: (ctx) => {
         const s = needSession(ctx);
-        const row = ctx.db.prepare('SELECT staffName, staffPhone, wxQrCode FROM customer_service_staff WHERE tenantId = ?').get(s.tenantId) as
-          | { staffName: string; staffPhone: string; wxQrCode: string }
-          | undefined;
+        const row = ctx.db
+          .prepare('SELECT staffName, staffPhone, wxQrCode FROM customer_service_staff WHERE tenantId = ?')
+          .get(s.tenantId) as { staffName: string; staffPhone: string; wxQrCode: string } | undefined;
         if (!row) return null;
         const qr = row.wxQrCode.startsWith('/') ? `${ctx.origin}${row.wxQrCode}` : row.wxQrCode;
         return { staffName: row.staffName, staffPhone: row.staffPhone, wxQrCode: qr };

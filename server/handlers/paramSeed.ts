@@ -83,16 +83,34 @@ const TENANT_BUSINESS: Vals = { enable_kvo_web: '1' };
 // Roles 1 老板, 2 店长, 3 店员.
 const ROLE: Record<number, Vals> = {
   1: {
-    sale_modify_price: '1', sale_modify_discount: '1', insert_his: '1', show_sumbar: '1', modifyafterprint: '1',
-    only_upload_spu_image: '0', permit_modifying_sales_bill_pro_date: '1', only_show_own_sales: '0',
+    sale_modify_price: '1',
+    sale_modify_discount: '1',
+    insert_his: '1',
+    show_sumbar: '1',
+    modifyafterprint: '1',
+    only_upload_spu_image: '0',
+    permit_modifying_sales_bill_pro_date: '1',
+    only_show_own_sales: '0',
   },
   2: {
-    sale_modify_price: '1', sale_modify_discount: '1', insert_his: '1', show_sumbar: '1', modifyafterprint: '0',
-    only_upload_spu_image: '0', permit_modifying_sales_bill_pro_date: '1', only_show_own_sales: '0',
+    sale_modify_price: '1',
+    sale_modify_discount: '1',
+    insert_his: '1',
+    show_sumbar: '1',
+    modifyafterprint: '0',
+    only_upload_spu_image: '0',
+    permit_modifying_sales_bill_pro_date: '1',
+    only_show_own_sales: '0',
   },
   3: {
-    sale_modify_price: '0', sale_modify_discount: '0', insert_his: '0', show_sumbar: '0', modifyafterprint: '0',
-    only_upload_spu_image: '1', permit_modifying_sales_bill_pro_date: '0', only_show_own_sales: '1',
+    sale_modify_price: '0',
+    sale_modify_discount: '0',
+    insert_his: '0',
+    show_sumbar: '0',
+    modifyafterprint: '0',
+    only_upload_spu_image: '1',
+    permit_modifying_sales_bill_pro_date: '0',
+    only_show_own_sales: '1',
   },
 };
 

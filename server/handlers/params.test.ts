@@ -25,7 +25,7 @@ describe('parameter values', () => {
     expect(wrapped.data).toEqual({ default_stdprice: '3' });
   });
 
-  it('without an owner id the session\'s own owner is read', async () => {
+  it("without an owner id the session's own owner is read", async () => {
     const r = await get(owner, { codes: 'enable_new_pay_service_v2', ownerKind: '7', domainKind: 'system' });
     expect(r.data).toEqual({ enable_new_pay_service_v2: '1' });
   });
@@ -54,7 +54,10 @@ describe('parameter values', () => {
   });
 
   it('a clerk may not change unit values but keeps personal ones of its own', async () => {
-    expect(await save(clerk, '7', [{ code: 'pricedec', domainKind: 'business', ownerId: 1, val: 0 }])).toMatchObject({ code: -1, msg: '没有权限修改该参数' });
+    expect(await save(clerk, '7', [{ code: 'pricedec', domainKind: 'business', ownerId: 1, val: 0 }])).toMatchObject({
+      code: -1,
+      msg: '没有权限修改该参数',
+    });
     const mine = { code: 'kvo_home_customer_service_icon_state', domainKind: 'personal', ownerId: 1, val: '1' };
     expect((await save(clerk, '13', [mine])).code).toBe(0);
     const q = { codes: mine.code, ownerKind: '13', ownerId: 1, domainKind: 'personal' };
@@ -64,9 +67,13 @@ describe('parameter values', () => {
 });
 
 describe('dictionary entries', () => {
-  const saveDict = (p: Record<string, unknown>, cliReqId?: string) => svc.call('ux-config-save-dict', { jsonParam: p }, { sessionId: owner, cliReqId });
+  const saveDict = (p: Record<string, unknown>, cliReqId?: string) =>
+    svc.call('ux-config-save-dict', { jsonParam: p }, { sessionId: owner, cliReqId });
   const colours = async () =>
-    ((await svc.call('ux-syncdata', { type: 'sc_dict_color', pageNo: 1, pageSize: 2000 }, { sessionId: owner })).data.rows as Record<string, any>[]);
+    (await svc.call('ux-syncdata', { type: 'sc_dict_color', pageNo: 1, pageSize: 2000 }, { sessionId: owner })).data.rows as Record<
+      string,
+      any
+    >[];
 
   it('adds a colour under the next code value once per request, edits and disables it, and the sync sees each change', async () => {
     const before = await colours();

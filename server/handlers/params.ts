@@ -79,9 +79,11 @@ function defaultOwner(db: DB, s: Session, kind: string): number[] {
     case '9':
       return [s.shopId];
     case '11':
-      return (db.prepare('SELECT roleId FROM staff_shops WHERE staffId = ? AND shopId = ? ORDER BY roleId').all(s.staffId, s.shopId) as { roleId: number }[]).map(
-        (r) => r.roleId,
-      );
+      return (
+        db.prepare('SELECT roleId FROM staff_shops WHERE staffId = ? AND shopId = ? ORDER BY roleId').all(s.staffId, s.shopId) as {
+          roleId: number;
+        }[]
+      ).map((r) => r.roleId);
     default:
       throw new BizError(-1, '参数无效：ownerKind');
   }
@@ -171,8 +173,7 @@ interface DictInput {
   bizCode?: unknown;
 }
 
-const optIntOf = (v: unknown, label: string): number | null =>
-  v === undefined || v === null || v === '' ? null : toInt(String(v), label);
+const optIntOf = (v: unknown, label: string): number | null => (v === undefined || v === null || v === '' ? null : toInt(String(v), label));
 
 /** Creates or edits one entry; a new entry gets the next code value of its kind. */
 function saveDict(ctx: ApiContext) {
@@ -187,7 +188,9 @@ function saveDict(ctx: ApiContext) {
   const flag = optIntOf(d.flag, 'flag') ?? 1;
   if (flag !== 0 && flag !== 1) throw new BizError(-1, '参数无效：flag');
   const id = optIntOf(d.id, 'id');
-  const dup = ctx.db.prepare('SELECT id FROM dict WHERE unitId = ? AND typeId = ? AND codeName = ? AND id != ?').get(s.unitId, typeId, codeName, id ?? 0);
+  const dup = ctx.db
+    .prepare('SELECT id FROM dict WHERE unitId = ? AND typeId = ? AND codeName = ? AND id != ?')
+    .get(s.unitId, typeId, codeName, id ?? 0);
   if (dup) throw new BizError(-1, '名称已存在');
   const now = stamp();
   const fields = {
@@ -199,16 +202,19 @@ function saveDict(ctx: ApiContext) {
   };
   if (id !== null) {
     const row = ctx.db.prepare('SELECT id, codeValue FROM dict WHERE id = ? AND unitId = ? AND typeId = ?').get(id, s.unitId, typeId) as
-      | { id: number; codeValue: number }
-      | undefined;
+      { id: number; codeValue: number } | undefined;
     if (!row) throw new BizError(-1, '字典项不存在');
     ctx.db
-      .prepare('UPDATE dict SET codeName = @codeName, flag = @flag, showOrder = COALESCE(@showOrder, showOrder), parentCode = COALESCE(@parentCode, parentCode), bizCode = COALESCE(@bizCode, bizCode), updatedDate = @now WHERE id = @id')
+      .prepare(
+        'UPDATE dict SET codeName = @codeName, flag = @flag, showOrder = COALESCE(@showOrder, showOrder), parentCode = COALESCE(@parentCode, parentCode), bizCode = COALESCE(@bizCode, bizCode), updatedDate = @now WHERE id = @id',
+      )
       .run({ ...fields, now, id });
     return { id, codeValue: row.codeValue };
   }
   const nextId = ((ctx.db.prepare('SELECT MAX(id) m FROM dict').get() as { m: number | null }).m ?? 0) + 1;
-  const codeValue = ((ctx.db.prepare('SELECT MAX(codeValue) m FROM dict WHERE unitId = ? AND typeId = ?').get(s.unitId, typeId) as { m: number | null }).m ?? 0) + 1;
+  const codeValue =
+    ((ctx.db.prepare('SELECT MAX(codeValue) m FROM dict WHERE unitId = ? AND typeId = ?').get(s.unitId, typeId) as { m: number | null })
+      .m ?? 0) + 1;
   ctx.db
     .prepare(
       `INSERT INTO dict (id, unitId, typeId, rootId, bizCode, codeName, codeValue, createdDate, updatedDate, showOrder, parentCode, flag)
@@ -221,7 +227,9 @@ function saveDict(ctx: ApiContext) {
 function setDictFlag(flag: number) {
   return (ctx: ApiContext) => {
     const s = session(ctx);
-    const n = ctx.db.prepare('UPDATE dict SET flag = ?, updatedDate = ? WHERE id = ? AND unitId = ?').run(flag, stamp(), int(ctx, 'id'), s.unitId).changes;
+    const n = ctx.db
+      .prepare('UPDATE dict SET flag = ?, updatedDate = ? WHERE id = ? AND unitId = ?')
+      .run(flag, stamp(), int(ctx, 'id'), s.unitId).changes;
     if (!n) throw new BizError(-1, '字典项不存在');
     return null;
   };

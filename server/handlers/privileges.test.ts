@@ -15,9 +15,11 @@ async function loginAs(mobile: string): Promise<{ sid: string; roleIds: string }
 }
 
 const funcs = async (sid: string) =>
-  ((await svc.call('ux-config-priv-userFuncs', { productTypeBits: 32768, productType: 16 }, { sessionId: sid })).data.rows as { id: string }[]).map(
-    (r) => r.id,
-  );
+  (
+    (await svc.call('ux-config-priv-userFuncs', { productTypeBits: 32768, productType: 16 }, { sessionId: sid })).data.rows as {
+      id: string;
+    }[]
+  ).map((r) => r.id);
 
 describe('function rows per role', () => {
   it.each([
@@ -60,7 +62,8 @@ describe('column privileges', () => {
 describe('demo parameter values', () => {
   it('differ by shop and by role', () => {
     const val = (kind: string, owner: number, code: string) =>
-      (svc.db.prepare('SELECT val FROM params WHERE ownerKind = ? AND ownerId = ? AND code = ?').get(kind, owner, code) as { val: string }).val;
+      (svc.db.prepare('SELECT val FROM params WHERE ownerKind = ? AND ownerId = ? AND code = ?').get(kind, owner, code) as { val: string })
+        .val;
     expect([val('9', 101, 'default_stdprice'), val('9', 102, 'default_stdprice')]).toEqual(['1', '3']);
     expect([val('11', 1, 'sale_modify_price'), val('11', 3, 'sale_modify_price')]).toEqual(['1', '0']);
     expect(val('7', 1, 'usescore')).toBe('1');

@@ -91,7 +91,8 @@ describe('wrong SMS codes in a write', () => {
     const code = String(out.mock.calls.map((c) => String(c[0])).find((l) => l.includes('138****0002'))).slice(-4);
     out.mockRestore();
     const wrong = code === '0000' ? '1111' : '0000';
-    const change = (verifyCode: string) => svc.call('ux-mdm-saasUser-changePwd', { mobile: '13800000002', password: 'newpass1', verifyCode });
+    const change = (verifyCode: string) =>
+      svc.call('ux-mdm-saasUser-changePwd', { mobile: '13800000002', password: 'newpass1', verifyCode });
     for (let i = 0; i < 5; i++) expect((await change(wrong)).msg).toBe('验证码错误');
     expect((await change(code)).msg).toBe('验证码已失效，请重新获取');
   });

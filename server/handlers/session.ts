@@ -45,7 +45,8 @@ export function userInfo(db: DB, s: Session): Record<string, unknown> {
   const roles = db
     .prepare('SELECT r.id, r.name, r.code FROM staff_shops ss JOIN roles r ON r.id = ss.roleId WHERE ss.staffId = ? AND ss.shopId = ?')
     .all(s.staffId, s.shopId) as { id: number; name: string; code: string }[];
-  const owner = db.prepare('SELECT mobile FROM hr_staff WHERE unitId = ? AND isOwner = 1 LIMIT 1').get(s.unitId) as { mobile: string } | undefined;
+  const owner = db.prepare('SELECT mobile FROM hr_staff WHERE unitId = ? AND isOwner = 1 LIMIT 1').get(s.unitId) as
+    { mobile: string } | undefined;
   return {
     sessionId: s.id,
     userId: staff.id,
@@ -75,7 +76,9 @@ export function userInfo(db: DB, s: Session): Record<string, unknown> {
 }
 
 function shopsOf(db: DB, staffId: number): number[] {
-  return (db.prepare('SELECT shopId FROM staff_shops WHERE staffId = ? ORDER BY shopId').all(staffId) as { shopId: number }[]).map((r) => r.shopId);
+  return (db.prepare('SELECT shopId FROM staff_shops WHERE staffId = ? ORDER BY shopId').all(staffId) as { shopId: number }[]).map(
+    (r) => r.shopId,
+  );
 }
 
 function open(ctx: ApiContext, staff: StaffRow, loginType: number): Record<string, unknown> {
@@ -83,13 +86,21 @@ function open(ctx: ApiContext, staff: StaffRow, loginType: number): Record<strin
   if (!shops.length) throw new BizError(-1, '该账号未分配门店，请联系管理员');
   const shopId = shops.includes(staff.defaultShopId) ? staff.defaultShopId : shops[0]!;
   const unit = ctx.db.prepare('SELECT tenantId FROM units WHERE id = ?').get(staff.unitId) as { tenantId: number };
-  const s = createSession(ctx.db, { staffId: staff.id, unitId: staff.unitId, shopId, tenantId: unit.tenantId, mobile: staff.mobile, loginType });
+  const s = createSession(ctx.db, {
+    staffId: staff.id,
+    unitId: staff.unitId,
+    shopId,
+    tenantId: unit.tenantId,
+    mobile: staff.mobile,
+    loginType,
+  });
   ctx.log.info(`login staff ${staff.id} unit ${staff.unitId} shop ${shopId}`);
   return userInfo(ctx.db, s);
 }
 
 function checkLock(db: DB, mobile: string): void {
-  const row = db.prepare('SELECT fails, lockedUntil FROM login_fails WHERE mobile = ?').get(mobile) as { fails: number; lockedUntil: number } | undefined;
+  const row = db.prepare('SELECT fails, lockedUntil FROM login_fails WHERE mobile = ?').get(mobile) as
+    { fails: number; lockedUntil: number } | undefined;
   if (row && row.lockedUntil > Date.now()) throw new BizError(-1, '密码错误次数过多，请5分钟后再试', 'LOGIN_LOCKED');
 }
 
@@ -104,8 +115,7 @@ function noteFail(db: DB, mobile: string): void {
 export function useCode(ctx: ApiContext, phone: string, code: string): void {
   const { db } = ctx;
   const row = db.prepare('SELECT code, expiresAt, tries FROM sms_codes WHERE phone = ?').get(phone) as
-    | { code: string; expiresAt: number; tries: number }
-    | undefined;
+    { code: string; expiresAt: number; tries: number } | undefined;
   if (!row || row.expiresAt < Date.now()) throw new BizError(-1, '验证码已失效，请重新获取', 'CODE_EXPIRED');
   if (row.code !== code) {
     // The count must outlive the refusal, which rolls a write call back.
@@ -137,7 +147,8 @@ const session: DomainModule = {
     run: (db) => {
       // Staff QR codes are random tokens, not the guessable staff numbers.
       const ins = db.prepare('INSERT INTO staff_login_codes (code, staffId) VALUES (?, ?)');
-      for (const { id } of db.prepare('SELECT id FROM hr_staff').all() as { id: number }[]) ins.run(`SC${randomBytes(12).toString('hex')}`, id);
+      for (const { id } of db.prepare('SELECT id FROM hr_staff').all() as { id: number }[])
+        ins.run(`SC${randomBytes(12).toString('hex')}`, id);
     },
   },
   methods: {
@@ -223,7 +234,9 @@ const session: DomainModule = {
         const s = needSession(ctx);
         const p = json<Record<string, unknown>>(ctx, 'jsonParam', '扫码信息');
         if (Number(p.userId) !== s.staffId) throw new BizError(-1, '扫码用户与当前登录用户不一致');
-        ctx.db.prepare('INSERT INTO web_logins (staffId, payload, createdAt) VALUES (?, ?, ?)').run(s.staffId, JSON.stringify(p), Date.now());
+        ctx.db
+          .prepare('INSERT INTO web_logins (staffId, payload, createdAt) VALUES (?, ?, ?)')
+          .run(s.staffId, JSON.stringify(p), Date.now());
         return { val: true };
       },
     },

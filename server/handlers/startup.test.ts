@@ -33,7 +33,11 @@ describe('start-up loads', () => {
   });
 
   it('gives the goods form layout with options as JSON text', async () => {
-    const r = await svc.call('ux-ui-selfView-getByMenuId', { menuId: '804-30', viewType: '0', unitId: 1, defineType: '1', kind: 'input' }, { sessionId });
+    const r = await svc.call(
+      'ux-ui-selfView-getByMenuId',
+      { menuId: '804-30', viewType: '0', unitId: 1, defineType: '1', kind: 'input' },
+      { sessionId },
+    );
     const options = JSON.parse(r.data.options) as { name: string; caption: string }[];
     expect(options.find((o) => o.name === 'colorIds')?.caption).toBe('颜色');
     expect((await svc.call('ux-ui-selfView-getByMenuId', { menuId: '804-30', unitId: 2 }, { sessionId })).msg).toBe('无权访问该企业');

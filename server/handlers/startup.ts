@@ -71,7 +71,11 @@ const startup: DomainModule = {
       spu.run(9000001, unit, '00000', '抹零', 1, 10, null, 1);
       spu.run(9000002, unit, '66666', '积分抵扣', 0, null, 100, 1);
       // 100 points pay 1 yuan.
-      db.prepare('INSERT INTO score_rules (unitId, kind, props) VALUES (?, ?, ?)').run(unit, 22, JSON.stringify({ score: 100, money: 1, flag: 1 }));
+      db.prepare('INSERT INTO score_rules (unitId, kind, props) VALUES (?, ?, ?)').run(
+        unit,
+        22,
+        JSON.stringify({ score: 100, money: 1, flag: 1 }),
+      );
       db.prepare('INSERT INTO ui_self_views (unitId, menuId, viewType, kind, options) VALUES (?, ?, ?, ?, ?)').run(
         unit,
         '804-30',
@@ -132,7 +136,8 @@ const startup: DomainModule = {
           )
           .all(unitId, typeId) as Record<string, unknown>[];
         // Price types carry their rounding rules; the demo rounds every worked-out price.
-        if (typeId === DICT.priceType) for (const r of rows) Object.assign(r, { isRound: 1, isCeil: 0, isFloor: 0, autoCountSalesPrice: 0 });
+        if (typeId === DICT.priceType)
+          for (const r of rows) Object.assign(r, { isRound: 1, isCeil: 0, isFloor: 0, autoCountSalesPrice: 0 });
         return { rows, count: rows.length };
       },
     },

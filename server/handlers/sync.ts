@@ -6,13 +6,29 @@ import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/ty
 // sent (updatedDate and id), so rows changing while a pull pages along are not skipped.
 
 export const DICT_KINDS: Record<string, number> = {
-  sc_dict_color: 601, sc_dict_size: 605, sc_dict_color_group: 631, sc_dict_size_group: 604, sc_dict_brand: 606,
-  sc_dict_unit: 633, sc_dict_season: 613, sc_dict_rank: 650, sc_dict_style: 835, sc_dict_series: 638,
-  sc_dict_waveBand: 607, sc_dict_washing: 755, sc_dict_execStd: 752, sc_dict_safetyCat: 753, sc_dict_grade: 754,
-  sc_dict_customer_style: 844, sc_dict_prop_name1: 721, sc_dict_prop_name2: 722, sc_dict_prop_name3: 723,
+  sc_dict_color: 601,
+  sc_dict_size: 605,
+  sc_dict_color_group: 631,
+  sc_dict_size_group: 604,
+  sc_dict_brand: 606,
+  sc_dict_unit: 633,
+  sc_dict_season: 613,
+  sc_dict_rank: 650,
+  sc_dict_style: 835,
+  sc_dict_series: 638,
+  sc_dict_waveBand: 607,
+  sc_dict_washing: 755,
+  sc_dict_execStd: 752,
+  sc_dict_safetyCat: 753,
+  sc_dict_grade: 754,
+  sc_dict_customer_style: 844,
+  sc_dict_prop_name1: 721,
+  sc_dict_prop_name2: 722,
+  sc_dict_prop_name3: 723,
 };
 
-const DICT_COLS = 'id, unitId, typeId, rootId, bizCode, codeName, namepy, codeValue, accode, createdDate, updatedDate, showOrder, parentCode, props, flag';
+const DICT_COLS =
+  'id, unitId, typeId, rootId, bizCode, codeName, namepy, codeValue, accode, createdDate, updatedDate, showOrder, parentCode, props, flag';
 
 interface Source {
   /** FROM clause with its joins; `?` parameters come from `args`. */
@@ -47,13 +63,19 @@ const SOURCES: Record<string, Source> = {
     selectArgs: (_u, shopId) => [shopId],
     args: (_c, unitId, shopId) => [unitId, shopId],
   },
-  sc_user_cust: simple('sc_user_cust', 'unitId, shopId, id, userName, namePy, mobile, birthday, rank, createdDate, updatedDate, avatar, typeId, code, rem, flag, discount, priceType'),
+  sc_user_cust: simple(
+    'sc_user_cust',
+    'unitId, shopId, id, userName, namePy, mobile, birthday, rank, createdDate, updatedDate, avatar, typeId, code, rem, flag, discount, priceType',
+  ),
   sc_org_cust: simple(
     'sc_org_cust',
     `unitId, shopId, id, branchId, ownerId, compId, addrId, name, namePy, telephone, birthday, rank, createdDate, updatedDate,
      typeId, code, rem, authCode, flag, discount, staffId, showOrder, alarmBalance, score, fileId, priceType`,
   ),
-  sc_org_supp: simple('sc_org_supp', 'unitId, shopId, id, name, nameShort, namePy, telephone, birthMd, rank, createdDate, updatedDate, fileId, typeId, accode, remark, flag, linkFlag, openId'),
+  sc_org_supp: simple(
+    'sc_org_supp',
+    'unitId, shopId, id, name, nameShort, namePy, telephone, birthMd, rank, createdDate, updatedDate, fileId, typeId, accode, remark, flag, linkFlag, openId',
+  ),
   // Styles carry the requested shop: the client keeps one copy per shop.
   dres_style: {
     ...simple(
@@ -64,10 +86,17 @@ const SOURCES: Record<string, Source> = {
     ),
     selectArgs: (_u, shopId) => [shopId],
   },
-  dres_style_class: simple('dres_style_class', 'unitId, id, name, namepy, createdDate, updatedDate, parentId, flag, hasChild, level, rem, showOrder'),
+  dres_style_class: simple(
+    'dres_style_class',
+    'unitId, id, name, namepy, createdDate, updatedDate, parentId, flag, hasChild, level, rem, showOrder',
+  ),
   // Barcodes valid in the requested shop: its own and those of every shop (-1).
   dres_style_detail: {
-    ...simple('dres_style_detail', 'id, unitId, shopId, tenantSpuId, colorId, spec1PropName, sizeId, barcode, createdDate, updatedDate, flag, combFlag', 'seq'),
+    ...simple(
+      'dres_style_detail',
+      'id, unitId, shopId, tenantSpuId, colorId, spec1PropName, sizeId, barcode, createdDate, updatedDate, flag, combFlag',
+      'seq',
+    ),
     where: 'unitId = ? AND shopId IN (?, -1)',
     args: (_c, unitId, shopId) => [unitId, shopId],
   },
@@ -96,9 +125,20 @@ function parseCursor(v: string | undefined): [string, number] | undefined {
   return [v.slice(0, i), key];
 }
 
-function pageOf(db: DB, src: Source, unitId: number, shopId: number, ctx: ApiContext, opts: {
-  since?: string; cursor?: [string, number]; limit: number; offset: number; byKey?: boolean;
-}): Record<string, unknown>[] {
+function pageOf(
+  db: DB,
+  src: Source,
+  unitId: number,
+  shopId: number,
+  ctx: ApiContext,
+  opts: {
+    since?: string;
+    cursor?: [string, number];
+    limit: number;
+    offset: number;
+    byKey?: boolean;
+  },
+): Record<string, unknown>[] {
   const args: unknown[] = [...(src.selectArgs?.(unitId, shopId) ?? []), ...src.args(ctx, unitId, shopId)];
   let where = src.where;
   if (opts.since) {

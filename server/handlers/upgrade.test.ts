@@ -42,7 +42,12 @@ describe('update check', () => {
     writeFileSync(join(dir, 'Korvano_release.apk'), pkg);
     const r = await check(svc, '0.1.0');
     expect(r.upgradeFlag).toBe('1');
-    expect(r.upgradeMsg).toMatchObject({ version: '0.2.0', noticemethod: 1, upgradeMessage: '修复问题;新增扫码', downloadUrl: `${svc.url}${PACKAGE_PATH}` });
+    expect(r.upgradeMsg).toMatchObject({
+      version: '0.2.0',
+      noticemethod: 1,
+      upgradeMessage: '修复问题;新增扫码',
+      downloadUrl: `${svc.url}${PACKAGE_PATH}`,
+    });
     expect(r.upgradeMsg.sha256).toBe(createHash('sha256').update(pkg).digest('hex'));
     expect((await check(svc, '0.2.0')).upgradeFlag).toBe('0');
     const got = Buffer.from(await (await fetch(`${svc.url}${PACKAGE_PATH}`)).arrayBuffer());

@@ -7,7 +7,10 @@ const form = (...parts: string[]) => Buffer.from(parts.map((p) => `--XyZ\r\n${p}
 describe('parseMultipart', () => {
   it('reads a file and fields, keeping binary bytes', () => {
     const r = parseMultipart(
-      form('Content-Disposition: form-data; name="a.png"; filename="a;b.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG\r\n\x00\xff', 'Content-Disposition: form-data; name="k"\r\n\r\n值'),
+      form(
+        'Content-Disposition: form-data; name="a.png"; filename="a;b.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG\r\n\x00\xff',
+        'Content-Disposition: form-data; name="k"\r\n\r\n值',
+      ),
       CT,
     );
     expect(r.files).toHaveLength(1);

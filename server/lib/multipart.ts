@@ -72,7 +72,12 @@ export function parseMultipart(body: Buffer, contentType: string, limits: Multip
     if (p.filename !== undefined) {
       if (data.length > limits.maxFileBytes) throw new MultipartError('文件过大');
       if (result.files.length >= limits.maxFiles) throw new MultipartError('文件过多');
-      result.files.push({ field: name, fileName: p.filename, contentType: headers['content-type'] ?? 'application/octet-stream', data: Buffer.from(data) });
+      result.files.push({
+        field: name,
+        fileName: p.filename,
+        contentType: headers['content-type'] ?? 'application/octet-stream',
+        data: Buffer.from(data),
+      });
     } else {
       if (data.length > limits.maxFieldBytes) throw new MultipartError('表单项过大');
       result.fields[name] = data.toString('utf8');

@@ -30,9 +30,8 @@ export function createSession(db: DB, s: Omit<Session, 'id'>): Session {
 
 export function findSession(db: DB, id: string | null | undefined): Session | null {
   if (!id || id.length > 128) return null;
-  const row = db
-    .prepare('SELECT * FROM sessions WHERE id = ? AND expires_at > ?')
-    .get(id, Date.now()) as Record<string, number | string> | undefined;
+  const row = db.prepare('SELECT * FROM sessions WHERE id = ? AND expires_at > ?').get(id, Date.now()) as
+    Record<string, number | string> | undefined;
   if (!row) return null;
   return {
     id: row.id as string,

@@ -26,7 +26,13 @@ beforeEach(() => {
   notices.length = 0;
 });
 
-const failureOf = (p: Promise<unknown>) => p.then(() => { throw new Error('expected a failure'); }, (e: TQError) => e);
+const failureOf = (p: Promise<unknown>) =>
+  p.then(
+    () => {
+      throw new Error('expected a failure');
+    },
+    (e: TQError) => e,
+  );
 
 describe('request id', () => {
   it('is the time in base 36 followed by random base-36 digits', () => {

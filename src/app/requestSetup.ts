@@ -1,4 +1,12 @@
-import { NetErrorType, RequestSvc, TQError, SESSION_INVALID_CODE, reset as forgetGatewayKey, type Params, type RequestConfig } from '../net';
+import {
+  NetErrorType,
+  RequestSvc,
+  TQError,
+  SESSION_INVALID_CODE,
+  reset as forgetGatewayKey,
+  type Params,
+  type RequestConfig,
+} from '../net';
 import { DeviceInfo } from '../platform/device';
 import { clearLazyCache } from '../session/storage/LazyLoadSvc';
 import { PRODUCT_ENVIRONMENT } from '../lib/env';

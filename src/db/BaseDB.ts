@@ -18,7 +18,10 @@ export function getItemWithID<T = Row>(table: string, id: unknown): T | undefine
 /** The first row whose code equals code exactly (case-sensitive). */
 export function getItemWithCode<T = Row>(table: string, code: unknown): T | undefined {
   if (code === undefined || code === null || code === '') return undefined;
-  return currentDb().objects<T>(table).filtered(where.eq('code', String(code))).first();
+  return currentDb()
+    .objects<T>(table)
+    .filtered(where.eq('code', String(code)))
+    .first();
 }
 
 /**

@@ -68,7 +68,10 @@ export function clearDictRank(type: string, unitId?: number, shopId?: number): v
   logged('clearDictRank', () => {
     if (!isDictKind(type)) throw new Error(`不是字典类型 ${type}`);
     currentDb().write((w) => {
-      w.delete(DBType.dict, where.and(where.eq('typeId', DictTypeId.vipRank), unitId !== undefined && unitId !== null && where.eq('unitId', unitId)));
+      w.delete(
+        DBType.dict,
+        where.and(where.eq('typeId', DictTypeId.vipRank), unitId !== undefined && unitId !== null && where.eq('unitId', unitId)),
+      );
       w.delete(DBType.DBSyncSchema, markCond([type], unitId, shopId));
     });
   });

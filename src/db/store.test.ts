@@ -29,7 +29,11 @@ describe('local database file', () => {
     expect(LocalDB.isDBMigrated).toBe(false);
   });
 
-  it.each([[0, 7], [12.5, 7], [Number.NaN, 7]])('refuses unit %s as a path part', async (unitId, shopId) => {
+  it.each([
+    [0, 7],
+    [12.5, 7],
+    [Number.NaN, 7],
+  ])('refuses unit %s as a path part', async (unitId, shopId) => {
     const t = await freshLocalDb();
     Object.assign(t.ctx, { unitId, shopId });
     await expect(LocalDB.configureDB()).rejects.toThrow(/无效的企业编号/);

@@ -39,12 +39,56 @@ describe('AlertUtl.alert', () => {
   });
 
   it.each([
-    ['same message 300 ms apart', [['a', 0], ['a', 300]], ['a']],
-    ['same message 600 ms apart', [['a', 0], ['a', 600]], ['a', 'a']],
-    ['different messages 100 ms apart', [['a', 0], ['b', 100]], ['a', 'b']],
-    ['repeat at 0, 400 and 600 ms (window counts from the last shown)', [['a', 0], ['a', 400], ['a', 600]], ['a', 'a']],
-    ['exactly 500 ms later', [['a', 0], ['a', 500]], ['a', 'a']],
-    ['a, b, a within the window', [['a', 0], ['b', 100], ['a', 200]], ['a', 'b', 'a']],
+    [
+      'same message 300 ms apart',
+      [
+        ['a', 0],
+        ['a', 300],
+      ],
+      ['a'],
+    ],
+    [
+      'same message 600 ms apart',
+      [
+        ['a', 0],
+        ['a', 600],
+      ],
+      ['a', 'a'],
+    ],
+    [
+      'different messages 100 ms apart',
+      [
+        ['a', 0],
+        ['b', 100],
+      ],
+      ['a', 'b'],
+    ],
+    [
+      'repeat at 0, 400 and 600 ms (window counts from the last shown)',
+      [
+        ['a', 0],
+        ['a', 400],
+        ['a', 600],
+      ],
+      ['a', 'a'],
+    ],
+    [
+      'exactly 500 ms later',
+      [
+        ['a', 0],
+        ['a', 500],
+      ],
+      ['a', 'a'],
+    ],
+    [
+      'a, b, a within the window',
+      [
+        ['a', 0],
+        ['b', 100],
+        ['a', 200],
+      ],
+      ['a', 'b', 'a'],
+    ],
   ] as const)('repeat guard: %s', (_, calls, expected) => {
     const { util, at, shown } = setup();
     for (const [msg, ms] of calls) {

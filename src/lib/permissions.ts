@@ -3,7 +3,8 @@ import { PERMISSIONS, PlatformPermissions, type PermissionResult } from '../plat
 
 /** The platform permission for each purpose, worked out on every call. */
 export function permissionSymbol() {
-  if (DeviceInfo.os === 'ios') return { CAMERA: PERMISSIONS.IOS.CAMERA, PHOTO_LIBRARY: PERMISSIONS.IOS.PHOTO_LIBRARY, LOCATION: PERMISSIONS.IOS.LOCATION_WHEN_IN_USE };
+  if (DeviceInfo.os === 'ios')
+    return { CAMERA: PERMISSIONS.IOS.CAMERA, PHOTO_LIBRARY: PERMISSIONS.IOS.PHOTO_LIBRARY, LOCATION: PERMISSIONS.IOS.LOCATION_WHEN_IN_USE };
   return {
     CAMERA: PERMISSIONS.ANDROID.CAMERA,
     PHOTO_LIBRARY: PlatformPermissions.apiLevel() > 32 ? PERMISSIONS.ANDROID.READ_MEDIA_IMAGES : PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE,

@@ -12,7 +12,10 @@ beforeAll(async () => {
 afterAll(() => svc.stop());
 beforeEach(() => {
   freshLayer(`${svc.url}/`);
-  RequestSvc.setRequestConfig({ commonParams: { productCode: 'kvoAndroid', wrapper: true, sessionId: sid }, requestInterceptor: cliReqIdInterceptor });
+  RequestSvc.setRequestConfig({
+    commonParams: { productCode: 'kvoAndroid', wrapper: true, sessionId: sid },
+    requestInterceptor: cliReqIdInterceptor,
+  });
 });
 
 describe('parameter calls', () => {
@@ -20,7 +23,9 @@ describe('parameter calls', () => {
     await ConfigParamSvc.saveOwnerVal({
       jsonParam: { ownerKind: '9', data: [{ code: 'default_stdprice', domainKind: 'business', ownerId: 101, val: '4' }] },
     });
-    const r = await ConfigParamSvc.getParamVal({ jsonParam: { codes: 'default_stdprice', domainKind: 'business', ownerKind: '9', ownerId: 101 } });
+    const r = await ConfigParamSvc.getParamVal({
+      jsonParam: { codes: 'default_stdprice', domainKind: 'business', ownerKind: '9', ownerId: 101 },
+    });
     expect(r.data).toEqual({ default_stdprice: '4' });
   });
 
@@ -30,7 +35,9 @@ describe('parameter calls', () => {
   });
 
   it('a refusal reaches the caller as a business error', async () => {
-    const e = await CommonSvc.loadShopFuncParams({ codes: 'x', ownerKind: '7', ownerId: 99, domainKind: 'business' }).catch((x: TQError) => x);
+    const e = await CommonSvc.loadShopFuncParams({ codes: 'x', ownerKind: '7', ownerId: 99, domainKind: 'business' }).catch(
+      (x: TQError) => x,
+    );
     expect(e).toMatchObject({ type: NetErrorType.BusinessError, message: '无权访问该参数' });
   });
 

@@ -1,8 +1,10 @@
 import { RequestSvc } from './RequestSvc';
 import type { ApiResult, Params, RequestCallConfig } from './types';
 
-const api = <T = any>(apiKey: string, fixed: Params = {}) => (params: Params = {}, cfg?: RequestCallConfig): Promise<ApiResult<T>> =>
-  RequestSvc.post('/api.do', { apiKey, ...fixed, ...params }, cfg);
+const api =
+  <T = any>(apiKey: string, fixed: Params = {}) =>
+  (params: Params = {}, cfg?: RequestCallConfig): Promise<ApiResult<T>> =>
+    RequestSvc.post('/api.do', { apiKey, ...fixed, ...params }, cfg);
 
 /** Server parameters, functions, dictionaries, documents and other account-wide calls. */
 export const CommonSvc = {

@@ -48,7 +48,8 @@ export const DocUploadSvc = {
       throw e;
     }
     tqlog(`上传图片结束:data=${json(reply)}`);
-    if (reply && reply.code === 0 && reply.data?.id !== undefined && reply.data.id !== null && reply.data.id !== '') return String(reply.data.id);
+    if (reply && reply.code === 0 && reply.data?.id !== undefined && reply.data.id !== null && reply.data.id !== '')
+      return String(reply.data.id);
     uploadReport(`返回:${json(reply)} --- 上传地址:${server}`);
     throw new Error(typeof reply?.msg === 'string' && reply.msg ? reply.msg : '图片上传失败，请重试');
   },

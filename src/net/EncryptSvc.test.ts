@@ -34,7 +34,17 @@ describe('encrypted methods against the gateway', () => {
   it('first call exchanges a key, later calls only fetch a stamp; the payload comes back deciphered', async () => {
     const res = await RequestSvc.post('/api.do', { apiKey: PREVIEW, jsonParam: { billId: '88', targetUnitId: '7' } });
     expect(res).toEqual({
-      data: { billType: 'purBill', billId: '88', targetUnitId: '7', details: [], totalNum: 0, totalMoney: 0, favorMoney: 0, otherCost: 0, compId: '' },
+      data: {
+        billType: 'purBill',
+        billId: '88',
+        targetUnitId: '7',
+        details: [],
+        totalNum: 0,
+        totalMoney: 0,
+        favorMoney: 0,
+        otherCost: 0,
+        compId: '',
+      },
     });
     expect(apiKeys()).toEqual(['ux-gateway-getTimeStamp', 'ux-gateway-security-getAuthKey', PREVIEW]);
     const sent = records[2]!.requestData;

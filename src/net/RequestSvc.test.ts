@@ -31,7 +31,11 @@ afterEach(async () => {
 });
 
 const echo = (params: Record<string, unknown> = {}, cfg = {}) => RequestSvc.post('/api.do', { apiKey: 'ux-test-echo', ...params }, cfg);
-const failure = (p: Promise<unknown>) => p.then(() => expect.unreachable('call should fail') as never, (e: TQError) => e);
+const failure = (p: Promise<unknown>) =>
+  p.then(
+    () => expect.unreachable('call should fail') as never,
+    (e: TQError) => e,
+  );
 const lines = () => records.map((r) => (r.url.startsWith(l2) ? 'l2' : 'l1'));
 
 describe('wire form', () => {
@@ -79,7 +83,11 @@ describe('wire form', () => {
   });
 
   it('sends JSON when the call asks for it', async () => {
-    const res = await RequestSvc.postFullUrl(`${svc.url}/t/raw`, { a: 1, b: { c: 2 } }, { httpHeader: { 'Content-Type': 'application/json' } });
+    const res = await RequestSvc.postFullUrl(
+      `${svc.url}/t/raw`,
+      { a: 1, b: { c: 2 } },
+      { httpHeader: { 'Content-Type': 'application/json' } },
+    );
     expect(res.data.body).toBe('{"a":1,"b":{"c":2}}');
   });
 });

@@ -178,7 +178,14 @@ async function request(
       let body: string | undefined;
       if (method === 'get') target = appendQuery(url, data);
       else body = headers['Content-Type'] === 'application/json' ? JSON.stringify(data) : formEncode(data);
-      const res = await getTransport().send({ url: target, method: method === 'post' ? 'POST' : 'GET', headers, body, timeout, signal: ctl.signal });
+      const res = await getTransport().send({
+        url: target,
+        method: method === 'post' ? 'POST' : 'GET',
+        headers,
+        body,
+        timeout,
+        signal: ctl.signal,
+      });
       const parsed = parseBody(res);
       const response: RawResponse = { status: res.status, headers: res.headers, data: parsed };
       const log = { ...base, status: res.status, responseHeader: res.headers, responseData: parsed, time: Date.now() - beginDate };

@@ -76,7 +76,10 @@ describe('LineManager', () => {
     expect(m.getCurrentUseLineByCode('g')).toBe('http://b/');
     m.dealRequestResult({ url: 'http://b/api.do' });
     m.dealRequestResult({ url: 'http://b/api.do' });
-    expect(successes.slice(-2)).toEqual([['http://b/', true], ['http://b/', false]]);
+    expect(successes.slice(-2)).toEqual([
+      ['http://b/', true],
+      ['http://b/', false],
+    ]);
     m.dealRequestResult({ url: 'http://b/x', error: 1 });
     m.dealRequestResult({ url: 'http://b/x', error: 1 });
     expect(m.getCurrentUseLineByCode('g')).toBe('http://a/');

@@ -18,7 +18,12 @@ function keyFromService(): Promise<string | null> {
   fetched ??= (async () => {
     const base = RequestSvc.getBaseUrl();
     if (!/^https?:\/\//.test(base)) return null;
-    const res = await getTransport().send({ url: `${new URL(base).origin}/gateway/publicKey.pem`, method: 'GET', headers: {}, timeout: 10000 });
+    const res = await getTransport().send({
+      url: `${new URL(base).origin}/gateway/publicKey.pem`,
+      method: 'GET',
+      headers: {},
+      timeout: 10000,
+    });
     const pem = res.status === 200 ? res.text.trim() : '';
     return PEM.test(pem) ? pem : null;
   })().catch(() => null);

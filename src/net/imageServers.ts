@@ -11,6 +11,9 @@ export async function syncImageServerUrl(): Promise<{ docUrls: string[]; docUplo
   const asList = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && !!x) : []);
   const docUrls = asList(res.data?.val);
   const docUploadUrl = asList(res.data?.docCenterUrls);
-  ServerLineSvc.setLinesByCode(docUploadUrl.map((u) => ServerLineSvc.formatGroupUrl(u)), 'imgUpload');
+  ServerLineSvc.setLinesByCode(
+    docUploadUrl.map((u) => ServerLineSvc.formatGroupUrl(u)),
+    'imgUpload',
+  );
   return { docUrls, docUploadUrl };
 }

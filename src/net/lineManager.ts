@@ -64,7 +64,9 @@ export class LineManager {
     const g = this.groups.get(code);
     if (!g) return;
     const list = (lines ?? [])
-      .map((l) => (typeof l === 'string' ? this.formatGroupUrl(l) : l && typeof l.domain === 'string' ? this.formatGroupUrl(l.domain, l.ip) : null))
+      .map((l) =>
+        typeof l === 'string' ? this.formatGroupUrl(l) : l && typeof l.domain === 'string' ? this.formatGroupUrl(l.domain, l.ip) : null,
+      )
       .filter((l): l is LineEntry => !!l && l.domain !== '/');
     g.lines = list;
     g.current = 0;

@@ -57,7 +57,9 @@ describe('request log', () => {
     expect(lines).toHaveLength(6);
     expect(lines[0]).toBe('start------------------------------');
     expect(lines[1]).toMatch(/^请求反馈 √ \(200\) \d+ms$/);
-    expect(lines[2]).toMatch(/\/api\.do\?sessionId=\*{6}&apiKey=ux-mdm-kvo-login&password=\*{6}&jsonParam=\{"mobile":"13800000000","password":"\*{6}","token":"\*{6}"\}$/);
+    expect(lines[2]).toMatch(
+      /\/api\.do\?sessionId=\*{6}&apiKey=ux-mdm-kvo-login&password=\*{6}&jsonParam=\{"mobile":"13800000000","password":"\*{6}","token":"\*{6}"\}$/,
+    );
     expect(lines[3]).toBe('响应对象:');
     expect(JSON.parse(lines[4]!).data.sessionId).toBe('******');
     expect(lines[5]).toBe('end--------------------------------\n\n');
@@ -71,7 +73,9 @@ describe('request log', () => {
 
   it('keeps a large body out of the record but a business error in it, and reports the business error', async () => {
     await RequestSvc.postFullUrl(replyUrl(svc.url, 200, { code: 0, data: 'y'.repeat(300) }), {});
-    await RequestSvc.postFullUrl(replyUrl(svc.url, 200, { code: -3, msg: '单据已作废', data: 'z'.repeat(300) }), { apiKey: 'ux-bill-x' }).catch(() => {});
+    await RequestSvc.postFullUrl(replyUrl(svc.url, 200, { code: -3, msg: '单据已作废', data: 'z'.repeat(300) }), {
+      apiKey: 'ux-bill-x',
+    }).catch(() => {});
     const [big, biz] = await network();
     expect(big.responseData).toBeUndefined();
     expect(biz.responseData.code).toBe(-3);
@@ -96,7 +100,12 @@ describe('request log', () => {
   });
 
   it('a hook that cannot write does not fail the call', async () => {
-    setNativeLog({ ...store, logan: () => { throw new Error('disk full'); } } as never);
+    setNativeLog({
+      ...store,
+      logan: () => {
+        throw new Error('disk full');
+      },
+    } as never);
     await expect(RequestSvc.post('/api.do', { apiKey: 'ux-test-echo' })).resolves.toMatchObject({ code: 0 });
   });
 });

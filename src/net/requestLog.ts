@@ -95,10 +95,13 @@ function report(record: RequestLogRecord): void {
   const key = String((record.requestData as { apiKey?: unknown } | undefined)?.apiKey || maskQuery(record.url));
   const tags: Record<string, string | number | undefined> = { type: 'api-error', 'api-key': key, 'api-code': record.status || undefined };
   if (record.error !== undefined) {
-    CrashReport.captureException(record.error instanceof Error ? new Error(maskQuery(record.error.message)) : new Error(msgOf(record.error)), {
-      tags: { ...tags, 'api-error-type': 'http' },
-      fingerprint: [key],
-    });
+    CrashReport.captureException(
+      record.error instanceof Error ? new Error(maskQuery(record.error.message)) : new Error(msgOf(record.error)),
+      {
+        tags: { ...tags, 'api-error-type': 'http' },
+        fingerprint: [key],
+      },
+    );
   } else {
     const data = record.responseData as { code?: number; msg?: string };
     CrashReport.captureException(new Error(String(data?.msg ?? '')), {

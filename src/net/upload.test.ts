@@ -3,7 +3,17 @@ import type { TestService } from '../../server/testing';
 import { crashRecorder } from '../platform/crash';
 import { MemoryFileTransfer, setFileTransfer, type UploadRequest } from '../platform/fileTransfer';
 import { FakeImageResizer, setImageResizer } from '../platform/imageResize';
-import { CommonSvc, DocUploadSvc, RequestSvc, ServerLineSvc, setDocUploadDeps, syncImageServerUrl, uploadFile, uploadFileV2, uploadImage } from './index';
+import {
+  CommonSvc,
+  DocUploadSvc,
+  RequestSvc,
+  ServerLineSvc,
+  setDocUploadDeps,
+  syncImageServerUrl,
+  uploadFile,
+  uploadFileV2,
+  uploadImage,
+} from './index';
 import { freshLayer, startNetService } from './testkit';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4, 5]);
@@ -65,7 +75,9 @@ describe('document upload against the service', () => {
 
   it('falls back to the second server, makes it current and reports once', async () => {
     ServerLineSvc.setLinesByCode([bad(1), good()], 'imgUpload');
-    const done = await new Promise<[boolean, unknown]>((ok) => DocUploadSvc.uploadFile('/docs/shirt.png', [bad(1), good()], (...a) => ok(a)));
+    const done = await new Promise<[boolean, unknown]>((ok) =>
+      DocUploadSvc.uploadFile('/docs/shirt.png', [bad(1), good()], (...a) => ok(a)),
+    );
     expect(done[0]).toBe(true);
     expect(String(done[1])).toMatch(/^\d+$/);
     expect(ServerLineSvc.getCurrentUseLineByCode('imgUpload')).toBe(good());
@@ -74,17 +86,28 @@ describe('document upload against the service', () => {
   });
 
   it('never tries a third server', async () => {
-    const done = await new Promise<[boolean, unknown]>((ok) => DocUploadSvc.uploadFile('/docs/shirt.png', [bad(1), bad(2), good()], (...a) => ok(a)));
+    const done = await new Promise<[boolean, unknown]>((ok) =>
+      DocUploadSvc.uploadFile('/docs/shirt.png', [bad(1), bad(2), good()], (...a) => ok(a)),
+    );
     expect(done[0]).toBe(false);
     expect(paths()).toEqual(['/bad1/v3/upload.do', '/bad1/v3/upload.do', '/bad2/v3/upload.do', '/bad2/v3/upload.do']);
   });
 
   it('uploadFileV2 loads the servers once when it has none, and fails plainly when there are none', async () => {
     let loads = 0;
-    setDocUploadDeps({ syncImageServerUrl: async () => { loads += 1; return syncImageServerUrl(); } });
+    setDocUploadDeps({
+      syncImageServerUrl: async () => {
+        loads += 1;
+        return syncImageServerUrl();
+      },
+    });
     await uploadFileV2('/docs/shirt.png');
     expect(loads).toBe(1);
-    setDocUploadDeps({ syncImageServerUrl: async () => { ServerLineSvc.setLinesByCode([], 'imgUpload'); } });
+    setDocUploadDeps({
+      syncImageServerUrl: async () => {
+        ServerLineSvc.setLinesByCode([], 'imgUpload');
+      },
+    });
     ServerLineSvc.setLinesByCode([], 'imgUpload');
     await expect(uploadFileV2('/docs/shirt.png')).rejects.toThrow('图片上传失败，请重试');
     expect(crashRecorder.lastEvent?.tags.type).toBe('image-upload-error');
@@ -137,7 +160,10 @@ describe('uploadImage resizing', () => {
     expect(res.code).toBe(0);
     expect(r.calls).toHaveLength(passes);
     expect(r.calls[0]).toMatchObject({ maxWidth: 1080, maxHeight: 1920, format: 'JPEG', quality: 80 });
-    expect(r.calls.map((c) => c.path)).toEqual(['/docs/shirt.png', ...Array.from({ length: passes - 1 }, (_, i) => `/docs/resized-${i + 1}.jpg`)]);
+    expect(r.calls.map((c) => c.path)).toEqual([
+      '/docs/shirt.png',
+      ...Array.from({ length: passes - 1 }, (_, i) => `/docs/resized-${i + 1}.jpg`),
+    ]);
     setImageResizer(null);
   });
 });

@@ -58,7 +58,9 @@ export async function uploadFile(url: string | string[], filePath: string, optio
 
   const transfer = getFileTransfer();
   const content = await transfer.readFile(path);
-  const multipart = Object.entries(opts.httpHeader).some(([k, v]) => k.toLowerCase() === 'content-type' && String(v).startsWith('multipart/form-data'));
+  const multipart = Object.entries(opts.httpHeader).some(
+    ([k, v]) => k.toLowerCase() === 'content-type' && String(v).startsWith('multipart/form-data'),
+  );
   const body: Uint8Array | UploadPart[] = multipart
     ? [
         { name: fileName, value: content, fileName, type: 'application/octet-stream' },

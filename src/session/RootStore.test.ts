@@ -204,10 +204,15 @@ describe('against the local service', () => {
     });
     root.commonStore.applyUnitParams(r.data);
     const c = root.commonStore;
-    expect([c.wholesale, c.getNumberDec(), c.pricedec, c.useScore, c.enableFullReduction, c.minusPreferentialMoney, c.queryByShop]).toEqual([
-      '1', 0, '2', true, true, false, false,
+    expect([c.wholesale, c.getNumberDec(), c.pricedec, c.useScore, c.enableFullReduction, c.minusPreferentialMoney, c.queryByShop]).toEqual(
+      ['1', 0, '2', true, true, false, false],
+    );
+    expect([c.enableMoveOutBillCheckGoods, c.enableMoveInBillCheckGoods, c.fullReductionModel, c.enableCombGoods]).toEqual([
+      true,
+      true,
+      1,
+      false,
     ]);
-    expect([c.enableMoveOutBillCheckGoods, c.enableMoveInBillCheckGoods, c.fullReductionModel, c.enableCombGoods]).toEqual([true, true, 1, false]);
     expect(c.systemParam.sales_pay_stored_value_need_verify).toBe('1');
   });
 

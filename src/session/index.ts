@@ -2,14 +2,7 @@
 export { AppStorage, getStorageByKey, saveOneStorage, StorageNotFoundError } from './storage/AppStorage';
 export { LazyLoadSvc, LazyConst, lazyLoadRequest, clearLazyCache } from './storage/LazyLoadSvc';
 export * from './settings/LocalSetting';
-export {
-  CommonStore,
-  commonStore,
-  PDA_MODE,
-  REMOTE_PRINT_MODE,
-  STORAGE_BASEURL,
-  STORAGE_UNITID,
-} from './common/CommonStore';
+export { CommonStore, commonStore, PDA_MODE, REMOTE_PRINT_MODE, STORAGE_BASEURL, STORAGE_UNITID } from './common/CommonStore';
 export {
   SystemParamKeys,
   SystemParamCodes,

@@ -48,7 +48,13 @@ async function syncEnded(app: RootStore) {
 }
 
 const goodsRows = () => LocalDB.db.objects('dres_style').length;
-const failureOf = (p: Promise<unknown>) => p.then(() => { throw new Error('expected a failure'); }, (e: TQError | undefined) => e);
+const failureOf = (p: Promise<unknown>) =>
+  p.then(
+    () => {
+      throw new Error('expected a failure');
+    },
+    (e: TQError | undefined) => e,
+  );
 
 async function passwordLogin(app: RootStore, mobile = '13800000000', password = 'demo1234') {
   app.authStore.setMobile(mobile);

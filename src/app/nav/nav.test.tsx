@@ -33,7 +33,7 @@ describe('RouteUtl', () => {
     expect(s.pops).toEqual(expected);
   });
 
-  it('includesRouteName looks at the handle\'s own stack only', () => {
+  it("includesRouteName looks at the handle's own stack only", () => {
     const s = stack(['A', 'B']);
     expect([includesRouteName('A', s.nav), includesRouteName('IndexScreen', s.nav)]).toEqual([true, false]);
     expect(includesRouteName('A', undefined)).toBe(false);
@@ -57,7 +57,7 @@ describe('navigateWrapper', () => {
     }
   }
 
-  it('draws the screen, names itself and opens routes with the route keys replacing the caller\'s', () => {
+  it("draws the screen, names itself and opens routes with the route keys replacing the caller's", () => {
     const Wrapped = navigateWrapper(Detail);
     expect(Wrapped.displayName).toBe('HOC(Detail)');
     const s = stack(['A', 'B']);
@@ -90,7 +90,10 @@ describe('WaitingComponent', () => {
   });
 
   it('a failed load can be tried again', async () => {
-    const loader = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(() => <Text>ok</Text>);
+    const loader = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(() => <Text>ok</Text>);
     const Lazy = WaitingComponent(loader);
     render(<Lazy />);
     const retry = await screen.findByTestId('empty-reload');
@@ -104,7 +107,10 @@ describe('mergeRoutes', () => {
   it('a later entry wins and the name keeps its first place', () => {
     const A = () => null;
     const B = () => null;
-    const merged = mergeRoutes({ IndexScreen: { screen: A }, MaterialScreen: { screen: A } }, { MaterialScreen: { screen: B }, Other: { screen: B } });
+    const merged = mergeRoutes(
+      { IndexScreen: { screen: A }, MaterialScreen: { screen: A } },
+      { MaterialScreen: { screen: B }, Other: { screen: B } },
+    );
     expect(Object.keys(merged)).toEqual(['IndexScreen', 'MaterialScreen', 'Other']);
     expect(merged.MaterialScreen!.screen).toBe(B);
   });

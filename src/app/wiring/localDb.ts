@@ -20,7 +20,10 @@ export function wireLocalDb(): void {
     onDbChange: (db) => {
       rootStore.db = db ?? undefined;
     },
-    params: () => ({ salesDiffClientByinvid: String(commonStore.salesDiffClientByinvid ?? '0'), defaultPriceType: commonStore.defaultPriceType }),
+    params: () => ({
+      salesDiffClientByinvid: String(commonStore.salesDiffClientByinvid ?? '0'),
+      defaultPriceType: commonStore.defaultPriceType,
+    }),
     hasGeneralPermission: (c) => commonStore.hasGeneralPermission(c),
   });
   setUploadDocUrlSource(() => commonStore.getUploadDocUrlArr());

@@ -9,7 +9,15 @@ import type { GoodsModel } from '../../db/goods/GoodsModel';
 
 /** What a log line may say of a goods item: never its prices (purchase price included). */
 function brief(g: GoodsModel): string {
-  return JSON.stringify({ spuID: g.spuID, code: g.code, name: g.name, colorID: g.colorID, colorName: g.colorName, sizeID: g.sizeID, sizeName: g.sizeName });
+  return JSON.stringify({
+    spuID: g.spuID,
+    code: g.code,
+    name: g.name,
+    colorID: g.colorID,
+    colorName: g.colorName,
+    sizeID: g.sizeID,
+    sizeName: g.sizeName,
+  });
 }
 
 /**

@@ -39,7 +39,13 @@ export const docURLS = (docIds: unknown) => docURLWithWH(docIds, 200, 200);
 export const originDocURL = (docIds: unknown) => streamUrl(docIds);
 
 export function originDocURLs(docIds: unknown): string[] | undefined {
-  const ids = typeof docIds === 'string' ? docIds.split(',').map((s) => s.trim()).filter(Boolean) : [];
+  const ids =
+    typeof docIds === 'string'
+      ? docIds
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean)
+      : [];
   return ids.length ? ids.map((id) => originDocURL(id)) : undefined;
 }
 
@@ -112,13 +118,21 @@ interface DocItem {
 export async function getGoodListArrayDocUrlList(items: DocItem[] | null | undefined) {
   const servers = uploadDocUrls();
   if (!items?.length || !servers.length) return [];
-  const ids = items.filter((i) => i.docId).map((i) => `${i.docId},`).join('');
+  const ids = items
+    .filter((i) => i.docId)
+    .map((i) => `${i.docId},`)
+    .join('');
   if (!ids) return [];
   const res = await CommonSvc.requestUrlsByDocId(servers[0]!, { ids });
   const data = (res?.data ?? {}) as Record<string, DocCaption>;
   return items
     .filter((i) => i.docId)
-    .map((i) => ({ tenantSpuId: i.tenantSpuId, uxDocCaptions: String(i.docId).split(',').map((id) => data[id.trim()] ?? {}) }));
+    .map((i) => ({
+      tenantSpuId: i.tenantSpuId,
+      uxDocCaptions: String(i.docId)
+        .split(',')
+        .map((id) => data[id.trim()] ?? {}),
+    }));
 }
 
 export async function fillImgUrlsForGoodsItem(items: DocItem[]): Promise<void> {
@@ -134,7 +148,20 @@ export async function loadRealImageUrl(ids: string): Promise<DocCaption | undefi
 }
 
 export const DocUrlSvc = {
-  docURLWithWH, docURLS, docURL: docURLS, docURLXXL: (d: unknown) => docURLWithWH(d, 1000, 1000), originDocURL, originDocURLs,
-  getFirstDocId, docArrUrl, docArrUrls, docArrUrlFirstOne, getUrlFromAllByHeight, getCoverFormDocUxCaption,
-  getOrgFormDocUxCaption, getGoodListArrayDocUrlList, fillImgUrlsForGoodsItem, loadRealImageUrl,
+  docURLWithWH,
+  docURLS,
+  docURL: docURLS,
+  docURLXXL: (d: unknown) => docURLWithWH(d, 1000, 1000),
+  originDocURL,
+  originDocURLs,
+  getFirstDocId,
+  docArrUrl,
+  docArrUrls,
+  docArrUrlFirstOne,
+  getUrlFromAllByHeight,
+  getCoverFormDocUxCaption,
+  getOrgFormDocUxCaption,
+  getGoodListArrayDocUrlList,
+  fillImgUrlsForGoodsItem,
+  loadRealImageUrl,
 };

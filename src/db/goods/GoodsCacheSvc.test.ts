@@ -12,11 +12,22 @@ beforeEach(async () => {
   t = await freshLocalDb({ defaultPriceType: 3 });
   t.db().write((w) => {
     // Colour 3 shows before colour 1 in the dictionary, sizes 5 and 6; colour 9 has no row.
-    for (const [id, v, name, order] of [[1, 1, '黑', 2], [3, 3, '白', 1]] as const) w.create('dict', fx.dict(id, 601, v, name, { showOrder: order }));
+    for (const [id, v, name, order] of [
+      [1, 1, '黑', 2],
+      [3, 3, '白', 1],
+    ] as const)
+      w.create('dict', fx.dict(id, 601, v, name, { showOrder: order }));
     w.create('dict', fx.dict(4, 601, 4, '均色', { props: '{"type":"js"}' }));
-    for (const [id, v, name] of [[5, 5, 'S'], [6, 6, 'M']] as const) w.create('dict', fx.dict(id, 605, v, name));
+    for (const [id, v, name] of [
+      [5, 5, 'S'],
+      [6, 6, 'M'],
+    ] as const)
+      w.create('dict', fx.dict(id, 605, v, name));
     w.create('dict', fx.dict(7, 633, 2, '条'));
-    w.create('dres_style', fx.style(12, { colorIds: '3,1', sizeIds: '5,6', purPrice: 1.005, stdprice3: 99.5, unit: 2, updatedDate: '2026-02-01 00:00:00' }));
+    w.create(
+      'dres_style',
+      fx.style(12, { colorIds: '3,1', sizeIds: '5,6', purPrice: 1.005, stdprice3: 99.5, unit: 2, updatedDate: '2026-02-01 00:00:00' }),
+    );
     w.create('dres_style', fx.style(13, { colorIds: '9,1', sizeIds: '' }));
     w.create('dres_style', fx.style(14, { colorIds: '1', flag: 0 }));
     w.create('dres_style', fx.style(15, { colorIds: '1', combFlag: 1 }));

@@ -110,7 +110,13 @@ export const GoodsCacheSvc = {
 
   availableGoodsClassItems(): GoodsClassItem[] {
     return classRows().map((c) => ({
-      id: c.id, name: c.name, namepy: c.namepy, level: c.level, parentId: c.parentId ?? 0, hasChild: c.hasChild, rem: c.rem,
+      id: c.id,
+      name: c.name,
+      namepy: c.namepy,
+      level: c.level,
+      parentId: c.parentId ?? 0,
+      hasChild: c.hasChild,
+      rem: c.rem,
     }));
   },
 

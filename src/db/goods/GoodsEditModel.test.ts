@@ -18,7 +18,9 @@ function setup({ comb = false, generals = ['purprice', 'styleproviderid', 'matco
   commonStore.setGenerals(generals.map((colAlias) => ({ colAlias, mode: 1 })));
 }
 
-const keys = async (edit: GoodsEditType, kind: GoodsType, p = prices([1, 3])) => [...(await fetchGoodsEditItem(edit, kind, { priceTypeStore: p })).keys()];
+const keys = async (edit: GoodsEditType, kind: GoodsType, p = prices([1, 3])) => [
+  ...(await fetchGoodsEditItem(edit, kind, { priceTypeStore: p })).keys(),
+];
 
 beforeEach(() => setup());
 
@@ -26,7 +28,14 @@ describe('goods form fields', () => {
   it('orders the price block after the second gap', async () => {
     const k = await keys(GoodsEditType.add, GoodsType.normal);
     expect(k.slice(k.indexOf('emptyLine2'), k.indexOf('emptyLine2') + 8)).toEqual([
-      'emptyLine2', 'purPrice', 'stdprice1', 'stdprice3', 'discount', 'special', 'emptyLine3', 'isFeatured',
+      'emptyLine2',
+      'purPrice',
+      'stdprice1',
+      'stdprice3',
+      'discount',
+      'special',
+      'emptyLine3',
+      'isFeatured',
     ]);
     expect(k).toContain('sizeIds');
     expect(k).toContain('storageGroup');
@@ -35,7 +44,8 @@ describe('goods form fields', () => {
 
   it('drops the normal-only fields for combination goods being added', async () => {
     const k = await keys(GoodsEditType.add, GoodsType.comp);
-    for (const gone of ['season', 'barCode', 'invNum', 'isFeatured', 'recommendation', 'lining', 'propName2']) expect(k).not.toContain(gone);
+    for (const gone of ['season', 'barCode', 'invNum', 'isFeatured', 'recommendation', 'lining', 'propName2'])
+      expect(k).not.toContain(gone);
     expect(k).toContain('skuComp');
     const form = await fetchGoodsEditItem(GoodsEditType.add, GoodsType.comp, { priceTypeStore: prices([1]) });
     expect(form.get('skuComp')!.key).toBe('colorIds');

@@ -8,14 +8,43 @@ import { fetchGoodsDetailWithBarcode, GoodsCacheSvc } from './GoodsCacheSvc';
 import { goodsItemForScan } from './goodsLines';
 
 export const GoodsPropKey = {
-  colorIds: 'colorIds', sizeIds: 'sizeIds', invNum: 'invNum', skuComp: 'skuComp', barCode: 'barCode', suppId: 'suppId',
-  origCode: 'origCode', lining: 'lining', insideCloth: 'insideCloth', ingredients: 'ingredients', filler: 'filler',
-  others: 'others', discount: 'discount', rem: 'rem', special: 'special', videoId: 'videoId', storageGroup: 'storageGroup',
+  colorIds: 'colorIds',
+  sizeIds: 'sizeIds',
+  invNum: 'invNum',
+  skuComp: 'skuComp',
+  barCode: 'barCode',
+  suppId: 'suppId',
+  origCode: 'origCode',
+  lining: 'lining',
+  insideCloth: 'insideCloth',
+  ingredients: 'ingredients',
+  filler: 'filler',
+  others: 'others',
+  discount: 'discount',
+  rem: 'rem',
+  special: 'special',
+  videoId: 'videoId',
+  storageGroup: 'storageGroup',
   invAllocation: 'invAllocation',
 } as const;
 
-export const CanEditTitleList = [GoodsPropKey.colorIds, GoodsPropKey.sizeIds, 'dictPropName1', 'dictPropName2', 'dictPropName3', 'propName1', 'propName2'];
-export const DetailClickShowAlert = [GoodsPropKey.others, GoodsPropKey.lining, GoodsPropKey.insideCloth, GoodsPropKey.ingredients, GoodsPropKey.rem, GoodsPropKey.filler];
+export const CanEditTitleList = [
+  GoodsPropKey.colorIds,
+  GoodsPropKey.sizeIds,
+  'dictPropName1',
+  'dictPropName2',
+  'dictPropName3',
+  'propName1',
+  'propName2',
+];
+export const DetailClickShowAlert = [
+  GoodsPropKey.others,
+  GoodsPropKey.lining,
+  GoodsPropKey.insideCloth,
+  GoodsPropKey.ingredients,
+  GoodsPropKey.rem,
+  GoodsPropKey.filler,
+];
 export const GoodsType = { normal: 'normal', comp: 'comp' } as const;
 export type GoodsType = (typeof GoodsType)[keyof typeof GoodsType];
 export const GoodsEditType = { check: 'check', add: 'add', edit: 'edit' } as const;
@@ -33,7 +62,16 @@ interface FieldOpts {
 }
 
 function field(entryKey: string, title: string, o: FieldOpts = {}): GoodsItemConfigModel {
-  const f = new GoodsItemConfigModel(o.ui ?? EditUIType.default, o.type ?? 'default', o.key ?? entryKey, true, title, o.emptyLine ?? false, false, o.keyContent ?? false);
+  const f = new GoodsItemConfigModel(
+    o.ui ?? EditUIType.default,
+    o.type ?? 'default',
+    o.key ?? entryKey,
+    true,
+    title,
+    o.emptyLine ?? false,
+    false,
+    o.keyContent ?? false,
+  );
   f.isRequire = o.require ?? false;
   if (o.placeholder) f.placeholder = o.placeholder;
   if (o.limit) f.characterLengthLimit = o.limit;
@@ -41,10 +79,25 @@ function field(entryKey: string, title: string, o: FieldOpts = {}): GoodsItemCon
 }
 
 const NORMAL_PROPS: [string, string, number?][] = [
-  ['suppId', '厂商'], ['origCode', '厂商款号'], ['lining', '面料'], ['insideCloth', '里料'], ['ingredients', '配料'], ['filler', '填充物'],
-  ['others', '其他'], ['styleId', '风格'], ['seriesId', '系列'], ['waveBandId', '波段'], ['washingRem', '洗涤说明'], ['execStdId', '执行标准'],
-  ['safetyCatId', '安全类别'], ['gradeId', '等级'], ['dictPropName1', '自定义选择', 20], ['dictPropName2', '自定义选择', 20],
-  ['dictPropName3', '自定义选择', 20], ['propName1', '自定义输入', 20], ['propName2', '自定义输入', 20],
+  ['suppId', '厂商'],
+  ['origCode', '厂商款号'],
+  ['lining', '面料'],
+  ['insideCloth', '里料'],
+  ['ingredients', '配料'],
+  ['filler', '填充物'],
+  ['others', '其他'],
+  ['styleId', '风格'],
+  ['seriesId', '系列'],
+  ['waveBandId', '波段'],
+  ['washingRem', '洗涤说明'],
+  ['execStdId', '执行标准'],
+  ['safetyCatId', '安全类别'],
+  ['gradeId', '等级'],
+  ['dictPropName1', '自定义选择', 20],
+  ['dictPropName2', '自定义选择', 20],
+  ['dictPropName3', '自定义选择', 20],
+  ['propName1', '自定义输入', 20],
+  ['propName2', '自定义输入', 20],
 ];
 
 export interface GoodsFormDeps {

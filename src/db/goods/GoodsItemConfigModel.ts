@@ -18,12 +18,60 @@ export const EditUIType = {
 export type EditUIType = (typeof EditUIType)[keyof typeof EditUIType];
 
 const COMMON_KEYS = [
-  'code', 'flag', 'sizeIds', 'codepy', 'colorIds', 'price', 'isGift', 'unitId', 'marketDate', 'id', 'purPrice', 'stdprice1',
-  'branchId', 'stdprice5', 'stdprice4', 'stdprice3', 'stdprice2', 'saleCycle', 'special', 'unit', 'name', 'suppId', 'saleEndDate',
+  'code',
+  'flag',
+  'sizeIds',
+  'codepy',
+  'colorIds',
+  'price',
+  'isGift',
+  'unitId',
+  'marketDate',
+  'id',
+  'purPrice',
+  'stdprice1',
+  'branchId',
+  'stdprice5',
+  'stdprice4',
+  'stdprice3',
+  'stdprice2',
+  'saleCycle',
+  'special',
+  'unit',
+  'name',
+  'suppId',
+  'saleEndDate',
 ];
-const EXTRA_KEYS = ['brandId', 'barCode', 'season', 'rem', 'docId', 'videoId', 'coverUrl', 'videoUrl', 'classId', 'styleId', 'lining', 'isFeatured', 'recommendation'];
+const EXTRA_KEYS = [
+  'brandId',
+  'barCode',
+  'season',
+  'rem',
+  'docId',
+  'videoId',
+  'coverUrl',
+  'videoUrl',
+  'classId',
+  'styleId',
+  'lining',
+  'isFeatured',
+  'recommendation',
+];
 const CLOTHES_FIXED = ['code', 'name', 'purPrice', 'smallPrice', 'sizeIds', 'colorIds'];
-const OTHER_FIXED = ['code', 'name', 'purPrice', 'stdprice1', 'stdprice5', 'stdprice4', 'stdprice3', 'stdprice2', 'smallPrice', 'colorIds', 'saleCycle', 'tagPrice'];
+const OTHER_FIXED = [
+  'code',
+  'name',
+  'purPrice',
+  'stdprice1',
+  'stdprice5',
+  'stdprice4',
+  'stdprice3',
+  'stdprice2',
+  'smallPrice',
+  'colorIds',
+  'saleCycle',
+  'tagPrice',
+];
 
 /** One field of the goods form. */
 export class GoodsItemConfigModel {

@@ -41,7 +41,13 @@ export function goodsItemForScan(p: LineParts & { barCode?: string }): GoodsMode
   return m;
 }
 
-function fillCommon(m: GoodsModel, item: GoodsRow, colorItem: DictRow | null | undefined, sizeItem: DictRow | null | undefined, units: Iterable<DictRow>) {
+function fillCommon(
+  m: GoodsModel,
+  item: GoodsRow,
+  colorItem: DictRow | null | undefined,
+  sizeItem: DictRow | null | undefined,
+  units: Iterable<DictRow>,
+) {
   m.spuID = item.id;
   m.tenantSpuId = item.tenantSpuId ?? undefined;
   m.code = item.code;
@@ -66,10 +72,11 @@ function fillCommon(m: GoodsModel, item: GoodsRow, colorItem: DictRow | null | u
   m.sizeID = sizeItem ? sizeItem.codeValue : 0;
   if (sizeItem) m.sizeName = sizeItem.codeName;
   let unitName: string | undefined;
-  for (const u of units) if (u.codeValue === item.unit) {
-    unitName = u.codeName;
-    break;
-  }
+  for (const u of units)
+    if (u.codeValue === item.unit) {
+      unitName = u.codeName;
+      break;
+    }
   m.unitName = unitName ?? NUM_UNIT;
 }
 

@@ -47,7 +47,13 @@ describe('ObjectDB', () => {
     const all = db.objects<{ id: number }>('items').filtered(where.contains('name', '50%_A')).sorted('id', true);
     expect(all.length).toBe(0);
     db.write((w) => {
-      for (const [id, name] of [[1, 'x50%_a'], [2, 'x50%xa'], [3, 'Y50%_Ab'], [4, 'none']] as const) w.create('items', { id, name, flag: 1 });
+      for (const [id, name] of [
+        [1, 'x50%_a'],
+        [2, 'x50%xa'],
+        [3, 'Y50%_Ab'],
+        [4, 'none'],
+      ] as const)
+        w.create('items', { id, name, flag: 1 });
     });
     expect(all.map((r) => r.id)).toEqual([3, 1]);
     expect(all.slice(1, 5).map((r) => r.id)).toEqual([1]);

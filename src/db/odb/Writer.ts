@@ -85,7 +85,9 @@ function insertSql(t: TableInfo, cols: FieldDef[], upsert: boolean): string {
     sql = `INSERT INTO ${t.quoted} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
     const rest = cols.filter((c) => c.name !== t.primaryKey).map((c) => quoteIdent(c.name));
     if (upsert) {
-      sql += ` ON CONFLICT(${quoteIdent(t.primaryKey!)}) DO ` + (rest.length ? `UPDATE SET ${rest.map((n) => `${n} = excluded.${n}`).join(', ')}` : 'NOTHING');
+      sql +=
+        ` ON CONFLICT(${quoteIdent(t.primaryKey!)}) DO ` +
+        (rest.length ? `UPDATE SET ${rest.map((n) => `${n} = excluded.${n}`).join(', ')}` : 'NOTHING');
     }
     byShape.set(shape, sql);
   }

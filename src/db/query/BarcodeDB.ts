@@ -23,7 +23,9 @@ const rows = () => currentDb().objects<BarcodeRow>(table).filtered(where.and(ofU
 export function getGoodsDetailWithBarcode(code: unknown): BarcodeRow | undefined {
   const c = stripQuotes(code);
   if (!c) return undefined;
-  return rows().filtered(where.and(where.eq('barcode', c), enabled())).first();
+  return rows()
+    .filtered(where.and(where.eq('barcode', c), enabled()))
+    .first();
 }
 
 export function getItemWithSpuIdColorId(spuId: unknown, colorId: unknown) {

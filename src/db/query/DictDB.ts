@@ -18,7 +18,10 @@ export interface DictRow extends Row {
 
 type List = Results<DictRow> | DictRow[];
 
-const kind = (typeId: number) => currentDb().objects<DictRow>(TableName.dict).filtered(where.and(ofUnit(), where.eq('typeId', typeId)));
+const kind = (typeId: number) =>
+  currentDb()
+    .objects<DictRow>(TableName.dict)
+    .filtered(where.and(ofUnit(), where.eq('typeId', typeId)));
 const displayOrder = (r: Results<DictRow>) => r.sorted([['showOrder'], ['updatedDate', true]]);
 const byShowOrder = (r: Results<DictRow>) => r.sorted('showOrder');
 const nameOrPy = (text: string): Cond => anyContains(['codeName', 'namepy'], text);

@@ -37,7 +37,11 @@ export function getGoodsItems(text?: string, filter?: Cond | number | null, star
     where.eq('shopId', dbContext().shopId),
     extra,
   );
-  return currentDb().objects<GoodsRow>(table).filtered(cond).sorted('updatedDate', true).slice(start, start + count);
+  return currentDb()
+    .objects<GoodsRow>(table)
+    .filtered(cond)
+    .sorted('updatedDate', true)
+    .slice(start, start + count);
 }
 
 export function updateGoods(row: Row): boolean {

@@ -9,7 +9,10 @@ import { TableDataSvc } from './TableDataSvc';
 
 afterEach(() => vi.restoreAllMocks());
 
-const page = (rows: unknown[], count: number, time: string, lastItemId = '') => ({ code: 0, data: { rows, count, currentSyncTime: time, lastItemId } });
+const page = (rows: unknown[], count: number, time: string, lastItemId = '') => ({
+  code: 0,
+  data: { rows, count, currentSyncTime: time, lastItemId },
+});
 const styles = (from: number, n: number) => Array.from({ length: n }, (_, i) => fx.style(from + i));
 
 describe('single-type pull', () => {
@@ -113,7 +116,10 @@ describe('dictionary pull', () => {
     vi.spyOn(TableDataSvc, 'syncDictDataIntegrate')
       .mockImplementationOnce(async (p) => {
         asks.push(structuredClone(p.jsonParam));
-        return { code: 0, data: { sc_dict_color: { data: [color(1)], currentSyncTime: 'C1' }, sc_dict_size: { data: full, currentSyncTime: 'S1' } } };
+        return {
+          code: 0,
+          data: { sc_dict_color: { data: [color(1)], currentSyncTime: 'C1' }, sc_dict_size: { data: full, currentSyncTime: 'S1' } },
+        };
       })
       .mockImplementationOnce(async (p) => {
         asks.push(structuredClone(p.jsonParam));
@@ -134,11 +140,19 @@ describe('clearing', () => {
     const t = await freshLocalDb();
     vi.spyOn(TableDataSvc, 'syncDictDataIntegrate').mockResolvedValue({
       code: 0,
-      data: { sc_dict_color: { data: [fx.dict(1, 601, 1, '黑')], currentSyncTime: 'C' }, sc_dict_size: { data: [fx.dict(2, 605, 1, 'S')], currentSyncTime: 'S' } },
+      data: {
+        sc_dict_color: { data: [fx.dict(1, 601, 1, '黑')], currentSyncTime: 'C' },
+        sc_dict_size: { data: [fx.dict(2, 605, 1, 'S')], currentSyncTime: 'S' },
+      },
     });
     await LocalDB.syncDictData();
     LocalDB.clearDataWithType('sc_dict_color', 12, 7);
-    expect(t.db().objects('dict').map((r) => r.typeId)).toEqual([605]);
+    expect(
+      t
+        .db()
+        .objects('dict')
+        .map((r) => r.typeId),
+    ).toEqual([605]);
     expect(readMark(t.db(), 'sc_dict_color', 12, 7)).toBeUndefined();
     expect(readMark(t.db(), 'sc_dict_size', 12, 7)).toBe('S');
     LocalDB.clearDataWithType('dict', 12);
@@ -152,13 +166,28 @@ describe('clearing', () => {
       w.create('dres_style', fx.style(1));
       w.create('dres_style', fx.style(2, { shopId: 9 }));
       w.create('sc_org_supp', { unitId: 12, shopId: 0, id: 1, name: '甲', createdDate: new Date() });
-      for (const [type, shop] of [['dres_style', 7], ['dres_style', 9], ['sc_org_supp', 7], ['sc_org_supp', 9]] as const)
+      for (const [type, shop] of [
+        ['dres_style', 7],
+        ['dres_style', 9],
+        ['sc_org_supp', 7],
+        ['sc_org_supp', 9],
+      ] as const)
         w.create('DBSyncSchema', { unitId: 12, shopId: shop, table: type, lastSyncTime: 'T' });
     });
     LocalDB.clearDataWithType('dres_style', 12, 7);
     LocalDB.clearDataWithType('sc_org_supp', 12, 7);
-    expect(t.db().objects('dres_style').map((r) => r.id)).toEqual([2]);
+    expect(
+      t
+        .db()
+        .objects('dres_style')
+        .map((r) => r.id),
+    ).toEqual([2]);
     expect(t.db().objects('sc_org_supp').length).toBe(0);
-    expect(t.db().objects('DBSyncSchema').map((r) => `${r.table}@${r.shopId}`)).toEqual(['dres_style@9', 'sc_org_supp@9']);
+    expect(
+      t
+        .db()
+        .objects('DBSyncSchema')
+        .map((r) => `${r.table}@${r.shopId}`),
+    ).toEqual(['dres_style@9', 'sc_org_supp@9']);
   });
 });

@@ -6,7 +6,10 @@ const markOf = (type: string, unitId: number, shopId: number) =>
 
 /** The mark's time; undefined without a mark, "" for a mark without a time. */
 export function readMark(db: ObjectDB, type: string, unitId: number, shopId: number): string | undefined {
-  const m = db.objects<{ lastSyncTime: string | null }>(DBType.DBSyncSchema).filtered(markOf(type, unitId, shopId)).first();
+  const m = db
+    .objects<{ lastSyncTime: string | null }>(DBType.DBSyncSchema)
+    .filtered(markOf(type, unitId, shopId))
+    .first();
   return m ? (m.lastSyncTime ?? '') : undefined;
 }
 

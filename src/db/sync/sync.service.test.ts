@@ -25,9 +25,17 @@ describe('table sync against the local service', () => {
     expect(db.objects('hr_staff').length).toBe(3); // the owner, the manager and a clerk work in shop 101
     expect(h.reports).toEqual([]);
 
-    const sku = h.svc.db.prepare('SELECT tenantSpuId, colorId, sizeId, barcode FROM dres_style_detail LIMIT 1 OFFSET 17').get() as Record<string, any>;
+    const sku = h.svc.db.prepare('SELECT tenantSpuId, colorId, sizeId, barcode FROM dres_style_detail LIMIT 1 OFFSET 17').get() as Record<
+      string,
+      any
+    >;
     const hit = getGoodsDetailWithBarcode(sku.barcode)!;
-    expect(hit).toMatchObject({ tenantSpuId: sku.tenantSpuId, colorId: sku.colorId, sizeId: sku.sizeId, id: `${sku.tenantSpuId}_${sku.colorId}_${sku.sizeId}_-1` });
+    expect(hit).toMatchObject({
+      tenantSpuId: sku.tenantSpuId,
+      colorId: sku.colorId,
+      sizeId: sku.sizeId,
+      id: `${sku.tenantSpuId}_${sku.colorId}_${sku.sizeId}_-1`,
+    });
     const style = getGoodsWithID(sku.tenantSpuId)!;
     expect(getGoodsItems(style.name, null, 0, 100).map((g) => g.id)).toContain(style.id);
 
@@ -41,7 +49,9 @@ describe('table sync against the local service', () => {
     await LocalDB.syncData();
     EventBus.removeListener(EventTypes.SYNC_GOODS, onGoods);
     const lines = h.logs.slice(logged).filter((l) => l.startsWith('table: '));
-    expect(lines).toContain('table: dres_style length: 1  synctime: ' + lines.find((l) => l.startsWith('table: dres_style '))!.split('synctime: ')[1]);
+    expect(lines).toContain(
+      'table: dres_style length: 1  synctime: ' + lines.find((l) => l.startsWith('table: dres_style '))!.split('synctime: ')[1],
+    );
     expect(lines.filter((l) => / length: [1-9]/.test(l))).toHaveLength(1);
     expect(getGoodsItems('改名', null, 0, 20).map((g) => [g.id, g.stdprice1])).toEqual([[style.id, 188.8]]);
     expect(goodsEvents).toBe(1);

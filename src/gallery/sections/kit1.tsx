@@ -96,18 +96,54 @@ function Overlays() {
       <Btn
         title="输入框"
         testID="gallery-open-alert-input"
-        onPress={() => KitAlert.alertInput({ title: '修改数量', placeholder: '请输入数量', defaultInputValue: '12', buttons: [{ text: '取消' }, { text: '确定', onPress: (v) => Toast.show(`数量 ${v}`) }] })}
+        onPress={() =>
+          KitAlert.alertInput({
+            title: '修改数量',
+            placeholder: '请输入数量',
+            defaultInputValue: '12',
+            buttons: [{ text: '取消' }, { text: '确定', onPress: (v) => Toast.show(`数量 ${v}`) }],
+          })
+        }
       />
-      <Btn title="三个按钮" onPress={() => KitAlert.alert({ title: '打印', message: '请选择打印份数', buttons: [{ text: '一份' }, { text: '两份' }, { text: '取消' }] })} />
+      <Btn
+        title="三个按钮"
+        onPress={() =>
+          KitAlert.alert({ title: '打印', message: '请选择打印份数', buttons: [{ text: '一份' }, { text: '两份' }, { text: '取消' }] })
+        }
+      />
       <Btn
         title="动作面板"
         testID="gallery-open-action-sheet"
         onPress={() =>
-          ActionSheet.showActionSheetWithOptions({ title: '选择图片来源', options: ['拍照', '从相册选择', '删除图片'], destructiveButtonIndex: 2 }, (i) => Toast.show(`选择了第 ${i + 1} 项`))
+          ActionSheet.showActionSheetWithOptions(
+            { title: '选择图片来源', options: ['拍照', '从相册选择', '删除图片'], destructiveButtonIndex: 2 },
+            (i) => Toast.show(`选择了第 ${i + 1} 项`),
+          )
         }
       />
-      <Btn title="底部滑出" onPress={() => SlideModal.show(<View style={[g.card, { width: 390 }]}><Text style={g.cardText}>分享到</Text><Text style={g.cardSub}>向下拖动可关闭</Text></View>, { slideModalType: 'bottom', isSwipeable: true })} />
-      <Btn title="右侧滑出" onPress={() => SlideModal.show(<View style={[g.card, { width: 274, height: 844 }]}><Text style={g.cardText}>筛选</Text></View>, { slideModalType: 'right', isSwipeable: true })} />
+      <Btn
+        title="底部滑出"
+        onPress={() =>
+          SlideModal.show(
+            <View style={[g.card, { width: 390 }]}>
+              <Text style={g.cardText}>分享到</Text>
+              <Text style={g.cardSub}>向下拖动可关闭</Text>
+            </View>,
+            { slideModalType: 'bottom', isSwipeable: true },
+          )
+        }
+      />
+      <Btn
+        title="右侧滑出"
+        onPress={() =>
+          SlideModal.show(
+            <View style={[g.card, { width: 274, height: 844 }]}>
+              <Text style={g.cardText}>筛选</Text>
+            </View>,
+            { slideModalType: 'right', isSwipeable: true },
+          )
+        }
+      />
       <Btn title="叠放" onPress={stacked} />
     </Row>
   );
@@ -162,7 +198,13 @@ function Popups() {
       {Object.entries(refs).map(([type, ref]) => (
         <View key={type}>
           <Btn title={names[type]} onPress={() => ref.current?.show()} />
-          <Popup ref={ref} popupType={type} width={type === PopupType.CENTER ? 300 : 274} height={type === PopupType.CENTER ? 180 : 300} contentBackgroundColor="#fff">
+          <Popup
+            ref={ref}
+            popupType={type}
+            width={type === PopupType.CENTER ? 300 : 274}
+            height={type === PopupType.CENTER ? 180 : 300}
+            contentBackgroundColor="#fff"
+          >
             <View style={g.popupBody}>
               <Text style={g.cardText}>{names[type]}弹出</Text>
               <Btn title="关闭" onPress={() => ref.current?.dismiss()} />
@@ -288,9 +330,22 @@ const g = StyleSheet.create({
   card: { backgroundColor: '#fff', padding: 20, borderRadius: 8, alignItems: 'center' },
   cardText: { fontSize: 16, color: colors.titleColor, marginBottom: 8 },
   cardSub: { fontSize: 13, color: colors.normalColor },
-  emptyBox: { width: 180, height: 260, marginRight: 6, marginBottom: 6, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.dividerColor },
+  emptyBox: {
+    width: 180,
+    height: 260,
+    marginRight: 6,
+    marginBottom: 6,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.dividerColor,
+  },
   popupBody: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   gridChip: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.labelColor, borderRadius: 4 },
-  labelRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.dividerColor },
+  labelRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.dividerColor,
+  },
   iconCell: { width: 72, alignItems: 'center', marginBottom: 10 },
 });

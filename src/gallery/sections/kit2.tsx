@@ -16,7 +16,14 @@ import { ChooseImageGridView, type GridEntry } from '../../ui/kit/pictureGrid';
 import { Charts } from '../../ui/kit/charts';
 import { DropDown } from '../../ui/kit/dropdown';
 import { NavigationHeader } from '../../ui/widgets/header';
-import { AnimateModal, ConfirmAlertUtl, ConfirmModal, Dialog, DialogDismissedError, type ConfirmModalHandle } from '../../ui/widgets/dialog';
+import {
+  AnimateModal,
+  ConfirmAlertUtl,
+  ConfirmModal,
+  Dialog,
+  DialogDismissedError,
+  type ConfirmModalHandle,
+} from '../../ui/widgets/dialog';
 import { MyToast, NativeToastUtl, type MyToastHandle } from '../../ui/widgets/toast';
 import { DividerLineH, DividerLineV, DividerLineW } from '../../ui/widgets/divider';
 import { ActionItem, ImageText, ImageTextView } from '../../ui/widgets/tile';
@@ -73,11 +80,24 @@ function Forms() {
         <FormItem name="name" label="货品名称" rules={[{ required: true, message: '请输入货品名称' }]}>
           <Input placeholder="请输入" testID="g3-form-name" />
         </FormItem>
-        <FormItem name="count" label="数量" rules={[{ required: true, message: '请输入数量' }, { pattern: /^\d+$/, message: '数量须为整数' }]}>
+        <FormItem
+          name="count"
+          label="数量"
+          rules={[
+            { required: true, message: '请输入数量' },
+            { pattern: /^\d+$/, message: '数量须为整数' },
+          ]}
+        >
           <Input placeholder="请输入" type="number" />
         </FormItem>
         <FormItem name="season" label="季节">
-          <Select options={[{ label: '春季', value: 1 }, { label: '夏季', value: 2 }, { label: '秋冬', value: 3 }]} />
+          <Select
+            options={[
+              { label: '春季', value: 1 },
+              { label: '夏季', value: 2 },
+              { label: '秋冬', value: 3 },
+            ]}
+          />
         </FormItem>
         <FormItem name="memo" label="备注" layout="vertical">
           <TextArea placeholder="选填" maxLength={50} count />
@@ -93,7 +113,9 @@ function Forms() {
           )
         }
       />
-      <Text testID="g3-form-result" style={g.result}>{result}</Text>
+      <Text testID="g3-form-result" style={g.result}>
+        {result}
+      </Text>
       <ListItem title="带箭头的行" extra="右侧文字" arrow="horizontal" onPress={() => {}} />
       <ListItem title="必填" required extra="一行放不下的长文字会在末尾截断，不会换到第二行去" />
       <ListItem title="开关" extra={<Switch value={on} onChange={setOn} />} brief="下方说明文字" />
@@ -125,7 +147,9 @@ function Areas() {
   return (
     <View>
       <ListItem title="所在地区" extra={<AreaPicker value={codes} onChange={setCodes} />} />
-      <Text testID="g3-area-codes" style={g.result}>{codes.join(',')}</Text>
+      <Text testID="g3-area-codes" style={g.result}>
+        {codes.join(',')}
+      </Text>
     </View>
   );
 }
@@ -166,17 +190,53 @@ function Lists() {
         />
       </View>
       <Text style={g.caption}>图片</Text>
-      <ChooseImageGridView initialImages={images} maxNumberOFImage={4} onSelectedChanged={setImages} imagePickerOption={{ maxWidth: 1080, maxHeight: 1920, quality: 0.5 }} />
+      <ChooseImageGridView
+        initialImages={images}
+        maxNumberOFImage={4}
+        onSelectedChanged={setImages}
+        imagePickerOption={{ maxWidth: 1080, maxHeight: 1920, quality: 0.5 }}
+      />
       <Text style={g.caption}>下拉选择</Text>
-      <DropDown options={periods} defaultValue={periods[period]} onSelect={(i) => setPeriod(i)} style={g.dropBtn} textStyle={g.dropText} dropdownStyle={{ width: 120 }} />
+      <DropDown
+        options={periods}
+        defaultValue={periods[period]}
+        onSelect={(i) => setPeriod(i)}
+        style={g.dropBtn}
+        textStyle={g.dropText}
+        dropdownStyle={{ width: 120 }}
+      />
       <Text style={g.caption}>图表</Text>
       <View>
         <Charts
           containerStyle={{ height: 200, opacity: 0.99 }}
           option={{
             color: ['#fda30f', '#ffc760', '#abf07e', '#83dbff'],
-            legend: { type: 'scroll', bottom: 0, itemWidth: 8, itemHeight: 8, itemGap: 5, textStyle: { fontSize: 10 }, data: ['上衣', '裤子', '裙装', '配饰'].map((name) => ({ name })) },
-            series: [{ type: 'pie', radius: ['20%', '60%'], center: ['50%', '45%'], label: { formatter: '{b} {d}%' }, minAngle: 2, avoidLabelOverlap: true, labelLine: { smooth: 0.2, length: 4, length2: 4 }, data: [{ name: '上衣', value: 42 }, { name: '裤子', value: 27 }, { name: '裙装', value: 18 }, { name: '配饰', value: 9 }] }],
+            legend: {
+              type: 'scroll',
+              bottom: 0,
+              itemWidth: 8,
+              itemHeight: 8,
+              itemGap: 5,
+              textStyle: { fontSize: 10 },
+              data: ['上衣', '裤子', '裙装', '配饰'].map((name) => ({ name })),
+            },
+            series: [
+              {
+                type: 'pie',
+                radius: ['20%', '60%'],
+                center: ['50%', '45%'],
+                label: { formatter: '{b} {d}%' },
+                minAngle: 2,
+                avoidLabelOverlap: true,
+                labelLine: { smooth: 0.2, length: 4, length2: 4 },
+                data: [
+                  { name: '上衣', value: 42 },
+                  { name: '裤子', value: 27 },
+                  { name: '裙装', value: 18 },
+                  { name: '配饰', value: 9 },
+                ],
+              },
+            ],
           }}
         />
         <Charts
@@ -199,12 +259,31 @@ function Headers() {
   const nav = useRef({ goBack: () => setBacks((n) => n + 1) }).current;
   return (
     <View>
-      <NavigationHeader navigation={nav} navigationTitleItem="白色导航栏" themeStyle="default" navigationRightItem="保存" onRightClickHandler={() => {}} />
+      <NavigationHeader
+        navigation={nav}
+        navigationTitleItem="白色导航栏"
+        themeStyle="default"
+        navigationRightItem="保存"
+        onRightClickHandler={() => {}}
+      />
       <View style={g.gap} />
-      <NavigationHeader navigation={nav} navigationTitleItem="主题色" backgroundColor={colors.themeColor} navigationRightItems={['帮助', '签收']} />
+      <NavigationHeader
+        navigation={nav}
+        navigationTitleItem="主题色"
+        backgroundColor={colors.themeColor}
+        navigationRightItems={['帮助', '签收']}
+      />
       <View style={g.gap} />
-      <NavigationHeader navigation={nav} navigationTitleItem="渐变" backgroundColor={PrimaryHeaderColor} navigationLeftItem={null} navigationRightItem="完成" />
-      <Text testID="g3-header-backs" style={g.result}>返回次数：{backs}</Text>
+      <NavigationHeader
+        navigation={nav}
+        navigationTitleItem="渐变"
+        backgroundColor={PrimaryHeaderColor}
+        navigationLeftItem={null}
+        navigationRightItem="完成"
+      />
+      <Text testID="g3-header-backs" style={g.result}>
+        返回次数：{backs}
+      </Text>
     </View>
   );
 }
@@ -231,7 +310,9 @@ function Dialogs() {
           title="连开两个"
           testID="g3-dialog-twice"
           onPress={() => {
-            Dialog.show({ type: 'confirm', content: '第一个对话框' }).catch((e) => setAnswer(e instanceof DialogDismissedError ? `第一个：${e.reason}` : '第一个：取消'));
+            Dialog.show({ type: 'confirm', content: '第一个对话框' }).catch((e) =>
+              setAnswer(e instanceof DialogDismissedError ? `第一个：${e.reason}` : '第一个：取消'),
+            );
             Dialog.show({ type: 'confirm', title: '第二个', content: '第一个已被替换，它的回答已了结。' }).then(
               () => setAnswer((a) => `${a}，第二个：确定`),
               () => setAnswer((a) => `${a}，第二个：取消`),
@@ -244,7 +325,15 @@ function Dialogs() {
             void Dialog.show({
               title: '发现新版本',
               content: '新版本修复了打印问题，建议立即更新。',
-              buttons: [{ text: '忽略版本' }, { text: '立即更新', isNoClose: true, style: { color: colors.themeColor }, onTap: () => NativeToastUtl.showToast('开始下载') }],
+              buttons: [
+                { text: '忽略版本' },
+                {
+                  text: '立即更新',
+                  isNoClose: true,
+                  style: { color: colors.themeColor },
+                  onTap: () => NativeToastUtl.showToast('开始下载'),
+                },
+              ],
             })
           }
         />
@@ -253,8 +342,15 @@ function Dialogs() {
         <Btn title="系统确认" onPress={() => ConfirmAlertUtl.alert(null, '确定清空购物车吗？', () => setAnswer('系统确认：确定'))} />
         <Btn title="面板内提示" onPress={() => toast.current?.show('已复制')} />
       </View>
-      <Text testID="g3-dialog-result" style={g.result}>{answer}</Text>
-      <AnimateModal visible={sheet} animationType="slide" style={{ justifyContent: 'flex-end', alignItems: 'stretch' }} onClose={() => setSheet(false)}>
+      <Text testID="g3-dialog-result" style={g.result}>
+        {answer}
+      </Text>
+      <AnimateModal
+        visible={sheet}
+        animationType="slide"
+        style={{ justifyContent: 'flex-end', alignItems: 'stretch' }}
+        onClose={() => setSheet(false)}
+      >
         <View style={g.sheet} testID="g3-sheet">
           <Text style={g.sheetTitle}>选择尺码</Text>
           {['S', 'M', 'L'].map((s) => (
@@ -264,7 +360,12 @@ function Dialogs() {
           ))}
         </View>
       </AnimateModal>
-      <ConfirmModal ref={confirm} message="联系客服需要拨打电话，是否继续？" modalTitleItem={<Text style={g.sheetTitle}>联系客服</Text>} confirmHandler={() => setAnswer('确认面板：确认')} />
+      <ConfirmModal
+        ref={confirm}
+        message="联系客服需要拨打电话，是否继续？"
+        modalTitleItem={<Text style={g.sheetTitle}>联系客服</Text>}
+        confirmHandler={() => setAnswer('确认面板：确认')}
+      />
       <MyToast onRef={(t) => (toast.current = t)} />
     </RootOverlayHost>
   );
@@ -317,11 +418,24 @@ const g = StyleSheet.create({
   result: { fontSize: 13, color: colors.normalColor, marginVertical: 4 },
   listBox: { height: 200, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.dividerColor },
   listRow: { paddingVertical: 10, paddingHorizontal: 12, fontSize: 14, color: colors.titleColor },
-  dropBtn: { alignSelf: 'flex-start', borderWidth: 1, borderColor: colors.dividerColor, borderRadius: 4, paddingHorizontal: 12, paddingVertical: 6 },
+  dropBtn: {
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderColor: colors.dividerColor,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   dropText: { fontSize: 14, color: colors.titleColor },
   gap: { height: 8 },
   sheet: { width: '100%', backgroundColor: '#fff', borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 20 },
   sheetTitle: { textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: colors.titleColor, paddingVertical: 12 },
-  sheetRow: { height: 44, alignItems: 'center', justifyContent: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.dividerColor },
+  sheetRow: {
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.dividerColor,
+  },
   tileText: { flex: 1, textAlign: 'center', textAlignVertical: 'center', lineHeight: 40 },
 });

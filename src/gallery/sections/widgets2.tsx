@@ -13,7 +13,13 @@ import { FormInputCell, SwipOutDeleteButton } from '../../ui/widgets/inputField'
 import { ListBaseStore, type ListAnswer, type ListParams } from '../../ui/widgets/list';
 import { RefreshState, TQScrollView } from '../../ui/widgets/scroll';
 import { SearchView } from '../../ui/widgets/search';
-import { SlideFilterComponent, type SlideFilterComponentHandle, type SlideFilterItem, type SlideFilterPanelHandle, type SlideFilterPanelProps } from '../../ui/widgets/slideFilter';
+import {
+  SlideFilterComponent,
+  type SlideFilterComponentHandle,
+  type SlideFilterItem,
+  type SlideFilterPanelHandle,
+  type SlideFilterPanelProps,
+} from '../../ui/widgets/slideFilter';
 import { BillHistoryFooterBar } from '../../ui/widgets/sumBar';
 import { TipsPopover, type TipsPopoverHandle } from '../../ui/widgets/tipPopover';
 
@@ -34,15 +40,15 @@ function CalendarDemo() {
       <Opener testID="g2-open-calendar" label="日期范围" value={chosen} onClick={() => setOpen(true)} />
       <Modal visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
         <RootOverlayHost>
-        <View style={styles.full} testID="g2-calendar">
-          <CalendarView
-            onConfirm={(label, start, end) => {
-              setChosen(`${label}（${start} ~ ${end}）`);
-              setOpen(false);
-            }}
-            onCancel={() => setOpen(false)}
-          />
-        </View>
+          <View style={styles.full} testID="g2-calendar">
+            <CalendarView
+              onConfirm={(label, start, end) => {
+                setChosen(`${label}（${start} ~ ${end}）`);
+                setOpen(false);
+              }}
+              onCancel={() => setOpen(false)}
+            />
+          </View>
         </RootOverlayHost>
       </Modal>
     </View>
@@ -72,7 +78,14 @@ function SearchDemo() {
   const [reported, setReported] = useState('');
   return (
     <View style={styles.gap}>
-      <SearchView testID="g2-search" hint="款号/名称/条码" showScan searchGoods onScanClick={() => {}} onTextChange={(t) => setReported(t)} />
+      <SearchView
+        testID="g2-search"
+        hint="款号/名称/条码"
+        showScan
+        searchGoods
+        onScanClick={() => {}}
+        onTextChange={(t) => setReported(t)}
+      />
       <Text style={styles.note} testID="g2-search-reported">
         停顿后上报：{reported || '（空）'}
       </Text>
@@ -87,13 +100,34 @@ function FormDemo() {
   const [on, setOn] = useState(true);
   return (
     <View>
-      <FormEditorCell testID="g2-form-qty" title="数量" type="num" value={qty} required showDefaultValue allowNegative={false} onValueChange={(v) => setQty(String(v))} />
-      <FormEditorCell title="名称" uiType="default" value={name} onCustomerChange={(t) => setName(t)} onCustomerValidate={(t) => (t ? '' : '名称不能为空')} />
+      <FormEditorCell
+        testID="g2-form-qty"
+        title="数量"
+        type="num"
+        value={qty}
+        required
+        showDefaultValue
+        allowNegative={false}
+        onValueChange={(v) => setQty(String(v))}
+      />
+      <FormEditorCell
+        title="名称"
+        uiType="default"
+        value={name}
+        onCustomerChange={(t) => setName(t)}
+        onCustomerValidate={(t) => (t ? '' : '名称不能为空')}
+      />
       <FormEditorCell title="业务日期" type="date" value="2024-05-01" onClick={() => {}} hintMessage="单据的业务日期，默认今天" />
       <FormEditorCell title="启用" type="switch" value={on} onValueChange={(v) => setOn(Boolean(v))} />
       <FormEditorCell title="单号" value="XS20240501001" readOnly />
       <FormEditorCell title="备注" placeholder="请输入备注" keyContent />
-      <FormInputCell label="手机号" type="phone" value="" placeholder="请输入手机号" onValidate={(t) => (t === '' || /^1\d{10}$/.test(t.replace(/\s/g, '')) ? '' : '手机号格式不正确')} />
+      <FormInputCell
+        label="手机号"
+        type="phone"
+        value=""
+        placeholder="请输入手机号"
+        onValidate={(t) => (t === '' || /^1\d{10}$/.test(t.replace(/\s/g, '')) ? '' : '手机号格式不正确')}
+      />
       <FormInputCell label="折扣" value="95" suffix="%" disabled />
       <View style={styles.swipe}>
         <SwipOutDeleteButton />
@@ -109,7 +143,18 @@ function InputDialogDemo() {
       testID="g2-open-input"
       label="单价"
       value={value}
-      onClick={() => InputDlg.show({ title: '修改单价', subTitle: value, hint: '请输入单价', keyboardType: 'numeric', maxLength: 10, allowNegative: false, minimum: 0.01, onConfirm: setValue })}
+      onClick={() =>
+        InputDlg.show({
+          title: '修改单价',
+          subTitle: value,
+          hint: '请输入单价',
+          keyboardType: 'numeric',
+          maxLength: 10,
+          allowNegative: false,
+          minimum: 0.01,
+          onConfirm: setValue,
+        })
+      }
     />
   );
 }
@@ -126,7 +171,7 @@ function SumBarDemo() {
     <View>
       <Opener testID="g2-open-tips" label="列表提示" value="点击显示" onClick={() => setTipKey(`GalleryWidgets2Tips-${Date.now()}`)} />
       <View ref={row} style={styles.tipRow}>
-        <Text style={styles.cellTitle}>XS20240501001  ¥1,234.50</Text>
+        <Text style={styles.cellTitle}>XS20240501001 ¥1,234.50</Text>
       </View>
       {tipKey ? <TipsPopover key={tipKey} ref={tips} storageKey={tipKey} tipsText="左滑可作废销售单" /> : null}
       <BillHistoryFooterBar
@@ -145,11 +190,17 @@ function SumBarDemo() {
 class DemoGoodsStore extends ListBaseStore {
   keyword = '';
   sendLoadRequest(params: ListParams): Promise<ListAnswer> {
-    const all = Array.from({ length: 45 }, (_, i) => ({ id: i + 1, name: `款式 ${String(i + 1).padStart(3, '0')}`, stock: (i * 7) % 31 })).filter((r) => r.name.includes(this.keyword));
+    const all = Array.from({ length: 45 }, (_, i) => ({
+      id: i + 1,
+      name: `款式 ${String(i + 1).padStart(3, '0')}`,
+      stock: (i * 7) % 31,
+    })).filter((r) => r.name.includes(this.keyword));
     const page = Number(params.pageNo);
     const size = Number(params.pageSize);
     const rows = all.slice((page - 1) * size, page * size);
-    return new Promise((resolve) => setTimeout(() => resolve({ data: { total: all.length, rows, sum: { stock: all.reduce((a, r) => a + r.stock, 0) } } }), 300));
+    return new Promise((resolve) =>
+      setTimeout(() => resolve({ data: { total: all.length, rows, sum: { stock: all.reduce((a, r) => a + r.stock, 0) } } }), 300),
+    );
   }
   formData() {
     return { nameLike: this.keyword };
@@ -207,7 +258,10 @@ class DemoFilterStore {
 }
 
 /** A plain stand-in panel: one choice list per item. */
-const DemoFilterPanel = forwardRef<SlideFilterPanelHandle, SlideFilterPanelProps>(function DemoFilterPanel({ dataSource, onValueChanged, onDismiss }, ref) {
+const DemoFilterPanel = forwardRef<SlideFilterPanelHandle, SlideFilterPanelProps>(function DemoFilterPanel(
+  { dataSource, onValueChanged, onDismiss },
+  ref,
+) {
   const [open, setOpen] = useState(false);
   const [values, setValues] = useState<Record<string, unknown>>({});
   useImperativeHandle(ref, () => ({ show: () => setOpen(true) }));
@@ -225,7 +279,12 @@ const DemoFilterPanel = forwardRef<SlideFilterPanelHandle, SlideFilterPanelProps
               <Text style={styles.cellTitle}>{item.title}</Text>
               <View style={styles.chips}>
                 {((item.datas ?? []) as Array<{ key: string; name: string }>).map((o) => (
-                  <TouchableOpacity key={o.key} testID={`g2-filter-${item.key}-${o.key}`} style={[styles.chip, values[item.key] === o.key && styles.chipOn]} onPress={() => setValues({ ...values, [item.key]: o.key })}>
+                  <TouchableOpacity
+                    key={o.key}
+                    testID={`g2-filter-${item.key}-${o.key}`}
+                    style={[styles.chip, values[item.key] === o.key && styles.chipOn]}
+                    onPress={() => setValues({ ...values, [item.key]: o.key })}
+                  >
                     <Text style={styles.cellValue}>{o.name}</Text>
                   </TouchableOpacity>
                 ))}
@@ -242,8 +301,23 @@ const DemoFilterPanel = forwardRef<SlideFilterPanelHandle, SlideFilterPanelProps
 });
 
 const FILTER_ITEMS: SlideFilterItem[] = [
-  { title: '门店', key: 'shopId', datas: [{ key: '1', name: '旗舰店' }, { key: '2', name: '二店' }, { key: '3', name: '三店' }] },
-  { title: '单据状态', key: 'state', datas: [{ key: '0', name: '正常' }, { key: '1', name: '已作废' }] },
+  {
+    title: '门店',
+    key: 'shopId',
+    datas: [
+      { key: '1', name: '旗舰店' },
+      { key: '2', name: '二店' },
+      { key: '3', name: '三店' },
+    ],
+  },
+  {
+    title: '单据状态',
+    key: 'state',
+    datas: [
+      { key: '0', name: '正常' },
+      { key: '1', name: '已作废' },
+    ],
+  },
 ];
 
 function SlideFilterDemo() {
@@ -266,7 +340,14 @@ function SlideFilterDemo() {
 const styles = StyleSheet.create({
   gap: { gap: 8 },
   listBox: { height: 300, gap: 6 },
-  listRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', height: 40, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#EEEEEE' },
+  listRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    height: 40,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#EEEEEE',
+  },
   filterLayer: { flex: 1, flexDirection: 'row' },
   filterMask: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
   filterPanel: { width: 300, backgroundColor: '#fff', padding: 16, gap: 16 },
@@ -278,7 +359,14 @@ const styles = StyleSheet.create({
   note: { fontSize: 12, color: '#9b9b9b' },
   swipe: { height: 60, width: 80, alignSelf: 'flex-end' },
   tipRow: { height: 44, justifyContent: 'center' },
-  cell: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#EEEEEE' },
+  cell: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 44,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#EEEEEE',
+  },
   cellTitle: { fontSize: 15, color: '#3D4245' },
   cellValue: { fontSize: 14, color: '#5B6266', flexShrink: 1, textAlign: 'right' },
   full: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },

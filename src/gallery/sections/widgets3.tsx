@@ -8,7 +8,16 @@ import { KitModal } from '../../ui/kit/modal';
 import { TQLogoQRCodeImage, TQQRCodeImage } from '../../ui/widgets/qr';
 import { ShareView } from '../../ui/widgets/share';
 import { GoodsEmpty, GoodsClassFilterView } from '../../ui/widgets/category';
-import { CommonCell, FormSwitchCell, ListViewTextArrowCell, PlainFormEditorCell, SealFormEditorCell, SwitchCellItem, SystemSettingsItem, TextWithArrowView } from '../../ui/widgets/rows';
+import {
+  CommonCell,
+  FormSwitchCell,
+  ListViewTextArrowCell,
+  PlainFormEditorCell,
+  SealFormEditorCell,
+  SwitchCellItem,
+  SystemSettingsItem,
+  TextWithArrowView,
+} from '../../ui/widgets/rows';
 import { RemarkView } from '../../ui/widgets/remark';
 import { InlineNumberInput } from '../../ui/widgets/inlineNumber';
 import { BillDetailNavRightItem } from '../../ui/widgets/headers';
@@ -39,7 +48,15 @@ function DialogsDemo() {
       <Btn
         id="w3-open-number"
         label="数量（1 到 100）"
-        onPress={() => NumberInputDlg.show({ title: '修改数量', hint: '请输入1到100', minNumber: 1, maxNumber: 100, onConfirm: (t) => setGot(`数量 ${t}`) })}
+        onPress={() =>
+          NumberInputDlg.show({
+            title: '修改数量',
+            hint: '请输入1到100',
+            minNumber: 1,
+            maxNumber: 100,
+            onConfirm: (t) => setGot(`数量 ${t}`),
+          })
+        }
       />
       <Btn
         id="w3-open-sms"
@@ -58,7 +75,9 @@ function DialogsDemo() {
           })
         }
       />
-      <Text testID="w3-dialog-result" style={styles.note}>{got}</Text>
+      <Text testID="w3-dialog-result" style={styles.note}>
+        {got}
+      </Text>
     </View>
   );
 }
@@ -71,7 +90,12 @@ function QrDemo() {
       {shown ? (
         <View style={styles.qrRow} testID="w3-qr">
           <TQQRCodeImage value="https://demo.example/et?RCPT20240501001?et" size={150} />
-          <TQLogoQRCodeImage value="https://demo.example/shop/101" size={150} centerImageSource={Pictures.customer_avatar} centerImageStyle={{ width: 30, height: 30 }} />
+          <TQLogoQRCodeImage
+            value="https://demo.example/shop/101"
+            size={150}
+            centerImageSource={Pictures.customer_avatar}
+            centerImageStyle={{ width: 30, height: 30 }}
+          />
         </View>
       ) : null}
     </View>
@@ -133,7 +157,13 @@ function RowsDemo() {
       <CommonCell icon={Pictures.hint} title="帮助中心" showArrow touchEnable />
       <RemarkView value="" maxLength={64} />
       <View style={styles.inlineRow}>
-        <InlineNumberInput label="满" value="100" suffix="元" onValidate={(t) => (/^\d*$/.test(t) ? null : '请输入整数')} onValueBlur={() => undefined} />
+        <InlineNumberInput
+          label="满"
+          value="100"
+          suffix="元"
+          onValidate={(t) => (/^\d*$/.test(t) ? null : '请输入整数')}
+          onValueBlur={() => undefined}
+        />
         <InlineNumberInput label="送" value="10" suffix="%" defaultEmpty="100" onValueBlur={() => undefined} />
       </View>
     </View>
@@ -162,12 +192,25 @@ function ButtonsDemo() {
         <View style={{ width: 55 }}>
           <SwipOutDisableButton />
         </View>
-        <BillDetailNavRightItem options={[{ key: 0, title: '分享' }, { key: 1, title: '打印' }, { key: 2, title: '复制' }]} callBack={(o) => Toast.show(`选择 ${o.title}`)} />
+        <BillDetailNavRightItem
+          options={[
+            { key: 0, title: '分享' },
+            { key: 1, title: '打印' },
+            { key: 2, title: '复制' },
+          ]}
+          callBack={(o) => Toast.show(`选择 ${o.title}`)}
+        />
         <UserAvatarItem avatar="" canEdit={false} />
         <TQImageView urls={['']} source={Pictures.noData} style={{ width: 60, height: 45 }} />
       </View>
       <SimpleTotalBottomView totalNum={12} totalSum={350.5} buttonTitle="结算" onPress={() => undefined} />
-      <BottomSelectView isAllSelect={all} selectAllGoods={() => setAll(!all)} selectedNum={all ? 3 : 0} unit=" 人" onConfirm={() => undefined} />
+      <BottomSelectView
+        isAllSelect={all}
+        selectAllGoods={() => setAll(!all)}
+        selectedNum={all ? 3 : 0}
+        unit=" 人"
+        onConfirm={() => undefined}
+      />
       <PurchaseFooterBar
         options={[
           { key: 'num', title: '库存', value: 1280, unit: '件' },
@@ -189,13 +232,36 @@ function ButtonsDemo() {
         <Text style={styles.radioText}>按条码</Text>
       </RadioList>
       <Btn id="w3-pull" label="排序面板" onPress={() => pull.current?.show()} />
-      <PullSlideView ref={pull} duration={150} contentViewHeight={88} renderContentView={() => <View style={{ height: 88, backgroundColor: '#fff' }}><Text style={styles.note}>按时间 / 按数量</Text></View>} />
+      <PullSlideView
+        ref={pull}
+        duration={150}
+        contentViewHeight={88}
+        renderContentView={() => (
+          <View style={{ height: 88, backgroundColor: '#fff' }}>
+            <Text style={styles.note}>按时间 / 按数量</Text>
+          </View>
+        )}
+      />
       <Btn id="w3-sheet" label="底部弹层" onPress={() => setSheet(true)} />
       <BottomModal title="选择店铺" visible={sheet} modalHeight={200} cancelHandler={() => setSheet(false)}>
         <Text style={styles.note}>东门店 / 西门店</Text>
       </BottomModal>
-      <Btn id="w3-menu" label="菜单" onPress={() => MenuPopup.show({ options: [{ title: '销售单' }, { title: '销售订单' }], currSelected: 0, onSelect: (_i, o) => Toast.show(o.title) })} />
-      <DatePickerContainter value={date} onOk={(d) => setDate(`${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`)} contentView={<Text style={styles.note}>{`日期 ${date}`}</Text>} />
+      <Btn
+        id="w3-menu"
+        label="菜单"
+        onPress={() =>
+          MenuPopup.show({
+            options: [{ title: '销售单' }, { title: '销售订单' }],
+            currSelected: 0,
+            onSelect: (_i, o) => Toast.show(o.title),
+          })
+        }
+      />
+      <DatePickerContainter
+        value={date}
+        onOk={(d) => setDate(`${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`)}
+        contentView={<Text style={styles.note}>{`日期 ${date}`}</Text>}
+      />
     </View>
   );
 }
@@ -204,7 +270,12 @@ function FlashListDemo() {
   const rows = Array.from({ length: 3 }, (_, i) => ({ id: i, name: `款号 A00${i + 1}` }));
   return (
     <View style={{ height: 180 }}>
-      <CustomerFlashList data={rows} refreshState={RefreshState.NoMoreData} keyExtractor={(r) => String(r.id)} renderItem={({ item }) => <Text style={styles.listRow}>{item.name}</Text>} />
+      <CustomerFlashList
+        data={rows}
+        refreshState={RefreshState.NoMoreData}
+        keyExtractor={(r) => String(r.id)}
+        renderItem={({ item }) => <Text style={styles.listRow}>{item.name}</Text>}
+      />
     </View>
   );
 }
@@ -218,7 +289,6 @@ const styles = StyleSheet.create({
   radioText: { paddingVertical: 10, fontSize: 14 },
   listRow: { height: 40, lineHeight: 40, paddingHorizontal: 10 },
 });
-
 
 const sections: GallerySection[] = [
   { title: '数字与短信验证 NumberInputDlg / VerifyCodePopup', order: 300, Component: DialogsDemo },

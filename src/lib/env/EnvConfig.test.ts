@@ -85,13 +85,20 @@ describe('environment record', () => {
     ['1', '/test/'],
     [0, '/prod/'],
     [undefined, '/prod/'],
-  ])('the user record\'s istest %j is taken for its truth', (istest, path) => {
+  ])("the user record's istest %j is taken for its truth", (istest, path) => {
     const e = createEnvConfig({ buildConfig: {}, os: 'web', origin, isTestAccount: () => istest });
     expect(e.commonWebDocUrl).toContain(path);
   });
 
   it('a failing test-account question counts as a production account', () => {
-    const e = createEnvConfig({ buildConfig: {}, os: 'web', origin, isTestAccount: () => { throw new Error('no user'); } });
+    const e = createEnvConfig({
+      buildConfig: {},
+      os: 'web',
+      origin,
+      isTestAccount: () => {
+        throw new Error('no user');
+      },
+    });
     expect(e.commonWebDocUrl).toContain('/prod/');
   });
 

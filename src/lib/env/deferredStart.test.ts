@@ -5,7 +5,15 @@ import { PushSvcNative } from '../../platform/push';
 import { TQShareByUmengManager } from '../../platform/share';
 import { Speech } from '../../platform/speech';
 import { LoganLog } from '../log/LoganLog';
-import { createEnvConfig, delayInit, initSentry, PLACEHOLDERS, resetDeferredStart, SHARE_CHANNEL, type DeferredStartServices } from './index';
+import {
+  createEnvConfig,
+  delayInit,
+  initSentry,
+  PLACEHOLDERS,
+  resetDeferredStart,
+  SHARE_CHANNEL,
+  type DeferredStartServices,
+} from './index';
 
 function fakes(os: DeferredStartServices['os'], environment = 'release') {
   const calls: string[] = [];
@@ -53,7 +61,11 @@ describe('deferred start of outside services', () => {
 
   it('a step that throws ends the sequence there', () => {
     const { s, calls, crash } = fakes('android');
-    s.nativeConfig = { startGetui: () => { throw new Error('push refused'); } };
+    s.nativeConfig = {
+      startGetui: () => {
+        throw new Error('push refused');
+      },
+    };
     expect(() => delayInit(s)).toThrow('push refused');
     expect(calls).toEqual([`share ${PLACEHOLDERS.umengAppKey} ${SHARE_CHANNEL}`]);
     expect(crash.initCount).toBe(0);

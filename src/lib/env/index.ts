@@ -1,4 +1,3 @@
-
 export {
   default as EnvConfig,
   createEnvConfig,
@@ -19,4 +18,11 @@ export {
 export { readEnvSettings, lineUrl, PLACEHOLDERS, type EnvSettings } from './settings';
 export { serviceOrigin, setServiceOrigin } from './origin';
 export { default as NativeConfigSvc, setConfigBridge } from './NativeConfigSvc';
-export { delayInit, initSentry, configureDeferredStart, resetDeferredStart, SHARE_CHANNEL, type DeferredStartServices } from './deferredStart';
+export {
+  delayInit,
+  initSentry,
+  configureDeferredStart,
+  resetDeferredStart,
+  SHARE_CHANNEL,
+  type DeferredStartServices,
+} from './deferredStart';

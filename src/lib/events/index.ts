@@ -1,9 +1,4 @@
 export { Emitter, type Listener } from './Emitter';
 export { EventBus, EventTypes, BusEventNames, type EventType } from './EventBus';
 export { DeviceEventNames, type DeviceEventName } from './DeviceEventNames';
-export {
-  DeviceEventEmitter,
-  createDeviceEventChannel,
-  type DeviceEventChannel,
-  type EventSubscription,
-} from './DeviceEventChannel';
+export { DeviceEventEmitter, createDeviceEventChannel, type DeviceEventChannel, type EventSubscription } from './DeviceEventChannel';

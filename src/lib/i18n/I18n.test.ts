@@ -32,10 +32,22 @@ describe('text table', () => {
   it('names exactly the ten keys that stand in two groups', () => {
     const seen = new Map<string, number>();
     for (const g of TEXT_GROUPS) for (const k of Object.keys(g)) seen.set(k, (seen.get(k) ?? 0) + 1);
-    const twice = [...seen].filter(([, n]) => n > 1).map(([k]) => k).sort();
-    expect(twice).toEqual(
-      ['alertNoticeTitle', 'allClass', 'balance', 'detail', 'end', 'noPermission', 'pleaseInputPhoneNumber', 'salePrice', 'selectProvider', 'totalSum'],
-    );
+    const twice = [...seen]
+      .filter(([, n]) => n > 1)
+      .map(([k]) => k)
+      .sort();
+    expect(twice).toEqual([
+      'alertNoticeTitle',
+      'allClass',
+      'balance',
+      'detail',
+      'end',
+      'noPermission',
+      'pleaseInputPhoneNumber',
+      'salePrice',
+      'selectProvider',
+      'totalSum',
+    ]);
   });
 
   it.each([

@@ -31,7 +31,13 @@ describe('LoganLog', () => {
     LoganLog.setExtraInfo({ userId: 'D1', product: 'other' });
     LoganLog.setExtraInfo({ groupdId: 'U1' });
     // each call starts again from the set-up record, not from the previous extra info
-    expect(store.config).toEqual({ url: 'http://logs/logan/upload', aesKey: 'k'.repeat(16), aesIV: 'v'.repeat(16), product: 'Korvano', groupdId: 'U1' });
+    expect(store.config).toEqual({
+      url: 'http://logs/logan/upload',
+      aesKey: 'k'.repeat(16),
+      aesIV: 'v'.repeat(16),
+      product: 'Korvano',
+      groupdId: 'U1',
+    });
   });
 
   it('drops free texts until the global log functions are installed', async () => {

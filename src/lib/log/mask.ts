@@ -41,7 +41,14 @@ export function maskDeep(value: unknown, depth = 0): unknown {
  */
 export function errorRecord(e: unknown): Record<string, unknown> {
   if (!e || typeof e !== 'object') return { message: String(e) };
-  const err = e as { name?: string; message?: string; type?: string; kind?: string; errorCode?: number; response?: { status?: number; data?: unknown } };
+  const err = e as {
+    name?: string;
+    message?: string;
+    type?: string;
+    kind?: string;
+    errorCode?: number;
+    response?: { status?: number; data?: unknown };
+  };
   const out: Record<string, unknown> = { name: err.name, message: maskQuery(String(err.message ?? '')) };
   if (err.type !== undefined) out.type = err.type;
   if (err.kind !== undefined) out.kind = err.kind;

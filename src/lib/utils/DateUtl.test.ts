@@ -121,7 +121,7 @@ describe('recent days', () => {
     expect(DateUtl.isToday('2024-05-02')).toBe(false);
   });
 
-  it('counts whole days from today\'s midnight, toward zero', () => {
+  it("counts whole days from today's midnight, toward zero", () => {
     at(2024, 5, 12, 15, 0, 0);
     expect(DateUtl.getDiffDayWithNow('2024-05-15')).toBe(3);
     expect(DateUtl.getDiffDayWithNow('2024-05-13 12:00')).toBe(1);

@@ -99,10 +99,8 @@ const DateUtl = {
   yearStartDate: (): string => dayjs().startOf('year').format(kDayFormatter),
   yearEndDate: (): string => dayjs().endOf('year').format(kDayFormatter),
 
-  getMonthBeginDay: (year: number | string, month: number | string): string =>
-    monthStart(year, month).format(kDayFormatter),
-  getMonthLastDay: (year: number | string, month: number | string): string =>
-    monthStart(year, month).endOf('month').format(kDayFormatter),
+  getMonthBeginDay: (year: number | string, month: number | string): string => monthStart(year, month).format(kDayFormatter),
+  getMonthLastDay: (year: number | string, month: number | string): string => monthStart(year, month).endOf('month').format(kDayFormatter),
 
   getYear: (): number => dayjs().year(),
   getMonth: (): number => dayjs().month(),

@@ -38,7 +38,7 @@ describe('ValidateUtl', () => {
     expect(ValidateUtl.isEmpty(v)).toBe(want);
   });
 
-  it('refuses special characters with the fields\' message', () => {
+  it("refuses special characters with the fields' message", () => {
     expect(SPECIAL_CHAR_MSG).toBe('不能输入特殊字符');
     expect(ValidateUtl.specialCharMessage('王【店】')).toBe('不能输入特殊字符');
     expect(ValidateUtl.specialCharMessage('A-1_b.c:d/e')).toBe('');

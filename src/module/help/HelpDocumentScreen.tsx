@@ -90,7 +90,9 @@ export const HelpDocumentScreen = observer(function HelpDocumentScreen({ navigat
     messageHandler: params.messageHandler,
   };
 
-  const right = store.isWebViewNavigate ? false : (
+  const right = store.isWebViewNavigate ? (
+    false
+  ) : (
     <View style={styles.switchRow}>
       <Text style={styles.switchText}>小助手</Text>
       <Switch testID="help-icon-switch" value={store.showIcon} onValueChange={(v) => void store.toggleIcon(v)} />

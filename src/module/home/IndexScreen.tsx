@@ -36,7 +36,10 @@ export const IndexScreen = observer(function IndexScreen({ navigation }: { navig
   };
   // The web version shows a code; the logged-in app confirms that login with it.
   const openWebLogin = () =>
-    navigation?.navigate?.('NewScanLoginScreen', { codeType: 'qrCode', didRecievedData: (text: string) => void rootStore.authStore.loginKVOWeb(text) });
+    navigation?.navigate?.('NewScanLoginScreen', {
+      codeType: 'qrCode',
+      didRecievedData: (text: string) => void rootStore.authStore.loginKVOWeb(text),
+    });
   return (
     <View style={styles.page} testID="index-screen">
       <GradientView gradient={PrimaryHeaderColor} style={[styles.header, { paddingTop: insets.top }]}>
@@ -50,7 +53,13 @@ export const IndexScreen = observer(function IndexScreen({ navigation }: { navig
             {user?.shopName ?? ''}
           </Text>
           {commonStore.enableKvoWeb === '1' ? (
-            <TouchableOpacity onPress={openWebLogin} style={styles.webLogin} hitSlop={10} testID="home-web-login" accessibilityLabel="扫码登录网页版">
+            <TouchableOpacity
+              onPress={openWebLogin}
+              style={styles.webLogin}
+              hitSlop={10}
+              testID="home-web-login"
+              accessibilityLabel="扫码登录网页版"
+            >
               <Image source={{ uri: scanWebImg }} style={styles.scanIcon} />
             </TouchableOpacity>
           ) : (

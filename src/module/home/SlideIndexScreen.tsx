@@ -96,7 +96,15 @@ const styles = StyleSheet.create({
   },
   label: { width: 72, fontSize: 14, color: colors.hintColor },
   value: { flex: 1, fontSize: 15, color: colors.titleColor },
-  logout: { marginHorizontal: 20, height: 40, borderRadius: 20, borderWidth: 1, borderColor: colors.themeColor, alignItems: 'center', justifyContent: 'center' },
+  logout: {
+    marginHorizontal: 20,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.themeColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   logoutText: { fontSize: 15, color: colors.themeColor },
 });
 

@@ -15,7 +15,15 @@ export const ClearTextInput = forwardRef(function ClearTextInput({ onClear, sour
   const ownButton = Platform.OS !== 'ios' && shown && !rest.disabled;
   return (
     <View style={styles.row}>
-      <Input ref={ref} type="phone" clearButtonMode="while-editing" renderErrorMessage={false} {...rest} containerStyle={styles.input} unsetWidth />
+      <Input
+        ref={ref}
+        type="phone"
+        clearButtonMode="while-editing"
+        renderErrorMessage={false}
+        {...rest}
+        containerStyle={styles.input}
+        unsetWidth
+      />
       {ownButton ? (
         <TouchableOpacity onPress={() => onClear?.()} hitSlop={10} testID="mobile-clear" accessibilityLabel="清除">
           <Image source={source ?? { uri: deleteInput }} style={styles.clear} />

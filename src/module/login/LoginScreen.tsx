@@ -143,7 +143,9 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: { navig
                 style={styles.codeBtn}
                 accessibilityState={{ disabled: !model.canFetchVerifyCode }}
               >
-                <Text style={[styles.codeText, { color: model.canFetchVerifyCode ? colors.titleColor : colors.hintColor }]}>{model.verifyCodeBtnText}</Text>
+                <Text style={[styles.codeText, { color: model.canFetchVerifyCode ? colors.titleColor : colors.hintColor }]}>
+                  {model.verifyCodeBtnText}
+                </Text>
               </TouchableOpacity>
             </View>
           )}

@@ -67,7 +67,12 @@ describe('SMS code countdown', () => {
     model.onMobileChange('13800000001');
     expect(model.canFetchVerifyCode).toBe(false);
     await vi.advanceTimersByTimeAsync(1_000);
-    expect([model.verifyCodeBtnText, model.canEditMobile, model.canFetchVerifyCode, model.canEditVerifyCode]).toEqual(['获取验证码', true, true, true]);
+    expect([model.verifyCodeBtnText, model.canEditMobile, model.canFetchVerifyCode, model.canEditVerifyCode]).toEqual([
+      '获取验证码',
+      true,
+      true,
+      true,
+    ]);
   });
 
   it.each([
@@ -161,7 +166,13 @@ describe('login', () => {
     auth.agreeAgreement = true;
     model.onScanLoginPress();
     await vi.advanceTimersByTimeAsync(0);
-    expect(seen.scan).toMatchObject({ codeType: 'qrCode', unChangeScanType: true, showImgSelect: true, skipSearchGoods: true, finishAfterResult: true });
+    expect(seen.scan).toMatchObject({
+      codeType: 'qrCode',
+      unChangeScanType: true,
+      showImgSelect: true,
+      skipSearchGoods: true,
+      finishAfterResult: true,
+    });
     seen.scan.didRecievedData('STAFF-1');
     await vi.advanceTimersByTimeAsync(0);
     expect(auth.calls).toEqual(['scan:STAFF-1']);

@@ -24,7 +24,15 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
   picture: { width: 140, height: 140 },
   text: { marginTop: 16, fontSize: 16, color: colors.titleColor },
-  button: { marginTop: 24, paddingHorizontal: 22, height: 32, borderRadius: 16, borderWidth: 1, borderColor: colors.themeColor, justifyContent: 'center' },
+  button: {
+    marginTop: 24,
+    paddingHorizontal: 22,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.themeColor,
+    justifyContent: 'center',
+  },
   buttonText: { fontSize: 14, color: colors.themeColor },
 });
 

@@ -35,13 +35,13 @@ describe('camera scan screen', () => {
     [undefined, 'barCode', ['相册', '扫码枪', '二维码']],
     [2, 'qrCode', ['相册', '扫码枪', '条码']],
     [3, 'barCode', ['相册', '扫码枪', '二维码']],
-  ])('stored type %s opens in %s, replacing the opener\'s QR mode', async (stored, mode, items) => {
+  ])("stored type %s opens in %s, replacing the opener's QR mode", async (stored, mode, items) => {
     const c = await open({ codeType: 'qrCode' }, stored);
     expect(c.codeType).toBe(mode);
     expect(c.headerItems).toEqual(items);
   });
 
-  it('keeps the opener\'s mode with unChangeScanType and offers no switch', async () => {
+  it("keeps the opener's mode with unChangeScanType and offers no switch", async () => {
     const c = await open({ codeType: 'qrCode', unChangeScanType: true }, 3);
     expect([c.codeType, c.headerItems]).toEqual(['qrCode', ['相册', '扫码枪']]);
   });
@@ -53,7 +53,10 @@ describe('camera scan screen', () => {
     ['barCode', 3, 4100, true],
   ])('in %s mode a second read %i ms later is taken: %s', async (_mode, stored, gap, taken) => {
     const got: string[] = [];
-    const c = await open({ didRecievedDataType: 'common', didRecievedData: (code: string, done?: () => void) => (got.push(code), done?.()) }, stored);
+    const c = await open(
+      { didRecievedDataType: 'common', didRecievedData: (code: string, done?: () => void) => (got.push(code), done?.()) },
+      stored,
+    );
     c.onCameraRead('A1');
     await w.advance(gap);
     c.onCameraRead('A2');
@@ -63,7 +66,11 @@ describe('camera scan screen', () => {
   it('in raw mode takes the next code only once the opener called back, and closes with finishAfterResult', async () => {
     const got: string[] = [];
     let done: (() => void) | undefined;
-    const c = await open({ didRecievedDataType: 'common', finishAfterResult: true, didRecievedData: (code: string, d?: () => void) => (got.push(code), (done = d)) });
+    const c = await open({
+      didRecievedDataType: 'common',
+      finishAfterResult: true,
+      didRecievedData: (code: string, d?: () => void) => (got.push(code), (done = d)),
+    });
     DeviceEventEmitter.emit('scanResult', { result: 'R1' });
     DeviceEventEmitter.emit('scanResult', { result: 'R2' });
     expect(got).toEqual(['R1']);

@@ -46,7 +46,13 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bgColor },
   button: { margin: 16, height: 44, borderRadius: 22, backgroundColor: colors.themeColor, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: colors.whiteColor, fontSize: 16 },
-  row: { backgroundColor: colors.whiteColor, paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.dividerColor },
+  row: {
+    backgroundColor: colors.whiteColor,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.dividerColor,
+  },
   code: { fontSize: 16, color: colors.titleColor },
   name: { fontSize: 14, color: colors.normalColor, marginTop: 4 },
 });

@@ -52,7 +52,11 @@ describe('scan gun screen', () => {
     ['finishAfterResult in goods mode', { finishAfterResult: true }, [['X9']]],
   ])('%s hands the text over and closes', (_l, extra, calls) => {
     const rec: unknown[][] = [];
-    open({ ...extra, didRecievedData: (...a: unknown[]) => void rec.push(a.map((v) => (typeof v === 'function' ? 'fn' : typeof v === 'object' ? 'nav' : v))) });
+    open({
+      ...extra,
+      didRecievedData: (...a: unknown[]) =>
+        void rec.push(a.map((v) => (typeof v === 'function' ? 'fn' : typeof v === 'object' ? 'nav' : v))),
+    });
     DeviceEventEmitter.emit('scanGunResult', { result: 'X9' });
     expect(rec).toEqual(calls);
     expect(w.navigation.goBack).toHaveBeenCalledTimes(1);

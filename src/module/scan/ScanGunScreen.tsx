@@ -52,8 +52,24 @@ const styles = StyleSheet.create({
   headRow: { flexDirection: 'row', alignItems: 'center' },
   beam: { width: 56, height: 3, backgroundColor: '#FF5500', borderRadius: 2, opacity: 0.9 },
   window: { width: 8, height: 30, backgroundColor: '#FF7733', borderTopLeftRadius: 4, borderBottomLeftRadius: 4 },
-  head: { width: 136, height: 44, backgroundColor: '#5a5a5a', borderTopRightRadius: 14, borderBottomRightRadius: 14, borderWidth: 2, borderColor: '#888' },
-  handle: { width: 38, height: 80, backgroundColor: '#4a4a4a', borderBottomLeftRadius: 12, borderBottomRightRadius: 12, marginLeft: 140, transform: [{ skewX: '-12deg' }] },
+  head: {
+    width: 136,
+    height: 44,
+    backgroundColor: '#5a5a5a',
+    borderTopRightRadius: 14,
+    borderBottomRightRadius: 14,
+    borderWidth: 2,
+    borderColor: '#888',
+  },
+  handle: {
+    width: 38,
+    height: 80,
+    backgroundColor: '#4a4a4a',
+    borderBottomLeftRadius: 12,
+    borderBottomRightRadius: 12,
+    marginLeft: 140,
+    transform: [{ skewX: '-12deg' }],
+  },
   desc: { color: '#fff', fontSize: 15, marginTop: 24 },
 });
 

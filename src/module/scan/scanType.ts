@@ -36,4 +36,5 @@ export function saveScanType(type: number, done?: () => void): Promise<boolean> 
 }
 
 /** The screen for a stored type: the scan gun for 1, else the camera. */
-export const scanRouteFor = (type: number): 'ScanGunScreen' | 'ScanScreen' => (type === ScanUseType.scanGun ? 'ScanGunScreen' : 'ScanScreen');
+export const scanRouteFor = (type: number): 'ScanGunScreen' | 'ScanScreen' =>
+  type === ScanUseType.scanGun ? 'ScanGunScreen' : 'ScanScreen';

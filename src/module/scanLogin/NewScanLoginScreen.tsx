@@ -32,7 +32,13 @@ export function NewScanLoginScreen({ navigation, route, ui = defaultScanUi }: Ne
       <ScanHeader navigation={navigation} items={['相册']} onItem={() => ctl.onAlbum()} onBack={() => navigation.goBack()} />
       <View style={styles.body}>
         {cameraOn ? (
-          <CameraScanView mode="qrCode" desc={ctl.desc} frameWidth={frame.width} frameHeight={frame.height} onRecievedData={(t) => ctl.onCameraRead(t)} />
+          <CameraScanView
+            mode="qrCode"
+            desc={ctl.desc}
+            frameWidth={frame.width}
+            frameHeight={frame.height}
+            onRecievedData={(t) => ctl.onCameraRead(t)}
+          />
         ) : null}
       </View>
     </View>

@@ -33,7 +33,9 @@ const ClipboardPermissionUtl = {
       const answer = (value: Answer) => {
         ClipboardPermissionUtl.isAsking = false;
         void ClipboardPermissionUtl.savePermission(value === 'granted').catch(() => {});
-        AlertUtl.alert('设置成功', '您可前往[系统设置]-[通用设置]-[本地偏好设置]中重新设置', [{ text: '确定', onPress: () => resolve(value) }]);
+        AlertUtl.alert('设置成功', '您可前往[系统设置]-[通用设置]-[本地偏好设置]中重新设置', [
+          { text: '确定', onPress: () => resolve(value) },
+        ]);
       };
       AlertUtl.alert(
         '申请访问剪切板',

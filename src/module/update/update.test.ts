@@ -27,8 +27,22 @@ describe('update notice', () => {
   ])('notes %j are the lines %j', (text, lines) => expect(noticeLines({ upgradeMessage: text })).toEqual(lines));
 
   it.each([
-    [0, 'android', [['忽略版本', true], ['立即更新', true]]],
-    [1, 'ios', [['忽略版本', true], ['立即更新', true]]],
+    [
+      0,
+      'android',
+      [
+        ['忽略版本', true],
+        ['立即更新', true],
+      ],
+    ],
+    [
+      1,
+      'ios',
+      [
+        ['忽略版本', true],
+        ['立即更新', true],
+      ],
+    ],
     [2, 'android', [['立即更新', true]]],
     [2, 'ios', [['立即更新', false]]],
   ])('notice method %s on %s: buttons and whether they close', (method, os, buttons) => {
@@ -46,7 +60,10 @@ describe('doUpdate against the local service', () => {
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'kvo-upd-'));
     mkdirSync(join(dataDir, 'releases'));
-    writeFileSync(join(dataDir, 'releases', 'release.json'), JSON.stringify({ version: '0.2.0', noticemethod: 2, upgradeMessage: '新版本' }));
+    writeFileSync(
+      join(dataDir, 'releases', 'release.json'),
+      JSON.stringify({ version: '0.2.0', noticemethod: 2, upgradeMessage: '新版本' }),
+    );
     writeFileSync(join(dataDir, 'releases', 'Korvano_release.apk'), pkg);
     svc = await startTestService({ dataDir });
   });

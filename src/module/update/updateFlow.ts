@@ -65,7 +65,9 @@ export function packageUrl(msg: UpgradeMsg | null | undefined, baseUrl: string):
  * reply; no hash, or another one, installs nothing.
  */
 export async function downloadAndInstall(msg: UpgradeMsg | null | undefined, baseUrl: string): Promise<VerifiedPackage> {
-  const expected = String(msg?.sha256 ?? '').trim().toLowerCase();
+  const expected = String(msg?.sha256 ?? '')
+    .trim()
+    .toLowerCase();
   if (!/^[0-9a-f]{64}$/.test(expected)) throw new UpdateError('更新信息缺少安装包校验值，已停止更新');
   const url = packageUrl(msg, baseUrl);
   const bytes = await AppInstall.download({ url, title: DOWNLOAD_TITLE, description: DOWNLOAD_DESC });

@@ -27,7 +27,10 @@ export class JSBridge {
   responseCallbacks = new Map<string, (data: unknown) => void>();
   injectedJsCodes: string[];
 
-  constructor(withConsole: boolean, private readonly onDrop: (reason: string) => void = () => {}) {
+  constructor(
+    withConsole: boolean,
+    private readonly onDrop: (reason: string) => void = () => {},
+  ) {
     this.injectedJsCodes = withConsole ? [BRIDGE_SCRIPT, CONSOLE_SCRIPT] : [BRIDGE_SCRIPT];
   }
 

@@ -66,7 +66,8 @@ describe('page address check', () => {
 describe('address completion', () => {
   const user = { sessionId: 's&1', roleNames: '老板,店长' };
   const base = { user, baseLine: 'https://biz.kvo.test/', unitId: 7, appVersion: '1.2.0' };
-  const pairs = 'sessionId=s%261&bzUrl=https%3A%2F%2Fbiz.kvo.test%2F&unitId=7&appVersion=1.2.0&appName=pwtn&userRole=%E8%80%81%E6%9D%BF%2C%E5%BA%97%E9%95%BF';
+  const pairs =
+    'sessionId=s%261&bzUrl=https%3A%2F%2Fbiz.kvo.test%2F&unitId=7&appVersion=1.2.0&appName=pwtn&userRole=%E8%80%81%E6%9D%BF%2C%E5%BA%97%E9%95%BF';
 
   it.each([
     ['http://127.0.0.1:4100/h5/a.html', `http://127.0.0.1:4100/h5/a.html?${pairs}`],
@@ -76,7 +77,9 @@ describe('address completion', () => {
   });
 
   it('gives the mall a base address ending in one more "/"', () => {
-    expect(completeUrl({ ...base, url: 'http://127.0.0.1:4100/mall', type: 'mallShop' })).toContain(`bzUrl=${encodeURIComponent('https://biz.kvo.test//')}`);
+    expect(completeUrl({ ...base, url: 'http://127.0.0.1:4100/mall', type: 'mallShop' })).toContain(
+      `bzUrl=${encodeURIComponent('https://biz.kvo.test//')}`,
+    );
   });
 
   it.each([
@@ -98,6 +101,11 @@ describe('app routes', () => {
   it('accepts only registered names', () => {
     expect(isAppRoute('IndexScreen')).toBe(false);
     setRouteNameSource(() => ['IndexScreen', 'WebScreen']);
-    expect([isAppRoute('IndexScreen'), isAppRoute('indexscreen'), isAppRoute('toString'), isAppRoute(undefined)]).toEqual([true, false, false, false]);
+    expect([isAppRoute('IndexScreen'), isAppRoute('indexscreen'), isAppRoute('toString'), isAppRoute(undefined)]).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
   });
 });

@@ -207,12 +207,15 @@ describe('pictures from pages', () => {
     expect(saved).toEqual(['/docs/relay.jpg']);
   });
 
-  it.each(['file:///sdcard/secret.db', 'javascript:alert(1)', 'data:text/html,<b>x</b>', 42])('neither fetches nor shares %s', async (streamUrl) => {
-    send(ctx(), { eventType: 'shareWxMoments', data: { streamUrl } });
-    send(ctx(), { eventType: 'saveImage', data: { streamUrl } });
-    // iOS saves the address itself: the same rule holds there.
-    send(ctx({ os: 'ios' }), { eventType: 'saveImage', data: { streamUrl } });
-    await flush();
-    expect([downloads, saved, TQShareByUmengManager.calls]).toEqual([[], [], []]);
-  });
+  it.each(['file:///sdcard/secret.db', 'javascript:alert(1)', 'data:text/html,<b>x</b>', 42])(
+    'neither fetches nor shares %s',
+    async (streamUrl) => {
+      send(ctx(), { eventType: 'shareWxMoments', data: { streamUrl } });
+      send(ctx(), { eventType: 'saveImage', data: { streamUrl } });
+      // iOS saves the address itself: the same rule holds there.
+      send(ctx({ os: 'ios' }), { eventType: 'saveImage', data: { streamUrl } });
+      await flush();
+      expect([downloads, saved, TQShareByUmengManager.calls]).toEqual([[], [], []]);
+    },
+  );
 });

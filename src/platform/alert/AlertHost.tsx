@@ -11,7 +11,11 @@ const subscribe = (store: AlertStore) => (fn: () => void) => store.subscribe(fn)
  * root. Escape (the web's back key) leaves the top dialog when it is cancelable.
  */
 export function AlertHost({ store = alertStore }: { store?: AlertStore }) {
-  const open = useSyncExternalStore(subscribe(store), () => store.snapshot(), () => store.snapshot());
+  const open = useSyncExternalStore(
+    subscribe(store),
+    () => store.snapshot(),
+    () => store.snapshot(),
+  );
   if (!open.length) return null;
   const top = open[open.length - 1];
   return (

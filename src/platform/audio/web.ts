@@ -3,9 +3,23 @@ import type { AudioPlayer } from './types';
 // The bundle's sounds drawn as tones, so the web build needs no sound files: [Hz, ms] steps.
 const TONES: Record<string, [number, number][]> = {
   'add_mat_success.mp3': [[1760, 90]],
-  'add_mat_failure.mp3': [[440, 120], [0, 60], [330, 160]],
-  'count_out.mp3': [[880, 80], [0, 40], [880, 80], [0, 40], [880, 80]],
-  'vip_shop_message.mp3': [[1047, 120], [1319, 120], [1568, 180]],
+  'add_mat_failure.mp3': [
+    [440, 120],
+    [0, 60],
+    [330, 160],
+  ],
+  'count_out.mp3': [
+    [880, 80],
+    [0, 40],
+    [880, 80],
+    [0, 40],
+    [880, 80],
+  ],
+  'vip_shop_message.mp3': [
+    [1047, 120],
+    [1319, 120],
+    [1568, 180],
+  ],
 };
 
 let ctx: AudioContext | null = null;

@@ -31,7 +31,9 @@ export function setDeviceInfo(impl: DeviceInfoService): void {
 }
 
 /** A device for tests: an Android phone unless told otherwise, its id kept in memory. */
-export function createFakeDevice(overrides: Partial<Omit<DeviceInfoService, 'os'>> & { os?: DeviceInfoService['os'] } = {}): DeviceInfoService {
+export function createFakeDevice(
+  overrides: Partial<Omit<DeviceInfoService, 'os'>> & { os?: DeviceInfoService['os'] } = {},
+): DeviceInfoService {
   const uniqueId = createUniqueIdSource(new KvStore(new MemoryKvBackend(), 'fake:'));
   return {
     os: 'android',

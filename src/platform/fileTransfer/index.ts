@@ -32,7 +32,9 @@ export interface FileTransfer {
 }
 
 const partsSize = (body: UploadRequest['body']) =>
-  body instanceof Uint8Array ? body.byteLength : body.reduce((n, p) => n + (typeof p.value === 'string' ? p.value.length : p.value.byteLength), 0);
+  body instanceof Uint8Array
+    ? body.byteLength
+    : body.reduce((n, p) => n + (typeof p.value === 'string' ? p.value.length : p.value.byteLength), 0);
 
 /** `fetch` based transfer; progress is reported at the start and the end (fetch has no upload events). */
 export class WebFileTransfer implements FileTransfer {

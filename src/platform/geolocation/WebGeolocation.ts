@@ -20,7 +20,11 @@ export const webGeolocation: Geolocation = {
     }
     try {
       geo.getCurrentPosition(
-        (p) => success({ coords: { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }, timestamp: p.timestamp }),
+        (p) =>
+          success({
+            coords: { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy },
+            timestamp: p.timestamp,
+          }),
         (e) => error?.({ code: e?.code ?? UNAVAILABLE.code, message: e?.message || UNAVAILABLE.message }),
         options,
       );

@@ -14,7 +14,9 @@ export class FakeImagePicker implements ImagePicker {
 
   async pick(options: ImagePickerOptions = {}): Promise<PickedImage[]> {
     this.calls.push(options);
-    const item = this.queue.shift() ?? [{ uri: `file:///tmp/fake-${++this.seq}.jpg`, width: 100, height: 100, mime: 'image/jpeg', size: 1000 }];
+    const item = this.queue.shift() ?? [
+      { uri: `file:///tmp/fake-${++this.seq}.jpg`, width: 100, height: 100, mime: 'image/jpeg', size: 1000 },
+    ];
     if (item instanceof Error) throw item;
     return options.multiple ? item : item.slice(0, 1);
   }

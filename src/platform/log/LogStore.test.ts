@@ -60,4 +60,3 @@ describe('LogStore', () => {
     await expect(store.uploadLogFile(date)).rejects.toThrow(msg);
   });
 });
-

@@ -68,9 +68,7 @@ export function CameraScanView({ mode, desc, frameWidth, frameHeight, onRecieved
           </View>
           <View style={styles.mask} />
         </View>
-        <View style={[styles.mask, styles.descArea]}>
-          {desc ? <Text style={styles.desc}>{desc}</Text> : null}
-        </View>
+        <View style={[styles.mask, styles.descArea]}>{desc ? <Text style={styles.desc}>{desc}</Text> : null}</View>
       </View>
     </View>
   );

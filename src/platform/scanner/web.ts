@@ -3,8 +3,15 @@ import { BarcodeFormat, DecodeHintType, NotFoundException } from '@zxing/library
 import type { CameraSession, CameraStartOptions, Scanner } from './types';
 
 const ONE_D = [
-  BarcodeFormat.EAN_13, BarcodeFormat.EAN_8, BarcodeFormat.CODE_128, BarcodeFormat.CODE_39, BarcodeFormat.CODE_93,
-  BarcodeFormat.UPC_A, BarcodeFormat.UPC_E, BarcodeFormat.ITF, BarcodeFormat.CODABAR,
+  BarcodeFormat.EAN_13,
+  BarcodeFormat.EAN_8,
+  BarcodeFormat.CODE_128,
+  BarcodeFormat.CODE_39,
+  BarcodeFormat.CODE_93,
+  BarcodeFormat.UPC_A,
+  BarcodeFormat.UPC_E,
+  BarcodeFormat.ITF,
+  BarcodeFormat.CODABAR,
 ];
 
 function readerFor(mode: CameraStartOptions['mode']) {
@@ -71,13 +78,9 @@ export const webScanner: Scanner = {
       video.remove();
     };
     try {
-      controls = await readerFor(opts.mode).decodeFromConstraints(
-        { video: { facingMode: 'environment' } },
-        video,
-        (result) => {
-          if (result && !stopped) opts.onCode(result.getText());
-        },
-      );
+      controls = await readerFor(opts.mode).decodeFromConstraints({ video: { facingMode: 'environment' } }, video, (result) => {
+        if (result && !stopped) opts.onCode(result.getText());
+      });
       if (stopped) controls.stop();
     } catch (e) {
       video.remove();

@@ -95,7 +95,9 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
       if (!win || e.source !== win) return;
       if (!propsRef.current.allowedOrigins.includes(e.origin)) return;
       if (typeof e.data !== 'string') return;
-      propsRef.current.onMessage?.({ nativeEvent: { data: e.data, url: currentUrl(), origin: e.origin, canGoBack: nav.current.depth > 0 } });
+      propsRef.current.onMessage?.({
+        nativeEvent: { data: e.data, url: currentUrl(), origin: e.origin, canGoBack: nav.current.depth > 0 },
+      });
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);

@@ -27,7 +27,8 @@ export interface AuthRoot {
   userStore: UserStore;
 }
 
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : e === undefined ? '' : String((e as { message?: unknown })?.message ?? e));
+const messageOf = (e: unknown) =>
+  e instanceof Error ? e.message : e === undefined ? '' : String((e as { message?: unknown })?.message ?? e);
 
 /** The login form and the flows that use it; one instance, kept by the root store. */
 export class AuthStore {

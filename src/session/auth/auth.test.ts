@@ -101,7 +101,10 @@ describe('server discovery', () => {
     await s.syncServerUrl();
     expect(sent[0]!.url.startsWith('http://confc.test/api.do')).toBe(true);
     expect(JSON.parse(sent[0]!.params.jsonParam!)).toEqual({ bdomainCode: 'vnt', deviceNo: '13800000000', productType: '2' });
-    expect(ServerLineSvc.getLinesByCode('base')).toEqual([{ domain: 'http://a.test/', ip: 'http://10.0.0.1/' }, { domain: 'http://b.test/' }]);
+    expect(ServerLineSvc.getLinesByCode('base')).toEqual([
+      { domain: 'http://a.test/', ip: 'http://10.0.0.1/' },
+      { domain: 'http://b.test/' },
+    ]);
   });
 
   it.each([[{ urls: [] }], [{}], [{ urls: [{ domainUrl: '' }, null] }]])('a reply %j fails and changes no line', async (data) => {
@@ -112,13 +115,18 @@ describe('server discovery', () => {
 });
 
 describe('session check module', () => {
-  it.each([[{ val: true }], [{ val: false, sessionBean: { userId: 1 } }], [undefined]])('a reply %j means no valid session (no error value)', async (data) => {
-    fakeService({ 'ux-mdm-session-valid': { code: 0, data } });
-    await expect(checkSession()).rejects.toBeUndefined();
-  });
+  it.each([[{ val: true }], [{ val: false, sessionBean: { userId: 1 } }], [undefined]])(
+    'a reply %j means no valid session (no error value)',
+    async (data) => {
+      fakeService({ 'ux-mdm-session-valid': { code: 0, data } });
+      await expect(checkSession()).rejects.toBeUndefined();
+    },
+  );
 
-  it('lays the reply\'s other fields over the session bean', async () => {
-    fakeService({ 'ux-mdm-session-valid': { code: 0, data: { val: true, sessionBean: { userId: 1, shopName: 'a' }, shopName: 'b', extra: 2 } } });
+  it("lays the reply's other fields over the session bean", async () => {
+    fakeService({
+      'ux-mdm-session-valid': { code: 0, data: { val: true, sessionBean: { userId: 1, shopName: 'a' }, shopName: 'b', extra: 2 } },
+    });
     expect(await checkSession()).toEqual({ userId: 1, shopName: 'b', extra: 2 });
   });
 });
@@ -138,7 +146,12 @@ describe('logout', () => {
     fakeService({ 'ux-mdm-user-logout': { code: 0, data: { val: true } } });
     const forget = vi.spyOn(EncryptSvc.getInstance(), 'reset');
     const s = newStore();
-    (s as unknown as { root: { userStore: UserStore } }).root.userStore.saveUserInfo({ sessionId: 'sid', userId: 7, unitId: 1, shopId: 101 });
+    (s as unknown as { root: { userStore: UserStore } }).root.userStore.saveUserInfo({
+      sessionId: 'sid',
+      userId: 7,
+      unitId: 1,
+      shopId: 101,
+    });
     await s.logout();
     expect(RequestSvc.getRequestConfig().commonParams?.sessionId).toBe('');
     expect(forget).toHaveBeenCalledOnce();
@@ -170,13 +183,16 @@ describe('web back-office login', () => {
     expect(sent).toHaveLength(0);
   });
 
-  it.each([['not json'], [encodeURIComponent('[1]')], ['%E0%A4%A']])('a scanned text %s shows the failure and posts nothing', async (text) => {
-    const sent = fakeService({});
-    await newStore().loginKVOWeb(text);
-    expect(alertTrigger.current()?.title).toBe('提示');
-    expect(alertTrigger.current()?.message).not.toBe('');
-    expect(sent).toHaveLength(0);
-  });
+  it.each([['not json'], [encodeURIComponent('[1]')], ['%E0%A4%A']])(
+    'a scanned text %s shows the failure and posts nothing',
+    async (text) => {
+      const sent = fakeService({});
+      await newStore().loginKVOWeb(text);
+      expect(alertTrigger.current()?.title).toBe('提示');
+      expect(alertTrigger.current()?.message).not.toBe('');
+      expect(sent).toHaveLength(0);
+    },
+  );
 
   it('a refusal of the service is shown, never thrown', async () => {
     fakeService({ 'ux-mdm-kvo-loginKVOWeb': { code: -1, msg: '扫码用户与当前登录用户不一致' } });

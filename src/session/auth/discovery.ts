@@ -17,7 +17,10 @@ interface ServerUrl {
  * Asks the configuration centre ("confc" lines) which business servers serve the account, and
  * makes them the "base" lines. A reply without a usable address changes no line.
  */
-export async function syncServerUrl(common: Pick<CommonStore, 'setBaseUrl'>, who: { mobile: string } | { staffCode: string }): Promise<void> {
+export async function syncServerUrl(
+  common: Pick<CommonStore, 'setBaseUrl'>,
+  who: { mobile: string } | { staffCode: string },
+): Promise<void> {
   const request =
     'staffCode' in who
       ? { apiKey: BY_STAFF_CODE, jsonParam: { staffCode: who.staffCode } }
@@ -34,7 +37,9 @@ export async function syncServerUrl(common: Pick<CommonStore, 'setBaseUrl'>, who
   if (!urls.length) throw new TQError(NetErrorType.UnknownError, NO_SERVER_TEXT);
   try {
     Log2File(`基础业务服务器地址获取成功:${urls[0]!.domainUrl}`);
-    common.setBaseUrl(urls.map((u) => ServerLineSvc.formatGroupUrl(u.domainUrl, typeof u.ipUrl === 'string' && u.ipUrl ? u.ipUrl : undefined)));
+    common.setBaseUrl(
+      urls.map((u) => ServerLineSvc.formatGroupUrl(u.domainUrl, typeof u.ipUrl === 'string' && u.ipUrl ? u.ipUrl : undefined)),
+    );
   } catch (e) {
     throw logged(e, who, request);
   }

@@ -6,15 +6,7 @@ import type { LineEntry } from '../../net/lineManager';
 import { AppStorage } from '../storage/AppStorage';
 import { CommonCalls } from './commonCalls';
 import { CUSTOMER_SERVICE_ICON_CODE, EPayApplyStatus, MINI_PROGRAM_CODE, SHOP_PARAM, SystemParamKeys } from './paramCodes';
-import {
-  deriveRoleParams,
-  deriveUnitParams,
-  numberDecOf,
-  printServiceLevel,
-  rawText,
-  specNames,
-  type ParamMap,
-} from './paramDerive';
+import { deriveRoleParams, deriveUnitParams, numberDecOf, printServiceLevel, rawText, specNames, type ParamMap } from './paramDerive';
 
 export type Id = string | number;
 type Raw = string | undefined;

@@ -9,8 +9,7 @@ const call = <T = any>(apiKey: string, params: Params = {}): Promise<ApiResult<T
 export const CommonCalls = {
   trustLoginMall: () => call('ux-ss-mall-trustLoginMall'),
   /** The e-payment switch of the unit; no owner id is sent. */
-  ePaymentSwitch: () =>
-    call('ux-config-param-getParamVals', { domainKind: 'system', ownerKind: '7', codes: 'enable_new_pay_service_v2' }),
+  ePaymentSwitch: () => call('ux-config-param-getParamVals', { domainKind: 'system', ownerKind: '7', codes: 'enable_new_pay_service_v2' }),
   onlinePayChannel: () => call<{ enableFlag?: number }>('ux-config-ugr-tenant-checkOnlinePayChannel'),
   currentFullReduction: (jsonParam: Params) => call<{ rows?: unknown[] }>('ux-act-list', { jsonParam }),
   shopList: (params: Params) => call<{ rows?: unknown[] }>('ux-mdm-org-shop-list', params),

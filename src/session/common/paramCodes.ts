@@ -88,7 +88,12 @@ export const MOVE_CHECK_CODE = 'enable_movebill_check_goods';
 export const FULL_REDUCTION_MODEL_CODE = 'mkt_spu_price_mode';
 export const STYLE_QR_RULE_CODE = 'style_qrcode_scan_rule';
 /** Asked for with the unit parameters; their values are not kept. */
-const UNIT_EXTRA_CODES = ['sales_smalltotal_need_roundoff', 'style_use_barcode_uniquecode', 'sc_qrImportSupportPurOrderShowPay', 'inv_check_allownegative'];
+const UNIT_EXTRA_CODES = [
+  'sales_smalltotal_need_roundoff',
+  'style_use_barcode_uniquecode',
+  'sc_qrImportSupportPurOrderShowPay',
+  'inv_check_allownegative',
+];
 
 const unique = (codes: string[]) => [...new Set(codes)];
 

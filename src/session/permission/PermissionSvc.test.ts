@@ -55,7 +55,10 @@ describe('function checks', () => {
 
 describe('column checks', () => {
   it('a row with mode 0 does not grant', () => {
-    commonStore.setGenerals([{ colAlias: 'purprice', mode: 0 }, { colAlias: 'stdprice1', mode: 1 }]);
+    commonStore.setGenerals([
+      { colAlias: 'purprice', mode: 0 },
+      { colAlias: 'stdprice1', mode: 1 },
+    ]);
     expect(hasGeneralPermission(Generals.purprice)).toBe(false);
     expect(hasGeneralPermission(Generals.stdprice1)).toBe(true);
   });

@@ -53,7 +53,15 @@ describe('PriceTypeStore', () => {
 
 describe('PayAccountUtl', () => {
   it.each([
-    [12, 0, 1], [13, 0, 4], [5, 0, 262144], [15, 5, 16384], [15, 7, 16384], [14, 1, 2], [14, 4, 256], [14, 7, 1], [99, 0, 1],
+    [12, 0, 1],
+    [13, 0, 4],
+    [5, 0, 262144],
+    [15, 5, 16384],
+    [15, 7, 16384],
+    [14, 1, 2],
+    [14, 4, 256],
+    [14, 7, 1],
+    [99, 0, 1],
   ])('typeId of account type %i channel %i is %i', (acct, chan, id) => {
     expect(PayAccountUtl.getTypeId(acct, chan)).toBe(id);
   });

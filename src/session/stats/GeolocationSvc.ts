@@ -20,7 +20,9 @@ const GeolocationSvc = {
         // A device that answers without numbers has no position to report.
         if (!finite(latitude) || !finite(longitude)) return;
         // Latitude travels as X, longitude as Y.
-        void CommonSvc.uploadLocation({ id: user.userId, locationX: latitude, locationY: longitude, deviceNo: user.deviceNo }).catch(() => {});
+        void CommonSvc.uploadLocation({ id: user.userId, locationX: latitude, locationY: longitude, deviceNo: user.deviceNo }).catch(
+          () => {},
+        );
         void saveOneStorage(LastUploadLocationTime, DateUtl.currentTime()).catch(() => {});
       });
     } catch {

@@ -144,7 +144,13 @@ describe('GeolocationSvc.uploadLocation', () => {
     await GeolocationSvc.uploadLocation();
     await new Promise((r) => setTimeout(r, 10));
     const body = new URLSearchParams(String(sent[0]!.body));
-    expect(Object.fromEntries(body)).toMatchObject({ apiKey: 'ux-mdm-user-setUserLocation', id: '1001', locationX: '30.25', locationY: '120.5', deviceNo: '13800000000' });
+    expect(Object.fromEntries(body)).toMatchObject({
+      apiKey: 'ux-mdm-user-setUserLocation',
+      id: '1001',
+      locationX: '30.25',
+      locationY: '120.5',
+      deviceNo: '13800000000',
+    });
     expect(await AppStorage.load({ key: LastUploadLocationTime })).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   });
 

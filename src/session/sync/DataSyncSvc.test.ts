@@ -81,7 +81,12 @@ describe('uploads without a known upload server', () => {
     root.commonStore.setDocUrls(undefined, []);
     const fetch = vi
       .spyOn(CommonSvc, 'syncImageServerUrl')
-      .mockResolvedValue({ code: 0, msg: '', msgId: '', data: { val: { a: 1 }, docCenterUrls: ['http://doc1/', 'http://doc2/'] } } as never);
+      .mockResolvedValue({
+        code: 0,
+        msg: '',
+        msgId: '',
+        data: { val: { a: 1 }, docCenterUrls: ['http://doc1/', 'http://doc2/'] },
+      } as never);
     const upload = vi.spyOn(DocUploadSvc, 'uploadFile').mockResolvedValue(undefined);
     await DocUploadSvc.uploadFileDefaultServer('/tmp/a.jpg', () => {});
     expect(fetch).toHaveBeenCalledTimes(1);
@@ -133,7 +138,7 @@ describe('table sync', () => {
     expect(startTableSyncOnce()).toBe(true);
   });
 
-  it('a sync of the previous shop ending late leaves the new shop\'s sync flagged', async () => {
+  it("a sync of the previous shop ending late leaves the new shop's sync flagged", async () => {
     let endFirst!: () => void;
     vi.spyOn(LocalDB, 'syncData')
       .mockImplementationOnce(() => new Promise<void>((r) => (endFirst = r)))

@@ -1,5 +1,12 @@
 import { setDocUploadDeps } from '../../net';
-import { loadFuncParams, loadFuncSysParams, loadScoreDeductionInfo, syncImageServerUrl, syncRequireData, syncVideoSign } from './requireData';
+import {
+  loadFuncParams,
+  loadFuncSysParams,
+  loadScoreDeductionInfo,
+  syncImageServerUrl,
+  syncRequireData,
+  syncVideoSign,
+} from './requireData';
 import { bindSyncRoot, type SyncRoot } from './syncRoot';
 import { startTableSyncOnce, sysTable, sysTableOrPark } from './tableSync';
 

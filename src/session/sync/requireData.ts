@@ -37,14 +37,21 @@ const common = () => syncRoot().commonStore;
 const user = () => syncRoot().userStore.user;
 
 export function syncImageServerUrl(): Promise<void> {
-  return lazyLoadRequest(() => CommonSvc.syncImageServerUrl(), LazyConst.DOC_URL, (reply: Reply) => {
-    const data = required(reply);
-    const uploads = textList(data.docCenterUrls);
-    runInAction(() => {
-      common().setDocUrls(data.val, uploads);
-      ServerLineSvc.setLinesByCode(uploads.map((u) => ServerLineSvc.formatGroupUrl(u)), 'imgUpload');
-    });
-  });
+  return lazyLoadRequest(
+    () => CommonSvc.syncImageServerUrl(),
+    LazyConst.DOC_URL,
+    (reply: Reply) => {
+      const data = required(reply);
+      const uploads = textList(data.docCenterUrls);
+      runInAction(() => {
+        common().setDocUrls(data.val, uploads);
+        ServerLineSvc.setLinesByCode(
+          uploads.map((u) => ServerLineSvc.formatGroupUrl(u)),
+          'imgUpload',
+        );
+      });
+    },
+  );
 }
 
 function syncUserFuncs(): Promise<void> {
@@ -65,7 +72,11 @@ function syncGeneralFuncs(): Promise<void> {
 
 /** One parameter load: the ids are read when the request is sent; a reply without data applies nothing. */
 function paramLoad(key: string, params: () => Params, apply: (data: any) => unknown): Promise<void> {
-  return lazyLoadRequest(() => CommonSvc.loadShopFuncParams(params()), key, (reply: Reply) => apply(dataOf(reply)));
+  return lazyLoadRequest(
+    () => CommonSvc.loadShopFuncParams(params()),
+    key,
+    (reply: Reply) => apply(dataOf(reply)),
+  );
 }
 
 export function loadFuncParams(): Promise<void> {
@@ -114,11 +125,19 @@ function loadRoleParams(): Promise<void> {
 const specialGoods = (code: string) => RequestSvc.post('/api.do', { apiKey: 'ux-dres-speicalSpu-getByCode', code });
 
 function loadSmallChangeGoods(): Promise<void> {
-  return lazyLoadRequest(() => specialGoods('00000'), LazyConst.SPECIAL_GOODS, (reply: Reply) => common().setSmallChangeSpesGoods(dataOf(reply)));
+  return lazyLoadRequest(
+    () => specialGoods('00000'),
+    LazyConst.SPECIAL_GOODS,
+    (reply: Reply) => common().setSmallChangeSpesGoods(dataOf(reply)),
+  );
 }
 
 function loadUserScoreGoods(): Promise<void> {
-  return lazyLoadRequest(() => specialGoods('66666'), LazyConst.USER_SCORE_GOODS, (reply: Reply) => common().setUserScoreSpesGoods(dataOf(reply)));
+  return lazyLoadRequest(
+    () => specialGoods('66666'),
+    LazyConst.USER_SCORE_GOODS,
+    (reply: Reply) => common().setUserScoreSpesGoods(dataOf(reply)),
+  );
 }
 
 export function loadScoreDeductionInfo(): Promise<void> {

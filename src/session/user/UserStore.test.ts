@@ -47,7 +47,12 @@ describe('saving the user', () => {
     expect(profile.extProps.sMallSession).toEqual({ tenantId: 't1', clusterCode: 'c1' });
     expect(RequestSvc.getRequestConfig().commonParams?.sessionId).toBe('sid-secret-123');
     expect([common.userId, common.unitId, common.shopId, common.tenantId, common.mallIsOpen, common.mallSessionId]).toEqual([
-      1001, 1, 101, 1, true, 'mall-secret',
+      1001,
+      1,
+      101,
+      1,
+      true,
+      'mall-secret',
     ]);
     expect(await kv.getString(STORAGE_LOGIN_USER_MOBILE)).toBe('13800000000');
   });
@@ -137,7 +142,12 @@ describe('login type and questions', () => {
 
   it('answers false without a record', () => {
     expect([store.isBase(), store.isGM(), store.isTest(), store.isReviewer(), store.isMallOpen(), store.isOperator()]).toEqual([
-      false, false, false, false, false, false,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
     ]);
   });
 

@@ -60,7 +60,13 @@ describe('kit variable sets', () => {
   it('turns the app theme into kit variables, memoized by theme object', () => {
     const a = getUiTheme(DefaultTheme);
     expect(getUiTheme(DefaultTheme)).toBe(a);
-    expect(a).toMatchObject({ actionSheet_color_option: '#222', fill_body: '#F8F8F8', alert_color_button: '#4A90E2', alert_fontSize_button: 15, toast_container_background: '#000000B2' });
+    expect(a).toMatchObject({
+      actionSheet_color_option: '#222',
+      fill_body: '#F8F8F8',
+      alert_color_button: '#4A90E2',
+      alert_fontSize_button: 15,
+      toast_container_background: '#000000B2',
+    });
     expect(getUiTheme(DarkTheme)).toMatchObject({ actionSheet_color_option: '#EEEEEE', toast_container_background: '#222222' });
     expect(buildUiTheme(DefaultTheme, 'ios')).toMatchObject({ actionSheet_color_option: '#007AFF', alert_fontSize_primaryButton: 16 });
   });

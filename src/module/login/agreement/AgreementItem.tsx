@@ -31,7 +31,13 @@ export function AgreementItem({ navigation, agree = false, onSateChanged, onlySh
         </View>
       ) : (
         <View style={styles.row}>
-          <TouchableOpacity style={styles.tick} onPress={() => onSateChanged?.()} testID="agreement-tick" accessibilityRole="checkbox" accessibilityState={{ checked: agree }}>
+          <TouchableOpacity
+            style={styles.tick}
+            onPress={() => onSateChanged?.()}
+            testID="agreement-tick"
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: agree }}
+          >
             <Image source={{ uri: agree ? tickOn : tickOff }} style={styles.tickImg} testID={agree ? 'tick-on' : 'tick-off'} />
             <Text style={styles.text}>同意</Text>
           </TouchableOpacity>

@@ -76,7 +76,15 @@ export function ActionSheetContainer({ config, onOption, onCancel }: Props) {
                   onPress={() => onOption(i)}
                   testID={`action-sheet-option-${i}`}
                 >
-                  <Text style={[s.optionText, tint, i === config.destructiveButtonIndex && { color: theme.actionSheet_color_option_destructive }]}>{text}</Text>
+                  <Text
+                    style={[
+                      s.optionText,
+                      tint,
+                      i === config.destructiveButtonIndex && { color: theme.actionSheet_color_option_destructive },
+                    ]}
+                  >
+                    {text}
+                  </Text>
                 </TouchableHighlight>
               ))}
             </ScrollView>

@@ -1,5 +1,18 @@
 import { Component, type ReactNode } from 'react';
-import { Dimensions, Platform, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View, type KeyboardTypeOptions, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Dimensions,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { BackKeyService, type BackKeySubscription } from '../../../platform/backKey';
 import { KitThemeContext, buildKitStyles } from '../vars/KitThemeContext';
 import type { UiKitTheme } from '../vars/baseTheme';
@@ -38,7 +51,13 @@ const ios = Platform.OS === 'ios';
 
 const themeStyles = (t: UiKitTheme) =>
   StyleSheet.create({
-    box: { width: t.alert_width_container, borderRadius: t.radius_xs, backgroundColor: t.alert_container_background, alignItems: 'center', overflow: 'hidden' },
+    box: {
+      width: t.alert_width_container,
+      borderRadius: t.radius_xs,
+      backgroundColor: t.alert_container_background,
+      alignItems: 'center',
+      overflow: 'hidden',
+    },
     upper: { alignSelf: 'stretch', borderBottomWidth: t.alert_borderBottomWidth_content, borderBottomColor: t.border_color },
     titleRow: {
       flexDirection: 'row',
@@ -72,7 +91,12 @@ const themeStyles = (t: UiKitTheme) =>
       backgroundColor: t.alert_fill_input,
       paddingLeft: 10,
     },
-    buttonRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', justifyContent: t.alert_layout_bottom === 'right' ? 'flex-end' : 'center' },
+    buttonRow: {
+      alignSelf: 'stretch',
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: t.alert_layout_bottom === 'right' ? 'flex-end' : 'center',
+    },
     buttonColumn: { flexDirection: 'column', alignItems: 'stretch' },
     button: { width: '100%', height: 44, alignItems: 'center', justifyContent: 'center' },
     buttonText: { textAlign: 'center', color: t.alert_color_button, fontSize: t.alert_fontSize_button },

@@ -12,7 +12,11 @@ import { KitAlert } from './KitAlert';
 import { buttonLayout } from './AlertContainer';
 
 beforeEach(() => {
-  render(<Provider theme={getUiTheme(DefaultTheme)}><Text>screen</Text></Provider>);
+  render(
+    <Provider theme={getUiTheme(DefaultTheme)}>
+      <Text>screen</Text>
+    </Provider>,
+  );
 });
 afterEach(() => {
   act(() => KitModal.reset());

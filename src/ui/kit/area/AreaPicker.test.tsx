@@ -4,7 +4,13 @@ import { AreaPicker } from './AreaPicker';
 import type { AreaApi } from './areaSvc';
 
 const api: AreaApi = {
-  regionTree: async () => [{ value: '330000', label: '浙江省', children: [{ value: '330100', label: '杭州市', children: [{ value: '330106', label: '西湖区' }] }] }],
+  regionTree: async () => [
+    {
+      value: '330000',
+      label: '浙江省',
+      children: [{ value: '330100', label: '杭州市', children: [{ value: '330106', label: '西湖区' }] }],
+    },
+  ],
   towns: async () => [],
 };
 

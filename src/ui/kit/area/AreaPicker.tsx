@@ -36,7 +36,12 @@ export const AreaPicker = observer(
     const names = store.shownNames;
     return (
       <>
-        <Pressable testID="area-line" disabled={disabled} onPress={() => store.toggle()} style={({ pressed }) => [styles.line, { opacity: pressed ? 0.6 : 1 }]}>
+        <Pressable
+          testID="area-line"
+          disabled={disabled}
+          onPress={() => store.toggle()}
+          style={({ pressed }) => [styles.line, { opacity: pressed ? 0.6 : 1 }]}
+        >
           <Text style={names.length ? styles.names : styles.placeholder} numberOfLines={1}>
             {names.length ? names.join(',') : PLEASE_SELECT}
           </Text>

@@ -43,7 +43,14 @@ describe('area cascade against the local service', () => {
 
   it.each([
     ['a top-level region without children', [['710000', 0]], ['710000']],
-    ['a city without districts', [['440000', 0], ['441900', 1]], ['440000', '441900']],
+    [
+      'a city without districts',
+      [
+        ['440000', 0],
+        ['441900', 1],
+      ],
+      ['440000', '441900'],
+    ],
   ])('finishes at once on %s', async (_n, taps, codes) => {
     const { s, onChange } = await picker();
     for (const [code, level] of taps as [string, number][]) s.handleSelect(code, level);

@@ -63,7 +63,9 @@ describe('grid', () => {
 
   it('draws an element entry itself and reports taps only when enabled', () => {
     const tap = vi.fn();
-    const { rerender } = render(<GridView items={[<Text key="x">chip</Text>, 'b']} renderItem={() => <Text>rendered</Text>} onItemDidClick={tap} />);
+    const { rerender } = render(
+      <GridView items={[<Text key="x">chip</Text>, 'b']} renderItem={() => <Text>rendered</Text>} onItemDidClick={tap} />,
+    );
     expect(screen.getByTestId('grid-view').textContent).toBe('chiprendered');
     fireEvent.click(screen.getByTestId('grid-cell-1'));
     expect(tap).toHaveBeenCalledWith('b', 1);

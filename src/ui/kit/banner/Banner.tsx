@@ -1,5 +1,15 @@
 import { PureComponent, type ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, TouchableOpacity, View, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  TouchableOpacity,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { KitThemeContext, buildKitStyles } from '../vars/KitThemeContext';
 import type { UiKitTheme } from '../vars/baseTheme';
 import { nextAutoPage, swipeTarget } from './paging';
@@ -100,7 +110,14 @@ export class Banner<T = unknown> extends PureComponent<BannerProps<T>, State> {
 
   render() {
     const s = buildKitStyles(themeStyles, this.context);
-    const { dataSource = [], containerStyle, indicatorPosition = 'center', indicatorItemStyle, indicatorNormalColor, renderIndicatorItem } = this.props;
+    const {
+      dataSource = [],
+      containerStyle,
+      indicatorPosition = 'center',
+      indicatorItemStyle,
+      indicatorNormalColor,
+      renderIndicatorItem,
+    } = this.props;
     const many = dataSource.length > 1;
     return (
       <View style={containerStyle} testID="banner">
@@ -128,7 +145,15 @@ export class Banner<T = unknown> extends PureComponent<BannerProps<T>, State> {
                   <View
                     key={i}
                     testID={i === this.state.indicatorIndex ? 'banner-dot-active' : 'banner-dot'}
-                    style={[s.dot, indicatorItemStyle, i === this.state.indicatorIndex ? s.dotActive : indicatorNormalColor ? { backgroundColor: indicatorNormalColor } : s.dotNormal]}
+                    style={[
+                      s.dot,
+                      indicatorItemStyle,
+                      i === this.state.indicatorIndex
+                        ? s.dotActive
+                        : indicatorNormalColor
+                          ? { backgroundColor: indicatorNormalColor }
+                          : s.dotNormal,
+                    ]}
                   />
                 ),
               )}

@@ -3,7 +3,10 @@ import { toChartData } from './chartOption';
 
 describe('chart option as data', () => {
   it('keeps plain values and drops functions', () => {
-    const opt = { series: [{ type: 'pie', label: { normal: { formatter: '{d}%' } }, data: [{ name: '上衣', value: 12 }] }], tooltip: { formatter: () => 'x' } };
+    const opt = {
+      series: [{ type: 'pie', label: { normal: { formatter: '{d}%' } }, data: [{ name: '上衣', value: 12 }] }],
+      tooltip: { formatter: () => 'x' },
+    };
     expect(toChartData(opt)).toEqual({ series: opt.series, tooltip: {} });
   });
 

@@ -3,7 +3,11 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { Checkbox } from './Checkbox';
 import { Radio } from '../radio';
 
-const abc = [{ label: 'A', value: 'a' }, { label: 'B', value: 'b' }, { label: 'C', value: 'c' }];
+const abc = [
+  { label: 'A', value: 'a' },
+  { label: 'B', value: 'b' },
+  { label: 'C', value: 'c' },
+];
 const state = (label: string) => screen.getByText(label).closest('[role]')?.getAttribute('aria-checked');
 
 describe('Checkbox', () => {
@@ -35,7 +39,16 @@ describe('Checkbox', () => {
 describe('Radio', () => {
   it('reports a new choice once and ignores a tap on the chosen one', () => {
     const onChange = vi.fn();
-    render(<Radio options={[{ label: 'X', value: 'x' }, { label: 'Y', value: 'y' }]} defaultValue="x" onChange={onChange} />);
+    render(
+      <Radio
+        options={[
+          { label: 'X', value: 'x' },
+          { label: 'Y', value: 'y' },
+        ]}
+        defaultValue="x"
+        onChange={onChange}
+      />,
+    );
     fireEvent.click(screen.getByText('Y'));
     fireEvent.click(screen.getByText('Y'));
     expect(onChange.mock.calls).toEqual([['y']]);

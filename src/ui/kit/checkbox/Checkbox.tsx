@@ -13,12 +13,40 @@ export interface CheckboxProps extends ChoiceGroupProps {
 
 /** Multiple choice in a wrapping row, led by a "全选" item that shows none, some or all chosen. */
 export function Checkbox(props: CheckboxProps) {
-  const { options, value, defaultValue, disabledValue, showCheckAll = true, size = px(24), onChange, activeOpacity = 0.6, containerStyle, inForm: _f, inputStyle: _i, ...itemProps } = props;
-  const { transformedOptions, checkedAllStatus, handleAllChange, handleChange } = useCheckbox({ value, options, disabledValue, defaultValue, onChange, showCheckAll });
+  const {
+    options,
+    value,
+    defaultValue,
+    disabledValue,
+    showCheckAll = true,
+    size = px(24),
+    onChange,
+    activeOpacity = 0.6,
+    containerStyle,
+    inForm: _f,
+    inputStyle: _i,
+    ...itemProps
+  } = props;
+  const { transformedOptions, checkedAllStatus, handleAllChange, handleChange } = useCheckbox({
+    value,
+    options,
+    disabledValue,
+    defaultValue,
+    onChange,
+    showCheckAll,
+  });
   return (
     <View style={[styles.wrap, containerStyle]}>
       {showCheckAll ? (
-        <CheckboxItem {...itemProps} label="全选" value={CHECK_ALL_VALUE} status={checkedAllStatus} size={size} activeOpacity={activeOpacity} onChange={handleAllChange} />
+        <CheckboxItem
+          {...itemProps}
+          label="全选"
+          value={CHECK_ALL_VALUE}
+          status={checkedAllStatus}
+          size={size}
+          activeOpacity={activeOpacity}
+          onChange={handleAllChange}
+        />
       ) : null}
       {transformedOptions.map(({ label, value: v, disabled, status, ...own }) => (
         <CheckboxItem

@@ -58,7 +58,10 @@ export function ChoiceItem({ kind, ...p }: CheckItemProps & { kind: 'checkbox' |
       ? themeColor(theme, 'unCheck_color', '#999999')
       : themeColor(theme, 'check_color', (theme.checkbox_color as string) ?? '#108ee9');
   const icon = (kind === 'checkbox' ? CHECKBOX_ICONS : RADIO_ICONS)[status];
-  const labelColor = kind === 'checkbox' ? { color: disabled ? themeColor(theme, 'color_text_disabled', '#bbbbbb') : themeColor(theme, 'color_text_base', '#000000') } : null;
+  const labelColor =
+    kind === 'checkbox'
+      ? { color: disabled ? themeColor(theme, 'color_text_disabled', '#bbbbbb') : themeColor(theme, 'color_text_base', '#000000') }
+      : null;
   const list = mode === 'list';
   const gap = kind === 'radio' && !p.isLast ? styles.radioGap : null;
   return (

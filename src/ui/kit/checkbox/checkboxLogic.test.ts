@@ -9,7 +9,11 @@ import {
   transformRadioOptions,
 } from './checkboxLogic';
 
-const abc = [{ label: 'A', value: 'a' }, { label: 'B', value: 'b' }, { label: 'C', value: 'c' }];
+const abc = [
+  { label: 'A', value: 'a' },
+  { label: 'B', value: 'b' },
+  { label: 'C', value: 'c' },
+];
 
 describe('checkbox selection', () => {
   it('select-all goes half → all → none', () => {

@@ -56,9 +56,7 @@ export function checkedValues(options: readonly CheckedOption[]): unknown[] {
 
 /** One option tapped: its status flips; the others (disabled ones too) keep theirs. */
 export function toggleOption<T extends CheckOption>(options: CheckedOption<T>[], value: unknown): CheckedOption<T>[] {
-  return options.map((o) =>
-    o.value === value ? { ...o, status: o.status === 'checked' ? 'unchecked' : 'checked' } : o,
-  );
+  return options.map((o) => (o.value === value ? { ...o, status: o.status === 'checked' ? 'unchecked' : 'checked' } : o));
 }
 
 /** Select-all tapped: all checked → none; otherwise every enabled option, and disabled ones drop out. */

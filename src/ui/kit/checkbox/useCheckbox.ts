@@ -33,7 +33,14 @@ export function useRebuilt<S>(inputs: unknown[], build: () => S): [S, (s: S) => 
   return [current, setState];
 }
 
-export function useCheckbox<T extends CheckOption>({ value, options, disabledValue, defaultValue, onChange, showCheckAll = true }: UseCheckboxArgs<T>) {
+export function useCheckbox<T extends CheckOption>({
+  value,
+  options,
+  disabledValue,
+  defaultValue,
+  onChange,
+  showCheckAll = true,
+}: UseCheckboxArgs<T>) {
   const [transformedOptions, setOptions] = useRebuilt([options, value, defaultValue, disabledValue], () =>
     transformCheckboxOptions(options, value, defaultValue, disabledValue),
   );

@@ -9,7 +9,13 @@ describe('DropDown', () => {
     const willShow = vi.fn();
     const options = [{ title: '今天' }, { title: '本月' }];
     render(
-      <DropDown options={options} defaultValue="今天" onSelect={onSelect} onDropdownWillShow={willShow} renderRow={(o) => <Text>{`行:${(o as { title: string }).title}`}</Text>} />,
+      <DropDown
+        options={options}
+        defaultValue="今天"
+        onSelect={onSelect}
+        onDropdownWillShow={willShow}
+        renderRow={(o) => <Text>{`行:${(o as { title: string }).title}`}</Text>}
+      />,
     );
     fireEvent.click(screen.getByTestId('dropdown-button'));
     expect(willShow).toHaveBeenCalled();

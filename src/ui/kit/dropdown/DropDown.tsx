@@ -1,5 +1,16 @@
 import { forwardRef, useRef, useState, type ReactNode, type Ref } from 'react';
-import { Dimensions, Modal, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Dimensions,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 export type DropDownOption = string | { title?: string; image?: unknown; [k: string]: unknown };
 
@@ -95,8 +106,16 @@ export const DropDown = forwardRef(function DropDown(p: DropDownProps, ref: Ref<
 
 const styles = StyleSheet.create({
   list: {
-    position: 'absolute', backgroundColor: '#fff', borderRadius: 4, borderWidth: StyleSheet.hairlineWidth, borderColor: '#dddddd',
-    shadowColor: '#000', shadowOpacity: 0.12, shadowRadius: 6, shadowOffset: { width: 0, height: 2 }, elevation: 4,
+    position: 'absolute',
+    backgroundColor: '#fff',
+    borderRadius: 4,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#dddddd',
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
   },
   rowText: { height: DEFAULT_ROW_HEIGHT, lineHeight: DEFAULT_ROW_HEIGHT, paddingHorizontal: 10, fontSize: 14, color: '#333' },
 });

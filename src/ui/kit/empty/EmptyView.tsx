@@ -1,5 +1,16 @@
 import type { ReactNode } from 'react';
-import { Dimensions, Image, SafeAreaView, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Dimensions,
+  Image,
+  SafeAreaView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import colors, { PrimaryHeaderColor } from '../../theme/colors';
 import loadingImg from '../../../resource/img/loading.svg';
 import noDataImg from '../../../resource/img/no_data.svg';
@@ -17,14 +28,29 @@ export interface EmptyViewProps {
 }
 
 /** Placeholder for an area with nothing to show: loading, no data or an error, with an optional reload. */
-export function EmptyView({ emptyViewType, desc, extElement, containReload, onReloadHandler, style, textWrapStyle, textStyle }: EmptyViewProps) {
+export function EmptyView({
+  emptyViewType,
+  desc,
+  extElement,
+  containReload,
+  onReloadHandler,
+  style,
+  textWrapStyle,
+  textStyle,
+}: EmptyViewProps) {
   const loading = emptyViewType === 'LOADING';
   const text = !loading && !desc ? (emptyViewType === 'ERROR' ? '页面出错了！' : '暂无数据') : desc;
   const picture = loading ? { uri: loadingImg, width: 119, height: 119 } : { uri: noDataImg, width: 160, height: 120 };
   return (
     <SafeAreaView style={[styles.outer, style]} testID="empty-view">
-      <Image source={picture} style={{ width: picture.width, height: picture.height }} testID={loading ? 'empty-loading' : 'empty-nodata'} />
-      <View style={[styles.textWrap, textWrapStyle]}>{extElement ?? (text ? <Text style={[styles.text, textStyle]}>{text}</Text> : null)}</View>
+      <Image
+        source={picture}
+        style={{ width: picture.width, height: picture.height }}
+        testID={loading ? 'empty-loading' : 'empty-nodata'}
+      />
+      <View style={[styles.textWrap, textWrapStyle]}>
+        {extElement ?? (text ? <Text style={[styles.text, textStyle]}>{text}</Text> : null)}
+      </View>
       {containReload && onReloadHandler && !loading ? (
         <TouchableOpacity style={styles.reload} onPress={() => onReloadHandler()} testID="empty-reload">
           <GradientView gradient={PrimaryHeaderColor} style={styles.reloadFill}>

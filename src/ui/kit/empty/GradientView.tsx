@@ -16,7 +16,15 @@ function gradientXml(g: LinearGradientSpec): string {
 }
 
 /** A box filled with a linear gradient, drawn as a stretched vector picture behind the children. */
-export function GradientView({ gradient, style, children }: { gradient: LinearGradientSpec; style?: StyleProp<ViewStyle>; children?: ReactNode }) {
+export function GradientView({
+  gradient,
+  style,
+  children,
+}: {
+  gradient: LinearGradientSpec;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const onLayout = (e: LayoutChangeEvent) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
   return (

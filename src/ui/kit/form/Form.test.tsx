@@ -35,7 +35,14 @@ describe('form validation', () => {
     const form = createForm();
     render(
       <Form form={form}>
-        <FormItem name="a" label="名称" rules={[{ required: true, message: '请输入名称' }, { min: 2, message: '太短' }]}>
+        <FormItem
+          name="a"
+          label="名称"
+          rules={[
+            { required: true, message: '请输入名称' },
+            { min: 2, message: '太短' },
+          ]}
+        >
           <Probe id="a" />
         </FormItem>
         <FormItem name="b" label="手机" rules={[{ required: true, message: '请输入手机' }]}>

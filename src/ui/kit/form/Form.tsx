@@ -27,7 +27,9 @@ function FormRoot({ children, bordered = true, formItemHeight = 54, layout = 'ho
   });
   return (
     <FieldContext.Provider value={form ?? own}>
-      <FormContext.Provider value={{ bordered, formItemHeight, layout: layout === 'vertical' ? 'vertical' : 'horizontal' }}>{children}</FormContext.Provider>
+      <FormContext.Provider value={{ bordered, formItemHeight, layout: layout === 'vertical' ? 'vertical' : 'horizontal' }}>
+        {children}
+      </FormContext.Provider>
     </FieldContext.Provider>
   );
 }

@@ -30,7 +30,8 @@ interface Focusable {
 
 /** One field of a form drawn as a row: label, control, red mark and the field's first error. */
 export function FormItem(props: FormItemProps) {
-  const { children, name, label, layout, style, onPress, arrow, backgroundColor, errorTextAlign, formAlign, noStyle, rules, initialValue } = props;
+  const { children, name, label, layout, style, onPress, arrow, backgroundColor, errorTextAlign, formAlign, noStyle, rules, initialValue } =
+    props;
   const look = useContext(FormContext);
   const form = useContext(FieldContext);
   const [errors, setErrors] = useState<string[]>([]);
@@ -65,8 +66,17 @@ export function FormItem(props: FormItemProps) {
   if (vertical) {
     return (
       <View style={styles.verticalBlock}>
-        {label != null ? <ListItem title={label} required={required} onPress={onPress} backgroundColor={backgroundColor} style={styles.noBottom} /> : null}
-        <ListItem title="" onPress={onPress} backgroundColor={backgroundColor} extraAlign={formAlign ?? 'left'} extra={bound} brief={error} />
+        {label != null ? (
+          <ListItem title={label} required={required} onPress={onPress} backgroundColor={backgroundColor} style={styles.noBottom} />
+        ) : null}
+        <ListItem
+          title=""
+          onPress={onPress}
+          backgroundColor={backgroundColor}
+          extraAlign={formAlign ?? 'left'}
+          extra={bound}
+          brief={error}
+        />
       </View>
     );
   }

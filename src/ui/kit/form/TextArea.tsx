@@ -32,6 +32,12 @@ export function TextArea({ value, onChange, rows = 3, count, maxLength, containe
 
 const styles = StyleSheet.create({
   box: { width: '100%' },
-  input: { fontSize: 15, color: '#242424', textAlignVertical: 'top', padding: 0, ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null) },
+  input: {
+    fontSize: 15,
+    color: '#242424',
+    textAlignVertical: 'top',
+    padding: 0,
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
+  },
   count: { alignSelf: 'flex-end', fontSize: 12, color: '#999999' },
 });

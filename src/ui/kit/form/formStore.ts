@@ -35,7 +35,10 @@ interface FieldEntry {
 }
 
 export class ValidateError extends Error {
-  constructor(public errorFields: FieldError[], public values: Record<string, unknown>) {
+  constructor(
+    public errorFields: FieldError[],
+    public values: Record<string, unknown>,
+  ) {
     super('validation failed');
   }
 }

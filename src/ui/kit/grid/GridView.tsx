@@ -23,7 +23,16 @@ const themeStyles = (t: UiKitTheme) =>
   });
 
 /** Wrapping grid of equal cells, `numberOFCol` to a row, sized from the available width. */
-export function GridView<T>({ items = [], numberOFCol = 4, itemMargin = 15, containerStyle, itemStyle, renderItem, itemEnable = true, onItemDidClick }: GridViewProps<T>) {
+export function GridView<T>({
+  items = [],
+  numberOFCol = 4,
+  itemMargin = 15,
+  containerStyle,
+  itemStyle,
+  renderItem,
+  itemEnable = true,
+  onItemDidClick,
+}: GridViewProps<T>) {
   const [s, theme] = useKitStyles(themeStyles);
   const flat = StyleSheet.flatten(containerStyle) as ViewStyle | undefined;
   return (
@@ -35,7 +44,10 @@ export function GridView<T>({ items = [], numberOFCol = 4, itemMargin = 15, cont
         ) : renderItem ? (
           renderItem(entry, i)
         ) : (
-          <Image source={typeof entry === 'number' ? entry : { uri: String(entry) }} style={[{ width: box.width, height: box.width }, itemStyle as object, { padding: 0, margin: 0 }]} />
+          <Image
+            source={typeof entry === 'number' ? entry : { uri: String(entry) }}
+            style={[{ width: box.width, height: box.width }, itemStyle as object, { padding: 0, margin: 0 }]}
+          />
         );
         return (
           <TouchableOpacity key={i} testID={`grid-cell-${i}`} onPress={() => itemEnable && onItemDidClick?.(entry, i)}>

@@ -8,7 +8,14 @@ export interface GridBox {
 }
 
 /** Size and margins of cell i; `kitPadding` is the kit's own padding, `windowWidth` the fallback width. */
-export function gridCell(i: number, cols: number, gap: number, container: ViewStyle | undefined, kitPadding: number, windowWidth: number): GridBox {
+export function gridCell(
+  i: number,
+  cols: number,
+  gap: number,
+  container: ViewStyle | undefined,
+  kitPadding: number,
+  windowWidth: number,
+): GridBox {
   const c = cols || 4;
   const num = (v: unknown) => (typeof v === 'number' && v !== 0 ? v : 0);
   const p = num(container?.padding) || kitPadding;

@@ -1,5 +1,15 @@
 import { forwardRef, isValidElement, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { Platform, StyleSheet, Text, View, type StyleProp, type TextInput, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextInput,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { KitI18n } from '../modal';
 import { useKitTheme } from '../vars';
 import { SvgIcon } from '../icons';
@@ -8,7 +18,10 @@ import { checkInputText, valueText, type InputType } from './inputCheck';
 import { InputItem } from './InputItem';
 import { PhoneInput, type PhoneInputHandle } from './PhoneInput';
 
-export interface InputProps extends Omit<TextInputProps, 'onChange' | 'onChangeText' | 'onFocus' | 'onBlur' | 'value' | 'style' | 'maxLength' | 'editable'> {
+export interface InputProps extends Omit<
+  TextInputProps,
+  'onChange' | 'onChangeText' | 'onFocus' | 'onBlur' | 'value' | 'style' | 'maxLength' | 'editable'
+> {
   type?: InputType;
   value?: string | number | null;
   disabled?: boolean;
@@ -51,9 +64,33 @@ const DEFAULT_FONT_SIZE = 15;
 /** The kit's one-line input: checks what is typed and reports it, but never blocks typing. */
 export const Input = forwardRef(function Input(props: InputProps, ref: Ref<InputHandle>) {
   const {
-    type, value, disabled = false, maxLength, isMaxLengthBreak = false, onValueChangeCheck, onChangeText, onChange, onFocus, onBlur,
-    renderErrorMessage = true, errorStyle, allowClear = false, isFocusClear = false, prefix, suffix, prefixStyle, suffixStyle,
-    containerStyle, inputContainerStyle, inputStyle, disabledInputStyle, style, unsetWidth = false, placeholder = '', inForm: _inForm, ...rest
+    type,
+    value,
+    disabled = false,
+    maxLength,
+    isMaxLengthBreak = false,
+    onValueChangeCheck,
+    onChangeText,
+    onChange,
+    onFocus,
+    onBlur,
+    renderErrorMessage = true,
+    errorStyle,
+    allowClear = false,
+    isFocusClear = false,
+    prefix,
+    suffix,
+    prefixStyle,
+    suffixStyle,
+    containerStyle,
+    inputContainerStyle,
+    inputStyle,
+    disabledInputStyle,
+    style,
+    unsetWidth = false,
+    placeholder = '',
+    inForm: _inForm,
+    ...rest
   } = props;
   const theme = useKitTheme();
   const [errorMessageStr, setError] = useState('');
@@ -63,7 +100,11 @@ export const Input = forwardRef(function Input(props: InputProps, ref: Ref<Input
   const clearedOnPressIn = useRef(false);
 
   const handleChangeText = (text: string) => {
-    const error = checkInputText(text, { type, maxLength, onValueChangeCheck }, { numericTips: KitI18n.t('numericTips'), emailTips: KitI18n.t('emailTips') });
+    const error = checkInputText(
+      text,
+      { type, maxLength, onValueChangeCheck },
+      { numericTips: KitI18n.t('numericTips'), emailTips: KitI18n.t('emailTips') },
+    );
     errorRef.current = error;
     setError(error);
     onChangeText?.(text, error);

@@ -19,7 +19,21 @@ export interface InputItemProps extends Omit<TextInputProps, 'onChange' | 'onFoc
 
 /** The plain text input, with its own copy of the shown text and the focus-clear mode. */
 export const InputItem = forwardRef(function InputItem(props: InputItemProps, ref: Ref<TextInput>) {
-  const { value, inputStyle, disabled, disabledInputStyle, style, maxLength, isMaxLengthBreak, isFocusClear, placeholder, onChange, onFocus, onBlur, ...rest } = props;
+  const {
+    value,
+    inputStyle,
+    disabled,
+    disabledInputStyle,
+    style,
+    maxLength,
+    isMaxLengthBreak,
+    isFocusClear,
+    placeholder,
+    onChange,
+    onFocus,
+    onBlur,
+    ...rest
+  } = props;
   const [text, setText] = useState(valueText(value));
   const [focused, setFocused] = useState(false);
   const remembered = useRef('');

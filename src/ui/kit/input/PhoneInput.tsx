@@ -16,7 +16,20 @@ export interface PhoneInputHandle {
 
 /** Phone mode: digits shown grouped 3-4-4, reported without the group spaces. */
 export const PhoneInput = forwardRef(function PhoneInput(props: InputItemProps, ref: Ref<PhoneInputHandle>) {
-  const { value, inputStyle, disabled, disabledInputStyle, style, maxLength, isMaxLengthBreak, isFocusClear: _fc, onChange, onFocus, onBlur, ...rest } = props;
+  const {
+    value,
+    inputStyle,
+    disabled,
+    disabledInputStyle,
+    style,
+    maxLength,
+    isMaxLengthBreak,
+    isFocusClear: _fc,
+    onChange,
+    onFocus,
+    onBlur,
+    ...rest
+  } = props;
   const [shown, setShown] = useState(formatPhone(value));
   const input = useRef<TextInput>(null);
   useEffect(() => setShown(formatPhone(value)), [value]);

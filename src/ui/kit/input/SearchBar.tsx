@@ -14,7 +14,16 @@ export interface SearchBarProps {
 }
 
 /** A rounded search field with a glass and an optional cancel text. */
-export function SearchBar({ value, placeholder = '搜索', onChange, onSubmit, onCancel, cancelText = '取消', showCancelButton, style }: SearchBarProps) {
+export function SearchBar({
+  value,
+  placeholder = '搜索',
+  onChange,
+  onSubmit,
+  onCancel,
+  cancelText = '取消',
+  showCancelButton,
+  style,
+}: SearchBarProps) {
   const [text, setText] = useState(value ?? '');
   const shown = value ?? text;
   return (
@@ -44,7 +53,15 @@ export function SearchBar({ value, placeholder = '搜索', onChange, onSubmit, o
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6, backgroundColor: '#efeff4' },
-  field: { flex: 1, flexDirection: 'row', alignItems: 'center', height: 30, borderRadius: 15, backgroundColor: '#fff', paddingHorizontal: 10 },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: '#fff',
+    paddingHorizontal: 10,
+  },
   input: { flex: 1, marginLeft: 6, fontSize: 14, padding: 0 },
   cancel: { paddingLeft: 10 },
   cancelText: { fontSize: 15, color: '#108ee9' },

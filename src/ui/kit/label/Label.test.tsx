@@ -43,7 +43,12 @@ describe('label formats', () => {
   });
 
   it('groups phone digits', () => {
-    expect([formatPhone('13800138000'), formatPhone('123456'), formatPhone('12'), formatPhone('+86 138')]).toEqual(['138 0013 8000', '123 456', '12', '861 38']);
+    expect([formatPhone('13800138000'), formatPhone('123456'), formatPhone('12'), formatPhone('+86 138')]).toEqual([
+      '138 0013 8000',
+      '123 456',
+      '12',
+      '861 38',
+    ]);
   });
 
   it('cuts highlight pieces literally and colours them', () => {
@@ -68,7 +73,11 @@ describe('label formats', () => {
 
 describe('phone link', () => {
   const open = async () => {
-    render(<Provider><Label type="phone" value="13800138000" /></Provider>);
+    render(
+      <Provider>
+        <Label type="phone" value="13800138000" />
+      </Provider>,
+    );
     expect(screen.getByText('138 0013 8000')).toBeTruthy();
     await act(async () => {
       fireEvent.click(screen.getByTestId('label-phone'));
@@ -98,7 +107,11 @@ describe('phone link', () => {
   });
 
   it('offers only copy without showCall', async () => {
-    render(<Provider><Label type="phone" value="13800138000" showCall={false} /></Provider>);
+    render(
+      <Provider>
+        <Label type="phone" value="13800138000" showCall={false} />
+      </Provider>,
+    );
     await act(async () => {
       fireEvent.click(screen.getByTestId('label-phone'));
     });

@@ -26,7 +26,23 @@ export interface LabelProps extends Omit<TextProps, 'style'> {
 const LINK_BLUE = '#4096ff';
 
 function NormalText({ text, props }: { text: string; props: LabelProps }) {
-  const { type: _t, value: _v, style, color, format: _f, digits: _d, secret: _s, secretValue: _sv, disablePhoneAction: _dp, hightLightText, hightLightColor = '#FF5500', CopyText: _c, CallText: _ca, showCall: _sc, ...rest } = props;
+  const {
+    type: _t,
+    value: _v,
+    style,
+    color,
+    format: _f,
+    digits: _d,
+    secret: _s,
+    secretValue: _sv,
+    disablePhoneAction: _dp,
+    hightLightText,
+    hightLightColor = '#FF5500',
+    CopyText: _c,
+    CallText: _ca,
+    showCall: _sc,
+    ...rest
+  } = props;
   if (!hightLightText) {
     return (
       <Text {...rest} style={[color ? { color } : null, style]}>
@@ -66,7 +82,11 @@ export function LabelPhone(props: LabelProps & { value: string }) {
   if (disablePhoneAction) return <Label {...props} type="default" />;
   const own = StyleSheet.flatten(style) as TextStyle | undefined;
   const underlineColor = hightLightText ? (!Array.isArray(style) && own?.color) || color || LINK_BLUE : undefined;
-  const linkStyle = [{ color: LINK_BLUE, textDecorationLine: 'underline' as const }, underlineColor ? { textDecorationColor: underlineColor as string } : null, style];
+  const linkStyle = [
+    { color: LINK_BLUE, textDecorationLine: 'underline' as const },
+    underlineColor ? { textDecorationColor: underlineColor as string } : null,
+    style,
+  ];
   return (
     <TouchableOpacity onPress={() => openPhoneModal(value, props)} testID="label-phone">
       <Label {...props} color={undefined} type="default" style={linkStyle} />

@@ -35,8 +35,20 @@ export interface RefreshListProps extends Shared {
 /** The paged list: pull-down reload and the next page at its end, driven by the owner's state. */
 export function RefreshList(props: RefreshListProps) {
   const {
-    mode = 'FlatList', data, sections, refreshState, onHeaderRefresh, onFooterRefresh, footerRefreshingText,
-    footerNoMoreDataText, footerFailureText, listRef, onScrollFunc, onScroll, listKey: _listKey, ...rest
+    mode = 'FlatList',
+    data,
+    sections,
+    refreshState,
+    onHeaderRefresh,
+    onFooterRefresh,
+    footerRefreshingText,
+    footerNoMoreDataText,
+    footerFailureText,
+    listRef,
+    onScrollFunc,
+    onScroll,
+    listKey: _listKey,
+    ...rest
   } = props;
   const latest = useRef(props);
   latest.current = props;
@@ -48,20 +60,19 @@ export function RefreshList(props: RefreshListProps) {
     if (rows > 0 && canLoadFooter(p.refreshState, !!p.onFooterRefresh)) p.onFooterRefresh!(p.refreshState);
   }, []);
 
-  const handleScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      latest.current.onScrollFunc?.(e.nativeEvent);
-      latest.current.onScroll?.(e);
-    },
-    [],
-  );
+  const handleScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    latest.current.onScrollFunc?.(e.nativeEvent);
+    latest.current.onScroll?.(e);
+  }, []);
 
   const text = footerTextFor(refreshState, {
     refreshing: footerRefreshingText ?? DEFAULT_FOOTER_TEXTS.refreshing,
     noMoreData: footerNoMoreDataText ?? DEFAULT_FOOTER_TEXTS.noMoreData,
     failure: footerFailureText ?? DEFAULT_FOOTER_TEXTS.failure,
   });
-  const footer = <RefreshFooter state={refreshState} text={text} onRetry={onFooterRefresh ? () => onFooterRefresh(refreshState) : undefined} />;
+  const footer = (
+    <RefreshFooter state={refreshState} text={text} onRetry={onFooterRefresh ? () => onFooterRefresh(refreshState) : undefined} />
+  );
   const refreshControl = onHeaderRefresh ? (
     <RefreshControl refreshing={refreshState === RefreshState.HeaderRefreshing} onRefresh={() => onHeaderRefresh(refreshState)} />
   ) : undefined;

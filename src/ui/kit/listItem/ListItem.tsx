@@ -29,7 +29,11 @@ const isText = (v: ReactNode): v is string | number => typeof v === 'string' || 
 export const ListItem = memo(function ListItem(p: ListItemProps) {
   const { extraAlign = 'right', wrap = false, activeOpacity = 0.6 } = p;
   const hasTitle = p.title != null && p.title !== '';
-  const arrow = isValidElement(p.arrow) ? p.arrow : typeof p.arrow === 'string' && ARROWS[p.arrow] ? <SvgIcon name={ARROWS[p.arrow]} color="#999999" /> : null;
+  const arrow = isValidElement(p.arrow) ? (
+    p.arrow
+  ) : typeof p.arrow === 'string' && ARROWS[p.arrow] ? (
+    <SvgIcon name={ARROWS[p.arrow]} color="#999999" />
+  ) : null;
   const justify = JUSTIFY[extraAlign] ?? 'flex-end';
   const body = (
     <View style={[styles.row, p.backgroundColor ? { backgroundColor: p.backgroundColor } : null, p.style]}>
@@ -37,7 +41,13 @@ export const ListItem = memo(function ListItem(p: ListItemProps) {
         <View style={styles.left}>
           <View style={styles.titleBlock}>
             {p.required && hasTitle ? <Text style={styles.required}>*</Text> : null}
-            {isText(p.title) ? <Text numberOfLines={1} style={styles.title}>{p.title}</Text> : p.title}
+            {isText(p.title) ? (
+              <Text numberOfLines={1} style={styles.title}>
+                {p.title}
+              </Text>
+            ) : (
+              p.title
+            )}
           </View>
           <View style={[styles.extra, { justifyContent: justify }]}>
             {isText(p.extra) ? (
@@ -52,7 +62,15 @@ export const ListItem = memo(function ListItem(p: ListItemProps) {
         {arrow}
       </View>
       {p.brief != null && p.brief !== '' ? (
-        <View style={styles.brief}>{isText(p.brief) ? <Text numberOfLines={wrap ? undefined : 1} style={styles.briefText}>{p.brief}</Text> : p.brief}</View>
+        <View style={styles.brief}>
+          {isText(p.brief) ? (
+            <Text numberOfLines={wrap ? undefined : 1} style={styles.briefText}>
+              {p.brief}
+            </Text>
+          ) : (
+            p.brief
+          )}
+        </View>
       ) : null}
       {p.children}
     </View>

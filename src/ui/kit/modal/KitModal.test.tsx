@@ -10,7 +10,11 @@ import { swipeDistance } from './geometry';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  render(<Provider theme={getUiTheme(DefaultTheme)}><Text>screen</Text></Provider>);
+  render(
+    <Provider theme={getUiTheme(DefaultTheme)}>
+      <Text>screen</Text>
+    </Provider>,
+  );
 });
 afterEach(() => {
   act(() => KitModal.reset());

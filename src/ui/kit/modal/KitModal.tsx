@@ -95,7 +95,12 @@ export const KitModal = {
     return elements.includes(handle);
   },
 
-  setProvider(ThemeComponent: ComponentType<{ theme: unknown; children?: ReactNode }>, theme: unknown, StoreComponent: ComponentType<{ rootStore: unknown; children?: ReactNode }>, rootStore: unknown) {
+  setProvider(
+    ThemeComponent: ComponentType<{ theme: unknown; children?: ReactNode }>,
+    theme: unknown,
+    StoreComponent: ComponentType<{ rootStore: unknown; children?: ReactNode }>,
+    rootStore: unknown,
+  ) {
     RootOverlayLayer.setWrapper(({ children }) => (
       <ThemeComponent theme={theme}>
         <StoreComponent rootStore={rootStore}>{children}</StoreComponent>

@@ -145,7 +145,11 @@ export class ModalContainer extends Component<ModalContainerProps, State> implem
             <TouchableWithoutFeedback onPress={maskClosable === false ? undefined : onPress} testID="kit-modal-mask">
               <View style={[styles.tap, { width: this.win.width, height: this.win.height }]} />
             </TouchableWithoutFeedback>
-            <Animated.View style={{ transform: this.pan.getTranslateTransform() }} pointerEvents="box-none" {...(this.responder?.panHandlers ?? {})}>
+            <Animated.View
+              style={{ transform: this.pan.getTranslateTransform() }}
+              pointerEvents="box-none"
+              {...(this.responder?.panHandlers ?? {})}
+            >
               {children}
             </Animated.View>
           </KeyboardAvoidingView>

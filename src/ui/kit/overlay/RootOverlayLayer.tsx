@@ -66,7 +66,6 @@ const subscribe = (l: () => void) => {
   return () => listeners.delete(l);
 };
 
-
 export function RootOverlayHost({ children }: { children?: ReactNode }) {
   const list = useSyncExternalStore(subscribe, snapshot, snapshot);
   const [me] = useState(() => ++hostSeq);

@@ -12,7 +12,14 @@ describe('ChooseImageGridView', () => {
     setImagePicker(fake);
     const old = { uri: 'http://img/1.jpg', docId: 7 };
     const onSelectedChanged = vi.fn();
-    render(<ChooseImageGridView initialImages={['http://img/0.jpg', old]} maxNumberOFImage={4} onSelectedChanged={onSelectedChanged} imagePickerOption={{ maxWidth: 1080, maxHeight: 1920, quality: 0.5 }} />);
+    render(
+      <ChooseImageGridView
+        initialImages={['http://img/0.jpg', old]}
+        maxNumberOFImage={4}
+        onSelectedChanged={onSelectedChanged}
+        imagePickerOption={{ maxWidth: 1080, maxHeight: 1920, quality: 0.5 }}
+      />,
+    );
     await act(async () => void fireEvent.click(screen.getByTestId('image-grid-add')));
     expect(fake.calls[0]).toEqual({ maxWidth: 1080, maxHeight: 1920, quality: 0.5, multiple: true });
     const [entries] = onSelectedChanged.mock.calls[0];
@@ -22,7 +29,9 @@ describe('ChooseImageGridView', () => {
 
   it('removing the only picture reports an empty list; a full grid has no add tile', () => {
     const onSelectedChanged = vi.fn();
-    const { rerender } = render(<ChooseImageGridView initialImages={['file:///a.jpg']} maxNumberOFImage={1} onSelectedChanged={onSelectedChanged} />);
+    const { rerender } = render(
+      <ChooseImageGridView initialImages={['file:///a.jpg']} maxNumberOFImage={1} onSelectedChanged={onSelectedChanged} />,
+    );
     expect(screen.queryByTestId('image-grid-add')).toBeNull();
     fireEvent.click(screen.getByTestId('image-grid-delete-0'));
     expect(onSelectedChanged).toHaveBeenCalledWith([]);

@@ -35,7 +35,14 @@ export function ChooseImageGridView({
     setPicking(true);
     try {
       const picked = await ImagePickerService.pick({ ...imagePickerOption, multiple: enableMultiple });
-      if (picked.length) onSelectedChanged(appendPicks(entries, picked.map((p) => p.uri), maxNumberOFImage));
+      if (picked.length)
+        onSelectedChanged(
+          appendPicks(
+            entries,
+            picked.map((p) => p.uri),
+            maxNumberOFImage,
+          ),
+        );
     } catch (e) {
       Toast.show((e as Error).message || '选择图片失败');
     } finally {
@@ -50,7 +57,12 @@ export function ChooseImageGridView({
         return (
           <View key={`${i}-${uri ?? ''}`} style={styles.tile}>
             {renderItem ? renderItem(entry, i) : uri ? <Image source={{ uri }} style={styles.image} resizeMode="cover" /> : null}
-            <Pressable testID={`image-grid-delete-${i}`} style={styles.delete} hitSlop={6} onPress={() => onSelectedChanged(removeEntry(entries, i))}>
+            <Pressable
+              testID={`image-grid-delete-${i}`}
+              style={styles.delete}
+              hitSlop={6}
+              onPress={() => onSelectedChanged(removeEntry(entries, i))}
+            >
               <Text style={styles.deleteText}>×</Text>
             </Pressable>
           </View>
@@ -70,10 +82,24 @@ const styles = StyleSheet.create({
   tile: { width: TILE, height: TILE, marginRight: 10, marginTop: 10, borderRadius: 4, overflow: 'visible', backgroundColor: '#f2f2f2' },
   image: { width: TILE, height: TILE, borderRadius: 4 },
   delete: {
-    position: 'absolute', top: -7, right: -7, width: 18, height: 18, borderRadius: 9, backgroundColor: 'rgba(0,0,0,0.55)',
-    alignItems: 'center', justifyContent: 'center',
+    position: 'absolute',
+    top: -7,
+    right: -7,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   deleteText: { color: '#fff', fontSize: 13, lineHeight: 16 },
-  add: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: '#dddddd', borderStyle: 'dashed', backgroundColor: '#fafafa' },
+  add: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: '#dddddd',
+    borderStyle: 'dashed',
+    backgroundColor: '#fafafa',
+  },
   plus: { fontSize: 30, color: '#bbbbbb', lineHeight: 34 },
 });

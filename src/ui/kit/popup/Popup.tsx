@@ -43,7 +43,12 @@ export class Popup extends Component<PopupProps, State> {
 
   constructor(props: PopupProps) {
     super(props);
-    this.geo = popupGeometry(String(props.popupType ?? PopupType.BOTTOM), props.width ?? DEFAULT_WIDTH, props.height ?? DEFAULT_HEIGHT, DEVICE);
+    this.geo = popupGeometry(
+      String(props.popupType ?? PopupType.BOTTOM),
+      props.width ?? DEFAULT_WIDTH,
+      props.height ?? DEFAULT_HEIGHT,
+      DEVICE,
+    );
     this.animOriganlVal = this.geo.origin;
     this.anim = new Animated.Value(this.geo.origin);
   }
@@ -65,7 +70,9 @@ export class Popup extends Component<PopupProps, State> {
       return true;
     });
     if (this.enableAnim) {
-      Animated.timing(this.anim, { toValue: this.geo.shown, duration: this.geo.inMs, useNativeDriver: useNative }).start(() => this.props.onShow?.());
+      Animated.timing(this.anim, { toValue: this.geo.shown, duration: this.geo.inMs, useNativeDriver: useNative }).start(() =>
+        this.props.onShow?.(),
+      );
     }
     Animated.timing(this.alphaAnim, { toValue: 1, duration: 50, useNativeDriver: useNative }).start();
   };
@@ -113,7 +120,10 @@ export class Popup extends Component<PopupProps, State> {
             <TouchableWithoutFeedback onPress={this.onClose} testID="popup-mask">
               <View style={styles.touchArea} />
             </TouchableWithoutFeedback>
-            <Animated.View style={[this.geo.panel, { backgroundColor: contentBackgroundColor, opacity: this.alphaAnim }, move]} testID="popup-panel">
+            <Animated.View
+              style={[this.geo.panel, { backgroundColor: contentBackgroundColor, opacity: this.alphaAnim }, move]}
+              testID="popup-panel"
+            >
               {children}
             </Animated.View>
           </View>

@@ -12,7 +12,19 @@ export interface RadioProps extends ChoiceGroupProps {
 
 /** Single choice over an option list, with round marks. */
 export function Radio(props: RadioProps) {
-  const { options, value, defaultValue, disabledValue, size = px(24), onChange, activeOpacity = 0.6, containerStyle, inForm: _f, inputStyle: _i, ...itemProps } = props;
+  const {
+    options,
+    value,
+    defaultValue,
+    disabledValue,
+    size = px(24),
+    onChange,
+    activeOpacity = 0.6,
+    containerStyle,
+    inForm: _f,
+    inputStyle: _i,
+    ...itemProps
+  } = props;
   const { transformedOptions, handleChange } = useRadio({ value, options, disabledValue, defaultValue, onChange });
   return (
     <View style={[styles.wrap, containerStyle]}>

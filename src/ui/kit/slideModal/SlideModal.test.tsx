@@ -6,7 +6,11 @@ import { KitModal, elements } from '../modal/KitModal';
 import { SlideModal } from './index';
 
 beforeEach(() => {
-  render(<Provider><Text>screen</Text></Provider>);
+  render(
+    <Provider>
+      <Text>screen</Text>
+    </Provider>,
+  );
 });
 afterEach(() => act(() => KitModal.reset()));
 

@@ -57,7 +57,14 @@ const themeStyles = (t: UiKitTheme) =>
     barTop: { borderBottomWidth: t.border_width_sm },
     barBottom: { borderTopWidth: t.border_width_sm },
     row: { flexDirection: 'row', justifyContent: 'space-between' },
-    item: { height: 44, minWidth: 44, paddingHorizontal: t.h_spacing_md, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+    item: {
+      height: 44,
+      minWidth: 44,
+      paddingHorizontal: t.h_spacing_md,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
     text: { color: t.color_text_base, fontSize: t.font_size_base },
     activeText: { color: t.brand_primary, fontSize: t.font_size_base, fontWeight: '500' },
     underline: { position: 'absolute', height: 3, width: UNDERLINE_WIDTH, backgroundColor: t.brand_primary },
@@ -102,8 +109,12 @@ export class TabsView extends Component<TabsViewProps, State> {
     if (x !== null) this.safeScroll(this.strip, x, true);
     if (!this.props.renderItemHandler) {
       const w = this.props.underlineStyle?.width;
-      const width = typeof w === 'number' ? w : this.props.itemWidths?.[i] ?? UNDERLINE_WIDTH;
-      Animated.timing(this.leftTabUnderline, { toValue: underlineLeft(this.tabs[i], width), duration: 250, useNativeDriver: false }).start();
+      const width = typeof w === 'number' ? w : (this.props.itemWidths?.[i] ?? UNDERLINE_WIDTH);
+      Animated.timing(this.leftTabUnderline, {
+        toValue: underlineLeft(this.tabs[i], width),
+        duration: 250,
+        useNativeDriver: false,
+      }).start();
     }
     if (this.showPages) this.safeScroll(this.pages, i * this.pageWidth, this.props.animated !== false);
   };
@@ -156,7 +167,16 @@ export class TabsView extends Component<TabsViewProps, State> {
 
   render() {
     const s = buildKitStyles(themeStyles, this.context);
-    const { items = [], tabBarPosition = 'top', containerStyle, tabContainerStyle, underlineStyle, children, contentContainerStyle, swipeable = true } = this.props;
+    const {
+      items = [],
+      tabBarPosition = 'top',
+      containerStyle,
+      tabContainerStyle,
+      underlineStyle,
+      children,
+      contentContainerStyle,
+      swipeable = true,
+    } = this.props;
     const top = tabBarPosition === 'top';
     const bar = (
       <View style={[s.bar, top ? s.barTop : s.barBottom, tabContainerStyle]} key="bar">
@@ -187,7 +207,10 @@ export class TabsView extends Component<TabsViewProps, State> {
               {items.map((entry, i) => this.renderTab(entry, i, s))}
             </View>
           ) : null}
-          <Animated.View style={[s.underline, top ? { bottom: 0 } : { top: 0 }, { left: this.leftTabUnderline }, underlineStyle]} testID="tabs-underline" />
+          <Animated.View
+            style={[s.underline, top ? { bottom: 0 } : { top: 0 }, { left: this.leftTabUnderline }, underlineStyle]}
+            testID="tabs-underline"
+          />
         </ScrollView>
       </View>
     );

@@ -9,7 +9,11 @@ import { Toast } from './Toast';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  render(<Provider><Text>screen</Text></Provider>);
+  render(
+    <Provider>
+      <Text>screen</Text>
+    </Provider>,
+  );
 });
 afterEach(() => {
   act(() => {
@@ -74,9 +78,21 @@ describe('toast', () => {
 describe('empty view', () => {
   it.each([
     ['no props', {}, 'empty-nodata', '暂无数据', false],
-    ['loading with a reload handler', { emptyViewType: 'LOADING', containReload: true, onReloadHandler: (): void => undefined }, 'empty-loading', '', false],
+    [
+      'loading with a reload handler',
+      { emptyViewType: 'LOADING', containReload: true, onReloadHandler: (): void => undefined },
+      'empty-loading',
+      '',
+      false,
+    ],
     ['error', { emptyViewType: 'ERROR' }, 'empty-nodata', '页面出错了！', false],
-    ['reload with an empty desc', { desc: '', containReload: true, onReloadHandler: (): void => undefined }, 'empty-nodata', '暂无数据重试', true],
+    [
+      'reload with an empty desc',
+      { desc: '', containReload: true, onReloadHandler: (): void => undefined },
+      'empty-nodata',
+      '暂无数据重试',
+      true,
+    ],
     ['reload without a handler', { containReload: true }, 'empty-nodata', '暂无数据', false],
   ])('%s', (_n, props, picture, text, button) => {
     render(<EmptyView {...props} />);

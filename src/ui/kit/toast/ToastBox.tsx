@@ -12,7 +12,14 @@ const warningXml = (c: string) =>
 const themeStyles = (t: UiKitTheme) =>
   StyleSheet.create({
     layer: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-    box: { backgroundColor: t.toast_container_background, borderRadius: 7, paddingHorizontal: 16, paddingVertical: 10, maxWidth: '80%', alignItems: 'center' },
+    box: {
+      backgroundColor: t.toast_container_background,
+      borderRadius: 7,
+      paddingHorizontal: 16,
+      paddingVertical: 10,
+      maxWidth: '80%',
+      alignItems: 'center',
+    },
     iconBox: { minWidth: 110, paddingVertical: 16 },
     text: { color: t.toast_message_color, fontSize: t.toast_fontSize, textAlign: 'center', lineHeight: 21 },
     gap: { marginTop: 8 },
@@ -22,10 +29,15 @@ export function ToastBox({ kind, text }: { kind: ToastKind; text?: string }) {
   const [s, t] = useKitStyles(themeStyles);
   const c = t.toast_message_color;
   const icon =
-    kind === 'success' ? <IconCheckcircleo size={36} color={c} /> :
-    kind === 'fail' ? <IconClosecircleo size={36} color={c} /> :
-    kind === 'warning' ? <SvgXml xml={warningXml(c)} width={36} height={36} /> :
-    kind === 'loading' ? <ActivityIndicator color={c} size="large" /> : null;
+    kind === 'success' ? (
+      <IconCheckcircleo size={36} color={c} />
+    ) : kind === 'fail' ? (
+      <IconClosecircleo size={36} color={c} />
+    ) : kind === 'warning' ? (
+      <SvgXml xml={warningXml(c)} width={36} height={36} />
+    ) : kind === 'loading' ? (
+      <ActivityIndicator color={c} size="large" />
+    ) : null;
   return (
     <View style={s.layer} pointerEvents={kind === 'loading' ? 'auto' : 'box-none'} testID={`toast-${kind}`}>
       <View style={[s.box, icon ? s.iconBox : null]}>

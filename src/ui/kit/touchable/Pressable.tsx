@@ -1,5 +1,11 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable as RNPressable, type Insets, type PressableProps as RNPressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable as RNPressable,
+  type Insets,
+  type PressableProps as RNPressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 export interface PressableProps extends Omit<RNPressableProps, 'style' | 'children' | 'hitSlop' | 'pressRetentionOffset'> {
   children?: ReactNode;

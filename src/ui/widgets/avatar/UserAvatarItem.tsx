@@ -29,7 +29,11 @@ export function AvatarIOS({ avatar, onChangeFun, canEdit = true, containerStyle,
   const uri = avatar ? DocUrlSvc.docURLWithWH(avatar, 50, 50) : '';
   return (
     <TouchableOpacity testID="user-avatar" activeOpacity={0.8} style={[styles.box, containerStyle]} onPress={onPress}>
-      <KitImage source={uri ? { uri } : Pictures.customer_avatar} defaultSource={Pictures.customer_avatar as never} style={[styles.img, avatarStyle]} />
+      <KitImage
+        source={uri ? { uri } : Pictures.customer_avatar}
+        defaultSource={Pictures.customer_avatar as never}
+        style={[styles.img, avatarStyle]}
+      />
     </TouchableOpacity>
   );
 }

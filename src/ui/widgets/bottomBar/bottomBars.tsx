@@ -1,5 +1,19 @@
 import { observer } from 'mobx-react';
-import { Dimensions, Image, StyleSheet, Text, TouchableOpacity, TouchableWithoutFeedback, View, ScrollView, type ImageSourcePropType, type ImageStyle, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Dimensions,
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  TouchableWithoutFeedback,
+  View,
+  ScrollView,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import AlertUtl from '../../../lib/AlertUtl';
 import { colors, font, FontType, heightScale, useTheme, widthScale } from '../../theme';
 import { Pictures } from '../image/pictures';
@@ -62,7 +76,13 @@ export function ImageWithText({ img, text = '', imgStyle, textStyle, wrapperStyl
       <Text style={[{ color: theme.colors.dm_primaryInfoColor }, textStyle]}>{text}</Text>
     </View>
   );
-  return canPress ? <TouchableWithoutFeedback testID={testID} onPress={() => onPress?.()}>{row}</TouchableWithoutFeedback> : row;
+  return canPress ? (
+    <TouchableWithoutFeedback testID={testID} onPress={() => onPress?.()}>
+      {row}
+    </TouchableWithoutFeedback>
+  ) : (
+    row
+  );
 }
 
 export interface ColorNumberWithUnitProps {
@@ -77,7 +97,17 @@ export interface ColorNumberWithUnitProps {
   color?: string;
 }
 
-export function ColorNumberWithUnit({ title = '', num, unit, titleStyle, numberStyle, unitStyle, style, onPress, color }: ColorNumberWithUnitProps) {
+export function ColorNumberWithUnit({
+  title = '',
+  num,
+  unit,
+  titleStyle,
+  numberStyle,
+  unitStyle,
+  style,
+  onPress,
+  color,
+}: ColorNumberWithUnitProps) {
   const theme = useTheme();
   const info = color ?? theme.colors.dm_primaryInfoColor;
   const figure = color ?? theme.colors.dm_primaryColor;
@@ -98,17 +128,40 @@ export interface BottomSelectViewProps {
   unit?: string;
 }
 
-export const BottomSelectView = observer(function BottomSelectView({ isAllSelect, selectAllGoods, onConfirm, selectedNum = 0, unit }: BottomSelectViewProps) {
+export const BottomSelectView = observer(function BottomSelectView({
+  isAllSelect,
+  selectAllGoods,
+  onConfirm,
+  selectedNum = 0,
+  unit,
+}: BottomSelectViewProps) {
   const theme = useTheme();
   const c = theme.colors;
   return (
     <View style={{ backgroundColor: c.dm_primaryBackgroundColor }}>
       <View style={[styles.selectBar, { backgroundColor: c.dm_secondaryBackgroundColor }]}>
         <View style={styles.selectLeft}>
-          <ImageWithText testID="select-all" img={isAllSelect ? Pictures.radio_on : Pictures.radio_off} text="全选" textStyle={{ fontSize: 15, color: c.dm_tertiaryInfoColor }} onPress={selectAllGoods} />
-          <ColorNumberWithUnit title="已选 " num={selectedNum} unit={unit} titleStyle={styles.small} unitStyle={styles.small} numberStyle={{ fontSize: 14 }} />
+          <ImageWithText
+            testID="select-all"
+            img={isAllSelect ? Pictures.radio_on : Pictures.radio_off}
+            text="全选"
+            textStyle={{ fontSize: 15, color: c.dm_tertiaryInfoColor }}
+            onPress={selectAllGoods}
+          />
+          <ColorNumberWithUnit
+            title="已选 "
+            num={selectedNum}
+            unit={unit}
+            titleStyle={styles.small}
+            unitStyle={styles.small}
+            numberStyle={{ fontSize: 14 }}
+          />
         </View>
-        <TouchableOpacity testID="select-confirm" style={[styles.selectBtn, { backgroundColor: c.dm_primaryColor }]} onPress={() => onConfirm?.()}>
+        <TouchableOpacity
+          testID="select-confirm"
+          style={[styles.selectBtn, { backgroundColor: c.dm_primaryColor }]}
+          onPress={() => onConfirm?.()}
+        >
           <Text style={{ fontSize: 15, color: c.dm_depthBgInfoColor }}>确定</Text>
         </TouchableOpacity>
       </View>
@@ -133,7 +186,10 @@ export function PurchaseFooterBar({ options = [] }: { options?: FooterBarOption[
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
         {options.map((o, i) => (
           <View key={`${i}_${o.key}`} style={styles.footerItemRow}>
-            <TouchableOpacity style={[styles.footerItem, { width, height: h }]} onPress={() => AlertUtl.alert(o.title, `${o.value} ${o.unit ?? ''}`)}>
+            <TouchableOpacity
+              style={[styles.footerItem, { width, height: h }]}
+              onPress={() => AlertUtl.alert(o.title, `${o.value} ${o.unit ?? ''}`)}
+            >
               <Text style={styles.footerTitle}>{o.title}</Text>
               <Text numberOfLines={1} ellipsizeMode="middle">
                 <Text style={styles.footerValue}>{String(o.value)}</Text>
@@ -153,7 +209,13 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: colors.whiteColor, justifyContent: 'center', paddingLeft: 15 },
   lineTitle: { fontSize: font(FontType.smallTitle), color: colors.titleColor },
   figure: { fontSize: font(FontType.subTitle), color: colors.keyColor },
-  totalBar: { height: 49 * heightScale(), flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.dividerColor, backgroundColor: colors.whiteColor },
+  totalBar: {
+    height: 49 * heightScale(),
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.dividerColor,
+    backgroundColor: colors.whiteColor,
+  },
   totalBtn: { width: 120 * widthScale(), backgroundColor: colors.themeColor, justifyContent: 'center' },
   totalBtnText: { color: colors.whiteColor, fontSize: font(FontType.subTitle) },
   iwt: { flexDirection: 'row', alignItems: 'center' },

@@ -1,4 +1,16 @@
-import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType, type ImageStyle, type Insets, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type Insets,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { KitImage } from '../../kit/image';
 import { GradientView } from '../../kit/empty/GradientView';
 import colors from '../../theme/colors';
@@ -17,7 +29,18 @@ export interface TextButtonProps {
   rightIcon?: ImageSourcePropType;
 }
 
-export function TextButton({ text, onPress, style, textStyle, imageStyle, hitSlop, numberOfLines, textWrapStyle, leftIcon, rightIcon }: TextButtonProps) {
+export function TextButton({
+  text,
+  onPress,
+  style,
+  textStyle,
+  imageStyle,
+  hitSlop,
+  numberOfLines,
+  textWrapStyle,
+  leftIcon,
+  rightIcon,
+}: TextButtonProps) {
   return (
     <TouchableOpacity style={style} hitSlop={hitSlop} onPress={() => onPress?.()}>
       <View style={[styles.centreRow, textWrapStyle]}>
@@ -72,9 +95,17 @@ const BRAND = { colors: [colors.themeColor, colors.gradientEnd], start: { x: 0.0
 
 export function ConfirmButton({ title, onPress, style, isReturn = false, theme = 'default', testID }: ConfirmButtonProps) {
   const look = confirmLook(theme, isReturn);
-  const themed: ViewStyle = { backgroundColor: look.background, ...(look.border ? { borderWidth: StyleSheet.hairlineWidth, borderColor: look.border } : { borderWidth: 0 }) };
+  const themed: ViewStyle = {
+    backgroundColor: look.background,
+    ...(look.border ? { borderWidth: StyleSheet.hairlineWidth, borderColor: look.border } : { borderWidth: 0 }),
+  };
   return (
-    <TouchableOpacity testID={testID ?? 'confirm-button'} activeOpacity={0.8} style={[styles.pill, style, themed]} onPress={() => onPress?.()}>
+    <TouchableOpacity
+      testID={testID ?? 'confirm-button'}
+      activeOpacity={0.8}
+      style={[styles.pill, style, themed]}
+      onPress={() => onPress?.()}
+    >
       {look.gradient ? <GradientView gradient={BRAND} style={styles.fill} /> : null}
       <Text style={[styles.pillText, { color: look.text }]}>{title}</Text>
     </TouchableOpacity>
@@ -120,6 +151,14 @@ const styles = StyleSheet.create({
   move: { alignSelf: 'stretch', backgroundColor: colors.keyColor, alignItems: 'center', justifyContent: 'center' },
   moveText: { color: colors.whiteColor, fontSize: 12 },
   disableOuter: { flex: 1, backgroundColor: colors.keyColor, justifyContent: 'center' },
-  disableBlock: { width: '100%', height: 82, backgroundColor: colors.keyColor, borderTopRightRadius: 4, borderBottomRightRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  disableBlock: {
+    width: '100%',
+    height: 82,
+    backgroundColor: colors.keyColor,
+    borderTopRightRadius: 4,
+    borderBottomRightRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   disableText: { color: colors.whiteColor, fontSize: 15 },
 });

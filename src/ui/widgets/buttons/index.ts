@@ -1,1 +1,12 @@
-export { TextButton, ImageButton, ConfirmButton, BottomConfirmButton, MoveButton, SwipOutDisableButton, confirmLook, type TextButtonProps, type ImageButtonProps, type ConfirmButtonProps } from './buttons';
+export {
+  TextButton,
+  ImageButton,
+  ConfirmButton,
+  BottomConfirmButton,
+  MoveButton,
+  SwipOutDisableButton,
+  confirmLook,
+  type TextButtonProps,
+  type ImageButtonProps,
+  type ConfirmButtonProps,
+} from './buttons';

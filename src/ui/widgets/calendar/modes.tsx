@@ -17,7 +17,17 @@ const refuse = (r: Refusal | null) => {
   if (r) Toast.show(r.message, r.duration === undefined ? undefined : r.duration / 1000);
 };
 
-function Frame({ children, onCancel, onConfirm, titleFont }: { children: React.ReactNode; onCancel(): void; onConfirm(): void; titleFont?: boolean }) {
+function Frame({
+  children,
+  onCancel,
+  onConfirm,
+  titleFont,
+}: {
+  children: React.ReactNode;
+  onCancel(): void;
+  onConfirm(): void;
+  titleFont?: boolean;
+}) {
   return (
     <View style={styles.frame}>
       <ScrollView style={styles.body}>{children}</ScrollView>
@@ -78,8 +88,14 @@ export function MonthDate({ onCancel, ...cb }: ModeProps) {
             return (
               <View key={m}>
                 {m > 1 ? <View style={styles.line} /> : null}
-                <TouchableOpacity testID={`calendar-month-${m}`} style={[styles.monthRow, on ? styles.monthOn : null]} onPress={() => setMonth(m)}>
-                  <Text style={[styles.monthText, { color: on ? colors.normalColor : colors.titleColor }, on && styles.monthTextOn]}>{m}月</Text>
+                <TouchableOpacity
+                  testID={`calendar-month-${m}`}
+                  style={[styles.monthRow, on ? styles.monthOn : null]}
+                  onPress={() => setMonth(m)}
+                >
+                  <Text style={[styles.monthText, { color: on ? colors.normalColor : colors.titleColor }, on && styles.monthTextOn]}>
+                    {m}月
+                  </Text>
                 </TouchableOpacity>
               </View>
             );
@@ -100,7 +116,13 @@ const styles = StyleSheet.create({
   arrowText: { fontSize: 24, lineHeight: 24, color: colors.btnBlueColor },
   yearText: { fontSize: 14, fontWeight: '300', color: '#2d4150', margin: 10 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.dividerColor },
-  monthRow: { height: 46, alignItems: 'center', justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.transparentColor },
+  monthRow: {
+    height: 46,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.transparentColor,
+  },
   monthOn: { borderBottomColor: colors.titleColor, backgroundColor: '#FFF3EB' },
   monthText: { fontSize: 16 },
   monthTextOn: { fontWeight: '600' },

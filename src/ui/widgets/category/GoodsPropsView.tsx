@@ -32,7 +32,7 @@ function CategoryTree({ checkKey, onCheckChange, classItems, boxStyle }: Categor
         mode="select"
         data={categoryTree(list, checkKey)}
         willSetRowDataHandler={separatorBeforeTopLevel}
-        selectedHandler={(n) => onCheckChange?.({ key: String(n.key), name: String(n.title ?? "") })}
+        selectedHandler={(n) => onCheckChange?.({ key: String(n.key), name: String(n.title ?? '') })}
       />
     </View>
   );

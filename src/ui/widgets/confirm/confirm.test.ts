@@ -8,7 +8,11 @@ import { USER_CONFIRM_STORAGE_KEY, userAlert } from './userAlert';
 import { PressGuardUtl } from '../pressGuard';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
-const settle = (p: Promise<void>) => p.then(() => 'go', () => 'stop');
+const settle = (p: Promise<void>) =>
+  p.then(
+    () => 'go',
+    () => 'stop',
+  );
 
 beforeEach(() => {
   installMemoryKv();

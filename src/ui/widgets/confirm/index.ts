@@ -1,2 +1,10 @@
-export { userAlert, UserConfirmKeyMap, UserAlertCancelled, USER_CONFIRM_STORAGE_KEY, rememberKey, isRemembered, type UserAlertOptions } from './userAlert';
+export {
+  userAlert,
+  UserConfirmKeyMap,
+  UserAlertCancelled,
+  USER_CONFIRM_STORAGE_KEY,
+  rememberKey,
+  isRemembered,
+  type UserAlertOptions,
+} from './userAlert';
 export { FormValidateUtl, type ValidateEntry } from './FormValidateUtl';

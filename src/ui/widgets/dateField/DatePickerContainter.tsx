@@ -22,7 +22,15 @@ export interface DatePickerContainterProps {
 }
 
 /** Turns any view into a date field that opens the date picker. */
-export function DatePickerContainter({ value = '2010-01-01', minDateValue = '1900-01-01', mode = 'date', format = 'YYYY-MM-DD', onOk, contentView, style }: DatePickerContainterProps) {
+export function DatePickerContainter({
+  value = '2010-01-01',
+  minDateValue = '1900-01-01',
+  mode = 'date',
+  format = 'YYYY-MM-DD',
+  onOk,
+  contentView,
+  style,
+}: DatePickerContainterProps) {
   return (
     <View style={style}>
       <DatePicker

@@ -43,7 +43,11 @@ export function DatePickerView({
   const [date, setDate] = useState<Date | undefined>(value);
   const [lunar, setLunar] = useState<string | undefined>(() => lunarOf(value));
   const [tab, setTab] = useState(defaultType === 'gregorian' ? 0 : 1);
-  const itemTextStyle = { color: c.dm_secondaryInfoColor, fontSize: 18, ...(Platform.OS === 'android' ? { height: 30, lineHeight: 30 } : null) };
+  const itemTextStyle = {
+    color: c.dm_secondaryInfoColor,
+    fontSize: 18,
+    ...(Platform.OS === 'android' ? { height: 30, lineHeight: 30 } : null),
+  };
   const btn = [styles.btnText, { color: c.dm_popBlue }];
 
   return (

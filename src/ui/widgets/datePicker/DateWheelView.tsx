@@ -12,7 +12,14 @@ export interface DateWheelViewProps {
 }
 
 /** Wheels for a date or a time between two bounds. */
-export function DateWheelView({ value, mode = 'date', minDate = DEFAULT_MIN_DATE, maxDate = DEFAULT_MAX_DATE, itemTextStyle, onChange }: DateWheelViewProps) {
+export function DateWheelView({
+  value,
+  mode = 'date',
+  minDate = DEFAULT_MIN_DATE,
+  maxDate = DEFAULT_MAX_DATE,
+  itemTextStyle,
+  onChange,
+}: DateWheelViewProps) {
   const shown = clampDate(value ?? new Date(), minDate, maxDate);
   const timeOnly = mode === 'time';
   return (
@@ -28,7 +35,9 @@ export function DateWheelView({ value, mode = 'date', minDate = DEFAULT_MIN_DATE
             index={index < 0 ? 0 : index}
             itemTextStyle={itemTextStyle}
             onChange={(i) => {
-              const next = timeOnly ? withPart(shown, key, Number(items[i].value)) : clampDate(withPart(shown, key, Number(items[i].value)), minDate, maxDate);
+              const next = timeOnly
+                ? withPart(shown, key, Number(items[i].value))
+                : clampDate(withPart(shown, key, Number(items[i].value)), minDate, maxDate);
               onChange?.(next);
             }}
           />

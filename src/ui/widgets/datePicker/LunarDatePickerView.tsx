@@ -9,7 +9,11 @@ export interface LunarDatePickerViewProps {
   itemTextStyle?: TextStyle;
 }
 
-const indexIn = (nodes: WheelNode[], v: number | string) => Math.max(0, nodes.findIndex((n) => n.value === v));
+const indexIn = (nodes: WheelNode[], v: number | string) =>
+  Math.max(
+    0,
+    nodes.findIndex((n) => n.value === v),
+  );
 
 /** Year, month (leap months included) and day wheels of the lunar calendar. */
 export function LunarDatePickerView({ value, onChange, itemTextStyle }: LunarDatePickerViewProps) {

@@ -1,5 +1,14 @@
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View, type NativeScrollEvent, type NativeSyntheticEvent, type TextStyle } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type TextStyle,
+} from 'react-native';
 
 export const ITEM_HEIGHT = 36;
 const VISIBLE = 5;
@@ -27,9 +36,12 @@ export function WheelColumn({ items, index, onChange, itemTextStyle, testID }: P
   useEffect(() => {
     ref.current?.scrollTo({ y: safe * ITEM_HEIGHT, animated: false });
   }, [safe, items.length]);
-  useEffect(() => () => {
-    if (settle.current) clearTimeout(settle.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (settle.current) clearTimeout(settle.current);
+    },
+    [],
+  );
 
   const pick = (i: number) => {
     const next = Math.max(0, Math.min(i, items.length - 1));
@@ -56,7 +68,12 @@ export function WheelColumn({ items, index, onChange, itemTextStyle, testID }: P
         contentContainerStyle={{ paddingVertical: PAD }}
       >
         {items.map((it, i) => (
-          <TouchableOpacity key={String(it.value)} testID={testID ? `${testID}-${it.value}` : undefined} style={styles.item} onPress={() => pick(i)}>
+          <TouchableOpacity
+            key={String(it.value)}
+            testID={testID ? `${testID}-${it.value}` : undefined}
+            style={styles.item}
+            onPress={() => pick(i)}
+          >
             <Text style={[styles.text, itemTextStyle, i === safe ? styles.textOn : null]} numberOfLines={1}>
               {it.label}
             </Text>

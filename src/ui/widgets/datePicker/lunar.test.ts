@@ -36,7 +36,18 @@ describe('lunar wheel table', () => {
   it('a year without a leap month has twelve months; one with it thirteen, the leap right after its month', () => {
     const plain = lunarMonthNodes(2021);
     expect(plain.map((n) => n.label)).toEqual([
-      '正月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '冬月', '腊月',
+      '正月',
+      '二月',
+      '三月',
+      '四月',
+      '五月',
+      '六月',
+      '七月',
+      '八月',
+      '九月',
+      '十月',
+      '冬月',
+      '腊月',
     ]);
     const leap = lunarMonthNodes(2020);
     expect(leap).toHaveLength(13);

@@ -61,7 +61,14 @@ export const ConfirmModal = forwardRef(function ConfirmModal(props: ConfirmModal
 });
 
 const styles = StyleSheet.create({
-  wrapper: { flex: 1, backgroundColor: 'transparent', alignItems: 'center', justifyContent: 'center', flexDirection: 'column', paddingHorizontal: 36 },
+  wrapper: {
+    flex: 1,
+    backgroundColor: 'transparent',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'column',
+    paddingHorizontal: 36,
+  },
   mask: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'black', opacity: 0.5 },
   panel: { backgroundColor: '#fff', borderRadius: 14, paddingTop: 20, overflow: 'hidden' },
   message: { color: '#666', fontSize: 14, marginTop: 12, marginHorizontal: 20, marginBottom: 24 },

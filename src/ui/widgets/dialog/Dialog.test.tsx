@@ -9,7 +9,11 @@ afterEach(() => {
   RootOverlayLayer.reset();
 });
 
-const outcome = (p: Promise<void>) => p.then(() => 'resolved', (e) => (e instanceof DialogDismissedError ? e.reason : `rejected:${e}`));
+const outcome = (p: Promise<void>) =>
+  p.then(
+    () => 'resolved',
+    (e) => (e instanceof DialogDismissedError ? e.reason : `rejected:${e}`),
+  );
 
 function host() {
   render(<RootOverlayHost />);

@@ -56,7 +56,12 @@ function remove(s: Slot, reason?: DialogDismissedError) {
   s.reject = undefined;
 }
 
-function DialogBox({ opts, onCancel, onConfirm, onButton }: {
+function DialogBox({
+  opts,
+  onCancel,
+  onConfirm,
+  onButton,
+}: {
   opts: DialogOptions;
   onCancel(): void;
   onConfirm(): void;

@@ -95,7 +95,13 @@ describe('FormInputCell', () => {
     const r = render(
       <>
         <RootOverlayHost />
-        <FormInputCell label="手机号" value="" onValidate={(t) => (/^1\d{10}$/.test(t) ? '' : '手机号格式不正确')} onValueChange={onValueChange} onValueBlur={onValueBlur} />
+        <FormInputCell
+          label="手机号"
+          value=""
+          onValidate={(t) => (/^1\d{10}$/.test(t) ? '' : '手机号格式不正确')}
+          onValueChange={onValueChange}
+          onValueBlur={onValueBlur}
+        />
       </>,
     );
     const input = r.container.querySelector('input')!;

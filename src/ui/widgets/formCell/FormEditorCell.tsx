@@ -49,7 +49,21 @@ const numKeyboard = Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric
 
 /** One row of an edit form: an inline field, a row that opens the input dialog, a date row or a switch. */
 export const FormEditorCell = forwardRef<FormEditorCellHandle, FormEditorCellProps>(function FormEditorCell(props, ref) {
-  const { title, value, placeholder, type = 'default', uiType, readOnly = false, required = false, onPress, style, maxLength = 500, keyContent, valueStyle, testID = 'form-editor-cell' } = props;
+  const {
+    title,
+    value,
+    placeholder,
+    type = 'default',
+    uiType,
+    readOnly = false,
+    required = false,
+    onPress,
+    style,
+    maxLength = 500,
+    keyContent,
+    valueStyle,
+    testID = 'form-editor-cell',
+  } = props;
   const inline = useRef<FormInputCellHandle>(null);
   useImperativeHandle(ref, () => ({ isValidated: () => inline.current?.isValidated() ?? true }));
 
@@ -100,10 +114,19 @@ export const FormEditorCell = forwardRef<FormEditorCellHandle, FormEditorCellPro
   if (!hasValue(value)) shown = <Text style={[styles.value, { color: colors.hintColor }]}>{placeholder}</Text>;
   else if (isDate) shown = <Label type={type} value={String(value)} style={styles.value} />;
   else if (isSwitch) shown = null;
-  else shown = <Text style={[styles.value, valueStyle ?? { color: keyContent ? colors.themeColor : colors.titleColor }]}>{String(value)}</Text>;
+  else
+    shown = (
+      <Text style={[styles.value, valueStyle ?? { color: keyContent ? colors.themeColor : colors.titleColor }]}>{String(value)}</Text>
+    );
 
   return (
-    <TouchableOpacity testID={testID} disabled={readOnly || isSwitch} activeOpacity={0.7} onPress={tap} style={[styles.row, { minHeight: 44 * heightScale() }, style]}>
+    <TouchableOpacity
+      testID={testID}
+      disabled={readOnly || isSwitch}
+      activeOpacity={0.7}
+      onPress={tap}
+      style={[styles.row, { minHeight: 44 * heightScale() }, style]}
+    >
       <View style={styles.titleBox}>
         <Text style={styles.title}>
           {required ? <Text style={styles.required}>*</Text> : null}
@@ -111,14 +134,26 @@ export const FormEditorCell = forwardRef<FormEditorCellHandle, FormEditorCellPro
         </Text>
         {props.subTitleView ??
           (props.hintMessage ? (
-            <TouchableOpacity testID={`${testID}-hint`} hitSlop={10} onPress={() => AlertUtl.alert(title, props.hintMessage)} style={styles.info}>
+            <TouchableOpacity
+              testID={`${testID}-hint`}
+              hitSlop={10}
+              onPress={() => AlertUtl.alert(title, props.hintMessage)}
+              style={styles.info}
+            >
               <SvgXml xml={INFO_XML} width={14} height={14} />
             </TouchableOpacity>
           ) : null)}
       </View>
       <View style={styles.valueBox}>{shown}</View>
       {isSwitch ? (
-        <Switch testID={`${testID}-switch`} value={!!value} disabled={readOnly} trackColor={{ false: colors.disableBgColor, true: colors.themeColor }} thumbColor={colors.whiteColor} onValueChange={(v) => props.onValueChange?.(v)} />
+        <Switch
+          testID={`${testID}-switch`}
+          value={!!value}
+          disabled={readOnly}
+          trackColor={{ false: colors.disableBgColor, true: colors.themeColor }}
+          thumbColor={colors.whiteColor}
+          onValueChange={(v) => props.onValueChange?.(v)}
+        />
       ) : !readOnly ? (
         <IconRight size={14} color={colors.hintColor} testID={`${testID}-arrow`} />
       ) : null}

@@ -33,7 +33,12 @@ describe('NavigationHeader', () => {
   it('uses the list of right items over the single one and reports the index', () => {
     const onItems = vi.fn();
     const { getByText, queryByText } = render(
-      <NavigationHeader navigation={nav()} navigationRightItems={['帮助', '签收']} navigationRightItem="保存" onRightItemsClickHandler={onItems} />,
+      <NavigationHeader
+        navigation={nav()}
+        navigationRightItems={['帮助', '签收']}
+        navigationRightItem="保存"
+        onRightItemsClickHandler={onItems}
+      />,
     );
     fireEvent.click(getByText('签收'));
     expect(onItems).toHaveBeenCalledWith(1);

@@ -16,7 +16,13 @@ import {
 import { colors, type LinearGradientSpec } from '../../theme';
 import { DeviceEventEmitter } from '../../../lib/events';
 import { NavigationHeaderChildren } from './NavigationHeaderChildren';
-import { HEADER_CONTENT_HEIGHT, androidHeaderHeight, isLandscapeWindow, type OrientationPayload, type StatusBarStyle } from './headerLayout';
+import {
+  HEADER_CONTENT_HEIGHT,
+  androidHeaderHeight,
+  isLandscapeWindow,
+  type OrientationPayload,
+  type StatusBarStyle,
+} from './headerLayout';
 import { leadingThrottle } from './throttle';
 import backWhite from './back.png';
 import backBlack from './back_black.png';

@@ -27,7 +27,11 @@ export function NavigationHeaderChildren(p: NavigationHeaderChildrenProps) {
       <StatusBar
         translucent
         barStyle={p.statusBarStyle}
-        backgroundColor={statusBarBackground(Platform.OS, typeof Platform.Version === 'number' ? Platform.Version : undefined, p.statusBarStyle)}
+        backgroundColor={statusBarBackground(
+          Platform.OS,
+          typeof Platform.Version === 'number' ? Platform.Version : undefined,
+          p.statusBarStyle,
+        )}
       />
       {p.isSingleColor ? (
         row

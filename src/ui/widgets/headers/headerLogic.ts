@@ -4,7 +4,11 @@ import type { LinearGradientSpec } from '../../theme/colors';
 export type StripBackground = string | LinearGradientSpec;
 
 /** Old Android cannot colour its status-bar texts, so the strip goes half-transparent black. */
-export function stripColor(os: string, apiLevel: number | undefined, background: StripBackground): { color: string; gradient: LinearGradientSpec | null } {
+export function stripColor(
+  os: string,
+  apiLevel: number | undefined,
+  background: StripBackground,
+): { color: string; gradient: LinearGradientSpec | null } {
   const gradient = typeof background === 'string' ? null : background;
   if (os === 'android' && apiLevel !== undefined && apiLevel < 23) return { color: colors.halfTransparentBlack, gradient };
   return { color: typeof background === 'string' ? background : 'transparent', gradient };

@@ -54,10 +54,15 @@ export interface ColorOnlyNavigationHeaderProps {
 const apiLevelOf = () => (Platform.OS === 'android' ? Number((Platform as { Version?: number }).Version) : undefined);
 
 /** Only the status-bar strip, in a colour or a gradient. */
-export function ColorOnlyNavigationHeader({ backgroundColor = colors.whiteColor, statusBarStyle = 'dark-content', style, apiLevel = apiLevelOf() }: ColorOnlyNavigationHeaderProps) {
+export function ColorOnlyNavigationHeader({
+  backgroundColor = colors.whiteColor,
+  statusBarStyle = 'dark-content',
+  style,
+  apiLevel = apiLevelOf(),
+}: ColorOnlyNavigationHeaderProps) {
   const { color, gradient } = stripColor(Platform.OS, apiLevel, backgroundColor);
   const old = color === colors.halfTransparentBlack;
-  const height = Platform.OS === 'android' ? StatusBar.currentHeight ?? 0 : 20;
+  const height = Platform.OS === 'android' ? (StatusBar.currentHeight ?? 0) : 20;
   return (
     <View testID="color-only-header" style={[styles.strip, { height, backgroundColor: color }, style, old && { backgroundColor: color }]}>
       <StatusBar translucent backgroundColor="transparent" barStyle={statusBarStyle} />

@@ -1,2 +1,8 @@
-export { BillDetailNavRightItem, ColorOnlyNavigationHeader, type BillDetailNavRightItemProps, type ColorOnlyNavigationHeaderProps, type NavMenuOption } from './headers';
+export {
+  BillDetailNavRightItem,
+  ColorOnlyNavigationHeader,
+  type BillDetailNavRightItemProps,
+  type ColorOnlyNavigationHeaderProps,
+  type NavMenuOption,
+} from './headers';
 export { stripColor, optionAt } from './headerLogic';

@@ -5,7 +5,8 @@ import { CrashReport } from '../../../platform/crash';
 import { Downloader } from '../../../platform/download';
 import { Toast } from '../../kit/toast';
 
-const msgOf = (e: unknown) => (e instanceof Error ? e.message : typeof e === 'string' ? e : String((e as { message?: unknown })?.message ?? ''));
+const msgOf = (e: unknown) =>
+  e instanceof Error ? e.message : typeof e === 'string' ? e : String((e as { message?: unknown })?.message ?? '');
 
 async function saveOne(url: string): Promise<void> {
   const fileName = `${Math.floor(Math.random() * 1000)}.jpg`;

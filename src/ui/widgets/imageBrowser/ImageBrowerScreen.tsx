@@ -67,7 +67,9 @@ export function ImageBrowser(p: ImageBrowerParams) {
               }}
             >
               <Image source={{ uri: m.photo }} style={styles.thumb} resizeMode="cover" />
-              {displaySelectionButtons ? <Image source={m.selected ? Pictures.selected_red : Pictures.unselected} style={styles.thumbMark} /> : null}
+              {displaySelectionButtons ? (
+                <Image source={m.selected ? Pictures.selected_red : Pictures.unselected} style={styles.thumbMark} />
+              ) : null}
             </Pressable>
           ))}
         </ScrollView>

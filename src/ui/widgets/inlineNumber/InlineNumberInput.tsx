@@ -28,7 +28,23 @@ export interface InlineNumberInputHandle {
 
 /** A small underlined input inside a line of text; a field left empty gets its old value back. */
 export const InlineNumberInput = forwardRef(function InlineNumberInput(p: InlineNumberInputProps, ref: Ref<InlineNumberInputHandle>) {
-  const { value, label, prefix, suffix, disabled = false, onValidate, onValueBlur, defaultEmpty = '0', containerStyle, inputContainerStyle, inputStyle, titleStyle, prefixStyle, suffixStyle, ...field } = p;
+  const {
+    value,
+    label,
+    prefix,
+    suffix,
+    disabled = false,
+    onValidate,
+    onValueBlur,
+    defaultEmpty = '0',
+    containerStyle,
+    inputContainerStyle,
+    inputStyle,
+    titleStyle,
+    prefixStyle,
+    suffixStyle,
+    ...field
+  } = p;
   const [state, setState] = useState<InlineState>({ shown: textOfValue(value), saved: '', error: null });
   const latest = useRef(state);
   latest.current = state;

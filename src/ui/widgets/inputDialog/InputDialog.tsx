@@ -1,5 +1,15 @@
 import { Component, createRef, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, TextInput, TouchableOpacity, View, type KeyboardTypeOptions, type StyleProp, type TextStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import { Keyboard } from '../../../platform/keyboard';
 import { RootOverlayLayer } from '../../kit/overlay';
 import { Popup, PopupType } from '../../kit/popup';
@@ -83,7 +93,15 @@ export class InputDlg extends Component<InputDlgProps, State> {
   };
 
   render(): ReactNode {
-    const { title, subTitleExtra, subTitleExtraStyle, hint, keyboardType = 'default', cancelText = '取消', confirmText = '确定' } = this.props;
+    const {
+      title,
+      subTitleExtra,
+      subTitleExtraStyle,
+      hint,
+      keyboardType = 'default',
+      cancelText = '取消',
+      confirmText = '确定',
+    } = this.props;
     const sub = subtitleText(this.props.subTitle);
     const hasSub = sub !== '';
     const width = android ? 340 : 300;
@@ -103,14 +121,24 @@ export class InputDlg extends Component<InputDlgProps, State> {
         onSubmitEditing={this.confirm}
       />
     );
-    const subLine = hasSub || subTitleExtra ? (
-      <Text style={android ? styles.subAndroid : styles.sub} numberOfLines={1}>
-        {sub}
-        {subTitleExtra ? <Text style={subTitleExtraStyle}>{subTitleExtra}</Text> : null}
-      </Text>
-    ) : null;
+    const subLine =
+      hasSub || subTitleExtra ? (
+        <Text style={android ? styles.subAndroid : styles.sub} numberOfLines={1}>
+          {sub}
+          {subTitleExtra ? <Text style={subTitleExtraStyle}>{subTitleExtra}</Text> : null}
+        </Text>
+      ) : null;
     return (
-      <Popup ref={this.popup} popupType={PopupType.CENTER} width={width} height={height} enableAnim={false} canDismissOnClickBg={false} contentBackgroundColor="transparent" onShow={() => android && this.input.current?.focus()}>
+      <Popup
+        ref={this.popup}
+        popupType={PopupType.CENTER}
+        width={width}
+        height={height}
+        enableAnim={false}
+        canDismissOnClickBg={false}
+        contentBackgroundColor="transparent"
+        onShow={() => android && this.input.current?.focus()}
+      >
         <View style={[styles.box, { width, height }]} testID="input-dlg">
           {android ? (
             <>
@@ -170,7 +198,14 @@ const styles = StyleSheet.create({
   btnText: { fontSize: 16, color: colors.btnBlueColor },
   titleAndroid: { marginTop: 20, marginHorizontal: 24, fontSize: 18, fontWeight: 'bold', color: colors.titleColor },
   subAndroid: { marginTop: 8, marginHorizontal: 24, fontSize: 14, color: colors.normalColor },
-  fieldAndroid: { marginHorizontal: 24, marginTop: 12, height: 36, borderBottomWidth: 1, borderBottomColor: colors.btnBlueColor, fontSize: 15 },
+  fieldAndroid: {
+    marginHorizontal: 24,
+    marginTop: 12,
+    height: 36,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.btnBlueColor,
+    fontSize: 15,
+  },
   buttonsAndroid: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 'auto', padding: 8 },
   textBtn: { paddingHorizontal: 16, paddingVertical: 10 },
 });

@@ -9,7 +9,12 @@ describe('input dialog confirm checks', () => {
     ['negative allowed by default', '-3', { title: '数量' }, { ok: true, text: '-3' }],
     ['below the minimum', '0', { title: '数量', allowNegative: false, minimum: 1 }, { ok: false, message: '数量不能小于1' }],
     ['empty text is 0, passes the default minimum', '', { title: '数量', allowNegative: false }, { ok: true, text: '' }],
-    ['empty text is below a minimum of 1', '', { title: '价格', allowNegative: false, minimum: 1 }, { ok: false, message: '价格不能小于1' }],
+    [
+      'empty text is below a minimum of 1',
+      '',
+      { title: '价格', allowNegative: false, minimum: 1 },
+      { ok: false, message: '价格不能小于1' },
+    ],
     ['a text with a space is not a number', '- 3', { title: '数量', allowNegative: false }, { ok: true, text: '- 3' }],
     ['six-per-em spaces are removed first', '1\u20062\u20063', { title: '数量', maxLength: 3 }, { ok: true, text: '123' }],
     ['zero is fine without a minimum', '0', { title: '数量', allowNegative: false }, { ok: true, text: '0' }],
@@ -29,7 +34,13 @@ describe('dialog texts', () => {
     expect(subtitleText(sub)).toBe(shown);
   });
 
-  it.each([[0, ''], ['', ''], [undefined, ''], [5, '5'], ['备注', '备注']])('default text %s starts the field as %s', (d, t) => {
+  it.each([
+    [0, ''],
+    ['', ''],
+    [undefined, ''],
+    [5, '5'],
+    ['备注', '备注'],
+  ])('default text %s starts the field as %s', (d, t) => {
     expect(initialText(d)).toBe(t);
   });
 });

@@ -39,8 +39,25 @@ const textOf = (v: string | number | null | undefined) => (v === undefined || v 
 /** A labelled inline field; a wrong value is never kept once the user leaves it. */
 export const FormInputCell = forwardRef<FormInputCellHandle, FormInputCellProps>(function FormInputCell(props, ref) {
   const {
-    value, label, labelComponent, type, disabled, required, onValueChange, onValidate, onValueBlur, containerStyle, titleStyle, keyInputStyle,
-    suffixStyle, suffix, needCall, defaultEmpty = '', isFocusClear, placeholder, ...rest
+    value,
+    label,
+    labelComponent,
+    type,
+    disabled,
+    required,
+    onValueChange,
+    onValidate,
+    onValueBlur,
+    containerStyle,
+    titleStyle,
+    keyInputStyle,
+    suffixStyle,
+    suffix,
+    needCall,
+    defaultEmpty = '',
+    isFocusClear,
+    placeholder,
+    ...rest
   } = props;
   const [shown, setShown] = useState(textOf(value));
   const [errorText, setErrorText] = useState('');
@@ -122,7 +139,7 @@ export const FormInputCell = forwardRef<FormInputCellHandle, FormInputCellProps>
             {label}
           </Text>
         ) : (
-          labelComponent ?? null
+          (labelComponent ?? null)
         )}
         <View style={styles.flex}>{field}</View>
         {suffix ? <Text style={[styles.suffix, suffixStyle]}>{suffix}</Text> : null}

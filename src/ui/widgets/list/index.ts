@@ -1,2 +1,10 @@
-export { ListBaseStore, rowKey, SALE_BILL_KIND, MISSING_SEND_LOAD_REQUEST, type ListAnswer, type ListParams, type ListRow } from './ListBaseStore';
+export {
+  ListBaseStore,
+  rowKey,
+  SALE_BILL_KIND,
+  MISSING_SEND_LOAD_REQUEST,
+  type ListAnswer,
+  type ListParams,
+  type ListRow,
+} from './ListBaseStore';
 export { RequestGate, latestOnly, settleCurrent, type Outcome, type RequestTicket } from './latestOnly';

@@ -58,6 +58,9 @@ export function latestOnly<A extends unknown[], R>(fn: (...args: A) => Promise<R
   const gate = new RequestGate();
   return (...args: A) => {
     const ticket = gate.supersede();
-    return settleCurrent(ticket, Promise.resolve().then(() => fn(...args)));
+    return settleCurrent(
+      ticket,
+      Promise.resolve().then(() => fn(...args)),
+    );
   };
 }

@@ -37,7 +37,17 @@ function Footer({ kind, custom }: { kind: ReturnType<typeof footerKind>; custom?
  * On the web the recycling list is a plain virtualised list; the estimated size seeds its layout.
  */
 function CustomerFlashListInner<T>(props: CustomerFlashListProps<T>, ref: Ref<FlatList<T>>) {
-  const { data, estimatedItemSize, refreshState, customListFooter, onRefresh, refreshControl, onEndReachedThreshold, getItemType: _type, ...rest } = props;
+  const {
+    data,
+    estimatedItemSize,
+    refreshState,
+    customListFooter,
+    onRefresh,
+    refreshControl,
+    onEndReachedThreshold,
+    getItemType: _type,
+    ...rest
+  } = props;
   const size = estimatedItemSize || 200;
   const footer = useMemo(
     () => <Footer kind={footerKind(refreshState, !!customListFooter, data.length)} custom={customListFooter} />,

@@ -16,5 +16,7 @@ export const PZKeyboardAwareFlatList = forwardRef(function PZKeyboardAwareFlatLi
   { children, extraScrollHeight: _gap, enableOnAndroid: _android, data, renderItem, ...rest }: PZKeyboardAwareFlatListProps<T>,
   ref: Ref<FlatList<T>>,
 ) {
-  return <FlatList<T> ref={ref} {...rest} data={data ?? []} renderItem={renderItem ?? (() => null)} ListHeaderComponent={<>{children}</>} />;
+  return (
+    <FlatList<T> ref={ref} {...rest} data={data ?? []} renderItem={renderItem ?? (() => null)} ListHeaderComponent={<>{children}</>} />
+  );
 });

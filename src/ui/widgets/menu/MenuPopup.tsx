@@ -39,7 +39,12 @@ export function Menu({ options = [], currSelected = 0, onSelect, style }: MenuPr
 
 export const MenuPopup = {
   show({ onDismiss, ...menu }: MenuProps & { onDismiss?: () => void }): void {
-    SlideModal.show(<Menu {...menu} />, { slideModalType: 'top', maskClosable: true, animation: false, onModalDidHidden: () => onDismiss?.() });
+    SlideModal.show(<Menu {...menu} />, {
+      slideModalType: 'top',
+      maskClosable: true,
+      animation: false,
+      onModalDidHidden: () => onDismiss?.(),
+    });
   },
 };
 

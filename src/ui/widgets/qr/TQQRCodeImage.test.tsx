@@ -8,9 +8,9 @@ afterEach(() => vi.restoreAllMocks());
 /** An encoder whose replies the test releases one by one. */
 function fakeEncoder() {
   const pending: { content: string; resolve: (url: string) => void }[] = [];
-  const create = vi.spyOn(TQQRCodeUtl, 'createQRCode').mockImplementation(
-    (content: string) => new Promise<string>((resolve) => pending.push({ content, resolve })),
-  );
+  const create = vi
+    .spyOn(TQQRCodeUtl, 'createQRCode')
+    .mockImplementation((content: string) => new Promise<string>((resolve) => pending.push({ content, resolve })));
   const del = vi.spyOn(TQQRCodeUtl, 'deleteFile').mockResolvedValue(undefined);
   const answer = async (i: number) => {
     await act(async () => pending[i].resolve(`data:${pending[i].content}`));

@@ -16,7 +16,18 @@ export interface RemarkViewProps {
 }
 
 /** The multi-line remark box with its length limit in the corner. */
-export function RemarkView({ value, onChangeText, onChange, onSelectionChange, onFocus, onBlur, editable = true, maxLength = 150, placeholder = '请输入备注', style }: RemarkViewProps) {
+export function RemarkView({
+  value,
+  onChangeText,
+  onChange,
+  onSelectionChange,
+  onFocus,
+  onBlur,
+  editable = true,
+  maxLength = 150,
+  placeholder = '请输入备注',
+  style,
+}: RemarkViewProps) {
   return (
     <View style={[styles.box, style]}>
       <TextInput
@@ -42,7 +53,23 @@ export function RemarkView({ value, onChangeText, onChange, onSelectionChange, o
 }
 
 const styles = StyleSheet.create({
-  box: { height: 126 * heightScale(), backgroundColor: colors.whiteColor, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.dividerColor, paddingVertical: 11 * marginScale(), paddingHorizontal: 15 * marginScale() },
-  field: { flex: 1, backgroundColor: colors.bgColor, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.dividerColor, borderRadius: 4 * heightScale(), padding: 8, fontSize: 14, color: colors.titleColor },
+  box: {
+    height: 126 * heightScale(),
+    backgroundColor: colors.whiteColor,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.dividerColor,
+    paddingVertical: 11 * marginScale(),
+    paddingHorizontal: 15 * marginScale(),
+  },
+  field: {
+    flex: 1,
+    backgroundColor: colors.bgColor,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.dividerColor,
+    borderRadius: 4 * heightScale(),
+    padding: 8,
+    fontSize: 14,
+    color: colors.titleColor,
+  },
   limit: { position: 'absolute', bottom: 16, right: 20, fontSize: 12, color: colors.hintColor },
 });

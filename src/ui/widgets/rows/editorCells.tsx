@@ -1,4 +1,16 @@
-import { Image, Platform, StyleSheet, Switch, Text, TouchableOpacity, View, type ImageSourcePropType, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Image,
+  Platform,
+  StyleSheet,
+  Switch,
+  Text,
+  TouchableOpacity,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { Label } from '../../kit/label';
 import { colors, font, FontType, heightScale, marginScale } from '../../theme';
 import { Pictures } from '../image/pictures';
@@ -35,7 +47,15 @@ export interface SealFormEditorCellProps {
 
 const numKeyboard = Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric';
 
-function openDialog(p: { title: string; value: Value; placeholder?: string; defaultText?: string | number; type?: string; allowNegative: boolean; onValueChange?: (v: string) => void }) {
+function openDialog(p: {
+  title: string;
+  value: Value;
+  placeholder?: string;
+  defaultText?: string | number;
+  type?: string;
+  allowNegative: boolean;
+  onValueChange?: (v: string) => void;
+}) {
   InputDlg.show({
     title: p.title,
     subTitle: p.value ?? undefined,
@@ -79,15 +99,38 @@ export function SealFormEditorCell(p: SealFormEditorCellProps) {
   const v = value as Value;
   let shown;
   if (isSwitch) shown = null;
-  else if (isEmptyValue(v)) shown = <Text style={styles.placeholder} numberOfLines={valueLineNumber}>{placeholder}</Text>;
-  else if ((type === 'date' || type === 'dateTime') && !p.isNotLabel) shown = <Label type={type} value={v} style={[styles.value, p.contentValueStyle]} numberOfLines={valueLineNumber} />;
-  else shown = <Text style={[styles.value, p.contentValueStyle]} numberOfLines={valueLineNumber}>{String(v)}</Text>;
+  else if (isEmptyValue(v))
+    shown = (
+      <Text style={styles.placeholder} numberOfLines={valueLineNumber}>
+        {placeholder}
+      </Text>
+    );
+  else if ((type === 'date' || type === 'dateTime') && !p.isNotLabel)
+    shown = <Label type={type} value={v} style={[styles.value, p.contentValueStyle]} numberOfLines={valueLineNumber} />;
+  else
+    shown = (
+      <Text style={[styles.value, p.contentValueStyle]} numberOfLines={valueLineNumber}>
+        {String(v)}
+      </Text>
+    );
   return (
     <TouchableOpacity
       testID={`seal-cell-${title}`}
       style={[styles.editorRow, style]}
       disabled={readOnly || isSwitch}
-      onPress={() => tapRow({ ...p, type }, () => openDialog({ title, value: v, placeholder, defaultText: p.defaultText, type, allowNegative: false, onValueChange: p.onValueChange }))}
+      onPress={() =>
+        tapRow({ ...p, type }, () =>
+          openDialog({
+            title,
+            value: v,
+            placeholder,
+            defaultText: p.defaultText,
+            type,
+            allowNegative: false,
+            onValueChange: p.onValueChange,
+          }),
+        )
+      }
     >
       <Text style={styles.editorTitle}>
         {required ? <Text style={styles.star}>*</Text> : null}
@@ -97,7 +140,11 @@ export function SealFormEditorCell(p: SealFormEditorCellProps) {
         {shown}
         {p.sealSource ? <Image source={p.sealSource} style={styles.seal} /> : null}
       </View>
-      {isSwitch ? <Switch value={!!value} disabled={readOnly} onValueChange={(b) => p.onValueChange?.(b)} /> : readOnly ? null : <Image source={Pictures.arrow_right} style={styles.arrow} />}
+      {isSwitch ? (
+        <Switch value={!!value} disabled={readOnly} onValueChange={(b) => p.onValueChange?.(b)} />
+      ) : readOnly ? null : (
+        <Image source={Pictures.arrow_right} style={styles.arrow} />
+      )}
     </TouchableOpacity>
   );
 }
@@ -120,15 +167,27 @@ export interface PlainFormEditorCellProps {
 export function PlainFormEditorCell(p: PlainFormEditorCellProps) {
   const { title, value, placeholder, type = 'default', readOnly = false, required = false, allowNegative = false, style } = p;
   let shown;
-  if (isEmptyValue(value)) shown = <Text style={styles.placeholder} numberOfLines={1}>{placeholder}</Text>;
+  if (isEmptyValue(value))
+    shown = (
+      <Text style={styles.placeholder} numberOfLines={1}>
+        {placeholder}
+      </Text>
+    );
   else if (type === 'date') shown = <Label type="date" value={value} style={styles.value} numberOfLines={1} />;
-  else shown = <Text style={type === 'num' ? styles.numValue : styles.value} numberOfLines={1}>{String(value)}</Text>;
+  else
+    shown = (
+      <Text style={type === 'num' ? styles.numValue : styles.value} numberOfLines={1}>
+        {String(value)}
+      </Text>
+    );
   return (
     <TouchableOpacity
       testID={`plain-cell-${title}`}
       style={[styles.editorRow, style]}
       disabled={readOnly}
-      onPress={() => tapRow({ ...p, type }, () => openDialog({ title, value, placeholder, type, allowNegative, onValueChange: p.onValueChange }))}
+      onPress={() =>
+        tapRow({ ...p, type }, () => openDialog({ title, value, placeholder, type, allowNegative, onValueChange: p.onValueChange }))
+      }
     >
       <Text style={styles.editorTitle}>
         {required ? <Text style={styles.star}>*</Text> : null}

@@ -1,4 +1,10 @@
-export { SealFormEditorCell, PlainFormEditorCell, isEmptyValue, type SealFormEditorCellProps, type PlainFormEditorCellProps } from './editorCells';
+export {
+  SealFormEditorCell,
+  PlainFormEditorCell,
+  isEmptyValue,
+  type SealFormEditorCellProps,
+  type PlainFormEditorCellProps,
+} from './editorCells';
 export {
   ListViewTextArrowCell,
   SwitchCellItem,

@@ -1,6 +1,18 @@
 import { observer } from 'mobx-react';
 import { isValidElement, type ReactNode } from 'react';
-import { Dimensions, Image, StyleSheet, Switch, Text, TouchableOpacity, View, type ImageSourcePropType, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Dimensions,
+  Image,
+  StyleSheet,
+  Switch,
+  Text,
+  TouchableOpacity,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import AlertUtl from '../../../lib/AlertUtl';
 import { Label } from '../../kit/label';
 import { colors, heightScale, marginScale } from '../../theme';
@@ -31,7 +43,18 @@ export interface ListViewTextArrowCellProps {
 
 /** The settings-style row: title, optional subtitle, value or control, arrow. */
 export const ListViewTextArrowCell = observer(function ListViewTextArrowCell(p: ListViewTextArrowCellProps) {
-  const { title, isRequired, subTitle, subTitleHidden, value = '', valueType, valueNumberOfLines = 1, accessaryView, arrowHidden, tapEnable = true } = p;
+  const {
+    title,
+    isRequired,
+    subTitle,
+    subTitleHidden,
+    value = '',
+    valueType,
+    valueNumberOfLines = 1,
+    accessaryView,
+    arrowHidden,
+    tapEnable = true,
+  } = p;
   const textTitle = typeof title === 'string' || typeof title === 'number';
   const valueText = textOf(value);
   return (
@@ -50,7 +73,15 @@ export const ListViewTextArrowCell = observer(function ListViewTextArrowCell(p: 
             </>
           )}
           {subTitle !== undefined && subTitle !== null && subTitle !== '' && !subTitleHidden ? (
-            <View style={styles.sub}>{isValidElement(subTitle) ? subTitle : <Text style={[styles.subText, p.subTitleTextStyle]} numberOfLines={1}>{subTitle}</Text>}</View>
+            <View style={styles.sub}>
+              {isValidElement(subTitle) ? (
+                subTitle
+              ) : (
+                <Text style={[styles.subText, p.subTitleTextStyle]} numberOfLines={1}>
+                  {subTitle}
+                </Text>
+              )}
+            </View>
           ) : null}
         </View>
         <View style={styles.rightBlock}>
@@ -59,7 +90,9 @@ export const ListViewTextArrowCell = observer(function ListViewTextArrowCell(p: 
               {valueType ? (
                 <Label type={valueType} value={valueText} style={[styles.value, p.valueTextStyle]} numberOfLines={valueNumberOfLines} />
               ) : (
-                <Text style={[styles.value, p.valueTextStyle]} numberOfLines={valueNumberOfLines}>{valueText}</Text>
+                <Text style={[styles.value, p.valueTextStyle]} numberOfLines={valueNumberOfLines}>
+                  {valueText}
+                </Text>
               )}
               {arrowHidden ? null : <Arrow style={{ marginLeft: 6 }} />}
             </>
@@ -128,7 +161,18 @@ export interface TextWithArrowViewProps {
   itemStyle?: StyleProp<ViewStyle>;
 }
 
-export function TextWithArrowView({ textName, textValue, onArrowClick, editMode = true, mustItem = false, arrowShow = true, arrowShowOnly = false, withOutTouchView = false, numberOfLines = 1, itemStyle }: TextWithArrowViewProps) {
+export function TextWithArrowView({
+  textName,
+  textValue,
+  onArrowClick,
+  editMode = true,
+  mustItem = false,
+  arrowShow = true,
+  arrowShowOnly = false,
+  withOutTouchView = false,
+  numberOfLines = 1,
+  itemStyle,
+}: TextWithArrowViewProps) {
   const touchable = editMode && !withOutTouchView;
   const showArrow = arrowShow && (editMode || arrowShowOnly);
   return (
@@ -156,7 +200,16 @@ export interface SystemSettingsItemProps {
   rightContainerStyle?: StyleProp<ViewStyle>;
 }
 
-export function SystemSettingsItem({ title, value, onPress, isFirst, showArrow, titleStyle, valueStyle, rightContainerStyle }: SystemSettingsItemProps) {
+export function SystemSettingsItem({
+  title,
+  value,
+  onPress,
+  isFirst,
+  showArrow,
+  titleStyle,
+  valueStyle,
+  rightContainerStyle,
+}: SystemSettingsItemProps) {
   return (
     <TouchableOpacity testID="system-settings-item" style={styles.sysOuter} onPress={() => onPress?.()}>
       <View style={[styles.sysRow, { borderTopColor: isFirst ? 'transparent' : colors.dividerColor }]}>
@@ -184,7 +237,19 @@ export interface CommonCellProps {
   valueStyle?: StyleProp<TextStyle>;
 }
 
-export function CommonCell({ icon, title, value, touchEnable = false, onPress, showArrow = false, containerStyle, leftContainerStyle, rightContainerStyle, titleStyle, valueStyle }: CommonCellProps) {
+export function CommonCell({
+  icon,
+  title,
+  value,
+  touchEnable = false,
+  onPress,
+  showArrow = false,
+  containerStyle,
+  leftContainerStyle,
+  rightContainerStyle,
+  titleStyle,
+  valueStyle,
+}: CommonCellProps) {
   return (
     <TouchableOpacity testID="common-cell" disabled={!touchEnable} style={[styles.commonRow, containerStyle]} onPress={() => onPress?.()}>
       <View style={[styles.commonLeft, leftContainerStyle]}>
@@ -200,7 +265,14 @@ export function CommonCell({ icon, title, value, touchEnable = false, onPress, s
 }
 
 const styles = StyleSheet.create({
-  arrowRow: { height: 44, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.whiteColor, paddingLeft: 16, paddingRight: 12 },
+  arrowRow: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.whiteColor,
+    paddingLeft: 16,
+    paddingRight: 12,
+  },
   left: { flexDirection: 'row', alignItems: 'center' },
   star6: { width: 6, color: colors.keyColor, fontSize: 14 },
   title: { fontSize: 15, color: colors.titleColor },
@@ -210,13 +282,35 @@ const styles = StyleSheet.create({
   value: { fontSize: 14, color: colors.normalColor, textAlign: 'right', flexShrink: 1 },
   arrow: { width: 8, height: 14 },
   hint: { width: 16, height: 16 },
-  formSwitch: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: colors.whiteColor, paddingLeft: 25 * marginScale(), paddingRight: 19 * marginScale() },
-  twaRow: { height: 46 * heightScale(), flexDirection: 'row', alignItems: 'center', backgroundColor: colors.whiteColor, paddingLeft: 24 * marginScale(), paddingRight: 18 * marginScale() },
+  formSwitch: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.whiteColor,
+    paddingLeft: 25 * marginScale(),
+    paddingRight: 19 * marginScale(),
+  },
+  twaRow: {
+    height: 46 * heightScale(),
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.whiteColor,
+    paddingLeft: 24 * marginScale(),
+    paddingRight: 18 * marginScale(),
+  },
   twaValue: { flex: 1 },
   sysOuter: { width: WIN_WIDTH, paddingHorizontal: 10, backgroundColor: colors.whiteColor },
   sysRow: { minHeight: 44, paddingVertical: 5, flexDirection: 'row', alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth },
   sysRight: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
-  commonRow: { height: 44 * heightScale(), flexDirection: 'row', alignItems: 'center', backgroundColor: colors.whiteColor, paddingLeft: 15, paddingRight: 18 },
+  commonRow: {
+    height: 44 * heightScale(),
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.whiteColor,
+    paddingLeft: 15,
+    paddingRight: 18,
+  },
   commonLeft: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 20, height: 20, marginRight: 10 },
   commonValue: { fontSize: 14, color: colors.titleColor, marginRight: 3 },

@@ -1,5 +1,18 @@
 import { useRef, type ReactNode } from 'react';
-import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { EmptyView } from '../../kit/empty';
 import { colors } from '../../theme';
 import { footerText, RefreshState, shouldLoadMore } from './footerTrigger';
@@ -18,7 +31,16 @@ export interface TQScrollViewProps extends Omit<ScrollViewProps, 'style' | 'refr
 }
 
 /** A scroll view around one content element with list-style refreshing; the owner keeps the state. */
-export function TQScrollView({ refreshState = RefreshState.Idle, contentView, footerInternalTime = 1, onHeaderRefresh, onFooterRefresh, style, isEmpty = false, ...rest }: TQScrollViewProps) {
+export function TQScrollView({
+  refreshState = RefreshState.Idle,
+  contentView,
+  footerInternalTime = 1,
+  onHeaderRefresh,
+  onFooterRefresh,
+  style,
+  isEmpty = false,
+  ...rest
+}: TQScrollViewProps) {
   const lastCall = useRef(0);
   const visible = useRef(0);
 
@@ -56,7 +78,9 @@ export function TQScrollView({ refreshState = RefreshState.Idle, contentView, fo
           visible.current = e.nativeEvent.layout.height;
           rest.onLayout?.(e);
         }}
-        refreshControl={<RefreshControl refreshing={refreshState === RefreshState.HeaderRefreshing} onRefresh={() => onHeaderRefresh?.()} />}
+        refreshControl={
+          <RefreshControl refreshing={refreshState === RefreshState.HeaderRefreshing} onRefresh={() => onHeaderRefresh?.()} />
+        }
       >
         {isEmpty ? (
           <View style={styles.empty}>

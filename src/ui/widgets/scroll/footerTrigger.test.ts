@@ -1,7 +1,16 @@
 import { expect, it } from 'vitest';
 import { RefreshState, shouldLoadMore, type ScrollSample } from './footerTrigger';
 
-const base: ScrollSample = { refreshState: RefreshState.Idle, y: 600, h: 400, H: 1000, android: false, now: 10_000, lastCall: 0, intervalSeconds: 1 };
+const base: ScrollSample = {
+  refreshState: RefreshState.Idle,
+  y: 600,
+  h: 400,
+  H: 1000,
+  android: false,
+  now: 10_000,
+  lastCall: 0,
+  intervalSeconds: 1,
+};
 
 it.each<[string, Partial<ScrollSample>, boolean]>([
   ['at the bottom', {}, true],

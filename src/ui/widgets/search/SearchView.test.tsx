@@ -95,10 +95,21 @@ describe('scan', () => {
     const order: string[] = [];
     const onScanClick = vi.fn(() => order.push('scanClick'));
     const r = render(
-      <SearchView showScan searchGoods isAutoEnter onScanClick={onScanClick} navigation={{ navigate }} onTextChange={(t) => order.push(`text:${t}`)} onSubmitEditing={() => order.push('submit')} />,
+      <SearchView
+        showScan
+        searchGoods
+        isAutoEnter
+        onScanClick={onScanClick}
+        navigation={{ navigate }}
+        onTextChange={(t) => order.push(`text:${t}`)}
+        onSubmitEditing={() => order.push('submit')}
+      />,
     );
     fireEvent.click(r.getByTestId('search-view-scan'));
-    expect(navigate).toHaveBeenCalledWith(screen, expect.objectContaining({ codeType: 'barCode', skipSearchGoods: true, finishAfterResult: true }));
+    expect(navigate).toHaveBeenCalledWith(
+      screen,
+      expect.objectContaining({ codeType: 'barCode', skipSearchGoods: true, finishAfterResult: true }),
+    );
     const done = vi.fn();
     act(() => navigate.mock.calls[0][1].didRecievedData('6901234567890', done));
     expect(done).toHaveBeenCalledWith(true);

@@ -1,5 +1,15 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, TouchableOpacity, TouchableWithoutFeedback, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  TouchableWithoutFeedback,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { Keyboard } from '../../../platform/keyboard';
 import { IconClosecircleo, IconSearch, SvgXml } from '../../kit/icons';
 import { colors } from '../../theme';
@@ -74,10 +84,13 @@ export const SearchView = forwardRef<SearchViewHandle, SearchViewProps>(function
   latest.current = props;
 
   const report = (value: string, submit = false) => {
-    debouncer.schedule(() => {
-      latest.current.onTextChange?.(value);
-      if (submit) latest.current.onSubmitEditing?.();
-    }, isImmediate ? 0 : throttleTime);
+    debouncer.schedule(
+      () => {
+        latest.current.onTextChange?.(value);
+        if (submit) latest.current.onSubmitEditing?.();
+      },
+      isImmediate ? 0 : throttleTime,
+    );
   };
   const setText = (value: string, submit = false) => {
     const next = value.slice(0, SEARCH_MAX_LENGTH);

@@ -4,10 +4,13 @@ export class Debouncer {
 
   schedule(run: () => void, ms: number): void {
     this.cancel();
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      run();
-    }, Math.max(0, ms));
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        run();
+      },
+      Math.max(0, ms),
+    );
   }
 
   cancel(): void {

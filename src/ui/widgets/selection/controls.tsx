@@ -1,6 +1,17 @@
 import { observer } from 'mobx-react';
 import { Children, isValidElement, type ReactNode } from 'react';
-import { Image, Platform, StyleSheet, Switch, Text, TouchableOpacity, View, type StyleProp, type SwitchProps, type ViewStyle } from 'react-native';
+import {
+  Image,
+  Platform,
+  StyleSheet,
+  Switch,
+  Text,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type SwitchProps,
+  type ViewStyle,
+} from 'react-native';
 import { colors, useTheme } from '../../theme';
 import { ImageButton } from '../buttons/buttons';
 import { Pictures } from '../image/pictures';
@@ -78,11 +89,31 @@ export function RadioList({ children, style, value = 0, onValueChanged, textBefo
 
 const STEP_HIT = { top: 5, bottom: 5, left: 10, right: 10 };
 
-export function Stepper({ onValueChange, style, disabled = false }: { onValueChange: (step: number) => void; style?: StyleProp<ViewStyle>; disabled?: boolean }) {
+export function Stepper({
+  onValueChange,
+  style,
+  disabled = false,
+}: {
+  onValueChange: (step: number) => void;
+  style?: StyleProp<ViewStyle>;
+  disabled?: boolean;
+}) {
   return (
     <View style={[styles.stepper, style]}>
-      <ImageButton testID="stepper-minus" imgSource={Pictures.reduction_num} hitSlop={STEP_HIT} style={styles.stepImg} onPress={() => !disabled && onValueChange(-1)} />
-      <ImageButton testID="stepper-plus" imgSource={Pictures.add_num} hitSlop={STEP_HIT} style={styles.stepImg} onPress={() => !disabled && onValueChange(1)} />
+      <ImageButton
+        testID="stepper-minus"
+        imgSource={Pictures.reduction_num}
+        hitSlop={STEP_HIT}
+        style={styles.stepImg}
+        onPress={() => !disabled && onValueChange(-1)}
+      />
+      <ImageButton
+        testID="stepper-plus"
+        imgSource={Pictures.add_num}
+        hitSlop={STEP_HIT}
+        style={styles.stepImg}
+        onPress={() => !disabled && onValueChange(1)}
+      />
     </View>
   );
 }
@@ -95,7 +126,12 @@ export interface NumberStepperProps {
 }
 
 /** Minus, value, plus; a tap on the value asks for a number. Limits are the caller's. */
-export const NumberStepper = observer(function NumberStepper({ currentValue = 0, onValueChange = () => undefined, disabled = false, style }: NumberStepperProps) {
+export const NumberStepper = observer(function NumberStepper({
+  currentValue = 0,
+  onValueChange = () => undefined,
+  disabled = false,
+  style,
+}: NumberStepperProps) {
   const ask = () =>
     InputDlg.show({
       title: '修改数量',
@@ -109,11 +145,23 @@ export const NumberStepper = observer(function NumberStepper({ currentValue = 0,
     });
   return (
     <View style={[styles.numStepper, style]}>
-      <ImageButton testID="number-stepper-minus" imgSource={Pictures.reduction_num} hitSlop={STEP_HIT} style={styles.stepImg} onPress={() => !disabled && onValueChange(currentValue - 1)} />
+      <ImageButton
+        testID="number-stepper-minus"
+        imgSource={Pictures.reduction_num}
+        hitSlop={STEP_HIT}
+        style={styles.stepImg}
+        onPress={() => !disabled && onValueChange(currentValue - 1)}
+      />
       <TouchableOpacity testID="number-stepper-value" style={styles.valueArea} disabled={disabled} onPress={ask}>
         <Text style={styles.valueText}>{String(currentValue)}</Text>
       </TouchableOpacity>
-      <ImageButton testID="number-stepper-plus" imgSource={Pictures.add_num} hitSlop={STEP_HIT} style={styles.stepImg} onPress={() => !disabled && onValueChange(currentValue + 1)} />
+      <ImageButton
+        testID="number-stepper-plus"
+        imgSource={Pictures.add_num}
+        hitSlop={STEP_HIT}
+        style={styles.stepImg}
+        onPress={() => !disabled && onValueChange(currentValue + 1)}
+      />
     </View>
   );
 });

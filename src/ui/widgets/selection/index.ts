@@ -1,2 +1,11 @@
-export { CheckBox, ThemeSwitch, RadioList, Stepper, NumberStepper, type CheckBoxProps, type RadioListProps, type NumberStepperProps } from './controls';
+export {
+  CheckBox,
+  ThemeSwitch,
+  RadioList,
+  Stepper,
+  NumberStepper,
+  type CheckBoxProps,
+  type RadioListProps,
+  type NumberStepperProps,
+} from './controls';
 export { radioIndex, typedStep, switchTrack, RADIO_KEY_MISSING } from './selectionLogic';

@@ -44,7 +44,10 @@ export function makeShareMembers(boardList: number[]) {
     shareLocalImage({ type, shareImgUrl, shareDesc }: { type: number; shareImgUrl: string; shareDesc: string }, done?: ShareDone) {
       m().shareLocalImageByUmeng(type, shareImgUrl, shareDesc, done);
     },
-    shareBase64Img({ type, shareBase64ImgStr, shareDesc }: { type: number; shareBase64ImgStr: string; shareDesc: string }, done?: ShareDone) {
+    shareBase64Img(
+      { type, shareBase64ImgStr, shareDesc }: { type: number; shareBase64ImgStr: string; shareDesc: string },
+      done?: ShareDone,
+    ) {
       m().shareBase64ImageByUmeng(type, shareBase64ImgStr, shareDesc, done);
     },
     shareMiniProgram(card: MiniProgramCard, callback: (ok?: unknown, error?: unknown) => void = noop) {

@@ -98,6 +98,12 @@ const styles = StyleSheet.create({
   full: { justifyContent: 'flex-end' },
   footer: { backgroundColor: colors.whiteColor, borderTopLeftRadius: 8, borderTopRightRadius: 8, overflow: 'hidden' },
   buttons: { height: 110, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
-  cancel: { height: 34, alignItems: 'center', justifyContent: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.dividerColor },
+  cancel: {
+    height: 34,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.dividerColor,
+  },
   cancelText: { fontSize: 15, color: colors.titleColor },
 });

@@ -25,7 +25,6 @@ export interface TicketBill {
   uxCaption?: { shopId?: string; compId?: string } | null;
 }
 
-
 /** The fixed cover on the web document host. */
 export function defaultTicketCover(): string {
   const host = readEnvSettings(TQConfigManager.getBuildConfig(), serviceOrigin()).webDocHost;

@@ -36,7 +36,13 @@ describe('share helpers', () => {
 });
 
 describe('receipt card', () => {
-  const bill = { id: 88, shopId: 101, billNo: 'XS001', updatedDate: '2024-05-06 10:11:12', uxCaption: { shopId: '旗舰店', compId: '张三' } };
+  const bill = {
+    id: 88,
+    shopId: 101,
+    billNo: 'XS001',
+    updatedDate: '2024-05-06 10:11:12',
+    uxCaption: { shopId: '旗舰店', compId: '张三' },
+  };
 
   it.each([
     [bill, 1, '旗舰店的销售单 单号:XS001 客户:张三 2024-05-06'],
@@ -47,7 +53,12 @@ describe('receipt card', () => {
   });
 
   it('shares the server cover with type "2" for a test account', async () => {
-    vi.spyOn(CommonSvc, 'getTicketCardCover').mockResolvedValue({ code: 0, msg: '', msgId: '', data: { val: 'https://img.test/cover.jpg' } });
+    vi.spyOn(CommonSvc, 'getTicketCardCover').mockResolvedValue({
+      code: 0,
+      msg: '',
+      msgId: '',
+      data: { val: 'https://img.test/cover.jpg' },
+    });
     rootStore.userStore.saveUserInfo({ uniCode: 'U1', unitId: 1, istest: true } as never);
     await TicketShareSvc.shareETMiniProgram(bill, 1, '自定标题');
     const card = TQShareByUmengManager.calls[0]!.args[0] as Record<string, unknown>;

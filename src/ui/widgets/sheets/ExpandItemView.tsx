@@ -14,13 +14,24 @@ export function ExpandItemView({ title, isExpand = false, expandStateOnChange, s
   return (
     <TouchableOpacity testID="expand-item" style={[styles.row, style]} onPress={() => expandStateOnChange?.()}>
       <Text style={[styles.title, titleStyle]}>{title}</Text>
-      <Image testID={isExpand ? 'expand-item-collapse' : 'expand-item-expand'} source={isExpand ? Pictures.collapse : Pictures.expand} style={styles.img} />
+      <Image
+        testID={isExpand ? 'expand-item-collapse' : 'expand-item-expand'}
+        source={isExpand ? Pictures.collapse : Pictures.expand}
+        style={styles.img}
+      />
     </TouchableOpacity>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { height: 38, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 15, backgroundColor: colors.whiteColor },
+  row: {
+    height: 38,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+    backgroundColor: colors.whiteColor,
+  },
   title: { fontSize: fonts.bigTitleFontSize, color: colors.titleColor },
   img: { width: 14, height: 14 },
 });

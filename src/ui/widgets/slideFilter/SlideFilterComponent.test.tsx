@@ -29,8 +29,26 @@ it('builds the store once, redraws on its items, opens the panel and passes the 
   const onValueChanged = vi.fn();
   const onDismiss = vi.fn();
   const ref = createRef<SlideFilterComponentHandle>();
-  const r = render(<SlideFilterComponent ref={ref} dataSource={items} createStore={createStore} Panel={Panel} onValueChanged={onValueChanged} onDismiss={onDismiss} />);
-  r.rerender(<SlideFilterComponent ref={ref} dataSource={[{ title: '新', key: 'x' }]} createStore={createStore} Panel={Panel} onValueChanged={onValueChanged} onDismiss={onDismiss} />);
+  const r = render(
+    <SlideFilterComponent
+      ref={ref}
+      dataSource={items}
+      createStore={createStore}
+      Panel={Panel}
+      onValueChanged={onValueChanged}
+      onDismiss={onDismiss}
+    />,
+  );
+  r.rerender(
+    <SlideFilterComponent
+      ref={ref}
+      dataSource={[{ title: '新', key: 'x' }]}
+      createStore={createStore}
+      Panel={Panel}
+      onValueChanged={onValueChanged}
+      onDismiss={onDismiss}
+    />,
+  );
   expect(createStore).toHaveBeenCalledTimes(1);
   const store = ref.current!.store as FakeStore;
   act(() => {

@@ -1,6 +1,13 @@
 import { observer } from 'mobx-react';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
-import type { SlideFilterItem, SlideFilterPanel, SlideFilterPanelHandle, SlideFilterStoreFactory, SlideFilterStoreLike, SlideFilterValues } from './types';
+import type {
+  SlideFilterItem,
+  SlideFilterPanel,
+  SlideFilterPanelHandle,
+  SlideFilterStoreFactory,
+  SlideFilterStoreLike,
+  SlideFilterValues,
+} from './types';
 
 // The filter store and panel are registered by the list-filter module once it loads, so the
 // 29 list screens need not pass them each time.
@@ -28,7 +35,13 @@ export interface SlideFilterComponentHandle {
   readonly store: SlideFilterStoreLike | null;
 }
 
-const Inner = observer(function Inner({ store, Panel, panelRef, onValueChanged, onDismiss }: {
+const Inner = observer(function Inner({
+  store,
+  Panel,
+  panelRef,
+  onValueChanged,
+  onDismiss,
+}: {
   store: SlideFilterStoreLike;
   Panel: SlideFilterPanel;
   panelRef: React.Ref<SlideFilterPanelHandle>;
@@ -48,12 +61,14 @@ const Inner = observer(function Inner({ store, Panel, panelRef, onValueChanged, 
 });
 
 /** Puts the slide-in filter on a list screen: builds its store once, opens the panel, reports the choice. */
-export const SlideFilterComponent = forwardRef<SlideFilterComponentHandle, SlideFilterComponentProps>(function SlideFilterComponent(props, ref) {
-  const createStore = props.createStore ?? defaults.createStore;
-  const Panel = props.Panel ?? defaults.Panel;
-  const [store] = useState(() => (createStore ? createStore(props.dataSource) : null));
-  const panel = useRef<SlideFilterPanelHandle>(null);
-  useImperativeHandle(ref, () => ({ show: () => panel.current?.show(), store }), [store]);
-  if (!store || !Panel) return null;
-  return <Inner store={store} Panel={Panel} panelRef={panel} onValueChanged={props.onValueChanged} onDismiss={props.onDismiss} />;
-});
+export const SlideFilterComponent = forwardRef<SlideFilterComponentHandle, SlideFilterComponentProps>(
+  function SlideFilterComponent(props, ref) {
+    const createStore = props.createStore ?? defaults.createStore;
+    const Panel = props.Panel ?? defaults.Panel;
+    const [store] = useState(() => (createStore ? createStore(props.dataSource) : null));
+    const panel = useRef<SlideFilterPanelHandle>(null);
+    useImperativeHandle(ref, () => ({ show: () => panel.current?.show(), store }), [store]);
+    if (!store || !Panel) return null;
+    return <Inner store={store} Panel={Panel} panelRef={panel} onValueChanged={props.onValueChanged} onDismiss={props.onDismiss} />;
+  },
+);

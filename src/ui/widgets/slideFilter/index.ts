@@ -1,2 +1,15 @@
-export { SlideFilterComponent, configureSlideFilter, type SlideFilterComponentProps, type SlideFilterComponentHandle } from './SlideFilterComponent';
-export type { SlideFilterItem, SlideFilterValues, SlideFilterStoreLike, SlideFilterPanel, SlideFilterPanelProps, SlideFilterPanelHandle, SlideFilterStoreFactory } from './types';
+export {
+  SlideFilterComponent,
+  configureSlideFilter,
+  type SlideFilterComponentProps,
+  type SlideFilterComponentHandle,
+} from './SlideFilterComponent';
+export type {
+  SlideFilterItem,
+  SlideFilterValues,
+  SlideFilterStoreLike,
+  SlideFilterPanel,
+  SlideFilterPanelProps,
+  SlideFilterPanelHandle,
+  SlideFilterStoreFactory,
+} from './types';

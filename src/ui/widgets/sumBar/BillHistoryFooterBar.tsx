@@ -24,7 +24,12 @@ export interface BillHistoryFooterBarProps {
 const WINDOW_WIDTH = Dimensions.get('window').width;
 
 /** The sum bar under bill lists; a tap shows the full figure. */
-export const BillHistoryFooterBar = observer(function BillHistoryFooterBar({ options = [], minWidth = 100, maxWidth = 140, showSumbar }: BillHistoryFooterBarProps) {
+export const BillHistoryFooterBar = observer(function BillHistoryFooterBar({
+  options = [],
+  minWidth = 100,
+  maxWidth = 140,
+  showSumbar,
+}: BillHistoryFooterBarProps) {
   const flag = showSumbar === undefined ? commonStore.showSumbar : showSumbar;
   if (String(flag) === '0') return null;
   const h = 50 * heightScale();
@@ -34,7 +39,11 @@ export const BillHistoryFooterBar = observer(function BillHistoryFooterBar({ opt
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
         {options.map((o, i) => (
           <View key={`${o.key}-${i}`} style={styles.row}>
-            <TouchableOpacity testID={`sum-bar-item-${i}`} style={[styles.item, { width }]} onPress={() => AlertUtl.alert(o.title, `${o.value} ${o.unit ?? ''}`)}>
+            <TouchableOpacity
+              testID={`sum-bar-item-${i}`}
+              style={[styles.item, { width }]}
+              onPress={() => AlertUtl.alert(o.title, `${o.value} ${o.unit ?? ''}`)}
+            >
               <Text style={styles.small}>{o.title}</Text>
               <Text numberOfLines={1} ellipsizeMode="middle" style={styles.value}>
                 {String(o.value)}

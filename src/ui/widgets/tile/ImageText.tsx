@@ -1,4 +1,13 @@
-import { StyleSheet, Text, TouchableOpacity, type ImageSourcePropType, type ImageStyle, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { marginScale } from '../../theme';
 import { KitImage } from '../../kit/image';
 
@@ -15,12 +24,7 @@ export interface ImageTextProps {
 
 export function ImageText({ text, imgSource, onPress, disabled, style, imgStyle, textStyle }: ImageTextProps) {
   return (
-    <TouchableOpacity
-      style={[styles.row, style]}
-      onPress={onPress}
-      disabled={disabled}
-      activeOpacity={disabled ? 1 : 0.2}
-    >
+    <TouchableOpacity style={[styles.row, style]} onPress={onPress} disabled={disabled} activeOpacity={disabled ? 1 : 0.2}>
       {imgSource != null ? <KitImage source={imgSource} style={imgStyle} /> : null}
       <Text style={[styles.text, textStyle]}>{text}</Text>
     </TouchableOpacity>

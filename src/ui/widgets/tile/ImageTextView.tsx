@@ -1,5 +1,17 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, TouchableOpacity, type ImageSourcePropType, type StyleProp, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ImageStyle,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { colors, font, FontType, heightScale, Screen, widthScale } from '../../theme';
 
 export interface ImageTextViewProps {

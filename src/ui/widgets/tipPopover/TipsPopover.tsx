@@ -31,7 +31,10 @@ interface Anchor {
 }
 
 /** A one-time hint beside a list's first row: shown until the user confirms it. */
-export const TipsPopover = forwardRef<TipsPopoverHandle, TipsPopoverProps>(function TipsPopover({ tipsText, tipsContent, storageKey, placement = 'bottom' }, ref) {
+export const TipsPopover = forwardRef<TipsPopoverHandle, TipsPopoverProps>(function TipsPopover(
+  { tipsText, tipsContent, storageKey, placement = 'bottom' },
+  ref,
+) {
   const focused = useScreenFocus();
   const focusedRef = useRef(focused);
   focusedRef.current = focused;
@@ -101,7 +104,17 @@ export const TipsPopover = forwardRef<TipsPopoverHandle, TipsPopoverProps>(funct
 const styles = StyleSheet.create({
   layer: { flex: 1 },
   bubbleWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  bubble: { backgroundColor: colors.whiteColor, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 8, shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 6, shadowOffset: { width: 0, height: 2 }, elevation: 4 },
+  bubble: {
+    backgroundColor: colors.whiteColor,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
   text: { fontSize: 13, color: colors.hintColor, marginRight: 10 },
   btn: { backgroundColor: colors.themeColor, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 4 },

@@ -1,5 +1,15 @@
 import { useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, TouchableOpacity, TouchableWithoutFeedback, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  FlatList,
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  TouchableWithoutFeedback,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { colors, heightScale, widthScale } from '../../theme';
 import { DividerLineH } from '../divider';
 import { Pictures } from '../image/pictures';
@@ -17,7 +27,16 @@ export interface TreeListViewProps {
 }
 
 /** A tree as rows; expansion and marks are written into the caller's nodes. */
-export function TreeListView({ data = [], mode = 'select', selectedHandler, tapItemHandler, willSetRowDataHandler, itemStyle, style, initialNumToRender }: TreeListViewProps) {
+export function TreeListView({
+  data = [],
+  mode = 'select',
+  selectedHandler,
+  tapItemHandler,
+  willSetRowDataHandler,
+  itemStyle,
+  style,
+  initialNumToRender,
+}: TreeListViewProps) {
   const [, redraw] = useState(0);
   // Rebuilt on every draw from the current input, as the caller's nodes hold the state.
   const rows = buildRows(data, willSetRowDataHandler);

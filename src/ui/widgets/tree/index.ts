@@ -1,2 +1,12 @@
 export { TreeListView, type TreeListViewProps } from './TreeListView';
-export { buildRows, detachNode, categoryTree, classNodes, separatorBeforeTopLevel, ALL_CATEGORIES, type TreeListNode, type ClassRecord, type WillSetRowData } from './treeRows';
+export {
+  buildRows,
+  detachNode,
+  categoryTree,
+  classNodes,
+  separatorBeforeTopLevel,
+  ALL_CATEGORIES,
+  type TreeListNode,
+  type ClassRecord,
+  type WillSetRowData,
+} from './treeRows';

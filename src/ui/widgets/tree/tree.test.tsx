@@ -15,7 +15,16 @@ const titles = (rows: TreeListNode[]) => rows.map((r) => (r.type === 'separator'
 
 describe('tree rows', () => {
   it('lists all categories, separators before each top-level class, children under parents', () => {
-    expect(titles(buildRows(categoryTree(classes, ''), separatorBeforeTopLevel))).toEqual(['全部类别', '|', 'A', 'A1', 'A2', 'A21', '|', 'B']);
+    expect(titles(buildRows(categoryTree(classes, ''), separatorBeforeTopLevel))).toEqual([
+      '全部类别',
+      '|',
+      'A',
+      'A1',
+      'A2',
+      'A21',
+      '|',
+      'B',
+    ]);
   });
 
   it.each([

@@ -13,7 +13,11 @@ export interface TreeListNode {
 export type WillSetRowData = (rows: TreeListNode[], node: TreeListNode) => void;
 
 /** The visible rows of a tree: each node, then its children while it is expanded. */
-export function buildRows(nodes: readonly TreeListNode[] | null | undefined, will?: WillSetRowData, rows: TreeListNode[] = []): TreeListNode[] {
+export function buildRows(
+  nodes: readonly TreeListNode[] | null | undefined,
+  will?: WillSetRowData,
+  rows: TreeListNode[] = [],
+): TreeListNode[] {
   for (const node of nodes ?? []) {
     will?.(rows, node);
     rows.push(node);

@@ -89,7 +89,10 @@ export const VerifyCodeView = observer(function VerifyCodeView({ options }: { op
 /** The SMS code dialog; one state per opening, so nothing carries over to the next one. */
 export const VerifyCodePopup = {
   show(options: VerifyCodeOptions): void {
-    KitModal.show(<VerifyCodeView options={options} />, { maskClosable: false, containerStyle: { justifyContent: 'center', alignItems: 'center' } });
+    KitModal.show(<VerifyCodeView options={options} />, {
+      maskClosable: false,
+      containerStyle: { justifyContent: 'center', alignItems: 'center' },
+    });
   },
 };
 
@@ -100,9 +103,23 @@ const styles = StyleSheet.create({
   box: { width: 280, borderRadius: 8, backgroundColor: colors.whiteColor, paddingHorizontal: 20, paddingTop: 20, paddingBottom: 20 },
   title: { textAlign: 'center', fontSize: 17, fontWeight: '600', color: colors.titleColor },
   sub: { marginTop: 8, textAlign: 'center', fontSize: 13, color: colors.normalColor },
-  row: { marginTop: 18, flexDirection: 'row', alignItems: 'center', height: 38, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.btnBgGreyColor, borderRadius: 4 },
+  row: {
+    marginTop: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 38,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.btnBgGreyColor,
+    borderRadius: 4,
+  },
   input: { flex: 1, width: 0, minWidth: 0, height: 36, paddingHorizontal: 8, fontSize: 15, color: colors.titleColor },
-  send: { height: 36, paddingHorizontal: 10, justifyContent: 'center', borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.btnBgGreyColor },
+  send: {
+    height: 36,
+    paddingHorizontal: 10,
+    justifyContent: 'center',
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderLeftColor: colors.btnBgGreyColor,
+  },
   sendOff: {},
   sendText: { fontSize: 13, color: colors.themeColor },
   sendTextOff: { color: colors.hintColor },
