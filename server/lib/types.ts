@@ -51,8 +51,17 @@ export interface ApiContext {
   keep(work: () => void): void;
 }
 
+/**
+ * Who may call a method: anyone ('public'), any valid session ('session'), or a session whose
+ * roles in the current shop hold at least one of the function ids (`any`). A function form decides
+ * from the parsed request (new or edit, the bill or dictionary kind) and answers one of the others.
+ */
+export type RightDecl = 'public' | 'session' | { any: readonly string[] } | ((ctx: ApiContext) => RightDecl);
+
 export interface MethodDef {
   run(ctx: ApiContext): unknown;
+  /** The right the dispatcher checks before `run`; every method declares one. */
+  right?: RightDecl;
   /** Callable without a session (login, discovery). */
   public?: boolean;
   /** Changes data: applied once per cliReqId, in one transaction. */
