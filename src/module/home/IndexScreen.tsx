@@ -11,6 +11,7 @@ import { PrimaryHeaderColor, colors } from '../../ui/theme';
 import { onHomeMounted } from './homeMount';
 import scanWebImg from './img/scan_web.svg';
 import { NoticeBar } from './NoticeBar';
+import { CustomerServicesIcon } from '../im/CustomerServicesIcon';
 
 /** Home of the main stack: the shop, the service notice and the way into the side drawer. */
 export const IndexScreen = observer(function IndexScreen({ navigation }: { navigation: any }) {
@@ -75,6 +76,7 @@ export const IndexScreen = observer(function IndexScreen({ navigation }: { navig
           <Text style={styles.cardLine}>{user?.userName ?? ''}</Text>
         </View>
       </ScrollView>
+      <CustomerServicesIcon />
     </View>
   );
 });

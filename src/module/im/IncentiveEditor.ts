@@ -1,7 +1,7 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { t } from '../../lib/i18n';
 import type { GroupSettingScreenStore } from './GroupSettingScreenStore';
-import { HelpType } from './OrgModel';
+import { HelpType, type HelperRecord } from './OrgModel';
 import { checkTemplateEdit, replaceSelection, type Selection } from './templateEdit';
 
 /** The check waits this long after a change, so the caret reported after the change is the one it reads. */
@@ -66,6 +66,31 @@ export class IncentiveEditor {
       toggleVariable: action,
       confirmSheet: action,
     });
+    // Opened before the records arrived: the first record to arrive is taken, once.
+    if (!this.adopted)
+      this.stopWaiting = reaction(
+        () => store.getHelpItemByType(HelpType.billHelper),
+        (rec) => {
+          if (!rec || this.adopted) return;
+          runInAction(() => this.adopt(rec));
+          this.stopWaiting?.();
+        },
+      );
+  }
+
+  private adopted = false;
+  private stopWaiting: (() => void) | null = null;
+
+  private adopt(rec: HelperRecord | undefined) {
+    if (!rec) return;
+    this.adopted = true;
+    const msg = contentOf(rec.content)?.msg;
+    this.templateText = this.committed = typeof msg === 'string' ? msg : '';
+    // Before the input reports a selection, variables go to the end of the text.
+    this.selection = { start: this.templateText.length, end: this.templateText.length };
+    this.variableList = (Array.isArray(rec.variables) ? rec.variables : [])
+      .filter((v) => typeof v === 'string')
+      .map((name) => ({ name, checked: false }));
   }
 
   /** A change of the input: shown at once, checked a moment later with the caret after it. */
@@ -146,6 +171,7 @@ export class IncentiveEditor {
   });
 
   dispose(): void {
+    this.stopWaiting?.();
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
   }

@@ -122,6 +122,19 @@ describe('incentive editor', () => {
     expect(ed.templateText).toBe('{导购}{门店}{x}B');
   });
 
+  it('opened before the records arrived, takes the first record that arrives, and no later one', async () => {
+    const { store } = storeWith([helper()]);
+    const ed = new IncentiveEditor(store, { toast: () => {} });
+    expect(ed.templateText).toBe('');
+    await store.findHelperList();
+    expect(ed.templateText).toBe('A{x}B');
+    expect(ed.variableList).toHaveLength(3);
+    ed.onChangeText('A{x}B!', { start: 6, end: 6 });
+    await store.findHelperList();
+    expect(ed.templateText).toBe('A{x}B!');
+    ed.dispose();
+  });
+
   it('puts variables at the end before any selection was reported', async () => {
     const { ed } = await editor();
     ed.toggleVariable(1);
