@@ -1,5 +1,6 @@
 import { NO_HEADER, type RouteMap } from '../../lib/nav/types';
 import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
+import { installChatTestHook } from './testHook';
 
 /** The staff chat's screens: conversation, address book, group settings and the group assistant. */
 export const ImRoutes: RouteMap = {
@@ -11,3 +12,5 @@ export const ImRoutes: RouteMap = {
 };
 
 export default ImRoutes;
+
+installChatTestHook();

@@ -84,12 +84,9 @@ export const MailListScreen = observer(function MailListScreen({ navigation }: P
   return (
     <SafeAreaView style={styles.page} edges={['bottom']} testID="mail-list-screen">
       <NavigationHeader navigation={navigation} navigationTitleItem={t('addressBook')} themeStyle="default" statusBarStyle="dark-content" />
-      <SearchView
-        hint={t('searchUser')}
-        onTextChange={(text) => ctl.onSearchTextChanged(text)}
-        style={styles.search}
-        testID="mail-search"
-      />
+      <View style={styles.searchBar}>
+        <SearchView hint={t('searchUser')} onTextChange={(text) => ctl.onSearchTextChanged(text)} testID="mail-search" />
+      </View>
       {!searching && steps.length ? (
         <View style={styles.steps} testID="org-steps">
           {steps.map((node, i) => (
@@ -140,7 +137,7 @@ export default MailListScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bgColor },
-  search: { backgroundColor: colors.whiteColor },
+  searchBar: { backgroundColor: colors.whiteColor, paddingHorizontal: 12, paddingVertical: 8 },
   steps: {
     flexDirection: 'row',
     flexWrap: 'wrap',
