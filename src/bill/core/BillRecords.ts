@@ -27,8 +27,8 @@ export class SelectStaffItem extends StaffItem {
     return this.name;
   }
 
-  set userName(_ignored: string | undefined) {
-    // the name stays the one source
+  set userName(value: string | undefined) {
+    void value; // the name stays the one source
   }
 }
 
@@ -87,7 +87,7 @@ export class BillResult {
 }
 
 /** The server's main record of a bill, as lists and details read it. */
-export type BillMain = Record<string, any>;
+export type BillMain = Record<string, unknown>;
 
 /** A bill as lists and detail screens hold it. */
 export class BillModel {

@@ -1,6 +1,6 @@
 import { t } from '../../lib/i18n';
 import { InvisibleDataStr } from '../../lib/constants';
-import { DateUtl, kDayFormatterHm, NP, NumberUtl } from '../../lib/utils';
+import { DateUtl, kDayFormatterHm, NP, NumberUtl, type DateInput } from '../../lib/utils';
 import colors, { VIPColor } from '../../ui/theme/colors';
 import { NativeToastUtl } from '../../ui/widgets/toast/NativeToastUtl';
 import { commonStore } from '../../session/common/CommonStore';
@@ -65,7 +65,7 @@ const abs = (n: number) => (n < 0 ? NP.times(n, -1) : n);
 const print = (n: number) => String(NP.strip(n));
 const text = (v: unknown) => (given(v) ? String(v) : '');
 const billNoText = (v: unknown) => (given(v) ? String(v) : '0');
-const caption = (main: BillMain, key: string) => text(main.uxCaption?.[key]);
+const caption = (main: BillMain, key: string) => text((main.uxCaption as Record<string, unknown> | null | undefined)?.[key]);
 
 const money = (label: string, value: string, suffix = '') => `${label}: ${value} ${t('moneyUnit')}${suffix}`;
 const count = (label: string, value: unknown) => `${label}: ${print(amount(value))} ${t('numUnit')}`;
@@ -147,7 +147,7 @@ export function dealOriginalBillToShow(billType: string, bill: BillModel, levels
     ...common(main),
     title: caption(main, 'compId'),
     vipTitle: memberLevel(main, levels),
-    subTitle: DateUtl.dateStr(main.proDate),
+    subTitle: DateUtl.dateStr(main.proDate as DateInput),
     billNo: billNoText(main.billNo),
     showData: groups.filter((g) => g.length > 0).map((g) => g.map(entry)),
     footerTitle: `${t('shoppingGuide')}：${useGuides ? guides : caption(main, 'ownerId')}`,
@@ -190,7 +190,7 @@ export function dealPurchaseOriginalBillToShow(bill: BillModel, subType: string)
   return {
     ...common(main),
     title: billNoText(main.billNo),
-    subTitle: DateUtl.dateStr(main.proDate, kDayFormatterHm),
+    subTitle: DateUtl.dateStr(main.proDate as DateInput, kDayFormatterHm),
     billNo: billNoText(main.billNo),
     showData: groups.map((g) => g.map(entry)),
     footerTitle: purchaseFooter(main, subType),
