@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { BizError, type DB, type DomainModule, type RouteContext, type Session } from '../lib/types';
+import { BizError, BodyTooLarge, type DB, type DomainModule, type RouteContext, type Session } from '../lib/types';
 
 // Staff chat: chat accounts of the staff, one group per shop, one-to-one and group messages, read
 // marks per staff. The client's chat layer talks to it over the /im/ routes with its session; only
@@ -359,7 +359,6 @@ const reply = (res: ServerResponse, body: { code: number; msg?: string; data?: u
 
 async function readJson(ctx: RouteContext): Promise<Record<string, unknown>> {
   const buf = await ctx.body();
-  if (buf.length > MAX_BODY) throw new BizError(-1, '请求内容过大');
   if (!buf.length) return {};
   let v: unknown;
   try {
@@ -378,6 +377,7 @@ function chatRoute(path: string, handler: Handler) {
   return {
     method: 'POST' as const,
     path,
+    maxBody: MAX_BODY,
     async run(_req: IncomingMessage, res: ServerResponse, ctx: RouteContext) {
       try {
         const body = await readJson(ctx);
@@ -393,6 +393,8 @@ function chatRoute(path: string, handler: Handler) {
         })();
         reply(res, { code: 0, data });
       } catch (e) {
+        // The service answers an oversized body itself, with its 413.
+        if (e instanceof BodyTooLarge) throw e;
         if (e instanceof BizError) return reply(res, { code: e.code, msg: e.message });
         ctx.log.info(`${path} failed: ${(e as Error).stack ?? e}`);
         reply(res, { code: -1, msg: '服务处理失败，请稍后重试' });

@@ -1,7 +1,6 @@
 import { session, str } from '../lib/params';
-import { BizError, type ApiContext, type DomainModule } from '../lib/types';
+import { BizError, type DomainModule } from '../lib/types';
 import { BILL_HELPER, memberTeam, teamMembers } from './chat';
-import { staffHasFunction } from './privileges';
 
 // Group detail and the group assistants. Only members of a group read or change it; the
 // assistant list and its edit need their own rights as well.
@@ -16,13 +15,6 @@ interface HelperRow {
   name: string;
   content: string;
   variables: string;
-}
-
-/** The declared right, checked here too so the method stands on its own. */
-function needFunction(ctx: ApiContext, funcId: string) {
-  const s = session(ctx);
-  if (!staffHasFunction(ctx.db, s, funcId)) throw new BizError(-1, '您暂无该权限');
-  return s;
 }
 
 const list = (text: string): string[] => {
@@ -63,7 +55,7 @@ const chatTeams: DomainModule = {
     'ux-mdm-im-findHelperList': {
       right: { any: ['824-10-10'] },
       run(ctx) {
-        const s = needFunction(ctx, '824-10-10');
+        const s = session(ctx);
         const team = memberTeam(ctx.db, s, str(ctx, 'teamId'));
         const rows = (ctx.db.prepare('SELECT * FROM im_team_helpers WHERE teamId = ? ORDER BY kind').all(team.id) as HelperRow[]).map(
           (h) => ({
@@ -81,7 +73,7 @@ const chatTeams: DomainModule = {
       right: { any: ['824-10-20'] },
       write: true,
       run(ctx) {
-        const s = needFunction(ctx, '824-10-20');
+        const s = session(ctx);
         const team = memberTeam(ctx.db, s, str(ctx, 'teamId'));
         const content = checkHelperContent(str(ctx, 'content', '激励内容'));
         const done = ctx.db
