@@ -86,7 +86,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const started = Date.now();
-    let params: Record<string, string> = {};
+    let params: Record<string, string>;
     try {
       if (req.method === 'POST') {
         const body = (await readBody(req)).toString('utf8');
