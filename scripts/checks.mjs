@@ -7,7 +7,9 @@ export const checks = [
     cmd: 'npx',
     args: ['depcruise', 'src', 'server', 'e2e', 'bench', 'scripts', '--config', '.dependency-cruiser.cjs', '--output-type', 'err'],
   },
-  // Four workers: each builds its own type program, so more cost memory for little gain.
+  // Four workers: each builds its own type program, so more cost memory for little gain. No cache:
+  // a type-aware finding in one file can change with an edit of another.
   { label: 'lint', cmd: 'npx', args: ['eslint', '.', '--max-warnings', '0', '--concurrency', '4'] },
-  { label: 'format', cmd: 'npx', args: ['prettier', '--check', '--log-level', 'warn', '.'] },
+  // Prettier's cache skips files whose content and options it has seen formatted already.
+  { label: 'format', cmd: 'npx', args: ['prettier', '--check', '--cache', '--cache-strategy', 'content', '--log-level', 'warn', '.'] },
 ];
