@@ -1,4 +1,4 @@
-import { Features } from '../../src/session/permission/features';
+import { Features } from '../../src/lib/catalog/features';
 import { int, intList, json, optInt, optJson, optStr, page, session, str } from '../lib/params';
 import { ean13, stamp } from '../lib/rand';
 import { holdsOwnerRole, NOBODY, peekJson } from '../lib/rights';
