@@ -1,5 +1,6 @@
 // Lint rules of the whole tree. Each rule set below away from its recommended level says why;
 // a single line that must break a rule carries its own reasoned disable comment.
+import comments from '@eslint-community/eslint-plugin-eslint-comments';
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
@@ -17,7 +18,12 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
     },
     linterOptions: { reportUnusedDisableDirectives: 'error' },
+    plugins: { '@eslint-community/eslint-comments': comments },
     rules: {
+      // An exception is made for one line or a closed stretch, names its rule and says why.
+      '@eslint-community/eslint-comments/require-description': ['error', { ignore: ['eslint-enable'] }],
+      '@eslint-community/eslint-comments/no-unlimited-disable': 'error',
+      '@eslint-community/eslint-comments/disable-enable-pair': ['error', { allowWholeFile: false }],
       // Reply data is `any` at the wire on purpose (`ApiResult<T = any>`, `Params`), and so are the
       // screens' `navigation` prop and the list props handed through to React Native; each read
       // of such a value is checked where it is used (text, number or record helpers), so neither
