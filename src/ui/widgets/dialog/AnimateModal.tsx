@@ -87,7 +87,7 @@ export function AnimateModal(props: AnimateModalProps) {
       return;
     }
     animateTo(visible);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a change of visibility animates; the rest is read at the time
   }, [visible]);
 
   useEffect(() => () => running.current?.stop(), []);
