@@ -243,6 +243,7 @@ function resolveChat(db: DB, s: Session, me: string, chatId: unknown, group: unk
 /** Control characters other than line breaks and tabs are dropped; the text must say something. */
 export function cleanText(raw: unknown): string {
   if (typeof raw !== 'string') throw new BizError(-1, '消息内容不能为空');
+  // eslint-disable-next-line no-control-regex -- control characters are what a message must not carry
   const text = raw.replace(/\r\n?/g, '\n').replace(/[\u0000-\u0008\u000b-\u001f\u007f]/g, '');
   if (!text.trim()) throw new BizError(-1, '消息内容不能为空');
   if ([...text].length > MAX_TEXT) throw new BizError(-1, `消息不能超过${MAX_TEXT}字`);
@@ -324,7 +325,7 @@ export function postSaleIncentive(
     .get(BILL_HELPER, sale.unitId, sale.shopId) as
     { teamId: number; accId: string; name: string; content: string; shopName: string } | undefined;
   if (!row) return undefined;
-  let msg = '';
+  let msg: string;
   try {
     const c = JSON.parse(row.content) as { msg?: unknown };
     msg = typeof c?.msg === 'string' ? c.msg : '';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
 import { useEffect, useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, TouchableOpacity, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { t } from '../../lib/i18n';
 import { Toast } from '../../ui/kit/toast';

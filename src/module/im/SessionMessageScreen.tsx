@@ -48,8 +48,7 @@ export function SessionMessageScreen({ navigation, route }: Props) {
       TQIMManagerLib.changeCurrentSessionID?.('');
       TQIMManagerLib.markAllMessagesReadInSession?.(sessionId, groupFlag);
     };
-    // Once per conversation shown: the route's parameters are its identity.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per conversation shown: its id and kind are its identity
   }, [sessionId, groupFlag]);
 
   const title = params.title ? `${params.title}${params.statusTitle ?? ''}` : '';
