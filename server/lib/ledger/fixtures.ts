@@ -25,7 +25,9 @@ export function saleRecord(
 ): Row {
   const total = o.total ?? n(sum(lines.map((l) => new Dec(l.money))));
   return {
+    // A changed bill's header is copied first and the model's own fields set over it.
     main: {
+      ...o.main,
       compId: o.compId ?? '',
       deliverFlag: 1,
       shopId: 101,
@@ -36,7 +38,6 @@ export function saleRecord(
       proDate: new Date().toISOString().slice(0, 10),
       rem: '',
       hashKey: o.hashKey ?? newHashKey(),
-      ...o.main,
     },
     details: lines,
     given: [],

@@ -49,11 +49,6 @@ export function roundPrice(mode: string | undefined, x: Dec): Dec {
   }
 }
 
-/** The step one rounding of `roundPrice` may move a value by. */
-export function priceStep(mode: string | undefined): Dec {
-  return new Dec(mode === '0' ? '0.01' : 1);
-}
-
 /** "sales_need_roundoff": how a bill total is rounded. */
 export function roundTotal(flag: string | undefined, x: Dec): Dec {
   return flag === '0' ? fix(x) : halfUp(x);

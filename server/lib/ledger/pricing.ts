@@ -1,5 +1,5 @@
 import { BizError } from '../types';
-import { fix, priceStep, roundPrice, roundTotal, sum, type Dec, type MoneyRules } from './money';
+import { fix, roundPrice, roundTotal, sum, type Dec, type MoneyRules } from './money';
 import { LINE, type BillIn, type KindDef } from './kinds';
 
 // The service's own figures for a bill, from its lines and the shop's rounding rules. The client's
@@ -27,17 +27,20 @@ export const SCORE_CODE = '66666';
 
 /**
  * A line's money by the price rule. The client prices a line from its unrounded real price and
- * sends that price rounded to cents, so its money may differ from the service's by the cents of
- * the price times the quantity, plus one rounding step; within that it is the client's figure.
+ * sends that price rounded to cents, so its money stands when some price within half a cent of
+ * the one sent gives it by the rule.
  */
 function saleLineMoney(rules: MoneyRules, realPrice: Dec, num: Dec, sent: Dec | null): Dec {
   const own = roundPrice(rules.priceMode, realPrice.times(num));
   if (sent === null || sent.equals(own)) return own;
-  const slack = num.abs().times('0.005').plus(priceStep(rules.priceMode));
+  const ends = [realPrice.minus(HALF_CENT).times(num), realPrice.plus(HALF_CENT).times(num)].map((x) => roundPrice(rules.priceMode, x));
+  const [lo, hi] = ends[0]!.lessThan(ends[1]!) ? ends : [ends[1]!, ends[0]!];
   const roundedAsRule = roundPrice(rules.priceMode, sent).equals(sent);
-  if (roundedAsRule && sent.minus(realPrice.times(num)).abs().lessThanOrEqualTo(slack)) return sent;
+  if (roundedAsRule && sent.greaterThanOrEqualTo(lo!) && sent.lessThanOrEqualTo(hi!)) return sent;
   throw new BizError(-1, MISMATCH);
 }
+
+const HALF_CENT = '0.005';
 
 function purchaseLineMoney(realPrice: Dec, num: Dec, sent: Dec | null): Dec {
   const exact = realPrice.times(num);

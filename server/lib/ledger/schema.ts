@@ -7,8 +7,9 @@ import type { DB } from '../types';
 
 export function ledgerMigration(db: DB): void {
   db.exec(`
+    -- Ids are never handed out twice: a removed held bill's id must not name a later bill.
     CREATE TABLE bills (
-      id INTEGER PRIMARY KEY, unitId INTEGER NOT NULL, shopId INTEGER NOT NULL, kind TEXT NOT NULL,
+      id INTEGER PRIMARY KEY AUTOINCREMENT, unitId INTEGER NOT NULL, shopId INTEGER NOT NULL, kind TEXT NOT NULL,
       bizType INTEGER, billNo TEXT NOT NULL, isPend INTEGER NOT NULL DEFAULT 0,
       flag INTEGER NOT NULL DEFAULT 1, doneFlag INTEGER NOT NULL DEFAULT 0,
       compId INTEGER, otherShopId INTEGER, ownerId INTEGER, ownerIds TEXT, deliver INTEGER,
