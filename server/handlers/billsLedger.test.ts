@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { count, newHashKey, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
+import { readMainForm } from '../lib/ledger/forms';
+import { KINDS } from '../lib/ledger/kinds';
+import { saveBill } from '../lib/ledger/save';
 import { startTestService, type TestService } from '../testing';
 
 // Money, balances, points, held bills and edits of sale bills: the parts of the ledger that
@@ -129,5 +132,18 @@ describe('held bills and edits', () => {
     const stale = saleRecord([saleLine(sku, 3, 30)], { main: full.main });
     expect(await save(stale)).toMatchObject({ code: -1, msg: '单据已被修改，请刷新后重试' });
     expect(stockOf(svc, 101, sku)).toBe(before - 1);
+  });
+});
+
+describe('goods that leave with a sale', () => {
+  it('lowers stock for gift lines, activity goods and given goods once promotion rules admit them', async () => {
+    const a = { unitId: 1, shopId: 101, staffId: 1001 };
+    const other = skuWithStock(svc, 'KV2606', 101, 2);
+    const [s0, o0] = [stockOf(svc, 101, sku), stockOf(svc, 101, other)];
+    const rec = saleRecord([saleLine(sku, 1, 50), saleLine(sku, 1, 0, { typeId: 2 }), saleLine(other, 1, 0, { typeId: 3, actId: 5 })], { total: 60 });
+    rec.given = [{ actId: 5, actSpuId: other.tenantSpuId, actColorId: other.colorId, actSizeId: other.sizeId, actMarkUpMoney: 10, num: 1 }];
+    expect(() => saveBill(svc.db, a, KINDS.sale, readMainForm(rec), rec)).toThrow('促销活动不存在或已结束');
+    saveBill(svc.db, a, KINDS.sale, readMainForm(rec), rec, { promotions: () => {} });
+    expect([stockOf(svc, 101, sku), stockOf(svc, 101, other)]).toEqual([s0 - 2, o0 - 2]);
   });
 });
