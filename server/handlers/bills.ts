@@ -3,7 +3,7 @@ import { isRec, optId } from '../lib/ledger/forms';
 import { writeHistory } from '../lib/ledger/history';
 import { actorOf, hasColumn, jsonParam, member } from '../lib/ledger/http';
 import { Dec, fix, shopParam } from '../lib/ledger/money';
-import { readableShop } from '../lib/ledger/read';
+import { readableShop } from '../lib/ledger/lists';
 import { ledgerMigration } from '../lib/ledger/schema';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 

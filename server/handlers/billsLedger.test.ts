@@ -140,7 +140,9 @@ describe('goods that leave with a sale', () => {
     const a = { unitId: 1, shopId: 101, staffId: 1001 };
     const other = skuWithStock(svc, 'KV2606', 101, 2);
     const [s0, o0] = [stockOf(svc, 101, sku), stockOf(svc, 101, other)];
-    const rec = saleRecord([saleLine(sku, 1, 50), saleLine(sku, 1, 0, { typeId: 2 }), saleLine(other, 1, 0, { typeId: 3, actId: 5 })], { total: 60 });
+    const rec = saleRecord([saleLine(sku, 1, 50), saleLine(sku, 1, 0, { typeId: 2 }), saleLine(other, 1, 0, { typeId: 3, actId: 5 })], {
+      total: 60,
+    });
     rec.given = [{ actId: 5, actSpuId: other.tenantSpuId, actColorId: other.colorId, actSizeId: other.sizeId, actMarkUpMoney: 10, num: 1 }];
     expect(() => saveBill(svc.db, a, KINDS.sale, readMainForm(rec), rec)).toThrow('促销活动不存在或已结束');
     saveBill(svc.db, a, KINDS.sale, readMainForm(rec), rec, { promotions: () => {} });

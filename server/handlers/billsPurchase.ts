@@ -1,7 +1,8 @@
 import { readMainForm } from '../lib/ledger/forms';
 import { actorOf, flagOf, idOf, jsonParam, query, RIGHTS } from '../lib/ledger/http';
 import { KINDS, type KindDef } from '../lib/ledger/kinds';
-import { fullBill, lineFilter, lineOrderSql, listBills, listFilter, listLines, orderSql, pageOf, readableShop } from '../lib/ledger/read';
+import { fullBill } from '../lib/ledger/read';
+import { lineFilter, lineOrderSql, listBills, listFilter, listLines, orderSql, pageOf, readableShop } from '../lib/ledger/lists';
 import { billOf, saveBill, voidBill } from '../lib/ledger/save';
 import { BizError, type ApiContext, type DomainModule, type MethodDef } from '../lib/types';
 

@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { readMainForm } from '../lib/ledger/forms';
 import { actorOf, addOrEdit, flagOf, idOf, jsonParam, member, query, RIGHTS } from '../lib/ledger/http';
 import { KINDS, type KindDef } from '../lib/ledger/kinds';
-import { fullBill, lineFilter, lineOrderSql, listBills, listFilter, listLines, orderSql, pageOf, readableShop } from '../lib/ledger/read';
+import { fullBill } from '../lib/ledger/read';
+import { lineFilter, lineOrderSql, listBills, listFilter, listLines, orderSql, pageOf, readableShop } from '../lib/ledger/lists';
 import { billOf, endOrder, saveBill, voidBill } from '../lib/ledger/save';
 import { BizError, type ApiContext, type DomainModule, type MethodDef } from '../lib/types';
 

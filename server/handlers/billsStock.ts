@@ -1,7 +1,8 @@
 import { readFlatForm } from '../lib/ledger/forms';
 import { actorOf, addOrEdit, idOf, jsonParam, RIGHTS } from '../lib/ledger/http';
 import { KINDS } from '../lib/ledger/kinds';
-import { flatBill, readableShop } from '../lib/ledger/read';
+import { flatBill } from '../lib/ledger/read';
+import { readableShop } from '../lib/ledger/lists';
 import { saveTransferOut } from '../lib/ledger/transfers';
 import { billOf, saveBill } from '../lib/ledger/save';
 import type { DomainModule } from '../lib/types';

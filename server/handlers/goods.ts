@@ -1,6 +1,6 @@
 import { Features } from '../../src/session/permission/features';
 import { int, intList, json, optInt, optJson, optStr, page, session, str } from '../lib/params';
-import { salesCounts } from '../lib/ledger/read';
+import { salesCounts } from '../lib/ledger/lists';
 import { ean13, stamp } from '../lib/rand';
 import { holdsOwnerRole, NOBODY, peekJson } from '../lib/rights';
 import { BizError, type ApiContext, type DomainModule, type RightDecl } from '../lib/types';

@@ -5,7 +5,7 @@ import { BizError, type DB } from '../types';
 import { applyStock, movePartner, partnerOf, reversePartners, reverseStock, type Partner, type StockMove } from './effects';
 import type { Actor, BillIn, KindDef } from './kinds';
 import { Dec, fix, moneyRules, n, sum, zero } from './money';
-import { FAVOR_CODE, SCORE_CODE, STORED_VALUE, figures, type Figures } from './pricing';
+import { FAVOR_CODE, SCORE_CODE, figures, type Figures } from './pricing';
 import { noPromotions, type PromotionCheck } from './promotions';
 
 // Saving and voiding bills of every kind, each in one transaction: checks, the service's own
