@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSession } from '../lib/sessions';
 import { startTestService, type TestService } from '../testing';
+import { newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
 import { MAX_TEXT, postSaleIncentive } from './chat';
 
 let svc: TestService;
@@ -134,5 +135,26 @@ describe('groups', () => {
     });
     // A shop of another unit has no group here.
     expect(postSaleIncentive(svc.db, { unitId: 1, shopId: 999, sellerName: 'x', amount: 1 })).toBeUndefined();
+  });
+
+  it('is cheered once by the assistant when a sale is made at its shop; a held sale is not', async () => {
+    const flagship = teamOf(101);
+    const posts = () =>
+      (
+        svc.db
+          .prepare("SELECT text FROM im_messages WHERE teamId = ? AND fromAcc LIKE 'im_open_bill_helper_%' ORDER BY id")
+          .all(flagship) as {
+          text: string;
+        }[]
+      ).map((r) => r.text);
+    const before = posts().length;
+    const sku = skuWithStock(svc, 'KV2601', 101, 2);
+    const save = (rec: Record<string, unknown>) =>
+      svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
+    const rec = saleRecord([saleLine(sku, 1, 88)]);
+    expect((await save(rec)).code).toBe(0);
+    expect((await save(rec)).code).toBe(0); // a retry with the same hash key
+    expect(await save({ ...saleRecord([saleLine(sku, 1, 50)]), isPend: 1, payways: [] })).toMatchObject({ code: 0 });
+    expect(posts().slice(before)).toEqual(['恭喜演示老板开单成功，金额88.00元，继续加油！']);
   });
 });

@@ -313,7 +313,7 @@ const money = (v: unknown) => (typeof v === 'number' ? v.toFixed(2) : String(v ?
  */
 export function postSaleIncentive(
   db: DB,
-  sale: { unitId: number; shopId: number; sellerName: string; amount: string | number; billNo?: string },
+  sale: { unitId: number; shopId: number; sellerName: string; amount: string | number; billNo?: string; billId?: number },
 ): number | undefined {
   ensureTeams(db, sale.unitId);
   const row = db
@@ -340,6 +340,9 @@ export function postSaleIncentive(
   };
   const text = msg.replace(/\{[^{}]*\}/g, (v) => values[v] ?? v).trim();
   if (!text) return undefined;
+  // One post per bill: the bill id is the post's key.
+  const key = sale.billId !== undefined ? `bill-${sale.billId}` : null;
+  if (key && db.prepare('SELECT 1 FROM im_messages WHERE fromAcc = ? AND clientMsgId = ?').get(row.accId, key)) return undefined;
   return insertMessage(db, {
     unitId: sale.unitId,
     teamId: row.teamId,
@@ -347,7 +350,45 @@ export function postSaleIncentive(
     fromName: row.name,
     toAcc: null,
     text: text.slice(0, MAX_TEXT),
-    clientMsgId: null,
+    clientMsgId: key,
+  });
+}
+
+/**
+ * A sale bill just made (not held, not an edit of an earlier one): its shop's assistant posts.
+ * The seller is the bill's first shop assistant, else its maker.
+ */
+export function announceSale(db: DB, billId: unknown): void {
+  if (typeof billId !== 'number' || !Number.isSafeInteger(billId)) return;
+  const b = db
+    .prepare(
+      "SELECT id, unitId, shopId, billNo, totalMoney, ownerIds, createdBy, isPend, ver, flag FROM bills WHERE id = ? AND kind = 'sale'",
+    )
+    .get(billId) as
+    | {
+        id: number;
+        unitId: number;
+        shopId: number;
+        billNo: string;
+        totalMoney: number;
+        ownerIds: string | null;
+        createdBy: number;
+        isPend: number;
+        ver: number;
+        flag: number;
+      }
+    | undefined;
+  if (!b || b.isPend || b.ver !== 1 || b.flag === -1) return;
+  const first = Number(String(b.ownerIds ?? '').split(',')[0]);
+  const seller =
+    (Number.isSafeInteger(first) && first > 0 ? staffOf(db, b.unitId, first) : undefined) ?? staffOf(db, b.unitId, b.createdBy);
+  postSaleIncentive(db, {
+    unitId: b.unitId,
+    shopId: b.shopId,
+    sellerName: seller?.userName ?? '',
+    amount: b.totalMoney,
+    billNo: b.billNo,
+    billId: b.id,
   });
 }
 
