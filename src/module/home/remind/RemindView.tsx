@@ -183,8 +183,11 @@ function dismiss(): void {
 export const RemindView = { show, dismiss, makeMktUrl, parseMainBtn, getImgWidthAndHeight, isShowing: () => shown !== null };
 export default RemindView;
 
+// Spelled out: react-native-web has no `absoluteFillObject`.
+const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
+
 const styles = StyleSheet.create({
-  mask: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  mask: { ...FILL, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
   card: { borderRadius: 14, overflow: 'hidden', backgroundColor: colors.whiteColor, maxHeight: MAX_HEIGHT },
   close: { alignSelf: 'flex-end', marginBottom: 15 },
   closeImg: { width: 34, height: 34 },
@@ -195,5 +198,5 @@ const styles = StyleSheet.create({
   tickRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginTop: 12 },
   tick: { width: 12, height: 12, marginRight: 6 },
   tickText: { color: colors.whiteColor, fontSize: 13 },
-  loading: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  loading: { ...FILL, alignItems: 'center', justifyContent: 'center' },
 });
