@@ -1,4 +1,5 @@
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
+import rootStore from '../../session/RootStore';
 import { AppMarketConfig } from './AppMarketConfig';
 
 /** What a member-mall order notice names: the order, and where it was placed. */
@@ -25,8 +26,15 @@ export function vipShopOrderUrl(base: string, ref: VipShopOrderRef, shopId: unkn
   return `${base}/integral_mall_app_h5/#/mall/order/${billId}/${segment}/order-detail?${query}`;
 }
 
-/** Loads the member-mall base and opens the order's page in the web screen; rejects when it can't. */
-export async function openVipShopOrder(ref: VipShopOrderRef, shopId: unknown, staffId: unknown): Promise<void> {
+/**
+ * Loads the member-mall base and opens the order's page in the web screen, for the current shop
+ * and user; rejects when the base can't be loaded.
+ */
+export async function openVipShopOrder(
+  ref: VipShopOrderRef,
+  shopId: unknown = rootStore.commonStore.shopId,
+  staffId: unknown = rootStore.userStore.user?.userId,
+): Promise<void> {
   await AppMarketConfig.loadVipShopUrl();
   const url = vipShopOrderUrl(AppMarketConfig.vipShopUrl ?? '', ref, shopId, staffId);
   NavRefUtl.navigate('WebScreen', { url, type: 'mallShop', hideNav: true });
