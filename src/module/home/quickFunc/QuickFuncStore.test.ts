@@ -150,4 +150,24 @@ describe('chosen shortcuts', () => {
     expect(s.listOrderData).toBeNull();
     expect(done).not.toHaveBeenCalled();
   });
+
+  it('a save goes to the service and reloads; a failed save keeps the list and shows why', async () => {
+    const alert = vi.spyOn(PlatformAlert, 'show');
+    const save = vi.spyOn(QuickFuncSvc, 'saveLoveQuickFuncList').mockResolvedValue({ code: 0 });
+    fetch.mockResolvedValue({ code: 0, data: { rows: [{ shortcutId: 14, showOrder: 0, name: '帮助' }] } });
+    const s = new QuickFuncStore(root);
+    const done = vi.fn();
+    const rows = [{ shortcutId: 14, showOrder: 0, name: '帮助' }];
+    s.saveLoveFuncList({ jsonParam: rows }, done);
+    await flush();
+    expect(save).toHaveBeenCalledWith({ productType: 32768, jsonParam: rows });
+    expect(done).toHaveBeenCalledOnce();
+    expect(s.listOrderData!['0']!.id).toBe(14);
+    save.mockRejectedValue(new TQError(NetErrorType.BusinessError, '未知的快捷功能：99'));
+    s.saveLoveFuncList({ jsonParam: [{ shortcutId: 99, showOrder: 0, name: 'x' }] }, done);
+    await flush();
+    expect(done).toHaveBeenCalledOnce();
+    expect(s.listOrderData!['0']!.id).toBe(14);
+    expect(alert.mock.calls.at(-1)![0]).toMatchObject({ message: '未知的快捷功能：99' });
+  });
 });
