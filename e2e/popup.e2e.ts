@@ -15,7 +15,7 @@ const popupCalls: string[] = [];
 const HOUR = 3_600_000;
 
 beforeAll(async () => {
-  e = await startE2E();
+  e = await startE2E({ notices: true });
   ({ context, page } = await phone());
 });
 afterAll(async () => {

@@ -117,7 +117,6 @@ const amkt: DomainModule = {
     // Called on the marketing line: the token stands in for the session.
     'ux-amkt-mpApp-hitForStats': {
       right: 'public',
-      public: true,
       write: true,
       run: (ctx) => {
         const owner = needToken(ctx);

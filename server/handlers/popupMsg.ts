@@ -225,7 +225,7 @@ const popupMsg: DomainModule = {
     { method: 'GET', path: `${PAGES}/member-day.svg`, run: (_req, res) => sendSvg(res, MEMBER_DAY_SVG) },
     { method: 'GET', path: `${PAGES}/web.html`, run: (_req, res) => sendHtml(res, WEB_PAGE) },
     { method: 'GET', path: `${PAGES}/form.html`, run: (_req, res) => sendHtml(res, FORM_PAGE) },
-    { method: 'POST', path: `${PAGES}/answer`, run: saveAnswer },
+    { method: 'POST', path: `${PAGES}/answer`, maxBody: 4096, run: saveAnswer },
   ],
 };
 

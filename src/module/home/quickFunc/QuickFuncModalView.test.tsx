@@ -40,9 +40,13 @@ describe('quick-function panel', () => {
     draw();
     expect(screen.queryAllByTestId(/^quick-func-\d+$/)).toHaveLength(0);
     fireEvent.click(screen.getByTestId('quick-func-close'));
-    act(() => vi.advanceTimersByTime(299));
+    act(() => {
+      vi.advanceTimersByTime(299);
+    });
     expect(dismiss).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
@@ -60,10 +64,14 @@ describe('quick-function panel', () => {
     params.didRecievedData('https://v.example/p?sn=A1&shop=5', done);
     expect(done).toHaveBeenCalledWith(false);
     expect(open).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(0));
+    act(() => {
+      vi.advanceTimersByTime(0);
+    });
     expect(open).toHaveBeenCalledWith('ScanStockInScreen', { param: { sn: 'A1', shop: '5' } });
     params.didRecievedData('https://v.example/p?epid=1', vi.fn());
-    act(() => vi.advanceTimersByTime(0));
+    act(() => {
+      vi.advanceTimersByTime(0);
+    });
     expect(alert.mock.calls.at(-1)![0]).toMatchObject({
       title: '提示信息',
       message: '不合法的二维码，请扫描通过Vintrel打印出来的单据二维码',

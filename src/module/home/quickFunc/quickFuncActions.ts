@@ -1,3 +1,4 @@
+import { BillSubType } from '../../../bill/core/BillTypes';
 import { resolveSupplierBillScan } from '../../../bill/scanCode/supplierBillCode';
 import { Features } from '../../../session/permission/features';
 import { hasPermissionAndShowMessage } from '../../../session/permission/PermissionSvc';
@@ -44,12 +45,12 @@ function scanStockIn(navigation: PanelNavigation): void {
 
 /** What each panel tile starts, by tile id. */
 export const itemHandler: Record<number, (navigation: PanelNavigation) => void> = {
-  1: (n) => n.navigate('SaleBillEditScreen', { billSubType: 'sale' }),
+  1: (n) => n.navigate('SaleBillEditScreen', { billSubType: BillSubType.SALE }),
   2: (n) => n.navigate('AddSaveRecordScreen', { fromHome: true, onAddSuccess: noop }),
   3: (n) => n.navigate('MemberEditScreen', { type: 'add' }),
   4: (n) => n.navigate('MoveInOutBillEditScreen', { type: 'add' }),
   5: (n) => addCheckBill(n, true),
-  7: (n) => n.navigate('PurchaseEditScreen', { billSubType: 'purchase' }),
+  7: (n) => n.navigate('PurchaseEditScreen', { billSubType: BillSubType.PURCHASE }),
   8: (n) => n.navigate('PurchaseEditScreen', { type: 1 }),
   9: (n) => n.navigate('GoodsEditScreen', { onAddSuccess: noop, status: 1 }),
   10: (n) => n.navigate('DistributionIndexScreen'),
