@@ -75,6 +75,10 @@ it('the owner meets the picture notice once after login, and closes it for a whi
   await expect(page.locator(tid('remind-tick')).getAttribute('aria-checked')).resolves.toBe('true');
   await tap(page.locator(tid('remind-close')));
   await anyView().waitFor({ state: 'detached' });
+  // The notice has a statistics key of its own: its showing and its closing reach the marketing service.
+  await expect
+    .poll(() => (e.service.db.prepare('SELECT op FROM amkt_hits ORDER BY id').all() as { op: string }[]).map((r) => r.op))
+    .toEqual(['popup-春装上新', 'popup-春装上新-delayClose']);
 });
 
 it('a reload within the hour fetches nothing', async () => {
