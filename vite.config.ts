@@ -24,7 +24,9 @@ export default defineConfig(({ mode }) => ({
   plugins: [rnJsxInJs(), react()],
   resolve: { alias, extensions },
   define: {
-    __DEV__: JSON.stringify(mode !== 'production'),
+    __DEV__: JSON.stringify(mode === 'development'),
+    // `vite build --mode e2e` is the build made for tests; no other build carries its hooks.
+    __TEST_HOOKS__: JSON.stringify(mode === 'e2e'),
     global: 'globalThis',
   },
   build: {

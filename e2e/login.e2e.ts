@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, tid, type E2E } from './harness';
+import { startE2E, tap, tid, typeInto, type E2E } from './harness';
 
 // The first flow a user sees: launch, consent, login by password and by SMS code, home with the
 // side drawer, the launch check after a reload, the service notice (-11) and session expiry (-9).
@@ -44,14 +44,14 @@ it('first start opens the login screen, interactive quickly', async () => {
 
 it('a password login asks for consent first, then lands on home', async () => {
   const { page } = e;
-  await page.fill(tid('login-mobile'), MOBILE);
-  await page.click(tid('login-mode'));
-  await page.fill(tid('login-password'), PASSWORD);
-  await page.click(tid('login-submit'));
+  await typeInto(page, tid('login-mobile'), MOBILE);
+  await tap(page, tid('login-mode'));
+  await typeInto(page, tid('login-password'), PASSWORD);
+  await tap(page, tid('login-submit'));
   await page.locator(tid('agree-modal')).waitFor();
   await page.waitForTimeout(400);
   await e.shot('login-02-agreement');
-  await page.click(tid('agree-modal-agree'));
+  await tap(page, tid('agree-modal-agree'));
   await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
   await expect(page.locator(tid('home-shop-name')).innerText()).resolves.not.toBe('');
   await page.waitForTimeout(300);
@@ -60,13 +60,13 @@ it('a password login asks for consent first, then lands on home', async () => {
 
 it('the side drawer shows the user and the shop', async () => {
   const { page } = e;
-  await page.click(tid('open-drawer'));
+  await tap(page, tid('open-drawer'));
   const name = page.locator(tid('drawer-user-name'));
   await name.waitFor({ state: 'visible' });
   await expect(name.innerText()).resolves.not.toBe('');
   await page.waitForTimeout(600);
   await e.shot('login-04-drawer');
-  await page.mouse.click(370, 400);
+  await page.touchscreen.tap(370, 400);
   await page.waitForTimeout(600);
 });
 
@@ -87,7 +87,7 @@ it('a launch check that fails shows the error view; "重试" then gets through',
   await expect(page.locator(tid('launch-relogin')).count()).resolves.toBe(1);
   await e.shot('login-05b-launch-error');
   await fetch(`${e.service.url}/__fault/clear`, { method: 'POST' });
-  await page.click(tid('empty-reload'));
+  await tap(page, tid('empty-reload'));
   await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
 });
 
@@ -122,31 +122,31 @@ it('a session ended on the service sends the next call back to login', async () 
 
 it('an SMS code login counts down and lands on home', async () => {
   const { page } = e;
-  if ((await page.locator(tid('login-password')).count()) > 0) await page.click(tid('login-mode'));
+  if ((await page.locator(tid('login-password')).count()) > 0) await tap(page, tid('login-mode'));
   const button = page.locator(tid('login-fetch-code'));
   await expect(button.getAttribute('aria-disabled')).resolves.not.toBe('true');
-  await button.click();
+  await tap(page, button);
   await expect.poll(() => button.innerText(), { timeout: 10_000 }).toMatch(/^\d+s后重试$/);
   await expect(button.getAttribute('aria-disabled')).resolves.toBe('true');
   await expect(page.locator(tid('login-mobile')).isEditable()).resolves.toBe(false);
   await e.shot('login-08-sms-countdown');
   const row = e.service.db.prepare('SELECT code FROM sms_codes WHERE phone = ?').get(MOBILE) as { code: string } | undefined;
   expect(row?.code).toMatch(/^\d+$/);
-  await page.fill(tid('login-code'), row!.code);
-  await page.click(tid('login-submit'));
+  await typeInto(page, tid('login-code'), row!.code);
+  await tap(page, tid('login-submit'));
   await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
 });
 
 it('logout from the drawer returns to login; the agreement pages open from there', async () => {
   const { page } = e;
-  await page.click(tid('open-drawer'));
+  await tap(page, tid('open-drawer'));
   await page.locator(tid('drawer-logout')).waitFor({ state: 'visible' });
   await page.waitForTimeout(400);
-  await page.click(tid('drawer-logout'));
+  await tap(page, tid('drawer-logout'));
   await page.locator(tid('login-screen')).waitFor({ timeout: 10_000 });
   // Consent is kept across logins.
   await expect(page.locator(tid('tick-on')).count()).resolves.toBe(1);
-  await page.click(tid('agreement-privacy'));
+  await tap(page, tid('agreement-privacy'));
   await page.locator(tid('web-screen')).waitFor();
   const frame = page.frameLocator(`${tid('web-screen-page')} iframe`);
   await expect(frame.locator('h1').innerText()).resolves.toBe('“Korvano”隐私政策');
