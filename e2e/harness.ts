@@ -118,7 +118,10 @@ export async function typeInto(page: Page, target: Target, text: string, opts: {
   const input = field.locator('xpath=descendant-or-self::*[self::input or self::textarea]').first();
   await tap(page, field);
   const focused = () => input.evaluate((el) => el === el.ownerDocument.activeElement);
-  if (!(await focused())) throw new Error(`typeInto: the field ${String(target)} did not keep the focus after a tap`);
+  if (!(await focused())) {
+    const now = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 160) ?? 'none');
+    throw new Error(`typeInto: the field ${String(target)} did not keep the focus after a tap (focus on: ${now})`);
+  }
   if (opts.replace) {
     await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.press('Backspace');
@@ -155,4 +158,20 @@ export async function startGallery(): Promise<E2E> {
   await e.page.goto(e.service.url + '/gallery.html');
   await e.page.waitForSelector(tid('gallery-root'));
   return e;
+}
+
+/**
+ * Logs in on the login screen as a person does: the number, then "密码登录", the password, the
+ * consent tick and "登录"; waits for home. `query` is added to the first address (page flags).
+ */
+export async function logIn(e: E2E, opts: { mobile?: string; password?: string; query?: string } = {}): Promise<void> {
+  const { page } = e;
+  await page.goto(`${e.service.url}/${opts.query ?? ''}`);
+  await page.locator(tid('login-mobile')).waitFor();
+  await typeInto(page, tid('login-mobile'), opts.mobile ?? '13800000000', { replace: true });
+  if ((await page.locator(tid('login-password')).count()) === 0) await tap(page, tid('login-mode'));
+  await typeInto(page, tid('login-password'), opts.password ?? 'demo1234', { replace: true });
+  if ((await page.locator(tid('tick-off')).count()) > 0) await tap(page, tid('tick-off'));
+  await tap(page, tid('login-submit'));
+  await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
 }

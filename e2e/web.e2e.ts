@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startE2E, tid, type E2E } from './harness';
+import { logIn, startE2E, tap, tid, type E2E } from './harness';
 
 // The web screen and its page bridge against pages of the local service: title and close
 // messages, history inside the page, and a page of another origin whose messages are ignored.
@@ -18,16 +18,7 @@ const open = (name: string, params: Record<string, unknown>) =>
 const frame = () => e.page.frameLocator(`${tid('web-screen-page')} iframe`);
 
 it('logs in through the login screen', async () => {
-  const { page } = e;
-  await page.goto(`${e.service.url}/?webTestHook=1`);
-  await page.locator(tid('login-mobile')).waitFor();
-  await page.fill(tid('login-mobile'), '13800000000');
-  await page.click(tid('login-mode'));
-  await page.fill(tid('login-password'), 'demo1234');
-  // Consent by the tick under the form (the modal asks instead when it is left off).
-  await page.click(tid('tick-off'));
-  await page.click(tid('login-submit'));
-  await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
+  await logIn(e, { query: '?webTestHook=1' });
 });
 
 it('opens a page of the service with the login data; its title message sets the header', async () => {
@@ -36,26 +27,26 @@ it('opens a page of the service with the login data; its title message sets the 
   await page.locator(tid('web-screen')).waitFor();
   await expect(frame().locator('#login').innerText()).resolves.toBe('已带登录信息');
   await expect(page.getByText('测试页', { exact: true }).count()).resolves.toBe(1);
-  await frame().locator('#title').click();
+  await tap(page, frame().locator('#title'));
   await page.getByText('桥接测试标题', { exact: true }).waitFor();
   await e.shot('web-01-title-from-page');
 });
 
 it('"返回" steps back inside the page before it leaves the screen', async () => {
   const { page } = e;
-  await frame().locator('#next').click();
+  await tap(page, frame().locator('#next'));
   await expect(frame().locator('#origin').innerText()).resolves.toContain('第2页');
-  await page.click(tid('web-back'));
+  await tap(page, tid('web-back'));
   await frame().locator('#origin').filter({ hasNotText: '第2页' }).waitFor();
   await expect(page.locator(tid('web-screen')).count()).resolves.toBe(1);
 });
 
 it('refuses to open a screen that is not in the route maps, and closes on "closeApp"', async () => {
   const { page } = e;
-  await frame().locator('#badnav').click();
+  await tap(page, frame().locator('#badnav'));
   await page.waitForTimeout(300);
   await expect(page.locator(tid('web-screen')).count()).resolves.toBe(1);
-  await frame().locator('#close').click();
+  await tap(page, frame().locator('#close'));
   await page.locator(tid('web-screen')).waitFor({ state: 'detached' });
   await page.locator(tid('index-screen')).waitFor();
 });
@@ -67,14 +58,14 @@ it('ignores the messages of a page of another origin and gives it no login data'
   await page.locator(tid('web-screen')).waitFor();
   await expect(frame().locator('#origin').innerText()).resolves.toContain('localhost');
   await expect(frame().locator('#login').innerText()).resolves.toBe('未带登录信息');
-  await frame().locator('#title').click();
-  await frame().locator('#close').click();
+  await tap(page, frame().locator('#title'));
+  await tap(page, frame().locator('#close'));
   await page.waitForTimeout(500);
   await expect(page.getByText('外部标题').count()).resolves.toBe(0);
   await expect(page.getByText('桥接测试标题').count()).resolves.toBe(0);
   await expect(page.getByText('外部页', { exact: true }).count()).resolves.toBe(1);
   await e.shot('web-02-other-origin-ignored');
-  await page.click(tid('web-close'));
+  await tap(page, tid('web-close'));
   await page.locator(tid('web-screen')).waitFor({ state: 'detached' });
 });
 
@@ -86,12 +77,12 @@ it('the help centre hides its switch while the page shows the help menu', async 
   await expect(help.getByText('专属客服：林小服 4008200000').count()).resolves.toBe(1);
   await page.locator(tid('help-icon-switch')).waitFor();
   await e.shot('web-03-help-centre');
-  await help.getByText('常见问题').click();
+  await tap(page, help.getByText('常见问题'));
   await page.locator(tid('help-icon-switch')).waitFor({ state: 'detached' });
-  await help.getByText('如何开销售单').click();
+  await tap(page, help.getByText('如何开销售单'));
   await page.getByText('如何开销售单', { exact: true }).waitFor();
   await e.shot('web-04-help-document');
-  await page.click(tid('web-back'));
+  await tap(page, tid('web-back'));
   await help.getByText('如何盘点库存').waitFor();
 });
 
