@@ -175,3 +175,10 @@ export async function logIn(e: E2E, opts: { mobile?: string; password?: string; 
   await tap(page, tid('login-submit'));
   await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
 }
+
+/** The browser's Back button (or a phone's back key in the browser), then a short settle. */
+export async function browserBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+  await page.waitForTimeout(300);
+  await settle(page);
+}

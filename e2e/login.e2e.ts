@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, tap, tid, typeInto, type E2E } from './harness';
+import { browserBack, startE2E, swipe, tap, tid, typeInto, type E2E } from './harness';
 
 // The first flow a user sees: launch, consent, login by password and by SMS code, home with the
-// side drawer, the launch check after a reload, the service notice (-11) and session expiry (-9).
+// side drawer by swipe and browser Back, the launch check after a reload, the service notice (-11) and session expiry (-9).
 
 let e: E2E;
 beforeAll(async () => {
@@ -58,16 +58,34 @@ it('a password login asks for consent first, then lands on home', async () => {
   await e.shot('login-03-home');
 });
 
-it('the side drawer shows the user and the shop', async () => {
+it('an edge swipe opens the side drawer, with the user and the shop; a swipe back closes it', async () => {
   const { page } = e;
-  await tap(page, tid('open-drawer'));
   const name = page.locator(tid('drawer-user-name'));
-  await name.waitFor({ state: 'visible' });
+  const drawerOpen = async () => ((await name.boundingBox())?.x ?? -1) >= 0;
+  await expect(drawerOpen()).resolves.toBe(false);
+  await swipe(page, { x: 4, y: 420 }, { x: 300, y: 430 });
+  await expect.poll(drawerOpen).toBe(true);
   await expect(name.innerText()).resolves.not.toBe('');
-  await page.waitForTimeout(600);
+  await page.waitForTimeout(400);
   await e.shot('login-04-drawer');
-  await page.touchscreen.tap(370, 400);
-  await page.waitForTimeout(600);
+  await swipe(page, { x: 250, y: 420 }, { x: 30, y: 430 });
+  await expect.poll(drawerOpen).toBe(false);
+  // A swipe that starts away from the edge is the page's own.
+  await swipe(page, { x: 120, y: 420 }, { x: 380, y: 430 });
+  await page.waitForTimeout(400);
+  await expect(drawerOpen()).resolves.toBe(false);
+});
+
+it("the browser's Back closes the drawer, then stays on home; it never leaves the app", async () => {
+  const { page } = e;
+  const address = page.url();
+  await tap(page, tid('open-drawer'));
+  await page.locator(tid('drawer-logout')).waitFor({ state: 'visible' });
+  await browserBack(page);
+  await expect.poll(async () => ((await page.locator(tid('drawer-user-name')).boundingBox())?.x ?? -1) < 0).toBe(true);
+  for (let i = 0; i < 3; i++) await browserBack(page);
+  expect(page.url()).toBe(address);
+  await expect(page.locator(tid('index-screen')).isVisible()).resolves.toBe(true);
 });
 
 it('a reload with the cached session passes the launch check', async () => {
@@ -151,6 +169,11 @@ it('logout from the drawer returns to login; the agreement pages open from there
   const frame = page.frameLocator(`${tid('web-screen-page')} iframe`);
   await expect(frame.locator('h1').innerText()).resolves.toBe('“Korvano”隐私政策');
   await e.shot('login-09-privacy-page');
+  // Back leaves the page for login, and on login goes nowhere.
+  await browserBack(page);
+  await page.locator(tid('web-screen')).waitFor({ state: 'detached' });
+  await browserBack(page);
+  await expect(page.locator(tid('login-screen')).isVisible()).resolves.toBe(true);
   // The HTTP 500s of the launch-error step are the browser's own resource notices.
   expect(e.errors.filter((m) => !/status of 500/.test(m))).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { logIn, startE2E, tap, tid, type E2E } from './harness';
+import { browserBack, logIn, startE2E, swipe, tap, tid, type E2E } from './harness';
 
 // The web screen and its page bridge against pages of the local service: title and close
 // messages, history inside the page, and a page of another origin whose messages are ignored.
@@ -41,6 +41,24 @@ it('"返回" steps back inside the page before it leaves the screen', async () =
   await expect(page.locator(tid('web-screen')).count()).resolves.toBe(1);
 });
 
+it("the browser's Back steps back inside the page, then leaves the screen for home", async () => {
+  const { page } = e;
+  // The drawer opens by swipe on home only.
+  await swipe(page, { x: 4, y: 60 }, { x: 300, y: 70 });
+  await page.waitForTimeout(400);
+  expect((await page.locator(tid('drawer-user-name')).boundingBox())?.x).toBeLessThan(0);
+  await tap(page, frame().locator('#next'));
+  await expect(frame().locator('#origin').innerText()).resolves.toContain('第2页');
+  await browserBack(page);
+  await frame().locator('#origin').filter({ hasNotText: '第2页' }).waitFor();
+  await expect(page.locator(tid('web-screen')).count()).resolves.toBe(1);
+  await browserBack(page);
+  await page.locator(tid('web-screen')).waitFor({ state: 'detached' });
+  await page.locator(tid('index-screen')).waitFor();
+  await open('WebScreen', { url: `${e.service.url}/h5/bridge-test.html`, title: '测试页' });
+  await page.locator(tid('web-screen')).waitFor();
+});
+
 it('refuses to open a screen that is not in the route maps, and closes on "closeApp"', async () => {
   const { page } = e;
   await tap(page, frame().locator('#badnav'));
@@ -58,6 +76,10 @@ it('ignores the messages of a page of another origin and gives it no login data'
   await page.locator(tid('web-screen')).waitFor();
   await expect(frame().locator('#origin').innerText()).resolves.toContain('localhost');
   await expect(frame().locator('#login').innerText()).resolves.toBe('未带登录信息');
+  // Scripts run there, but in an opaque origin: the page cannot lift its own sandbox.
+  const sandbox = await page.locator(`${tid('web-screen-page')} iframe`).getAttribute('sandbox');
+  expect(sandbox?.split(' ')).toContain('allow-scripts');
+  expect(sandbox?.split(' ')).not.toContain('allow-same-origin');
   await tap(page, frame().locator('#title'));
   await tap(page, frame().locator('#close'));
   await page.waitForTimeout(500);

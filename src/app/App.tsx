@@ -7,6 +7,7 @@ import { installSessionToast } from './wiring/sessionToast';
 import { KitImage } from '../ui/kit/image';
 import { ThemeProvider } from '../ui/theme';
 import { createImageErrorReporter, onNavigationStateChange } from './launch/startup';
+import { installNavigationBack } from './nav/backNavigation';
 import { Navigator } from './nav/Navigator';
 import { setupRequestLayer } from './requestSetup';
 import rootStore from '../session/RootStore';
@@ -44,6 +45,7 @@ export const reportImageError = createImageErrorReporter(rootStore.commonStore);
 KitImage.setReportImageLoaderError(reportImageError);
 installSessionToast();
 wireLocalDb();
+installNavigationBack();
 
 let configured = false;
 /** Configures the request layer once for the run, before any screen is shown. */

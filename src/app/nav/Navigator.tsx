@@ -1,5 +1,11 @@
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { NavigationContainer, getFocusedRouteNameFromRoute, type NavigationContainerProps } from '@react-navigation/native';
+import { createDrawerNavigator, type DrawerContentComponentProps, type DrawerScreenProps } from '@react-navigation/drawer';
+import {
+  NavigationContainer,
+  getFocusedRouteNameFromRoute,
+  type NavigationContainerProps,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react';
 import { useMemo } from 'react';
@@ -13,6 +19,7 @@ import rootStore from '../../session/RootStore';
 import { navigationRef } from '../../lib/nav/NavRefUtl';
 import { LOGIN_INITIAL_ROUTE, LoginRoutes, MAIN_INITIAL_ROUTE, MainRoutes } from './routes';
 import { createSwitchNavigator } from './SwitchNavigator';
+import { EdgeSwipe } from './EdgeSwipe';
 import type { RouteMap } from '../../lib/nav/types';
 
 const Root = createSwitchNavigator();
@@ -43,6 +50,24 @@ function MainStack() {
   );
 }
 
+/** The drawer opens by swipe only on home, and not before home was first shown. */
+function swipeEnabled(route: RouteProp<ParamListBase>): boolean {
+  const focused = getFocusedRouteNameFromRoute(route);
+  return rootStore.screenInit && (focused === undefined || focused === MAIN_INITIAL_ROUTE);
+}
+
+// The web drawer has no gestures of its own: the swipes are watched here. On the phone the
+// drawer's own swipe serves and these stay off.
+const ownSwipe = Platform.OS === 'web';
+
+const MainStackInDrawer = observer(function MainStackInDrawer({ navigation, route }: DrawerScreenProps<ParamListBase>) {
+  return (
+    <EdgeSwipe kind="open" enabled={ownSwipe && swipeEnabled(route)} onSwipe={() => navigation.openDrawer()} testID="drawer-edge">
+      <MainStack />
+    </EdgeSwipe>
+  );
+});
+
 function AuthStack() {
   return (
     <Auth.Navigator initialRouteName={LOGIN_INITIAL_ROUTE} screenOptions={stackOptions}>
@@ -51,7 +76,11 @@ function AuthStack() {
   );
 }
 
-const drawerContent = (props: DrawerContentComponentProps) => <SlideIndexScreen {...props} />;
+const drawerContent = (props: DrawerContentComponentProps) => (
+  <EdgeSwipe kind="close" enabled={ownSwipe} onSwipe={() => props.navigation.closeDrawer()}>
+    <SlideIndexScreen {...props} />
+  </EdgeSwipe>
+);
 
 /** The main stack inside the side drawer, which has no width until home was first shown. */
 const DrawerStack = observer(function DrawerStack() {
@@ -68,11 +97,8 @@ const DrawerStack = observer(function DrawerStack() {
     >
       <Drawer.Screen
         name="index"
-        component={MainStack}
-        options={({ route }) => {
-          const focused = getFocusedRouteNameFromRoute(route);
-          return { headerShown: false, swipeEnabled: enabled && (focused === undefined || focused === MAIN_INITIAL_ROUTE) };
-        }}
+        component={MainStackInDrawer}
+        options={({ route }) => ({ headerShown: false, swipeEnabled: swipeEnabled(route) })}
       />
     </Drawer.Navigator>
   );
