@@ -138,6 +138,24 @@ it('a session ended on the service sends the next call back to login', async () 
   await expect(page.locator(tid('index-screen')).count()).resolves.toBe(0);
 });
 
+it('a login without the service shows the network message alone', async () => {
+  const { page } = e;
+  await fetch(`${e.service.url}/__fault?mode=drop&count=100`, { method: 'POST' });
+  try {
+    if ((await page.locator(tid('login-password')).count()) === 0) await tap(page, tid('login-mode'));
+    await typeInto(page, tid('login-password'), PASSWORD);
+    await tap(page, tid('login-submit'));
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor({ timeout: 20_000 });
+    await expect(dialog.innerText()).resolves.toContain('网络连接错误，请检查网络后重试');
+    await expect(dialog.innerText()).resolves.not.toMatch(/fetch|Failed|Error/i);
+    await e.shot('login-07b-no-service');
+    await tap(page, dialog.getByText('确定', { exact: true }));
+  } finally {
+    await fetch(`${e.service.url}/__fault/clear`, { method: 'POST' });
+  }
+});
+
 it('an SMS code login counts down and lands on home', async () => {
   const { page } = e;
   if ((await page.locator(tid('login-password')).count()) > 0) await tap(page, tid('login-mode'));
@@ -155,12 +173,20 @@ it('an SMS code login counts down and lands on home', async () => {
   await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
 });
 
-it('logout from the drawer returns to login; the agreement pages open from there', async () => {
+it('logout without the service still returns to login and forgets the session; the agreement pages open from there', async () => {
   const { page } = e;
   await tap(page, tid('open-drawer'));
   await page.locator(tid('drawer-logout')).waitFor({ state: 'visible' });
   await page.waitForTimeout(400);
-  await tap(page, tid('drawer-logout'));
+  await fetch(`${e.service.url}/__fault?mode=drop&count=100`, { method: 'POST' });
+  try {
+    await tap(page, tid('drawer-logout'));
+    await page.locator(tid('login-screen')).waitFor({ timeout: 10_000 });
+  } finally {
+    await fetch(`${e.service.url}/__fault/clear`, { method: 'POST' });
+  }
+  await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
+  await page.reload();
   await page.locator(tid('login-screen')).waitFor({ timeout: 10_000 });
   // Consent is kept across logins.
   await expect(page.locator(tid('tick-on')).count()).resolves.toBe(1);
@@ -174,6 +200,6 @@ it('logout from the drawer returns to login; the agreement pages open from there
   await page.locator(tid('web-screen')).waitFor({ state: 'detached' });
   await browserBack(page);
   await expect(page.locator(tid('login-screen')).isVisible()).resolves.toBe(true);
-  // The HTTP 500s of the launch-error step are the browser's own resource notices.
-  expect(e.errors.filter((m) => !/status of 500/.test(m))).toEqual([]);
+  // The HTTP 500s and dropped calls of the fault steps are the browser's own resource notices.
+  expect(e.errors.filter((m) => !/status of 500|ERR_EMPTY_RESPONSE/.test(m))).toEqual([]);
 });

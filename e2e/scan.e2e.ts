@@ -46,6 +46,14 @@ it('confirms a login of the web version with a code scanned from home', async ()
   expect((e.service.db.prepare('SELECT COUNT(*) AS n FROM web_logins').get() as { n: number }).n).toBe(before + 1);
   expect(JSON.parse(row.payload)).toMatchObject({ uuid: 'web-e2e-1', userId: 1001 });
   await e.shot('scan-07-web-login-confirmed');
+
+  // Any other text read there is refused in plain words.
+  await tap(page, tid('home-web-login'));
+  await page.locator(tid('scan-frame-qrCode')).waitFor();
+  await expect(feed('https://example.test/not-a-login-code')).resolves.toBe(true);
+  await dialog.getByText('二维码内容无效', { exact: true }).waitFor();
+  await tap(page, dialog.getByText('确定', { exact: true }));
+  expect((e.service.db.prepare('SELECT COUNT(*) AS n FROM web_logins').get() as { n: number }).n).toBe(before + 1);
 });
 
 it('finds the goods of a scanned barcode in the local database', async () => {

@@ -8,6 +8,7 @@ import { AuthSvc } from '../../session/auth/AuthSvc';
 import { KitModal } from '../../ui/kit/modal';
 import { Toast } from '../../ui/kit/toast';
 import { SendVerifyCodeView } from '../../ui/widgets/verifyCode';
+import { errorText } from '../../lib/utils/errorText';
 
 export const COUNTDOWN_SECONDS = 10;
 const CODE = /^\d{4}$/;
@@ -24,7 +25,7 @@ export function setLogoutPushClient(client: PushClient): void {
   pushClient = client;
 }
 
-const errMsg = (e: unknown) => String((e as { message?: unknown })?.message ?? '');
+const errMsg = (e: unknown) => errorText(e, '操作失败，请稍后重试');
 // The web build has no interaction manager: the next turn of the event loop stands in.
 const afterAnimations = () =>
   new Promise<void>((ok) => {
