@@ -108,6 +108,18 @@ it('the help centre hides its switch while the page shows the help menu', async 
   await help.getByText('如何盘点库存').waitFor();
 });
 
+it('"在线客服" opens the local stand-in of the chat service, not an outside host', async () => {
+  const { page } = e;
+  const help = page.frameLocator(`${tid('help-page')} iframe`);
+  await tap(page, tid('web-back'));
+  await tap(page, help.getByText('在线客服', { exact: true }));
+  await page.locator(tid('web-screen')).waitFor();
+  await expect(frame().locator('#who').innerText()).resolves.toMatch(/^当前访客：1--/);
+  const src = await page.locator(`${tid('web-screen-page')} iframe`).getAttribute('src');
+  expect(new URL(src!).origin).toBe(e.service.url);
+  await e.shot('web-05-chat-stand-in');
+});
+
 it('shows no script error', () => {
   expect(e.errors.filter((x) => !/favicon/.test(x))).toEqual([]);
 });
