@@ -1,11 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { openDatabase } from './lib/db';
 import { FaultPlan, isLoopback, type FaultMode } from './lib/faults';
 import { loadModules, methodTable } from './lib/modules';
 import { findSession } from './lib/sessions';
+import { serveClient } from './lib/static';
 import { BizError, type ApiContext, type DB, type DomainModule, type RouteContext, type RouteDef, type ServiceLog } from './lib/types';
 
 export interface ServiceOptions {
@@ -29,24 +28,6 @@ export interface RunningService {
 }
 
 const MAX_BODY = 25 * 1024 * 1024;
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-};
 
 export async function startService(opts: ServiceOptions): Promise<RunningService> {
   const log: ServiceLog = opts.log ?? { info: (m) => console.log(m) };
@@ -200,37 +181,6 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     sessionFrom: (id) => findSession(db, id),
   });
 
-  function serveStatic(res: ServerResponse, url: URL) {
-    const dist = opts.distDir ? resolve(opts.distDir) : '';
-    if (!dist || !existsSync(dist)) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('web client not built (npm run build)');
-      return;
-    }
-    let rel: string;
-    try {
-      rel = decodeURIComponent(url.pathname);
-    } catch {
-      rel = '/';
-    }
-    let file = normalize(join(dist, rel));
-    if (file !== dist && !file.startsWith(dist + sep)) file = join(dist, 'index.html');
-    if (!existsSync(file) || statSync(file).isDirectory()) {
-      // Page routes of the client fall back to its entry page; missing assets stay 404.
-      file = extname(rel) && !rel.endsWith('.html') ? '' : join(dist, rel.startsWith('/gallery') ? 'gallery.html' : 'index.html');
-    }
-    if (!file || !existsSync(file)) {
-      res.writeHead(404);
-      res.end();
-      return;
-    }
-    res.writeHead(200, {
-      'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
-    res.end(readFileSync(file));
-  }
-
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', origin || 'http://127.0.0.1');
     (async () => {
@@ -250,7 +200,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       if ((route || isApi) && (await applyFault(res))) return;
       if (route) return await route.run(req, res, routeCtx(url, req));
       if (isApi) return await handleApi(req, res, url);
-      if (req.method === 'GET' || req.method === 'HEAD') return serveStatic(res, url);
+      if (req.method === 'GET' || req.method === 'HEAD') return serveClient(req, res, url, opts.distDir);
       send(res, 404, { code: -1, msg: '地址不存在', msgId: 'NOT_FOUND', data: null });
     })().catch((e) => {
       log.info(`request failed: ${(e as Error).stack ?? e}`);
