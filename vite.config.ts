@@ -56,8 +56,45 @@ export function precompress(): Plugin {
   };
 }
 
+/**
+ * The login screen's code is loaded on demand, but nearly every first visit shows it: the page
+ * announces it (and what it imports) up front, so it arrives with the entry instead of after it.
+ */
+export function preloadLoginScreen(entryPage = 'index.html', screen = /src\/module\/login\/LoginScreen\.tsx$/): Plugin {
+  return {
+    name: 'preload-login-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.filename.endsWith(entryPage)) return html;
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
+        const start = chunks.find((c) => c.facadeModuleId && screen.test(c.facadeModuleId));
+        if (!start) return html;
+        const files = new Set<string>();
+        const walk = (name: string) => {
+          if (files.has(name)) return;
+          files.add(name);
+          const c = ctx.bundle![name];
+          if (c?.type === 'chunk') c.imports.forEach(walk);
+        };
+        walk(start.fileName);
+        const base = '/';
+        const tags = [...files]
+          .filter((f) => !html.includes(`${base}${f}`))
+          .map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` },
+            injectTo: 'head' as const,
+          }));
+        return { html, tags };
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [rnJsxInJs(), react(), precompress()],
+  plugins: [rnJsxInJs(), react(), preloadLoginScreen(), precompress()],
   resolve: { alias, extensions },
   define: {
     __DEV__: JSON.stringify(mode === 'development'),

@@ -8,6 +8,8 @@ import { KitImage } from '../ui/kit/image';
 import { ThemeProvider } from '../ui/theme';
 import { createImageErrorReporter, onNavigationStateChange } from './launch/startup';
 import { installNavigationBack } from './nav/backNavigation';
+import { installScannerHook } from '../platform/scanner';
+import { NavRefUtl } from '../lib/nav/NavRefUtl';
 import { Navigator } from './nav/Navigator';
 import { setupRequestLayer } from './requestSetup';
 import rootStore from '../session/RootStore';
@@ -46,6 +48,9 @@ KitImage.setReportImageLoaderError(reportImageError);
 installSessionToast();
 wireLocalDb();
 installNavigationBack();
+// Builds made for tests with the page flag get a hook to feed codes (and to reach the goods
+// probe of the scan screens); at start, as the login stack's scan screen needs it too.
+installScannerHook({ openGoodsScan: () => NavRefUtl.navigate('ScanGoodsProbeScreen') });
 
 let configured = false;
 /** Configures the request layer once for the run, before any screen is shown. */

@@ -2,7 +2,8 @@ import { AppRegistry } from 'react-native';
 import { App } from './App';
 import { EnvConfig } from '../lib/env';
 import { setupLogger } from '../lib/log/setup';
-import { handleGlobalError, installBase64, silenceConsole } from './launch/startup';
+import { handleGlobalError, silenceConsole } from './launch/startup';
+import { installBase64 } from './launch/base64';
 import { installBrowserBack } from '../platform/backKey/browserBack';
 
 // Start-up order: the application module (root store, navigator, routes) is loaded above,
