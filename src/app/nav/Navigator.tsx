@@ -1,6 +1,6 @@
 import { NavigationContainer, type NavigationContainerProps } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Provider as KitProvider } from '../../ui/kit/vars';
 import { getUiTheme, useTheme } from '../../ui/theme';
@@ -13,21 +13,28 @@ import { GestureRoot } from './GestureRoot';
 import { screensOf, stackOptions } from './stacks';
 
 const Root = createSwitchNavigator();
+
+/** The drawer with the main stack: its code loads when it is first entered. */
+export const MainStack = WaitingComponent(() => import('./MainNavigator'));
 const Auth = createNativeStackNavigator();
 
 // Built once: the route tables do not change while the program runs.
 const authScreens = screensOf(Auth, LoginRoutes);
 
+/** Once the login screen has settled, the main stack's code is fetched in the background. */
+const PREFETCH_MAIN_MS = 2000;
+
 function AuthStack() {
+  useEffect(() => {
+    const t = setTimeout(() => void MainStack.preload().catch(() => {}), PREFETCH_MAIN_MS);
+    return () => clearTimeout(t);
+  }, []);
   return (
     <Auth.Navigator initialRouteName={LOGIN_INITIAL_ROUTE} screenOptions={stackOptions}>
       {authScreens}
     </Auth.Navigator>
   );
 }
-
-/** The drawer with the main stack: its code loads when it is first entered. */
-export const MainStack = WaitingComponent(() => import('./MainNavigator'));
 
 /** The root of the screen tree: launch screen, login stack or main stack, one at a time. */
 export function Navigator(props: Omit<NavigationContainerProps, 'children'>) {
