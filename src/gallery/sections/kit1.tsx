@@ -43,7 +43,7 @@ function Colours() {
   return (
     <View>
       <Text style={g.caption}>colors</Text>
-      <View style={g.wrap}>
+      <View style={g.wrap} testID="g-colour-names">
         {Object.entries(colors).map(([k, v]) => (
           <View key={k} style={g.swatch}>
             <View style={[g.chip, { backgroundColor: v }]} />
@@ -176,7 +176,7 @@ function Empties() {
         <EmptyView key="l" emptyViewType="LOADING" />,
         <EmptyView key="e" emptyViewType="ERROR" containReload onReloadHandler={() => Toast.show('重新加载')} />,
       ].map((el, i) => (
-        <View key={i} style={g.emptyBox}>
+        <View key={i} style={g.emptyBox} testID={`g-empty-${i}`}>
           {el}
         </View>
       ))}
@@ -284,7 +284,7 @@ function Labels() {
 
 function Icons() {
   return (
-    <View style={g.wrap}>
+    <View style={g.wrap} testID="g-icon-names">
       {Object.keys(ICON_DOCS).map((name, i) => (
         <View key={name} style={g.iconCell}>
           <SvgIcon name={name} size={24} color={i % 3 === 0 ? colors.themeColor : undefined} />
