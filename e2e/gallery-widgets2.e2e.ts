@@ -14,6 +14,13 @@ it('the calendar picks a period and hands back its label', async () => {
   await page.waitForSelector(tid('g2-calendar'));
   await page.waitForTimeout(400);
   await e.shot('gallery-widgets2-calendar-day');
+  // Today is marked, and "取消" is legible on its grey.
+  await expect(page.locator(`${tid('g2-calendar')} ${tid('calendar-today')}`).count()).resolves.toBe(1);
+  const cancelColour = await page
+    .locator(`${tid('g2-calendar')} ${tid('calendar-cancel')}`)
+    .getByText('取消')
+    .evaluate((el) => getComputedStyle(el).color);
+  expect(cancelColour).not.toBe('rgb(255, 255, 255)');
   await tap(page, `${tid('g2-calendar')} ${tid('tab-1')}`);
   const days = page.locator(`${tid('g2-calendar')} [data-testid^="calendar-day-"]`);
   const first = (await days.nth(2).getAttribute('data-testid'))!.replace('calendar-day-', '');

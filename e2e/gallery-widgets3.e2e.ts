@@ -12,6 +12,10 @@ it('shows the widget sections without a script error', async () => {
   await e.shot('gallery-widgets3-sections');
   await e.page.locator(tid('w3-pull')).scrollIntoViewIfNeeded();
   await e.shot('gallery-widgets3-rows-buttons');
+  // The inline fields of "满 100 元 送 10 %" are as wide as their figures, not a browser's default.
+  const widths = await e.page.locator(tid('inline-number-input')).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width));
+  expect(widths.length).toBeGreaterThanOrEqual(2);
+  for (const w of widths) expect(w).toBeLessThan(60);
   expect(e.errors).toEqual([]);
 });
 
