@@ -1,5 +1,8 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startE2E, tap, tid, type E2E } from './harness';
+import { browserBack, startE2E, tap, tid, type E2E } from './harness';
 
 // Scanning without a camera: the page runs with the simulated scanner, and codes are fed through
 // its test hook. A staff QR code logs in; a goods barcode is found in the synced local database.
@@ -93,4 +96,32 @@ it('finds the goods of a scanned barcode in the local database', async () => {
   expect(found.length).toBe(2);
   await e.shot('scan-06-goods-handed-back');
   expect(e.errors).toEqual([]);
+});
+
+it('logs in with a demo staff QR code saved from the service and picked with "相册"', async () => {
+  const { page } = e;
+  // Back home from the goods probe, then out.
+  await browserBack(page);
+  await page.locator(tid('open-drawer')).waitFor();
+  await tap(page, tid('open-drawer'));
+  await page.locator(tid('drawer-logout')).waitFor({ state: 'visible' });
+  await page.waitForTimeout(400);
+  await tap(page, tid('drawer-logout'));
+  await page.locator(tid('login-screen')).waitFor({ timeout: 10_000 });
+
+  // The demo page of staff codes, on another tab: its first picture saved to a file.
+  const codes = await e.context.newPage();
+  await codes.goto(`${e.service.url}/demo/staff-codes`);
+  const src = await codes.locator('img').first().getAttribute('src');
+  await codes.close();
+  const file = join(mkdtempSync(join(tmpdir(), 'kvo-qr-')), 'staff.png');
+  writeFileSync(file, Buffer.from(src!.replace(/^data:image\/png;base64,/, ''), 'base64'));
+
+  await tap(page, tid('scan-login'));
+  await page.locator(tid('scan-login-screen')).waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page, page.locator(tid('scan-login-screen')).getByText('相册', { exact: true }));
+  await (await chooser).setFiles(file);
+  await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
+  await e.shot('scan-08-home-after-album-code');
 });

@@ -17,6 +17,7 @@ const svc = await startService({ port, dataDir, distDir: resolve('dist'), seedSi
 console.log(`Korvano local service: ${svc.url}/`);
 console.log(`data folder: ${dataDir}`);
 console.log(`demo login: mobile ${DEMO.ownerMobile}, password ${DEMO.password}`);
+console.log(`staff QR codes for the scan login: ${svc.url}/demo/staff-codes`);
 console.log(`SMS codes are printed here${callLog ? '' : '; KVO_CALL_LOG=1 prints a line per call as well'}`);
 
 const stop = () => void svc.close().then(() => process.exit(0));
