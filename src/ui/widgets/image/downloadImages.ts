@@ -36,8 +36,7 @@ export async function downloadImages(urls: string[]): Promise<void> {
   try {
     granted = await Album.requestPermission();
   } catch (e) {
-    const m = msgOf(e);
-    if (m) AlertUtl.alert(m);
+    AlertUtl.alert(errorText(e, '无法打开相册'));
     return;
   }
   if (!granted) {
