@@ -53,6 +53,8 @@ export class BillDetailItem {
   originData: BillDetailRow | undefined;
   /** A price fixed by the user or the editor; gift lines carry 0. */
   inputPrice: number | undefined = undefined;
+  /** Set on the lines of a bill's gift list. */
+  isGift: boolean | undefined = undefined;
   /** The customer's last price of these goods, when the editor fetched it. */
   lastPrice: number | undefined = undefined;
   uxDocCaptions: Record<string, DocCaption> | undefined = undefined;
