@@ -45,6 +45,18 @@ export class BillDetailItem {
   actName: string | undefined = undefined;
   promoteType: Id | undefined = undefined;
   isSelectAct: boolean | undefined = undefined;
+  // What the activity in force gives the line; kept when the activity is dropped until the next one.
+  actDiscount: number | string | undefined = undefined;
+  actMoney: number | string | undefined = undefined;
+  actNum: number | string | undefined = undefined;
+  givenNum: number | string | undefined = undefined;
+  givenPrice: number | string | undefined = undefined;
+  spuRange: number | string | undefined = undefined;
+  /** Discount rate and real price before an activity priced the line. */
+  preDiscountRate: number | undefined = undefined;
+  preRealPrice: number | undefined = undefined;
+  /** The customer bought this SKU before (second-item price). */
+  repFlag: boolean | number | undefined = undefined;
   rem: string | undefined = undefined;
 
   priceRoundMode: RoundMode = RoundMode.None;
@@ -73,6 +85,12 @@ export class BillDetailItem {
       actName: observable,
       promoteType: observable,
       isSelectAct: observable,
+      actDiscount: observable,
+      actMoney: observable,
+      actNum: observable,
+      givenNum: observable,
+      givenPrice: observable,
+      repFlag: observable,
       rem: observable,
       discount: computed,
       money: computed,

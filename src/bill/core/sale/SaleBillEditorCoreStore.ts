@@ -1,22 +1,41 @@
 import { action, computed, makeObservable, observable, override, runInAction } from 'mobx';
+import { AlertUtl } from '../../../lib/AlertUtl';
+import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { DateUtl, NP, NumberUtl } from '../../../lib/utils';
+import { GoodsCacheSvc } from '../../../db/goods/GoodsCacheSvc';
 import { commonStore } from '../../../session/common/CommonStore';
 import { Features } from '../../../session/permission/features';
 import { hasPermission } from '../../../session/permission/PermissionSvc';
 import { rootStore } from '../../../session/RootStore';
-import type { BillDetailItem } from '../BillDetailItem';
-import { getLastDiscount } from '../BillModes';
-import { BillResult, OnlinePayModel } from '../BillRecords';
+import { BillDetailItem } from '../BillDetailItem';
+import type { BillEditRealSaveSvc } from '../BillEditRealSaveSvc';
+import { getLastDiscount, mainDiscountMode } from '../BillModes';
+import { BillResult, OnlinePayModel, StaffItem } from '../BillRecords';
 import { BillSubType, BillType, GOODS_TYPE } from '../BillTypes';
 import { PayAccountUtl } from '../PayAccountUtl';
 import { amountOfValue, customerBalanceOf, PayAccounts, type PayAccountEntry } from '../pay/PayAccounts';
 import { amountOf } from '../rounding';
 import { saleCalls, type LastPriceRow } from './saleCalls';
 import { accountEntry, balanceEntry, matchingPayway, offersAccount, salePayway } from './salePayments';
-import { SaleBillEditorStore, type SaleGoods } from './SaleBillEditorStore';
+import type { SaleGoods } from './SaleBillEditorStore';
+import { SalePromotionEditorStore } from './SalePromotionEditorStore';
+import { actGivenGood, averageOwnerIDs, averageOwnerNames, detailItem, salePayload, type BillPayload } from './salePayload';
 import { qty } from './saleTotals';
+import type { ActGood, SaleEditType, SpecialGood } from './types';
 
 type Id = number | string;
+type Row = Record<string, any>;
+
+const SMALL_CHANGE_CODE = '00000';
+const SCORE_CODE = '66666';
+const absent = (v: unknown) => v === undefined || v === null || v === '';
+
+function staffOf(id: unknown, name: unknown): StaffItem {
+  const s = new StaffItem();
+  s.id = id as Id;
+  s.name = absent(name) ? undefined : String(name);
+  return s;
+}
 
 /** The reply of a save: the bill's id, number and version. */
 export interface SaveReply {
@@ -32,10 +51,8 @@ const hasCustomerId = (id: unknown) => id !== undefined && id !== null && id !==
  * The sale bill model on which the sale and sale-order editors stand: the base bill with its pay
  * accounts, the customer's last prices and the line counts of goods pickers.
  */
-export class SaleBillEditorCoreStore extends SaleBillEditorStore {
+export class SaleBillEditorCoreStore extends SalePromotionEditorStore {
   billType: string | undefined = undefined;
-  /** The record last passed to `loadEditor`. */
-  billInfo: Record<string, any> | undefined = undefined;
   /** True only for a quick return started from the sale detail list; the sale editor sets it. */
   isReturnBillDetail = false;
 
@@ -53,6 +70,7 @@ export class SaleBillEditorCoreStore extends SaleBillEditorStore {
       billType: observable,
       isReturnBillDetail: observable,
       enableModifyPrice: override,
+      loadEditor: override,
       reset: override,
       totalSum: computed,
       balance: computed,
@@ -73,9 +91,6 @@ export class SaleBillEditorCoreStore extends SaleBillEditorStore {
   override get enableModifyPrice(): boolean {
     return hasPermission(Features.sale.modifyPrice);
   }
-
-  /** Reprices the lines after the full-reduction state changed; the sale editor supplies the rules. */
-  updateActDetailItemsPrice(): void {}
 
   // ---- pay side
 
@@ -321,6 +336,134 @@ export class SaleBillEditorCoreStore extends SaleBillEditorStore {
 
   giftItemNum(goods: SaleGoods | undefined) {
     return this.itemNum(goods, GOODS_TYPE.gift);
+  }
+
+  // ---- loading and the bill record
+
+  /** The guides' ids joined with ",". */
+  averageOwnerIDs(): string {
+    return averageOwnerIDs(this.staffs);
+  }
+
+  /** The guides' names joined with ",". */
+  averageOwnerNames(): string {
+    return averageOwnerNames(this.staffs);
+  }
+
+  /**
+   * Fills the bill from a saved, held or copied bill, or a draft, of the given kind of editing.
+   * Every line is loaded, also past the line limit; stopped goods are loaded and named in an alert.
+   */
+  override loadEditor(billInfo?: Row, type?: SaleEditType): Promise<void> {
+    this.billInfo = billInfo;
+    super.loadEditor(billInfo, type);
+    if (!billInfo) return Promise.resolve();
+    const main: Row = billInfo.main ?? {};
+    if (!absent(main.priceType)) this.goodsPriceType = Number(main.priceType);
+    if (!absent(main.mainDiscount) && Number(main.mainDiscount) !== 0) this.discount = Number(main.mainDiscount);
+    this.rem = main.rem;
+    if (type === 'edit') {
+      const specials: SpecialGood[] = [];
+      for (const sp of Array.isArray(billInfo.specials) ? billInfo.specials : []) {
+        if (!sp) continue;
+        if (sp.matCode === SMALL_CHANGE_CODE) this.favorMoney = qty(sp.money);
+        else if (sp.matCode !== SCORE_CODE)
+          specials.push({
+            name: sp.matName,
+            id: sp.matId,
+            code: sp.matCode,
+            negative: qty(sp.money) < 0 ? 1 : 0,
+            money: sp.money,
+            num: sp.num,
+          });
+      }
+      this.specialGoodList = specials;
+    }
+    if (!absent(main.proDate)) this.date = DateUtl.dateStr(main.proDate);
+    const caption: Row | undefined = main.uxCaption ?? undefined;
+    if (Number(main.ownerId) > 0 && caption) this.staff = staffOf(main.ownerId, caption.ownerId);
+    if (!absent(main.ownerIds) && caption && !absent(caption.ownerIds) && this.billSubType === BillSubType.SALE) {
+      const names = String(caption.ownerIds).split(',');
+      this.staffs = String(main.ownerIds)
+        .split(',')
+        .map((id, i) => staffOf(parseInt(id, 10), names[i]));
+    }
+
+    const stopped: string[] = [];
+    this.loadingLines = true;
+    try {
+      for (const row of Array.isArray(billInfo.details) ? billInfo.details : []) {
+        if (!row) continue;
+        if (row.dresBranchSpu && Number(row.dresBranchSpu.flag) === 0) {
+          stopped.push(`款号:${row.dresCode ?? row.dresBranchSpu.dresCode ?? ''},名称:${row.dresName ?? row.dresBranchSpu.dresName ?? ''}`);
+        }
+        this.saveLoadedLine(row);
+      }
+    } finally {
+      this.loadingLines = false;
+    }
+    if (stopped.length) {
+      setTimeout(() => AlertUtl.alert('提示', `无法复制为销售单，${stopped.join(';')}已停用`, [{ text: '确定' }]), 100);
+    }
+    // A failed last-price look-up leaves the loaded prices; nothing to show.
+    return this.loadDetailItemsLastPrice(true).catch(() => undefined);
+  }
+
+  private saveLoadedLine(row: Row): void {
+    const goods = GoodsCacheSvc.fetchGoodsItem(row.tenantSpuId, row.colorId, row.sizeId) as SaleGoods;
+    goods.uxDocCaptions = row.uxDocCaptions;
+    const gift = Number(row.typeId) === GOODS_TYPE.gift;
+    const line = new BillDetailItem(row);
+    const price = absent(row.price) ? this.getPrice(goods) : qty(row.price);
+    line.goodsItem = goods;
+    line.price = price;
+    line.discountRate = gift ? 1 : mainDiscountMode() ? this.discount : qty(row.discount) || 1;
+    line.inputPrice = price;
+    line.realPrice = absent(row.realPrice) ? undefined : qty(row.realPrice);
+    line.num = qty(row.num);
+    line.rem = row.rem;
+    line.unit = row.unit;
+    this.saveDetailItem(line, undefined, gift);
+  }
+
+  /** One payload line of a bill line. */
+  detailItem(line: BillDetailItem): Row {
+    return detailItem(this, line);
+  }
+
+  actGivenGood(actGood: ActGood): Row {
+    return actGivenGood(actGood);
+  }
+
+  /** The sale form of the bill record; `hold` writes it for holding the bill. */
+  formData(hold = false): BillPayload {
+    return salePayload(this, hold);
+  }
+
+  /** Holds nothing here; the sale editor holds the bill. */
+  suspend(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Lets the sale lists reload. */
+  updateList(): void {
+    DeviceEventEmitter.emit(DeviceEventNames.SaleListRefreshing, { text: '' });
+  }
+
+  // ---- the draft
+
+  private draftSvc: BillEditRealSaveSvc | undefined = undefined;
+
+  setBillEditRealSaveSvc(svc: BillEditRealSaveSvc): void {
+    this.draftSvc = svc;
+  }
+
+  cacheFormData(): void {
+    this.draftSvc?.cacheFormData(this.formData());
+  }
+
+  cacheOriginData(): void {
+    if (this.type === 'edit') this.draftSvc?.cacheOriginData(this.originData);
   }
 
   // ---- lifecycle

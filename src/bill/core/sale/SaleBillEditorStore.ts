@@ -97,12 +97,9 @@ export class SaleBillEditorStore {
   originData: Record<string, any> | undefined = undefined;
   hashkey: string | undefined = undefined;
 
-  /** Run after every change of the lines; the core queries activities there. */
-  declare onGoodEdit?: () => void;
-  /** Recomputes the usable coupons; the core supplies it. */
-  declare loadCoups?: () => Promise<unknown>;
-
   private lastSectionsLog = '';
+  /** Set while a saved bill's lines are loaded: the line limit applies to adding, not loading. */
+  protected loadingLines = false;
 
   constructor() {
     makeObservable<SaleBillEditorStore, 'applyActGood'>(this, {
@@ -155,6 +152,14 @@ export class SaleBillEditorStore {
       reset: action,
       applyActGood: action,
     });
+  }
+
+  /** Run after every change of the lines; the sale model queries its activities there. */
+  onGoodEdit(): void {}
+
+  /** Recomputes the usable coupons; the sale model asks the service. */
+  loadCoups(): Promise<unknown> {
+    return Promise.resolve();
   }
 
   // ---- keys, prices and new lines
@@ -229,7 +234,7 @@ export class SaleBillEditorStore {
       callback?.(1);
     } else {
       // The limit counts sale and return lines, also when a gift line is added.
-      if (judgeSaleOutMaxLineNumber(this.details.size + 1)) {
+      if (!this.loadingLines && judgeSaleOutMaxLineNumber(this.details.size + 1)) {
         callback?.(-1);
         return;
       }
@@ -245,7 +250,7 @@ export class SaleBillEditorStore {
       group.details.set(key, line);
     }
     this.detChangeFlag = true;
-    this.onGoodEdit?.();
+    this.onGoodEdit();
   }
 
   /** Overwrites the stored line of the same key with an edited copy. */
@@ -263,7 +268,7 @@ export class SaleBillEditorStore {
       if (commonStore.salesPrintSizehead === '1') group.setPrice(line.price);
     }
     this.detChangeFlag = true;
-    this.onGoodEdit?.();
+    this.onGoodEdit();
   }
 
   deleteDetailItem(key: string, isGift = false): void {
@@ -274,12 +279,12 @@ export class SaleBillEditorStore {
       if (group.details.size === 0) this.deleteSPUItem(styleKey, isGift);
     }
     this.detChangeFlag = true;
-    this.onGoodEdit?.();
+    this.onGoodEdit();
   }
 
   deleteSPUItem(styleKey: string, isGift = false): void {
     (isGift ? this.giftSPUDetails : this.SPUDetails).delete(styleKey);
-    this.onGoodEdit?.();
+    this.onGoodEdit();
   }
 
   /** Saves every line of a group filled by a quantity grid; gift commits drop lines of quantity 0. */
@@ -493,7 +498,7 @@ export class SaleBillEditorStore {
       }
       this.applyActGood(entry, true);
     } else this.applyActGood(entry, false);
-    await this.loadCoups?.();
+    await this.loadCoups();
   }
 
   async deleteGivenGood(entry: ActGood): Promise<void> {
@@ -502,7 +507,7 @@ export class SaleBillEditorStore {
       // A removed full-give good leaves the list it is saved from as well.
       this.giftActGoods = this.giftActGoods.filter((g) => !isSameGift(g, entry));
     });
-    await this.loadCoups?.();
+    await this.loadCoups();
   }
 
   /** Drops the gift goods of one activity, or all of them without an id. */
@@ -516,7 +521,7 @@ export class SaleBillEditorStore {
         this.giftActGoods = this.giftActGoods.filter((g) => !sameId(g.actId, actId));
       }
     });
-    await this.loadCoups?.();
+    await this.loadCoups();
   };
 
   /** The gift goods of the line's activity, marked as listed under it. */
