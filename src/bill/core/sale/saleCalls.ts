@@ -1,4 +1,6 @@
-import { NetErrorType, TQError, type ApiResult, type Params } from '../../../net';
+import type { ApiResult, Params } from '../../../net';
+import { BillSaveSvc } from '../BillSaveSvc';
+import * as Promo from '../SalePromotionSvc';
 
 /** A customer's last price of one style, as the last-price call answers it. */
 export interface LastPriceRow {
@@ -27,16 +29,14 @@ export interface SaleModelCalls {
   fetchGiftActGiveGoods: Call;
 }
 
-const unwired = (): Promise<never> => Promise.reject(new TQError(NetErrorType.requestSettingError, '服务未就绪'));
-
 export const saleCalls: SaleModelCalls = {
-  fetchLastPrice: unwired,
-  getBeanByTenantSpuId: unwired,
-  requestSKUListAct: unwired,
-  loadFullReductionList: unwired,
-  loadCoups: unwired,
-  fullCheckCoups: unwired,
-  fetchSecondBuy: unwired,
-  fetchActGiveGoods: unwired,
-  fetchGiftActGiveGoods: unwired,
+  fetchLastPrice: (p) => BillSaveSvc.fetchLastPrice(p),
+  getBeanByTenantSpuId: (p) => Promo.SalePromotionSvc.getBeanByTenantSpuId(p),
+  requestSKUListAct: (p) => Promo.requestSKUListAct(p),
+  loadFullReductionList: (p) => Promo.loadFullReductionList(p),
+  loadCoups: (p) => Promo.loadCoups(p),
+  fullCheckCoups: (p) => Promo.fullCheckCoups(p),
+  fetchSecondBuy: (p) => Promo.fetchSecondBuy(p),
+  fetchActGiveGoods: (p) => Promo.fetchActGiveGoods(p),
+  fetchGiftActGiveGoods: (p) => Promo.fetchGiftActGiveGoods(p),
 };
