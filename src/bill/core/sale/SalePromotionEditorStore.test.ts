@@ -16,7 +16,7 @@ const settle = () => new Promise((r) => setTimeout(r, 5));
 
 /** Answers one call kind with `answer(params)` and records what was asked. */
 function answering<K extends keyof typeof saleCalls>(kind: K, answer: (params: any) => unknown) {
-  return vi.spyOn(saleCalls, kind).mockImplementation(async (params: any) => ok(answer(params)) as never);
+  return vi.spyOn(saleCalls, kind).mockImplementation((async (params: any) => ok(answer(params))) as never);
 }
 
 function customer(id: number, extra: Partial<CustomerItem> = {}) {
