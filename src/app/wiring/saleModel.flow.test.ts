@@ -75,7 +75,7 @@ function newSale(): SaleBillEditorCoreStore {
   s.priceType = 'sale';
   s.billType = BillType.SALE;
   s.billSubType = BillType.SALE;
-  s.loadEditor(undefined, 'add');
+  void s.loadEditor(undefined, 'add');
   s.customer = customer();
   return s;
 }

@@ -299,7 +299,7 @@ export class SaleBillEditorCoreStore extends SalePromotionEditorStore {
         // the line goes in at its own price
       }
     }
-    super.addDetailItem(goods, num);
+    await super.addDetailItem(goods, num);
   }
 
   // ---- line counts of a style for goods pickers
@@ -356,7 +356,7 @@ export class SaleBillEditorCoreStore extends SalePromotionEditorStore {
    */
   override loadEditor(billInfo?: Row, type?: SaleEditType): Promise<void> {
     this.billInfo = billInfo;
-    super.loadEditor(billInfo, type);
+    void super.loadEditor(billInfo, type);
     if (!billInfo) return Promise.resolve();
     const main: Row = billInfo.main ?? {};
     if (!absent(main.priceType)) this.goodsPriceType = Number(main.priceType);

@@ -175,9 +175,9 @@ describe('lines', () => {
 
   it('a copied bill opened as new has no given coupons', () => {
     const s = store();
-    s.loadEditor({ main: {}, billGivenCoupons: [{ id: 1 }] }, 'add');
+    void s.loadEditor({ main: {}, billGivenCoupons: [{ id: 1 }] }, 'add');
     expect(s.billGivenCoupons).toEqual([]);
-    s.loadEditor({ main: {}, billGivenCoupons: [{ id: 1 }] }, 'edit');
+    void s.loadEditor({ main: {}, billGivenCoupons: [{ id: 1 }] }, 'edit');
     expect(s.billGivenCoupons).toEqual([{ id: 1 }]);
   });
 });

@@ -206,11 +206,13 @@ export class SaleBillEditorStore {
     return group;
   }
 
-  addDetailItem(goods: SaleGoods, num: number = 1): void | Promise<void> {
+  /** Adds one goods item as a new line; the sale model may look something up first. */
+  addDetailItem(goods: SaleGoods, num: number = 1): Promise<void> {
     const line = this.goodsDetailItem(goods);
     runInAction(() => (line.num = num));
     line.key = this.detailsKey(goods, num);
     this.saveDetailItem(line);
+    return Promise.resolve();
   }
 
   // ---- line operations
@@ -540,8 +542,8 @@ export class SaleBillEditorStore {
 
   // ---- lifecycle
 
-  /** Starts editing a bill; the core then fills it from the record. */
-  loadEditor(originData?: Record<string, any>, type?: SaleEditType): void {
+  /** Starts editing a bill; the sale model then fills it from the record and resolves when it is in. */
+  loadEditor(originData?: Record<string, any>, type?: SaleEditType): Promise<void> {
     this.originData = originData;
     this.type = type;
     this.date = DateUtl.currentTime();
@@ -554,6 +556,7 @@ export class SaleBillEditorStore {
       this.staff = staff;
       this.staffs = [staff];
     }
+    return Promise.resolve();
   }
 
   /** Empties the bill for the next one; customer, guide, coupons and gift goods stay. */
