@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestService, type TestService } from '../../../server/testing';
 import { skuWithStock, type SkuRef } from '../../../server/lib/ledger/fixtures';
 import { DEMO } from '../../../server/handlers/core';
@@ -81,6 +81,31 @@ function newSale(): SaleBillEditorCoreStore {
 }
 
 describe('a sale through the model', () => {
+  it('takes the reduction and the best coupon the service grants, and is saved with them', async () => {
+    runInAction(() => (rootStore.commonStore.enableFullReduction = true));
+    const s = newSale();
+    s.enableFullReduction = true;
+    s.customer = Object.assign(customer(), { id: 20_001, haveCoup: 1 });
+    const line = s.goodsDetailItem(goods());
+    const pieces = Math.ceil(300 / goods().price1);
+    runInAction(() => (line.num = pieces));
+    s.saveDetailItem(line);
+    await vi.waitFor(() => expect(s.coupMoney).toBe(15));
+    expect([s.fullReductionList?.map((a) => a.actName), s.fullReductionMoney, s.usedCoups[0]?.mineId]).toEqual([['满300减20'], 20, 2]);
+    expect(s.totalMoney).toBe(s.goodsMoney - 35);
+
+    // What the sale editor adds to the record for the activities and coupons it took.
+    const form = s.formData();
+    Object.assign(form.main, { actMoney: s.fullReductionMoney, coupMoney: s.coupMoney });
+    Object.assign(form, {
+      acts: [{ actId: 1, actMoney: 20 }],
+      coups: s.usedCoups.map((c) => ({ coupId: c.coupId, mineId: c.mineId, coupMoney: c.coupMoney })),
+    });
+    const saved = await BillSaveSvc.saveSaleBill({ jsonParam: saleSaveRecord(form) });
+    expect([saved.code, saved.msg]).toEqual([0, '']);
+    runInAction(() => (rootStore.commonStore.enableFullReduction = false));
+  });
+
   it('is paid into the cash box, saved as written, and gives the customer a last price', async () => {
     const s = newSale();
     runInAction(() => (s.discount = 0.88));
