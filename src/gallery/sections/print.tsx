@@ -82,13 +82,11 @@ async function previewLink(): Promise<DirectTransport> {
 
 function PrintPreviewDemo() {
   const [error, setError] = useState('');
-  const run = async (job: (t: DirectTransport) => Promise<void>) => {
+  const run = (job: (t: DirectTransport) => Promise<void>) => {
     setError('');
-    try {
-      await job(await previewLink());
-    } catch (e) {
-      setError((e as Error).message);
-    }
+    previewLink()
+      .then(job)
+      .catch((e: unknown) => setError((e as Error).message));
   };
   const receipt = { id: DeviceType.PRINTER_ZK_80 };
   const label = { id: DeviceType.ZK_CD41 };

@@ -43,7 +43,7 @@ export async function fetchPicture(url: string, cap = PICTURE_MAX_BYTES, fetchFn
     }
     return new Blob(parts as BlobPart[], { type: res.headers.get('content-type') ?? '' });
   } catch (e) {
-    if ((e as { name?: string })?.name === 'AbortError') throw new Error('图片下载超时');
+    if ((e as { name?: string })?.name === 'AbortError') throw new Error('图片下载超时', { cause: e });
     throw e;
   } finally {
     clearTimeout(timer);

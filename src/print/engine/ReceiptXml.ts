@@ -202,7 +202,7 @@ async function printNewWay(
   for (let i = 0; i < copies; i++) streams.push(copyStart(model.logoStart, model.wideArea, transport.logoType));
   for (const row of childrenNamed(main, 'row')) {
     const targets = targetsOf(row, copies);
-    let bytes: Uint8Array | null = null;
+    let bytes: Uint8Array;
     if (row.attrs.type === 'image') {
       if (model.newKind === null) continue;
       const items = imagesOf(row)
@@ -263,24 +263,22 @@ export function checkPrintState(transport: PrintTransport): Promise<void> {
   const n = Math.floor(Math.random() * 8);
   const expected = 'S' + String.fromCharCode(n);
   return new Promise((resolve) => {
-    let done = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let handle: unknown;
+    const wait: { done: boolean; timer?: ReturnType<typeof setTimeout>; handle?: unknown } = { done: false };
     const finish = () => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      transport.removeNotifyObserver(handle);
+      if (wait.done) return;
+      wait.done = true;
+      clearTimeout(wait.timer);
+      transport.removeNotifyObserver(wait.handle);
       resolve();
     };
-    handle = transport.addNotifyObserver((message) => {
+    wait.handle = transport.addNotifyObserver((message) => {
       const text = String.fromCharCode(...base64ToBytes(message));
       if (text !== expected) return;
       LogUtl.i(`接收到打印机响应：${text}`);
       transport.notifyObserver = null;
       finish();
     });
-    timer = setTimeout(finish, STATUS_WAIT_MS);
+    wait.timer = setTimeout(finish, STATUS_WAIT_MS);
     engineWrite(transport, sprtPrintCheck(n), true).catch((e: unknown) => {
       // The job's bytes are already with the printer; a lost query only ends the wait early.
       LogUtl.e(`打印状态查询写入失败 ${(e as Error)?.message ?? e}`);
