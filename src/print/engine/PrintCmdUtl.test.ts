@@ -100,6 +100,9 @@ describe('CPCL builders', () => {
     await CPCL.centerText(24, 1, 120, 10, '衬衫');
     expect(hex(writes[0]!.cmd).endsWith('31 32 30 20 31 30 20 B3 C4 C9 C0 0D 0A')).toBe(true);
     expect(decodeCpcl(base64ToBytes(writes[0]!.cmd)).trace).toEqual(['SETMAG 1 1', 'SETBOLD 0', 'CENTER', 'T 24 0 120 10 衬衫']);
+    // "GB2312" is read as GBK: a character outside GB2312 still prints.
+    await CPCL.text(24, 1, 0, 0, '镕');
+    expect(hex(writes[1]!.cmd).endsWith('E9 46 0D 0A')).toBe(true);
   });
 
   it('refuses to write before it is configured', async () => {
