@@ -137,7 +137,7 @@ const mod: DomainModule = {
   ],
   methods: {
     'ux-gateway-getTimeStamp': {
-      public: true,
+      right: 'public',
       run: () => {
         // Strictly increasing, so two tokens are never made from the same stamp.
         lastStamp = Math.max(Date.now(), lastStamp + 1);
@@ -145,9 +145,11 @@ const mod: DomainModule = {
       },
     },
     'ux-gateway-security-getAuthKey': {
-      public: true,
+      right: 'public',
       write: true,
       run: (ctx) => {
+        // Open to anyone and it stores a key: a caller gets a few a minute, enough for every app start.
+        ctx.throttle('gateway', 30, 60_000);
         if (str(ctx, 'pubKeyType') !== 'appAuth') throw new BizError(-1, '不支持的密钥类型');
         if (str(ctx, 'pubKeyVer') !== 'V3') throw new BizError(-1, '不支持的公钥版本');
         const { privatePem } = gatewayKeys(ctx.dataDir);
@@ -162,9 +164,11 @@ const mod: DomainModule = {
       },
     },
     'ux-trade-purBill-preViewFromScanCodeV1': {
+      right: 'session',
       run: (ctx) => sealed(ctx, checkSecToken(ctx), previewOf(ctx, 'purBill')),
     },
     'ux-trade-purOrder-preViewFromScanCodeV1': {
+      right: 'session',
       run: (ctx) => sealed(ctx, checkSecToken(ctx), previewOf(ctx, 'purOrder')),
     },
   },

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { wireLocalDb } from './wiring/localDb';
 import { wireSearchScan } from './wiring/searchScan';
+import { wireFinance } from './wiring/finance';
+import { wireHome } from './wiring/home';
 import { AlertHost } from '../platform/alert';
 import { installSessionToast } from './wiring/sessionToast';
 import { KitImage } from '../ui/kit/image';
@@ -49,6 +51,8 @@ KitImage.setReportImageLoaderError(reportImageError);
 installSessionToast();
 wireLocalDb();
 wireSearchScan();
+wireFinance();
+wireHome();
 installNavigationBack();
 // Builds made for tests with the page flag get a hook to feed codes (and to reach the goods
 // probe of the scan screens); at start, as the login stack's scan screen needs it too.

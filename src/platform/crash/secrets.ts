@@ -1,6 +1,19 @@
 // The credentials that never reach a report or a log line, and the text that stands in for them.
 
-export const SECRET_FIELDS = ['sessionId', 'password', 'verifyCode', 'staffCode', 'token', 'mktToken', '_sec_token'] as const;
+export const SECRET_FIELDS = [
+  'sessionId',
+  'password',
+  'verifyCode',
+  'staffCode',
+  // a code read by a scan, which may be a staff login code
+  'scanCode',
+  'token',
+  'mktToken',
+  '_sec_token',
+  // headers that carry the session cookie
+  'cookie',
+  'set-cookie',
+] as const;
 export const MASK = '******';
 
 const SECRET = new Set(SECRET_FIELDS.map((k) => k.toLowerCase()));
