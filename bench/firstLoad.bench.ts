@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type CDPSession } from 'playwright-core';
-import { build } from 'vite';
+import { spawnSync } from 'node:child_process';
 import { startService } from '../server/app';
 import { findChromium } from '../e2e/harness';
 
@@ -88,7 +88,8 @@ export async function run(): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), 'kvo-bench-dist-'));
   const data = mkdtempSync(join(tmpdir(), 'kvo-bench-data-'));
   try {
-    await build({ logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
+    const built = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+    if (built.status !== 0) throw new Error('web build failed');
     const svc = await startService({ dataDir: data, port: 0, distDir: resolve(out), log: { info: () => {} } });
     try {
       const exe = findChromium();
