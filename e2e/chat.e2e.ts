@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { join } from 'node:path';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { SCREENSHOT_DIR, startE2E, tid, type E2E } from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { logIn, SCREENSHOT_DIR, startE2E, tap, tid, typeInto, type E2E } from './harness';
 
 // Staff chat between two phones: the owner finds the clerk in the address book and writes; the
 // clerk sees the conversation with its unread count. Then the owner's shop group: settings, the
@@ -10,48 +10,12 @@ import { SCREENSHOT_DIR, startE2E, tid, type E2E } from './harness';
 let e: E2E;
 let owner: Page;
 let clerk: Page;
-const contexts: BrowserContext[] = [];
-
-async function phone(): Promise<Page> {
-  const ctx = await e.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', hasTouch: true, isMobile: true });
-  contexts.push(ctx);
-  const page = await ctx.newPage();
-  page.on('pageerror', (err) => e.errors.push(`pageerror: ${err.message}`));
-  return page;
-}
-
-const at = (page: Page, target: string | Locator) => (typeof target === 'string' ? page.locator(target) : target);
-
-/** A finger tap, then two frames for what it set off. */
-async function tap(page: Page, target: string | Locator) {
-  await at(page, target).tap();
-  await page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok()))));
-}
-
-/** Taps the field and types on the keyboard, as a person does. */
-async function typeInto(page: Page, target: string | Locator, text: string) {
-  const field = at(page, target);
-  await tap(page, field);
-  const input = field.locator('xpath=descendant-or-self::*[self::input or self::textarea]').first();
-  await expect(input.evaluate((el) => el === el.ownerDocument.activeElement)).resolves.toBe(true);
-  await page.keyboard.type(text, { delay: 20 });
-}
+let clerkCtx: BrowserContext;
 
 /** The back button of the screen on top. */
 const back = (page: Page, screen: string) => tap(page, `${tid(screen)} ${tid('header-back')}`);
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
-
-async function login(page: Page, mobile: string) {
-  await page.goto(`${e.service.url}/?webTestHook=1`);
-  await page.locator(tid('login-mobile')).waitFor();
-  await typeInto(page, tid('login-mobile'), mobile);
-  await tap(page, tid('login-mode'));
-  await typeInto(page, tid('login-password'), 'demo1234');
-  await tap(page, tid('tick-off'));
-  await tap(page, tid('login-submit'));
-  await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
-}
 
 const openScreen = (page: Page, name: string, params: Record<string, unknown> = {}) =>
   page.evaluate(([n, p]) => (window as unknown as { __kvoWeb: { open(n: string, p: unknown): boolean } }).__kvoWeb.open(n, p), [
@@ -63,12 +27,16 @@ const showSessions = (page: Page) =>
 
 beforeAll(async () => {
   e = await startE2E();
-  owner = await phone();
-  clerk = await phone();
-  await Promise.all([login(owner, '13800000000'), login(clerk, '13800000002')]);
+  owner = e.page;
+  // The second phone: a context of its own in the same browser, against the same service.
+  clerkCtx = await e.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', hasTouch: true, isMobile: true });
+  clerk = await clerkCtx.newPage();
+  clerk.on('pageerror', (err) => e.errors.push(`pageerror: ${err.message}`));
+  await logIn(e, { query: '?webTestHook=1' });
+  await logIn({ ...e, page: clerk }, { mobile: '13800000002', query: '?webTestHook=1' });
 });
 afterAll(async () => {
-  for (const c of contexts) await c.close();
+  await clerkCtx?.close();
   await e?.close();
 });
 

@@ -5,6 +5,7 @@ import { KINDS, type KindDef } from '../lib/ledger/kinds';
 import { fullBill } from '../lib/ledger/read';
 import { lineFilter, lineOrderSql, listBills, listFilter, listLines, orderSql, pageOf, readableShop } from '../lib/ledger/lists';
 import { billOf, endOrder, saveBill, voidBill } from '../lib/ledger/save';
+import { checkSalePromotions } from '../lib/promo/rules';
 import { BizError, type ApiContext, type DomainModule, type MethodDef } from '../lib/types';
 import { announceSale } from './chat';
 
@@ -14,9 +15,11 @@ const sale = KINDS.sale;
 const order = KINDS.saleOrder;
 
 function save(def: KindDef) {
+  // Sales take the unit's promotions; orders take none.
+  const opts = def.kind === 'sale' ? { promotions: checkSalePromotions } : {};
   return (ctx: ApiContext) => {
     const rec = jsonParam(ctx);
-    const reply = saveBill(ctx.db, actorOf(ctx), def, readMainForm(rec), rec);
+    const reply = saveBill(ctx.db, actorOf(ctx), def, readMainForm(rec), rec, opts);
     // A new sale is cheered in its shop's group by the billing-incentive assistant.
     if (def.kind === 'sale') announceSale(ctx.db, reply.val);
     return reply;

@@ -1,6 +1,7 @@
 import { serviceOrigin } from '../../lib/env/origin';
 import { RequestSvc } from '../../net';
-import { TQIMManagerLib } from '../../platform/im';
+// The library alone, not its views: the entry the login screen loads stays small.
+import { TQIMManagerLib } from '../../platform/im/library';
 import { followAppSession, imStatus, reportChatState } from '../../module/im/imSession';
 import { rootStore } from '../../session/RootStore';
 

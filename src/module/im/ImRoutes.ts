@@ -1,6 +1,5 @@
 import { NO_HEADER, type RouteMap } from '../../lib/nav/types';
 import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
-import { installChatTestHook } from './testHook';
 
 /** The staff chat's screens: conversation, address book, group settings and the group assistant. */
 export const ImRoutes: RouteMap = {
@@ -13,4 +12,5 @@ export const ImRoutes: RouteMap = {
 
 export default ImRoutes;
 
-installChatTestHook();
+// The page hook exists in builds made for tests only.
+if (__TEST_HOOKS__) void import('./testHook').then((m) => m.installChatTestHook());

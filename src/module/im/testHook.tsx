@@ -39,9 +39,10 @@ function SessionsPanel() {
 
 /**
  * End-to-end runs show the chat library's conversation list over the screen (the messages tab
- * that hosts it comes later). Only with the page flag.
+ * that hosts it comes later). Only in a build made for tests, with the page flag.
  */
 export function installChatTestHook(): void {
+  if (!__TEST_HOOKS__) return;
   const g = globalThis as { location?: { search?: string }; __kvoChat?: unknown };
   if (!g.location?.search || new URLSearchParams(g.location.search).get(FLAG) !== '1') return;
   g.__kvoChat = {
