@@ -1,6 +1,7 @@
 import { int, intList, json, optInt, optJson, optStr, page, session, str } from '../lib/params';
 import { ean13, stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
+import { pushGoodsChange } from './push';
 
 // Goods styles: detail, save, code check, enable/disable, lists and real-time stock.
 
@@ -125,6 +126,7 @@ function save(ctx: ApiContext) {
       const n = seq();
       add.run(`${styleId}_${c}_${z}_-1`, s.unitId, styleId, c, z, ean13(`68${String(n).padStart(10, '0')}`), now, now, n);
     }
+  pushGoodsChange(ctx.db, s.unitId);
   return { id: styleId, code };
 }
 
@@ -137,6 +139,7 @@ function setFlag(flag: number) {
     const now = stamp();
     let n = 0;
     for (const id of list) n += up.run(flag, now, id, s.unitId).changes;
+    if (n) pushGoodsChange(ctx.db, s.unitId);
     return { count: n };
   };
 }
