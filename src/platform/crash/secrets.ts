@@ -1,6 +1,15 @@
 // The credentials that never reach a report or a log line, and the text that stands in for them.
 
-export const SECRET_FIELDS = ['sessionId', 'password', 'verifyCode', 'staffCode', 'token', 'mktToken', '_sec_token'] as const;
+export const SECRET_FIELDS = [
+  'sessionId',
+  'newSessionId',
+  'password',
+  'verifyCode',
+  'staffCode',
+  'token',
+  'mktToken',
+  '_sec_token',
+] as const;
 export const MASK = '******';
 
 const SECRET = new Set(SECRET_FIELDS.map((k) => k.toLowerCase()));

@@ -6,6 +6,7 @@ import { goodsTexts } from './goods';
 import { groupChatTexts } from './groupChat';
 import { loginTexts } from './login';
 import { memberLookupTexts } from './memberLookup';
+import { messageTexts } from './messages';
 import { paymentTexts } from './payment';
 import { printingTexts } from './printing';
 import { statShareTexts } from './statShares';
@@ -25,6 +26,7 @@ export const TEXT_GROUPS = [
   printingTexts,
   timeLimitDiscountTexts,
   flashSaleTexts,
+  messageTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
@@ -51,6 +53,7 @@ export {
   groupChatTexts,
   loginTexts,
   memberLookupTexts,
+  messageTexts,
   paymentTexts,
   printingTexts,
   statShareTexts,
