@@ -1,30 +1,12 @@
 import { MobXProviderContext, observer } from 'mobx-react';
 import { useContext, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import AlertUtl from '../../lib/AlertUtl';
-import { t } from '../../lib/i18n';
-import { Toast } from '../../ui/kit/toast';
+import { SafeAreaView, StyleSheet, View } from 'react-native';
 import { colors } from '../../ui/theme';
 import { NavigationHeader } from '../../ui/widgets/header';
 import { messageCenterStore, type MessageCenterStore } from './MessageCenterStore';
 import { MessageListView } from './MessageListView';
+import { readAllMessages } from './readAll';
 import type { TargetNavigation } from './messageTargets';
-
-/** Marks every notice read, then reloads page 1; the loading indicator takes the taps meanwhile. */
-export async function readAllMessages(store: MessageCenterStore): Promise<void> {
-  Toast.loading();
-  try {
-    await store.updateUnreadMessageState();
-  } catch (e) {
-    Toast.dismiss();
-    const msg = String((e as { message?: unknown } | null)?.message ?? '');
-    if (msg) AlertUtl.alert(t('alertNoticeTitle'), msg);
-    return;
-  }
-  await store.syncMessageList();
-  Toast.dismiss();
-}
 
 /** The store the provider offers under its member name, else the app's one. */
 function useMessageStore(): MessageCenterStore {
@@ -48,14 +30,14 @@ export const MessageCenterScreen = observer(function MessageCenterScreen({
     <View style={styles.page} testID="message-center-screen">
       <NavigationHeader
         navigation={navigation}
-        navigationTitleItem={t('messageCenterTitle')}
-        navigationRightItem={t('readAllMessages')}
+        navigationTitleItem={'消息中心'}
+        navigationRightItem={'全部已读'}
         onRightClickHandler={onReadAll}
         backgroundColor={colors.whiteColor}
         statusBarStyle="dark-content"
         themeStyle="default"
       />
-      <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
+      <SafeAreaView style={styles.body}>
         <MessageListView navigation={navigation} store={store} />
       </SafeAreaView>
     </View>

@@ -1,5 +1,4 @@
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { t } from '../../lib/i18n';
 import { colors } from '../../ui/theme';
 import { DividerLineH } from '../../ui/widgets/divider';
 import { Pictures } from '../../ui/widgets/image';
@@ -32,7 +31,7 @@ export function MessageItemCell({ item, style }: MessageItemCellProps) {
       <DividerLineH />
       {body && body.bizType !== NO_DETAIL_KIND ? (
         <View style={styles.detailRow}>
-          <Text style={styles.detailText}>{t('viewMessageDetail')}</Text>
+          <Text style={styles.detailText}>查看详情</Text>
           <Image source={Pictures.arrow_right} style={styles.arrow} />
         </View>
       ) : null}

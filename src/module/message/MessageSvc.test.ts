@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePushModule } from '../../platform/push';
 import { PushClient, type MessageSvcDeps } from './MessageSvc';
-import type { PushMessage } from './TQMessageCenter';
+import { keepPushObservers } from './pushObservers';
+import { MessageCenter, type PushMessage } from './TQMessageCenter';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -129,5 +130,34 @@ describe('push client', () => {
     expect(all).toContain('kvoAndroid');
     expect(all).not.toContain('NEWSECRET');
     expect(all).not.toContain('MALLSECRET');
+  });
+});
+
+describe('screen observers over restarts', () => {
+  it('are registered again after a stop and start outside the screen, and removed with the screen', () => {
+    vi.useFakeTimers();
+    try {
+      const center = new MessageCenter();
+      const s = setup();
+      const client = new PushClient({ ...s.deps, center });
+      const seen: number[] = [];
+      const release = keepPushObservers(() => [center.addObserver((b) => seen.push(b.length), 0)], client, center);
+      client.start();
+      // The account cancellation stops the client and starts it again when logging out failed.
+      client.stop();
+      client.start();
+      center.handleMessage(to(1));
+      vi.advanceTimersByTime(1000);
+      expect(seen).toEqual([1]);
+      release();
+      center.handleMessage(to(1));
+      vi.advanceTimersByTime(1000);
+      client.start();
+      center.handleMessage(to(1));
+      vi.advanceTimersByTime(1000);
+      expect(seen).toEqual([1]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

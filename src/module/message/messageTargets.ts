@@ -75,7 +75,7 @@ export async function updateMsgReadStatus(id: MessageItem['id'], c: TargetContex
 export function gotoTransDetail(row: MessageItem, c: TargetContext = {}): void {
   const body = noticeBodyOf(row);
   if (!body) return;
-  const params: Record<string, unknown> = { id: body.billId, type: 0, title: t('waitStockInDetail') };
+  const params: Record<string, unknown> = { id: body.billId, type: 0, title: '待入库明细' };
   if (deps.newMoveOutStore) params.store = deps.newMoveOutStore();
   navigate(c, 'TransfersDetailsScreen', params);
   void updateMsgReadStatus(row.id, c);
@@ -86,7 +86,7 @@ export async function gotoDistributorDetail(row: MessageItem, c: TargetContext =
   const body = noticeBodyOf(row);
   if (!body) return;
   const billId = body.billId;
-  const route = { billType: 'purchase', title: t('waitStockInDetails'), billSubType: 'purchase_distributor' };
+  const route = { billType: 'purchase', title: '待入库详情', billSubType: 'purchase_distributor' };
   if (!deps.loadBillDetails) {
     // The bill core is not composed in: the detail screen loads the bill by its id.
     navigate(c, 'PurchaseDetailScreen', { ...route, billId });
@@ -133,9 +133,9 @@ export async function jumpVipShopBillDetails(row: MessageItem, c: TargetContext 
     // Ids arrive as numbers or texts: compared by value.
     if (String(body.shopId ?? '') !== String(current ?? '')) {
       KitAlert.alert({
-        title: t('hint'),
-        message: t('switchShopToSeeMessage', { shopName: String(body.shopName ?? '') }),
-        buttons: [{ text: t('confirm') }],
+        title: '提示',
+        message: `请切换到【${String(body.shopName ?? '')}】查看本消息`,
+        buttons: [{ text: '确定' }],
       });
       return;
     }

@@ -6,7 +6,6 @@ import { goodsTexts } from './goods';
 import { groupChatTexts } from './groupChat';
 import { loginTexts } from './login';
 import { memberLookupTexts } from './memberLookup';
-import { messageTexts } from './messages';
 import { paymentTexts } from './payment';
 import { printingTexts } from './printing';
 import { statShareTexts } from './statShares';
@@ -26,7 +25,6 @@ export const TEXT_GROUPS = [
   printingTexts,
   timeLimitDiscountTexts,
   flashSaleTexts,
-  messageTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
@@ -53,7 +51,6 @@ export {
   groupChatTexts,
   loginTexts,
   memberLookupTexts,
-  messageTexts,
   paymentTexts,
   printingTexts,
   statShareTexts,
