@@ -8,6 +8,7 @@ let applied = 0;
 const probe: DomainModule = {
   methods: {
     'ux-test-probe-write': {
+      right: 'session',
       write: true,
       run: (ctx) => {
         if (ctx.params.fail) throw new BizError(-3, '不可保存');
@@ -15,7 +16,7 @@ const probe: DomainModule = {
         return { applied };
       },
     },
-    'ux-test-probe-public': { public: true, run: () => ({ ok: true }) },
+    'ux-test-probe-public': { right: 'public', run: () => ({ ok: true }) },
   },
 };
 

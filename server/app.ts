@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { openDatabase } from './lib/db';
 import { FaultPlan, isLoopback, type FaultMode } from './lib/faults';
 import { loadModules, methodTable } from './lib/modules';
+import { checkRight } from './lib/rights';
 import { findSession } from './lib/sessions';
 import { BizError, type ApiContext, type DB, type DomainModule, type RouteContext, type RouteDef, type ServiceLog } from './lib/types';
 
@@ -109,7 +110,6 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     const def = methods.get(apiKey);
     if (!def) return { code: -1, msg: `未知的服务方法：${apiKey}`, msgId: 'UNKNOWN_METHOD', data: null };
     const session = findSession(db, params.sessionId);
-    if (!def.public && !session) return { code: -9, msg: '登录已失效，请重新登录', msgId: 'SESSION_INVALID', data: null };
     const kept: (() => void)[] = [];
     const ctx: ApiContext = {
       db,
@@ -123,6 +123,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       keep: (work) => (def.write ? kept.push(work) : work()),
     };
     try {
+      checkRight(def, ctx);
       if (!def.write) return reply(def.run(ctx));
       const cliReqId = url.searchParams.get('cliReqId') ?? params.cliReqId ?? '';
       const key = cliReqId ? `${apiKey}\u0000${session?.staffId ?? 0}\u0000${cliReqId}` : '';

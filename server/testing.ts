@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startService, type RunningService, type ServiceOptions } from './app';
 import { DEMO } from './handlers/core';
+import type { DB } from './lib/types';
 
 export interface TestService extends RunningService {
   /** Posts one form-encoded call to /api.do and returns the parsed envelope. */
@@ -57,4 +59,15 @@ export async function startTestService(opts: Partial<ServiceOptions> = {}): Prom
       if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A digest of every row of every table: equal before and after a call that changed nothing. */
+export function dbDigest(db: DB): string {
+  const hash = createHash('sha256');
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
+  for (const { name } of tables) {
+    hash.update(name);
+    for (const row of db.prepare(`SELECT * FROM "${name.replace(/"/g, '""')}" ORDER BY rowid`).iterate()) hash.update(JSON.stringify(row));
+  }
+  return hash.digest('hex');
 }

@@ -22,14 +22,14 @@ const lines = (ctx: ApiContext) => ({ urls: [{ domainUrl: `${ctx.origin}/`, ipUr
 const confc: DomainModule = {
   methods: {
     'ux-config-ugr-tenant-device-getServerURLByDevice': {
-      public: true,
+      right: 'public',
       run: (ctx) => {
         member(ctx, 'deviceNo');
         return lines(ctx);
       },
     },
     'ux-config-ugr-tenant-device-getServerURLByStaffCode': {
-      public: true,
+      right: 'public',
       run: (ctx) => {
         member(ctx, 'staffCode');
         return lines(ctx);

@@ -56,6 +56,7 @@ const docs: DomainModule = {
   ],
   methods: {
     'ux-doc-getDocUploadUrl': {
+      right: 'session',
       run: (ctx) => ({ val: [`${ctx.origin}/`], docCenterUrls: [`${ctx.origin}/`] }),
     },
   },

@@ -137,7 +137,7 @@ const mod: DomainModule = {
   ],
   methods: {
     'ux-gateway-getTimeStamp': {
-      public: true,
+      right: 'public',
       run: () => {
         // Strictly increasing, so two tokens are never made from the same stamp.
         lastStamp = Math.max(Date.now(), lastStamp + 1);
@@ -145,7 +145,7 @@ const mod: DomainModule = {
       },
     },
     'ux-gateway-security-getAuthKey': {
-      public: true,
+      right: 'public',
       write: true,
       run: (ctx) => {
         if (str(ctx, 'pubKeyType') !== 'appAuth') throw new BizError(-1, '不支持的密钥类型');
@@ -162,9 +162,11 @@ const mod: DomainModule = {
       },
     },
     'ux-trade-purBill-preViewFromScanCodeV1': {
+      right: 'session',
       run: (ctx) => sealed(ctx, checkSecToken(ctx), previewOf(ctx, 'purBill')),
     },
     'ux-trade-purOrder-preViewFromScanCodeV1': {
+      right: 'session',
       run: (ctx) => sealed(ctx, checkSecToken(ctx), previewOf(ctx, 'purOrder')),
     },
   },

@@ -1,6 +1,8 @@
+import { Features } from '../../src/session/permission/features';
 import { int, intList, json, optInt, optJson, optStr, page, session, str } from '../lib/params';
 import { ean13, stamp } from '../lib/rand';
-import { BizError, type ApiContext, type DomainModule } from '../lib/types';
+import { holdsOwnerRole, NOBODY, peekJson } from '../lib/rights';
+import { BizError, type ApiContext, type DomainModule, type RightDecl } from '../lib/types';
 import { pushGoodsChange } from './push';
 
 // Goods styles: detail, save, code check, enable/disable, lists and real-time stock.
@@ -284,21 +286,30 @@ function nameList(ctx: ApiContext) {
   return { rows, count: rows.length };
 }
 
+// A new style needs the add function, a change of an existing one the edit function.
+const saveRight: RightDecl = (ctx) => {
+  const id = peekJson(ctx).id;
+  return id !== undefined && id !== null && id !== '' && id !== 0 ? { any: [Features.goods.update] } : { any: [Features.goods.add] };
+};
+
+// The form layout is the unit's own: its general manager edits it (the layout's menu is goods-add).
+const layoutRight: RightDecl = (ctx) => (ctx.session && holdsOwnerRole(ctx.db, ctx.session) ? { any: [Features.goods.add] } : NOBODY);
+
 const goods: DomainModule = {
   methods: {
-    'ux-ui-selfView-save': { run: saveFormLayout, write: true },
-    'ux-dres-speicalSpu-list': { run: specialList },
-    'ux-dres-speicalSpu-save': { run: specialSave, write: true },
-    'ux-dres-spu-name-list': { run: nameList },
-    'ux-dres-spu-getBeanById': { run: beanById },
-    'ux-dres-spu-checkUq': { run: checkUq },
-    'ux-dres-spu-save': { run: save, write: true },
-    'ux-dres-spu-enable': { run: setFlag(1), write: true },
-    'ux-dres-spu-disable': { run: setFlag(0), write: true },
-    'ux-dres-spu-list': { run: list },
-    'ux-inv-sku-realTime-salesNum-findWithInvKey': { run: inventory },
-    'ux-inv-listSpuStockByShop': { run: stockByShop },
-    'ux-inv-sku-realTime-listByShop': { run: skuByShop },
+    'ux-ui-selfView-save': { right: layoutRight, run: saveFormLayout, write: true },
+    'ux-dres-speicalSpu-list': { right: 'session', run: specialList },
+    'ux-dres-speicalSpu-save': { right: { any: [Features.setting.specialGoods] }, run: specialSave, write: true },
+    'ux-dres-spu-name-list': { right: 'session', run: nameList },
+    'ux-dres-spu-getBeanById': { right: 'session', run: beanById },
+    'ux-dres-spu-checkUq': { right: 'session', run: checkUq },
+    'ux-dres-spu-save': { right: saveRight, run: save, write: true },
+    'ux-dres-spu-enable': { right: { any: [Features.goods.stop] }, run: setFlag(1), write: true },
+    'ux-dres-spu-disable': { right: { any: [Features.goods.stop] }, run: setFlag(0), write: true },
+    'ux-dres-spu-list': { right: 'session', run: list },
+    'ux-inv-sku-realTime-salesNum-findWithInvKey': { right: 'session', run: inventory },
+    'ux-inv-listSpuStockByShop': { right: 'session', run: stockByShop },
+    'ux-inv-sku-realTime-listByShop': { right: 'session', run: skuByShop },
   },
 };
 

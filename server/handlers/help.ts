@@ -87,6 +87,7 @@ const help: DomainModule = {
   },
   methods: {
     'ux-mdm-customer-getCustomerServiceStaff': {
+      right: 'session',
       run: (ctx) => {
         const s = needSession(ctx);
         const row = ctx.db
@@ -98,6 +99,7 @@ const help: DomainModule = {
       },
     },
     'ux-mdm-staff-cancelAccount': {
+      right: 'session',
       write: true,
       run: (ctx) => {
         const s = needSession(ctx);

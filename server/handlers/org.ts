@@ -9,6 +9,7 @@ const MALL_NOT_OPEN = -2001;
 const org: DomainModule = {
   methods: {
     'ux-mdm-org-shop-list': {
+      right: 'session',
       run: (ctx) => {
         const s = session(ctx);
         const { limit, offset } = page(ctx, 20);
@@ -23,16 +24,17 @@ const org: DomainModule = {
       },
     },
     // The demo tenant has not applied for online payment (status 0, "writing").
-    'ux-config-ugr-tenant-checkOnlinePayChannel': { run: (ctx) => (session(ctx), { enableFlag: 0 }) },
+    'ux-config-ugr-tenant-checkOnlinePayChannel': { right: 'session', run: (ctx) => (session(ctx), { enableFlag: 0 }) },
     // The member mall is not part of the local service: every account reads as not opened.
     'ux-ss-mall-trustLoginMall': {
+      right: 'session',
       run: (ctx) => {
         session(ctx);
         throw new BizError(MALL_NOT_OPEN, '商城未开通');
       },
     },
     // Promotions are kept by the promotion service; none run in the demo yet.
-    'ux-act-list': { run: (ctx) => (session(ctx), { rows: [], count: 0 }) },
+    'ux-act-list': { right: 'session', run: (ctx) => (session(ctx), { rows: [], count: 0 }) },
   },
 };
 

@@ -56,7 +56,7 @@ describe('parameter values', () => {
   it('a clerk may not change unit values but keeps personal ones of its own', async () => {
     expect(await save(clerk, '7', [{ code: 'pricedec', domainKind: 'business', ownerId: 1, val: 0 }])).toMatchObject({
       code: -1,
-      msg: '没有权限修改该参数',
+      msg: '没有权限',
     });
     const mine = { code: 'kvo_home_customer_service_icon_state', domainKind: 'personal', ownerId: 1, val: '1' };
     expect((await save(clerk, '13', [mine])).code).toBe(0);

@@ -1,6 +1,8 @@
+import { Features } from '../../src/session/permission/features';
 import { int, json, session, toInt } from '../lib/params';
 import { stamp } from '../lib/rand';
-import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
+import { holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson } from '../lib/rights';
+import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
 import { pushDictChange } from './push';
 
 // Parameter values per owner and domain, over the `params` table.
@@ -108,20 +110,6 @@ function readVals(db: DB, s: Session, q: Query): Record<string, string> {
   return out;
 }
 
-function isOwnerStaff(db: DB, s: Session): boolean {
-  const staff = db.prepare('SELECT isOwner FROM hr_staff WHERE id = ?').get(s.staffId) as { isOwner: number } | undefined;
-  if (staff?.isOwner) return true;
-  return !!db
-    .prepare('SELECT 1 FROM staff_shops ss JOIN roles r ON r.id = ss.roleId WHERE ss.staffId = ? AND r.isOwner = 1 LIMIT 1')
-    .get(s.staffId);
-}
-
-function managesShop(db: DB, s: Session, shopId: number): boolean {
-  return !!db
-    .prepare(`SELECT 1 FROM staff_shops ss JOIN roles r ON r.id = ss.roleId WHERE ss.staffId = ? AND ss.shopId = ? AND r.code = 'manager'`)
-    .get(s.staffId, shopId);
-}
-
 interface SaveRow {
   code: string;
   domainKind: string;
@@ -151,9 +139,8 @@ function saveVals(ctx: ApiContext) {
     if (!DOMAINS.has(domainKind)) throw new BizError(-1, '参数无效：domainKind');
     const ownerId = toInt(String(row.ownerId ?? ''), 'ownerId');
     checkOwner(ctx.db, s, kind, [ownerId]);
-    if (kind !== '13' && !isOwnerStaff(ctx.db, s) && !(kind === '9' && managesShop(ctx.db, s, ownerId))) {
-      throw new BizError(-1, '没有权限修改该参数');
-    }
+    // The right was checked in the current shop; another shop's values need the owner's role.
+    if (kind === '9' && ownerId !== s.shopId && !holdsOwnerRole(ctx.db, s)) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
     const val = row.val === null || row.val === undefined ? '' : typeof row.val === 'object' ? JSON.stringify(row.val) : String(row.val);
     if (kind === '13') put.run(PERSONAL_USER, s.staffId, domainKind, code, val);
     else put.run(kind, ownerId, domainKind, code, val);
@@ -241,13 +228,59 @@ function setDictFlag(flag: number) {
   };
 }
 
+/**
+ * Personal values are the user's own; role values belong to the role editor; shop values (the
+ * default price type) to the parameter or goods settings; tenant and unit values to the
+ * parameter settings.
+ */
+const saveValsRight: RightDecl = (ctx) => {
+  switch (String(peekJson(ctx).ownerKind ?? '')) {
+    case '13':
+      return 'session';
+    case '11':
+      return { any: [Features.positionManager.add, Features.positionManager.update] };
+    case '9':
+      return { any: [Features.setting.paramsSetting, Features.goodsProp.goodsProp] };
+    default:
+      return { any: [Features.setting.paramsSetting] };
+  }
+};
+
+const { goodsProp } = Features;
+// The edit function of each dictionary kind; kinds the function table has no entry for (units,
+// price types, the other goods properties) are kept by the goods property settings.
+const DICT_EDIT: Record<number, string> = {
+  601: goodsProp.color.edit,
+  631: goodsProp.color.edit,
+  605: goodsProp.size.edit,
+  604: goodsProp.size.edit,
+  606: goodsProp.brand.edit,
+  752: goodsProp.execStd.edit,
+  753: goodsProp.safetyCat.edit,
+  754: goodsProp.grade.edit,
+  613: goodsProp.season.edit,
+  650: Features.VIPLevelSetting.edit,
+};
+const dictRight = (typeId: unknown): RightDecl => ({ any: [DICT_EDIT[Number(typeId)] ?? goodsProp.goodsProp] });
+
+const saveDictRight: RightDecl = (ctx) => dictRight(peekJson(ctx).typeId);
+
+/** Enabling or disabling goes by the kind of the stored entry. */
+const dictFlagRight: RightDecl = (ctx) => {
+  const id = Number(ctx.params.id);
+  if (!ctx.session || !Number.isSafeInteger(id)) return dictRight(undefined);
+  const row = ctx.db.prepare('SELECT typeId FROM dict WHERE id = ? AND unitId = ?').get(id, ctx.session.unitId) as
+    { typeId: number } | undefined;
+  return dictRight(row?.typeId);
+};
+
 const params: DomainModule = {
   methods: {
-    'ux-config-param-getParamVals': { run: (ctx) => readVals(ctx.db, session(ctx), readQuery(ctx)) },
-    'ux-config-param-saveOwnerVal': { write: true, run: saveVals },
-    'ux-config-save-dict': { write: true, run: saveDict },
-    'ux-config-enable-dict': { write: true, run: setDictFlag(1) },
-    'ux-config-disable-dict': { write: true, run: setDictFlag(0) },
+    'ux-config-param-getParamVals': { right: 'session', run: (ctx) => readVals(ctx.db, session(ctx), readQuery(ctx)) },
+    'ux-config-param-saveOwnerVal': { right: saveValsRight, write: true, run: saveVals },
+    'ux-config-save-dict': { right: saveDictRight, write: true, run: saveDict },
+    'ux-config-enable-dict': { right: dictFlagRight, write: true, run: setDictFlag(1) },
+    'ux-config-disable-dict': { right: dictFlagRight, write: true, run: setDictFlag(0) },
   },
 };
 

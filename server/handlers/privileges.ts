@@ -1,9 +1,10 @@
 import { Features } from '../../src/session/permission/features';
 import { intList, optInt, optJson, session } from '../lib/params';
+import { rolesOf } from '../lib/rights';
 import type { DB, DomainModule, Session } from '../lib/types';
 
 // Function rows and column privileges per role. A user's rights are those of the roles the user
-// holds in the current shop; other handlers refuse through `staffHasFunction`.
+// holds in the current shop; the dispatcher checks each method's declared right against them.
 
 const schema = `
 CREATE TABLE role_funcs (roleId INTEGER NOT NULL, funcId TEXT NOT NULL, PRIMARY KEY (roleId, funcId));
@@ -90,15 +91,6 @@ function seedPrivileges(db: DB): void {
   for (const [role, cols] of Object.entries(COLUMN_MODES)) for (const [c, m] of Object.entries(cols)) col.run(Number(role), c, m);
 }
 
-/** Role ids the session's staff member holds in the current shop. */
-export function rolesOf(db: DB, s: Session): number[] {
-  return (
-    db.prepare('SELECT roleId FROM staff_shops WHERE staffId = ? AND shopId = ? ORDER BY roleId').all(s.staffId, s.shopId) as {
-      roleId: number;
-    }[]
-  ).map((r) => r.roleId);
-}
-
 export function functionsOf(db: DB, s: Session): string[] {
   const roles = rolesOf(db, s);
   if (!roles.length) return [];
@@ -108,14 +100,6 @@ export function functionsOf(db: DB, s: Session): string[] {
   return rows.map((r) => r.funcId);
 }
 
-export function staffHasFunction(db: DB, s: Session, funcId: string): boolean {
-  const roles = rolesOf(db, s);
-  if (!roles.length) return false;
-  return !!db
-    .prepare(`SELECT 1 FROM role_funcs WHERE funcId = ? AND roleId IN (${roles.map(() => '?').join(',')}) LIMIT 1`)
-    .get(funcId, ...roles);
-}
-
 const parentOf = (id: string) => (id.includes('-') ? id.slice(0, id.lastIndexOf('-')) : '');
 
 const privileges: DomainModule = {
@@ -123,6 +107,7 @@ const privileges: DomainModule = {
   seed: { order: 20, run: seedPrivileges },
   methods: {
     'ux-config-priv-userFuncs': {
+      right: 'session',
       run(ctx) {
         const s = session(ctx);
         // The product filter is accepted for the wire format; the local service serves one product.
@@ -133,6 +118,7 @@ const privileges: DomainModule = {
       },
     },
     'ux-config-priv-roleCol-getByRoleIds': {
+      right: 'session',
       run(ctx) {
         const s = session(ctx);
         const p = optJson<{ roleId?: unknown } | null>(ctx, 'jsonParam');

@@ -153,7 +153,7 @@ const session: DomainModule = {
   },
   methods: {
     'ux-mdm-kvo-login': {
-      public: true,
+      right: 'public',
       run: (ctx) => {
         const p = json<Record<string, unknown>>(ctx, 'jsonParam', '登录信息');
         const mobile = String(p.mobile ?? '');
@@ -177,7 +177,7 @@ const session: DomainModule = {
       },
     },
     'ux-mdm-staff-sendCode': {
-      public: true,
+      right: 'public',
       run: (ctx) => {
         const p = json<Record<string, unknown>>(ctx, 'jsonParam', '手机号');
         const phone = String(p.phone ?? '');
@@ -195,7 +195,7 @@ const session: DomainModule = {
       },
     },
     'ux-mdm-kvo-loginByStaffCode': {
-      public: true,
+      right: 'public',
       run: (ctx) => {
         const code = str(ctx, 'staffCode', '员工码');
         const row = ctx.db.prepare('SELECT staffId FROM staff_login_codes WHERE code = ?').get(code) as { staffId: number } | undefined;
@@ -205,9 +205,11 @@ const session: DomainModule = {
       },
     },
     'ux-mdm-session-valid': {
+      right: 'session',
       run: (ctx) => ({ val: true, sessionBean: userInfo(ctx.db, needSession(ctx)) }),
     },
     'ux-mdm-user-logout': {
+      right: 'session',
       write: true,
       run: (ctx) => {
         endSession(ctx.db, needSession(ctx).id);
@@ -215,6 +217,7 @@ const session: DomainModule = {
       },
     },
     'ux-mdm-kvo-changeShop': {
+      right: 'session',
       write: true,
       run: (ctx) => {
         const s = needSession(ctx);
@@ -229,6 +232,7 @@ const session: DomainModule = {
       },
     },
     'ux-mdm-kvo-loginKVOWeb': {
+      right: 'session',
       write: true,
       run: (ctx) => {
         const s = needSession(ctx);
@@ -241,7 +245,7 @@ const session: DomainModule = {
       },
     },
     'ux-mdm-saasUser-changePwd': {
-      public: true,
+      right: 'public',
       write: true,
       run: (ctx) => {
         const mobile = str(ctx, 'mobile', '手机号');
@@ -257,7 +261,7 @@ const session: DomainModule = {
       },
     },
     'ux-config-ugr-unit-findDeviceUnit': {
-      public: true,
+      right: 'public',
       run: (ctx) => {
         const p = ctx.params.jsonParam ? json<Record<string, unknown>>(ctx, 'jsonParam') : ctx.params;
         const staff = staffByMobile(ctx.db, String(p.deviceNo ?? p.mobile ?? ''));

@@ -87,6 +87,7 @@ const startup: DomainModule = {
   },
   methods: {
     'ux-dres-speicalSpu-getByCode': {
+      right: 'session',
       run: (ctx) => {
         const s = session(ctx);
         const code = str(ctx, 'code', '特殊货品编码');
@@ -97,6 +98,7 @@ const startup: DomainModule = {
       },
     },
     'ux-score-rule-scoreRule-getRuleToMeta': {
+      right: 'session',
       run: (ctx) => {
         const s = session(ctx);
         const kind = member(ctx, 'domainKind');
@@ -111,6 +113,7 @@ const startup: DomainModule = {
       },
     },
     'ux-ui-selfView-getByMenuId': {
+      right: 'session',
       run: (ctx) => {
         const unitId = sameUnit(ctx, member(ctx, 'unitId'));
         const menuId = member(ctx, 'menuId');
@@ -125,6 +128,7 @@ const startup: DomainModule = {
       },
     },
     'ux-config-list-dict': {
+      right: 'session',
       run: (ctx) => {
         const unitId = sameUnit(ctx, member(ctx, 'unitId'));
         const typeText = member(ctx, 'typeId');
@@ -142,12 +146,14 @@ const startup: DomainModule = {
       },
     },
     'ux-bizhelper-txCloud-getSign': {
+      right: 'session',
       run: (ctx) => {
         session(ctx);
         return { sign: randomBytes(24).toString('base64url') };
       },
     },
     'ux-mdm-user-setUserLocation': {
+      right: 'session',
       write: true,
       run: (ctx) => {
         const s = session(ctx);

@@ -213,8 +213,8 @@ function syncDictIntegrate(ctx: ApiContext) {
 
 const sync: DomainModule = {
   methods: {
-    'ux-syncdata': { run: syncData },
-    'ux-syncDictDataIntegrate': { run: syncDictIntegrate },
+    'ux-syncdata': { right: 'session', run: syncData },
+    'ux-syncDictDataIntegrate': { right: 'session', run: syncDictIntegrate },
   },
 };
 

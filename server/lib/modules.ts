@@ -24,6 +24,8 @@ export function methodTable(mods: DomainModule[]): Map<string, MethodDef> {
   for (const m of mods) {
     for (const [name, def] of Object.entries(m.methods ?? {})) {
       if (table.has(name)) throw new Error(`method ${name} is defined twice`);
+      // A method without a declared right would run unchecked: the service refuses to start.
+      if (def.right === undefined) throw new Error(`method ${name} declares no right`);
       table.set(name, def);
     }
   }

@@ -60,10 +60,8 @@ export type RightDecl = 'public' | 'session' | { any: readonly string[] } | ((ct
 
 export interface MethodDef {
   run(ctx: ApiContext): unknown;
-  /** The right the dispatcher checks before `run`; every method declares one. */
-  right?: RightDecl;
-  /** Callable without a session (login, discovery). */
-  public?: boolean;
+  /** The right the dispatcher checks before `run`; every method declares one ('public' for login, discovery). */
+  right: RightDecl;
   /** Changes data: applied once per cliReqId, in one transaction. */
   write?: boolean;
 }

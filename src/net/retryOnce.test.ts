@@ -8,7 +8,7 @@ import { freshLayer } from './testkit';
 let applied = 0;
 const counter: DomainModule = {
   methods: {
-    'ux-test-count-write': { public: true, write: true, run: () => ({ applied: ++applied }) },
+    'ux-test-count-write': { right: 'public', write: true, run: () => ({ applied: ++applied }) },
   },
 };
 

@@ -7,7 +7,7 @@ import type { RequestLogRecord } from './types';
 /** Methods and routes that show what arrived. */
 export const echoModule: DomainModule = {
   methods: {
-    'ux-test-echo': { public: true, run: (ctx) => ({ params: ctx.params, query: Object.fromEntries(ctx.query) }) },
+    'ux-test-echo': { right: 'public', run: (ctx) => ({ params: ctx.params, query: Object.fromEntries(ctx.query) }) },
   },
   routes: [
     {

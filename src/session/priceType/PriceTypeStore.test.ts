@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryKv } from '../../platform/kv';
 import { commonStore } from '../common/CommonStore';
 import { clearLazyCache } from '../storage/LazyLoadSvc';
-import { PayAccountUtl, PriceDictSvc, PriceIntegerMethod, PriceTypeStore } from './PriceTypeStore';
+import { PriceDictSvc, PriceIntegerMethod, PriceTypeItem, PriceTypeStore } from './PriceTypeStore';
 
 const rows = [
   { id: 1, codeValue: 2, codeName: '批发价', flag: 1, isRound: 1, isCeil: 1 },
@@ -33,6 +33,36 @@ describe('PriceTypeStore', () => {
     const byValue = Object.fromEntries(store.priceItems!.map((r) => [r.codeValue, r]));
     expect(byValue[2]).toMatchObject({ isDefault: true, priceIntegerMethod: PriceIntegerMethod.Round });
     expect(byValue[1]).toMatchObject({ isDefault: false, accountingPurchasePrice: true, priceIntegerMethod: PriceIntegerMethod.Floor });
+    expect(byValue[3]).toMatchObject({ isDefault: false, priceIntegerMethod: PriceIntegerMethod.Round, props: '', bizCode: '' });
+    expect(store.priceItems!.every((r) => r instanceof PriceTypeItem)).toBe(true);
+  });
+
+  it('starts with the empty item selected', () => {
+    const store = new PriceTypeStore(() => 1);
+    expect(store.selectedItem).toEqual(new PriceTypeItem());
+    expect({ ...new PriceTypeItem() }).toEqual({
+      id: 0,
+      codeName: '',
+      codeValue: 1,
+      flag: 0,
+      props: '',
+      discount: 0,
+      isDefault: false,
+      bizCode: '',
+      accountingPurchasePrice: false,
+      priceIntegerMethod: PriceIntegerMethod.Round,
+    });
+  });
+
+  it('starts one load when the lists are read before any rows came, and keeps an empty reply', async () => {
+    const load = vi.spyOn(PriceDictSvc, 'loadPriceList').mockResolvedValue({ code: 0, msg: '', msgId: '', data: { rows: [] } } as never);
+    const store = new PriceTypeStore(() => 7);
+    expect(store.priceList).toEqual([]);
+    expect(store.availablePriceList).toEqual([]);
+    await vi.waitFor(() => expect(store.priceItems).toEqual([]));
+    expect(store.priceList).toEqual([]);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledWith({ jsonParam: { typeId: 402, unitId: 7 } });
   });
 
   it('answers from the cache first, then again with the fresh rows', async () => {
@@ -49,27 +79,4 @@ describe('PriceTypeStore', () => {
     vi.spyOn(PriceDictSvc, 'loadPriceList').mockRejectedValue(new Error('网络未连接'));
     await expect(new PriceTypeStore(() => 1).getPriceItems()).rejects.toThrow('网络未连接');
   });
-});
-
-describe('PayAccountUtl', () => {
-  it.each([
-    [12, 0, 1],
-    [13, 0, 4],
-    [5, 0, 262144],
-    [15, 5, 16384],
-    [15, 7, 16384],
-    [14, 1, 2],
-    [14, 4, 256],
-    [14, 7, 1],
-    [99, 0, 1],
-  ])('typeId of account type %i channel %i is %i', (acct, chan, id) => {
-    expect(PayAccountUtl.getTypeId(acct, chan)).toBe(id);
-  });
-
-  it.each([
-    ['旗舰店-现金', '现金'],
-    ['现金', '现金'],
-    ['a-b-c', 'b'],
-    ['旗舰店-', ''],
-  ])('shows %s as %s', (name, shown) => expect(PayAccountUtl.getPayAccountName(name)).toBe(shown));
 });

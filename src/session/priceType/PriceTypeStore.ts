@@ -1,23 +1,32 @@
 import { action, computed, makeObservable, observable } from 'mobx';
-import { RequestSvc, type ApiResult } from '../../net';
+import type { ApiResult } from '../../net';
 import { commonStore } from '../common/CommonStore';
 import { LazyConst, lazyLoadRequest } from '../storage/LazyLoadSvc';
+import { PRICE_DICT_TYPE, PriceDictSvc } from './PriceDictSvc';
+
+export { PRICE_DICT_TYPE, PriceDictSvc };
 
 export const PriceIntegerMethod = { Round: 'Round', Ceil: 'Ceil', Floor: 'Floor' } as const;
 export type PriceIntegerMethod = (typeof PriceIntegerMethod)[keyof typeof PriceIntegerMethod];
 
-/** One sale price type (price 1 … 5 of every goods item). */
-export interface PriceTypeItem {
-  id: number;
-  codeName: string;
-  codeValue: number;
-  flag: number;
-  props: string;
-  discount: number;
-  isDefault: boolean;
-  bizCode: string;
-  accountingPurchasePrice: boolean;
-  priceIntegerMethod: PriceIntegerMethod;
+/** One sale price type (price 1 … 5 of every goods item); a new one is the empty item. */
+export class PriceTypeItem {
+  id: number = 0;
+  codeName = '';
+  /** 1 … 5 select `price1` … `price5`; the column privilege is "stdprice" and this number. */
+  codeValue: number = 1;
+  /** 1 = enabled. */
+  flag: number = 0;
+  /** The editor's settings as JSON text. */
+  props = '';
+  /** 0 = none. */
+  discount: number = 0;
+  isDefault = false;
+  bizCode = '';
+  /** Worked out from the purchase price. */
+  accountingPurchasePrice = false;
+  priceIntegerMethod: PriceIntegerMethod = PriceIntegerMethod.Round;
+  // Loaded rows carry these settings as fields of their own.
   autoCountSalesPrice?: number;
   isRound?: number;
   isCeil?: number;
@@ -25,38 +34,19 @@ export interface PriceTypeItem {
   [k: string]: unknown;
 }
 
-export const emptyPriceTypeItem = (): PriceTypeItem => ({
-  id: 0,
-  codeName: '',
-  codeValue: 1,
-  flag: 0,
-  props: '',
-  discount: 0,
-  isDefault: false,
-  bizCode: '',
-  accountingPurchasePrice: false,
-  priceIntegerMethod: PriceIntegerMethod.Round,
-});
+type PriceRow = Partial<PriceTypeItem> & Record<string, unknown>;
+type PriceReply = ApiResult<{ rows?: PriceRow[] }>;
 
-export const PRICE_DICT_TYPE = 402;
-
-export const PriceDictSvc = {
-  loadPriceList: (params: Record<string, unknown>) => RequestSvc.post('/api.do', { ...params, apiKey: 'ux-config-list-dict' }),
-  savePriceDict: (params: Record<string, unknown>) => RequestSvc.post('/api.do', { ...params, apiKey: 'ux-config-save-dict' }),
-};
-
-type PriceReply = ApiResult<{ rows?: PriceTypeItem[] }>;
-
-function integerMethod(row: PriceTypeItem): PriceIntegerMethod {
+function integerMethod(row: PriceRow): PriceIntegerMethod | undefined {
   if (Number(row.isRound) === 1) return PriceIntegerMethod.Round;
   if (Number(row.isCeil) === 1) return PriceIntegerMethod.Ceil;
   if (Number(row.isFloor) === 1) return PriceIntegerMethod.Floor;
-  return row.priceIntegerMethod ?? PriceIntegerMethod.Round;
+  return row.priceIntegerMethod;
 }
 
 /** The account's price types, loaded cache-then-network under "priceList". */
 export class PriceTypeStore {
-  selectedItem: PriceTypeItem = emptyPriceTypeItem();
+  selectedItem: PriceTypeItem = new PriceTypeItem();
   priceItems: PriceTypeItem[] | undefined = undefined;
   private loading: Promise<void> | null = null;
 
@@ -93,8 +83,8 @@ export class PriceTypeStore {
       LazyConst.PRICE_LIST,
       (reply) => {
         const rows = reply?.data?.rows;
-        // An empty or missing list is unusable: the loader then waits for the server.
-        if (!Array.isArray(rows) || rows.length === 0) throw new Error('no price types');
+        // A reply without a row list (a cache emptied at logout) is unusable: the loader then asks the server.
+        if (!Array.isArray(rows)) throw new Error('no price types');
         this.apply(rows);
         callback?.(this.priceItems!);
       },
@@ -111,14 +101,17 @@ export class PriceTypeStore {
     if (this.loading === p) this.loading = null;
   }
 
-  private apply(rows: PriceTypeItem[]) {
-    const items = rows.map((row) => ({
-      ...row,
-      codeValue: Number(row.codeValue),
-      isDefault: this.isDefaultPriceType(row.codeValue),
-      accountingPurchasePrice: Number(row.autoCountSalesPrice) === 1,
-      priceIntegerMethod: integerMethod(row),
-    }));
+  private apply(rows: PriceRow[]) {
+    const items = rows
+      .filter((row) => row && typeof row === 'object')
+      .map((row) => {
+        const item = Object.assign(new PriceTypeItem(), row);
+        item.codeValue = Number(row.codeValue);
+        item.isDefault = this.isDefaultPriceType(row.codeValue);
+        item.accountingPurchasePrice = Number(row.autoCountSalesPrice) === 1;
+        item.priceIntegerMethod = integerMethod(row) ?? PriceIntegerMethod.Round;
+        return item;
+      });
     this.priceItems = items.sort((a, b) => a.codeValue - b.codeValue);
   }
 
@@ -128,37 +121,3 @@ export class PriceTypeStore {
     return [];
   }
 }
-
-export interface PayAccount {
-  id?: number;
-  name?: string;
-  acctType?: number;
-  chanId?: number;
-  flag?: number;
-  defaultFlag?: number;
-}
-
-/** Pay accounts turned into the payway values bills send. */
-export const PayAccountUtl = {
-  isOnlinePayAccount: (account: PayAccount) => account.chanId === 5 || account.chanId === 7,
-  getPayAccountName(name: string): string {
-    const parts = name.split('-');
-    return parts.length >= 2 ? parts[1]! : name;
-  },
-  getTypeId(acctType: number, chanId?: number): number {
-    switch (acctType) {
-      case 12:
-        return 1;
-      case 13:
-        return 4;
-      case 5:
-        return 262144;
-      case 15:
-        return 16384;
-      case 14:
-        return chanId === 1 ? 2 : chanId === 4 ? 256 : 1;
-      default:
-        return 1;
-    }
-  },
-};

@@ -1,0 +1,86 @@
+import { BizError, type ApiContext, type DB, type MethodDef, type RightDecl, type Session } from './types';
+
+// The one rights check of the dispatcher: every method declares who may call it, and the
+// declaration is settled here before the handler runs.
+
+export const NO_RIGHT_MSG = '没有权限';
+export const NO_RIGHT_ID = 'NO_RIGHT';
+
+/** A right no role holds: the function form answers it where only a rule outside roles admits a caller. */
+export const NOBODY: RightDecl = { any: [] };
+
+/** Role ids the session's staff member holds in the current shop. */
+export function rolesOf(db: DB, s: Session): number[] {
+  return (
+    db.prepare('SELECT roleId FROM staff_shops WHERE staffId = ? AND shopId = ? ORDER BY roleId').all(s.staffId, s.shopId) as {
+      roleId: number;
+    }[]
+  ).map((r) => r.roleId);
+}
+
+/** True when a role the session holds in the current shop has one of the function ids. */
+export function staffHasAnyFunction(db: DB, s: Session, funcIds: readonly string[]): boolean {
+  const roles = rolesOf(db, s);
+  if (!roles.length || !funcIds.length) return false;
+  return !!db
+    .prepare(
+      `SELECT 1 FROM role_funcs WHERE funcId IN (${funcIds.map(() => '?').join(',')})
+       AND roleId IN (${roles.map(() => '?').join(',')}) LIMIT 1`,
+    )
+    .get(...funcIds, ...roles);
+}
+
+export function staffHasFunction(db: DB, s: Session, funcId: string): boolean {
+  return staffHasAnyFunction(db, s, [funcId]);
+}
+
+/** The owner's role ("gm" to the client) in the current shop. */
+export function holdsOwnerRole(db: DB, s: Session): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM staff_shops ss JOIN roles r ON r.id = ss.roleId WHERE ss.staffId = ? AND ss.shopId = ? AND r.isOwner = 1')
+    .get(s.staffId, s.shopId);
+}
+
+type Settled = 'public' | 'session' | { any: readonly string[] };
+
+/** Follows function forms down to a plain declaration; a form that cannot decide admits nobody. */
+export function settleRight(decl: RightDecl | undefined, ctx: ApiContext): Settled {
+  let d: RightDecl | undefined = decl;
+  for (let depth = 0; typeof d === 'function'; depth++) {
+    if (depth > 4) return { any: [] };
+    d = d(ctx);
+  }
+  if (d === 'public' || d === 'session') return d;
+  if (d && typeof d === 'object' && Array.isArray(d.any)) return d;
+  return { any: [] };
+}
+
+/**
+ * Throws the refusal the client shows when the caller may not run the method: -9 without a
+ * valid session where one is needed, "没有权限" where the session's roles lack the function.
+ */
+export function checkRight(def: MethodDef, ctx: ApiContext): void {
+  let right: Settled;
+  try {
+    right = settleRight(def.right, ctx);
+  } catch (e) {
+    if (e instanceof BizError) throw e;
+    right = { any: [] };
+  }
+  if (right === 'public') return;
+  if (!ctx.session) throw new BizError(-9, '登录已失效，请重新登录', 'SESSION_INVALID');
+  if (right === 'session') return;
+  if (!staffHasAnyFunction(ctx.db, ctx.session, right.any)) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
+}
+
+/** Reads a JSON member without failing: the rights check must not answer for the handler's validation. */
+export function peekJson(ctx: ApiContext, name = 'jsonParam'): Record<string, unknown> {
+  const text = ctx.params[name];
+  if (!text) return {};
+  try {
+    const v: unknown = JSON.parse(text);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
