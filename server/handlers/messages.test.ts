@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { writeNotice } from '../lib/notices';
+import { addNotice, type NoticeInput } from '../lib/notices';
 import { startTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -13,6 +13,7 @@ beforeAll(async () => {
 afterAll(() => svc.stop());
 
 const TAGS = '40,30,6300,7100';
+const add = (n: Partial<NoticeInput>) => addNotice(svc.db, { unitId: 1, shopId: 101, tagOne: '7100', title: 't', content: 'c', ...n });
 const count = async (sid: string, tagOneIn = TAGS) =>
   (await svc.call('ux-zelt-message-getUnreadMsgCount', { tagOneIn }, { sessionId: sid })).data.val as number;
 const list = (sid: string, params: Record<string, unknown> = {}) =>
@@ -32,24 +33,36 @@ describe('message centre', () => {
   it('counts and lists only the caller’s notices of the asked tags, in the shops the caller may use', async () => {
     const before = await count(owner);
     const clerkBefore = await count(clerk);
-    // For the owner only; then one for shop 103, where the clerk does not work.
-    const [mine] = writeNotice(svc.db, { unitId: 1, shopId: 101, tagOne: '7100', staffIds: [1001], body: { title: 't', content: 'c' } });
-    writeNotice(svc.db, { unitId: 1, shopId: 103, tagOne: '30', staffIds: [1003], body: { title: 't', content: 'c' } });
-    writeNotice(svc.db, { unitId: 1, shopId: 101, tagOne: '9999', staffIds: [1001], body: { title: 't', content: 'c' } });
-    expect(await count(owner)).toBe(before + 1);
+    // For the owner only; one for the staff of shop 103 (the owner works there, the clerk does not); one of a tag not asked.
+    const mine = add({ staffId: 1001 });
+    const shop103 = add({ shopId: 103, tagOne: '30' });
+    add({ staffId: 1001, tagOne: '9999' });
+    expect(await count(owner)).toBe(before + 2);
     expect(await count(clerk)).toBe(clerkBefore);
-    expect(await count(owner, '7100')).toBeGreaterThanOrEqual(1);
-    expect((await list(owner)).data.rows[0].id).toBe(mine);
+    expect(await count(owner, '9999')).toBe(1);
+    // Newest first.
+    expect((await list(owner)).data.rows.slice(0, 2).map((r: { id: number }) => r.id)).toEqual([shop103, mine]);
     // The clerk cannot mark the owner's notice read.
     expect((await read(clerk, String(mine))).data.val).toBe(0);
-    expect(await count(owner)).toBe(before + 1);
+    expect(await count(owner)).toBe(before + 2);
     expect((await read(owner, String(mine))).data.val).toBe(1);
-    expect(await count(owner)).toBe(before);
+    expect(await count(owner)).toBe(before + 1);
+  });
+
+  it('a notice of a shop is every one of its staff members’, each with a read mark of its own', async () => {
+    const shared = add({ shopId: 102, tagOne: '30', billId: 77 });
+    const seller = await svc.login('13800000003');
+    const unreadOf = async (sid: string) =>
+      ((await list(sid, { pageSize: 100 })).data.rows as { id: number; unread: number }[]).find((r) => r.id === shared)?.unread;
+    expect(await unreadOf(clerk)).toBe(1);
+    expect(await unreadOf(seller)).toBe(1);
+    await read(seller, `[${shared}]`);
+    expect(await unreadOf(seller)).toBe(0);
+    expect(await unreadOf(clerk)).toBe(1);
   });
 
   it('pages 15 at a time', async () => {
-    for (let i = 0; i < 20; i++)
-      writeNotice(svc.db, { unitId: 1, shopId: 102, tagOne: '7100', staffIds: [1004], body: { title: `n${i}`, content: '' }, push: false });
+    for (let i = 0; i < 20; i++) add({ shopId: 102, staffId: 1004, title: `n${i}` });
     const seller = await svc.login('13800000003');
     const p1 = (await list(seller)).data.rows;
     const p2 = (await list(seller, { pageNo: 2 })).data.rows;
@@ -66,13 +79,7 @@ describe('message centre', () => {
   });
 
   it('gives one notice by id to its owner only', async () => {
-    const [id] = writeNotice(svc.db, {
-      unitId: 1,
-      shopId: 101,
-      tagOne: '40',
-      staffIds: [1001],
-      body: { title: 't', content: 'c', billId: 5 },
-    });
+    const id = add({ staffId: 1001, tagOne: '40', billId: 5 });
     const r = await svc.call('ux-zelt-message-getMessageById', { id, tagOne: 40 }, { sessionId: owner });
     expect(r.data).toMatchObject({ id, tagOne: '40', unread: 1 });
     expect((await svc.call('ux-zelt-message-getMessageById', { id, tagOne: 40 }, { sessionId: clerk })).code).toBe(-1);

@@ -1,7 +1,7 @@
-import { noticesMigration, writeNotice, type NoticeBody } from '../lib/notices';
+import { addNotice, markNoticesRead, noticeReaders, noticesMigration, readerScope } from '../lib/notices';
 import { int, optStr, page, session, toInt } from '../lib/params';
 import { stamp } from '../lib/rand';
-import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
+import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { DEMO } from './core';
 
 // The message centre: the caller's work notices, their unread count and read marks.
@@ -14,19 +14,6 @@ function tagsOf(ctx: ApiContext): string[] | null {
   if (!tags.every((t) => /^\d{1,6}$/.test(t))) throw new BizError(-1, '参数无效：tagOneIn');
   return tags;
 }
-
-/** The caller's notices in the shops the caller may still use, optionally of some tags. */
-function scope(s: Session, tags: string[] | null): { where: string; args: unknown[] } {
-  const where = ['n.unitId = ?', 'n.staffId = ?', 'n.shopId IN (SELECT shopId FROM staff_shops WHERE staffId = ?)'];
-  const args: unknown[] = [s.unitId, s.staffId, s.staffId];
-  if (tags) {
-    where.push(`n.tagOne IN (${tags.map(() => '?').join(', ')})`);
-    args.push(...tags);
-  }
-  return { where: where.join(' AND '), args };
-}
-
-const ROW = 'n.id, n.tagOne, n.param, n.unread, n.createdDate';
 
 /** Message ids as one id, a comma list or a JSON list. */
 function idsOf(raw: string): number[] {
@@ -45,6 +32,13 @@ function idsOf(raw: string): number[] {
   return ids;
 }
 
+function rowsOf(ctx: ApiContext, tags: string[] | null, tail: string, tailArgs: unknown[]) {
+  const q = readerScope(session(ctx), tags);
+  return ctx.db
+    .prepare(`SELECT n.id, n.tagOne, n.param, ${q.unread} AS unread, n.createdDate FROM notices n WHERE ${q.where} ${tail}`)
+    .all(...q.unreadArgs, ...q.args, ...tailArgs) as Record<string, unknown>[];
+}
+
 function seedNotices(db: DB): void {
   const day = (n: number, h: number, m = 0) => {
     const d = new Date();
@@ -52,54 +46,59 @@ function seedNotices(db: DB): void {
     d.setHours(h, m, 0, 0);
     return stamp(d);
   };
-  const shop = (id: number) => DEMO.shops.find((s) => s.id === id)!;
-  const rows: { shopId: number; tagOne: string; body: NoticeBody; at: string; unread: 0 | 1 }[] = [
-    {
-      shopId: 101,
-      tagOne: '7100',
-      body: { title: '系统通知', content: '本周日凌晨2:00-4:00系统升级，期间暂停服务' },
-      at: day(6, 9, 30),
-      unread: 0,
-    },
+  const shopName = (id: number) => DEMO.shops.find((s) => s.id === id)!.name;
+  const rows: {
+    shopId: number;
+    staffId?: number;
+    tagOne: string;
+    title: string;
+    content: string;
+    body?: Record<string, unknown>;
+    billId?: number;
+    at: string;
+    read?: boolean;
+  }[] = [
+    { shopId: 101, tagOne: '7100', title: '系统通知', content: '本周日凌晨2:00-4:00系统升级，期间暂停服务', at: day(6, 9, 30), read: true },
     {
       shopId: 101,
       tagOne: '30',
-      body: { title: '调拨待入库', content: '万达店调出的调拨单待旗舰店入库', billId: 900001 },
+      title: '调拨待入库',
+      content: '万达店调出的调拨单待旗舰店入库',
+      billId: 900001,
       at: day(5, 10, 12),
-      unread: 0,
+      read: true,
     },
-    {
-      shopId: 102,
-      tagOne: '40',
-      body: { title: '配货待入库', content: '杭州织锦服饰的配货单待万达店入库', billId: 910001 },
-      at: day(3, 14, 5),
-      unread: 1,
-    },
+    { shopId: 102, tagOne: '40', title: '配货待入库', content: '杭州织锦服饰的配货单待万达店入库', billId: 910001, at: day(3, 14, 5) },
     {
       shopId: 101,
+      staffId: 1001,
       tagOne: '6300',
-      body: { title: '商城新订单', content: '会员王芳在会员商城下单2件，请及时发货', billId: 920001, srcType: 100 },
+      title: '商城新订单',
+      content: '会员王芳在会员商城下单2件，请及时发货',
+      billId: 920001,
+      body: { srcType: 100 },
       at: day(3, 16, 40),
-      unread: 0,
+      read: true,
     },
-    {
-      shopId: 101,
-      tagOne: '7100',
-      body: { title: '系统通知', content: '新版本已发布，可在“我的”中查看更新内容' },
-      at: day(1, 8, 0),
-      unread: 1,
-    },
+    { shopId: 101, tagOne: '7100', title: '系统通知', content: '新版本已发布，可在“我的”中查看更新内容', at: day(1, 8, 0) },
   ];
-  for (const r of rows)
-    writeNotice(db, {
+  for (const r of rows) {
+    const id = addNotice(db, {
       unitId: DEMO.unitId,
       shopId: r.shopId,
+      staffId: r.staffId ?? null,
       tagOne: r.tagOne,
-      body: { shopId: r.shopId, shopName: shop(r.shopId).name, ...r.body },
+      title: r.title,
+      content: r.content,
+      billId: r.billId,
+      body: { shopName: shopName(r.shopId), ...r.body },
       createdDate: r.at,
-      unread: r.unread,
-      push: false,
     });
+    if (r.read) {
+      for (const staffId of noticeReaders(db, { unitId: DEMO.unitId, shopId: r.shopId, staffId: r.staffId }))
+        db.prepare('INSERT OR IGNORE INTO notice_reads (noticeId, staffId) VALUES (?, ?)').run(id, staffId);
+    }
+  }
 }
 
 const messages: DomainModule = {
@@ -109,21 +108,22 @@ const messages: DomainModule = {
     'ux-zelt-message-getUnreadMsgCount': {
       right: 'session',
       run: (ctx) => {
-        const q = scope(session(ctx), tagsOf(ctx));
-        const n = ctx.db.prepare(`SELECT COUNT(*) AS n FROM notices n WHERE ${q.where} AND n.unread = 1`).get(...q.args) as { n: number };
+        const q = readerScope(session(ctx), tagsOf(ctx));
+        const n = ctx.db
+          .prepare(`SELECT COUNT(*) AS n FROM notices n WHERE ${q.where} AND ${q.unread} = 1`)
+          .get(...q.args, ...q.unreadArgs) as {
+          n: number;
+        };
         return { val: n.n };
       },
     },
     'ux-zelt-message-findMsgList': {
       right: 'session',
       run: (ctx) => {
-        const q = scope(session(ctx), tagsOf(ctx));
+        const tags = tagsOf(ctx);
         const { limit, offset } = page(ctx, 15);
         if (limit > 100) throw new BizError(-1, '分页参数无效');
-        const rows = ctx.db
-          .prepare(`SELECT ${ROW} FROM notices n WHERE ${q.where} ORDER BY n.createdDate DESC, n.id DESC LIMIT ? OFFSET ?`)
-          .all(...q.args, limit, offset);
-        return { rows };
+        return { rows: rowsOf(ctx, tags, 'ORDER BY n.createdDate DESC, n.id DESC LIMIT ? OFFSET ?', [limit, offset]) };
       },
     },
     'ux-zelt-message-getMessageById': {
@@ -132,8 +132,7 @@ const messages: DomainModule = {
         const id = int(ctx, 'id', '消息');
         const tag = optStr(ctx, 'tagOne');
         if (tag !== undefined && !/^\d{1,6}$/.test(tag)) throw new BizError(-1, '参数无效：tagOne');
-        const q = scope(session(ctx), tag === undefined ? null : [tag]);
-        const row = ctx.db.prepare(`SELECT ${ROW} FROM notices n WHERE ${q.where} AND n.id = ?`).get(...q.args, id);
+        const [row] = rowsOf(ctx, tag === undefined ? null : [tag], 'AND n.id = ?', [id]);
         if (!row) throw new BizError(-1, '消息不存在');
         return row;
       },
@@ -144,21 +143,7 @@ const messages: DomainModule = {
       run: (ctx) => {
         const s = session(ctx);
         const raw = optStr(ctx, 'msgIds');
-        const q = scope(s, null);
-        const now = stamp();
-        if (raw === undefined) {
-          const n = ctx.db
-            .prepare(`UPDATE notices AS n SET unread = 0, readDate = ? WHERE ${q.where} AND n.unread = 1`)
-            .run(now, ...q.args);
-          return { val: n.changes };
-        }
-        const ids = idsOf(raw);
-        const n = ctx.db
-          .prepare(
-            `UPDATE notices AS n SET unread = 0, readDate = ? WHERE ${q.where} AND n.unread = 1 AND n.id IN (${ids.map(() => '?').join(', ')})`,
-          )
-          .run(now, ...q.args, ...ids);
-        return { val: n.changes };
+        return { val: markNoticesRead(ctx.db, s, raw === undefined ? null : idsOf(raw)) };
       },
     },
   },

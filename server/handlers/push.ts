@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isLoopback } from '../lib/faults';
-import { writeNotice, type NoticeBody } from '../lib/notices';
+import { addNotice, noticeReaders, onNoticeAdded } from '../lib/notices';
 import { json, session } from '../lib/params';
 import {
   clearQueues,
@@ -76,20 +76,17 @@ function control(db: DB, f: Record<string, string>): unknown {
     const base = TAG_DEFAULTS[tagOne] ?? { title: '通知', content: '' };
     const ids: number[] = [];
     for (let i = 0; i < count; i++) {
-      const body: NoticeBody = {
-        title: f.title ?? base.title,
-        content: f.content ?? base.content,
-        shopId,
-        shopName: shop.name,
-      };
-      if (f.billId) body.billId = /^\d+$/.test(f.billId) ? Number(f.billId) : f.billId;
+      const body: Record<string, unknown> = { shopName: shop.name };
       if (f.srcType) body.srcType = Number(f.srcType);
       ids.push(
-        ...writeNotice(db, {
+        addNotice(db, {
           unitId: staff.unitId,
           shopId,
+          staffId: staff.id,
           tagOne,
-          staffIds: [staff.id],
+          title: f.title ?? base.title,
+          content: f.content ?? base.content,
+          billId: f.billId && /^\d+$/.test(f.billId) ? Number(f.billId) : undefined,
           body,
         }),
       );
@@ -113,6 +110,13 @@ function control(db: DB, f: Record<string, string>): unknown {
   }
   throw new BizError(-1, 'bad mode');
 }
+
+// Each new notice reaches its readers' open devices as a new-notice push, so their unread count
+// follows at once.
+onNoticeAdded((_id, n, db) => {
+  for (const staffId of noticeReaders(db, n))
+    pushToStaff(db, staffId, { bizType: 0, body: { title: n.title, content: n.content } }, { tagOne: Number(n.tagOne) });
+});
 
 const TABLE_OF_DICT = new Map(Object.entries(DICT_KINDS).map(([table, kind]) => [kind, table]));
 

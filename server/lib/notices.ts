@@ -1,74 +1,122 @@
-import { pushToStaff } from './push';
 import { stamp } from './rand';
-import type { DB } from './types';
+import type { DB, Session } from './types';
 
-// Work notices of the message centre: one row per addressed staff member, with its own read
-// mark. Handlers that make work for someone (a transfer to stock in, a distributor's delivery,
-// a member-mall order) call `writeNotice`; each addressed staff member's devices get a type-0
-// push so their unread count follows at once.
+// Work notices of the message centre. Any handler adds one through `addNotice`; a notice is for a
+// shop's staff (`staffId` null) or one staff member, and each reader keeps its own read mark.
 
-/** The tags the message centre lists. */
-export const NOTICE_TAGS = ['30', '40', '6300', '7100'] as const;
-
+// Idempotent: more than one domain module may carry it.
 export function noticesMigration(db: DB): void {
   db.exec(`
-    CREATE TABLE notices (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      unitId INTEGER NOT NULL, shopId INTEGER NOT NULL, staffId INTEGER NOT NULL,
-      tagOne TEXT NOT NULL, param TEXT NOT NULL, unread INTEGER NOT NULL DEFAULT 1,
-      createdDate TEXT NOT NULL, readDate TEXT);
-    CREATE INDEX notices_staff ON notices (unitId, staffId, tagOne, unread);
-    CREATE INDEX notices_list ON notices (unitId, staffId, createdDate DESC, id DESC);
+    CREATE TABLE IF NOT EXISTS notices (
+      id INTEGER PRIMARY KEY, unitId INTEGER NOT NULL, shopId INTEGER NOT NULL, staffId INTEGER,
+      tagOne TEXT NOT NULL, title TEXT NOT NULL, content TEXT NOT NULL, bizType INTEGER, billId INTEGER,
+      param TEXT NOT NULL, createdDate TEXT NOT NULL);
+    CREATE INDEX IF NOT EXISTS notices_shop ON notices (unitId, shopId, id);
+    CREATE TABLE IF NOT EXISTS notice_reads (noticeId INTEGER NOT NULL, staffId INTEGER NOT NULL, PRIMARY KEY (noticeId, staffId));
   `);
-}
-
-/** What a notice shows, kept as `param` → `msgBean.body`; extra fields are the tag's (bill id, shop). */
-export interface NoticeBody {
-  title: string;
-  content: string;
-  /** Defaults to the tag as a number. */
-  bizType?: number;
-  billId?: number | string;
-  shopId?: number;
-  shopName?: string;
-  srcType?: number;
-  [key: string]: unknown;
 }
 
 export interface NoticeInput {
   unitId: number;
-  /** The shop the notice belongs to (the receiving shop of a transfer). */
   shopId: number;
+  /** One staff member; absent: every staff member of the shop. */
+  staffId?: number | null;
   tagOne: string;
-  body: NoticeBody;
-  /** Addressed staff; by default everyone who works in `shopId`. */
-  staffIds?: number[];
+  title: string;
+  content: string;
+  /** Kind of the notice body; the tag's number when absent (7100 has nothing to open). */
+  bizType?: number;
+  billId?: number;
+  /** Further members of the notice body the message target reads (shop name, source type …). */
+  body?: Record<string, unknown>;
   createdDate?: string;
-  unread?: 0 | 1;
-  /** Seeds write history without pushing. */
-  push?: boolean;
 }
 
-/** Adds the notice for each addressed staff member; the new ids, in the order of the staff. */
-export function writeNotice(db: DB, n: NoticeInput): number[] {
-  const staff =
-    n.staffIds ??
-    (
-      db
-        .prepare(
-          'SELECT ss.staffId FROM staff_shops ss JOIN hr_staff s ON s.id = ss.staffId WHERE ss.shopId = ? AND s.unitId = ? AND s.flag = 1 ORDER BY ss.staffId',
-        )
-        .all(n.shopId, n.unitId) as { staffId: number }[]
-    ).map((r) => r.staffId);
-  const body = { ...n.body, bizType: n.body.bizType ?? Number(n.tagOne) };
-  const param = JSON.stringify({ msgBean: { bizType: body.bizType, body } });
-  const created = n.createdDate ?? stamp();
-  const ins = db.prepare('INSERT INTO notices (unitId, shopId, staffId, tagOne, param, unread, createdDate) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  const ids: number[] = [];
-  for (const staffId of staff) {
-    ids.push(Number(ins.run(n.unitId, n.shopId, staffId, n.tagOne, param, n.unread ?? 1, created).lastInsertRowid));
-    if (n.push !== false)
-      pushToStaff(db, staffId, { bizType: 0, body: { title: body.title, content: body.content } }, { tagOne: Number(n.tagOne) });
+type Listener = (id: number, n: NoticeInput, db: DB) => void;
+const listeners: Listener[] = [];
+
+/** Called after each notice is written (a push channel announces it). */
+export function onNoticeAdded(fn: Listener): () => void {
+  listeners.push(fn);
+  return () => {
+    const i = listeners.indexOf(fn);
+    if (i >= 0) listeners.splice(i, 1);
+  };
+}
+
+/** Writes one notice; its `param` is the JSON document the client reads (`msgBean.body`). */
+export function addNotice(db: DB, n: NoticeInput): number {
+  const kind = n.bizType ?? (/^\d+$/.test(n.tagOne) ? Number(n.tagOne) : undefined);
+  const body = { ...n.body, title: n.title, content: n.content, bizType: kind, billId: n.billId, shopId: n.shopId };
+  const param = JSON.stringify({ msgBean: { body } });
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO notices (unitId, shopId, staffId, tagOne, title, content, bizType, billId, param, createdDate)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        n.unitId,
+        n.shopId,
+        n.staffId ?? null,
+        n.tagOne,
+        n.title,
+        n.content,
+        kind ?? null,
+        n.billId ?? null,
+        param,
+        n.createdDate ?? stamp(),
+      ).lastInsertRowid,
+  );
+  for (const fn of listeners) {
+    try {
+      fn(id, n, db);
+    } catch {
+      // a listener's failure never undoes the notice
+    }
   }
-  return ids;
+  return id;
+}
+
+/** The staff a notice is for: its one staff member, or everyone working in its shop. */
+export function noticeReaders(db: DB, n: Pick<NoticeInput, 'unitId' | 'shopId' | 'staffId'>): number[] {
+  if (n.staffId) return [n.staffId];
+  return (
+    db
+      .prepare(
+        'SELECT ss.staffId FROM staff_shops ss JOIN hr_staff s ON s.id = ss.staffId WHERE ss.shopId = ? AND s.unitId = ? AND s.flag = 1 ORDER BY ss.staffId',
+      )
+      .all(n.shopId, n.unitId) as { staffId: number }[]
+  ).map((r) => r.staffId);
+}
+
+/**
+ * SQL over `notices n` for the caller's notices: its own, and its shops' shared ones, in the shops
+ * it may still use; `unread` is 1 without the caller's read mark.
+ */
+export function readerScope(
+  s: Pick<Session, 'unitId' | 'staffId'>,
+  tags: string[] | null,
+): { where: string; args: unknown[]; unread: string; unreadArgs: unknown[] } {
+  const where = ['n.unitId = ?', '(n.staffId = ? OR n.staffId IS NULL)', 'n.shopId IN (SELECT shopId FROM staff_shops WHERE staffId = ?)'];
+  const args: unknown[] = [s.unitId, s.staffId, s.staffId];
+  if (tags) {
+    where.push(`n.tagOne IN (${tags.map(() => '?').join(', ')})`);
+    args.push(...tags);
+  }
+  return {
+    where: where.join(' AND '),
+    args,
+    unread: '(CASE WHEN EXISTS (SELECT 1 FROM notice_reads r WHERE r.noticeId = n.id AND r.staffId = ?) THEN 0 ELSE 1 END)',
+    unreadArgs: [s.staffId],
+  };
+}
+
+/** Read marks of one reader; ids already read or not the reader's are skipped. The number marked. */
+export function markNoticesRead(db: DB, s: Pick<Session, 'unitId' | 'staffId'>, ids: number[] | null): number {
+  const q = readerScope(s, null);
+  const only = ids ? ` AND n.id IN (${ids.map(() => '?').join(', ')})` : '';
+  return db
+    .prepare(`INSERT OR IGNORE INTO notice_reads (noticeId, staffId) SELECT n.id, ? FROM notices n WHERE ${q.where}${only}`)
+    .run(s.staffId, ...q.args, ...(ids ?? [])).changes;
 }
