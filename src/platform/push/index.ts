@@ -1,4 +1,3 @@
-import { FakePushModule } from './fake';
 import type { BadgeNotifier, ClientIdAnswer, GetuiNativeModule, PushChannelSource, PushEventName, RemoteNotificationEvent } from './types';
 import { WebPushModule } from './web';
 
