@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BizError, type DomainModule } from './lib/types';
 import { startTestService, type TestService } from './testing';
@@ -94,5 +97,34 @@ describe('demo seed', () => {
     expect(n('SELECT COUNT(*) n FROM sc_org_supp')).toBe(10);
     expect(n('SELECT COUNT(DISTINCT barcode) n FROM dres_style_detail')).toBe(n('SELECT COUNT(*) n FROM dres_style_detail'));
     expect(n("SELECT COUNT(*) n FROM hr_staff WHERE passwordHash NOT LIKE 'scrypt$%'")).toBe(0);
+  });
+});
+
+describe('housekeeping', () => {
+  it('removes expired sessions, codes, counters and old stored replies when the service starts', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kvo-sweep-'));
+    const first = await startTestService({ dataDir });
+    const { db } = first;
+    const day = 86400_000;
+    const live = createSession(db, { staffId: 1001, unitId: 1, shopId: 101, tenantId: 1, mobile: '13800000000' }).id;
+    const gone = createSession(db, { staffId: 1001, unitId: 1, shopId: 101, tenantId: 1, mobile: '13800000000' }).id;
+    db.prepare('UPDATE sessions SET expires_at = ? WHERE id = ?').run(Date.now() - 1, gone);
+    db.prepare('INSERT INTO sms_codes (phone, code, sentAt, expiresAt) VALUES (?, ?, 0, ?)').run('13800000001', '1111', Date.now() - 1);
+    db.prepare('INSERT INTO sms_codes (phone, code, sentAt, expiresAt) VALUES (?, ?, 0, ?)').run('13800000002', '2222', Date.now() + day);
+    db.prepare("INSERT INTO guess_days (mobile, day, codesSent, fails) VALUES ('13800000001', '2000-01-01', 3, 3)").run();
+    db.prepare("INSERT INTO _replies (key, reply, created_at) VALUES ('old', '{}', ?), ('new', '{}', ?)").run(
+      Date.now() - 2 * day,
+      Date.now(),
+    );
+    await first.stop();
+
+    const again = await startTestService({ dataDir });
+    const ids = (sql: string) => (again.db.prepare(sql).all() as Record<string, string>[]).map((r) => Object.values(r)[0]);
+    expect(ids('SELECT id FROM sessions')).toEqual([live]);
+    expect(ids('SELECT phone FROM sms_codes')).toEqual(['13800000002']);
+    expect(ids('SELECT mobile FROM guess_days')).toEqual([]);
+    expect(ids('SELECT key FROM _replies')).toEqual(['new']);
+    await again.stop();
+    rmSync(dataDir, { recursive: true, force: true });
   });
 });

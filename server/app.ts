@@ -5,9 +5,19 @@ import type { AddressInfo } from 'node:net';
 import { openDatabase } from './lib/db';
 import { FaultPlan, isLoopback, type FaultMode } from './lib/faults';
 import { loadModules, methodTable } from './lib/modules';
+import { RateLimiter } from './lib/limits';
 import { checkRight } from './lib/rights';
-import { findSession } from './lib/sessions';
-import { BizError, type ApiContext, type DB, type DomainModule, type RouteContext, type RouteDef, type ServiceLog } from './lib/types';
+import { findSession, SESSION_TTL_MS } from './lib/sessions';
+import {
+  BizError,
+  BodyTooLarge,
+  type ApiContext,
+  type DB,
+  type DomainModule,
+  type RouteContext,
+  type RouteDef,
+  type ServiceLog,
+} from './lib/types';
 
 export interface ServiceOptions {
   dataDir: string;
@@ -29,7 +39,14 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-const MAX_BODY = 25 * 1024 * 1024;
+/** Form posts to api.do; uploads and other routes state their own `maxBody`. */
+const API_MAX_BODY = 2 * 1024 * 1024;
+const ROUTE_MAX_BODY = 256 * 1024;
+/** Replies kept for replays of a write: the request layer retries within seconds, a restart re-sends within hours. */
+export const REPLY_KEEP_MS = 24 * 3600 * 1000;
+const SWEEP_EVERY_MS = 3600 * 1000;
+/** The session for what a page loads by address alone (pictures), and for uploads that carry no form. */
+export const SESSION_COOKIE = 'kvo_sid';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -58,59 +75,94 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   db.exec(`CREATE TABLE IF NOT EXISTS _replies (
     key TEXT PRIMARY KEY, reply TEXT NOT NULL, created_at INTEGER NOT NULL)`);
   const faults = new FaultPlan();
+  const limiter = new RateLimiter();
   let origin = '';
 
-  const readBody = (req: IncomingMessage): Promise<Buffer> =>
+  const sweep = () => {
+    const now = Date.now();
+    try {
+      db.prepare('DELETE FROM _replies WHERE created_at < ?').run(now - REPLY_KEEP_MS);
+      for (const m of modules) m.sweep?.(db, now);
+      limiter.sweep(24 * 3600 * 1000, now);
+    } catch (e) {
+      log.info(`housekeeping failed: ${(e as Error).message}`);
+    }
+  };
+  sweep();
+  const sweeper = setInterval(sweep, SWEEP_EVERY_MS);
+  sweeper.unref();
+
+  /** The body up to `limit` bytes; a larger one is refused as soon as it is known, never read whole. */
+  const readBody = (req: IncomingMessage, limit: number): Promise<Buffer> =>
     new Promise((ok, fail) => {
+      const declared = Number(req.headers['content-length']);
+      if (Number.isFinite(declared) && declared > limit) return fail(new BodyTooLarge());
       const chunks: Buffer[] = [];
       let size = 0;
+      let over = false;
       req.on('data', (c: Buffer) => {
+        if (over) return;
         size += c.length;
-        if (size > MAX_BODY) {
-          fail(new BizError(-1, '请求内容过大'));
-          req.destroy();
+        if (size > limit) {
+          // The rest is left to the server to drain, so the 413 reaches the caller.
+          over = true;
+          chunks.length = 0;
+          fail(new BodyTooLarge());
           return;
         }
         chunks.push(c);
       });
-      req.on('end', () => ok(Buffer.concat(chunks)));
+      req.on('end', () => over || ok(Buffer.concat(chunks)));
       req.on('error', fail);
     });
 
-  const send = (res: ServerResponse, status: number, body: unknown) => {
+  const send = (res: ServerResponse, status: number, body: unknown, headers: Record<string, string | string[]> = {}) => {
     const text = JSON.stringify(body);
-    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Access-Control-Allow-Origin': '*' });
+    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Access-Control-Allow-Origin': '*', ...headers });
     res.end(text);
   };
 
   const reply = (data: unknown) => ({ code: 0, msg: '', msgId: '', data: data ?? null });
+  const tooLarge = (res: ServerResponse) => send(res, 413, { code: -1, msg: '请求内容过大', msgId: 'TOO_LARGE', data: null });
+  const callerOf = (req: IncomingMessage) => req.socket.remoteAddress ?? '';
+  const throttleFor = (caller: string) => (bucket: string, max: number, windowMs: number) =>
+    limiter.check(`${bucket}\u0000${caller}`, max, windowMs);
+
+  const sessionCookie = (id: string | null) =>
+    id
+      ? `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Strict; Max-Age=${Math.floor(SESSION_TTL_MS / 1000)}`
+      : `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Strict; Max-Age=0`;
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const started = Date.now();
-    let params: Record<string, string> = {};
+    let params: Record<string, string>;
     try {
       if (req.method === 'POST') {
-        const body = (await readBody(req)).toString('utf8');
+        const body = (await readBody(req, API_MAX_BODY)).toString('utf8');
         params = parseBody(body, String(req.headers['content-type'] ?? ''));
       } else {
-        params = Object.fromEntries(url.searchParams);
+        params = Object.assign(Object.create(null) as Record<string, string>, Object.fromEntries(url.searchParams));
       }
     } catch (e) {
+      if (e instanceof BodyTooLarge) return tooLarge(res);
       send(res, 200, { code: -1, msg: e instanceof BizError ? e.message : '请求格式错误', msgId: 'BAD_REQUEST', data: null });
       return;
     }
     const apiKey = params.apiKey ?? url.searchParams.get('apiKey') ?? '';
-    const out = runMethod(apiKey, params, url);
+    const cookies: string[] = [];
+    const out = runMethod(apiKey, params, url, req, cookies);
     log.info(`${apiKey || '-'} ${out.code} ${Date.now() - started}ms`);
-    send(res, 200, out);
+    send(res, out.msgId === 'POST_ONLY' ? 405 : 200, out, cookies.length ? { 'Set-Cookie': cookies } : {});
   }
 
-  function runMethod(apiKey: string, params: Record<string, string>, url: URL) {
+  function runMethod(apiKey: string, params: Record<string, string>, url: URL, req: IncomingMessage, cookies: string[]) {
     if (!apiKey) return { code: -1, msg: '缺少参数：apiKey', msgId: 'NO_API_KEY', data: null };
     const def = methods.get(apiKey);
     if (!def) return { code: -1, msg: `未知的服务方法：${apiKey}`, msgId: 'UNKNOWN_METHOD', data: null };
+    if (def.write && req.method !== 'POST') return { code: -1, msg: '该操作只接受POST请求', msgId: 'POST_ONLY', data: null };
     const session = findSession(db, params.sessionId);
     const kept: (() => void)[] = [];
+    const caller = callerOf(req);
     const ctx: ApiContext = {
       db,
       apiKey,
@@ -120,6 +172,9 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       dataDir: opts.dataDir,
       log,
       origin,
+      caller,
+      throttle: throttleFor(caller),
+      setSessionCookie: (id) => void cookies.push(sessionCookie(id)),
       keep: (work) => (def.write ? kept.push(work) : work()),
     };
     try {
@@ -153,7 +208,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     }
     const q = url.searchParams;
     let body: Record<string, string> = {};
-    if (req.method === 'POST') body = parseBody((await readBody(req)).toString('utf8'), String(req.headers['content-type'] ?? ''));
+    if (req.method === 'POST') body = parseBody((await readBody(req, 4096)).toString('utf8'), String(req.headers['content-type'] ?? ''));
     const mode = (body.mode ?? q.get('mode')) as FaultMode;
     if (!['delay', 'http500', 'drop', 'timeout', 'lostReply'].includes(mode)) return send(res, 400, { code: -1, msg: 'bad mode' });
     const count = Math.max(1, Math.min(1000, Number(body.count ?? q.get('count') ?? 1) || 1));
@@ -191,14 +246,27 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     }
   }
 
-  const routeCtx = (url: URL, req: IncomingMessage): RouteContext => ({
+  const cookieSession = (req: IncomingMessage): string | null => {
+    for (const part of String(req.headers.cookie ?? '').split(';')) {
+      const i = part.indexOf('=');
+      if (i > 0 && part.slice(0, i).trim() === SESSION_COOKIE) return part.slice(i + 1).trim();
+    }
+    return null;
+  };
+
+  const routeCtx = (url: URL, req: IncomingMessage, route: RouteDef): RouteContext => ({
     db,
     dataDir: opts.dataDir,
     log,
     origin,
     url,
-    body: () => readBody(req),
+    caller: callerOf(req),
+    body: () => readBody(req, route.maxBody ?? ROUTE_MAX_BODY),
     sessionFrom: (id) => findSession(db, id),
+    cookieSessionId: () => cookieSession(req),
+    requestSession: (id) =>
+      findSession(db, id) ?? findSession(db, url.searchParams.get('sessionId')) ?? findSession(db, cookieSession(req)),
+    throttle: throttleFor(callerOf(req)),
   });
 
   function serveStatic(res: ServerResponse, url: URL) {
@@ -232,8 +300,32 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     res.end(readFileSync(file));
   }
 
+  /** The request target as a URL; null for a target no URL can be made of. */
+  const targetOf = (req: IncomingMessage): URL | null => {
+    try {
+      const url = new URL(req.url ?? '/', origin || 'http://127.0.0.1');
+      // A target naming another host is not one of this service's addresses.
+      return (req.url ?? '/').startsWith('/') ? url : null;
+    } catch {
+      return null;
+    }
+  };
+
   const server: Server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', origin || 'http://127.0.0.1');
+    // Whatever one request does, it answers that request only: the process and other callers go on.
+    const lastResort = (e: unknown) => {
+      if (e instanceof BodyTooLarge && !res.headersSent) return tooLarge(res);
+      log.info(`request failed: ${(e as Error)?.stack ?? e}`);
+      try {
+        if (!res.headersSent)
+          send(res, 200, { code: -1, msg: e instanceof BizError ? e.message : '服务处理失败，请稍后重试', msgId: 'INTERNAL', data: null });
+        else res.end();
+      } catch {
+        res.destroy();
+      }
+    };
+    const url = targetOf(req);
+    if (!url) return send(res, 400, { code: -1, msg: '请求地址无效', msgId: 'BAD_REQUEST', data: null });
     (async () => {
       if (req.method === 'OPTIONS') {
         res.writeHead(204, {
@@ -249,17 +341,17 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       );
       const isApi = url.pathname.endsWith('api.do');
       if ((route || isApi) && (await applyFault(res))) return;
-      if (route) return await route.run(req, res, routeCtx(url, req));
+      if (route) {
+        // A body declared larger than the route takes is refused before the route looks at it.
+        if (Number(req.headers['content-length']) > (route.maxBody ?? ROUTE_MAX_BODY)) return tooLarge(res);
+        return await route.run(req, res, routeCtx(url, req, route));
+      }
       if (isApi) return await handleApi(req, res, url);
       if (req.method === 'GET' || req.method === 'HEAD') return serveStatic(res, url);
       send(res, 404, { code: -1, msg: '地址不存在', msgId: 'NOT_FOUND', data: null });
-    })().catch((e) => {
-      log.info(`request failed: ${(e as Error).stack ?? e}`);
-      if (!res.headersSent)
-        send(res, 200, { code: -1, msg: e instanceof BizError ? e.message : '服务处理失败，请稍后重试', msgId: 'INTERNAL', data: null });
-      else res.end();
-    });
+    })().catch(lastResort);
   });
+  server.requestTimeout = 120_000;
 
   await new Promise<void>((ok) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', ok));
   const port = (server.address() as AddressInfo).port;
@@ -272,6 +364,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     faults,
     close: () =>
       new Promise<void>((ok) => {
+        clearInterval(sweeper);
         server.closeAllConnections();
         server.close(() => {
           db.close();
@@ -283,7 +376,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
 
 /** Form-encoded bodies, and JSON objects for tools that send them. */
 export function parseBody(body: string, contentType: string): Record<string, string> {
-  if (!body) return {};
+  if (!body) return members([]);
   if (contentType.includes('application/json')) {
     let obj: unknown;
     try {
@@ -292,7 +385,7 @@ export function parseBody(body: string, contentType: string): Record<string, str
       throw new BizError(-1, '请求格式错误');
     }
     if (!obj || typeof obj !== 'object' || Array.isArray(obj)) throw new BizError(-1, '请求格式错误');
-    return Object.fromEntries(Object.entries(obj).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]));
+    return members(Object.entries(obj).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]));
   }
   if (/[^\x20-\x7e\r\n\t]/.test(body) && !contentType.includes('x-www-form-urlencoded')) throw new BizError(-1, '请求格式错误');
   try {
@@ -301,5 +394,12 @@ export function parseBody(body: string, contentType: string): Record<string, str
   } catch {
     throw new BizError(-1, '请求格式错误');
   }
-  return Object.fromEntries(new URLSearchParams(body));
+  return members(new URLSearchParams(body));
+}
+
+/** Members in a record without a prototype, so "__proto__" or "constructor" is a plain member name. */
+function members(entries: Iterable<[string, string]>): Record<string, string> {
+  const out = Object.create(null) as Record<string, string>;
+  for (const [k, v] of entries) out[k] = v;
+  return out;
 }

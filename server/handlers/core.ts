@@ -1,6 +1,6 @@
 import { hashPassword } from '../lib/passwords';
 import { ean13, prng, stamp } from '../lib/rand';
-import { sessionMigration } from '../lib/sessions';
+import { sessionMigration, sweepSessions } from '../lib/sessions';
 import type { DB, DomainModule, SeedOptions } from '../lib/types';
 
 // The demo enterprise: one unit, three shops, staff and roles, goods with colours, sizes,
@@ -545,6 +545,7 @@ const core: DomainModule = {
     { id: '0101-sessions', up: sessionMigration },
   ],
   seed: { order: 10, run: seedDemo },
+  sweep: sweepSessions,
 };
 
 export default core;

@@ -1,13 +1,20 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerResponse } from 'node:http';
 import { MultipartError, parseMultipart } from '../lib/multipart';
-import type { DomainModule, RouteContext, Session } from '../lib/types';
+import type { DB, DomainModule } from '../lib/types';
 
-// Documents (images): uploads stored under the data folder by generated id, captions, streams.
+// Documents (images): uploads stored under the data folder by random id, captions, streams.
+// A stream is served to a session of the document's tenant (the session cookie, since an image
+// element carries nothing else) or to an address with a signed, expiring token, as the caption
+// addresses are; any other request gets a bare 403.
 
 const STREAM = /^\/doc\/stream\/(\d{1,15})(?:!(\d{1,5})x(\d{1,5}))?$/;
 const HEIGHTS = [120, 360, 640];
+const MAX_UPLOAD = 10 * 1024 * 1024;
+/** Caption tokens run to the end of the day after tomorrow, so an address stays the same all day. */
+const TOKEN_DAYS = 2;
 
 const reply = (res: ServerResponse, body: { code: number; msg?: string; msgId?: string; data?: unknown }) => {
   res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Access-Control-Allow-Origin': '*' });
@@ -29,17 +36,47 @@ export function sniffImageType(b: Buffer): string {
   return 'application/octet-stream';
 }
 
-function sessionOf(ctx: RouteContext, body?: URLSearchParams): Session | null {
-  return ctx.sessionFrom(ctx.url.searchParams.get('sessionId') ?? body?.get('sessionId'));
+/** Fifteen digits, as the back-end's ids look, drawn at random so no id tells another. */
+export function newDocId(db: DB): number {
+  const taken = db.prepare('SELECT 1 FROM docs WHERE id = ?');
+  for (;;) {
+    const id = Number(randomBytes(8).readBigUInt64BE() % 900_000_000_000_000n) + 100_000_000_000_000;
+    if (!taken.get(id)) return id;
+  }
 }
 
-function captionOf(origin: string, id: number) {
+const secretOf = (db: DB) => (db.prepare('SELECT secret FROM doc_keys WHERE id = 1').get() as { secret: string }).secret;
+
+const signature = (db: DB, id: number, exp: number) =>
+  createHmac('sha256', secretOf(db)).update(`${id}:${exp}`).digest('base64url').slice(0, 22);
+
+export function docToken(db: DB, id: number, now = Date.now()): string {
+  const day = 86400;
+  const exp = (Math.floor(now / 1000 / day) + 1 + TOKEN_DAYS) * day;
+  return `${exp}.${signature(db, id, exp)}`;
+}
+
+export function tokenValid(db: DB, id: number, token: string | null, now = Date.now()): boolean {
+  const m = token ? /^(\d{1,12})\.([\w-]{22})$/.exec(token) : null;
+  if (!m || Number(m[1]) * 1000 < now) return false;
+  const want = Buffer.from(signature(db, id, Number(m[1])));
+  const got = Buffer.from(m[2]!);
+  return want.length === got.length && timingSafeEqual(want, got);
+}
+
+function captionOf(db: DB, origin: string, id: number) {
+  const t = `?t=${docToken(db, id)}`;
   const cap: Record<string, string[]> = {};
-  for (const h of HEIGHTS) cap[`h${h}`] = [`${origin}/doc/stream/${id}!${h}x${h}`];
-  cap.org = [`${origin}/doc/stream/${id}`];
-  cap.default = [`${origin}/doc/stream/${id}!360x360`];
+  for (const h of HEIGHTS) cap[`h${h}`] = [`${origin}/doc/stream/${id}!${h}x${h}${t}`];
+  cap.org = [`${origin}/doc/stream/${id}${t}`];
+  cap.default = [`${origin}/doc/stream/${id}!360x360${t}`];
   return cap;
 }
+
+const forbidden = (res: ServerResponse) => {
+  res.writeHead(403, { 'Content-Length': '0' });
+  res.end();
+};
 
 const docs: DomainModule = {
   migrations: [
@@ -53,6 +90,13 @@ const docs: DomainModule = {
         db.prepare(`INSERT INTO sqlite_sequence (name, seq) VALUES ('docs', 100000)`).run();
       },
     },
+    {
+      id: '0202-doc-keys',
+      up: (db) => {
+        db.exec('CREATE TABLE doc_keys (id INTEGER PRIMARY KEY CHECK (id = 1), secret TEXT NOT NULL)');
+        db.prepare('INSERT INTO doc_keys (id, secret) VALUES (1, ?)').run(randomBytes(32).toString('hex'));
+      },
+    },
   ],
   methods: {
     'ux-doc-getDocUploadUrl': {
@@ -64,12 +108,14 @@ const docs: DomainModule = {
     {
       method: 'POST',
       path: '/v3/upload.do',
+      maxBody: MAX_UPLOAD,
       async run(req, res, ctx) {
-        const s = sessionOf(ctx);
+        const s = ctx.requestSession();
         if (!s) return refuse(res, '登录已失效，请重新登录', -9, 'SESSION_INVALID');
+        const bytes = await ctx.body();
         let form;
         try {
-          form = parseMultipart(await ctx.body(), String(req.headers['content-type'] ?? ''));
+          form = parseMultipart(bytes, String(req.headers['content-type'] ?? ''));
         } catch (e) {
           return refuse(res, e instanceof MultipartError ? e.message : '上传内容无效');
         }
@@ -77,11 +123,10 @@ const docs: DomainModule = {
         if (!file || !file.data.length) return refuse(res, '没有收到文件');
         const mime = sniffImageType(file.data);
         const name = file.fileName.replace(/[\u0000-\u001f]/g, '').slice(0, 200) || 'file';
-        const id = Number(
-          ctx.db
-            .prepare('INSERT INTO docs (unitId, staffId, fileName, mime, size, createdAt) VALUES (?, ?, ?, ?, ?, ?)')
-            .run(s.unitId, s.staffId, name, mime, file.data.length, Date.now()).lastInsertRowid,
-        );
+        const id = newDocId(ctx.db);
+        ctx.db
+          .prepare('INSERT INTO docs (id, unitId, staffId, fileName, mime, size, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?)')
+          .run(id, s.unitId, s.staffId, name, mime, file.data.length, Date.now());
         mkdirSync(join(ctx.dataDir, 'docs'), { recursive: true });
         writeFileSync(docFile(ctx.dataDir, id), file.data);
         reply(res, { code: 0, data: { id: String(id) } });
@@ -90,9 +135,10 @@ const docs: DomainModule = {
     {
       method: 'POST',
       path: '/doc/batchMultiUrls.do',
+      maxBody: 64 * 1024,
       async run(_req, res, ctx) {
         const body = new URLSearchParams((await ctx.body()).toString('utf8'));
-        const s = sessionOf(ctx, body);
+        const s = ctx.requestSession(body.get('sessionId'));
         if (!s) return refuse(res, '登录已失效，请重新登录', -9, 'SESSION_INVALID');
         const ids = (body.get('ids') ?? '')
           .split(',')
@@ -104,7 +150,7 @@ const docs: DomainModule = {
         for (const raw of ids) {
           if (!/^\d{1,15}$/.test(raw)) continue;
           const id = Number(raw);
-          if (known.get(id, s.unitId)) data[raw] = captionOf(ctx.origin, id);
+          if (known.get(id, s.unitId)) data[raw] = captionOf(ctx.db, ctx.origin, id);
         }
         reply(res, { code: 0, data });
       },
@@ -114,11 +160,17 @@ const docs: DomainModule = {
       path: '/doc/stream/*',
       run(_req, res, ctx) {
         const m = STREAM.exec(ctx.url.pathname);
+        const id = m ? Number(m[1]) : 0;
         const row = m
-          ? (ctx.db.prepare('SELECT mime FROM docs WHERE id = ?').get(Number(m[1])) as { mime: string } | undefined)
+          ? (ctx.db.prepare('SELECT d.mime, u.tenantId FROM docs d JOIN units u ON u.id = d.unitId WHERE d.id = ?').get(id) as
+              { mime: string; tenantId: number } | undefined)
           : undefined;
-        const file = row ? docFile(ctx.dataDir, Number(m![1])) : '';
-        if (!row || !existsSync(file)) {
+        // The cookie only, never a session id in the address; an unknown id looks like a foreign one.
+        const s = ctx.sessionFrom(ctx.cookieSessionId());
+        const allowed = !!row && (s?.tenantId === row.tenantId || tokenValid(ctx.db, id, ctx.url.searchParams.get('t')));
+        if (!allowed) return forbidden(res);
+        const file = docFile(ctx.dataDir, id);
+        if (!existsSync(file)) {
           res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
           return res.end('not found');
         }
@@ -127,7 +179,7 @@ const docs: DomainModule = {
           'Content-Type': row.mime,
           'X-Content-Type-Options': 'nosniff',
           'Content-Disposition': row.mime.startsWith('image/') ? 'inline' : 'attachment',
-          'Cache-Control': 'public, max-age=86400',
+          'Cache-Control': 'private, max-age=3600',
           'Access-Control-Allow-Origin': '*',
         });
         res.end(readFileSync(file));

@@ -148,6 +148,8 @@ const mod: DomainModule = {
       right: 'public',
       write: true,
       run: (ctx) => {
+        // Open to anyone and it stores a key: a caller gets a few a minute, enough for every app start.
+        ctx.throttle('gateway', 30, 60_000);
         if (str(ctx, 'pubKeyType') !== 'appAuth') throw new BizError(-1, '不支持的密钥类型');
         if (str(ctx, 'pubKeyVer') !== 'V3') throw new BizError(-1, '不支持的公钥版本');
         const { privatePem } = gatewayKeys(ctx.dataDir);

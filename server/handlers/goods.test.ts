@@ -36,3 +36,45 @@ describe('goods form layout and special goods', () => {
     });
   });
 });
+
+describe('goods save bounds', () => {
+  const base = { name: '边界款', colorIds: '1', sizeIds: '1' };
+  const save = (g: Record<string, unknown>) => call('ux-dres-spu-save', { jsonParam: { ...base, ...g } });
+  const many = (n: number, from = 1) => Array.from({ length: n }, (_, i) => i + from).join(',');
+
+  it.each([
+    [{ colorIds: many(61) }, '颜色不能超过60个'],
+    [{ sizeIds: many(41) }, '尺码不能超过40个'],
+    [{ colorIds: '1,99' }, '颜色不存在：99'],
+    [{ sizeIds: '1,2,x' }, '参数无效：尺码'],
+    [{ name: '长'.repeat(61) }, '名称不能超过60个字'],
+    [{ code: 'K'.repeat(31) }, '款号不能超过30个字'],
+    [{ rem: '备'.repeat(501) }, '备注不能超过500个字'],
+    [{ classId: 'x' }, '参数无效：classId'],
+    [{ docId: '1,../x' }, '参数无效：docId'],
+  ])('refuses %j', async (g, msg) => {
+    expect(await save(g)).toMatchObject({ code: -1, msg });
+  });
+
+  it('writes every SKU of a style at the cap, numbered on from the highest barcode number', async () => {
+    const now = '2026-01-01 00:00:00';
+    const dict = svc.db.prepare(
+      'INSERT OR IGNORE INTO dict (unitId, typeId, codeName, codeValue, createdDate, updatedDate) VALUES (1, ?, ?, ?, ?, ?)',
+    );
+    for (let v = 1; v <= 60; v++) dict.run(601, `色${v}`, v, now, now);
+    for (let v = 1; v <= 40; v++) dict.run(605, `码${v}`, v, now, now);
+    const top = (svc.db.prepare('SELECT MAX(seq) m FROM dres_style_detail').get() as { m: number }).m;
+    const r = await save({ code: 'CAP1', colorIds: many(60), sizeIds: many(40) });
+    expect(r.code).toBe(0);
+    const rows = svc.db.prepare('SELECT seq, barcode FROM dres_style_detail WHERE tenantSpuId = ? ORDER BY seq').all(r.data.id) as {
+      seq: number;
+      barcode: string;
+    }[];
+    expect(rows).toHaveLength(2400);
+    expect([rows[0]!.seq, rows[2399]!.seq]).toEqual([top + 1, top + 2400]);
+    expect(new Set(rows.map((x) => x.barcode)).size).toBe(2400);
+    // Saving it again with one size fewer and the same colours adds nothing.
+    expect((await save({ id: r.data.id, code: 'CAP1', colorIds: many(60), sizeIds: many(39) })).code).toBe(0);
+    expect((svc.db.prepare('SELECT COUNT(*) n FROM dres_style_detail WHERE tenantSpuId = ?').get(r.data.id) as { n: number }).n).toBe(2400);
+  });
+});

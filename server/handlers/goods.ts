@@ -1,8 +1,9 @@
 import { Features } from '../../src/session/permission/features';
-import { int, intList, json, optInt, optJson, optStr, page, session, str } from '../lib/params';
+import { capText, int, intList, jsonArray, jsonObject, optInt, optJson, optStr, page, session, str, toInt } from '../lib/params';
 import { ean13, stamp } from '../lib/rand';
 import { holdsOwnerRole, NOBODY, peekJson } from '../lib/rights';
 import { BizError, type ApiContext, type DomainModule, type RightDecl } from '../lib/types';
+import { DICT } from './core';
 import { pushGoodsChange } from './push';
 
 // Goods styles: detail, save, code check, enable/disable, lists and real-time stock.
@@ -45,61 +46,88 @@ function checkUq(ctx: ApiContext) {
   return true;
 }
 
-const ids = (csv: string) =>
-  csv
-    .split(',')
-    .filter((x) => x.trim() !== '')
-    .map(Number);
+/** A style has at most this many colours and sizes, so one save writes a bounded number of SKUs. */
+export const MAX_COLORS = 60;
+export const MAX_SIZES = 40;
 
-function csvOfInts(v: unknown, label: string): string {
-  const text = v === undefined || v === null ? '' : String(v);
-  const list = intList(text, label);
-  return list.join(',');
+/** Distinct ids of a comma list or a list, in the order given. */
+function idList(v: unknown, label: string, max: number): number[] {
+  const text = v === undefined || v === null ? '' : Array.isArray(v) ? v.join(',') : String(v);
+  const list = [...new Set(intList(text, label))];
+  if (list.length > max) throw new BizError(-1, `${label}不能超过${max}个`);
+  return list;
 }
+
+/** Every id must be a value of the unit's dictionary of that kind. */
+function checkDictValues(ctx: ApiContext, typeId: number, values: number[], label: string): void {
+  if (!values.length) return;
+  const known = new Set(
+    (
+      ctx.db.prepare('SELECT codeValue FROM dict WHERE unitId = ? AND typeId = ?').all(session(ctx).unitId, typeId) as {
+        codeValue: number;
+      }[]
+    ).map((r) => r.codeValue),
+  );
+  const missing = values.find((v) => !known.has(v));
+  if (missing !== undefined) throw new BizError(-1, `${label}不存在：${missing}`);
+}
+
+const intOrNull = (v: unknown, label: string): number | null =>
+  v === undefined || v === null || v === '' ? null : toInt(String(v), label);
+
+const DOC_IDS = /^\d{1,15}(,\d{1,15})*,?$/;
 
 function save(ctx: ApiContext) {
   const s = session(ctx);
-  const g = json<Row>(ctx, 'jsonParam', '货品');
+  const g = jsonObject<Row>(ctx, 'jsonParam', '货品');
   const name = typeof g.name === 'string' ? g.name.trim() : '';
   if (!name) throw new BizError(-1, '请输入名称');
-  const colorIds = csvOfInts(g.colorIds, '颜色');
-  const sizeIds = csvOfInts(g.sizeIds, '尺码');
-  if (!colorIds) throw new BizError(-1, '请选择颜色');
+  capText(name, 60, '名称');
+  const colors = idList(g.colorIds, '颜色', MAX_COLORS);
+  const sizes = idList(g.sizeIds, '尺码', MAX_SIZES);
+  if (!colors.length) throw new BizError(-1, '请选择颜色');
+  checkDictValues(ctx, DICT.color, colors, '颜色');
+  checkDictValues(ctx, DICT.size, sizes, '尺码');
   const price = (k: string) => {
     if (g[k] === undefined || g[k] === null || g[k] === '') return null;
     const n = Number(g[k]);
-    if (!Number.isFinite(n) || n < 0) throw new BizError(-1, `价格无效：${k}`);
+    if (!Number.isFinite(n) || n < 0 || n > 99_999_999) throw new BizError(-1, `价格无效：${k}`);
     return n;
   };
   const now = stamp();
-  const id = g.id ? Number(g.id) : 0;
+  const id = g.id ? toInt(String(g.id), 'id') : 0;
   const existing = id ? styleOf(ctx, id) : undefined;
   const code =
     typeof g.code === 'string' && g.code.trim() ? g.code.trim() : (existing?.code ?? `KV${Date.now().toString(36).toUpperCase()}`);
+  capText(code, 30, '款号');
   if (ctx.db.prepare('SELECT 1 FROM dres_style WHERE unitId = ? AND code = ? AND id != ?').get(s.unitId, code, id))
     throw new BizError(-1, '款号已存在');
+  const docId = g.docId ?? existing?.docId ?? null;
+  if (docId !== null && docId !== '' && !DOC_IDS.test(String(docId))) throw new BizError(-1, '参数无效：docId');
+  const discount = g.discount ?? existing?.discount ?? 1;
+  if (!Number.isFinite(Number(discount)) || Number(discount) < 0 || Number(discount) > 100) throw new BizError(-1, '参数无效：discount');
   const fields = {
     code,
     name,
-    codepy: String(g.codepy ?? existing?.codepy ?? ''),
-    colorIds,
-    sizeIds,
-    classId: Number(g.classId ?? existing?.classId ?? 0),
-    brandId: g.brandId ?? existing?.brandId ?? null,
-    suppId: g.suppId ?? existing?.suppId ?? null,
-    season: g.season ?? existing?.season ?? null,
-    year: g.year ?? existing?.year ?? null,
+    codepy: capText(g.codepy ?? existing?.codepy ?? '', 60, '拼音码') ?? '',
+    colorIds: colors.join(','),
+    sizeIds: sizes.join(','),
+    classId: intOrNull(g.classId ?? existing?.classId, 'classId') ?? 0,
+    brandId: intOrNull(g.brandId ?? existing?.brandId, 'brandId'),
+    suppId: intOrNull(g.suppId ?? existing?.suppId, 'suppId'),
+    season: intOrNull(g.season ?? existing?.season, 'season'),
+    year: intOrNull(g.year ?? existing?.year, 'year'),
     purPrice: price('purPrice'),
     stdprice1: price('stdprice1'),
     stdprice2: price('stdprice2'),
     stdprice3: price('stdprice3'),
     stdprice4: price('stdprice4'),
     stdprice5: price('stdprice5'),
-    discount: g.discount ?? existing?.discount ?? 1,
-    docId: g.docId ?? existing?.docId ?? null,
-    unit: g.unit ?? existing?.unit ?? null,
-    rem: g.rem ?? existing?.rem ?? null,
-    barCode: g.barCode ?? existing?.barCode ?? null,
+    discount: Number(discount),
+    docId: docId === '' ? null : docId,
+    unit: intOrNull(g.unit ?? existing?.unit, 'unit'),
+    rem: capText(g.rem ?? existing?.rem, 500, '备注'),
+    barCode: capText(g.barCode ?? existing?.barCode, 50, '条码'),
     updatedDate: now,
   };
   let styleId = id;
@@ -117,16 +145,24 @@ function save(ctx: ApiContext) {
       )
       .run({ ...fields, id: styleId, unitId: s.unitId, now });
   }
-  // Every colour × size gets a barcode row valid in all shops.
-  const seq = () => ((ctx.db.prepare('SELECT MAX(seq) m FROM dres_style_detail').get() as Row).m ?? 0) + 1;
+  // Every new colour × size gets a barcode row valid in all shops, numbered on from the highest
+  // number in use (one look-up on the index, not one scan per row).
+  const have = new Set(
+    (
+      ctx.db.prepare('SELECT id FROM dres_style_detail WHERE tenantSpuId = ? AND unitId = ?').all(styleId, s.unitId) as { id: string }[]
+    ).map((r) => r.id),
+  );
+  let seq = (ctx.db.prepare('SELECT MAX(seq) m FROM dres_style_detail').get() as Row).m ?? 0;
   const add = ctx.db.prepare(
-    `INSERT OR IGNORE INTO dres_style_detail (id, unitId, shopId, tenantSpuId, colorId, sizeId, barcode, createdDate, updatedDate, flag, combFlag, seq)
+    `INSERT INTO dres_style_detail (id, unitId, shopId, tenantSpuId, colorId, sizeId, barcode, createdDate, updatedDate, flag, combFlag, seq)
      VALUES (?, ?, -1, ?, ?, ?, ?, ?, ?, 1, 0, ?)`,
   );
-  for (const c of ids(colorIds))
-    for (const z of sizeIds ? ids(sizeIds) : [0]) {
-      const n = seq();
-      add.run(`${styleId}_${c}_${z}_-1`, s.unitId, styleId, c, z, ean13(`68${String(n).padStart(10, '0')}`), now, now, n);
+  for (const c of colors)
+    for (const z of sizes.length ? sizes : [0]) {
+      const key = `${styleId}_${c}_${z}_-1`;
+      if (have.has(key)) continue;
+      seq += 1;
+      add.run(key, s.unitId, styleId, c, z, ean13(`68${String(seq).padStart(10, '0')}`), now, now, seq);
     }
   pushGoodsChange(ctx.db, s.unitId);
   return { id: styleId, code };
@@ -137,6 +173,7 @@ function setFlag(flag: number) {
     const s = session(ctx);
     const list = [...intList(optStr(ctx, 'ids'), 'ids'), ...intList(optStr(ctx, 'combIds'), 'combIds')];
     if (!list.length) throw new BizError(-1, '请选择货品');
+    if (list.length > 1000) throw new BizError(-1, '一次最多选择1000个货品');
     const up = ctx.db.prepare('UPDATE dres_style SET flag = ?, updatedDate = ? WHERE id = ? AND unitId = ?');
     const now = stamp();
     let n = 0;
@@ -175,7 +212,7 @@ function list(ctx: ApiContext) {
 
 function inventory(ctx: ApiContext) {
   const s = session(ctx);
-  const spuIds = json<unknown[]>(ctx, 'jsonParam').map(Number).filter(Number.isSafeInteger);
+  const spuIds = jsonArray(ctx, 'jsonParam', 'jsonParam', 500).map(Number).filter(Number.isSafeInteger);
   const out: Record<string, Row> = {};
   const q = ctx.db.prepare('SELECT colorId, sizeId, num FROM stock WHERE styleId = ? AND shopId = ?');
   for (const id of spuIds) {
@@ -199,21 +236,25 @@ function stockByShop(ctx: ApiContext) {
 }
 
 function skuByShop(ctx: ApiContext) {
-  session(ctx);
+  const s = session(ctx);
   const id = int(ctx, 'tenantSpuId');
   styleOf(ctx, id);
-  const { limit, offset } = page(ctx, 50000);
+  // One style's SKUs fit in one page (the client asks for 50000); more is never read.
+  const { limit, offset } = page(ctx, 50000, 50000);
+  const shopId = int(ctx, 'shopId');
+  if (!ctx.db.prepare('SELECT 1 FROM shops WHERE id = ? AND unitId = ?').get(shopId, s.unitId)) throw new BizError(-1, '门店不存在');
   const rows = ctx.db
     .prepare('SELECT colorId, sizeId, num stockNum FROM stock WHERE styleId = ? AND shopId = ? ORDER BY colorId, sizeId LIMIT ? OFFSET ?')
-    .all(id, int(ctx, 'shopId'), limit, offset);
+    .all(id, shopId, limit, offset);
   return { rows };
 }
 
 /** The goods form layout the account saved; the field list is kept as its JSON text. */
 function saveFormLayout(ctx: ApiContext) {
   const s = session(ctx);
-  const p = json<Row>(ctx, 'jsonParam', '界面配置');
-  const menuId = typeof p?.menuId === 'string' ? p.menuId.trim() : '';
+  const p = jsonObject<Row>(ctx, 'jsonParam', '界面配置');
+  const menuId = typeof p.menuId === 'string' ? p.menuId.trim() : '';
+  capText(menuId, 30, 'menuId');
   if (!menuId) throw new BizError(-1, '缺少参数：menuId');
   if (p.unitId !== undefined && p.unitId !== null && p.unitId !== '' && Number(p.unitId) !== s.unitId)
     throw new BizError(-1, '无权访问该企业');
@@ -248,8 +289,8 @@ function specialList(ctx: ApiContext) {
 /** Special goods are fixed items addressed by code: only their settings change. */
 function specialSave(ctx: ApiContext) {
   const s = session(ctx);
-  const g = json<Row>(ctx, 'jsonParam', '特殊货品');
-  const code = typeof g?.code === 'string' ? g.code : '';
+  const g = jsonObject<Row>(ctx, 'jsonParam', '特殊货品');
+  const code = typeof g.code === 'string' ? g.code : '';
   const row = ctx.db.prepare('SELECT * FROM special_spu WHERE unitId = ? AND code = ?').get(s.unitId, code) as Row | undefined;
   if (!row) throw new BizError(-1, '未找到该特殊货品');
   const numOrNull = (k: string) => {
@@ -266,6 +307,7 @@ function specialSave(ctx: ApiContext) {
     return n;
   };
   const name = typeof g.name === 'string' && g.name.trim() ? g.name.trim() : row.name;
+  capText(name, 20, '名称');
   const checkWay = g.checkWay === undefined ? row.checkWay : Number(g.checkWay);
   if (!Number.isSafeInteger(checkWay)) throw new BizError(-1, '参数无效：checkWay');
   ctx.db
@@ -296,6 +338,10 @@ const saveRight: RightDecl = (ctx) => {
 const layoutRight: RightDecl = (ctx) => (ctx.session && holdsOwnerRole(ctx.db, ctx.session) ? { any: [Features.goods.add] } : NOBODY);
 
 const goods: DomainModule = {
+  migrations: [
+    // Barcode numbers go on from the highest in use: an index makes that one look-up.
+    { id: '0410-goods-detail-seq', up: (db) => db.exec('CREATE INDEX dres_style_detail_seq ON dres_style_detail (seq)') },
+  ],
   methods: {
     'ux-ui-selfView-save': { right: layoutRight, run: saveFormLayout, write: true },
     'ux-dres-speicalSpu-list': { right: 'session', run: specialList },

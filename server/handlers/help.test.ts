@@ -62,7 +62,7 @@ describe('account cancellation', () => {
     expect(r).toMatchObject({ code: 0, data: { val: true } });
     expect((await svc.call('ux-mdm-session-valid', {}, { sessionId: other })).code).toBe(-9);
     expect((svc.db.prepare('SELECT flag FROM hr_staff WHERE mobile = ?').get(phone) as { flag: number }).flag).toBe(0);
-    await expect(svc.login(phone)).rejects.toThrow('该手机号未注册');
+    await expect(svc.login(phone)).rejects.toThrow('手机号或密码错误');
   });
 
   it('does not take a code sent to another phone', async () => {

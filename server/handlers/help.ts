@@ -110,6 +110,7 @@ const help: DomainModule = {
         const done = ctx.db.prepare('UPDATE hr_staff SET flag = 0 WHERE id = ? AND flag = 1').run(s.staffId);
         if (!done.changes) throw new BizError(-1, '账号不存在或已注销');
         endSessionsOfStaff(ctx.db, s.staffId);
+        ctx.setSessionCookie(null);
         ctx.log.info(`account cancelled staff ${s.staffId}`);
         return { val: true };
       },

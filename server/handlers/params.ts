@@ -1,5 +1,5 @@
 import { Features } from '../../src/session/permission/features';
-import { int, json, session, toInt } from '../lib/params';
+import { capText, int, jsonObject, session, toInt } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson } from '../lib/rights';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
@@ -142,6 +142,7 @@ function saveVals(ctx: ApiContext) {
     // The right was checked in the current shop; another shop's values need the owner's role.
     if (kind === '9' && ownerId !== s.shopId && !holdsOwnerRole(ctx.db, s)) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
     const val = row.val === null || row.val === undefined ? '' : typeof row.val === 'object' ? JSON.stringify(row.val) : String(row.val);
+    if (val.length > 4000) throw new BizError(-1, '参数值过长');
     if (kind === '13') put.run(PERSONAL_USER, s.staffId, domainKind, code, val);
     else put.run(kind, ownerId, domainKind, code, val);
   }
@@ -151,7 +152,7 @@ function saveVals(ctx: ApiContext) {
 // Dictionary entries the account may edit: the 19 mirrored kinds and the price types (402).
 const EDITABLE_DICT_TYPES = new Set([601, 605, 631, 604, 606, 633, 613, 650, 835, 638, 607, 755, 752, 753, 754, 844, 721, 722, 723, 402]);
 
-interface DictInput {
+type DictInput = {
   id?: unknown;
   typeId?: unknown;
   codeName?: unknown;
@@ -159,15 +160,14 @@ interface DictInput {
   showOrder?: unknown;
   parentCode?: unknown;
   bizCode?: unknown;
-}
+};
 
 const optIntOf = (v: unknown, label: string): number | null => (v === undefined || v === null || v === '' ? null : toInt(String(v), label));
 
 /** Creates or edits one entry; a new entry gets the next code value of its kind. */
 function saveDict(ctx: ApiContext) {
   const s = session(ctx);
-  const d = json<DictInput>(ctx, 'jsonParam', '字典');
-  if (!d || typeof d !== 'object') throw new BizError(-1, '参数格式错误：jsonParam');
+  const d = jsonObject<DictInput>(ctx, 'jsonParam', '字典');
   const typeId = toInt(String(d.typeId ?? ''), 'typeId');
   if (!EDITABLE_DICT_TYPES.has(typeId)) throw new BizError(-1, '参数无效：typeId');
   const codeName = typeof d.codeName === 'string' ? d.codeName.trim() : '';
@@ -186,7 +186,7 @@ function saveDict(ctx: ApiContext) {
     flag,
     showOrder: optIntOf(d.showOrder, 'showOrder'),
     parentCode: optIntOf(d.parentCode, 'parentCode'),
-    bizCode: typeof d.bizCode === 'string' ? d.bizCode : null,
+    bizCode: typeof d.bizCode === 'string' ? capText(d.bizCode, 50, '编码') : null,
   };
   if (id !== null) {
     const row = ctx.db.prepare('SELECT id, codeValue FROM dict WHERE id = ? AND unitId = ? AND typeId = ?').get(id, s.unitId, typeId) as

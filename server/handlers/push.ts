@@ -15,7 +15,7 @@ import {
   type PushBean,
 } from '../lib/push';
 import { endSession } from '../lib/sessions';
-import { BizError, type DB, type DomainModule, type RouteContext } from '../lib/types';
+import { BizError, BodyTooLarge, type DB, type DomainModule, type RouteContext } from '../lib/types';
 import { DEMO } from './core';
 import { DICT_KINDS } from './sync';
 
@@ -23,7 +23,6 @@ import { DICT_KINDS } from './sync';
 
 const CID = /^[A-Za-z0-9_-]{8,64}$/;
 const PRODUCT = /^[A-Za-z0-9_]{1,32}$/;
-const MAX_FORM = 64 * 1024;
 const OTHER_DEVICE_TEXT = '您的账号已在其他设备登录，当前设备已退出登录';
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -32,9 +31,7 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
 }
 
 async function form(req: IncomingMessage, ctx: RouteContext): Promise<Record<string, string>> {
-  const buf = await ctx.body();
-  if (buf.length > MAX_FORM) throw new BizError(-1, '请求内容过大');
-  const text = buf.toString('utf8');
+  const text = (await ctx.body()).toString('utf8');
   if (String(req.headers['content-type'] ?? '').includes('application/json')) {
     const obj = text ? (JSON.parse(text) as unknown) : {};
     if (!obj || typeof obj !== 'object' || Array.isArray(obj)) throw new BizError(-1, '请求格式错误');
@@ -164,11 +161,13 @@ const push: DomainModule = {
     {
       method: 'POST',
       path: '/push/poll',
+      maxBody: 4096,
       async run(req, res, ctx) {
         let f: Record<string, string>;
         try {
           f = await form(req, ctx);
-        } catch {
+        } catch (e) {
+          if (e instanceof BodyTooLarge) throw e;
           return sendJson(res, 200, { code: -1, msg: '请求格式错误', msgId: 'BAD_REQUEST', data: null });
         }
         const cid = f.cid ?? '';
@@ -182,6 +181,7 @@ const push: DomainModule = {
     {
       method: 'POST',
       path: '/__push*',
+      maxBody: 64 * 1024,
       async run(req, res, ctx) {
         if (!isLoopback(req.socket.remoteAddress)) return sendJson(res, 403, { code: -1, msg: 'forbidden' });
         try {
@@ -191,6 +191,7 @@ const push: DomainModule = {
           const data = ctx.db.transaction(() => control(ctx.db, f))();
           sendJson(res, 200, { code: 0, data });
         } catch (e) {
+          if (e instanceof BodyTooLarge) throw e;
           sendJson(res, 400, { code: -1, msg: e instanceof BizError ? e.message : 'bad request' });
         }
       },

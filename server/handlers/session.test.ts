@@ -1,5 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestService, type TestService } from '../testing';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dayKey } from '../lib/limits';
+import { formEncode, startTestService, type TestService } from '../testing';
+import { DEMO } from './core';
 
 let svc: TestService;
 beforeAll(async () => {
@@ -20,7 +22,8 @@ describe('password login', () => {
 
   it.each([
     [{ mobile: '13800000000', password: 'nope' }, '手机号或密码错误'],
-    [{ mobile: '13900000009', password: 'demo1234' }, '该手机号未注册'],
+    // A number without an account is answered as a wrong password, not told apart.
+    [{ mobile: '13900000009', password: 'demo1234' }, '手机号或密码错误'],
     [{ mobile: '1380000', password: 'demo1234' }, '请输入正确的手机号'],
     [{ mobile: '13800000000' }, '请输入密码'],
   ])('refuses %j', async (p, msg) => {
@@ -95,5 +98,77 @@ describe('wrong SMS codes in a write', () => {
       svc.call('ux-mdm-saasUser-changePwd', { mobile: '13800000002', password: 'newpass1', verifyCode });
     for (let i = 0; i < 5; i++) expect((await change(wrong)).msg).toBe('验证码错误');
     expect((await change(code)).msg).toBe('验证码已失效，请重新获取');
+  });
+});
+
+describe('limits on guessing', () => {
+  // Each case has a service of its own: the per-caller limit counts every call of this file.
+  let own: TestService;
+  beforeEach(async () => {
+    own = await startTestService();
+  });
+  afterEach(() => own.stop());
+  const tryLogin = (p: Record<string, unknown>) => own.call('ux-mdm-kvo-login', { jsonParam: { mustVerify: false, ...p } });
+  const sendCode = (phone: string) => own.call('ux-mdm-staff-sendCode', { jsonParam: { phone } });
+
+  it('stops a number for the day after twenty failures, although each five-minute lock lifts', async () => {
+    const mobile = '13800000003';
+    for (let round = 0; round < 4; round++) {
+      for (let i = 0; i < 5; i++) expect((await tryLogin({ mobile, password: `bad${i}` })).msg).toBe('手机号或密码错误');
+      own.db.prepare('UPDATE login_fails SET lockedUntil = 0 WHERE mobile = ?').run(mobile);
+    }
+    expect((await tryLogin({ mobile, password: 'demo1234' })).msg).toBe('今日验证失败次数过多，请明天再试');
+    // Codes are tried against the same count.
+    const out = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await sendCode(mobile);
+    const code = String(out.mock.calls.map((c) => String(c[0])).find((l) => l.includes('138****0003'))).slice(-4);
+    out.mockRestore();
+    expect((await tryLogin({ mobile, verifyCode: code })).msg).toBe('今日验证失败次数过多，请明天再试');
+  });
+
+  it('counts wrong codes of a password reset towards the day', async () => {
+    const mobile = '13800000001';
+    own.db.prepare('INSERT INTO guess_days (mobile, day, codesSent, fails) VALUES (?, ?, 0, 19)').run(mobile, dayKey());
+    own.db
+      .prepare('INSERT INTO sms_codes (phone, code, sentAt, expiresAt, tries) VALUES (?, ?, 0, ?, 0)')
+      .run(mobile, '1234', Date.now() + 60_000);
+    const reset = (verifyCode: string) => own.call('ux-mdm-saasUser-changePwd', { mobile, password: 'newpass1', verifyCode });
+    expect((await reset('4321')).msg).toBe('验证码错误');
+    expect((await reset('1234')).msg).toBe('今日验证失败次数过多，请明天再试');
+  });
+
+  it('sends a number at most ten codes a day', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    for (let i = 0; i < 10; i++) {
+      expect((await sendCode('13900000077')).code).toBe(0);
+      own.db.prepare('UPDATE sms_codes SET sentAt = 0').run();
+    }
+    expect((await sendCode('13900000077')).msg).toBe('今日验证码发送次数已达上限，请明天再试');
+    vi.restoreAllMocks();
+  });
+
+  it('answers a caller at most sixty login calls a minute', async () => {
+    for (let i = 0; i < 60; i++) expect((await sendCode('123')).msg).toBe('请输入正确的手机号');
+    for (const [apiKey, p] of [
+      ['ux-mdm-kvo-login', { jsonParam: { mobile: DEMO.ownerMobile, password: DEMO.password } }],
+      ['ux-mdm-kvo-loginByStaffCode', { staffCode: 'x' }],
+    ] as const)
+      expect((await own.call(apiKey, p)).msg).toBe('操作过于频繁，请稍后再试');
+  });
+});
+
+describe('the session cookie', () => {
+  it('is set HttpOnly and SameSite=Strict at login, and cleared at logout', async () => {
+    const post = (body: Record<string, unknown>) =>
+      fetch(`${svc.url}/api.do`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: formEncode(body),
+      });
+    const login = await post({ apiKey: 'ux-mdm-kvo-login', jsonParam: { mobile: DEMO.ownerMobile, password: DEMO.password } });
+    const sid = ((await login.json()) as { data: { sessionId: string } }).data.sessionId;
+    expect(login.headers.getSetCookie()).toEqual([`kvo_sid=${sid}; Path=/; HttpOnly; SameSite=Strict; Max-Age=604800`]);
+    const out = await post({ apiKey: 'ux-mdm-user-logout', sessionId: sid });
+    expect(out.headers.getSetCookie()).toEqual(['kvo_sid=; Path=/; HttpOnly; SameSite=Strict; Max-Age=0']);
   });
 });

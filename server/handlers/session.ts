@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import { dayKey } from '../lib/limits';
 import { hashPassword, verifyPassword } from '../lib/passwords';
-import { json, optStr, session as needSession, str } from '../lib/params';
+import { jsonObject, optStr, session as needSession, str } from '../lib/params';
 import { createSession, endSession, endSessionsOfStaff } from '../lib/sessions';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 
@@ -10,6 +11,13 @@ const CODE_TTL_MS = 5 * 60_000;
 const CODE_RESEND_MS = 60_000;
 const MAX_FAILS = 5;
 const LOCK_MS = 5 * 60_000;
+/** Per number and day: codes sent, and failed tries of passwords and codes together. */
+const CODES_PER_DAY = 10;
+const FAILS_PER_DAY = 20;
+/** Per caller, over the login methods. */
+const LOGIN_CALLS = { max: 60, windowMs: 60_000 };
+// Checked when a number has no account, so the answer takes as long as for one that has.
+const NO_ACCOUNT_HASH = hashPassword(randomBytes(16).toString('hex'));
 
 interface StaffRow {
   id: number;
@@ -95,7 +103,29 @@ function open(ctx: ApiContext, staff: StaffRow, loginType: number): Record<strin
     loginType,
   });
   ctx.log.info(`login staff ${staff.id} unit ${staff.unitId} shop ${shopId}`);
+  ctx.setSessionCookie(s.id);
   return userInfo(ctx.db, s);
+}
+
+const throttleLogin = (ctx: ApiContext) => ctx.throttle('login', LOGIN_CALLS.max, LOGIN_CALLS.windowMs);
+
+function today(db: DB, mobile: string): { codesSent: number; fails: number } {
+  return (
+    (db.prepare('SELECT codesSent, fails FROM guess_days WHERE mobile = ? AND day = ?').get(mobile, dayKey()) as
+      { codesSent: number; fails: number } | undefined) ?? { codesSent: 0, fails: 0 }
+  );
+}
+
+function countToday(db: DB, mobile: string, what: 'codesSent' | 'fails'): void {
+  db.prepare(
+    `INSERT INTO guess_days (mobile, day, codesSent, fails) VALUES (?, ?, ?, ?)
+     ON CONFLICT (mobile, day) DO UPDATE SET ${what} = ${what} + 1`,
+  ).run(mobile, dayKey(), what === 'codesSent' ? 1 : 0, what === 'fails' ? 1 : 0);
+}
+
+/** A number that failed too often today takes no more passwords or codes until tomorrow. */
+function checkDailyFails(db: DB, mobile: string): void {
+  if (today(db, mobile).fails >= FAILS_PER_DAY) throw new BizError(-1, '今日验证失败次数过多，请明天再试', 'DAILY_LOCKED');
 }
 
 function checkLock(db: DB, mobile: string): void {
@@ -108,12 +138,19 @@ function noteFail(db: DB, mobile: string): void {
   const row = db.prepare('SELECT fails FROM login_fails WHERE mobile = ?').get(mobile) as { fails: number } | undefined;
   const fails = (row?.fails ?? 0) + 1;
   const locked = fails >= MAX_FAILS ? Date.now() + LOCK_MS : 0;
-  db.prepare('INSERT OR REPLACE INTO login_fails (mobile, fails, lockedUntil) VALUES (?, ?, ?)').run(mobile, locked ? 0 : fails, locked);
+  db.prepare('INSERT OR REPLACE INTO login_fails (mobile, fails, lockedUntil, updatedAt) VALUES (?, ?, ?, ?)').run(
+    mobile,
+    locked ? 0 : fails,
+    locked,
+    Date.now(),
+  );
+  countToday(db, mobile, 'fails');
 }
 
 /** Takes a valid SMS code once; wrong, expired or used codes are refused. */
 export function useCode(ctx: ApiContext, phone: string, code: string): void {
   const { db } = ctx;
+  checkDailyFails(db, phone);
   const row = db.prepare('SELECT code, expiresAt, tries FROM sms_codes WHERE phone = ?').get(phone) as
     { code: string; expiresAt: number; tries: number } | undefined;
   if (!row || row.expiresAt < Date.now()) throw new BizError(-1, '验证码已失效，请重新获取', 'CODE_EXPIRED');
@@ -122,6 +159,7 @@ export function useCode(ctx: ApiContext, phone: string, code: string): void {
     ctx.keep(() => {
       if (row.tries + 1 >= MAX_FAILS) db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
       else db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ?').run(phone);
+      countToday(db, phone, 'fails');
     });
     throw new BizError(-1, '验证码错误', 'CODE_WRONG');
   }
@@ -141,7 +179,23 @@ const session: DomainModule = {
         `);
       },
     },
+    {
+      id: '0501-guess-limits',
+      up: (db) => {
+        db.exec(`
+          ALTER TABLE login_fails ADD COLUMN updatedAt INTEGER NOT NULL DEFAULT 0;
+          CREATE TABLE guess_days (mobile TEXT NOT NULL, day TEXT NOT NULL, codesSent INTEGER NOT NULL DEFAULT 0,
+            fails INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (mobile, day));
+        `);
+      },
+    },
   ],
+  sweep: (db, now) => {
+    db.prepare('DELETE FROM sms_codes WHERE expiresAt < ?').run(now);
+    db.prepare('DELETE FROM login_fails WHERE lockedUntil < ? AND updatedAt < ?').run(now, now - LOCK_MS);
+    db.prepare('DELETE FROM guess_days WHERE day < ?').run(dayKey(now - 86400_000));
+    db.prepare('DELETE FROM web_logins WHERE createdAt < ?').run(now - 7 * 86400_000);
+  },
   seed: {
     order: 30,
     run: (db) => {
@@ -155,20 +209,24 @@ const session: DomainModule = {
     'ux-mdm-kvo-login': {
       right: 'public',
       run: (ctx) => {
-        const p = json<Record<string, unknown>>(ctx, 'jsonParam', '登录信息');
+        throttleLogin(ctx);
+        const p = jsonObject(ctx, 'jsonParam', '登录信息');
         const mobile = String(p.mobile ?? '');
         if (!isMobile(mobile)) throw new BizError(-1, '请输入正确的手机号');
         const staff = staffByMobile(ctx.db, mobile, p.unitId);
         if (p.verifyCode !== undefined && p.verifyCode !== '') {
           useCode(ctx, mobile, String(p.verifyCode));
+          // The code proved the number is the caller's: telling it has no account reveals nothing.
           if (!staff) throw new BizError(-1, '该手机号未注册', 'NO_ACCOUNT');
           return open(ctx, staff, 1);
         }
         const password = String(p.password ?? '');
         if (!password) throw new BizError(-1, '请输入密码');
+        if (password.length > 64) throw new BizError(-1, '手机号或密码错误', 'BAD_PASSWORD');
         checkLock(ctx.db, mobile);
-        if (!staff) throw new BizError(-1, '该手机号未注册', 'NO_ACCOUNT');
-        if (!verifyPassword(password, staff.passwordHash)) {
+        checkDailyFails(ctx.db, mobile);
+        // A number without an account is answered, counted and locked as a wrong password is.
+        if (!verifyPassword(password, staff?.passwordHash ?? NO_ACCOUNT_HASH) || !staff) {
           noteFail(ctx.db, mobile);
           throw new BizError(-1, '手机号或密码错误', 'BAD_PASSWORD');
         }
@@ -179,11 +237,15 @@ const session: DomainModule = {
     'ux-mdm-staff-sendCode': {
       right: 'public',
       run: (ctx) => {
-        const p = json<Record<string, unknown>>(ctx, 'jsonParam', '手机号');
+        throttleLogin(ctx);
+        const p = jsonObject(ctx, 'jsonParam', '手机号');
         const phone = String(p.phone ?? '');
         if (!isMobile(phone)) throw new BizError(-1, '请输入正确的手机号');
         const prior = ctx.db.prepare('SELECT sentAt FROM sms_codes WHERE phone = ?').get(phone) as { sentAt: number } | undefined;
         if (prior && Date.now() - prior.sentAt < CODE_RESEND_MS) throw new BizError(-1, '验证码发送过于频繁，请稍后再试');
+        if (today(ctx.db, phone).codesSent >= CODES_PER_DAY)
+          throw new BizError(-1, '今日验证码发送次数已达上限，请明天再试', 'DAILY_CODES');
+        countToday(ctx.db, phone, 'codesSent');
         const code = String(randomInt(0, 10_000)).padStart(4, '0');
         const now = Date.now();
         ctx.db
@@ -197,6 +259,7 @@ const session: DomainModule = {
     'ux-mdm-kvo-loginByStaffCode': {
       right: 'public',
       run: (ctx) => {
+        throttleLogin(ctx);
         const code = str(ctx, 'staffCode', '员工码');
         const row = ctx.db.prepare('SELECT staffId FROM staff_login_codes WHERE code = ?').get(code) as { staffId: number } | undefined;
         const staff = row && (ctx.db.prepare('SELECT * FROM hr_staff WHERE id = ? AND flag = 1').get(row.staffId) as StaffRow | undefined);
@@ -206,13 +269,19 @@ const session: DomainModule = {
     },
     'ux-mdm-session-valid': {
       right: 'session',
-      run: (ctx) => ({ val: true, sessionBean: userInfo(ctx.db, needSession(ctx)) }),
+      run: (ctx) => {
+        const s = needSession(ctx);
+        // A session kept from an earlier run gets its cookie back, so pictures load again.
+        ctx.setSessionCookie(s.id);
+        return { val: true, sessionBean: userInfo(ctx.db, s) };
+      },
     },
     'ux-mdm-user-logout': {
       right: 'session',
       write: true,
       run: (ctx) => {
         endSession(ctx.db, needSession(ctx).id);
+        ctx.setSessionCookie(null);
         return { val: true };
       },
     },
@@ -228,6 +297,7 @@ const session: DomainModule = {
         endSession(ctx.db, s.id);
         const { id: _old, ...rest } = s;
         const next = createSession(ctx.db, { ...rest, shopId });
+        ctx.setSessionCookie(next.id);
         return userInfo(ctx.db, next);
       },
     },
@@ -236,8 +306,9 @@ const session: DomainModule = {
       write: true,
       run: (ctx) => {
         const s = needSession(ctx);
-        const p = json<Record<string, unknown>>(ctx, 'jsonParam', '扫码信息');
+        const p = jsonObject(ctx, 'jsonParam', '扫码信息');
         if (Number(p.userId) !== s.staffId) throw new BizError(-1, '扫码用户与当前登录用户不一致');
+        if (ctx.params.jsonParam!.length > 4096) throw new BizError(-1, '扫码信息过长');
         ctx.db
           .prepare('INSERT INTO web_logins (staffId, payload, createdAt) VALUES (?, ?, ?)')
           .run(s.staffId, JSON.stringify(p), Date.now());
@@ -248,24 +319,29 @@ const session: DomainModule = {
       right: 'public',
       write: true,
       run: (ctx) => {
+        throttleLogin(ctx);
         const mobile = str(ctx, 'mobile', '手机号');
         const password = str(ctx, 'password', '新密码');
         const code = str(ctx, 'verifyCode', '验证码');
+        if (!isMobile(mobile)) throw new BizError(-1, '请输入正确的手机号');
         if (password.length < 6 || password.length > 20) throw new BizError(-1, '密码长度为6-20位');
+        // The code first: only its owner learns whether the number has an account.
+        useCode(ctx, mobile, code);
         const staff = staffByMobile(ctx.db, mobile);
         if (!staff) throw new BizError(-1, '该手机号未注册', 'NO_ACCOUNT');
-        useCode(ctx, mobile, code);
         ctx.db.prepare('UPDATE hr_staff SET passwordHash = ? WHERE id = ?').run(hashPassword(password), staff.id);
         endSessionsOfStaff(ctx.db, staff.id);
         return { val: true };
       },
     },
+    // The unit of the caller's own number only: for anyone else it would tell which numbers have accounts.
     'ux-config-ugr-unit-findDeviceUnit': {
-      right: 'public',
+      right: 'session',
       run: (ctx) => {
-        const p = ctx.params.jsonParam ? json<Record<string, unknown>>(ctx, 'jsonParam') : ctx.params;
-        const staff = staffByMobile(ctx.db, String(p.deviceNo ?? p.mobile ?? ''));
-        return { val: staff?.unitId ?? null };
+        const s = needSession(ctx);
+        const p = ctx.params.jsonParam ? jsonObject(ctx, 'jsonParam') : ctx.params;
+        const mobile = String(p.deviceNo ?? p.mobile ?? '');
+        return { val: mobile === s.mobile ? s.unitId : null };
       },
     },
   },

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { DEMO, DICT } from './core';
-import { json, num, optStr, session, str, toInt } from '../lib/params';
+import { capText, json, num, optStr, session, str, toInt } from '../lib/params';
+import { takeQuota } from '../lib/quota';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 
 // What the client loads right after login that no other domain serves: special goods records,
@@ -9,6 +10,18 @@ import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 
 const SPECIAL_CODES = /^\d{5}$/;
 const MAX_BEACON = 16 * 1024;
+const BEACON_QUOTA = { count: 5000, bytes: 8 * 1024 * 1024 };
+
+/** The `sessionId` a beacon carries among its common parameters (JSON or form). */
+function beaconSessionId(body: string, contentType: string): string | null {
+  if (!contentType.includes('application/json')) return new URLSearchParams(body).get('sessionId');
+  try {
+    const v = JSON.parse(body) as { sessionId?: unknown } | null;
+    return v && typeof v.sessionId === 'string' ? v.sessionId : null;
+  } catch {
+    return null;
+  }
+}
 
 /** Members given plainly or inside `jsonParam`; both forms are in use. */
 function member(ctx: ApiContext, name: string): string | undefined {
@@ -164,21 +177,29 @@ const startup: DomainModule = {
         if (Math.abs(x) > 90 || Math.abs(y) > 180) throw new BizError(-1, '位置无效');
         ctx.db
           .prepare('INSERT INTO user_locations (staffId, deviceNo, locationX, locationY, createdAt) VALUES (?, ?, ?, ?, ?)')
-          .run(s.staffId, optStr(ctx, 'deviceNo') ?? null, x, y, Date.now());
+          .run(s.staffId, capText(optStr(ctx, 'deviceNo'), 64, '设备号'), x, y, Date.now());
         return { val: true };
       },
     },
   },
   routes: [
     {
-      // Usage beacons: taken and dropped, as the collection endpoint stands outside this service.
+      // Usage beacons of a logged-in app: taken and dropped, as the collection endpoint stands
+      // outside this service; a daily allowance per session keeps a loop from flooding it.
       method: 'POST',
       path: '/md',
-      async run(_req, res, ctx) {
-        const body = await ctx.body();
-        const ok = body.length <= MAX_BEACON;
-        res.writeHead(ok ? 200 : 413, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify(ok ? { code: 0, msg: '', msgId: '', data: null } : { code: -1, msg: '内容过大', msgId: '', data: null }));
+      maxBody: MAX_BEACON,
+      async run(req, res, ctx) {
+        const answer = (status: number, code: number, msg: string, msgId = '') => {
+          res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+          res.end(JSON.stringify({ code, msg, msgId, data: null }));
+        };
+        const body = (await ctx.body()).toString('utf8');
+        const s = ctx.requestSession(beaconSessionId(body, String(req.headers['content-type'] ?? '')));
+        // Not -9: the request layer would take a beacon's refusal for the end of the app's session.
+        if (!s) return answer(200, -1, '未登录', 'NO_SESSION');
+        if (!takeQuota(ctx.db, s.id, 'md', body.length, BEACON_QUOTA)) return answer(429, -1, '今日上报已达上限', 'QUOTA');
+        answer(200, 0, '');
       },
     },
   ],

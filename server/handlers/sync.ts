@@ -1,4 +1,4 @@
-import { json, optInt, optStr, session, str } from '../lib/params';
+import { jsonArray, optInt, optStr, session, str } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 
@@ -154,17 +154,17 @@ function pageOf(
   return db.prepare(sql).all(...args, opts.limit, opts.offset) as Record<string, unknown>[];
 }
 
-function pageSize(v: number | undefined): number {
-  const n = v ?? 2000;
-  if (n < 1 || n > 5000) throw new BizError(-1, '分页参数无效');
+function pageSize(v: unknown): number {
+  const n = v === undefined || v === null ? 2000 : Number(v);
+  if (!Number.isSafeInteger(n) || n < 1 || n > 5000) throw new BizError(-1, '分页参数无效');
   return n;
 }
 
 function syncData(ctx: ApiContext) {
   const s = session(ctx);
   const type = str(ctx, 'type');
-  const src = SOURCES[type] ?? (DICT_KINDS[type] !== undefined ? dictSource(DICT_KINDS[type]!) : undefined);
-  if (!src) throw new BizError(-1, `不支持的同步类型：${type}`);
+  const src = Object.hasOwn(SOURCES, type) ? SOURCES[type] : Object.hasOwn(DICT_KINDS, type) ? dictSource(DICT_KINDS[type]!) : undefined;
+  if (!src) throw new BizError(-1, `不支持的同步类型：${type.slice(0, 40)}`);
   const shopId = shopOf(ctx, type);
   const limit = pageSize(optInt(ctx, 'pageSize'));
   const cursor = parseCursor(optStr(ctx, 'lastItemId'));
@@ -190,13 +190,13 @@ interface DictAsk {
 
 function syncDictIntegrate(ctx: ApiContext) {
   const s = session(ctx);
-  const asks = json<DictAsk[]>(ctx, 'jsonParam');
-  if (!Array.isArray(asks)) throw new BizError(-1, '参数格式错误：jsonParam');
-  const out: Record<string, { data: Record<string, unknown>[]; currentSyncTime: string }> = {};
+  const asks = jsonArray<DictAsk>(ctx, 'jsonParam', 'jsonParam', Object.keys(DICT_KINDS).length);
+  const out: Record<string, { data: Record<string, unknown>[]; currentSyncTime: string }> = Object.create(null);
   const currentSyncTime = stamp();
   for (const a of asks) {
-    const typeId = DICT_KINDS[a?.type];
-    if (typeId === undefined) throw new BizError(-1, `不支持的字典类型：${String(a?.type)}`);
+    if (!a || typeof a !== 'object' || typeof a.type !== 'string') throw new BizError(-1, '参数格式错误：jsonParam');
+    const typeId = Object.hasOwn(DICT_KINDS, a.type) ? DICT_KINDS[a.type] : undefined;
+    if (typeId === undefined) throw new BizError(-1, `不支持的字典类型：${a.type.slice(0, 40)}`);
     const limit = pageSize(a.pageSize);
     const pageNo = Number.isSafeInteger(a.pageNo) && a.pageNo! > 0 ? a.pageNo! : 1;
     // Pages of a kind go by row id, so rows changing between passes keep their places.

@@ -59,6 +59,36 @@ export function optJson<T = unknown>(ctx: ApiContext, name: string): T | undefin
   return raw(ctx, name) === undefined ? undefined : json<T>(ctx, name);
 }
 
+type JsonRecord = Record<string, unknown>;
+
+/** A member that must be a JSON object (not a list, not null). */
+export function jsonObject<T extends JsonRecord = JsonRecord>(ctx: ApiContext, name: string, label = name): T {
+  const v = json<unknown>(ctx, name, label);
+  if (!v || typeof v !== 'object' || Array.isArray(v)) throw new BizError(-1, `参数格式错误：${label}`);
+  return v as T;
+}
+
+export function optJsonObject<T extends JsonRecord = JsonRecord>(ctx: ApiContext, name: string, label = name): T | undefined {
+  return raw(ctx, name) === undefined ? undefined : jsonObject<T>(ctx, name, label);
+}
+
+/** A member that must be a JSON list of at most `max` entries. */
+export function jsonArray<T = unknown>(ctx: ApiContext, name: string, label = name, max = 1000): T[] {
+  const v = json<unknown>(ctx, name, label);
+  if (!Array.isArray(v)) throw new BizError(-1, `参数格式错误：${label}`);
+  if (v.length > max) throw new BizError(-1, `参数过多：${label}`);
+  return v as T[];
+}
+
+/** Text of at most `max` characters; longer text is refused, never cut. */
+export function capText(v: unknown, max: number, label: string): string | null {
+  if (v === undefined || v === null) return null;
+  const text = typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
+  if (text === undefined) throw new BizError(-1, `参数格式错误：${label}`);
+  if ([...text].length > max) throw new BizError(-1, `${label}不能超过${max}个字`);
+  return text;
+}
+
 export function toInt(v: string, label: string): number {
   if (!/^-?\d+$/.test(v.trim())) throw new BizError(-1, `参数无效：${label}`);
   const n = Number(v);
@@ -78,9 +108,10 @@ export function session(ctx: ApiContext) {
   return ctx.session;
 }
 
-export function page(ctx: ApiContext, defaultSize = 20): { limit: number; offset: number } {
-  const size = optInt(ctx, 'pageSize') ?? defaultSize;
+/** Paging members; a size up to `maxSize` is taken, the default must lie within it. */
+export function page(ctx: ApiContext, defaultSize = 20, maxSize = 10000): { limit: number; offset: number } {
+  const size = optInt(ctx, 'pageSize') ?? Math.min(defaultSize, maxSize);
   const offset = optInt(ctx, 'pageOffset') ?? ((optInt(ctx, 'pageNo') ?? 1) - 1) * size;
-  if (size < 1 || size > 10000 || offset < 0) throw new BizError(-1, '分页参数无效');
+  if (size < 1 || size > maxSize || offset < 0 || !Number.isSafeInteger(offset)) throw new BizError(-1, '分页参数无效');
   return { limit: size, offset };
 }

@@ -48,6 +48,11 @@ export function endSession(db: DB, id: string): void {
   db.prepare('DELETE FROM sessions WHERE id = ?').run(id);
 }
 
+/** Expired sessions are of no use to anyone; their rows go. */
+export function sweepSessions(db: DB, now: number): void {
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+}
+
 export function endSessionsOfStaff(db: DB, staffId: number): void {
   db.prepare('DELETE FROM sessions WHERE staff_id = ?').run(staffId);
 }

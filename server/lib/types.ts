@@ -14,6 +14,13 @@ export class BizError extends Error {
   }
 }
 
+/** A request body over its route's limit: answered with HTTP 413 and the envelope. */
+export class BodyTooLarge extends BizError {
+  constructor() {
+    super(-1, '请求内容过大', 'TOO_LARGE');
+  }
+}
+
 export const SESSION_INVALID = -9;
 export const SERVICE_UNAVAILABLE = -11;
 
@@ -44,6 +51,12 @@ export interface ApiContext {
   log: ServiceLog;
   /** Base address of this service, e.g. "http://127.0.0.1:4100". */
   origin: string;
+  /** The caller's network address, the key of per-caller limits. */
+  caller: string;
+  /** Counts this call under `bucket` for the caller; refuses "操作过于频繁" past `max` within the window. */
+  throttle(bucket: string, max: number, windowMs: number): void;
+  /** Gives the browser its session cookie (a session id) or clears it (null), with the reply. */
+  setSessionCookie(sessionId: string | null): void;
   /**
    * Work that must stand whatever the call's outcome (counting a wrong code): run at once for a
    * read, after the transaction of a write, even when the write is refused and rolled back.
@@ -72,15 +85,26 @@ export interface RouteContext {
   log: ServiceLog;
   origin: string;
   url: URL;
+  /** The caller's network address. */
+  caller: string;
+  /** The request body, read up to the route's `maxBody`; a larger one rejects with `BodyTooLarge`. */
   body(): Promise<Buffer>;
   /** The session named by a `sessionId` in the query or form body, if valid. */
   sessionFrom(id: string | null | undefined): Session | null;
+  /** The session id the browser's session cookie holds, if any. */
+  cookieSessionId(): string | null;
+  /** The session of the request: the given id, else the query's `sessionId`, else the session cookie. */
+  requestSession(id?: string | null): Session | null;
+  /** As `ApiContext.throttle`. */
+  throttle(bucket: string, max: number, windowMs: number): void;
 }
 
 export interface RouteDef {
   method: 'GET' | 'POST';
   /** Exact path, or a prefix when it ends with "*". */
   path: string;
+  /** Largest body the route reads, in bytes (default 256 KiB). */
+  maxBody?: number;
   run(req: IncomingMessage, res: ServerResponse, ctx: RouteContext): unknown;
 }
 
@@ -102,4 +126,6 @@ export interface DomainModule {
   migrations?: Migration[];
   /** Runs once on a fresh data folder, after every migration, in `order`. */
   seed?: { order: number; run(db: DB, opts: SeedOptions): void };
+  /** Removes what has run out (expired codes, old counters); on start and then every hour. */
+  sweep?(db: DB, now: number): void;
 }

@@ -55,16 +55,18 @@ describe('document upload against the service', () => {
     const id = await uploadFileV2('file:///docs/shirt.png');
     expect(id).toMatch(/^\d{6,}$/);
     expect(new URL(sent[0]!).searchParams.get('sessionId')).toBe(sid);
-    const res = await fetch(`${svc.url}/doc/stream/${id}!360x360`);
+    const caps = await CommonSvc.requestUrlsByDocId('', { ids: `${id},999999999` });
+    expect(caps.data[id].org[0]).toMatch(new RegExp(`^${svc.url}/doc/stream/${id}\\?t=`));
+    expect(caps.data['999999999']).toBeUndefined();
+    // The caption addresses carry their own token; the bare address needs the session cookie.
+    const res = await fetch(caps.data[id].h360[0]);
     expect(res.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(PNG);
-    const caps = await CommonSvc.requestUrlsByDocId('', { ids: `${id},999999999` });
-    expect(caps.data[id].org).toEqual([`${svc.url}/doc/stream/${id}`]);
-    expect(caps.data['999999999']).toBeUndefined();
+    expect((await fetch(`${svc.url}/doc/stream/${id}!360x360`)).status).toBe(403);
   });
 
   it.each(['/doc/stream/..%2F..%2Fdb.sqlite', '/doc/stream/abc', '/doc/stream/12345678'])('%s is not served', async (p) => {
-    expect((await fetch(`${svc.url}${p}`)).status).toBe(404);
+    expect((await fetch(`${svc.url}${p}`)).status).toBe(403);
   });
 
   it('refuses an upload without a session', async () => {

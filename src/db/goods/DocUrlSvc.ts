@@ -62,25 +62,40 @@ function captionList(captions: Captions): DocCaption[] | undefined {
 
 const variantKey = (t: ImgType) => (t === ImgType.org ? 'org' : `h${t}`);
 
-export function docArrUrl(imgType: ImgType, captions: Captions, fallbackDocId?: string | string[]): string[][] | undefined {
+/** From captions: the URL list of the wanted variant for each image that has one. */
+export type ImageUrlLists = string[][];
+/** Without a caption list: the one stream URL built from the fallback id. */
+export type FallbackUrl = [string];
+
+/** True for the caption form of `docArrUrl`'s result (an empty result counts as either). */
+export const isImageUrlLists = (r: ImageUrlLists | FallbackUrl): r is ImageUrlLists => r.every((e) => Array.isArray(e));
+
+export function docArrUrl(
+  imgType: ImgType,
+  captions: Captions,
+  fallbackDocId?: string | string[],
+): ImageUrlLists | FallbackUrl | undefined {
   if (!captions) return [];
   const list = captionList(captions);
   if (list) return list.filter((c) => c && Array.isArray(c[variantKey(imgType)])).map((c) => c[variantKey(imgType)]!);
   dbRuntime().report(new Error('没有找到uxDocCaptions翻译,降级处理'), { type: 'image-load-error' });
   if (fallbackDocId === undefined || fallbackDocId === null || fallbackDocId === '') return [];
   const id = Array.isArray(fallbackDocId) ? fallbackDocId[0] : getFirstDocId(fallbackDocId);
-  if (imgType === ImgType.small) return [[docURLS(id)]];
-  if (imgType === ImgType.mid) return [[docURLWithWH(id, 640, 640)]];
-  if (imgType === ImgType.org) return [[originDocURL(id)]];
+  if (imgType === ImgType.small) return [docURLS(id)];
+  if (imgType === ImgType.mid) return [docURLWithWH(id, 640, 640)];
+  if (imgType === ImgType.org) return [originDocURL(id)];
   return undefined;
 }
 
 export function docArrUrls(imgType: ImgType, captions: Captions): string[] {
   const lists = captions ? docArrUrl(imgType, captions) : undefined;
-  return (lists ?? []).filter((l) => l.length > 0).map((l) => l[0]!);
+  // Without a fallback id the result is never the fallback form; the guard says so to the types.
+  if (!lists || !isImageUrlLists(lists)) return [];
+  return lists.filter((l) => l.length > 0).map((l) => l[0]!);
 }
 
-export function docArrUrlFirstOne(imgType: ImgType, captions: Captions, fallbackDocId?: string): string[] {
+/** The URL list of the first image, or the single fallback URL; [] when there is neither. */
+export function docArrUrlFirstOne(imgType: ImgType, captions: Captions, fallbackDocId?: string | string[]): string[] | string {
   return docArrUrl(imgType, captions, fallbackDocId)?.[0] ?? [];
 }
 

@@ -36,6 +36,16 @@ export function maskDeep(value: unknown, depth = 0): unknown {
 }
 
 /**
+ * A scan event as a log line may show it: the code it carries (`result`, a staff login code on
+ * the login scan) stands under the credential name `scanCode`, masked.
+ */
+export function maskScanEvent(e: unknown): unknown {
+  if (!e || typeof e !== 'object' || Array.isArray(e)) return maskDeep(e ?? null);
+  const { result, ...rest } = e as Record<string, unknown>;
+  return maskDeep(result === undefined ? rest : { ...rest, scanCode: result });
+}
+
+/**
  * A failure as a plain record for the log: its name, message, kind and HTTP side, but never the
  * request body or settings that an error object may carry.
  */

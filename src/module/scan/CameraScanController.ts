@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Log2File } from '../../lib/log';
+import { Log2File, maskScanEvent } from '../../lib/log';
 import { ScreenLife } from './ScreenLife';
 import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
 import { BackKeyService } from '../../platform/backKey';
@@ -98,7 +98,7 @@ export class CameraScanController {
     }
     this.life.hold(
       DeviceEventEmitter.addListener('scanResult', (e?: { result?: unknown }) => {
-        Log2File(`收到scanResult监听${JSON.stringify(e ?? null)}`);
+        Log2File(`收到scanResult监听${JSON.stringify(maskScanEvent(e))}`);
         this.deps.ui.dismissToast();
         if (e && e.result !== undefined && e.result !== null) this.didReceivedData(String(e.result));
       }),

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceEventEmitter } from '../../lib/events';
+import { installGlobalLog, uninstallGlobalLog } from '../../lib/log';
+import { dayOf, LogStore, setNativeLog } from '../../platform/log';
 import { FakeImagePicker, setImagePicker } from '../../platform/imagePicker';
 import { FakePermissions, setPermissions, PERMISSIONS } from '../../platform/permissions';
 import { FakeScanner, setScanner } from '../../platform/scanner';
@@ -65,6 +67,18 @@ describe('QR scan login', () => {
     DeviceEventEmitter.emit('scanResult', { result: 'SC9' });
     expect(got).toEqual(['SC9']);
     expect(w.toasts).toEqual(['<dismiss>']);
+  });
+
+  it('logs a "scanResult" event without the staff code it carries', async () => {
+    const store = new LogStore(null);
+    setNativeLog(store);
+    installGlobalLog();
+    open(() => {});
+    DeviceEventEmitter.emit('scanResult', { result: 'SCa1b2c3d4' });
+    const lines = (await store.entries(dayOf(Date.now()))).map((e) => e.text);
+    uninstallGlobalLog();
+    expect(lines).toContain('收到scanResult监听{"scanCode":"******"}');
+    expect(lines.join('\n')).not.toContain('SCa1b2c3d4');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { Log2File } from '../../lib/log';
+import { Log2File, maskScanEvent } from '../../lib/log';
 import { DeviceEventEmitter, type EventSubscription } from '../../lib/events';
 import { BackKeyService } from '../../platform/backKey';
 import { TQQRScanner } from '../../platform/scanner';
@@ -40,7 +40,7 @@ export class ScanLoginController {
   open(): void {
     this.subs.push(
       DeviceEventEmitter.addListener('scanResult', (e?: { result?: unknown }) => {
-        Log2File(`收到scanResult监听${JSON.stringify(e ?? null)}`);
+        Log2File(`收到scanResult监听${JSON.stringify(maskScanEvent(e))}`);
         this.deps.ui.dismissToast();
         if (e) this.handOver(String(e.result ?? ''));
       }),

@@ -2,13 +2,19 @@
 
 export const SECRET_FIELDS = [
   'sessionId',
+  // the session id of a newer login, pushed to the older device
   'newSessionId',
   'password',
   'verifyCode',
   'staffCode',
+  // a code read by a scan, which may be a staff login code
+  'scanCode',
   'token',
   'mktToken',
   '_sec_token',
+  // headers that carry the session cookie
+  'cookie',
+  'set-cookie',
 ] as const;
 export const MASK = '******';
 

@@ -35,11 +35,19 @@ describe('LogStore', () => {
   });
 
   it('uploads one day to the service, enciphered with the configured key and IV', async () => {
-    const store = new LogStore(null, undefined, () => Date.UTC(2026, 0, 10, 12));
+    // As a browser does: the session cookie set at login goes with the upload.
+    const cookie = `kvo_sid=${await svc.login()}`;
+    const send = async (url: string, body: string, headers: Record<string, string>) => {
+      const r = (await fetch(url, { method: 'POST', headers: { ...headers, cookie }, body }).then((x) => x.json())) as { code: number };
+      expect(r.code).toBe(0);
+    };
+    const store = new LogStore(null, send, () => Date.UTC(2026, 0, 10, 12));
     store.setup({ url: `${svc.url}/logan/upload`, aesKey: '1234567890123456', aesIV: '1234567890123456', product: 'Korvano' });
     store.logan(1, '开单完成');
     await store.uploadLogFile(dayOf(Date.UTC(2026, 0, 10, 12)));
-    const res = await fetch(`${svc.url}/logan/upload?fileDate=bad`, { method: 'POST', body: 'x' }).then((r) => r.json());
+    const res = await fetch(`${svc.url}/logan/upload?fileDate=bad`, { method: 'POST', body: 'x', headers: { cookie } }).then((r) =>
+      r.json(),
+    );
     expect(res).toMatchObject({ code: -1, msg: '日志日期无效' });
     const uploads = readdirSync(join(dir, 'logs'));
     expect(uploads).toHaveLength(1);

@@ -1,0 +1,47 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ServerLineSvc } from '../../net';
+import { configureDbRuntime } from '../runtime';
+import { docArrUrl, docArrUrlFirstOne, docArrUrls, ImgType, type Captions } from './DocUrlSvc';
+
+const LINE = 'http://img.test/';
+let reports: string[];
+
+beforeEach(() => {
+  ServerLineSvc.setLinesByCode([LINE], 'imgUpload');
+  reports = [];
+  configureDbRuntime({ report: (e, tags) => void reports.push(`${(e as Error).message}|${tags.type}`) });
+});
+afterEach(() => ServerLineSvc.setLinesByCode([], 'imgUpload'));
+
+const caption = (id: string) => ({ h360: [`${LINE}c/${id}/360`], h640: [`${LINE}c/${id}/640`], org: [`${LINE}c/${id}`] });
+
+describe('picture URLs without a caption list', () => {
+  it.each([
+    [ImgType.small, 'doc/stream/11!200x200'],
+    [ImgType.mid, 'doc/stream/11!640x640'],
+    [ImgType.org, 'doc/stream/11'],
+  ])('%s gives the one fallback URL, first of "11,12" or ["11", "12"]', (type, path) => {
+    for (const fallback of ['11,12', ['11', '12']])
+      for (const captions of [[], { docId: [] }] as Captions[]) {
+        expect(docArrUrl(type, captions, fallback)).toEqual([LINE + path]);
+        expect(docArrUrlFirstOne(type, captions, fallback)).toBe(LINE + path);
+      }
+    expect(reports[0]).toBe('没有找到uxDocCaptions翻译,降级处理|image-load-error');
+  });
+
+  it('without a fallback id gives nothing to show', () => {
+    expect(docArrUrl(ImgType.small, { docId: [] })).toEqual([]);
+    expect(docArrUrlFirstOne(ImgType.small, { docId: [] })).toEqual([]);
+    expect(docArrUrls(ImgType.small, { docId: [] })).toEqual([]);
+  });
+});
+
+describe('picture URLs from captions', () => {
+  it('give the URL lists of the variant, the first image first, whatever the fallback', () => {
+    const captions = [caption('a'), { org: [`${LINE}c/b`] }, caption('c')];
+    expect(docArrUrl(ImgType.small, captions, '11')).toEqual([[`${LINE}c/a/360`], [`${LINE}c/c/360`]]);
+    expect(docArrUrlFirstOne(ImgType.mid, captions, '11')).toEqual([`${LINE}c/a/640`]);
+    expect(docArrUrls(ImgType.org, { docId: captions })).toEqual([`${LINE}c/a`, `${LINE}c/b`, `${LINE}c/c`]);
+    expect(reports).toEqual([]);
+  });
+});
