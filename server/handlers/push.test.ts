@@ -123,3 +123,14 @@ describe('push registration and channel', () => {
     expect((await poll(CID_A, sid)).messages).toEqual([{ to: { guid: reg.userEmbGuid }, msgBean: { bizType: 111 } }]);
   });
 });
+
+describe('faults', () => {
+  it('leave the push channel alone: a device polling in the background takes none meant for the calls', async () => {
+    const sid = await svc.login();
+    await register(sid, CID_A);
+    await svc.fault('http500', 1);
+    expect((await poll(CID_A, sid)).code).toBe(0);
+    const res = await fetch(`${svc.url}/api.do`, { method: 'POST' });
+    expect(res.status).toBe(500);
+  });
+});

@@ -162,6 +162,7 @@ const push: DomainModule = {
       method: 'POST',
       path: '/push/poll',
       maxBody: 4096,
+      faults: false,
       async run(req, res, ctx) {
         let f: Record<string, string>;
         try {
@@ -182,6 +183,7 @@ const push: DomainModule = {
       method: 'POST',
       path: '/__push*',
       maxBody: 64 * 1024,
+      faults: false,
       async run(req, res, ctx) {
         if (!isLoopback(req.socket.remoteAddress)) return sendJson(res, 403, { code: -1, msg: 'forbidden' });
         try {
