@@ -1,7 +1,9 @@
-// `npm test`: type-check, unit and component tests, web build, end-to-end tests.
+// `npm test`: type-check, import layers, lint, format, unit and component tests, web build,
+// end-to-end tests.
 // Ends with one line "N passed, N failed" over every suite and exits non-zero on any failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { checks } from './checks.mjs';
 
 let passed = 0;
 let failed = 0;
@@ -42,6 +44,7 @@ function vitest(label, args, report) {
 
 mkdirSync('.reports', { recursive: true });
 step('type-check', 'npx', ['tsc', '--noEmit', '-p', '.']);
+for (const c of checks) step(c.label, c.cmd, c.args);
 vitest('unit and component tests', [], '.reports/unit.json');
 step('web build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
 if (existsSync('dist/index.html')) vitest('end-to-end tests', ['--config', 'vitest.e2e.config.ts'], '.reports/e2e.json');

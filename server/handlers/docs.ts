@@ -122,6 +122,7 @@ const docs: DomainModule = {
         const file = form.files[0];
         if (!file || !file.data.length) return refuse(res, '没有收到文件');
         const mime = sniffImageType(file.data);
+        // eslint-disable-next-line no-control-regex -- control characters are what the stored file name must not keep
         const name = file.fileName.replace(/[\u0000-\u001f]/g, '').slice(0, 200) || 'file';
         const id = newDocId(ctx.db);
         ctx.db

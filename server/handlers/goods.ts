@@ -1,4 +1,4 @@
-import { Features } from '../../src/session/permission/features';
+import { Features } from '../../src/lib/catalog/features';
 import { capText, int, intList, jsonArray, jsonObject, optInt, optJson, optStr, page, session, str, toInt } from '../lib/params';
 import { ean13, stamp } from '../lib/rand';
 import { holdsOwnerRole, NOBODY, peekJson } from '../lib/rights';

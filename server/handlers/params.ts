@@ -1,4 +1,4 @@
-import { Features } from '../../src/session/permission/features';
+import { Features } from '../../src/lib/catalog/features';
 import { capText, int, jsonObject, session, toInt } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson } from '../lib/rights';

@@ -1,4 +1,4 @@
-import { Features } from '../../src/session/permission/features';
+import { Features } from '../../src/lib/catalog/features';
 import { intList, optInt, optJson, session } from '../lib/params';
 import { rolesOf } from '../lib/rights';
 import type { DB, DomainModule, Session } from '../lib/types';

@@ -122,6 +122,6 @@ export async function uploadFileV2(filePath: string): Promise<string> {
       tags: { type: 'image-upload-error' },
       fingerprint: [line, 'image-upload-error'],
     });
-    throw new Error('图片上传失败，请重试');
+    throw new Error('图片上传失败，请重试', { cause: e });
   }
 }

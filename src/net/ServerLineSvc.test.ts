@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestService } from '../../server/testing';
 import { crashRecorder } from '../platform/crash';
-import { requestLogInterceptor } from '../app/wiring/requestLogHook';
 import { LineManager, RequestSvc, ServerLineSvc } from './index';
+import { createRequestLogInterceptor } from './requestLog';
 import { freshLayer, startNetService } from './testkit';
 
 let svc: TestService;
@@ -34,7 +34,7 @@ describe('line groups', () => {
     const l1 = `${svc.url}/l1/`;
     const l2 = `${svc.url}/l2/`;
     ServerLineSvc.setLinesByCode([l1, l2], 'base');
-    RequestSvc.setRequestConfig({ logInterceptor: requestLogInterceptor });
+    RequestSvc.setRequestConfig({ logInterceptor: createRequestLogInterceptor(ServerLineSvc) });
     // The layer's own probe would measure lines; here it finds none faster.
     RequestSvc.setFastestUrlProbe(async () => '');
     await svc.fault('drop', 2);

@@ -1,4 +1,4 @@
-import type { ApiResult, Params } from './types';
+import type { ApiResult, Params } from './wire';
 
 /** Kinds of call failure; values are the texts the server-side tools expect. */
 export const NetErrorType = {

@@ -1,12 +1,8 @@
 // Wire shapes and settings shared by every server call.
+import type { TQError } from './errors';
+import type { ApiResult, Params } from './wire';
 
-/** JSON envelope of every /api.do reply. */
-export interface ApiResult<T = any> {
-  code?: number;
-  msg?: string;
-  msgId?: string;
-  data?: T;
-}
+export type { ApiResult, Params };
 
 export interface ErrorMessages {
   NotInternetMg: string;
@@ -41,8 +37,6 @@ export interface RequestCallConfig {
   extraData?: unknown;
 }
 
-export type Params = Record<string, any>;
-
 export interface RequestConfig {
   baseURL: string;
   timeout: number;
@@ -58,7 +52,7 @@ export interface RequestConfig {
   requestInterceptor?: (params: Params, callConfig: RequestCallConfig) => Params;
   defaultResultFilterInterceptor?: (reply: any) => any;
   logInterceptor?: (record: RequestLogRecord) => void;
-  resultErrorInterceptor?: (error: import('./errors').TQError, raw: unknown) => import('./errors').TQError;
-  resultInterceptor?: (error: import('./errors').TQError) => void;
+  resultErrorInterceptor?: (error: TQError, raw: unknown) => TQError;
+  resultInterceptor?: (error: TQError) => void;
   infoLog?: (text: string) => void;
 }

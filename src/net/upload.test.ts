@@ -77,8 +77,8 @@ describe('document upload against the service', () => {
 
   it('falls back to the second server, makes it current and reports once', async () => {
     ServerLineSvc.setLinesByCode([bad(1), good()], 'imgUpload');
-    const done = await new Promise<[boolean, unknown]>((ok) =>
-      DocUploadSvc.uploadFile('/docs/shirt.png', [bad(1), good()], (...a) => ok(a)),
+    const done = await new Promise<[boolean, unknown]>(
+      (ok) => void DocUploadSvc.uploadFile('/docs/shirt.png', [bad(1), good()], (...a) => ok(a)),
     );
     expect(done[0]).toBe(true);
     expect(String(done[1])).toMatch(/^\d+$/);
@@ -88,8 +88,8 @@ describe('document upload against the service', () => {
   });
 
   it('never tries a third server', async () => {
-    const done = await new Promise<[boolean, unknown]>((ok) =>
-      DocUploadSvc.uploadFile('/docs/shirt.png', [bad(1), bad(2), good()], (...a) => ok(a)),
+    const done = await new Promise<[boolean, unknown]>(
+      (ok) => void DocUploadSvc.uploadFile('/docs/shirt.png', [bad(1), bad(2), good()], (...a) => ok(a)),
     );
     expect(done[0]).toBe(false);
     expect(paths()).toEqual(['/bad1/v3/upload.do', '/bad1/v3/upload.do', '/bad2/v3/upload.do', '/bad2/v3/upload.do']);

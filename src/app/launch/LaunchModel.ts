@@ -47,6 +47,7 @@ export class LaunchModel {
     Log2File('开始登陆:Session');
     try {
       const auth = root.authStore as SessionChecker | undefined;
+      // eslint-disable-next-line @typescript-eslint/only-throw-error -- no value means no session, as the session check fails when there is none
       if (!auth?.checkSession) throw undefined;
       await auth.checkSession();
       Log2File('登陆成功:Session');

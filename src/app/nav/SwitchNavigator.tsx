@@ -32,15 +32,20 @@ export function SwitchRouter(options: TabRouterOptions): Router<SwitchState, any
   };
 }
 
-type Props = DefaultNavigatorOptions<ParamListBase, string | undefined, SwitchState, {}, {}, any> & { children: ReactNode };
+// No screen options and no events of its own.
+type NoScreenOptions = object;
+type NoEvents = Record<string, never>;
+type Props = DefaultNavigatorOptions<ParamListBase, string | undefined, SwitchState, NoScreenOptions, NoEvents, any> & {
+  children: ReactNode;
+};
 
 function SwitchNavigator({ id, initialRouteName, children, screenOptions, screenListeners, layout, screenLayout }: Props) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
     SwitchState,
     TabRouterOptions,
     TabActionHelpers<ParamListBase>,
-    {},
-    {}
+    NoScreenOptions,
+    NoEvents
   >(SwitchRouter, { id, initialRouteName, children, screenOptions, screenListeners, layout, screenLayout });
   const focused = state.routes[state.index]!;
   // Only the shown child is mounted: leaving a child ends it.

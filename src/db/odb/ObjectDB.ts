@@ -1,5 +1,6 @@
 import type { Database, SqlValue, Statement } from 'sql.js';
 import type { FileSystem } from '../../platform/fs';
+import type { SqlAccess } from './access';
 import { loadEngine } from './engine';
 import { Results } from './Results';
 import { TableInfo, type TableDef } from './schema';
@@ -30,7 +31,7 @@ export class DbClosedError extends Error {
  * One SQLite database held in memory and saved to its file after commits. Reads are
  * synchronous; every write is one all-or-nothing transaction.
  */
-export class ObjectDB {
+export class ObjectDB implements SqlAccess {
   /** Bumped by every commit; live results re-read when it moves. */
   generation = 0;
   /** The schema version the file held when it was opened (0 for a new file). */

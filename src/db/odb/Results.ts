@@ -1,6 +1,6 @@
 import type { SqlValue } from 'sql.js';
+import type { SqlAccess } from './access';
 import { compileCond, where, type Cond } from './conditions';
-import type { ObjectDB } from './ObjectDB';
 import { quoteIdent, type TableInfo } from './schema';
 
 export type SortSpec = [field: string, descending?: boolean];
@@ -14,7 +14,7 @@ export class Results<T = Record<string, unknown>> implements Iterable<T> {
   private cache: { gen: number; rows: T[] } | null = null;
 
   constructor(
-    private readonly odb: ObjectDB,
+    private readonly odb: SqlAccess,
     private readonly table: TableInfo,
     private readonly cond: Cond | null = null,
     private readonly sort: SortSpec[] = [],

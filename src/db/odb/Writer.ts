@@ -1,6 +1,6 @@
 import type { SqlValue } from 'sql.js';
+import type { SqlAccess } from './access';
 import { compileCond, type Cond } from './conditions';
-import type { ObjectDB } from './ObjectDB';
 import { quoteIdent, type FieldDef, type TableInfo } from './schema';
 import { DbValueError, toSql } from './values';
 
@@ -9,7 +9,7 @@ export type UpdateMode = 'never' | 'modified';
 
 /** The changes of one write transaction; only valid inside `ObjectDB.write`. */
 export class Writer {
-  constructor(private odb: ObjectDB) {}
+  constructor(private odb: SqlAccess) {}
 
   /**
    * Adds a row. With mode "modified" a row with a stored key is updated instead, and only

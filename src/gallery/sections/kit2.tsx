@@ -107,7 +107,7 @@ function Forms() {
         title="提交"
         testID="g3-form-submit"
         onPress={() =>
-          form.validateFields().then(
+          void form.validateFields().then(
             (v) => setResult(`已提交 ${JSON.stringify(v)}`),
             () => setResult('请检查表单'),
           )
@@ -300,7 +300,7 @@ function Dialogs() {
           title="确认对话框"
           testID="g3-dialog-confirm"
           onPress={() =>
-            Dialog.show({ type: 'confirm', title: '提示', content: '确定要删除这张单据吗？' }).then(
+            void Dialog.show({ type: 'confirm', title: '提示', content: '确定要删除这张单据吗？' }).then(
               () => setAnswer('确定'),
               () => setAnswer('取消'),
             )

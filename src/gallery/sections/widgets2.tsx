@@ -215,6 +215,7 @@ const ListDemo = observer(function ListDemo() {
     setState(RefreshState.HeaderRefreshing);
     store.reload().then(settle, () => setState(RefreshState.Failure));
   };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the first page loads once on mount; later loads come from the list
   useEffect(reload, []);
   const rows = [...store.listDatas.values()] as Array<{ id: number; name: string; stock: number }>;
   return (

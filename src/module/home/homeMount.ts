@@ -28,7 +28,7 @@ const defaults: HomeMountDeps = {
  */
 export async function onHomeMounted(override: Partial<HomeMountDeps> = {}): Promise<void> {
   const d = { ...defaults, ...override };
-  let reviewer = false;
+  let reviewer: boolean;
   try {
     reviewer = d.isReviewer();
   } catch {

@@ -227,7 +227,7 @@ export class LoginScreenModel {
   }
 
   async openScanLogin(): Promise<void> {
-    let granted = false;
+    let granted: boolean;
     try {
       granted = await this.deps.requestCamera();
     } catch {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ScanGunController } from './ScanGunController';
 import { ScanBottomBar, ScanHeader, SCAN_BG } from './ScanChrome';
@@ -27,7 +27,7 @@ function GunPicture() {
 
 /** The hardware scan gun (keyboard wedge on the web): every code it sends, as it comes. */
 export function ScanGunScreen({ navigation, route, ui = defaultScanUi }: ScanGunScreenProps) {
-  const ctl = useMemo(() => new ScanGunController(route.params ?? {}, { navigation, ui }), []);
+  const [ctl] = useState(() => new ScanGunController(route.params ?? {}, { navigation, ui }));
   useEffect(() => {
     ctl.open();
     return () => ctl.close();

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { observer } from 'mobx-react';
 import { DeviceInfo } from '../../platform/device';
@@ -22,7 +22,7 @@ export function frameSize(windowWidth: number, codeType: string | undefined) {
 
 /** The camera scanner: a code's text or one goods item for the screen that opened it. */
 export const ScanScreen = observer(function ScanScreen({ navigation, route, ui = defaultScanUi }: ScanScreenProps) {
-  const ctl = useMemo(() => new CameraScanController(route.params ?? {}, { navigation, ui, os: DeviceInfo.os }), []);
+  const [ctl] = useState(() => new CameraScanController(route.params ?? {}, { navigation, ui, os: DeviceInfo.os }));
   useEffect(() => {
     ctl.open();
     return () => ctl.close();

@@ -24,7 +24,7 @@ export async function scanFromAlbum(ui: AlbumUi, onText: (text: string) => void)
   }
   // A cancelled pick does nothing.
   if (!uri) return;
-  let text = '';
+  let text: string;
   try {
     text = await TQQRScanner.convertImageToQRCode(uri);
   } catch {

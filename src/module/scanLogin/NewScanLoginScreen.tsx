@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { DeviceInfo } from '../../platform/device';
 import { CameraScanView } from '../../platform/scanner';
@@ -17,9 +17,8 @@ export interface NewScanLoginScreenProps {
 /** The QR camera of the staff-code login and of the web-version login; the opener gives the meaning. */
 export function NewScanLoginScreen({ navigation, route, ui = defaultScanUi }: NewScanLoginScreenProps) {
   const [cameraOn, setCameraOn] = useState(false);
-  const ctl = useMemo(
+  const [ctl] = useState(
     () => new ScanLoginController(route.params ?? {}, { navigation, ui, os: DeviceInfo.os, showCamera: () => setCameraOn(true) }),
-    [],
   );
   useEffect(() => {
     ctl.open();

@@ -12,6 +12,7 @@ function setup() {
     scripts.map((s) => {
       const quoted = /_handleMessageFromObjC\((.*)\);$/.exec(s)![1]!;
       // The page would read the single-quoted text: evaluate it the same way.
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- runs the script the bridge sends, as the page would
       return JSON.parse(new Function(`return ${quoted};`)() as string);
     });
   return { bridge, sent, dropped };
@@ -28,6 +29,7 @@ describe('JSBridge', () => {
     expect(bridge.injectedJsCodes[2]).toBe("window.QuorinKit.registerNativeHandler('it\\'s');");
     // The value reaches the page unchanged through both quoting layers.
     const kit: Record<string, unknown> = {};
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- runs the script the bridge injects, as the page would
     new Function('window', bridge.injectedJsCodes[4]!)({ QuorinKit: kit });
     expect(kit.cfg).toEqual({ a: "x'\\y" });
   });
@@ -85,6 +87,7 @@ describe('JSBridge', () => {
   });
 
   it.each(["a'b", 'a\\b', 'line\nbreak', '\u2028'])('quotes %j so the page reads it unchanged', (text) => {
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the quoted text is read back the way the page reads it
     expect(new Function(`return ${quoteJs(text)};`)()).toBe(text);
   });
 });

@@ -21,7 +21,6 @@ export const WebView = forwardRef<PlatformWebViewHandle | null, WebViewProps>(fu
   // Built once for a bridge and script: scripts added to the bridge later wait for a new view.
   const script = useMemo(
     () => `${injectedJavaScriptBeforeContentLoaded};${bridge ? bridge.injectJS : ';'};true;`,
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [bridge, injectedJavaScriptBeforeContentLoaded],
   );
   useImperativeHandle(

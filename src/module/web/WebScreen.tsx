@@ -91,7 +91,7 @@ export const WebScreen = observer(function WebScreen({ navigation, route }: WebS
       shown.current = false;
       sub.remove();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the back key is taken once for the shown screen; onBack reads the latest props through refs
   }, []);
 
   const ctx: WebMessageContext = {

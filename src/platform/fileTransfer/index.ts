@@ -73,7 +73,7 @@ export class WebFileTransfer implements FileTransfer {
       req.onProgress?.(total, total);
       return { status: res.status, text };
     } catch (e) {
-      if (timedOut) throw new Error(`timeout of ${req.timeout}ms exceeded`);
+      if (timedOut) throw new Error(`timeout of ${req.timeout}ms exceeded`, { cause: e });
       throw e;
     } finally {
       if (timer) clearTimeout(timer);

@@ -9,7 +9,7 @@ export function toJSONText(value: unknown): string {
   try {
     text = JSON.stringify(value);
   } catch (e) {
-    throw new TypeError(`无法保存的数据: ${(e as Error).message}`);
+    throw new TypeError(`无法保存的数据: ${(e as Error).message}`, { cause: e });
   }
   if (text === undefined) throw new TypeError('无法保存的数据类型');
   return text;

@@ -31,6 +31,7 @@ export function CameraScanView({ mode, desc, frameWidth, frameHeight, onRecieved
     if (simulated) return remove;
     let session: CameraSession | null = null;
     let live = true;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a camera started anew clears the error of the last one
     setError('');
     void TQQRScanner.startCamera(host.current, {
       mode,

@@ -48,7 +48,7 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
 
   const report = useCallback(() => {
     propsRef.current.onNavigationStateChange?.({ url: currentUrl(), canGoBack: nav.current.depth > 0, loading: false });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- props are read through propsRef; only a new page changes what is reported
   }, [uri]);
 
   const stepped = useCallback(() => {
@@ -85,7 +85,7 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
       },
       canGoBack: () => nav.current.depth > 0,
     }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handle reads the frame and props through refs; only a new page makes a new one
     [uri],
   );
 
@@ -101,7 +101,7 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the listener reads props through propsRef; only a new page makes a new one
   }, [uri]);
 
   useEffect(() => {

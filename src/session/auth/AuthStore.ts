@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
 import { Log2File } from '../../lib/log/Log2File';

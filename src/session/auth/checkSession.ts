@@ -10,6 +10,7 @@ export async function checkSession(): Promise<UserInfo> {
   const res = await AuthSvc.checkSession();
   const data = res?.data && typeof res.data === 'object' ? res.data : {};
   const { val, sessionBean, ...rest } = data;
+  // eslint-disable-next-line @typescript-eslint/only-throw-error -- no error value is the answer "there is no session" (see above)
   if (!val || !sessionBean || typeof sessionBean !== 'object') throw undefined;
   return { ...sessionBean, ...rest } as UserInfo;
 }

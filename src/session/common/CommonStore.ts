@@ -243,11 +243,14 @@ export class CommonStore {
   /** Restores the base lines and unit id of the last session. */
   async initialSetup(): Promise<void> {
     const lines = await AppStorage.load<unknown>({ key: STORAGE_BASEURL });
+    // eslint-disable-next-line @typescript-eslint/only-throw-error -- no value: nothing stored, the launch goes to login without an error
     if (!hasValue(lines) || (Array.isArray(lines) && lines.length === 0)) throw undefined;
     const unitId = await AppStorage.load<Id>({ key: STORAGE_UNITID });
+    // eslint-disable-next-line @typescript-eslint/only-throw-error -- as above
     if (!hasValue(unitId)) throw undefined;
     // Older versions stored one address text.
     const list = typeof lines === 'string' ? [ServerLineSvc.formatGroupUrl(lines)] : (lines as (LineEntry | string)[]);
+    // eslint-disable-next-line @typescript-eslint/only-throw-error -- as above
     if (!Array.isArray(list)) throw undefined;
     this.setBaseUrl(list);
     this.setUnitId(unitId);

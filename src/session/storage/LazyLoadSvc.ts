@@ -54,7 +54,7 @@ async function lazyLoadRequest<R = any>(fetch: Fetch<R>, key: string, apply: App
   const store = (reply: R) => void AppStorage.save({ key: skey, data: reply }).catch(() => {});
 
   let cached: R | undefined;
-  let hasCached = false;
+  let hasCached: boolean;
   try {
     cached = await AppStorage.load<R>({ key: skey });
     hasCached = true;
@@ -94,7 +94,7 @@ async function lazyLoadRequest<R = any>(fetch: Fetch<R>, key: string, apply: App
 async function clearLazyCache(): Promise<void> {
   const names = Object.values(LazyConst) as string[];
   const writes: Promise<unknown>[] = names.map((k) => AppStorage.save({ key: scopedKey(k), data: '' }).catch(() => {}));
-  let keys: string[] = [];
+  let keys: string[];
   try {
     keys = await AppStorage.keys();
   } catch {

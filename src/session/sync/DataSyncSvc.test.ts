@@ -79,14 +79,12 @@ describe('sysTable', () => {
 describe('uploads without a known upload server', () => {
   it('load the document servers into the common store, then upload to them', async () => {
     root.commonStore.setDocUrls(undefined, []);
-    const fetch = vi
-      .spyOn(CommonSvc, 'syncImageServerUrl')
-      .mockResolvedValue({
-        code: 0,
-        msg: '',
-        msgId: '',
-        data: { val: { a: 1 }, docCenterUrls: ['http://doc1/', 'http://doc2/'] },
-      } as never);
+    const fetch = vi.spyOn(CommonSvc, 'syncImageServerUrl').mockResolvedValue({
+      code: 0,
+      msg: '',
+      msgId: '',
+      data: { val: { a: 1 }, docCenterUrls: ['http://doc1/', 'http://doc2/'] },
+    } as never);
     const upload = vi.spyOn(DocUploadSvc, 'uploadFile').mockResolvedValue(undefined);
     await DocUploadSvc.uploadFileDefaultServer('/tmp/a.jpg', () => {});
     expect(fetch).toHaveBeenCalledTimes(1);

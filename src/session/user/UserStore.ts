@@ -161,6 +161,7 @@ export class UserStore {
     const record = await this.loadUserInfo();
     this.common.setPdaMode(!!(await getStorageByKey(PDA_MODE)));
     this.common.setRemotePrintMode(!!(await getStorageByKey(REMOTE_PRINT_MODE)));
+    // eslint-disable-next-line @typescript-eslint/only-throw-error -- no value: nothing stored, the launch goes to login without an error
     if (isEmptyRecord(record)) throw undefined;
     // A record of an older version may still hold its session id: saving moves it out.
     this.saveUserInfo(record);

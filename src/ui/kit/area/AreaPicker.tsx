@@ -30,7 +30,8 @@ export const AreaPicker = observer(
       return () => store.dispose();
     }, [store]);
     const key = value ? value.join(',') : '';
-    useEffect(() => store.setValue(value), [store, key]); // eslint-disable-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the value is compared by its joined codes, not by array identity
+    useEffect(() => store.setValue(value), [store, key]);
     useImperativeHandle(ref, () => ({ toggle: () => store.toggle(), open: () => store.open(), close: () => store.close() }), [store]);
 
     const names = store.shownNames;

@@ -31,7 +31,9 @@ export class AreaPickerStore {
     this.disposers.push(
       reaction(
         () => (this.working.length >= 3 ? this.working[2] : null),
-        (code) => code && code !== this.towns.code && this.loadTowns(code),
+        (code) => {
+          if (code && code !== this.towns.code) void this.loadTowns(code);
+        },
         { fireImmediately: true },
       ),
       reaction(

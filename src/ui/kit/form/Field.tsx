@@ -28,7 +28,7 @@ export const Field = observer(function Field({ name, rules, label, initialValue,
     entry.name = name;
     if (initialValue !== undefined && form.getFieldValue(name) === undefined) form.setFieldsValue({ [name]: initialValue });
     return form.register(entry);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the entry is registered once per form and name; its rules and label are updated in place
   }, [form, name]);
 
   const child = Children.only(children);

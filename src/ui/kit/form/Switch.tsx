@@ -12,7 +12,7 @@ export function Switch({ value, onChange, onValueChange, ...rest }: SwitchProps)
       {...rest}
       value={!!value}
       onValueChange={(v) => {
-        onValueChange?.(v);
+        void onValueChange?.(v);
         onChange?.(v);
       }}
     />

@@ -10,6 +10,7 @@ export function LayerPortal({ children }: { children?: ReactNode }) {
     el.setAttribute('data-overlay-layer', '');
     el.style.cssText = 'position:fixed;left:0;top:0;right:0;bottom:0;z-index:1000;pointer-events:none;display:flex;';
     document.body.appendChild(el);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the layer's element exists only once the page body has it
     setNode(el);
     return () => {
       el.remove();

@@ -69,7 +69,7 @@ export function ChooseImageGridView({
         );
       })}
       {entries.length < maxNumberOFImage ? (
-        <Pressable testID="image-grid-add" style={[styles.tile, styles.add]} onPress={add}>
+        <Pressable testID="image-grid-add" style={[styles.tile, styles.add]} onPress={() => void add()}>
           <Text style={styles.plus}>+</Text>
         </Pressable>
       ) : null}

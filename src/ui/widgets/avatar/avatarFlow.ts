@@ -30,7 +30,7 @@ export function uploadAvatar(path: string): Promise<string | null> {
 
 /** Camera or album, cropped to 280 × 280, then uploaded; null when nothing new came of it. */
 export async function chooseAvatar(source: CropSource): Promise<string | null> {
-  let granted = false;
+  let granted: boolean;
   try {
     granted = await Cropper.requestPermission(source);
   } catch {

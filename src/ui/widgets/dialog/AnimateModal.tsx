@@ -25,7 +25,7 @@ export interface AnimateModalProps {
 
 /** A full-screen modal layer with a dimming mask and one animated content view. */
 export function AnimateModal(props: AnimateModalProps) {
-  const { visible = false, animationType = 'alert', animationDuration = 300, maskClosable = true } = props;
+  const { visible = false, animationType = 'alert', animationDuration = 300 } = props;
   const init = initialValues(animationType, visible, WINDOW_HEIGHT);
   const offset = useRef(new Animated.Value(init.offset)).current;
   const scale = useRef(new Animated.Value(init.scale)).current;
@@ -82,11 +82,12 @@ export function AnimateModal(props: AnimateModalProps) {
   useEffect(() => {
     if (!mounted.current) {
       mounted.current = true;
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- the entrance animation starts with the first show of the layer
       if (visible && props.animateWhenMount && animationType !== 'none') animateTo(true);
       return;
     }
     animateTo(visible);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a change of visibility animates; the rest is read at the time
   }, [visible]);
 
   useEffect(() => () => running.current?.stop(), []);

@@ -30,6 +30,7 @@ export function ImageBrowser(p: ImageBrowerParams) {
 
   const toggle = (i: number) => {
     // The caller's list is changed in place, so its export sheet sees the choice.
+    // eslint-disable-next-line react-hooks/immutability -- see above
     medias[i].selected = !medias[i].selected;
     redraw((n) => n + 1);
   };

@@ -27,7 +27,7 @@ describe('dialog texts', () => {
   it.each([
     ['a'.repeat(25), 'a'.repeat(20) + '...'],
     ['a'.repeat(20), 'a'.repeat(20)],
-    [12345678901234567890123, String(12345678901234567890123)],
+    [1.2345678901234568e22, String(1.2345678901234568e22)],
     [0, ''],
     [undefined, ''],
   ])('subtitle %s → %s', (sub, shown) => {

@@ -48,14 +48,14 @@ describe('page numbering', () => {
     await p;
     // A short page ends the list; clear that flag to ask the page after the rows held.
     s.lastPageShort = false;
-    s.loadMore();
+    void s.loadMore();
     expect(s.last.params).toEqual({ pageSize: 20, pageNo: expected, wrapper: true });
   });
 
   it('a reload asks page 1 and the computed page wins over formData fields of the same name', async () => {
     const s = await loaded(45, 20);
     s.extra = { pageNo: 9, pageSize: 3, keyword: 'a' };
-    s.reload();
+    void s.reload();
     expect(s.last.params).toEqual({ keyword: 'a', pageNo: 1, pageSize: 20, wrapper: true });
   });
 
@@ -69,7 +69,7 @@ describe('page numbering', () => {
     s.last.reject(new Error('网络错误'));
     await expect(more).rejects.toThrow('网络错误');
     expect([s.listDatas.size, s.total, s.sumInfo]).toEqual([20, 45, { money: 12.5 }]);
-    s.loadMore();
+    void s.loadMore();
     expect(s.last.params.pageNo).toBe(2);
   });
 
@@ -80,7 +80,7 @@ describe('page numbering', () => {
     s.last.resolve(page(0, []));
     await first;
     s.listDatas = new Map([['sale', { bills: new Map(rows(1, 21).map((r) => [String(r.id), r])) }]]);
-    s.loadMore('sale');
+    void s.loadMore('sale');
     expect(s.last.params.pageNo).toBe(3);
   });
 });
@@ -175,7 +175,7 @@ describe('superseded replies', () => {
     const s = new FakeList();
     const old = s.reload();
     const oldCall = s.last;
-    s.reload();
+    void s.reload();
     oldCall.reject(new Error('超时'));
     await expect(old).resolves.toBeUndefined();
   });
@@ -188,7 +188,7 @@ describe('superseded replies', () => {
     s.last.resolve(page(45, rows(21, 20)));
     await Promise.all([a, b]);
     await flush();
-    s.loadMore();
+    void s.loadMore();
     expect(s.last.params.pageNo).toBe(3);
   });
 });

@@ -29,6 +29,7 @@ export class RequestGate {
   }
 
   private ticket(): RequestTicket {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the ticket's getter runs with the ticket as `this`
     const gate = this;
     const mine = this.generation;
     return {

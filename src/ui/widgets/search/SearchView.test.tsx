@@ -111,7 +111,7 @@ describe('scan', () => {
       expect.objectContaining({ codeType: 'barCode', skipSearchGoods: true, finishAfterResult: true }),
     );
     const done = vi.fn();
-    act(() => navigate.mock.calls[0][1].didRecievedData('6901234567890', done));
+    act(() => void navigate.mock.calls[0][1].didRecievedData('6901234567890', done));
     expect(done).toHaveBeenCalledWith(true);
     act(() => void vi.advanceTimersByTime(500));
     expect(order).toEqual(['scanClick', 'text:6901234567890', 'submit']);

@@ -116,7 +116,7 @@ export const SearchView = forwardRef<SearchViewHandle, SearchViewProps>(function
       return;
     }
     setText(defaultText);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new defaultText replaces the text
   }, [defaultText]);
 
   useEffect(() => () => debouncer.cancel(), [debouncer]);

@@ -78,7 +78,7 @@ export const ShareSvc = {
   savePhoto(uri: string): void {
     void (async () => {
       const deps = photoSaving();
-      let answer = '';
+      let answer: string;
       try {
         answer = await deps.requestPermission();
       } catch {

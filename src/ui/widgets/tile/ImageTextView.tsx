@@ -46,7 +46,7 @@ export const ImageTextView = forwardRef(function ImageTextView(props: ImageTextV
     });
     anim.start();
     return () => anim.stop();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the entrance animation runs once, on mount
   }, []);
 
   useImperativeHandle(ref, () => ({

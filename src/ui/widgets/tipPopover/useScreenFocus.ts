@@ -7,6 +7,7 @@ export function useScreenFocus(): boolean {
   const [focused, setFocused] = useState(() => (nav ? nav.isFocused() : true));
   useEffect(() => {
     if (!nav) return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the navigator may have changed focus before the listeners were added
     setFocused(nav.isFocused());
     const offFocus = nav.addListener('focus', () => setFocused(true));
     const offBlur = nav.addListener('blur', () => setFocused(false));

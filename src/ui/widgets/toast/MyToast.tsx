@@ -32,7 +32,7 @@ export const MyToast = forwardRef(function MyToast({ onRef }: MyToastProps, ref:
     return () => {
       alive.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handle is handed out once, on mount
   }, []);
   if (!visible) return null;
   return (

@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestService, type TestService } from '../../../server/testing';
-import { setupRequestLayer } from '../../app/requestSetup';
-import { LocalDB } from '../../db/LocalDB';
-import { configureDbRuntime } from '../../db/runtime';
-import { RequestSvc } from '../../net';
-import { pointAtService } from '../../net/ServerLineSvc';
-import { MemoryFileSystem } from '../../platform/fs';
-import { installMemoryKv } from '../../platform/kv';
-import { RootStore } from '../RootStore';
-import { AppStorage } from '../storage/AppStorage';
-import { PriceIntegerMethod, PriceTypeItem, PriceTypeStore } from './PriceTypeStore';
+import { startTestService, type TestService } from '../../server/testing';
+import { setupRequestLayer } from './requestSetup';
+import { LocalDB } from '../db/LocalDB';
+import { configureDbRuntime } from '../db/runtime';
+import { RequestSvc } from '../net';
+import { pointAtService } from '../net/ServerLineSvc';
+import { MemoryFileSystem } from '../platform/fs';
+import { installMemoryKv } from '../platform/kv';
+import { RootStore } from '../session/RootStore';
+import { AppStorage } from '../session/storage/AppStorage';
+import { PriceIntegerMethod, PriceTypeItem, PriceTypeStore } from '../session/priceType/PriceTypeStore';
 
 let svc: TestService;
 

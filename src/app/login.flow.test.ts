@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestService, type TestService } from '../../server/testing';
 import { pointAtService } from '../net/ServerLineSvc';
-import { setupRequestLayer } from '../app/requestSetup';
-import { RootStore } from './RootStore';
+import { setupRequestLayer } from './requestSetup';
+import { RootStore } from '../session/RootStore';
 import { LocalDB } from '../db/LocalDB';
 import { configureDbRuntime } from '../db/runtime';
 import { CommonSvc, RequestSvc, ServerLineSvc, type TQError } from '../net';
@@ -10,8 +10,8 @@ import { alertTrigger } from '../platform/alert';
 import { MemoryFileSystem } from '../platform/fs';
 import { installMemoryKv, kv } from '../platform/kv';
 import { statisticsRecorder } from '../platform/statistics';
-import { AppStorage } from './storage/AppStorage';
-import { LOGIN_TPYE, STORAGE_LOGIN_USER_INFO } from './user/UserStore';
+import { AppStorage } from '../session/storage/AppStorage';
+import { LOGIN_TPYE, STORAGE_LOGIN_USER_INFO } from '../session/user/UserStore';
 
 let svc: TestService;
 let root: RootStore;
