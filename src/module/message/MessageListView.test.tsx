@@ -81,9 +81,8 @@ describe('message list', () => {
 describe('read all', () => {
   it('marks every notice read, then reloads page 1, under the loading indicator', async () => {
     const { store, calls } = storeWith([notice(1, '30', '2026-03-02')]);
-    let shown = false;
     const done = readAllMessages(store);
-    shown = RootOverlayLayer.count() > 0;
+    const shown = RootOverlayLayer.count() > 0;
     await act(() => done);
     expect(shown).toBe(true);
     expect(calls).toEqual(['read {}', 'count', 'list']);

@@ -80,8 +80,8 @@ export const MessageListView = observer(function MessageListView({ navigation, s
       keyExtractor={(item: MessageItem) => String(item.id)}
       renderItem={renderItem}
       refreshState={refreshState}
-      onHeaderRefresh={onHeaderRefresh}
-      onFooterRefresh={onFooterRefresh}
+      onHeaderRefresh={() => void onHeaderRefresh()}
+      onFooterRefresh={() => void onFooterRefresh()}
       ListEmptyComponent={<EmptyView emptyViewType="NODATA" />}
       testID="message-list"
     />
