@@ -2,6 +2,7 @@ import { Provider as StoreProvider } from 'mobx-react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { wireLocalDb } from './wiring/localDb';
+import { wireMessages } from './wiring/messages';
 import { AlertHost } from '../platform/alert';
 import { installSessionToast } from './wiring/sessionToast';
 import { KitImage } from '../ui/kit/image';
@@ -44,6 +45,7 @@ export const reportImageError = createImageErrorReporter(rootStore.commonStore);
 KitImage.setReportImageLoaderError(reportImageError);
 installSessionToast();
 wireLocalDb();
+wireMessages();
 
 let configured = false;
 /** Configures the request layer once for the run, before any screen is shown. */

@@ -9,6 +9,7 @@ import { DataSyncSvc } from '../../session/sync/DataSyncSvc';
 import { GradientView } from '../../ui/kit/empty';
 import { PrimaryHeaderColor, colors } from '../../ui/theme';
 import { onHomeMounted } from './homeMount';
+import { startPushDuties } from './pushDuties';
 import scanWebImg from './img/scan_web.svg';
 import { NoticeBar } from './NoticeBar';
 
@@ -21,6 +22,7 @@ export const IndexScreen = observer(function IndexScreen({ navigation }: { navig
     // The drawer opens only once home was shown.
     if (!rootStore.screenInit) runInAction(() => (rootStore.screenInit = true));
     void onHomeMounted();
+    const stopPush = startPushDuties();
     // Back in the foreground, the shop's data are refreshed; failures surface on the next use.
     let last = AppState.currentState;
     const sub = AppState.addEventListener('change', (next) => {
@@ -28,7 +30,10 @@ export const IndexScreen = observer(function IndexScreen({ navigation }: { navig
       last = next;
       if (back && rootStore.userStore.user) void DataSyncSvc.startSync().catch(() => {});
     });
-    return () => sub.remove();
+    return () => {
+      sub.remove();
+      stopPush();
+    };
   }, []);
   const openDrawer = () => {
     const drawer = navigation?.getParent?.();
