@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { wireLocalDb } from './wiring/localDb';
 import { wireMessages } from './wiring/messages';
+import { wireHome } from './wiring/home';
 import { AlertHost } from '../platform/alert';
 import { installSessionToast } from './wiring/sessionToast';
 import { KitImage } from '../ui/kit/image';
@@ -46,6 +47,7 @@ KitImage.setReportImageLoaderError(reportImageError);
 installSessionToast();
 wireLocalDb();
 wireMessages();
+wireHome();
 
 let configured = false;
 /** Configures the request layer once for the run, before any screen is shown. */
