@@ -177,6 +177,11 @@ export class AuthStore {
   /** Ends the login on the server, then here; the caller resets the root store and opens the login stack. */
   async logout(): Promise<void> {
     await AuthSvc.logout();
+    await this.clearLocalSession();
+  }
+
+  /** What a logout clears on the device; alone when the service has ended the session already. */
+  async clearLocalSession(): Promise<void> {
     // Pulls of the table sync still on their way must not write into the next login's file.
     LocalDB.abandonPulls();
     await clearLazyCache().catch(() => {});
