@@ -18,7 +18,7 @@ import { DataSyncSvc, sysTableOrPark, type SyncMessage } from '../../session/syn
 import { ScanSoundSvc } from '../../bill/core/ScanSoundSvc';
 import { Toast } from '../../ui/kit/toast';
 import { MessageSvc, TQMessageCenter, TQMessageType, keepPushObservers, messageCenterStore, type PushMessage } from '../message';
-import { ClipboardPermissionUtl } from '../update';
+import { ClipboardPermissionUtl } from '../update/ClipboardPermissionUtl';
 import { findClipboardCode, helpDocUrl, receiptPairs } from './clipboardCodes';
 import { onHomeMounted, type HomeMountSteps } from './homeMount';
 import type { IndexHomeStore } from './IndexHomeStore';
