@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { wireLocalDb } from './wiring/localDb';
 import { wireMessages } from './wiring/messages';
+import { wireFinance } from './wiring/finance';
 import { wireHome } from './wiring/home';
 import { AlertHost } from '../platform/alert';
 import { installSessionToast } from './wiring/sessionToast';
@@ -47,6 +48,7 @@ KitImage.setReportImageLoaderError(reportImageError);
 installSessionToast();
 wireLocalDb();
 wireMessages();
+wireFinance();
 wireHome();
 
 let configured = false;
