@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BillModel } from '../../bill/core/BillRecords';
+import { loadBillDetails } from '../../bill/core/BillSvc';
 import AlertUtl from '../../lib/AlertUtl';
 import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
@@ -37,7 +39,7 @@ beforeEach(() => {
   s = fakeStore();
   refreshes = 0;
   sub = DeviceEventEmitter.addListener(DeviceEventNames.IndexTabsReFresh, () => void refreshes++);
-  setMessageTargetDeps({ loadBillDetails: null, newMoveOutStore: null, loadVipShopUrl: null });
+  setMessageTargetDeps({ loadBillDetails, newMoveOutStore: null, loadVipShopUrl: null });
 });
 afterEach(() => {
   sub.remove();
@@ -86,8 +88,9 @@ describe('message targets', () => {
       'purchase',
       'purchase_distributor',
       { wrapper: true, jsonParam: { salesBillId: 910001 } },
-      { main: { id: 910001 } },
+      expect.any(BillModel),
     );
+    expect((load.mock.calls[0] as unknown[])[3]).toMatchObject({ main: { id: 910001 } });
     expect(nav.navigate).toHaveBeenCalledWith('PurchaseDetailScreen', {
       billItem: bill,
       billType: 'purchase',

@@ -1,3 +1,6 @@
+import { BillModel, type BillMain } from '../../bill/core/BillRecords';
+import { loadBillDetails } from '../../bill/core/BillSvc';
+import { BillSubType, BillType } from '../../bill/core/BillTypes';
 import AlertUtl from '../../lib/AlertUtl';
 import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
 import { t } from '../../lib/i18n';
@@ -13,12 +16,12 @@ export interface TargetNavigation {
   navigate(route: string, params?: Record<string, unknown>): void;
 }
 
-/** Loads a full bill into the holder (the bill core's loader). */
+/** Loads a full bill into the holder. */
 export type BillDetailsLoader = (
-  billType: string,
-  billSubType: string,
+  billType: BillType,
+  billSubType: BillSubType,
   params: Record<string, unknown>,
-  holder: { main: Record<string, unknown> },
+  holder: BillModel,
 ) => Promise<unknown>;
 
 /**
@@ -26,14 +29,14 @@ export type BillDetailsLoader = (
  * them. Until one does, its notice opens the route with what is known.
  */
 export interface MessageTargetDeps {
-  loadBillDetails: BillDetailsLoader | null;
+  loadBillDetails: BillDetailsLoader;
   /** A new transfer-out list store for the transfer detail screen. */
   newMoveOutStore: (() => unknown) | null;
   /** Resolves with the member-mall page base address. */
   loadVipShopUrl: (() => Promise<string>) | null;
 }
 
-const deps: MessageTargetDeps = { loadBillDetails: null, newMoveOutStore: null, loadVipShopUrl: null };
+const deps: MessageTargetDeps = { loadBillDetails, newMoveOutStore: null, loadVipShopUrl: null };
 
 export function setMessageTargetDeps(next: Partial<MessageTargetDeps>): void {
   Object.assign(deps, next);
@@ -86,21 +89,15 @@ export async function gotoDistributorDetail(row: MessageItem, c: TargetContext =
   const body = noticeBodyOf(row);
   if (!body) return;
   const billId = body.billId;
-  const route = { billType: 'purchase', title: '待入库详情', billSubType: 'purchase_distributor' };
-  if (!deps.loadBillDetails) {
-    // The bill core is not composed in: the detail screen loads the bill by its id.
-    navigate(c, 'PurchaseDetailScreen', { ...route, billId });
-    void updateMsgReadStatus(row.id, c);
-    return;
-  }
+  const route = { billType: BillType.PURCHASE, title: '待入库详情', billSubType: BillSubType.PURCHASE_DISTRIBUTOR };
   Toast.loading();
   let bill: unknown;
   try {
     bill = await deps.loadBillDetails(
-      'purchase',
-      'purchase_distributor',
+      BillType.PURCHASE,
+      BillSubType.PURCHASE_DISTRIBUTOR,
       { wrapper: true, jsonParam: { salesBillId: billId } },
-      { main: { id: billId } },
+      new BillModel({ id: billId } as BillMain),
     );
   } catch (e) {
     Toast.dismiss();
