@@ -37,6 +37,7 @@ export const RESET_ORDER = [
   'printStore',
   'customerEditorStore',
   'messageCenterStore',
+  'quickFuncStore',
 ] as const;
 
 /** The one global store: owns the session-wide member stores for the whole run. */
@@ -58,7 +59,7 @@ export class RootStore {
   readonly priceTypeStore = new PriceTypeStore();
   accountsStore: Resettable | undefined = undefined;
   vipStore: unknown = undefined;
-  quickFuncStore: unknown = undefined;
+  quickFuncStore: Resettable | undefined = undefined;
   printStore: Resettable | undefined = undefined;
   customerEditorStore: Resettable | undefined = undefined;
   categoryStore: unknown = undefined;

@@ -8,7 +8,7 @@ import { NavRefUtl } from '../../lib/nav/NavRefUtl';
 import rootStore from '../../session/RootStore';
 import { KitAlert } from '../../ui/kit/alert';
 import { Toast } from '../../ui/kit/toast';
-import { noticeBodyOf, type MessageItem, type NoticeBody } from './MessageItem';
+import { noticeBodyOf, type MessageItem } from './MessageItem';
 import { messageCenterStore, type MessageCenterStore } from './MessageCenterStore';
 
 /** The navigation of the hosting screen. */
@@ -32,11 +32,11 @@ export interface MessageTargetDeps {
   loadBillDetails: BillDetailsLoader;
   /** A new transfer-out list store for the transfer detail screen. */
   newMoveOutStore: (() => unknown) | null;
-  /** Resolves with the member-mall page base address. */
-  loadVipShopUrl: (() => Promise<string>) | null;
+  /** Opens a member-mall order's page for the shop and staff member; rejects when it cannot. */
+  openVipShopOrder: ((ref: { billId?: unknown; srcType?: unknown }, shopId: unknown, staffId: unknown) => Promise<void>) | null;
 }
 
-const deps: MessageTargetDeps = { loadBillDetails, newMoveOutStore: null, loadVipShopUrl: null };
+const deps: MessageTargetDeps = { loadBillDetails, newMoveOutStore: null, openVipShopOrder: null };
 
 export function setMessageTargetDeps(next: Partial<MessageTargetDeps>): void {
   Object.assign(deps, next);
@@ -56,7 +56,6 @@ const navigate = (c: TargetContext, route: string, params: Record<string, unknow
 const shopIdNow = (c: TargetContext) => (c.currentShopId ? c.currentShopId() : rootStore.commonStore.shopId);
 const userIdNow = (c: TargetContext) => (c.currentUserId ? c.currentUserId() : rootStore.userStore.user?.userId);
 const messageOf = (e: unknown) => String((e as { message?: unknown } | null)?.message ?? '');
-const isBlank = (v: unknown) => v === undefined || v === null || v === '';
 
 /**
  * The read mark, each step after the one before: mark and count, count again, page 1, then tell
@@ -109,19 +108,6 @@ export async function gotoDistributorDetail(row: MessageItem, c: TargetContext =
   void updateMsgReadStatus(row.id, c);
 }
 
-/** The member-mall order page of a "6300" notice; pairs with an empty value are left out. */
-export function vipShopOrderUrl(base: string, body: NoticeBody, shopId: unknown, staffId: unknown): string {
-  const query = [
-    ['shopId', shopId],
-    ['staffId', staffId],
-  ]
-    .filter(([, v]) => !isBlank(v))
-    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
-    .join('&');
-  const segment = body.srcType === 100 ? 1 : 0;
-  return `${base}/integral_mall_app_h5/#/mall/order/${encodeURIComponent(String(body.billId ?? ''))}/${segment}/order-detail?${query}`;
-}
-
 /** Tag "6300": a member-mall order, opened only in its own shop. */
 export async function jumpVipShopBillDetails(row: MessageItem, c: TargetContext = {}): Promise<void> {
   try {
@@ -136,10 +122,9 @@ export async function jumpVipShopBillDetails(row: MessageItem, c: TargetContext 
       });
       return;
     }
-    if (!deps.loadVipShopUrl) throw new Error('');
-    const base = await deps.loadVipShopUrl();
-    const url = vipShopOrderUrl(base, body, current, userIdNow(c));
-    NavRefUtl.navigate('WebScreen', { url, type: 'mallShop', hideNav: true });
+    // The member-mall feature builds the order's address and opens it in the web screen.
+    if (!deps.openVipShopOrder) throw new Error('');
+    await deps.openVipShopOrder({ billId: body.billId, srcType: body.srcType }, current, userIdNow(c));
     void updateMsgReadStatus(row.id, c);
   } catch (e) {
     const msg = messageOf(e);
