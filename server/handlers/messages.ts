@@ -1,4 +1,4 @@
-import { addNotice, markNoticesRead, noticeReaders, noticesMigration, readerScope } from '../lib/notices';
+import { addNotice, markNoticesRead, noticeReaders, readerScope } from '../lib/notices';
 import { int, optStr, page, session, toInt } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
@@ -102,7 +102,6 @@ function seedNotices(db: DB): void {
 }
 
 const messages: DomainModule = {
-  migrations: [{ id: '0610-notices', up: noticesMigration }],
   seed: { order: 60, run: seedNotices },
   methods: {
     'ux-zelt-message-getUnreadMsgCount': {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newHashKey, skuWithStock } from '../lib/ledger/fixtures';
 import { formEncode, startTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -132,5 +133,40 @@ describe('faults', () => {
     expect((await poll(CID_A, sid)).code).toBe(0);
     const res = await fetch(`${svc.url}/api.do`, { method: 'POST' });
     expect(res.status).toBe(500);
+  });
+});
+
+describe('notices from the ledger', () => {
+  it('a transfer out reaches the receiving shop’s staff as a new-notice push and an unread notice', async () => {
+    const owner = await svc.login();
+    const seller = await svc.login('13800000003');
+    const cid = 's'.repeat(32);
+    await register(seller, cid);
+    await poll(cid, seller);
+    const before = (await svc.call('ux-zelt-message-getUnreadMsgCount', { tagOneIn: '30' }, { sessionId: seller })).data.val;
+    const sku = skuWithStock(svc, 'KV2604', 101, 2);
+    const today = new Date().toISOString().slice(0, 10);
+    const r = await svc.call(
+      'ux-inv-move-out-bill-save',
+      {
+        jsonParam: {
+          uxCaption: {},
+          unitId: 1,
+          shopId: 101,
+          otherShopId: 102,
+          totalNum: 1,
+          totalMoney: 40,
+          bizDate: today,
+          rem: '',
+          hashKey: newHashKey(),
+          billDetails: [{ unitId: 1, ...sku, commitNum: 1, price: 40, realPrice: 40, money: 40, rem: '' }],
+        },
+      },
+      { sessionId: owner, cliReqId: newHashKey() },
+    );
+    expect(r.code).toBe(0);
+    const got = await poll(cid, seller);
+    expect(got.messages.map((m) => [m.msgBean.bizType, m.metas?.tagOne])).toEqual([[0, 30]]);
+    expect((await svc.call('ux-zelt-message-getUnreadMsgCount', { tagOneIn: '30' }, { sessionId: seller })).data.val).toBe(before + 1);
   });
 });

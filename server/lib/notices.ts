@@ -4,15 +4,14 @@ import type { DB, Session } from './types';
 // Work notices of the message centre. Any handler adds one through `addNotice`; a notice is for a
 // shop's staff (`staffId` null) or one staff member, and each reader keeps its own read mark.
 
-// Idempotent: more than one domain module may carry it.
 export function noticesMigration(db: DB): void {
   db.exec(`
-    CREATE TABLE IF NOT EXISTS notices (
+    CREATE TABLE notices (
       id INTEGER PRIMARY KEY, unitId INTEGER NOT NULL, shopId INTEGER NOT NULL, staffId INTEGER,
       tagOne TEXT NOT NULL, title TEXT NOT NULL, content TEXT NOT NULL, bizType INTEGER, billId INTEGER,
       param TEXT NOT NULL, createdDate TEXT NOT NULL);
-    CREATE INDEX IF NOT EXISTS notices_shop ON notices (unitId, shopId, id);
-    CREATE TABLE IF NOT EXISTS notice_reads (noticeId INTEGER NOT NULL, staffId INTEGER NOT NULL, PRIMARY KEY (noticeId, staffId));
+    CREATE INDEX notices_shop ON notices (unitId, shopId, id);
+    CREATE TABLE notice_reads (noticeId INTEGER NOT NULL, staffId INTEGER NOT NULL, PRIMARY KEY (noticeId, staffId));
   `);
 }
 

@@ -2,16 +2,18 @@ import { RequestSvc } from '../../net';
 import { configurePushChannel } from '../../platform/push';
 import rootStore from '../../session/RootStore';
 import { setLogoutPushClient } from '../../module/help/LogoutStore';
-import { MessageSvc, messageCenterStore } from '../../module/message';
+import { openVipShopOrder } from '../../module/market';
+import { MessageSvc, messageCenterStore, setMessageTargetDeps } from '../../module/message';
 
 /**
  * The message centre joins the root store; the push layer of the web build polls the service
  * the request layer talks to, under the current session; the account cancellation stops and
- * starts the push client.
+ * starts the push client; a member-mall order notice opens through the member-mall feature.
  */
 export function wireMessages(): void {
   rootStore.messageCenterStore = messageCenterStore;
   setLogoutPushClient(MessageSvc);
+  setMessageTargetDeps({ openVipShopOrder });
   configurePushChannel(() => {
     const sessionId = RequestSvc.getRequestConfig().commonParams?.sessionId;
     const baseUrl = RequestSvc.getBaseUrl();

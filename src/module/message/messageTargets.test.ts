@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BillModel } from '../../bill/core/BillRecords';
+import { loadBillDetails } from '../../bill/core/BillSvc';
 import AlertUtl from '../../lib/AlertUtl';
 import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
@@ -6,7 +8,7 @@ import { KitAlert } from '../../ui/kit/alert';
 import { Toast } from '../../ui/kit/toast';
 import type { MessageItem } from './MessageItem';
 import type { MessageCenterStore } from './MessageCenterStore';
-import { gotoDetail, gotoDistributorDetail, jumpVipShopBillDetails, setMessageTargetDeps, vipShopOrderUrl } from './messageTargets';
+import { gotoDetail, gotoDistributorDetail, jumpVipShopBillDetails, setMessageTargetDeps } from './messageTargets';
 
 const row = (tagOne: string, body: Record<string, unknown>, id = 5): MessageItem => ({
   id,
@@ -37,7 +39,7 @@ beforeEach(() => {
   s = fakeStore();
   refreshes = 0;
   sub = DeviceEventEmitter.addListener(DeviceEventNames.IndexTabsReFresh, () => void refreshes++);
-  setMessageTargetDeps({ loadBillDetails: null, newMoveOutStore: null, loadVipShopUrl: null });
+  setMessageTargetDeps({ loadBillDetails, newMoveOutStore: null, openVipShopOrder: null });
 });
 afterEach(() => {
   sub.remove();
@@ -86,8 +88,9 @@ describe('message targets', () => {
       'purchase',
       'purchase_distributor',
       { wrapper: true, jsonParam: { salesBillId: 910001 } },
-      { main: { id: 910001 } },
+      expect.any(BillModel),
     );
+    expect((load.mock.calls[0] as unknown[])[3]).toMatchObject({ main: { id: 910001 } });
     expect(nav.navigate).toHaveBeenCalledWith('PurchaseDetailScreen', {
       billItem: bill,
       billType: 'purchase',
@@ -112,13 +115,13 @@ describe('message targets', () => {
 
   it('"6300" of another shop names that shop and opens nothing; the shop is compared by value', async () => {
     const alert = vi.spyOn(KitAlert, 'alert').mockImplementation(() => undefined);
-    const go = vi.spyOn(NavRefUtl, 'navigate').mockImplementation(() => undefined);
-    setMessageTargetDeps({ loadVipShopUrl: async () => 'https://mall.example' });
+    const open = vi.fn(async () => {});
+    setMessageTargetDeps({ openVipShopOrder: open });
     await jumpVipShopBillDetails(row('6300', { billId: 1, shopId: 102, shopName: '万达店' }), { store: s.store, currentShopId: () => 101 });
     expect(alert).toHaveBeenCalledWith(
       expect.objectContaining({ title: '提示', message: '请切换到【万达店】查看本消息', buttons: [{ text: '确定' }] }),
     );
-    expect(go).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
     expect(s.steps).toEqual([]);
 
     await jumpVipShopBillDetails(row('6300', { billId: 7, shopId: '101', srcType: 100 }), {
@@ -126,22 +129,18 @@ describe('message targets', () => {
       currentShopId: () => 101,
       currentUserId: () => 1001,
     });
-    expect(go).toHaveBeenCalledWith('WebScreen', {
-      url: 'https://mall.example/integral_mall_app_h5/#/mall/order/7/1/order-detail?shopId=101&staffId=1001',
-      type: 'mallShop',
-      hideNav: true,
-    });
+    expect(open).toHaveBeenCalledWith({ billId: 7, srcType: 100 }, 101, 1001);
     await settle();
     expect(s.steps[0]).toBe('read 5');
   });
 
-  it.each([
-    [{ billId: 7, srcType: 100 }, 101, 1001, '/order/7/1/order-detail?shopId=101&staffId=1001'],
-    [{ billId: 7, srcType: '100' }, 101, 1001, '/order/7/0/order-detail?shopId=101&staffId=1001'],
-    [{ billId: '7/../x?y' }, 101, undefined, '/order/7%2F..%2Fx%3Fy/0/order-detail?shopId=101'],
-    [{ billId: 7 }, 101, '', '/order/7/0/order-detail?shopId=101'],
-  ])('the mall order address of %j', (body, shopId, staffId, tail) => {
-    expect(vipShopOrderUrl('B', body, shopId, staffId)).toBe(`B/integral_mall_app_h5/#/mall${tail}`);
+  it('"6300" whose mall page cannot be opened toasts the message and stays unread', async () => {
+    const toast = vi.spyOn(Toast, 'show');
+    setMessageTargetDeps({ openVipShopOrder: async () => Promise.reject(new Error('网络不给力，请重试')) });
+    await jumpVipShopBillDetails(row('6300', { billId: 1, shopId: 101 }), { store: s.store, currentShopId: () => 101 });
+    expect(toast).toHaveBeenCalledWith('网络不给力，请重试');
+    await settle();
+    expect(s.steps).toEqual([]);
   });
 
   it('"6300" without a mall address source opens nothing and says nothing', async () => {

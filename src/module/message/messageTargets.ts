@@ -1,3 +1,6 @@
+import { BillModel, type BillMain } from '../../bill/core/BillRecords';
+import { loadBillDetails } from '../../bill/core/BillSvc';
+import { BillSubType, BillType } from '../../bill/core/BillTypes';
 import AlertUtl from '../../lib/AlertUtl';
 import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
 import { t } from '../../lib/i18n';
@@ -5,7 +8,7 @@ import { NavRefUtl } from '../../lib/nav/NavRefUtl';
 import rootStore from '../../session/RootStore';
 import { KitAlert } from '../../ui/kit/alert';
 import { Toast } from '../../ui/kit/toast';
-import { noticeBodyOf, type MessageItem, type NoticeBody } from './MessageItem';
+import { noticeBodyOf, type MessageItem } from './MessageItem';
 import { messageCenterStore, type MessageCenterStore } from './MessageCenterStore';
 
 /** The navigation of the hosting screen. */
@@ -13,12 +16,12 @@ export interface TargetNavigation {
   navigate(route: string, params?: Record<string, unknown>): void;
 }
 
-/** Loads a full bill into the holder (the bill core's loader). */
+/** Loads a full bill into the holder. */
 export type BillDetailsLoader = (
-  billType: string,
-  billSubType: string,
+  billType: BillType,
+  billSubType: BillSubType,
   params: Record<string, unknown>,
-  holder: { main: Record<string, unknown> },
+  holder: BillModel,
 ) => Promise<unknown>;
 
 /**
@@ -26,14 +29,14 @@ export type BillDetailsLoader = (
  * them. Until one does, its notice opens the route with what is known.
  */
 export interface MessageTargetDeps {
-  loadBillDetails: BillDetailsLoader | null;
+  loadBillDetails: BillDetailsLoader;
   /** A new transfer-out list store for the transfer detail screen. */
   newMoveOutStore: (() => unknown) | null;
-  /** Resolves with the member-mall page base address. */
-  loadVipShopUrl: (() => Promise<string>) | null;
+  /** Opens a member-mall order's page for the shop and staff member; rejects when it cannot. */
+  openVipShopOrder: ((ref: { billId?: unknown; srcType?: unknown }, shopId: unknown, staffId: unknown) => Promise<void>) | null;
 }
 
-const deps: MessageTargetDeps = { loadBillDetails: null, newMoveOutStore: null, loadVipShopUrl: null };
+const deps: MessageTargetDeps = { loadBillDetails, newMoveOutStore: null, openVipShopOrder: null };
 
 export function setMessageTargetDeps(next: Partial<MessageTargetDeps>): void {
   Object.assign(deps, next);
@@ -53,7 +56,6 @@ const navigate = (c: TargetContext, route: string, params: Record<string, unknow
 const shopIdNow = (c: TargetContext) => (c.currentShopId ? c.currentShopId() : rootStore.commonStore.shopId);
 const userIdNow = (c: TargetContext) => (c.currentUserId ? c.currentUserId() : rootStore.userStore.user?.userId);
 const messageOf = (e: unknown) => String((e as { message?: unknown } | null)?.message ?? '');
-const isBlank = (v: unknown) => v === undefined || v === null || v === '';
 
 /**
  * The read mark, each step after the one before: mark and count, count again, page 1, then tell
@@ -86,21 +88,15 @@ export async function gotoDistributorDetail(row: MessageItem, c: TargetContext =
   const body = noticeBodyOf(row);
   if (!body) return;
   const billId = body.billId;
-  const route = { billType: 'purchase', title: '待入库详情', billSubType: 'purchase_distributor' };
-  if (!deps.loadBillDetails) {
-    // The bill core is not composed in: the detail screen loads the bill by its id.
-    navigate(c, 'PurchaseDetailScreen', { ...route, billId });
-    void updateMsgReadStatus(row.id, c);
-    return;
-  }
+  const route = { billType: BillType.PURCHASE, title: '待入库详情', billSubType: BillSubType.PURCHASE_DISTRIBUTOR };
   Toast.loading();
   let bill: unknown;
   try {
     bill = await deps.loadBillDetails(
-      'purchase',
-      'purchase_distributor',
+      BillType.PURCHASE,
+      BillSubType.PURCHASE_DISTRIBUTOR,
       { wrapper: true, jsonParam: { salesBillId: billId } },
-      { main: { id: billId } },
+      new BillModel({ id: billId } as BillMain),
     );
   } catch (e) {
     Toast.dismiss();
@@ -110,19 +106,6 @@ export async function gotoDistributorDetail(row: MessageItem, c: TargetContext =
   }
   Toast.dismiss(() => navigate(c, 'PurchaseDetailScreen', { ...route, billItem: bill }));
   void updateMsgReadStatus(row.id, c);
-}
-
-/** The member-mall order page of a "6300" notice; pairs with an empty value are left out. */
-export function vipShopOrderUrl(base: string, body: NoticeBody, shopId: unknown, staffId: unknown): string {
-  const query = [
-    ['shopId', shopId],
-    ['staffId', staffId],
-  ]
-    .filter(([, v]) => !isBlank(v))
-    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
-    .join('&');
-  const segment = body.srcType === 100 ? 1 : 0;
-  return `${base}/integral_mall_app_h5/#/mall/order/${encodeURIComponent(String(body.billId ?? ''))}/${segment}/order-detail?${query}`;
 }
 
 /** Tag "6300": a member-mall order, opened only in its own shop. */
@@ -139,10 +122,9 @@ export async function jumpVipShopBillDetails(row: MessageItem, c: TargetContext 
       });
       return;
     }
-    if (!deps.loadVipShopUrl) throw new Error('');
-    const base = await deps.loadVipShopUrl();
-    const url = vipShopOrderUrl(base, body, current, userIdNow(c));
-    NavRefUtl.navigate('WebScreen', { url, type: 'mallShop', hideNav: true });
+    // The member-mall feature builds the order's address and opens it in the web screen.
+    if (!deps.openVipShopOrder) throw new Error('');
+    await deps.openVipShopOrder({ billId: body.billId, srcType: body.srcType }, current, userIdNow(c));
     void updateMsgReadStatus(row.id, c);
   } catch (e) {
     const msg = messageOf(e);
