@@ -4,7 +4,7 @@ import { Image, RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, 
 import { BillSubType } from '../../bill/core/BillTypes';
 import { Features } from '../../lib/catalog/features';
 import { t } from '../../lib/i18n';
-import { put } from '../../lib/nav/RouteUtl';
+import { put, type NavigationLike } from '../../lib/nav/RouteUtl';
 import rootStore from '../../session/RootStore';
 import { hasPermission, hasStockMoneyPermission } from '../../session/permission/PermissionSvc';
 import { UserActionEvents, UserActionSvc, type UserActionEvent } from '../../session/stats';
@@ -57,11 +57,9 @@ export function pieOption(slices: readonly PieSlice[]) {
   };
 }
 
-interface ScreenNavigation {
-  navigate?(name: string, params?: Record<string, unknown>): void;
+interface ScreenNavigation extends NavigationLike {
   isFocused?(): boolean;
   addListener?(event: 'focus', fn: () => void): (() => void) | { remove(): void } | undefined;
-  getState?: () => never;
 }
 
 interface Card {
@@ -112,7 +110,7 @@ export const IndexHomeScreen = observer(function IndexHomeScreen({ navigation, s
   const shown = store.isShowNumber;
   const period = { start: store.queryStartDate, end: store.queryEndDate };
   const go = (name: string, params?: Record<string, unknown>) => nav.navigate(name, params);
-  const routeKeys = () => put(navigation as never);
+  const routeKeys = () => put(navigation);
   const unit = (
     dataName: string,
     data: DataUnitProps['data'],
