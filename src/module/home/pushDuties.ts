@@ -1,6 +1,9 @@
 import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
 import { ScanSoundSvc } from '../../bill/core/ScanSoundSvc';
-import { MessageSvc, TQMessageCenter, TQMessageType, keepPushObservers, messageCenterStore, type PushMessage } from '../message';
+import { messageCenterStore } from '../message/MessageCenterStore';
+import { MessageSvc } from '../message/MessageSvc';
+import { keepPushObservers } from '../message/pushObservers';
+import { TQMessageCenter, TQMessageType, type PushMessage } from '../message/TQMessageCenter';
 
 const ORDER_SOUND_TAGS = new Set([6300, 7100]);
 
