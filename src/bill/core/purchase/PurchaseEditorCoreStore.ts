@@ -31,7 +31,7 @@ export interface PurchaseSaveReply {
   data?: { val?: Id; billNo?: string; ver?: number } | null;
 }
 
-/** Purchase bills have no business type code of their own in the last-price call; 1300 is the stock-in. */
+/** The business type the last-price call is asked for: purchase stock-in. */
 const PURCHASE_BILL_TYPE = 1300;
 const SMALL_CHANGE_CODE = '00000';
 const SCORE_CODE = '66666';
