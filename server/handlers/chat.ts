@@ -420,6 +420,8 @@ function chatRoute(path: string, handler: Handler) {
     method: 'POST' as const,
     path,
     maxBody: MAX_BODY,
+    // The chat layer polls in the background; faults set for the calls under test are not its.
+    faults: false,
     async run(_req: IncomingMessage, res: ServerResponse, ctx: RouteContext) {
       try {
         const body = await readJson(ctx);

@@ -1,4 +1,4 @@
-import { makeObservable, observable, reaction, runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import type { ChatLibrary } from '../../platform/im';
 
 /** Where the chat state is reported: the message centre's two chat flags. */
@@ -6,12 +6,6 @@ export interface ChatFlags {
   isIMLogined: boolean;
   imUnreadMsgCount: number;
 }
-
-/** The chat state for readers that have no message centre store to read it from. */
-export const imStatus: ChatFlags = makeObservable(
-  { isIMLogined: false, imUnreadMsgCount: 0 },
-  { isIMLogined: observable, imUnreadMsgCount: observable },
-);
 
 /** Copies the library's login state and unread total into the flags, now and after every change. */
 export function reportChatState(lib: ChatLibrary, target: () => ChatFlags | undefined): () => void {

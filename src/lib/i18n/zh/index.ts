@@ -4,6 +4,7 @@ import { customerTexts } from './customers';
 import { flashSaleTexts } from './flashSale';
 import { goodsTexts } from './goods';
 import { groupChatTexts } from './groupChat';
+import { homeTexts } from './home';
 import { loginTexts } from './login';
 import { memberLookupTexts } from './memberLookup';
 import { paymentTexts } from './payment';
@@ -26,6 +27,7 @@ export const TEXT_GROUPS = [
   printingTexts,
   timeLimitDiscountTexts,
   flashSaleTexts,
+  homeTexts,
   staffChatTexts,
 ] as const;
 
@@ -51,6 +53,7 @@ export {
   flashSaleTexts,
   goodsTexts,
   groupChatTexts,
+  homeTexts,
   loginTexts,
   memberLookupTexts,
   paymentTexts,
