@@ -12,21 +12,21 @@ const GROUPS: [number, string, string][] = [
   [100, 'yes', 'payAccounts'],
   [184, 'comb', 'showStopSeason'],
   [6, 'namePercent', 'brandPercent'],
-  [10, 'printConfig', 'labelNoContent'],
+  [20, 'printConfig', 'firmwareCheckFailed'],
   [53, 'addDiscount', 'discountPriceBiggerSalePrice'],
   [38, 'secondDeal', 'zeroStock'],
 ];
 
 describe('text table', () => {
-  it('holds twelve groups with their key counts and 776 keys merged', () => {
+  it('holds twelve groups with their key counts and 786 keys merged', () => {
     expect(TEXT_GROUPS).toHaveLength(12);
     TEXT_GROUPS.forEach((g, i) => {
       const keys = Object.keys(g);
       const [count, first, last] = GROUPS[i];
       expect({ group: i + 1, count: keys.length, first: keys[0], last: keys.at(-1) }).toEqual({ group: i + 1, count, first, last });
     });
-    expect(TEXT_GROUPS.reduce((n, g) => n + Object.keys(g).length, 0)).toBe(786);
-    expect(Object.keys(zh)).toHaveLength(776);
+    expect(TEXT_GROUPS.reduce((n, g) => n + Object.keys(g).length, 0)).toBe(796);
+    expect(Object.keys(zh)).toHaveLength(786);
   });
 
   it('names exactly the ten keys that stand in two groups', () => {
