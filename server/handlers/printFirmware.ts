@@ -70,7 +70,7 @@ const printFirmware: DomainModule = {
       method: 'GET',
       path: `${FIRMWARE_ROUTE}*`,
       run(_req, res, ctx) {
-        let name = '';
+        let name: string;
         try {
           name = decodeURIComponent(ctx.url.pathname.slice(FIRMWARE_ROUTE.length));
         } catch {

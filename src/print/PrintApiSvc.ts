@@ -1,3 +1,4 @@
+import { t } from '../lib/i18n';
 import { RequestSvc, TQError, NetErrorType, type ApiResult, type Params } from '../net';
 import { installSettings } from './engine/installSettings';
 
@@ -49,7 +50,7 @@ export const PrintApiSvc = {
   async fetchPrintPrinter(clientDeviceNo: number | string): Promise<Record<string, unknown>[]> {
     const reply = await post('ux-print-printer-findByDeviceNo', { clientDeviceNo, printChannelId: REGISTRY_CHANNEL, flag: 1 });
     const rows = (reply?.data as { rows?: unknown } | null)?.rows;
-    if (!Array.isArray(rows)) throw new TQError(NetErrorType.BusinessError, '打印机配置数据格式错误');
+    if (!Array.isArray(rows)) throw new TQError(NetErrorType.BusinessError, t('printerRowsInvalid'));
     return rows.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object' && (r as { flag?: unknown }).flag === 1);
   },
 

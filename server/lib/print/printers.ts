@@ -210,7 +210,7 @@ export function recordJob(db: DB, j: JobIn): number {
 
 /** Copies of a bill kind on a registry row (one when the row names none). */
 export function rowCopies(r: Row, kindKey: string): { copies: number; pause: number } {
-  let p: Row = {};
+  let p: Row;
   try {
     p = JSON.parse(r.params || '{}') as Row;
   } catch {

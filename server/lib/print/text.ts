@@ -1,6 +1,7 @@
 // Text of print templates. Every value from the data (names, remarks, codes) passes `clean`, so
 // it can neither break the XML nor slip a control character into the printer's command stream.
 
+// eslint-disable-next-line no-control-regex -- control characters are exactly what this strips
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
 
 /** Control characters (line breaks included) become blanks. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { crashRecorder } from '../../platform/crash';
-import { decodeEscPos, SimulatedPrinter } from '../../platform/printer';
+import { decodeEscPos, getWebPreviewPrinter, SimulatedPrinter } from '../../platform/printer';
 import { BleCommunicateSvc } from './BleCommunicateSvc';
 import { PrintEnv } from './env';
 import { BTType, DeviceType } from './models';
@@ -50,6 +50,22 @@ describe('the transport', () => {
     await expect(engine.init()).rejects.toThrow('蓝牙模块不可用');
     await expect(engine.getDeviceMac()).rejects.toThrow('请传deviceId参数');
     await expect(engine.getDeviceMac('AA')).rejects.toThrow('SPP 模式没有deviceMac');
+  });
+});
+
+describe('the web build', () => {
+  it('drives the preview printer over the serial link, on the paper of the chosen model and label', async () => {
+    PrintEnv.os = 'web';
+    const engine = new QuorinPrintSvcs();
+    await engine.init();
+    expect(engine.type).toBe(BTType.SPP);
+    const paper = () => getWebPreviewPrinter().preview.paper;
+    engine.selectDefaultPrinterType({ id: DeviceType.SPRT_TL58 });
+    expect(paper().receiptDots).toBe(384);
+    engine.selectDefaultPrinterType({ id: DeviceType.PRINTER_ZK_80 });
+    expect(paper().receiptDots).toBe(576);
+    await engine.printTag('<main/>', null, { width: 40, high: 30 });
+    expect(paper().labelDots).toBe(320);
   });
 });
 

@@ -7,7 +7,8 @@ import { PrintEnv } from './env';
 import { installSettings } from './installSettings';
 import type { LabelSize } from './LabelXml';
 import { LogUtl, type LogCallback } from './LogUtl';
-import { BTType, type PrinterTypeRecord } from './models';
+import { getWebPreviewPrinter } from '../../platform/printer';
+import { BTType, printerModel, type PrinterTypeRecord } from './models';
 import type { WriteCommand } from './PrintCmdUtl';
 import { PrintXmlSvc } from './PrintXmlSvc';
 import { SppCommunicateSvc } from './SppCommunicateSvc';
@@ -70,6 +71,12 @@ export class QuorinPrintSvcs {
 
   setPrinterType(type: PrinterTypeRecord | null): void {
     this.link.currDefaultPrinterType = type ?? null;
+    this.previewPaper({ receiptDots: printerModel(type).paperDots });
+  }
+
+  /** The web build's preview printer draws on the paper of the model in use. */
+  private previewPaper(paper: { receiptDots?: number; labelDots?: number }): void {
+    if (PrintEnv.os === 'web' && !this.linkOptions.native) getWebPreviewPrinter().setPaper(paper);
   }
 
   startScan(callback: ScanCallback): void {
@@ -96,6 +103,8 @@ export class QuorinPrintSvcs {
 
   printTag(content: string, printerType: PrinterTypeRecord | null = {}, labelSize?: LabelSize | null, write?: WriteCommand): Promise<void> {
     const link = this.link;
+    const width = Number(labelSize?.width);
+    this.previewPaper({ labelDots: (Number.isFinite(width) && width > 0 ? width : 60) * 8 });
     return this.job(() => PrintXmlSvc.printTagXml(content, printerType, link, labelSize, write));
   }
 
@@ -150,7 +159,7 @@ export class QuorinPrintSvcs {
 
   selectDefaultPrinterType(type: PrinterTypeRecord | null | undefined): void {
     LogUtl.i(`设置默认打印机类型 selectDefaultPrinterType:${JSON.stringify(type ?? null)}`);
-    this.link.currDefaultPrinterType = type ?? null;
+    this.setPrinterType(type ?? null);
   }
 
   setCurrMatchDeviceID(address: string): void {

@@ -92,7 +92,7 @@ export class UpdateSvc {
     } catch (e) {
       LogUtl.e(`固件下载失败 ${(e as Error)?.message ?? e}`);
       // A body longer than the check said is not the firmware that was checked.
-      throw new Error(t(e instanceof DownloadTooLarge ? 'firmwareCheckFailed' : 'firmwareDownloadFailed'));
+      throw new Error(t(e instanceof DownloadTooLarge ? 'firmwareCheckFailed' : 'firmwareDownloadFailed'), { cause: e });
     }
     if (download.status !== 200) throw new Error(t('firmwareDownloadFailed'));
     LogUtl.i('固件下载成功->开始升级固件');

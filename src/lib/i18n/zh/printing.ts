@@ -20,4 +20,5 @@ export const printingTexts = {
   firmwareNameInvalid: '固件名称无效',
   firmwareTooLarge: '固件文件过大',
   firmwareCheckFailed: '固件校验失败，未写入打印机',
+  printerRowsInvalid: '打印机配置数据格式错误',
 } satisfies Record<string, string>;
