@@ -197,7 +197,7 @@ export function saveTemplate(db: DB, unitId: number, shopId: number, rec: Row, a
     defaultFlag: rec.defaultFlag === 1 || rec.defaultFlag === '1' || rec.defaultFlag === true ? 1 : 0,
     width: num(rec.width, '标签宽度', 10, 200, false),
     high: num(rec.high, '标签高度', 10, 200, false),
-    leftSize: optNum(rec.leftSize, '左边距', 0, 800, 0),
+    leftSize: Math.round(optNum(rec.leftSize, '左边距', 0, 800, 0, false)),
     printCount: optNum(rec.printCount, '打印数量', 1, 999, 1),
     printCountByStockNum: rec.printCountByStockNum === 1 || rec.printCountByStockNum === '1' || rec.printCountByStockNum === true ? 1 : 0,
     printConfig: JSON.stringify(readLabelConfig(rec.printConfig)),

@@ -142,7 +142,13 @@ export abstract class CommunicateLink implements PrintTransport {
       });
       this.connectingDeviceId = address;
       LogUtl.i('正在连接蓝牙...');
-      this.native.connect(address);
+      try {
+        this.native.connect(address);
+      } catch (e) {
+        this.connectingDeviceId = '';
+        sub.remove();
+        reject(e as Error);
+      }
     });
     this.afterConnect();
   }
