@@ -15,18 +15,19 @@ const GROUPS: [number, string, string][] = [
   [21, 'printConfig', 'printerRowsInvalid'],
   [53, 'addDiscount', 'discountPriceBiggerSalePrice'],
   [38, 'secondDeal', 'zeroStock'],
+  [39, 'homeCardSale', 'homeHelpView'],
 ];
 
 describe('text table', () => {
-  it('holds twelve groups with their key counts and 789 keys merged', () => {
-    expect(TEXT_GROUPS).toHaveLength(12);
+  it('holds thirteen groups with their key counts and 828 keys merged', () => {
+    expect(TEXT_GROUPS).toHaveLength(13);
     TEXT_GROUPS.forEach((g, i) => {
       const keys = Object.keys(g);
       const [count, first, last] = GROUPS[i];
       expect({ group: i + 1, count: keys.length, first: keys[0], last: keys.at(-1) }).toEqual({ group: i + 1, count, first, last });
     });
-    expect(TEXT_GROUPS.reduce((n, g) => n + Object.keys(g).length, 0)).toBe(799);
-    expect(Object.keys(zh)).toHaveLength(789);
+    expect(TEXT_GROUPS.reduce((n, g) => n + Object.keys(g).length, 0)).toBe(838);
+    expect(Object.keys(zh)).toHaveLength(828);
   });
 
   it('names exactly the ten keys that stand in two groups', () => {
