@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { wireLocalDb } from './wiring/localDb';
 import { AlertHost } from '../platform/alert';
 import { installSessionToast } from './wiring/sessionToast';
+import { wirePickerServices } from './wiring/pickerServices';
 import { KitImage } from '../ui/kit/image';
 import { ThemeProvider } from '../ui/theme';
 import { createImageErrorReporter, onNavigationStateChange } from './launch/startup';
@@ -44,6 +45,7 @@ export const reportImageError = createImageErrorReporter(rootStore.commonStore);
 KitImage.setReportImageLoaderError(reportImageError);
 installSessionToast();
 wireLocalDb();
+wirePickerServices();
 
 let configured = false;
 /** Configures the request layer once for the run, before any screen is shown. */

@@ -1,5 +1,6 @@
 import { HelpRoutes } from '../../module/help/HelpRoutes';
 import { IndexRoutes } from '../../module/home/IndexRoutes';
+import { BillCommonRoutes } from '../../pickers/BillCommonRoutes';
 import { ScanRoutes } from '../../module/scan/ScanRoutes';
 import { installWebRoutes } from '../../module/web/routeNames';
 import { mergeRoutes } from './mergeRoutes';
@@ -21,7 +22,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   IndexRoutes, //           1  home, then its report screens
   //                        2  GoodsRoutes (with the check-plan screens)
   //                        3  GoodsSettingRoutes
-  //                        4  BillCommonRoutes
+  BillCommonRoutes, //      4
   //                        5  DisGoodsRoutes
   //                        6  MemberRoutes
   //                        7  SettingsRoutes

@@ -1,10 +1,23 @@
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
 
 const FLAG = 'webTestHook';
-const OPENABLE = new Set(['WebScreen', 'HelpDocumentScreen', 'AccountSafeScreen']);
+const OPENABLE = new Set([
+  'WebScreen',
+  'HelpDocumentScreen',
+  'AccountSafeScreen',
+  // Pickers, which the bill editors and shop screens still to come open.
+  'CustomerSearchScreen',
+  'CustomerSelectionScreen',
+  'StaffSelectionScreen',
+  'StaffMultipleScreen',
+  'ShopListScreen',
+  'ExchangeShopScreen',
+  'ShopSelectionScreen',
+  'ShopManagementSettingQrCodeScreen',
+]);
 
 /**
- * End-to-end runs open the web and help screens from the page (no menu leads there yet). Only
+ * End-to-end runs open the web, help and picker screens from the page (no menu leads there yet). Only
  * with the page flag, and only these screens.
  */
 export function installWebTestHook(): void {
