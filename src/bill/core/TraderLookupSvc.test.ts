@@ -71,7 +71,7 @@ describe('member discount of a chosen customer', () => {
       'a failure: the own one',
       true,
       0.855,
-      new TQError(NetErrorType.NoNetwork, '网络未连接'),
+      new TQError(NetErrorType.NotInternet, '网络未连接'),
       0.86,
       0.855,
       '获取VIP等级折扣失败网络未连接',
@@ -103,7 +103,7 @@ describe('balance of a chosen customer', () => {
   });
 
   it.each([
-    ['offline', () => Promise.reject(new TQError(NetErrorType.NoNetwork, '网络未连接')), '获取客户积分余额信息失败网络未连接'],
+    ['offline', () => Promise.reject(new TQError(NetErrorType.NotInternet, '网络未连接')), '获取客户积分余额信息失败网络未连接'],
     ['a reply without the record', () => Promise.resolve({ code: 0, msg: '', data: null }), '获取客户积分余额信息失败余额信息为空'],
   ])('%s: the customer keeps its figures and one line is logged', async (_name, reply, line) => {
     const svc = fakePickerServices();

@@ -56,7 +56,7 @@ describe('phone lookup', () => {
     svc.member.fetchMemberWithTelephone.mockReturnValue(ok({}) as never);
     await store.searchCustomerData('13999999999');
     expect(store.showNoDataView).toBe(true);
-    svc.member.fetchMemberWithTelephone.mockRejectedValue(new TQError(NetErrorType.NoNetwork, '网络未连接'));
+    svc.member.fetchMemberWithTelephone.mockRejectedValue(new TQError(NetErrorType.NotInternet, '网络未连接'));
     await expect(store.searchCustomerData('13999999999')).rejects.toThrow('网络未连接');
     expect([store.showNoDataView, store.canEdit]).toEqual([false, true]);
   });
