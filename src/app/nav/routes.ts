@@ -1,6 +1,8 @@
 import { HelpRoutes } from '../../module/help/HelpRoutes';
 import { IndexRoutes } from '../../module/home/IndexRoutes';
 import { BillCommonRoutes } from '../../pickers/BillCommonRoutes';
+import { ShopSelectionRoutes } from '../../pickers/shopSelection/ShopSelectionRoutes';
+import { SettingsRoutes } from '../../module/settings/SettingsRoutes';
 import { ScanRoutes } from '../../module/scan/ScanRoutes';
 import { installWebRoutes } from '../../module/web/routeNames';
 import { mergeRoutes } from './mergeRoutes';
@@ -25,7 +27,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   BillCommonRoutes, //      4
   //                        5  DisGoodsRoutes
   //                        6  MemberRoutes
-  //                        7  SettingsRoutes
+  SettingsRoutes, //        7
   ScanRoutes, //            8
   //                        9  SupplierRoutes
   //                        10 SaleRoutes
@@ -41,7 +43,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   //                        20 VIPCardRoutes
   HelpRoutes, //            21
   //                        22 WalletRoutes
-  //                        23 ShopSelectionRoutes
+  ShopSelectionRoutes, //   23
   //                        24 TLDiscountRoutes
   //                        25 SecondKillRoutes
   //                        26 RechargeRuleRoutes
