@@ -40,9 +40,12 @@ export interface E2E {
  * One flow's world: a fresh data folder, the local service on a free loopback port serving the
  * built client, and a phone-sized page in headless Chromium.
  */
-export async function startE2E(opts: { viewport?: { width: number; height: number } } = {}): Promise<E2E> {
+export async function startE2E(opts: { viewport?: { width: number; height: number }; notices?: boolean } = {}): Promise<E2E> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kvo-e2e-'));
   const service = await startService({ dataDir, port: 0, distDir: resolve('dist'), log: { info: () => {} } });
+  // The operators' pop-up notices would cover home after every login: only the flows that are
+  // about them keep them.
+  if (!opts.notices) service.db.prepare('UPDATE popup_msgs SET flag = 0').run();
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

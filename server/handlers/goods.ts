@@ -1,5 +1,6 @@
 import { Features } from '../../src/lib/catalog/features';
 import { capText, int, intList, jsonArray, jsonObject, optInt, optJson, optStr, page, session, str, toInt } from '../lib/params';
+import { salesCounts } from '../lib/ledger/lists';
 import { ean13, stamp } from '../lib/rand';
 import { holdsOwnerRole, NOBODY, peekJson } from '../lib/rights';
 import { BizError, type ApiContext, type DomainModule, type RightDecl } from '../lib/types';
@@ -212,9 +213,14 @@ function inventory(ctx: ApiContext) {
   const spuIds = jsonArray(ctx, 'jsonParam', 'jsonParam', 500).map(Number).filter(Number.isSafeInteger);
   const out: Record<string, Row> = {};
   const q = ctx.db.prepare('SELECT colorId, sizeId, num FROM stock WHERE styleId = ? AND shopId = ?');
+  const sold = salesCounts(ctx.db, s.shopId, spuIds);
   for (const id of spuIds) {
     const rows = q.all(id, s.shopId) as Row[];
-    for (const r of rows) out[`${id}_${r.colorId}_${r.sizeId}`] = { stockNum: r.num, skuSalesNum: 0, spuSalesNum: 0, salesNum: 0 };
+    const spu = sold.spu.get(id) ?? 0;
+    for (const r of rows) {
+      const sku = sold.sku.get(`${id}_${r.colorId}_${r.sizeId}`) ?? 0;
+      out[`${id}_${r.colorId}_${r.sizeId}`] = { stockNum: r.num, skuSalesNum: sku, spuSalesNum: spu, salesNum: sku };
+    }
   }
   return out;
 }

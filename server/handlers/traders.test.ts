@@ -51,8 +51,11 @@ describe('balance and points in a shop', () => {
 
   it('answers the member’s balance and points, and refuses other units and shops', async () => {
     const row = svc.db.prepare('SELECT balance, score FROM sc_org_cust WHERE id = 20002').get() as { balance: number; score: number };
-    expect((await balance({ traderId: 20002 })).data).toEqual({ ...row, haveCoup: false, haveAct: false });
-    expect((await balance({ traderId: 1, traderCap: 2 })).data).toMatchObject({ balance: 0, score: 0 });
+    expect((await balance({ traderId: 20002 })).data).toEqual({ ...row, haveCoup: false, haveAct: true });
+    // The first demo member holds the demo coupons.
+    expect((await balance({ traderId: 20001 })).data).toMatchObject({ haveCoup: true, haveAct: true });
+    const supp = svc.db.prepare('SELECT balance FROM sc_org_supp WHERE id = 1').get() as { balance: number };
+    expect((await balance({ traderId: 1, traderCap: 2 })).data).toMatchObject({ balance: supp.balance, score: 0, haveCoup: false });
     expect((await balance({ traderId: 29001 })).msg).toBe('客户不存在');
     const other = await svc.login('13800000003');
     expect((await balance({ traderId: 20002 }, other)).msg).toBe('无权访问该门店');

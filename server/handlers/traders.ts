@@ -1,4 +1,5 @@
 import { int, jsonObject, optInt, optJsonObject, optStr, page, session } from '../lib/params';
+import { holdsCoupons, runsActivities } from '../lib/promo/rules';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 
 // Members (customers) as the pickers read them: by mobile number, in pages by a search text, and
@@ -62,8 +63,13 @@ function balanceAndScore(ctx: ApiContext) {
   const row = ctx.db.prepare(`SELECT ${cols} FROM ${table} WHERE id = ? AND unitId = ?`).get(traderId, s.unitId) as
     { balance: number; score: number } | undefined;
   if (!row) throw new BizError(-1, cap === 1 ? '客户不存在' : '供应商不存在');
-  // The unit runs no coupons or activities yet.
-  return { balance: row.balance ?? 0, score: row.score ?? 0, haveCoup: false, haveAct: false };
+  const actor = { unitId: s.unitId, shopId, staffId: s.staffId };
+  return {
+    balance: row.balance ?? 0,
+    score: row.score ?? 0,
+    haveCoup: cap === 1 && holdsCoupons(ctx.db, actor, traderId),
+    haveAct: runsActivities(ctx.db, actor, shopId),
+  };
 }
 
 const traders: DomainModule = {

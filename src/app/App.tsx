@@ -2,6 +2,8 @@ import { Provider as StoreProvider } from 'mobx-react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { wireLocalDb } from './wiring/localDb';
+import { wireFinance } from './wiring/finance';
+import { wireHome } from './wiring/home';
 import { AlertHost } from '../platform/alert';
 import { installSessionToast } from './wiring/sessionToast';
 import { wirePickerServices } from './wiring/pickerServices';
@@ -45,6 +47,8 @@ export const reportImageError = createImageErrorReporter(rootStore.commonStore);
 KitImage.setReportImageLoaderError(reportImageError);
 installSessionToast();
 wireLocalDb();
+wireFinance();
+wireHome();
 wirePickerServices();
 
 let configured = false;

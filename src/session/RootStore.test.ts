@@ -23,7 +23,14 @@ describe('reset', () => {
     const calls: string[] = [];
     vi.spyOn(root.commonStore, 'reset').mockImplementation(() => void calls.push('commonStore'));
     vi.spyOn(root.userStore, 'reset').mockImplementation(() => void calls.push('userStore'));
-    for (const name of ['authStore', 'accountsStore', 'printStore', 'customerEditorStore', 'messageCenterStore'] as const) {
+    for (const name of [
+      'authStore',
+      'accountsStore',
+      'printStore',
+      'customerEditorStore',
+      'messageCenterStore',
+      'quickFuncStore',
+    ] as const) {
       (root as unknown as Record<string, unknown>)[name] = { reset: () => calls.push(name) };
     }
     root.screenInit = true;

@@ -3,13 +3,14 @@ import { action, makeObservable, observable } from 'mobx';
 import { configureDB } from '../db/store';
 import { NetErrorType, RequestSvc, TQError, type ApiResult } from '../net';
 import { commonStore, type CommonStore } from './common/CommonStore';
-import { API_PATH } from './common/commonCalls';
 import { UserStore, type UserInfo } from './user/UserStore';
 import { AuthStore } from './auth/AuthStore';
 import { DataSyncSvc } from './sync/DataSyncSvc';
 import { setTestAccountProbe } from '../lib/env/EnvConfig';
 import { setStatsUserSource } from './stats/userSource';
 import { DeviceEventEmitter, DeviceEventNames } from '../lib/events';
+import type { AccountsSource } from './accounts';
+import { API_PATH, CommonCalls } from './common/commonCalls';
 import { NavRefUtl } from '../lib/nav/NavRefUtl';
 
 export const SHOP_CHANGE_FAILED = '切换门店失败，请稍后重试';
@@ -43,6 +44,7 @@ export const RESET_ORDER = [
   'printStore',
   'customerEditorStore',
   'messageCenterStore',
+  'quickFuncStore',
 ] as const;
 
 /** The one global store: owns the session-wide member stores for the whole run. */
@@ -62,9 +64,9 @@ export class RootStore {
   readonly authStore: AuthStore;
   readonly userStore: UserStore;
   readonly priceTypeStore = new PriceTypeStore();
-  accountsStore: Resettable | undefined = undefined;
+  accountsStore: AccountsSource | undefined = undefined;
   vipStore: unknown = undefined;
-  quickFuncStore: unknown = undefined;
+  quickFuncStore: Resettable | undefined = undefined;
   printStore: Resettable | undefined = undefined;
   customerEditorStore: Resettable | undefined = undefined;
   categoryStore: unknown = undefined;
@@ -123,7 +125,7 @@ export class RootStore {
    */
   async resetShop(shopId: string | number, unitId: string | number): Promise<void> {
     const mobile = this.userStore.user?.deviceNo ?? '';
-    const res: ApiResult<UserInfo> = await RequestSvc.post(API_PATH, { apiKey: 'ux-mdm-kvo-changeShop', mobile, shopId, unitId });
+    const res: ApiResult<UserInfo> = await CommonCalls.changeShop<UserInfo>({ mobile, shopId, unitId });
     const data = res?.data;
     // Nothing changed on the service either: a failure, not a switch that did nothing.
     if (!data) throw new TQError(NetErrorType.UnknownError, SHOP_CHANGE_FAILED);

@@ -2,10 +2,10 @@ import { runInAction } from 'mobx';
 import { ProviderDB, VipDB } from '../../db/query';
 import { Log2File } from '../../lib/log/Log2File';
 import NumberUtl from '../../lib/utils/NumberUtl';
-import { RequestSvc, type ApiResult } from '../../net';
 import rootStore from '../../session/RootStore';
 import { getCustomerBalanceInShop } from '../../pickers/customerSearch/customerBalance';
 import { MemberListItemModel } from './MemberListItemModel';
+import { requestVIPDiscount } from './SalePromotionSvc';
 
 // Customers and suppliers as list items, and what a bill needs to know of a chosen customer.
 
@@ -14,10 +14,6 @@ type Id = number | string;
 
 const errText = (e: unknown) => String((e as Error)?.message ?? e ?? '');
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && Number(v) !== 0;
-
-/** The member-level discount of a customer ("ux-mdm-org-cust-getVipDiscount"). */
-export const requestVIPDiscount = (params: { orgCustId: Id | undefined }): Promise<ApiResult<{ val?: number | string } | null>> =>
-  RequestSvc.post('/api.do', { apiKey: 'ux-mdm-org-cust-getVipDiscount', ...params });
 
 export function providerItem(row?: Row | null): MemberListItemModel {
   const item = new MemberListItemModel();
@@ -89,7 +85,7 @@ export const TraderLookupSvc = {
     const fallback = isSet(customer.discount) ? NumberUtl.toFixed(customer.discount as number, 2) : 1;
     try {
       const res = await requestVIPDiscount({ orgCustId: customer.id });
-      const val = res?.data?.val;
+      const val = (res?.data as { val?: number | string } | null | undefined)?.val;
       if (isSet(val)) {
         if (rootStore.userStore.isBase()) runInAction(() => (customer.discount = val));
         Log2File(`获取VIP等级折扣${String(val)}`);

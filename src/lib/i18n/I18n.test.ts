@@ -7,26 +7,26 @@ const GROUPS: [number, string, string][] = [
   [16, 'loginByVerifyCode', 'login'],
   [4, 'alertNoticeTitle', 'PleaseFocusPublic'],
   [124, 'date', 'stopSuccess'],
-  [194, 'billNumber', 'pleaseSwitchShopToControl'],
+  [200, 'billNumber', 'selectedCoups'],
   [41, 'eraseMoney', 'noMoreRemind'],
   [100, 'yes', 'payAccounts'],
   [184, 'comb', 'showStopSeason'],
   [6, 'namePercent', 'brandPercent'],
-  [4, 'printConfig', 'printSuccess'],
+  [10, 'printConfig', 'labelNoContent'],
   [53, 'addDiscount', 'discountPriceBiggerSalePrice'],
   [38, 'secondDeal', 'zeroStock'],
 ];
 
 describe('text table', () => {
-  it('holds twelve groups with their key counts and 766 keys merged', () => {
+  it('holds twelve groups with their key counts and 778 keys merged', () => {
     expect(TEXT_GROUPS).toHaveLength(12);
     TEXT_GROUPS.forEach((g, i) => {
       const keys = Object.keys(g);
       const [count, first, last] = GROUPS[i];
       expect({ group: i + 1, count: keys.length, first: keys[0], last: keys.at(-1) }).toEqual({ group: i + 1, count, first, last });
     });
-    expect(TEXT_GROUPS.reduce((n, g) => n + Object.keys(g).length, 0)).toBe(776);
-    expect(Object.keys(zh)).toHaveLength(766);
+    expect(TEXT_GROUPS.reduce((n, g) => n + Object.keys(g).length, 0)).toBe(788);
+    expect(Object.keys(zh)).toHaveLength(778);
   });
 
   it('names exactly the ten keys that stand in two groups', () => {

@@ -8,6 +8,8 @@ function steps(reviewer: boolean, over: Record<string, () => never> = {}) {
     checkUpdate: async () => void seen.push('update'),
     requestPermissions: async () => void seen.push('permissions'),
     delayInit: () => void seen.push('services'),
+    resetMarket: () => void seen.push('market'),
+    showIndexModal: async () => void seen.push('notice'),
     uploadLocation: async () => void seen.push('location'),
     ...over,
   };
@@ -16,8 +18,8 @@ function steps(reviewer: boolean, over: Record<string, () => never> = {}) {
 
 describe('home mount', () => {
   it.each([
-    [false, ['update', 'permissions', 'services', 'location']],
-    [true, ['services']],
+    [false, ['update', 'permissions', 'services', 'market', 'notice', 'location']],
+    [true, ['services', 'market', 'notice']],
   ])('reviewer %s runs %j in order', async (reviewer, expected) => {
     const { seen, deps } = steps(reviewer);
     await onHomeMounted(deps);
@@ -31,6 +33,6 @@ describe('home mount', () => {
       },
     });
     await onHomeMounted({ ...deps, requestPermissions: () => Promise.reject(new Error('no')) });
-    expect(seen).toEqual(['update', 'location']);
+    expect(seen).toEqual(['update', 'market', 'notice', 'location']);
   });
 });

@@ -4,17 +4,18 @@ import { t } from '../../lib/i18n';
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
 import rootStore from '../../session/RootStore';
 import { Toast } from '../../ui/kit/toast';
+import { getMsgAlertList } from './remind';
 
 type Id = number | string | undefined;
 
-/** Steps of other home features that follow a change of shop; each stays a no-op until its feature is wired. */
+/** Steps of other features that follow a change of shop; the push id joins when the push feature lands. */
 export const shopSwitchSteps: {
   /** The service's pop-up messages of the new shop; never fails. */
   getMsgAlertList: () => Promise<void>;
   /** Registers the device's push id for the new session. */
   uploadClientId: () => void;
 } = {
-  getMsgAlertList: async () => {},
+  getMsgAlertList: () => getMsgAlertList(),
   uploadClientId: () => {},
 };
 

@@ -75,6 +75,10 @@ export const billTexts = {
   paidMoney: '已付',
   storedValuePay: '储值支付',
   maxLineReached: '本单开单已达到最大行:%{max},您可以分多次开单',
+  scanLineLimit: '本单已经超过最大行:%{max}\n您可以先保存本单,另开一单',
+  scanMatched: '匹配货品成功,款号:%{code},%{spec1}:%{color}',
+  scanMatchedSize: ',%{spec2}:%{size}',
+  scanHandled: '扫码成功',
   onlinePaySuccessMsg: '在线支付成功收款%{value}元',
   show_invalid_bill: '显示作废单据',
   totalMoney: '应收',
@@ -196,4 +200,6 @@ export const billTexts = {
   allShops: '全部门店',
   manufacturer: '厂商',
   pleaseSwitchShopToControl: '非本门店单据不允许操作，请切换到对应门店进行操作',
+  giftNumLimit: '赠品数量最多%{num}件,请删除后添加',
+  selectedCoups: '已选%{num}张',
 } satisfies Record<string, string>;

@@ -1,0 +1,87 @@
+import { noticesMigration } from '../lib/notices';
+import { isRec, optId } from '../lib/ledger/forms';
+import { writeHistory } from '../lib/ledger/history';
+import { actorOf, hasColumn, jsonParam, member } from '../lib/ledger/http';
+import { Dec, fix, shopParam } from '../lib/ledger/money';
+import { readableShop } from '../lib/ledger/lists';
+import { ledgerMigration } from '../lib/ledger/schema';
+import { BizError, type ApiContext, type DomainModule } from '../lib/types';
+
+// The bill ledger's tables, the demo's past bills, and the reads every bill editor shares:
+// a partner's last prices and the shops' stock limits.
+
+type Row = Record<string, any>;
+
+function styleIds(v: unknown): number[] {
+  const text = v === undefined || v === null ? '' : String(v);
+  const ids = text
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean)
+    .map((p) => optId(p, 'tenantSpuIds')!);
+  if (ids.length > 500) throw new BizError(-1, '货品过多');
+  return [...new Set(ids)];
+}
+
+/** The partner's last line of each style: sale lines of the customer, or (1300) purchase lines. */
+function lastPrices(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const compId = optId(member(ctx, 'compId'), 'compId');
+  const ids = styleIds(member(ctx, 'tenantSpuIds'));
+  if (compId === null || !ids.length) return { rows: [] };
+  const shopId = readableShop(ctx.db, a, member(ctx, 'shopId'));
+  const purchase = String(member(ctx, 'billType') ?? '') === '1300';
+  const byShop = shopParam(ctx.db, a.unitId, shopId, 'sales_getlastprice_byshop') !== '0';
+  const q = ctx.db.prepare(
+    `SELECT l.tenantSpuId, l.price, l.realPrice, l.discount, b.proDate, b.billNo FROM bill_lines l JOIN bills b ON b.id = l.billId
+     WHERE b.unitId = ? AND b.kind = ? AND b.compId = ? AND b.isPend = 0 AND b.flag = 1 AND (? = 0 OR b.shopId = ?)
+       AND l.tenantSpuId = ? AND l.typeId = 0
+     ORDER BY b.proDate DESC, b.id DESC, l.seq LIMIT 1`,
+  );
+  // Purchase prices are the purchase-price column's: without it they are left out.
+  const showPrice = !purchase || hasColumn(ctx, 'purprice');
+  const rows: Row[] = [];
+  for (const id of ids) {
+    const r = q.get(a.unitId, purchase ? 'pur' : 'sale', compId, byShop ? 1 : 0, shopId, id) as Row | undefined;
+    if (!r) continue;
+    // Price and discount are given so that their product is the price paid: a line whose price was
+    // typed over its discount reads as that price at no discount.
+    const consistent = !purchase && r.discount !== null && fix(new Dec(r.price).times(r.discount)).equals(new Dec(r.realPrice));
+    const row: Row = { tenantSpuId: r.tenantSpuId, proDate: r.proDate, billNo: r.billNo };
+    if (!showPrice) Object.assign(row, { price: '', discount: '' });
+    else if (consistent) Object.assign(row, { price: r.price, discount: r.discount, realPrice: r.realPrice });
+    else Object.assign(row, { price: r.realPrice, discount: 1, realPrice: r.realPrice });
+    rows.push(row);
+  }
+  return { rows };
+}
+
+/** No shop of the demo has a stock limit set, so every shop of the unit is within its limit. */
+function stockLimits(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const list = jsonParam(ctx);
+  if (!Array.isArray(list)) throw new BizError(-1, '参数格式错误：jsonParam');
+  if (list.length > 100) throw new BizError(-1, '门店过多');
+  for (const e of list) {
+    if (!isRec(e)) throw new BizError(-1, '参数格式错误：jsonParam');
+    const shopId = optId(e.shopId, 'shopId');
+    if (shopId === null || !ctx.db.prepare('SELECT 1 FROM shops WHERE id = ? AND unitId = ?').get(shopId, a.unitId))
+      throw new BizError(-1, '门店不存在');
+  }
+  return {};
+}
+
+const bills: DomainModule = {
+  migrations: [
+    { id: '2000-ledger', up: ledgerMigration },
+    { id: '2001-notices', up: noticesMigration },
+  ],
+  // After goods, stock, partners, parameters and special goods are in.
+  seed: { order: 90, run: (db, opts) => (opts.size === 'demo' ? writeHistory(db) : undefined) },
+  methods: {
+    'ux-trade-common-getLastPriceBatch': { run: lastPrices, right: 'session' },
+    'ux-inv-shopStockLimit-checkShopStockLimit': { run: stockLimits, right: 'session' },
+  },
+};
+
+export default bills;

@@ -1,0 +1,151 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { count, newHashKey, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
+import { readMainForm } from '../lib/ledger/forms';
+import { KINDS } from '../lib/ledger/kinds';
+import { saveBill } from '../lib/ledger/save';
+import { startTestService, type TestService } from '../testing';
+
+// Money, balances, points, held bills and edits of sale bills: the parts of the ledger that
+// every later bill kind leans on.
+
+let svc: TestService;
+let sid: string;
+let sku: SkuRef;
+const MEMBER = 20001;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  sid = await svc.login();
+  sku = skuWithStock(svc, 'KV2602', 101, 4);
+});
+afterAll(() => svc.stop());
+
+const call = (apiKey: string, p: Record<string, unknown>) => svc.call(apiKey, p, { sessionId: sid, cliReqId: newHashKey() });
+const save = (rec: Record<string, unknown>) => call('ux-trade-salesBill-saveBill', { jsonParam: rec });
+const member = () =>
+  svc.db.prepare('SELECT balance, score FROM sc_org_cust WHERE id = ?').get(MEMBER) as { balance: number; score: number };
+const setMember = (balance: number, score: number) =>
+  svc.db.prepare('UPDATE sc_org_cust SET balance = ?, score = ? WHERE id = ?').run(balance, score, MEMBER);
+
+describe('partner balance and points', () => {
+  it('draws stored value, owes the rest, deducts points, and gives all back on a void', async () => {
+    setMember(80.5, 1000);
+    const over = saleRecord([saleLine(sku, 1, 100)], { compId: MEMBER, payways: [{ typeId: 16, money: 100, payFlag: 1, tallyType: 1 }] });
+    expect(await save(over)).toMatchObject({ code: -1, msg: '客户余额不足' });
+
+    // 100 of goods, 5 paid with 500 points, 60 from stored value, 35 owed.
+    const rec = saleRecord([saleLine(sku, 1, 100)], {
+      compId: MEMBER,
+      total: 95,
+      specials: [{ matId: 9000002, matCode: '66666', matName: '积分抵扣', price: 5, money: -5, num: -1 }],
+      payways: [{ typeId: 16, money: 60, payFlag: 1, tallyType: 1 }],
+    });
+    const r = await save(rec);
+    expect(r.data).toMatchObject({ balance: -14.5, score: 500 });
+    expect(member()).toEqual({ balance: -14.5, score: 500 });
+    const full = await call('ux-trade-salesBill-getBillFull', { jsonParam: { id: r.data.val, isPend: 0 } });
+    expect(full.data.fin).toEqual({ balance: -35, lastBalance: 80.5, payMoney: 60, relBillMoney: 0 });
+    expect(full.data.main).toMatchObject({ totalMoney: 95, pay7: 60, payMoney: 0, uxCaption: { compId: '黄磊' } });
+
+    expect((await call('ux-trade-salesBill-deleteBill', { id: r.data.val, isPend: 0 })).code).toBe(0);
+    expect(member()).toEqual({ balance: 80.5, score: 1000 });
+  });
+
+  it('refuses points beyond the member’s and erasing beyond the ceiling', async () => {
+    setMember(0, 100);
+    const points = saleRecord([saleLine(sku, 1, 100)], {
+      compId: MEMBER,
+      total: 95,
+      specials: [{ matId: 9000002, money: -5 }],
+    });
+    expect(await save(points)).toMatchObject({ code: -1, msg: '积分不足' });
+    const erase = saleRecord([saleLine(sku, 1, 100)], { total: 89, specials: [{ matId: 9000001, money: -11 }] });
+    expect(await save(erase)).toMatchObject({ code: -1, msg: '抹零金额超过上限' });
+    const ok = saleRecord([saleLine(sku, 1, 100.5)], { total: 100, specials: [{ matId: 9000001, money: -0.5 }] });
+    expect((await save(ok)).code).toBe(0);
+    expect(member()).toEqual({ balance: 0, score: 100 });
+  });
+});
+
+describe('line money by the shop’s rounding rule', () => {
+  const setMode = (v: string | null) => {
+    svc.db.prepare("DELETE FROM params WHERE ownerKind = '9' AND ownerId = 101 AND code = 'sales_discounted_price_mode'").run();
+    if (v !== null)
+      svc.db
+        .prepare(
+          "INSERT INTO params (ownerKind, ownerId, domainKind, code, val) VALUES ('9', 101, 'business', 'sales_discounted_price_mode', ?)",
+        )
+        .run(v);
+  };
+  afterAll(() => setMode(null));
+
+  // [mode, real price, quantity, line money sent, accepted]
+  const cases: [string, number, number, number, boolean][] = [
+    ['0', 12.345, 1, 12.35, true],
+    ['0', 12.345, -1, -12.35, true],
+    ['1', 8.415, 1, 8, true],
+    ['1', 2.5, -1, -2, true],
+    ['1', 2.4, 1, 3, false],
+    ['2', 2.1, 1, 3, true],
+    ['3', 2.9, 1, 2, true],
+    ['3', 2.1, -1, -3, true],
+    // 50.915 sent rounded to cents: the client's money of its own price stands.
+    ['0', 50.92, 2, 101.83, true],
+    ['0', 50.92, 2, 101.9, false],
+  ];
+  it.each(cases)('mode %s: %s × %s with money %s', async (mode, price, num, money, accepted) => {
+    setMode(mode);
+    const line = { ...saleLine(sku, num, price), money };
+    const out = await save(saleRecord([line], { total: money }));
+    expect(out.code === 0).toBe(accepted);
+    if (!accepted) expect(out.msg).toBe('单据金额与明细不符');
+  });
+});
+
+describe('held bills and edits', () => {
+  it('holds without stock, resumes once, and edits a saved bill against its version', async () => {
+    const before = stockOf(svc, 101, sku);
+    const held = await save({ ...saleRecord([saleLine(sku, 2, 30)]), isPend: 1, payways: [] });
+    expect(held.data.billNo).toMatch(/^GD/);
+    expect(stockOf(svc, 101, sku)).toBe(before);
+    const pend = await call('ux-trade-pendBill-findPendBill', {
+      jsonParam: { shopId: 101, typeId: 1100, orderBy: 'proDate', orderByDesc: true, flag: 1 },
+      pageSize: 0,
+    });
+    expect(pend.data.rows.map((x: { id: number }) => x.id)).toContain(held.data.val);
+
+    const resumed = saleRecord([saleLine(sku, 2, 30)]);
+    const sold = await save({ ...resumed, pendId: held.data.val });
+    expect(sold.code).toBe(0);
+    expect(stockOf(svc, 101, sku)).toBe(before - 2);
+    expect(count(svc, 'SELECT COUNT(*) n FROM bills WHERE id = ?', held.data.val)).toBe(0);
+    expect(await save({ ...saleRecord([saleLine(sku, 2, 30)]), pendId: held.data.val })).toMatchObject({
+      code: -1,
+      msg: '挂单不存在或已取单',
+    });
+
+    const full = (await call('ux-trade-salesBill-getBillFull', { jsonParam: { id: sold.data.val, isPend: 0 } })).data;
+    const edit = saleRecord([saleLine(sku, 1, 30)], { main: full.main });
+    const edited = await save(edit);
+    expect(edited.data).toMatchObject({ val: sold.data.val, billNo: sold.data.billNo, ver: 2 });
+    expect(stockOf(svc, 101, sku)).toBe(before - 1);
+    const stale = saleRecord([saleLine(sku, 3, 30)], { main: full.main });
+    expect(await save(stale)).toMatchObject({ code: -1, msg: '单据已被修改，请刷新后重试' });
+    expect(stockOf(svc, 101, sku)).toBe(before - 1);
+  });
+});
+
+describe('goods that leave with a sale', () => {
+  it('lowers stock for gift lines, activity goods and given goods once promotion rules admit them', async () => {
+    const a = { unitId: 1, shopId: 101, staffId: 1001 };
+    const other = skuWithStock(svc, 'KV2606', 101, 2);
+    const [s0, o0] = [stockOf(svc, 101, sku), stockOf(svc, 101, other)];
+    const rec = saleRecord([saleLine(sku, 1, 50), saleLine(sku, 1, 0, { typeId: 2 }), saleLine(other, 1, 0, { typeId: 3, actId: 5 })], {
+      total: 60,
+    });
+    rec.given = [{ actId: 5, actSpuId: other.tenantSpuId, actColorId: other.colorId, actSizeId: other.sizeId, actMarkUpMoney: 10, num: 1 }];
+    expect(() => saveBill(svc.db, a, KINDS.sale, readMainForm(rec), rec)).toThrow('促销活动不存在或已结束');
+    saveBill(svc.db, a, KINDS.sale, readMainForm(rec), rec, { promotions: () => {} });
+    expect([stockOf(svc, 101, sku), stockOf(svc, 101, other)]).toEqual([s0 - 2, o0 - 2]);
+  });
+});

@@ -1,0 +1,107 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newHashKey, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
+import { startTestService, type TestService } from '../testing';
+
+const TODAY = new Date().toISOString().slice(0, 10);
+
+let svc: TestService;
+let owner: string;
+let clerk: string;
+let sku: SkuRef;
+const SUPPLIER = 3;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+  clerk = await svc.login('13800000002');
+  sku = skuWithStock(svc, 'KV2603', 101, 2);
+});
+afterAll(() => svc.stop());
+
+const call = (apiKey: string, p: Record<string, unknown>, sid = owner) => svc.call(apiKey, p, { sessionId: sid, cliReqId: newHashKey() });
+const supplierBalance = () => (svc.db.prepare('SELECT balance FROM sc_org_supp WHERE id = ?').get(SUPPLIER) as { balance: number }).balance;
+
+function purchase(lines: [number, number][], total: number, paid: number) {
+  const details = lines.map(([num, price]) => ({ ...sku, num, price, realPrice: price, money: num * price }));
+  return {
+    main: {
+      compId: SUPPLIER,
+      deliverFlag: 1,
+      shopId: 101,
+      ownerId: 1001,
+      totalNum: 0,
+      totalMoney: total,
+      proDate: TODAY,
+      hashKey: newHashKey(),
+    },
+    details,
+    fin: { balance: paid - total },
+    payways: paid ? [{ typeId: 1, money: paid, payFlag: 1, tallyType: 1 }] : [],
+    specials: [],
+  };
+}
+
+describe('purchase bills and orders', () => {
+  it('takes goods in, sends returns back, moves the supplier balance and voids exactly', async () => {
+    const stock = stockOf(svc, 101, sku);
+    const bal = supplierBalance();
+    // 5 in at 60.25, 1 back at 60.25: 241 owed after 100 paid… exact line money, total to cents.
+    const r = await call('ux-trade-purBill-saveBill', {
+      jsonParam: purchase(
+        [
+          [5, 60.25],
+          [-1, 60.25],
+        ],
+        241,
+        100,
+      ),
+    });
+    expect(r.code).toBe(0);
+    expect(r.data.billNo).toMatch(new RegExp(`^CG${TODAY.replace(/-/g, '')}`));
+    expect(stockOf(svc, 101, sku)).toBe(stock + 4);
+    expect(supplierBalance()).toBe(bal - 141);
+    const moves = svc.db.prepare('SELECT bizType, num FROM stock_moves WHERE billId = ? ORDER BY id').all(r.data.val);
+    expect(moves).toEqual([
+      { bizType: 1300, num: 5 },
+      { bizType: 1302, num: -1 },
+    ]);
+    const wrong = await call('ux-trade-purBill-saveBill', { jsonParam: purchase([[5, 60.25]], 300, 0) });
+    expect(wrong).toMatchObject({ code: -1, msg: '单据金额与明细不符' });
+
+    const list = await call('ux-trade-purBill-findBill', {
+      orderBy: 'proDate desc, billNo desc',
+      shopId: 101,
+      pageNo: 1,
+      pageSize: 20,
+      proDateGte: TODAY,
+      proDateLte: TODAY,
+      billNo: r.data.billNo.slice(-6),
+    });
+    expect(list.data.rows.map((x: { id: number }) => x.id)).toEqual([r.data.val]);
+    expect(list.data.sum).toMatchObject({ totalMoney: 241, totalNum: 4 });
+    expect(await call('ux-trade-purBill-findBill', { orderBy: 'id; DROP TABLE bills', shopId: 101 })).toMatchObject({
+      code: -1,
+      msg: '排序方式无效',
+    });
+
+    expect((await call('ux-trade-purBill-deleteBill', { id: r.data.val, isPend: false })).code).toBe(0);
+    expect([stockOf(svc, 101, sku), supplierBalance()]).toEqual([stock, bal]);
+  });
+
+  it('keeps an order off the stock and gives the last purchase price only with the purchase-price right', async () => {
+    const stock = stockOf(svc, 101, sku);
+    const order = await call('ux-trade-purOrder-saveBill', { jsonParam: purchase([[10, 58]], 580, 0) });
+    expect(order.code).toBe(0);
+    expect(stockOf(svc, 101, sku)).toBe(stock);
+    await call('ux-trade-purBill-saveBill', { jsonParam: purchase([[2, 58]], 116, 116) });
+
+    const ask = { compId: SUPPLIER, tenantSpuIds: `${sku.tenantSpuId},`, shopId: 101, billType: 1300 };
+    const own = await call('ux-trade-common-getLastPriceBatch', ask);
+    expect(own.data.rows).toEqual([expect.objectContaining({ tenantSpuId: sku.tenantSpuId, price: 58, discount: 1 })]);
+    const masked = await call('ux-trade-common-getLastPriceBatch', ask, clerk);
+    expect(masked.data.rows[0]).toMatchObject({ price: '', discount: '' });
+    expect(masked.data.rows[0]).not.toHaveProperty('realPrice');
+    const none = await call('ux-trade-common-getLastPriceBatch', { ...ask, compId: 9 });
+    expect(none.data.rows).toEqual([]);
+  });
+});

@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { count, newHashKey, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
+import { REPEATED } from '../lib/ledger/save';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let sid: string;
+let sku: SkuRef;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  sid = await svc.login();
+  sku = skuWithStock(svc, 'KV2601', 101, 3);
+});
+afterAll(() => svc.stop());
+
+const call = (apiKey: string, p: Record<string, unknown>, cliReqId?: string) => svc.call(apiKey, p, { sessionId: sid, cliReqId });
+const save = (rec: Record<string, unknown>, cliReqId = newHashKey()) => call('ux-trade-salesBill-saveBill', { jsonParam: rec }, cliReqId);
+const today = () => new Date().toISOString().slice(0, 10);
+const bills = () => count(svc, "SELECT COUNT(*) n FROM bills WHERE kind = 'sale'");
+const seqOf = (billNo: string) => Number(billNo.slice(-4));
+
+describe('sale bill save, repeat and void', () => {
+  it('lowers stock, lists the bill, answers a repeat with the first result and voids once', async () => {
+    const before = stockOf(svc, 101, sku);
+    const rec = saleRecord([saleLine(sku, 2, 101)]);
+    const first = await save(rec);
+    expect(first.code).toBe(0);
+    expect(first.data).toMatchObject({ ver: 1 });
+    expect(stockOf(svc, 101, sku)).toBe(before - 2);
+
+    const list = await call('ux-trade-salesBill-findBill', {
+      jsonParam: { shopId: 101, proDateGte: today(), proDateLte: today(), flag: 1 },
+      pageNo: 1,
+      pageSize: 20,
+    });
+    const row = list.data.rows.find((r: { id: number }) => r.id === first.data.val);
+    expect(row).toMatchObject({ billNo: first.data.billNo, totalMoney: 202, totalNum: 2, payMoney: 202, salesNum: 2, flag: 1 });
+
+    // The client retried after a lost reply: a new request id, the same record and hash key.
+    const n = bills();
+    const again = await save(rec);
+    expect(again.data).toEqual(first.data);
+    expect(stockOf(svc, 101, sku)).toBe(before - 2);
+    expect(bills()).toBe(n);
+
+    const changed = saleRecord([saleLine(sku, 3, 101)], { hashKey: rec.main.hashKey });
+    expect(await save(changed)).toMatchObject({ code: -1, msg: REPEATED });
+    expect(stockOf(svc, 101, sku)).toBe(before - 2);
+
+    const del = { id: first.data.val, isPend: 0 };
+    expect((await call('ux-trade-salesBill-deleteBill', del)).code).toBe(0);
+    expect(stockOf(svc, 101, sku)).toBe(before);
+    expect(await call('ux-trade-salesBill-deleteBill', del)).toMatchObject({ code: -1, msg: '单据已作废' });
+    expect(stockOf(svc, 101, sku)).toBe(before);
+    const moves = svc.db.prepare('SELECT bizType, num, reversal FROM stock_moves WHERE billId = ? ORDER BY id').all(first.data.val);
+    expect(moves).toEqual([
+      { bizType: 1100, num: -2, reversal: 0 },
+      { bizType: 1100, num: 2, reversal: 1 },
+    ]);
+  });
+
+  it('numbers the sales of a shop and day one after the other', async () => {
+    const a = await save(saleRecord([saleLine(sku, 1, 50)]));
+    const b = await save(saleRecord([saleLine(sku, 1, 50)]));
+    expect(b.data.billNo.slice(0, -4)).toBe(a.data.billNo.slice(0, -4));
+    expect(seqOf(b.data.billNo)).toBe(seqOf(a.data.billNo) + 1);
+    expect(a.data.billNo).toMatch(new RegExp(`^XS${today().replace(/-/g, '')}\\d{4}$`));
+  });
+
+  it('refuses bad records and changes nothing', async () => {
+    const good = () => saleRecord([saleLine(sku, 2, 101)]);
+    const cases: [string, (r: any) => void, string][] = [
+      ['wrong total', (r) => (r.main.totalMoney = 200), '单据金额与明细不符'],
+      ['wrong line money', (r) => (r.details[0].money = 2), '单据金额与明细不符'],
+      ['no hash key', (r) => delete r.main.hashKey, '缺少参数：hashKey'],
+      ['unknown colour', (r) => (r.details[0].colorId = 999), '货品颜色或尺码不存在'],
+      ['unknown style', (r) => (r.details[0].tenantSpuId = 1), '货品不存在'],
+      ['quantity not a number', (r) => (r.details[0].num = 'two'), '参数无效：第1行数量'],
+      ['quantity of three decimals', (r) => (r.details[0].num = 1.005), '第1行数量最多两位小数'],
+      ['price not a number', (r) => (r.details[0].realPrice = '1O1'), '参数无效：第1行价格'],
+      ['negative price', (r) => (r.details[0].realPrice = -1), '第1行价格超出范围'],
+      ['another shop', (r) => (r.main.shopId = 102), '只能在当前门店开单'],
+      ['unknown customer', (r) => (r.main.compId = 999999), '客户不存在'],
+      ['no lines', (r) => (r.details = []), '空单不允许保存'],
+      ['activity money', (r) => ((r.main.actMoney = 10), (r.main.totalMoney = 192)), '活动优惠金额与规则不符'],
+      ['coupon money', (r) => ((r.main.coupMoney = 10), (r.main.totalMoney = 192)), '优惠券金额与规则不符'],
+      ['unknown pay type', (r) => (r.payways[0].typeId = 77), '支付方式无效'],
+      ['stored value without customer', (r) => (r.payways[0].typeId = 16), '请选择客户后再使用余额支付'],
+    ];
+    const stock = stockOf(svc, 101, sku);
+    const n = bills();
+    for (const [name, spoil, msg] of cases) {
+      const r = good();
+      spoil(r);
+      const out = await save(r);
+      expect([name, out.code, out.msg]).toEqual([name, -1, expect.stringContaining(msg)]);
+    }
+    expect(await call('ux-trade-salesBill-saveBill', { jsonParam: '{bad' })).toMatchObject({ code: -1, msg: '参数格式错误：jsonParam' });
+    expect([stockOf(svc, 101, sku), bills()]).toEqual([stock, n]);
+  });
+
+  it('keeps another unit’s bills out of reach', async () => {
+    svc.db
+      .prepare(
+        `INSERT INTO bills (id, unitId, shopId, kind, bizType, billNo, proDate, createdBy, createdDate, updatedDate)
+         VALUES (990001, 2, 901, 'sale', 1100, 'XS0', '2026-01-01', 1, '2026-01-01 00:00:00', '2026-01-01 00:00:00')`,
+      )
+      .run();
+    expect(await call('ux-trade-salesBill-getBillFull', { jsonParam: { id: 990001, isPend: 0 } })).toMatchObject({
+      code: -1,
+      msg: '单据不存在',
+    });
+    expect(await call('ux-trade-salesBill-deleteBill', { id: 990001, isPend: 0 })).toMatchObject({ code: -1, msg: '单据不存在' });
+    expect(svc.db.prepare('SELECT flag FROM bills WHERE id = 990001').get()).toEqual({ flag: 1 });
+  });
+});

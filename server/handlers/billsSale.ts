@@ -1,0 +1,114 @@
+import { randomBytes } from 'node:crypto';
+import { readMainForm } from '../lib/ledger/forms';
+import { actorOf, addOrEdit, flagOf, idOf, jsonParam, member, query, RIGHTS } from '../lib/ledger/http';
+import { KINDS, type KindDef } from '../lib/ledger/kinds';
+import { fullBill } from '../lib/ledger/read';
+import { lineFilter, lineOrderSql, listBills, listFilter, listLines, orderSql, pageOf, readableShop } from '../lib/ledger/lists';
+import { billOf, endOrder, saveBill, voidBill } from '../lib/ledger/save';
+import { checkSalePromotions } from '../lib/promo/rules';
+import { BizError, type ApiContext, type DomainModule, type MethodDef } from '../lib/types';
+
+// Sale bills, held bills and sale orders over the ledger.
+
+const sale = KINDS.sale;
+const order = KINDS.saleOrder;
+
+function save(def: KindDef) {
+  // Sales take the unit's promotions; orders take none.
+  const opts = def.kind === 'sale' ? { promotions: checkSalePromotions } : {};
+  return (ctx: ApiContext) => {
+    const rec = jsonParam(ctx);
+    return saveBill(ctx.db, actorOf(ctx), def, readMainForm(rec), rec, opts);
+  };
+}
+
+function list(def: KindDef, held = false) {
+  return (ctx: ApiContext) => {
+    const a = actorOf(ctx);
+    const q = query(ctx);
+    const f = { ...listFilter(ctx.db, a, q), isPend: held ? 1 : 0 };
+    // Held bills are all open; their list sends a flag of its own meaning.
+    if (held) f.flag = undefined;
+    const order = orderSql(q.orderBy ?? ctx.params.orderBy, q.orderByDesc ?? ctx.params.orderByDesc);
+    const searchList = member(ctx, 'searchList');
+    const totalsOnly = searchList === 0 || searchList === '0';
+    const r = listBills(ctx.db, a, def, f, order, totalsOnly ? null : pageOf(q, ctx.params));
+    const sum =
+      def.kind === 'saleOrder' ? { totalNum: r.sum.totalNum, totalMoney: r.sum.totalMoney, deliverNum: 0, diffNum: r.sum.totalNum } : r.sum;
+    return { rows: r.rows, sum, count: r.total, total: r.total };
+  };
+}
+
+function full(def: KindDef) {
+  return (ctx: ApiContext) => {
+    const a = actorOf(ctx);
+    const b = billOf(ctx.db, a, def, idOf(ctx), false);
+    readableShop(ctx.db, a, b.shopId);
+    if (b.isPend !== (flagOf(ctx, 'isPend') ? 1 : 0)) throw new BizError(-1, '单据不存在');
+    return fullBill(ctx.db, def, b);
+  };
+}
+
+/** A share of a saved bill: a random key that expires, never the bill's id. */
+function share(def: KindDef) {
+  return (ctx: ApiContext) => {
+    const a = actorOf(ctx);
+    const id = idOf(ctx);
+    const b = billOf(ctx.db, a, def, id, false);
+    readableShop(ctx.db, a, b.shopId);
+    const token = randomBytes(18).toString('base64url');
+    const expiresAt = Date.now() + 7 * 86400_000;
+    ctx.db.prepare('INSERT INTO bill_shares (token, unitId, billId, expiresAt) VALUES (?, ?, ?, ?)').run(token, a.unitId, id, expiresAt);
+    return { shareKey: token, expiresAt, billNo: b.billNo };
+  };
+}
+
+function lines(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const q = query(ctx);
+  const r = listLines(ctx.db, a, sale, lineFilter(ctx.db, a, q), lineOrderSql(q.orderBy ?? ctx.params.orderBy), pageOf(q, ctx.params));
+  return { rows: r.rows, sum: r.sum, total: r.total, count: r.total };
+}
+
+const any = (...ids: string[]) => ({ any: ids });
+
+const methods: Record<string, MethodDef> = {
+  'ux-trade-salesBill-saveBill': { run: save(sale), write: true, right: any(RIGHTS.sale.add) },
+  'ux-trade-salesBill-findBill': { run: list(sale), right: any(RIGHTS.sale.query) },
+  'ux-trade-salesBill-getBillFull': { run: full(sale), right: any(RIGHTS.sale.query, RIGHTS.sale.add) },
+  'ux-trade-pendBill-findPendBill': {
+    run: (ctx) => {
+      const t = member(ctx, 'typeId');
+      if (t !== undefined && String(t) !== '1100') throw new BizError(-1, '参数无效：typeId');
+      return list(sale, true)(ctx);
+    },
+    right: any(RIGHTS.sale.add),
+  },
+  'ux-trade-salesBill-deleteBill': {
+    run: (ctx) => (voidBill(ctx.db, actorOf(ctx), sale, idOf(ctx), flagOf(ctx, 'isPend')), null),
+    write: true,
+    // Dropping a held bill is part of selling; voiding a saved one is its own right.
+    right: (ctx) => any(ctx.params.isPend === '1' || ctx.params.isPend === 'true' ? RIGHTS.sale.add : RIGHTS.sale.void),
+  },
+  'ux-trade-salesBill-findDetailDTO': { run: lines, right: any(RIGHTS.sale.detail, RIGHTS.sale.query) },
+  'ux-trade-salesBill-findSimpleDetail': { run: lines, right: any(RIGHTS.sale.query, RIGHTS.sale.add) },
+  'ux-trade-salesBill-shareBill': { run: share(sale), write: true, right: any(RIGHTS.sale.query, RIGHTS.sale.add) },
+  'ux-trade-salesOrder-saveBill': { run: save(order), write: true, right: addOrEdit(RIGHTS.saleOrder.add, RIGHTS.saleOrder.edit, 'main') },
+  'ux-trade-salesOrder-findBill': { run: list(order), right: any(RIGHTS.saleOrder.query) },
+  'ux-trade-salesOrder-getBillFull': { run: full(order), right: any(RIGHTS.saleOrder.query, RIGHTS.saleOrder.add) },
+  'ux-trade-salesOrder-deleteBill': {
+    run: (ctx) => (voidBill(ctx.db, actorOf(ctx), order, idOf(ctx), false), null),
+    write: true,
+    right: any(RIGHTS.saleOrder.void),
+  },
+  'ux-trade-salesOrder-terminateOrder': {
+    run: (ctx) => (endOrder(ctx.db, actorOf(ctx), order, idOf(ctx)), null),
+    write: true,
+    right: any(RIGHTS.saleOrder.done),
+  },
+  'ux-trade-salesOrder-shareBill': { run: share(order), write: true, right: any(RIGHTS.saleOrder.query, RIGHTS.saleOrder.add) },
+};
+
+const billsSale: DomainModule = { methods };
+
+export default billsSale;

@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { count, newHashKey, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
+import { startTestService, type TestService } from '../testing';
+
+const TODAY = new Date().toISOString().slice(0, 10);
+
+let svc: TestService;
+let sid: string;
+let sku: SkuRef;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  sid = await svc.login();
+  sku = skuWithStock(svc, 'KV2604', 101, 3);
+});
+afterAll(() => svc.stop());
+
+const call = (apiKey: string, p: Record<string, unknown>, cliReqId = newHashKey()) => svc.call(apiKey, p, { sessionId: sid, cliReqId });
+
+function flat(target: Record<string, unknown>, num = 2, hashKey = newHashKey()) {
+  return {
+    uxCaption: {},
+    unitId: 1,
+    shopId: 101,
+    ...target,
+    totalNum: num,
+    totalMoney: num * 40,
+    bizDate: TODAY,
+    rem: '',
+    hashKey,
+    billDetails: [{ unitId: 1, ...sku, commitNum: num, price: 40, realPrice: 40, money: num * 40, rem: '' }],
+  };
+}
+
+describe('bills between shops', () => {
+  it('saves a stock request without touching stock and reads it back', async () => {
+    const stock = stockOf(svc, 101, sku);
+    const r = await call('ux-inv-askBill-saveBill', { jsonParam: flat({ targetShopId: 103 }) });
+    expect(r.data).toEqual({ id: expect.any(Number), billNo: expect.stringMatching(new RegExp(`^YH${TODAY.replace(/-/g, '')}`)), ver: 1 });
+    expect(stockOf(svc, 101, sku)).toBe(stock);
+    const d = await call('ux-inv-askBill-getBillDetail', { id: r.data.id, wrapper: true });
+    expect(d.data).toMatchObject({ targetShopId: 103, bizDate: TODAY, totalMoney: 80, uxCaption: { targetShopId: '中心仓' } });
+    expect(d.data.billDetails).toEqual([expect.objectContaining({ ...sku, commitNum: 2, price: 40, dresCode: 'KV2604' })]);
+
+    for (const [target, msg] of [
+      [{}, '请选择目标门店'],
+      [{ targetShopId: 101 }, '目标门店不能是本店'],
+      [{ targetShopId: 999 }, '目标门店不存在'],
+    ] as const)
+      expect(await call('ux-inv-askBill-saveBill', { jsonParam: flat(target) })).toMatchObject({ code: -1, msg });
+  });
+
+  it('sends goods out of the shop with one notice for the receiving shop, also when retried', async () => {
+    const stock = stockOf(svc, 101, sku);
+    const rec = flat({ otherShopId: 102 }, 3);
+    const r = await call('ux-inv-move-out-bill-save', { jsonParam: rec });
+    expect(r.code).toBe(0);
+    expect(stockOf(svc, 101, sku)).toBe(stock - 3);
+    expect(await call('ux-inv-move-out-bill-save', { jsonParam: rec })).toMatchObject({ data: r.data });
+    expect(stockOf(svc, 101, sku)).toBe(stock - 3);
+    const notices = svc.db.prepare('SELECT shopId, tagOne, billId, param FROM notices WHERE billId = ?').all(r.data.val) as Record<
+      string,
+      any
+    >[];
+    expect(notices).toHaveLength(1);
+    expect(notices[0]).toMatchObject({ shopId: 102, tagOne: '30' });
+    expect(JSON.parse(notices[0]!.param).msgBean.body).toMatchObject({ billId: r.data.val, shopId: 102, srcShopName: '旗舰店' });
+    expect(count(svc, 'SELECT COUNT(*) n FROM stock_moves WHERE billId = ? AND bizType = 3700', r.data.val)).toBe(1);
+    expect(
+      await call('ux-inv-move-out-bill-save', {
+        jsonParam: { ...flat({ otherShopId: 102 }), billDetails: [{ ...sku, commitNum: 0, price: 1 }] },
+      }),
+    ).toMatchObject({
+      code: -1,
+      msg: '数量必须大于0',
+    });
+  });
+});

@@ -1,0 +1,84 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let owner: string;
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+});
+afterAll(() => svc.stop());
+
+const kinds = (rows: { msgType: number }[]) => rows.map((r) => r.msgType);
+
+describe('notices in force', () => {
+  it('lists one of each kind for the unit, rules and content as JSON text with addresses of this service', async () => {
+    const r = await svc.call('ux-kvo-msg-popupMsg', {}, { sessionId: owner });
+    expect(kinds(r.data.rows)).toEqual([1, 2, 4, 5, 101, 102]);
+    const picture = r.data.rows[0];
+    expect(JSON.parse(picture.alertRules)).toMatchObject({ alertType: 1, dayNum: 5 });
+    const background = JSON.parse(picture.msg).background as string;
+    expect(background.startsWith(`${svc.url}/amkt/popup/`)).toBe(true);
+    expect((await fetch(background)).headers.get('content-type')).toBe('image/svg+xml');
+    const web = JSON.parse(r.data.rows[2].msg);
+    expect((await (await fetch(web.webUrl)).text()).includes('custConfirm')).toBe(true);
+    expect(r.data.rows.find((x: { msgType: number }) => x.msgType === 102).effectiveDateEnd).toBeNull();
+    expect((await svc.call('ux-kvo-msg-popupMsg')).code).toBe(-9);
+  });
+
+  it('leaves out notices past their end, not yet started, of another unit or switched off', async () => {
+    const ins = svc.db.prepare(
+      `INSERT INTO popup_msgs (unitId, msgType, title, msg, alertRules, effectiveDateStart, effectiveDateEnd, flag) VALUES (?, 1, ?, '{}', '{}', ?, ?, ?)`,
+    );
+    ins.run(1, '过期', '2020-01-01 00:00:00', '2020-02-01 00:00:00', 1);
+    ins.run(1, '未开始', '2099-01-01 00:00:00', null, 1);
+    ins.run(2, '别家', '2020-01-01 00:00:00', null, 1);
+    ins.run(1, '停用', '2020-01-01 00:00:00', null, 0);
+    const r = await svc.call('ux-kvo-msg-popupMsg', {}, { sessionId: owner });
+    expect(r.data.rows.map((x: { title: string }) => x.title)).toEqual([
+      '春装上新',
+      '会员日活动',
+      '新功能介绍',
+      '满意度调查',
+      '生日提醒',
+      '活动提醒',
+    ]);
+  });
+});
+
+describe('preview list', () => {
+  it.each([
+    [{ id: 1 }, ['春装上新']],
+    [{ title: '春装' }, ['春装上新']],
+    [{ title: '%' }, []],
+    [{ id: 1, title: '会员' }, []],
+    [{ pageSize: 2, pageNo: 2 }, ['新功能介绍', '满意度调查']],
+  ])('%j → %j', async (params, titles) => {
+    const r = await svc.call('ux-kvo-msg-list', params, { sessionId: owner });
+    expect(r.code).toBe(0);
+    expect(r.data.rows.map((x: { title: string }) => x.title)).toEqual(titles);
+  });
+
+  it.each([{ pageNo: 0 }, { pageSize: 1000 }, { id: 'x' }])('refuses %j', async (params) => {
+    expect((await svc.call('ux-kvo-msg-list', params, { sessionId: owner })).code).toBe(-1);
+  });
+});
+
+describe('form answers', () => {
+  const answer = (body: Record<string, string>) =>
+    fetch(`${svc.url}/amkt/popup/answer`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(body).toString(),
+    }).then((r) => r.json());
+
+  it('are kept under the marketing token for a form of the unit only', async () => {
+    const token = (await svc.call('ux-amkt-getToken', {}, { sessionId: owner })).data.token as string;
+    const form = svc.db.prepare('SELECT id FROM popup_msgs WHERE msgType = 5 AND unitId = 1').get() as { id: number };
+    expect(await answer({ mktToken: 'x', activityId: String(form.id), answer: '满意' })).toMatchObject({ code: -1 });
+    expect(await answer({ mktToken: token, activityId: '1', answer: '满意' })).toMatchObject({ code: -1, msg: '调查不存在' });
+    expect(await answer({ mktToken: token, activityId: String(form.id), answer: '' })).toMatchObject({ code: -1 });
+    expect(await answer({ mktToken: token, activityId: String(form.id), answer: '满意：很好用' })).toMatchObject({ code: 0 });
+    expect(svc.db.prepare('SELECT staffId, answer FROM popup_form_answers').all()).toEqual([{ staffId: 1001, answer: '满意：很好用' }]);
+  });
+});

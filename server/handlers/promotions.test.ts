@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let sid: string;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  sid = await svc.login();
+});
+afterAll(() => svc.stop());
+
+const call = (apiKey: string, p: Record<string, unknown> = {}) => svc.call(apiKey, p, { sessionId: sid, cliReqId: newHashKey() });
+
+describe('sale promotion calls', () => {
+  it('flags a SKU the customer bought before, and the sales count of the shop grows', async () => {
+    const sku = skuWithStock(svc, 'KV2605', 101, 2);
+    const customer = 20077;
+    const other = { ...sku, colorId: -1 };
+    const ask = {
+      jsonParam: {
+        compId: customer,
+        isPend: 0,
+        bizType: 1100,
+        details: [
+          { ...sku, num: 1 },
+          { ...other, num: 1 },
+        ],
+      },
+    };
+    const inv = async () => (await call('ux-inv-sku-realTime-salesNum-findWithInvKey', { jsonParam: [sku.tenantSpuId] })).data;
+    const key = `${sku.tenantSpuId}_${sku.colorId}_${sku.sizeId}`;
+    const soldBefore = (await inv())[key].skuSalesNum;
+    const first = (await call('ux-trade-common-findRepFlag', ask)).data.rows;
+    expect(first.map((r: { repFlag: number }) => r.repFlag)).toEqual([0, 0]);
+
+    const sale = await call('ux-trade-salesBill-saveBill', { jsonParam: saleRecord([saleLine(sku, 2, 80)], { compId: customer }) });
+    expect((await call('ux-trade-common-findRepFlag', ask)).data.rows.map((r: { repFlag: number }) => r.repFlag)).toEqual([1, 0]);
+    // Editing that very bill, its own lines do not count.
+    const editing = { jsonParam: { ...ask.jsonParam, billId: sale.data.val } };
+    expect((await call('ux-trade-common-findRepFlag', editing)).data.rows[0].repFlag).toBe(0);
+    expect((await inv())[key].skuSalesNum).toBe(soldBefore + 2);
+  });
+
+  it('gives the member level’s discount, and keeps mobile numbers unique in the unit', async () => {
+    const rank = (svc.db.prepare('SELECT rank FROM sc_org_cust WHERE id = 20001').get() as { rank: number }).rank;
+    const rate = JSON.parse(
+      (svc.db.prepare('SELECT props FROM dict WHERE typeId = 650 AND codeValue = ?').get(rank) as { props: string }).props,
+    ).discount;
+    expect((await call('ux-mdm-org-cust-getVipDiscount', { orgCustId: 20001 })).data).toEqual({ val: rate });
+    const taken = (svc.db.prepare('SELECT telephone FROM sc_org_cust WHERE id = 20002').get() as { telephone: string }).telephone;
+    expect(await call('ux-trade-salesBill-checkMobileNo', { mobile: taken, jsonParam: {} })).toMatchObject({
+      code: -1,
+      msg: '该手机号已被其他客户使用',
+    });
+    expect(await call('ux-trade-salesBill-checkMobileNo', { mobile: '12345', jsonParam: {} })).toMatchObject({
+      code: -1,
+      msg: '手机号格式不正确',
+    });
+    expect((await call('ux-trade-salesBill-checkMobileNo', { mobile: '13312345678', jsonParam: {} })).code).toBe(0);
+    expect(await call('ux-mdm-org-cust-updateCustMobile', { custId: 20001, mobile: taken })).toMatchObject({ code: -1 });
+    expect((await call('ux-mdm-org-cust-updateCustMobile', { custId: 20001, mobile: '13312345678' })).code).toBe(0);
+    expect(svc.db.prepare('SELECT telephone FROM sc_org_cust WHERE id = 20001').get()).toEqual({ telephone: '13312345678' });
+  });
+
+  it('has nothing to unpack, and reads style records', async () => {
+    expect((await call('ux-inv-comb-unPackableList', { origTenantSpuId: 10001, origColorIds: '2' })).data).toEqual({});
+    expect(await call('ux-inv-comb-unpack', { tenantSpuId: 10001, colorId: 2 })).toMatchObject({ code: -1, msg: '该货品不是组合货品' });
+    const bean = await call('ux-dres-getBeanByTenantSpuId', { tenantSpuId: 10001 });
+    expect(bean.data).toMatchObject({ tenantSpuId: 10001, code: 'KV2601', combFlag: 0, uxCaption: { colorIds: expect.any(String) } });
+  });
+});

@@ -1,0 +1,130 @@
+import { isRec, optId } from '../lib/ledger/forms';
+import { actorOf, hasColumn, idOf, member, query, RIGHTS } from '../lib/ledger/http';
+import { stamp } from '../lib/rand';
+import { BizError, type ApiContext, type DomainModule } from '../lib/types';
+
+// What a sale asks besides saving: second-buy flags from the customer's saved sales, the member
+// level's discount, style records, combination goods and the customer's mobile number. Activities,
+// full reductions and coupons are answered by the marketing module.
+
+type Row = Record<string, any>;
+
+function repFlags(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const q = query(ctx);
+  const compId = optId(q.compId, 'compId');
+  const billId = optId(q.billId, 'billId');
+  const details = Array.isArray(q.details) ? q.details : [];
+  if (details.length > 2000) throw new BizError(-1, '明细过多');
+  const seen = ctx.db.prepare(
+    `SELECT 1 FROM bill_lines l JOIN bills b ON b.id = l.billId
+     WHERE b.unitId = ? AND b.kind = 'sale' AND b.compId = ? AND b.isPend = 0 AND b.flag = 1 AND b.id != ?
+       AND l.tenantSpuId = ? AND l.colorId = ? AND l.sizeId = ? AND l.num > 0 LIMIT 1`,
+  );
+  const rows = details.map((d: unknown) => {
+    if (!isRec(d)) throw new BizError(-1, '参数格式错误：details');
+    const sku = {
+      tenantSpuId: optId(d.tenantSpuId, 'tenantSpuId'),
+      colorId: optId(d.colorId, 'colorId'),
+      sizeId: optId(d.sizeId, 'sizeId'),
+    };
+    const bought = compId !== null && !!seen.get(a.unitId, compId, billId ?? 0, sku.tenantSpuId, sku.colorId, sku.sizeId);
+    return { ...sku, repFlag: bought ? 1 : 0 };
+  });
+  return { rows };
+}
+
+function vipDiscount(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const id = idOf(ctx, 'orgCustId');
+  const c = ctx.db.prepare('SELECT rank FROM sc_org_cust WHERE id = ? AND unitId = ?').get(id, a.unitId) as Row | undefined;
+  if (!c) throw new BizError(-1, '客户不存在');
+  const level = ctx.db
+    .prepare('SELECT props FROM dict WHERE unitId = ? AND typeId = 650 AND codeValue = ? AND flag = 1')
+    .get(a.unitId, c.rank) as Row | undefined;
+  const discount = level?.props ? (JSON.parse(level.props) as { discount?: number }).discount : undefined;
+  return discount === undefined ? {} : { val: discount };
+}
+
+function styleBean(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const id = idOf(ctx, 'tenantSpuId');
+  const s = ctx.db.prepare('SELECT * FROM dres_style WHERE id = ? AND unitId = ?').get(id, a.unitId) as Row | undefined;
+  if (!s) throw new BizError(-1, '货品不存在');
+  const names = (typeId: number, csv: string) =>
+    String(csv ?? '')
+      .split(',')
+      .filter(Boolean)
+      .map(
+        (v) =>
+          (
+            ctx.db
+              .prepare('SELECT codeName FROM dict WHERE unitId = ? AND typeId = ? AND codeValue = ?')
+              .get(a.unitId, typeId, Number(v)) as Row | undefined
+          )?.codeName ?? '',
+      )
+      .join(',');
+  const { purPrice, ...rest } = s;
+  const out: Row = { ...rest, tenantSpuId: s.id, uxCaption: { colorIds: names(601, s.colorIds), sizeIds: names(605, s.sizeIds) } };
+  if (hasColumn(ctx, 'purprice')) out.purPrice = purPrice;
+  return out;
+}
+
+const MOBILE = /^1\d{10}$/;
+
+function mobileFree(ctx: ApiContext, mobile: string, custId: number | null) {
+  const a = actorOf(ctx);
+  if (!MOBILE.test(mobile)) throw new BizError(-1, '手机号格式不正确');
+  const other = ctx.db
+    .prepare('SELECT id FROM sc_org_cust WHERE unitId = ? AND telephone = ? AND id != ?')
+    .get(a.unitId, mobile, custId ?? 0);
+  if (other) throw new BizError(-1, '该手机号已被其他客户使用');
+}
+
+const none = (data: unknown) => (ctx: ApiContext) => (actorOf(ctx), data);
+
+const promotions: DomainModule = {
+  methods: {
+    'ux-trade-common-findRepFlag': { run: repFlags, right: 'session' },
+    'ux-mdm-org-cust-getVipDiscount': { run: vipDiscount, right: 'session' },
+    'ux-dres-getBeanByTenantSpuId': { run: styleBean, right: 'session' },
+    'ux-trade-salesBill-checkMobileNo': {
+      run: (ctx) => {
+        const mobile = String(member(ctx, 'mobile') ?? '').trim();
+        mobileFree(ctx, mobile, null);
+        return true;
+      },
+      right: 'session',
+    },
+    'ux-mdm-org-cust-updateCustMobile': {
+      run: (ctx) => {
+        const a = actorOf(ctx);
+        const custId = idOf(ctx, 'custId');
+        const mobile = String(member(ctx, 'mobile') ?? '').trim();
+        if (!ctx.db.prepare('SELECT 1 FROM sc_org_cust WHERE id = ? AND unitId = ?').get(custId, a.unitId))
+          throw new BizError(-1, '客户不存在');
+        mobileFree(ctx, mobile, custId);
+        ctx.db.prepare('UPDATE sc_org_cust SET telephone = ?, updatedDate = ? WHERE id = ?').run(mobile, stamp(), custId);
+        return null;
+      },
+      write: true,
+      right: { any: [RIGHTS.customerEdit, RIGHTS.sale.add] },
+    },
+    // The unit keeps no combination goods, so nothing can be split.
+    'ux-inv-comb-unPackableList': { run: none({}), right: 'session' },
+    'ux-inv-comb-unpack': {
+      run: (ctx) => {
+        const a = actorOf(ctx);
+        const s = ctx.db.prepare('SELECT combFlag FROM dres_style WHERE id = ? AND unitId = ?').get(idOf(ctx, 'tenantSpuId'), a.unitId) as
+          Row | undefined;
+        if (!s) throw new BizError(-1, '货品不存在');
+        if (s.combFlag !== 1) throw new BizError(-1, '该货品不是组合货品');
+        throw new BizError(-1, '组合货品拆分暂不可用');
+      },
+      write: true,
+      right: { any: [RIGHTS.sale.add] },
+    },
+  },
+};
+
+export default promotions;

@@ -1,0 +1,305 @@
+import { BizError } from '../types';
+import { decOf, optDec, places, type Dec } from './money';
+import type { BillIn, GivenIn, LineIn, PayIn, SpecialIn } from './kinds';
+
+// Readers of the bill records the client sends: the main/details form of sales and purchases, and
+// the flat form of stock requests and transfers. Each field is checked for its shape here; what
+// the values mean (goods, partners, money) is checked by the ledger.
+
+type Rec = Record<string, unknown>;
+
+const MAX_LINES = 2000;
+const MAX_SIDE = 100;
+const MAX_TEXT = 500;
+const MAX_QTY = 1_000_000;
+const MAX_PRICE = 100_000_000;
+
+export const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
+
+function blank(v: unknown): boolean {
+  return v === undefined || v === null || v === '';
+}
+
+export function optId(v: unknown, label: string): number | null {
+  if (blank(v)) return null;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : NaN;
+  if (!Number.isSafeInteger(n)) throw new BizError(-1, `参数无效：${label}`);
+  return n;
+}
+
+function reqId(v: unknown, label: string): number {
+  const n = optId(v, label);
+  if (n === null) throw new BizError(-1, `缺少参数：${label}`);
+  return n;
+}
+
+function text(v: unknown, label: string): string | null {
+  if (blank(v)) return null;
+  if (typeof v !== 'string' && typeof v !== 'number') throw new BizError(-1, `参数无效：${label}`);
+  const s = String(v);
+  if (s.length > MAX_TEXT) throw new BizError(-1, `${label}过长`);
+  return s;
+}
+
+function list(v: unknown, label: string, max: number): unknown[] {
+  if (blank(v)) return [];
+  if (!Array.isArray(v)) throw new BizError(-1, `参数格式错误：${label}`);
+  if (v.length > max) throw new BizError(-1, `${label}过多`);
+  return v;
+}
+
+function records(v: unknown, label: string, max: number): Rec[] {
+  return list(v, label, max).map((r) => {
+    if (!isRec(r)) throw new BizError(-1, `参数格式错误：${label}`);
+    return r;
+  });
+}
+
+export function quantity(v: unknown, label = '数量'): Dec {
+  const q = decOf(v, label);
+  if (places(q) > 2) throw new BizError(-1, `${label}最多两位小数`);
+  if (q.abs().greaterThan(MAX_QTY)) throw new BizError(-1, `${label}超出范围`);
+  return q;
+}
+
+function price(v: unknown, label: string): Dec {
+  const p = decOf(v, label);
+  if (p.isNegative() || p.greaterThan(MAX_PRICE)) throw new BizError(-1, `${label}超出范围`);
+  return p;
+}
+
+function money(v: unknown, label: string, maxPlaces = 4): Dec {
+  const m = optDec(v, label);
+  if (m.abs().greaterThan(MAX_PRICE * 100)) throw new BizError(-1, `${label}超出范围`);
+  if (places(m) > maxPlaces) throw new BizError(-1, `${label}最多${maxPlaces}位小数`);
+  return m;
+}
+
+function date(v: unknown): string | null {
+  if (blank(v)) return null;
+  const s = String(v).slice(0, 10);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(s) || Number.isNaN(Date.parse(s))) throw new BizError(-1, '业务日期无效');
+  return s;
+}
+
+function idList(v: unknown, label: string): number[] {
+  if (blank(v)) return [];
+  const parts = Array.isArray(v) ? v : String(v).split(',');
+  if (parts.length > 50) throw new BizError(-1, `参数无效：${label}`);
+  return parts.filter((p) => !blank(p) && String(p).trim() !== '').map((p) => reqId(typeof p === 'string' ? p.trim() : p, label));
+}
+
+function pick(r: Rec, keys: readonly string[]): Rec {
+  const out: Rec = {};
+  for (const [k, v] of Object.entries(r)) if (!keys.includes(k) && v !== undefined) out[k] = v;
+  return out;
+}
+
+const LINE_KEYS = [
+  'id',
+  'tenantSpuId',
+  'colorId',
+  'sizeId',
+  'num',
+  'commitNum',
+  'price',
+  'realPrice',
+  'money',
+  'discount',
+  'typeId',
+  'actId',
+  'actMoney',
+  'coupMoney',
+  'relDetId',
+  'rem',
+  'uxCaption',
+  'uxDocCaptions',
+  'dresBranchSpu',
+  'dresCode',
+  'dresName',
+  'billId',
+  'unitId',
+] as const;
+
+function line(r: Rec, i: number, qtyField: 'num' | 'commitNum'): LineIn {
+  const at = `第${i + 1}行`;
+  const num = quantity(r[qtyField], `${at}数量`);
+  const realPrice = price(r.realPrice ?? r.price, `${at}价格`);
+  return {
+    typeId: optId(r.typeId, `${at}类型`) ?? 0,
+    tenantSpuId: reqId(r.tenantSpuId, `${at}货品`),
+    colorId: reqId(r.colorId, `${at}颜色`),
+    sizeId: reqId(r.sizeId, `${at}尺码`),
+    num,
+    price: blank(r.price) ? realPrice : price(r.price, `${at}价格`),
+    realPrice,
+    money: blank(r.money) ? null : money(r.money, `${at}金额`),
+    discount: blank(r.discount) ? null : decOf(r.discount, `${at}折扣`),
+    actId: optId(r.actId, `${at}活动`),
+    actMoney: money(r.actMoney, `${at}活动金额`),
+    coupMoney: money(r.coupMoney, `${at}优惠券金额`),
+    relDetId: optId(r.relDetId, `${at}关联明细`),
+    rem: text(r.rem, `${at}备注`),
+    extra: pick(r, LINE_KEYS),
+  };
+}
+
+function payway(r: Rec): PayIn {
+  const typeId = reqId(r.typeId, '支付方式');
+  return {
+    accountId: optId(r.accountId, '账户'),
+    typeId,
+    money: money(r.money, '支付金额', 2),
+    payFlag: optId(r.payFlag, 'payFlag') ?? 1,
+    tallyType: optId(r.tallyType, 'tallyType') ?? 1,
+    extra: pick(r, ['accountId', 'typeId', 'money', 'payFlag', 'tallyType', 'id', 'billId']),
+  };
+}
+
+function special(r: Rec): SpecialIn {
+  return {
+    matId: reqId(r.matId, '特殊货品'),
+    money: money(r.money, '特殊货品金额', 2),
+    relBillDetId: optId(r.relBillDetId, 'relBillDetId'),
+  };
+}
+
+function given(r: Rec): GivenIn {
+  return {
+    actId: optId(r.actId, '赠品活动'),
+    tenantSpuId: reqId(r.actSpuId, '赠品货品'),
+    colorId: reqId(r.actColorId, '赠品颜色'),
+    sizeId: reqId(r.actSizeId, '赠品尺码'),
+    num: quantity(r.num, '赠品数量'),
+    markUpMoney: money(r.actMarkUpMoney, '赠品加价', 2),
+  };
+}
+
+function hashKeyOf(v: unknown): string {
+  const k = text(v, 'hashKey');
+  if (!k) throw new BizError(-1, '缺少参数：hashKey');
+  return k;
+}
+
+const MAIN_KEYS = [
+  'id',
+  'ver',
+  'hashKey',
+  'shopId',
+  'compId',
+  'belongCompId',
+  'otherShopId',
+  'ownerId',
+  'ownerIds',
+  'deliver',
+  'proDate',
+  'rem',
+  'srcType',
+  'relBillId',
+  'totalMoney',
+  'totalNum',
+  'actMoney',
+  'coupMoney',
+  'favorMoney',
+  'deliverFlag',
+  'uxCaption',
+  'billNo',
+  'flag',
+  'isPend',
+  'unitId',
+  'payMoney',
+  'balance',
+  'createdDate',
+  'updatedDate',
+  'createdBy',
+] as const;
+
+/** The main/details form: sale bills, sale orders, purchases and purchase orders. */
+export function readMainForm(rec: unknown): BillIn {
+  if (!isRec(rec)) throw new BizError(-1, '参数格式错误：jsonParam');
+  const m = rec.main;
+  if (!isRec(m)) throw new BizError(-1, '缺少参数：main');
+  const isPend = rec.isPend === 1 || rec.isPend === '1' || rec.isPend === true;
+  return {
+    id: optId(m.id, 'id'),
+    ver: optId(m.ver, 'ver'),
+    hashKey: hashKeyOf(m.hashKey),
+    isPend,
+    pendId: optId(rec.pendId, 'pendId'),
+    shopId: optId(m.shopId, 'shopId'),
+    compId: optId(m.compId, '客户'),
+    otherShopId: null,
+    ownerId: optId(m.ownerId, '经办人'),
+    ownerIds: idList(m.ownerIds, '导购'),
+    deliver: null,
+    proDate: date(m.proDate),
+    rem: text(m.rem, '备注'),
+    srcType: optId(m.srcType, 'srcType'),
+    relBillId: optId(m.relBillId, 'relBillId'),
+    totalMoney: blank(m.totalMoney) ? null : money(m.totalMoney, '单据金额'),
+    actMoney: money(m.actMoney, '活动金额'),
+    coupMoney: money(m.coupMoney, '优惠券金额'),
+    deliverFlag: optId(m.deliverFlag, 'deliverFlag'),
+    lines: records(rec.details, '明细', MAX_LINES).map((r, i) => line(r, i, 'num')),
+    payways: records(rec.payways, '支付方式', MAX_SIDE).map(payway),
+    specials: records(rec.specials, '特殊货品', MAX_SIDE).map(special),
+    given: records(rec.given, '赠品', MAX_LINES).map(given),
+    acts: list(rec.acts, '活动', MAX_SIDE),
+    coups: list(rec.coups, '优惠券', MAX_SIDE),
+    main: pick(m, MAIN_KEYS),
+  };
+}
+
+const FLAT_KEYS = [
+  'id',
+  'ver',
+  'hashKey',
+  'shopId',
+  'unitId',
+  'targetShopId',
+  'otherShopId',
+  'deliver',
+  'bizDate',
+  'rem',
+  'srcType',
+  'relBillId',
+  'totalNum',
+  'totalMoney',
+  'billDetails',
+  'uxCaption',
+  'billNo',
+  'flag',
+] as const;
+
+/** The flat form: stock requests (`targetShopId`) and transfers (`otherShopId`). */
+export function readFlatForm(rec: unknown, targetField: 'targetShopId' | 'otherShopId'): BillIn {
+  if (!isRec(rec)) throw new BizError(-1, '参数格式错误：jsonParam');
+  return {
+    id: optId(rec.id, 'id'),
+    ver: optId(rec.ver, 'ver'),
+    hashKey: hashKeyOf(rec.hashKey),
+    isPend: false,
+    pendId: null,
+    shopId: optId(rec.shopId, 'shopId'),
+    compId: null,
+    otherShopId: optId(rec[targetField], '目标门店'),
+    ownerId: null,
+    ownerIds: [],
+    deliver: optId(rec.deliver, '经办人'),
+    proDate: date(rec.bizDate),
+    rem: text(rec.rem, '备注'),
+    srcType: optId(rec.srcType, 'srcType'),
+    relBillId: optId(rec.relBillId, 'relBillId'),
+    totalMoney: blank(rec.totalMoney) ? null : money(rec.totalMoney, '单据金额'),
+    actMoney: money(undefined, ''),
+    coupMoney: money(undefined, ''),
+    deliverFlag: null,
+    lines: records(rec.billDetails, '明细', MAX_LINES).map((r, i) => line(r, i, 'commitNum')),
+    payways: [],
+    specials: [],
+    given: [],
+    acts: [],
+    coups: [],
+    main: pick(rec, FLAT_KEYS),
+  };
+}

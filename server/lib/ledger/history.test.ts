@@ -1,0 +1,48 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../../testing';
+
+// The demo's past bills must read as a real shop's would: the ledger adds up to the stock and
+// the balances, and the numbers run without gaps.
+
+let svc: TestService;
+beforeAll(async () => {
+  svc = await startTestService();
+});
+afterAll(() => svc.stop());
+
+const all = (sql: string) => svc.db.prepare(sql).all() as Record<string, any>[];
+
+describe('demo history', () => {
+  it('covers months of every shop with the bill kinds built so far', () => {
+    const days = all("SELECT shopId, COUNT(DISTINCT proDate) d FROM bills WHERE kind = 'sale' GROUP BY shopId");
+    expect(days.map((r) => r.shopId)).toEqual([101, 102]);
+    for (const r of days) expect(r.d).toBeGreaterThanOrEqual(80);
+    const kinds = all('SELECT DISTINCT kind FROM bills ORDER BY kind').map((r) => r.kind);
+    expect(kinds).toEqual(['ask', 'moveOut', 'pur', 'purOrder', 'sale', 'saleOrder']);
+    expect(all("SELECT DISTINCT shopId FROM bills WHERE kind = 'pur' ORDER BY shopId").map((r) => r.shopId)).toEqual([101, 102, 103]);
+  });
+
+  it('leaves each SKU at the stock its last move says, and voided bills with no stock effect', () => {
+    const off = all(`SELECT m.shopId, m.tenantSpuId, m.colorId, m.sizeId, m.remainNum, s.num FROM stock_moves m
+      JOIN stock s ON s.shopId = m.shopId AND s.styleId = m.tenantSpuId AND s.colorId = m.colorId AND s.sizeId = m.sizeId
+      WHERE m.id = (SELECT MAX(id) FROM stock_moves x WHERE x.shopId = m.shopId AND x.tenantSpuId = m.tenantSpuId
+        AND x.colorId = m.colorId AND x.sizeId = m.sizeId) AND m.remainNum != s.num`);
+    expect(off).toEqual([]);
+    const voided = all(
+      `SELECT b.id, ROUND(SUM(m.num), 2) n FROM bills b JOIN stock_moves m ON m.billId = b.id WHERE b.flag = -1 GROUP BY b.id`,
+    );
+    expect(voided.length).toBeGreaterThan(0);
+    expect(voided.filter((v) => v.n !== 0)).toEqual([]);
+    expect(all('SELECT COUNT(*) n FROM stock WHERE num < 0')[0]!.n).toBe(0);
+  });
+
+  it('keeps partner balances to their moves and numbers bills without gaps', () => {
+    const off = all(`SELECT p.partnerId, p.balanceAfter, c.balance FROM partner_moves p JOIN sc_org_cust c ON c.id = p.partnerId
+      WHERE p.partnerKind = 'cust' AND p.id = (SELECT MAX(id) FROM partner_moves x WHERE x.partnerKind = 'cust' AND x.partnerId = p.partnerId)
+        AND p.balanceAfter != c.balance`);
+    expect(off).toEqual([]);
+    const runs = all(`SELECT shopId, substr(billNo, 1, 10) day, COUNT(*) n, MAX(CAST(substr(billNo, 11) AS INTEGER)) top
+      FROM bills GROUP BY shopId, substr(billNo, 1, 10)`);
+    expect(runs.filter((r) => r.n !== r.top)).toEqual([]);
+  });
+});

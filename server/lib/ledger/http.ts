@@ -1,0 +1,88 @@
+import { session } from '../params';
+import { BizError, type ApiContext, type RightDecl } from '../types';
+import { optId, isRec } from './forms';
+import type { Actor } from './kinds';
+
+// What the bill handlers read from a call: the actor from the session, the record, ids and
+// flags given plainly or inside `jsonParam` (both forms are in use).
+
+type Row = Record<string, unknown>;
+
+export function actorOf(ctx: ApiContext): Actor {
+  const s = session(ctx);
+  return { unitId: s.unitId, shopId: s.shopId, staffId: s.staffId };
+}
+
+/** The parsed `jsonParam`; `undefined` when absent. */
+export function jsonParam(ctx: ApiContext): unknown {
+  const v = ctx.params.jsonParam;
+  if (v === undefined || v === '') return undefined;
+  try {
+    return JSON.parse(v);
+  } catch {
+    throw new BizError(-1, '参数格式错误：jsonParam');
+  }
+}
+
+/** `jsonParam` as a record (an empty one when absent). */
+export function query(ctx: ApiContext): Row {
+  const j = jsonParam(ctx);
+  if (j === undefined || j === null) return {};
+  if (!isRec(j)) throw new BizError(-1, '参数格式错误：jsonParam');
+  return j;
+}
+
+/** A member given at the top level or inside `jsonParam`. */
+export function member(ctx: ApiContext, name: string): unknown {
+  const plain = ctx.params[name];
+  if (plain !== undefined && plain !== '') return plain;
+  return query(ctx)[name];
+}
+
+export function idOf(ctx: ApiContext, name = 'id'): number {
+  const id = optId(member(ctx, name), name);
+  if (id === null) throw new BizError(-1, `缺少参数：${name}`);
+  return id;
+}
+
+export function flagOf(ctx: ApiContext, name: string): boolean {
+  const v = member(ctx, name);
+  return v === 1 || v === '1' || v === true || v === 'true';
+}
+
+/** A right that differs for a new record and a change of a saved one (`id` in the record). */
+export function addOrEdit(add: string, edit: string, where: 'main' | 'flat'): RightDecl {
+  return (ctx) => {
+    let rec: unknown;
+    try {
+      rec = JSON.parse(ctx.params.jsonParam ?? 'null');
+    } catch {
+      return { any: [add] };
+    }
+    const holder = where === 'main' && isRec(rec) ? rec.main : rec;
+    const id = isRec(holder) ? holder.id : undefined;
+    return { any: [id === undefined || id === null || id === '' ? add : edit] };
+  };
+}
+
+/** Function ids of the client's catalogue that the bill methods are declared with. */
+export const RIGHTS = {
+  sale: { query: '801-10', add: '801-20', void: '801-30', detail: '801-100' },
+  saleOrder: { query: '827-10', add: '827-20', edit: '827-30', void: '827-40', done: '827-60' },
+  pur: { query: '802-20-10', add: '802-20-20', void: '802-20-30', detail: '802-50' },
+  purOrder: { query: '802-30-10', add: '802-30-20', void: '802-30-30' },
+  ask: { query: '820-10', add: '820-10-10', edit: '820-10-20' },
+  moveOut: { query: '807-10-10', add: '807-10-20', edit: '807-10-40' },
+  customerEdit: '805-60',
+} as const;
+
+/** A column right ("purprice" …) of the roles the staff member holds in the current shop. */
+export function hasColumn(ctx: ApiContext, alias: string): boolean {
+  const s = session(ctx);
+  return !!ctx.db
+    .prepare(
+      `SELECT 1 FROM role_cols c JOIN staff_shops ss ON ss.roleId = c.roleId
+       WHERE ss.staffId = ? AND ss.shopId = ? AND c.colAlias = ? AND c.mode = 1 LIMIT 1`,
+    )
+    .get(s.staffId, s.shopId, alias);
+}

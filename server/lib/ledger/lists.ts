@@ -1,0 +1,274 @@
+import { BizError, type DB } from '../types';
+import type { Actor, KindDef } from './kinds';
+import { Dec, n } from './money';
+import { Captions, lineRecord, mainRecords, paySlot } from './read';
+import { stmt } from './stmt';
+
+// Bill lists and line lists with their sums: filters are bound, texts are literal contains,
+// orders come from each list's own keys only.
+
+type Row = Record<string, any>;
+
+/** Shops whose bills the staff member may read: those where it holds a role. */
+export function readableShop(db: DB, a: Actor, shopId: unknown): number {
+  if (shopId === undefined || shopId === null || shopId === '') return a.shopId;
+  const id = Number(shopId);
+  if (!Number.isSafeInteger(id)) throw new BizError(-1, '参数无效：shopId');
+  if (id === a.shopId) return id;
+  const ok = stmt(
+    db,
+    'SELECT 1 FROM staff_shops ss JOIN shops s ON s.id = ss.shopId WHERE ss.staffId = ? AND ss.shopId = ? AND s.unitId = ?',
+  ).get(a.staffId, id, a.unitId);
+  if (!ok) throw new BizError(-1, '无权查看该门店的单据');
+  return id;
+}
+
+const ORDER_COLUMNS: Record<string, string> = {
+  billNo: 'b.billNo',
+  proDate: 'b.proDate',
+  totalMoney: 'b.totalMoney',
+  totalNum: 'b.totalNum',
+  createdDate: 'b.createdDate',
+  updatedDate: 'b.updatedDate',
+  id: 'b.id',
+};
+
+/** "key dir, key dir" from the allowed keys only; a bare key takes `desc` when asked. */
+export function orderSql(text: unknown, desc?: unknown): string {
+  const spec = typeof text === 'string' && text.trim() ? text : 'billNo desc';
+  const parts = spec.split(',').map((p) => p.trim().split(/\s+/));
+  const out = parts.map(([key, dir]) => {
+    const col = key ? ORDER_COLUMNS[key] : undefined;
+    if (!col) throw new BizError(-1, '排序方式无效');
+    const d = (dir ?? (desc === true || desc === 'true' ? 'desc' : 'asc')).toLowerCase();
+    if (d !== 'asc' && d !== 'desc') throw new BizError(-1, '排序方式无效');
+    return `${col} ${d.toUpperCase()}`;
+  });
+  return [...out, 'b.id DESC'].join(', ');
+}
+
+export interface ListFilter {
+  shopId: number;
+  isPend?: number;
+  flag?: number;
+  doneFlag?: number;
+  proDateGte?: string;
+  proDateLte?: string;
+  compId?: number;
+  ownerId?: number;
+  /** Literal, case-insensitive contains on the bill number. */
+  billNoLike?: string;
+  /** … on the bill number or the partner's name. */
+  searchToken?: string;
+}
+
+function dateOf(v: unknown, label: string): string | undefined {
+  if (v === undefined || v === null || v === '') return undefined;
+  const s = String(v).slice(0, 10);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(s)) throw new BizError(-1, `参数无效：${label}`);
+  return s;
+}
+
+function intOf(v: unknown, label: string): number | undefined {
+  if (v === undefined || v === null || v === '') return undefined;
+  const s = Array.isArray(v) ? v[0] : v;
+  const n = Number(s);
+  if (!Number.isSafeInteger(n)) throw new BizError(-1, `参数无效：${label}`);
+  return n;
+}
+
+function textOf(v: unknown): string | undefined {
+  if (typeof v !== 'string' && typeof v !== 'number') return undefined;
+  const s = String(v).trim();
+  return s ? s.slice(0, 100) : undefined;
+}
+
+/** The common list filter from a query record. */
+export function listFilter(db: DB, a: Actor, q: Row): ListFilter {
+  return {
+    shopId: readableShop(db, a, q.shopId),
+    flag: intOf(q.flag, 'flag'),
+    doneFlag: intOf(q.doneFlag ?? q.saleOrderStatus, 'doneFlag'),
+    proDateGte: dateOf(q.proDateGte, 'proDateGte'),
+    proDateLte: dateOf(q.proDateLte, 'proDateLte'),
+    compId: intOf(q.compId, 'compId'),
+    ownerId: intOf(q.ownerId, 'ownerId'),
+    billNoLike: textOf(q.billNoLike ?? q.billNo),
+    searchToken: textOf(q.searchToken),
+  };
+}
+
+function where(def: KindDef, a: Actor, f: ListFilter): { sql: string; args: unknown[] } {
+  const parts = ['b.unitId = ?', 'b.shopId = ?', 'b.kind = ?', 'b.isPend = ?'];
+  const args: unknown[] = [a.unitId, f.shopId, def.kind, f.isPend ?? 0];
+  const add = (sql: string, ...v: unknown[]) => {
+    parts.push(sql);
+    args.push(...v);
+  };
+  if (f.flag !== undefined) add('b.flag = ?', f.flag);
+  if (f.doneFlag !== undefined) add('b.doneFlag = ?', f.doneFlag);
+  if (f.proDateGte) add('b.proDate >= ?', f.proDateGte);
+  if (f.proDateLte) add('b.proDate <= ?', f.proDateLte);
+  if (f.compId !== undefined) add('b.compId = ?', f.compId);
+  if (f.ownerId !== undefined) add('b.ownerId = ?', f.ownerId);
+  if (f.billNoLike) add('instr(lower(b.billNo), lower(?)) > 0', f.billNoLike);
+  if (f.searchToken) {
+    const table = def.partner === 'supp' ? 'sc_org_supp' : 'sc_org_cust';
+    add(
+      `(instr(lower(b.billNo), lower(?)) > 0 OR EXISTS (SELECT 1 FROM ${table} p WHERE p.id = b.compId AND instr(lower(p.name), lower(?)) > 0))`,
+      f.searchToken,
+      f.searchToken,
+    );
+  }
+  return { sql: parts.join(' AND '), args };
+}
+
+export interface Page {
+  limit: number;
+  offset: number;
+}
+
+export function pageOf(q: Row, top: Row, defaultSize = 20): Page {
+  const size = intOf(top.pageSize ?? q.pageSize, 'pageSize') ?? defaultSize;
+  const no = intOf(top.pageNo ?? q.pageNo, 'pageNo') ?? 1;
+  if (size < 0 || size > 1000 || no < 1) throw new BizError(-1, '分页参数无效');
+  // A page size of 0 asks for every row (held bills); bounded all the same.
+  const limit = size === 0 ? 1000 : size;
+  return { limit, offset: size === 0 ? 0 : (no - 1) * size };
+}
+
+/** One page of bills with the list's sums over every matching bill. */
+export function listBills(
+  db: DB,
+  a: Actor,
+  def: KindDef,
+  f: ListFilter,
+  order: string,
+  page: Page | null,
+): { rows: Row[]; sum: Row; total: number } {
+  const w = where(def, a, f);
+  const sums = stmt(
+    db,
+    `SELECT COUNT(*) total, ROUND(COALESCE(SUM(b.totalMoney), 0), 2) totalMoney, ROUND(COALESCE(SUM(b.totalNum), 0), 2) totalNum,
+         ROUND(COALESCE(SUM(b.payMoney), 0), 2) payMoney FROM bills b WHERE ${w.sql}`,
+  ).get(...w.args) as Row;
+  const slots = stmt(
+    db,
+    `SELECT p.typeId, ROUND(SUM(p.money), 2) m FROM bills b JOIN bill_payways p ON p.billId = b.id WHERE ${w.sql} GROUP BY p.typeId`,
+  ).all(...w.args) as Row[];
+  const sum: Row = { totalMoney: sums.totalMoney, totalNum: sums.totalNum, payMoney: sums.payMoney };
+  if (def.partner === 'cust') {
+    for (const k of ['pay1', 'pay2', 'pay5', 'pay6', 'pay7', 'pay9']) sum[k] = 0;
+    for (const s of slots) sum[paySlot(s.typeId)] = n(new Dec(sum[paySlot(s.typeId)]).plus(s.m));
+  }
+  if (!page) return { rows: [], sum, total: sums.total };
+  const bills = stmt(db, `SELECT b.* FROM bills b WHERE ${w.sql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(
+    ...w.args,
+    page.limit,
+    page.offset,
+  ) as Row[];
+  return { rows: mainRecords(db, def, bills), sum, total: sums.total };
+}
+
+export interface LineFilter extends ListFilter {
+  tenantSpuId?: number;
+  colorId?: number;
+  sizeId?: number;
+  /** Literal, case-insensitive contains on the style's code or name. */
+  styleToken?: string;
+}
+
+export function lineFilter(db: DB, a: Actor, q: Row): LineFilter {
+  return {
+    ...listFilter(db, a, q),
+    flag: intOf(q.flag, 'flag') ?? 1,
+    tenantSpuId: intOf(q.tenantSpuId, 'tenantSpuId'),
+    colorId: intOf(q.colorId, 'colorId'),
+    sizeId: intOf(q.sizeId, 'sizeId'),
+    styleToken: textOf(q.detSearchToken ?? q.styleSearchToken),
+  };
+}
+
+const LINE_ORDERS: Record<string, string> = { proDate: 'b.proDate', billNo: 'b.billNo', num: 'l.num', money: 'l.money', id: 'l.id' };
+
+export function lineOrderSql(text: unknown): string {
+  const spec = typeof text === 'string' && text.trim() ? text : 'proDate desc, billNo desc';
+  const parts = spec.split(',').map((p) => p.trim().split(/\s+/));
+  return [
+    ...parts.map(([key, dir]) => {
+      const col = key ? LINE_ORDERS[key] : undefined;
+      const d = (dir ?? 'asc').toLowerCase();
+      if (!col || (d !== 'asc' && d !== 'desc')) throw new BizError(-1, '排序方式无效');
+      return `${col} ${d.toUpperCase()}`;
+    }),
+    'l.id DESC',
+  ].join(', ');
+}
+
+/** Bill lines of saved bills, each with its bill's number, date and partner; sums over all. */
+export function listLines(
+  db: DB,
+  a: Actor,
+  def: KindDef,
+  f: LineFilter,
+  order: string,
+  page: Page,
+): { rows: Row[]; sum: Row; total: number } {
+  const w = where(def, a, f);
+  const parts = [w.sql];
+  const args = [...w.args];
+  const add = (sql: string, ...v: unknown[]) => {
+    parts.push(sql);
+    args.push(...v);
+  };
+  if (f.tenantSpuId !== undefined) add('l.tenantSpuId = ?', f.tenantSpuId);
+  if (f.colorId !== undefined) add('l.colorId = ?', f.colorId);
+  if (f.sizeId !== undefined) add('l.sizeId = ?', f.sizeId);
+  if (f.styleToken)
+    add(
+      'EXISTS (SELECT 1 FROM dres_style s WHERE s.id = l.tenantSpuId AND (instr(lower(s.code), lower(?)) > 0 OR instr(lower(s.name), lower(?)) > 0))',
+      f.styleToken,
+      f.styleToken,
+    );
+  const sqlWhere = parts.join(' AND ');
+  const from = 'FROM bill_lines l JOIN bills b ON b.id = l.billId';
+  const s = stmt(
+    db,
+    `SELECT COUNT(*) total, ROUND(COALESCE(SUM(l.num), 0), 2) num, ROUND(COALESCE(SUM(l.money), 0), 2) money ${from} WHERE ${sqlWhere}`,
+  ).get(...args) as Row;
+  const lines = stmt(
+    db,
+    `SELECT l.*, b.billNo, b.proDate, b.compId, b.shopId, b.unitId ${from} WHERE ${sqlWhere} ORDER BY ${order} LIMIT ? OFFSET ?`,
+  ).all(...args, page.limit, page.offset) as Row[];
+  const caps = new Captions(db, a.unitId);
+  const rows = lines.map((l) => {
+    const r = lineRecord(caps, l);
+    return {
+      ...r,
+      billNo: l.billNo,
+      proDate: l.proDate,
+      compId: l.compId ?? '',
+      shopId: l.shopId,
+      uxCaption: { ...r.uxCaption, compId: caps.partner(def, l.compId), shopId: caps.shop(l.shopId) },
+    };
+  });
+  return { rows, sum: { totalNum: s.num, totalMoney: s.money }, total: s.total };
+}
+
+/** Net pieces sold per SKU and per style of a shop, from its saved sale bills. */
+export function salesCounts(db: DB, shopId: number, styleIds: number[]): { sku: Map<string, number>; spu: Map<number, number> } {
+  const sku = new Map<string, number>();
+  const spu = new Map<number, number>();
+  if (!styleIds.length) return { sku, spu };
+  const rows = stmt(
+    db,
+    `SELECT l.tenantSpuId, l.colorId, l.sizeId, ROUND(SUM(l.num), 2) n FROM bill_lines l JOIN bills b ON b.id = l.billId
+       WHERE b.shopId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1 AND l.tenantSpuId IN (${styleIds.map(() => '?').join(',')})
+       GROUP BY l.tenantSpuId, l.colorId, l.sizeId`,
+  ).all(shopId, ...styleIds) as Row[];
+  for (const r of rows) {
+    sku.set(`${r.tenantSpuId}_${r.colorId}_${r.sizeId}`, r.n);
+    spu.set(r.tenantSpuId, n(new Dec(spu.get(r.tenantSpuId) ?? 0).plus(r.n)));
+  }
+  return { sku, spu };
+}

@@ -1,0 +1,86 @@
+import { stmt } from './stmt';
+import Decimal from 'decimal.js';
+import { BizError, type DB } from '../types';
+
+// Money and quantities of bills, exact: every sum, product and rounding is decimal. The rounding
+// rules are the shop's parameters, the same ones the client's price rules read.
+
+export const Dec = Decimal.clone({ precision: 40, rounding: Decimal.ROUND_HALF_UP, toExpNeg: -40, toExpPos: 40 });
+export type Dec = InstanceType<typeof Dec>;
+
+const NUMERIC = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/** A finite number or numeric text as a decimal; anything else is refused with the field's name. */
+export function decOf(v: unknown, label: string): Dec {
+  if (typeof v === 'number' && Number.isFinite(v)) return new Dec(v);
+  if (typeof v === 'string' && NUMERIC.test(v.trim())) return new Dec(v.trim());
+  throw new BizError(-1, `参数无效：${label}`);
+}
+
+/** As `decOf`, with a missing or empty value counting as 0. */
+export function optDec(v: unknown, label: string): Dec {
+  return v === undefined || v === null || v === '' ? new Dec(0) : decOf(v, label);
+}
+
+export const zero = () => new Dec(0);
+export const sum = (xs: Dec[]) => xs.reduce((a, b) => a.plus(b), zero());
+
+/** Half away from zero at `places` decimals. */
+export function fix(x: Dec, places = 2): Dec {
+  return x.toDecimalPlaces(places, Decimal.ROUND_HALF_UP);
+}
+
+/** Nearest whole number, a half going up towards plus infinity (−2.5 → −2). */
+function halfUp(x: Dec): Dec {
+  return x.plus(0.5).floor();
+}
+
+/** "sales_discounted_price_mode": how a price or a line's money is rounded. */
+export function roundPrice(mode: string | undefined, x: Dec): Dec {
+  switch (mode) {
+    case '0':
+      return fix(x);
+    case '2':
+      return x.ceil();
+    case '3':
+      return x.floor();
+    default:
+      return halfUp(x);
+  }
+}
+
+/** "sales_need_roundoff": how a bill total is rounded. */
+export function roundTotal(flag: string | undefined, x: Dec): Dec {
+  return flag === '0' ? fix(x) : halfUp(x);
+}
+
+/** Plain number for replies and columns (no negative zero). */
+export function n(x: Dec): number {
+  const v = x.toNumber();
+  return v === 0 ? 0 : v;
+}
+
+/** Decimal places a value carries. */
+export function places(x: Dec): number {
+  return x.decimalPlaces();
+}
+
+/** A business parameter as the shop sees it: the shop's own value, else the unit's. */
+export function shopParam(db: DB, unitId: number, shopId: number, code: string): string | undefined {
+  const get = stmt(db, "SELECT val FROM params WHERE ownerKind = ? AND ownerId = ? AND domainKind = 'business' AND code = ?");
+  const own = get.get('9', shopId, code) as { val: string } | undefined;
+  if (own) return own.val;
+  return (get.get('7', unitId, code) as { val: string } | undefined)?.val;
+}
+
+export interface MoneyRules {
+  priceMode: string | undefined;
+  roundOff: string | undefined;
+}
+
+export function moneyRules(db: DB, unitId: number, shopId: number): MoneyRules {
+  return {
+    priceMode: shopParam(db, unitId, shopId, 'sales_discounted_price_mode'),
+    roundOff: shopParam(db, unitId, shopId, 'sales_need_roundoff'),
+  };
+}

@@ -1,0 +1,86 @@
+import { BizError } from '../types';
+import { fix, roundPrice, roundTotal, sum, type Dec, type MoneyRules } from './money';
+import { LINE, type BillIn, type KindDef } from './kinds';
+
+// The service's own figures for a bill, from its lines and the shop's rounding rules. The client's
+// line money and total are taken only where they agree with them.
+
+export const MISMATCH = '单据金额与明细不符';
+
+export interface Figures {
+  /** Accepted money of each line, in line order. */
+  lineMoney: Dec[];
+  /** Line type of each line (sale side: sold, returned, gift, activity goods). */
+  lineType: number[];
+  totalNum: Dec;
+  totalMoney: Dec;
+  /** Sum of payments other than the partner's stored value. */
+  payMoney: Dec;
+  /** Stored-value payments (payway type 16). */
+  storedMoney: Dec;
+  favorMoney: Dec;
+}
+
+export const STORED_VALUE = 16;
+export const FAVOR_CODE = '00000';
+export const SCORE_CODE = '66666';
+
+/**
+ * A line's money by the price rule. The client prices a line from its unrounded real price and
+ * sends that price rounded to cents, so its money stands when some price within half a cent of
+ * the one sent gives it by the rule.
+ */
+function saleLineMoney(rules: MoneyRules, realPrice: Dec, num: Dec, sent: Dec | null): Dec {
+  const own = roundPrice(rules.priceMode, realPrice.times(num));
+  if (sent === null || sent.equals(own)) return own;
+  const ends = [realPrice.minus(HALF_CENT).times(num), realPrice.plus(HALF_CENT).times(num)].map((x) => roundPrice(rules.priceMode, x));
+  const [lo, hi] = ends[0]!.lessThan(ends[1]!) ? ends : [ends[1]!, ends[0]!];
+  const roundedAsRule = roundPrice(rules.priceMode, sent).equals(sent);
+  if (roundedAsRule && sent.greaterThanOrEqualTo(lo!) && sent.lessThanOrEqualTo(hi!)) return sent;
+  throw new BizError(-1, MISMATCH);
+}
+
+const HALF_CENT = '0.005';
+
+function purchaseLineMoney(realPrice: Dec, num: Dec, sent: Dec | null): Dec {
+  const exact = realPrice.times(num);
+  if (sent === null || sent.equals(exact) || sent.equals(fix(exact))) return exact;
+  throw new BizError(-1, MISMATCH);
+}
+
+/** The client's total, when it is one of the accepted forms of the service's. */
+function acceptTotal(sent: Dec | null, forms: Dec[]): Dec {
+  if (sent === null) return forms[0]!;
+  if (forms.some((f) => f.equals(sent))) return sent;
+  throw new BizError(-1, MISMATCH);
+}
+
+export function figures(def: KindDef, rules: MoneyRules, bill: BillIn, specialMoney: Dec, favorMoney: Dec): Figures {
+  const lineType = bill.lines.map((l) => {
+    if (def.money !== 'sale') return l.num.isNegative() ? LINE.back : LINE.sale;
+    if (l.typeId === LINE.gift || l.typeId === LINE.actGift) return l.typeId;
+    return l.num.isNegative() ? LINE.back : LINE.sale;
+  });
+  const lineMoney = bill.lines.map((l) =>
+    def.money === 'purchase' ? purchaseLineMoney(l.realPrice, l.num, l.money) : saleLineMoney(rules, l.realPrice, l.num, l.money),
+  );
+  const goods = sum(lineMoney);
+  const givenMoney = sum(bill.given.map((g) => g.markUpMoney.times(g.num)));
+  const totalNum = fix(sum([...bill.lines.map((l) => l.num), ...bill.given.map((g) => g.num)]));
+  const stored = sum(bill.payways.filter((p) => p.typeId === STORED_VALUE).map((p) => p.money));
+  const paid = sum(bill.payways.map((p) => p.money));
+  let total: Dec;
+  if (def.money === 'sale') {
+    const all = goods.plus(givenMoney).plus(specialMoney).minus(bill.coupMoney).minus(bill.actMoney);
+    const forms = [fix(all), roundTotal(rules.roundOff, all)];
+    // A held bill carries its goods money alone.
+    if (bill.isPend) forms.push(fix(goods.plus(givenMoney)));
+    total = acceptTotal(bill.totalMoney, forms);
+  } else if (def.money === 'purchase') {
+    const all = fix(goods.plus(specialMoney));
+    total = acceptTotal(bill.totalMoney, [roundTotal(rules.roundOff, all), all]);
+  } else {
+    total = acceptTotal(bill.totalMoney, [fix(goods.abs())]);
+  }
+  return { lineMoney, lineType, totalNum, totalMoney: total, payMoney: paid.minus(stored), storedMoney: stored, favorMoney };
+}

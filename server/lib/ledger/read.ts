@@ -1,0 +1,246 @@
+import { stmt } from './stmt';
+import type { DB } from '../types';
+import type { KindDef } from './kinds';
+
+// Bills as the client reads them: the main record with captions and whole bills.
+// Everything is SQL over the ledger tables; captions come from the unit's own rows.
+
+type Row = Record<string, any>;
+
+const ONLINE = 16384;
+
+/** Names of payway types as list rows show them. */
+export function payName(typeId: number): string {
+  if (typeId >= ONLINE) return '在线支付';
+  return { 1: '现金', 2: '支付宝', 4: '刷卡', 16: '余额支付', 256: '微信', 262144: '代收' }[typeId] ?? '其他';
+}
+
+/** The list sums' slot of a payway type ("pay1" cash … "pay9" online). */
+export function paySlot(typeId: number): string {
+  if (typeId >= ONLINE) return 'pay9';
+  return { 1: 'pay1', 4: 'pay2', 2: 'pay5', 256: 'pay6', 16: 'pay7', 262144: 'pay4' }[typeId] ?? 'pay1';
+}
+
+export class Captions {
+  private cache = new Map<string, string>();
+  constructor(
+    private db: DB,
+    private unitId: number,
+  ) {}
+
+  private get(key: string, sql: string, id: unknown): string {
+    if (id === null || id === undefined || id === '') return '';
+    const k = `${key}:${id}`;
+    let v = this.cache.get(k);
+    if (v === undefined) {
+      v = ((stmt(this.db, sql).get(id, this.unitId) as { v?: string } | undefined)?.v ?? '') as string;
+      this.cache.set(k, v);
+    }
+    return v;
+  }
+
+  shop = (id: unknown) => this.get('shop', 'SELECT name v FROM shops WHERE id = ? AND unitId = ?', id);
+  staff = (id: unknown) => this.get('staff', 'SELECT userName v FROM hr_staff WHERE id = ? AND unitId = ?', id);
+  cust = (id: unknown) => this.get('cust', 'SELECT name v FROM sc_org_cust WHERE id = ? AND unitId = ?', id);
+  supp = (id: unknown) => this.get('supp', 'SELECT name v FROM sc_org_supp WHERE id = ? AND unitId = ?', id);
+  color = (id: unknown) => this.get('color', 'SELECT codeName v FROM dict WHERE typeId = 601 AND codeValue = ? AND unitId = ?', id);
+  size = (id: unknown) => this.get('size', 'SELECT codeName v FROM dict WHERE typeId = 605 AND codeValue = ? AND unitId = ?', id);
+  unitName = (id: unknown) => this.get('unit', 'SELECT codeName v FROM dict WHERE typeId = 633 AND codeValue = ? AND unitId = ?', id);
+  style(id: number): Row {
+    const k = `style:${id}`;
+    if (!this.cache.has(k)) {
+      const r = stmt(this.db, 'SELECT code, name, unit FROM dres_style WHERE id = ? AND unitId = ?').get(id, this.unitId) as
+        Row | undefined;
+      this.cache.set(k, JSON.stringify(r ?? {}));
+    }
+    return JSON.parse(this.cache.get(k)!) as Row;
+  }
+  partner(def: KindDef, id: unknown): string {
+    return def.partner === 'supp' ? this.supp(id) : def.partner === 'cust' ? this.cust(id) : '';
+  }
+}
+
+const DONE_CAPTION: Record<number, string> = { 0: '待发货', 1: '部分发货', 2: '已发货', 3: '结束' };
+
+function lineSums(db: DB, ids: number[]): Map<number, { salesNum: number; backNum: number }> {
+  const out = new Map<number, { salesNum: number; backNum: number }>();
+  if (!ids.length) return out;
+  const rows = stmt(
+    db,
+    `SELECT billId, ROUND(SUM(CASE WHEN num > 0 THEN num ELSE 0 END), 2) s, ROUND(-SUM(CASE WHEN num < 0 THEN num ELSE 0 END), 2) b
+       FROM bill_lines WHERE billId IN (${ids.map(() => '?').join(',')}) GROUP BY billId`,
+  ).all(...ids) as Row[];
+  for (const r of rows) out.set(r.billId, { salesNum: r.s, backNum: r.b });
+  return out;
+}
+
+function paywaysOf(db: DB, ids: number[]): Map<number, Row[]> {
+  const out = new Map<number, Row[]>();
+  if (!ids.length) return out;
+  const rows = stmt(db, `SELECT * FROM bill_payways WHERE billId IN (${ids.map(() => '?').join(',')}) ORDER BY billId, seq`).all(
+    ...ids,
+  ) as Row[];
+  for (const r of rows) {
+    const list = out.get(r.billId) ?? [];
+    list.push(r);
+    out.set(r.billId, list);
+  }
+  return out;
+}
+
+export function paywayRecord(p: Row): Row {
+  return {
+    ...JSON.parse(p.extra || '{}'),
+    id: p.id,
+    accountId: p.accountId ?? undefined,
+    typeId: p.typeId,
+    money: p.money,
+    payFlag: p.payFlag,
+    tallyType: p.tallyType,
+  };
+}
+
+/** The main records of bills, in the given order, with captions and the figures lists show. */
+export function mainRecords(db: DB, def: KindDef, bills: Row[], caps = new Captions(db, bills[0]?.unitId ?? 0)): Row[] {
+  const ids = bills.map((b) => b.id);
+  const sums = lineSums(db, ids);
+  const pays = paywaysOf(db, ids);
+  const rank = stmt(db, 'SELECT rank FROM sc_org_cust WHERE id = ?');
+  return bills.map((b) => {
+    const ps = pays.get(b.id) ?? [];
+    const online = ps.filter((p) => p.tallyType === 2).at(-1);
+    const uxCaption: Row = {
+      shopId: caps.shop(b.shopId),
+      compId: caps.partner(def, b.compId),
+      ownerId: caps.staff(b.ownerId),
+    };
+    if (b.ownerIds) uxCaption.ownerIds = String(b.ownerIds).split(',').map(caps.staff).join(',');
+    if (b.otherShopId) uxCaption[def.kind === 'ask' ? 'targetShopId' : 'otherShopId'] = caps.shop(b.otherShopId);
+    if (b.deliver) uxCaption.deliver = caps.staff(b.deliver);
+    if (def.kind === 'saleOrder' || def.kind === 'purOrder') uxCaption.doneFlag = DONE_CAPTION[b.doneFlag] ?? '';
+    const main: Row = {
+      ...JSON.parse(b.main || '{}'),
+      id: b.id,
+      unitId: b.unitId,
+      shopId: b.shopId,
+      billNo: b.billNo,
+      bizType: b.bizType ?? undefined,
+      compId: b.compId ?? '',
+      ownerId: b.ownerId ?? undefined,
+      ownerIds: b.ownerIds ?? undefined,
+      proDate: b.proDate,
+      totalNum: b.totalNum,
+      totalMoney: b.totalMoney,
+      payMoney: b.payMoney,
+      pay7: b.storedMoney,
+      balance: b.balance,
+      favorMoney: b.favorMoney,
+      actMoney: b.actMoney,
+      coupMoney: b.coupMoney,
+      flag: b.flag,
+      doneFlag: b.doneFlag,
+      isPend: b.isPend,
+      srcType: b.srcType ?? undefined,
+      relBillId: b.relBillId ?? undefined,
+      rem: b.rem ?? '',
+      hashKey: b.hashKey,
+      ver: b.ver,
+      deliverFlag: b.deliverFlag,
+      printFlag: b.printFlag,
+      invDisFlag: b.invDisFlag,
+      createdBy: b.createdBy,
+      createdDate: b.createdDate,
+      updatedDate: b.updatedDate,
+      salesNum: sums.get(b.id)?.salesNum ?? 0,
+      backNum: sums.get(b.id)?.backNum ?? 0,
+      payWay: ps
+        .filter((p) => p.money !== 0)
+        .map((p) => payName(p.typeId))
+        .join(','),
+      uxCaption,
+    };
+    if (def.partner === 'cust' && b.compId) main.rank = (rank.get(b.compId) as { rank?: number } | undefined)?.rank ?? undefined;
+    if (online) Object.assign(main, { onlinePayMoney: online.money, onlinePayType: online.typeId - ONLINE, onlinePayFlag: online.payFlag });
+    return main;
+  });
+}
+
+export function lineRecord(caps: Captions, l: Row): Row {
+  const s = caps.style(l.tenantSpuId);
+  return {
+    ...JSON.parse(l.extra || '{}'),
+    id: l.id,
+    billId: l.billId,
+    typeId: l.typeId,
+    tenantSpuId: l.tenantSpuId,
+    colorId: l.colorId,
+    sizeId: l.sizeId,
+    num: l.num,
+    price: l.price,
+    realPrice: l.realPrice,
+    money: l.money,
+    discount: l.discount ?? 1,
+    actId: l.actId ?? undefined,
+    actMoney: l.actMoney,
+    coupMoney: l.coupMoney,
+    relDetId: l.relDetId ?? undefined,
+    rem: l.rem ?? '',
+    dresCode: s.code ?? '',
+    dresName: s.name ?? '',
+    uxCaption: { colorId: caps.color(l.colorId), sizeId: caps.size(l.sizeId), unit: caps.unitName(s.unit) },
+  };
+}
+
+/** A whole bill of the main/details kinds, as the detail screens read it. */
+export function fullBill(db: DB, def: KindDef, b: Row): Row {
+  const caps = new Captions(db, b.unitId);
+  const [main] = mainRecords(db, def, [b], caps);
+  const lines = stmt(db, 'SELECT * FROM bill_lines WHERE billId = ? ORDER BY seq').all(b.id) as Row[];
+  const specials = stmt(db, 'SELECT * FROM bill_specials WHERE billId = ? ORDER BY seq').all(b.id) as Row[];
+  const given = stmt(db, 'SELECT * FROM bill_given WHERE billId = ? ORDER BY seq').all(b.id) as Row[];
+  const payways = stmt(db, 'SELECT * FROM bill_payways WHERE billId = ? ORDER BY seq').all(b.id) as Row[];
+  return {
+    main,
+    details: lines.map((l) => lineRecord(caps, l)),
+    specials: specials.map(({ billId: _b, seq: _s, ...r }) => r),
+    given: given.map((g) => ({
+      id: g.id,
+      actId: g.actId,
+      actSpuId: g.tenantSpuId,
+      actColorId: g.colorId,
+      actSizeId: g.sizeId,
+      actMarkUpMoney: g.markUpMoney,
+      num: g.num,
+      dresCode: caps.style(g.tenantSpuId).code ?? '',
+      dresName: caps.style(g.tenantSpuId).name ?? '',
+      uxCaption: { actColorId: caps.color(g.colorId), actSizeId: caps.size(g.sizeId) },
+    })),
+    fin: { balance: b.balance, lastBalance: b.lastBalance ?? 0, payMoney: b.payMoney + b.storedMoney, relBillMoney: 0 },
+    payways: payways.map(paywayRecord),
+    logis: {},
+    acts: [],
+    coups: [],
+    billGivenCoupons: [],
+    isPend: b.isPend,
+    pendId: b.isPend ? b.id : undefined,
+  };
+}
+
+/** A whole bill of the flat kinds (stock requests, transfers). */
+export function flatBill(db: DB, def: KindDef, b: Row): Row {
+  const caps = new Captions(db, b.unitId);
+  const [main] = mainRecords(db, def, [b], caps);
+  const lines = stmt(db, 'SELECT * FROM bill_lines WHERE billId = ? ORDER BY seq').all(b.id) as Row[];
+  const target = def.kind === 'ask' ? 'targetShopId' : 'otherShopId';
+  const { proDate, compId: _c, ...rest } = main!;
+  return {
+    ...rest,
+    [target]: b.otherShopId,
+    deliver: b.deliver ?? undefined,
+    bizDate: proDate,
+    billDetails: lines.map((l) => {
+      const { num, ...r } = lineRecord(caps, l);
+      return { ...r, commitNum: num, unitId: b.unitId };
+    }),
+  };
+}

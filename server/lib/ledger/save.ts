@@ -1,0 +1,375 @@
+import { stmt } from './stmt';
+import { createHash } from 'node:crypto';
+import { stamp } from '../rand';
+import { BizError, type DB } from '../types';
+import { applyStock, movePartner, partnerOf, reversePartners, reverseStock, type Partner, type StockMove } from './effects';
+import type { Actor, BillIn, KindDef } from './kinds';
+import { Dec, fix, moneyRules, n, sum, zero } from './money';
+import { FAVOR_CODE, SCORE_CODE, figures, type Figures } from './pricing';
+import { noPromotions, type PromotionCheck } from './promotions';
+
+// Saving and voiding bills of every kind, each in one transaction: checks, the service's own
+// money, the number, the rows, then the stock and balance moves. A hash key is taken once: the
+// same record again gets the first answer, another record under it is refused.
+
+type Row = Record<string, any>;
+
+export const REPEATED = '单据已保存，请勿重复提交';
+
+export interface SaveOptions {
+  promotions?: PromotionCheck;
+  /** Creation time of the rows ("YYYY-MM-DD HH:mm:ss"); the seed's history writes past bills. */
+  at?: string;
+}
+
+/** Key order and the stored-value SMS code do not make two records different. */
+export function fingerprint(record: unknown): string {
+  const canon = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(canon);
+    if (v && typeof v === 'object')
+      return Object.fromEntries(
+        Object.keys(v as object)
+          .filter((k) => k !== 'verifyCode')
+          .sort()
+          .map((k) => [k, canon((v as Row)[k])]),
+      );
+    return v;
+  };
+  return createHash('sha256')
+    .update(JSON.stringify(canon(record)))
+    .digest('hex');
+}
+
+function nextBillNo(db: DB, a: Actor, prefix: string, day: string): string {
+  const r = stmt(
+    db,
+    `INSERT INTO bill_numbers (unitId, shopId, prefix, day, last) VALUES (?, ?, ?, ?, 1)
+       ON CONFLICT (unitId, shopId, prefix, day) DO UPDATE SET last = last + 1 RETURNING last`,
+  ).get(a.unitId, a.shopId, prefix, day) as { last: number };
+  return `${prefix}${day.replace(/-/g, '')}${String(r.last).padStart(4, '0')}`;
+}
+
+function checkStaff(db: DB, a: Actor, id: number | null, label: string) {
+  if (id === null || id === 0) return;
+  if (!stmt(db, 'SELECT 1 FROM hr_staff WHERE id = ? AND unitId = ?').get(id, a.unitId)) throw new BizError(-1, `${label}不存在`);
+}
+
+/** Every line's goods: a style of the unit in one of its colours and sizes. */
+function checkGoods(db: DB, a: Actor, skus: { tenantSpuId: number; colorId: number; sizeId: number }[]) {
+  const get = stmt(db, 'SELECT colorIds, sizeIds FROM dres_style WHERE id = ? AND unitId = ?');
+  const seen = new Map<number, { colors: Set<string>; sizes: Set<string> } | null>();
+  for (const s of skus) {
+    if (!seen.has(s.tenantSpuId)) {
+      const r = get.get(s.tenantSpuId, a.unitId) as Row | undefined;
+      const ids = (csv: string) =>
+        new Set(
+          String(csv ?? '')
+            .split(',')
+            .map((x) => x.trim()),
+        );
+      seen.set(s.tenantSpuId, r ? { colors: ids(r.colorIds), sizes: ids(r.sizeIds) } : null);
+    }
+    const style = seen.get(s.tenantSpuId);
+    if (!style) throw new BizError(-1, `货品不存在：${s.tenantSpuId}`);
+    if (!style.colors.has(String(s.colorId)) || !style.sizes.has(String(s.sizeId)))
+      throw new BizError(-1, `货品颜色或尺码不存在：${s.tenantSpuId}_${s.colorId}_${s.sizeId}`);
+  }
+}
+
+interface SpecialRow {
+  matId: number;
+  matCode: string;
+  matName: string;
+  price: Dec;
+  money: Dec;
+  num: number;
+  relBillDetId: number | null;
+}
+
+/** Special lines from the unit's special goods; the erase ceiling and the points they take. */
+function readSpecials(db: DB, a: Actor, bill: BillIn): { rows: SpecialRow[]; scoreUsed: Dec } {
+  let scoreUsed = zero();
+  const rows = bill.specials.map((s) => {
+    const spu = stmt(db, 'SELECT * FROM special_spu WHERE id = ? AND unitId = ?').get(s.matId, a.unitId) as Row | undefined;
+    if (!spu) throw new BizError(-1, '特殊货品不存在');
+    if (spu.code === FAVOR_CODE && spu.favorMoneyCeil !== null && s.money.abs().greaterThan(spu.favorMoneyCeil))
+      throw new BizError(-1, '抹零金额超过上限');
+    if (spu.code === SCORE_CODE && !s.money.isZero()) {
+      const rule = stmt(db, 'SELECT props FROM score_rules WHERE unitId = ? AND kind = 22').get(a.unitId) as { props: string } | undefined;
+      const p = rule ? (JSON.parse(rule.props) as { score?: number; money?: number; flag?: number }) : null;
+      if (!p || !p.score || !p.money || p.flag === 0) throw new BizError(-1, '未启用积分抵扣');
+      scoreUsed = scoreUsed.plus(s.money.negated().times(p.score).div(p.money));
+    }
+    return {
+      matId: s.matId,
+      matCode: spu.code,
+      matName: spu.name,
+      price: s.money.abs(),
+      money: s.money,
+      num: s.money.isNegative() ? -1 : 1,
+      relBillDetId: s.relBillDetId,
+    };
+  });
+  return { rows, scoreUsed };
+}
+
+function checkShopOf(a: Actor, shopId: number | null) {
+  if (shopId !== null && shopId !== a.shopId) throw new BizError(-1, '只能在当前门店开单');
+}
+
+function checkTarget(db: DB, a: Actor, bill: BillIn) {
+  if (bill.otherShopId === null) throw new BizError(-1, '请选择目标门店');
+  if (bill.otherShopId === a.shopId) throw new BizError(-1, '目标门店不能是本店');
+  if (!stmt(db, 'SELECT 1 FROM shops WHERE id = ? AND unitId = ?').get(bill.otherShopId, a.unitId))
+    throw new BizError(-1, '目标门店不存在');
+}
+
+const PAY_TYPES = new Set([1, 2, 4, 16, 256, 262144]);
+const isOnline = (t: number) => t >= 16384 && t < 16384 * 2;
+
+function checkPayways(def: KindDef, bill: BillIn, partner: Partner | null, f: Figures) {
+  for (const p of bill.payways) if (!PAY_TYPES.has(p.typeId) && !isOnline(p.typeId)) throw new BizError(-1, '支付方式无效');
+  if (f.storedMoney.isZero()) return;
+  if (def.partner !== 'cust' || def.balance !== 'bill' || !partner) throw new BizError(-1, '请选择客户后再使用余额支付');
+  if (f.storedMoney.greaterThan(partner.balance)) throw new BizError(-1, '客户余额不足');
+}
+
+export interface SavedBill {
+  id: number;
+  billNo: string;
+  ver: number;
+}
+
+function writeRows(db: DB, billId: number, bill: BillIn, f: Figures, specials: SpecialRow[]) {
+  const line = stmt(
+    db,
+    `INSERT INTO bill_lines (billId, seq, typeId, tenantSpuId, colorId, sizeId, num, price, realPrice, money, discount, actId,
+       actMoney, coupMoney, relDetId, rem, extra) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  bill.lines.forEach((l, i) =>
+    line.run(
+      billId,
+      i,
+      f.lineType[i],
+      l.tenantSpuId,
+      l.colorId,
+      l.sizeId,
+      n(l.num),
+      n(l.price),
+      n(l.realPrice),
+      n(f.lineMoney[i]!),
+      l.discount ? n(l.discount) : null,
+      l.actId,
+      n(l.actMoney),
+      n(l.coupMoney),
+      l.relDetId,
+      l.rem,
+      JSON.stringify(l.extra),
+    ),
+  );
+  const pay = stmt(
+    db,
+    'INSERT INTO bill_payways (billId, seq, accountId, typeId, money, payFlag, tallyType, extra) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  bill.payways.forEach((p, i) => pay.run(billId, i, p.accountId, p.typeId, n(p.money), p.payFlag, p.tallyType, JSON.stringify(p.extra)));
+  const sp = stmt(
+    db,
+    'INSERT INTO bill_specials (billId, seq, matId, matCode, matName, price, money, num, relBillDetId) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  specials.forEach((s, i) => sp.run(billId, i, s.matId, s.matCode, s.matName, n(s.price), n(s.money), s.num, s.relBillDetId));
+  const gv = stmt(
+    db,
+    'INSERT INTO bill_given (billId, seq, actId, tenantSpuId, colorId, sizeId, num, markUpMoney) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  bill.given.forEach((g, i) => gv.run(billId, i, g.actId ?? 0, g.tenantSpuId, g.colorId, g.sizeId, n(g.num), n(g.markUpMoney)));
+}
+
+function stockMovesOf(def: KindDef, bill: BillIn): StockMove[] {
+  if (!def.stock) return [];
+  const { sign, plus, minus } = def.stock;
+  const moves: StockMove[] = bill.lines.map((l) => ({
+    tenantSpuId: l.tenantSpuId,
+    colorId: l.colorId,
+    sizeId: l.sizeId,
+    num: l.num.times(sign),
+    bizType: l.num.isNegative() ? minus : plus,
+  }));
+  for (const g of bill.given)
+    moves.push({ tenantSpuId: g.tenantSpuId, colorId: g.colorId, sizeId: g.sizeId, num: g.num.times(sign), bizType: plus });
+  return moves;
+}
+
+function partnerDelta(def: KindDef, f: Figures): Dec {
+  if (def.balance === 'bill') return f.payMoney.minus(f.totalMoney);
+  if (def.balance === 'deposit') return f.payMoney;
+  return zero();
+}
+
+function removeHeld(db: DB, a: Actor, def: KindDef, pendId: number) {
+  const r = stmt(db, 'DELETE FROM bills WHERE id = ? AND unitId = ? AND shopId = ? AND kind = ? AND isPend = 1').run(
+    pendId,
+    a.unitId,
+    a.shopId,
+    def.kind,
+  );
+  if (!r.changes) throw new BizError(-1, '挂单不存在或已取单');
+}
+
+/** Saves a bill record read by the kind's form reader; answers the reply the client gets. */
+export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: unknown, opts: SaveOptions = {}): Record<string, unknown> {
+  return db.transaction(() => {
+    const fp = fingerprint(record);
+    const prior = stmt(db, 'SELECT kind, fingerprint, reply FROM bill_keys WHERE unitId = ? AND hashKey = ?').get(
+      a.unitId,
+      bill.hashKey,
+    ) as Row | undefined;
+    if (prior) {
+      if (prior.kind === def.kind && prior.fingerprint === fp) return JSON.parse(prior.reply) as Record<string, unknown>;
+      throw new BizError(-1, REPEATED);
+    }
+    checkShopOf(a, bill.shopId);
+    if (bill.isPend && !def.holdable) throw new BizError(-1, '该单据不能挂单');
+    if (bill.isPend && bill.id !== null) throw new BizError(-1, '已保存的单据不能挂单');
+    if (!bill.lines.length) throw new BizError(-1, '空单不允许保存');
+    if (def.target) {
+      checkTarget(db, a, bill);
+      if (bill.lines.some((l) => !l.num.greaterThan(0))) throw new BizError(-1, '数量必须大于0');
+    }
+    if (def.partner && bill.compId !== null && bill.compId !== 0 && !partnerOf(db, def.partner, a.unitId, bill.compId))
+      throw new BizError(-1, def.partner === 'cust' ? '客户不存在' : '供应商不存在');
+    checkStaff(db, a, bill.ownerId, '经办人');
+    bill.ownerIds.forEach((id) => checkStaff(db, a, id, '导购'));
+    checkStaff(db, a, bill.deliver, '经办人');
+    checkGoods(db, a, [...bill.lines, ...bill.given]);
+    const promoted = (opts.promotions ?? noPromotions)(db, a, bill);
+    const specials = readSpecials(db, a, bill);
+    const favor = sum(specials.rows.filter((s) => s.matCode === FAVOR_CODE).map((s) => s.money));
+    const f = figures(def, moneyRules(db, a.unitId, a.shopId), bill, sum(specials.rows.map((s) => s.money)), favor);
+    const at = opts.at ?? stamp();
+    const proDate = bill.proDate ?? at.slice(0, 10);
+
+    // A changed bill first gives back what it took, so the checks below see the figures without it.
+    let old: Row | undefined;
+    if (bill.id !== null) {
+      old = stmt(db, 'SELECT * FROM bills WHERE id = ? AND unitId = ? AND kind = ? AND isPend = 0').get(bill.id, a.unitId, def.kind) as
+        Row | undefined;
+      if (!old) throw new BizError(-1, '单据不存在');
+      if (old.shopId !== a.shopId) throw new BizError(-1, '只能修改本店的单据');
+      if (old.flag === -1) throw new BizError(-1, '单据已作废');
+      if (bill.ver !== null && bill.ver !== old.ver) throw new BizError(-1, '单据已被修改，请刷新后重试');
+      reverseStock(db, old.id);
+      reversePartners(db, old.id);
+      for (const t of ['bill_lines', 'bill_payways', 'bill_specials', 'bill_given'])
+        stmt(db, `DELETE FROM ${t} WHERE billId = ?`).run(old.id);
+    }
+    const compId = def.partner && bill.compId ? bill.compId : null;
+    const partner = compId !== null ? partnerOf(db, def.partner!, a.unitId, compId) : null;
+    checkPayways(def, bill, partner, f);
+    if (!specials.scoreUsed.isZero() && (!partner || def.partner !== 'cust')) throw new BizError(-1, '请选择会员后再使用积分抵扣');
+    if (bill.pendId !== null) removeHeld(db, a, def, bill.pendId);
+
+    const cols = {
+      unitId: a.unitId,
+      shopId: a.shopId,
+      kind: def.kind,
+      bizType: def.bizType,
+      isPend: bill.isPend ? 1 : 0,
+      compId,
+      otherShopId: def.target ? bill.otherShopId : null,
+      ownerId: bill.ownerId,
+      ownerIds: bill.ownerIds.length ? bill.ownerIds.join(',') : null,
+      deliver: bill.deliver,
+      proDate,
+      totalNum: n(f.totalNum),
+      totalMoney: n(f.totalMoney),
+      payMoney: n(f.payMoney),
+      storedMoney: n(f.storedMoney),
+      balance: n(fix(f.payMoney.plus(f.storedMoney).minus(f.totalMoney))),
+      lastBalance: partner ? n(partner.balance) : null,
+      favorMoney: n(f.favorMoney),
+      actMoney: n(bill.actMoney),
+      coupMoney: n(bill.coupMoney),
+      scoreUsed: n(specials.scoreUsed),
+      srcType: bill.srcType,
+      relBillId: bill.relBillId,
+      rem: bill.rem,
+      hashKey: bill.hashKey,
+      main: JSON.stringify(bill.main),
+      deliverFlag: bill.deliverFlag ?? 1,
+      updatedDate: at,
+    };
+    let id: number;
+    let billNo: string;
+    let ver: number;
+    if (old) {
+      id = old.id;
+      billNo = old.billNo;
+      ver = old.ver + 1;
+      const keys = Object.keys(cols);
+      stmt(db, `UPDATE bills SET ${keys.map((k) => `${k} = @${k}`).join(', ')}, ver = @ver WHERE id = @id`).run({ ...cols, ver, id });
+    } else {
+      billNo = nextBillNo(db, a, bill.isPend ? def.pendPrefix! : def.prefix, proDate);
+      ver = 1;
+      const all = { ...cols, billNo, ver, createdBy: a.staffId, createdDate: at };
+      const keys = Object.keys(all);
+      id = Number(
+        stmt(db, `INSERT INTO bills (${keys.join(', ')}) VALUES (${keys.map((k) => `@${k}`).join(', ')})`).run(all).lastInsertRowid,
+      );
+    }
+    writeRows(db, id, bill, f, specials.rows);
+    if (typeof promoted === 'function') promoted(id);
+
+    let after: Partner | null = partner;
+    if (!bill.isPend) {
+      applyStock(db, a.unitId, a.shopId, id, proDate, stockMovesOf(def, bill));
+      if (partner) {
+        movePartner(db, a.unitId, def.partner!, partner.id, id, partnerDelta(def, f), specials.scoreUsed.negated());
+        after = partnerOf(db, def.partner!, a.unitId, partner.id);
+      }
+    }
+    const reply: Record<string, unknown> = def.kind === 'ask' ? { id, billNo, ver } : { val: id, billNo, ver };
+    if (after && def.partner === 'cust') Object.assign(reply, { balance: n(after.balance), score: n(after.score) });
+    stmt(db, 'INSERT INTO bill_keys (unitId, hashKey, kind, billId, fingerprint, reply, createdDate) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+      a.unitId,
+      bill.hashKey,
+      def.kind,
+      id,
+      fp,
+      JSON.stringify(reply),
+      at,
+    );
+    return reply;
+  })();
+}
+
+/** A bill of the unit and kind, or the refusal; writes need it to be of the actor's shop. */
+export function billOf(db: DB, a: Actor, def: KindDef, id: number, forWrite: boolean): Row {
+  const b = stmt(db, 'SELECT * FROM bills WHERE id = ? AND unitId = ? AND kind = ?').get(id, a.unitId, def.kind) as Row | undefined;
+  if (!b) throw new BizError(-1, '单据不存在');
+  if (forWrite && b.shopId !== a.shopId) throw new BizError(-1, '只能操作本店的单据');
+  return b;
+}
+
+/** Voids a saved bill (its stock and balance moves reversed, once only) or removes a held one. */
+export function voidBill(db: DB, a: Actor, def: KindDef, id: number, isPend: boolean, at = stamp()): void {
+  db.transaction(() => {
+    const b = billOf(db, a, def, id, true);
+    if (b.isPend !== (isPend ? 1 : 0)) throw new BizError(-1, '单据不存在');
+    if (b.isPend) {
+      stmt(db, 'DELETE FROM bills WHERE id = ?').run(id);
+      return;
+    }
+    if (b.flag === -1) throw new BizError(-1, '单据已作废');
+    reverseStock(db, id);
+    reversePartners(db, id);
+    stmt(db, 'UPDATE bills SET flag = -1, ver = ver + 1, updatedDate = ? WHERE id = ?').run(at, id);
+  })();
+}
+
+/** Ends an order: nothing more is delivered or received on it. */
+export function endOrder(db: DB, a: Actor, def: KindDef, id: number, at = stamp()): void {
+  const b = billOf(db, a, def, id, true);
+  if (b.flag === -1) throw new BizError(-1, '单据已作废');
+  if (b.doneFlag === 3) throw new BizError(-1, '订单已结束');
+  stmt(db, 'UPDATE bills SET doneFlag = 3, ver = ver + 1, updatedDate = ? WHERE id = ?').run(at, id);
+}

@@ -1,0 +1,15 @@
+import { AppMarketConfig } from '../../module/market';
+import { QuickFuncStore } from '../../module/home/quickFunc';
+import { installHomeTestHook } from '../../module/home/testHook';
+import rootStore from '../../session/RootStore';
+import { setSmsRechargeDeps } from '../../ui/widgets/verifyCode';
+
+/** The home's quick functions join the root store; the SMS top-up page gets the marketing record. */
+export function wireHome(): void {
+  if (!rootStore.quickFuncStore) rootStore.quickFuncStore = new QuickFuncStore(rootStore);
+  setSmsRechargeDeps({
+    loadShopMktInfo: async () => (await AppMarketConfig.loadShopMktInfo()) ?? {},
+    userName: () => String(rootStore.userStore.user?.userName ?? ''),
+  });
+  installHomeTestHook();
+}

@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetErrorType, ServerLineSvc, TQError } from '../../net';
+import * as log from '../../lib/log/Log2File';
+import { AppMarketConfigClass } from './AppMarketConfig';
+import { AppMarketSvc } from './AppMarketSvc';
+
+const tokenReply = (token: string, host = 'https://mkt.example') => ({ code: 0, data: { token, amktHost: host, amktH5Url: `${host}/h5` } });
+const notOpen = () =>
+  new TQError(NetErrorType.BusinessError, '未开通', {
+    errorCode: -1,
+    extErrorInfo: { code: -1, msg: '未开通', msgId: 'shop_not_open_mkt' },
+  });
+
+let cfg: AppMarketConfigClass;
+beforeEach(() => {
+  cfg = new AppMarketConfigClass();
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('marketing connection', () => {
+  it('loads the token once, points the "amkt" line at its host and keeps the record', async () => {
+    const load = vi.spyOn(AppMarketSvc, 'loadMarketToken').mockResolvedValue(tokenReply('T1'));
+    const first = await cfg.loadShopMktInfo();
+    expect(first).toMatchObject({ token: 'T1' });
+    expect(ServerLineSvc.getCurrentUseLineByCode('amkt')).toBe('https://mkt.example/');
+    expect(await cfg.loadMarkToken()).toBe(first);
+    expect(load).toHaveBeenCalledTimes(1);
+    cfg.reset();
+    load.mockResolvedValue(tokenReply('T2', 'https://mkt2.example'));
+    expect(await cfg.loadShopMktInfo()).toMatchObject({ token: 'T2' });
+    expect(ServerLineSvc.getCurrentUseLineByCode('amkt')).toBe('https://mkt2.example/');
+  });
+
+  it('opens marketing for the shop when the token is refused as not open, once', async () => {
+    const calls: string[] = [];
+    const load = vi.spyOn(AppMarketSvc, 'loadMarketToken').mockImplementation(async () => {
+      calls.push('getToken');
+      if (calls.length === 1) throw notOpen();
+      return tokenReply('T3');
+    });
+    vi.spyOn(AppMarketSvc, 'openAppMarket').mockImplementation(async () => {
+      calls.push('open');
+      return { code: 0 };
+    });
+    expect(await cfg.loadMarkToken()).toMatchObject({ token: 'T3' });
+    expect(calls).toEqual(['getToken', 'open', 'getToken']);
+    // A service that keeps refusing after the opening is an error, not a loop.
+    cfg.reset();
+    load.mockRejectedValue(notOpen());
+    calls.length = 0;
+    await expect(cfg.loadMarkToken()).rejects.toBeInstanceOf(TQError);
+    expect(calls).toEqual(['open']);
+  });
+
+  it('a reply without data leaves the token unset but the empty record kept', async () => {
+    const load = vi.spyOn(AppMarketSvc, 'loadMarketToken').mockResolvedValue({ code: 0 });
+    expect(await cfg.loadShopMktInfo()).toEqual({});
+    expect(cfg.mktToken).toBeUndefined();
+    await cfg.loadShopMktInfo();
+    expect(load).toHaveBeenCalledTimes(1);
+    await cfg.loadMarkToken();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('usage hits carry the token and fail into one log line', async () => {
+    vi.spyOn(AppMarketSvc, 'loadMarketToken').mockResolvedValue(tokenReply('T4'));
+    const up = vi.spyOn(AppMarketSvc, 'uploadEvent').mockResolvedValue();
+    await cfg.uploadEvent('textSms', 'k-close', 'k-close');
+    expect(up).toHaveBeenCalledWith('https://mkt.example/', expect.objectContaining({ mktToken: 'T4', appCode: 'textSms', op: 'k-close' }));
+    up.mockRejectedValue(new Error('offline'));
+    const spy = vi.spyOn(log, 'Log2File');
+    await expect(cfg.uploadEvent('a', 'b', 'c')).resolves.toBeUndefined();
+    expect(spy).toHaveBeenCalledWith('上传统计事件失败');
+  });
+
+  it('member-mall base: a reply without val gives "" and is asked again', async () => {
+    const get = vi.spyOn(AppMarketSvc, 'getVipShopH5Url').mockResolvedValue({ code: 0, data: {} });
+    await cfg.loadVipShopUrl();
+    expect(cfg.vipShopUrl).toBe('');
+    get.mockResolvedValue({ code: 0, data: { val: 'https://mall.example' } });
+    await cfg.loadVipShopUrl();
+    await cfg.loadVipShopUrl();
+    expect(cfg.vipShopUrl).toBe('https://mall.example');
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+});
