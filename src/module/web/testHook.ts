@@ -1,4 +1,5 @@
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
+import { StaffMultipleStore } from '../../pickers/staff/StaffMultipleStore';
 
 const FLAG = 'webTestHook';
 const OPENABLE = new Set([
@@ -23,9 +24,15 @@ const OPENABLE = new Set([
 export function installWebTestHook(): void {
   const g = globalThis as { location?: { search?: string }; __kvoWeb?: unknown };
   if (!g.location?.search || new URLSearchParams(g.location.search).get(FLAG) !== '1') return;
+  // The several-guides picker works on its opener's store; the hook plays one opener.
+  let guides: StaffMultipleStore | null = null;
   g.__kvoWeb = {
     open(name: string, params?: Record<string, unknown>) {
       if (!OPENABLE.has(name)) return false;
+      if (name === 'StaffMultipleScreen') {
+        guides ??= new StaffMultipleStore();
+        params = { store: guides, ...params };
+      }
       NavRefUtl.navigate(name, params);
       return true;
     },

@@ -56,7 +56,16 @@ export const NeverRemindAlert = {
 
 const styles = StyleSheet.create({
   // A tap on the backdrop does nothing: it only holds the card.
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.3)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   card: { borderRadius: 10, overflow: 'hidden' },
   title: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginTop: 20 },
   message: { fontSize: 14, textAlign: 'center', marginHorizontal: 20, marginTop: 12, marginBottom: 20, lineHeight: 20 },
