@@ -59,6 +59,13 @@ describe('change of shop into another enterprise', () => {
     expect((await svc.call('ux-mdm-session-valid', {}, { sessionId: sid })).code).toBe(-9);
     const shops = await svc.call('ux-mdm-org-shop-list', { pageSize: 9999 }, { sessionId: moved.data.sessionId });
     expect(shops.data.rows.map((s: { id: number }) => s.id)).toEqual([201]);
+    // What the app loads right after login is there for the second enterprise too.
+    const sid2 = moved.data.sessionId as string;
+    for (const code of ['00000', '66666'])
+      expect((await svc.call('ux-dres-speicalSpu-getByCode', { code }, { sessionId: sid2 })).data).toMatchObject({ code, unitId: 2 });
+    const rule = await svc.call('ux-score-rule-scoreRule-getRuleToMeta', { domainKind: 22 }, { sessionId: sid2 });
+    expect(rule.data['22']).toMatchObject({ score: 100, money: 1 });
+    expect((await svc.call('ux-ui-selfView-getByMenuId', { menuId: '804-30' }, { sessionId: sid2 })).code).toBe(0);
     // Back home again.
     const back = await svc.call('ux-mdm-kvo-changeShop', { shopId: 102, unitId: 1 }, { sessionId: moved.data.sessionId });
     expect(back.data).toMatchObject({ userId: 1001, unitId: 1, shopId: 102 });

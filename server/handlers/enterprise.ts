@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { intList, optInt, optJsonObject, optStr, session } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
@@ -142,6 +143,10 @@ function seedSecondEnterprise(db: DB): void {
     'INSERT INTO sc_org_supp (id, unitId, name, namePy, telephone, createdDate, updatedDate, accode, flag) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1)',
   );
   supp.run(901, u, '湖州森屿织造', 'hzsyzz', '0572-6600001', now, now, 'SYG001');
+  // What the app loads right after login: special goods, the points rule, the goods form.
+  copyRows(db, 'special_spu', 'unitId = ?', [DEMO.unitId], (r) => ({ id: Number(r.id) + 1000, unitId: u }));
+  for (const table of ['score_rules', 'ui_self_views']) copyRows(db, table, 'unitId = ?', [DEMO.unitId], () => ({ unitId: u }));
+  db.prepare('INSERT INTO staff_login_codes (code, staffId) VALUES (?, ?)').run(`SC${randomBytes(12).toString('hex')}`, SECOND.staffId);
 }
 
 /** 旗舰店 is the head office; the unit's shops form one transfer group. The benchmark seed has one enterprise. */
@@ -163,8 +168,8 @@ export function shopIds(ctx: ApiContext): number[] {
 
 const enterprise: DomainModule = {
   migrations: [{ id: '0120-org-branches', up: (db) => db.exec(migration) }],
-  // After the first enterprise's roles and parameters, before the staff login codes.
-  seed: { order: 25, run: (db, opts) => seed(db, opts.size === 'demo') },
+  // Last: the second enterprise copies what the other domains seeded for the first.
+  seed: { order: 100, run: (db, opts) => seed(db, opts.size === 'demo') },
   methods: {
     'ux-mdm-saasUser-orgList': { right: 'session', run: orgList },
     'ux-mdm-org-shop-list-by-move-group': { right: 'session', run: moveGroupShops },
