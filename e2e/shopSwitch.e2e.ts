@@ -41,11 +41,11 @@ const files = () =>
     () =>
       new Promise<string[]>((ok, fail) => {
         const r = indexedDB.open('kvo-files');
-        r.onerror = () => fail(r.error);
+        r.onerror = () => fail(new Error(String(r.error)));
         r.onsuccess = () => {
           const keys = r.result.transaction('entries').objectStore('entries').getAllKeys();
           keys.onsuccess = () => ok(keys.result.map(String));
-          keys.onerror = () => fail(keys.error);
+          keys.onerror = () => fail(new Error(String(keys.error)));
         };
       }),
   );
