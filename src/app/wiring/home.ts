@@ -1,8 +1,7 @@
 import { AppMarketConfig } from '../../module/market';
-import { QuickFuncStore } from '../../module/home/quickFunc';
-import { installHomeTestHook } from '../../module/home/testHook';
+import { QuickFuncStore } from '../../module/home/quickFunc/QuickFuncStore';
 import rootStore from '../../session/RootStore';
-import { setSmsRechargeDeps } from '../../ui/widgets/verifyCode';
+import { setSmsRechargeDeps } from '../../ui/widgets/verifyCode/smsRecharge';
 
 /** The home's quick functions join the root store; the SMS top-up page gets the marketing record. */
 export function wireHome(): void {
@@ -11,5 +10,7 @@ export function wireHome(): void {
     loadShopMktInfo: async () => (await AppMarketConfig.loadShopMktInfo()) ?? {},
     userName: () => String(rootStore.userStore.user?.userName ?? ''),
   });
-  installHomeTestHook();
+  // The page hook and the panel it opens exist in builds made for tests only; the entry the login
+  // screen loads carries neither (the modules load directly from the specific files for that too).
+  if (__TEST_HOOKS__) void import('../../module/home/testHook').then((m) => m.installHomeTestHook());
 }

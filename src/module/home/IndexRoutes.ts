@@ -8,6 +8,11 @@ export const ReportRoutes: RouteMap = {};
 export const IndexRoutes: RouteMap = {
   IndexScreen: { screen: WaitingComponent(() => import('./IndexScreen')), navigationOptions: NO_HEADER },
   SystemMaintenance: { screen: WaitingComponent(() => import('../maintenance/SystemMaintenance')), navigationOptions: NO_HEADER },
+  // The full-screen picture browser that every tapped picture (`TQImageView`) opens.
+  ImageBrowerScreen: {
+    screen: WaitingComponent(() => import('../../ui/widgets/imageBrowser/ImageBrowerScreen').then((m) => m.ImageBrowerScreen)),
+    navigationOptions: NO_HEADER,
+  },
   ...ReportRoutes,
 };
 

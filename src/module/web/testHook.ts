@@ -6,6 +6,7 @@ const OPENABLE = new Set([
   'WebScreen',
   'HelpDocumentScreen',
   'AccountSafeScreen',
+  'MessageCenterScreen',
   // Pickers, which the bill editors and shop screens still to come open.
   'CustomerSearchScreen',
   'CustomerSelectionScreen',
@@ -18,10 +19,11 @@ const OPENABLE = new Set([
 ]);
 
 /**
- * End-to-end runs open the web, help and picker screens from the page (no menu leads there yet). Only
- * with the page flag, and only these screens.
+ * End-to-end runs open the web, help, message and picker screens from the page (no menu leads
+ * there yet). Only in a build made for tests, with the page flag, and only these screens.
  */
 export function installWebTestHook(): void {
+  if (!__TEST_HOOKS__) return;
   const g = globalThis as { location?: { search?: string }; __kvoWeb?: unknown };
   if (!g.location?.search || new URLSearchParams(g.location.search).get(FLAG) !== '1') return;
   // The several-guides picker works on its opener's store; the hook plays one opener.
