@@ -9,6 +9,7 @@ import { wireFinance } from './wiring/finance';
 import { wireHome } from './wiring/home';
 import { AlertHost } from '../platform/alert';
 import { installSessionToast } from './wiring/sessionToast';
+import { wirePickerServices } from './wiring/pickerServices';
 import { KitImage } from '../ui/kit/image';
 import { ThemeProvider } from '../ui/theme';
 import { createImageErrorReporter, onNavigationStateChange } from './launch/startup';
@@ -57,6 +58,7 @@ wireSearchScan();
 wireMessages();
 wireFinance();
 wireHome();
+wirePickerServices();
 installNavigationBack();
 // Builds made for tests with the page flag get a hook to feed codes (and to reach the goods
 // probe of the scan screens); at start, as the login stack's scan screen needs it too.
