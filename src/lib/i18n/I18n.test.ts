@@ -15,18 +15,19 @@ const GROUPS: [number, string, string][] = [
   [4, 'printConfig', 'printSuccess'],
   [53, 'addDiscount', 'discountPriceBiggerSalePrice'],
   [38, 'secondDeal', 'zeroStock'],
+  [13, 'tabApps', 'downloadLinkCopied'],
 ];
 
 describe('text table', () => {
-  it('holds twelve groups with their key counts and 770 keys merged', () => {
-    expect(TEXT_GROUPS).toHaveLength(12);
+  it('holds thirteen groups with their key counts and 783 keys merged', () => {
+    expect(TEXT_GROUPS).toHaveLength(13);
     TEXT_GROUPS.forEach((g, i) => {
       const keys = Object.keys(g);
       const [count, first, last] = GROUPS[i];
       expect({ group: i + 1, count: keys.length, first: keys[0], last: keys.at(-1) }).toEqual({ group: i + 1, count, first, last });
     });
-    expect(TEXT_GROUPS.reduce((n, g) => n + Object.keys(g).length, 0)).toBe(780);
-    expect(Object.keys(zh)).toHaveLength(770);
+    expect(TEXT_GROUPS.reduce((n, g) => n + Object.keys(g).length, 0)).toBe(793);
+    expect(Object.keys(zh)).toHaveLength(783);
   });
 
   it('names exactly the ten keys that stand in two groups', () => {
