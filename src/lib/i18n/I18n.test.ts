@@ -12,22 +12,22 @@ const GROUPS: [number, string, string][] = [
   [100, 'yes', 'payAccounts'],
   [184, 'comb', 'showStopSeason'],
   [6, 'namePercent', 'brandPercent'],
-  [4, 'printConfig', 'printSuccess'],
+  [10, 'printConfig', 'labelNoContent'],
   [53, 'addDiscount', 'discountPriceBiggerSalePrice'],
   [38, 'secondDeal', 'zeroStock'],
   [13, 'tabApps', 'downloadLinkCopied'],
 ];
 
 describe('text table', () => {
-  it('holds thirteen groups with their key counts and 783 keys merged', () => {
+  it('holds thirteen groups with their key counts and 789 keys merged', () => {
     expect(TEXT_GROUPS).toHaveLength(13);
     TEXT_GROUPS.forEach((g, i) => {
       const keys = Object.keys(g);
       const [count, first, last] = GROUPS[i];
       expect({ group: i + 1, count: keys.length, first: keys[0], last: keys.at(-1) }).toEqual({ group: i + 1, count, first, last });
     });
-    expect(TEXT_GROUPS.reduce((n, g) => n + Object.keys(g).length, 0)).toBe(793);
-    expect(Object.keys(zh)).toHaveLength(783);
+    expect(TEXT_GROUPS.reduce((n, g) => n + Object.keys(g).length, 0)).toBe(799);
+    expect(Object.keys(zh)).toHaveLength(789);
   });
 
   it('names exactly the ten keys that stand in two groups', () => {

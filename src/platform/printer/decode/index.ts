@@ -1,0 +1,3 @@
+export * from './model';
+export { decodeEscPos } from './escpos';
+export { decodeCpcl, looksLikeCpcl } from './cpcl';
