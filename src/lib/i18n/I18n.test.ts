@@ -15,19 +15,19 @@ const GROUPS: [number, string, string][] = [
   [10, 'printConfig', 'labelNoContent'],
   [53, 'addDiscount', 'discountPriceBiggerSalePrice'],
   [38, 'secondDeal', 'zeroStock'],
-  [13, 'tabApps', 'downloadLinkCopied'],
+  [14, 'tabApps', 'downloadLinkCopyFailed'],
 ];
 
 describe('text table', () => {
-  it('holds thirteen groups with their key counts and 789 keys merged', () => {
+  it('holds thirteen groups with their key counts and 790 keys merged', () => {
     expect(TEXT_GROUPS).toHaveLength(13);
     TEXT_GROUPS.forEach((g, i) => {
       const keys = Object.keys(g);
       const [count, first, last] = GROUPS[i];
       expect({ group: i + 1, count: keys.length, first: keys[0], last: keys.at(-1) }).toEqual({ group: i + 1, count, first, last });
     });
-    expect(TEXT_GROUPS.reduce((n, g) => n + Object.keys(g).length, 0)).toBe(799);
-    expect(Object.keys(zh)).toHaveLength(789);
+    expect(TEXT_GROUPS.reduce((n, g) => n + Object.keys(g).length, 0)).toBe(800);
+    expect(Object.keys(zh)).toHaveLength(790);
   });
 
   it('names exactly the ten keys that stand in two groups', () => {

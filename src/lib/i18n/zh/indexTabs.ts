@@ -13,4 +13,5 @@ export const indexTabsTexts = {
   taskFinishTime: '完成时间：',
   copyDownloadLink: '复制下载链接',
   downloadLinkCopied: '下载链接复制成功',
+  downloadLinkCopyFailed: '下载链接复制失败',
 } satisfies Record<string, string>;
