@@ -83,8 +83,8 @@ describe('sale bill save, repeat and void', () => {
       ['another shop', (r) => (r.main.shopId = 102), '只能在当前门店开单'],
       ['unknown customer', (r) => (r.main.compId = 999999), '客户不存在'],
       ['no lines', (r) => (r.details = []), '空单不允许保存'],
-      ['activity money', (r) => ((r.main.actMoney = 10), (r.main.totalMoney = 192)), '促销活动不存在或已结束'],
-      ['coupon money', (r) => ((r.main.coupMoney = 10), (r.main.totalMoney = 192)), '优惠券不可用'],
+      ['activity money', (r) => ((r.main.actMoney = 10), (r.main.totalMoney = 192)), '活动优惠金额与规则不符'],
+      ['coupon money', (r) => ((r.main.coupMoney = 10), (r.main.totalMoney = 192)), '优惠券金额与规则不符'],
       ['unknown pay type', (r) => (r.payways[0].typeId = 77), '支付方式无效'],
       ['stored value without customer', (r) => (r.payways[0].typeId = 16), '请选择客户后再使用余额支付'],
     ];

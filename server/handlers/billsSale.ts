@@ -5,6 +5,7 @@ import { KINDS, type KindDef } from '../lib/ledger/kinds';
 import { fullBill } from '../lib/ledger/read';
 import { lineFilter, lineOrderSql, listBills, listFilter, listLines, orderSql, pageOf, readableShop } from '../lib/ledger/lists';
 import { billOf, endOrder, saveBill, voidBill } from '../lib/ledger/save';
+import { checkSalePromotions } from '../lib/promo/rules';
 import { BizError, type ApiContext, type DomainModule, type MethodDef } from '../lib/types';
 
 // Sale bills, held bills and sale orders over the ledger.
@@ -13,9 +14,11 @@ const sale = KINDS.sale;
 const order = KINDS.saleOrder;
 
 function save(def: KindDef) {
+  // Sales take the unit's promotions; orders take none.
+  const opts = def.kind === 'sale' ? { promotions: checkSalePromotions } : {};
   return (ctx: ApiContext) => {
     const rec = jsonParam(ctx);
-    return saveBill(ctx.db, actorOf(ctx), def, readMainForm(rec), rec);
+    return saveBill(ctx.db, actorOf(ctx), def, readMainForm(rec), rec, opts);
   };
 }
 

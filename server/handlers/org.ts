@@ -33,8 +33,6 @@ const org: DomainModule = {
         throw new BizError(MALL_NOT_OPEN, '商城未开通');
       },
     },
-    // Promotions are kept by the promotion service; none run in the demo yet.
-    'ux-act-list': { right: 'session', run: (ctx) => (session(ctx), { rows: [], count: 0 }) },
   },
 };
 

@@ -64,21 +64,8 @@ describe('sale promotion calls', () => {
     expect(svc.db.prepare('SELECT telephone FROM sc_org_cust WHERE id = 20001').get()).toEqual({ telephone: '13312345678' });
   });
 
-  it('answers that no activity, full reduction or coupon applies, and reads style records', async () => {
-    const cases: [string, Record<string, unknown>, unknown][] = [
-      ['ux-market-act-listGivenSpuByAct', { actId: 1, compId: '', shopId: 101, searchToken: '' }, { rows: [] }],
-      ['ux-act-fullGive-givenSpuList', { id: 1, searchToken: '' }, []],
-      ['ux-market-act-listByOptimum', { jsonParam: { details: [] } }, { rows: [] }],
-      ['ux-act-findSalesBillApply', { jsonParam: { main: {}, details: [] } }, { rows: [] }],
-      ['ux-mkt-findApplyCouponsWithAct', {}, { optiCoup: {}, usableCoups: [] }],
-      ['ux-mkt-fullCheck', { jsonParam: { couponKeys: [] } }, { coupMoney: 0, mineCoupMoneyMap: {}, details: [] }],
-      ['ux-inv-comb-unPackableList', { origTenantSpuId: 10001, origColorIds: '2' }, {}],
-    ];
-    for (const [apiKey, p, data] of cases) expect([apiKey, (await call(apiKey, p)).data]).toEqual([apiKey, data]);
-    expect(await call('ux-mkt-fullCheck', { jsonParam: { couponKeys: [{ coupId: 1, mineId: 1 }] } })).toMatchObject({
-      code: -1,
-      msg: '优惠券不可用',
-    });
+  it('has nothing to unpack, and reads style records', async () => {
+    expect((await call('ux-inv-comb-unPackableList', { origTenantSpuId: 10001, origColorIds: '2' })).data).toEqual({});
     expect(await call('ux-inv-comb-unpack', { tenantSpuId: 10001, colorId: 2 })).toMatchObject({ code: -1, msg: '该货品不是组合货品' });
     const bean = await call('ux-dres-getBeanByTenantSpuId', { tenantSpuId: 10001 });
     expect(bean.data).toMatchObject({ tenantSpuId: 10001, code: 'KV2601', combFlag: 0, uxCaption: { colorIds: expect.any(String) } });

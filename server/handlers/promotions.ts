@@ -4,8 +4,8 @@ import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 
 // What a sale asks besides saving: second-buy flags from the customer's saved sales, the member
-// level's discount, style records, combination goods and the customer's mobile number. The unit
-// runs no activities, full reductions or coupons yet: those calls answer that none applies.
+// level's discount, style records, combination goods and the customer's mobile number. Activities,
+// full reductions and coupons are answered by the marketing module.
 
 type Row = Record<string, any>;
 
@@ -109,19 +109,6 @@ const promotions: DomainModule = {
       },
       write: true,
       right: { any: [RIGHTS.customerEdit, RIGHTS.sale.add] },
-    },
-    'ux-market-act-listGivenSpuByAct': { run: none({ rows: [] }), right: 'session' },
-    'ux-act-fullGive-givenSpuList': { run: none([]), right: 'session' },
-    'ux-market-act-listByOptimum': { run: none({ rows: [] }), right: 'session' },
-    'ux-act-findSalesBillApply': { run: none({ rows: [] }), right: 'session' },
-    'ux-mkt-findApplyCouponsWithAct': { run: none({ optiCoup: {}, usableCoups: [] }), right: 'session' },
-    'ux-mkt-fullCheck': {
-      run: (ctx) => {
-        const keys = query(ctx).couponKeys;
-        if (Array.isArray(keys) && keys.length) throw new BizError(-1, '优惠券不可用');
-        return { coupMoney: 0, mineCoupMoneyMap: {}, details: [] };
-      },
-      right: 'session',
     },
     // The unit keeps no combination goods, so nothing can be split.
     'ux-inv-comb-unPackableList': { run: none({}), right: 'session' },

@@ -2,6 +2,7 @@ import { Provider as StoreProvider } from 'mobx-react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { wireLocalDb } from './wiring/localDb';
+import { wireFinance } from './wiring/finance';
 import { wireHome } from './wiring/home';
 import { AlertHost } from '../platform/alert';
 import { installSessionToast } from './wiring/sessionToast';
@@ -45,6 +46,7 @@ export const reportImageError = createImageErrorReporter(rootStore.commonStore);
 KitImage.setReportImageLoaderError(reportImageError);
 installSessionToast();
 wireLocalDb();
+wireFinance();
 wireHome();
 
 let configured = false;

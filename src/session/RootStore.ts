@@ -3,13 +3,14 @@ import { action, makeObservable, observable } from 'mobx';
 import { configureDB } from '../db/store';
 import { NetErrorType, RequestSvc, TQError, type ApiResult } from '../net';
 import { commonStore, type CommonStore } from './common/CommonStore';
-import { API_PATH } from './common/commonCalls';
 import { UserStore, type UserInfo } from './user/UserStore';
 import { AuthStore } from './auth/AuthStore';
 import { DataSyncSvc } from './sync/DataSyncSvc';
 import { setTestAccountProbe } from '../lib/env/EnvConfig';
 import { setStatsUserSource } from './stats/userSource';
 import { DeviceEventEmitter, DeviceEventNames } from '../lib/events';
+import type { AccountsSource } from './accounts';
+import { CommonCalls } from './common/commonCalls';
 
 /** A member store whose state is bound to the logged-in user and shop. */
 export interface Resettable {
@@ -57,7 +58,7 @@ export class RootStore {
   readonly authStore: AuthStore;
   readonly userStore: UserStore;
   readonly priceTypeStore = new PriceTypeStore();
-  accountsStore: Resettable | undefined = undefined;
+  accountsStore: AccountsSource | undefined = undefined;
   vipStore: unknown = undefined;
   quickFuncStore: Resettable | undefined = undefined;
   printStore: Resettable | undefined = undefined;
@@ -113,7 +114,7 @@ export class RootStore {
   /** Moves the logged-in user to another shop of the unit. */
   async resetShop(shopId: string | number, unitId: string | number): Promise<void> {
     const mobile = this.userStore.user?.deviceNo ?? '';
-    const res: ApiResult<UserInfo> = await RequestSvc.post(API_PATH, { apiKey: 'ux-mdm-kvo-changeShop', mobile, shopId, unitId });
+    const res: ApiResult<UserInfo> = await CommonCalls.changeShop<UserInfo>({ mobile, shopId, unitId });
     const data = res?.data;
     if (!data) return;
     // A record without a session would reset everything and leave no way to go on.

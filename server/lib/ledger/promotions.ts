@@ -5,7 +5,8 @@ import { LINE, type Actor, type BillIn } from './kinds';
 // that claims one (an activity line or gift, activity or coupon money) is refused; the promotion
 // rules replace this check with their own when they come.
 
-export type PromotionCheck = (db: DB, actor: Actor, bill: BillIn) => void;
+/** Refuses a record whose claims the rules do not grant; may answer a step to run once the bill has its id. */
+export type PromotionCheck = (db: DB, actor: Actor, bill: BillIn) => void | ((billId: number) => void);
 
 export const noPromotions: PromotionCheck = (_db, _actor, bill) => {
   const claims =

@@ -241,7 +241,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
     bill.ownerIds.forEach((id) => checkStaff(db, a, id, '导购'));
     checkStaff(db, a, bill.deliver, '经办人');
     checkGoods(db, a, [...bill.lines, ...bill.given]);
-    (opts.promotions ?? noPromotions)(db, a, bill);
+    const promoted = (opts.promotions ?? noPromotions)(db, a, bill);
     const specials = readSpecials(db, a, bill);
     const favor = sum(specials.rows.filter((s) => s.matCode === FAVOR_CODE).map((s) => s.money));
     const f = figures(def, moneyRules(db, a.unitId, a.shopId), bill, sum(specials.rows.map((s) => s.money)), favor);
@@ -317,6 +317,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
       );
     }
     writeRows(db, id, bill, f, specials.rows);
+    if (typeof promoted === 'function') promoted(id);
 
     let after: Partner | null = partner;
     if (!bill.isPend) {

@@ -45,6 +45,18 @@ export class BillDetailItem {
   actName: string | undefined = undefined;
   promoteType: Id | undefined = undefined;
   isSelectAct: boolean | undefined = undefined;
+  // What the activity in force gives the line; kept when the activity is dropped until the next one.
+  actDiscount: number | string | undefined = undefined;
+  actMoney: number | string | undefined = undefined;
+  actNum: number | string | undefined = undefined;
+  givenNum: number | string | undefined = undefined;
+  givenPrice: number | string | undefined = undefined;
+  spuRange: number | string | undefined = undefined;
+  /** Discount rate and real price before an activity priced the line. */
+  preDiscountRate: number | undefined = undefined;
+  preRealPrice: number | undefined = undefined;
+  /** The customer bought this SKU before (second-item price). */
+  repFlag: boolean | number | undefined = undefined;
   rem: string | undefined = undefined;
 
   priceRoundMode: RoundMode = RoundMode.None;
@@ -53,6 +65,8 @@ export class BillDetailItem {
   originData: BillDetailRow | undefined;
   /** A price fixed by the user or the editor; gift lines carry 0. */
   inputPrice: number | undefined = undefined;
+  /** Set on the lines of a bill's gift list. */
+  isGift: boolean | undefined = undefined;
   /** The customer's last price of these goods, when the editor fetched it. */
   lastPrice: number | undefined = undefined;
   uxDocCaptions: Record<string, DocCaption> | undefined = undefined;
@@ -71,6 +85,12 @@ export class BillDetailItem {
       actName: observable,
       promoteType: observable,
       isSelectAct: observable,
+      actDiscount: observable,
+      actMoney: observable,
+      actNum: observable,
+      givenNum: observable,
+      givenPrice: observable,
+      repFlag: observable,
       rem: observable,
       discount: computed,
       money: computed,

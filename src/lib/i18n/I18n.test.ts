@@ -7,7 +7,7 @@ const GROUPS: [number, string, string][] = [
   [16, 'loginByVerifyCode', 'login'],
   [4, 'alertNoticeTitle', 'PleaseFocusPublic'],
   [124, 'date', 'stopSuccess'],
-  [198, 'billNumber', 'pleaseSwitchShopToControl'],
+  [200, 'billNumber', 'selectedCoups'],
   [41, 'eraseMoney', 'noMoreRemind'],
   [100, 'yes', 'payAccounts'],
   [184, 'comb', 'showStopSeason'],
@@ -19,15 +19,15 @@ const GROUPS: [number, string, string][] = [
 ];
 
 describe('text table', () => {
-  it('holds thirteen groups with their key counts and 790 keys merged', () => {
+  it('holds thirteen groups with their key counts and 792 keys merged', () => {
     expect(TEXT_GROUPS).toHaveLength(13);
     TEXT_GROUPS.forEach((g, i) => {
       const keys = Object.keys(g);
       const [count, first, last] = GROUPS[i];
       expect({ group: i + 1, count: keys.length, first: keys[0], last: keys.at(-1) }).toEqual({ group: i + 1, count, first, last });
     });
-    expect(TEXT_GROUPS.reduce((n, g) => n + Object.keys(g).length, 0)).toBe(800);
-    expect(Object.keys(zh)).toHaveLength(790);
+    expect(TEXT_GROUPS.reduce((n, g) => n + Object.keys(g).length, 0)).toBe(802);
+    expect(Object.keys(zh)).toHaveLength(792);
   });
 
   it('names exactly the ten keys that stand in two groups', () => {

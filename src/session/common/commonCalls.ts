@@ -13,5 +13,7 @@ export const CommonCalls = {
   onlinePayChannel: () => call<{ enableFlag?: number }>('ux-config-ugr-tenant-checkOnlinePayChannel'),
   currentFullReduction: (jsonParam: Params) => call<{ rows?: unknown[] }>('ux-act-list', { jsonParam }),
   shopList: (params: Params) => call<{ rows?: unknown[] }>('ux-mdm-org-shop-list', params),
+  /** Moves the session to another shop; the reply is the user record of the new shop. */
+  changeShop: <T = any>(params: Params) => call<T>('ux-mdm-kvo-changeShop', params),
   goodsCustomUI: (params: Params) => call('ux-ui-selfView-getByMenuId', params),
 };

@@ -200,4 +200,6 @@ export const billTexts = {
   allShops: '全部门店',
   manufacturer: '厂商',
   pleaseSwitchShopToControl: '非本门店单据不允许操作，请切换到对应门店进行操作',
+  giftNumLimit: '赠品数量最多%{num}件,请删除后添加',
+  selectedCoups: '已选%{num}张',
 } satisfies Record<string, string>;

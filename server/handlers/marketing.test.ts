@@ -1,0 +1,182 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
+import { ACT_GONE, ACT_MONEY, COUPON_GONE, COUPON_USED } from '../lib/promo/rules';
+import { startTestService, type TestService } from '../testing';
+import { COUPON_MEMBER } from './marketing';
+
+let svc: TestService;
+let sid: string;
+let sku: SkuRef;
+let gifts: number[];
+
+beforeAll(async () => {
+  svc = await startTestService();
+  sid = await svc.login();
+  sku = skuWithStock(svc, 'KV2602', 101, 6);
+  gifts = (svc.db.prepare('SELECT spuId FROM mkt_act_gifts WHERE actId = 2 ORDER BY spuId').all() as { spuId: number }[]).map(
+    (g) => g.spuId,
+  );
+});
+afterAll(() => svc.stop());
+
+const call = (apiKey: string, p: Record<string, unknown> = {}, session = sid) =>
+  svc.call(apiKey, p, { sessionId: session, cliReqId: newHashKey() });
+const entry = (s: SkuRef, num: number, realPrice: number) => ({
+  ...s,
+  num,
+  price: realPrice,
+  realPrice,
+  money: realPrice * num,
+  typeId: 0,
+});
+const main = (compId: number | '' = '') => ({ proDate: new Date().toISOString().slice(0, 10), compId, shopId: 101 });
+
+describe('full reduction and full give at the flagship shop', () => {
+  it.each([
+    [299, []],
+    [300, [['满300减20', 20, true]]],
+    [
+      500,
+      [
+        ['满300减20', 20, true],
+        ['满500赠好礼', 0, false],
+      ],
+    ],
+  ])('goods of %s reach %j', async (money, acts) => {
+    const r = await call('ux-act-findSalesBillApply', { jsonParam: { main: main(), details: [entry(sku, 1, money)] } });
+    expect(r.data.rows.map((a: any) => [a.actName, a.actMoney, a.favorest])).toEqual(acts);
+  });
+
+  it('lists the current rules for the price lock and the gifts of the full give', async () => {
+    const rules = (await call('ux-act-list', { jsonParam: { groupFlag: 1, incDetails: 1, shopId: 101, forSales: 1, pageSize: 0 } })).data
+      .rows;
+    expect(rules.map((r: any) => [r.id, r.spuRange, r.spuList])).toEqual([
+      [1, 1, []],
+      [2, 1, []],
+    ]);
+    const given = (await call('ux-act-fullGive-givenSpuList', { id: 2, searchToken: '', tenantSpuIds: `${sku.tenantSpuId}` })).data
+      .giveSpuList;
+    expect(given.map((g: any) => [g.tenantSpuId, g.price, g.givenNum])).toEqual(gifts.map((id) => [id, 0, 1]));
+    expect((await call('ux-act-fullGive-givenSpuList', { id: 2, searchToken: '%' })).data.giveSpuList).toEqual([]);
+  });
+});
+
+describe('the discount of the other shop', () => {
+  it('prices the SKUs of its class at 0.8 of the list price, and nothing at the flagship shop', async () => {
+    const other = (await call('ux-mdm-kvo-changeShop', { shopId: 102 })).data.sessionId as string;
+    const first = svc.db.prepare('SELECT id, classId, stdprice1 FROM dres_style ORDER BY id LIMIT 1').get() as any;
+    const outside = svc.db.prepare('SELECT id FROM dres_style WHERE classId != ? ORDER BY id LIMIT 1').get(first.classId) as any;
+    const details = [
+      { tenantSpuId: first.id, colorId: 1, sizeId: 2, num: 2, money: 0 },
+      { tenantSpuId: outside.id, colorId: 1, sizeId: 2, num: 1, money: 0 },
+    ];
+    const rows = (await call('ux-market-act-listByOptimum', { jsonParam: { createdDate: main().proDate, compId: '', details } }, other))
+      .data.rows;
+    const money = first.stdprice1 * 2;
+    expect(rows).toEqual([
+      expect.objectContaining({
+        tenantSpuId: first.id,
+        actId: 3,
+        promoteType: 1,
+        actDiscount: 0.8,
+        realMoney: Math.round(money * 80) / 100,
+        num: 2,
+      }),
+    ]);
+    sid = (await call('ux-mdm-kvo-changeShop', { shopId: 101 }, other)).data.sessionId;
+    expect((await call('ux-market-act-listByOptimum', { jsonParam: { details } })).data.rows).toEqual([]);
+  });
+});
+
+describe('coupons of the first member', () => {
+  it.each([
+    [150, [1, 0], 1],
+    [250, [1, 1], 2],
+    [80, [0, 0], undefined],
+  ])('on goods of %s: usable %j, the best %s', async (money, flags, best) => {
+    const r = await call('ux-mkt-findApplyCouponsWithAct', {
+      jsonParam: { main: main(COUPON_MEMBER), details: [entry(sku, 1, money)], actIds: [-1] },
+    });
+    expect(r.data.usableCoups.map((c: any) => c.usableFlag)).toEqual(flags);
+    expect(r.data.optiCoup.mineId).toBe(best);
+  });
+
+  it('checks the chosen coupons and spreads their money over the lines', async () => {
+    const other = skuWithStock(svc, 'KV2603', 101, 1);
+    const q = (mineId: number, details: unknown[]) => ({
+      jsonParam: { actIds: [-1], couponKeys: [{ coupId: mineId, mineId }], main: main(COUPON_MEMBER), details },
+    });
+    const r = await call('ux-mkt-fullCheck', q(1, [entry(sku, 1, 90), entry(other, 1, 60)]));
+    expect(r.data).toMatchObject({ coupMoney: 10, mineCoupMoneyMap: { 1: 10 } });
+    expect(r.data.details.map((d: any) => d.mineCoupMoneyMap[1])).toEqual([6, 4]);
+    expect((await call('ux-mkt-fullCheck', q(2, [entry(sku, 1, 150)]))).msg).toBe(COUPON_GONE);
+    expect((await call('ux-mkt-fullCheck', { jsonParam: { couponKeys: [{ coupId: 1, mineId: 1 }], main: main() } })).msg).toBe(COUPON_GONE);
+  });
+});
+
+describe('a sale claiming promotions', () => {
+  const save = (rec: Record<string, unknown>) => call('ux-trade-salesBill-saveBill', { jsonParam: rec });
+  /** A sale of goods worth `money` for the member, claiming the reduction and a coupon as given. */
+  function claim(money: number, o: { act?: number; coupon?: number; actMoney?: number; extra?: Record<string, unknown>[] } = {}) {
+    const lines = [saleLine(sku, 1, money), ...(o.extra ?? [])];
+    const off = o.act === undefined ? 0 : (o.actMoney ?? 20);
+    const coup = o.coupon === undefined ? 0 : o.coupon === 1 ? 10 : 15;
+    const rec = saleRecord(lines, { compId: COUPON_MEMBER, total: money - off - coup, main: { actMoney: off, coupMoney: coup } });
+    return {
+      ...rec,
+      acts: o.act === undefined ? [] : [{ actId: o.act, actMoney: off }],
+      coups: o.coupon === undefined ? [] : [{ coupId: o.coupon, mineId: o.coupon, coupMoney: coup }],
+    };
+  }
+
+  it('takes the reduction and a coupon once, and frees the coupon when the bill is voided', async () => {
+    const first = await save(claim(320, { act: 1, coupon: 1 }));
+    expect(first.code).toBe(0);
+    expect(svc.db.prepare('SELECT actMoney, coupMoney, totalMoney FROM bills WHERE id = ?').get(first.data.val)).toEqual({
+      actMoney: 20,
+      coupMoney: 10,
+      totalMoney: 290,
+    });
+    expect((await save(claim(320, { act: 1, coupon: 1 }))).msg).toBe(COUPON_USED);
+    const usable = await call('ux-mkt-findApplyCouponsWithAct', {
+      jsonParam: { main: main(COUPON_MEMBER), details: [entry(sku, 1, 320)], actIds: [1] },
+    });
+    expect(usable.data.usableCoups.map((c: any) => c.mineId)).toEqual([2]);
+    expect((await call('ux-trade-salesBill-deleteBill', { id: first.data.val, isPend: 0 })).code).toBe(0);
+    expect((await save(claim(320, { coupon: 1 }))).code).toBe(0);
+  });
+
+  it.each([
+    ['a reduction not reached', () => claim(250, { act: 1 }), ACT_GONE],
+    ['a reduction of other money', () => claim(320, { act: 1, actMoney: 25 }), ACT_MONEY],
+    ['a coupon not reached', () => claim(150, { coupon: 2 }), COUPON_GONE],
+    ['an activity of another shop', () => claim(320, { act: 3, actMoney: 0 }), ACT_GONE],
+  ])('refuses %s', async (_n, rec, msg) => {
+    expect((await save(rec())).msg).toBe(msg);
+  });
+
+  it('gives one gift of the full give, and no more, no other goods', async () => {
+    const gift = (spu: number, num: number) => ({
+      tenantSpuId: spu,
+      colorId: sku.colorId,
+      sizeId: sku.sizeId,
+      num,
+      price: 0,
+      realPrice: 0,
+      money: 0,
+      typeId: 3,
+      actId: 2,
+    });
+    const goodsOf = (spu: number) => svc.db.prepare('SELECT colorIds, sizeIds FROM dres_style WHERE id = ?').get(spu) as any;
+    const giftSku = (spu: number) => ({
+      tenantSpuId: spu,
+      colorId: Number(goodsOf(spu).colorIds.split(',')[0]),
+      sizeId: Number(goodsOf(spu).sizeIds.split(',')[0]),
+    });
+    const line = (spu: number, num: number) => ({ ...gift(spu, num), ...giftSku(spu) });
+    expect((await save(claim(520, { extra: [line(gifts[0]!, 1)] }))).code).toBe(0);
+    expect((await save(claim(520, { extra: [line(gifts[0]!, 2)] }))).msg).toBe(ACT_GONE);
+    expect((await save(claim(450, { extra: [line(gifts[0]!, 1)] }))).msg).toBe(ACT_GONE);
+    expect((await save(claim(520, { extra: [{ ...line(gifts[0]!, 1), ...sku }] }))).msg).toBe(ACT_GONE);
+  });
+});

@@ -1,0 +1,437 @@
+import { BizError, type DB } from '../types';
+import { isRec, optId } from '../ledger/forms';
+import { LINE, type Actor, type BillIn } from '../ledger/kinds';
+import { Dec, fix, n, shopParam, sum, zero } from '../ledger/money';
+import { stmt } from '../ledger/stmt';
+
+// The unit's promotions and what a sale may claim of them: activities priced per SKU, full
+// reductions and full gives on the bill, and the customers' coupons. The promotion calls answer
+// from here, and the sale save checks every claim against the same rules.
+
+type Row = Record<string, any>;
+
+export const ACT_GONE = '促销活动不存在或已结束';
+export const ACT_MONEY = '活动优惠金额与规则不符';
+export const COUPON_GONE = '优惠券不可用';
+export const COUPON_USED = '优惠券已被使用';
+export const COUPON_MONEY = '优惠券金额与规则不符';
+
+/** Activity types of the bill scope. */
+export const BILL_ACT = { moneyOff: 1, fullGive: 12 } as const;
+
+export const schema = `
+CREATE TABLE mkt_acts (
+  id INTEGER PRIMARY KEY, unitId INTEGER NOT NULL, shopId INTEGER NOT NULL, name TEXT NOT NULL,
+  scope TEXT NOT NULL CHECK (scope IN ('sku', 'bill')),
+  actType INTEGER NOT NULL, threshold TEXT NOT NULL DEFAULT '0', actMoney TEXT NOT NULL DEFAULT '0',
+  discount TEXT, givenNum INTEGER, givenPrice TEXT NOT NULL DEFAULT '0',
+  spuRange INTEGER NOT NULL DEFAULT 1, spuInclude INTEGER NOT NULL DEFAULT 1, classId INTEGER,
+  startDate TEXT NOT NULL, endDate TEXT NOT NULL, flag INTEGER NOT NULL DEFAULT 1);
+CREATE INDEX mkt_acts_shop ON mkt_acts (unitId, shopId, scope);
+CREATE TABLE mkt_act_spus (actId INTEGER NOT NULL, spuId INTEGER NOT NULL, PRIMARY KEY (actId, spuId));
+CREATE TABLE mkt_act_gifts (actId INTEGER NOT NULL, spuId INTEGER NOT NULL, price TEXT NOT NULL DEFAULT '0', PRIMARY KEY (actId, spuId));
+CREATE TABLE mkt_coupons (
+  id INTEGER PRIMARY KEY, unitId INTEGER NOT NULL, name TEXT NOT NULL, threshold TEXT NOT NULL, money TEXT NOT NULL,
+  startDate TEXT NOT NULL, endDate TEXT NOT NULL, flag INTEGER NOT NULL DEFAULT 1);
+CREATE TABLE mkt_coupon_mine (
+  id INTEGER PRIMARY KEY, unitId INTEGER NOT NULL, coupId INTEGER NOT NULL, custId INTEGER NOT NULL,
+  createdDate TEXT NOT NULL, flag INTEGER NOT NULL DEFAULT 1);
+CREATE INDEX mkt_coupon_mine_cust ON mkt_coupon_mine (unitId, custId);
+CREATE TABLE mkt_coupon_uses (billId INTEGER NOT NULL, mineId INTEGER NOT NULL, PRIMARY KEY (billId, mineId));
+CREATE INDEX mkt_coupon_uses_mine ON mkt_coupon_uses (mineId);
+`;
+
+/** One line of a bill as the rules read it. */
+export interface RuleLine {
+  tenantSpuId: number;
+  colorId: number;
+  sizeId: number;
+  num: Dec;
+  price: Dec;
+  money: Dec;
+}
+
+const day = (d: unknown) =>
+  typeof d === 'string' && /^\d{4}-\d{2}-\d{2}/.test(d) ? d.slice(0, 10) : new Date().toISOString().slice(0, 10);
+const dec = (v: unknown) => (v === undefined || v === null || v === '' || !Number.isFinite(Number(v)) ? zero() : new Dec(String(v)));
+const sku = (l: { tenantSpuId: number; colorId: number; sizeId: number }) => ({
+  tenantSpuId: l.tenantSpuId,
+  colorId: l.colorId,
+  sizeId: l.sizeId,
+});
+
+/** Sale lines of a query (`details` of a promotion call), read leniently: they price nothing. */
+export function queryLines(details: unknown): RuleLine[] {
+  if (!Array.isArray(details)) return [];
+  if (details.length > 2000) throw new BizError(-1, '明细过多');
+  return details.filter(isRec).map((d) => ({
+    tenantSpuId: optId(d.tenantSpuId, 'tenantSpuId') ?? 0,
+    colorId: optId(d.colorId, 'colorId') ?? 0,
+    sizeId: optId(d.sizeId, 'sizeId') ?? 0,
+    num: dec(d.num),
+    price: dec(d.price),
+    money: d.money === undefined ? dec(d.realPrice).times(dec(d.num)) : dec(d.money),
+  }));
+}
+
+function styleOf(db: DB, unitId: number, spuId: number): Row | undefined {
+  return stmt(db, 'SELECT id, classId, stdprice1, name, code FROM dres_style WHERE id = ? AND unitId = ?').get(spuId, unitId) as
+    Row | undefined;
+}
+
+function activeActs(db: DB, a: Actor, shopId: number, scope: 'sku' | 'bill', date: string): Row[] {
+  return stmt(
+    db,
+    `SELECT * FROM mkt_acts WHERE unitId = ? AND shopId = ? AND scope = ? AND flag = 1 AND startDate <= ? AND endDate >= ? ORDER BY id`,
+  ).all(a.unitId, shopId, scope, date, date) as Row[];
+}
+
+/** Whether an activity covers a style: all goods, its class, or its list of styles (taken in or left out). */
+function covers(db: DB, act: Row, style: Row | undefined): boolean {
+  if (!style) return false;
+  if (act.classId !== null && act.classId !== undefined) return style.classId === act.classId;
+  if (act.spuRange === 1) return true;
+  const listed = !!stmt(db, 'SELECT 1 FROM mkt_act_spus WHERE actId = ? AND spuId = ?').get(act.id, style.id);
+  return listed === (act.spuInclude === 1);
+}
+
+// ---- activities per SKU
+
+/** The best activity of each SKU sold, priced from the service's own list price. */
+export function skuActivities(db: DB, a: Actor, shopId: number, date: unknown, lines: RuleLine[]): Row[] {
+  const acts = activeActs(db, a, shopId, 'sku', day(date));
+  const rows: Row[] = [];
+  for (const l of lines) {
+    if (!l.num.greaterThan(0)) continue;
+    const style = styleOf(db, a.unitId, l.tenantSpuId);
+    if (!style) continue;
+    const money = dec(style.stdprice1).times(l.num);
+    let best: { act: Row; realMoney: Dec } | undefined;
+    for (const act of acts) {
+      if (!covers(db, act, style)) continue;
+      const realMoney = fix(money.times(dec(act.discount ?? 1)));
+      if (!best || realMoney.lessThan(best.realMoney)) best = { act, realMoney };
+    }
+    if (!best) continue;
+    const { act, realMoney } = best;
+    rows.push({
+      ...sku(l),
+      actId: act.id,
+      actName: act.name,
+      promoteType: act.actType,
+      actDiscount: n(dec(act.discount ?? 1)),
+      actMoney: n(fix(money.minus(realMoney))),
+      actNum: n(l.num),
+      givenNum: act.givenNum,
+      givenPrice: n(dec(act.givenPrice)),
+      realMoney: n(realMoney),
+      num: n(l.num),
+    });
+  }
+  return rows;
+}
+
+// ---- full reductions and full gives
+
+/** The bill activities whose threshold the covered goods reach, most favourable money-off first marked. */
+export function billActivities(db: DB, a: Actor, shopId: number, date: unknown, lines: RuleLine[]): Row[] {
+  const listPrices = shopParam(db, a.unitId, shopId, 'mkt_spu_price_mode') === '0';
+  const sold = lines.filter((l) => l.num.greaterThan(0));
+  const rows: Row[] = [];
+  for (const act of activeActs(db, a, shopId, 'bill', day(date))) {
+    const covered = sold.filter((l) => covers(db, act, styleOf(db, a.unitId, l.tenantSpuId)));
+    const base = sum(covered.map((l) => (listPrices ? l.price.times(l.num) : l.money)));
+    if (!covered.length || base.lessThan(dec(act.threshold))) continue;
+    const give = act.actType === BILL_ACT.fullGive;
+    rows.push({
+      id: act.id,
+      actType: act.actType,
+      actName: act.name,
+      actMoney: give ? 0 : n(dec(act.actMoney)),
+      details: covered.map(sku),
+      givenNum: act.givenNum,
+      givenPrice: n(dec(act.givenPrice)),
+      spuRange: act.spuRange,
+      favorest: false,
+    });
+  }
+  const best = rows.filter((r) => r.actType !== BILL_ACT.fullGive).sort((x, y) => y.actMoney - x.actMoney)[0];
+  if (best) best.favorest = true;
+  return rows;
+}
+
+/** The shop's current full-reduction rules with the styles they cover, for the editor's price lock. */
+export function currentRules(db: DB, a: Actor, shopId: number): Row[] {
+  return activeActs(db, a, shopId, 'bill', day(undefined)).map((act) => ({
+    id: act.id,
+    actName: act.name,
+    actType: act.actType,
+    spuRange: act.spuRange,
+    spuInclude: act.spuInclude,
+    spuList: (stmt(db, 'SELECT spuId FROM mkt_act_spus WHERE actId = ? ORDER BY spuId').all(act.id) as Row[]).map((r) => ({
+      spuId: r.spuId,
+    })),
+  }));
+}
+
+/** The gift styles of an activity, at their gift price; `search` is a literal contains on code and name. */
+export function giftStyles(db: DB, a: Actor, actId: number, scope: 'sku' | 'bill', search: unknown): Row[] {
+  const act = stmt(db, 'SELECT * FROM mkt_acts WHERE id = ? AND unitId = ? AND shopId = ? AND scope = ? AND flag = 1').get(
+    actId,
+    a.unitId,
+    a.shopId,
+    scope,
+  ) as Row | undefined;
+  if (!act) return [];
+  const text = typeof search === 'string' ? search.trim() : '';
+  const rows = stmt(
+    db,
+    `SELECT s.id, s.code, s.name, s.colorIds, s.sizeIds, s.uxDocCaptions, g.price FROM mkt_act_gifts g JOIN dres_style s ON s.id = g.spuId
+     WHERE g.actId = ? AND s.unitId = ? AND s.flag = 1 AND (? = '' OR instr(lower(s.code), lower(?)) > 0 OR instr(lower(s.name), lower(?)) > 0)
+     ORDER BY s.id`,
+  ).all(act.id, a.unitId, text, text, text) as Row[];
+  return rows.map((r) => ({
+    id: r.id,
+    tenantSpuId: r.id,
+    code: r.code,
+    name: r.name,
+    colorIds: r.colorIds,
+    sizeIds: r.sizeIds,
+    uxDocCaptions: r.uxDocCaptions ? JSON.parse(r.uxDocCaptions) : undefined,
+    price: n(dec(r.price)),
+    actId: act.id,
+    actType: act.actType,
+    givenNum: act.givenNum,
+    givenPrice: n(dec(act.givenPrice)),
+    actPrice: n(dec(r.price)),
+  }));
+}
+
+// ---- coupons
+
+interface Coupon {
+  mineId: number;
+  coupId: number;
+  name: string;
+  threshold: Dec;
+  money: Dec;
+}
+
+/** The customer's coupons not held by another live bill; `exceptBill` is the bill being changed. */
+function customerCoupons(db: DB, a: Actor, custId: number, date: string, exceptBill: number | null): Coupon[] {
+  const rows = stmt(
+    db,
+    `SELECT m.id mineId, c.id coupId, c.name, c.threshold, c.money FROM mkt_coupon_mine m JOIN mkt_coupons c ON c.id = m.coupId
+     WHERE m.unitId = ? AND m.custId = ? AND m.flag = 1 AND c.flag = 1 AND c.startDate <= ? AND c.endDate >= ?
+       AND NOT EXISTS (SELECT 1 FROM mkt_coupon_uses u JOIN bills b ON b.id = u.billId
+                       WHERE u.mineId = m.id AND b.flag = 1 AND b.isPend = 0 AND b.id != ?)
+     ORDER BY m.id`,
+  ).all(a.unitId, custId, date, date, exceptBill ?? 0) as Row[];
+  return rows.map((r) => ({ mineId: r.mineId, coupId: r.coupId, name: r.name, threshold: dec(r.threshold), money: dec(r.money) }));
+}
+
+/** What coupons are measured against: the goods less the money the named activities take off. */
+function couponBase(db: DB, a: Actor, shopId: number, date: unknown, lines: RuleLine[], actIds: number[]): Dec {
+  const goods = sum(lines.map((l) => l.money));
+  const off = billActivities(db, a, shopId, date, lines)
+    .filter((r) => actIds.includes(r.id))
+    .map((r) => dec(r.actMoney));
+  return goods.minus(sum(off));
+}
+
+const coupRow = (c: Coupon, usable: boolean) => ({
+  coupId: c.coupId,
+  mineId: c.mineId,
+  name: c.name,
+  coupMoney: n(c.money),
+  threshold: n(c.threshold),
+  usableFlag: usable ? 1 : 0,
+});
+
+/** The customer's coupons for the bill, each marked usable or not, and the best usable one. */
+export function usableCoupons(db: DB, a: Actor, shopId: number, q: Row): Row {
+  const main = isRec(q.main) ? q.main : {};
+  const custId = optId(main.compId, 'compId');
+  if (custId === null) return { optiCoup: {}, usableCoups: [] };
+  const lines = queryLines(q.details);
+  const actIds = (Array.isArray(q.actIds) ? q.actIds : []).map((x) => Number(x));
+  const base = couponBase(db, a, shopId, main.proDate, lines, actIds);
+  const billId = optId(main.id, 'id');
+  const all = customerCoupons(db, a, custId, day(main.proDate), billId).map((c) =>
+    coupRow(c, !base.lessThan(c.threshold) && base.greaterThan(0)),
+  );
+  const best = all.filter((c) => c.usableFlag === 1).sort((x, y) => y.coupMoney - x.coupMoney)[0];
+  return { optiCoup: best ?? {}, usableCoups: all };
+}
+
+/** Spreads a coupon's money over the sold lines by their money, the last line taking the rest. */
+function spread(money: Dec, lines: RuleLine[]): Dec[] {
+  const sold = lines.map((l) => (l.money.greaterThan(0) ? l.money : zero()));
+  const total = sum(sold);
+  const out = sold.map(() => zero());
+  if (total.isZero()) return out;
+  let left = money;
+  const last = sold.reduce((k, m, i) => (m.greaterThan(0) ? i : k), -1);
+  sold.forEach((m, i) => {
+    if (!m.greaterThan(0)) return;
+    const part = i === last ? left : fix(money.times(m).dividedBy(total));
+    out[i] = part;
+    left = left.minus(part);
+  });
+  return out;
+}
+
+/** The money the chosen coupons take off the bill, per coupon and per SKU; a coupon that is not usable is refused. */
+export function checkCoupons(db: DB, a: Actor, shopId: number, q: Row): Row {
+  const keys = Array.isArray(q.couponKeys) ? q.couponKeys.filter(isRec) : [];
+  if (!keys.length) return { coupMoney: 0, mineCoupMoneyMap: {}, details: [] };
+  const main = isRec(q.main) ? q.main : {};
+  const custId = optId(main.compId, 'compId');
+  if (custId === null) throw new BizError(-1, COUPON_GONE);
+  const lines = queryLines(q.details).filter((l) => l.num.greaterThan(0) || l.num.isNegative());
+  const actIds = (Array.isArray(q.actIds) ? q.actIds : []).map((x) => Number(x));
+  const chosen = pickCoupons(
+    db,
+    a,
+    custId,
+    main.proDate,
+    keys.map((k) => optId(k.mineId, 'mineId')),
+    null,
+  );
+  const base = couponBase(db, a, shopId, main.proDate, lines, actIds);
+  requireUsable(chosen, base);
+  const byMine: Record<string, number> = {};
+  const perLine = lines.map(() => ({ keys: [] as Row[], money: {} as Record<string, number> }));
+  for (const c of chosen) {
+    byMine[c.mineId] = n(c.money);
+    spread(c.money, lines).forEach((part, i) => {
+      if (part.isZero()) return;
+      perLine[i]!.keys.push({ coupId: c.coupId, mineId: c.mineId });
+      perLine[i]!.money[c.mineId] = n(part);
+    });
+  }
+  return {
+    coupMoney: n(sum(chosen.map((c) => c.money))),
+    mineCoupMoneyMap: byMine,
+    details: lines
+      .map((l, i) => ({ ...sku(l), couponKeys: perLine[i]!.keys, mineCoupMoneyMap: perLine[i]!.money }))
+      .filter((d) => d.couponKeys.length),
+  };
+}
+
+function pickCoupons(db: DB, a: Actor, custId: number, date: unknown, mineIds: (number | null)[], exceptBill: number | null): Coupon[] {
+  const own = customerCoupons(db, a, custId, day(date), exceptBill);
+  const seen = new Set<number>();
+  return mineIds.map((id) => {
+    if (id === null || seen.has(id)) throw new BizError(-1, COUPON_GONE);
+    seen.add(id);
+    const c = own.find((x) => x.mineId === id);
+    if (c) return c;
+    const mine = stmt(db, 'SELECT 1 FROM mkt_coupon_mine WHERE id = ? AND unitId = ? AND custId = ? AND flag = 1').get(
+      id,
+      a.unitId,
+      custId,
+    );
+    throw new BizError(-1, mine ? COUPON_USED : COUPON_GONE);
+  });
+}
+
+function requireUsable(chosen: Coupon[], base: Dec): void {
+  for (const c of chosen) if (base.lessThan(c.threshold)) throw new BizError(-1, COUPON_GONE);
+  if (sum(chosen.map((c) => c.money)).greaterThan(base)) throw new BizError(-1, COUPON_GONE);
+}
+
+// ---- the sale save
+
+/** The lines of a saved sale as the rules read them. */
+function billLines(bill: BillIn): RuleLine[] {
+  return bill.lines
+    .filter((l) => l.typeId !== LINE.gift && l.typeId !== LINE.actGift)
+    .map((l) => ({ ...sku(l), num: l.num, price: l.price, money: l.money ?? fix(l.realPrice.times(l.num)) }));
+}
+
+function claimsOf(list: unknown[], what: string): Row[] {
+  return list.map((x) => {
+    if (!isRec(x)) throw new BizError(-1, `参数格式错误：${what}`);
+    return x;
+  });
+}
+
+/**
+ * Checks what a sale claims of the promotions: the activities of its lines and its `acts` must
+ * apply to it, their money must be the rules', gift goods must be the activities' and within their
+ * counts, and its coupons must be the customer's, free and reached. Answers the step that books the
+ * coupons once the bill has its id.
+ */
+export function checkSalePromotions(db: DB, a: Actor, bill: BillIn): (billId: number) => void {
+  const date = bill.proDate;
+  const lines = billLines(bill);
+  const applying = billActivities(db, a, a.shopId, date, lines);
+  const skuActs = new Map(activeActs(db, a, a.shopId, 'sku', day(date)).map((x) => [x.id as number, x]));
+
+  // Activities named on sale lines: a SKU activity covering the style, or an applying full give.
+  for (const l of bill.lines) {
+    if (l.actId === null || l.typeId === LINE.gift || l.typeId === LINE.actGift) continue;
+    const act = skuActs.get(l.actId);
+    if (act) {
+      if (!l.num.greaterThan(0) || !covers(db, act, styleOf(db, a.unitId, l.tenantSpuId))) throw new BizError(-1, ACT_GONE);
+    } else if (!applying.some((r) => r.id === l.actId && r.actType === BILL_ACT.fullGive)) throw new BizError(-1, ACT_GONE);
+  }
+
+  // Activities claimed on the bill, and the money they take off.
+  let actMoney = zero();
+  for (const claim of claimsOf(bill.acts, '活动')) {
+    const id = optId(claim.actId, 'actId');
+    const rule = applying.find((r) => r.id === id);
+    if (!rule) throw new BizError(-1, ACT_GONE);
+    if (!dec(claim.actMoney).equals(dec(rule.actMoney))) throw new BizError(-1, ACT_MONEY);
+    actMoney = actMoney.plus(dec(rule.actMoney));
+  }
+  if (!bill.actMoney.equals(actMoney)) throw new BizError(-1, ACT_MONEY);
+
+  // Goods a full give hands out: its gift styles, at their price, within its pieces.
+  const given = new Map<number, Dec>();
+  for (const l of bill.lines.filter((x) => x.typeId === LINE.actGift)) {
+    const rule = applying.find((r) => r.id === l.actId && r.actType === BILL_ACT.fullGive);
+    const gift =
+      rule && (stmt(db, 'SELECT price FROM mkt_act_gifts WHERE actId = ? AND spuId = ?').get(rule.id, l.tenantSpuId) as Row | undefined);
+    if (!rule || !gift || !l.num.greaterThan(0) || !l.realPrice.equals(dec(gift.price))) throw new BizError(-1, ACT_GONE);
+    given.set(rule.id, (given.get(rule.id) ?? zero()).plus(l.num));
+    if (rule.givenNum !== null && given.get(rule.id)!.greaterThan(rule.givenNum)) throw new BizError(-1, ACT_GONE);
+  }
+  // Goods of an activity given alongside a sale: the activity's gift styles at its mark-up.
+  for (const g of bill.given) {
+    const act = g.actId === null ? undefined : skuActs.get(g.actId);
+    const gift =
+      act && (stmt(db, 'SELECT 1 FROM mkt_act_gifts WHERE actId = ? AND spuId = ?').get(act.id, g.tenantSpuId) as Row | undefined);
+    if (!act || !gift || !g.markUpMoney.equals(dec(act.givenPrice))) throw new BizError(-1, ACT_GONE);
+  }
+
+  // Coupons.
+  const keys = claimsOf(bill.coups, '优惠券');
+  let chosen: Coupon[] = [];
+  if (keys.length) {
+    if (bill.compId === null || bill.compId === 0) throw new BizError(-1, COUPON_GONE);
+    chosen = pickCoupons(
+      db,
+      a,
+      bill.compId,
+      date,
+      keys.map((k) => optId(k.mineId, 'mineId')),
+      bill.id,
+    );
+    const base = sum(lines.map((l) => l.money)).minus(actMoney);
+    requireUsable(chosen, base);
+    keys.forEach((k, i) => {
+      if (!dec(k.coupMoney).equals(chosen[i]!.money)) throw new BizError(-1, COUPON_MONEY);
+    });
+  }
+  if (!bill.coupMoney.equals(sum(chosen.map((c) => c.money)))) throw new BizError(-1, COUPON_MONEY);
+
+  return (billId) => {
+    stmt(db, 'DELETE FROM mkt_coupon_uses WHERE billId = ?').run(billId);
+    // A held bill books nothing; its coupons are checked again when it is saved.
+    if (bill.isPend) return;
+    for (const c of chosen) stmt(db, 'INSERT INTO mkt_coupon_uses (billId, mineId) VALUES (?, ?)').run(billId, c.mineId);
+  };
+}

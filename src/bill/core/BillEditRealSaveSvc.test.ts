@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installMemoryKv } from '../../platform/kv';
+import { AlertUtl } from '../../lib/AlertUtl';
+import { commonStore } from '../../session/common/CommonStore';
+import { AppStorage } from '../../session/storage/AppStorage';
+import { BillEditRealSaveSvc, DraftTypes, offerDraft, type DraftStore } from './BillEditRealSaveSvc';
+import { BillType } from './BillTypes';
+
+type Row = Record<string, any>;
+
+function fakeStore(record: () => unknown = () => ({}), type = 'add') {
+  const store: DraftStore & { svc?: BillEditRealSaveSvc; loaded: unknown[] } = {
+    type,
+    originData: undefined,
+    loaded: [],
+    cacheFormData: () => store.svc?.cacheFormData(record()),
+    cacheOriginData: () => {
+      if (store.type === 'edit') store.svc?.cacheOriginData(store.originData);
+    },
+    loadEditor: (r, t) => store.loaded.push([r, t]),
+  };
+  return store;
+}
+
+function svcOf(store = fakeStore(), billType: string = BillType.SALE, editMode = false) {
+  const svc = new BillEditRealSaveSvc(store, billType, editMode);
+  (store as { svc?: BillEditRealSaveSvc }).svc = svc;
+  return svc;
+}
+
+const at = (shopId: number, userId = 1001) => Object.assign(commonStore, { unitId: 1, shopId, userId });
+const oneLine: Row = { main: { compId: '' }, details: [{ tenantSpuId: 1, num: 1 }], given: [] };
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  installMemoryKv();
+  AppStorage.dropCache();
+  at(101);
+});
+afterEach(() => {
+  Object.assign(commonStore, { unitId: undefined, shopId: undefined, userId: undefined });
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('the draft', () => {
+  it.each([
+    ['a header without customer', { main: { compId: '' }, details: [] }, false],
+    ['a line without customer', oneLine, true],
+    ['a customer without lines', { main: { compId: 7 }, details: [] }, true],
+    ['a flat record with a shop but no lines', { id: '', shopIdDest: 102, billDetails: [] }, false],
+    ['a flat record with a line', { billDetails: [{ num: 1 }] }, true],
+  ])('%s is offered: %s', async (_n, record, offered) => {
+    const svc = svcOf();
+    svc.cacheFormData(record);
+    await flush();
+    expect(!!(await svc.loadFormCacheData())).toBe(offered);
+  });
+
+  it('is kept per unit, shop, user and edit mode, and survives a reload', async () => {
+    const svc = svcOf();
+    svc.cacheFormData(oneLine);
+    await flush();
+    expect(svc.realtimeCacheKey()).toBe('Sale-false-1-101-1001');
+    at(102);
+    expect(await svc.loadFormCacheData()).toBeUndefined();
+    at(101, 1002);
+    expect(await svc.loadFormCacheData()).toBeUndefined();
+    at(101);
+    expect(await svcOf(fakeStore(), BillType.SALE, true).loadFormCacheData()).toBeUndefined();
+    AppStorage.dropCache(); // the page was loaded again
+    expect(await svc.loadFormCacheData()).toEqual(oneLine);
+  });
+
+  it('is written every 2000 ms, the origin only while editing, and cleared by a stop after a start only', async () => {
+    vi.useFakeTimers();
+    const store = fakeStore(() => oneLine, 'edit');
+    store.originData = { main: { id: 5 } };
+    const svc = svcOf(store);
+    svc.cacheFormData(oneLine);
+    svc.stopTimer(); // never started: the draft found at mount stays
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await svc.loadFormCacheData()).toEqual(oneLine);
+
+    svc.forceCleanCache();
+    svc.startTimer();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(await svc.loadCacheData()).toEqual({});
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await svc.loadCacheData()).toEqual({ formCacheData: oneLine, originData: { main: { id: 5 } } });
+    svc.stopTimer();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(await svc.loadCacheData()).toEqual({});
+  });
+
+  it('logs a record that cannot be written and goes on', async () => {
+    const svc = svcOf();
+    const loop: Row = {};
+    loop.self = loop;
+    expect(() => svc.cacheFormData(loop)).not.toThrow();
+    expect(await svc.loadFormCacheData()).toBeUndefined();
+  });
+});
+
+describe('offering a draft back', () => {
+  async function offer(draft: Row | undefined, press: '取回' | '不取回', origin?: Row) {
+    vi.restoreAllMocks();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    let buttons: { text?: string; onPress?: () => void }[] = [];
+    const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation((_t, _m, b) => void (buttons = b ?? []));
+    const store = fakeStore();
+    const svc = svcOf(store);
+    if (draft) svc.cacheFormData(draft);
+    if (origin) svc.cacheOriginData(origin);
+    const start = vi.fn();
+    const done = offerDraft({ svc, typeOf: DraftTypes.sale, start });
+    await vi.advanceTimersByTimeAsync(500);
+    await done;
+    buttons.find((b) => b.text === press)?.onPress?.();
+    svc.stopTimer();
+    return { store, alert, start };
+  }
+
+  it.each([
+    [{ ...oneLine, pendId: 3 }, 'pending'],
+    [{ ...oneLine, main: { id: 9, compId: '' } }, 'edit'],
+    [oneLine, 'add'],
+  ])('takes back %j as %s', async (draft, type) => {
+    const { store, alert, start } = await offer(draft, '取回', { main: { id: 9 } });
+    expect(alert.mock.calls[0]!.slice(0, 2)).toEqual(['温馨提示', '有订单未完成，是否取回保存？']);
+    expect(alert.mock.calls[0]![2]!.map((b) => b.text)).toEqual(['不取回', '取回']);
+    expect(store.loaded).toEqual([[draft, type]]);
+    expect(store.originData).toEqual(type === 'edit' ? { main: { id: 9 } } : undefined);
+    expect(start).not.toHaveBeenCalled();
+  });
+
+  it('declining starts afresh; without a draft nothing is asked', async () => {
+    const declined = await offer(oneLine, '不取回');
+    expect([declined.store.loaded.length, declined.start.mock.calls.length]).toEqual([0, 1]);
+    const none = await offer(undefined, '取回');
+    expect([none.alert.mock.calls.length, none.start.mock.calls.length]).toEqual([0, 1]);
+  });
+});

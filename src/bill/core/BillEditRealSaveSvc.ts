@@ -1,0 +1,205 @@
+import { AlertUtl } from '../../lib/AlertUtl';
+import { Log2File } from '../../lib/log';
+import { commonStore } from '../../session/common/CommonStore';
+import { AppStorage } from '../../session/storage/AppStorage';
+import { BillType } from './BillTypes';
+
+// The draft of an open bill editor, written every 2000 ms so that a bill being typed when the app
+// ended is offered back. An orderly exit always clears it.
+
+type Row = Record<string, any>;
+
+/** The draft slots by bill kind; sale bills and sale orders share theirs. */
+const PREFIX: Readonly<Partial<Record<string, string>>> = {
+  [BillType.SALE]: 'Sale-',
+  [BillType.CHECK]: 'Check-',
+  [BillType.TRANSFERS]: 'Transfer-',
+  [BillType.PURCHASE]: 'Purchase-',
+  [BillType.APPLY]: 'Apply-',
+  [BillType.ORDER]: 'Order-',
+};
+
+export const DRAFT_INTERVAL_MS = 2000;
+/** The wait before a draft is offered, so the editor has drawn first. */
+export const OFFER_DELAY_MS = 500;
+
+/** What a bill store offers the draft service. */
+export interface DraftStore {
+  type?: string;
+  originData?: unknown;
+  cacheFormData(): void;
+  cacheOriginData(): void;
+  loadEditor(record: Row, type?: string): unknown;
+}
+
+const asRecordText = (value: unknown): Row | undefined => {
+  if (typeof value !== 'string' || value === '') return undefined;
+  try {
+    const v: unknown = JSON.parse(value);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Row) : undefined;
+  } catch {
+    return undefined;
+  }
+};
+
+const hasLines = (v: unknown) => Array.isArray(v) && v.length > 0;
+
+/** A draft counts when it has lines or a customer (or supplier). */
+export function draftCounts(draft: Row): boolean {
+  const compId = draft.main && typeof draft.main === 'object' ? draft.main.compId : undefined;
+  return hasLines(draft.details) || hasLines(draft.billDetails) || (compId !== undefined && compId !== null && String(compId) !== '');
+}
+
+export class BillEditRealSaveSvc {
+  realtimeStorageTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  private started = false;
+
+  constructor(
+    readonly store: DraftStore,
+    readonly billType: string,
+    readonly editMode = false,
+  ) {}
+
+  /**
+   * The draft key of the current unit, shop and user. The user is part of it so that one user's
+   * draft is never offered to another on the same device.
+   */
+  realtimeCacheKey(): string {
+    const prefix = PREFIX[this.billType] ?? `${this.billType}-`;
+    return `${prefix}${[String(this.editMode), commonStore.unitId ?? '', commonStore.shopId ?? '', commonStore.userId ?? ''].join('-')}`;
+  }
+
+  private originKey(): string {
+    return `OriginData-${this.realtimeCacheKey()}`;
+  }
+
+  startTimer(): void {
+    this.stopTimer();
+    this.started = true;
+    this.realtimeStorageTimer = setInterval(() => {
+      this.store.cacheFormData();
+      this.store.cacheOriginData();
+    }, DRAFT_INTERVAL_MS);
+  }
+
+  /** Stops the writes and clears the draft; before any start it leaves a stored draft alone. */
+  stopTimer(): void {
+    if (!this.started) return;
+    clearInterval(this.realtimeStorageTimer);
+    this.forceCleanCache();
+  }
+
+  private write(key: string, record: unknown): void {
+    let text: string | undefined;
+    try {
+      text = JSON.stringify(record);
+    } catch (e) {
+      Log2File(`实时保存单据发生错误=>${(e as Error)?.message ?? e}`);
+      return;
+    }
+    if (!text) return;
+    void AppStorage.save({ key, data: text }).catch(() => undefined);
+  }
+
+  cacheFormData(record: unknown): void {
+    this.write(this.realtimeCacheKey(), record);
+  }
+
+  cacheOriginData(record: unknown): void {
+    this.write(this.originKey(), record);
+  }
+
+  /** An empty record under both keys: read back it is no draft. */
+  forceCleanCache(): void {
+    void AppStorage.save({ key: this.realtimeCacheKey(), data: {} }).catch(() => undefined);
+    void AppStorage.save({ key: this.originKey(), data: {} }).catch(() => undefined);
+  }
+
+  private async read(key: string): Promise<Row | undefined> {
+    try {
+      return asRecordText(await AppStorage.load({ key }));
+    } catch {
+      return undefined;
+    }
+  }
+
+  async loadFormCacheData(): Promise<Row | undefined> {
+    const draft = await this.read(this.realtimeCacheKey());
+    return draft && draftCounts(draft) ? draft : undefined;
+  }
+
+  loadOriginData(): Promise<Row | undefined> {
+    return this.read(this.originKey());
+  }
+
+  async loadCacheData(): Promise<{ formCacheData?: Row; originData?: Row }> {
+    const [formCacheData, originData] = await Promise.all([this.loadFormCacheData(), this.loadOriginData()]);
+    const out: { formCacheData?: Row; originData?: Row } = {};
+    if (formCacheData) out.formCacheData = formCacheData;
+    if (originData) out.originData = originData;
+    return out;
+  }
+}
+
+/** How each editor reads the kind of editing of a draft it takes back. */
+export const DraftTypes = {
+  /** Sale bills and orders: a held bill, a new bill, or a saved bill changed. */
+  sale: (d: Row): string =>
+    d.pendId !== undefined && d.pendId !== null && d.pendId !== '' ? 'pending' : emptyId(d.main?.id) ? 'add' : 'edit',
+  /** Purchase bills and orders. */
+  purchase: (d: Row): string => (emptyId(d.main?.id) ? 'add' : 'edit'),
+  /** Transfers out and stock requests: flat records. */
+  flat: (d: Row): string => (emptyId(d.id) ? 'add' : 'edit'),
+  /** Check bills are loaded from the record alone. */
+  none: (): undefined => undefined,
+};
+
+function emptyId(id: unknown): boolean {
+  return id === undefined || id === null || id === '' || id === 0;
+}
+
+export interface DraftOffer {
+  svc: BillEditRealSaveSvc;
+  /** The kind of editing a taken-back draft is loaded as. */
+  typeOf: (draft: Row) => string | undefined;
+  /** The editor's ordinary start from its route parameters, when no draft is taken back. */
+  start: () => void;
+}
+
+/**
+ * What every editor does once it has started: offers a draft found under its key back ("取回"
+ * loads it, "不取回" drops it), or starts afresh; either way the draft timer runs after.
+ */
+export async function offerDraft({ svc, typeOf, start }: DraftOffer): Promise<void> {
+  const { formCacheData: draft, originData } = await svc.loadCacheData();
+  if (!draft) {
+    svc.forceCleanCache();
+    svc.startTimer();
+    start();
+    return;
+  }
+  await new Promise((r) => setTimeout(r, OFFER_DELAY_MS));
+  AlertUtl.alert('温馨提示', '有订单未完成，是否取回保存？', [
+    {
+      text: '不取回',
+      onPress: () => {
+        svc.forceCleanCache();
+        svc.startTimer();
+        start();
+      },
+    },
+    {
+      text: '取回',
+      onPress: () => {
+        const type = typeOf(draft);
+        // Ids and counts only: a draft holds the customer and every price.
+        Log2File(
+          `取回草稿:${JSON.stringify({ id: draft.main?.id ?? draft.id, pendId: draft.pendId, lines: (draft.details ?? draft.billDetails ?? []).length })}`,
+        );
+        svc.store.loadEditor(draft, type);
+        if (type === 'edit') svc.store.originData = originData;
+        svc.startTimer();
+      },
+    },
+  ]);
+}
