@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { wireLocalDb } from './wiring/localDb';
 import { wireFinance } from './wiring/finance';
 import { wireHome } from './wiring/home';
+import { wireMessages } from './wiring/messages';
 import { AlertHost } from '../platform/alert';
 import { installSessionToast } from './wiring/sessionToast';
 import { KitImage } from '../ui/kit/image';
@@ -48,6 +49,7 @@ installSessionToast();
 wireLocalDb();
 wireFinance();
 wireHome();
+wireMessages();
 
 let configured = false;
 /** Configures the request layer once for the run, before any screen is shown. */

@@ -1,5 +1,6 @@
 import { HelpRoutes } from '../../module/help/HelpRoutes';
 import { IndexRoutes } from '../../module/home/IndexRoutes';
+import { MessageRoutes } from '../../module/message/MessageRoutes';
 import { ScanRoutes } from '../../module/scan/ScanRoutes';
 import { installWebRoutes } from '../../module/web/routeNames';
 import { mergeRoutes } from './mergeRoutes';
@@ -35,7 +36,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   //                        15 DistributionRoutes
   //                        16 ApplyRoutes
   //                        17 ScanStockInRoutes
-  //                        18 MessageRoutes
+  MessageRoutes, //         18
   //                        19 CouponRoutes
   //                        20 VIPCardRoutes
   HelpRoutes, //            21

@@ -2,6 +2,8 @@
 
 export const SECRET_FIELDS = [
   'sessionId',
+  // the session id of a newer login, pushed to the older device
+  'newSessionId',
   'password',
   'verifyCode',
   'staffCode',

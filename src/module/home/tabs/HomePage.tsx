@@ -8,6 +8,7 @@ import { DataSyncSvc } from '../../../session/sync/DataSyncSvc';
 import { colors } from '../../../ui/theme';
 import { onHomeMounted } from '../homeMount';
 import { NoticeBar } from '../NoticeBar';
+import { startPushDuties } from '../pushDuties';
 
 /** The home page until the dashboard takes its place: the session's duties, the service notice, the shop. */
 export const HomePage = observer(function HomePage(_props: { navigation?: unknown; route?: unknown }) {
@@ -17,6 +18,7 @@ export const HomePage = observer(function HomePage(_props: { navigation?: unknow
     // The drawer opens only once home was shown.
     if (!rootStore.screenInit) runInAction(() => (rootStore.screenInit = true));
     void onHomeMounted();
+    const stopPush = startPushDuties();
     // Back in the foreground, the shop's data are refreshed; failures surface on the next use.
     let last = AppState.currentState;
     const sub = AppState.addEventListener('change', (next) => {
@@ -24,7 +26,10 @@ export const HomePage = observer(function HomePage(_props: { navigation?: unknow
       last = next;
       if (back && rootStore.userStore.user) void DataSyncSvc.startSync().catch(() => {});
     });
-    return () => sub.remove();
+    return () => {
+      sub.remove();
+      stopPush();
+    };
   }, []);
   return (
     <View style={styles.page} testID="index-page-home">

@@ -1,0 +1,7 @@
+export { TQMessageCenter, TQMessageType, MessageCenter, typeCodeOf, type PushMessage, type PushBatchHandler } from './TQMessageCenter';
+export { MessageSvc, PushClient, type PushUserInfo } from './MessageSvc';
+export { MessageCenterSvc } from './MessageCenterSvc';
+export { MessageCenterStore, messageCenterStore, TAG_ONE_IN, MESSAGE_PAGE_SIZE } from './MessageCenterStore';
+export { noticeBodyOf, type MessageItem, type NoticeBody } from './MessageItem';
+export { setMessageTargetDeps, gotoDetail, updateMsgReadStatus, type MessageTargetDeps } from './messageTargets';
+export { keepPushObservers } from './pushObservers';
