@@ -1,6 +1,7 @@
 import { Provider as StoreProvider } from 'mobx-react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { wireChat } from './wiring/chat';
 import { wireLocalDb } from './wiring/localDb';
 import { wireFinance } from './wiring/finance';
 import { wireHome } from './wiring/home';
@@ -48,6 +49,7 @@ KitImage.setReportImageLoaderError(reportImageError);
 installSessionToast();
 wireLocalDb();
 wireFinance();
+wireChat();
 wireHome();
 wireMessages();
 

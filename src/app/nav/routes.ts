@@ -1,6 +1,7 @@
 import { HelpRoutes } from '../../module/help/HelpRoutes';
 import { IndexRoutes } from '../../module/home/IndexRoutes';
 import { MessageRoutes } from '../../module/message/MessageRoutes';
+import { ImRoutes } from '../../module/im/ImRoutes';
 import { ScanRoutes } from '../../module/scan/ScanRoutes';
 import { installWebRoutes } from '../../module/web/routeNames';
 import { mergeRoutes } from './mergeRoutes';
@@ -37,6 +38,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   //                        16 ApplyRoutes
   //                        17 ScanStockInRoutes
   MessageRoutes, //         18
+  ImRoutes, //              18 the staff chat's screens until the message centre's map holds them
   //                        19 CouponRoutes
   //                        20 VIPCardRoutes
   HelpRoutes, //            21

@@ -16,18 +16,19 @@ const GROUPS: [number, string, string][] = [
   [53, 'addDiscount', 'discountPriceBiggerSalePrice'],
   [38, 'secondDeal', 'zeroStock'],
   [14, 'tabApps', 'downloadLinkCopyFailed'],
+  [9, 'imAccountInvalid', 'continueClose'],
 ];
 
 describe('text table', () => {
-  it('holds thirteen groups with their key counts and 792 keys merged', () => {
-    expect(TEXT_GROUPS).toHaveLength(13);
+  it('holds fourteen groups with their key counts and 801 keys merged', () => {
+    expect(TEXT_GROUPS).toHaveLength(14);
     TEXT_GROUPS.forEach((g, i) => {
       const keys = Object.keys(g);
       const [count, first, last] = GROUPS[i];
       expect({ group: i + 1, count: keys.length, first: keys[0], last: keys.at(-1) }).toEqual({ group: i + 1, count, first, last });
     });
-    expect(TEXT_GROUPS.reduce((n, g) => n + Object.keys(g).length, 0)).toBe(802);
-    expect(Object.keys(zh)).toHaveLength(792);
+    expect(TEXT_GROUPS.reduce((n, g) => n + Object.keys(g).length, 0)).toBe(811);
+    expect(Object.keys(zh)).toHaveLength(801);
   });
 
   it('names exactly the ten keys that stand in two groups', () => {
