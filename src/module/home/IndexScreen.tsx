@@ -242,7 +242,7 @@ export const IndexScreen = observer(function IndexScreen({ navigation, route }: 
           </TouchableOpacity>
         ) : null}
       </View>
-      {rootStore.commonStore.customerServicesVisiable ? <CustomerServicesIcon /> : null}
+      <CustomerServicesIcon />
       <AnimateModal visible={modalVisible} animationType="slide" onClose={() => setModalVisible(false)} style={styles.modal}>
         <QuickFuncModalView navigation={navigation} dismissHandler={() => setModalVisible(false)} />
       </AnimateModal>
