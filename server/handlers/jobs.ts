@@ -218,8 +218,8 @@ function seedJobs(db: DB): void {
     for (let i = count - 1; i >= 0; i--) {
       const at = now - i * 11 * 3_600_000 - r.int(0, 3_000_000) - 600_000;
       const shopId = r.pick(shops);
-      // The newest job is still running, so the list shows one of each state.
-      const state = i === 0 ? JOB_STATE.running : r.pick([1, 1, 1, 1, 1, -1, 2, 0] as const);
+      // Only the newest jobs are still running.
+      const state = i <= 1 ? JOB_STATE.running : r.pick([1, 1, 1, 1, 1, 1, -1, 2] as const);
       const done = state !== JOB_STATE.running;
       const finish = done ? at + r.int(5_000, 600_000) : null;
       const exp = r.next() < 0.5 ? r.pick(EXPORTS) : null;

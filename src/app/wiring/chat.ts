@@ -1,12 +1,16 @@
 import { serviceOrigin } from '../../lib/env/origin';
 import { RequestSvc } from '../../net';
 import { TQIMManagerLib } from '../../platform/im';
-import { followAppSession, imStatus, reportChatState } from '../../module/im/imSession';
+import { followAppSession, reportChatState } from '../../module/im/imSession';
+import { messageCenterStore } from '../../module/message';
 import { rootStore } from '../../session/RootStore';
 
 let wired = false;
 
-/** The chat library follows the app's login, and its state reaches the message flags; once per run. */
+/**
+ * The chat library follows the app's login, and its state reaches the message centre's chat flags
+ * (the tab badge and the messages tab read them); once per run.
+ */
 export function wireChat(): void {
   if (wired) return;
   wired = true;
@@ -16,5 +20,5 @@ export function wireChat(): void {
     // The chat routes are served by the same service as the API.
     () => RequestSvc.getBaseUrl() || serviceOrigin(),
   );
-  reportChatState(TQIMManagerLib, () => imStatus);
+  reportChatState(TQIMManagerLib, () => messageCenterStore);
 }

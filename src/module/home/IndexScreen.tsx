@@ -265,8 +265,8 @@ const styles = StyleSheet.create({
   tabUnderline: { height: 2, backgroundColor: colors.whiteColor },
   badge: {
     position: 'absolute',
-    top: 2,
-    right: 0,
+    top: 1,
+    right: -8,
     minWidth: 16,
     height: 16,
     borderRadius: 8,

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Dimensions, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { t } from '../../../lib/i18n';
 import { SystemParamKeys } from '../../../session/common/paramCodes';
@@ -17,6 +17,8 @@ import mailImg from './img/mail_list.svg';
 import { EXPORT_HISTORY_IDX, IndexMsgStore, subTabItems } from './IndexMsgStore';
 
 export const EXPORT_REFRESH_MS = 2000;
+// Read once, when the module loads: the three sub-tabs share the page's width.
+const SUB_TAB_WIDTH = Dimensions.get('window').width / 3;
 
 type Nav = { navigate(name: string, params?: Record<string, unknown>): void };
 
@@ -103,6 +105,7 @@ export const IndexMsgScreen = observer(function IndexMsgScreen({ navigation, ref
         tabItemTextStyle={styles.subTabText}
         activeTextStyle={styles.subTabActive}
         underlineStyle={styles.underline}
+        itemWidths={[SUB_TAB_WIDTH, SUB_TAB_WIDTH, SUB_TAB_WIDTH]}
       />
       <View style={styles.fill}>{idx === 0 ? <MessageListView navigation={navigation} /> : <TaskListView activeTabIdx={idx} />}</View>
     </View>
@@ -115,7 +118,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bgColor },
   fill: { flex: 1 },
   subTabs: { height: 44, backgroundColor: colors.whiteColor, borderBottomWidth: StyleSheet.hairlineWidth },
-  subTab: { height: 44, flex: 1 },
+  subTab: { height: 44, paddingHorizontal: 0 },
   subTabText: { color: '#222222' },
   subTabActive: { color: colors.themeColor },
   underline: { height: 2, backgroundColor: colors.themeColor },
