@@ -95,7 +95,9 @@ describe('main tab screen', () => {
       });
     });
     expect(screen.getByTestId('index-msg-badge').textContent).toBe('99');
-    act(() => runInAction(() => (messageCenterStore.imUnreadMsgCount = 5)));
+    act(() => {
+      runInAction(() => (messageCenterStore.imUnreadMsgCount = 5));
+    });
     expect(screen.getByTestId('index-msg-badge').textContent).toBe('99+');
   });
 

@@ -1,7 +1,14 @@
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
 
 const FLAG = 'webTestHook';
-const OPENABLE = new Set(['WebScreen', 'HelpDocumentScreen', 'AccountSafeScreen', 'MessageCenterScreen', 'MailListScreen', 'SessionMessageScreen']);
+const OPENABLE = new Set([
+  'WebScreen',
+  'HelpDocumentScreen',
+  'AccountSafeScreen',
+  'MessageCenterScreen',
+  'MailListScreen',
+  'SessionMessageScreen',
+]);
 
 /**
  * End-to-end runs open the web, help and chat screens from the page (no menu leads there yet). Only
