@@ -82,7 +82,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(node_modules|dist|\\.data|\\.reports)/' },
+    exclude: { path: '^(node_modules|dist|dist-e2e|\\.data|\\.reports)/' },
     // Type-only imports count: a type that crosses a layer upwards is still an upward import.
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },

@@ -7,7 +7,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', '.data/', '.reports/', 'coverage/', 'e2e/screenshots/', 'bench/results/'] },
+  { ignores: ['dist/', 'dist-e2e/', 'node_modules/', '.data/', '.reports/', 'coverage/', 'e2e/screenshots/', 'bench/results/'] },
   js.configs.recommended,
   // Type-aware: the promise rules (floating, misused, awaited non-promises) and the thrown-value
   // rules need the types, and they catch the faults that matter most in this code.

@@ -1,5 +1,9 @@
 import { defineConfig, transformWithOxc, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
 // The web build resolves `.web.*` files first, so a module can ship a browser variant beside
 // the phone one, and every `react-native` import lands on react-native-web.
@@ -20,11 +24,82 @@ export function rnJsxInJs(): Plugin {
   };
 }
 
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|wasm|txt|map)$/;
+const brotli = promisify(brotliCompress);
+const gz = promisify(gzip);
+
+/**
+ * Brotli and gzip copies of every text asset, made once at build time (`x.js.br`, `x.js.gz`),
+ * so the service sends the smallest one the browser accepts without compressing per request.
+ */
+export function precompress(): Plugin {
+  return {
+    name: 'precompress',
+    apply: 'build',
+    async writeBundle(options, bundle) {
+      const dir = options.dir ?? 'dist';
+      const files = Object.keys(bundle).filter((f) => COMPRESSIBLE.test(f));
+      await Promise.all(
+        files.map(async (f) => {
+          const path = join(dir, f);
+          const raw = await readFile(path);
+          if (raw.length < 1024) return;
+          const [br, gzipped] = await Promise.all([
+            brotli(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
+            gz(raw, { level: 9 }),
+          ]);
+          if (br.length < raw.length) await writeFile(`${path}.br`, br);
+          if (gzipped.length < raw.length) await writeFile(`${path}.gz`, gzipped);
+        }),
+      );
+    },
+  };
+}
+
+/**
+ * The login screen's code is loaded on demand, but nearly every first visit shows it: the page
+ * announces it (and what it imports) up front, so it arrives with the entry instead of after it.
+ */
+export function preloadLoginScreen(entryPage = 'index.html', screen = /src\/module\/login\/LoginScreen\.tsx$/): Plugin {
+  return {
+    name: 'preload-login-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.filename.endsWith(entryPage)) return html;
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
+        const start = chunks.find((c) => c.facadeModuleId && screen.test(c.facadeModuleId));
+        if (!start) return html;
+        const files = new Set<string>();
+        const walk = (name: string) => {
+          if (files.has(name)) return;
+          files.add(name);
+          const c = ctx.bundle![name];
+          if (c?.type === 'chunk') c.imports.forEach(walk);
+        };
+        walk(start.fileName);
+        const base = '/';
+        const tags = [...files]
+          .filter((f) => !html.includes(`${base}${f}`))
+          .map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` },
+            injectTo: 'head' as const,
+          }));
+        return { html, tags };
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [rnJsxInJs(), react()],
+  plugins: [rnJsxInJs(), react(), preloadLoginScreen(), precompress()],
   resolve: { alias, extensions },
   define: {
-    __DEV__: JSON.stringify(mode !== 'production'),
+    __DEV__: JSON.stringify(mode === 'development'),
+    // `vite build --mode e2e` is the build made for tests; no other build carries its hooks.
+    __TEST_HOOKS__: JSON.stringify(mode === 'e2e'),
     global: 'globalThis',
   },
   build: {

@@ -5,7 +5,7 @@ import { alias, extensions, rnJsxInJs } from './vite.config.ts';
 // Logic tests (*.test.ts) run in plain Node; screen and component tests (*.test.tsx) in jsdom.
 const shared = {
   resolve: { alias, extensions },
-  define: { __DEV__: 'true', global: 'globalThis' },
+  define: { __DEV__: 'true', __TEST_HOOKS__: 'true', global: 'globalThis' },
 };
 // React Native packages must go through the aliasing and JSX transform, not Node's loader.
 const inline = [/react-native/, /@react-navigation/, /@react-native/];

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startGallery, tid, type E2E } from './harness';
+import { startGallery, tap, tid, type E2E } from './harness';
 
 let e: E2E;
 beforeAll(async () => {
@@ -10,21 +10,21 @@ afterAll(() => e?.close());
 it('the alert dialog shows over the page and its buttons close it', async () => {
   const { page } = e;
   await page.locator(tid('g-alert-two')).scrollIntoViewIfNeeded();
-  await page.click(tid('g-alert-two'));
+  await tap(page, tid('g-alert-two'));
   const dialog = page.getByRole('alertdialog');
   await dialog.waitFor();
   await expect(dialog.innerText()).resolves.toContain('确定要删除该商品吗？');
   await e.shot('alert-two-buttons');
-  await dialog.getByText('删除', { exact: true }).click();
+  await tap(page, dialog.getByText('删除', { exact: true }));
   await page.getByRole('alertdialog').waitFor({ state: 'detached' });
   await expect(page.locator(tid('g-alert-result')).innerText()).resolves.toBe('已删除');
 
-  await page.click(tid('g-alert-one'));
+  await tap(page, tid('g-alert-one'));
   await expect(page.getByRole('alertdialog').innerText()).resolves.toContain('提示');
   // Not cancelable: Escape leaves it open; "确定" closes it.
   await page.keyboard.press('Escape');
   await expect(page.getByRole('alertdialog').count()).resolves.toBe(1);
-  await page.getByRole('alertdialog').getByText('确定').click();
+  await tap(page, page.getByRole('alertdialog').getByText('确定'));
   await page.getByRole('alertdialog').waitFor({ state: 'detached' });
   expect(e.errors).toEqual([]);
 });

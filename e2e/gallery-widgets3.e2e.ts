@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startGallery, tid, type E2E } from './harness';
+import { startGallery, tap, typeInto, tid, type E2E } from './harness';
 
 let e: E2E;
 beforeAll(async () => {
@@ -12,41 +12,45 @@ it('shows the widget sections without a script error', async () => {
   await e.shot('gallery-widgets3-sections');
   await e.page.locator(tid('w3-pull')).scrollIntoViewIfNeeded();
   await e.shot('gallery-widgets3-rows-buttons');
+  // The inline fields of "满 100 元 送 10 %" are as wide as their figures, not a browser's default.
+  const widths = await e.page.locator(tid('inline-number-input')).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width));
+  expect(widths.length).toBeGreaterThanOrEqual(2);
+  for (const w of widths) expect(w).toBeLessThan(60);
   expect(e.errors).toEqual([]);
 });
 
 it('refuses a number out of range and hands over one in range', async () => {
   const { page } = e;
-  await page.click(tid('w3-open-number'));
+  await tap(page, tid('w3-open-number'));
   await page.waitForSelector(tid('input-dlg-field'));
-  await page.fill(tid('input-dlg-field'), '101');
+  await typeInto(page, tid('input-dlg-field'), '101', { replace: true });
   await e.shot('gallery-widgets3-number-dialog');
-  await page.click(tid('input-dlg-confirm'));
+  await tap(page, tid('input-dlg-confirm'));
   await page.waitForSelector(tid('input-dlg'), { state: 'detached' });
   expect(await page.locator(tid('toast-info')).innerText()).toBe('请输入1到100的数字');
-  await page.click(tid('w3-open-number'));
-  await page.fill(tid('input-dlg-field'), '12');
-  await page.click(tid('input-dlg-confirm'));
+  await tap(page, tid('w3-open-number'));
+  await typeInto(page, tid('input-dlg-field'), '12', { replace: true });
+  await tap(page, tid('input-dlg-confirm'));
   await page.waitForSelector(tid('input-dlg'), { state: 'detached' });
   expect(await page.locator(tid('w3-dialog-result')).innerText()).toBe('数量 12');
 });
 
 it('sends the SMS code, counts down, and checks the typed code', async () => {
   const { page } = e;
-  await page.click(tid('w3-open-sms'));
+  await tap(page, tid('w3-open-sms'));
   await page.waitForSelector(tid('verify-code-popup'));
-  await page.click(tid('verify-code-send'));
+  await tap(page, tid('verify-code-send'));
   await page.waitForFunction(() => document.querySelector('[data-testid="verify-code-send"]')?.textContent?.includes('秒后重试'));
   expect(await page.locator(tid('verify-code-message')).innerText()).toBe('短信验证码已发送至手机138****5678');
-  await page.fill(tid('verify-code-input'), '12a3');
+  await typeInto(page, tid('verify-code-input'), '12a3', { replace: true });
   expect(await page.locator(tid('verify-code-input')).inputValue()).toBe('123');
-  await page.fill(tid('verify-code-input'), '1111');
-  await page.click(tid('verify-code-confirm'));
+  await typeInto(page, tid('verify-code-input'), '1111', { replace: true });
+  await tap(page, tid('verify-code-confirm'));
   await page.waitForFunction(() => document.querySelector('[data-testid="verify-code-message"]')?.textContent === '验证码错误');
-  await page.fill(tid('verify-code-input'), '1234');
+  await typeInto(page, tid('verify-code-input'), '1234', { replace: true });
   await page.waitForSelector(tid('toast-info'), { state: 'detached', timeout: 5000 });
   await e.shot('gallery-widgets3-sms-dialog');
-  await page.click(tid('verify-code-confirm'));
+  await tap(page, tid('verify-code-confirm'));
   await page.waitForSelector(tid('verify-code-popup'), { state: 'detached' });
   expect(e.errors).toEqual([]);
 });
@@ -54,7 +58,7 @@ it('sends the SMS code, counts down, and checks the typed code', async () => {
 it('draws the QR codes', async () => {
   const { page } = e;
   await page.waitForSelector(tid('toast-success'), { state: 'detached', timeout: 5000 });
-  await page.click(tid('w3-show-qr'));
+  await tap(page, tid('w3-show-qr'));
   await page.waitForSelector(`${tid('w3-qr')} img[src^="data:image/png"]`, { state: 'attached' });
   await page.locator(tid('w3-qr')).scrollIntoViewIfNeeded();
   await page.waitForTimeout(200);

@@ -1,10 +1,12 @@
 import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startService, type RunningService } from '../server/app';
 
 export const SCREENSHOT_DIR = resolve('e2e/screenshots');
+/** The build made for tests (with its page hooks), made once per run by the global set-up. */
+export const E2E_DIST = resolve('dist-e2e');
 
 /** The system Chromium: CHROMIUM_PATH when set, else the first chromium-like program on PATH. */
 export function findChromium(): string {
@@ -42,7 +44,7 @@ export interface E2E {
  */
 export async function startE2E(opts: { viewport?: { width: number; height: number }; notices?: boolean } = {}): Promise<E2E> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kvo-e2e-'));
-  const service = await startService({ dataDir, port: 0, distDir: resolve('dist'), log: { info: () => {} } });
+  const service = await startService({ dataDir, port: 0, distDir: E2E_DIST, log: { info: () => {} } });
   // The operators' pop-up notices would cover home after every login: only the flows that are
   // about them keep them.
   if (!opts.notices) service.db.prepare('UPDATE popup_msgs SET flag = 0').run();
@@ -58,7 +60,13 @@ export async function startE2E(opts: { viewport?: { width: number; height: numbe
       '--disable-sync',
     ],
   });
-  const context = await browser.newContext({ viewport: opts.viewport ?? { width: 390, height: 844 }, locale: 'zh-CN' });
+  // A phone: touch screen, mobile viewport rules.
+  const context = await browser.newContext({
+    viewport: opts.viewport ?? { width: 390, height: 844 },
+    locale: 'zh-CN',
+    hasTouch: true,
+    isMobile: true,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
@@ -88,10 +96,92 @@ export async function startE2E(opts: { viewport?: { width: number; height: numbe
 /** Selector of an element by its test id. */
 export const tid = (id: string) => `[data-testid="${id}"]`;
 
+type Target = string | Locator;
+const locate = (page: Page, target: Target): Locator => (typeof target === 'string' ? page.locator(target) : target);
+
+/** Two frames: whatever a tap sets off in the page (focus, blur, presses) has run by then. */
+const settle = (page: Page) =>
+  page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok()))));
+
+/** Taps an element through the touch screen, as a finger does. */
+export async function tap(page: Page, target: Target): Promise<void> {
+  await locate(page, target).tap();
+  await settle(page);
+}
+
+const compact = (s: string) => s.replace(/\s+/g, '');
+
+/**
+ * Enters text as a person does: taps the field, which must then hold the focus, and types on the
+ * keyboard. `replace` first clears what the field holds (select all, delete). Fails when the
+ * field lost the focus or the typed characters did not arrive (formatting spaces aside).
+ */
+export async function typeInto(page: Page, target: Target, text: string, opts: { replace?: boolean; delay?: number } = {}): Promise<void> {
+  const field = locate(page, target);
+  const input = field.locator('xpath=descendant-or-self::*[self::input or self::textarea]').first();
+  await tap(page, field);
+  const focused = () => input.evaluate((el) => el === el.ownerDocument.activeElement);
+  if (!(await focused())) {
+    const now = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 160) ?? 'none');
+    throw new Error(`typeInto: the field ${String(target)} did not keep the focus after a tap (focus on: ${now})`);
+  }
+  if (opts.replace) {
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+  }
+  const before = compact(await input.inputValue());
+  await page.keyboard.type(text, { delay: opts.delay ?? 10 });
+  await settle(page);
+  if (!(await focused())) throw new Error(`typeInto: the field ${String(target)} lost the focus while typing`);
+  const after = compact(await input.inputValue());
+  if (!after.includes(compact(text)) && after === before) throw new Error(`typeInto: nothing typed arrived in ${String(target)}`);
+}
+
+/** A finger drag over the touch screen, in steps, from one point to another. */
+export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y), id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    const k = i / steps;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(from.x + (to.x - from.x) * k, from.y + (to.y - from.y) * k),
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await settle(page);
+}
+
 /** A flow on the development component gallery. */
 export async function startGallery(): Promise<E2E> {
   const e = await startE2E();
   await e.page.goto(e.service.url + '/gallery.html');
   await e.page.waitForSelector(tid('gallery-root'));
   return e;
+}
+
+/**
+ * Logs in on the login screen as a person does: the number, then "密码登录", the password, the
+ * consent tick and "登录"; waits for home. `query` is added to the first address (page flags).
+ */
+export async function logIn(e: E2E, opts: { mobile?: string; password?: string; query?: string } = {}): Promise<void> {
+  const { page } = e;
+  await page.goto(`${e.service.url}/${opts.query ?? ''}`);
+  await page.locator(tid('login-mobile')).waitFor();
+  await typeInto(page, tid('login-mobile'), opts.mobile ?? '13800000000', { replace: true });
+  if ((await page.locator(tid('login-password')).count()) === 0) await tap(page, tid('login-mode'));
+  await typeInto(page, tid('login-password'), opts.password ?? 'demo1234', { replace: true });
+  if ((await page.locator(tid('tick-off')).count()) > 0) await tap(page, tid('tick-off'));
+  await tap(page, tid('login-submit'));
+  await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
+}
+
+/** The browser's Back button (or a phone's back key in the browser), then a short settle. */
+export async function browserBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+  await page.waitForTimeout(300);
+  await settle(page);
 }

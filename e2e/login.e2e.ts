@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, tid, type E2E } from './harness';
+import { browserBack, startE2E, swipe, tap, tid, typeInto, type E2E } from './harness';
 
 // The first flow a user sees: launch, consent, login by password and by SMS code, home with the
-// side drawer, the launch check after a reload, the service notice (-11) and session expiry (-9).
+// side drawer by swipe and browser Back, the launch check after a reload, the service notice (-11) and session expiry (-9).
 
 let e: E2E;
 beforeAll(async () => {
@@ -44,30 +44,48 @@ it('first start opens the login screen, interactive quickly', async () => {
 
 it('a password login asks for consent first, then lands on home', async () => {
   const { page } = e;
-  await page.fill(tid('login-mobile'), MOBILE);
-  await page.click(tid('login-mode'));
-  await page.fill(tid('login-password'), PASSWORD);
-  await page.click(tid('login-submit'));
+  await typeInto(page, tid('login-mobile'), MOBILE);
+  await tap(page, tid('login-mode'));
+  await typeInto(page, tid('login-password'), PASSWORD);
+  await tap(page, tid('login-submit'));
   await page.locator(tid('agree-modal')).waitFor();
   await page.waitForTimeout(400);
   await e.shot('login-02-agreement');
-  await page.click(tid('agree-modal-agree'));
+  await tap(page, tid('agree-modal-agree'));
   await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
   await expect(page.locator(tid('home-shop-name')).innerText()).resolves.not.toBe('');
   await page.waitForTimeout(300);
   await e.shot('login-03-home');
 });
 
-it('the side drawer shows the user and the shop', async () => {
+it('an edge swipe opens the side drawer, with the user and the shop; a swipe back closes it', async () => {
   const { page } = e;
-  await page.click(tid('open-drawer'));
   const name = page.locator(tid('drawer-user-name'));
-  await name.waitFor({ state: 'visible' });
+  const drawerOpen = async () => ((await name.boundingBox())?.x ?? -1) >= 0;
+  await expect(drawerOpen()).resolves.toBe(false);
+  await swipe(page, { x: 4, y: 420 }, { x: 300, y: 430 });
+  await expect.poll(drawerOpen).toBe(true);
   await expect(name.innerText()).resolves.not.toBe('');
-  await page.waitForTimeout(600);
+  await page.waitForTimeout(400);
   await e.shot('login-04-drawer');
-  await page.mouse.click(370, 400);
-  await page.waitForTimeout(600);
+  await swipe(page, { x: 250, y: 420 }, { x: 30, y: 430 });
+  await expect.poll(drawerOpen).toBe(false);
+  // A swipe that starts away from the edge is the page's own.
+  await swipe(page, { x: 120, y: 420 }, { x: 380, y: 430 });
+  await page.waitForTimeout(400);
+  await expect(drawerOpen()).resolves.toBe(false);
+});
+
+it("the browser's Back closes the drawer, then stays on home; it never leaves the app", async () => {
+  const { page } = e;
+  const address = page.url();
+  await tap(page, tid('open-drawer'));
+  await page.locator(tid('drawer-logout')).waitFor({ state: 'visible' });
+  await browserBack(page);
+  await expect.poll(async () => ((await page.locator(tid('drawer-user-name')).boundingBox())?.x ?? -1) < 0).toBe(true);
+  for (let i = 0; i < 3; i++) await browserBack(page);
+  expect(page.url()).toBe(address);
+  await expect(page.locator(tid('index-screen')).isVisible()).resolves.toBe(true);
 });
 
 it('a reload with the cached session passes the launch check', async () => {
@@ -87,7 +105,7 @@ it('a launch check that fails shows the error view; "重试" then gets through',
   await expect(page.locator(tid('launch-relogin')).count()).resolves.toBe(1);
   await e.shot('login-05b-launch-error');
   await fetch(`${e.service.url}/__fault/clear`, { method: 'POST' });
-  await page.click(tid('empty-reload'));
+  await tap(page, tid('empty-reload'));
   await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
 });
 
@@ -120,37 +138,68 @@ it('a session ended on the service sends the next call back to login', async () 
   await expect(page.locator(tid('index-screen')).count()).resolves.toBe(0);
 });
 
+it('a login without the service shows the network message alone', async () => {
+  const { page } = e;
+  await fetch(`${e.service.url}/__fault?mode=drop&count=100`, { method: 'POST' });
+  try {
+    if ((await page.locator(tid('login-password')).count()) === 0) await tap(page, tid('login-mode'));
+    await typeInto(page, tid('login-password'), PASSWORD);
+    await tap(page, tid('login-submit'));
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor({ timeout: 20_000 });
+    await expect(dialog.innerText()).resolves.toContain('网络连接错误，请检查网络后重试');
+    await expect(dialog.innerText()).resolves.not.toMatch(/fetch|Failed|Error/i);
+    await e.shot('login-07b-no-service');
+    await tap(page, dialog.getByText('确定', { exact: true }));
+  } finally {
+    await fetch(`${e.service.url}/__fault/clear`, { method: 'POST' });
+  }
+});
+
 it('an SMS code login counts down and lands on home', async () => {
   const { page } = e;
-  if ((await page.locator(tid('login-password')).count()) > 0) await page.click(tid('login-mode'));
+  if ((await page.locator(tid('login-password')).count()) > 0) await tap(page, tid('login-mode'));
   const button = page.locator(tid('login-fetch-code'));
   await expect(button.getAttribute('aria-disabled')).resolves.not.toBe('true');
-  await button.click();
+  await tap(page, button);
   await expect.poll(() => button.innerText(), { timeout: 10_000 }).toMatch(/^\d+s后重试$/);
   await expect(button.getAttribute('aria-disabled')).resolves.toBe('true');
   await expect(page.locator(tid('login-mobile')).isEditable()).resolves.toBe(false);
   await e.shot('login-08-sms-countdown');
   const row = e.service.db.prepare('SELECT code FROM sms_codes WHERE phone = ?').get(MOBILE) as { code: string } | undefined;
   expect(row?.code).toMatch(/^\d+$/);
-  await page.fill(tid('login-code'), row!.code);
-  await page.click(tid('login-submit'));
+  await typeInto(page, tid('login-code'), row!.code);
+  await tap(page, tid('login-submit'));
   await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
 });
 
-it('logout from the drawer returns to login; the agreement pages open from there', async () => {
+it('logout without the service still returns to login and forgets the session; the agreement pages open from there', async () => {
   const { page } = e;
-  await page.click(tid('open-drawer'));
+  await tap(page, tid('open-drawer'));
   await page.locator(tid('drawer-logout')).waitFor({ state: 'visible' });
   await page.waitForTimeout(400);
-  await page.click(tid('drawer-logout'));
+  await fetch(`${e.service.url}/__fault?mode=drop&count=100`, { method: 'POST' });
+  try {
+    await tap(page, tid('drawer-logout'));
+    await page.locator(tid('login-screen')).waitFor({ timeout: 10_000 });
+  } finally {
+    await fetch(`${e.service.url}/__fault/clear`, { method: 'POST' });
+  }
+  await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
+  await page.reload();
   await page.locator(tid('login-screen')).waitFor({ timeout: 10_000 });
   // Consent is kept across logins.
   await expect(page.locator(tid('tick-on')).count()).resolves.toBe(1);
-  await page.click(tid('agreement-privacy'));
+  await tap(page, tid('agreement-privacy'));
   await page.locator(tid('web-screen')).waitFor();
   const frame = page.frameLocator(`${tid('web-screen-page')} iframe`);
   await expect(frame.locator('h1').innerText()).resolves.toBe('“Korvano”隐私政策');
   await e.shot('login-09-privacy-page');
-  // The HTTP 500s of the launch-error step are the browser's own resource notices.
-  expect(e.errors.filter((m) => !/status of 500/.test(m))).toEqual([]);
+  // Back leaves the page for login, and on login goes nowhere.
+  await browserBack(page);
+  await page.locator(tid('web-screen')).waitFor({ state: 'detached' });
+  await browserBack(page);
+  await expect(page.locator(tid('login-screen')).isVisible()).resolves.toBe(true);
+  // The HTTP 500s and dropped calls of the fault steps are the browser's own resource notices.
+  expect(e.errors.filter((m) => !/status of 500|ERR_EMPTY_RESPONSE/.test(m))).toEqual([]);
 });

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { SCREENSHOT_DIR, startE2E, tid, type E2E } from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { SCREENSHOT_DIR, startE2E, tap, tid, type E2E } from './harness';
 
 // Pop-up notices and the quick-function panel as the owner meets them after login, in a release
 // build: the picture notice once, its kind snoozed, the hour gate, a preview, the web and form
@@ -37,18 +37,14 @@ async function phone() {
 }
 
 const shot = (p: Page, name: string) => p.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
-const tap = async (target: Locator) => {
-  await target.tap();
-  await page.waitForTimeout(50);
-};
 const feed = (p: Page, code: string) =>
   p.evaluate((c) => (window as unknown as { __kvoScanner: { feed(c: string): boolean } }).__kvoScanner.feed(c), code);
 
 /** Logs a staff member in with the staff QR code, read by the (simulated) camera. */
 async function login(p: Page, staffId: number) {
   await p.goto(`${e.service.url}/?homeTestHook=1&simulateScanner=1`);
-  await p.locator(tid('scan-login')).tap();
-  await p.locator(tid('agree-modal-agree')).tap();
+  await tap(p, p.locator(tid('scan-login')));
+  await tap(p, p.locator(tid('agree-modal-agree')));
   await p.locator(tid('scan-frame-qrCode')).waitFor();
   const { code } = e.service.db.prepare('SELECT code FROM staff_login_codes WHERE staffId = ?').get(staffId) as { code: string };
   await feed(p, code);
@@ -71,9 +67,9 @@ it('the owner meets the picture notice once after login, and closes it for a whi
   await page.waitForTimeout(300);
   await shot(page, 'popup-01-picture-notice');
   expect(popupCalls).toHaveLength(1);
-  await tap(page.locator(tid('remind-tick')));
+  await tap(page, page.locator(tid('remind-tick')));
   await expect(page.locator(tid('remind-tick')).getAttribute('aria-checked')).resolves.toBe('true');
-  await tap(page.locator(tid('remind-close')));
+  await tap(page, page.locator(tid('remind-close')));
   await anyView().waitFor({ state: 'detached' });
   // The notice has a statistics key of its own: its showing and its closing reach the marketing service.
   await expect
@@ -95,7 +91,7 @@ it('an hour later the picture stays away (its kind is snoozed) and the next noti
   await expect(page.getByText('会员日 全场九折').count()).resolves.toBe(1);
   await page.waitForTimeout(300);
   await shot(page, 'popup-02-snoozed-picture-next-notice');
-  await tap(page.locator(tid('remind-close')));
+  await tap(page, page.locator(tid('remind-close')));
   await anyView().waitFor({ state: 'detached' });
 });
 
@@ -106,11 +102,11 @@ it('a preview asks first and then shows the notice, its snooze notwithstanding',
   const dialog = page.getByRole('alertdialog');
   await dialog.getByText('是否立即预览 春装 效果').waitFor();
   await shot(page, 'popup-03-preview-question');
-  await tap(dialog.getByText('确定', { exact: true }));
+  await tap(page, dialog.getByText('确定', { exact: true }));
   await view('sip').waitFor();
   await page.waitForTimeout(300);
   await shot(page, 'popup-04-preview');
-  await tap(page.locator(tid('remind-close')));
+  await tap(page, page.locator(tid('remind-close')));
   await anyView().waitFor({ state: 'detached' });
 });
 
@@ -120,13 +116,13 @@ it('the web notice shows a marketing page that can confirm into the web screen',
   const notice = page.frameLocator(`${tid('remind-web')} iframe`);
   await notice.getByText('已进入营销服务').waitFor();
   await shot(page, 'popup-05-web-notice');
-  await notice.getByText('了解详情').tap();
+  await tap(page, notice.getByText('了解详情'));
   await anyView().waitFor({ state: 'detached' });
   await page.locator(tid('web-screen')).waitFor();
   const web = page.frameLocator(`${tid('web-screen-page')} iframe`);
   await web.getByText('功能详情').waitFor();
   await shot(page, 'popup-06-web-notice-confirmed');
-  await tap(page.locator(tid('web-close')));
+  await tap(page, page.locator(tid('web-close')));
   await page.locator(tid('web-screen')).waitFor({ state: 'detached' });
 });
 
@@ -140,7 +136,7 @@ it('the form notice opens in its box and "关闭" closes it', async () => {
     .getByText('您对本月的新功能满意吗？')
     .waitFor();
   await shot(page, 'popup-07-form-notice');
-  await tap(box.getByText('关闭', { exact: true }));
+  await tap(page, box.getByText('关闭', { exact: true }));
   await box.waitFor({ state: 'detached' });
 });
 
@@ -157,13 +153,13 @@ it("the owner's panel lists the tiles of the owner's rights; scan stock-in refus
   await shot(page, 'popup-08-panel-owner');
   // Order picking is off in the demo shop, so tile 14 stays away.
   expect(await tileIds(page)).toEqual([1, 2, 3, 4, 5, 7, 8, 9, 10, 13, 11, 12].map((id) => `quick-func-${id}`));
-  await tap(page.getByText('扫码入库', { exact: true }));
+  await tap(page, page.getByText('扫码入库', { exact: true }));
   await page.locator(tid('scan-frame-qrCode')).waitFor();
   await feed(page, 'https://v.example/bill?epid=1&billid=2');
   const dialog = page.getByRole('alertdialog');
   await dialog.getByText('不合法的二维码，请扫描通过Vintrel打印出来的单据二维码').waitFor();
   await shot(page, 'popup-09-scan-not-a-supplier-bill');
-  await tap(dialog.getByText('确定', { exact: true }));
+  await tap(page, dialog.getByText('确定', { exact: true }));
   await page.locator(tid('index-screen')).waitFor();
 });
 
@@ -174,7 +170,7 @@ it('a clerk sees fewer tiles', async () => {
     // The clerk meets the day's first notice too.
     const first = clerk.page.locator('[data-testid^="remind-view-"]');
     await first.waitFor({ timeout: 15_000 });
-    await clerk.page.locator(tid('remind-close')).tap();
+    await tap(clerk.page, clerk.page.locator(tid('remind-close')));
     await first.waitFor({ state: 'detached' });
     await openPanel(clerk.page);
     await clerk.page.locator(tid('quick-func-panel')).waitFor();

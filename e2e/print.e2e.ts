@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startE2E, tid, type E2E } from './harness';
+import { startE2E, tap, tid, type E2E } from './harness';
 
 interface HookJob {
   id: number;
@@ -22,7 +22,7 @@ const jobs = () => e.page.evaluate(() => (window as unknown as { __kvoPrinter: {
 it('prints the fixture receipt into the preview printer and shows it as a picture', async () => {
   const { page } = e;
   await page.locator(tid('print-demo-receipt')).scrollIntoViewIfNeeded();
-  await page.click(tid('print-demo-receipt'));
+  await tap(page, tid('print-demo-receipt'));
   await page.waitForSelector(tid('printer-preview-job-receipt'), { timeout: 15000 });
   const [job] = await jobs();
   expect(job!.kind).toBe('receipt');
@@ -40,7 +40,7 @@ it('prints the fixture receipt into the preview printer and shows it as a pictur
   await e.shot('print-01-receipt-preview');
 
   const download = page.waitForEvent('download');
-  await page.click(`${tid('printer-preview-job-receipt')} ${tid('printer-preview-save')}`);
+  await tap(page, `${tid('printer-preview-job-receipt')} ${tid('printer-preview-save')}`);
   const file = await download;
   expect(file.suggestedFilename()).toBe(`print-receipt-${job!.id}.bin`);
   expect(readFileSync((await file.path())!).length).toBe(job!.size);
@@ -50,7 +50,7 @@ it('prints the fixture receipt into the preview printer and shows it as a pictur
 it('prints the fixture label as one page on the preview printer', async () => {
   const { page } = e;
   await page.locator(tid('print-demo-label')).scrollIntoViewIfNeeded();
-  await page.click(tid('print-demo-label'));
+  await tap(page, tid('print-demo-label'));
   await page.waitForSelector(tid('printer-preview-job-label'), { timeout: 15000 });
   const [job] = await jobs();
   expect(job!.kind).toBe('label');

@@ -1,6 +1,4 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { openDatabase } from './lib/db';
 import { FaultPlan, isLoopback, type FaultMode } from './lib/faults';
@@ -8,6 +6,7 @@ import { loadModules, methodTable } from './lib/modules';
 import { RateLimiter } from './lib/limits';
 import { checkRight } from './lib/rights';
 import { findSession, SESSION_TTL_MS } from './lib/sessions';
+import { serveClient } from './lib/static';
 import {
   BizError,
   BodyTooLarge,
@@ -47,24 +46,6 @@ export const REPLY_KEEP_MS = 24 * 3600 * 1000;
 const SWEEP_EVERY_MS = 3600 * 1000;
 /** The session for what a page loads by address alone (pictures), and for uploads that carry no form. */
 export const SESSION_COOKIE = 'kvo_sid';
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-};
 
 export async function startService(opts: ServiceOptions): Promise<RunningService> {
   const log: ServiceLog = opts.log ?? { info: (m) => console.log(m) };
@@ -269,37 +250,6 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     throttle: throttleFor(callerOf(req)),
   });
 
-  function serveStatic(res: ServerResponse, url: URL) {
-    const dist = opts.distDir ? resolve(opts.distDir) : '';
-    if (!dist || !existsSync(dist)) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('web client not built (npm run build)');
-      return;
-    }
-    let rel: string;
-    try {
-      rel = decodeURIComponent(url.pathname);
-    } catch {
-      rel = '/';
-    }
-    let file = normalize(join(dist, rel));
-    if (file !== dist && !file.startsWith(dist + sep)) file = join(dist, 'index.html');
-    if (!existsSync(file) || statSync(file).isDirectory()) {
-      // Page routes of the client fall back to its entry page; missing assets stay 404.
-      file = extname(rel) && !rel.endsWith('.html') ? '' : join(dist, rel.startsWith('/gallery') ? 'gallery.html' : 'index.html');
-    }
-    if (!file || !existsSync(file)) {
-      res.writeHead(404);
-      res.end();
-      return;
-    }
-    res.writeHead(200, {
-      'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
-    res.end(readFileSync(file));
-  }
-
   /** The request target as a URL; null for a target no URL can be made of. */
   const targetOf = (req: IncomingMessage): URL | null => {
     try {
@@ -347,7 +297,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
         return await route.run(req, res, routeCtx(url, req, route));
       }
       if (isApi) return await handleApi(req, res, url);
-      if (req.method === 'GET' || req.method === 'HEAD') return serveStatic(res, url);
+      if (req.method === 'GET' || req.method === 'HEAD') return serveClient(req, res, url, opts.distDir);
       send(res, 404, { code: -1, msg: '地址不存在', msgId: 'NOT_FOUND', data: null });
     })().catch(lastResort);
   });

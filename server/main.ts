@@ -6,11 +6,19 @@ import { DEMO } from './handlers/core';
 const port = Number(process.env.PORT ?? 4100);
 const dataDir = resolve(process.env.KVO_DATA_DIR ?? '.data');
 const seedSize = process.env.KVO_SEED === 'large' ? 'large' : 'demo';
+// One line per call ("apiKey code 12ms") only when asked for: otherwise the SMS codes, which the
+// console stands in for the gateway with, would drown in them.
+const callLog = process.env.KVO_CALL_LOG === '1';
+const CALL_LINE = /^\S+ -?\d+ \d+ms$/;
 
-const svc = await startService({ port, dataDir, distDir: resolve('dist'), seedSize });
+const log = { info: (m: string) => (callLog || !CALL_LINE.test(m) ? console.log(m) : undefined) };
+
+const svc = await startService({ port, dataDir, distDir: resolve('dist'), seedSize, log });
 console.log(`Korvano local service: ${svc.url}/`);
 console.log(`data folder: ${dataDir}`);
 console.log(`demo login: mobile ${DEMO.ownerMobile}, password ${DEMO.password}`);
+console.log(`staff QR codes for the scan login: ${svc.url}/demo/staff-codes`);
+console.log(`SMS codes are printed here${callLog ? '' : '; KVO_CALL_LOG=1 prints a line per call as well'}`);
 
 const stop = () => void svc.close().then(() => process.exit(0));
 process.on('SIGINT', stop);

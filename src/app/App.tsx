@@ -3,14 +3,18 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { wireChat } from './wiring/chat';
 import { wireLocalDb } from './wiring/localDb';
+import { wireSearchScan } from './wiring/searchScan';
+import { wireMessages } from './wiring/messages';
 import { wireFinance } from './wiring/finance';
 import { wireHome } from './wiring/home';
-import { wireMessages } from './wiring/messages';
 import { AlertHost } from '../platform/alert';
 import { installSessionToast } from './wiring/sessionToast';
 import { KitImage } from '../ui/kit/image';
 import { ThemeProvider } from '../ui/theme';
 import { createImageErrorReporter, onNavigationStateChange } from './launch/startup';
+import { installNavigationBack } from './nav/backNavigation';
+import { installScannerHook } from '../platform/scanner';
+import { NavRefUtl } from '../lib/nav/NavRefUtl';
 import { Navigator } from './nav/Navigator';
 import { setupRequestLayer } from './requestSetup';
 import rootStore from '../session/RootStore';
@@ -48,10 +52,15 @@ export const reportImageError = createImageErrorReporter(rootStore.commonStore);
 KitImage.setReportImageLoaderError(reportImageError);
 installSessionToast();
 wireLocalDb();
+wireSearchScan();
+wireMessages();
 wireFinance();
 wireChat();
 wireHome();
-wireMessages();
+installNavigationBack();
+// Builds made for tests with the page flag get a hook to feed codes (and to reach the goods
+// probe of the scan screens); at start, as the login stack's scan screen needs it too.
+installScannerHook({ openGoodsScan: () => NavRefUtl.navigate('ScanGoodsProbeScreen') });
 
 let configured = false;
 /** Configures the request layer once for the run, before any screen is shown. */

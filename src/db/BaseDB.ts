@@ -1,4 +1,4 @@
-import { where } from './odb';
+import { DbValueError, where } from './odb';
 import { dbRuntime } from './runtime';
 import { DBType } from './schema';
 import { currentDb } from './store';
@@ -9,10 +9,23 @@ function empty(v: unknown): boolean {
   return v === undefined || v === null || v === '' || v === 0 || v === '0';
 }
 
+/**
+ * A single-row lookup by a value its column cannot hold (a fractional or non-numeric id) finds
+ * nothing, as for a missing row; every other failure (no database open) still reaches the caller.
+ */
+export function noneForBadKey<T>(find: () => T | undefined): T | undefined {
+  try {
+    return find();
+  } catch (e) {
+    if (e instanceof DbValueError) return undefined;
+    throw e;
+  }
+}
+
 /** The first row with that id, any unit, shop or flag. */
 export function getItemWithID<T = Row>(table: string, id: unknown): T | undefined {
   if (empty(id)) return undefined;
-  return currentDb().objects<T>(table).filtered(where.eq('id', id)).first();
+  return noneForBadKey(() => currentDb().objects<T>(table).filtered(where.eq('id', id)).first());
 }
 
 /** The first row whose code equals code exactly (case-sensitive). */

@@ -7,9 +7,22 @@ export function filterEmptyValue<T extends Record<string, unknown>>(obj: T): T {
   return obj;
 }
 
-/** A detached deep copy through JSON: dates become ISO 8601 text. */
+const copy = (v: unknown) => (v === undefined ? undefined : JSON.parse(JSON.stringify(v)));
+
+/**
+ * A detached deep copy through JSON (dates become ISO 8601 text) of a row, or of a list of rows:
+ * a result set is copied row by row, never as the set object itself.
+ */
 export function realmToJson<T>(obj: T): any {
-  return obj === undefined ? undefined : JSON.parse(JSON.stringify(obj));
+  if (
+    obj !== null &&
+    typeof obj === 'object' &&
+    !Array.isArray(obj) &&
+    typeof (obj as { [Symbol.iterator]?: unknown })[Symbol.iterator] === 'function'
+  ) {
+    return Array.from(obj as unknown as Iterable<unknown>, copy);
+  }
+  return copy(obj);
 }
 
 export const DbRecordSvc = { filterEmptyValue, realmToJson };

@@ -1,5 +1,6 @@
 import { CrashReport } from '../platform/crash';
 import { tqlog } from '../lib/log/Log2File';
+import { syncImageServerUrl } from './imageServers';
 import { ServerLineSvc } from './ServerLineSvc';
 import { uploadImage } from './upload';
 
@@ -12,10 +13,7 @@ export interface DocUploadDeps {
 
 let deps: DocUploadDeps = {
   getUploadDocUrlArr: () => ServerLineSvc.getLinesByCode('imgUpload').map((l) => l.domain),
-  syncImageServerUrl: async () => {
-    const { syncImageServerUrl } = await import('./imageServers');
-    return syncImageServerUrl();
-  },
+  syncImageServerUrl: () => syncImageServerUrl(),
 };
 
 export function setDocUploadDeps(d: Partial<DocUploadDeps>): void {

@@ -1,7 +1,6 @@
-import forge from 'node-forge';
 import { NetErrorType, TQError } from './errors';
 import { RequestSvc } from './RequestSvc';
-import { aesDecryptBase64, aesEncryptToBase64, rsaEncryptToBase64, secureRandomText } from './cipher';
+import { aesDecryptBase64, aesEncryptToBase64, decodeUtf8, loadCipher, rsaEncryptToBase64, secureRandomText } from './cipher';
 import type { ApiResult, Params } from './types';
 
 /** The gateway's RSA public keys (PEM), by environment; configuration, never built in. */
@@ -60,7 +59,7 @@ export class EncryptSvc {
     if (typeof key !== 'string' || !key || typeof keyVer !== 'string' || !keyVer) throw failed('安全密钥应答无效');
     let session: string;
     try {
-      session = forge.util.decodeUtf8(this.decryptStrByKey(key, randomKey));
+      session = decodeUtf8(this.decryptStrByKey(key, randomKey));
     } catch {
       throw failed('安全密钥解密失败');
     }
@@ -83,6 +82,7 @@ export class EncryptSvc {
   }
 
   async encrypt(params: Params): Promise<Params> {
+    await loadCipher();
     const res = await this.getTS();
     const val = res.data?.val;
     if (val === undefined || val === null || val === '') throw failed('时间戳应答无效');
@@ -102,7 +102,7 @@ export class EncryptSvc {
   }
 
   decrypt(text: string): string {
-    return forge.util.decodeUtf8(this.decryptStrByKey(text, this.mykey));
+    return decodeUtf8(this.decryptStrByKey(text, this.mykey));
   }
 
   decryptRes(reply: ApiResult): { data: unknown } {

@@ -140,7 +140,7 @@ describe('retries and line switches against the service faults', () => {
   it.each([
     ['http500', {}, NetErrorType.HttpError, /^服务器开小差了，请稍后重试\(500\)$/, 4, 1],
     ['timeout', { timeout: 200 }, NetErrorType.TimeOut, /^网络不给力，请重试$/, 4, 1],
-    ['drop', {}, NetErrorType.UnknownError, /^网络连接错误:/, 4, 0],
+    ['drop', {}, NetErrorType.UnknownError, /^网络连接错误，请检查网络后重试$/, 4, 0],
     ['http500', { repeatTimes: 1 }, NetErrorType.HttpError, /500/, 2, 1],
     ['http500', { repeatTimes: 0 }, NetErrorType.HttpError, /500/, 1, 1],
     ['timeout', { repeatTimes: 0, timeout: 200 }, NetErrorType.TimeOut, /不给力/, 1, 0],

@@ -1,3 +1,4 @@
+import { errorText } from '../lib/utils/errorText';
 import { getNetInfo } from '../platform/netinfo';
 import { CancelRequestMsg, NetErrorType, TQError, type RawResponse } from './errors';
 import { appendQuery, formEncode, joinUrl } from './encode';
@@ -30,6 +31,8 @@ const defaults = (): RequestConfig => ({
     TimeOutMg: '网络不给力，请重试',
     HttpErrorMg: '服务器开小差了，请稍后重试',
     BusinessErrorMg: '',
+    NetworkErrorMg: '网络连接错误，请检查网络后重试',
+    RequestSettingErrorMg: '请求发送失败，请稍后重试',
   },
 });
 
@@ -97,9 +100,10 @@ async function typeError(raw: unknown, url: string, data: Params): Promise<TQErr
     }
     if (/timeout|超时/i.test(raw.message)) err = new TQError(NetErrorType.TimeOut, m.TimeOutMg);
     else if (!connected) err = new TQError(NetErrorType.NotInternet, m.NotInternetMg);
-    else err = new TQError(NetErrorType.UnknownError, `网络连接错误:${raw.message}`);
+    // The browser's own text ("Failed to fetch") stays in the request log.
+    else err = new TQError(NetErrorType.UnknownError, m.NetworkErrorMg);
   } else {
-    err = new TQError(NetErrorType.requestSettingError, (raw as Error)?.message ?? '');
+    err = new TQError(NetErrorType.requestSettingError, errorText(raw, m.RequestSettingErrorMg));
   }
   err.requestUrl = url;
   err.requestParams = data;

@@ -1,10 +1,30 @@
-import forge from 'node-forge';
+import type Forge from 'node-forge';
 
 // AES-ECB/PKCS#7 and RSA PKCS#1 v1.5 in the gateway's wire form: key texts are used as their UTF-8 bytes.
+// The cipher library is large and only the protected calls need it: it loads with the first one
+// (`loadCipher`, awaited before any of the functions below is used).
 
-const utf8Bytes = (s: string) => forge.util.encodeUtf8(s);
+let lib: typeof Forge | null = null;
+
+export async function loadCipher(): Promise<void> {
+  if (!lib) {
+    const m = (await import('node-forge')) as unknown as { default?: typeof Forge } & typeof Forge;
+    lib = m.default ?? m;
+  }
+}
+
+function forgeLib(): typeof Forge {
+  if (!lib) throw new Error('加密组件未加载');
+  return lib;
+}
+
+const utf8Bytes = (s: string) => forgeLib().util.encodeUtf8(s);
+
+/** Text from its UTF-8 bytes (a binary string). */
+export const decodeUtf8 = (bytes: string): string => forgeLib().util.decodeUtf8(bytes);
 
 export function aesEncryptToBase64(plain: string, keyText: string): string {
+  const forge = forgeLib();
   const c = forge.cipher.createCipher('AES-ECB', forge.util.createBuffer(utf8Bytes(keyText)));
   c.start();
   c.update(forge.util.createBuffer(utf8Bytes(plain)));
@@ -15,6 +35,7 @@ export function aesEncryptToBase64(plain: string, keyText: string): string {
 /** The plain bytes (a binary string) of a Base64 AES-ECB cipher text. */
 export function aesDecryptBase64(cipherText: string, keyText: string): string {
   if (typeof cipherText !== 'string' || !cipherText) throw new Error('密文为空');
+  const forge = forgeLib();
   const d = forge.cipher.createDecipher('AES-ECB', forge.util.createBuffer(utf8Bytes(keyText)));
   d.start();
   d.update(forge.util.createBuffer(forge.util.decode64(cipherText)));
@@ -23,6 +44,7 @@ export function aesDecryptBase64(cipherText: string, keyText: string): string {
 }
 
 export function rsaEncryptToBase64(plain: string, publicKeyPem: string): string {
+  const forge = forgeLib();
   const key = forge.pki.publicKeyFromPem(publicKeyPem);
   return forge.util.encode64(key.encrypt(utf8Bytes(plain), 'RSAES-PKCS1-V1_5'));
 }

@@ -9,6 +9,10 @@ export interface ErrorMessages {
   TimeOutMg: string;
   HttpErrorMg: string;
   BusinessErrorMg: string;
+  /** A call that got no answer for another reason (the service unreachable, the link broken). */
+  NetworkErrorMg: string;
+  /** A call that could not be issued at all. */
+  RequestSettingErrorMg: string;
 }
 
 export interface RequestLogRecord {

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Log2File } from '../../lib/log/Log2File';
 import { SplashScreen } from './splash';
+import { errorText } from '../../lib/utils/errorText';
 
 /** What the launch flow needs of the root store. */
 export interface LaunchRoot {
@@ -90,8 +91,6 @@ export class LaunchModel {
 
   /** The text of the error view; empty lets the empty view show its own. */
   get errorText(): string {
-    const e = this.syncError as { message?: unknown } | null;
-    const m = e && typeof e === 'object' ? e.message : typeof e === 'string' ? e : '';
-    return m === undefined || m === null ? '' : String(m);
+    return errorText(this.syncError, '');
   }
 }

@@ -1,4 +1,3 @@
-import forge from 'node-forge';
 import { ServerLineSvc } from '../../net';
 import { CrashReport } from '../../platform/crash';
 import { Log2File } from '../../lib/log/Log2File';
@@ -7,8 +6,6 @@ import { LoganLog } from '../../lib/log/LoganLog';
 import { EventBus, EventTypes } from '../../lib/events';
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
 
-type Global = typeof globalThis & { btoa?: (s: string) => string; atob?: (s: string) => string };
-
 /** Replaces the console's outputs so nothing of the run reaches the device console. */
 export function silenceConsole(target: Pick<Console, 'log' | 'warn' | 'error' | 'info'> = console): void {
   const quiet = () => {};
@@ -16,12 +13,6 @@ export function silenceConsole(target: Pick<Console, 'log' | 'warn' | 'error' | 
   target.warn = quiet;
   target.error = quiet;
   target.info = quiet;
-}
-
-/** Base64 of texts (UTF-8), each only where the platform has none. */
-export function installBase64(g: Global = globalThis as Global): void {
-  if (typeof g.btoa !== 'function') g.btoa = (s: string) => forge.util.encode64(forge.util.encodeUtf8(String(s)));
-  if (typeof g.atob !== 'function') g.atob = (s: string) => forge.util.decodeUtf8(forge.util.decode64(String(s)));
 }
 
 /** The global script error handler: report and log; it ends nothing and shows nothing. */

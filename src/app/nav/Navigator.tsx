@@ -1,49 +1,34 @@
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { NavigationContainer, getFocusedRouteNameFromRoute, type NavigationContainerProps } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { observer } from 'mobx-react';
-import { useMemo } from 'react';
-import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SlideIndexScreen } from '../../module/home/SlideIndexScreen';
+import { NavigationContainer, type NavigationContainerProps } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo } from 'react';
+import { StyleSheet } from 'react-native';
 import { Provider as KitProvider } from '../../ui/kit/vars';
 import { getUiTheme, useTheme } from '../../ui/theme';
+import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
 import { LaunchScreen } from '../launch/LaunchScreen';
-import rootStore from '../../session/RootStore';
 import { navigationRef } from '../../lib/nav/NavRefUtl';
-import { LOGIN_INITIAL_ROUTE, LoginRoutes, MAIN_INITIAL_ROUTE, MainRoutes } from './routes';
+import { LOGIN_INITIAL_ROUTE, LoginRoutes } from './loginRoutes';
 import { createSwitchNavigator } from './SwitchNavigator';
-import type { RouteMap } from '../../lib/nav/types';
+import { GestureRoot } from './GestureRoot';
+import { screensOf, stackOptions } from './stacks';
 
 const Root = createSwitchNavigator();
-const Drawer = createDrawerNavigator();
-const Main = createNativeStackNavigator();
+
+/** The drawer with the main stack: its code loads when it is first entered. */
+export const MainStack = WaitingComponent(() => import('./MainNavigator'));
 const Auth = createNativeStackNavigator();
 
-const stackOptions: NativeStackNavigationOptions = {
-  animation: 'slide_from_right',
-  contentStyle: { backgroundColor: 'transparent' },
-};
-
-function screensOf(Stack: typeof Main, map: RouteMap) {
-  return Object.entries(map).map(([name, entry]) => (
-    <Stack.Screen key={name} name={name} component={entry.screen} options={{ ...(entry.navigationOptions ?? {}) }} />
-  ));
-}
-
 // Built once: the route tables do not change while the program runs.
-const mainScreens = screensOf(Main, MainRoutes);
 const authScreens = screensOf(Auth, LoginRoutes);
 
-function MainStack() {
-  return (
-    <Main.Navigator initialRouteName={MAIN_INITIAL_ROUTE} screenOptions={stackOptions}>
-      {mainScreens}
-    </Main.Navigator>
-  );
-}
+/** Once the login screen has settled, the main stack's code is fetched in the background. */
+const PREFETCH_MAIN_MS = 2000;
 
 function AuthStack() {
+  useEffect(() => {
+    const t = setTimeout(() => void MainStack.preload().catch(() => {}), PREFETCH_MAIN_MS);
+    return () => clearTimeout(t);
+  }, []);
   return (
     <Auth.Navigator initialRouteName={LOGIN_INITIAL_ROUTE} screenOptions={stackOptions}>
       {authScreens}
@@ -51,49 +36,22 @@ function AuthStack() {
   );
 }
 
-const drawerContent = (props: DrawerContentComponentProps) => <SlideIndexScreen {...props} />;
-
-/** The main stack inside the side drawer, which has no width until home was first shown. */
-const DrawerStack = observer(function DrawerStack() {
-  const enabled = rootStore.screenInit;
-  return (
-    <Drawer.Navigator
-      drawerContent={drawerContent}
-      screenOptions={{
-        drawerType: 'slide',
-        headerShown: false,
-        drawerStyle: enabled ? undefined : { width: 0 },
-      }}
-      detachInactiveScreens={Platform.OS !== 'ios'}
-    >
-      <Drawer.Screen
-        name="index"
-        component={MainStack}
-        options={({ route }) => {
-          const focused = getFocusedRouteNameFromRoute(route);
-          return { headerShown: false, swipeEnabled: enabled && (focused === undefined || focused === MAIN_INITIAL_ROUTE) };
-        }}
-      />
-    </Drawer.Navigator>
-  );
-});
-
 /** The root of the screen tree: launch screen, login stack or main stack, one at a time. */
 export function Navigator(props: Omit<NavigationContainerProps, 'children'>) {
   const theme = useTheme();
   const kitTheme = useMemo(() => getUiTheme(theme), [theme]);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <KitProvider theme={kitTheme}>
         <NavigationContainer ref={navigationRef as never} {...props}>
           <Root.Navigator initialRouteName="LaunchScreen">
             <Root.Screen name="LaunchScreen" component={LaunchScreen} />
-            <Root.Screen name="MainStack" component={DrawerStack} />
+            <Root.Screen name="MainStack" component={MainStack} />
             <Root.Screen name="AuthStack" component={AuthStack} />
           </Root.Navigator>
         </NavigationContainer>
       </KitProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

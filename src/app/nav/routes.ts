@@ -5,15 +5,11 @@ import { ImRoutes } from '../../module/im/ImRoutes';
 import { ScanRoutes } from '../../module/scan/ScanRoutes';
 import { installWebRoutes } from '../../module/web/routeNames';
 import { mergeRoutes } from './mergeRoutes';
-import { NO_HEADER, NO_HEADER_NO_GESTURE, type RouteMap } from '../../lib/nav/types';
-import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
+import type { RouteMap } from '../../lib/nav/types';
+import { LOGIN_INITIAL_ROUTE, LoginRoutes, ScanLoginRoutes, WebRoutes } from './loginRoutes';
 
-// Screens that both stacks hold.
-const WebScreen = WaitingComponent(() => import('../../module/web/WebScreen'));
-const NewScanLoginScreen = WaitingComponent(() => import('../../module/scanLogin/NewScanLoginScreen'));
-
-export const WebRoutes: RouteMap = { WebScreen: { screen: WebScreen, navigationOptions: NO_HEADER_NO_GESTURE } };
-export const ScanLoginRoutes: RouteMap = { NewScanLoginScreen: { screen: NewScanLoginScreen, navigationOptions: NO_HEADER_NO_GESTURE } };
+// The main stack's maps: this module loads with the main stack (after login), not with the app.
+export { LOGIN_INITIAL_ROUTE, LoginRoutes, ScanLoginRoutes, WebRoutes };
 
 /**
  * The main stack's feature maps, in merge order. A feature adds its map by putting it in its
@@ -51,16 +47,9 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   ScanLoginRoutes, //       28
 ];
 
-export const LoginRoutes: RouteMap = {
-  LoginScreen: { screen: WaitingComponent(() => import('../../module/login/LoginScreen')), navigationOptions: NO_HEADER },
-  ...ScanLoginRoutes,
-  ...WebRoutes,
-};
-
 /** Built once, when the navigator loads. The first name is the main stack's first screen. */
 export const MainRoutes: RouteMap = mergeRoutes(...MAIN_ROUTE_SOURCES);
 export const MAIN_INITIAL_ROUTE = 'IndexScreen';
-export const LOGIN_INITIAL_ROUTE = 'LoginScreen';
 
 // Pages may open only screens of these maps.
 installWebRoutes(() => [...Object.keys(MainRoutes), ...Object.keys(LoginRoutes)]);

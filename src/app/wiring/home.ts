@@ -1,21 +1,16 @@
 import { AppMarketConfig } from '../../module/market';
-import { QuickFuncStore } from '../../module/home/quickFunc';
-import { installHomeTestHook } from '../../module/home/testHook';
-import { setReturnRouteKeys } from '../../module/home/tabs/returnEntry';
+import { QuickFuncStore } from '../../module/home/quickFunc/QuickFuncStore';
 import rootStore from '../../session/RootStore';
-import { setSmsRechargeDeps } from '../../ui/widgets/verifyCode';
-import { put } from '../nav/RouteUtl';
+import { setSmsRechargeDeps } from '../../ui/widgets/verifyCode/smsRecharge';
 
-/**
- * The home's quick functions join the root store; the SMS top-up page gets the marketing record;
- * the return shortcuts carry the opener's route keys.
- */
+/** The home's quick functions join the root store; the SMS top-up page gets the marketing record. */
 export function wireHome(): void {
   if (!rootStore.quickFuncStore) rootStore.quickFuncStore = new QuickFuncStore(rootStore);
   setSmsRechargeDeps({
     loadShopMktInfo: async () => (await AppMarketConfig.loadShopMktInfo()) ?? {},
     userName: () => String(rootStore.userStore.user?.userName ?? ''),
   });
-  setReturnRouteKeys(put);
-  installHomeTestHook();
+  // The page hook and the panel it opens exist in builds made for tests only; the entry the login
+  // screen loads carries neither (the modules load directly from the specific files for that too).
+  if (__TEST_HOOKS__) void import('../../module/home/testHook').then((m) => m.installHomeTestHook());
 }

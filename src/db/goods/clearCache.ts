@@ -1,10 +1,12 @@
 import { runInAction } from 'mobx';
+import { errorText } from '../../lib/utils/errorText';
 import { dbRuntime } from '../runtime';
 import { clearRealmData } from '../store';
 import { syncData } from '../sync/TableSync';
 import { goodsCacheUi } from './goodsCacheUi';
 
-const message = (e: unknown) => (e instanceof Error ? e.message : typeof e === 'string' ? e : '');
+// What the user reads: the system's own texts, never an engine's ("database disk image is malformed").
+const message = (e: unknown, fallback: string) => errorText(e, fallback);
 
 /** Wipes every local file, reopens the current one and syncs it again in the background. */
 export async function clearCache(): Promise<void> {
@@ -15,7 +17,7 @@ export async function clearCache(): Promise<void> {
   } catch (e) {
     // The HUD must not stay up when the wipe fails.
     ui.toast.dismiss();
-    ui.alert('提示', message(e) || '清除缓存失败');
+    ui.alert('提示', message(e, '清除缓存失败'));
     return;
   }
   ui.toast.loading('同步数据中...');
@@ -39,8 +41,7 @@ export async function clearCache(): Promise<void> {
     (e) => {
       ui.setSyncing(false);
       ui.toast.dismiss();
-      const m = message(e);
-      if (m) ui.alert('提示', m);
+      ui.alert('提示', message(e, '数据同步失败，请稍后重试'));
       ui.pop();
     },
   );

@@ -1,4 +1,4 @@
-import type { Row } from '../BaseDB';
+import { noneForBadKey, type Row } from '../BaseDB';
 import { where, type Cond, type Results } from '../odb';
 import { DictTypeId, TableName } from '../schema';
 import { currentDb } from '../store';
@@ -74,7 +74,7 @@ function getItemsWithParentID(typeId: number, groupCode: unknown): List {
 
 function getItem(typeId: number, codeValue: unknown): DictRow | undefined {
   if (isEmptyId(codeValue)) return undefined;
-  return kind(typeId).filtered(where.eq('codeValue', codeValue)).first();
+  return noneForBadKey(() => kind(typeId).filtered(where.eq('codeValue', codeValue)).first());
 }
 
 function getItemWithName(typeId: number, name: unknown): DictRow | undefined {

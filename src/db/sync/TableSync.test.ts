@@ -99,6 +99,18 @@ describe('single-type pull', () => {
     expect(row.updatedDate).toBeNull();
   });
 
+  it('writes a pull whose required date came as null, as 1970-01-01; an optional one stays empty', async () => {
+    const t = await freshLocalDb();
+    const row = { ...fx.style(1), createdDate: null, updatedDate: null };
+    vi.spyOn(TableDataSvc, 'syncTableData').mockResolvedValue(page([row, fx.style(2)], 2, 'T1'));
+    await LocalDB.syncDataWithType('dres_style');
+    const stored = t.db().objects('dres_style').filtered(where.eq('id', 1)).first()!;
+    expect(new Date(stored.createdDate as number | Date).getTime()).toBe(0);
+    expect(stored.updatedDate).toBeNull();
+    expect(t.db().objects('dres_style').length).toBe(2);
+    expect(readMark(t.db(), 'dres_style', 12, 7)).toBe('T1');
+  });
+
   it.each(['dict', 'sc_dict_type_402'])('ignores %s', async (type) => {
     await freshLocalDb();
     const spy = vi.spyOn(TableDataSvc, 'syncTableData');
@@ -131,6 +143,21 @@ describe('dictionary pull', () => {
     expect(readMark(t.db(), 'sc_dict_color', 12, 7)).toBe('C1');
     // The size rows of page 1 stay, but the mark waits for the last page.
     expect(t.db().objects('dict').filtered(where.eq('typeId', 605)).length).toBe(2000);
+    expect(readMark(t.db(), 'sc_dict_size', 12, 7)).toBeUndefined();
+  });
+});
+
+describe('dictionary paging', () => {
+  it('ends the paging of a kind that filled its page but is missing from the next reply', async () => {
+    const t = await freshLocalDb();
+    const full = Array.from({ length: 2000 }, (_, i) => fx.dict(10 + i, 605, 10 + i, `码${i}`));
+    const spy = vi
+      .spyOn(TableDataSvc, 'syncDictDataIntegrate')
+      .mockResolvedValueOnce({ code: 0, data: { sc_dict_size: { data: full, currentSyncTime: 'S1' } } })
+      .mockResolvedValue({ code: 0, data: {} });
+    await LocalDB.syncDictData();
+    expect(spy).toHaveBeenCalledTimes(2);
+    // Its mark stays, so the next pull asks for these changes again.
     expect(readMark(t.db(), 'sc_dict_size', 12, 7)).toBeUndefined();
   });
 });

@@ -2,7 +2,7 @@ import { EventBus, EventTypes } from '../../lib/events';
 import { dbRuntime } from '../runtime';
 import { DBType, dbConfigure } from '../schema';
 import { bindPull, isCurrent, type PullBinding } from './binding';
-import { formatsData } from './formats';
+import { formatsData, requiredDateFields } from './formats';
 import { readMark, writeMark } from './marks';
 import { TableDataSvc } from './TableDataSvc';
 
@@ -36,10 +36,14 @@ export function addToTable(rows: Row[] | undefined, syncTime: string | undefined
     const { unitId, shopId } = bind;
     bind.db.write((w) => {
       const barcodes = type === DBType.goodsBarcode;
-      formatsData(rows, (row) => {
-        if (barcodes) row.id = `${row.tenantSpuId}_${row.colorId}_${row.sizeId}_${row.shopId}`;
-        w.create(table, row, 'modified');
-      });
+      formatsData(
+        rows,
+        (row) => {
+          if (barcodes) row.id = `${row.tenantSpuId}_${row.colorId}_${row.sizeId}_${row.shopId}`;
+          w.create(table, row, 'modified');
+        },
+        requiredDateFields(table),
+      );
       writeMark(w, type, unitId, shopId, syncTime);
     });
     rt.log(`table: ${type} length: ${rows.length}  synctime: ${syncTime}`);
@@ -129,6 +133,7 @@ export async function syncDictData(_unit = 'dict'): Promise<void> {
     return e;
   });
   const firstTime = new Map<string, string | undefined>();
+  const dictDates = requiredDateFields(DBType.dict);
   while (entries.length > 0) {
     const res = await TableDataSvc.syncDictDataIntegrate({ jsonParam: entries });
     if (!isCurrent(bind)) return dropped('dict');
@@ -148,7 +153,7 @@ export async function syncDictData(_unit = 'dict'): Promise<void> {
       const more = rows.length >= dbConfigure.dataSyncRows;
       try {
         bind.db.write((w) => {
-          formatsData(rows as Row[], (row) => w.create(DBType.dict, row, 'modified'));
+          formatsData(rows as Row[], (row) => w.create(DBType.dict, row, 'modified'), dictDates);
           if (!more) writeMark(w, kind, unitId, shopId, firstTime.get(kind));
         });
       } catch (e) {
@@ -159,6 +164,9 @@ export async function syncDictData(_unit = 'dict'): Promise<void> {
       }
       if (entry) entry.pageNo = more ? entry.pageNo + 1 : 1;
     }
+    // A kind the reply left out has no further page: its paging ends (its mark stays, so the
+    // next pull asks for its changes again) instead of asking the same page for ever.
+    for (const e of entries) if (!has(data, e.type)) e.pageNo = 1;
     rt.log(`table: dict  synctime: ${(data as Row).currentSyncTime ?? ''}`);
     entries = entries.filter((e) => e.pageNo > 1);
   }

@@ -43,7 +43,7 @@ function Colours() {
   return (
     <View>
       <Text style={g.caption}>colors</Text>
-      <View style={g.wrap}>
+      <View style={g.wrap} testID="g-colour-names">
         {Object.entries(colors).map(([k, v]) => (
           <View key={k} style={g.swatch}>
             <View style={[g.chip, { backgroundColor: v }]} />
@@ -176,7 +176,7 @@ function Empties() {
         <EmptyView key="l" emptyViewType="LOADING" />,
         <EmptyView key="e" emptyViewType="ERROR" containReload onReloadHandler={() => Toast.show('重新加载')} />,
       ].map((el, i) => (
-        <View key={i} style={g.emptyBox}>
+        <View key={i} style={g.emptyBox} testID={`g-empty-${i}`}>
           {el}
         </View>
       ))}
@@ -284,7 +284,7 @@ function Labels() {
 
 function Icons() {
   return (
-    <View style={g.wrap}>
+    <View style={g.wrap} testID="g-icon-names">
       {Object.keys(ICON_DOCS).map((name, i) => (
         <View key={name} style={g.iconCell}>
           <SvgIcon name={name} size={24} color={i % 3 === 0 ? colors.themeColor : undefined} />
@@ -324,9 +324,17 @@ const g = StyleSheet.create({
   btn: { backgroundColor: colors.themeColor, borderRadius: 4, paddingHorizontal: 12, paddingVertical: 8, marginRight: 8, marginBottom: 8 },
   btnText: { color: '#fff', fontSize: 14 },
   caption: { fontSize: 12, color: colors.hintColor, marginVertical: 6 },
-  swatch: { width: 90, alignItems: 'center', marginBottom: 6 },
+  swatch: { width: 90, alignItems: 'center', marginBottom: 6, paddingHorizontal: 4 },
   chip: { width: 40, height: 24, borderRadius: 4, borderWidth: StyleSheet.hairlineWidth, borderColor: '#ccc' },
-  swatchText: { fontSize: 10, color: colors.normalColor, marginTop: 2, textAlign: 'center' },
+  // Long names break inside the cell instead of running over their neighbours.
+  swatchText: {
+    fontSize: 10,
+    color: colors.normalColor,
+    marginTop: 2,
+    textAlign: 'center',
+    alignSelf: 'stretch',
+    wordBreak: 'break-all',
+  } as object,
   card: { backgroundColor: '#fff', padding: 20, borderRadius: 8, alignItems: 'center' },
   cardText: { fontSize: 16, color: colors.titleColor, marginBottom: 8 },
   cardSub: { fontSize: 13, color: colors.normalColor },
@@ -347,5 +355,5 @@ const g = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.dividerColor,
   },
-  iconCell: { width: 72, alignItems: 'center', marginBottom: 10 },
+  iconCell: { width: 72, alignItems: 'center', marginBottom: 10, paddingHorizontal: 4 },
 });

@@ -27,6 +27,7 @@ import {
 import { MyToast, NativeToastUtl, type MyToastHandle } from '../../ui/widgets/toast';
 import { DividerLineH, DividerLineV, DividerLineW } from '../../ui/widgets/divider';
 import { ActionItem, ImageText, ImageTextView } from '../../ui/widgets/tile';
+import { Pictures } from '../../ui/widgets/image/pictures';
 import backIcon from '../../ui/widgets/header/back_black.png';
 
 function Kit({ children }: { children: ReactNode }) {
@@ -389,8 +390,11 @@ function Tiles() {
         <ImageTextView requireIcon={{ uri: backIcon }} imgStyle={{ width: 24, height: 24 }} text="打印标签" />
         <ImageTextView requireIcon={{ uri: backIcon }} imgStyle={{ width: 24, height: 24 }} text="同步货品" />
         <ImageTextView requireIcon={{ uri: backIcon }} imgStyle={{ width: 24, height: 24 }} text="批量停用" />
-        <ActionItem icon={{ uri: backIcon }} title="微信" style={{ marginLeft: 16 }} />
-        <ActionItem title="朋友圈" style={{ marginLeft: 16 }} subIcon={{ uri: backIcon }} />
+      </View>
+      {/* Share tiles draw their own 48 × 48 pictures. */}
+      <View style={[g.row, { marginTop: 12, marginBottom: 8 }]}>
+        <ActionItem icon={Pictures.share_wechat} title="微信" style={{ marginLeft: 16 }} />
+        <ActionItem icon={Pictures.share_friend} title="朋友圈" style={{ marginLeft: 16 }} />
       </View>
       <ImageText text="挂单" imgSource={{ uri: backIcon }} imgStyle={{ width: 16, height: 16 }} />
     </View>

@@ -33,6 +33,8 @@ import { Pictures } from '../../ui/widgets/image/pictures';
 import { CustomerFlashList } from '../../ui/widgets/listStore';
 import { RefreshState } from '../../ui/kit/vars';
 
+const SAMPLE_PICTURE = `${globalThis.location?.origin ?? ''}/h5/cs-qrcode.png`;
+
 function Btn({ id, label, onPress }: { id: string; label: string; onPress: () => void }) {
   return (
     <TouchableOpacity testID={id} style={styles.btn} onPress={onPress}>
@@ -201,7 +203,8 @@ function ButtonsDemo() {
           callBack={(o) => Toast.show(`选择 ${o.title}`)}
         />
         <UserAvatarItem avatar="" canEdit={false} />
-        <TQImageView urls={['']} source={Pictures.noData} style={{ width: 60, height: 45 }} />
+        {/* A picture of the local service; in the app a tap opens the picture browser. */}
+        <TQImageView urls={[SAMPLE_PICTURE]} source={{ uri: SAMPLE_PICTURE }} style={{ width: 45, height: 45 }} testID="w3-picture" />
       </View>
       <SimpleTotalBottomView totalNum={12} totalSum={350.5} buttonTitle="结算" onPress={() => undefined} />
       <BottomSelectView

@@ -77,12 +77,23 @@ export function round(n: NumLike, digits = 0): number {
   return num(d.div(unit).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).times(unit));
 }
 
+/**
+ * `round` as its shortest decimal text, never in exponent form (1e21 is written out, a residue
+ * such as 5.55e-17 rounds to "0"); a value that is no number gives null.
+ */
+export function roundText(n: NumLike, digits = 0): string | null {
+  const d = dec(n);
+  if (d === null) return null;
+  const r = d.toDecimalPlaces(Math.max(0, Math.trunc(digits)), Decimal.ROUND_HALF_UP);
+  return r.isZero() ? '0' : r.toFixed();
+}
+
 /** Trims a binary result to `precision` significant digits (0.30000000000000004 → 0.3). */
 export function strip(n: NumLike, precision = 15): number {
   const v = parseFloat(Number(n).toPrecision(precision));
   return v === 0 ? 0 : v;
 }
 
-const NP = Object.freeze({ plus, minus, times, divide, round, strip });
+const NP = Object.freeze({ plus, minus, times, divide, round, roundText, strip });
 
 export default NP;

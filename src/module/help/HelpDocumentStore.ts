@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import AlertUtl from '../../lib/AlertUtl';
 import { CommonSvc } from '../../net';
+import { errorText } from '../../lib/utils/errorText';
 
 export const CUSTOMER_SERVICE_ICON_CODE = 'kvo_home_customer_service_icon_state';
 
@@ -11,7 +12,7 @@ export interface HelpCommon {
   setCustomerServicesIcon(flag: boolean): void;
 }
 
-const errMsg = (e: unknown) => String((e as { message?: unknown })?.message ?? '');
+const errMsg = (e: unknown) => errorText(e, '操作失败，请稍后重试');
 
 /** State of one open help centre. */
 export class HelpDocumentStore {

@@ -1,5 +1,4 @@
 import { makeAutoObservable } from 'mobx';
-import * as RN from 'react-native';
 import AlertUtl from '../../lib/AlertUtl';
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
 import { rootStore } from '../../session/RootStore';
@@ -8,6 +7,8 @@ import { AuthSvc } from '../../session/auth/AuthSvc';
 import { KitModal } from '../../ui/kit/modal';
 import { Toast } from '../../ui/kit/toast';
 import { SendVerifyCodeView } from '../../ui/widgets/verifyCode';
+import { errorText } from '../../lib/utils/errorText';
+import { afterInteractions } from './afterInteractions';
 
 export const COUNTDOWN_SECONDS = 10;
 const CODE = /^\d{4}$/;
@@ -24,14 +25,7 @@ export function setLogoutPushClient(client: PushClient): void {
   pushClient = client;
 }
 
-const errMsg = (e: unknown) => String((e as { message?: unknown })?.message ?? '');
-// The web build has no interaction manager: the next turn of the event loop stands in.
-const afterAnimations = () =>
-  new Promise<void>((ok) => {
-    const im = (RN as { InteractionManager?: { runAfterInteractions(fn: () => void): unknown } }).InteractionManager;
-    if (im?.runAfterInteractions) im.runAfterInteractions(() => ok());
-    else setTimeout(ok, 0);
-  });
+const errMsg = (e: unknown) => errorText(e, '操作失败，请稍后重试');
 
 /**
  * Account cancellation. The server call goes out only after the ten seconds have run out, the
@@ -124,7 +118,7 @@ export class LogoutStore {
     } finally {
       this.setPosting(false);
     }
-    await afterAnimations();
+    await afterInteractions();
     try {
       Toast.loading();
       pushClient.stop();

@@ -18,8 +18,8 @@ import { AnimateModal } from '../../ui/widgets/dialog';
 import { NavigationHeader, ORIENTATION_EVENT } from '../../ui/widgets/header';
 import { CustomerServicesIcon } from '../im/CustomerServicesIcon';
 import { messageCenterStore } from '../message';
+import { IndexHomeScreen } from './IndexHomeScreen';
 import { QuickFuncModalView, type QuickFuncStore } from './quickFunc';
-import { HomePage } from './tabs/HomePage';
 import { IndexMsgScreen } from './tabs/IndexMsgScreen';
 import { MsgView } from './tabs/MsgView';
 import { AppsPage, DiaryPage } from './tabs/pageSlots';
@@ -220,7 +220,7 @@ export const IndexScreen = observer(function IndexScreen({ navigation, route }: 
         testID="index-pages"
       >
         <View style={styles.pageBox}>
-          <HomePage navigation={navigation} route={route} />
+          <IndexHomeScreen navigation={navigation} route={route} />
         </View>
         <View style={styles.pageBox}>
           <IndexMsgScreen navigation={navigation} refreshKey={refreshKey} />

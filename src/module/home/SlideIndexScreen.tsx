@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import AlertUtl from '../../lib/AlertUtl';
+import { Log2File } from '../../lib/log/Log2File';
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
-import { SESSION_INVALID_CODE } from '../../net';
 import rootStore from '../../session/RootStore';
 import { GradientView } from '../../ui/kit/empty';
 import { Toast } from '../../ui/kit/toast';
@@ -13,23 +12,20 @@ interface Logout {
   logout(): Promise<void>;
 }
 
-const messageOf = (e: unknown) => (e && typeof e === 'object' && 'message' in e ? String((e as Error).message ?? '') : '');
-
-/** Ends the login on the server, then clears the session-bound state and opens login. */
+/**
+ * Ends the login and opens login. The device's session always ends here: the auth store tells
+ * the service only as far as it can be reached, so nothing keeps the user logged in.
+ */
 export async function signOut(): Promise<void> {
   const auth = rootStore.authStore as unknown as Logout | undefined;
   Toast.loading();
   try {
     await auth?.logout();
   } catch (e) {
+    Log2File(`退出登录出错:${(e as Error)?.message ?? String(e)}`);
+  } finally {
     Toast.dismiss();
-    // An expired session has already been sent back to login by the request set-up.
-    if ((e as { errorCode?: unknown })?.errorCode === SESSION_INVALID_CODE) return;
-    const msg = messageOf(e);
-    if (msg) AlertUtl.alert('提示', msg);
-    return;
   }
-  Toast.dismiss();
   rootStore.reset();
   NavRefUtl.navigate('AuthStack');
 }

@@ -28,9 +28,10 @@ function PanelHost({ onGone }: { onGone: () => void }) {
 
 /**
  * End-to-end runs open the quick-function panel (the tab screen's button comes later) and hand
- * over a preview code as the clipboard would. Only with the page flag.
+ * over a preview code as the clipboard would. Only in a build made for tests, with the page flag.
  */
 export function installHomeTestHook(): void {
+  if (!__TEST_HOOKS__) return;
   const g = globalThis as { location?: { search?: string }; __kvoHome?: unknown };
   if (!g.location?.search || new URLSearchParams(g.location.search).get(FLAG) !== '1') return;
   g.__kvoHome = {

@@ -33,4 +33,15 @@ describe('LoginScreen', () => {
     fireEvent.click(screen.getByTestId('login-mode'));
     expect([rootStore.authStore.password, rootStore.authStore.verifyCode]).toEqual(['', '']);
   });
+
+  it('a tap on a field keeps its focus; a tap beside the fields closes the keyboard', async () => {
+    render(<LoginScreen navigation={nav} />);
+    await act(async () => {});
+    const field = screen.getByTestId('login-mobile') as HTMLInputElement;
+    field.focus();
+    fireEvent.click(field);
+    expect(document.activeElement).toBe(field);
+    fireEvent.click(screen.getByTestId('login-screen'));
+    expect(document.activeElement).not.toBe(field);
+  });
 });

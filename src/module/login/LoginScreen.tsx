@@ -90,7 +90,12 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: { navig
   const rowHeight = 50 * heightScale();
 
   return (
-    <Pressable style={styles.page} onPress={() => Keyboard.dismiss()} accessible={false} testID="login-screen">
+    <Pressable
+      style={styles.page}
+      onPress={(e) => Keyboard.dismissOutsideField(e.nativeEvent.target)}
+      accessible={false}
+      testID="login-screen"
+    >
       <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <Image source={{ uri: logoBackground }} style={{ width: '100%', height: 222 * heightScale() }} resizeMode="cover" />

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { errorText } from '../../lib/utils/errorText';
 
 export const COUNTDOWN_SECONDS = 60;
 const TICK_MS = 1000;
@@ -43,12 +44,8 @@ export interface LoginDeps {
   now?(): number;
 }
 
-const messageOf = (e: unknown): string => {
-  if (e === undefined || e === null) return '';
-  if (typeof e === 'string') return e;
-  const m = (e as { message?: unknown }).message;
-  return m === undefined || m === null ? '' : String(m);
-};
+/** What the user reads of a failure; a failure without an error value is shown as nothing. */
+const shownText = (e: unknown, fallback: string): string => (e === undefined || e === null ? '' : errorText(e, fallback));
 
 /**
  * State and actions of the login screen. The code countdown runs from a stored end time, so
@@ -161,7 +158,7 @@ export class LoginScreenModel {
       await this.deps.auth.fetchVerifyCode();
     } catch (e) {
       this.deps.dismiss();
-      const msg = messageOf(e);
+      const msg = shownText(e, '获取验证码失败，请稍后重试');
       if (msg) this.deps.alert(msg);
       return;
     }
@@ -254,7 +251,7 @@ export class LoginScreenModel {
       try {
         await auth.syncServerUrl();
       } catch (e) {
-        const msg = messageOf(e);
+        const msg = shownText(e, '登录失败，请稍后重试');
         if (msg) this.deps.alert(msg);
         return;
       }
@@ -266,7 +263,7 @@ export class LoginScreenModel {
       else await auth.login('sms');
     } catch (e) {
       this.deps.dismiss();
-      const msg = messageOf(e);
+      const msg = shownText(e, '登录失败，请稍后重试');
       if (msg) this.deps.alert(msg);
       return;
     }

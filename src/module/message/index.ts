@@ -3,5 +3,6 @@ export { MessageSvc, PushClient, type PushUserInfo } from './MessageSvc';
 export { MessageCenterSvc } from './MessageCenterSvc';
 export { MessageCenterStore, messageCenterStore, TAG_ONE_IN, MESSAGE_PAGE_SIZE } from './MessageCenterStore';
 export { noticeBodyOf, type MessageItem, type NoticeBody } from './MessageItem';
-export { setMessageTargetDeps, gotoDetail, updateMsgReadStatus, type MessageTargetDeps } from './messageTargets';
+export { gotoDetail, updateMsgReadStatus } from './messageTargets';
+export { setMessageTargetDeps, type MessageTargetDeps } from './targetDeps';
 export { keepPushObservers } from './pushObservers';

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BillModel } from '../../bill/core/BillRecords';
-import { loadBillDetails } from '../../bill/core/BillSvc';
 import AlertUtl from '../../lib/AlertUtl';
 import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
@@ -8,7 +7,8 @@ import { KitAlert } from '../../ui/kit/alert';
 import { Toast } from '../../ui/kit/toast';
 import type { MessageItem } from './MessageItem';
 import type { MessageCenterStore } from './MessageCenterStore';
-import { gotoDetail, gotoDistributorDetail, jumpVipShopBillDetails, setMessageTargetDeps } from './messageTargets';
+import { gotoDetail, gotoDistributorDetail, jumpVipShopBillDetails } from './messageTargets';
+import { setMessageTargetDeps, targetDeps } from './targetDeps';
 
 const row = (tagOne: string, body: Record<string, unknown>, id = 5): MessageItem => ({
   id,
@@ -30,6 +30,7 @@ function fakeStore() {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
+const realLoader = targetDeps().loadBillDetails;
 let nav: { navigate: ReturnType<typeof vi.fn<(route: string, params?: Record<string, unknown>) => void>> };
 let s: ReturnType<typeof fakeStore>;
 let refreshes: number;
@@ -39,7 +40,7 @@ beforeEach(() => {
   s = fakeStore();
   refreshes = 0;
   sub = DeviceEventEmitter.addListener(DeviceEventNames.IndexTabsReFresh, () => void refreshes++);
-  setMessageTargetDeps({ loadBillDetails, newMoveOutStore: null, openVipShopOrder: null });
+  setMessageTargetDeps({ loadBillDetails: realLoader, newMoveOutStore: null, openVipShopOrder: null });
 });
 afterEach(() => {
   sub.remove();

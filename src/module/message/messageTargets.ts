@@ -1,5 +1,4 @@
 import { BillModel, type BillMain } from '../../bill/core/BillRecords';
-import { loadBillDetails } from '../../bill/core/BillSvc';
 import { BillSubType, BillType } from '../../bill/core/BillTypes';
 import AlertUtl from '../../lib/AlertUtl';
 import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
@@ -10,36 +9,11 @@ import { KitAlert } from '../../ui/kit/alert';
 import { Toast } from '../../ui/kit/toast';
 import { noticeBodyOf, type MessageItem } from './MessageItem';
 import { messageCenterStore, type MessageCenterStore } from './MessageCenterStore';
+import { targetDeps } from './targetDeps';
 
 /** The navigation of the hosting screen. */
 export interface TargetNavigation {
   navigate(route: string, params?: Record<string, unknown>): void;
-}
-
-/** Loads a full bill into the holder. */
-export type BillDetailsLoader = (
-  billType: BillType,
-  billSubType: BillSubType,
-  params: Record<string, unknown>,
-  holder: BillModel,
-) => Promise<unknown>;
-
-/**
- * What the notices open lives in other features; each hands its part in when the app composes
- * them. Until one does, its notice opens the route with what is known.
- */
-export interface MessageTargetDeps {
-  loadBillDetails: BillDetailsLoader;
-  /** A new transfer-out list store for the transfer detail screen. */
-  newMoveOutStore: (() => unknown) | null;
-  /** Opens a member-mall order's page for the shop and staff member; rejects when it cannot. */
-  openVipShopOrder: ((ref: { billId?: unknown; srcType?: unknown }, shopId: unknown, staffId: unknown) => Promise<void>) | null;
-}
-
-const deps: MessageTargetDeps = { loadBillDetails, newMoveOutStore: null, openVipShopOrder: null };
-
-export function setMessageTargetDeps(next: Partial<MessageTargetDeps>): void {
-  Object.assign(deps, next);
 }
 
 export interface TargetContext {
@@ -78,7 +52,8 @@ export function gotoTransDetail(row: MessageItem, c: TargetContext = {}): void {
   const body = noticeBodyOf(row);
   if (!body) return;
   const params: Record<string, unknown> = { id: body.billId, type: 0, title: '待入库明细' };
-  if (deps.newMoveOutStore) params.store = deps.newMoveOutStore();
+  const newStore = targetDeps().newMoveOutStore;
+  if (newStore) params.store = newStore();
   navigate(c, 'TransfersDetailsScreen', params);
   void updateMsgReadStatus(row.id, c);
 }
@@ -92,7 +67,7 @@ export async function gotoDistributorDetail(row: MessageItem, c: TargetContext =
   Toast.loading();
   let bill: unknown;
   try {
-    bill = await deps.loadBillDetails(
+    bill = await targetDeps().loadBillDetails(
       BillType.PURCHASE,
       BillSubType.PURCHASE_DISTRIBUTOR,
       { wrapper: true, jsonParam: { salesBillId: billId } },
@@ -123,8 +98,9 @@ export async function jumpVipShopBillDetails(row: MessageItem, c: TargetContext 
       return;
     }
     // The member-mall feature builds the order's address and opens it in the web screen.
-    if (!deps.openVipShopOrder) throw new Error('');
-    await deps.openVipShopOrder({ billId: body.billId, srcType: body.srcType }, current, userIdNow(c));
+    const open = targetDeps().openVipShopOrder;
+    if (!open) throw new Error('');
+    await open({ billId: body.billId, srcType: body.srcType }, current, userIdNow(c));
     void updateMsgReadStatus(row.id, c);
   } catch (e) {
     const msg = messageOf(e);

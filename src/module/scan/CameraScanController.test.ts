@@ -41,6 +41,18 @@ describe('camera scan screen', () => {
     expect(c.headerItems).toEqual(items);
   });
 
+  it.each([
+    ['none', undefined, 2000],
+    ['null', null, 2000],
+    ['an empty text', '', 2000],
+    ['3 s', 3, 3000],
+    ['0 s', 0, 0],
+    ['a negative figure', -1, 2000],
+  ])('an intervalTime of %s spaces QR reads by %i ms', async (_l, intervalTime, ms) => {
+    const c = await open({ codeType: 'qrCode', unChangeScanType: true, intervalTime: intervalTime as number });
+    expect(c.spacingMs).toBe(ms);
+  });
+
   it("keeps the opener's mode with unChangeScanType and offers no switch", async () => {
     const c = await open({ codeType: 'qrCode', unChangeScanType: true }, 3);
     expect([c.codeType, c.headerItems]).toEqual(['qrCode', ['相册', '扫码枪']]);

@@ -123,8 +123,10 @@ export class CameraScanController {
 
   /** Least spacing of two camera reads. */
   get spacingMs(): number {
-    const n = Number(this.params.intervalTime);
-    const seconds = Number.isFinite(n) && n >= 0 && this.params.intervalTime !== undefined ? n : DEFAULT_INTERVAL_SECONDS;
+    // No value (undefined, null or empty text) means the default, not no spacing at all.
+    const v: unknown = this.params.intervalTime;
+    const n = v === undefined || v === null || v === '' ? NaN : Number(v);
+    const seconds = Number.isFinite(n) && n >= 0 ? n : DEFAULT_INTERVAL_SECONDS;
     return seconds * (this.codeType === 'qrCode' ? 1000 : 2000);
   }
 

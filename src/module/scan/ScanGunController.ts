@@ -11,6 +11,7 @@ import type { ScanNavigation } from './CameraScanController';
 import { saveScanType, ScanUseType } from './scanType';
 import type { ScanUi } from './screenUi';
 import type { ScanRouteParams } from './types';
+import { errorText } from '../../lib/utils/errorText';
 
 const SOUND_DELAY_MS = 200;
 const FAIL_DELAY_MS = 1000;
@@ -104,8 +105,8 @@ export class ScanGunController {
         return;
       }
     } catch (e) {
-      const msg = (e as Error)?.message;
-      if (msg) this.deps.ui.toast(msg);
+      Log2File(`扫码枪查找货品出错:${(e as Error)?.message ?? String(e)}`);
+      this.deps.ui.toast(errorText(e, '查找货品失败'));
       this.later(FAIL_DELAY_MS, () => this.competedCallback(false));
       return;
     }

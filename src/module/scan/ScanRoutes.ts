@@ -1,6 +1,5 @@
 import { NO_HEADER_NO_GESTURE, type RouteMap } from '../../lib/nav/types';
-import { NavRefUtl } from '../../lib/nav/NavRefUtl';
-import { installScannerHook, isScannerSimulated } from '../../platform/scanner';
+import { isScannerSimulated } from '../../platform/scanner';
 import { configureSearchScan } from '../../ui/widgets/search/scanLaunch';
 import { ScanScreen } from './ScanScreen';
 import { ScanGunScreen } from './ScanGunScreen';
@@ -18,8 +17,5 @@ export const ScanRoutes: RouteMap = {
 
 // The search box opens the scanner of the last used mode.
 configureSearchScan({ loadLastScanType });
-
-// With the test flag set the page gets a hook to feed codes (and to reach the goods probe).
-installScannerHook({ openGoodsScan: () => NavRefUtl.navigate(PROBE) });
 
 export default ScanRoutes;

@@ -1,6 +1,7 @@
 import { ImagePickerService } from '../../platform/imagePicker';
 import { TQQRScanner } from '../../platform/scanner';
 import { requestPhotoLibrayPermission } from '../../lib/permissions';
+import { errorText } from '../../lib/utils/errorText';
 
 export interface AlbumUi {
   toast(text: string, seconds?: number): void;
@@ -19,7 +20,7 @@ export async function scanFromAlbum(ui: AlbumUi, onText: (text: string) => void)
   try {
     uri = (await ImagePickerService.pick({ multiple: false, quality: 1 }))[0]?.uri;
   } catch (e) {
-    ui.toast((e as Error)?.message || NO_CODE_IN_PICTURE, 2);
+    ui.toast(errorText(e, NO_CODE_IN_PICTURE), 2);
     return;
   }
   // A cancelled pick does nothing.

@@ -7,6 +7,7 @@ import { AlertUtl } from '../../lib/AlertUtl';
 import { Log2File } from '../../lib/log';
 import { showUpdateNotice } from './UpdateNotice';
 import { downloadAndInstall, shouldNotify, type UpgradeReply } from './updateFlow';
+import { errorText } from '../../lib/utils/errorText';
 
 const NOTICE_DELAY_MS = 800;
 /** The store page when the service names none (deployment configuration). */
@@ -37,7 +38,7 @@ async function checkParams() {
 
 const fetchUpgrade = async () => (await CommonSvc.checkUpdate(await checkParams())) as unknown as UpgradeReply;
 
-const errText = (e: unknown) => (e as Error)?.message || '更新失败，请稍后重试';
+const errText = (e: unknown) => errorText(e, '更新失败，请稍后重试');
 
 const AppUpdateSvc = {
   ifAndroid,

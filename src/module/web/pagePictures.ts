@@ -4,6 +4,7 @@ import { Toast } from '../../ui/kit/toast';
 import { tqlog } from '../../lib/log/Log2File';
 import { photoSaving } from '../../ui/widgets/share/photoSaving';
 import { isPictureAddress } from './origins';
+import { errorText } from '../../lib/utils/errorText';
 
 /** Every fetch overwrites the one local picture file. */
 export const RELAY_FILE = 'relay.jpg';
@@ -49,7 +50,6 @@ export async function savePhoto(uri: string): Promise<void> {
     await photoSaving().save(uri);
     Toast.show('图片已保存到相册');
   } catch (e) {
-    const msg = (e as { message?: unknown })?.message;
-    if (msg) Toast.show(String(msg));
+    Toast.show(errorText(e, '图片保存失败'));
   }
 }

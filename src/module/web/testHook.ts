@@ -12,9 +12,10 @@ const OPENABLE = new Set([
 
 /**
  * End-to-end runs open the web, help and chat screens from the page (no menu leads there yet). Only
- * with the page flag, and only these screens.
+ * in a build made for tests, with the page flag, and only these screens.
  */
 export function installWebTestHook(): void {
+  if (!__TEST_HOOKS__) return;
   const g = globalThis as { location?: { search?: string }; __kvoWeb?: unknown };
   if (!g.location?.search || new URLSearchParams(g.location.search).get(FLAG) !== '1') return;
   g.__kvoWeb = {

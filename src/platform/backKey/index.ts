@@ -6,8 +6,9 @@ const handlers: BackKeyHandler[] = [];
 let exitCount = 0;
 
 /**
- * The web has no back key, so this layer is wired to nothing; `backKeyTrigger.press()` stands in
- * for the key in tests and in the gallery.
+ * The web has no back key: the browser's Back stands in for it (`installBrowserBack`), and
+ * `backKeyTrigger.press()` in tests and in the gallery. Leaving the app is not possible in a
+ * page, so an unhandled press keeps the app where it is.
  */
 export const BackKeyService: BackKey = {
   addEventListener(_event, handler) {

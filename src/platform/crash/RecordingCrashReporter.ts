@@ -15,9 +15,38 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
   return out;
 }
 
-/** Masks `name=value` and `"name":"value"` pairs of credentials inside free text. */
-export function maskSecretText(text: string): string {
+function maskPlain(text: string): string {
   return text.replace(PAIR_RE, `$1=${MASK}`).replace(JSON_PAIR_RE, `"$1":"${MASK}"`);
+}
+
+/** Each string of a JSON value masked on its own, so no pattern runs past the end of a string. */
+function maskJsonStrings(value: unknown, depth: number): unknown {
+  if (depth > 12) return value;
+  if (typeof value === 'string') return maskPlain(value);
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((v) => maskJsonStrings(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    out[k] = isSecretField(k) && v !== undefined && v !== null && v !== '' ? MASK : maskJsonStrings(v, depth + 1);
+  }
+  return out;
+}
+
+/**
+ * Masks `name=value` and `"name":"value"` pairs of credentials inside free text. A text that is a
+ * JSON record is masked inside its values and stays that JSON record (a `name=value` inside a
+ * string value would otherwise eat the rest of the record up to the next "&" or space).
+ */
+export function maskSecretText(text: string): string {
+  const t = text.trim();
+  if ((t.startsWith('{') && t.endsWith('}')) || (t.startsWith('[') && t.endsWith(']'))) {
+    try {
+      return JSON.stringify(maskJsonStrings(JSON.parse(t), 0));
+    } catch {
+      // not JSON after all
+    }
+  }
+  return maskPlain(text);
 }
 
 function errorParts(error: unknown): { message: string; name?: string; stack?: string } {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingCrashReporter } from './index';
+import { RecordingCrashReporter, maskSecretText } from './index';
 
 describe('recording crash reporter', () => {
   it('records errors and messages with tags, fingerprint, user and the trail so far', () => {
@@ -41,5 +41,29 @@ describe('recording crash reporter', () => {
     const e = r.lastEvent!;
     expect(JSON.stringify(e)).not.toMatch(/abc|p1|t-9|s-1|1234|"p"/);
     expect(e.breadcrumbs[0].message).toBe('/api.do?apiKey=x&sessionId=******&password=******');
+  });
+});
+
+describe('the last credential mask of a text', () => {
+  it('masks inside the values of a JSON record, which stays that record', () => {
+    const record = {
+      url: '/api.do?sessionId=abc123&cliReqId=k1',
+      requestData: { apiKey: 'ux-x', jsonParam: '{"password":"p1","mobile":"138"}', note: 'token=t-9 done' },
+      status: 200,
+    };
+    const out = JSON.parse(maskSecretText(JSON.stringify(record)));
+    expect(out).toEqual({
+      url: '/api.do?sessionId=******&cliReqId=k1',
+      requestData: { apiKey: 'ux-x', jsonParam: '{"password":"******","mobile":"138"}', note: 'token=****** done' },
+      status: 200,
+    });
+  });
+
+  it.each([
+    ['a query', 'GET /a?x=1&sessionId=s-1&y=2', 'GET /a?x=1&sessionId=******&y=2'],
+    ['a line with a JSON piece', '响应对象: {"token":"t-1"}', '响应对象: {"token":"******"}'],
+    ['text that only looks like JSON', '{not json sessionId=s-2}', '{not json sessionId=******'],
+  ])('masks %s', (_l, text, masked) => {
+    expect(maskSecretText(text)).toBe(masked);
   });
 });

@@ -25,6 +25,13 @@ function setShown(height: number) {
   }
 }
 
+/** An input, a text area or editable text, or anything inside one. */
+function isTextField(target: unknown): boolean {
+  const el = target as { closest?: (sel: string) => unknown } | null;
+  if (!el || typeof el.closest !== 'function') return false;
+  return !!el.closest('input, textarea, [contenteditable=""], [contenteditable="true"]');
+}
+
 export const Keyboard: KeyboardService = {
   addListener(event, listener) {
     let set = listeners.get(event);
@@ -39,6 +46,10 @@ export const Keyboard: KeyboardService = {
     const el = typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null;
     if (el && typeof el.blur === 'function' && el !== document.body) el.blur();
     setShown(0);
+  },
+  dismissOutsideField(target) {
+    if (isTextField(target)) return;
+    Keyboard.dismiss();
   },
   isVisible: () => shownHeight > 0,
   height: () => shownHeight,

@@ -1,4 +1,4 @@
-import forge from 'node-forge';
+import type Forge from 'node-forge';
 import type { KeyValueStore } from '../kv';
 import type { LogConfig, LogEntry, NativeLog } from './types';
 
@@ -14,12 +14,19 @@ export function dayOf(time: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
+// The cipher library loads with the first upload, not with the app.
+async function loadForge(): Promise<typeof Forge> {
+  const m = (await import('node-forge')) as unknown as { default?: typeof Forge } & typeof Forge;
+  return m.default ?? m;
+}
+
 /** One day's file as uploaded: JSON lines, AES-CBC with the configured key and IV when both are set. */
-export function encodeDayFile(entries: LogEntry[], cfg: LogConfig): { body: string; encrypted: boolean } {
+export async function encodeDayFile(entries: LogEntry[], cfg: LogConfig): Promise<{ body: string; encrypted: boolean }> {
   const text = entries.map((e) => JSON.stringify({ t: e.type, c: e.text, d: e.time })).join('\n');
   if (typeof cfg.aesKey !== 'string' || typeof cfg.aesIV !== 'string' || cfg.aesKey.length !== 16 || cfg.aesIV.length !== 16) {
     return { body: text, encrypted: false };
   }
+  const forge = await loadForge();
   const c = forge.cipher.createCipher('AES-CBC', forge.util.createBuffer(forge.util.encodeUtf8(cfg.aesKey)));
   c.start({ iv: forge.util.createBuffer(forge.util.encodeUtf8(cfg.aesIV)) });
   c.update(forge.util.createBuffer(forge.util.encodeUtf8(text)));
@@ -120,7 +127,7 @@ export class LogStore implements NativeLog {
     if (!url) throw new Error('未配置日志上传地址');
     const list = await this.entries(date);
     if (!list.length) throw new Error(`没有该日期的日志:${date}`);
-    const { body, encrypted } = encodeDayFile(list, this.cfg);
+    const { body, encrypted } = await encodeDayFile(list, this.cfg);
     const q = new URLSearchParams({ fileDate: date, product: String(this.cfg.product ?? ''), encrypted: encrypted ? '1' : '0' });
     for (const k of ['userId', 'groupdId']) if (typeof this.cfg[k] === 'string') q.set(k, this.cfg[k] as string);
     await this.send(`${url}${url.includes('?') ? '&' : '?'}${q}`, body, { 'Content-Type': 'text/plain; charset=utf-8' });

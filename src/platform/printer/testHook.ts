@@ -5,6 +5,8 @@ import type { StatusReply, VersionReply } from './SimulatedPrinter';
 const FLAG = 'simulatePrinter';
 
 function flagFromPage(): boolean {
+  // The page flag exists only in builds made for tests.
+  if (!__TEST_HOOKS__) return false;
   try {
     const search = (globalThis as { location?: { search?: string } }).location?.search;
     return !!search && new URLSearchParams(search).get(FLAG) === '1';

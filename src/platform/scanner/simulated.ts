@@ -8,6 +8,8 @@ let forced: boolean | null = null;
 const FLAG_KEY = 'kvo.simulateScanner';
 
 function flagFromPage(): boolean {
+  // The page flag exists only in builds made for tests.
+  if (!__TEST_HOOKS__) return false;
   try {
     const g = globalThis as { location?: { search?: string }; localStorage?: Storage };
     if (g.location?.search && new URLSearchParams(g.location.search).get('simulateScanner') === '1') return true;
@@ -53,9 +55,9 @@ export const scannerTrigger = {
   },
 };
 
-/** The page hook for e2e, only when the test flag is set. */
+/** The page hook for e2e: only in a build made for tests, and only with the page flag. */
 export function installScannerHook(extra: Record<string, unknown> = {}): void {
-  if (!flagFromPage()) return;
+  if (!__TEST_HOOKS__ || !flagFromPage()) return;
   const g = globalThis as { __kvoScanner?: unknown };
   g.__kvoScanner = { feed: (code: string) => scannerTrigger.feed(code), readers: () => readers.length, ...extra };
 }

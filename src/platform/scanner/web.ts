@@ -1,28 +1,8 @@
-import { BrowserMultiFormatReader, BrowserQRCodeReader, type IScannerControls } from '@zxing/browser';
-import { BarcodeFormat, DecodeHintType, NotFoundException } from '@zxing/library';
-import type { CameraSession, CameraStartOptions, Scanner } from './types';
+import type { IScannerControls } from '@zxing/browser';
+import type { CameraSession, Scanner } from './types';
 
-const ONE_D = [
-  BarcodeFormat.EAN_13,
-  BarcodeFormat.EAN_8,
-  BarcodeFormat.CODE_128,
-  BarcodeFormat.CODE_39,
-  BarcodeFormat.CODE_93,
-  BarcodeFormat.UPC_A,
-  BarcodeFormat.UPC_E,
-  BarcodeFormat.ITF,
-  BarcodeFormat.CODABAR,
-];
-
-function readerFor(mode: CameraStartOptions['mode']) {
-  if (mode === 'qrCode') return new BrowserQRCodeReader();
-  const hints = new Map<DecodeHintType, unknown>([[DecodeHintType.POSSIBLE_FORMATS, [...ONE_D, BarcodeFormat.QR_CODE]]]);
-  return new BrowserMultiFormatReader(hints);
-}
-
-function isNotFound(e: unknown): boolean {
-  return e instanceof NotFoundException || (e as { name?: string })?.name === 'NotFoundException';
-}
+// The readers are large: they load with the first camera view or album read.
+const loadReaders = () => import('./zxingReaders');
 
 /** The host is the DOM node of a react-native-web view. */
 function hostElement(host: unknown): HTMLElement | null {
@@ -47,16 +27,7 @@ export const webScanner: Scanner = {
   },
 
   async convertImageToQRCode(uri) {
-    // Album pictures hold QR codes mostly, barcodes sometimes.
-    for (const reader of [new BrowserQRCodeReader(), readerFor('barCode')]) {
-      try {
-        return (await reader.decodeFromImageUrl(uri)).getText();
-      } catch (e) {
-        // No code, or a picture that cannot be read: both count as no code.
-        if (!isNotFound(e)) continue;
-      }
-    }
-    return '';
+    return (await loadReaders()).decodePicture(uri);
   },
 
   async startCamera(host, opts): Promise<CameraSession> {
@@ -78,6 +49,8 @@ export const webScanner: Scanner = {
       video.remove();
     };
     try {
+      const { readerFor } = await loadReaders();
+      if (stopped) return { stop };
       controls = await readerFor(opts.mode).decodeFromConstraints({ video: { facingMode: 'environment' } }, video, (result) => {
         if (result && !stopped) opts.onCode(result.getText());
       });

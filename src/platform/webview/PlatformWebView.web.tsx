@@ -1,11 +1,7 @@
 import { createElement, forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { PAGE_POST_SHIM, originOf } from './pageShim';
+import { PAGE_POST_SHIM, originOf, sandboxFor } from './pageShim';
 import type { PlatformWebViewHandle, PlatformWebViewProps } from './types';
-
-// Pages may run scripts and forms and keep their own origin (which the message check relies on),
-// but never navigate the app itself away.
-const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-downloads';
 
 const appIsHttps = () => (globalThis as { location?: { protocol?: string } }).location?.protocol === 'https:';
 
@@ -15,6 +11,17 @@ function readableHref(frame: HTMLIFrameElement | null): string {
     return frame?.contentWindow?.location.href ?? '';
   } catch {
     return '';
+  }
+}
+
+/** The frame's own place in its history, where the browser tells it (frames it may read). */
+function frameHistoryIndex(frame: HTMLIFrameElement | null): number | null {
+  if (!readableHref(frame)) return null;
+  try {
+    const i = (frame!.contentWindow as unknown as { navigation?: { currentEntry?: { index?: number } } }).navigation?.currentEntry?.index;
+    return typeof i === 'number' && i >= 0 ? i : null;
+  } catch {
+    return null;
   }
 }
 
@@ -53,7 +60,11 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
 
   const stepped = useCallback(() => {
     const n = nav.current;
-    if (n.goingBack) n.depth = Math.max(0, n.depth - 1);
+    // The browser's Back moves the frame too, without the app asking: where the frame's own
+    // history index can be read it is the depth; otherwise count the app's own steps.
+    const exact = frameHistoryIndex(frame.current);
+    if (exact !== null) n.depth = exact;
+    else if (n.goingBack) n.depth = Math.max(0, n.depth - 1);
     else n.depth++;
     n.goingBack = false;
     report();
@@ -130,10 +141,12 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
   return (
     <View style={[styles.fill, props.style]} testID={props.testID}>
       {createElement('iframe', {
+        // A new address gets a new frame, so its sandbox holds from its first load.
+        key: uri,
         ref: frame,
+        sandbox: sandboxFor(pageOrigin, props.allowedOrigins),
         src: uri,
         title: 'web',
-        sandbox: SANDBOX,
         onLoad,
         style: { border: 0, width: '100%', height: '100%', flex: 1, display: 'block' },
       })}

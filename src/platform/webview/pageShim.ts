@@ -14,3 +14,13 @@ export function originOf(address: string): string {
     return '';
   }
 }
+
+// Pages may run scripts and forms but never navigate the app itself away. Only pages of the
+// service's own origins keep their origin (the app injects its scripts there and reads their
+// address); any other page runs in an opaque origin, so it can neither lift its sandbox nor pass
+// the message check.
+const SANDBOX = 'allow-scripts allow-forms allow-popups allow-downloads';
+/** The sandbox of the frame that shows a page of `pageOrigin`. */
+export function sandboxFor(pageOrigin: string, ownOrigins: readonly string[]): string {
+  return pageOrigin && ownOrigins.includes(pageOrigin) ? `${SANDBOX} allow-same-origin` : SANDBOX;
+}

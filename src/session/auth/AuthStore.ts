@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
 import { Log2File } from '../../lib/log/Log2File';
+import { errorText } from '../../lib/utils/errorText';
 import { UserActionSvc } from '../stats/UserActionSvc';
 import { LocalDB } from '../../db/LocalDB';
 import { NetErrorType, RequestSvc, ServerLineSvc, TQError, reset as forgetGatewayKey } from '../../net';
@@ -29,6 +30,18 @@ export interface AuthRoot {
 
 const messageOf = (e: unknown) =>
   e instanceof Error ? e.message : e === undefined ? '' : String((e as { message?: unknown })?.message ?? e);
+
+export const INVALID_QR_TEXT = '二维码内容无效';
+
+/** The object a web-login code carries; null for any other text. */
+export function readWebLoginCode(text: string): Record<string, unknown> | null {
+  try {
+    const v: unknown = JSON.parse(decodeURIComponent(text));
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
 
 /** The login form and the flows that use it; one instance, kept by the root store. */
 export class AuthStore {
@@ -174,9 +187,22 @@ export class AuthStore {
     }
   }
 
-  /** Ends the login on the server, then here; the caller resets the root store and opens the login stack. */
+  /**
+   * Ends the login here, whatever the service says: telling it is best effort, so a logout
+   * without the service (or with a session it already ended) still leaves nobody logged in on
+   * the device. The caller resets the root store and opens the login stack.
+   */
   async logout(): Promise<void> {
-    await AuthSvc.logout();
+    try {
+      await AuthSvc.logout();
+    } catch (e) {
+      Log2File(`退出登录未通知到服务:${messageOf(e)}`);
+    }
+    await this.clearLocalSession();
+  }
+
+  /** What a logout clears on the device; alone when the service has ended the session already. */
+  async clearLocalSession(): Promise<void> {
     // Pulls of the table sync still on their way must not write into the next login's file.
     LocalDB.abandonPulls();
     await clearLazyCache().catch(() => {});
@@ -194,8 +220,8 @@ export class AuthStore {
   /** Confirms a login of the web back office from a scanned code; reports to the user itself. */
   async loginKVOWeb(scannedText: string): Promise<void> {
     try {
-      const parsed: unknown = JSON.parse(decodeURIComponent(scannedText));
-      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('二维码内容无效');
+      const parsed = readWebLoginCode(scannedText);
+      if (!parsed) throw new Error(INVALID_QR_TEXT);
       const domain = ServerLineSvc.getDomainByCode('base');
       const baseUrl = domain.length > 1 && domain.endsWith('/') ? domain.slice(0, -1) : domain;
       const jsonParam = { ...(parsed as Record<string, unknown>), userId: this.common.userId, baseUrl };
@@ -203,7 +229,7 @@ export class AuthStore {
       await AuthSvc.loginKVOWeb(jsonParam);
       notify.toast(OPERATE_SUCCESS_TEXT);
     } catch (e) {
-      AlertUtl.alert('提示', messageOf(e) || '操作失败');
+      AlertUtl.alert('提示', errorText(e, '操作失败'));
     }
   }
 

@@ -11,15 +11,22 @@ export interface SessionReply {
   [k: string]: unknown;
 }
 
-const post = <T = any>(apiKey: string, params: Params = {}, timeout?: number): Promise<ApiResult<T>> =>
-  RequestSvc.post<T>(API_PATH, { ...params, apiKey }, timeout ? { timeout } : undefined);
+export const LOGOUT_TIMEOUT = 5000;
+
+const post = <T = any>(apiKey: string, params: Params = {}, timeout?: number, repeatTimes?: number): Promise<ApiResult<T>> =>
+  RequestSvc.post<T>(
+    API_PATH,
+    { ...params, apiKey },
+    timeout ? { timeout, ...(repeatTimes === undefined ? {} : { repeatTimes }) } : undefined,
+  );
 
 /** Server methods of login and session. */
 export const AuthSvc = {
   login: (params: { jsonParam: Params }) => post<UserInfo>('ux-mdm-kvo-login', params),
   scanLogin: (params: { staffCode: string }) => post<UserInfo>('ux-mdm-kvo-loginByStaffCode', params),
   fetchVerifyCode: (params: { jsonParam: Params }) => post('ux-mdm-staff-sendCode', params),
-  logout: (_params?: Params) => post('ux-mdm-user-logout'),
+  // One short try: the device ends its session whatever the answer, so nobody waits for retries.
+  logout: (_params?: Params) => post('ux-mdm-user-logout', {}, LOGOUT_TIMEOUT, 0),
   checkSession: () => post<SessionReply>('ux-mdm-session-valid', {}, SESSION_CHECK_TIMEOUT),
   loginKVOWeb: (jsonParam: Params) => post('ux-mdm-kvo-loginKVOWeb', { jsonParam }),
   changePwd: (params: Params) => post('ux-mdm-saasUser-changePwd', params),

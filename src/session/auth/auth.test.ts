@@ -6,7 +6,7 @@ import { notify } from '../notify';
 import { commonStore } from '../common/CommonStore';
 import { AppStorage } from '../storage/AppStorage';
 import { UserStore } from '../user/UserStore';
-import { AuthStore, KVO_WEB_CONFIRM_TEXT } from './AuthStore';
+import { AuthStore, INVALID_QR_TEXT, KVO_WEB_CONFIRM_TEXT, readWebLoginCode } from './AuthStore';
 import { checkSession } from './checkSession';
 import { NO_SERVER_TEXT } from './discovery';
 
@@ -132,14 +132,23 @@ describe('session check module', () => {
 });
 
 describe('logout', () => {
-  it('a failed server logout keeps the user logged in', async () => {
-    fakeService({ 'ux-mdm-user-logout': { code: -1, msg: '退出失败' } });
+  it.each([
+    ['the service refuses it', () => fakeService({ 'ux-mdm-user-logout': { code: -1, msg: '退出失败' } })],
+    [
+      'the service is unreachable',
+      () =>
+        setTransport({
+          send: () => Promise.reject(new TypeError('Failed to fetch')),
+        }),
+    ],
+  ])('ends the session on the device when %s, asking the service once', async (_l, serve) => {
+    serve();
     const s = newStore();
     const users = (s as unknown as { root: { userStore: UserStore } }).root.userStore;
     users.saveUserInfo({ sessionId: 'sid', userId: 7, unitId: 1, shopId: 101 });
-    await expect(s.logout()).rejects.toThrow('退出失败');
-    expect(users.user?.userId).toBe(7);
-    expect(RequestSvc.getRequestConfig().commonParams?.sessionId).toBe('sid');
+    await expect(s.logout()).resolves.toBeUndefined();
+    expect(users.user).toBeFalsy();
+    expect(RequestSvc.getRequestConfig().commonParams?.sessionId).toBe('');
   });
 
   it('forgets the session id and the gateway session key', async () => {
@@ -183,16 +192,19 @@ describe('web back-office login', () => {
     expect(sent).toHaveLength(0);
   });
 
-  it.each([['not json'], [encodeURIComponent('[1]')], ['%E0%A4%A']])(
-    'a scanned text %s shows the failure and posts nothing',
-    async (text) => {
-      const sent = fakeService({});
-      await newStore().loginKVOWeb(text);
-      expect(alertTrigger.current()?.title).toBe('提示');
-      expect(alertTrigger.current()?.message).not.toBe('');
-      expect(sent).toHaveLength(0);
+  it.each([['not json'], [encodeURIComponent('[1]')], ['%E0%A4%A'], ['null'], ['https://example.test/x']])(
+    'a scanned text %s is no web-login code',
+    (text) => {
+      expect(readWebLoginCode(text)).toBeNull();
     },
   );
+
+  it('a scanned text that is no web-login code shows the plain message and posts nothing', async () => {
+    const sent = fakeService({});
+    await newStore().loginKVOWeb('not json');
+    expect(alertTrigger.current()).toMatchObject({ title: '提示', message: INVALID_QR_TEXT });
+    expect(sent).toHaveLength(0);
+  });
 
   it('a refusal of the service is shown, never thrown', async () => {
     fakeService({ 'ux-mdm-kvo-loginKVOWeb': { code: -1, msg: '扫码用户与当前登录用户不一致' } });

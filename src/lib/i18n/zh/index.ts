@@ -4,6 +4,7 @@ import { customerTexts } from './customers';
 import { flashSaleTexts } from './flashSale';
 import { goodsTexts } from './goods';
 import { groupChatTexts } from './groupChat';
+import { homeTexts } from './home';
 import { indexTabsTexts } from './indexTabs';
 import { loginTexts } from './login';
 import { memberLookupTexts } from './memberLookup';
@@ -27,6 +28,7 @@ export const TEXT_GROUPS = [
   printingTexts,
   timeLimitDiscountTexts,
   flashSaleTexts,
+  homeTexts,
   indexTabsTexts,
   staffChatTexts,
 ] as const;
@@ -53,6 +55,7 @@ export {
   flashSaleTexts,
   goodsTexts,
   groupChatTexts,
+  homeTexts,
   indexTabsTexts,
   loginTexts,
   memberLookupTexts,

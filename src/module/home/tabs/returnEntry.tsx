@@ -2,6 +2,7 @@ import { observer } from 'mobx-react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { BillSubType } from '../../../bill/core/BillTypes';
 import { t } from '../../../lib/i18n';
+import { put } from '../../../lib/nav/RouteUtl';
 import { Features } from '../../../session/permission/features';
 import { hasPermission } from '../../../session/permission/PermissionSvc';
 import { colors } from '../../../ui/theme';
@@ -9,17 +10,10 @@ import customerReturnImg from './img/customer_return.svg';
 import upstreamReturnImg from './img/upstream_return.svg';
 
 type Nav = { navigate(name: string, params?: Record<string, unknown>): void };
-type RouteKeysOf = (navigation: Nav) => Record<string, unknown>;
-
-// The opener's route keys come from the navigator's helpers, handed in at start.
-let routeKeysOf: RouteKeysOf = () => ({});
-export function setReturnRouteKeys(fn: RouteKeysOf): void {
-  routeKeysOf = fn;
-}
 
 /** A new sale or purchase bill for goods coming back, opened as the dashboard opens a new bill. */
 export function handleReturn(navigation: Nav, billSubType: string): void {
-  const keys = routeKeysOf(navigation);
+  const keys = put(navigation);
   if (billSubType === BillSubType.SALE) navigation.navigate('SaleBillEditScreen', { billSubType: BillSubType.SALE, ...keys });
   else if (billSubType === BillSubType.PURCHASE) navigation.navigate('PurchaseEditScreen', { billSubType: BillSubType.PURCHASE, ...keys });
 }

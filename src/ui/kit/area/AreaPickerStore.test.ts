@@ -111,6 +111,31 @@ describe('area cascade against the local service', () => {
     expect(s.columns[3].map((t) => t.label)).toContain('洪桥街道');
   });
 
+  it('asks again for the towns when the same district is tapped after a failed request', async () => {
+    let fail = true;
+    const asked: string[] = [];
+    const flaky: AreaApi = {
+      regionTree: api.regionTree,
+      towns: async (code) => {
+        asked.push(code);
+        if (fail) throw new Error('网络连接错误');
+        return api.towns(code);
+      },
+    };
+    const s = new AreaPickerStore(() => {}, flaky);
+    await s.loadTree();
+    s.handleSelect('440000', 0);
+    s.handleSelect('440100', 1);
+    s.handleSelect('440106', 2);
+    await settle();
+    expect(s.columns).toHaveLength(3);
+    fail = false;
+    s.handleSelect('440106', 2);
+    await when(() => s.towns.code === '440106');
+    expect(asked).toEqual(['440106', '440106']);
+    expect(s.columns[3].map((t) => t.label)).toContain('石牌街道');
+  });
+
   it('opens empty when the tree request fails', async () => {
     await svc.fault('http500');
     const { s } = await picker();

@@ -144,6 +144,9 @@ export class AreaPickerStore {
       return;
     }
     this.finishOnTowns = true;
+    // The same district tapped again after its towns failed to load asks once more (the
+    // reaction above sees no change of district then).
+    if (this.towns.code !== code) void this.loadTowns(code);
     this.checkTownsFinish();
   }
 

@@ -38,6 +38,46 @@ describe('banner', () => {
     expect(screen.queryAllByTestId('banner-dot')).toHaveLength(1);
   });
 
+  it('in the browser a swipe is seen from the touches and a resting scroll moves the dots', () => {
+    const seen: number[] = [];
+    render(<Banner dataSource={['a', 'b', 'c']} autoScroll={false} containerStyle={box} onSelectedChanged={(i) => seen.push(i)} />);
+    const scroller = screen.getByTestId('banner-scroll');
+    const scrollTo = (x: number) => {
+      // Past the scroll view's own event throttle.
+      act(() => {
+        vi.advanceTimersByTime(50);
+      });
+      scroller.scrollLeft = x;
+      fireEvent.scroll(scroller);
+    };
+    fireEvent.touchStart(scroller);
+    scrollTo(120);
+    fireEvent.touchEnd(scroller);
+    expect(seen).toEqual([1]);
+    // The page scrolls into place (the browser's part); resting there reports nothing new.
+    scrollTo(375);
+    act(() => {
+      vi.advanceTimersByTime(400);
+    });
+    expect(seen).toEqual([1]);
+    // A short drag snaps back and reports the page again.
+    fireEvent.touchStart(scroller);
+    scrollTo(375 + 30);
+    fireEvent.touchEnd(scroller);
+    expect(seen).toEqual([1, 1]);
+    // A scroll with no touch (wheel, trackpad) is taken where it rests.
+    scrollTo(750);
+    act(() => {
+      vi.advanceTimersByTime(400);
+    });
+    expect(seen).toEqual([1, 1, 2]);
+    expect(screen.getAllByTestId(/banner-dot/).map((d) => d.getAttribute('data-testid'))).toEqual([
+      'banner-dot',
+      'banner-dot',
+      'banner-dot-active',
+    ]);
+  });
+
   it.each([
     [0, 3, -80, 0],
     [1, 3, -50, 0],

@@ -1,6 +1,7 @@
 import { PureComponent, type ReactNode } from 'react';
 import {
   Image,
+  Platform,
   ScrollView,
   StyleSheet,
   TouchableOpacity,
@@ -41,6 +42,12 @@ const themeStyles = (t: UiKitTheme) =>
 
 const JUSTIFY: Record<string, ViewStyle['justifyContent']> = { left: 'flex-start', center: 'center', right: 'flex-end' };
 
+// react-native-web's scroll view reports no drags: there the banner watches the touches and the
+// scroll position itself. A scroll that ends without a touch (a wheel, a trackpad) is taken at
+// the page it rests on.
+const WATCH_TOUCHES = Platform.OS === 'web';
+const SETTLE_MS = 120;
+
 /** Carousel of full-size pages with dots, optional automatic advance and one-page swipes. */
 export class Banner<T = unknown> extends PureComponent<BannerProps<T>, State> {
   static contextType = KitThemeContext;
@@ -51,6 +58,9 @@ export class Banner<T = unknown> extends PureComponent<BannerProps<T>, State> {
   private dragStartX = 0;
   // The page in force, ahead of the state commit, so back-to-back timer ticks never repeat a page.
   private current = 0;
+  private offsetX = 0;
+  private touching = false;
+  private settle: ReturnType<typeof setTimeout> | null = null;
 
   componentDidMount() {
     this.startTimer();
@@ -58,6 +68,7 @@ export class Banner<T = unknown> extends PureComponent<BannerProps<T>, State> {
 
   componentWillUnmount() {
     this.stopTimer();
+    if (this.settle) clearTimeout(this.settle);
   }
 
   private stopTimer() {
@@ -90,12 +101,44 @@ export class Banner<T = unknown> extends PureComponent<BannerProps<T>, State> {
     this.dragStartX = e.nativeEvent.contentOffset.x;
   };
 
-  private onDragEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const d = e.nativeEvent.contentOffset.x - this.dragStartX;
+  private onDragEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => this.endDrag(e.nativeEvent.contentOffset.x);
+
+  private endDrag(x: number) {
+    const d = x - this.dragStartX;
     this.goTo(swipeTarget(this.current, this.props.dataSource.length, d));
     this.dragStartX = 0;
     this.startTimer();
+  }
+
+  private onTouchStart = () => {
+    this.touching = true;
+    this.stopTimer();
+    this.dragStartX = this.offsetX;
   };
+
+  private onTouchEnd = () => {
+    if (!this.touching) return;
+    this.touching = false;
+    this.endDrag(this.offsetX);
+  };
+
+  private onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    this.offsetX = e.nativeEvent.contentOffset.x;
+    if (!WATCH_TOUCHES || this.touching) return;
+    if (this.settle) clearTimeout(this.settle);
+    this.settle = setTimeout(() => this.rested(), SETTLE_MS);
+  };
+
+  /** A scroll came to rest: a page reached without a drag becomes the current one. */
+  private rested() {
+    this.settle = null;
+    const { dataSource, containerStyle } = this.props;
+    const page = Math.min(Math.max(0, Math.round(this.offsetX / containerStyle.width)), dataSource.length - 1);
+    if (page === this.current) return;
+    this.current = page;
+    this.setState({ indicatorIndex: page }, () => this.props.onSelectedChanged?.(page));
+    this.startTimer();
+  }
 
   private renderPage(entry: T, i: number) {
     const { renderItem, onDidClickItem, containerStyle } = this.props;
@@ -127,11 +170,15 @@ export class Banner<T = unknown> extends PureComponent<BannerProps<T>, State> {
           }}
           horizontal
           pagingEnabled
+          testID="banner-scroll"
           style={styles.fill}
           showsHorizontalScrollIndicator={false}
           scrollEnabled={many}
           onScrollBeginDrag={this.onDragBegin}
           onScrollEndDrag={this.onDragEnd}
+          onScroll={this.onScroll}
+          scrollEventThrottle={16}
+          {...(WATCH_TOUCHES ? { onTouchStart: this.onTouchStart, onTouchEnd: this.onTouchEnd, onTouchCancel: this.onTouchEnd } : null)}
         >
           {dataSource.map((e, i) => this.renderPage(e, i))}
         </ScrollView>

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  Dimensions,
   Image,
   SafeAreaView,
   StyleSheet,
@@ -41,8 +40,9 @@ export function EmptyView({
   const loading = emptyViewType === 'LOADING';
   const text = !loading && !desc ? (emptyViewType === 'ERROR' ? '页面出错了！' : '暂无数据') : desc;
   const picture = loading ? { uri: loadingImg, width: 119, height: 119 } : { uri: noDataImg, width: 160, height: 120 };
+  const reload = !!(containReload && onReloadHandler && !loading);
   return (
-    <SafeAreaView style={[styles.outer, style]} testID="empty-view">
+    <SafeAreaView style={[styles.outer, reload ? styles.roomForReload : null, style]} testID="empty-view">
       <Image
         source={picture}
         style={{ width: picture.width, height: picture.height }}
@@ -51,7 +51,7 @@ export function EmptyView({
       <View style={[styles.textWrap, textWrapStyle]}>
         {extElement ?? (text ? <Text style={[styles.text, textStyle]}>{text}</Text> : null)}
       </View>
-      {containReload && onReloadHandler && !loading ? (
+      {reload ? (
         <TouchableOpacity style={styles.reload} onPress={() => onReloadHandler()} testID="empty-reload">
           <GradientView gradient={PrimaryHeaderColor} style={styles.reloadFill}>
             <Text style={styles.reloadText}>重试</Text>
@@ -66,7 +66,10 @@ const styles = StyleSheet.create({
   outer: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bgColor },
   textWrap: { marginTop: 8 },
   text: { fontSize: 14, color: '#b4b4b4' },
-  reload: { position: 'absolute', left: 15, bottom: 29, width: Dimensions.get('window').width - 30, height: 39, marginTop: 31 },
+  // The button spans its own area less 15 on each side (the window less 30 when the area is the
+  // screen), and the content is centred above it, never under it.
+  reload: { position: 'absolute', left: 15, right: 15, bottom: 29, height: 39 },
+  roomForReload: { paddingBottom: 29 + 39 + 31 },
   reloadFill: { flex: 1, borderRadius: 18.5, alignItems: 'center', justifyContent: 'center' },
   reloadText: { fontSize: 16, color: colors.whiteColor, backgroundColor: 'transparent' },
 });

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { errorText } from '../../../lib/utils/errorText';
 
 // The store behind the kit form: values by field name, rules per field, errors per field.
 
@@ -57,7 +58,7 @@ async function runRule(rule: RuleRecord, value: unknown, label: string): Promise
       const out = await rule.validator(rule, value);
       return out ? String(out) : null;
     } catch (e) {
-      return (e instanceof Error ? e.message : String(e ?? '')) || rule.message || `${label}不正确`;
+      return errorText(e, rule.message || `${label}不正确`);
     }
   }
   return null;

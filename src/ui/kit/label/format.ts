@@ -1,17 +1,14 @@
 import dayjs from 'dayjs';
+import { roundText } from '../../../lib/utils/NP';
 
 export const isEmptyValue = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.length === 0);
 
 /** The value rounded half away from zero to `digits` decimals, as its shortest decimal text. */
 export function formatAmount(value: unknown, digits = 2): string {
   if (isEmptyValue(value)) return '';
-  const n = Number(value);
-  if (!Number.isFinite(n)) return String(value);
-  const d = Math.max(0, Math.trunc(digits));
-  // Shift through the decimal text, not by multiplying, so 1.005 rounds to 1.01.
-  const abs = Math.round(Number(`${Math.abs(n)}e${d}`));
-  const r = Number(`${abs}e-${d}`) * (n < 0 ? -1 : 1);
-  return String(r === 0 ? 0 : r);
+  // Exact decimal rounding (1.005 → 1.01), written out without exponents.
+  const text = typeof value === 'number' || typeof value === 'string' ? roundText(value, digits) : null;
+  return text ?? String(value);
 }
 
 /** Date text by pattern; an unreadable value is shown as it came. */

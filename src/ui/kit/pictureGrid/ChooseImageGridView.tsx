@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ImagePickerService, type ImagePickerOptions } from '../../../platform/imagePicker';
 import { Toast } from '../toast';
 import { appendPicks, entryUri, removeEntry, type GridEntry } from './gridEntries';
+import { errorText } from '../../../lib/utils/errorText';
 
 export interface ChooseImageGridViewProps {
   initialImages?: GridEntry[] | null;
@@ -44,7 +45,7 @@ export function ChooseImageGridView({
           ),
         );
     } catch (e) {
-      Toast.show((e as Error).message || '选择图片失败');
+      Toast.show(errorText(e, '选择图片失败'));
     } finally {
       setPicking(false);
     }

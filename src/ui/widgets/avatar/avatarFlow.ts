@@ -2,12 +2,13 @@ import AlertUtl from '../../../lib/AlertUtl';
 import { Cropper, type CropSource } from '../../../platform/crop';
 import { DocUploadSvc } from '../../../net/DocUploadSvc';
 import { Toast } from '../../kit/toast';
+import { errorText } from '../../../lib/utils/errorText';
 
 export const AVATAR_CROP = { width: 280, height: 280, cropperChooseText: '确定', cropperCancelText: '取消' };
 
 const DENIED: Record<CropSource, string> = { camera: '请赋予相机权限', album: '请赋予相册权限' };
 
-const msgOf = (e: unknown) => (e instanceof Error ? e.message : String((e as { msg?: unknown })?.msg ?? e ?? ''));
+const msgOf = (e: unknown) => errorText(e instanceof Error ? e : String((e as { msg?: unknown })?.msg ?? e ?? ''), '');
 
 /** Uploads a cropped picture; resolves with the new document id, or null after showing the failure. */
 export function uploadAvatar(path: string): Promise<string | null> {

@@ -10,7 +10,8 @@ export function BottomBar({ onCancel, onConfirm, titleFont }: { onCancel(): void
       <View style={styles.line} />
       <View style={styles.row}>
         <TouchableOpacity testID="calendar-cancel" style={[styles.btn, { backgroundColor: colors.disableBgColor }]} onPress={onCancel}>
-          <Text style={[styles.label, { color: colors.whiteColor }, size]}>{calendarText('cancel')}</Text>
+          {/* White on this grey is barely legible: the label takes the normal text colour. */}
+          <Text style={[styles.label, { color: colors.normalColor }, size]}>{calendarText('cancel')}</Text>
         </TouchableOpacity>
         <TouchableOpacity testID="calendar-confirm" style={[styles.btn, { backgroundColor: colors.whiteColor }]} onPress={onConfirm}>
           <Text style={[styles.label, { color: colors.themeColor }, size]}>{calendarText('confirm')}</Text>

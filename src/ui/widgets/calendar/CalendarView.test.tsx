@@ -36,3 +36,10 @@ it('cancel calls onCancel and the view stays for its owner to hide', () => {
   expect(onCancel).toHaveBeenCalled();
   expect(r.getByTestId('month-calendar')).toBeTruthy();
 });
+
+it('marks today, and only today, until it is chosen', () => {
+  const r = render(<CalendarView onConfirm={() => {}} onCancel={() => {}} />);
+  const today = dayjs().format('YYYY-MM-DD');
+  expect(r.getAllByTestId('calendar-today')).toHaveLength(1);
+  expect(r.getByTestId(`calendar-day-${today}`).querySelector('[data-testid="calendar-today"]')).not.toBeNull();
+});

@@ -21,6 +21,7 @@ const CELL = 44;
 /** One month at a time with paging; neighbouring months' days are hidden. */
 export function MonthCalendar({ markedDates, markingType = 'simple', onDayPress }: MonthCalendarProps) {
   const [month, setMonth] = useState(() => dayjs().startOf('month'));
+  const today = dayjs().format('YYYY-MM-DD');
   const lead = month.day();
   const days = month.daysInMonth();
   const cells: Array<string | null> = [...Array(lead).fill(null)];
@@ -53,7 +54,14 @@ export function MonthCalendar({ markedDates, markingType = 'simple', onDayPress 
         <View key={i} style={styles.row}>
           {week.map((day, j) =>
             day ? (
-              <DayCell key={day} day={day} mark={markedDates[day]} period={markingType === 'period'} onPress={onDayPress} />
+              <DayCell
+                key={day}
+                day={day}
+                today={day === today}
+                mark={markedDates[day]}
+                period={markingType === 'period'}
+                onPress={onDayPress}
+              />
             ) : (
               <View key={`e${j}`} style={styles.cell} />
             ),
@@ -64,12 +72,30 @@ export function MonthCalendar({ markedDates, markingType = 'simple', onDayPress 
   );
 }
 
-function DayCell({ day, mark, period, onPress }: { day: string; mark?: Partial<DayMark>; period: boolean; onPress(d: string): void }) {
+function DayCell({
+  day,
+  today,
+  mark,
+  period,
+  onPress,
+}: {
+  day: string;
+  today: boolean;
+  mark?: Partial<DayMark>;
+  period: boolean;
+  onPress(d: string): void;
+}) {
   const selected = !!mark?.selected;
   const color = mark?.color ?? colors.themeColor;
   const band = period && selected;
   return (
-    <TouchableOpacity testID={`calendar-day-${day}`} style={styles.cell} onPress={() => onPress(day)} activeOpacity={0.7}>
+    <TouchableOpacity
+      testID={`calendar-day-${day}`}
+      accessibilityLabel={today ? '今天' : undefined}
+      style={styles.cell}
+      onPress={() => onPress(day)}
+      activeOpacity={0.7}
+    >
       {band ? (
         <View
           style={[
@@ -82,7 +108,8 @@ function DayCell({ day, mark, period, onPress }: { day: string; mark?: Partial<D
         />
       ) : null}
       <View style={[styles.dayDot, !period && selected && { backgroundColor: color }]}>
-        <Text style={[styles.dayText, selected && styles.dayTextSelected]}>{Number(day.slice(8))}</Text>
+        <Text style={[styles.dayText, today && styles.dayTextToday, selected && styles.dayTextSelected]}>{Number(day.slice(8))}</Text>
+        {today && !selected ? <View style={styles.todayMark} testID="calendar-today" /> : null}
       </View>
     </TouchableOpacity>
   );
@@ -103,5 +130,8 @@ const styles = StyleSheet.create({
   bandNoRightGap: { right: 0 },
   dayDot: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   dayText: { fontSize: 15, color: colors.titleColor },
+  // Today stands out in the brand colour, with a dot under its number, until it is chosen.
+  dayTextToday: { color: colors.themeColor, fontWeight: '600' },
+  todayMark: { position: 'absolute', bottom: 2, width: 4, height: 4, borderRadius: 2, backgroundColor: colors.themeColor },
   dayTextSelected: { color: colors.whiteColor },
 });

@@ -1,7 +1,8 @@
 import { act, fireEvent, render } from '@testing-library/react';
+import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RootOverlayHost, RootOverlayLayer } from '../../kit/overlay';
-import { FormInputCell } from '../inputField';
+import { FormInputCell, type FormInputCellHandle } from '../inputField';
 import { FormEditorCell } from './FormEditorCell';
 
 beforeEach(() => vi.useFakeTimers());
@@ -122,6 +123,33 @@ describe('FormInputCell', () => {
     fireEvent.change(input, { target: { value: '卫衣' } });
     fireEvent.blur(input);
     expect(onValueBlur).toHaveBeenCalledWith('卫衣', '');
+  });
+
+  it.each([
+    ['a pushed error is not lost: the wrong value is reset', '12', '88', '超出库存', ['', ''], ''],
+    ['a pushed reset is not undone by the typed error', '1a', '5', '', ['5', ''], '5'],
+  ])('leaving the field decides on the last change, typed or pushed: %s', (_l, typed, pushed, error, blurred, kept) => {
+    const onValueBlur = vi.fn();
+    const ref = createRef<FormInputCellHandle>();
+    const r = render(
+      <>
+        <RootOverlayHost />
+        <FormInputCell
+          ref={ref}
+          label="数量"
+          value=""
+          onValidate={(t) => (/^\d*$/.test(t) ? '' : '请输入数字')}
+          onValueBlur={onValueBlur}
+        />
+      </>,
+    );
+    const input = r.container.querySelector('input')!;
+    fireEvent.change(input, { target: { value: typed } });
+    act(() => ref.current!.onCustomValueChange(pushed, error));
+    expect(ref.current!.isValidated()).toBe(error === '');
+    fireEvent.blur(input);
+    expect(onValueBlur).toHaveBeenLastCalledWith(...blurred);
+    expect(input.value).toBe(kept);
   });
 
   it('a disabled string field shows the value as plain text', () => {

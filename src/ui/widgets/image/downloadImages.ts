@@ -4,6 +4,7 @@ import { Album } from '../../../platform/album';
 import { CrashReport } from '../../../platform/crash';
 import { Downloader } from '../../../platform/download';
 import { Toast } from '../../kit/toast';
+import { errorText } from '../../../lib/utils/errorText';
 
 const msgOf = (e: unknown) =>
   e instanceof Error ? e.message : typeof e === 'string' ? e : String((e as { message?: unknown })?.message ?? '');
@@ -24,7 +25,7 @@ async function saveOne(url: string): Promise<void> {
     Toast.show('图片已保存到相册');
   } catch (e) {
     const m = msgOf(e);
-    if (m) Toast.show(m);
+    Toast.show(errorText(e, '图片保存失败'));
     CrashReport.captureException(new Error(`货品图片下载失败:${m}`), { tags: { type: 'image-download-error' }, fingerprint: [url] });
   }
 }
@@ -35,8 +36,7 @@ export async function downloadImages(urls: string[]): Promise<void> {
   try {
     granted = await Album.requestPermission();
   } catch (e) {
-    const m = msgOf(e);
-    if (m) AlertUtl.alert(m);
+    AlertUtl.alert(errorText(e, '无法打开相册'));
     return;
   }
   if (!granted) {

@@ -64,6 +64,9 @@ export const InlineNumberInput = forwardRef(function InlineNumberInput(p: Inline
     if (out.report && onValueBlur) onValueBlur(out.report[0], out.report[1]);
   };
   const minWidth = Math.max(30, 10 * state.saved.length);
+  // The field is as wide as its text (a browser's input is some 20 characters wide by itself,
+  // and its underline would run far past the figure).
+  const width = Math.max(minWidth, 10 * state.shown.length + 6);
   return (
     <View style={[styles.row, containerStyle]}>
       {label ? <Text style={[styles.label, titleStyle]}>{label}</Text> : null}
@@ -80,7 +83,7 @@ export const InlineNumberInput = forwardRef(function InlineNumberInput(p: Inline
           onChangeText={change}
           onFocus={() => set(focused(latest.current))}
           onBlur={onBlur}
-          style={[styles.input, !disabled && { borderBottomWidth: 1, borderBottomColor: colors.keyColor, minWidth }, inputStyle]}
+          style={[styles.input, { width }, !disabled && { borderBottomWidth: 1, borderBottomColor: colors.keyColor, minWidth }, inputStyle]}
         />
         {suffix ? <Text style={suffixStyle}>{suffix}</Text> : null}
       </View>

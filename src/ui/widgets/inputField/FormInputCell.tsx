@@ -62,11 +62,18 @@ export const FormInputCell = forwardRef<FormInputCellHandle, FormInputCellProps>
   const [shown, setShown] = useState(textOf(value));
   const [errorText, setErrorText] = useState('');
   const input = useRef<InputHandle>(null);
+  // The last change, typed or pushed by the owner: leaving the field decides on it, not on what
+  // the input itself saw last (which knows nothing of a pushed value or error).
+  const last = useRef({ text: textOf(value), error: '' });
 
   // The owner's value wins whenever it changes; between changes the field follows the typing.
-  useEffect(() => setShown(textOf(value)), [value]);
+  useEffect(() => {
+    setShown(textOf(value));
+    last.current = { ...last.current, text: textOf(value) };
+  }, [value]);
 
   const change = (text: string, error: string) => {
+    last.current = { text, error };
     setErrorText(error);
     onValueChange?.(text, error);
     setShown(text);
@@ -77,12 +84,14 @@ export const FormInputCell = forwardRef<FormInputCellHandle, FormInputCellProps>
     onCustomValueChange: change,
   }));
 
-  const blur = (text: string, error: string) => {
+  const blur = () => {
+    const { text, error } = last.current;
     if (error) {
       Toast.show(error, 1.5);
       setShown(defaultEmpty);
       setErrorText('');
       input.current?.clearErrorMsg();
+      last.current = { text: defaultEmpty, error: '' };
       onValueBlur?.(defaultEmpty, '');
     } else onValueBlur?.(text, error);
   };

@@ -63,9 +63,11 @@ describe('report after a pause', () => {
     const order: string[] = [];
     const ref = createRef<SearchViewHandle>();
     const r = render(<SearchView ref={ref} onTextChange={(t) => order.push(`text:${t}`)} onSubmitEditing={() => order.push('submit')} />);
-    act(() => ref.current!.setText('6901234', true));
+    // A scanned code longer than the typing cap is searched whole.
+    const code = 'HTTPS://QR.EXAMPLE/6901234567890';
+    act(() => ref.current!.setText(code, true));
     act(() => void vi.advanceTimersByTime(500));
-    expect(order).toEqual(['text:6901234', 'submit']);
+    expect(order).toEqual([`text:${code}`, 'submit']);
     type(field(r), 'zz');
     act(() => ref.current!.dismiss());
     act(() => void vi.advanceTimersByTime(500));

@@ -92,10 +92,10 @@ export const SearchView = forwardRef<SearchViewHandle, SearchViewProps>(function
       isImmediate ? 0 : throttleTime,
     );
   };
+  // The 20-character cap is the field's, for typing: a longer scanned or given code is searched whole.
   const setText = (value: string, submit = false) => {
-    const next = value.slice(0, SEARCH_MAX_LENGTH);
-    setTextState(next);
-    report(next, submit);
+    setTextState(value);
+    report(value, submit);
   };
 
   useImperativeHandle(ref, () => ({

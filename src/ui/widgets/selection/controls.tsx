@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react';
-import { Children, isValidElement, type ReactNode } from 'react';
+import { Children, isValidElement, type ReactElement, type ReactNode } from 'react';
 import {
   Image,
   Platform,
@@ -59,12 +59,13 @@ export interface RadioListProps {
 /** One choice over any option views; the caller keeps the value and passes it again. */
 export function RadioList({ children, style, value = 0, onValueChanged, textBefore = false }: RadioListProps) {
   const theme = useTheme();
-  const options = Children.toArray(children).filter(isValidElement);
-  // Children.toArray writes a given key as ".$key" and a missing one as ".index".
-  const keys = options.map((o) => {
-    const k = String(o.key ?? '');
-    return k.startsWith('.$') ? k.slice(2) : undefined;
+  // The options with their own keys: `Children.toArray` would rewrite them (array prefixes for
+  // mapped options, escapes for ":" and "="), so each element's key is read as it was given.
+  const options: ReactElement[] = [];
+  Children.forEach(children, (c) => {
+    if (isValidElement(c)) options.push(c);
   });
+  const keys = options.map((o) => (o.key === null || o.key === undefined || o.key === '' ? undefined : String(o.key)));
   const selected = radioIndex(value, keys);
   return (
     <View style={style}>

@@ -38,6 +38,26 @@ describe('radio list selection', () => {
     fireEvent.click(screen.getByTestId('radio-0'));
     expect(onChange).toHaveBeenLastCalledWith(0, 0);
   });
+
+  it('reads each option its own key: fixed and mapped options together, keys with ":" and "="', () => {
+    const onChange = vi.fn();
+    const shops = ['shop:1', 'price=2'];
+    render(
+      <RadioList value="price=2" onValueChanged={onChange}>
+        <Text key="all">全部</Text>
+        {shops.map((k) => (
+          <Text key={k}>{k}</Text>
+        ))}
+      </RadioList>,
+    );
+    // The text value selects the third row (its pictures alone differ).
+    const pic = (i: number) => screen.getByTestId(`radio-${i}`).innerHTML.replace(/<div[^>]*>(全部|shop:1|price=2)<\/div>/, '');
+    expect([pic(0) === pic(1), pic(0) === pic(2)]).toEqual([true, false]);
+    fireEvent.click(screen.getByTestId('radio-1'));
+    expect(onChange).toHaveBeenLastCalledWith(1, 'shop:1');
+    fireEvent.click(screen.getByTestId('radio-0'));
+    expect(onChange).toHaveBeenLastCalledWith(0, 'all');
+  });
 });
 
 describe('steppers', () => {

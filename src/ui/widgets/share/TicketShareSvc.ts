@@ -8,6 +8,7 @@ import { errorRecord } from '../../../lib/log/mask';
 import { rootStore } from '../../../session/RootStore';
 import { UserActionSvc } from '../../../session/stats';
 import { makeShareMembers } from './ShareSvc';
+import { errorText } from '../../../lib/utils/errorText';
 
 /** Bill kinds the receipt mini program knows. */
 export const MiniProgramBillType = {
@@ -55,11 +56,7 @@ export function ticketTitle(bill: TicketBill, billType: number): string {
   return `${shop}的${billTitle} 单号:${bill.billNo ?? ''} ${customerPart}${String(bill.updatedDate ?? '').slice(0, 10)}`;
 }
 
-const failText = (error: unknown): string => {
-  if (error && typeof error === 'object') return String((error as { message?: unknown }).message ?? '') || '分享失败';
-  if (typeof error === 'string' && error) return error;
-  return '分享失败';
-};
+const failText = (error: unknown): string => errorText(error, '分享失败');
 
 async function shareETMiniProgram(bill: TicketBill, billType: number, title?: string): Promise<void> {
   const cover = await getElectronTicketCover(bill, billType);

@@ -27,6 +27,12 @@ describe('tree rows', () => {
     ]);
   });
 
+  it('gives every row a key of its own, separators included', () => {
+    // Class 1 as the second row would give its separator the key of class 11.
+    const keys = buildRows(categoryTree(classes, ''), separatorBeforeTopLevel).map((r) => r.key);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+
   it.each([
     [undefined, ['']],
     ['12', ['12']],

@@ -62,7 +62,10 @@ export function categoryTree(list: readonly ClassRecord[], checkKey?: string | n
   return [{ key: '', title: ALL_CATEGORIES, level: 1, type: 'normal', selected: key === '', isExpand: true }, ...classNodes(list, 0, key)];
 }
 
-/** A separator before every top-level node that has rows above it. */
+/**
+ * A separator before every top-level node that has rows above it. Its key is marked as a
+ * separator's: the node's key and the row count alone ("1" and 1) would repeat a class id ("11").
+ */
 export const separatorBeforeTopLevel: WillSetRowData = (rows, node) => {
-  if (node.level === 1 && rows.length > 0) rows.push({ key: `${node.key}${rows.length}`, type: 'separator' });
+  if (node.level === 1 && rows.length > 0) rows.push({ key: `separator:${node.key}:${rows.length}`, type: 'separator' });
 };

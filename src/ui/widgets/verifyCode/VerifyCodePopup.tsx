@@ -10,6 +10,7 @@ import { Toast } from '../../kit/toast';
 import { colors } from '../../theme';
 import { smsRechargeUrl } from './smsRecharge';
 import { VerifyCodeStore } from './VerifyCodeStore';
+import { errorText } from '../../../lib/utils/errorText';
 
 export interface VerifyCodeOptions {
   mobile?: string;
@@ -32,7 +33,7 @@ async function openRecharge(o: VerifyCodeOptions) {
     void confirmAsync(o, '').catch(() => undefined);
     o.navigation?.navigate('WebScreen', { url });
   } catch (e) {
-    AlertUtl.alert((e as Error)?.message || '打开短信充值失败');
+    AlertUtl.alert(errorText(e, '打开短信充值失败'));
   }
 }
 

@@ -1,4 +1,5 @@
 import { computed, makeObservable, observable, action, runInAction } from 'mobx';
+import { errorText } from '../../../lib/utils/errorText';
 
 export const SMS_BALANCE_EMPTY = -900;
 export const RESEND_SECONDS = 60;
@@ -58,7 +59,7 @@ export class VerifyCodeStore {
       const err = (e ?? {}) as CodeError;
       runInAction(() => {
         this.errCode = err.errorCode;
-        this.errMessage = `${err.message ?? ''}${err.errorCode === SMS_BALANCE_EMPTY ? '>>' : ''}`;
+        this.errMessage = `${errorText(e, '验证码发送失败')}${err.errorCode === SMS_BALANCE_EMPTY ? '>>' : ''}`;
       });
       return;
     }
@@ -89,7 +90,7 @@ export class VerifyCodeStore {
     } catch (e) {
       const err = (e ?? {}) as CodeError;
       runInAction(() => {
-        this.errMessage = err.message ?? '';
+        this.errMessage = errorText(e, '');
         this.errCode = err.errorCode;
         this.code = '';
       });

@@ -1,0 +1,75 @@
+import { createDrawerNavigator, type DrawerContentComponentProps, type DrawerScreenProps } from '@react-navigation/drawer';
+import { getFocusedRouteNameFromRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react';
+import { Platform } from 'react-native';
+import { SlideIndexScreen } from '../../module/home/SlideIndexScreen';
+import rootStore from '../../session/RootStore';
+import { EdgeSwipe } from './EdgeSwipe';
+import { MAIN_INITIAL_ROUTE, MainRoutes } from './routes';
+import { screensOf, stackOptions } from './stacks';
+
+// The main stack inside the side drawer, with every feature's screens. It loads after login (or
+// when the launch check finds a session), so the login screen never waits for it.
+
+const Drawer = createDrawerNavigator();
+const Main = createNativeStackNavigator();
+
+// Built once: the route tables do not change while the program runs.
+const mainScreens = screensOf(Main, MainRoutes);
+
+function MainStack() {
+  return (
+    <Main.Navigator initialRouteName={MAIN_INITIAL_ROUTE} screenOptions={stackOptions}>
+      {mainScreens}
+    </Main.Navigator>
+  );
+}
+
+/** The drawer opens by swipe only on home, and not before home was first shown. */
+function swipeEnabled(route: RouteProp<ParamListBase>): boolean {
+  const focused = getFocusedRouteNameFromRoute(route);
+  return rootStore.screenInit && (focused === undefined || focused === MAIN_INITIAL_ROUTE);
+}
+
+// The web drawer has no gestures of its own: the swipes are watched here. On the phone the
+// drawer's own swipe serves and these stay off.
+const ownSwipe = Platform.OS === 'web';
+
+const MainStackInDrawer = observer(function MainStackInDrawer({ navigation, route }: DrawerScreenProps<ParamListBase>) {
+  return (
+    <EdgeSwipe kind="open" enabled={ownSwipe && swipeEnabled(route)} onSwipe={() => navigation.openDrawer()} testID="drawer-edge">
+      <MainStack />
+    </EdgeSwipe>
+  );
+});
+
+const drawerContent = (props: DrawerContentComponentProps) => (
+  <EdgeSwipe kind="close" enabled={ownSwipe} onSwipe={() => props.navigation.closeDrawer()}>
+    <SlideIndexScreen {...props} />
+  </EdgeSwipe>
+);
+
+/** The main stack inside the side drawer, which has no width until home was first shown. */
+export const DrawerStack = observer(function DrawerStack() {
+  const enabled = rootStore.screenInit;
+  return (
+    <Drawer.Navigator
+      drawerContent={drawerContent}
+      screenOptions={{
+        drawerType: 'slide',
+        headerShown: false,
+        drawerStyle: enabled ? undefined : { width: 0 },
+      }}
+      detachInactiveScreens={Platform.OS !== 'ios'}
+    >
+      <Drawer.Screen
+        name="index"
+        component={MainStackInDrawer}
+        options={({ route }) => ({ headerShown: false, swipeEnabled: swipeEnabled(route) })}
+      />
+    </Drawer.Navigator>
+  );
+});
+
+export default DrawerStack;
