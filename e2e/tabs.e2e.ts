@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { readerScope } from '../server/lib/notices';
-import { SCREENSHOT_DIR, startE2E, tid, type E2E } from './harness';
+import { SCREENSHOT_DIR, startE2E, tap, tid, type E2E } from './harness';
 
 // The tab screen as the owner and a clerk meet it after login: the four tabs, the badge raised by
 // pushed notices and chat messages, the messages tab's three lists with the seeded jobs, the copy
@@ -42,18 +42,16 @@ async function phone() {
 }
 
 const shot = (p: Page, name: string) => p.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
-const tap = async (target: Locator) => {
-  await target.tap();
-  await target.page().waitForTimeout(80);
-};
+/** A finger on the element, through the shared touch helper. */
+const touch = (target: Locator) => tap(target.page(), target);
 const feed = (p: Page, code: string) =>
   p.evaluate((c) => (window as unknown as { __kvoScanner: { feed(c: string): boolean } }).__kvoScanner.feed(c), code);
 
 /** Logs a staff member in with the staff QR code, read by the (simulated) camera. */
 async function login(p: Page, staffId: number) {
   await p.goto(`${e.service.url}/?simulateScanner=1`);
-  await p.locator(tid('scan-login')).tap();
-  await p.locator(tid('agree-modal-agree')).tap();
+  await touch(p.locator(tid('scan-login')));
+  await touch(p.locator(tid('agree-modal-agree')));
   await p.locator(tid('scan-frame-qrCode')).waitFor();
   const { code } = e.service.db.prepare('SELECT code FROM staff_login_codes WHERE staffId = ?').get(staffId) as { code: string };
   await feed(p, code);
@@ -136,7 +134,7 @@ it('a pushed notice raises the badge; 120 notices show 99+', async () => {
 });
 
 it('消息 shows the three lists and the clear-all button', async () => {
-  await tap(mainTab(page, '消息'));
+  await touch(mainTab(page, '消息'));
   await page.locator(tid('msg-plain-layout')).waitFor();
   for (const title of ['消息', '任务通知', '导出历史']) await expect(subTab(page, title).count()).resolves.toBe(1);
   await page.locator(tid('index-clear-msg')).waitFor();
@@ -148,7 +146,7 @@ it('消息 shows the three lists and the clear-all button', async () => {
 it('任务通知 lists the seeded jobs: 20, 40 and 45 while scrolling, later pages on top', async () => {
   const all = jobIds();
   expect(all).toHaveLength(45);
-  await tap(subTab(page, '任务通知'));
+  await touch(subTab(page, '任务通知'));
   await expect.poll(() => cards(page).count()).toBe(20);
   expect(await cardIds(page)).toEqual(all.slice(0, 20));
   await shot(page, 'tabs-04-tasks');
@@ -176,7 +174,7 @@ it('任务通知 lists the seeded jobs: 20, 40 and 45 while scrolling, later pag
 it('导出历史 empties and reloads with export jobs; a download link is copied', async () => {
   // The job list answers late, so the emptied list can be seen.
   await control('/__fault', { mode: 'delay', count: 2, ms: 1500 });
-  await tap(subTab(page, '导出历史'));
+  await touch(subTab(page, '导出历史'));
   await expect(cards(page).count()).resolves.toBe(0);
   await page.locator(`${tid('task-list')} ${tid('empty-view')}`).waitFor();
   const exportsOnly = jobIds(true);
@@ -187,47 +185,47 @@ it('导出历史 empties and reloads with export jobs; a download link is copied
       'SELECT id, fileToken FROM async_jobs WHERE staffId = 1001 AND fileToken IS NOT NULL ORDER BY commitTime DESC, id DESC LIMIT 1',
     )
     .get() as { id: number; fileToken: string };
-  await tap(page.locator(tid(`task-copy-${withFile.id}`)));
+  await touch(page.locator(tid(`task-copy-${withFile.id}`)));
   await page.getByText('下载链接复制成功').waitFor();
   await shot(page, 'tabs-06-export-history-copied');
   await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(`${e.service.url}/job/file/${withFile.fileToken}`);
 });
 
 it('clear-all in the header zeroes the badge', async () => {
-  await tap(page.locator(tid('index-clear-msg')));
+  await touch(page.locator(tid('index-clear-msg')));
   await badge(page).waitFor({ state: 'detached', timeout: 10_000 });
   expect(unreadNotices()).toBe(0);
 });
 
 it('日记 is an empty page without the quick button; 应用 from 日记 loads the mall session', async () => {
-  await tap(mainTab(page, '日记'));
+  await touch(mainTab(page, '日记'));
   await page.locator(tid('index-page-diary')).waitFor();
   await page.waitForTimeout(300);
   await expect(page.locator(tid('index-quick-func')).count()).resolves.toBe(0);
   await shot(page, 'tabs-07-diary');
   const mallCalls = () => apiCalls.filter((k) => k === 'ux-ss-mall-trustLoginMall').length;
   const before = mallCalls();
-  await tap(mainTab(page, '应用'));
+  await touch(mainTab(page, '应用'));
   await expect.poll(mallCalls).toBe(before + 1);
   await page.locator(tid('index-quick-func')).waitFor();
   await expect(page.locator(tid('return-entry')).count()).resolves.toBe(0);
   await page.waitForTimeout(300);
   await shot(page, 'tabs-08-apps');
   // From 应用 (not the diary) to 首页: no mall session.
-  await tap(mainTab(page, '首页'));
+  await touch(mainTab(page, '首页'));
   await page.locator(tid('return-entry')).waitFor();
   await page.waitForTimeout(500);
   expect(mallCalls()).toBe(before + 1);
 });
 
 it('the quick button opens the panel; the avatar opens the drawer', async () => {
-  await tap(page.locator(tid('index-quick-func')));
+  await touch(page.locator(tid('index-quick-func')));
   await page.locator(tid('quick-func-panel')).waitFor();
   await page.waitForTimeout(500);
   await shot(page, 'tabs-09-quick-panel');
-  await tap(page.locator(tid('quick-func-close')));
+  await touch(page.locator(tid('quick-func-close')));
   await page.locator(tid('quick-func-panel')).waitFor({ state: 'detached' });
-  await tap(page.locator(tid('open-drawer')));
+  await touch(page.locator(tid('open-drawer')));
   await page.locator(tid('drawer-user-name')).waitFor({ state: 'visible' });
   await page.waitForTimeout(600);
   await shot(page, 'tabs-10-drawer');
@@ -236,12 +234,12 @@ it('the quick button opens the panel; the avatar opens the drawer', async () => 
 });
 
 it('the web icon scans a back-office code and, once confirmed, says 操作成功', async () => {
-  await tap(page.locator(tid('home-web-login')));
+  await touch(page.locator(tid('home-web-login')));
   await page.locator(tid('scan-frame-qrCode')).waitFor();
   await expect(feed(page, encodeURIComponent(JSON.stringify({ uuid: 'tabs-e2e' })))).resolves.toBe(true);
   const dialog = page.getByRole('alertdialog');
   await dialog.getByText('确定登录网页版后台吗？').waitFor();
-  await tap(dialog.getByText('确定', { exact: true }));
+  await touch(dialog.getByText('确定', { exact: true }));
   await page.getByText('操作成功').waitFor();
   const row = e.service.db.prepare('SELECT payload FROM web_logins ORDER BY rowid DESC LIMIT 1').get() as { payload: string };
   expect(JSON.parse(row.payload)).toMatchObject({ uuid: 'tabs-e2e', userId: 1001 });
@@ -255,7 +253,7 @@ it('a clerk without the diary sees 首页, 消息, 应用 and no quick button on
     await clerk.page.waitForTimeout(600);
     expect((await tabTitles(clerk.page)).map((s) => s.replace(/\d+\+?$/, '').trim())).toEqual(['首页', '消息', '应用']);
     await expect(clerk.page.locator(tid('return-entry')).count()).resolves.toBe(0);
-    await tap(mainTab(clerk.page, '应用'));
+    await touch(mainTab(clerk.page, '应用'));
     await clerk.page.locator(tid('index-page-apps')).waitFor();
     await clerk.page.waitForTimeout(300);
     await expect(clerk.page.locator(tid('index-quick-func')).count()).resolves.toBe(0);
@@ -301,7 +299,7 @@ it(
       // The badge holds the unread notices and the chat messages together.
       const unread = unreadNotices();
       await expect.poll(() => badge(owner.page).innerText(), { timeout: 15_000 }).toBe(String(unread + 5));
-      await tap(mainTab(owner.page, '消息'));
+      await touch(mainTab(owner.page, '消息'));
       await owner.page.locator(tid('msg-org-layout')).waitFor();
       await expect.poll(() => owner.page.locator(tid('im-unread-kvo_1003')).innerText(), { timeout: 15_000 }).toBe('5');
       await pushNotices(120);
@@ -309,7 +307,7 @@ it(
       await expect(badge(owner.page).innerText()).resolves.toBe('99+');
       await owner.page.waitForTimeout(300);
       await shot(owner.page, 'tabs-13-organisation-layout');
-      await tap(owner.page.locator(tid('msg-work-notice')));
+      await touch(owner.page.locator(tid('msg-work-notice')));
       await owner.page.locator(tid('message-center-screen')).waitFor();
     } finally {
       await owner.context.close();
