@@ -10,7 +10,6 @@ import { messageCenterStore } from '../message';
 import { IndexScreen } from './IndexScreen';
 
 // The pages themselves are tested on their own; here they are stand-ins.
-vi.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) }));
 vi.mock('./IndexHomeScreen', () => ({ IndexHomeScreen: () => <div data-testid="home-page" /> }));
 vi.mock('./tabs/IndexMsgScreen', () => ({ IndexMsgScreen: () => <div data-testid="msg-page" /> }));
 vi.mock('../im/CustomerServicesIcon', () => ({ CustomerServicesIcon: () => null }));

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Dimensions, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import AlertUtl from '../../lib/AlertUtl';
 import { BusEventNames, DeviceEventEmitter, DeviceEventNames, EventBus } from '../../lib/events';
 import { t } from '../../lib/i18n';
@@ -95,7 +94,6 @@ const Badge = observer(function Badge() {
  * the customer-service icon over them. Pages are built once and only scroll into view.
  */
 export const IndexScreen = observer(function IndexScreen({ navigation, route }: IndexScreenProps) {
-  const insets = useSafeAreaInsets();
   const hasDiary = hasPermission(DIARY_RIGHT);
   const items = getTabItems(hasDiary);
   const [index, setIndex] = useState(0);
@@ -200,7 +198,8 @@ export const IndexScreen = observer(function IndexScreen({ navigation, route }: 
 
   return (
     <View style={styles.page} testID="index-screen">
-      <GradientView gradient={PrimaryHeaderColor} style={{ paddingTop: insets.top }}>
+      {/* The bar's own layout keeps clear of the status bar; the gradient runs beneath both. */}
+      <GradientView gradient={PrimaryHeaderColor}>
         <NavigationHeader
           navigation={{ goBack: () => {} }}
           backgroundColor="transparent"
@@ -234,7 +233,7 @@ export const IndexScreen = observer(function IndexScreen({ navigation, route }: 
           <AppsPage navigation={navigation} />
         </View>
       </ScrollView>
-      <View style={[styles.floating, { bottom: insets.bottom + 24 }]} pointerEvents="box-none">
+      <View style={styles.floating} pointerEvents="box-none">
         {showReturnEntry ? <ReturnEntry navigation={navigation} /> : null}
         {showAddIcon ? (
           <TouchableOpacity onPress={openQuickFunc} testID="index-quick-func" accessibilityLabel="快捷功能">
@@ -278,7 +277,7 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 10, color: colors.themeColor },
   pages: { flex: 1 },
   pageBox: { width: WINDOW_WIDTH, flex: 1 },
-  floating: { position: 'absolute', right: 16, flexDirection: 'row', alignItems: 'center' },
+  floating: { position: 'absolute', right: 16, bottom: 24, flexDirection: 'row', alignItems: 'center' },
   addImg: { width: 56, height: 56 },
   modal: { justifyContent: 'flex-end' },
 });
