@@ -16,6 +16,7 @@ const GROUPS: [number, string, string][] = [
   [53, 'addDiscount', 'discountPriceBiggerSalePrice'],
   [38, 'secondDeal', 'zeroStock'],
   [39, 'homeCardSale', 'homeHelpView'],
+  [14, 'tabApps', 'downloadLinkCopyFailed'],
   [9, 'imAccountInvalid', 'continueClose'],
 ];
 

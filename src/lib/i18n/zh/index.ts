@@ -5,6 +5,7 @@ import { flashSaleTexts } from './flashSale';
 import { goodsTexts } from './goods';
 import { groupChatTexts } from './groupChat';
 import { homeTexts } from './home';
+import { indexTabsTexts } from './indexTabs';
 import { loginTexts } from './login';
 import { memberLookupTexts } from './memberLookup';
 import { paymentTexts } from './payment';
@@ -28,6 +29,7 @@ export const TEXT_GROUPS = [
   timeLimitDiscountTexts,
   flashSaleTexts,
   homeTexts,
+  indexTabsTexts,
   staffChatTexts,
 ] as const;
 
@@ -54,6 +56,7 @@ export {
   goodsTexts,
   groupChatTexts,
   homeTexts,
+  indexTabsTexts,
   loginTexts,
   memberLookupTexts,
   paymentTexts,
