@@ -13,3 +13,8 @@ export type {
   SlideFilterPanelHandle,
   SlideFilterStoreFactory,
 } from './types';
+export { FilterType, type FilterOption, type PickOption, type DateRange, type PanelKind } from './types';
+export { SlideFilterStore, type SlideFilterStoreDeps } from './SlideFilterStore';
+export { FilterConfig, FilterConfigItemKey } from './FilterConfig';
+export { dealDate } from './dealDate';
+export { PAGE_SIZE } from './optionSources';
