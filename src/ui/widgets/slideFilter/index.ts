@@ -1,3 +1,10 @@
+import { configureSlideFilter } from './SlideFilterComponent';
+import { SlideFilterStore } from './SlideFilterStore';
+import { SlideFilterViewComponent } from './SlideFilterViewComponent';
+
+// Every filter wrapper gets the store and the panel without passing them.
+configureSlideFilter({ createStore: (items) => new SlideFilterStore(items), Panel: SlideFilterViewComponent });
+
 export {
   SlideFilterComponent,
   configureSlideFilter,
@@ -18,3 +25,5 @@ export { SlideFilterStore, type SlideFilterStoreDeps } from './SlideFilterStore'
 export { FilterConfig, FilterConfigItemKey } from './FilterConfig';
 export { dealDate } from './dealDate';
 export { PAGE_SIZE } from './optionSources';
+export { SlideFilterViewComponent, SEARCH_DEBOUNCE_MS } from './SlideFilterViewComponent';
+export { SlideFilterDateItem, SlideFilterGridItem, SlideFilterDropDownItem, SlideFilterChild } from './items';
