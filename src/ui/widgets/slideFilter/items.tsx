@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { t } from '../../../lib/i18n';
 import { DropDown } from '../../kit/dropdown';
@@ -171,10 +171,13 @@ function markedRow(rows: PickOption[]): number {
 export function SlideFilterChild(props: SlideFilterChildProps) {
   const rows = rowsOf(props.items);
   const [pending, setPending] = useState(() => Math.max(0, markedRow(rows)));
-  const marked = markedRow(rows);
-  useEffect(() => {
+  // New options: a row marked in them becomes the pending choice, else it stays.
+  const [seen, setSeen] = useState(props.items);
+  if (seen !== props.items) {
+    setSeen(props.items);
+    const marked = markedRow(rows);
     if (marked >= 0) setPending(marked);
-  }, [props.items, marked]);
+  }
   return (
     <View style={styles.fill}>
       <View style={styles.bar}>
