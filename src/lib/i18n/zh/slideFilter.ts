@@ -45,4 +45,5 @@ export const slideFilterTexts = {
   sfPartStored: '部分入库',
   sfAllStored: '全部入库',
   sfUnstoredOrPart: '未入库+部分入库',
+  sfFilter: '筛选',
 } as const;

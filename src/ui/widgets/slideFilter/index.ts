@@ -27,3 +27,13 @@ export { dealDate } from './dealDate';
 export { PAGE_SIZE } from './optionSources';
 export { SlideFilterViewComponent, SEARCH_DEBOUNCE_MS } from './SlideFilterViewComponent';
 export { SlideFilterDateItem, SlideFilterGridItem, SlideFilterDropDownItem, SlideFilterChild } from './items';
+export {
+  BillHistorySearchBar,
+  BillSortBar,
+  BillSwiperCellOptionView,
+  sortScrollTarget,
+  type SortOption,
+  type BillHistorySearchBarProps,
+  type BillSortBarProps,
+  type BillSwiperCellOptionViewProps,
+} from './billListBars';
