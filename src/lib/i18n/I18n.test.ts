@@ -18,6 +18,7 @@ const GROUPS: [number, string, string][] = [
   [39, 'homeCardSale', 'homeHelpView'],
   [14, 'tabApps', 'downloadLinkCopyFailed'],
   [9, 'imAccountInvalid', 'continueClose'],
+  [46, 'sfReset', 'sfFilter'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

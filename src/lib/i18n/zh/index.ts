@@ -10,6 +10,7 @@ import { loginTexts } from './login';
 import { memberLookupTexts } from './memberLookup';
 import { paymentTexts } from './payment';
 import { printingTexts } from './printing';
+import { slideFilterTexts } from './slideFilter';
 import { statShareTexts } from './statShares';
 import { staffChatTexts } from './staffChat';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
@@ -31,6 +32,7 @@ export const TEXT_GROUPS = [
   homeTexts,
   indexTabsTexts,
   staffChatTexts,
+  slideFilterTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
