@@ -9,6 +9,7 @@ import { loginTexts } from './login';
 import { memberLookupTexts } from './memberLookup';
 import { paymentTexts } from './payment';
 import { printingTexts } from './printing';
+import { reportTexts } from './reports';
 import { statShareTexts } from './statShares';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
 
@@ -27,6 +28,7 @@ export const TEXT_GROUPS = [
   timeLimitDiscountTexts,
   flashSaleTexts,
   homeTexts,
+  reportTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
