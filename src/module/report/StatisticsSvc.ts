@@ -1,7 +1,10 @@
 import { RequestSvc, type ApiResult, type Params } from '../../net';
 import { API_PATH } from '../../session/common/commonCalls';
 
-const post = <T>(apiKey: string) => (params: Params) => RequestSvc.post<T>(API_PATH, { apiKey, ...params }) as Promise<ApiResult<T>>;
+const post =
+  <T>(apiKey: string) =>
+  (params: Params) =>
+    RequestSvc.post<T>(API_PATH, { apiKey, ...params }) as Promise<ApiResult<T>>;
 
 type Rows = { rows?: Record<string, unknown>[]; sum?: Record<string, unknown>; total?: number; count?: number };
 
