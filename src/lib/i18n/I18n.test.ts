@@ -12,7 +12,7 @@ const GROUPS: [number, string, string][] = [
   [100, 'yes', 'payAccounts'],
   [184, 'comb', 'showStopSeason'],
   [6, 'namePercent', 'brandPercent'],
-  [10, 'printConfig', 'labelNoContent'],
+  [21, 'printConfig', 'printerRowsInvalid'],
   [53, 'addDiscount', 'discountPriceBiggerSalePrice'],
   [38, 'secondDeal', 'zeroStock'],
   [39, 'homeCardSale', 'homeHelpView'],
