@@ -1,5 +1,8 @@
 import { HelpRoutes } from '../../module/help/HelpRoutes';
 import { IndexRoutes } from '../../module/home/IndexRoutes';
+import { BillCommonRoutes } from '../../pickers/BillCommonRoutes';
+import { ShopSelectionRoutes } from '../../pickers/shopSelection/ShopSelectionRoutes';
+import { SettingsRoutes } from '../../module/settings/SettingsRoutes';
 import { MessageRoutes } from '../../module/message/MessageRoutes';
 import { ReportRoutes } from '../../module/report/ReportRoutes';
 import { ScanRoutes } from '../../module/scan/ScanRoutes';
@@ -20,10 +23,10 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   ReportRoutes, //          1  (the report screens close the home map)
   //                        2  GoodsRoutes (with the check-plan screens)
   //                        3  GoodsSettingRoutes
-  //                        4  BillCommonRoutes
+  BillCommonRoutes, //      4
   //                        5  DisGoodsRoutes
   //                        6  MemberRoutes
-  //                        7  SettingsRoutes
+  SettingsRoutes, //        7
   ScanRoutes, //            8
   //                        9  SupplierRoutes
   //                        10 SaleRoutes
@@ -39,7 +42,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   //                        20 VIPCardRoutes
   HelpRoutes, //            21
   //                        22 WalletRoutes
-  //                        23 ShopSelectionRoutes
+  ShopSelectionRoutes, //   23
   //                        24 TLDiscountRoutes
   //                        25 SecondKillRoutes
   //                        26 RechargeRuleRoutes

@@ -16,6 +16,7 @@ const GROUPS: [number, string, string][] = [
   [53, 'addDiscount', 'discountPriceBiggerSalePrice'],
   [38, 'secondDeal', 'zeroStock'],
   [39, 'homeCardSale', 'homeHelpView'],
+  [9, 'imAccountInvalid', 'continueClose'],
   [9, 'reportMarketSum', 'reportNoName'],
 ];
 

@@ -11,6 +11,7 @@ import { paymentTexts } from './payment';
 import { printingTexts } from './printing';
 import { reportTexts } from './reports';
 import { statShareTexts } from './statShares';
+import { staffChatTexts } from './staffChat';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
@@ -28,6 +29,7 @@ export const TEXT_GROUPS = [
   timeLimitDiscountTexts,
   flashSaleTexts,
   homeTexts,
+  staffChatTexts,
   reportTexts,
 ] as const;
 
