@@ -19,6 +19,7 @@ const GROUPS: [number, string, string][] = [
   [14, 'tabApps', 'downloadLinkCopyFailed'],
   [9, 'imAccountInvalid', 'continueClose'],
   [46, 'sfReset', 'sfFilter'],
+  [9, 'reportMarketSum', 'reportNoName'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

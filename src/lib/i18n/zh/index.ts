@@ -11,6 +11,7 @@ import { memberLookupTexts } from './memberLookup';
 import { paymentTexts } from './payment';
 import { printingTexts } from './printing';
 import { slideFilterTexts } from './slideFilter';
+import { reportTexts } from './reports';
 import { statShareTexts } from './statShares';
 import { staffChatTexts } from './staffChat';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
@@ -33,6 +34,7 @@ export const TEXT_GROUPS = [
   indexTabsTexts,
   staffChatTexts,
   slideFilterTexts,
+  reportTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
