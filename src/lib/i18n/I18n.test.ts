@@ -7,7 +7,7 @@ const GROUPS: [number, string, string][] = [
   [16, 'loginByVerifyCode', 'login'],
   [4, 'alertNoticeTitle', 'PleaseFocusPublic'],
   [124, 'date', 'stopSuccess'],
-  [200, 'billNumber', 'selectedCoups'],
+  [218, 'billNumber', 'priceDecimalsExceeded'],
   [41, 'eraseMoney', 'noMoreRemind'],
   [100, 'yes', 'payAccounts'],
   [184, 'comb', 'showStopSeason'],
@@ -18,15 +18,15 @@ const GROUPS: [number, string, string][] = [
 ];
 
 describe('text table', () => {
-  it('holds twelve groups with their key counts and 778 keys merged', () => {
+  it('holds twelve groups with their key counts and 796 keys merged', () => {
     expect(TEXT_GROUPS).toHaveLength(12);
     TEXT_GROUPS.forEach((g, i) => {
       const keys = Object.keys(g);
       const [count, first, last] = GROUPS[i];
       expect({ group: i + 1, count: keys.length, first: keys[0], last: keys.at(-1) }).toEqual({ group: i + 1, count, first, last });
     });
-    expect(TEXT_GROUPS.reduce((n, g) => n + Object.keys(g).length, 0)).toBe(788);
-    expect(Object.keys(zh)).toHaveLength(778);
+    expect(TEXT_GROUPS.reduce((n, g) => n + Object.keys(g).length, 0)).toBe(806);
+    expect(Object.keys(zh)).toHaveLength(796);
   });
 
   it('names exactly the ten keys that stand in two groups', () => {
