@@ -1,3 +1,5 @@
+import { GoodsEntryRoutes } from '../../bill/entry/GoodsEntryRoutes';
+import { DisGoodsRoutes } from '../../module/distribution/DisGoodsRoutes';
 import { HelpRoutes } from '../../module/help/HelpRoutes';
 import { IndexRoutes } from '../../module/home/IndexRoutes';
 import { ScanRoutes } from '../../module/scan/ScanRoutes';
@@ -18,7 +20,8 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   //                        2  GoodsRoutes (with the check-plan screens)
   //                        3  GoodsSettingRoutes
   //                        4  BillCommonRoutes
-  //                        5  DisGoodsRoutes
+  GoodsEntryRoutes, //      4  the goods pickers, beside BillCommonRoutes
+  DisGoodsRoutes, //        5
   //                        6  MemberRoutes
   //                        7  SettingsRoutes
   ScanRoutes, //            8

@@ -29,8 +29,11 @@ export interface CustomerGoodsListViewProps {
 
 const Row = observer(function Row(p: { row: GoodsModel; view: CustomerGoodsListViewProps }) {
   const { row, view } = p;
-  // The cell reads the bill's quantities itself, so a change made on the entry screen redraws this row only.
-  const group = useMemo(() => view.store.SPUItemWithItem(row), [view.store, row]);
+  // The style item is a copy of the row: it is made again when the row's stock, sales or pictures arrive.
+  // The labels read the bill's quantities themselves, so goods entry redraws this row only.
+  const { stockNum, salesNum, uxDocCaptions } = row;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the figures stand for the row's changes
+  const group = useMemo(() => view.store.SPUItemWithItem(row), [view.store, row, stockNum, salesNum, uxDocCaptions]);
   return (
     <SwipeRow buttonWidth={90} threshold={50} onSwipe={view.itemSwipe ? () => view.itemSwipe!(row) : undefined}>
       <TouchableOpacity
