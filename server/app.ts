@@ -290,7 +290,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
         (r) => r.method === req.method && (r.path.endsWith('*') ? url.pathname.startsWith(r.path.slice(0, -1)) : url.pathname === r.path),
       );
       const isApi = url.pathname.endsWith('api.do');
-      if ((route || isApi) && (await applyFault(res))) return;
+      if (((route && route.faults !== false) || isApi) && (await applyFault(res))) return;
       if (route) {
         // A body declared larger than the route takes is refused before the route looks at it.
         if (Number(req.headers['content-length']) > (route.maxBody ?? ROUTE_MAX_BODY)) return tooLarge(res);

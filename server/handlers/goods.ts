@@ -5,6 +5,7 @@ import { ean13, stamp } from '../lib/rand';
 import { holdsOwnerRole, NOBODY, peekJson } from '../lib/rights';
 import { BizError, type ApiContext, type DomainModule, type RightDecl } from '../lib/types';
 import { DICT } from './core';
+import { pushGoodsChange } from './push';
 
 // Goods styles: detail, save, code check, enable/disable, lists and real-time stock.
 
@@ -164,6 +165,7 @@ function save(ctx: ApiContext) {
       seq += 1;
       add.run(key, s.unitId, styleId, c, z, ean13(`68${String(seq).padStart(10, '0')}`), now, now, seq);
     }
+  pushGoodsChange(ctx.db, s.unitId);
   return { id: styleId, code };
 }
 
@@ -177,6 +179,7 @@ function setFlag(flag: number) {
     const now = stamp();
     let n = 0;
     for (const id of list) n += up.run(flag, now, id, s.unitId).changes;
+    if (n) pushGoodsChange(ctx.db, s.unitId);
     return { count: n };
   };
 }

@@ -3,6 +3,7 @@ import { capText, int, jsonObject, session, toInt } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson } from '../lib/rights';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
+import { pushDictChange } from './push';
 
 // Parameter values per owner and domain, over the `params` table.
 // Owner kinds: "6" tenant, "7" unit, "9" shop, "11" role(s), "13" personal.
@@ -196,6 +197,7 @@ function saveDict(ctx: ApiContext) {
         'UPDATE dict SET codeName = @codeName, flag = @flag, showOrder = COALESCE(@showOrder, showOrder), parentCode = COALESCE(@parentCode, parentCode), bizCode = COALESCE(@bizCode, bizCode), updatedDate = @now WHERE id = @id',
       )
       .run({ ...fields, now, id });
+    pushDictChange(ctx.db, s.unitId, typeId);
     return { id, codeValue: row.codeValue };
   }
   const nextId = ((ctx.db.prepare('SELECT MAX(id) m FROM dict').get() as { m: number | null }).m ?? 0) + 1;
@@ -208,16 +210,20 @@ function saveDict(ctx: ApiContext) {
        VALUES (@id, @unitId, @typeId, 0, @bizCode, @codeName, @codeValue, @now, @now, @showOrder, @parentCode, @flag)`,
     )
     .run({ ...fields, id: nextId, unitId: s.unitId, typeId, codeValue, now, showOrder: fields.showOrder ?? codeValue });
+  pushDictChange(ctx.db, s.unitId, typeId);
   return { id: nextId, codeValue };
 }
 
 function setDictFlag(flag: number) {
   return (ctx: ApiContext) => {
     const s = session(ctx);
+    const id = int(ctx, 'id');
     const n = ctx.db
       .prepare('UPDATE dict SET flag = ?, updatedDate = ? WHERE id = ? AND unitId = ?')
-      .run(flag, stamp(), int(ctx, 'id'), s.unitId).changes;
+      .run(flag, stamp(), id, s.unitId).changes;
     if (!n) throw new BizError(-1, '字典项不存在');
+    const row = ctx.db.prepare('SELECT typeId FROM dict WHERE id = ?').get(id) as { typeId: number };
+    pushDictChange(ctx.db, s.unitId, row.typeId);
     return null;
   };
 }

@@ -1,5 +1,5 @@
 import { stamp } from './rand';
-import type { DB } from './types';
+import type { DB, Session } from './types';
 
 // Work notices of the message centre. Any handler adds one through `addNotice`; a notice is for a
 // shop's staff (`staffId` null) or one staff member, and each reader keeps its own read mark.
@@ -23,6 +23,7 @@ export interface NoticeInput {
   tagOne: string;
   title: string;
   content: string;
+  /** Kind of the notice body; the tag's number when absent (7100 has nothing to open). */
   bizType?: number;
   billId?: number;
   /** Further members of the notice body the message target reads (shop name, source type …). */
@@ -30,7 +31,7 @@ export interface NoticeInput {
   createdDate?: string;
 }
 
-type Listener = (id: number, n: NoticeInput) => void;
+type Listener = (id: number, n: NoticeInput, db: DB) => void;
 const listeners: Listener[] = [];
 
 /** Called after each notice is written (a push channel announces it). */
@@ -44,7 +45,8 @@ export function onNoticeAdded(fn: Listener): () => void {
 
 /** Writes one notice; its `param` is the JSON document the client reads (`msgBean.body`). */
 export function addNotice(db: DB, n: NoticeInput): number {
-  const body = { ...n.body, title: n.title, content: n.content, bizType: n.bizType, billId: n.billId, shopId: n.shopId };
+  const kind = n.bizType ?? (/^\d+$/.test(n.tagOne) ? Number(n.tagOne) : undefined);
+  const body = { ...n.body, title: n.title, content: n.content, bizType: kind, billId: n.billId, shopId: n.shopId };
   const param = JSON.stringify({ msgBean: { body } });
   const id = Number(
     db
@@ -59,7 +61,7 @@ export function addNotice(db: DB, n: NoticeInput): number {
         n.tagOne,
         n.title,
         n.content,
-        n.bizType ?? null,
+        kind ?? null,
         n.billId ?? null,
         param,
         n.createdDate ?? stamp(),
@@ -67,10 +69,53 @@ export function addNotice(db: DB, n: NoticeInput): number {
   );
   for (const fn of listeners) {
     try {
-      fn(id, n);
+      fn(id, n, db);
     } catch {
       // a listener's failure never undoes the notice
     }
   }
   return id;
+}
+
+/** The staff a notice is for: its one staff member, or everyone working in its shop. */
+export function noticeReaders(db: DB, n: Pick<NoticeInput, 'unitId' | 'shopId' | 'staffId'>): number[] {
+  if (n.staffId) return [n.staffId];
+  return (
+    db
+      .prepare(
+        'SELECT ss.staffId FROM staff_shops ss JOIN hr_staff s ON s.id = ss.staffId WHERE ss.shopId = ? AND s.unitId = ? AND s.flag = 1 ORDER BY ss.staffId',
+      )
+      .all(n.shopId, n.unitId) as { staffId: number }[]
+  ).map((r) => r.staffId);
+}
+
+/**
+ * SQL over `notices n` for the caller's notices: its own, and its shops' shared ones, in the shops
+ * it may still use; `unread` is 1 without the caller's read mark.
+ */
+export function readerScope(
+  s: Pick<Session, 'unitId' | 'staffId'>,
+  tags: string[] | null,
+): { where: string; args: unknown[]; unread: string; unreadArgs: unknown[] } {
+  const where = ['n.unitId = ?', '(n.staffId = ? OR n.staffId IS NULL)', 'n.shopId IN (SELECT shopId FROM staff_shops WHERE staffId = ?)'];
+  const args: unknown[] = [s.unitId, s.staffId, s.staffId];
+  if (tags) {
+    where.push(`n.tagOne IN (${tags.map(() => '?').join(', ')})`);
+    args.push(...tags);
+  }
+  return {
+    where: where.join(' AND '),
+    args,
+    unread: '(CASE WHEN EXISTS (SELECT 1 FROM notice_reads r WHERE r.noticeId = n.id AND r.staffId = ?) THEN 0 ELSE 1 END)',
+    unreadArgs: [s.staffId],
+  };
+}
+
+/** Read marks of one reader; ids already read or not the reader's are skipped. The number marked. */
+export function markNoticesRead(db: DB, s: Pick<Session, 'unitId' | 'staffId'>, ids: number[] | null): number {
+  const q = readerScope(s, null);
+  const only = ids ? ` AND n.id IN (${ids.map(() => '?').join(', ')})` : '';
+  return db
+    .prepare(`INSERT OR IGNORE INTO notice_reads (noticeId, staffId) SELECT n.id, ? FROM notices n WHERE ${q.where}${only}`)
+    .run(s.staffId, ...q.args, ...(ids ?? [])).changes;
 }

@@ -105,6 +105,8 @@ export interface RouteDef {
   path: string;
   /** Largest body the route reads, in bytes (default 256 KiB). */
   maxBody?: number;
+  /** false: the fault plan leaves the route alone (background polling would take faults meant for the calls under test). */
+  faults?: boolean;
   run(req: IncomingMessage, res: ServerResponse, ctx: RouteContext): unknown;
 }
 

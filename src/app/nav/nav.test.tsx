@@ -5,7 +5,7 @@ import { CommonActions } from '@react-navigation/native';
 import { describe, expect, it, vi } from 'vitest';
 import { mergeRoutes } from './mergeRoutes';
 import { navigateWrapper } from './navigateWrapper';
-import { goBackTo, includesRouteName, put } from './RouteUtl';
+import { goBackTo, includesRouteName, put } from '../../lib/nav/RouteUtl';
 import { SwitchRouter } from './SwitchNavigator';
 import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
 

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { goBackTo, put, type NavigationLike } from './RouteUtl';
+import { goBackTo, put, type NavigationLike } from '../../lib/nav/RouteUtl';
 
 type Params = Record<string, unknown> | undefined;
 

@@ -2,6 +2,7 @@ import { GoodsEntryRoutes } from '../../bill/entry/GoodsEntryRoutes';
 import { DisGoodsRoutes } from '../../module/distribution/DisGoodsRoutes';
 import { HelpRoutes } from '../../module/help/HelpRoutes';
 import { IndexRoutes } from '../../module/home/IndexRoutes';
+import { MessageRoutes } from '../../module/message/MessageRoutes';
 import { ScanRoutes } from '../../module/scan/ScanRoutes';
 import { installWebRoutes } from '../../module/web/routeNames';
 import { mergeRoutes } from './mergeRoutes';
@@ -34,7 +35,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   //                        15 DistributionRoutes
   //                        16 ApplyRoutes
   //                        17 ScanStockInRoutes
-  //                        18 MessageRoutes
+  MessageRoutes, //         18
   //                        19 CouponRoutes
   //                        20 VIPCardRoutes
   HelpRoutes, //            21

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { crashRecorder, RecordingCrashReporter } from '../../platform/crash';
 import { TQConfigManager } from '../../platform/config';
-import { PushSvcNative } from '../../platform/push';
+import { FakePushModule, setPushModule } from '../../platform/push';
 import { TQShareByUmengManager } from '../../platform/share';
 import { Speech } from '../../platform/speech';
 import { LoganLog } from '../log/LoganLog';
@@ -92,7 +92,8 @@ describe('deferred start of outside services', () => {
 
   it('with the app wiring, reaches the recording platform layers', () => {
     TQShareByUmengManager.reset();
-    PushSvcNative.reset();
+    const push = new FakePushModule();
+    setPushModule(push);
     Speech.reset();
     TQConfigManager.resetCalls();
     crashRecorder.clear();
@@ -101,7 +102,8 @@ describe('deferred start of outside services', () => {
     expect(TQShareByUmengManager.initCount).toBe(1);
     expect(TQShareByUmengManager.init?.channel).toBe('quorin');
     expect(TQConfigManager.countOf('startGetui')).toBe(1);
-    expect(PushSvcNative.startCount).toBe(1);
+    expect(push.startCount).toBe(1);
+    setPushModule(null);
     expect(Speech.setUpCount).toBe(1);
     expect(crashRecorder.initCount).toBe(before + 1);
     LoganLog.logDefault('sessionId=abc 登录成功');

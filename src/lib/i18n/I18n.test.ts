@@ -7,26 +7,31 @@ const GROUPS: [number, string, string][] = [
   [16, 'loginByVerifyCode', 'login'],
   [4, 'alertNoticeTitle', 'PleaseFocusPublic'],
   [124, 'date', 'stopSuccess'],
-  [218, 'billNumber', 'priceDecimalsExceeded'],
+  [220, 'billNumber', 'priceDecimalsExceeded'],
   [41, 'eraseMoney', 'noMoreRemind'],
   [100, 'yes', 'payAccounts'],
   [184, 'comb', 'showStopSeason'],
   [6, 'namePercent', 'brandPercent'],
-  [10, 'printConfig', 'labelNoContent'],
+  [21, 'printConfig', 'printerRowsInvalid'],
   [53, 'addDiscount', 'discountPriceBiggerSalePrice'],
   [38, 'secondDeal', 'zeroStock'],
+  [39, 'homeCardSale', 'homeHelpView'],
 ];
 
+// Keys that stand in two groups; the later group's text wins in the merged table.
+const SHARED_KEYS = 10;
+
 describe('text table', () => {
-  it('holds twelve groups with their key counts and 796 keys merged', () => {
-    expect(TEXT_GROUPS).toHaveLength(12);
+  it('holds its groups with their key counts, merged into one table less the keys two groups share', () => {
+    expect(TEXT_GROUPS).toHaveLength(GROUPS.length);
     TEXT_GROUPS.forEach((g, i) => {
       const keys = Object.keys(g);
       const [count, first, last] = GROUPS[i];
       expect({ group: i + 1, count: keys.length, first: keys[0], last: keys.at(-1) }).toEqual({ group: i + 1, count, first, last });
     });
-    expect(TEXT_GROUPS.reduce((n, g) => n + Object.keys(g).length, 0)).toBe(806);
-    expect(Object.keys(zh)).toHaveLength(796);
+    const total = GROUPS.reduce((n, [count]) => n + count, 0);
+    expect(TEXT_GROUPS.reduce((n, g) => n + Object.keys(g).length, 0)).toBe(total);
+    expect(Object.keys(zh)).toHaveLength(total - SHARED_KEYS);
   });
 
   it('names exactly the ten keys that stand in two groups', () => {

@@ -1,35 +1,17 @@
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
-import { useEffect } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import rootStore from '../../session/RootStore';
-import { AppState } from '../../platform/appState';
-import { DataSyncSvc } from '../../session/sync/DataSyncSvc';
 import { GradientView } from '../../ui/kit/empty';
 import { PrimaryHeaderColor, colors } from '../../ui/theme';
-import { onHomeMounted } from './homeMount';
 import scanWebImg from './img/scan_web.svg';
-import { NoticeBar } from './NoticeBar';
+import { IndexHomeScreen } from './IndexHomeScreen';
 
-/** Home of the main stack: the shop, the service notice and the way into the side drawer. */
+/** Home of the main stack: the shop, the way into the side drawer, and the home dashboard. */
 export const IndexScreen = observer(function IndexScreen({ navigation }: { navigation: any }) {
   const insets = useSafeAreaInsets();
   const { commonStore, userStore } = rootStore;
   const user = userStore.user;
-  useEffect(() => {
-    // The drawer opens only once home was shown.
-    if (!rootStore.screenInit) runInAction(() => (rootStore.screenInit = true));
-    void onHomeMounted();
-    // Back in the foreground, the shop's data are refreshed; failures surface on the next use.
-    let last = AppState.currentState;
-    const sub = AppState.addEventListener('change', (next) => {
-      const back = last !== 'active' && next === 'active';
-      last = next;
-      if (back && rootStore.userStore.user) void DataSyncSvc.startSync().catch(() => {});
-    });
-    return () => sub.remove();
-  }, []);
   const openDrawer = () => {
     const drawer = navigation?.getParent?.();
     drawer?.openDrawer?.();
@@ -67,14 +49,8 @@ export const IndexScreen = observer(function IndexScreen({ navigation }: { navig
           )}
         </View>
       </GradientView>
-      <NoticeBar text={commonStore.notAvailableMsg} />
-      <ScrollView contentContainerStyle={styles.body}>
-        <View style={styles.card}>
-          <Text style={styles.cardTitle}>{user?.shopName ?? ''}</Text>
-          <Text style={styles.cardLine}>{user?.unitName ?? ''}</Text>
-          <Text style={styles.cardLine}>{user?.userName ?? ''}</Text>
-        </View>
-      </ScrollView>
+      {/* The home page of the tab screen to come. */}
+      <IndexHomeScreen navigation={navigation} />
     </View>
   );
 });
@@ -88,10 +64,6 @@ const styles = StyleSheet.create({
   scanIcon: { width: 22, height: 22 },
   menuLine: { height: 2, borderRadius: 1, backgroundColor: colors.whiteColor },
   title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600', color: colors.whiteColor, marginHorizontal: 10 },
-  body: { padding: 15 },
-  card: { backgroundColor: colors.whiteColor, borderRadius: 8, padding: 16 },
-  cardTitle: { fontSize: 18, fontWeight: '600', color: colors.titleColor },
-  cardLine: { marginTop: 8, fontSize: 14, color: colors.normalColor },
 });
 
 export default IndexScreen;

@@ -1,38 +1,59 @@
 import { describe, expect, it } from 'vitest';
-import { onHomeMounted } from './homeMount';
+import { onHomeMounted, type HomeMountSteps } from './homeMount';
 
-function steps(reviewer: boolean, over: Record<string, () => never> = {}) {
+const STEPS = [
+  'checkUpdate',
+  'requestPermissions',
+  'delayInit',
+  'setShop',
+  'hideFiguresForRole',
+  'loadData',
+  'startPush',
+  'listenRefreshEvents',
+  'getWarningCount',
+  'listenAppState',
+  'scheduleSyncMsg',
+  'listenBackKey',
+  'markScreenInit',
+  'checkOnlinePay',
+  'resetMarket',
+  'loadVipRules',
+  'listenFocus',
+  'showIndexModal',
+  'uploadLocation',
+] as const;
+
+/** Every step records its name; the named ones fail, thrown or as a rejection. */
+function steps(reviewer: boolean, failing: Partial<Record<(typeof STEPS)[number], 'throw' | 'reject'>> = {}) {
   const seen: string[] = [];
-  const deps = {
-    isReviewer: () => reviewer,
-    checkUpdate: async () => void seen.push('update'),
-    requestPermissions: async () => void seen.push('permissions'),
-    delayInit: () => void seen.push('services'),
-    resetMarket: () => void seen.push('market'),
-    showIndexModal: async () => void seen.push('notice'),
-    uploadLocation: async () => void seen.push('location'),
-    ...over,
-  };
+  const deps: Partial<HomeMountSteps> = { isReviewer: () => reviewer };
+  for (const name of STEPS) {
+    (deps as Record<string, () => unknown>)[name] = () => {
+      seen.push(name);
+      if (failing[name] === 'throw') throw new Error(name);
+      return failing[name] === 'reject' ? Promise.reject(new Error(name)) : Promise.resolve();
+    };
+  }
   return { seen, deps };
 }
 
 describe('home mount', () => {
-  it.each([
-    [false, ['update', 'permissions', 'services', 'market', 'notice', 'location']],
-    [true, ['services', 'market', 'notice']],
-  ])('reviewer %s runs %j in order', async (reviewer, expected) => {
-    const { seen, deps } = steps(reviewer);
-    await onHomeMounted(deps);
-    expect(seen).toEqual(expected);
+  it('runs the steps in their order', () => {
+    const { seen, deps } = steps(false);
+    onHomeMounted(deps);
+    expect(seen).toEqual([...STEPS]);
   });
 
-  it('a failing step does not stop the later ones', async () => {
-    const { seen, deps } = steps(false, {
-      delayInit: () => {
-        throw new Error('share down');
-      },
-    });
-    await onHomeMounted({ ...deps, requestPermissions: () => Promise.reject(new Error('no')) });
-    expect(seen).toEqual(['update', 'market', 'notice', 'location']);
+  it('gives the store-review account no update check, no permission question and no position upload', () => {
+    const { seen, deps } = steps(true);
+    onHomeMounted(deps);
+    expect(seen).toEqual(STEPS.filter((s) => !['checkUpdate', 'requestPermissions', 'uploadLocation'].includes(s)));
+  });
+
+  it('a failing step, thrown or rejected, does not stop the later ones', async () => {
+    const { seen, deps } = steps(false, { delayInit: 'throw', requestPermissions: 'reject', loadData: 'throw' });
+    onHomeMounted(deps);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toEqual([...STEPS]);
   });
 });

@@ -1,7 +1,7 @@
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
 
 const FLAG = 'webTestHook';
-const OPENABLE = new Set(['WebScreen', 'HelpDocumentScreen', 'AccountSafeScreen']);
+const OPENABLE = new Set(['WebScreen', 'HelpDocumentScreen', 'AccountSafeScreen', 'MessageCenterScreen']);
 
 /**
  * End-to-end runs open the web and help screens from the page (no menu leads there yet). Only

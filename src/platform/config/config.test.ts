@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RecordingPushService } from '../push';
+import { FakePushModule } from '../push';
 import { buildConfigFrom, WebConfigManager } from './index';
 
 describe('configuration bridge (web)', () => {
@@ -10,19 +10,16 @@ describe('configuration bridge (web)', () => {
   });
 
   it('starts push through the push layer; the client id exists only once started', async () => {
-    const push = new RecordingPushService();
+    const push = new FakePushModule();
     const bridge = new WebConfigManager({}, push);
-    expect(await push.getClientId()).toBe('');
+    const cid = () => new Promise((ok) => push.clientId(ok));
+    expect(await cid()).toBe('');
     bridge.startGetui();
-    const id = await push.getClientId();
+    const id = await cid();
     expect(id).not.toBe('');
     bridge.startGetui();
-    expect(await push.getClientId()).toBe(id);
+    expect(await cid()).toBe(id);
     expect(push.startCount).toBe(2);
-    const got: unknown[] = [];
-    push.addListener('message', (m) => got.push(m));
-    expect(push.deliver({ body: { val: 'dres_style' } })).toBe(true);
-    expect(got).toEqual([{ body: { val: 'dres_style' } }]);
   });
 
   it('keeps the user record handed to the native side but records no arguments of it', () => {

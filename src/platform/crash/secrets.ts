@@ -2,6 +2,8 @@
 
 export const SECRET_FIELDS = [
   'sessionId',
+  // the session id of a newer login, pushed to the older device
+  'newSessionId',
   'password',
   'verifyCode',
   'staffCode',
@@ -10,6 +12,8 @@ export const SECRET_FIELDS = [
   'token',
   'mktToken',
   '_sec_token',
+  // the verification code of a cloud printer or cloud box
+  'checkCode',
   // headers that carry the session cookie
   'cookie',
   'set-cookie',

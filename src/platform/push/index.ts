@@ -1,64 +1,56 @@
-/** A push message as the push service hands it over (the app reads `body` or `msgBean.body`). */
-export type PushPayload = Record<string, unknown>;
+import type { BadgeNotifier, ClientIdAnswer, GetuiNativeModule, PushChannelSource, PushEventName, RemoteNotificationEvent } from './types';
+import { WebPushModule } from './web';
 
-export interface PushSubscription {
-  remove(): void;
+export type {
+  BadgeNotifier,
+  ClientIdAnswer,
+  GetuiNativeModule,
+  PushChannelSource,
+  PushEventName,
+  PushSubscription,
+  RemoteNotificationEvent,
+} from './types';
+export { FakePushModule } from './fake';
+export { WebPushModule, POLL_PATH } from './web';
+
+type PushImpl = GetuiNativeModule & BadgeNotifier;
+
+export const webPush = new WebPushModule();
+let current: PushImpl = webPush;
+
+/** Tests put a fake in place; `null` brings back the web module. */
+export function setPushModule(impl: PushImpl | null): void {
+  current = impl ?? webPush;
 }
 
-/** The push service (its native side). */
-export interface PushService {
-  /** Starts the service; a second start while running keeps the same client id. */
-  start(): void;
-  stop(): void;
-  readonly started: boolean;
-  /** The client id, or the empty text before the service was started. */
-  getClientId(): Promise<string>;
-  addListener(event: 'message', listener: (msg: PushPayload) => void): PushSubscription;
+/** Where the web module polls; the app wires the request layer's base address and session. */
+export function configurePushChannel(source: (() => PushChannelSource | null) | null): void {
+  webPush.setChannelSource(source);
 }
 
-function newClientId(): string {
-  const c = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
-  return c?.randomUUID ? c.randomUUID().replace(/-/g, '') : `${Date.now().toString(16)}${Math.random().toString(16).slice(2)}`;
-}
-
-/** No push network here: a recording service whose messages tests (and the gallery) deliver. */
-export class RecordingPushService implements PushService {
-  startCount = 0;
-  private clientId = '';
-  private running = false;
-  private readonly listeners = new Set<(msg: PushPayload) => void>();
-
-  start() {
-    this.startCount++;
-    this.running = true;
-    if (!this.clientId) this.clientId = newClientId();
-  }
-  stop() {
-    this.running = false;
-  }
+/** The push service's native module as the app sees it: delegates to the installed one. */
+export const GetuiModule: GetuiNativeModule = {
+  start: () => current.start(),
+  stop: () => current.stop(),
   get started() {
-    return this.running;
-  }
-  async getClientId() {
-    return this.running ? this.clientId : '';
-  }
-  addListener(_event: 'message', listener: (msg: PushPayload) => void): PushSubscription {
-    this.listeners.add(listener);
-    return { remove: () => void this.listeners.delete(listener) };
-  }
-  /** Delivers a message as if it came from the push network; only while started. */
-  deliver(msg: PushPayload): boolean {
-    if (!this.running) return false;
-    for (const fn of [...this.listeners]) fn(msg);
-    return true;
-  }
-  reset() {
-    this.startCount = 0;
-    this.running = false;
-    this.clientId = '';
-    this.listeners.clear();
-  }
-}
+    return current.started;
+  },
+  clientId: (cb) => current.clientId(cb),
+  addListener: (event: PushEventName, listener: (e: RemoteNotificationEvent) => void) => current.addListener(event, listener),
+};
 
-export const PushSvcNative = new RecordingPushService();
-export const pushTrigger = PushSvcNative;
+/** Static forwarders to the native module, under the module's own names. */
+export const Getui = {
+  clientId(callback: (answer: ClientIdAnswer) => void): void {
+    GetuiModule.clientId(callback);
+  },
+};
+
+/** The platform's notification interface (icon number). */
+export const PushNotification: BadgeNotifier = {
+  setApplicationIconBadgeNumber: (count) => current.setApplicationIconBadgeNumber(count),
+};
+
+/** Kept for callers that start the native side (the configuration bridge). */
+export const PushSvcNative = GetuiModule;
+export type PushService = GetuiNativeModule;

@@ -198,6 +198,11 @@ export class AuthStore {
     } catch (e) {
       Log2File(`退出登录未通知到服务:${messageOf(e)}`);
     }
+    await this.clearLocalSession();
+  }
+
+  /** What a logout clears on the device; alone when the service has ended the session already. */
+  async clearLocalSession(): Promise<void> {
     // Pulls of the table sync still on their way must not write into the next login's file.
     LocalDB.abandonPulls();
     await clearLazyCache().catch(() => {});

@@ -95,14 +95,16 @@ describe('uploads without a known upload server', () => {
 });
 
 describe('parking while a table sync runs', () => {
-  it('parks one message per table type, and applies at once when no sync runs', async () => {
+  it('parks one message per table type, keeping a later request to empty it first, and applies at once when no sync runs', async () => {
     const { pulls } = spyDb();
     root.isCurShopDBSyncing = true;
     const first = msg('dres_style', 0);
     sysTableOrPark([first, msg('dres_style', 1), { body: { val: 'dres_style_detail' } }, { msgBean: {} } as never]);
+    sysTableOrPark([msg('dres_style_detail', 0)]);
     await flush();
     expect(pulls).toEqual([]);
-    expect(root.delayMsgObj).toEqual({ dres_style: first, dres_style_detail: { body: { val: 'dres_style_detail' } } });
+    expect(root.delayMsgObj).toEqual({ dres_style: msg('dres_style', 1), dres_style_detail: { body: { val: 'dres_style_detail' } } });
+    expect(first).toEqual(msg('dres_style', 0));
     root.isCurShopDBSyncing = false;
     sysTableOrPark([msg('hr_staff')]);
     await flush();

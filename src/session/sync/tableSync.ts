@@ -98,6 +98,21 @@ function typeOf(message: SyncMessage): string {
   }
 }
 
+function clearFlagOf(message: SyncMessage): number {
+  try {
+    return Number(bodyOf(message).clearFlag);
+  } catch {
+    return 0;
+  }
+}
+
+/** A copy of the message whose body asks for the table to be emptied first. */
+function withClearFlag(message: SyncMessage): SyncMessage {
+  const copy = JSON.parse(JSON.stringify(message)) as SyncMessage;
+  bodyOf(copy).clearFlag = 1;
+  return copy;
+}
+
 /**
  * What a screen or the push handler calls for table updates: while a full table sync runs each
  * message is parked under its table type (the first one of a type stays), otherwise applied at once.
@@ -111,7 +126,11 @@ export function sysTableOrPark(messages: SyncMessage[] | null | undefined): void
   const next = { ...root.delayMsgObj };
   for (const message of messages ?? []) {
     const type = typeOf(message);
-    if (type && !(type in next)) next[type] = message;
+    if (!type) continue;
+    const parked = next[type];
+    if (!parked) next[type] = message;
+    // The parked message stays, but a later request to empty the table first is not lost.
+    else if (clearFlagOf(message) === 1 && clearFlagOf(parked) !== 1) next[type] = withClearFlag(parked);
   }
   runInAction(() => {
     root.delayMsgObj = next;

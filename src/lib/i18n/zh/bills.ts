@@ -202,6 +202,8 @@ export const billTexts = {
   pleaseSwitchShopToControl: '非本门店单据不允许操作，请切换到对应门店进行操作',
   giftNumLimit: '赠品数量最多%{num}件,请删除后添加',
   selectedCoups: '已选%{num}张',
+  selectTargetShop: '请选择目标门店',
+  emptyBillNotSave: '空单不允许保存',
   coupon: '优惠券',
   actFavor: '活动优惠',
   viewDetail: '查看明细',

@@ -4,6 +4,7 @@ import { customerTexts } from './customers';
 import { flashSaleTexts } from './flashSale';
 import { goodsTexts } from './goods';
 import { groupChatTexts } from './groupChat';
+import { homeTexts } from './home';
 import { loginTexts } from './login';
 import { memberLookupTexts } from './memberLookup';
 import { paymentTexts } from './payment';
@@ -25,6 +26,7 @@ export const TEXT_GROUPS = [
   printingTexts,
   timeLimitDiscountTexts,
   flashSaleTexts,
+  homeTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
@@ -49,6 +51,7 @@ export {
   flashSaleTexts,
   goodsTexts,
   groupChatTexts,
+  homeTexts,
   loginTexts,
   memberLookupTexts,
   paymentTexts,

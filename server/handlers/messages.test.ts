@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addNotice, type NoticeInput } from '../lib/notices';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let owner: string;
+let clerk: string;
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+  clerk = await svc.login('13800000002');
+});
+afterAll(() => svc.stop());
+
+const TAGS = '40,30,6300,7100';
+const add = (n: Partial<NoticeInput>) => addNotice(svc.db, { unitId: 1, shopId: 101, tagOne: '7100', title: 't', content: 'c', ...n });
+const count = async (sid: string, tagOneIn = TAGS) =>
+  (await svc.call('ux-zelt-message-getUnreadMsgCount', { tagOneIn }, { sessionId: sid })).data.val as number;
+const list = (sid: string, params: Record<string, unknown> = {}) =>
+  svc.call('ux-zelt-message-findMsgList', { tagOneIn: TAGS, pageSize: 15, pageNo: 1, ...params }, { sessionId: sid });
+const read = (sid: string, msgIds?: unknown) =>
+  svc.call('ux-zelt-message-makeMsg2Read', msgIds === undefined ? {} : { msgIds }, { sessionId: sid });
+
+describe('message centre', () => {
+  it('holds seeded notices of each tag, newest first, each with its notice body', async () => {
+    const rows = (await list(owner)).data.rows as { tagOne: string; param: string; createdDate: string }[];
+    expect(new Set(rows.map((r) => r.tagOne))).toEqual(new Set(['30', '40', '6300', '7100']));
+    expect(rows.map((r) => r.createdDate)).toEqual([...rows.map((r) => r.createdDate)].sort().reverse());
+    const body = JSON.parse(rows.find((r) => r.tagOne === '6300')!.param).msgBean.body;
+    expect(body).toMatchObject({ bizType: 6300, shopId: 101, shopName: '旗舰店', srcType: 100 });
+  });
+
+  it('counts and lists only the caller’s notices of the asked tags, in the shops the caller may use', async () => {
+    const before = await count(owner);
+    const clerkBefore = await count(clerk);
+    // For the owner only; one for the staff of shop 103 (the owner works there, the clerk does not); one of a tag not asked.
+    const mine = add({ staffId: 1001 });
+    const shop103 = add({ shopId: 103, tagOne: '30' });
+    add({ staffId: 1001, tagOne: '9999' });
+    expect(await count(owner)).toBe(before + 2);
+    expect(await count(clerk)).toBe(clerkBefore);
+    expect(await count(owner, '9999')).toBe(1);
+    // Newest first.
+    expect((await list(owner)).data.rows.slice(0, 2).map((r: { id: number }) => r.id)).toEqual([shop103, mine]);
+    // The clerk cannot mark the owner's notice read.
+    expect((await read(clerk, String(mine))).data.val).toBe(0);
+    expect(await count(owner)).toBe(before + 2);
+    expect((await read(owner, String(mine))).data.val).toBe(1);
+    expect(await count(owner)).toBe(before + 1);
+  });
+
+  it('a notice of a shop is every one of its staff members’, each with a read mark of its own', async () => {
+    const shared = add({ shopId: 102, tagOne: '30', billId: 77 });
+    const seller = await svc.login('13800000003');
+    const unreadOf = async (sid: string) =>
+      ((await list(sid, { pageSize: 100 })).data.rows as { id: number; unread: number }[]).find((r) => r.id === shared)?.unread;
+    expect(await unreadOf(clerk)).toBe(1);
+    expect(await unreadOf(seller)).toBe(1);
+    await read(seller, `[${shared}]`);
+    expect(await unreadOf(seller)).toBe(0);
+    expect(await unreadOf(clerk)).toBe(1);
+  });
+
+  it('pages 15 at a time', async () => {
+    for (let i = 0; i < 20; i++) add({ shopId: 102, staffId: 1004, title: `n${i}` });
+    const seller = await svc.login('13800000003');
+    const p1 = (await list(seller)).data.rows;
+    const p2 = (await list(seller, { pageNo: 2 })).data.rows;
+    expect(p1).toHaveLength(15);
+    expect(p2.length).toBeGreaterThanOrEqual(5);
+    expect(new Set([...p1, ...p2].map((r: { id: number }) => r.id)).size).toBe(p1.length + p2.length);
+  });
+
+  it('marks all of the caller’s notices read without ids', async () => {
+    expect(await count(clerk)).toBeGreaterThan(0);
+    expect((await read(clerk)).code).toBe(0);
+    expect(await count(clerk)).toBe(0);
+    expect(await count(owner)).toBeGreaterThan(0);
+  });
+
+  it('gives one notice by id to its owner only', async () => {
+    const id = add({ staffId: 1001, tagOne: '40', billId: 5 });
+    const r = await svc.call('ux-zelt-message-getMessageById', { id, tagOne: 40 }, { sessionId: owner });
+    expect(r.data).toMatchObject({ id, tagOne: '40', unread: 1 });
+    expect((await svc.call('ux-zelt-message-getMessageById', { id, tagOne: 40 }, { sessionId: clerk })).code).toBe(-1);
+  });
+
+  it.each([
+    ['ux-zelt-message-findMsgList', { pageNo: 0 }],
+    ['ux-zelt-message-findMsgList', { pageNo: 'x' }],
+    ['ux-zelt-message-findMsgList', { pageSize: 500 }],
+    ['ux-zelt-message-findMsgList', { tagOneIn: "30') OR 1=1 --" }],
+    ['ux-zelt-message-getUnreadMsgCount', { tagOneIn: '30,abc' }],
+    ['ux-zelt-message-makeMsg2Read', { msgIds: '1,x' }],
+    ['ux-zelt-message-makeMsg2Read', { msgIds: '[1,' }],
+    ['ux-zelt-message-getMessageById', { id: 'x' }],
+  ])('%s refuses %j and changes nothing', async (apiKey, params) => {
+    const before = await count(owner);
+    const r = await svc.call(apiKey, { tagOneIn: TAGS, ...params }, { sessionId: owner });
+    expect(r.code).toBeLessThan(0);
+    expect(await count(owner)).toBe(before);
+  });
+});

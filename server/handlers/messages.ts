@@ -1,0 +1,151 @@
+import { addNotice, markNoticesRead, noticeReaders, readerScope } from '../lib/notices';
+import { int, optStr, page, session, toInt } from '../lib/params';
+import { stamp } from '../lib/rand';
+import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
+import { DEMO } from './core';
+
+// The message centre: the caller's work notices, their unread count and read marks.
+
+/** "40,30,6300" → the tags; absent means every tag. */
+function tagsOf(ctx: ApiContext): string[] | null {
+  const raw = optStr(ctx, 'tagOneIn');
+  if (raw === undefined) return null;
+  const tags = raw.split(',').map((t) => t.trim());
+  if (!tags.every((t) => /^\d{1,6}$/.test(t))) throw new BizError(-1, '参数无效：tagOneIn');
+  return tags;
+}
+
+/** Message ids as one id, a comma list or a JSON list. */
+function idsOf(raw: string): number[] {
+  let parts: unknown[];
+  const text = raw.trim();
+  if (text.startsWith('[')) {
+    try {
+      parts = JSON.parse(text) as unknown[];
+    } catch {
+      throw new BizError(-1, '参数无效：msgIds');
+    }
+    if (!Array.isArray(parts)) throw new BizError(-1, '参数无效：msgIds');
+  } else parts = text.split(',');
+  const ids = parts.map((p) => toInt(String(p), 'msgIds'));
+  if (!ids.length || ids.length > 1000 || ids.some((id) => id < 1)) throw new BizError(-1, '参数无效：msgIds');
+  return ids;
+}
+
+function rowsOf(ctx: ApiContext, tags: string[] | null, tail: string, tailArgs: unknown[]) {
+  const q = readerScope(session(ctx), tags);
+  return ctx.db
+    .prepare(`SELECT n.id, n.tagOne, n.param, ${q.unread} AS unread, n.createdDate FROM notices n WHERE ${q.where} ${tail}`)
+    .all(...q.unreadArgs, ...q.args, ...tailArgs) as Record<string, unknown>[];
+}
+
+function seedNotices(db: DB): void {
+  const day = (n: number, h: number, m = 0) => {
+    const d = new Date();
+    d.setDate(d.getDate() - n);
+    d.setHours(h, m, 0, 0);
+    return stamp(d);
+  };
+  const shopName = (id: number) => DEMO.shops.find((s) => s.id === id)!.name;
+  const rows: {
+    shopId: number;
+    staffId?: number;
+    tagOne: string;
+    title: string;
+    content: string;
+    body?: Record<string, unknown>;
+    billId?: number;
+    at: string;
+    read?: boolean;
+  }[] = [
+    { shopId: 101, tagOne: '7100', title: '系统通知', content: '本周日凌晨2:00-4:00系统升级，期间暂停服务', at: day(6, 9, 30), read: true },
+    {
+      shopId: 101,
+      tagOne: '30',
+      title: '调拨待入库',
+      content: '万达店调出的调拨单待旗舰店入库',
+      billId: 900001,
+      at: day(5, 10, 12),
+      read: true,
+    },
+    { shopId: 102, tagOne: '40', title: '配货待入库', content: '杭州织锦服饰的配货单待万达店入库', billId: 910001, at: day(3, 14, 5) },
+    {
+      shopId: 101,
+      staffId: 1001,
+      tagOne: '6300',
+      title: '商城新订单',
+      content: '会员王芳在会员商城下单2件，请及时发货',
+      billId: 920001,
+      body: { srcType: 100 },
+      at: day(3, 16, 40),
+      read: true,
+    },
+    { shopId: 101, tagOne: '7100', title: '系统通知', content: '新版本已发布，可在“我的”中查看更新内容', at: day(1, 8, 0) },
+  ];
+  for (const r of rows) {
+    const id = addNotice(db, {
+      unitId: DEMO.unitId,
+      shopId: r.shopId,
+      staffId: r.staffId ?? null,
+      tagOne: r.tagOne,
+      title: r.title,
+      content: r.content,
+      billId: r.billId,
+      body: { shopName: shopName(r.shopId), ...r.body },
+      createdDate: r.at,
+    });
+    if (r.read) {
+      for (const staffId of noticeReaders(db, { unitId: DEMO.unitId, shopId: r.shopId, staffId: r.staffId }))
+        db.prepare('INSERT OR IGNORE INTO notice_reads (noticeId, staffId) VALUES (?, ?)').run(id, staffId);
+    }
+  }
+}
+
+const messages: DomainModule = {
+  seed: { order: 60, run: seedNotices },
+  methods: {
+    'ux-zelt-message-getUnreadMsgCount': {
+      right: 'session',
+      run: (ctx) => {
+        const q = readerScope(session(ctx), tagsOf(ctx));
+        const n = ctx.db
+          .prepare(`SELECT COUNT(*) AS n FROM notices n WHERE ${q.where} AND ${q.unread} = 1`)
+          .get(...q.args, ...q.unreadArgs) as {
+          n: number;
+        };
+        return { val: n.n };
+      },
+    },
+    'ux-zelt-message-findMsgList': {
+      right: 'session',
+      run: (ctx) => {
+        const tags = tagsOf(ctx);
+        const { limit, offset } = page(ctx, 15);
+        if (limit > 100) throw new BizError(-1, '分页参数无效');
+        return { rows: rowsOf(ctx, tags, 'ORDER BY n.createdDate DESC, n.id DESC LIMIT ? OFFSET ?', [limit, offset]) };
+      },
+    },
+    'ux-zelt-message-getMessageById': {
+      right: 'session',
+      run: (ctx) => {
+        const id = int(ctx, 'id', '消息');
+        const tag = optStr(ctx, 'tagOne');
+        if (tag !== undefined && !/^\d{1,6}$/.test(tag)) throw new BizError(-1, '参数无效：tagOne');
+        const [row] = rowsOf(ctx, tag === undefined ? null : [tag], 'AND n.id = ?', [id]);
+        if (!row) throw new BizError(-1, '消息不存在');
+        return row;
+      },
+    },
+    'ux-zelt-message-makeMsg2Read': {
+      right: 'session',
+      write: true,
+      run: (ctx) => {
+        const s = session(ctx);
+        const raw = optStr(ctx, 'msgIds');
+        return { val: markNoticesRead(ctx.db, s, raw === undefined ? null : idsOf(raw)) };
+      },
+    },
+  },
+};
+
+export default messages;

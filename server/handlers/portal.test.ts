@@ -1,0 +1,164 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
+import { stamp } from '../lib/rand';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let owner: string;
+let clerk: string;
+let a: SkuRef;
+let b: SkuRef;
+
+const TODAY = stamp().slice(0, 10);
+// A day long before the demo's history: only this test's bills stand on it.
+const QUIET = '2025-01-15';
+
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+  clerk = await svc.login('13800000002');
+  a = skuWithStock(svc, 'KV2601', 101, 4);
+  b = skuWithStock(svc, 'KV2602', 101, 2);
+});
+afterAll(() => svc.stop());
+
+const portal = (p: Record<string, unknown>, sessionId = owner) =>
+  svc.call('ux-trade-diary-getPortalDataByDateArea', { jsonParam: {}, ...p }, { sessionId });
+const day = (d: string, sessionId = owner) => portal({ shopId: 101, beginDate: d, endDate: d }, sessionId);
+const save = (rec: Record<string, unknown>) =>
+  svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
+const topClassOf = (sku: SkuRef) =>
+  (
+    svc.db
+      .prepare(
+        'SELECT p.name FROM dres_style s JOIN dres_style_class c ON c.id = s.classId JOIN dres_style_class p ON p.id = c.parentId WHERE s.id = ?',
+      )
+      .get(sku.tenantSpuId) as { name: string }
+  ).name;
+
+describe('dashboard figures of a shop', () => {
+  it('count saved sales only: a held bill changes nothing, a sale adds exactly its figures, a void takes them back', async () => {
+    const before = (await day(TODAY)).data.salesDiary;
+    await save({ ...saleRecord([saleLine(a, 2, 50)]), isPend: 1 });
+    expect((await day(TODAY)).data.salesDiary).toEqual(before);
+
+    // 3 × 33.33 sold and one piece at 12.1 taken back on the same bill.
+    const sold = await save(saleRecord([saleLine(a, 3, 33.33), saleLine(b, -1, 12.1)]));
+    expect(sold.code).toBe(0);
+    const after = (await day(TODAY)).data.salesDiary;
+    expect(after).toMatchObject({
+      totalNum: before.totalNum + 2,
+      totalMoney: Number((before.totalMoney + 87.89).toFixed(2)),
+      salesBillNum: before.salesBillNum + 1,
+      backNum: before.backNum + 1,
+      backMoney: Number((before.backMoney + 12.1).toFixed(2)),
+    });
+
+    await svc.call('ux-trade-salesBill-deleteBill', { id: sold.data.val, isPend: 0 }, { sessionId: owner });
+    expect((await day(TODAY)).data.salesDiary).toEqual(before);
+  });
+
+  it('gives each top class its exact share of the period', async () => {
+    expect((await day(QUIET)).data).toMatchObject({ salesDiary: { totalMoney: 0, salesBillNum: 0 }, clssDiarys: [] });
+    const at = (lines: Record<string, unknown>[]) => {
+      const rec = saleRecord(lines);
+      return save({ ...rec, main: { ...rec.main, proDate: QUIET } });
+    };
+    await at([saleLine(a, 1, 70.01)]);
+    await at([saleLine(b, 1, 29.99)]);
+    const { data } = await day(QUIET);
+    expect(data.salesDiary).toMatchObject({ totalMoney: 100, salesBillNum: 2, unitPrice: 50 });
+    const shares = Object.fromEntries(data.clssDiarys.map((c: { className: string; ratio: number }) => [c.className, c.ratio]));
+    if (topClassOf(a) === topClassOf(b)) expect(shares).toEqual({ [topClassOf(a)]: 1 });
+    else expect(shares).toEqual({ [topClassOf(a)]: 0.7001, [topClassOf(b)]: 0.2999 });
+  });
+
+  it('answers every section; stock value only for a role with the valuation price', async () => {
+    const own = (await day(TODAY)).data;
+    expect(Object.keys(own).sort()).toEqual(
+      [
+        'clssDiarys',
+        'custReturnVisitDTO',
+        'invAskBillIndicatorsDTO',
+        'invDiary',
+        'invMoveBillSumDTO',
+        'orgCustSumDiaryDTO',
+        'salesDiary',
+      ].sort(),
+    );
+    const stock = svc.db.prepare('SELECT SUM(num) n FROM stock WHERE shopId = 101').get() as { n: number };
+    expect(own.invDiary).toMatchObject({ stockNum: stock.n, stockMoney: expect.any(Number) });
+
+    // The clerk's role may not see purchase prices, the demo's valuation price.
+    const theirs = (await day(TODAY, clerk)).data;
+    expect(theirs.invDiary.stockNum).toBe(stock.n);
+    expect(theirs.invDiary).not.toHaveProperty('stockMoney');
+  });
+
+  it('follows a transfer: out of the sending shop in the period, in transit for the receiving one until taken in', async () => {
+    const [from, to] = [(await day(TODAY)).data, (await portal({ shopId: 102, beginDate: TODAY, endDate: TODAY })).data];
+    const r = await svc.call(
+      'ux-inv-move-out-bill-save',
+      {
+        jsonParam: {
+          uxCaption: {},
+          unitId: 1,
+          shopId: 101,
+          otherShopId: 102,
+          totalNum: 3,
+          totalMoney: 120,
+          bizDate: TODAY,
+          rem: '',
+          hashKey: newHashKey(),
+          billDetails: [{ unitId: 1, ...a, commitNum: 3, price: 40, realPrice: 40, money: 120, rem: '' }],
+        },
+      },
+      { sessionId: owner, cliReqId: newHashKey() },
+    );
+    expect(r.code).toBe(0);
+    expect((await day(TODAY)).data.invMoveBillSumDTO).toEqual({
+      ...from.invMoveBillSumDTO,
+      moveOutNum: from.invMoveBillSumDTO.moveOutNum + 3,
+    });
+    const moving = (await portal({ shopId: 102, beginDate: TODAY, endDate: TODAY })).data.invMoveBillSumDTO;
+    expect(moving).toEqual({ ...to.invMoveBillSumDTO, movingNum: to.invMoveBillSumDTO.movingNum + 3 });
+    // A period that ended before the transfer was sent has nothing in transit.
+    const later = await portal({ shopId: 102, beginDate: '2025-01-01', endDate: '2025-01-31' });
+    expect(later.data.invMoveBillSumDTO.movingNum).toBe(0);
+    // Taken in (the receiving side's bill sets the mark).
+    svc.db.prepare('UPDATE bills SET doneFlag = 2 WHERE id = ?').run(r.data.val);
+    expect((await portal({ shopId: 102, beginDate: TODAY, endDate: TODAY })).data.invMoveBillSumDTO).toEqual({
+      ...to.invMoveBillSumDTO,
+      moveInNum: to.invMoveBillSumDTO.moveInNum + 3,
+    });
+  });
+
+  it.each([
+    ['another shop of the owner', { shopId: 102 }, 'owner', 0],
+    ['a shop the clerk does not work in', { shopId: 103 }, 'clerk', '无权查看该门店的数据'],
+    ['a shop of nobody', { shopId: 999 }, 'owner', '无权查看该门店的数据'],
+    ['a shop id that is no number', { shopId: '101 OR 1=1' }, 'owner', '参数无效：shopId'],
+    ['a missing date', { shopId: 101, beginDate: '' }, 'owner', '参数无效：beginDate'],
+    ['a day February does not have', { shopId: 101, endDate: '2026-02-30' }, 'owner', '参数无效：endDate'],
+    ['a month that is none', { shopId: 101, endDate: '2026-13-45' }, 'owner', '参数无效：endDate'],
+    ['a date with more after it', { shopId: 101, beginDate: `${TODAY}' OR 1=1` }, 'owner', '参数无效：beginDate'],
+    ['an end before the start', { shopId: 101, beginDate: '2026-03-02', endDate: '2026-03-01' }, 'owner', '结束日期不能早于开始日期'],
+    ['more than a year', { shopId: 101, beginDate: '2024-01-01', endDate: '2025-01-01' }, 'owner', '查询时间不能超过一年'],
+  ])('%s', async (_n, p, who, outcome) => {
+    const r = await portal({ beginDate: TODAY, endDate: TODAY, ...p }, who === 'owner' ? owner : clerk);
+    if (outcome === 0) expect(r.code).toBe(0);
+    else expect(r).toMatchObject({ code: -1, msg: outcome });
+  });
+
+  it('needs the home page right and a session', async () => {
+    svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 3 AND funcId = '799'").run();
+    expect(await day(TODAY, clerk)).toMatchObject({ code: -1, msg: '没有权限' });
+    expect((await day(TODAY, 'nobody')).code).toBe(-9);
+  });
+});
+
+describe('goods expiry warning', () => {
+  it('counts the demo styles that expire within 30 days (three), not the expired one nor those later', async () => {
+    expect((await svc.call('ux-dres-spu-warning-count', {}, { sessionId: owner })).data).toEqual({ val: 3 });
+  });
+});

@@ -1,0 +1,283 @@
+import { Features } from '../../src/lib/catalog/features';
+import { hasColumn } from '../lib/ledger/http';
+import { Dec, fix, n, shopParam, sum, zero } from '../lib/ledger/money';
+import { stmt } from '../lib/ledger/stmt';
+import { optStr, session } from '../lib/params';
+import { stamp } from '../lib/rand';
+import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
+
+// The home dashboard's figures of one shop for a day or a period, read from the bill ledger:
+// sales, members, stock, purchases, transfers and stock requests. Flows count the bills dated in
+// the period; open work (goods in transit, orders still awaited, requests still to handle) counts
+// the open bills dated up to the period's end. Voided and held bills never count.
+
+type Row = Record<string, any>;
+
+/** A day, with or without a time of day after it. */
+const DAY = /^(\d{4}-\d{2}-\d{2})( \d{2}:\d{2}(:\d{2})?)?$/;
+/** Longest period one call may cover. */
+const MAX_DAYS = 366;
+const EXPIRY_WINDOW_DAYS = 30;
+
+function dayParam(ctx: ApiContext, name: string): string {
+  const m = DAY.exec(optStr(ctx, name) ?? '');
+  const day = m?.[1];
+  // A real calendar day: "2026-02-30" is refused, not read as March 2nd.
+  const t = day ? Date.parse(`${day}T00:00:00Z`) : NaN;
+  if (!day || Number.isNaN(t) || new Date(t).toISOString().slice(0, 10) !== day) throw new BizError(-1, `参数无效：${name}`);
+  return day;
+}
+
+function dayAfter(day: string): string {
+  const d = new Date(`${day}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + 1);
+  return d.toISOString().slice(0, 10);
+}
+
+/** The shop asked for: the session's, or another where the staff member holds a role. */
+function shopOf(db: DB, s: Session, v: string | undefined): number {
+  if (v === undefined) return s.shopId;
+  const id = Number(v);
+  if (!/^\d+$/.test(v) || !Number.isSafeInteger(id)) throw new BizError(-1, '参数无效：shopId');
+  if (id === s.shopId) return id;
+  const ok = stmt(
+    db,
+    'SELECT 1 FROM staff_shops ss JOIN shops sh ON sh.id = ss.shopId WHERE ss.staffId = ? AND ss.shopId = ? AND sh.unitId = ?',
+  ).get(s.staffId, id, s.unitId);
+  if (!ok) throw new BizError(-1, '无权查看该门店的数据');
+  return id;
+}
+
+const decSum = (rows: Row[], key: string) => sum(rows.map((r) => new Dec(r[key] ?? 0)));
+
+interface Range {
+  unitId: number;
+  shopId: number;
+  begin: string;
+  /** First day after the period: dates are compared as text, with or without a time. */
+  until: string;
+}
+
+/** Saved, not voided bills of a kind. */
+const LIVE = 'b.isPend = 0 AND b.flag = 1';
+
+function salesOf(db: DB, r: Range) {
+  const bills = stmt(
+    db,
+    `SELECT b.totalNum, b.totalMoney, b.favorMoney FROM bills b
+     WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND ${LIVE} AND b.proDate >= ? AND b.proDate < ?`,
+  ).all(r.unitId, r.shopId, r.begin, r.until) as Row[];
+  const lines = stmt(
+    db,
+    `SELECT l.num, l.money, COALESCE(NULLIF(c.parentId, 0), c.id) topId FROM bill_lines l
+       JOIN bills b ON b.id = l.billId
+       LEFT JOIN dres_style st ON st.id = l.tenantSpuId
+       LEFT JOIN dres_style_class c ON c.id = st.classId
+     WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND ${LIVE} AND b.proDate >= ? AND b.proDate < ?`,
+  ).all(r.unitId, r.shopId, r.begin, r.until) as Row[];
+
+  const totalMoney = fix(decSum(bills, 'totalMoney'));
+  const count = bills.length;
+  const sold = lines.filter((l) => l.num > 0);
+  const back = lines.filter((l) => l.num < 0);
+  const salesDiary = {
+    shopId: r.shopId,
+    totalNum: n(decSum(bills, 'totalNum')),
+    totalMoney: n(totalMoney),
+    salesBillNum: count,
+    salesNum: n(decSum(sold, 'num')),
+    salesMoney: n(fix(decSum(sold, 'money'))),
+    backNum: n(decSum(back, 'num').abs()),
+    backMoney: n(fix(decSum(back, 'money')).abs()),
+    favorMoney: n(fix(decSum(bills, 'favorMoney'))),
+    unitPrice: count ? n(fix(totalMoney.div(count))) : 0,
+  };
+
+  // Each top class's share of the goods money of the period.
+  const byClass = new Map<number | null, Dec>();
+  for (const l of lines) byClass.set(l.topId ?? null, (byClass.get(l.topId ?? null) ?? zero()).plus(l.money ?? 0));
+  const goodsMoney = sum([...byClass.values()]);
+  const names = new Map(
+    (stmt(db, 'SELECT id, name FROM dres_style_class WHERE unitId = ?').all(r.unitId) as Row[]).map((c) => [
+      c.id as number,
+      String(c.name),
+    ]),
+  );
+  const clssDiarys = goodsMoney.greaterThan(0)
+    ? [...byClass]
+        .filter(([, money]) => !money.isZero())
+        .sort((a, b) => b[1].comparedTo(a[1]) || Number(a[0] ?? 0) - Number(b[0] ?? 0))
+        .map(([id, money]) => ({
+          className: (id !== null && names.get(id)) || '无',
+          money: n(fix(money)),
+          ratio: n(money.div(goodsMoney).toDecimalPlaces(4)),
+        }))
+    : [];
+  return { salesDiary, clssDiarys };
+}
+
+/** The local calendar day of `d`, "YYYY-MM-DD", as the bills are dated. */
+const localDay = (d: Date) => stamp(d).slice(0, 10);
+
+function membersOf(db: DB, r: Range, today: Date) {
+  const all = stmt(db, 'SELECT birthday, createdDate FROM sc_org_cust WHERE unitId = ? AND shopId = ? AND flag = 1').all(
+    r.unitId,
+    r.shopId,
+  ) as Row[];
+  // Birthdays of the coming week, today included; the turn of the year counts.
+  const week = new Set(Array.from({ length: 7 }, (_, i) => localDay(new Date(today.getTime() + i * 86400_000)).slice(5)));
+  const buyers = stmt(
+    db,
+    `SELECT COUNT(DISTINCT b.compId) n FROM bills b
+     WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND ${LIVE} AND b.compId IS NOT NULL AND b.proDate >= ? AND b.proDate < ?`,
+  ).get(r.unitId, r.shopId, r.begin, r.until) as { n: number };
+  return {
+    addNum: all.filter((m) => String(m.createdDate) >= r.begin && String(m.createdDate) < r.until).length,
+    returnVisitNum: 0,
+    recentBirthNum: all.filter((m) => typeof m.birthday === 'string' && week.has(m.birthday.slice(5, 10))).length,
+    buyNum: buyers.n,
+    sumNum: all.length,
+  };
+}
+
+/** The price stock is valued at, with the column right it needs ("invsumprice"). */
+function valuation(db: DB, unitId: number, shopId: number): { column: string; alias: string } {
+  const t = Number(shopParam(db, unitId, shopId, 'invsumprice'));
+  return Number.isInteger(t) && t >= 1 && t <= 5
+    ? { column: `stdprice${t}`, alias: `stdprice${t}` }
+    : { column: 'purPrice', alias: 'purprice' };
+}
+
+function stockOf(ctx: ApiContext, r: Range) {
+  const price = valuation(ctx.db, r.unitId, r.shopId);
+  // The column name comes from the fixed list above, never from the request.
+  const rows = stmt(
+    ctx.db,
+    `SELECT k.num, st.${price.column} price FROM stock k JOIN dres_style st ON st.id = k.styleId
+     WHERE k.shopId = ? AND st.unitId = ? AND k.num <> 0`,
+  ).all(r.shopId, r.unitId) as Row[];
+  const out: Row = { stockNum: n(decSum(rows, 'num')) };
+  if (hasColumn(ctx, price.alias)) out.stockMoney = n(fix(sum(rows.map((k) => new Dec(k.num).times(k.price ?? 0)))));
+  return out;
+}
+
+function purchasesOf(db: DB, r: Range) {
+  const inRange = (kind: string) =>
+    stmt(
+      db,
+      `SELECT COALESCE(SUM(b.totalNum), 0) n FROM bills b
+       WHERE b.unitId = ? AND b.shopId = ? AND b.kind = ? AND ${LIVE} AND b.proDate >= ? AND b.proDate < ?`,
+    ).get(r.unitId, r.shopId, kind, r.begin, r.until) as { n: number };
+  // Open orders: what is ordered and not yet received against their lines.
+  const open = stmt(
+    db,
+    `SELECT l.num, (SELECT COALESCE(SUM(pl.num), 0) FROM bill_lines pl JOIN bills pb ON pb.id = pl.billId
+                    WHERE pl.relDetId = l.id AND pb.kind = 'pur' AND pb.isPend = 0 AND pb.flag = 1) got
+     FROM bill_lines l JOIN bills b ON b.id = l.billId
+     WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'purOrder' AND ${LIVE} AND b.doneFlag IN (0, 1) AND b.proDate < ?`,
+  ).all(r.unitId, r.shopId, r.until) as Row[];
+  const waiting = sum(open.map((l) => Dec.max(new Dec(l.num).minus(l.got), 0)));
+  return {
+    orderNum: n(new Dec(inRange('purOrder').n).toDecimalPlaces(2)),
+    alreadyPurNum: n(new Dec(inRange('pur').n).toDecimalPlaces(2)),
+    waitingPurNum: n(waiting),
+  };
+}
+
+function transfersOf(db: DB, r: Range) {
+  const q = (where: string, ...args: unknown[]) =>
+    decSum(
+      stmt(db, `SELECT b.totalNum FROM bills b WHERE b.unitId = ? AND b.kind = 'moveOut' AND ${LIVE} AND ${where}`).all(
+        r.unitId,
+        ...args,
+      ) as Row[],
+      'totalNum',
+    );
+  return {
+    moveOutNum: n(q('b.shopId = ? AND b.proDate >= ? AND b.proDate < ?', r.shopId, r.begin, r.until)),
+    // Taken in by this shop (a transfer no longer waiting).
+    moveInNum: n(q('b.otherShopId = ? AND b.doneFlag <> 0 AND b.proDate >= ? AND b.proDate < ?', r.shopId, r.begin, r.until)),
+    movingNum: n(q('b.otherShopId = ? AND b.doneFlag = 0 AND b.proDate < ?', r.shopId, r.until)),
+  };
+}
+
+/** Requests the shop sent or was asked, by state: 0 awaiting approval, 1 approved and awaiting the transfer. */
+function requestsOf(db: DB, r: Range) {
+  const count = (where: string, ...args: unknown[]) =>
+    (
+      stmt(
+        db,
+        `SELECT COUNT(*) n FROM bills b WHERE b.unitId = ? AND b.kind = 'ask' AND ${LIVE} AND (b.shopId = ? OR b.otherShopId = ?) AND ${where}`,
+      ).get(r.unitId, r.shopId, r.shopId, ...args) as { n: number }
+    ).n;
+  return {
+    applyGoodsCount: count('b.proDate >= ? AND b.proDate < ?', r.begin, r.until),
+    waitAuditcount: count('b.doneFlag = 0 AND b.proDate < ?', r.until),
+    waitTransfersCount: count('b.doneFlag = 1 AND b.proDate < ?', r.until),
+  };
+}
+
+export function portalData(ctx: ApiContext, today = new Date()) {
+  const s = session(ctx);
+  const begin = dayParam(ctx, 'beginDate');
+  const end = dayParam(ctx, 'endDate');
+  if (end < begin) throw new BizError(-1, '结束日期不能早于开始日期');
+  if ((Date.parse(`${end}T00:00:00Z`) - Date.parse(`${begin}T00:00:00Z`)) / 86400_000 >= MAX_DAYS)
+    throw new BizError(-1, '查询时间不能超过一年');
+  const r: Range = { unitId: s.unitId, shopId: shopOf(ctx.db, s, optStr(ctx, 'shopId')), begin, until: dayAfter(end) };
+  const { salesDiary, clssDiarys } = salesOf(ctx.db, r);
+  return {
+    salesDiary,
+    clssDiarys,
+    orgCustSumDiaryDTO: membersOf(ctx.db, r, today),
+    // Return visits are not kept yet.
+    custReturnVisitDTO: { birthdayVisitCount: 0, afterSaleVisitCount: 0, sleepVisitCount: 0 },
+    invDiary: { ...stockOf(ctx, r), ...purchasesOf(ctx.db, r) },
+    invMoveBillSumDTO: transfersOf(ctx.db, r),
+    invAskBillIndicatorsDTO: requestsOf(ctx.db, r),
+  };
+}
+
+/** Styles of the unit whose expiry date lies within the coming 30 days, today included. */
+export function expiringStyles(db: DB, unitId: number, today = new Date()): number {
+  const from = localDay(today);
+  const to = localDay(new Date(today.getTime() + EXPIRY_WINDOW_DAYS * 86400_000));
+  return (
+    stmt(db, 'SELECT COUNT(*) n FROM dres_style WHERE unitId = ? AND flag = 1 AND expireDate >= ? AND expireDate <= ?').get(
+      unitId,
+      from,
+      to,
+    ) as {
+      n: number;
+    }
+  ).n;
+}
+
+/** A few demo styles expire soon, a few later, one already has. */
+function seedExpiry(db: DB): void {
+  const styles = (stmt(db, 'SELECT id FROM dres_style ORDER BY id').all() as { id: number }[]).map((x) => x.id);
+  const plan: [number, number][] = [
+    [2, 5],
+    [9, 12],
+    [17, 25],
+    [23, 45],
+    [31, 90],
+    [40, -3],
+  ];
+  const set = db.prepare('UPDATE dres_style SET expireDate = ? WHERE id = ?');
+  for (const [at, days] of plan) {
+    const id = styles[at];
+    if (id !== undefined) set.run(localDay(new Date(Date.now() + days * 86400_000)), id);
+  }
+}
+
+const portal: DomainModule = {
+  migrations: [{ id: '2100-style-expiry', up: (db) => db.exec('ALTER TABLE dres_style ADD COLUMN expireDate TEXT') }],
+  seed: { order: 95, run: (db, opts) => (opts.size === 'demo' ? seedExpiry(db) : undefined) },
+  methods: {
+    'ux-trade-diary-getPortalDataByDateArea': { run: (ctx) => portalData(ctx), right: { any: [Features.homePage.homePage] } },
+    'ux-dres-spu-warning-count': { run: (ctx) => ({ val: expiringStyles(ctx.db, session(ctx).unitId) }), right: 'session' },
+  },
+};
+
+export default portal;

@@ -1,0 +1,172 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newHashKey, skuWithStock } from '../lib/ledger/fixtures';
+import { formEncode, startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+beforeAll(async () => {
+  svc = await startTestService();
+});
+afterAll(() => svc.stop());
+
+const CID_A = 'a'.repeat(32);
+const CID_B = 'b'.repeat(32);
+
+const register = (sessionId: string, cid: string, productCode = 'kvoAndroid') =>
+  svc.call('ux-mdm-user-registerMessageCid', { jsonParam: { cid }, productCode }, { sessionId });
+
+const poll = async (cid: string, sessionId: string) => {
+  const res = await fetch(`${svc.url}/push/poll`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: formEncode({ cid, sessionId }),
+  });
+  const body = (await res.json()) as { code: number; data: { messages: string[] } | null };
+  return { code: body.code, messages: (body.data?.messages ?? []).map((m) => JSON.parse(m)) };
+};
+
+const control = async (path: string, params: Record<string, unknown> = {}) => {
+  const res = await fetch(`${svc.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: formEncode(params),
+  });
+  return (await res.json()) as { code: number; data: any };
+};
+
+describe('push registration and channel', () => {
+  it('answers numeric user and device addresses; a notice reaches the device addressed to the user', async () => {
+    const sid = await svc.login();
+    const r = await register(sid, CID_A);
+    expect(r.code).toBe(0);
+    const { userEmbGuid, deviceEmbGuid } = r.data;
+    expect(typeof userEmbGuid).toBe('number');
+    expect(typeof deviceEmbGuid).toBe('number');
+    expect(userEmbGuid).not.toBe(deviceEmbGuid);
+    // The same device registering again keeps its address.
+    expect((await register(sid, CID_A)).data).toEqual({ userEmbGuid, deviceEmbGuid });
+
+    expect((await control('/__push', { mode: 'notice', tagOne: '6300', count: 2 })).code).toBe(0);
+    const got = await poll(CID_A, sid);
+    expect(got.messages).toHaveLength(2);
+    expect(got.messages[0]).toMatchObject({ to: { guid: userEmbGuid }, msgBean: { bizType: 0 }, metas: { tagOne: 6300 } });
+    // Drained: nothing twice.
+    expect((await poll(CID_A, sid)).messages).toEqual([]);
+  });
+
+  it('lets only the registering session drain a device queue', async () => {
+    const sid = await svc.login();
+    await register(sid, CID_A);
+    const clerk = await svc.login('13800000002');
+    expect((await poll(CID_A, clerk)).code).toBe(-9);
+    expect((await poll('c'.repeat(32), sid)).code).toBe(-9);
+    expect((await poll('bad cid', sid)).code).toBe(-9);
+  });
+
+  it.each([
+    [{ jsonParam: { cid: '' }, productCode: 'kvoAndroid' }, '参数无效：cid'],
+    [{ jsonParam: { cid: 'x;drop' }, productCode: 'kvoAndroid' }, '参数无效：cid'],
+    [{ jsonParam: '{bad', productCode: 'kvoAndroid' }, '参数格式错误：推送信息'],
+    [{ jsonParam: { cid: CID_A }, productCode: '' }, '参数无效：productCode'],
+  ])('refuses a registration of %j', async (params, msg) => {
+    const sid = await svc.login();
+    expect(await svc.call('ux-mdm-user-registerMessageCid', params, { sessionId: sid })).toMatchObject({ code: -1, msg });
+  });
+
+  it('a second login on another device of the same product ends the older session and tells only its device', async () => {
+    const first = await svc.login();
+    const firstReg = (await register(first, CID_A)).data;
+    const second = await svc.login();
+    await register(second, CID_B);
+    expect((await svc.call('ux-mdm-session-valid', {}, { sessionId: first })).code).toBe(-9);
+    expect((await svc.call('ux-mdm-session-valid', {}, { sessionId: second })).code).toBe(0);
+    // The ended session may still drain its device's last message.
+    const old = await poll(CID_A, first);
+    expect(old.messages).toHaveLength(1);
+    const m = old.messages[0];
+    expect(m).toMatchObject({
+      to: { guid: firstReg.deviceEmbGuid },
+      msgBean: { bizType: 110, body: { data: { productCode: 'kvoAndroid' } } },
+    });
+    expect(m.msgBean.body.data.newSessionId).not.toBe(second);
+    expect(JSON.stringify(m)).not.toContain(second);
+    expect((await poll(CID_B, second)).messages).toEqual([]);
+    // Another product (the iOS app beside the Android one) keeps its session.
+    const ios = await svc.login();
+    await register(ios, 'i'.repeat(32), 'kvoIOS');
+    expect((await svc.call('ux-mdm-session-valid', {}, { sessionId: second })).code).toBe(0);
+  });
+
+  it('pushes a table sync to the unit when a dictionary row changes', async () => {
+    const sid = await svc.login();
+    await register(sid, CID_A);
+    await poll(CID_A, sid);
+    const r = await svc.call('ux-config-save-dict', { jsonParam: { typeId: 601, codeName: '雾霾蓝' } }, { sessionId: sid });
+    expect(r.code).toBe(0);
+    const got = await poll(CID_A, sid);
+    expect(got.messages.map((m) => m.msgBean)).toEqual([{ bizType: 101, body: { val: 'sc_dict_color', clearFlag: 0 } }]);
+  });
+
+  it('queues a raw payload to a device or a staff member, and clears every queue', async () => {
+    const sid = await svc.login();
+    const reg = (await register(sid, CID_A)).data;
+    await poll(CID_A, sid);
+    const payload = JSON.stringify({ msgBean: { bizType: 111 } });
+    await control('/__push/clear');
+    expect((await control('/__push', { mode: 'payload', cid: CID_A, payload, count: 2 })).data.reached).toBe(2);
+    // Every open device of the owner (an earlier case left an iOS one).
+    const devices = (await control('/__push', { mode: 'payload', payload })).data.reached;
+    expect(devices).toBeGreaterThanOrEqual(1);
+    expect((await control('/__push', { mode: 'nope' })).code).toBe(-1);
+    expect((await control('/__push', { mode: 'payload', payload: '{' })).code).toBe(-1);
+    expect((await control('/__push/clear')).data.cleared).toBe(2 + devices);
+    expect((await poll(CID_A, sid)).messages).toEqual([]);
+    await control('/__push', { mode: 'payload', payload });
+    expect((await poll(CID_A, sid)).messages).toEqual([{ to: { guid: reg.userEmbGuid }, msgBean: { bizType: 111 } }]);
+  });
+});
+
+describe('faults', () => {
+  it('leave the push channel alone: a device polling in the background takes none meant for the calls', async () => {
+    const sid = await svc.login();
+    await register(sid, CID_A);
+    await svc.fault('http500', 1);
+    expect((await poll(CID_A, sid)).code).toBe(0);
+    const res = await fetch(`${svc.url}/api.do`, { method: 'POST' });
+    expect(res.status).toBe(500);
+  });
+});
+
+describe('notices from the ledger', () => {
+  it('a transfer out reaches the receiving shop’s staff as a new-notice push and an unread notice', async () => {
+    const owner = await svc.login();
+    const seller = await svc.login('13800000003');
+    const cid = 's'.repeat(32);
+    await register(seller, cid);
+    await poll(cid, seller);
+    const before = (await svc.call('ux-zelt-message-getUnreadMsgCount', { tagOneIn: '30' }, { sessionId: seller })).data.val;
+    const sku = skuWithStock(svc, 'KV2604', 101, 2);
+    const today = new Date().toISOString().slice(0, 10);
+    const r = await svc.call(
+      'ux-inv-move-out-bill-save',
+      {
+        jsonParam: {
+          uxCaption: {},
+          unitId: 1,
+          shopId: 101,
+          otherShopId: 102,
+          totalNum: 1,
+          totalMoney: 40,
+          bizDate: today,
+          rem: '',
+          hashKey: newHashKey(),
+          billDetails: [{ unitId: 1, ...sku, commitNum: 1, price: 40, realPrice: 40, money: 40, rem: '' }],
+        },
+      },
+      { sessionId: owner, cliReqId: newHashKey() },
+    );
+    expect(r.code).toBe(0);
+    const got = await poll(cid, seller);
+    expect(got.messages.map((m) => [m.msgBean.bizType, m.metas?.tagOne])).toEqual([[0, 30]]);
+    expect((await svc.call('ux-zelt-message-getUnreadMsgCount', { tagOneIn: '30' }, { sessionId: seller })).data.val).toBe(before + 1);
+  });
+});

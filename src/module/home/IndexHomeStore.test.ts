@@ -1,0 +1,154 @@
+import { describe, expect, it, vi } from 'vitest';
+import { NetErrorType, TQError } from '../../net';
+import { IndexHomeStore } from './IndexHomeStore';
+import { toPieData } from './indexData';
+
+type Reply = { code: number; data: unknown };
+
+/** A service whose calls wait until the test settles them. */
+function pendingSvc() {
+  const calls: { params: Record<string, unknown>; resolve(r: Reply): void; reject(e: unknown): void }[] = [];
+  const svc = {
+    zeltAreaDiary: vi.fn(
+      (params: Record<string, unknown>) =>
+        new Promise<Reply>((resolve, reject) => {
+          calls.push({ params, resolve, reject });
+        }),
+    ),
+    getDresSpuWarnningCount: vi.fn(async () => ({ code: 0, data: { val: 0 } as unknown })),
+  };
+  return { svc, calls };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('class chart slices', () => {
+  it.each([
+    [
+      'zero shares give no slice but keep their colour place; "无" reads 其它',
+      [
+        { className: 'A', ratio: 0.5 },
+        { className: 'B', ratio: 0 },
+        { className: '无', ratio: 0.25 },
+      ],
+      [
+        { value: 500, label: 'A', color: '#FDA30F' },
+        { value: 250, label: '其它', color: '#ABF07E' },
+      ],
+    ],
+    ['per mille rounded to the nearest whole', [{ className: 'A', ratio: 0.1234 }], [{ value: 123, label: 'A', color: '#FDA30F' }]],
+    ['a half goes up, exactly', [{ className: 'A', ratio: '0.0125' }], [{ value: 13, label: 'A', color: '#FDA30F' }]],
+    [
+      'the palette starts again at the fifth place; missing or bad shares drop out',
+      [
+        { className: 'A', ratio: 0.1 },
+        { className: 'B', ratio: null },
+        { className: 'C', ratio: 'x' },
+        { className: 'D', ratio: 0.2 },
+        { className: 'E', ratio: 0.3 },
+      ],
+      [
+        { value: 100, label: 'A', color: '#FDA30F' },
+        { value: 200, label: 'D', color: '#83DBFF' },
+        { value: 300, label: 'E', color: '#FDA30F' },
+      ],
+    ],
+  ])('%s', (_n, list, slices) => {
+    expect(toPieData(list)).toEqual(slices);
+  });
+});
+
+describe('portal data', () => {
+  it('sends the shop of the moment and the period, and merges each reply section by section', async () => {
+    const { svc, calls } = pendingSvc();
+    let shop: number | undefined = 101;
+    const store = new IndexHomeStore(svc, () => shop);
+    store.setQueryDate('2024-02-01', '2024-02-29');
+    const done = vi.fn();
+    const first = store.loadIndexData(done);
+    calls[0]!.resolve({
+      code: 0,
+      data: {
+        salesDiary: { totalNum: 3, totalMoney: 87.89, salesBillNum: 1 },
+        invAskBillIndicatorsDTO: { applyGoodsCount: 2, waitAuditcount: 1, waitTransfersCount: 0 },
+        clssDiarys: [{ className: '上装', ratio: 1 }],
+      },
+    });
+    await first;
+    expect(calls[0]!.params).toEqual({ shopId: 101, beginDate: '2024-02-01', endDate: '2024-02-29', jsonParam: {} });
+    expect(done).toHaveBeenLastCalledWith(true);
+
+    // The shop changed since; the reply lacks the requests and sends the members as null.
+    shop = 102;
+    const second = store.loadIndexData(done);
+    calls[1]!.resolve({ code: 0, data: { salesDiary: { totalNum: 1 }, orgCustSumDiaryDTO: null, clssDiarys: null } });
+    await second;
+    expect(calls[1]!.params.shopId).toBe(102);
+    expect(store.shopId).toBe(102);
+    expect(store.salesDiary).toEqual({ totalNum: 1 });
+    expect(store.applyDTO).toEqual({ applyGoodsCount: 2, waitAuditcount: 1, waitTransfersCount: 0 });
+    expect(store.orgCustSumDiaryDTO).toEqual({});
+    expect(store.pieData).toEqual([]);
+  });
+
+  it('drops the reply of a superseded load, and its failure too', async () => {
+    const { svc, calls } = pendingSvc();
+    const store = new IndexHomeStore(svc, () => 101);
+    const done = vi.fn();
+    const old = store.loadIndexData(done);
+    store.setQueryDate('2026-03-01', '2026-03-31');
+    const current = store.loadIndexData(done);
+    calls[1]!.resolve({ code: 0, data: { salesDiary: { totalNum: 31 } } });
+    await current;
+    calls[0]!.resolve({ code: 0, data: { salesDiary: { totalNum: 1 } } });
+    await old;
+    expect(store.salesDiary).toEqual({ totalNum: 31 });
+    expect(done.mock.calls).toEqual([[true]]);
+
+    const stale = store.loadIndexData(done);
+    const latest = store.loadIndexData(done);
+    calls[2]!.reject(new TQError(NetErrorType.NotInternet, '网络错误'));
+    calls[3]!.resolve({ code: 0, data: {} });
+    await Promise.all([stale, latest]);
+    expect(done.mock.calls).toEqual([[true], [true]]);
+  });
+
+  it('keeps the figures shown when a load fails and hands the error to the caller', async () => {
+    const { svc, calls } = pendingSvc();
+    const store = new IndexHomeStore(svc, () => 101);
+    const ok = store.loadIndexData();
+    calls[0]!.resolve({ code: 0, data: { invDiary: { stockNum: 40 } } });
+    await ok;
+    const done = vi.fn();
+    const failing = store.loadIndexData(done);
+    const error = new TQError(NetErrorType.BusinessError, '没有权限');
+    calls[1]!.reject(error);
+    await failing;
+    expect(done).toHaveBeenCalledWith(false, error);
+    expect(store.invDiary).toEqual({ stockNum: 40 });
+  });
+});
+
+describe('expiry warning', () => {
+  it.each([
+    ['no style about to expire leaves the banner as it was', { code: 0, data: { val: 0 } }, 0, false],
+    ['three styles show the banner', { code: 0, data: { val: 3 } }, 3, true],
+    ['a reply without a number changes nothing', { code: 0, data: null }, 0, false],
+  ])('%s', async (_n, reply, count, shown) => {
+    const { svc } = pendingSvc();
+    svc.getDresSpuWarnningCount.mockResolvedValue(reply as { code: number; data: unknown });
+    const store = new IndexHomeStore(svc, () => 101);
+    store.getWarningCount();
+    await flush();
+    expect([store.warningCount, store.isShowWarning]).toEqual([count, shown]);
+  });
+
+  it('a failure is silent', async () => {
+    const { svc } = pendingSvc();
+    svc.getDresSpuWarnningCount.mockRejectedValue(new Error('down'));
+    const store = new IndexHomeStore(svc, () => 101);
+    store.getWarningCount();
+    await flush();
+    expect([store.warningCount, store.isShowWarning]).toEqual([0, false]);
+  });
+});

@@ -1,0 +1,151 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import type { ApiResult, Params, TQError } from '../../net';
+import DateUtl from '../../lib/utils/DateUtl';
+import { commonStore, type Id } from '../../session/common/CommonStore';
+import { RequestGate, settleCurrent } from '../../ui/widgets/list';
+import { IndexHomeSvc } from './IndexHomeSvc';
+import { emptyIndexData, mergeIndexData, toPieData, type IndexData, type PieSlice } from './indexData';
+
+/** Replies are read defensively: whatever the server sends, nothing breaks. */
+interface Svc {
+  zeltAreaDiary(params: Params): Promise<ApiResult<unknown>>;
+  getDresSpuWarnningCount(params?: Params): Promise<ApiResult<unknown>>;
+}
+
+export type LoadDone = (ok: boolean, error?: TQError) => void;
+
+/**
+ * What the home dashboard shows: the shop, the day or period with its label, whether figures and
+ * the period chooser are shown, the expiry warning and the portal data. One per home screen; it
+ * has no reset, a change of shop only resets its period on the next focus.
+ */
+export class IndexHomeStore {
+  shopId: Id | undefined = undefined;
+  isShowCalender = false;
+  isShowNumber = true;
+  date = DateUtl.getYMW();
+  queryStartDate = DateUtl.getYMD();
+  queryEndDate = DateUtl.getYMD();
+  warningCount = 0;
+  isShowWarning = false;
+  indexData: IndexData = emptyIndexData();
+
+  // Every load supersedes the ones on their way: the reply of a shop or period the user has left
+  // must not land over the current one.
+  private readonly loads = new RequestGate();
+
+  constructor(
+    private readonly svc: Svc = IndexHomeSvc,
+    /** The shop of the session at the moment of a load. */
+    private readonly currentShop: () => Id | undefined = () => commonStore.shopId,
+  ) {
+    makeObservable<IndexHomeStore, 'applyReply'>(this, {
+      shopId: observable,
+      isShowCalender: observable,
+      isShowNumber: observable,
+      date: observable,
+      queryStartDate: observable,
+      queryEndDate: observable,
+      warningCount: observable,
+      isShowWarning: observable,
+      indexData: observable.ref,
+      salesDiary: computed,
+      orgCustSumDiaryDTO: computed,
+      returnVisit: computed,
+      invDiary: computed,
+      invMoveBillSumDTO: computed,
+      applyDTO: computed,
+      pieData: computed,
+      setShopId: action,
+      setIsShowCalender: action,
+      setIsShowNumber: action,
+      setDate: action,
+      setQueryDate: action,
+      setIsShowWarning: action,
+      applyReply: action,
+    });
+  }
+
+  get salesDiary() {
+    return this.indexData.salesDiary;
+  }
+  get orgCustSumDiaryDTO() {
+    return this.indexData.orgCustSumDiaryDTO;
+  }
+  get returnVisit() {
+    return this.indexData.custReturnVisitDTO;
+  }
+  get invDiary() {
+    return this.indexData.invDiary;
+  }
+  get invMoveBillSumDTO() {
+    return this.indexData.invMoveBillSumDTO;
+  }
+  get applyDTO() {
+    return this.indexData.invAskBillIndicatorsDTO;
+  }
+  get pieData(): PieSlice[] {
+    return toPieData(this.indexData.clssDiarys);
+  }
+
+  setShopId(shopId: Id | undefined) {
+    this.shopId = shopId;
+  }
+  setIsShowCalender(flag: boolean) {
+    this.isShowCalender = flag;
+  }
+  setIsShowNumber(flag: boolean) {
+    this.isShowNumber = flag;
+  }
+  setDate(label: string) {
+    this.date = label;
+  }
+  setQueryDate(start: string, end: string) {
+    this.queryStartDate = start;
+    this.queryEndDate = end;
+  }
+  setIsShowWarning(flag: boolean) {
+    this.isShowWarning = flag;
+  }
+
+  /**
+   * Loads the portal data of the current shop and period; `done` hears the outcome. A load that a
+   * newer one superseded ends silently: the newer one reports.
+   */
+  async loadIndexData(done?: LoadDone): Promise<void> {
+    const shop = this.currentShop();
+    if (shop !== undefined && shop !== null && shop !== '') runInAction(() => this.setShopId(shop));
+    const ticket = this.loads.supersede();
+    const params = { shopId: this.shopId, beginDate: this.queryStartDate, endDate: this.queryEndDate, jsonParam: {} };
+    try {
+      const outcome = await settleCurrent(ticket, this.svc.zeltAreaDiary(params));
+      if (outcome.stale) return;
+      this.applyReply(outcome.value?.data);
+    } catch (e) {
+      done?.(false, e as TQError);
+      return;
+    }
+    done?.(true);
+  }
+
+  /** Asks for the expiry count and returns at once; a failure leaves count and banner as they were. */
+  getWarningCount(): void {
+    this.svc.getDresSpuWarnningCount().then(
+      (res) => {
+        const n = Number((res?.data as { val?: unknown } | null | undefined)?.val);
+        if (!Number.isFinite(n)) return;
+        runInAction(() => {
+          this.warningCount = n;
+          if (n > 0) this.isShowWarning = true;
+        });
+      },
+      () => {},
+    );
+  }
+
+  private applyReply(data: unknown) {
+    this.indexData = mergeIndexData(this.indexData, data);
+  }
+}
+
+export default IndexHomeStore;

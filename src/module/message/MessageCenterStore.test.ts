@@ -1,0 +1,145 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MessageCenterStore } from './MessageCenterStore';
+import type { MessageItem } from './MessageItem';
+
+const rows = (from: number, n: number, day = '2026-03-02'): MessageItem[] =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, tagOne: '7100', param: '{}', unread: 1, createdDate: `${day} 10:00:00` }));
+
+function setup() {
+  const calls: { apiKey: string; params: Record<string, unknown> }[] = [];
+  let nextRows: MessageItem[] | Error = [];
+  let count: number | Error = 0;
+  const pending: ((v: unknown) => void)[] = [];
+  let hold = false;
+  const reply = <T>(apiKey: string, params: Record<string, unknown>, make: () => T) => {
+    calls.push({ apiKey, params });
+    if (hold) return new Promise<T>((ok) => pending.push(() => ok(make())));
+    return Promise.resolve().then(make);
+  };
+  const svc = {
+    fetchUnreadMessageCount: (p: Record<string, unknown>) =>
+      reply('count', p, () => {
+        if (count instanceof Error) throw count;
+        return { code: 0, msg: '', data: { val: count } };
+      }),
+    fetchMessageList: (p: Record<string, unknown>) => {
+      const snapshot = nextRows;
+      return reply('list', p, () => {
+        if (snapshot instanceof Error) throw snapshot;
+        return { code: 0, msg: '', data: { rows: snapshot } };
+      });
+    },
+    fetchMessageDetail: (p: Record<string, unknown>) => reply('detail', p, () => ({ code: 0, msg: '', data: rows(1, 1)[0]! })),
+    updateUnreadMessageState: (p: Record<string, unknown> = {}) => reply('read', p, () => ({ code: 0, msg: '', data: null })),
+  };
+  const alert = { alert: vi.fn() };
+  const store = new MessageCenterStore(svc as never, alert);
+  return {
+    store,
+    calls,
+    alert,
+    setRows: (r: MessageItem[] | Error) => (nextRows = r),
+    setCount: (c: number | Error) => (count = c),
+    hold: () => (hold = true),
+    release: () => pending.splice(0).forEach((fn) => fn(undefined)),
+  };
+}
+
+describe('message centre store', () => {
+  it.each([
+    [0, 1, false],
+    [15, 2, false],
+    [30, 3, false],
+    [17, 3, true],
+  ])('with %i rows held asks page %i next (no more data: %s)', async (held, page, noMore) => {
+    const s = setup();
+    s.setRows(rows(1, held));
+    await s.store.syncMessageList();
+    expect(s.store.isNoMoreData).toBe(noMore);
+    s.setRows([]);
+    await s.store.syncMessageList(false);
+    expect(s.calls.at(-1)).toEqual({ apiKey: 'list', params: { tagOneIn: '40,30,6300,7100', pageSize: 15, pageNo: page } });
+  });
+
+  it('keeps a repeated id in its place with the new values, and a refresh replaces all rows', async () => {
+    const s = setup();
+    s.setRows(rows(1, 15));
+    await s.store.syncMessageList();
+    s.setRows([{ ...rows(3, 1)[0]!, unread: 0 }, ...rows(16, 2)]);
+    await s.store.syncMessageList(false);
+    expect(s.store.dataSource.map((r) => r.id)).toEqual([...rows(1, 17).map((r) => r.id)]);
+    expect(s.store.dataSource[2]!.unread).toBe(0);
+    s.setRows(rows(100, 2));
+    await s.store.syncMessageList();
+    expect(s.store.dataSource.map((r) => r.id)).toEqual([100, 101]);
+  });
+
+  it('a failed refresh keeps the rows and shows its message once; one without a message shows nothing', async () => {
+    const s = setup();
+    s.setRows(rows(1, 3));
+    await s.store.syncMessageList();
+    s.setRows(new Error('服务器开小差了，请稍后重试'));
+    await expect(s.store.syncMessageList()).resolves.toBeUndefined();
+    s.setRows(new Error(''));
+    await s.store.syncMessageList();
+    expect(s.store.dataSource).toHaveLength(3);
+    expect(s.alert.alert).toHaveBeenCalledTimes(1);
+    expect(s.alert.alert).toHaveBeenCalledWith('服务器开小差了，请稍后重试');
+  });
+
+  it('takes the count from the server after each read mark; without an id sends no msgIds at all', async () => {
+    const s = setup();
+    s.setCount(5);
+    await s.store.updateUnreadMessageState(9);
+    expect(s.store.unreadMessageCount).toBe(5);
+    s.setCount(0);
+    await s.store.updateUnreadMessageState();
+    expect(s.calls.map((c) => [c.apiKey, c.params])).toEqual([
+      ['read', { msgIds: 9 }],
+      ['count', { tagOneIn: '40,30,6300,7100' }],
+      ['read', {}],
+      ['count', { tagOneIn: '40,30,6300,7100' }],
+    ]);
+    expect(s.store.unreadMessageCount).toBe(0);
+    s.setCount(new Error('失败'));
+    await expect(s.store.syncUnreadMessageCount()).rejects.toThrow('失败');
+    expect(s.store.unreadMessageCount).toBe(0);
+  });
+
+  it('reset zeroes the counts and empties the rows; a reply still on its way is dropped', async () => {
+    const s = setup();
+    s.setRows(rows(1, 4));
+    s.setCount(4);
+    await s.store.syncMessageList();
+    await s.store.syncUnreadMessageCount();
+    s.hold();
+    const list = s.store.syncMessageList();
+    const count = s.store.syncUnreadMessageCount();
+    s.store.reset();
+    expect(s.store.unreadMessageCount).toBe(0);
+    expect(s.store.dataSource).toEqual([]);
+    s.release();
+    await Promise.all([list, count]);
+    expect(s.store.dataSource).toEqual([]);
+    expect(s.store.unreadMessageCount).toBe(0);
+  });
+
+  it('a refresh answered after a newer one is not applied over it', async () => {
+    const s = setup();
+    s.hold();
+    s.setRows(rows(1, 2));
+    const older = s.store.syncMessageList();
+    s.setRows(rows(50, 1));
+    const newer = s.store.syncMessageList();
+    s.release();
+    await Promise.all([older, newer]);
+    expect(s.store.dataSource.map((r) => r.id)).toEqual([50]);
+  });
+
+  it('groups rows by day: three of one day and one of the next give two day marks', async () => {
+    const s = setup();
+    s.setRows([...rows(1, 3, '2026-03-02'), ...rows(4, 1, '2026-03-01')]);
+    await s.store.syncMessageList();
+    expect([0, 1, 2, 3, 4].map((i) => s.store.isSameTimeToLast(i))).toEqual([false, true, true, false, false]);
+  });
+});

@@ -1,0 +1,127 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import AlertUtl, { type AlertHelper } from '../../lib/AlertUtl';
+import DateUtl from '../../lib/utils/DateUtl';
+import type { Resettable } from '../../session/RootStore';
+import { RequestGate, settleCurrent } from '../../ui/widgets/list';
+import { MessageCenterSvc } from './MessageCenterSvc';
+import type { MessageItem } from './MessageItem';
+
+export const MESSAGE_PAGE_SIZE = 15;
+/** The tags the list shows; the count is asked with the same filter so both agree. */
+export const TAG_ONE_IN = '40,30,6300,7100';
+export const DETAIL_TAG = 40;
+
+type Svc = Pick<
+  typeof MessageCenterSvc,
+  'fetchUnreadMessageCount' | 'fetchMessageList' | 'fetchMessageDetail' | 'updateUnreadMessageState'
+>;
+
+const messageOf = (e: unknown) => String((e as { message?: unknown } | null)?.message ?? '');
+
+/** Unread count, the loaded pages of notices and the chat flags, for the whole run. */
+export class MessageCenterStore implements Resettable {
+  isIMLogined = false;
+  unreadMessageCount = 0;
+  imUnreadMsgCount = 0;
+  /** Rows by id, in the order they arrived. */
+  messages = new Map<string, MessageItem>();
+
+  // A refresh supersedes every load on its way; a next page joins the current one. `reset`
+  // makes all of them stale, so no reply of the previous user's session lands after logout.
+  private readonly lists = new RequestGate();
+  private readonly counts = new RequestGate();
+
+  constructor(
+    private readonly svc: Svc = MessageCenterSvc,
+    private readonly alert: AlertHelper = AlertUtl,
+  ) {
+    makeObservable<MessageCenterStore, 'putRows'>(this, {
+      isIMLogined: observable,
+      unreadMessageCount: observable,
+      imUnreadMsgCount: observable,
+      messages: observable.shallow,
+      dataSource: computed,
+      isNoMoreData: computed,
+      reset: action,
+      putRows: action,
+    });
+  }
+
+  get dataSource(): MessageItem[] {
+    return [...this.messages.values()];
+  }
+
+  /** The last page came back short. */
+  get isNoMoreData(): boolean {
+    const n = this.messages.size;
+    return n > 0 && n % MESSAGE_PAGE_SIZE !== 0;
+  }
+
+  /** The count is always the server's; a failure leaves it and goes back to the caller. */
+  async syncUnreadMessageCount(): Promise<void> {
+    const ticket = this.counts.supersede();
+    const outcome = await settleCurrent(ticket, this.svc.fetchUnreadMessageCount({ tagOneIn: TAG_ONE_IN }));
+    if (outcome.stale) return;
+    const val = Number(outcome.value?.data?.val);
+    runInAction(() => {
+      this.unreadMessageCount = Number.isFinite(val) && val > 0 ? Math.trunc(val) : 0;
+    });
+  }
+
+  /** Page 1 replacing the rows, or the page after those held; never fails, shows its error. */
+  async syncMessageList(refresh = true): Promise<void> {
+    const pageNo = refresh ? 1 : Math.ceil(this.messages.size / MESSAGE_PAGE_SIZE) + 1;
+    const ticket = refresh ? this.lists.supersede() : this.lists.join();
+    try {
+      const outcome = await settleCurrent(ticket, this.svc.fetchMessageList({ tagOneIn: TAG_ONE_IN, pageSize: MESSAGE_PAGE_SIZE, pageNo }));
+      if (outcome.stale) return;
+      const rows = outcome.value?.data?.rows;
+      this.putRows(refresh, Array.isArray(rows) ? rows : []);
+    } catch (e) {
+      const msg = messageOf(e);
+      if (msg) this.alert.alert(msg);
+    }
+  }
+
+  /** One id, or every notice of the user without one; then the count again. */
+  async updateUnreadMessageState(msgIds?: number | string): Promise<void> {
+    const params = msgIds === undefined || msgIds === null || msgIds === '' ? {} : { msgIds };
+    await this.svc.updateUnreadMessageState(params);
+    await this.syncUnreadMessageCount();
+  }
+
+  fetchMessageDetail(id: number | string) {
+    return this.svc.fetchMessageDetail({ id, tagOne: DETAIL_TAG });
+  }
+
+  /** The row at `index` falls on the same day as the one before it. */
+  isSameTimeToLast(index: number): boolean {
+    const rows = this.dataSource;
+    if (index <= 0 || index >= rows.length) return false;
+    const day = (r: MessageItem | undefined) => DateUtl.dateStr(r?.createdDate);
+    const a = day(rows[index]);
+    return a === day(rows[index - 1]);
+  }
+
+  /** Counts, chat flags and the rows: nothing of this user is left for the next one. */
+  reset(): void {
+    this.lists.invalidate();
+    this.counts.invalidate();
+    this.isIMLogined = false;
+    this.unreadMessageCount = 0;
+    this.imUnreadMsgCount = 0;
+    this.messages.clear();
+  }
+
+  private putRows(refresh: boolean, rows: MessageItem[]): void {
+    if (refresh) this.messages.clear();
+    for (const row of rows) {
+      if (!row || typeof row !== 'object' || row.id === undefined || row.id === null || row.id === '') continue;
+      // A known id keeps its place with the new values; new ids go to the end.
+      this.messages.set(String(row.id), row);
+    }
+  }
+}
+
+export const messageCenterStore = new MessageCenterStore();
+export default messageCenterStore;

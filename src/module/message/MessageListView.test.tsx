@@ -1,0 +1,99 @@
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RootOverlayLayer } from '../../ui/kit/overlay';
+import { MessageCenterStore } from './MessageCenterStore';
+import { readAllMessages } from './readAll';
+import type { MessageItem } from './MessageItem';
+import { MessageListView } from './MessageListView';
+
+afterEach(() => RootOverlayLayer.reset());
+
+const notice = (
+  id: number,
+  tagOne: string,
+  day: string,
+  extra: Partial<MessageItem> = {},
+  bizType: unknown = Number(tagOne),
+): MessageItem => ({
+  id,
+  tagOne,
+  unread: 1,
+  createdDate: `${day} 09:00:00`,
+  param: JSON.stringify({ msgBean: { body: { title: `标题${id}`, content: `内容${id}`, bizType } } }),
+  ...extra,
+});
+
+function storeWith(rows: MessageItem[]) {
+  const calls: string[] = [];
+  const svc = {
+    fetchMessageList: async () => (calls.push('list'), { code: 0, msg: '', data: { rows } }),
+    fetchUnreadMessageCount: async () => (calls.push('count'), { code: 0, msg: '', data: { val: 0 } }),
+    updateUnreadMessageState: vi.fn(
+      async (p: Record<string, unknown> = {}) => (calls.push(`read ${JSON.stringify(p)}`), { code: 0, msg: '', data: null }),
+    ),
+    fetchMessageDetail: async () => ({ code: 0, msg: '', data: rows[0]! }),
+  };
+  return { store: new MessageCenterStore(svc as never, { alert: vi.fn() }), calls, svc };
+}
+
+describe('message list', () => {
+  it('draws a day pill per day, a red dot on unread notices and "查看详情" except on kind 7100', async () => {
+    const { store } = storeWith([
+      notice(1, '30', '2026-03-02'),
+      notice(2, '7100', '2026-03-02', { unread: 0 }),
+      notice(3, '7100', '2026-03-02', {}, '7100'),
+      notice(4, '40', '2026-03-01'),
+      notice(5, '6300', '2026-03-01', { param: 'not json' }),
+    ]);
+    const r = render(<MessageListView store={store} navigation={{ navigate: vi.fn() }} />);
+    await waitFor(() => expect(r.getAllByTestId(/^message-cell-/)).toHaveLength(5));
+    expect(r.getAllByTestId('message-day-pill').map((p) => p.textContent)).toEqual(['26-03-02', '26-03-01']);
+    const cell = (id: number) => r.getByTestId(`message-cell-${id}`);
+    expect(cell(1).querySelector('[data-testid="message-unread-dot"]')).not.toBeNull();
+    expect(cell(2).querySelector('[data-testid="message-unread-dot"]')).toBeNull();
+    expect(cell(1).textContent).toContain('查看详情');
+    expect(cell(2).textContent).not.toContain('查看详情');
+    // The kind as a text is not the number 7100.
+    expect(cell(3).textContent).toContain('查看详情');
+    // A notice that cannot be read is an empty card, and the list still draws.
+    expect(cell(5).textContent).toBe('');
+  });
+
+  it('a tap on a 7100 notice does nothing; a tap on a 30 notice opens it', async () => {
+    const { store, svc } = storeWith([notice(1, '7100', '2026-03-02'), notice(2, '30', '2026-03-02')]);
+    const navigate = vi.fn();
+    const r = render(<MessageListView store={store} navigation={{ navigate }} />);
+    await waitFor(() => r.getByTestId('message-row-1'));
+    fireEvent.click(r.getByTestId('message-row-1'));
+    expect(navigate).not.toHaveBeenCalled();
+    fireEvent.click(r.getByTestId('message-row-2'));
+    expect(navigate).toHaveBeenCalledWith('TransfersDetailsScreen', expect.objectContaining({ type: 0, title: '待入库明细' }));
+    await waitFor(() => expect(svc.updateUnreadMessageState).toHaveBeenCalledWith({ msgIds: 2 }));
+  });
+
+  it('shows the empty view without notices', async () => {
+    const { store } = storeWith([]);
+    const r = render(<MessageListView store={store} />);
+    await waitFor(() => expect(r.getByText('暂无数据')).toBeTruthy());
+  });
+});
+
+describe('read all', () => {
+  it('marks every notice read, then reloads page 1, under the loading indicator', async () => {
+    const { store, calls } = storeWith([notice(1, '30', '2026-03-02')]);
+    const done = readAllMessages(store);
+    const shown = RootOverlayLayer.count() > 0;
+    await act(() => done);
+    expect(shown).toBe(true);
+    expect(calls).toEqual(['read {}', 'count', 'list']);
+    expect(RootOverlayLayer.count()).toBe(0);
+  });
+
+  it('when marking fails: no reload, the indicator goes away', async () => {
+    const { store, calls, svc } = storeWith([]);
+    svc.updateUnreadMessageState.mockRejectedValueOnce(new Error('网络不给力，请重试'));
+    await readAllMessages(store);
+    expect(calls).toEqual([]);
+    expect(RootOverlayLayer.count()).toBe(0);
+  });
+});

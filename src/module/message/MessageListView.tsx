@@ -1,0 +1,106 @@
+import { observer } from 'mobx-react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
+import { EmptyView } from '../../ui/kit/empty';
+import { Label } from '../../ui/kit/label';
+import { RefreshList } from '../../ui/kit/list';
+import { Toast } from '../../ui/kit/toast';
+import { RefreshState } from '../../ui/kit/vars';
+import { colors } from '../../ui/theme';
+import { DividerLineH } from '../../ui/widgets/divider';
+import { MessageItemCell } from './MessageItemCell';
+import type { MessageItem } from './MessageItem';
+import { messageCenterStore, type MessageCenterStore } from './MessageCenterStore';
+import { gotoDetail, type TargetNavigation } from './messageTargets';
+
+export interface MessageListViewProps {
+  navigation?: TargetNavigation | null;
+  store?: MessageCenterStore;
+}
+
+/** The work notices by day: pull to reload, the next page at the end, a tap opens the notice. */
+export const MessageListView = observer(function MessageListView({ navigation, store = messageCenterStore }: MessageListViewProps) {
+  const [refreshState, setRefreshState] = useState<RefreshState>(RefreshState.Idle);
+  const latest = useRef({ navigation, store });
+  latest.current = { navigation, store };
+
+  const settle = useCallback(() => setRefreshState(latest.current.store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle), []);
+
+  const onHeaderRefresh = useCallback(async () => {
+    setRefreshState(RefreshState.HeaderRefreshing);
+    await latest.current.store.syncMessageList(true);
+    settle();
+  }, [settle]);
+
+  const onFooterRefresh = useCallback(async () => {
+    setRefreshState(RefreshState.FooterRefreshing);
+    await latest.current.store.syncMessageList(false);
+    settle();
+  }, [settle]);
+
+  useEffect(() => {
+    let alive = true;
+    Toast.loading();
+    void latest.current.store.syncMessageList().finally(() => {
+      if (alive) Toast.dismiss();
+    });
+    void onHeaderRefresh();
+    const sub = DeviceEventEmitter.addListener(DeviceEventNames.IndexTabsReFresh, () => void onHeaderRefresh());
+    return () => {
+      alive = false;
+      sub.remove();
+    };
+  }, [onHeaderRefresh]);
+
+  const rows = store.dataSource;
+  const renderItem = ({ item, index }: { item: MessageItem; index: number }) => (
+    <View>
+      {store.isSameTimeToLast(index) ? (
+        <DividerLineH transparent height={10} />
+      ) : (
+        <View style={styles.pill} testID="message-day-pill">
+          <Label type="date" value={item.createdDate ?? ''} style={styles.pillText} />
+        </View>
+      )}
+      <TouchableOpacity
+        activeOpacity={0.8}
+        onPress={() => gotoDetail(item, { navigation: latest.current.navigation, store: latest.current.store })}
+        testID={`message-row-${String(item.id)}`}
+      >
+        <MessageItemCell item={item} />
+      </TouchableOpacity>
+    </View>
+  );
+
+  return (
+    <RefreshList
+      style={styles.list}
+      data={rows}
+      keyExtractor={(item: MessageItem) => String(item.id)}
+      renderItem={renderItem}
+      refreshState={refreshState}
+      onHeaderRefresh={() => void onHeaderRefresh()}
+      onFooterRefresh={() => void onFooterRefresh()}
+      ListEmptyComponent={<EmptyView emptyViewType="NODATA" />}
+      testID="message-list"
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  pill: {
+    alignSelf: 'center',
+    width: 140,
+    height: 25,
+    marginVertical: 15,
+    borderRadius: 12.5,
+    backgroundColor: '#ADADAD',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pillText: { fontSize: 13, color: colors.whiteColor },
+});
+
+export default MessageListView;

@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../../../server/testing';
+import type { RemoteNotificationEvent } from './types';
+import { WebPushModule } from './web';
+
+let svc: TestService;
+beforeAll(async () => {
+  svc = await startTestService();
+});
+afterAll(() => svc.stop());
+
+const memoryStorage = () => {
+  const m = new Map<string, string>();
+  return { getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v) };
+};
+const clientId = (p: WebPushModule) => new Promise<unknown>((ok) => p.clientId(ok));
+
+describe('web push module over the service channel', () => {
+  it('reports its client id once started, keeps it across starts and in its storage', async () => {
+    const storage = memoryStorage();
+    const p = new WebPushModule({ storage });
+    const events: RemoteNotificationEvent[] = [];
+    p.addListener('receiveRemoteNotification', (e) => events.push(e));
+    expect(await clientId(p)).toBe('');
+    p.start();
+    const cid = await clientId(p);
+    expect(cid).toMatch(/^[0-9a-f]{32}$/);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(events).toEqual([{ type: 'cid', cid }]);
+    p.stop();
+    expect(await clientId(p)).toBe('');
+    const again = new WebPushModule({ storage });
+    again.start();
+    expect(await clientId(again)).toBe(cid);
+    again.stop();
+  });
+
+  it('drains its queue with the registering session and hands each message on as a payload event', async () => {
+    const sessionId = await svc.login();
+    const p = new WebPushModule({ storage: memoryStorage(), intervalMs: 60_000 });
+    const got: RemoteNotificationEvent[] = [];
+    p.addListener('receiveRemoteNotification', (e) => e.type === 'payload' && got.push(e));
+    p.setChannelSource(() => ({ baseUrl: `${svc.url}/`, sessionId }));
+    p.start();
+    const cid = (await clientId(p)) as string;
+    const reg = await svc.call('ux-mdm-user-registerMessageCid', { jsonParam: { cid } }, { sessionId });
+    await fetch(`${svc.url}/__push`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'mode=notice&tagOne=30&count=2',
+    });
+    expect(await p.pollOnce()).toBe(2);
+    const first = JSON.parse(got[0]!.payload!);
+    expect(first).toMatchObject({ to: { guid: reg.data.userEmbGuid }, msgBean: { bizType: 0 }, metas: { tagOne: 30 } });
+    expect(await p.pollOnce()).toBe(0);
+    // Without a session nothing is asked.
+    p.setChannelSource(() => null);
+    expect(await p.pollOnce()).toBe(0);
+    p.stop();
+  });
+});
