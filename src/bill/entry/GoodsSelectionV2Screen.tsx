@@ -95,7 +95,7 @@ export const GoodsAddViewV2 = observer(function GoodsAddViewV2(p: GoodsAddViewV2
           refreshState={v.refreshState}
           onRefresh={() => reload(false)}
           refreshing={false}
-          onEndReached={() => v.loadMoreItems(latest.current.filterHandler, latest.current.filterGoodsCallBack).catch(report)}
+          onEndReached={() => void v.loadMoreItems(latest.current.filterHandler, latest.current.filterGoodsCallBack).catch(report)}
           onEndReachedThreshold={0.3}
           ListEmptyComponent={<EmptyView emptyViewType="NODATA" />}
           style={styles.flex}
