@@ -1,11 +1,18 @@
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
 
 const FLAG = 'webTestHook';
-const OPENABLE = new Set(['WebScreen', 'HelpDocumentScreen', 'AccountSafeScreen', 'MessageCenterScreen']);
+const OPENABLE = new Set([
+  'WebScreen',
+  'HelpDocumentScreen',
+  'AccountSafeScreen',
+  'MessageCenterScreen',
+  'MailListScreen',
+  'SessionMessageScreen',
+]);
 
 /**
- * End-to-end runs open the web and help screens from the page (no menu leads there yet). Only
- * in a build made for tests, with the page flag, and only these screens.
+ * End-to-end runs open the web, help and chat screens from the page (no menu leads there yet).
+ * Only in a build made for tests, with the page flag, and only these screens.
  */
 export function installWebTestHook(): void {
   if (!__TEST_HOOKS__) return;
