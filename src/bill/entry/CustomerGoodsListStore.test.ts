@@ -90,10 +90,13 @@ describe('local picker list', () => {
     await s.load('reload');
     s.setFilterText('C7');
     await s.load('reload');
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(GoodsSvc.fetchGoodsInventory).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect([s.goodsItems[0]!.stockNum, s.goodsItems[0]!.salesNum]).toEqual([5.5, 3]));
     expect(GoodsSvc.fetchGoodsInventory).toHaveBeenCalledTimes(1);
     expect(GoodsSvc.fetchGoodsInventory).toHaveBeenCalledWith([7]);
-    expect([s.goodsItems[0]!.stockNum, s.goodsItems[0]!.salesNum]).toEqual([5.5, 3]);
   });
 
   it('gives each style only its own SKU figures', () => {
