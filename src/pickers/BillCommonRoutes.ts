@@ -1,5 +1,6 @@
 import { NO_HEADER, type RouteMap } from '../lib/nav/types';
 import { WaitingComponent } from '../ui/widgets/nav/WaitingComponent';
+import { GoodsEntryRoutes } from '../bill/entry/GoodsEntryRoutes';
 
 /**
  * Screens that several bill editors share. Each draws its own header. Rows of other features join
@@ -14,6 +15,7 @@ export const BillCommonRoutes: RouteMap = {
     navigationOptions: NO_HEADER,
   },
   StaffSelectionScreen: { screen: WaitingComponent(() => import('./staff/StaffSelectionScreen')), navigationOptions: NO_HEADER },
+  ...GoodsEntryRoutes,
   CustomerSelectionScreen: {
     screen: WaitingComponent(() => import('./customerSelection/CustomerSelectionScreen')),
     navigationOptions: NO_HEADER,

@@ -1,3 +1,4 @@
+import { DisGoodsRoutes } from '../../module/distribution/DisGoodsRoutes';
 import { HelpRoutes } from '../../module/help/HelpRoutes';
 import { IndexRoutes } from '../../module/home/IndexRoutes';
 import { BillCommonRoutes } from '../../pickers/BillCommonRoutes';
@@ -24,7 +25,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   //                        2  GoodsRoutes (with the check-plan screens)
   //                        3  GoodsSettingRoutes
   BillCommonRoutes, //      4
-  //                        5  DisGoodsRoutes
+  DisGoodsRoutes, //        5
   //                        6  MemberRoutes
   SettingsRoutes, //        7
   ScanRoutes, //            8

@@ -7,7 +7,7 @@ const GROUPS: [number, string, string][] = [
   [16, 'loginByVerifyCode', 'login'],
   [4, 'alertNoticeTitle', 'PleaseFocusPublic'],
   [124, 'date', 'stopSuccess'],
-  [202, 'billNumber', 'emptyBillNotSave'],
+  [220, 'billNumber', 'priceDecimalsExceeded'],
   [41, 'eraseMoney', 'noMoreRemind'],
   [100, 'yes', 'payAccounts'],
   [184, 'comb', 'showStopSeason'],

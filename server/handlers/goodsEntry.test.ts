@@ -1,0 +1,52 @@
+import Dec from 'decimal.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let sid: string;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  sid = await svc.login();
+});
+afterAll(() => svc.stop());
+
+const call = (p: Record<string, unknown>) =>
+  svc.call('ux-dres-spu-branchSpuListWithSales', { flag: 1, pageSize: 10, ...p }, { sessionId: sid });
+type Row = { id: number; code: string; invNum: number; totalSalesNum: number; purPrice?: number; classId: number };
+
+describe('server goods list with stock and sales', () => {
+  it('pages the shop’s styles with each style’s own stock at the session shop', async () => {
+    const p1 = (await call({ pageNo: 1 })).data.rows as Row[];
+    const p2 = (await call({ pageNo: 2 })).data.rows as Row[];
+    expect([p1.length, p2.length]).toEqual([10, 10]);
+    expect(p1.map((r) => r.id).filter((id) => p2.some((r) => r.id === id))).toEqual([]);
+    const shop = 101; // the owner logs in at 旗舰店
+    for (const r of p1.slice(0, 3)) {
+      const rows = svc.db.prepare('SELECT num FROM stock WHERE styleId = ? AND shopId = ?').all(r.id, shop) as { num: number }[];
+      expect(r.invNum).toBe(rows.reduce((s, x) => s.plus(x.num), new Dec(0)).toNumber());
+    }
+    expect(p1[0]).toHaveProperty('purPrice');
+  });
+
+  it('narrows by class and by a literal text; orders only from its list', async () => {
+    const cls = ((await call({ pageNo: 1 })).data.rows as Row[])[0]!.classId;
+    const byClass = (await call({ pageNo: 1, classId: cls, pageSize: 50 })).data.rows as Row[];
+    expect(byClass.length > 0 && byClass.every((r) => r.classId === cls)).toBe(true);
+    expect(((await call({ nameLike: 'kv2601' })).data.rows as Row[]).map((r) => r.code)).toContain('KV2601');
+    expect((await call({ nameLike: 'KV%' })).data.rows).toEqual([]);
+    const late = (await call({ orderBy: 'marketDate desc' })).data.rows as Row[];
+    expect(late).toHaveLength(10);
+    expect(await call({ orderBy: 'id; DROP TABLE stock' })).toMatchObject({ code: -1, msg: '排序方式无效' });
+  });
+
+  it('leaves the purchase price out for a role without the purprice column', async () => {
+    svc.db.prepare("UPDATE role_cols SET mode = 0 WHERE colAlias = 'purprice'").run();
+    try {
+      const rows = (await call({ pageNo: 1 })).data.rows as Row[];
+      expect(rows.some((r) => 'purPrice' in r)).toBe(false);
+    } finally {
+      svc.db.prepare("UPDATE role_cols SET mode = 1 WHERE colAlias = 'purprice'").run();
+    }
+  });
+});

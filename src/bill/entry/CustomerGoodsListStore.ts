@@ -1,0 +1,205 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { NP } from '../../lib/utils';
+import { tqlog } from '../../lib/log';
+import { DocUrlSvc } from '../../db/goods/DocUrlSvc';
+import { GoodsCacheSvc } from '../../db/goods/GoodsCacheSvc';
+import type { GoodsModel } from '../../db/goods/GoodsModel';
+import { fetchGoodsInventory } from '../../db/goods/GoodsSvc';
+import type { GoodsRow } from '../../db/query/GoodsDB';
+import { RequestGate } from '../../ui/widgets/list/latestOnly';
+import { RefreshState } from '../../ui/kit/vars';
+import { Toast } from '../../ui/kit/toast';
+
+export const PAGE_SIZE = 10;
+export const STOCK_DEBOUNCE_MS = 500;
+
+/** The opener's filter; the stocktaking bill hands its plan's filter. Applied to table rows and to goods. */
+export type RowsFilter = <T>(rows: T[]) => T[];
+const keepAll: RowsFilter = (rows) => rows;
+
+export interface ClassItem {
+  key: string | null;
+  name: string;
+}
+
+export interface LoadHooks {
+  filterHandler?: RowsFilter;
+  /** Hears the rows of every load (the screen opens a single hit). */
+  filterGoodsCallBack?: (rows: GoodsModel[]) => void;
+}
+
+/** Stock per style (sum over its SKU keys) and its sales count, from the real-time stock reply. */
+export function stockOfStyles(reply: Record<string, { stockNum?: unknown; spuSalesNum?: unknown }> | undefined, spuIds: number[]) {
+  const out = new Map<string, { stock: number; sales: number }>();
+  if (!reply) return out;
+  const wanted = new Set(spuIds.map(String));
+  for (const [key, v] of Object.entries(reply)) {
+    const id = key.split('_')[0] ?? '';
+    if (!wanted.has(id)) continue;
+    const prev = out.get(id) ?? { stock: 0, sales: 0 };
+    const stock = Number(v?.stockNum);
+    const sales = Number(v?.spuSalesNum);
+    out.set(id, { stock: NP.plus(prev.stock, Number.isFinite(stock) ? stock : 0), sales: Number.isFinite(sales) ? sales : 0 });
+  }
+  return out;
+}
+
+/** The local picker's list: pages of styles from the local goods table, the barcode step, images and live stock. */
+export class CustomerGoodsListStore {
+  refreshState: RefreshState = RefreshState.Idle;
+  isExpand = false;
+  filterText = '';
+  classItem: ClassItem = { key: null, name: '全部类别' };
+  goodsItems: GoodsModel[] = [];
+  /** Raw pages of the table read since the last reload. */
+  page = 0;
+
+  private readonly gate = new RequestGate();
+  private stockTimer: ReturnType<typeof setTimeout> | undefined;
+  private loading = false;
+
+  constructor() {
+    makeObservable<CustomerGoodsListStore, 'apply'>(this, {
+      refreshState: observable,
+      isExpand: observable,
+      filterText: observable,
+      classItem: observable.ref,
+      goodsItems: observable.shallow,
+      expandGoodsClass: action,
+      onSelectGoodsClass: action,
+      setFilterText: action,
+      apply: action,
+    });
+  }
+
+  expandGoodsClass(): void {
+    this.isExpand = !this.isExpand;
+  }
+
+  onSelectGoodsClass(item: ClassItem): void {
+    this.classItem = item;
+    this.isExpand = false;
+  }
+
+  /** Takes a new search text; true when it differs, so the list reloads. */
+  setFilterText(text: string): boolean {
+    if (text === this.filterText) return false;
+    this.filterText = text;
+    return true;
+  }
+
+  /**
+   * One page of kept rows from `offset` on. A raw page that the filter emptied is skipped over
+   * (the next one is read) until the table has no more rows, so a plan filter never ends the paging early.
+   */
+  private readPage(offset: number, filter: RowsFilter): { rows: GoodsModel[]; pagesRead: number } {
+    let pagesRead = 0;
+    for (;;) {
+      let raw = 0;
+      const rows = GoodsCacheSvc.fetchSPUGoodsItems(
+        this.filterText,
+        this.classItem.key,
+        PAGE_SIZE,
+        offset + pagesRead * PAGE_SIZE,
+        (r: GoodsRow[]) => {
+          raw = r.length;
+          return filter(r);
+        },
+      );
+      pagesRead += 1;
+      if (rows.length || raw < PAGE_SIZE) return { rows, pagesRead };
+    }
+  }
+
+  /** A reload (new text, class, pull-down) or a further page; a load a newer reload overtook changes nothing. */
+  async load(kind: 'reload' | 'more', hooks: LoadHooks = {}): Promise<void> {
+    const filter = hooks.filterHandler ?? keepAll;
+    if (kind === 'more') {
+      if (this.loading || this.refreshState === RefreshState.NoMoreData) return;
+      runInAction(() => (this.refreshState = RefreshState.FooterRefreshing));
+    }
+    const ticket = kind === 'reload' ? this.gate.supersede() : this.gate.join();
+    this.loading = true;
+    try {
+      const offset = kind === 'reload' ? 0 : this.page * PAGE_SIZE;
+      const { rows: read, pagesRead } = this.readPage(offset, filter);
+      let rows = read;
+      if (kind === 'reload') rows = this.barcodeStep(rows);
+      try {
+        const captions = await DocUrlSvc.getGoodListArrayDocUrlList(rows);
+        if (!ticket.isCurrent) return;
+        runInAction(() => {
+          for (const c of captions) for (const r of rows) if (r.tenantSpuId === c.tenantSpuId) r.uxDocCaptions = c.uxDocCaptions;
+        });
+      } catch (e) {
+        if (!ticket.isCurrent) return;
+        Toast.show((e as Error)?.message ?? String(e));
+      }
+      hooks.filterGoodsCallBack?.(rows);
+      this.apply(kind, filter(rows), pagesRead);
+    } finally {
+      if (ticket.isCurrent) this.loading = false;
+    }
+  }
+
+  private apply(kind: 'reload' | 'more', rows: GoodsModel[], pagesRead: number): void {
+    this.refreshState = RefreshState.Idle;
+    if (kind === 'reload') {
+      this.goodsItems = rows;
+      this.page = pagesRead;
+    } else if (rows.length) {
+      this.goodsItems = [...this.goodsItems, ...rows];
+      this.page += pagesRead;
+    } else {
+      this.refreshState = RefreshState.NoMoreData;
+    }
+    if (rows.length) this.scheduleStock(rows);
+    else if (kind === 'reload') this.refreshState = RefreshState.NoMoreData;
+  }
+
+  /** A barcode that names a SKU of a style not listed (and of the chosen class) puts that SKU first. */
+  private barcodeStep(rows: GoodsModel[]): GoodsModel[] {
+    if (!this.filterText) return rows;
+    const hit = GoodsCacheSvc.fetchGoodsItemWithBarcode(this.filterText);
+    if (!hit) return rows;
+    if (rows.some((r) => r.tenantSpuId === hit.tenantSpuId)) return rows;
+    const cls = this.classItem.key;
+    if (cls !== null && cls !== '' && String(hit.classId) !== String(cls)) return rows;
+    return [hit, ...rows];
+  }
+
+  /** Stock and sales of the rows of the last load, 500 ms after it; a later load replaces the pending fetch. */
+  private scheduleStock(rows: GoodsModel[]): void {
+    if (this.stockTimer) clearTimeout(this.stockTimer);
+    this.stockTimer = setTimeout(() => {
+      this.stockTimer = undefined;
+      void this.fetchStock(rows);
+    }, STOCK_DEBOUNCE_MS);
+  }
+
+  async fetchStock(rows: GoodsModel[]): Promise<void> {
+    const ids = Array.from(new Set(rows.map((r) => r.spuID).filter((v): v is number => v !== undefined && v !== null)));
+    let reply;
+    try {
+      reply = await fetchGoodsInventory(ids);
+    } catch (e) {
+      tqlog(`货品库存获取失败: ${ids.length}款 ${(e as Error)?.message ?? ''}`);
+      return;
+    }
+    const figures = stockOfStyles(reply, ids);
+    if (!figures.size) return;
+    runInAction(() => {
+      for (const r of rows) {
+        const f = figures.get(String(r.spuID));
+        if (!f) continue;
+        r.stockNum = f.stock;
+        r.salesNum = f.sales;
+      }
+    });
+  }
+
+  dispose(): void {
+    if (this.stockTimer) clearTimeout(this.stockTimer);
+    this.gate.invalidate();
+  }
+}

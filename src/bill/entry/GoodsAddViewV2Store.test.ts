@@ -1,0 +1,59 @@
+import { describe, expect, it, vi } from 'vitest';
+import { RefreshState } from '../../ui/kit/vars';
+import { GoodsAddViewV2Store } from './GoodsAddViewV2Store';
+
+const rows = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, invNum: 3, totalSalesNum: 1, uxCaption: { docId: 'd' } }));
+
+function store(pages: Record<number, ReturnType<typeof rows> | Error>) {
+  const request = vi.fn(async (p: Record<string, unknown>) => {
+    const page = pages[Number(p.pageNo)] ?? [];
+    if (page instanceof Error) throw page;
+    return { code: 0, msg: '', data: { rows: page } } as never;
+  });
+  return { s: new GoodsAddViewV2Store(request), request };
+}
+
+describe('server goods picker', () => {
+  it('asks for page 1 with the standing fields only, then the chosen class and sort', async () => {
+    const { s, request } = store({ 1: rows(1, 10) });
+    await s.refreshItems();
+    const first = request.mock.calls[0]![0];
+    expect(first).toMatchObject({
+      orderBy: 'updatedDate desc',
+      pageSize: 10,
+      pageNo: 1,
+      flag: 1,
+      wrapper: true,
+      showWarning: 0,
+      invIgnoreMove: 1,
+      classID: null,
+    });
+    for (const k of ['nameLike', 'classId', 'needStockNum', 'topSalesNumFlag']) expect(first).not.toHaveProperty(k);
+    s.pickSort(1);
+    s.pickClass({ key: '7', name: '衬衫' });
+    await s.refreshItems();
+    expect(request.mock.calls[1]![0]).toMatchObject({ orderBy: 'marketDate desc', classId: '7', pageNo: 1 });
+    expect([s.sortOrder.name, s.category.name]).toEqual(['按上架时间 (最晚)', '衬衫']);
+    expect(s.goodsItems[0]).toMatchObject({ spuID: 1, stockNum: 3, salesNum: 1, docId: 'd' });
+  });
+
+  it('asks for more only after a full page, ends at an empty page, and puts a failed page back', async () => {
+    const short = store({ 1: rows(1, 9) });
+    await short.s.refreshItems();
+    await short.s.loadMoreItems();
+    expect(short.request).toHaveBeenCalledTimes(1);
+
+    const { s } = store({ 1: rows(1, 10), 2: new Error('网络不可用'), 3: [] });
+    await s.refreshItems();
+    await expect(s.loadMoreItems()).rejects.toThrow('网络不可用');
+    expect([s.page, s.refreshState, s.goodsItems.length]).toEqual([1, RefreshState.Idle, 10]);
+  });
+
+  it('reads past a full page the opener’s filter emptied', async () => {
+    const { s } = store({ 1: rows(1, 10), 2: rows(11, 10), 3: rows(21, 3) });
+    await s.refreshItems();
+    await s.loadMoreItems(<T>(r: T[]) => r.filter((x) => (x as { id: number }).id > 20));
+    expect([s.goodsItems.length, s.page]).toEqual([13, 3]);
+  });
+});

@@ -1,0 +1,204 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { ApiResult } from '../../net';
+import { getBranchSpuListWithSales } from '../../db/goods/GoodsSvc';
+import { commonStore } from '../../session/common/CommonStore';
+import { RequestGate } from '../../ui/widgets/list/latestOnly';
+import { RefreshState } from '../../ui/kit/vars';
+import type { RowsFilter } from './CustomerGoodsListStore';
+
+export const V2_PAGE_SIZE = 10;
+export const SORT_LIST = [
+  { key: 0, name: '默认排序' },
+  { key: 1, name: '按上架时间 (最晚)' },
+] as const;
+const ORDER_BY = ['updatedDate desc', 'marketDate desc'];
+
+export type ServerGoodsRow = Record<string, any>;
+
+/** A server row as the picker cells read it: local field names beside the server's own. */
+export function mapServerRow(r: ServerGoodsRow): ServerGoodsRow {
+  const cap = r.uxCaption ?? {};
+  return {
+    ...r,
+    docId: r.uxCaption ? (cap.docId ?? '') : '',
+    price: 0,
+    price1: r.stdprice1,
+    price2: r.stdprice2,
+    price3: r.stdprice3,
+    price4: r.stdprice4,
+    price5: r.stdprice5,
+    purchasePrice: r.purPrice,
+    spuID: r.id,
+    colorIDs: r.colorIds,
+    sizeIDs: r.sizeIds,
+    sizeID: 0,
+    unitName: r.uxCaption ? (cap.unitId ?? '') : '',
+    stockNum: r.invNum,
+    salesNum: r.totalSalesNum,
+    key: `${r.id}_undefined_0`,
+  };
+}
+
+/** The server goods picker: pages of the shop's styles with class and sort tabs. */
+export class GoodsAddViewV2Store {
+  refreshState: RefreshState = RefreshState.Idle;
+  filterText = '';
+  readonly classItem = { key: null, name: '全部类别' };
+  goodsItems: ServerGoodsRow[] = [];
+  page = 0;
+  queryParam: Record<string, unknown> = {
+    classId: '',
+    topSalesNumFlag: '',
+    orderBy: 'updatedDate desc',
+    needStockNum: false,
+    type: '',
+    brandId: '',
+    suppId: '',
+    marketDateStart: '',
+    marketDateEnd: '',
+    stockNumGt: '',
+    hiddenZeroStockNum: '',
+    season: '',
+    searchToken: '',
+    isMallSpu: '',
+    combFlag: '',
+    flag: 1,
+    wrapper: true,
+    shopId: commonStore.shopId,
+    showWarning: 0,
+    invIgnoreMove: 1,
+  };
+  category: { key: string; name: string } = { key: '', name: '全部类别' };
+  sortOrder: { sortPos: number; name: string } = { sortPos: 0, name: '默认排序' };
+  sortType = 0;
+
+  private readonly gate = new RequestGate();
+
+  constructor(private readonly request: (p: Record<string, unknown>) => Promise<ApiResult> = getBranchSpuListWithSales) {
+    makeObservable(this, {
+      refreshState: observable,
+      filterText: observable,
+      goodsItems: observable.shallow,
+      queryParam: observable,
+      category: observable.ref,
+      sortOrder: observable.ref,
+      sortType: observable,
+      setQueryParamByKey: action,
+      setSortType: action,
+      setCategory: action,
+      setSortOrder: action,
+      setFilterText: action,
+    });
+  }
+
+  setQueryParamByKey(key: string, value: unknown): void {
+    if (key in this.queryParam) this.queryParam[key] = value;
+  }
+  setSortType(n: number): void {
+    this.sortType = n;
+  }
+  setCategory(item: { key: string; name: string }): void {
+    this.category = item;
+  }
+  setSortOrder(item: { sortPos: number; name: string }): void {
+    this.sortOrder = item;
+  }
+  setFilterText(text: string): boolean {
+    if (text === this.filterText) return false;
+    this.filterText = text;
+    return true;
+  }
+
+  /** The fields of one page request: empty texts and false left out. */
+  requestParams(): Record<string, unknown> {
+    const all: Record<string, unknown> = {
+      ...this.queryParam,
+      nameLike: this.filterText,
+      classID: this.classItem.key,
+      pageSize: V2_PAGE_SIZE,
+      pageNo: this.page,
+    };
+    return Object.fromEntries(Object.entries(all).filter(([, v]) => v !== '' && v !== false));
+  }
+
+  pickClass(item: { key: string; name: string }): void {
+    this.setSortType(0);
+    this.setCategory(item);
+    this.setQueryParamByKey('classId', item.key);
+  }
+
+  pickSort(pos: number): void {
+    const entry = SORT_LIST[pos] ?? SORT_LIST[0];
+    this.setQueryParamByKey('needStockNum', false);
+    this.setQueryParamByKey('topSalesNumFlag', '');
+    this.setQueryParamByKey('orderBy', ORDER_BY[entry.key]);
+    this.setSortType(0);
+    this.setSortOrder({ sortPos: entry.key, name: entry.name });
+  }
+
+  private async fetch(filter: RowsFilter, onRows?: (rows: ServerGoodsRow[]) => void): Promise<ServerGoodsRow[]> {
+    return (await this.fetchRaw(filter, onRows)).kept;
+  }
+
+  private async fetchRaw(filter: RowsFilter, onRows?: (rows: ServerGoodsRow[]) => void) {
+    const res = await this.request(this.requestParams());
+    const rows = ((res?.data as { rows?: ServerGoodsRow[] } | undefined)?.rows ?? []).map(mapServerRow);
+    onRows?.(rows);
+    return { kept: filter(rows), raw: rows.length };
+  }
+
+  /** Page 1 again; a reload a newer one overtook is dropped; a failure leaves the rows as they were. */
+  async refreshItems(filter: RowsFilter = (r) => r, onRows?: (rows: ServerGoodsRow[]) => void): Promise<void> {
+    const ticket = this.gate.supersede();
+    const before = this.page;
+    this.page = 1;
+    try {
+      const rows = await this.fetch(filter, onRows);
+      if (!ticket.isCurrent) return;
+      runInAction(() => {
+        this.goodsItems = rows;
+        this.refreshState = RefreshState.Idle;
+      });
+    } catch (e) {
+      if (ticket.isCurrent) this.page = before;
+      throw e;
+    }
+  }
+
+  /** The next page, only while a full page is shown; a failed page puts the page number and footer back. */
+  async loadMoreItems(filter: RowsFilter = (r) => r, onRows?: (rows: ServerGoodsRow[]) => void): Promise<void> {
+    if (
+      this.goodsItems.length < V2_PAGE_SIZE ||
+      this.refreshState === RefreshState.FooterRefreshing ||
+      this.refreshState === RefreshState.NoMoreData
+    )
+      return;
+    const ticket = this.gate.join();
+    this.page += 1;
+    runInAction(() => (this.refreshState = RefreshState.FooterRefreshing));
+    let rows: ServerGoodsRow[];
+    const start = this.page - 1;
+    try {
+      // A full page the opener's filter emptied does not end the list: the next one is asked for.
+      for (;;) {
+        const got = await this.fetchRaw(filter, onRows);
+        rows = got.kept;
+        if (rows.length || got.raw < V2_PAGE_SIZE || !ticket.isCurrent) break;
+        this.page += 1;
+      }
+    } catch (e) {
+      if (ticket.isCurrent) {
+        this.page = start;
+        runInAction(() => (this.refreshState = RefreshState.Idle));
+      }
+      throw e;
+    }
+    if (!ticket.isCurrent) return;
+    runInAction(() => {
+      if (rows.length) {
+        this.goodsItems = [...this.goodsItems, ...rows];
+        this.refreshState = RefreshState.Idle;
+      } else this.refreshState = RefreshState.NoMoreData;
+    });
+  }
+}

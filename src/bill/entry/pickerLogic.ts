@@ -1,0 +1,85 @@
+import { t } from '../../lib/i18n';
+import { NumberUtl } from '../../lib/utils';
+import { commonStore } from '../../session/common/CommonStore';
+import { hasGeneralPermission } from '../../session/permission/PermissionSvc';
+import { Generals } from '../../session/permission/generals';
+import { moveShowPrice } from '../core/PriceRules';
+import { SaleBillEditorStore } from '../core/sale/SaleBillEditorStore';
+import { BillSubType } from '../core/BillTypes';
+
+export type PickerPriceType = 'sale' | 'purchase' | 'transfers' | 'none';
+
+/** The price type a picker shows: purchase and transfer prices only to those who may see them. */
+export function displayedType(priceType: string | undefined): PickerPriceType {
+  if (priceType === 'sale') return 'sale';
+  if (priceType === 'purchase') return hasGeneralPermission(Generals.purprice) ? 'purchase' : 'none';
+  if (priceType === 'transfers') return commonStore.finMovePrice !== '1' || !moveShowPrice() ? 'none' : 'transfers';
+  return 'none';
+}
+
+/** What the pickers read of a bill store; every bill kind offers these through its contract. */
+export interface PickerBillStore {
+  billSubType?: string;
+  reRenderSpuId: string;
+  totalNum?: number;
+  goodsMoney?: number;
+  SPUItemWithItem(goods: unknown): import('../core/SPUItem').SPUItem;
+  takeItemNum?(goods: unknown): number | undefined | null;
+  returnItemNum?(goods: unknown): number | undefined | null;
+  giftItemNum?(goods: unknown): number | string | undefined | null;
+}
+
+// Bill kinds without a sub-kind of their own (transfer out, stock request) register their class here.
+const takeWords: [abstract new (...args: never[]) => unknown, string][] = [];
+
+/** A bill store class whose taken goods carry `word` as their label. */
+export function registerTakeLabel(cls: abstract new (...args: never[]) => unknown, word: string): void {
+  takeWords.push([cls, word]);
+}
+
+/** The word of the take label by the bill store's kind: 销, 进, 调, 要, 盘, else 卖. */
+export function takeLabelWord(store: PickerBillStore): string {
+  if (store instanceof SaleBillEditorStore) return t('badgeSale');
+  const sub = String(store.billSubType ?? '');
+  if (
+    sub === BillSubType.PURCHASE ||
+    sub === BillSubType.PURCHASE_ORDER ||
+    sub === BillSubType.PURCHASE_DISTRIBUTOR ||
+    sub === BillSubType.SCAN_STOCK_IN
+  )
+    return t('badgePurchase');
+  for (const [cls, word] of takeWords) if (store instanceof cls) return word;
+  if (sub === 'check') return t('badgeCheck');
+  return t('badgeOther');
+}
+
+const nonZero = (v: unknown) => v !== undefined && v !== null && v !== '' && Number(v) !== 0 && !Number.isNaN(Number(v));
+
+export interface QuantityLabel {
+  kind: 'take' | 'return' | 'gift';
+  text: string;
+}
+
+/** The labels over a row's picture: what the bill takes, returns and gives of the style. */
+export function quantityLabels(store: PickerBillStore, row: unknown, priceType: string | undefined): QuantityLabel[] {
+  const out: QuantityLabel[] = [];
+  const take = store.takeItemNum?.(row);
+  if (nonZero(take)) out.push({ kind: 'take', text: `${takeLabelWord(store)}: ${NumberUtl.toFixed(Number(take), 2)}` });
+  const ret = store.returnItemNum?.(row);
+  if (nonZero(ret) && priceType !== 'none') out.push({ kind: 'return', text: `${t('badgeReturn')}: ${Math.abs(Number(ret))}` });
+  const gift = store.giftItemNum?.(row);
+  if (gift !== undefined && gift !== null && gift !== '' && gift !== 0 && gift !== '0')
+    out.push({ kind: 'gift', text: `${t('badgeGift')}: ${gift}` });
+  return out;
+}
+
+/** A typed price's message, or nothing when it is a valid price under "pricedec". */
+export function priceError(text: string): string | undefined {
+  if (!NumberUtl.isNumber(text)) return t('priceNotNumber');
+  const dec = commonStore.pricedec;
+  const dot = text.indexOf('.');
+  if (String(dec) === '0') return dot >= 0 ? t('priceDecimalsExceeded', { text }) : undefined;
+  const max = Number(dec);
+  if (dot > 0 && Number.isFinite(max) && text.length - dot - 1 > max) return t('priceDecimalsExceeded', { text });
+  return undefined;
+}

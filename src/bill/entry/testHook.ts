@@ -1,0 +1,39 @@
+import { NavRefUtl } from '../../lib/nav/NavRefUtl';
+import { GoodsCacheSvc } from '../../db/goods/GoodsCacheSvc';
+import { getGoodsWithCode } from '../../db/query/GoodsDB';
+import { SaleBillEditorCoreStore } from '../core/sale/SaleBillEditorCoreStore';
+import { BillEditorStore } from './BillEditorStore';
+
+const FLAG = 'goodsEntryTestHook';
+
+/**
+ * End-to-end runs open the goods pickers over a real bill store holding lines of a style (the bill
+ * editors that open them come later). Only in a build made for tests, with the page flag.
+ */
+export function installGoodsEntryTestHook(): void {
+  if (!__TEST_HOOKS__) return;
+  const g = globalThis as { location?: { search?: string }; __kvoGoodsEntry?: unknown };
+  if (!g.location?.search || new URLSearchParams(g.location.search).get(FLAG) !== '1') return;
+  g.__kvoGoodsEntry = {
+    /** The local picker over a sale bill holding `num` of the first SKU of style `code`. */
+    openLocal(code: string, num: number) {
+      const store = new SaleBillEditorCoreStore();
+      store.priceType = 'sale';
+      const style = getGoodsWithCode(code);
+      const sku = style ? GoodsCacheSvc.fetchGoodsItemsWithID(style.id)[0] : undefined;
+      // Until the shop's goods are in the local table there is nothing to open.
+      if (!sku) return false;
+      void store.addDetailItem(sku, num);
+      NavRefUtl.navigate('GoodsSelectionScreen', { store, priceType: 'sale' });
+      return true;
+    },
+    /** The server picker over an empty bill priced at purchase prices. */
+    openServer() {
+      const store = new BillEditorStore();
+      store.priceType = 'purchase';
+      NavRefUtl.navigate('GoodsSelectionV2Screen', { store, priceType: 'purchase' });
+      return true;
+    },
+    current: () => NavRefUtl.getCurrentRouteName(),
+  };
+}
