@@ -237,14 +237,14 @@ describe('the save record', () => {
     const order = vi.spyOn(BillSaveSvc, 'saveSaleOrderBill').mockResolvedValue({ code: 0 } as never);
     const s = priced();
     await s.save('1234');
-    expect(bill.mock.calls[0]![0].jsonParam).toMatchObject({ verifyCode: '1234' });
+    expect(bill.mock.calls[0]![0]!.jsonParam).toMatchObject({ verifyCode: '1234' });
     s.pendId = 77;
     await s.suspend();
-    expect(bill.mock.calls[1]![0].jsonParam).toMatchObject({ isPend: 1, pendId: 77 });
+    expect(bill.mock.calls[1]![0]!.jsonParam).toMatchObject({ isPend: 1, pendId: 77 });
     const o = store(BillSubType.SALE_ORDER);
     add(o, 1, 1, 10);
     await o.save('1234');
-    expect(order.mock.calls[0]![0].jsonParam).not.toHaveProperty('verifyCode');
+    expect(order.mock.calls[0]![0]!.jsonParam).not.toHaveProperty('verifyCode');
   });
 });
 
