@@ -1,6 +1,7 @@
 import { Provider as StoreProvider } from 'mobx-react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { wireChat } from './wiring/chat';
 import { wireLocalDb } from './wiring/localDb';
 import { wireSearchScan } from './wiring/searchScan';
 import { wireMessages } from './wiring/messages';
@@ -8,6 +9,7 @@ import { wireFinance } from './wiring/finance';
 import { wireHome } from './wiring/home';
 import { AlertHost } from '../platform/alert';
 import { installSessionToast } from './wiring/sessionToast';
+import { wirePickerServices } from './wiring/pickerServices';
 import { KitImage } from '../ui/kit/image';
 import { ThemeProvider } from '../ui/theme';
 import { createImageErrorReporter, onNavigationStateChange } from './launch/startup';
@@ -51,10 +53,12 @@ export const reportImageError = createImageErrorReporter(rootStore.commonStore);
 KitImage.setReportImageLoaderError(reportImageError);
 installSessionToast();
 wireLocalDb();
+wireChat();
 wireSearchScan();
 wireMessages();
 wireFinance();
 wireHome();
+wirePickerServices();
 installNavigationBack();
 // Builds made for tests with the page flag get a hook to feed codes (and to reach the goods
 // probe of the scan screens); at start, as the login stack's scan screen needs it too.

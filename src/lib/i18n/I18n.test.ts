@@ -16,6 +16,7 @@ const GROUPS: [number, string, string][] = [
   [53, 'addDiscount', 'discountPriceBiggerSalePrice'],
   [38, 'secondDeal', 'zeroStock'],
   [39, 'homeCardSale', 'homeHelpView'],
+  [9, 'imAccountInvalid', 'continueClose'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.
