@@ -262,7 +262,13 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
     return commonStore.minusPreferentialMoney && this.isActionGoods(line.goodsItem as never);
   }
 
-  override async updateActDetailItemsPrice(wait = false): Promise<void> {
+  /** The promotion model re-prices without waiting; `repriceLines` is the form a caller can await. */
+  override updateActDetailItemsPrice(wait = false): void {
+    void this.repriceLines(wait).catch(() => undefined);
+  }
+
+  /** Re-prices every sale line; with `wait` the last prices are fetched one line after another. */
+  async repriceLines(wait = false): Promise<void> {
     const jobs: Promise<void>[] = [];
     for (const line of [...this.detailItems]) {
       let job: Promise<void>;
