@@ -1,0 +1,320 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { commonStore } from '../../session/common/CommonStore';
+import { BillDetailItem } from '../../bill/core/BillDetailItem';
+import { CustomerItem } from '../../bill/core/BillRecords';
+import { BillSaveSvc } from '../../bill/core/BillSaveSvc';
+import { BillSubType } from '../../bill/core/BillTypes';
+import { saleCalls } from '../../bill/core/sale/saleCalls';
+import { sku } from '../../bill/core/sale/testGoods';
+import { saleEditCalls } from './saleEditCalls';
+import { SaleEditStore } from './SaleEditStore';
+
+type Row = Record<string, any>;
+
+beforeEach(() => {
+  Object.assign(commonStore, { salesPriceMode: '0', salesNeedRoundOff: '0', enableLastPrice: '0', shopId: 7 });
+  commonStore.userScoreSpesGoods = { id: 966 };
+  commonStore.smallChangeSpesGoods = { id: 900 };
+  commonStore.scoreDeductionRule = { score: 100, money: 1 };
+  for (const k of ['fetchLastPrice', 'requestSKUListAct', 'fetchSecondBuy', 'loadFullReductionList'] as const)
+    vi.spyOn(saleCalls, k).mockResolvedValue({ code: 0, msg: '', data: { rows: [] } } as never);
+});
+afterEach(() => {
+  Object.assign(commonStore, { salesPriceMode: undefined, salesNeedRoundOff: undefined, enableLastPrice: undefined, shopId: undefined });
+  commonStore.userScoreSpesGoods = undefined;
+  commonStore.smallChangeSpesGoods = undefined;
+  commonStore.scoreDeductionRule = { score: 0, money: 0 };
+  commonStore.minusPreferentialMoney = false;
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+function store(sub: string = BillSubType.SALE) {
+  const s = new SaleEditStore();
+  s.billSubType = sub;
+  s.enableFullReduction = false;
+  return s;
+}
+
+function add(s: SaleEditStore, spu: number, num: number, price: number, realPrice = price, extra: Partial<BillDetailItem> = {}) {
+  const l = new BillDetailItem();
+  runInAction(() => Object.assign(l, { goodsItem: sku(spu, 1, 2, { price1: price }), num, price, realPrice }, extra));
+  s.saveDetailItem(l);
+  return l;
+}
+
+const member = (extra: Row = {}) => Object.assign(new CustomerItem(), { id: 501, name: '王芳', score: 2500 }, extra);
+
+describe('totals', () => {
+  it('takes specials, small change, points, coupons and the bill rounding in order', () => {
+    const s = store();
+    add(s, 1, 1, 100);
+    add(s, 2, 1, 50);
+    runInAction(() => {
+      s.specialGoodList = [{ money: 5 } as never, { money: -3 } as never];
+      s.favorMoney = -0.5;
+      s.scoreDeductionMoney = 20;
+      s.coupMoney = 10;
+    });
+    expect(s.totalMoney).toBe(121.5);
+    commonStore.salesNeedRoundOff = '1';
+    runInAction(() => (s.favorMoney = -0.49)); // recompute under the new rule
+    runInAction(() => (s.favorMoney = -0.5));
+    expect(s.totalMoney).toBe(122);
+    commonStore.salesNeedRoundOff = '0';
+    runInAction(() => (s.scoreDeductionMoney = 0));
+    expect(s.maxDeductionMoney).toBe(134.5);
+    expect(s.totalMoneyWithOutSpecialGoodsAndScoreDeduction()).toBe(150);
+  });
+
+  it('a quick return counts list price × pieces whatever the rounding rule', () => {
+    commonStore.salesNeedRoundOff = '1';
+    const s = store();
+    s.isReturnBillDetail = true;
+    add(s, 1, -2, 19.9, 15);
+    expect(s.totalMoney).toBe(-39.8);
+    expect(s.formData().details[0]).toMatchObject({ money: -39.8, realPrice: 19.9 });
+  });
+
+  it.each([
+    ['250.5 points', 250.5, { scoreDeductionMoney: 2, enableDeductionScore: 200, allScore: 250.5 }],
+    ['99 points', 99, { scoreDeductionMoney: 0, enableDeductionScore: 0, allScore: 99 }],
+    ['empty score', '', { scoreDeductionMoney: 0, allScore: 0 }],
+  ])('the points offer for %s', (_n, score, offer) => {
+    const s = store();
+    add(s, 1, 1, 100);
+    runInAction(() => (s.customer = member({ score })));
+    expect(s.scoreDeductionItem).toMatchObject(offer);
+  });
+
+  it('makes no offer without rule, customer or for a return', () => {
+    const s = store();
+    add(s, 1, -1, 100);
+    runInAction(() => (s.customer = member()));
+    expect(s.scoreDeductionItem).toBeUndefined();
+    const t = store();
+    add(t, 1, 1, 100);
+    expect(t.scoreDeductionItem).toBeUndefined();
+    commonStore.scoreDeductionRule = { score: 0, money: 0 };
+    runInAction(() => (t.customer = member()));
+    expect(t.scoreDeductionItem).toBeUndefined();
+  });
+
+  it.each([
+    [13.7, 13, 1300],
+    [0.6, 20, 2000],
+  ])('clamps a deduction of 20 to a maximum of %s', (max, money, score) => {
+    const s = store();
+    add(s, 1, 1, max);
+    runInAction(() => {
+      s.customer = member({ score: 5000 });
+      s.scoreDeductionMoney = 20;
+      s.scoreDeductionScore = 2000;
+    });
+    s.reCalcuMaxDeductionMoney();
+    expect([s.scoreDeductionMoney, s.scoreDeductionScore]).toEqual([money, score]);
+  });
+
+  it('asks for an SMS code only for a stored-value payment of a sale bill', () => {
+    commonStore.systemParam = { sales_pay_stored_value_need_verify: '1' };
+    for (const [sub, expected] of [
+      [BillSubType.SALE, true],
+      [BillSubType.SALE_ORDER, false],
+    ] as const) {
+      const s = store(sub);
+      runInAction(() => s.pay.entries.push({ account: { typeId: 16 }, value: 30 } as never));
+      expect(s.balancePayShouldCheck).toBe(expected);
+    }
+    commonStore.systemParam = {};
+  });
+});
+
+describe('the save record', () => {
+  function priced() {
+    const s = store();
+    runInAction(() => {
+      s.customer = member();
+      s.billPriceType.value = 2;
+      s.discount = 0.9;
+      s.enableScoreDeduction = true;
+      s.scoreDeductionMoney = 12.5;
+      s.scoreDeductionScore = 1250;
+    });
+    add(s, 100, 2, 100, 90);
+    return s;
+  }
+
+  it('carries price type, discount, customer and the points line', () => {
+    const body = priced().formData();
+    expect(body.main).toMatchObject({ mainDiscount: 0.9, priceType: 2, srcType: 1, deliverFlag: 1, compId: 501 });
+    expect(body.main).not.toHaveProperty('fileId');
+    expect(body.details[0]).toMatchObject({ stdPriceType: 2 });
+    expect(body.giveCoupons).toBe(0);
+    expect(body.specials.at(-1)).toEqual({ matId: 966, matName: '积分抵扣', price: 12.5, money: -12.5, matCode: '66666', num: -1 });
+  });
+
+  it('a loaded bill from a quick return is not delivered and keeps its source', async () => {
+    const s = store();
+    await s.loadEditor({ main: { srcType: 11 }, details: [] }, 'edit');
+    expect(s.formData().main).toMatchObject({ srcType: 11, deliverFlag: 0 });
+  });
+
+  it('a held bill leaves small change and points out of its total but keeps the points line', () => {
+    const s = priced();
+    runInAction(() => {
+      s.favorMoney = -0.5;
+      s.scoreDeductionMoney = 5;
+      s.fullReductionList = [{ id: 7, actMoney: 20, details: [100] } as never];
+      s.enableFullReduction = true;
+    });
+    const body = s.formData(true);
+    expect(body.main.totalMoney).toBe(180);
+    expect(s.totalMoney).toBe(154.5);
+    expect(body.specials.at(-1)).toMatchObject({ matCode: '66666', money: -5 });
+    expect(body).not.toHaveProperty('acts');
+    expect(body.details.every((d) => d.actId === undefined)).toBe(true);
+  });
+
+  it.each([
+    ['one activity', [{ id: 7, actMoney: 20, details: [100] }], '7', [{ actId: 7, actMoney: 20 }], 20],
+    [
+      'two activities',
+      [
+        { id: 7, actMoney: 20, details: [100] },
+        { id: 9, actMoney: 5, details: [100] },
+      ],
+      '7,9',
+      [
+        { actId: 7, actMoney: 20 },
+        { actId: 9, actMoney: 5 },
+      ],
+      25,
+    ],
+    ['a full give without a chosen gift', [{ id: 8, actType: 12, actMoney: 0, details: [100] }], undefined, [], 0],
+  ])('names the full-reduction activities: %s', (_n, list, actIds, acts, actMoney) => {
+    const s = store();
+    add(s, 100, 2, 100);
+    add(s, 100, -1, 100);
+    runInAction(() => {
+      s.enableFullReduction = true;
+      s.fullReductionList = list as never;
+    });
+    const body = s.formData();
+    const [sold, back] = [body.details.find((d) => d.num > 0)!, body.details.find((d) => d.num < 0)!];
+    expect([sold.actIds, back.actIds]).toEqual([actIds, undefined]);
+    expect([body.acts, body.main.actMoney]).toEqual([acts, actMoney]);
+  });
+
+  it('puts the checked coupons on their lines', () => {
+    const s = store();
+    add(s, 100, 1, 100);
+    runInAction(() => {
+      s.usedCoups = [
+        { coupId: 'a', mineId: 1, coupMoney: 3 },
+        { coupId: 'b', mineId: 2 },
+      ] as never;
+      s.coupMoney = 5;
+      s.checkCoupsData = {
+        details: [
+          { tenantSpuId: 100, colorId: 1, sizeId: 2, couponKeys: [{ coupId: 'a' }, { coupId: 'b' }], mineCoupMoneyMap: { a: 3, b: 2 } },
+        ],
+      };
+    });
+    const body = s.formData();
+    expect(body.details[0]).toMatchObject({ coupIds: 'a,b', coupMoney: 5 });
+    expect([body.coups, body.main.coupMoney]).toEqual([
+      [
+        { coupId: 'a', mineId: 1, coupMoney: 3 },
+        { coupId: 'b', mineId: 2, coupMoney: 0 },
+      ],
+      5,
+    ]);
+  });
+
+  it('sends the SMS code with a sale bill only, and holds with isPend and its pendId', async () => {
+    const bill = vi.spyOn(BillSaveSvc, 'saveSaleBill').mockResolvedValue({ code: 0 } as never);
+    const order = vi.spyOn(BillSaveSvc, 'saveSaleOrderBill').mockResolvedValue({ code: 0 } as never);
+    const s = priced();
+    await s.save('1234');
+    expect(bill.mock.calls[0]![0]!.jsonParam).toMatchObject({ verifyCode: '1234' });
+    s.pendId = 77;
+    await s.suspend();
+    expect(bill.mock.calls[1]![0]!.jsonParam).toMatchObject({ isPend: 1, pendId: 77 });
+    const o = store(BillSubType.SALE_ORDER);
+    add(o, 1, 1, 10);
+    await o.save('1234');
+    expect(order.mock.calls[0]![0]!.jsonParam).not.toHaveProperty('verifyCode');
+  });
+});
+
+describe('bill result and clearing', () => {
+  it.each([
+    [12.345, '12.35'],
+    [20, '20'],
+  ])('writes the balance %s as %s', (balance, text) => {
+    const r = store().billResult({ data: { val: 1, balance, score: 2000 } } as never);
+    expect([r.balance, r.score]).toEqual([text, '2000']);
+  });
+
+  it('adds the points to the pay text', () => {
+    const s = store();
+    runInAction(() => {
+      s.enableScoreDeduction = true;
+      s.scoreDeductionMoney = 5;
+    });
+    expect(s.billResult({ data: { val: 1 } }).payway).toBe('积分抵扣 5');
+  });
+
+  it('clearPayMoney ends the deduction except when editing a saved bill', () => {
+    vi.useFakeTimers();
+    for (const [type, kept] of [
+      ['add', false],
+      ['edit', true],
+    ] as const) {
+      const s = store();
+      runInAction(() => {
+        s.type = type;
+        s.enableScoreDeduction = true;
+        s.scoreDeductionMoney = 5;
+      });
+      s.clearPayMoney();
+      vi.runAllTimers();
+      expect(s.enableScoreDeduction).toBe(kept);
+    }
+  });
+});
+
+describe('pricing and customer', () => {
+  it.each([
+    [80, 100, 80, 0.8],
+    [80, 300, 80, 0.2667],
+    [80, 0, 80, 1],
+  ])('a return at %s against use price %s', async (val, price, realPrice, rate) => {
+    commonStore.minusPreferentialMoney = true;
+    vi.spyOn(saleEditCalls, 'getLastPriceForReturn').mockResolvedValue({ code: 0, data: { val } } as never);
+    const s = store();
+    runInAction(() => (s.customer = member()));
+    const l = add(s, 1, -1, price);
+    await s.loadReturnPrice(l);
+    expect([l.realPrice, l.discountRate, l.price]).toEqual([realPrice, rate, price || val]);
+  });
+
+  it('restores a saved points deduction when editing', async () => {
+    const s = store();
+    runInAction(() => (s.customer = member()));
+    await s.loadEditor({ main: {}, details: [], specials: [{ matCode: '66666', price: 12.5, money: -12.5 }] }, 'edit');
+    expect([s.enableScoreDeduction, s.scoreDeductionMoney, s.scoreDeductionScore]).toEqual([true, 12.5, 1250]);
+  });
+
+  it('the later of two customers wins and clearing ends the deduction', async () => {
+    const s = store();
+    const first = s.setCustomer(member({ id: 1 }));
+    const second = s.setCustomer(member({ id: 2 }));
+    await Promise.all([first, second]);
+    expect(s.customer?.id).toBe(2);
+    runInAction(() => (s.enableScoreDeduction = true));
+    await s.setCustomer(null);
+    expect([s.customer, s.enableScoreDeduction]).toEqual([undefined, false]);
+  });
+});

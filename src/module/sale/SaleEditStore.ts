@@ -1,0 +1,602 @@
+import { action, computed, makeObservable, observable, override, reaction, runInAction } from 'mobx';
+import { t } from '../../lib/i18n';
+import { DateUtl, NP, NumberUtl } from '../../lib/utils';
+import { commonStore } from '../../session/common/CommonStore';
+import { SystemParamKeys } from '../../session/common/paramCodes';
+import { rootStore } from '../../session/RootStore';
+import type { BillDetailItem } from '../../bill/core/BillDetailItem';
+import { customerDiscountMode, genHashKey, mainDiscountMode } from '../../bill/core/BillModes';
+import type { BillResult, CustomerItem } from '../../bill/core/BillRecords';
+import { BillSaveSvc, holdRecord, saleSaveRecord } from '../../bill/core/BillSaveSvc';
+import { BillSubType, BillType, GOODS_TYPE } from '../../bill/core/BillTypes';
+import { getRealPrice, getRoundPrice, getUsePrice, totalMoneyRound } from '../../bill/core/PriceRules';
+import { SaleBillEditorCoreStore, type SaveReply } from '../../bill/core/sale/SaleBillEditorCoreStore';
+import type { BillPayload } from '../../bill/core/sale/salePayload';
+import { qty } from '../../bill/core/sale/saleTotals';
+import type { SaleEditType } from '../../bill/core/sale/types';
+import { saleEditCalls } from './saleEditCalls';
+
+type Id = number | string;
+type Row = Record<string, any>;
+
+export const SCORE_CODE = '66666';
+const STORED_VALUE_ACCOUNT = 16;
+const QUICK_RETURN_SRC = 11;
+
+const absent = (v: unknown) => v === undefined || v === null || v === '';
+const toFixed2 = (n: unknown) => NumberUtl.toFixed(n as number, 2) as number;
+const sum = <T>(items: readonly T[], of: (item: T) => number) => items.reduce((acc, x) => NP.plus(acc, of(x)), 0);
+const num = (v: unknown) => (NumberUtl.isNumber(v) ? Number(v) : 0);
+/** A reply figure as text: 2 decimals, no trailing zeros. */
+const figureText = (v: unknown) => String(Number(NumberUtl.toFixed(Number(v), 2)));
+
+export interface ScoreRule {
+  score: number;
+  money: number;
+}
+
+/** What the customer's points can buy on this bill. */
+export interface ScoreDeductionItem {
+  deductionRule: ScoreRule;
+  scoreDeductionMoney: number;
+  customer: CustomerItem;
+  allScore: number;
+  enableDeductionScore: number;
+}
+
+export interface PriceTypeChoice {
+  name: string;
+  value: number | string;
+}
+
+/**
+ * The sale bill (and sale order) being written: its price type and the re-pricing it causes, the
+ * customer, the points deduction, the totals and the save, hold and result of the bill.
+ */
+export class SaleEditStore extends SaleBillEditorCoreStore {
+  scanType = 'add';
+  billPriceType: PriceTypeChoice = { name: '', value: '' };
+  buyerShowfileIds: string[] = [];
+  enableScoreDeduction = false;
+  scoreDeductionMoney = 0;
+  scoreDeductionScore = 0;
+
+  printFlag = 0;
+  firstGetPrice = 0;
+  pendId: Id | undefined = undefined;
+
+  // Only the newest setCustomer call applies; an earlier one that answers late is dropped.
+  private customerRequest = 0;
+  // Only a line's newest return-price request applies.
+  private readonly returnPriceRequest = new WeakMap<BillDetailItem, number>();
+  private readonly disposers: (() => void)[] = [];
+
+  constructor() {
+    super();
+    this.type = 'add';
+    this.priceType = 'sale';
+    this.billType = BillType.SALE;
+    makeObservable(this, {
+      scanType: observable,
+      billPriceType: observable,
+      buyerShowfileIds: observable.ref,
+      enableScoreDeduction: observable,
+      scoreDeductionMoney: observable,
+      scoreDeductionScore: observable,
+      totalMoney: override,
+      balancePayMoney: computed,
+      maxDeductionMoney: computed,
+      scoreDeductionItem: computed,
+      useDefaultPriceType: action,
+      updatePrice: action,
+      updateDiscount: action,
+      updateReturnDiscount: action,
+      reCalcuMaxDeductionMoney: action,
+      clearPayMoney: override,
+      reset: override,
+      loadEditor: override,
+    });
+    this.disposers.push(
+      reaction(
+        () => this.discount,
+        (rate) => {
+          if (NumberUtl.isNumber(rate)) this.updateDiscount(Number(rate));
+        },
+      ),
+      reaction(
+        () => this.customer,
+        () => void this.loadDetailItemsLastPrice().catch(() => undefined),
+      ),
+      reaction(
+        () => this.billPriceType.value,
+        (value) => this.onPriceType(value),
+      ),
+    );
+  }
+
+  /** Stops the store's reactions; the editor calls it when it closes. */
+  dispose(): void {
+    this.disposers.splice(0).forEach((d) => d());
+  }
+
+  subtype(): string {
+    return BillSubType.SALE;
+  }
+
+  private onPriceType(value: number | string): void {
+    if (absent(value) || Number(value) === 0) return;
+    runInAction(() => {
+      this.goodsPriceType = Number(value);
+      const entry = rootStore.priceTypeStore.availablePriceList.find((p) => Number(p.codeValue) === Number(value));
+      this.billPriceType.name = entry?.codeName ?? '';
+      this.firstGetPrice += 1;
+      // A loaded bill keeps its stored prices the first time its price type is set.
+      if ((this.type === 'edit' || this.type === 'pending') && this.firstGetPrice === 1) return;
+      this.updatePrice();
+      if (commonStore.enableLastPrice === '0') {
+        this.updateReturnDiscount(mainDiscountMode() || customerDiscountMode() ? this.discount : 1);
+      }
+    });
+  }
+
+  // ---- prices
+
+  useDefaultPriceType(): void {
+    const n = Number(commonStore.defaultPriceType);
+    if (Number.isFinite(n) && n !== 0) this.billPriceType.value = n;
+    else {
+      const first = rootStore.priceTypeStore.availablePriceList[0];
+      if (first) this.billPriceType.value = first.codeValue;
+    }
+  }
+
+  updatePrice(): void {
+    for (const line of this.detailItems) {
+      line.price = qty(this.getPrice(line.goodsItem as never));
+      line.inputPrice = undefined;
+      const use = qty(getUsePrice(line));
+      if (use !== 0) line.price = use;
+      if (absent(line.actId) || Number(line.promoteType) === 12) {
+        line.realPrice = getRoundPrice(NP.times(qty(line.price), qty(line.discountRate)));
+      }
+    }
+    void this.queryActList();
+  }
+
+  updateDiscount(rate: number): void {
+    for (const line of this.detailItems) {
+      if (!this.canActionEditPrice(line.goodsItem as never)) continue;
+      line.realPrice = getRoundPrice(NP.times(qty(getUsePrice(line)), rate));
+      line.discountRate = rate;
+    }
+  }
+
+  updateReturnDiscount(rate: number): void {
+    for (const line of this.detailItems) {
+      if (qty(line.num) >= 0) continue;
+      line.realPrice = getRoundPrice(NP.times(qty(getUsePrice(line)), rate));
+      line.discountRate = rate;
+    }
+  }
+
+  /** Prices one line: the activity lock, the customer's last price, or the bill or goods discount. */
+  async loadGetPrice(line: BillDetailItem, keepPrice = false, waitForLastPrice = false): Promise<void> {
+    const goods = line.goodsItem as Row | undefined;
+    runInAction(() => {
+      if (goods && !absent(goods.returnPrice)) {
+        goods.returnPrice = '';
+        line.discountRate = 1;
+      }
+    });
+    if (!this.canActionEditPrice(goods as never)) {
+      runInAction(() => {
+        line.realPrice = line.price;
+        line.discountRate = 1;
+      });
+      return;
+    }
+    if (this.customer && commonStore.enableLastPrice === '1') {
+      if (keepPrice) return;
+      const pending = this.loadDetailItemsLastPrice();
+      if (waitForLastPrice) await pending;
+      else void pending.catch(() => undefined);
+      return;
+    }
+    runInAction(() => {
+      const own = qty(line.discountRate);
+      const fallback = this.billSubType !== BillSubType.SALE || String(commonStore.discountMode) !== '1' ? this.discount : goods?.discount;
+      const rate = own !== 0 ? own : qty(fallback) || 1;
+      line.realPrice = getRealPrice(line.price, rate);
+      line.discountRate = rate;
+    });
+  }
+
+  /** Prices a line taken back at what the customer last paid for the SKU, when the parameters ask so. */
+  async loadReturnPrice(line: BillDetailItem, extra?: Row): Promise<void> {
+    if (line.isGift) return;
+    if (!this.customer || !commonStore.minusPreferentialMoney) return this.loadGetPrice(line);
+    const goods = (line.goodsItem ?? {}) as Row;
+    const setRate = (val: number) => {
+      const u = qty(getUsePrice(line));
+      line.discountRate = u === 0 ? 1 : Number(NumberUtl.toFixed(val / u, 4));
+    };
+    if (!absent(goods.returnPrice)) {
+      runInAction(() => {
+        line.realPrice = qty(goods.returnPrice);
+        setRate(qty(goods.returnPrice));
+      });
+      return;
+    }
+    const tag = (this.returnPriceRequest.get(line) ?? 0) + 1;
+    this.returnPriceRequest.set(line, tag);
+    const customerId = this.customer.id;
+    let reply;
+    try {
+      reply = await saleEditCalls.getLastPriceForReturn({
+        jsonParam: {
+          shopId: commonStore.shopId,
+          tenantSpuId: goods.spuID,
+          colorId: goods.colorID,
+          sizeId: goods.sizeID,
+          proDate: this.date,
+          compId: customerId,
+          ...extra,
+        },
+      });
+    } catch {
+      return; // a failed look-up leaves the line as it is
+    }
+    if (this.returnPriceRequest.get(line) !== tag || this.customer?.id !== customerId) return;
+    const val = (reply?.data as Row | undefined)?.val;
+    if (absent(val)) return this.loadGetPrice(line);
+    runInAction(() => {
+      const v = qty(val);
+      goods.returnPrice = v;
+      line.realPrice = v;
+      if (qty(getUsePrice(line)) === 0) line.price = v;
+      setRate(v);
+    });
+  }
+
+  needUpdatePriceChangeNum(line: BillDetailItem): boolean {
+    return commonStore.minusPreferentialMoney && this.isActionGoods(line.goodsItem as never);
+  }
+
+  /** The promotion model re-prices without waiting; `repriceLines` is the form a caller can await. */
+  override updateActDetailItemsPrice(wait = false): void {
+    void this.repriceLines(wait).catch(() => undefined);
+  }
+
+  /** Re-prices every sale line; with `wait` the last prices are fetched one line after another. */
+  async repriceLines(wait = false): Promise<void> {
+    const jobs: Promise<void>[] = [];
+    for (const line of [...this.detailItems]) {
+      let job: Promise<void>;
+      if (this.enableFullReduction && qty(line.num) < 0) {
+        if (line.goodsItem) (line.goodsItem as Row).returnPrice = '';
+        job = this.loadReturnPrice(line);
+      } else job = this.loadGetPrice(line, false, wait);
+      if (wait) await job;
+      else jobs.push(job.catch(() => undefined));
+    }
+    await Promise.all(jobs);
+  }
+
+  // ---- customer
+
+  /**
+   * Sets or clears the bill's customer. A customer whose price type the user may not use is refused;
+   * the customer's price type and discount re-price the bill.
+   */
+  async setCustomer(customer: CustomerItem | null | undefined): Promise<void> {
+    const tag = ++this.customerRequest;
+    if (!customer) {
+      runInAction(() => {
+        this.customer = undefined;
+        this.endScoreDeduction();
+      });
+      return;
+    }
+    const pt = num(customer.priceType);
+    if (pt !== 0 && !rootStore.priceTypeStore.availablePriceList.some((p) => Number(p.codeValue) === pt)) {
+      throw new Error(t('noCustomerPriceType', { priceType: pt }));
+    }
+    await Promise.resolve();
+    if (tag !== this.customerRequest) return;
+    runInAction(() => {
+      this.customer = customer;
+      if (pt !== 0) this.billPriceType.value = pt;
+      const d = num(customer.discount);
+      if (d > 0 && customerDiscountMode()) this.discount = d;
+    });
+  }
+
+  // ---- load, draft, reset
+
+  override async loadEditor(billInfo?: Row, type?: SaleEditType): Promise<void> {
+    if (type) this.type = type;
+    const loading = super.loadEditor(billInfo, type);
+    const main: Row = billInfo?.main ?? {};
+    if (!absent(main.priceType)) this.billPriceType.value = Number(main.priceType);
+    if (type === 'edit') this.restoreScoreDeduction(billInfo?.specials);
+    await loading;
+  }
+
+  /** A saved bill's points line comes back as the chosen deduction. */
+  private restoreScoreDeduction(specials: unknown): void {
+    const offer = this.scoreDeductionItem;
+    for (const sp of Array.isArray(specials) ? (specials as Row[]) : []) {
+      if (!sp || sp.matCode !== SCORE_CODE) continue;
+      const money = toFixed2(qty(sp.price));
+      const rule = offer?.deductionRule;
+      const score = rule ? toFixed2(NP.times(money, NP.divide(rule.score, rule.money))) : 0;
+      if (money > 0 && score > 0) {
+        this.enableScoreDeduction = true;
+        this.scoreDeductionMoney = money;
+        this.scoreDeductionScore = score;
+      }
+    }
+  }
+
+  private endScoreDeduction(): void {
+    this.enableScoreDeduction = false;
+    this.scoreDeductionMoney = 0;
+    this.scoreDeductionScore = 0;
+  }
+
+  resetHashKey(): void {
+    this.hashkey = genHashKey();
+  }
+
+  override reset(): void {
+    this.customerRequest++;
+    super.reset();
+    this.type = 'add';
+    this.endScoreDeduction();
+    this.buyerShowfileIds = [];
+    this.billPriceType = { name: '', value: '' };
+    this.firstGetPrice = 0;
+    this.pendId = undefined;
+    this.printFlag = 0;
+  }
+
+  // ---- totals
+
+  private get lines(): BillDetailItem[] {
+    return this.detailItems;
+  }
+
+  override get totalMoney(): number {
+    return this.totalWith(this.scoreDeductionMoney);
+  }
+
+  private totalWith(scoreMoney: number): number {
+    const specials = sum(this.specialGoodList, (s) => qty(s.money));
+    if (this.isReturnBillDetail) {
+      let tm = sum(this.lines, (l) => NP.times(qty(l.price), qty(l.num)));
+      if (qty(this.favorMoney) !== 0) tm = toFixed2(NP.plus(tm, qty(this.favorMoney)));
+      return toFixed2(NP.plus(tm, specials));
+    }
+    const g = NP.plus(
+      sum(this.lines, (l) => getRoundPrice(l.money)),
+      sum(
+        this.actGoods.filter((a) => qty(a.givenPrice) !== 0),
+        (a) => getRoundPrice(NP.times(qty(a.givenPrice), qty(a.num))),
+      ),
+    );
+    let tm = toFixed2(NP.plus(specials, qty(this.favorMoney), NP.minus(g, scoreMoney)));
+    if (qty(this.coupMoney) !== 0) tm = NP.minus(tm, qty(this.coupMoney));
+    if (this.currFRAction && this.enableFullReduction) tm = NP.minus(tm, this.fullReductionMoney);
+    return totalMoneyRound(tm);
+  }
+
+  /** The total of a held bill: lines and priced promotion goods other than full-give gifts. */
+  totalMoneyWithOutSpecialGoodsAndScoreDeduction(): number {
+    return toFixed2(
+      NP.plus(
+        sum(this.lines, (l) => getRoundPrice(l.money)),
+        sum(
+          this.actGoods.filter((a) => qty(a.givenPrice) !== 0 && !a.isGiftAct),
+          (a) => getRoundPrice(NP.times(qty(a.givenPrice), qty(a.num))),
+        ),
+      ),
+    );
+  }
+
+  get balancePayMoney(): number {
+    const entry = this.payAccounts.find((e) => Number(e.account.typeId) === STORED_VALUE_ACCOUNT);
+    return entry ? qty(entry.value) : 0;
+  }
+
+  get balancePayShouldCheck(): boolean {
+    return (
+      this.billSubType === BillSubType.SALE &&
+      commonStore.systemParam[SystemParamKeys.SALES_PAY_STORED_VALUE_NEED_VERIFY] === '1' &&
+      this.balancePayMoney !== 0
+    );
+  }
+
+  get maxDeductionMoney(): number {
+    let m = sum(this.lines, (l) => qty(l.money));
+    const p = sum(
+      this.specialGoodList.filter((s) => qty(s.money) > 0),
+      (s) => qty(s.money),
+    );
+    if (qty(this.coupMoney) !== 0) m = NP.minus(m, qty(this.coupMoney));
+    if (this.currFRAction && this.enableFullReduction) m = NP.minus(m, this.fullReductionMoney);
+    return toFixed2(NP.minus(m, NP.plus(Math.abs(qty(this.favorMoney)), Math.abs(p))));
+  }
+
+  get scoreDeductionItem(): ScoreDeductionItem | undefined {
+    const customer = this.customer;
+    // A return is judged before the points: a deduction above the total must not hide the offer it is clamped by.
+    if (this.totalWith(0) < 0 || !customer) return undefined;
+    const points = NumberUtl.isNumber(customer.score) ? toFixed2(Number(customer.score)) : 0;
+    const rule = commonStore.scoreDeductionRule ?? { score: 0, money: 0 };
+    const rs = qty(rule.score);
+    const rm = qty(rule.money);
+    if (rs === 0 || rm === 0) return undefined;
+    const units = Math.floor(NP.divide(points, rs));
+    return {
+      deductionRule: { score: rs, money: rm },
+      scoreDeductionMoney: units >= 1 ? NP.times(units, rm) : 0,
+      customer,
+      allScore: points,
+      enableDeductionScore: NP.times(Math.max(units, 0), rs),
+    };
+  }
+
+  reCalcuMaxDeductionMoney(): void {
+    const offer = this.scoreDeductionItem;
+    if (!offer || !(this.scoreDeductionMoney > this.maxDeductionMoney)) return;
+    const score = offer.deductionRule?.score || 1;
+    const money = offer.deductionRule?.money || 1;
+    const units = Math.floor(NP.divide(this.maxDeductionMoney, money));
+    if (units > 0) {
+      this.scoreDeductionMoney = toFixed2(NP.times(units, money));
+      this.scoreDeductionScore = toFixed2(NP.times(units, score));
+    }
+  }
+
+  // ---- the record, save, hold, result
+
+  override formData(suspending = false): BillPayload {
+    const body = super.formData(suspending);
+    const main = body.main;
+    const priceType = this.billPriceType.value;
+    main.mainDiscount = this.discount;
+    main.priceType = priceType;
+    for (const d of body.details) d.stdPriceType = priceType;
+    main.totalMoney = suspending ? this.totalMoneyWithOutSpecialGoodsAndScoreDeduction() : this.totalMoney;
+    if (this.buyerShowfileIds.length) main.fileId = this.buyerShowfileIds.join(',');
+    else delete main.fileId;
+    if (Number(main.srcType) === QUICK_RETURN_SRC) main.deliverFlag = 0;
+    if (absent(main.srcType) || Number(main.srcType) === 0) main.srcType = 1;
+    if (this.isReturnBillDetail) main.proDate = DateUtl.currentDate();
+    if (this.enableScoreDeduction) {
+      body.specials = [
+        ...body.specials,
+        {
+          matId: commonStore.userScoreSpesGoods?.id,
+          matName: '积分抵扣',
+          price: this.scoreDeductionMoney,
+          money: NP.times(this.scoreDeductionMoney, -1),
+          matCode: SCORE_CODE,
+          num: -1,
+        },
+      ];
+    }
+    this.applyActs(body, suspending);
+    this.applyCoups(body);
+    body.giveCoupons = this.giveCoupons ? 1 : 0;
+    if (this.isReturnBillDetail) {
+      for (const d of body.details) {
+        d.money = NP.times(qty(d.price), qty(d.num));
+        d.realPrice = d.price;
+      }
+    }
+    return body;
+  }
+
+  private applyActs(body: BillPayload, suspending: boolean): void {
+    const list = this.fullReductionList;
+    const dropActIds = () => body.details.forEach((d) => delete d.actId);
+    if (!this.enableFullReduction || suspending) {
+      if (list) {
+        dropActIds();
+        delete body.acts;
+      }
+      return;
+    }
+    if (!list) {
+      body.main.actMoney = 0;
+      dropActIds();
+      delete body.acts;
+      return;
+    }
+    const addActId = (d: Row, id: Id) => (d.actIds = absent(d.actIds) ? String(id) : `${d.actIds},${id}`);
+    const acts: Row[] = [];
+    let total = 0;
+    for (const act of list as Row[]) {
+      const covered = new Set<string>((Array.isArray(act.details) ? act.details : []).map(String));
+      const id = act.id;
+      if (!absent(id) && Number(act.actType) === 12) {
+        if (this.giftActGoods.some((g) => String(g.actId) === String(id))) {
+          for (const d of body.details) {
+            if (covered.has(String(d.tenantSpuId)) && ![2, 3].includes(Number(d.typeId)) && qty(d.num) > 0) addActId(d, id);
+          }
+          acts.push({ actId: id, actMoney: act.actMoney });
+        } else body.details.filter((d) => String(d.actId) === String(id)).forEach((d) => delete d.actId);
+      } else if (absent(id)) continue;
+      else if (qty(act.actMoney) > 0) {
+        total = NP.plus(total, qty(act.actMoney));
+        for (const d of body.details) {
+          if (covered.has(String(d.tenantSpuId)) && Number(d.typeId) !== 2 && qty(d.num) > 0) addActId(d, id);
+        }
+        acts.push({ actId: id, actMoney: act.actMoney });
+      }
+    }
+    body.main.actMoney = total;
+    body.acts = acts;
+  }
+
+  private applyCoups(body: BillPayload): void {
+    if (!this.usedCoups.length) {
+      body.details.forEach((d) => {
+        delete d.coupId;
+        delete d.coupIds;
+      });
+      delete body.coups;
+      return;
+    }
+    body.coups = this.usedCoups.map((c) => ({ coupId: c.coupId, mineId: c.mineId, coupMoney: c.coupMoney ?? 0 }));
+    body.main.coupMoney = this.coupMoney;
+    const checked = (this.checkCoupsData as Row).details;
+    if (!Array.isArray(checked)) return;
+    for (const d of body.details) {
+      if (qty(d.num) <= 0 || [GOODS_TYPE.gift, GOODS_TYPE.actGift].includes(Number(d.typeId) as never)) continue;
+      const hit = (checked as Row[]).find(
+        (c) =>
+          String(c.tenantSpuId) === String(d.tenantSpuId) &&
+          String(c.sizeId) === String(d.sizeId) &&
+          String(c.colorId) === String(d.colorId),
+      );
+      if (!hit || !Array.isArray(hit.couponKeys) || !hit.couponKeys.length) continue;
+      d.coupIds = (hit.couponKeys as Row[]).map((k) => k.coupId).join(',');
+      d.coupMoney = sum(Object.values((hit.mineCoupMoneyMap ?? {}) as Record<string, unknown>), qty);
+    }
+  }
+
+  /** Saves the bill (or order); a sale bill carries the SMS code of a stored-value payment. */
+  save(verifyCode?: string) {
+    const body = this.formData();
+    if (this.billSubType === BillSubType.SALE_ORDER) return BillSaveSvc.saveSaleOrderBill({ jsonParam: saleSaveRecord(body) });
+    return BillSaveSvc.saveSaleBill({ jsonParam: saleSaveRecord(body, verifyCode) });
+  }
+
+  /** Holds the unfinished bill on the server; a held bill held again is updated in place. */
+  override suspend(): Promise<any> {
+    const body = holdRecord(this.formData(true), this.pendId);
+    return BillSaveSvc.saveSaleBill({ jsonParam: body });
+  }
+
+  override billResult(reply: (SaveReply & { data?: Row | null }) | null | undefined): BillResult {
+    const r = super.billResult(reply);
+    if (this.enableScoreDeduction) {
+      const part = `积分抵扣 ${this.scoreDeductionMoney}`;
+      r.payway = r.payway ? `${r.payway}, ${part}` : part;
+    }
+    const data: Row = reply?.data ?? {};
+    if (NumberUtl.isNumber(data.balance)) r.balance = figureText(data.balance);
+    if (NumberUtl.isNumber(data.score)) r.score = figureText(data.score);
+    return r;
+  }
+
+  override clearPayMoney(): void {
+    if (this.type !== 'edit') this.endScoreDeduction();
+    // The default account first follows the new total, then every account is emptied.
+    setTimeout(() => super.clearPayMoney(), 0);
+  }
+}
+
+export default SaleEditStore;
