@@ -64,8 +64,9 @@ function moveGroupShops(ctx: ApiContext) {
   if (nameRaw !== undefined && nameRaw !== null && typeof nameRaw !== 'string') throw new BizError(-1, '参数格式错误：name');
   const name = typeof nameRaw === 'string' ? nameRaw.trim() : '';
   const size = optInt(ctx, 'pagesize') ?? optInt(ctx, 'pageSize') ?? 9999;
-  const offset = optInt(ctx, 'pageOffset') ?? 0;
-  if (size < 1 || size > 9999 || offset < 0) throw new BizError(-1, '分页参数无效');
+  const pageNo = optInt(ctx, 'pageNo');
+  const offset = optInt(ctx, 'pageOffset') ?? (pageNo !== undefined ? (pageNo - 1) * size : 0);
+  if (size < 1 || size > 9999 || offset < 0 || (pageNo !== undefined && pageNo < 1)) throw new BizError(-1, '分页参数无效');
   const where = [
     'sh.unitId = ?',
     'sh.flag = 1',

@@ -36,6 +36,16 @@ describe('account lists', () => {
     svc.db.prepare("UPDATE fin_acct SET flag = 1 WHERE shopId = 101 AND name = '旗舰店-银行卡'").run();
   });
 
+  it('pages by pageNo or pageOffset and filters names as literal text', async () => {
+    const names = async (p: Record<string, unknown>) =>
+      (await list('ux-fin-acct-list-by-tenantReal', { shopId: 102, ...p })).data.rows.map((a: any) => a.name.replace('万达店-', ''));
+    expect(await names({ pageSize: 4, pageNo: 2 })).toEqual(['在线支付', '代收']);
+    expect(await names({ pageSize: 4, pageOffset: 4 })).toEqual(['在线支付', '代收']);
+    expect((await list('ux-fin-acct-list-by-tenantReal', { shopId: 102, pageSize: 4, pageNo: 2 })).data.total).toBe(6);
+    expect(await names({ nameLike: '支付' })).toEqual(['支付宝', '在线支付']);
+    expect(await names({ nameLike: '%' })).toEqual([]);
+  });
+
   it('refuses shops the staff member does not work in, and calls without a session', async () => {
     const manager = await svc.login('13800000001'); // works in 旗舰店 only
     expect((await list('ux-fin-acct-list-report', { shopId: 102 }, manager)).msg).toBe('无权访问该门店');

@@ -69,28 +69,37 @@ function listAccounts(ctx: ApiContext) {
   const s = session(ctx);
   const shopId = shopOf(ctx, s);
   const flag = optInt(ctx, 'flag');
-  // pageSize 0 is the whole list; the lists are a shop's handful of accounts.
+  // pageSize 0 is the whole list (a shop's handful of accounts); pickers page by pageNo or pageOffset.
   const size = optInt(ctx, 'pageSize') ?? 0;
-  if (size < 0 || size > 10000) throw new BizError(-1, '分页参数无效');
+  const pageNo = optInt(ctx, 'pageNo');
+  const offset = optInt(ctx, 'pageOffset') ?? (pageNo !== undefined ? (pageNo - 1) * size : 0);
+  if (size < 0 || size > 10000 || offset < 0 || (pageNo !== undefined && pageNo < 1)) throw new BizError(-1, '分页参数无效');
+  const name = (optStr(ctx, 'nameLike') ?? '').trim();
   const where = ['a.unitId = ?', 'a.shopId = ?'];
   const args: unknown[] = [s.unitId, shopId];
   if (flag !== undefined) {
     where.push(flag === 1 ? 'a.flag = 1' : 'a.flag <> 1');
   }
+  // A literal, case-insensitive contains: "%" and "_" match themselves.
+  if (name) {
+    where.push('instr(lower(a.name), lower(?)) > 0');
+    args.push(name);
+  }
+  const from = `FROM fin_acct a JOIN shops sh ON sh.id = a.shopId WHERE ${where.join(' AND ')}`;
   const rows = ctx.db
     .prepare(
       `SELECT a.id, a.name, a.shopId, sh.name shopName, a.acctType, a.chanId, a.payCap, a.bankingName, a.acctNo, a.balMoney,
               a.rem, a.flag, a.defaultFlag, a.printFlag, a.showOrder
-       FROM fin_acct a JOIN shops sh ON sh.id = a.shopId
-       WHERE ${where.join(' AND ')} ORDER BY a.showOrder, a.id ${size > 0 ? 'LIMIT ?' : ''}`,
+       ${from} ORDER BY a.showOrder, a.id ${size > 0 ? 'LIMIT ? OFFSET ?' : ''}`,
     )
-    .all(...args, ...(size > 0 ? [size] : [])) as AcctRow[];
+    .all(...args, ...(size > 0 ? [size, offset] : [])) as AcctRow[];
+  const { n } = ctx.db.prepare(`SELECT COUNT(*) n ${from}`).get(...args) as { n: number };
   const out = rows.map(({ shopName, balMoney, ...row }) => ({
     ...row,
     balMoney: Number(balMoney),
     uxCaption: { shopId: shopName, acctType: KIND_TEXT[row.acctType] ?? '' },
   }));
-  return { rows: out, total: out.length };
+  return { rows: out, total: n };
 }
 
 const finance: DomainModule = {
