@@ -1,28 +1,56 @@
-import { optInt, page, session } from '../lib/params';
-import { BizError, type DomainModule } from '../lib/types';
+import { optInt, optJsonObject, optStr, page, session } from '../lib/params';
+import { BizError, type ApiContext, type DomainModule } from '../lib/types';
+import { shopIds } from './enterprise';
 
 /** Reply code of a member mall that is not opened; the client then marks the mall closed. */
 const MALL_NOT_OPEN = -2001;
 
 // Shops of the unit, the tenant's online-pay channel state, the member mall, current activities.
 
+/**
+ * The unit's shops, paged (`pageSize` up to 9999, `pageOffset` or `pageNo`). `flag`, `nameLike`
+ * (a literal contains) and `ids` may come as members or inside `jsonParam`.
+ */
+function shopList(ctx: ApiContext) {
+  const s = session(ctx);
+  const { limit, offset } = page(ctx, 20, 9999);
+  const q = optJsonObject(ctx, 'jsonParam', 'jsonParam') ?? {};
+  const flagRaw = q.flag ?? optInt(ctx, 'flag');
+  const flag = flagRaw === undefined || flagRaw === null || flagRaw === '' ? undefined : Number(flagRaw);
+  if (flag !== undefined && !Number.isSafeInteger(flag)) throw new BizError(-1, '参数无效：flag');
+  const nameRaw = q.nameLike ?? optStr(ctx, 'nameLike');
+  if (nameRaw !== undefined && nameRaw !== null && typeof nameRaw !== 'string') throw new BizError(-1, '参数格式错误：nameLike');
+  const name = typeof nameRaw === 'string' ? nameRaw.trim() : '';
+  const ids = shopIds(ctx);
+  const where = ['unitId = ?'];
+  const args: unknown[] = [s.unitId];
+  if (flag !== undefined) {
+    where.push('flag = ?');
+    args.push(flag);
+  }
+  if (name) {
+    where.push('instr(lower(name), lower(?)) > 0');
+    args.push(name);
+  }
+  if (ids.length) {
+    where.push(`id IN (${ids.map(() => '?').join(',')})`);
+    args.push(...ids);
+  }
+  const cond = where.join(' AND ');
+  const rows = (
+    ctx.db
+      .prepare(
+        `SELECT id, unitId, name, code, address, telephone, flag, kind, logoFileId, isHead FROM shops WHERE ${cond} ORDER BY id LIMIT ? OFFSET ?`,
+      )
+      .all(...args, limit, offset) as Record<string, unknown>[]
+  ).map((r) => ({ ...r, mobile: r.telephone, uxCaption: { addrId: r.address ?? '' } }));
+  const { n } = ctx.db.prepare(`SELECT COUNT(*) n FROM shops WHERE ${cond}`).get(...args) as { n: number };
+  return { rows, total: n, count: n };
+}
+
 const org: DomainModule = {
   methods: {
-    'ux-mdm-org-shop-list': {
-      right: 'session',
-      run: (ctx) => {
-        const s = session(ctx);
-        const { limit, offset } = page(ctx, 20);
-        const flag = optInt(ctx, 'flag');
-        const where = flag === undefined ? 'unitId = ?' : 'unitId = ? AND flag = ?';
-        const args = flag === undefined ? [s.unitId] : [s.unitId, flag];
-        const rows = ctx.db
-          .prepare(`SELECT id, unitId, name, code, address, telephone, flag, kind FROM shops WHERE ${where} ORDER BY id LIMIT ? OFFSET ?`)
-          .all(...args, limit, offset);
-        const { n } = ctx.db.prepare(`SELECT COUNT(*) n FROM shops WHERE ${where}`).get(...args) as { n: number };
-        return { rows, count: n };
-      },
-    },
+    'ux-mdm-org-shop-list': { right: 'session', run: shopList },
     // The demo tenant has not applied for online payment (status 0, "writing").
     'ux-config-ugr-tenant-checkOnlinePayChannel': { right: 'session', run: (ctx) => (session(ctx), { enableFlag: 0 }) },
     // The member mall is not part of the local service: every account reads as not opened.

@@ -31,17 +31,7 @@ describe('password login', () => {
   });
 
   it('prefers the unit of the last login when the number is staff in two units', async () => {
-    const now = new Date().toISOString();
-    svc.db.prepare('INSERT INTO units (id, tenantId, name, code) VALUES (2, 2, ?, ?)').run('第二企业', 'U2');
-    svc.db.prepare('INSERT INTO shops (id, unitId, name, code, createdDate) VALUES (201, 2, ?, ?, ?)').run('二号店', 'S201', now);
-    svc.db.prepare('INSERT INTO roles (id, unitId, name, code, isOwner) VALUES (21, 2, ?, ?, 1)').run('老板', 'boss');
-    const hash = (svc.db.prepare('SELECT passwordHash FROM hr_staff WHERE id = 1001').get() as { passwordHash: string }).passwordHash;
-    svc.db
-      .prepare(
-        'INSERT INTO hr_staff (id, unitId, userName, code, mobile, createdDate, passwordHash, isOwner, defaultShopId) VALUES (2001, 2, ?, ?, ?, ?, ?, 1, 201)',
-      )
-      .run('二号老板', '2001', '13800000000', now, hash);
-    svc.db.prepare('INSERT INTO staff_shops (staffId, shopId, roleId) VALUES (2001, 201, 21)').run();
+    // The demo owner's number is staff of the second demo enterprise too.
     const as = async (unitId: unknown) => (await login({ mobile: '13800000000', password: 'demo1234', unitId })).data;
     expect(await as(2)).toMatchObject({ userId: 2001, unitId: 2, shopId: 201 });
     for (const unitId of ['', 0, 99, 'x']) expect(await as(unitId)).toMatchObject({ userId: 1001, unitId: 1 });

@@ -4,6 +4,7 @@ import { hashPassword, verifyPassword } from '../lib/passwords';
 import { jsonObject, optStr, session as needSession, str } from '../lib/params';
 import { createSession, endSession, endSessionsOfStaff } from '../lib/sessions';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
+import { branchOf } from './enterprise';
 
 // Login, SMS codes, staff-code login, session check, logout and change of shop.
 
@@ -68,7 +69,7 @@ export function userInfo(db: DB, s: Session): Record<string, unknown> {
     unitName: unit.name,
     shopId: s.shopId,
     shopName: shop.name,
-    branchId: s.shopId,
+    branchId: branchOf(db, s.unitId, s.shopId),
     tenantOrgId: s.unitId,
     tenantId: unit.tenantId,
     tenantPhone: owner?.mobile ?? '',
@@ -290,13 +291,25 @@ const session: DomainModule = {
       write: true,
       run: (ctx) => {
         const s = needSession(ctx);
+        const mobile = optStr(ctx, 'mobile');
+        if (mobile !== undefined && mobile !== s.mobile) throw new BizError(-1, '手机号与当前登录用户不一致');
         const shopId = Number(str(ctx, 'shopId', '门店'));
-        if (!Number.isSafeInteger(shopId) || !shopsOf(ctx.db, s.staffId).includes(shopId)) throw new BizError(-1, '无权访问该门店');
-        const unitId = optStr(ctx, 'unitId');
-        if (unitId !== undefined && Number(unitId) !== s.unitId) throw new BizError(-1, '无权访问该企业');
+        const unitText = optStr(ctx, 'unitId');
+        const unitId = unitText === undefined ? s.unitId : Number(unitText);
+        // Another enterprise only where this number is staff too; its shops are that staff record's.
+        const staff =
+          unitId === s.unitId
+            ? { id: s.staffId }
+            : Number.isSafeInteger(unitId)
+              ? (ctx.db.prepare('SELECT id FROM hr_staff WHERE unitId = ? AND mobile = ? AND flag = 1').get(unitId, s.mobile) as
+                  { id: number } | undefined)
+              : undefined;
+        if (!staff) throw new BizError(-1, '无权访问该企业');
+        if (!Number.isSafeInteger(shopId) || !shopsOf(ctx.db, staff.id).includes(shopId)) throw new BizError(-1, '无权访问该门店');
+        const unit = ctx.db.prepare('SELECT tenantId FROM units WHERE id = ?').get(unitId) as { tenantId: number };
         endSession(ctx.db, s.id);
         const { id: _old, ...rest } = s;
-        const next = createSession(ctx.db, { ...rest, shopId });
+        const next = createSession(ctx.db, { ...rest, staffId: staff.id, unitId, tenantId: unit.tenantId, shopId });
         ctx.setSessionCookie(next.id);
         return userInfo(ctx.db, next);
       },

@@ -8,6 +8,7 @@ import { wireFinance } from './wiring/finance';
 import { wireHome } from './wiring/home';
 import { AlertHost } from '../platform/alert';
 import { installSessionToast } from './wiring/sessionToast';
+import { wirePickerServices } from './wiring/pickerServices';
 import { KitImage } from '../ui/kit/image';
 import { ThemeProvider } from '../ui/theme';
 import { createImageErrorReporter, onNavigationStateChange } from './launch/startup';
@@ -59,6 +60,7 @@ installNavigationBack();
 // Builds made for tests with the page flag get a hook to feed codes (and to reach the goods
 // probe of the scan screens); at start, as the login stack's scan screen needs it too.
 installScannerHook({ openGoodsScan: () => NavRefUtl.navigate('ScanGoodsProbeScreen') });
+wirePickerServices();
 
 let configured = false;
 /** Configures the request layer once for the run, before any screen is shown. */

@@ -9,7 +9,8 @@ import { AppStorage, StorageNotFoundError } from './storage/AppStorage';
 import { LazyConst, lazyLoadRequest } from './storage/LazyLoadSvc';
 import { SHOP_PARAM_CODES, UNIT_PARAM_CODES } from './common/paramCodes';
 import { DeviceEventEmitter, DeviceEventNames } from '../lib/events';
-import { RESET_ORDER, RootStore } from './RootStore';
+import { DB_OPEN_FAILED, RESET_ORDER, RootStore, SHOP_CHANGE_FAILED } from './RootStore';
+import { NavRefUtl } from '../lib/nav/NavRefUtl';
 
 beforeEach(() => {
   installMemoryKv();
@@ -75,20 +76,47 @@ describe('resetShop without the service', () => {
     return bodies;
   }
 
-  it('with no user recorded sends an empty mobile; a reply without data changes nothing', async () => {
+  it('with no user recorded sends an empty mobile; a reply without data is a failure that changes nothing', async () => {
     const bodies = replying(null);
     const root = new RootStore();
     const startSync = vi.fn(async () => {});
     root.shopChangeSteps = { configureDB: vi.fn(async () => {}), startSync };
     root.commonStore.setFeatures([{ id: '801' }]);
     root.isCurShopDBSyncing = true;
-    await expect(root.resetShop(102, 1)).resolves.toBeUndefined();
+    await expect(root.resetShop(102, 1)).rejects.toThrow(SHOP_CHANGE_FAILED);
     setTransport(fetchTransport);
     expect(bodies[0]!.get('apiKey')).toBe('ux-mdm-kvo-changeShop');
     expect([bodies[0]!.get('mobile'), bodies[0]!.get('shopId'), bodies[0]!.get('unitId')]).toEqual(['', '102', '1']);
     expect(root.commonStore.features).toEqual([{ id: '801' }]);
     expect(root.isCurShopDBSyncing).toBe(true);
     expect(startSync).not.toHaveBeenCalled();
+  });
+
+  it('opens the new shop’s database a second time when the first try fails', async () => {
+    replying({ sessionId: 'sid-new', userId: 7, unitId: 1, shopId: 102 });
+    const root = new RootStore();
+    const configureDB = vi.fn().mockRejectedValueOnce(new Error('busy')).mockResolvedValueOnce(undefined);
+    const startSync = vi.fn(async () => {});
+    root.shopChangeSteps = { configureDB, startSync };
+    await root.resetShop(102, 1);
+    setTransport(fetchTransport);
+    expect([configureDB.mock.calls.length, startSync.mock.calls.length, root.userStore.user?.shopId]).toEqual([2, 1, 102]);
+  });
+
+  it('a database that will not open ends the new session on the device and opens login', async () => {
+    const bodies = replying({ sessionId: 'sid-new', userId: 7, unitId: 1, shopId: 102 });
+    const root = new RootStore();
+    const startSync = vi.fn(async () => {});
+    root.shopChangeSteps = { configureDB: vi.fn(async () => Promise.reject(new Error('磁盘已满'))), startSync };
+    const nav = vi.spyOn(NavRefUtl, 'navigate').mockImplementation(() => {});
+    await expect(root.resetShop(102, 1)).rejects.toThrow(`${DB_OPEN_FAILED}：磁盘已满`);
+    await new Promise((r) => setTimeout(r, 0));
+    setTransport(fetchTransport);
+    expect(startSync).not.toHaveBeenCalled();
+    expect(RequestSvc.getRequestConfig().commonParams?.sessionId).toBe('');
+    expect(nav).toHaveBeenCalledWith('AuthStack');
+    expect(bodies.map((b) => [b.get('apiKey'), b.get('sessionId')])).toContainEqual(['ux-mdm-user-logout', 'sid-new']);
+    nav.mockRestore();
   });
 
   it('a record without a session id fails before anything is reset', async () => {

@@ -10,7 +10,13 @@ import { setTestAccountProbe } from '../lib/env/EnvConfig';
 import { setStatsUserSource } from './stats/userSource';
 import { DeviceEventEmitter, DeviceEventNames } from '../lib/events';
 import type { AccountsSource } from './accounts';
-import { CommonCalls } from './common/commonCalls';
+import { API_PATH, CommonCalls } from './common/commonCalls';
+import { NavRefUtl } from '../lib/nav/NavRefUtl';
+
+export const SHOP_CHANGE_FAILED = '切换门店失败，请稍后重试';
+export const DB_OPEN_FAILED = '本地数据库打开失败，请重新登录';
+const LOGIN_STACK = 'AuthStack';
+const messageOf = (e: unknown) => String((e as Error)?.message ?? '');
 
 /** A member store whose state is bound to the logged-in user and shop. */
 export interface Resettable {
@@ -111,20 +117,39 @@ export class RootStore {
     }
   }
 
-  /** Moves the logged-in user to another shop of the unit. */
+  /**
+   * Moves the logged-in user to another shop (of this or another enterprise). Once the service
+   * has moved the session the device follows it whole: the new shop's database is opened (tried
+   * twice), or, failing that, the session ends and login opens; the old database is never used
+   * under the new session.
+   */
   async resetShop(shopId: string | number, unitId: string | number): Promise<void> {
     const mobile = this.userStore.user?.deviceNo ?? '';
     const res: ApiResult<UserInfo> = await CommonCalls.changeShop<UserInfo>({ mobile, shopId, unitId });
     const data = res?.data;
-    if (!data) return;
+    // Nothing changed on the service either: a failure, not a switch that did nothing.
+    if (!data) throw new TQError(NetErrorType.UnknownError, SHOP_CHANGE_FAILED);
     // A record without a session would reset everything and leave no way to go on.
     if (typeof data !== 'object' || !data.sessionId) throw new TQError(NetErrorType.UnknownError, '登录信息为空');
     this.reset();
     RequestSvc.setCommonParams({ sessionId: data.sessionId });
     this.userStore.saveUserInfo(data);
-    await this.shopChangeSteps.configureDB();
+    try {
+      await this.shopChangeSteps.configureDB().catch(() => this.shopChangeSteps.configureDB());
+    } catch (e) {
+      this.endSessionOnDevice(data.sessionId);
+      throw new TQError(NetErrorType.UnknownError, `${DB_OPEN_FAILED}${messageOf(e) ? `：${messageOf(e)}` : ''}`);
+    }
     if (this.shopChangeSteps.startSync) await this.shopChangeSteps.startSync();
     DeviceEventEmitter.emit(DeviceEventNames.IndexTabsReFresh, { tabIndex: 0 });
+  }
+
+  /** The new session cannot be used on this device: it ends here, and login opens. */
+  private endSessionOnDevice(sessionId: string): void {
+    void RequestSvc.post(API_PATH, { apiKey: 'ux-mdm-user-logout', sessionId }, { repeatTimes: 0 }).catch(() => {});
+    RequestSvc.setCommonParams({ sessionId: '' });
+    this.reset();
+    NavRefUtl.navigate(LOGIN_STACK);
   }
 }
 

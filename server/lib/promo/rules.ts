@@ -435,3 +435,15 @@ export function checkSalePromotions(db: DB, a: Actor, bill: BillIn): (billId: nu
     for (const c of chosen) stmt(db, 'INSERT INTO mkt_coupon_uses (billId, mineId) VALUES (?, ?)').run(billId, c.mineId);
   };
 }
+
+// ---- what a chosen customer is told
+
+/** Whether the customer holds a coupon usable today (not held by a live bill). */
+export function holdsCoupons(db: DB, a: Actor, custId: number): boolean {
+  return customerCoupons(db, a, custId, day(undefined), null).length > 0;
+}
+
+/** Whether any activity runs in the shop today. */
+export function runsActivities(db: DB, a: Actor, shopId: number): boolean {
+  return activeActs(db, a, shopId, 'sku', day(undefined)).length > 0 || activeActs(db, a, shopId, 'bill', day(undefined)).length > 0;
+}

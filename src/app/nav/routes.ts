@@ -1,6 +1,9 @@
 import { HelpRoutes } from '../../module/help/HelpRoutes';
 import { IndexRoutes } from '../../module/home/IndexRoutes';
 import { MessageRoutes } from '../../module/message/MessageRoutes';
+import { BillCommonRoutes } from '../../pickers/BillCommonRoutes';
+import { ShopSelectionRoutes } from '../../pickers/shopSelection/ShopSelectionRoutes';
+import { SettingsRoutes } from '../../module/settings/SettingsRoutes';
 import { ScanRoutes } from '../../module/scan/ScanRoutes';
 import { installWebRoutes } from '../../module/web/routeNames';
 import { mergeRoutes } from './mergeRoutes';
@@ -18,10 +21,10 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   IndexRoutes, //           1  home, then its report screens
   //                        2  GoodsRoutes (with the check-plan screens)
   //                        3  GoodsSettingRoutes
-  //                        4  BillCommonRoutes
+  BillCommonRoutes, //      4
   //                        5  DisGoodsRoutes
   //                        6  MemberRoutes
-  //                        7  SettingsRoutes
+  SettingsRoutes, //        7
   ScanRoutes, //            8
   //                        9  SupplierRoutes
   //                        10 SaleRoutes
@@ -37,7 +40,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   //                        20 VIPCardRoutes
   HelpRoutes, //            21
   //                        22 WalletRoutes
-  //                        23 ShopSelectionRoutes
+  ShopSelectionRoutes, //   23
   //                        24 TLDiscountRoutes
   //                        25 SecondKillRoutes
   //                        26 RechargeRuleRoutes

@@ -7,6 +7,7 @@ import rootStore from '../../session/RootStore';
 import { GradientView } from '../../ui/kit/empty';
 import { Toast } from '../../ui/kit/toast';
 import { PrimaryHeaderColor, colors } from '../../ui/theme';
+import { onSelectCallBack } from './shopSwitch';
 
 interface Logout {
   logout(): Promise<void>;
@@ -30,6 +31,9 @@ export async function signOut(): Promise<void> {
   NavRefUtl.navigate('AuthStack');
 }
 
+/** Enterprises that keep shops by the organisation standard let everyone switch; otherwise the general manager. */
+const showExchangeShop = () => !!rootStore.commonStore.systemParam.org_standard || rootStore.userStore.isGM();
+
 /** The side drawer's content: who is logged in, where, and the way out. */
 export const SlideIndexScreen = observer(function SlideIndexScreen(_props: { navigation?: unknown }) {
   const insets = useSafeAreaInsets();
@@ -45,6 +49,15 @@ export const SlideIndexScreen = observer(function SlideIndexScreen(_props: { nav
           {user?.userName ?? ''}
         </Text>
         <Text style={styles.mobile}>{user?.mobile ?? ''}</Text>
+        {showExchangeShop() ? (
+          <TouchableOpacity
+            style={styles.exchange}
+            onPress={() => NavRefUtl.navigate('ExchangeOrgScreen', { callBack: onSelectCallBack })}
+            testID="drawer-exchange-shop"
+          >
+            <Text style={styles.exchangeText}>切换门店</Text>
+          </TouchableOpacity>
+        ) : null}
       </GradientView>
       <View style={styles.row}>
         <Text style={styles.label}>当前门店</Text>
@@ -82,6 +95,17 @@ const styles = StyleSheet.create({
   avatarText: { fontSize: 22, color: colors.whiteColor, fontWeight: '600' },
   name: { marginTop: 12, fontSize: 18, fontWeight: '600', color: colors.whiteColor },
   mobile: { marginTop: 4, fontSize: 13, color: '#FFFFFFCC' },
+  exchange: {
+    alignSelf: 'flex-start',
+    marginTop: 10,
+    paddingHorizontal: 12,
+    height: 26,
+    borderRadius: 13,
+    borderWidth: 1,
+    borderColor: colors.whiteColor,
+    justifyContent: 'center',
+  },
+  exchangeText: { fontSize: 13, color: colors.whiteColor },
   row: {
     height: 50,
     flexDirection: 'row',

@@ -1,19 +1,40 @@
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
+import { StaffMultipleStore } from '../../pickers/staff/StaffMultipleStore';
 
 const FLAG = 'webTestHook';
-const OPENABLE = new Set(['WebScreen', 'HelpDocumentScreen', 'AccountSafeScreen', 'MessageCenterScreen']);
+const OPENABLE = new Set([
+  'WebScreen',
+  'HelpDocumentScreen',
+  'AccountSafeScreen',
+  'MessageCenterScreen',
+  // Pickers, which the bill editors and shop screens still to come open.
+  'CustomerSearchScreen',
+  'CustomerSelectionScreen',
+  'StaffSelectionScreen',
+  'StaffMultipleScreen',
+  'ShopListScreen',
+  'ExchangeShopScreen',
+  'ShopSelectionScreen',
+  'ShopManagementSettingQrCodeScreen',
+]);
 
 /**
- * End-to-end runs open the web and help screens from the page (no menu leads there yet). Only
+ * End-to-end runs open the web, help and picker screens from the page (no menu leads there yet). Only
  * in a build made for tests, with the page flag, and only these screens.
  */
 export function installWebTestHook(): void {
   if (!__TEST_HOOKS__) return;
   const g = globalThis as { location?: { search?: string }; __kvoWeb?: unknown };
   if (!g.location?.search || new URLSearchParams(g.location.search).get(FLAG) !== '1') return;
+  // The several-guides picker works on its opener's store; the hook plays one opener.
+  let guides: StaffMultipleStore | null = null;
   g.__kvoWeb = {
     open(name: string, params?: Record<string, unknown>) {
       if (!OPENABLE.has(name)) return false;
+      if (name === 'StaffMultipleScreen') {
+        guides ??= new StaffMultipleStore();
+        params = { store: guides, ...params };
+      }
       NavRefUtl.navigate(name, params);
       return true;
     },

@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let sid: string;
+beforeAll(async () => {
+  svc = await startTestService();
+  sid = await svc.login();
+});
+afterAll(() => svc.stop());
+
+const call = (apiKey: string, params: Record<string, unknown>, sessionId = sid) => svc.call(apiKey, params, { sessionId });
+
+describe('member by mobile number', () => {
+  it('finds the first demo member with its balance, and answers an unknown number without an id', async () => {
+    const byPhone = (telephone: string, includeBalance = true) =>
+      call('ux-mdm-org-cust-findOrgByPhone', { jsonParam: { telephone }, includeBalance });
+    const found = await byPhone('13910000037');
+    const row = svc.db.prepare('SELECT name, balance, score, rank FROM sc_org_cust WHERE id = 20001').get() as Record<string, unknown>;
+    expect(found.data).toMatchObject({ id: 20001, telephone: '13910000037', flag: 1, ...row });
+    expect((await byPhone('13910000037', false)).data.balance).toBeUndefined();
+    expect((await byPhone('13999999999')).data).toEqual({});
+    // A member of the other demo enterprise is not this unit's.
+    expect((await byPhone('13610000001')).data).toEqual({});
+    expect((await byPhone('1391000003')).msg).toBe('请输入正确的手机号');
+  });
+});
+
+describe('customer pages', () => {
+  const list = (searchToken: unknown, pageRows = 30, pageOffset = 0) =>
+    call('ux-mdm-org-cust-list', { jsonParam: { searchToken }, pageRows, pageOffset });
+
+  it('pages the matches by row offset with their total, the text taken literally', async () => {
+    const wang = (svc.db.prepare("SELECT COUNT(*) n FROM sc_org_cust WHERE unitId = 1 AND instr(name, '王') > 0").get() as { n: number }).n;
+    const first = await list('王', 3);
+    expect([first.data.rows.length, first.data.total]).toEqual([Math.min(3, wang), wang]);
+    const rest = await list('王', 30, 3);
+    expect(rest.data.rows.length).toBe(wang - 3);
+    const ids = [...first.data.rows, ...rest.data.rows].map((r: { id: number }) => r.id);
+    expect(new Set(ids).size).toBe(wang);
+    expect((await list(null)).data.total).toBe(200);
+    expect((await list('%')).data.total).toBe(0);
+    expect((await list({ $ne: 1 })).msg).toBe('参数格式错误：searchToken');
+    expect((await list('', 500)).msg).toBe('分页参数无效');
+  });
+});
+
+describe('balance and points in a shop', () => {
+  const balance = (params: Record<string, unknown>, sessionId?: string) =>
+    call('ux-acct-get-balanceAndScore', { shopId: 101, traderKind: 1, traderCap: 1, ...params }, sessionId);
+
+  it('answers the member’s balance and points, and refuses other units and shops', async () => {
+    const row = svc.db.prepare('SELECT balance, score FROM sc_org_cust WHERE id = 20002').get() as { balance: number; score: number };
+    expect((await balance({ traderId: 20002 })).data).toEqual({ ...row, haveCoup: false, haveAct: true });
+    // The first demo member holds the demo coupons.
+    expect((await balance({ traderId: 20001 })).data).toMatchObject({ haveCoup: true, haveAct: true });
+    const supp = svc.db.prepare('SELECT balance FROM sc_org_supp WHERE id = 1').get() as { balance: number };
+    expect((await balance({ traderId: 1, traderCap: 2 })).data).toMatchObject({ balance: supp.balance, score: 0, haveCoup: false });
+    expect((await balance({ traderId: 29001 })).msg).toBe('客户不存在');
+    const other = await svc.login('13800000003');
+    expect((await balance({ traderId: 20002 }, other)).msg).toBe('无权访问该门店');
+    expect((await balance({ traderId: 20002, traderCap: 9 })).msg).toBe('参数无效：traderCap');
+  });
+});

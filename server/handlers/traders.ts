@@ -1,0 +1,83 @@
+import { int, jsonObject, optInt, optJsonObject, optStr, page, session } from '../lib/params';
+import { holdsCoupons, runsActivities } from '../lib/promo/rules';
+import { BizError, type ApiContext, type DomainModule } from '../lib/types';
+
+// Members (customers) as the pickers read them: by mobile number, in pages by a search text, and
+// a trader's balance and points in a shop. Only rows of the session's unit.
+
+type Row = Record<string, unknown>;
+
+const MOBILE = /^1\d{10}$/;
+const CUST_COLS = 'id, name, telephone, score, balance, fileId, priceType, flag, discount, rank, code, shopId, showOrder';
+
+function findByPhone(ctx: ApiContext) {
+  const s = session(ctx);
+  const q = jsonObject(ctx, 'jsonParam', '手机号');
+  const telephone = typeof q.telephone === 'string' ? q.telephone.trim() : '';
+  if (!MOBILE.test(telephone)) throw new BizError(-1, '请输入正确的手机号');
+  const row = ctx.db.prepare(`SELECT ${CUST_COLS} FROM sc_org_cust WHERE unitId = ? AND telephone = ?`).get(s.unitId, telephone) as
+    Row | undefined;
+  // Nobody with that number: a record without an id.
+  if (!row) return {};
+  if (optStr(ctx, 'includeBalance') !== 'true' && optStr(ctx, 'includeBalance') !== '1') delete row.balance;
+  return row;
+}
+
+/** Customers whose name, pinyin, number or code contains `searchToken` literally; offset paging. */
+function custList(ctx: ApiContext) {
+  const s = session(ctx);
+  const q = optJsonObject(ctx, 'jsonParam') ?? {};
+  const tokenRaw = q.searchToken ?? null;
+  if (tokenRaw !== null && typeof tokenRaw !== 'string') throw new BizError(-1, '参数格式错误：searchToken');
+  const token = (tokenRaw ?? '').trim();
+  const rows = optInt(ctx, 'pageRows');
+  const { limit, offset } = rows === undefined ? page(ctx, 30, 200) : { limit: rows, offset: optInt(ctx, 'pageOffset') ?? 0 };
+  if (limit < 1 || limit > 200 || offset < 0) throw new BizError(-1, '分页参数无效');
+  const where = ['unitId = ?', 'flag = 1'];
+  const args: unknown[] = [s.unitId];
+  if (token) {
+    where.push(`(${['name', 'namePy', 'telephone', 'code'].map((c) => `instr(lower(COALESCE(${c}, '')), lower(?)) > 0`).join(' OR ')})`);
+    args.push(token, token, token, token);
+  }
+  const cond = where.join(' AND ');
+  const list = ctx.db
+    .prepare(`SELECT ${CUST_COLS} FROM sc_org_cust WHERE ${cond} ORDER BY showOrder DESC, id LIMIT ? OFFSET ?`)
+    .all(...args, limit, offset) as Row[];
+  const { n } = ctx.db.prepare(`SELECT COUNT(*) n FROM sc_org_cust WHERE ${cond}`).get(...args) as { n: number };
+  return { rows: list, total: n, count: n };
+}
+
+const TRADER_TABLE: Record<number, string> = { 1: 'sc_org_cust', 2: 'sc_org_supp' };
+
+/** Balance and points of a customer (`traderCap` 1) or supplier (2) of the unit, in a shop the user works in. */
+function balanceAndScore(ctx: ApiContext) {
+  const s = session(ctx);
+  const shopId = int(ctx, 'shopId', '门店');
+  const traderId = int(ctx, 'traderId', '客户');
+  const cap = optInt(ctx, 'traderCap') ?? 1;
+  const table = TRADER_TABLE[cap];
+  if (!table) throw new BizError(-1, '参数无效：traderCap');
+  const mine = ctx.db.prepare('SELECT 1 FROM staff_shops WHERE staffId = ? AND shopId = ?').get(s.staffId, shopId);
+  if (!mine) throw new BizError(-1, '无权访问该门店');
+  const cols = cap === 1 ? 'balance, score' : 'balance, 0 score';
+  const row = ctx.db.prepare(`SELECT ${cols} FROM ${table} WHERE id = ? AND unitId = ?`).get(traderId, s.unitId) as
+    { balance: number; score: number } | undefined;
+  if (!row) throw new BizError(-1, cap === 1 ? '客户不存在' : '供应商不存在');
+  const actor = { unitId: s.unitId, shopId, staffId: s.staffId };
+  return {
+    balance: row.balance ?? 0,
+    score: row.score ?? 0,
+    haveCoup: cap === 1 && holdsCoupons(ctx.db, actor, traderId),
+    haveAct: runsActivities(ctx.db, actor, shopId),
+  };
+}
+
+const traders: DomainModule = {
+  methods: {
+    'ux-mdm-org-cust-findOrgByPhone': { right: 'session', run: findByPhone },
+    'ux-mdm-org-cust-list': { right: 'session', run: custList },
+    'ux-acct-get-balanceAndScore': { right: 'session', run: balanceAndScore },
+  },
+};
+
+export default traders;

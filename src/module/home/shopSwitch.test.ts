@@ -1,0 +1,44 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import * as alerts from '../../lib/AlertUtl';
+import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
+import { NavRefUtl } from '../../lib/nav/NavRefUtl';
+import { TQError, NetErrorType } from '../../net';
+import rootStore from '../../session/RootStore';
+import { Toast } from '../../ui/kit/toast';
+import { onSelectCallBack, shopSwitchSteps } from './shopSwitch';
+
+let steps: string[];
+beforeEach(() => {
+  steps = [];
+  rootStore.commonStore.setShopId(101);
+  vi.spyOn(Toast, 'show').mockImplementation((t, s) => void steps.push(`toast ${t} ${s}`));
+  vi.spyOn(Toast, 'loading').mockImplementation(() => void steps.push('loading'));
+  vi.spyOn(Toast, 'dismiss').mockImplementation(() => void steps.push('dismiss'));
+  vi.spyOn(NavRefUtl, 'popToTop').mockImplementation(() => void steps.push('root'));
+  vi.spyOn(alerts.AlertUtl, 'alert').mockImplementation((title, msg) => (steps.push(`alert ${String(title)} ${String(msg)}`), 1));
+  vi.spyOn(rootStore.commonStore, 'checkOnlinePayOpenStatus').mockImplementation(async () => void steps.push('pay'));
+  vi.spyOn(shopSwitchSteps, 'getMsgAlertList').mockImplementation(async () => void steps.push('messages'));
+  vi.spyOn(shopSwitchSteps, 'uploadClientId').mockImplementation(() => void steps.push('push'));
+});
+afterEach(() => vi.restoreAllMocks());
+
+it('the current shop is refused with a toast and nothing else', async () => {
+  const reset = vi.spyOn(rootStore, 'resetShop');
+  await onSelectCallBack({ selectShopId: '101', unitId: 1 });
+  expect(reset).not.toHaveBeenCalled();
+  expect(steps).toEqual(['toast 请选择要切换的门店 3']);
+});
+
+it('switches, then runs the follow-up steps in order', async () => {
+  vi.spyOn(rootStore, 'resetShop').mockImplementation(async (shop, unit) => void steps.push(`reset ${shop} ${unit}`));
+  const sub = DeviceEventEmitter.addListener(DeviceEventNames.IndexDataFreshing, (p) => steps.push(`home ${JSON.stringify(p)}`));
+  await onSelectCallBack({ selectShopId: 201, unitId: 2 });
+  sub.remove();
+  expect(steps).toEqual(['loading', 'reset 201 2', 'pay', 'root', 'home {"text":""}', 'messages', 'dismiss', 'push', 'dismiss']);
+});
+
+it('a failed switch hides the indicator, shows the message and stays on the list', async () => {
+  vi.spyOn(rootStore, 'resetShop').mockRejectedValue(new TQError(NetErrorType.BusinessError, '无权访问该门店'));
+  await onSelectCallBack({ selectShopId: 102, unitId: 1 });
+  expect(steps).toEqual(['loading', 'dismiss', 'alert 提示信息 无权访问该门店']);
+});

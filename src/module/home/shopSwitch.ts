@@ -1,0 +1,52 @@
+import AlertUtl from '../../lib/AlertUtl';
+import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
+import { t } from '../../lib/i18n';
+import { NavRefUtl } from '../../lib/nav/NavRefUtl';
+import rootStore from '../../session/RootStore';
+import { Toast } from '../../ui/kit/toast';
+import { getMsgAlertList } from './remind';
+
+type Id = number | string | undefined;
+
+/** Steps of other features that follow a change of shop; the push id joins when the push feature lands. */
+export const shopSwitchSteps: {
+  /** The service's pop-up messages of the new shop; never fails. */
+  getMsgAlertList: () => Promise<void>;
+  /** Registers the device's push id for the new session. */
+  uploadClientId: () => void;
+} = {
+  getMsgAlertList: () => getMsgAlertList(),
+  uploadClientId: () => {},
+};
+
+interface VipRules {
+  loadVipRules?: () => void;
+}
+
+const messageOf = (e: unknown) => String((e as Error)?.message ?? '');
+
+/** The drawer's shop switch: what the enterprise and shop list hands back. */
+export async function onSelectCallBack(result: { selectShopId?: Id; unitId?: Id }): Promise<void> {
+  const { selectShopId, unitId } = result ?? {};
+  if (selectShopId !== undefined && String(selectShopId) === String(rootStore.commonStore.shopId)) {
+    Toast.show('请选择要切换的门店', 3);
+    return;
+  }
+  Toast.loading();
+  try {
+    await rootStore.resetShop(selectShopId as number, unitId as number);
+    await rootStore.commonStore.checkOnlinePayOpenStatus();
+  } catch (e) {
+    Toast.dismiss();
+    const msg = messageOf(e);
+    if (msg) AlertUtl.alert(t('alertNoticeTitle'), msg);
+    return;
+  }
+  NavRefUtl.popToTop();
+  (rootStore.vipStore as VipRules | undefined)?.loadVipRules?.();
+  DeviceEventEmitter.emit(DeviceEventNames.IndexDataFreshing, { text: '' });
+  await shopSwitchSteps.getMsgAlertList().catch(() => {});
+  Toast.dismiss();
+  shopSwitchSteps.uploadClientId();
+  Toast.dismiss();
+}

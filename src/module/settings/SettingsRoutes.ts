@@ -1,0 +1,28 @@
+import { NO_HEADER, NO_HEADER_NO_GESTURE, type RouteMap } from '../../lib/nav/types';
+import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
+
+/**
+ * Screens of the settings and the shop switch. Each draws its own header; the scan screen keeps
+ * the back swipe off, its back key and button have handling of their own.
+ */
+export const SettingsRoutes: RouteMap = {
+  ShopListScreen: { screen: WaitingComponent(() => import('../../pickers/shopList/ShopListScreen')), navigationOptions: NO_HEADER },
+  ExchangeShopScreen: {
+    screen: WaitingComponent(() => import('../../pickers/exchangeShop/ExchangeShopScreen')),
+    navigationOptions: NO_HEADER,
+  },
+  ExchangeOrgScreen: {
+    screen: WaitingComponent(() => import('../../pickers/exchangeOrg/ExchangeOrgScreen')),
+    navigationOptions: NO_HEADER,
+  },
+  ShopManagementSettingQrCodeScreen: {
+    screen: WaitingComponent(() => import('../../pickers/shopQrCode/ShopManagementSettingQrCodeScreen')),
+    navigationOptions: NO_HEADER,
+  },
+  ShopManagementScanScreen: {
+    screen: WaitingComponent(() => import('../../pickers/shopQrCode/ShopManagementScanScreen')),
+    navigationOptions: NO_HEADER_NO_GESTURE,
+  },
+};
+
+export default SettingsRoutes;

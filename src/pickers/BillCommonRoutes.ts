@@ -1,0 +1,24 @@
+import { NO_HEADER, type RouteMap } from '../lib/nav/types';
+import { WaitingComponent } from '../ui/widgets/nav/WaitingComponent';
+
+/**
+ * Screens that several bill editors share. Each draws its own header. Rows of other features join
+ * in their places as those are built: CheckPlanEditor, AddSaveRecordScreen before the customer
+ * search; PayTypeSelection, AccountPayTypeScreen, GoodsSelectionScreen before the list picker;
+ * then BillSuccessScreen and OrderDeliverySuccessScreen (both with the back swipe off, a saved
+ * bill has no way back), CustomerProfileScreen, BillDetailEditor, PayAccountsScreen.
+ */
+export const BillCommonRoutes: RouteMap = {
+  CustomerSearchScreen: {
+    screen: WaitingComponent(() => import('./customerSearch/CustomerSearchScreen')),
+    navigationOptions: NO_HEADER,
+  },
+  StaffSelectionScreen: { screen: WaitingComponent(() => import('./staff/StaffSelectionScreen')), navigationOptions: NO_HEADER },
+  CustomerSelectionScreen: {
+    screen: WaitingComponent(() => import('./customerSelection/CustomerSelectionScreen')),
+    navigationOptions: NO_HEADER,
+  },
+  StaffMultipleScreen: { screen: WaitingComponent(() => import('./staff/StaffMultipleScreen')), navigationOptions: NO_HEADER },
+};
+
+export default BillCommonRoutes;

@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshLocalDb } from '../../db/testing/localDb';
+import * as alerts from '../../lib/AlertUtl';
+import { NetErrorType, TQError } from '../../net';
+import { Toast } from '../../ui/kit/toast';
+import { RefreshState } from '../../ui/kit/vars';
+import { fakePickerServices, ok, rows } from '../testing/fixtures';
+import { CustomerSelectionStore, type SelectionDeps } from './CustomerSelectionStore';
+
+let svc: ReturnType<typeof fakePickerServices>;
+beforeEach(() => {
+  svc = fakePickerServices();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const make = (deps: Partial<SelectionDeps> = {}) => {
+  const handler = vi.fn();
+  const goBack = vi.fn();
+  const store = new CustomerSelectionStore({ kind: 'customer', itemSelectedHandler: handler, goBack, ...deps });
+  return { store, handler, goBack };
+};
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const people = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `客户${from + i}` }));
+
+describe('choosing', () => {
+  it('the blank first row hands back none; a second tap within 1000 ms is ignored', () => {
+    vi.useFakeTimers();
+    const { store, handler, goBack } = make();
+    store.items = people(1, 2);
+    const [blank, first, second] = store.rows;
+    store.onItemClick(blank!);
+    store.onItemClick(first!);
+    vi.advanceTimersByTime(1000);
+    store.onItemClick(second!);
+    expect(handler.mock.calls).toEqual([[undefined], [second]]);
+    expect(goBack).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [{ id: 3, name: '王芳' }, '确定绑定王芳', { id: 3, name: '王芳' }],
+    [{}, '确定绑定', undefined],
+  ])('binding a card asks first: %j', (row, message, handed) => {
+    const alert = vi.spyOn(alerts.AlertUtl, 'alert').mockImplementation(() => 1);
+    const { store, handler } = make({ isBindVipCard: true });
+    store.onItemClick(row);
+    const [title, text, buttons] = alert.mock.calls[0]!;
+    expect([title, text, (buttons as { text: string }[]).map((b) => b.text)]).toEqual(['温馨提示', message, ['取消', '绑定']]);
+    expect(handler).not.toHaveBeenCalled();
+    (buttons as { onPress(): void }[])[1]!.onPress();
+    expect(handler).toHaveBeenCalledWith(handed);
+  });
+
+  it('with emptyHidden shows no blank row', () => {
+    expect(make({ emptyHidden: true }).store.rows).toEqual([]);
+    expect(make().store.rows).toHaveLength(1);
+  });
+});
+
+describe('server pages', () => {
+  it('asks pages of 30 by row offset and ends when the total is held', async () => {
+    const { store } = make();
+    svc.member.fetchMemberById.mockReturnValueOnce(ok({ rows: people(1, 30), total: 45 }) as never);
+    svc.member.fetchMemberById.mockReturnValueOnce(ok({ rows: people(31, 15), total: 45 }) as never);
+    store.refreshItems();
+    expect(store.refreshState).toBe(RefreshState.HeaderRefreshing);
+    await settle();
+    expect([store.items.length, store.refreshState]).toEqual([30, RefreshState.Idle]);
+    store.loadMoreItems();
+    store.loadMoreItems(); // the page is on its way: no second request for the same offset
+    await settle();
+    expect(svc.member.fetchMemberById.mock.calls.map((c) => c[0])).toEqual([
+      { jsonParam: { searchToken: null }, pageOffset: 0, pageRows: 30 },
+      { jsonParam: { searchToken: null }, pageOffset: 30, pageRows: 30 },
+    ]);
+    expect([store.items.length, store.refreshState]).toEqual([45, RefreshState.NoMoreData]);
+  });
+
+  it('drops the reply of a search the user has moved on from', async () => {
+    const { store } = make();
+    let slow!: (v: unknown) => void;
+    svc.member.fetchMemberById.mockReturnValueOnce(new Promise((r) => (slow = r)) as never);
+    svc.member.fetchMemberById.mockReturnValueOnce(ok({ rows: people(100, 1), total: 1 }) as never);
+    store.refreshItems();
+    store.filterText = '王';
+    store.refreshItems();
+    await settle();
+    slow({ code: 0, data: { rows: people(1, 30), total: 60 } });
+    await settle();
+    expect(store.items.map((r) => r.id)).toEqual([100]);
+    expect(store.refreshState).toBe(RefreshState.NoMoreData);
+  });
+
+  it('a failed page ends the spinner and shows its message', async () => {
+    const toast = vi.spyOn(Toast, 'show').mockImplementation(() => {});
+    const { store } = make({ kind: 'shop' });
+    svc.transfers.loadShopList.mockRejectedValue(new TQError(NetErrorType.TimeOut, '网络不给力，请重试'));
+    store.refreshItems();
+    await settle();
+    expect(store.refreshState).toBe(RefreshState.Idle);
+    expect(toast).toHaveBeenCalledWith('网络不给力，请重试');
+  });
+
+  it('the shop list, which has no pages, adds no row twice', async () => {
+    const { store } = make({ kind: 'shop' });
+    svc.transfers.loadShopList.mockReturnValue(ok({ rows: people(101, 3), total: 4 }) as never);
+    store.refreshItems();
+    await settle();
+    store.loadMoreItems();
+    await settle();
+    expect(svc.transfers.loadShopList).toHaveBeenCalledWith({ jsonParam: { name: null }, wrapper: true });
+    expect(store.items.map((r) => r.id)).toEqual([101, 102, 103]);
+  });
+});
+
+describe('supplier pages', () => {
+  it('shows 30, then 60 and 70 rows; a further page adds nothing', async () => {
+    vi.useFakeTimers();
+    const t = await freshLocalDb();
+    t.db().write((w) => {
+      for (let i = 1; i <= 70; i++) w.create('sc_org_supp', rows.supplier(i));
+    });
+    const { store } = make({ kind: 'provider' });
+    store.refreshItems();
+    const seen = [store.items.length];
+    for (let i = 0; i < 3; i++) {
+      store.loadMoreItems();
+      expect(store.refreshState).toBe(RefreshState.FooterRefreshing);
+      vi.advanceTimersByTime(0);
+      seen.push(store.items.length);
+    }
+    expect(seen).toEqual([30, 60, 70, 70]);
+    expect(store.refreshState).toBe(RefreshState.NoMoreData);
+  });
+});

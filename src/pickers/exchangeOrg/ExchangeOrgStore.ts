@@ -1,0 +1,98 @@
+import { computed, makeObservable, observable, runInAction } from 'mobx';
+import rootStore from '../../session/RootStore';
+import { pickerServices } from '../pickerServices';
+
+type Id = number | string;
+
+export interface OrgShop {
+  shopId?: Id;
+  shopName?: string;
+}
+
+export interface OrgShopRow {
+  branchId?: Id;
+  unitId?: Id;
+  name?: string;
+  shopList?: OrgShop[];
+}
+
+const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
+
+/** The enterprises of the login number and the shop the user picks among them. */
+export class ExchangeOrgStore {
+  orgShopList: OrgShopRow[] = [];
+  selectOrgId: Id | undefined;
+  selectShopId: Id | undefined;
+  selectShopName: string | undefined;
+  isSelectOrg = false;
+
+  constructor() {
+    const user = rootStore.userStore.user;
+    this.selectOrgId = user?.branchId;
+    this.selectShopId = user?.shopId;
+    this.selectShopName = user?.shopName;
+    makeObservable(this, {
+      orgShopList: observable.ref,
+      selectOrgId: observable,
+      selectShopId: observable,
+      selectShopName: observable,
+      isSelectOrg: observable,
+      selectOrg: computed,
+      selectOrgName: computed,
+      showShopList: computed,
+    });
+  }
+
+  get selectOrg(): OrgShopRow {
+    return this.orgShopList.find((o) => same(o.branchId, this.selectOrgId)) ?? {};
+  }
+
+  get selectOrgName(): string | undefined {
+    return this.selectOrg.name;
+  }
+
+  get showShopList(): OrgShop[] {
+    return Array.isArray(this.selectOrg.shopList) ? this.selectOrg.shopList : [];
+  }
+
+  /**
+   * Loads the enterprises. The current one is the row whose `unitId` equals the user's `branchId`
+   * (the last such row), with the user's shop marked in it.
+   */
+  async loadOrgShopList(): Promise<void> {
+    const user = rootStore.userStore.user;
+    const res = await pickerServices().org.fetchOrgShopList(user?.deviceNo ?? '');
+    const rows = (Array.isArray(res?.data?.rows) ? res.data!.rows : []).filter((r): r is OrgShopRow => !!r && typeof r === 'object');
+    runInAction(() => {
+      this.orgShopList = rows.map((r) => ({ ...r }));
+      for (const row of rows) {
+        if (!same(row.unitId, user?.branchId)) continue;
+        this.selectOrgId = row.branchId;
+        for (const shop of Array.isArray(row.shopList) ? row.shopList : [])
+          if (same(shop?.shopId, user?.shopId)) this.selectShopId = shop.shopId;
+      }
+    });
+  }
+
+  toggleSelectOrg() {
+    runInAction(() => (this.isSelectOrg = !this.isSelectOrg));
+  }
+
+  selectOrgRow(row: OrgShopRow) {
+    runInAction(() => {
+      this.selectOrgId = row.branchId;
+      this.isSelectOrg = !this.isSelectOrg;
+    });
+  }
+
+  selectShop(shopId: Id | undefined) {
+    runInAction(() => (this.selectShopId = shopId));
+  }
+
+  /** The text of the refusal while the current shop's local data still syncs. */
+  get syncingMessage(): string {
+    return `（${this.selectShopName ?? ''}）本地库数据同步中，请稍候`;
+  }
+}
+
+export default ExchangeOrgStore;

@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import * as alerts from '../../lib/AlertUtl';
+import { NetErrorType, TQError } from '../../net';
+import { RefreshState } from '../../ui/kit/vars';
+import { fakePickerServices, ok } from '../testing/fixtures';
+import { ShopListStore } from './ShopListStore';
+
+let svc: ReturnType<typeof fakePickerServices>;
+beforeEach(() => {
+  svc = fakePickerServices();
+});
+afterEach(() => vi.restoreAllMocks());
+
+const shops = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `店${from + i}` }));
+
+it('20 and 5 shops keep the list idle; the empty third page ends it', async () => {
+  svc.org.fetchShopList
+    .mockReturnValueOnce(ok({ rows: shops(1, 20) }) as never)
+    .mockReturnValueOnce(ok({ rows: shops(21, 5) }) as never)
+    .mockReturnValueOnce(ok({ rows: [] }) as never);
+  const store = new ShopListStore();
+  store.setText('   ');
+  await store.loadData(true);
+  await store.loadData(false);
+  expect([store.getListData.length, store.refreshState]).toEqual([25, RefreshState.Idle]);
+  await store.loadData(false);
+  expect([store.getListData.length, store.refreshState]).toEqual([25, RefreshState.NoMoreData]);
+  expect(svc.org.fetchShopList.mock.calls.map((c) => (c[0] as { pageNo: number }).pageNo)).toEqual([1, 2, 3]);
+  // Blanks only: no name filter is sent.
+  expect(svc.org.fetchShopList.mock.calls[0]![0]).toEqual({
+    pageNo: 1,
+    pageSize: 20,
+    needFieldStatus: 1,
+    jsonParam: { flag: 1, wrapper: true },
+  });
+});
+
+it('a failed page shows its message, keeps the rows and is asked again', async () => {
+  const alert = vi.spyOn(alerts.AlertUtl, 'alert').mockImplementation(() => 1);
+  svc.org.fetchShopList
+    .mockReturnValueOnce(ok({ rows: shops(1, 20) }) as never)
+    .mockRejectedValueOnce(new TQError(NetErrorType.TimeOut, '网络不给力，请重试'))
+    .mockReturnValueOnce(ok({ rows: shops(21, 2) }) as never);
+  const store = new ShopListStore();
+  store.setText(' 万达 ');
+  await store.loadData(true);
+  await store.loadData(false);
+  expect([store.getListData.length, store.refreshState]).toEqual([20, RefreshState.Idle]);
+  expect(alert).toHaveBeenCalledWith('网络不给力，请重试');
+  await store.loadData(false);
+  expect(svc.org.fetchShopList.mock.calls.map((c) => (c[0] as { pageNo: number }).pageNo)).toEqual([1, 2, 2]);
+  expect((svc.org.fetchShopList.mock.calls[0]![0] as { jsonParam: object }).jsonParam).toEqual({
+    flag: 1,
+    wrapper: true,
+    nameLike: '万达',
+  });
+  expect(store.getListData.length).toBe(22);
+});

@@ -1,0 +1,66 @@
+import { computed, makeObservable, observable, runInAction } from 'mobx';
+import AlertUtl from '../../lib/AlertUtl';
+import { RefreshState } from '../../ui/kit/vars';
+import { RequestGate, settleCurrent } from '../../ui/widgets/list';
+import { pickerServices } from '../pickerServices';
+
+export type ShopRow = Record<string, any>;
+
+export const SHOP_PAGE_SIZE = 20;
+
+/** The server's shop list, 20 a page, searched on the server by name. */
+export class ShopListStore {
+  text = '';
+  listData: ShopRow[] = [];
+  /** The last page taken; a page counts only once it has arrived. */
+  pageNo = 1;
+  refreshState: RefreshState = RefreshState.Idle;
+  private readonly gate = new RequestGate();
+  private morePending = false;
+
+  constructor() {
+    makeObservable(this, { text: observable, listData: observable.ref, refreshState: observable, getListData: computed });
+  }
+
+  get getListData(): ShopRow[] {
+    return this.listData.slice();
+  }
+
+  setText(value: string) {
+    runInAction(() => (this.text = String(value ?? '').trim()));
+  }
+
+  /** Page 1 afresh (`reload`) or the page after the last one taken. */
+  async loadData(reload: boolean): Promise<void> {
+    // One further page at a time: two would both ask for the page after the last one taken.
+    if (!reload && this.morePending) return;
+    this.morePending = !reload;
+    const page = reload ? 1 : this.pageNo + 1;
+    // A reload supersedes everything in flight; a further page belongs to the current list.
+    const ticket = reload ? this.gate.supersede() : this.gate.join();
+    runInAction(() => (this.refreshState = reload ? RefreshState.HeaderRefreshing : RefreshState.FooterRefreshing));
+    const jsonParam: Record<string, unknown> = { flag: 1, wrapper: true };
+    if (this.text) jsonParam.nameLike = this.text;
+    try {
+      const outcome = await settleCurrent(
+        ticket,
+        pickerServices().org.fetchShopList({ pageNo: page, pageSize: SHOP_PAGE_SIZE, needFieldStatus: 1, jsonParam }),
+      );
+      if (outcome.stale) return;
+      const rows = Array.isArray(outcome.value?.data?.rows) ? (outcome.value.data!.rows as ShopRow[]) : [];
+      runInAction(() => {
+        this.pageNo = page;
+        this.listData = page === 1 ? rows : [...this.listData, ...rows];
+        this.refreshState = rows.length ? RefreshState.Idle : RefreshState.NoMoreData;
+      });
+    } catch (e) {
+      if (!ticket.isCurrent) return;
+      runInAction(() => (this.refreshState = RefreshState.Idle));
+      AlertUtl.alert(String((e as Error)?.message ?? ''));
+    } finally {
+      if (!reload) this.morePending = false;
+    }
+  }
+}
+
+export default ShopListStore;

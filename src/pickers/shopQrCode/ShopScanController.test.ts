@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DeviceEventEmitter } from '../../lib/events';
+import { backKeyTrigger } from '../../platform/backKey';
+import { ShopScanController, type ShopScanParams } from './ShopScanController';
+
+let ctl: ShopScanController | undefined;
+afterEach(() => ctl?.close());
+
+function make(params: ShopScanParams) {
+  let now = 0;
+  const navigation = { goBack: vi.fn() };
+  const ui = { toast: vi.fn(), dismissToast: vi.fn(), alert: vi.fn() };
+  ctl = new ShopScanController(params, { navigation, ui, now: () => now });
+  return { ctl, navigation, ui, at: (ms: number) => (now = ms) };
+}
+
+describe('camera reads', () => {
+  it('drops the same code within the spacing, not a different one; barcodes wait twice as long', () => {
+    const seen: string[] = [];
+    const t = make({ codeType: 'barCode', intervalTime: 1, didRecievedData: (text, restart) => (seen.push(text), restart()) });
+    t.at(5000);
+    t.ctl.onCameraRead('A');
+    t.at(6500);
+    t.ctl.onCameraRead('A');
+    t.ctl.onCameraRead('B');
+    t.at(9000);
+    t.ctl.onCameraRead('B');
+    expect(seen).toEqual(['A', 'B', 'B']);
+    expect(make({ codeType: 'qrCode' }).ctl.spacingMs).toBe(2000);
+  });
+
+  it('takes one text and goes back; a "scanResult" right after is ignored', () => {
+    const got = vi.fn();
+    const t = make({ codeType: 'qrCode', finishAfterResult: true, didRecievedData: got });
+    t.ctl.open();
+    t.at(3000);
+    t.ctl.onCameraRead('');
+    DeviceEventEmitter.emit('scanResult', { result: 'later' });
+    expect(got.mock.calls.map((c) => c[0])).toEqual(['']);
+    expect(t.navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+it('the back key acts as the back button, once a second, and is always consumed', () => {
+  const back = vi.fn();
+  const t = make({ codeType: 'qrCode', goBackHandler: back });
+  t.ctl.open();
+  t.at(5000);
+  expect(backKeyTrigger.press()).toBe(true);
+  t.at(5500);
+  expect(backKeyTrigger.press()).toBe(true);
+  expect([back.mock.calls.length, t.navigation.goBack.mock.calls.length]).toEqual([1, 0]);
+});

@@ -1,0 +1,30 @@
+import { StaffItem } from '../../bill/core/BillRecords';
+
+type Row = Record<string, any>;
+
+/** Rows whose name contains the text, ignoring case; the text is taken literally. */
+export function filterStaffByName<T extends Row>(rows: readonly T[], text: string): T[] {
+  if (!text) return rows.slice();
+  const needle = text.toLowerCase();
+  return rows.filter((r) =>
+    String(r.userName ?? '')
+      .toLowerCase()
+      .includes(needle),
+  );
+}
+
+/** The staff item a picker hands back for a staff row. */
+export function staffItemOf(row: Row): StaffItem {
+  const s = new StaffItem();
+  s.id = row.id;
+  s.name = row.userName;
+  s.mobile = row.mobile ?? '';
+  s.code = row.code ?? '';
+  return s;
+}
+
+export function staffTitle(type: unknown): string {
+  if (type === 'staff') return '经办人';
+  if (type === 'dis') return '配货员';
+  return '导购';
+}
