@@ -1,4 +1,5 @@
-import { int, optJsonObject, session } from '../lib/params';
+import { int, optJsonObject, optStr, session } from '../lib/params';
+import { mktTokenOwner } from './amkt';
 import { staffHasFunction } from '../lib/rights';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule } from '../lib/types';
 
@@ -134,8 +135,10 @@ function unbind(ctx: ApiContext) {
   return new WithMsg('解绑成功');
 }
 
+/** Called on the marketing line: the marketing token stands in for the session. */
 function listBySeller(ctx: ApiContext) {
-  const s = session(ctx);
+  const s = mktTokenOwner(ctx.db, optStr(ctx, 'mktToken'));
+  if (!s) throw new BizError(-1, '营销服务登录已失效，请重新进入', 'mkt_token_invalid');
   const bind = ctx.params.bindFlag;
   const linked = bind === '1';
   const rows = ctx.db
@@ -151,7 +154,7 @@ const members: DomainModule = {
     'ux-mdm-org-enable': { right: { any: ['805-60'] }, write: true, run: setFlag(1) },
     'ux-mdm-org-disable': { right: { any: ['805-60'] }, write: true, run: setFlag(0) },
     'ux-vipInfo-unbindCust': { right: { any: ['805-160'] }, write: true, run: unbind },
-    'ux-vipInfo-listBySeller': { right: 'session', run: listBySeller },
+    'ux-vipInfo-listBySeller': { right: 'public', run: listBySeller },
   },
   migrations: [
     {
