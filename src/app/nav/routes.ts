@@ -1,5 +1,6 @@
 import { HelpRoutes } from '../../module/help/HelpRoutes';
 import { IndexRoutes } from '../../module/home/IndexRoutes';
+import { MemberRoutes } from '../../module/member/MemberRoutes';
 import { MessageRoutes } from '../../module/message/MessageRoutes';
 import { BillCommonRoutes } from '../../pickers/BillCommonRoutes';
 import { ShopSelectionRoutes } from '../../pickers/shopSelection/ShopSelectionRoutes';
@@ -23,7 +24,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   //                        3  GoodsSettingRoutes
   BillCommonRoutes, //      4
   //                        5  DisGoodsRoutes
-  //                        6  MemberRoutes
+  MemberRoutes, //          6
   SettingsRoutes, //        7
   ScanRoutes, //            8
   //                        9  SupplierRoutes
