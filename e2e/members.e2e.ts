@@ -49,15 +49,16 @@ it('"金卡会员" lists that grade only', async () => {
   await shot('members-gold');
   // Taken back: every grade again.
   await tap(e.page, tid('member-grade-button'));
-  await tap(e.page, e.page.getByText('金卡会员', { exact: true }).first());
+  await tap(e.page, e.page.getByText('金卡会员', { exact: true }).last());
   await expect.poll(() => items().count(), { timeout: 10_000 }).toBe(20);
 });
 
 it('swipe "停用" stops a member: a toast, then it leaves the list', async () => {
   const id = await firstId();
   const box = (await items().first().boundingBox())!;
-  await swipe(e.page, { x: box.x + box.width - 20, y: box.y + box.height / 2 }, { x: box.x + 40, y: box.y + box.height / 2 });
-  await tap(e.page, e.page.getByText('停用', { exact: true }).first());
+  await swipe(e.page, { x: box.x + box.width - 10, y: box.y + box.height / 2 }, { x: box.x + 10, y: box.y + box.height / 2 }, 20);
+  await shot('members-swiped');
+  await tap(e.page, tid(`member-stop-${id}`));
   await expect.poll(() => n('SELECT flag n FROM sc_org_cust WHERE id = ?', id), { timeout: 10_000 }).toBe(0);
   await expect.poll(() => e.page.getByText('停用成功').count()).toBeGreaterThan(0);
   await shot('members-stopped-toast');

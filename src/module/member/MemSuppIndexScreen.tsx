@@ -1,11 +1,10 @@
 import { useMemo, useRef, useState } from 'react';
-import { Dimensions, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { I18n } from '../../lib/i18n';
 import { Features, hasPermission, hasPermissionAndShowMessage } from '../../session';
 import UserActionEvents from '../../session/stats/UserActionEvents';
 import { UserActionSvc } from '../../session/stats/UserActionSvc';
 import { colors } from '../../ui/theme';
-import { TabsView } from '../../ui/kit/exports';
 import { EmptyView } from '../../ui/kit/empty';
 import { NavigationHeader, leadingThrottle } from '../../ui/widgets/header';
 import { MemberIndexScreen, type MemberListHandle } from './MemberIndexScreen';
@@ -105,18 +104,18 @@ export function MemSuppIndexScreen({
       () => current()?.onSubmitEditing(),
     )
   ) : hasPermission(Features.provider.query) ? (
-    <TabsView
-      items={[
-        { key: '1', item: { title: I18n.t('customer') } },
-        { key: '2', item: { title: I18n.t('provider') } },
-      ]}
-      activeItemIndex={index}
-      onTabItemClick={(i) => changeTab(i)}
-      tabItemTextStyle={{ color: colors.whiteColor }}
-      activeTextStyle={{ color: colors.whiteColor }}
-      underlineStyle={{ backgroundColor: colors.whiteColor }}
-      containerStyle={{ backgroundColor: 'transparent' }}
-    />
+    <View style={styles.tabs}>
+      {[I18n.t('customer'), I18n.t('provider')].map((label, i) => (
+        <TouchableOpacity
+          key={label}
+          testID={`mem-supp-tab-${i}`}
+          style={[styles.tab, i === index ? styles.tabOn : null]}
+          onPress={() => changeTab(i)}
+        >
+          <Text style={styles.white}>{label}</Text>
+        </TouchableOpacity>
+      ))}
+    </View>
   ) : (
     <Text style={styles.title}>{I18n.t('customer')}</Text>
   );
@@ -169,6 +168,9 @@ export function MemSuppIndexScreen({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bgColor },
   title: { color: colors.whiteColor, fontSize: 17 },
+  tabs: { flexDirection: 'row' },
+  tab: { paddingHorizontal: 12, paddingVertical: 6, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  tabOn: { borderBottomColor: colors.whiteColor },
   white: { color: colors.whiteColor, fontSize: 16 },
   search: {
     flexDirection: 'row',

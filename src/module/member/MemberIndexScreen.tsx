@@ -68,7 +68,7 @@ function SwipeRow({
       <View style={{ width: WIDTH }}>{children}</View>
       <View style={styles.buttons}>
         {buttons.map((b) => (
-          <TouchableOpacity key={b.text} style={[styles.swipeButton, { backgroundColor: b.color }]} onPress={b.onPress}>
+          <TouchableOpacity key={b.text} testID={b.testID} style={[styles.swipeButton, { backgroundColor: b.color }]} onPress={b.onPress}>
             <Text style={styles.swipeText}>{b.text}</Text>
           </TouchableOpacity>
         ))}
@@ -164,7 +164,7 @@ export const MemberIndexScreen = observer(
     };
 
     const renderItem = ({ item, index }: { item: MemberRow; index: number }) => {
-      const buttons: { text: string; color: string; onPress(): void }[] = [];
+      const buttons: { text: string; color: string; testID?: string; onPress(): void }[] = [];
       if (hasPermission(Features.customer.unbindCust) && item.omcFlag === 0)
         buttons.push({ text: I18n.t('unbindCust'), color: colors.themeColor, onPress: () => unbind(item) });
       if (hasPermission(Features.customer.update)) {
@@ -172,6 +172,7 @@ export const MemberIndexScreen = observer(
           buttons.push({
             text: I18n.t('noUse'),
             color: colors.keyColor,
+            testID: `member-stop-${item.id}`,
             onPress: () => {
               UserActionSvc.trackWithLabel(UserActionEvents.MEMBER_DISABLE);
               act(() => store.stop({ id: item.id }));
@@ -181,6 +182,7 @@ export const MemberIndexScreen = observer(
           buttons.push({
             text: I18n.t('startUse'),
             color: '#4CD964',
+            testID: `member-start-${item.id}`,
             onPress: () => {
               UserActionSvc.trackWithLabel(UserActionEvents.MEMBER_ENABLE);
               act(() => store.open({ id: item.id }));
