@@ -40,7 +40,7 @@ function SwipeRow({
 }: {
   open: boolean;
   onOpen(): void;
-  buttons: { text: string; color: string; onPress(): void }[];
+  buttons: { text: string; color: string; testID?: string; onPress(): void }[];
   children: React.ReactNode;
 }) {
   const ref = useRef<ScrollView>(null);
