@@ -7,6 +7,7 @@ import { lineFilter, lineOrderSql, listBills, listFilter, listLines, orderSql, p
 import { billOf, endOrder, saveBill, voidBill } from '../lib/ledger/save';
 import { checkSalePromotions } from '../lib/promo/rules';
 import { BizError, type ApiContext, type DomainModule, type MethodDef } from '../lib/types';
+import { announceSale } from './chat';
 
 // Sale bills, held bills and sale orders over the ledger.
 
@@ -18,7 +19,10 @@ function save(def: KindDef) {
   const opts = def.kind === 'sale' ? { promotions: checkSalePromotions } : {};
   return (ctx: ApiContext) => {
     const rec = jsonParam(ctx);
-    return saveBill(ctx.db, actorOf(ctx), def, readMainForm(rec), rec, opts);
+    const reply = saveBill(ctx.db, actorOf(ctx), def, readMainForm(rec), rec, opts);
+    // A new sale is cheered in its shop's group by the billing-incentive assistant.
+    if (def.kind === 'sale') announceSale(ctx.db, reply.val);
+    return reply;
   };
 }
 

@@ -1,6 +1,7 @@
 import { Provider as StoreProvider } from 'mobx-react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { wireChat } from './wiring/chat';
 import { wireLocalDb } from './wiring/localDb';
 import { wireSearchScan } from './wiring/searchScan';
 import { wireMessages } from './wiring/messages';
@@ -52,6 +53,7 @@ export const reportImageError = createImageErrorReporter(rootStore.commonStore);
 KitImage.setReportImageLoaderError(reportImageError);
 installSessionToast();
 wireLocalDb();
+wireChat();
 wireSearchScan();
 wireMessages();
 wireFinance();

@@ -20,6 +20,12 @@ export interface EnvSettings {
   merFinHost: string;
   speechAppIds: { ios: string; android: string };
   weixinAppId: string;
+  /** The log server's print-log endpoint (path "/clog/api.do"). */
+  printLogUrl: string;
+  /** The configuration server's fixed endpoint of the printer firmware check (path "/confc/api.do"). */
+  firmwareCheckUrl: string;
+  /** The access password some receipt printers ask for after connecting; empty: none is sent. */
+  printerAccessPassword: string;
 }
 
 /** Development placeholders (37 letters and digits, 16 characters, 24 hex digits, 32 hex digits). */
@@ -89,5 +95,8 @@ export function readEnvSettings(config: BuildConfig, origin: string): EnvSetting
       android: get('SPEECH_APPID_ANDROID', PLACEHOLDERS.speechAppIdAndroid),
     },
     weixinAppId: get('WEIXIN_APPID', PLACEHOLDERS.weixinAppId),
+    printLogUrl: get('PRINT_LOG_URL', `${base}/clog/api.do`),
+    firmwareCheckUrl: get('FIRMWARE_CHECK_URL', `${base}/confc/api.do`),
+    printerAccessPassword: get('PRINTER_ACCESS_PASSWORD', ''),
   };
 }

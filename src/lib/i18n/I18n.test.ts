@@ -12,10 +12,11 @@ const GROUPS: [number, string, string][] = [
   [119, 'yes', 'noDataYet'],
   [184, 'comb', 'showStopSeason'],
   [6, 'namePercent', 'brandPercent'],
-  [10, 'printConfig', 'labelNoContent'],
+  [21, 'printConfig', 'printerRowsInvalid'],
   [53, 'addDiscount', 'discountPriceBiggerSalePrice'],
   [38, 'secondDeal', 'zeroStock'],
   [39, 'homeCardSale', 'homeHelpView'],
+  [9, 'imAccountInvalid', 'continueClose'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

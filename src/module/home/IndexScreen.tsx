@@ -6,6 +6,7 @@ import { GradientView } from '../../ui/kit/empty';
 import { PrimaryHeaderColor, colors } from '../../ui/theme';
 import scanWebImg from './img/scan_web.svg';
 import { IndexHomeScreen } from './IndexHomeScreen';
+import { CustomerServicesIcon } from '../im/CustomerServicesIcon';
 
 /** Home of the main stack: the shop, the way into the side drawer, and the home dashboard. */
 export const IndexScreen = observer(function IndexScreen({ navigation }: { navigation: any }) {
@@ -51,6 +52,7 @@ export const IndexScreen = observer(function IndexScreen({ navigation }: { navig
       </GradientView>
       {/* The home page of the tab screen to come. */}
       <IndexHomeScreen navigation={navigation} />
+      <CustomerServicesIcon />
     </View>
   );
 });

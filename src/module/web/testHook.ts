@@ -16,11 +16,13 @@ const OPENABLE = new Set([
   'ExchangeShopScreen',
   'ShopSelectionScreen',
   'ShopManagementSettingQrCodeScreen',
+  'MailListScreen',
+  'SessionMessageScreen',
 ]);
 
 /**
- * End-to-end runs open the web, help and picker screens from the page (no menu leads there yet). Only
- * in a build made for tests, with the page flag, and only these screens.
+ * End-to-end runs open the web, help, chat and picker screens from the page (no menu leads there yet).
+ * Only in a build made for tests, with the page flag, and only these screens.
  */
 export function installWebTestHook(): void {
   if (!__TEST_HOOKS__) return;

@@ -12,6 +12,8 @@ export const SECRET_FIELDS = [
   'token',
   'mktToken',
   '_sec_token',
+  // the verification code of a cloud printer or cloud box
+  'checkCode',
   // headers that carry the session cookie
   'cookie',
   'set-cookie',

@@ -4,6 +4,15 @@ import { webDownloader } from './web';
 export type { FileDownloader, DownloadResult } from './types';
 export { DownloadError } from './types';
 export { FakeDownloader } from './fake';
+export {
+  DocumentDownloads,
+  DownloadTooLarge,
+  fetchDocumentDownloader,
+  setDocumentDownloader,
+  type DocumentDownload,
+  type DocumentDownloader,
+  type DocumentDownloadOptions,
+} from './documents';
 
 let current: FileDownloader = webDownloader;
 

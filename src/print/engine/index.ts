@@ -23,3 +23,17 @@ export { engineWrite } from './engineWrite';
 export { parsePrintTemplate, TEMPLATE_MAX_CHARS, type TemplateNode } from './template';
 export type { LabelSize } from './LabelXml';
 export type { PrintTransport, NotifyCallback } from './types';
+export { CommunicateLink, LinkError, RETRY_DISCONNECT_MS, type ScanCallback, type LinkOptions } from './CommunicateLink';
+export { SppCommunicateSvc } from './SppCommunicateSvc';
+export { BleCommunicateSvc } from './BleCommunicateSvc';
+export {
+  UpdateSvc,
+  firmwareFileName,
+  FIRMWARE_MAX_BYTES,
+  type FirmwareCheck,
+  type FirmwareTransport,
+  type ProgressEmitter,
+} from './UpdateSvc';
+export { PrinterFirmwareUpgradeSvc, PrinterFirmwareUpgradeSvcs } from './PrinterFirmwareUpgradeSvc';
+export { QuorinPrintSvcs } from './QuorinPrintSvc';
+export { default as QuorinPrintSvc, default } from './QuorinPrintSvc';

@@ -10,6 +10,7 @@ import { memberLookupTexts } from './memberLookup';
 import { paymentTexts } from './payment';
 import { printingTexts } from './printing';
 import { statShareTexts } from './statShares';
+import { staffChatTexts } from './staffChat';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
@@ -27,6 +28,7 @@ export const TEXT_GROUPS = [
   timeLimitDiscountTexts,
   flashSaleTexts,
   homeTexts,
+  staffChatTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;

@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let owner: string;
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+});
+afterAll(() => svc.stop());
+
+const search = (params: Record<string, unknown>, sessionId = owner) => svc.call('ux-mdm-org-addressBook-search', params, { sessionId });
+
+describe('address book tree', () => {
+  it('is the unit with its shops as leaves, each with its staff count', async () => {
+    const r = await svc.call('ux-mdm-org-addressBook-list', {}, { sessionId: owner });
+    expect(r.code).toBe(0);
+    expect(r.data).toMatchObject({ orgId: 1, orgType: 'unit', staffCnt: 4 });
+    expect(r.data.orgList).toEqual([
+      { orgId: 101, orgName: '旗舰店', orgType: 'shop', staffCnt: 3 },
+      { orgId: 102, orgName: '万达店', orgType: 'shop', staffCnt: 3 },
+      { orgId: 103, orgName: '中心仓', orgType: 'shop', staffCnt: 1 },
+    ]);
+  });
+
+  it('needs a session', async () => {
+    expect((await svc.call('ux-mdm-org-addressBook-list')).code).toBe(-9);
+  });
+});
+
+describe('staff search', () => {
+  it("lists a shop's staff with the roles held there and their chat accounts", async () => {
+    const r = await search({ orgId: 101, pageNo: 1, pageSize: 20 });
+    expect(r.data.count).toBe(3);
+    expect(r.data.rows).toEqual([
+      {
+        staffId: 1001,
+        staffName: '演示老板',
+        imAccId: 'kvo_1001',
+        avatar: '',
+        fullRoleNames: '老板',
+        hierarchy: '柯维诺演示服饰/旗舰店、万达店、中心仓',
+      },
+      { staffId: 1002, staffName: '陈店长', imAccId: 'kvo_1002', avatar: '', fullRoleNames: '店长', hierarchy: '柯维诺演示服饰/旗舰店' },
+      {
+        staffId: 1003,
+        staffName: '林小美',
+        imAccId: 'kvo_1003',
+        avatar: '',
+        fullRoleNames: '店员',
+        hierarchy: '柯维诺演示服饰/旗舰店、万达店',
+      },
+    ]);
+  });
+
+  it.each([
+    ['小', ['林小美']],
+    ['店', ['陈店长']],
+    ['%', []],
+    ['_', []],
+    ['周导购', ['周导购']],
+  ])('by name %j is a literal substring over the whole unit', async (text, names) => {
+    const r = await search({ userNameLike: text, pageNo: 1 });
+    expect(r.data.rows.map((x: { staffName: string }) => x.staffName)).toEqual(names);
+  });
+
+  it('pages by the given size', async () => {
+    const r = await search({ orgId: 102, pageNo: 2, pageSize: 2 });
+    expect(r.data.rows.map((x: { staffId: number }) => x.staffId)).toEqual([1004]);
+  });
+
+  it('gives a staff member who may not log in no chat account', async () => {
+    svc.db.prepare('UPDATE hr_staff SET authFlag = 0 WHERE id = 1004').run();
+    try {
+      const r = await search({ userNameLike: '周' });
+      expect(r.data.rows[0]).toMatchObject({ staffId: 1004, imAccId: '' });
+    } finally {
+      svc.db.prepare('UPDATE hr_staff SET authFlag = 1 WHERE id = 1004').run();
+    }
+  });
+
+  it.each([
+    [{ orgId: 999 }, '组织不存在'],
+    [{}, '缺少参数：userNameLike 或 orgId'],
+    [{ orgId: 101, pageSize: 500 }, '分页参数无效'],
+  ])('refuses %j', async (params, msg) => {
+    expect(await search(params)).toMatchObject({ code: -1, msg });
+  });
+});

@@ -1,0 +1,118 @@
+import { optInt, optStr, page, session } from '../lib/params';
+import { BizError, type DB, type DomainModule, type Session } from '../lib/types';
+import { chatAccountOf } from './chat';
+
+// The company address book: the unit with its shops, and its staff by shop or by name. It is the
+// staff directory every colleague may read, so it spans all shops of the unit; it carries names,
+// roles and chat accounts only, never phone numbers.
+
+const MAX_PAGE = 100;
+
+interface StaffRow {
+  id: number;
+  userName: string;
+  avatar: string | null;
+}
+
+function unitOf(db: DB, s: Session) {
+  const unit = db.prepare('SELECT id, name FROM units WHERE id = ?').get(s.unitId) as { id: number; name: string } | undefined;
+  if (!unit) throw new BizError(-1, '企业不存在');
+  return unit;
+}
+
+/** Role names per shop, and the shops, of each staff member given. */
+function placesOf(db: DB, ids: number[]) {
+  if (!ids.length) return new Map<number, { shopId: number; shopName: string; roleName: string }[]>();
+  const rows = db
+    .prepare(
+      `SELECT ss.staffId, ss.shopId, sh.name shopName, r.name roleName FROM staff_shops ss
+       JOIN shops sh ON sh.id = ss.shopId JOIN roles r ON r.id = ss.roleId
+       WHERE ss.staffId IN (${ids.map(() => '?').join(',')}) ORDER BY ss.staffId, ss.shopId`,
+    )
+    .all(...ids) as { staffId: number; shopId: number; shopName: string; roleName: string }[];
+  const out = new Map<number, { shopId: number; shopName: string; roleName: string }[]>();
+  for (const r of rows) out.set(r.staffId, [...(out.get(r.staffId) ?? []), r]);
+  return out;
+}
+
+const distinct = (xs: string[]) => [...new Set(xs)];
+
+const addressBook: DomainModule = {
+  methods: {
+    'ux-mdm-org-addressBook-list': {
+      right: 'session',
+      run(ctx) {
+        const s = session(ctx);
+        const unit = unitOf(ctx.db, s);
+        const shops = ctx.db
+          .prepare(
+            `SELECT sh.id, sh.name, (SELECT COUNT(DISTINCT ss.staffId) FROM staff_shops ss JOIN hr_staff h ON h.id = ss.staffId
+               WHERE ss.shopId = sh.id AND h.flag = 1) AS staffCnt
+             FROM shops sh WHERE sh.unitId = ? AND sh.flag = 1 ORDER BY sh.id`,
+          )
+          .all(s.unitId) as { id: number; name: string; staffCnt: number }[];
+        const { n } = ctx.db.prepare('SELECT COUNT(*) n FROM hr_staff WHERE unitId = ? AND flag = 1').get(s.unitId) as { n: number };
+        return {
+          orgId: unit.id,
+          orgName: unit.name,
+          orgType: 'unit',
+          staffCnt: n,
+          orgList: shops.map((sh) => ({ orgId: sh.id, orgName: sh.name, orgType: 'shop', staffCnt: sh.staffCnt })),
+        };
+      },
+    },
+    'ux-mdm-org-addressBook-search': {
+      right: 'session',
+      run(ctx) {
+        const s = session(ctx);
+        const unit = unitOf(ctx.db, s);
+        const { limit, offset } = page(ctx, 20);
+        if (limit > MAX_PAGE) throw new BizError(-1, '分页参数无效');
+        const nameLike = optStr(ctx, 'userNameLike');
+        const orgId = optInt(ctx, 'orgId');
+        let where: string;
+        let args: (string | number)[];
+        if (nameLike !== undefined) {
+          // A literal contains: "%" and "_" in the text match themselves.
+          where = 'h.unitId = ? AND h.flag = 1 AND instr(lower(h.userName), lower(?)) > 0';
+          args = [s.unitId, nameLike];
+        } else if (orgId !== undefined) {
+          const shop = ctx.db.prepare('SELECT id FROM shops WHERE id = ? AND unitId = ?').get(orgId, s.unitId);
+          if (shop) {
+            where = 'h.unitId = ? AND h.flag = 1 AND EXISTS (SELECT 1 FROM staff_shops ss WHERE ss.staffId = h.id AND ss.shopId = ?)';
+            args = [s.unitId, orgId];
+          } else if (orgId === s.unitId) {
+            where = 'h.unitId = ? AND h.flag = 1';
+            args = [s.unitId];
+          } else throw new BizError(-1, '组织不存在');
+        } else throw new BizError(-1, '缺少参数：userNameLike 或 orgId');
+        const rows = ctx.db
+          .prepare(`SELECT h.id, h.userName, h.avatar FROM hr_staff h WHERE ${where} ORDER BY h.isOwner DESC, h.id LIMIT ? OFFSET ?`)
+          .all(...args, limit, offset) as StaffRow[];
+        const { n } = ctx.db.prepare(`SELECT COUNT(*) n FROM hr_staff h WHERE ${where}`).get(...args) as { n: number };
+        const places = placesOf(
+          ctx.db,
+          rows.map((r) => r.id),
+        );
+        return {
+          count: n,
+          rows: rows.map((r) => {
+            const mine = places.get(r.id) ?? [];
+            // By shop: the roles held there; by name: every role and shop of the person.
+            const here = orgId !== undefined && nameLike === undefined ? mine.filter((p) => p.shopId === orgId) : mine;
+            return {
+              staffId: r.id,
+              staffName: r.userName,
+              imAccId: chatAccountOf(ctx.db, s.unitId, r.id),
+              avatar: r.avatar ?? '',
+              fullRoleNames: distinct((here.length ? here : mine).map((p) => p.roleName)).join(','),
+              hierarchy: mine.length ? `${unit.name}/${distinct(mine.map((p) => p.shopName)).join('、')}` : unit.name,
+            };
+          }),
+        };
+      },
+    },
+  },
+};
+
+export default addressBook;

@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let owner: string;
+let wanda: string;
+let flagship: number;
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+  wanda = await svc.login('13800000003'); // 周导购, not in 旗舰店
+  flagship = (svc.db.prepare('SELECT id FROM im_teams WHERE shopId = 101').get() as { id: number }).id;
+});
+afterAll(() => svc.stop());
+
+let req = 0;
+const update = (params: Record<string, unknown>, sessionId = owner) =>
+  svc.call('ux-mdm-im-updateTeamHelperContent', params, { sessionId, cliReqId: `u-${++req}` });
+const helper = async () => (await svc.call('ux-mdm-im-findHelperList', { teamId: flagship }, { sessionId: owner })).data.rows[0];
+
+/** Runs with one function taken from every role. */
+async function withoutFunction(funcId: string, work: () => Promise<void>) {
+  const roles = svc.db.prepare('SELECT roleId FROM role_funcs WHERE funcId = ?').all(funcId) as { roleId: number }[];
+  svc.db.prepare('DELETE FROM role_funcs WHERE funcId = ?').run(funcId);
+  try {
+    await work();
+  } finally {
+    for (const r of roles) svc.db.prepare('INSERT INTO role_funcs (roleId, funcId) VALUES (?, ?)').run(r.roleId, funcId);
+  }
+}
+
+describe('group detail', () => {
+  it('names the owner, the shop manager as administrator and the other staff', async () => {
+    const r = await svc.call('ux-mdm-im-queryTeamDetailByOrg', { teamId: flagship }, { sessionId: owner });
+    expect(r.data).toMatchObject({
+      teamName: '旗舰店工作群',
+      custom: JSON.stringify({ teamTypeName: '门店群' }),
+      owner: { accid: 'kvo_1001', name: '演示老板', icon: '' },
+      admins: [{ accid: 'kvo_1002', name: '陈店长', icon: '' }],
+      members: [{ accid: 'kvo_1003', name: '林小美', icon: '' }],
+    });
+  });
+
+  it('is refused to a non-member and for a malformed id', async () => {
+    expect(await svc.call('ux-mdm-im-queryTeamDetailByOrg', { teamId: flagship }, { sessionId: wanda })).toMatchObject({ code: -1 });
+    expect(await svc.call('ux-mdm-im-queryTeamDetailByOrg', { teamId: '1 OR 1=1' }, { sessionId: owner })).toMatchObject({
+      code: -1,
+      msg: '参数无效：teamId',
+    });
+  });
+});
+
+describe('group assistant', () => {
+  it('lists the billing-incentive assistant with its template and variables', async () => {
+    expect(await helper()).toEqual({
+      accId: `im_open_bill_helper_${flagship}`,
+      teamId: String(flagship),
+      name: '开单激励助手',
+      content: JSON.stringify({ msg: '恭喜{导购}开单成功，金额{金额}元，继续加油！', enable: 1 }),
+      variables: ['{导购}', '{金额}', '{门店}', '{单号}'],
+    });
+  });
+
+  it('stores a new template and keeps the other keys of the content as sent', async () => {
+    const content = JSON.stringify({ msg: '{导购}又开一单', enable: 1 });
+    expect((await update({ teamId: flagship, content })).code).toBe(0);
+    expect((await helper()).content).toBe(content);
+  });
+
+  it.each([
+    ['not JSON', 'msg', '激励内容格式错误'],
+    ['a list', '[1]', '激励内容格式错误'],
+    ['without msg', '{"enable":1}', '请输入激励语内容'],
+    ['too long', JSON.stringify({ msg: '字'.repeat(151) }), '激励内容不能超过150字'],
+  ])('refuses content %s and keeps the stored one', async (_label, content, msg) => {
+    const before = (await helper()).content;
+    expect(await update({ teamId: flagship, content })).toMatchObject({ code: -1, msg });
+    expect((await helper()).content).toBe(before);
+  });
+
+  it('takes 150 characters exactly', async () => {
+    expect((await update({ teamId: flagship, content: JSON.stringify({ msg: '字'.repeat(150) }) })).code).toBe(0);
+  });
+
+  it('is changed only by a member with the edit right, and listed only with the list right', async () => {
+    expect(await update({ teamId: flagship, content: '{"msg":"x"}' }, wanda)).toMatchObject({ code: -1, msg: '群不存在或您不在该群中' });
+    await withoutFunction('824-10-20', async () => {
+      expect((await update({ teamId: flagship, content: '{"msg":"x"}' })).code).toBeLessThan(0);
+    });
+    await withoutFunction('824-10-10', async () => {
+      expect((await svc.call('ux-mdm-im-findHelperList', { teamId: flagship }, { sessionId: owner })).code).toBeLessThan(0);
+    });
+    expect(JSON.parse((await helper()).content).msg).not.toBe('x');
+  });
+});

@@ -1,0 +1,89 @@
+import { session, str } from '../lib/params';
+import { BizError, type DomainModule } from '../lib/types';
+import { BILL_HELPER, memberTeam, teamMembers } from './chat';
+
+// Group detail and the group assistants. Only members of a group read or change it; the
+// assistant list and its edit need their own rights as well.
+
+export const HELPER_MSG_MAX = 150;
+const CONTENT_MAX = 2000;
+
+interface HelperRow {
+  teamId: number;
+  kind: string;
+  accId: string;
+  name: string;
+  content: string;
+  variables: string;
+}
+
+const list = (text: string): string[] => {
+  try {
+    const v = JSON.parse(text) as unknown;
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+  } catch {
+    return [];
+  }
+};
+
+/** The assistant's settings as sent: a JSON record whose `msg` is a text of at most 150 characters. */
+export function checkHelperContent(raw: string): string {
+  if (raw.length > CONTENT_MAX) throw new BizError(-1, '激励内容过长');
+  let v: unknown;
+  try {
+    v = JSON.parse(raw);
+  } catch {
+    throw new BizError(-1, '激励内容格式错误');
+  }
+  if (!v || typeof v !== 'object' || Array.isArray(v)) throw new BizError(-1, '激励内容格式错误');
+  const msg = (v as { msg?: unknown }).msg;
+  if (typeof msg !== 'string') throw new BizError(-1, '请输入激励语内容');
+  if ([...msg].length > HELPER_MSG_MAX) throw new BizError(-1, `激励内容不能超过${HELPER_MSG_MAX}字`);
+  return JSON.stringify(v);
+}
+
+const chatTeams: DomainModule = {
+  methods: {
+    'ux-mdm-im-queryTeamDetailByOrg': {
+      right: 'session',
+      run(ctx) {
+        const s = session(ctx);
+        const team = memberTeam(ctx.db, s, str(ctx, 'teamId'));
+        return { teamId: String(team.id), teamName: team.teamName, custom: team.custom, ...teamMembers(ctx.db, team) };
+      },
+    },
+    'ux-mdm-im-findHelperList': {
+      right: { any: ['824-10-10'] },
+      run(ctx) {
+        const s = session(ctx);
+        const team = memberTeam(ctx.db, s, str(ctx, 'teamId'));
+        const rows = (ctx.db.prepare('SELECT * FROM im_team_helpers WHERE teamId = ? ORDER BY kind').all(team.id) as HelperRow[]).map(
+          (h) => ({
+            accId: h.accId,
+            teamId: String(h.teamId),
+            name: h.name,
+            content: h.content,
+            variables: list(h.variables),
+          }),
+        );
+        return { rows, count: rows.length };
+      },
+    },
+    'ux-mdm-im-updateTeamHelperContent': {
+      right: { any: ['824-10-20'] },
+      write: true,
+      run(ctx) {
+        const s = session(ctx);
+        const team = memberTeam(ctx.db, s, str(ctx, 'teamId'));
+        const content = checkHelperContent(str(ctx, 'content', '激励内容'));
+        const done = ctx.db
+          .prepare('UPDATE im_team_helpers SET content = ? WHERE teamId = ? AND kind = ?')
+          .run(content, team.id, BILL_HELPER);
+        if (!done.changes) throw new BizError(-1, '该群没有开单激励助手');
+        return null;
+      },
+    },
+  },
+};
+
+export default chatTeams;

@@ -1,0 +1,234 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO } from './core';
+import { count } from '../lib/ledger/fixtures';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let owner: string;
+let manager: string;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+  // A shop manager of the flagship only.
+  manager = await svc.login('13800000001');
+});
+afterAll(() => svc.stop());
+
+const call = (apiKey: string, p: Record<string, unknown> = {}, sid = owner) => svc.call(apiKey, p, { sessionId: sid });
+const ok = async (apiKey: string, p: Record<string, unknown> = {}, sid = owner) => {
+  const r = await call(apiKey, p, sid);
+  expect([apiKey, r.code, r.msg]).toEqual([apiKey, 0, '']);
+  return r.data;
+};
+
+describe('printer types', () => {
+  it('lists the twenty Bluetooth models and two cloud types', async () => {
+    const { rows } = await ok('ux-print-printer-findZEltPrinterTypeList', { jsonParam: { type: 2 } });
+    expect(rows.filter((r: any) => r.connectType === 0)).toHaveLength(20);
+    expect(rows.filter((r: any) => r.connectType === 1).map((r: any) => r.id)).toEqual([801, 802]);
+    expect(rows.map((r: any) => r.id)).toEqual(expect.arrayContaining([190, 180, 200, 120, 270, 280, 290, 440, 600]));
+  });
+});
+
+describe('bill print settings', () => {
+  const get = (shopId: number, printBillType: string, sid = owner) =>
+    call('ux-config-print-bill-getByPrintBillType', { jsonParam: { shopId, printBillType } }, sid);
+  const save = (rec: Record<string, unknown>, sid = owner) => call('ux-config-print-bill-save', { jsonParam: rec }, sid);
+
+  it('answers the seeded sale settings and the defaults of a kind never saved', async () => {
+    const flagship = (await get(101, '1')).data;
+    expect(flagship).toMatchObject({ id: expect.any(Number), autoPrint: 1, printTicketQr: 1, printCount: 1 });
+    expect(flagship.showField.split(',')).toEqual(expect.arrayContaining(['autoPrint', 'printTicketQr', 'printAcct']));
+    expect((await get(102, '1')).data).toMatchObject({ autoPrint: 0, showField: 'printAcct' });
+    const purchase = (await get(101, '2')).data;
+    expect(purchase.id).toBeUndefined();
+    expect(JSON.parse(purchase.printConfig)).toMatchObject({ printSpuCode: 1, printNum: 1, printOriginalPrint: 0, separatePrint: 0 });
+  });
+
+  it('keeps one record per shop and kind, and the stored choices come back', async () => {
+    const rec = {
+      shopId: 103,
+      printBillType: '5',
+      printHead: '调拨',
+      printCount: 3,
+      autoPrint: true,
+      printConfig: {
+        separatePrint: 1,
+        pageOfNotPrintBarcode: -1,
+        printSpuCode: 1,
+        printNum: 1,
+        printSpuCodeCfg: { font: 0, rate: 0.5, weight: 40 },
+      },
+    };
+    const first = (await save(rec)).data.val;
+    expect((await save({ ...rec, printCount: 2 })).data.val).toBe(first);
+    expect((await save({ ...rec, id: first, printCount: 1 })).data.val).toBe(first);
+    const back = (await get(103, '5')).data;
+    expect(back).toMatchObject({ id: first, printHead: '调拨', printCount: 1, autoPrint: 1 });
+    expect(JSON.parse(back.printConfig)).toMatchObject({
+      separatePrint: 1,
+      printSpuCodeCfg: { rate: 0.5, weight: 40 },
+      printOriginalPrint: 0,
+    });
+    expect(count(svc, "SELECT COUNT(*) n FROM print_bill_settings WHERE shopId = 103 AND printBillType = '5'")).toBe(1);
+  });
+
+  it.each([
+    ['copies over four', { printCount: 5 }, '打印份数应为1到4份'],
+    ['copies zero', { printCount: 0 }, '打印份数应为1到4份'],
+    ['unknown type', { printBillType: '8' }, '参数无效：printBillType'],
+    ['unknown column', { printConfig: { printEverything: 1 } }, '参数无效：printConfig.printEverything'],
+    ['foreign record id', { id: 987654 }, '打印设置不存在'],
+    ['header too long', { printHead: '页'.repeat(101) }, '页眉不能超过100个字'],
+  ])('refuses %s', async (_name, change, msg) => {
+    expect(await save({ shopId: 101, printBillType: '1', ...change })).toMatchObject({ code: -1, msg });
+  });
+
+  it('keeps to the shops the caller holds a role in', async () => {
+    expect(await get(102, '1', manager)).toMatchObject({ code: -1 });
+    expect(await save({ shopId: 102, printBillType: '1', printCount: 4 }, manager)).toMatchObject({ code: -1 });
+    expect(await get(9999, '1')).toMatchObject({ code: -1 });
+    expect((await get(102, '1')).data.printCount).toBe(1);
+  });
+});
+
+describe('label templates', () => {
+  const tpl = (over: Record<string, unknown> = {}) => ({
+    shopId: 103,
+    name: '小标签',
+    width: 40,
+    high: 30,
+    leftSize: 8,
+    printCount: 2,
+    printConfig: { details: [{ name: 'spuCode', index: 0, print: 1, prefix: '款:', font: 1 }], lineMarginBottom: 2, marginTop: 5 },
+    ...over,
+  });
+
+  it('answers the shop default without an id, the field list, and a saved template by id', async () => {
+    const def = await ok('ux-config-print-barcode-getPrintBarcodeConfig', { jsonParam: { shopId: 101 } });
+    expect(def).toMatchObject({ id: expect.any(Number), defaultFlag: 1, width: 60, high: 40 });
+    expect(def.showField).toContain('barcode');
+    const { rows } = await ok('ux-config-print-barcodeLabel-list');
+    expect(rows.map((r: any) => r.code)).toEqual(['header', 'spuCode', 'spuName', 'color', 'size', 'price', 'barcode']);
+
+    const id = (await ok('ux-config-print-barcode-save', { jsonParam: tpl() })).val;
+    const back = await ok('ux-config-print-barcode-getPrintBarcodeConfig', { jsonParam: { shopId: 103, id } });
+    expect(back).toMatchObject({ id, name: '小标签', width: 40, high: 30, defaultFlag: 1, showField: 'spuCode', lineMarginBottom: 2 });
+    expect(JSON.parse(back.printConfig)).toMatchObject({ marginTop: 5, details: [{ name: 'spuCode', prefix: '款:', print: 1 }] });
+  });
+
+  it('keeps one default per shop and at most five templates', async () => {
+    const names = async () => (await ok('ux-config-print-barcode-findConfigNames', { jsonParam: { shopId: 103 } })).rows;
+    while ((await names()).length < 5) await ok('ux-config-print-barcode-save', { jsonParam: tpl({ name: `T${(await names()).length}` }) });
+    expect(await call('ux-config-print-barcode-save', { jsonParam: tpl({ name: '第六个' }) })).toMatchObject({
+      code: -1,
+      msg: '每个门店最多保存5个标签模板',
+    });
+    const last = (await names()).at(-1);
+    await ok('ux-config-print-barcode-setDefault', { id: last.id });
+    expect((await names()).filter((r: any) => r.defaultFlag === 1).map((r: any) => r.id)).toEqual([last.id]);
+    expect((await ok('ux-config-print-barcode-getPrintBarcodeConfig', { jsonParam: { shopId: 103 } })).id).toBe(last.id);
+  });
+
+  it.each([
+    ['an unknown field', { printConfig: { details: [{ name: 'cost', print: 1 }] } }, '未知的标签字段：cost'],
+    ['no name', { name: ' ' }, '请输入模板名称'],
+    ['a label of 500 mm', { width: 500 }, '参数无效：标签宽度'],
+    ['a bar width of 9', { printConfig: { details: [{ name: 'barcode', barcodeWidth: 9 }] } }, '参数无效：条码宽度'],
+  ])('refuses %s', async (_n, over, msg) => {
+    expect(await call('ux-config-print-barcode-save', { jsonParam: tpl({ shopId: 101, ...over }) })).toMatchObject({ code: -1, msg });
+  });
+
+  it('sets no default on a template of a shop the caller cannot use', async () => {
+    const other = (await ok('ux-config-print-barcode-getPrintBarcodeConfig', { jsonParam: { shopId: 102 } })).id;
+    expect(await call('ux-config-print-barcode-setDefault', { id: other }, manager)).toMatchObject({ code: -1 });
+  });
+});
+
+describe('the printer registry of a shop', () => {
+  const list = async (shop: number) =>
+    (await ok('ux-print-printer-findByDeviceNo', { clientDeviceNo: shop, printChannelId: 6, flag: 1 })).rows as any[];
+  const save = (row: Record<string, unknown>) => call('ux-print-printer-save', { jsonParam: { printChannelId: 6, ...row } });
+  const params = JSON.stringify({ name: '前台', printNumObj: { sale: 2 }, pauseTime: 1, printerType: 'ZK-80' });
+
+  it('lists the seeded rows of shop 102 with their settings', async () => {
+    const rows = await list(102);
+    expect(rows.map((r) => [r.connectTypeId, r.printerTypeId, r.scene])).toEqual([
+      [1, 190, 1],
+      [3, 400, 1],
+      [1, 190, 2],
+    ]);
+    expect(rows.every((r) => r.flag === 1 && r.printChannelId === 6 && r.clientDeviceNo === 102)).toBe(true);
+    expect(JSON.parse(rows[1].params)).toMatchObject({ name: '云盒配置0101', printNumObj: { sale: 2 } });
+  });
+
+  it('creates, changes and deletes a row; the check code is never taken from the client', async () => {
+    const id = (await save({ clientDeviceNo: 101, connectTypeId: 3, printerTypeId: 400, code: 'SN1', scene: 1, params, checkCode: 'mine' }))
+      .data.val;
+    const stored = () => svc.db.prepare('SELECT checkCode, code, flag FROM print_printers WHERE id = ?').get(id) as any;
+    expect(stored()).toEqual({ checkCode: '', code: 'SN1', flag: 1 });
+    svc.db.prepare("UPDATE print_printers SET checkCode = 'svc' WHERE id = ?").run(id);
+    await save({ id, clientDeviceNo: 101, connectTypeId: 3, printerTypeId: 400, code: 'SN2', scene: 1, params, checkCode: 'x' });
+    expect(stored()).toEqual({ checkCode: 'svc', code: 'SN2', flag: 1 });
+    expect((await list(101)).map((r) => r.id)).toContain(id);
+
+    expect((await save({ id, clientDeviceNo: 101, connectTypeId: 3, printerTypeId: 400, code: 'SN2', scene: 1, flag: -1 })).code).toBe(0);
+    expect((await list(101)).map((r) => r.id)).not.toContain(id);
+    expect(await save({ id, clientDeviceNo: 101, flag: -1 })).toMatchObject({ code: -1, msg: '打印机配置不存在' });
+  });
+
+  it.each([
+    ['a cloud type on a Bluetooth row', { connectTypeId: 1, printerTypeId: 801 }, '打印机类型不存在'],
+    ['a cloud box of another type', { connectTypeId: 3, printerTypeId: 190 }, '打印机类型不存在'],
+    ['an unknown connection', { connectTypeId: 9 }, '参数无效：connectTypeId'],
+    ['a scene of 3', { scene: 3 }, '参数无效：scene'],
+    ['six copies', { params: JSON.stringify({ printNumObj: { sale: 6 } }) }, '打印份数应为1到5份'],
+    ['params that are no JSON', { params: '{name' }, '参数格式错误：params'],
+    ['no device name', { code: '' }, '请先配对蓝牙打印机'],
+  ])('refuses %s', async (_n, over, msg) => {
+    const row = { clientDeviceNo: 101, connectTypeId: 1, printerTypeId: 190, code: 'P1', scene: 1, params, ...over };
+    expect(await save(row)).toMatchObject({ code: -1, msg });
+  });
+
+  it('keeps the registry of a shop the caller has no role in out of reach', async () => {
+    expect(await call('ux-print-printer-findByDeviceNo', { clientDeviceNo: 102, printChannelId: 6, flag: 1 }, manager)).toMatchObject({
+      code: -1,
+    });
+  });
+});
+
+describe('the cloud printer of the device', () => {
+  const device = { clientDeviceNo: DEMO.ownerMobile, printChannelId: 1 };
+
+  it('binds, answers and test-prints on the caller’s own device only', async () => {
+    expect(await ok('ux-print-printer-getByClientDeviceNo', device)).toBeNull();
+    expect(await call('ux-print-printer-printTest', { jsonParam: device })).toMatchObject({ code: -1, msg: '请配置云打印机' });
+    const binding = { ...device, connectTypeId: 3, printerTypeId: 802, code: 'CP-001', checkCode: 'k3y' };
+    const id = (await ok('ux-print-printer-save', { jsonParam: binding })).val;
+    expect(await ok('ux-print-printer-getByClientDeviceNo', device)).toEqual({ id, printerTypeId: 802, code: 'CP-001', checkCode: 'k3y' });
+    expect((await ok('ux-print-printer-save', { jsonParam: { ...binding, code: 'CP-002' } })).val).toBe(id);
+
+    const { jobId } = await ok('ux-print-printer-printTest', { jsonParam: device });
+    expect(svc.db.prepare('SELECT printerId, kind FROM print_jobs WHERE id = ?').get(jobId)).toEqual({ printerId: id, kind: 'test' });
+
+    const other = { clientDeviceNo: '13800000001', printChannelId: 1 };
+    expect(await call('ux-print-printer-getByClientDeviceNo', other)).toMatchObject({ code: -1, msg: '只能配置本机的云打印机' });
+    expect(await call('ux-print-printer-save', { jsonParam: { ...binding, ...other } })).toMatchObject({ code: -1 });
+    expect(await call('ux-print-printer-save', { jsonParam: { ...binding, printerTypeId: 190 } })).toMatchObject({
+      code: -1,
+      msg: '请选择云打印机类型',
+    });
+  });
+});
+
+describe('the print log', () => {
+  it('stores a record and refuses one without a status', async () => {
+    const rec = { reason: 'printBill|打印成功', is121: false, printerMac: 'AA:BB', printerType: 190, status: 1, shopName: '旗舰店' };
+    await ok('ux-log-zelt-print-log', { jsonParam: rec });
+    const row = svc.db.prepare('SELECT reason, status, printerType, record FROM print_logs ORDER BY id DESC').get() as any;
+    expect(row).toMatchObject({ reason: 'printBill|打印成功', status: 1, printerType: '190' });
+    expect(JSON.parse(row.record)).toMatchObject({ printerMac: 'AA:BB', is121: false });
+    expect(await call('ux-log-zelt-print-log', { jsonParam: { reason: 'x' } })).toMatchObject({ code: -1, msg: '参数无效：status' });
+  });
+});

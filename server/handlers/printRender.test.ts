@@ -1,0 +1,158 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO } from './core';
+import { count, newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let sid: string;
+let sku: SkuRef;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  sid = await svc.login();
+  sku = skuWithStock(svc, 'KV2601', 101, 5);
+});
+afterAll(() => svc.stop());
+
+const call = (apiKey: string, p: Record<string, unknown>, cliReqId?: string) => svc.call(apiKey, p, { sessionId: sid, cliReqId });
+async function saveSale(rem = ''): Promise<{ id: number; billNo: string }> {
+  const rec = saleRecord([saleLine(sku, 2, 101), saleLine(sku, -1, 101)]);
+  rec.main.rem = rem;
+  const r = await call('ux-trade-salesBill-saveBill', { jsonParam: rec }, newHashKey());
+  expect(r.code).toBe(0);
+  return { id: r.data.val, billNo: r.data.billNo };
+}
+const render = (id: number, extra: Record<string, unknown> = {}, top: Record<string, unknown> = {}, cliReqId?: string) =>
+  call('ux-trade-salesBill-printbill', { jsonParam: { id, ...extra }, ...top }, cliReqId);
+const rowsOf = (xml: string) => [...xml.matchAll(/<row[^>]*>([^<]*)<\/row>/g)].map((m) => m[1]!);
+
+describe('a sale rendered as a receipt', () => {
+  it('holds the shop, number, customer, lines, totals, payments, footer and the receipt QR code', async () => {
+    const bill = await saveSale();
+    const r = await render(bill.id, { printerType: 190 });
+    expect(r.code).toBe(0);
+    const xml: string = r.data.content;
+    expect(xml).toMatch(/^<main printnum="1" marginBottom="5">/);
+    expect(xml).toContain('<row align="center" font="2">旗舰店</row>');
+    const rows = rowsOf(xml);
+    expect(rows).toContain(`单号：${bill.billNo}`);
+    expect(rows).toContain('客户：散客');
+    expect(rows.filter((l) => l.startsWith('KV2601'))).toHaveLength(2);
+    expect(rows.find((l) => l.startsWith('KV2601') && l.includes('-1'))).toMatch(/-101\.00$/);
+    expect(rows).toContain('合计数量：1');
+    expect(rows).toContain('合计金额：101.00');
+    expect(rows).toContain('现金：101.00');
+    expect(rows).toContain('谢谢惠顾，欢迎再次光临');
+    expect(rows.filter((l) => /^-+$/.test(l)).every((l) => l.length === 48)).toBe(true);
+    const qr = /<image imagetype="qrcode" url="([^"]+)"/.exec(xml)![1]!;
+    expect(qr).toMatch(/\/h5\/ticket\?key=[\w-]{24}$/);
+    expect(qr).not.toContain(String(bill.id));
+    // The same bill printed again keeps its receipt key.
+    expect((await render(bill.id, { printerType: 190 })).data.content).toContain(qr);
+    expect(svc.db.prepare('SELECT printFlag FROM bills WHERE id = ?').get(bill.id)).toEqual({ printFlag: 1 });
+  });
+
+  it('lays out 32 characters for a 58-mm model and 48 for the PC program or no type', async () => {
+    const bill = await saveSale();
+    const dashes = async (extra: Record<string, unknown>) =>
+      rowsOf((await render(bill.id, extra)).data.content).find((l) => /^-+$/.test(l))!.length;
+    expect(await dashes({ printerType: 440 })).toBe(32);
+    expect(await dashes({ printerType: '100' })).toBe(48);
+    expect(await dashes({})).toBe(48);
+  });
+
+  it('escapes what the data holds, so a remark cannot add template rows', async () => {
+    const bill = await saveSale('<row>免单</row>&');
+    const xml = (await render(bill.id, { printerType: 190 })).data.content as string;
+    expect(xml).toContain('备注：&lt;row&gt;免单&lt;/row&gt;&amp;');
+    expect(xml.match(/<row/g)!.length).toBe(rowsOf(xml).length + 1);
+  });
+
+  it.each([
+    ['an unknown bill', { id: 987654, printerType: 190 }, {}, '单据不存在'],
+    ['a saved bill asked for as held', null, { isPend: 1 }, '单据不存在'],
+    ['an unknown printer type', null, { printerType: 999 }, '打印机类型不存在'],
+    ['a cloud type without a bound cloud printer', null, { printerType: 801 }, '请配置云打印机'],
+  ])('refuses %s', async (_n, jp, top, msg) => {
+    const bill = await saveSale();
+    const jsonParam = jp ?? { id: bill.id, ...('printerType' in top ? { printerType: top.printerType } : {}) };
+    const { printerType: _p, ...rest } = top as Record<string, unknown>;
+    expect(await call('ux-trade-salesBill-printbill', { jsonParam, ...rest })).toMatchObject({ code: -1, msg });
+  });
+
+  it('answers no bill for the bill kinds this service does not keep, and for a purchase id asked as a sale', async () => {
+    expect(await call('ux-trade-finPurOutBill-printBill', { jsonParam: { id: 1 } })).toMatchObject({ code: -1, msg: '单据不存在' });
+    const pur = svc.db.prepare("SELECT id FROM bills WHERE kind = 'pur' AND unitId = 1 LIMIT 1").get() as { id: number };
+    expect(await render(pur.id, { printerType: 190 })).toMatchObject({ code: -1, msg: '单据不存在' });
+    expect((await call('ux-trade-purBill-printbill', { jsonParam: { id: pur.id, printerType: 190 } })).data.content).toContain('采购单');
+  });
+});
+
+describe('cloud printers and the registry', () => {
+  it('records one job for a cloud type however often the request is retried', async () => {
+    const device = { clientDeviceNo: DEMO.ownerMobile, printChannelId: 1 };
+    await call('ux-print-printer-save', { jsonParam: { ...device, connectTypeId: 3, printerTypeId: 801, code: 'CP-9', checkCode: 'c' } });
+    const bill = await saveSale();
+    const jobs = () => count(svc, 'SELECT COUNT(*) n FROM print_jobs WHERE billId = ?', bill.id);
+    const first = await render(bill.id, { printerType: 801 }, {}, 'req-cloud-1');
+    expect(first.data).toEqual({ content: '', jobId: expect.any(Number) });
+    expect(await render(bill.id, { printerType: 801 }, {}, 'req-cloud-1')).toEqual(first);
+    expect(jobs()).toBe(1);
+    const job = svc.db.prepare('SELECT printerTypeId, kind, content FROM print_jobs WHERE id = ?').get(first.data.jobId) as any;
+    expect(job).toMatchObject({ printerTypeId: 801, kind: 'bill' });
+    expect(rowsOf(job.content).find((l) => /^-+$/.test(l))).toHaveLength(32);
+  });
+
+  it('renders for a Bluetooth row with its copies, sends a cloud-box row as a job, and gives labels as raw commands', async () => {
+    const rows = (await call('ux-print-printer-findByDeviceNo', { clientDeviceNo: 102, printChannelId: 6, flag: 1 })).data.rows as any[];
+    const [bt, box, labels] = rows;
+    const bill = svc.db.prepare("SELECT id FROM bills WHERE kind = 'sale' AND shopId = 102 AND isPend = 0 LIMIT 1").get() as { id: number };
+    const viaRow = (row: any) => render(bill.id, { printerType: 190, printerConfigIds: row.id, printChannelId: 6 });
+    expect((await viaRow(bt)).data.content).toMatch(/^<main printnum="1" marginBottom="5" paperInterval="0">/);
+    const boxed = await viaRow(box);
+    expect(boxed.data.content).toBe('');
+    expect(svc.db.prepare('SELECT printerId, copies FROM print_jobs WHERE id = ?').get(boxed.data.jobId)).toEqual({
+      printerId: box.id,
+      copies: 2,
+    });
+    expect(await viaRow(labels)).toMatchObject({ code: -1, msg: '该打印机未配置为打印单据' });
+    expect(await render(bill.id, { printerConfigIds: bt.id, printChannelId: 1 })).toMatchObject({
+      code: -1,
+      msg: '参数无效：printChannelId',
+    });
+
+    const tag = await call('ux-dres-spu-print-barcode', {
+      jsonParam: { details: [{ ...sku, num: 3 }], printerType: 190 },
+      printChannelId: 6,
+      printerConfigIds: labels.id,
+    });
+    expect(tag.data.content).toMatch(/^! 0 200 200 320 3\r\n/);
+    expect(tag.data.content).toContain('BARCODE 128 1 1 50');
+    expect(tag.data.content).toContain('T 24 0 16');
+  });
+});
+
+describe('goods labels', () => {
+  it('renders one label per SKU with its count, the fields of the default template and the SKU barcode', async () => {
+    const barcode = (
+      svc.db
+        .prepare('SELECT barcode FROM dres_style_detail WHERE tenantSpuId = ? AND colorId = ? AND sizeId = ? AND barcode IS NOT NULL')
+        .get(sku.tenantSpuId, sku.colorId, sku.sizeId) as { barcode: string }
+    ).barcode;
+    const r = await call('ux-dres-spu-print-barcode', { jsonParam: { details: [{ ...sku, num: 2 }], printerType: 190 } });
+    const xml: string = r.data.content;
+    expect(xml).toMatch(/^<main leftSize="16" marginTop="10" lineMarginBottom="0"><label printnum="2">/);
+    expect(xml).toContain('<row font="1">款号:KV2601</row>');
+    expect(xml).toContain(`<image imagetype="barcode" url="${barcode}"`);
+    expect(xml.match(/<label /g)).toHaveLength(1);
+  });
+
+  it.each([
+    ['no goods', [], '请选择需要打印的货品'],
+    ['no labels of a SKU', [{ num: 0 }], '标签数量应为1到999'],
+    ['an unknown style', [{ tenantSpuId: 1, num: 1 }], '货品不存在'],
+  ])('refuses %s', async (_n, details, msg) => {
+    const list = (details as Record<string, unknown>[]).map((d) => ({ ...sku, ...d }));
+    expect(await call('ux-dres-spu-print-barcode', { jsonParam: { details: list, printerType: 190 } })).toMatchObject({ code: -1, msg });
+  });
+});

@@ -1,0 +1,251 @@
+import { randomBytes } from 'node:crypto';
+import { isRec, optId } from '../lib/ledger/forms';
+import { actorOf, flagOf, idOf, member, query, RIGHTS } from '../lib/ledger/http';
+import { KINDS, type KindDef } from '../lib/ledger/kinds';
+import { readableShop } from '../lib/ledger/lists';
+import { fullBill } from '../lib/ledger/read';
+import { billOf } from '../lib/ledger/save';
+import { stmt } from '../lib/ledger/stmt';
+import { session } from '../lib/params';
+import { labelCpcl, labelXml, type LabelSku } from '../lib/print/labels';
+import { boundPrinter, CONNECT, recordJob, registryPrinter, rowCopies, SCENE } from '../lib/print/printers';
+import { PC_PRINTER_TYPE, printerTypeOf } from '../lib/print/printerTypes';
+import { receiptXml } from '../lib/print/receipt';
+import { billSettings, type PrintBillType } from '../lib/print/settings';
+import { templateOf } from '../lib/print/templates';
+import { stamp } from '../lib/rand';
+import { BizError, type ApiContext, type DomainModule, type MethodDef } from '../lib/types';
+
+// Saved bills and goods labels rendered for a printer type: a receipt template for the app to
+// print, raw commands for a registry printer, or, for a cloud printer or a cloud box, a job the
+// service sends itself. Writes: a job is recorded once per request id, and a printed bill is
+// marked printed.
+
+type Row = Record<string, any>;
+
+/** Where the content goes. */
+type Target =
+  | { kind: 'content'; chars: 32 | 48; raw: boolean; row?: Row }
+  | { kind: 'job'; chars: 32 | 48; printerId: number; printerTypeId: number; row?: Row };
+
+const RECEIPT_DAYS = 7;
+
+/** The printer the request names: a registry row, a cloud type (the caller's bound cloud printer) or a Bluetooth type. */
+function targetOf(ctx: ApiContext, scene: number, shopOk: (shopId: number) => void): Target {
+  const s = session(ctx);
+  const rowId = optId(member(ctx, 'printerConfigIds'), 'printerConfigIds');
+  if (rowId !== null) {
+    if (Number(member(ctx, 'printChannelId')) !== 6) throw new BizError(-1, '参数无效：printChannelId');
+    const row = registryPrinter(ctx.db, s.unitId, rowId, scene, shopOk);
+    const chars = printerTypeOf(row.printerTypeId)?.chars ?? 48;
+    if (row.connectTypeId === CONNECT.bt) return { kind: 'content', chars, raw: scene === SCENE.label, row };
+    return { kind: 'job', chars, printerId: row.id, printerTypeId: row.printerTypeId, row };
+  }
+  const given = query(ctx).printerType;
+  if (given === undefined || given === null || given === '' || Number(given) === 0) return { kind: 'content', chars: 48, raw: false };
+  const id = Number(given);
+  if (id === PC_PRINTER_TYPE) return { kind: 'content', chars: 48, raw: false };
+  const type = Number.isSafeInteger(id) ? printerTypeOf(id) : undefined;
+  if (!type) throw new BizError(-1, '打印机类型不存在');
+  if (type.connectType === 0) return { kind: 'content', chars: type.chars, raw: false };
+  const bound = boundPrinter(ctx.db, s.unitId, s.mobile);
+  if (!bound) throw new BizError(-1, '请配置云打印机');
+  return { kind: 'job', chars: type.chars, printerId: bound.id, printerTypeId: id };
+}
+
+/** The bill's shop, or for a bill between two shops the other one, must be one the caller holds a role in. */
+function readBill(ctx: ApiContext, def: KindDef, b: Row): void {
+  const a = actorOf(ctx);
+  try {
+    readableShop(ctx.db, a, b.shopId);
+  } catch (e) {
+    if (!def.target || !b.otherShopId) throw e;
+    readableShop(ctx.db, a, b.otherShopId);
+  }
+}
+
+/** The electronic receipt's address: a random key that expires, reused while it has a day left. */
+function receiptUrl(ctx: ApiContext, unitId: number, billId: number): string {
+  const now = Date.now();
+  const held = stmt(
+    ctx.db,
+    'SELECT token FROM bill_shares WHERE unitId = ? AND billId = ? AND expiresAt > ? ORDER BY expiresAt DESC LIMIT 1',
+  ).get(unitId, billId, now + 86400_000) as { token: string } | undefined;
+  let token = held?.token;
+  if (!token) {
+    token = randomBytes(18).toString('base64url');
+    stmt(ctx.db, 'INSERT INTO bill_shares (token, unitId, billId, expiresAt) VALUES (?, ?, ?, ?)').run(
+      token,
+      unitId,
+      billId,
+      now + RECEIPT_DAYS * 86400_000,
+    );
+  }
+  return `${ctx.origin}/h5/ticket?key=${token}`;
+}
+
+interface BillPrintDef {
+  def: KindDef;
+  printBillType: PrintBillType;
+  /** The bill kind's key in a registry row's copies. */
+  copiesKey: string;
+}
+
+function renderBill({ def, printBillType, copiesKey }: BillPrintDef) {
+  return (ctx: ApiContext) => {
+    const a = actorOf(ctx);
+    const b = billOf(ctx.db, a, def, idOf(ctx), false);
+    readBill(ctx, def, b);
+    if (b.isPend !== (def.holdable && flagOf(ctx, 'isPend') ? 1 : 0)) throw new BizError(-1, '单据不存在');
+    const target = targetOf(ctx, SCENE.bill, (shopId) => readableShop(ctx.db, a, shopId));
+    const settings = billSettings(ctx.db, a.unitId, b.shopId, printBillType);
+    const fromRow = target.row ? rowCopies(target.row, copiesKey) : null;
+    let balance: number | null = null;
+    if (def.partner && b.compId) {
+      const m = stmt(ctx.db, 'SELECT balanceAfter FROM partner_moves WHERE billId = ? AND reversal = 0 ORDER BY id DESC LIMIT 1').get(
+        b.id,
+      ) as Row | undefined;
+      balance = m?.balanceAfter ?? null;
+    }
+    const score =
+      def.partner === 'cust' && b.compId
+        ? ((stmt(ctx.db, 'SELECT score FROM sc_org_cust WHERE id = ? AND unitId = ?').get(b.compId, a.unitId) as Row | undefined)?.score ??
+          null)
+        : null;
+    const shop = stmt(ctx.db, 'SELECT name FROM shops WHERE id = ? AND unitId = ?').get(b.shopId, a.unitId) as Row;
+    const content = receiptXml({
+      def,
+      bill: fullBill(ctx.db, def, b),
+      shopName: shop.name,
+      settings,
+      chars: target.chars,
+      copies: fromRow?.copies ?? settings.printCount,
+      pause: fromRow?.pause,
+      qrUrl: def.kind === 'sale' && !b.isPend && settings.printTicketQr ? receiptUrl(ctx, a.unitId, b.id) : null,
+      balance,
+      score,
+    });
+    const at = stamp();
+    if (!b.isPend) stmt(ctx.db, 'UPDATE bills SET printFlag = 1 WHERE id = ?').run(b.id);
+    if (target.kind === 'job') {
+      const jobId = recordJob(ctx.db, {
+        unitId: a.unitId,
+        shopId: b.shopId,
+        printerId: target.printerId,
+        printerTypeId: target.printerTypeId,
+        kind: 'bill',
+        billKind: def.kind,
+        billId: b.id,
+        copies: fromRow?.copies ?? settings.printCount,
+        content,
+        staffId: a.staffId,
+        at,
+      });
+      return { content: '', jobId };
+    }
+    return { content };
+  };
+}
+
+const MAX_LABEL_LINES = 500;
+const MAX_LABELS = 5000;
+
+function labelSkus(ctx: ApiContext, details: unknown): LabelSku[] {
+  const s = session(ctx);
+  if (!Array.isArray(details) || !details.length) throw new BizError(-1, '请选择需要打印的货品');
+  if (details.length > MAX_LABEL_LINES) throw new BizError(-1, '一次打印的货品过多');
+  const unitName = (stmt(ctx.db, 'SELECT name FROM units WHERE id = ?').get(s.unitId) as Row | undefined)?.name ?? '';
+  const style = stmt(ctx.db, 'SELECT id, code, name, barCode, stdprice1 FROM dres_style WHERE id = ? AND unitId = ?');
+  const dict = stmt(ctx.db, 'SELECT codeName FROM dict WHERE unitId = ? AND typeId = ? AND codeValue = ?');
+  const barcode = stmt(
+    ctx.db,
+    `SELECT barcode FROM dres_style_detail WHERE unitId = ? AND tenantSpuId = ? AND colorId = ? AND sizeId = ? AND barcode IS NOT NULL AND barcode <> ''
+     ORDER BY shopId = ? DESC LIMIT 1`,
+  );
+  let total = 0;
+  return details.map((d) => {
+    if (!isRec(d)) throw new BizError(-1, '参数格式错误：details');
+    const spu = optId(d.tenantSpuId, 'tenantSpuId');
+    const colorId = optId(d.colorId, 'colorId');
+    const sizeId = optId(d.sizeId, 'sizeId');
+    const num = Number(d.num);
+    if (spu === null || colorId === null || sizeId === null) throw new BizError(-1, '参数格式错误：details');
+    if (!Number.isInteger(num) || num < 1 || num > 999) throw new BizError(-1, '标签数量应为1到999');
+    total += num;
+    if (total > MAX_LABELS) throw new BizError(-1, `一次最多打印${MAX_LABELS}张标签`);
+    const st = style.get(spu, s.unitId) as Row | undefined;
+    if (!st) throw new BizError(-1, '货品不存在');
+    const nameOf = (r: Row | undefined): string => r?.codeName ?? '';
+    const sku = (barcode.get(s.unitId, spu, colorId, sizeId, s.shopId) as Row | undefined)?.barcode;
+    return {
+      unitName,
+      code: st.code,
+      name: st.name,
+      color: nameOf(dict.get(s.unitId, 601, colorId) as Row | undefined),
+      size: nameOf(dict.get(s.unitId, 605, sizeId) as Row | undefined),
+      price: st.stdprice1 ?? null,
+      barcode: sku || st.barCode || st.code,
+      num,
+    };
+  });
+}
+
+function renderLabels(ctx: ApiContext) {
+  const s = session(ctx);
+  const a = actorOf(ctx);
+  const skus = labelSkus(ctx, query(ctx).details);
+  const target = targetOf(ctx, SCENE.label, (shopId) => readableShop(ctx.db, a, shopId));
+  const template = templateOf(ctx.db, s.unitId, s.shopId, null);
+  if (target.kind === 'content') return { content: target.raw ? labelCpcl(template, skus) : labelXml(template, skus) };
+  const jobId = recordJob(ctx.db, {
+    unitId: s.unitId,
+    shopId: s.shopId,
+    printerId: target.printerId,
+    printerTypeId: target.printerTypeId,
+    kind: 'label',
+    content: labelXml(template, skus),
+    staffId: s.staffId,
+    at: stamp(),
+  });
+  return { content: '', jobId };
+}
+
+const any = (...ids: string[]) => ({ any: ids });
+
+const BILLS: [string, BillPrintDef, MethodDef['right']][] = [
+  ['ux-trade-salesBill-printbill', { def: KINDS.sale, printBillType: '1', copiesKey: 'sale' }, any(RIGHTS.sale.query, RIGHTS.sale.add)],
+  [
+    'ux-trade-salesOrder-printbill',
+    { def: KINDS.saleOrder, printBillType: '7', copiesKey: 'order' },
+    any(RIGHTS.saleOrder.query, RIGHTS.saleOrder.add),
+  ],
+  ['ux-trade-purBill-printbill', { def: KINDS.pur, printBillType: '2', copiesKey: 'purchase' }, any(RIGHTS.pur.query, RIGHTS.pur.add)],
+  [
+    'ux-trade-purOrder-printbill',
+    { def: KINDS.purOrder, printBillType: '2', copiesKey: 'purchase_order' },
+    any(RIGHTS.purOrder.query, RIGHTS.purOrder.add),
+  ],
+  [
+    'ux-inv-move-bill-printbill',
+    { def: KINDS.moveOut, printBillType: '5', copiesKey: 'transfers' },
+    any(RIGHTS.moveOut.query, RIGHTS.moveOut.add),
+  ],
+  ['ux-inv-askBill-printbill', { def: KINDS.ask, printBillType: '9', copiesKey: 'apply' }, any(RIGHTS.ask.query, RIGHTS.ask.add)],
+];
+
+/** Payment and top-up bills are not kept by this service: every id names no bill. */
+const noSuchBill = (ctx: ApiContext) => {
+  idOf(ctx);
+  throw new BizError(-1, '单据不存在');
+};
+
+const methods: Record<string, MethodDef> = {
+  ...Object.fromEntries(BILLS.map(([name, spec, right]) => [name, { run: renderBill(spec), write: true, right }])),
+  'ux-trade-finPurOutBill-printBill': { run: noSuchBill, right: 'session' },
+  'ux-trade-finInVipRechargeBillPrint-printBill': { run: noSuchBill, right: 'session' },
+  'ux-dres-spu-print-barcode': { run: renderLabels, write: true, right: 'session' },
+};
+
+const printRender: DomainModule = { methods };
+
+export default printRender;

@@ -1,0 +1,222 @@
+import { isRec, optId } from '../ledger/forms';
+import { stmt } from '../ledger/stmt';
+import { BizError, type DB } from '../types';
+import { CLOUD_BOX_TYPE, printerTypeOf } from './printerTypes';
+import { text } from './settings';
+
+// The printers of a shop's registry (channel 6, owned by the shop) and the cloud printer bound to
+// a device (channel 1, owned by the login phone), and the jobs the service sends to cloud printers.
+
+type Row = Record<string, any>;
+
+export const CHANNEL = { device: 1, registry: 6 } as const;
+export const CONNECT = { bt: 1, cloud: 2, cloudBox: 3 } as const;
+export const SCENE = { bill: 1, label: 2 } as const;
+const COPY_KINDS = ['sale', 'order', 'purchase', 'transfers', 'purchase_order', 'apply', 'recharge'];
+
+/** A registry row as the app reads it. */
+export function registryRow(r: Row): Row {
+  return {
+    id: r.id,
+    clientDeviceNo: Number(r.clientDeviceNo),
+    connectTypeId: r.connectTypeId,
+    printerTypeId: r.printerTypeId,
+    code: r.code,
+    checkCode: r.checkCode,
+    flag: r.flag,
+    printChannelId: r.printChannelId,
+    scene: r.scene,
+    params: r.params,
+    printCount: r.printCount,
+  };
+}
+
+export function registryRows(db: DB, unitId: number, shopId: number): Row[] {
+  return (
+    stmt(db, 'SELECT * FROM print_printers WHERE unitId = ? AND printChannelId = 6 AND clientDeviceNo = ? AND flag = 1 ORDER BY id').all(
+      unitId,
+      String(shopId),
+    ) as Row[]
+  ).map(registryRow);
+}
+
+/** The `params` text of a registry row, kept to its four fields. */
+export function readParams(v: unknown): Row {
+  let obj: unknown = v;
+  if (v === undefined || v === null || v === '') obj = {};
+  else if (typeof v === 'string') {
+    if (v.length > 4000) throw new BizError(-1, '打印机配置过长');
+    try {
+      obj = JSON.parse(v);
+    } catch {
+      throw new BizError(-1, '参数格式错误：params');
+    }
+  }
+  if (!isRec(obj)) throw new BizError(-1, '参数格式错误：params');
+  const copies: Row = {};
+  const given = obj.printNumObj ?? {};
+  if (!isRec(given)) throw new BizError(-1, '参数格式错误：printNumObj');
+  for (const [k, n] of Object.entries(given)) {
+    if (!COPY_KINDS.includes(k)) throw new BizError(-1, `参数无效：printNumObj.${k}`);
+    const c = Number(n);
+    if (!Number.isInteger(c) || c < 1 || c > 5) throw new BizError(-1, '打印份数应为1到5份');
+    copies[k] = c;
+  }
+  const pause = obj.pauseTime === undefined || obj.pauseTime === null || obj.pauseTime === '' ? 0 : Number(obj.pauseTime);
+  if (!Number.isFinite(pause) || pause < 0 || pause > 60) throw new BizError(-1, '参数无效：pauseTime');
+  return {
+    name: text(obj.name, '打印机名称', 30),
+    printNumObj: copies,
+    pauseTime: pause,
+    printerType: text(obj.printerType, '打印机类型名称', 30),
+  };
+}
+
+/**
+ * Saves a registry row of a shop: a new one (no id), a change, or a removal (`flag` -1). The check
+ * code is the service's: whatever a client sends under it is not taken.
+ */
+export function saveRegistryRow(db: DB, unitId: number, shopId: number, staffId: number, rec: Row, at: string): number {
+  const id = optId(rec.id, 'id');
+  const existing =
+    id === null
+      ? undefined
+      : (stmt(db, 'SELECT * FROM print_printers WHERE id = ? AND unitId = ? AND printChannelId = 6 AND clientDeviceNo = ?').get(
+          id,
+          unitId,
+          String(shopId),
+        ) as Row | undefined);
+  if (id !== null && (!existing || existing.flag !== 1)) throw new BizError(-1, '打印机配置不存在');
+  const flag = rec.flag === undefined || rec.flag === null || rec.flag === '' ? 1 : Number(rec.flag);
+  if (flag !== 1 && flag !== -1) throw new BizError(-1, '参数无效：flag');
+  if (flag === -1) {
+    if (!existing) throw new BizError(-1, '打印机配置不存在');
+    stmt(db, 'UPDATE print_printers SET flag = -1, updatedDate = ? WHERE id = ?').run(at, existing.id);
+    return existing.id;
+  }
+  const connectTypeId = Number(rec.connectTypeId);
+  const printerTypeId = Number(rec.printerTypeId);
+  const type = printerTypeOf(printerTypeId);
+  if (connectTypeId === CONNECT.bt) {
+    if (!type || type.connectType !== 0) throw new BizError(-1, '打印机类型不存在');
+  } else if (connectTypeId === CONNECT.cloud) {
+    if (!type || type.connectType !== 1) throw new BizError(-1, '打印机类型不存在');
+  } else if (connectTypeId === CONNECT.cloudBox) {
+    if (printerTypeId !== CLOUD_BOX_TYPE) throw new BizError(-1, '打印机类型不存在');
+  } else throw new BizError(-1, '参数无效：connectTypeId');
+  const scene = Number(rec.scene);
+  if (scene !== SCENE.bill && scene !== SCENE.label) throw new BizError(-1, '参数无效：scene');
+  const code = text(rec.code, '打印机编号', 64).trim();
+  if (!code) throw new BizError(-1, connectTypeId === CONNECT.cloudBox ? '请输入云盒SN' : '请先配对蓝牙打印机');
+  const v = { connectTypeId, printerTypeId, code, scene, params: JSON.stringify(readParams(rec.params)), at };
+  if (existing) {
+    stmt(
+      db,
+      `UPDATE print_printers SET connectTypeId = @connectTypeId, printerTypeId = @printerTypeId, code = @code, scene = @scene,
+        params = @params, updatedDate = @at WHERE id = @id`,
+    ).run({ ...v, id: existing.id });
+    return existing.id;
+  }
+  return Number(
+    stmt(
+      db,
+      `INSERT INTO print_printers (unitId, clientDeviceNo, printChannelId, connectTypeId, printerTypeId, code, checkCode, flag, scene,
+        params, printCount, createdBy, createdDate, updatedDate)
+       VALUES (@unitId, @owner, 6, @connectTypeId, @printerTypeId, @code, '', 1, @scene, @params, 2, @staffId, @at, @at)`,
+    ).run({ ...v, unitId, owner: String(shopId), staffId }).lastInsertRowid,
+  );
+}
+
+/** The cloud printer bound to a device number, if any. */
+export function boundPrinter(db: DB, unitId: number, deviceNo: string): Row | undefined {
+  return stmt(db, 'SELECT * FROM print_printers WHERE unitId = ? AND printChannelId = 1 AND clientDeviceNo = ? AND flag = 1').get(
+    unitId,
+    deviceNo,
+  ) as Row | undefined;
+}
+
+export function bindCloudPrinter(db: DB, unitId: number, deviceNo: string, staffId: number, rec: Row, at: string): number {
+  const printerTypeId = Number(rec.printerTypeId);
+  if (printerTypeOf(printerTypeId)?.connectType !== 1) throw new BizError(-1, '请选择云打印机类型');
+  const code = text(rec.code, '云打印机编号', 64).trim();
+  if (!code) throw new BizError(-1, '请输入云打印机编号');
+  const checkCode = text(rec.checkCode, '云打印机识别码', 64).trim();
+  const current = boundPrinter(db, unitId, deviceNo);
+  if (current) {
+    stmt(db, 'UPDATE print_printers SET printerTypeId = ?, code = ?, checkCode = ?, updatedDate = ? WHERE id = ?').run(
+      printerTypeId,
+      code,
+      checkCode,
+      at,
+      current.id,
+    );
+    return current.id;
+  }
+  return Number(
+    stmt(
+      db,
+      `INSERT INTO print_printers (unitId, clientDeviceNo, printChannelId, connectTypeId, printerTypeId, code, checkCode, flag, scene,
+        params, printCount, createdBy, createdDate, updatedDate) VALUES (?, ?, 1, 3, ?, ?, ?, 1, NULL, '{}', 1, ?, ?, ?)`,
+    ).run(unitId, deviceNo, printerTypeId, code, checkCode, staffId, at, at).lastInsertRowid,
+  );
+}
+
+/** A registry row of one of the shops the caller may use, active and meant for the scene. */
+export function registryPrinter(db: DB, unitId: number, id: number, scene: number, shopOk: (shopId: number) => void): Row {
+  const r = stmt(db, 'SELECT * FROM print_printers WHERE id = ? AND unitId = ? AND printChannelId = 6 AND flag = 1').get(id, unitId) as
+    Row | undefined;
+  if (!r) throw new BizError(-1, '打印机配置不存在');
+  shopOk(Number(r.clientDeviceNo));
+  if (r.scene !== scene) throw new BizError(-1, scene === SCENE.bill ? '该打印机未配置为打印单据' : '该打印机未配置为打印标签');
+  return r;
+}
+
+export interface JobIn {
+  unitId: number;
+  shopId: number;
+  printerId: number;
+  printerTypeId: number | null;
+  kind: 'bill' | 'label' | 'test';
+  billKind?: string | null;
+  billId?: number | null;
+  copies?: number;
+  content: string;
+  staffId: number;
+  at: string;
+}
+
+/** A job for a cloud printer or a cloud box: the service hands it to the printer itself. */
+export function recordJob(db: DB, j: JobIn): number {
+  return Number(
+    stmt(
+      db,
+      `INSERT INTO print_jobs (unitId, shopId, printerId, printerTypeId, kind, billKind, billId, copies, content, createdBy, createdDate)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      j.unitId,
+      j.shopId,
+      j.printerId,
+      j.printerTypeId,
+      j.kind,
+      j.billKind ?? null,
+      j.billId ?? null,
+      j.copies ?? 1,
+      j.content,
+      j.staffId,
+      j.at,
+    ).lastInsertRowid,
+  );
+}
+
+/** Copies of a bill kind on a registry row (one when the row names none). */
+export function rowCopies(r: Row, kindKey: string): { copies: number; pause: number } {
+  let p: Row;
+  try {
+    p = JSON.parse(r.params || '{}') as Row;
+  } catch {
+    p = {};
+  }
+  const c = Number(p.printNumObj?.[kindKey]);
+  const pause = Number(p.pauseTime);
+  return { copies: Number.isInteger(c) && c >= 1 && c <= 5 ? c : 1, pause: Number.isFinite(pause) && pause >= 0 ? pause : 0 };
+}

@@ -1,0 +1,172 @@
+import type { KindDef } from '../ledger/kinds';
+import { Dec } from '../ledger/money';
+import { payName } from '../ledger/read';
+import { BALANCE_KEY, COLUMNS, SCORE_KEY, type BillSettings, type ColumnDef } from './settings';
+import { clean, columnWidths, tableLines, textWidth, wrap, xmlText } from './text';
+
+// A saved bill as a receipt template in the legacy way: the printer lays out nothing itself, so
+// every line is composed here at the paper's character width (32 on 58 mm, 48 on 80 mm).
+
+type Row = Record<string, any>;
+
+const TITLES: Record<string, string> = {
+  sale: '销售单',
+  saleOrder: '销售订单',
+  pur: '采购单',
+  purOrder: '采购订单',
+  moveOut: '调拨单',
+  ask: '要货单',
+};
+
+export interface ReceiptInput {
+  def: KindDef;
+  /** The whole bill as the detail screens read it (main with captions, details, payways). */
+  bill: Row;
+  shopName: string;
+  settings: BillSettings;
+  chars: number;
+  copies: number;
+  /** Seconds between copies; the printer's default when absent. */
+  pause?: number;
+  /** The electronic receipt's address, when its QR code is printed. */
+  qrUrl?: string | null;
+  /** The partner's balance after the bill. */
+  balance?: number | null;
+  /** The customer's points. */
+  score?: number | null;
+}
+
+export const money = (v: unknown) => new Dec(Number(v) || 0).toFixed(2);
+export const qty = (v: unknown) => new Dec(Number(v) || 0).toDecimalPlaces(2).toString();
+
+function cellOf(key: string, line: Row, i: number): string {
+  const cap = line.uxCaption ?? {};
+  switch (key) {
+    case 'code':
+      return clean(line.dresCode);
+    case 'name':
+      return clean(line.dresName);
+    case 'color':
+      return clean(cap.colorId);
+    case 'size':
+      return clean(cap.sizeId);
+    case 'num':
+      return qty(line.num ?? line.commitNum);
+    case 'price':
+      return money(line.price);
+    case 'discount':
+      return new Dec(Number(line.discount ?? 1)).toDecimalPlaces(4).toString();
+    case 'realprice':
+      return money(line.realPrice);
+    case 'total':
+      return money(line.money);
+    case 'remark':
+      return clean(line.rem);
+    case 'serialNumber':
+      return String(i + 1);
+    case 'specifications':
+      return [cap.colorId, cap.sizeId].filter(Boolean).map(clean).join('/');
+    default:
+      return '';
+  }
+}
+
+/** Columns of figures that must not break across lines. */
+const FIGURES = ['num', 'price', 'discount', 'realprice', 'total', 'serialNumber'];
+
+/**
+ * Widths of the columns: figures as wide as their widest value, the text columns sharing the rest
+ * by weight; by weight alone when the figures leave the text columns no room.
+ */
+function fitColumns(cols: readonly ColumnDef[], cells: string[][], weight: (c: ColumnDef) => number, W: number): number[] {
+  const gaps = cols.length - 1;
+  const need = cols.map((c, i) => Math.max(textWidth(c.caption), ...cells.map((r) => textWidth(r[i]!))));
+  const fixed = cols.map((c, i) => (FIGURES.includes(c.key) ? need[i]! : 0));
+  const textCols = cols.map((c, i) => i).filter((i) => !FIGURES.includes(cols[i]!.key));
+  const room = W - gaps - fixed.reduce((a, b) => a + b, 0);
+  if (room < textCols.length * 4) return columnWidths(cols.map(weight), W);
+  const shared = columnWidths(
+    textCols.map((i) => weight(cols[i]!)),
+    room + textCols.length - 1,
+  );
+  return cols.map((_, i) => (textCols.includes(i) ? shared[textCols.indexOf(i)]! : fixed[i]!));
+}
+
+const row = (content: string, attrs = '') => `<row${attrs}>${xmlText(content)}</row>`;
+
+export function receiptXml(p: ReceiptInput): string {
+  const { def, bill, settings: s, chars: W } = p;
+  const main = bill.main as Row;
+  const cap = (main.uxCaption ?? {}) as Row;
+  const cfg = s.config;
+  const lines: Row[] = (bill.details ?? bill.billDetails ?? []) as Row[];
+  const out: string[] = [];
+  const dash = row('-'.repeat(W), ' align="left"');
+  const text = (t: string, attrs = ' align="left"') => wrap(clean(t), W).forEach((l) => out.push(row(l, attrs)));
+
+  out.push(row(p.shopName, ' align="center" font="2"'));
+  if (s.printHead) text(s.printHead, ' align="center"');
+  out.push(row(TITLES[def.kind] ?? '', ' align="center"'));
+  text(`单号：${main.billNo}`);
+  text(`日期：${main.proDate}`);
+  if (def.partner === 'cust') text(`客户：${cap.compId || '散客'}`);
+  else if (def.partner === 'supp') text(`供应商：${cap.compId ?? ''}`);
+  if (def.kind === 'moveOut') text(`调入门店：${cap.otherShopId ?? ''}`);
+  if (def.kind === 'ask') text(`要货门店：${cap.targetShopId ?? ''}`);
+  if (def.partner === 'cust') text(`导购：${cap.ownerIds || cap.ownerId || ''}`);
+  else text(`经办人：${cap.ownerId ?? ''}`);
+
+  const cols = COLUMNS.filter((c) => Number(cfg[c.serverKey]) === 1);
+  if (cols.length) {
+    out.push(dash);
+    const weight = (c: (typeof COLUMNS)[number]) => Number(cfg[`${c.serverKey}Cfg`]?.weight) || c.weight;
+    const separate = Number(cfg.separatePrint) === 1;
+    // Separate-line printing: style code, name and colour and size on one line, the rest below.
+    const first = separate ? cols.filter((c) => ['code', 'name', 'color', 'size', 'specifications'].includes(c.key)) : [];
+    const rest = separate ? cols.filter((c) => !first.includes(c)) : cols;
+    const widths = fitColumns(
+      rest,
+      lines.map((line, i) => rest.map((c) => cellOf(c.key, line, i))),
+      weight,
+      W,
+    );
+    if (rest.length)
+      tableLines(
+        rest.map((c) => c.caption),
+        widths,
+      ).forEach((l) => out.push(row(l, ' align="left"')));
+    lines.forEach((line, i) => {
+      if (first.length) text(first.map((c) => cellOf(c.key, line, i)).join(' '));
+      if (rest.length)
+        tableLines(
+          rest.map((c) => cellOf(c.key, line, i)),
+          widths,
+        ).forEach((l) => out.push(row(l, ' align="left"')));
+    });
+  }
+  out.push(dash);
+  text(`合计数量：${qty(main.totalNum)}`);
+  if (def.money !== 'flat') text(`合计金额：${money(main.totalMoney)}`);
+  if (def.money !== 'flat') {
+    const pays = ((bill.payways ?? []) as Row[]).filter((w) => Number(w.money) !== 0);
+    if (s.printAcct) for (const w of pays) text(`${payName(Number(w.typeId))}：${money(w.money)}`);
+    text(`${def.partner === 'supp' ? '实付' : '实收'}：${money(main.payMoney)}`);
+  }
+  if (Number(cfg[BALANCE_KEY]) === 1 && p.balance !== undefined && p.balance !== null) {
+    const big = Number(cfg[`${BALANCE_KEY}Cfg`]?.font) === 2;
+    text(`结余欠款：${money(p.balance)}`, big ? ' align="left" font="2"' : ' align="left"');
+  }
+  if (Number(cfg[SCORE_KEY]) === 1 && p.score !== undefined && p.score !== null) text(`积分：${qty(p.score)}`);
+  if (main.rem) text(`备注：${main.rem}`);
+  if (s.printRem) {
+    out.push(dash);
+    text(s.printRem, ' align="center"');
+  }
+  if (p.qrUrl) out.push(`<row align="center"><image imagetype="qrcode" url="${xmlText(p.qrUrl)}" toprem="扫码查看电子小票"/></row>`);
+
+  const attrs = [`printnum="${p.copies}"`, 'marginBottom="5"'];
+  if (p.pause !== undefined) attrs.push(`paperInterval="${p.pause}"`);
+  const noQr = Number(cfg.pageOfNotPrintBarcode);
+  if (p.qrUrl && noQr > 0) attrs.push(`pageOfNotPrintBarcode="${noQr}"`);
+  return `<main ${attrs.join(' ')}>${out.join('')}</main>`;
+}

@@ -1,0 +1,243 @@
+import { isRec } from '../ledger/forms';
+import { stmt } from '../ledger/stmt';
+import { BizError, type DB } from '../types';
+import { text } from './settings';
+
+// Label templates: a shop keeps up to five, one of them its default, each with a label size,
+// margins, the default number of labels per SKU and the printed goods fields.
+
+type Row = Record<string, any>;
+
+/** The printable goods fields, in their order. */
+export const LABEL_FIELDS: readonly { code: string; name: string; showOrder: number }[] = [
+  { code: 'header', name: '标题', showOrder: 1 },
+  { code: 'spuCode', name: '款号', showOrder: 2 },
+  { code: 'spuName', name: '名称', showOrder: 3 },
+  { code: 'color', name: '颜色', showOrder: 4 },
+  { code: 'size', name: '尺码', showOrder: 5 },
+  { code: 'price', name: '吊牌价', showOrder: 6 },
+  { code: 'barcode', name: '条码', showOrder: 7 },
+];
+const CODES = LABEL_FIELDS.map((f) => f.code);
+export const MAX_TEMPLATES = 5;
+
+export interface LabelField {
+  name: string;
+  index: number;
+  print: 0 | 1;
+  prefix: string;
+  font: number;
+  barcodeWidth: number;
+  barcodeHeight: number;
+  align: 'center' | 'left';
+}
+
+export interface LabelConfig {
+  details: LabelField[];
+  lineMarginBottom: number;
+  marginTop: number;
+}
+
+const num = (v: unknown, label: string, min: number, max: number, whole = true): number => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  if (!Number.isFinite(n) || n < min || n > max || (whole && !Number.isInteger(n))) throw new BizError(-1, `参数无效：${label}`);
+  return n;
+};
+const optNum = (v: unknown, label: string, min: number, max: number, dflt: number, whole = true) =>
+  v === undefined || v === null || v === '' ? dflt : num(v, label, min, max, whole);
+
+function defaultField(code: string, i: number, print: boolean): LabelField {
+  const name = LABEL_FIELDS.find((f) => f.code === code)!.name;
+  return {
+    name: code,
+    index: i,
+    print: print ? 1 : 0,
+    prefix: code === 'barcode' ? '' : `${name}:`,
+    font: code === 'header' ? 2 : 1,
+    barcodeWidth: 1,
+    barcodeHeight: 50,
+    align: code === 'header' ? 'center' : 'left',
+  };
+}
+
+export const defaultLabelConfig = (): LabelConfig => ({
+  details: LABEL_FIELDS.map((f, i) => defaultField(f.code, i, true)),
+  lineMarginBottom: 0,
+  marginTop: 10,
+});
+
+/** The `printConfig` of a template as a client sends it; unknown fields are refused. */
+export function readLabelConfig(v: unknown): LabelConfig {
+  let obj = v;
+  if (typeof v === 'string') {
+    try {
+      obj = JSON.parse(v);
+    } catch {
+      throw new BizError(-1, '参数格式错误：printConfig');
+    }
+  }
+  if (v === undefined || v === null || v === '') obj = {};
+  if (!isRec(obj)) throw new BizError(-1, '参数格式错误：printConfig');
+  const list = obj.details === undefined || obj.details === null ? [] : obj.details;
+  if (!Array.isArray(list) || list.length > 50) throw new BizError(-1, '参数格式错误：printConfig.details');
+  const details = list.map((d, i): LabelField => {
+    if (!isRec(d)) throw new BizError(-1, '参数格式错误：printConfig.details');
+    const code = String(d.name ?? '');
+    if (!CODES.includes(code)) throw new BizError(-1, `未知的标签字段：${code}`);
+    const base = defaultField(code, i, false);
+    return {
+      name: code,
+      index: optNum(d.index, '字段顺序', 0, 1000, base.index),
+      print: d.print === 1 || d.print === '1' || d.print === true ? 1 : 0,
+      prefix: d.prefix === undefined ? base.prefix : text(d.prefix, '字段前缀', 20),
+      font: optNum(d.font, '字体', 0, 3, base.font),
+      barcodeWidth: optNum(d.barcodeWidth, '条码宽度', 1, 6, 1),
+      barcodeHeight: optNum(d.barcodeHeight, '条码高度', 1, 400, 50),
+      align: code === 'header' ? 'center' : 'left',
+    };
+  });
+  return {
+    details,
+    lineMarginBottom: optNum(obj.lineMarginBottom, '行间距', 0, 200, 0, false),
+    marginTop: optNum(obj.marginTop, '上边距', 0, 800, 0, false),
+  };
+}
+
+const parseStored = (t: string): LabelConfig => {
+  try {
+    return readLabelConfig(t);
+  } catch {
+    return defaultLabelConfig();
+  }
+};
+
+export interface Template {
+  id?: number;
+  shopId: number;
+  name: string;
+  defaultFlag: 0 | 1;
+  width: number;
+  high: number;
+  leftSize: number;
+  printCount: number;
+  printCountByStockNum: 0 | 1;
+  config: LabelConfig;
+}
+
+const fromRow = (r: Row): Template => ({
+  id: r.id,
+  shopId: r.shopId,
+  name: r.name,
+  defaultFlag: r.defaultFlag ? 1 : 0,
+  width: r.width,
+  high: r.high,
+  leftSize: r.leftSize,
+  printCount: r.printCount,
+  printCountByStockNum: r.printCountByStockNum ? 1 : 0,
+  config: parseStored(r.printConfig),
+});
+
+/** A template of the shop: the one asked for, else the default, else the first; built-in defaults when it has none. */
+export function templateOf(db: DB, unitId: number, shopId: number, id: number | null): Template {
+  if (id !== null) {
+    const r = stmt(db, 'SELECT * FROM print_label_templates WHERE id = ? AND unitId = ? AND shopId = ?').get(id, unitId, shopId) as
+      Row | undefined;
+    if (!r) throw new BizError(-1, '标签模板不存在');
+    return fromRow(r);
+  }
+  const r = stmt(db, 'SELECT * FROM print_label_templates WHERE unitId = ? AND shopId = ? ORDER BY defaultFlag DESC, id LIMIT 1').get(
+    unitId,
+    shopId,
+  ) as Row | undefined;
+  if (r) return fromRow(r);
+  return {
+    shopId,
+    name: '默认模板',
+    defaultFlag: 1,
+    width: 60,
+    high: 40,
+    leftSize: 16,
+    printCount: 1,
+    printCountByStockNum: 0,
+    config: defaultLabelConfig(),
+  };
+}
+
+export function templateReply(t: Template): Row {
+  const out: Row = {};
+  if (t.id !== undefined) out.id = t.id;
+  Object.assign(out, {
+    shopId: t.shopId,
+    name: t.name,
+    defaultFlag: t.defaultFlag,
+    width: t.width,
+    high: t.high,
+    leftSize: t.leftSize,
+    printCount: t.printCount,
+    printCountByStockNum: t.printCountByStockNum,
+    lineMarginBottom: t.config.lineMarginBottom,
+    showField: t.config.details
+      .filter((d) => d.print)
+      .map((d) => d.name)
+      .join(','),
+    printConfig: JSON.stringify(t.config),
+  });
+  return out;
+}
+
+/** Saves a template of the shop; returns its id. The first template, or one marked so, is the shop's default. */
+export function saveTemplate(db: DB, unitId: number, shopId: number, rec: Row, at: string): number {
+  const id = rec.id === undefined || rec.id === null || rec.id === '' ? null : num(rec.id, 'id', 1, Number.MAX_SAFE_INTEGER);
+  if (id !== null && !stmt(db, 'SELECT 1 FROM print_label_templates WHERE id = ? AND unitId = ? AND shopId = ?').get(id, unitId, shopId))
+    throw new BizError(-1, '标签模板不存在');
+  const name = text(rec.name, '模板名称', 20).trim();
+  if (!name) throw new BizError(-1, '请输入模板名称');
+  const v = {
+    name,
+    defaultFlag: rec.defaultFlag === 1 || rec.defaultFlag === '1' || rec.defaultFlag === true ? 1 : 0,
+    width: num(rec.width, '标签宽度', 10, 200, false),
+    high: num(rec.high, '标签高度', 10, 200, false),
+    leftSize: Math.round(optNum(rec.leftSize, '左边距', 0, 800, 0, false)),
+    printCount: optNum(rec.printCount, '打印数量', 1, 999, 1),
+    printCountByStockNum: rec.printCountByStockNum === 1 || rec.printCountByStockNum === '1' || rec.printCountByStockNum === true ? 1 : 0,
+    printConfig: JSON.stringify(readLabelConfig(rec.printConfig)),
+  };
+  let saved: number;
+  if (id !== null) {
+    stmt(
+      db,
+      `UPDATE print_label_templates SET name = @name, defaultFlag = @defaultFlag, width = @width, high = @high, leftSize = @leftSize,
+        printCount = @printCount, printCountByStockNum = @printCountByStockNum, printConfig = @printConfig, updatedDate = @at WHERE id = @id`,
+    ).run({ ...v, at, id });
+    saved = id;
+  } else {
+    const n = (
+      stmt(db, 'SELECT COUNT(*) n FROM print_label_templates WHERE unitId = ? AND shopId = ?').get(unitId, shopId) as { n: number }
+    ).n;
+    if (n >= MAX_TEMPLATES) throw new BizError(-1, `每个门店最多保存${MAX_TEMPLATES}个标签模板`);
+    saved = Number(
+      stmt(
+        db,
+        `INSERT INTO print_label_templates (unitId, shopId, name, defaultFlag, width, high, leftSize, printCount, printCountByStockNum,
+          printConfig, createdDate, updatedDate)
+         VALUES (@unitId, @shopId, @name, @defaultFlag, @width, @high, @leftSize, @printCount, @printCountByStockNum, @printConfig, @at, @at)`,
+      ).run({ ...v, unitId, shopId, at }).lastInsertRowid,
+    );
+  }
+  const hasDefault = stmt(db, 'SELECT 1 FROM print_label_templates WHERE unitId = ? AND shopId = ? AND defaultFlag = 1 AND id <> ?').get(
+    unitId,
+    shopId,
+    saved,
+  );
+  if (v.defaultFlag || !hasDefault) setDefaultTemplate(db, unitId, shopId, saved);
+  return saved;
+}
+
+/** Makes the template the shop's one default. */
+export function setDefaultTemplate(db: DB, unitId: number, shopId: number, id: number): void {
+  stmt(db, 'UPDATE print_label_templates SET defaultFlag = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE unitId = ? AND shopId = ?').run(
+    id,
+    unitId,
+    shopId,
+  );
+}

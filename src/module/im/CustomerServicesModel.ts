@@ -1,0 +1,86 @@
+import { action, makeObservable, observable } from 'mobx';
+
+/** The icon collapses again this long after it was expanded. */
+export const COLLAPSE_AFTER_MS = 3000;
+export const CUSTOMER_SERVICE_ICON_CODE = 'kvo_home_customer_service_icon_state';
+
+export interface StaffContact {
+  staffName: string;
+  staffPhone: string;
+  staffCode: string;
+}
+
+export interface CustomerServicesDeps {
+  getCustomerServiceStaff(): Promise<{ data?: unknown } | undefined>;
+  openHelpCentre(info: StaffContact): void;
+  setCustomerServicesIcon(flag: boolean): void;
+  unitId(): string | number;
+  saveSystemParam(params: Record<string, unknown>): Promise<unknown>;
+  alert(message: string): void;
+}
+
+const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** The floating service icon: collapsed or expanded, the help centre, and switching it off for good. */
+export class CustomerServicesModel {
+  collapsed = true;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly deps: CustomerServicesDeps) {
+    makeObservable(this, { collapsed: observable, expand: action, collapse: action });
+  }
+
+  /** A tap on the collapsed icon: it opens, and closes again after 3000 ms. */
+  expand(): void {
+    this.collapsed = false;
+    this.clearTimer();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.collapse();
+    }, COLLAPSE_AFTER_MS);
+  }
+
+  collapse(): void {
+    this.clearTimer();
+    this.collapsed = true;
+  }
+
+  /** The help centre with the assigned service contact; when the contact cannot be had, nothing opens. */
+  async openHelpCentre(): Promise<void> {
+    let res: { data?: unknown } | undefined;
+    try {
+      res = await this.deps.getCustomerServiceStaff();
+    } catch {
+      return;
+    }
+    const d = (res?.data && typeof res.data === 'object' ? res.data : {}) as Record<string, unknown>;
+    this.deps.openHelpCentre({ staffName: textOf(d.staffName), staffPhone: textOf(d.staffPhone), staffCode: textOf(d.wxQrCode) });
+    this.collapse();
+  }
+
+  /** "继续关闭": the icon goes at once; it comes back, with the message, when the save fails. */
+  async switchOff(): Promise<void> {
+    this.deps.setCustomerServicesIcon(false);
+    try {
+      await this.deps.saveSystemParam({
+        jsonParam: {
+          ownerKind: '13',
+          data: [{ code: CUSTOMER_SERVICE_ICON_CODE, domainKind: 'personal', ownerId: this.deps.unitId(), val: '1' }],
+        },
+      });
+    } catch (e) {
+      this.deps.setCustomerServicesIcon(true);
+      const msg = String((e as { message?: unknown })?.message ?? '');
+      if (msg) this.deps.alert(msg);
+    }
+  }
+
+  private clearTimer() {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  dispose(): void {
+    this.clearTimer();
+  }
+}

@@ -1,0 +1,85 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+import { IMSvc, type IMService } from './IMSvc';
+import type { GroupDetail, HelperRecord, TeamMember } from './OrgModel';
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** One group's settings, shared by the group settings screen and the two assistant screens. */
+export class GroupSettingScreenStore {
+  teamId: string | number;
+  groupData: GroupDetail = {};
+  helperList: HelperRecord[] = [];
+
+  constructor(
+    teamId: string | number,
+    private readonly svc: Pick<IMService, 'queryTeamDetailByOrg' | 'findHelperList' | 'updateTeamHelperContent'> = IMSvc,
+  ) {
+    this.teamId = teamId;
+    makeObservable<this, 'setGroupData' | 'setHelperList'>(this, {
+      teamId: observable,
+      groupData: observable.ref,
+      helperList: observable.ref,
+      allMembers: computed,
+      teamTypeName: computed,
+      setGroupData: action,
+      setHelperList: action,
+    });
+  }
+
+  /** Owner, administrators, other members, each in the order received; none before an owner is known. */
+  get allMembers(): TeamMember[] {
+    const g = this.groupData;
+    if (!g.owner) return [];
+    const list = (v: unknown) => (Array.isArray(v) ? (v as TeamMember[]) : []);
+    return [g.owner, ...list(g.admins), ...list(g.members)];
+  }
+
+  get teamTypeName(): string {
+    const custom = this.groupData.custom;
+    if (!custom) return '';
+    try {
+      const v = JSON.parse(custom) as unknown;
+      return isRecord(v) && typeof v.teamTypeName === 'string' ? v.teamTypeName : '';
+    } catch {
+      return '';
+    }
+  }
+
+  private setGroupData(data: GroupDetail) {
+    this.groupData = data;
+  }
+
+  private setHelperList(rows: HelperRecord[]) {
+    this.helperList = rows;
+  }
+
+  /** A failure leaves the detail empty, with no message. */
+  async getGroupData(): Promise<void> {
+    try {
+      const res = await this.svc.queryTeamDetailByOrg(this.teamId);
+      if (isRecord(res?.data)) this.setGroupData(res.data as GroupDetail);
+    } catch {
+      // the screen shows an empty name and type and no members
+    }
+  }
+
+  /** A failure keeps the records held, with no message. */
+  async findHelperList(): Promise<void> {
+    try {
+      const res = await this.svc.findHelperList(this.teamId);
+      const rows = res?.data?.rows;
+      if (Array.isArray(rows)) this.setHelperList(rows.filter(isRecord) as unknown as HelperRecord[]);
+    } catch {
+      // keeps what it held
+    }
+  }
+
+  updateTeamHelperContent(params: { content: string; teamId: string | number }) {
+    return this.svc.updateTeamHelperContent(params);
+  }
+
+  /** The first record whose account id contains the kind. */
+  getHelpItemByType(kind: string): HelperRecord | undefined {
+    return this.helperList.find((h) => typeof h.accId === 'string' && h.accId.includes(kind));
+  }
+}

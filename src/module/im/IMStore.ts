@@ -1,0 +1,90 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
+import { IMSvc, type IMService, type StaffQuery } from './IMSvc';
+import type { AddressBookStaff, OrgModel } from './OrgModel';
+
+export interface StaffPageQuery {
+  fresh: boolean;
+  pageNo: number;
+  userNameLike?: string;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** The address book of one visit: the tree, the path into it and the staff being shown. */
+export class IMStore {
+  orgTreeData: OrgModel[] = [];
+  orgStepArr: OrgModel[] = [];
+  staffList: AddressBookStaff[] = [];
+  // A fresh load supersedes every staff load on its way; further pages join it. Leaving a node
+  // drops them all, so a late page never lands in another node's list.
+  private readonly gate = new RequestGate();
+
+  constructor(private readonly svc: Pick<IMService, 'getAddressBookList' | 'getStaffList'> = IMSvc) {
+    makeObservable<this, 'applyTree'>(this, {
+      orgTreeData: observable.ref,
+      orgStepArr: observable.ref,
+      staffList: observable.ref,
+      lastOrg: computed,
+      applyTree: action,
+      onOrgItemClick: action,
+      onOrgStepClick: action,
+      clearStaff: action,
+    });
+  }
+
+  /** The node being shown; an empty record before the tree arrived. */
+  get lastOrg(): Partial<OrgModel> {
+    return this.orgStepArr[this.orgStepArr.length - 1] ?? {};
+  }
+
+  /** Loads the tree; a failure leaves it empty, with no message. */
+  async getOrgData(): Promise<void> {
+    try {
+      const res = await this.svc.getAddressBookList();
+      if (isRecord(res?.data)) this.applyTree(res.data as unknown as OrgModel);
+    } catch {
+      // the node list shows its empty placeholder; search still works
+    }
+  }
+
+  private applyTree(root: OrgModel) {
+    this.staffList = [];
+    this.orgTreeData = [root];
+    this.orgStepArr = [root];
+  }
+
+  /**
+   * One staff page, by search text or by the current node; yields the number of rows received, or
+   * null when a newer load (or leaving the node) superseded it: its reply and its failure are dropped.
+   */
+  async getStaffData({ fresh, pageNo, userNameLike }: StaffPageQuery): Promise<number | null> {
+    const ticket = fresh ? this.gate.supersede() : this.gate.join();
+    const params: StaffQuery = userNameLike ? { pageNo, userNameLike } : { pageNo, orgId: this.lastOrg.orgId };
+    const outcome = await settleCurrent(ticket, this.svc.getStaffList(params));
+    if (outcome.stale) return null;
+    const rows = Array.isArray(outcome.value?.data?.rows) ? outcome.value.data.rows : [];
+    runInAction(() => {
+      this.staffList = fresh ? rows : [...this.staffList, ...rows];
+    });
+    return rows.length;
+  }
+
+  /** Enters a node; true when it has no children, so its staff are to be loaded. */
+  onOrgItemClick(node: OrgModel): boolean {
+    this.orgStepArr = [...this.orgStepArr, node];
+    return !node.orgList;
+  }
+
+  /** Goes back to the step at `index`: its node list shows again. */
+  onOrgStepClick(_node: OrgModel, index: number): void {
+    this.gate.invalidate();
+    this.staffList = [];
+    this.orgStepArr = this.orgStepArr.slice(0, index + 1);
+  }
+
+  clearStaff(): void {
+    this.gate.invalidate();
+    this.staffList = [];
+  }
+}

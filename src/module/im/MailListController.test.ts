@@ -1,0 +1,208 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RefreshState } from '../../ui/kit/vars';
+import { NetErrorType, TQError } from '../../net';
+import { IMStore } from './IMStore';
+import type { StaffQuery } from './IMSvc';
+import { MailListController, type MailListDeps } from './MailListController';
+import type { AddressBookStaff, OrgModel } from './OrgModel';
+
+const leaf: OrgModel = { orgId: 101, orgName: '旗舰店', staffCnt: 3 };
+const other: OrgModel = { orgId: 102, orgName: '万达店' };
+const emptyDept: OrgModel = { orgId: 5, orgName: '空部门', orgList: [] };
+const root: OrgModel = { orgId: 1, orgName: '企业', orgList: [leaf, other, emptyDept] };
+
+const staff = (id: number, extra: Partial<AddressBookStaff> = {}): AddressBookStaff => ({
+  staffId: id,
+  staffName: `员工${id}`,
+  imAccId: `kvo_${id}`,
+  avatar: '',
+  fullRoleNames: '店员',
+  hierarchy: '企业/旗舰店',
+  ...extra,
+});
+
+/** A service whose staff replies the test decides per call; each query is recorded. */
+function fixture() {
+  const calls: StaffQuery[] = [];
+  let answer: (q: StaffQuery) => Promise<{ data: { rows: AddressBookStaff[] } }> = async (q) => ({
+    data: { rows: Array.from({ length: 20 }, (_, i) => staff((q.pageNo - 1) * 20 + i + 1)) },
+  });
+  const svc = {
+    getAddressBookList: vi.fn(async () => ({ data: root })),
+    getStaffList: vi.fn((q: StaffQuery) => {
+      calls.push(q);
+      return answer(q);
+    }),
+  };
+  const deps: MailListDeps & { toasts: string[]; routes: unknown[]; order: string[] } = {
+    toasts: [],
+    routes: [],
+    order: [],
+    toast: (t) => void deps.toasts.push(t),
+    navigate: (name, params) => {
+      deps.order.push('navigate');
+      deps.routes.push([name, params]);
+    },
+    subscribeOnlineState: (acc) => void deps.order.push(`subscribe ${acc}`),
+    needsPermissions: () => false,
+    requestPermissions: async () => void deps.order.push('permissions'),
+  };
+  const store = new IMStore(svc as never);
+  const ctl = new MailListController(store, deps);
+  return { calls, svc, deps, store, ctl, setAnswer: (fn: typeof answer) => (answer = fn) };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('walking the tree', () => {
+  it('starts at the root, loads a leaf at once without the spinner, and loads nothing for an empty node', async () => {
+    const f = fixture();
+    await f.store.getOrgData();
+    expect(f.store.orgStepArr).toEqual([root]);
+    expect(f.ctl.showStaffList).toBe(false);
+
+    f.ctl.onOrgItemClick(leaf);
+    expect(f.ctl.refreshState).toBe(RefreshState.Idle);
+    await vi.runAllTimersAsync();
+    expect(f.calls).toEqual([{ pageNo: 1, orgId: 101 }]);
+    expect(f.store.staffList).toHaveLength(20);
+    expect(f.ctl.showStaffList).toBe(true);
+
+    f.ctl.onOrgStepClick(root, 0);
+    f.ctl.onOrgItemClick(emptyDept);
+    await vi.runAllTimersAsync();
+    expect(f.calls).toHaveLength(1);
+    expect(f.store.lastOrg).toBe(emptyDept);
+    expect(f.ctl.showStaffList).toBe(false);
+  });
+
+  it('leaves the tree empty when it cannot be loaded', async () => {
+    const f = fixture();
+    f.svc.getAddressBookList.mockRejectedValueOnce(new TQError(NetErrorType.BusinessError, '网络异常'));
+    await f.store.getOrgData();
+    expect(f.store.orgStepArr).toEqual([]);
+    expect(f.store.lastOrg).toEqual({});
+  });
+
+  it('drops a page of a node the user has left', async () => {
+    const f = fixture();
+    await f.store.getOrgData();
+    let release!: () => void;
+    f.setAnswer(() => new Promise((ok) => (release = () => ok({ data: { rows: [staff(1)] } }))));
+    f.ctl.onOrgItemClick(leaf);
+    f.ctl.onOrgStepClick(root, 0);
+    release();
+    await vi.runAllTimersAsync();
+    expect(f.store.staffList).toEqual([]);
+    expect(f.store.orgStepArr).toEqual([root]);
+  });
+});
+
+describe('staff pages', () => {
+  it('advances the page only when it arrived: a failed page is asked again', async () => {
+    const f = fixture();
+    await f.store.getOrgData();
+    f.ctl.onOrgItemClick(leaf);
+    await vi.runAllTimersAsync();
+    await f.ctl.loadData(false);
+    expect(f.ctl.pageNo).toBe(2);
+
+    f.setAnswer(async () => {
+      throw new TQError(NetErrorType.BusinessError, '查询失败');
+    });
+    await f.ctl.loadData(false);
+    expect(f.ctl).toMatchObject({ pageNo: 2, refreshState: RefreshState.Idle });
+    expect(f.deps.toasts).toEqual(['查询失败']);
+    expect(f.store.staffList).toHaveLength(40);
+
+    f.setAnswer(async () => ({ data: { rows: [] } }));
+    await f.ctl.loadData(false);
+    expect(f.calls.map((c) => c.pageNo)).toEqual([1, 2, 3, 3]);
+    expect(f.ctl.refreshState).toBe(RefreshState.NoMoreData);
+  });
+
+  it('starts again at page 1 in another node', async () => {
+    const f = fixture();
+    await f.store.getOrgData();
+    f.ctl.onOrgItemClick(leaf);
+    await vi.runAllTimersAsync();
+    await f.ctl.loadData(false);
+    await f.ctl.loadData(false);
+    f.ctl.onOrgStepClick(root, 0);
+    f.ctl.onOrgItemClick(other);
+    await vi.runAllTimersAsync();
+    await f.ctl.loadData(false);
+    expect(f.calls.slice(-2)).toEqual([
+      { pageNo: 1, orgId: 102 },
+      { pageNo: 2, orgId: 102 },
+    ]);
+  });
+
+  it('an empty first page leaves the list idle with its placeholder', async () => {
+    const f = fixture();
+    await f.store.getOrgData();
+    f.setAnswer(async () => ({ data: { rows: [] } }));
+    f.ctl.onOrgItemClick(leaf);
+    await vi.runAllTimersAsync();
+    expect(f.ctl.refreshState).toBe(RefreshState.Idle);
+    expect(f.ctl.showStaffList).toBe(false);
+  });
+});
+
+describe('search', () => {
+  it('asks once, 300 ms after the last text, over the whole address book', async () => {
+    const f = fixture();
+    await f.store.getOrgData();
+    f.ctl.onSearchTextChanged('林');
+    await vi.advanceTimersByTimeAsync(200);
+    f.ctl.onSearchTextChanged('林小');
+    await vi.advanceTimersByTimeAsync(299);
+    expect(f.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(f.calls).toEqual([{ pageNo: 1, userNameLike: '林小' }]);
+    expect(f.ctl.showStaffList).toBe(true);
+  });
+
+  it('cleared at a leaf reloads its first page; at a node with children shows them, and the waiting search never runs', async () => {
+    const f = fixture();
+    await f.store.getOrgData();
+    f.ctl.onOrgItemClick(leaf);
+    await vi.runAllTimersAsync();
+    f.ctl.onSearchTextChanged('林');
+    await vi.runAllTimersAsync();
+    f.ctl.onSearchTextChanged('');
+    await vi.runAllTimersAsync();
+    expect(f.calls.slice(-1)).toEqual([{ pageNo: 1, orgId: 101 }]);
+
+    f.ctl.onOrgStepClick(root, 0);
+    const before = f.calls.length;
+    f.ctl.onSearchTextChanged('周');
+    f.ctl.onSearchTextChanged('');
+    await vi.runAllTimersAsync();
+    expect(f.calls).toHaveLength(before);
+    expect(f.ctl.showStaffList).toBe(false);
+  });
+});
+
+describe('starting a conversation', () => {
+  it('refuses a person without a chat account, with the toast only', async () => {
+    const f = fixture();
+    await f.ctl.onStaffCellClick(staff(3, { imAccId: '' }));
+    expect(f.deps.toasts).toEqual(['对方账号异常，不能发起会话']);
+    expect(f.deps.order).toEqual([]);
+  });
+
+  it.each([
+    [true, ['permissions', 'subscribe kvo_3', 'navigate']],
+    [false, ['subscribe kvo_3', 'navigate']],
+  ])('with runtime permissions needed %s: asks, follows the account, opens the conversation', async (needs, order) => {
+    const f = fixture();
+    f.deps.needsPermissions = () => needs;
+    await f.ctl.onStaffCellClick(staff(3, { staffName: '林小美' }));
+    expect(f.deps.order).toEqual(order);
+    expect(f.deps.routes).toEqual([
+      ['SessionMessageScreen', { buyerAccId: 'kvo_3', sessionId: 'kvo_3', title: '林小美', isGroupChat: false }],
+    ]);
+  });
+});
