@@ -83,14 +83,14 @@ export const MemberIndexScreen = observer(
     ref,
   ) {
     const [store] = useState(() => new MemberIndexStore());
-    const [refreshState, setRefreshState] = useState(RefreshState.Idle);
+    const [refreshState, setRefreshState] = useState(RefreshState.HeaderRefreshing);
     const [panel, setPanel] = useState<'none' | typeof SORT_KEY | typeof GRADE_KEY>('none');
     const [openRow, setOpenRow] = useState('');
     const pull = useRef<PullSlideView>(null);
     const filter = useRef<SlideFilterComponentHandle>(null);
 
-    const onHeaderRefresh = () => {
-      setRefreshState(RefreshState.HeaderRefreshing);
+    // The first page loads at mount, so the list starts in its refreshing state.
+    const reload = () =>
       store.reload().then(
         () => {
           setRefreshState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
@@ -100,6 +100,9 @@ export const MemberIndexScreen = observer(
           AlertUtl.alert(I18n.t('alertNoticeTitle'), errMsg(e));
         },
       );
+    const onHeaderRefresh = () => {
+      setRefreshState(RefreshState.HeaderRefreshing);
+      void reload();
     };
     const onFooterRefresh = () => {
       setRefreshState(RefreshState.FooterRefreshing);
@@ -124,7 +127,7 @@ export const MemberIndexScreen = observer(
 
     useEffect(() => {
       void store.loadUnbindCardCustomer();
-      onHeaderRefresh();
+      void reload();
       // eslint-disable-next-line react-hooks/exhaustive-deps -- loads once, when the list mounts
     }, []);
 
