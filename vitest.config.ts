@@ -7,6 +7,9 @@ const shared = {
   resolve: { alias, extensions },
   define: { __DEV__: 'true', __TEST_HOOKS__: 'true', global: 'globalThis' },
 };
+// Service-backed tests start a real service per file; on a busy machine they need more than the
+// default 5 s, which is no statement about their speed (benchmarks live in bench/).
+const testTimeout = 20_000;
 // React Native packages must go through the aliasing and JSX transform, not Node's loader.
 const inline = [/react-native/, /@react-navigation/, /@react-native/];
 
@@ -18,13 +21,20 @@ export default defineConfig({
       {
         ...shared,
         plugins: [rnJsxInJs()],
-        test: { name: 'unit', environment: 'node', include: ['src/**/*.test.ts', 'server/**/*.test.ts'], server: { deps: { inline } } },
+        test: {
+          name: 'unit',
+          environment: 'node',
+          testTimeout,
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+          server: { deps: { inline } },
+        },
       },
       {
         ...shared,
         plugins: [rnJsxInJs(), react()],
         test: {
           name: 'dom',
+          testTimeout,
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/setup-dom.ts'],

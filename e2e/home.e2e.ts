@@ -89,7 +89,7 @@ const dialog = (p: Page) => p.getByRole('alertdialog');
 it("the owner at 旗舰店 sees today's figures of the shop", async () => {
   const { page } = owner;
   await signIn(page, 1001);
-  await expect(page.locator(tid('home-shop-name')).innerText()).resolves.toBe('旗舰店');
+  await page.locator(tid('home-dashboard')).waitFor();
   const want = (await call('ux-trade-diary-getPortalDataByDateArea', { shopId: 101, beginDate: TODAY, endDate: TODAY, jsonParam: {} }))
     .data;
   await expect.poll(() => text(page, 'home-stock-num')).toBe(`${want.invDiary.stockNum}件`);

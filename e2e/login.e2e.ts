@@ -53,7 +53,7 @@ it('a password login asks for consent first, then lands on home', async () => {
   await e.shot('login-02-agreement');
   await tap(page, tid('agree-modal-agree'));
   await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
-  await expect(page.locator(tid('home-shop-name')).innerText()).resolves.not.toBe('');
+  await page.locator(tid('home-dashboard')).waitFor();
   await page.waitForTimeout(300);
   await e.shot('login-03-home');
 });

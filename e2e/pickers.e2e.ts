@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { SCREENSHOT_DIR, startE2E, tid, type E2E } from './harness';
+import type { Locator, Page } from 'playwright-core';
+import { SCREENSHOT_DIR, logIn, startE2E, tap as tapOn, tid, typeInto, type E2E } from './harness';
 
 // The customer, supplier and staff pickers as the bill editors will open them, here through the
 // navigation hook of the test page with a callback that records the choice: the member by mobile
@@ -9,37 +9,27 @@ import { SCREENSHOT_DIR, startE2E, tid, type E2E } from './harness';
 // guides with the split notice.
 
 let e: E2E;
-let context: BrowserContext;
 let page: Page;
 const phoneLookups: string[] = [];
 
 beforeAll(async () => {
   e = await startE2E();
-  context = await e.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', hasTouch: true, isMobile: true });
-  page = await context.newPage();
-  page.on('pageerror', (err) => e.errors.push(`pageerror: ${err.message}`));
+  page = e.page;
   page.on('request', (r) => {
     const body = new URLSearchParams(r.method() === 'POST' ? (r.postData() ?? '') : '');
     if (body.get('apiKey') === 'ux-mdm-org-cust-findOrgByPhone') phoneLookups.push(body.get('jsonParam') ?? '');
   });
 });
 afterAll(async () => {
-  await context?.close();
   await e?.close();
 });
 
 const shot = (name: string) => page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
 const at = (target: string | Locator) => (typeof target === 'string' ? page.locator(target) : target);
-/** A finger on the touch screen. */
-const tap = async (target: string | Locator) => {
-  await at(target).first().tap();
-  await page.waitForTimeout(60);
-};
+/** A finger on the touch screen (the first match). */
+const tap = (target: string | Locator) => tapOn(page, at(target).first());
 /** Taps the field, then types on the keyboard. */
-const type = async (target: string | Locator, text: string, delay = 30) => {
-  await tap(target);
-  await page.keyboard.type(text, { delay });
-};
+const type = (target: string | Locator, text: string, delay = 30) => typeInto(page, at(target).first(), text, { delay });
 
 /** Opens a picker through the test page's hook; its choice lands in `window.__picked`. */
 const openPicker = (name: string, handler: string, params: Record<string, unknown> = {}) =>
@@ -54,17 +44,8 @@ const openPicker = (name: string, handler: string, params: Record<string, unknow
   );
 const picked = () => page.evaluate(() => (window as unknown as { __picked: unknown[] }).__picked);
 
-const feed = (code: string) =>
-  page.evaluate((c) => (window as unknown as { __kvoScanner: { feed(c: string): boolean } }).__kvoScanner.feed(c), code);
-
-it('logs the owner in by scanning the staff code', async () => {
-  await page.goto(`${e.service.url}/?webTestHook=1&simulateScanner=1`);
-  await tap(tid('scan-login'));
-  await tap(tid('agree-modal-agree'));
-  await page.locator(tid('scan-frame-qrCode')).waitFor();
-  const { code } = e.service.db.prepare('SELECT code FROM staff_login_codes WHERE staffId = 1001').get() as { code: string };
-  await feed(code);
-  await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
+it('logs the owner in through the login screen', async () => {
+  await logIn(e, { query: '?webTestHook=1' });
 });
 
 it('phone mode: ten digits ask nothing; the eleventh finds the first demo member, whose card hands it back', async () => {

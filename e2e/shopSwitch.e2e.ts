@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { SCREENSHOT_DIR, startE2E, tid, type E2E } from './harness';
+import type { Locator, Page } from 'playwright-core';
+import { SCREENSHOT_DIR, startE2E, tap as tapOn, tid, type E2E } from './harness';
 
 // The owner moves the app to another shop and another enterprise from the side drawer: refused
 // while the current shop's tables still sync (slowed by the service's delay control), the current
@@ -9,25 +9,19 @@ import { SCREENSHOT_DIR, startE2E, tid, type E2E } from './harness';
 // demo enterprise.
 
 let e: E2E;
-let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
   e = await startE2E();
-  context = await e.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', hasTouch: true, isMobile: true });
-  page = await context.newPage();
-  page.on('pageerror', (err) => e.errors.push(`pageerror: ${err.message}`));
+  page = e.page;
 });
 afterAll(async () => {
-  await context?.close();
   await e?.close();
 });
 
 const shot = (name: string) => page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
-const tap = async (target: string | Locator) => {
-  await (typeof target === 'string' ? page.locator(target) : target).first().tap();
-  await page.waitForTimeout(60);
-};
+/** A finger on the touch screen (the first match). */
+const tap = (target: string | Locator) => tapOn(page, (typeof target === 'string' ? page.locator(target) : target).first());
 const feed = (code: string) =>
   page.evaluate((c) => (window as unknown as { __kvoScanner: { feed(c: string): boolean } }).__kvoScanner.feed(c), code);
 const fault = (query: string) => fetch(`${e.service.url}/__fault${query}`, { method: 'POST' });

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { SCREENSHOT_DIR, startE2E, tid, type E2E } from './harness';
+import type { Locator, Page } from 'playwright-core';
+import { SCREENSHOT_DIR, logIn, startE2E, tap as tapOn, tid, typeInto, type E2E } from './harness';
 
 // The shop pickers and the shop QR code screen, opened through the test page's navigation hook
 // with a callback that records what they hand back: the paged list, the cached list with "全选",
@@ -12,33 +12,24 @@ import { SCREENSHOT_DIR, startE2E, tid, type E2E } from './harness';
 // centre picture and a remark, composed and uploaded.
 
 let e: E2E;
-let context: BrowserContext;
 let page: Page;
 let dir: string;
 
 beforeAll(async () => {
   e = await startE2E();
   dir = mkdtempSync(join(tmpdir(), 'kvo-qr-'));
-  context = await e.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', hasTouch: true, isMobile: true });
-  page = await context.newPage();
-  page.on('pageerror', (err) => e.errors.push(`pageerror: ${err.message}`));
+  page = e.page;
 });
 afterAll(async () => {
-  await context?.close();
   await e?.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
 const shot = (name: string) => page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
 const at = (target: string | Locator) => (typeof target === 'string' ? page.locator(target) : target);
-const tap = async (target: string | Locator) => {
-  await at(target).first().tap();
-  await page.waitForTimeout(60);
-};
-const type = async (target: string | Locator, text: string) => {
-  await tap(target);
-  await page.keyboard.type(text, { delay: 30 });
-};
+/** A finger on the touch screen (the first match). */
+const tap = (target: string | Locator) => tapOn(page, at(target).first());
+const type = (target: string | Locator, text: string) => typeInto(page, at(target).first(), text, { delay: 30 });
 const feed = (code: string) =>
   page.evaluate((c) => (window as unknown as { __kvoScanner: { feed(c: string): boolean } }).__kvoScanner.feed(c), code);
 const openPicker = (name: string, handler: string, params: Record<string, unknown> = {}) =>
@@ -59,14 +50,8 @@ async function pickPicture(trigger: () => Promise<void>, file: string) {
   await (await chooser).setFiles(file);
 }
 
-it('logs the owner in by scanning the staff code', async () => {
-  await page.goto(`${e.service.url}/?webTestHook=1&simulateScanner=1`);
-  await tap(tid('scan-login'));
-  await tap(tid('agree-modal-agree'));
-  await page.locator(tid('scan-frame-qrCode')).waitFor();
-  const { code } = e.service.db.prepare('SELECT code FROM staff_login_codes WHERE staffId = 1001').get() as { code: string };
-  await feed(code);
-  await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
+it('logs the owner in through the login screen', async () => {
+  await logIn(e, { query: '?webTestHook=1&simulateScanner=1' });
 });
 
 it('the paged list searches on the return key and hands back the tapped shop', async () => {

@@ -75,10 +75,10 @@ describe('one-to-one chat', () => {
     svc.db
       .prepare(
         `INSERT INTO hr_staff (id, unitId, userName, code, mobile, createdDate, passwordHash, defaultShopId)
-         VALUES (9001, 9, '外人', '9001', '13900009999', '2024-01-01', 'x', 0)`,
+         VALUES (9001, 9, '外人', '9001', '13900000000', '2024-01-01', 'x', 0)`,
       )
       .run();
-    const outsider = createSession(svc.db, { staffId: 9001, unitId: 9, shopId: 0, tenantId: 9, mobile: '13900009999' }).id;
+    const outsider = createSession(svc.db, { staffId: 9001, unitId: 9, shopId: 0, tenantId: 9, mobile: '13900000000' }).id;
     expect(await im('send', owner, { chatId: 'kvo_9001', text: 'hi' })).toMatchObject({ code: -1, msg: '对方账号异常，不能发起会话' });
     expect(await im('send', outsider, { chatId: 'kvo_1001', text: 'hi' })).toMatchObject({ code: -1 });
     expect(await im('messages', outsider, { chatId: 'kvo_1003' })).toMatchObject({ code: -1 });

@@ -57,7 +57,9 @@ const UNIT_BUSINESS: Vals = {
   style_use_barcode_uniquecode: '0',
   sc_qrImportSupportPurOrderShowPay: '0',
   // the seven unit flags kept as they come
-  org_standard: '1',
+  // "1" gives the organisation layout of the messages tab (work notices, address book, chats);
+  // the demo shows the plain one, with the task list.
+  org_standard: '0',
   pur_order_pured_mode: '1',
   checksumprice: '0',
   inv_check_allownegative: '0',

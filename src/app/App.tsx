@@ -53,16 +53,16 @@ export const reportImageError = createImageErrorReporter(rootStore.commonStore);
 KitImage.setReportImageLoaderError(reportImageError);
 installSessionToast();
 wireLocalDb();
-wireChat();
 wireSearchScan();
 wireMessages();
 wireFinance();
+wireChat();
 wireHome();
+wirePickerServices();
 installNavigationBack();
 // Builds made for tests with the page flag get a hook to feed codes (and to reach the goods
 // probe of the scan screens); at start, as the login stack's scan screen needs it too.
 installScannerHook({ openGoodsScan: () => NavRefUtl.navigate('ScanGoodsProbeScreen') });
-wirePickerServices();
 
 let configured = false;
 /** Configures the request layer once for the run, before any screen is shown. */

@@ -1,10 +1,11 @@
 import { HelpRoutes } from '../../module/help/HelpRoutes';
 import { IndexRoutes } from '../../module/home/IndexRoutes';
-import { MemberRoutes } from '../../module/member/MemberRoutes';
-import { MessageRoutes } from '../../module/message/MessageRoutes';
 import { BillCommonRoutes } from '../../pickers/BillCommonRoutes';
 import { ShopSelectionRoutes } from '../../pickers/shopSelection/ShopSelectionRoutes';
 import { SettingsRoutes } from '../../module/settings/SettingsRoutes';
+import { MemberRoutes } from '../../module/member/MemberRoutes';
+import { MessageRoutes } from '../../module/message/MessageRoutes';
+import { ReportRoutes } from '../../module/report/ReportRoutes';
 import { ScanRoutes } from '../../module/scan/ScanRoutes';
 import { installWebRoutes } from '../../module/web/routeNames';
 import { mergeRoutes } from './mergeRoutes';
@@ -20,6 +21,7 @@ export { LOGIN_INITIAL_ROUTE, LoginRoutes, ScanLoginRoutes, WebRoutes };
  */
 export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   IndexRoutes, //           1  home, then its report screens
+  ReportRoutes, //          1  (the report screens close the home map)
   //                        2  GoodsRoutes (with the check-plan screens)
   //                        3  GoodsSettingRoutes
   BillCommonRoutes, //      4

@@ -16,7 +16,10 @@ const GROUPS: [number, string, string][] = [
   [53, 'addDiscount', 'discountPriceBiggerSalePrice'],
   [38, 'secondDeal', 'zeroStock'],
   [39, 'homeCardSale', 'homeHelpView'],
+  [14, 'tabApps', 'downloadLinkCopyFailed'],
   [9, 'imAccountInvalid', 'continueClose'],
+  [46, 'sfReset', 'sfFilter'],
+  [9, 'reportMarketSum', 'reportNoName'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

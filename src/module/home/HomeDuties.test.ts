@@ -43,6 +43,7 @@ function world(over: Partial<HomeDutiesDeps> = {}) {
   const nav = {
     navigate: vi.fn(),
     isFocused: vi.fn(() => true),
+    canGoBack: vi.fn(() => false),
     addListener: vi.fn((_e: 'focus', fn: () => void) => {
       focus = fn;
       return () => (focus = null);
@@ -432,10 +433,13 @@ describe('back key', () => {
     expect(w.deps.toast).toHaveBeenCalledWith('再按一次退出应用', 1);
   });
 
-  it('goes to the screen on top when the tab screen is not focused', () => {
+  it.each([
+    ['the tab screen is not focused', 'isFocused', false],
+    ['the side drawer is open', 'canGoBack', true],
+  ] as const)('leaves the key to the navigator when %s', (_n, member, value) => {
     const w = world();
     w.duties.mount();
-    w.nav.isFocused.mockReturnValue(false);
+    w.nav[member].mockReturnValue(value);
     expect(w.back()).toBe(false);
     expect(w.deps.toast).not.toHaveBeenCalled();
   });

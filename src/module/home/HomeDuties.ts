@@ -41,6 +41,8 @@ const SESSION_INVALID = -9;
 export interface HomeNavigation {
   navigate(name: string, params?: Record<string, unknown>): void;
   isFocused?(): boolean;
+  /** True while a navigator above can step back, e.g. the side drawer is open. */
+  canGoBack?(): boolean;
   addListener?(event: 'focus', listener: () => void): (() => void) | { remove(): void } | undefined;
 }
 
@@ -472,6 +474,8 @@ export class HomeDuties {
   /** The Android back key on the home page: a second press within 1500 ms leaves the app. */
   onBackAndroid(): boolean {
     if (this.navigation.isFocused && !this.navigation.isFocused()) return false;
+    // An open drawer takes the key first, as it does on a phone.
+    if (this.navigation.canGoBack?.()) return false;
     const now = this.d.now();
     if (this.lastBackPressed + EXIT_WINDOW_MS >= now) {
       this.d.backKey.exitApp();

@@ -59,6 +59,7 @@ export function pieOption(slices: readonly PieSlice[]) {
 
 interface ScreenNavigation extends NavigationLike {
   isFocused?(): boolean;
+  canGoBack?(): boolean;
   addListener?(event: 'focus', fn: () => void): (() => void) | { remove(): void } | undefined;
 }
 
@@ -96,6 +97,7 @@ export const IndexHomeScreen = observer(function IndexHomeScreen({ navigation, s
     () => ({
       navigate: (name, params) => navigation?.navigate?.(name, params),
       isFocused: () => navigation?.isFocused?.() ?? true,
+      canGoBack: () => navigation?.canGoBack?.() ?? false,
       addListener: (event, fn) => navigation?.addListener?.(event, fn),
     }),
     [navigation],

@@ -4,11 +4,12 @@ import { t } from '../../lib/i18n';
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
 import rootStore from '../../session/RootStore';
 import { Toast } from '../../ui/kit/toast';
+import { MessageSvc } from '../message/MessageSvc';
 import { getMsgAlertList } from './remind';
 
 type Id = number | string | undefined;
 
-/** Steps of other features that follow a change of shop; the push id joins when the push feature lands. */
+/** Steps of other features that follow a change of shop (replaceable in tests). */
 export const shopSwitchSteps: {
   /** The service's pop-up messages of the new shop; never fails. */
   getMsgAlertList: () => Promise<void>;
@@ -16,7 +17,7 @@ export const shopSwitchSteps: {
   uploadClientId: () => void;
 } = {
   getMsgAlertList: () => getMsgAlertList(),
-  uploadClientId: () => {},
+  uploadClientId: () => void MessageSvc.uploadClientId(),
 };
 
 interface VipRules {

@@ -7,6 +7,8 @@ const OPENABLE = new Set([
   'HelpDocumentScreen',
   'AccountSafeScreen',
   'MessageCenterScreen',
+  'MailListScreen',
+  'SessionMessageScreen',
   // Pickers, which the bill editors and shop screens still to come open.
   'CustomerSearchScreen',
   'CustomerSelectionScreen',
@@ -16,13 +18,11 @@ const OPENABLE = new Set([
   'ExchangeShopScreen',
   'ShopSelectionScreen',
   'ShopManagementSettingQrCodeScreen',
-  'MailListScreen',
-  'SessionMessageScreen',
 ]);
 
 /**
- * End-to-end runs open the web, help, chat and picker screens from the page (no menu leads there yet).
- * Only in a build made for tests, with the page flag, and only these screens.
+ * End-to-end runs open the web, help, message, chat and picker screens from the page (no menu
+ * leads there yet). Only in a build made for tests, with the page flag, and only these screens.
  */
 export function installWebTestHook(): void {
   if (!__TEST_HOOKS__) return;

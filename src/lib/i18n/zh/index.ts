@@ -5,10 +5,13 @@ import { flashSaleTexts } from './flashSale';
 import { goodsTexts } from './goods';
 import { groupChatTexts } from './groupChat';
 import { homeTexts } from './home';
+import { indexTabsTexts } from './indexTabs';
 import { loginTexts } from './login';
 import { memberLookupTexts } from './memberLookup';
 import { paymentTexts } from './payment';
 import { printingTexts } from './printing';
+import { slideFilterTexts } from './slideFilter';
+import { reportTexts } from './reports';
 import { statShareTexts } from './statShares';
 import { staffChatTexts } from './staffChat';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
@@ -28,7 +31,10 @@ export const TEXT_GROUPS = [
   timeLimitDiscountTexts,
   flashSaleTexts,
   homeTexts,
+  indexTabsTexts,
   staffChatTexts,
+  slideFilterTexts,
+  reportTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
@@ -54,6 +60,7 @@ export {
   goodsTexts,
   groupChatTexts,
   homeTexts,
+  indexTabsTexts,
   loginTexts,
   memberLookupTexts,
   paymentTexts,

@@ -12,6 +12,8 @@ export interface SlideFilterItem {
   showSearch?: boolean;
   defaultCurShop?: boolean;
   prevType?: string | number;
+  /** Date items: the row also offers the quick ranges. */
+  showExt?: boolean;
   [extra: string]: unknown;
 }
 
@@ -40,3 +42,37 @@ export interface SlideFilterPanelProps {
 
 export type SlideFilterPanel = ComponentType<SlideFilterPanelProps>;
 export type SlideFilterStoreFactory = (items: SlideFilterItem[]) => SlideFilterStoreLike;
+
+/** Panel kinds: the panel draws each row by this code. */
+export const FilterType = Object.freeze({
+  DateType: 0,
+  CheckBoxType: 1,
+  MutilSelectType: 2,
+  RadioType: 3,
+  PageType: 4,
+  TextType: 5,
+  DropDownType: 6,
+  SelectPageType: 7,
+} as const);
+export type PanelKind = (typeof FilterType)[keyof typeof FilterType];
+
+/** An option of a grid or drop-down item. */
+export interface FilterOption {
+  key: unknown;
+  title: string;
+}
+
+/** A row of a pick list: `name` and an `id` or `key`, plus whatever its source gives. */
+export interface PickOption {
+  id?: unknown;
+  key?: unknown;
+  name?: string;
+  title?: string;
+  isSelect?: boolean;
+  [extra: string]: unknown;
+}
+
+export interface DateRange {
+  start?: string;
+  end?: string;
+}

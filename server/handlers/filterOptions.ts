@@ -1,0 +1,100 @@
+import { optInt, optJsonObject, optStr, page, session, toInt } from '../lib/params';
+import { BizError, type ApiContext, type DomainModule, type Session } from '../lib/types';
+
+// Option lists of the list filters: staff of a shop and the pay types of the session's shop.
+// Text filters are literal, case-insensitive substrings bound as parameters ("%" and "_" match
+// themselves); rows are those of the session's unit only.
+
+const PAGE = 40;
+
+/** A filter field given at the top level or inside `jsonParam`. */
+function field(ctx: ApiContext, name: string): string | undefined {
+  const top = optStr(ctx, name);
+  if (top !== undefined) return top;
+  const json = optJsonObject(ctx, 'jsonParam');
+  const v = json?.[name];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string' && typeof v !== 'number' && typeof v !== 'boolean') throw new BizError(-1, `参数格式错误：${name}`);
+  return String(v);
+}
+
+/** `LIKE ? ESCAPE '\'` argument for a literal substring. */
+export function literalContains(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+function likeText(ctx: ApiContext, name: string): string | null {
+  const v = field(ctx, name);
+  if (v === undefined || v === '') return null;
+  if ([...v].length > 50) throw new BizError(-1, '搜索内容过长');
+  return literalContains(v.toLowerCase());
+}
+
+/** A shop of the session's unit that the staff member works in; by default the session's shop. */
+function shopOf(ctx: ApiContext, s: Session): number {
+  const raw = field(ctx, 'shopId');
+  if (raw === undefined || raw === '') return s.shopId;
+  const shopId = toInt(raw, '门店');
+  const ok = ctx.db
+    .prepare('SELECT 1 FROM staff_shops ss JOIN shops sh ON sh.id = ss.shopId WHERE ss.staffId = ? AND ss.shopId = ? AND sh.unitId = ?')
+    .get(s.staffId, shopId, s.unitId);
+  if (!ok) throw new BizError(-1, '无权访问该门店');
+  return shopId;
+}
+
+const filterOptions: DomainModule = {
+  methods: {
+    'ux-mdm-staff-listCtlLevel': {
+      right: 'session',
+      run: (ctx) => {
+        const s = session(ctx);
+        const shopId = shopOf(ctx, s);
+        const { limit, offset } = page(ctx, PAGE, 200);
+        const where = ['st.unitId = ?', 'ss.shopId = ?'];
+        const args: unknown[] = [s.unitId, shopId];
+        const flag = field(ctx, 'flag');
+        if (flag !== undefined) {
+          where.push('st.flag = ?');
+          args.push(toInt(flag, 'flag'));
+        }
+        const like = likeText(ctx, 'userNameLike');
+        if (like) {
+          where.push("lower(st.userName) LIKE ? ESCAPE '\\'");
+          args.push(like);
+        }
+        const rows = ctx.db
+          .prepare(
+            `SELECT st.id, st.userName, st.nickName, st.code, st.flag FROM hr_staff st JOIN staff_shops ss ON ss.staffId = st.id
+             WHERE ${where.join(' AND ')} ORDER BY st.id LIMIT ? OFFSET ?`,
+          )
+          .all(...args, limit, offset);
+        return { rows };
+      },
+    },
+    // Without paging the first call answers `options`; with paging, `rows`.
+    'ux-fin-acct-genPayTypes': {
+      right: 'session',
+      run: (ctx) => {
+        const s = session(ctx);
+        const paged = optInt(ctx, 'pageSize') !== undefined || optInt(ctx, 'pageNo') !== undefined;
+        const where = ['unitId = ?', 'shopId = ?', 'flag = 1'];
+        const args: unknown[] = [s.unitId, s.shopId];
+        const like = likeText(ctx, 'filterText');
+        if (like) {
+          where.push("lower(name) LIKE ? ESCAPE '\\'");
+          args.push(like);
+        }
+        const sql = `SELECT id, name FROM fin_acct WHERE ${where.join(' AND ')} ORDER BY showOrder, id`;
+        if (!paged) {
+          const all = ctx.db.prepare(sql).all(...args) as { id: number; name: string }[];
+          return { options: all.map((r) => ({ code: r.id, value: r.name })) };
+        }
+        const { limit, offset } = page(ctx, PAGE, 200);
+        const rows = ctx.db.prepare(`${sql} LIMIT ? OFFSET ?`).all(...args, limit, offset) as { id: number; name: string }[];
+        return { rows: rows.map((r) => ({ id: r.id, name: r.name, code: r.id, value: r.name })) };
+      },
+    },
+  },
+};
+
+export default filterOptions;

@@ -1,0 +1,121 @@
+import Decimal from 'decimal.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let owner: string;
+const MANAGER = '13800000001';
+
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+});
+afterAll(() => svc.stop());
+
+const summ = (sid: string, p: Record<string, unknown>) => svc.call('ux-trade-kvo-findSalesSumm', p, { sessionId: sid });
+
+/** The same figures summed in plain code over the stored rows, the way a clerk would add them up. */
+function handSum(shops: number[], from: string, to: string) {
+  const bills = svc.db
+    .prepare(`SELECT * FROM bills WHERE unitId = 1 AND kind = 'sale' AND isPend = 0 AND flag <> -1 AND proDate BETWEEN ? AND ?`)
+    .all(from, to) as { id: number; shopId: number; favorMoney: number; balance: number; storedMoney: number }[];
+  const mine = bills.filter((b) => shops.includes(b.shopId));
+  const d = (x: number) => new Decimal(x);
+  let salesMoney = d(0),
+    backMoney = d(0),
+    debt = d(0),
+    cash = d(0),
+    salesNum = 0,
+    cashCount = 0;
+  for (const b of mine) {
+    for (const l of svc.db.prepare('SELECT num, money FROM bill_lines WHERE billId = ?').all(b.id) as { num: number; money: number }[]) {
+      if (l.num > 0) {
+        salesNum += l.num;
+        salesMoney = salesMoney.plus(l.money);
+      } else backMoney = backMoney.plus(l.money);
+    }
+    if (b.balance < 0) debt = debt.minus(b.balance);
+    for (const p of svc.db.prepare('SELECT typeId, money FROM bill_payways WHERE billId = ?').all(b.id) as {
+      typeId: number;
+      money: number;
+    }[]) {
+      if (p.typeId === 1) {
+        cash = cash.plus(p.money);
+        cashCount += 1;
+      }
+    }
+  }
+  return {
+    count: mine.length,
+    salesNum,
+    salesMoney: salesMoney.toNumber(),
+    backMoney: backMoney.toNumber(),
+    debtMoney: debt.toNumber(),
+    pay1: cash.toNumber(),
+    pay1Count: cashCount,
+  };
+}
+
+const monthAgo = () => new Date(Date.now() - 30 * 86400_000).toISOString().slice(0, 10);
+const today = () => new Date().toISOString().slice(0, 10);
+
+describe('sales summary over the stored sale bills', () => {
+  it('equals a hand sum over the seeded history for all shops and for one', async () => {
+    const from = monthAgo();
+    const to = today();
+    for (const [shopIds, shops] of [
+      ['', [101, 102, 103]],
+      ['102', [102]],
+      ['101,103', [101, 103]],
+    ] as const) {
+      const hand = handSum([...shops], from, to);
+      expect(hand.count).toBeGreaterThan(0);
+      const res = await summ(owner, { proDateGte: from, proDateLte: to, jsonParam: { shopIds } });
+      expect(res.code).toBe(0);
+      const { count, ...figures } = hand;
+      expect(res.data.sum).toMatchObject(figures);
+      expect(res.data.sum.totalMoney).toBe(new Decimal(figures.salesMoney).plus(figures.backMoney).toNumber());
+    }
+  });
+
+  it('never counts another unit, an unseen shop, or other shops without the multi-shop right', async () => {
+    const day = '2020-01-05';
+    const at = `${day} 10:00:00`;
+    const add = svc.db.prepare(
+      `INSERT INTO bills (unitId, shopId, kind, billNo, proDate, totalNum, totalMoney, payMoney, createdBy, createdDate, updatedDate)
+       VALUES (?, ?, 'sale', ?, ?, 1, ?, ?, 1001, ?, ?)`,
+    );
+    const pay = svc.db.prepare('INSERT INTO bill_payways (billId, seq, typeId, money) VALUES (?, 0, 1, ?)');
+    for (const [unit, shop, money] of [
+      [1, 101, 10.1],
+      [1, 102, 20.2],
+      [2, 101, 500],
+    ] as const) {
+      const id = add.run(unit, shop, `T${unit}${shop}`, day, money, money, at, at).lastInsertRowid;
+      pay.run(id, money);
+    }
+    const all = await summ(owner, { proDateGte: day, proDateLte: day, jsonParam: { shopIds: '101,102' } });
+    expect(all.data.sum).toMatchObject({ pay1: 30.3, pay1Count: 2 });
+
+    const manager = await svc.login(MANAGER);
+    const seen = await summ(manager, { proDateGte: day, proDateLte: day, jsonParam: { shopIds: '101,102' } });
+    expect(seen.data.sum).toMatchObject({ pay1: 10.1, pay1Count: 1 });
+
+    svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 2 AND funcId = '800-50-50'").run();
+    const own = await summ(manager, { proDateGte: day, proDateLte: day, jsonParam: { shopIds: '102' } });
+    expect(own.data.sum).toMatchObject({ pay1: 10.1, pay1Count: 1 });
+  });
+
+  it('takes today for a missing end and refuses bad dates and shop lists', async () => {
+    const a = await summ(owner, { proDateGte: today(), jsonParam: { shopIds: '' } });
+    const b = await summ(owner, { proDateGte: today(), proDateLte: today(), jsonParam: { shopIds: '' } });
+    expect(a.data.sum).toEqual(b.data.sum);
+    for (const p of [
+      { proDateGte: '2024-13' },
+      { proDateGte: '2024-05-10', proDateLte: '2024-05-01' },
+      { jsonParam: { shopIds: '1 OR 1' } },
+    ]) {
+      expect((await summ(owner, p)).code).toBeLessThan(0);
+    }
+  });
+});

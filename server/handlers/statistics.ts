@@ -1,0 +1,123 @@
+import { Dec, fix, n } from '../lib/ledger/money';
+import { dayKey } from '../lib/limits';
+import { optJsonObject, optStr, session } from '../lib/params';
+import { staffHasFunction } from '../lib/rights';
+import { BizError, type ApiContext, type DomainModule, type Session } from '../lib/types';
+import { Features } from '../../src/lib/catalog/features';
+
+// Report figures summed with SQL over the stored bills of the ledger. Voided and held bills never count.
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+function dayParam(ctx: ApiContext, name: string, label: string): string | undefined {
+  const v = optStr(ctx, name);
+  if (v === undefined || v === '') return undefined;
+  if (!DAY.test(v)) throw new BizError(-1, `${label}格式无效`);
+  return v;
+}
+
+/**
+ * The shops a report sums: without the multi-shop right the session's shop, whatever was sent;
+ * with it the requested shops among those the staff member works in (none sent: all of them).
+ */
+export function reportShops(ctx: ApiContext, s: Session, raw: unknown): number[] {
+  if (!staffHasFunction(ctx.db, s, Features.diary.mutilShop)) return [s.shopId];
+  const mine = (
+    ctx.db
+      .prepare(
+        'SELECT ss.shopId FROM staff_shops ss JOIN shops sh ON sh.id = ss.shopId WHERE ss.staffId = ? AND sh.unitId = ? ORDER BY ss.shopId',
+      )
+      .all(s.staffId, s.unitId) as { shopId: number }[]
+  ).map((r) => r.shopId);
+  const text = raw === undefined || raw === null ? '' : String(raw).trim();
+  if (text === '') return mine;
+  const asked = text.split(',').map((p) => {
+    if (!/^\d+$/.test(p.trim())) throw new BizError(-1, '门店参数无效');
+    return Number(p.trim());
+  });
+  return mine.filter((id) => asked.includes(id));
+}
+
+/** Pay ways of the summary by the payway kind a bill stored; online payments are the official-account way. */
+const PAY_SLOTS: [slot: number, sql: string][] = [
+  [1, 'p.typeId = 1'],
+  [2, 'p.typeId = 4'],
+  // Remittances are not a payway kind the bills store; the slot stays at 0.
+  [3, '0'],
+  [4, 'p.typeId = 262144'],
+  [5, 'p.typeId = 2'],
+  [6, 'p.typeId = 256'],
+  [7, 'p.typeId = 16'],
+  [8, 'p.typeId >= 16384 AND p.typeId < 32768'],
+];
+
+const money = (v: unknown) => n(fix(new Dec(String(v ?? 0))));
+
+function salesSumm(ctx: ApiContext) {
+  const s = session(ctx);
+  const from = dayParam(ctx, 'proDateGte', '开始日期') ?? dayKey();
+  const to = dayParam(ctx, 'proDateLte', '结束日期') ?? dayKey();
+  if (from > to) throw new BizError(-1, '开始日期不能晚于结束日期');
+  const jp = optJsonObject<{ shopIds?: unknown }>(ctx, 'jsonParam') ?? {};
+  const shops = reportShops(ctx, s, jp.shopIds);
+  const sum: Record<string, number> = {};
+  if (shops.length) {
+    const marks = shops.map(() => '?').join(',');
+    const scope = `b.unitId = ? AND b.shopId IN (${marks}) AND b.kind = 'sale' AND b.isPend = 0 AND b.flag <> -1
+                   AND b.proDate >= ? AND b.proDate <= ?`;
+    const args = [s.unitId, ...shops, from, to];
+    const goods = ctx.db
+      .prepare(
+        `SELECT SUM(CASE WHEN l.num > 0 THEN l.num ELSE 0 END) salesNum, SUM(CASE WHEN l.num > 0 THEN l.money ELSE 0 END) salesMoney,
+                SUM(CASE WHEN l.num < 0 THEN l.num ELSE 0 END) backNum, SUM(CASE WHEN l.num < 0 THEN l.money ELSE 0 END) backMoney
+         FROM bills b JOIN bill_lines l ON l.billId = b.id WHERE ${scope}`,
+      )
+      .get(...args) as Record<string, number | null>;
+    const head = ctx.db
+      .prepare(
+        `SELECT SUM(b.favorMoney) favorMoney, SUM(CASE WHEN b.balance < 0 THEN -b.balance ELSE 0 END) debtMoney,
+                SUM(b.storedMoney) accBalance
+         FROM bills b WHERE ${scope}`,
+      )
+      .get(...args) as Record<string, number | null>;
+    const pays = ctx.db
+      .prepare(
+        `SELECT ${PAY_SLOTS.map(([k, c]) => `SUM(CASE WHEN ${c} THEN p.money ELSE 0 END) pay${k}, SUM(CASE WHEN ${c} THEN 1 ELSE 0 END) pay${k}Count`).join(', ')}
+         FROM bills b JOIN bill_payways p ON p.billId = b.id WHERE ${scope}`,
+      )
+      .get(...args) as Record<string, number | null>;
+    Object.assign(sum, goods, head, pays);
+  }
+  const num = (k: string) => n(fix(new Dec(String(sum[k] ?? 0)), 4));
+  const out: Record<string, number> = {
+    salesNum: num('salesNum'),
+    salesMoney: money(sum.salesMoney),
+    backNum: num('backNum'),
+    backMoney: money(sum.backMoney),
+    favorMoney: money(sum.favorMoney),
+    debtMoney: money(sum.debtMoney),
+    accBalance: money(sum.accBalance),
+  };
+  out.totalNum = n(new Dec(out.salesNum!).plus(out.backNum!));
+  out.totalMoney = n(new Dec(out.salesMoney!).plus(out.backMoney!));
+  for (const [k] of PAY_SLOTS) {
+    out[`pay${k}`] = money(sum[`pay${k}`]);
+    out[`pay${k}Count`] = Number(sum[`pay${k}Count`] ?? 0);
+  }
+  return { sum: out };
+}
+
+const statistics: DomainModule = {
+  methods: {
+    'ux-trade-kvo-findSalesSumm': { right: { any: [Features.diary.saleStatement] }, run: salesSumm },
+  },
+  migrations: [
+    {
+      id: '2064-report-indexes',
+      // The reports read a period of one or more shops' sale bills.
+      up: (db) => db.exec('CREATE INDEX IF NOT EXISTS bills_report ON bills (unitId, kind, proDate, shopId)'),
+    },
+  ],
+};
+
+export default statistics;

@@ -1,0 +1,28 @@
+import { StyleSheet, View } from 'react-native';
+import { EmptyView } from '../../../ui/kit/empty';
+import { colors } from '../../../ui/theme';
+
+// The diary and apps pages of the main tab screen; their features put their screens here.
+
+export interface PageSlotProps {
+  navigation?: unknown;
+  route?: unknown;
+}
+
+export function DiaryPage(_props: PageSlotProps) {
+  return (
+    <View style={styles.page} testID="index-page-diary">
+      <EmptyView />
+    </View>
+  );
+}
+
+export function AppsPage(_props: PageSlotProps) {
+  return (
+    <View style={styles.page} testID="index-page-apps">
+      <EmptyView />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.bgColor } });

@@ -1,0 +1,103 @@
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
+import { createRef } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { SlideFilterType as K } from '../../../bill/core/BillTypes';
+import AlertUtl from '../../../lib/AlertUtl';
+import { DateUtl } from '../../../lib/utils';
+import { dealDate } from './dealDate';
+import {
+  FilterConfig,
+  SlideFilterComponent,
+  SlideFilterStore,
+  SlideFilterViewComponent,
+  type SlideFilterComponentHandle,
+  type SlideFilterItem,
+} from './index';
+
+const today = DateUtl.currentDate();
+
+function mount(items: SlideFilterItem[], rows: unknown[] = []) {
+  const post = vi.fn(async () => ({ data: { rows } }) as never);
+  const onValueChanged = vi.fn();
+  const ref = createRef<SlideFilterComponentHandle>();
+  const r = render(
+    <SlideFilterComponent
+      ref={ref}
+      dataSource={items}
+      createStore={(i) => new SlideFilterStore(i, { post, curShopId: () => 1, userShopId: () => 1, clientSearchDiffByShop: () => false })}
+      onValueChanged={onValueChanged}
+    />,
+  );
+  act(() => ref.current!.show());
+  return { r, post, onValueChanged, ref };
+}
+
+describe('the panel', () => {
+  it('quick range and print choice reach the list on confirm; a cancelled edit is dropped at the next show', async () => {
+    const { r, onValueChanged, ref } = mount(FilterConfig.sale);
+    fireEvent.click(r.getByTestId('quick-近7天'));
+    fireEvent.click(r.getByTestId('grid-未打印'));
+    fireEvent.click(r.getByTestId('slide-filter-confirm'));
+    await waitFor(() => expect(onValueChanged).toHaveBeenCalled());
+    expect(onValueChanged.mock.lastCall![0]).toEqual({ shape: dealDate('近7天'), srcType: null, printFlag: [0], flag: 0 });
+    act(() => ref.current!.show());
+    fireEvent.click(r.getByTestId('grid-未打印'));
+    act(() => ref.current!.show());
+    expect(r.getByTestId('grid-未打印').getAttribute('aria-selected')).toBe('true');
+    fireEvent.click(r.getByTestId('slide-filter-reset'));
+    fireEvent.click(r.getByTestId('slide-filter-confirm'));
+    await waitFor(() => expect(onValueChanged).toHaveBeenCalledTimes(2));
+    expect(onValueChanged.mock.lastCall![0]).toMatchObject({ shape: { start: today, end: today }, printFlag: null });
+  });
+
+  it('refuses a range that ends before it starts and accepts equal days', () => {
+    const alert = vi.spyOn(AlertUtl, 'alert').mockReturnValue(undefined);
+    const store = new SlideFilterStore([
+      { title: '日期', key: 'shape', filterType: K.DateType, result: { start: '2024-03-05', end: '2024-03-10' } },
+    ]);
+    const ref = createRef<InstanceType<typeof SlideFilterViewComponent>>();
+    render(
+      <SlideFilterViewComponent
+        ref={ref}
+        dataSource={store.dataSource}
+        onHeaderRefresh={vi.fn()}
+        onFooterRefresh={vi.fn()}
+        onValueChanged={vi.fn()}
+      />,
+    );
+    const item = store.dataSource[0];
+    act(() => ref.current!.onDateSelectDidChanged(item, '2024-03-10', '2024-03-05'));
+    expect(alert).toHaveBeenCalledWith('提示', '开始日期需小于结束日期', [{ text: '确定' }]);
+    expect(item.result).toEqual({ start: '2024-03-05', end: '2024-03-10' });
+    act(() => ref.current!.onDateSelectDidChanged(item, '2024-03-10', '2024-03-10'));
+    expect(item.result).toEqual({ start: '2024-03-10', end: '2024-03-10' });
+    alert.mockRestore();
+  });
+
+  it('pick list: a blank row first, a tapped row is handed back, confirm without a tap clears, back keeps', async () => {
+    const { r, onValueChanged, ref } = mount(
+      [{ title: '导购', key: 'ownerId', filterType: K.ownerIdType }],
+      [
+        { id: 11, userName: '林小美' },
+        { id: 12, userName: '王五' },
+      ],
+    );
+    await waitFor(() => expect(r.getByTestId('page-ownerId')).toBeTruthy());
+    fireEvent.click(r.getByTestId('page-ownerId'));
+    await waitFor(() => expect(r.getByTestId('pick-row-2')).toBeTruthy());
+    // Row 0 is the blank 'no choice' row, pending until a tap.
+    expect(r.getByTestId('pick-row-0').textContent).toBe('✓');
+    fireEvent.click(r.getByTestId('pick-row-1'));
+    fireEvent.click(r.getByTestId('pick-confirm'));
+    expect(r.getByTestId('page-ownerId').textContent).toContain('林小美');
+    fireEvent.click(r.getByTestId('page-ownerId'));
+    fireEvent.click(r.getByTestId('pick-back'));
+    expect(r.getByTestId('page-ownerId').textContent).toContain('林小美');
+    fireEvent.click(r.getByTestId('slide-filter-confirm'));
+    await waitFor(() => expect(onValueChanged).toHaveBeenCalledWith({ ownerId: 11 }));
+    act(() => ref.current!.show());
+    fireEvent.click(r.getByTestId('page-ownerId'));
+    fireEvent.click(r.getByTestId('pick-confirm'));
+    expect(r.getByTestId('page-ownerId').textContent).not.toContain('林小美');
+  });
+});

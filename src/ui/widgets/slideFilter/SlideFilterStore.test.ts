@@ -1,0 +1,223 @@
+import { runInAction } from 'mobx';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SlideFilterType as K } from '../../../bill/core/BillTypes';
+import { DateUtl } from '../../../lib/utils';
+import { dealDate } from './dealDate';
+import { FilterConfig } from './FilterConfig';
+import { buildValues, keepConfirmed, resetItems, restoreConfirmed } from './panelLogic';
+import { SlideFilterStore, type SlideFilterStoreDeps } from './SlideFilterStore';
+import { FilterType, type SlideFilterItem } from './types';
+
+const staffRows = [
+  { id: 1, userName: '林小美', flag: 1 },
+  { id: 2, userName: '王五', flag: 0 },
+];
+vi.mock('../../../db/query', () => ({
+  StaffDB: {
+    getStaffItems: (text?: string) => staffRows.filter((r) => !text || r.userName.includes(text)),
+  },
+  ProviderDB: { getProviderItems: () => [] },
+  DictDB: {},
+  GoodsClassDB: {},
+}));
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const today = DateUtl.currentDate();
+
+function makeStore(
+  items: SlideFilterItem[],
+  reply: (p: Record<string, unknown>) => unknown = () => ({ data: { rows: [] } }),
+  extra: Partial<SlideFilterStoreDeps> = {},
+) {
+  const post = vi.fn(async (p: Record<string, unknown>) => reply(p) as never);
+  const store = new SlideFilterStore(items, {
+    post,
+    curShopId: () => 7,
+    userShopId: () => 3,
+    clientSearchDiffByShop: () => false,
+    ...extra,
+  });
+  return { store, post };
+}
+
+const confirm = (items: SlideFilterItem[]) => {
+  const v = buildValues(items);
+  keepConfirmed(items);
+  return v;
+};
+
+describe('presets through the store', () => {
+  it('an untouched sale preset confirms today, nulls for the grids and 0 for the switch, no guide', async () => {
+    const { store } = makeStore(FilterConfig.sale);
+    await flush();
+    restoreConfirmed(store.dataSource);
+    expect(confirm(store.dataSource)).toEqual({ shape: { start: today, end: today }, srcType: null, printFlag: null, flag: 0 });
+  });
+
+  it.each([
+    ['purchase_distributor', 'partnerFlag', [0]],
+    ['applyTransfer', 'doneFlags', ['0', '1']],
+  ] as const)('untouched %s hands back its starting choice', async (name, key, want) => {
+    const { store } = makeStore(FilterConfig[name]);
+    restoreConfirmed(store.dataSource);
+    expect(confirm(store.dataSource)[key]).toEqual(want);
+  });
+
+  it('keeps key types of the fixed tables and tells an emptied choice from none', () => {
+    const { store } = makeStore([
+      { title: 'p', key: 'printFlag', filterType: K.PrintType },
+      { title: 's', key: 'st', filterType: K.saleOrderStatus },
+      { title: 'r', key: 'r', filterType: K.srcType, result: [{ key: '0' }] },
+    ]);
+    const [print, status, radio] = store.dataSource;
+    expect(print.datas).toEqual([
+      expect.objectContaining({ key: 1, title: '已打印' }),
+      expect.objectContaining({ key: 0, title: '未打印' }),
+    ]);
+    print.result = [(print.datas as unknown[])[1]];
+    status.result = [(status.datas as unknown[])[0]];
+    restoreConfirmed(store.dataSource);
+    expect(confirm(store.dataSource)).toEqual({ printFlag: [0], st: ['0'], r: ['0'] });
+    radio.result = [];
+    expect(buildValues(store.dataSource).r).toEqual([]);
+    resetItems(store.dataSource, today);
+    expect(buildValues(store.dataSource).r).toBeNull();
+  });
+
+  it('sale details follow the combination-goods setting', async () => {
+    const { commonStore, SystemParamKeys } = await import('../../../session');
+    const set = (v: string) =>
+      runInAction(() => (commonStore.systemParam = { ...commonStore.systemParam, [SystemParamKeys.ENABLE_COMBINATION_PRODUCTS]: v }));
+    set('1');
+    expect(FilterConfig.saleDetails()).toHaveLength(5);
+    set('0');
+    expect(FilterConfig.saleDetails().map((i) => i.key)).toEqual(['shape', 'ownerId', 'colorId', 'sizeId', 'classId', 'brandId']);
+  });
+});
+
+describe('values across show, cancel and reset', () => {
+  it('a false confirmed switch is not restored, so the uncofirmed edit stays', () => {
+    const items: SlideFilterItem[] = [{ title: 'f', key: 'flag', filterType: FilterType.CheckBoxType }];
+    confirm(items);
+    items[0].result = true;
+    restoreConfirmed(items);
+    expect(items[0].result).toBe(true);
+  });
+
+  it('reset moves a past one-day default to today, keeps longer and empty ranges', () => {
+    const items: SlideFilterItem[] = [
+      { title: 'a', key: 'a', filterType: 0, defaultResult: { start: '2020-01-01', end: '2020-01-01' } },
+      { title: 'b', key: 'b', filterType: 0, defaultResult: { start: '2020-01-01', end: '2020-01-05' } },
+      { title: 'c', key: 'c', filterType: 0, defaultResult: {} },
+    ];
+    resetItems(items, today);
+    expect(items.map((i) => i.result)).toEqual([{ start: today, end: today }, { start: '2020-01-01', end: '2020-01-05' }, {}]);
+  });
+});
+
+describe('server option lists', () => {
+  it('next page: 80 options ask page 3, 85 page 4 appended, 0 page 1 replacing', async () => {
+    const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i, name: `c${i}` }));
+    const { store, post } = makeStore([{ title: 'c', key: 'compId', filterType: K.CustomerType }], () => ({ data: { rows: rows(1) } }));
+    await flush();
+    const item = store.dataSource[0];
+    for (const [count, page, after] of [
+      [80, 3, 81],
+      [85, 4, 86],
+      [0, 1, 1],
+    ]) {
+      item.datas = rows(count);
+      store.onFooterRefresh(item, count / 40, '店');
+      await flush();
+      expect(post.mock.lastCall![0]).toEqual({ apiKey: 'ux-mdm-org-cust-list', pageSize: 40, pageNo: page, jsonParam: { nameLike: '店' } });
+      expect(item.datas).toHaveLength(after);
+    }
+  });
+
+  it('a current shop on the first page becomes the confirmed and reset value', async () => {
+    const { store } = makeStore([{ title: '门店', key: 'shopId', filterType: K.ShopType, defaultCurShop: true }], () => ({
+      data: {
+        rows: [
+          { id: 5, name: '甲' },
+          { id: 7, name: '乙' },
+        ],
+      },
+    }));
+    await flush();
+    restoreConfirmed(store.dataSource);
+    expect(confirm(store.dataSource)).toEqual({ shopId: 7 });
+    store.dataSource[0].result = { key: 5, name: '甲' };
+    resetItems(store.dataSource, today);
+    expect(buildValues(store.dataSource)).toEqual({ shopId: 7 });
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('shops for per-shop customer search: per-shop %s, ignore sent %s', async (perShop, sent) => {
+    const { store, post } = makeStore([{ title: 's', key: 's', filterType: K.clientSearchDiffByShop }], () => ({ data: { rows: [] } }), {
+      clientSearchDiffByShop: () => perShop,
+    });
+    await flush();
+    store.onHeaderRefresh(store.dataSource[0], 'x');
+    store.onFooterRefresh(store.dataSource[0], 1, null);
+    const calls = post.mock.calls.map(([p]) => p);
+    expect(calls.map((p) => ('ignore' in p ? p.ignore : (p.jsonParam as Record<string, unknown> | undefined)?.ignore))).toEqual(
+      sent ? [true, true, true] : [undefined, undefined, undefined],
+    );
+  });
+
+  it('drops an older search reply that lands after a newer one', async () => {
+    let resolvers: ((v: unknown) => void)[] = [];
+    const post = vi.fn(() => new Promise((r) => resolvers.push(r)));
+    const store = new SlideFilterStore([{ title: 'c', key: 'c', filterType: K.CustomerType }], { post: post as never });
+    resolvers[0]({ data: { rows: [] } });
+    await flush();
+    resolvers = [];
+    const item = store.dataSource[0];
+    store.onHeaderRefresh(item, 'a');
+    store.onHeaderRefresh(item, 'ab');
+    resolvers[1]({ data: { rows: [{ id: 2, name: 'ab' }] } });
+    await flush();
+    resolvers[0]({ data: { rows: [{ id: 1, name: 'a' }] } });
+    await flush();
+    expect(item.datas).toEqual([{ id: 2, name: 'ab' }]);
+  });
+
+  it('a failed first load leaves an empty list and an empty value', async () => {
+    const { store } = makeStore([{ title: 'c', key: 'c', filterType: K.ownerIdType, result: { key: 1 } }], () => {
+      throw new Error('down');
+    });
+    await flush();
+    expect(store.dataSource[0]).toMatchObject({ datas: [], result: {}, cacheResult: {}, filterType: FilterType.PageType });
+  });
+});
+
+describe('local option lists', () => {
+  beforeEach(() => vi.clearAllMocks());
+  it('staff: an empty row first, enabled only, a search finds by name without the empty row', async () => {
+    const { store } = makeStore([{ title: '导购', key: 'ownerId', filterType: K.StaffType, result: { key: 9 } }]);
+    const item = store.dataSource[0];
+    expect(item.result).toEqual({});
+    await flush();
+    expect(item.datas).toEqual([
+      { key: -1, title: '' },
+      { key: 1, name: '林小美' },
+    ]);
+    store.onHeaderRefresh(item, '林');
+    expect(item.datas).toEqual([{ key: 1, name: '林小美' }]);
+  });
+});
+
+describe('quick ranges', () => {
+  it.each([
+    ['近半年', '2024-08-31', '2024-02-29', '2024-08-31'],
+    ['近半年', '2024-03-31', '2023-09-30', '2024-03-31'],
+    ['近7天', '2024-03-05', '2024-02-27', '2024-03-05'],
+    ['近30天', '2024-03-05', '2024-02-04', '2024-03-05'],
+    ['昨天', '2024-03-05', '2024-03-04', '2024-03-04'],
+  ])('%s on %s', (label, on, start, end) => {
+    const [y, m, d] = on.split('-').map(Number);
+    expect(dealDate(label, new Date(y, m - 1, d))).toEqual({ start, end });
+  });
+});

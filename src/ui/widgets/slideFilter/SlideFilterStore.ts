@@ -1,0 +1,207 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { SlideFilterType } from '../../../bill/core/BillTypes';
+import { DateUtl } from '../../../lib/utils';
+import { RequestSvc } from '../../../net';
+import { commonStore } from '../../../session';
+import { rootStore } from '../../../session/RootStore';
+import {
+  fixedOptions,
+  localSource,
+  LOCAL_KINDS,
+  MULTI_FIXED_KINDS,
+  PAGE_SIZE,
+  serverSource,
+  type ServerSource,
+  type SourceContext,
+} from './optionSources';
+import { FilterType, type PickOption, type SlideFilterItem, type SlideFilterStoreLike } from './types';
+
+type Params = Record<string, unknown>;
+type Reply = { data?: { rows?: unknown; options?: unknown } } | null | undefined;
+
+export interface SlideFilterStoreDeps extends SourceContext {
+  post(params: Params): Promise<Reply>;
+  /** Id of the current shop. */
+  curShopId(): unknown;
+}
+
+const defaultDeps = (): SlideFilterStoreDeps => ({
+  post: (params) => RequestSvc.post('/api.do', params),
+  curShopId: () => commonStore.shopId,
+  userShopId: () => rootStore.userStore.user?.shopId,
+  clientSearchDiffByShop: () => Boolean(commonStore.clientSearchDiffByShop),
+});
+
+const SERVER_KINDS: readonly number[] = [8, 12, 13, 20, 21, 22, 34, 35, 36, 37, 38, 45];
+const K = SlideFilterType;
+
+/** Prepares a list's filter declaration for the panel and serves its searches and pages. */
+export class SlideFilterStore implements SlideFilterStoreLike {
+  /** The logical kinds, so a list declaring items needs nothing else. */
+  static readonly FilterType = SlideFilterType;
+  readonly FilterType = SlideFilterType;
+
+  dataSource: SlideFilterItem[] = [];
+  private readonly deps: SlideFilterStoreDeps;
+  // Latest request per item: an older search or page reply is dropped when a newer one was asked.
+  private readonly asked = new WeakMap<object, number>();
+  private seq = 0;
+
+  constructor(items: SlideFilterItem[], deps: Partial<SlideFilterStoreDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
+    makeObservable<SlideFilterStore>(this, { dataSource: observable });
+    runInAction(() => {
+      this.dataSource = JSON.parse(JSON.stringify(items ?? [])) as SlideFilterItem[];
+    });
+    this.setDataSource();
+  }
+
+  sendRequest(apiKey: string, params: Params): Promise<Reply> {
+    return this.deps.post({ apiKey, ...params });
+  }
+
+  setDataSource(): void {
+    const today = DateUtl.currentDate();
+    runInAction(() => {
+      for (const item of this.dataSource) {
+        const kind = Number(item.filterType);
+        if (kind === K.DateType) {
+          const range = item.result ?? { start: today, end: today };
+          item.result = range;
+          item.defaultResult = range;
+          item.cacheResult = range;
+          continue;
+        }
+        const fixed = fixedOptions(kind);
+        if (fixed) {
+          item.datas = fixed;
+          item.prevType = kind;
+          item.filterType = MULTI_FIXED_KINDS.includes(kind) ? FilterType.MutilSelectType : FilterType.RadioType;
+          continue;
+        }
+        if (LOCAL_KINDS.includes(kind)) {
+          item.prevType = kind;
+          item.filterType = kind === K.ProviderType || kind === K.suppIdType ? FilterType.PageType : FilterType.SelectPageType;
+          item.result = {};
+          item.cacheResult = {};
+          if (!Array.isArray(item.datas)) item.datas = [];
+          const src = localSource(kind)!;
+          // Filled once the construction has finished, as the server lists are.
+          queueMicrotask(() => {
+            try {
+              const rows = src.first();
+              runInAction(() => {
+                item.datas = rows;
+                item.showSearch = true;
+              });
+              this.publish();
+            } catch {
+              // A failed local query leaves the options as they were.
+            }
+          });
+          continue;
+        }
+        if (SERVER_KINDS.includes(kind)) {
+          item.prevType = kind;
+          item.filterType = FilterType.PageType;
+          if (!Array.isArray(item.datas)) item.datas = [];
+          void this.firstLoad(item, serverSource(kind, this.deps)!);
+        }
+      }
+    });
+  }
+
+  private async firstLoad(item: SlideFilterItem, src: ServerSource): Promise<void> {
+    let rows: PickOption[] | null;
+    try {
+      rows = src.firstRows(await this.sendRequest(src.apiKey, src.first()));
+    } catch {
+      runInAction(() => {
+        item.datas = [];
+        item.result = {};
+        item.cacheResult = {};
+      });
+      this.publish();
+      return;
+    }
+    runInAction(() => {
+      item.datas = rows ?? [];
+      if (src.searchBox) item.showSearch = true;
+      if (Number(item.prevType) === K.ShopType && item.defaultCurShop) {
+        if (item.result) {
+          item.cacheResult = item.result;
+          item.defaultResult = item.result;
+        } else {
+          item.result = {};
+          const cur = this.deps.curShopId();
+          const row = (rows ?? []).find((r) => r.id != null && String(r.id) === String(cur));
+          if (row) {
+            item.cacheResult = { key: row.id, name: row.name };
+            item.defaultResult = { key: row.id, name: row.name };
+          }
+        }
+      } else {
+        item.result = {};
+        item.cacheResult = {};
+      }
+    });
+    this.publish();
+  }
+
+  onHeaderRefresh(item: SlideFilterItem, text: string | null = null): void {
+    const kind = Number(item.prevType);
+    const q = text ?? '';
+    const local = LOCAL_KINDS.includes(kind) ? localSource(kind) : null;
+    if (local) {
+      try {
+        const rows = local.search(q);
+        this.apply(item, rows, true);
+      } catch {
+        // A search the local query cannot take leaves the options as they were.
+      }
+      return;
+    }
+    const src = SERVER_KINDS.includes(kind) ? serverSource(kind, this.deps) : null;
+    if (!src || !src.paged) return;
+    void this.load(item, src, src.search(q), true);
+  }
+
+  onFooterRefresh(item: SlideFilterItem, pagesLoaded: number, text: string | null = null): void {
+    const kind = Number(item.prevType);
+    const src = SERVER_KINDS.includes(kind) ? serverSource(kind, this.deps) : null;
+    if (!src || !src.paged) return;
+    const n = Math.ceil(Number(pagesLoaded) || 0) + 1;
+    void this.load(item, src, src.page(n, text ?? ''), n === 1);
+  }
+
+  private async load(item: SlideFilterItem, src: ServerSource, params: Params, replace: boolean): Promise<void> {
+    const ticket = ++this.seq;
+    this.asked.set(item, ticket);
+    let rows: PickOption[] | null;
+    try {
+      rows = src.rows(await this.sendRequest(src.apiKey, params));
+    } catch {
+      return;
+    }
+    if (this.asked.get(item) !== ticket) return;
+    // A reply without rows leaves the options (the staff and account kinds map it to an empty page).
+    if (!rows) return;
+    this.apply(item, rows, replace);
+  }
+
+  private apply(item: SlideFilterItem, rows: PickOption[], replace: boolean): void {
+    runInAction(() => {
+      item.datas = replace ? rows : [...((item.datas as PickOption[] | undefined) ?? []), ...rows];
+    });
+    this.publish();
+  }
+
+  /** A new list of the same item records, so every observer of the list redraws. */
+  private publish(): void {
+    runInAction(() => {
+      this.dataSource = [...this.dataSource];
+    });
+  }
+}
+
+export { PAGE_SIZE };
