@@ -9,6 +9,7 @@ import { findSession, SESSION_TTL_MS } from './lib/sessions';
 import { serveClient } from './lib/static';
 import {
   BizError,
+  WithMsg,
   BodyTooLarge,
   type ApiContext,
   type DB,
@@ -103,7 +104,8 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     res.end(text);
   };
 
-  const reply = (data: unknown) => ({ code: 0, msg: '', msgId: '', data: data ?? null });
+  const reply = (data: unknown) =>
+    data instanceof WithMsg ? { code: 0, msg: data.msg, msgId: '', data: data.data } : { code: 0, msg: '', msgId: '', data: data ?? null };
   const tooLarge = (res: ServerResponse) => send(res, 413, { code: -1, msg: '请求内容过大', msgId: 'TOO_LARGE', data: null });
   const callerOf = (req: IncomingMessage) => req.socket.remoteAddress ?? '';
   const throttleFor = (caller: string) => (bucket: string, max: number, windowMs: number) =>

@@ -1,6 +1,7 @@
 import { int, jsonObject, optInt, optJsonObject, optStr, page, session } from '../lib/params';
 import { holdsCoupons, runsActivities } from '../lib/promo/rules';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
+import { memberPage } from './members';
 
 // Members (customers) as the pickers read them: by mobile number, in pages by a search text, and
 // a trader's balance and points in a shop. Only rows of the session's unit.
@@ -25,6 +26,8 @@ function findByPhone(ctx: ApiContext) {
 
 /** Customers whose name, pinyin, number or code contains `searchToken` literally; offset paging. */
 function custList(ctx: ApiContext) {
+  // The member list pages by number and sorts and filters; the pickers page by row offset.
+  if (optInt(ctx, 'pageRows') === undefined && optInt(ctx, 'pageNo') !== undefined) return memberPage(ctx);
   const s = session(ctx);
   const q = optJsonObject(ctx, 'jsonParam') ?? {};
   const tokenRaw = q.searchToken ?? null;

@@ -131,3 +131,11 @@ export interface DomainModule {
   /** Removes what has run out (expired codes, old counters); on start and then every hour. */
   sweep?(db: DB, now: number): void;
 }
+
+/** A handler's result that carries the reply's `msg` beside its `data` (a write's own success text). */
+export class WithMsg {
+  constructor(
+    readonly msg: string,
+    readonly data: unknown = null,
+  ) {}
+}

@@ -58,7 +58,7 @@ describe('request log', () => {
     expect(lines[0]).toBe('start------------------------------');
     expect(lines[1]).toMatch(/^请求反馈 √ \(200\) \d+ms$/);
     expect(lines[2]).toMatch(
-      /\/api\.do\?sessionId=\*{6}&apiKey=ux-mdm-kvo-login&password=\*{6}&jsonParam=\{"mobile":"13800000000","password":"\*{6}","token":"\*{6}"\}$/,
+      /\/api\.do\?sessionId=\*{6}&apiKey=ux-mdm-kvo-login&password=\*{6}&jsonParam=\{"mobile":"\*{6}","password":"\*{6}","token":"\*{6}"\}$/,
     );
     expect(lines[3]).toBe('响应对象:');
     expect(JSON.parse(lines[4]!).data.sessionId).toBe('******');

@@ -4,6 +4,7 @@ import { IndexRoutes } from '../../module/home/IndexRoutes';
 import { BillCommonRoutes } from '../../pickers/BillCommonRoutes';
 import { ShopSelectionRoutes } from '../../pickers/shopSelection/ShopSelectionRoutes';
 import { SettingsRoutes } from '../../module/settings/SettingsRoutes';
+import { MemberRoutes } from '../../module/member/MemberRoutes';
 import { MessageRoutes } from '../../module/message/MessageRoutes';
 import { ReportRoutes } from '../../module/report/ReportRoutes';
 import { ScanRoutes } from '../../module/scan/ScanRoutes';
@@ -26,7 +27,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   //                        3  GoodsSettingRoutes
   BillCommonRoutes, //      4
   DisGoodsRoutes, //        5
-  //                        6  MemberRoutes
+  MemberRoutes, //          6
   SettingsRoutes, //        7
   ScanRoutes, //            8
   //                        9  SupplierRoutes

@@ -9,7 +9,7 @@ const GROUPS: [number, string, string][] = [
   [124, 'date', 'stopSuccess'],
   [220, 'billNumber', 'priceDecimalsExceeded'],
   [41, 'eraseMoney', 'noMoreRemind'],
-  [100, 'yes', 'payAccounts'],
+  [119, 'yes', 'noDataYet'],
   [184, 'comb', 'showStopSeason'],
   [6, 'namePercent', 'brandPercent'],
   [21, 'printConfig', 'printerRowsInvalid'],

@@ -54,7 +54,7 @@ describe('the last credential mask of a text', () => {
     const out = JSON.parse(maskSecretText(JSON.stringify(record)));
     expect(out).toEqual({
       url: '/api.do?sessionId=******&cliReqId=k1',
-      requestData: { apiKey: 'ux-x', jsonParam: '{"password":"******","mobile":"138"}', note: 'token=****** done' },
+      requestData: { apiKey: 'ux-x', jsonParam: '{"password":"******","mobile":"******"}', note: 'token=****** done' },
       status: 200,
     });
   });

@@ -17,6 +17,15 @@ export const SECRET_FIELDS = [
   // headers that carry the session cookie
   'cookie',
   'set-cookie',
+  // a customer's personal data
+  'telephone',
+  'mobile',
+  'birthday',
+  'detailAddr',
+  'contacts',
+  'wechat',
+  'qq',
+  'vipCardNum',
 ] as const;
 export const MASK = '******';
 

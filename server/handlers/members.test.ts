@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing';
+import { nextWeekMonthDays } from './members';
+
+let svc: TestService;
+let sid: string;
+beforeAll(async () => {
+  svc = await startTestService();
+  sid = await svc.login();
+});
+afterAll(() => svc.stop());
+
+const call = (apiKey: string, params: Record<string, unknown>, sessionId = sid) => svc.call(apiKey, params, { sessionId });
+const page = (jsonParam: Record<string, unknown>, pageNo = 1, sessionId = sid) =>
+  call('ux-mdm-org-cust-list', { jsonParam, pageNo, pageSize: 20, includeBalance: true }, sessionId);
+const n = (sql: string, ...args: unknown[]) => (svc.db.prepare(sql).get(...args) as { n: number }).n;
+
+describe('member list', () => {
+  it('pages the in-use members with the count and sums of the whole query', async () => {
+    const r = await page({ orderBy: 'updatedDate', orderByDesc: true, flag: 1 });
+    expect(r.data.rows).toHaveLength(20);
+    expect(r.data.total).toBe(200);
+    expect(r.data.sum.score).toBe(n('SELECT SUM(score) n FROM sc_org_cust WHERE unitId = 1 AND flag = 1'));
+    expect((await page({})).data.total).toBe(205);
+  });
+
+  it('sorts by the allowed fields only, in the asked direction', async () => {
+    const top = n('SELECT MAX(score) n FROM sc_org_cust WHERE unitId = 1 AND flag = 1');
+    const low = n('SELECT MIN(score) n FROM sc_org_cust WHERE unitId = 1 AND flag = 1');
+    expect((await page({ orderBy: 'score', orderByDesc: true, flag: 1 })).data.rows[0].score).toBe(top);
+    expect((await page({ orderBy: 'score', flag: 1 })).data.rows[0].score).toBe(low);
+    for (const bad of ['score; DROP TABLE sc_org_cust', 'name', 'rem'])
+      expect((await page({ orderBy: bad })).msg).toBe('参数无效：orderBy');
+  });
+
+  it.each([
+    ['grade', { rank: 3 }, 'rank = 3'],
+    ['non-members', { rank: 0 }, 'COALESCE(rank, 0) = 0'],
+    ['card received', { cardRecFlag: '1' }, "COALESCE(cardNo, '') <> ''"],
+    ['no card', { cardRecFlag: '0' }, "COALESCE(cardNo, '') = ''"],
+    ['shop', { shopId: 102 }, 'shopId = 102'],
+    ['phone fragment', { searchToken: '1000037' }, "instr(telephone, '1000037') > 0"],
+    ['wildcard taken literally', { searchToken: '%' }, '0'],
+  ])('filters by %s', async (_l, q, cond) => {
+    const r = await page(q);
+    expect(r.data.total).toBe(n(`SELECT COUNT(*) n FROM sc_org_cust WHERE unitId = 1 AND ${cond}`));
+  });
+
+  it('finds the birthdays of the coming week and refuses a shop the user does not work in', async () => {
+    const days = nextWeekMonthDays();
+    const r = await page({ queryByBirth: 1 });
+    expect(r.data.total).toBeGreaterThanOrEqual(6);
+    expect(r.data.total).toBe(
+      n(`SELECT COUNT(*) n FROM sc_org_cust WHERE unitId = 1 AND substr(birthday, 6, 5) IN (${days.map(() => '?').join(',')})`, ...days),
+    );
+    expect((await page({ shopId: 999 })).msg).toBe('无权访问该门店');
+  });
+});
+
+describe('member writes', () => {
+  it('stops and re-enables a member of the unit only', async () => {
+    expect((await call('ux-mdm-org-disable', { id: 20005 })).msg).toBe('停用成功');
+    expect(n('SELECT flag n FROM sc_org_cust WHERE id = 20005')).toBe(0);
+    expect((await page({ flag: 1 })).data.total).toBe(199);
+    expect((await call('ux-mdm-org-enable', { id: 20005 })).msg).toBe('启用成功');
+    expect(n('SELECT flag n FROM sc_org_cust WHERE id = 20005')).toBe(1);
+    expect((await call('ux-mdm-org-disable', { id: 29_001 })).msg).toBe('客户不存在');
+  });
+
+  it('unlinks only the card the customer holds, and counts the unlinked holders', async () => {
+    const holder = svc.db
+      .prepare('SELECT id, amktCustId FROM sc_org_cust WHERE unitId = 1 AND omcFlag = 0 AND amktCustId IS NOT NULL')
+      .get() as {
+      id: number;
+      amktCustId: number;
+    };
+    const mktToken = (await call('ux-amkt-getToken', { level: 4 })).data.token;
+    const holders = () => call('ux-vipInfo-listBySeller', { bindFlag: 0, mktToken }, '');
+    expect((await holders()).data.total).toBe(10);
+    expect((await call('ux-vipInfo-listBySeller', { bindFlag: 0 }, '')).msg).toBe('营销服务登录已失效，请重新进入');
+    expect((await call('ux-vipInfo-unbindCust', { custId: holder.id, vipId: 91_001 })).msg).toBe('该客户未绑定此会员卡');
+    expect((await call('ux-vipInfo-unbindCust', { custId: holder.id, vipId: holder.amktCustId })).msg).toBe('解绑成功');
+    expect(n('SELECT COUNT(*) n FROM sc_org_cust WHERE id = ? AND amktCustId IS NULL', holder.id)).toBe(1);
+    expect((await holders()).data.total).toBe(11);
+  });
+});

@@ -1,0 +1,218 @@
+import { int, optJsonObject, optStr, session } from '../lib/params';
+import { mktTokenOwner } from './amkt';
+import { staffHasFunction } from '../lib/rights';
+import { BizError, WithMsg, type ApiContext, type DB, type DomainModule } from '../lib/types';
+
+// The member list of the customer area: sorts, filters and sums over the unit's customers, the
+// stop / re-enable / unlink-card writes, and the member-card holders still waiting for a customer.
+
+type Row = Record<string, unknown>;
+
+/** Sort fields the list may ask for; anything else is refused rather than spliced into SQL. */
+const ORDER_FIELDS = new Set(['updatedDate', 'createdDate', 'lastArrivalTime', 'balance', 'score', 'lastPurchaseDate']);
+
+const LIST_COLS =
+  'id, name, telephone, score, balance, fileId, priceType, flag, discount, rank, code, shopId, showOrder, cardNo, omcFlag, amktCustId, lastArrivalTime, lastPurchaseDate, (balance < 0) isDebt';
+
+const day = (d: Date) => d.toISOString().slice(0, 10);
+
+/** Month-day texts ("MM-DD") of today and the next six days. */
+export function nextWeekMonthDays(now = new Date()): string[] {
+  return Array.from({ length: 7 }, (_, i) => day(new Date(now.getTime() + i * 86400_000)).slice(5));
+}
+
+const maskName = (v: unknown) => (typeof v === 'string' && v ? `${v.slice(0, 1)}**` : v);
+const maskPhone = (v: unknown) => (typeof v === 'string' && v.length > 7 ? `${v.slice(0, 3)}****${v.slice(-4)}` : v);
+
+/** Without the member function a row shows neither the whole name nor the whole number. */
+export function maskRows(rows: Row[]): Row[] {
+  return rows.map((r) => ({ ...r, name: maskName(r.name), telephone: maskPhone(r.telephone) }));
+}
+
+const sqlText = (v: unknown, label: string): string => {
+  if (v === undefined || v === null || v === '') return '';
+  if (typeof v !== 'string' && typeof v !== 'number') throw new BizError(-1, `参数格式错误：${label}`);
+  return String(v).trim();
+};
+
+/** The paged member query: where-clause and arguments of a `jsonParam`. */
+export function memberQuery(db: DB, s: { unitId: number; staffId: number }, q: Row) {
+  const where = ['unitId = ?'];
+  const args: unknown[] = [s.unitId];
+  const flag = sqlText(q.flag, 'flag');
+  if (flag !== '') {
+    if (flag !== '0' && flag !== '1') throw new BizError(-1, '参数无效：flag');
+    where.push('flag = ?');
+    args.push(Number(flag));
+  }
+  const token = sqlText(q.searchToken, 'searchToken');
+  if (token) {
+    where.push(
+      `(${['name', 'namePy', 'telephone', 'code', 'rem'].map((c) => `instr(lower(COALESCE(${c}, '')), lower(?)) > 0`).join(' OR ')})`,
+    );
+    args.push(token, token, token, token, token);
+  }
+  const rank = sqlText(q.rank, 'rank');
+  if (rank !== '') {
+    if (!/^\d+$/.test(rank)) throw new BizError(-1, '参数无效：rank');
+    // Not a member: no grade at all, or grade 0.
+    where.push(rank === '0' ? 'COALESCE(rank, 0) = 0' : 'rank = ?');
+    if (rank !== '0') args.push(Number(rank));
+  }
+  if (sqlText(q.queryByBirth, 'queryByBirth') === '1') {
+    const days = nextWeekMonthDays();
+    where.push(`substr(COALESCE(birthday, ''), 6, 5) IN (${days.map(() => '?').join(',')})`);
+    args.push(...days);
+  }
+  const card = sqlText(q.cardRecFlag, 'cardRecFlag');
+  if (card !== '') {
+    const keys = card.split(',').map((k) => k.trim());
+    if (keys.some((k) => k !== '0' && k !== '1')) throw new BizError(-1, '参数无效：cardRecFlag');
+    const conds = keys.map((k) => (k === '1' ? "COALESCE(cardNo, '') <> ''" : "COALESCE(cardNo, '') = ''"));
+    where.push(`(${conds.join(' OR ')})`);
+  }
+  const shop = sqlText(q.shopId, 'shopId');
+  if (shop !== '' && shop !== '-1') {
+    if (!/^\d+$/.test(shop)) throw new BizError(-1, '参数无效：shopId');
+    const mine = db.prepare('SELECT 1 FROM staff_shops WHERE staffId = ? AND shopId = ?').get(s.staffId, Number(shop));
+    if (!mine) throw new BizError(-1, '无权访问该门店');
+    where.push('shopId = ?');
+    args.push(Number(shop));
+  }
+  let order = 'updatedDate DESC, id DESC';
+  if (q.orderBy !== undefined && q.orderBy !== '') {
+    if (typeof q.orderBy !== 'string' || !ORDER_FIELDS.has(q.orderBy)) throw new BizError(-1, '参数无效：orderBy');
+    const desc = q.orderByDesc === true || q.orderByDesc === 'true' || q.orderByDesc === 1;
+    // Rows without the date (never visited, never bought) go last either way.
+    order = `${q.orderBy} IS NULL, ${q.orderBy} ${desc ? 'DESC' : 'ASC'}, id ${desc ? 'DESC' : 'ASC'}`;
+  }
+  return { cond: where.join(' AND '), args, order };
+}
+
+/** The member list's page ({jsonParam, pageNo, pageSize, includeBalance}) with the total and sums of the whole query. */
+export function memberPage(ctx: ApiContext) {
+  const s = session(ctx);
+  const q = optJsonObject(ctx, 'jsonParam') ?? {};
+  const size = int(ctx, 'pageSize', '分页参数');
+  const pageNo = int(ctx, 'pageNo', '分页参数');
+  if (size < 1 || size > 200 || pageNo < 1) throw new BizError(-1, '分页参数无效');
+  const { cond, args, order } = memberQuery(ctx.db, s, q);
+  const rows = ctx.db
+    .prepare(`SELECT ${LIST_COLS} FROM sc_org_cust WHERE ${cond} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(...args, size, (pageNo - 1) * size) as Row[];
+  const agg = ctx.db
+    .prepare(`SELECT COUNT(*) n, COALESCE(SUM(score), 0) score, COALESCE(SUM(balance), 0) balance FROM sc_org_cust WHERE ${cond}`)
+    .get(...args) as { n: number; score: number; balance: number };
+  const shown = staffHasFunction(ctx.db, s, '805-10') ? rows : maskRows(rows);
+  return { rows: shown, total: agg.n, count: agg.n, sum: { score: agg.score, balance: Math.round(agg.balance * 100) / 100 } };
+}
+
+function setFlag(flag: 0 | 1) {
+  return (ctx: ApiContext) => {
+    const s = session(ctx);
+    const id = int(ctx, 'id', '客户');
+    const res = ctx.db
+      .prepare('UPDATE sc_org_cust SET flag = ?, updatedDate = ? WHERE id = ? AND unitId = ?')
+      .run(flag, new Date().toISOString().replace('T', ' ').slice(0, 19), id, s.unitId);
+    if (!res.changes) throw new BizError(-1, '客户不存在');
+    ctx.log.info(`member ${id} flag ${flag}`);
+    return new WithMsg(flag ? '启用成功' : '停用成功');
+  };
+}
+
+function unbind(ctx: ApiContext) {
+  const s = session(ctx);
+  const custId = int(ctx, 'custId', '客户');
+  const vipId = int(ctx, 'vipId', '会员卡');
+  const row = ctx.db.prepare('SELECT amktCustId FROM sc_org_cust WHERE id = ? AND unitId = ?').get(custId, s.unitId) as
+    { amktCustId: number | null } | undefined;
+  if (!row) throw new BizError(-1, '客户不存在');
+  // Only the card this customer holds may be taken off it.
+  if (row.amktCustId !== vipId) throw new BizError(-1, '该客户未绑定此会员卡');
+  ctx.db.prepare('UPDATE sc_org_cust SET amktCustId = NULL, omcFlag = 0, cardNo = NULL WHERE id = ?').run(custId);
+  ctx.db.prepare('UPDATE mkt_vip_card SET custId = NULL WHERE id = ? AND unitId = ?').run(vipId, s.unitId);
+  ctx.log.info(`member ${custId} card unlinked`);
+  return new WithMsg('解绑成功');
+}
+
+/** Called on the marketing line: the marketing token stands in for the session. */
+function listBySeller(ctx: ApiContext) {
+  const s = mktTokenOwner(ctx.db, optStr(ctx, 'mktToken'));
+  if (!s) throw new BizError(-1, '营销服务登录已失效，请重新进入', 'mkt_token_invalid');
+  const bind = ctx.params.bindFlag;
+  const linked = bind === '1';
+  const rows = ctx.db
+    .prepare(
+      `SELECT id, cardNo, mobile, createdDate FROM mkt_vip_card WHERE unitId = ? AND custId IS ${linked ? 'NOT ' : ''}NULL ORDER BY id`,
+    )
+    .all(s.unitId) as Row[];
+  return { rows, total: rows.length };
+}
+
+const members: DomainModule = {
+  methods: {
+    'ux-mdm-org-enable': { right: { any: ['805-60'] }, write: true, run: setFlag(1) },
+    'ux-mdm-org-disable': { right: { any: ['805-60'] }, write: true, run: setFlag(0) },
+    'ux-vipInfo-unbindCust': { right: { any: ['805-160'] }, write: true, run: unbind },
+    'ux-vipInfo-listBySeller': { right: 'public', run: listBySeller },
+  },
+  migrations: [
+    {
+      id: '0800-members',
+      up(db) {
+        db.exec(`
+ALTER TABLE sc_org_cust ADD COLUMN cardNo TEXT;
+ALTER TABLE sc_org_cust ADD COLUMN omcFlag INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE sc_org_cust ADD COLUMN amktCustId INTEGER;
+ALTER TABLE sc_org_cust ADD COLUMN lastArrivalTime TEXT;
+ALTER TABLE sc_org_cust ADD COLUMN lastPurchaseDate TEXT;
+CREATE TABLE mkt_vip_card (
+  id INTEGER PRIMARY KEY, unitId INTEGER NOT NULL, custId INTEGER, cardNo TEXT NOT NULL, mobile TEXT, createdDate TEXT NOT NULL);
+`);
+      },
+    },
+  ],
+  seed: {
+    order: 80,
+    run(db) {
+      const custs = db.prepare('SELECT id, name, telephone FROM sc_org_cust WHERE unitId = 1 ORDER BY id').all() as {
+        id: number;
+        name: string;
+        telephone: string;
+      }[];
+      if (!custs.length) return;
+      const now = Date.now();
+      const at = (daysAgo: number) => new Date(now - daysAgo * 86400_000).toISOString().replace('T', ' ').slice(0, 19);
+      const upd = db.prepare('UPDATE sc_org_cust SET lastArrivalTime = ?, lastPurchaseDate = ?, createdDate = ? WHERE id = ?');
+      custs.forEach((c, i) => upd.run(at((i * 7) % 90), i % 9 === 0 ? null : at((i * 11) % 180), at(400 - i), c.id));
+      const card = db.prepare('INSERT INTO mkt_vip_card (id, unitId, custId, cardNo, mobile, createdDate) VALUES (?, 1, ?, ?, ?, ?)');
+      const link = db.prepare('UPDATE sc_org_cust SET cardNo = ?, omcFlag = ?, amktCustId = ? WHERE id = ?');
+      // Every fifth member holds a card; the app-opened ones (omcFlag 1) cannot be unlinked here.
+      custs.forEach((c, i) => {
+        if (i % 5 !== 1) return;
+        const cid = 90_000 + i;
+        card.run(cid, c.id, `MC${String(cid)}`, c.telephone, at(30));
+        link.run(`MC${String(cid)}`, i % 10 === 1 ? 1 : 0, cid, c.id);
+      });
+      for (let i = 1; i <= 10; i++) card.run(91_000 + i, null, `MC${91_000 + i}`, `1580000${String(1000 + i)}`, at(i));
+      // Birthdays in the coming days, so the birthday filter has rows on any date.
+      const days = nextWeekMonthDays(new Date(now));
+      [2, 13, 24, 35, 46, 57].forEach((n, k) => {
+        const c = custs[n];
+        if (c) db.prepare('UPDATE sc_org_cust SET birthday = ? WHERE id = ?').run(`1990-${days[k % days.length]}`, c.id);
+      });
+      // Two non-members, and five stopped members beside the 200 in use.
+      [3, 8].forEach((n) => custs[n] && db.prepare('UPDATE sc_org_cust SET rank = 0 WHERE id = ?').run(custs[n]!.id));
+      const stopped = db.prepare(
+        `INSERT INTO sc_org_cust (id, unitId, shopId, name, namePy, telephone, rank, createdDate, updatedDate, code, flag, score, balance)
+         VALUES (?, 1, ?, ?, ?, ?, 1, ?, ?, ?, 0, ?, 0)`,
+      );
+      const shop = (db.prepare('SELECT shopId FROM sc_org_cust WHERE id = ?').get(custs[0]!.id) as { shopId: number }).shopId;
+      ['停用客户甲', '停用客户乙', '停用客户丙', '停用客户丁', '停用客户戊'].forEach((name, i) =>
+        stopped.run(28_901 + i, shop, name, 'tykh', `1380000${String(5000 + i)}`, at(200), at(60), `TY${i + 1}`, 10 * (i + 1)),
+      );
+    },
+  },
+};
+
+export default members;
