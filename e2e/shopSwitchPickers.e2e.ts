@@ -73,7 +73,8 @@ it('the cached list: "全选" with a filter checks every shop', async () => {
   await page.keyboard.press('Enter');
   await expect.poll(() => page.locator(`${tid('exchange-shop')} [data-testid^="exchange-shop-"]`).count()).toBeGreaterThan(0);
   await tap(tid('select-all'));
-  await expect(page.getByText('中心仓').count()).resolves.toBe(0);
+  // Other screens of the stack below may name the shop too: look inside the picker only.
+  await expect(page.locator(tid('exchange-shop')).getByText('中心仓').count()).resolves.toBe(0);
   await shot('shopPickers-02-select-all');
   await tap(tid('select-confirm'));
   expect(names((await picked())[0])).toEqual(['旗舰店', '万达店', '中心仓']);
