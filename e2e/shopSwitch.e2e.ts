@@ -28,6 +28,8 @@ const fault = (query: string) => fetch(`${e.service.url}/__fault${query}`, { met
 const shopRow = (name: string) => page.locator(tid('exchange-org')).getByText(name, { exact: true });
 const alertText = () => page.locator('[role="alertdialog"]').innerText();
 const closeAlert = () => tap(page.locator('[role="alertdialog"] [role="button"]'));
+/** The current shop, as the side drawer names it (the tab screen's bar shows no shop). */
+const shopName = async () => ((await page.locator(tid('drawer-shop-name')).textContent()) ?? '').trim();
 
 /** The files the app keeps in the browser (its local databases among them). */
 const files = () =>
@@ -56,13 +58,12 @@ it('logs the owner in while the service holds the table pulls back', async () =>
   await tap(tid('agree-modal-agree'));
   await page.locator(tid('scan-frame-qrCode')).waitFor();
   const { code } = e.service.db.prepare('SELECT code FROM staff_login_codes WHERE staffId = 1001').get() as { code: string };
-  // Discovery, login and the required loads go at once; the goods-form and table pulls that
-  // follow them are held back 8 s each, so the table sync is still running when the list opens.
-  await fault('?mode=delay&count=15&ms=0');
-  await fault('?mode=delay&count=9&ms=8000');
+  // Login and the required loads go at once; the table pulls that follow are held back 8 s each,
+  // so the table sync is still running when the list opens.
+  await fault('?mode=delay&count=9&ms=8000&apiKey=ux-syncdata');
   await feed(code);
   await page.locator(tid('index-screen')).waitFor({ timeout: 30_000 });
-  await expect(page.locator(tid('home-shop-name')).innerText()).resolves.toBe('旗舰店');
+  await expect.poll(shopName).toBe('旗舰店');
 });
 
 it('lists the shops with 旗舰店 marked; 万达店 is refused while 旗舰店 still syncs', async () => {
@@ -103,7 +104,7 @@ it('tapping 万达店 lands on home at 万达店, on 万达店’s own local dat
   await page.getByText('请选择要切换的门店').waitFor({ state: 'detached', timeout: 6_000 });
   await tap(shopRow('万达店'));
   await page.locator(tid('exchange-org')).waitFor({ state: 'detached', timeout: 20_000 });
-  await expect.poll(() => page.locator(tid('home-shop-name')).innerText(), { timeout: 20_000 }).toBe('万达店');
+  await expect.poll(shopName, { timeout: 20_000 }).toBe('万达店');
   await page.locator(tid('toast-loading')).waitFor({ state: 'detached', timeout: 20_000 });
   await expect(page.locator('[role="alertdialog"]').count()).resolves.toBe(0);
   await shot('shopSwitch-04-home-wanda');
@@ -147,7 +148,7 @@ it('the goods of 万达店’s local database are found by a scan', async () => 
   await page.goBack();
   await page.goto(`${e.service.url}/?simulateScanner=1`);
   await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
-  await expect(page.locator(tid('home-shop-name')).innerText()).resolves.toBe('万达店');
+  await expect.poll(shopName).toBe('万达店');
 });
 
 it('switching to the second demo enterprise works the same way', async () => {
@@ -167,7 +168,7 @@ it('switching to the second demo enterprise works the same way', async () => {
     await closeAlert();
     await page.waitForTimeout(500);
   }
-  await expect.poll(() => page.locator(tid('home-shop-name')).innerText(), { timeout: 20_000 }).toBe('森屿旗舰店');
+  await expect.poll(shopName, { timeout: 20_000 }).toBe('森屿旗舰店');
   await page.locator(tid('toast-loading')).waitFor({ state: 'detached', timeout: 20_000 });
   await expect(page.locator('[role="alertdialog"]').count()).resolves.toBe(0);
   await shot('shopSwitch-06-second-enterprise');

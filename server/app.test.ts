@@ -86,6 +86,14 @@ describe('fault controls', () => {
     await svc.fault('drop', 1);
     await expect(svc.call('ux-test-probe-public')).rejects.toThrow();
   });
+
+  it('aims a fault at one method: other calls pass by it, and it takes only its count', async () => {
+    await fetch(`${svc.url}/__fault?mode=http500&count=1&apiKey=ux-test-probe-public`, { method: 'POST' });
+    expect((await svc.call('ux-test-probe-write', {})).code).not.toBe(undefined);
+    const r = await fetch(`${svc.url}/api.do`, { method: 'POST', body: 'apiKey=ux-test-probe-public' });
+    expect(r.status).toBe(500);
+    expect((await svc.call('ux-test-probe-public')).code).toBe(0);
+  });
 });
 
 describe('demo seed', () => {

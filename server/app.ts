@@ -132,6 +132,9 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       return;
     }
     const apiKey = params.apiKey ?? url.searchParams.get('apiKey') ?? '';
+    // A fault aimed at one method is known only once the body names the method.
+    const aimed = apiKey ? faults.takeFor(apiKey) : null;
+    if (aimed && (await applyFault(res, aimed))) return;
     const cookies: string[] = [];
     const out = runMethod(apiKey, params, url, req, cookies);
     log.info(`${apiKey || '-'} ${out.code} ${Date.now() - started}ms`);
@@ -196,13 +199,13 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     if (!['delay', 'http500', 'drop', 'timeout', 'lostReply'].includes(mode)) return send(res, 400, { code: -1, msg: 'bad mode' });
     const count = Math.max(1, Math.min(1000, Number(body.count ?? q.get('count') ?? 1) || 1));
     const ms = Math.max(0, Math.min(120_000, Number(body.ms ?? q.get('ms') ?? 0) || 0));
-    faults.set({ mode, count, ms });
+    const apiKey = (body.apiKey ?? q.get('apiKey') ?? '').trim();
+    faults.set({ mode, count, ms, ...(apiKey ? { apiKey } : {}) });
     send(res, 200, { code: 0, data: { pending: faults.pending } });
   }
 
   /** Applies a pending fault; true when the call must not be handled. */
-  async function applyFault(res: ServerResponse): Promise<boolean> {
-    const f = faults.take();
+  async function applyFault(res: ServerResponse, f = faults.take()): Promise<boolean> {
     if (!f) return false;
     switch (f.mode) {
       case 'lostReply':
