@@ -7,18 +7,13 @@ import { BillType } from '../BillTypes';
 import { PayAccountUtl } from '../PayAccountUtl';
 import { nonZero, qty, type Row } from '../lines/BillLinesStore';
 import { holdsAmount, paidParts, type PayAccountEntry } from '../pay/PayAccounts';
+import type { PurchasePayload } from '../purchase/purchasePayload';
 
 // The generic form of the bill record, and the wording of what was paid on a saved bill. The
 // model's total is absolute; a return is sent with its money negated.
 
-export interface GenericPayload {
-  pendId?: unknown;
-  main: Row;
-  details: Row[];
-  fin: Row;
-  payways: Row[];
-  specials: Row[];
-}
+/** The same main/details record as a purchase's. */
+export type GenericPayload = PurchasePayload;
 
 export interface GenericFormModel {
   type: string;
