@@ -9,6 +9,7 @@ import { indexTabsTexts } from './indexTabs';
 import { loginTexts } from './login';
 import { memberLookupTexts } from './memberLookup';
 import { paymentTexts } from './payment';
+import { payingTexts } from './paying';
 import { printingTexts } from './printing';
 import { slideFilterTexts } from './slideFilter';
 import { reportTexts } from './reports';
@@ -35,6 +36,7 @@ export const TEXT_GROUPS = [
   staffChatTexts,
   slideFilterTexts,
   reportTexts,
+  payingTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
@@ -64,6 +66,7 @@ export {
   loginTexts,
   memberLookupTexts,
   paymentTexts,
+  payingTexts,
   printingTexts,
   statShareTexts,
   timeLimitDiscountTexts,
