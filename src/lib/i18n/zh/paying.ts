@@ -14,6 +14,7 @@ export const payingTexts = {
   scoreExchangeMoney: '兑换金额',
   scoreInputDeductMoney: '请输入抵扣金额',
   scoreDeductOverGoods: '抵扣金额不能大于货品金额',
+  scoreDeductOverOffer: '积分不足，最多可抵扣%{money}元',
   specialGoods: '特殊货品',
   specialGoodsInputMoney: '请输入金额',
 } satisfies Record<string, string>;
