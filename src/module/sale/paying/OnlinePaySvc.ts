@@ -19,7 +19,7 @@ const ALREADY_LAUNCHED = -11;
 const ATTEMPT_SECONDS = 30;
 const STEP_SECONDS = 1;
 
-type Done = (error?: unknown) => void;
+type Done = (error?: Error) => void;
 type Id = number | string;
 
 const isRecharge = (model: OnlinePayModel) => String(model.billType) === 'recharge';
@@ -44,9 +44,9 @@ export class OnlinePaySvcImpl {
       const done: Done = (error) => (error === undefined ? resolve() : reject(error));
       MisPaySvc.onlinePay({ billId: model.billId, payCode }, isRecharge(model)).then(
         () => this.pillingPayStatus(model, done),
-        (e: { errorCode?: number } | undefined) => {
+        (e: (Error & { errorCode?: number }) | undefined) => {
           if (e?.errorCode === ALREADY_LAUNCHED) this.pillingPayStatus(model, done);
-          else reject(e);
+          else reject(e ?? new Error(t('payResultQueryFail')));
         },
       );
     });
