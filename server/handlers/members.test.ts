@@ -81,6 +81,6 @@ describe('member writes', () => {
     expect((await call('ux-vipInfo-unbindCust', { custId: holder.id, vipId: 91_001 })).msg).toBe('该客户未绑定此会员卡');
     expect((await call('ux-vipInfo-unbindCust', { custId: holder.id, vipId: holder.amktCustId })).msg).toBe('解绑成功');
     expect(n('SELECT COUNT(*) n FROM sc_org_cust WHERE id = ? AND amktCustId IS NULL', holder.id)).toBe(1);
-    expect((await holders()).data.total).toBe(11);
+    expect((await holders()).data.total).toBe(12);
   });
 });
