@@ -29,14 +29,20 @@ function cardOf(db: DB, unitId: number, cardNo: string) {
 function link(db: DB, cardId: number, cardNo: string, custId: number, mobile: string | null) {
   db.prepare('UPDATE mkt_vip_card SET custId = ?, mobile = COALESCE(?, mobile) WHERE id = ?').run(custId, mobile, cardId);
   // A changed customer row reaches the clients with the next customer sync.
-  db.prepare('UPDATE sc_org_cust SET cardNo = ?, amktCustId = ?, omcFlag = 0, updatedDate = ? WHERE id = ?').run(cardNo, cardId, stamp(), custId);
+  db.prepare('UPDATE sc_org_cust SET cardNo = ?, amktCustId = ?, omcFlag = 0, updatedDate = ? WHERE id = ?').run(
+    cardNo,
+    cardId,
+    stamp(),
+    custId,
+  );
 }
 
 function baseInfo(ctx: ApiContext) {
   const s = session(ctx);
   const card = cardOf(ctx.db, s.unitId, cardNoOf(ctx));
   if (card.custId === null) throw new BizError(UNLINKED_CARD, '该会员卡未绑定客户');
-  const row = ctx.db.prepare(`SELECT ${CUST_COLS} FROM sc_org_cust WHERE id = ? AND unitId = ?`).get(card.custId, s.unitId) as Row | undefined;
+  const row = ctx.db.prepare(`SELECT ${CUST_COLS} FROM sc_org_cust WHERE id = ? AND unitId = ?`).get(card.custId, s.unitId) as
+    Row | undefined;
   if (!row) throw new BizError(UNLINKED_CARD, '该会员卡未绑定客户');
   return row;
 }

@@ -224,7 +224,9 @@ function heldOf(db: DB, a: Actor, def: KindDef, pendId: number): Row {
  */
 function checkScoreDeduction(bill: BillIn, f: Figures, specials: SpecialRow[], scoreUsed: Dec, partner: Partner) {
   const deducted = sum(specials.filter((s) => s.matCode === SCORE_CODE).map((s) => s.money)).negated();
-  const added = sum(specials.filter((s) => s.matCode !== SCORE_CODE && s.matCode !== FAVOR_CODE && s.money.isPositive()).map((s) => s.money));
+  const added = sum(
+    specials.filter((s) => s.matCode !== SCORE_CODE && s.matCode !== FAVOR_CODE && s.money.isPositive()).map((s) => s.money),
+  );
   const ceiling = sum(f.lineMoney).minus(bill.coupMoney).minus(bill.actMoney).minus(f.favorMoney.abs()).minus(added);
   if (deducted.greaterThan(ceiling)) throw new BizError(-1, '积分不足');
   if (!bill.isPend && partner.score.lessThan(scoreUsed)) throw new BizError(-1, '积分不足');
@@ -293,12 +295,19 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
     if (!specials.scoreUsed.isZero() && (!partner || def.partner !== 'cust')) throw new BizError(-1, '请选择会员后再使用积分抵扣');
     if (!specials.scoreUsed.isZero()) checkScoreDeduction(bill, f, specials.rows, specials.scoreUsed, partner!);
     // Without a customer nobody could owe or keep what is left over.
-    if (def.partner === 'cust' && def.balance === 'bill' && !partner && !bill.isPend && !f.payMoney.plus(f.storedMoney).equals(f.totalMoney))
+    if (
+      def.partner === 'cust' &&
+      def.balance === 'bill' &&
+      !partner &&
+      !bill.isPend &&
+      !f.payMoney.plus(f.storedMoney).equals(f.totalMoney)
+    )
       throw new BizError(-1, '未选择客户时，实收须等于应收');
     // A held bill held again is updated in place: same id and number.
     if (bill.isPend && bill.pendId !== null) {
       old = heldOf(db, a, def, bill.pendId);
-      for (const t of ['bill_lines', 'bill_payways', 'bill_specials', 'bill_given']) stmt(db, `DELETE FROM ${t} WHERE billId = ?`).run(old.id);
+      for (const t of ['bill_lines', 'bill_payways', 'bill_specials', 'bill_given'])
+        stmt(db, `DELETE FROM ${t} WHERE billId = ?`).run(old.id);
     } else if (bill.pendId !== null) removeHeld(db, a, def, bill.pendId);
 
     const cols = {
