@@ -237,12 +237,10 @@ describe('member card', () => {
 describe('loading a bill', () => {
   function replies() {
     return {
-      full: vi
-        .spyOn(saleEditCalls, 'fetchMember')
-        .mockResolvedValue({
-          code: 0,
-          data: { org: { id: 501, name: '王芳' }, score: 2500, balance: 300, 1: { discount: 0.95 } },
-        } as never),
+      full: vi.spyOn(saleEditCalls, 'fetchMember').mockResolvedValue({
+        code: 0,
+        data: { org: { id: 501, name: '王芳' }, score: 2500, balance: 300, 1: { discount: 0.95 } },
+      } as never),
       vip: vi.spyOn(saleEditCalls, 'requestVIPDiscount').mockResolvedValue({ code: 0, data: { val: 0.9 } } as never),
       acct: vi
         .spyOn(saleEditCalls, 'fetchScoreAndBalance')
