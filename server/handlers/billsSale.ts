@@ -20,6 +20,8 @@ function checkPriceColumn(ctx: ApiContext, main: Record<string, unknown>) {
   const t = main.priceType;
   if (t === undefined || t === null || t === '') return;
   const n = Number(t);
+  // 0 is a bill without a price type.
+  if (n === 0) return;
   if (!Number.isInteger(n) || n < 1 || n > 5) throw new BizError(-1, '参数无效：priceType');
   if (!hasColumn(ctx, `stdprice${n}`)) throw new BizError(-1, `没有【价格${n}】权限`);
 }

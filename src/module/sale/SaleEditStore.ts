@@ -47,6 +47,16 @@ function messageOf(e: unknown): string {
   return typeof msg === 'string' && msg !== 'BusinessError' ? msg : '';
 }
 
+/** The member of the local customer table, or nothing when the table cannot be read. */
+function localMember(id: unknown): CustomerItem | undefined {
+  try {
+    return TraderLookupSvc.fetchVipItem(id) as unknown as CustomerItem;
+  } catch (e) {
+    Log2File(`本地客户读取失败:${messageOf(e)}`);
+    return undefined;
+  }
+}
+
 /** One entry of the scan screen's mode switch. */
 export interface ScanSwitchOption {
   key: 'add' | 'reduction' | 'gift' | 'separator';
@@ -374,9 +384,8 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
     const reply = await VIPCardCommonStore.loadCustomerWithCardID(cardNo);
     const data = reply?.data as Row | null | undefined;
     if (!data || typeof data !== 'object' || !Object.keys(data).length) return;
-    let customer: CustomerItem = TraderLookupSvc.fetchVipItem(data.id) as unknown as CustomerItem;
-    if (absent(customer?.id)) customer = Object.assign(new CustomerItem(), data);
-    return this.startSetCustomer(customer);
+    const local = localMember(data.id);
+    return this.startSetCustomer(local && !absent(local.id) ? local : Object.assign(new CustomerItem(), data));
   }
 
   /** Links the card to the customer on the service, then takes the customer. */
@@ -391,7 +400,7 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
   async createCustomer(cardNo: string): Promise<void> {
     const reply = await saleEditCalls.createCustomer({ jsonParam: { cardNo } });
     await saleEditCalls.syncDataWithType('sc_org_cust');
-    const customer = TraderLookupSvc.fetchVipItem(reply?.data?.val) as unknown as CustomerItem;
+    const customer = localMember(reply?.data?.val) ?? new CustomerItem();
     return this.startSetCustomer(customer);
   }
 
