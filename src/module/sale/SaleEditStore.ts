@@ -14,7 +14,7 @@ import type { BillDetailItem } from '../../bill/core/BillDetailItem';
 import { customerDiscountMode, genHashKey, mainDiscountMode, scoreLevelDiscountMode } from '../../bill/core/BillModes';
 import { CustomerItem, type BillResult } from '../../bill/core/BillRecords';
 import { BillSaveSvc, holdRecord, saleSaveRecord } from '../../bill/core/BillSaveSvc';
-import { BillSubType, BillType, GOODS_TYPE } from '../../bill/core/BillTypes';
+import { BillSubType, BillType } from '../../bill/core/BillTypes';
 import { getRealPrice, getRoundPrice, getUsePrice, totalMoneyRound } from '../../bill/core/PriceRules';
 import { SaleBillEditorCoreStore, type SaveReply } from '../../bill/core/sale/SaleBillEditorCoreStore';
 import type { BillPayload } from '../../bill/core/sale/salePayload';
@@ -23,6 +23,7 @@ import { saleCalls } from '../../bill/core/sale/saleCalls';
 import type { SaleEditType } from '../../bill/core/sale/types';
 import { TraderLookupSvc } from '../../bill/core/TraderLookupSvc';
 import { saleEditCalls } from './saleEditCalls';
+import { applyActs, applyCoups } from './saleBody';
 import { VIPCardCommonStore } from './VIPCardCommonStore';
 
 type Id = number | string;
@@ -757,8 +758,8 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
         },
       ];
     }
-    this.applyActs(body, suspending);
-    this.applyCoups(body);
+    applyActs(this, body, suspending);
+    applyCoups(this, body);
     body.giveCoupons = this.giveCoupons ? 1 : 0;
     if (this.isReturnBillDetail) {
       for (const d of body.details) {
@@ -767,75 +768,6 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
       }
     }
     return body;
-  }
-
-  private applyActs(body: BillPayload, suspending: boolean): void {
-    const list = this.fullReductionList;
-    const dropActIds = () => body.details.forEach((d) => delete d.actId);
-    if (!this.enableFullReduction || suspending) {
-      if (list) {
-        dropActIds();
-        delete body.acts;
-      }
-      return;
-    }
-    if (!list) {
-      body.main.actMoney = 0;
-      dropActIds();
-      delete body.acts;
-      return;
-    }
-    const addActId = (d: Row, id: Id) => (d.actIds = absent(d.actIds) ? String(id) : `${d.actIds},${id}`);
-    const acts: Row[] = [];
-    let total = 0;
-    for (const act of list as Row[]) {
-      const covered = new Set<string>((Array.isArray(act.details) ? act.details : []).map(String));
-      const id = act.id;
-      if (!absent(id) && Number(act.actType) === 12) {
-        if (this.giftActGoods.some((g) => String(g.actId) === String(id))) {
-          for (const d of body.details) {
-            if (covered.has(String(d.tenantSpuId)) && ![2, 3].includes(Number(d.typeId)) && qty(d.num) > 0) addActId(d, id);
-          }
-          acts.push({ actId: id, actMoney: act.actMoney });
-        } else body.details.filter((d) => String(d.actId) === String(id)).forEach((d) => delete d.actId);
-      } else if (absent(id)) continue;
-      else if (qty(act.actMoney) > 0) {
-        total = NP.plus(total, qty(act.actMoney));
-        for (const d of body.details) {
-          if (covered.has(String(d.tenantSpuId)) && Number(d.typeId) !== 2 && qty(d.num) > 0) addActId(d, id);
-        }
-        acts.push({ actId: id, actMoney: act.actMoney });
-      }
-    }
-    body.main.actMoney = total;
-    body.acts = acts;
-  }
-
-  private applyCoups(body: BillPayload): void {
-    if (!this.usedCoups.length) {
-      body.details.forEach((d) => {
-        delete d.coupId;
-        delete d.coupIds;
-      });
-      delete body.coups;
-      return;
-    }
-    body.coups = this.usedCoups.map((c) => ({ coupId: c.coupId, mineId: c.mineId, coupMoney: c.coupMoney ?? 0 }));
-    body.main.coupMoney = this.coupMoney;
-    const checked = (this.checkCoupsData as Row).details;
-    if (!Array.isArray(checked)) return;
-    for (const d of body.details) {
-      if (qty(d.num) <= 0 || [GOODS_TYPE.gift, GOODS_TYPE.actGift].includes(Number(d.typeId) as never)) continue;
-      const hit = (checked as Row[]).find(
-        (c) =>
-          String(c.tenantSpuId) === String(d.tenantSpuId) &&
-          String(c.sizeId) === String(d.sizeId) &&
-          String(c.colorId) === String(d.colorId),
-      );
-      if (!hit || !Array.isArray(hit.couponKeys) || !hit.couponKeys.length) continue;
-      d.coupIds = (hit.couponKeys as Row[]).map((k) => k.coupId).join(',');
-      d.coupMoney = sum(Object.values((hit.mineCoupMoneyMap ?? {}) as Record<string, unknown>), qty);
-    }
   }
 
   /** Saves the bill (or order); a sale bill carries the SMS code of a stored-value payment. */
