@@ -13,6 +13,7 @@ import { payingTexts } from './paying';
 import { printingTexts } from './printing';
 import { slideFilterTexts } from './slideFilter';
 import { reportTexts } from './reports';
+import { saleEditTexts } from './saleEdit';
 import { statShareTexts } from './statShares';
 import { staffChatTexts } from './staffChat';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
@@ -37,6 +38,7 @@ export const TEXT_GROUPS = [
   slideFilterTexts,
   reportTexts,
   payingTexts,
+  saleEditTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
