@@ -7,6 +7,7 @@ import { SettingsRoutes } from '../../module/settings/SettingsRoutes';
 import { MemberRoutes } from '../../module/member/MemberRoutes';
 import { MessageRoutes } from '../../module/message/MessageRoutes';
 import { ReportRoutes } from '../../module/report/ReportRoutes';
+import { SaleHistoryRoutes } from '../../module/sale/history/SaleHistoryRoutes';
 import { ScanRoutes } from '../../module/scan/ScanRoutes';
 import { installWebRoutes } from '../../module/web/routeNames';
 import { mergeRoutes } from './mergeRoutes';
@@ -32,6 +33,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   ScanRoutes, //            8
   //                        9  SupplierRoutes
   //                        10 SaleRoutes
+  SaleHistoryRoutes, //     10 (the sales history)
   //                        11 PurchaseRoutes
   //                        12 ReturnVisitRoutes
   //                        13 MallRoutes

@@ -12,6 +12,7 @@ import { paymentTexts } from './payment';
 import { printingTexts } from './printing';
 import { slideFilterTexts } from './slideFilter';
 import { reportTexts } from './reports';
+import { saleHistoryTexts } from './saleHistory';
 import { statShareTexts } from './statShares';
 import { staffChatTexts } from './staffChat';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
@@ -35,6 +36,7 @@ export const TEXT_GROUPS = [
   staffChatTexts,
   slideFilterTexts,
   reportTexts,
+  saleHistoryTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
