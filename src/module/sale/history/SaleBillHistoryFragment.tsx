@@ -88,9 +88,6 @@ export const SaleBillHistoryFragment = observer(function SaleBillHistoryFragment
   const canVoid = hasPermission(Features.sale.invalidate);
   const rows = view.dataSource[0]?.data ?? [];
   const first = rows[0];
-  useEffect(() => {
-    if (canVoid && first) tips.current?.toggleVisible(true);
-  }, [canVoid, first]);
 
   const voidBill = (row: BillShowItem) => {
     if (String(row.shopId) !== String(commonStore.shopId)) {
@@ -167,7 +164,9 @@ export const SaleBillHistoryFragment = observer(function SaleBillHistoryFragment
           props.gesturesBackEnabled?.(false);
         }}
       />
-      <BillSortBar options={view.sortParams} onItemStatusChanged={(o) => view.sortUpdate(o)} />
+      <View style={styles.sort}>
+        <BillSortBar options={view.sortParams} onItemStatusChanged={(o) => view.sortUpdate(o)} />
+      </View>
       <FlatList
         mode="SectionList"
         sections={view.dataSource}
@@ -201,6 +200,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bgColor },
   search: { height: 40, backgroundColor: colors.whiteColor },
   gap: { marginTop: 10 },
+  sort: { height: 40, backgroundColor: colors.whiteColor },
 });
 
 export default SaleBillHistoryFragment;

@@ -101,13 +101,15 @@ export const SaleOrderHistoryFragment = observer(function SaleOrderHistoryFragme
           props.gesturesBackEnabled?.(false);
         }}
       />
-      <BillSortBar
-        options={store.sortParams}
-        onItemStatusChanged={(o) => {
-          store.sortUpdate(o);
-          list.onHeaderRefresh();
-        }}
-      />
+      <View style={styles.sort}>
+        <BillSortBar
+          options={store.sortParams}
+          onItemStatusChanged={(o) => {
+            store.sortUpdate(o);
+            list.onHeaderRefresh();
+          }}
+        />
+      </View>
       <FlatList
         data={store.listShow}
         keyExtractor={(item: OrderRow) => String(item.id)}
@@ -194,4 +196,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bgColor },
   search: { height: 40, backgroundColor: colors.whiteColor },
   gap: { marginTop: 10 },
+  sort: { height: 40, backgroundColor: colors.whiteColor },
 });
