@@ -142,7 +142,7 @@ export function SaleOrderHistoryCell({ billInfo }: { billInfo: OrderRow }) {
         </View>
         {Number(billInfo.flag) === -1 ? <CancelStamp testID="sale-order-voided" /> : null}
       </View>
-      <View style={[styles.footer, styles.divided]}>
+      <View style={[styles.footer, styles.dividedTop]}>
         <Pair label={t('shGuideLabel')} value={caption(billInfo, 'ownerId')} />
         <Text style={styles.bluePill} testID="sale-order-state">
           {caption(billInfo, 'doneFlag')}
