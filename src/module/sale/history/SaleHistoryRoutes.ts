@@ -1,7 +1,7 @@
 import { NO_HEADER, type RouteMap } from '../../../lib/nav/types';
 import { WaitingComponent } from '../../../ui/widgets/nav/WaitingComponent';
 
-/** The sales history; the sale route map takes it in when it comes. */
+/** The sales history, taken into the sale route map. */
 export const SaleHistoryRoutes: RouteMap = {
   SaleBillHistoryScreen: { screen: WaitingComponent(() => import('./SaleBillHistoryScreen')), navigationOptions: NO_HEADER },
 };
