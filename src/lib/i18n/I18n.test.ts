@@ -22,6 +22,7 @@ const GROUPS: [number, string, string][] = [
   [9, 'reportMarketSum', 'reportNoName'],
   [17, 'payResultQueryFail', 'specialGoodsInputMoney'],
   [7, 'saleEditGift', 'saleScoreDeduction'],
+  [49, 'shMallOrder', 'shBadDetailReply'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

@@ -14,6 +14,7 @@ import { printingTexts } from './printing';
 import { slideFilterTexts } from './slideFilter';
 import { reportTexts } from './reports';
 import { saleEditTexts } from './saleEdit';
+import { saleHistoryTexts } from './saleHistory';
 import { statShareTexts } from './statShares';
 import { staffChatTexts } from './staffChat';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
@@ -39,6 +40,7 @@ export const TEXT_GROUPS = [
   reportTexts,
   payingTexts,
   saleEditTexts,
+  saleHistoryTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
