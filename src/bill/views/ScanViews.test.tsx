@@ -139,7 +139,9 @@ describe('DistributionDetailItem', () => {
   it('shows the difference and status, the default label, and resets a refused count', () => {
     const toast = vi.spyOn(Toast, 'show');
     const owner = vi.fn<(n: number) => string | undefined>(() => 'false');
-    const { rerender } = render(<DistributionDetailItem item={{ num: 5, disNum: 5, given: true, dresName: '衬衫' }} onBlurChange={owner} />);
+    const { rerender } = render(
+      <DistributionDetailItem item={{ num: 5, disNum: 5, given: true, dresName: '衬衫' }} onBlurChange={owner} />,
+    );
     expect([screen.getByTestId('verify-diff').textContent, screen.queryByTestId('verify-ok') !== null]).toEqual(['0', true]);
     expect(screen.getByTestId('verify-title').textContent).toBe('(赠品) 衬衫');
     expect(screen.getByText('配货数:')).toBeTruthy();
