@@ -11,7 +11,7 @@ afterEach(() => {
 
 /** Title → value of the rows a bill shows, per section. */
 function shown(table: FieldTable, bill: BillRecord) {
-  return visibleSections(table, bill).map((s) => [s.key, s.data.map((r) => [r.title, rowValue(r, bill)])]);
+  return visibleSections(table, bill).map((s) => [s.key, s.data.map((r) => [r.title, rowValue(r, bill)])] as [string, [string, unknown][]]);
 }
 
 describe('sale table', () => {
