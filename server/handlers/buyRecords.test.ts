@@ -14,7 +14,11 @@ beforeAll(async () => {
   svc = await startTestService();
   sid = await svc.login();
   sku = skuWithStock(svc, 'KV2602', 101, 4);
-  member = (svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = (SELECT unitId FROM shops WHERE id = 101) ORDER BY id LIMIT 1').get() as { id: number }).id;
+  member = (
+    svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = (SELECT unitId FROM shops WHERE id = 101) ORDER BY id LIMIT 1').get() as {
+      id: number;
+    }
+  ).id;
 });
 afterAll(() => svc.stop());
 
@@ -25,7 +29,16 @@ const saleRecords = (jsonParam: Record<string, unknown>, pageNo = 1) =>
 
 function purchase(num: number, price: number) {
   return {
-    main: { compId: SUPPLIER, deliverFlag: 1, shopId: 101, ownerId: 1001, totalNum: num, totalMoney: num * price, proDate: TODAY, hashKey: newHashKey() },
+    main: {
+      compId: SUPPLIER,
+      deliverFlag: 1,
+      shopId: 101,
+      ownerId: 1001,
+      totalNum: num,
+      totalMoney: num * price,
+      proDate: TODAY,
+      hashKey: newHashKey(),
+    },
     details: [{ ...sku, num, price, realPrice: price, money: num * price }],
     fin: { balance: -num * price },
     payways: [],
@@ -72,16 +85,35 @@ describe('purchase buy records', () => {
   it('gives bills and SKU lines, and leaves prices and the supplier out without their columns', async () => {
     const saved = await call('ux-trade-purBill-saveBill', { jsonParam: purchase(3, 40.5) }, true);
     expect(saved.code).toBe(0);
-    const list = await call('ux-trade-purBill-getBillRecord', { pageSize: 10, pageNo: 1, jsonParam: { compId: SUPPLIER, tenantSpuId: sku.tenantSpuId } });
+    const list = await call('ux-trade-purBill-getBillRecord', {
+      pageSize: 10,
+      pageNo: 1,
+      jsonParam: { compId: SUPPLIER, tenantSpuId: sku.tenantSpuId },
+    });
     const row = list.data.rows.find((x: { id: number }) => x.id === saved.data.val);
     expect(row).toMatchObject({ purNum: 3, price: 40.5, uxCaption: { compId: expect.any(String) } });
-    const detail = { wrapper: true, jsonParam: { pageNo: 1, pageSize: 1000, billId: row.id, billNo: row.billNo, shopId: 101, tenantSpuId: sku.tenantSpuId } };
+    const detail = {
+      wrapper: true,
+      jsonParam: { pageNo: 1, pageSize: 1000, billId: row.id, billNo: row.billNo, shopId: 101, tenantSpuId: sku.tenantSpuId },
+    };
     const lines = await call('ux-trade-purBillDetail-getBillRecordDetail', detail);
-    expect(lines.data.rows).toEqual([expect.objectContaining({ ...sku, num: 3, realPrice: 40.5, money: 121.5, uxCaption: expect.objectContaining({ unit: expect.any(String) }) })]);
+    expect(lines.data.rows).toEqual([
+      expect.objectContaining({
+        ...sku,
+        num: 3,
+        realPrice: 40.5,
+        money: 121.5,
+        uxCaption: expect.objectContaining({ unit: expect.any(String) }),
+      }),
+    ]);
 
     svc.db.prepare("UPDATE role_cols SET mode = 0 WHERE colAlias IN ('purprice', 'styleproviderid')").run();
     try {
-      const bare = await call('ux-trade-purBill-getBillRecord', { pageSize: 10, pageNo: 1, jsonParam: { compId: SUPPLIER, tenantSpuId: sku.tenantSpuId } });
+      const bare = await call('ux-trade-purBill-getBillRecord', {
+        pageSize: 10,
+        pageNo: 1,
+        jsonParam: { compId: SUPPLIER, tenantSpuId: sku.tenantSpuId },
+      });
       const b = bare.data.rows.find((x: { id: number }) => x.id === saved.data.val);
       expect(b).not.toHaveProperty('price');
       expect(b.uxCaption).not.toHaveProperty('compId');

@@ -24,10 +24,10 @@ function idParam(v: unknown, name: string, required: boolean): number | undefine
 /** The shops asked for: the one given (when the staff may read it), else every shop it works in. */
 function shopsOf(db: DB, a: Actor, shopId: unknown): number[] {
   if (shopId !== undefined && shopId !== null && shopId !== '') return [readableShop(db, a, shopId)];
-  const rows = stmt(db, 'SELECT DISTINCT ss.shopId id FROM staff_shops ss JOIN shops s ON s.id = ss.shopId WHERE ss.staffId = ? AND s.unitId = ?').all(
-    a.staffId,
-    a.unitId,
-  ) as Row[];
+  const rows = stmt(
+    db,
+    'SELECT DISTINCT ss.shopId id FROM staff_shops ss JOIN shops s ON s.id = ss.shopId WHERE ss.staffId = ? AND s.unitId = ?',
+  ).all(a.staffId, a.unitId) as Row[];
   const ids = rows.map((r) => r.id as number);
   return ids.includes(a.shopId) ? ids : [a.shopId, ...ids];
 }
