@@ -412,7 +412,7 @@ const styles = StyleSheet.create({
   wrap: { overflow: 'hidden', backgroundColor: colors.whiteColor },
   extBox: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   content: { flexShrink: 0, backgroundColor: colors.whiteColor },
-  popupCenter: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  popupCenter: { flex: 1, alignSelf: 'stretch', width: '100%', alignItems: 'center', justifyContent: 'center' },
   popupColumn: {},
   popupPanel: { backgroundColor: colors.whiteColor, borderRadius: 8, overflow: 'hidden' },
   popupCancel: {

@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { InteractionManager, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { DeviceEventEmitter } from '../../lib/events';
 import { Log2File } from '../../lib/log';
 import { AppState } from '../../platform/appState';
@@ -60,15 +60,9 @@ export class ScanView extends Component<ScanViewProps, State> {
     this.timers.add(id);
   }
 
+  /** Once the touches and animations under way have run (the web build has no interaction manager). */
   private afterInteractions(fn: () => void) {
-    // The web build's React Native has no interaction manager; a turn of the event loop stands in.
-    const run = () => this.mounted && fn();
-    if (typeof InteractionManager?.runAfterInteractions === 'function') {
-      const h = InteractionManager.runAfterInteractions(run);
-      this.subs.push({ remove: () => h?.cancel?.() });
-    } else {
-      this.later(0, run);
-    }
+    this.later(0, fn);
   }
 
   private setStop(v: boolean) {
