@@ -3,6 +3,7 @@ import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { DeviceEventEmitter } from '../../lib/events';
 import { Log2File } from '../../lib/log';
 import { AppState } from '../../platform/appState';
+import { runAfterInteractions } from '../../platform/interactions';
 import { Keyboard } from '../../platform/keyboard';
 import { ScanGunService } from '../../platform/scanGun';
 
@@ -60,9 +61,9 @@ export class ScanView extends Component<ScanViewProps, State> {
     this.timers.add(id);
   }
 
-  /** Once the touches and animations under way have run (the web build has no interaction manager). */
   private afterInteractions(fn: () => void) {
-    this.later(0, fn);
+    const task = runAfterInteractions(() => this.mounted && fn());
+    this.subs.push({ remove: () => task.cancel() });
   }
 
   private setStop(v: boolean) {

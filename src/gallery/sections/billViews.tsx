@@ -42,6 +42,13 @@ const StyleRows = observer(function StyleRows({ item }: { item: SPUItem }) {
   );
 });
 
+/** The owner's rule of the verify row: more than expected is refused with a message. */
+const applyCount = action((line: { num: number; disNum: number }, n: number): string | undefined => {
+  if (n > line.num) return '配货数超出数量';
+  line.disNum = n;
+  return undefined;
+});
+
 const SCAN_OPTIONS = [
   { key: SCAN_TYPE.add, title: '卖货' },
   { key: 'separator' },
@@ -75,12 +82,10 @@ function BillViewsDemo() {
       <Text testID="bv-scan-type">{scanType}</Text>
       <DistributionDetailItem
         item={verify}
-        onBlurChange={action((n: number) => {
+        onBlurChange={(n: number) => {
           setCounts((c) => [...c, n]);
-          if (n > verify.num) return '配货数超出数量';
-          verify.disNum = n;
-          return undefined;
-        })}
+          return applyCount(verify, n);
+        }}
       />
       <Text testID="bv-verify-counts">{counts.join(',')}</Text>
       <TransfersDetailsCell
