@@ -5,6 +5,7 @@ import { DeviceEventEmitter } from '../../lib/events';
 import { keyboardTrigger } from '../../platform/keyboard';
 import { scanGunTrigger } from '../../platform/scanGun';
 import { resetLocalSettingMemory, setLocalSettingByKey, LocalEventKeys } from '../../session/settings/LocalSetting';
+import { RootOverlayHost, RootOverlayLayer } from '../../ui/kit/overlay';
 import { Toast } from '../../ui/kit/toast';
 import { ScanView, type ScanNavigationEvents } from './ScanView';
 import { DistributionDetailItem, ScanExtItem, ScanRemView } from './ScanRows';
@@ -100,6 +101,34 @@ describe('ScanRemView', () => {
     await setLocalSettingByKey(LocalEventKeys.SCAN_GUN_DIRECT_CONNECT, 1);
     render(<ScanRemView store={store} scanView={null} />);
     expect(screen.getByTestId('scan-rem-cell').textContent).toContain('新备注');
+  });
+
+  it('with a scan gun: the dialog starts empty, stores what is confirmed, and both ways hand the focus back', async () => {
+    await setLocalSettingByKey(LocalEventKeys.SCAN_GUN_DIRECT_CONNECT, 1);
+    vi.useFakeTimers();
+    const store = observable({ rem: '旧' });
+    const focusInput = vi.fn();
+    render(
+      <>
+        <RootOverlayHost />
+        <ScanRemView store={store} scanView={{ focusInput }} />
+      </>,
+    );
+    const open = () => {
+      fireEvent.click(screen.getByTestId('scan-rem-cell'));
+      act(() => void vi.runOnlyPendingTimers());
+      return screen.getByTestId('input-dlg-field') as HTMLInputElement;
+    };
+    const field = open();
+    expect(field.value).toBe('');
+    fireEvent.change(field, { target: { value: '到店自提' } });
+    act(() => void fireEvent.click(screen.getByTestId('input-dlg-confirm')));
+    expect([store.rem, focusInput.mock.calls.length]).toEqual(['到店自提', 1]);
+    act(() => void vi.runOnlyPendingTimers());
+    open();
+    act(() => void fireEvent.click(screen.getByTestId('input-dlg-cancel')));
+    expect([store.rem, focusInput.mock.calls.length]).toEqual(['到店自提', 2]);
+    RootOverlayLayer.reset();
   });
 });
 
