@@ -23,6 +23,7 @@ const GROUPS: [number, string, string][] = [
   [17, 'payResultQueryFail', 'specialGoodsInputMoney'],
   [7, 'saleEditGift', 'saleScoreDeduction'],
   [49, 'shMallOrder', 'shBadDetailReply'],
+  [23, 'bvCountLead', 'bvSent'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

@@ -1,4 +1,5 @@
 import { billTexts } from './bills';
+import { billViewTexts } from './billViews';
 import { commonTexts } from './common';
 import { customerTexts } from './customers';
 import { flashSaleTexts } from './flashSale';
@@ -41,6 +42,7 @@ export const TEXT_GROUPS = [
   payingTexts,
   saleEditTexts,
   saleHistoryTexts,
+  billViewTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
@@ -60,6 +62,7 @@ export const zh = mergeGroups(TEXT_GROUPS) as TextTable;
 
 export {
   billTexts,
+  billViewTexts,
   commonTexts,
   customerTexts,
   flashSaleTexts,
