@@ -10,6 +10,7 @@ import { loginTexts } from './login';
 import { memberLookupTexts } from './memberLookup';
 import { paymentTexts } from './payment';
 import { printingTexts } from './printing';
+import { printDispatchTexts } from './printDispatch';
 import { slideFilterTexts } from './slideFilter';
 import { reportTexts } from './reports';
 import { statShareTexts } from './statShares';
@@ -35,6 +36,7 @@ export const TEXT_GROUPS = [
   staffChatTexts,
   slideFilterTexts,
   reportTexts,
+  printDispatchTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
