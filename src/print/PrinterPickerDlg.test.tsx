@@ -19,7 +19,14 @@ import { transPrinterObjToMap } from './PrintPrinterModel';
 import { printStoreWith } from './testkit';
 
 const printer = (id: number, connectTypeId: number, name: string, printerType: string) =>
-  transPrinterObjToMap({ id, connectTypeId, printerTypeId: connectTypeId === 3 ? 400 : 190, scene: 1, flag: 1, params: JSON.stringify({ name, printerType }) });
+  transPrinterObjToMap({
+    id,
+    connectTypeId,
+    printerTypeId: connectTypeId === 3 ? 400 : 190,
+    scene: 1,
+    flag: 1,
+    params: JSON.stringify({ name, printerType }),
+  });
 
 const bt = printer(1, 1, '前台', 'ZK-80');
 const bt2 = printer(2, 1, '仓库', 'ZK-80');
@@ -55,8 +62,7 @@ const rowText = (id: number) => screen.getByTestId(`printer-row-${id}`).textCont
 function manualPrints() {
   const pending = new Map<string, { ok: () => void; fail: (m: string) => void }>();
   const fn = vi.fn(
-    (p: Map<string, unknown>) =>
-      new Promise<void>((ok, fail) => pending.set(String(p.get('id')), { ok, fail: (m) => fail(new Error(m)) })),
+    (p: Map<string, unknown>) => new Promise<void>((ok, fail) => pending.set(String(p.get('id')), { ok, fail: (m) => fail(new Error(m)) })),
   );
   return { fn, pending };
 }
@@ -99,7 +105,12 @@ describe('the printer picker', () => {
 
   it('lists Bluetooth and cloud-box rows; each row prints on its own; a long print can be given up after 20 s', async () => {
     const { fn, pending } = manualPrints();
-    await act(() => PrinterPickerDlg.show({ printers: { validBtPrinters: [bt, bt2], validCloudBoxPrinters: [box], validCloudPrinters: [cloud] }, printWithPrinter: fn }));
+    await act(() =>
+      PrinterPickerDlg.show({
+        printers: { validBtPrinters: [bt, bt2], validCloudBoxPrinters: [box], validCloudPrinters: [cloud] },
+        printWithPrinter: fn,
+      }),
+    );
     await settle();
     const text = screen.getByTestId('printer-picker').textContent ?? '';
     expect(text).toContain('请选择打印机');
