@@ -185,9 +185,10 @@ describe('the connection', () => {
   it('tries again after 0.5, 1 and 2 s, and gives up with the two-line text when the 20 s guard fires', async () => {
     pairBluetooth();
     let fails = 3;
-    engine.connect.mockImplementation(async (a: string) => {
-      if (fails-- > 0) throw new Error('busy');
+    engine.connect.mockImplementation((a: string) => {
+      if (fails-- > 0) return Promise.reject(new Error('busy'));
       engine.connected = a;
+      return Promise.resolve();
     });
     const ok = svc.connPromise(PrintModel.localPrint, 190);
     await vi.advanceTimersByTimeAsync(0);

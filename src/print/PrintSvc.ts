@@ -254,7 +254,7 @@ export class PrintSvcs {
       }, CONNECT_GUARD_S * 1000);
     });
     try {
-      await Promise.race([this.connectLoop(address, printerTypeId, attempt), guard]);
+      await Promise.race([this.connectLoop(address, printerTypeId, () => attempt.retry), guard]);
     } finally {
       // The guard belongs to this attempt only.
       clearTimeout(timer);
@@ -264,18 +264,10 @@ export class PrintSvcs {
 
   /** Connects, retrying while the flag is set (the guard of `connPromise` clears it). */
   connectToDevice(deviceId: string, printerTypeId?: number | string): Promise<void> {
-    const svc = this;
-    return this.connectLoop(deviceId, printerTypeId, {
-      get retry() {
-        return svc.reConnFlag;
-      },
-      set retry(v: boolean) {
-        svc.reConnFlag = v;
-      },
-    });
+    return this.connectLoop(deviceId, printerTypeId, () => this.reConnFlag);
   }
 
-  private async connectLoop(address: string, printerTypeId: number | string | undefined, attempt: Attempt): Promise<void> {
+  private async connectLoop(address: string, printerTypeId: number | string | undefined, retrying: () => boolean): Promise<void> {
     const store = this.store;
     for (let tries = 0; ; tries++) {
       try {
@@ -286,13 +278,13 @@ export class PrintSvcs {
         store.stopScan();
         return;
       } catch (e) {
-        if (!attempt.retry) {
+        if (!retrying()) {
           this.reConnFlag = true;
           throw e;
         }
         // A printer that is busy or switching on gets a moment before the next try.
         await new Promise((r) => setTimeout(r, CONNECT_BACKOFF_MS[Math.min(tries, CONNECT_BACKOFF_MS.length - 1)]));
-        if (!attempt.retry) {
+        if (!retrying()) {
           this.reConnFlag = true;
           throw e;
         }

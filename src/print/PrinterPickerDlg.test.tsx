@@ -119,28 +119,28 @@ describe('the printer picker', () => {
     expect(text).toContain('前台(ZK-80)');
     expect(text).not.toContain('云打印机');
 
-    act(() => fireEvent.click(button(1)));
-    act(() => fireEvent.click(button(3)));
+    await act(async () => void fireEvent.click(button(1)));
+    await act(async () => void fireEvent.click(button(3)));
     expect(rowText(1)).toContain('打印中');
     await act(async () => pending.get('3')!.fail('云盒离线'));
     expect(rowText(3)).toContain('打印失败');
     expect(rowText(3)).toContain('云盒离线');
     expect(rowText(1)).not.toContain('打印中(取消)');
     // While a row prints the footer does nothing, and the back key never closes the dialog.
-    act(() => fireEvent.click(screen.getByTestId('printer-picker-close')));
+    await act(async () => void fireEvent.click(screen.getByTestId('printer-picker-close')));
     expect(backKeyTrigger.press()).toBe(true);
     expect(screen.queryByTestId('printer-picker')).not.toBeNull();
 
     await settle(20_000);
     expect(rowText(1)).toContain('打印中(取消)');
-    act(() => fireEvent.click(button(1)));
+    await act(async () => void fireEvent.click(button(1)));
     expect(rowText(1)).toContain('打印');
     expect(rowText(1)).toContain('取消打印');
     // The print that was sent still ends, and its result replaces the row's.
     await act(async () => pending.get('1')!.ok());
     expect(rowText(1)).toContain('打印成功');
 
-    act(() => fireEvent.click(screen.getByTestId('printer-picker-close')));
+    await act(async () => void fireEvent.click(screen.getByTestId('printer-picker-close')));
     await settle();
     expect(screen.queryByTestId('printer-picker')).toBeNull();
   });
@@ -149,20 +149,25 @@ describe('the printer picker', () => {
 describe('the print mode chooser', () => {
   it('hands the chosen mode on once the dialog is gone, and nothing on "取消"', async () => {
     const picked: (PrintModel | undefined)[] = [];
-    act(() => PrintModeChooserDlg.show((m) => picked.push(m)));
+    const stillOpen: boolean[] = [];
+    const onChoose = (m?: PrintModel) => {
+      stillOpen.push(!!screen.queryByTestId('print-mode-chooser'));
+      picked.push(m);
+    };
+    await act(async () => PrintModeChooserDlg.show(onChoose));
     await settle();
     const box = screen.getByTestId('print-mode-chooser');
     expect(box.textContent).toContain('请选择打印模式');
-    act(() => fireEvent.click(screen.getByText('云打印')));
-    expect(picked).toEqual([]);
+    await act(async () => void fireEvent.click(screen.getByText('云打印')));
     await settle();
     expect(picked).toEqual([PrintModel.remotePrint]);
     expect(screen.queryByTestId('print-mode-chooser')).toBeNull();
 
-    act(() => PrintModeChooserDlg.show((m) => picked.push(m)));
+    await act(async () => PrintModeChooserDlg.show(onChoose));
     await settle();
-    act(() => fireEvent.click(screen.getByTestId('print-mode-cancel')));
+    await act(async () => void fireEvent.click(screen.getByTestId('print-mode-cancel')));
     await settle();
     expect(picked).toEqual([PrintModel.remotePrint, undefined]);
+    expect(stillOpen).toEqual([false, false]);
   });
 });

@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { vi, type Mock } from 'vitest';
 import type { QuorinPrintSvcs } from './engine';
 import { PrintStore } from './PrintStore';
 import { setPrintStore } from './printStoreRef';
@@ -13,8 +13,8 @@ export interface FakeEngine {
   selectDefaultPrinterType: ReturnType<typeof vi.fn>;
   startScan: ReturnType<typeof vi.fn>;
   stopScan: ReturnType<typeof vi.fn>;
-  connect: ReturnType<typeof vi.fn>;
-  disconnect: ReturnType<typeof vi.fn>;
+  connect: Mock<(address: string, flag?: boolean) => Promise<void>>;
+  disconnect: Mock<(force?: boolean) => Promise<void>>;
   write: ReturnType<typeof vi.fn>;
   printBill: ReturnType<typeof vi.fn>;
   printTag: ReturnType<typeof vi.fn>;
