@@ -48,7 +48,7 @@ export const PrintModeChooserDlg = {
 };
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: colors.whiteColor, borderRadius: 8, marginHorizontal: 30, overflow: 'hidden' },
+  box: { backgroundColor: colors.whiteColor, borderRadius: 8, width: 300, overflow: 'hidden' },
   title: { textAlign: 'center', fontSize: 16, color: colors.titleColor, paddingVertical: 14 },
   cancel: { paddingVertical: 14, alignItems: 'center' },
   cancelText: { fontSize: 15, color: colors.normalColor },

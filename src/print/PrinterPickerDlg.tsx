@@ -261,7 +261,7 @@ export const PrinterPickerDlg = {
 };
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: colors.whiteColor, borderRadius: 8, marginHorizontal: 20, maxHeight: 520, overflow: 'hidden' },
+  box: { backgroundColor: colors.whiteColor, borderRadius: 8, width: 340, maxHeight: 520, overflow: 'hidden' },
   title: { textAlign: 'center', fontSize: 16, color: colors.titleColor, paddingVertical: 14 },
   list: { flexGrow: 0 },
   section: { fontSize: 13, color: colors.normalColor, paddingHorizontal: 15, paddingVertical: 8, backgroundColor: colors.bgColor },
