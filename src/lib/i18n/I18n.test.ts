@@ -20,7 +20,8 @@ const GROUPS: [number, string, string][] = [
   [9, 'imAccountInvalid', 'continueClose'],
   [46, 'sfReset', 'sfFilter'],
   [9, 'reportMarketSum', 'reportNoName'],
-  [34, 'printNoPrinterType', 'pickerNoMode'],
+  [17, 'payResultQueryFail', 'specialGoodsInputMoney'],
+  [32, 'printNoPrinterType', 'pickerNoMode'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

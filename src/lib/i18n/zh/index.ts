@@ -9,6 +9,7 @@ import { indexTabsTexts } from './indexTabs';
 import { loginTexts } from './login';
 import { memberLookupTexts } from './memberLookup';
 import { paymentTexts } from './payment';
+import { payingTexts } from './paying';
 import { printingTexts } from './printing';
 import { printDispatchTexts } from './printDispatch';
 import { slideFilterTexts } from './slideFilter';
@@ -36,6 +37,7 @@ export const TEXT_GROUPS = [
   staffChatTexts,
   slideFilterTexts,
   reportTexts,
+  payingTexts,
   printDispatchTexts,
 ] as const;
 
@@ -66,6 +68,7 @@ export {
   loginTexts,
   memberLookupTexts,
   paymentTexts,
+  payingTexts,
   printingTexts,
   statShareTexts,
   timeLimitDiscountTexts,
