@@ -181,6 +181,43 @@ describe('other modes', () => {
   });
 });
 
+describe('registry printing on one printer', () => {
+  it('keeps the link across prints within 10 s and drops it 10 s after the last; a cloud box only renders with its row', async () => {
+    pairBluetooth();
+    engine.disconnect.mockClear();
+    const btRow = new Map<string, unknown>([
+      ['id', 11],
+      ['connectTypeId', 1],
+    ]);
+    await svc.printWithPrinter(btRow, 9, 'sale', 'sale');
+    await vi.advanceTimersByTimeAsync(6000);
+    await svc.printWithPrinter(btRow, 9, 'sale', 'sale');
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(engine.disconnect).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(engine.disconnect).toHaveBeenCalledTimes(1);
+    expect(calls.map((c) => c.params.jsonParam)).toEqual([
+      { id: 9, printerType: 190, printerConfigIds: 11, printChannelId: 6 },
+      { id: 9, printerType: 190, printerConfigIds: 11, printChannelId: 6 },
+    ]);
+    expect(engine.printBill).toHaveBeenCalledTimes(2);
+
+    calls = [];
+    for (const kind of [3, 2])
+      await svc.printWithPrinter(
+        new Map<string, unknown>([
+          ['id', 20 + kind],
+          ['connectTypeId', kind],
+        ]),
+        9,
+        'sale',
+        'sale',
+      );
+    expect(calls.map((c) => c.params.jsonParam.printerConfigIds)).toEqual([23, 22]);
+    expect(engine.printBill).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('the connection', () => {
   it('tries again after 0.5, 1 and 2 s, and gives up with the two-line text when the 20 s guard fires', async () => {
     pairBluetooth();
