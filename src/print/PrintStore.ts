@@ -510,7 +510,12 @@ export class PrintStore {
     const details: Rec[] = [];
     extra.jsonParam = { details, printerType: emptyType(type) ? '100' : type!.id };
     if (this.printModel === PrintModel.pcPrint) extra.jsonParam.printerType = 100;
-    const values = lines instanceof Map ? lines.values() : [...lines].map(([, v]) => v as Rec);
+    const values: Iterable<Rec> =
+      lines instanceof Map
+        ? (lines.values() as Iterable<Rec>)
+        : Symbol.iterator in Object(lines)
+          ? [...(lines as Iterable<[unknown, Rec]>)].map(([, v]) => v)
+          : Object.values(lines as unknown as Record<string, Rec>);
     for (const line of values) {
       if (!(Number(line?.num) > 0)) continue;
       const g = line.goodsItem ?? {};

@@ -7,7 +7,7 @@ import { BillSaveSvc, saleSaveRecord } from '../bill/core/BillSaveSvc';
 import { setServiceOrigin } from '../lib/env';
 import { cliReqIdInterceptor, RequestSvc, type RequestLogRecord } from '../net';
 import { installMemoryKv } from '../platform/kv';
-import { decodeEscPos, setPrintUtilManager, SimulatedPrinter } from '../platform/printer';
+import { decodeCpcl, decodeEscPos, setPrintUtilManager, SimulatedPrinter } from '../platform/printer';
 import { setSocketFactory, type SocketLike } from '../platform/socket';
 import { AppStorage, batchSetLocalSetting, commonStore, resetLocalSettingMemory } from '../session';
 import { Toast } from '../ui/kit';
@@ -24,6 +24,7 @@ import { PrintSvcs } from './PrintSvc';
 let svc: TestService;
 const requests: RequestLogRecord[] = [];
 let bill: { val: number; billNo: string };
+let sku: { tenantSpuId: number; colorId: number; sizeId: number };
 let toasts: string[];
 
 beforeAll(async () => {
@@ -36,6 +37,7 @@ beforeAll(async () => {
   RequestSvc.setCommonParams({ productCode: 'kvoAndroid', wrapper: true, sessionId: await svc.login() });
   setSocketFactory((url) => new WebSocket(url) as unknown as SocketLike);
   const a = skuWithStock(svc, 'KV2603', 101, 2);
+  sku = a as typeof sku;
   const saved = await BillSaveSvc.saveSaleBill({ jsonParam: saleSaveRecord(saleRecord([saleLine(a, 2, 120)])) });
   bill = saved.data;
 });
@@ -84,6 +86,17 @@ describe('a saved sale printed by the dispatcher', () => {
     const lines = receiptLines(printer);
     expect(lines).toContain(`单号：${bill.billNo}`);
     expect(lines.find((l) => l.startsWith('KV2603'))).toMatch(/\s2\s+120\.00\s+240\.00$/);
+  });
+
+  it('and labels of its goods on the paired printer, two of them', async () => {
+    const { printer, store, dispatcher } = await printing();
+    store.selectDefaultPrinterType({ id: 190 }, false);
+    store.setCurrMatchBleDeviceID(printer.address);
+    const lines = new Map([['k', { goodsItem: { tenantSpuId: sku.tenantSpuId, colorID: sku.colorId, sizeID: sku.sizeId }, num: 2 }]]);
+    await dispatcher.printTag(lines);
+    const pages = decodeCpcl(printer.allBytes()).model.filter((p) => p.printed);
+    expect(pages.reduce((n, p) => n + p.quantity, 0)).toBe(2);
+    expect(toasts).toEqual(['打印成功']);
   });
 
   it('on the cloud printer: the service records one job and nothing reaches the phone printer', async () => {
