@@ -24,6 +24,7 @@ const GROUPS: [number, string, string][] = [
   [7, 'saleEditGift', 'saleScoreDeduction'],
   [49, 'shMallOrder', 'shBadDetailReply'],
   [23, 'bvCountLead', 'bvSent'],
+  [32, 'printNoPrinterType', 'pickerNoMode'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

@@ -12,6 +12,7 @@ import { memberLookupTexts } from './memberLookup';
 import { paymentTexts } from './payment';
 import { payingTexts } from './paying';
 import { printingTexts } from './printing';
+import { printDispatchTexts } from './printDispatch';
 import { slideFilterTexts } from './slideFilter';
 import { reportTexts } from './reports';
 import { saleEditTexts } from './saleEdit';
@@ -43,6 +44,7 @@ export const TEXT_GROUPS = [
   saleEditTexts,
   saleHistoryTexts,
   billViewTexts,
+  printDispatchTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
