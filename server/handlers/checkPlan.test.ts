@@ -16,7 +16,8 @@ beforeAll(async () => {
 afterAll(() => svc.stop());
 
 const call = (apiKey: string, p: Record<string, unknown>, sessionId = sid) => svc.call(apiKey, p, { sessionId, cliReqId: newHashKey() });
-const create = (rec: Record<string, unknown>) => call('ux-inv-check-plan-create', { jsonParam: { unitId: 1, shopId: 101, invId: 101, ...rec } });
+const create = (rec: Record<string, unknown>) =>
+  call('ux-inv-check-plan-create', { jsonParam: { unitId: 1, shopId: 101, invId: 101, ...rec } });
 const lists = { spuClassIds: '', spuSuppIds: '', spuSeasonIds: '' };
 
 type Stock = Map<string, number>;
@@ -25,7 +26,8 @@ function stockIn(shopId: number): Stock {
   const rows = svc.db.prepare('SELECT styleId, colorId, sizeId, num FROM stock WHERE shopId = ?').all(shopId) as any[];
   return new Map(rows.map((r) => [key(r), r.num]));
 }
-const brandStyles = () => new Set((svc.db.prepare('SELECT id FROM dres_style WHERE brandId = ?').all(BRAND) as any[]).map((r) => r.id as number));
+const brandStyles = () =>
+  new Set((svc.db.prepare('SELECT id FROM dres_style WHERE brandId = ?').all(BRAND) as any[]).map((r) => r.id as number));
 const styleOf = (k: string) => Number(k.split(':')[0]);
 
 /** Counted quantities as the check bill screens store them: one bill of the plan with these lines. */
@@ -52,7 +54,10 @@ function brandSkus(): SkuRef[] {
   ).map((r) => ({ ...r }));
 }
 
-const planRow = async (id: number) => (await call('ux-inv-check-plan-listForZelt', { pageSize: 15, pageNo: 1, jsonParam: { shopId: 101, showDel: true } })).data.rows.find((r: any) => r.id === id);
+const planRow = async (id: number) =>
+  (await call('ux-inv-check-plan-listForZelt', { pageSize: 15, pageNo: 1, jsonParam: { shopId: 101, showDel: true } })).data.rows.find(
+    (r: any) => r.id === id,
+  );
 
 // Each flow ends with its plan out of the NEW state, so the next one may start a plan.
 beforeEach(() => {
@@ -60,13 +65,16 @@ beforeEach(() => {
 });
 
 describe('stocktaking plans on the ledger', () => {
-  it('sets a brand plan\'s SKUs to the count (0 when uncounted), leaves the rest, and undoes exactly its moves', async () => {
+  it("sets a brand plan's SKUs to the count (0 when uncounted), leaves the rest, and undoes exactly its moves", async () => {
     const [a, b] = brandSkus();
     const r = await create({ checkType: '2', spuBrandIds: String(BRAND), ...lists });
     expect(r).toMatchObject({ code: 0, data: { val: expect.any(Number) } });
     const id = r.data.val as number;
     countBill(id, [{ ...a!, num: 2 }]);
-    countBill(id, [{ ...a!, num: 3 }, { ...b!, num: 0 }]);
+    countBill(id, [
+      { ...a!, num: 3 },
+      { ...b!, num: 0 },
+    ]);
 
     // A second plan is refused while this one is open.
     expect(await create({ checkType: '0' })).toMatchObject({ code: -1, msg: '盘点计划正在执行中，请等盘点处理完毕后新增计划' });
@@ -95,7 +103,9 @@ describe('stocktaking plans on the ledger', () => {
     }
     expect(after.get(kb)).toBe(0);
     expect(stockIn(102)).toEqual(before102);
-    const moves = svc.db.prepare('SELECT bizType, bizDate, shopId, SUM(num) n, COUNT(*) c FROM stock_moves WHERE billId = ? AND bizType = 3500').get(id) as any;
+    const moves = svc.db
+      .prepare('SELECT bizType, bizDate, shopId, SUM(num) n, COUNT(*) c FROM stock_moves WHERE billId = ? AND bizType = 3500')
+      .get(id) as any;
     expect(moves).toMatchObject({ bizType: 3500, bizDate: '2026-05-01', shopId: 101, n: expectDiff, c: inScope.length });
     expect(await planRow(id)).toMatchObject({ flag: 2 });
 

@@ -261,7 +261,9 @@ export function processPlan(db: DB, a: Actor, id: number, opType: string, bizDat
   );
 }
 
-const execRight = (ctx: ApiContext): RightDecl => ({ any: [String(member(ctx, 'opType') ?? '') === '3' ? RIGHT.preProcess : RIGHT.process] });
+const execRight = (ctx: ApiContext): RightDecl => ({
+  any: [String(member(ctx, 'opType') ?? '') === '3' ? RIGHT.preProcess : RIGHT.process],
+});
 const cancelRight = (ctx: ApiContext): RightDecl => {
   let op = '';
   try {
@@ -310,7 +312,11 @@ const checkPlan: DomainModule = {
           seasonIds: idList(q.spuSeasonIds, 'spuSeasonIds'),
         };
         checkScope(type, scope);
-        const open = stmt(ctx.db, 'SELECT 1 FROM check_plans WHERE unitId = ? AND shopId = ? AND flag = ?').get(a.unitId, a.shopId, PLAN_FLAG.NEW);
+        const open = stmt(ctx.db, 'SELECT 1 FROM check_plans WHERE unitId = ? AND shopId = ? AND flag = ?').get(
+          a.unitId,
+          a.shopId,
+          PLAN_FLAG.NEW,
+        );
         if (open) throw new BizError(-1, '盘点计划正在执行中，请等盘点处理完毕后新增计划');
         const now = stamp();
         const r = stmt(

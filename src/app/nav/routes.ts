@@ -2,6 +2,7 @@ import { DisGoodsRoutes } from '../../module/distribution/DisGoodsRoutes';
 import { HelpRoutes } from '../../module/help/HelpRoutes';
 import { IndexRoutes } from '../../module/home/IndexRoutes';
 import { BillCommonRoutes } from '../../pickers/BillCommonRoutes';
+import { CheckPlanRoutes } from '../../module/stocktaking/CheckPlanRoutes';
 import { ShopSelectionRoutes } from '../../pickers/shopSelection/ShopSelectionRoutes';
 import { SettingsRoutes } from '../../module/settings/SettingsRoutes';
 import { MemberRoutes } from '../../module/member/MemberRoutes';
@@ -26,6 +27,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   ReportRoutes, //          1  (the report screens close the home map)
   //                        2  GoodsRoutes (with the check-plan screens)
   //                        3  GoodsSettingRoutes
+  CheckPlanRoutes, //       2  stocktaking (until the goods map takes it)
   BillCommonRoutes, //      4
   DisGoodsRoutes, //        5
   MemberRoutes, //          6

@@ -27,7 +27,8 @@ export const CheckPlanSvc = {
   rollBackCheckPlan: method('ux-inv-check-bill-cancelCheckPlan'),
   modifyPlanType: method('ux-inv-check-plan-modifyPlanType'),
   /** The enabled goods classes as a tree (`options`), for the plan's category scope. */
-  fetchClassTree: () => RequestSvc.post('/api.do', { apiKey: 'ux-dres-queryClassTree', wrapper: true, includeSubs: true, jsonParam: { flag: 1 } }),
+  fetchClassTree: () =>
+    RequestSvc.post('/api.do', { apiKey: 'ux-dres-queryClassTree', wrapper: true, includeSubs: true, jsonParam: { flag: 1 } }),
 };
 
 export default CheckPlanSvc;

@@ -120,7 +120,7 @@ describe('the plan list', () => {
     expect([0, 14, 15, 16, 30].map(nextPageNo)).toEqual([1, 2, 2, 3, 3]);
   });
 
-  it('reaches back six months, to the month\'s last day where needed', () => {
+  it("reaches back six months, to the month's last day where needed", () => {
     expect(new CheckPlanHistoryStore(plans(), new Date(2026, 7, 31)).outerInjectDate).toEqual({ start: '2026-02-28', end: '2026-08-31' });
   });
 

@@ -19,6 +19,8 @@ const OPENABLE = new Set([
   'ExchangeShopScreen',
   'ShopSelectionScreen',
   'ShopManagementSettingQrCodeScreen',
+  // The stocktaking plans, until the goods tab shows them as its "盘点" segment.
+  'CheckPlanListScreen',
 ]);
 
 /**
