@@ -265,7 +265,7 @@ const execRight = (ctx: ApiContext): RightDecl => ({
   any: [String(member(ctx, 'opType') ?? '') === '3' ? RIGHT.preProcess : RIGHT.process],
 });
 const cancelRight = (ctx: ApiContext): RightDecl => {
-  let op = '';
+  let op: string;
   try {
     op = String((JSON.parse(ctx.params.jsonParam ?? '{}') as Row)?.opType ?? ctx.params.opType ?? '');
   } catch {
@@ -354,19 +354,23 @@ const checkPlan: DomainModule = {
           if (!/^\d{4}-\d{2}-\d{2}$/.test(s)) throw new BizError(-1, `参数无效：${label}`);
           return s;
         };
-        if (q.proDateGte) (where.push('substr(p.createdDate, 1, 10) >= ?'), args.push(day(q.proDateGte, 'proDateGte')));
-        if (q.proDateLte) (where.push('substr(p.createdDate, 1, 10) <= ?'), args.push(day(q.proDateLte, 'proDateLte')));
+        const add = (sql: string, ...vals: unknown[]) => {
+          where.push(sql);
+          args.push(...vals);
+        };
+        if (q.proDateGte) add('substr(p.createdDate, 1, 10) >= ?', day(q.proDateGte, 'proDateGte'));
+        if (q.proDateLte) add('substr(p.createdDate, 1, 10) <= ?', day(q.proDateLte, 'proDateLte'));
         const showDel = q.showDel === true || q.showDel === 1 || q.showDel === '1' || q.showDel === 'true';
         if (!showDel) where.push('p.flag <> -1');
         const flags = idList(q.flag, 'flag');
-        if (flags.length) (where.push('p.flag IN (SELECT value FROM json_each(?))'), args.push(JSON.stringify(flags)));
+        if (flags.length) add('p.flag IN (SELECT value FROM json_each(?))', JSON.stringify(flags));
         const diff = idList(q.hasDiff, 'hasDiff');
         if (diff.includes(1) && !diff.includes(2)) where.push('p.hasDiff = 1');
         if (diff.includes(2) && !diff.includes(1)) where.push('p.hasDiff <> 1');
         const by = idList(q.createdBy, 'createdBy');
-        if (by.length) (where.push('p.createdBy IN (SELECT value FROM json_each(?))'), args.push(JSON.stringify(by)));
+        if (by.length) add('p.createdBy IN (SELECT value FROM json_each(?))', JSON.stringify(by));
         const key = String(q.searchKey ?? '').slice(0, 100);
-        if (key) (where.push('instr(lower(p.billNo), lower(?)) > 0'), args.push(key));
+        if (key) add('instr(lower(p.billNo), lower(?)) > 0', key);
         const w = where.join(' AND ');
         const total = (stmt(ctx.db, `SELECT COUNT(*) n FROM check_plans p WHERE ${w}`).get(...args) as { n: number }).n;
         const { limit, offset } = page(ctx, 15, 200);

@@ -131,7 +131,7 @@ export function CheckPlanFragment({ navigation, checkPlanStore }: CheckPlanFragm
         navigation={navigation}
         showScan={false}
         onSearchTextChange={(text) => {
-          store.searchKey = text;
+          store.setSearchKey(text);
           if (!text) headerRefresh();
         }}
         onSubmitEditing={headerRefresh}

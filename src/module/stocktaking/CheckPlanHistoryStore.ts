@@ -60,6 +60,10 @@ export class CheckPlanHistoryStore {
     ];
   }
 
+  setSearchKey(text: string): void {
+    this.searchKey = text;
+  }
+
   reloadBill(): Promise<void> {
     return this.loadBill(true);
   }
