@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react';
+import { t } from '../../lib/i18n';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { AlertUtl } from '../../lib/AlertUtl';
@@ -50,7 +51,7 @@ export const CheckPlanCategorySelectionScreen = observer(function CheckPlanCateg
   const label = (e: ScopeEntry) => String((store.type === 'supp' ? e.name : e.codeName) ?? '');
   return (
     <View style={styles.page} testID="check-plan-scope-picker">
-      <NavigationHeader navigation={navigation} themeStyle="default" navigationTitleItem={SCOPE_TITLES[store.type]} />
+      <NavigationHeader navigation={navigation} themeStyle="default" navigationTitleItem={t(SCOPE_TITLES[store.type])} />
       <RefreshList
         style={styles.list}
         data={[...store.items.values()]}

@@ -81,11 +81,11 @@ function StatusPills({ item }: { item: CheckPlanModel }) {
   const f = item.flag;
   const status =
     f === CheckBillType.DONE ? (
-      <Tag title="已处理" style={styles.blue} />
+      <Tag title={t('ckFlagDone')} style={styles.blue} />
     ) : f === CheckBillType.NEW ? (
-      <Tag title="未处理" style={styles.outline} textStyle={{ color: colors.btnBlueColor }} />
+      <Tag title={t('ckFlagNew')} style={styles.outline} textStyle={{ color: colors.btnBlueColor }} />
     ) : f === CheckBillType.PRETREATMENT ? (
-      <Tag title="预处理" style={styles.blue} />
+      <Tag title={t('preDeal')} style={styles.blue} />
     ) : null;
   const showResult = f === CheckBillType.DONE || f === CheckBillType.REVOKEING || f === CheckBillType.PRETREATMENT;
   const diff = Number(item.hasDiff) === 1;
@@ -93,7 +93,7 @@ function StatusPills({ item }: { item: CheckPlanModel }) {
     <View style={styles.pills}>
       {status}
       {showResult ? (
-        <Tag title={diff ? '有盈亏' : '无盈亏'} style={[styles.gap, !diff && { backgroundColor: colors.normalColor }]} />
+        <Tag title={diff ? t('ckHasDiff') : t('ckNoDiff')} style={[styles.gap, !diff && { backgroundColor: colors.normalColor }]} />
       ) : null}
     </View>
   );
@@ -108,7 +108,8 @@ export const CheckPlanCell = forwardRef<View, CheckPlanCellProps>(function Check
   useEffect(() => {
     if (!p.open) scroll.current?.scrollTo({ x: 0, animated: true });
   });
-  const state = item.flag === CheckBillType.PROCESSING ? '处理中...' : item.flag === CheckBillType.REVOKEING ? '撤销中...' : '';
+  const state =
+    item.flag === CheckBillType.PROCESSING ? t('ckFlagProcessing') : item.flag === CheckBillType.REVOKEING ? t('ckFlagRevoking') : '';
   const card = (
     <TouchableOpacity
       ref={ref}
@@ -119,13 +120,13 @@ export const CheckPlanCell = forwardRef<View, CheckPlanCellProps>(function Check
     >
       <View style={styles.line}>
         <Text style={[styles.no, voided && { color: colors.normalColor }]}>
-          {`单号：${item.billNo}  `}
+          {`${t('ckBillNo', { no: item.billNo })}  `}
           {state ? <Text style={styles.state}>{state}</Text> : null}
         </Text>
         {voided ? <Text style={styles.voided}>{t('cancellation')}</Text> : <Text style={styles.type}>{item.checkType}</Text>}
       </View>
       <View style={styles.line}>
-        <Text style={styles.owner}>{`经办人：${item.ownerIdUx}`}</Text>
+        <Text style={styles.owner}>{t('ckOwner', { name: item.ownerIdUx })}</Text>
         <StatusPills item={item} />
       </View>
     </TouchableOpacity>

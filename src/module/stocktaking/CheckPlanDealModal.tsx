@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { t } from '../../lib/i18n';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { DateUtl } from '../../lib/utils';
 import { Modal as KitModal } from '../../ui/kit/exports';
@@ -11,16 +12,16 @@ function DealPanel({ onDone }: { onDone(date: string | null): void }) {
   const [date, setDate] = useState(() => DateUtl.dateStr(new Date()));
   return (
     <View style={styles.panel} testID="check-plan-deal-modal">
-      <Text style={styles.title}>盘点处理日期</Text>
+      <Text style={styles.title}>{t('ckDealDate')}</Text>
       <DatePicker mode="date" value={DateUtl.dateFromStr(date)} minDate={EARLIEST} onOk={(d) => d && setDate(DateUtl.dateStr(d))}>
         <DateField text={`${DateUtl.dateStr(date, 'YY-MM-DD')} >`} />
       </DatePicker>
       <View style={styles.buttons}>
         <TouchableOpacity style={styles.button} onPress={() => onDone(null)} testID="check-plan-deal-skip">
-          <Text style={styles.skip}>不处理</Text>
+          <Text style={styles.skip}>{t('ckNoDeal')}</Text>
         </TouchableOpacity>
         <TouchableOpacity style={styles.button} onPress={() => onDone(date)} testID="check-plan-deal-ok">
-          <Text style={styles.ok}>处理</Text>
+          <Text style={styles.ok}>{t('deal')}</Text>
         </TouchableOpacity>
       </View>
     </View>

@@ -34,7 +34,7 @@ export const CheckPlanEditor = observer(function CheckPlanEditor({
 
   const onConfirm = () => {
     if (store.isEmptyForm) {
-      AlertUtl.alert('请设置全盘的类型');
+      AlertUtl.alert(t('ckEmptyForm'));
       return;
     }
     Toast.loading();
@@ -68,7 +68,7 @@ export const CheckPlanEditor = observer(function CheckPlanEditor({
   if (hasGeneralPermission(Generals.styleproviderid))
     rows.push([
       t('byProvider'),
-      '供应商',
+      t('ckSupplier'),
       store.displaySupp,
       () =>
         open(
@@ -82,7 +82,7 @@ export const CheckPlanEditor = observer(function CheckPlanEditor({
   rows.push(
     [
       t('byBrand'),
-      '品牌',
+      t('ckBrand'),
       store.displayBrand,
       () =>
         open(
@@ -95,7 +95,7 @@ export const CheckPlanEditor = observer(function CheckPlanEditor({
     ],
     [
       t('byCategory'),
-      '类别',
+      t('ckCategory'),
       store.displayCategory,
       () =>
         open(
@@ -108,7 +108,7 @@ export const CheckPlanEditor = observer(function CheckPlanEditor({
     ],
     [
       t('bySeason'),
-      '季节',
+      t('ckSeason'),
       store.displaySeason,
       () =>
         open(
@@ -123,7 +123,7 @@ export const CheckPlanEditor = observer(function CheckPlanEditor({
 
   return (
     <View style={styles.page} testID="check-plan-editor">
-      <NavigationHeader navigation={navigation} themeStyle="default" navigationTitleItem="新增盘点计划" />
+      <NavigationHeader navigation={navigation} themeStyle="default" navigationTitleItem={t('ckEditorTitle')} />
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
         <FormSwitchCell title={t('checkWithDress')} value={store.checkWithDress} onValueChanged={(v) => store.onCheckModelChanged(v)} />
         {store.checkWithDress ? null : (
@@ -131,7 +131,7 @@ export const CheckPlanEditor = observer(function CheckPlanEditor({
             <DividerLineH />
             {rows.map(([title, word, value, onPress]) => (
               <View key={title}>
-                <SealFormEditorCell title={title} value={value} placeholder={`请选择${word}`} onPress={onPress} />
+                <SealFormEditorCell title={title} value={value} placeholder={t('ckPleaseChoose', { kind: word })} onPress={onPress} />
                 <DividerLineH />
               </View>
             ))}

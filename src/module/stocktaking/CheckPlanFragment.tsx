@@ -1,3 +1,4 @@
+import { t } from '../../lib/i18n';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AlertUtl } from '../../lib/AlertUtl';
@@ -30,7 +31,7 @@ const alertFailure = (e: unknown) => {
 /** Each action needs its own right: pre-processing and its undo the pre-process right, the rest the process right. */
 function allowed(right: string): boolean {
   if (hasPermission(right)) return true;
-  AlertUtl.alert('提示', '无权限,请联系管理员', [{ text: '确定' }]);
+  AlertUtl.alert(t('ckTip'), t('ckNoRight'), [{ text: t('confirm') }]);
   return false;
 }
 
@@ -87,7 +88,7 @@ export function CheckPlanFragment({ navigation, checkPlanStore }: CheckPlanFragm
     if (!allowed(Features.check.check_process)) return;
     Toast.loading();
     store.cancellationCheckPlan(id).then(
-      () => Toast.dismiss(() => (Toast.show('操作成功'), headerRefresh())),
+      () => Toast.dismiss(() => (Toast.show(t('operateSuccess')), headerRefresh())),
       (e) => Toast.dismiss(() => alertFailure(e)),
     );
   };
@@ -97,7 +98,7 @@ export function CheckPlanFragment({ navigation, checkPlanStore }: CheckPlanFragm
     CheckPlanDealModal.show((date) => {
       Toast.loading();
       store.dealCheckPlan(id, date, opType).then(
-        () => Toast.dismiss(() => (Toast.show('操作成功'), headerRefresh())),
+        () => Toast.dismiss(() => (Toast.show(t('operateSuccess')), headerRefresh())),
         (e) =>
           Toast.dismiss(() => {
             const m = messageOf(e);

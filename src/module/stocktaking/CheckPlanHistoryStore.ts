@@ -54,9 +54,9 @@ export class CheckPlanHistoryStore {
     return [
       { title: t('date'), key: 'shape', filterType: SlideFilterType.DateType, showExt: true, result: { ...this.outerInjectDate } },
       { title: t('operator'), key: 'createdBy', filterType: SlideFilterType.StaffType },
-      { title: '盘点状态', key: 'flag', filterType: SlideFilterType.CheckPanType },
-      { title: '盘点结果', key: 'hasDiff', filterType: SlideFilterType.CheckPanResultType },
-      { title: '显示作废单据', key: 'showDel', filterType: SlideFilterType.CheckBoxType },
+      { title: t('ckStatusFilter'), key: 'flag', filterType: SlideFilterType.CheckPanType },
+      { title: t('ckResultFilter'), key: 'hasDiff', filterType: SlideFilterType.CheckPanResultType },
+      { title: t('ckShowVoided'), key: 'showDel', filterType: SlideFilterType.CheckBoxType },
     ];
   }
 

@@ -1,3 +1,4 @@
+import { t } from '../../lib/i18n';
 import { StyleSheet, View } from 'react-native';
 import { rootStore } from '../../session/RootStore';
 import { colors } from '../../ui/theme';
@@ -16,7 +17,7 @@ export function CheckPlanListScreen({ navigation }: { navigation: CheckPlanFragm
       <NavigationHeader
         navigation={navigation}
         themeStyle="default"
-        navigationTitleItem="盘点"
+        navigationTitleItem={t('ckPlans')}
         navigationRightItem="+"
         onRightClickHandler={() => addCheckBill(navigation)}
       />

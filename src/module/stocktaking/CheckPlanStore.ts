@@ -1,3 +1,4 @@
+import { t } from '../../lib/i18n';
 import type { ApiResult, Params } from '../../net';
 import { CheckPlanSvc } from './CheckPlanSvc';
 import { CHECK_PLAN_TYPE_CAPTIONS } from './codes';
@@ -20,7 +21,7 @@ export class CheckPlanStore {
 
   /** The caption of a plan type; compared as a number, so the text "1" is not type 1. */
   checkPlanTypeWithID(code: unknown): string {
-    return (typeof code === 'number' && CHECK_PLAN_TYPE_CAPTIONS[code]) || CHECK_PLAN_TYPE_CAPTIONS[0]!;
+    return t((typeof code === 'number' && CHECK_PLAN_TYPE_CAPTIONS[code]) || 'ckTypeAll');
   }
 
   saveCheckPlan = pass('saveCheckPlan');

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react';
+import { t } from '../../lib/i18n';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AlertUtl } from '../../lib/AlertUtl';
@@ -39,7 +40,7 @@ export const ChecksTypePropsScreen = observer(function ChecksTypePropsScreen({
   }, [store]);
   return (
     <View style={styles.page} testID="check-plan-class-picker">
-      <NavigationHeader navigation={navigation} themeStyle="default" navigationTitleItem={SCOPE_TITLES.class} />
+      <NavigationHeader navigation={navigation} themeStyle="default" navigationTitleItem={t(SCOPE_TITLES.class)} />
       <TreeListView
         data={[...store.trees]}
         mode="select"

@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import type { TextKey } from '../../lib/i18n';
 import { TraderLookupSvc } from '../../bill/core/TraderLookupSvc';
 import { DictDB, hasName } from '../../db/query';
 import type { TreeListNode } from '../../ui/widgets/tree/treeRows';
@@ -8,7 +9,7 @@ import { CheckPlanSvc } from './CheckPlanSvc';
 export type ScopeKind = 'supp' | 'brand' | 'season' | 'class';
 export type ScopeEntry = Record<string, unknown> & { id?: unknown; codeValue?: unknown };
 
-export const SCOPE_TITLES: Record<ScopeKind, string> = { supp: '供应商', brand: '品牌', season: '季节', class: '类别' };
+export const SCOPE_TITLES: Record<ScopeKind, TextKey> = { supp: 'ckSupplier', brand: 'ckBrand', season: 'ckSeason', class: 'ckCategory' };
 const SUPP_PAGE = 100;
 
 const keyOf = (e: ScopeEntry) => String(e.id ?? e.codeValue);

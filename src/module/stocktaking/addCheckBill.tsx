@@ -1,3 +1,4 @@
+import { t } from '../../lib/i18n';
 import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { EventBus, EventTypes } from '../../lib/events';
@@ -27,21 +28,11 @@ export function ActionItem({ title, text, onPress, testID }: { title: string; te
 export function CheckPlanSelectionModal({ onSelection }: { onSelection(isFull: boolean): void }) {
   return (
     <View style={styles.panel} testID="check-plan-selection">
-      <Text style={styles.title}>盘点选择</Text>
-      <ActionItem
-        title="全部盘点"
-        text={'以全部款号为范围盘点\n也可按条件圈定范围盘点\n范围内未盘款号库存清零\n范围外款号不受影响'}
-        onPress={() => onSelection(true)}
-        testID="check-plan-full"
-      />
-      <ActionItem
-        title="部分盘点"
-        text={'未盘点的款号库存不变\n仅盘点款号库存发生变化'}
-        onPress={() => onSelection(false)}
-        testID="check-plan-partial"
-      />
+      <Text style={styles.title}>{t('ckStartTitle')}</Text>
+      <ActionItem title={t('ckFull')} text={t('ckFullText')} onPress={() => onSelection(true)} testID="check-plan-full" />
+      <ActionItem title={t('ckPartial')} text={t('ckPartialText')} onPress={() => onSelection(false)} testID="check-plan-partial" />
       <TouchableOpacity style={styles.cancel} onPress={() => void KitModal.hide()} testID="check-plan-selection-cancel">
-        <Text style={styles.cancelText}>取消</Text>
+        <Text style={styles.cancelText}>{t('cancel')}</Text>
       </TouchableOpacity>
     </View>
   );
@@ -59,8 +50,8 @@ async function startPlan(navigation: Nav, isFull: boolean, isQuickFunc: boolean)
     return;
   }
   if (Number(open)) {
-    AlertUtl.alert('温馨提示', '盘点计划正在执行中，请等盘点处理完毕后新增计划', [
-      { text: '去处理', onPress: () => navigation.navigate('GoodsIndexScreen', { pageType: 1 }) },
+    AlertUtl.alert(t('ckWarmTip'), t('ckPlanRunning'), [
+      { text: t('ckGoDeal'), onPress: () => navigation.navigate('GoodsIndexScreen', { pageType: 1 }) },
     ]);
     return;
   }

@@ -1,3 +1,5 @@
+import type { TextKey } from '../../lib/i18n';
+
 // Plan status flags, processing operations and plan types. The voided flag -1 has no name and
 // is compared as the literal.
 
@@ -14,14 +16,15 @@ export const CheckBillOpType = {
 
 export const CheckPlanType = { ALL: 0, CLASS: 1, BRAND: 2, SUPPLIER: 3, COMBINED: 4, STYLE: 5, SEASON: 6 } as const;
 
-export const CHECK_PLAN_TYPE_CAPTIONS: Readonly<Record<number, string>> = {
-  0: '全盘',
-  1: '按类别',
-  2: '按品牌',
-  3: '按供应商',
-  4: '按组合',
-  5: '按款号',
-  6: '按季节',
+/** Text keys of the plan type captions; any other code reads as a whole-shop count. */
+export const CHECK_PLAN_TYPE_CAPTIONS: Readonly<Record<number, TextKey>> = {
+  0: 'ckTypeAll',
+  1: 'byCategory',
+  2: 'byBrand',
+  3: 'byProvider',
+  4: 'ckTypeCombined',
+  5: 'ckTypeStyle',
+  6: 'bySeason',
 };
 
 /** A plan as the list and the detail reply carry it; the service may send more. */

@@ -18,6 +18,7 @@ import { reportTexts } from './reports';
 import { saleEditTexts } from './saleEdit';
 import { saleHistoryTexts } from './saleHistory';
 import { statShareTexts } from './statShares';
+import { stocktakingTexts } from './stocktaking';
 import { staffChatTexts } from './staffChat';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
 
@@ -45,6 +46,7 @@ export const TEXT_GROUPS = [
   saleHistoryTexts,
   billViewTexts,
   printDispatchTexts,
+  stocktakingTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
