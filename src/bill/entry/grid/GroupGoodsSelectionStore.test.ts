@@ -63,8 +63,8 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 let stock: Record<string, { stockNum: number }> | undefined;
 beforeEach(async () => {
   stock = undefined;
-  vi.spyOn(GoodsCacheSvc, 'getAllColorItems').mockImplementation((ids?: string) =>
-    COLORS.filter((c) => String(ids).split(',').includes(String(c.codeValue))),
+  vi.spyOn(GoodsCacheSvc, 'getAllColorItems').mockImplementation(
+    (ids?: string) => COLORS.filter((c) => String(ids).split(',').includes(String(c.codeValue))) as never,
   );
   vi.spyOn(GoodsCacheSvc, 'getAllSizeItems').mockReturnValue(SIZES as never);
   vi.spyOn(GoodsSvc, 'fetchGoodsInventory').mockImplementation(() => Promise.resolve(stock));

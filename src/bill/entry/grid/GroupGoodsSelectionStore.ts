@@ -103,6 +103,8 @@ export class GroupGoodsSelectionStore {
     this.derive();
     if (this.colorItems.length === 1) runInAction(() => (this.colorItems[0]!.isSelected = true));
     void this.loadMultiple();
+    // The header shows 0 until the stock reply comes.
+    if (goods) runInAction(() => (goods.stockNum = 0));
     void this.loadGoodsInv();
   }
 
