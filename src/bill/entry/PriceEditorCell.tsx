@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 import { runInAction } from 'mobx';
 import { t } from '../../lib/i18n';
 import { NP, NumberUtl } from '../../lib/utils';

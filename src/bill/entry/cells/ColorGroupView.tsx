@@ -45,7 +45,6 @@ export function SBScrollView({ persistentScrollbar = false, children, ...rest }:
   const size = useRef({ visible: 0, content: 0 });
   const count = Children.count(children);
   const measure = () => setBar(scrollBarHeight(size.current.visible, size.current.content));
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- measured again when the children change in number
   useEffect(() => (own ? measure() : undefined), [count, own]);
   if (!own)
     return (

@@ -71,24 +71,24 @@ describe('colour × size grid screen', () => {
   it('enters two colours at once from a size row and the header row, and confirms into the bill', async () => {
     const { bill, navigation } = await open();
     // No colour chosen: the rows are locked.
-    await tap(row('size-row-M').getByTestId('stepper-plus'));
+    tap(row('size-row-M').getByTestId('stepper-plus'));
     expect(numOf('size-row-M')).toBe('-');
-    await tap(screen.getByTestId('grid-multiple-switch').querySelector('input')!);
-    await tap(screen.getByTestId('color-chip-A'));
-    await tap(screen.getByTestId('color-chip-B'));
+    tap(screen.getByTestId('grid-multiple-switch').querySelector('input')!);
+    tap(screen.getByTestId('color-chip-A'));
+    tap(screen.getByTestId('color-chip-B'));
     expect(row('size-row-M').getByTestId('size-row-stock').textContent).toBe('10件');
-    await tap(row('size-row-M').getByTestId('stepper-plus'));
+    tap(row('size-row-M').getByTestId('stepper-plus'));
     expect([numOf('size-row-M'), screen.getByTestId('color-chip-num-A').textContent]).toEqual(['2件', '1']);
-    await tap(row('size-row-M').getByTestId('size-row-num'));
-    await typeInDialog('3');
+    tap(row('size-row-M').getByTestId('size-row-num'));
+    typeInDialog('3');
     expect(numOf('size-row-M')).toBe('6件');
-    await tap(row('size-header-row').getByTestId('size-row-num'));
-    await typeInDialog('abc');
+    tap(row('size-header-row').getByTestId('size-row-num'));
+    typeInDialog('abc');
     expect(numOf('size-row-S')).toBe('-');
-    await typeInDialog('2');
+    typeInDialog('2');
     expect([numOf('size-row-S'), numOf('size-row-M'), screen.getByTestId('color-chip-num-B').textContent]).toEqual(['4件', '4件', '4']);
     expect(screen.getByTestId('bill-total-info').textContent).toContain('8');
-    await tap(screen.getByText('确定'));
+    tap(screen.getByText('确定'));
     expect(navigation.goBack).toHaveBeenCalled();
     expect(bill.totalNum).toBe(8);
     expect(navigation.setParams).toHaveBeenCalledWith({ clear: expect.any(Function) });
@@ -98,9 +98,9 @@ describe('colour × size grid screen', () => {
     await open({ colorIDs: '5', enableGift: true });
     expect(screen.getByTestId('color-chip-A').getAttribute('aria-selected')).toBe('true');
     expect(screen.queryByTestId('grid-gift-section')).toBeNull();
-    await tap(row('size-row-M').getByTestId('size-row-gift'));
+    tap(row('size-row-M').getByTestId('size-row-gift'));
     expect(row('gift-row-A-M').getByTestId('size-row-num').textContent).toBe('1件');
-    await tap(row('gift-header-row').getByTestId('size-row-delete'));
+    tap(row('gift-header-row').getByTestId('size-row-delete'));
     expect(screen.queryByTestId('grid-gift-section')).toBeNull();
   });
 
@@ -117,8 +117,8 @@ describe('colour × size grid screen', () => {
     commonStore.setGenerals([{ colAlias: 'purprice', mode: 1 }]);
     await open({ priceType: 'purchase' });
     expect(screen.getByTestId('spu-goods-price').textContent).toBe('进货价: ¥60');
-    await tap(screen.getByTestId('price-editor'));
-    await typeInDialog('55');
+    tap(screen.getByTestId('price-editor'));
+    typeInDialog('55');
     expect(screen.getByTestId('price-editor-price').textContent).toBe('¥55');
   });
 });
