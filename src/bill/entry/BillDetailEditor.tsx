@@ -131,6 +131,7 @@ export const BillDetailEditor = observer(function BillDetailEditor({
       <NavigationHeader
         navigation={navigation}
         backgroundColor={colors.whiteColor}
+        themeStyle="default"
         navigationRightItem={t('done')}
         onRightClickHandler={complete}
       />

@@ -131,10 +131,13 @@ export const GoodsAddScreen = observer(function GoodsAddScreen({
       <NavigationHeader
         navigation={navigation}
         backgroundColor={colors.whiteColor}
+        themeStyle="default"
         navigationTitleItem={
           <SearchView
             hint={t('goodsSearchHint')}
             showScan={false}
+            // Reported as typed, so the search key never searches a text older than the field's.
+            isImmediate
             defaultText=""
             onTextChange={(text) => (lastText.current = text ?? '')}
             onSubmitEditing={() => search.setFilterText(lastText.current)}
@@ -142,6 +145,7 @@ export const GoodsAddScreen = observer(function GoodsAddScreen({
           />
         }
         navigationRightItem={canAdd ? t('add') : undefined}
+        rightTitleStyle={styles.addText}
         onRightClickHandler={canAdd ? addGoods : undefined}
       />
       <GoodsAddView
@@ -171,5 +175,6 @@ export default GoodsAddScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bgColor },
+  addText: { color: colors.keyColor },
   badge: { paddingHorizontal: 6, height: 20, lineHeight: 20, color: colors.whiteColor, fontSize: 12, marginBottom: 2 },
 });

@@ -36,8 +36,9 @@ export function installGoodsEntryTestHook(): void {
       NavRefUtl.navigate('GoodsSelectionV2Screen', { store, priceType: 'purchase' });
       return true;
     },
-    /** The list goods picker over an empty bill priced at sale prices. */
-    openGoodsAdd() {
+    /** The list goods picker over an empty bill priced at sale prices, once style `code` is on the device. */
+    openGoodsAdd(code: string) {
+      if (!getGoodsWithCode(code)) return false;
       const store = new BillEditorStore();
       store.priceType = 'sale';
       last = store;

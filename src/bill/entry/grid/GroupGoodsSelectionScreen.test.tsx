@@ -71,22 +71,22 @@ describe('colour × size grid screen', () => {
   it('enters two colours at once from a size row and the header row, and confirms into the bill', async () => {
     const { bill, navigation } = await open();
     // No colour chosen: the rows are locked.
-    tap(row('size-row-M').getByTestId('stepper-plus'));
-    expect(numOf('size-row-M')).toBe('-');
+    tap(row('grid-size-M').getByTestId('stepper-plus'));
+    expect(numOf('grid-size-M')).toBe('-');
     tap(screen.getByTestId('grid-multiple-switch').querySelector('input')!);
     tap(screen.getByTestId('color-chip-A'));
     tap(screen.getByTestId('color-chip-B'));
-    expect(row('size-row-M').getByTestId('size-row-stock').textContent).toBe('10件');
-    tap(row('size-row-M').getByTestId('stepper-plus'));
-    expect([numOf('size-row-M'), screen.getByTestId('color-chip-num-A').textContent]).toEqual(['2件', '1']);
-    tap(row('size-row-M').getByTestId('size-row-num'));
+    expect(row('grid-size-M').getByTestId('size-row-stock').textContent).toBe('10件');
+    tap(row('grid-size-M').getByTestId('stepper-plus'));
+    expect([numOf('grid-size-M'), screen.getByTestId('color-chip-num-A').textContent]).toEqual(['2件', '1']);
+    tap(row('grid-size-M').getByTestId('size-row-num'));
     typeInDialog('3');
-    expect(numOf('size-row-M')).toBe('6件');
+    expect(numOf('grid-size-M')).toBe('6件');
     tap(row('size-header-row').getByTestId('size-row-num'));
     typeInDialog('abc');
-    expect(numOf('size-row-S')).toBe('-');
+    expect(numOf('grid-size-S')).toBe('-');
     typeInDialog('2');
-    expect([numOf('size-row-S'), numOf('size-row-M'), screen.getByTestId('color-chip-num-B').textContent]).toEqual(['4件', '4件', '4']);
+    expect([numOf('grid-size-S'), numOf('grid-size-M'), screen.getByTestId('color-chip-num-B').textContent]).toEqual(['4件', '4件', '4']);
     expect(screen.getByTestId('bill-total-info').textContent).toContain('8');
     tap(screen.getByText('确定'));
     expect(navigation.goBack).toHaveBeenCalled();
@@ -98,7 +98,7 @@ describe('colour × size grid screen', () => {
     await open({ colorIDs: '5', enableGift: true });
     expect(screen.getByTestId('color-chip-A').getAttribute('aria-selected')).toBe('true');
     expect(screen.queryByTestId('grid-gift-section')).toBeNull();
-    tap(row('size-row-M').getByTestId('size-row-gift'));
+    tap(row('grid-size-M').getByTestId('size-row-gift'));
     expect(row('gift-row-A-M').getByTestId('size-row-num').textContent).toBe('1件');
     tap(row('gift-header-row').getByTestId('size-row-delete'));
     expect(screen.queryByTestId('grid-gift-section')).toBeNull();

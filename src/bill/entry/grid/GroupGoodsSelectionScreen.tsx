@@ -38,7 +38,7 @@ const Row = observer(function Row({ store, row }: { store: GroupGoodsSelectionSt
   const size = row.sizeItem;
   return (
     <SizeEditorCell
-      testID={`size-row-${size.name}`}
+      testID={`grid-size-${size.name}`}
       disabled={store.selectedColors.length === 0}
       size={size.name}
       stock={row.invnum}
@@ -154,6 +154,7 @@ export const GroupGoodsSelectionScreen = observer(function GroupGoodsSelectionSc
       <NavigationHeader
         navigation={navigation}
         backgroundColor={colors.whiteColor}
+        themeStyle="default"
         navigationRightItem={t('clear')}
         onRightClickHandler={() => store.clear()}
       />
