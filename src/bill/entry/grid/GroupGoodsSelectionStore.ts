@@ -29,6 +29,9 @@ export interface GridBillStore {
 type StockReply = Record<string, { stockNum?: unknown } | undefined>;
 type Mode = 'add' | 'update';
 
+/** Exact sum; whole quantities, the usual case, skip the decimal arithmetic. */
+const addQty = (a: number, b: number): number => (Number.isSafeInteger(a) && Number.isSafeInteger(b) ? a + b : NP.plus(a, b));
+
 const qty = (v: unknown): number => (v === undefined || v === null || v === '' || !Number.isFinite(Number(v)) ? 0 : Number(v));
 
 // Goods fields a grid line takes from the style's record.
@@ -130,9 +133,11 @@ export class GroupGoodsSelectionStore {
     });
   }
 
-  /** Non-gift and gift quantities together, to 2 decimals. */
+  /** Non-gift and gift quantities together, to 2 decimals; the grid's lines are the colour rows' sums. */
   get totalNum(): number {
-    return NumberUtl.toFixed(NP.plus(this.item.totalNum, this.giftItem.totalNum), 2);
+    let sum = 0;
+    for (const c of this.colorItems) if (c.num !== undefined) sum = addQty(sum, c.num);
+    return NumberUtl.toFixed(NP.plus(sum, this.giftItem.totalNum), 2);
   }
 
   lineKey(color: ColorSizeItem, size: ColorSizeItem): string {
@@ -142,12 +147,13 @@ export class GroupGoodsSelectionStore {
   // Each row keeps its own figures; a cell edit reruns only the rows whose lines it touched.
   private derive(): void {
     for (const row of this.colorItems) {
+      const keys = this.sizes.map((size) => this.lineKey(row.colorItem, size));
       this.disposers.push(
         autorun(() => {
           let total: number | undefined;
-          for (const size of this.sizes) {
-            const line = this.item.details.get(this.lineKey(row.colorItem, size));
-            if (line) total = NP.plus(total ?? 0, qty(line.num));
+          for (const key of keys) {
+            const line = this.item.details.get(key);
+            if (line) total = addQty(total ?? 0, qty(line.num));
           }
           if (row.num !== total) runInAction(() => (row.num = total));
         }),
@@ -162,8 +168,8 @@ export class GroupGoodsSelectionStore {
           for (const color of this.selectedColors) {
             const key = this.lineKey(color.colorItem, row.sizeItem);
             const line = this.item.details.get(key);
-            if (line) total = NP.plus(total ?? 0, qty(line.num));
-            if (stock?.[key]) inv = NP.plus(inv, qty(stock[key]!.stockNum));
+            if (line) total = addQty(total ?? 0, qty(line.num));
+            if (stock?.[key]) inv = addQty(inv, qty(stock[key]!.stockNum));
           }
           runInAction(() => {
             if (row.num !== total) row.num = total;
