@@ -20,6 +20,8 @@ const GROUPS: [number, string, string][] = [
   [9, 'imAccountInvalid', 'continueClose'],
   [46, 'sfReset', 'sfFilter'],
   [9, 'reportMarketSum', 'reportNoName'],
+  [17, 'payResultQueryFail', 'specialGoodsInputMoney'],
+  [7, 'saleEditGift', 'saleScoreDeduction'],
   [5, 'gridAddGift', 'numNotGreaterThan'],
 ];
 

@@ -10,9 +10,11 @@ import { indexTabsTexts } from './indexTabs';
 import { loginTexts } from './login';
 import { memberLookupTexts } from './memberLookup';
 import { paymentTexts } from './payment';
+import { payingTexts } from './paying';
 import { printingTexts } from './printing';
 import { slideFilterTexts } from './slideFilter';
 import { reportTexts } from './reports';
+import { saleEditTexts } from './saleEdit';
 import { statShareTexts } from './statShares';
 import { staffChatTexts } from './staffChat';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
@@ -36,6 +38,8 @@ export const TEXT_GROUPS = [
   staffChatTexts,
   slideFilterTexts,
   reportTexts,
+  payingTexts,
+  saleEditTexts,
   goodsEntryTexts,
 ] as const;
 
@@ -67,6 +71,7 @@ export {
   loginTexts,
   memberLookupTexts,
   paymentTexts,
+  payingTexts,
   printingTexts,
   statShareTexts,
   timeLimitDiscountTexts,
