@@ -64,7 +64,8 @@ let stock: Record<string, { stockNum: number }> | undefined;
 beforeEach(async () => {
   stock = undefined;
   vi.spyOn(GoodsCacheSvc, 'getAllColorItems').mockImplementation(
-    (ids?: string) => COLORS.filter((c) => String(ids).split(',').includes(String(c.codeValue))) as never,
+    // As the dictionary does: without ids, every colour.
+    (ids?: string) => (ids ? COLORS.filter((c) => ids.split(',').includes(String(c.codeValue))) : COLORS) as never,
   );
   vi.spyOn(GoodsCacheSvc, 'getAllSizeItems').mockReturnValue(SIZES as never);
   vi.spyOn(GoodsSvc, 'fetchGoodsInventory').mockImplementation(() => Promise.resolve(stock));
@@ -149,6 +150,13 @@ describe('colour × size grid quantities', () => {
 });
 
 describe('colour choice', () => {
+  it('a style without colour ids has no colours (the dictionary would answer all of them) and locks every row', () => {
+    const { s } = grid(undefined, '');
+    expect([s.colors.length, s.colorItems.length, s.selectedColors.length]).toEqual([0, 0, 0]);
+    s.addDetailItems(1);
+    expect(s.item.details.size).toBe(0);
+  });
+
   it('single mode moves the choice; a second tap leaves none; turning multi off clears and lets several go', () => {
     const { s, A, B, M } = grid();
     expect(s.selectedColors).toEqual([]);
