@@ -4,7 +4,20 @@ import { isRec, optId } from '../lib/ledger/forms';
 import { actorOf, addOrEdit, flagOf, hasColumn, idOf, jsonParam, member, query, RIGHTS } from '../lib/ledger/http';
 import { KINDS, type KindDef } from '../lib/ledger/kinds';
 import { fullBill } from '../lib/ledger/read';
-import { lineFilter, lineOrderSql, listBills, listFilter, listLines, orderSql, pageOf, readableShop } from '../lib/ledger/lists';
+import {
+  lineFilter,
+  lineOrderSql,
+  listBills,
+  listFilter,
+  listLines,
+  orderSql,
+  pageOf,
+  readableShop,
+  type ListFilter,
+} from '../lib/ledger/lists';
+import { Dec, n } from '../lib/ledger/money';
+import { mallCaptions, maskCustomers, saleListExtras } from '../lib/ledger/saleLists';
+import { session } from '../lib/params';
 import { billOf, endOrder, saveBill, voidBill } from '../lib/ledger/save';
 import { checkSalePromotions } from '../lib/promo/rules';
 import { BizError, type ApiContext, type DomainModule, type MethodDef } from '../lib/types';
@@ -44,17 +57,30 @@ function list(def: KindDef, held = false) {
   return (ctx: ApiContext) => {
     const a = actorOf(ctx);
     const q = query(ctx);
-    const f = { ...listFilter(ctx.db, a, q), isPend: held ? 1 : 0 };
+    let f: ListFilter = { ...listFilter(ctx.db, a, q), isPend: held ? 1 : 0 };
     // Held bills are all open; their list sends a flag of its own meaning.
     if (held) f.flag = undefined;
+    else f = saleListExtras(ctx, session(ctx), a, q, f);
     const order = orderSql(q.orderBy ?? ctx.params.orderBy, q.orderByDesc ?? ctx.params.orderByDesc);
     const searchList = member(ctx, 'searchList');
     const totalsOnly = searchList === 0 || searchList === '0';
     const r = listBills(ctx.db, a, def, f, order, totalsOnly ? null : pageOf(q, ctx.params));
-    const sum =
-      def.kind === 'saleOrder' ? { totalNum: r.sum.totalNum, totalMoney: r.sum.totalMoney, deliverNum: 0, diffNum: r.sum.totalNum } : r.sum;
-    return { rows: r.rows, sum, count: r.total, total: r.total };
+    const rows = mallCaptions(def, maskCustomers(ctx.db, session(ctx), r.rows));
+    const sum = def.kind === 'saleOrder' ? orderSums(ctx, a, def, f, r.sum) : r.sum;
+    return { rows: def.kind === 'saleOrder' ? rows.map(orderRow) : rows, sum, count: r.total, total: r.total };
   };
+}
+
+/** Delivered so far, as the order records it, and what is still to deliver. */
+function orderRow(r: Record<string, any>) {
+  const deliverNum = Number(r.deliverNum ?? 0) || 0;
+  return { ...r, deliverNum, diffNum: n(new Dec(r.totalNum ?? 0).minus(deliverNum)) };
+}
+
+function orderSums(ctx: ApiContext, a: ReturnType<typeof actorOf>, def: KindDef, f: ListFilter, base: Record<string, any>) {
+  const all = listBills(ctx.db, a, def, f, 'b.id', { limit: 100000, offset: 0 }).rows.map(orderRow);
+  const deliverNum = n(all.reduce((t, r) => t.plus(r.deliverNum), new Dec(0)));
+  return { totalNum: base.totalNum, totalMoney: base.totalMoney, deliverNum, diffNum: n(new Dec(base.totalNum ?? 0).minus(deliverNum)) };
 }
 
 function full(def: KindDef) {

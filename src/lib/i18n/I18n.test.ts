@@ -22,6 +22,9 @@ const GROUPS: [number, string, string][] = [
   [9, 'reportMarketSum', 'reportNoName'],
   [17, 'payResultQueryFail', 'specialGoodsInputMoney'],
   [7, 'saleEditGift', 'saleScoreDeduction'],
+  [49, 'shMallOrder', 'shBadDetailReply'],
+  [23, 'bvCountLead', 'bvSent'],
+  [32, 'printNoPrinterType', 'pickerNoMode'],
   [5, 'gridAddGift', 'numNotGreaterThan'],
 ];
 

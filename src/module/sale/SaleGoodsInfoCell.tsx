@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react';
+import { useRef } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { StringUtl } from '../../lib/utils';
 import { commonStore } from '../../session/common/CommonStore';
 import { colors, font, FontType, heightScale, widthScale } from '../../ui/theme';
 import { TQImageView } from '../../ui/widgets/image';
 import JumpUtl from '../update/JumpUtl';
-import { BillDetaillGoodsInfoPopupView } from './GoodsInfoPopup';
+import { BillDetaillGoodsInfoPopupView, type GoodsInfoItem } from '../../bill/views/DetailViews';
 import { percentText, realPriceText, rowDiscount, showsListPrice, type SaleGoodsInfoItem } from './saleCells';
 import { SalePictures } from './salePictures';
 
@@ -19,8 +20,20 @@ export interface SaleGoodsInfoCellProps {
 
 const absent = (v: unknown) => v === undefined || v === null || v === '';
 
+/** The line's fields as the goods info popup lists them (texts only). */
+const infoItem = (item: SaleGoodsInfoItem): GoodsInfoItem => ({
+  dresCode: item.dresCode,
+  title: item.title,
+  color: item.color,
+  size: item.size,
+  price: absent(item.price) ? undefined : String(item.price),
+  number: item.number,
+  rem: item.rem,
+});
+
 /** One line of a sale: picture, name, code, colour and size, quantity, price and its badges. */
 export const SaleGoodsInfoCell = observer(function SaleGoodsInfoCell({ item, showLoadMore = false, onPress }: SaleGoodsInfoCellProps) {
+  const popup = useRef<BillDetaillGoodsInfoPopupView>(null);
   const d = rowDiscount(item);
   const struck = showsListPrice(item);
   const urls = item.urls ?? [];
@@ -88,9 +101,12 @@ export const SaleGoodsInfoCell = observer(function SaleGoodsInfoCell({ item, sho
       </View>
       {badge ? <Image source={badge} style={styles.badge} testID="sale-goods-badge" /> : null}
       {showLoadMore ? (
-        <TouchableOpacity style={styles.more} onPress={() => BillDetaillGoodsInfoPopupView.show(item)} testID="sale-goods-more">
-          <Image source={SalePictures.more} style={styles.moreImg} />
-        </TouchableOpacity>
+        <>
+          <TouchableOpacity style={styles.more} onPress={() => popup.current?.show()} testID="sale-goods-more">
+            <Image source={SalePictures.more} style={styles.moreImg} />
+          </TouchableOpacity>
+          <BillDetaillGoodsInfoPopupView ref={popup} item={infoItem(item)} />
+        </>
       ) : null}
     </TouchableOpacity>
   );

@@ -12,7 +12,6 @@ import { SaleCustomerCell } from './SaleCustomerCell';
 import { SaleGoodsInfoCell } from './SaleGoodsInfoCell';
 import { SaleGoodsSkuInfoCell } from './SaleGoodsSkuInfoCell';
 import { SaleSKUEditorCell } from './SaleSKUEditorCell';
-import { goodsInfoTexts } from './GoodsInfoPopup';
 import type { SaleGoodsInfoItem } from './saleCells';
 
 afterEach(() => {
@@ -64,15 +63,6 @@ describe('SaleGoodsInfoCell', () => {
     rerender(<SaleGoodsInfoCell item={{ key: 'a' }} />);
     fireEvent.click(screen.getByTestId('sale-goods-a'));
     expect([onPress.mock.calls.length, jump.mock.calls]).toEqual([1, [[5]]]);
-  });
-});
-
-describe('goods info popup', () => {
-  it('lists the non-empty texts; combination goods leave out the size', () => {
-    const item = { dresCode: 'KV01', title: '卫衣', color: '红', size: 'M', price: '120元', number: '2件', rem: '' };
-    expect(goodsInfoTexts(item)).toEqual(['KV01', '卫衣', '红', 'M', '120元', '2件']);
-    runInAction(() => (commonStore.systemParam = { [SystemParamKeys.ENABLE_COMBINATION_PRODUCTS]: '1' }));
-    expect(goodsInfoTexts(item)).toEqual(['KV01', '卫衣', '红', '120元', '2件']);
   });
 });
 
