@@ -4,6 +4,7 @@ import { commonTexts } from './common';
 import { customerTexts } from './customers';
 import { flashSaleTexts } from './flashSale';
 import { goodsTexts } from './goods';
+import { goodsEntryTexts } from './goodsEntry';
 import { groupChatTexts } from './groupChat';
 import { homeTexts } from './home';
 import { indexTabsTexts } from './indexTabs';
@@ -45,6 +46,7 @@ export const TEXT_GROUPS = [
   saleHistoryTexts,
   billViewTexts,
   printDispatchTexts,
+  goodsEntryTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
@@ -65,6 +67,7 @@ export const zh = mergeGroups(TEXT_GROUPS) as TextTable;
 export {
   billTexts,
   billViewTexts,
+  goodsEntryTexts,
   commonTexts,
   customerTexts,
   flashSaleTexts,
