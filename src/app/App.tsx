@@ -7,6 +7,7 @@ import { wireSearchScan } from './wiring/searchScan';
 import { wireMessages } from './wiring/messages';
 import { wireFinance } from './wiring/finance';
 import { wireHome } from './wiring/home';
+import { wireMember } from './wiring/member';
 import { AlertHost } from '../platform/alert';
 import { installSessionToast } from './wiring/sessionToast';
 import { wirePickerServices } from './wiring/pickerServices';
@@ -58,6 +59,7 @@ wireMessages();
 wireFinance();
 wireChat();
 wireHome();
+wireMember();
 wirePickerServices();
 installNavigationBack();
 // Builds made for tests with the page flag get a hook to feed codes (and to reach the goods

@@ -8,6 +8,7 @@ import { homeTexts } from './home';
 import { indexTabsTexts } from './indexTabs';
 import { loginTexts } from './login';
 import { memberLookupTexts } from './memberLookup';
+import { memberEditorTexts } from './memberEditor';
 import { paymentTexts } from './payment';
 import { printingTexts } from './printing';
 import { slideFilterTexts } from './slideFilter';
@@ -35,6 +36,7 @@ export const TEXT_GROUPS = [
   staffChatTexts,
   slideFilterTexts,
   reportTexts,
+  memberEditorTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
