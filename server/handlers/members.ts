@@ -90,6 +90,8 @@ export function memberQuery(db: DB, s: { unitId: number; staffId: number }, q: R
   return { cond: where.join(' AND '), args, order };
 }
 
+const cents = (v: unknown) => new Dec(Number(v ?? 0)).div(100).toNumber();
+
 /** The member list's page ({jsonParam, pageNo, pageSize, includeBalance}) with the total and sums of the whole query. */
 export function memberPage(ctx: ApiContext) {
   const s = session(ctx);
@@ -102,13 +104,14 @@ export function memberPage(ctx: ApiContext) {
     .prepare(`SELECT ${LIST_COLS} FROM sc_org_cust WHERE ${cond} ORDER BY ${order} LIMIT ? OFFSET ?`)
     .all(...args, size, (pageNo - 1) * size) as Row[];
   const agg = ctx.db
-    .prepare(`SELECT COUNT(*) n, COALESCE(SUM(score), 0) score, COALESCE(SUM(balance), 0) balance FROM sc_org_cust WHERE ${cond}`)
-    .get(...args) as { n: number; score: number; balance: number };
+    .prepare(
+      `SELECT COUNT(*) n, COALESCE(SUM(score), 0) score, COALESCE(SUM(CAST(ROUND(balance * 100) AS INTEGER)), 0) cents
+       FROM sc_org_cust WHERE ${cond}`,
+    )
+    .get(...args) as { n: number; score: number; cents: number };
   const shown = staffHasFunction(ctx.db, s, '805-10') ? rows : maskRows(rows);
-  return { rows: shown, total: agg.n, count: agg.n, sum: { score: agg.score, balance: Math.round(agg.balance * 100) / 100 } };
+  return { rows: shown, total: agg.n, count: agg.n, sum: { score: agg.score, balance: cents(agg.cents) } };
 }
-
-const cents = (v: unknown) => new Dec(Number(v ?? 0)).div(100).toNumber();
 
 /** Exact money sums of a query: what the traders hold (balance), what they owe (arrears), and their points. */
 function traderSums(db: DB, table: string, cond: string, args: unknown[], withScore: boolean) {
