@@ -20,7 +20,7 @@ const GROUPS: [number, string, string][] = [
   [9, 'imAccountInvalid', 'continueClose'],
   [46, 'sfReset', 'sfFilter'],
   [9, 'reportMarketSum', 'reportNoName'],
-  [1, 'restMoney', 'restMoney'],
+  [62, 'restMoney', 'dictNameLabel'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.
