@@ -1,6 +1,7 @@
 import Dec from 'decimal.js';
 import { int, optInt, optJsonObject, optStr, session } from '../lib/params';
 import { mktTokenOwner } from './amkt';
+import { getFull, MEMBER_COLUMNS, saveFull, saveFullRight, seedMemberData, validCouponCount } from '../lib/memberRecord';
 import { staffHasFunction } from '../lib/rights';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule } from '../lib/types';
 
@@ -255,6 +256,9 @@ const members: DomainModule = {
     'ux-vipInfo-listBySeller': { right: 'public', run: listBySeller },
     'ux-mdm-user-cust-list': { right: 'session', run: userCustList },
     'ux-mdm-org-supp-list': { right: 'session', run: suppList },
+    'ux-mdm-org-getFull': { right: 'session', run: getFull },
+    'ux-mdm-org-saveFull': { right: saveFullRight, write: true, run: saveFull },
+    'ux-coup-getValidReceiveCount': { right: 'session', run: validCouponCount },
   },
   migrations: [
     {
@@ -271,6 +275,7 @@ CREATE TABLE mkt_vip_card (
 `);
       },
     },
+    { id: '0801-member-form', up: (db) => db.exec(MEMBER_COLUMNS) },
   ],
   seed: {
     order: 80,
@@ -281,6 +286,7 @@ CREATE TABLE mkt_vip_card (
         telephone: string;
       }[];
       if (!custs.length) return;
+      seedMemberData(db, 1);
       const now = Date.now();
       const at = (daysAgo: number) => new Date(now - daysAgo * 86400_000).toISOString().replace('T', ' ').slice(0, 19);
       const upd = db.prepare('UPDATE sc_org_cust SET lastArrivalTime = ?, lastPurchaseDate = ?, createdDate = ? WHERE id = ?');
