@@ -11,6 +11,7 @@ import { wireMember } from './wiring/member';
 import { AlertHost } from '../platform/alert';
 import { installSessionToast } from './wiring/sessionToast';
 import { wirePickerServices } from './wiring/pickerServices';
+import { wireOnlinePay } from './wiring/onlinePay';
 import { KitImage } from '../ui/kit/image';
 import { ThemeProvider } from '../ui/theme';
 import { createImageErrorReporter, onNavigationStateChange } from './launch/startup';
@@ -60,6 +61,7 @@ wireFinance();
 wireChat();
 wireHome();
 wireMember();
+wireOnlinePay();
 wirePickerServices();
 installNavigationBack();
 // Builds made for tests with the page flag get a hook to feed codes (and to reach the goods

@@ -10,6 +10,7 @@ import { loginTexts } from './login';
 import { memberLookupTexts } from './memberLookup';
 import { memberEditorTexts } from './memberEditor';
 import { paymentTexts } from './payment';
+import { payingTexts } from './paying';
 import { printingTexts } from './printing';
 import { slideFilterTexts } from './slideFilter';
 import { reportTexts } from './reports';
@@ -36,6 +37,7 @@ export const TEXT_GROUPS = [
   staffChatTexts,
   slideFilterTexts,
   reportTexts,
+  payingTexts,
   memberEditorTexts,
 ] as const;
 
@@ -66,6 +68,7 @@ export {
   loginTexts,
   memberLookupTexts,
   paymentTexts,
+  payingTexts,
   printingTexts,
   statShareTexts,
   timeLimitDiscountTexts,
