@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, View, SafeAreaView } from 'react-native';
 import AlertUtl from '../../lib/AlertUtl';
 import { I18n } from '../../lib/i18n';
 import { Features, hasPermission, hasPermissionAndShowMessage } from '../../session';
@@ -79,7 +78,7 @@ export const MemberDetailScreen = observer(function MemberDetailScreen({
         rightTitleStyle={styles.white}
         onRightClickHandler={openEditor}
       />
-      <SafeAreaView style={styles.screen} edges={['bottom']}>
+      <SafeAreaView style={styles.screen}>
         <ScrollView contentContainerStyle={styles.content}>
           <MemberFormGroup
             store={store}

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react';
 import { runInAction } from 'mobx';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Platform, ScrollView, StyleSheet, View, SafeAreaView } from 'react-native';
 import AlertUtl from '../../lib/AlertUtl';
 import { I18n } from '../../lib/i18n';
 import { Keyboard } from '../../platform/keyboard';
@@ -149,7 +148,7 @@ export const MemberEditScreen = observer(function MemberEditScreen({
         rightTitleStyle={styles.white}
         onRightClickHandler={() => void save()}
       />
-      <SafeAreaView style={styles.screen} edges={['bottom']}>
+      <SafeAreaView style={styles.screen}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           <MemberFormGroup
             store={store}
