@@ -49,8 +49,9 @@ export function memberQuery(db: DB, s: { unitId: number; staffId: number }, q: R
   }
   const token = sqlText(q.searchToken, 'searchToken');
   if (token) {
+    // The number first and as it stands (digits have no case): most searches are by a number.
     where.push(
-      `(${['name', 'namePy', 'telephone', 'code', 'rem'].map((c) => `instr(lower(COALESCE(${c}, '')), lower(?)) > 0`).join(' OR ')})`,
+      `(instr(telephone, ?) > 0 OR ${['name', 'namePy', 'code', 'rem'].map((c) => `instr(lower(COALESCE(${c}, '')), lower(?)) > 0`).join(' OR ')})`,
     );
     args.push(token, token, token, token, token);
   }
