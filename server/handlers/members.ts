@@ -55,6 +55,13 @@ export function memberQuery(db: DB, s: { unitId: number; staffId: number }, q: R
     );
     args.push(token, token, token, token, token);
   }
+  // The filter's customer pick list: a literal, case-insensitive contains on the name alone.
+  const nameLike = sqlText(q.nameLike, 'nameLike');
+  if (nameLike) {
+    if ([...nameLike].length > 50) throw new BizError(-1, '搜索内容过长');
+    where.push("instr(lower(COALESCE(name, '')), lower(?)) > 0");
+    args.push(nameLike);
+  }
   const rank = sqlText(q.rank, 'rank');
   if (rank !== '') {
     if (!/^\d+$/.test(rank)) throw new BizError(-1, '参数无效：rank');

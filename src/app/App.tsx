@@ -12,6 +12,7 @@ import { AlertHost } from '../platform/alert';
 import { installSessionToast } from './wiring/sessionToast';
 import { wirePickerServices } from './wiring/pickerServices';
 import { wireOnlinePay } from './wiring/onlinePay';
+import { wirePrint } from './wiring/print';
 import { KitImage } from '../ui/kit/image';
 import { ThemeProvider } from '../ui/theme';
 import { createImageErrorReporter, onNavigationStateChange } from './launch/startup';
@@ -63,6 +64,7 @@ wireHome();
 wireMember();
 wireOnlinePay();
 wirePickerServices();
+wirePrint();
 installNavigationBack();
 // Builds made for tests with the page flag get a hook to feed codes (and to reach the goods
 // probe of the scan screens); at start, as the login stack's scan screen needs it too.

@@ -1,4 +1,5 @@
 import { billTexts } from './bills';
+import { billViewTexts } from './billViews';
 import { commonTexts } from './common';
 import { customerTexts } from './customers';
 import { flashSaleTexts } from './flashSale';
@@ -12,8 +13,11 @@ import { memberEditorTexts } from './memberEditor';
 import { paymentTexts } from './payment';
 import { payingTexts } from './paying';
 import { printingTexts } from './printing';
+import { printDispatchTexts } from './printDispatch';
 import { slideFilterTexts } from './slideFilter';
 import { reportTexts } from './reports';
+import { saleEditTexts } from './saleEdit';
+import { saleHistoryTexts } from './saleHistory';
 import { statShareTexts } from './statShares';
 import { staffChatTexts } from './staffChat';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
@@ -38,6 +42,10 @@ export const TEXT_GROUPS = [
   slideFilterTexts,
   reportTexts,
   payingTexts,
+  saleEditTexts,
+  saleHistoryTexts,
+  billViewTexts,
+  printDispatchTexts,
   memberEditorTexts,
 ] as const;
 
@@ -58,6 +66,7 @@ export const zh = mergeGroups(TEXT_GROUPS) as TextTable;
 
 export {
   billTexts,
+  billViewTexts,
   commonTexts,
   customerTexts,
   flashSaleTexts,
