@@ -17,12 +17,13 @@ const n = (sql: string, ...args: unknown[]) => (e.service.db.prepare(sql).get(..
 const items = () => e.page.locator('[data-testid^="member-item-"]');
 const firstId = async () => Number((await items().first().getAttribute('data-testid'))!.slice('member-item-'.length));
 
-it('opens the members from home: 20 of the 201 in use, with the count', async () => {
+it('opens the members from home: 20 of those in use, with the count', async () => {
   await logIn(e);
   await tap(e.page, e.page.getByText('会员', { exact: true }).first());
   await e.page.waitForSelector(tid('member-index-screen'));
   await expect.poll(() => items().count(), { timeout: 15_000 }).toBe(20);
-  await expect.poll(() => e.page.getByText('201', { exact: true }).count()).toBeGreaterThan(0);
+  const inUse = n('SELECT COUNT(*) n FROM sc_org_cust WHERE unitId = 1 AND flag = 1');
+  await expect.poll(() => e.page.getByText(String(inUse), { exact: true }).count()).toBeGreaterThan(0);
   await shot('members-list');
 });
 
