@@ -4,6 +4,7 @@ import { commonTexts } from './common';
 import { customerTexts } from './customers';
 import { flashSaleTexts } from './flashSale';
 import { goodsTexts } from './goods';
+import { goodsEntryTexts } from './goodsEntry';
 import { groupChatTexts } from './groupChat';
 import { homeTexts } from './home';
 import { indexTabsTexts } from './indexTabs';
@@ -46,6 +47,7 @@ export const TEXT_GROUPS = [
   saleHistoryTexts,
   billViewTexts,
   printDispatchTexts,
+  goodsEntryTexts,
   memberEditorTexts,
 ] as const;
 
@@ -67,6 +69,7 @@ export const zh = mergeGroups(TEXT_GROUPS) as TextTable;
 export {
   billTexts,
   billViewTexts,
+  goodsEntryTexts,
   commonTexts,
   customerTexts,
   flashSaleTexts,
