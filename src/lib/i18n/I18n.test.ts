@@ -26,6 +26,7 @@ const GROUPS: [number, string, string][] = [
   [23, 'bvCountLead', 'bvSent'],
   [32, 'printNoPrinterType', 'pickerNoMode'],
   [5, 'gridAddGift', 'numNotGreaterThan'],
+  [62, 'restMoney', 'dictNameLabel'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

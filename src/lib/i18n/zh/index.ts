@@ -10,6 +10,7 @@ import { homeTexts } from './home';
 import { indexTabsTexts } from './indexTabs';
 import { loginTexts } from './login';
 import { memberLookupTexts } from './memberLookup';
+import { memberEditorTexts } from './memberEditor';
 import { paymentTexts } from './payment';
 import { payingTexts } from './paying';
 import { printingTexts } from './printing';
@@ -47,6 +48,7 @@ export const TEXT_GROUPS = [
   billViewTexts,
   printDispatchTexts,
   goodsEntryTexts,
+  memberEditorTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
