@@ -1,8 +1,8 @@
+import { CheckPlanRoutes } from '../../module/checkPlan/CheckPlanRoutes';
 import { DisGoodsRoutes } from '../../module/distribution/DisGoodsRoutes';
 import { HelpRoutes } from '../../module/help/HelpRoutes';
 import { IndexRoutes } from '../../module/home/IndexRoutes';
 import { BillCommonRoutes } from '../../pickers/BillCommonRoutes';
-import { CheckPlanRoutes } from '../../module/stocktaking/CheckPlanRoutes';
 import { ShopSelectionRoutes } from '../../pickers/shopSelection/ShopSelectionRoutes';
 import { SettingsRoutes } from '../../module/settings/SettingsRoutes';
 import { MemberRoutes } from '../../module/member/MemberRoutes';
@@ -25,9 +25,8 @@ export { LOGIN_INITIAL_ROUTE, LoginRoutes, ScanLoginRoutes, WebRoutes };
 export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   IndexRoutes, //           1  home, then its report screens
   ReportRoutes, //          1  (the report screens close the home map)
-  //                        2  GoodsRoutes (with the check-plan screens)
+  CheckPlanRoutes, //       2  GoodsRoutes (until it comes, the check-plan screens alone)
   //                        3  GoodsSettingRoutes
-  CheckPlanRoutes, //       2  stocktaking (until the goods map takes it)
   BillCommonRoutes, //      4
   DisGoodsRoutes, //        5
   MemberRoutes, //          6
