@@ -21,6 +21,7 @@ const GROUPS: [number, string, string][] = [
   [46, 'sfReset', 'sfFilter'],
   [9, 'reportMarketSum', 'reportNoName'],
   [17, 'payResultQueryFail', 'specialGoodsInputMoney'],
+  [43, 'stkPur', 'stkOk'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

@@ -15,6 +15,7 @@ import { slideFilterTexts } from './slideFilter';
 import { reportTexts } from './reports';
 import { statShareTexts } from './statShares';
 import { staffChatTexts } from './staffChat';
+import { stockLookupTexts } from './stockLookup';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
@@ -37,6 +38,7 @@ export const TEXT_GROUPS = [
   slideFilterTexts,
   reportTexts,
   payingTexts,
+  stockLookupTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
