@@ -356,8 +356,15 @@ export function seedStock(db: DB): void {
   const at = db.prepare('INSERT INTO inv_style_positions (unitId, shopId, styleId, positionId) VALUES (?, ?, ?, ?)');
   const head = shops[0]!.id;
   ['A-01', 'A-02', 'B-01'].forEach((name, i) => pos.run(i + 1, unitId, head, name));
-  // The head shop keeps its first styles on shelves; the other shops have no locations.
-  styles.forEach((st, i) => at.run(unitId, head, st.id, (i % 3) + 1));
+  // The head shop keeps its first styles and the styles on their way to it on shelves; the
+  // other shops have no locations.
+  const coming = db
+    .prepare(
+      `SELECT DISTINCT l.tenantSpuId id FROM bills b JOIN bill_lines l ON l.billId = b.id
+       WHERE b.unitId = ? AND ${LIVE} AND b.doneFlag = 0 AND b.otherShopId = ? ORDER BY l.tenantSpuId`,
+    )
+    .all(unitId, head) as { id: number }[];
+  [...new Set([...styles, ...coming].map((st) => st.id))].forEach((id, i) => at.run(unitId, head, id, (i % 3) + 1));
 
   const sku = (styleId: number) =>
     db

@@ -45,7 +45,12 @@ export const MultiShopStockScreen = observer(function MultiShopStockScreen({ nav
 
   return (
     <View style={styles.screen} testID="multi-shop-stock-screen">
-      <NavigationHeader navigation={navigation} navigationTitleItem={t('stkDetailTitle')} backgroundColor={colors.whiteColor} />
+      <NavigationHeader
+        navigation={navigation}
+        navigationTitleItem={t('stkDetailTitle')}
+        backgroundColor={colors.whiteColor}
+        themeStyle="default"
+      />
       <GoodStockDistributionView
         dataList={store.stockList.slice()}
         refreshStatus={refreshStatus}
