@@ -24,7 +24,9 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const on = (apiKey: string, ...a: Answer[]) => (answers[apiKey] = [...(answers[apiKey] ?? []), ...a]);
+const on = (apiKey: string, ...a: Answer[]): void => {
+  answers[apiKey] = [...(answers[apiKey] ?? []), ...a];
+};
 const sku = (colorId: number, color: string, sizeId: number, size: string, invId = 101, stockNum = 1) => ({
   colorId,
   sizeId,
