@@ -1,3 +1,4 @@
+import { CheckPlanRoutes } from '../../module/checkPlan/CheckPlanRoutes';
 import { DisGoodsRoutes } from '../../module/distribution/DisGoodsRoutes';
 import { HelpRoutes } from '../../module/help/HelpRoutes';
 import { IndexRoutes } from '../../module/home/IndexRoutes';
@@ -25,8 +26,8 @@ export { LOGIN_INITIAL_ROUTE, LoginRoutes, ScanLoginRoutes, WebRoutes };
 export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   IndexRoutes, //           1  home, then its report screens
   ReportRoutes, //          1  (the report screens close the home map)
-  //                        2  GoodsRoutes (with the check-plan screens)
-  StockRoutes, //           2  (the goods table's stock screens, until it takes them in)
+  CheckPlanRoutes, //       2  GoodsRoutes (until it comes, the check-plan screens alone)
+  StockRoutes, //           2  (the goods table's stock screens, after the check-plan ones, until it takes them in)
   //                        3  GoodsSettingRoutes
   BillCommonRoutes, //      4
   DisGoodsRoutes, //        5
