@@ -20,6 +20,7 @@ const GROUPS: [number, string, string][] = [
   [9, 'imAccountInvalid', 'continueClose'],
   [46, 'sfReset', 'sfFilter'],
   [9, 'reportMarketSum', 'reportNoName'],
+  [26, 'geSpecialChars', 'geAdjustFailed'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

@@ -3,6 +3,7 @@ import { commonTexts } from './common';
 import { customerTexts } from './customers';
 import { flashSaleTexts } from './flashSale';
 import { goodsTexts } from './goods';
+import { goodsEditorTexts } from './goodsEditor';
 import { groupChatTexts } from './groupChat';
 import { homeTexts } from './home';
 import { indexTabsTexts } from './indexTabs';
@@ -35,6 +36,7 @@ export const TEXT_GROUPS = [
   staffChatTexts,
   slideFilterTexts,
   reportTexts,
+  goodsEditorTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
@@ -58,6 +60,7 @@ export {
   customerTexts,
   flashSaleTexts,
   goodsTexts,
+  goodsEditorTexts,
   groupChatTexts,
   homeTexts,
   indexTabsTexts,
