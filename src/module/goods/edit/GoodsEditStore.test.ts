@@ -301,12 +301,11 @@ describe('the fill-in prompt', () => {
 
 describe('layout', () => {
   it('hides the fields a saved layout leaves out, except those that can never be hidden, and saves an option for every field', async () => {
-    commonStore.goodUIConfig = {
-      options: [
-        { name: 'colorIds', caption: '花色' },
-        { name: 'saleCycle', hidden: 'true' },
-      ],
-    };
+    const saved: LayoutOption[] = [
+      { name: 'colorIds', caption: '花色' },
+      { name: 'saleCycle', hidden: 'true' },
+    ];
+    commonStore.goodUIConfig = { options: saved };
     const s = await newStore();
     const shown = s.goodsUIDataSource.map((f) => f.key);
     expect(shown).toEqual(expect.arrayContaining(['code', 'name', 'colorIds', 'sizeIds', 'purPrice']));
