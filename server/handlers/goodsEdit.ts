@@ -146,6 +146,8 @@ function beanById(ctx: ApiContext) {
   }
   const spuExtraDto: Row = {
     ...extra,
+    // The editor reads the fields outside its main list from here.
+    origCode: st.origCode,
     brandId: st.brandId,
     classId: st.classId,
     season: st.season,

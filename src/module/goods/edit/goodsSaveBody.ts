@@ -171,12 +171,14 @@ export function firstBrokenRule(
   };
   if (String(opts.styleAutoGencode ?? '') === '0' && !text('code')) return t('addCheckTips');
   if (!text('name')) return t('addNameCheckTips');
-  // Only while the supplier can be chosen: a role without the column could never mend it.
+  // Only while the supplier can be chosen: a role without the column could never mend it. The
+  // stock sent is a new item's initial stock.
+  const initial = s.type === GoodsEditType.add ? stockOf(s) : [];
   if (
     opts.supplierShown &&
     s.properties.has('purPrice') &&
     hasValue(value(s, 'purPrice')) &&
-    stockOf(s).length &&
+    initial.length &&
     !hasValue(value(s, 'suppId'))
   )
     return t('geNeedSupplier');
