@@ -1,9 +1,12 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { createConnection, createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startTestService } from '../server/testing';
+import { createInterface } from 'node:readline';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { DEMO } from '../server/handlers/core';
-import { createSession } from '../server/lib/sessions';
 import { RequestSvc } from '../src/net';
 import { MemoryFileSystem } from '../src/platform/fs';
 import { LocalDB } from '../src/db/LocalDB';
@@ -14,23 +17,152 @@ import { addToTable } from '../src/db/sync/TableSync';
 import { bindPull } from '../src/db/sync/binding';
 import { GoodsDetailSchemas } from '../src/db/schema';
 
-// Full sync of the large shop from the local service, then the client's own work (parse and
-// upsert) against raw prepared inserts of the same rows, and the two hot lookups.
+// Full sync of the large shop (KVO_SEED=large) from the local service running in its own process,
+// as a phone and its server are; then the barcode pull page by page (service time per page, and
+// over a 10 Mbit/s line with and without compression), the client's own work (parse and upsert)
+// against raw prepared inserts of the same rows, and the two hot lookups.
+
+const PAGE = 2000;
+const LINE_BYTES_PER_S = 10_000_000 / 8;
+const LINE_PAGES = 6;
+const agent = new Agent({ keepAlive: true });
 
 let peak = 0;
 const sample = () => (peak = Math.max(peak, process.memoryUsage().rss));
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const mb = (n: number) => `${(n / 1048576).toFixed(0)} MB`;
 
+interface Child {
+  url: string;
+  proc: ChildProcess;
+  /** Service time of each call, in the order the service answered them. */
+  callMs: number[];
+}
+
+async function startServiceProcess(dataDir: string): Promise<Child> {
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: '0', KVO_DATA_DIR: dataDir, KVO_SEED: 'large', KVO_CALL_LOG: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const callMs: number[] = [];
+  const url = await new Promise<string>((ok, fail) => {
+    proc.once('exit', (code) => fail(new Error(`service exited (${code})`)));
+    createInterface({ input: proc.stdout! }).on('line', (line) => {
+      const call = /^ux-syncdata 0 (\d+)ms$/.exec(line);
+      if (call) callMs.push(Number(call[1]));
+      const m = /local service: (http:\/\/\S+?)\/?$/.exec(line);
+      if (m) ok(m[1]!);
+    });
+  });
+  return { url, proc, callMs };
+}
+
+/** A loopback proxy whose replies flow at a phone line's rate. */
+async function slowLine(target: URL): Promise<{ url: string; server: Server }> {
+  const server = createServer((client: Socket) => {
+    const upstream = createConnection({ host: target.hostname, port: Number(target.port) });
+    client.pipe(upstream);
+    let due = performance.now();
+    let chain = Promise.resolve();
+    upstream.on('data', (chunk: Buffer) => {
+      upstream.pause();
+      chain = chain.then(async () => {
+        for (let i = 0; i < chunk.length; i += 16384) {
+          const part = chunk.subarray(i, i + 16384);
+          due = Math.max(due, performance.now()) + (part.length / LINE_BYTES_PER_S) * 1000;
+          await new Promise((r) => setTimeout(r, Math.max(0, due - performance.now())));
+          client.write(part);
+        }
+        upstream.resume();
+      });
+    });
+    upstream.on('end', () => void chain.then(() => client.end()));
+    const close = () => (upstream.destroy(), client.destroy());
+    upstream.on('error', close);
+    client.on('error', close);
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
+}
+
+/** One call as a client makes it; the reply's size as it crossed the wire, then its text. */
+function post(url: string, params: Record<string, string>, encoding = 'gzip, deflate, br') {
+  const u = new URL(url);
+  return new Promise<{ text: string; wire: number }>((ok, fail) => {
+    const req = request(
+      {
+        host: u.hostname,
+        port: u.port,
+        path: '/api.do',
+        method: 'POST',
+        agent,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Accept-Encoding': encoding },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          const coding = res.headers['content-encoding'];
+          const plain = coding === 'gzip' ? gunzipSync(body) : coding === 'br' ? brotliDecompressSync(body) : body;
+          ok({ text: plain.toString('utf8'), wire: body.length });
+        });
+        res.on('error', fail);
+      },
+    );
+    req.on('error', fail);
+    req.end(new URLSearchParams(params).toString());
+  });
+}
+
+/** The barcode pull page by page: reply texts, bytes on the wire and time per page. */
+async function pullBarcodes(url: string, sessionId: string, shopId: number, maxPages = Infinity, encoding?: string) {
+  const texts: string[] = [];
+  const ms: number[] = [];
+  let wire = 0;
+  let lastItemId = '';
+  for (let pageNo = 1; pageNo <= maxPages; pageNo++) {
+    const t = performance.now();
+    const r = await post(
+      url,
+      {
+        apiKey: 'ux-syncdata',
+        sessionId,
+        type: 'dres_style_detail',
+        pageNo: String(pageNo),
+        pageSize: String(PAGE),
+        shopId: String(shopId),
+        ...(lastItemId ? { lastItemId } : {}),
+      },
+      encoding,
+    );
+    ms.push(performance.now() - t);
+    wire += r.wire || Buffer.byteLength(r.text);
+    texts.push(r.text);
+    const d = JSON.parse(r.text).data;
+    lastItemId = d.lastItemId;
+    if (d.count < PAGE) break;
+  }
+  return { texts, ms, wire };
+}
+
 export async function run(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kvo-bench-'));
-  const svc = await startTestService({ dataDir, seedSize: 'large' });
+  const child = await startServiceProcess(dataDir);
   try {
+    const login = JSON.parse(
+      (
+        await post(child.url, {
+          apiKey: 'ux-mdm-kvo-login',
+          jsonParam: JSON.stringify({ mobile: DEMO.ownerMobile, mustVerify: false, password: DEMO.password }),
+        })
+      ).text,
+    );
+    const sessionId = login.data.sessionId as string;
     const shopId = DEMO.shops[0]!.id;
-    const s = createSession(svc.db, { staffId: 1001, unitId: DEMO.unitId, shopId, tenantId: DEMO.tenantId, mobile: DEMO.ownerMobile });
-    RequestSvc.setBaseUrl(`${svc.url}/`);
+    RequestSvc.setBaseUrl(`${child.url}/`);
     RequestSvc.setFastestUrlProbe(null);
-    RequestSvc.setCommonParams({ sessionId: s.id, productCode: 'kvoAndroid', wrapper: true });
+    RequestSvc.setCommonParams({ sessionId, productCode: 'kvoAndroid', wrapper: true });
     const fs = new MemoryFileSystem();
     configureDbRuntime({ context: () => ({ unitId: DEMO.unitId, shopId }), fs: () => fs });
     await LocalDB.configureDB();
@@ -46,28 +178,35 @@ export async function run(): Promise<void> {
       .map((t) => db.objects(t).length)
       .reduce((a, b) => a + b, 0);
     console.log(
-      `full sync: ${total} rows in ${(syncMs / 1000).toFixed(2)} s = ${Math.round(total / (syncMs / 1000))} rows/s; peak RSS ${mb(peak)}`,
+      `full sync: ${total} rows in ${(syncMs / 1000).toFixed(2)} s = ${Math.round(total / (syncMs / 1000))} rows/s; client peak RSS ${mb(peak)}`,
     );
 
-    // Client work vs raw sql.js on the barcode table: the same reply texts, parsed and written.
-    const texts: string[] = [];
-    let lastItemId = '';
-    for (let pageNo = 1; ; pageNo++) {
-      const body = new URLSearchParams({
-        apiKey: 'ux-syncdata',
-        sessionId: s.id,
-        type: 'dres_style_detail',
-        pageNo: String(pageNo),
-        pageSize: '2000',
-        shopId: String(shopId),
-        ...(lastItemId ? { lastItemId } : {}),
-      });
-      const text = await (await fetch(`${svc.url}/api.do`, { method: 'POST', body })).text();
-      texts.push(text);
-      const d = JSON.parse(text).data;
-      lastItemId = d.lastItemId;
-      if (d.count < 2000) break;
+    // The barcode pull alone, page after page: the service's own time per page along the pull.
+    child.callMs.length = 0;
+    const pull = await pullBarcodes(child.url, sessionId, shopId);
+    const svcMs = child.callMs.slice(0, pull.texts.length);
+    console.log(
+      `barcode pull: ${pull.texts.length} pages in ${pull.ms.reduce((a, b) => a + b, 0).toFixed(0)} ms, ${mb(pull.wire)} on the wire; ` +
+        `service time per page first ${svcMs[0]} ms, last ${svcMs[svcMs.length - 1]} ms, median ${median(svcMs)} ms`,
+    );
+
+    // A phone line: the first pages of the barcode pull at 10 Mbit/s, as they are and compressed.
+    const line = await slowLine(new URL(child.url));
+    try {
+      for (const encoding of ['identity', 'gzip', 'br']) {
+        const p = await pullBarcodes(line.url, sessionId, shopId, LINE_PAGES, encoding);
+        const perPage = p.ms.reduce((a, b) => a + b, 0) / p.ms.length;
+        console.log(
+          `10 Mbit/s, ${encoding}: ${(p.wire / p.ms.length / 1024).toFixed(0)} KB and ${perPage.toFixed(0)} ms per page; ` +
+            `whole barcode pull about ${((perPage * pull.texts.length) / 1000).toFixed(1)} s`,
+        );
+      }
+    } finally {
+      line.server.close();
     }
+
+    // Client work vs raw sql.js on the barcode table: the same reply texts, parsed and written.
+    const texts = pull.texts;
     db.write((w) => w.delete('dres_style_detail'));
     const c0 = performance.now();
     const rows = texts.flatMap((t) => JSON.parse(t).data.rows);
@@ -113,7 +252,8 @@ export async function run(): Promise<void> {
     console.log(`goods search page (20 of ${db.objects('dres_style').length} styles): median ${median(searches).toFixed(2)} ms`);
     await LocalDB.closeDB();
   } finally {
-    await svc.close();
+    child.proc.kill('SIGTERM');
+    await new Promise((r) => child.proc.once('exit', r));
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

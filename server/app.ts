@@ -6,9 +6,11 @@ import { loadModules, methodTable } from './lib/modules';
 import { RateLimiter } from './lib/limits';
 import { checkRight } from './lib/rights';
 import { findSession, SESSION_TTL_MS } from './lib/sessions';
+import { encodeReply } from './lib/compress';
 import { serveClient } from './lib/static';
 import {
   BizError,
+  JsonText,
   WithMsg,
   BodyTooLarge,
   type ApiContext,
@@ -104,6 +106,26 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     res.end(text);
   };
 
+  const replyText = (body: unknown) => {
+    const out = body as { code: number; msg: string; msgId: string; data: unknown };
+    if (!(out?.data instanceof JsonText)) return JSON.stringify(body);
+    return `{"code":${JSON.stringify(out.code)},"msg":${JSON.stringify(out.msg)},"msgId":${JSON.stringify(out.msgId)},"data":${out.data.text}}`;
+  };
+
+  /** A method's reply, compressed when it is large and the caller accepts it. */
+  const sendReply = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    status: number,
+    body: unknown,
+    headers: Record<string, string | string[]>,
+  ) => {
+    const { body: bytes, coding } = await encodeReply(replyText(body), req.headers['accept-encoding']);
+    const extra: Record<string, string> = coding ? { 'Content-Encoding': coding, Vary: 'Accept-Encoding' } : {};
+    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Access-Control-Allow-Origin': '*', ...headers, ...extra });
+    res.end(bytes);
+  };
+
   const reply = (data: unknown) =>
     data instanceof WithMsg ? { code: 0, msg: data.msg, msgId: '', data: data.data } : { code: 0, msg: '', msgId: '', data: data ?? null };
   const tooLarge = (res: ServerResponse) => send(res, 413, { code: -1, msg: '请求内容过大', msgId: 'TOO_LARGE', data: null });
@@ -136,12 +158,21 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     const aimed = apiKey ? faults.takeFor(apiKey) : null;
     if (aimed && (await applyFault(res, aimed))) return;
     const cookies: string[] = [];
-    const out = runMethod(apiKey, params, url, req, cookies);
+    const after: (() => void)[] = [];
+    const out = runMethod(apiKey, params, url, req, cookies, after);
     log.info(`${apiKey || '-'} ${out.code} ${Date.now() - started}ms`);
-    send(res, out.msgId === 'POST_ONLY' ? 405 : 200, out, cookies.length ? { 'Set-Cookie': cookies } : {});
+    await sendReply(req, res, out.msgId === 'POST_ONLY' ? 405 : 200, out, cookies.length ? { 'Set-Cookie': cookies } : {});
+    for (const work of after) setImmediate(work);
   }
 
-  function runMethod(apiKey: string, params: Record<string, string>, url: URL, req: IncomingMessage, cookies: string[]) {
+  function runMethod(
+    apiKey: string,
+    params: Record<string, string>,
+    url: URL,
+    req: IncomingMessage,
+    cookies: string[],
+    after: (() => void)[],
+  ) {
     if (!apiKey) return { code: -1, msg: '缺少参数：apiKey', msgId: 'NO_API_KEY', data: null };
     const def = methods.get(apiKey);
     if (!def) return { code: -1, msg: `未知的服务方法：${apiKey}`, msgId: 'UNKNOWN_METHOD', data: null };
@@ -162,6 +193,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       throttle: throttleFor(caller),
       setSessionCookie: (id) => void cookies.push(sessionCookie(id)),
       keep: (work) => (def.write ? kept.push(work) : work()),
+      afterReply: (work) => void after.push(work),
     };
     try {
       checkRight(def, ctx);

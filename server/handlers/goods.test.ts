@@ -26,7 +26,7 @@ describe('goods form layout and special goods', () => {
 
   it('lists the special goods and changes only their settings', async () => {
     const list = await call('ux-dres-speicalSpu-list', { pageSize: 1000, pageNo: 1, jsonParam: {} });
-    expect(list.data.rows.map((r: { code: string }) => r.code)).toEqual(['00000', '66666']);
+    expect(list.data.rows.map((r: { code: string }) => r.code)).toEqual(['00000', '10001', '10002', '10003', '66666']);
     const saved = await call('ux-dres-speicalSpu-save', { jsonParam: { code: '00000', favorMoneyCeil: 5.5 } });
     expect(saved.data).toMatchObject({ code: '00000', name: '抹零', favorMoneyCeil: 5.5, checkWay: 1 });
     expect(await call('ux-dres-speicalSpu-save', { jsonParam: { code: '12345' } })).toMatchObject({ code: -1, msg: '未找到该特殊货品' });

@@ -83,6 +83,11 @@ const startup: DomainModule = {
       );
       spu.run(9000001, unit, '00000', '抹零', 1, 10, null, 1);
       spu.run(9000002, unit, '66666', '积分抵扣', 0, null, 100, 1);
+      // Charges and deductions a bill may carry; the stopped one is not offered.
+      spu.run(9000003, unit, '10001', '运费', 0, null, null, 0);
+      spu.run(9000004, unit, '10002', '折让', 0, null, null, 1);
+      spu.run(9000005, unit, '10003', '包装费', 0, null, null, 0);
+      db.prepare('UPDATE special_spu SET flag = 0 WHERE id = 9000005').run();
       // 100 points pay 1 yuan.
       db.prepare('INSERT INTO score_rules (unitId, kind, props) VALUES (?, ?, ?)').run(
         unit,

@@ -1,6 +1,6 @@
 import { jsonArray, optInt, optStr, session, str } from '../lib/params';
 import { stamp } from '../lib/rand';
-import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
+import { BizError, JsonText, type ApiContext, type DB, type DomainModule } from '../lib/types';
 
 // Table sync: rows changed since the client's last sync time, in pages keyed by the last row
 // sent (updatedDate and id), so rows changing while a pull pages along are not skipped.
@@ -125,6 +125,23 @@ function parseCursor(v: string | undefined): [string, number] | undefined {
   return [v.slice(0, i), key];
 }
 
+// Statements by text, per database: a pull asks the same few queries a hundred times.
+const statements = new WeakMap<DB, Map<string, ReturnType<DB['prepare']>>>();
+
+function statement(db: DB, sql: string) {
+  let byText = statements.get(db);
+  if (!byText) statements.set(db, (byText = new Map()));
+  let st = byText.get(sql);
+  if (!st) byText.set(sql, (st = db.prepare(sql)));
+  return st;
+}
+
+interface Page {
+  rows: Record<string, unknown>[];
+  /** The paging key of the last row ("updatedDate|key"), "" for an empty page. */
+  cursor: string;
+}
+
 function pageOf(
   db: DB,
   src: Source,
@@ -138,7 +155,7 @@ function pageOf(
     offset: number;
     byKey?: boolean;
   },
-): Record<string, unknown>[] {
+): Page {
   const args: unknown[] = [...(src.selectArgs?.(unitId, shopId) ?? []), ...src.args(ctx, unitId, shopId)];
   let where = src.where;
   if (opts.since) {
@@ -146,18 +163,70 @@ function pageOf(
     args.push(opts.since);
   }
   if (opts.cursor) {
-    where += ` AND (${src.upd} > ? OR (${src.upd} = ? AND ${src.key} > ?))`;
-    args.push(opts.cursor[0], opts.cursor[0], opts.cursor[1]);
+    // A row-value comparison over the index's own columns: the index serves it as a range, so
+    // every page starts where the last one ended instead of searching from the unit's first row.
+    where += ` AND (${src.upd}, ${src.key}) > (?, ?)`;
+    args.push(opts.cursor[0], opts.cursor[1]);
   }
   const order = opts.byKey ? src.key : `${src.upd}, ${src.key}`;
   const sql = `SELECT ${src.cols}, ${src.upd} AS _upd, ${src.key} AS _key FROM ${src.from} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`;
-  return db.prepare(sql).all(...args, opts.limit, opts.offset) as Record<string, unknown>[];
+  const st = statement(db, sql);
+  const names = st.columns().map((c) => c.name);
+  const n = names.length - 2;
+  // Rows come as arrays and are shaped once, without the two paging columns.
+  const raw = st.raw(true).all(...args, opts.limit, opts.offset) as unknown[][];
+  const rows = new Array<Record<string, unknown>>(raw.length);
+  for (let r = 0; r < raw.length; r++) {
+    const vals = raw[r]!;
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < n; i++) row[names[i]!] = vals[i];
+    rows[r] = row;
+  }
+  const last = raw[raw.length - 1];
+  return { rows, cursor: last ? `${last[n]}|${last[n + 1]}` : '' };
 }
 
 function pageSize(v: unknown): number {
   const n = v === undefined || v === null ? 2000 : Number(v);
   if (!Number.isSafeInteger(n) || n < 1 || n > 5000) throw new BizError(-1, '分页参数无效');
   return n;
+}
+
+interface SyncReply {
+  rows: Record<string, unknown>[];
+  count: number;
+  currentSyncTime: string;
+  lastItemId: string;
+}
+
+// Read-ahead: once a page of a pull has gone out, the next one is read (and put in JSON) while
+// the caller receives and stores it, so the caller's next ask finds it ready. A page read ahead is exactly what that
+// ask would have got at the time it was read, stamped with that time, so rows changing meanwhile
+// still come in a later page. Only the same session asking the same pull from the same cursor
+// gets it, and only for a few seconds.
+const AHEAD_MS = 3000;
+const AHEAD_MAX = 32;
+const readAhead = new WeakMap<DB, Map<string, { at: number; reply: SyncReply; text: JsonText }>>();
+
+function aheadOf(db: DB) {
+  let m = readAhead.get(db);
+  if (!m) readAhead.set(db, (m = new Map()));
+  return m;
+}
+
+function syncPage(
+  ctx: ApiContext,
+  src: Source,
+  unitId: number,
+  shopId: number,
+  since: string | undefined,
+  limit: number,
+  cursor?: [string, number],
+  pageNo = 1,
+): SyncReply {
+  const currentSyncTime = stamp();
+  const page = pageOf(ctx.db, src, unitId, shopId, ctx, { since, cursor, limit, offset: cursor ? 0 : Math.max(0, pageNo - 1) * limit });
+  return { rows: page.rows, count: page.rows.length, currentSyncTime, lastItemId: page.cursor };
 }
 
 function syncData(ctx: ApiContext) {
@@ -167,18 +236,32 @@ function syncData(ctx: ApiContext) {
   if (!src) throw new BizError(-1, `不支持的同步类型：${type.slice(0, 40)}`);
   const shopId = shopOf(ctx, type);
   const limit = pageSize(optInt(ctx, 'pageSize'));
-  const cursor = parseCursor(optStr(ctx, 'lastItemId'));
-  const pageNo = optInt(ctx, 'pageNo') ?? 1;
-  const currentSyncTime = stamp();
-  const raw = pageOf(ctx.db, src, s.unitId, shopId, ctx, {
-    since: optStr(ctx, 'lastSyncTime'),
-    cursor,
-    limit,
-    offset: cursor ? 0 : Math.max(0, pageNo - 1) * limit,
-  });
-  const last = raw[raw.length - 1];
-  const rows = raw.map(({ _upd, _key, ...r }) => r);
-  return { rows, count: rows.length, currentSyncTime, lastItemId: last ? `${last._upd}|${last._key}` : '' };
+  const lastItemId = optStr(ctx, 'lastItemId');
+  const cursor = parseCursor(lastItemId);
+  const since = optStr(ctx, 'lastSyncTime') || undefined;
+  const pull = (at: string) => JSON.stringify([s.id, type, shopId, since ?? '', limit, at]);
+  const ahead = aheadOf(ctx.db);
+  let reply: SyncReply | undefined;
+  let text: JsonText | undefined;
+  if (cursor) {
+    const early = ahead.get(pull(lastItemId!));
+    ahead.delete(pull(lastItemId!));
+    if (early && Date.now() - early.at < AHEAD_MS) ({ reply, text } = early);
+  }
+  reply ??= syncPage(ctx, src, s.unitId, shopId, since, limit, cursor, optInt(ctx, 'pageNo') ?? 1);
+  if (reply.count === limit && reply.lastItemId) {
+    const next = reply.lastItemId;
+    ctx.afterReply(() => {
+      try {
+        for (const [k, v] of ahead) if (Date.now() - v.at >= AHEAD_MS || ahead.size >= AHEAD_MAX) ahead.delete(k);
+        const page = syncPage(ctx, src, s.unitId, shopId, since, limit, parseCursor(next));
+        ahead.set(pull(next), { at: Date.now(), reply: page, text: new JsonText(JSON.stringify(page)) });
+      } catch {
+        // The service closed or the table changed shape: the ask reads the page itself.
+      }
+    });
+  }
+  return text ?? reply;
 }
 
 interface DictAsk {
@@ -200,13 +283,13 @@ function syncDictIntegrate(ctx: ApiContext) {
     const limit = pageSize(a.pageSize);
     const pageNo = Number.isSafeInteger(a.pageNo) && a.pageNo! > 0 ? a.pageNo! : 1;
     // Pages of a kind go by row id, so rows changing between passes keep their places.
-    const raw = pageOf(ctx.db, dictSource(typeId), s.unitId, s.shopId, ctx, {
+    const page = pageOf(ctx.db, dictSource(typeId), s.unitId, s.shopId, ctx, {
       since: typeof a.lastSyncTime === 'string' && a.lastSyncTime ? a.lastSyncTime : undefined,
       limit,
       offset: (pageNo - 1) * limit,
       byKey: true,
     });
-    out[a.type] = { data: raw.map(({ _upd, _key, ...r }) => r), currentSyncTime };
+    out[a.type] = { data: page.rows, currentSyncTime };
   }
   return out;
 }

@@ -62,6 +62,8 @@ export interface ApiContext {
    * read, after the transaction of a write, even when the write is refused and rolled back.
    */
   keep(work: () => void): void;
+  /** Work to run once the reply has gone out (reading ahead what the caller will ask next). */
+  afterReply(work: () => void): void;
 }
 
 /**
@@ -133,6 +135,11 @@ export interface DomainModule {
 }
 
 /** A handler's result that carries the reply's `msg` beside its `data` (a write's own success text). */
+/** A read's reply data already in JSON, sent as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 export class WithMsg {
   constructor(
     readonly msg: string,

@@ -10,6 +10,7 @@ import { wireHome } from './wiring/home';
 import { AlertHost } from '../platform/alert';
 import { installSessionToast } from './wiring/sessionToast';
 import { wirePickerServices } from './wiring/pickerServices';
+import { wireOnlinePay } from './wiring/onlinePay';
 import { KitImage } from '../ui/kit/image';
 import { ThemeProvider } from '../ui/theme';
 import { createImageErrorReporter, onNavigationStateChange } from './launch/startup';
@@ -58,6 +59,7 @@ wireMessages();
 wireFinance();
 wireChat();
 wireHome();
+wireOnlinePay();
 wirePickerServices();
 installNavigationBack();
 // Builds made for tests with the page flag get a hook to feed codes (and to reach the goods

@@ -72,6 +72,16 @@ describe('result interceptor', () => {
     expect(resets).toHaveLength(0);
     expect(routes).toHaveLength(0);
   });
+
+  it('leaves the -11 of an online-collection launch alone: there it means "already launched"', async () => {
+    const reply = replyUrl(svc.url, 200, { code: -11, msg: '该单据已发起在线支付' });
+    for (const apiKey of ['ux-trade-salesbill-launchMisOnlinePay', 'ux-trade-viprecharge-launchMisOnlinePay']) {
+      expect((await failureOf(RequestSvc.postFullUrl(reply, { apiKey }))).errorCode).toBe(-11);
+    }
+    expect(notices).toEqual([]);
+    await failureOf(RequestSvc.postFullUrl(reply, { apiKey: 'ux-trade-salesbill-checkMisPayFlag' }));
+    expect(notices).toEqual(['该单据已发起在线支付']);
+  });
 });
 
 describe('HTTP message rule', () => {

@@ -14,6 +14,7 @@ import { Log2File } from '../lib/log/Log2File';
 import { requestLogInterceptor } from './wiring/requestLogHook';
 import { NavRefUtl } from '../lib/nav/NavRefUtl';
 import StringUtl from '../lib/utils/StringUtl';
+import { LAUNCH_API_KEYS } from '../module/sale/paying/MisPaySvc';
 
 export const SERVICE_UNAVAILABLE_CODE = -11;
 export const AUTH_STACK = 'AuthStack';
@@ -46,6 +47,9 @@ export function resultErrorInterceptor(error: TQError, raw: unknown): TQError {
   return error;
 }
 
+// A launch of an online collection answers -11 for "already launched", not for maintenance.
+const isLaunch = (error: TQError) => (LAUNCH_API_KEYS as readonly unknown[]).includes(error.requestParams?.apiKey);
+
 export function createResultInterceptor(root: RequestSetupRoot, navigate: (route: string) => void) {
   return (error: TQError): void => {
     if (error?.type !== NetErrorType.BusinessError) return;
@@ -58,7 +62,7 @@ export function createResultInterceptor(root: RequestSetupRoot, navigate: (route
       root.reset();
       navigate(AUTH_STACK);
       void clearLazyCache().catch(() => {});
-    } else if (error.errorCode === SERVICE_UNAVAILABLE_CODE) {
+    } else if (error.errorCode === SERVICE_UNAVAILABLE_CODE && !isLaunch(error)) {
       root.commonStore.setNotAvailableMsg(error.message || error.extErrorInfo?.msg || '');
     }
   };

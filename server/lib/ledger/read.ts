@@ -88,6 +88,14 @@ function paywaysOf(db: DB, ids: number[]): Map<number, Row[]> {
   return out;
 }
 
+function onlinePayBillNo(payways: Row[]): Row {
+  for (const p of payways) {
+    const no = JSON.parse(p.extra || '{}').payBillNo;
+    if (p.tallyType === 2 && typeof no === 'string' && no) return { payBillNo: no };
+  }
+  return {};
+}
+
 export function paywayRecord(p: Row): Row {
   return {
     ...JSON.parse(p.extra || '{}'),
@@ -215,7 +223,14 @@ export function fullBill(db: DB, def: KindDef, b: Row): Row {
       dresName: caps.style(g.tenantSpuId).name ?? '',
       uxCaption: { actColorId: caps.color(g.colorId), actSizeId: caps.size(g.sizeId) },
     })),
-    fin: { balance: b.balance, lastBalance: b.lastBalance ?? 0, payMoney: b.payMoney + b.storedMoney, relBillMoney: 0 },
+    fin: {
+      balance: b.balance,
+      lastBalance: b.lastBalance ?? 0,
+      payMoney: b.payMoney + b.storedMoney,
+      relBillMoney: 0,
+      // The channel's own number of a collected online payment.
+      ...onlinePayBillNo(payways),
+    },
     payways: payways.map(paywayRecord),
     logis: {},
     acts: [],

@@ -8,6 +8,7 @@ import { MemberRoutes } from '../../module/member/MemberRoutes';
 import { MessageRoutes } from '../../module/message/MessageRoutes';
 import { ReportRoutes } from '../../module/report/ReportRoutes';
 import { ScanRoutes } from '../../module/scan/ScanRoutes';
+import { SaleRoutes } from '../../module/sale/SaleRoutes';
 import { installWebRoutes } from '../../module/web/routeNames';
 import { mergeRoutes } from './mergeRoutes';
 import type { RouteMap } from '../../lib/nav/types';
@@ -31,7 +32,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   SettingsRoutes, //        7
   ScanRoutes, //            8
   //                        9  SupplierRoutes
-  //                        10 SaleRoutes
+  SaleRoutes, //           10
   //                        11 PurchaseRoutes
   //                        12 ReturnVisitRoutes
   //                        13 MallRoutes

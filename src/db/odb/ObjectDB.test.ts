@@ -31,6 +31,45 @@ describe('ObjectDB', () => {
     expect(db.objects('items').length).toBe(1);
   });
 
+  it('writes a batch as single creates would, in far fewer statements', async () => {
+    const db = await open();
+    db.write((w) => w.create('items', { id: 1, name: 'a', price: 1, flag: 1 }));
+    const many = Array.from({ length: 900 }, (_, i) => ({ id: 10 + i, name: `n${i}`, flag: 0 }));
+    db.write((w) =>
+      w.createMany(
+        'items',
+        [
+          { id: 1, price: 2 }, // only the carried field changes
+          ...many,
+          { id: 2, name: 'b', flag: 1 },
+          { id: 2, name: 'b2', flag: 2 }, // a later row of the same key wins
+          { id: 10, price: 7 }, // updates a row an earlier part of the batch wrote
+        ],
+        'modified',
+      ),
+    );
+    const byId = (id: number) => db.objects('items').filtered(where.eq('id', id)).first();
+    expect(byId(1)).toMatchObject({ name: 'a', price: 2, flag: 1 });
+    expect(byId(2)).toMatchObject({ name: 'b2', flag: 2 });
+    expect(byId(10)).toMatchObject({ name: 'n0', price: 7, flag: 0 });
+    expect(db.objects('items').length).toBe(902);
+  });
+
+  it('refuses a whole batch over one bad row, and rebuilds the indexes of a table it fills', async () => {
+    const db = await open();
+    const rows = Array.from({ length: 6000 }, (_, i) => ({ id: i + 1, name: `n${i}`, flag: 1 }));
+    const indexes = () => db.queryRaw("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'items'", []).flat();
+    const before = indexes();
+    expect(() => db.write((w) => w.createMany('items', [...rows, { id: 9999, price: 1 }], 'modified'))).toThrow(/name|flag/);
+    expect(() => db.write((w) => w.createMany('items', [...rows, { id: 9998, name: 'x', flag: 'y' }]))).toThrow(/flag/);
+    expect(db.objects('items').length).toBe(0);
+    expect(indexes()).toEqual(before);
+    db.write((w) => w.createMany('items', rows));
+    expect(db.objects('items').length).toBe(6000);
+    expect(indexes()).toEqual(before);
+    expect(db.objects('items').filtered(where.eq('name', 'n4321')).first()).toMatchObject({ id: 4322 });
+  });
+
   it('cancels the whole transaction when one change fails', async () => {
     const db = await open();
     expect(() =>

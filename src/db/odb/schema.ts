@@ -24,6 +24,16 @@ export function quoteIdent(name: string): string {
   return `"${name}"`;
 }
 
+/** The quoted name of a table's index over the given fields. */
+export function indexName(table: string, fields: string[]): string {
+  return quoteIdent(`ix_${table}_${fields.join('_')}`);
+}
+
+/** The statement creating a table's index over the given fields, when it is missing. */
+export function createIndexSql(table: string, fields: string[]): string {
+  return `CREATE INDEX IF NOT EXISTS ${indexName(table, fields)} ON ${quoteIdent(table)} (${fields.map(quoteIdent).join(', ')})`;
+}
+
 export function sqlTypeOf(t: FieldType): string {
   switch (t) {
     case 'int':

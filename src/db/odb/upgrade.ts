@@ -1,5 +1,5 @@
 import type { Database } from 'sql.js';
-import { quoteIdent, sqlTypeOf, type FieldDef, type TableDef } from './schema';
+import { createIndexSql, quoteIdent, sqlTypeOf, type FieldDef, type TableDef } from './schema';
 
 export function readUserVersion(db: Database): number {
   const r = db.exec('PRAGMA user_version');
@@ -30,10 +30,7 @@ export function upgradeSchema(db: Database, tables: TableDef[], version: number)
         if (!have.has(f.name)) db.run(`ALTER TABLE ${quoteIdent(t.name)} ADD COLUMN ${columnSql(f, false, true)}`);
       }
     }
-    for (const ix of t.indexes ?? []) {
-      const name = quoteIdent(`ix_${t.name}_${ix.join('_')}`);
-      db.run(`CREATE INDEX IF NOT EXISTS ${name} ON ${quoteIdent(t.name)} (${ix.map(quoteIdent).join(', ')})`);
-    }
+    for (const ix of t.indexes ?? []) db.run(createIndexSql(t.name, ix));
   }
   if (!Number.isSafeInteger(version) || version < 0) throw new Error(`invalid schema version ${version}`);
   db.run(`PRAGMA user_version = ${version}`);

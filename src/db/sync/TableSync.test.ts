@@ -41,6 +41,31 @@ describe('single-type pull', () => {
     expect(events).toBe(1); // the second pull got no reply rows (mock ran out) and failed
   });
 
+  it('asks for the next page before storing one, and reads see the old rows until the commit', async () => {
+    const t = await freshLocalDb();
+    t.db().write((w) => w.create('dres_style', fx.style(1, { name: '旧' })));
+    let release!: () => void;
+    const calls: Record<string, unknown>[] = [];
+    vi.spyOn(TableDataSvc, 'syncTableData').mockImplementation(async (p) => {
+      calls.push(p);
+      if (calls.length === 1) return page([fx.style(1, { name: '新' }), fx.style(2)], 2000, 'T1', 'a|2');
+      return new Promise((ok) => (release = () => ok(page([fx.style(3)], 1, 'T2'))));
+    });
+    const pull = LocalDB.syncDataWithType('dres_style');
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    const names = () =>
+      t
+        .db()
+        .objects<{ id: number; name: string }>('dres_style')
+        .map((r) => `${r.id}:${r.name}`);
+    expect(names()).toEqual(['1:旧']);
+    expect(readMark(t.db(), 'dres_style', 12, 7)).toBeUndefined();
+    release();
+    expect(await pull).toBe(true);
+    expect(names().sort()).toEqual(['1:新', '2:款2', '3:款3']);
+    expect(readMark(t.db(), 'dres_style', 12, 7)).toBe('T2');
+  });
+
   it('a failed later page leaves rows and mark as they were and emits nothing', async () => {
     const t = await freshLocalDb();
     const spy = vi.spyOn(TableDataSvc, 'syncTableData');

@@ -1,5 +1,6 @@
 import { EventBus, EventTypes } from '../../lib/events';
 import { dbRuntime } from '../runtime';
+import { RowBatch } from '../odb';
 import { DBType, dbConfigure } from '../schema';
 import { bindPull, isCurrent, type PullBinding } from './binding';
 import { formatsData, requiredDateFields } from './formats';
@@ -25,39 +26,63 @@ function dropped(type: string): void {
   dbRuntime().log(`同步数据已丢弃(门店或账号已变更) type = ${type}`);
 }
 
+/** Turns a page of a pull into stored values: dates read, barcode rows keyed by their SKU and shop. */
+function stageRows(batch: RowBatch, rows: Row[], type: string): void {
+  const barcodes = type === DBType.goodsBarcode;
+  formatsData(
+    rows,
+    (row) => {
+      if (barcodes) row.id = `${row.tenantSpuId}_${row.colorId}_${row.sizeId}_${row.shopId}`;
+      batch.add(row);
+    },
+    requiredDateFields(batch.table.name),
+  );
+}
+
+function reportWriteFailure(type: string, e: unknown): false {
+  const rt = dbRuntime();
+  rt.log(`数据库同步异常表${type}:${message(e)}`);
+  rt.report(new Error(`数据库同步异常:${message(e)}`), { type: 'db-error' });
+  return false;
+}
+
+/** Writes a staged pull in one transaction: its rows upserted by key, then the type's mark. */
+function commitPull(batch: RowBatch, syncTime: string | undefined, bind: PullBinding, type: string): boolean {
+  try {
+    bind.db.write((w) => {
+      w.createBatch(batch, 'modified');
+      writeMark(w, type, bind.unitId, bind.shopId, syncTime);
+    });
+  } catch (e) {
+    return reportWriteFailure(type, e);
+  }
+  dbRuntime().log(`table: ${type} length: ${batch.length}  synctime: ${syncTime}`);
+  return true;
+}
+
 /**
  * Writes one finished pull in one transaction: every row upserted by its key, then the
  * type's mark. Any failure cancels all of it. Returns whether it was written.
  */
 export function addToTable(rows: Row[] | undefined, syncTime: string | undefined, bind: PullBinding, table: string, type: string): boolean {
-  const rt = dbRuntime();
+  let batch: RowBatch;
   try {
     if (!Array.isArray(rows)) throw new Error('同步数据缺少 rows');
-    const { unitId, shopId } = bind;
-    bind.db.write((w) => {
-      const barcodes = type === DBType.goodsBarcode;
-      formatsData(
-        rows,
-        (row) => {
-          if (barcodes) row.id = `${row.tenantSpuId}_${row.colorId}_${row.sizeId}_${row.shopId}`;
-          w.create(table, row, 'modified');
-        },
-        requiredDateFields(table),
-      );
-      writeMark(w, type, unitId, shopId, syncTime);
-    });
-    rt.log(`table: ${type} length: ${rows.length}  synctime: ${syncTime}`);
-    return true;
+    batch = new RowBatch(bind.db.table(table));
+    stageRows(batch, rows, type);
   } catch (e) {
-    rt.log(`数据库同步异常表${type}:${message(e)}`);
-    rt.report(new Error(`数据库同步异常:${message(e)}`), { type: 'db-error' });
-    return false;
+    return reportWriteFailure(type, e);
   }
+  return commitPull(batch, syncTime, bind, type);
 }
 
 /**
  * Pulls one of the 26 sync types page by page and writes it whole. Never fails; resolves false
  * when the pull failed or was dropped (so a caller can ask again), true otherwise.
+ *
+ * The next page is asked for as soon as a page's cursor is known, and each page is checked and
+ * turned into stored values while the next one is on its way; the table itself changes only in
+ * the final transaction, so reads during the pull see the rows as they were before it.
  */
 export async function syncDataWithType(type: string): Promise<boolean> {
   if (!has(dbConfigure.syncDetailsTables, type)) return true;
@@ -65,39 +90,57 @@ export async function syncDataWithType(type: string): Promise<boolean> {
   const failText = `syncDataWithType 数据同步失败 type = ${type}`;
   const table = dbConfigure.syncDetailsTables[type]!.table;
   let bind: PullBinding;
-  const rows: Row[] = [];
+  let batch: RowBatch;
   let rowsMissing = false;
   let syncTime: string | undefined;
+  let ahead: Promise<unknown> | undefined;
   try {
     bind = bindPull();
+    batch = new RowBatch(bind.db.table(table));
     const lastSyncTime = readMark(bind.db, type, bind.unitId, bind.shopId);
-    let pageNo = 1;
-    let lastItemId: unknown;
-    for (;;) {
+    const ask = (pageNo: number, lastItemId: unknown) => {
       const params: Row = { type, pageNo, pageSize: dbConfigure.dataSyncRows };
       if (lastSyncTime) params.lastSyncTime = lastSyncTime;
       if (dbConfigure.ContainShopIdTypes.includes(type)) params.shopId = bind.shopId;
       if (lastItemId !== undefined) params.lastItemId = lastItemId;
-      const res = await TableDataSvc.syncTableData(params);
+      const p = TableDataSvc.syncTableData(params);
+      // A page asked ahead and then not waited for (the pull failed meanwhile) fails quietly.
+      p.catch(() => {});
+      return p;
+    };
+    let pageNo = 1;
+    ahead = ask(pageNo, undefined);
+    for (;;) {
+      const res = await ahead;
+      ahead = undefined;
       if (!isCurrent(bind)) {
         dropped(type);
         return false;
       }
-      const data = res?.data as Row | undefined | null;
+      const data = (res as { data?: unknown } | undefined | null)?.data as Row | undefined | null;
       if (!data || typeof data !== 'object') throw new Error('同步数据为空');
-      lastItemId = data.lastItemId === undefined || data.lastItemId === null || data.lastItemId === '' ? undefined : data.lastItemId;
-      if (Array.isArray(data.rows)) for (const r of data.rows) rows.push(r as Row);
-      else rowsMissing = true;
+      const lastItemId = data.lastItemId === undefined || data.lastItemId === null || data.lastItemId === '' ? undefined : data.lastItemId;
       syncTime = data.currentSyncTime === undefined || data.currentSyncTime === null ? undefined : String(data.currentSyncTime);
+      const more = Number(data.count) >= dbConfigure.dataSyncRows;
       pageNo++;
-      if (!(Number(data.count) >= dbConfigure.dataSyncRows)) break;
+      if (more) ahead = ask(pageNo, lastItemId);
+      if (!Array.isArray(data.rows)) rowsMissing = true;
+      else if (!rowsMissing) {
+        try {
+          stageRows(batch, data.rows as Row[], type);
+        } catch (e) {
+          return reportWriteFailure(type, e);
+        }
+      }
+      if (!more) break;
     }
   } catch (e) {
     rt.log(failText);
     rt.report(new Error(`${failText} : ${message(e)}`), { type: 'db-sync-error' });
     return false;
   }
-  if (!addToTable(rowsMissing ? undefined : rows, syncTime, bind, table, type)) return false;
+  if (rowsMissing) return reportWriteFailure(type, new Error('同步数据缺少 rows'));
+  if (!commitPull(batch, syncTime, bind, type)) return false;
   const event = TABLE_EVENTS[table];
   if (event && has(dbConfigure.syncTables, type)) {
     try {

@@ -20,6 +20,7 @@ const GROUPS: [number, string, string][] = [
   [9, 'imAccountInvalid', 'continueClose'],
   [46, 'sfReset', 'sfFilter'],
   [9, 'reportMarketSum', 'reportNoName'],
+  [17, 'payResultQueryFail', 'specialGoodsInputMoney'],
   [26, 'geSpecialChars', 'geAdjustFailed'],
 ];
 

@@ -1,6 +1,6 @@
-import { InteractionManager } from 'react-native';
+import { runAfterInteractions } from '../../platform/interactions';
 
 /** Resolves once running animations and touches are over (the account screen's alert closing). */
 export function afterInteractions(): Promise<void> {
-  return new Promise((ok) => void InteractionManager.runAfterInteractions(() => ok()));
+  return new Promise((ok) => void runAfterInteractions(() => ok()));
 }

@@ -1,4 +1,4 @@
-import { InteractionManager } from 'react-native';
+import { runAfterInteractions } from '../../platform/interactions';
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { UserActionSvc } from '../../session/stats';
@@ -33,7 +33,7 @@ const JumpUtl = {
         return;
       }
       UserActionSvc.trackWithLabel(UserActionEvents.SALE_SCAN_PHONE);
-      InteractionManager.runAfterInteractions(() => NavRefUtl.navigate('ScanScreen', scanParams as Record<string, unknown>));
+      runAfterInteractions(() => NavRefUtl.navigate('ScanScreen', scanParams as Record<string, unknown>));
     });
   },
 

@@ -9,6 +9,8 @@ export const SECRET_FIELDS = [
   'staffCode',
   // a code read by a scan, which may be a staff login code
   'scanCode',
+  // the customer's payment code, good for one charge of the customer's wallet
+  'payCode',
   'token',
   'mktToken',
   '_sec_token',

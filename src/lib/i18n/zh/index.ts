@@ -10,6 +10,7 @@ import { indexTabsTexts } from './indexTabs';
 import { loginTexts } from './login';
 import { memberLookupTexts } from './memberLookup';
 import { paymentTexts } from './payment';
+import { payingTexts } from './paying';
 import { printingTexts } from './printing';
 import { slideFilterTexts } from './slideFilter';
 import { reportTexts } from './reports';
@@ -36,6 +37,7 @@ export const TEXT_GROUPS = [
   staffChatTexts,
   slideFilterTexts,
   reportTexts,
+  payingTexts,
   goodsEditorTexts,
 ] as const;
 
@@ -67,6 +69,7 @@ export {
   loginTexts,
   memberLookupTexts,
   paymentTexts,
+  payingTexts,
   printingTexts,
   statShareTexts,
   timeLimitDiscountTexts,

@@ -1,0 +1,149 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let owner: string;
+let sku: SkuRef;
+
+const CODE = '134567890123456789';
+const ONLINE = 16384;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+  sku = skuWithStock(svc, 'KV2601', 101, 10);
+});
+afterAll(() => svc.stop());
+beforeEach(() => fetch(`${svc.url}/__paychannel/clear`, { method: 'POST' }));
+
+const call = (apiKey: string, p: Record<string, unknown>, sessionId = owner) => svc.call(apiKey, p, { sessionId, cliReqId: newHashKey() });
+const launch = (billId: number, payCode = CODE, sid = owner) => call('ux-trade-salesbill-launchMisOnlinePay', { billId, payCode }, sid);
+const ask = (billId: number, sid = owner) => call('ux-trade-salesbill-checkMisPayFlag', { billId }, sid);
+const plan = (q: string) => fetch(`${svc.url}/__paychannel?${q}`, { method: 'POST' }).then((r) => r.json());
+const charges = (billId: number) =>
+  fetch(`${svc.url}/__paychannel/charges?billId=${billId}`)
+    .then((r) => r.json())
+    .then((r) => r.data.rows as Record<string, any>[]);
+const online = (billId: number) =>
+  svc.db.prepare('SELECT payFlag, extra FROM bill_payways WHERE billId = ? AND tallyType = 2').get(billId) as {
+    payFlag: number;
+    extra: string;
+  };
+
+/** A saved sale of 100.10, of which `onlineMoney` is to be collected online. */
+async function sale(onlineMoney: number | null = 50.05): Promise<number> {
+  const total = 100.1;
+  const payways =
+    onlineMoney === null
+      ? [{ typeId: 1, money: total, payFlag: 1, tallyType: 1 }]
+      : [
+          { typeId: 1, money: Number((total - onlineMoney).toFixed(2)), payFlag: 1, tallyType: 1 },
+          { typeId: ONLINE, money: onlineMoney, payFlag: 0, tallyType: 2 },
+        ];
+  const r = await call('ux-trade-salesBill-saveBill', { jsonParam: saleRecord([saleLine(sku, 1, total)], { payways }) });
+  expect(r.code).toBe(0);
+  return r.data.val as number;
+}
+
+describe('payment channel', () => {
+  it('charges the online part exactly once and confirms it at the planned status ask', async () => {
+    const id = await sale(50.05);
+    expect((await plan('mode=paid&after=2')).code).toBe(0);
+    expect((await launch(id)).code).toBe(0);
+    expect(online(id).payFlag).toBe(0);
+    // A second launch while pending, and one after the charge is paid, charge nothing.
+    expect((await launch(id)).code).toBe(-11);
+    const answers = [];
+    for (let i = 0; i < 3; i++) answers.push((await ask(id)).data.val);
+    expect(answers).toEqual([false, false, true]);
+    expect((await launch(id)).code).toBe(-11);
+    const list = await charges(id);
+    expect(list).toHaveLength(1);
+    expect(list[0]).toMatchObject({ money: '50.05', state: 'paid', asks: 3, codeTail: '6789' });
+    expect(online(id).payFlag).toBe(1);
+    const full = await call('ux-trade-salesBill-getBillFull', { id, isPend: 0 });
+    expect(full.data.fin.payBillNo).toMatch(/^MP\d{20}$/);
+    expect(full.data.fin.payBillNo).toBe(list[0]!.payBillNo);
+  });
+
+  it('refuses bad codes and bills it may not charge, charging nothing', async () => {
+    const id = await sale();
+    const cash = await sale(null);
+    const clerkOtherShop = await svc.login('13800000003');
+    const cases: [string, Promise<{ code: number; msg: string }>][] = [
+      ['short code', launch(id, '12345')],
+      ['letters', launch(id, '13456789012345678X')],
+      ['no online part', launch(cash)],
+      ['unknown bill', launch(99999999)],
+      ["another shop's bill", launch(id, CODE, clerkOtherShop)],
+    ];
+    for (const [what, p] of cases) expect([what, (await p).code]).toEqual([what, -1]);
+    expect(await charges(id)).toEqual([]);
+    expect(await charges(cash)).toEqual([]);
+    expect((await ask(id, clerkOtherShop)).code).toBe(-1);
+    expect(online(id).payFlag).toBe(0);
+  });
+
+  it('a failed charge may be launched again; a pending one never resolves', async () => {
+    const id = await sale();
+    await plan('mode=failed&after=0');
+    await plan('mode=pending');
+    await launch(id);
+    expect((await ask(id)).data).toEqual({ val: false, payFlag: -1 });
+    expect(online(id).payFlag).toBe(-1);
+    expect((await launch(id)).code).toBe(0);
+    for (let i = 0; i < 3; i++) expect((await ask(id)).data.val).toBe(false);
+    expect((await charges(id)).map((c) => c.state)).toEqual(['failed', 'pending']);
+  });
+
+  it('refunds a paid charge: refunding, then refunded; a clerk without the void right is refused', async () => {
+    const id = await sale();
+    await launch(id);
+    await ask(id);
+    const clerk = await svc.login('13800000002');
+    expect((await call('ux-trade-salesbill-refound', { billId: id }, clerk)).code).toBeLessThan(0);
+    expect(online(id).payFlag).toBe(1);
+    expect((await call('ux-trade-salesbill-refound', { billId: id })).code).toBe(0);
+    expect(online(id).payFlag).toBe(-3);
+    expect((await ask(id)).data).toEqual({ val: false, payFlag: -2 });
+    expect(online(id).payFlag).toBe(-2);
+    expect((await call('ux-trade-salesbill-refound', { billId: id })).code).toBe(-1);
+    // Refunded money is not charged again.
+    expect((await launch(id)).code).toBe(-11);
+  });
+
+  it('the control takes only known modes and counts', async () => {
+    for (const q of ['mode=free', 'mode=paid&after=-1', 'mode=paid&count=0', 'mode=paid&after=x']) {
+      const r = await fetch(`${svc.url}/__paychannel?${q}`, { method: 'POST' });
+      expect([q, r.status]).toEqual([q, 400]);
+    }
+    expect((await fetch(`${svc.url}/__paychannel/charges?billId=x`)).status).toBe(400);
+  });
+});
+
+describe('online pay channel state and gift coupon plan', () => {
+  it('the flagship shop is approved for online collection, the others are not', async () => {
+    expect((await call('ux-config-ugr-tenant-checkOnlinePayChannel', {})).data).toEqual({ enableFlag: 3 });
+    const other = await svc.login('13800000003');
+    expect((await call('ux-config-ugr-tenant-checkOnlinePayChannel', {}, other)).data).toEqual({ enableFlag: 0 });
+  });
+
+  it.each([
+    ['199.99', []],
+    ['200', [{ id: 7001, title: '10元券', num: 2, flag: 1 }]],
+    ['1000.5', [{ id: 7001, num: 2 }]],
+  ])('a bill of %s earns its tier coupons', async (price, rows) => {
+    const r = await call('ux-coup-billedCoupsPlan-apply', {
+      jsonParam: { proDate: '2026-01-02 10:00:00', details: [{ spuId: 1, skuId: 1, price, buyNum: 1, special: 0 }] },
+    });
+    expect(r.code).toBe(0);
+    expect(r.data.rows).toHaveLength(rows.length);
+    rows.forEach((row, i) => expect(r.data.rows[i]).toMatchObject(row));
+  });
+
+  it('refuses a malformed plan question', async () => {
+    const bad = [{ details: [] }, { proDate: '2026-01-02', details: 'x' }, { proDate: '2026-01-02', details: [{ price: 'abc' }] }];
+    for (const jsonParam of bad) expect((await call('ux-coup-billedCoupsPlan-apply', { jsonParam })).code).toBe(-1);
+  });
+});

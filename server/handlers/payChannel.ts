@@ -1,0 +1,226 @@
+import { randomInt } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+import { isLoopback } from '../lib/faults';
+import { actorOf, idOf, member, RIGHTS } from '../lib/ledger/http';
+import { readableShop } from '../lib/ledger/lists';
+import { Dec, fix } from '../lib/ledger/money';
+import { stmt } from '../lib/ledger/stmt';
+import { optId } from '../lib/ledger/forms';
+import { stamp } from '../lib/rand';
+import { BizError, SERVICE_UNAVAILABLE, type ApiContext, type DB, type DomainModule, type RouteContext } from '../lib/types';
+
+// The payment channel stand-in: a bill's unpaid online payway is charged from the customer's
+// payment code and confirmed when the client asks for its status. A bill is charged once: a
+// launch while its charge is pending or paid is answered "already launched" and charges nothing.
+// Tests steer the outcome of the next launches through the loopback-only /__paychannel control.
+
+type Row = Record<string, any>;
+
+/** Payway pay states, as the bills carry them. */
+const PAID = 1;
+const PAYING = 0;
+const FAILED = -1;
+const REFUNDED = -2;
+const REFUNDING = -3;
+
+/** Online payways are booked as tally type 2. */
+const ONLINE_TALLY = 2;
+const PAY_CODE = /^\d{18}$/;
+const MODES = ['paid', 'failed', 'pending'] as const;
+type Mode = (typeof MODES)[number];
+
+const schema = `
+CREATE TABLE pay_charges (
+  id INTEGER PRIMARY KEY, unitId INTEGER NOT NULL, billId INTEGER NOT NULL, paywayId INTEGER NOT NULL,
+  money TEXT NOT NULL, codeTail TEXT NOT NULL, state TEXT NOT NULL, mode TEXT NOT NULL, after INTEGER NOT NULL,
+  asks INTEGER NOT NULL DEFAULT 0, payBillNo TEXT, createdBy INTEGER NOT NULL, createdDate TEXT NOT NULL, updatedDate TEXT NOT NULL);
+CREATE INDEX pay_charges_bill ON pay_charges (unitId, billId, id);
+-- The outcomes set for the next launches, taken in id order.
+CREATE TABLE pay_channel_plan (id INTEGER PRIMARY KEY, mode TEXT NOT NULL, after INTEGER NOT NULL, remaining INTEGER NOT NULL);
+`;
+
+/** The bill as the caller may see it: of the session's unit, in a shop the caller may read. */
+function billFor(ctx: ApiContext): Row {
+  const a = actorOf(ctx);
+  const id = idOf(ctx, 'billId');
+  const b = stmt(ctx.db, 'SELECT id, shopId, billNo FROM bills WHERE id = ? AND unitId = ? AND isPend = 0 AND flag = 1').get(
+    id,
+    a.unitId,
+  ) as Row | undefined;
+  if (!b) throw new BizError(-1, '单据不存在');
+  readableShop(ctx.db, a, b.shopId);
+  return b;
+}
+
+function onlinePayway(db: DB, billId: number): Row {
+  const p = stmt(db, 'SELECT * FROM bill_payways WHERE billId = ? AND tallyType = ? AND money > 0 ORDER BY seq LIMIT 1').get(
+    billId,
+    ONLINE_TALLY,
+  ) as Row | undefined;
+  if (!p) throw new BizError(-1, '该单据没有在线支付');
+  return p;
+}
+
+function lastCharge(db: DB, unitId: number, billId: number): Row | undefined {
+  return stmt(db, 'SELECT * FROM pay_charges WHERE unitId = ? AND billId = ? ORDER BY id DESC LIMIT 1').get(unitId, billId) as
+    Row | undefined;
+}
+
+function setPayFlag(db: DB, paywayId: number, payFlag: number, payBillNo?: string): void {
+  const p = stmt(db, 'SELECT extra FROM bill_payways WHERE id = ?').get(paywayId) as { extra: string };
+  const extra = JSON.parse(p.extra || '{}') as Row;
+  if (payBillNo) extra.payBillNo = payBillNo;
+  stmt(db, 'UPDATE bill_payways SET payFlag = ?, extra = ? WHERE id = ?').run(payFlag, JSON.stringify(extra), paywayId);
+}
+
+/** The next launch's outcome: the first plan set on the control, else paid at the first status ask. */
+function takePlan(db: DB): { mode: Mode; after: number } {
+  const p = stmt(db, 'SELECT * FROM pay_channel_plan ORDER BY id LIMIT 1').get() as Row | undefined;
+  if (!p) return { mode: 'paid', after: 0 };
+  if (p.remaining <= 1) stmt(db, 'DELETE FROM pay_channel_plan WHERE id = ?').run(p.id);
+  else stmt(db, 'UPDATE pay_channel_plan SET remaining = remaining - 1 WHERE id = ?').run(p.id);
+  return { mode: p.mode as Mode, after: p.after };
+}
+
+function launch(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const b = billFor(ctx);
+  const code = String(member(ctx, 'payCode') ?? '').trim();
+  const payway = onlinePayway(ctx.db, b.id);
+  const prior = lastCharge(ctx.db, a.unitId, b.id);
+  if (payway.payFlag === PAID || (prior && ['pending', 'paid', 'refunding', 'refunded'].includes(prior.state)))
+    throw new BizError(SERVICE_UNAVAILABLE, '该单据已发起在线支付');
+  if (!PAY_CODE.test(code)) throw new BizError(-1, '付款码无效，请重新扫码');
+  const plan = takePlan(ctx.db);
+  const now = stamp();
+  const money = fix(new Dec(payway.money)).toFixed(2);
+  stmt(
+    ctx.db,
+    `INSERT INTO pay_charges (unitId, billId, paywayId, money, codeTail, state, mode, after, createdBy, createdDate, updatedDate)
+     VALUES (?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?, ?)`,
+  ).run(a.unitId, b.id, payway.id, money, code.slice(-4), plan.mode, plan.after, a.staffId, now, now);
+  setPayFlag(ctx.db, payway.id, PAYING);
+  ctx.log.info(`paychannel: bill ${b.id} charge launched`);
+  return { val: true };
+}
+
+function check(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const b = billFor(ctx);
+  const c = lastCharge(ctx.db, a.unitId, b.id);
+  if (!c) return { val: false, payFlag: onlinePayway(ctx.db, b.id).payFlag };
+  const now = stamp();
+  if (c.state === 'pending') {
+    const asks = c.asks + 1;
+    let state = 'pending';
+    if (c.mode !== 'pending' && asks > c.after) state = c.mode;
+    let payBillNo: string | null = null;
+    if (state === 'paid') {
+      payBillNo = `MP${now.replace(/\D/g, '')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+      setPayFlag(ctx.db, c.paywayId, PAID, payBillNo);
+    } else if (state === 'failed') setPayFlag(ctx.db, c.paywayId, FAILED);
+    stmt(ctx.db, 'UPDATE pay_charges SET asks = ?, state = ?, payBillNo = ?, updatedDate = ? WHERE id = ?').run(
+      asks,
+      state,
+      payBillNo,
+      now,
+      c.id,
+    );
+    return { val: state === 'paid', payFlag: state === 'paid' ? PAID : state === 'failed' ? FAILED : PAYING };
+  }
+  if (c.state === 'refunding') {
+    // The refund lands by the next ask.
+    setPayFlag(ctx.db, c.paywayId, REFUNDED);
+    stmt(ctx.db, "UPDATE pay_charges SET state = 'refunded', updatedDate = ? WHERE id = ?").run(now, c.id);
+    return { val: false, payFlag: REFUNDED };
+  }
+  return { val: c.state === 'paid', payFlag: { paid: PAID, failed: FAILED, refunded: REFUNDED }[c.state as string] ?? PAYING };
+}
+
+function refund(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const billId = optId(member(ctx, 'billId'), 'billId');
+  const finIoId = optId(member(ctx, 'finIoId'), 'finIoId');
+  if (billId === null && finIoId === null) throw new BizError(-1, '缺少参数：billId');
+  let c: Row | undefined;
+  if (billId !== null) {
+    c = lastCharge(ctx.db, a.unitId, billFor(ctx).id);
+    if (c && finIoId !== null && c.paywayId !== finIoId) c = undefined;
+  } else {
+    c = stmt(ctx.db, 'SELECT * FROM pay_charges WHERE unitId = ? AND paywayId = ? ORDER BY id DESC LIMIT 1').get(a.unitId, finIoId) as
+      Row | undefined;
+    if (c) readableShop(ctx.db, a, (stmt(ctx.db, 'SELECT shopId FROM bills WHERE id = ?').get(c.billId) as Row).shopId);
+  }
+  if (!c || c.state !== 'paid') throw new BizError(-1, '没有可退款的在线支付');
+  setPayFlag(ctx.db, c.paywayId, REFUNDING);
+  stmt(ctx.db, "UPDATE pay_charges SET state = 'refunding', updatedDate = ? WHERE id = ?").run(stamp(), c.id);
+  ctx.log.info(`paychannel: bill ${c.billId} refund started`);
+  return { val: true };
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify(body));
+}
+
+async function controlForm(ctx: RouteContext): Promise<Record<string, string>> {
+  const text = (await ctx.body()).toString('utf8');
+  return { ...Object.fromEntries(ctx.url.searchParams), ...Object.fromEntries(new URLSearchParams(text)) };
+}
+
+const bounded = (v: string | undefined, fallback: number, max: number) => {
+  const n = Number(v ?? fallback);
+  return Number.isInteger(n) && n >= 0 ? Math.min(n, max) : null;
+};
+
+const sale = [RIGHTS.sale.add, RIGHTS.sale.query, RIGHTS.saleOrder.add, RIGHTS.saleOrder.query];
+
+const payChannel: DomainModule = {
+  migrations: [{ id: '2100-pay-channel', up: (db) => db.exec(schema) }],
+  methods: {
+    'ux-trade-salesbill-launchMisOnlinePay': { run: launch, write: true, right: { any: sale } },
+    'ux-trade-salesbill-checkMisPayFlag': { run: check, write: true, right: { any: sale } },
+    'ux-trade-salesbill-refound': { run: refund, write: true, right: { any: [RIGHTS.sale.void, RIGHTS.saleOrder.void] } },
+  },
+  routes: [
+    {
+      method: 'POST',
+      path: '/__paychannel*',
+      maxBody: 4096,
+      faults: false,
+      async run(req, res, ctx) {
+        if (!isLoopback(req.socket.remoteAddress)) return sendJson(res, 403, { code: -1, msg: 'forbidden' });
+        if (ctx.url.pathname === '/__paychannel/clear') {
+          ctx.db.prepare('DELETE FROM pay_channel_plan').run();
+          return sendJson(res, 200, { code: 0 });
+        }
+        if (ctx.url.pathname !== '/__paychannel') return sendJson(res, 404, { code: -1, msg: 'not found' });
+        const f = await controlForm(ctx);
+        const mode = f.mode as Mode;
+        const after = bounded(f.after, 0, 1000);
+        const count = bounded(f.count, 1, 1000);
+        if (!MODES.includes(mode) || after === null || !count) return sendJson(res, 400, { code: -1, msg: 'bad mode, after or count' });
+        ctx.db.prepare('INSERT INTO pay_channel_plan (mode, after, remaining) VALUES (?, ?, ?)').run(mode, after, count);
+        sendJson(res, 200, { code: 0, data: { mode, after, count } });
+      },
+    },
+    {
+      method: 'GET',
+      path: '/__paychannel/charges',
+      faults: false,
+      run(req, res, ctx) {
+        if (!isLoopback(req.socket.remoteAddress)) return sendJson(res, 403, { code: -1, msg: 'forbidden' });
+        const billId = Number(ctx.url.searchParams.get('billId'));
+        if (!Number.isSafeInteger(billId) || billId <= 0) return sendJson(res, 400, { code: -1, msg: 'bad billId' });
+        const rows = ctx.db
+          .prepare(
+            'SELECT id, billId, paywayId, money, codeTail, state, mode, after, asks, payBillNo FROM pay_charges WHERE billId = ? ORDER BY id',
+          )
+          .all(billId);
+        sendJson(res, 200, { code: 0, data: { rows } });
+      },
+    },
+  ],
+};
+
+export default payChannel;

@@ -1,0 +1,94 @@
+import { request } from 'node:http';
+import { gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { stamp } from '../lib/rand';
+import { DEMO } from './core';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let sid: string;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  sid = await svc.login();
+});
+afterAll(() => svc.stop());
+
+interface Barcode {
+  id: string;
+  barcode: string;
+}
+
+async function pullAll(pageSize: number, between?: (pageNo: number) => void | Promise<void>) {
+  const seen: Barcode[] = [];
+  let lastItemId = '';
+  for (let pageNo = 1; pageNo < 1000; pageNo++) {
+    const params = { type: 'dres_style_detail', pageNo, pageSize, shopId: DEMO.shops[0]!.id, ...(lastItemId ? { lastItemId } : {}) };
+    const r = await svc.call('ux-syncdata', params, { sessionId: sid });
+    expect(r.code).toBe(0);
+    seen.push(...(r.data.rows as Barcode[]));
+    lastItemId = r.data.lastItemId;
+    if (r.data.count < pageSize) break;
+    // Gives the page read ahead its turn before the next ask, as a caller storing a page does.
+    await new Promise((ok) => setTimeout(ok, 30));
+    await between?.(pageNo);
+  }
+  return seen;
+}
+
+describe('table sync paging', () => {
+  it('pages along the cursor without gaps, and a row changed mid-pull comes again later with its change', async () => {
+    const whole = await pullAll(5000);
+    expect(whole.length).toBeGreaterThan(200);
+    const target = whole[70]!; // on the second page of fifty rows: the one read ahead
+    const paged = await pullAll(50, (pageNo) => {
+      // Past the first page, move one row of a later page forward with a new barcode; the page
+      // already read ahead may still carry it as it was.
+      if (pageNo === 1) {
+        svc.db
+          .prepare('UPDATE dres_style_detail SET barcode = ?, updatedDate = ? WHERE id = ?')
+          .run('CHANGED', stamp(new Date(Date.now() + 60_000)), target.id);
+      }
+    });
+    const ids = new Set(paged.map((r) => r.id));
+    expect([...ids].sort()).toEqual(whole.map((r) => r.id).sort());
+    const last = new Map(paged.map((r) => [r.id, r.barcode]));
+    expect(last.get(target.id)).toBe('CHANGED');
+    // The page read ahead went out as it was read: the row once unchanged, then again changed.
+    expect(paged.filter((r) => r.id === target.id).map((r) => r.barcode)).toEqual([target.barcode, 'CHANGED']);
+    expect(paged.length - ids.size).toBe(1);
+  });
+
+  it('compresses a large reply for a caller that accepts it, and only then', async () => {
+    const post = (encoding: string, apiKey = 'ux-syncdata') =>
+      new Promise<{ coding?: string; body: Buffer }>((ok, fail) => {
+        const body = new URLSearchParams({ apiKey, sessionId: sid, type: 'dres_style_detail', pageSize: '2000' }).toString();
+        const u = new URL(svc.url);
+        const req = request(
+          {
+            host: u.hostname,
+            port: u.port,
+            path: '/api.do',
+            method: 'POST',
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Accept-Encoding': encoding },
+          },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () => ok({ coding: res.headers['content-encoding'], body: Buffer.concat(chunks) }));
+          },
+        );
+        req.on('error', fail);
+        req.end(body);
+      });
+    const plain = await post('identity');
+    const packed = await post('gzip');
+    expect(plain.coding).toBeUndefined();
+    expect(packed.coding).toBe('gzip');
+    expect(packed.body.length).toBeLessThan(plain.body.length / 4);
+    expect(JSON.parse(gunzipSync(packed.body).toString('utf8')).data.rows).toEqual(JSON.parse(plain.body.toString('utf8')).data.rows);
+    const small = await post('gzip', 'no-such-method');
+    expect(small.coding).toBeUndefined();
+    expect(JSON.parse(small.body.toString('utf8')).msgId).toBe('UNKNOWN_METHOD');
+  });
+});

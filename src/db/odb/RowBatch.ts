@@ -1,0 +1,62 @@
+import type { SqlValue } from 'sql.js';
+import type { FieldDef, TableInfo } from './schema';
+import { DbValueError, toSql } from './values';
+
+/** Consecutive rows that carry the same fields: written with one statement shape. */
+export interface BatchRun {
+  /** Bit i set when the row carries field i of the table. */
+  mask: number;
+  cols: FieldDef[];
+  /** The rows' stored values, row after row, `cols.length` per row. */
+  values: SqlValue[];
+  rows: number;
+  /** Whether the rows carry every required field (otherwise each must update a stored row). */
+  complete: boolean;
+}
+
+// Field sets are kept as 31-bit masks.
+const MAX_FIELDS = 31;
+
+/**
+ * Rows of one table checked and turned into stored values ahead of their write, so a pull can
+ * prepare each page as it arrives and the write transaction only has to insert. A value of the
+ * wrong kind is refused when the row is added, with the same error a single write gives.
+ */
+export class RowBatch {
+  readonly runs: BatchRun[] = [];
+  private count = 0;
+  private readonly requiredMask: number;
+
+  constructor(readonly table: TableInfo) {
+    if (table.fields.length > MAX_FIELDS) throw new Error(`${table.name}: too many fields for a batch`);
+    this.requiredMask = table.fields.reduce((m, f, i) => (f.optional ? m : m | (1 << i)), 0);
+  }
+
+  get length(): number {
+    return this.count;
+  }
+
+  add(row: Record<string, unknown>): void {
+    const fields = this.table.fields;
+    const vals: SqlValue[] = [];
+    let mask = 0;
+    for (let i = 0; i < fields.length; i++) {
+      const f = fields[i]!;
+      const v = row[f.name];
+      if (v === undefined) continue;
+      const sv = toSql(f, v);
+      if (sv === null && !f.optional) throw new DbValueError(`${this.table.name}.${f.name} 不能为空`);
+      mask |= 1 << i;
+      vals.push(sv);
+    }
+    let run = this.runs[this.runs.length - 1];
+    if (!run || run.mask !== mask) {
+      const cols = fields.filter((_, i) => (mask & (1 << i)) !== 0);
+      run = { mask, cols, values: [], rows: 0, complete: (mask & this.requiredMask) === this.requiredMask };
+      this.runs.push(run);
+    }
+    for (let i = 0; i < vals.length; i++) run.values.push(vals[i]!);
+    run.rows++;
+    this.count++;
+  }
+}

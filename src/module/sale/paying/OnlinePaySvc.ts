@@ -1,0 +1,151 @@
+import { AlertUtl } from '../../../lib/AlertUtl';
+import EnvConfig from '../../../lib/env/EnvConfig';
+import { t } from '../../../lib/i18n';
+import { DEFAULT_SPEECH_PARAMS, Speech } from '../../../platform/speech';
+import type { OnlinePayModel } from '../../../bill/core/BillRecords';
+import { MisPaySvc } from './MisPaySvc';
+
+/** Pay states of a bill's online payway other than paid (1). */
+export const OnlinePayState = {
+  PAYING: 0,
+  PAY_FAIL: -1,
+  REFUNDED: -2,
+  REFUNDING: -3,
+} as const;
+export type OnlinePayState = (typeof OnlinePayState)[keyof typeof OnlinePayState];
+
+/** The launch answers this when the bill's charge was launched already: collection goes on. */
+const ALREADY_LAUNCHED = -11;
+const ATTEMPT_SECONDS = 30;
+const STEP_SECONDS = 1;
+
+type Done = (error?: Error) => void;
+type Id = number | string;
+
+const isRecharge = (model: OnlinePayModel) => String(model.billType) === 'recharge';
+const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+let taskSeq = 0;
+const newTaskId = () => `${Date.now().toString(36)}-${++taskSeq}`;
+
+/**
+ * Collects the online part of a saved bill: one launch, then status asks one second apart for
+ * at most 30 seconds per attempt. After an attempt runs out the user may try again, which only
+ * asks again: the charge is never launched twice.
+ */
+export class OnlinePaySvcImpl {
+  /** Running polling attempts by task id. */
+  readonly taskFlag = new Map<string, boolean>();
+  /** Cancels the status request in flight. */
+  cancel: (() => void) | undefined = undefined;
+
+  onlinePay(payCode: string, model: OnlinePayModel): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const done: Done = (error) => (error === undefined ? resolve() : reject(error));
+      MisPaySvc.onlinePay({ billId: model.billId, payCode }, isRecharge(model)).then(
+        () => this.pillingPayStatus(model, done),
+        (e: (Error & { errorCode?: number }) | undefined) => {
+          if (e?.errorCode === ALREADY_LAUNCHED) this.pillingPayStatus(model, done);
+          else reject(e ?? new Error(t('payResultQueryFail')));
+        },
+      );
+    });
+  }
+
+  /** Refunds by the ids given; an empty id is not sent. */
+  async refund(billId?: Id | null, finIoId?: Id | null, billType?: string) {
+    const params: Record<string, Id> = {};
+    if (present(billId)) params.billId = billId!;
+    if (present(finIoId)) params.finIoId = finIoId!;
+    const reply = await MisPaySvc.refund(params, billType === 'recharge');
+    this.dealRefound();
+    return reply;
+  }
+
+  /** Nothing to do after a refund yet; callers reload the bill. */
+  dealRefound(): void {}
+
+  /** The text appended to a payway for its pay state: "(支付中)" and the like; empty when paid. */
+  getPayStateDes(state: unknown): string {
+    const key = {
+      [OnlinePayState.REFUNDED]: 'payStateRefunded',
+      [OnlinePayState.PAY_FAIL]: 'payStateFail',
+      [OnlinePayState.PAYING]: 'payStatePaying',
+      [OnlinePayState.REFUNDING]: 'payStateRefunding',
+    }[Number(state)];
+    return key && state !== null && state !== '' ? `(${t(key)})` : '';
+  }
+
+  cancelRequest(): void {
+    this.cancel?.();
+  }
+
+  readonly cancelHandle = (cancel: () => void): void => {
+    this.cancel = cancel;
+  };
+
+  /** Speech with this build's app id for the platform (an environment setting); once at start. */
+  setUpSpeechManager(): void {
+    Speech.setAppId(EnvConfig.speechAppId);
+    Speech.setDefaultParams(DEFAULT_SPEECH_PARAMS);
+  }
+
+  /** One attempt: the status loop against the 30-second timer. */
+  pillingPayStatus(model: OnlinePayModel, callback: Done): void {
+    const taskId = newTaskId();
+    this.taskFlag.set(taskId, true);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(t('payResultQueryFail'))), ATTEMPT_SECONDS * 1000);
+    });
+    Promise.race([this.requestPayStatus(taskId, model), timeout]).then(
+      (confirmed) => {
+        clearTimeout(timer);
+        if (!confirmed) return;
+        this.dealPillingResult(model, true);
+        callback();
+      },
+      (error: Error) => {
+        // The loop stops before its next ask; a reply still on its way is ignored.
+        this.taskFlag.delete(taskId);
+        AlertUtl.alert(t('alertNoticeTitle'), error.message, [
+          { text: t('cancel'), onPress: () => callback(new Error(t('payResultQueryFail'))) },
+          { text: t('retry'), onPress: () => this.pillingPayStatus(model, callback) },
+        ]);
+      },
+    );
+  }
+
+  /** Asks until paid (true) or until the attempt has ended (false). */
+  async requestPayStatus(taskId: string, model: OnlinePayModel): Promise<boolean> {
+    for (;;) {
+      if (!this.taskFlag.get(taskId)) return false;
+      let paid = false;
+      try {
+        const reply = await MisPaySvc.checkPayStatus({ billId: model.billId }, isRecharge(model), this.cancelHandle);
+        paid = (reply?.data as { val?: unknown } | null | undefined)?.val === true;
+      } catch {
+        // A failed or cancelled ask never ends the attempt; only its timer does.
+      }
+      if (!this.taskFlag.get(taskId)) return false;
+      if (paid) {
+        this.taskFlag.delete(taskId);
+        return true;
+      }
+      await this.sleep(STEP_SECONDS);
+    }
+  }
+
+  dealPillingResult(model: OnlinePayModel, success: boolean): void {
+    if (success) Speech.speak(model.successMsg);
+  }
+
+  sleep(seconds = STEP_SECONDS): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+  }
+}
+
+/** The one payment service of the run. */
+export const OnlinePaySvc = new OnlinePaySvcImpl();
+
+export default OnlinePaySvc;
