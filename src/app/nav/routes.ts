@@ -1,4 +1,5 @@
 import { DisGoodsRoutes } from '../../module/distribution/DisGoodsRoutes';
+import { GoodsRoutes } from '../../module/goods/GoodsRoutes';
 import { HelpRoutes } from '../../module/help/HelpRoutes';
 import { IndexRoutes } from '../../module/home/IndexRoutes';
 import { BillCommonRoutes } from '../../pickers/BillCommonRoutes';
@@ -24,7 +25,7 @@ export { LOGIN_INITIAL_ROUTE, LoginRoutes, ScanLoginRoutes, WebRoutes };
 export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   IndexRoutes, //           1  home, then its report screens
   ReportRoutes, //          1  (the report screens close the home map)
-  //                        2  GoodsRoutes (with the check-plan screens)
+  GoodsRoutes, //           2  (with the check-plan screens when they land)
   //                        3  GoodsSettingRoutes
   BillCommonRoutes, //      4
   DisGoodsRoutes, //        5

@@ -21,7 +21,7 @@ const GROUPS: [number, string, string][] = [
   [46, 'sfReset', 'sfFilter'],
   [9, 'reportMarketSum', 'reportNoName'],
   [17, 'payResultQueryFail', 'specialGoodsInputMoney'],
-  [26, 'geSpecialChars', 'geAdjustFailed'],
+  [32, 'geSpecialChars', 'geAdjustFailed'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

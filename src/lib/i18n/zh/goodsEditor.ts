@@ -25,5 +25,11 @@ export const goodsEditorTexts = {
   geSaveNoRemind: '不再提醒并保存',
   geDictBroken: '数据异常，请到设置中清除缓存，重新同步数据',
   gePictureUploadFailed: '图片上传失败，请重试',
+  geCombDetails: '组合货品明细',
+  geStockFlow: '库存流水',
+  geNoOptionRight: '您没有查看该选项的权限',
+  geChooseSpecFirst: '请先选择%{spec1}%{spec2}再分配库存',
+  geVideoAdded: '已经添加过视频',
+  geVideoUnavailable: '暂不支持添加视频',
   geAdjustFailed: '货品已保存，库存调整失败：%{msg}',
 };
