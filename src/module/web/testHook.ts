@@ -18,6 +18,8 @@ const OPENABLE = new Set([
   'ExchangeShopScreen',
   'ShopSelectionScreen',
   'ShopManagementSettingQrCodeScreen',
+  // The goods editor in edit mode, until the goods list opens it.
+  'GoodsEditScreen',
 ]);
 
 /**

@@ -478,6 +478,7 @@ export const GoodsEditScreen = observer(function GoodsEditScreen(props: GoodsEdi
       {!props.hideNav ? (
         <NavigationHeader
           navigation={navigation}
+          backgroundColor={colors.themeColor}
           onLeftClickHandler={handleBackPress}
           navigationTitleItem={
             canConfigUI ? (
