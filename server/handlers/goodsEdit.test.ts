@@ -12,6 +12,11 @@ beforeAll(async () => {
   doc.run(900001, 1, 'a.jpg', 'image/jpeg');
   doc.run(900002, 1, 'b.jpg', 'image/jpeg');
   doc.run(900003, 2, 'other.jpg', 'image/jpeg');
+  const video = svc.db.prepare(
+    "INSERT INTO videos (id, unitId, tenantId, staffId, mime, size, createdAt) VALUES (?, ?, ?, 1001, 'video/mp4', 1, 0)",
+  );
+  video.run('v1', 1, 1);
+  video.run('v2', 2, 2);
 });
 afterAll(() => svc.stop());
 
@@ -161,6 +166,7 @@ describe('the whole style saved and read back', () => {
     [{ extra: { brandId: 999 } }, '品牌不存在：999'],
     [{ extra: { docId: '900003' } }, '图片不存在：900003'],
     [{ extra: { videoUrl: '' } }, '视频信息不完整'],
+    [{ extra: { videoId: 'v2' } }, '视频不存在：v2'],
     [{ extra: { coverUrl: 'javascript:alert(1)' } }, '参数无效：coverUrl'],
     [{ top: { spuStockNum: [{ colorId: 9, sizeId: 2, stockNum: '1' }] } }, '库存的颜色或尺码不属于该货品'],
     [{ top: { spuStockNum: [{ colorId: 1, sizeId: 2, stockNum: '-1' }] } }, '库存数量无效'],

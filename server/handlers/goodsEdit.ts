@@ -365,6 +365,8 @@ function save(ctx: ApiContext) {
   const newExtra: Row = { ...oldExtra };
   if (['videoId', 'coverUrl', 'videoUrl'].some((k) => had(k, extra))) {
     const video = videoOf(extra);
+    if (video && !stmt(db, 'SELECT 1 FROM videos WHERE id = ? AND unitId = ?').get(video.videoId, s.unitId))
+      throw new BizError(-1, `视频不存在：${video.videoId}`);
     Object.assign(newExtra, video ?? { videoId: '', coverUrl: '', videoUrl: '' });
   }
   for (const [k, max] of EXTRA_TEXTS) if (had(k, extra)) newExtra[k] = capText(extra[k], max, k) ?? '';

@@ -26,6 +26,9 @@ beforeAll(async () => {
       "INSERT INTO docs (id, unitId, staffId, fileName, mime, size, createdAt) VALUES (900101, 1, 1001, 'a.jpg', 'image/jpeg', 1, 0)",
     )
     .run();
+  h.svc.db
+    .prepare("INSERT INTO videos (id, unitId, tenantId, staffId, mime, size, createdAt) VALUES ('vid-1', 1, 1, 1001, 'video/mp4', 1, 0)")
+    .run();
   supplier = h.svc.db.prepare('SELECT id, name FROM sc_org_supp WHERE unitId = 1 ORDER BY id LIMIT 1').get() as typeof supplier;
   runInAction(() => {
     commonStore.setUnitId(1);
