@@ -17,7 +17,7 @@ const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0
 async function upload(bytes: Buffer, sign: string, sessionId = sid) {
   const form = new FormData();
   form.append('sign', sign);
-  form.append('file', new Blob([bytes]), 'clip.mp4');
+  form.append('file', new Blob([new Uint8Array(bytes)]), 'clip.mp4');
   const r = await fetch(`${svc.url}/video/upload.do?sessionId=${encodeURIComponent(sessionId)}`, { method: 'POST', body: form });
   return (await r.json()) as { code: number; msg: string; data: { videoId: string; videoPath: string } };
 }
