@@ -11,6 +11,7 @@ import { AlertHost } from '../platform/alert';
 import { installSessionToast } from './wiring/sessionToast';
 import { wirePickerServices } from './wiring/pickerServices';
 import { wireOnlinePay } from './wiring/onlinePay';
+import { wireUgc } from './wiring/ugc';
 import { KitImage } from '../ui/kit/image';
 import { ThemeProvider } from '../ui/theme';
 import { createImageErrorReporter, onNavigationStateChange } from './launch/startup';
@@ -61,6 +62,7 @@ wireChat();
 wireHome();
 wireOnlinePay();
 wirePickerServices();
+wireUgc();
 installNavigationBack();
 // Builds made for tests with the page flag get a hook to feed codes (and to reach the goods
 // probe of the scan screens); at start, as the login stack's scan screen needs it too.

@@ -30,6 +30,6 @@ export const goodsEditorTexts = {
   geNoOptionRight: '您没有查看该选项的权限',
   geChooseSpecFirst: '请先选择%{spec1}%{spec2}再分配库存',
   geVideoAdded: '已经添加过视频',
-  geVideoUnavailable: '暂不支持添加视频',
+  geVideoSignBad: '视频上传签名错误，请重新登录！',
   geAdjustFailed: '货品已保存，库存调整失败：%{msg}',
 };

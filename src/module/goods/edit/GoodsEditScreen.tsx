@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import AlertUtl from '../../../lib/AlertUtl';
 import { EventBus, EventTypes } from '../../../lib/events/EventBus';
 import { t } from '../../../lib/i18n';
@@ -11,12 +11,14 @@ import { DetailClickShowAlert, GoodsEditType, GoodsType } from '../../../db/good
 import { EditUIType, type GoodsItemConfigModel } from '../../../db/goods/GoodsItemConfigModel';
 import type { ApiResult } from '../../../net';
 import { Keyboard } from '../../../platform/keyboard';
+import { UGCModule, type VideoResult } from '../../../platform/ugc';
+import { syncVideoSign } from '../../../session/sync/requireData';
 import { commonStore } from '../../../session/common/CommonStore';
 import { Features } from '../../../session/permission/features';
 import { hasPermission, hasPermissionAndShowMessage } from '../../../session/permission/PermissionSvc';
 import { rootStore } from '../../../session/RootStore';
 import { ChooseImageGridView } from '../../../ui/kit/pictureGrid/ChooseImageGridView';
-import { Toast } from '../../../ui/kit/exports';
+import { ActionSheet, Toast } from '../../../ui/kit/exports';
 import { colors } from '../../../ui/theme';
 import { DatePicker } from '../../../ui/widgets/datePicker';
 import { FormEditorCell } from '../../../ui/widgets/formCell/FormEditorCell';
@@ -144,6 +146,10 @@ export const GoodsEditScreen = observer(function GoodsEditScreen(props: GoodsEdi
     EventBus.on(EventTypes.REFRESH_GOODS_LIST, onList);
     EventBus.on(EventTypes.REFRESH_GOODS_INV, onInv);
     EventBus.on(EventTypes.REFRESH_GOODS_UI, onUI);
+    const late = UGCModule.addListener('videoResultEvent', (ev) => {
+      Toast.dismiss();
+      if (ev?.ret) store.addVideo(ev);
+    });
     const shown = Keyboard.addListener('keyboardDidShow', () => setTimeout(() => runInAction(() => (store.customEnabled = false)), 100));
     const hidden = Keyboard.addListener('keyboardDidHide', () => setTimeout(() => runInAction(() => (store.customEnabled = true)), 100));
     return () => {
@@ -151,6 +157,7 @@ export const GoodsEditScreen = observer(function GoodsEditScreen(props: GoodsEdi
       EventBus.off(EventTypes.REFRESH_GOODS_LIST, onList);
       EventBus.off(EventTypes.REFRESH_GOODS_INV, onInv);
       EventBus.off(EventTypes.REFRESH_GOODS_UI, onUI);
+      late.remove();
       shown.remove();
       hidden.remove();
       store.dispose();
@@ -248,7 +255,7 @@ export const GoodsEditScreen = observer(function GoodsEditScreen(props: GoodsEdi
   const actionOf = (key: string, title: string): (() => void) | undefined => {
     if (store.checkOnly && (DetailClickShowAlert as string[]).includes(key))
       return () => AlertUtl.alert('提示', String(store.getPropertyShowValue(key) ?? ''));
-    if (key === 'videoId') return isReviewer ? undefined : onAddVideo;
+    if (key === 'videoId') return isReviewer ? undefined : () => void onAddVideo();
     if (key === 'colorIds' || key === 'sizeIds') {
       const color = key === 'colorIds';
       return () => {
@@ -325,11 +332,33 @@ export const GoodsEditScreen = observer(function GoodsEditScreen(props: GoodsEdi
     return undefined;
   };
 
-  const onAddVideo = () => {
+  const onAddVideo = async () => {
     if (isReviewer) return;
     if (store.imageOrVideo.some((m) => m.isVideo)) return Toast.show(t('geVideoAdded'));
-    // Recording and choosing a video need the short-video module, which this build does not carry.
-    Toast.show(t('geVideoUnavailable'), 2);
+    if (!commonStore.videoUploadSign) {
+      try {
+        await syncVideoSign();
+      } catch {
+        return;
+      }
+    }
+    const sign = commonStore.videoUploadSign;
+    if (!sign) return Toast.show(t('geVideoSignBad'), 2);
+    const done = (ok: boolean, data: VideoResult | string) => {
+      Toast.dismiss();
+      if (ok) store.addVideo(data);
+      else if (data) Toast.show(String(data), 2);
+    };
+    ActionSheet.showActionSheetWithOptions(
+      { title: t('selectWay'), options: [t('recodeVideo'), t('selectVideo')], cancelText: t('cancel') },
+      (i) => {
+        if (i === 0) {
+          if (Platform.OS === 'ios')
+            UGCModule.requestAuth((r) => (r.auth === 0 ? Toast.show(r.message ?? '', 2) : UGCModule.record(sign, 15, 0, done)));
+          else UGCModule.record(sign, 15, 0, done);
+        } else if (i === 1) UGCModule.select(sign, 15, 0, done);
+      },
+    );
   };
 
   const onSelectedImagesChanged = (list: unknown[]) => {
@@ -359,7 +388,14 @@ export const GoodsEditScreen = observer(function GoodsEditScreen(props: GoodsEdi
           renderItem={(entry) => {
             const m = entry as unknown as ImageOrVedioModel;
             if (typeof (entry as unknown) === 'string') return null;
-            return <GoodsEditImageItem item={m} urls={urls} index={Math.max(0, pictures.indexOf(m))} />;
+            return (
+              <GoodsEditImageItem
+                item={m}
+                urls={urls}
+                index={Math.max(0, pictures.indexOf(m))}
+                onPlay={(v) => UGCModule.play(v.videoPath, v.coverPath)}
+              />
+            );
           }}
         />
       </View>
