@@ -60,6 +60,7 @@ it("the unit's layout shows pictures, 批发价 and 条码 once the manager tick
   await tap(page(), tid('goods-layout-check-docId'));
   await tap(page(), tid('goods-layout-check-stdprice2'));
   await tap(page(), tid('goods-layout-check-barCode'));
+  await tap(page(), tid('goods-layout-check-videoId'));
   await e.shot('goods-edit-01b-layout');
   await tap(page(), page().getByText('保存', { exact: true }).first());
   await page().locator(tid('goods-picture-grid')).waitFor({ timeout: 10_000 });
@@ -93,6 +94,46 @@ it('two pictures are uploaded and the first is the cover', async () => {
   await e.shot('goods-edit-03-pictures');
 });
 
+it('a short video is chosen, uploaded with its cover, and its tile stands first with a play button', async () => {
+  // A short WebM made in the page itself (a canvas recorded for a moment).
+  const b64 = await page().evaluate(async () => {
+    const c = document.createElement('canvas');
+    c.width = 64;
+    c.height = 48;
+    const g = c.getContext('2d')!;
+    const rec = new MediaRecorder(c.captureStream(10), { mimeType: 'video/webm' });
+    const chunks: Blob[] = [];
+    rec.ondataavailable = (ev) => chunks.push(ev.data);
+    let i = 0;
+    const paint = setInterval(() => {
+      g.fillStyle = i++ % 2 ? '#ff5500' : '#0055ff';
+      g.fillRect(0, 0, 64, 48);
+    }, 40);
+    rec.start();
+    await new Promise((r) => setTimeout(r, 700));
+    const stopped = new Promise((r) => (rec.onstop = r));
+    rec.stop();
+    await stopped;
+    clearInterval(paint);
+    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+    let text = '';
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  });
+  const file = join(mkdtempSync(join(tmpdir(), 'kvo-video-')), 'clip.webm');
+  writeFileSync(file, Buffer.from(b64, 'base64'));
+  await tap(page(), page().locator(field('videoId')).last());
+  await expect.poll(() => page().getByText('选择视频', { exact: true }).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+  const chooser = page().waitForEvent('filechooser');
+  await tap(page(), page().getByText('选择视频', { exact: true }).last());
+  await (await chooser).setFiles(file);
+  await page().locator(tid('goods-video-tile')).waitFor({ timeout: 20_000 });
+  const tiles = page().locator('[data-testid="goods-video-tile"], [data-testid^="goods-image-tile-"]');
+  expect(await tiles.first().getAttribute('data-testid')).toBe('goods-video-tile');
+  expect(await page().locator(tid('goods-video-play')).count()).toBe(1);
+  await e.shot('goods-edit-03b-video');
+});
+
 it('保存 asks to fill 均色均码, then shows "新增货品成功"', async () => {
   await tap(page(), page().getByText('保存', { exact: true }).first());
   await expect.poll(() => page().getByText('颜色、尺码未选择，是否自动填充【均色均码】').count(), { timeout: 10_000 }).toBe(1);
@@ -104,6 +145,10 @@ it('保存 asks to fill 均色均码, then shows "新增货品成功"', async ()
   const [s] = styles();
   expect(s).toMatchObject({ code: 'KV9001', stdprice1: 100 });
   expect(String(s!.docId).split(',')).toHaveLength(2);
+  const extra = JSON.parse((db().prepare('SELECT extra FROM dres_style WHERE id = ?').get(s!.id) as { extra: string }).extra);
+  expect(extra.videoId).toMatch(/^[a-f0-9]{32}$/);
+  expect(extra.videoUrl).toContain(`/video/stream/${extra.videoId}`);
+  expect(db().prepare('SELECT mime FROM videos WHERE id = ?').get(extra.videoId)).toEqual({ mime: 'video/webm' });
   const all = db().prepare("SELECT codeValue, props FROM dict WHERE unitId = 1 AND typeId IN (601, 605) AND props LIKE '%\"j%'").all() as {
     codeValue: number;
   }[];

@@ -68,13 +68,17 @@ export const GoodsEditImageItem = observer(function GoodsEditImageItem(p: {
         // The whole video tile plays it: it has no place among the pictures to open.
         <TouchableOpacity testID="goods-video-play" style={styles.fill} onPress={() => p.onPlay?.(item)}>
           {tile}
-          <View style={styles.play}>
-            <Text style={styles.playMark}>▶</Text>
-          </View>
         </TouchableOpacity>
       ) : (
         tile
       )}
+      {item.isVideo ? (
+        <View style={styles.play} pointerEvents="none" testID="goods-video-mark">
+          <View style={styles.playCircle}>
+            <View style={styles.playTriangle} />
+          </View>
+        </View>
+      ) : null}
       {item.isCover ? (
         <View style={styles.band} testID="goods-cover-band">
           <Text style={styles.bandText}>{t('cover')}</Text>
@@ -111,8 +115,26 @@ const styles = StyleSheet.create({
   tile: { width: 76, height: 76, borderRadius: 4, overflow: 'hidden' },
   tileImage: { width: 76, height: 76, borderRadius: 4 },
   fill: { flex: 1 },
-  play: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
-  playMark: { fontSize: 26, color: colors.whiteColor },
+  play: { position: 'absolute', left: 0, top: 0, width: 76, height: 76, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
+  playCircle: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: colors.halfTransparentBlack,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  playTriangle: {
+    marginLeft: 4,
+    width: 0,
+    height: 0,
+    borderTopWidth: 8,
+    borderBottomWidth: 8,
+    borderLeftWidth: 13,
+    borderTopColor: 'transparent',
+    borderBottomColor: 'transparent',
+    borderLeftColor: colors.whiteColor,
+  },
   band: {
     position: 'absolute',
     left: 0,
