@@ -11,6 +11,8 @@ import { CombinesView, stepperValue } from './CombinesView';
 import { GoodsEditScreen } from './GoodsEditScreen';
 import { GoodsEditStore } from './GoodsEditStore';
 import { QrStore } from './qr/QrStore';
+import { createSimulatedUgc, setUGCModule } from '../../../platform/ugc';
+import { Toast } from '../../../ui/kit/exports';
 
 beforeEach(async () => {
   installMemoryKv();
@@ -128,6 +130,26 @@ describe('the editor screen', () => {
     if (!offered) return;
     fireEvent.click(screen.getByTestId('goods-edit-title'));
     expect(await screen.findByTestId('goods-layout-check-brandId')).toBeTruthy();
+  });
+
+  it('takes a late video result once; a second video is refused with a toast', async () => {
+    const ugc = createSimulatedUgc();
+    setUGCModule(ugc.module);
+    const toast = vi.spyOn(Toast, 'show');
+    try {
+      render(<GoodsEditScreen navigation={nav()} />);
+      expect(await screen.findByText('添加视频')).toBeTruthy();
+      act(() => ugc.emit({ ret: false, videoId: 'v0', coverPath: 'c0', videoPath: 'p0' }));
+      expect(screen.queryByTestId('goods-video-tile')).toBeNull();
+      act(() => ugc.emit({ ret: true, videoId: 'v1', coverPath: 'c1', videoPath: 'p1' }));
+      expect(await screen.findByTestId('goods-video-tile')).toBeTruthy();
+      fireEvent.click(screen.getByTestId('goods-video-play'));
+      expect(ugc.calls).toEqual([{ op: 'play', args: ['p1', 'c1'] }]);
+      fireEvent.click(screen.getByTestId('goods-field-videoId'));
+      expect(toast).toHaveBeenCalledWith('已经添加过视频');
+    } finally {
+      setUGCModule(null);
+    }
   });
 
   it('a new style saved opens the success page in its place', async () => {
