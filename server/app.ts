@@ -8,6 +8,7 @@ import { checkRight } from './lib/rights';
 import { findSession, SESSION_TTL_MS } from './lib/sessions';
 import { encodeReply } from './lib/compress';
 import { serveClient } from './lib/static';
+import { startPcPrintPeer, type PcPeerMode, type PcPrintPeer } from './lib/print/pcPeer';
 import {
   BizError,
   JsonText,
@@ -31,6 +32,8 @@ export interface ServiceOptions {
   log?: ServiceLog;
   /** Modules beyond server/handlers (tests use it for probes). */
   extraModules?: DomainModule[];
+  /** The stand-in PC print program's port on loopback ('auto': any free port); none when left out. */
+  pcPrintPort?: number | 'auto';
 }
 
 export interface RunningService {
@@ -38,6 +41,8 @@ export interface RunningService {
   port: number;
   db: DB;
   faults: FaultPlan;
+  /** The stand-in PC print program, when it was asked for. */
+  pcPrint: PcPrintPeer | null;
   close(): Promise<void>;
 }
 
@@ -60,6 +65,8 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     key TEXT PRIMARY KEY, reply TEXT NOT NULL, created_at INTEGER NOT NULL)`);
   const faults = new FaultPlan();
   const limiter = new RateLimiter();
+  const pcPrint =
+    opts.pcPrintPort === undefined ? null : await startPcPrintPeer(opts.pcPrintPort === 'auto' ? 0 : opts.pcPrintPort, '127.0.0.1');
   let origin = '';
 
   const sweep = () => {
@@ -236,6 +243,22 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     send(res, 200, { code: 0, data: { pending: faults.pending } });
   }
 
+  /** The PC print peer's control: POST a mode ("refuse", "silent", "ok") and a count, read its texts, clear it. */
+  async function handlePcPrint(req: IncomingMessage, res: ServerResponse, url: URL) {
+    if (!isLoopback(req.socket.remoteAddress) || req.method !== 'POST') return send(res, 403, { code: -1, msg: 'forbidden' });
+    if (!pcPrint) return send(res, 404, { code: -1, msg: 'no PC print peer' });
+    if (url.pathname === '/__pcprint/clear') {
+      pcPrint.clear();
+      return send(res, 200, { code: 0 });
+    }
+    if (url.pathname === '/__pcprint/texts') return send(res, 200, { code: 0, data: { texts: pcPrint.texts() } });
+    const body = parseBody((await readBody(req, 4096)).toString('utf8'), String(req.headers['content-type'] ?? ''));
+    const mode = (body.mode ?? url.searchParams.get('mode')) as PcPeerMode;
+    if (!['ok', 'refuse', 'silent'].includes(mode)) return send(res, 400, { code: -1, msg: 'bad mode' });
+    pcPrint.set(mode, Number(body.count ?? url.searchParams.get('count') ?? 1));
+    send(res, 200, { code: 0, data: { port: pcPrint.port } });
+  }
+
   /** Applies a pending fault; true when the call must not be handled. */
   async function applyFault(res: ServerResponse, f = faults.take()): Promise<boolean> {
     if (!f) return false;
@@ -323,6 +346,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
         return res.end();
       }
       if (url.pathname.startsWith('/__fault')) return handleFault(req, res, url);
+      if (url.pathname.startsWith('/__pcprint')) return handlePcPrint(req, res, url);
       const route = routes.find(
         (r) => r.method === req.method && (r.path.endsWith('*') ? url.pathname.startsWith(r.path.slice(0, -1)) : url.pathname === r.path),
       );
@@ -349,9 +373,11 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     port,
     db,
     faults,
+    pcPrint,
     close: () =>
       new Promise<void>((ok) => {
         clearInterval(sweeper);
+        void pcPrint?.close();
         server.closeAllConnections();
         server.close(() => {
           db.close();

@@ -13,9 +13,19 @@ const CALL_LINE = /^\S+ -?\d+ \d+ms$/;
 
 const log = { info: (m: string) => (callLog || !CALL_LINE.test(m) ? console.log(m) : undefined) };
 
-const svc = await startService({ port, dataDir, distDir: resolve('dist'), seedSize, log });
+// The stand-in PC print program; 0 turns it off.
+const pcPrintPort = Number(process.env.KVO_PC_PRINT_PORT ?? 22232);
+const svc = await startService({
+  port,
+  dataDir,
+  distDir: resolve('dist'),
+  seedSize,
+  log,
+  ...(Number.isInteger(pcPrintPort) && pcPrintPort > 0 ? { pcPrintPort } : {}),
+});
 console.log(`Korvano local service: ${svc.url}/`);
 console.log(`data folder: ${dataDir}`);
+if (svc.pcPrint) console.log(`PC print program stand-in: ws://127.0.0.1:${svc.pcPrint.port}`);
 console.log(`demo login: mobile ${DEMO.ownerMobile}, password ${DEMO.password}`);
 console.log(`staff QR codes for the scan login: ${svc.url}/demo/staff-codes`);
 console.log(`SMS codes are printed here${callLog ? '' : '; KVO_CALL_LOG=1 prints a line per call as well'}`);

@@ -1,9 +1,23 @@
 import { randomBytes } from 'node:crypto';
 import { readMainForm } from '../lib/ledger/forms';
-import { actorOf, addOrEdit, flagOf, idOf, jsonParam, member, query, RIGHTS } from '../lib/ledger/http';
+import { isRec, optId } from '../lib/ledger/forms';
+import { actorOf, addOrEdit, flagOf, hasColumn, idOf, jsonParam, member, query, RIGHTS } from '../lib/ledger/http';
 import { KINDS, type KindDef } from '../lib/ledger/kinds';
 import { fullBill } from '../lib/ledger/read';
-import { lineFilter, lineOrderSql, listBills, listFilter, listLines, orderSql, pageOf, readableShop } from '../lib/ledger/lists';
+import {
+  lineFilter,
+  lineOrderSql,
+  listBills,
+  listFilter,
+  listLines,
+  orderSql,
+  pageOf,
+  readableShop,
+  type ListFilter,
+} from '../lib/ledger/lists';
+import { Dec, n } from '../lib/ledger/money';
+import { mallCaptions, maskCustomers, saleListExtras } from '../lib/ledger/saleLists';
+import { session } from '../lib/params';
 import { billOf, endOrder, saveBill, voidBill } from '../lib/ledger/save';
 import { checkSalePromotions } from '../lib/promo/rules';
 import { BizError, type ApiContext, type DomainModule, type MethodDef } from '../lib/types';
@@ -14,12 +28,25 @@ import { announceSale } from './chat';
 const sale = KINDS.sale;
 const order = KINDS.saleOrder;
 
+/** A bill priced by a price type needs that price column (stdprice1 … stdprice5) of the user's roles. */
+function checkPriceColumn(ctx: ApiContext, main: Record<string, unknown>) {
+  const t = main.priceType;
+  if (t === undefined || t === null || t === '') return;
+  const n = Number(t);
+  // 0 is a bill without a price type.
+  if (n === 0) return;
+  if (!Number.isInteger(n) || n < 1 || n > 5) throw new BizError(-1, '参数无效：priceType');
+  if (!hasColumn(ctx, `stdprice${n}`)) throw new BizError(-1, `没有【价格${n}】权限`);
+}
+
 function save(def: KindDef) {
   // Sales take the unit's promotions; orders take none.
   const opts = def.kind === 'sale' ? { promotions: checkSalePromotions } : {};
   return (ctx: ApiContext) => {
     const rec = jsonParam(ctx);
-    const reply = saveBill(ctx.db, actorOf(ctx), def, readMainForm(rec), rec, opts);
+    const bill = readMainForm(rec);
+    checkPriceColumn(ctx, bill.main);
+    const reply = saveBill(ctx.db, actorOf(ctx), def, bill, rec, opts);
     // A new sale is cheered in its shop's group by the billing-incentive assistant.
     if (def.kind === 'sale') announceSale(ctx.db, reply.val);
     return reply;
@@ -30,17 +57,30 @@ function list(def: KindDef, held = false) {
   return (ctx: ApiContext) => {
     const a = actorOf(ctx);
     const q = query(ctx);
-    const f = { ...listFilter(ctx.db, a, q), isPend: held ? 1 : 0 };
+    let f: ListFilter = { ...listFilter(ctx.db, a, q), isPend: held ? 1 : 0 };
     // Held bills are all open; their list sends a flag of its own meaning.
     if (held) f.flag = undefined;
+    else f = saleListExtras(ctx, session(ctx), a, q, f);
     const order = orderSql(q.orderBy ?? ctx.params.orderBy, q.orderByDesc ?? ctx.params.orderByDesc);
     const searchList = member(ctx, 'searchList');
     const totalsOnly = searchList === 0 || searchList === '0';
     const r = listBills(ctx.db, a, def, f, order, totalsOnly ? null : pageOf(q, ctx.params));
-    const sum =
-      def.kind === 'saleOrder' ? { totalNum: r.sum.totalNum, totalMoney: r.sum.totalMoney, deliverNum: 0, diffNum: r.sum.totalNum } : r.sum;
-    return { rows: r.rows, sum, count: r.total, total: r.total };
+    const rows = mallCaptions(def, maskCustomers(ctx.db, session(ctx), r.rows));
+    const sum = def.kind === 'saleOrder' ? orderSums(ctx, a, def, f, r.sum) : r.sum;
+    return { rows: def.kind === 'saleOrder' ? rows.map(orderRow) : rows, sum, count: r.total, total: r.total };
   };
+}
+
+/** Delivered so far, as the order records it, and what is still to deliver. */
+function orderRow(r: Record<string, any>) {
+  const deliverNum = Number(r.deliverNum ?? 0) || 0;
+  return { ...r, deliverNum, diffNum: n(new Dec(r.totalNum ?? 0).minus(deliverNum)) };
+}
+
+function orderSums(ctx: ApiContext, a: ReturnType<typeof actorOf>, def: KindDef, f: ListFilter, base: Record<string, any>) {
+  const all = listBills(ctx.db, a, def, f, 'b.id', { limit: 100000, offset: 0 }).rows.map(orderRow);
+  const deliverNum = n(all.reduce((t, r) => t.plus(r.deliverNum), new Dec(0)));
+  return { totalNum: base.totalNum, totalMoney: base.totalMoney, deliverNum, diffNum: n(new Dec(base.totalNum ?? 0).minus(deliverNum)) };
 }
 
 function full(def: KindDef) {
@@ -74,6 +114,30 @@ function lines(ctx: ApiContext) {
   return { rows: r.rows, sum: r.sum, total: r.total, count: r.total };
 }
 
+/** What the customer really paid for the SKU at its last sale in the shop up to the date; "" when never. */
+function lastPriceForReturn(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const q = jsonParam(ctx);
+  if (!isRec(q)) throw new BizError(-1, '参数格式错误：jsonParam');
+  const compId = optId(q.compId, 'compId');
+  const spu = optId(q.tenantSpuId, 'tenantSpuId');
+  const colorId = optId(q.colorId, 'colorId');
+  const sizeId = optId(q.sizeId, 'sizeId');
+  if (compId === null || spu === null || colorId === null || sizeId === null) return { val: '' };
+  const shopId = readableShop(ctx.db, a, q.shopId);
+  const upTo = q.proDate === undefined || q.proDate === null || q.proDate === '' ? '9999-12-31' : String(q.proDate).slice(0, 10);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(upTo)) throw new BizError(-1, '参数无效：proDate');
+  const r = ctx.db
+    .prepare(
+      `SELECT l.realPrice FROM bill_lines l JOIN bills b ON b.id = l.billId
+       WHERE b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1 AND b.shopId = ? AND b.compId = ? AND b.proDate <= ?
+         AND l.tenantSpuId = ? AND l.colorId = ? AND l.sizeId = ? AND l.typeId = 0 AND l.num > 0
+       ORDER BY b.proDate DESC, b.id DESC, l.seq LIMIT 1`,
+    )
+    .get(a.unitId, shopId, compId, upTo, spu, colorId, sizeId) as { realPrice: number } | undefined;
+  return { val: r ? r.realPrice : '' };
+}
+
 const any = (...ids: string[]) => ({ any: ids });
 
 const methods: Record<string, MethodDef> = {
@@ -97,6 +161,7 @@ const methods: Record<string, MethodDef> = {
   'ux-trade-salesBill-findDetailDTO': { run: lines, right: any(RIGHTS.sale.detail, RIGHTS.sale.query) },
   'ux-trade-salesBill-findSimpleDetail': { run: lines, right: any(RIGHTS.sale.query, RIGHTS.sale.add) },
   'ux-trade-salesBill-shareBill': { run: share(sale), write: true, right: any(RIGHTS.sale.query, RIGHTS.sale.add) },
+  'ux-zelt-salesBillDetail-getLastPriceForReturn': { run: lastPriceForReturn, right: any(RIGHTS.sale.add, RIGHTS.sale.query) },
   'ux-trade-salesOrder-saveBill': { run: save(order), write: true, right: addOrEdit(RIGHTS.saleOrder.add, RIGHTS.saleOrder.edit, 'main') },
   'ux-trade-salesOrder-findBill': { run: list(order), right: any(RIGHTS.saleOrder.query) },
   'ux-trade-salesOrder-getBillFull': { run: full(order), right: any(RIGHTS.saleOrder.query, RIGHTS.saleOrder.add) },

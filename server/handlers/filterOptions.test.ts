@@ -37,3 +37,38 @@ it('answers pay types as options on a first call and as rows when paged', async 
   expect(paged.data.rows).toEqual([]);
   expect((await svc.call('ux-fin-acct-genPayTypes', {}, { sessionId: '' })).code).toBe(-9);
 });
+
+it('finds customers whose names hold the searched text literally, page by page', async () => {
+  svc.db.prepare("UPDATE sc_org_cust SET name = '五折%会员' WHERE id = (SELECT MIN(id) FROM sc_org_cust WHERE unitId = 1)").run();
+  svc.db.prepare("UPDATE sc_org_cust SET name = '李_四' WHERE id = (SELECT MAX(id) FROM sc_org_cust WHERE unitId = 1)").run();
+  const names = async (text: string | null, pageNo = 1) => {
+    const r = await call('ux-mdm-org-cust-list', { pageSize: 40, pageNo, jsonParam: JSON.stringify({ nameLike: text }) });
+    expect(r.code).toBe(0);
+    return r.data.rows.map((x: { name: string }) => x.name) as string[];
+  };
+  expect(await names('%')).toEqual(['五折%会员']);
+  expect(await names('_')).toEqual(['李_四']);
+  const all = await call('ux-mdm-org-cust-list', { pageSize: 2, pageNo: 1, jsonParam: JSON.stringify({ nameLike: null }) });
+  expect(all.data.total).toBeGreaterThan(2);
+  const second = await call('ux-mdm-org-cust-list', { pageSize: 2, pageNo: 2, jsonParam: JSON.stringify({ nameLike: null }) });
+  expect(second.data.rows.map((x: { id: number }) => x.id)).not.toContain(all.data.rows[0].id);
+  // The second enterprise's customers never show.
+  const units = svc.db.prepare('SELECT DISTINCT unitId FROM sc_org_cust').all() as { unitId: number }[];
+  expect(units.length).toBeGreaterThan(1);
+  expect(all.data.rows.every((x: { unitId?: number }) => x.unitId === undefined || x.unitId === 1)).toBe(true);
+});
+
+it('lists shops with their pay types when asked, and seeds the income and expense kinds', async () => {
+  const plain = await call('ux-mdm-org-shop-list', { pageSize: 40, pageNo: 1, flag: 1, ignore: true });
+  expect(plain.code).toBe(0);
+  expect(plain.data.rows[0].payTypes).toBeUndefined();
+  const withPay = await call('ux-mdm-org-shop-list', { pageSize: 40, pageNo: 1, flag: 1, includePayType: true });
+  const flagship = withPay.data.rows.find((r: { id: number }) => r.id === 101);
+  expect(flagship.payTypes.length).toBeGreaterThan(0);
+  expect(flagship.payTypes.every((p: { name: string }) => p.name.startsWith('旗舰店'))).toBe(true);
+  expect((await call('ux-mdm-org-shop-list', { ignore: 'yes' })).msg).toBe('参数无效：ignore');
+  for (const typeId of [1002, 1003]) {
+    const r = await call('ux-config-list-dict', { typeId });
+    expect(r.data.rows.length).toBeGreaterThan(0);
+  }
+});

@@ -1,5 +1,6 @@
 import { optInt, optJsonObject, optStr, page, session, toInt } from '../lib/params';
-import { BizError, type ApiContext, type DomainModule, type Session } from '../lib/types';
+import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
+import { DEMO } from './core';
 
 // Option lists of the list filters: staff of a shop and the pay types of the session's shop.
 // Text filters are literal, case-insensitive substrings bound as parameters ("%" and "_" match
@@ -42,7 +43,27 @@ function shopOf(ctx: ApiContext, s: Session): number {
   return shopId;
 }
 
+/** Dictionary types of the income and expense kinds that the finance filters offer. */
+export const FEE_DICT = { income: 1002, expense: 1003 } as const;
+
+const FEE_KINDS: [number, string[]][] = [
+  [FEE_DICT.income, ['租金收入', '废品回收', '其他收入']],
+  [FEE_DICT.expense, ['房租', '水电费', '员工工资', '运费', '其他支出']],
+];
+
+function seedFeeKinds(db: DB): void {
+  const now = new Date().toISOString().replace('T', ' ').slice(0, 19);
+  const add = db.prepare(
+    `INSERT INTO dict (id, unitId, typeId, rootId, codeName, codeValue, createdDate, updatedDate, showOrder, flag)
+     VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, 1)`,
+  );
+  let id = ((db.prepare('SELECT MAX(id) m FROM dict').get() as { m: number | null }).m ?? 0) + 1;
+  for (const [typeId, names] of FEE_KINDS) names.forEach((name, i) => add.run(id++, DEMO.unitId, typeId, name, i + 1, now, now, i + 1));
+}
+
 const filterOptions: DomainModule = {
+  // After the core dictionaries, before the second enterprise copies the first one's.
+  seed: { order: 25, run: seedFeeKinds },
   methods: {
     'ux-mdm-staff-listCtlLevel': {
       right: 'session',

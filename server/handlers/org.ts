@@ -38,6 +38,9 @@ function shopList(ctx: ApiContext) {
     where.push(`id IN (${ids.map(() => '?').join(',')})`);
     args.push(...ids);
   }
+  const includePayType = switchOf(ctx, q, 'includePayType');
+  // Accepted for the customer filter's shop list: the list is unit-wide either way.
+  switchOf(ctx, q, 'ignore');
   const cond = where.join(' AND ');
   const rows = (
     ctx.db
@@ -45,9 +48,23 @@ function shopList(ctx: ApiContext) {
         `SELECT id, unitId, name, code, address, telephone, flag, kind, logoFileId, isHead FROM shops WHERE ${cond} ORDER BY id LIMIT ? OFFSET ?`,
       )
       .all(...args, limit, offset) as Record<string, unknown>[]
-  ).map((r) => ({ ...r, mobile: r.telephone, uxCaption: { addrId: r.address ?? '' } }));
+  ).map((r): Record<string, unknown> => ({ ...r, mobile: r.telephone, uxCaption: { addrId: r.address ?? '' } }));
+  if (includePayType) {
+    const accounts = ctx.db.prepare('SELECT id, name FROM fin_acct WHERE unitId = ? AND shopId = ? AND flag = 1 ORDER BY showOrder, id');
+    for (const r of rows) r.payTypes = accounts.all(s.unitId, r.id);
+  }
   const { n } = ctx.db.prepare(`SELECT COUNT(*) n FROM shops WHERE ${cond}`).get(...args) as { n: number };
   return { rows, total: n, count: n };
+}
+
+/** A yes/no member given at the top level or inside `jsonParam` (true, 1 or their texts). */
+function switchOf(ctx: ApiContext, q: Record<string, unknown>, name: string): boolean {
+  const v = q[name] ?? ctx.params[name];
+  if (v === undefined || v === null || v === '') return false;
+  const t = String(v);
+  if (t === 'true' || t === '1') return true;
+  if (t === 'false' || t === '0') return false;
+  throw new BizError(-1, `参数无效：${name}`);
 }
 
 const org: DomainModule = {

@@ -31,6 +31,9 @@ const ORDER_COLUMNS: Record<string, string> = {
   createdDate: 'b.createdDate',
   updatedDate: 'b.updatedDate',
   id: 'b.id',
+  // Figures of the bill's lines: fixed expressions, never text of the request.
+  salesNum: '(SELECT COALESCE(SUM(l.num), 0) FROM bill_lines l WHERE l.billId = b.id AND l.num > 0)',
+  salesMoney: '(SELECT COALESCE(SUM(l.money), 0) FROM bill_lines l WHERE l.billId = b.id AND l.num > 0)',
 };
 
 /** "key dir, key dir" from the allowed keys only; a bare key takes `desc` when asked. */
@@ -60,6 +63,10 @@ export interface ListFilter {
   billNoLike?: string;
   /** … on the bill number or the partner's name. */
   searchToken?: string;
+  /** … also on the bill's remark. */
+  searchRemark?: boolean;
+  /** Further bound conditions a list adds of its own. */
+  extra?: { sql: string; args: unknown[] }[];
 }
 
 function dateOf(v: unknown, label: string): string | undefined {
@@ -115,11 +122,15 @@ function where(def: KindDef, a: Actor, f: ListFilter): { sql: string; args: unkn
   if (f.searchToken) {
     const table = def.partner === 'supp' ? 'sc_org_supp' : 'sc_org_cust';
     add(
-      `(instr(lower(b.billNo), lower(?)) > 0 OR EXISTS (SELECT 1 FROM ${table} p WHERE p.id = b.compId AND instr(lower(p.name), lower(?)) > 0))`,
+      `(instr(lower(b.billNo), lower(?)) > 0 OR EXISTS (SELECT 1 FROM ${table} p WHERE p.id = b.compId AND instr(lower(p.name), lower(?)) > 0)${
+        f.searchRemark ? " OR instr(lower(COALESCE(b.rem, '')), lower(?)) > 0" : ''
+      })`,
       f.searchToken,
       f.searchToken,
+      ...(f.searchRemark ? [f.searchToken] : []),
     );
   }
+  for (const x of f.extra ?? []) add(x.sql, ...x.args);
   return { sql: parts.join(' AND '), args };
 }
 

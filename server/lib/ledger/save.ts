@@ -95,6 +95,8 @@ function readSpecials(db: DB, a: Actor, bill: BillIn): { rows: SpecialRow[]; sco
     if (spu.code === FAVOR_CODE && spu.favorMoneyCeil !== null && s.money.abs().greaterThan(spu.favorMoneyCeil))
       throw new BizError(-1, '抹零金额超过上限');
     if (spu.code === SCORE_CODE && !s.money.isZero()) {
+      // A points line only takes money off; a positive one would hand out points.
+      if (s.money.isPositive()) throw new BizError(-1, '积分抵扣金额无效');
       const rule = stmt(db, 'SELECT props FROM score_rules WHERE unitId = ? AND kind = 22').get(a.unitId) as { props: string } | undefined;
       const p = rule ? (JSON.parse(rule.props) as { score?: number; money?: number; flag?: number }) : null;
       if (!p || !p.score || !p.money || p.flag === 0) throw new BizError(-1, '未启用积分抵扣');
@@ -205,6 +207,31 @@ function partnerDelta(def: KindDef, f: Figures): Dec {
   return zero();
 }
 
+function heldOf(db: DB, a: Actor, def: KindDef, pendId: number): Row {
+  const held = stmt(db, 'SELECT * FROM bills WHERE id = ? AND unitId = ? AND shopId = ? AND kind = ? AND isPend = 1').get(
+    pendId,
+    a.unitId,
+    a.shopId,
+    def.kind,
+  ) as Row | undefined;
+  if (!held) throw new BizError(-1, '挂单不存在或已取单');
+  return held;
+}
+
+/**
+ * Points pay at most what the goods leave after coupons, activities, the erase and added special
+ * goods, and never more points than the member holds.
+ */
+function checkScoreDeduction(bill: BillIn, f: Figures, specials: SpecialRow[], scoreUsed: Dec, partner: Partner) {
+  const deducted = sum(specials.filter((s) => s.matCode === SCORE_CODE).map((s) => s.money)).negated();
+  const added = sum(
+    specials.filter((s) => s.matCode !== SCORE_CODE && s.matCode !== FAVOR_CODE && s.money.isPositive()).map((s) => s.money),
+  );
+  const ceiling = sum(f.lineMoney).minus(bill.coupMoney).minus(bill.actMoney).minus(f.favorMoney.abs()).minus(added);
+  if (deducted.greaterThan(ceiling)) throw new BizError(-1, '积分不足');
+  if (!bill.isPend && partner.score.lessThan(scoreUsed)) throw new BizError(-1, '积分不足');
+}
+
 function removeHeld(db: DB, a: Actor, def: KindDef, pendId: number) {
   const r = stmt(db, 'DELETE FROM bills WHERE id = ? AND unitId = ? AND shopId = ? AND kind = ? AND isPend = 1').run(
     pendId,
@@ -266,7 +293,22 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
     const partner = compId !== null ? partnerOf(db, def.partner!, a.unitId, compId) : null;
     checkPayways(def, bill, partner, f);
     if (!specials.scoreUsed.isZero() && (!partner || def.partner !== 'cust')) throw new BizError(-1, '请选择会员后再使用积分抵扣');
-    if (bill.pendId !== null) removeHeld(db, a, def, bill.pendId);
+    if (!specials.scoreUsed.isZero()) checkScoreDeduction(bill, f, specials.rows, specials.scoreUsed, partner!);
+    // Without a customer nobody could owe or keep what is left over.
+    if (
+      def.partner === 'cust' &&
+      def.balance === 'bill' &&
+      !partner &&
+      !bill.isPend &&
+      !f.payMoney.plus(f.storedMoney).equals(f.totalMoney)
+    )
+      throw new BizError(-1, '未选择客户时，实收须等于应收');
+    // A held bill held again is updated in place: same id and number.
+    if (bill.isPend && bill.pendId !== null) {
+      old = heldOf(db, a, def, bill.pendId);
+      for (const t of ['bill_lines', 'bill_payways', 'bill_specials', 'bill_given'])
+        stmt(db, `DELETE FROM ${t} WHERE billId = ?`).run(old.id);
+    } else if (bill.pendId !== null) removeHeld(db, a, def, bill.pendId);
 
     const cols = {
       unitId: a.unitId,

@@ -21,7 +21,16 @@ beforeEach(async () => {
   vi.spyOn(GoodsSvc, 'fetchGoodsInventory').mockResolvedValue(undefined);
 });
 
+// Every store made is disposed after its test, so no stock timer of one test fires in the next.
+const made: CustomerGoodsListStore[] = [];
+const store = () => {
+  const s = new CustomerGoodsListStore();
+  made.push(s);
+  return s;
+};
+
 afterEach(() => {
+  for (const s of made.splice(0)) s.dispose();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -30,7 +39,7 @@ const ids = (s: CustomerGoodsListStore) => s.goodsItems.map((g) => g.spuID);
 
 describe('local picker list', () => {
   it('pages ten newest styles at a time until an empty page ends it', async () => {
-    const s = new CustomerGoodsListStore();
+    const s = store();
     await s.load('more');
     await s.load('more');
     expect(ids(s)).toEqual([25, 24, 23, 22, 21, 20, 19, 18, 17, 16, 15, 14, 13, 12, 11, 10, 9, 8, 7, 6]);
@@ -40,7 +49,7 @@ describe('local picker list', () => {
   });
 
   it('reads on past pages the opener’s filter emptied', async () => {
-    const s = new CustomerGoodsListStore();
+    const s = store();
     const onlyOld: RowsFilter = (rows) =>
       rows.filter((r) => Number((r as { id?: number; spuID?: number }).id ?? (r as { spuID?: number }).spuID) <= 3);
     await s.load('more', { filterHandler: onlyOld });
@@ -50,7 +59,7 @@ describe('local picker list', () => {
   });
 
   it('puts a barcode hit first unless its style is listed or of another class; a single hit opens', async () => {
-    const s = new CustomerGoodsListStore();
+    const s = store();
     const opened = vi.fn();
     s.setFilterText('KV2603BAR');
     await s.load('reload', { filterGoodsCallBack: (rows) => rows.length === 1 && opened(rows[0]!.key) });
@@ -67,7 +76,7 @@ describe('local picker list', () => {
   it('keeps the rows of the newest search when an older load answers late', async () => {
     let release!: () => void;
     vi.mocked(DocUrlSvc.getGoodListArrayDocUrlList).mockImplementationOnce(() => new Promise((r) => (release = () => r([]))));
-    const s = new CustomerGoodsListStore();
+    const s = store();
     s.setFilterText('C2');
     const slow = s.load('reload');
     s.setFilterText('C1');
@@ -83,7 +92,7 @@ describe('local picker list', () => {
       '7_1_0': { stockNum: 4, spuSalesNum: 3 },
       '7_2_0': { stockNum: 1.5, spuSalesNum: 3 },
     });
-    const s = new CustomerGoodsListStore();
+    const s = store();
     s.setFilterText('C7');
     await s.load('reload');
     s.setFilterText('C');

@@ -21,6 +21,12 @@ const GROUPS: [number, string, string][] = [
   [46, 'sfReset', 'sfFilter'],
   [9, 'reportMarketSum', 'reportNoName'],
   [17, 'payResultQueryFail', 'specialGoodsInputMoney'],
+  [7, 'saleEditGift', 'saleScoreDeduction'],
+  [49, 'shMallOrder', 'shBadDetailReply'],
+  [23, 'bvCountLead', 'bvSent'],
+  [32, 'printNoPrinterType', 'pickerNoMode'],
+  [5, 'gridAddGift', 'numNotGreaterThan'],
+  [62, 'restMoney', 'dictNameLabel'],
   [32, 'geSpecialChars', 'geAdjustFailed'],
 ];
 

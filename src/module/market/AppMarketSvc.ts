@@ -33,6 +33,21 @@ export const AppMarketSvc = {
   getVipShopH5Url(): Promise<ApiResult<{ val?: string } | null>> {
     return RequestSvc.post(API, { apiKey: 'ux-osm-getH5Url' });
   },
+
+  /** The customer linked to a member card ({jsonParam {cardNo}}); an unlinked card fails with code -1001. */
+  fetchCustomer(params: Params): Promise<ApiResult<Record<string, any> | null>> {
+    return RequestSvc.post(API, { apiKey: 'ux-mdm-org-cust-getBaseInfo', ...params });
+  },
+
+  /** Links a member card to a customer: {jsonParam {cardNo, custId, syncMobile 1}}. */
+  bindCustomer(params: Params): Promise<ApiResult<unknown>> {
+    return RequestSvc.post(API, { apiKey: 'ux-vipInfo-bindCust', ...params });
+  },
+
+  /** A new customer for the card holder ({jsonParam {cardNo}}); `val` is the customer's id. */
+  createCustomer(params: Params): Promise<ApiResult<{ val?: number | string } | null>> {
+    return RequestSvc.post(API, { apiKey: 'ux-vipInfo-createCust', ...params });
+  },
 };
 
 export default AppMarketSvc;

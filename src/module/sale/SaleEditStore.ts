@@ -1,20 +1,30 @@
 import { action, computed, makeObservable, observable, override, reaction, runInAction } from 'mobx';
+import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
-import { DateUtl, NP, NumberUtl } from '../../lib/utils';
+import { Log2File } from '../../lib/log';
+import { DateUtl, NP, NumberUtl, StringUtl } from '../../lib/utils';
+import { DocUrlSvc } from '../../db/goods/DocUrlSvc';
+import { GoodsCacheSvc } from '../../db/goods/GoodsCacheSvc';
 import { commonStore } from '../../session/common/CommonStore';
 import { SystemParamKeys } from '../../session/common/paramCodes';
+import { Features } from '../../session/permission/features';
+import { hasPermission } from '../../session/permission/PermissionSvc';
 import { rootStore } from '../../session/RootStore';
 import type { BillDetailItem } from '../../bill/core/BillDetailItem';
-import { customerDiscountMode, genHashKey, mainDiscountMode } from '../../bill/core/BillModes';
-import type { BillResult, CustomerItem } from '../../bill/core/BillRecords';
+import { customerDiscountMode, genHashKey, mainDiscountMode, scoreLevelDiscountMode } from '../../bill/core/BillModes';
+import { CustomerItem, type BillResult } from '../../bill/core/BillRecords';
 import { BillSaveSvc, holdRecord, saleSaveRecord } from '../../bill/core/BillSaveSvc';
-import { BillSubType, BillType, GOODS_TYPE } from '../../bill/core/BillTypes';
+import { BillSubType, BillType } from '../../bill/core/BillTypes';
 import { getRealPrice, getRoundPrice, getUsePrice, totalMoneyRound } from '../../bill/core/PriceRules';
 import { SaleBillEditorCoreStore, type SaveReply } from '../../bill/core/sale/SaleBillEditorCoreStore';
 import type { BillPayload } from '../../bill/core/sale/salePayload';
 import { qty } from '../../bill/core/sale/saleTotals';
+import { saleCalls } from '../../bill/core/sale/saleCalls';
 import type { SaleEditType } from '../../bill/core/sale/types';
+import { TraderLookupSvc } from '../../bill/core/TraderLookupSvc';
 import { saleEditCalls } from './saleEditCalls';
+import { applyActs, applyCoups } from './saleBody';
+import { VIPCardCommonStore } from './VIPCardCommonStore';
 
 type Id = number | string;
 type Row = Record<string, any>;
@@ -29,6 +39,32 @@ const sum = <T>(items: readonly T[], of: (item: T) => number) => items.reduce((a
 const num = (v: unknown) => (NumberUtl.isNumber(v) ? Number(v) : 0);
 /** A reply figure as text: 2 decimals, no trailing zeros. */
 const figureText = (v: unknown) => String(Number(NumberUtl.toFixed(Number(v), 2)));
+const isAddress = (e: string) => typeof e === 'string' && e.startsWith('http');
+const getImgDocId = (e: string) => (isAddress(e) ? StringUtl.getImgDocId(e) : e);
+/** The text a failed call shows: the service's message, else the error's own. */
+function messageOf(e: unknown): string {
+  const err = e as { extErrorInfo?: { msg?: unknown }; message?: unknown } | null | undefined;
+  const msg = err?.extErrorInfo?.msg ?? err?.message;
+  return typeof msg === 'string' && msg !== 'BusinessError' ? msg : '';
+}
+
+/** The member of the local customer table, or nothing when the table cannot be read. */
+function localMember(id: unknown): CustomerItem | undefined {
+  try {
+    return TraderLookupSvc.fetchVipItem(id) as unknown as CustomerItem;
+  } catch (e) {
+    Log2File(`本地客户读取失败:${messageOf(e)}`);
+    return undefined;
+  }
+}
+
+/** One entry of the scan screen's mode switch. */
+export interface ScanSwitchOption {
+  key: 'add' | 'reduction' | 'gift' | 'separator';
+  title?: string;
+}
+
+export type PhotoDone = (ok: boolean, error?: unknown) => void;
 
 export interface ScoreRule {
   score: number;
@@ -69,6 +105,10 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
   private customerRequest = 0;
   // Only a line's newest return-price request applies.
   private readonly returnPriceRequest = new WeakMap<BillDetailItem, number>();
+  // Only a line's newest last-price request applies.
+  private readonly lastPriceRequestOf = new WeakMap<BillDetailItem, number>();
+  // Loads under way; the draft is not written meanwhile.
+  private loading = 0;
   private readonly disposers: (() => void)[] = [];
 
   constructor() {
@@ -92,6 +132,10 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
       updateDiscount: action,
       updateReturnDiscount: action,
       reCalcuMaxDeductionMoney: action,
+      bigImages: computed,
+      buyerShowImages: computed,
+      deleteImg: action,
+      resetStore: action,
       clearPayMoney: override,
       reset: override,
       loadEditor: override,
@@ -197,9 +241,8 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
     }
     if (this.customer && commonStore.enableLastPrice === '1') {
       if (keepPrice) return;
-      const pending = this.loadDetailItemsLastPrice();
-      if (waitForLastPrice) await pending;
-      else void pending.catch(() => undefined);
+      const asking = this.loadLastPrice(line, waitForLastPrice);
+      if (waitForLastPrice) await asking;
       return;
     }
     runInAction(() => {
@@ -286,42 +329,199 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
 
   /**
    * Sets or clears the bill's customer. A customer whose price type the user may not use is refused;
-   * the customer's price type and discount re-price the bill.
+   * the customer's price type and discount re-price the bill, and only the newest call applies.
    */
   async setCustomer(customer: CustomerItem | null | undefined): Promise<void> {
+    this.checkCustomerPriceType(customer);
+    const pt = customer ? num(customer.priceType) : 0;
     const tag = ++this.customerRequest;
-    if (!customer) {
+    const live = () => tag === this.customerRequest;
+    runInAction(() => {
+      for (const line of this.detailItems) {
+        line.lastPrice = 0;
+        if (line.goodsItem) line.goodsItem.lastPrice = 0;
+      }
+    });
+    if (customer) {
+      await TraderLookupSvc.updateCustomerBalance(customer);
+      if (!live()) return;
+      const rate = num(await TraderLookupSvc.updateCustomerDiscount(customer)) || 1;
+      if (!live()) return;
       runInAction(() => {
-        this.customer = undefined;
-        this.endScoreDeduction();
+        if (pt !== 0) this.billPriceType.value = GoodsCacheSvc.isValidPriceType(pt) ? pt : num(commonStore.defaultPriceType);
+        if (!customerDiscountMode() && !scoreLevelDiscountMode()) return;
+        if (this.discount === 1 && rate === 1) this.updateDiscount(1);
+        if (scoreLevelDiscountMode()) customer.discount = rate;
+        this.discount = rate;
       });
-      return;
+    } else {
+      runInAction(() => {
+        this.billPriceType.value = num(commonStore.defaultPriceType);
+        this.endScoreDeduction();
+        if (customerDiscountMode()) {
+          if (this.discount === 1) this.updateDiscount(1);
+          this.discount = 1;
+        }
+      });
     }
-    const pt = num(customer.priceType);
-    if (pt !== 0 && !rootStore.priceTypeStore.availablePriceList.some((p) => Number(p.codeValue) === pt)) {
+    runInAction(() => (this.customer = customer ?? undefined));
+    Log2File(`设置客户:${JSON.stringify({ id: customer?.id ?? null, lines: this.detailItems.length })}`);
+    this.querySecondSaleGoods();
+    await this.repriceLines(true);
+    if (live()) this.queryActList();
+  }
+
+  /** Refuses a customer whose price type the user may not use; an unknown type falls back to the default later. */
+  checkCustomerPriceType(customer: CustomerItem | null | undefined): void {
+    const pt = customer ? num(customer.priceType) : 0;
+    if (pt === 0 || !GoodsCacheSvc.isValidPriceType(pt)) return;
+    if (!rootStore.priceTypeStore.availablePriceList.some((p) => Number(p.codeValue) === pt)) {
       throw new Error(t('noCustomerPriceType', { priceType: pt }));
     }
-    await Promise.resolve();
-    if (tag !== this.customerRequest) return;
+  }
+
+  /** The customer of a member card; a card linked to nobody (empty reply) changes nothing. */
+  async setCustomerWithCardID(cardNo: string): Promise<void> {
+    const reply = await VIPCardCommonStore.loadCustomerWithCardID(cardNo);
+    const data = reply?.data as Row | null | undefined;
+    if (!data || typeof data !== 'object' || !Object.keys(data).length) return;
+    const local = localMember(data.id);
+    return this.startSetCustomer(local && !absent(local.id) ? local : Object.assign(new CustomerItem(), data));
+  }
+
+  /** Links the card to the customer on the service, then takes the customer. */
+  async bingVIPCard(cardNo: string, customer: CustomerItem): Promise<void> {
+    // Refused before the card is linked, so a refusal leaves nothing half done.
+    this.checkCustomerPriceType(customer);
+    await saleEditCalls.bindCustomer({ jsonParam: { cardNo, custId: customer.id, syncMobile: 1 } });
+    return this.startSetCustomer(customer);
+  }
+
+  /** A new customer for the card: created on the service, pulled into the local table, then taken. */
+  async createCustomer(cardNo: string): Promise<void> {
+    const reply = await saleEditCalls.createCustomer({ jsonParam: { cardNo } });
+    await saleEditCalls.syncDataWithType('sc_org_cust');
+    const customer = localMember(reply?.data?.val) ?? new CustomerItem();
+    return this.startSetCustomer(customer);
+  }
+
+  /** Card paths start the customer without waiting for the re-pricing; a refused price type still reaches the caller. */
+  private startSetCustomer(customer: CustomerItem): Promise<void> {
+    this.checkCustomerPriceType(customer);
+    void this.setCustomer(customer).catch((e: unknown) =>
+      Log2File(`设置客户失败:${JSON.stringify({ id: customer?.id ?? null, error: messageOf(e) })}`),
+    );
+    return Promise.resolve();
+  }
+
+  // ---- last price of one line
+
+  /** The customer's last sale price of the line's style, when last prices are in force. */
+  async loadLastPrice(line: BillDetailItem, wait = false): Promise<void> {
+    const goods = line.goodsItem as Row | undefined;
+    const customer = this.customer;
+    const applies =
+      commonStore.enableLastPrice === '1' &&
+      !!customer &&
+      !(this.isActionGoods(goods as never) && Number(commonStore.fullReductionModel) === 0);
+    if (!goods || !applies) {
+      if (goods) runInAction(() => (goods.lastPrice = undefined));
+      return;
+    }
+    const tag = (this.lastPriceRequestOf.get(line) ?? 0) + 1;
+    this.lastPriceRequestOf.set(line, tag);
+    const asking = saleCalls.fetchLastPrice({ compId: customer.id, tenantSpuIds: goods.spuID, shopId: commonStore.shopId });
+    let reply;
+    if (wait) reply = await asking;
+    else {
+      try {
+        reply = await asking;
+      } catch {
+        return; // the line keeps its price
+      }
+    }
+    if (this.lastPriceRequestOf.get(line) !== tag || this.customer !== customer) return;
+    const row = Array.isArray(reply?.data?.rows) ? (reply.data.rows[0] as Row | undefined) : undefined;
     runInAction(() => {
-      this.customer = customer;
-      if (pt !== 0) this.billPriceType.value = pt;
-      const d = num(customer.discount);
-      if (d > 0 && customerDiscountMode()) this.discount = d;
+      // An empty price is no last price: the line keeps its own rather than dropping to 0.
+      if (!row || absent(row.price) || !NumberUtl.isNumber(row.price)) {
+        goods.lastPrice = undefined;
+        return;
+      }
+      const price = Number(row.price);
+      let rate: unknown = line.discountRate;
+      const typedRate = qty(line.inputDiscountRate);
+      if (typedRate === 0 && (absent(line.discountRate) || qty(line.discountRate) === 1) && !absent(row.discount)) rate = row.discount;
+      goods.lastPrice = price;
+      if (wait) line.lastPrice = price;
+      const r = absent(rate) ? 1 : qty(rate);
+      line.realPrice = getRealPrice(getUsePrice(line), r);
+      line.discountRate = r;
     });
   }
 
   // ---- load, draft, reset
 
+  /**
+   * Loads a saved bill, a held bill or a draft. With a customer, the customer's record, member
+   * discount and balance come first (a failure is shown and loading goes on); the draft timer
+   * writes nothing until the load has finished.
+   */
   override async loadEditor(billInfo?: Row, type?: SaleEditType): Promise<void> {
-    if (type) this.type = type;
-    const loading = super.loadEditor(billInfo, type);
-    const main: Row = billInfo?.main ?? {};
-    if (!absent(main.priceType)) this.billPriceType.value = Number(main.priceType);
-    if (type === 'edit') this.restoreScoreDeduction(billInfo?.specials);
-    await loading;
+    this.loading++;
+    try {
+      if (type) this.type = type;
+      const main: Row | undefined = billInfo?.main ?? undefined;
+      const compId = num(main?.compId);
+      // The photos belong to the bill, with or without its customer.
+      if (main && !absent(main.fileId)) this.buyerShowfileIds = String(main.fileId).split(',').filter(Boolean);
+      if (main && compId > 0) await this.loadBillCustomer(compId);
+      runInAction(() => {
+        let value: number | string = num(commonStore.defaultPriceType);
+        if (main && !absent(main.priceType)) value = Number(main.priceType);
+        else if (this.customer && GoodsCacheSvc.isValidPriceType(num(this.customer.priceType))) value = num(this.customer.priceType);
+        this.billPriceType.value = value;
+      });
+      const loading = super.loadEditor(billInfo, type);
+      if (main) {
+        runInAction(() => {
+          if (type === 'edit') this.restoreScoreDeduction(billInfo?.specials);
+        });
+        this.queryActList(true);
+        this.querySecondSaleGoods();
+      }
+      await loading;
+    } finally {
+      this.loading--;
+    }
   }
 
+  private async loadBillCustomer(compId: number): Promise<void> {
+    runInAction(() => (this.customer = Object.assign(new CustomerItem(), { id: compId })));
+    try {
+      const full = await saleEditCalls.fetchMember({ jsonParam: { id: compId } });
+      const vip = await saleEditCalls.requestVIPDiscount({ orgCustId: compId });
+      const acct = await saleEditCalls.fetchScoreAndBalance({ shopId: commonStore.shopId, traderId: compId, traderKind: 1, traderCap: 1 });
+      runInAction(() => {
+        const record: Row = full?.data ?? {};
+        const customer = Object.assign(new CustomerItem(), record.org ?? {}, { id: record.org?.id ?? compId });
+        if (!absent(record.score)) customer.score = record.score;
+        if (!absent(record.balance)) customer.balance = record.balance;
+        const level = record['1'] as Row | undefined;
+        if (level && !absent(level.discount)) customer.discount = Number(level.discount);
+        const bal: Row = acct?.data ?? {};
+        customer.haveCoup = bal.haveCoup;
+        customer.haveAct = bal.haveAct;
+        const val = (vip?.data as Row | null | undefined)?.val;
+        if (!absent(val)) customer.discount = Number(val);
+        this.customer = customer;
+      });
+    } catch (e) {
+      const msg = messageOf(e);
+      Log2File(`载入单据客户失败:${JSON.stringify({ id: compId })}`);
+      if (msg) AlertUtl.alert(t('tipsTitle'), msg, [{ text: t('confirm') }]);
+    }
+  }
   /** A saved bill's points line comes back as the chosen deduction. */
   private restoreScoreDeduction(specials: unknown): void {
     const offer = this.scoreDeductionItem;
@@ -344,6 +544,16 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
     this.scoreDeductionScore = 0;
   }
 
+  // The draft timer writes nothing while a load is under way: a bill without its lines would
+  // replace the draft being restored.
+  override cacheFormData(): void {
+    if (this.loading === 0) super.cacheFormData();
+  }
+
+  override cacheOriginData(): void {
+    if (this.loading === 0) super.cacheOriginData();
+  }
+
   resetHashKey(): void {
     this.hashkey = genHashKey();
   }
@@ -359,6 +569,68 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
     this.pendId = undefined;
     this.printFlag = 0;
   }
+
+  /** Empties the remark and every pay entry's value. */
+  resetStore(): void {
+    this.rem = '';
+    for (const entry of this.payAccounts) entry.value = '';
+  }
+
+  // ---- scan modes
+
+  get scanSwitchOptions(): ScanSwitchOption[] {
+    const options: ScanSwitchOption[] = [
+      { key: 'add', title: t('sale_product') },
+      { key: 'separator' },
+      { key: 'reduction', title: t('return') },
+      { key: 'separator' },
+    ];
+    if (hasPermission(Features.sale.gift)) options.push({ key: 'gift', title: t('saleEditGift') });
+    return options;
+  }
+
+  // ---- buyer-show photos
+
+  /** Full-size addresses of the photos; an entry that is an address already stays as it is. */
+  get bigImages(): string[] {
+    return this.buyerShowfileIds.map((e) => (isAddress(e) ? e : DocUrlSvc.originDocURL(e)));
+  }
+
+  get buyerShowImages(): string[] {
+    return this.buyerShowfileIds.map((e) => (isAddress(e) ? e : DocUrlSvc.docURLS(e)));
+  }
+
+  changeImgs(list: readonly string[], done: PhotoDone): void {
+    this.uploadImg(list, done);
+  }
+
+  /**
+   * New photos (local paths) are uploaded and their doc ids appended; a list of stored addresses
+   * alone replaces the ids, each address turned back into its doc id where it is one of ours.
+   */
+  uploadImg(list: readonly string[], done: PhotoDone): void {
+    const local = list.filter((e) => typeof e === 'string' && e !== '' && !isAddress(e));
+    if (!local.length) {
+      runInAction(() => (this.buyerShowfileIds = list.filter(Boolean).map((e) => getImgDocId(e) || e)));
+      done(true);
+      return;
+    }
+    for (const path of local) {
+      void saleEditCalls.uploadFileDefaultServer(path, (ok, idOrError) => {
+        if (ok && !absent(idOrError)) {
+          runInAction(() => (this.buyerShowfileIds = [...this.buyerShowfileIds, String(idOrError)]));
+          done(true);
+        } else done(false, idOrError);
+      });
+    }
+  }
+
+  deleteImg(index: number): void {
+    if (index < 0 || index >= this.buyerShowfileIds.length) return;
+    this.buyerShowfileIds = this.buyerShowfileIds.filter((_, i) => i !== index);
+  }
+
+  loadImgArray(): void {}
 
   // ---- totals
 
@@ -478,7 +750,7 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
         ...body.specials,
         {
           matId: commonStore.userScoreSpesGoods?.id,
-          matName: '积分抵扣',
+          matName: t('saleScoreDeduction'),
           price: this.scoreDeductionMoney,
           money: NP.times(this.scoreDeductionMoney, -1),
           matCode: SCORE_CODE,
@@ -486,8 +758,8 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
         },
       ];
     }
-    this.applyActs(body, suspending);
-    this.applyCoups(body);
+    applyActs(this, body, suspending);
+    applyCoups(this, body);
     body.giveCoupons = this.giveCoupons ? 1 : 0;
     if (this.isReturnBillDetail) {
       for (const d of body.details) {
@@ -496,75 +768,6 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
       }
     }
     return body;
-  }
-
-  private applyActs(body: BillPayload, suspending: boolean): void {
-    const list = this.fullReductionList;
-    const dropActIds = () => body.details.forEach((d) => delete d.actId);
-    if (!this.enableFullReduction || suspending) {
-      if (list) {
-        dropActIds();
-        delete body.acts;
-      }
-      return;
-    }
-    if (!list) {
-      body.main.actMoney = 0;
-      dropActIds();
-      delete body.acts;
-      return;
-    }
-    const addActId = (d: Row, id: Id) => (d.actIds = absent(d.actIds) ? String(id) : `${d.actIds},${id}`);
-    const acts: Row[] = [];
-    let total = 0;
-    for (const act of list as Row[]) {
-      const covered = new Set<string>((Array.isArray(act.details) ? act.details : []).map(String));
-      const id = act.id;
-      if (!absent(id) && Number(act.actType) === 12) {
-        if (this.giftActGoods.some((g) => String(g.actId) === String(id))) {
-          for (const d of body.details) {
-            if (covered.has(String(d.tenantSpuId)) && ![2, 3].includes(Number(d.typeId)) && qty(d.num) > 0) addActId(d, id);
-          }
-          acts.push({ actId: id, actMoney: act.actMoney });
-        } else body.details.filter((d) => String(d.actId) === String(id)).forEach((d) => delete d.actId);
-      } else if (absent(id)) continue;
-      else if (qty(act.actMoney) > 0) {
-        total = NP.plus(total, qty(act.actMoney));
-        for (const d of body.details) {
-          if (covered.has(String(d.tenantSpuId)) && Number(d.typeId) !== 2 && qty(d.num) > 0) addActId(d, id);
-        }
-        acts.push({ actId: id, actMoney: act.actMoney });
-      }
-    }
-    body.main.actMoney = total;
-    body.acts = acts;
-  }
-
-  private applyCoups(body: BillPayload): void {
-    if (!this.usedCoups.length) {
-      body.details.forEach((d) => {
-        delete d.coupId;
-        delete d.coupIds;
-      });
-      delete body.coups;
-      return;
-    }
-    body.coups = this.usedCoups.map((c) => ({ coupId: c.coupId, mineId: c.mineId, coupMoney: c.coupMoney ?? 0 }));
-    body.main.coupMoney = this.coupMoney;
-    const checked = (this.checkCoupsData as Row).details;
-    if (!Array.isArray(checked)) return;
-    for (const d of body.details) {
-      if (qty(d.num) <= 0 || [GOODS_TYPE.gift, GOODS_TYPE.actGift].includes(Number(d.typeId) as never)) continue;
-      const hit = (checked as Row[]).find(
-        (c) =>
-          String(c.tenantSpuId) === String(d.tenantSpuId) &&
-          String(c.sizeId) === String(d.sizeId) &&
-          String(c.colorId) === String(d.colorId),
-      );
-      if (!hit || !Array.isArray(hit.couponKeys) || !hit.couponKeys.length) continue;
-      d.coupIds = (hit.couponKeys as Row[]).map((k) => k.coupId).join(',');
-      d.coupMoney = sum(Object.values((hit.mineCoupMoneyMap ?? {}) as Record<string, unknown>), qty);
-    }
   }
 
   /** Saves the bill (or order); a sale bill carries the SMS code of a stored-value payment. */
@@ -583,7 +786,7 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
   override billResult(reply: (SaveReply & { data?: Row | null }) | null | undefined): BillResult {
     const r = super.billResult(reply);
     if (this.enableScoreDeduction) {
-      const part = `积分抵扣 ${this.scoreDeductionMoney}`;
+      const part = `${t('saleScoreDeduction')} ${this.scoreDeductionMoney}`;
       r.payway = r.payway ? `${r.payway}, ${part}` : part;
     }
     const data: Row = reply?.data ?? {};

@@ -1,9 +1,11 @@
 import { NO_HEADER, type RouteMap } from '../../lib/nav/types';
+import { SaleHistoryRoutes } from './history/SaleHistoryRoutes';
 import { SpecialGoodsPayListScreen } from './specialGoods/SpecialGoodsPayListScreen';
 
 /** The sales screens of the main stack. */
 export const SaleRoutes: RouteMap = {
   SpecialGoodsPayListScreen: { screen: SpecialGoodsPayListScreen, navigationOptions: NO_HEADER },
+  ...SaleHistoryRoutes,
 };
 
 export default SaleRoutes;

@@ -1,8 +1,9 @@
 import { runInAction } from 'mobx';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestService, type TestService } from '../../../server/testing';
 import { count, skuWithStock, stockOf, type SkuRef } from '../../../server/lib/ledger/fixtures';
 import { DEMO } from '../../../server/handlers/core';
+import { NP } from '../../lib/utils';
 import { RequestSvc } from '../../net';
 import { installMemoryKv } from '../../platform/kv';
 import { rootStore } from '../../session/RootStore';
@@ -11,6 +12,8 @@ import { BillDetailItem } from '../../bill/core/BillDetailItem';
 import { CustomerItem } from '../../bill/core/BillRecords';
 import { BillSaveSvc } from '../../bill/core/BillSaveSvc';
 import { BillSubType } from '../../bill/core/BillTypes';
+import { balanceEntry } from '../../bill/core/sale/salePayments';
+import { PriceTypeItem } from '../../session/priceType/PriceTypeStore';
 import { SaleEditStore } from './SaleEditStore';
 
 // A sale written in the editor's store and saved to the local service as the store sends it.
@@ -19,6 +22,7 @@ let svc: TestService;
 let sku: SkuRef;
 let shopId: number;
 let member: { id: number; name: string };
+let second: SkuRef;
 
 beforeAll(async () => {
   installMemoryKv();
@@ -35,11 +39,30 @@ beforeAll(async () => {
   rootStore.commonStore.smallChangeSpesGoods = (await BillSaveSvc.fetchSmallChangeData({ code: '00000' })).data;
   shopId = Number(rootStore.commonStore.shopId ?? 101);
   sku = skuWithStock(svc, 'KV2601', shopId, 6);
+  second = skuWithStock(svc, 'KV2602', shopId, 2);
+  rootStore.commonStore.userScoreSpesGoods = (await BillSaveSvc.fetchSmallChangeData({ code: '66666' })).data;
+  rootStore.commonStore.scoreDeductionRule = { score: 100, money: 1 };
+  runInAction(() => {
+    rootStore.priceTypeStore.priceItems = [1, 2, 3, 4, 5].map((v) => Object.assign(new PriceTypeItem(), { codeValue: v, flag: 1 }));
+  });
   member = svc.db.prepare('SELECT id, name FROM sc_org_cust WHERE unitId = 1 AND flag = 1 ORDER BY id LIMIT 1').get() as typeof member;
 });
 afterAll(async () => {
   await svc.stop();
 });
+
+function addLine(s: SaleEditStore, ref: SkuRef, price: number) {
+  const goods = Object.assign(new GoodsModel(), {
+    spuID: ref.tenantSpuId,
+    colorID: ref.colorId,
+    sizeID: ref.sizeId,
+    price1: price,
+    price3: price,
+  });
+  const line = new BillDetailItem();
+  runInAction(() => Object.assign(line, { goodsItem: goods, num: 1, price, realPrice: price }));
+  s.saveDetailItem(line);
+}
 
 async function newSale(): Promise<SaleEditStore> {
   const s = new SaleEditStore();
@@ -76,5 +99,56 @@ describe('a sale from the editor store', () => {
     expect(held.code).toBe(0);
     expect(stockOf(svc, shopId, sku)).toBe(before);
     expect(count(svc, 'SELECT COUNT(*) n FROM bills WHERE id = ?', held.data.val)).toBe(1);
+  });
+});
+
+describe("a member's sale by card, with points and stored value", () => {
+  const wang = () =>
+    svc.db.prepare("SELECT score, balance FROM sc_org_cust WHERE telephone = '13900000001'").get() as Record<string, number>;
+
+  it('spends 500 points and 30 of the stored value, and lowers both SKUs in the flagship shop', async () => {
+    const before = [stockOf(svc, shopId, sku), stockOf(svc, shopId, second)];
+    const s = new SaleEditStore();
+    s.billSubType = BillSubType.SALE;
+    s.enableFullReduction = false;
+    await s.loadEditor(undefined, 'add');
+    addLine(s, sku, 100);
+    addLine(s, second, 50);
+    await s.setCustomerWithCardID('8800001');
+    await vi.waitFor(() => expect([s.customer?.name, Number(s.customer?.score)]).toEqual(['王芳', 2500]));
+    expect(s.scoreDeductionItem?.enableDeductionScore).toBe(2500);
+    runInAction(() => Object.assign(s, { enableScoreDeduction: true, scoreDeductionMoney: 5, scoreDeductionScore: 500 }));
+    const stored = balanceEntry();
+    stored.value = 30;
+    runInAction(() =>
+      s.pay.set([stored, { account: { name: '现金', typeId: 1, payFlag: 1, tallyType: 1 } as never, value: NP.minus(s.totalMoney, 30) }]),
+    );
+    const saved = await s.save();
+    expect([saved.code, s.billResult(saved).score, s.billResult(saved).balance]).toEqual([0, '2000', '270']);
+    expect(wang()).toEqual({ score: 2000, balance: 270 });
+    expect([stockOf(svc, shopId, sku), stockOf(svc, shopId, second)]).toEqual([before[0]! - 1, before[1]! - 1]);
+  });
+
+  it('a hold is in the pending list without moving stock and gone after its final save', async () => {
+    const before = stockOf(svc, shopId, second);
+    const s = new SaleEditStore();
+    s.billSubType = BillSubType.SALE;
+    s.enableFullReduction = false;
+    await s.loadEditor(undefined, 'add');
+    addLine(s, second, 50);
+    const held = await s.suspend();
+    const pending = () =>
+      RequestSvc.post('/api.do', { apiKey: 'ux-trade-pendBill-findPendBill', jsonParam: { shopId }, pageNo: 1, pageSize: 100 });
+    expect((await pending()).data.rows.map((r: { id: number }) => r.id)).toContain(held.data.val);
+    expect(stockOf(svc, shopId, second)).toBe(before);
+
+    // Resumed: the store holds the held bill as loaded, as the editor's load records it.
+    runInAction(() => Object.assign(s, { type: 'pending', originData: { pendId: held.data.val } }));
+    s.resetHashKey();
+    const stored = { account: { name: '现金', typeId: 1, payFlag: 1, tallyType: 1 } as never, value: s.totalMoney };
+    runInAction(() => s.pay.set([stored]));
+    expect((await s.save()).code).toBe(0);
+    expect((await pending()).data.rows.map((r: { id: number }) => r.id)).not.toContain(held.data.val);
+    expect(stockOf(svc, shopId, second)).toBe(before - 1);
   });
 });

@@ -3,8 +3,7 @@ import { NavRefUtl } from '../../lib/nav/NavRefUtl';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { UserActionSvc } from '../../session/stats';
 import UserActionEvents from '../../session/stats/UserActionEvents';
-import { Toast } from '../../ui/kit/toast';
-import { getGoodsWithID } from '../../db/query/GoodsDB';
+import { jumpToSpu } from '../../bill/views/jumpToSpu';
 import { hasPermission, DEFAULT_NO_PERMISSION_MESSAGE } from '../../session/permission/PermissionSvc';
 import { Features } from '../../session/permission/features';
 import { loadLastScanType, ScanUseType } from '../scan/scanType';
@@ -16,12 +15,7 @@ export type RechargeFromTypeValue = (typeof RechargeFromType)[keyof typeof Recha
 const JumpUtl = {
   /** The goods detail of a style of the local database. */
   jumpToSpu(goodsId: unknown): void {
-    if (goodsId === undefined || goodsId === null || goodsId === '') return;
-    if (!getGoodsWithID(goodsId)) {
-      Toast.show('当前门店没有该货品\n无法查看详细信息', 3);
-      return;
-    }
-    NavRefUtl.navigate('GoodsDetailScreen', { type: 'check', goodsId, disabledEdit: false, disabledStockFlow: true });
+    jumpToSpu(goodsId);
   },
 
   /** The scanner of the last used mode, for a customer's payment code. */

@@ -1,5 +1,6 @@
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
 import { StaffMultipleStore } from '../../pickers/staff/StaffMultipleStore';
+import { pda } from '../../platform/pda';
 
 const FLAG = 'webTestHook';
 const OPENABLE = new Set([
@@ -43,5 +44,7 @@ export function installWebTestHook(): void {
       return true;
     },
     current: () => NavRefUtl.getCurrentRouteName(),
+    /** One read of the simulated PDA scanner. */
+    pda: (code: string) => pda(String(code)),
   };
 }

@@ -8,6 +8,8 @@ export const PERMISSIONS = {
     READ_MEDIA_IMAGES: 'android.permission.READ_MEDIA_IMAGES',
     WRITE_EXTERNAL_STORAGE: 'android.permission.WRITE_EXTERNAL_STORAGE',
     ACCESS_FINE_LOCATION: 'android.permission.ACCESS_FINE_LOCATION',
+    BLUETOOTH_CONNECT: 'android.permission.BLUETOOTH_CONNECT',
+    BLUETOOTH_SCAN: 'android.permission.BLUETOOTH_SCAN',
   },
   IOS: {
     CAMERA: 'ios.permission.CAMERA',

@@ -1,19 +1,25 @@
 import { billTexts } from './bills';
+import { billViewTexts } from './billViews';
 import { commonTexts } from './common';
 import { customerTexts } from './customers';
 import { flashSaleTexts } from './flashSale';
 import { goodsTexts } from './goods';
 import { goodsEditorTexts } from './goodsEditor';
+import { goodsEntryTexts } from './goodsEntry';
 import { groupChatTexts } from './groupChat';
 import { homeTexts } from './home';
 import { indexTabsTexts } from './indexTabs';
 import { loginTexts } from './login';
 import { memberLookupTexts } from './memberLookup';
+import { memberEditorTexts } from './memberEditor';
 import { paymentTexts } from './payment';
 import { payingTexts } from './paying';
 import { printingTexts } from './printing';
+import { printDispatchTexts } from './printDispatch';
 import { slideFilterTexts } from './slideFilter';
 import { reportTexts } from './reports';
+import { saleEditTexts } from './saleEdit';
+import { saleHistoryTexts } from './saleHistory';
 import { statShareTexts } from './statShares';
 import { staffChatTexts } from './staffChat';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
@@ -38,6 +44,12 @@ export const TEXT_GROUPS = [
   slideFilterTexts,
   reportTexts,
   payingTexts,
+  saleEditTexts,
+  saleHistoryTexts,
+  billViewTexts,
+  printDispatchTexts,
+  goodsEntryTexts,
+  memberEditorTexts,
   goodsEditorTexts,
 ] as const;
 
@@ -58,6 +70,8 @@ export const zh = mergeGroups(TEXT_GROUPS) as TextTable;
 
 export {
   billTexts,
+  billViewTexts,
+  goodsEntryTexts,
   commonTexts,
   customerTexts,
   flashSaleTexts,

@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
+import { startTestService, type TestService } from '../testing';
+
+const TODAY = new Date().toISOString().slice(0, 10);
+const SUPPLIER = 3;
+
+let svc: TestService;
+let sid: string;
+let sku: SkuRef;
+let member: number;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  sid = await svc.login();
+  sku = skuWithStock(svc, 'KV2602', 101, 4);
+  member = (
+    svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = (SELECT unitId FROM shops WHERE id = 101) ORDER BY id LIMIT 1').get() as {
+      id: number;
+    }
+  ).id;
+});
+afterAll(() => svc.stop());
+
+const call = (apiKey: string, p: Record<string, unknown>, write = false) =>
+  svc.call(apiKey, p, { sessionId: sid, cliReqId: write ? newHashKey() : undefined });
+const saleRecords = (jsonParam: Record<string, unknown>, pageNo = 1) =>
+  call('ux-trade-salesBill-getBillRecord', { pageSize: 10, pageNo, wrapper: true, jsonParam });
+
+function purchase(num: number, price: number) {
+  return {
+    main: {
+      compId: SUPPLIER,
+      deliverFlag: 1,
+      shopId: 101,
+      ownerId: 1001,
+      totalNum: num,
+      totalMoney: num * price,
+      proDate: TODAY,
+      hashKey: newHashKey(),
+    },
+    details: [{ ...sku, num, price, realPrice: price, money: num * price }],
+    fin: { balance: -num * price },
+    payways: [],
+    specials: [],
+  };
+}
+
+describe('sale buy records', () => {
+  it('lists the member’s saved bills of the style with its quantity and discounts, not voided ones, ten to a page', async () => {
+    const lines = [saleLine(sku, 2, 85, { price: 100, discount: 0.85 })];
+    const kept = await call('ux-trade-salesBill-saveBill', { jsonParam: saleRecord(lines, { compId: member }) }, true);
+    const voided = await call('ux-trade-salesBill-saveBill', { jsonParam: saleRecord(lines, { compId: member }) }, true);
+    await call('ux-trade-salesBill-deleteBill', { id: voided.data.val, isPend: 0 }, true);
+    const r = await saleRecords({ compId: member, tenantSpuId: sku.tenantSpuId });
+    expect(r.code).toBe(0);
+    const ids = r.data.rows.map((x: { id: number }) => x.id);
+    expect(ids).toContain(kept.data.val);
+    expect(ids).not.toContain(voided.data.val);
+    expect(r.data.rows.find((x: { id: number }) => x.id === kept.data.val)).toMatchObject({
+      billNo: kept.data.billNo,
+      proDate: TODAY,
+      shopId: 101,
+      price: 85,
+      totalNum: 2,
+      detDiscounts: '0.85',
+      uxCaption: { shopId: expect.any(String), ownerId: expect.any(String) },
+    });
+    expect(r.data.rows.length).toBeLessThanOrEqual(10);
+    // Another style, or no partner, lists nothing of it.
+    const other = await saleRecords({ compId: member, tenantSpuId: 999999 });
+    expect(other.data.rows).toEqual([]);
+  });
+
+  it.each([
+    [{ tenantSpuId: 1 }, '缺少参数：compId'],
+    [{ compId: 'x', tenantSpuId: 1 }, '参数无效：compId'],
+    [{ compId: 1, tenantSpuId: 1, shopId: 987654 }, '无权查看该门店的单据'],
+  ])('refuses %j', async (jsonParam, msg) => {
+    expect(await saleRecords(jsonParam)).toMatchObject({ code: -1, msg });
+  });
+});
+
+describe('purchase buy records', () => {
+  it('gives bills and SKU lines, and leaves prices and the supplier out without their columns', async () => {
+    const saved = await call('ux-trade-purBill-saveBill', { jsonParam: purchase(3, 40.5) }, true);
+    expect(saved.code).toBe(0);
+    const list = await call('ux-trade-purBill-getBillRecord', {
+      pageSize: 10,
+      pageNo: 1,
+      jsonParam: { compId: SUPPLIER, tenantSpuId: sku.tenantSpuId },
+    });
+    const row = list.data.rows.find((x: { id: number }) => x.id === saved.data.val);
+    expect(row).toMatchObject({ purNum: 3, price: 40.5, uxCaption: { compId: expect.any(String) } });
+    const detail = {
+      wrapper: true,
+      jsonParam: { pageNo: 1, pageSize: 1000, billId: row.id, billNo: row.billNo, shopId: 101, tenantSpuId: sku.tenantSpuId },
+    };
+    const lines = await call('ux-trade-purBillDetail-getBillRecordDetail', detail);
+    expect(lines.data.rows).toEqual([
+      expect.objectContaining({
+        ...sku,
+        num: 3,
+        realPrice: 40.5,
+        money: 121.5,
+        uxCaption: expect.objectContaining({ unit: expect.any(String) }),
+      }),
+    ]);
+
+    svc.db.prepare("UPDATE role_cols SET mode = 0 WHERE colAlias IN ('purprice', 'styleproviderid')").run();
+    try {
+      const bare = await call('ux-trade-purBill-getBillRecord', {
+        pageSize: 10,
+        pageNo: 1,
+        jsonParam: { compId: SUPPLIER, tenantSpuId: sku.tenantSpuId },
+      });
+      const b = bare.data.rows.find((x: { id: number }) => x.id === saved.data.val);
+      expect(b).not.toHaveProperty('price');
+      expect(b.uxCaption).not.toHaveProperty('compId');
+      const bareLines = await call('ux-trade-purBillDetail-getBillRecordDetail', detail);
+      for (const k of ['price', 'realPrice', 'money']) expect(bareLines.data.rows[0]).not.toHaveProperty(k);
+    } finally {
+      svc.db.prepare("UPDATE role_cols SET mode = 1 WHERE colAlias IN ('purprice', 'styleproviderid')").run();
+    }
+    expect(await call('ux-trade-purBillDetail-getBillRecordDetail', { jsonParam: { billId: 99999999, tenantSpuId: 1 } })).toMatchObject({
+      code: -1,
+      msg: '单据不存在',
+    });
+  });
+});

@@ -1,0 +1,135 @@
+import { actorOf, hasColumn, query, RIGHTS } from '../lib/ledger/http';
+import { KINDS, type Actor, type KindDef } from '../lib/ledger/kinds';
+import { pageOf, readableShop } from '../lib/ledger/lists';
+import { Dec, n, sum } from '../lib/ledger/money';
+import { Captions } from '../lib/ledger/read';
+import { stmt } from '../lib/ledger/stmt';
+import { BizError, type ApiContext, type DB, type DomainModule, type MethodDef } from '../lib/types';
+
+// A partner's earlier bills of one style, for the goods entry screens: saved, not voided, newest
+// first, ten to a page, each with the style's own price and quantity in that bill.
+
+type Row = Record<string, any>;
+
+function idParam(v: unknown, name: string, required: boolean): number | undefined {
+  if (v === undefined || v === null || v === '') {
+    if (required) throw new BizError(-1, `缺少参数：${name}`);
+    return undefined;
+  }
+  const id = Number(v);
+  if (!Number.isSafeInteger(id)) throw new BizError(-1, `参数无效：${name}`);
+  return id;
+}
+
+/** The shops asked for: the one given (when the staff may read it), else every shop it works in. */
+function shopsOf(db: DB, a: Actor, shopId: unknown): number[] {
+  if (shopId !== undefined && shopId !== null && shopId !== '') return [readableShop(db, a, shopId)];
+  const rows = stmt(
+    db,
+    'SELECT DISTINCT ss.shopId id FROM staff_shops ss JOIN shops s ON s.id = ss.shopId WHERE ss.staffId = ? AND s.unitId = ?',
+  ).all(a.staffId, a.unitId) as Row[];
+  const ids = rows.map((r) => r.id as number);
+  return ids.includes(a.shopId) ? ids : [a.shopId, ...ids];
+}
+
+function records(def: KindDef) {
+  const purchase = def.partner === 'supp';
+  return (ctx: ApiContext) => {
+    const a = actorOf(ctx);
+    const q = query(ctx);
+    const compId = idParam(q.compId, 'compId', true)!;
+    const spuId = idParam(q.tenantSpuId, 'tenantSpuId', true)!;
+    const shops = shopsOf(ctx.db, a, q.shopId);
+    const page = pageOf(q, ctx.params, 10);
+    const showPrice = !purchase || hasColumn(ctx, 'purprice');
+    const showSupplier = !purchase || hasColumn(ctx, 'styleproviderid');
+    const where = `b.unitId = ? AND b.kind = ? AND b.isPend = 0 AND b.flag = 1 AND b.compId = ? AND b.shopId IN (${shops.map(() => '?').join(',')})
+      AND EXISTS (SELECT 1 FROM bill_lines l WHERE l.billId = b.id AND l.tenantSpuId = ?)`;
+    const args = [a.unitId, def.kind, compId, ...shops, spuId];
+    const total = (stmt(ctx.db, `SELECT COUNT(*) n FROM bills b WHERE ${where}`).get(...args) as Row).n as number;
+    const bills = stmt(ctx.db, `SELECT b.* FROM bills b WHERE ${where} ORDER BY b.proDate DESC, b.id DESC LIMIT ? OFFSET ?`).all(
+      ...args,
+      page.limit,
+      page.offset,
+    ) as Row[];
+    const caps = new Captions(ctx.db, a.unitId);
+    const linesOf = stmt(ctx.db, 'SELECT num, realPrice, discount FROM bill_lines WHERE billId = ? AND tenantSpuId = ? ORDER BY seq');
+    const rows = bills.map((b) => {
+      const lines = linesOf.all(b.id, spuId) as Row[];
+      const qty = n(sum(lines.map((l) => new Dec(l.num))));
+      const row: Row = {
+        id: b.id,
+        billNo: b.billNo,
+        proDate: b.proDate,
+        shopId: b.shopId,
+        ownerId: b.ownerId ?? '',
+        rem: b.rem ?? '',
+        uxCaption: { shopId: caps.shop(b.shopId), ownerId: caps.staff(b.ownerId) } as Row,
+      };
+      if (showPrice && lines.length) row.price = lines[0]!.realPrice;
+      if (purchase) {
+        row.purNum = qty;
+        if (showSupplier) row.uxCaption.compId = caps.supp(b.compId);
+      } else {
+        row.totalNum = qty;
+        row.detDiscounts = [...new Set(lines.map((l) => String(l.discount ?? 1)))].join(',');
+      }
+      return row;
+    });
+    return { rows, total, count: total };
+  };
+}
+
+/** The style's lines of one purchase bill; money is left out without the purchase-price column. */
+function purchaseLines(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const q = query(ctx);
+  const billId = idParam(q.billId, 'billId', true)!;
+  const spuId = idParam(q.tenantSpuId, 'tenantSpuId', true)!;
+  const b = stmt(ctx.db, 'SELECT id, unitId, shopId FROM bills WHERE id = ? AND unitId = ? AND kind = ? AND isPend = 0').get(
+    billId,
+    a.unitId,
+    KINDS.pur.kind,
+  ) as Row | undefined;
+  if (!b) throw new BizError(-1, '单据不存在');
+  readableShop(ctx.db, a, b.shopId);
+  const page = pageOf(q, ctx.params, 1000);
+  const showPrice = hasColumn(ctx, 'purprice');
+  const caps = new Captions(ctx.db, a.unitId);
+  const unit = caps.unitName(caps.style(spuId).unit);
+  const lines = stmt(ctx.db, 'SELECT * FROM bill_lines WHERE billId = ? AND tenantSpuId = ? ORDER BY seq LIMIT ? OFFSET ?').all(
+    billId,
+    spuId,
+    page.limit,
+    page.offset,
+  ) as Row[];
+  const rows = lines.map((l) => {
+    const r: Row = {
+      id: l.id,
+      billId: l.billId,
+      tenantSpuId: l.tenantSpuId,
+      colorId: l.colorId,
+      sizeId: l.sizeId,
+      num: l.num,
+      uxCaption: { colorId: caps.color(l.colorId), sizeId: caps.size(l.sizeId), unit },
+    };
+    if (showPrice) Object.assign(r, { price: l.price, realPrice: l.realPrice, money: l.money });
+    return r;
+  });
+  return { rows, total: rows.length, count: rows.length };
+}
+
+const any = (...ids: string[]) => ({ any: ids });
+
+const methods: Record<string, MethodDef> = {
+  'ux-trade-salesBill-getBillRecord': { run: records(KINDS.sale), right: any(RIGHTS.sale.add, RIGHTS.sale.query) },
+  'ux-trade-purBill-getBillRecord': { run: records(KINDS.pur), right: any(RIGHTS.pur.add, RIGHTS.pur.query, RIGHTS.purOrder.add) },
+  'ux-trade-purBillDetail-getBillRecordDetail': {
+    run: purchaseLines,
+    right: any(RIGHTS.pur.add, RIGHTS.pur.query, RIGHTS.purOrder.add),
+  },
+};
+
+const buyRecords: DomainModule = { methods };
+
+export default buyRecords;

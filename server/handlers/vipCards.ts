@@ -1,0 +1,121 @@
+import { stamp } from '../lib/rand';
+import { jsonObject, session } from '../lib/params';
+import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
+
+// Member cards at the till: the customer a card is linked to, linking a card to a customer, and a
+// new customer for a card holder. Cards live in the marketing card table of the members area.
+
+type Row = Record<string, unknown>;
+
+const CUST_COLS = 'id, name, telephone, score, balance, fileId, priceType, flag, discount, rank, code, shopId, cardNo';
+export const UNLINKED_CARD = -1001;
+
+function cardNoOf(ctx: ApiContext): string {
+  const q = jsonObject(ctx, 'jsonParam', '会员卡');
+  const v = q.cardNo;
+  if ((typeof v !== 'string' && typeof v !== 'number') || String(v).trim() === '') throw new BizError(-1, '请输入会员卡号');
+  const cardNo = String(v).trim();
+  if (cardNo.length > 40) throw new BizError(-1, '会员卡号无效');
+  return cardNo;
+}
+
+function cardOf(db: DB, unitId: number, cardNo: string) {
+  const card = db.prepare('SELECT id, custId, mobile FROM mkt_vip_card WHERE unitId = ? AND cardNo = ?').get(unitId, cardNo) as
+    { id: number; custId: number | null; mobile: string | null } | undefined;
+  if (!card) throw new BizError(-1, '会员卡不存在');
+  return card;
+}
+
+function link(db: DB, cardId: number, cardNo: string, custId: number, mobile: string | null, at = stamp()) {
+  db.prepare('UPDATE mkt_vip_card SET custId = ?, mobile = COALESCE(?, mobile) WHERE id = ?').run(custId, mobile, cardId);
+  // A changed customer row reaches the clients with the next customer sync.
+  db.prepare('UPDATE sc_org_cust SET cardNo = ?, amktCustId = ?, omcFlag = 0, updatedDate = ? WHERE id = ?').run(
+    cardNo,
+    cardId,
+    at,
+    custId,
+  );
+}
+
+function baseInfo(ctx: ApiContext) {
+  const s = session(ctx);
+  const card = cardOf(ctx.db, s.unitId, cardNoOf(ctx));
+  if (card.custId === null) throw new BizError(UNLINKED_CARD, '该会员卡未绑定客户');
+  const row = ctx.db.prepare(`SELECT ${CUST_COLS} FROM sc_org_cust WHERE id = ? AND unitId = ?`).get(card.custId, s.unitId) as
+    Row | undefined;
+  if (!row) throw new BizError(UNLINKED_CARD, '该会员卡未绑定客户');
+  return row;
+}
+
+function bind(ctx: ApiContext) {
+  const s = session(ctx);
+  const q = jsonObject(ctx, 'jsonParam', '会员卡');
+  const cardNo = cardNoOf(ctx);
+  const custId = Number(q.custId);
+  if (!Number.isSafeInteger(custId) || custId <= 0) throw new BizError(-1, '请选择客户');
+  const card = cardOf(ctx.db, s.unitId, cardNo);
+  const cust = ctx.db.prepare('SELECT id, telephone, amktCustId FROM sc_org_cust WHERE id = ? AND unitId = ?').get(custId, s.unitId) as
+    { id: number; telephone: string; amktCustId: number | null } | undefined;
+  if (!cust) throw new BizError(-1, '客户不存在');
+  if (card.custId === custId) return null;
+  if (card.custId !== null) throw new BizError(-1, '该会员卡已绑定其他客户');
+  if (cust.amktCustId !== null) throw new BizError(-1, '该客户已绑定会员卡');
+  const syncMobile = q.syncMobile === 1 || q.syncMobile === '1';
+  link(ctx.db, card.id, cardNo, custId, syncMobile ? cust.telephone : null);
+  ctx.log.info(`card ${card.id} linked to member ${custId}`);
+  return null;
+}
+
+function create(ctx: ApiContext) {
+  const s = session(ctx);
+  const cardNo = cardNoOf(ctx);
+  const card = cardOf(ctx.db, s.unitId, cardNo);
+  if (card.custId !== null) throw new BizError(-1, '该会员卡已绑定客户');
+  const mobile = String(card.mobile ?? '').trim();
+  if (!/^1\d{10}$/.test(mobile)) throw new BizError(-1, '会员卡没有有效的手机号，无法新建客户');
+  if (ctx.db.prepare('SELECT 1 FROM sc_org_cust WHERE unitId = ? AND telephone = ?').get(s.unitId, mobile))
+    throw new BizError(-1, '该手机号已是客户，请绑定该客户');
+  const { next } = ctx.db.prepare('SELECT COALESCE(MAX(id), 20000) + 1 next FROM sc_org_cust').get() as { next: number };
+  const now = stamp();
+  ctx.db
+    .prepare(
+      `INSERT INTO sc_org_cust (id, unitId, shopId, name, namePy, telephone, rank, createdDate, updatedDate, code, flag, discount,
+         staffId, score, priceType, balance)
+       VALUES (?, ?, ?, ?, '', ?, 1, ?, ?, ?, 1, 1, ?, 0, 1, 0)`,
+    )
+    .run(next, s.unitId, s.shopId, `会员${mobile.slice(-4)}`, mobile, now, now, `VIP${next}`, s.staffId);
+  link(ctx.db, card.id, cardNo, next, null);
+  ctx.log.info(`member ${next} created for card ${card.id}`);
+  return { val: next };
+}
+
+/** 王芳 with her stored value and points, one card linked to her and one waiting for a customer. */
+function seedTill(db: DB) {
+  const shop = db.prepare("SELECT id FROM shops WHERE unitId = 1 AND name = '旗舰店'").get() as { id: number } | undefined;
+  if (!shop) return;
+  // A day back, like the other seeded members: a row stamped this very second would come again
+  // in the first pulls after start (a pull asks for rows changed at or after its mark).
+  const now = stamp(new Date(Date.now() - 86_400_000));
+  const id = 26_501;
+  db.prepare(
+    `INSERT INTO sc_org_cust (id, unitId, shopId, name, namePy, telephone, rank, createdDate, updatedDate, code, flag, discount,
+       staffId, score, priceType, balance)
+     VALUES (?, 1, ?, '王芳', 'wf', '13900000001', 1, ?, ?, 'VIP26501', 1, 0.9, 0, 2500, 3, 300)`,
+  ).run(id, shop.id, now, now);
+  const card = db.prepare('INSERT INTO mkt_vip_card (id, unitId, custId, cardNo, mobile, createdDate) VALUES (?, 1, ?, ?, ?, ?)');
+  card.run(88_001, id, '8800001', '13900000001', now);
+  card.run(88_002, null, '8800002', '13900000002', now);
+  link(db, 88_001, '8800001', id, null, now);
+}
+
+const vipCards: DomainModule = {
+  methods: {
+    'ux-mdm-org-cust-getBaseInfo': { right: 'session', run: baseInfo },
+    'ux-vipInfo-bindCust': { right: { any: ['822-30-30'] }, write: true, run: bind },
+    'ux-vipInfo-createCust': { right: { any: ['822-30-40'] }, write: true, run: create },
+  },
+  // After the members area's cards and the past bills, so her figures stay as seeded.
+  seed: { order: 95, run: seedTill },
+};
+
+export default vipCards;

@@ -1,0 +1,95 @@
+import { staffHasFunction } from '../rights';
+import { BizError, type ApiContext, type DB, type Session } from '../types';
+import type { Actor, KindDef } from './kinds';
+import type { ListFilter } from './lists';
+
+// The sales history's own keys of the sale bill and sale order lists: print, distribution and
+// mall marks, the online-payment filters, the buy-records menu and the masking of customers.
+
+type Row = Record<string, any>;
+
+/** Function ids these lists check beyond the method's own right. */
+export const SALE_LIST_RIGHTS = { otherBuyRecords: '805-170', customerQuery: '805-10' } as const;
+
+export const MASKED = '***';
+
+/** Online payways are tallied apart; their type is this base plus the channel (1 WeChat, 2 Alipay). */
+const ONLINE = 16384;
+const WECHAT = ONLINE + 1;
+const ALIPAY = ONLINE + 2;
+
+const given = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/** "0", 1, "0,1" or [0, 1] as a list of small integers, each one of `allowed`. */
+function codes(v: unknown, label: string, allowed: readonly number[]): number[] | undefined {
+  if (!given(v)) return undefined;
+  const parts = Array.isArray(v) ? v : String(v).split(',');
+  const out = parts.map((p) => {
+    const n = Number(String(p).trim());
+    if (!Number.isInteger(n) || !allowed.includes(n)) throw new BizError(-1, `参数无效：${label}`);
+    return n;
+  });
+  return out.length ? out : undefined;
+}
+
+const marks = (n: number) => Array.from({ length: n }, () => '?').join(',');
+
+const yes = (v: unknown) => v === 1 || v === '1' || v === true || v === 'true';
+
+/**
+ * Conditions of the sales history lists, added to the common filter. Another shop than the
+ * session's, and the buy-records menu, need the right to see other shops' buy records.
+ */
+export function saleListExtras(ctx: ApiContext, s: Session, a: Actor, q: Row, f: ListFilter): ListFilter {
+  const extra: { sql: string; args: unknown[] }[] = [...(f.extra ?? [])];
+  const add = (sql: string, ...args: unknown[]) => extra.push({ sql, args });
+  const otherShop = f.shopId !== a.shopId;
+  const menu = given(q.menuId) ? String(q.menuId) : undefined;
+  if (menu !== undefined && menu !== SALE_LIST_RIGHTS.otherBuyRecords) throw new BizError(-1, '参数无效：menuId');
+  if ((otherShop || menu) && !staffHasFunction(ctx.db, s, SALE_LIST_RIGHTS.otherBuyRecords))
+    throw new BizError(-1, '无权查看其他门店的消费记录');
+
+  const print = codes(q.printFlag, 'printFlag', [0, 1]);
+  if (print) add(`b.printFlag IN (${marks(print.length)})`, ...print);
+  const dist = codes(q.invDisFlag, 'invDisFlag', [0, 1, 2]);
+  if (dist) add(`b.invDisFlag IN (${marks(dist.length)})`, ...dist);
+  const mall = codes(q.isMallBill, 'isMallBill', [0, 1]);
+  if (mall) add(`COALESCE(json_extract(b.main, '$.isMallBill'), 0) IN (${marks(mall.length)})`, ...mall);
+
+  const online = (types: number[] | null, flags?: number[]) => {
+    const parts = ['p.billId = b.id', 'p.tallyType = 2'];
+    const args: unknown[] = [];
+    if (types) {
+      parts.push(`p.typeId IN (${marks(types.length)})`);
+      args.push(...types);
+    }
+    if (flags) {
+      parts.push(`p.payFlag IN (${marks(flags.length)})`);
+      args.push(...flags);
+    }
+    add(`EXISTS (SELECT 1 FROM bill_payways p WHERE ${parts.join(' AND ')})`, ...args);
+  };
+  if (yes(q.hasOnlinePay)) online(null);
+  if (yes(q.hasAliOnlinePay)) online([ALIPAY]);
+  if (yes(q.hasWxOnlinePay)) online([WECHAT]);
+  const payFlags = codes(q.onlinePayFlagIn, 'onlinePayFlagIn', [1, 0, -1, -2, -3]);
+  if (payFlags) online(null, payFlags);
+
+  return { ...f, searchRemark: true, extra };
+}
+
+/** Customer names are shown only to users who may query customers. */
+export function maskCustomers(db: DB, s: Session, rows: Row[]): Row[] {
+  if (staffHasFunction(db, s, SALE_LIST_RIGHTS.customerQuery)) return rows;
+  return rows.map((r) => ({ ...r, uxCaption: { ...(r.uxCaption ?? {}), compId: r.compId ? MASKED : '' } }));
+}
+
+/** Mall orders carry the mall's number and payment way in the record they were saved with. */
+export function mallCaptions(def: KindDef, rows: Row[]): Row[] {
+  if (def.kind !== 'saleOrder') return rows;
+  return rows.map((r) =>
+    r.isMallBill
+      ? { ...r, sMallBillNo: r.sMallBillNo ?? '', uxCaption: { ...(r.uxCaption ?? {}), ssMallPayWay: r.ssMallPayWay ?? '' } }
+      : r,
+  );
+}

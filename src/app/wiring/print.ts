@@ -1,0 +1,35 @@
+import type { PrintStore } from '../../print/PrintStore';
+import { rootStore } from '../../session/RootStore';
+import { setPrintSyncHook } from '../../session/sync/DataSyncSvc';
+
+// The print pipeline (engine, command builders, firmware check) is large and no screen before
+// login needs it: its store is built when the post-login sync first reaches it, from a chunk of
+// its own, so the login screen does not wait for it.
+
+let loading: Promise<PrintStore> | null = null;
+
+/** Builds the print store into the root store's slot once, and makes it the dispatcher's. */
+export function loadPrintStore(): Promise<PrintStore> {
+  loading ??= Promise.all([import('../../print/PrintStore'), import('../../print/printStoreRef')]).then(([m, ref]) => {
+    let store = rootStore.printStore as PrintStore | undefined;
+    if (!(store instanceof m.PrintStore)) {
+      store = new m.PrintStore(rootStore);
+      rootStore.printStore = store;
+    }
+    ref.setPrintStore(store);
+    return store;
+  });
+  return loading;
+}
+
+/** Lets the post-login sync reach the print store, in the order it calls (call once at start). */
+export function wirePrint(): void {
+  const later = (work: (s: PrintStore) => unknown) =>
+    void loadPrintStore()
+      .then(work)
+      .catch(() => undefined);
+  setPrintSyncHook({
+    setEnablePrint3: (level) => later((s) => s.setEnablePrint3(level)),
+    initPrint3: () => later((s) => s.initPrint3()),
+  });
+}

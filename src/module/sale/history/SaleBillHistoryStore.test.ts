@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DateUtl } from '../../../lib/utils';
+import { RequestSvc } from '../../../net';
+import { commonStore } from '../../../session';
+import { SaleBillHistoryStore } from './SaleBillHistoryStore';
+
+type Rec = Record<string, any>;
+const today = DateUtl.currentDate();
+const bill = (id: number, extra: Rec = {}) => ({ id, billNo: `XS${id}`, flag: 1, shopId: 101, proDate: today, totalMoney: 10, ...extra });
+
+let post: ReturnType<typeof vi.spyOn>;
+/** Each call answers the next reply; the last one repeats. */
+function replies(...list: (Rec | Error)[]) {
+  let i = 0;
+  post = vi.spyOn(RequestSvc, 'post').mockImplementation((async () => {
+    const r = list[Math.min(i++, list.length - 1)]!;
+    if (r instanceof Error) throw r;
+    return { code: 0, msg: '', data: r };
+  }) as never);
+}
+const sent = (n = -1): Rec => {
+  const p = post.mock.calls.at(n)![1] as Rec;
+  return { ...p, jsonParam: p.jsonParam };
+};
+const funcs = (...ids: string[]) => (commonStore.features = ids.map((id) => ({ id })) as never);
+
+beforeEach(() => {
+  commonStore.shopId = 101 as never;
+  commonStore.enableOnlinePayTypeStatus = false;
+  funcs();
+});
+afterEach(() => vi.restoreAllMocks());
+
+const fresh = () => {
+  const core = new SaleBillHistoryStore();
+  return { core, view: core.getStore('sale') };
+};
+
+describe('sale bill list query', () => {
+  it('asks the first page of today, valid bills of the shop by bill number descending', async () => {
+    replies({ rows: [], sum: {} });
+    const { view } = fresh();
+    await view.uiRefreshBill();
+    const p = sent();
+    expect(p.apiKey).toBe('ux-trade-salesBill-findBill');
+    expect(p.jsonParam).toEqual({
+      pageSize: 20,
+      pageNo: 1,
+      wrapper: true,
+      billSubType: 'sale',
+      flag: 1,
+      proDateGte: today,
+      proDateLte: today,
+      shopId: 101,
+      orderBy: 'billNo desc',
+    });
+  });
+
+  it('in buy records sends no dates, the menu and the customer', async () => {
+    replies({ rows: [], sum: {} });
+    const { view } = fresh();
+    view.setIsFromBuyRecords(true);
+    view.setExtFilters([{ compId: 77 }]);
+    await view.uiRefreshBill();
+    const j = sent().jsonParam;
+    expect(j).toMatchObject({ menuId: '805-170', compId: 77 });
+    expect(j).not.toHaveProperty('proDateGte');
+    expect(j).not.toHaveProperty('proDateLte');
+  });
+
+  it('sorts: the enabled option flips, another one starts descending after the bill number', () => {
+    replies({ rows: [], sum: {} });
+    const { view } = fresh();
+    const steps: [string, string][] = [
+      ['billNo', 'billNo asc'],
+      ['billNo', 'billNo desc'],
+      ['salesNum', 'salesNum desc,billNo desc'],
+      ['salesNum', 'salesNum asc,billNo desc'],
+    ];
+    for (const [key, want] of steps) {
+      view.sortUpdate(view.sortParams.find((o) => o.key === key)!);
+      expect(view.requestParams().orderBy).toBe(want);
+      expect(view.sortParams.filter((o) => o.enable).map((o) => o.key)).toEqual([key]);
+    }
+  });
+
+  it.each<[string, Rec, Rec, string[]]>([
+    ['both online channels', { onlinePay: [1, 2] }, { hasOnlinePay: '1' }, ['hasAliOnlinePay', 'hasWxOnlinePay']],
+    ['Alipay only', { onlinePay: [1] }, { hasAliOnlinePay: '1' }, ['hasOnlinePay']],
+    ['WeChat only', { onlinePay: [2] }, { hasWxOnlinePay: '1' }, ['hasOnlinePay']],
+    ['mall bills', { srcType: ['mall'] }, { isMallBill: 1 }, []],
+    ['shop bills', { srcType: ['outLine'] }, { isMallBill: 0 }, []],
+    ['no bill kind', { srcType: [] }, {}, ['isMallBill']],
+    ['unpaid online', { onlinePayStatus: 1 }, { onlinePayFlagIn: '0,-1' }, []],
+    ['every guide', { ownerId: -1 }, {}, ['ownerId']],
+    ['unprinted', { printFlag: [0] }, { printFlag: '0' }, []],
+    ['voided shown', { flag: 1 }, {}, ['flag']],
+    ['voided hidden', { flag: 0 }, { flag: 1 }, []],
+  ])('filter %s', async (_name, values, want, absent) => {
+    replies({ rows: [], sum: {} });
+    const { view } = fresh();
+    view.updateFilterInfo(values);
+    await view.uiRefreshBill();
+    const j = sent().jsonParam;
+    expect(j).toMatchObject(want);
+    for (const k of absent) expect(j).not.toHaveProperty(k);
+  });
+});
+
+describe('sale bill list state', () => {
+  it('shows the sums only once a reply carried them, the pay slots only when not zero', async () => {
+    replies({ rows: [], sum: {} }, { rows: [bill(1)], sum: { totalNum: 5, totalMoney: 300, payMoney: 300, pay1: 0, pay5: -20 } });
+    const { view } = fresh();
+    await view.uiRefreshBill();
+    expect(view.sumbarDataSource).toEqual([]);
+    await view.uiRefreshBill();
+    expect(view.sumbarDataSource.map((e) => `${e.title} ${e.value} ${e.unit}`)).toEqual([
+      '数量 5 件',
+      '金额 300 元',
+      '实收 300 元',
+      '支付宝 -20 元',
+    ]);
+  });
+
+  it('pages by the bills held: 20 → page 2, 21 → page 3; a bill seen again keeps its place', async () => {
+    const page1 = Array.from({ length: 20 }, (_, i) => bill(i + 1));
+    replies({ rows: page1, sum: {} }, { rows: [bill(5, { totalMoney: 99 }), bill(21)], sum: {} }, { rows: [], sum: {} });
+    const { view } = fresh();
+    await view.uiRefreshBill();
+    await view.uiLoadMoreBill();
+    expect(sent(-1).jsonParam.pageNo).toBe(2);
+    const rows = view.dataSource[0]!.data;
+    expect(rows).toHaveLength(21);
+    expect(rows[4]!.key).toBe(5);
+    await view.uiLoadMoreBill();
+    expect(sent(-1).jsonParam.pageNo).toBe(3);
+  });
+
+  it('drops the reply of a load that a newer one superseded', async () => {
+    let release: (v: unknown) => void = () => undefined;
+    const slow = new Promise((r) => (release = r));
+    let n = 0;
+    post = vi.spyOn(RequestSvc, 'post').mockImplementation((async () => {
+      n += 1;
+      if (n === 1) {
+        await slow;
+        return { code: 0, msg: '', data: { rows: [bill(1)], sum: {} } };
+      }
+      return { code: 0, msg: '', data: { rows: [bill(2)], sum: {} } };
+    }) as never);
+    const { view } = fresh();
+    const first = view.uiRefreshBill();
+    await view.uiRefreshBill();
+    release(null);
+    await first;
+    expect(view.dataSource[0]!.data.map((r) => r.key)).toEqual([2]);
+  });
+
+  it('a voided bill stays out once the filter hides voided bills; a failed detail load leaves the row', async () => {
+    replies({ rows: [bill(1), bill(2, { flag: -1 })], sum: {} }, new Error('网络异常'));
+    const { view } = fresh();
+    view.updateFilterInfo({ flag: 0 });
+    await view.uiRefreshBill();
+    expect(view.dataSource[0]!.data.map((r) => r.key)).toEqual([1]);
+    view.updateFilterInfo({ flag: 1 });
+    expect(view.dataSource[0]!.data.map((r) => r.key)).toEqual([1, 2]);
+    await expect(view.loadBillDetail(1)).rejects.toThrow('网络异常');
+    expect(view.dataSource[0]!.data[0]!.key).toBe(1);
+  });
+
+  it('voids with the id and held flag as plain fields, then asks its tab to reload', async () => {
+    replies({ rows: [], sum: {} });
+    const { view } = fresh();
+    const reload = vi.fn();
+    view.onReloadBill = reload;
+    await view.cancelLocationBill(9);
+    expect(sent()).toMatchObject({ apiKey: 'ux-trade-salesBill-deleteBill', id: 9, isPend: 0 });
+    expect(reload).toHaveBeenCalledOnce();
+  });
+
+  it('adds the online-payment items and, in buy records with the right, the shop item', () => {
+    commonStore.enableOnlinePayTypeStatus = true;
+    funcs('805-170');
+    const { view } = fresh();
+    view.setIsFromBuyRecords(true);
+    expect(view.filterDataSource.map((i) => i.key)).toEqual([
+      'shape',
+      'shopId',
+      'ownerId',
+      'srcType',
+      'printFlag',
+      'onlinePay',
+      'onlinePayStatus',
+      'flag',
+    ]);
+    expect(view.filterDataSource[0]!.result).toEqual({});
+  });
+});

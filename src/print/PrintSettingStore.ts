@@ -1,0 +1,405 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { Log2File } from '../lib/log';
+import { NP, NumberUtl } from '../lib/utils';
+import { CommonSvc } from '../net';
+import { commonStore } from '../session';
+import { PrintApiSvc } from './PrintApiSvc';
+
+// The print settings of one bill kind (header, footer, copies, extras and the goods-table
+// columns), or the shop's label templates. The server keeps them per shop and renders with
+// them; this copy serves the settings screens, the automatic-print question and the label size.
+
+type Rec = Record<string, any>;
+
+/** The code of each bill kind in the settings requests; labels and unknown kinds are "0". */
+export const PRINT_BILL_TYPE_CODES: Readonly<Record<string, string>> = Object.freeze({
+  sale: '1',
+  purchase: '2',
+  receipt: '3',
+  pay: '4',
+  transfers: '5',
+  order: '6',
+  sale_order: '7',
+  apply: '9',
+  recharge: '10',
+});
+
+export interface PrintColumn {
+  name: string;
+  align: 'left';
+  sumbar?: string;
+}
+
+/** One column of a bill's goods table as the settings screen shows it. */
+export class BillPrintConfigItem {
+  col: PrintColumn;
+  colsname: string;
+  serverKey = '';
+  show = false;
+  enable = false;
+  enableEditWeight = false;
+  weight: number | undefined = undefined;
+  defaultWeight: number;
+  width: number | undefined = undefined;
+  font: number | string = 0;
+
+  constructor(init: {
+    col: PrintColumn;
+    colsname: string;
+    serverKey: string;
+    show: boolean;
+    enable: boolean;
+    enableEditWeight: boolean;
+    defaultWeight: number;
+  }) {
+    this.col = init.col;
+    this.colsname = init.colsname;
+    this.serverKey = init.serverKey;
+    this.show = init.show;
+    this.enable = init.enable;
+    this.enableEditWeight = init.enableEditWeight;
+    this.defaultWeight = init.defaultWeight;
+    makeObservable(this, { enable: observable, weight: observable, width: observable, font: observable });
+  }
+}
+
+interface ColumnDef {
+  name: string;
+  caption: () => string;
+  serverKey: string;
+  weight: number;
+  enable: boolean;
+  editWeight: boolean;
+  sumbar?: string;
+}
+
+const COLUMNS: readonly ColumnDef[] = [
+  { name: 'code', caption: () => '款号', serverKey: 'printSpuCode', weight: 40, enable: true, editWeight: true },
+  { name: 'name', caption: () => '名称', serverKey: 'printName', weight: 40, enable: true, editWeight: true },
+  { name: 'color', caption: () => commonStore.spec1.name, serverKey: 'printColor', weight: 15, enable: false, editWeight: true },
+  { name: 'size', caption: () => commonStore.spec2.name, serverKey: 'printSize', weight: 15, enable: false, editWeight: true },
+  { name: 'num', caption: () => '数量', serverKey: 'printNum', weight: 15, enable: true, editWeight: true, sumbar: 'totalnum' },
+  { name: 'price', caption: () => '原价', serverKey: 'printOriginalPrint', weight: 15, enable: false, editWeight: true },
+  { name: 'discount', caption: () => '折扣', serverKey: 'printDiscount', weight: 15, enable: false, editWeight: true },
+  { name: 'realprice', caption: () => '单价', serverKey: 'printUnivalence', weight: 15, enable: true, editWeight: true },
+  { name: 'total', caption: () => '小计', serverKey: 'printSubtotal', weight: 15, enable: true, editWeight: true, sumbar: 'goodsSum' },
+  { name: 'remark', caption: () => '备注', serverKey: 'printRemark', weight: 15, enable: false, editWeight: true },
+  { name: 'serialNumber', caption: () => '序号', serverKey: 'printSerialNumber', weight: 15, enable: false, editWeight: true },
+  { name: 'specifications', caption: () => '型号规格', serverKey: 'printSpecifications', weight: 0.25, enable: false, editWeight: false },
+  { name: 'balance', caption: () => '结余欠款', serverKey: 'printBalance', weight: 0.25, enable: false, editWeight: false },
+  { name: 'score', caption: () => '积分', serverKey: 'printClientScore', weight: 0.25, enable: false, editWeight: false },
+];
+
+/** The default goods-table columns, a new list on every call. */
+export function getBillPrintConfig(): BillPrintConfigItem[] {
+  return COLUMNS.map(
+    (c) =>
+      new BillPrintConfigItem({
+        col: { name: c.name, align: 'left', ...(c.sumbar ? { sumbar: c.sumbar } : {}) },
+        colsname: c.caption(),
+        serverKey: c.serverKey,
+        show: true,
+        enable: c.enable,
+        enableEditWeight: c.editWeight,
+        defaultWeight: c.weight,
+      }),
+  );
+}
+
+const COLUMN_KINDS = new Set(['sale', 'sale_order', 'order', 'purchase', 'apply', 'transfers']);
+const NO_PRICE_KINDS = new Set(['purchase', 'apply', 'transfers']);
+const SCORE_KINDS = new Set(['sale', 'receipt', 'recharge']);
+
+function off(item: BillPrintConfigItem): void {
+  item.show = false;
+  item.enable = false;
+}
+
+const parseJson = (text: unknown): unknown => {
+  if (text === undefined || text === null || text === '') return {};
+  return JSON.parse(String(text));
+};
+
+const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** Settings of one bill kind (`isTag` false) or the label templates (`isTag` true). */
+export class PrintSettingStore {
+  readonly billType: string;
+  readonly isTag: boolean;
+  setting = observable.map<string, any>();
+  billShowConfig = observable.map<string, BillPrintConfigItem>();
+  enableSeparateLinePrint = false;
+  numberOfPageNotPrintBarcode = -1;
+  tagPrintDataSource = observable.map<string, Rec>();
+  tagTemplates: Rec[] = [];
+  isTagTepmlatesVisible = false;
+
+  constructor(billType: string, isTag: boolean) {
+    this.billType = billType;
+    this.isTag = isTag;
+    makeObservable(this, {
+      enableSeparateLinePrint: observable,
+      numberOfPageNotPrintBarcode: observable,
+      tagTemplates: observable,
+      isTagTepmlatesVisible: observable,
+      setupBalanceLabelAmp: action,
+      setIsTagTepmlatesVisible: action,
+      resetDefaultWeight: action,
+      reset: action,
+    });
+  }
+
+  get billShowConfigDataSource(): BillPrintConfigItem[] {
+    return [...this.billShowConfig.values()].filter((c) => c.show);
+  }
+
+  private lastBalance(): BillPrintConfigItem | undefined {
+    return [...this.billShowConfig.values()].filter((c) => c.col.name === 'balance').pop();
+  }
+
+  get balanceLabelAmp(): boolean {
+    return String(this.lastBalance()?.font) === '2';
+  }
+
+  printBillType(): string {
+    return PRINT_BILL_TYPE_CODES[this.billType] ?? '0';
+  }
+
+  /** Forgets what was fetched: the shop changed, or the session ended. */
+  reset(): void {
+    this.setting.clear();
+    this.billShowConfig.clear();
+    this.tagPrintDataSource.clear();
+    this.tagTemplates = [];
+    this.enableSeparateLinePrint = false;
+    this.numberOfPageNotPrintBarcode = -1;
+    this.isTagTepmlatesVisible = false;
+  }
+
+  async fetchSetting(extra: Rec = {}): Promise<void> {
+    if (this.isTag) return this.fetchTagSetting(extra);
+    const reply = await PrintApiSvc.fetchSetting({
+      jsonParam: { ...extra, shopId: commonStore.shopId, printBillType: this.printBillType() },
+    });
+    const data: Rec = isRec(reply?.data) ? reply.data : {};
+    runInAction(() => {
+      // The reply is the whole record: names of another kind's or an earlier reply never linger.
+      this.setting.clear();
+      for (const [key, value] of Object.entries(data)) {
+        if (key === 'showField' && value) {
+          for (const name of String(value).split(',')) if (name) this.setting.set(name, true);
+        } else if (key === 'printConfig' && value) {
+          this.updateBillShowConfig(value);
+        } else {
+          this.setting.set(key, value);
+        }
+      }
+    });
+  }
+
+  async saveSetting(): Promise<unknown> {
+    if (this.isTag) return this.saveTagSetting();
+    const s = this.setting;
+    const jsonParam: Rec = { shopId: commonStore.shopId };
+    for (const k of ['id', 'printHead', 'printRem', 'printCount', 'autoPrint', 'printShopQr', 'printTicketQr'])
+      if (s.has(k)) jsonParam[k] = s.get(k);
+    jsonParam.printBillType = this.printBillType();
+    for (const k of ['printLinkQr', 'printAcct']) if (s.has(k)) jsonParam[k] = s.get(k);
+
+    const printConfig: Rec = {
+      separatePrint: this.enableSeparateLinePrint ? 1 : 0,
+      pageOfNotPrintBarcode: this.numberOfPageNotPrintBarcode,
+    };
+    const columns = [...this.billShowConfig.values()];
+    const total = columns
+      .filter((c) => c.enable && c.enableEditWeight)
+      .reduce<number>((sum, c) => NP.plus(sum, Number(c.weight ?? 0) || 0), 0);
+    for (const c of columns) {
+      if (!c.enable) {
+        printConfig[c.serverKey] = 0;
+        continue;
+      }
+      printConfig[c.serverKey] = 1;
+      if (total !== 0) {
+        const weight = c.weight;
+        printConfig[`${c.serverKey}Cfg`] = { font: c.font, rate: NumberUtl.toFixed(NP.divide(Number(weight ?? 0) || 0, total), 2), weight };
+      }
+    }
+    jsonParam.printConfig = printConfig;
+    const reply = await PrintApiSvc.saveSetting({ jsonParam });
+    // A first save creates the record: the next one must update it, not make a second.
+    const val = (reply?.data as Rec | null)?.val;
+    if (!s.get('id') && val !== undefined && val !== null && val !== '') runInAction(() => s.set('id', val));
+    return reply;
+  }
+
+  async printSetting(): Promise<Map<string, any>> {
+    if (this.setting.size === 0) await this.fetchSetting();
+    return this.setting;
+  }
+
+  async autoPrint(): Promise<unknown> {
+    if (this.setting.size === 0) {
+      try {
+        await this.fetchSetting();
+      } catch {
+        return false;
+      }
+    }
+    return this.setting.get('autoPrint');
+  }
+
+  setupBillPrintConfig(): void {
+    const kind = this.billType;
+    if (!COLUMN_KINDS.has(kind)) return;
+    for (const item of getBillPrintConfig()) {
+      const name = item.col.name;
+      if (name === 'color' || name === 'size') {
+        if (!commonStore.isClothesIndustry) off(item);
+      } else if (name === 'specifications') {
+        if (commonStore.isClothesIndustry) off(item);
+      }
+      if (NO_PRICE_KINDS.has(kind) && (name === 'price' || name === 'discount')) off(item);
+      if (kind === 'transfers') {
+        if (name === 'balance') off(item);
+        if (name === 'realprice' || name === 'total') item.enable = false;
+      }
+      if (kind === 'apply' && (name === 'realprice' || name === 'total' || name === 'balance')) off(item);
+      if (name === 'score' && !(SCORE_KINDS.has(kind) && commonStore.useScore)) off(item);
+      if (kind === 'order' && (name === 'discount' || name === 'price')) off(item);
+      runInAction(() => this.billShowConfig.set(item.colsname, item));
+    }
+  }
+
+  updateBillShowConfig(text: unknown): void {
+    let cfg: Rec;
+    try {
+      const parsed = parseJson(text);
+      cfg = isRec(parsed) ? parsed : {};
+    } catch (e) {
+      Log2File('记录更新单据打印配置错误信息');
+      Log2File(String((e as Error)?.message ?? ''));
+      Log2File('结束记录更新单据打印配置错误信息');
+      return;
+    }
+    runInAction(() => {
+      for (const c of this.billShowConfig.values()) {
+        const v = cfg[c.serverKey];
+        c.enable = NumberUtl.isNumber(v) && Number(v) === 1;
+        if (NO_PRICE_KINDS.has(this.billType) && (c.col.name === 'price' || c.col.name === 'discount')) c.enable = false;
+        const extra = cfg[`${c.serverKey}Cfg`];
+        if (extra !== undefined && extra !== null) {
+          c.font = extra.font;
+          c.width = extra.rate;
+          c.weight = extra.weight ? extra.weight : c.defaultWeight;
+        } else {
+          c.weight = c.defaultWeight;
+        }
+      }
+      this.enableSeparateLinePrint = cfg.separatePrint === 1;
+      this.numberOfPageNotPrintBarcode = cfg.pageOfNotPrintBarcode ? cfg.pageOfNotPrintBarcode : -1;
+    });
+  }
+
+  resetDefaultWeight(): void {
+    for (const c of this.billShowConfig.values()) c.weight = c.defaultWeight;
+  }
+
+  setupBalanceLabelAmp(flag: boolean): void {
+    const col = this.lastBalance();
+    if (!col) return;
+    col.font = flag ? 2 : 0;
+    this.billShowConfig.set(col.colsname, col);
+  }
+
+  savePrintSizeHead(value: '0' | '1' | '2' = '0'): Promise<unknown> {
+    return CommonSvc.saveSystemParam({
+      jsonParam: {
+        ownerKind: '7',
+        data: [{ code: 'sales_print_sizehead', domainKind: 'business', ownerId: commonStore.unitId, val: value }],
+      },
+    });
+  }
+
+  async fetchTagPrintTemplates(): Promise<Rec[]> {
+    const reply = await PrintApiSvc.fetchTagTemplates({ jsonParam: { shopId: commonStore.shopId } });
+    const rows = (reply?.data as Rec | null)?.rows;
+    runInAction(() => {
+      this.tagTemplates = Array.isArray(rows) ? rows : [];
+    });
+    return this.tagTemplates;
+  }
+
+  setDefaultTagTemplate(params: { id: unknown }): Promise<unknown> {
+    return PrintApiSvc.setTagTemplateDefault(params as Rec);
+  }
+
+  setIsTagTepmlatesVisible(flag: boolean): void {
+    this.isTagTepmlatesVisible = flag;
+  }
+
+  private async fetchTagSetting(extra: Rec): Promise<void> {
+    runInAction(() => this.tagPrintDataSource.clear());
+    const reply = await PrintApiSvc.fetchTagPrintSetting({ jsonParam: { ...extra, shopId: commonStore.shopId } });
+    const data = reply?.data;
+    if (!isRec(data)) throw new Error('标签模板数据为空');
+    let stored: Rec | null = null;
+    try {
+      const parsed = parseJson(data.printConfig);
+      stored = isRec(parsed) ? parsed : null;
+    } catch {
+      stored = null;
+    }
+    const dict = await PrintApiSvc.fetchTagPrintLabel();
+    const rows = (dict?.data as Rec | null)?.rows;
+    runInAction(() => {
+      // The template is the whole record: an earlier template's fields never linger.
+      this.setting.clear();
+      if (Array.isArray(rows)) {
+        const printed = data.showField ? String(data.showField).split(',') : [];
+        const details: Rec[] = Array.isArray(stored?.details) ? stored.details : [];
+        rows.forEach((row: Rec, i: number) => {
+          const code = String(row.code);
+          const own = details.filter((d) => isRec(d) && d.name === code).pop() ?? {};
+          this.tagPrintDataSource.set(code, {
+            name: code,
+            index: i,
+            print: printed.includes(code) ? 1 : 0,
+            prefix: code === 'barcode' || code === 'gbCode' ? '' : `${row.name}:`,
+            font: 1,
+            barcodeWidth: 1,
+            barcodeHeight: 50,
+            ...own,
+            showName: row.name,
+            align: code === 'header' ? 'center' : 'left',
+          });
+        });
+        this.setting.set('lineMarginBottom', Number(stored?.lineMarginBottom) || 0);
+        this.setting.set('marginTop', Number(stored?.marginTop) || 0);
+      }
+      for (const [key, value] of Object.entries(data)) {
+        if (key === 'showField' || key === 'printConfig' || key === 'marginTop') continue;
+        this.setting.set(key, value);
+      }
+    });
+  }
+
+  private async saveTagSetting(): Promise<void> {
+    const s = this.setting;
+    const jsonParam: Rec = { shopId: commonStore.shopId, id: s.get('id') };
+    jsonParam.name = s.get('name');
+    jsonParam.defaultFlag = s.get('defaultFlag') ?? 0;
+    for (const k of ['width', 'high', 'leftSize', 'printCount', 'printCountByStockNum']) jsonParam[k] = s.get(k);
+    const details = [...this.tagPrintDataSource.values()];
+    const barcode = this.tagPrintDataSource.get('barcode');
+    if (barcode && details.some((d) => d !== barcode && d.index === barcode.index)) {
+      const top = Math.max(0, ...details.map((d) => Number(d.index) || 0));
+      runInAction(() => {
+        barcode.index = top + 1;
+      });
+    }
+    jsonParam.printConfig = { details, lineMarginBottom: s.get('lineMarginBottom'), marginTop: s.get('marginTop') };
+    const reply = await PrintApiSvc.saveTagPrintSetting({ jsonParam });
+    await this.fetchSetting({ id: (reply?.data as Rec | null)?.val });
+  }
+}

@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestSvc } from '../net';
+import { installMemoryKv } from '../platform/kv';
+import { AppStorage, commonStore } from '../session';
+import { PrintModel, PrintModel3, StorageKeys, UNKNOWN_BILL_TYPE, type PrintStore } from './PrintStore';
+import { transPrinterObjToMap } from './PrintPrinterModel';
+import { fakeEngine, printStoreWith } from './testkit';
+
+type Call = { apiKey: string; params: Record<string, any> };
+let calls: Call[];
+let replies: Record<string, unknown>;
+
+beforeEach(() => {
+  installMemoryKv();
+  AppStorage.dropCache();
+  commonStore.setShopId(101);
+  commonStore.setUnitId(1);
+  calls = [];
+  replies = {};
+  vi.spyOn(RequestSvc, 'post').mockImplementation(async (_path: string, params: any) => {
+    const { apiKey, ...rest } = params;
+    calls.push({ apiKey, params: rest });
+    return { code: 0, msg: '', data: replies[apiKey] ?? { content: '<main/>' } } as never;
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+const row = (id: number, connectTypeId: number, printerTypeId: number, scene: number) =>
+  transPrinterObjToMap({ id, connectTypeId, printerTypeId, scene, flag: 1, params: JSON.stringify({ name: `P${id}` }) });
+
+describe('the render requests', () => {
+  let store: PrintStore;
+  beforeEach(async () => ({ store } = await printStoreWith()));
+
+  it('sends the printer type by mode and registry kinds, with extra fields beside jsonParam', async () => {
+    const cases: [string, () => void, unknown, Record<string, unknown>?][] = [
+      ['no type: the text "100"', () => {}, '100'],
+      ['a Bluetooth type: its id', () => {}, 190, { id: 190 }],
+      ['cloud box among the kinds and no type: none at all', () => (store.printModel3 = [PrintModel3.cloudBoxPrint]), undefined],
+      ['PC mode, registry off: the number 100', () => store.setPrintModel(PrintModel.pcPrint, true), 100, { id: '100' }],
+    ];
+    for (const [label, arrange, expected, type] of cases) {
+      store.printModel3 = [PrintModel3.btPrint];
+      store.setPrintModel(PrintModel.localPrint, true);
+      arrange();
+      calls = [];
+      await store.fetchBillPrintXml(7, 'sale', 'sale', type ?? null, { isPend: 1 });
+      expect(calls[0]!.params.jsonParam.printerType, label).toBe(expected);
+      expect('printerType' in calls[0]!.params.jsonParam, label).toBe(expected !== undefined);
+      expect(calls[0]!.params.isPend, label).toBe(1);
+      expect(calls[0]!.params.jsonParam.isPend, label).toBeUndefined();
+    }
+  });
+
+  it('picks the method by kind and sub-kind, and refuses kinds nothing serves without a request', async () => {
+    const table: [string, string | undefined, string][] = [
+      ['sale', 'sale_order', 'ux-trade-salesOrder-printbill'],
+      ['receipt', undefined, 'ux-trade-salesBill-printbill'],
+      ['purchase', 'purchase_order', 'ux-trade-purOrder-printbill'],
+      ['transfers', 'transfers', 'ux-inv-move-bill-printbill'],
+      ['apply', 'apply', 'ux-inv-askBill-printbill'],
+    ];
+    for (const [kind, sub, apiKey] of table) {
+      calls = [];
+      await store.fetchBillPrintXml(1, kind, sub, { id: 190 }, null, 55, 6);
+      expect(calls[0]!.apiKey).toBe(apiKey);
+      expect(calls[0]!.params.jsonParam).toEqual({ id: 1, printerType: 190, printerConfigIds: 55, printChannelId: 6 });
+    }
+    calls = [];
+    for (const kind of ['check', 'statements', 'sale_order'])
+      await expect(store.fetchBillPrintXml(1, kind)).rejects.toThrow(UNKNOWN_BILL_TYPE);
+    expect(calls).toEqual([]);
+  });
+
+  it('asks labels only for lines with a count, and 100 in the PC mode even with the registry on', async () => {
+    const lines = new Map([
+      ['a', { goodsItem: { tenantSpuId: 88, colorID: 5, sizeID: 12 }, num: 2 }],
+      ['b', { goodsItem: { tenantSpuId: 88, colorID: 5, sizeID: 13 }, num: 0 }],
+      ['c', { goodsItem: { tenantSpuId: 89, colorID: 1, sizeID: 1 }, num: -1 }],
+    ]);
+    const extra: Record<string, any> = { printChannelId: 6, printerConfigIds: 9 };
+    await store.fetchTagPrintXml(lines, extra);
+    expect(calls[0]!.params).toEqual({
+      printChannelId: 6,
+      printerConfigIds: 9,
+      jsonParam: { details: [{ tenantSpuId: 88, colorId: 5, sizeId: 12, num: 2 }], printerType: '100' },
+    });
+    store.usingPrint3 = true;
+    store.setPrintModel(PrintModel.pcPrint, true);
+    await store.fetchTagPrintXml(new Map([['b', lines.get('b')!]]));
+    expect(calls[1]!.params.jsonParam).toEqual({ details: [], printerType: 100 });
+  });
+});
+
+describe('registry printing state', () => {
+  it('offers the rows of the kinds in use, the Bluetooth ones only of the type paired here', async () => {
+    const { store } = await printStoreWith();
+    store.allPrinters = [row(1, 1, 190, 1), row(2, 1, 200, 1), row(3, 3, 400, 1), row(4, 3, 400, 2), row(5, 2, 801, 1)];
+    const ids = (list?: Map<string, unknown>[]) => list?.map((r) => r.get('id'));
+    expect(ids(store.preparePrinter(1).validBtPrinters)).toEqual([]);
+    store.selectDefaultPrinterType({ id: 190 }, false);
+    store.setPrintMode(PrintModel3.cloudBoxPrint);
+    store.setPrintMode(PrintModel3.cloudPrint);
+    const bills = store.preparePrinter(1);
+    expect([ids(bills.validBtPrinters), ids(bills.validCloudBoxPrinters), ids(bills.validCloudPrinters)]).toEqual([[1], [3], [5]]);
+    for (const k of [PrintModel3.btPrint, PrintModel3.cloudBoxPrint, PrintModel3.cloudPrint]) store.setPrintMode(k);
+    expect(store.preparePrinter(2)).toEqual({});
+  });
+
+  it('follows the shop: a shop without registry printing turns it off, settings fetched for the old shop go', async () => {
+    const { store } = await printStoreWith(fakeEngine(), { commonStore });
+    replies['ux-print-printer-findByDeviceNo'] = { rows: [{ id: 1, connectTypeId: 1, printerTypeId: 190, scene: 1, flag: 1 }] };
+    store.setEnablePrint3(2);
+    await store.initPrint3();
+    expect(store.usingPrint3).toBe(true);
+    expect(store.printModel3).toEqual([PrintModel3.btPrint]);
+    replies['ux-config-print-bill-getByPrintBillType'] = { id: 31, autoPrint: 1, showField: 'printAcct' };
+    expect(await store.autoPrint('sale')).toBe(1);
+
+    // To a shop whose parameter is 0.
+    store.reset();
+    commonStore.setShopId(103);
+    store.setEnablePrint3(0);
+    await store.initPrint3();
+    expect(store.usingPrint3).toBe(false);
+    expect(store.allPrinters).toEqual([]);
+    replies['ux-config-print-bill-getByPrintBillType'] = { id: 44, autoPrint: 0 };
+    expect(await store.autoPrint('sale')).toBe(0);
+    const setting = await store.printSetting('sale');
+    expect([setting.get('id'), setting.has('printAcct')]).toEqual([44, false]);
+    expect(await store.autoPrint('purchase_order')).toBeUndefined();
+    await expect(store.printSetting('purchase_order')).rejects.toThrow('单据类型错误');
+  });
+});
+
+describe('start-up and pairing', () => {
+  it('reads the stored values, stores a missing print mode as Bluetooth, and connects a one-to-one printer', async () => {
+    await AppStorage.save({ key: StorageKeys.deviceInfo, data: 'AA:01' });
+    await AppStorage.save({ key: StorageKeys.connModel, data: false });
+    await AppStorage.save({ key: StorageKeys.printType, data: { id: 270 } });
+    await AppStorage.save({ key: StorageKeys.firmwareVer, data: 'V3PZ1' });
+    const { store, engine } = await printStoreWith();
+    expect([store.currMatchBleDeviceID, store.bleOne2MoreModel, store.enableCheckPrintState]).toEqual(['AA:01', false, true]);
+    expect(engine.selectDefaultPrinterType).toHaveBeenCalledWith({ id: 270 });
+    expect(engine.connect).toHaveBeenCalledWith('AA:01');
+    expect(await AppStorage.load({ key: StorageKeys.printModel })).toBe(PrintModel.localPrint);
+    // Loaded at start, the mode starts no scan; chosen on a screen, it does.
+    expect(engine.startScan).not.toHaveBeenCalled();
+    store.setPrintModel(PrintModel.localAndRemotePrint);
+    expect(engine.startScan).toHaveBeenCalledTimes(1);
+    store.selectDefaultPrinterType({ id: 190 });
+    expect(store.currMatchBleDeviceID).toBe('');
+    expect(await AppStorage.load({ key: StorageKeys.deviceInfo })).toBe('');
+  });
+
+  it('keeps scan reports that arrive inside the 500 ms window for its end, and stores a device again only when it changed', async () => {
+    vi.useFakeTimers();
+    try {
+      const { store, engine } = await printStoreWith();
+      store.startScan();
+      const report = engine.startScan.mock.calls[0]![0] as (ok: boolean, list: unknown) => void;
+      report(true, [{ name: 'A', address: '1' }]);
+      expect([...store.devices.keys()]).toEqual(['1']);
+      const first = store.devices.get('1');
+      report(true, [{ name: 'A', address: '1' }]);
+      report(true, [{ name: 'B', address: '2' }]);
+      expect([...store.devices.keys()]).toEqual(['1']);
+      vi.advanceTimersByTime(500);
+      expect([...store.devices.keys()]).toEqual(['1', '2']);
+      expect(store.devices.get('1')).toBe(first);
+      const onError = vi.fn();
+      store.startScan(onError);
+      (engine.startScan.mock.calls[1]![0] as (ok: boolean, e: unknown) => void)(false, 'off');
+      expect(onError).toHaveBeenCalledWith('off');
+      expect(store.devices.size).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

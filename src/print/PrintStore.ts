@@ -1,0 +1,538 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { t } from '../lib/i18n';
+import { Log2File } from '../lib/log';
+import { AppStorage } from '../session';
+import type { RootStore } from '../session/RootStore';
+import { BTType, LogUtl, PrintEnv, QuorinPrintSvc, type LogUtls, type PrinterTypeRecord, type QuorinPrintSvcs } from './engine';
+import { PrintApiSvc } from './PrintApiSvc';
+import { transPrinterObjToMap, type PrintPrinterModel } from './PrintPrinterModel';
+import { PrintSettingStore } from './PrintSettingStore';
+
+// How and where the app prints: the classic print mode with its printers (the phone's), the
+// shop's registry printing, the printer types and scanned devices, one settings store per bill
+// kind; and the render requests for saved bills and goods labels.
+
+type Rec = Record<string, any>;
+
+export const PrintModel = Object.freeze({ localPrint: 0, remotePrint: 1, localAndRemotePrint: 2, pcPrint: 3 });
+export type PrintModel = (typeof PrintModel)[keyof typeof PrintModel];
+
+export const PrintModel3 = Object.freeze({ btPrint: 1, cloudPrint: 2, cloudBoxPrint: 3 });
+export type PrintModel3 = (typeof PrintModel3)[keyof typeof PrintModel3];
+
+export { BTType };
+
+export const NO_PRINTER_TYPE_SELECTED = t('printNoPrinterType');
+export const BLE_DEVICE_NOT_CONNECTED = t('printConnectPrinter');
+export const CLOUD_DEVICE_NOT_CONNECTED = t('printConfigCloud');
+export const STORAGE_FIRMWARE_VER = 'storagefirmwarever';
+
+export const UNKNOWN_BILL_TYPE = t('printUnknownBillType');
+export const BILL_TYPE_ERROR = t('printBillTypeError');
+export const PRINTER_TYPES_INVALID = t('printTypesInvalid');
+
+export const StorageKeys = Object.freeze({
+  connModel: 'storageconnmodel',
+  printModel: 'printmodel',
+  pcPrintSetting: 'pcprintsetting',
+  printType: 'printtype',
+  cloudPrintType: 'cloudprinttype',
+  deviceInfo: 'storagedeviceinfo',
+  firmwareVer: STORAGE_FIRMWARE_VER,
+});
+
+export const PC_PRINT_PORT = 22232;
+export interface PcPrintSetting {
+  ip: string;
+  port: number;
+}
+
+/** A device found by a scan. */
+export interface ScannedDevice {
+  name?: string;
+  address: string;
+  [key: string]: unknown;
+}
+
+/** The label lines of a label print: per SKU the goods and the number of labels. */
+export type TagLines = Map<unknown, { goodsItem: { tenantSpuId: unknown; colorID: unknown; sizeID: unknown }; num: number }>;
+
+export const SETTING_KINDS = ['sale', 'sale_order', 'purchase', 'pay', 'receipt', 'transfers', 'order', 'apply', 'recharge'] as const;
+const CHECK_STATE_MODELS = new Set([270, 440, 280, 290, 360]);
+export const SCAN_THROTTLE_MS = 500;
+
+const emptyType = (t: PrinterTypeRecord | null | undefined) =>
+  !t || t.id === undefined || t.id === null || t.id === '' || Number(t.id) === 0;
+
+/** Which server method renders a bill kind (with its sub-kind); none for kinds nothing serves. */
+export function billPrintMethod(billKind: string, subKind?: string | null): keyof typeof PrintApiSvc | null {
+  switch (billKind) {
+    case 'sale':
+    case 'receipt':
+      return subKind === 'sale_order' ? 'salesOrderPrint' : 'saleBillPrint';
+    case 'pay':
+      return 'payBillPrint';
+    case 'apply':
+      return 'applyBillPrint';
+    case 'transfers':
+      return 'transfersPrint';
+    case 'recharge':
+      return 'rechargeBillPrint';
+    case 'purchase':
+      return subKind === 'purchase_order' ? 'purchaseOrderBillPrint' : 'purchaseBillPrint';
+    default:
+      return null;
+  }
+}
+
+/** What the store needs besides the root store; tests give their own engine. */
+export interface PrintStoreDeps {
+  engine?: () => QuorinPrintSvcs;
+}
+
+export class PrintStore {
+  bleOne2MoreModel = true;
+  printModel: PrintModel = PrintModel.localPrint;
+  pcPrintSetting: PcPrintSetting = { ip: '127.0.0.1', port: PC_PRINT_PORT };
+  btType: BTType = PrintEnv.os === 'ios' ? BTType.BLE : BTType.SPP;
+  firmwareVer = '-1';
+  enablePrint3 = 0;
+  usingPrint3 = false;
+  printModel3: PrintModel3[] = [PrintModel3.btPrint];
+  allPrinters: PrintPrinterModel[] = [];
+  printerType = observable.map<string, PrinterTypeRecord>();
+  devices = observable.map<string, ScannedDevice>();
+  currDefaultPrinterType: PrinterTypeRecord | null = null;
+  currCloudPrinterType: PrinterTypeRecord | null = null;
+  currMatchBleDeviceID: string | null = null;
+
+  readonly printSettingStores = new Map<string, PrintSettingStore>();
+  pleaseRetry = false;
+  readonly rootStore: RootStore | null;
+  /** Resolves once the stored values have been read. */
+  readonly loaded: Promise<void>;
+
+  private engineRef: QuorinPrintSvcs | null = null;
+  private readonly engineSource: () => QuorinPrintSvcs;
+  private scanTimer: ReturnType<typeof setTimeout> | null = null;
+  private scanPending: ScannedDevice[] = [];
+  private scanLast = 0;
+
+  constructor(rootStore: RootStore | null, deps: PrintStoreDeps = {}) {
+    this.rootStore = rootStore;
+    this.engineSource = deps.engine ?? (() => QuorinPrintSvc);
+    for (const kind of SETTING_KINDS) this.printSettingStores.set(kind, new PrintSettingStore(kind, false));
+    this.printSettingStores.set('tag', new PrintSettingStore('tag', true));
+    makeObservable<PrintStore, 'addDevices'>(this, {
+      bleOne2MoreModel: observable,
+      printModel: observable,
+      pcPrintSetting: observable.ref,
+      btType: observable,
+      firmwareVer: observable,
+      enablePrint3: observable,
+      usingPrint3: observable,
+      printModel3: observable,
+      allPrinters: observable.shallow,
+      currDefaultPrinterType: observable.ref,
+      currCloudPrinterType: observable.ref,
+      currMatchBleDeviceID: observable,
+      useBtPrint: computed,
+      useCloudBoxPrint: computed,
+      useCloudPrint: computed,
+      btPrinters: computed,
+      cloudBoxPrinters: computed,
+      cloudPrinters: computed,
+      enableCheckPrintState: computed,
+      setPrintMode: action,
+      selectDefaultPrinterType: action,
+      selectDefaultCloudPrintType: action,
+      setBleOne2MoreModel: action,
+      setCurrMatchBleDeviceID: action,
+      setPcPrintSetting: action,
+      setPrintModel: action,
+      setBTType: action,
+      setFirmwareVer: action,
+      setEnablePrint3: action,
+      reset: action,
+      addDevices: action,
+    });
+    this.loaded = this.loadStored();
+    LogUtl.setDebug(true, (line) => Log2File(`打印->${line}`));
+  }
+
+  // --- engine -------------------------------------------------------------------------------
+
+  get quorinPrintSvc(): QuorinPrintSvcs {
+    if (!this.engineRef) {
+      const engine = this.engineSource();
+      this.engineRef = engine;
+      engine.init().catch((e: unknown) => LogUtl.e(`打印服务启动失败:${String((e as Error)?.message ?? '')}`));
+      engine.setLogoType(2);
+    }
+    return this.engineRef;
+  }
+
+  get logUtil(): LogUtls {
+    return LogUtl;
+  }
+
+  // --- computed -----------------------------------------------------------------------------
+
+  get useBtPrint(): boolean {
+    return this.printModel3.includes(PrintModel3.btPrint);
+  }
+  get useCloudBoxPrint(): boolean {
+    return this.printModel3.includes(PrintModel3.cloudBoxPrint);
+  }
+  get useCloudPrint(): boolean {
+    return this.printModel3.includes(PrintModel3.cloudPrint);
+  }
+  private rowsOf(kind: PrintModel3): PrintPrinterModel[] {
+    return this.allPrinters.filter((p) => Number(p.get('connectTypeId')) === kind);
+  }
+  get btPrinters(): PrintPrinterModel[] {
+    return this.rowsOf(PrintModel3.btPrint);
+  }
+  get cloudBoxPrinters(): PrintPrinterModel[] {
+    return this.rowsOf(PrintModel3.cloudBoxPrint);
+  }
+  get cloudPrinters(): PrintPrinterModel[] {
+    return this.rowsOf(PrintModel3.cloudPrint);
+  }
+  get btDevices() {
+    return this.devices;
+  }
+  get currPairBleDeviceID(): string | null {
+    return this.bleOne2MoreModel ? this.currMatchBleDeviceID : this.currConnDeviceId();
+  }
+  get enableCheckPrintState(): boolean {
+    const id = Number(this.currDefaultPrinterType?.id);
+    return CHECK_STATE_MODELS.has(id) && String(this.firmwareVer ?? '').includes('PZ');
+  }
+
+  // --- start-up -----------------------------------------------------------------------------
+
+  private async loadStored(): Promise<void> {
+    const load = <T>(key: string): Promise<T | undefined> => AppStorage.load<T>({ key }).catch(() => undefined);
+    const printType = load<PrinterTypeRecord>(StorageKeys.printType).then((v) => {
+      if (v) runInAction(() => (this.currDefaultPrinterType = v));
+      this.quorinPrintSvc.selectDefaultPrinterType(v ?? null);
+    });
+    const cloud = load<PrinterTypeRecord>(StorageKeys.cloudPrintType).then((v) => {
+      if (v) runInAction(() => (this.currCloudPrinterType = v));
+    });
+    const conn = load<boolean>(StorageKeys.connModel).then((v) => {
+      if (v !== undefined && v !== null) this.setBleOne2MoreModel(!!v);
+    });
+    const device = load<string>(StorageKeys.deviceInfo)
+      .then((v) => {
+        if (v !== undefined && v !== null) this.setCurrMatchBleDeviceID(String(v));
+      })
+      .finally(async () => {
+        const mode = await load<number>(StorageKeys.printModel);
+        this.setPrintModel(isPrintModel(mode) ? mode : PrintModel.localPrint, true);
+      });
+    const pc = load<PcPrintSetting>(StorageKeys.pcPrintSetting).then((v) => {
+      if (v && typeof v === 'object') runInAction(() => (this.pcPrintSetting = v));
+    });
+    const fw = load<string>(StorageKeys.firmwareVer).then((v) => {
+      runInAction(() => (this.firmwareVer = v === undefined || v === null ? '-1' : String(v)));
+    });
+    const all = [printType, cloud, conn, device, pc, fw];
+    await Promise.all(all.map((p) => p.catch((e: unknown) => LogUtl.e(`打印配置读取失败:${String((e as Error)?.message ?? '')}`))));
+  }
+
+  // --- registry printing --------------------------------------------------------------------
+
+  private shopKey(): string {
+    return `${String(this.rootStore?.commonStore.shopId ?? '')}-printConfig3`;
+  }
+
+  async getAllPrintPrinter(): Promise<PrintPrinterModel[]> {
+    const rows = await PrintApiSvc.fetchPrintPrinter(this.rootStore?.commonStore.shopId as number);
+    runInAction(() => (this.allPrinters = rows.map((r) => transPrinterObjToMap(r))));
+    return this.allPrinters;
+  }
+
+  /** The shop parameter's level; a shop that offers no registry printing turns it off. */
+  setEnablePrint3(level: number): void {
+    this.enablePrint3 = Number.isFinite(level) ? level : 0;
+    if (this.enablePrint3 <= 0) this.usingPrint3 = false;
+  }
+
+  async initPrint3(): Promise<void> {
+    if (this.enablePrint3 <= 0) {
+      // The registry switch of the last shop must not carry over to a shop without it.
+      runInAction(() => (this.usingPrint3 = false));
+      return;
+    }
+    this.getAllPrintPrinter().catch((e: unknown) => LogUtl.e(`打印机列表获取失败:${String((e as Error)?.message ?? '')}`));
+    const rec = await this.getStoragePrint3Config();
+    runInAction(() => {
+      this.usingPrint3 = !!rec.usingPrint3;
+      this.printModel3 = Array.isArray(rec.printModel3) ? [...rec.printModel3] : [PrintModel3.btPrint];
+    });
+  }
+
+  async getStoragePrint3Config(): Promise<{ usingPrint3?: boolean; printModel3?: PrintModel3[] }> {
+    try {
+      const rec = await AppStorage.load<{ usingPrint3?: boolean; printModel3?: PrintModel3[] }>({ key: this.shopKey() });
+      if (rec && typeof rec === 'object') return rec;
+    } catch {
+      // Nothing stored for this shop.
+    }
+    return { usingPrint3: this.enablePrint3 === 2 };
+  }
+
+  saveStoragePrint3Config(): Promise<void> {
+    return AppStorage.save({ key: this.shopKey(), data: { usingPrint3: this.usingPrint3, printModel3: [...this.printModel3] } });
+  }
+
+  setPrintMode(kind: PrintModel3): void {
+    this.printModel3 = this.printModel3.includes(kind) ? this.printModel3.filter((k) => k !== kind) : [...this.printModel3, kind];
+    void this.saveStoragePrint3Config();
+  }
+
+  preparePrinter(scene: 1 | 2): {
+    validBtPrinters?: PrintPrinterModel[];
+    validCloudBoxPrinters?: PrintPrinterModel[];
+    validCloudPrinters?: PrintPrinterModel[];
+  } {
+    const out: ReturnType<PrintStore['preparePrinter']> = {};
+    const ofScene = (rows: PrintPrinterModel[]) => rows.filter((r) => Number(r.get('scene')) === scene);
+    if (this.useBtPrint && this.btPrinters.length) {
+      const type = this.currDefaultPrinterType;
+      out.validBtPrinters = ofScene(this.btPrinters).filter((r) => !emptyType(type) && String(r.get('printerTypeId')) === String(type!.id));
+    }
+    if (this.useCloudBoxPrint) out.validCloudBoxPrinters = ofScene(this.cloudBoxPrinters);
+    if (this.useCloudPrint) out.validCloudPrinters = ofScene(this.cloudPrinters);
+    return out;
+  }
+
+  // --- Bluetooth ----------------------------------------------------------------------------
+
+  startScan(onError?: (e: unknown) => void): void {
+    LogUtl.i('PrintStore startScan');
+    runInAction(() => this.devices.clear());
+    this.scanPending = [];
+    this.quorinPrintSvc.startScan((ok, payload) => {
+      if (!ok) {
+        onError?.(payload);
+        return;
+      }
+      if (Array.isArray(payload)) this.throttledDevices(payload as ScannedDevice[]);
+    });
+  }
+
+  /** One handling per window; reports inside a window are kept for its end, not dropped. */
+  private throttledDevices(list: ScannedDevice[]): void {
+    this.scanPending.push(...list);
+    if (this.scanTimer) return;
+    const wait = Math.max(0, this.scanLast + SCAN_THROTTLE_MS - Date.now());
+    const flush = () => {
+      this.scanTimer = null;
+      this.scanLast = Date.now();
+      const batch = this.scanPending;
+      this.scanPending = [];
+      this.addDevices(batch);
+    };
+    if (wait === 0) flush();
+    else this.scanTimer = setTimeout(flush, wait);
+  }
+
+  private addDevices(list: ScannedDevice[]): void {
+    for (const rec of list) {
+      if (!rec || typeof rec !== 'object' || !rec.address) continue;
+      LogUtl.i(`PrintStore 扫描到的设备:${String(rec.name ?? '')}`);
+      if (!this.isSameDevice(this.devices.get(rec.address), rec)) this.devices.set(rec.address, rec);
+    }
+  }
+
+  stopScan(): void {
+    this.quorinPrintSvc.stopScan();
+  }
+
+  async connect(deviceId: string, flag = false): Promise<void> {
+    if (deviceId && this.currConnDeviceId() === deviceId) return;
+    if (this.btType === BTType.BLE) return this.quorinPrintSvc.connect(deviceId, flag);
+    return this.quorinPrintSvc.connect(deviceId);
+  }
+
+  disConnect(flag = false): Promise<void> {
+    if (this.btType === BTType.BLE) return this.quorinPrintSvc.disconnect(flag);
+    return this.quorinPrintSvc.disconnect();
+  }
+
+  write(command: string, flag2 = false, flag3 = true): Promise<unknown> {
+    return this.quorinPrintSvc.write(command, flag2, flag3);
+  }
+
+  async matchBleDevice(deviceId: string): Promise<void> {
+    await this.connect(deviceId);
+    if (this.btType === BTType.BLE && this.bleOne2MoreModel) await this.disConnect();
+    this.setCurrMatchBleDeviceID(deviceId);
+    await AppStorage.save({ key: StorageKeys.deviceInfo, data: deviceId });
+  }
+
+  disMatchBleDevice(): void {
+    this.disConnect().catch(() => undefined);
+    this.setCurrMatchBleDeviceID('');
+    void AppStorage.save({ key: StorageKeys.deviceInfo, data: '' });
+  }
+
+  getDeviceMac(deviceId: string): Promise<string> {
+    return this.quorinPrintSvc.getDeviceMac(deviceId);
+  }
+
+  currConnDeviceId(): string {
+    return this.engineRef ? this.engineRef.getCurrentConnectDevice() : '';
+  }
+
+  isSameDevice(held: unknown, found: unknown): boolean {
+    const isObj = (v: unknown): v is Rec => !!v && typeof v === 'object';
+    if (!isObj(held) || !isObj(found)) return false;
+    if (held === found) return true;
+    return Object.keys(held).every((k) => held[k] === found[k]);
+  }
+
+  setBleOne2MoreModel(flag = true): void {
+    this.bleOne2MoreModel = flag;
+    void AppStorage.save({ key: StorageKeys.connModel, data: flag });
+    const id = this.currMatchBleDeviceID;
+    if (!id) return;
+    if (!flag) this.connect(id).catch(() => undefined);
+    else this.disConnect().catch(() => undefined);
+  }
+
+  setCurrMatchBleDeviceID(deviceId: string): void {
+    this.currMatchBleDeviceID = deviceId;
+    if (!deviceId) return;
+    if (!this.bleOne2MoreModel) this.connect(deviceId).catch(() => undefined);
+    else this.disConnect(false).catch(() => undefined);
+  }
+
+  // --- printer types and modes --------------------------------------------------------------
+
+  async fetchPrinterTypes(): Promise<void> {
+    const reply = await PrintApiSvc.fetchPrinterTypes({ jsonParam: { type: 2 } });
+    runInAction(() => this.printerType.clear());
+    const rows = (reply?.data as Rec | null)?.rows;
+    if (!Array.isArray(rows)) throw new Error(PRINTER_TYPES_INVALID);
+    runInAction(() => {
+      for (const row of rows as PrinterTypeRecord[]) {
+        this.printerType.set(String(row.id), row);
+        if (!this.currDefaultPrinterType) this.selectDefaultPrinterType(row);
+      }
+    });
+  }
+
+  async printSetting(billKind: string): Promise<Map<string, any>> {
+    const store = this.printSettingStores.get(billKind);
+    if (!store) throw new Error(BILL_TYPE_ERROR);
+    return store.printSetting();
+  }
+
+  async autoPrint(billKind: string): Promise<unknown> {
+    const store = this.printSettingStores.get(billKind);
+    return store ? store.autoPrint() : undefined;
+  }
+
+  selectDefaultPrinterType(type: PrinterTypeRecord | null, unmatch = true): void {
+    this.currDefaultPrinterType = type;
+    this.quorinPrintSvc.selectDefaultPrinterType(type);
+    void AppStorage.save({ key: StorageKeys.printType, data: type });
+    if (unmatch) this.disMatchBleDevice();
+  }
+
+  selectDefaultCloudPrintType(type: PrinterTypeRecord | null): void {
+    this.currCloudPrinterType = type;
+    void AppStorage.save({ key: StorageKeys.cloudPrintType, data: type });
+  }
+
+  setPcPrintSetting(setting: PcPrintSetting): void {
+    this.pcPrintSetting = setting;
+    void AppStorage.save({ key: StorageKeys.pcPrintSetting, data: setting });
+  }
+
+  setPrintModel(mode: PrintModel, fromStorage = false): void {
+    this.printModel = mode;
+    void AppStorage.save({ key: StorageKeys.printModel, data: mode });
+    if (!fromStorage && (mode === PrintModel.localPrint || mode === PrintModel.localAndRemotePrint) && this.currMatchBleDeviceID) {
+      this.startScan();
+    }
+  }
+
+  setBTType(type: BTType): void {
+    this.btType = type;
+  }
+
+  setFirmwareVer(version: string): void {
+    this.firmwareVer = version;
+    if (version) Log2File(`当前打印机固件版本：${version}`);
+    void AppStorage.save({ key: StorageKeys.firmwareVer, data: version });
+  }
+
+  // --- render requests ----------------------------------------------------------------------
+
+  async fetchBillPrintXml(
+    billId: unknown,
+    billKind: string,
+    subKind?: string | null,
+    printerType?: PrinterTypeRecord | null,
+    extra?: Rec | null,
+    printerConfigIds?: unknown,
+    printChannelId?: unknown,
+  ): Promise<any> {
+    const started = Date.now();
+    const jsonParam: Rec = { id: billId, printerType: emptyType(printerType) ? '100' : printerType!.id };
+    if (this.useCloudBoxPrint && emptyType(printerType)) delete jsonParam.printerType;
+    const request: Rec = { jsonParam, ...(extra ?? {}) };
+    request.jsonParam = jsonParam;
+    if (!this.usingPrint3 && this.printModel === PrintModel.pcPrint) jsonParam.printerType = 100;
+    if (printerConfigIds !== undefined && printerConfigIds !== null) jsonParam.printerConfigIds = printerConfigIds;
+    if (printChannelId !== undefined && printChannelId !== null) jsonParam.printChannelId = printChannelId;
+    const method = billPrintMethod(billKind, subKind);
+    if (!method) throw new Error(UNKNOWN_BILL_TYPE);
+    const call = PrintApiSvc[method] as (p: Rec) => Promise<unknown>;
+    const reply = await call(request);
+    Log2File(`打印数据获取耗时->${Date.now() - started}`);
+    return reply;
+  }
+
+  /** Renders labels; `printerType` names another type than the Bluetooth one (the cloud mode's). */
+  async fetchTagPrintXml(
+    lines: TagLines | Iterable<[unknown, any]>,
+    extra: Rec = {},
+    printerType?: PrinterTypeRecord | null,
+  ): Promise<any> {
+    const started = Date.now();
+    const type = printerType === undefined ? this.currDefaultPrinterType : printerType;
+    const details: Rec[] = [];
+    extra.jsonParam = { details, printerType: emptyType(type) ? '100' : type!.id };
+    if (this.printModel === PrintModel.pcPrint) extra.jsonParam.printerType = 100;
+    const values: Iterable<Rec> =
+      lines instanceof Map
+        ? (lines.values() as Iterable<Rec>)
+        : Symbol.iterator in Object(lines)
+          ? [...(lines as Iterable<[unknown, Rec]>)].map(([, v]) => v)
+          : Object.values(lines as unknown as Record<string, Rec>);
+    for (const line of values) {
+      if (!(Number(line?.num) > 0)) continue;
+      const g = line.goodsItem ?? {};
+      details.push({ tenantSpuId: g.tenantSpuId, colorId: g.colorID, sizeId: g.sizeID, num: line.num });
+    }
+    const reply = await PrintApiSvc.tagPrint(extra);
+    Log2File(`打印数据获取耗时->${Date.now() - started}`);
+    return reply?.data;
+  }
+
+  /** Logout, expiry, change of shop: the shop's registry rows and fetched settings go. */
+  reset(): void {
+    this.allPrinters = [];
+    for (const store of this.printSettingStores.values()) store.reset();
+  }
+}
+
+function isPrintModel(v: unknown): v is PrintModel {
+  return v === 0 || v === 1 || v === 2 || v === 3;
+}

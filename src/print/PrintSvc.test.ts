@@ -1,0 +1,260 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NativeConfigSvc } from '../lib/env';
+import { NavRefUtl } from '../lib/nav/NavRefUtl';
+import { RequestSvc } from '../net';
+import { alertTrigger } from '../platform/alert';
+import { installMemoryKv } from '../platform/kv';
+import { FakePermissions, setPermissions } from '../platform/permissions';
+import { AppStorage, batchSetLocalSetting, commonStore, resetLocalSettingMemory } from '../session';
+import { Toast } from '../ui/kit';
+import { PrintModeChooserDlg } from './PrintModeChooserDlg';
+import { PrintModel, type PrintStore } from './PrintStore';
+import { CONNECT_GUARD_S, PrintSvcs } from './PrintSvc';
+import { fakeEngine, printStoreWith, type FakeEngine } from './testkit';
+
+type Call = { apiKey: string; params: Record<string, any> };
+let calls: Call[];
+let logs: Call[];
+let store: PrintStore;
+let engine: FakeEngine;
+let svc: PrintSvcs;
+let os: string;
+let toasts: string[];
+let screen: boolean[];
+let navigate: ReturnType<typeof vi.spyOn>;
+
+const user = { shopName: '万达店', shopId: 101, unitName: '演示商贸', partialCode: 'P-77', uniCode: 'U-1' };
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  installMemoryKv();
+  AppStorage.dropCache();
+  resetLocalSettingMemory();
+  alertTrigger.reset();
+  commonStore.setShopId(101);
+  calls = [];
+  logs = [];
+  toasts = [];
+  screen = [];
+  vi.spyOn(RequestSvc, 'post').mockImplementation(async (_p: string, params: any) => {
+    const { apiKey, ...rest } = params;
+    calls.push({ apiKey, params: rest });
+    return { code: 0, msg: '', data: { content: 'x'.repeat(800) } } as never;
+  });
+  vi.spyOn(RequestSvc, 'postFullUrl').mockImplementation(async (_u: string, params: any) => {
+    const { apiKey, ...rest } = params;
+    logs.push({ apiKey, params: rest });
+    return { code: 0, msg: '', data: null } as never;
+  });
+  vi.spyOn(Toast, 'show').mockImplementation((text: string) => void toasts.push(text));
+  vi.spyOn(Toast, 'success').mockImplementation((text: string) => void toasts.push(`✓${text}`));
+  vi.spyOn(Toast, 'loading').mockImplementation((text?: string) => void toasts.push(`…${text ?? ''}`));
+  vi.spyOn(Toast, 'dismiss').mockImplementation(() => undefined);
+  vi.spyOn(NativeConfigSvc, 'setScreenStatus').mockImplementation((f: boolean) => void screen.push(f));
+  navigate = vi.spyOn(NavRefUtl, 'navigate').mockImplementation(() => undefined);
+  engine = fakeEngine();
+  ({ store } = await printStoreWith(engine, { commonStore, userStore: { user } }));
+  os = 'web';
+  svc = new PrintSvcs({ os: () => os });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  setPermissions(null);
+});
+
+function pairBluetooth(typeId = 190) {
+  store.selectDefaultPrinterType({ id: typeId }, false);
+  store.setCurrMatchBleDeviceID('AA:01');
+}
+
+describe('a bill by the Bluetooth mode', () => {
+  it('prints once, ignores a second tap during the finishing delay, then shows the toast and logs the print', async () => {
+    pairBluetooth();
+    await svc.printBill(9, 'sale', 'sale');
+    expect(engine.connect).toHaveBeenCalledWith('AA:01');
+    expect(engine.printBill).toHaveBeenCalledWith('x'.repeat(800), { id: 190 });
+    expect(screen).toEqual([true, false]);
+    await svc.printBill(9, 'sale', 'sale');
+    expect(engine.printBill).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual(['…打印中...']);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(toasts).toEqual(['…打印中...', '打印成功']);
+    // One-to-many: the link goes when the delay ends.
+    expect(engine.disconnect).toHaveBeenCalled();
+    expect(logs).toHaveLength(1);
+    expect(logs[0]!.apiKey).toBe('ux-log-zelt-print-log');
+    expect(logs[0]!.params.jsonParam).toMatchObject({
+      reason: 'printBill|打印成功',
+      status: 1,
+      is121: false,
+      printerMac: 'AA:01',
+      printerType: 190,
+      shopName: '万达店',
+      shopId: 101,
+      tenantName: '演示商贸',
+      uniCode: 'P-77',
+    });
+    await svc.printBill(9, 'sale', 'sale');
+    expect(engine.printBill).toHaveBeenCalledTimes(2);
+  });
+
+  it('on model 200 over the serial link waits half a millisecond per character before the toast and the disconnect', async () => {
+    pairBluetooth(200);
+    await svc.printBill(9, 'sale', 'sale');
+    engine.disconnect.mockClear();
+    await vi.advanceTimersByTimeAsync(399);
+    expect([toasts.includes('打印成功'), engine.disconnect.mock.calls.length]).toEqual([false, 0]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([toasts.includes('打印成功'), engine.disconnect.mock.calls.length]).toEqual([true, 1]);
+  });
+
+  it('without a printer type or a paired printer shows why and opens the setup; on Android only with the Bluetooth permissions', async () => {
+    await expect(svc.printBill(9, 'sale', 'sale')).rejects.toThrow('请选择打印机类型');
+    expect(alertTrigger.current()).toMatchObject({ title: '提示信息', message: '请选择打印机类型' });
+    expect(navigate).toHaveBeenCalledWith('PrintConfigScreen');
+    expect(svc.printIng).toBe(false);
+    expect(logs).toEqual([]);
+
+    alertTrigger.reset();
+    navigate.mockClear();
+    os = 'android';
+    const perms = new FakePermissions();
+    perms.level = 33;
+    perms.set('android.permission.BLUETOOTH_SCAN', 'denied');
+    setPermissions(perms);
+    store.selectDefaultPrinterType({ id: 190 }, false);
+    await expect(svc.printBill(9, 'sale', 'sale')).rejects.toThrow('请连接打印机');
+    expect(toasts).toContain('请到设置中开启附近的设备权限');
+    expect(navigate).not.toHaveBeenCalled();
+    expect(alertTrigger.current()?.message).toBe('请连接打印机');
+  });
+});
+
+describe('other modes', () => {
+  it('refuses a statement in the cloud mode at once and shows nothing', async () => {
+    store.setPrintModel(PrintModel.remotePrint, true);
+    store.selectDefaultCloudPrintType({ id: 801 });
+    await expect(svc.printBill(3, 'statements')).rejects.toThrow('对账单不支持云打印');
+    expect([toasts, alertTrigger.all(), calls]).toEqual([[], [], []]);
+  });
+
+  it('in the cloud mode renders for the cloud type, connects nothing, shows the toast at once and logs nothing', async () => {
+    store.setPrintModel(PrintModel.remotePrint, true);
+    store.selectDefaultCloudPrintType({ id: 801 });
+    await svc.printBill(9, 'sale', 'sale');
+    expect(calls.map((c) => c.params.jsonParam.printerType)).toEqual([801]);
+    expect(engine.connect).not.toHaveBeenCalled();
+    expect(toasts).toEqual(['…打印中...', '打印成功']);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(logs).toEqual([]);
+  });
+
+  it('in the both mode with the chooser prints only where chosen, and a cancel prints nothing', async () => {
+    store.setPrintModel(PrintModel.localAndRemotePrint, true);
+    store.selectDefaultCloudPrintType({ id: 801 });
+    pairBluetooth();
+    await batchSetLocalSetting({ printAlertChooseModel: '1' });
+    const chooser = vi.spyOn(PrintModeChooserDlg, 'show').mockImplementationOnce((cb) => cb(PrintModel.remotePrint));
+    await svc.printBill(9, 'sale', 'sale');
+    expect(calls.map((c) => c.params.jsonParam.printerType)).toEqual([801]);
+    expect(engine.printBill).not.toHaveBeenCalled();
+    chooser.mockImplementationOnce((cb) => cb(undefined));
+    calls = [];
+    await svc.printBill(9, 'sale', 'sale');
+    expect(calls).toEqual([]);
+    // A statement goes to Bluetooth without asking, where no template serves it.
+    await expect(svc.printBill(9, 'statements')).rejects.toThrow('未知单据类型');
+    expect(chooser).toHaveBeenCalledTimes(2);
+  });
+
+  it('labels in the cloud mode are rendered for the cloud type, so the service prints them', async () => {
+    store.setPrintModel(PrintModel.remotePrint, true);
+    const lines = new Map([['a', { goodsItem: { tenantSpuId: 1, colorID: 2, sizeID: 3 }, num: 1 }]]);
+    await expect(svc.printTag(lines)).rejects.toThrow('请配置云打印机');
+    store.selectDefaultCloudPrintType({ id: 802 });
+    store.selectDefaultPrinterType({ id: 190 }, false);
+    await svc.printTag(lines);
+    expect(calls.at(-1)!.params.jsonParam.printerType).toBe(802);
+    expect(engine.printTag).not.toHaveBeenCalled();
+    expect(toasts.at(-1)).toBe('✓打印成功');
+  });
+});
+
+describe('registry printing on one printer', () => {
+  it('keeps the link across prints within 10 s and drops it 10 s after the last; a cloud box only renders with its row', async () => {
+    pairBluetooth();
+    engine.disconnect.mockClear();
+    const btRow = new Map<string, unknown>([
+      ['id', 11],
+      ['connectTypeId', 1],
+    ]);
+    await svc.printWithPrinter(btRow, 9, 'sale', 'sale');
+    await vi.advanceTimersByTimeAsync(6000);
+    await svc.printWithPrinter(btRow, 9, 'sale', 'sale');
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(engine.disconnect).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(engine.disconnect).toHaveBeenCalledTimes(1);
+    expect(calls.map((c) => c.params.jsonParam)).toEqual([
+      { id: 9, printerType: 190, printerConfigIds: 11, printChannelId: 6 },
+      { id: 9, printerType: 190, printerConfigIds: 11, printChannelId: 6 },
+    ]);
+    expect(engine.printBill).toHaveBeenCalledTimes(2);
+
+    calls = [];
+    for (const kind of [3, 2])
+      await svc.printWithPrinter(
+        new Map<string, unknown>([
+          ['id', 20 + kind],
+          ['connectTypeId', kind],
+        ]),
+        9,
+        'sale',
+        'sale',
+      );
+    expect(calls.map((c) => c.params.jsonParam.printerConfigIds)).toEqual([23, 22]);
+    expect(engine.printBill).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the connection', () => {
+  it('tries again after 0.5, 1 and 2 s, and gives up with the two-line text when the 20 s guard fires', async () => {
+    pairBluetooth();
+    let fails = 3;
+    engine.connect.mockImplementation((a: string) => {
+      if (fails-- > 0) return Promise.reject(new Error('busy'));
+      engine.connected = a;
+      return Promise.resolve();
+    });
+    const ok = svc.connPromise(PrintModel.localPrint, 190);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engine.connect).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(engine.connect).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(engine.connect).toHaveBeenCalledTimes(3);
+    await vi.advanceTimersByTimeAsync(2000);
+    await ok;
+    expect(engine.connect).toHaveBeenCalledTimes(4);
+    expect(engine.stopScan).toHaveBeenCalled();
+
+    engine.connected = '';
+    engine.connect.mockReset().mockRejectedValue(new Error('off'));
+    const late = svc.connPromise(PrintModel.localPrint, 190);
+    const outcome = late.catch((e: Error) => e.message);
+    await vi.advanceTimersByTimeAsync(CONNECT_GUARD_S * 1000);
+    expect(await outcome).toBe('1、请确认打印机是否已经打开\n 2、请确认其他人是否正在使用打印机');
+    const tries = engine.connect.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(engine.connect.mock.calls.length).toBeLessThanOrEqual(tries + 1);
+    expect(svc.reConnFlag).toBe(true);
+  });
+
+  it('fails without a message when no printer is paired, and resolves at once in the PC and cloud modes', async () => {
+    await expect(svc.connPromise(PrintModel.localPrint)).rejects.toThrow(/^$/);
+    await svc.connPromise(PrintModel.pcPrint);
+    await svc.connPromise(PrintModel.remotePrint);
+    expect(engine.connect).not.toHaveBeenCalled();
+  });
+});
