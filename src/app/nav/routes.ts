@@ -25,7 +25,7 @@ export { LOGIN_INITIAL_ROUTE, LoginRoutes, ScanLoginRoutes, WebRoutes };
 export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   IndexRoutes, //           1  home, then its report screens
   ReportRoutes, //          1  (the report screens close the home map)
-  GoodsRoutes, //           2  (with the check-plan screens)
+  GoodsRoutes, //           2  (with the check-plan and stock screens)
   //                        3  GoodsSettingRoutes
   BillCommonRoutes, //      4
   DisGoodsRoutes, //        5
