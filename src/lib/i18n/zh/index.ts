@@ -17,6 +17,7 @@ import { slideFilterTexts } from './slideFilter';
 import { reportTexts } from './reports';
 import { saleEditTexts } from './saleEdit';
 import { saleHistoryTexts } from './saleHistory';
+import { saleDetailTexts } from './saleDetail';
 import { statShareTexts } from './statShares';
 import { staffChatTexts } from './staffChat';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
@@ -45,6 +46,7 @@ export const TEXT_GROUPS = [
   saleHistoryTexts,
   billViewTexts,
   printDispatchTexts,
+  saleDetailTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
