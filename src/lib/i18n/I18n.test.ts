@@ -25,7 +25,7 @@ const GROUPS: [number, string, string][] = [
   [49, 'shMallOrder', 'shBadDetailReply'],
   [23, 'bvCountLead', 'bvSent'],
   [32, 'printNoPrinterType', 'pickerNoMode'],
-  [67, 'sdTicket', 'sdNotNumber'],
+  [71, 'sdTicket', 'sdNotNumber'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

@@ -66,5 +66,9 @@ export const saleDetailTexts = {
   sdCustomerFailed: '会员信息加载失败，请返回重试',
   sdDelivered2: '发货成功',
   sdFinish: '完成',
+  sdTicketTitle: '电子小票',
+  sdTicketClaimed: '已关联：%{name}',
+  sdUnbind: '取消关联',
+  sdClose: '关闭',
   sdNotNumber: '请输入数值类型',
 } as const;
