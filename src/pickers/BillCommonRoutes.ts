@@ -1,4 +1,4 @@
-import { NO_HEADER, type RouteMap } from '../lib/nav/types';
+import { NO_HEADER, NO_HEADER_NO_GESTURE, type RouteMap } from '../lib/nav/types';
 import { WaitingComponent } from '../ui/widgets/nav/WaitingComponent';
 import { GoodsEntryRoutes } from '../bill/entry/GoodsEntryRoutes';
 
@@ -21,6 +21,10 @@ export const BillCommonRoutes: RouteMap = {
     navigationOptions: NO_HEADER,
   },
   StaffMultipleScreen: { screen: WaitingComponent(() => import('./staff/StaffMultipleScreen')), navigationOptions: NO_HEADER },
+  OrderDeliverySuccessScreen: {
+    screen: WaitingComponent(() => import('./orderDelivery/OrderDeliverySuccessScreen')),
+    navigationOptions: NO_HEADER_NO_GESTURE,
+  },
 };
 
 export default BillCommonRoutes;

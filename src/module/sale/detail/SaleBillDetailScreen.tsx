@@ -24,7 +24,7 @@ import { ActSkuEditorCell } from '../ActSkuEditorCell';
 import { SaleGoodsInfoCell } from '../SaleGoodsInfoCell';
 import type { SaleGoodsInfoItem } from '../saleCells';
 import JumpUtl from '../../update/JumpUtl';
-import { ElectronicTicketPanel } from './ElectronicTicketPanel';
+import { ElectronicTicketPanel } from '../../../pickers/orderDelivery/ElectronicTicketPanel';
 import {
   FooterOptionType,
   isPropertyRow,

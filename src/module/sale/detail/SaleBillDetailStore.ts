@@ -4,7 +4,7 @@ import BillSvc from '../../../bill/core/BillSvc';
 import { OnlinePayModel, type BillModel } from '../../../bill/core/BillRecords';
 import { BillSubType, BillType, convertToAccountType, GOODS_TYPE } from '../../../bill/core/BillTypes';
 import { getRoundPrice } from '../../../bill/core/PriceRules';
-import BillDetailFieldTables, { valueAt, type BillRecord, type FieldRow } from '../../../bill/views/BillDetailFieldTables';
+import BillDetailFieldTables, { type BillRecord, type FieldRow } from '../../../bill/views/BillDetailFieldTables';
 import { docArrUrlFirstOne, docArrUrls, ImgType, type Captions } from '../../../db/goods/DocUrlSvc';
 import { t } from '../../../lib/i18n';
 import { DateUtl, NP, NumberUtl } from '../../../lib/utils';

@@ -1,8 +1,8 @@
 import { Component } from 'react';
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { t } from '../../../lib/i18n';
-import { colors } from '../../../ui/theme';
-import { TQQRCodeImage } from '../../../ui/widgets/qr/TQQRCodeImage';
+import { t } from '../../lib/i18n';
+import { colors } from '../../ui/theme';
+import { TQQRCodeImage } from '../../ui/widgets/qr/TQQRCodeImage';
 
 // The electronic receipt of a saved bill: its QR code, who claimed it, print and unbind. A small
 // panel of the detail screens' own.
