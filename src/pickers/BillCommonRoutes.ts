@@ -1,5 +1,6 @@
 import { NO_HEADER, NO_HEADER_NO_GESTURE, type RouteMap } from '../lib/nav/types';
 import { WaitingComponent } from '../ui/widgets/nav/WaitingComponent';
+import { BillDetailEditor } from '../bill/entry/BillDetailEditor';
 import { GoodsEntryRoutes } from '../bill/entry/GoodsEntryRoutes';
 
 /**
@@ -25,6 +26,7 @@ export const BillCommonRoutes: RouteMap = {
     screen: WaitingComponent(() => import('./orderDelivery/OrderDeliverySuccessScreen')),
     navigationOptions: NO_HEADER_NO_GESTURE,
   },
+  BillDetailEditor: { screen: BillDetailEditor, navigationOptions: NO_HEADER },
 };
 
 export default BillCommonRoutes;
