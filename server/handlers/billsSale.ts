@@ -102,8 +102,21 @@ function full(def: KindDef) {
     const b = billOf(ctx.db, a, def, idOf(ctx), false);
     readableShop(ctx.db, a, b.shopId);
     if (b.isPend !== (flagOf(ctx, 'isPend') ? 1 : 0)) throw new BizError(-1, '单据不存在');
-    return fullBill(ctx.db, def, b);
+    const bill = fullBill(ctx.db, def, b);
+    if (flagOf(ctx, 'needBarcode')) withBarcodes(ctx, a.unitId, bill.details as Record<string, any>[]);
+    return bill;
   };
+}
+
+/** Each line's SKU barcode, for labels of the goods sold. */
+function withBarcodes(ctx: ApiContext, unitId: number, details: Record<string, any>[]) {
+  const get = ctx.db.prepare(
+    'SELECT barcode FROM dres_style_detail WHERE unitId = ? AND tenantSpuId = ? AND colorId = ? AND sizeId = ? AND flag = 1 ORDER BY seq LIMIT 1',
+  );
+  for (const d of details) {
+    const r = get.get(unitId, d.tenantSpuId, d.colorId, d.sizeId) as { barcode?: string | null } | undefined;
+    d.barcode = r?.barcode ?? '';
+  }
 }
 
 /** A share of a saved bill: a random key that expires, never the bill's id. */

@@ -385,6 +385,8 @@ export const SaleBillDetailScreen = observer(function SaleBillDetailScreen({
         }}
         renderItem={({ item }) => <>{renderEntry(store, item as DetailEntry, onCustomer, navigation.navigate)}</>}
         stickySectionHeadersEnabled={false}
+        // A bill's rows and lines are drawn at once: they are few, and the footer reads what they settle.
+        initialNumToRender={40}
       />
       <BillDetailFooter
         options={footer}
