@@ -88,6 +88,7 @@ export function OrderDeliverySuccessScreen({
     <View style={styles.page} testID="order-delivery-success">
       <NavigationHeader
         navigation={navigation as never}
+        themeStyle="default"
         navigationTitleItem={t('sdDelivered2')}
         titleItemTextStyle={{ color: colors.themeColor }}
         navigationLeftItem={null}

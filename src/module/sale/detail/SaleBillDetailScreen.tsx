@@ -367,7 +367,12 @@ export const SaleBillDetailScreen = observer(function SaleBillDetailScreen({
 
   return (
     <View style={styles.page} testID="sale-bill-detail">
-      <NavigationHeader navigation={navigation as never} navigationTitleItem={params.title} navigationRightItems={menu} />
+      <NavigationHeader
+        navigation={navigation as never}
+        themeStyle="default"
+        navigationTitleItem={params.title}
+        navigationRightItems={menu}
+      />
       <SectionList
         style={styles.flex}
         sections={sections.map((s, i) => ({ ...s, data: s.data, key: s.key ?? `g${i}` }))}

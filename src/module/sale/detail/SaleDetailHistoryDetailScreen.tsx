@@ -48,7 +48,7 @@ export function SaleDetailHistoryDetailScreen({
   const groups = cleanGroups(p.dataSource);
   return (
     <View style={styles.page} testID="sale-history-detail">
-      <NavigationHeader navigation={navigation as never} navigationTitleItem={title} />
+      <NavigationHeader navigation={navigation as never} themeStyle="default" navigationTitleItem={title} />
       <KeyboardAvoidingView style={styles.page}>
         <ScrollView>
           {groups.map((g, i) => (

@@ -76,7 +76,7 @@ export const SaleOrderDeliverDetailScreen = observer(function SaleOrderDeliverDe
 
   return (
     <View style={styles.page} testID="order-deliver">
-      <NavigationHeader navigation={navigation as never} navigationTitleItem={t('sdDeliverTitle')} />
+      <NavigationHeader navigation={navigation as never} themeStyle="default" navigationTitleItem={t('sdDeliverTitle')} />
       <FlatList
         style={styles.list}
         data={store.showList}

@@ -34,7 +34,7 @@ export function SaleOrderDetailScreen({ navigation, route }: { navigation: unkno
   };
   return (
     <View style={styles.page} testID="sale-order-detail">
-      <NavigationHeader navigation={navigation as never} navigationTitleItem={p.title} />
+      <NavigationHeader navigation={navigation as never} themeStyle="default" navigationTitleItem={p.title} />
       <SectionList
         sections={sections}
         keyExtractor={(item, i) => `${String((item as Rec).key ?? '')}_${i}`}
