@@ -20,6 +20,7 @@ import { slideFilterTexts } from './slideFilter';
 import { reportTexts } from './reports';
 import { saleEditTexts } from './saleEdit';
 import { saleHistoryTexts } from './saleHistory';
+import { saleDetailTexts } from './saleDetail';
 import { statShareTexts } from './statShares';
 import { staffChatTexts } from './staffChat';
 import { stockLookupTexts } from './stockLookup';
@@ -53,6 +54,7 @@ export const TEXT_GROUPS = [
   memberEditorTexts,
   stockLookupTexts,
   goodsEditorTexts,
+  saleDetailTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
