@@ -20,6 +20,7 @@ import { slideFilterTexts } from './slideFilter';
 import { reportTexts } from './reports';
 import { saleEditTexts } from './saleEdit';
 import { saleHistoryTexts } from './saleHistory';
+import { saleDetailTexts } from './saleDetail';
 import { statShareTexts } from './statShares';
 import { stocktakingTexts } from './stocktaking';
 import { staffChatTexts } from './staffChat';
@@ -54,6 +55,7 @@ export const TEXT_GROUPS = [
   memberEditorTexts,
   stockLookupTexts,
   goodsEditorTexts,
+  saleDetailTexts,
   stocktakingTexts,
 ] as const;
 
