@@ -4,11 +4,7 @@ import { genHashKey } from '../../bill/core/BillModes';
 import type { BillResult } from '../../bill/core/BillRecords';
 import { BillSaveSvc } from '../../bill/core/BillSaveSvc';
 import type { BillEditRealSaveSvc } from '../../bill/core/BillEditRealSaveSvc';
-import {
-  PurchaseEditorCoreStore,
-  type PurchaseSaveReply,
-  type PurchaseSupplier,
-} from '../../bill/core/purchase/PurchaseEditorCoreStore';
+import { PurchaseEditorCoreStore, type PurchaseSaveReply, type PurchaseSupplier } from '../../bill/core/purchase/PurchaseEditorCoreStore';
 import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
 import { commonStore } from '../../session/common/CommonStore';
 import { hasGeneralPermission } from '../../session/permission/PermissionSvc';
