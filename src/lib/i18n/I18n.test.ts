@@ -25,6 +25,7 @@ const GROUPS: [number, string, string][] = [
   [49, 'shMallOrder', 'shBadDetailReply'],
   [23, 'bvCountLead', 'bvSent'],
   [32, 'printNoPrinterType', 'pickerNoMode'],
+  [14, 'purAddOrder', 'purScanImgFailed'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

@@ -13,6 +13,7 @@ import { paymentTexts } from './payment';
 import { payingTexts } from './paying';
 import { printingTexts } from './printing';
 import { printDispatchTexts } from './printDispatch';
+import { purchaseEditTexts } from './purchaseEdit';
 import { slideFilterTexts } from './slideFilter';
 import { reportTexts } from './reports';
 import { saleEditTexts } from './saleEdit';
@@ -45,6 +46,7 @@ export const TEXT_GROUPS = [
   saleHistoryTexts,
   billViewTexts,
   printDispatchTexts,
+  purchaseEditTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
@@ -77,6 +79,7 @@ export {
   paymentTexts,
   payingTexts,
   printingTexts,
+  purchaseEditTexts,
   statShareTexts,
   timeLimitDiscountTexts,
 };
