@@ -5,6 +5,7 @@ import type { BillResult } from '../../bill/core/BillRecords';
 import { BillSaveSvc } from '../../bill/core/BillSaveSvc';
 import type { BillEditRealSaveSvc } from '../../bill/core/BillEditRealSaveSvc';
 import { PurchaseEditorCoreStore, type PurchaseSaveReply, type PurchaseSupplier } from '../../bill/core/purchase/PurchaseEditorCoreStore';
+import { TraderLookupSvc } from '../../bill/core/TraderLookupSvc';
 import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
 import { commonStore } from '../../session/common/CommonStore';
 import { hasGeneralPermission } from '../../session/permission/PermissionSvc';
@@ -16,6 +17,11 @@ type Row = Record<string, any>;
 const TRADER_KIND = 1;
 const TRADER_CAP_SUPPLIER = 2;
 const HIDDEN = '***';
+
+function localSupplier(id: unknown): PurchaseSupplier | undefined {
+  const item = TraderLookupSvc.fetchProviderItem(id) as unknown as PurchaseSupplier | undefined;
+  return item && item.id !== undefined && item.id !== null && item.id !== '' ? { ...item } : undefined;
+}
 
 export type ScanDirection = 'add' | 'reduction';
 
@@ -36,6 +42,7 @@ export class PurchaseEditStore extends PurchaseEditorCoreStore {
   // Tags the balance request: a reply for a supplier that has since been replaced is dropped.
   private balanceRequest = 0;
   private writingBalance = false;
+  private loadRun = 0;
 
   constructor() {
     super();
@@ -123,15 +130,19 @@ export class PurchaseEditStore extends PurchaseEditorCoreStore {
 
   override loadEditor(bill?: Row | null, type?: string): Promise<void> {
     void super.loadEditor(bill, type);
+    const run = ++this.loadRun;
     const compId = bill?.main?.compId;
     if (bill && compId !== undefined && compId !== null && compId !== '') {
-      MemberSvc.fetchpProvider({ jsonParam: { id: compId } })
-        .then((res) => {
-          const org = (res?.data as { org?: PurchaseSupplier } | undefined)?.org;
-          // Set directly: the loaded prices stay as they are.
-          if (org) runInAction(() => (this.customer = org));
-        })
-        .catch(() => undefined);
+      const fromServer = MemberSvc.fetchpProvider({ jsonParam: { id: compId } }).then(
+        (res) => (res?.data as { org?: PurchaseSupplier } | undefined)?.org,
+        () => undefined,
+      );
+      void fromServer.then((org) => {
+        // The device's supplier table stands in when the server has no record to give.
+        const supplier = org ?? localSupplier(compId);
+        // Set directly: the loaded prices stay as they are.
+        if (supplier && run === this.loadRun) runInAction(() => (this.customer = supplier));
+      });
     }
     return Promise.resolve();
   }
