@@ -12,7 +12,8 @@ beforeAll(async () => {
 afterAll(() => e?.close());
 
 const SUPPLIER = '杭州织锦服饰';
-const lineTexts = () => e.page.locator(tid('spu-editor-item')).allInnerTexts();
+const ED = tid('purchase-edit-screen');
+const lineTexts = () => e.page.locator(`${ED} ${tid('spu-editor-item')}`).allInnerTexts();
 const styleId = (code: string) => (e.service.db.prepare('SELECT id FROM dres_style WHERE code = ?').get(code) as { id: number }).id;
 const stockBySku = () =>
   new Map(
@@ -44,7 +45,7 @@ it('opens "新增采购" from the home purchase card as the buyer', async () => 
   stockBefore = stockBySku();
   await openEditor();
   await e.page.getByText('新增采购', { exact: true }).waitFor();
-  await expect(e.page.locator(tid('total-main-button')).innerText()).resolves.toBe('保存');
+  await expect(e.page.locator(`${ED} ${tid('total-main-button')}`).innerText()).resolves.toBe('保存');
 });
 
 it('chooses the supplier', async () => {
@@ -58,7 +59,7 @@ it('chooses the supplier', async () => {
 
 it('enters two colours × 3 of one size of KV2601: the row shows 6, the bill gets two lines of 3', async () => {
   const { page } = e;
-  await tap(page, tid('goods-bar-select'));
+  await tap(page, `${ED} ${tid('goods-bar-select')}`);
   await page.locator(tid('goods-selection-screen')).waitFor();
   await typeInto(page, tid('search-view-input'), 'KV2601');
   await page.locator(tid('purchase-goods-add-screen')).waitFor({ timeout: 15_000 });
@@ -76,7 +77,7 @@ it('enters two colours × 3 of one size of KV2601: the row shows 6, the bill get
   await tap(page, page.getByText('多选', { exact: true }));
   await expect(size.inputValue()).resolves.toBe('6');
   await e.shot('purchase-01-grid');
-  await tap(page, tid('total-main-button'));
+  await tap(page, `${tid('purchase-goods-add-screen')} ${tid('total-main-button')}`);
   await page.locator(tid('goods-selection-screen')).waitFor();
   await tap(page, `${tid('goods-selection-screen')} ${tid('header-back')}`);
   await page.locator(tid('purchase-edit-screen')).waitFor();
@@ -90,10 +91,12 @@ it('the scan-gun screen takes a KV2602 barcode twice 300 ms apart: one line of 2
   const { page } = e;
   const barcode = (
     e.service.db
-      .prepare('SELECT d.barcode FROM dres_style_detail d WHERE d.tenantSpuId = ? AND d.barcode IS NOT NULL ORDER BY d.seq LIMIT 1')
+      .prepare(
+        'SELECT d.barcode FROM dres_style_detail d WHERE d.tenantSpuId = ? AND d.flag = 1 AND d.barcode IS NOT NULL ORDER BY d.seq LIMIT 1',
+      )
       .get(styleId('KV2602')) as { barcode: string }
   ).barcode;
-  await tap(page, tid('goods-bar-scan'));
+  await tap(page, `${ED} ${tid('goods-bar-scan')}`);
   await page.locator(tid('scan-screen')).waitFor();
   await tap(page, page.getByText('扫码枪', { exact: true }));
   await page.locator(tid('scan-gun-screen')).waitFor();
@@ -122,7 +125,7 @@ it('the line editor sets the scanned line to 5', async () => {
   await tap(page, `${tid('purchase-detail-editor')} ${tid('header-right')}`);
   await page.locator(tid('purchase-edit-screen')).waitFor();
   await page.locator(tid('purchase-style-KV2602')).getByText('5', { exact: false }).first().waitFor();
-  await expect(page.locator(tid('bill-total-num')).innerText()).resolves.toContain('11');
+  await expect(page.locator(`${ED} ${tid('bill-total-num')}`).innerText()).resolves.toContain('11');
   await e.shot('purchase-04-editor');
 });
 
@@ -139,17 +142,19 @@ it('after a reload the draft is offered back and "取回" restores the lines and
   await page.locator(tid('purchase-style-KV2601')).waitFor();
   await page.locator(tid('purchase-style-KV2602')).waitFor();
   await page.locator(tid('purchase-edit-screen')).getByText(SUPPLIER).waitFor();
-  await expect(page.locator(tid('bill-total-num')).innerText()).resolves.toContain('11');
+  await expect(page.locator(`${ED} ${tid('bill-total-num')}`).innerText()).resolves.toContain('11');
   // No amounts anywhere for a user without the purchase-price column.
   await expect(page.locator(tid('purchase-edit-screen')).innerText()).resolves.not.toContain('¥');
 });
 
 it('"保存" saves at once: the service holds the bill, stock rose by its quantities, the supplier owes its total', async () => {
   const { page } = e;
-  await tap(page, tid('total-main-button'));
+  await tap(page, `${ED} ${tid('total-main-button')}`);
   await page.waitForFunction(() => !document.querySelector('[data-testid="purchase-style-KV2601"]'), undefined, { timeout: 15_000 });
   await e.shot('purchase-06-saved');
-  const bill = e.service.db.prepare("SELECT id, totalNum, totalMoney FROM bills WHERE kind = 'pur' ORDER BY id DESC LIMIT 1").get() as {
+  const bill = e.service.db
+    .prepare("SELECT id, totalNum, totalMoney FROM bills WHERE kind = 'pur' AND ownerId = 1005 ORDER BY id DESC LIMIT 1")
+    .get() as {
     id: number;
     totalNum: number;
     totalMoney: number;

@@ -145,8 +145,11 @@ export const PurchaseEditScreen = observer(function PurchaseEditScreen({
         codeType: 'barCode',
         needSendSuccess: true,
         callBack: (goods: GoodsModel) => void adder.add(goods),
-        didRecievedData: (goods: GoodsModel, completed?: (ok?: boolean) => void) =>
-          void adder.add(goods, true).then(() => completed?.(true)),
+        // The gun screen takes its next code once told; the read is queued, so it counts.
+        didRecievedData: (goods: GoodsModel, completed?: (ok?: boolean) => void) => {
+          void adder.add(goods, true);
+          completed?.(true);
+        },
         extControlItem: <ScanDirectionBar store={store} />,
       });
     });
