@@ -63,9 +63,9 @@ it('enters two colours × 3 of one size of KV2601: the row shows 6, the bill get
   await page.locator(tid('goods-selection-screen')).waitFor();
   await typeInto(page, tid('search-view-input'), 'KV2601');
   await page.locator(tid('purchase-goods-add-screen')).waitFor({ timeout: 15_000 });
-  const chips = page.locator('[data-testid^="color-chip-"]');
+  const chips = page.locator('[data-testid^="cs-chip-"]:not([data-testid^="cs-chip-num-"])');
   await chips.first().waitFor();
-  await tap(page, tid('entry-multiple'));
+  await tap(page, tid('color-group-switch'));
   await tap(page, chips.nth(0));
   await tap(page, chips.nth(1));
   const size = page.locator('[data-testid^="size-qty-"]').first();

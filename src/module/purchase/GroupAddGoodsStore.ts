@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { BillDetailItem, type LineGoods } from '../../bill/core/BillDetailItem';
+import { ColorDetailItem, ColorSizeItem, SizeDetailItem } from '../../bill/entry/grid/ColorSizeRecords';
 import { getTransferPrice, getUsePrice } from '../../bill/core/PriceRules';
 import { SalePromotionSvc } from '../../bill/core/SalePromotionSvc';
 import type { SPUItem } from '../../bill/core/SPUItem';
@@ -15,28 +16,7 @@ import { RefreshState } from '../../ui/kit/vars';
 type Row = Record<string, any>;
 export const STOCK_PAGE_SIZE = 20;
 
-/** A colour or size of the grid: its dictionary code value, label and parent code. */
-export interface ColorSizeItem {
-  ID: string;
-  name: string;
-  parentID?: unknown;
-}
-
-export class ColorDetailItem {
-  isSelected = false;
-  num: number | undefined = undefined;
-  constructor(readonly colorItem: ColorSizeItem) {
-    makeObservable(this, { isSelected: observable, num: observable });
-  }
-}
-
-export class SizeDetailItem {
-  num: number | undefined = undefined;
-  invnum = 0;
-  constructor(readonly sizeItem: ColorSizeItem) {
-    makeObservable(this, { num: observable, invnum: observable });
-  }
-}
+export { ColorDetailItem, ColorSizeItem, SizeDetailItem };
 
 /** What the entry needs of the bill it fills. */
 export interface GroupEntryBillStore {
@@ -136,18 +116,16 @@ export class GroupAddGoodsStore {
       this.colors = String(goods?.colorIDs ?? '')
         .split(',')
         .filter((s) => s !== '')
-        .map((id) => ({ ID: id, name: id }));
+        .map((id) => Object.assign(new ColorSizeItem(), { ID: Number(id), name: id }));
     } else {
-      this.colors = toList<DictRow>(DictDB.getColorItems(goods?.colorIDs)).map((r) => ({
-        ID: String(r.codeValue),
-        name: this.getColorShowName(r),
-        parentID: r.parentCode,
-      }));
+      this.colors = toList<DictRow>(DictDB.getColorItems(goods?.colorIDs)).map((r) =>
+        Object.assign(ColorSizeItem.fromDict(r), { name: this.getColorShowName(r) }),
+      );
     }
     const sizeRows: DictRow[] = commonStore.enableCombGoods
       ? [GoodsCacheSvc.getNoSizeItem() as DictRow].filter(Boolean)
       : toList<DictRow>(DictDB.getSizeItems(goods?.sizeIDs));
-    this.sizes = sizeRows.map((r) => ({ ID: String(r.codeValue), name: String(r.codeName ?? ''), parentID: r.parentCode }));
+    this.sizes = sizeRows.map((r) => ColorSizeItem.fromDict(r));
     const cells = this.colors.map((c) => new ColorDetailItem(c));
     if (cells.length === 1) cells[0]!.isSelected = true;
     this.colorItems = cells;
@@ -172,7 +150,7 @@ export class GroupAddGoodsStore {
   private derived(): { colors: (number | undefined)[]; sizes: { num: number | undefined; invnum: number }[] } {
     const lines = Array.from(this.item.details.entries()).map(([k, l]) => ({ parts: k.split('_'), num: l.num }));
     const colors = this.colorItems.map((c) => {
-      const own = lines.filter((l) => l.parts[1] === c.colorItem.ID);
+      const own = lines.filter((l) => l.parts[1] === String(c.colorItem.ID));
       return own.length ? own.reduce((s, l) => NP.plus(s, Number(l.num ?? 0)), 0) : undefined;
     });
     const selected = this.selectedColors;
@@ -242,9 +220,9 @@ export class GroupAddGoodsStore {
     ] as const) {
       (goods as Row)[k] = (src as Row)[k];
     }
-    goods.colorID = color.ID as unknown as number;
+    goods.colorID = color.ID;
     goods.colorName = color.name;
-    goods.sizeID = size.ID as unknown as number;
+    goods.sizeID = size.ID;
     goods.sizeName = size.name;
     goods.stockNum = Number(this.invData[this.skuKey(color, size)]?.stockNum ?? 0);
     const line = new BillDetailItem();

@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react';
 import { runInAction } from 'mobx';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { BillSaveSvc } from '../../bill/core/BillSaveSvc';
 import { getLastDiscount } from '../../bill/core/BillModes';
 import { BillType } from '../../bill/core/BillTypes';
 import type { SPUItem } from '../../bill/core/SPUItem';
 import { updateTransferPrice, moveShowPrice } from '../../bill/core/PriceRules';
 import { priceError } from '../../bill/entry/pickerLogic';
+import { ColorGroupView } from '../../bill/entry/cells/ColorGroupView';
 import { TotalBottomView } from '../../bill/views/BillBars';
 import { GoodsSPUItemCell } from '../../bill/views/GoodsSPUItemCell';
 import { GoodBuyRecordsView } from '../../bill/views/GoodBuyRecordsView';
@@ -291,28 +292,14 @@ export const PuechaseGoodsAddDetailScreen = observer(function PuechaseGoodsAddDe
         />
       ) : (
         <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
-          <View style={styles.colorHead}>
-            <Text style={styles.title}>{commonStore.spec1.name}</Text>
-            {!commonStore.enableCombGoods ? (
-              <View style={styles.multi}>
-                <Text style={styles.sub}>{t('multiple')}</Text>
-                <Switch testID="entry-multiple" value={store.isMultiple} onValueChange={(v) => store.setMultiple(v)} />
-              </View>
-            ) : null}
-          </View>
-          <View style={styles.chips}>
-            {store.colorItems.map((c) => (
-              <TouchableOpacity
-                key={c.colorItem.ID}
-                testID={`color-chip-${c.colorItem.name}`}
-                style={[styles.chip, c.isSelected && styles.chipOn]}
-                onPress={() => store.toggleColorItem(c)}
-              >
-                <Text style={[styles.chipText, c.isSelected && styles.chipTextOn]}>{c.colorItem.name}</Text>
-                {c.num !== undefined && c.num !== 0 ? <Text style={styles.badge}>{c.num}</Text> : null}
-              </TouchableOpacity>
-            ))}
-          </View>
+          <ColorGroupView
+            colorItems={store.colorItems}
+            colorItemOnPress={(c) => store.toggleColorItem(c)}
+            showMultipleSwitch={!commonStore.enableCombGoods}
+            switchDefaultValue={store.isMultiple}
+            switchValueChange={(v) => store.setMultiple(v)}
+            style={styles.colors}
+          />
           {commonStore.enableCombGoods ? (
             <View style={styles.sizeRow}>
               <Text style={styles.sizeName}>{t('num')}</Text>
@@ -349,15 +336,11 @@ export const PuechaseGoodsAddDetailScreen = observer(function PuechaseGoodsAddDe
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bgColor },
   body: { flex: 1 },
+  colors: { marginTop: 10 },
   tabs: { flexDirection: 'row', backgroundColor: colors.whiteColor, marginTop: 1 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 10 },
   tabText: { color: colors.normalColor },
   tabOn: { color: colors.themeColor, fontWeight: 'bold' },
-  colorHead: { flexDirection: 'row', alignItems: 'center', padding: 10, backgroundColor: colors.whiteColor, marginTop: 10 },
-  title: { flex: 1, color: colors.titleColor, fontSize: 15 },
-  multi: { flexDirection: 'row', alignItems: 'center' },
-  sub: { color: colors.normalColor, marginRight: 6 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10, paddingBottom: 10, backgroundColor: colors.whiteColor },
   chip: {
     paddingHorizontal: 14,
     paddingVertical: 6,
@@ -367,9 +350,6 @@ const styles = StyleSheet.create({
     marginRight: 8,
     marginTop: 8,
   },
-  chipOn: { borderColor: colors.themeColor, backgroundColor: colors.themeColor },
-  chipText: { color: colors.titleColor },
-  chipTextOn: { color: colors.whiteColor },
   badge: {
     position: 'absolute',
     right: -6,
