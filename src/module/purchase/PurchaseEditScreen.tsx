@@ -28,6 +28,7 @@ import { colors } from '../../ui/theme';
 import { loadLastScanType, ScanUseType } from '../scan/scanType';
 import { PurchaseEditStore, type PurchaseEditStore as Store } from './PurchaseEditStore';
 import { PurchaseScanAdder } from './purchaseScan';
+import { runBottomButton } from './bottomButton';
 
 export interface PurchaseEditParams {
   billSubType?: string;
@@ -48,7 +49,6 @@ interface Nav {
 const BACK_THROTTLE_MS = 1000;
 
 const gunDirectOn = () => getLocalSettingByKeyAsync(LocalEventKeys.SCAN_GUN_DIRECT_CONNECT) === 1;
-const isNewBill = (type: unknown) => type === undefined || type === null || type === 'add';
 
 /** One bill line: colour, size and "<num><unit>*<price>元=<money>元" (the price part only with prices shown). */
 export function SKUEditorItem(p: SPUEditorItemProps) {
@@ -175,28 +175,21 @@ export const PurchaseEditScreen = observer(function PurchaseEditScreen({
     }
   };
 
-  const goOn = () => {
-    if (!store.customer) {
-      Toast.show(t('purNoSupplier'));
-      return;
-    }
-    if (purprice) {
-      navigation.navigate('PurchasePayingScreen', {
-        store,
-        type: 'purchase',
-        subtype: store.subtype(),
-        backHandler: params.backHandler,
-        billSubType,
-      });
-    } else void saveDirectly();
-  };
-
-  const onBottom = () => {
-    const today = DateUtl.currentDate();
-    if (isNewBill(params.type) && store.date !== today) {
-      ConfirmAlertUtl.alert(t('paying'), t('purDateMismatch', { date: store.date, today }), goOn);
-    } else goOn();
-  };
+  const onBottom = () =>
+    runBottomButton(store, params.type, {
+      confirm: (title, message, onConfirm) => ConfirmAlertUtl.alert(title, message, onConfirm),
+      toast: (message) => Toast.show(message),
+      purprice,
+      openPaying: () =>
+        navigation.navigate('PurchasePayingScreen', {
+          store,
+          type: 'purchase',
+          subtype: store.subtype(),
+          backHandler: params.backHandler,
+          billSubType,
+        }),
+      saveDirectly: () => void saveDirectly(),
+    });
 
   const showSwitch = !isOrder;
   return (
