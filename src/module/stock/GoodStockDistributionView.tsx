@@ -1,75 +1,112 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { AlertUtl } from '../../lib/AlertUtl';
+import { t } from '../../lib/i18n';
+import { commonStore } from '../../session/common/CommonStore';
+import { EmptyView } from '../../ui/kit/empty';
 import { RefreshList } from '../../ui/kit/list';
 import type { RefreshState } from '../../ui/kit/vars';
-import { commonStore } from '../../session/common/CommonStore';
 import { colors } from '../../ui/theme';
+import type { ShopStockItem } from './MultiShopStockStore';
 
-type Row = Record<string, any>;
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const list = (v: unknown): Record<string, any>[] =>
+  Array.isArray(v) ? v.filter((x): x is Record<string, any> => typeof x === 'object' && x !== null) : [];
 
-export interface GoodStockDistributionViewProps {
-  dataList: readonly Row[];
-  refreshStatus: RefreshState;
-  onHeaderRefresh?: () => void;
-  onFooterRefresh?: () => void;
-  singleShopMode?: boolean;
-}
-
-const total = (name: unknown, n: unknown) => `${String(name ?? '')}（合计：${Number(n ?? 0)}）`;
-
-function ShopRow({ row }: { row: Row }) {
-  const [open, setOpen] = useState(false);
-  const position = row.uxCaption?.positionId;
+/** One shop: its total and location; opened, its colours with their sizes, stock and goods in transit. */
+export function GoodsStockDistributionCellItem({ item, index = 0 }: { item: ShopStockItem; index?: number }) {
+  const [spread, setSpread] = useState(false);
+  const cap = item.uxCaption ?? {};
+  const position = text(cap.positionId);
+  const colours = list(item.skus);
   return (
-    <View style={styles.shop}>
-      <TouchableOpacity testID={`stock-shop-${row.shopId ?? ''}`} onPress={() => setOpen((v) => !v)} style={styles.shopHead}>
-        <Text style={styles.shopName}>
-          {total(row.uxCaption?.shopId, row.stockNum)}
-          {position ? `，仓位：${position}` : ''}
+    <View testID={`shop-stock-${index}`}>
+      <TouchableOpacity style={styles.head} onPress={() => setSpread((s) => !s)} testID={`shop-stock-head-${index}`}>
+        <Text style={styles.headText} numberOfLines={1} ellipsizeMode="tail">
+          {text(cap.shopId)}
+          {t('stkShopTotalOpen')}
+          <Text style={styles.key}>{text(item.stockNum)}</Text>
+          {position ? (
+            <>
+              {t('stkPosition')}
+              <Text style={styles.key} onPress={() => AlertUtl.alert(t('stkTip'), position, [{ text: t('stkOk') }])}>
+                {position}
+              </Text>
+            </>
+          ) : null}
         </Text>
+        <Text style={styles.headText}>{t('stkClose')}</Text>
+        <Text style={styles.arrow}>{spread ? '▲' : '▼'}</Text>
       </TouchableOpacity>
-      {open
-        ? (Array.isArray(row.skus) ? row.skus : []).map((c: Row, i: number) => (
-            <View key={i} style={styles.color}>
-              <Text style={styles.colorName}>{total(c.uxCaption?.colorId, c.stockNum)}</Text>
-              {(Array.isArray(c.sizeIds) ? c.sizeIds : []).map((s: Row, j: number) => (
-                <View key={j} style={styles.size}>
-                  {!commonStore.enableCombGoods ? <Text style={styles.sizeName}>{s.uxCaption?.sizeId ?? ''}</Text> : null}
-                  {Number(s.movingNum) > 0 ? <Text style={styles.moving}>{`在途${s.movingNum}件`}</Text> : null}
-                  <Text>{`${Number(s.stockNum ?? 0)}件`}</Text>
-                </View>
-              ))}
+      {spread
+        ? colours.map((c, i) => (
+            <View key={i} style={styles.colour} testID={`shop-stock-colour-${index}-${i}`}>
+              <Text style={styles.half}>
+                {text(c.uxCaption?.colorId)}
+                {t('stkShopTotalOpen')}
+                {text(c.stockNum)}
+                {t('stkClose')}
+              </Text>
+              <View style={styles.half}>
+                {list(c.sizeIds).map((z, j) => (
+                  <View key={j} style={styles.size}>
+                    <Text style={styles.sizeName}>{commonStore.enableCombGoods ? '' : text(z.uxCaption?.sizeId)}</Text>
+                    <Text style={styles.sizeFig}>
+                      {z.movingNum ? `${t('stkMoving')}${text(z.movingNum)}${t('stkPiece')}  ` : ''}
+                      {text(z.stockNum ?? 0)}
+                      {t('stkPiece')}
+                    </Text>
+                  </View>
+                ))}
+              </View>
             </View>
           ))
         : null}
+      <View style={styles.divider} />
     </View>
   );
 }
 
-/** A style's stock in every shop: one row per shop, opening to its colours and sizes. */
-export function GoodStockDistributionView(p: GoodStockDistributionViewProps) {
+export interface GoodStockDistributionViewProps {
+  dataList: ShopStockItem[];
+  refreshStatus: RefreshState;
+  onHeaderRefresh?: () => void;
+  onFooterRefresh?: () => void;
+}
+
+/** The shops of a style with their stock, a page of shops at a time. */
+export function GoodStockDistributionView({ dataList, refreshStatus, onHeaderRefresh, onFooterRefresh }: GoodStockDistributionViewProps) {
   return (
-    <View style={styles.box} testID="good-stock-distribution">
-      <RefreshList
-        data={p.dataList}
-        refreshState={p.refreshStatus}
-        onHeaderRefresh={p.onHeaderRefresh}
-        onFooterRefresh={p.onFooterRefresh}
-        renderItem={({ item }) => <ShopRow row={item} />}
-        keyExtractor={(item: Row, i: number) => String(item.shopId ?? i)}
-      />
-    </View>
+    <RefreshList
+      style={styles.list}
+      data={dataList}
+      keyExtractor={(_: unknown, i: number) => String(i)}
+      renderItem={({ item, index }) => <GoodsStockDistributionCellItem item={item} index={index} />}
+      refreshState={refreshStatus}
+      onHeaderRefresh={() => onHeaderRefresh?.()}
+      onFooterRefresh={() => onFooterRefresh?.()}
+      ListEmptyComponent={<EmptyView emptyViewType="NODATA" desc={t('stkNoData')} />}
+      testID="shop-stock-list"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1 },
-  shop: { backgroundColor: colors.whiteColor, marginTop: 1 },
-  shopHead: { padding: 12 },
-  shopName: { color: colors.titleColor },
-  color: { paddingHorizontal: 20, paddingBottom: 6 },
-  colorName: { color: colors.normalColor, marginBottom: 4 },
-  size: { flexDirection: 'row', justifyContent: 'space-between', paddingLeft: 12, paddingVertical: 2 },
-  sizeName: { flex: 1 },
-  moving: { marginRight: 10, color: colors.themeColor },
+  list: { flex: 1, backgroundColor: colors.whiteColor },
+  head: { flexDirection: 'row', alignItems: 'center', height: 44, paddingHorizontal: 12 },
+  headText: { fontSize: 14, color: colors.titleColor, flexShrink: 1 },
+  key: { color: colors.keyColor },
+  arrow: { marginLeft: 'auto', fontSize: 12, color: colors.hintColor },
+  colour: {
+    flexDirection: 'row',
+    marginLeft: 12,
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.dividerColor,
+  },
+  half: { flex: 1, fontSize: 13, color: colors.contentColor },
+  size: { flexDirection: 'row', justifyContent: 'space-between', paddingRight: 12, minHeight: 24, alignItems: 'center' },
+  sizeName: { fontSize: 13, color: colors.contentColor },
+  sizeFig: { fontSize: 13, color: colors.contentColor },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.dividerColor },
 });
