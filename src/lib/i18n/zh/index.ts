@@ -4,6 +4,7 @@ import { commonTexts } from './common';
 import { customerTexts } from './customers';
 import { flashSaleTexts } from './flashSale';
 import { goodsTexts } from './goods';
+import { goodsEditorTexts } from './goodsEditor';
 import { goodsEntryTexts } from './goodsEntry';
 import { groupChatTexts } from './groupChat';
 import { homeTexts } from './home';
@@ -52,6 +53,7 @@ export const TEXT_GROUPS = [
   goodsEntryTexts,
   memberEditorTexts,
   stockLookupTexts,
+  goodsEditorTexts,
   purchaseEditTexts,
 ] as const;
 
@@ -78,6 +80,7 @@ export {
   customerTexts,
   flashSaleTexts,
   goodsTexts,
+  goodsEditorTexts,
   groupChatTexts,
   homeTexts,
   indexTabsTexts,
