@@ -16,6 +16,7 @@ import { paymentTexts } from './payment';
 import { payingTexts } from './paying';
 import { printingTexts } from './printing';
 import { printDispatchTexts } from './printDispatch';
+import { purchaseEditTexts } from './purchaseEdit';
 import { slideFilterTexts } from './slideFilter';
 import { reportTexts } from './reports';
 import { saleEditTexts } from './saleEdit';
@@ -55,6 +56,7 @@ export const TEXT_GROUPS = [
   stockLookupTexts,
   goodsEditorTexts,
   saleDetailTexts,
+  purchaseEditTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
@@ -89,6 +91,7 @@ export {
   paymentTexts,
   payingTexts,
   printingTexts,
+  purchaseEditTexts,
   statShareTexts,
   timeLimitDiscountTexts,
 };
