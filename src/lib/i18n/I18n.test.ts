@@ -30,6 +30,7 @@ const GROUPS: [number, string, string][] = [
   [43, 'stkPur', 'stkOk'],
   [32, 'geSpecialChars', 'geAdjustFailed'],
   [71, 'sdTicket', 'sdNotNumber'],
+  [14, 'purAddOrder', 'purScanImgFailed'],
   [34, 'ckPlans', 'ckSeason'],
 ];
 

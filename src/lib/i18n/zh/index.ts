@@ -16,6 +16,7 @@ import { paymentTexts } from './payment';
 import { payingTexts } from './paying';
 import { printingTexts } from './printing';
 import { printDispatchTexts } from './printDispatch';
+import { purchaseEditTexts } from './purchaseEdit';
 import { slideFilterTexts } from './slideFilter';
 import { reportTexts } from './reports';
 import { saleEditTexts } from './saleEdit';
@@ -56,6 +57,7 @@ export const TEXT_GROUPS = [
   stockLookupTexts,
   goodsEditorTexts,
   saleDetailTexts,
+  purchaseEditTexts,
   stocktakingTexts,
 ] as const;
 
@@ -91,6 +93,7 @@ export {
   paymentTexts,
   payingTexts,
   printingTexts,
+  purchaseEditTexts,
   statShareTexts,
   timeLimitDiscountTexts,
 };
