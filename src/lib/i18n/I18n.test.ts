@@ -25,6 +25,7 @@ const GROUPS: [number, string, string][] = [
   [49, 'shMallOrder', 'shBadDetailReply'],
   [23, 'bvCountLead', 'bvSent'],
   [32, 'printNoPrinterType', 'pickerNoMode'],
+  [54, 'edWarmTitle', 'edStopped'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

@@ -1,11 +1,16 @@
-import { NO_HEADER, type RouteMap } from '../../lib/nav/types';
+import { NO_HEADER, NO_HEADER_NO_GESTURE, type RouteMap } from '../../lib/nav/types';
+import { ScanRoutes } from '../scan/ScanRoutes';
+import { SaleBillEditScreen } from './editor/SaleBillEditScreen';
 import { SaleHistoryRoutes } from './history/SaleHistoryRoutes';
 import { SpecialGoodsPayListScreen } from './specialGoods/SpecialGoodsPayListScreen';
 
-/** The sales screens of the main stack. */
+/** The sales screens of the main stack; the scan screens the editor opens come last. */
 export const SaleRoutes: RouteMap = {
   SpecialGoodsPayListScreen: { screen: SpecialGoodsPayListScreen, navigationOptions: NO_HEADER },
+  // Left only through its own back control, which asks before dropping a bill.
+  SaleBillEditScreen: { screen: SaleBillEditScreen, navigationOptions: NO_HEADER_NO_GESTURE },
   ...SaleHistoryRoutes,
+  ...ScanRoutes,
 };
 
 export default SaleRoutes;

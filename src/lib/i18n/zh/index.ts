@@ -13,6 +13,7 @@ import { paymentTexts } from './payment';
 import { payingTexts } from './paying';
 import { printingTexts } from './printing';
 import { printDispatchTexts } from './printDispatch';
+import { saleEditorTexts } from './saleEditor';
 import { slideFilterTexts } from './slideFilter';
 import { reportTexts } from './reports';
 import { saleEditTexts } from './saleEdit';
@@ -45,6 +46,7 @@ export const TEXT_GROUPS = [
   saleHistoryTexts,
   billViewTexts,
   printDispatchTexts,
+  saleEditorTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
