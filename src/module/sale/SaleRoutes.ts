@@ -1,6 +1,6 @@
 import { NO_HEADER, NO_HEADER_NO_GESTURE, type RouteMap } from '../../lib/nav/types';
+import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
 import { ScanRoutes } from '../scan/ScanRoutes';
-import { SaleBillEditScreen } from './editor/SaleBillEditScreen';
 import { SaleHistoryRoutes } from './history/SaleHistoryRoutes';
 import { SpecialGoodsPayListScreen } from './specialGoods/SpecialGoodsPayListScreen';
 
@@ -8,7 +8,10 @@ import { SpecialGoodsPayListScreen } from './specialGoods/SpecialGoodsPayListScr
 export const SaleRoutes: RouteMap = {
   SpecialGoodsPayListScreen: { screen: SpecialGoodsPayListScreen, navigationOptions: NO_HEADER },
   // Left only through its own back control, which asks before dropping a bill.
-  SaleBillEditScreen: { screen: SaleBillEditScreen, navigationOptions: NO_HEADER_NO_GESTURE },
+  SaleBillEditScreen: {
+    screen: WaitingComponent(() => import('./editor/SaleBillEditScreen')),
+    navigationOptions: NO_HEADER_NO_GESTURE,
+  },
   ...SaleHistoryRoutes,
   ...ScanRoutes,
 };

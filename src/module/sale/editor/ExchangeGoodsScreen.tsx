@@ -41,7 +41,13 @@ export interface ExchangeGoodsViewProps {
 }
 
 /** Page 1: the search and the activity's goods. */
-export function ExchangeGoodsView({ data, onClickHandler, filterGoods, onTextInputFocus, title = t('edExchangeTitle') }: ExchangeGoodsViewProps) {
+export function ExchangeGoodsView({
+  data,
+  onClickHandler,
+  filterGoods,
+  onTextInputFocus,
+  title = t('edExchangeTitle'),
+}: ExchangeGoodsViewProps) {
   const [text, setText] = useState('');
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -181,7 +187,13 @@ export interface ExchangeGoodsScreenProps {
 }
 
 /** The gift and exchange goods chooser of an activity: goods, then colour, size and quantity. */
-export function ExchangeGoodsScreen({ visible = false, data = [], filterGoods, onConfirmHandle, dismissHandler }: ExchangeGoodsScreenProps) {
+export function ExchangeGoodsScreen({
+  visible = false,
+  data = [],
+  filterGoods,
+  onConfirmHandle,
+  dismissHandler,
+}: ExchangeGoodsScreenProps) {
   const [page, setPage] = useState(0);
   const [colorItems, setColors] = useState<Chip[]>([]);
   const [sizeItems, setSizes] = useState<Chip[]>([]);
@@ -287,7 +299,14 @@ const styles = StyleSheet.create({
   numRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   step: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: '#ddd' },
   num: { minWidth: 40, textAlign: 'center' },
-  confirm: { marginTop: 20, height: 40, borderRadius: 20, backgroundColor: colors.themeColor, alignItems: 'center', justifyContent: 'center' },
+  confirm: {
+    marginTop: 20,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.themeColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   confirmText: { color: colors.whiteColor, fontSize: 16 },
   spacer: { height: 30 },
 });

@@ -368,7 +368,11 @@ export class SaleBillEditController {
         if (hasPermission(Features.appMarket.createVipCardCustomer)) {
           buttons.push({
             text: t('edAdd'),
-            onPress: () => void this.cardStep(() => this.store.createCustomer(cardNo), () => track(t('edVipCreated'))),
+            onPress: () =>
+              void this.cardStep(
+                () => this.store.createCustomer(cardNo),
+                () => track(t('edVipCreated')),
+              ),
           });
         }
         if (hasPermission(Features.appMarket.bindVipCardCustomer)) {
@@ -383,7 +387,10 @@ export class SaleBillEditController {
                     AlertUtl.alert(DEFAULT_ALERT_TITLE, t('edChooseCustomer'));
                     return;
                   }
-                  void this.cardStep(() => this.store.bingVIPCard(cardNo, customer), () => track(t('edVipBound')));
+                  void this.cardStep(
+                    () => this.store.bingVIPCard(cardNo, customer),
+                    () => track(t('edVipBound')),
+                  );
                 },
               }),
           });

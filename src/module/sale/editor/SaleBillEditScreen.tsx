@@ -158,13 +158,18 @@ export const SaleBillEditScreen = observer(function SaleBillEditScreen({ navigat
         />
         {s.data.length ? (
           <View style={styles.colHead}>
-            {[commonStore.spec1?.name ?? '', commonStore.spec2?.name ?? '', t('edNum'), t('edColPrice'), t('discount'), t('edColSubtotal')].map(
-              (h, i) => (
-                <Text key={i} style={[styles.flex, styles.colText, i === 5 && styles.right]}>
-                  {h}
-                </Text>
-              ),
-            )}
+            {[
+              commonStore.spec1?.name ?? '',
+              commonStore.spec2?.name ?? '',
+              t('edNum'),
+              t('edColPrice'),
+              t('discount'),
+              t('edColSubtotal'),
+            ].map((h, i) => (
+              <Text key={i} style={[styles.flex, styles.colText, i === 5 && styles.right]}>
+                {h}
+              </Text>
+            ))}
           </View>
         ) : null}
         {s.data.map((line) => (
@@ -206,7 +211,7 @@ export const SaleBillEditScreen = observer(function SaleBillEditScreen({ navigat
               <SaleCustomerCell
                 title={t('customer')}
                 placeholder={t('selectCustomer')}
-                item={store.customer}
+                item={shownCustomer(store.customer, store.discount, discountMode)}
                 showDiscount={discountMode === '0' || discountMode === '2'}
                 onPress={openCustomer}
                 onDeletePress={() => void c.chooseCustomer(null)}
@@ -301,7 +306,9 @@ export const SaleBillEditScreen = observer(function SaleBillEditScreen({ navigat
               maxNumberOFImage={4}
               enableMultiple={false}
               initialImages={store.buyerShowImages as never}
-              onSelectedChanged={(entries) => c.onImgsChange(entries.map((e) => (typeof e === 'string' ? e : String((e as Row).uri ?? ''))))}
+              onSelectedChanged={(entries) =>
+                c.onImgsChange(entries.map((e) => (typeof e === 'string' ? e : String((e as Row).uri ?? ''))))
+              }
               renderItem={(entry, index) => (
                 <TouchableOpacity onPress={() => showPhotos(c, index)}>
                   <Image source={{ uri: typeof entry === 'string' ? entry : String((entry as Row).uri ?? '') }} style={styles.photo} />
@@ -358,6 +365,14 @@ export const SaleBillEditScreen = observer(function SaleBillEditScreen({ navigat
     </View>
   );
 });
+
+/** In customer-discount mode the member's discount is the bill's, which a customer record may not carry itself. */
+function shownCustomer(customer: CustomerItem | undefined, billDiscount: number, mode: string): CustomerItem | undefined {
+  if (!customer || mode !== '0') return customer;
+  const own = Number((customer as Row).discount);
+  if (own && own !== 1) return customer;
+  return Object.assign(Object.create(Object.getPrototypeOf(customer) as object) as CustomerItem, customer, { discount: billDiscount });
+}
 
 /** The buyer-show photos full screen, above every view, from the tapped one. */
 function showPhotos(c: SaleBillEditController, index: number) {
