@@ -198,7 +198,8 @@ export const SaleBillEditScreen = observer(function SaleBillEditScreen({ navigat
         themeStyle="light-content"
         navigationTitleItem={sub === BillSubType.SALE_ORDER ? t('order') : t('saleBill')}
         onLeftClickHandler={() => c.handleBackPress()}
-        navigationRightItem={c.canHold ? <Text style={styles.headerRight}>{t('suspendBill')}</Text> : undefined}
+        navigationRightItem={c.canHold ? t('suspendBill') : undefined}
+        rightTitleStyle={styles.headerRight}
         onRightClickHandler={() => c.canHold && c.suspendBill()}
       />
       {c.scanGunDirectConnect ? (
