@@ -2,9 +2,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { logIn, SCREENSHOT_DIR, startE2E, swipe, tap, tid, typeInto, type E2E } from './harness';
 
-// The member list as the owner: home "会员", paging, a sort and back, a grade, the birthday
-// filter, a member stopped by its swipe button and shown again among the stopped ones, and a
-// search by a phone fragment.
+// The member list as the owner: home "会员", paging, a sort and back, a grade, a member stopped
+// by its swipe button and taken back from among the stopped ones, the birthday filter, a search
+// by a phone fragment and a member card unlinked. Expectations come from the service's tables.
 
 let e: E2E;
 beforeAll(async () => {
@@ -17,12 +17,13 @@ const n = (sql: string, ...args: unknown[]) => (e.service.db.prepare(sql).get(..
 const items = () => e.page.locator('[data-testid^="member-item-"]');
 const firstId = async () => Number((await items().first().getAttribute('data-testid'))!.slice('member-item-'.length));
 
-it('opens the members from home: 20 of the 201 in use, with the count', async () => {
+it('opens the members from home: 20 of those in use, with the count', async () => {
   await logIn(e);
   await tap(e.page, e.page.getByText('会员', { exact: true }).first());
   await e.page.waitForSelector(tid('member-index-screen'));
   await expect.poll(() => items().count(), { timeout: 15_000 }).toBe(20);
-  await expect.poll(() => e.page.getByText('201', { exact: true }).count()).toBeGreaterThan(0);
+  const inUse = n('SELECT COUNT(*) n FROM sc_org_cust WHERE unitId = 1 AND flag = 1');
+  await expect.poll(() => e.page.getByText(String(inUse), { exact: true }).count()).toBeGreaterThan(0);
   await shot('members-list');
 });
 
@@ -65,6 +66,47 @@ it('swipe "停用" stops a member: a toast, then it leaves the list', async () =
   await expect.poll(() => e.page.locator(tid(`member-item-${id}`)).count(), { timeout: 10_000 }).toBe(0);
 });
 
+const openRowOf = async (id: number) => {
+  const box = (await e.page.locator(tid(`member-item-${id}`)).boundingBox())!;
+  await swipe(e.page, { x: box.x + box.width - 10, y: box.y + box.height / 2 }, { x: box.x + 10, y: box.y + box.height / 2 }, 20);
+};
+const filterBy = async (key: string) => {
+  await tap(e.page, tid('member-filter-button'));
+  await e.page.waitForSelector(tid('slide-filter-panel'));
+  await tap(e.page, tid(`switch-${key}`));
+  await tap(e.page, tid('slide-filter-confirm'));
+  await e.page.waitForSelector(tid('slide-filter-panel'), { state: 'detached' });
+};
+
+it('"显示停用客户" shows a stopped member greyed with "启用", which takes it back into use', async () => {
+  // Whichever member the service holds stopped last comes first (the default order is the latest change).
+  const id = n('SELECT id n FROM sc_org_cust WHERE unitId = 1 AND flag = 0 ORDER BY updatedDate DESC, id DESC LIMIT 1');
+  await filterBy('flag');
+  await expect.poll(() => e.page.locator(tid(`member-item-${id}`)).count(), { timeout: 10_000 }).toBe(1);
+  await openRowOf(id);
+  await shot('members-show-stopped');
+  await tap(e.page, tid(`member-start-${id}`));
+  await expect.poll(() => n('SELECT flag n FROM sc_org_cust WHERE id = ?', id), { timeout: 10_000 }).toBe(1);
+  await expect.poll(() => e.page.getByText('启用成功').count()).toBeGreaterThan(0);
+  await filterBy('flag');
+});
+
+it('"显示近期生日客户" lists the members whose birthday falls in the coming week', async () => {
+  const days = Array.from({ length: 7 }, (_, i) => new Date(Date.now() + i * 86400_000).toISOString().slice(5, 10));
+  const ids = (
+    e.service.db
+      .prepare(`SELECT id FROM sc_org_cust WHERE unitId = 1 AND flag = 1 AND substr(birthday, 6, 5) IN (${days.map(() => '?').join(',')})`)
+      .all(...days) as { id: number }[]
+  ).map((r) => r.id);
+  expect(ids.length).toBeGreaterThan(0);
+  await filterBy('queryByBirth');
+  await expect.poll(() => items().count(), { timeout: 10_000 }).toBe(Math.min(ids.length, 20));
+  expect(ids).toContain(await firstId());
+  await shot('members-birthdays');
+  await filterBy('queryByBirth');
+  await expect.poll(() => items().count(), { timeout: 10_000 }).toBe(20);
+});
+
 it('searches by a phone fragment', async () => {
   const tel = (e.service.db.prepare('SELECT telephone FROM sc_org_cust WHERE id = 20077').get() as { telephone: string }).telephone;
   await tap(e.page, e.page.getByText('⌕').first());
@@ -72,4 +114,20 @@ it('searches by a phone fragment', async () => {
   await e.page.keyboard.press('Enter');
   await expect.poll(() => e.page.locator(tid('member-item-20077')).count(), { timeout: 10_000 }).toBe(1);
   await shot('members-search');
+});
+
+it('unlinks the member card of a card holder found by its number', async () => {
+  const holder = e.service.db
+    .prepare('SELECT id, telephone FROM sc_org_cust WHERE unitId = 1 AND flag = 1 AND omcFlag = 0 AND amktCustId IS NOT NULL LIMIT 1')
+    .get() as { id: number; telephone: string };
+  await typeInto(e.page, tid('member-search-input'), holder.telephone, { replace: true });
+  await e.page.keyboard.press('Enter');
+  await expect.poll(() => e.page.locator(tid(`member-item-${holder.id}`)).count(), { timeout: 10_000 }).toBe(1);
+  await openRowOf(holder.id);
+  await tap(e.page, tid(`member-unbind-${holder.id}`));
+  await expect
+    .poll(() => n('SELECT COUNT(*) n FROM sc_org_cust WHERE id = ? AND amktCustId IS NULL', holder.id), { timeout: 10_000 })
+    .toBe(1);
+  await expect.poll(() => e.page.getByText('解绑成功').count()).toBeGreaterThan(0);
+  await shot('members-unlinked');
 });

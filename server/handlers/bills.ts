@@ -24,13 +24,13 @@ function styleIds(v: unknown): number[] {
 }
 
 /** The partner's last line of each style: sale lines of the customer, or (1300) purchase lines. */
-function lastPrices(ctx: ApiContext) {
+function lastPrices(ctx: ApiContext, salesOnly = false) {
   const a = actorOf(ctx);
   const compId = optId(member(ctx, 'compId'), 'compId');
   const ids = styleIds(member(ctx, 'tenantSpuIds'));
   if (compId === null || !ids.length) return { rows: [] };
   const shopId = readableShop(ctx.db, a, member(ctx, 'shopId'));
-  const purchase = String(member(ctx, 'billType') ?? '') === '1300';
+  const purchase = !salesOnly && String(member(ctx, 'billType') ?? '') === '1300';
   const byShop = shopParam(ctx.db, a.unitId, shopId, 'sales_getlastprice_byshop') !== '0';
   const q = ctx.db.prepare(
     `SELECT l.tenantSpuId, l.price, l.realPrice, l.discount, b.proDate, b.billNo FROM bill_lines l JOIN bills b ON b.id = l.billId
@@ -53,6 +53,14 @@ function lastPrices(ctx: ApiContext) {
     else Object.assign(row, { price: r.realPrice, discount: 1, realPrice: r.realPrice });
     rows.push(row);
   }
+  return { rows };
+}
+
+/** The customer's last sale price of every style asked for; "" for a style they never bought. */
+function salesLastPrices(ctx: ApiContext) {
+  const { rows } = lastPrices(ctx, true);
+  const found = new Set(rows.map((r) => Number(r.tenantSpuId)));
+  for (const id of styleIds(member(ctx, 'tenantSpuIds'))) if (!found.has(id)) rows.push({ tenantSpuId: id, price: '', discount: '' });
   return { rows };
 }
 
@@ -79,7 +87,8 @@ const bills: DomainModule = {
   // After goods, stock, partners, parameters and special goods are in.
   seed: { order: 90, run: (db, opts) => (opts.size === 'demo' ? writeHistory(db) : undefined) },
   methods: {
-    'ux-trade-common-getLastPriceBatch': { run: lastPrices, right: 'session' },
+    'ux-trade-common-getLastPriceBatch': { run: (ctx) => lastPrices(ctx), right: 'session' },
+    'ux-zelt-salesBillDetail-getLastPrice': { run: salesLastPrices, right: 'session' },
     'ux-inv-shopStockLimit-checkShopStockLimit': { run: stockLimits, right: 'session' },
   },
 };

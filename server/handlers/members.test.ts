@@ -84,3 +84,37 @@ describe('member writes', () => {
     expect((await holders()).data.total).toBe(12);
   });
 });
+
+describe('customer and supplier lists of the customer store', () => {
+  const cents = (sql: string) =>
+    n(`SELECT COALESCE(SUM(CAST(ROUND(${sql} * 100) AS INTEGER)), 0) n FROM sc_org_cust WHERE unitId = 1 AND flag = 1 AND ${sql} > 0`) /
+    100;
+
+  it('sums what the customers hold and owe, exactly, over the whole query', async () => {
+    svc.db.prepare('UPDATE sc_org_cust SET balance = -0.1 WHERE id = 20010').run();
+    svc.db.prepare('UPDATE sc_org_cust SET balance = -0.2 WHERE id = 20011').run();
+    const r = await call('ux-mdm-user-cust-list', { jsonParam: { flag: 1 }, pageNo: 1, pageSize: 20, includeBalance: true });
+    expect(r.data.rows).toHaveLength(20);
+    expect(r.data.sum.balance).toBe(cents('balance'));
+    expect(r.data.sum.arrears).toBe(cents('-balance'));
+    expect(String(r.data.sum.arrears)).not.toMatch(/0000/);
+    expect(r.data.sum.score).toBe(n('SELECT SUM(score) n FROM sc_org_cust WHERE unitId = 1 AND flag = 1'));
+  });
+
+  it('answers the one-row refresh with the row as it is now, stopped or not', async () => {
+    svc.db.prepare("UPDATE sc_org_cust SET name = '刚改过', flag = 0 WHERE id = 20012").run();
+    const r = await call('ux-mdm-user-cust-list', { jsonParam: { id: 20012, forceNewest: 1, flag: 1 }, pageNo: 1, pageSize: 1 });
+    expect(r.data.rows.map((x: { name: string }) => x.name)).toEqual(['刚改过']);
+    const s = await call('ux-mdm-org-supp-list', { jsonParam: { id: 'x', forceNewest: 1 }, pageNo: 1, pageSize: 1 });
+    expect(s.msg).toBe('参数无效：id');
+  });
+
+  it('pages the suppliers with their sums and a literal search', async () => {
+    const total = n('SELECT COUNT(*) n FROM sc_org_supp WHERE unitId = 1 AND flag = 1');
+    const r = await call('ux-mdm-org-supp-list', { jsonParam: { flag: 1 }, pageNo: 1, pageSize: 20, shopId: 101 });
+    expect(r.data.total).toBe(total);
+    expect(Object.keys(r.data.sum)).toEqual(['balance', 'arrears']);
+    expect((await call('ux-mdm-org-supp-list', { jsonParam: { searchToken: '%' }, pageNo: 1 })).data.total).toBe(0);
+    expect((await call('ux-mdm-org-supp-list', { jsonParam: {}, shopId: 999 })).msg).toBe('无权访问该门店');
+  });
+});

@@ -1,5 +1,7 @@
-import { int, optJsonObject, optStr, session } from '../lib/params';
+import Dec from 'decimal.js';
+import { int, optInt, optJsonObject, optStr, session } from '../lib/params';
 import { mktTokenOwner } from './amkt';
+import { getFull, MEMBER_COLUMNS, saveFull, saveFullRight, seedMemberData, validCouponCount } from '../lib/memberRecord';
 import { staffHasFunction } from '../lib/rights';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule } from '../lib/types';
 
@@ -47,8 +49,9 @@ export function memberQuery(db: DB, s: { unitId: number; staffId: number }, q: R
   }
   const token = sqlText(q.searchToken, 'searchToken');
   if (token) {
+    // The number first and as it stands (digits have no case): most searches are by a number.
     where.push(
-      `(${['name', 'namePy', 'telephone', 'code', 'rem'].map((c) => `instr(lower(COALESCE(${c}, '')), lower(?)) > 0`).join(' OR ')})`,
+      `(instr(telephone, ?) > 0 OR ${['name', 'namePy', 'code', 'rem'].map((c) => `instr(lower(COALESCE(${c}, '')), lower(?)) > 0`).join(' OR ')})`,
     );
     args.push(token, token, token, token, token);
   }
@@ -96,6 +99,8 @@ export function memberQuery(db: DB, s: { unitId: number; staffId: number }, q: R
   return { cond: where.join(' AND '), args, order };
 }
 
+const cents = (v: unknown) => new Dec(Number(v ?? 0)).div(100).toNumber();
+
 /** The member list's page ({jsonParam, pageNo, pageSize, includeBalance}) with the total and sums of the whole query. */
 export function memberPage(ctx: ApiContext) {
   const s = session(ctx);
@@ -108,10 +113,105 @@ export function memberPage(ctx: ApiContext) {
     .prepare(`SELECT ${LIST_COLS} FROM sc_org_cust WHERE ${cond} ORDER BY ${order} LIMIT ? OFFSET ?`)
     .all(...args, size, (pageNo - 1) * size) as Row[];
   const agg = ctx.db
-    .prepare(`SELECT COUNT(*) n, COALESCE(SUM(score), 0) score, COALESCE(SUM(balance), 0) balance FROM sc_org_cust WHERE ${cond}`)
-    .get(...args) as { n: number; score: number; balance: number };
+    .prepare(
+      `SELECT COUNT(*) n, COALESCE(SUM(score), 0) score, COALESCE(SUM(CAST(ROUND(balance * 100) AS INTEGER)), 0) cents
+       FROM sc_org_cust WHERE ${cond}`,
+    )
+    .get(...args) as { n: number; score: number; cents: number };
   const shown = staffHasFunction(ctx.db, s, '805-10') ? rows : maskRows(rows);
-  return { rows: shown, total: agg.n, count: agg.n, sum: { score: agg.score, balance: Math.round(agg.balance * 100) / 100 } };
+  return { rows: shown, total: agg.n, count: agg.n, sum: { score: agg.score, balance: cents(agg.cents) } };
+}
+
+/** Exact money sums of a query: what the traders hold (balance), what they owe (arrears), and their points. */
+function traderSums(db: DB, table: string, cond: string, args: unknown[], withScore: boolean) {
+  const agg = db
+    .prepare(
+      `SELECT COUNT(*) n,
+        COALESCE(SUM(CASE WHEN balance > 0 THEN CAST(ROUND(balance * 100) AS INTEGER) ELSE 0 END), 0) pos,
+        COALESCE(SUM(CASE WHEN balance < 0 THEN CAST(ROUND(-balance * 100) AS INTEGER) ELSE 0 END), 0) neg
+        ${withScore ? ', COALESCE(SUM(score), 0) score' : ''}
+       FROM ${table} WHERE ${cond}`,
+    )
+    .get(...args) as { n: number; pos: number; neg: number; score?: number };
+  const sum: Row = { balance: cents(agg.pos), arrears: cents(agg.neg) };
+  if (withScore) sum.score = agg.score ?? 0;
+  return { total: agg.n, sum };
+}
+
+/** The `{id, forceNewest: 1}` form: that one row as the table holds it now, without the list's filters. */
+const newestId = (q: Row): number | undefined => {
+  if (q.forceNewest === undefined || q.forceNewest === '' || q.forceNewest === 0 || q.forceNewest === '0') return undefined;
+  const id = Number(q.id);
+  if (!Number.isSafeInteger(id) || id <= 0) throw new BizError(-1, '参数无效：id');
+  return id;
+};
+
+function listPaging(ctx: ApiContext) {
+  const size = optInt(ctx, 'pageSize') ?? 20;
+  const pageNo = optInt(ctx, 'pageNo') ?? 1;
+  if (size < 1 || size > 200 || pageNo < 1) throw new BizError(-1, '分页参数无效');
+  return { size, offset: (pageNo - 1) * size };
+}
+
+function checkShop(ctx: ApiContext, s: { staffId: number }) {
+  const shop = optStr(ctx, 'shopId');
+  if (shop === undefined || shop === '' || shop === '-1') return;
+  if (!/^\d+$/.test(shop)) throw new BizError(-1, '参数无效：shopId');
+  if (!ctx.db.prepare('SELECT 1 FROM staff_shops WHERE staffId = ? AND shopId = ?').get(s.staffId, Number(shop)))
+    throw new BizError(-1, '无权访问该门店');
+}
+
+/** The customer list of the app-wide customer store: the member query, with the arrears beside the sums. */
+function userCustList(ctx: ApiContext) {
+  const s = session(ctx);
+  checkShop(ctx, s);
+  const q = optJsonObject(ctx, 'jsonParam') ?? {};
+  const { size, offset } = listPaging(ctx);
+  const one = newestId(q);
+  const { cond, args, order } =
+    one === undefined ? memberQuery(ctx.db, s, q) : { cond: 'unitId = ? AND id = ?', args: [s.unitId, one], order: 'id' };
+  const rows = ctx.db
+    .prepare(`SELECT ${LIST_COLS} FROM sc_org_cust WHERE ${cond} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(...args, size, offset) as Row[];
+  const { total, sum } = traderSums(ctx.db, 'sc_org_cust', cond, args, true);
+  const shown = staffHasFunction(ctx.db, s, '805-10') ? rows : maskRows(rows);
+  return { rows: shown, total, count: total, sum };
+}
+
+const SUPP_COLS = 'id, name, nameShort, telephone, fileId, typeId, accode, remark, flag, balance, createdDate, updatedDate';
+
+/** The supplier list: in-use by default, a literal search over name, short name, pinyin, number and code. */
+function suppList(ctx: ApiContext) {
+  const s = session(ctx);
+  checkShop(ctx, s);
+  const q = optJsonObject(ctx, 'jsonParam') ?? {};
+  const { size, offset } = listPaging(ctx);
+  const one = newestId(q);
+  const where = ['unitId = ?'];
+  const args: unknown[] = [s.unitId];
+  if (one !== undefined) {
+    where.push('id = ?');
+    args.push(one);
+  } else {
+    const flag = sqlText(q.flag, 'flag');
+    if (flag !== '') {
+      if (flag !== '0' && flag !== '1') throw new BizError(-1, '参数无效：flag');
+      where.push('flag = ?');
+      args.push(Number(flag));
+    }
+    const token = sqlText(q.searchToken, 'searchToken');
+    if (token) {
+      const cols = ['name', 'nameShort', 'namePy', 'telephone', 'accode'];
+      where.push(`(${cols.map((c) => `instr(lower(COALESCE(${c}, '')), lower(?)) > 0`).join(' OR ')})`);
+      args.push(...cols.map(() => token));
+    }
+  }
+  const cond = where.join(' AND ');
+  const rows = ctx.db
+    .prepare(`SELECT ${SUPP_COLS} FROM sc_org_supp WHERE ${cond} ORDER BY updatedDate DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(...args, size, offset) as Row[];
+  const { total, sum } = traderSums(ctx.db, 'sc_org_supp', cond, args, false);
+  return { rows, total, count: total, sum };
 }
 
 function setFlag(flag: 0 | 1) {
@@ -162,6 +262,11 @@ const members: DomainModule = {
     'ux-mdm-org-disable': { right: { any: ['805-60'] }, write: true, run: setFlag(0) },
     'ux-vipInfo-unbindCust': { right: { any: ['805-160'] }, write: true, run: unbind },
     'ux-vipInfo-listBySeller': { right: 'public', run: listBySeller },
+    'ux-mdm-user-cust-list': { right: 'session', run: userCustList },
+    'ux-mdm-org-supp-list': { right: 'session', run: suppList },
+    'ux-mdm-org-getFull': { right: 'session', run: getFull },
+    'ux-mdm-org-saveFull': { right: saveFullRight, write: true, run: saveFull },
+    'ux-coup-getValidReceiveCount': { right: 'session', run: validCouponCount },
   },
   migrations: [
     {
@@ -178,6 +283,7 @@ CREATE TABLE mkt_vip_card (
 `);
       },
     },
+    { id: '0801-member-form', up: (db) => db.exec(MEMBER_COLUMNS) },
   ],
   seed: {
     order: 80,
@@ -188,6 +294,7 @@ CREATE TABLE mkt_vip_card (
         telephone: string;
       }[];
       if (!custs.length) return;
+      seedMemberData(db, 1);
       const now = Date.now();
       const at = (daysAgo: number) => new Date(now - daysAgo * 86400_000).toISOString().replace('T', ' ').slice(0, 19);
       const upd = db.prepare('UPDATE sc_org_cust SET lastArrivalTime = ?, lastPurchaseDate = ?, createdDate = ? WHERE id = ?');

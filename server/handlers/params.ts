@@ -150,7 +150,9 @@ function saveVals(ctx: ApiContext) {
 }
 
 // Dictionary entries the account may edit: the 19 mirrored kinds and the price types (402).
-const EDITABLE_DICT_TYPES = new Set([601, 605, 631, 604, 606, 633, 613, 650, 835, 638, 607, 755, 752, 753, 754, 844, 721, 722, 723, 402]);
+const EDITABLE_DICT_TYPES = new Set([
+  601, 605, 631, 604, 606, 633, 613, 650, 835, 638, 607, 755, 752, 753, 754, 844, 721, 722, 723, 402, 843, 840,
+]);
 
 type DictInput = {
   id?: unknown;
@@ -261,7 +263,15 @@ const DICT_EDIT: Record<number, string> = {
   613: goodsProp.season.edit,
   650: Features.VIPLevelSetting.edit,
 };
-const dictRight = (typeId: unknown): RightDecl => ({ any: [DICT_EDIT[Number(typeId)] ?? goodsProp.goodsProp] });
+// The member form's profession, style and colour-family lists grow from the member editor.
+const MEMBER_DICTS: Record<number, readonly string[]> = {
+  843: [Features.customer.add, Features.customer.update],
+  840: [Features.customer.add, Features.customer.update],
+  844: [goodsProp.goodsProp, Features.customer.add, Features.customer.update],
+};
+const dictRight = (typeId: unknown): RightDecl => ({
+  any: MEMBER_DICTS[Number(typeId)] ?? [DICT_EDIT[Number(typeId)] ?? goodsProp.goodsProp],
+});
 
 const saveDictRight: RightDecl = (ctx) => dictRight(peekJson(ctx).typeId);
 

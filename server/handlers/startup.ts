@@ -33,6 +33,8 @@ function member(ctx: ApiContext, name: string): string | undefined {
   return v === undefined || v === null || v === '' ? undefined : String(v);
 }
 
+const DICT_ORDERS: Record<string, string> = { '': 'codeValue', 'createdDate desc': 'createdDate DESC, id DESC' };
+
 function sameUnit(ctx: ApiContext, given: string | undefined): number {
   const s = session(ctx);
   if (given !== undefined && given !== '0' && toInt(given, 'unitId') !== s.unitId) throw new BizError(-1, '无权访问该企业');
@@ -152,15 +154,25 @@ const startup: DomainModule = {
         const typeText = member(ctx, 'typeId');
         if (typeText === undefined) throw new BizError(-1, '缺少参数：typeId');
         const typeId = toInt(typeText, 'typeId');
+        // Orders by name from a fixed list; paged only when a page is asked for.
+        const order = DICT_ORDERS[member(ctx, 'orderBy') ?? ''];
+        if (!order) throw new BizError(-1, '参数无效：orderBy');
+        const pageNo = optStr(ctx, 'pageNo');
+        const size = pageNo === undefined ? -1 : toInt(optStr(ctx, 'pageSize') ?? '20', 'pageSize');
+        const offset = pageNo === undefined ? 0 : (toInt(pageNo, 'pageNo') - 1) * size;
+        if (pageNo !== undefined && (size < 1 || size > 200 || offset < 0)) throw new BizError(-1, '分页参数无效');
         const rows = ctx.db
           .prepare(
-            'SELECT id, unitId, typeId, codeName, codeValue, namepy, bizCode, flag, showOrder, props, updatedDate FROM dict WHERE unitId = ? AND typeId = ? ORDER BY codeValue',
+            `SELECT id, unitId, typeId, codeName, codeValue, namepy, bizCode, flag, showOrder, props, createdDate, updatedDate FROM dict WHERE unitId = ? AND typeId = ? ORDER BY ${order} LIMIT ? OFFSET ?`,
           )
-          .all(unitId, typeId) as Record<string, unknown>[];
+          .all(unitId, typeId, size, offset) as Record<string, unknown>[];
+        const { total } = ctx.db.prepare('SELECT COUNT(*) total FROM dict WHERE unitId = ? AND typeId = ?').get(unitId, typeId) as {
+          total: number;
+        };
         // Price types carry their rounding rules; the demo rounds every worked-out price.
         if (typeId === DICT.priceType)
           for (const r of rows) Object.assign(r, { isRound: 1, isCeil: 0, isFloor: 0, autoCountSalesPrice: 0 });
-        return { rows, count: rows.length };
+        return { rows, count: rows.length, total };
       },
     },
     'ux-bizhelper-txCloud-getSign': {

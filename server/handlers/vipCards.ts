@@ -26,13 +26,13 @@ function cardOf(db: DB, unitId: number, cardNo: string) {
   return card;
 }
 
-function link(db: DB, cardId: number, cardNo: string, custId: number, mobile: string | null) {
+function link(db: DB, cardId: number, cardNo: string, custId: number, mobile: string | null, at = stamp()) {
   db.prepare('UPDATE mkt_vip_card SET custId = ?, mobile = COALESCE(?, mobile) WHERE id = ?').run(custId, mobile, cardId);
   // A changed customer row reaches the clients with the next customer sync.
   db.prepare('UPDATE sc_org_cust SET cardNo = ?, amktCustId = ?, omcFlag = 0, updatedDate = ? WHERE id = ?').run(
     cardNo,
     cardId,
-    stamp(),
+    at,
     custId,
   );
 }
@@ -93,7 +93,9 @@ function create(ctx: ApiContext) {
 function seedTill(db: DB) {
   const shop = db.prepare("SELECT id FROM shops WHERE unitId = 1 AND name = '旗舰店'").get() as { id: number } | undefined;
   if (!shop) return;
-  const now = stamp();
+  // A day back, like the other seeded members: a row stamped this very second would come again
+  // in the first pulls after start (a pull asks for rows changed at or after its mark).
+  const now = stamp(new Date(Date.now() - 86_400_000));
   const id = 26_501;
   db.prepare(
     `INSERT INTO sc_org_cust (id, unitId, shopId, name, namePy, telephone, rank, createdDate, updatedDate, code, flag, discount,
@@ -103,7 +105,7 @@ function seedTill(db: DB) {
   const card = db.prepare('INSERT INTO mkt_vip_card (id, unitId, custId, cardNo, mobile, createdDate) VALUES (?, 1, ?, ?, ?, ?)');
   card.run(88_001, id, '8800001', '13900000001', now);
   card.run(88_002, null, '8800002', '13900000002', now);
-  link(db, 88_001, '8800001', id, null);
+  link(db, 88_001, '8800001', id, null, now);
 }
 
 const vipCards: DomainModule = {

@@ -7,11 +7,13 @@ import { wireSearchScan } from './wiring/searchScan';
 import { wireMessages } from './wiring/messages';
 import { wireFinance } from './wiring/finance';
 import { wireHome } from './wiring/home';
+import { wireMember } from './wiring/member';
 import { AlertHost } from '../platform/alert';
 import { installSessionToast } from './wiring/sessionToast';
 import { wirePickerServices } from './wiring/pickerServices';
 import { wireOnlinePay } from './wiring/onlinePay';
 import { wirePrint } from './wiring/print';
+import { wirePda } from './wiring/pda';
 import { KitImage } from '../ui/kit/image';
 import { ThemeProvider } from '../ui/theme';
 import { createImageErrorReporter, onNavigationStateChange } from './launch/startup';
@@ -60,9 +62,11 @@ wireMessages();
 wireFinance();
 wireChat();
 wireHome();
+wireMember();
 wireOnlinePay();
 wirePickerServices();
 wirePrint();
+wirePda();
 installNavigationBack();
 // Builds made for tests with the page flag get a hook to feed codes (and to reach the goods
 // probe of the scan screens); at start, as the login stack's scan screen needs it too.

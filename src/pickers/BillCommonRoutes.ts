@@ -1,5 +1,6 @@
 import { NO_HEADER, type RouteMap } from '../lib/nav/types';
 import { WaitingComponent } from '../ui/widgets/nav/WaitingComponent';
+import { BillDetailEditor } from '../bill/entry/BillDetailEditor';
 import { GoodsEntryRoutes } from '../bill/entry/GoodsEntryRoutes';
 
 /**
@@ -21,6 +22,7 @@ export const BillCommonRoutes: RouteMap = {
     navigationOptions: NO_HEADER,
   },
   StaffMultipleScreen: { screen: WaitingComponent(() => import('./staff/StaffMultipleScreen')), navigationOptions: NO_HEADER },
+  BillDetailEditor: { screen: BillDetailEditor, navigationOptions: NO_HEADER },
 };
 
 export default BillCommonRoutes;

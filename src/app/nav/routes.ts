@@ -1,3 +1,4 @@
+import { CheckPlanRoutes } from '../../module/checkPlan/CheckPlanRoutes';
 import { DisGoodsRoutes } from '../../module/distribution/DisGoodsRoutes';
 import { HelpRoutes } from '../../module/help/HelpRoutes';
 import { IndexRoutes } from '../../module/home/IndexRoutes';
@@ -24,7 +25,7 @@ export { LOGIN_INITIAL_ROUTE, LoginRoutes, ScanLoginRoutes, WebRoutes };
 export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   IndexRoutes, //           1  home, then its report screens
   ReportRoutes, //          1  (the report screens close the home map)
-  //                        2  GoodsRoutes (with the check-plan screens)
+  CheckPlanRoutes, //       2  GoodsRoutes (until it comes, the check-plan screens alone)
   //                        3  GoodsSettingRoutes
   BillCommonRoutes, //      4
   DisGoodsRoutes, //        5

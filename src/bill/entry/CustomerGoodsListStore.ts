@@ -57,8 +57,13 @@ export class CustomerGoodsListStore {
   private readonly gate = new RequestGate();
   private stockTimer: ReturnType<typeof setTimeout> | undefined;
   private loading = false;
+  private readonly pageSize: number;
+  private readonly stockDelayMs: number;
 
-  constructor() {
+  /** The list picker reads pages of 20 and asks for stock at once. */
+  constructor(opts: { pageSize?: number; stockDelayMs?: number } = {}) {
+    this.pageSize = opts.pageSize ?? PAGE_SIZE;
+    this.stockDelayMs = opts.stockDelayMs ?? STOCK_DEBOUNCE_MS;
     makeObservable<CustomerGoodsListStore, 'apply'>(this, {
       refreshState: observable,
       isExpand: observable,
@@ -99,15 +104,15 @@ export class CustomerGoodsListStore {
       const rows = GoodsCacheSvc.fetchSPUGoodsItems(
         this.filterText,
         this.classItem.key,
-        PAGE_SIZE,
-        offset + pagesRead * PAGE_SIZE,
+        this.pageSize,
+        offset + pagesRead * this.pageSize,
         (r: GoodsRow[]) => {
           raw = r.length;
           return filter(r);
         },
       );
       pagesRead += 1;
-      if (rows.length || raw < PAGE_SIZE) return { rows, pagesRead };
+      if (rows.length || raw < this.pageSize) return { rows, pagesRead };
     }
   }
 
@@ -121,7 +126,7 @@ export class CustomerGoodsListStore {
     const ticket = kind === 'reload' ? this.gate.supersede() : this.gate.join();
     this.loading = true;
     try {
-      const offset = kind === 'reload' ? 0 : this.page * PAGE_SIZE;
+      const offset = kind === 'reload' ? 0 : this.page * this.pageSize;
       const { rows: read, pagesRead } = this.readPage(offset, filter);
       let rows = read;
       if (kind === 'reload') rows = this.barcodeStep(rows);
@@ -174,7 +179,7 @@ export class CustomerGoodsListStore {
     this.stockTimer = setTimeout(() => {
       this.stockTimer = undefined;
       void this.fetchStock(rows);
-    }, STOCK_DEBOUNCE_MS);
+    }, this.stockDelayMs);
   }
 
   async fetchStock(rows: GoodsModel[]): Promise<void> {

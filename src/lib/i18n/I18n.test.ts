@@ -25,6 +25,8 @@ const GROUPS: [number, string, string][] = [
   [49, 'shMallOrder', 'shBadDetailReply'],
   [23, 'bvCountLead', 'bvSent'],
   [32, 'printNoPrinterType', 'pickerNoMode'],
+  [5, 'gridAddGift', 'numNotGreaterThan'],
+  [62, 'restMoney', 'dictNameLabel'],
   [54, 'edWarmTitle', 'edStopped'],
 ];
 

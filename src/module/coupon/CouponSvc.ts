@@ -25,6 +25,17 @@ export const CouponSvc = {
     const jsonParam = JSON.stringify({ proDate, details: [{ spuId: 1, skuId: 1, price, buyNum: 1, special: 0 }] });
     return giftRows(await RequestSvc.post('/api.do', { apiKey: 'ux-coup-billedCoupsPlan-apply', jsonParam }));
   },
+  /** How many valid coupons the customer holds: the count, or '' when the reply carries none. */
+  async getCustomerCouponNum(compId: unknown): Promise<number | ''> {
+    const reply = await RequestSvc.post<{ val?: unknown } | number>('/api.do', {
+      apiKey: 'ux-coup-getValidReceiveCount',
+      jsonParam: JSON.stringify({ compId }),
+    });
+    const d = reply?.data as unknown;
+    const raw = typeof d === 'object' && d !== null ? (d as { val?: unknown }).val : d;
+    const n = Number(raw);
+    return raw === undefined || raw === null || raw === '' || !Number.isFinite(n) ? '' : n;
+  },
 };
 
 export default CouponSvc;

@@ -169,7 +169,12 @@ export const MemberIndexScreen = observer(
     const renderItem = ({ item, index }: { item: MemberRow; index: number }) => {
       const buttons: { text: string; color: string; testID?: string; onPress(): void }[] = [];
       if (hasPermission(Features.customer.unbindCust) && item.omcFlag === 0)
-        buttons.push({ text: I18n.t('unbindCust'), color: colors.themeColor, onPress: () => unbind(item) });
+        buttons.push({
+          text: I18n.t('unbindCust'),
+          color: colors.themeColor,
+          testID: `member-unbind-${item.id}`,
+          onPress: () => unbind(item),
+        });
       if (hasPermission(Features.customer.update)) {
         if (item.flag)
           buttons.push({

@@ -1,10 +1,14 @@
 import { NO_HEADER, type RouteMap } from '../../lib/nav/types';
 import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
 
-/** The customer area's screens; the editor, detail and the other member screens join as they come. */
+/** The customer area's screens; the points, balance and purchase screens join as they come. */
 export const MemberRoutes: RouteMap = {
+  MemberIndexScreen: { screen: WaitingComponent(() => import('./MemberIndexScreen')) },
+  MemberDetailScreen: { screen: WaitingComponent(() => import('./MemberDetailScreen')), navigationOptions: NO_HEADER },
+  MemberEditScreen: { screen: WaitingComponent(() => import('./MemberEditScreen')), navigationOptions: NO_HEADER },
+  MemberDetailDictListScreen: { screen: WaitingComponent(() => import('./MemberDetailDictListScreen')), navigationOptions: NO_HEADER },
+  MemberDetailDictAddScreen: { screen: WaitingComponent(() => import('./MemberDetailDictAddScreen')), navigationOptions: NO_HEADER },
   MemSuppIndexScreen: { screen: WaitingComponent(() => import('./MemSuppIndexScreen')), navigationOptions: NO_HEADER },
-  MemberIndexScreen: { screen: WaitingComponent(() => import('./MemberIndexScreen')), navigationOptions: NO_HEADER },
 };
 
 export default MemberRoutes;

@@ -1,9 +1,7 @@
-import { DeviceEventEmitter } from '../../lib/events';
-
 /**
- * A PDA's built-in scanner. Its reads arrive as the device event "PDAScanResult" {code}; screens
- * listen to that event. The browser has no PDA, so nothing sends it there except the simulated
- * device below, which tests and the demo feed.
+ * A PDA's built-in scanner. Screens take its reads with `onPdaScan`; the app also passes each read
+ * on as the device event "PDAScanResult" {code} (wired at start). The browser has no PDA, so reads
+ * come only from the simulated device below, which tests and the demo feed.
  */
 export const PDA_SCAN_EVENT = 'PDAScanResult';
 
@@ -18,15 +16,19 @@ export interface PdaScanner {
 
 export const pdaScanner: PdaScanner = { present: false };
 
-/** The simulated PDA: delivers one read as the device would. */
-export function pda(code: string): void {
-  DeviceEventEmitter.emit(PDA_SCAN_EVENT, { code } satisfies PdaScanEvent);
+type Listener = (code: string) => void;
+const listeners = new Set<Listener>();
+
+/** Reads of the scanner until the subscription is removed; an empty read is ignored. */
+export function onPdaScan(listener: Listener): { remove(): void } {
+  const fn: Listener = (code) => listener(code);
+  listeners.add(fn);
+  return { remove: () => void listeners.delete(fn) };
 }
 
-/** Reads of the scanner until the subscription is removed; an empty or malformed read is ignored. */
-export function onPdaScan(listener: (code: string) => void): { remove(): void } {
-  return DeviceEventEmitter.addListener(PDA_SCAN_EVENT, (e?: Partial<PdaScanEvent>) => {
-    const code = typeof e?.code === 'string' ? e.code.trim() : '';
-    if (code) listener(code);
-  });
+/** The simulated PDA: delivers one read as the device would. */
+export function pda(code: string): void {
+  const read = typeof code === 'string' ? code.trim() : '';
+  if (!read) return;
+  for (const fn of [...listeners]) fn(read);
 }

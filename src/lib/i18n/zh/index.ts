@@ -4,11 +4,13 @@ import { commonTexts } from './common';
 import { customerTexts } from './customers';
 import { flashSaleTexts } from './flashSale';
 import { goodsTexts } from './goods';
+import { goodsEntryTexts } from './goodsEntry';
 import { groupChatTexts } from './groupChat';
 import { homeTexts } from './home';
 import { indexTabsTexts } from './indexTabs';
 import { loginTexts } from './login';
 import { memberLookupTexts } from './memberLookup';
+import { memberEditorTexts } from './memberEditor';
 import { paymentTexts } from './payment';
 import { payingTexts } from './paying';
 import { printingTexts } from './printing';
@@ -46,6 +48,8 @@ export const TEXT_GROUPS = [
   saleHistoryTexts,
   billViewTexts,
   printDispatchTexts,
+  goodsEntryTexts,
+  memberEditorTexts,
   saleEditorTexts,
 ] as const;
 
@@ -67,6 +71,7 @@ export const zh = mergeGroups(TEXT_GROUPS) as TextTable;
 export {
   billTexts,
   billViewTexts,
+  goodsEntryTexts,
   commonTexts,
   customerTexts,
   flashSaleTexts,

@@ -1,0 +1,109 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let sid: string;
+beforeAll(async () => {
+  svc = await startTestService();
+  sid = await svc.login();
+});
+afterAll(() => svc.stop());
+
+const call = (apiKey: string, params: Record<string, unknown>, sessionId = sid) => svc.call(apiKey, params, { sessionId });
+const save = (body: Record<string, unknown>) => call('ux-mdm-org-saveFull', { jsonParam: body });
+const newMember = (over: { org?: object; owner?: object; 1?: object } = {}) => ({
+  1: { rank: '', typeId: 0, priceType: 9, discount: '', isBindEB: '', professionId: 1, ...over[1] },
+  address: { detailAddr: '人民路8号' },
+  owner: { mobile: '13912345678', birthday: '1991-02-03', gender: 2, ...over.owner },
+  org: {
+    id: '',
+    name: '测试会员',
+    organType: 1,
+    capability: 1,
+    telephone: '13912345678',
+    contacts: { wechat: 'wx', qq: '' },
+    remark: '',
+    fileId: '',
+    ...over.org,
+  },
+});
+const row = (id: number) => svc.db.prepare('SELECT * FROM sc_org_cust WHERE id = ?').get(id) as Record<string, any>;
+
+describe('member record', () => {
+  it('adds a member, reads it back whole with captions, and edits it in place', async () => {
+    const r = await save(newMember());
+    expect(r.code).toBe(0);
+    const id = r.data.val as number;
+    expect(row(id)).toMatchObject({ name: '测试会员', telephone: '13912345678', rank: 0, isBindEB: 0, unitId: 1 });
+    const full = (await call('ux-mdm-org-getFull', { id, wrapper: true })).data;
+    expect(full.org).toMatchObject({ id, name: '测试会员', contacts: '{"wechat":"wx","qq":""}' });
+    expect(full.owner).toMatchObject({ mobile: '13912345678', birthday: '1991-02-03', gender: 2, uxCaption: { gender: '女' } });
+    expect(full[1].uxCaption).toMatchObject({ professionId: '教师', priceType: '无' });
+    const edit = newMember({ org: { id, name: '改名' }, 1: { discount: 0.855 } });
+    expect((await save(edit)).data.val).toBe(id);
+    expect([row(id).name, row(id).discount]).toEqual(['改名', 0.855]);
+    // The same key again is the same write: no second member.
+    const n = (svc.db.prepare('SELECT COUNT(*) n FROM sc_org_cust').get() as { n: number }).n;
+    const body = { jsonParam: newMember({ owner: { mobile: '13912340000' }, org: { telephone: '13912340000' } }) };
+    await svc.call('ux-mdm-org-saveFull', body, { sessionId: sid, cliReqId: 'same-key' });
+    await svc.call('ux-mdm-org-saveFull', body, { sessionId: sid, cliReqId: 'same-key' });
+    expect((svc.db.prepare('SELECT COUNT(*) n FROM sc_org_cust').get() as { n: number }).n).toBe(n + 1);
+  });
+
+  it.each([
+    ['no name', { org: { name: '' } }, '姓名必填'],
+    ['a name of 51', { org: { name: '名'.repeat(51) } }, '姓名不能超过50个字'],
+    ['a short mobile', { owner: { mobile: '1391234567' } }, '手机号格式错误'],
+    ['a taken mobile', { owner: { mobile: '' }, org: { telephone: '' } }, ''],
+    ['a remark of 201', { org: { remark: '字'.repeat(201) } }, '备注不能超过200个字'],
+    ['a discount above 1', { 1: { discount: 1.2 } }, '折扣须大于0且不超过1'],
+    ['a discount of 0', { 1: { discount: 0 } }, '折扣须大于0且不超过1'],
+    ['an unknown grade', { 1: { rank: 99 } }, '会员等级不存在'],
+    ['an unknown profession', { 1: { professionId: 77 } }, '职业不存在'],
+    ['a document of nobody', { org: { fileId: '999999' } }, '头像图片不存在'],
+    ["another unit's id", { org: { id: 999_999 } }, '客户不存在'],
+  ])('refuses %s', async (_l, over, msg) => {
+    if (_l === 'a taken mobile') {
+      const tel = row(20001).telephone as string;
+      over = { owner: { mobile: tel }, org: { telephone: tel } };
+      msg = '该手机号已存在';
+    }
+    const r = await save(newMember(over as never));
+    expect([r.code < 0, r.msg]).toEqual([true, msg]);
+  });
+
+  it('checks the function of each write and of a customer read', async () => {
+    svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 3 AND funcId IN ('805-10', '805-50', '805-60')").run();
+    const clerk = await svc.login('13800000003');
+    const asClerk = (k: string, p: Record<string, unknown>) => call(k, p, clerk);
+    expect((await asClerk('ux-mdm-org-saveFull', { jsonParam: newMember({ org: { id: 20001 } }) })).msg).toBe('没有权限');
+    expect((await asClerk('ux-mdm-org-saveFull', { jsonParam: newMember({ owner: { mobile: '13912349999' } }) })).msg).toBe('没有权限');
+    expect((await asClerk('ux-mdm-org-getFull', { id: 20001 })).msg).toBe('没有权限');
+    expect((await asClerk('ux-config-save-dict', { jsonParam: { typeId: 843, codeName: '厨师' } })).msg).toBe('没有权限');
+    // A supplier's organisation is read for the purchase editor without the member function.
+    expect((await asClerk('ux-mdm-org-getFull', { jsonParam: { id: 1 } })).data.org.name).toBeTruthy();
+  });
+});
+
+describe('member dictionaries and coupons', () => {
+  it('pages a dictionary newest first and takes a new value once', async () => {
+    const page = (pageNo: number) =>
+      call('ux-config-list-dict', { jsonParam: { typeId: 843, orderBy: 'createdDate desc' }, pageSize: 20, pageNo });
+    const before = (await page(1)).data.total as number;
+    const r = await call('ux-config-save-dict', { jsonParam: { typeId: 843, codeName: '设计师', rem: '' } });
+    expect(r.code).toBe(0);
+    const first = (await page(1)).data;
+    expect([first.total, first.rows[0].codeName]).toEqual([before + 1, '设计师']);
+    expect((await call('ux-config-save-dict', { jsonParam: { typeId: 843, codeName: '设计师' } })).msg).toBe('名称已存在');
+    expect((await call('ux-config-save-dict', { jsonParam: { typeId: 840, codeName: '' } })).msg).toBe('请输入名称');
+    expect((await call('ux-config-list-dict', { jsonParam: { typeId: 843, orderBy: 'codeName; DROP TABLE dict' } })).msg).toBe(
+      '参数无效：orderBy',
+    );
+  });
+
+  it('counts the valid coupons a customer holds', async () => {
+    const r = await call('ux-coup-getValidReceiveCount', { jsonParam: JSON.stringify({ compId: 20001 }) });
+    expect(typeof r.data.val).toBe('number');
+    expect((await call('ux-coup-getValidReceiveCount', { jsonParam: '{}' })).msg).toBe('参数无效：compId');
+  });
+});

@@ -1,0 +1,305 @@
+import Dec from 'decimal.js';
+import { jsonObject, session } from './params';
+import { stamp } from './rand';
+import { staffHasFunction, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson } from './rights';
+import { BizError, type ApiContext, type DB, type RightDecl } from './types';
+
+// The full record of one customer or supplier, and the member editor's save of a customer.
+
+type Row = Record<string, unknown>;
+
+export const MEMBER_TYPE_DICT = 107;
+export const PROFESSION_DICT = 843;
+export const STYLE_DICT = 844;
+export const COLOUR_DICT = 840;
+const RANK_DICT = 650;
+const PRICE_DICT = 402;
+const NO_PRICE = 9;
+
+const MOBILE = /^1\d{10}$/;
+const GENDER: Record<number, string> = { 1: '男', 2: '女' };
+
+/** Columns of the member part a save writes, besides name, number, remark and picture. */
+export const MEMBER_COLUMNS = `
+ALTER TABLE sc_org_cust ADD COLUMN vipCardNum TEXT;
+ALTER TABLE sc_org_cust ADD COLUMN bodyHeight TEXT;
+ALTER TABLE sc_org_cust ADD COLUMN bodyWeight TEXT;
+ALTER TABLE sc_org_cust ADD COLUMN bodyBust TEXT;
+ALTER TABLE sc_org_cust ADD COLUMN bodyWaistline TEXT;
+ALTER TABLE sc_org_cust ADD COLUMN bodyHips TEXT;
+ALTER TABLE sc_org_cust ADD COLUMN footSizeId TEXT;
+ALTER TABLE sc_org_cust ADD COLUMN professionId INTEGER;
+ALTER TABLE sc_org_cust ADD COLUMN dressStyleId INTEGER;
+ALTER TABLE sc_org_cust ADD COLUMN dressColorId INTEGER;
+ALTER TABLE sc_org_cust ADD COLUMN lining TEXT;
+ALTER TABLE sc_org_cust ADD COLUMN isBindEB INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE sc_org_cust ADD COLUMN detailAddr TEXT;
+ALTER TABLE sc_org_cust ADD COLUMN wechat TEXT;
+ALTER TABLE sc_org_cust ADD COLUMN qq TEXT;
+`;
+
+const dictName = (db: DB, unitId: number, typeId: number, code: unknown): string | undefined => {
+  if (code === null || code === undefined || code === '') return undefined;
+  const r = db.prepare('SELECT codeName FROM dict WHERE unitId = ? AND typeId = ? AND codeValue = ?').get(unitId, typeId, Number(code)) as
+    { codeName: string } | undefined;
+  return r?.codeName;
+};
+
+/** `ux-mdm-org-getFull`: a customer needs the member function; a supplier only its organisation. */
+export function getFull(ctx: ApiContext) {
+  const s = session(ctx);
+  const j = peekJson(ctx);
+  const raw = ctx.params.id ?? j.id;
+  const id = Number(raw);
+  if (!Number.isSafeInteger(id) || id <= 0) throw new BizError(-1, '参数无效：id');
+  const c = ctx.db.prepare('SELECT * FROM sc_org_cust WHERE id = ? AND unitId = ?').get(id, s.unitId) as Row | undefined;
+  if (c) {
+    if (!staffHasFunction(ctx.db, s, '805-10')) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
+    ctx.log.info(`member ${id} read`);
+    return fullOfCustomer(ctx.db, s.unitId, c);
+  }
+  const p = ctx.db
+    .prepare('SELECT id, name, telephone, remark, fileId, balance, flag FROM sc_org_supp WHERE id = ? AND unitId = ?')
+    .get(id, s.unitId) as Row | undefined;
+  if (!p) throw new BizError(-1, '客户不存在');
+  return { org: { ...p, contacts: '' }, owner: {}, score: 0, balance: p.balance ?? 0 };
+}
+
+function fullOfCustomer(db: DB, unitId: number, c: Row) {
+  const contacts = c.wechat || c.qq ? JSON.stringify({ wechat: c.wechat ?? '', qq: c.qq ?? '' }) : '';
+  const part = {
+    priceType: c.priceType,
+    discount: c.discount,
+    rank: c.rank,
+    typeId: c.typeId,
+    vipCardNum: c.vipCardNum ?? '',
+    bodyHeight: c.bodyHeight ?? '',
+    bodyWeight: c.bodyWeight ?? '',
+    bodyBust: c.bodyBust ?? '',
+    bodyWaistline: c.bodyWaistline ?? '',
+    bodyHips: c.bodyHips ?? '',
+    footSizeId: c.footSizeId ?? '',
+    professionId: c.professionId,
+    dressStyleId: c.dressStyleId,
+    dressColorId: c.dressColorId,
+    lining: c.lining ?? '',
+    isBindEB: c.isBindEB ?? 0,
+    uxCaption: {
+      rank: dictName(db, unitId, RANK_DICT, c.rank) ?? '',
+      priceType: Number(c.priceType) === NO_PRICE ? '无' : (dictName(db, unitId, PRICE_DICT, c.priceType) ?? ''),
+      typeId: dictName(db, unitId, MEMBER_TYPE_DICT, c.typeId) ?? '',
+      professionId: dictName(db, unitId, PROFESSION_DICT, c.professionId) ?? '',
+      dressStyleId: dictName(db, unitId, STYLE_DICT, c.dressStyleId) ?? '',
+      dressColorId: dictName(db, unitId, COLOUR_DICT, c.dressColorId) ?? '',
+    },
+  };
+  return {
+    org: { id: c.id, name: c.name, telephone: c.telephone, contacts, remark: c.rem ?? '', fileId: c.fileId ?? '' },
+    owner: {
+      userName: c.name,
+      mobile: c.telephone,
+      birthday: c.birthday ?? '',
+      gender: c.sex ?? '',
+      capability: 1,
+      uxCaption: { gender: GENDER[Number(c.sex)] ?? '' },
+    },
+    address: { detailAddr: c.detailAddr ?? '' },
+    score: c.score ?? 0,
+    balance: c.balance ?? 0,
+    1: part,
+  };
+}
+
+const rec = (v: unknown): Row => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Row) : {});
+const text = (v: unknown, max: number, label: string): string => {
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string' && typeof v !== 'number') throw new BizError(-1, `参数格式错误：${label}`);
+  const t = String(v).trim();
+  if (t.length > max) throw new BizError(-1, `${label}不能超过${max}个字`);
+  return t;
+};
+/** An empty code reads as none (0), as the form sends a loaded 0 back as the empty text. */
+const code = (v: unknown, label: string): number => {
+  if (v === undefined || v === null || v === '') return 0;
+  const n = Number(v);
+  if (!Number.isSafeInteger(n) || n < 0) throw new BizError(-1, `参数无效：${label}`);
+  return n;
+};
+
+function inDict(db: DB, unitId: number, typeId: number, value: number, label: string) {
+  if (value === 0) return;
+  if (!db.prepare('SELECT 1 FROM dict WHERE unitId = ? AND typeId = ? AND codeValue = ? AND flag = 1').get(unitId, typeId, value))
+    throw new BizError(-1, `${label}不存在`);
+}
+
+/** A new member needs the add function, a change the edit function. */
+export const saveFullRight: RightDecl = (ctx) => {
+  const id = rec(peekJson(ctx).org).id;
+  return { any: [id === undefined || id === null || id === '' ? '805-50' : '805-60'] };
+};
+
+/** `ux-mdm-org-saveFull` for a member: every field checked, the row written once, its id answered. */
+export function saveFull(ctx: ApiContext) {
+  const s = session(ctx);
+  const body = jsonObject(ctx, 'jsonParam', '会员');
+  const org = rec(body.org);
+  const owner = rec(body.owner);
+  const part = rec(body['1']);
+  const addr = rec(body.address);
+  const contacts = rec(org.contacts);
+  const name = text(org.name, 50, '姓名');
+  if (!name) throw new BizError(-1, '姓名必填');
+  const mobile = text(owner.mobile ?? org.telephone, 11, '手机号');
+  if (!MOBILE.test(mobile)) throw new BizError(-1, '手机号格式错误');
+  const remark = text(org.remark, 200, '备注');
+  const rawDiscount = part.discount;
+  let discount: number | null = null;
+  if (rawDiscount !== undefined && rawDiscount !== null && rawDiscount !== '') {
+    const d = new Dec(String(rawDiscount).trim() || 'NaN');
+    if (!d.isFinite() || d.lte(0) || d.gt(1)) throw new BizError(-1, '折扣须大于0且不超过1');
+    discount = d.toNumber();
+  }
+  const rank = code(part.rank, '会员等级');
+  const typeId = code(part.typeId, '会员类型');
+  const priceType = code(part.priceType, '适用价格');
+  const professionId = code(part.professionId, '职业');
+  const dressStyleId = code(part.dressStyleId, '风格');
+  const dressColorId = code(part.dressColorId, '色系');
+  const db = ctx.db;
+  inDict(db, s.unitId, RANK_DICT, rank, '会员等级');
+  inDict(db, s.unitId, MEMBER_TYPE_DICT, typeId, '会员类型');
+  if (priceType !== NO_PRICE) inDict(db, s.unitId, PRICE_DICT, priceType, '适用价格');
+  inDict(db, s.unitId, PROFESSION_DICT, professionId, '职业');
+  inDict(db, s.unitId, STYLE_DICT, dressStyleId, '风格');
+  inDict(db, s.unitId, COLOUR_DICT, dressColorId, '色系');
+  const gender = code(owner.gender, '性别');
+  if (gender !== 0 && !GENDER[gender]) throw new BizError(-1, '参数无效：性别');
+  const birthday = text(owner.birthday, 10, '生日');
+  if (birthday && (!/^\d{4}-\d{2}-\d{2}$/.test(birthday) || Number.isNaN(Date.parse(birthday)))) throw new BizError(-1, '生日格式错误');
+  const fileId = text(org.fileId, 64, '头像');
+  if (fileId) {
+    const first = Number(fileId.split(',')[0]);
+    if (!db.prepare('SELECT 1 FROM docs WHERE id = ? AND unitId = ?').get(first, s.unitId)) throw new BizError(-1, '头像图片不存在');
+  }
+  const isBindEB = code(part.isBindEB, '是否可以绑定小票');
+  if (isBindEB > 1) throw new BizError(-1, '参数无效：是否可以绑定小票');
+  const measure = (k: string, label: string) => {
+    const t = text(part[k], 10, label);
+    if (t && !/^\d{1,3}(\.\d{1,2})?$/.test(t)) throw new BizError(-1, `${label}格式错误`);
+    return t;
+  };
+  const fields = {
+    name,
+    telephone: mobile,
+    rem: remark,
+    fileId,
+    discount,
+    rank,
+    typeId: typeId || null,
+    priceType: priceType || 1,
+    professionId: professionId || null,
+    dressStyleId: dressStyleId || null,
+    dressColorId: dressColorId || null,
+    vipCardNum: text(part.vipCardNum, 50, 'VIP卡号'),
+    bodyHeight: measure('bodyHeight', '身高'),
+    bodyWeight: measure('bodyWeight', '体重'),
+    bodyBust: measure('bodyBust', '胸围'),
+    bodyWaistline: measure('bodyWaistline', '腰围'),
+    bodyHips: measure('bodyHips', '臀围'),
+    footSizeId: measure('footSizeId', '鞋码'),
+    lining: text(part.lining, 50, '面料'),
+    isBindEB,
+    detailAddr: text(addr.detailAddr, 200, '地址'),
+    wechat: text(contacts.wechat, 50, '微信'),
+    qq: text(contacts.qq, 11, 'qq'),
+    birthday: birthday || null,
+    sex: gender || null,
+    now: stamp(),
+  };
+  if (fields.qq && !/^[1-9]\d{4,10}$/.test(fields.qq)) throw new BizError(-1, 'qq号格式错误');
+  const givenId = org.id === undefined || org.id === null || org.id === '' ? null : Number(org.id);
+  if (givenId !== null && (!Number.isSafeInteger(givenId) || givenId <= 0)) throw new BizError(-1, '参数无效：客户');
+  // Only a member of the session's own unit can be changed.
+  if (givenId !== null && !db.prepare('SELECT 1 FROM sc_org_cust WHERE id = ? AND unitId = ?').get(givenId, s.unitId))
+    throw new BizError(-1, '客户不存在');
+  const clash = db
+    .prepare('SELECT id FROM sc_org_cust WHERE unitId = ? AND telephone = ? AND id != ?')
+    .get(s.unitId, mobile, givenId ?? 0) as { id: number } | undefined;
+  if (clash) throw new BizError(-1, '该手机号已存在');
+  const set = `name = @name, telephone = @telephone, rem = @rem, fileId = @fileId, discount = @discount, rank = @rank, typeId = @typeId,
+    priceType = @priceType, professionId = @professionId, dressStyleId = @dressStyleId, dressColorId = @dressColorId,
+    vipCardNum = @vipCardNum, bodyHeight = @bodyHeight, bodyWeight = @bodyWeight, bodyBust = @bodyBust,
+    bodyWaistline = @bodyWaistline, bodyHips = @bodyHips, footSizeId = @footSizeId, lining = @lining, isBindEB = @isBindEB,
+    detailAddr = @detailAddr, wechat = @wechat, qq = @qq, birthday = @birthday, sex = @sex, updatedDate = @now`;
+  if (givenId !== null) {
+    const n = db
+      .prepare(`UPDATE sc_org_cust SET ${set} WHERE id = @id AND unitId = @unitId`)
+      .run({ ...fields, id: givenId, unitId: s.unitId }).changes;
+    if (!n) throw new BizError(-1, '客户不存在');
+    ctx.log.info(`member ${givenId} saved`);
+    return { val: givenId };
+  }
+  const id = ((db.prepare('SELECT MAX(id) m FROM sc_org_cust').get() as { m: number | null }).m ?? 20_000) + 1;
+  db.prepare(
+    `INSERT INTO sc_org_cust (id, unitId, shopId, name, telephone, createdDate, updatedDate, code, flag, staffId)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+  ).run(id, s.unitId, s.shopId, name, mobile, fields.now, fields.now, `KH${id}`, s.staffId);
+  db.prepare(`UPDATE sc_org_cust SET ${set} WHERE id = @id`).run({ ...fields, id });
+  ctx.log.info(`member ${id} added`);
+  return { val: id };
+}
+
+/** `ux-coup-getValidReceiveCount`: the customer's coupons valid today and not spent. */
+export function validCouponCount(ctx: ApiContext) {
+  const s = session(ctx);
+  const compId = Number(peekJson(ctx).compId);
+  if (!Number.isSafeInteger(compId) || compId <= 0) throw new BizError(-1, '参数无效：compId');
+  const today = stamp().slice(0, 10);
+  const { n } = ctx.db
+    .prepare(
+      `SELECT COUNT(*) n FROM mkt_coupon_mine m JOIN mkt_coupons c ON c.id = m.coupId
+       WHERE m.unitId = ? AND m.custId = ? AND m.flag = 1 AND c.flag = 1 AND c.startDate <= ? AND c.endDate >= ?
+         AND NOT EXISTS (SELECT 1 FROM mkt_coupon_uses u JOIN bills b ON b.id = u.billId WHERE u.mineId = m.id AND b.flag = 1 AND b.isPend = 0)`,
+    )
+    .get(s.unitId, compId, today, today) as { n: number };
+  return { val: n };
+}
+
+/** Demo profession, colour-family and member-type lists, and some members' personal data. */
+export function seedMemberData(db: DB, unitId: number) {
+  const now = stamp();
+  let next = ((db.prepare('SELECT MAX(id) m FROM dict').get() as { m: number | null }).m ?? 0) + 1;
+  const add = db.prepare(
+    `INSERT INTO dict (id, unitId, typeId, rootId, codeName, codeValue, createdDate, updatedDate, showOrder, flag)
+     VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, 1)`,
+  );
+  const lists: [number, string[]][] = [
+    [PROFESSION_DICT, ['教师', '医生', '白领', '学生', '自由职业']],
+    [COLOUR_DICT, ['暖色系', '冷色系', '大地色系', '黑白灰']],
+    [MEMBER_TYPE_DICT, ['零售会员', '批发会员']],
+  ];
+  for (const [typeId, names] of lists) {
+    const have = (db.prepare('SELECT COUNT(*) n FROM dict WHERE unitId = ? AND typeId = ?').get(unitId, typeId) as { n: number }).n;
+    if (have) continue;
+    names.forEach((name, i) => add.run(next++, unitId, typeId, name, i + 1, now, now, i + 1));
+  }
+  const custs = db.prepare('SELECT id FROM sc_org_cust WHERE unitId = ? ORDER BY id LIMIT 40').all(unitId) as { id: number }[];
+  const upd = db.prepare(
+    `UPDATE sc_org_cust SET detailAddr = ?, wechat = ?, qq = ?, bodyHeight = ?, bodyWeight = ?, professionId = ?, dressColorId = ?,
+       typeId = ? WHERE id = ?`,
+  );
+  const streets = ['南京路', '淮海路', '解放路', '中山路', '人民路'];
+  custs.forEach((c, i) =>
+    upd.run(
+      `${streets[i % 5]}${i + 1}号`,
+      `wx_${c.id}`,
+      String(100_000 + c.id),
+      String(155 + (i % 30)),
+      String(45 + (i % 35)),
+      (i % 5) + 1,
+      (i % 4) + 1,
+      (i % 2) + 1,
+      c.id,
+    ),
+  );
+}

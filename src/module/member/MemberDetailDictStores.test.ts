@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemberDetailDictAddStore, MemberDetailDictListStore } from './MemberDetailDictStores';
+import { MemberDictSvc } from './MemberDictSvc';
+
+afterEach(() => vi.restoreAllMocks());
+
+const values = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, codeName: `职业${i + 1}`, codeValue: i + 1 }));
+
+describe('member dictionary list', () => {
+  it('pages 45 values newest first as pages 1, 2 and 3, then has no more', async () => {
+    const all = values(45);
+    const list = vi.spyOn(MemberDictSvc, 'configListDict').mockImplementation(async (p) => {
+      const { pageNo, pageSize } = p as { pageNo: number; pageSize: number };
+      return { code: 0, msg: '', data: { rows: all.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: 45 } } as never;
+    });
+    const s = new MemberDetailDictListStore();
+    await s.setParams(843);
+    await s.reload();
+    expect(s.isNoMoreData).toBe(false);
+    await s.loadMore();
+    await s.loadMore();
+    expect(list.mock.calls.map((c) => [(c[0] as { pageNo: number }).pageNo, (c[0] as { jsonParam: unknown }).jsonParam])).toEqual([
+      [1, { typeId: 843, orderBy: 'createdDate desc' }],
+      [2, { typeId: 843, orderBy: 'createdDate desc' }],
+      [3, { typeId: 843, orderBy: 'createdDate desc' }],
+    ]);
+    expect([s.memberDetailDictList.length, s.isNoMoreData, s.param]).toEqual([45, true, { id: 843, typeId: 843 }]);
+  });
+
+  it('sends a new value with its type, name and note, the empty name included', async () => {
+    const save = vi.spyOn(MemberDictSvc, 'configDictConvertSave').mockResolvedValue({ code: -1, msg: '请输入名称', data: null } as never);
+    const s = new MemberDetailDictAddStore();
+    await s.setParamByKey('typeId', 840);
+    await s.setParamByKey('rem', '秋冬');
+    expect((await s.configDictConvertSave()).msg).toBe('请输入名称');
+    expect(save).toHaveBeenCalledWith({ jsonParam: { typeId: 840, codeName: '', rem: '秋冬' } });
+  });
+});

@@ -1,0 +1,58 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { ListStore, type ListStoreReply } from '../../ui/widgets/listStore';
+import { MemberDictSvc } from './MemberDictSvc';
+
+export interface DictValue {
+  id?: unknown;
+  codeName: string;
+  codeValue: string | number;
+}
+
+/** One member dictionary's values, newest first, 20 a page. */
+export class MemberDetailDictListStore extends ListStore {
+  param = { id: '' as string | number, typeId: '' as string | number };
+
+  constructor() {
+    super({}, 20);
+    makeObservable(this, { param: observable, memberDetailDictList: computed, setParams: action });
+  }
+
+  setParams(typeId: string | number): Promise<void> {
+    this.param = { id: typeId, typeId };
+    return Promise.resolve();
+  }
+
+  request({ pageSize, pageNo }: Record<string, unknown>): Promise<ListStoreReply> {
+    return MemberDictSvc.configListDict({
+      jsonParam: { typeId: this.param.typeId, orderBy: 'createdDate desc' },
+      pageSize: pageSize as number,
+      pageNo: pageNo as number,
+    }) as Promise<ListStoreReply>;
+  }
+
+  get memberDetailDictList(): DictValue[] {
+    return this.rows as unknown as DictValue[];
+  }
+}
+
+/** A new value of one member dictionary. */
+export class MemberDetailDictAddStore {
+  param = { typeId: '' as string | number, codeName: '', rem: '' };
+
+  constructor() {
+    makeObservable(this, { param: observable, queryParam: computed });
+  }
+
+  get queryParam() {
+    return this.param;
+  }
+
+  setParamByKey(key: 'typeId' | 'codeName' | 'rem', value: string | number): Promise<void> {
+    runInAction(() => (this.param = { ...this.param, [key]: value }));
+    return Promise.resolve();
+  }
+
+  configDictConvertSave() {
+    return MemberDictSvc.configDictConvertSave({ jsonParam: { ...this.param } });
+  }
+}
