@@ -79,6 +79,8 @@ export class SaleBillEditController {
   showActGoodSelectModal = false;
   givenGoodsArr: Row[] = [];
   saleMode = true;
+  /** Gives the keys back to the scan-gun input after a dialog took them; set by the screen. */
+  focusScan: (() => void) | undefined = undefined;
   /** The editor refused to open (no default price right). */
   refused = false;
 
@@ -99,6 +101,7 @@ export class SaleBillEditController {
     makeAutoObservable<this, 'actItem' | 'subs' | 'lastBack' | 'guideTimer' | 'scanChain' | 'disposed'>(this, {
       store: false,
       staffStore: false,
+      focusScan: false,
       draft: false,
       nav: false,
       params: false,
@@ -177,7 +180,13 @@ export class SaleBillEditController {
     await new Promise((r) => setTimeout(r, OFFER_DELAY_MS));
     if (this.disposed) return;
     AlertUtl.alert(t('edWarmTitle'), t('edDraftAsk'), [
-      { text: t('edDraftNo'), onPress: () => this.initRouteBill() },
+      {
+        text: t('edDraftNo'),
+        onPress: () => {
+          this.initRouteBill();
+          this.focusScan?.();
+        },
+      },
       { text: t('edDraftYes'), onPress: () => void this.restoreDraft(body, originData) },
     ]);
   }
@@ -194,6 +203,7 @@ export class SaleBillEditController {
     if (mode === 'edit') runInAction(() => (this.store.originData = originData));
     // Only now: a tick before the load settled would write the bill without its lines over the draft.
     if (!this.disposed) this.draft.startTimer();
+    this.focusScan?.();
   }
 
   /** The route's bill: a new one, a copy, a saved bill to change or a held bill to go on with. */
@@ -613,6 +623,7 @@ export class SaleBillEditController {
       this.store.useDefaultPriceType();
     });
     DeviceEventEmitter.emit(DeviceEventNames.PendingListRefreshing, { text: '' });
+    this.focusScan?.();
   }
 
   async hold(print: boolean): Promise<void> {

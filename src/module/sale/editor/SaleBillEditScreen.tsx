@@ -49,6 +49,7 @@ export const SaleBillEditScreen = observer(function SaleBillEditScreen({ navigat
   const [c] = useState(() => new SaleBillEditController(route.params ?? {}, navigation));
   const scanView = useRef<ScanView>(null);
   useEffect(() => {
+    c.focusScan = () => scanView.current?.focusInput();
     c.mount();
     return () => c.unmount();
   }, [c]);
