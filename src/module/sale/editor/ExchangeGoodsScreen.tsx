@@ -201,9 +201,11 @@ export function ExchangeGoodsScreen({
   const [detail, setDetail] = useState<ActGiveGoodsItem | undefined>(undefined);
   const [selected, setSelected] = useState<ActGiveGoodsItem | undefined>(undefined);
   // Each opening starts on the goods list.
-  useEffect(() => {
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
     if (visible) setPage(0);
-  }, [visible]);
+  }
 
   const open = (record: ActGiveGoodsItem, shown: ActGiveGoodsItem) => {
     setSelected(record);

@@ -260,9 +260,9 @@ export class SaleBillEditController {
     const params: Record<string, unknown> = {
       codeType: 'barCode',
       needSendSuccess: true,
-      callBack: (goods: GoodsModel) => this.onDeviceAddGoods(goods, false),
+      callBack: (goods: GoodsModel) => void this.onDeviceAddGoods(goods, false).catch(() => undefined),
       didRecievedData: (goods: GoodsModel, done?: (ok: boolean) => void) => {
-        this.onDeviceAddGoods(goods, true);
+        void this.onDeviceAddGoods(goods, true).catch(() => undefined);
         done?.(true);
       },
       scanSwitchOptions:
