@@ -224,6 +224,20 @@ describe('holding and printing', () => {
     PressGuardUtl.lastPressTime = 1;
   });
 
+  it('"保存并打印" prints the held bill by its id; a failed print keeps the bill with that id', async () => {
+    const c = open();
+    await settle();
+    await c.confirmText('A');
+    const suspend = vi.spyOn(c.store, 'suspend').mockResolvedValue({ code: 0, data: { val: 88 } });
+    const print = vi.spyOn(PrintSvc, 'printBill').mockRejectedValueOnce(new Error('无打印机')).mockResolvedValueOnce(undefined);
+    await c.hold(true);
+    expect(print).toHaveBeenLastCalledWith(88, 'sale', 'sale', { isPend: 1 });
+    expect([c.store.pendId, c.store.detailItems.length]).toEqual([88, 1]);
+    await c.hold(true);
+    expect(suspend).toHaveBeenCalledTimes(2);
+    expect([c.store.pendId, c.store.detailItems.length]).toEqual([undefined, 0]);
+  });
+
   it('a typed subtotal on a line of no pieces is refused and leaves the line', async () => {
     const c = open();
     await settle();
