@@ -1,5 +1,5 @@
-import { CheckPlanRoutes } from '../../module/checkPlan/CheckPlanRoutes';
 import { DisGoodsRoutes } from '../../module/distribution/DisGoodsRoutes';
+import { GoodsRoutes } from '../../module/goods/GoodsRoutes';
 import { HelpRoutes } from '../../module/help/HelpRoutes';
 import { IndexRoutes } from '../../module/home/IndexRoutes';
 import { BillCommonRoutes } from '../../pickers/BillCommonRoutes';
@@ -25,7 +25,7 @@ export { LOGIN_INITIAL_ROUTE, LoginRoutes, ScanLoginRoutes, WebRoutes };
 export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   IndexRoutes, //           1  home, then its report screens
   ReportRoutes, //          1  (the report screens close the home map)
-  CheckPlanRoutes, //       2  GoodsRoutes (until it comes, the check-plan screens alone)
+  GoodsRoutes, //           2  (with the check-plan and stock screens)
   //                        3  GoodsSettingRoutes
   BillCommonRoutes, //      4
   DisGoodsRoutes, //        5

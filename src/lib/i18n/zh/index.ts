@@ -4,6 +4,7 @@ import { commonTexts } from './common';
 import { customerTexts } from './customers';
 import { flashSaleTexts } from './flashSale';
 import { goodsTexts } from './goods';
+import { goodsEditorTexts } from './goodsEditor';
 import { goodsEntryTexts } from './goodsEntry';
 import { groupChatTexts } from './groupChat';
 import { homeTexts } from './home';
@@ -22,6 +23,7 @@ import { saleEditTexts } from './saleEdit';
 import { saleHistoryTexts } from './saleHistory';
 import { statShareTexts } from './statShares';
 import { staffChatTexts } from './staffChat';
+import { stockLookupTexts } from './stockLookup';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
@@ -50,6 +52,8 @@ export const TEXT_GROUPS = [
   printDispatchTexts,
   goodsEntryTexts,
   memberEditorTexts,
+  stockLookupTexts,
+  goodsEditorTexts,
   saleEditorTexts,
 ] as const;
 
@@ -76,6 +80,7 @@ export {
   customerTexts,
   flashSaleTexts,
   goodsTexts,
+  goodsEditorTexts,
   groupChatTexts,
   homeTexts,
   indexTabsTexts,
