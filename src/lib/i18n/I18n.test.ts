@@ -29,6 +29,7 @@ const GROUPS: [number, string, string][] = [
   [62, 'restMoney', 'dictNameLabel'],
   [43, 'stkPur', 'stkOk'],
   [32, 'geSpecialChars', 'geAdjustFailed'],
+  [71, 'sdTicket', 'sdNotNumber'],
   [54, 'edWarmTitle', 'edStopped'],
 ];
 

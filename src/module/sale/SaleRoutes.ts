@@ -3,6 +3,7 @@ import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
 import { ScanRoutes } from '../scan/ScanRoutes';
 import { SaleHistoryRoutes } from './history/SaleHistoryRoutes';
 import { SpecialGoodsPayListScreen } from './specialGoods/SpecialGoodsPayListScreen';
+import { SaleDetailRoutes } from './detail/SaleDetailRoutes';
 
 /** The sales screens of the main stack; the scan screens the editor opens come last. */
 export const SaleRoutes: RouteMap = {
@@ -13,6 +14,7 @@ export const SaleRoutes: RouteMap = {
     navigationOptions: NO_HEADER_NO_GESTURE,
   },
   ...SaleHistoryRoutes,
+  ...SaleDetailRoutes,
   ...ScanRoutes,
 };
 

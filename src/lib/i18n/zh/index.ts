@@ -21,6 +21,7 @@ import { slideFilterTexts } from './slideFilter';
 import { reportTexts } from './reports';
 import { saleEditTexts } from './saleEdit';
 import { saleHistoryTexts } from './saleHistory';
+import { saleDetailTexts } from './saleDetail';
 import { statShareTexts } from './statShares';
 import { staffChatTexts } from './staffChat';
 import { stockLookupTexts } from './stockLookup';
@@ -54,6 +55,7 @@ export const TEXT_GROUPS = [
   memberEditorTexts,
   stockLookupTexts,
   goodsEditorTexts,
+  saleDetailTexts,
   saleEditorTexts,
 ] as const;
 
