@@ -31,6 +31,7 @@ const GROUPS: [number, string, string][] = [
   [32, 'geSpecialChars', 'geAdjustFailed'],
   [71, 'sdTicket', 'sdNotNumber'],
   [14, 'purAddOrder', 'purScanImgFailed'],
+  [54, 'edWarmTitle', 'edStopped'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

@@ -17,6 +17,7 @@ import { payingTexts } from './paying';
 import { printingTexts } from './printing';
 import { printDispatchTexts } from './printDispatch';
 import { purchaseEditTexts } from './purchaseEdit';
+import { saleEditorTexts } from './saleEditor';
 import { slideFilterTexts } from './slideFilter';
 import { reportTexts } from './reports';
 import { saleEditTexts } from './saleEdit';
@@ -57,6 +58,7 @@ export const TEXT_GROUPS = [
   goodsEditorTexts,
   saleDetailTexts,
   purchaseEditTexts,
+  saleEditorTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
