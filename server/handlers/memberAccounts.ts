@@ -7,6 +7,7 @@ import type { Actor } from '../lib/ledger/kinds';
 import { readableShop } from '../lib/ledger/lists';
 import { Dec, fix, n } from '../lib/ledger/money';
 import { prng, stamp } from '../lib/rand';
+import { docToken } from './docs';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 
 // A member's accounts and what they bought: the points entries and the balance changes read from
@@ -361,8 +362,15 @@ function impression(ctx: ApiContext) {
     colorPreference: colors.map((x) => ({ name: x.name, rgb: x.rgb, count: n(fix(new Dec(x.count))) })),
     classPreference: classes.map((x) => ({ name: x.name, count: n(fix(new Dec(x.count))) })),
     rate,
-    docUrl: full.fileId ? `/doc/${encodeURIComponent(String(full.fileId))}` : '',
+    docUrl: pictureUrl(ctx, full.fileId),
   };
+}
+
+/** The customer's picture through the document service's expiring address. */
+function pictureUrl(ctx: ApiContext, fileId: unknown): string {
+  const id = Number(String(fileId ?? '').split(',')[0]);
+  if (!Number.isSafeInteger(id) || id <= 0) return '';
+  return `${ctx.origin}/doc/stream/${id}!120x120?t=${docToken(ctx.db, id)}`;
 }
 
 function salesFiles(ctx: ApiContext) {
