@@ -11,6 +11,7 @@ import { indexTabsTexts } from './indexTabs';
 import { loginTexts } from './login';
 import { memberLookupTexts } from './memberLookup';
 import { memberEditorTexts } from './memberEditor';
+import { memberAccountTexts } from './memberAccounts';
 import { paymentTexts } from './payment';
 import { payingTexts } from './paying';
 import { printingTexts } from './printing';
@@ -49,6 +50,7 @@ export const TEXT_GROUPS = [
   printDispatchTexts,
   goodsEntryTexts,
   memberEditorTexts,
+  memberAccountTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
