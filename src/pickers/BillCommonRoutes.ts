@@ -23,6 +23,10 @@ export const BillCommonRoutes: RouteMap = {
   },
   StaffMultipleScreen: { screen: WaitingComponent(() => import('./staff/StaffMultipleScreen')), navigationOptions: NO_HEADER },
   BillDetailEditor: { screen: BillDetailEditor, navigationOptions: NO_HEADER },
+  CustomerProfileScreen: {
+    screen: WaitingComponent(() => import('./customerProfile/CustomerProfileScreen')),
+    navigationOptions: NO_HEADER,
+  },
 };
 
 export default BillCommonRoutes;
