@@ -20,7 +20,7 @@ const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart
 let member: Row;
 let shopId: number;
 
-it('opens a member of the owner\'s shop from the member search', async () => {
+it("opens a member of the owner's shop from the member search", async () => {
   shopId = one("SELECT defaultShopId s FROM hr_staff WHERE mobile = '13800000000'").s;
   // A member of this shop with points entries in the last month.
   member = one(

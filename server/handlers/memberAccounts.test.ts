@@ -63,8 +63,7 @@ describe('points', () => {
     expect((await save('12.5', 'same')).code).toBe(0);
     expect((await save('12.5', 'same')).code).toBe(0);
     expect(row('SELECT score FROM sc_org_cust WHERE id = ?', custId).score).toBe(before + 12.5);
-    for (const bad of ['0', '1.234', 'abc', '', '1e3'])
-      expect((await save(bad)).code, bad).toBeLessThan(0);
+    for (const bad of ['0', '1.234', 'abc', '', '1e3']) expect((await save(bad)).code, bad).toBeLessThan(0);
     expect((await save(String(-(before + 13)))).msg).toBe('调整后积分不能小于0');
     const today = (await flow({ bizType: '6200' })).data.rows[0];
     expect(today.value.v2[0]).toMatchObject({ score: 12.5, uxCaption: { bizType: '调整单' }, balScore: before + 12.5 });
@@ -102,7 +101,10 @@ describe('balance', () => {
     // The salesperson is the caller, not the one named in the record.
     expect(row('SELECT ownerId FROM bills WHERE billNo = ?', first.billNo).ownerId).not.toBe(999999);
     for (const bad of [0, '0.001', '12.345', 'x', 1e12])
-      expect((await call('ux-trade-finInAdjust-save', { jsonParam: { compId: custId, receiveMoney: bad } }, true)).code, String(bad)).toBeLessThan(0);
+      expect(
+        (await call('ux-trade-finInAdjust-save', { jsonParam: { compId: custId, receiveMoney: bad } }, true)).code,
+        String(bad),
+      ).toBeLessThan(0);
   });
 
   it('filters by type, "9999" standing for every type but top-ups and sales', async () => {
@@ -136,7 +138,10 @@ describe('what the member bought', () => {
   });
 
   it('refuses a shop the user may not see', async () => {
-    const other = row('SELECT id FROM shops WHERE id NOT IN (SELECT shopId FROM staff_shops WHERE staffId = (SELECT id FROM hr_staff WHERE mobile = ?))', '13800000000');
+    const other = row(
+      'SELECT id FROM shops WHERE id NOT IN (SELECT shopId FROM staff_shops WHERE staffId = (SELECT id FROM hr_staff WHERE mobile = ?))',
+      '13800000000',
+    );
     if (other) expect((await detail({ shopIds: `${shopId},${other.id}` })).code).toBeLessThan(0);
     expect((await detail({ shopIds: '999999' })).code).toBeLessThan(0);
   });

@@ -136,9 +136,7 @@ function scoreFlow(ctx: ApiContext) {
     .all(args[0], args[1], ...args, limit, offset) as Row[];
   const counts = new Map<string, number>();
   for (const r of ctx.db
-    .prepare(
-      `SELECT substr(b.proDate, 1, 10) d, COUNT(*) k FROM partner_moves m JOIN bills b ON b.id = m.billId WHERE ${where} GROUP BY d`,
-    )
+    .prepare(`SELECT substr(b.proDate, 1, 10) d, COUNT(*) k FROM partner_moves m JOIN bills b ON b.id = m.billId WHERE ${where} GROUP BY d`)
     .all(...args) as Row[])
     counts.set(r.d, r.k);
   const groups: Row[] = [];
@@ -317,11 +315,12 @@ function impression(ctx: ApiContext) {
   const c = customer(ctx.db, a, custId);
   const full = stmt(ctx.db, 'SELECT rank, fileId FROM sc_org_cust WHERE id = ?').get(c.id) as Row;
   const rank = full.rank
-    ? ((stmt(ctx.db, 'SELECT codeName FROM dict WHERE unitId = ? AND typeId = 650 AND codeValue = ?').get(a.unitId, full.rank) as Row | undefined)
-        ?.codeName ?? '')
+    ? ((
+        stmt(ctx.db, 'SELECT codeName FROM dict WHERE unitId = ? AND typeId = 650 AND codeValue = ?').get(a.unitId, full.rank) as
+          Row | undefined
+      )?.codeName ?? '')
     : '';
-  const cond =
-    "b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1 AND b.compId = ? AND l.typeId = 0 AND l.num > 0";
+  const cond = "b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1 AND b.compId = ? AND l.typeId = 0 AND l.num > 0";
   const lines = `FROM bills b JOIN bill_lines l ON l.billId = b.id WHERE ${cond}`;
   const colors = ctx.db
     .prepare(
@@ -412,7 +411,8 @@ export function seedAccounts(db: DB, now = Date.now()): void {
   for (const [name, rgb, ids] of FAMILIES) for (const id of ids) fam.run(unitId, id, name, rgb);
   const r = prng(20260511);
   const members = stmt(db, 'SELECT id, shopId FROM sc_org_cust WHERE unitId = ? AND flag = 1 ORDER BY id').all(unitId) as Row[];
-  const staffOf = (shopId: number) => (stmt(db, 'SELECT staffId FROM staff_shops WHERE shopId = ? ORDER BY staffId').get(shopId) as Row | undefined)?.staffId;
+  const staffOf = (shopId: number) =>
+    (stmt(db, 'SELECT staffId FROM staff_shops WHERE shopId = ? ORDER BY staffId').get(shopId) as Row | undefined)?.staffId;
   const at = (daysAgo: number) => stamp(new Date(now - daysAgo * 86400_000 - r.int(0, 36000) * 1000));
   for (const m of members) {
     const staffId = staffOf(m.shopId);

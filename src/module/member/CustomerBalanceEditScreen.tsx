@@ -78,7 +78,12 @@ export function CustomerBalanceEditScreen({ navigation, route }: { navigation: N
 
   return (
     <View style={styles.screen} testID="customer-balance-edit-screen">
-      <NavigationHeader navigation={navigation} backgroundColor={colors.whiteColor} navigationTitleItem={I18n.t('maMoneyAdjust')} />
+      <NavigationHeader
+        navigation={navigation}
+        backgroundColor={colors.whiteColor}
+        themeStyle="default"
+        navigationTitleItem={I18n.t('maMoneyAdjust')}
+      />
       <ScrollView>
         <PlainFormEditorCell title={I18n.t('maCustomer')} value={params.customerName ?? ''} readOnly />
         <FormInputCell

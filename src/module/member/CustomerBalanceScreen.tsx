@@ -66,6 +66,7 @@ export const CustomerBalanceScreen = observer(function CustomerBalanceScreen({
       <NavigationHeader
         navigation={navigation}
         backgroundColor={colors.whiteColor}
+        themeStyle="default"
         navigationTitleItem={I18n.t('maBalanceLog')}
         navigationRightItem={I18n.t('maFilter')}
         onRightClickHandler={() => filter.current?.show()}

@@ -3,9 +3,12 @@ import { DateUtl } from '../../lib/utils';
 import { CustomerBalanceStore, type BalanceLogRow } from './CustomerBalanceStore';
 import { checkPointsText, MemberLookDetailStore, transformDate, type ScoreFlowGroup } from './MemberLookDetailStore';
 
-const ok = <T,>(data: T) => Promise.resolve({ code: 0, msg: '', data } as never);
-const group = (key: string, v1: number, bills: string[]): ScoreFlowGroup => ({ key, value: { v1, v2: bills.map((billNo) => ({ billNo })) } });
-const deferred = <T,>() => {
+const ok = <T>(data: T) => Promise.resolve({ code: 0, msg: '', data } as never);
+const group = (key: string, v1: number, bills: string[]): ScoreFlowGroup => ({
+  key,
+  value: { v1, v2: bills.map((billNo) => ({ billNo })) },
+});
+const deferred = <T>() => {
   let resolve!: (v: T) => void;
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
@@ -42,7 +45,10 @@ describe('points flow store', () => {
 
   it('drops the pages of a load a newer one superseded', async () => {
     const slow = deferred<never>();
-    const list = vi.fn().mockReturnValueOnce(slow.promise).mockReturnValueOnce(ok({ rows: [group('2024-06-01', 1, ['N'])] }));
+    const list = vi
+      .fn()
+      .mockReturnValueOnce(slow.promise)
+      .mockReturnValueOnce(ok({ rows: [group('2024-06-01', 1, ['N'])] }));
     const s = new MemberLookDetailStore({ list, score: () => ok({}), adjust: () => ok({}) });
     const old = s.getMemberIntegral({ jsonParam: {}, pageNo: 1, pageSize: 20 }, () => {});
     await s.getMemberIntegral({ jsonParam: {}, pageNo: 1, pageSize: 20 }, () => {});

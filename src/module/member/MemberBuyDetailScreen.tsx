@@ -53,7 +53,11 @@ export const MemberBuyDetailScreen = observer(function MemberBuyDetailScreen({
   };
 
   useEffect(() => {
-    navigation.setParams({ showSearch: false, searchHandler: (t: string) => store.changeSearchHandler(t.trim()), onSubmitEditing: () => fetchData(1) });
+    navigation.setParams({
+      showSearch: false,
+      searchHandler: (t: string) => store.changeSearchHandler(t.trim()),
+      onSubmitEditing: () => fetchData(1),
+    });
     fetchData(1);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only set-up
   }, []);

@@ -3,8 +3,18 @@ import { MemberBuyDetailStore, type MemberBuyDetailDeps } from './MemberBuyDetai
 import { evenShare } from './ScrollViewTableComponent';
 
 const deps = (over: Partial<MemberBuyDetailDeps> = {}): MemberBuyDetailDeps => ({
-  fetch: vi.fn(() => Promise.resolve({ code: 0, msg: '', data: { rows: [{ code: 'A1', maxProDate: '2024-05-01 10:00:00' }], count: 3, sum: { buyNums: 5 } } } as never)),
-  shops: () => Promise.resolve([{ id: 101, name: '一店' }, { id: 102, name: '二店' }]),
+  fetch: vi.fn(() =>
+    Promise.resolve({
+      code: 0,
+      msg: '',
+      data: { rows: [{ code: 'A1', maxProDate: '2024-05-01 10:00:00' }], count: 3, sum: { buyNums: 5 } },
+    } as never),
+  ),
+  shops: () =>
+    Promise.resolve([
+      { id: 101, name: '一店' },
+      { id: 102, name: '二店' },
+    ]),
   multiShop: () => true,
   currentShopId: () => 101,
   ...over,

@@ -46,10 +46,19 @@ export class MemberBuyDetailStore {
   totalNum = '0';
   buyNums = '0';
   sortObj: { orderBy: string; orderByDesc: boolean } | null = null;
-  leftHeader: TableHeaderItem[] = [{ headerName: I18n.t('maStyleCode'), key: 'code', showSortIcon: false, sort: 0, styles: { width: 100 } }];
+  leftHeader: TableHeaderItem[] = [
+    { headerName: I18n.t('maStyleCode'), key: 'code', showSortIcon: false, sort: 0, styles: { width: 100 } },
+  ];
   rightHeader: TableHeaderItem[] = [
     { headerName: I18n.t('maQty'), key: 'totalNum', showSortIcon: true, sort: 0, orderBy: 'totalNum' },
-    { headerName: I18n.t('maSpent'), key: 'totalMoney', showSortIcon: true, sort: 0, orderBy: 'totalMoney', styles: { color: colors.themeColor } },
+    {
+      headerName: I18n.t('maSpent'),
+      key: 'totalMoney',
+      showSortIcon: true,
+      sort: 0,
+      orderBy: 'totalMoney',
+      styles: { color: colors.themeColor },
+    },
     { headerName: I18n.t('maBuyTimes'), key: 'buyNums', showSortIcon: true, sort: 0, orderBy: 'buyNums' },
     { headerName: I18n.t('maLastBuyDate'), key: 'maxProDate', showSortIcon: false, sort: 0, styles: { width: 120 } },
   ];
@@ -131,7 +140,10 @@ export class MemberBuyDetailStore {
     try {
       const rows = await this.deps.shops();
       runInAction(() => {
-        this.shopList = [{ name: I18n.t('maAllShops'), selected: true }, ...rows.map((r) => ({ ...r, name: String(r.name ?? ''), selected: false }))];
+        this.shopList = [
+          { name: I18n.t('maAllShops'), selected: true },
+          ...rows.map((r) => ({ ...r, name: String(r.name ?? ''), selected: false })),
+        ];
       });
     } catch {
       // No shop list: the query then carries no shop of the list.
@@ -151,7 +163,10 @@ export class MemberBuyDetailStore {
   }
 
   /** One page; page 1 replaces the rows. A load a newer first page superseded is dropped. */
-  async fetchPageData(params: { pageSize: number; pageNo: number; jsonParam: Params; orderBy?: string; orderByDesc?: boolean }, done: (ok: boolean, n: number) => void) {
+  async fetchPageData(
+    params: { pageSize: number; pageNo: number; jsonParam: Params; orderBy?: string; orderByDesc?: boolean },
+    done: (ok: boolean, n: number) => void,
+  ) {
     const ticket = params.pageNo === 1 ? this.gate.supersede() : this.gate.join();
     await this.loadShopList();
     const body = { ...params, jsonParam: { ...params.jsonParam, ...this.getCommonJsonParam() } } as unknown as Params;

@@ -80,7 +80,9 @@ export const MemberLookDetailScreen = observer(function MemberLookDetailScreen({
     }
     Toast.loading();
     try {
-      const r = await store.adjustmentIntegral({ jsonParam: { shopId: params.shopId, traderId: params.id, traderKind: 1, score: text } } as never);
+      const r = await store.adjustmentIntegral({
+        jsonParam: { shopId: params.shopId, traderId: params.id, traderKind: 1, score: text },
+      } as never);
       Toast.dismiss();
       if (r.code !== 0) return;
       Toast.show(r.msg || I18n.t('maSaved'));
@@ -107,6 +109,7 @@ export const MemberLookDetailScreen = observer(function MemberLookDetailScreen({
       <NavigationHeader
         navigation={navigation}
         backgroundColor={colors.whiteColor}
+        themeStyle="default"
         navigationTitleItem={I18n.t('maCustomerDetail')}
         navigationRightItem={I18n.t('maFilter')}
         onRightClickHandler={() => filter.current?.show()}

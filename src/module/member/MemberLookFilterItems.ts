@@ -32,7 +32,13 @@ function load() {
     { key: 4, title: I18n.t('maExchangeBill'), value: '6100' },
   ];
   const sale: SlideFilterItem[] = [
-    { title: I18n.t('maDate'), key: 'marketDate', filterType: SlideFilterType.DateType, result: { start: today, end: today }, showExt: false },
+    {
+      title: I18n.t('maDate'),
+      key: 'marketDate',
+      filterType: SlideFilterType.DateType,
+      result: { start: today, end: today },
+      showExt: false,
+    },
     { title: I18n.t('maType'), key: 'bizType', filterType: SlideFilterType.RadioType, datas: data },
   ];
   built = { data, sale };

@@ -58,10 +58,16 @@ export function ScrollViewTableComponent(p: ScrollViewTableProps) {
         const width = lit && share !== null ? share : (c.styles?.width ?? DEFAULT_WIDTH);
         const marks = c.showSortIcon ? (
           <View style={styles.marks}>
-            <Text style={[styles.mark, lit && c.sort === 1 ? styles.markLit : null]} testID={`sort-up-${c.key}${lit && c.sort === 1 ? '-lit' : ''}`}>
+            <Text
+              style={[styles.mark, lit && c.sort === 1 ? styles.markLit : null]}
+              testID={`sort-up-${c.key}${lit && c.sort === 1 ? '-lit' : ''}`}
+            >
               ▲
             </Text>
-            <Text style={[styles.mark, lit && c.sort === 2 ? styles.markLit : null]} testID={`sort-down-${c.key}${lit && c.sort === 2 ? '-lit' : ''}`}>
+            <Text
+              style={[styles.mark, lit && c.sort === 2 ? styles.markLit : null]}
+              testID={`sort-down-${c.key}${lit && c.sort === 2 ? '-lit' : ''}`}
+            >
               ▼
             </Text>
           </View>
@@ -73,7 +79,13 @@ export function ScrollViewTableComponent(p: ScrollViewTableProps) {
           </>
         );
         return c.showSortIcon ? (
-          <TouchableOpacity key={c.key} activeOpacity={0.2} style={[styles.headerCell, { width }]} onPress={() => p.onClickHeaderCell?.(c)} testID={`table-head-${c.key}`}>
+          <TouchableOpacity
+            key={c.key}
+            activeOpacity={0.2}
+            style={[styles.headerCell, { width }]}
+            onPress={() => p.onClickHeaderCell?.(c)}
+            testID={`table-head-${c.key}`}
+          >
             {inner}
           </TouchableOpacity>
         ) : (
@@ -87,8 +99,16 @@ export function ScrollViewTableComponent(p: ScrollViewTableProps) {
 
   const cells = (row: RowData, cols: TableHeaderItem[], spread: boolean) =>
     cols.map((c) => (
-      <View key={c.key} style={[styles.cell, { width: spread && share !== null ? share : (c.styles?.width ?? DEFAULT_WIDTH), height: c.styles?.height ?? DEFAULT_HEIGHT }]}>
-        <Text style={{ color: c.styles?.color ?? '#3D4245', fontSize: c.styles?.fontSize ?? 12, textAlign: 'center' }}>{String(row[c.key] ?? '')}</Text>
+      <View
+        key={c.key}
+        style={[
+          styles.cell,
+          { width: spread && share !== null ? share : (c.styles?.width ?? DEFAULT_WIDTH), height: c.styles?.height ?? DEFAULT_HEIGHT },
+        ]}
+      >
+        <Text style={{ color: c.styles?.color ?? '#3D4245', fontSize: c.styles?.fontSize ?? 12, textAlign: 'center' }}>
+          {String(row[c.key] ?? '')}
+        </Text>
       </View>
     ));
 
@@ -113,7 +133,9 @@ export function ScrollViewTableComponent(p: ScrollViewTableProps) {
           <ScrollView horizontal showsHorizontalScrollIndicator={false}>
             <View>
               {p.tableLeftHeader ? p.tableLeftHeader(p.leftData) : header(p.leftData, false)}
-              {p.data.map((row, i) => line(row, i, p.tableLeftBody ? p.tableLeftBody(row, i, p.leftData) : <>{cells(row, p.leftData, false)}</>))}
+              {p.data.map((row, i) =>
+                line(row, i, p.tableLeftBody ? p.tableLeftBody(row, i, p.leftData) : <>{cells(row, p.leftData, false)}</>),
+              )}
             </View>
           </ScrollView>
         </View>
@@ -123,13 +145,19 @@ export function ScrollViewTableComponent(p: ScrollViewTableProps) {
               style={share !== null ? { width: p.rightTableWidth - GUTTER } : null}
               onLayout={(e) => {
                 // Laid out at the columns' own widths: spread them when they leave room over.
-                if (!isAverage && e.nativeEvent.layout.width < p.rightTableWidth - GUTTER && evenShare(p.rightData, p.rightTableWidth) !== null)
+                if (
+                  !isAverage &&
+                  e.nativeEvent.layout.width < p.rightTableWidth - GUTTER &&
+                  evenShare(p.rightData, p.rightTableWidth) !== null
+                )
                   setIsAverage(true);
               }}
               testID="table-right-content"
             >
               {p.tableRightHeader ? p.tableRightHeader(p.rightData) : header(p.rightData, true)}
-              {p.data.map((row, i) => line(row, i, p.tableRightBody ? p.tableRightBody(row, i, p.rightData) : <>{cells(row, p.rightData, true)}</>))}
+              {p.data.map((row, i) =>
+                line(row, i, p.tableRightBody ? p.tableRightBody(row, i, p.rightData) : <>{cells(row, p.rightData, true)}</>),
+              )}
             </View>
           </ScrollView>
         </View>

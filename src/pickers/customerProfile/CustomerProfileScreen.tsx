@@ -22,7 +22,11 @@ export interface CustomerProfileParams {
 type Nav = { goBack(): void; setParams(p: Record<string, unknown>): void; navigate(name: string, p?: object): void };
 
 /** One colour family: its name in the left 30 %, a bar of its colour at its per cent of the right 70 %. */
-export function CustomerProfileColorPercentColumnView({ item = { name: 'name', rgb: 'red', percent: '100%' } }: { item?: Partial<ColorRow> }) {
+export function CustomerProfileColorPercentColumnView({
+  item = { name: 'name', rgb: 'red', percent: '100%' },
+}: {
+  item?: Partial<ColorRow>;
+}) {
   return (
     <View style={styles.colorRow} testID="profile-color-row">
       <Text style={styles.colorName} numberOfLines={1}>
@@ -126,6 +130,7 @@ export const CustomerProfileScreen = observer(function CustomerProfileScreen({
       <NavigationHeader
         navigation={navigation}
         backgroundColor={colors.whiteColor}
+        themeStyle="default"
         statusBarStyle="dark-content"
         navigationTitleItem={I18n.t('customerProfile')}
         navigationRightItem={selectMode ? I18n.t('maChooseCustomer') : undefined}
@@ -135,7 +140,12 @@ export const CustomerProfileScreen = observer(function CustomerProfileScreen({
         <View style={styles.block}>
           <View style={styles.head}>
             <TouchableOpacity onPress={changeAvatar} testID="profile-avatar">
-              <Image key={url || 'none'} source={url ? { uri: url } : (Pictures.customer_avatar as never)} style={styles.avatar} resizeMode="cover" />
+              <Image
+                key={url || 'none'}
+                source={url ? { uri: url } : (Pictures.customer_avatar as never)}
+                style={styles.avatar}
+                resizeMode="cover"
+              />
             </TouchableOpacity>
             <View style={styles.headRight}>
               <LabelRow item={store.nameItem} lines={1} />

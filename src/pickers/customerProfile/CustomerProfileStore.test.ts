@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ServerLineSvc } from '../../net';
 import { colorPercents, CustomerProfileStore, OTHER_SLICE_COLOR, type CustomerProfileDeps } from './CustomerProfileStore';
 
-const ok = <T,>(data: T) => Promise.resolve({ code: 0, msg: '', data } as never);
+const ok = <T>(data: T) => Promise.resolve({ code: 0, msg: '', data } as never);
 const deps = (over: Partial<CustomerProfileDeps> = {}): CustomerProfileDeps => ({
   profile: () => ok({}),
   salesFiles: () => ok({ rows: [] }),
@@ -20,7 +20,16 @@ describe('customer profile store', () => {
       stylePreference: [{ name: 'A' }, { name: 'B' }, { name: 'C' }],
       monthMoney: 12.345,
       rate: { num: 3, unit: '天/次' },
-      colorPreference: [colour('c1', 9), colour('c2', 0), colour('c3', 7), colour('c4', 6), colour('c5', 5), colour('c6', 4), colour('c7', 3), colour('c8', 2)],
+      colorPreference: [
+        colour('c1', 9),
+        colour('c2', 0),
+        colour('c3', 7),
+        colour('c4', 6),
+        colour('c5', 5),
+        colour('c6', 4),
+        colour('c7', 3),
+        colour('c8', 2),
+      ],
       classPreference: [],
     });
     expect([s.nameItem.value, s.styleItem.value, s.avgPriceItem.value, s.toShopNumItem.value, s.preferenceItem.value]).toEqual([
@@ -39,8 +48,14 @@ describe('customer profile store', () => {
   });
 
   it.each([
-    [[5, 8, 2], ['100%', '100%', '25%']],
-    [[8, 4, 2, 1], ['100%', '50%', '25%']],
+    [
+      [5, 8, 2],
+      ['100%', '100%', '25%'],
+    ],
+    [
+      [8, 4, 2, 1],
+      ['100%', '50%', '25%'],
+    ],
   ])('colour per cents of %j run against the largest so far', (nums, want) => {
     expect(colorPercents(nums.map((num) => ({ name: String(num), num, rgb: '#000' }))).map((r) => r.percent)).toEqual(want);
   });
