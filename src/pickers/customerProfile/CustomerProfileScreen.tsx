@@ -90,22 +90,13 @@ export const CustomerProfileScreen = observer(function CustomerProfileScreen({
   }, []);
 
   const pick = async (source: CropSource) => {
-    let granted = false;
-    try {
-      granted = await Cropper.requestPermission(source);
-    } catch {
-      granted = false;
-    }
+    const granted = await Cropper.requestPermission(source).catch(() => false);
     if (!granted) {
       AlertUtl.alert(I18n.t(DENIED[source]));
       return;
     }
-    let path: string | null = null;
-    try {
-      path = await Cropper.pickCropped(source, AVATAR_CROP);
-    } catch {
-      path = null;
-    }
+    // A failed capture counts as a cancelled one.
+    const path = await Cropper.pickCropped(source, AVATAR_CROP).catch(() => null);
     if (path) await store.uploadAvatar(path);
   };
   const changeAvatar = () => {
