@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DateUtl } from '../../lib/utils';
+import { changeText } from './BalanceChangeCell';
+import { readAmount } from './CustomerBalanceEditScreen';
 import { CustomerBalanceStore, type BalanceLogRow } from './CustomerBalanceStore';
 import { checkPointsText, MemberLookDetailStore, transformDate, type ScoreFlowGroup } from './MemberLookDetailStore';
 
@@ -147,5 +149,27 @@ describe('balance log store', () => {
     expect(s.filterParams).toEqual({ proDateGte: '2024-01-01', proDateLte: '2024-01-31', bizType: '9999' });
     s.updateFilterParams({ marketDate: undefined, bizType: undefined });
     expect(s.filterParams).toEqual(opened);
+  });
+});
+
+describe('balance amounts', () => {
+  it.each([
+    [30, '+¥30'],
+    [0, '-¥0'],
+    [-30, '-¥30'],
+    [-0.1, '-¥0.1'],
+  ])('shows the change %s as %s', (v, text) => {
+    expect(changeText(v)).toBe(text);
+  });
+
+  it.each([
+    ['12.345', { value: 12.35 }],
+    ['-12.345', { value: -12.35 }],
+    ['0.001', { value: 0 }],
+    ['', { value: 0 }],
+    ['1 2', { error: '请输入数值类型' }],
+    ['abc', { error: '请输入数值类型' }],
+  ])('reads the typed amount %j', (text, want) => {
+    expect(readAmount(text)).toEqual(want);
   });
 });
