@@ -32,6 +32,7 @@ const GROUPS: [number, string, string][] = [
   [71, 'sdTicket', 'sdNotNumber'],
   [14, 'purAddOrder', 'purScanImgFailed'],
   [54, 'edWarmTitle', 'edStopped'],
+  [66, 'maSaleBill', 'maPeriodToday'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

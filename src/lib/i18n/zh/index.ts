@@ -12,6 +12,7 @@ import { indexTabsTexts } from './indexTabs';
 import { loginTexts } from './login';
 import { memberLookupTexts } from './memberLookup';
 import { memberEditorTexts } from './memberEditor';
+import { memberAccountTexts } from './memberAccounts';
 import { paymentTexts } from './payment';
 import { payingTexts } from './paying';
 import { printingTexts } from './printing';
@@ -59,6 +60,7 @@ export const TEXT_GROUPS = [
   saleDetailTexts,
   purchaseEditTexts,
   saleEditorTexts,
+  memberAccountTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
