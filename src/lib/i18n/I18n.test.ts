@@ -27,6 +27,7 @@ const GROUPS: [number, string, string][] = [
   [32, 'printNoPrinterType', 'pickerNoMode'],
   [5, 'gridAddGift', 'numNotGreaterThan'],
   [62, 'restMoney', 'dictNameLabel'],
+  [34, 'sePackLoadFailed', 'seInputNum'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

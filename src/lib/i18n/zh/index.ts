@@ -5,6 +5,7 @@ import { customerTexts } from './customers';
 import { flashSaleTexts } from './flashSale';
 import { goodsTexts } from './goods';
 import { goodsEntryTexts } from './goodsEntry';
+import { saleEntryTexts } from './saleEntry';
 import { groupChatTexts } from './groupChat';
 import { homeTexts } from './home';
 import { indexTabsTexts } from './indexTabs';
@@ -49,6 +50,7 @@ export const TEXT_GROUPS = [
   printDispatchTexts,
   goodsEntryTexts,
   memberEditorTexts,
+  saleEntryTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
@@ -67,6 +69,7 @@ function mergeGroups(groups: readonly Readonly<Record<string, string>>[]): Reado
 export const zh = mergeGroups(TEXT_GROUPS) as TextTable;
 
 export {
+  saleEntryTexts,
   billTexts,
   billViewTexts,
   goodsEntryTexts,
