@@ -47,11 +47,11 @@ async function entry(b = bill(), goods = style()) {
 
 beforeEach(() => {
   Object.assign(commonStore, { salesPriceMode: '0', enableLastPrice: '0', enableShowLastPrice: '0', wholesale: '1', shopId: 101 });
-  vi.spyOn(GoodsCacheSvc, 'getAllColorItems').mockImplementation((ids?: string) =>
-    COLORS.filter((c) => String(ids).split(',').includes(String(c.codeValue))),
+  vi.spyOn(GoodsCacheSvc, 'getAllColorItems').mockImplementation(
+    (ids?: string) => COLORS.filter((c) => String(ids).split(',').includes(String(c.codeValue))) as never,
   );
-  vi.spyOn(GoodsCacheSvc, 'getAllSizeItems').mockImplementation((ids?: string) =>
-    SIZES.filter((c) => String(ids).split(',').includes(String(c.codeValue))),
+  vi.spyOn(GoodsCacheSvc, 'getAllSizeItems').mockImplementation(
+    (ids?: string) => SIZES.filter((c) => String(ids).split(',').includes(String(c.codeValue))) as never,
   );
   vi.spyOn(saleEntryCalls, 'getBeanByTenantSpuId').mockResolvedValue(ok({ tenantSpuId: 88, colorIds: '5,6,7', combFlag: 0 }));
   vi.spyOn(saleEntryCalls, 'fetchGoodsInventory').mockResolvedValue({
