@@ -1,5 +1,5 @@
 import { Features } from '../../src/lib/catalog/features';
-import { capText, int, intList, jsonArray, jsonObject, optInt, optJson, optStr, page, session, str, toInt } from '../lib/params';
+import { capText, intList, jsonArray, jsonObject, optInt, optJson, optStr, page, session, str, toInt } from '../lib/params';
 import { salesCounts } from '../lib/ledger/lists';
 import { ean13, stamp } from '../lib/rand';
 import { holdsOwnerRole, NOBODY, peekJson } from '../lib/rights';
@@ -204,9 +204,19 @@ function list(ctx: ApiContext) {
     where += ' AND classId = ?';
     args.push(Number(q.classId));
   }
-  const rows = ctx.db
+  // One style by id (the stock panel's header), given in the form or in the query.
+  const one = optInt(ctx, 'tenantSpuId') ?? (q.tenantSpuId === undefined || q.tenantSpuId === '' ? undefined : Number(q.tenantSpuId));
+  if (one !== undefined) {
+    if (!Number.isSafeInteger(one)) throw new BizError(-1, '参数无效：tenantSpuId');
+    where += ' AND id = ?';
+    args.push(one);
+  }
+  const found = ctx.db
     .prepare(`SELECT * FROM dres_style WHERE ${where} ORDER BY updatedDate DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(...args, size, offset);
+    .all(...args, size, offset) as Row[];
+  // The stock of each style in the session shop.
+  const inv = ctx.db.prepare('SELECT COALESCE(SUM(num), 0) n FROM stock WHERE shopId = ? AND styleId = ?');
+  const rows = found.map((r) => ({ ...r, invNum: (inv.get(s.shopId, r.id) as Row).n }));
   const count = (ctx.db.prepare(`SELECT COUNT(*) n FROM dres_style WHERE ${where}`).get(...args) as Row).n;
   return { rows, count };
 }
@@ -226,33 +236,6 @@ function inventory(ctx: ApiContext) {
     }
   }
   return out;
-}
-
-function stockByShop(ctx: ApiContext) {
-  const s = session(ctx);
-  const id = int(ctx, 'tenantSpuId');
-  styleOf(ctx, id);
-  const shops = intList(optStr(ctx, 'shopIds'), 'shopIds');
-  const rows = ctx.db
-    .prepare(
-      'SELECT st.shopId, sh.name shopName, SUM(st.num) stockNum FROM stock st JOIN shops sh ON sh.id = st.shopId WHERE st.styleId = ? AND sh.unitId = ? GROUP BY st.shopId ORDER BY st.shopId',
-    )
-    .all(id, s.unitId) as Row[];
-  return { rows: shops.length ? rows.filter((r) => shops.includes(r.shopId)) : rows };
-}
-
-function skuByShop(ctx: ApiContext) {
-  const s = session(ctx);
-  const id = int(ctx, 'tenantSpuId');
-  styleOf(ctx, id);
-  // One style's SKUs fit in one page (the client asks for 50000); more is never read.
-  const { limit, offset } = page(ctx, 50000, 50000);
-  const shopId = int(ctx, 'shopId');
-  if (!ctx.db.prepare('SELECT 1 FROM shops WHERE id = ? AND unitId = ?').get(shopId, s.unitId)) throw new BizError(-1, '门店不存在');
-  const rows = ctx.db
-    .prepare('SELECT colorId, sizeId, num stockNum FROM stock WHERE styleId = ? AND shopId = ? ORDER BY colorId, sizeId LIMIT ? OFFSET ?')
-    .all(id, shopId, limit, offset);
-  return { rows };
 }
 
 /** The goods form layout the account saved; the field list is kept as its JSON text. */
@@ -360,8 +343,6 @@ const goods: DomainModule = {
     'ux-dres-spu-disable': { right: { any: [Features.goods.stop] }, run: setFlag(0), write: true },
     'ux-dres-spu-list': { right: 'session', run: list },
     'ux-inv-sku-realTime-salesNum-findWithInvKey': { right: 'session', run: inventory },
-    'ux-inv-listSpuStockByShop': { right: 'session', run: stockByShop },
-    'ux-inv-sku-realTime-listByShop': { right: 'session', run: skuByShop },
   },
 };
 

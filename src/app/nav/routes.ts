@@ -10,6 +10,7 @@ import { MessageRoutes } from '../../module/message/MessageRoutes';
 import { ReportRoutes } from '../../module/report/ReportRoutes';
 import { ScanRoutes } from '../../module/scan/ScanRoutes';
 import { SaleRoutes } from '../../module/sale/SaleRoutes';
+import { StockRoutes } from '../../module/stock/StockRoutes';
 import { installWebRoutes } from '../../module/web/routeNames';
 import { mergeRoutes } from './mergeRoutes';
 import type { RouteMap } from '../../lib/nav/types';
@@ -26,6 +27,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   IndexRoutes, //           1  home, then its report screens
   ReportRoutes, //          1  (the report screens close the home map)
   CheckPlanRoutes, //       2  GoodsRoutes (until it comes, the check-plan screens alone)
+  StockRoutes, //           2  (the goods table's stock screens, after the check-plan ones, until it takes them in)
   //                        3  GoodsSettingRoutes
   BillCommonRoutes, //      4
   DisGoodsRoutes, //        5

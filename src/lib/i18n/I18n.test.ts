@@ -27,6 +27,7 @@ const GROUPS: [number, string, string][] = [
   [32, 'printNoPrinterType', 'pickerNoMode'],
   [5, 'gridAddGift', 'numNotGreaterThan'],
   [62, 'restMoney', 'dictNameLabel'],
+  [43, 'stkPur', 'stkOk'],
   [34, 'sePackLoadFailed', 'seInputNum'],
 ];
 

@@ -19,6 +19,9 @@ const OPENABLE = new Set([
   'ExchangeShopScreen',
   'ShopSelectionScreen',
   'ShopManagementSettingQrCodeScreen',
+  // Stock of a style per shop and the adjustment table, which the goods editor and statistics open.
+  'MultiShopStockScreen',
+  'GoodsInvModifyScreen',
 ]);
 
 /**

@@ -22,6 +22,7 @@ import { saleEditTexts } from './saleEdit';
 import { saleHistoryTexts } from './saleHistory';
 import { statShareTexts } from './statShares';
 import { staffChatTexts } from './staffChat';
+import { stockLookupTexts } from './stockLookup';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
@@ -50,6 +51,7 @@ export const TEXT_GROUPS = [
   printDispatchTexts,
   goodsEntryTexts,
   memberEditorTexts,
+  stockLookupTexts,
   saleEntryTexts,
 ] as const;
 

@@ -1,0 +1,26 @@
+import { fireEvent, render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { GoodsStockDistributionCellItem } from './GoodStockDistributionView';
+
+const size = (name: string, stockNum: number, movingNum?: number) => ({ stockNum, movingNum, uxCaption: { sizeId: name } });
+
+describe('a shop’s stock row', () => {
+  it('names the location only when there is one, and opens to sizes with goods in transit', () => {
+    const item = {
+      stockNum: 5,
+      uxCaption: { shopId: '店A', positionId: '' },
+      skus: [{ stockNum: 5, uxCaption: { colorId: '红' }, sizeIds: [size('S', 5), size('M', 0, 2)] }],
+    };
+    const { getByTestId, queryByTestId } = render(<GoodsStockDistributionCellItem item={item} />);
+    expect(getByTestId('shop-stock-head-0').textContent).toBe('店A（合计：5）▼');
+    expect(queryByTestId('shop-stock-colour-0-0')).toBeNull();
+    fireEvent.click(getByTestId('shop-stock-head-0'));
+    expect(getByTestId('shop-stock-colour-0-0').textContent).toBe('红（合计：5）S5件M在途2件  0件');
+  });
+
+  it('shows the location after the total', () => {
+    const item = { stockNum: 3, uxCaption: { shopId: '旗舰店', positionId: 'A-01' }, skus: [] };
+    const { getByTestId } = render(<GoodsStockDistributionCellItem item={item} />);
+    expect(getByTestId('shop-stock-head-0').textContent).toBe('旗舰店（合计：3，仓位：A-01）▼');
+  });
+});

@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RequestSvc } from '../../net';
+import { MultiShopStockStore } from './MultiShopStockStore';
+
+afterEach(() => vi.restoreAllMocks());
+
+const shops = (from: number, n: number, stock = 1) =>
+  Array.from({ length: n }, (_, i) => ({ stockNum: stock, uxCaption: { shopId: `店${from + i}` }, skus: [] }));
+
+describe('stock per shop', () => {
+  it('pages 25 shops 20 at a time; a failed page keeps its number, and the total adds exactly', async () => {
+    const post = vi
+      .spyOn(RequestSvc, 'post')
+      .mockResolvedValueOnce({ data: { rows: shops(1, 20) } } as never)
+      .mockRejectedValueOnce(new Error('网络异常'))
+      .mockResolvedValueOnce({ data: { rows: shops(21, 5) } } as never);
+    const store = new MultiShopStockStore();
+    store.tenantSpuId = 7;
+    expect(await store.loadPage(true)).toEqual({ stale: false, noMore: false });
+    expect(post.mock.calls[0]![1]).toMatchObject({ pageNo: 1, pageSize: 20, tenantSpuId: 7, queryRange: 1, incTop: 1 });
+    await expect(store.loadPage(false)).rejects.toThrow('网络异常');
+    expect(store.pageNo).toBe(1);
+    expect(store.stockList).toHaveLength(20);
+    expect(await store.loadPage(false)).toEqual({ stale: false, noMore: true });
+    expect(post.mock.calls[2]![1]).toMatchObject({ pageNo: 2 });
+    expect(store.stockList).toHaveLength(25);
+    expect(store.stockTotal).toBe(25);
+
+    store.takePage(1, [{ stockNum: 0.1 }, { stockNum: 0.2 }]);
+    expect(store.stockTotal).toBe(0.3);
+  });
+
+  it('a reload drops a further page still on its way', async () => {
+    let release!: (v: unknown) => void;
+    vi.spyOn(RequestSvc, 'post')
+      .mockResolvedValueOnce({ data: { rows: shops(1, 20) } } as never)
+      .mockReturnValueOnce(new Promise((r) => (release = r)) as never)
+      .mockResolvedValueOnce({ data: { rows: shops(1, 3) } } as never);
+    const store = new MultiShopStockStore();
+    store.tenantSpuId = 7;
+    await store.loadPage(true);
+    const more = store.loadPage(false);
+    await store.loadPage(true);
+    release({ data: { rows: shops(21, 5) } });
+    expect(await more).toEqual({ stale: true });
+    expect(store.stockList).toHaveLength(3);
+  });
+
+  it('posts nothing without a style', async () => {
+    const post = vi.spyOn(RequestSvc, 'post');
+    await expect(new MultiShopStockStore().loadPage(true)).rejects.toThrow('tenantSpuId 传参失败');
+    expect(post).not.toHaveBeenCalled();
+  });
+});
