@@ -1,4 +1,5 @@
 import { NO_HEADER, type RouteMap } from '../../lib/nav/types';
+import { SaleEntryRoutes } from './entry/SaleEntryRoutes';
 import { SaleHistoryRoutes } from './history/SaleHistoryRoutes';
 import { SpecialGoodsPayListScreen } from './specialGoods/SpecialGoodsPayListScreen';
 
@@ -6,6 +7,7 @@ import { SpecialGoodsPayListScreen } from './specialGoods/SpecialGoodsPayListScr
 export const SaleRoutes: RouteMap = {
   SpecialGoodsPayListScreen: { screen: SpecialGoodsPayListScreen, navigationOptions: NO_HEADER },
   ...SaleHistoryRoutes,
+  ...SaleEntryRoutes,
 };
 
 export default SaleRoutes;

@@ -83,7 +83,13 @@ const SizeRow = observer(function SizeRow({
   );
 });
 
-const WholesaleArea = observer(function WholesaleArea({ store, onStock }: { store: SaleAddGoodsStore; onStock: (row: SizeDetailItem) => void }) {
+const WholesaleArea = observer(function WholesaleArea({
+  store,
+  onStock,
+}: {
+  store: SaleAddGoodsStore;
+  onStock: (row: SizeDetailItem) => void;
+}) {
   const disabled = store.selectedColors.length === 0;
   return (
     <View>
@@ -192,7 +198,10 @@ export const GoodsAddDetailScreen = observer(function GoodsAddDetailScreen({
   const { store: bill, priceType, item, callBack } = route.params;
   const [store] = useState(() => new SaleAddGoodsStore(item, bill));
   const [records] = useState(() => {
-    const r = bill.billType === BillType.SALE || bill.billSubType === BillSubType.SALE ? new SaleGoodBuyRecordsStore() : new GoodBuyRecordsBaseStore();
+    const r =
+      bill.billType === BillType.SALE || bill.billSubType === BillSubType.SALE
+        ? new SaleGoodBuyRecordsStore()
+        : new GoodBuyRecordsBaseStore();
     r.setCompId((bill.customer as { id?: number } | null | undefined)?.id ?? 0);
     r.setGoodItem({ ...(item.goodsItem as object), tenantSpuId: item.goodsItem?.spuID } as never);
     return r;

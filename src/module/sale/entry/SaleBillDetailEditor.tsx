@@ -45,7 +45,10 @@ export const SaleBillDetailEditor = observer(function SaleBillDetailEditor({
   const { store, item } = route.params;
   const [state] = useState(() => new SaleLineEditState(item, store));
   const [records] = useState(() => {
-    const r = store.billType === BillType.SALE || store.billSubType === BillSubType.SALE ? new SaleGoodBuyRecordsStore() : new GoodBuyRecordsBaseStore();
+    const r =
+      store.billType === BillType.SALE || store.billSubType === BillSubType.SALE
+        ? new SaleGoodBuyRecordsStore()
+        : new GoodBuyRecordsBaseStore();
     r.setCompId((store.customer as { id?: number } | null | undefined)?.id ?? 0);
     r.setGoodItem({ ...(item.goodsItem as object), tenantSpuId: item.goodsItem?.spuID } as never);
     return r;
@@ -116,7 +119,12 @@ export const SaleBillDetailEditor = observer(function SaleBillDetailEditor({
           onBlurChange={(text) => state.onPriceBlurChange(qty(text))}
         />
         <DividerLineH />
-        <DiscountRow ref={discountRef} rate={line.discountRate} disabled={state.discountDisabled} onDiscount={(d) => state.onDiscountChange(d)} />
+        <DiscountRow
+          ref={discountRef}
+          rate={line.discountRate}
+          disabled={state.discountDisabled}
+          onDiscount={(d) => state.onDiscountChange(d)}
+        />
         <DividerLineH />
         <GoodsNumEditView
           ref={numRef}

@@ -47,7 +47,12 @@ export function SelectSkuPopupView(p: SelectSkuPopupViewProps) {
           <ScrollView>
             {p.dataList.length === 0 ? <EmptyView emptyViewType="NODATA" /> : null}
             {p.dataList.map((row, i) => (
-              <TouchableOpacity key={`${row.tenantSpuId}-${row.combColorId}-${i}`} style={styles.row} onPress={() => ask(row)} testID="select-sku-row">
+              <TouchableOpacity
+                key={`${row.tenantSpuId}-${row.combColorId}-${i}`}
+                style={styles.row}
+                onPress={() => ask(row)}
+                testID="select-sku-row"
+              >
                 <Text style={styles.name}>{row.name ?? ''}</Text>
                 <Text style={styles.small}>{[row.code, row.uxCaption?.combColorId].filter(Boolean).join(',')}</Text>
                 <Text style={styles.small}>{`${t('seStockLabel')}${row.stockNum ?? 0}${row.unitName ?? ''}`}</Text>

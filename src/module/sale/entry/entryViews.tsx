@@ -138,7 +138,17 @@ export const SizeGroupView = observer(function SizeGroupView({ store }: { store:
   );
 });
 
-export function TextButton({ title, onPress, testID, tone }: { title: string; onPress: () => void; testID?: string; tone?: 'key' | 'plain' }) {
+export function TextButton({
+  title,
+  onPress,
+  testID,
+  tone,
+}: {
+  title: string;
+  onPress: () => void;
+  testID?: string;
+  tone?: 'key' | 'plain';
+}) {
   return (
     <TouchableOpacity onPress={onPress} testID={testID} style={[styles.button, tone === 'plain' ? styles.buttonPlain : null]}>
       <Text style={[styles.buttonText, tone === 'plain' ? styles.buttonTextPlain : null]}>{title}</Text>
@@ -160,7 +170,14 @@ export const styles = StyleSheet.create({
   title: { fontSize: font(FontType.subTitle), color: colors.titleColor },
   panel: { backgroundColor: colors.whiteColor, maxHeight: 150, paddingHorizontal: 12, paddingTop: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: 6 },
-  button: { paddingHorizontal: 16, height: 40, borderRadius: 20, justifyContent: 'center', backgroundColor: colors.keyColor, marginLeft: 8 },
+  button: {
+    paddingHorizontal: 16,
+    height: 40,
+    borderRadius: 20,
+    justifyContent: 'center',
+    backgroundColor: colors.keyColor,
+    marginLeft: 8,
+  },
   buttonPlain: { backgroundColor: colors.whiteColor, borderWidth: 1, borderColor: colors.keyColor },
   buttonText: { color: colors.whiteColor, fontSize: font(FontType.subTitle) },
   buttonTextPlain: { color: colors.keyColor },
