@@ -123,7 +123,7 @@ function simpleLines(ctx: ApiContext) {
   const rows = (out.rows as Record<string, any>[]).map((r) => {
     if (!captions.has(r.tenantSpuId)) {
       const text = (style.get(r.tenantSpuId, a.unitId) as { uxDocCaptions?: string | null } | undefined)?.uxDocCaptions;
-      let parsed: unknown = {};
+      let parsed: unknown;
       try {
         parsed = text ? JSON.parse(text) : {};
       } catch {

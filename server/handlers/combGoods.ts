@@ -49,7 +49,7 @@ function unPackableList(ctx: ApiContext) {
   for (const c of colors) {
     const rows = (sets.all(a.unitId, orig, c) as { combSpuId: number; combColorId: number }[]).map((r) => {
       const s = style.get(r.combSpuId, a.unitId) as Row;
-      let docs: unknown = [];
+      let docs: unknown;
       try {
         docs = s.uxDocCaptions ? JSON.parse(s.uxDocCaptions) : [];
       } catch {

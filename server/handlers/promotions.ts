@@ -81,8 +81,6 @@ function mobileFree(ctx: ApiContext, mobile: string, custId: number | null) {
   if (other) throw new BizError(-1, '该手机号已被其他客户使用');
 }
 
-const none = (data: unknown) => (ctx: ApiContext) => (actorOf(ctx), data);
-
 const promotions: DomainModule = {
   methods: {
     'ux-trade-common-findRepFlag': { run: repFlags, right: 'session' },

@@ -70,7 +70,7 @@ export class StrideShopStockStore {
         scParams: JSON.stringify([{ colorId: this.colorId, sizeId: this.sizeId }]),
       });
     } catch (e) {
-      throw new Error(messageOf(e));
+      throw new Error(messageOf(e), { cause: e });
     }
     if (ticket !== this.ticket) return;
     if (reply && reply.code !== undefined && reply.code !== 0) throw new Error(String(reply.msg ?? ''));
