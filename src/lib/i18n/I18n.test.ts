@@ -28,7 +28,7 @@ const GROUPS: [number, string, string][] = [
   [5, 'gridAddGift', 'numNotGreaterThan'],
   [62, 'restMoney', 'dictNameLabel'],
   [43, 'stkPur', 'stkOk'],
-  [34, 'sePackLoadFailed', 'seInputNum'],
+  [37, 'sePackLoadFailed', 'seOk'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

@@ -34,4 +34,7 @@ export const saleEntryTexts = {
   seBuyRecord: '购买记录',
   seModifyNum: '修改数量',
   seInputNum: '请输入数量',
+  seAlertTitle: '提示',
+  seCancel: '取消',
+  seOk: '确认',
 } satisfies Record<string, string>;

@@ -25,15 +25,15 @@ export function SelectSkuPopupView(p: SelectSkuPopupViewProps) {
       await saleEntryCalls.unPackGoods({ tenantSpuId: row.tenantSpuId, colorId: row.combColorId });
       p.completeHandler();
     } catch (e) {
-      AlertUtl.alert('提示', messageOf(e));
+      AlertUtl.alert(t('seAlertTitle'), messageOf(e));
     } finally {
       setBusy(false);
     }
   };
   const ask = (row: Row) =>
-    AlertUtl.alert('提示', t('sePackAsk'), [
-      { text: '取消', style: 'cancel' },
-      { text: '确认', onPress: () => void split(row) },
+    AlertUtl.alert(t('seAlertTitle'), t('sePackAsk'), [
+      { text: t('seCancel'), style: 'cancel' },
+      { text: t('seOk'), onPress: () => void split(row) },
     ]);
   const h = Dimensions.get('window').height;
   return (
