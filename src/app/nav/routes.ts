@@ -1,5 +1,5 @@
-import { CheckPlanRoutes } from '../../module/checkPlan/CheckPlanRoutes';
 import { DisGoodsRoutes } from '../../module/distribution/DisGoodsRoutes';
+import { GoodsRoutes } from '../../module/goods/GoodsRoutes';
 import { HelpRoutes } from '../../module/help/HelpRoutes';
 import { IndexRoutes } from '../../module/home/IndexRoutes';
 import { BillCommonRoutes } from '../../pickers/BillCommonRoutes';
@@ -10,7 +10,8 @@ import { MessageRoutes } from '../../module/message/MessageRoutes';
 import { ReportRoutes } from '../../module/report/ReportRoutes';
 import { ScanRoutes } from '../../module/scan/ScanRoutes';
 import { SaleRoutes } from '../../module/sale/SaleRoutes';
-import { StockRoutes } from '../../module/stock/StockRoutes';
+import { PurchaseRoutes } from '../../module/purchase/PurchaseRoutes';
+import { ScanStockInRoutes } from '../../module/purchase/ScanStockInRoutes';
 import { installWebRoutes } from '../../module/web/routeNames';
 import { mergeRoutes } from './mergeRoutes';
 import type { RouteMap } from '../../lib/nav/types';
@@ -26,8 +27,7 @@ export { LOGIN_INITIAL_ROUTE, LoginRoutes, ScanLoginRoutes, WebRoutes };
 export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   IndexRoutes, //           1  home, then its report screens
   ReportRoutes, //          1  (the report screens close the home map)
-  CheckPlanRoutes, //       2  GoodsRoutes (until it comes, the check-plan screens alone)
-  StockRoutes, //           2  (the goods table's stock screens, after the check-plan ones, until it takes them in)
+  GoodsRoutes, //           2  (with the check-plan and stock screens)
   //                        3  GoodsSettingRoutes
   BillCommonRoutes, //      4
   DisGoodsRoutes, //        5
@@ -36,13 +36,13 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   ScanRoutes, //            8
   //                        9  SupplierRoutes
   SaleRoutes, //           10
-  //                        11 PurchaseRoutes
+  PurchaseRoutes, //       11
   //                        12 ReturnVisitRoutes
   //                        13 MallRoutes
   //                        14 PrintSettingRoutes
   //                        15 DistributionRoutes
   //                        16 ApplyRoutes
-  //                        17 ScanStockInRoutes
+  ScanStockInRoutes, //    17
   MessageRoutes, //         18
   //                        19 CouponRoutes
   //                        20 VIPCardRoutes

@@ -4,6 +4,7 @@ import { commonTexts } from './common';
 import { customerTexts } from './customers';
 import { flashSaleTexts } from './flashSale';
 import { goodsTexts } from './goods';
+import { goodsEditorTexts } from './goodsEditor';
 import { goodsEntryTexts } from './goodsEntry';
 import { saleEntryTexts } from './saleEntry';
 import { groupChatTexts } from './groupChat';
@@ -16,10 +17,12 @@ import { paymentTexts } from './payment';
 import { payingTexts } from './paying';
 import { printingTexts } from './printing';
 import { printDispatchTexts } from './printDispatch';
+import { purchaseEditTexts } from './purchaseEdit';
 import { slideFilterTexts } from './slideFilter';
 import { reportTexts } from './reports';
 import { saleEditTexts } from './saleEdit';
 import { saleHistoryTexts } from './saleHistory';
+import { saleDetailTexts } from './saleDetail';
 import { statShareTexts } from './statShares';
 import { staffChatTexts } from './staffChat';
 import { stockLookupTexts } from './stockLookup';
@@ -52,6 +55,9 @@ export const TEXT_GROUPS = [
   goodsEntryTexts,
   memberEditorTexts,
   stockLookupTexts,
+  goodsEditorTexts,
+  saleDetailTexts,
+  purchaseEditTexts,
   saleEntryTexts,
 ] as const;
 
@@ -79,6 +85,7 @@ export {
   customerTexts,
   flashSaleTexts,
   goodsTexts,
+  goodsEditorTexts,
   groupChatTexts,
   homeTexts,
   indexTabsTexts,
@@ -87,6 +94,7 @@ export {
   paymentTexts,
   payingTexts,
   printingTexts,
+  purchaseEditTexts,
   statShareTexts,
   timeLimitDiscountTexts,
 };
