@@ -31,6 +31,8 @@ const GROUPS: [number, string, string][] = [
   [32, 'geSpecialChars', 'geAdjustFailed'],
   [71, 'sdTicket', 'sdNotNumber'],
   [14, 'purAddOrder', 'purScanImgFailed'],
+  [54, 'edWarmTitle', 'edStopped'],
+  [66, 'maSaleBill', 'maPeriodToday'],
   [37, 'sePackLoadFailed', 'seOk'],
 ];
 

@@ -13,11 +13,13 @@ import { indexTabsTexts } from './indexTabs';
 import { loginTexts } from './login';
 import { memberLookupTexts } from './memberLookup';
 import { memberEditorTexts } from './memberEditor';
+import { memberAccountTexts } from './memberAccounts';
 import { paymentTexts } from './payment';
 import { payingTexts } from './paying';
 import { printingTexts } from './printing';
 import { printDispatchTexts } from './printDispatch';
 import { purchaseEditTexts } from './purchaseEdit';
+import { saleEditorTexts } from './saleEditor';
 import { slideFilterTexts } from './slideFilter';
 import { reportTexts } from './reports';
 import { saleEditTexts } from './saleEdit';
@@ -58,6 +60,8 @@ export const TEXT_GROUPS = [
   goodsEditorTexts,
   saleDetailTexts,
   purchaseEditTexts,
+  saleEditorTexts,
+  memberAccountTexts,
   saleEntryTexts,
 ] as const;
 
