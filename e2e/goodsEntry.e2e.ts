@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { logIn, startE2E, tap, tid, typeInto, type E2E } from './harness';
+import { browserBack, logIn, startE2E, tap, tid, typeInto, type E2E } from './harness';
 
 // The goods pickers over a real bill store, opened through the test build's hook (the bill
 // editors that open them come later): search pages, barcode step, class filter, quantity labels,
@@ -63,7 +63,10 @@ it('searches "KV26" ten styles a page, each with its stock at 旗舰店', async 
 it('labels KV2601’s row with the bill’s 2 pieces, and the totals bar counts them', async () => {
   const { page } = e;
   await typeInto(page, tid('search-view-input'), 'KV2601', { replace: true });
-  // KV2601 alone matches and is opened at once (its entry screen comes later), so its row stays listed.
+  // KV2601 alone matches and its sale entry opens at once; back from it, its row stays listed.
+  await page.locator(tid('goods-add-detail')).waitFor();
+  await browserBack(page);
+  await page.locator(tid('goods-add-detail')).waitFor({ state: 'detached' });
   await page.waitForFunction(() => document.querySelectorAll('[data-testid^="goods-row-"]').length === 1);
   await expect(page.locator(tid('qty-label-take')).first().innerText()).resolves.toBe('销: 2');
   await expect(page.locator(tid('bill-total-num')).innerText()).resolves.toContain('2');
@@ -83,6 +86,11 @@ it('a seeded barcode puts its SKU first', async () => {
     sku.tenantSpuId,
   );
   expect((await rowIds())[0]).toBe(sku.tenantSpuId);
+  // One style found: its sale entry opened too.
+  if (await page.locator(tid('goods-add-detail')).count()) {
+    await browserBack(page);
+    await page.locator(tid('goods-add-detail')).waitFor({ state: 'detached' });
+  }
 });
 
 it('choosing the class 衬衫 narrows the list', async () => {

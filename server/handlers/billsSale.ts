@@ -182,6 +182,28 @@ function lines(ctx: ApiContext) {
   return { rows: r.rows, sum: r.sum, total: r.total, count: r.total };
 }
 
+/** One SKU's sale lines for the return details: the style's pictures and its type beside each line. */
+function simpleLines(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const out = lines(ctx);
+  const style = ctx.db.prepare('SELECT uxDocCaptions FROM dres_style WHERE id = ? AND unitId = ?');
+  const captions = new Map<number, unknown>();
+  const rows = (out.rows as Record<string, any>[]).map((r) => {
+    if (!captions.has(r.tenantSpuId)) {
+      const text = (style.get(r.tenantSpuId, a.unitId) as { uxDocCaptions?: string | null } | undefined)?.uxDocCaptions;
+      let parsed: unknown;
+      try {
+        parsed = text ? JSON.parse(text) : {};
+      } catch {
+        parsed = {};
+      }
+      captions.set(r.tenantSpuId, parsed);
+    }
+    return { ...r, styleType: r.styleType ?? 0, uxDocCaptions: captions.get(r.tenantSpuId) };
+  });
+  return { ...out, rows };
+}
+
 /** What the customer really paid for the SKU at its last sale in the shop up to the date; "" when never. */
 function lastPriceForReturn(ctx: ApiContext) {
   const a = actorOf(ctx);
@@ -248,7 +270,7 @@ const methods: Record<string, MethodDef> = {
     right: (ctx) => any(ctx.params.isPend === '1' || ctx.params.isPend === 'true' ? RIGHTS.sale.add : RIGHTS.sale.void),
   },
   'ux-trade-salesBill-findDetailDTO': { run: lines, right: any(RIGHTS.sale.detail, RIGHTS.sale.query) },
-  'ux-trade-salesBill-findSimpleDetail': { run: lines, right: any(RIGHTS.sale.query, RIGHTS.sale.add) },
+  'ux-trade-salesBill-findSimpleDetail': { run: simpleLines, right: any(RIGHTS.sale.query, RIGHTS.sale.add) },
   'ux-trade-salesBill-shareBill': { run: share(sale), write: true, right: any(RIGHTS.sale.query, RIGHTS.sale.add) },
   'ux-zelt-salesBillDetail-getLastPriceForReturn': { run: lastPriceForReturn, right: any(RIGHTS.sale.add, RIGHTS.sale.query) },
   'ux-trade-salesOrder-saveBill': { run: save(order), write: true, right: addOrEdit(RIGHTS.saleOrder.add, RIGHTS.saleOrder.edit, 'main') },

@@ -81,8 +81,6 @@ function mobileFree(ctx: ApiContext, mobile: string, custId: number | null) {
   if (other) throw new BizError(-1, '该手机号已被其他客户使用');
 }
 
-const none = (data: unknown) => (ctx: ApiContext) => (actorOf(ctx), data);
-
 const promotions: DomainModule = {
   methods: {
     'ux-trade-common-findRepFlag': { run: repFlags, right: 'session' },
@@ -109,20 +107,6 @@ const promotions: DomainModule = {
       },
       write: true,
       right: { any: [RIGHTS.customerEdit, RIGHTS.sale.add] },
-    },
-    // The unit keeps no combination goods, so nothing can be split.
-    'ux-inv-comb-unPackableList': { run: none({}), right: 'session' },
-    'ux-inv-comb-unpack': {
-      run: (ctx) => {
-        const a = actorOf(ctx);
-        const s = ctx.db.prepare('SELECT combFlag FROM dres_style WHERE id = ? AND unitId = ?').get(idOf(ctx, 'tenantSpuId'), a.unitId) as
-          Row | undefined;
-        if (!s) throw new BizError(-1, '货品不存在');
-        if (s.combFlag !== 1) throw new BizError(-1, '该货品不是组合货品');
-        throw new BizError(-1, '组合货品拆分暂不可用');
-      },
-      write: true,
-      right: { any: [RIGHTS.sale.add] },
     },
   },
 };

@@ -227,6 +227,17 @@ function skuByShop(ctx: ApiContext) {
   return { rows };
 }
 
+/** The one SKU of `scParams` ([{colorId, sizeId}]), when given. */
+function oneSku(ctx: ApiContext): { colorId: number; sizeId: number } | undefined {
+  const list = optJson<unknown>(ctx, 'scParams');
+  if (list === undefined) return undefined;
+  const first = Array.isArray(list) ? (list[0] as Row | undefined) : undefined;
+  const colorId = Number(first?.colorId);
+  const sizeId = Number(first?.sizeId);
+  if (!Number.isSafeInteger(colorId) || !Number.isSafeInteger(sizeId)) throw new BizError(-1, '参数无效：scParams');
+  return { colorId, sizeId };
+}
+
 /** A style's stock in each shop the user may read, 20 shops a page, with location and goods in transit. */
 function overStore(ctx: ApiContext) {
   const s = session(ctx);
@@ -234,7 +245,8 @@ function overStore(ctx: ApiContext) {
   styleIn(ctx.db, s, id);
   const { limit, offset } = page(ctx, 20, 20);
   const visible = visibleShops(ctx.db, s);
-  const figs = sortedFigures(skuFigures(ctx.db, s, id, visible), visible);
+  const only = oneSku(ctx);
+  const figs = sortedFigures(skuFigures(ctx.db, s, id, visible, only), visible);
   const caps = new Captions(ctx.db, s.unitId);
   const positions = new Map(
     (
@@ -247,6 +259,8 @@ function overStore(ctx: ApiContext) {
     ).map((r) => [r.shopId as number, r]),
   );
   const shops = new Map<number, SkuFigures[]>();
+  // Asked for one SKU, every visible shop is listed, 0 where it holds none.
+  if (only) for (const shopId of visible) shops.set(shopId, []);
   for (const f of figs) shops.set(f.shopId, [...(shops.get(f.shopId) ?? []), f]);
   const all = [...shops.entries()].map(([shopId, list]) => {
     const colours = new Map<number, SkuFigures[]>();

@@ -41,7 +41,8 @@ export function StockSizeEditorCell(p: StockSizeEditorCellProps) {
     );
   else
     qty = (
-      <View style={styles.col}>
+      // A tap into the field is no tap on the row (the web build passes clicks up to the row's press).
+      <View style={styles.col} {...({ onClick: (e: { stopPropagation(): void }) => e.stopPropagation() } as object)}>
         <InlineNumberInput
           testID="stock-size-input"
           value={String(num)}

@@ -34,6 +34,7 @@ const GROUPS: [number, string, string][] = [
   [54, 'edWarmTitle', 'edStopped'],
   [66, 'maSaleBill', 'maPeriodToday'],
   [34, 'ckPlans', 'ckSeason'],
+  [37, 'sePackLoadFailed', 'seOk'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

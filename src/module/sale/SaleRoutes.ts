@@ -1,6 +1,7 @@
 import { NO_HEADER, NO_HEADER_NO_GESTURE, type RouteMap } from '../../lib/nav/types';
 import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
 import { ScanRoutes } from '../scan/ScanRoutes';
+import { SaleEntryRoutes } from './entry/SaleEntryRoutes';
 import { SaleHistoryRoutes } from './history/SaleHistoryRoutes';
 import { SpecialGoodsPayListScreen } from './specialGoods/SpecialGoodsPayListScreen';
 import { SaleDetailRoutes } from './detail/SaleDetailRoutes';
@@ -15,6 +16,7 @@ export const SaleRoutes: RouteMap = {
   },
   ...SaleHistoryRoutes,
   ...SaleDetailRoutes,
+  ...SaleEntryRoutes,
   ...ScanRoutes,
 };
 

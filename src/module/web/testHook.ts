@@ -1,6 +1,7 @@
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
 import { StaffMultipleStore } from '../../pickers/staff/StaffMultipleStore';
 import { pda } from '../../platform/pda';
+import { saleEntryTestHooks } from '../sale/entry/saleEntryTestHook';
 
 const FLAG = 'webTestHook';
 const OPENABLE = new Set([
@@ -51,5 +52,7 @@ export function installWebTestHook(): void {
     current: () => NavRefUtl.getCurrentRouteName(),
     /** One read of the simulated PDA scanner. */
     pda: (code: string) => pda(String(code)),
+    /** The sale goods entry over a bill store of its own. */
+    saleEntry: saleEntryTestHooks(),
   };
 }

@@ -6,6 +6,7 @@ import { flashSaleTexts } from './flashSale';
 import { goodsTexts } from './goods';
 import { goodsEditorTexts } from './goodsEditor';
 import { goodsEntryTexts } from './goodsEntry';
+import { saleEntryTexts } from './saleEntry';
 import { groupChatTexts } from './groupChat';
 import { homeTexts } from './home';
 import { indexTabsTexts } from './indexTabs';
@@ -63,6 +64,7 @@ export const TEXT_GROUPS = [
   saleEditorTexts,
   memberAccountTexts,
   stocktakingTexts,
+  saleEntryTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
@@ -81,6 +83,7 @@ function mergeGroups(groups: readonly Readonly<Record<string, string>>[]): Reado
 export const zh = mergeGroups(TEXT_GROUPS) as TextTable;
 
 export {
+  saleEntryTexts,
   billTexts,
   billViewTexts,
   goodsEntryTexts,

@@ -1,0 +1,177 @@
+import dayjs from 'dayjs';
+import { action, computed, makeObservable, observable } from 'mobx';
+import { NP, NumberUtl } from '../../../lib/utils';
+import { t } from '../../../lib/i18n';
+import { docArrUrlFirstOne, ImgType, type Captions } from '../../../db/goods/DocUrlSvc';
+import { commonStore } from '../../../session/common/CommonStore';
+import { RefreshState } from '../../../ui/kit';
+import { saleEntryCalls } from './saleEntryCalls';
+
+type Row = Record<string, any>;
+
+export const RETURN_PAGE = 10;
+/** A load asked for within this time of the last one is answered by that one. */
+export const RETURN_LOAD_SPACING = 1000;
+
+export interface ReturnDetailRow {
+  key: unknown;
+  name: string;
+  image: string;
+  bizDate: string;
+  sku: string;
+  numAndPrice: string;
+  billNo: string;
+  rem: string;
+  realPrice: unknown;
+  isSelected: boolean;
+}
+
+const num = (v: unknown): number => (v === undefined || v === null || v === '' || !Number.isFinite(Number(v)) ? 0 : Number(v));
+/** A figure to 2 decimals, without trailing zeros. */
+const fig = (v: unknown): string => String(NumberUtl.toFixed(num(v), 2));
+
+/** The "2件*199元*85%-10元=328.3元" line of a past sale, or the money alone for style type 9. */
+export function numAndPriceText(r: Row): string {
+  if (Number(r.styleType) === 9) return `${fig(r.money)}元`;
+  const adjust = NP.plus(num(r.actMoney), num(r.coupMoney));
+  const isReturn = num(r.num) < 0;
+  let shown = num(r.money);
+  let adjustText = '';
+  if (adjust !== 0) {
+    const abs = Math.abs(adjust);
+    adjustText = `${isReturn ? '+' : '-'}${fig(abs)}元`;
+    shown = isReturn ? NP.plus(num(r.money), abs) : NP.minus(num(r.money), adjust);
+  }
+  const unit = r.uxCaption?.unit || t('seUnitDefault');
+  const price = Number(r.typeId) === 3 ? r.realPrice : r.price;
+  return `${fig(r.num)}${unit}*${fig(price)}元*${fig(NP.times(num(r.discount), 100))}%${adjustText}=${fig(shown)}元`;
+}
+
+export function skuText(r: Row): string {
+  if (Number(r.styleType) === 9) return String(r.dresCode ?? '');
+  const parts = [String(r.dresCode ?? ''), String(r.uxCaption?.colorId ?? '')];
+  if (!commonStore.enableCombGoods) parts.push(String(r.uxCaption?.sizeId ?? ''));
+  return parts.join(' ');
+}
+
+function firstImage(captions: unknown): string {
+  const url = docArrUrlFirstOne(ImgType.small, captions as Captions);
+  return Array.isArray(url) ? (url[0] ?? '') : String(url ?? '');
+}
+
+/** Past sale lines of one SKU in the shop, to price a return from; one line may be chosen. */
+export class ReturnDetailsStore {
+  refreshState: RefreshState = RefreshState.Idle;
+  dataSource: ReturnDetailRow[] = [];
+  selectedDetails: ReturnDetailRow[] = [];
+  page = 1;
+  private lastRun = -Infinity;
+  private lastLoad: Promise<ReturnDetailRow[]> = Promise.resolve([]);
+
+  constructor(
+    public tenantSpuId: unknown,
+    public colorId: unknown,
+    public sizeId: unknown,
+    private readonly now: () => number = Date.now,
+  ) {
+    makeObservable<ReturnDetailsStore, 'put'>(this, {
+      refreshState: observable,
+      dataSource: observable.ref,
+      selectedDetails: observable.ref,
+      selectedKeys: computed,
+      toggleSeleted: action,
+      setRefreshState: action,
+      put: action,
+    });
+  }
+
+  get selectedKeys(): unknown[] {
+    return this.selectedDetails.map((d) => d.key);
+  }
+
+  setSku(tenantSpuId: unknown, colorId: unknown, sizeId: unknown): void {
+    this.tenantSpuId = tenantSpuId;
+    this.colorId = colorId;
+    this.sizeId = sizeId;
+  }
+
+  toggleSeleted(row: ReturnDetailRow, wasSelected: boolean): void {
+    this.selectedDetails = wasSelected ? [] : [row];
+  }
+
+  setRefreshState(state: RefreshState): void {
+    this.refreshState = state;
+  }
+
+  toRow(r: Row): ReturnDetailRow {
+    return {
+      key: r.id,
+      name: String(r.dresName ?? ''),
+      image: firstImage(r.uxDocCaptions),
+      bizDate: r.proDate ? dayjs(r.proDate).format('YYYY-MM-DD') : '',
+      sku: skuText(r),
+      numAndPrice: numAndPriceText(r),
+      billNo: String(r.billNo ?? ''),
+      rem: String(r.rem ?? ''),
+      realPrice: r.realPrice,
+      isSelected: this.selectedKeys.includes(r.id),
+    };
+  }
+
+  /** One page; a load within the spacing of the last one is not sent and answers that one's rows. */
+  load(refresh: boolean): Promise<ReturnDetailRow[]> {
+    const at = this.now();
+    if (at - this.lastRun < RETURN_LOAD_SPACING) return this.lastLoad;
+    this.lastRun = at;
+    this.lastLoad = this.send(refresh);
+    return this.lastLoad;
+  }
+
+  private async send(refresh: boolean): Promise<ReturnDetailRow[]> {
+    const reply = await saleEntryCalls.loadSkuDetail({
+      jsonParam: JSON.stringify({ shopId: commonStore.shopId, tenantSpuId: this.tenantSpuId, colorId: this.colorId, sizeId: this.sizeId }),
+      pageNo: this.page,
+      pageSize: RETURN_PAGE,
+    });
+    const rows = (reply?.data as Row | undefined)?.rows;
+    const list = (Array.isArray(rows) ? rows : []).map((r: Row) => this.toRow(r));
+    this.put(list, refresh);
+    return list;
+  }
+
+  private put(list: ReturnDetailRow[], refresh: boolean): void {
+    this.dataSource = refresh ? list : [...this.dataSource, ...list];
+    this.page += 1;
+  }
+
+  /** Pull down and every opening: from the first page. A failed load keeps the rows. */
+  async refresh(): Promise<void> {
+    const page = this.page;
+    this.page = 1;
+    try {
+      await this.load(true);
+    } catch {
+      this.page = page;
+    }
+  }
+
+  /** The next page; a failed one puts the footer back to Idle so it can be asked again. */
+  async more(): Promise<void> {
+    this.setRefreshState(RefreshState.FooterRefreshing);
+    try {
+      const rows = await this.load(false);
+      this.setRefreshState(rows.length < RETURN_PAGE ? RefreshState.NoMoreData : RefreshState.Idle);
+    } catch {
+      this.setRefreshState(RefreshState.Idle);
+    }
+  }
+
+  /** The chosen line's unit real price, or undefined with nothing chosen. */
+  chosenPrice(): number | undefined {
+    const row = this.selectedDetails[0];
+    if (!row) return undefined;
+    return num(row.realPrice);
+  }
+}
+
+export default ReturnDetailsStore;

@@ -1,0 +1,89 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+import { messageOf, saleEntryCalls } from './saleEntryCalls';
+
+type Row = Record<string, any>;
+
+export const SHOP_STOCK_PAGE = 20;
+
+export interface ShopStockParams {
+  tenantSpuId: unknown;
+  colorID: unknown;
+  sizeID: unknown;
+  colorName?: string;
+  sizeName?: string;
+}
+
+/** One SKU's stock in each shop the user may see, page by page. */
+export class StrideShopStockStore {
+  stockList: Row[] = [];
+  currentPage = 1;
+  noMoreData = false;
+  colorName: string | undefined = undefined;
+  sizeName: string | undefined = undefined;
+  tenantSpuId: unknown = undefined;
+  colorId: unknown = undefined;
+  sizeId: unknown = undefined;
+  // Only the newest load applies: another SKU or a new refresh drops an older reply.
+  private ticket = 0;
+
+  constructor() {
+    makeObservable<StrideShopStockStore, 'apply'>(this, {
+      stockList: observable.ref,
+      noMoreData: observable,
+      colorName: observable,
+      sizeName: observable,
+      dataSource: computed,
+      setParams: action,
+      apply: action,
+    });
+  }
+
+  get dataSource(): Row[] {
+    return this.stockList.slice();
+  }
+
+  setParams(p: ShopStockParams): void {
+    this.tenantSpuId = p.tenantSpuId;
+    this.colorId = p.colorID;
+    this.sizeId = p.sizeID;
+    this.colorName = p.colorName;
+    this.sizeName = p.sizeName;
+    this.ticket += 1;
+  }
+
+  refreshShopStock(): Promise<void> {
+    return this.load(1);
+  }
+
+  loadMoreShopStock(): Promise<void> {
+    return this.load(this.currentPage + 1);
+  }
+
+  private async load(pageNo: number): Promise<void> {
+    const ticket = ++this.ticket;
+    let reply;
+    try {
+      reply = await saleEntryCalls.fetchGoodStockData({
+        pageSize: SHOP_STOCK_PAGE,
+        pageNo,
+        tenantSpuId: this.tenantSpuId as never,
+        scParams: JSON.stringify([{ colorId: this.colorId, sizeId: this.sizeId }]),
+      });
+    } catch (e) {
+      throw new Error(messageOf(e), { cause: e });
+    }
+    if (ticket !== this.ticket) return;
+    if (reply && reply.code !== undefined && reply.code !== 0) throw new Error(String(reply.msg ?? ''));
+    const data = reply?.data as Row | undefined;
+    if (!Array.isArray(data?.rows)) return;
+    this.apply(pageNo, data.rows as Row[], Number(data.total ?? 0));
+  }
+
+  private apply(pageNo: number, rows: Row[], total: number): void {
+    this.stockList = pageNo === 1 ? rows : [...this.stockList, ...rows];
+    this.currentPage = pageNo;
+    this.noMoreData = this.stockList.length >= total;
+  }
+}
+
+export default StrideShopStockStore;

@@ -1,0 +1,197 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { REPEAT_WINDOW_MS } from '../../../lib/AlertUtl';
+import { GoodsCacheSvc } from '../../../db/goods/GoodsCacheSvc';
+import { GoodsModel } from '../../../db/goods/GoodsModel';
+import { alertTrigger } from '../../../platform/alert';
+import { commonStore } from '../../../session/common/CommonStore';
+import { Features } from '../../../session/permission/features';
+import { BillDetailItem } from '../../../bill/core/BillDetailItem';
+import { BillSubType } from '../../../bill/core/BillTypes';
+import { saleCalls } from '../../../bill/core/sale/saleCalls';
+import { sku } from '../../../bill/core/sale/testGoods';
+import { Toast } from '../../../ui/kit/toast';
+import { NativeToastUtl } from '../../../ui/widgets/toast/NativeToastUtl';
+import { SaleEditStore } from '../SaleEditStore';
+import { GoodsAddDetailScreen } from './GoodsAddDetailScreen';
+import { SaleBillDetailEditor } from './SaleBillDetailEditor';
+import { saleEntryCalls } from './saleEntryCalls';
+import { SelectSkuPopupView } from './SelectSkuPopupView';
+
+const ok = (data: unknown) => ({ code: 0, msg: '', data }) as never;
+const dict = (rows: [number, string][]) => rows.map(([codeValue, codeName]) => ({ codeValue, codeName, parentCode: 1 }));
+const COLORS = dict([
+  [5, 'A'],
+  [6, 'B'],
+]);
+const SIZES = dict([
+  [11, 'S'],
+  [12, 'M'],
+]);
+
+let toast: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  Object.assign(commonStore, { salesPriceMode: '0', enableLastPrice: '0', enableShowLastPrice: '1', wholesale: '1', shopId: 101 });
+  commonStore.enableChangePrice = '1';
+  commonStore.enableChangeDiscount = '1';
+  toast = vi.spyOn(Toast, 'show').mockImplementation(() => 0 as never);
+  vi.spyOn(NativeToastUtl, 'showToast').mockImplementation(() => {});
+  vi.spyOn(GoodsCacheSvc, 'getAllColorItems').mockReturnValue(COLORS as never);
+  vi.spyOn(GoodsCacheSvc, 'getAllSizeItems').mockReturnValue(SIZES as never);
+  vi.spyOn(saleEntryCalls, 'getBeanByTenantSpuId').mockResolvedValue(ok({ tenantSpuId: 88, colorIds: '5,6', combFlag: 0 }));
+  vi.spyOn(saleEntryCalls, 'fetchGoodsInventory').mockResolvedValue({ '88_5_12': { stockNum: 3, skuSalesNum: 1, spuSalesNum: 4 } });
+  for (const k of ['fetchLastPrice', 'requestSKUListAct', 'fetchSecondBuy', 'loadFullReductionList'] as const)
+    vi.spyOn(saleCalls, k).mockResolvedValue(ok({ rows: [] }));
+});
+afterEach(() => {
+  Object.assign(commonStore, {
+    salesPriceMode: undefined,
+    enableLastPrice: undefined,
+    enableShowLastPrice: undefined,
+    wholesale: undefined,
+  });
+  alertTrigger.reset();
+  vi.restoreAllMocks();
+});
+
+function bill() {
+  const b = new SaleEditStore();
+  b.billSubType = BillSubType.SALE;
+  b.enableFullReduction = false;
+  return b;
+}
+
+const nav = () => ({ goBack: vi.fn(), setParams: vi.fn() });
+function type(el: HTMLElement, text: string) {
+  act(() => void fireEvent.focus(el));
+  act(() => void fireEvent.change(el, { target: { value: text } }));
+  act(() => void fireEvent.blur(el));
+}
+const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+
+async function openEntry(b = bill()) {
+  const goods = Object.assign(new GoodsModel(), {
+    spuID: 88,
+    tenantSpuId: 88,
+    code: 'KV88',
+    name: '款88',
+    colorIDs: '5,6',
+    sizeIDs: '11,12',
+    price1: 100,
+  });
+  const n = nav();
+  render(
+    <GoodsAddDetailScreen
+      navigation={n}
+      route={{ params: { store: b, priceType: 'sale', item: b.SPUItemWithItem(goods as never) as never } }}
+    />,
+  );
+  await flush();
+  return n;
+}
+
+describe('goods entry screen', () => {
+  it('shows no last price without a customer and the stock from the service', async () => {
+    await openEntry();
+    expect(screen.getByTestId('last-price').textContent).toBe('上次价:  无');
+    expect(screen.getByTestId('stock-sales').textContent).toBe('库存: 3 销量: 4');
+  });
+
+  it.each([
+    ['120', '请输入大于0小于等于100的折扣'],
+    ['0', '请输入大于0小于等于100的折扣'],
+    ['-5', '请输入大于0小于等于100的折扣'],
+    ['abc', '请输入数值类型'],
+  ])('discount %s: "%s", then a 100 percent discount', async (text, message) => {
+    await openEntry();
+    const field = screen.getByTestId('discount-input') as HTMLInputElement;
+    type(field, '50');
+    type(field, text);
+    expect(toast).toHaveBeenCalledWith(message, 1.5);
+    expect(field.value).toBe('100');
+    expect((screen.getByTestId('goods-price-input') as HTMLInputElement).value).toBe('100');
+  });
+
+  it('with "多选" on, a size row asks to turn it off before the other-shop stock', async () => {
+    await openEntry();
+    act(
+      () =>
+        void fireEvent.click(screen.getByTestId('color-group-switch').querySelector('input') ?? screen.getByTestId('color-group-switch')),
+    );
+    act(() => void fireEvent.click(screen.getByText('M')));
+    expect(toast).toHaveBeenCalledWith('请关闭多选按钮后查看多门店库存');
+  });
+
+  it('"赠送" refused by the line limit leaves the entry at prices 0 on the screen', async () => {
+    commonStore.maxManyAddRowNum = 0 as never;
+    const features = commonStore.features;
+    runInAction(() => (commonStore.features = [...features, { id: Features.sale.gift } as never]));
+    try {
+      const b = bill();
+      const n = await openEntry(b);
+      act(() => void fireEvent.click(screen.getByText('A')));
+      type(screen.getByTestId('entry-size-S').querySelector('input')!, '2');
+      commonStore.maxManyAddRowNum = 1 as never;
+      runInAction(() => b.saveDetailItem(Object.assign(new BillDetailItem(), { goodsItem: sku(9, 1, 1), num: 1, price: 5, realPrice: 5 })));
+      act(() => void fireEvent.click(screen.getByTestId('entry-gift')));
+      expect(n.goBack).not.toHaveBeenCalled();
+      expect((screen.getByTestId('goods-price-input') as HTMLInputElement).value).toBe('0');
+      expect(b.giftDetailItems).toHaveLength(0);
+    } finally {
+      commonStore.maxManyAddRowNum = undefined as never;
+      runInAction(() => (commonStore.features = features));
+    }
+  });
+});
+
+describe('sale line editor', () => {
+  it('two fast taps on "完成" commit once and close once', async () => {
+    const b = bill();
+    const l = Object.assign(new BillDetailItem(), { goodsItem: sku(88, 5, 12, { price1: 100 }), num: 1, price: 100, realPrice: 100 });
+    runInAction(() => b.saveDetailItem(l));
+    const line = b.detailItems[0]!;
+    const update = vi.spyOn(b, 'updateDetailItem');
+    const n = nav();
+    render(<SaleBillDetailEditor navigation={n} route={{ params: { store: b, item: line, priceType: 'sale' } }} />);
+    await flush();
+    type(screen.getByTestId('goods-num-input'), '3');
+    const done = screen.getByText('完成');
+    act(() => void fireEvent.click(done));
+    act(() => void fireEvent.click(done));
+    await flush();
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(n.goBack).toHaveBeenCalledTimes(1);
+    expect(b.detailItems[0]!.num).toBe(3);
+  });
+});
+
+describe('combination split sheet', () => {
+  const rows = [
+    { tenantSpuId: 99, combColorId: 5, name: '套装', code: 'ZH01', stockNum: 1, unitName: '件', uxCaption: { combColorId: '红' } },
+  ];
+
+  it('"确认" splits the tapped set; a refusal alerts and keeps the sheet', async () => {
+    const unpack = vi
+      .spyOn(saleEntryCalls, 'unPackGoods')
+      .mockResolvedValueOnce(ok(null))
+      .mockRejectedValueOnce(Object.assign(new Error('BusinessError'), { extErrorInfo: { msg: '组合货品库存不足，无法拆分' } }));
+    const done = vi.fn();
+    const cancel = vi.fn();
+    render(<SelectSkuPopupView dataList={rows} visible completeHandler={done} cancelHandler={cancel} />);
+    act(() => void fireEvent.click(screen.getByTestId('select-sku-row')));
+    expect(alertTrigger.current()?.message).toBe('是否要拆分销售？');
+    await act(async () => void alertTrigger.press('确认'));
+    await flush();
+    expect(unpack).toHaveBeenCalledWith({ tenantSpuId: 99, colorId: 5 });
+    expect(done).toHaveBeenCalledTimes(1);
+    // The alert helper drops the same question asked again within its repeat window.
+    await act(async () => void (await new Promise((r) => setTimeout(r, REPEAT_WINDOW_MS + 50))));
+    act(() => void fireEvent.click(screen.getByTestId('select-sku-row')));
+    await act(async () => void alertTrigger.press('确认'));
+    await flush();
+    expect(alertTrigger.current()?.message).toBe('组合货品库存不足，无法拆分');
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('select-sku-popup')).toBeTruthy();
+  });
+});

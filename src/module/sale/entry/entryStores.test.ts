@@ -1,0 +1,219 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { commonStore } from '../../../session/common/CommonStore';
+import { BillDetailItem } from '../../../bill/core/BillDetailItem';
+import { BillSubType } from '../../../bill/core/BillTypes';
+import { saleCalls } from '../../../bill/core/sale/saleCalls';
+import { sku } from '../../../bill/core/sale/testGoods';
+import { RefreshState } from '../../../ui/kit';
+import { NativeToastUtl } from '../../../ui/widgets/toast/NativeToastUtl';
+import { SaleEditStore } from '../SaleEditStore';
+import { numAndPriceText, ReturnDetailsStore, skuText } from './ReturnDetailsStore';
+import { saleEntryCalls } from './saleEntryCalls';
+import { SaleLineEditState } from './SaleLineEditState';
+import { StrideShopStockStore } from './StrideShopStockStore';
+
+type Row = Record<string, any>;
+const ok = (data: unknown) => ({ code: 0, msg: '', data }) as never;
+
+beforeEach(() => {
+  Object.assign(commonStore, { salesPriceMode: '0', enableLastPrice: '0', shopId: 101 });
+  for (const k of ['fetchLastPrice', 'requestSKUListAct', 'fetchSecondBuy', 'loadFullReductionList'] as const)
+    vi.spyOn(saleCalls, k).mockResolvedValue(ok({ rows: [] }));
+  vi.spyOn(NativeToastUtl, 'showToast').mockImplementation(() => {});
+});
+afterEach(() => {
+  Object.assign(commonStore, { salesPriceMode: undefined, enableLastPrice: undefined, shopId: undefined });
+  commonStore.numberDec = undefined as never;
+  vi.restoreAllMocks();
+});
+
+describe('return details', () => {
+  it.each<[Row, string]>([
+    [{ num: 2, price: 199, discount: 0.85, money: 338.3, actMoney: 10, uxCaption: { unit: '' } }, '2件*199元*85%-10元=328.3元'],
+    [{ num: -1, price: 100, discount: 0.9, money: -90, actMoney: 10 }, '-1件*100元*90%+10元=-80元'],
+    [{ num: 1, price: 100, discount: 1, money: 100, actMoney: 10, coupMoney: 5 }, '1件*100元*100%-15元=85元'],
+    [{ num: 1, price: 120, realPrice: 99, typeId: 3, discount: 1, money: 99, uxCaption: { unit: '条' } }, '1条*99元*100%=99元'],
+    [{ styleType: 9, num: 1, price: 50, money: 50, actMoney: 5 }, '50元'],
+  ])('reads %o as %s', (row, text) => expect(numAndPriceText(row)).toBe(text));
+
+  it('names the SKU by code, colour and size, the code alone for style type 9', () => {
+    const r = { dresCode: 'KV1', uxCaption: { colorId: '红', sizeId: 'M' } };
+    expect(skuText(r)).toBe('KV1 红 M');
+    expect(skuText({ ...r, styleType: 9 })).toBe('KV1');
+  });
+
+  function pages(...sizes: number[]) {
+    let i = 0;
+    return vi.spyOn(saleEntryCalls, 'loadSkuDetail').mockImplementation(async () => {
+      const n = sizes[i++] ?? 0;
+      return ok({ rows: Array.from({ length: n }, (_, k) => ({ id: i * 100 + k, num: 1, price: 10, discount: 1, money: 10 })) });
+    });
+  }
+
+  it('a short page ends the list, a full one leaves it open; two refreshes within a second send one request', async () => {
+    let now = 0;
+    const call = pages(10, 7, 10, 10, 0);
+    const s = new ReturnDetailsStore(88, 5, 12, () => now);
+    await s.refresh();
+    await s.refresh();
+    expect(call).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(call.mock.calls[0]![0].jsonParam as string)).toEqual({ shopId: 101, tenantSpuId: 88, colorId: 5, sizeId: 12 });
+    now = 1500;
+    await s.more();
+    expect(s.refreshState).toBe(RefreshState.NoMoreData);
+    expect(s.dataSource).toHaveLength(17);
+    now = 3000;
+    await s.refresh();
+    now = 4500;
+    await s.more();
+    expect(s.refreshState).toBe(RefreshState.Idle);
+    now = 6000;
+    await s.more();
+    expect(s.refreshState).toBe(RefreshState.NoMoreData);
+  });
+
+  it('a failed "more" puts the footer back to Idle and keeps rows and page', async () => {
+    const call = pages(10);
+    let now = 0;
+    const s = new ReturnDetailsStore(88, 5, 12, () => now);
+    await s.refresh();
+    call.mockRejectedValueOnce(new Error('断网'));
+    now = 2000;
+    await s.more();
+    expect(s.refreshState).toBe(RefreshState.Idle);
+    expect([s.dataSource.length, s.page]).toEqual([10, 2]);
+  });
+
+  it('one chosen row at most; tapping it again chooses none', async () => {
+    pages(3);
+    const s = new ReturnDetailsStore(88, 5, 12);
+    await s.refresh();
+    const [a, b] = s.dataSource;
+    s.toggleSeleted(a!, false);
+    s.toggleSeleted(b!, false);
+    expect(s.selectedKeys).toEqual([b!.key]);
+    s.toggleSeleted(b!, true);
+    expect(s.chosenPrice()).toBeUndefined();
+  });
+});
+
+describe('other-shop stock', () => {
+  it('a total of 21 brings a second page of one row, then no more', async () => {
+    const rows = (n: number, from: number) =>
+      Array.from({ length: n }, (_, k) => ({ shopId: from + k, stockNum: k, uxCaption: { shopId: `店${from + k}` } }));
+    const call = vi
+      .spyOn(saleEntryCalls, 'fetchGoodStockData')
+      .mockResolvedValueOnce(ok({ rows: rows(20, 1), total: 21 }))
+      .mockResolvedValueOnce(ok({ rows: rows(1, 21), total: 21 }));
+    const s = new StrideShopStockStore();
+    s.setParams({ tenantSpuId: 88, colorID: 5, sizeID: 12, colorName: '红', sizeName: 'M' });
+    await s.refreshShopStock();
+    expect([s.dataSource.length, s.noMoreData]).toEqual([20, false]);
+    await s.loadMoreShopStock();
+    expect([s.dataSource.length, s.noMoreData, s.currentPage]).toEqual([21, true, 2]);
+    expect(call.mock.calls[1]![0]).toMatchObject({ pageNo: 2, pageSize: 20, tenantSpuId: 88, scParams: '[{"colorId":5,"sizeId":12}]' });
+  });
+
+  it('a refused load fails with its text and keeps the rows; a reply for a former SKU is dropped', async () => {
+    const s = new StrideShopStockStore();
+    let release!: (v: unknown) => void;
+    vi.spyOn(saleEntryCalls, 'fetchGoodStockData')
+      .mockImplementationOnce(() => new Promise((r) => (release = r)) as never)
+      .mockResolvedValueOnce(ok({ rows: [{ stockNum: 4 }], total: 1 }))
+      .mockRejectedValueOnce(Object.assign(new Error('BusinessError'), { extErrorInfo: { msg: '无权查看' } }));
+    s.setParams({ tenantSpuId: 88, colorID: 5, sizeID: 12 });
+    const old = s.refreshShopStock();
+    s.setParams({ tenantSpuId: 88, colorID: 6, sizeID: 12 });
+    await s.refreshShopStock();
+    release(ok({ rows: [{ stockNum: 99 }], total: 1 }));
+    await old;
+    expect(s.dataSource.map((r) => r.stockNum)).toEqual([4]);
+    await expect(s.loadMoreShopStock()).rejects.toThrow('无权查看');
+    expect(s.dataSource).toHaveLength(1);
+  });
+});
+
+describe('line editor', () => {
+  function bill(sub: string = BillSubType.SALE) {
+    const b = new SaleEditStore();
+    b.billSubType = sub;
+    b.enableFullReduction = false;
+    return b;
+  }
+  function add(b: SaleEditStore, num: number, price = 100, extra: Partial<BillDetailItem> = {}) {
+    const l = new BillDetailItem();
+    runInAction(() => Object.assign(l, { goodsItem: sku(88, 5, 12, { price1: price }), num, price, realPrice: price }, extra));
+    b.saveDetailItem(l);
+    return b.detailItems.find((x) => x.key === l.key)!;
+  }
+
+  it('a sale line set to -2 beside a return line of -1 becomes one return line of -3 with the edited prices', () => {
+    const b = bill();
+    const sale = add(b, 1);
+    add(b, -1);
+    const e = new SaleLineEditState(sale, b);
+    e.onQuantity(-2);
+    e.onPriceBlurChange(80);
+    e.commitUpdate();
+    expect(b.detailItems.map((l) => [l.key, l.num, l.price, l.realPrice])).toEqual([['88_5_12_0', -3, 80, 80]]);
+  });
+
+  it('a return on an activity line is refused and the bill keeps its line', () => {
+    const b = bill();
+    const line = add(b, 1, 100, { actId: 7 });
+    const e = new SaleLineEditState(line, b);
+    e.onQuantity(-1);
+    e.commitUpdate();
+    expect(NativeToastUtl.showToast).toHaveBeenCalledWith('活动商品不允许退货');
+    expect(b.detailItems.map((l) => [l.key, l.num])).toEqual([['88_5_12_1', 1]]);
+  });
+
+  it('an edit left without "完成" changes nothing of the bill line', () => {
+    const b = bill();
+    const line = add(b, 2);
+    const e = new SaleLineEditState(line, b);
+    e.onQuantity(5);
+    e.onDiscountChange(50);
+    e.setRem('改');
+    expect([line.num, line.realPrice, line.rem]).toEqual([2, 100, undefined]);
+  });
+
+  it.each([
+    [85, 199.9, 169.92],
+    [120, 199.9, 199.9],
+  ])('discount %s on %s gives %s', (percent, price, real) => {
+    const b = bill();
+    const e = new SaleLineEditState(add(b, 1, price), b);
+    e.onDiscountChange(percent);
+    expect(e.item.realPrice).toBe(real);
+  });
+
+  it.each([
+    [2.5, 3],
+    [-2.5, -3],
+  ])('with no quantity decimals %s becomes %s', (typed, num) => {
+    commonStore.numberDec = '0' as never;
+    const b = bill();
+    const e = new SaleLineEditState(add(b, 1), b);
+    e.onQuantity(typed);
+    expect(e.item.num).toBe(num);
+  });
+
+  it('a past sale price becomes the return price and is kept on the goods', () => {
+    const b = bill();
+    const line = add(b, -1);
+    const e = new SaleLineEditState(line, b);
+    e.onReturnPriceBlurChange(169.15);
+    expect([e.item.price, e.item.inputPrice, e.item.realPrice]).toEqual([169.15, 169.15, 169.15]);
+    expect((line.goodsItem as never as Row).returnInputPrice).toBe(169.15);
+  });
+
+  it('the return details open from the buttons only when crossing 0, from typing on any negative', () => {
+    const b = bill();
+    const e = new SaleLineEditState(add(b, 0), b);
+    expect([e.returnTrigger(-1, true), e.returnTrigger(1, true)]).toEqual([true, false]);
+    e.onQuantity(-1);
+    expect([e.returnTrigger(-2, true), e.returnTrigger(-2, false)]).toEqual([false, true]);
+  });
+});
