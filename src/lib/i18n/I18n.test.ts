@@ -28,6 +28,7 @@ const GROUPS: [number, string, string][] = [
   [5, 'gridAddGift', 'numNotGreaterThan'],
   [62, 'restMoney', 'dictNameLabel'],
   [43, 'stkPur', 'stkOk'],
+  [19, 'mvOutTitle', 'mvPiece'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

@@ -23,6 +23,7 @@ import { statShareTexts } from './statShares';
 import { staffChatTexts } from './staffChat';
 import { stockLookupTexts } from './stockLookup';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
+import { transferTexts } from './transfers';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
 export const TEXT_GROUPS = [
@@ -51,6 +52,7 @@ export const TEXT_GROUPS = [
   goodsEntryTexts,
   memberEditorTexts,
   stockLookupTexts,
+  transferTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
