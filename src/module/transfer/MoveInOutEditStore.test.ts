@@ -167,7 +167,7 @@ describe('opening the editor', () => {
     const draft = JSON.parse(JSON.stringify(cached[0]));
     expect(draft.from).toBe('apply');
     const again = new MoveInOutEditStore();
-    again.loadEditor(draft, 'add', draft.from);
+    again.loadEditor(draft, 'add');
     const f = again.formData() as Record<string, any>;
     expect([f.id, f.relBillId, f.srcType, again.editable, f.billDetails[0].relDetId, f.billDetails[0].id]).toEqual([
       undefined,

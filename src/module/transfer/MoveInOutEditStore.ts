@@ -82,8 +82,10 @@ export class MoveInOutEditStore extends MoveInOutBillEditorStore {
     this.originData = data;
     this.type = type as string;
     this.srcType = 1;
-    this.from = from === 'apply' ? from : undefined;
-    if (data && from === 'apply') {
+    // A conversion's draft says so itself: taken back, it is still a conversion.
+    const how = from ?? (data?.from === 'apply' ? 'apply' : undefined);
+    this.from = how === 'apply' ? how : undefined;
+    if (data && how === 'apply') {
       this.srcType = 2;
       data.srcType = 2;
     }
