@@ -67,8 +67,8 @@ export const SearchListView = observer(function SearchListView({ navigation, rou
           keyboardShouldPersistTaps="always"
           keyExtractor={(r: GroupShop) => String(r.id)}
           refreshState={store.refreshStatus}
-          onHeaderRefresh={() => store.reloadListDatas().catch(failed)}
-          onFooterRefresh={() => store.loadMoreListDatas().catch(failed)}
+          onHeaderRefresh={() => void store.reloadListDatas().catch(failed)}
+          onFooterRefresh={() => void store.loadMoreListDatas().catch(failed)}
           ItemSeparatorComponent={() => <DividerLineH />}
           ListEmptyComponent={<EmptyView emptyViewType="NODATA" desc={t('mvNoData')} containReload={false} />}
           renderItem={({ item }: { item: GroupShop }) => (
