@@ -9,6 +9,7 @@ const shared = {
 };
 // Service-backed tests start a real service per file; on a busy machine they need more than the
 // default 5 s, which is no statement about their speed (benchmarks live in bench/).
+// Hooks start a whole local service with its seed; on a loaded machine that can pass 10 s.
 const testTimeout = 20_000;
 // React Native packages must go through the aliasing and JSX transform, not Node's loader.
 const inline = [/react-native/, /@react-navigation/, /@react-native/];
@@ -25,6 +26,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           testTimeout,
+          hookTimeout: testTimeout,
           include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
           server: { deps: { inline } },
         },
@@ -35,6 +37,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           testTimeout,
+          hookTimeout: testTimeout,
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/setup-dom.ts'],

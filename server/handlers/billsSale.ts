@@ -19,6 +19,8 @@ import { Dec, n } from '../lib/ledger/money';
 import { mallCaptions, maskCustomers, saleListExtras } from '../lib/ledger/saleLists';
 import { session } from '../lib/params';
 import { billOf, endOrder, saveBill, voidBill } from '../lib/ledger/save';
+import { checkDelivery, isDeliveryRecord, refreshOrder } from '../lib/ledger/delivery';
+import type { PromotionCheck } from '../lib/ledger/promotions';
 import { checkSalePromotions } from '../lib/promo/rules';
 import { BizError, type ApiContext, type DomainModule, type MethodDef } from '../lib/types';
 import { announceSale } from './chat';
@@ -39,9 +41,20 @@ function checkPriceColumn(ctx: ApiContext, main: Record<string, unknown>) {
   if (!hasColumn(ctx, `stdprice${n}`)) throw new BizError(-1, `没有【价格${n}】权限`);
 }
 
+/** A delivery of a sale order is checked against the order and updates it with the sale. */
+const saleChecks: PromotionCheck = (db, a, bill) => {
+  const promoted = checkSalePromotions(db, a, bill);
+  if (bill.srcType !== 2 || bill.isPend) return promoted;
+  const delivered = checkDelivery(db, a, bill);
+  return (id) => {
+    if (typeof promoted === 'function') promoted(id);
+    delivered(id);
+  };
+};
+
 function save(def: KindDef) {
-  // Sales take the unit's promotions; orders take none.
-  const opts = def.kind === 'sale' ? { promotions: checkSalePromotions } : {};
+  // Sales take the unit's promotions (and deliveries their order); orders take none.
+  const opts = def.kind === 'sale' ? { promotions: saleChecks } : {};
   return (ctx: ApiContext) => {
     const rec = jsonParam(ctx);
     const bill = readMainForm(rec);
@@ -89,8 +102,21 @@ function full(def: KindDef) {
     const b = billOf(ctx.db, a, def, idOf(ctx), false);
     readableShop(ctx.db, a, b.shopId);
     if (b.isPend !== (flagOf(ctx, 'isPend') ? 1 : 0)) throw new BizError(-1, '单据不存在');
-    return fullBill(ctx.db, def, b);
+    const bill = fullBill(ctx.db, def, b);
+    if (flagOf(ctx, 'needBarcode')) withBarcodes(ctx, a.unitId, bill.details as Record<string, any>[]);
+    return bill;
   };
+}
+
+/** Each line's SKU barcode, for labels of the goods sold. */
+function withBarcodes(ctx: ApiContext, unitId: number, details: Record<string, any>[]) {
+  const get = ctx.db.prepare(
+    'SELECT barcode FROM dres_style_detail WHERE unitId = ? AND tenantSpuId = ? AND colorId = ? AND sizeId = ? AND flag = 1 ORDER BY seq LIMIT 1',
+  );
+  for (const d of details) {
+    const r = get.get(unitId, d.tenantSpuId, d.colorId, d.sizeId) as { barcode?: string | null } | undefined;
+    d.barcode = r?.barcode ?? '';
+  }
 }
 
 /** A share of a saved bill: a random key that expires, never the bill's id. */
@@ -141,7 +167,20 @@ function lastPriceForReturn(ctx: ApiContext) {
 const any = (...ids: string[]) => ({ any: ids });
 
 const methods: Record<string, MethodDef> = {
-  'ux-trade-salesBill-saveBill': { run: save(sale), write: true, right: any(RIGHTS.sale.add) },
+  'ux-trade-salesBill-saveBill': {
+    run: save(sale),
+    write: true,
+    // A delivery from a sale order is that order's own right.
+    right: (ctx) => {
+      let rec: unknown = null;
+      try {
+        rec = JSON.parse(ctx.params.jsonParam ?? 'null');
+      } catch {
+        // The method answers the malformed record itself.
+      }
+      return any(isDeliveryRecord(rec) ? RIGHTS.saleOrder.delivery : RIGHTS.sale.add);
+    },
+  },
   'ux-trade-salesBill-findBill': { run: list(sale), right: any(RIGHTS.sale.query) },
   'ux-trade-salesBill-getBillFull': { run: full(sale), right: any(RIGHTS.sale.query, RIGHTS.sale.add) },
   'ux-trade-pendBill-findPendBill': {
@@ -153,7 +192,15 @@ const methods: Record<string, MethodDef> = {
     right: any(RIGHTS.sale.add),
   },
   'ux-trade-salesBill-deleteBill': {
-    run: (ctx) => (voidBill(ctx.db, actorOf(ctx), sale, idOf(ctx), flagOf(ctx, 'isPend')), null),
+    run: (ctx) => {
+      const id = idOf(ctx);
+      const b = ctx.db.prepare("SELECT srcType, relBillId FROM bills WHERE id = ? AND kind = 'sale'").get(id) as
+        Record<string, any> | undefined;
+      voidBill(ctx.db, actorOf(ctx), sale, id, flagOf(ctx, 'isPend'));
+      // A voided delivery gives its quantities back to the order.
+      if (b && b.srcType === 2 && b.relBillId) refreshOrder(ctx.db, b.relBillId);
+      return null;
+    },
     write: true,
     // Dropping a held bill is part of selling; voiding a saved one is its own right.
     right: (ctx) => any(ctx.params.isPend === '1' || ctx.params.isPend === 'true' ? RIGHTS.sale.add : RIGHTS.sale.void),

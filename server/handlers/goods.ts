@@ -1,173 +1,18 @@
 import { Features } from '../../src/lib/catalog/features';
-import { capText, intList, jsonArray, jsonObject, optInt, optJson, optStr, page, session, str, toInt } from '../lib/params';
+import { capText, intList, jsonArray, jsonObject, optInt, optJson, optStr, page, session } from '../lib/params';
 import { salesCounts } from '../lib/ledger/lists';
-import { ean13, stamp } from '../lib/rand';
-import { holdsOwnerRole, NOBODY, peekJson } from '../lib/rights';
+import { stamp } from '../lib/rand';
+import { holdsOwnerRole, NOBODY } from '../lib/rights';
 import { BizError, type ApiContext, type DomainModule, type RightDecl } from '../lib/types';
-import { DICT } from './core';
+import { branchOf } from './enterprise';
 import { pushGoodsChange } from './push';
 
-// Goods styles: detail, save, code check, enable/disable, lists and real-time stock.
+// Goods styles: enable/disable, lists, real-time stock, the form layout and special goods (the
+// editor's calls are in goodsEdit).
+
+export { MAX_COLORS, MAX_SIZES } from './goodsEdit';
 
 type Row = Record<string, any>;
-
-function styleOf(ctx: ApiContext, id: number): Row {
-  const s = session(ctx);
-  const row = ctx.db.prepare('SELECT * FROM dres_style WHERE id = ? AND unitId = ?').get(id, s.unitId) as Row | undefined;
-  if (!row) throw new BizError(-1, '货品不存在');
-  return row;
-}
-
-function beanById(ctx: ApiContext) {
-  const s = session(ctx);
-  const id = optInt(ctx, 'id') ?? Number(optJson<{ id?: unknown }>(ctx, 'jsonParam')?.id);
-  if (!Number.isSafeInteger(id)) throw new BizError(-1, '缺少参数：id');
-  const style = styleOf(ctx, id);
-  const { purPrice, docId, barCode, rem, brandId, season, classId, uxDocCaptions, ...common } = style;
-  const spuBarcodes = ctx.db
-    .prepare('SELECT * FROM dres_style_detail WHERE tenantSpuId = ? AND unitId = ? AND shopId IN (?, -1) ORDER BY seq')
-    .all(id, s.unitId, s.shopId);
-  const stock = ctx.db.prepare('SELECT colorId, sizeId, num FROM stock WHERE styleId = ? AND shopId = ?').all(id, s.shopId) as Row[];
-  return {
-    spuCommonDto: { ...common, purPrice },
-    spuExtraDto: { docId, barCode, rem, brandId, season, classId, uxDocCaptions },
-    purprices: [{ shopId: s.shopId, purPrice }],
-    spuStockNum: stock.reduce((n, r) => n + r.num, 0),
-    spuBarcodes,
-    combines: [],
-  };
-}
-
-function checkUq(ctx: ApiContext) {
-  const s = session(ctx);
-  const code = str(ctx, 'checkToken', '款号');
-  const curId = optInt(ctx, 'curId') ?? 0;
-  const hit = ctx.db.prepare('SELECT id FROM dres_style WHERE unitId = ? AND code = ? AND id != ?').get(s.unitId, code, curId);
-  if (hit) throw new BizError(-1, '款号已存在');
-  return true;
-}
-
-/** A style has at most this many colours and sizes, so one save writes a bounded number of SKUs. */
-export const MAX_COLORS = 60;
-export const MAX_SIZES = 40;
-
-/** Distinct ids of a comma list or a list, in the order given. */
-function idList(v: unknown, label: string, max: number): number[] {
-  const text = v === undefined || v === null ? '' : Array.isArray(v) ? v.join(',') : String(v);
-  const list = [...new Set(intList(text, label))];
-  if (list.length > max) throw new BizError(-1, `${label}不能超过${max}个`);
-  return list;
-}
-
-/** Every id must be a value of the unit's dictionary of that kind. */
-function checkDictValues(ctx: ApiContext, typeId: number, values: number[], label: string): void {
-  if (!values.length) return;
-  const known = new Set(
-    (
-      ctx.db.prepare('SELECT codeValue FROM dict WHERE unitId = ? AND typeId = ?').all(session(ctx).unitId, typeId) as {
-        codeValue: number;
-      }[]
-    ).map((r) => r.codeValue),
-  );
-  const missing = values.find((v) => !known.has(v));
-  if (missing !== undefined) throw new BizError(-1, `${label}不存在：${missing}`);
-}
-
-const intOrNull = (v: unknown, label: string): number | null =>
-  v === undefined || v === null || v === '' ? null : toInt(String(v), label);
-
-const DOC_IDS = /^\d{1,15}(,\d{1,15})*,?$/;
-
-function save(ctx: ApiContext) {
-  const s = session(ctx);
-  const g = jsonObject<Row>(ctx, 'jsonParam', '货品');
-  const name = typeof g.name === 'string' ? g.name.trim() : '';
-  if (!name) throw new BizError(-1, '请输入名称');
-  capText(name, 60, '名称');
-  const colors = idList(g.colorIds, '颜色', MAX_COLORS);
-  const sizes = idList(g.sizeIds, '尺码', MAX_SIZES);
-  if (!colors.length) throw new BizError(-1, '请选择颜色');
-  checkDictValues(ctx, DICT.color, colors, '颜色');
-  checkDictValues(ctx, DICT.size, sizes, '尺码');
-  const price = (k: string) => {
-    if (g[k] === undefined || g[k] === null || g[k] === '') return null;
-    const n = Number(g[k]);
-    if (!Number.isFinite(n) || n < 0 || n > 99_999_999) throw new BizError(-1, `价格无效：${k}`);
-    return n;
-  };
-  const now = stamp();
-  const id = g.id ? toInt(String(g.id), 'id') : 0;
-  const existing = id ? styleOf(ctx, id) : undefined;
-  const code =
-    typeof g.code === 'string' && g.code.trim() ? g.code.trim() : (existing?.code ?? `KV${Date.now().toString(36).toUpperCase()}`);
-  capText(code, 30, '款号');
-  if (ctx.db.prepare('SELECT 1 FROM dres_style WHERE unitId = ? AND code = ? AND id != ?').get(s.unitId, code, id))
-    throw new BizError(-1, '款号已存在');
-  const docId = g.docId ?? existing?.docId ?? null;
-  if (docId !== null && docId !== '' && !DOC_IDS.test(String(docId))) throw new BizError(-1, '参数无效：docId');
-  const discount = g.discount ?? existing?.discount ?? 1;
-  if (!Number.isFinite(Number(discount)) || Number(discount) < 0 || Number(discount) > 100) throw new BizError(-1, '参数无效：discount');
-  const fields = {
-    code,
-    name,
-    codepy: capText(g.codepy ?? existing?.codepy ?? '', 60, '拼音码') ?? '',
-    colorIds: colors.join(','),
-    sizeIds: sizes.join(','),
-    classId: intOrNull(g.classId ?? existing?.classId, 'classId') ?? 0,
-    brandId: intOrNull(g.brandId ?? existing?.brandId, 'brandId'),
-    suppId: intOrNull(g.suppId ?? existing?.suppId, 'suppId'),
-    season: intOrNull(g.season ?? existing?.season, 'season'),
-    year: intOrNull(g.year ?? existing?.year, 'year'),
-    purPrice: price('purPrice'),
-    stdprice1: price('stdprice1'),
-    stdprice2: price('stdprice2'),
-    stdprice3: price('stdprice3'),
-    stdprice4: price('stdprice4'),
-    stdprice5: price('stdprice5'),
-    discount: Number(discount),
-    docId: docId === '' ? null : docId,
-    unit: intOrNull(g.unit ?? existing?.unit, 'unit'),
-    rem: capText(g.rem ?? existing?.rem, 500, '备注'),
-    barCode: capText(g.barCode ?? existing?.barCode, 50, '条码'),
-    updatedDate: now,
-  };
-  let styleId = id;
-  if (existing) {
-    const cols = Object.keys(fields);
-    ctx.db.prepare(`UPDATE dres_style SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({ ...fields, id });
-  } else {
-    styleId = ((ctx.db.prepare('SELECT MAX(id) m FROM dres_style').get() as Row).m ?? 10_000) + 1;
-    ctx.db
-      .prepare(
-        `INSERT INTO dres_style (id, unitId, tenantSpuId, createdDate, flag, combFlag, ${Object.keys(fields).join(', ')})
-         VALUES (@id, @unitId, @id, @now, 1, 0, ${Object.keys(fields)
-           .map((c) => `@${c}`)
-           .join(', ')})`,
-      )
-      .run({ ...fields, id: styleId, unitId: s.unitId, now });
-  }
-  // Every new colour × size gets a barcode row valid in all shops, numbered on from the highest
-  // number in use (one look-up on the index, not one scan per row).
-  const have = new Set(
-    (
-      ctx.db.prepare('SELECT id FROM dres_style_detail WHERE tenantSpuId = ? AND unitId = ?').all(styleId, s.unitId) as { id: string }[]
-    ).map((r) => r.id),
-  );
-  let seq = (ctx.db.prepare('SELECT MAX(seq) m FROM dres_style_detail').get() as Row).m ?? 0;
-  const add = ctx.db.prepare(
-    `INSERT INTO dres_style_detail (id, unitId, shopId, tenantSpuId, colorId, sizeId, barcode, createdDate, updatedDate, flag, combFlag, seq)
-     VALUES (?, ?, -1, ?, ?, ?, ?, ?, ?, 1, 0, ?)`,
-  );
-  for (const c of colors)
-    for (const z of sizes.length ? sizes : [0]) {
-      const key = `${styleId}_${c}_${z}_-1`;
-      if (have.has(key)) continue;
-      seq += 1;
-      add.run(key, s.unitId, styleId, c, z, ean13(`68${String(seq).padStart(10, '0')}`), now, now, seq);
-    }
-  pushGoodsChange(ctx.db, s.unitId);
-  return { id: styleId, code };
-}
 
 function setFlag(flag: number) {
   return (ctx: ApiContext) => {
@@ -317,14 +162,12 @@ function nameList(ctx: ApiContext) {
   return { rows, count: rows.length };
 }
 
-// A new style needs the add function, a change of an existing one the edit function.
-const saveRight: RightDecl = (ctx) => {
-  const id = peekJson(ctx).id;
-  return id !== undefined && id !== null && id !== '' && id !== 0 ? { any: [Features.goods.update] } : { any: [Features.goods.add] };
-};
-
 // The form layout is the unit's own: its general manager edits it (the layout's menu is goods-add).
-const layoutRight: RightDecl = (ctx) => (ctx.session && holdsOwnerRole(ctx.db, ctx.session) ? { any: [Features.goods.add] } : NOBODY);
+// It is the unit's own, so only at head office.
+const layoutRight: RightDecl = (ctx) =>
+  ctx.session && holdsOwnerRole(ctx.db, ctx.session) && branchOf(ctx.db, ctx.session.unitId, ctx.session.shopId) === ctx.session.unitId
+    ? { any: [Features.goods.add] }
+    : NOBODY;
 
 const goods: DomainModule = {
   migrations: [
@@ -336,9 +179,6 @@ const goods: DomainModule = {
     'ux-dres-speicalSpu-list': { right: 'session', run: specialList },
     'ux-dres-speicalSpu-save': { right: { any: [Features.setting.specialGoods] }, run: specialSave, write: true },
     'ux-dres-spu-name-list': { right: 'session', run: nameList },
-    'ux-dres-spu-getBeanById': { right: 'session', run: beanById },
-    'ux-dres-spu-checkUq': { right: 'session', run: checkUq },
-    'ux-dres-spu-save': { right: saveRight, run: save, write: true },
     'ux-dres-spu-enable': { right: { any: [Features.goods.stop] }, run: setFlag(1), write: true },
     'ux-dres-spu-disable': { right: { any: [Features.goods.stop] }, run: setFlag(0), write: true },
     'ux-dres-spu-list': { right: 'session', run: list },

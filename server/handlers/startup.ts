@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { DEMO, DICT } from './core';
 import { capText, json, num, optStr, session, str, toInt } from '../lib/params';
 import { takeQuota } from '../lib/quota';
@@ -173,13 +172,6 @@ const startup: DomainModule = {
         if (typeId === DICT.priceType)
           for (const r of rows) Object.assign(r, { isRound: 1, isCeil: 0, isFloor: 0, autoCountSalesPrice: 0 });
         return { rows, count: rows.length, total };
-      },
-    },
-    'ux-bizhelper-txCloud-getSign': {
-      right: 'session',
-      run: (ctx) => {
-        session(ctx);
-        return { sign: randomBytes(24).toString('base64url') };
       },
     },
     'ux-mdm-user-setUserLocation': {

@@ -14,6 +14,7 @@ import { wirePickerServices } from './wiring/pickerServices';
 import { wireOnlinePay } from './wiring/onlinePay';
 import { wirePrint } from './wiring/print';
 import { wirePda } from './wiring/pda';
+import { wireUgc } from './wiring/ugc';
 import { KitImage } from '../ui/kit/image';
 import { ThemeProvider } from '../ui/theme';
 import { createImageErrorReporter, onNavigationStateChange } from './launch/startup';
@@ -67,6 +68,7 @@ wireOnlinePay();
 wirePickerServices();
 wirePrint();
 wirePda();
+wireUgc();
 installNavigationBack();
 // Builds made for tests with the page flag get a hook to feed codes (and to reach the goods
 // probe of the scan screens); at start, as the login stack's scan screen needs it too.

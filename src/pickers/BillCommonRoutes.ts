@@ -1,4 +1,4 @@
-import { NO_HEADER, type RouteMap } from '../lib/nav/types';
+import { NO_HEADER, NO_HEADER_NO_GESTURE, type RouteMap } from '../lib/nav/types';
 import { WaitingComponent } from '../ui/widgets/nav/WaitingComponent';
 import { BillDetailEditor } from '../bill/entry/BillDetailEditor';
 import { GoodsEntryRoutes } from '../bill/entry/GoodsEntryRoutes';
@@ -22,6 +22,10 @@ export const BillCommonRoutes: RouteMap = {
     navigationOptions: NO_HEADER,
   },
   StaffMultipleScreen: { screen: WaitingComponent(() => import('./staff/StaffMultipleScreen')), navigationOptions: NO_HEADER },
+  OrderDeliverySuccessScreen: {
+    screen: WaitingComponent(() => import('./orderDelivery/OrderDeliverySuccessScreen')),
+    navigationOptions: NO_HEADER_NO_GESTURE,
+  },
   BillDetailEditor: { screen: BillDetailEditor, navigationOptions: NO_HEADER },
 };
 

@@ -68,7 +68,7 @@ export function addOrEdit(add: string, edit: string, where: 'main' | 'flat'): Ri
 /** Function ids of the client's catalogue that the bill methods are declared with. */
 export const RIGHTS = {
   sale: { query: '801-10', add: '801-20', void: '801-30', detail: '801-100' },
-  saleOrder: { query: '827-10', add: '827-20', edit: '827-30', void: '827-40', done: '827-60' },
+  saleOrder: { query: '827-10', add: '827-20', edit: '827-30', void: '827-40', delivery: '827-50', done: '827-60' },
   pur: { query: '802-20-10', add: '802-20-20', void: '802-20-30', detail: '802-50' },
   purOrder: { query: '802-30-10', add: '802-30-20', void: '802-30-30' },
   ask: { query: '820-10', add: '820-10-10', edit: '820-10-20' },

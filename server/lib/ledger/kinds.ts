@@ -3,7 +3,7 @@ import type { Dec } from './money';
 // What tells one bill kind from another. A new kind adds an entry here and a form reader; the
 // numbering, money checks, stock and balance moves, voids and reads are shared.
 
-export type KindName = 'sale' | 'saleOrder' | 'pur' | 'purOrder' | 'ask' | 'moveOut';
+export type KindName = 'sale' | 'saleOrder' | 'pur' | 'purOrder' | 'ask' | 'moveOut' | 'adjust';
 
 export interface KindDef {
   kind: KindName;
@@ -50,6 +50,8 @@ export const KINDS: Record<KindName, KindDef> = {
   purOrder: { kind: 'purOrder', prefix: 'CD', bizType: null, partner: 'supp', balance: 'deposit', money: 'purchase' },
   ask: { kind: 'ask', prefix: 'YH', bizType: null, target: true, money: 'flat' },
   moveOut: { kind: 'moveOut', prefix: 'DC', bizType: 3700, stock: { sign: -1, plus: 3700, minus: 3700 }, target: true, money: 'flat' },
+  // Stock set by hand (an adjustment, or a new style's initial stock): a line holds the change.
+  adjust: { kind: 'adjust', prefix: 'TZ', bizType: 1600, stock: { sign: 1, plus: 1600, minus: 1601 }, money: 'flat' },
 };
 
 /** Line types of sale-side lines. */

@@ -97,8 +97,12 @@ function onlinePayBillNo(payways: Row[]): Row {
 }
 
 export function paywayRecord(p: Row): Row {
+  const extra = JSON.parse(p.extra || '{}') as Row;
+  // The account's name as the detail shows it; an online payway is named by its channel.
+  const caption = { typeId: payName(p.typeId >= ONLINE ? p.typeId - ONLINE : p.typeId), ...(extra.uxCaption ?? {}) };
   return {
-    ...JSON.parse(p.extra || '{}'),
+    ...extra,
+    uxCaption: caption,
     id: p.id,
     accountId: p.accountId ?? undefined,
     typeId: p.typeId,

@@ -1,5 +1,5 @@
-import { CheckPlanRoutes } from '../../module/checkPlan/CheckPlanRoutes';
 import { DisGoodsRoutes } from '../../module/distribution/DisGoodsRoutes';
+import { GoodsRoutes } from '../../module/goods/GoodsRoutes';
 import { HelpRoutes } from '../../module/help/HelpRoutes';
 import { IndexRoutes } from '../../module/home/IndexRoutes';
 import { BillCommonRoutes } from '../../pickers/BillCommonRoutes';
@@ -10,8 +10,11 @@ import { MessageRoutes } from '../../module/message/MessageRoutes';
 import { ReportRoutes } from '../../module/report/ReportRoutes';
 import { ScanRoutes } from '../../module/scan/ScanRoutes';
 import { SaleRoutes } from '../../module/sale/SaleRoutes';
+<<<<<<< HEAD
 import { StockRoutes } from '../../module/stock/StockRoutes';
 import { TransferRoutes } from '../../module/transfer/TransferRoutes';
+=======
+>>>>>>> main
 import { installWebRoutes } from '../../module/web/routeNames';
 import { mergeRoutes } from './mergeRoutes';
 import type { RouteMap } from '../../lib/nav/types';
@@ -27,8 +30,7 @@ export { LOGIN_INITIAL_ROUTE, LoginRoutes, ScanLoginRoutes, WebRoutes };
 export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   IndexRoutes, //           1  home, then its report screens
   ReportRoutes, //          1  (the report screens close the home map)
-  CheckPlanRoutes, //       2  GoodsRoutes (until it comes, the check-plan screens alone)
-  StockRoutes, //           2  (the goods table's stock screens, after the check-plan ones, until it takes them in)
+  GoodsRoutes, //           2  (with the check-plan and stock screens)
   //                        3  GoodsSettingRoutes
   BillCommonRoutes, //      4
   DisGoodsRoutes, //        5

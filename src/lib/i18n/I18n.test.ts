@@ -28,6 +28,8 @@ const GROUPS: [number, string, string][] = [
   [5, 'gridAddGift', 'numNotGreaterThan'],
   [62, 'restMoney', 'dictNameLabel'],
   [43, 'stkPur', 'stkOk'],
+  [32, 'geSpecialChars', 'geAdjustFailed'],
+  [71, 'sdTicket', 'sdNotNumber'],
   [19, 'mvOutTitle', 'mvPiece'],
 ];
 

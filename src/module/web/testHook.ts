@@ -22,6 +22,8 @@ const OPENABLE = new Set([
   // Stock of a style per shop and the adjustment table, which the goods editor and statistics open.
   'MultiShopStockScreen',
   'GoodsInvModifyScreen',
+  // The goods editor in edit mode, until the goods list opens it.
+  'GoodsEditScreen',
 ]);
 
 /**

@@ -16,6 +16,9 @@ export const SECRET_FIELDS = [
   '_sec_token',
   // the verification code of a cloud printer or cloud box
   'checkCode',
+  // the goods video upload signature (in a reply and as it is kept)
+  'sign',
+  'videoUploadSign',
   // headers that carry the session cookie
   'cookie',
   'set-cookie',

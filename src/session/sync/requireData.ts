@@ -159,17 +159,16 @@ function loadUserParams(): Promise<void> {
   );
 }
 
-/** The upload signature of goods videos; not part of the required data. */
-export function syncVideoSign(): Promise<void> {
-  return lazyLoadRequest(
-    () => RequestSvc.post('/api.do', { apiKey: 'ux-bizhelper-txCloud-getSign' }),
-    LazyConst.VIDEO_SIGN,
-    (reply: Reply) => {
-      const sign = dataOf(reply)?.sign;
-      if (typeof sign !== 'string' || !sign) throw new Error('腾讯云小视频签名获取失败');
-      common().setVideoUploadSign(sign);
-    },
-  );
+/**
+ * The upload signature of goods videos; not part of the required data. It is kept in memory only
+ * (never in storage): the service issues it per session with an expiry, and a refused one is
+ * fetched again.
+ */
+export async function syncVideoSign(): Promise<void> {
+  const reply = (await RequestSvc.post('/api.do', { apiKey: 'ux-bizhelper-txCloud-getSign' })) as Reply;
+  const sign = dataOf(reply)?.sign;
+  if (typeof sign !== 'string' || !sign) throw new Error('腾讯云小视频签名获取失败');
+  common().setVideoUploadSign(sign);
 }
 
 const logFailure = (label: string) => (e: unknown) => Log2File(`${label}${JSON.stringify(errorRecord(e))}`);

@@ -4,6 +4,7 @@ import { commonTexts } from './common';
 import { customerTexts } from './customers';
 import { flashSaleTexts } from './flashSale';
 import { goodsTexts } from './goods';
+import { goodsEditorTexts } from './goodsEditor';
 import { goodsEntryTexts } from './goodsEntry';
 import { groupChatTexts } from './groupChat';
 import { homeTexts } from './home';
@@ -19,6 +20,7 @@ import { slideFilterTexts } from './slideFilter';
 import { reportTexts } from './reports';
 import { saleEditTexts } from './saleEdit';
 import { saleHistoryTexts } from './saleHistory';
+import { saleDetailTexts } from './saleDetail';
 import { statShareTexts } from './statShares';
 import { staffChatTexts } from './staffChat';
 import { stockLookupTexts } from './stockLookup';
@@ -52,6 +54,8 @@ export const TEXT_GROUPS = [
   goodsEntryTexts,
   memberEditorTexts,
   stockLookupTexts,
+  goodsEditorTexts,
+  saleDetailTexts,
   transferTexts,
 ] as const;
 
@@ -78,6 +82,7 @@ export {
   customerTexts,
   flashSaleTexts,
   goodsTexts,
+  goodsEditorTexts,
   groupChatTexts,
   homeTexts,
   indexTabsTexts,

@@ -1,0 +1,295 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dbDigest, startTestService, type TestService } from '../testing';
+import { count } from '../lib/ledger/fixtures';
+
+let svc: TestService;
+let sid: string;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  sid = await svc.login();
+  const doc = svc.db.prepare('INSERT INTO docs (id, unitId, staffId, fileName, mime, size, createdAt) VALUES (?, ?, 1001, ?, ?, 1, 0)');
+  doc.run(900001, 1, 'a.jpg', 'image/jpeg');
+  doc.run(900002, 1, 'b.jpg', 'image/jpeg');
+  doc.run(900003, 2, 'other.jpg', 'image/jpeg');
+  const video = svc.db.prepare(
+    "INSERT INTO videos (id, unitId, tenantId, staffId, mime, size, createdAt) VALUES (?, ?, ?, 1001, 'video/mp4', 1, 0)",
+  );
+  video.run('v1', 1, 1);
+  video.run('v2', 2, 2);
+});
+afterAll(() => svc.stop());
+
+const call = (apiKey: string, p: Record<string, unknown>, cliReqId?: string) => svc.call(apiKey, p, { sessionId: sid, cliReqId });
+const stock = (styleId: number, shopId = 101) =>
+  svc.db.prepare('SELECT colorId, sizeId, num FROM stock WHERE styleId = ? AND shopId = ? ORDER BY colorId, sizeId').all(styleId, shopId);
+const supplier = () =>
+  svc.db.prepare('SELECT id, name FROM sc_org_supp WHERE unitId = 1 ORDER BY id LIMIT 1').get() as { id: number; name: string };
+
+let n = 0;
+function body(over: { common?: Record<string, unknown>; extra?: Record<string, unknown>; top?: Record<string, unknown> } = {}) {
+  n += 1;
+  return {
+    shopId: 101,
+    spuCommonDto: {
+      name: `编辑款${n}`,
+      code: `ED${n}`,
+      saleCycle: '30',
+      marketDate: '2026-03-01',
+      flag: 1,
+      special: false,
+      discount: '0.85',
+      suppId: supplier().id,
+      origCode: 'GY-1',
+      combFlag: 0,
+      stdprice1: '199.9',
+      stdprice2: '120',
+      colorIds: '1,2',
+      sizeIds: '2,3',
+      ...over.common,
+    },
+    spuExtraDto: {
+      brandId: 1,
+      rem: '备注',
+      season: 1,
+      lining: '棉',
+      isFeatured: true,
+      recommendation: '好看',
+      year: '2026',
+      propName1: '自定义',
+      isPublic: 1,
+      videoId: 'v1',
+      coverUrl: 'http://video.example/c.jpg',
+      videoUrl: 'http://video.example/v.mp4',
+      docId: '900001,900002',
+      ...over.extra,
+    },
+    purprices: [{ orgSuppId: supplier().id, purPrice: '80', isDef: 1 }],
+    spuStockNum: [
+      { colorId: 1, sizeId: 2, stockNum: '5' },
+      { colorId: 2, sizeId: 3, stockNum: '3' },
+    ],
+    spuBarcodes: [{ colorId: 1, sizeId: 2, barcode: `BC${n}12` }],
+    directInv: false,
+    ...over.top,
+  };
+}
+const save = (b: unknown, cliReqId?: string) => call('ux-dres-spu-save', { jsonParam: b }, cliReqId);
+const load = async (id: number) => (await call('ux-dres-spu-getBeanById', { id, wrapper: true })).data;
+
+describe('the whole style saved and read back', () => {
+  it('adds a style with its values, pictures, video, barcode and initial stock booked through the ledger', async () => {
+    const b = body();
+    const r = await save(b);
+    expect(r.code).toBe(0);
+    const id = r.data.tenantSpuId as number;
+    expect(r.data.val).toBe(id);
+    const g = await load(id);
+    expect(g.spuCommonDto).toMatchObject({
+      name: b.spuCommonDto.name,
+      code: b.spuCommonDto.code,
+      saleCycle: 30,
+      marketDate: '2026-03-01',
+      flag: 1,
+      discount: 0.85,
+      suppId: supplier().id,
+      origCode: 'GY-1',
+      stdprice1: 199.9,
+      stdprice2: 120,
+      purPrice: 80,
+      colorIds: '1,2',
+      sizeIds: '2,3',
+      uxCaption: { suppId: supplier().name },
+    });
+    expect(g.spuExtraDto).toMatchObject({
+      brandId: 1,
+      season: 1,
+      rem: '备注',
+      lining: '棉',
+      isFeatured: 1,
+      recommendation: '好看',
+      year: 2026,
+      propName1: '自定义',
+      isPublic: 1,
+      videoId: 'v1',
+      coverUrl: 'http://video.example/c.jpg',
+      videoUrl: 'http://video.example/v.mp4',
+      docId: '900001,900002',
+    });
+    expect(g.spuExtraDto.uxCaption.brandId).toBeTruthy();
+    expect(g.purprices[0]).toMatchObject({ orgSuppId: supplier().id, purPrice: 80 });
+    expect(g.spuStockNum).toEqual([
+      { colorId: 1, sizeId: 2, stockNum: 5, invId: 101 },
+      { colorId: 2, sizeId: 3, stockNum: 3, invId: 101 },
+    ]);
+    expect(g.spuBarcodes.find((x: { colorId: number; sizeId: number }) => x.colorId === 1 && x.sizeId === 2).barcode).toBe(`BC${n}12`);
+    expect(g.spuBarcodes).toHaveLength(4);
+    // The stock came in as one adjustment bill whose moves add up to it.
+    expect(
+      count(svc, "SELECT COUNT(*) n FROM bills WHERE kind = 'adjust' AND id IN (SELECT billId FROM stock_moves WHERE tenantSpuId = ?)", id),
+    ).toBe(1);
+    expect(count(svc, 'SELECT SUM(num) n FROM stock_moves WHERE tenantSpuId = ?', id)).toBe(8);
+  });
+
+  it('an edit keeps a stopped style stopped and books no stock', async () => {
+    const id = (await save(body())).data.tenantSpuId as number;
+    expect((await call('ux-dres-spu-disable', { ids: String(id), shopId: 101 })).code).toBe(0);
+    const g = await load(id);
+    const edit = { ...body({ common: { id, code: g.spuCommonDto.code, flag: 1, name: '改名' } }), tenantSpuId: id };
+    const before = stock(id);
+    const r = await save(edit);
+    expect(r.code).toBe(0);
+    const after = await load(id);
+    expect([after.spuCommonDto.flag, after.spuCommonDto.name]).toEqual([0, '改名']);
+    expect(stock(id)).toEqual(before);
+  });
+
+  it('an edit without the purchase price or pictures keeps them', async () => {
+    const id = (await save(body())).data.tenantSpuId as number;
+    const b = body({ common: { id, code: `KEEP${id}` } });
+    delete (b.spuExtraDto as Record<string, unknown>).docId;
+    const r = await save({ ...b, purprices: [{ isDef: 1 }], tenantSpuId: id });
+    expect(r.code).toBe(0);
+    const g = await load(id);
+    expect([g.spuCommonDto.purPrice, g.spuExtraDto.docId]).toEqual([80, '900001,900002']);
+  });
+
+  it.each([
+    [{ common: { name: ' ' } }, '请输入名称'],
+    [{ common: { discount: 0 } }, '折扣必须大于0且不超过1'],
+    [{ common: { discount: '1.5' } }, '折扣必须大于0且不超过1'],
+    [{ common: { saleCycle: 366 } }, '销售周期必须是0到365的整数'],
+    [{ common: { saleCycle: -1 } }, '销售周期必须是0到365的整数'],
+    [{ common: { saleCycle: '12.5' } }, '销售周期必须是0到365的整数'],
+    [{ common: { stdprice3: '-1' } }, '价格无效：stdprice3'],
+    [{ common: { code: 'KV2601' } }, '款号已存在'],
+    [{ extra: { brandId: 999 } }, '品牌不存在：999'],
+    [{ extra: { docId: '900003' } }, '图片不存在：900003'],
+    [{ extra: { videoUrl: '' } }, '视频信息不完整'],
+    [{ extra: { videoId: 'v2' } }, '视频不存在：v2'],
+    [{ extra: { coverUrl: 'javascript:alert(1)' } }, '参数无效：coverUrl'],
+    [{ top: { spuStockNum: [{ colorId: 9, sizeId: 2, stockNum: '1' }] } }, '库存的颜色或尺码不属于该货品'],
+    [{ top: { spuStockNum: [{ colorId: 1, sizeId: 2, stockNum: '-1' }] } }, '库存数量无效'],
+  ])('refuses %j with "%s" and changes nothing', async (over, msg) => {
+    const before = dbDigest(svc.db);
+    expect(await save(body(over))).toMatchObject({ code: -1, msg });
+    expect(dbDigest(svc.db)).toBe(before);
+  });
+
+  it('refuses a barcode that another SKU holds, and a save under the same request key lands once', async () => {
+    const taken = (
+      svc.db.prepare('SELECT barcode FROM dres_style_detail WHERE unitId = 1 AND barcode IS NOT NULL LIMIT 1').get() as {
+        barcode: string;
+      }
+    ).barcode;
+    const before = dbDigest(svc.db);
+    const bad = body({ top: { spuBarcodes: [{ colorId: 1, sizeId: 2, barcode: taken }] } });
+    expect(await save(bad)).toMatchObject({ code: -1, msg: `条码重复：${taken}` });
+    expect(dbDigest(svc.db)).toBe(before);
+    const b = body();
+    const first = await save(b, 'req-once-1');
+    const again = await save(b, 'req-once-1');
+    expect(again.data).toEqual(first.data);
+    expect(stock(first.data.tenantSpuId)).toHaveLength(2);
+  });
+
+  it('a code is generated unless the unit turns generation off', async () => {
+    const r = await save(body({ common: { code: '' } }));
+    expect(r.data.code).toMatch(/^KV\d{6}$/);
+    svc.db.prepare("UPDATE params SET val = '0' WHERE ownerKind = '7' AND ownerId = 1 AND code = 'style_auto_gencode'").run();
+    try {
+      expect(await save(body({ common: { code: '' } }))).toMatchObject({ code: -1, msg: '款号不能为空' });
+    } finally {
+      svc.db.prepare("UPDATE params SET val = '1' WHERE ownerKind = '7' AND ownerId = 1 AND code = 'style_auto_gencode'").run();
+    }
+  });
+
+  it('saves combination goods and reads their lines back', async () => {
+    const [a, b] = svc.db
+      .prepare('SELECT tenantSpuId, colorId, sizeId FROM dres_style_detail WHERE tenantSpuId = 10001 ORDER BY seq LIMIT 2')
+      .all() as { tenantSpuId: number; colorId: number; sizeId: number }[];
+    const r = await save({
+      shopId: 101,
+      spuCommonDto: { name: '套装', code: 'TZ-1', combFlag: 1, colorIds: '', sizeIds: '' },
+      spuExtraDto: {},
+      combines: [
+        { combName: '上下装', combSkus: [{ ...a, num: 2 }] },
+        { combName: '单件', combSkus: [{ ...b, num: 1 }] },
+      ],
+      spuBarcodes: [],
+    });
+    expect([r.code, r.msg]).toEqual([0, '']);
+    const g = await load(r.data.tenantSpuId);
+    expect(g.spuCommonDto.combFlag).toBe(1);
+    expect(g.combines.map((c: { combName: string }) => c.combName)).toEqual(['上下装', '单件']);
+    expect(g.combines[0].combSkus[0]).toMatchObject({ ...a, num: 2 });
+    expect(g.combines[0].combSkus[0].uxCaption.tenantSpuId).toMatch(/^.+, .+$/);
+    expect(g.spuCommonDto.colorIds.split(',').map(Number)).toEqual(g.combines.map((c: { combSpuColorId: number }) => c.combSpuColorId));
+    const dup = await save({
+      spuCommonDto: { name: '套装2', combFlag: 1 },
+      spuExtraDto: {},
+      combines: [
+        { combName: 'A', combSkus: [{ ...a, num: 1 }] },
+        { combName: 'A', combSkus: [{ ...a, num: 1 }] },
+      ],
+    });
+    expect(dup).toMatchObject({ code: -1, msg: '组合名称不能重复' });
+  });
+});
+
+describe('reading a style without the cost and supplier columns', () => {
+  it('leaves the purchase price and the supplier out', async () => {
+    svc.db.prepare("UPDATE role_cols SET mode = 0 WHERE colAlias IN ('purprice', 'styleproviderid')").run();
+    try {
+      const g = await load(10001);
+      expect(g.spuCommonDto).not.toHaveProperty('purPrice');
+      expect(g.spuCommonDto).not.toHaveProperty('suppId');
+      expect(g.purprices[0]).toEqual({ isDef: 1 });
+      const calc = await call('ux-dres-spu-calculatePrice', { priceType: 'stdprice1', priceValue: '100' });
+      expect(calc.data).not.toHaveProperty('purPrice');
+    } finally {
+      svc.db.prepare("UPDATE role_cols SET mode = 1 WHERE colAlias IN ('purprice', 'styleproviderid')").run();
+    }
+  });
+});
+
+describe('code check, price rule and stock adjustment', () => {
+  it('answers the code check with a flag, never an error', async () => {
+    expect((await call('ux-dres-spu-checkUq', { checkType: 1, checkToken: 'KV2601' })).data).toEqual({ flag: 1, msg: '款号已存在' });
+    expect((await call('ux-dres-spu-checkUq', { checkType: 1, checkToken: 'KV2601', curId: 10001 })).data).toEqual({ flag: 0 });
+    expect((await call('ux-dres-spu-checkUq', { checkType: 1, checkToken: 'NOPE-1' })).data).toEqual({ flag: 0 });
+  });
+
+  it.each([
+    ['purPrice', '33.33', { stdprice1: 83.33, stdprice2: 50, stdprice3: 74.99, stdprice4: 41.66, stdprice5: 58.33 }],
+    ['stdprice1', '100', { purPrice: 40, stdprice2: 60, stdprice3: 90, stdprice4: 50, stdprice5: 70 }],
+    ['stdprice2', '0.01', { purPrice: 0.01, stdprice1: 0.02, stdprice3: 0.02, stdprice4: 0.01, stdprice5: 0.01 }],
+  ])('works prices out from %s %s exactly', async (priceType, priceValue, want) => {
+    expect((await call('ux-dres-spu-calculatePrice', { priceType, priceValue })).data).toEqual(want);
+  });
+
+  it('sets one SKU of the shop to the counted figure from the stock the service reads', async () => {
+    const id = (await save(body())).data.tenantSpuId as number;
+    // A sale since the editor read 5 pieces: the adjustment still lands on the figure asked for.
+    svc.db.prepare('UPDATE stock SET num = 4 WHERE styleId = ? AND shopId = 101 AND colorId = 1 AND sizeId = 2').run(id);
+    const r = await call('ux-inv-adjust-bill-save', {
+      jsonParam: { invId: 101, billDetails: [{ colorId: 1, sizeId: 2, commitNum: 9, tenantSpuId: id }] },
+    });
+    expect(r.code).toBe(0);
+    expect(stock(id)[0]).toEqual({ colorId: 1, sizeId: 2, num: 9 });
+    expect(
+      await call('ux-inv-adjust-bill-save', {
+        jsonParam: { invId: 102, billDetails: [{ colorId: 1, sizeId: 2, commitNum: 1, tenantSpuId: id }] },
+      }),
+    ).toMatchObject({ code: -1, msg: '只能调整本店的库存' });
+  });
+
+  it('keeps the form layout to the general manager at head office', async () => {
+    const options = [{ name: 'code', caption: '货号', hidden: false }];
+    const moved = await svc.call('ux-mdm-kvo-changeShop', { shopId: 102, unitId: 1 }, { sessionId: sid });
+    const branch = moved.data.sessionId as string;
+    expect(
+      await svc.call('ux-ui-selfView-save', { jsonParam: { menuId: '804-30', viewType: '0', options } }, { sessionId: branch }),
+    ).toMatchObject({ code: -1 });
+  });
+});

@@ -1,0 +1,560 @@
+import { Features } from '../../src/lib/catalog/features';
+import { capText, intList, jsonObject, optInt, optJson, optStr, session, str } from '../lib/params';
+import { hasColumn } from '../lib/ledger/http';
+import { isRec } from '../lib/ledger/forms';
+import { Dec } from '../lib/ledger/money';
+import { shopParam } from '../lib/ledger/money';
+import { stmt } from '../lib/ledger/stmt';
+import {
+  barcodesOf,
+  blank,
+  combinesOf,
+  dateOf,
+  discountOf,
+  docIdsOf,
+  EXTRA_IDS,
+  EXTRA_TEXTS,
+  optIdOf,
+  PRICE_KEYS,
+  priceOf,
+  saleCycleOf,
+  stockNumsOf,
+  switchOf,
+  videoOf,
+  yearOf,
+  type Combine,
+  type PriceKey,
+} from '../lib/goods/spuBody';
+import { setStock } from '../lib/goods/stockSet';
+import { ean13, stamp } from '../lib/rand';
+import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
+import { DICT } from './core';
+import { pushGoodsChange } from './push';
+
+// The goods editor's calls: one style read whole for the editor, the whole style saved (values,
+// pictures, video, barcodes, initial stock, combinations), the code check and the price rule.
+
+type Row = Record<string, any>;
+
+/** A style has at most this many colours and sizes, so one save writes a bounded number of SKUs. */
+export const MAX_COLORS = 60;
+export const MAX_SIZES = 40;
+
+const EXTRA_COLUMNS = `
+  ALTER TABLE dres_style ADD COLUMN saleCycle INTEGER;
+  ALTER TABLE dres_style ADD COLUMN special INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE dres_style ADD COLUMN origCode TEXT;
+  ALTER TABLE dres_style ADD COLUMN origId INTEGER;
+  ALTER TABLE dres_style ADD COLUMN isPublic INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE dres_style ADD COLUMN extra TEXT NOT NULL DEFAULT '{}';
+  CREATE TABLE spu_combines (
+    unitId INTEGER NOT NULL, tenantSpuId INTEGER NOT NULL, combSpuColorId INTEGER NOT NULL, combName TEXT NOT NULL,
+    combOrder INTEGER NOT NULL, lines TEXT NOT NULL, PRIMARY KEY (tenantSpuId, combSpuColorId));
+  CREATE TABLE spu_price_rules (unitId INTEGER PRIMARY KEY, retail TEXT NOT NULL, ratios TEXT NOT NULL);
+`;
+
+function styleOf(db: DB, unitId: number, id: number): Row {
+  const row = stmt(db, 'SELECT * FROM dres_style WHERE id = ? AND unitId = ?').get(id, unitId) as Row | undefined;
+  if (!row) throw new BizError(-1, '货品不存在');
+  return row;
+}
+
+const parseExtra = (text: unknown): Row => {
+  try {
+    const v = JSON.parse(String(text ?? '{}'));
+    return isRec(v) ? v : {};
+  } catch {
+    return {};
+  }
+};
+
+function dictName(db: DB, unitId: number, typeId: number, value: unknown): string | undefined {
+  if (blank(value)) return undefined;
+  const r = stmt(db, 'SELECT codeName FROM dict WHERE unitId = ? AND typeId = ? AND codeValue = ?').get(unitId, typeId, value) as
+    { codeName: string } | undefined;
+  return r?.codeName;
+}
+
+const nameOf = (db: DB, table: 'dres_style_class' | 'sc_org_supp', unitId: number, id: unknown): string | undefined =>
+  blank(id) ? undefined : (stmt(db, `SELECT name FROM ${table} WHERE id = ? AND unitId = ?`).get(id, unitId) as Row | undefined)?.name;
+
+function combinesOfStyle(db: DB, s: Session, styleId: number): Row[] {
+  const rows = stmt(db, 'SELECT * FROM spu_combines WHERE tenantSpuId = ? AND unitId = ? ORDER BY combOrder').all(
+    styleId,
+    s.unitId,
+  ) as Row[];
+  const goods = stmt(db, 'SELECT code, name FROM dres_style WHERE id = ? AND unitId = ?');
+  return rows.map((c, i) => ({
+    tenantSpuId: styleId,
+    combSpuColorId: c.combSpuColorId,
+    combName: c.combName,
+    combOrder: c.combOrder,
+    uxSeq: i + 1,
+    uxCaption: { combSpuColorId: c.combName },
+    combSkus: (JSON.parse(c.lines) as Row[]).map((l) => {
+      const g = goods.get(l.tenantSpuId, s.unitId) as Row | undefined;
+      return {
+        ...l,
+        uxCaption: {
+          tenantSpuId: g ? `${g.code}, ${g.name}` : '',
+          colorId: dictName(db, s.unitId, DICT.color, l.colorId) ?? '',
+          sizeId: dictName(db, s.unitId, DICT.size, l.sizeId) ?? '',
+        },
+      };
+    }),
+  }));
+}
+
+/** One style as the editor reads it; columns the caller's roles do not show are left out. */
+function beanById(ctx: ApiContext) {
+  const s = session(ctx);
+  const id = optInt(ctx, 'id') ?? Number(optJson<{ id?: unknown }>(ctx, 'jsonParam')?.id);
+  if (!Number.isSafeInteger(id)) throw new BizError(-1, '缺少参数：id');
+  const st = styleOf(ctx.db, s.unitId, id);
+  const showPur = hasColumn(ctx, 'purprice');
+  const showSupp = hasColumn(ctx, 'styleproviderid');
+  const extra = parseExtra(st.extra);
+  const db = ctx.db;
+  const spuCommonDto: Row = {
+    id: st.id,
+    tenantSpuId: st.id,
+    code: st.code,
+    name: st.name,
+    codepy: st.codepy,
+    colorIds: st.colorIds,
+    sizeIds: st.sizeIds,
+    saleCycle: st.saleCycle,
+    marketDate: st.marketDate,
+    flag: st.flag,
+    unit: st.unit,
+    special: st.special,
+    discount: st.discount,
+    origCode: st.origCode,
+    origId: st.origId,
+    combFlag: st.combFlag,
+    stdprice1: st.stdprice1,
+    stdprice2: st.stdprice2,
+    stdprice3: st.stdprice3,
+    stdprice4: st.stdprice4,
+    stdprice5: st.stdprice5,
+    uxCaption: { unit: dictName(db, s.unitId, DICT.unit, st.unit) },
+  };
+  if (showPur) spuCommonDto.purPrice = st.purPrice;
+  if (showSupp) {
+    spuCommonDto.suppId = st.suppId;
+    spuCommonDto.uxCaption.suppId = nameOf(db, 'sc_org_supp', s.unitId, st.suppId);
+  }
+  const spuExtraDto: Row = {
+    ...extra,
+    // The editor reads the fields outside its main list from here.
+    origCode: st.origCode,
+    brandId: st.brandId,
+    classId: st.classId,
+    season: st.season,
+    year: st.year,
+    rem: st.rem,
+    barCode: st.barCode,
+    docId: st.docId ?? '',
+    isPublic: st.isPublic,
+    uxDocCaptions: st.uxDocCaptions,
+    uxCaption: {
+      brandId: dictName(db, s.unitId, DICT.brand, st.brandId),
+      season: dictName(db, s.unitId, DICT.season, st.season),
+      classId: nameOf(db, 'dres_style_class', s.unitId, st.classId),
+    },
+  };
+  const purprice: Row = { isDef: 1 };
+  if (showPur) purprice.purPrice = st.purPrice;
+  if (showSupp) purprice.orgSuppId = st.suppId;
+  const spuStockNum = (
+    stmt(db, 'SELECT colorId, sizeId, num FROM stock WHERE styleId = ? AND shopId = ? ORDER BY colorId, sizeId').all(id, s.shopId) as Row[]
+  ).map((r) => ({ colorId: r.colorId, sizeId: r.sizeId, stockNum: r.num, invId: s.shopId }));
+  const spuBarcodes = (
+    stmt(
+      db,
+      'SELECT id, colorId, sizeId, barcode, shopId FROM dres_style_detail WHERE tenantSpuId = ? AND unitId = ? AND shopId IN (?, -1) ORDER BY seq',
+    ).all(id, s.unitId, s.shopId) as Row[]
+  ).map((r) => ({ id: r.id, colorId: r.colorId, sizeId: r.sizeId, barcode: r.barcode, shopId: r.shopId }));
+  return {
+    tenantSpuId: st.id,
+    spuCommonDto,
+    spuExtraDto,
+    purprices: [purprice],
+    spuStockNum,
+    spuBarcodes,
+    combines: st.combFlag === 1 ? combinesOfStyle(db, s, id) : [],
+  };
+}
+
+function checkUq(ctx: ApiContext) {
+  const s = session(ctx);
+  const code = (optStr(ctx, 'checkToken') ?? '').trim();
+  if (!code) return { flag: 0 };
+  const curId = optInt(ctx, 'curId') ?? 0;
+  const hit = stmt(ctx.db, 'SELECT 1 FROM dres_style WHERE unitId = ? AND code = ? AND id != ?').get(s.unitId, code, curId);
+  return hit ? { flag: 1, msg: '款号已存在' } : { flag: 0 };
+}
+
+/** Distinct ids of a comma list or a list, in the order given. */
+function idList(v: unknown, label: string, max: number): number[] {
+  const text = v === undefined || v === null ? '' : Array.isArray(v) ? v.join(',') : String(v);
+  const list = [...new Set(intList(text, label))];
+  if (list.length > max) throw new BizError(-1, `${label}不能超过${max}个`);
+  return list;
+}
+
+/** Every id must be a value of the unit's dictionary of that kind. */
+function checkDictValues(db: DB, unitId: number, typeId: number, values: number[], label: string): void {
+  const get = stmt(db, 'SELECT 1 FROM dict WHERE unitId = ? AND typeId = ? AND codeValue = ?');
+  const missing = values.find((v) => !get.get(unitId, typeId, v));
+  if (missing !== undefined) throw new BizError(-1, `${label}不存在：${missing}`);
+}
+
+function checkRow(db: DB, table: 'dres_style_class' | 'sc_org_supp', unitId: number, id: number | null, label: string) {
+  if (id === null || id === 0) return;
+  if (!stmt(db, `SELECT 1 FROM ${table} WHERE id = ? AND unitId = ?`).get(id, unitId)) throw new BizError(-1, `${label}不存在：${id}`);
+}
+
+function allSizeId(db: DB, unitId: number): number {
+  const rows = stmt(db, 'SELECT codeValue, props FROM dict WHERE unitId = ? AND typeId = ?').all(unitId, DICT.size) as Row[];
+  const hit = rows.find((r) => parseExtra(r.props).type === 'jm');
+  if (!hit) throw new BizError(-1, '未设置均码');
+  return hit.codeValue;
+}
+
+/** A code of the unit not in use: "KV" and the next free number. */
+function newCode(db: DB, unitId: number): string {
+  const taken = stmt(db, 'SELECT 1 FROM dres_style WHERE unitId = ? AND code = ?');
+  let n = (stmt(db, 'SELECT COUNT(*) n FROM dres_style WHERE unitId = ?').get(unitId) as Row).n + 1;
+  while (taken.get(unitId, `KV${String(n).padStart(6, '0')}`)) n += 1;
+  return `KV${String(n).padStart(6, '0')}`;
+}
+
+/** A combination's colour: one hidden colour row per combination, named after it. */
+function combColour(db: DB, unitId: number, styleId: number, c: Combine, at: string): number {
+  if (c.combSpuColorId !== null) {
+    const own = stmt(db, 'SELECT 1 FROM spu_combines WHERE tenantSpuId = ? AND combSpuColorId = ? AND unitId = ?').get(
+      styleId,
+      c.combSpuColorId,
+      unitId,
+    );
+    if (!own) throw new BizError(-1, `组合不存在：${c.combSpuColorId}`);
+    stmt(db, 'UPDATE dict SET codeName = ?, updatedDate = ? WHERE unitId = ? AND typeId = ? AND codeValue = ?').run(
+      c.combName,
+      at,
+      unitId,
+      DICT.color,
+      c.combSpuColorId,
+    );
+    return c.combSpuColorId;
+  }
+  const next = ((stmt(db, 'SELECT MAX(codeValue) m FROM dict WHERE unitId = ? AND typeId = ?').get(unitId, DICT.color) as Row).m ?? 0) + 1;
+  stmt(
+    db,
+    `INSERT INTO dict (unitId, typeId, codeName, codeValue, createdDate, updatedDate, showOrder, props, flag)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0)`,
+  ).run(unitId, DICT.color, c.combName, next, at, at, next, JSON.stringify({ type: 'comb' }));
+  return next;
+}
+
+function checkCombLines(db: DB, unitId: number, combines: Combine[]) {
+  const names = new Set<string>();
+  const get = stmt(db, 'SELECT colorIds, sizeIds, combFlag FROM dres_style WHERE id = ? AND unitId = ?');
+  for (const c of combines) {
+    if (names.has(c.combName)) throw new BizError(-1, '组合名称不能重复');
+    names.add(c.combName);
+    for (const l of c.combSkus) {
+      const g = get.get(l.tenantSpuId, unitId) as Row | undefined;
+      if (!g || g.combFlag === 1) throw new BizError(-1, `组合货品不存在：${l.tenantSpuId}`);
+      const has = (csv: string, v: number) =>
+        String(csv ?? '')
+          .split(',')
+          .includes(String(v));
+      if (!has(g.colorIds, l.colorId) || !has(g.sizeIds, l.sizeId))
+        throw new BizError(-1, `货品颜色或尺码不存在：${l.tenantSpuId}_${l.colorId}_${l.sizeId}`);
+    }
+  }
+}
+
+/** The new style's number: one more than any style id in use. */
+const nextStyleId = (db: DB) => ((stmt(db, 'SELECT MAX(id) m FROM dres_style').get() as Row).m ?? 10_000) + 1;
+
+const numOrNull = (d: Dec | null) => (d === null ? null : d.toNumber());
+
+function save(ctx: ApiContext) {
+  const s = session(ctx);
+  const db = ctx.db;
+  const g = jsonObject<Row>(ctx, 'jsonParam', '货品');
+  // The editor sends the whole style; older callers send its main fields flat.
+  const whole = isRec(g.spuCommonDto);
+  const common: Row = whole ? g.spuCommonDto : g;
+  const extra: Row = whole ? (isRec(g.spuExtraDto) ? g.spuExtraDto : {}) : g;
+  const id = optIdOf(common.id ?? g.tenantSpuId, 'id') ?? 0;
+  const existing = id ? styleOf(db, s.unitId, id) : undefined;
+  const comb = existing ? existing.combFlag === 1 : Number(common.combFlag) === 1;
+  const had = (k: string, from: Row = common) => Object.prototype.hasOwnProperty.call(from, k);
+  const keep = <T>(k: string, from: Row, read: (v: unknown) => T, old: T): T => (had(k, from) ? read(from[k]) : old);
+
+  const name = typeof common.name === 'string' ? common.name.trim() : '';
+  if (!name) throw new BizError(-1, '请输入名称');
+  capText(name, 60, '名称');
+
+  let code = typeof common.code === 'string' ? common.code.trim() : '';
+  if (!code) {
+    if (existing) code = existing.code;
+    else if (shopParam(db, s.unitId, s.shopId, 'style_auto_gencode') === '0') throw new BizError(-1, '款号不能为空');
+    else code = newCode(db, s.unitId);
+  }
+  capText(code, 30, '款号');
+  if (stmt(db, 'SELECT 1 FROM dres_style WHERE unitId = ? AND code = ? AND id != ?').get(s.unitId, code, id))
+    throw new BizError(-1, '款号已存在');
+
+  const combines = comb ? combinesOf(g.combines) : [];
+  if (comb) {
+    if (!combines.length) throw new BizError(-1, '请添加组合');
+    checkCombLines(db, s.unitId, combines);
+  }
+  const colors = comb ? [] : idList(common.colorIds, '颜色', MAX_COLORS);
+  const sizes = comb ? [allSizeId(db, s.unitId)] : idList(common.sizeIds, '尺码', MAX_SIZES);
+  if (!comb && !colors.length) throw new BizError(-1, '请选择颜色');
+  checkDictValues(db, s.unitId, DICT.color, colors, '颜色');
+  checkDictValues(db, s.unitId, DICT.size, sizes, '尺码');
+
+  const idIn = (k: string, from: Row, old: unknown) => keep(k, from, (v) => optIdOf(v, k), (old as number | null) ?? null);
+  const brandId = idIn('brandId', extra, existing?.brandId);
+  const season = idIn('season', extra, existing?.season);
+  const unit = idIn('unit', common, existing?.unit);
+  const classId = idIn('classId', extra, existing?.classId) ?? 0;
+  if (brandId !== null) checkDictValues(db, s.unitId, DICT.brand, [brandId], '品牌');
+  if (season !== null) checkDictValues(db, s.unitId, DICT.season, [season], '季节');
+  if (unit !== null) checkDictValues(db, s.unitId, DICT.unit, [unit], '单位');
+  checkRow(db, 'dres_style_class', s.unitId, classId, '类别');
+
+  // The purchase price and the supplier change only for roles that see them.
+  const pur = whole ? (Array.isArray(g.purprices) && isRec(g.purprices[0]) ? (g.purprices[0] as Row) : {}) : common;
+  const mayPur = hasColumn(ctx, 'purprice');
+  const maySupp = hasColumn(ctx, 'styleproviderid');
+  const purPrice = mayPur && had('purPrice', pur) ? numOrNull(priceOf(pur.purPrice, 'purPrice')) : (existing?.purPrice ?? null);
+  const suppKey = had('suppId', common) ? common.suppId : whole && had('orgSuppId', pur) ? pur.orgSuppId : undefined;
+  let suppId = existing?.suppId ?? null;
+  if (maySupp && suppKey !== undefined) {
+    suppId = optIdOf(suppKey, '厂商') || null;
+    checkRow(db, 'sc_org_supp', s.unitId, suppId, '厂商');
+  }
+  const prices: Partial<Record<PriceKey, number | null>> = {};
+  for (const k of PRICE_KEYS.slice(1)) prices[k] = keep(k, common, (v) => numOrNull(priceOf(v, k)), existing?.[k] ?? null);
+
+  const discount = keep('discount', common, (v) => numOrNull(discountOf(v)), existing?.discount ?? null) ?? 1;
+  const saleCycle = keep('saleCycle', common, saleCycleOf, existing?.saleCycle ?? null);
+  const year = keep('year', extra, yearOf, existing?.year ?? null);
+  const marketDate = keep('marketDate', common, (v) => dateOf(v, '上架日期'), existing?.marketDate ?? null);
+  const special = keep('special', common, switchOf, existing?.special ?? 0) ?? 0;
+  const isPublic = keep('isPublic', extra, switchOf, existing?.isPublic ?? 0) ?? 0;
+  const origCode = keep('origCode', common, (v) => capText(v, 30, '厂商款号'), existing?.origCode ?? null);
+  const origId = existing ? existing.origId : optIdOf(common.origId, 'origId');
+
+  let docId: string | null = existing?.docId ?? null;
+  if (had('docId', extra)) {
+    const docs = docIdsOf(extra.docId);
+    const own = stmt(db, 'SELECT 1 FROM docs WHERE id = ? AND unitId = ?');
+    const missing = docs.find((d) => !own.get(d, s.unitId));
+    if (missing !== undefined) throw new BizError(-1, `图片不存在：${missing}`);
+    docId = docs.length ? docs.join(',') : null;
+  }
+  const oldExtra = parseExtra(existing?.extra);
+  const newExtra: Row = { ...oldExtra };
+  if (['videoId', 'coverUrl', 'videoUrl'].some((k) => had(k, extra))) {
+    const video = videoOf(extra);
+    if (video && !stmt(db, 'SELECT 1 FROM videos WHERE id = ? AND unitId = ?').get(video.videoId, s.unitId))
+      throw new BizError(-1, `视频不存在：${video.videoId}`);
+    Object.assign(newExtra, video ?? { videoId: '', coverUrl: '', videoUrl: '' });
+  }
+  for (const [k, max] of EXTRA_TEXTS) if (had(k, extra)) newExtra[k] = capText(extra[k], max, k) ?? '';
+  for (const k of EXTRA_IDS) if (had(k, extra)) newExtra[k] = optIdOf(extra[k], k);
+  for (const k of ['isFeatured', 'onlineFlag']) if (had(k, extra)) newExtra[k] = switchOf(extra[k]) ?? 0;
+
+  const skuSizes = sizes.length ? sizes : [0];
+  const isSku = (e: { colorId: number; sizeId: number }, cs: number[]) => cs.includes(e.colorId) && skuSizes.includes(e.sizeId);
+  const barcodes = barcodesOf(g.spuBarcodes, MAX_COLORS * MAX_SIZES).filter((b) => b.barcode);
+  const stock = existing ? [] : stockNumsOf(g.spuStockNum, MAX_COLORS * MAX_SIZES).filter((e) => !e.stockNum.isZero());
+  if (stock.length && !hasColumn(ctx, 'initial_invnum')) throw new BizError(-1, '没有录入期初库存的权限');
+
+  const now = stamp();
+  const styleId = existing ? id : nextStyleId(db);
+  const combColors = combines.map((c) => combColour(db, s.unitId, styleId, c, now));
+  const styleColors = comb ? combColors : colors;
+  for (const b of barcodes) if (!isSku(b, styleColors)) throw new BizError(-1, `条码的颜色或尺码不属于该货品：${b.barcode}`);
+  for (const e of stock) if (!isSku(e, styleColors)) throw new BizError(-1, '库存的颜色或尺码不属于该货品');
+  const seenCodes = new Map<string, string>();
+  for (const b of barcodes) {
+    const sku = `${b.colorId}_${b.sizeId}`;
+    if (seenCodes.has(b.barcode) && seenCodes.get(b.barcode) !== sku) throw new BizError(-1, `条码重复：${b.barcode}`);
+    seenCodes.set(b.barcode, sku);
+    const other = stmt(
+      db,
+      'SELECT 1 FROM dres_style_detail WHERE unitId = ? AND barcode = ? AND NOT (tenantSpuId = ? AND colorId = ? AND sizeId = ?) LIMIT 1',
+    ).get(s.unitId, b.barcode, styleId, b.colorId, b.sizeId);
+    if (other) throw new BizError(-1, `条码重复：${b.barcode}`);
+  }
+
+  const fields: Row = {
+    code,
+    name,
+    codepy: capText(common.codepy ?? existing?.codepy ?? '', 60, '拼音码') ?? '',
+    colorIds: styleColors.join(','),
+    sizeIds: sizes.join(','),
+    classId,
+    brandId,
+    suppId,
+    season,
+    year,
+    marketDate,
+    purPrice,
+    ...prices,
+    discount,
+    docId,
+    unit,
+    rem: keep('rem', extra, (v) => capText(v, 500, '备注'), existing?.rem ?? null),
+    barCode: keep('barCode', extra, (v) => capText(v, 50, '条码'), existing?.barCode ?? null),
+    saleCycle,
+    special,
+    origCode,
+    origId,
+    isPublic,
+    extra: JSON.stringify(newExtra),
+    updatedDate: now,
+  };
+  if (existing) {
+    // A save never changes whether the style is stopped: that is the stop and enable calls' work.
+    const cols = Object.keys(fields);
+    stmt(db, `UPDATE dres_style SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({ ...fields, id });
+  } else {
+    const cols = Object.keys(fields);
+    stmt(
+      db,
+      `INSERT INTO dres_style (id, unitId, tenantSpuId, createdDate, flag, combFlag, ${cols.join(', ')})
+       VALUES (@id, @unitId, @id, @now, 1, @combFlag, ${cols.map((c) => `@${c}`).join(', ')})`,
+    ).run({ ...fields, id: styleId, unitId: s.unitId, now, combFlag: comb ? 1 : 0 });
+  }
+  if (comb) {
+    stmt(db, 'DELETE FROM spu_combines WHERE tenantSpuId = ? AND unitId = ?').run(styleId, s.unitId);
+    const put = stmt(
+      db,
+      'INSERT INTO spu_combines (unitId, tenantSpuId, combSpuColorId, combName, combOrder, lines) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    combines.forEach((c, i) => put.run(s.unitId, styleId, combColors[i], c.combName, i + 1, JSON.stringify(c.combSkus)));
+  }
+  writeSkus(db, s.unitId, styleId, styleColors, skuSizes, comb, barcodes, now);
+  if (stock.length) {
+    setStock(
+      db,
+      { unitId: s.unitId, shopId: s.shopId, staffId: s.staffId },
+      stock.map((e) => ({ tenantSpuId: styleId, colorId: e.colorId, sizeId: e.sizeId, commitNum: e.stockNum })),
+      { hashKey: `spu-init-${styleId}`, rem: '期初库存' },
+    );
+  }
+  pushGoodsChange(db, s.unitId);
+  return { tenantSpuId: styleId, val: styleId, id: styleId, code };
+}
+
+/**
+ * Every colour × size of the style gets a barcode row valid in all shops: the one the editor gave,
+ * else a new number on from the highest in use (one look-up on the index, not one scan per row).
+ */
+function writeSkus(
+  db: DB,
+  unitId: number,
+  styleId: number,
+  colors: number[],
+  sizes: number[],
+  comb: boolean,
+  given: { colorId: number; sizeId: number; barcode: string }[],
+  now: string,
+) {
+  const byKey = new Map(given.map((b) => [`${b.colorId}_${b.sizeId}`, b.barcode]));
+  const have = new Set(
+    (stmt(db, 'SELECT id FROM dres_style_detail WHERE tenantSpuId = ? AND unitId = ?').all(styleId, unitId) as { id: string }[]).map(
+      (r) => r.id,
+    ),
+  );
+  let seq = (stmt(db, 'SELECT MAX(seq) m FROM dres_style_detail').get() as Row).m ?? 0;
+  const add = stmt(
+    db,
+    `INSERT INTO dres_style_detail (id, unitId, shopId, tenantSpuId, colorId, sizeId, barcode, createdDate, updatedDate, flag, combFlag, seq)
+     VALUES (?, ?, -1, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+  );
+  const change = stmt(db, 'UPDATE dres_style_detail SET barcode = ?, updatedDate = ? WHERE id = ? AND barcode IS NOT ?');
+  for (const c of colors)
+    for (const z of sizes) {
+      const key = `${styleId}_${c}_${z}_-1`;
+      const code = byKey.get(`${c}_${z}`);
+      if (have.has(key)) {
+        if (code) change.run(code, now, key, code);
+        continue;
+      }
+      seq += 1;
+      add.run(key, unitId, styleId, c, z, code ?? ean13(`68${String(seq).padStart(10, '0')}`), now, now, comb ? 1 : 0, seq);
+    }
+}
+
+/** Prices worked out from one price by the unit's rule; each other price to 2 places. */
+function calculatePrice(ctx: ApiContext) {
+  const s = session(ctx);
+  const key = str(ctx, 'priceType', '价格类型') as PriceKey;
+  if (!PRICE_KEYS.includes(key)) throw new BizError(-1, `价格类型无效：${key}`);
+  const value = priceOf(ctx.params.priceValue, key);
+  const rule = stmt(ctx.db, 'SELECT retail, ratios FROM spu_price_rules WHERE unitId = ?').get(s.unitId) as Row | undefined;
+  if (!rule || value === null) return {};
+  const retailOf = new Dec(rule.retail);
+  const ratios = parseExtra(rule.ratios) as Record<string, string>;
+  const factor = (k: PriceKey) => (k === 'stdprice1' ? new Dec(1) : new Dec(ratios[k] ?? 0));
+  let retail: Dec;
+  if (key === 'purPrice') retail = value.times(retailOf);
+  else if (factor(key).isZero()) return {};
+  else retail = value.div(factor(key));
+  const out: Record<string, number> = {};
+  for (const k of PRICE_KEYS) {
+    if (k === key) continue;
+    // The purchase price is worked back only for roles that see it.
+    if (k === 'purPrice' && !hasColumn(ctx, 'purprice')) continue;
+    const v = k === 'purPrice' ? retail.div(retailOf) : retail.times(factor(k));
+    out[k] = v.toDecimalPlaces(2, Dec.ROUND_HALF_UP).toNumber();
+  }
+  return out;
+}
+
+// A new style needs the add function (combination goods their own), a change the edit function.
+const saveRight: RightDecl = (ctx) => {
+  let rec: Row = {};
+  try {
+    const v = JSON.parse(ctx.params.jsonParam ?? '{}');
+    if (isRec(v)) rec = v;
+  } catch {
+    return { any: [Features.goods.add] };
+  }
+  const common = isRec(rec.spuCommonDto) ? rec.spuCommonDto : rec;
+  const id = common.id ?? rec.tenantSpuId;
+  if (!blank(id) && id !== 0) return { any: [Features.goods.update] };
+  return Number(common.combFlag) === 1 ? { any: [Features.goods.addComb] } : { any: [Features.goods.add] };
+};
+
+const RULE = { retail: '2.5', ratios: { stdprice2: '0.6', stdprice3: '0.9', stdprice4: '0.5', stdprice5: '0.7' } };
+
+const goodsEdit: DomainModule = {
+  migrations: [{ id: '0420-goods-editor', up: (db) => db.exec(EXTRA_COLUMNS) }],
+  seed: {
+    order: 110,
+    run: (db) => {
+      const put = db.prepare('INSERT OR IGNORE INTO spu_price_rules (unitId, retail, ratios) VALUES (?, ?, ?)');
+      for (const u of db.prepare('SELECT id FROM units').all() as { id: number }[]) put.run(u.id, RULE.retail, JSON.stringify(RULE.ratios));
+    },
+  },
+  methods: {
+    'ux-dres-spu-getBeanById': { right: 'session', run: beanById },
+    'ux-dres-spu-checkUq': { right: 'session', run: checkUq },
+    'ux-dres-spu-calculatePrice': { right: 'session', run: calculatePrice },
+    'ux-dres-spu-save': { right: saveRight, run: save, write: true },
+  },
+};
+
+export default goodsEdit;

@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newHashKey, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let sid: string;
+let sku: SkuRef;
+let req = 0;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  sid = await svc.login();
+  sku = skuWithStock(svc, 'KV2601', 101, 8);
+});
+afterAll(() => svc.stop());
+
+type Row = Record<string, any>;
+const call = (apiKey: string, p: Row) => svc.call(apiKey, p, { sessionId: sid, cliReqId: `d-${++req}` });
+
+async function newOrder(num = 5): Promise<Row> {
+  const rec = saleRecord([saleLine(sku, num, 33.3)], { payways: [] });
+  rec.fin = { balance: 0 };
+  const r = await call('ux-trade-salesOrder-saveBill', { jsonParam: rec });
+  expect(r.code).toBe(0);
+  return (await call('ux-trade-salesOrder-getBillFull', { id: r.data.val, isPend: 0 })).data;
+}
+
+/** A delivery as the delivery screen writes it: new ids, the order's line ids, no gifts. */
+function delivery(order: Row, num: number, over: Row = {}): Row {
+  const line = order.details[0];
+  const money = Math.round(num * line.realPrice * 100) / 100;
+  const rec = saleRecord([{ ...saleLine(sku, num, line.realPrice), id: '', relBillDetId: line.id, ...over }], { total: money });
+  Object.assign(rec.main, { srcType: 2, relBillId: order.main.id, id: '', uxCaption: '' });
+  return rec;
+}
+
+const deliver = (rec: Row) => call('ux-trade-salesBill-saveBill', { jsonParam: rec });
+const orderOf = async (id: number) => (await call('ux-trade-salesOrder-getBillFull', { id, isPend: 0 })).data;
+
+describe('delivery from a sale order', () => {
+  it('takes deliveries up to the ordered quantity and keeps the order figures with the stock', async () => {
+    const order = await newOrder(5);
+    const before = stockOf(svc, 101, sku);
+    expect((await deliver(delivery(order, 2))).code).toBe(0);
+    let o = await orderOf(order.main.id);
+    expect(o.main).toMatchObject({ doneFlag: 1, deliverNum: 2 });
+    expect(o.details[0].deliverNum).toBe(2);
+    expect(stockOf(svc, 101, sku)).toBe(before - 2);
+
+    expect(await deliver(delivery(order, 4))).toMatchObject({ code: -1, msg: '发货数超出订货数' });
+    expect(stockOf(svc, 101, sku)).toBe(before - 2);
+    const last = await deliver(delivery(order, 3));
+    expect(last.code).toBe(0);
+    o = await orderOf(order.main.id);
+    expect(o.main).toMatchObject({ doneFlag: 2, deliverNum: 5 });
+    expect((await deliver(delivery(order, 1))).msg).toBe('发货数超出订货数');
+
+    // Voiding a delivery gives its pieces back to the order.
+    expect((await call('ux-trade-salesBill-deleteBill', { id: last.data.val, isPend: 0 })).code).toBe(0);
+    o = await orderOf(order.main.id);
+    expect(o.main).toMatchObject({ doneFlag: 1, deliverNum: 2 });
+    expect(stockOf(svc, 101, sku)).toBe(before - 2);
+  });
+
+  it('refuses lines that are not the order’s, of another SKU, or of no pieces', async () => {
+    const order = await newOrder(2);
+    const other = await newOrder(2);
+    const sibling = svc.db
+      .prepare('SELECT colorId, sizeId FROM stock WHERE shopId = 101 AND styleId = ? AND NOT (colorId = ? AND sizeId = ?) LIMIT 1')
+      .get(sku.tenantSpuId, sku.colorId, sku.sizeId) as Row;
+    const cases: [Row, string][] = [
+      [{ relBillDetId: other.details[0].id }, '第1行不是本订单的明细'],
+      [{ relBillDetId: '' }, '第1行缺少订单明细'],
+      [sibling, '第1行货品与订单明细不符'],
+    ];
+    for (const [over, msg] of cases) expect(await deliver(delivery(order, 1, over))).toMatchObject({ code: -1, msg });
+    expect((await deliver(delivery(order, 0))).code).toBe(-1);
+    expect((await orderOf(order.main.id)).main.doneFlag).toBe(0);
+  });
+
+  it('refuses voided and ended orders; void and end each happen once', async () => {
+    const voided = await newOrder(2);
+    expect((await call('ux-trade-salesOrder-deleteBill', { id: voided.main.id, isPend: 0 })).code).toBe(0);
+    expect((await orderOf(voided.main.id)).main.flag).toBe(-1);
+    expect((await call('ux-trade-salesOrder-deleteBill', { id: voided.main.id, isPend: 0 })).msg).toBe('单据已作废');
+    expect((await deliver(delivery(voided, 1))).msg).toBe('订单已作废');
+
+    const ended = await newOrder(2);
+    expect((await call('ux-trade-salesOrder-terminateOrder', { id: ended.main.id })).code).toBe(0);
+    expect((await orderOf(ended.main.id)).main.doneFlag).toBe(3);
+    expect((await call('ux-trade-salesOrder-terminateOrder', { id: ended.main.id })).msg).toBe('订单已结束');
+    expect((await deliver(delivery(ended, 1))).msg).toBe('订单已终结');
+  });
+
+  it('needs the delivery right, not the sale right', async () => {
+    const order = await newOrder(2);
+    const roles = svc.db.prepare("SELECT roleId FROM role_funcs WHERE funcId = '827-50'").all() as { roleId: number }[];
+    svc.db.prepare("DELETE FROM role_funcs WHERE funcId = '827-50'").run();
+    try {
+      const r = await deliver(delivery(order, 1));
+      expect(r.code).not.toBe(0);
+      expect((await orderOf(order.main.id)).main.doneFlag).toBe(0);
+    } finally {
+      for (const r of roles) svc.db.prepare("INSERT INTO role_funcs (roleId, funcId) VALUES (?, '827-50')").run(r.roleId);
+    }
+    expect((await deliver({ ...delivery(order, 1), main: { ...delivery(order, 1).main, hashKey: newHashKey() } })).code).toBe(0);
+  });
+});

@@ -1,0 +1,52 @@
+import { Features } from '../../src/lib/catalog/features';
+import { isRec } from '../lib/ledger/forms';
+import { jsonParam } from '../lib/ledger/http';
+import { Dec } from '../lib/ledger/money';
+import { setStock } from '../lib/goods/stockSet';
+import { optIdOf } from '../lib/goods/spuBody';
+import { session } from '../lib/params';
+import { BizError, type ApiContext, type DomainModule } from '../lib/types';
+
+// Stock adjustment bills: the stock of a SKU in the current shop set to the figure counted; the
+// service reads the stock before and books the difference through the ledger.
+
+function saveAdjust(ctx: ApiContext) {
+  const s = session(ctx);
+  const rec = jsonParam(ctx);
+  if (!isRec(rec)) throw new BizError(-1, '参数格式错误：jsonParam');
+  const invId = optIdOf(rec.invId, '门店');
+  if (invId !== null && invId !== s.shopId) throw new BizError(-1, '只能调整本店的库存');
+  const lines = rec.billDetails;
+  if (!Array.isArray(lines) || lines.length !== 1 || !isRec(lines[0])) throw new BizError(-1, '请选择要调整的货品');
+  const l = lines[0];
+  const need = (v: unknown, label: string) => {
+    const id = optIdOf(v, label);
+    if (id === null) throw new BizError(-1, `缺少参数：${label}`);
+    return id;
+  };
+  const text = String(l.commitNum ?? '').trim();
+  if (!/^-?\d{1,9}$/.test(text)) throw new BizError(-1, '调整数量必须是整数');
+  const cliReqId = ctx.query.get('cliReqId');
+  const reply = setStock(
+    ctx.db,
+    { unitId: s.unitId, shopId: s.shopId, staffId: s.staffId },
+    [
+      {
+        tenantSpuId: need(l.tenantSpuId, '货品'),
+        colorId: need(l.colorId, '颜色'),
+        sizeId: need(l.sizeId, '尺码'),
+        commitNum: new Dec(text),
+      },
+    ],
+    { hashKey: cliReqId ? `adj-${cliReqId}` : undefined },
+  );
+  return { val: reply.val, billNo: reply.billNo };
+}
+
+const stockAdjust: DomainModule = {
+  methods: {
+    'ux-inv-adjust-bill-save': { right: { any: [Features.goods.modifyInv] }, run: saveAdjust, write: true },
+  },
+};
+
+export default stockAdjust;

@@ -1,0 +1,51 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let sid: string;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  sid = await svc.login();
+});
+afterAll(() => svc.stop());
+
+// The first bytes of an MP4 file ("ftyp" box, brand isom) and of a picture.
+const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(64, 7)]);
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+
+async function upload(bytes: Buffer, sign: string, sessionId = sid) {
+  const form = new FormData();
+  form.append('sign', sign);
+  form.append('file', new Blob([new Uint8Array(bytes)]), 'clip.mp4');
+  const r = await fetch(`${svc.url}/video/upload.do?sessionId=${encodeURIComponent(sessionId)}`, { method: 'POST', body: form });
+  return (await r.json()) as { code: number; msg: string; data: { videoId: string; videoPath: string } };
+}
+const sign = async (sessionId = sid) => (await svc.call('ux-bizhelper-txCloud-getSign', {}, { sessionId })).data.sign as string;
+
+describe('video upload', () => {
+  it('takes a video under a sign of this session, stores it under a generated id and serves byte ranges', async () => {
+    const r = await upload(MP4, await sign());
+    expect(r.code).toBe(0);
+    expect(r.data.videoId).toMatch(/^[a-f0-9]{32}$/);
+    expect(r.data.videoPath).toBe(`${svc.url}/video/stream/${r.data.videoId}`);
+    expect(svc.db.prepare('SELECT unitId, mime, size FROM videos WHERE id = ?').get(r.data.videoId)).toEqual({
+      unitId: 1,
+      mime: 'video/mp4',
+      size: MP4.length,
+    });
+    const cookie = `kvo_sid=${sid}`;
+    const part = await fetch(r.data.videoPath, { headers: { cookie, range: 'bytes=4-11' } });
+    expect([part.status, part.headers.get('content-range')]).toEqual([206, `bytes 4-11/${MP4.length}`]);
+    expect(Buffer.from(await part.arrayBuffer()).toString('latin1')).toBe('ftypisom');
+    expect((await fetch(r.data.videoPath)).status).toBe(404);
+  });
+
+  it.each([
+    ['a sign never issued', async () => upload(MP4, 'made-up'), '视频上传签名无效'],
+    ['the sign of another session', async () => upload(MP4, await sign(await svc.login())), '视频上传签名无效'],
+    ['a picture', async () => upload(PNG, await sign()), '只能上传MP4、MOV或WebM视频'],
+  ])('refuses %s', async (_what, send, msg) => {
+    expect(await send()).toMatchObject({ code: expect.any(Number), msg });
+  });
+});

@@ -1,0 +1,204 @@
+import { capText, toInt } from '../params';
+import { isRec } from '../ledger/forms';
+import { Dec } from '../ledger/money';
+import { BizError } from '../types';
+
+// Reading the goods editor's save body: every field checked for its kind before anything is
+// written. Money is exact (decimal), ids are whole numbers, texts are capped.
+
+type Rec = Record<string, unknown>;
+
+export const blank = (v: unknown) => v === undefined || v === null || v === '';
+
+export const PRICE_KEYS = ['purPrice', 'stdprice1', 'stdprice2', 'stdprice3', 'stdprice4', 'stdprice5'] as const;
+export type PriceKey = (typeof PRICE_KEYS)[number];
+
+/** Extra texts of a style, with their caps (the form allows 20 or 200 characters; older rows may hold more). */
+export const EXTRA_TEXTS: [string, number][] = [
+  ['lining', 200],
+  ['insideCloth', 200],
+  ['ingredients', 200],
+  ['filler', 200],
+  ['others', 200],
+  ['recommendation', 200],
+  ['propName1', 60],
+  ['propName2', 60],
+];
+/** Extra choices kept as the id picked; the form's property lists own their values. */
+export const EXTRA_IDS = [
+  'styleId',
+  'liningId',
+  'execStdId',
+  'safetyCatId',
+  'gradeId',
+  'seriesId',
+  'waveBandId',
+  'washingRem',
+  'dictPropName1',
+  'dictPropName2',
+  'dictPropName3',
+] as const;
+
+export function optIdOf(v: unknown, label: string): number | null {
+  if (blank(v)) return null;
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  if (typeof v === 'string') return toInt(v, label);
+  throw new BizError(-1, `参数无效：${label}`);
+}
+
+/** A price of at most 2 decimals (4 for the purchase price), 0 or more. */
+export function priceOf(v: unknown, key: string): Dec | null {
+  if (blank(v)) return null;
+  let d: Dec;
+  try {
+    d = new Dec(typeof v === 'number' || typeof v === 'string' ? v : NaN);
+  } catch {
+    throw new BizError(-1, `价格无效：${key}`);
+  }
+  if (!d.isFinite() || d.isNegative() || d.greaterThan(99_999_999) || d.decimalPlaces() > 4) throw new BizError(-1, `价格无效：${key}`);
+  return d;
+}
+
+export function discountOf(v: unknown): Dec | null {
+  if (blank(v)) return null;
+  let d: Dec;
+  try {
+    d = new Dec(typeof v === 'number' || typeof v === 'string' ? v : NaN);
+  } catch {
+    throw new BizError(-1, '折扣必须大于0且不超过1');
+  }
+  if (!d.isFinite() || !d.greaterThan(0) || d.greaterThan(1)) throw new BizError(-1, '折扣必须大于0且不超过1');
+  return d;
+}
+
+export function saleCycleOf(v: unknown): number | null {
+  if (blank(v)) return null;
+  const text = String(v).trim();
+  if (!/^\d+$/.test(text) || Number(text) > 365) throw new BizError(-1, '销售周期必须是0到365的整数');
+  return Number(text);
+}
+
+export function yearOf(v: unknown): number | null {
+  if (blank(v)) return null;
+  const text = String(v).trim();
+  if (!/^\d{4}$/.test(text)) throw new BizError(-1, '年份无效');
+  return Number(text);
+}
+
+export function dateOf(v: unknown, label: string): string | null {
+  if (blank(v)) return null;
+  const text = String(v).trim().slice(0, 10);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text) || Number.isNaN(Date.parse(text))) throw new BizError(-1, `参数无效：${label}`);
+  return text;
+}
+
+/** 0 or 1 from a switch value (true/false, 1/0, "1"/"0", "true"/"false"). */
+export function switchOf(v: unknown): number | null {
+  if (blank(v)) return null;
+  if (v === true || v === 1 || v === '1' || v === 'true') return 1;
+  if (v === false || v === 0 || v === '0' || v === 'false') return 0;
+  throw new BizError(-1, '参数无效：开关');
+}
+
+const DOC_IDS = /^\d{1,18}$/;
+const VIDEO_ID = /^[\w-]{1,64}$/;
+
+/** Picture doc ids: a comma list of ids, at most 9. */
+export function docIdsOf(v: unknown): number[] {
+  if (blank(v)) return [];
+  if (typeof v !== 'string' && typeof v !== 'number') throw new BizError(-1, '参数无效：docId');
+  const parts = String(v)
+    .split(',')
+    .filter((p) => p !== '');
+  if (parts.length > 9 || parts.some((p) => !DOC_IDS.test(p))) throw new BizError(-1, '参数无效：docId');
+  return parts.map(Number);
+}
+
+function urlOf(v: unknown, label: string): string {
+  const text = capText(v, 500, label) ?? '';
+  if (text && !/^https?:\/\/[^\s]+$/i.test(text)) throw new BizError(-1, `参数无效：${label}`);
+  return text;
+}
+
+export interface Video {
+  videoId: string;
+  coverUrl: string;
+  videoUrl: string;
+}
+
+/** The video, all three parts or none. */
+export function videoOf(extra: Rec): Video | null {
+  const videoId = capText(extra.videoId, 64, 'videoId') ?? '';
+  const coverUrl = urlOf(extra.coverUrl, 'coverUrl');
+  const videoUrl = urlOf(extra.videoUrl, 'videoUrl');
+  if (!videoId && !coverUrl && !videoUrl) return null;
+  if (!VIDEO_ID.test(videoId) || !coverUrl || !videoUrl) throw new BizError(-1, '视频信息不完整');
+  return { videoId, coverUrl, videoUrl };
+}
+
+export interface SkuEntry {
+  colorId: number;
+  sizeId: number;
+}
+
+function entries(v: unknown, label: string, max: number): Rec[] {
+  if (blank(v)) return [];
+  if (!Array.isArray(v)) throw new BizError(-1, `参数格式错误：${label}`);
+  if (v.length > max) throw new BizError(-1, `${label}过多`);
+  return v.map((r) => {
+    if (!isRec(r)) throw new BizError(-1, `参数格式错误：${label}`);
+    return r;
+  });
+}
+
+const skuOf = (r: Rec, label: string): SkuEntry => {
+  const colorId = optIdOf(r.colorId, `${label}颜色`);
+  const sizeId = optIdOf(r.sizeId, `${label}尺码`);
+  if (colorId === null || sizeId === null) throw new BizError(-1, `参数无效：${label}`);
+  return { colorId, sizeId };
+};
+
+export function barcodesOf(v: unknown, max: number): (SkuEntry & { barcode: string })[] {
+  return entries(v, '条码', max).map((r) => {
+    const barcode = (capText(r.barcode, 50, '条码') ?? '').trim();
+    if (barcode && !/^[\w-]+$/.test(barcode)) throw new BizError(-1, `条码无效：${barcode}`);
+    return { ...skuOf(r, '条码'), barcode };
+  });
+}
+
+/** Initial stock: whole numbers, 0 and negatives refused (nothing to book). */
+export function stockNumsOf(v: unknown, max: number): (SkuEntry & { stockNum: Dec })[] {
+  return entries(v, '库存', max).map((r) => {
+    const text = String(r.stockNum ?? '').trim();
+    if (!/^\d{1,9}$/.test(text)) throw new BizError(-1, '库存数量无效');
+    return { ...skuOf(r, '库存'), stockNum: new Dec(text) };
+  });
+}
+
+export interface CombLine {
+  tenantSpuId: number;
+  colorId: number;
+  sizeId: number;
+  num: number;
+}
+export interface Combine {
+  combSpuColorId: number | null;
+  combName: string;
+  combSkus: CombLine[];
+}
+
+export function combinesOf(v: unknown): Combine[] {
+  return entries(v, '组合', 50).map((c) => {
+    const combName = (capText(c.combName, 20, '组合名称') ?? '').trim();
+    if (!combName) throw new BizError(-1, '组合名称不能为空');
+    const combSkus = entries(c.combSkus, '组合明细', 200).map((l) => {
+      const tenantSpuId = optIdOf(l.tenantSpuId, '组合货品');
+      if (tenantSpuId === null) throw new BizError(-1, '请为组合选择货品');
+      const num = Number(l.num);
+      if (!Number.isSafeInteger(num) || num < 1) throw new BizError(-1, '组合数量必须是正整数');
+      return { tenantSpuId, ...skuOf(l, '组合明细'), num };
+    });
+    if (!combSkus.length) throw new BizError(-1, '组合商品不能为空');
+    return { combSpuColorId: optIdOf(c.combSpuColorId, 'combSpuColorId'), combName, combSkus };
+  });
+}

@@ -1,0 +1,87 @@
+import { randomUUID } from 'node:crypto';
+import type { Actor, BillIn, LineIn } from '../ledger/kinds';
+import { KINDS } from '../ledger/kinds';
+import { Dec, zero } from '../ledger/money';
+import { saveBill } from '../ledger/save';
+import { stmt } from '../ledger/stmt';
+import type { DB } from '../types';
+
+// Stock set to a figure (an adjustment bill, or the initial stock of a new style): the service
+// reads the stock before and books the difference as an adjustment bill through the ledger, so
+// sales made since the client read the figure are not wiped by a stale absolute value.
+
+export interface StockTarget {
+  tenantSpuId: number;
+  colorId: number;
+  sizeId: number;
+  /** The stock the SKU should hold in the actor's shop. */
+  commitNum: Dec;
+}
+
+export function stockBefore(db: DB, shopId: number, t: Omit<StockTarget, 'commitNum'>): Dec {
+  const r = stmt(db, 'SELECT num FROM stock WHERE shopId = ? AND styleId = ? AND colorId = ? AND sizeId = ?').get(
+    shopId,
+    t.tenantSpuId,
+    t.colorId,
+    t.sizeId,
+  ) as { num: number } | undefined;
+  return new Dec(r?.num ?? 0);
+}
+
+/** Books an adjustment bill setting each SKU to its figure; answers the ledger's reply. */
+export function setStock(
+  db: DB,
+  a: Actor,
+  targets: StockTarget[],
+  opts: { hashKey?: string; rem?: string | null; record?: unknown } = {},
+): Record<string, unknown> {
+  const lines: LineIn[] = targets.map((t) => {
+    const before = stockBefore(db, a.shopId, t);
+    return {
+      typeId: 0,
+      tenantSpuId: t.tenantSpuId,
+      colorId: t.colorId,
+      sizeId: t.sizeId,
+      num: t.commitNum.minus(before),
+      price: zero(),
+      realPrice: zero(),
+      money: null,
+      discount: null,
+      actId: null,
+      actMoney: zero(),
+      coupMoney: zero(),
+      relDetId: null,
+      rem: null,
+      extra: { commitNum: t.commitNum.toNumber(), beforeNum: before.toNumber() },
+    };
+  });
+  const bill: BillIn = {
+    id: null,
+    ver: null,
+    hashKey: opts.hashKey ?? `adj-${randomUUID()}`,
+    isPend: false,
+    pendId: null,
+    shopId: a.shopId,
+    compId: null,
+    otherShopId: null,
+    ownerId: a.staffId,
+    ownerIds: [],
+    deliver: null,
+    proDate: null,
+    rem: opts.rem ?? null,
+    srcType: null,
+    relBillId: null,
+    totalMoney: null,
+    actMoney: zero(),
+    coupMoney: zero(),
+    deliverFlag: null,
+    lines,
+    payways: [],
+    specials: [],
+    given: [],
+    acts: [],
+    coups: [],
+    main: {},
+  };
+  return saveBill(db, a, KINDS.adjust, bill, opts.record ?? { targets: targets.map((t) => ({ ...t, commitNum: String(t.commitNum) })) });
+}

@@ -1,0 +1,104 @@
+import { stmt } from './stmt';
+import { BizError, type DB } from '../types';
+import type { Actor, BillIn } from './kinds';
+import { Dec, n, zero } from './money';
+
+// Deliveries of sale orders: a sale bill with srcType 2 points at the order (relBillId) and each of
+// its lines at the order line it serves (relBillDetId). What an order line has had delivered is
+// always worked out again from the live deliveries, so a void or an edit of a delivery gives back
+// exactly what it took; the figures are kept on the order in the same transaction as the stock.
+
+type Row = Record<string, any>;
+
+export const DELIVERY_SRC_TYPE = 2;
+
+/** The sale bill's main record asks for a delivery. */
+export const isDeliveryRecord = (rec: unknown): boolean => {
+  const main = rec && typeof rec === 'object' ? (rec as Row).main : undefined;
+  return !!main && typeof main === 'object' && Number((main as Row).srcType) === DELIVERY_SRC_TYPE;
+};
+
+const relOf = (extra: Row): number | null => {
+  const v = extra.relBillDetId;
+  if (v === undefined || v === null || v === '') return null;
+  const id = Number(v);
+  return Number.isSafeInteger(id) && id > 0 ? id : NaN;
+};
+
+/** Delivered so far per order line, by live deliveries other than `except`. */
+function deliveredOf(db: DB, orderId: number, except: number | null): Map<number, Dec> {
+  const rows = stmt(
+    db,
+    `SELECT l.num, l.extra FROM bill_lines l JOIN bills b ON b.id = l.billId
+     WHERE b.kind = 'sale' AND b.srcType = ? AND b.relBillId = ? AND b.isPend = 0 AND b.flag = 1 AND b.id <> ?`,
+  ).all(DELIVERY_SRC_TYPE, orderId, except ?? -1) as Row[];
+  const out = new Map<number, Dec>();
+  for (const r of rows) {
+    const rel = relOf(JSON.parse(r.extra || '{}'));
+    if (rel === null || Number.isNaN(rel)) continue;
+    out.set(rel, (out.get(rel) ?? zero()).plus(r.num));
+  }
+  return out;
+}
+
+/** Writes each order line's delivered quantity, the order's total and its state (1 partly, 2 all). */
+export function refreshOrder(db: DB, orderId: number): void {
+  const order = stmt(db, "SELECT id, doneFlag FROM bills WHERE id = ? AND kind = 'saleOrder'").get(orderId) as Row | undefined;
+  if (!order) return;
+  const done = deliveredOf(db, orderId, null);
+  const lines = stmt(db, 'SELECT id, num FROM bill_lines WHERE billId = ? ORDER BY seq').all(orderId) as Row[];
+  const set = stmt(db, "UPDATE bill_lines SET extra = json_set(extra, '$.deliverNum', ?) WHERE id = ?");
+  let total = zero();
+  let all = lines.length > 0;
+  for (const l of lines) {
+    const d = done.get(l.id) ?? zero();
+    set.run(n(d), l.id);
+    total = total.plus(d);
+    if (d.lessThan(l.num)) all = false;
+  }
+  // An ended order stays ended.
+  const doneFlag = order.doneFlag === 3 ? 3 : all ? 2 : total.isZero() ? 0 : 1;
+  stmt(db, "UPDATE bills SET doneFlag = ?, main = json_set(main, '$.deliverNum', ?) WHERE id = ?").run(doneFlag, n(total), orderId);
+}
+
+/**
+ * Checks a delivery before it is saved: an order of the actor's shop and unit, neither voided nor
+ * ended, and every line one of its lines, of the same SKU, within what is left to deliver. Answers
+ * the step that updates the order once the sale is written.
+ */
+export function checkDelivery(db: DB, a: Actor, bill: BillIn): (billId: number) => void {
+  if (bill.relBillId === null) throw new BizError(-1, '缺少参数：relBillId');
+  const order = stmt(db, "SELECT * FROM bills WHERE id = ? AND unitId = ? AND kind = 'saleOrder' AND isPend = 0").get(
+    bill.relBillId,
+    a.unitId,
+  ) as Row | undefined;
+  if (!order) throw new BizError(-1, '订单不存在');
+  if (order.shopId !== a.shopId) throw new BizError(-1, '只能操作本店的单据');
+  if (order.flag === -1) throw new BizError(-1, '订单已作废');
+  if (order.doneFlag === 3) throw new BizError(-1, '订单已终结');
+  const orderLines = new Map(
+    (stmt(db, 'SELECT id, tenantSpuId, colorId, sizeId, num FROM bill_lines WHERE billId = ?').all(order.id) as Row[]).map((l) => [
+      l.id as number,
+      l,
+    ]),
+  );
+  const delivered = deliveredOf(db, order.id, bill.id);
+  const wanted = new Map<number, Dec>();
+  bill.lines.forEach((l, i) => {
+    const at = `第${i + 1}行`;
+    const rel = relOf(l.extra);
+    if (rel === null) throw new BizError(-1, `${at}缺少订单明细`);
+    const ol = Number.isNaN(rel) ? undefined : orderLines.get(rel);
+    if (!ol) throw new BizError(-1, `${at}不是本订单的明细`);
+    if (ol.tenantSpuId !== l.tenantSpuId || ol.colorId !== l.colorId || ol.sizeId !== l.sizeId)
+      throw new BizError(-1, `${at}货品与订单明细不符`);
+    if (!l.num.greaterThan(0)) throw new BizError(-1, `${at}发货数必须大于0`);
+    wanted.set(rel, (wanted.get(rel) ?? zero()).plus(l.num));
+  });
+  for (const [rel, num] of wanted) {
+    const left = new Dec(orderLines.get(rel)!.num).minus(delivered.get(rel) ?? zero());
+    if (num.greaterThan(left)) throw new BizError(-1, '发货数超出订货数');
+  }
+  const orderId = order.id as number;
+  return () => refreshOrder(db, orderId);
+}

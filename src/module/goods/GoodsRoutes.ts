@@ -1,0 +1,18 @@
+import { NO_HEADER, type RouteMap } from '../../lib/nav/types';
+import { CheckPlanRoutes } from '../checkPlan/CheckPlanRoutes';
+import { StockRoutes } from '../stock/StockRoutes';
+import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
+
+/**
+ * The goods catalogue's screens, then the stocktaking map whole, then the stock screens. The
+ * label and dictionary screens reached from them join this map, in their places, when they land.
+ */
+export const GoodsRoutes: RouteMap = {
+  GoodsEditScreen: { screen: WaitingComponent(() => import('./edit/GoodsEditScreen')), navigationOptions: NO_HEADER },
+  AddGoodsSuccessScreen: { screen: WaitingComponent(() => import('./edit/AddGoodsSuccessScreen')), navigationOptions: NO_HEADER },
+  ...CheckPlanRoutes,
+  ...StockRoutes,
+  QrCodeScreen: { screen: WaitingComponent(() => import('./edit/qr/QrCodeScreen')), navigationOptions: NO_HEADER },
+};
+
+export default GoodsRoutes;

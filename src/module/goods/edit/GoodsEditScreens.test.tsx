@@ -1,0 +1,184 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fx, freshLocalDb } from '../../../db/testing/localDb';
+import { GoodsSvc } from '../../../db/goods/GoodsSvc';
+import { installMemoryKv } from '../../../platform/kv';
+import { commonStore } from '../../../session/common/CommonStore';
+import { PriceTypeItem } from '../../../session/priceType/PriceTypeStore';
+import { rootStore } from '../../../session/RootStore';
+import { CombinesView, stepperValue } from './CombinesView';
+import { GoodsEditScreen } from './GoodsEditScreen';
+import { GoodsEditStore } from './GoodsEditStore';
+import { QrStore } from './qr/QrStore';
+import { createSimulatedUgc, setUGCModule } from '../../../platform/ugc';
+import { Toast } from '../../../ui/kit/exports';
+
+beforeEach(async () => {
+  installMemoryKv();
+  const t = await freshLocalDb();
+  t.db().write((w) => {
+    w.create('dict', fx.dict(1, 601, 1, '红'));
+    w.create('dict', fx.dict(3, 601, 99, '均色', { props: '{"type":"js"}' }));
+    w.create('dict', fx.dict(4, 605, 1, 'S'));
+    w.create('dict', fx.dict(6, 605, 98, '均码', { props: '{"type":"jm"}' }));
+  });
+  runInAction(() => {
+    rootStore.priceTypeStore.priceItems = [Object.assign(new PriceTypeItem(), { codeValue: 1, codeName: '零售价', flag: 1 })];
+    commonStore.setGenerals([{ colAlias: 'purprice', mode: 1 }]);
+    commonStore.setFeatures([{ id: '804-40' }]);
+    Object.assign(commonStore, { shopId: 101, goodUIConfig: {}, styleAutoGencode: '1' });
+    commonStore.systemParam = {};
+  });
+  vi.spyOn(rootStore.priceTypeStore, 'getPriceItems').mockResolvedValue();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  rootStore.userStore.reset();
+});
+
+describe('combination lines', () => {
+  it.each([
+    [2.5, 3],
+    [1.5, 2],
+    [1, 1],
+    [0, 4],
+    [-1, 4],
+    [0.4, 4],
+  ])('a stepper value of %s keeps the line at %s (from 4)', (v, want) => {
+    expect(stepperValue(v, 4)).toBe(want);
+  });
+
+  it('shows a delete button only while more than one combination exists', () => {
+    const store = new GoodsEditStore();
+    render(<CombinesView store={store} navigation={{ navigate: vi.fn() }} />);
+    expect(screen.queryByTestId('combine-0-delete')).toBeNull();
+    fireEvent.click(screen.getByTestId('combine-add'));
+    expect(screen.getByTestId('combine-0-delete')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('combine-1-delete'));
+    expect(store.combines).toHaveLength(1);
+    expect(screen.queryByTestId('combine-0-delete')).toBeNull();
+  });
+
+  it('a picked SKU replaces the lone empty line; a saved combination opens no picker', () => {
+    const store = new GoodsEditStore();
+    const navigate = vi.fn();
+    render(<CombinesView store={store} navigation={{ navigate }} />);
+    fireEvent.click(screen.getByTestId('combine-0-add-goods'));
+    const [route, params] = navigate.mock.calls[0]!;
+    expect([route, params.noCombGoods]).toEqual(['SelectSkuScreen', true]);
+    const goodsItem = { tenantSpuId: 5, colorID: 1, sizeID: 2, code: 'K5', name: '上衣', colorName: '红', sizeName: 'M' };
+    act(() => {
+      params.selectCallBack(new Map([['5_1_2', { num: 1, goodsItem }]]));
+    });
+    expect(store.combines[0]!.combSkus).toHaveLength(1);
+    expect(screen.getByText('K5, 上衣, 红')).toBeTruthy();
+    act(() => {
+      runInAction(() => (store.combines[0]!.combSpuColorId = 77));
+    });
+    fireEvent.click(screen.getByTestId('combine-0-line-0-goods'));
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('combine-0-add-goods')).toBeNull();
+  });
+});
+
+describe('barcodes per SKU', () => {
+  it('prefills by ids compared as text, trims what it hands back, and hands back nothing for empty cells', () => {
+    const q = new QrStore(
+      [{ codeValue: '1', codeName: '红' }],
+      [{ codeValue: 10, codeName: 'S' }],
+      [{ colorId: 1, sizeId: '10', barcode: 'X' }],
+    );
+    expect(q.dataList[0]!.sizes[0]!.qrCode).toBe('X');
+    q.setQrCode('1', 10, ' ABC ');
+    expect(q.listQrCode).toEqual([{ colorId: '1', sizeId: 10, barcode: 'ABC' }]);
+    q.setQrCode('1', 10, '');
+    expect(q.listQrCode).toEqual([]);
+  });
+});
+
+describe('the editor screen', () => {
+  const nav = () => ({ goBack: vi.fn(), navigate: vi.fn(), replace: vi.fn() });
+
+  it('in view mode is titled "货品详情", has the footer and no save', async () => {
+    vi.spyOn(GoodsSvc, 'fetchGoodsDetails').mockResolvedValue({
+      tenantSpuId: 31,
+      spuCommonDto: { id: 31, name: '旧款', code: 'K31', colorIds: '1', sizeIds: '1', flag: 1 },
+      spuExtraDto: {},
+      purprices: [],
+      spuStockNum: [],
+      spuBarcodes: [],
+    });
+    const navigation = nav();
+    render(<GoodsEditScreen navigation={navigation} route={{ params: { type: 'check', goodsId: 31 } }} />);
+    expect(await screen.findByText('货品详情')).toBeTruthy();
+    expect(await screen.findByText('旧款')).toBeTruthy();
+    expect(screen.queryByText('保存')).toBeNull();
+    fireEvent.click(screen.getByTestId('goods-edit-button'));
+    expect(navigation.navigate).toHaveBeenCalledWith('GoodsEditScreen', expect.objectContaining({ goodsId: 31, type: 'edit' }));
+  });
+
+  it.each([
+    [{ roleCodes: 'gm', tenantOrgId: 1, branchId: 1 }, true],
+    [{ roleCodes: 'gm', tenantOrgId: 1, branchId: 102 }, false],
+    [{ roleCodes: 'sales', tenantOrgId: 1, branchId: 1 }, false],
+  ])('offers layout editing only to a general manager at head office (%j)', async (user, offered) => {
+    runInAction(() => (rootStore.userStore.user = user as never));
+    render(<GoodsEditScreen navigation={nav()} />);
+    expect(await screen.findByText('名称')).toBeTruthy();
+    expect(!!screen.queryByTestId('goods-edit-title')).toBe(offered);
+    if (!offered) return;
+    fireEvent.click(screen.getByTestId('goods-edit-title'));
+    expect(await screen.findByTestId('goods-layout-check-brandId')).toBeTruthy();
+  });
+
+  it('takes a late video result once; a second video is refused with a toast', async () => {
+    const ugc = createSimulatedUgc();
+    setUGCModule(ugc.module);
+    const toast = vi.spyOn(Toast, 'show');
+    try {
+      render(<GoodsEditScreen navigation={nav()} />);
+      expect(await screen.findByText('添加视频')).toBeTruthy();
+      act(() => ugc.emit({ ret: false, videoId: 'v0', coverPath: 'c0', videoPath: 'p0' }));
+      expect(screen.queryByTestId('goods-video-tile')).toBeNull();
+      act(() => ugc.emit({ ret: true, videoId: 'v1', coverPath: 'c1', videoPath: 'p1' }));
+      expect(await screen.findByTestId('goods-video-tile')).toBeTruthy();
+      fireEvent.click(screen.getByTestId('goods-video-play'));
+      expect(ugc.calls).toEqual([{ op: 'play', args: ['p1', 'c1'] }]);
+      fireEvent.click(screen.getByTestId('goods-field-videoId'));
+      expect(toast).toHaveBeenCalledWith('已经添加过视频');
+    } finally {
+      setUGCModule(null);
+    }
+  });
+
+  it('a new style saved opens the success page in its place', async () => {
+    const save = vi
+      .spyOn(GoodsSvc, 'saveGoods')
+      .mockResolvedValue({ code: 0, msg: '', msgId: '', data: { tenantSpuId: 50, val: 50 } } as never);
+    const navigation = nav();
+    const onAddSuccess = vi.fn();
+    render(<GoodsEditScreen navigation={navigation} route={{ params: { onAddSuccess } }} />);
+    expect(await screen.findByText('名称')).toBeTruthy();
+    const field = screen.getByTestId('goods-field-name');
+    const input = field.tagName === 'INPUT' ? field : field.querySelector('input')!;
+    fireEvent.change(input, { target: { value: '卫衣' } });
+    // Colours and sizes come from their pickers.
+    fireEvent.click(screen.getByTestId('goods-field-colorIds-row'));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    commonStore.setFeatures([{ id: '823-10-10' }, { id: '823-20-10' }]);
+    fireEvent.click(screen.getByTestId('goods-field-colorIds-row'));
+    act(() => {
+      navigation.navigate.mock.calls[0]![1].selectCallBack([{ codeValue: 1, codeName: '红', name: '红' }]);
+    });
+    fireEvent.click(screen.getByTestId('goods-field-sizeIds-row'));
+    act(() => {
+      navigation.navigate.mock.calls[1]![1].selectCallBack([{ codeValue: 1, codeName: 'S', name: 'S' }]);
+    });
+    expect(screen.getByText('红')).toBeTruthy();
+    fireEvent.click(screen.getByText('保存'));
+    await vi.waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('AddGoodsSuccessScreen', { id: 50 }));
+    expect(save.mock.calls[0]![0]).toMatchObject({ jsonParam: { spuCommonDto: { name: '卫衣', colorIds: '1', sizeIds: '1' } } });
+    expect(onAddSuccess).toHaveBeenCalledTimes(1);
+  });
+});

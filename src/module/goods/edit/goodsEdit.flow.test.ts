@@ -1,0 +1,165 @@
+import { runInAction } from 'mobx';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dbDigest } from '../../../../server/testing';
+import { count } from '../../../../server/lib/ledger/fixtures';
+import { LocalDB } from '../../../db/LocalDB';
+import { GoodsCacheSvc } from '../../../db/goods/GoodsCacheSvc';
+import { startSyncHarness } from '../../../db/testing/harness';
+import { installMemoryKv } from '../../../platform/kv';
+import { commonStore } from '../../../session/common/CommonStore';
+import { GoodsEditStore } from './GoodsEditStore';
+import { ImageOrVedioModel } from './ImageOrVedioModel';
+import type { SpecRow } from './goodsTypes';
+
+// The editor's store against the local service: a style added, read back, edited, copied.
+
+let h: Awaited<ReturnType<typeof startSyncHarness>>;
+let supplier: { id: number; name: string };
+
+beforeAll(async () => {
+  installMemoryKv();
+  h = await startSyncHarness();
+  await LocalDB.configureDB();
+  await LocalDB.syncData();
+  h.svc.db
+    .prepare(
+      "INSERT INTO docs (id, unitId, staffId, fileName, mime, size, createdAt) VALUES (900101, 1, 1001, 'a.jpg', 'image/jpeg', 1, 0)",
+    )
+    .run();
+  h.svc.db
+    .prepare("INSERT INTO videos (id, unitId, tenantId, staffId, mime, size, createdAt) VALUES ('vid-1', 1, 1, 1001, 'video/mp4', 1, 0)")
+    .run();
+  supplier = h.svc.db.prepare('SELECT id, name FROM sc_org_supp WHERE unitId = 1 ORDER BY id LIMIT 1').get() as typeof supplier;
+  runInAction(() => {
+    commonStore.setUnitId(1);
+    commonStore.setShopId(101);
+    commonStore.setGenerals(['purprice', 'styleproviderid', 'initial_invnum', 'matcode_offer'].map((colAlias) => ({ colAlias, mode: 1 })));
+    Object.assign(commonStore, { styleAutoGencode: '1', pricedec: '2', goodUIConfig: {} });
+    commonStore.systemParam = {};
+  });
+});
+afterAll(async () => {
+  await LocalDB.closeDB();
+  await h.svc.stop();
+});
+
+async function open(type: string, goodsId: number | '' = '') {
+  const s = new GoodsEditStore();
+  Object.assign(s, { type, goodsId });
+  s.setupPropertyObserver();
+  await s.setupDefaultParam();
+  if (goodsId) await s.loadGoods(true);
+  else await s.setupUI(true);
+  return s;
+}
+
+const colours = (ids: number[]) =>
+  (GoodsCacheSvc.getAllColorItems(ids.join(',')) as unknown as SpecRow[]).map((r) => ({ ...r, name: r.codeName }));
+const sizes = (ids: number[]) =>
+  (GoodsCacheSvc.getAllSizeItems(ids.join(',')) as unknown as SpecRow[]).map((r) => ({ ...r, name: r.codeName }));
+const stockOf = (id: number) =>
+  h.svc.db.prepare('SELECT colorId, sizeId, num FROM stock WHERE styleId = ? AND shopId = 101 ORDER BY colorId').all(id);
+const row = (id: number) => h.svc.db.prepare('SELECT * FROM dres_style WHERE id = ?').get(id) as Record<string, any>;
+
+describe('a style from the editor', () => {
+  let id: number;
+
+  it('is added whole and loads back field by field', async () => {
+    const s = await open('add');
+    const values: Record<string, unknown> = {
+      name: '流程款',
+      code: 'FLOW-1',
+      saleCycle: '30',
+      year: '2025',
+      discount: '0.8',
+      purPrice: '50',
+      stdprice1: '125',
+      rem: '流程备注',
+      lining: '棉',
+      origCode: 'GY-9',
+    };
+    for (const [k, v] of Object.entries(values)) s.setProperty(k, v);
+    s.setProperty('suppId', supplier.name, supplier.id);
+    s.setProperty('brandId', '柯维诺', 1);
+    s.setColors(colours([1, 2]));
+    s.setSizes(sizes([1]));
+    s.refreshInv([{ colorId: 2, sizeId: 1, stockNum: '3' }]);
+    s.setBarCodes([{ colorId: 1, sizeId: 1, barcode: 'FLOW0101' }]);
+    s.addVideo({ videoId: 'vid-1', coverPath: 'http://v.example/c.jpg', videoPath: 'http://v.example/v.mp4' });
+    runInAction(() => (s.imageOrVideo = [...s.imageOrVideo, new ImageOrVedioModel({ docId: '900101' })]));
+    const reply = await s.save();
+    id = Number((reply.data as { tenantSpuId: number }).tenantSpuId);
+    expect(s.goodsId).toBe(id);
+
+    const e = await open('edit', id);
+    for (const [k, v] of Object.entries(values)) expect([k, String(e.getPropertyFormValue(k))]).toEqual([k, v]);
+    expect(e.getPropertyShowValue('suppId')).toBe(supplier.name);
+    expect(e.getPropertyShowValue('brandId')).toBe('柯维诺');
+    expect(e.colors.map((c) => c.codeValue)).toEqual([1, 2]);
+    expect(e.getPropertyShowValue('invNum')).toBe(3);
+    expect(e.barCodes.get('1_1')?.barcode).toBe('FLOW0101');
+    expect(e.imageOrVideo.map((m) => [m.isVideo, m.videoId || m.docId, m.isCover])).toEqual([
+      [true, 'vid-1', false],
+      [false, '900101', true],
+    ]);
+    expect(
+      count(
+        h.svc,
+        "SELECT COUNT(*) n FROM bills WHERE kind = 'adjust' AND id IN (SELECT billId FROM stock_moves WHERE tenantSpuId = ?)",
+        id,
+      ),
+    ).toBe(1);
+  });
+
+  it('a copy is a new style with an empty code, no stock and none of the barcodes', async () => {
+    const c = await open('add', id);
+    expect(c.getPropertyFormValue('code')).toBeUndefined();
+    const reply = await c.save();
+    const copy = Number((reply.data as { tenantSpuId: number }).tenantSpuId);
+    expect(copy).not.toBe(id);
+    expect(row(copy)).toMatchObject({ name: '流程款', colorIds: '1,2', sizeIds: '1' });
+    expect(row(copy).code).not.toBe('FLOW-1');
+    expect(stockOf(copy)).toEqual([]);
+    expect(count(h.svc, "SELECT COUNT(*) n FROM dres_style_detail WHERE barcode = 'FLOW0101'")).toBe(1);
+  });
+
+  it('a refused save changes no stock', async () => {
+    const s = await open('add');
+    s.setProperty('name', '拒绝款');
+    s.setProperty('discount', '1.5');
+    s.setColors(colours([1]));
+    s.setSizes(sizes([1]));
+    s.refreshInv([{ colorId: 1, sizeId: 1, stockNum: '7' }]);
+    const before = dbDigest(h.svc.db);
+    await expect(s.save()).rejects.toThrow('折扣必须大于0且不超过1');
+    expect(dbDigest(h.svc.db)).toBe(before);
+  });
+});
+
+describe('a single-SKU style', () => {
+  it('stays stopped after an edit, and an untouched edit books no adjustment', async () => {
+    const s = await open('add');
+    s.setProperty('name', '单品');
+    s.setAllColorAndSize();
+    const key = `${String(s.allColor)}_${String(s.allSize)}`;
+    s.refreshInv([{ colorId: s.allColor as number, sizeId: s.allSize as number, stockNum: '5' }]);
+    expect([...s.storages.keys()]).toEqual([key]);
+    const id = Number(((await s.save()).data as { tenantSpuId: number }).tenantSpuId);
+    expect(stockOf(id)).toEqual([{ colorId: s.allColor, sizeId: s.allSize, num: 5 }]);
+    expect((await h.svc.call('ux-dres-spu-disable', { ids: String(id), shopId: 101 }, { sessionId: h.sessionId })).code).toBe(0);
+    // A sale elsewhere since loading must survive the edit.
+    const e = await open('edit', id);
+    h.svc.db.prepare('UPDATE stock SET num = 4 WHERE styleId = ? AND shopId = 101').run(id);
+    e.setProperty('name', '单品改');
+    await e.save();
+    expect(row(id)).toMatchObject({ name: '单品改', flag: 0 });
+    expect(stockOf(id)).toEqual([{ colorId: s.allColor, sizeId: s.allSize, num: 4 }]);
+    expect(
+      count(
+        h.svc,
+        "SELECT COUNT(*) n FROM bills WHERE kind = 'adjust' AND id IN (SELECT billId FROM stock_moves WHERE tenantSpuId = ?)",
+        id,
+      ),
+    ).toBe(1);
+  });
+});

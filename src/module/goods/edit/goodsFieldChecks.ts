@@ -1,0 +1,123 @@
+import { t } from '../../../lib/i18n';
+import { NumberUtl, StringUtl } from '../../../lib/utils';
+import { commonStore } from '../../../session/common/CommonStore';
+import { FormValidateUtl } from '../../../ui/widgets/confirm';
+import type { GoodsItemConfigModel } from '../../../db/goods/GoodsItemConfigModel';
+import type { GoodsEditStore } from './GoodsEditStore';
+
+// The checks of the goods form's typed values, bound by the editor screen to its form cells:
+// while typing, on leaving a field, and when the input dialog confirms a text.
+
+export interface FieldCheckUi {
+  toast(text: string, seconds?: number): void;
+  alert(title: string, message: string, buttons?: { text: string; onPress?: () => void }[]): void;
+  showLoading(): void;
+  hideLoading(): void;
+}
+
+type Field = Pick<GoodsItemConfigModel, 'key' | 'title'>;
+
+export const isPriceKey = (key: string) => key === 'purPrice' || key.includes('stdprice');
+const isYear = (text: string) => NumberUtl.isNumber(text) && !text.includes('.') && text.length === 4;
+const isDiscount = (text: string) => NumberUtl.isNumber(text) && text !== '' && Number(text) > 0 && Number(text) <= 1;
+
+/** Digits after the point, wherever the point stands, beyond the unit's price decimals. */
+function tooManyDecimals(text: string): boolean {
+  const dec = String(commonStore.pricedec ?? '');
+  if (dec === '0') return text.includes('.');
+  const places = Number(dec);
+  if (dec === '' || !Number.isInteger(places) || places < 0) return false;
+  const at = text.indexOf('.');
+  return at >= 0 && text.length - at - 1 > places;
+}
+
+const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** The first message a typed value gets, or nothing. */
+export function typingMessage(key: string, value: unknown): string | undefined {
+  const raw = textOf(value);
+  const text = StringUtl.checkCode(raw);
+  if (text !== raw) return t('geSpecialChars');
+  if ([...text].length > 200) return t('geMax200');
+  if (isPriceKey(key) && !NumberUtl.isNumber(text)) return t('priceNotNumber');
+  if (key === 'saleCycle') {
+    if (!NumberUtl.isNumber(text)) return t('priceNotNumber');
+    if (text.includes('.')) return t('geSaleCycleInteger');
+    if (text !== '' && (Number(text) < 0 || Number(text) > 365)) return t('geSaleCycleRange');
+  }
+  if (key === 'year' && !isYear(text)) return t('geYearInvalid');
+  if (key === 'discount' && !isDiscount(text)) return t('geDiscountRange');
+  if (isPriceKey(key) && tooManyDecimals(text)) return t('priceDecimalsExceeded', { text });
+  return undefined;
+}
+
+export function createGoodsFieldChecks(store: GoodsEditStore, ui: FieldCheckUi) {
+  const setMsg = (title: string, msg?: string) => FormValidateUtl.setValidateMsg(store.validateMsgList, title, msg);
+
+  /** Runs the code check; true when the code is taken (the alert then offers to empty it). */
+  async function codeTaken(code: string): Promise<boolean> {
+    ui.showLoading();
+    try {
+      const res = await store.checkCode(code);
+      ui.hideLoading();
+      const data = res?.data as { flag?: unknown; msg?: string } | undefined;
+      if (Number(data?.flag) !== 1) return false;
+      ui.alert(t('geReminder'), data?.msg ?? '', [{ text: t('confirm'), onPress: () => store.setProperty('code', '') }]);
+      return true;
+    } catch (e) {
+      ui.hideLoading();
+      const msg = (e as Error)?.message;
+      if (msg) ui.alert(t('geReminder'), msg);
+      return false;
+    }
+  }
+
+  return {
+    onFormCellValidate(item: Field, value: unknown): string | undefined {
+      const msg = typingMessage(item.key, value);
+      setMsg(item.title, msg);
+      return msg;
+    },
+
+    onFormCellChange(item: Field, value: unknown, message?: string): void {
+      if (message) return;
+      if (textOf(value) === '') setMsg(item.title);
+      store.setProperty(item.key, value);
+    },
+
+    async onFormCellBlur(item: Field, value: unknown): Promise<void> {
+      setMsg(item.title);
+      const text = textOf(value);
+      if (isPriceKey(item.key)) void store.updatePrice(item.key, text).catch(() => {});
+      if (item.key === 'code' && text !== '') {
+        if (!(await codeTaken(text))) store.setProperty('code', text);
+      }
+    },
+
+    async onFormCellValueChange(item: Field, value: unknown): Promise<void> {
+      const raw = textOf(value);
+      const text = StringUtl.checkCode(raw);
+      const k = item.key;
+      const fail = (msg: string) => {
+        ui.toast(msg);
+        return undefined;
+      };
+      // The same bound as typing: 200 characters pass, 201 do not.
+      if ([...text].length > 200) return fail(t('geOver200'));
+      if (text !== raw) return fail(t('geSpecialChars'));
+      if (k === 'year' && !isYear(text)) return fail(t('geYearInvalid'));
+      if (k === 'discount' && !isDiscount(text)) return fail(t('geDiscountZeroOne'));
+      if (k === 'code' && text.length > 40) return fail(t('geCodeOver40'));
+      if (k === 'code' && text !== '' && (await codeTaken(text))) return undefined;
+      if (k === 'purPrice' && text.length > 10) return fail(t('gePurPriceOver10'));
+      if (isPriceKey(k) && tooManyDecimals(text)) return fail(t('priceDecimalsExceeded', { text }));
+      if ((isPriceKey(k) || k === 'saleCycle') && !NumberUtl.isNumber(text)) return fail(t('geInvalidData'));
+      if (k === 'saleCycle' && text.includes('.')) return fail(t('geSaleCycleInteger'));
+      if (isPriceKey(k)) void store.updatePrice(k, text).catch(() => {});
+      store.setProperty(k, raw);
+      return undefined;
+    },
+  };
+}
+
+export type GoodsFieldChecks = ReturnType<typeof createGoodsFieldChecks>;

@@ -1,0 +1,138 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { commonStore } from '../../../session';
+import { DeliverDetailStore, type DeliverCalls } from './DeliverDetailStore';
+
+type Rec = Record<string, any>;
+
+function calls(over: Partial<DeliverCalls> = {}) {
+  const sound = { outCount: vi.fn(), matchFail: vi.fn(), ScanFailure: vi.fn() };
+  const c: DeliverCalls = {
+    fetchMember: vi.fn(async () => ({ code: 0, msg: '', data: { org: { name: '王芳', telephone: '139' } } })) as never,
+    fetchScoreAndBalance: vi.fn(async () => ({ code: 0, msg: '', data: { balance: 5, score: 9 } })) as never,
+    saveSaleBill: vi.fn(async () => ({ code: 0, msg: '', data: { val: 1 } })) as never,
+    findBarcode: (code) => (code === 'B1' ? { spuID: 1, sizeID: 1, colorID: 1 } : undefined),
+    sound,
+    ...over,
+  };
+  return { c, sound };
+}
+
+const line = (id: number, extra: Rec = {}): Rec => ({
+  id,
+  tenantSpuId: 1,
+  colorId: 1,
+  sizeId: 1,
+  num: 5,
+  deliverNum: 0,
+  price: 33.3,
+  realPrice: 33.3,
+  discount: 1,
+  dresCode: 'A1',
+  uxCaption: { colorId: '红', sizeId: 'M' },
+  ...extra,
+});
+const order = (details: Rec[], rest: Rec = {}): Rec => ({
+  main: { id: 70, billNo: 'DD1', compId: 5, ownerId: 3, proDate: '2026-12-20', rem: '快', uxCaption: { compId: '王芳', ownerId: '李' } },
+  details,
+  given: [],
+  specials: [],
+  ...rest,
+});
+
+function loaded(o: Rec, over: Partial<DeliverCalls> = {}) {
+  const { c, sound } = calls(over);
+  const s = new DeliverDetailStore(c);
+  s.loadData(o);
+  const first = () => s.lines[0]!;
+  return { s, c, sound, first };
+}
+
+beforeEach(() => {
+  commonStore.shopId = 101 as never;
+  commonStore.salesPriceMode = '0';
+});
+
+describe('delivery quantities', () => {
+  it('bounds typed quantities by what is left of the order line', () => {
+    const { s, sound, first } = loaded(order([line(1, { num: 10, deliverNum: 6 })]));
+    expect(s.updateItemNumReplace(4, first())).toBeUndefined();
+    expect(first().disNum).toBe(4);
+    expect(s.updateItemNumReplace(5, first())).toEqual({ reset: true, message: '发货数超出订货数' });
+    expect(first().disNum).toBe(0);
+    expect(sound.outCount).toHaveBeenCalledTimes(1);
+    expect(s.updateItemNumReplace(-1, first())).toEqual({ reset: true });
+  });
+
+  it('scans add one each up to the ordered pieces; unknown codes and SKUs only sound', () => {
+    const { s, sound, first } = loaded(order([line(1, { num: 2 })]));
+    s.onScan('B1');
+    s.onScan('B1');
+    s.onScan('B1');
+    expect(first().disNum).toBe(2);
+    expect(sound.outCount).toHaveBeenCalledTimes(1);
+    s.onScan('nope');
+    expect(sound.ScanFailure).toHaveBeenCalledTimes(1);
+    s.updateItemNum(1, { tenantSpuId: 9, sizeId: 1, colorId: 1 });
+    expect(sound.matchFail).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a gift apart from the order line of the same SKU, and leaves delivered lines out', () => {
+    const given = [{ actSpuId: 1, actColorId: 1, actSizeId: 1, num: 2, uxCaption: { actSpuId: 'A1,Tee' } }];
+    const { s } = loaded(order([line(1), line(2, { sizeId: 2, num: 1, deliverNum: 1 })], { given }));
+    expect(s.lines.map((l) => [l.id ?? 'gift', !!l.given])).toEqual([
+      [1, false],
+      ['gift', true],
+    ]);
+    expect(s.lines[1]).toMatchObject({ dresCode: 'A1', dresName: 'Tee' });
+  });
+
+  it('names the repeated SKUs of an order', () => {
+    const s = new DeliverDetailStore(calls().c);
+    expect(s.checkDataRepeat(order([line(1), line(2)]))).toBe('款号：A1，红，M');
+    expect(s.checkDataRepeat(order([line(1), line(2, { sizeId: 2 })]))).toBe('');
+  });
+});
+
+describe('carrying over and saving', () => {
+  it('takes over open small change and specials, sums specials of one code, drops points', () => {
+    const specials = [
+      { id: 11, matCode: '00000', matName: '抹零', money: -0.9, num: -1, deliverNum: 0 },
+      { id: 12, matCode: '00003', matId: 4, matName: '运费', money: 5, num: 1, deliverNum: 0 },
+      { id: 13, matCode: '00003', matId: 4, matName: '运费', money: 3, num: 1, deliverNum: 0 },
+      { id: 14, matCode: '66666', matName: '积分抵扣', money: -2, num: -1, deliverNum: 0 },
+    ];
+    const { s } = loaded(order([line(1)], { specials }));
+    expect(s.favorMoney).toBe(-0.9);
+    expect(s.favorMoneyId).toBe(11);
+    expect(s.specialGoodList).toEqual([expect.objectContaining({ code: '00003', money: 8, relBillDetId: 12 })]);
+  });
+
+  it('writes the delivery body: the rounded paid total, order links, no gifts, a new hash key each time', async () => {
+    commonStore.salesPriceMode = '1';
+    const given = [{ actSpuId: 1, actColorId: 2, actSizeId: 1, num: 1, uxCaption: {} }];
+    const { s, c, first } = loaded(order([line(1)], { given }));
+    s.updateItemNumReplace(3, first());
+    s.updateItemNumReplace(1, s.lines[1]!);
+    const body = s.formData();
+    expect(body.main).toMatchObject({ srcType: 2, relBillId: 70, id: '', uxCaption: '', totalNum: 4, totalMoney: 100 });
+    expect(s.allMoney).toBe(99.9);
+    expect(body.given).toEqual([]);
+    expect(body.details).toEqual([expect.objectContaining({ id: '', relBillDetId: 1, num: 3, money: 99.9 })]);
+    const key = body.main.hashKey;
+    expect(key).toBeTruthy();
+    await s.save();
+    expect((c.saveSaleBill as any).mock.calls[0][0].jsonParam.main.hashKey).toBe(key);
+    s.reset();
+    expect(s.formData().main.hashKey).not.toBe(key);
+    expect(s.isAllOk).toBe(false);
+  });
+
+  it('knows when the customer has arrived, and when its load failed', async () => {
+    const ok = loaded(order([line(1)]));
+    expect(ok.s.customerReady).toBe(false);
+    await vi.waitFor(() => expect(ok.s.customerReady).toBe(true));
+    expect(ok.s.customer).toMatchObject({ id: 5, name: '王芳', mobile: '139' });
+    const bad = loaded(order([line(1)]), { fetchMember: vi.fn(async () => Promise.reject(new Error('x'))) as never });
+    await vi.waitFor(() => expect(bad.s.customerState).toBe('failed'));
+  });
+});

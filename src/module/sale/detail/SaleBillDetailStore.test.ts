@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BillModel } from '../../../bill/core/BillRecords';
+import PrintSvc from '../../../print/PrintSvc';
+import * as printRef from '../../../print/printStoreRef';
+import { commonStore } from '../../../session';
+import { Toast } from '../../../ui/kit/toast/Toast';
+import { FooterOptionType, isPropertyRow, SaleBillDetailStore, type DetailPropertyRow, type DetailSection } from './SaleBillDetailStore';
+
+type Rec = Record<string, any>;
+const funcs = (...ids: string[]) => (commonStore.features = ids.map((id) => ({ id })) as never);
+
+function bill(main: Rec = {}, rest: Rec = {}): BillModel {
+  const b = new BillModel({ id: 7, billNo: 'XS1', shopId: 101, flag: 1, totalNum: 2, totalMoney: 100, compId: '', ...main });
+  Object.assign(b, { details: [], payways: [], fin: { payMoney: 100 }, ...rest });
+  return b;
+}
+const store = (b: BillModel, subType = 'sale', isOtherShop?: boolean) => new SaleBillDetailStore(b, 'sale', subType, isOtherShop);
+const rows = (s: SaleBillDetailStore): DetailPropertyRow[] => s.showDataSource.flatMap((x) => x.data).filter(isPropertyRow);
+const row = (s: SaleBillDetailStore, key: string) => rows(s).find((r) => r.key === key);
+const keys = (s: SaleBillDetailStore) => s.footerOptions.map((o) => o.key);
+const line = (id: number, extra: Rec = {}): Rec => ({
+  id,
+  typeId: 0,
+  num: 1,
+  price: 10,
+  realPrice: 10,
+  discount: 1,
+  tenantSpuId: 1,
+  colorId: 1,
+  sizeId: 1,
+  dresCode: 'A1',
+  dresName: 'Tee',
+  uxCaption: { colorId: '红', sizeId: 'M' },
+  ...extra,
+});
+const actIds = (sections: DetailSection[]) => sections.filter((s) => s.actInfo).map((s) => s.actInfo!.actId);
+
+beforeEach(() => {
+  commonStore.shopId = 101 as never;
+  commonStore.wholesale = '0';
+  commonStore.enableElectronTicket = false;
+  commonStore.enableFullReduction = false;
+  commonStore.modifyafterprint = '1';
+  funcs('827-20', '827-30', '827-40', '827-50', '827-60', '801-20');
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('property rows', () => {
+  it('shows the amount before every discount under "应收", a return bill its own total', () => {
+    const s = store(
+      bill({ coupMoney: 5, timeLimitDiscountActMoney: 3, secondKillActMoney: 2 }, { acts: [{ actMoney: 6 }, { actMoney: 4 }] }),
+    );
+    expect(row(s, 'main-totalMoney')).toMatchObject({ content: 115, ext: { frMoney: 10, coupMoney: 5, disMoney: 3, secMoney: 2 } });
+    const ret = store(bill({ totalMoney: -50, coupMoney: 5 }, { acts: [{ actMoney: 10 }] }));
+    expect(row(ret, 'main-totalMoney')!.content).toBe(-50);
+  });
+
+  it('counts, coupons, specials and pay ways', () => {
+    const s = store(
+      bill(
+        { salesNum: 0, backNum: -2 },
+        {
+          billGivenCoupons: [{}, {}, {}],
+          specials: [
+            { matId: 9, matCode: '00000', matName: '抹零', money: 0, price: 0.5 },
+            { matId: 8, matCode: '00002', matName: '运费', money: 6, price: 6 },
+          ],
+          fin: { payMoney: 100, payBillNo: 'P9' },
+          payways: [
+            { typeId: 1, tallyType: 1, payFlag: 1, money: 40, uxCaption: { typeId: '现金' } },
+            { typeId: 16384 + 256, tallyType: 2, payFlag: -1, money: 20, uxCaption: { typeId: '微信' } },
+            { typeId: 16384 + 2, tallyType: 2, payFlag: 1, money: 40, uxCaption: { typeId: '支付宝' } },
+          ],
+        },
+      ),
+    );
+    expect(row(s, 'main-salesNum')).toBeUndefined();
+    expect(row(s, 'main-backNum')!.content).toBe(2);
+    expect(row(s, 'consumeGiftCoupon')).toMatchObject({ value: 3 });
+    expect(row(s, 'main-special9')!.content).toBe('');
+    expect(row(s, 'main-special8')!.content).toBe(6);
+    const pay = row(s, 'fin-payMoney')!;
+    expect(pay.content).toBe(100);
+    expect(pay.ext).toMatchObject({ charge: '现金：40； 运费：6', onlinePay: '支付宝：40 (在线支付流水号：P9)' });
+    expect(s.containOnlinePayAndPayFailure && s.containOnlinePayAndPaySuccess).toBe(true);
+    expect(s.onlinePayModel.value).toBe(20);
+    expect(row(store(bill()), 'consumeGiftCoupon')).toBeUndefined();
+  });
+
+  it('mall order: specials before the total, the buyer name alone without a phone', () => {
+    const b = bill(
+      { buyerName: '张三', totalMoney: 88 },
+      {
+        specials: [
+          { matName: '运费', price: 8 },
+          { matName: '包装', price: 2 },
+        ],
+      },
+    );
+    const s = new SaleBillDetailStore(b, 'mallOrder');
+    expect(row(s, 'main-pay')!.content).toBe('运费: ¥8\n包装: ¥2\n合计金额: ¥88');
+    expect(row(s, 'main-buyerInfo-buyerName')!.content).toBe('张三');
+  });
+});
+
+describe('line groups', () => {
+  it('orders activity groups by whole-number id, moves a sale line to the gift activity it serves', () => {
+    const s = store(
+      bill(
+        {},
+        {
+          details: [
+            line(1, { actId: 35 }),
+            line(2),
+            line(3, { actId: 7 }),
+            line(4, { actId: 12, actIds: '12,15' }),
+            line(5, { typeId: 3, actId: 15 }),
+          ],
+        },
+      ),
+    );
+    const sections = s.showDataSource;
+    expect(actIds(sections)).toEqual(['7', '15', '35', '']);
+    const g15 = sections.find((x) => x.actInfo?.actId === '15')!;
+    expect(g15.data.map((d) => (d as Rec).key ?? 'given')).toEqual([4, 'given']);
+    expect(s.hasAct).toBe(true);
+  });
+
+  it('wholesale: a style’s gift lines form their own group with summed figures', () => {
+    commonStore.wholesale = '1';
+    const s = store(bill({}, { details: [line(1, { num: 2 }), line(2, { colorId: 2, num: 3 }), line(3, { typeId: 2, realPrice: 0 })] }));
+    const groups = s.showDataSource.at(-1)!.data as Rec[];
+    expect(groups.map((g) => [g.isGift, g.title.num, g.title.money, g.data.length])).toEqual([
+      [false, 5, 50, 2],
+      [true, 1, 0, 1],
+    ]);
+  });
+});
+
+describe('footer', () => {
+  it.each<[string, Rec, string, FooterOptionType[]]>([
+    ['plain sale bill', {}, 'sale', [0, 2]],
+    ['voided, receipts on, with a customer', { flag: -1, compId: 5 }, 'sale', [7]],
+    ['sale with an activity', { actIds: '3' }, 'sale', [0]],
+    ['order waiting', {}, 'sale_order', [0, 3, 2]],
+    ['order delivered', { doneFlag: 2 }, 'sale_order', [0, 2]],
+  ])('%s', (_name, main, sub, expected) => {
+    commonStore.enableElectronTicket = true;
+    expect(keys(store(bill(main), sub))).toEqual(expected);
+  });
+
+  it('no edit after print under "0", no edit with a paid online payment, nothing for another shop', () => {
+    commonStore.modifyafterprint = '0';
+    expect(keys(store(bill({ printFlag: 1 })))).toEqual([0]);
+    commonStore.modifyafterprint = '1';
+    expect(keys(store(bill({}, { payways: [{ tallyType: 2, payFlag: 1, money: 1 }] })))).toEqual([0]);
+    const other = store(bill({ shopId: 102 }));
+    expect(other.isReadonly).toBe(true);
+    expect(other.footerOptions).toEqual([]);
+  });
+});
+
+describe('labels', () => {
+  it('adds up the pieces of one SKU; returns and lines without a barcode take none', async () => {
+    vi.spyOn(printRef, 'printStoreOf').mockReturnValue({ usingPrint3: false } as never);
+    const tag = vi.spyOn(PrintSvc, 'printTag').mockResolvedValue();
+    const toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    await store(bill({}, { details: [line(1, { num: -1, barcode: 'b' }), line(2)] })).printBarcode();
+    expect(toast).toHaveBeenCalledWith('该单没有卖货，不能打印标签');
+    expect(tag).not.toHaveBeenCalled();
+    await store(bill({}, { details: [line(1, { num: 2, barcode: 'b' }), line(2, { num: 3, barcode: 'b' })] })).printBarcode();
+    expect([...tag.mock.calls[0]![0].values()]).toEqual([{ goodsItem: { tenantSpuId: 1, colorID: 1, sizeID: 1 }, num: 5 }]);
+  });
+});

@@ -1,0 +1,250 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO } from '../../../../server/handlers/core';
+import { saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from '../../../../server/lib/ledger/fixtures';
+import { startTestService, type TestService } from '../../../../server/testing';
+import { loadBillDetails } from '../../../bill/core/BillSvc';
+import { BillSubType, BillType } from '../../../bill/core/BillTypes';
+import { setServiceOrigin } from '../../../lib/env';
+import { AlertUtl } from '../../../lib/AlertUtl';
+import { RequestSvc } from '../../../net';
+import { installMemoryKv } from '../../../platform/kv';
+import { decodeCpcl, decodeEscPos, setPrintUtilManager, SimulatedPrinter } from '../../../platform/printer';
+import { QuorinPrintSvcs } from '../../../print/engine';
+import { PrintStore } from '../../../print/PrintStore';
+import { setPrintStore } from '../../../print/printStoreRef';
+import { AppStorage, commonStore, resetLocalSettingMemory } from '../../../session';
+import { Toast } from '../../../ui/kit';
+import { PressGuardUtl } from '../../../ui/widgets/pressGuard/PressGuardUtl';
+import type { DeliverDetailStore } from './DeliverDetailStore';
+import { SaleBillDetailScreen } from './SaleBillDetailScreen';
+import { SaleOrderDeliverDetailScreen } from './SaleOrderDeliverDetailScreen';
+
+// Saved bills loaded from the local service as the sales lists load them, shown in the detail:
+// a flagship-shop sale printed and labelled on a simulated printer; an order of 5 delivered in
+// steps through the delivery screen, its save standing in for the paying step.
+
+type Rec = Record<string, any>;
+let svc: TestService;
+let sku: SkuRef;
+let member: number;
+let toasts: string[];
+let alerts: unknown[][];
+
+beforeAll(async () => {
+  svc = await startTestService();
+  setServiceOrigin(svc.url);
+  RequestSvc.resetForTest();
+  RequestSvc.setFastestUrlProbe(null);
+  RequestSvc.setBaseUrl(`${svc.url}/`);
+  RequestSvc.setCommonParams({ productCode: 'kvoAndroid', wrapper: true, sessionId: await svc.login(DEMO.ownerMobile, DEMO.password) });
+  sku = skuWithStock(svc, 'KV2601', 101, 10);
+  member = (svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 AND flag = 1 ORDER BY id LIMIT 1').get() as { id: number }).id;
+});
+afterAll(async () => {
+  RequestSvc.resetForTest();
+  setServiceOrigin('');
+  setPrintUtilManager(null);
+  setPrintStore(null);
+  await svc.stop();
+});
+beforeEach(() => {
+  installMemoryKv();
+  AppStorage.dropCache();
+  resetLocalSettingMemory();
+  commonStore.setShopId(101);
+  commonStore.features = ['801-20', '827-20', '827-30', '827-40', '827-50', '827-60'].map((id) => ({ id })) as never;
+  commonStore.salesOrderDeliverMode = '1';
+  commonStore.salesPriceMode = '0';
+  commonStore.wholesale = '0';
+  PressGuardUtl.lastPressTime = 0;
+  toasts = [];
+  alerts = [];
+  vi.spyOn(Toast, 'show').mockImplementation((t: string) => void toasts.push(t));
+  vi.spyOn(Toast, 'success').mockImplementation((t: string) => void toasts.push(t));
+  vi.spyOn(Toast, 'loading').mockImplementation(() => undefined);
+  vi.spyOn(Toast, 'dismiss').mockImplementation((cb?: () => void) => void cb?.());
+  vi.spyOn(AlertUtl, 'alert').mockImplementation((...a: unknown[]) => void alerts.push(a) as never);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+async function saved(apiKey: string, rec: Rec): Promise<number> {
+  const sid = await svc.login();
+  const r = await svc.call(apiKey, { jsonParam: rec }, { sessionId: sid, cliReqId: `f-${Math.random()}` });
+  expect(r.code).toBe(0);
+  return r.data.val;
+}
+const loadSale = (id: number) =>
+  loadBillDetails(BillType.SALE, BillSubType.SALE, { wrapper: true, jsonParam: { isPend: 0, id, needBarcode: 1 } });
+const loadOrder = async (id: number) => {
+  const sid = await svc.login();
+  return (await svc.call('ux-trade-salesOrder-getBillFull', { id, isPend: 0 }, { sessionId: sid })).data as Rec;
+};
+
+function nav() {
+  return { navigate: vi.fn(), goBack: vi.fn(), pop: vi.fn(), getState: () => ({ routes: [], index: 0 }) };
+}
+
+async function printing() {
+  const printer = new SimulatedPrinter();
+  setPrintUtilManager(printer);
+  const engine = new QuorinPrintSvcs({ native: printer, accessPassword: () => null });
+  const store = new PrintStore({ commonStore, userStore: { user: null } } as never, { engine: () => engine });
+  setPrintStore(store);
+  await store.loaded;
+  store.selectDefaultPrinterType({ id: 190 }, false);
+  store.setCurrMatchBleDeviceID(printer.address);
+  return printer;
+}
+
+describe('a flagship-shop sale in the detail', () => {
+  it('shows its rows and lines, prints the receipt and the labels of its goods', async () => {
+    const id = await saved('ux-trade-salesBill-saveBill', saleRecord([saleLine(sku, 2, 120), saleLine(sku, 1, 120)]));
+    const bill = await loadSale(id);
+    const printer = await printing();
+    const n = nav();
+    render(
+      <SaleBillDetailScreen
+        navigation={n}
+        route={{ params: { billItem: bill, billType: 'sale', billSubType: 'sale', title: '销售单' } }}
+      />,
+    );
+    expect(screen.getByTestId('prop-main-billNo').textContent).toContain(String(bill.main.billNo));
+    expect(screen.getByTestId('prop-main-totalMoney').textContent).toContain('360');
+    expect(screen.getAllByTestId(/^sale-goods-\d+$/)).toHaveLength(2);
+
+    fireEvent.click(screen.getByTestId('footer-option-0'));
+    await waitFor(() => expect(toasts).toContain('打印成功'), { timeout: 10_000 });
+    const lines = decodeEscPos(printer.allBytes())
+      .model.blocks.filter((b) => b.type === 'line')
+      .map((b) => b.runs.map((r) => r.text).join(''));
+    expect(lines).toContain(`单号：${String(bill.main.billNo)}`);
+
+    printer.writes.length = 0;
+    toasts.length = 0;
+    fireEvent.click(screen.getByTestId('dropdown-button'));
+    fireEvent.click(await screen.findByText('打印标签'));
+    await waitFor(() => expect(toasts).toContain('打印成功'), { timeout: 10_000 });
+    const pages = decodeCpcl(printer.allBytes()).model.filter((p) => p.printed);
+    // Two lines of one SKU give one label entry of 3.
+    expect(pages.reduce((s, p) => s + p.quantity, 0)).toBe(3);
+
+    fireEvent.click(screen.getByTestId('dropdown-button'));
+    fireEvent.click(await screen.findByText('复制销售单'));
+    expect(n.navigate).toHaveBeenCalledWith('SaleBillEditScreen', expect.objectContaining({ type: 'add', billSubType: 'sale' }));
+    const copy = n.navigate.mock.calls.at(-1)![1].data;
+    expect(copy.main.id).toBe('');
+    expect(copy.details).toHaveLength(2);
+  });
+
+  it('another shop’s bill has no menu and no footer, and a tap on the customer toasts', async () => {
+    const id = await saved('ux-trade-salesBill-saveBill', saleRecord([saleLine(sku, 1, 120)], { compId: member, payways: [] }));
+    const bill = await loadSale(id);
+    commonStore.setShopId(102);
+    render(<SaleBillDetailScreen navigation={nav()} route={{ params: { billItem: bill, billType: 'sale', billSubType: 'sale' } }} />);
+    expect(screen.queryByTestId('dropdown-button')).toBeNull();
+    expect(screen.queryByTestId(/^footer-option-/)).toBeNull();
+    fireEvent.click(screen.getByText(String((bill.main.uxCaption as Rec).compId)));
+    expect(toasts).toContain('非本门店单据不允许操作，请切换到对应门店进行操作');
+  });
+});
+
+describe('an order delivered in steps', () => {
+  async function deliverStep(order: Rec, qty: string) {
+    const n = nav();
+    render(<SaleOrderDeliverDetailScreen navigation={n} route={{ params: { billItem: order } }} />);
+    const input = (await screen.findAllByTestId('inline-number-input'))[0]!;
+    await act(async () => {
+      fireEvent.focus(input);
+      fireEvent.change(input, { target: { value: qty } });
+      fireEvent.blur(input);
+    });
+    await waitFor(() => expect(screen.getByTestId('deliver-button')).toBeTruthy());
+    return { n, input };
+  }
+
+  it('takes 2, refuses 4 of the 3 left, takes 3, then offers no more delivery', async () => {
+    const rec = saleRecord([saleLine(sku, 5, 33.3)], { compId: member, payways: [] });
+    const orderId = await saved('ux-trade-salesOrder-saveBill', rec);
+    const before = stockOf(svc, 101, sku);
+    let order = await loadOrder(orderId);
+
+    const n0 = nav();
+    render(
+      <SaleBillDetailScreen
+        navigation={n0}
+        route={{ params: { billItem: order as never, billType: 'sale', billSubType: 'sale_order', title: '订单' } }}
+      />,
+    );
+    fireEvent.click(screen.getByTestId('footer-option-3'));
+    expect(n0.navigate).toHaveBeenCalledWith('SaleOrderDeliverDetailScreen', { billItem: order });
+    cleanup();
+
+    const first = await deliverStep(order, '2');
+    // The customer arrives first; then "发货" hands the store to the paying step.
+    await waitFor(
+      () => {
+        fireEvent.click(screen.getByTestId('deliver-button'));
+        expect(first.n.navigate).toHaveBeenCalledWith('SaleBillPayingScreen', expect.objectContaining({ type: 'order' }));
+      },
+      { timeout: 5_000 },
+    );
+    const store = first.n.navigate.mock.calls.at(-1)![1].store as DeliverDetailStore;
+    expect(store.allNum).toBe(2);
+    expect((await store.save()).code).toBe(0);
+    cleanup();
+
+    order = await loadOrder(orderId);
+    expect(order.main).toMatchObject({ doneFlag: 1, deliverNum: 2 });
+    expect(stockOf(svc, 101, sku)).toBe(before - 2);
+
+    const second = await deliverStep(order, '4');
+    expect(toasts).toContain('发货数超出订货数');
+    expect((second.input as HTMLInputElement).value).toBe('0');
+    await act(async () => {
+      fireEvent.focus(second.input);
+      fireEvent.change(second.input, { target: { value: '3' } });
+      fireEvent.blur(second.input);
+    });
+    await waitFor(() => {
+      fireEvent.click(screen.getByTestId('deliver-button'));
+      expect(second.n.navigate).toHaveBeenCalledWith('SaleBillPayingScreen', expect.anything());
+    });
+    const next = second.n.navigate.mock.calls.at(-1)![1].store as DeliverDetailStore;
+    const body = next.formData();
+    expect(body.main).toMatchObject({ srcType: 2, relBillId: orderId, totalMoney: 99.9 });
+    expect((await next.save()).code).toBe(0);
+    cleanup();
+
+    order = await loadOrder(orderId);
+    expect(order.main).toMatchObject({ doneFlag: 2, deliverNum: 5, uxCaption: { doneFlag: expect.any(String) } });
+    render(
+      <SaleBillDetailScreen
+        navigation={nav()}
+        route={{ params: { billItem: order as never, billType: 'sale', billSubType: 'sale_order' } }}
+      />,
+    );
+    expect(screen.queryByTestId('footer-option-3')).toBeNull();
+    expect(screen.getByTestId('footer-option-0')).toBeTruthy();
+  });
+
+  it('voids an order from the menu once it is confirmed', async () => {
+    const orderId = await saved('ux-trade-salesOrder-saveBill', saleRecord([saleLine(sku, 1, 50)], { compId: member, payways: [] }));
+    const order = await loadOrder(orderId);
+    const n = nav();
+    render(
+      <SaleBillDetailScreen navigation={n} route={{ params: { billItem: order as never, billType: 'sale', billSubType: 'sale_order' } }} />,
+    );
+    fireEvent.click(screen.getByTestId('dropdown-button'));
+    fireEvent.click(await screen.findByText('作废'));
+    const [title, text, buttons] = alerts.at(-1) as [string, string, { text: string; onPress?: () => void }[]];
+    expect([title, text]).toEqual(['提示', '确认作废']);
+    buttons.find((b) => b.text === '确定')!.onPress!();
+    await waitFor(() => expect(n.goBack).toHaveBeenCalled());
+    expect(toasts).toContain('操作成功');
+    expect((await loadOrder(orderId)).main.flag).toBe(-1);
+  });
+});
