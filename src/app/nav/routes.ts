@@ -10,11 +10,7 @@ import { MessageRoutes } from '../../module/message/MessageRoutes';
 import { ReportRoutes } from '../../module/report/ReportRoutes';
 import { ScanRoutes } from '../../module/scan/ScanRoutes';
 import { SaleRoutes } from '../../module/sale/SaleRoutes';
-<<<<<<< HEAD
-import { StockRoutes } from '../../module/stock/StockRoutes';
 import { TransferRoutes } from '../../module/transfer/TransferRoutes';
-=======
->>>>>>> main
 import { installWebRoutes } from '../../module/web/routeNames';
 import { mergeRoutes } from './mergeRoutes';
 import type { RouteMap } from '../../lib/nav/types';
