@@ -82,17 +82,32 @@ it('writes a transfer out to 万达店 by terminal and scan gun, and saves it on
   await page.locator(tid('scan-screen')).waitFor();
   await tap(page, page.getByText('扫码枪', { exact: true }));
   await page.locator(tid('scan-gun-screen')).waitFor();
-  for (let i = 0; i < 2; i++) {
+  const gun = async () => {
     await page.keyboard.type(c!.barcode, { delay: 5 });
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(700);
+  };
+  // The screen hears the gun once it has started: the first read is repeated until it is matched.
+  const matched = page.getByText(`匹配货品成功,款号:${c!.code}`, { exact: false }).first();
+  for (let i = 0; i < 5 && (await matched.count()) === 0; i++) {
+    await gun();
+    await matched.waitFor({ timeout: 1_500 }).catch(() => {});
   }
+  await page.waitForTimeout(700);
+  await gun();
+  await page.waitForTimeout(700);
   await e.shot('transfer-03-scan-gun');
   await tap(page, `${tid('scan-gun-screen')} ${tid('header-back')}`);
   await page.locator(tid('move-out-editor')).waitFor();
   await expect.poll(total, { timeout: 5_000 }).toBe('4');
   await expect(page.locator(tid('spu-header')).count()).resolves.toBe(3);
   await e.shot('transfer-04-lines');
+  // A style's header opens its colour × size grid.
+  await tap(page, page.locator(`${tid('spu-header')} >> text=${c!.code}`));
+  await page.locator(tid('group-goods-selection-screen')).waitFor();
+  await e.shot('transfer-04b-style-grid');
+  await tap(page, `${tid('group-goods-selection-screen')} ${tid('header-back')}`);
+  await page.locator(tid('move-out-editor')).waitFor();
+  await expect.poll(total).toBe('4');
 
   // The first answer is lost on its way back; saving again lands the same bill once.
   await fetch(`${e.service.url}/__fault?mode=lostReply&count=1`, { method: 'POST' });

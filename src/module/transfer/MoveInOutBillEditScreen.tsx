@@ -189,7 +189,7 @@ export const MoveInOutBillEditScreen = observer(function MoveInOutBillEditScreen
     );
 
   const openGrid = (style: SPUItem) =>
-    navigation.navigate('GroupGoodsSelectionScreen', {
+    navigation.navigate('GroupGoodsSelection', {
       store,
       priceType: 'transfers',
       item: store.SPUItemWithItem(style.goodsItem as never),
