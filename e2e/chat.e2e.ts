@@ -43,7 +43,7 @@ afterAll(async () => {
 it('the owner finds the clerk in the address book and writes', async () => {
   await openScreen(owner, 'MailListScreen');
   await owner.locator(tid('mail-list-screen')).waitFor();
-  await owner.getByText('旗舰店 (3)').waitFor();
+  await owner.getByText('旗舰店 (4)').waitFor();
   await shot(owner, 'chat-01-address-book');
 
   // A search lists matches from every shop, each with its place in the company.
@@ -51,8 +51,8 @@ it('the owner finds the clerk in the address book and writes', async () => {
   await owner.locator(tid('staff-1003')).getByText('柯维诺演示服饰/旗舰店、万达店').waitFor();
   await shot(owner, 'chat-01b-search');
   await tap(owner, tid('mail-search-clear'));
-  await owner.getByText('旗舰店 (3)').waitFor();
-  await tap(owner, owner.getByText('旗舰店 (3)'));
+  await owner.getByText('旗舰店 (4)').waitFor();
+  await tap(owner, owner.getByText('旗舰店 (4)'));
   await owner.locator(tid('staff-1003')).waitFor();
   await expect(owner.locator(tid('org-steps')).innerText()).resolves.toContain('旗舰店');
   await shot(owner, 'chat-02-shop-staff');
@@ -98,9 +98,9 @@ it("the owner's shop group: settings with its members in fives, the assistant an
 
   const settings = owner.locator(tid('group-setting-screen'));
   await settings.getByText('旗舰店工作群', { exact: true }).waitFor();
-  await expect(owner.locator(tid('member-cell')).count()).resolves.toBe(3);
-  await expect(owner.locator(tid('member-cell-empty')).count()).resolves.toBe(2);
-  await settings.getByText('3人').waitFor();
+  await expect(owner.locator(tid('member-cell')).count()).resolves.toBe(4);
+  await expect(owner.locator(tid('member-cell-empty')).count()).resolves.toBe(1);
+  await settings.getByText('4人').waitFor();
   await settings.getByText('门店群').waitFor();
   await shot(owner, 'chat-06-group-settings');
 

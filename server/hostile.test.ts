@@ -127,14 +127,19 @@ describe('writes under the seeded clerk', () => {
     const named = new Set([...refused, ...allowed].map(([, k]) => k));
     const s = clerkSession();
     const ctx = (params: Record<string, string>) => ({ db: svc.db, params, session: s, query: new URLSearchParams() }) as ApiContext;
+    // SQLite's count of rows changed on the connection tells a call that wrote anything; one digest
+    // around the whole loop backs it up (a digest per call grows with the seed).
+    const changes = () => (svc.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+    const before = dbDigest(svc.db);
     for (const [apiKey, def] of methodTable(await loadModules())) {
       if (!def.write || named.has(apiKey)) continue;
       const right = settleRight(def.right, ctx({}));
       if (right === 'public' || right === 'session' || staffHasAnyFunction(svc.db, s, right.any)) continue;
-      const before = dbDigest(svc.db);
+      const changed = changes();
       expect([apiKey, (await svc.call(apiKey, {}, { sessionId: s.id })).msg]).toEqual([apiKey, '没有权限']);
-      expect(dbDigest(svc.db)).toBe(before);
+      expect([apiKey, changes()]).toEqual([apiKey, changed]);
     }
+    expect(dbDigest(svc.db)).toBe(before);
   });
 });
 

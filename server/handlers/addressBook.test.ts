@@ -15,9 +15,9 @@ describe('address book tree', () => {
   it('is the unit with its shops as leaves, each with its staff count', async () => {
     const r = await svc.call('ux-mdm-org-addressBook-list', {}, { sessionId: owner });
     expect(r.code).toBe(0);
-    expect(r.data).toMatchObject({ orgId: 1, orgType: 'unit', staffCnt: 4 });
+    expect(r.data).toMatchObject({ orgId: 1, orgType: 'unit', staffCnt: 5 });
     expect(r.data.orgList).toEqual([
-      { orgId: 101, orgName: '旗舰店', orgType: 'shop', staffCnt: 3 },
+      { orgId: 101, orgName: '旗舰店', orgType: 'shop', staffCnt: 4 },
       { orgId: 102, orgName: '万达店', orgType: 'shop', staffCnt: 3 },
       { orgId: 103, orgName: '中心仓', orgType: 'shop', staffCnt: 1 },
     ]);
@@ -31,7 +31,7 @@ describe('address book tree', () => {
 describe('staff search', () => {
   it("lists a shop's staff with the roles held there and their chat accounts", async () => {
     const r = await search({ orgId: 101, pageNo: 1, pageSize: 20 });
-    expect(r.data.count).toBe(3);
+    expect(r.data.count).toBe(4);
     expect(r.data.rows).toEqual([
       {
         staffId: 1001,
@@ -50,6 +50,7 @@ describe('staff search', () => {
         fullRoleNames: '店员',
         hierarchy: '柯维诺演示服饰/旗舰店、万达店',
       },
+      { staffId: 1005, staffName: '吴采购', imAccId: 'kvo_1005', avatar: '', fullRoleNames: '采购', hierarchy: '柯维诺演示服饰/旗舰店' },
     ]);
   });
 

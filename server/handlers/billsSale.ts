@@ -41,6 +41,47 @@ function checkPriceColumn(ctx: ApiContext, main: Record<string, unknown>) {
   if (!hasColumn(ctx, `stdprice${n}`)) throw new BizError(-1, `没有【价格${n}】权限`);
 }
 
+const PRINT_LOCK = '您已开启打印后明细不可修改权限！';
+
+/** The role parameter modifyafterprint of the staff's roles in this shop is "1". */
+function lockedAfterPrint(ctx: ApiContext, a: { staffId: number; shopId: number }): boolean {
+  const row = ctx.db
+    .prepare(
+      `SELECT 1 FROM staff_shops ss JOIN params p ON p.ownerKind = '11' AND p.ownerId = ss.roleId AND p.domainKind = 'role'
+       AND p.code = 'modifyafterprint' WHERE ss.staffId = ? AND ss.shopId = ? AND p.val = '1' LIMIT 1`,
+    )
+    .get(a.staffId, a.shopId);
+  return !!row;
+}
+
+const skuKey = (l: { tenantSpuId: unknown; colorId: unknown; sizeId: unknown; num: unknown; realPrice: unknown }) =>
+  [l.tenantSpuId, l.colorId, l.sizeId, String(new Dec(String(l.num))), String(new Dec(String(l.realPrice)))].join('/');
+
+/**
+ * A printed sale changed while the role forbids changes after printing keeps its customer, price
+ * type and lines; only the rest (payments, remark) may change. The client refuses the same, but a
+ * crafted save must not get round it.
+ */
+function checkPrintLock(ctx: ApiContext, def: KindDef, bill: ReturnType<typeof readMainForm>) {
+  if (def.kind !== 'sale' || bill.id === null || bill.isPend) return;
+  const a = actorOf(ctx);
+  const old = ctx.db
+    .prepare('SELECT compId, printFlag, main FROM bills WHERE id = ? AND unitId = ? AND kind = ? AND isPend = 0')
+    .get(bill.id, a.unitId, def.kind) as { compId: number | null; printFlag: number; main: string } | undefined;
+  if (!old || old.printFlag !== 1 || !lockedAfterPrint(ctx, a)) return;
+  const oldMain = JSON.parse(old.main || '{}') as Record<string, unknown>;
+  const samePriceType = String(oldMain.priceType ?? '') === String(bill.main.priceType ?? '');
+  const oldLines = (
+    ctx.db.prepare('SELECT tenantSpuId, colorId, sizeId, num, realPrice FROM bill_lines WHERE billId = ?').all(bill.id) as Parameters<
+      typeof skuKey
+    >[0][]
+  )
+    .map(skuKey)
+    .sort();
+  const newLines = bill.lines.map(skuKey).sort();
+  const sameLines = oldLines.length === newLines.length && oldLines.every((k, i) => k === newLines[i]);
+  if ((old.compId ?? 0) !== (bill.compId ?? 0) || !samePriceType || !sameLines) throw new BizError(-1, PRINT_LOCK);
+}
 /** A delivery of a sale order is checked against the order and updates it with the sale. */
 const saleChecks: PromotionCheck = (db, a, bill) => {
   const promoted = checkSalePromotions(db, a, bill);
@@ -59,6 +100,7 @@ function save(def: KindDef) {
     const rec = jsonParam(ctx);
     const bill = readMainForm(rec);
     checkPriceColumn(ctx, bill.main);
+    checkPrintLock(ctx, def, bill);
     const reply = saveBill(ctx.db, actorOf(ctx), def, bill, rec, opts);
     // A new sale is cheered in its shop's group by the billing-incentive assistant.
     if (def.kind === 'sale') announceSale(ctx.db, reply.val);

@@ -37,7 +37,10 @@ describe('group detail', () => {
       custom: JSON.stringify({ teamTypeName: '门店群' }),
       owner: { accid: 'kvo_1001', name: '演示老板', icon: '' },
       admins: [{ accid: 'kvo_1002', name: '陈店长', icon: '' }],
-      members: [{ accid: 'kvo_1003', name: '林小美', icon: '' }],
+      members: [
+        { accid: 'kvo_1003', name: '林小美', icon: '' },
+        { accid: 'kvo_1005', name: '吴采购', icon: '' },
+      ],
     });
   });
 

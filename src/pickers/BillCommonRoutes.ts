@@ -27,6 +27,10 @@ export const BillCommonRoutes: RouteMap = {
     navigationOptions: NO_HEADER_NO_GESTURE,
   },
   BillDetailEditor: { screen: BillDetailEditor, navigationOptions: NO_HEADER },
+  CustomerProfileScreen: {
+    screen: WaitingComponent(() => import('./customerProfile/CustomerProfileScreen')),
+    navigationOptions: NO_HEADER,
+  },
 };
 
 export default BillCommonRoutes;

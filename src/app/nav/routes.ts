@@ -10,6 +10,8 @@ import { MessageRoutes } from '../../module/message/MessageRoutes';
 import { ReportRoutes } from '../../module/report/ReportRoutes';
 import { ScanRoutes } from '../../module/scan/ScanRoutes';
 import { SaleRoutes } from '../../module/sale/SaleRoutes';
+import { PurchaseRoutes } from '../../module/purchase/PurchaseRoutes';
+import { ScanStockInRoutes } from '../../module/purchase/ScanStockInRoutes';
 import { TransferRoutes } from '../../module/transfer/TransferRoutes';
 import { installWebRoutes } from '../../module/web/routeNames';
 import { mergeRoutes } from './mergeRoutes';
@@ -35,13 +37,13 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   ScanRoutes, //            8
   //                        9  SupplierRoutes
   SaleRoutes, //           10
-  //                        11 PurchaseRoutes
+  PurchaseRoutes, //       11
   //                        12 ReturnVisitRoutes
   //                        13 MallRoutes
   //                        14 PrintSettingRoutes
   //                        15 DistributionRoutes
   TransferRoutes, //       16 ApplyRoutes (transfers and stock requests)
-  //                        17 ScanStockInRoutes
+  ScanStockInRoutes, //    17
   MessageRoutes, //         18
   //                        19 CouponRoutes
   //                        20 VIPCardRoutes

@@ -72,6 +72,20 @@ describe('the draft', () => {
     expect(await svc.loadFormCacheData()).toEqual(oneLine);
   });
 
+  it('is not written again while the bill is unchanged, and is written again after a clear', async () => {
+    const save = vi.spyOn(AppStorage, 'save');
+    const svc = svcOf();
+    svc.cacheFormData(oneLine);
+    svc.cacheFormData({ ...oneLine });
+    expect(save).toHaveBeenCalledTimes(1);
+    svc.cacheFormData({ ...oneLine, main: { compId: 7 } });
+    svc.forceCleanCache();
+    svc.cacheFormData({ ...oneLine, main: { compId: 7 } });
+    await flush();
+    expect(save).toHaveBeenCalledTimes(5);
+    expect(await svc.loadFormCacheData()).toEqual({ ...oneLine, main: { compId: 7 } });
+  });
+
   it('is written every 2000 ms, the origin only while editing, and cleared by a stop after a start only', async () => {
     vi.useFakeTimers();
     const store = fakeStore(() => oneLine, 'edit');

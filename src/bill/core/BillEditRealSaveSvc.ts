@@ -53,6 +53,8 @@ export function draftCounts(draft: Row): boolean {
 export class BillEditRealSaveSvc {
   realtimeStorageTimer: ReturnType<typeof setInterval> | undefined = undefined;
   private started = false;
+  // The text last written under each key: an unchanged bill is not written again every 2 s.
+  private readonly written = new Map<string, string>();
 
   constructor(
     readonly store: DraftStore,
@@ -97,8 +99,9 @@ export class BillEditRealSaveSvc {
       Log2File(`实时保存单据发生错误=>${(e as Error)?.message ?? e}`);
       return;
     }
-    if (!text) return;
-    void AppStorage.save({ key, data: text }).catch(() => undefined);
+    if (!text || this.written.get(key) === text) return;
+    this.written.set(key, text);
+    void AppStorage.save({ key, data: text }).catch(() => this.written.delete(key));
   }
 
   cacheFormData(record: unknown): void {
@@ -111,6 +114,7 @@ export class BillEditRealSaveSvc {
 
   /** An empty record under both keys: read back it is no draft. */
   forceCleanCache(): void {
+    this.written.clear();
     void AppStorage.save({ key: this.realtimeCacheKey(), data: {} }).catch(() => undefined);
     void AppStorage.save({ key: this.originKey(), data: {} }).catch(() => undefined);
   }

@@ -22,7 +22,7 @@ describe('table sync against the local service', () => {
     const db = LocalDB.db;
     expect(db.objects('dres_style').length).toBe(60);
     expect(db.objects('dict').filtered(where.eq('typeId', 601)).length).toBe(13);
-    expect(db.objects('hr_staff').length).toBe(3); // the owner, the manager and a clerk work in shop 101
+    expect(db.objects('hr_staff').length).toBe(4); // the owner, the manager, a clerk and the buyer work in shop 101
     expect(h.reports).toEqual([]);
 
     const sku = h.svc.db.prepare('SELECT tenantSpuId, colorId, sizeId, barcode FROM dres_style_detail LIMIT 1 OFFSET 17').get() as Record<

@@ -30,6 +30,9 @@ const GROUPS: [number, string, string][] = [
   [43, 'stkPur', 'stkOk'],
   [32, 'geSpecialChars', 'geAdjustFailed'],
   [71, 'sdTicket', 'sdNotNumber'],
+  [14, 'purAddOrder', 'purScanImgFailed'],
+  [54, 'edWarmTitle', 'edStopped'],
+  [66, 'maSaleBill', 'maPeriodToday'],
   [19, 'mvOutTitle', 'mvPiece'],
 ];
 

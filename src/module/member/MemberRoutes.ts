@@ -1,7 +1,7 @@
 import { NO_HEADER, type RouteMap } from '../../lib/nav/types';
 import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
 
-/** The customer area's screens; the points, balance and purchase screens join as they come. */
+/** The customer area's screens. */
 export const MemberRoutes: RouteMap = {
   MemberIndexScreen: { screen: WaitingComponent(() => import('./MemberIndexScreen')) },
   MemberDetailScreen: { screen: WaitingComponent(() => import('./MemberDetailScreen')), navigationOptions: NO_HEADER },
@@ -9,6 +9,10 @@ export const MemberRoutes: RouteMap = {
   MemberDetailDictListScreen: { screen: WaitingComponent(() => import('./MemberDetailDictListScreen')), navigationOptions: NO_HEADER },
   MemberDetailDictAddScreen: { screen: WaitingComponent(() => import('./MemberDetailDictAddScreen')), navigationOptions: NO_HEADER },
   MemSuppIndexScreen: { screen: WaitingComponent(() => import('./MemSuppIndexScreen')), navigationOptions: NO_HEADER },
+  MemberLookDetailScreen: { screen: WaitingComponent(() => import('./MemberLookDetailScreen')), navigationOptions: NO_HEADER },
+  MemberBuyDetailScreen: { screen: WaitingComponent(() => import('./MemberBuyDetailScreen')), navigationOptions: NO_HEADER },
+  CustomerBalanceEditScreen: { screen: WaitingComponent(() => import('./CustomerBalanceEditScreen')), navigationOptions: NO_HEADER },
+  CustomerBalanceScreen: { screen: WaitingComponent(() => import('./CustomerBalanceScreen')), navigationOptions: NO_HEADER },
 };
 
 export default MemberRoutes;

@@ -1,13 +1,21 @@
-import { NO_HEADER, type RouteMap } from '../../lib/nav/types';
+import { NO_HEADER, NO_HEADER_NO_GESTURE, type RouteMap } from '../../lib/nav/types';
+import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
+import { ScanRoutes } from '../scan/ScanRoutes';
 import { SaleHistoryRoutes } from './history/SaleHistoryRoutes';
 import { SpecialGoodsPayListScreen } from './specialGoods/SpecialGoodsPayListScreen';
 import { SaleDetailRoutes } from './detail/SaleDetailRoutes';
 
-/** The sales screens of the main stack. */
+/** The sales screens of the main stack; the scan screens the editor opens come last. */
 export const SaleRoutes: RouteMap = {
   SpecialGoodsPayListScreen: { screen: SpecialGoodsPayListScreen, navigationOptions: NO_HEADER },
+  // Left only through its own back control, which asks before dropping a bill.
+  SaleBillEditScreen: {
+    screen: WaitingComponent(() => import('./editor/SaleBillEditScreen')),
+    navigationOptions: NO_HEADER_NO_GESTURE,
+  },
   ...SaleHistoryRoutes,
   ...SaleDetailRoutes,
+  ...ScanRoutes,
 };
 
 export default SaleRoutes;

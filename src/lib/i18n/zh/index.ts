@@ -12,10 +12,13 @@ import { indexTabsTexts } from './indexTabs';
 import { loginTexts } from './login';
 import { memberLookupTexts } from './memberLookup';
 import { memberEditorTexts } from './memberEditor';
+import { memberAccountTexts } from './memberAccounts';
 import { paymentTexts } from './payment';
 import { payingTexts } from './paying';
 import { printingTexts } from './printing';
 import { printDispatchTexts } from './printDispatch';
+import { purchaseEditTexts } from './purchaseEdit';
+import { saleEditorTexts } from './saleEditor';
 import { slideFilterTexts } from './slideFilter';
 import { reportTexts } from './reports';
 import { saleEditTexts } from './saleEdit';
@@ -56,6 +59,9 @@ export const TEXT_GROUPS = [
   stockLookupTexts,
   goodsEditorTexts,
   saleDetailTexts,
+  purchaseEditTexts,
+  saleEditorTexts,
+  memberAccountTexts,
   transferTexts,
 ] as const;
 
@@ -91,6 +97,7 @@ export {
   paymentTexts,
   payingTexts,
   printingTexts,
+  purchaseEditTexts,
   statShareTexts,
   timeLimitDiscountTexts,
 };

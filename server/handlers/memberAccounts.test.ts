@@ -1,0 +1,158 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let sid: string;
+let shopId: number;
+let custId: number;
+beforeAll(async () => {
+  svc = await startTestService();
+  sid = await svc.login();
+  const me = svc.db.prepare("SELECT defaultShopId s FROM hr_staff WHERE mobile = '13800000000'").get() as { s: number };
+  shopId = me.s;
+  // A member of the owner's shop with points entries and sales.
+  custId = (
+    svc.db
+      .prepare(
+        `SELECT c.id FROM sc_org_cust c WHERE c.shopId = ? AND c.flag = 1
+           AND EXISTS (SELECT 1 FROM bills b WHERE b.compId = c.id AND b.kind = 'sale' AND b.isPend = 0) ORDER BY c.id LIMIT 1`,
+      )
+      .get(shopId) as { id: number }
+  ).id;
+});
+afterAll(() => svc.stop());
+
+let req = 0;
+const call = (apiKey: string, params: Record<string, unknown>, write = false) =>
+  svc.call(apiKey, params, { sessionId: sid, ...(write ? { cliReqId: `t${++req}` } : {}) });
+const row = (sql: string, ...args: unknown[]) => svc.db.prepare(sql).get(...args) as Record<string, any>;
+const flow = (q: Record<string, unknown>, pageNo = 1) =>
+  call('ux-score-scoreAcctFlow-listByFlowCustWithCount', {
+    jsonParam: { shopId, traderId: custId, traderKind: 1, proDateGte: '2000-01-01', proDateLte: '2999-12-31', ...q },
+    pageNo,
+    pageSize: 20,
+  });
+
+describe('points', () => {
+  it('groups the entries by day, newest first, with each day of the whole query counted and the points after each entry', async () => {
+    const r = await flow({});
+    expect(r.code).toBe(0);
+    const groups = r.data.rows as { key: string; value: { v1: number; v2: any[] } }[];
+    const keys = groups.map((g) => g.key);
+    expect([...keys].sort().reverse()).toEqual(keys);
+    expect(groups.reduce((s, g) => s + g.value.v2.length, 0)).toBeLessThanOrEqual(20);
+    const first = groups[0]!.value.v2[0];
+    // The newest entry leaves the member with the points the account holds now.
+    expect(first.balScore).toBe(row('SELECT score FROM sc_org_cust WHERE id = ?', custId).score);
+    const all = row(
+      `SELECT COUNT(*) k FROM partner_moves m JOIN bills b ON b.id = m.billId WHERE m.partnerId = ? AND m.partnerKind = 'cust' AND m.scoreDelta <> 0 AND b.shopId = ?`,
+      custId,
+      shopId,
+    ).k;
+    expect(r.data.total).toBe(all);
+  });
+
+  it('adjusts by a signed two-decimal amount, once per request key, and keeps the points at 0 or above', async () => {
+    const before = row('SELECT score FROM sc_org_cust WHERE id = ?', custId).score as number;
+    const save = (score: unknown, key?: string) =>
+      svc.call(
+        'ux-score-scoreAdjustBill-save',
+        { jsonParam: { shopId, traderId: custId, traderKind: 1, score } },
+        { sessionId: sid, cliReqId: key ?? `s${++req}` },
+      );
+    expect((await save('12.5', 'same')).code).toBe(0);
+    expect((await save('12.5', 'same')).code).toBe(0);
+    expect(row('SELECT score FROM sc_org_cust WHERE id = ?', custId).score).toBe(before + 12.5);
+    for (const bad of ['0', '1.234', 'abc', '', '1e3']) expect((await save(bad)).code, bad).toBeLessThan(0);
+    expect((await save(String(-(before + 13)))).msg).toBe('调整后积分不能小于0');
+    const today = (await flow({ bizType: '6200' })).data.rows[0];
+    expect(today.value.v2[0]).toMatchObject({ score: 12.5, uxCaption: { bizType: '调整单' }, balScore: before + 12.5 });
+    expect((await call('ux-score-acct-own-score', { shopId, traderId: custId, traderKind: 1 })).data.val).toBe(before + 12.5);
+  });
+});
+
+describe('balance', () => {
+  const log = (q: Record<string, unknown> = {}) =>
+    call('ux-trade-finShop-findCustShopStatsDto', {
+      traderCap: 1,
+      balFlag: 1,
+      traderId: custId,
+      shopId,
+      pageSize: 20,
+      pageNo: 1,
+      orderBy: 'proDate desc,createdDate desc',
+      proDateGte: '2000-01-01',
+      proDateLte: '2999-12-31',
+      ...q,
+    });
+
+  it('records a receivable raise exactly, lowering the balance, and lists it first', async () => {
+    const before = row('SELECT balance FROM sc_org_cust WHERE id = ?', custId).balance as number;
+    const r = await call(
+      'ux-trade-finInAdjust-save',
+      { jsonParam: { compId: custId, ownerId: 999999, shopId, rem: '补差', receiveMoney: 30.1, proDate: '2026-01-01' } },
+      true,
+    );
+    expect(r.code).toBe(0);
+    const after = row('SELECT balance FROM sc_org_cust WHERE id = ?', custId).balance as number;
+    expect(Math.round((before - after) * 100)).toBe(3010);
+    const first = (await log()).data.rows[0];
+    expect(first).toMatchObject({ acctBalMoney: -30.1, lastBalMoney: after, rem: '补差', uxCaption: { bizType: '收款调整单' } });
+    // The salesperson is the caller, not the one named in the record.
+    expect(row('SELECT ownerId FROM bills WHERE billNo = ?', first.billNo).ownerId).not.toBe(999999);
+    for (const bad of [0, '0.001', '12.345', 'x', 1e12])
+      expect(
+        (await call('ux-trade-finInAdjust-save', { jsonParam: { compId: custId, receiveMoney: bad } }, true)).code,
+        String(bad),
+      ).toBeLessThan(0);
+  });
+
+  it('filters by type, "9999" standing for every type but top-ups and sales', async () => {
+    const types = (rows: any[]) => new Set(rows.map((x) => x.bizType));
+    expect([...types((await log({ bizType: '9999' })).data.rows)].every((t) => t !== 1100 && t !== 7100)).toBe(true);
+    expect([...types((await log({ bizType: '5500' })).data.rows)]).toEqual([5500]);
+  });
+});
+
+describe('what the member bought', () => {
+  const detail = (q: Record<string, unknown>, top: Record<string, unknown> = {}) =>
+    call('ux-trade-report-salesBill-findSalesSpuDetail', {
+      pageNo: 1,
+      pageSize: 20,
+      jsonParam: { compId: custId, codeLike: '', proDateGte: '2000-01-01', proDateLte: '2999-12-31', shopIds: String(shopId), ...q },
+      ...top,
+    });
+
+  it('sums the sale lines per style and sorts only by its three columns', async () => {
+    const r = await detail({});
+    expect(r.code).toBe(0);
+    const lines = row(
+      `SELECT SUM(l.money) m FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE b.compId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1 AND b.shopId = ? AND l.typeId = 0`,
+      custId,
+      shopId,
+    ).m as number;
+    expect(Math.round((r.data.rows as any[]).reduce((s, x) => s + x.totalMoney, 0) * 100)).toBe(Math.round(lines * 100));
+    const asc = (await detail({}, { orderBy: 'totalNum', orderByDesc: false })).data.rows.map((x: any) => x.totalNum);
+    expect([...asc].sort((a, b) => a - b)).toEqual(asc);
+    expect((await detail({}, { orderBy: 'code; DROP TABLE bills' })).msg).toBe('参数无效：orderBy');
+  });
+
+  it('refuses a shop the user may not see', async () => {
+    const other = row(
+      'SELECT id FROM shops WHERE id NOT IN (SELECT shopId FROM staff_shops WHERE staffId = (SELECT id FROM hr_staff WHERE mobile = ?))',
+      '13800000000',
+    );
+    if (other) expect((await detail({ shopIds: `${shopId},${other.id}` })).code).toBeLessThan(0);
+    expect((await detail({ shopIds: '999999' })).code).toBeLessThan(0);
+  });
+
+  it('profiles the buyer with preferences by descending count', async () => {
+    const r = await call('ux-bi-cust-impression-combData-forKvo', { compId: custId, traderKind: 1, wrapper: true });
+    expect(r.msg).toBe('');
+    expect(r.code).toBe(0);
+    const counts = (r.data.colorPreference as { count: number; rgb: string }[]).map((x) => x.count);
+    expect([...counts].sort((a, b) => b - a)).toEqual(counts);
+    expect(r.data.colorPreference[0].rgb).toMatch(/^#/);
+    expect(r.data.classPreference.length).toBeGreaterThan(0);
+  });
+});

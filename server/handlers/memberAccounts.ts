@@ -1,0 +1,470 @@
+import { optInt } from '../lib/params';
+import { stmt } from '../lib/ledger/stmt';
+import { movePartner } from '../lib/ledger/effects';
+import { optId } from '../lib/ledger/forms';
+import { actorOf, member, query } from '../lib/ledger/http';
+import type { Actor } from '../lib/ledger/kinds';
+import { readableShop } from '../lib/ledger/lists';
+import { Dec, fix, n } from '../lib/ledger/money';
+import { prng, stamp } from '../lib/rand';
+import { docToken } from './docs';
+import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
+
+// A member's accounts and what they bought: the points entries and the balance changes read from
+// the ledger's partner moves, the two manual adjustments (each a small bill with its move, in one
+// transaction), the styles bought and the buying profile, all from the sale lines.
+
+type Row = Record<string, any>;
+
+/** Bill type codes of the entries and the captions the client shows as they stand. */
+export const BIZ_CAPTION: Record<number, string> = {
+  1100: '销售单',
+  1200: '销售订单',
+  5500: '收款调整单',
+  6100: '兑换单',
+  6200: '调整单',
+  7100: '充值',
+};
+const SCORE_ADJUST = { kind: 'scoreAdjust', prefix: 'JF', bizType: 6200 };
+const FIN_ADJUST = { kind: 'finInAdjust', prefix: 'TZ', bizType: 5500 };
+/** The balance log's "other" type: everything but top-ups and sales. */
+const OTHER = 9999;
+const MAX_MONEY = new Dec(100_000_000);
+const TWO_PLACES = /^-?(0|[1-9]\d*)(\.\d{1,2})?$/;
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+function day(v: unknown, label: string): string | null {
+  if (v === undefined || v === null || v === '') return null;
+  const s = String(v).slice(0, 10);
+  if (!DAY.test(s)) throw new BizError(-1, `参数无效：${label}`);
+  return s;
+}
+
+function page(ctx: ApiContext) {
+  const pageNo = optInt(ctx, 'pageNo') ?? 1;
+  const pageSize = optInt(ctx, 'pageSize') ?? 20;
+  if (pageNo < 1 || pageSize < 1 || pageSize > 100) throw new BizError(-1, '参数无效：分页');
+  return { limit: pageSize, offset: (pageNo - 1) * pageSize };
+}
+
+function customer(db: DB, a: Actor, v: unknown): Row {
+  const id = optId(v, 'traderId');
+  if (id === null) throw new BizError(-1, '缺少参数：客户');
+  const c = stmt(db, 'SELECT id, name, score, balance FROM sc_org_cust WHERE id = ? AND unitId = ?').get(id, a.unitId) as Row | undefined;
+  if (!c) throw new BizError(-1, '客户不存在');
+  return c;
+}
+
+function bizTypes(v: unknown): number[] {
+  if (v === undefined || v === null || v === '') return [];
+  return String(v)
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean)
+    .map((p) => {
+      const x = Number(p);
+      if (!Number.isSafeInteger(x)) throw new BizError(-1, '参数无效：bizType');
+      return x;
+    });
+}
+
+function nextNo(db: DB, a: Actor, prefix: string, d: string): string {
+  const r = stmt(
+    db,
+    `INSERT INTO bill_numbers (unitId, shopId, prefix, day, last) VALUES (?, ?, ?, ?, 1)
+       ON CONFLICT (unitId, shopId, prefix, day) DO UPDATE SET last = last + 1 RETURNING last`,
+  ).get(a.unitId, a.shopId, prefix, d) as { last: number };
+  return `${prefix}${d.replace(/-/g, '')}${String(r.last).padStart(4, '0')}`;
+}
+
+/** One adjustment bill and its partner move; the caller's transaction holds both. */
+export function writeAdjustment(
+  db: DB,
+  a: Actor,
+  def: { kind: string; prefix: string; bizType: number },
+  custId: number,
+  change: { balance: Dec; score: Dec; money: Dec },
+  rem: string,
+  at = stamp(),
+): { id: number; billNo: string } {
+  const d = at.slice(0, 10);
+  const billNo = nextNo(db, a, def.prefix, d);
+  const r = stmt(
+    db,
+    `INSERT INTO bills (unitId, shopId, kind, bizType, billNo, compId, ownerId, proDate, totalMoney, rem, main, createdBy, createdDate, updatedDate)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '{}', ?, ?, ?)`,
+  ).run(a.unitId, a.shopId, def.kind, def.bizType, billNo, custId, a.staffId, at, n(change.money), rem, a.staffId, at, at);
+  const id = Number(r.lastInsertRowid);
+  movePartner(db, a.unitId, 'cust', custId, id, change.balance, change.score);
+  return { id, billNo };
+}
+
+// --- points ---------------------------------------------------------------------------------
+
+function scoreFilter(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const q = query(ctx);
+  const shopId = readableShop(ctx.db, a, q.shopId);
+  const c = customer(ctx.db, a, q.traderId);
+  const from = day(q.proDateGte, 'proDateGte');
+  const to = day(q.proDateLte, 'proDateLte');
+  const types = bizTypes(q.bizType);
+  const where = [
+    "m.unitId = ? AND m.partnerKind = 'cust' AND m.partnerId = ? AND m.scoreDelta <> 0 AND b.shopId = ?",
+    from ? 'substr(b.proDate, 1, 10) >= ?' : '',
+    to ? 'substr(b.proDate, 1, 10) <= ?' : '',
+    types.length ? `b.bizType IN (${types.map(() => '?').join(',')})` : '',
+  ].filter(Boolean);
+  const args: unknown[] = [a.unitId, c.id, shopId, ...(from ? [from] : []), ...(to ? [to] : []), ...types];
+  return { c, where: where.join(' AND '), args };
+}
+
+/** A member's points entries in a shop, 20 a page, newest first, grouped by day with each day's full count. */
+function scoreFlow(ctx: ApiContext) {
+  const { c, where, args } = scoreFilter(ctx);
+  const { limit, offset } = page(ctx);
+  // Points after each entry: the current points less every later entry of the member.
+  const rows = ctx.db
+    .prepare(
+      `WITH flow AS (
+         SELECT m.id, m.scoreDelta, m.billId, SUM(m.scoreDelta) OVER (ORDER BY m.id ROWS BETWEEN 1 FOLLOWING AND UNBOUNDED FOLLOWING) later
+         FROM partner_moves m WHERE m.unitId = ? AND m.partnerKind = 'cust' AND m.partnerId = ? AND m.scoreDelta <> 0)
+       SELECT m.id, b.billNo, b.bizType, b.totalMoney, b.rem, b.proDate, b.createdDate, m.scoreDelta, f.later
+       FROM partner_moves m JOIN bills b ON b.id = m.billId JOIN flow f ON f.id = m.id
+       WHERE ${where} ORDER BY b.proDate DESC, b.createdDate DESC, m.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(args[0], args[1], ...args, limit, offset) as Row[];
+  const counts = new Map<string, number>();
+  for (const r of ctx.db
+    .prepare(`SELECT substr(b.proDate, 1, 10) d, COUNT(*) k FROM partner_moves m JOIN bills b ON b.id = m.billId WHERE ${where} GROUP BY d`)
+    .all(...args) as Row[])
+    counts.set(r.d, r.k);
+  const groups: Row[] = [];
+  for (const r of rows) {
+    const d = String(r.proDate).slice(0, 10);
+    let g = groups.find((x) => x.key === d);
+    if (!g) groups.push((g = { key: d, value: { v1: counts.get(d) ?? 0, v2: [] }, uxCaption: {}, uxSeq: groups.length }));
+    const balScore = new Dec(c.score).minus(new Dec(r.later ?? 0));
+    g.value.v2.push({
+      id: r.id,
+      billNo: r.billNo,
+      bizType: r.bizType,
+      uxCaption: { bizType: BIZ_CAPTION[r.bizType] ?? '' },
+      score: n(fix(new Dec(r.scoreDelta))),
+      relBillMoney: n(fix(new Dec(r.totalMoney))),
+      balScore: n(fix(balScore)),
+      rem: r.rem ?? '',
+    });
+  }
+  return { rows: groups, total: [...counts.values()].reduce((x, y) => x + y, 0) };
+}
+
+function ownScore(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  readableShop(ctx.db, a, member(ctx, 'shopId'));
+  const c = customer(ctx.db, a, member(ctx, 'traderId'));
+  return { val: n(fix(new Dec(c.score))) };
+}
+
+/** A signed change of points, at most two decimals, never 0 and never taking the points below 0. */
+function scoreAdjust(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const q = query(ctx);
+  const shopId = readableShop(ctx.db, a, q.shopId);
+  const c = customer(ctx.db, a, q.traderId);
+  const text = typeof q.score === 'number' ? String(q.score) : typeof q.score === 'string' ? q.score.trim() : '';
+  const t = text.endsWith('.') ? text.slice(0, -1) : text;
+  if (!TWO_PLACES.test(t)) throw new BizError(-1, '调整积分须为最多两位小数的数字');
+  const score = new Dec(t);
+  if (score.isZero()) throw new BizError(-1, '调整积分不能为0');
+  if (score.abs().greaterThan(MAX_MONEY)) throw new BizError(-1, '调整积分超出范围');
+  if (new Dec(c.score).plus(score).isNegative()) throw new BizError(-1, '调整后积分不能小于0');
+  const bill = writeAdjustment(ctx.db, { ...a, shopId }, SCORE_ADJUST, c.id, { balance: new Dec(0), score, money: new Dec(0) }, '积分调整');
+  ctx.log.info(`score adjust bill ${bill.id} cust ${c.id}`);
+  return { id: bill.id, billNo: bill.billNo };
+}
+
+// --- balance --------------------------------------------------------------------------------
+
+/** The balance changes of a customer in a shop, newest first, 20 a page. */
+function balanceLog(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  if (String(member(ctx, 'traderCap') ?? '1') !== '1') throw new BizError(-1, '参数无效：traderCap');
+  const shopId = readableShop(ctx.db, a, member(ctx, 'shopId'));
+  const c = customer(ctx.db, a, member(ctx, 'traderId'));
+  const from = day(member(ctx, 'proDateGte'), 'proDateGte');
+  const to = day(member(ctx, 'proDateLte'), 'proDateLte');
+  const types = bizTypes(member(ctx, 'bizType'));
+  const named = types.filter((t) => t !== OTHER);
+  const typeCond: string[] = [];
+  if (named.length) typeCond.push(`b.bizType IN (${named.map(() => '?').join(',')})`);
+  if (types.includes(OTHER)) typeCond.push('COALESCE(b.bizType, 0) NOT IN (1100, 7100)');
+  const where = [
+    "m.unitId = ? AND m.partnerKind = 'cust' AND m.partnerId = ? AND m.balanceDelta <> 0 AND b.shopId = ?",
+    from ? 'substr(b.proDate, 1, 10) >= ?' : '',
+    to ? 'substr(b.proDate, 1, 10) <= ?' : '',
+    typeCond.length ? `(${typeCond.join(' OR ')})` : '',
+  ].filter(Boolean);
+  const args = [a.unitId, c.id, shopId, ...(from ? [from] : []), ...(to ? [to] : []), ...named];
+  const { limit, offset } = page(ctx);
+  const rows = ctx.db
+    .prepare(
+      `SELECT m.id, b.billNo, b.bizType, b.proDate, b.rem, m.balanceDelta, m.balanceAfter, s.name shopName,
+              COALESCE(u.userName, '') updatedBy, COALESCE(o.userName, '') ownerName
+       FROM partner_moves m JOIN bills b ON b.id = m.billId JOIN shops s ON s.id = b.shopId
+       LEFT JOIN hr_staff u ON u.id = b.createdBy LEFT JOIN hr_staff o ON o.id = b.ownerId
+       WHERE ${where.join(' AND ')} ORDER BY b.proDate DESC, b.createdDate DESC, m.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...args, limit, offset) as Row[];
+  const total = (
+    ctx.db
+      .prepare(`SELECT COUNT(*) k FROM partner_moves m JOIN bills b ON b.id = m.billId WHERE ${where.join(' AND ')}`)
+      .get(...args) as Row
+  ).k as number;
+  return {
+    total,
+    // The balance is what the shop holds for the customer: a move that lowers it shows as a minus.
+    rows: rows.map((r) => ({
+      id: r.id,
+      billNo: r.billNo,
+      bizType: r.bizType,
+      proDate: String(r.proDate).slice(0, 10),
+      acctBalMoney: n(fix(new Dec(r.balanceDelta))),
+      lastBalMoney: n(fix(new Dec(r.balanceAfter))),
+      rem: r.rem ?? '',
+      uxCaption: { bizType: BIZ_CAPTION[r.bizType] ?? '', updatedBy: r.updatedBy, shopId: r.shopName, ownerId: r.ownerName },
+    })),
+  };
+}
+
+/** A raise of what the customer owes: the balance goes down by `receiveMoney` (a negative one raises it). */
+function finInAdjust(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const q = query(ctx);
+  const custId = optId(q.compId, 'compId');
+  const c = customer(ctx.db, a, custId);
+  const raw = q.receiveMoney;
+  const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
+  if (!TWO_PLACES.test(text)) throw new BizError(-1, '金额须为最多两位小数的数字');
+  const money = new Dec(text);
+  if (money.isZero()) throw new BizError(-1, '请填写金额');
+  if (money.abs().greaterThan(MAX_MONEY)) throw new BizError(-1, '金额超出范围');
+  const rem = typeof q.rem === 'string' ? q.rem.slice(0, 100) : '';
+  // The salesperson is the one logged in, whatever the record names.
+  const bill = writeAdjustment(ctx.db, a, FIN_ADJUST, c.id, { balance: money.negated(), score: new Dec(0), money }, rem);
+  ctx.log.info(`balance adjust bill ${bill.id} cust ${c.id}`);
+  return { id: bill.id, billNo: bill.billNo };
+}
+
+// --- what the member bought -----------------------------------------------------------------
+
+function shopIdsOf(ctx: ApiContext, v: unknown): number[] {
+  const a = actorOf(ctx);
+  const ids = String(v ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean);
+  if (!ids.length) return [a.shopId];
+  return [...new Set(ids.map((id) => readableShop(ctx.db, a, id)))];
+}
+
+const SPU_ORDERS: Record<string, string> = { totalNum: 'totalNum', totalMoney: 'totalMoney', buyNums: 'buyNums' };
+
+/** Per style: quantity, money, number of bills and the last day, over the member's sale lines. */
+function salesSpuDetail(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const q = query(ctx);
+  const custId = optId(q.compId, 'compId');
+  if (custId === null) throw new BizError(-1, '缺少参数：compId');
+  const shops = shopIdsOf(ctx, q.shopIds);
+  const from = day(q.proDateGte, 'proDateGte');
+  const to = day(q.proDateLte, 'proDateLte');
+  const codeLike = typeof q.codeLike === 'string' ? q.codeLike.trim() : '';
+  const where = [
+    "b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1 AND b.compId = ? AND l.typeId = 0",
+    `b.shopId IN (${shops.map(() => '?').join(',')})`,
+    from ? 'substr(b.proDate, 1, 10) >= ?' : '',
+    to ? 'substr(b.proDate, 1, 10) <= ?' : '',
+    codeLike ? 'instr(lower(s.code), lower(?)) > 0' : '',
+  ].filter(Boolean);
+  const args = [a.unitId, custId, ...shops, ...(from ? [from] : []), ...(to ? [to] : []), ...(codeLike ? [codeLike] : [])];
+  const orderKey = ctx.params.orderBy ?? '';
+  if (orderKey && !SPU_ORDERS[orderKey]) throw new BizError(-1, '参数无效：orderBy');
+  const desc = ctx.params.orderByDesc !== 'false';
+  const order = orderKey ? `${SPU_ORDERS[orderKey]} ${desc ? 'DESC' : 'ASC'}, code` : 'maxProDate DESC, code';
+  const { limit, offset } = page(ctx);
+  const base = `FROM bill_lines l JOIN bills b ON b.id = l.billId JOIN dres_style s ON s.id = l.tenantSpuId WHERE ${where.join(' AND ')}`;
+  const rows = ctx.db
+    .prepare(
+      `SELECT s.id tenantSpuId, s.code, s.name, SUM(l.num) totalNum, SUM(l.money) totalMoney, COUNT(DISTINCT b.id) buyNums,
+              MAX(substr(b.proDate, 1, 10)) maxProDate ${base} GROUP BY s.id ORDER BY ${order} LIMIT ? OFFSET ?`,
+    )
+    .all(...args, limit, offset) as Row[];
+  const sums = ctx.db.prepare(`SELECT COUNT(DISTINCT s.id) k, COUNT(DISTINCT b.id) bills ${base}`).get(...args) as Row;
+  return {
+    count: sums.k,
+    sum: { buyNums: sums.bills },
+    rows: rows.map((r) => ({ ...r, totalNum: n(fix(new Dec(r.totalNum))), totalMoney: n(fix(new Dec(r.totalMoney))) })),
+  };
+}
+
+/** The buying profile of a customer, from its sale lines: preferences by descending count. */
+function impression(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const custId = optId(member(ctx, 'compId'), 'compId');
+  const c = customer(ctx.db, a, custId);
+  const full = stmt(ctx.db, 'SELECT rank, fileId FROM sc_org_cust WHERE id = ?').get(c.id) as Row;
+  const rank = full.rank
+    ? ((
+        stmt(ctx.db, 'SELECT codeName FROM dict WHERE unitId = ? AND typeId = 650 AND codeValue = ?').get(a.unitId, full.rank) as
+          Row | undefined
+      )?.codeName ?? '')
+    : '';
+  const cond = "b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1 AND b.compId = ? AND l.typeId = 0 AND l.num > 0";
+  const lines = `FROM bills b JOIN bill_lines l ON l.billId = b.id WHERE ${cond}`;
+  const colors = ctx.db
+    .prepare(
+      `SELECT COALESCE(f.family, '其他') name, COALESCE(f.rgb, '') rgb, SUM(l.num) count
+       FROM bills b JOIN bill_lines l ON l.billId = b.id LEFT JOIN cust_color_family f ON f.unitId = b.unitId AND f.colorId = l.colorId
+       WHERE ${cond} GROUP BY name ORDER BY count DESC, name`,
+    )
+    .all(a.unitId, c.id) as Row[];
+  const classes = ctx.db
+    .prepare(
+      `SELECT k.name, SUM(l.num) count FROM bills b JOIN bill_lines l ON l.billId = b.id
+       JOIN dres_style s ON s.id = l.tenantSpuId JOIN dres_style_class k ON k.id = s.classId
+       WHERE ${cond} GROUP BY k.id ORDER BY count DESC, k.name`,
+    )
+    .all(a.unitId, c.id) as Row[];
+  const totals = ctx.db
+    .prepare(
+      `SELECT COUNT(DISTINCT b.id) bills, COALESCE(SUM(l.money), 0) money, MIN(substr(b.proDate, 1, 10)) first, MAX(substr(b.proDate, 1, 10)) last ${lines}`,
+    )
+    .get(a.unitId, c.id) as Row;
+  const money = new Dec(totals.money ?? 0);
+  let monthMoney = new Dec(0);
+  let rate: Row | undefined;
+  if (totals.bills > 0) {
+    const days = Math.max(1, Math.round((Date.parse(totals.last) - Date.parse(totals.first)) / 86400_000) + 1);
+    monthMoney = fix(money.times(30).div(days));
+    rate = { num: Math.max(1, Math.round((days / totals.bills) * 10) / 10), unit: '天/次' };
+  }
+  // The demo has no fabric or style dictionary of its own: the leading words of the class stand for them.
+  return {
+    custName: c.name,
+    rank,
+    buyCount: totals.bills,
+    totalMoney: n(fix(money)),
+    monthMoney: n(monthMoney),
+    liningPreference: classes.length ? [{ name: '棉', count: classes[0]!.count }] : [],
+    stylePreference: classes.slice(0, 2).map((k) => ({ name: `${String(k.name).slice(0, 2)}`, count: k.count })),
+    colorPreference: colors.map((x) => ({ name: x.name, rgb: x.rgb, count: n(fix(new Dec(x.count))) })),
+    classPreference: classes.map((x) => ({ name: x.name, count: n(fix(new Dec(x.count))) })),
+    rate,
+    docUrl: pictureUrl(ctx, full.fileId),
+  };
+}
+
+/** The customer's picture through the document service's expiring address. */
+function pictureUrl(ctx: ApiContext, fileId: unknown): string {
+  const id = Number(String(fileId ?? '').split(',')[0]);
+  if (!Number.isSafeInteger(id) || id <= 0) return '';
+  return `${ctx.origin}/doc/stream/${id}!120x120?t=${docToken(ctx.db, id)}`;
+}
+
+function salesFiles(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const c = customer(ctx.db, a, member(ctx, 'compId'));
+  const rows = ctx.db
+    .prepare('SELECT id, fileId, createdDate FROM cust_sales_file WHERE unitId = ? AND compId = ? AND flag = 1 ORDER BY id DESC LIMIT 40')
+    .all(a.unitId, c.id);
+  return { rows };
+}
+
+function updateOrg(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const q = query(ctx);
+  const c = customer(ctx.db, a, q.id);
+  const fileId = String(q.fileId ?? '').trim();
+  if (!/^\d{1,18}(,\d{1,18})*$/.test(fileId)) throw new BizError(-1, '参数无效：fileId');
+  stmt(ctx.db, 'UPDATE sc_org_cust SET fileId = ?, updatedDate = ? WHERE id = ?').run(fileId, stamp(), c.id);
+  return {};
+}
+
+// --- seed -----------------------------------------------------------------------------------
+
+const FAMILIES: [string, string, number[]][] = [
+  ['黑白灰', '#4a4a4a', [1, 2, 5]],
+  ['红色系', '#d9363e', [3, 9]],
+  ['蓝色系', '#2f6fd1', [4, 10]],
+  ['大地色', '#b08850', [6, 7, 12]],
+  ['绿色系', '#4d7a3a', [8]],
+  ['粉色系', '#f59bbd', [11]],
+];
+
+/** Points and balance entries over half a year for every member, written as adjustments are. */
+export function seedAccounts(db: DB, now = Date.now()): void {
+  const unit = stmt(db, 'SELECT id FROM units ORDER BY id LIMIT 1').get() as { id: number } | undefined;
+  if (!unit) return;
+  const unitId = unit.id;
+  const fam = db.prepare('INSERT OR IGNORE INTO cust_color_family (unitId, colorId, family, rgb) VALUES (?, ?, ?, ?)');
+  for (const [name, rgb, ids] of FAMILIES) for (const id of ids) fam.run(unitId, id, name, rgb);
+  const r = prng(20260511);
+  const members = stmt(db, 'SELECT id, shopId FROM sc_org_cust WHERE unitId = ? AND flag = 1 ORDER BY id').all(unitId) as Row[];
+  const staffOf = (shopId: number) =>
+    (stmt(db, 'SELECT staffId FROM staff_shops WHERE shopId = ? ORDER BY staffId').get(shopId) as Row | undefined)?.staffId;
+  const at = (daysAgo: number) => stamp(new Date(now - daysAgo * 86400_000 - r.int(0, 36000) * 1000));
+  for (const m of members) {
+    const staffId = staffOf(m.shopId);
+    if (!staffId) continue;
+    const a: Actor = { unitId, shopId: m.shopId, staffId };
+    // Oldest first, so the points never go below 0 on the way.
+    const days = [175, 140, 100, 60, 25, 12, 3].filter(() => r.int(0, 3) > 0);
+    for (const d of days) {
+      const score = new Dec(r.int(1, 40) * 5);
+      writeAdjustment(db, a, SCORE_ADJUST, m.id, { balance: new Dec(0), score, money: new Dec(0) }, '积分调整', at(d));
+    }
+    for (const d of [150, 80, 20, 6].filter(() => r.int(0, 2) === 0)) {
+      const money = new Dec(r.int(-20, 20) * 10 || 10);
+      writeAdjustment(db, a, FIN_ADJUST, m.id, { balance: money.negated(), score: new Dec(0), money }, '期初调整', at(d));
+    }
+  }
+  // Buyer-show pictures: the pictures of the styles each member bought.
+  db.prepare(
+    `INSERT INTO cust_sales_file (unitId, compId, fileId, flag, createdDate)
+     SELECT DISTINCT b.unitId, b.compId, s.docId, 1, MAX(b.proDate) FROM bills b JOIN bill_lines l ON l.billId = b.id
+       JOIN dres_style s ON s.id = l.tenantSpuId
+     WHERE b.unitId = ? AND b.kind = 'sale' AND b.compId IS NOT NULL AND s.docId IS NOT NULL AND s.docId <> ''
+     GROUP BY b.compId, s.docId`,
+  ).run(unitId);
+}
+
+const memberAccounts: DomainModule = {
+  methods: {
+    'ux-score-scoreAcctFlow-listByFlowCustWithCount': { right: 'session', run: scoreFlow },
+    'ux-score-acct-own-score': { right: 'session', run: ownScore },
+    'ux-score-scoreAdjustBill-save': { right: { any: ['805-80'] }, write: true, run: scoreAdjust },
+    'ux-trade-finShop-findCustShopStatsDto': { right: { any: ['805-110'] }, run: balanceLog },
+    'ux-trade-finInAdjust-save': { right: { any: ['805-120'] }, write: true, run: finInAdjust },
+    'ux-trade-report-salesBill-findSalesSpuDetail': { right: 'session', run: salesSpuDetail },
+    'ux-bi-cust-impression-combData-forKvo': { right: 'session', run: impression },
+    'ux-bi-custSalesFile-list': { right: 'session', run: salesFiles },
+    'ux-mdm-org-updateOrg': { right: { any: ['805-60'] }, write: true, run: updateOrg },
+  },
+  migrations: [
+    {
+      id: '0851-member-accounts',
+      up: (db) =>
+        db.exec(`
+CREATE TABLE cust_color_family (unitId INTEGER NOT NULL, colorId INTEGER NOT NULL, family TEXT NOT NULL, rgb TEXT NOT NULL,
+  PRIMARY KEY (unitId, colorId));
+CREATE TABLE cust_sales_file (id INTEGER PRIMARY KEY, unitId INTEGER NOT NULL, compId INTEGER NOT NULL, fileId TEXT NOT NULL,
+  flag INTEGER NOT NULL DEFAULT 1, createdDate TEXT NOT NULL);
+CREATE INDEX cust_sales_file_comp ON cust_sales_file (unitId, compId);
+`),
+    },
+  ],
+  seed: { order: 95, run: (db, opts) => (opts.size === 'demo' ? seedAccounts(db) : undefined) },
+};
+
+export default memberAccounts;

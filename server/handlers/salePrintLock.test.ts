@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
+import { startTestService, type TestService } from '../testing';
+
+// A printed sale edited by an owner whose role forbids changes after printing (the seed's
+// modifyafterprint "1"): its customer, price type and lines stay; a crafted save is refused.
+
+let svc: TestService;
+let sid: string;
+let sku: SkuRef;
+let other: SkuRef;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  sid = await svc.login();
+  sku = skuWithStock(svc, 'KV2601', 101, 5);
+  other = skuWithStock(svc, 'KV2602', 101, 5);
+});
+afterAll(() => svc.stop());
+
+const save = (rec: Record<string, unknown>) =>
+  svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: sid, cliReqId: newHashKey() });
+
+it('refuses a changed line set, customer or price type of a printed bill, and takes an unchanged one', async () => {
+  const first = await save(saleRecord([saleLine(sku, 1, 100)], { main: { priceType: 1 } }));
+  expect(first.code).toBe(0);
+  const id = first.data.val as number;
+  const edit = (lines: Record<string, unknown>[], main: Record<string, unknown> = {}, compId?: number) => {
+    const ver = (svc.db.prepare('SELECT ver FROM bills WHERE id = ?').get(id) as { ver: number }).ver;
+    return save(saleRecord(lines, { main: { id, ver, priceType: 1, ...main }, ...(compId ? { compId } : {}) }));
+  };
+  // Not printed yet: a change goes through.
+  expect((await edit([saleLine(sku, 2, 100)])).code).toBe(0);
+  svc.db.prepare('UPDATE bills SET printFlag = 1 WHERE id = ?').run(id);
+  const lock = { code: -1, msg: '您已开启打印后明细不可修改权限！' };
+  expect(await edit([saleLine(sku, 3, 100)])).toMatchObject(lock);
+  expect(await edit([saleLine(sku, 2, 90)])).toMatchObject(lock);
+  expect(await edit([saleLine(sku, 2, 100), saleLine(other, 1, 50)])).toMatchObject(lock);
+  expect(await edit([saleLine(sku, 2, 100)], { priceType: 2 })).toMatchObject(lock);
+  expect(await edit([saleLine(sku, 2, 100)], {}, 26501)).toMatchObject(lock);
+  const lines = svc.db.prepare('SELECT num, realPrice FROM bill_lines WHERE billId = ?').all(id);
+  expect(lines).toEqual([{ num: 2, realPrice: 100 }]);
+  // The same lines with another remark are no change of the lines.
+  expect((await edit([saleLine(sku, 2, 100)], { rem: '改备注' })).code).toBe(0);
+});

@@ -1,0 +1,118 @@
+import { observer } from 'mobx-react';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { I18n } from '../../lib/i18n';
+import { Features, hasPermission } from '../../session';
+import { Toast } from '../../ui/kit/toast';
+import { RefreshState } from '../../ui/kit/vars/enums';
+import { colors } from '../../ui/theme';
+import { BottomConfirmButton } from '../../ui/widgets/buttons';
+import { NavigationHeader } from '../../ui/widgets/header';
+import { TQScrollView } from '../../ui/widgets/scroll';
+import { SlideFilterComponent, type SlideFilterComponentHandle } from '../../ui/widgets/slideFilter';
+import { BalanceChangeCell } from './BalanceChangeCell';
+import { CustomerBalanceStore } from './CustomerBalanceStore';
+
+export interface CustomerBalanceParams {
+  customerId?: string | number;
+  shopId?: string | number;
+  customerName?: string;
+}
+type Nav = { goBack(): void; setParams(p: Record<string, unknown>): void; navigate(name: string, p?: object): void };
+
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String((e as { msg?: string })?.msg ?? e ?? ''));
+
+/** The balance changes of one customer in one shop, with the filter and the adjustment entry. */
+export const CustomerBalanceScreen = observer(function CustomerBalanceScreen({
+  navigation,
+  route,
+}: {
+  navigation: Nav;
+  route?: { params?: CustomerBalanceParams };
+}) {
+  const params = route?.params ?? {};
+  const [store] = useState(() => new CustomerBalanceStore());
+  const [state, setState] = useState(RefreshState.Idle);
+  const filter = useRef<SlideFilterComponentHandle>(null);
+
+  const settle = (p: Promise<number>) =>
+    p.then(
+      (n) => n >= 0 && setState(n === 0 ? RefreshState.NoMoreData : RefreshState.Idle),
+      (e) => {
+        Toast.show(messageOf(e));
+        setState(RefreshState.Idle);
+      },
+    );
+  const reload = () => {
+    setState(RefreshState.HeaderRefreshing);
+    void settle(store.reload());
+  };
+  const more = () => {
+    if (state === RefreshState.NoMoreData || state === RefreshState.FooterRefreshing) return;
+    setState(RefreshState.FooterRefreshing);
+    void settle(store.loadMore());
+  };
+
+  useEffect(() => {
+    navigation.setParams({ onRightNavItemClick: () => filter.current?.show() });
+    store.setCustomer({ customerId: params.customerId, shopId: params.shopId });
+    reload();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only set-up
+  }, []);
+
+  const rows = store.listDataShow;
+  return (
+    <View style={styles.screen} testID="customer-balance-screen">
+      <NavigationHeader
+        navigation={navigation}
+        backgroundColor={colors.whiteColor}
+        themeStyle="default"
+        navigationTitleItem={I18n.t('maBalanceLog')}
+        navigationRightItem={I18n.t('maFilter')}
+        onRightClickHandler={() => filter.current?.show()}
+      />
+      <TQScrollView
+        refreshState={state}
+        isEmpty={rows.length === 0 && state !== RefreshState.HeaderRefreshing}
+        onHeaderRefresh={reload}
+        onFooterRefresh={more}
+        contentView={rows.map((r) => (
+          <BalanceChangeCell
+            key={String(r.id)}
+            date={r.proDate}
+            billNo={r.billNo}
+            changeValue={r.acctBalMoney}
+            balanceTotal={r.lastBalMoney}
+            operator={r.uxCaption?.updatedBy}
+            seller={r.uxCaption?.ownerId}
+            shopName={r.uxCaption?.shopId}
+            bizType={r.uxCaption?.bizType}
+            remark={r.rem}
+            showDate={r.showDate}
+          />
+        ))}
+      />
+      {hasPermission(Features.customer.addBalanceChange) ? (
+        <BottomConfirmButton
+          testID="balance-adjust"
+          title={I18n.t('maMoneyAdjust')}
+          onPress={() =>
+            navigation.navigate('CustomerBalanceEditScreen', { customerId: params.customerId, customerName: params.customerName, store })
+          }
+        />
+      ) : null}
+      <SlideFilterComponent
+        ref={filter}
+        dataSource={store.filterDataSource.map((i) => ({ ...i }))}
+        onValueChanged={(values) => {
+          store.updateFilterParams(values);
+          reload();
+        }}
+      />
+    </View>
+  );
+});
+
+export default CustomerBalanceScreen;
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.bgColor } });

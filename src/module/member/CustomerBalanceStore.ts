@@ -1,0 +1,129 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { SlideFilterType } from '../../bill/core/BillTypes';
+import { I18n } from '../../lib/i18n';
+import { DateUtl } from '../../lib/utils';
+import type { ApiResult, Params } from '../../net';
+import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
+import type { SlideFilterItem } from '../../ui/widgets/slideFilter';
+import { CustomerSvc } from './CustomerSvc';
+
+export interface BalanceLogRow {
+  id: number | string;
+  proDate?: string;
+  billNo?: string;
+  acctBalMoney?: number;
+  lastBalMoney?: number;
+  rem?: string;
+  uxCaption?: { bizType?: string; updatedBy?: string; shopId?: string; ownerId?: string };
+  showDate?: boolean;
+}
+
+export interface CustomerBalanceDeps {
+  log(params: Params): Promise<ApiResult<{ rows?: BalanceLogRow[] }>>;
+}
+
+const defaultDeps: CustomerBalanceDeps = { log: (p) => CustomerSvc.customerBalanceChangeLog(p) };
+
+export const BALANCE_PAGE_SIZE = 20;
+
+/**
+ * The balance changes of one customer in one shop, a page at a time. The page counter lives here:
+ * it restarts with every reload (the adjustment screen's included) and steps back when a page fails.
+ */
+export class CustomerBalanceStore {
+  customer: { customerId?: unknown; shopId?: unknown } = {};
+  listArr: BalanceLogRow[] = [];
+  filterParams: Record<string, unknown>;
+  filterDataSource: SlideFilterItem[];
+  pageNo = 1;
+  private readonly gate = new RequestGate();
+  private readonly openedRange: { start: string; end: string };
+
+  constructor(private readonly deps: CustomerBalanceDeps = defaultDeps) {
+    const today = DateUtl.currentDate();
+    this.openedRange = { start: DateUtl.date30DBefore(today), end: today };
+    this.filterParams = { proDateGte: this.openedRange.start, proDateLte: this.openedRange.end };
+    this.filterDataSource = [
+      { title: I18n.t('maDate'), key: 'marketDate', filterType: SlideFilterType.DateType, showExt: false, result: { ...this.openedRange } },
+      { title: I18n.t('maType'), key: 'bizType', filterType: SlideFilterType.balanceChangeType, result: [] },
+    ];
+    makeObservable(this, {
+      listArr: observable,
+      filterParams: observable,
+      filterDataSource: observable,
+      listDataShow: computed,
+      updateFilterParams: action,
+    });
+  }
+
+  get listDataShow(): BalanceLogRow[] {
+    return this.listArr.slice();
+  }
+
+  setCustomer(c: { customerId?: unknown; shopId?: unknown }): void {
+    this.customer = { ...c };
+  }
+
+  updateFilterParams(values: Record<string, unknown>): void {
+    const next: Record<string, unknown> = {};
+    for (const [key, v] of Object.entries(values)) {
+      if (key === 'marketDate') {
+        const r = (v ?? {}) as { start?: string; end?: string };
+        const empty = !v || (!r.start && !r.end);
+        next.proDateGte = empty ? this.openedRange.start : r.start;
+        next.proDateLte = empty ? this.openedRange.end : r.end;
+      } else if (Array.isArray(v) && v.length) next[key] = v.join(',');
+      else if (!(Array.isArray(v) || v === undefined || v === null || v === '')) next[key] = v;
+    }
+    const merged = { ...this.filterParams, ...next };
+    const type = values.bizType;
+    if ('bizType' in values && (type === undefined || type === null || type === '' || (Array.isArray(type) && !type.length)))
+      delete merged.bizType;
+    this.filterParams = merged;
+  }
+
+  /** Page 1 of the current filter, replacing the rows once it has arrived. */
+  reload(): Promise<number> {
+    this.pageNo = 1;
+    return this.loadData(BALANCE_PAGE_SIZE, 1, true);
+  }
+
+  /** The next page; a failure gives the page number back. */
+  async loadMore(): Promise<number> {
+    this.pageNo += 1;
+    try {
+      return await this.loadData(BALANCE_PAGE_SIZE, this.pageNo, false);
+    } catch (e) {
+      this.pageNo -= 1;
+      throw e;
+    }
+  }
+
+  async loadData(pageSize = BALANCE_PAGE_SIZE, pageNo = 1, reset = true): Promise<number> {
+    if (reset) this.pageNo = pageNo;
+    const ticket = reset ? this.gate.supersede() : this.gate.join();
+    const params = {
+      traderCap: 1,
+      balFlag: 1,
+      traderId: this.customer.customerId,
+      shopId: this.customer.shopId,
+      pageSize,
+      pageNo,
+      orderBy: 'proDate desc,createdDate desc',
+      wrapper: true,
+      ...this.filterParams,
+    } as Params;
+    const out = await settleCurrent(ticket, this.deps.log(params));
+    // -1: a newer load took over; the caller leaves its state to that one.
+    if (out.stale) return -1;
+    const rows = out.value.data?.rows;
+    if (!out.value.data || !Array.isArray(rows)) throw new Error('返回数据错误');
+    runInAction(() => {
+      if (reset) this.listArr = [];
+      rows.forEach((r, i) => {
+        this.listArr.push({ ...r, showDate: i === 0 || r.proDate !== rows[i - 1]!.proDate });
+      });
+    });
+    return rows.length;
+  }
+}

@@ -1,0 +1,175 @@
+import { describe, expect, it, vi } from 'vitest';
+import { DateUtl } from '../../lib/utils';
+import { changeText } from './BalanceChangeCell';
+import { readAmount } from './CustomerBalanceEditScreen';
+import { CustomerBalanceStore, type BalanceLogRow } from './CustomerBalanceStore';
+import { checkPointsText, MemberLookDetailStore, transformDate, type ScoreFlowGroup } from './MemberLookDetailStore';
+
+const ok = <T>(data: T) => Promise.resolve({ code: 0, msg: '', data } as never);
+const group = (key: string, v1: number, bills: string[]): ScoreFlowGroup => ({
+  key,
+  value: { v1, v2: bills.map((billNo) => ({ billNo })) },
+});
+const deferred = <T>() => {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+};
+
+describe('points flow store', () => {
+  const store = (pages: ScoreFlowGroup[][]) => {
+    const list = vi.fn((p: { pageNo: number }) => ok({ rows: pages[p.pageNo - 1] ?? [] }));
+    return { s: new MemberLookDetailStore({ list, score: () => ok({ val: 3 }), adjust: () => ok({}) }), list };
+  };
+  const page = (s: MemberLookDetailStore, pageNo: number) => {
+    const done = vi.fn();
+    return s.getMemberIntegral({ jsonParam: {}, pageNo, pageSize: 20 }, done).then(() => done.mock.calls[0]);
+  };
+
+  it('merges a later page into the shown day, keeping its count, and appends new days', async () => {
+    const { s } = store([
+      [group('2024-05-02', 3, ['A']), group('2024-05-01 10:00', 4, ['B'])],
+      [group('2024-05-01 10:00', 9, ['C']), group('2024-04-30', 1, ['D'])],
+      [],
+    ]);
+    expect(await page(s, 1)).toEqual([true, 2]);
+    expect(await page(s, 2)).toEqual([true, 3]);
+    expect(s.listComputedList.map((x) => [x.date, x.number, x.data.map((i) => i.billNo).join('')])).toEqual([
+      ['2024-05-02', 3, 'A'],
+      ['2024-05-01', 4, 'BC'],
+      ['2024-04-30', 1, 'D'],
+    ]);
+    expect(await page(s, 3)).toEqual([true, 0]);
+    // A new first page replaces everything.
+    expect(await page(s, 1)).toEqual([true, 2]);
+    expect(s.listData).toHaveLength(2);
+  });
+
+  it('drops the pages of a load a newer one superseded', async () => {
+    const slow = deferred<never>();
+    const list = vi
+      .fn()
+      .mockReturnValueOnce(slow.promise)
+      .mockReturnValueOnce(ok({ rows: [group('2024-06-01', 1, ['N'])] }));
+    const s = new MemberLookDetailStore({ list, score: () => ok({}), adjust: () => ok({}) });
+    const old = s.getMemberIntegral({ jsonParam: {}, pageNo: 1, pageSize: 20 }, () => {});
+    await s.getMemberIntegral({ jsonParam: {}, pageNo: 1, pageSize: 20 }, () => {});
+    slow.resolve({ code: 0, data: { rows: [group('2020-01-01', 1, ['O'])] } } as never);
+    await old;
+    expect(s.timeArray).toEqual(['2024-06-01']);
+  });
+
+  it('builds the query from the confirmed filter: today until then, the type only when chosen', () => {
+    const { s } = store([]);
+    expect(s.jsonParam(101, 7, '2024-05-09')).toEqual({
+      shopId: 101,
+      traderId: 7,
+      traderKind: 1,
+      proDateGte: '2024-05-09',
+      proDateLte: '2024-05-09',
+      orderBy: 'proDate desc,createdDate desc',
+    });
+    s.setParams({ marketDate: { start: '2024-04-09', end: '2024-05-09' }, bizType: [4] });
+    expect(s.jsonParam(101, 7, '2024-05-09')).toMatchObject({ proDateGte: '2024-04-09', bizType: '6100' });
+    s.setParams({ marketDate: { start: '2024-05-09', end: '2024-05-09' }, bizType: null });
+    expect(s.jsonParam(101, 7, '2024-05-09')).not.toHaveProperty('bizType');
+  });
+
+  it.each([
+    ['abc', 'maEnterRightNumber'],
+    ['1,000', 'maEnterRightNumber'],
+    ['', 'maEnterRightNumber'],
+    ['-', 'maEnterRightNumber'],
+    ['+5', 'maKeepTwoDecimals'],
+    ['012', 'maKeepTwoDecimals'],
+    ['1.234', 'maKeepTwoDecimals'],
+    ['.5', 'maKeepTwoDecimals'],
+    ['1e2', 'maKeepTwoDecimals'],
+    ['0x1F', 'maKeepTwoDecimals'],
+    ['-3', null],
+    ['0.5', null],
+    ['5.', null],
+    ['-0', null],
+    ['1\u20062', null],
+  ])('checks the adjustment %j', (text, msg) => {
+    expect(checkPointsText(text)).toBe(msg);
+  });
+
+  it('reads a day key as its date', () => {
+    expect(transformDate('2024-05-01 10:00')).toBe('2024-05-01');
+    expect(transformDate('2024-05-01')).toBe('2024-05-01');
+  });
+});
+
+describe('balance log store', () => {
+  const row = (id: number, proDate: string): BalanceLogRow => ({ id, proDate });
+
+  it('marks the first row of every page and each change of day within a page', async () => {
+    const pages = [[row(1, 'A'), row(2, 'A'), row(3, 'B')], [row(4, 'B')], []];
+    const log = vi.fn((p: Record<string, unknown>) => ok({ rows: pages[(p.pageNo as number) - 1] }));
+    const s = new CustomerBalanceStore({ log });
+    s.setCustomer({ customerId: 7, shopId: 101 });
+    expect(await s.reload()).toBe(3);
+    expect(await s.loadMore()).toBe(1);
+    expect(s.listDataShow.map((r) => r.showDate)).toEqual([true, false, true, true]);
+    expect(await s.loadMore()).toBe(0);
+    expect(log.mock.calls[0]![0]).toMatchObject({
+      traderCap: 1,
+      balFlag: 1,
+      traderId: 7,
+      shopId: 101,
+      pageNo: 1,
+      proDateGte: DateUtl.date30DBefore(DateUtl.currentDate()),
+      proDateLte: DateUtl.currentDate(),
+    });
+  });
+
+  it('gives a failed page its number back, restarts the counter on reload and keeps rows on a bad reply', async () => {
+    const log = vi
+      .fn()
+      .mockReturnValueOnce(ok({ rows: [row(1, 'A')] }))
+      .mockRejectedValueOnce(new Error('网络异常'))
+      .mockReturnValueOnce(ok({ rows: [row(2, 'A')] }))
+      .mockReturnValueOnce(ok({}));
+    const s = new CustomerBalanceStore({ log });
+    await s.reload();
+    await expect(s.loadMore()).rejects.toThrow('网络异常');
+    expect(s.pageNo).toBe(1);
+    await s.loadMore();
+    expect(log.mock.calls[2]![0]).toMatchObject({ pageNo: 2 });
+    await expect(s.loadData()).rejects.toThrow('返回数据错误');
+    expect(s.listDataShow.map((r) => r.id)).toEqual([1, 2]);
+    expect(s.pageNo).toBe(1);
+  });
+
+  it('takes the filter: the type joined, "其他" as 9999, a reset back to the opened range without type', () => {
+    const s = new CustomerBalanceStore({ log: () => ok({ rows: [] }) });
+    const opened = { ...s.filterParams };
+    s.updateFilterParams({ marketDate: { start: '2024-01-01', end: '2024-01-31' }, bizType: ['9999'] });
+    expect(s.filterParams).toEqual({ proDateGte: '2024-01-01', proDateLte: '2024-01-31', bizType: '9999' });
+    s.updateFilterParams({ marketDate: undefined, bizType: undefined });
+    expect(s.filterParams).toEqual(opened);
+  });
+});
+
+describe('balance amounts', () => {
+  it.each([
+    [30, '+¥30'],
+    [0, '-¥0'],
+    [-30, '-¥30'],
+    [-0.1, '-¥0.1'],
+  ])('shows the change %s as %s', (v, text) => {
+    expect(changeText(v)).toBe(text);
+  });
+
+  it.each([
+    ['12.345', { value: 12.35 }],
+    ['-12.345', { value: -12.35 }],
+    ['0.001', { value: 0 }],
+    ['', { value: 0 }],
+    ['1 2', { error: '请输入数值类型' }],
+    ['abc', { error: '请输入数值类型' }],
+  ])('reads the typed amount %j', (text, want) => {
+    expect(readAmount(text)).toEqual(want);
+  });
+});

@@ -1,0 +1,76 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MemberBuyDetailStore, type MemberBuyDetailDeps } from './MemberBuyDetailStore';
+import { evenShare } from './ScrollViewTableComponent';
+
+const deps = (over: Partial<MemberBuyDetailDeps> = {}): MemberBuyDetailDeps => ({
+  fetch: vi.fn(() =>
+    Promise.resolve({
+      code: 0,
+      msg: '',
+      data: { rows: [{ code: 'A1', maxProDate: '2024-05-01 10:00:00' }], count: 3, sum: { buyNums: 5 } },
+    } as never),
+  ),
+  shops: () =>
+    Promise.resolve([
+      { id: 101, name: '一店' },
+      { id: 102, name: '二店' },
+    ]),
+  multiShop: () => true,
+  currentShopId: () => 101,
+  ...over,
+});
+
+describe('purchase details store', () => {
+  it('steps the sort of a column: ascending, descending, ascending; another column starts over', () => {
+    const s = new MemberBuyDetailStore(deps());
+    const qty = () => s.rightHeader.find((c) => c.key === 'totalNum')!;
+    const seen = [1, 2, 3].map(() => {
+      s.changeHeaderData(qty());
+      return [qty().sort, s.sortObj!.orderByDesc];
+    });
+    expect(seen).toEqual([
+      [2, false],
+      [1, true],
+      [2, false],
+    ]);
+    s.changeHeaderData(s.rightHeader.find((c) => c.key === 'totalMoney')!);
+    expect(qty().sort).toBe(0);
+    expect(s.sortObj).toEqual({ orderBy: 'totalMoney', orderByDesc: false });
+  });
+
+  it('scopes the shops: the current one without the right, the chosen one, or every listed one', async () => {
+    expect(new MemberBuyDetailStore(deps({ multiShop: () => false })).getCommonJsonParam()).toEqual({ shopIds: '101' });
+    const s = new MemberBuyDetailStore(deps());
+    await s.loadShopList();
+    expect(s.getCommonJsonParam()).toEqual({ shopIds: '101,102' });
+    s.selectedShopItemIdx(2);
+    expect(s.getCommonJsonParam()).toEqual({ shopIds: '102' });
+  });
+
+  it('sends the period, search and sort, takes the totals and shortens the last date', async () => {
+    const d = deps();
+    const s = new MemberBuyDetailStore(d);
+    s.changeSearchHandler('A1');
+    s.changeHeaderData(s.rightHeader[0]!);
+    const done = vi.fn();
+    await s.fetchPageData(s.pageParams(7, 1), done);
+    expect(vi.mocked(d.fetch).mock.calls[0]![0]).toMatchObject({
+      pageNo: 1,
+      orderBy: 'totalNum',
+      orderByDesc: false,
+      jsonParam: { compId: 7, codeLike: 'A1', shopIds: '101,102' },
+    });
+    expect(done).toHaveBeenCalledWith(true, 1);
+    expect([s.totalNum, s.buyNums, s.listData[0]!.maxProDate]).toEqual(['3', '5', '24-05-01']);
+  });
+});
+
+describe('two-pane table', () => {
+  it.each([
+    [2, 300, 140],
+    [5, 300, null],
+  ])('%i columns of 80 against %i share it evenly: %s', (n, width, share) => {
+    const cols = Array.from({ length: n }, (_, i) => ({ headerName: String(i), key: String(i) }));
+    expect(evenShare(cols, width)).toBe(share);
+  });
+});

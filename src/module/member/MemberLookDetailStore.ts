@@ -1,0 +1,173 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import type { ApiResult, Params } from '../../net';
+import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
+import { MemberLookFilterItems } from './MemberLookFilterItems';
+import { MemberSvc } from './MemberSvc';
+
+export interface ScoreFlowItem {
+  billNo?: string;
+  uxCaption?: { bizType?: string };
+  score?: number;
+  relBillMoney?: number;
+  balScore?: number;
+  rem?: string;
+}
+
+export interface ScoreFlowGroup {
+  key: string;
+  value: { v1: number; v2: ScoreFlowItem[] };
+  uxCaption?: unknown;
+  uxSeq?: unknown;
+}
+
+export interface ScoreFlowSection {
+  uxCaption?: unknown;
+  uxSeq?: unknown;
+  date: string;
+  number: number;
+  data: ScoreFlowItem[];
+}
+
+export interface MemberLookDeps {
+  list(params: Params): Promise<ApiResult<{ rows?: ScoreFlowGroup[] }>>;
+  score(params: Params): Promise<ApiResult<{ val?: number }>>;
+  adjust(params: Params): Promise<ApiResult<unknown>>;
+}
+
+const defaultDeps: MemberLookDeps = {
+  list: (p) => MemberSvc.MemberIntegral(p),
+  score: (p) => MemberSvc.findIntegral(p),
+  adjust: (p) => MemberSvc.adjustmentIntegral(p),
+};
+
+/** A day key, "YYYY-MM-DD" possibly followed by a blank and a time, as its date alone. */
+export function transformDate(key: string): string {
+  return String(key ?? '')
+    .split(' ')[0]!
+    .split('-')
+    .slice(0, 3)
+    .join('-');
+}
+
+/** A member's points entries in one shop, one section per day, later pages merged into their day. */
+export class MemberLookDetailStore {
+  listData: ScoreFlowGroup[] = [];
+  timeArray: string[] = [];
+  proDateGte = '';
+  proDateLte = '';
+  bizType: string | 0 = 0;
+  score: string | number = '';
+  readonly slideFilterDataSource = MemberLookFilterItems.sale.map((i) => ({ ...i }));
+  /** A reload supersedes the pages in flight; a further page joins the current load. */
+  private readonly gate = new RequestGate();
+
+  constructor(private readonly deps: MemberLookDeps = defaultDeps) {
+    makeObservable(this, {
+      listData: observable,
+      timeArray: observable,
+      proDateGte: observable,
+      proDateLte: observable,
+      bizType: observable,
+      score: observable,
+      filterDataSource: computed,
+      listComputedList: computed,
+      setParams: action,
+    });
+  }
+
+  get filterDataSource() {
+    return this.slideFilterDataSource.map((i) => ({ ...i }));
+  }
+
+  get listComputedList(): ScoreFlowSection[] {
+    return this.listData.map((g) => ({
+      uxCaption: g.uxCaption,
+      uxSeq: g.uxSeq,
+      date: transformDate(g.key),
+      number: g.value?.v1 ?? 0,
+      data: g.value?.v2 ?? [],
+    }));
+  }
+
+  /**
+   * Loads a page and merges it: page 1 replaces the sections, a later page's day joins the shown
+   * section of that day (its count kept) or is appended. Resolves `stale` when a newer load took over.
+   */
+  async getMemberIntegral(
+    params: { jsonParam: Params; pageNo: number; pageSize: number },
+    done: (ok: boolean, n: number) => void,
+  ): Promise<void> {
+    const first = params.pageNo === 1;
+    const ticket = first ? this.gate.supersede() : this.gate.join();
+    const out = await settleCurrent(ticket, this.deps.list(params as unknown as Params));
+    if (out.stale) return;
+    const rows = out.value.data?.rows;
+    if (!Array.isArray(rows)) throw new Error('返回数据错误');
+    runInAction(() => {
+      if (first) {
+        this.listData = rows.map((g) => ({ ...g, value: { v1: g.value?.v1 ?? 0, v2: [...(g.value?.v2 ?? [])] } }));
+        this.timeArray = rows.map((g) => g.key);
+        return;
+      }
+      for (const g of rows) {
+        const at = this.timeArray.indexOf(g.key);
+        if (at >= 0) {
+          const shown = this.listData[at]!;
+          this.listData[at] = { ...shown, value: { v1: shown.value.v1, v2: [...shown.value.v2, ...(g.value?.v2 ?? [])] } };
+        } else {
+          this.listData.push({ ...g, value: { v1: g.value?.v1 ?? 0, v2: [...(g.value?.v2 ?? [])] } });
+          this.timeArray.push(g.key);
+        }
+      }
+    });
+    done(true, rows.length === 0 ? 0 : this.listData.length);
+  }
+
+  /** The filter's confirmed values: the date range and the chosen type's code. */
+  setParams(values: { marketDate?: { start?: string; end?: string } | null; bizType?: unknown[] | null }): void {
+    this.proDateGte = values.marketDate?.start ?? '';
+    this.proDateLte = values.marketDate?.end ?? '';
+    const key = Array.isArray(values.bizType) ? values.bizType[0] : undefined;
+    const hit = MemberLookFilterItems.data.find((d) => String(d.key) === String(key));
+    this.bizType = hit ? hit.value : '';
+  }
+
+  /** The query of a load: today..today until a filter is confirmed; the type only when chosen. */
+  jsonParam(shopId: unknown, traderId: unknown, today: string): Params {
+    const p: Params = {
+      shopId,
+      traderId,
+      traderKind: 1,
+      proDateGte: this.proDateGte || today,
+      proDateLte: this.proDateLte || today,
+      orderBy: 'proDate desc,createdDate desc',
+    } as Params;
+    if (this.bizType !== 0 && this.bizType !== '') (p as Record<string, unknown>).bizType = this.bizType;
+    return p;
+  }
+
+  async adjustmentIntegral(params: Params): Promise<ApiResult<unknown>> {
+    return this.deps.adjust(params);
+  }
+
+  async findIntegral(params: Params): Promise<void> {
+    const r = await this.deps.score(params);
+    runInAction(() => {
+      this.score = r.data?.val ?? '';
+    });
+  }
+}
+
+const POINTS_TEXT = /^-?(0|[1-9]\d*)(\.\d{0,2})?$/;
+
+/**
+ * Checks a typed adjustment: the message to show, or null when it goes out as typed. The number
+ * test follows the usual text-to-number reading (blanks, signs, exponents, hex all read as numbers).
+ */
+export function checkPointsText(raw: string): 'maEnterRightNumber' | 'maKeepTwoDecimals' | null {
+  const t = raw.replace(/\u2006/g, '');
+  if (t === '') return 'maEnterRightNumber';
+  if (Number.isNaN(Number(t))) return 'maEnterRightNumber';
+  if (!POINTS_TEXT.test(t)) return 'maKeepTwoDecimals';
+  return null;
+}

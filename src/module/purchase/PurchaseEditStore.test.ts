@@ -1,0 +1,191 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BillDetailItem } from '../../bill/core/BillDetailItem';
+import { BillSaveSvc } from '../../bill/core/BillSaveSvc';
+import { sku } from '../../bill/core/sale/testGoods';
+import { DeviceEventEmitter } from '../../lib/events';
+import { commonStore } from '../../session/common/CommonStore';
+import { rootStore } from '../../session/RootStore';
+import { MemberSvc } from '../member/MemberSvc';
+import { PurchaseEditStore } from './PurchaseEditStore';
+import { PurchaseLineEdit } from './purchaseLineEdit';
+
+let columns: Record<string, boolean>;
+beforeEach(() => {
+  columns = { purprice: true, styleproviderid: true };
+  vi.spyOn(commonStore, 'hasGeneralPermission').mockImplementation((c: string) => !!columns[c]);
+  commonStore.shopId = 101;
+  runInAction(() => (rootStore.userStore.user = { userId: 1005, userName: '采购员', shopId: 101 } as never));
+});
+afterEach(() => {
+  commonStore.shopId = undefined as never;
+  commonStore.numberDec = undefined as never;
+  runInAction(() => (rootStore.userStore.user = null));
+  vi.restoreAllMocks();
+});
+
+function line(goods: ReturnType<typeof sku>, num: number, price = 50) {
+  const l = new BillDetailItem();
+  runInAction(() => Object.assign(l, { goodsItem: goods, num, price, realPrice: price }));
+  return l;
+}
+
+function bill(sub = 'purchase') {
+  const s = new PurchaseEditStore();
+  s.setBillSubType(sub);
+  void s.loadEditor(undefined, 'add');
+  return s;
+}
+
+describe('PurchaseEditStore', () => {
+  it('keeps +1 and −1 of one SKU apart and reports both in the result', () => {
+    const s = bill();
+    const g = sku(7, 2, 3);
+    s.saveDetailItem(line(g, 1));
+    s.saveDetailItem(line(g, -1));
+    expect([...s.details.keys()]).toEqual(['7_2_3_1', '7_2_3_0']);
+    const r = s.billResult({ data: { val: 9, billNo: 'P1' } });
+    expect(r).toMatchObject({ totalNum: 1, returnNum: 1, printTag: true, val: 9 });
+  });
+
+  it.each([
+    ['negatives only', [-2], { isReturn: true, printTag: false }],
+    ['positives', [2], { isReturn: false, printTag: true }],
+  ])('%s', (_name, nums, want) => {
+    const s = bill();
+    nums.forEach((n, i) => s.saveDetailItem(line(sku(7, i + 1, 1), n)));
+    expect(s.billResult({ data: {} })).toMatchObject(want);
+  });
+
+  it('without purprice hides money in the result while the payload keeps real prices', () => {
+    columns = { styleproviderid: true };
+    const s = bill();
+    runInAction(() => (s.customer = { id: 3, name: '杭州织锦服饰' }));
+    s.saveDetailItem(line(sku(7, 1, 1), 2, 58));
+    const r = s.billResult({ data: {} });
+    expect(r).toMatchObject({ payway: '***', totalMoney: '***', totalSum: '***', customer: '杭州织锦服饰' });
+    expect(s.formData().details[0]).toMatchObject({ num: 2, realPrice: 58, price: 58, money: 116 });
+    columns = {};
+    expect(s.billResult({ data: {} }).customer).toBe('***');
+  });
+
+  it('refuses negatives on an order and saves each kind through its method and event', async () => {
+    const order = bill('purchase_order');
+    expect(order.enableNegativeGoods).toBe(false);
+    expect(bill().enableNegativeGoods).toBe(true);
+    const orderSave = vi.spyOn(BillSaveSvc, 'saveOrderPurchaseBill').mockResolvedValue({ code: 0, data: { val: 1 } });
+    const billSave = vi.spyOn(BillSaveSvc, 'savePurchaseBill').mockResolvedValue({ code: 0, data: { val: 2 } });
+    const events: string[] = [];
+    const emit = vi.spyOn(DeviceEventEmitter, 'emit').mockImplementation(((name: string) => void events.push(name)) as never);
+    await order.save();
+    await bill().save();
+    expect(orderSave).toHaveBeenCalledTimes(1);
+    expect(billSave).toHaveBeenCalledTimes(1);
+    expect(events).toEqual(['PurchaseOrderListRefresh', 'PurchaseStockedListRefresh']);
+    emit.mockRestore();
+  });
+
+  it('a failed save rejects, emits nothing and keeps the bill', async () => {
+    const s = bill();
+    s.saveDetailItem(line(sku(7, 1, 1), 1));
+    vi.spyOn(BillSaveSvc, 'savePurchaseBill').mockRejectedValue(new Error('网络异常'));
+    const emit = vi.spyOn(DeviceEventEmitter, 'emit');
+    await expect(s.save()).rejects.toThrow('网络异常');
+    expect(emit).not.toHaveBeenCalled();
+    expect(s.detailItems).toHaveLength(1);
+  });
+
+  it('drops a balance reply that arrives after the supplier was replaced', async () => {
+    const replies: ((v: unknown) => void)[] = [];
+    vi.spyOn(MemberSvc, 'fetchScoreAndBalance').mockImplementation(
+      () => new Promise((r) => replies.push(r as (v: unknown) => void)) as never,
+    );
+    const s = bill();
+    runInAction(() => (s.customer = { id: 1, name: 'A', balance: 0 }));
+    runInAction(() => (s.customer = { id: 2, name: 'B', balance: 0 }));
+    replies[1]!({ data: { balance: 20 } });
+    replies[0]!({ data: { balance: 10 } });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.customer).toMatchObject({ id: 2, balance: 20 });
+    // Writing the balance asks nothing more.
+    expect(replies).toHaveLength(2);
+  });
+
+  it('loads a saved bill without asking for a supplier when compId is empty; cacheOriginData only in edit', () => {
+    const fetch = vi.spyOn(MemberSvc, 'fetchpProvider');
+    const s = new PurchaseEditStore();
+    const svc = { cacheFormData: vi.fn(), cacheOriginData: vi.fn() };
+    s.setBillEditRealSaveSvc(svc as never);
+    void s.loadEditor({ main: { compId: '' }, details: [] }, 'add');
+    expect(fetch).not.toHaveBeenCalled();
+    s.cacheOriginData();
+    expect(svc.cacheOriginData).not.toHaveBeenCalled();
+    s.cacheFormData();
+    expect(svc.cacheFormData).toHaveBeenCalledTimes(1);
+  });
+
+  it('reset keeps the sub-type and scan direction; the hash key renews on demand', () => {
+    const s = bill();
+    s.setScanType('reduction');
+    s.saveDetailItem(line(sku(7, 1, 1), 1));
+    s.reset();
+    expect([s.billSubType, s.scanType, s.detailItems.length]).toEqual(['purchase', 'reduction', 0]);
+    const k = s.hashkey;
+    s.resetHashKey();
+    expect(s.hashkey).not.toBe(k);
+  });
+});
+
+describe('line editor write-back', () => {
+  it('3 edited to −2 beside a −1 line makes one return line of −3', () => {
+    const s = bill();
+    const g = sku(7, 1, 1);
+    s.saveDetailItem(line(g, 3));
+    s.saveDetailItem(line(g, -1));
+    const edit = new PurchaseLineEdit(s, s.details.get('7_1_1_1')!);
+    expect(edit.changeNum(-2)).toBe(true);
+    edit.commitUpdate();
+    expect([...s.details.entries()].map(([k, l]) => [k, l.num])).toEqual([['7_1_1_0', -3]]);
+  });
+
+  it('−2 edited to 0 moves to the purchase side; same-sign edits update in place', () => {
+    const s = bill();
+    const g = sku(7, 1, 1);
+    s.saveDetailItem(line(g, -2));
+    const e1 = new PurchaseLineEdit(s, s.details.get('7_1_1_0')!);
+    e1.changeNum(0);
+    e1.commitUpdate();
+    expect([...s.details.keys()]).toEqual(['7_1_1_1']);
+    const e2 = new PurchaseLineEdit(s, s.details.get('7_1_1_1')!);
+    e2.changeNum(5);
+    e2.setRem('加急');
+    e2.commitUpdate();
+    expect(s.details.get('7_1_1_1')).toMatchObject({ num: 5, rem: '加急' });
+  });
+
+  it('a typed price is the real price, not reduced by the line discount', () => {
+    const s = bill();
+    const l = line(sku(7, 1, 1), 1, 100);
+    runInAction(() => Object.assign(l, { realPrice: 90, discountRate: 0.9 }));
+    s.saveDetailItem(l);
+    const edit = new PurchaseLineEdit(s, s.details.get('7_1_1_1')!);
+    expect(edit.item.price).toBe(90);
+    edit.changePrice(80);
+    edit.commitUpdate();
+    expect(s.details.get('7_1_1_1')).toMatchObject({ price: 80, realPrice: 80, inputPrice: 80 });
+  });
+
+  it.each([
+    ['order refuses negatives', 'purchase_order', -1, undefined, false],
+    ['quantity decimals unset round 2.6 to 3', 'purchase', 2.6, undefined, 3],
+    ['two decimals keep 2.6', 'purchase', 2.6, '2', 2.6],
+    ['text that is no number changes nothing', 'purchase', 'abc', undefined, false],
+  ])('%s', (_n, sub, input, dec, want) => {
+    commonStore.numberDec = dec as never;
+    const s = bill(sub);
+    s.saveDetailItem(line(sku(7, 1, 1), 1));
+    const edit = new PurchaseLineEdit(s, s.details.get('7_1_1_1')!);
+    const ok = edit.changeNum(input);
+    expect(ok ? edit.item.num : false).toBe(want);
+  });
+});

@@ -1,0 +1,175 @@
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { BillSubType, BillType } from '../../bill/core/BillTypes';
+import { genHashKey } from '../../bill/core/BillModes';
+import type { BillResult } from '../../bill/core/BillRecords';
+import { BillSaveSvc } from '../../bill/core/BillSaveSvc';
+import type { BillEditRealSaveSvc } from '../../bill/core/BillEditRealSaveSvc';
+import { PurchaseEditorCoreStore, type PurchaseSaveReply, type PurchaseSupplier } from '../../bill/core/purchase/PurchaseEditorCoreStore';
+import { TraderLookupSvc } from '../../bill/core/TraderLookupSvc';
+import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
+import { commonStore } from '../../session/common/CommonStore';
+import { hasGeneralPermission } from '../../session/permission/PermissionSvc';
+import { MemberSvc } from '../member/MemberSvc';
+
+type Row = Record<string, any>;
+
+/** Supplier as the balance call names it. */
+const TRADER_KIND = 1;
+const TRADER_CAP_SUPPLIER = 2;
+const HIDDEN = '***';
+
+function localSupplier(id: unknown): PurchaseSupplier | undefined {
+  const item = TraderLookupSvc.fetchProviderItem(id) as unknown as PurchaseSupplier | undefined;
+  return item && item.id !== undefined && item.id !== null && item.id !== '' ? { ...item } : undefined;
+}
+
+export type ScanDirection = 'add' | 'reduction';
+
+export interface ScanSwitchOption {
+  key: string;
+  title?: string;
+}
+
+/**
+ * The purchase bill or order being written. The editor creates one per opening and hands the same
+ * instance to the pickers, the goods entry, the line editor and the paying screen.
+ */
+export class PurchaseEditStore extends PurchaseEditorCoreStore {
+  billSubType: string | undefined = undefined;
+  scanType: ScanDirection = 'add';
+  billEditRealSaveSvc: BillEditRealSaveSvc | undefined = undefined;
+
+  // Tags the balance request: a reply for a supplier that has since been replaced is dropped.
+  private balanceRequest = 0;
+  private writingBalance = false;
+  private loadRun = 0;
+
+  constructor() {
+    super();
+    this.priceType = 'purchase';
+    this.billType = BillType.PURCHASE;
+    makeObservable(this, {
+      billSubType: observable,
+      scanType: observable,
+      enableNegativeGoods: observable,
+      setScanType: action,
+      setBillSubType: action,
+    });
+    reaction(
+      () => this.customer,
+      (supplier) => {
+        if (this.writingBalance) return;
+        if (supplier) void this.loadSupplierBalance(supplier);
+        else this.balanceRequest++;
+      },
+    );
+    reaction(
+      () => this.billSubType,
+      (sub) => {
+        if (sub === BillSubType.PURCHASE_ORDER) this.enableNegativeGoods = false;
+        else if (sub === BillSubType.PURCHASE) this.enableNegativeGoods = true;
+      },
+    );
+  }
+
+  setBillSubType(sub: string | undefined): void {
+    this.billSubType = sub;
+  }
+
+  setScanType(type: ScanDirection): void {
+    this.scanType = type;
+  }
+
+  setBillEditRealSaveSvc(svc: BillEditRealSaveSvc): void {
+    this.billEditRealSaveSvc = svc;
+  }
+
+  cacheFormData(): void {
+    this.billEditRealSaveSvc?.cacheFormData(this.formData());
+  }
+
+  cacheOriginData(): void {
+    if (this.type === 'edit') this.billEditRealSaveSvc?.cacheOriginData(this.originData);
+  }
+
+  resetHashKey(): void {
+    this.hashkey = genHashKey();
+  }
+
+  subtype(): string | undefined {
+    return this.billSubType;
+  }
+
+  get scanSwitchOptions(): ScanSwitchOption[] {
+    return [{ key: 'add', title: '进货' }, { key: 'separator' }, { key: 'reduction', title: '退货' }];
+  }
+
+  private async loadSupplierBalance(supplier: PurchaseSupplier): Promise<void> {
+    const request = ++this.balanceRequest;
+    try {
+      const res = await MemberSvc.fetchScoreAndBalance({
+        traderKind: TRADER_KIND,
+        traderCap: TRADER_CAP_SUPPLIER,
+        traderId: supplier.id,
+        shopId: commonStore.shopId,
+      });
+      const balance = (res?.data as { balance?: number } | undefined)?.balance;
+      if (request !== this.balanceRequest || this.customer !== supplier || balance === undefined) return;
+      // A new record, so that observers of the supplier see the balance; it is the same
+      // supplier, so its balance is not asked for again.
+      this.writingBalance = true;
+      try {
+        runInAction(() => (this.customer = { ...supplier, balance }));
+      } finally {
+        this.writingBalance = false;
+      }
+    } catch {
+      // The supplier keeps the balance it came with.
+    }
+  }
+
+  override loadEditor(bill?: Row | null, type?: string): Promise<void> {
+    void super.loadEditor(bill, type);
+    const run = ++this.loadRun;
+    const compId = bill?.main?.compId;
+    if (bill && compId !== undefined && compId !== null && compId !== '') {
+      const fromServer = MemberSvc.fetchpProvider({ jsonParam: { id: compId } }).then(
+        (res) => (res?.data as { org?: PurchaseSupplier } | undefined)?.org,
+        () => undefined,
+      );
+      void fromServer.then((org) => {
+        // The device's supplier table stands in when the server has no record to give.
+        const supplier = org ?? localSupplier(compId);
+        // Set directly: the loaded prices stay as they are.
+        if (supplier && run === this.loadRun) runInAction(() => (this.customer = supplier));
+      });
+    }
+    return Promise.resolve();
+  }
+
+  async save(): Promise<unknown> {
+    const form = { jsonParam: this.formData() };
+    if (this.billSubType === BillSubType.PURCHASE_ORDER) {
+      const res = await BillSaveSvc.saveOrderPurchaseBill(form);
+      DeviceEventEmitter.emit(DeviceEventNames.PurchaseOrderListRefresh);
+      return res;
+    }
+    const res = await BillSaveSvc.savePurchaseBill(form);
+    DeviceEventEmitter.emit(DeviceEventNames.PurchaseStockedListRefresh);
+    return res;
+  }
+
+  override billResult(reply: PurchaseSaveReply | null | undefined): BillResult {
+    const r = super.billResult(reply, this.billSubType);
+    if (!hasGeneralPermission('purprice')) {
+      (r as unknown as Row).payway = HIDDEN;
+      (r as unknown as Row).totalMoney = HIDDEN;
+      (r as unknown as Row).totalSum = HIDDEN;
+    }
+    if (!hasGeneralPermission('styleproviderid')) r.customer = HIDDEN;
+    r.printTag = this.detailItems.some((l) => Number(l.num) > 0);
+    return r;
+  }
+}
+
+export default PurchaseEditStore;

@@ -1,0 +1,15 @@
+import { NO_HEADER, NO_HEADER_NO_GESTURE, type RouteMap } from '../../lib/nav/types';
+import { PuechaseGoodsAddDetailScreen } from './PuechaseGoodsAddDetailScreen';
+import { PurchaseDetailEditor } from './PurchaseDetailEditor';
+import { PurchaseEditScreen } from './PurchaseEditScreen';
+
+/** The purchase screens of the main stack; the other purchase screens add theirs here. */
+export const PurchaseRoutes: RouteMap = {
+  // The editor handles leaving itself, so a back swipe does nothing there.
+  PurchaseEditScreen: { screen: PurchaseEditScreen, navigationOptions: NO_HEADER_NO_GESTURE },
+  // The goods pickers open the entry by this name.
+  PuechaseGoodsAddDetailScreen: { screen: PuechaseGoodsAddDetailScreen, navigationOptions: NO_HEADER },
+  PurchaseDetailEditor: { screen: PurchaseDetailEditor, navigationOptions: NO_HEADER },
+};
+
+export default PurchaseRoutes;

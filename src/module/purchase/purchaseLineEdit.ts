@@ -1,0 +1,82 @@
+import { action, makeObservable, observable } from 'mobx';
+import { BillDetailItem } from '../../bill/core/BillDetailItem';
+import { BillSubType } from '../../bill/core/BillTypes';
+import { NumberUtl } from '../../lib/utils';
+import { commonStore } from '../../session/common/CommonStore';
+
+/** What the line editor needs of the bill it edits. */
+export interface LineEditBillStore {
+  billSubType?: string;
+  updateDetailItem(line: BillDetailItem): void;
+  deleteDetailItem(key: string): void;
+  saveDetailItem(line: BillDetailItem): void;
+  detailsKey(goods: BillDetailItem['goodsItem'], num?: number | string): string;
+}
+
+const sign = (n: unknown) => (Number(n ?? 0) < 0 ? -1 : 1);
+
+/**
+ * The working copy of one purchase line: quantity and price changes replace the copy, and the
+ * bill takes it only on `commitUpdate`.
+ */
+export class PurchaseLineEdit {
+  item: BillDetailItem;
+
+  constructor(
+    readonly store: LineEditBillStore,
+    readonly given: BillDetailItem,
+  ) {
+    // The editor shows and edits the real price.
+    if (given.realPrice !== undefined && given.realPrice !== null && Number(given.realPrice) !== 0) {
+      action(() => (given.price = given.realPrice))();
+    }
+    this.item = BillDetailItem.copy(given);
+    makeObservable(this, { item: observable.ref, changeNum: action, changePrice: action });
+  }
+
+  /** Returns go below 0 on a purchase bill only. */
+  get allowNegative(): boolean {
+    return !!this.store.billSubType && this.store.billSubType !== BillSubType.PURCHASE_ORDER;
+  }
+
+  private next(change: (c: BillDetailItem) => void): void {
+    const c = BillDetailItem.copy(this.item);
+    action(() => change(c))();
+    this.item = c;
+  }
+
+  /** A number of 0 or more (or below 0 where returns are allowed), to the quantity decimals. */
+  changeNum(v: unknown): boolean {
+    if (v === '' || v === null || v === undefined || !NumberUtl.isNumber(v)) return false;
+    const n = Number(v);
+    if (n < 0 && !this.allowNegative) return false;
+    const rounded = NumberUtl.toFixed(n, commonStore.getNumberDec()) as number;
+    this.next((c) => (c.num = rounded));
+    return true;
+  }
+
+  /** A typed price is the price paid: no discount rate is applied to it. */
+  changePrice(p: number): void {
+    this.next((c) => {
+      c.price = p;
+      c.realPrice = p;
+      c.discountRate = 1;
+      c.inputPrice = p;
+    });
+  }
+
+  setRem(text: string): void {
+    action(() => (this.item.rem = text))();
+  }
+
+  /** Writes the copy back; across the sign it moves to the other side's line, merging there. */
+  commitUpdate(): void {
+    const copy = this.item;
+    if (sign(this.given.num) !== sign(copy.num)) {
+      this.store.deleteDetailItem(this.given.key ?? this.store.detailsKey(this.given.goodsItem, this.given.num));
+      this.store.saveDetailItem(copy);
+    } else {
+      this.store.updateDetailItem(copy);
+    }
+  }
+}

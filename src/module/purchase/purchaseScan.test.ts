@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as ScanGoods from '../../bill/core/ScanGoodsSvc';
+import { ScanSoundSvc } from '../../bill/core/ScanSoundSvc';
+import { sku } from '../../bill/core/sale/testGoods';
+import { AlertUtl } from '../../lib/AlertUtl';
+import { DeviceEventEmitter } from '../../lib/events';
+import { commonStore } from '../../session/common/CommonStore';
+import { PurchaseEditStore } from './PurchaseEditStore';
+import { PurchaseScanAdder } from './purchaseScan';
+
+const docs = vi.hoisted(() => ({ fillImgUrlsForGoodsItem: vi.fn(async () => undefined) }));
+vi.mock('../../db/goods/DocUrlSvc', async (orig) => ({ ...(await orig<object>()), ...docs }));
+const priced = vi.hoisted(() => ({ processGood: vi.fn() }));
+vi.mock('../../bill/core/ScanGoodsSvc', async (orig) => ({ ...(await orig<object>()), processGood: priced.processGood }));
+
+let store: PurchaseEditStore;
+let events: string[];
+beforeEach(() => {
+  vi.spyOn(commonStore, 'hasGeneralPermission').mockReturnValue(true);
+  priced.processGood.mockImplementation(async (_c: unknown, line: unknown) => line);
+  events = [];
+  vi.spyOn(DeviceEventEmitter, 'emit').mockImplementation(((name: string) => void events.push(name)) as never);
+  store = new PurchaseEditStore();
+  store.setBillSubType('purchase');
+  void store.loadEditor(undefined, 'add');
+});
+afterEach(() => vi.restoreAllMocks());
+
+const adder = (saleMode = true) => new PurchaseScanAdder(store, { saleMode: () => saleMode, gunDirect: () => true });
+const lines = () => [...store.details.entries()].map(([k, l]) => [k, l.num]);
+
+describe('PurchaseScanAdder', () => {
+  it('every read counts: two reads of one SKU make one line of 2', async () => {
+    const a = adder();
+    const g = sku(7, 1, 1, { code: 'KV2602' });
+    void a.add(g);
+    await a.add(g);
+    expect(lines()).toEqual([['7_1_1_1', 2]]);
+    expect(events.filter((e) => e === 'ScanSuccess')).toHaveLength(2);
+  });
+
+  it.each([
+    ['direction "reduction"', 'reduction', true],
+    ['wired gun switched to return', 'add', false],
+  ] as const)('%s adds −1 on a return line', async (_n, direction, saleMode) => {
+    store.setScanType(direction);
+    await adder(saleMode).add(sku(7, 1, 1));
+    expect(lines()).toEqual([['7_1_1_0', -1]]);
+  });
+
+  it('a failed stock or price request adds nothing, shows the message and still releases the camera screen', async () => {
+    priced.processGood.mockRejectedValueOnce(new Error('库存查询失败'));
+    const alert = vi.spyOn(AlertUtl, 'alert').mockReturnValue(undefined);
+    await adder().add(sku(7, 1, 1));
+    expect(lines()).toEqual([]);
+    expect(alert).toHaveBeenCalledWith('库存查询失败');
+    expect(events).toEqual(['ScanSuccess']);
+  });
+
+  it('a code that matches nothing gives the failure sound and adds nothing', async () => {
+    vi.spyOn(ScanGoods.ScanGoodsSvc, 'getScanGood').mockReturnValue(null);
+    const fail = vi.spyOn(ScanSoundSvc, 'ScanFailure').mockImplementation(() => undefined);
+    await adder().onCode('0000');
+    expect(fail).toHaveBeenCalled();
+    expect(lines()).toEqual([]);
+  });
+});

@@ -1,0 +1,72 @@
+import { runInAction } from 'mobx';
+import type { GoodsModel } from '../../db/goods/GoodsModel';
+import { fillImgUrlsForGoodsItem } from '../../db/goods/DocUrlSvc';
+import { BILL_TYPE, judgeMaxLineHint, processGood, ScanGoodsSvc } from '../../bill/core/ScanGoodsSvc';
+import { ScanSoundSvc } from '../../bill/core/ScanSoundSvc';
+import { AlertUtl } from '../../lib/AlertUtl';
+import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
+import { t } from '../../lib/i18n';
+import { Log2File } from '../../lib/log';
+import { commonStore } from '../../session/common/CommonStore';
+import { Toast } from '../../ui/kit/toast';
+import type { PurchaseEditStore } from './PurchaseEditStore';
+
+/** Where the in / return switch of a PDA or a wired scan gun stands, read when a code is added. */
+export interface ScanModeSource {
+  saleMode(): boolean;
+  gunDirect(): boolean;
+}
+
+/**
+ * Adds scanned goods to a purchase bill, one piece a read, one read after the other. Every read
+ * counts: two reads of one SKU make a line of 2. A camera scan screen that waits for the editor
+ * is released on every outcome, also when the stock or price request fails.
+ */
+export class PurchaseScanAdder {
+  private chain: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly store: PurchaseEditStore,
+    private readonly mode: ScanModeSource,
+  ) {}
+
+  /** A code from the device's scanner or the wired scan gun. */
+  onCode(code: string): Promise<void> {
+    if (!code) return this.chain;
+    const goods = ScanGoodsSvc.getScanGood(code);
+    if (!goods) {
+      Toast.show(`${t('noMatchBarcode')} ${code}`);
+      ScanSoundSvc.ScanFailure();
+      return this.chain;
+    }
+    return this.add(goods);
+  }
+
+  /** Queues the goods after the reads before it; resolves once it is in the bill (or refused). */
+  add(goods: GoodsModel, silent?: boolean): Promise<void> {
+    this.chain = this.chain.then(() => this.addNow(goods, silent));
+    return this.chain;
+  }
+
+  private async addNow(goods: GoodsModel, silent?: boolean): Promise<void> {
+    const store = this.store;
+    const line = store.goodsDetailItem(goods);
+    try {
+      if (line.goodsItem) await fillImgUrlsForGoodsItem([line.goodsItem as never]);
+    } catch (e) {
+      Log2File(t('purScanImgFailed', { message: (e as Error)?.message ?? String(e) }));
+    }
+    let priced;
+    try {
+      priced = await processGood(store.customer, line, BILL_TYPE.PURCHASE);
+    } catch (e) {
+      const message = (e as Error)?.message;
+      if (message) AlertUtl.alert(message);
+      DeviceEventEmitter.emit(DeviceEventNames.ScanSuccess, { text: '', msg: 'scanSuccess' });
+      return;
+    }
+    const back = store.scanType === 'reduction' || ((commonStore.pdaMode || this.mode.gunDirect()) && !this.mode.saleMode());
+    runInAction(() => (priced.num = back ? -1 : 1));
+    store.saveDetailItem(priced, (result) => judgeMaxLineHint(result, goods, silent));
+  }
+}

@@ -1,0 +1,249 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AlertUtl, type AlertButton } from '../../../lib/AlertUtl';
+import { pda } from '../../../platform/pda';
+import { commonStore } from '../../../session/common/CommonStore';
+import { rootStore } from '../../../session/RootStore';
+import { PriceTypeItem } from '../../../session/priceType/PriceTypeStore';
+import { Toast } from '../../../ui/kit/toast';
+import { ConfirmAlertUtl } from '../../../ui/widgets/dialog/ConfirmAlertUtl';
+import { PressGuardUtl } from '../../../ui/widgets/pressGuard/PressGuardUtl';
+import { BillDetailItem } from '../../../bill/core/BillDetailItem';
+import { BillEditRealSaveSvc } from '../../../bill/core/BillEditRealSaveSvc';
+import { ScanGoodsSvc } from '../../../bill/core/ScanGoodsSvc';
+import { saleCalls } from '../../../bill/core/sale/saleCalls';
+import { sku } from '../../../bill/core/sale/testGoods';
+import PrintSvc from '../../../print/PrintSvc';
+import { SaleBillEditController, type SaleEditorParams } from './SaleBillEditController';
+import { LockedSaleEditStore } from './LockedSaleEditStore';
+
+// The editor's behaviour apart from its drawing: the refusal without the default price right,
+// every scan counted, returns by scan, the edit-after-print lock, the draft timer after a restore,
+// holding an empty bill and the dropped print of a held bill.
+
+vi.mock('../../../bill/core/ScanGoodsSvc', async (orig) => {
+  const real = await orig<typeof import('../../../bill/core/ScanGoodsSvc')>();
+  return {
+    ...real,
+    processGood: vi.fn(async (_c: unknown, line: BillDetailItem) => BillDetailItem.copy(line)),
+    judgeMaxLineHint: vi.fn(),
+  };
+});
+vi.mock('../../../db/goods/DocUrlSvc', async (orig) => ({
+  ...(await orig<typeof import('../../../db/goods/DocUrlSvc')>()),
+  fillImgUrlsForGoodsItem: vi.fn(async () => undefined),
+}));
+
+type Row = Record<string, any>;
+const goods: Record<string, ReturnType<typeof sku>> = {};
+const nav = () => ({ navigate: vi.fn(), goBack: vi.fn(), isFocused: () => true });
+const settle = async () => {
+  for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
+};
+let alerts: { message: string; buttons: AlertButton[] }[];
+let controllers: SaleBillEditController[];
+
+function open(params: SaleEditorParams = { billSubType: 'sale' }) {
+  const c = new SaleBillEditController(params, nav());
+  controllers.push(c);
+  c.mount();
+  return c;
+}
+const lines = (s: LockedSaleEditStore) => s.detailItems.map((l) => [(l.goodsItem as Row).spuID, Number(l.num)]);
+
+beforeEach(() => {
+  alerts = [];
+  controllers = [];
+  Object.assign(commonStore, {
+    defaultPriceType: '1',
+    discountMode: '0',
+    salesPriceMode: '0',
+    salesNeedRoundOff: '0',
+    enableLastPrice: '0',
+  });
+  commonStore.generals = [{ colAlias: 'stdprice1', mode: 1 }] as never;
+  commonStore.features = [];
+  runInAction(
+    () => (rootStore.priceTypeStore.priceItems = [Object.assign(new PriceTypeItem(), { codeValue: 1, codeName: '零售价', flag: 1 })]),
+  );
+  goods.A = sku(11, 1, 1, { price1: 100, code: 'A' } as never);
+  goods.B = sku(12, 1, 1, { price1: 80, code: 'B' } as never);
+  vi.spyOn(ScanGoodsSvc, 'getScanGood').mockImplementation((code) => goods[String(code)] ?? null);
+  vi.spyOn(AlertUtl, 'alert').mockImplementation((_t, message, buttons) => {
+    alerts.push({ message: String(message), buttons: (buttons ?? []) as AlertButton[] });
+    return 1;
+  });
+  for (const k of ['show', 'loading', 'dismiss'] as const) vi.spyOn(Toast, k).mockImplementation(() => undefined as never);
+  for (const k of ['requestSKUListAct', 'fetchSecondBuy', 'loadFullReductionList'] as const)
+    vi.spyOn(saleCalls, k).mockResolvedValue({ code: 0, msg: '', data: { rows: [] } } as never);
+  vi.spyOn(LockedSaleEditStore.prototype, 'loadCurrFRActionRule').mockResolvedValue(undefined);
+  vi.spyOn(BillEditRealSaveSvc.prototype, 'loadCacheData').mockResolvedValue({});
+});
+afterEach(() => {
+  controllers.forEach((c) => c.unmount());
+  Object.assign(commonStore, {
+    defaultPriceType: undefined,
+    discountMode: '0',
+    salesPriceMode: undefined,
+    salesNeedRoundOff: undefined,
+    enableLastPrice: undefined,
+    modifyafterprint: undefined,
+  });
+  commonStore.generals = [] as never;
+  runInAction(() => (rootStore.priceTypeStore.priceItems = undefined));
+  vi.restoreAllMocks();
+});
+
+describe('opening', () => {
+  it('without the default price right says so, goes back on "确定" and reads no draft', async () => {
+    commonStore.generals = [] as never;
+    const c = open();
+    await settle();
+    expect(alerts.map((a) => a.message)).toEqual(['没有默认价格权限，无法开单']);
+    alerts[0]!.buttons[0]!.onPress?.();
+    expect(c.nav.goBack).toHaveBeenCalledTimes(1);
+    expect(BillEditRealSaveSvc.prototype.loadCacheData).not.toHaveBeenCalled();
+  });
+
+  it('starts the draft timer only once a restored draft has loaded', async () => {
+    const body = { main: { id: '', compId: '' }, details: [{ num: 1 }] };
+    vi.mocked(BillEditRealSaveSvc.prototype.loadCacheData).mockResolvedValue({ formCacheData: body });
+    let loaded!: () => void;
+    const load = vi.spyOn(LockedSaleEditStore.prototype, 'loadEditor').mockImplementation(() => new Promise<void>((r) => (loaded = r)));
+    const timer = vi.spyOn(BillEditRealSaveSvc.prototype, 'startTimer').mockImplementation(() => undefined);
+    vi.useFakeTimers();
+    try {
+      open();
+      await vi.advanceTimersByTimeAsync(600);
+      expect(alerts.map((a) => a.message)).toEqual(['有订单未完成，是否取回保存？']);
+      alerts[0]!.buttons.find((b) => b.text === '取回')!.onPress?.();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(load).toHaveBeenCalledWith(body, 'add');
+      expect(timer).not.toHaveBeenCalled();
+      loaded();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(timer).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('scans', () => {
+  it('adds every scan-gun and PDA read, the same code merging into its line', async () => {
+    const c = open();
+    await settle();
+    // Two scan-gun codes close together, then two PDA reads of one code.
+    const gun = [c.confirmText('A'), c.confirmText('B')];
+    await Promise.all(gun);
+    pda('A');
+    pda('A');
+    await settle();
+    expect(lines(c.store)).toEqual([
+      [11, 3],
+      [12, 1],
+    ]);
+    await c.confirmText('nothing');
+    expect(Toast.show).toHaveBeenCalledWith('未匹配到对应的款号，请重新扫码 nothing');
+  });
+
+  it("a return scan adds −1, merged with the SKU's return line only", async () => {
+    const c = open();
+    await settle();
+    await c.confirmText('A');
+    runInAction(() => (c.store.scanType = 'reduction'));
+    await c.confirmText('A');
+    await c.confirmText('A');
+    expect(lines(c.store)).toEqual([
+      [11, 1],
+      [11, -2],
+    ]);
+  });
+});
+
+describe('the edit-after-print lock', () => {
+  it('refuses scans, deletes, discount, date, customer, guide, price type and coupons of a printed bill', async () => {
+    commonStore.modifyafterprint = '1' as never;
+    const c = open({ billSubType: 'sale', type: 'edit', data: { main: { id: 9, printFlag: 1 } } });
+    await settle();
+    expect(c.store.printLocked).toBe(true);
+    await c.confirmText('A');
+    expect(c.store.detailItems).toHaveLength(0);
+    // A line the bill already held stays, whichever way its removal is asked.
+    runInAction(() => (c.store.type = 'add'));
+    await c.confirmText('A');
+    runInAction(() => (c.store.type = 'edit'));
+    const key = c.store.detailItems[0]!.key!;
+    c.store.deleteDetailItem(key);
+    c.store.deleteSPUItem('11');
+    expect(c.store.detailItems).toHaveLength(1);
+    expect(c.store.setDiscount('0.85')).toBe(false);
+    expect(c.store.setDate('2026-01-01 00:00:00')).toBe(false);
+    expect(c.store.setPriceType(2)).toBe(false);
+    expect(c.store.setUsedCoups([])).toBe(false);
+    const guide = c.store.staff;
+    c.store.setStaff({ id: 2, name: '店员' } as never);
+    expect(c.store.staff).toBe(guide);
+    await c.store.setCustomer({ id: 5 } as never);
+    expect(c.store.discount).toBe(1);
+    expect(c.store.customer).toBeUndefined();
+    expect(c.checkPermisstion()).toBe(false);
+    expect(vi.mocked(Toast.show).mock.calls.filter(([m]) => m === '您已开启打印后明细不可修改权限！').length).toBeGreaterThanOrEqual(8);
+    // Without the role parameter the same bill may change.
+    commonStore.modifyafterprint = '2' as never;
+    expect(c.store.setDiscount('0.85')).toBe(true);
+  });
+});
+
+describe('holding and printing', () => {
+  it('an empty bill is not held', async () => {
+    const c = open();
+    await settle();
+    c.suspendBill();
+    expect(alerts.map((a) => a.message)).toEqual(['空单不允许挂单']);
+    expect(c.canHold).toBe(true);
+    const order = open({ billSubType: 'sale_order' });
+    const edit = open({ billSubType: 'sale', type: 'edit' });
+    await settle();
+    expect([order.canHold, edit.canHold]).toEqual([false, false]);
+  });
+
+  it('hides the loading indicator when the press guard drops the print of a held bill', async () => {
+    const c = open({ billSubType: 'sale', type: 'pending', data: { main: { id: 77 } } });
+    await settle();
+    vi.spyOn(c.store, 'suspend').mockResolvedValue({ code: 0, data: { val: 77 } });
+    const print = vi.spyOn(PrintSvc, 'printBill').mockResolvedValue(undefined);
+    let confirm: (() => unknown) | undefined;
+    vi.spyOn(ConfirmAlertUtl, 'alert').mockImplementation((_t, _m, onConfirm) => void (confirm = onConfirm));
+    PressGuardUtl.lastPressTime = Date.now();
+    c.onPrintItemClick();
+    vi.mocked(Toast.dismiss).mockClear();
+    await confirm?.();
+    expect(print).not.toHaveBeenCalled();
+    expect(Toast.dismiss).toHaveBeenCalled();
+    PressGuardUtl.lastPressTime = 1;
+  });
+
+  it('"保存并打印" prints the held bill by its id; a failed print keeps the bill with that id', async () => {
+    const c = open();
+    await settle();
+    await c.confirmText('A');
+    const suspend = vi.spyOn(c.store, 'suspend').mockResolvedValue({ code: 0, data: { val: 88 } });
+    const print = vi.spyOn(PrintSvc, 'printBill').mockRejectedValueOnce(new Error('无打印机')).mockResolvedValueOnce(undefined);
+    await c.hold(true);
+    expect(print).toHaveBeenLastCalledWith(88, 'sale', 'sale', { isPend: 1 });
+    expect([c.store.pendId, c.store.detailItems.length]).toEqual([88, 1]);
+    await c.hold(true);
+    expect(suspend).toHaveBeenCalledTimes(2);
+    expect([c.store.pendId, c.store.detailItems.length]).toEqual([undefined, 0]);
+  });
+
+  it('a typed subtotal on a line of no pieces is refused and leaves the line', async () => {
+    const c = open();
+    await settle();
+    const line = Object.assign(new BillDetailItem(), { num: 0, price: 80, realPrice: 80, discountRate: 1 });
+    c.applyTotal(line, '100');
+    expect(Toast.show).toHaveBeenCalledWith('数量为0,不能计算折扣');
+    expect(line.realPrice).toBe(80);
+  });
+});

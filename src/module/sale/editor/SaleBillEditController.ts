@@ -1,0 +1,683 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { AlertUtl, DEFAULT_ALERT_TITLE } from '../../../lib/AlertUtl';
+import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
+import { t } from '../../../lib/i18n';
+import { Log2File } from '../../../lib/log';
+import { BackKeyService } from '../../../platform/backKey';
+import { onPdaScan } from '../../../platform/pda';
+import { fillImgUrlsForGoodsItem } from '../../../db/goods/DocUrlSvc';
+import type { GoodsModel } from '../../../db/goods/GoodsModel';
+import { commonStore } from '../../../session/common/CommonStore';
+import { Features } from '../../../session/permission/features';
+import { hasPermission } from '../../../session/permission/PermissionSvc';
+import { rootStore } from '../../../session/RootStore';
+import { getLocalSettingByKeyAsync, LocalEventKeys } from '../../../session/settings/LocalSetting';
+import { AppStorage } from '../../../session/storage/AppStorage';
+import { UserActionSvc, UserActionEvents } from '../../../session/stats';
+import { ActionSheet } from '../../../ui/kit/actionSheet';
+import { Toast } from '../../../ui/kit/toast';
+import { ConfirmAlertUtl } from '../../../ui/widgets/dialog/ConfirmAlertUtl';
+import { InputDlg } from '../../../ui/widgets/inputDialog';
+import { PressGuardUtl } from '../../../ui/widgets/pressGuard/PressGuardUtl';
+import { BillEditRealSaveSvc, DraftTypes, OFFER_DELAY_MS } from '../../../bill/core/BillEditRealSaveSvc';
+import type { BillDetailItem } from '../../../bill/core/BillDetailItem';
+import type { CustomerItem } from '../../../bill/core/BillRecords';
+import { BillSubType } from '../../../bill/core/BillTypes';
+import { getRoundPrice } from '../../../bill/core/PriceRules';
+import { BILL_TYPE, judgeMaxLineHint, processGood, ScanGoodsSvc } from '../../../bill/core/ScanGoodsSvc';
+import { ScanSoundSvc } from '../../../bill/core/ScanSoundSvc';
+import type { SaleEditType } from '../../../bill/core/sale/types';
+import PrintSvc from '../../../print/PrintSvc';
+import { StaffMultipleStore } from '../../../pickers/staff/StaffMultipleStore';
+import { loadLastScanType, ScanUseType } from '../../scan/scanType';
+import { dateMismatchText, maskedDraft, stoppedStyles, typedSubtotal } from './editorRules';
+import { LockedSaleEditStore } from './LockedSaleEditStore';
+import { SaleModifyTotalModal } from './SaleModifyTotalModal';
+
+type Row = Record<string, any>;
+
+export const HAS_SHOW_SALE_MODIFY_TOTAL = 'hasShowSaleModifyTotal';
+const BACK_GUARD_MS = 1000;
+
+/** What the controller needs of the screen's navigation. */
+export interface EditorNavigation {
+  navigate(name: string, params?: Record<string, unknown>): void;
+  goBack(): void;
+  isFocused?(): boolean;
+  addListener?(event: 'focus', listener: () => void): (() => void) | { remove(): void } | void;
+}
+
+export interface SaleEditorParams {
+  billSubType?: string;
+  type?: SaleEditType;
+  data?: Row;
+  hasAct?: boolean;
+  RouteKeys?: unknown;
+}
+
+const messageOf = (e: unknown): string => {
+  const err = e as { extErrorInfo?: { msg?: unknown }; message?: unknown } | null | undefined;
+  const msg = err?.extErrorInfo?.msg ?? err?.message;
+  return typeof msg === 'string' && msg !== 'BusinessError' ? msg : '';
+};
+const alertMessage = (e: unknown) => {
+  const msg = messageOf(e);
+  if (msg) AlertUtl.alert(DEFAULT_ALERT_TITLE, msg);
+};
+
+/**
+ * The sale bill editor's behaviour apart from its drawing: start-up and the draft decision,
+ * leaving, the edit-after-print lock, every kind of scan, the member card, the price type sheet,
+ * gift goods, coupons, typed subtotals, photos, paying and holding.
+ */
+export class SaleBillEditController {
+  readonly store = new LockedSaleEditStore();
+  readonly staffStore = new StaffMultipleStore();
+  readonly draft: BillEditRealSaveSvc;
+  readonly scanGunDirectConnect: boolean;
+
+  showActGoodSelectModal = false;
+  givenGoodsArr: Row[] = [];
+  saleMode = true;
+  /** Gives the keys back to the scan-gun input after a dialog took them; set by the screen. */
+  focusScan: (() => void) | undefined = undefined;
+  /** The editor refused to open (no default price right). */
+  refused = false;
+
+  private actItem: Row | undefined = undefined;
+  private subs: (() => void)[] = [];
+  private lastBack = 0;
+  private guideTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  // Scans are added one after another, each one counted: a second code never replaces the first.
+  private scanChain: Promise<void> = Promise.resolve();
+  private disposed = false;
+
+  constructor(
+    readonly params: SaleEditorParams,
+    readonly nav: EditorNavigation,
+  ) {
+    this.scanGunDirectConnect = getLocalSettingByKeyAsync(LocalEventKeys.SCAN_GUN_DIRECT_CONNECT) === 1;
+    this.draft = new BillEditRealSaveSvc(this.store, 'sale', params.type === 'edit');
+    makeAutoObservable<this, 'actItem' | 'subs' | 'lastBack' | 'guideTimer' | 'scanChain' | 'disposed'>(this, {
+      store: false,
+      staffStore: false,
+      focusScan: false,
+      draft: false,
+      nav: false,
+      params: false,
+      actItem: false,
+      subs: false,
+      lastBack: false,
+      guideTimer: false,
+      scanChain: false,
+      disposed: false,
+    });
+  }
+
+  get billSubType(): string {
+    return this.params.billSubType ?? BillSubType.SALE;
+  }
+
+  // ---- opening and closing
+
+  /** Opens the editor; without the default price right it only says so and goes back. */
+  mount(): void {
+    if (!commonStore.hasDefaultPricePermission) {
+      this.refused = true;
+      AlertUtl.alert(DEFAULT_ALERT_TITLE, `${t('noPermission', { name: t('defaultPrice') })}，${t('notPermissionBill')}`, [
+        { text: t('confirm'), onPress: () => this.nav.goBack() },
+      ]);
+      return;
+    }
+    UserActionSvc.trackWithLabel(UserActionEvents.SALE_ADD);
+    this.store.setBillEditRealSaveSvc(this.draft);
+    const again = DeviceEventEmitter.addListener(DeviceEventNames.SaleBillAgain, () => this.store.useDefaultPriceType());
+    const pda = onPdaScan((code) => void this.confirmText(code, 'pda'));
+    const back = BackKeyService.addEventListener('hardwareBackPress', () => this.handleBackPress());
+    this.subs.push(
+      () => again.remove(),
+      () => pda.remove(),
+      () => back.remove(),
+    );
+    void this.setup();
+    const focus = this.nav.addListener?.('focus', () => this.store.resetHashKey());
+    if (focus) this.subs.push(typeof focus === 'function' ? focus : () => focus.remove());
+  }
+
+  unmount(): void {
+    this.disposed = true;
+    if (this.refused) return;
+    this.draft.stopTimer();
+    this.subs.splice(0).forEach((off) => off());
+    clearTimeout(this.guideTimer);
+    this.store.dispose();
+  }
+
+  async setup(): Promise<void> {
+    runInAction(() => (this.store.billSubType = this.billSubType));
+    if (this.billSubType === BillSubType.SALE) {
+      Toast.loading();
+      let failure: unknown;
+      try {
+        await this.store.loadCurrFRActionRule();
+      } catch (e) {
+        failure = e;
+      }
+      Toast.dismiss();
+      if (failure) alertMessage(failure);
+    }
+    await this.loadUnSaveEditBill();
+  }
+
+  /** Offers a draft found for this unit and shop back, or starts the route's bill. */
+  async loadUnSaveEditBill(): Promise<void> {
+    const { formCacheData: body, originData } = await this.draft.loadCacheData();
+    if (this.disposed) return;
+    if (!body) {
+      this.initRouteBill();
+      return;
+    }
+    await new Promise((r) => setTimeout(r, OFFER_DELAY_MS));
+    if (this.disposed) return;
+    AlertUtl.alert(t('edWarmTitle'), t('edDraftAsk'), [
+      {
+        text: t('edDraftNo'),
+        onPress: () => {
+          this.initRouteBill();
+          this.focusScan?.();
+        },
+      },
+      { text: t('edDraftYes'), onPress: () => void this.restoreDraft(body, originData) },
+    ]);
+  }
+
+  async restoreDraft(body: Row, originData: Row | undefined): Promise<void> {
+    // The customer's personal fields stay out of the log.
+    Log2File(`\n 销售单用户取回保存的数据:\n ${maskedDraft(body)} \n`);
+    const mode = DraftTypes.sale(body) as SaleEditType;
+    try {
+      await this.store.loadEditor(body, mode);
+    } catch (e) {
+      alertMessage(e);
+    }
+    if (mode === 'edit') runInAction(() => (this.store.originData = originData));
+    // Only now: a tick before the load settled would write the bill without its lines over the draft.
+    if (!this.disposed) this.draft.startTimer();
+    this.focusScan?.();
+  }
+
+  /** The route's bill: a new one, a copy, a saved bill to change or a held bill to go on with. */
+  initRouteBill(): void {
+    this.draft.forceCleanCache();
+    const { type = 'add', data, hasAct } = this.params;
+    runInAction(() => {
+      this.store.hasActBefore = !!hasAct;
+      this.store.type = type;
+      if (type === 'edit' && data) this.store.printFlag = Number(data.main?.printFlag ?? 0);
+      if (this.store.type === 'add') this.store.useDefaultPriceType();
+      this.store.enableNegativeGoods = this.billSubType === BillSubType.SALE;
+    });
+    const loading = this.store.loadEditor(data, type);
+    void loading.then(
+      () => !this.disposed && this.draft.startTimer(),
+      (e) => {
+        alertMessage(e);
+        if (!this.disposed) this.draft.startTimer();
+      },
+    );
+  }
+
+  // ---- leaving and the lock
+
+  /** Back control and hardware back; true when handled. */
+  handleBackPress(): boolean {
+    if (this.nav.isFocused && !this.nav.isFocused()) return false;
+    const now = Date.now();
+    if (now - this.lastBack < BACK_GUARD_MS) return true;
+    this.lastBack = now;
+    if (this.store.SPUDetails.size > 0 || this.store.customer) {
+      AlertUtl.alert(t('edLeaveTitle'), t('edLeaveAsk'), [
+        { text: t('cancel') },
+        {
+          text: t('back'),
+          onPress: () => {
+            this.draft.forceCleanCache();
+            this.nav.goBack();
+          },
+        },
+      ]);
+    } else this.nav.goBack();
+    return true;
+  }
+
+  checkPermisstion(): boolean {
+    return this.store.mayChange();
+  }
+
+  // ---- scans
+
+  onScanCode(): void {
+    const params: Record<string, unknown> = {
+      codeType: 'barCode',
+      needSendSuccess: true,
+      callBack: (goods: GoodsModel) => void this.onDeviceAddGoods(goods, false).catch(() => undefined),
+      didRecievedData: (goods: GoodsModel, done?: (ok: boolean) => void) => {
+        void this.onDeviceAddGoods(goods, true).catch(() => undefined);
+        done?.(true);
+      },
+      scanSwitchOptions:
+        this.billSubType === BillSubType.SALE_ORDER || this.billSubType === 'purchase_order' ? [] : this.store.scanSwitchOptions,
+      scanType: this.store.scanType,
+      onScanTypeChange: (key: string) => runInAction(() => (this.store.scanType = key)),
+    };
+    loadLastScanType((type) => {
+      if (type === ScanUseType.scanGun) {
+        UserActionSvc.trackWithLabel(UserActionEvents.SALE_SCAN_PDA);
+        this.nav.navigate('ScanGunScreen', params);
+      } else {
+        UserActionSvc.trackWithLabel(UserActionEvents.SALE_SCAN_PHONE);
+        this.nav.navigate('ScanScreen', params);
+      }
+    });
+  }
+
+  /** A code of the PDA's scanner ("pda") or of the scan-gun input. */
+  confirmText(code: string, source?: string): Promise<void> {
+    if (!code) return Promise.resolve();
+    const goods = ScanGoodsSvc.getScanGood(code);
+    if (!goods) {
+      Toast.show(`${t('noMatchBarcode')} ${code}`);
+      ScanSoundSvc.ScanFailure();
+      return Promise.resolve();
+    }
+    void source; // the PDA's reads and the scan-gun input's alike: each one is added
+    return this.onDeviceAddGoods(goods, false);
+  }
+
+  /** Queues one scanned goods item; every read is added, in the order read. */
+  onDeviceAddGoods(goods: GoodsModel, silent: boolean): Promise<void> {
+    const next = this.scanChain.then(() => this.scanResultCallBack(goods, silent));
+    this.scanChain = next.catch(() => undefined);
+    return next;
+  }
+
+  async scanResultCallBack(goods: GoodsModel, silent = false): Promise<void> {
+    const store = this.store;
+    if (!store.mayChange()) return;
+    const line = store.goodsDetailItem(goods as never);
+    if (String(commonStore.discountMode) === '1') await this.onLoadGoodsDiscount(line);
+    try {
+      await fillImgUrlsForGoodsItem([goods as never]);
+    } catch (e) {
+      Log2File(`扫码添加款号请求图片失败:${messageOf(e)}`);
+    }
+    try {
+      const copy = await processGood(store.customer ?? null, line, BILL_TYPE.SALE);
+      const returning = store.scanType === 'reduction' || ((commonStore.pdaMode || this.scanGunDirectConnect) && !this.saleMode);
+      runInAction(() => {
+        if (returning) copy.num = -1;
+      });
+      if (Number(copy.num) !== 0) {
+        store.saveDetailItem(copy, (result) => judgeMaxLineHint(result, goods, silent), store.scanType === 'gift');
+      }
+    } catch (e) {
+      alertMessage(e);
+    }
+  }
+
+  async onLoadGoodsDiscount(line: BillDetailItem): Promise<void> {
+    try {
+      const reply = await this.store.getGoodsDiscount((line.goodsItem as Row | undefined)?.spuID);
+      if (Number(reply?.code) !== 0) {
+        if (reply?.msg) Toast.show(String(reply.msg));
+        return;
+      }
+      const d = Number((reply?.data as Row | undefined)?.discount);
+      const percent = d ? d * 100 : 100;
+      runInAction(() => {
+        const rate = Math.min(Math.round(percent) / 100, 1);
+        line.discountRate = rate;
+        line.realPrice = getRoundPrice(Number(line.price) * rate);
+      });
+    } catch (e) {
+      const msg = messageOf(e);
+      if (msg) Toast.show(msg);
+    }
+  }
+
+  setSaleMode(on: boolean): void {
+    this.saleMode = on;
+  }
+
+  // ---- member card
+
+  onScanVipCard(): void {
+    const params = {
+      didRecievedDataType: 'common',
+      unChangeScanType: true,
+      codeType: 'qrCode',
+      finishAfterResult: true,
+      didRecievedData: (cardNo: string) => void this.onVipCard(String(cardNo ?? '')),
+    };
+    loadLastScanType((type) => this.nav.navigate(type === ScanUseType.scanGun ? 'ScanGunScreen' : 'ScanScreen', params));
+  }
+
+  async onVipCard(cardNo: string): Promise<void> {
+    if (!cardNo) return;
+    const track = (scanResult: string) => UserActionSvc.track(t('edVipCard'), { step: t('edVipStep'), scanResult });
+    Toast.loading();
+    try {
+      await this.store.setCustomerWithCardID(cardNo);
+      track(t('edVipFound'));
+      Toast.dismiss();
+    } catch (e) {
+      Toast.dismiss();
+      const buttons: { text: string; onPress?: () => void }[] = [{ text: t('cancel') }];
+      const code = Number((e as { extErrorInfo?: { code?: unknown } })?.extErrorInfo?.code);
+      if (code === -1001) {
+        if (hasPermission(Features.appMarket.createVipCardCustomer)) {
+          buttons.push({
+            text: t('edAdd'),
+            onPress: () =>
+              void this.cardStep(
+                () => this.store.createCustomer(cardNo),
+                () => track(t('edVipCreated')),
+              ),
+          });
+        }
+        if (hasPermission(Features.appMarket.bindVipCardCustomer)) {
+          buttons.push({
+            text: t('edBind'),
+            onPress: () =>
+              this.nav.navigate('CustomerSelectionScreen', {
+                type: 'customer',
+                isBindVipCard: true,
+                itemSelectedHandler: (customer?: CustomerItem | null) => {
+                  if (!customer) {
+                    AlertUtl.alert(DEFAULT_ALERT_TITLE, t('edChooseCustomer'));
+                    return;
+                  }
+                  void this.cardStep(
+                    () => this.store.bingVIPCard(cardNo, customer),
+                    () => track(t('edVipBound')),
+                  );
+                },
+              }),
+          });
+        }
+      }
+      const msg = messageOf(e);
+      if (msg) AlertUtl.alert(t('edWarmTitle'), msg, buttons);
+    }
+  }
+
+  private async cardStep(run: () => Promise<unknown>, tracked: () => void): Promise<void> {
+    Toast.loading();
+    try {
+      await run();
+      tracked();
+      Toast.dismiss();
+    } catch (e) {
+      Toast.dismiss();
+      alertMessage(e);
+    }
+  }
+
+  // ---- customer, guide, price type
+
+  /** The customer picked in the search: refused when the user may not use its price type. */
+  async chooseCustomer(customer: CustomerItem | null | undefined): Promise<void> {
+    try {
+      await this.store.setCustomer(customer);
+    } catch (e) {
+      alertMessage(e);
+    }
+  }
+
+  async choosePriceType(): Promise<void> {
+    if (!this.checkPermisstion()) return;
+    const priceTypes = rootStore.priceTypeStore;
+    if (!priceTypes.priceItems) {
+      try {
+        await priceTypes.getPriceItems();
+      } catch (e) {
+        alertMessage(e);
+        return;
+      }
+    }
+    const list = priceTypes.availablePriceList;
+    const hadLastPrice =
+      commonStore.enableLastPrice === '1' && this.store.detailItems.some((l) => Number((l.goodsItem as Row | undefined)?.lastPrice) > 0);
+    ActionSheet.showActionSheetWithOptions(
+      { options: [...list.map((p) => String(p.codeName)), t('cancel')], cancelButtonIndex: list.length },
+      (index) => {
+        const entry = list[index];
+        if (!entry) return;
+        UserActionSvc.trackWithParams(t('edPriceTypeStat'), { type: String(entry.codeName) });
+        if (this.store.setPriceType(entry.codeValue) && hadLastPrice) Toast.show(t('edLastPriceKept'));
+      },
+    );
+  }
+
+  // ---- gift goods of an activity
+
+  async onSelectActGood(actInfo: Row, searchToken = ''): Promise<void> {
+    const store = this.store;
+    Toast.loading();
+    try {
+      let goods: Row[];
+      if (Number(actInfo.promoteType) === 12) {
+        let ids: string;
+        if (Number(actInfo.spuRange) === 1) ids = store.detailItems.map((l) => (l.goodsItem as Row | undefined)?.spuID).join(',');
+        else {
+          const act = store.actList.find((a) => String(a.id) === String(actInfo.actId));
+          ids = Array.isArray(act?.details) ? (act!.details as Row[]).map((d) => d.tenantSpuId).join(',') : '';
+        }
+        const reply = (await store.requestGiftActGiveGoods(actInfo.actId, searchToken, ids)) as Row | undefined;
+        const list = Array.isArray(reply?.giveSpuList) ? (reply!.giveSpuList as Row[]) : [];
+        goods = list.map((g) => ({ ...g, giftPrice: g.price, actType: 12 }));
+      } else goods = (await store.requestActGiveGoods(actInfo.actId, searchToken)) ?? [];
+      const rows = goods.map((g) => ({ ...g, ...actInfo, id: g.id, actId: Number(actInfo.actId) }));
+      runInAction(() => {
+        this.givenGoodsArr = rows;
+        this.showActGoodSelectModal = true;
+      });
+      this.actItem = actInfo;
+      Toast.dismiss();
+    } catch (e) {
+      Toast.dismiss();
+      const msg = messageOf(e);
+      if (msg) Toast.show(msg);
+    }
+  }
+
+  filterActGoods(text: string): void {
+    if (this.actItem) void this.onSelectActGood(this.actItem, text);
+  }
+
+  async confirmActGoods(choice: Parameters<LockedSaleEditStore['addActGoods']>[0]): Promise<void> {
+    this.closeActGoods();
+    if (!this.store.mayChange()) return;
+    await this.store.addActGoods(choice);
+  }
+
+  closeActGoods(): void {
+    this.showActGoodSelectModal = false;
+  }
+
+  // ---- coupons
+
+  onSelectCoupons(): void {
+    const customer = this.store.customer as Row | undefined;
+    if (!customer) return;
+    this.nav.navigate('CouponsSelectScreen', {
+      store: this.store,
+      coups: { optiCoup: customer.optiCoup, usableCoups: customer.usableCoups, usedCoups: this.store.usedCoups },
+      onSelectedHandler: (list: LockedSaleEditStore['usedCoups']) => this.store.setUsedCoups(list),
+    });
+  }
+
+  // ---- typed subtotal and its guide
+
+  onChangeTotal(line: BillDetailItem): void {
+    if (!commonStore.isTotalGetDiscount()) return;
+    const num = Number(line.num ?? 0);
+    InputDlg.show({
+      title: t('edModifyTotal'),
+      hint: t('edModifyTotalHint'),
+      subTitle: t('edOriginTotal'),
+      subTitleExtra: String(getRoundPrice(num * Number(line.realPrice ?? 0))),
+      keyboardType: 'numbers-and-punctuation',
+      allowNegative: num < 0,
+      onConfirm: (text) => this.applyTotal(line, text),
+    });
+  }
+
+  /** Applies a typed subtotal to a line; a refusal is shown and the line stays as it was. */
+  applyTotal(line: BillDetailItem, text: string): void {
+    const result = typedSubtotal(line, text);
+    if (!result) return;
+    if ('error' in result) {
+      Toast.show(result.error);
+      return;
+    }
+    if (!this.store.mayChange()) return;
+    runInAction(() => {
+      line.discountRate = result.rate;
+      line.realPrice = result.realPrice;
+    });
+  }
+
+  loadTotalSumGuideViewState(y: number): void {
+    if (!commonStore.isTotalGetDiscount()) return;
+    clearTimeout(this.guideTimer);
+    this.guideTimer = setTimeout(() => {
+      void AppStorage.load({ key: HAS_SHOW_SALE_MODIFY_TOTAL })
+        .catch(() => undefined)
+        .then((seen) => {
+          if (seen !== undefined && seen !== null) return;
+          void SaleModifyTotalModal.show(y, {});
+          void AppStorage.save({ key: HAS_SHOW_SALE_MODIFY_TOTAL, data: false }).catch(() => undefined);
+        });
+    }, 0);
+  }
+
+  // ---- photos
+
+  onImgsChange(images: string[]): void {
+    Toast.loading();
+    this.store.changeImgs(images, () => Toast.dismiss());
+  }
+
+  // ---- paying
+
+  onBottomButtonClick(): void {
+    const stopped = stoppedStyles(this.store.originData);
+    if (stopped.length) {
+      AlertUtl.alert(DEFAULT_ALERT_TITLE, `${t('edStoppedLead')}${stopped.join(';')}${t('edStoppedTail')}`, [{ text: t('confirm') }]);
+      return;
+    }
+    const question = dateMismatchText(this.params.type, this.store.date);
+    if (!question) {
+      this.bottomButtonHandler();
+      return;
+    }
+    ConfirmAlertUtl.alert(t('paying'), question, () => this.bottomButtonHandler());
+  }
+
+  bottomButtonHandler(): void {
+    UserActionSvc.trackWithLabel(UserActionEvents.SALE_TO_BILL);
+    this.nav.navigate('SaleBillPayingScreen', {
+      store: this.store,
+      type: 'sale',
+      subtype: this.store.billSubType,
+      owners: [...this.store.staffs],
+      RouteKeys: this.params.RouteKeys,
+    });
+  }
+
+  // ---- holding
+
+  get canHold(): boolean {
+    return this.billSubType === BillSubType.SALE && this.store.type !== 'edit';
+  }
+
+  suspendBill(): void {
+    const store = this.store;
+    if (store.detailItems.length === 0 && store.giftDetailItems.length === 0) {
+      AlertUtl.alert(DEFAULT_ALERT_TITLE, t('edEmptyHold'));
+      return;
+    }
+    UserActionSvc.trackWithLabel(UserActionEvents.SALE_PAUSE);
+    const buttons: { text: string; onPress?: () => void }[] = [
+      { text: t('cancel') },
+      { text: t('save'), onPress: () => void this.hold(false) },
+    ];
+    if (commonStore.salesPrintByPendBill) buttons.push({ text: t('edSaveAndPrint'), onPress: () => void this.hold(true) });
+    AlertUtl.alert(t('suspendBill'), t('edHoldAsk'), buttons);
+  }
+
+  private afterHold(): void {
+    runInAction(() => {
+      this.store.reset();
+      this.store.useDefaultPriceType();
+    });
+    DeviceEventEmitter.emit(DeviceEventNames.PendingListRefreshing, { text: '' });
+    this.focusScan?.();
+  }
+
+  async hold(print: boolean): Promise<void> {
+    const store = this.store;
+    Toast.loading();
+    let reply: Row | undefined;
+    try {
+      reply = (await store.suspend()) as Row | undefined;
+    } catch (e) {
+      Toast.dismiss();
+      alertMessage(e);
+      return;
+    }
+    if (!print) {
+      Toast.dismiss();
+      Toast.show(t('edSaveOk'));
+      this.afterHold();
+      return;
+    }
+    Toast.dismiss();
+    const pendId = (reply?.data as Row | undefined)?.val;
+    runInAction(() => (store.pendId = pendId));
+    // A failed print leaves the bill here with its held id, so holding again updates that bill.
+    let printed = true;
+    try {
+      await PrintSvc.printBill(pendId, String(store.billType), store.billSubType, { isPend: 1 });
+    } catch {
+      printed = false;
+    }
+    if (printed) this.afterHold();
+  }
+
+  /** The print item of a held bill: held again, then printed; the editor keeps its content. */
+  onPrintItemClick(): void {
+    ConfirmAlertUtl.alert(t('print'), t('edPrintHeldAsk'), async () => {
+      const store = this.store;
+      Toast.loading();
+      try {
+        await store.suspend();
+      } catch (e) {
+        Toast.dismiss();
+        alertMessage(e);
+        return;
+      }
+      let ran = false;
+      PressGuardUtl.onPress(() => {
+        ran = true;
+        const id = (store.originData as Row | undefined)?.main?.id;
+        void PrintSvc.printBill(id, String(store.billType), store.billSubType, { isPend: 1 })
+          .catch(() => undefined)
+          .finally(() => Toast.dismiss());
+      });
+      // The guard dropped the print: nothing else would hide the indicator.
+      if (!ran) Toast.dismiss();
+    });
+  }
+}

@@ -1,0 +1,85 @@
+import dayjs from 'dayjs';
+import { t } from '../../../lib/i18n';
+import { NP, NumberUtl } from '../../../lib/utils';
+import { getUsePrice } from '../../../bill/core/PriceRules';
+import type { BillDetailItem } from '../../../bill/core/BillDetailItem';
+
+type Row = Record<string, any>;
+
+// ---- whole-bill discount entry (a percentage from 1 to 100)
+
+/** The message of a wrong discount entry, or '' when it is fine. The empty entry counts as 0. */
+export function discountError(text: string): string {
+  if (!NumberUtl.isNumber(text)) return t('edDiscountNaN');
+  const v = text === '' ? 0 : Number(text);
+  return v < 1 || v > 100 ? t('edDiscountRange') : '';
+}
+
+/** The fraction the editor stores for an accepted percentage: the two-decimal text of the float product. */
+export function discountFraction(text: string): string {
+  return (Number(text) * 0.01).toFixed(2);
+}
+
+/** The percentage the discount row shows for a stored fraction. */
+export function discountPercent(value: number | string | null | undefined): string {
+  const v = NumberUtl.isNumber(value) && value !== '' ? Number(value) : 1;
+  return String(NP.times(v, 100));
+}
+
+// ---- typed subtotal of a line
+
+export type SubtotalResult = { error: string } | { rate: number; realPrice: number };
+
+/**
+ * The discount a typed subtotal stands for: rate = subtotal ÷ (use price × quantity), real price =
+ * rate × use price to 3 decimals. Empty text is no change (null). The rate is not capped.
+ */
+export function typedSubtotal(line: BillDetailItem, text: string): SubtotalResult | null {
+  if (text === '' || text === undefined || text === null) return null;
+  if (!NumberUtl.isNumber(text) || text.trim() === '') return { error: t('edBadInteger') };
+  if (NumberUtl.isDot(text)) return { error: t('edNoDecimal') };
+  const v = Number(text);
+  const price = Number(getUsePrice(line) ?? 0) || 0;
+  if (price === 0) return { error: t('edNoPrice') };
+  const num = Number(line.num ?? 0) || 0;
+  // A line of no pieces has no subtotal to divide by.
+  if (num === 0) return { error: t('edZeroQty') };
+  const rate = NP.divide(v, NP.times(price, num));
+  return { rate, realPrice: NumberUtl.toFixed(NP.times(rate, price), 3) as number };
+}
+
+// ---- pay
+
+/** "款号:…,名称:…" of every loaded line whose style is stopped in the shop. */
+export function stoppedStyles(originData: Row | null | undefined): string[] {
+  const details = Array.isArray(originData?.details) ? (originData!.details as Row[]) : [];
+  return details
+    .filter((d) => d && d.dresBranchSpu && Number(d.dresBranchSpu.flag) === 0)
+    .map((d) => `${t('edStyleCode')}${d.dresCode ?? ''}${t('edStyleName')}${d.dresName ?? ''}`);
+}
+
+/** The question asked before paying a new bill dated another day than today, or '' for none. */
+export function dateMismatchText(type: string | undefined, billDate: string | undefined, now = dayjs()): string {
+  if ((type ?? 'add') !== 'add') return '';
+  const day = dayjs(billDate || now);
+  if (day.format('YYYY-MM-DD') === now.format('YYYY-MM-DD')) return '';
+  return [
+    t('businessTime'),
+    ':',
+    day.format('YY-MM-DD'),
+    t('with'),
+    t('currentDate'),
+    ':',
+    now.format('YY-MM-DD'),
+    t('unmatch'),
+    ',',
+    t('shouldGoingOn'),
+  ].join('');
+}
+
+/** The draft body with the customer's personal fields masked, for the log. */
+export function maskedDraft(body: Row): string {
+  const PERSONAL =
+    /^(name|compName|custName|mobile|phone|tel|telephone|address|addr|idCard|birthday|wechat|email|cardNo|vipCardNo|purPrice|purchasePrice)$/i;
+  return JSON.stringify(body, (key, value) => (key && PERSONAL.test(key) && value !== null && value !== '' ? '***' : value));
+}

@@ -1,0 +1,94 @@
+import { runInAction } from 'mobx';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { startTestService, type TestService } from '../../../../server/testing';
+import { skuWithStock, type SkuRef } from '../../../../server/lib/ledger/fixtures';
+import { DEMO } from '../../../../server/handlers/core';
+import { AlertUtl } from '../../../lib/AlertUtl';
+import { RequestSvc } from '../../../net';
+import { installMemoryKv } from '../../../platform/kv';
+import { decodeEscPos, setPrintUtilManager, SimulatedPrinter } from '../../../platform/printer';
+import { rootStore } from '../../../session/RootStore';
+import { PriceTypeItem } from '../../../session/priceType/PriceTypeStore';
+import { Toast } from '../../../ui/kit/toast';
+import { GoodsModel } from '../../../db/goods/GoodsModel';
+import { BillDetailItem } from '../../../bill/core/BillDetailItem';
+import { QuorinPrintSvcs } from '../../../print/engine';
+import { PrintStore } from '../../../print/PrintStore';
+import PrintSvc, { PrintSvcs } from '../../../print/PrintSvc';
+import { setPrintStore } from '../../../print/printStoreRef';
+import { SaleBillEditController } from './SaleBillEditController';
+
+// "挂单" → "保存并打印" against the local service: the bill is held, and the simulated printer's
+// decoded receipt holds the held bill's line; the editor is then empty for the next bill.
+
+let svc: TestService;
+let sku: SkuRef;
+
+beforeAll(async () => {
+  installMemoryKv();
+  svc = await startTestService();
+  RequestSvc.resetForTest();
+  RequestSvc.setFastestUrlProbe(null);
+  RequestSvc.setBaseUrl(`${svc.url}/`);
+  const login = await RequestSvc.post('/api.do', {
+    apiKey: 'ux-mdm-kvo-login',
+    jsonParam: { mobile: DEMO.ownerMobile, password: DEMO.password },
+  });
+  rootStore.userStore.saveUserInfo(login.data);
+  Object.assign(rootStore.commonStore, { salesPriceMode: '0', salesNeedRoundOff: '0', enableLastPrice: '0', discountMode: '0' });
+  rootStore.commonStore.salesPrintByPendBill = true;
+  runInAction(() => {
+    rootStore.priceTypeStore.priceItems = [1, 2, 3].map((v) => Object.assign(new PriceTypeItem(), { codeValue: v, flag: 1 }));
+  });
+  sku = skuWithStock(svc, 'KV2601', Number(rootStore.commonStore.shopId ?? 101), 3);
+  for (const k of ['show', 'success', 'loading', 'dismiss'] as const) vi.spyOn(Toast, k).mockImplementation(() => undefined as never);
+  vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+});
+afterAll(async () => {
+  RequestSvc.resetForTest();
+  setPrintUtilManager(null);
+  setPrintStore(null);
+  rootStore.commonStore.salesPrintByPendBill = undefined;
+  vi.restoreAllMocks();
+  await svc.stop();
+});
+
+it('holds the bill and prints it with its line on the paired printer', async () => {
+  const printer = new SimulatedPrinter();
+  setPrintUtilManager(printer);
+  const engine = new QuorinPrintSvcs({ native: printer, accessPassword: () => null });
+  const store = new PrintStore({ commonStore: rootStore.commonStore, userStore: { user: null } } as never, { engine: () => engine });
+  setPrintStore(store);
+  await store.loaded;
+  store.selectDefaultPrinterType({ id: 190 }, false);
+  store.setCurrMatchBleDeviceID(printer.address);
+  const dispatcher = new PrintSvcs({ os: () => 'web' });
+  vi.spyOn(PrintSvc, 'printBill').mockImplementation((...a) => dispatcher.printBill(...a));
+
+  const c = new SaleBillEditController({ billSubType: 'sale' }, { navigate: vi.fn(), goBack: vi.fn() });
+  runInAction(() => {
+    c.store.billSubType = 'sale';
+    c.store.enableFullReduction = false;
+  });
+  await c.store.loadEditor(undefined, 'add');
+  const goods = Object.assign(new GoodsModel(), { spuID: sku.tenantSpuId, colorID: sku.colorId, sizeID: sku.sizeId, price1: 100 });
+  const line = new BillDetailItem();
+  runInAction(() => Object.assign(line, { goodsItem: goods, num: 2, price: 100, realPrice: 100 }));
+  c.store.saveDetailItem(line);
+
+  await c.hold(true);
+  const held = svc.db.prepare("SELECT id, billNo, totalNum FROM bills WHERE kind = 'sale' AND isPend = 1 ORDER BY id DESC").get() as {
+    id: number;
+    billNo: string;
+    totalNum: number;
+  };
+  expect(held.totalNum).toBe(2);
+  const lines = decodeEscPos(printer.allBytes())
+    .model.blocks.filter((b) => b.type === 'line')
+    .map((b) => b.runs.map((r) => r.text).join(''));
+  expect(lines).toContain(`单号：${held.billNo}`);
+  expect(lines.find((l) => l.startsWith('KV2601'))).toMatch(/\s2\s+100\.00\s+200\.00$/);
+  // Printed: the editor is empty for the next bill.
+  expect(c.store.detailItems).toHaveLength(0);
+  c.store.dispose();
+});

@@ -1,0 +1,88 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ServerLineSvc } from '../../net';
+import { colorPercents, CustomerProfileStore, OTHER_SLICE_COLOR, type CustomerProfileDeps } from './CustomerProfileStore';
+
+const ok = <T>(data: T) => Promise.resolve({ code: 0, msg: '', data } as never);
+const deps = (over: Partial<CustomerProfileDeps> = {}): CustomerProfileDeps => ({
+  profile: () => ok({}),
+  salesFiles: () => ok({ rows: [] }),
+  updateOrg: () => ok({}),
+  upload: () => Promise.resolve('77'),
+  ...over,
+});
+
+describe('customer profile store', () => {
+  it('reads the profile reply into labels, colour rows, slices and bars', () => {
+    const s = new CustomerProfileStore(deps());
+    const colour = (name: string, count: number) => ({ name, count, rgb: '' });
+    s.convertResponse({
+      custName: '王芳',
+      stylePreference: [{ name: 'A' }, { name: 'B' }, { name: 'C' }],
+      monthMoney: 12.345,
+      rate: { num: 3, unit: '天/次' },
+      colorPreference: [
+        colour('c1', 9),
+        colour('c2', 0),
+        colour('c3', 7),
+        colour('c4', 6),
+        colour('c5', 5),
+        colour('c6', 4),
+        colour('c7', 3),
+        colour('c8', 2),
+      ],
+      classPreference: [],
+    });
+    expect([s.nameItem.value, s.styleItem.value, s.avgPriceItem.value, s.toShopNumItem.value, s.preferenceItem.value]).toEqual([
+      '王芳',
+      'AB',
+      12.35,
+      '3天/次',
+      '',
+    ]);
+    // The zero entry keeps its place: c7 and c8 (positions 6 and 7) go to "其他".
+    expect(s.colorDataSet.items.map((i) => i.label)).toEqual(['c1', 'c3', 'c4', 'c5', 'c6', '其他']);
+    expect(s.colorDataSet.items.at(-1)!.value).toBe(5);
+    expect(s.colorDataSet.colors.at(-1)).toBe(OTHER_SLICE_COLOR);
+    expect(s.colorItems.datas).toHaveLength(7);
+    expect(s.classDataSet.items).toEqual([]);
+  });
+
+  it.each([
+    [
+      [5, 8, 2],
+      ['100%', '100%', '25%'],
+    ],
+    [
+      [8, 4, 2, 1],
+      ['100%', '50%', '25%'],
+    ],
+  ])('colour per cents of %j run against the largest so far', (nums, want) => {
+    expect(colorPercents(nums.map((num) => ({ name: String(num), num, rgb: '#000' }))).map((r) => r.percent)).toEqual(want);
+  });
+
+  it('drops the replies of a customer the user switched away from', async () => {
+    let release!: (v: unknown) => void;
+    const profile = vi
+      .fn()
+      .mockReturnValueOnce(new Promise((r) => (release = r)))
+      .mockReturnValueOnce(ok({ custName: '新客户' }));
+    const s = new CustomerProfileStore(deps({ profile }));
+    s.setDwxxID(1);
+    const first = s.loadData();
+    s.setDwxxID(2);
+    await s.loadData();
+    release({ code: 0, data: { custName: '旧客户' } });
+    await first;
+    expect(s.nameItem.value).toBe('新客户');
+  });
+
+  it('saves an uploaded picture on the customer and shows it at once', async () => {
+    vi.spyOn(ServerLineSvc, 'getCurrentUseLineByCode').mockReturnValue('http://doc.test/');
+    const updateOrg = vi.fn(() => ok({}));
+    const s = new CustomerProfileStore(deps({ updateOrg }));
+    s.setDwxxID(5);
+    await s.uploadAvatar('/tmp/a.png');
+    expect(updateOrg).toHaveBeenCalledWith({ jsonParam: { id: 5, fileId: '77' } });
+    expect(s.avatarItem.url).toMatch(/^http:\/\/doc\.test.*77.*120x120/);
+  });
+});
