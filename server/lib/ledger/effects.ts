@@ -52,13 +52,23 @@ export function applyStock(db: DB, unitId: number, shopId: number, billId: numbe
   writeMoves(db, unitId, shopId, billId, bizDate, moves, false);
 }
 
-/** Undoes every stock change the bill still holds (its moves less the reversals already written). */
-export function reverseStock(db: DB, billId: number): void {
+/**
+ * Stocktaking plans write their moves under the plan's id, which is numbered apart from bills:
+ * a bill's moves are told from a plan's by this type.
+ */
+export const CHECK_PLAN_BIZ_TYPE = 3500;
+
+/**
+ * Undoes every stock change the bill still holds (its moves less the reversals already written);
+ * with `bizType`, only the moves of that type (a stocktaking plan's).
+ */
+export function reverseStock(db: DB, billId: number, bizType?: number): void {
+  const only = bizType === undefined ? 'bizType <> ?' : 'bizType = ?';
   const rows = stmt(
     db,
-    `SELECT unitId, shopId, bizType, bizDate, tenantSpuId, colorId, sizeId, SUM(num) num FROM stock_moves WHERE billId = ?
+    `SELECT unitId, shopId, bizType, bizDate, tenantSpuId, colorId, sizeId, SUM(num) num FROM stock_moves WHERE billId = ? AND ${only}
        GROUP BY unitId, shopId, bizType, bizDate, tenantSpuId, colorId, sizeId ORDER BY MIN(id)`,
-  ).all(billId) as Row[];
+  ).all(billId, bizType ?? CHECK_PLAN_BIZ_TYPE) as Row[];
   // Sums of a few two-decimal figures: read back exactly at cents.
   for (const r of rows) {
     const held = new Dec(r.num).toDecimalPlaces(2);

@@ -33,6 +33,7 @@ const GROUPS: [number, string, string][] = [
   [14, 'purAddOrder', 'purScanImgFailed'],
   [54, 'edWarmTitle', 'edStopped'],
   [66, 'maSaleBill', 'maPeriodToday'],
+  [34, 'ckPlans', 'ckSeason'],
   [19, 'mvOutTitle', 'mvPiece'],
 ];
 

@@ -24,6 +24,8 @@ const OPENABLE = new Set([
   'GoodsInvModifyScreen',
   // The goods editor in edit mode, until the goods list opens it.
   'GoodsEditScreen',
+  // The stocktaking plans, until the goods tab shows them as its "盘点" segment.
+  'CheckPlanListScreen',
 ]);
 
 /**

@@ -25,6 +25,7 @@ import { saleEditTexts } from './saleEdit';
 import { saleHistoryTexts } from './saleHistory';
 import { saleDetailTexts } from './saleDetail';
 import { statShareTexts } from './statShares';
+import { stocktakingTexts } from './stocktaking';
 import { staffChatTexts } from './staffChat';
 import { stockLookupTexts } from './stockLookup';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
@@ -62,6 +63,7 @@ export const TEXT_GROUPS = [
   purchaseEditTexts,
   saleEditorTexts,
   memberAccountTexts,
+  stocktakingTexts,
   transferTexts,
 ] as const;
 

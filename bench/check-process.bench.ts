@@ -1,0 +1,72 @@
+import { startTestService } from '../server/testing';
+
+// A whole-shop stocktaking of the large demo shop (20,000 styles, every SKU stocked): 5 check bills of 2,000 counted lines each over
+// the shop's SKUs, then pre-processing, processing and undoing over HTTP, each timed once per run
+// for 3 runs (a fresh plan each run).
+
+const BILLS = 5;
+const LINES = 2_000;
+const RUNS = Number(process.env.CHECK_BENCH_RUNS ?? 3);
+
+export async function run(): Promise<void> {
+  const svc = await startTestService({ seedSize: 'large' });
+  try {
+    const sid = await svc.login();
+    const db = svc.db;
+    // The large seed carries goods only: stock every SKU of the unit in the shop first.
+    const put = db.prepare('INSERT OR REPLACE INTO stock (shopId, styleId, colorId, sizeId, num) VALUES (101, ?, ?, ?, ?)');
+    db.transaction(() => {
+      for (const s of db.prepare('SELECT id, colorIds, sizeIds FROM dres_style WHERE unitId = 1').all() as Array<{
+        id: number;
+        colorIds: string;
+        sizeIds: string;
+      }>)
+        for (const c of s.colorIds.split(','))
+          for (const z of s.sizeIds.split(',')) put.run(s.id, Number(c), Number(z), (s.id + Number(c) + Number(z)) % 9);
+    })();
+    const skus = db
+      .prepare('SELECT styleId, colorId, sizeId FROM stock WHERE shopId = 101 ORDER BY styleId, colorId, sizeId LIMIT ?')
+      .all(BILLS * LINES) as {
+      styleId: number;
+      colorId: number;
+      sizeId: number;
+    }[];
+    const inStock = (db.prepare('SELECT COUNT(*) n FROM stock WHERE shopId = 101 AND num <> 0').get() as { n: number }).n;
+    console.log(`shop 101: ${inStock} stocked SKUs; counting ${skus.length}`);
+    const call = async (apiKey: string, p: Record<string, unknown>) => {
+      const t0 = performance.now();
+      const r = await svc.call(apiKey, p, { sessionId: sid, cliReqId: `bench-${apiKey}-${Math.random()}` });
+      if (r.code !== 0) throw new Error(`${apiKey}: ${r.msg}`);
+      return { r, ms: performance.now() - t0 };
+    };
+    const today = new Date().toISOString().slice(0, 10);
+    const times: Record<string, number[]> = { preProcess: [], process: [], undo: [] };
+    for (let run = 0; run < RUNS; run++) {
+      const { r } = await call('ux-inv-check-plan-create', { jsonParam: { unitId: 1, shopId: 101, invId: 101, checkType: '0' } });
+      const planId = r.data.val as number;
+      const bill = db.prepare(
+        "INSERT INTO check_bills (planId, unitId, shopId, createdBy, createdDate, updatedDate) VALUES (?, 1, 101, 1001, datetime('now'), datetime('now'))",
+      );
+      const line = db.prepare('INSERT INTO check_bill_lines (billId, tenantSpuId, colorId, sizeId, num) VALUES (?, ?, ?, ?, ?)');
+      db.transaction(() => {
+        for (let b = 0; b < BILLS; b++) {
+          const id = bill.run(planId).lastInsertRowid;
+          for (const k of skus.slice(b * LINES, (b + 1) * LINES)) line.run(id, k.styleId, k.colorId, k.sizeId, (k.styleId + k.sizeId) % 7);
+        }
+      })();
+      times.preProcess!.push(
+        (await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id: planId }, bizDate: today, opType: '3' })).ms,
+      );
+      times.process!.push((await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id: planId }, bizDate: today, opType: '4' })).ms);
+      times.undo!.push((await call('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id: planId, opType: '' } })).ms);
+      // The next run starts its own plan.
+      await call('ux-inv-check-plan-delete', { jsonParam: { id: planId } });
+    }
+    for (const [name, xs] of Object.entries(times))
+      console.log(
+        `${name.padEnd(11)} median ${[...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!.toFixed(0)} ms (runs: ${xs.map((x) => x.toFixed(0)).join(', ')})`,
+      );
+  } finally {
+    await svc.stop();
+  }
+}

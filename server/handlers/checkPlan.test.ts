@@ -1,0 +1,196 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { count, newHashKey, saleLine, saleRecord, type SkuRef } from '../lib/ledger/fixtures';
+import { createSession } from '../lib/sessions';
+import { startTestService, type TestService } from '../testing';
+
+const TODAY = new Date().toISOString().slice(0, 10);
+const BRAND = 1; // 柯维诺
+
+let svc: TestService;
+let sid: string;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  sid = await svc.login();
+});
+afterAll(() => svc.stop());
+
+const call = (apiKey: string, p: Record<string, unknown>, sessionId = sid) => svc.call(apiKey, p, { sessionId, cliReqId: newHashKey() });
+const create = (rec: Record<string, unknown>) =>
+  call('ux-inv-check-plan-create', { jsonParam: { unitId: 1, shopId: 101, invId: 101, ...rec } });
+const lists = { spuClassIds: '', spuSuppIds: '', spuSeasonIds: '' };
+
+type Stock = Map<string, number>;
+const key = (r: { styleId: number; colorId: number; sizeId: number }) => `${r.styleId}:${r.colorId}:${r.sizeId}`;
+function stockIn(shopId: number): Stock {
+  const rows = svc.db.prepare('SELECT styleId, colorId, sizeId, num FROM stock WHERE shopId = ?').all(shopId) as any[];
+  return new Map(rows.map((r) => [key(r), r.num]));
+}
+const brandStyles = () =>
+  new Set((svc.db.prepare('SELECT id FROM dres_style WHERE brandId = ?').all(BRAND) as any[]).map((r) => r.id as number));
+const styleOf = (k: string) => Number(k.split(':')[0]);
+
+/** Counted quantities as the check bill screens store them: one bill of the plan with these lines. */
+function countBill(planId: number, lines: (SkuRef & { num: number })[]) {
+  const now = `${TODAY} 10:00:00`;
+  const b = svc.db
+    .prepare('INSERT INTO check_bills (planId, unitId, shopId, createdBy, createdDate, updatedDate) VALUES (?, 1, 101, 1001, ?, ?)')
+    .run(planId, now, now);
+  for (const l of lines)
+    svc.db
+      .prepare('INSERT INTO check_bill_lines (billId, tenantSpuId, colorId, sizeId, num) VALUES (?, ?, ?, ?, ?)')
+      .run(b.lastInsertRowid, l.tenantSpuId, l.colorId, l.sizeId, l.num);
+}
+
+/** Two stocked SKUs of brand 1 in shop 101. */
+function brandSkus(): SkuRef[] {
+  return (
+    svc.db
+      .prepare(
+        `SELECT st.styleId tenantSpuId, st.colorId, st.sizeId FROM stock st JOIN dres_style s ON s.id = st.styleId
+          WHERE st.shopId = 101 AND s.brandId = ? AND st.num >= 3 ORDER BY st.styleId, st.colorId, st.sizeId LIMIT 2`,
+      )
+      .all(BRAND) as SkuRef[]
+  ).map((r) => ({ ...r }));
+}
+
+const planRow = async (id: number) =>
+  (await call('ux-inv-check-plan-listForZelt', { pageSize: 15, pageNo: 1, jsonParam: { shopId: 101, showDel: true } })).data.rows.find(
+    (r: any) => r.id === id,
+  );
+
+// Each flow ends with its plan out of the NEW state, so the next one may start a plan.
+beforeEach(() => {
+  svc.db.prepare('UPDATE check_plans SET flag = -1 WHERE flag = 1').run();
+});
+
+describe('stocktaking plans on the ledger', () => {
+  it("sets a brand plan's SKUs to the count (0 when uncounted), leaves the rest, and undoes exactly its moves", async () => {
+    const [a, b] = brandSkus();
+    const r = await create({ checkType: '2', spuBrandIds: String(BRAND), ...lists });
+    expect(r).toMatchObject({ code: 0, data: { val: expect.any(Number) } });
+    const id = r.data.val as number;
+    countBill(id, [{ ...a!, num: 2 }]);
+    countBill(id, [
+      { ...a!, num: 3 },
+      { ...b!, num: 0 },
+    ]);
+
+    // A second plan is refused while this one is open.
+    expect(await create({ checkType: '0' })).toMatchObject({ code: -1, msg: '盘点计划正在执行中，请等盘点处理完毕后新增计划' });
+
+    const before101 = stockIn(101);
+    const before102 = stockIn(102);
+    const ka = key({ styleId: a!.tenantSpuId, ...a! });
+    const kb = key({ styleId: b!.tenantSpuId, ...b! });
+
+    // Pre-processing figures the differences and touches no stock.
+    expect((await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, bizDate: TODAY, opType: '3' })).code).toBe(0);
+    expect(stockIn(101)).toEqual(before101);
+    const brand = brandStyles();
+    const inScope = [...before101].filter(([k, v]) => brand.has(styleOf(k)) && v !== 0);
+    const expectDiff = inScope.reduce((s, [k, v]) => s + ((k === ka ? 5 : 0) - v), 0);
+    expect(await planRow(id)).toMatchObject({ flag: 5, hasDiff: 1, diffNum: expectDiff, uxCaption: { checkType: '按品牌' } });
+
+    // Processing a pre-processed plan.
+    const done = await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, bizDate: '2026-05-01', opType: '4' });
+    expect(done.code).toBe(0);
+    const after = stockIn(101);
+    for (const [k, v] of before101) {
+      if (k === ka) expect(after.get(k)).toBe(5);
+      else if (brand.has(styleOf(k))) expect([k, after.get(k)]).toEqual([k, 0]);
+      else expect([k, after.get(k)]).toEqual([k, v]);
+    }
+    expect(after.get(kb)).toBe(0);
+    expect(stockIn(102)).toEqual(before102);
+    const moves = svc.db
+      .prepare('SELECT bizType, bizDate, shopId, SUM(num) n, COUNT(*) c FROM stock_moves WHERE billId = ? AND bizType = 3500')
+      .get(id) as any;
+    expect(moves).toMatchObject({ bizType: 3500, bizDate: '2026-05-01', shopId: 101, n: expectDiff, c: inScope.length });
+    expect(await planRow(id)).toMatchObject({ flag: 2 });
+
+    // A sale after processing, then the undo: the plan's moves go, the sale's stay.
+    const sale = await call('ux-trade-salesBill-saveBill', { jsonParam: saleRecord([saleLine(a!, 1, 100)]) });
+    expect(sale.code).toBe(0);
+    expect((await call('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id, opType: '' } })).code).toBe(0);
+    const undone = stockIn(101);
+    for (const [k, v] of before101) expect([k, undone.get(k)]).toEqual([k, k === ka ? v - 1 : v]);
+    expect(await planRow(id)).toMatchObject({ flag: 1 });
+    // Undoing twice is refused from the NEW state.
+    expect((await call('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id, opType: '' } })).code).toBe(-1);
+  });
+
+  it('changes only the counted SKUs of a partial count, and undoes pre-processing', async () => {
+    const [a] = brandSkus();
+    const before = stockIn(101);
+    const ka = key({ styleId: a!.tenantSpuId, ...a! });
+    const counted = before.get(ka)! + 2;
+    const id = (await create({ checkType: '5' })).data.val as number;
+    countBill(id, [{ ...a!, num: counted }]);
+    expect((await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, bizDate: TODAY, opType: '3' })).code).toBe(0);
+    expect((await call('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id, opType: '5' } })).code).toBe(0);
+    expect(await planRow(id)).toMatchObject({ flag: 1, hasDiff: 0 });
+    expect((await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, bizDate: TODAY, opType: '' })).code).toBe(0);
+    const after = stockIn(101);
+    for (const [k, v] of before) expect([k, after.get(k)]).toEqual([k, k === ka ? counted : v]);
+    expect(count(svc, 'SELECT COUNT(*) n FROM stock_moves WHERE billId = ? AND bizType = 3500', id)).toBe(1);
+    // A sale bill's void never touches a plan's moves that share its number.
+    expect(count(svc, 'SELECT COUNT(*) n FROM stock_moves WHERE billId = ? AND bizType <> 3500 AND reversal = 1', id)).toBe(0);
+  });
+
+  it('refuses bad plans and wrong states, and voids an open plan', async () => {
+    const bad: [Record<string, unknown>, string][] = [
+      [{ checkType: '7' }, '盘点类型无效'],
+      [{ checkType: 2 + 1, spuBrandIds: '1', ...lists }, '盘点范围与盘点类型不符'],
+      [{ checkType: '2', spuBrandIds: '1 OR 1=1', ...lists }, '参数无效：spuBrandIds'],
+      [{ checkType: '4', spuBrandIds: '1', ...lists }, '盘点范围与盘点类型不符'],
+      [{ checkType: '0', shopId: 102, invId: 102 }, '只能为当前门店新增盘点计划'],
+    ];
+    for (const [rec, msg] of bad) expect([rec, (await create(rec)).msg]).toEqual([rec, msg]);
+    expect(count(svc, 'SELECT COUNT(*) n FROM check_plans WHERE flag = 1')).toBe(0);
+
+    const id = (await create({ checkType: '4', spuBrandIds: '1', spuSeasonIds: '2,3', spuClassIds: '', spuSuppIds: '' })).data.val;
+    expect(await planRow(id)).toMatchObject({ checkType: 4, spuSeasonIds: '2,3', uxCaption: { checkType: '按组合' } });
+    // Processing needs a business date; a pre-processed undo needs the pre-processed state.
+    expect((await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, opType: '' })).msg).toBe('请选择盘点处理日期');
+    expect((await call('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id, opType: '5' } })).code).toBe(-1);
+    expect((await call('ux-inv-check-plan-delete', { jsonParam: { id } })).code).toBe(0);
+    expect(await planRow(id)).toMatchObject({ flag: -1 });
+    expect((await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, bizDate: TODAY, opType: '' })).code).toBe(-1);
+  });
+
+  it('lists by page with bound filters and counts open plans', async () => {
+    const id = (await create({ checkType: '0' })).data.val;
+    const list = (j: Record<string, unknown>, p: Record<string, unknown> = {}) =>
+      call('ux-inv-check-plan-listForZelt', { jsonParam: { shopId: 101, showDel: false, ...j }, ...p });
+    expect((await list({ flag: 1 })).data.count).toBe(1);
+    const all = (await list({ showDel: true, flag: '1,2,5,-1'.replace(',-1', '') })).data;
+    expect(all.rows.map((r: any) => r.id)).toContain(id);
+    expect((await list({ searchKey: "%' OR 1=1 --" })).data).toMatchObject({ rows: [], total: 0 });
+    expect((await list({ searchKey: all.rows[0].billNo.slice(2, 10) })).data.total).toBeGreaterThan(0);
+    expect((await list({ hasDiff: '2', flag: '2,5' })).data.rows.every((r: any) => [2, 5].includes(r.flag) && r.hasDiff !== 1)).toBe(true);
+    expect((await list({ flag: '1;DROP' })).msg).toBe('参数无效：flag');
+    expect((await list({}, { pageSize: 1, pageNo: 2 })).data.rows.length).toBeLessThanOrEqual(1);
+    expect((await list({ shopId: 999 })).code).toBe(-1);
+  });
+
+  it('checks each processing right on the service', async () => {
+    const id = (await create({ checkType: '0' })).data.val;
+    const clerk = createSession(svc.db, { staffId: 1003, unitId: 1, shopId: 101, tenantId: 1, mobile: '13800000002' }).id;
+    for (const [apiKey, p] of [
+      ['ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, bizDate: TODAY, opType: '3' }],
+      ['ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, bizDate: TODAY, opType: '' }],
+      ['ux-inv-check-plan-delete', { jsonParam: { id } }],
+    ] as const)
+      expect(await call(apiKey, p, clerk)).toMatchObject({ code: -1, msg: '没有权限' });
+    expect(await planRow(id)).toMatchObject({ flag: 1 });
+  });
+
+  it('answers the enabled class tree', async () => {
+    const r = await call('ux-dres-queryClassTree', { includeSubs: true, jsonParam: { flag: 1 } });
+    expect(r.data.options.length).toBeGreaterThan(0);
+    const top = r.data.options[0];
+    expect(top).toMatchObject({ id: expect.any(Number), value: expect.any(String), deep: 1 });
+    expect(top.items[0]).toMatchObject({ deep: 2, items: [] });
+  });
+});

@@ -1,0 +1,464 @@
+import { CHECK_PLAN_BIZ_TYPE, applyStock, reverseStock, type StockMove } from '../lib/ledger/effects';
+import { actorOf, member, query } from '../lib/ledger/http';
+import type { Actor } from '../lib/ledger/kinds';
+import { readableShop } from '../lib/ledger/lists';
+import { Dec, n, shopParam } from '../lib/ledger/money';
+import { stmt } from '../lib/ledger/stmt';
+import { page, toInt } from '../lib/params';
+import { stamp } from '../lib/rand';
+import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
+
+// Stocktaking plans of a shop: a plan fixes the scope of a count, check bills of the plan hold
+// the counted quantities, and processing sets the shop's stock to them in one transaction, with
+// one stock move of type 3500 per changed SKU under the plan's id, so an undo reverses exactly
+// those moves (and a sale made after processing keeps its own).
+
+type Row = Record<string, any>;
+
+export const PLAN_FLAG = { NEW: 1, DONE: 2, PROCESSING: 3, REVOKEING: 4, PRETREATMENT: 5, VOID: -1 } as const;
+const RIGHT = { add: '803-20', process: '803-30', preProcess: '803-40', view: ['803', '803-10', '803-20'] } as const;
+/** Plan types whose uncounted in-scope SKUs go to 0; type 5 changes counted SKUs only. */
+const PARTIAL = 5;
+
+const schema = `
+CREATE TABLE check_plans (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, unitId INTEGER NOT NULL, shopId INTEGER NOT NULL, invId INTEGER NOT NULL,
+  billNo TEXT NOT NULL, checkType INTEGER NOT NULL, spuClassIds TEXT NOT NULL DEFAULT '', spuBrandIds TEXT NOT NULL DEFAULT '',
+  spuSuppIds TEXT NOT NULL DEFAULT '', spuSeasonIds TEXT NOT NULL DEFAULT '', flag INTEGER NOT NULL DEFAULT 1,
+  hasDiff INTEGER NOT NULL DEFAULT 0, diffNum REAL NOT NULL DEFAULT 0, profitLossMoney REAL NOT NULL DEFAULT 0,
+  uncheckSpuNum INTEGER NOT NULL DEFAULT 0, bizDate TEXT, execDate TEXT, createdBy INTEGER NOT NULL,
+  createdDate TEXT NOT NULL, updatedDate TEXT NOT NULL);
+CREATE INDEX check_plans_shop ON check_plans (unitId, shopId, flag, createdDate);
+-- The counted quantities: check bills of a plan and their lines (one row per SKU and bill).
+CREATE TABLE check_bills (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, planId INTEGER NOT NULL REFERENCES check_plans (id), unitId INTEGER NOT NULL,
+  shopId INTEGER NOT NULL, billNo TEXT NOT NULL DEFAULT '', flag INTEGER NOT NULL DEFAULT 1, totalNum REAL NOT NULL DEFAULT 0,
+  createdBy INTEGER NOT NULL, createdDate TEXT NOT NULL, updatedDate TEXT NOT NULL);
+CREATE INDEX check_bills_plan ON check_bills (planId, flag);
+CREATE TABLE check_bill_lines (
+  id INTEGER PRIMARY KEY, billId INTEGER NOT NULL REFERENCES check_bills (id) ON DELETE CASCADE,
+  tenantSpuId INTEGER NOT NULL, colorId INTEGER NOT NULL, sizeId INTEGER NOT NULL, num REAL NOT NULL);
+CREATE INDEX check_bill_lines_bill ON check_bill_lines (billId);
+-- What pre-processing or processing found per SKU: stock before, counted, difference and its value.
+-- Uncounted styles of a full count stand here too (counted 0), with the stock they had.
+CREATE TABLE check_plan_results (
+  planId INTEGER NOT NULL, tenantSpuId INTEGER NOT NULL, colorId INTEGER NOT NULL, sizeId INTEGER NOT NULL,
+  stockNum REAL NOT NULL, checkNum REAL NOT NULL, counted INTEGER NOT NULL, diffNum REAL NOT NULL, price REAL NOT NULL,
+  PRIMARY KEY (planId, tenantSpuId, colorId, sizeId));
+`;
+
+/** A comma list of decimal integer ids; anything else is refused, never passed on. */
+function idList(v: unknown, label: string): number[] {
+  if (v === undefined || v === null || v === '') return [];
+  const text = Array.isArray(v) ? v.join(',') : String(v);
+  if (text.trim() === '') return [];
+  const ids = text.split(',').map((p) => {
+    if (!/^\s*\d{1,15}\s*$/.test(p)) throw new BizError(-1, `参数无效：${label}`);
+    return Number(p.trim());
+  });
+  if (ids.length > 1000) throw new BizError(-1, `参数无效：${label}`);
+  return [...new Set(ids)];
+}
+
+interface Scope {
+  classIds: number[];
+  brandIds: number[];
+  suppIds: number[];
+  seasonIds: number[];
+}
+
+const KIND_OF_TYPE: Record<number, keyof Scope> = { 1: 'classIds', 2: 'brandIds', 3: 'suppIds', 6: 'seasonIds' };
+
+/** The plan type with the lists it must carry: one kind for 1, 2, 3, 6; two or more for 4; none for 0 and 5. */
+function checkScope(type: number, s: Scope): void {
+  const used = (Object.keys(s) as (keyof Scope)[]).filter((k) => s[k].length > 0);
+  const ok =
+    type === 0 || type === PARTIAL
+      ? used.length === 0
+      : type === 4
+        ? used.length >= 2
+        : used.length === 1 && used[0] === KIND_OF_TYPE[type];
+  if (!ok) throw new BizError(-1, '盘点范围与盘点类型不符');
+}
+
+function planOf(db: DB, a: Actor, id: number): Row {
+  const p = stmt(db, 'SELECT * FROM check_plans WHERE id = ? AND unitId = ? AND shopId = ?').get(id, a.unitId, a.shopId) as Row | undefined;
+  if (!p) throw new BizError(-1, '盘点计划不存在');
+  return p;
+}
+
+function planId(ctx: ApiContext): number {
+  const v = query(ctx).id ?? ctx.params.id;
+  if (v === undefined || v === null || v === '') throw new BizError(-1, '缺少参数：id');
+  return toInt(String(v), 'id');
+}
+
+function nextPlanNo(db: DB, a: Actor, day: string): string {
+  const r = stmt(
+    db,
+    `INSERT INTO bill_numbers (unitId, shopId, prefix, day, last) VALUES (?, ?, 'PD', ?, 1)
+       ON CONFLICT (unitId, shopId, prefix, day) DO UPDATE SET last = last + 1 RETURNING last`,
+  ).get(a.unitId, a.shopId, day) as { last: number };
+  return `PD${day.replace(/-/g, '')}${String(r.last).padStart(4, '0')}`;
+}
+
+/** Styles of the plan's scope (every style of the unit for a whole-shop plan). */
+function scopeStyles(db: DB, plan: Row): Set<number> {
+  const where = ['s.unitId = ?'];
+  const args: unknown[] = [plan.unitId];
+  const list = (col: string, ids: number[]) => {
+    if (!ids.length) return;
+    where.push(`${col} IN (SELECT value FROM json_each(?))`);
+    args.push(JSON.stringify(ids));
+  };
+  const classes = idList(plan.spuClassIds, 'spuClassIds');
+  if (classes.length) {
+    // A chosen class covers its subclasses too.
+    where.push(`s.classId IN (WITH RECURSIVE t(id) AS (SELECT value FROM json_each(?)
+        UNION SELECT c.id FROM dres_style_class c JOIN t ON c.parentId = t.id WHERE c.unitId = ?) SELECT id FROM t)`);
+    args.push(JSON.stringify(classes), plan.unitId);
+  }
+  list('s.brandId', idList(plan.spuBrandIds, 'spuBrandIds'));
+  list('s.suppId', idList(plan.spuSuppIds, 'spuSuppIds'));
+  list('s.season', idList(plan.spuSeasonIds, 'spuSeasonIds'));
+  const rows = stmt(db, `SELECT s.id FROM dres_style s WHERE ${where.join(' AND ')}`).all(...args) as { id: number }[];
+  return new Set(rows.map((r) => r.id));
+}
+
+interface ResultRow {
+  tenantSpuId: number;
+  colorId: number;
+  sizeId: number;
+  stockNum: Dec;
+  checkNum: Dec;
+  counted: boolean;
+  diff: Dec;
+  price: Dec;
+}
+
+const skuKey = (r: { tenantSpuId: number; colorId: number; sizeId: number }) => `${r.tenantSpuId}:${r.colorId}:${r.sizeId}`;
+
+/** Per in-scope SKU: current stock against the counted total of the plan's check bills. */
+function compare(db: DB, plan: Row): ResultRow[] {
+  const partial = plan.checkType === PARTIAL;
+  const scope = partial ? null : scopeStyles(db, plan);
+  const counted = new Map<string, { tenantSpuId: number; colorId: number; sizeId: number; num: Dec }>();
+  for (const l of stmt(
+    db,
+    `SELECT l.tenantSpuId, l.colorId, l.sizeId, l.num FROM check_bill_lines l JOIN check_bills b ON b.id = l.billId
+      WHERE b.planId = ? AND b.flag = 1 ORDER BY l.id`,
+  ).iterate(plan.id) as Iterable<Row>) {
+    if (scope && !scope.has(l.tenantSpuId)) continue;
+    const k = skuKey(l as ResultRow);
+    const held = counted.get(k);
+    if (held) held.num = held.num.plus(l.num);
+    else counted.set(k, { tenantSpuId: l.tenantSpuId, colorId: l.colorId, sizeId: l.sizeId, num: new Dec(l.num) });
+  }
+  const stock = new Map<string, { tenantSpuId: number; colorId: number; sizeId: number; num: Dec }>();
+  const stockRow = stmt(db, 'SELECT num FROM stock WHERE shopId = ? AND styleId = ? AND colorId = ? AND sizeId = ?');
+  if (scope) {
+    for (const r of stmt(db, 'SELECT styleId, colorId, sizeId, num FROM stock WHERE shopId = ? AND num <> 0').iterate(
+      plan.invId,
+    ) as Iterable<Row>) {
+      if (!scope.has(r.styleId)) continue;
+      const sku = { tenantSpuId: r.styleId, colorId: r.colorId, sizeId: r.sizeId, num: new Dec(r.num) };
+      stock.set(skuKey(sku), sku);
+    }
+  }
+  for (const [k, c] of counted)
+    if (!stock.has(k)) {
+      const r = stockRow.get(plan.invId, c.tenantSpuId, c.colorId, c.sizeId) as { num: number } | undefined;
+      stock.set(k, { ...c, num: new Dec(r?.num ?? 0) });
+    }
+  // Figures are valued at purchase price when the unit says "0", else at the retail price.
+  const byPurchase = (shopParam(db, plan.unitId, plan.shopId, 'checksumprice') ?? '0') === '0';
+  const priceGet = stmt(db, `SELECT ${byPurchase ? 'purPrice' : 'stdprice1'} p FROM dres_style WHERE id = ?`);
+  const prices = new Map<number, Dec>();
+  const priceOf = (id: number) => {
+    let p = prices.get(id);
+    if (!p) prices.set(id, (p = new Dec((priceGet.get(id) as { p: number | null } | undefined)?.p ?? 0)));
+    return p;
+  };
+  const out: ResultRow[] = [];
+  for (const [k, s] of stock) {
+    const c = counted.get(k);
+    const checkNum = c?.num ?? new Dec(0);
+    out.push({ ...s, stockNum: s.num, checkNum, counted: !!c, diff: checkNum.minus(s.num), price: priceOf(s.tenantSpuId) });
+  }
+  out.sort((x, y) => x.tenantSpuId - y.tenantSpuId || x.colorId - y.colorId || x.sizeId - y.sizeId);
+  return out;
+}
+
+/** Keeps what the comparison found and puts its totals on the plan. */
+function record(db: DB, plan: Row, rows: ResultRow[]): void {
+  stmt(db, 'DELETE FROM check_plan_results WHERE planId = ?').run(plan.id);
+  const put = stmt(
+    db,
+    `INSERT INTO check_plan_results (planId, tenantSpuId, colorId, sizeId, stockNum, checkNum, counted, diffNum, price)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  let diff = new Dec(0);
+  let money = new Dec(0);
+  let changed = false;
+  const countedStyles = new Set<number>();
+  const styles = new Set<number>();
+  for (const r of rows) {
+    put.run(plan.id, r.tenantSpuId, r.colorId, r.sizeId, n(r.stockNum), n(r.checkNum), r.counted ? 1 : 0, n(r.diff), n(r.price));
+    diff = diff.plus(r.diff);
+    money = money.plus(r.diff.times(r.price));
+    if (!r.diff.isZero()) changed = true;
+    styles.add(r.tenantSpuId);
+    if (r.counted) countedStyles.add(r.tenantSpuId);
+  }
+  stmt(db, 'UPDATE check_plans SET hasDiff = ?, diffNum = ?, profitLossMoney = ?, uncheckSpuNum = ?, updatedDate = ? WHERE id = ?').run(
+    changed ? 1 : 2,
+    n(diff),
+    n(money.toDecimalPlaces(2)),
+    [...styles].filter((s) => !countedStyles.has(s)).length,
+    stamp(),
+    plan.id,
+  );
+}
+
+function setFlag(db: DB, id: number, flag: number, extra = ''): void {
+  stmt(db, `UPDATE check_plans SET flag = ?, updatedDate = ?${extra} WHERE id = ?`).run(flag, stamp(), id);
+}
+
+function clearResults(db: DB, id: number): void {
+  stmt(db, 'DELETE FROM check_plan_results WHERE planId = ?').run(id);
+  stmt(
+    db,
+    'UPDATE check_plans SET hasDiff = 0, diffNum = 0, profitLossMoney = 0, uncheckSpuNum = 0, execDate = NULL, bizDate = NULL WHERE id = ?',
+  ).run(id);
+}
+
+const wrongState = () => new BizError(-1, '盘点计划状态已改变，请刷新后重试');
+
+function bizDateOf(ctx: ApiContext): string {
+  const v = String(member(ctx, 'bizDate') ?? '');
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(v) || Number.isNaN(Date.parse(v))) throw new BizError(-1, '请选择盘点处理日期');
+  return v;
+}
+
+/** Processing: every in-scope SKU takes its counted total, each change one stock move on `bizDate`. */
+export function processPlan(db: DB, a: Actor, id: number, opType: string, bizDate: string): void {
+  const plan = planOf(db, a, id);
+  const from = opType === '4' ? PLAN_FLAG.PRETREATMENT : PLAN_FLAG.NEW;
+  if (plan.flag !== from) throw wrongState();
+  // Stock may have moved since pre-processing: compare again at the moment of processing.
+  const rows = compare(db, plan);
+  record(db, plan, rows);
+  const moves: StockMove[] = rows
+    .filter((r) => !r.diff.isZero())
+    .map((r) => ({ tenantSpuId: r.tenantSpuId, colorId: r.colorId, sizeId: r.sizeId, num: r.diff, bizType: CHECK_PLAN_BIZ_TYPE }));
+  applyStock(db, a.unitId, plan.invId, plan.id, bizDate, moves);
+  stmt(db, 'UPDATE check_plans SET flag = ?, bizDate = ?, execDate = ?, updatedDate = ? WHERE id = ?').run(
+    PLAN_FLAG.DONE,
+    bizDate,
+    stamp(),
+    stamp(),
+    plan.id,
+  );
+}
+
+const execRight = (ctx: ApiContext): RightDecl => ({
+  any: [String(member(ctx, 'opType') ?? '') === '3' ? RIGHT.preProcess : RIGHT.process],
+});
+const cancelRight = (ctx: ApiContext): RightDecl => {
+  let op: string;
+  try {
+    op = String((JSON.parse(ctx.params.jsonParam ?? '{}') as Row)?.opType ?? ctx.params.opType ?? '');
+  } catch {
+    op = '';
+  }
+  return { any: [op === '5' ? RIGHT.preProcess : RIGHT.process] };
+};
+
+function planRow(r: Row): Row {
+  const { unitId: _u, createdByName, checkTypeName: _c, ...rest } = r;
+  return { ...rest, uxCaption: { checkType: CAPTIONS[r.checkType] ?? CAPTIONS[0], createdBy: createdByName ?? '' } };
+}
+
+const CAPTIONS: Record<number, string> = { 0: '全盘', 1: '按类别', 2: '按品牌', 3: '按供应商', 4: '按组合', 5: '按款号', 6: '按季节' };
+
+interface ClassNode {
+  id: number;
+  value: string;
+  deep: number;
+  flag: number;
+  items: ClassNode[];
+}
+
+const checkPlan: DomainModule = {
+  migrations: [{ id: '2300-check-plans', up: (db) => db.exec(schema) }],
+  methods: {
+    'ux-inv-check-plan-create': {
+      run: (ctx) => {
+        const a = actorOf(ctx);
+        const q = query(ctx);
+        // The plan counts the session's own shop; another unit, shop or stock location is refused.
+        for (const k of ['unitId', 'shopId', 'invId'] as const) {
+          const v = q[k];
+          const want = k === 'unitId' ? a.unitId : a.shopId;
+          if (v !== undefined && v !== null && v !== '' && String(v) !== String(want)) throw new BizError(-1, '只能为当前门店新增盘点计划');
+        }
+        const t = String(q.checkType ?? '');
+        if (!/^[0-6]$/.test(t)) throw new BizError(-1, '盘点类型无效');
+        const type = Number(t);
+        const scope: Scope = {
+          classIds: idList(q.spuClassIds, 'spuClassIds'),
+          brandIds: idList(q.spuBrandIds, 'spuBrandIds'),
+          suppIds: idList(q.spuSuppIds, 'spuSuppIds'),
+          seasonIds: idList(q.spuSeasonIds, 'spuSeasonIds'),
+        };
+        checkScope(type, scope);
+        const open = stmt(ctx.db, 'SELECT 1 FROM check_plans WHERE unitId = ? AND shopId = ? AND flag = ?').get(
+          a.unitId,
+          a.shopId,
+          PLAN_FLAG.NEW,
+        );
+        if (open) throw new BizError(-1, '盘点计划正在执行中，请等盘点处理完毕后新增计划');
+        const now = stamp();
+        const r = stmt(
+          ctx.db,
+          `INSERT INTO check_plans (unitId, shopId, invId, billNo, checkType, spuClassIds, spuBrandIds, spuSuppIds, spuSeasonIds,
+             flag, createdBy, createdDate, updatedDate) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
+        ).run(
+          a.unitId,
+          a.shopId,
+          a.shopId,
+          nextPlanNo(ctx.db, a, now.slice(0, 10)),
+          type,
+          scope.classIds.join(','),
+          scope.brandIds.join(','),
+          scope.suppIds.join(','),
+          scope.seasonIds.join(','),
+          a.staffId,
+          now,
+          now,
+        );
+        return { val: Number(r.lastInsertRowid) };
+      },
+      write: true,
+      right: { any: [RIGHT.add] },
+    },
+    'ux-inv-check-plan-listForZelt': {
+      run: (ctx) => {
+        const a = actorOf(ctx);
+        const q = query(ctx);
+        const shopId = readableShop(ctx.db, a, q.shopId);
+        const where = ['p.unitId = ?', 'p.shopId = ?'];
+        const args: unknown[] = [a.unitId, shopId];
+        const day = (v: unknown, label: string) => {
+          const s = String(v);
+          if (!/^\d{4}-\d{2}-\d{2}$/.test(s)) throw new BizError(-1, `参数无效：${label}`);
+          return s;
+        };
+        const add = (sql: string, ...vals: unknown[]) => {
+          where.push(sql);
+          args.push(...vals);
+        };
+        if (q.proDateGte) add('substr(p.createdDate, 1, 10) >= ?', day(q.proDateGte, 'proDateGte'));
+        if (q.proDateLte) add('substr(p.createdDate, 1, 10) <= ?', day(q.proDateLte, 'proDateLte'));
+        const showDel = q.showDel === true || q.showDel === 1 || q.showDel === '1' || q.showDel === 'true';
+        if (!showDel) where.push('p.flag <> -1');
+        const flags = idList(q.flag, 'flag');
+        if (flags.length) add('p.flag IN (SELECT value FROM json_each(?))', JSON.stringify(flags));
+        const diff = idList(q.hasDiff, 'hasDiff');
+        if (diff.includes(1) && !diff.includes(2)) where.push('p.hasDiff = 1');
+        if (diff.includes(2) && !diff.includes(1)) where.push('p.hasDiff <> 1');
+        const by = idList(q.createdBy, 'createdBy');
+        if (by.length) add('p.createdBy IN (SELECT value FROM json_each(?))', JSON.stringify(by));
+        const key = String(q.searchKey ?? '').slice(0, 100);
+        if (key) add('instr(lower(p.billNo), lower(?)) > 0', key);
+        const w = where.join(' AND ');
+        const total = (stmt(ctx.db, `SELECT COUNT(*) n FROM check_plans p WHERE ${w}`).get(...args) as { n: number }).n;
+        const { limit, offset } = page(ctx, 15, 200);
+        const rows = (
+          stmt(
+            ctx.db,
+            `SELECT p.*, h.userName createdByName FROM check_plans p LEFT JOIN hr_staff h ON h.id = p.createdBy
+              WHERE ${w} ORDER BY p.id DESC LIMIT ? OFFSET ?`,
+          ).all(...args, limit, offset) as Row[]
+        ).map(planRow);
+        return { rows, total, count: total };
+      },
+      right: { any: RIGHT.view },
+    },
+    'ux-inv-check-plan-delete': {
+      run: (ctx) => {
+        const a = actorOf(ctx);
+        const plan = planOf(ctx.db, a, planId(ctx));
+        if (plan.flag !== PLAN_FLAG.NEW) throw wrongState();
+        setFlag(ctx.db, plan.id, PLAN_FLAG.VOID);
+        return {};
+      },
+      write: true,
+      right: { any: [RIGHT.process] },
+    },
+    'ux-inv-check-bill-execCheckPlan': {
+      run: (ctx) => {
+        const a = actorOf(ctx);
+        const id = planId(ctx);
+        const op = String(member(ctx, 'opType') ?? '');
+        if (op === '3') {
+          const plan = planOf(ctx.db, a, id);
+          if (plan.flag !== PLAN_FLAG.NEW) throw wrongState();
+          record(ctx.db, plan, compare(ctx.db, plan));
+          setFlag(ctx.db, plan.id, PLAN_FLAG.PRETREATMENT);
+          return {};
+        }
+        if (op !== '' && op !== '4') throw new BizError(-1, '参数无效：opType');
+        processPlan(ctx.db, a, id, op, bizDateOf(ctx));
+        return {};
+      },
+      write: true,
+      right: execRight,
+    },
+    'ux-inv-check-bill-cancelCheckPlan': {
+      run: (ctx) => {
+        const a = actorOf(ctx);
+        const plan = planOf(ctx.db, a, planId(ctx));
+        const op = String(query(ctx).opType ?? '');
+        if (op === '5') {
+          if (plan.flag !== PLAN_FLAG.PRETREATMENT) throw wrongState();
+        } else if (op === '') {
+          if (plan.flag !== PLAN_FLAG.DONE) throw wrongState();
+          reverseStock(ctx.db, plan.id, CHECK_PLAN_BIZ_TYPE);
+        } else throw new BizError(-1, '参数无效：opType');
+        clearResults(ctx.db, plan.id);
+        setFlag(ctx.db, plan.id, PLAN_FLAG.NEW);
+        return {};
+      },
+      write: true,
+      right: cancelRight,
+    },
+    'ux-dres-queryClassTree': {
+      run: (ctx) => {
+        const a = actorOf(ctx);
+        const q = query(ctx);
+        const onlyFlag = q.flag === undefined || q.flag === '' ? null : toInt(String(q.flag), 'flag');
+        const rows = stmt(
+          ctx.db,
+          'SELECT id, name, parentId, flag, level FROM dres_style_class WHERE unitId = ? ORDER BY showOrder DESC, id',
+        ).all(a.unitId) as Row[];
+        const nodes = new Map<number, ClassNode & { parentId: number | null }>();
+        for (const r of rows)
+          if (onlyFlag === null || r.flag === onlyFlag)
+            nodes.set(r.id, { id: r.id, value: r.name, deep: 1, flag: r.flag, items: [], parentId: r.parentId || null });
+        const top: ClassNode[] = [];
+        for (const nd of nodes.values()) {
+          const parent = nd.parentId ? nodes.get(nd.parentId) : undefined;
+          if (parent) parent.items.push(nd);
+          else if (!nd.parentId) top.push(nd);
+        }
+        const strip = (list: ClassNode[], deep: number): ClassNode[] =>
+          list.map((c) => ({ id: c.id, value: c.value, deep, flag: c.flag, items: strip(c.items, deep + 1) }));
+        return { options: strip(top, 1) };
+      },
+      right: 'session',
+    },
+  },
+};
+
+export default checkPlan;

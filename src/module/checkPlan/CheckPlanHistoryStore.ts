@@ -1,0 +1,149 @@
+import { SlideFilterType } from '../../bill/core/BillTypes';
+import { t } from '../../lib/i18n';
+import { DateUtl } from '../../lib/utils';
+import type { SlideFilterItem } from '../../ui/widgets/slideFilter/types';
+import type { CheckPlan } from './codes';
+import type { CheckPlanStore } from './CheckPlanStore';
+
+export const PLAN_PAGE_SIZE = 15;
+
+type Rec = Record<string, unknown>;
+
+/** One row of the plan list. */
+export interface CheckPlanModel {
+  id: number;
+  billNo: string;
+  ownerId: unknown;
+  flag: number;
+  hasDiff: unknown;
+  diffNum: unknown;
+  ownerIdUx: string;
+  /** The caption of the plan type. */
+  checkType: string;
+  spuSuppIds: string;
+  spuClassIds: string;
+  spuBrandIds: string;
+  spuSeasonIds: string;
+}
+
+/** The page to ask after `held` rows: a partly filled last page counts as fetched. */
+export function nextPageNo(held: number): number {
+  return 1 + Math.floor(held / PLAN_PAGE_SIZE) + (held % PLAN_PAGE_SIZE ? 1 : 0);
+}
+
+const isEmpty = (v: unknown) => v === undefined || v === null || v === 0 || v === false || v === '';
+
+/** The shop's plans, page by page, with search text and slide-filter values. */
+export class CheckPlanHistoryStore {
+  bills = new Map<number, CheckPlanModel>();
+  searchKey = '';
+  readonly outerInjectDate: { start: string; end: string };
+  filterParams: Rec = {};
+  noMoreData = false;
+  /** Each load takes a number; a reload makes every earlier reply stale. */
+  private generation = 0;
+
+  constructor(
+    readonly checkPlanStore: CheckPlanStore,
+    today: Date = new Date(),
+  ) {
+    this.outerInjectDate = { start: DateUtl.dateHalfYearBefore(today), end: DateUtl.dateStr(today) };
+  }
+
+  get slideDataSource(): SlideFilterItem[] {
+    return [
+      { title: t('date'), key: 'shape', filterType: SlideFilterType.DateType, showExt: true, result: { ...this.outerInjectDate } },
+      { title: t('operator'), key: 'createdBy', filterType: SlideFilterType.StaffType },
+      { title: t('ckStatusFilter'), key: 'flag', filterType: SlideFilterType.CheckPanType },
+      { title: t('ckResultFilter'), key: 'hasDiff', filterType: SlideFilterType.CheckPanResultType },
+      { title: t('ckShowVoided'), key: 'showDel', filterType: SlideFilterType.CheckBoxType },
+    ];
+  }
+
+  setSearchKey(text: string): void {
+    this.searchKey = text;
+  }
+
+  reloadBill(): Promise<void> {
+    return this.loadBill(true);
+  }
+
+  loadMoreBill(): Promise<void> {
+    return this.loadBill(false);
+  }
+
+  requestParams(reload: boolean): Rec {
+    return {
+      pageSize: PLAN_PAGE_SIZE,
+      pageNo: reload ? 1 : nextPageNo(this.bills.size),
+      wrapper: true,
+      jsonParam: {
+        proDateGte: this.outerInjectDate.start,
+        proDateLte: this.outerInjectDate.end,
+        showDel: false,
+        shopId: this.checkPlanStore.rootStore.commonStore.shopId,
+        ...this.filterParams,
+        searchKey: this.searchKey,
+      },
+    };
+  }
+
+  private async loadBill(reload: boolean): Promise<void> {
+    const gen = reload ? ++this.generation : this.generation;
+    const r = await this.checkPlanStore.fetchCheckPlanList(this.requestParams(reload));
+    // A reply overtaken by a later reload would mix an old list into the new one.
+    if (gen !== this.generation) return;
+    const data = (r?.data ?? {}) as { rows?: CheckPlan[]; total?: number };
+    if (reload) this.bills.clear();
+    for (const row of Array.isArray(data.rows) ? data.rows : []) this.bills.set(row.id, this.modelOf(row));
+    this.noMoreData = this.bills.size >= Number(data.total ?? 0);
+  }
+
+  modelOf(r: CheckPlan): CheckPlanModel {
+    return {
+      id: r.id,
+      billNo: r.billNo ?? '',
+      ownerId: r.createdBy,
+      flag: Number(r.flag),
+      hasDiff: r.hasDiff,
+      diffNum: r.diffNum,
+      ownerIdUx: r.uxCaption?.createdBy ?? '',
+      checkType: this.checkPlanStore.checkPlanTypeWithID(r.checkType),
+      spuSuppIds: r.spuSuppIds ?? '',
+      spuClassIds: r.spuClassIds ?? '',
+      spuBrandIds: r.spuBrandIds ?? '',
+      spuSeasonIds: r.spuSeasonIds ?? '',
+    };
+  }
+
+  /** The slide filter's values as request fields; empty ones dropped. */
+  updateFilterInfo(values: Rec): void {
+    const out: Rec = {};
+    for (const [key, v] of Object.entries(values ?? {})) {
+      if (key === 'shape') {
+        const d = (v ?? {}) as { start?: string; end?: string };
+        out.proDateGte = d.start || this.outerInjectDate.start;
+        out.proDateLte = d.end || this.outerInjectDate.end;
+      } else if (key === 'createdBy') {
+        const id = Array.isArray(v) ? v[0] : v;
+        if (String(id) !== '-1') out.createdBy = id;
+      } else if (key === 'showDel') out.showDel = v ? 1 : 0;
+      else if (Array.isArray(v)) out[key] = v.map(String).join(',');
+      else out[key] = v;
+    }
+    for (const k of Object.keys(out)) if (isEmpty(out[k])) delete out[k];
+    this.filterParams = out;
+  }
+
+  cancellationCheckPlan(id: number) {
+    return this.checkPlanStore.cancellationCheckPlan({ jsonParam: { id } });
+  }
+
+  dealCheckPlan(id: number, bizDate: string, opType: string) {
+    return this.checkPlanStore.dealCheckPlan({ jsonParam: { id }, bizDate, opType });
+  }
+
+  rollBackCheckPlan(id: number, opType: string) {
+    return this.checkPlanStore.rollBackCheckPlan({ jsonParam: { id, opType } });
+  }
+}

@@ -1,0 +1,34 @@
+import { RequestSvc, type ApiResult, type Params } from '../../net';
+
+// Every stocktaking server method, and the four bill saves that share the object. Each member
+// posts the caller's params as they stand with its method name added at the top level.
+
+const method =
+  (apiKey: string) =>
+  (params: Params = {}): Promise<ApiResult> =>
+    RequestSvc.post('/api.do', { ...params, apiKey });
+
+export const CheckPlanSvc = {
+  saveSaleBill: method('ux-zelt-saveBill'),
+  savePurchaseBill: method('ux-trade-purBill-saveBill'),
+  saveCheckBill: method('ux-inv-check-bill-save'),
+  fetchLastPrice: method('ux-zelt-salesBillDetail-getLastPrice'),
+  saveTransfersBill: method('ux-inv-move-out-bill-save'),
+  fetchScoreSpesGoods: method('ux-dres-speicalSpu-getByCode'),
+  saveCheckPlan: method('ux-inv-check-plan-create'),
+  fetchCheckPlanList: method('ux-inv-check-plan-listForZelt'),
+  fetchCheckPlanDetail: method('ux-inv-check-plan-detail'),
+  deleteCheckBill: method('ux-inv-check-bill-delete'),
+  cancellationCheckPlan: method('ux-inv-check-plan-delete'),
+  dealCheckPlan: method('ux-inv-check-bill-execCheckPlan'),
+  fetchCheckBillDetail: method('ux-inv-check-bill-getBeanById'),
+  fetchCheckPlanPL: method('ux-inv-check-bill-getListByPlanId'),
+  fetchUnCheckGoods: method('ux-inv-check-finUnCheckedSpu'),
+  rollBackCheckPlan: method('ux-inv-check-bill-cancelCheckPlan'),
+  modifyPlanType: method('ux-inv-check-plan-modifyPlanType'),
+  /** The enabled goods classes as a tree (`options`), for the plan's category scope. */
+  fetchClassTree: () =>
+    RequestSvc.post('/api.do', { apiKey: 'ux-dres-queryClassTree', wrapper: true, includeSubs: true, jsonParam: { flag: 1 } }),
+};
+
+export default CheckPlanSvc;

@@ -1,0 +1,54 @@
+import { observer } from 'mobx-react';
+import { t } from '../../lib/i18n';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AlertUtl } from '../../lib/AlertUtl';
+import { errorText } from '../../lib/utils/errorText';
+import { Toast } from '../../ui/kit/exports';
+import { colors } from '../../ui/theme';
+import { NavigationHeader } from '../../ui/widgets/header';
+import { TreeListView } from '../../ui/widgets/tree';
+import type { TreeListNode } from '../../ui/widgets/tree/treeRows';
+import { useScopeStore, type ScopePickerParams } from './CheckPlanCategorySelectionScreen';
+import { SCOPE_TITLES } from './ScopePickerStore';
+
+/** Before each top-level class but the first, a separator row. */
+function separators(rows: TreeListNode[], node: TreeListNode) {
+  if (node.level === 1 && rows.length) rows.push({ key: `${node.key}${rows.length}`, type: 'separator' });
+}
+
+/** The goods class tree for a plan's scope; each class is chosen by itself. */
+export const ChecksTypePropsScreen = observer(function ChecksTypePropsScreen({
+  navigation,
+  route,
+}: {
+  navigation: { goBack(): void };
+  route?: { params?: ScopePickerParams };
+}) {
+  const store = useScopeStore(route, 'class');
+  useEffect(() => {
+    Toast.loading();
+    store.loadTree().then(
+      () => Toast.dismiss(),
+      (e) =>
+        Toast.dismiss(() => {
+          const m = errorText(e, '');
+          if (m) AlertUtl.alert(m);
+        }),
+    );
+    // The report stays on after the screen closes: a late reply still reaches an open editor.
+  }, [store]);
+  return (
+    <View style={styles.page} testID="check-plan-class-picker">
+      <NavigationHeader navigation={navigation} themeStyle="default" navigationTitleItem={t(SCOPE_TITLES.class)} />
+      <TreeListView
+        data={[...store.trees]}
+        mode="select"
+        selectedHandler={(n) => store.toggle({ ...n, id: n.id ?? n.key })}
+        willSetRowDataHandler={separators}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.whiteColor } });

@@ -1,0 +1,155 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestService, type TestService } from '../../../server/testing';
+import { EventBus, EventTypes } from '../../lib/events';
+import { RequestSvc } from '../../net';
+import { CheckPlanHistoryStore, nextPageNo } from './CheckPlanHistoryStore';
+import { CheckPlanEditorStore } from './CheckPlanEditorStore';
+import { CheckPlanStore } from './CheckPlanStore';
+import { CheckPlanSvc } from './CheckPlanSvc';
+
+let svc: TestService;
+beforeAll(async () => {
+  svc = await startTestService();
+  RequestSvc.resetForTest();
+  RequestSvc.setFastestUrlProbe(null);
+  RequestSvc.setBaseUrl(`${svc.url}/`);
+  RequestSvc.setCommonParams({ sessionId: await svc.login() });
+});
+afterAll(() => svc.stop());
+
+const plans = () => new CheckPlanStore({ commonStore: { unitId: 1, shopId: 101 } });
+
+describe('plan codes and calls', () => {
+  it('captions plan types by number only', () => {
+    const s = plans();
+    const cases: [unknown, string][] = [
+      [4, '按组合'],
+      [6, '按季节'],
+      [0, '全盘'],
+      [7, '全盘'],
+      [-1, '全盘'],
+      [undefined, '全盘'],
+      ['1', '全盘'],
+    ];
+    for (const [code, caption] of cases) expect([code, s.checkPlanTypeWithID(code)]).toEqual([code, caption]);
+  });
+
+  it('sends the processing fields where the service reads them', async () => {
+    const post = vi.spyOn(RequestSvc, 'post').mockResolvedValue({ code: 0, data: {} });
+    const h = new CheckPlanHistoryStore(plans());
+    await h.dealCheckPlan(12, '2024-05-01', '');
+    await h.rollBackCheckPlan(12, '5');
+    await CheckPlanSvc.modifyPlanType({ checkType: 0, id: 12 });
+    expect(post.mock.calls.map((c) => c[1])).toEqual([
+      { jsonParam: { id: 12 }, bizDate: '2024-05-01', opType: '', apiKey: 'ux-inv-check-bill-execCheckPlan' },
+      { jsonParam: { id: 12, opType: '5' }, apiKey: 'ux-inv-check-bill-cancelCheckPlan' },
+      { checkType: 0, id: 12, apiKey: 'ux-inv-check-plan-modifyPlanType' },
+    ]);
+    post.mockRestore();
+  });
+});
+
+describe('the plan form', () => {
+  const base = { unitId: 1, shopId: 101, invId: 101 };
+  const brand = (v: number) => ({ id: 100 + v, codeValue: v, codeName: `牌${v}` });
+
+  it('derives the plan type and lists from what is chosen', () => {
+    const cases: [string, (f: CheckPlanEditorStore) => void, Record<string, unknown>][] = [
+      [
+        'switch on over earlier choices',
+        (f) => {
+          f.setBrand(brand(1));
+          f.setSupp({ id: 3, name: '供' });
+          f.onCheckModelChanged(true);
+        },
+        { ...base, checkType: '0' },
+      ],
+      [
+        'seasons only, in report order',
+        (f) => {
+          f.setSeason({ codeValue: 3, codeName: '秋' });
+          f.setSeason({ codeValue: 7, codeName: '冬' });
+        },
+        { ...base, checkType: '6', spuClassIds: '', spuBrandIds: '', spuSuppIds: '', spuSeasonIds: '3,7' },
+      ],
+      [
+        'a supplier and a category',
+        (f) => {
+          f.setSupp({ id: 9, name: '供' });
+          f.setCategory({ id: 4, value: '上衣' });
+        },
+        { ...base, checkType: '4', spuClassIds: '4', spuBrandIds: '', spuSuppIds: '9', spuSeasonIds: '' },
+      ],
+      [
+        'five brands (codes, not row ids)',
+        (f) => [1, 2, 3, 4, 5, 2].forEach((v) => f.setBrand(brand(v))),
+        { ...base, checkType: '2', spuClassIds: '', spuBrandIds: '1,2,3,4,5', spuSuppIds: '', spuSeasonIds: '' },
+      ],
+    ];
+    for (const [what, fill, want] of cases) {
+      const f = new CheckPlanEditorStore(plans());
+      fill(f);
+      expect([what, f.formData().jsonParam]).toEqual([what, want]);
+    }
+    const f = new CheckPlanEditorStore(plans());
+    expect(f.isEmptyForm).toBe(true);
+    f.setBrand(brand(1));
+    f.setBrand();
+    expect([f.isEmptyForm, f.displayBrand]).toEqual([true, '']);
+  });
+
+  it('creates the plan on the service and tells the list; a second open plan is refused with its message', async () => {
+    const heard = vi.fn();
+    EventBus.addListener(EventTypes.SYNC_CHECK_PLAN_LIST, heard);
+    const f = new CheckPlanEditorStore(plans());
+    f.setBrand(brand(1));
+    await f.save();
+    expect(heard).toHaveBeenCalledTimes(1);
+    const h = new CheckPlanHistoryStore(plans());
+    await h.reloadBill();
+    expect([...h.bills.values()][0]).toMatchObject({ flag: 1, checkType: '按品牌', spuBrandIds: '1', ownerIdUx: expect.any(String) });
+    const whole = new CheckPlanEditorStore(plans());
+    whole.onCheckModelChanged(true);
+    await expect(whole.save()).rejects.toMatchObject({ message: '盘点计划正在执行中，请等盘点处理完毕后新增计划' });
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the plan list', () => {
+  it('asks for the page after the rows held', () => {
+    expect([0, 14, 15, 16, 30].map(nextPageNo)).toEqual([1, 2, 2, 3, 3]);
+  });
+
+  it("reaches back six months, to the month's last day where needed", () => {
+    expect(new CheckPlanHistoryStore(plans(), new Date(2026, 7, 31)).outerInjectDate).toEqual({ start: '2026-02-28', end: '2026-08-31' });
+  });
+
+  it('turns filter values into request fields', () => {
+    const h = new CheckPlanHistoryStore(plans());
+    h.updateFilterInfo({ createdBy: -1, hasDiff: [2], flag: [2, 5], showDel: true, shape: { start: '2026-01-01', end: '2026-01-31' } });
+    expect(h.filterParams).toEqual({ hasDiff: '2', flag: '2,5', showDel: 1, proDateGte: '2026-01-01', proDateLte: '2026-01-31' });
+    h.updateFilterInfo({ showDel: false, createdBy: 1003 });
+    expect(h.requestParams(false).jsonParam).toMatchObject({ showDel: false, createdBy: 1003, searchKey: '' });
+  });
+
+  it('keeps its rows when a reload fails and drops a reply a later reload overtook', async () => {
+    const s = plans();
+    const h = new CheckPlanHistoryStore(s);
+    await h.reloadBill();
+    const held = [...h.bills.keys()];
+    expect(held.length).toBeGreaterThan(0);
+    const fetch = vi.spyOn(s, 'fetchCheckPlanList').mockRejectedValueOnce(new Error('网络连接错误'));
+    await expect(h.reloadBill()).rejects.toThrow();
+    expect([...h.bills.keys()]).toEqual(held);
+
+    let release!: (v: unknown) => void;
+    fetch.mockImplementationOnce(() => new Promise((ok) => (release = ok)) as never);
+    const slow = h.reloadBill();
+    fetch.mockResolvedValueOnce({ data: { rows: [], total: 0 } });
+    await h.reloadBill();
+    release({ data: { rows: [{ id: 999, flag: 1 }], total: 1 } });
+    await slow;
+    expect([h.bills.size, h.noMoreData]).toEqual([0, true]);
+    fetch.mockRestore();
+  });
+});
