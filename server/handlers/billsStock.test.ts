@@ -72,7 +72,7 @@ describe('bills between shops', () => {
       }),
     ).toMatchObject({
       code: -1,
-      msg: '数量必须大于0',
+      msg: '空单不允许保存',
     });
   });
 });

@@ -3,7 +3,7 @@ import { actorOf, addOrEdit, idOf, jsonParam, RIGHTS } from '../lib/ledger/http'
 import { KINDS } from '../lib/ledger/kinds';
 import { flatBill } from '../lib/ledger/read';
 import { readableShop } from '../lib/ledger/lists';
-import { saveTransferOut } from '../lib/ledger/transfers';
+import { saveTransferOut, transferBill } from '../lib/ledger/transfers';
 import { billOf, saveBill } from '../lib/ledger/save';
 import type { DomainModule } from '../lib/types';
 
@@ -36,6 +36,11 @@ const billsStock: DomainModule = {
       run: (ctx) => saveTransferOut(ctx.db, actorOf(ctx), jsonParam(ctx)),
       write: true,
       right: addOrEdit(RIGHTS.moveOut.add, RIGHTS.moveOut.edit, 'flat'),
+    },
+    // Any transfer of the shop, sent or to be received: the editor's edit and copy, the detail.
+    'ux-inv-move-out-bill-getBeanById': {
+      run: (ctx) => transferBill(ctx.db, actorOf(ctx), idOf(ctx)),
+      right: { any: [RIGHTS.moveOut.query, RIGHTS.moveOut.add, RIGHTS.moveOut.edit] },
     },
   },
 };

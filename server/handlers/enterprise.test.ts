@@ -117,11 +117,18 @@ describe('shop lists', () => {
     const group = async (jsonParam: object, extra: object = {}) =>
       svc.call('ux-mdm-org-shop-list-by-move-group', { jsonParam, wrapper: true, ...extra }, { sessionId: sid });
     const all = await group({ name: null });
-    expect([names(all), all.data.total]).toEqual([['旗舰店', '万达店', '中心仓'], 3]);
-    expect(all.data.rows[1]).toMatchObject({ id: 102, name: '万达店', mobile: '0571-8800102' });
+    expect([names(all), all.data.total]).toEqual([['万达店', '中心仓'], 2]);
+    expect(all.data.rows[0]).toMatchObject({ id: 102, name: '万达店', mobile: '0571-8800102' });
     expect(names(await group({ name: '中心' }))).toEqual(['中心仓']);
     expect(names(await group({ name: '%' }))).toEqual([]);
-    const paged = await group({}, { pagesize: 2, pageOffset: 2 });
-    expect([names(paged), paged.data.total]).toEqual([['中心仓'], 3]);
+    const paged = await group({}, { pagesize: 1, pageOffset: 1 });
+    expect([names(paged), paged.data.total]).toEqual([['中心仓'], 2]);
+    // The transfer editor's form: top-level fields, the size spelt in lower case.
+    const top = await svc.call(
+      'ux-mdm-org-shop-list-by-move-group',
+      { pagesize: 15, pageOffset: 0, nameLike: '万达', flag: 1, ignore: 1 },
+      { sessionId: sid },
+    );
+    expect(names(top)).toEqual(['万达店']);
   });
 });

@@ -70,10 +70,12 @@ function moveGroupShops(ctx: ApiContext) {
   const where = [
     'sh.unitId = ?',
     'sh.flag = 1',
+    // The shops a transfer may go to: the others of the group.
+    'sh.id <> ?',
     'mg.groupId IN (SELECT groupId FROM move_groups WHERE shopId = ? AND unitId = ?)',
     ...(name ? [contains(['sh.name'])] : []),
   ].join(' AND ');
-  const args = [s.unitId, s.shopId, s.unitId, ...(name ? [name] : [])];
+  const args = [s.unitId, s.shopId, s.shopId, s.unitId, ...(name ? [name] : [])];
   const from = 'FROM move_groups mg JOIN shops sh ON sh.id = mg.shopId';
   const rows = ctx.db
     .prepare(
@@ -170,7 +172,8 @@ export function shopIds(ctx: ApiContext): number[] {
 const enterprise: DomainModule = {
   migrations: [{ id: '0120-org-branches', up: (db) => db.exec(migration) }],
   // Last: the second enterprise copies what the other domains seeded for the first.
-  seed: { order: 100, run: (db, opts) => seed(db, opts.size === 'demo') },
+  // Before the bill history, whose transfers go to shops of the group.
+  seed: { order: 85, run: (db, opts) => seed(db, opts.size === 'demo') },
   methods: {
     'ux-mdm-saasUser-orgList': { right: 'session', run: orgList },
     'ux-mdm-org-shop-list-by-move-group': { right: 'session', run: moveGroupShops },

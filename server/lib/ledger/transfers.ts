@@ -1,21 +1,50 @@
 import { stmt } from './stmt';
 import { addNotice } from '../notices';
-import type { DB } from '../types';
+import { BizError, type DB } from '../types';
 import { readFlatForm } from './forms';
 import { KINDS, type Actor } from './kinds';
-import { Captions } from './read';
+import { Captions, flatBill } from './read';
+import { readableShop } from './lists';
 import { saveBill, type SaveOptions } from './save';
 
 // A transfer out: the goods leave the sending shop (stock moves of the transfer-out code) and wait
-// in transit; the receiving shop's staff get a work notice to take them in.
+// in transit (the bill's flag 1) until the receiving shop takes them in; the receiving shop's staff
+// get a work notice to take them in.
 
 export const TRANSFER_NOTICE_TAG = '30';
+
+type Row = Record<string, any>;
+
+/** Whether `other` shares a transfer group with the sending shop. */
+function inMoveGroup(db: DB, a: Actor, other: number): boolean {
+  return !!stmt(
+    db,
+    `SELECT 1 FROM move_groups mg JOIN shops sh ON sh.id = mg.shopId
+      WHERE mg.shopId = ? AND mg.unitId = ? AND sh.flag = 1
+        AND mg.groupId IN (SELECT groupId FROM move_groups WHERE shopId = ? AND unitId = ?)`,
+  ).get(other, a.unitId, a.shopId, a.unitId);
+}
 
 export function saveTransferOut(db: DB, a: Actor, rec: unknown, opts: SaveOptions = {}): Record<string, unknown> {
   const def = KINDS.moveOut;
   const bill = readFlatForm(rec, 'otherShopId');
+  // Lines without a quantity above 0 are not sent goods; what is left must be a bill.
+  bill.lines = bill.lines.filter((l) => l.num.greaterThan(0));
   return db.transaction(() => {
     const known = stmt(db, 'SELECT 1 FROM bill_keys WHERE unitId = ? AND hashKey = ?').get(a.unitId, bill.hashKey);
+    if (!known) {
+      if (bill.otherShopId !== null && bill.otherShopId !== a.shopId && !inMoveGroup(db, a, bill.otherShopId))
+        throw new BizError(-1, '调入门店不在本店的调拨组内');
+      if (bill.id !== null) {
+        const old = stmt(
+          db,
+          "SELECT shopId, flag, invDisFlag FROM bills WHERE id = ? AND unitId = ? AND kind = 'moveOut' AND isPend = 0",
+        ).get(bill.id, a.unitId) as Row | undefined;
+        // Only a bill still in transit and not yet checked may change; saveBill refuses the rest.
+        if (old && old.shopId === a.shopId && old.flag === 2) throw new BizError(-1, '调拨单已入库，不能修改');
+        if (old && old.shopId === a.shopId && old.flag === 1 && old.invDisFlag === 1) throw new BizError(-1, '调拨单已验货，不能修改');
+      }
+    }
     const reply = saveBill(db, a, def, bill, rec, opts);
     if (!known && bill.id === null) {
       const caps = new Captions(db, a.unitId);
@@ -34,4 +63,13 @@ export function saveTransferOut(db: DB, a: Actor, rec: unknown, opts: SaveOption
     }
     return reply;
   })();
+}
+
+/** A transfer bill whole, for the sending shop and for the receiving one. */
+export function transferBill(db: DB, a: Actor, id: number): Row {
+  const b = stmt(db, "SELECT * FROM bills WHERE id = ? AND unitId = ? AND kind = 'moveOut' AND isPend = 0").get(id, a.unitId) as
+    Row | undefined;
+  if (!b) throw new BizError(-1, '单据不存在');
+  if (b.otherShopId !== a.shopId) readableShop(db, a, b.shopId);
+  return { ...flatBill(db, KINDS.moveOut, b), invDisFlag: b.invDisFlag, flag: b.flag };
 }

@@ -12,6 +12,7 @@ import { ScanRoutes } from '../../module/scan/ScanRoutes';
 import { SaleRoutes } from '../../module/sale/SaleRoutes';
 import { PurchaseRoutes } from '../../module/purchase/PurchaseRoutes';
 import { ScanStockInRoutes } from '../../module/purchase/ScanStockInRoutes';
+import { TransferRoutes } from '../../module/transfer/TransferRoutes';
 import { installWebRoutes } from '../../module/web/routeNames';
 import { mergeRoutes } from './mergeRoutes';
 import type { RouteMap } from '../../lib/nav/types';
@@ -41,7 +42,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   //                        13 MallRoutes
   //                        14 PrintSettingRoutes
   //                        15 DistributionRoutes
-  //                        16 ApplyRoutes
+  TransferRoutes, //       16 ApplyRoutes (transfers and stock requests)
   ScanStockInRoutes, //    17
   MessageRoutes, //         18
   //                        19 CouponRoutes

@@ -35,6 +35,7 @@ const GROUPS: [number, string, string][] = [
   [66, 'maSaleBill', 'maPeriodToday'],
   [34, 'ckPlans', 'ckSeason'],
   [37, 'sePackLoadFailed', 'seOk'],
+  [19, 'mvOutTitle', 'mvPiece'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

@@ -30,6 +30,7 @@ import { stocktakingTexts } from './stocktaking';
 import { staffChatTexts } from './staffChat';
 import { stockLookupTexts } from './stockLookup';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
+import { transferTexts } from './transfers';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
 export const TEXT_GROUPS = [
@@ -65,6 +66,7 @@ export const TEXT_GROUPS = [
   memberAccountTexts,
   stocktakingTexts,
   saleEntryTexts,
+  transferTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;

@@ -1,0 +1,147 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { count, newHashKey, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
+import { startTestService, type TestService } from '../testing';
+
+const TODAY = new Date().toISOString().slice(0, 10);
+
+let svc: TestService;
+let sid: string;
+let a: SkuRef;
+let b: SkuRef;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  sid = await svc.login();
+  a = skuWithStock(svc, 'KV2604', 101, 3);
+  b = skuWithStock(svc, 'KV2601', 101, 3);
+});
+afterAll(() => svc.stop());
+
+const call = (apiKey: string, p: Record<string, unknown>) => svc.call(apiKey, p, { sessionId: sid, cliReqId: newHashKey() });
+
+const line = (sku: SkuRef, commitNum: unknown, price = 40) => ({
+  unitId: 1,
+  ...sku,
+  commitNum,
+  price,
+  realPrice: price,
+  money: typeof commitNum === 'number' ? commitNum * price : 0,
+  rem: '',
+});
+
+function record(lines: Record<string, unknown>[], o: Record<string, unknown> = {}) {
+  const nums = lines.map((l) => (typeof l.commitNum === 'number' && l.commitNum > 0 ? l.commitNum : 0));
+  const num = nums.reduce((s, x) => s + x, 0);
+  return {
+    uxCaption: { otherShopId: '万达店' },
+    unitId: 1,
+    shopId: 101,
+    otherShopId: 102,
+    bizDate: TODAY,
+    rem: '',
+    hashKey: newHashKey(),
+    totalNum: num,
+    totalMoney: num * 40,
+    billDetails: lines,
+    ...o,
+  };
+}
+
+/** Pieces of the SKU on its way to the shop: unreceived transfers out addressed to it. */
+const inTransit = (shop: number, sku: SkuRef) =>
+  count(
+    svc,
+    `SELECT COALESCE(SUM(l.num), 0) n FROM bills b JOIN bill_lines l ON l.billId = b.id
+      WHERE b.kind = 'moveOut' AND b.flag = 1 AND b.isPend = 0 AND b.otherShopId = ?
+        AND l.tenantSpuId = ? AND l.colorId = ? AND l.sizeId = ?`,
+    shop,
+    sku.tenantSpuId,
+    sku.colorId,
+    sku.sizeId,
+  );
+
+const snapshot = () => ({
+  bills: count(svc, "SELECT COUNT(*) n FROM bills WHERE kind = 'moveOut'"),
+  moves: count(svc, 'SELECT COUNT(*) n FROM stock_moves'),
+  a101: stockOf(svc, 101, a),
+  a102: stockOf(svc, 102, a),
+});
+
+describe('sending goods to another shop', () => {
+  it('takes each line out of the sender, leaves the receiver unchanged with the goods in transit, and reads back', async () => {
+    const before = { a101: stockOf(svc, 101, a), b101: stockOf(svc, 101, b), a102: stockOf(svc, 102, a), t: inTransit(102, a) };
+    // A line of 0 is not sent goods and is dropped.
+    const r = await call('ux-inv-move-out-bill-save', { jsonParam: record([line(a, 2), line(b, 1), line(b, 0)]) });
+    expect(r).toMatchObject({ code: 0, data: { val: expect.any(Number), billNo: expect.stringMatching(/^DC/), ver: 1 } });
+    expect([stockOf(svc, 101, a), stockOf(svc, 101, b)]).toEqual([before.a101 - 2, before.b101 - 1]);
+    expect(stockOf(svc, 102, a)).toBe(before.a102);
+    expect(inTransit(102, a)).toBe(before.t + 2);
+
+    const d = await call('ux-inv-move-out-bill-getBeanById', { wrapper: true, jsonParam: { id: r.data.val } });
+    expect(d.data).toMatchObject({
+      id: r.data.val,
+      flag: 1,
+      otherShopId: 102,
+      totalNum: 3,
+      totalMoney: 120,
+      uxCaption: { otherShopId: '万达店' },
+    });
+    expect(d.data.billDetails).toHaveLength(2);
+
+    // An edit books only the difference: 2 → 3 takes one more.
+    const edit = record(
+      [...d.data.billDetails.map((l: Record<string, unknown>) => (l.commitNum === 2 ? { ...l, commitNum: 3, money: 120 } : l))],
+      {
+        id: r.data.val,
+      },
+    );
+    expect((await call('ux-inv-move-out-bill-save', { jsonParam: edit })).code).toBe(0);
+    expect(stockOf(svc, 101, a)).toBe(before.a101 - 3);
+    expect(inTransit(102, a)).toBe(before.t + 3);
+  });
+
+  it('answers one hash key sent twice with the first bill', async () => {
+    const rec = record([line(a, 1)]);
+    const s = stockOf(svc, 101, a);
+    const first = await call('ux-inv-move-out-bill-save', { jsonParam: rec });
+    const again = await call('ux-inv-move-out-bill-save', { jsonParam: rec });
+    expect(again.data).toEqual(first.data);
+    expect(count(svc, 'SELECT COUNT(*) n FROM bills WHERE hashKey = ?', rec.hashKey)).toBe(1);
+    expect(stockOf(svc, 101, a)).toBe(s - 1);
+  });
+
+  it('refuses, changing nothing, a shop outside the group, itself, a text quantity or no goods', async () => {
+    // A shop of the unit that is in no transfer group.
+    const shop = {
+      ...(svc.db.prepare('SELECT * FROM shops WHERE id = 101').get() as Record<string, unknown>),
+      id: 199,
+      code: 'X199',
+      name: '外店',
+    };
+    const cols = Object.keys(shop);
+    svc.db.prepare(`INSERT INTO shops (${cols.join(', ')}) VALUES (${cols.map((c) => `@${c}`).join(', ')})`).run(shop);
+    const before = snapshot();
+    for (const [rec, msg] of [
+      [record([line(a, 1)], { otherShopId: 199 }), '调入门店不在本店的调拨组内'],
+      [record([line(a, 1)], { otherShopId: 101 }), '目标门店不能是本店'],
+      [record([line(a, 1)], { otherShopId: '' }), '请选择目标门店'],
+      [record([line(a, 'two')]), '第1行数量'],
+      [record([line(a, 0)]), '空单不允许保存'],
+    ] as const) {
+      const r = await call('ux-inv-move-out-bill-save', { jsonParam: rec });
+      expect(r.code).toBe(-1);
+      expect(r.msg).toContain(msg);
+    }
+    expect(snapshot()).toEqual(before);
+  });
+
+  it('keeps a received or checked bill from being changed', async () => {
+    const r = await call('ux-inv-move-out-bill-save', { jsonParam: record([line(a, 1)]) });
+    const d = (await call('ux-inv-move-out-bill-getBeanById', { wrapper: true, jsonParam: { id: r.data.val } })).data;
+    svc.db.prepare('UPDATE bills SET invDisFlag = 1 WHERE id = ?').run(r.data.val);
+    const s = stockOf(svc, 101, a);
+    const res = await call('ux-inv-move-out-bill-save', { jsonParam: record(d.billDetails, { id: r.data.val }) });
+    expect(res).toMatchObject({ code: -1, msg: '调拨单已验货，不能修改' });
+    expect(stockOf(svc, 101, a)).toBe(s);
+  });
+});

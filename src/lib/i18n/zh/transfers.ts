@@ -1,0 +1,22 @@
+/** Sending stock to another shop: the transfer-out editor and the transfer-group shop search. */
+export const transferTexts = {
+  mvOutTitle: '调拨出库',
+  mvInShop: '调入门店',
+  mvSelectShop: '请选择门店',
+  mvNoShop: '没有选择接收门店，不允许保存！',
+  mvStopped: '无法复制为调拨单，%{list}已停用',
+  mvStyleRef: '款号:%{code},名称:%{name}',
+  mvSave: '保存',
+  mvConfirm: '确定',
+  mvUnsavedTitle: '提示信息',
+  mvUnsaved: '有数据没有保存，是否返回？',
+  mvCancel: '取消',
+  mvBack: '返回',
+  mvNoMatch: '未匹配到对应的款号，请重新扫码 %{code}',
+  mvImgFail: '扫码添加款号请求图片失败:%{msg}',
+  mvSearchHint: '请输入名称',
+  mvNoData: '暂无数据',
+  mvRemark: '备注',
+  mvRemarkHint: '请输入备注',
+  mvPiece: '件',
+};

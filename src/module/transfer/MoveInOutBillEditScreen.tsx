@@ -1,0 +1,314 @@
+import { action } from 'mobx';
+import { observer } from 'mobx-react';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BillDetailItem } from '../../bill/core/BillDetailItem';
+import { DraftTypes, offerDraft } from '../../bill/core/BillEditRealSaveSvc';
+import { moveShowPrice } from '../../bill/core/PriceRules';
+import { BILL_TYPE, judgeMaxLineHint, processGood, ScanGoodsSvc } from '../../bill/core/ScanGoodsSvc';
+import { ScanSoundSvc } from '../../bill/core/ScanSoundSvc';
+import type { SPUItem } from '../../bill/core/SPUItem';
+import { GoodsSelectionView, SelectedItemCell, TotalBottomView } from '../../bill/views/BillBars';
+import { ScanRemView } from '../../bill/views/ScanRows';
+import { ScanView } from '../../bill/views/ScanView';
+import { SPUEditorHeader, SPUEditorItem } from '../../bill/views/SPURows';
+import { fillImgUrlsForGoodsItem } from '../../db/goods/DocUrlSvc';
+import type { GoodsModel } from '../../db/goods/GoodsModel';
+import { AlertUtl, DEFAULT_ALERT_TITLE } from '../../lib/AlertUtl';
+import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
+import { t } from '../../lib/i18n';
+import { Log2File } from '../../lib/log';
+import { RouteUtl } from '../../lib/nav/RouteUtl';
+import { onPdaScan } from '../../platform/pda';
+import { BackKeyService } from '../../platform/backKey';
+import { Features } from '../../session/permission/features';
+import { hasPermission } from '../../session/permission/PermissionSvc';
+import { getLocalSettingByKeyAsync, LocalEventKeys } from '../../session/settings/LocalSetting';
+import { Toast } from '../../ui/kit/toast';
+import { colors } from '../../ui/theme';
+import { DatePicker } from '../../ui/widgets/datePicker';
+import { DividerLineH } from '../../ui/widgets/divider';
+import { NavigationHeader } from '../../ui/widgets/header';
+import { PZKeyboardAwareFlatList } from '../../ui/widgets/listStore';
+import { SealFormEditorCell } from '../../ui/widgets/rows/editorCells';
+import { TQMessageCenter, TQMessageType } from '../message';
+import { loadLastScanType, scanRouteFor } from '../scan';
+import { MoveInOutEditStore } from './MoveInOutEditStore';
+import type { GroupShop } from './SearchListStore';
+import { TransferDraftSvc, type TransferOpen } from './transferDraft';
+
+type Row = Record<string, any>;
+
+export interface MoveInOutEditParams extends TransferOpen {
+  onBackHandler?: () => void;
+  handleBackPress?: () => boolean;
+}
+
+interface Nav {
+  navigate(name: string, params?: Record<string, unknown>): void;
+  goBack(): void;
+  setParams?(params: Record<string, unknown>): void;
+  isFocused?(): boolean;
+  addListener?(event: 'focus' | 'blur', fn: () => void): (() => void) | { remove(): void };
+}
+
+interface Props {
+  navigation: Nav;
+  route?: { params?: MoveInOutEditParams };
+}
+
+/** Taps of the goods picker and presses of back within this many milliseconds of the last are ignored. */
+const REPEAT_MS = 1000;
+/** The same code read again by the camera within this spacing is one read. */
+const CAMERA_REPEAT_MS = 500;
+
+const messageOf = (e: unknown) => String((e as Error)?.message ?? '');
+
+/** Lines of the list: a style's header, then its rows while it is open. */
+type ListRow = { kind: 'style'; item: SPUItem } | { kind: 'line'; item: BillDetailItem; style: SPUItem };
+
+const setDate = action((store: MoveInOutEditStore, d: Date | undefined) => {
+  if (!d) return;
+  const pad = (n: number) => String(n).padStart(2, '0');
+  store.date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+});
+
+const setShop = (store: MoveInOutEditStore, shop: GroupShop | null) => store.setShop(shop);
+
+/** The transfer-out editor: receiving shop, date, goods by picker, grid or scanner, remark, save. */
+export const MoveInOutBillEditScreen = observer(function MoveInOutBillEditScreen({ navigation, route }: Props) {
+  const params = route?.params ?? {};
+  const [store] = useState(() => new MoveInOutEditStore());
+  const [draft] = useState(() => new TransferDraftSvc(store, params));
+  const scanView = useRef<ScanView>(null);
+  const lastBack = useRef(0);
+  const lastPick = useRef(0);
+  const lastCamera = useRef({ code: '', at: 0 });
+  const gunDirect = getLocalSettingByKeyAsync(LocalEventKeys.SCAN_GUN_DIRECT_CONNECT) === 1;
+
+  const leave = () => {
+    draft.stopTimer();
+    navigation.goBack();
+  };
+
+  const handleBackPress = (): boolean => {
+    if (navigation.isFocused && !navigation.isFocused()) return false;
+    const now = Date.now();
+    if (now - lastBack.current < REPEAT_MS) return true;
+    lastBack.current = now;
+    if (store.detailItems.length > 0 || store.shop) {
+      AlertUtl.alert(t('mvUnsavedTitle'), t('mvUnsaved'), [{ text: t('mvCancel') }, { text: t('mvBack'), onPress: leave }]);
+    } else leave();
+    return true;
+  };
+
+  /** Adds scanned goods as a line of 1 with the SKU's current stock; `silent` leaves the sound to the scan screen. */
+  const scanResultCallBack = async (goods: GoodsModel, silent?: boolean) => {
+    const line = store.goodsDetailItem(goods);
+    try {
+      await fillImgUrlsForGoodsItem([line.goodsItem as never]);
+    } catch (e) {
+      Log2File(t('mvImgFail', { msg: messageOf(e) }));
+    }
+    let ready: BillDetailItem;
+    try {
+      ready = await processGood(null, line, BILL_TYPE.MOVE_IN_OUT);
+    } catch (e) {
+      AlertUtl.alert(messageOf(e));
+      // A camera waiting for the word reads on after a failure as well.
+      DeviceEventEmitter.emit(DeviceEventNames.ScanSuccess, { msg: 'scanFailed' });
+      return;
+    }
+    store.saveDetailItem(ready, (r) => judgeMaxLineHint(r, goods, silent));
+  };
+
+  /** A code from the scan gun or the terminal's scanner: every code counts. */
+  const confirmText = (code: string, _source?: 'pda') => {
+    if (!code) return;
+    // A bill that may not change takes no lines from a scanner either.
+    if (!store.editable) return;
+    const goods = ScanGoodsSvc.getScanGood(code);
+    if (!goods) {
+      Toast.show(t('mvNoMatch', { code }));
+      ScanSoundSvc.ScanFailure();
+      return;
+    }
+    void scanResultCallBack(goods);
+  };
+
+  useEffect(() => {
+    store.setBillEditRealSaveSvc(draft);
+    const pda = onPdaScan((code) => confirmText(code, 'pda'));
+    const back = BackKeyService.addEventListener('hardwareBackPress', handleBackPress);
+    navigation.setParams?.({ handleBackPress });
+    void offerDraft({ svc: draft, typeOf: DraftTypes.flat, start: () => store.loadEditor(params.data, params.type, params.from) });
+    return () => {
+      draft.stopTimer();
+      pda.remove();
+      back.remove();
+    };
+    // Mounted once: the handlers read the store, which lives as long as the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one subscription per screen
+  }, []);
+
+  const conversion = store.srcType === 2;
+  const editable = store.editable;
+  const showPrice = moveShowPrice();
+
+  const onPressShop = () =>
+    navigation.navigate('SearchListView', {
+      type: 'shop',
+      titleText: t('mvInShop'),
+      itemSelectedHandler: (shop: GroupShop) => setShop(store, shop),
+    });
+
+  const onSelectionOnClick = () => {
+    const now = Date.now();
+    if (now - lastPick.current < REPEAT_MS) return;
+    lastPick.current = now;
+    navigation.navigate('GoodsSelectionScreen', { store, priceType: 'transfers' });
+  };
+
+  const onScanCode = () =>
+    loadLastScanType((type) =>
+      navigation.navigate(scanRouteFor(type), {
+        codeType: 'barCode',
+        needSendSuccess: true,
+        callBack: (goods: GoodsModel) => {
+          const now = Date.now();
+          const key = String(goods?.key ?? '');
+          if (key === lastCamera.current.code && now - lastCamera.current.at < CAMERA_REPEAT_MS) return;
+          lastCamera.current = { code: key, at: now };
+          void scanResultCallBack(goods);
+        },
+        didRecievedData: (goods: GoodsModel, done?: (ok: boolean) => void) => {
+          void scanResultCallBack(goods, true);
+          done?.(true);
+        },
+      }),
+    );
+
+  const openGrid = (style: SPUItem) =>
+    navigation.navigate('GroupGoodsSelection', {
+      store,
+      priceType: 'transfers',
+      item: store.SPUItemWithItem(style.goodsItem as never),
+    });
+
+  const openLine = (line: BillDetailItem) => {
+    if (!editable) return;
+    const maxNum = conversion && Number(line.num) > 0 ? Number(line.num) : undefined;
+    navigation.navigate('BillDetailEditor', { store, item: line, priceType: 'transfers', ...(maxNum ? { maxNum } : {}) });
+  };
+
+  const save = async () => {
+    Toast.loading();
+    // The draft holds the bill until the service has answered.
+    store.cacheFormData();
+    try {
+      await store.save();
+      store.reset();
+      DeviceEventEmitter.emit('moveOutStoreRefresh');
+      DeviceEventEmitter.emit(DeviceEventNames.ApplyTransferRefresh);
+      TQMessageCenter.handleMessage({ msgBean: { bizType: TQMessageType.TQMessageMarvollIndexUpdate } } as never);
+      draft.stopTimer();
+      if (params.from) RouteUtl.goBackTo('ApplyIndexScreen', navigation);
+      else if (params.type === 'edit') navigation.navigate('MoveInOutScreen', { type: 2 });
+      else navigation.goBack();
+    } catch (e) {
+      Log2File(`调拨出库保存失败:${JSON.stringify({ hashKey: store.hashkey, lines: store.detailItems.length })} ${messageOf(e)}`);
+      const msg = messageOf(e);
+      if (msg) AlertUtl.alert(DEFAULT_ALERT_TITLE, msg, [{ text: t('mvConfirm') }]);
+    } finally {
+      Toast.dismiss();
+    }
+  };
+
+  const rows: ListRow[] = [];
+  for (const style of store.SPUItems) {
+    rows.push({ kind: 'style', item: style });
+    if (style.isCollapse) for (const line of style.detailItems) rows.push({ kind: 'line', item: line, style });
+  }
+
+  const keyOf = (r: ListRow) => (r.kind === 'style' ? `s-${String(r.item.goodsItem?.spuID)}` : `l-${r.item.key}`);
+  const renderRow = (r: ListRow) =>
+    r.kind === 'style' ? (
+      <SPUEditorHeader
+        item={r.item}
+        showPrice={showPrice}
+        onPress={() => openGrid(r.item)}
+        onDelete={editable ? (s) => store.deleteSPUItem(String(s.goodsItem?.spuID ?? '')) : undefined}
+      />
+    ) : (
+      <SPUEditorItem
+        item={r.item}
+        showPrice={showPrice}
+        onPress={() => openLine(r.item)}
+        onDelete={(l) => editable && store.deleteDetailItem(l.key)}
+      />
+    );
+
+  const showSave = !conversion || hasPermission(Features.ApplyGoods.applyTransferTo);
+
+  return (
+    <View style={styles.page} testID="move-out-editor">
+      <NavigationHeader
+        navigation={navigation}
+        navigationTitleItem={t('mvOutTitle')}
+        backgroundColor={colors.themeColor}
+        themeStyle="light-content"
+        statusBarStyle="light-content"
+        onLeftClickHandler={() => void handleBackPress()}
+      />
+      {gunDirect ? <ScanView ref={scanView} confirmText={(c) => confirmText(c)} navigation={navigation as never} /> : null}
+      <PZKeyboardAwareFlatList
+        extraScrollHeight={100}
+        enableOnAndroid
+        data={rows}
+        keyExtractor={(x: unknown) => keyOf(x as ListRow)}
+        renderItem={({ item }: { item: unknown }) => renderRow(item as ListRow)}
+        ListFooterComponent={
+          <>
+            <DividerLineH />
+            <ScanRemView store={store} scanView={scanView.current} />
+          </>
+        }
+      >
+        <View testID="move-out-shop">
+          <SelectedItemCell
+            title={t('mvInShop')}
+            placeholder={t('mvSelectShop')}
+            item={store.shop as Row | null}
+            alwaysShowTitle
+            enable={editable && !conversion}
+            onPress={onPressShop}
+            onDeletePress={() => setShop(store, null)}
+          />
+        </View>
+        <DividerLineH />
+        <DatePicker
+          value={new Date(`${store.date}T00:00:00`)}
+          mode="date"
+          title={t('businessTime')}
+          onOk={(d) => editable && setDate(store, d)}
+        >
+          <SealFormEditorCell type="date" title={t('businessTime')} placeholder={t('selectionDate')} value={store.date} />
+        </DatePicker>
+        {conversion ? null : <GoodsSelectionView enable={editable} selectionOnClick={onSelectionOnClick} scanOnclick={onScanCode} />}
+      </PZKeyboardAwareFlatList>
+      <TotalBottomView
+        totalNum={store.totalNum}
+        totalSum={showPrice ? store.salesMoney : undefined}
+        buttonTitle={conversion ? t('mvConfirm') : t('mvSave')}
+        showBtn={showSave}
+        onPress={() => void save()}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.bgColor },
+});
+
+export default MoveInOutBillEditScreen;

@@ -1,0 +1,189 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { commonStore } from '../../session/common/CommonStore';
+import { GoodsCacheSvc } from '../../db/goods/GoodsCacheSvc';
+import { BillDetailItem } from '../../bill/core/BillDetailItem';
+import { sku } from '../../bill/core/sale/testGoods';
+import { AlertUtl } from '../../lib/AlertUtl';
+import { MoveInOutEditStore } from './MoveInOutEditStore';
+import { TransfersSvc } from './TransfersSvc';
+
+// Style 12 in two colours, as the local goods tables hold it.
+const GOODS = { purchasePrice: 50, price1: 99, price3: 80 };
+const local = (spu: unknown, color: unknown, size: unknown) => sku(Number(spu), Number(color), Number(size), GOODS);
+
+beforeEach(() => {
+  commonStore.salesPriceMode = '0';
+  commonStore.shopId = 101;
+  commonStore.unitId = 1;
+  commonStore.moveSumPrice = '0';
+  vi.spyOn(GoodsCacheSvc, 'fetchGoodsItem').mockImplementation(local as never);
+});
+afterEach(() => {
+  commonStore.salesPriceMode = undefined;
+  commonStore.shopId = undefined;
+  commonStore.unitId = '';
+  commonStore.moveSumPrice = '0';
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const row = (color: number, commitNum: number, extra: Record<string, unknown> = {}) => ({
+  id: 500 + color,
+  tenantSpuId: 12,
+  colorId: color,
+  sizeId: 1,
+  commitNum,
+  price: 66,
+  money: commitNum * 66,
+  rem: '',
+  dresCode: 'A01',
+  dresName: 'T恤',
+  ...extra,
+});
+
+function scanned(m: MoveInOutEditStore, num = 1, price = 66) {
+  const l = new BillDetailItem();
+  runInAction(() => Object.assign(l, { goodsItem: local(12, 9, 1), num, price, realPrice: price }));
+  m.saveDetailItem(l);
+  return l;
+}
+
+const saved = () =>
+  vi.spyOn(TransfersSvc, 'saveMoveOutBill').mockResolvedValue({ code: 0, msg: '', data: { val: 9, billNo: 'DC1', ver: 1 } } as never);
+
+describe('transfer prices', () => {
+  it.each([
+    ['0', 50, 100],
+    ['3', 80, 160],
+    ['9', 66, 132],
+    ['', undefined, 0],
+  ])('"movesumprice" %s prices scanned and loaded lines at %s', (mode, price, money) => {
+    commonStore.moveSumPrice = mode;
+    const m = new MoveInOutEditStore();
+    m.loadEditor({ id: 7, otherShopId: 102, billDetails: [row(1, 2)] }, 'edit');
+    const l = scanned(m, 2);
+    for (const line of [m.detailItems[0]!, l]) expect([line.price, line.realPrice, line.money]).toEqual([price, price, money]);
+  });
+});
+
+describe('transfer-out save', () => {
+  it.each([
+    ['no shop', null],
+    ['a shop with an empty id (a copy)', { id: '', name: '' }],
+  ])('refuses %s before anything is posted', async (_n, shop) => {
+    const post = saved();
+    const m = new MoveInOutEditStore();
+    scanned(m);
+    m.setShop(shop);
+    await expect(m.save()).rejects.toMatchObject({ message: '没有选择接收门店，不允许保存！' });
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('refuses a stopped style on save and says so after the load', async () => {
+    vi.useFakeTimers();
+    const alert = vi.spyOn(AlertUtl, 'alert').mockReturnValue(undefined);
+    const post = saved();
+    const m = new MoveInOutEditStore();
+    m.loadEditor(
+      { otherShopId: 102, uxCaption: { otherShopId: '万达店' }, billDetails: [row(1, 2, { dresBranchSpu: { flag: 0 } })] },
+      'edit',
+    );
+    vi.advanceTimersByTime(100);
+    expect(alert).toHaveBeenCalledWith('提示', '无法复制为调拨单，款号:A01,名称:T恤已停用', [{ text: '确定' }]);
+    await expect(m.save()).rejects.toMatchObject({ message: '无法复制为调拨单，款号:A01,名称:T恤已停用' });
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('refuses a bill with nothing above 0', async () => {
+    const post = saved();
+    const m = new MoveInOutEditStore();
+    m.setShop({ id: 102, name: '万达店' });
+    scanned(m, 0);
+    await expect(m.save()).rejects.toMatchObject({ message: '空单不允许保存' });
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('posts a new bill without id or links, only its lines above 0, under one key on every attempt', async () => {
+    const post = vi.spyOn(TransfersSvc, 'saveMoveOutBill').mockRejectedValueOnce(new Error('网络异常'));
+    const m = new MoveInOutEditStore();
+    m.loadEditor(undefined, 'add');
+    m.setShop({ id: 102, name: '万达店' });
+    scanned(m, 3);
+    const zero = new BillDetailItem();
+    runInAction(() => Object.assign(zero, { goodsItem: local(12, 8, 1), num: 0 }));
+    m.saveDetailItem(zero);
+    await expect(m.save()).rejects.toThrow('网络异常');
+    post.mockResolvedValueOnce({ code: 0 } as never);
+    await m.save();
+    const [a, b] = post.mock.calls.map((c) => (c[0] as { jsonParam: Record<string, any> }).jsonParam);
+    expect(a!.hashKey).toBe(b!.hashKey);
+    expect(a).toMatchObject({ uxCaption: { otherShopId: '万达店' }, shopId: 101, otherShopId: 102, totalNum: 3, totalMoney: 150 });
+    expect(a).not.toHaveProperty('id');
+    expect(a).not.toHaveProperty('srcType');
+    expect(a).not.toHaveProperty('deliver');
+    expect(a!.billDetails).toEqual([
+      { unitId: 1, tenantSpuId: 12, colorId: 9, sizeId: 1, commitNum: 3, price: 50, realPrice: 50, money: 150, rem: undefined },
+    ]);
+    expect(m.totalNum).toBe(3);
+  });
+});
+
+describe('opening the editor', () => {
+  it.each([
+    // mode, record, type, from → id, relBillId, srcType, editable, line id, relDetId
+    ['an edit of an own bill', { id: 7, srcType: 1 }, 'edit', undefined, 7, undefined, 1, true, 501, undefined],
+    [
+      'a copy of a transfer',
+      { otherShopId: '', uxCaption: { otherShopId: '' } },
+      'edit',
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      true,
+      undefined,
+      undefined,
+    ],
+    ['a conversion of a stock request', { id: 40 }, 'edit', 'apply', undefined, 40, 2, true, '', 501],
+    ['an edit of a transfer made from a request', { id: 7, srcType: 2, relBillId: 40 }, 'edit', undefined, 7, 40, 2, false, 501, undefined],
+  ])('%s sends its own id or its link', (_n, head, type, from, id, relBillId, srcType, editable, lineId, relDetId) => {
+    const m = new MoveInOutEditStore();
+    // A copy's lines carry no ids of their own.
+    const lines = [row(1, 2, 'id' in head ? {} : { id: undefined })];
+    m.loadEditor({ otherShopId: 103, uxCaption: { otherShopId: '中心仓' }, ...head, billDetails: lines }, type, from);
+    m.setShop({ id: 102, name: '万达店' });
+    const f = m.formData() as Record<string, any>;
+    expect([f.id, f.relBillId, f.srcType, m.editable]).toEqual([id, relBillId, srcType, editable]);
+    expect([f.billDetails[0].id, f.billDetails[0].relDetId]).toEqual([lineId, relDetId]);
+  });
+
+  it('a conversion taken back from its draft keeps its request and request lines', () => {
+    const first = new MoveInOutEditStore();
+    first.loadEditor({ id: 40, otherShopId: 103, uxCaption: { otherShopId: '中心仓' }, billDetails: [row(1, 2)] }, 'edit', 'apply');
+    const cached: Record<string, any>[] = [];
+    first.setBillEditRealSaveSvc({ cacheFormData: (r: Record<string, any>) => cached.push(r) } as never);
+    first.cacheFormData();
+    const draft = JSON.parse(JSON.stringify(cached[0]));
+    expect(draft.from).toBe('apply');
+    const again = new MoveInOutEditStore();
+    again.loadEditor(draft, 'add');
+    const f = again.formData() as Record<string, any>;
+    expect([f.id, f.relBillId, f.srcType, again.editable, f.billDetails[0].relDetId, f.billDetails[0].id]).toEqual([
+      undefined,
+      40,
+      2,
+      true,
+      501,
+      '',
+    ]);
+  });
+
+  it('a new bill has no shop, no staff and today; a copy keeps a shop of empty id that counts as none', () => {
+    const m = new MoveInOutEditStore();
+    m.loadEditor(undefined, 'add');
+    expect([m.shop, m.staff, m.srcType, m.hasShop]).toEqual([null, undefined, 1, false]);
+    m.loadEditor({ otherShopId: '', uxCaption: { otherShopId: '' }, billDetails: [] }, 'edit');
+    expect([m.shop, m.hasShop]).toEqual([{ id: '', name: '' }, false]);
+  });
+});

@@ -1,0 +1,196 @@
+import { action, makeObservable, observable } from 'mobx';
+import { AlertUtl, DEFAULT_ALERT_TITLE } from '../../lib/AlertUtl';
+import { t } from '../../lib/i18n';
+import { NP, NumberUtl } from '../../lib/utils';
+import { NetErrorType, TQError, type ApiResult } from '../../net';
+import { commonStore } from '../../session/common/CommonStore';
+import { rootStore } from '../../session/RootStore';
+import { BillDetailItem } from '../../bill/core/BillDetailItem';
+import type { BillEditRealSaveSvc } from '../../bill/core/BillEditRealSaveSvc';
+import { flatTotalMoney, loadedGoods, qty, staffOf, type Row } from '../../bill/core/lines/BillLinesStore';
+import { MoveInOutBillEditorStore } from '../../bill/core/transfer/MoveInOutBillEditorStore';
+import { TransfersSvc } from './TransfersSvc';
+import type { TransferBill, TransferBillLine } from './TransferBill';
+
+const absent = (v: unknown) => v === undefined || v === null || v === '';
+
+export interface TransferShop {
+  id?: number | string;
+  name?: string;
+}
+
+/** The delay of the stopped-styles alert after a load, so that the editor has drawn first. */
+export const STOPPED_ALERT_DELAY_MS = 100;
+
+/** "款号:<code>,名称:<name>" of each line whose style is stopped in this shop. */
+function stoppedStyles(rows: readonly (Row | null | undefined)[]): string[] {
+  return rows
+    .filter((r) => r?.dresBranchSpu && r.dresBranchSpu.flag === 0)
+    .map((r) => t('mvStyleRef', { code: r!.dresCode ?? '', name: r!.dresName ?? '' }));
+}
+
+const sent = (lines: readonly BillDetailItem[]) => lines.filter((l) => qty(l.num) > 0);
+
+/**
+ * The transfer-out bill being written: the receiving shop, the date, the lines at transfer prices,
+ * the remark, and the record the save sends. Opens a new bill, an own bill to edit, a copy of a
+ * transfer or of a sale bill, or a stock request being turned into a transfer.
+ */
+export class MoveInOutEditStore extends MoveInOutBillEditorStore {
+  shop: TransferShop | null = null;
+  /** 1 an ordinary transfer; 2 one being made from a stock request. */
+  srcType = 1;
+  /** How the editor was opened: "apply" while a stock request is converted. */
+  from: string | undefined = undefined;
+  billid: number | string | undefined = undefined;
+  billEditRealSaveSvc: BillEditRealSaveSvc | undefined = undefined;
+
+  constructor() {
+    super();
+    this.priceType = 'transfers';
+    this.enableNegativeGoods = false;
+    this.rem = '';
+    makeObservable(this, { shop: observable.ref, srcType: observable, loadEditor: action, setShop: action });
+  }
+
+  setBillEditRealSaveSvc(svc: BillEditRealSaveSvc): void {
+    this.billEditRealSaveSvc = svc;
+  }
+
+  setShop(shop: TransferShop | null): void {
+    this.shop = shop;
+  }
+
+  /** Whether a receiving shop is chosen: a shop with an empty id (a copy's) counts as none. */
+  get hasShop(): boolean {
+    return !!this.shop && !absent(this.shop.id);
+  }
+
+  /** A draft of the form; a conversion keeps how it was opened, so it is taken back as one. */
+  cacheFormData(): void {
+    const form: Row = this.formData();
+    if (this.from) form.from = this.from;
+    this.billEditRealSaveSvc?.cacheFormData(form);
+  }
+
+  cacheOriginData(): void {
+    if (this.type === 'edit') this.billEditRealSaveSvc?.cacheOriginData(this.originData);
+  }
+
+  /** Fills the bill from a record (or nothing, for a new bill). */
+  loadEditor(data?: TransferBill | Row | null, type?: string, from?: string): void {
+    this.originData = data;
+    this.type = type as string;
+    this.srcType = 1;
+    // A conversion's draft says so itself: taken back, it is still a conversion.
+    const how = from ?? (data?.from === 'apply' ? 'apply' : undefined);
+    this.from = how === 'apply' ? how : undefined;
+    if (data && how === 'apply') {
+      this.srcType = 2;
+      data.srcType = 2;
+    }
+    this.editable = !(this.srcType === 1 && data?.srcType === 2);
+    if (!data) return;
+    this.rem = data.rem ?? '';
+    if (!absent(data.bizDate)) this.date = data.bizDate as string;
+    const caption: Row = data.uxCaption ?? {};
+    const user = rootStore.userStore.user;
+    this.staff =
+      this.srcType === 2
+        ? staffOf(user?.userId, user?.userName)
+        : absent(data.deliver)
+          ? undefined
+          : staffOf(data.deliver, caption.deliver);
+    // A conversion taken back from a draft carries the request's id as its link, not as its own.
+    this.billid = (absent(data.id) && this.srcType === 2 ? data.relBillId : data.id) as number | string | undefined;
+    this.shop = { id: data.otherShopId as number | string | undefined, name: caption.otherShopId ?? '' };
+    const rows = Array.isArray(data.billDetails) ? (data.billDetails as TransferBillLine[]) : [];
+    this.loadLines(rows, (row) => {
+      const goods = loadedGoods(row);
+      const line = new BillDetailItem(row);
+      line.goodsItem = goods;
+      line.num = qty(row.commitNum);
+      line.rem = row.rem;
+      line.realPrice = absent(row.price) ? undefined : Number(row.price);
+      line.unit = row.unit as never;
+      // The line's own transfer price stands where "movesumprice" names no goods price.
+      line.price = absent(row.price) ? goods.price1 : Number(row.price);
+      return line;
+    });
+    const stopped = stoppedStyles(rows);
+    if (stopped.length)
+      setTimeout(
+        () => AlertUtl.alert(DEFAULT_ALERT_TITLE, t('mvStopped', { list: stopped.join(';') }), [{ text: t('mvConfirm') }]),
+        STOPPED_ALERT_DELAY_MS,
+      );
+  }
+
+  /** The lines sent: those above 0, each from its loaded record on an edit. */
+  billDetails(): TransferBillLine[] {
+    const editing = this.type === 'edit';
+    const conversion = this.srcType === 2;
+    return sent(this.detailItems).map((line) => {
+      const origin = line.originData as Row | undefined;
+      const row: Row = editing && origin ? { ...origin } : {};
+      if (conversion) {
+        row.id = '';
+        // A line taken back from a draft already names its request line.
+        row.relDetId = origin ? (absent(origin.relDetId) ? origin.id : origin.relDetId) : undefined;
+      }
+      const goods = line.goodsItem;
+      return Object.assign(row, {
+        unitId: commonStore.unitId,
+        tenantSpuId: goods?.spuID,
+        colorId: goods?.colorID,
+        sizeId: goods?.sizeID,
+        commitNum: line.num,
+        price: line.realPrice,
+        realPrice: line.realPrice,
+        money: line.money,
+        rem: line.rem,
+      });
+    });
+  }
+
+  /** The save form; its quantity and money are those of the lines it sends. */
+  formData(): TransferBill {
+    const lines = sent(this.detailItems);
+    const form: TransferBill = {};
+    const caption: Record<string, string> = { otherShopId: this.shop?.name ?? '' };
+    if (this.staff) caption.deliver = this.staff.name ?? '';
+    form.uxCaption = caption;
+    const editing = this.type === 'edit' && !absent(this.billid);
+    if (editing && this.srcType === 1) form.id = this.billid;
+    const origin = this.originData as Row | null | undefined;
+    if (editing && this.srcType === 2) form.relBillId = this.billid;
+    // An edit of a transfer made from a request keeps the request it came from.
+    else if (origin?.srcType === 2 && !absent(origin.relBillId)) form.relBillId = origin.relBillId as number | string;
+    if (origin && !absent(origin.srcType)) form.srcType = origin.srcType as number;
+    form.unitId = commonStore.unitId as number | string;
+    form.shopId = commonStore.shopId as number | string;
+    form.otherShopId = this.shop?.id ?? '';
+    form.bizDate = this.date;
+    if (this.staff && !absent(this.staff.id)) form.deliver = this.staff.id;
+    form.rem = this.rem ?? '';
+    form.hashKey = this.hashkey;
+    form.totalNum = NumberUtl.toFixed(
+      lines.reduce((s, l) => NP.plus(s, qty(l.num)), 0),
+      2,
+    ) as number;
+    form.totalMoney = flatTotalMoney(lines, this.favorMoney);
+    form.billDetails = this.billDetails();
+    return form;
+  }
+
+  /** Checks the receiving shop, stopped styles and that something is sent, then posts the form. */
+  save(): Promise<ApiResult> {
+    const refuse = (msg: string) => Promise.reject(new TQError(NetErrorType.BusinessError, msg));
+    if (!this.hasShop) return refuse(t('mvNoShop'));
+    const stopped = stoppedStyles(this.detailItems.map((l) => l.originData as Row | undefined));
+    if (stopped.length) return refuse(t('mvStopped', { list: stopped.join(';') }));
+    if (!sent(this.detailItems).length) return refuse(t('emptyBillNotSave'));
+    return TransfersSvc.saveMoveOutBill({ jsonParam: this.formData() });
+  }
+}
+
+export default MoveInOutEditStore;

@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RefreshState } from '../../ui/kit/vars';
+import { SearchListStore } from './SearchListStore';
+import { TransfersSvc } from './TransfersSvc';
+
+afterEach(() => vi.restoreAllMocks());
+
+const shops = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: 200 + from + i, name: `店${from + i}`, mobile: 'x' }));
+const reply = (rows: unknown[]) => ({ code: 0, msg: '', data: { rows } }) as never;
+
+/** A group of `total` shops served by page offset. */
+function group(total: number) {
+  const all = shops(total);
+  return vi
+    .spyOn(TransfersSvc, 'loadShopList')
+    .mockImplementation(async (p: Record<string, any> = {}) => reply(all.slice(p.pageOffset, p.pageOffset + p.pagesize)));
+}
+
+describe('transfer-group shop search', () => {
+  it('asks fifteen from offset 0 with no name before typing; fifteen stay Idle and ask again from 15', async () => {
+    const load = group(15);
+    const s = new SearchListStore();
+    await s.reloadListDatas();
+    expect(load.mock.calls[0]![0]).toEqual({ pagesize: 15, pageOffset: 0, flag: 1, ignore: 1 });
+    expect([s.dataSource.length, s.refreshStatus]).toEqual([15, RefreshState.Idle]);
+    expect(s.dataSource[0]).toEqual({ name: '店0', id: 200 });
+    await s.loadMoreListDatas();
+    expect(load.mock.calls[1]![0]).toMatchObject({ pageOffset: 15 });
+    expect([s.dataSource.length, s.refreshStatus]).toEqual([15, RefreshState.Idle]);
+  });
+
+  it('sixteen shops: the second page of one ends the list', async () => {
+    group(16);
+    const s = new SearchListStore();
+    await s.reloadListDatas();
+    await s.loadMoreListDatas();
+    expect([s.dataSource.length, s.refreshStatus]).toEqual([16, RefreshState.NoMoreData]);
+  });
+
+  it('sends the typed text, cleared as empty text, and drops the reply of an older text', async () => {
+    const waits: ((v: unknown) => void)[] = [];
+    const load = vi.spyOn(TransfersSvc, 'loadShopList').mockImplementation(() => new Promise((r) => waits.push(r)) as never);
+    const s = new SearchListStore();
+    const older = s.setName('万');
+    const newer = s.setName('万达');
+    waits[1]!(reply([{ id: 102, name: '万达店' }]));
+    await newer;
+    waits[0]!(reply(shops(3)));
+    await older;
+    expect(s.dataSource).toEqual([{ id: 102, name: '万达店' }]);
+    expect(load.mock.calls.map((c) => (c[0] as Record<string, unknown>).nameLike)).toEqual(['万', '万达']);
+    void s.setName('');
+    expect((load.mock.calls[2]![0] as Record<string, unknown>).nameLike).toBe('');
+  });
+
+  it('a failed load rejects with its error and keeps the rows', async () => {
+    group(3);
+    const s = new SearchListStore();
+    await s.reloadListDatas();
+    vi.spyOn(TransfersSvc, 'loadShopList').mockRejectedValue(new Error('网络异常'));
+    await expect(s.reloadListDatas()).rejects.toThrow('网络异常');
+    expect([s.dataSource.length, s.refreshStatus]).toEqual([3, RefreshState.NoMoreData]);
+  });
+});

@@ -1,0 +1,73 @@
+import { computed, makeObservable, observable, runInAction, type ObservableMap } from 'mobx';
+import { RefreshState } from '../../ui/kit/vars';
+import { TransfersSvc } from './TransfersSvc';
+
+export interface GroupShop {
+  id: number | string;
+  name: string;
+}
+
+export const SHOP_SEARCH_PAGE = 15;
+
+type Row = Record<string, unknown>;
+
+/** Shops of the current shop's transfer group, by name, fifteen at a time. */
+export class SearchListStore {
+  readonly listDatas: ObservableMap<string, GroupShop> = observable.map<string, GroupShop>({}, { deep: false });
+  refreshStatus: RefreshState | undefined = undefined;
+  /** The typed text; none until the user types. */
+  namevalue: string | undefined = undefined;
+  /** Each reload starts a new round; a reply of an older round (an older text) is dropped. */
+  private round = 0;
+
+  constructor() {
+    makeObservable(this, { refreshStatus: observable, dataSource: computed });
+  }
+
+  get dataSource(): GroupShop[] {
+    return Array.from(this.listDatas.values());
+  }
+
+  setName(text: string): Promise<void> {
+    this.namevalue = text;
+    return this.reloadListDatas();
+  }
+
+  async reloadListDatas(): Promise<void> {
+    const round = ++this.round;
+    const rows = await this.loadListDatas(true);
+    if (round === this.round) this.dealResponse(rows, true);
+  }
+
+  async loadMoreListDatas(): Promise<void> {
+    const round = this.round;
+    const rows = await this.loadListDatas(false);
+    if (round === this.round) this.dealResponse(rows, false);
+  }
+
+  async loadListDatas(isFirst = true): Promise<Row[]> {
+    const params: Row = { pagesize: SHOP_SEARCH_PAGE, pageOffset: isFirst ? 0 : this.listDatas.size, flag: 1, ignore: 1 };
+    if (this.namevalue !== undefined) params.nameLike = this.namevalue;
+    const reply = await TransfersSvc.loadShopList(params as never);
+    const rows = reply?.data?.rows;
+    return Array.isArray(rows) ? (rows as Row[]) : [];
+  }
+
+  dealResponse(rows: readonly Row[], isReload = true): void {
+    runInAction(() => {
+      if (isReload) this.listDatas.clear();
+      for (const r of rows) {
+        if (!r || r.id === undefined || r.id === null) continue;
+        this.listDatas.set(String(r.id), { name: String(r.name ?? ''), id: r.id as number | string });
+      }
+      this.settingRefreshStatus();
+    });
+  }
+
+  settingRefreshStatus(): void {
+    const n = this.listDatas.size;
+    this.refreshStatus = n > 0 && n % SHOP_SEARCH_PAGE !== 0 ? RefreshState.NoMoreData : RefreshState.Idle;
+  }
+}
+
+export default SearchListStore;
