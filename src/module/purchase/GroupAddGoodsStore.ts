@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { BillDetailItem, type LineGoods } from '../../bill/core/BillDetailItem';
-import { ColorDetailItem, ColorSizeItem, SizeDetailItem } from '../../bill/entry/grid/ColorSizeRecords';
+import { ColorDetailItem, ColorSizeItem, LINE_FIELDS_FROM_STYLE, SizeDetailItem } from '../../bill/entry/grid/ColorSizeRecords';
 import { getTransferPrice, getUsePrice } from '../../bill/core/PriceRules';
 import { SalePromotionSvc } from '../../bill/core/SalePromotionSvc';
 import type { SPUItem } from '../../bill/core/SPUItem';
@@ -200,24 +200,7 @@ export class GroupAddGoodsStore {
   private newLine(color: ColorSizeItem, size: ColorSizeItem, num: number): BillDetailItem {
     const src = this.item.goodsItem ?? ({} as LineGoods);
     const goods = new GoodsModel() as LineGoods;
-    for (const k of [
-      'spuID',
-      'code',
-      'name',
-      'price1',
-      'price2',
-      'price3',
-      'price4',
-      'price5',
-      'purchasePrice',
-      'colorIDs',
-      'sizeIDs',
-      'docId',
-      'uxDocCaptions',
-      'unitName',
-      'unit',
-      'lastPrice',
-    ] as const) {
+    for (const k of LINE_FIELDS_FROM_STYLE) {
       (goods as Row)[k] = (src as Row)[k];
     }
     goods.colorID = color.ID;

@@ -47,3 +47,23 @@ export class ColorSizeDetailItem {
     makeObservable(this, { num: observable, invnum: observable });
   }
 }
+
+/** Goods fields a grid or entry line takes from its style's record. */
+export const LINE_FIELDS_FROM_STYLE = [
+  'spuID',
+  'code',
+  'name',
+  'price1',
+  'price2',
+  'price3',
+  'price4',
+  'price5',
+  'purchasePrice',
+  'colorIDs',
+  'sizeIDs',
+  'docId',
+  'uxDocCaptions',
+  'unitName',
+  'unit',
+  'lastPrice',
+] as const;

@@ -11,7 +11,7 @@ import { judgeSaleOutMaxLineNumber } from '../../core/BillShowUtl';
 import { SPUItem } from '../../core/SPUItem';
 import { GoodsItem } from '../GoodsItem';
 import { fetchLastPrice } from '../CheckPlanSvc';
-import { ColorDetailItem, ColorSizeDetailItem, ColorSizeItem, SizeDetailItem } from './ColorSizeRecords';
+import { ColorDetailItem, ColorSizeDetailItem, ColorSizeItem, LINE_FIELDS_FROM_STYLE, SizeDetailItem } from './ColorSizeRecords';
 
 export const MULTIPLE_KEY = 'isMultiple';
 
@@ -35,24 +35,7 @@ const addQty = (a: number, b: number): number => (Number.isSafeInteger(a) && Num
 const qty = (v: unknown): number => (v === undefined || v === null || v === '' || !Number.isFinite(Number(v)) ? 0 : Number(v));
 
 // Goods fields a grid line takes from the style's record.
-const FROM_STYLE = [
-  'spuID',
-  'code',
-  'name',
-  'price1',
-  'price2',
-  'price3',
-  'price4',
-  'price5',
-  'purchasePrice',
-  'colorIDs',
-  'sizeIDs',
-  'docId',
-  'uxDocCaptions',
-  'unitName',
-  'unit',
-  'lastPrice',
-] as const;
+const FROM_STYLE = LINE_FIELDS_FROM_STYLE;
 
 function dictItems(rows: unknown, ids: string | undefined): ColorSizeItem[] {
   // Without ids the dictionary answers every entry; a style without colours (sizes) has none.

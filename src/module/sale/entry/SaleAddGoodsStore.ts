@@ -18,7 +18,7 @@ import { commonStore } from '../../../session/common/CommonStore';
 import { BillDetailItem, type LineGoods } from '../../../bill/core/BillDetailItem';
 import { getRealPrice, getRoundPrice, getUsePrice } from '../../../bill/core/PriceRules';
 import type { SPUItem } from '../../../bill/core/SPUItem';
-import { ColorDetailItem, ColorSizeItem, SizeDetailItem } from '../../../bill/entry/grid/ColorSizeRecords';
+import { ColorDetailItem, ColorSizeItem, LINE_FIELDS_FROM_STYLE, SizeDetailItem } from '../../../bill/entry/grid/ColorSizeRecords';
 import { NativeToastUtl } from '../../../ui/widgets/toast/NativeToastUtl';
 import type { SaleEditStore } from '../SaleEditStore';
 import { messageOf, saleEntryCalls } from './saleEntryCalls';
@@ -50,26 +50,7 @@ const qty = (v: unknown): number => (v === undefined || v === null || v === '' |
 const absent = (v: unknown) => v === undefined || v === null || v === '';
 
 // Goods fields an entry line takes from the style's record.
-const FROM_STYLE = [
-  'spuID',
-  'tenantSpuId',
-  'code',
-  'name',
-  'price1',
-  'price2',
-  'price3',
-  'price4',
-  'price5',
-  'purchasePrice',
-  'colorIDs',
-  'sizeIDs',
-  'docId',
-  'uxDocCaptions',
-  'unitName',
-  'unit',
-  'lastPrice',
-  'returnInputPrice',
-] as const;
+const FROM_STYLE = [...LINE_FIELDS_FROM_STYLE, 'tenantSpuId', 'returnInputPrice'] as const;
 
 /** Wholesale entry: one quantity per size row over the chosen colours. Combination goods force single entry. */
 export function isWholesale(): boolean {
