@@ -244,8 +244,9 @@ function syncData(ctx: ApiContext) {
   let reply: SyncReply | undefined;
   let text: JsonText | undefined;
   if (cursor) {
-    const early = ahead.get(pull(lastItemId!));
-    ahead.delete(pull(lastItemId!));
+    const key = pull(lastItemId!);
+    const early = ahead.get(key);
+    ahead.delete(key);
     if (early && Date.now() - early.at < AHEAD_MS) ({ reply, text } = early);
   }
   reply ??= syncPage(ctx, src, s.unitId, shopId, since, limit, cursor, optInt(ctx, 'pageNo') ?? 1);

@@ -174,7 +174,7 @@ export interface GoodsInfoRow {
   title: string;
 }
 
-/** The goods info rows, new each call: the spec names and the combination setting of the moment decide. */
+/** The goods info rows, new each call: the unit's colour and size dimension names and its combination setting of the moment decide. */
 export function goodsDetailInfo(): GoodsInfoRow[] {
   const rows: GoodsInfoRow[] = [
     { key: 'dresCode', title: t('dress_code') },

@@ -161,7 +161,7 @@ export function shownInfoRows(rows: GoodsInfoRow[], item: GoodsInfoItem | null |
 
 /** A centred popup listing the fields of one goods line. */
 export class BillDetaillGoodsInfoPopupView extends Component<{ item?: GoodsInfoItem | null }> {
-  // The spec names and the combination setting at build time decide the rows for good.
+  // The colour and size dimension names and the combination setting when the popup is built decide its rows for good.
   private readonly rows = goodsDetailInfo();
   private popup = createRef<Popup>();
 

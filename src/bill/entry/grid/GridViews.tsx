@@ -104,7 +104,7 @@ export const ColorCell = observer(function ColorCell({
   );
 });
 
-/** The grid's colour panel: the spec name, the multi-select switch and the chips. */
+/** The grid's colour panel: the colour dimension's name, the multi-select switch and the chips. */
 export const GridColorGroupView = observer(function GridColorGroupView({
   store,
   style,
