@@ -92,8 +92,6 @@ function readSpecials(db: DB, a: Actor, bill: BillIn): { rows: SpecialRow[]; sco
   const rows = bill.specials.map((s) => {
     const spu = stmt(db, 'SELECT * FROM special_spu WHERE id = ? AND unitId = ?').get(s.matId, a.unitId) as Row | undefined;
     if (!spu) throw new BizError(-1, '特殊货品不存在');
-    if (spu.code === FAVOR_CODE && spu.favorMoneyCeil !== null && s.money.abs().greaterThan(spu.favorMoneyCeil))
-      throw new BizError(-1, '抹零金额超过上限');
     if (spu.code === SCORE_CODE && !s.money.isZero()) {
       // A points line only takes money off; a positive one would hand out points.
       if (s.money.isPositive()) throw new BizError(-1, '积分抵扣金额无效');
@@ -113,6 +111,25 @@ function readSpecials(db: DB, a: Actor, bill: BillIn): { rows: SpecialRow[]; sco
     };
   });
   return { rows, scoreUsed };
+}
+
+/**
+ * The erase limit of the small-change item: by amount (`checkWay` 1) or by a share of the goods
+ * amount (`checkWay` 0, `ratio` per cent above 0). Erasing the decimals alone (below 1) is always
+ * allowed, as the paying screens offer it without a limit.
+ */
+function checkErase(db: DB, a: Actor, favor: Dec, goods: Dec) {
+  const e = favor.abs();
+  if (e.lessThan(1)) return;
+  const spu = stmt(db, 'SELECT checkWay, favorMoneyCeil, ratio FROM special_spu WHERE unitId = ? AND code = ?').get(
+    a.unitId,
+    FAVOR_CODE,
+  ) as Row | undefined;
+  if (!spu) return;
+  const over =
+    (spu.checkWay === 1 && spu.favorMoneyCeil !== null && e.greaterThan(spu.favorMoneyCeil)) ||
+    (spu.checkWay === 0 && spu.ratio !== null && spu.ratio > 0 && e.greaterThan(new Dec(spu.ratio).div(100).times(goods.abs())));
+  if (over) throw new BizError(-1, '抹零金额超过上限');
 }
 
 function checkShopOf(a: Actor, shopId: number | null) {
@@ -272,6 +289,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
     const specials = readSpecials(db, a, bill);
     const favor = sum(specials.rows.filter((s) => s.matCode === FAVOR_CODE).map((s) => s.money));
     const f = figures(def, moneyRules(db, a.unitId, a.shopId), bill, sum(specials.rows.map((s) => s.money)), favor);
+    checkErase(db, a, favor, sum(f.lineMoney).plus(sum(specials.rows.filter((s) => s.matCode !== FAVOR_CODE).map((s) => s.money))));
     const at = opts.at ?? stamp();
     const proDate = bill.proDate ?? at.slice(0, 10);
 
