@@ -19,6 +19,7 @@ import { payingTexts } from './paying';
 import { printingTexts } from './printing';
 import { printDispatchTexts } from './printDispatch';
 import { purchaseEditTexts } from './purchaseEdit';
+import { purchaseHomeTexts } from './purchaseHome';
 import { saleEditorTexts } from './saleEditor';
 import { slideFilterTexts } from './slideFilter';
 import { reportTexts } from './reports';
@@ -67,6 +68,7 @@ export const TEXT_GROUPS = [
   stocktakingTexts,
   saleEntryTexts,
   transferTexts,
+  purchaseHomeTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
@@ -103,6 +105,7 @@ export {
   payingTexts,
   printingTexts,
   purchaseEditTexts,
+  purchaseHomeTexts,
   statShareTexts,
   timeLimitDiscountTexts,
 };
