@@ -241,7 +241,12 @@ export const PurchaseDetailScreen = observer(function PurchaseDetailScreen({
   const sections = store.showDataSource.map((s, i) => ({ key: s.key ?? `goods-${i}`, data: s.data }));
   return (
     <View style={styles.screen} testID="purchase-detail-screen">
-      <NavigationHeader navigation={navigation} navigationTitleItem={params.title ?? ''} backgroundColor={colors.whiteColor} />
+      <NavigationHeader
+        navigation={navigation}
+        navigationTitleItem={params.title ?? ''}
+        backgroundColor={colors.whiteColor}
+        themeStyle="default"
+      />
       <SectionList
         style={styles.flex}
         sections={sections}

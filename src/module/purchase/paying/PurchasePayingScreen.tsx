@@ -189,6 +189,7 @@ export const PurchasePayingScreen = observer(function PurchasePayingScreen({
       <NavigationHeader
         navigation={navigation}
         navigationTitleItem={paying.titleShow}
+        themeStyle="default"
         backgroundColor={colors.whiteColor}
         navigationRightItem={<Text style={styles.rightItem}>{t('phUnpaid')}</Text>}
         onRightClickHandler={() => bill.clearPayMoney()}
@@ -201,15 +202,10 @@ export const PurchasePayingScreen = observer(function PurchasePayingScreen({
           </Text>
         </View>
         <FormEditorCell title={paying.balanceTitle} value={paying.balanceValueShow} readOnly testID="paying-supplier-balance" />
-        <FormEditorCell
-          title={t('phErase')}
-          value={favor !== 0 ? `¥${String(favor)}` : ''}
-          placeholder={t('phErasePlaceholder')}
-          readOnly
-          onPress={showActionSheet}
-          onClick={showActionSheet}
-          testID="paying-erase"
-        />
+        <TouchableOpacity style={styles.specialRow} onPress={showActionSheet} testID="paying-erase">
+          <Text style={[styles.cellTitle, styles.flex]}>{t('phErase')}</Text>
+          <Text style={favor !== 0 ? styles.cellValue : styles.hint}>{favor !== 0 ? `¥${String(favor)}` : t('phErasePlaceholder')}</Text>
+        </TouchableOpacity>
         <TouchableOpacity style={styles.specialRow} onPress={openSpecialGoods} testID="paying-special-goods">
           <View style={styles.flex}>
             <Text style={styles.cellTitle}>{t('phSpecialGoods')}</Text>
@@ -249,6 +245,7 @@ const styles = StyleSheet.create({
   },
   cellTitle: { fontSize: 15, color: colors.titleColor },
   cellValue: { fontSize: 15, color: colors.titleColor },
+  hint: { fontSize: 15, color: colors.hintColor },
   subText: { fontSize: 12, color: colors.normalColor, marginTop: 4 },
   accounts: { marginTop: 10, backgroundColor: colors.whiteColor },
   payRow: { flexDirection: 'row', alignItems: 'center', minHeight: 50, paddingHorizontal: 15 },
