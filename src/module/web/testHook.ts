@@ -31,6 +31,9 @@ const OPENABLE = new Set([
   'ParamsSettingScreen',
   'LocalSettingScreen',
   'ChangePasswordScreen',
+  // The colour and size dictionaries in edit mode, until the goods settings hub leads there.
+  'ColorScreen',
+  'SizeScreen',
 ]);
 
 /**
