@@ -77,5 +77,5 @@ export function eraseOutcome(choice: EraseChoice, input: EraseInput, typed?: str
 export function specialGoodsSummary(list: readonly SpecialGood[] | null | undefined): { total: number; text: string } {
   const shown = (list ?? []).filter((s) => s.code !== FAVOR_CODE && s.code !== SCORE_CODE && Number(s.money) !== 0 && s.money != null);
   const total = shown.reduce((sum, s) => NP.plus(sum, Number(s.money) || 0), 0);
-  return { total, text: shown.map((s) => `${s.name ?? ''}${Number(s.money)}${t('yuan')}`).join(', ') };
+  return { total, text: shown.map((s) => `${s.name ?? ''}${Number(s.money)}${t('pyYuan')}`).join(', ') };
 }
