@@ -15,7 +15,12 @@ describe('special goods row', () => {
     ];
     expect(specialGoodsSummary(list)).toEqual({ total: 8, text: '运费10元, 包装费-2元' });
     expect(specialGoodsSummary([])).toEqual({ total: 0, text: '' });
-    expect(specialGoodsSummary([{ code: '1', name: 'a', money: 0.1 }, { code: '2', name: 'b', money: 0.2 }]).total).toBe(0.3);
+    expect(
+      specialGoodsSummary([
+        { code: '1', name: 'a', money: 0.1 },
+        { code: '2', name: 'b', money: 0.2 },
+      ]).total,
+    ).toBe(0.3);
   });
 
   it.each([
