@@ -35,11 +35,8 @@ const stock = (c: Row) =>
 const wang = () => one('SELECT balance, score FROM sc_org_cust WHERE id = ?', WANG) as { balance: number; score: number };
 const cashRow = () => tid(`pay-row-${one("SELECT id FROM fin_acct WHERE shopId = 101 AND name = '旗舰店-现金'").id}`);
 
-async function scan(c: Row) {
-  await e.page.keyboard.type(String(c.barcode), { delay: 5 });
-  await e.page.keyboard.press('Enter');
-  await e.page.waitForTimeout(300);
-}
+/** A read of the handheld terminal's own scanner, which the editor hears while it is open. */
+const scan = (c: Row) => e.page.evaluate((code) => (globalThis as any).__kvoWeb.pda(code), String(c.barcode));
 
 async function openEditor() {
   await tap(e.page, tid('home-card-sale-add'));
@@ -50,10 +47,7 @@ let lines: Row[] = [];
 let before: { stock: number[]; wang: { balance: number; score: number } };
 
 it('a sale for 王芳 of two lines goes from "去结算" to "收款" with the total due', async () => {
-  await logIn(e, { query: '?simulateScanner=1' });
-  await e.page.evaluate(() => localStorage.setItem('kvo:localSettingKey', JSON.stringify({ SCAN_GUN_DIRECT_CONNECT: 1 })));
-  await e.page.reload();
-  await e.page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
+  await logIn(e, { query: '?simulateScanner=1&webTestHook=1' });
   await openEditor();
   await tap(e.page, tid('sale-customer-empty'));
   await e.page.locator(tid('customer-search')).waitFor();
@@ -64,8 +58,10 @@ it('a sale for 王芳 of two lines goes from "去结算" to "收款" with the to
   const a = all[0]!;
   lines = [a, all.find((r) => r.tenantSpuId !== a.tenantSpuId)!];
   before = { stock: lines.map(stock), wang: wang() };
-  for (const c of lines) await scan(c);
-  await expect.poll(() => e.page.locator(tid('sale-bill-edit-screen')).innerText(), { timeout: 10_000 }).toContain('共: 2 件');
+  for (const [i, c] of lines.entries()) {
+    await scan(c);
+    await expect.poll(() => e.page.locator(tid('sale-bill-edit-screen')).innerText(), { timeout: 10_000 }).toContain(`共: ${i + 1} 件`);
+  }
   await tap(e.page, e.page.getByText('去结算', { exact: true }));
   await paying().waitFor({ timeout: 15_000 });
   await expect.poll(payingText, { timeout: 10_000 }).toContain('收款');
