@@ -37,6 +37,7 @@ const GROUPS: [number, string, string][] = [
   [37, 'sePackLoadFailed', 'seOk'],
   [19, 'mvOutTitle', 'mvPiece'],
   [31, 'paramsSetting', 'pwRetryAfter'],
+  [58, 'pyUnpaid', 'etUnbind'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.
