@@ -27,6 +27,7 @@ import { saleHistoryTexts } from './saleHistory';
 import { saleDetailTexts } from './saleDetail';
 import { statShareTexts } from './statShares';
 import { stocktakingTexts } from './stocktaking';
+import { checkBillTexts } from './checkBills';
 import { staffChatTexts } from './staffChat';
 import { stockLookupTexts } from './stockLookup';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
@@ -71,6 +72,7 @@ export const TEXT_GROUPS = [
   transferTexts,
   settingsTexts,
   salePayingTexts,
+  checkBillTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
