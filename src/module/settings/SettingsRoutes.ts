@@ -1,5 +1,6 @@
 import { NO_HEADER, NO_HEADER_NO_GESTURE, type RouteMap } from '../../lib/nav/types';
 import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
+import { FinanceSettingRoutes } from '../finance/FinanceSettingRoutes';
 
 /**
  * Screens of the settings and the shop switch. Each draws its own header; the scan screen keeps
@@ -23,6 +24,7 @@ export const SettingsRoutes: RouteMap = {
     screen: WaitingComponent(() => import('../../pickers/shopQrCode/ShopManagementScanScreen')),
     navigationOptions: NO_HEADER_NO_GESTURE,
   },
+  ...FinanceSettingRoutes,
 };
 
 export default SettingsRoutes;
