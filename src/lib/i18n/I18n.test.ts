@@ -39,6 +39,7 @@ const GROUPS: [number, string, string][] = [
   [31, 'paramsSetting', 'pwRetryAfter'],
   [58, 'pyUnpaid', 'etUnbind'],
   [23, 'cbDetailTitle', 'cbSuccess'],
+  [39, 'faSettingTitle', 'faOpeningInvalid'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

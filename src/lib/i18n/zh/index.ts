@@ -34,6 +34,7 @@ import { timeLimitDiscountTexts } from './timeLimitDiscount';
 import { transferTexts } from './transfers';
 import { settingsTexts } from './settings';
 import { salePayingTexts } from './salePaying';
+import { financeAccountTexts } from './financeAccounts';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
 export const TEXT_GROUPS = [
@@ -73,6 +74,7 @@ export const TEXT_GROUPS = [
   settingsTexts,
   salePayingTexts,
   checkBillTexts,
+  financeAccountTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
