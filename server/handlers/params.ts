@@ -110,6 +110,16 @@ function readVals(db: DB, s: Session, q: Query): Record<string, string> {
   return out;
 }
 
+const DAYS = ['0', '1', '2', '3', '7', '15', '30', '60', '90', '300'];
+/** The values the role editor offers for its bill limits and price rights. */
+const ROLE_VALUES: Record<string, string[]> = {
+  edit_his: DAYS,
+  cancel_his: DAYS,
+  insert_his: DAYS,
+  sale_modify_price: ['0', '1'],
+  sale_modify_discount: ['0', '1'],
+};
+
 interface SaveRow {
   code: string;
   domainKind: string;
@@ -143,6 +153,7 @@ function saveVals(ctx: ApiContext) {
     if (kind === '9' && ownerId !== s.shopId && !holdsOwnerRole(ctx.db, s)) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
     const val = row.val === null || row.val === undefined ? '' : typeof row.val === 'object' ? JSON.stringify(row.val) : String(row.val);
     if (val.length > 4000) throw new BizError(-1, '参数值过长');
+    if (kind === '11' && ROLE_VALUES[code] && !ROLE_VALUES[code].includes(val)) throw new BizError(-1, `参数值无效：${code}`);
     if (kind === '13') put.run(PERSONAL_USER, s.staffId, domainKind, code, val);
     else put.run(kind, ownerId, domainKind, code, val);
   }
@@ -240,7 +251,7 @@ const saveValsRight: RightDecl = (ctx) => {
     case '13':
       return 'session';
     case '11':
-      return { any: [Features.positionManager.add, Features.positionManager.update] };
+      return { any: [Features.positionManager.update] };
     case '9':
       return { any: [Features.setting.paramsSetting, Features.goodsProp.goodsProp] };
     default:
