@@ -76,7 +76,7 @@ describe('role list and detail', () => {
   });
 
   it.each([
-    ['ux-om-role-list', {}],
+    ['ux-config-func-funcTree', {}],
     ['ux-om-role-getWithFuncById', { id: 3 }],
     ['ux-om-role-reset', { id: 3 }],
   ])('refuses %s to a clerk', async (apiKey, p) => {

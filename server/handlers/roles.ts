@@ -8,7 +8,7 @@ import { allFunctionIds } from './privileges';
 // Roles of the unit and the functions and column rights each grants: the role list, the
 // function tree the role editor ticks, the editor's save and the reset to the seeded functions.
 
-const { positionManager: pm, staffManager } = Features;
+const { positionManager: pm } = Features;
 const NAME_MAX = 10;
 /** The column rights the role editor sets; the others are kept as they are. */
 const EDITABLE_COLS = ['purprice', 'styleproviderid'] as const;
@@ -108,7 +108,7 @@ function roleWithFuncs(ctx: ApiContext) {
   return { ...rest, isOwner, funcs, cols };
 }
 
-interface RoleInput {
+type RoleInput = Record<string, unknown> & {
   id?: unknown;
   name?: unknown;
   rem?: unknown;
@@ -117,7 +117,7 @@ interface RoleInput {
   cols?: unknown;
   productTypeBits?: unknown;
   termCapBits?: unknown;
-}
+};
 
 const hasId = (v: unknown) => v !== undefined && v !== null && v !== '';
 
@@ -234,8 +234,8 @@ const roles: DomainModule = {
   // After every seed that gives roles their functions.
   seed: { order: 99, run: (db) => db.exec('INSERT INTO role_seed_funcs (roleId, funcId) SELECT roleId, funcId FROM role_funcs') },
   methods: {
-    // The staff editor picks a staff member's role from this list too.
-    'ux-om-role-list': { right: { any: [pm.recordList, staffManager.add, staffManager.update] }, run: listRoles },
+    // A picker's read (the staff editor chooses roles from it): names and flags only, for any session.
+    'ux-om-role-list': { right: 'session', run: listRoles },
     'ux-config-func-funcTree': { right: { any: [pm.query, pm.add, pm.update] }, run: funcTree },
     'ux-om-role-getWithFuncById': { right: { any: [pm.query] }, run: roleWithFuncs },
     'ux-om-role-saveAll': { right: saveRight, write: true, run: saveRole },

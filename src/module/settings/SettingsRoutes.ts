@@ -23,6 +23,14 @@ export const SettingsRoutes: RouteMap = {
     screen: WaitingComponent(() => import('../../pickers/shopQrCode/ShopManagementScanScreen')),
     navigationOptions: NO_HEADER_NO_GESTURE,
   },
+  RoleManagerScreen: {
+    screen: WaitingComponent(() => import('../organisation/role/RoleManagerScreen')),
+    navigationOptions: NO_HEADER,
+  },
+  RoleDetailScreen: {
+    screen: WaitingComponent(() => import('../organisation/role/RoleDetailScreen')),
+    navigationOptions: NO_HEADER,
+  },
 };
 
 export default SettingsRoutes;
