@@ -29,6 +29,10 @@ const OPENABLE = new Set([
   'CheckPlanListScreen',
   // The role list, until the system settings menu opens it.
   'RoleManagerScreen',
+  // The parameter, device and password settings, until the system settings hub leads there.
+  'ParamsSettingScreen',
+  'LocalSettingScreen',
+  'ChangePasswordScreen',
 ]);
 
 /**
