@@ -146,6 +146,16 @@ function checkUnitBusinessValue(code: string, val: string): void {
   throw new BizError(-1, code === 'zelt_dres_sales_warning_days' ? '请输入大于等于0的整数' : `参数值无效：${code}`);
 }
 
+const DAYS = ['0', '1', '2', '3', '7', '15', '30', '60', '90', '300'];
+/** The values the role editor offers for its bill limits and price rights. */
+const ROLE_VALUES: Record<string, string[]> = {
+  edit_his: DAYS,
+  cancel_his: DAYS,
+  insert_his: DAYS,
+  sale_modify_price: ['0', '1'],
+  sale_modify_discount: ['0', '1'],
+};
+
 interface SaveRow {
   code: string;
   domainKind: string;
@@ -180,6 +190,7 @@ function saveVals(ctx: ApiContext) {
     const val = row.val === null || row.val === undefined ? '' : typeof row.val === 'object' ? JSON.stringify(row.val) : String(row.val);
     if (val.length > 4000) throw new BizError(-1, '参数值过长');
     if (kind === '7' && domainKind === 'business') checkUnitBusinessValue(code, val);
+    if (kind === '11' && ROLE_VALUES[code] && !ROLE_VALUES[code].includes(val)) throw new BizError(-1, `参数值无效：${code}`);
     if (kind === '13') put.run(PERSONAL_USER, s.staffId, domainKind, code, val);
     else put.run(kind, ownerId, domainKind, code, val);
   }
@@ -318,7 +329,7 @@ const saveValsRight: RightDecl = (ctx) => {
     case '13':
       return 'session';
     case '11':
-      return { any: [Features.positionManager.add, Features.positionManager.update] };
+      return { any: [Features.positionManager.update] };
     case '9':
       return { any: [Features.setting.paramsSetting, Features.goodsProp.goodsProp] };
     default:

@@ -40,6 +40,7 @@ const GROUPS: [number, string, string][] = [
   [58, 'pyUnpaid', 'etUnbind'],
   [23, 'cbDetailTitle', 'cbSuccess'],
   [39, 'faSettingTitle', 'faOpeningInvalid'],
+  [36, 'ogRoleTitle', 'ogDays'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

@@ -35,6 +35,7 @@ import { transferTexts } from './transfers';
 import { settingsTexts } from './settings';
 import { salePayingTexts } from './salePaying';
 import { financeAccountTexts } from './financeAccounts';
+import { organisationTexts } from './organisation';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
 export const TEXT_GROUPS = [
@@ -75,6 +76,7 @@ export const TEXT_GROUPS = [
   salePayingTexts,
   checkBillTexts,
   financeAccountTexts,
+  organisationTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
