@@ -33,14 +33,11 @@ const OPENABLE = new Set([
   'ParamsSettingScreen',
   'LocalSettingScreen',
   'ChangePasswordScreen',
-<<<<<<< HEAD
   // The colour and size dictionaries in edit mode, until the goods settings hub leads there.
   'ColorScreen',
   'SizeScreen',
-=======
   // The account settings, until the system settings show their entry.
   'AccountSettingScreen',
->>>>>>> done-66
 ]);
 
 /**
