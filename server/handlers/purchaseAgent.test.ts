@@ -51,7 +51,7 @@ describe('purchase bills on the service', () => {
       .run(limit.checkWay, limit.favorMoneyCeil, limit.ratio);
     const r = await as(owner)('ux-trade-purBill-saveBill', { jsonParam: bill(2, 100, erase) });
     if (ok) expect(r.code).toBe(0);
-    else expect(r).toMatchObject({ code: -1, msg: '抹零金额超过上限' });
+    else expect(r).toMatchObject({ code: -1, msg: '抹零金额过大，请重新设置' });
   });
 
   it('refuses a payment on an account of another shop', async () => {
