@@ -98,18 +98,16 @@ it('pays part in cash and the rest by bank card, then confirms', async () => {
   const card = accounts.find((a) => a.name.endsWith('银行卡'))!.id;
   const due = Number(await page.locator(tid('paying-total-value')).innerText());
   const cashPart = Math.floor(due / 2);
+  // "未付" empties every amount first.
+  await tap(page, `${PAY} ${tid('header-right')}`);
+  await expect(page.locator(tid(`pay-amount-${cash}`)).inputValue()).resolves.toBe('');
   await typeInto(page, tid(`pay-amount-${cash}`), String(cashPart), { replace: true });
   await typeInto(page, tid(`pay-amount-${card}`), String(due - cashPart), { replace: true });
   await tap(page, page.getByText('供应商余额'));
   await e.shot('purchase-paying-02-amounts');
   await tap(page, tid('paying-confirm'));
-  await page.waitForFunction(
-    () => !document.querySelector('[data-testid="purchase-paying-screen"] [data-testid^="pay-account-"]'),
-    undefined,
-    {
-      timeout: 15_000,
-    },
-  );
+  await page.locator(tid('bill-success')).waitFor({ timeout: 15_000 });
+  await e.shot('purchase-paying-03-saved');
   bill = db().prepare("SELECT * FROM bills WHERE kind = 'pur' AND compId = ? ORDER BY id DESC LIMIT 1").get(supplierId) as Row;
   expect(bill.totalMoney).toBe(due);
   expect(bill.payMoney).toBe(due);
@@ -120,14 +118,11 @@ it('pays part in cash and the rest by bank card, then confirms', async () => {
   ]);
 });
 
-it('"已入库" lists the bill first with its quantity, paid amount and total', async () => {
+it('"查看历史" shows "已入库": the bill first with its quantity, paid amount and total', async () => {
   const { page } = e;
-  // The success screen is another screen's; back to the purchase home by the headers.
-  for (const screen of ['purchase-paying-screen', 'purchase-edit-screen']) {
-    if (await page.locator(tid(screen)).isVisible()) await tap(page, `${tid(screen)} ${tid('header-back')}`);
-  }
+  await tap(page, `${tid('bill-success')} ${tid('header-right')}`);
   await page.locator(tid('purchase-tab-screen')).waitFor();
-  await chooseTab('已入库');
+  await expect(page.locator(tid('purchase-tab-title')).innerText()).resolves.toContain('已入库');
   const first = page.locator('[data-testid^="purchase-bill-card-"]').first();
   await first.getByText(`#${bill.billNo}`).waitFor({ timeout: 10_000 });
   const text = await first.innerText();
@@ -135,7 +130,7 @@ it('"已入库" lists the bill first with its quantity, paid amount and total', 
   expect(text).toContain(`已付: ${bill.payMoney} 元`);
   expect(text).toContain(`总价: ${bill.totalMoney} 元`);
   await page.getByText('左滑可作废入库单').waitFor();
-  await e.shot('purchase-paying-03-stocked');
+  await e.shot('purchase-paying-04-stocked');
   // The one-time hint of the swipe, read and confirmed.
   await tap(page, tid('tips-popover-ok'));
 });
@@ -147,11 +142,11 @@ it('opens "入库单详情": the style groups show "…件*…元=…元"', asyn
   await page.getByText('入库单详情').waitFor();
   const group = page.locator('[data-testid^="purchase-detail-style-"]').first();
   await group.waitFor();
-  await e.shot('purchase-paying-04-detail-closed');
+  await e.shot('purchase-paying-05-detail-closed');
   await tap(page, group.locator(tid('spu-header-arrow')).first());
   const sum = await group.locator(tid('spu-sku-sum')).first().innerText();
   expect(sum).toMatch(/^\d+件\*[\d.]+元(\*\d+%)?=[\d.]+元$/);
-  await e.shot('purchase-paying-04-detail');
+  await e.shot('purchase-paying-05-detail');
   await tap(page, `${tid('purchase-detail-screen')} ${tid('header-back')}`);
   await page.locator(tid('purchase-tab-screen')).waitFor();
 });
@@ -162,7 +157,7 @@ it('"采购明细" lists the bill\'s lines', async () => {
   await page.locator(tid('purchase-detail-history')).waitFor();
   const lines = db().prepare('SELECT id FROM bill_lines WHERE billId = ?').all(bill.id) as Row[];
   for (const l of lines) await page.locator(tid(`purchase-line-id-${l.id}`)).waitFor({ timeout: 10_000 });
-  await e.shot('purchase-paying-05-lines');
+  await e.shot('purchase-paying-06-lines');
 });
 
 it('a swipe on the row offers "作废": "操作成功", the bill is void and stock and balance are as before', async () => {
@@ -174,9 +169,9 @@ it('a swipe on the row offers "作废": "操作成功", the bill is void and sto
   await swipe(page, { x: box.x + box.width - 10, y: box.y + box.height / 2 }, { x: box.x + 10, y: box.y + box.height / 2 }, 20);
   await tap(page, page.locator(tid(`purchase-bill-void-${bill.id}`)).locator(tid('swipe-option')));
   await page.getByText('操作成功').waitFor();
-  await e.shot('purchase-paying-06-voided');
+  await e.shot('purchase-paying-07-voided');
   expect((db().prepare('SELECT flag FROM bills WHERE id = ?').get(bill.id) as Row).flag).toBe(-1);
   expect(stockSum()).toBe(stockBefore);
   expect(balanceOf(supplierId)).toBe(balanceBefore);
-  expect(e.errors.filter((m) => !m.includes('BillSuccessScreen'))).toEqual([]);
+  expect(e.errors).toEqual([]);
 });

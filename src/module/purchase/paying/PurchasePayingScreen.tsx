@@ -191,7 +191,7 @@ export const PurchasePayingScreen = observer(function PurchasePayingScreen({
         navigationTitleItem={paying.titleShow}
         themeStyle="default"
         backgroundColor={colors.whiteColor}
-        navigationRightItem={<Text style={styles.rightItem}>{t('phUnpaid')}</Text>}
+        navigationRightItem={t('phUnpaid')}
         onRightClickHandler={() => bill.clearPayMoney()}
       />
       <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled">
@@ -230,7 +230,6 @@ export const PurchasePayingScreen = observer(function PurchasePayingScreen({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bgColor },
   flex: { flex: 1 },
-  rightItem: { fontSize: 15, color: colors.themeColor },
   totalBox: { backgroundColor: colors.whiteColor, alignItems: 'center', paddingVertical: 20, marginBottom: 10 },
   totalTitle: { fontSize: 14, color: colors.normalColor },
   totalValue: { fontSize: 30, color: colors.themeColor, marginTop: 6 },
