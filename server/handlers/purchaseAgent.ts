@@ -1,5 +1,8 @@
 import { stamp } from '../lib/rand';
-import { isRec, optId } from '../lib/ledger/forms';
+import { checkDelivery, PURCHASE_RECEIPT } from '../lib/ledger/delivery';
+import { isRec, optId, readMainForm } from '../lib/ledger/forms';
+import { KINDS } from '../lib/ledger/kinds';
+import { saveBill } from '../lib/ledger/save';
 import { actorOf, hasColumn, idOf, query, RIGHTS } from '../lib/ledger/http';
 import type { Actor } from '../lib/ledger/kinds';
 import { listFilter, pageOf } from '../lib/ledger/lists';
@@ -208,9 +211,60 @@ function seed(db: DB): void {
   });
 }
 
+/**
+ * A purchase order of the flagship shop: one line of 10 with 4 received, and a small change of −5
+ * not received yet. Written through the ledger's own save, so stock and figures agree.
+ */
+function seedOrder(db: DB): void {
+  const supp = stmt(db, 'SELECT id FROM sc_org_supp WHERE unitId = ? ORDER BY id LIMIT 1').get(DEMO.unitId) as Row | undefined;
+  const s = stmt(db, "SELECT id, colorIds, sizeIds, purPrice FROM dres_style WHERE unitId = ? AND code = 'KV2601'").get(DEMO.unitId) as
+    Row | undefined;
+  const favor = stmt(db, "SELECT id FROM special_spu WHERE unitId = ? AND code = '00000'").get(DEMO.unitId) as Row | undefined;
+  if (!supp || !s || !favor) return;
+  const a: Actor = { unitId: DEMO.unitId, shopId: 101, staffId: 1001 };
+  const day = stamp(new Date(Date.now() - 86400_000)).slice(0, 10);
+  const sku = { tenantSpuId: s.id, colorId: Number(String(s.colorIds).split(',')[0]), sizeId: Number(String(s.sizeIds).split(',')[0]) };
+  const price = Number(s.purPrice ?? 0);
+  const main = (total: Dec, extra: Row = {}) => ({
+    compId: supp.id,
+    shopId: 101,
+    ownerId: 1001,
+    proDate: day,
+    totalMoney: n(total),
+    hashKey: `seed-order-${String(extra.srcType ?? 'o')}`,
+    ...extra,
+  });
+  const orderRec = {
+    main: main(new Dec(price).times(10).minus(5), { rem: '按订货入库演示' }),
+    details: [{ ...sku, num: 10, price, realPrice: price, money: n(new Dec(price).times(10)) }],
+    specials: [{ matId: favor.id, money: -5, price: 5 }],
+    payways: [],
+  };
+  const saved = saveBill(db, a, KINDS.purOrder, readMainForm(orderRec), orderRec, { at: `${day} 09:00:00` });
+  const orderId = Number(saved.val);
+  const lineId = (stmt(db, 'SELECT id FROM bill_lines WHERE billId = ? ORDER BY seq LIMIT 1').get(orderId) as Row).id;
+  const receipt = {
+    main: main(new Dec(price).times(4), { srcType: 2, relBillId: orderId }),
+    details: [{ ...sku, num: 4, price, realPrice: price, money: n(new Dec(price).times(4)), relBillDetId: lineId }],
+    specials: [],
+    payways: [],
+  };
+  saveBill(db, a, KINDS.pur, readMainForm(receipt), receipt, {
+    at: `${day} 10:00:00`,
+    promotions: (d, actor, bill) => checkDelivery(d, actor, bill, PURCHASE_RECEIPT),
+  });
+}
+
 const purchaseAgent: DomainModule = {
   migrations: [{ id: '2100-agent-bills', up: migration }],
-  seed: { order: 95, run: (db, opts) => (opts.size === 'demo' ? seed(db) : undefined) },
+  seed: {
+    order: 95,
+    run: (db, opts) => {
+      if (opts.size !== 'demo') return;
+      seed(db);
+      seedOrder(db);
+    },
+  },
   methods: {
     'ux-trade-salesBill-findAgentBill': { run: listAgentBills, right: { any: [DISTRIBUTOR_QUERY, RIGHTS.pur.query] } },
     'ux-trade-purBill-getBillFullFromSalesBill': {
