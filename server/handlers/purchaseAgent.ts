@@ -212,7 +212,7 @@ function seed(db: DB): void {
 }
 
 /**
- * A purchase order of the flagship shop: one line of 10 with 4 received, and a small change of −5
+ * A purchase order of the flagship shop, of today: one line of 10 with 4 received, and a small change of −5
  * not received yet. Written through the ledger's own save, so stock and figures agree.
  */
 function seedOrder(db: DB): void {
@@ -222,7 +222,8 @@ function seedOrder(db: DB): void {
   const favor = stmt(db, "SELECT id FROM special_spu WHERE unitId = ? AND code = '00000'").get(DEMO.unitId) as Row | undefined;
   if (!supp || !s || !favor) return;
   const a: Actor = { unitId: DEMO.unitId, shopId: 101, staffId: 1001 };
-  const day = stamp(new Date(Date.now() - 86400_000)).slice(0, 10);
+  // Today, so the order shows in the lists of the day.
+  const day = stamp().slice(0, 10);
   const sku = { tenantSpuId: s.id, colorId: Number(String(s.colorIds).split(',')[0]), sizeId: Number(String(s.sizeIds).split(',')[0]) };
   const price = Number(s.purPrice ?? 0);
   const main = (total: Dec, extra: Row = {}) => ({
@@ -240,7 +241,7 @@ function seedOrder(db: DB): void {
     specials: [{ matId: favor.id, money: -5, price: 5 }],
     payways: [],
   };
-  const saved = saveBill(db, a, KINDS.purOrder, readMainForm(orderRec), orderRec, { at: `${day} 09:00:00` });
+  const saved = saveBill(db, a, KINDS.purOrder, readMainForm(orderRec), orderRec, { at: `${day} 00:00:01` });
   const orderId = Number(saved.val);
   const lineId = (stmt(db, 'SELECT id FROM bill_lines WHERE billId = ? ORDER BY seq LIMIT 1').get(orderId) as Row).id;
   const receipt = {
@@ -250,7 +251,7 @@ function seedOrder(db: DB): void {
     payways: [],
   };
   saveBill(db, a, KINDS.pur, readMainForm(receipt), receipt, {
-    at: `${day} 10:00:00`,
+    at: `${day} 00:00:02`,
     promotions: (d, actor, bill) => checkDelivery(d, actor, bill, PURCHASE_RECEIPT),
   });
 }
