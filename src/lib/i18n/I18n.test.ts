@@ -41,7 +41,7 @@ const GROUPS: [number, string, string][] = [
   [23, 'cbDetailTitle', 'cbSuccess'],
   [39, 'faSettingTitle', 'faOpeningInvalid'],
   [36, 'ogRoleTitle', 'ogDays'],
-  [82, 'phTabDistributor', 'phDone'],
+  [94, 'phTabDistributor', 'phVerifyGap'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

@@ -7,6 +7,7 @@ import { OrderListScreen, StockedListScreen } from './lists/PurchaseListScreens'
 import { PurchasePayingScreen } from './paying/PurchasePayingScreen';
 import { PurchaseTabScreen } from './PurchaseTabScreen';
 import { OrderStorageSuccessScreen } from './receive/OrderStorageSuccessScreen';
+import { PurInVerifyScreen } from './receive/PurInVerifyScreen';
 import { StorageByOrderScreen } from './receive/StorageByOrderScreen';
 
 /** The purchase screens of the main stack; the other purchase screens add theirs here. */
@@ -23,6 +24,7 @@ export const PurchaseRoutes: RouteMap = {
   OrderListScreen: { screen: OrderListScreen, navigationOptions: NO_HEADER },
   StockedListScreen: { screen: StockedListScreen, navigationOptions: NO_HEADER },
   StorageByOrderScreen: { screen: StorageByOrderScreen, navigationOptions: NO_HEADER },
+  PurInVerifyScreen: { screen: PurInVerifyScreen, navigationOptions: NO_HEADER },
   // A received order has no way back but "完成".
   OrderStorageSuccessScreen: { screen: OrderStorageSuccessScreen, navigationOptions: NO_HEADER_NO_GESTURE },
 };
