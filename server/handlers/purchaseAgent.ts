@@ -133,6 +133,8 @@ function agentFullBill(ctx: ApiContext) {
       colorId: l.colorId,
       sizeId: l.sizeId,
       num: l.num,
+      // The distributor's own quantity of the line, which an inspection counts against.
+      salesNum: l.num,
       price: l.price,
       realPrice: l.realPrice,
       money: n(new Dec(l.realPrice).times(l.num)),
