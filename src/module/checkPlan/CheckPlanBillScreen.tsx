@@ -43,6 +43,17 @@ interface Nav {
 
 const messageOf = (e: unknown) => errorText(e, '');
 
+/** The editor store, set to the plan and its scope again for each copy or edit. */
+function forPlan(p: CheckPlanBillParams): CheckBillEditorStore {
+  const s = p.checkEditorStore;
+  s.planId = p.planId ?? '';
+  s.suppIds = p.spuSuppIds ?? [];
+  s.classIds = p.spuClassIds ?? [];
+  s.brandIds = p.brandIds ?? [];
+  s.seasonIds = p.seasonIds ?? [];
+  return s;
+}
+
 /** The lines of one saved check bill; while the plan is open it is copied or edited, and its counts corrected. */
 export function CheckPlanBillScreen({ navigation, route }: { navigation: Nav; route: { params: CheckPlanBillParams } }) {
   const p = route.params;
@@ -53,12 +64,7 @@ export function CheckPlanBillScreen({ navigation, route }: { navigation: Nav; ro
   const editable = record.flag === CheckBillType.NEW && planOpen && hasPermission(Features.check.add);
 
   const copy = (asNew: boolean) => {
-    const s = p.checkEditorStore;
-    s.planId = p.planId ?? '';
-    s.suppIds = p.spuSuppIds ?? [];
-    s.classIds = p.spuClassIds ?? [];
-    s.brandIds = p.brandIds ?? [];
-    s.seasonIds = p.seasonIds ?? [];
+    const s = forPlan(p);
     const data: CheckBill = { ...record };
     if (asNew) delete data.id;
     navigation.navigate('CheckBillEditor', {
