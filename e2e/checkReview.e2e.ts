@@ -84,7 +84,7 @@ it('counts two bills of an open brand plan', async () => {
   await pda(b!.barcode);
   await page.locator(`${ED} [data-testid^="check-style-"]`).first().waitFor({ timeout: 10_000 });
   await saveBill();
-  await tap(page, `${tid('bill-success')} ${tid('header-right')}`);
+  await tap(page, tid('bill-success-back'));
   await page.locator(tid('check-plan-detail')).waitFor();
   await expect.poll(() => page.locator('[data-testid^="check-bill-row-"]').count(), { timeout: 10_000 }).toBe(2);
 });
@@ -123,7 +123,7 @@ it('"复制" opens the editor with the lines as a new bill, and its save makes a
   await saveBill();
   expect(bills()).toHaveLength(3);
   expect(bills()[2]!.totalNum).toBe(bills()[0]!.totalNum);
-  await tap(page, `${tid('bill-success')} ${tid('header-right')}`);
+  await tap(page, tid('bill-success-back'));
   await page.locator(tid('check-plan-detail')).waitFor();
 });
 

@@ -36,7 +36,11 @@ const GROUPS: [number, string, string][] = [
   [34, 'ckPlans', 'ckSeason'],
   [37, 'sePackLoadFailed', 'seOk'],
   [19, 'mvOutTitle', 'mvPiece'],
+  [31, 'paramsSetting', 'pwRetryAfter'],
+  [58, 'pyUnpaid', 'etUnbind'],
   [36, 'cbDetailTitle', 'cbBeforeStock'],
+  [39, 'faSettingTitle', 'faOpeningInvalid'],
+  [36, 'ogRoleTitle', 'ogDays'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

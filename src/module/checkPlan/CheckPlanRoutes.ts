@@ -9,7 +9,6 @@ import { CheckPlanPLScreen, CheckPlanUnCheckScreen } from './CheckPlanPLScreen';
 import { CheckPlanEditor } from './CheckPlanEditor';
 import { CheckPlanListScreen } from './CheckPlanListScreen';
 import { ChecksTypePropsScreen } from './ChecksTypePropsScreen';
-import { CheckSuccessScreen } from './CheckSuccessScreen';
 
 /**
  * The stocktaking screens, with the list goods picker and the colour × size grid every bill
@@ -28,8 +27,6 @@ export const CheckPlanRoutes: RouteMap = {
   CheckPlanBillScreen: { screen: CheckPlanBillScreen, navigationOptions: NO_HEADER },
   CheckPlanPLScreen: { screen: CheckPlanPLScreen, navigationOptions: NO_HEADER },
   CheckPlanUnCheckScreen: { screen: CheckPlanUnCheckScreen, navigationOptions: NO_HEADER },
-  // The check bill's result page; the bill-common map's shared page, merged later, takes the name over.
-  BillSuccessScreen: { screen: CheckSuccessScreen, navigationOptions: NO_HEADER_NO_GESTURE },
 };
 
 export default CheckPlanRoutes;

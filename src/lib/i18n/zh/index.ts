@@ -32,6 +32,10 @@ import { staffChatTexts } from './staffChat';
 import { stockLookupTexts } from './stockLookup';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
 import { transferTexts } from './transfers';
+import { settingsTexts } from './settings';
+import { salePayingTexts } from './salePaying';
+import { financeAccountTexts } from './financeAccounts';
+import { organisationTexts } from './organisation';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
 export const TEXT_GROUPS = [
@@ -68,7 +72,11 @@ export const TEXT_GROUPS = [
   stocktakingTexts,
   saleEntryTexts,
   transferTexts,
+  settingsTexts,
+  salePayingTexts,
   checkBillTexts,
+  financeAccountTexts,
+  organisationTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
