@@ -6,6 +6,7 @@ import { KINDS, type Actor, type KindDef } from './kinds';
 import { Dec, fix, moneyRules, n, roundPrice, roundTotal, sum, type MoneyRules } from './money';
 import { endOrder, saveBill, voidBill } from './save';
 import { saveTransferOut } from './transfers';
+import { receiveTransfer } from './transferIn';
 
 // The demo's past: a few months of bills in every shop, written through the same save and void
 // functions the service's methods use, so stock, balances and numbers agree with the bills.
@@ -199,7 +200,7 @@ export function writeHistory(db: DB, opts: HistoryOptions = {}): void {
         rem: '',
       });
     }
-    if (!billDetails.length) return;
+    if (!billDetails.length) return undefined;
     const rec = {
       uxCaption: {},
       unitId,
@@ -214,9 +215,13 @@ export function writeHistory(db: DB, opts: HistoryOptions = {}): void {
       billDetails,
     };
     const a = actorAt(from, OWNER);
-    if (kind === 'ask') saveBill(db, a, KINDS.ask, readFlatForm(rec, 'targetShopId'), rec, { at });
-    else saveTransferOut(db, a, rec, { at });
+    if (kind === 'ask') {
+      saveBill(db, a, KINDS.ask, readFlatForm(rec, 'targetShopId'), rec, { at });
+      return undefined;
+    }
+    return { id: Number(saveTransferOut(db, a, rec, { at }).val), to };
   }
+  let arriving: { id: number; to: number } | undefined;
 
   for (let back = days - 1; back >= 0; back--) {
     const d = new Date(end.getTime() - back * 86400_000);
@@ -230,7 +235,15 @@ export function writeHistory(db: DB, opts: HistoryOptions = {}): void {
     if (back === 0) for (const shopId of retail) sale(shopId, day, 'held');
     if (back % 14 === 3) purchase(KINDS.purOrder, depot ?? retail[0]!, day, r.int(3, 6));
     if (depot && back % 7 === 2) flat('ask', retail[r.int(0, retail.length - 1)]!, depot, day);
-    // Transfers of the last days are still on their way.
-    if (depot && back < 6 && back % 2 === 0) flat('moveOut', depot, retail[r.int(0, retail.length - 1)]!, day);
+    // The oldest transfer arrived the next day; those of the last days are still on their way.
+    if (arriving) {
+      const { id, to } = arriving;
+      receiveTransfer(db, actorAt(to, staffOf(to)[0] ?? OWNER), { id, bizDate: day }, time(day, 10));
+      arriving = undefined;
+    }
+    if (depot && back < 6 && back % 2 === 0) {
+      const sent = flat('moveOut', depot, retail[r.int(0, retail.length - 1)]!, day);
+      if (back === 4) arriving = sent;
+    }
   }
 }
