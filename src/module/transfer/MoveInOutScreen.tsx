@@ -19,6 +19,7 @@ import { TransferPictures } from './transferPictures';
 interface Nav {
   navigate(name: string, params?: Record<string, unknown>): void;
   goBack(): void;
+  isFocused?(): boolean;
 }
 
 interface Props {
@@ -63,13 +64,16 @@ export const MoveInOutScreen = observer(function MoveInOutScreen({ navigation, r
 
   useEffect(() => {
     const reload = (store: TransfersListStore) => () => {
-      Toast.loading();
+      // Behind another screen (the detail that sent the event) the reload is quiet, so that
+      // screen's own message is not replaced by the indicator.
+      const shown = navigation.isFocused?.() !== false;
+      if (shown) Toast.loading();
       // The footer follows the reloaded rows, so a list that shrank to one page offers no further page.
       store
         .reloadListData()
         .then(() => store.settingRefreshStatus())
         .catch(() => undefined)
-        .finally(() => Toast.dismiss());
+        .finally(() => shown && Toast.dismiss());
     };
     const subs = [
       DeviceEventEmitter.addListener(CENTRE_EVENTS.moveIn, reload(stores[TransfersType.moveIn]!)),
@@ -77,7 +81,7 @@ export const MoveInOutScreen = observer(function MoveInOutScreen({ navigation, r
       DeviceEventEmitter.addListener(CENTRE_EVENTS.moveOut, reload(stores[TransfersType.moveOut]!)),
     ];
     return () => subs.forEach((s) => s.remove());
-  }, [stores]);
+  }, [stores, navigation]);
 
   const onFilter = () => {
     UserActionSvc.trackWithLabel(UserActionEvents.MOVE_FILTER);

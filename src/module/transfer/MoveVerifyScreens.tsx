@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react';
 import { useEffect, useRef, useState } from 'react';
-import { InteractionManager, Keyboard, Platform, StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
 import { DistributionDetailItem, ScanExtItem } from '../../bill/views/ScanRows';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
 import { RouteUtl, type NavigationLike } from '../../lib/nav/RouteUtl';
 import { errorText } from '../../lib/utils/errorText';
+import { runAfterInteractions } from '../../platform/interactions';
 import { onPdaScan } from '../../platform/pda';
 import { UserActionEvents } from '../../session/stats';
 import { UserActionSvc } from '../../session/stats/UserActionSvc';
@@ -94,7 +95,7 @@ export const MoveInVerifyScreen = observer(function MoveInVerifyScreen({ navigat
   const onScanCode = () =>
     loadLastScanType((type) => {
       UserActionSvc.trackWithLabel(type === 1 ? UserActionEvents.SALE_SCAN_PDA : UserActionEvents.SALE_SCAN_PHONE);
-      void InteractionManager.runAfterInteractions(() =>
+      runAfterInteractions(() =>
         navigation.navigate(scanRouteFor(type), {
           didRecievedDataType: 'common',
           codeType: 'barCode',
@@ -143,7 +144,7 @@ export const MoveInVerifyScreen = observer(function MoveInVerifyScreen({ navigat
         keyExtractor={(x: unknown, i: number) => keyOf(x as VerifyRow | InfoRow, i)}
         renderItem={({ item }: { item: unknown }) => {
           const r = item as VerifyRow | InfoRow;
-          if (isInfo(r)) return <SealFormEditorCell title={r.name} value={r.value} type={r.type} />;
+          if (isInfo(r)) return <SealFormEditorCell title={r.name} value={r.value} type={r.type} readOnly />;
           return (
             <DistributionDetailItem
               item={r as never}
@@ -259,7 +260,7 @@ export const MoveOutVerifyScreen = observer(function MoveOutVerifyScreen({ navig
                 <SealFormEditorCell title={r.name} value={r.value} type={r.type} onPress={() => onItemPress(r)} />
               </View>
             ) : (
-              <SealFormEditorCell title={r.name} value={r.value} type={r.type} />
+              <SealFormEditorCell title={r.name} value={r.value} type={r.type} readOnly />
             );
           return <DistributionDetailItem item={r as never} onBlurChange={(v) => store.updateItemNumReplace(v, r)} />;
         }}

@@ -6,11 +6,11 @@ export const TransferRoutes: RouteMap = {
   MoveInOutScreen: { screen: WaitingComponent(() => import('./MoveInOutScreen')), navigationOptions: NO_HEADER },
   TransfersDetailsScreen: { screen: WaitingComponent(() => import('./TransfersDetailsScreen')), navigationOptions: NO_HEADER },
   MoveInVerifyScreen: {
-    screen: WaitingComponent(() => import('./MoveVerifyScreens').then((m) => m.MoveInVerifyScreen)),
+    screen: WaitingComponent(() => import('./MoveVerifyScreens').then((m) => ({ default: m.MoveInVerifyScreen }))),
     navigationOptions: NO_HEADER,
   },
   MoveOutVerifyScreen: {
-    screen: WaitingComponent(() => import('./MoveVerifyScreens').then((m) => m.MoveOutVerifyScreen)),
+    screen: WaitingComponent(() => import('./MoveVerifyScreens').then((m) => ({ default: m.MoveOutVerifyScreen }))),
     navigationOptions: NO_HEADER,
   },
   MoveInOutBillEditScreen: {
