@@ -37,6 +37,7 @@ const GROUPS: [number, string, string][] = [
   [37, 'sePackLoadFailed', 'seOk'],
   [19, 'mvOutTitle', 'mvPiece'],
   [50, 'tcTitle', 'tcCheckDone'],
+  [31, 'paramsSetting', 'pwRetryAfter'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

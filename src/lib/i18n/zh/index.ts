@@ -32,6 +32,7 @@ import { stockLookupTexts } from './stockLookup';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
 import { transferTexts } from './transfers';
 import { transferCentreTexts } from './transferCentre';
+import { settingsTexts } from './settings';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
 export const TEXT_GROUPS = [
@@ -69,6 +70,7 @@ export const TEXT_GROUPS = [
   saleEntryTexts,
   transferTexts,
   transferCentreTexts,
+  settingsTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
