@@ -121,19 +121,20 @@ describe('other shops’ stock', () => {
 
 describe('stock per shop', () => {
   it('gives each shop its location, colours and sizes, and goods in transit from unreceived transfers', async () => {
-    // A SKU on its way to a shop (the demo's unreceived transfers go to one of the retail shops).
-    const moving = svc.db
-      .prepare(
-        `SELECT b.otherShopId shop, l.tenantSpuId, l.colorId, l.sizeId, SUM(l.num) n FROM bills b JOIN bill_lines l ON l.billId = b.id
-         WHERE b.kind = 'moveOut' AND b.flag = 1 AND b.isPend = 0
-         GROUP BY b.otherShopId, l.tenantSpuId, l.colorId, l.sizeId ORDER BY n DESC, b.otherShopId LIMIT 1`,
-      )
-      .get() as { shop: number; tenantSpuId: number; colorId: number; sizeId: number; n: number };
+    const moveLines = (shop: number) =>
+      svc.db
+        .prepare(
+          `SELECT l.tenantSpuId, l.colorId, l.sizeId, SUM(l.num) n FROM bills b JOIN bill_lines l ON l.billId = b.id
+           WHERE b.kind = 'moveOut' AND b.flag = 1 AND b.isPend = 0 AND b.doneFlag = 0 AND b.otherShopId = ?
+           GROUP BY l.tenantSpuId, l.colorId, l.sizeId ORDER BY n DESC LIMIT 1`,
+        )
+        .get(shop) as { tenantSpuId: number; colorId: number; sizeId: number; n: number } | undefined;
+    const moving = moveLines(101)!;
     expect(moving).toBeDefined();
     const r = (
       await call('ux-inv-queryInvNumByOverStore', { tenantSpuId: moving.tenantSpuId, pageNo: 1, pageSize: 20, queryRange: 1, incTop: 1 })
     ).data;
-    const head = r.rows.find((x: { shopId: number }) => x.shopId === moving.shop);
+    const head = r.rows.find((x: { shopId: number }) => x.shopId === 101);
     const colour = head.skus.find((c: { colorId: number }) => c.colorId === moving.colorId);
     expect(colour.sizeIds.find((z: { sizeId: number }) => z.sizeId === moving.sizeId)).toMatchObject({ movingNum: moving.n });
     // Totals add up from the sizes; a shop without a location names none.

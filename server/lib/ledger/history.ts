@@ -200,7 +200,7 @@ export function writeHistory(db: DB, opts: HistoryOptions = {}): void {
         rem: '',
       });
     }
-    if (!billDetails.length) return undefined;
+    if (!billDetails.length) return;
     const rec = {
       uxCaption: {},
       unitId,
@@ -215,13 +215,9 @@ export function writeHistory(db: DB, opts: HistoryOptions = {}): void {
       billDetails,
     };
     const a = actorAt(from, OWNER);
-    if (kind === 'ask') {
-      saveBill(db, a, KINDS.ask, readFlatForm(rec, 'targetShopId'), rec, { at });
-      return undefined;
-    }
-    return { id: Number(saveTransferOut(db, a, rec, { at }).val), to };
+    if (kind === 'ask') saveBill(db, a, KINDS.ask, readFlatForm(rec, 'targetShopId'), rec, { at });
+    else saveTransferOut(db, a, rec, { at });
   }
-  let arriving: { id: number; to: number } | undefined;
 
   for (let back = days - 1; back >= 0; back--) {
     const d = new Date(end.getTime() - back * 86400_000);
@@ -235,15 +231,45 @@ export function writeHistory(db: DB, opts: HistoryOptions = {}): void {
     if (back === 0) for (const shopId of retail) sale(shopId, day, 'held');
     if (back % 14 === 3) purchase(KINDS.purOrder, depot ?? retail[0]!, day, r.int(3, 6));
     if (depot && back % 7 === 2) flat('ask', retail[r.int(0, retail.length - 1)]!, depot, day);
-    // The oldest transfer arrived the next day; those of the last days are still on their way.
-    if (arriving) {
-      const { id, to } = arriving;
-      receiveTransfer(db, actorAt(to, staffOf(to)[0] ?? OWNER), { id, bizDate: day }, time(day, 10));
-      arriving = undefined;
-    }
-    if (depot && back < 6 && back % 2 === 0) {
-      const sent = flat('moveOut', depot, retail[r.int(0, retail.length - 1)]!, day);
-      if (back === 4) arriving = sent;
+    // Transfers of the last days are still on their way.
+    if (depot && back < 6 && back % 2 === 0) flat('moveOut', depot, retail[r.int(0, retail.length - 1)]!, day);
+  }
+  // On the last day the depot sent the first shop a few pieces, which arrived the same afternoon.
+  // Written after everything else and without drawing on the random stream, so the rest of the
+  // history stays as it is.
+  if (depot && retail[0] !== undefined) {
+    const day = dayOf(end);
+    const to = retail[0];
+    const mode = rules.get(depot)!;
+    const lines = skus.filter((k) => stockOf(depot, k) >= 2).slice(0, 2);
+    if (lines.length) {
+      const billDetails = lines.map((k) => ({
+        unitId,
+        tenantSpuId: k.styleId,
+        colorId: k.colorId,
+        sizeId: k.sizeId,
+        commitNum: 1,
+        price: k.pur,
+        realPrice: k.pur,
+        money: n(roundPrice(mode.priceMode, new Dec(k.pur))),
+        rem: '',
+      }));
+      const at = time(day, 13);
+      const rec = {
+        uxCaption: {},
+        unitId,
+        shopId: depot,
+        otherShopId: to,
+        deliver: OWNER,
+        totalNum: billDetails.length,
+        totalMoney: n(fix(sum(billDetails.map((d) => new Dec(d.money))))),
+        bizDate: day,
+        rem: '',
+        hashKey: hashKey(OWNER, at),
+        billDetails,
+      };
+      const sent = saveTransferOut(db, actorAt(depot, OWNER), rec, { at });
+      receiveTransfer(db, actorAt(to, staffOf(to)[0] ?? OWNER), { id: Number(sent.val), bizDate: day }, time(day, 16));
     }
   }
 }
