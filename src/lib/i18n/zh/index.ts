@@ -32,6 +32,7 @@ import { staffChatTexts } from './staffChat';
 import { stockLookupTexts } from './stockLookup';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
 import { transferTexts } from './transfers';
+import { transferCentreTexts } from './transferCentre';
 import { settingsTexts } from './settings';
 import { salePayingTexts } from './salePaying';
 import { financeAccountTexts } from './financeAccounts';
@@ -72,6 +73,7 @@ export const TEXT_GROUPS = [
   stocktakingTexts,
   saleEntryTexts,
   transferTexts,
+  transferCentreTexts,
   settingsTexts,
   salePayingTexts,
   checkBillTexts,
