@@ -30,7 +30,8 @@ const base = {
   grantNum: 1,
   title: '春季券',
 };
-const save = (changes: Record<string, unknown>, sessionId = owner) => call('ux-coup-save', { jsonParam: { ...base, ...changes } }, sessionId);
+const save = (changes: Record<string, unknown>, sessionId = owner) =>
+  call('ux-coup-save', { jsonParam: { ...base, ...changes } }, sessionId);
 
 describe('coupon definitions', () => {
   it('lists the seeded definitions in progress with their counts and shops', async () => {
@@ -39,13 +40,22 @@ describe('coupon definitions', () => {
     const titles = r.data.rows.map((x: { title: string }) => x.title);
     expect(titles).toEqual(expect.arrayContaining(['满100减10', '满200减15', '无门槛减5']));
     const five = r.data.rows.find((x: { title: string }) => x.title === '无门槛减5');
-    expect(five).toMatchObject({ groupValueLimit: 0, execDto: { execNum: 5 }, effectPeriodType: 1, receiveEffectPeriod: 30, grantQuantity: 0 });
+    expect(five).toMatchObject({
+      groupValueLimit: 0,
+      execDto: { execNum: 5 },
+      effectPeriodType: 1,
+      receiveEffectPeriod: 30,
+      grantQuantity: 0,
+    });
     expect(five.lumoOrgs.orgsName.length).toBeGreaterThan(0);
     expect(r.data.total).toBe(r.data.rows.length);
   });
 
   it('saves a definition that reads back whole, and each save makes a new one', async () => {
-    const spus = svc.db.prepare('SELECT id, name FROM dres_style WHERE unitId = 1 ORDER BY id LIMIT 2').all() as { id: number; name: string }[];
+    const spus = svc.db.prepare('SELECT id, name FROM dres_style WHERE unitId = 1 ORDER BY id LIMIT 2').all() as {
+      id: number;
+      name: string;
+    }[];
     const r = await save({ spuRange: 3, spuInclude: true, spuList: spus.map((s) => ({ spuId: s.id, spuName: 'x' })) });
     expect(r.code).toBe(0);
     const again = await save({});
@@ -72,7 +82,11 @@ describe('coupon definitions', () => {
     ['start after end', { effectiveDate: '2030-04-01 00:00:00' }, '开始时间要小于结束时间'],
     ['a date that does not exist', { expiresDate: '2030-02-30 23:59:59' }, '结束时间格式不正确'],
     ['days out of range', { effectPeriodType: 1, receiveEffectPeriod: '366', receiveEffectPeriodUnit: 2 }, '有效天数范围为1-365天'],
-    ['birthday validity out of range', { bizType: 1, triggerTime: 7, effectPeriodType: 1, receiveEffectPeriod: '10000' }, '有效天数范围为1-9999天'],
+    [
+      'birthday validity out of range',
+      { bizType: 1, triggerTime: 7, effectPeriodType: 1, receiveEffectPeriod: '10000' },
+      '有效天数范围为1-9999天',
+    ],
     ['no shop', { orgs: [] }, '请选择门店'],
     ["another unit's shop", { orgs: [{ value: 999, levelName: 'level_shop' }] }, '适用门店不存在'],
     ['goods of no one', { spuRange: 3, spuList: [{ spuId: 987654, spuName: 'x' }] }, '所选货品不存在'],
@@ -95,7 +109,7 @@ describe('coupon definitions', () => {
     });
   });
 
-  it("a clerk lists but may not save, stop or grant, and nothing is stored", async () => {
+  it('a clerk lists but may not save, stop or grant, and nothing is stored', async () => {
     expect((await call('ux-coup-listForSeller', { jsonParam: { flags: '0,1' } }, clerk)).code).toBe(0);
     const before = dbDigest(svc.db);
     for (const [key, p] of [
@@ -131,7 +145,10 @@ describe('granting and holders', () => {
     const r = await call('ux-coup-grantCoups', { jsonParam: { coupId: id, compIds: '20001,20002', num: 2 } });
     expect(r.code).toBe(0);
     expect(n('SELECT COUNT(*) n FROM mkt_coupon_mine WHERE coupId = ?', id)).toBe(4);
-    const held = svc.db.prepare('SELECT beginDate, endDate FROM mkt_coupon_mine WHERE coupId = ? LIMIT 1').get(id) as Record<string, string>;
+    const held = svc.db.prepare('SELECT beginDate, endDate FROM mkt_coupon_mine WHERE coupId = ? LIMIT 1').get(id) as Record<
+      string,
+      string
+    >;
     expect(held.endDate).toBe(periodEnd(held.beginDate, 7, 2));
     const holders = await call('ux-mdm-listCustForCoup', { coupId: id, searchToken: '', custRange: 4, shopId: 101 });
     expect(holders.data.rows.map((x: { id: number }) => x.id)).toEqual([20001, 20001, 20002, 20002]);
@@ -162,7 +179,9 @@ describe('granting and holders', () => {
 
 describe('goods list filters', () => {
   it('lists chosen styles by id, with the total; an empty id list matches none', async () => {
-    const ids = (svc.db.prepare('SELECT id FROM dres_style WHERE unitId = 1 ORDER BY id LIMIT 3').all() as { id: number }[]).map((r) => r.id);
+    const ids = (svc.db.prepare('SELECT id FROM dres_style WHERE unitId = 1 ORDER BY id LIMIT 3').all() as { id: number }[]).map(
+      (r) => r.id,
+    );
     const r = await call('ux-dres-spu-list', { jsonParam: { shopId: 101, pageNo: 1, pageSize: 20, tenantSpuIds: ids.join(',') } });
     expect(r.data.rows.map((x: { id: number }) => x.id).sort()).toEqual(ids);
     expect(r.data.total).toBe(3);

@@ -196,11 +196,9 @@ function definition(ctx: ApiContext, id: unknown): Row {
   const s = session(ctx);
   const n = Number(id);
   if (!Number.isSafeInteger(n) || n <= 0) throw new BizError(-1, '参数无效：id');
-  const c = ctx.db.prepare(`SELECT c.*, ${FLAG_SQL} state, ${COUNTS_SQL} FROM mkt_coupons c WHERE c.id = ? AND c.unitId = ?`).get(
-    today(),
-    n,
-    s.unitId,
-  ) as Row | undefined;
+  const c = ctx.db
+    .prepare(`SELECT c.*, ${FLAG_SQL} state, ${COUNTS_SQL} FROM mkt_coupons c WHERE c.id = ? AND c.unitId = ?`)
+    .get(today(), n, s.unitId) as Row | undefined;
   if (!c) throw new BizError(-1, '优惠券不存在');
   return c;
 }
@@ -267,7 +265,10 @@ function save(ctx: ApiContext) {
   } else if (period === 1) {
     if (q.receiveEffectPeriodUnit !== undefined && Number(q.receiveEffectPeriodUnit) !== 2)
       throw new BizError(-1, '参数无效：receiveEffectPeriodUnit');
-    days = kind === 1 ? wholeIn(q.receiveEffectPeriod, 1, 9999, '有效天数范围为1-9999天') : wholeIn(q.receiveEffectPeriod, 1, 365, '有效天数范围为1-365天');
+    days =
+      kind === 1
+        ? wholeIn(q.receiveEffectPeriod, 1, 9999, '有效天数范围为1-9999天')
+        : wholeIn(q.receiveEffectPeriod, 1, 365, '有效天数范围为1-365天');
     startDate = today();
     endDate = OPEN_END;
   } else throw new BizError(-1, '参数无效：effectPeriodType');

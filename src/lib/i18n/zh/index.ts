@@ -31,6 +31,7 @@ import { staffChatTexts } from './staffChat';
 import { stockLookupTexts } from './stockLookup';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
 import { transferTexts } from './transfers';
+import { couponTexts } from './coupons';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
 export const TEXT_GROUPS = [
@@ -67,6 +68,7 @@ export const TEXT_GROUPS = [
   stocktakingTexts,
   saleEntryTexts,
   transferTexts,
+  couponTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
