@@ -63,7 +63,7 @@ describe('coupon definitions', () => {
     const got = await call('ux-coup-getByIdForSeller', { jsonParam: { id: r.data.val, incSpus: 1 } });
     expect(got.data).toMatchObject({
       title: '春季券',
-      flag: 1,
+      flag: 0,
       groupValueLimit: 100,
       execDto: { execNum: 20 },
       spuRange: 3,

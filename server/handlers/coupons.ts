@@ -7,7 +7,6 @@ import { session } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { DEMO } from './core';
-import { COUPON_MEMBER } from './marketing';
 
 // Coupon definitions as a manager writes them (amount, threshold, validity, shops, goods), their
 // list, reading one back, stopping one, and granting one to members. The definitions and the
@@ -35,7 +34,7 @@ CREATE INDEX mkt_coupon_mine_coup ON mkt_coupon_mine (coupId);
 /** A definition open for receipt has no last day of its own: its held coupons carry theirs. */
 const OPEN_END = '9999-12-31';
 const PAGE_MAX = 100;
-const MAX_TITLE = 20;
+const MAX_TITLE = 50;
 const MAX_SPUS = 500;
 const MAX_MEMBERS = 2000;
 
@@ -54,11 +53,9 @@ function seed(db: DB): void {
   const org = db.prepare('INSERT OR IGNORE INTO mkt_coupon_orgs (coupId, shopId) VALUES (?, ?)');
   // The demo member's two coupons: fixed dates, every shop.
   for (const id of [1, 2]) {
-    db.prepare('UPDATE mkt_coupons SET bizType = 0, effectPeriodType = 0, spuRange = 1, createdDate = ? WHERE id = ? AND unitId = ?').run(
-      now,
-      id,
-      unit,
-    );
+    db.prepare(
+      'UPDATE mkt_coupons SET flag = 0, bizType = 0, effectPeriodType = 0, spuRange = 1, createdDate = ? WHERE id = ? AND unitId = ?',
+    ).run(now, id, unit);
     for (const s of shops) org.run(id, s.id);
   }
   db.prepare(
@@ -71,7 +68,7 @@ function seed(db: DB): void {
   db.prepare(
     `INSERT INTO mkt_coupons (id, unitId, name, threshold, money, startDate, endDate, flag, bizType, effectPeriodType,
        receiveEffectPeriod, receiveEffectPeriodUnit, spuRange, createdDate)
-     VALUES (?, ?, '无门槛减5', '0', '5', ?, ?, 1, 0, 1, 30, 2, 1, ?)`,
+     VALUES (?, ?, '无门槛减5', '0', '5', ?, ?, 0, 0, 1, 30, 2, 1, ?)`,
   ).run(id, unit, now.slice(0, 10), OPEN_END, now);
   for (const s of shops) org.run(id, s.id);
   // Sales staff see the coupon list; writing, stopping and granting stay with the managers.
@@ -311,7 +308,7 @@ function save(ctx: ApiContext) {
   db.prepare(
     `INSERT INTO mkt_coupons (id, unitId, name, threshold, money, startDate, endDate, flag, bizType, effectPeriodType,
        receiveEffectPeriod, receiveEffectPeriodUnit, spuRange, triggerTime, triggerKind, createdDate)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     s.unitId,

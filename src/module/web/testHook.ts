@@ -27,6 +27,8 @@ const OPENABLE = new Set([
   'GoodsEditScreen',
   // The stocktaking plans, until the goods tab shows them as its "盘点" segment.
   'CheckPlanListScreen',
+  // The coupon list, until the apps tab shows its tile.
+  'CouponsListScreen',
 ]);
 
 /**
