@@ -12,6 +12,7 @@ import { NavigationHeader } from '../../ui/widgets/header';
 import { SearchView } from '../../ui/widgets/search';
 import { ExpandItemView } from '../../ui/widgets/sheets/ExpandItemView';
 import { SlideFilterComponent, type SlideFilterComponentHandle } from '../../ui/widgets/slideFilter';
+import { withCouponStore } from './routeGuard';
 import { CouponGoodsCell } from './CouponGoodsRow';
 import type { CouponGoodsRow, CouponsStore } from './CouponsStore';
 import type { CouponGoods } from './CouponSvc';
@@ -87,6 +88,7 @@ export const CouponsChooseGoodsScreen = observer(function CouponsChooseGoodsScre
   return (
     <View style={styles.page} testID="coupons-choose-goods-screen">
       <NavigationHeader
+        themeStyle="default"
         navigation={navigation}
         navigationTitleItem={
           <View style={styles.search}>
@@ -94,7 +96,7 @@ export const CouponsChooseGoodsScreen = observer(function CouponsChooseGoodsScre
           </View>
         }
         navigationRightItem={
-          <TouchableOpacity onPress={() => filter.current?.show()} testID="coupon-goods-filter">
+          <TouchableOpacity onPress={() => filter.current?.show()} testID="coupons-filter-button">
             <Text style={styles.filter}>{t('filter')}</Text>
           </TouchableOpacity>
         }
@@ -142,7 +144,7 @@ export const CouponsChooseGoodsScreen = observer(function CouponsChooseGoodsScre
   );
 });
 
-export default CouponsChooseGoodsScreen;
+export default withCouponStore(CouponsChooseGoodsScreen);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bgColor },

@@ -9,6 +9,7 @@ import { Label, Toast } from '../../ui/kit/exports';
 import { colors } from '../../ui/theme';
 import { NavigationHeader } from '../../ui/widgets/header';
 import { ArrowView } from './ArrowView';
+import { withCouponStore } from './routeGuard';
 import type { FormItem } from './couponForm';
 import type { CouponsStore } from './CouponsStore';
 import type { CouponForm } from './CouponSvc';
@@ -139,6 +140,7 @@ export const CouponsDetails = observer(function CouponsDetails({
   return (
     <View style={styles.page} testID="coupons-details-screen">
       <NavigationHeader
+        themeStyle="default"
         navigation={navigation}
         navigationTitleItem={form.name || t('cpDetailTitle')}
         navigationRightItem={offerCopy ? t('cpCopy') : ''}
@@ -155,7 +157,7 @@ export const CouponsDetails = observer(function CouponsDetails({
   );
 });
 
-export default CouponsDetails;
+export default withCouponStore(CouponsDetails);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bgColor },

@@ -13,6 +13,7 @@ import { Pictures } from '../../ui/widgets/image/pictures';
 import { FormInputCell } from '../../ui/widgets/inputField/FormInputCell';
 import { InlineNumberInput } from '../../ui/widgets/inlineNumber';
 import { ArrowView } from './ArrowView';
+import { withCouponStore } from './routeGuard';
 import { birthdayCheck, saveCheck, validateRow, type FormItem } from './couponForm';
 import type { CouponsStore } from './CouponsStore';
 import type { CouponForm } from './CouponSvc';
@@ -68,11 +69,6 @@ export const CouponsEditorScreen = observer(function CouponsEditorScreen({
   };
 
   useEffect(() => {
-    // Opened by name from a page or a tile: the screen checks its own right.
-    if (!hasPermissionAndShowMessage(coupons.add, t('cpNoAddRight'))) {
-      navigation.goBack();
-      return;
-    }
     store.validateMsgList.splice(0);
     if (kind === 1) store.updateCouponsDetail({ after: 5 });
     commonStore.getShopList().then(
@@ -293,7 +289,7 @@ export const CouponsEditorScreen = observer(function CouponsEditorScreen({
 
   return (
     <View style={styles.page} testID="coupons-editor-screen">
-      <NavigationHeader navigation={navigation} navigationTitleItem={title} />
+      <NavigationHeader themeStyle="default" navigation={navigation} navigationTitleItem={title} />
       <ScrollView keyboardShouldPersistTaps="handled">
         {store.content.map((group, i) => (
           <View key={i} style={i ? styles.group : null}>
@@ -308,7 +304,8 @@ export const CouponsEditorScreen = observer(function CouponsEditorScreen({
   );
 });
 
-export default CouponsEditorScreen;
+// Opened by name from a page or a tile, the editor checks its own right.
+export default withCouponStore(CouponsEditorScreen, { id: coupons.add, message: t('cpNoAddRight') });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bgColor },

@@ -8,6 +8,7 @@ import { FlatList, RefreshState, Toast } from '../../ui/kit/exports';
 import { colors } from '../../ui/theme';
 import { NavigationHeader } from '../../ui/widgets/header';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
+import { withCouponStore } from './routeGuard';
 import { CouponGoodsCell } from './CouponGoodsRow';
 import type { CouponGoodsRow, CouponsStore } from './CouponsStore';
 
@@ -71,7 +72,7 @@ export function CouponsGoodsDetails({ navigation, route }: { navigation: { goBac
 
   return (
     <View style={styles.page} testID="coupons-goods-details-screen">
-      <NavigationHeader navigation={navigation} navigationTitleItem={t('cpGoodsDetails')} />
+      <NavigationHeader themeStyle="default" navigation={navigation} navigationTitleItem={t('cpGoodsDetails')} />
       <FlatList
         data={list}
         keyExtractor={(g: CouponGoodsRow) => g.key}
@@ -86,7 +87,7 @@ export function CouponsGoodsDetails({ navigation, route }: { navigation: { goBac
   );
 }
 
-export default CouponsGoodsDetails;
+export default withCouponStore(CouponsGoodsDetails);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bgColor },

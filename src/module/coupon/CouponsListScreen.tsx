@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Dimensions, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { t } from '../../lib/i18n';
 import { coupons, hasPermission, hasPermissionAndShowMessage } from '../../session';
 import { EventName, UserActionSvc } from '../../session/stats/UserActionSvc';
@@ -22,6 +22,7 @@ interface Nav {
   goBack(): void;
 }
 
+const HALF = Dimensions.get('window').width / 2;
 const TABS = [
   { key: '0,1', item: { title: t('cpInProgress') } },
   { key: '2', item: { title: t('cpEnded') } },
@@ -60,6 +61,11 @@ export const CouponsListScreen = observer(function CouponsListScreen({ navigatio
   };
 
   useEffect(() => {
+    // Opened by name from a page, the list checks its own right.
+    if (!hasPermissionAndShowMessage(coupons.coupons)) {
+      navigation.goBack();
+      return;
+    }
     refresh();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the list loads once, when the screen opens
   }, []);
@@ -165,6 +171,7 @@ export const CouponsListScreen = observer(function CouponsListScreen({ navigatio
   return (
     <View style={styles.page} testID="coupons-list-screen">
       <NavigationHeader
+        themeStyle="default"
         navigation={navigation}
         navigationTitleItem={t('cpTitle')}
         navigationRightItem={hasPermission(coupons.add) ? t('cpAdd') : ''}
@@ -172,6 +179,7 @@ export const CouponsListScreen = observer(function CouponsListScreen({ navigatio
       />
       <TabsView
         items={TABS}
+        itemWidths={[HALF, HALF]}
         activeItemIndex={ended ? 1 : 0}
         onTabItemClick={(i, entry) => {
           if (entry.key === store.listyType) return;
