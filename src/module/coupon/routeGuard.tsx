@@ -21,7 +21,6 @@ function Leave({ navigation, message }: { navigation: { goBack(): void }; messag
  * A coupon screen that works on the list's store: opened by name without one (from a web page),
  * or by a user without the screen's right, it goes straight back.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen has its own route and navigation shapes
 export function withCouponStore<P>(Screen: ComponentType<P>, right?: { id: string; message: string }): ComponentType<any> {
   return function Guarded(props: P & Props) {
     const store = (props.route?.params as { store?: CouponsStore } | undefined)?.store;
