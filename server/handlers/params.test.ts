@@ -53,6 +53,31 @@ describe('parameter values', () => {
     expect(r.data).toEqual({ pricedec: '3' });
   });
 
+  it.each([
+    ['zelt_dres_sales_warning_days', 'abc', '请输入大于等于0的整数'],
+    ['zelt_dres_sales_warning_days', '-1', '请输入大于等于0的整数'],
+    ['zelt_dres_sales_warning_days', '', '请输入大于等于0的整数'],
+    ['invsumprice', '9', '参数值无效：invsumprice'],
+    ['use_day_knot', '2', '参数值无效：use_day_knot'],
+    ['discount_mode', '7', '参数值无效：discount_mode'],
+  ])('refuses the unit value %s = %j and keeps the old one', async (code, val, msg) => {
+    const q = { codes: code, ownerKind: '7', ownerId: 1, domainKind: 'business' };
+    const before = (await get(owner, q)).data;
+    expect(await save(owner, '7', [{ code, domainKind: 'business', ownerId: 1, val }])).toMatchObject({ code: -1, msg });
+    expect((await get(owner, q)).data).toEqual(before);
+  });
+
+  it('takes a whole number of warning days and a discount mode of the four', async () => {
+    const rows = [
+      { code: 'zelt_dres_sales_warning_days', domainKind: 'business', ownerId: 1, val: '45' },
+      { code: 'discount_mode', domainKind: 'business', ownerId: 1, val: '3' },
+    ];
+    expect((await save(owner, '7', rows)).code).toBe(0);
+    const q = { codes: 'zelt_dres_sales_warning_days,discount_mode', ownerKind: '7', ownerId: 1, domainKind: 'business' };
+    expect((await get(owner, q)).data).toEqual({ zelt_dres_sales_warning_days: '45', discount_mode: '3' });
+    await save(owner, '7', [{ ...rows[1], val: '0' }]);
+  });
+
   it('a clerk may not change unit values but keeps personal ones of its own', async () => {
     expect(await save(clerk, '7', [{ code: 'pricedec', domainKind: 'business', ownerId: 1, val: 0 }])).toMatchObject({
       code: -1,

@@ -110,6 +110,42 @@ function readVals(db: DB, s: Session, q: Query): Record<string, string> {
   return out;
 }
 
+// The unit's business parameters that the settings screens edit, with the values each takes.
+const range = (n: number) => Array.from({ length: n }, (_, i) => String(i));
+const SWITCH = ['0', '1'];
+const UNIT_BUSINESS_VALUES: Record<string, readonly string[] | RegExp> = {
+  zelt_dres_sales_warning_days: /^\d{1,6}$/,
+  salesSelectionMethod: range(2),
+  use_day_knot: SWITCH,
+  paymethod: ['1', '5', '6', '7'],
+  sales_discounted_price_mode: range(4),
+  invinout_checknum: range(4),
+  sales_use_lastsaleprice: SWITCH,
+  cust_search_method: range(2),
+  inv_check_modifylimit: SWITCH,
+  sc_qrImportSupportPurOrder: SWITCH,
+  electronic_receipts_enabled: SWITCH,
+  inv_check_allowinout: SWITCH,
+  invsumprice: range(7),
+  checksumprice: range(7),
+  sales_smalltotal_need_roundoff: SWITCH,
+  sales_need_roundoff: SWITCH,
+  pricedec: range(4),
+  updatepricewhenpurin: SWITCH,
+  updatedwidwhenpurin: SWITCH,
+  print_user_new_service: range(3),
+  bill_and_verify_must_be_balanced: SWITCH,
+  discount_mode: range(4),
+};
+
+function checkUnitBusinessValue(code: string, val: string): void {
+  const allowed = UNIT_BUSINESS_VALUES[code];
+  if (!allowed) return;
+  const ok = allowed instanceof RegExp ? allowed.test(val) : allowed.includes(val);
+  if (ok) return;
+  throw new BizError(-1, code === 'zelt_dres_sales_warning_days' ? '请输入大于等于0的整数' : `参数值无效：${code}`);
+}
+
 interface SaveRow {
   code: string;
   domainKind: string;
@@ -143,6 +179,7 @@ function saveVals(ctx: ApiContext) {
     if (kind === '9' && ownerId !== s.shopId && !holdsOwnerRole(ctx.db, s)) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
     const val = row.val === null || row.val === undefined ? '' : typeof row.val === 'object' ? JSON.stringify(row.val) : String(row.val);
     if (val.length > 4000) throw new BizError(-1, '参数值过长');
+    if (kind === '7' && domainKind === 'business') checkUnitBusinessValue(code, val);
     if (kind === '13') put.run(PERSONAL_USER, s.staffId, domainKind, code, val);
     else put.run(kind, ownerId, domainKind, code, val);
   }

@@ -36,6 +36,7 @@ const GROUPS: [number, string, string][] = [
   [34, 'ckPlans', 'ckSeason'],
   [37, 'sePackLoadFailed', 'seOk'],
   [19, 'mvOutTitle', 'mvPiece'],
+  [31, 'paramsSetting', 'pwRetryAfter'],
   [98, 'cpTitle', 'cpAllMembers'],
 ];
 

@@ -18,7 +18,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const calls = (apiKey: string) => post.mock.calls.filter((c) => (c[1] as Rec).apiKey === apiKey);
+const calls = (apiKey: string) => (post.mock.calls as unknown[][]).filter((c) => (c[1] as Rec).apiKey === apiKey);
 
 async function draw(store = new CouponsStore()) {
   const navigation = { goBack: vi.fn(), navigate: vi.fn(), popTo: vi.fn() };
@@ -55,7 +55,7 @@ describe('coupon editor', () => {
     expect(navigation.popTo).not.toHaveBeenCalled();
     await save();
     expect(calls('ux-coup-save')).toHaveLength(1);
-    expect(calls('ux-coup-grantCoups').map((c) => (c[1] as Rec).jsonParam)).toEqual([
+    expect(calls('ux-coup-grantCoups').map((c: unknown[]) => (c[1] as Rec).jsonParam)).toEqual([
       { coupId: 77, compIds: '20001,20002', num: 1 },
       { coupId: 77, compIds: '20001,20002', num: 1 },
     ]);

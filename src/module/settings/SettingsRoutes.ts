@@ -23,6 +23,12 @@ export const SettingsRoutes: RouteMap = {
     screen: WaitingComponent(() => import('../../pickers/shopQrCode/ShopManagementScanScreen')),
     navigationOptions: NO_HEADER_NO_GESTURE,
   },
+  ParamsSettingScreen: { screen: WaitingComponent(() => import('./params/ParamsSettingScreen')), navigationOptions: NO_HEADER },
+  ParamsEditScreen: { screen: WaitingComponent(() => import('./params/ParamsEditScreen')), navigationOptions: NO_HEADER },
+  SaleModeParamScreen: { screen: WaitingComponent(() => import('./params/SaleModeParamScreen')), navigationOptions: NO_HEADER },
+  GeneralSettingScreen: { screen: WaitingComponent(() => import('./local/GeneralSettingScreen')), navigationOptions: NO_HEADER },
+  LocalSettingScreen: { screen: WaitingComponent(() => import('./local/LocalSettingScreen')), navigationOptions: NO_HEADER },
+  ChangePasswordScreen: { screen: WaitingComponent(() => import('./password/ChangePasswordScreen')), navigationOptions: NO_HEADER },
 };
 
 export default SettingsRoutes;

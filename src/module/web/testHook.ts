@@ -27,6 +27,10 @@ const OPENABLE = new Set([
   'GoodsEditScreen',
   // The stocktaking plans, until the goods tab shows them as its "盘点" segment.
   'CheckPlanListScreen',
+  // The parameter, device and password settings, until the system settings hub leads there.
+  'ParamsSettingScreen',
+  'LocalSettingScreen',
+  'ChangePasswordScreen',
   // The coupon list, until the apps tab shows its tile.
   'CouponsListScreen',
 ]);

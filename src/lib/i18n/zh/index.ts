@@ -31,6 +31,7 @@ import { staffChatTexts } from './staffChat';
 import { stockLookupTexts } from './stockLookup';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
 import { transferTexts } from './transfers';
+import { settingsTexts } from './settings';
 import { couponTexts } from './coupons';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
@@ -68,6 +69,7 @@ export const TEXT_GROUPS = [
   stocktakingTexts,
   saleEntryTexts,
   transferTexts,
+  settingsTexts,
   couponTexts,
 ] as const;
 
