@@ -37,6 +37,7 @@ import { settingsTexts } from './settings';
 import { salePayingTexts } from './salePaying';
 import { financeAccountTexts } from './financeAccounts';
 import { organisationTexts } from './organisation';
+import { couponTexts } from './coupons';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
 export const TEXT_GROUPS = [
@@ -79,6 +80,7 @@ export const TEXT_GROUPS = [
   checkBillTexts,
   financeAccountTexts,
   organisationTexts,
+  couponTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
