@@ -33,16 +33,13 @@ const OPENABLE = new Set([
   'ParamsSettingScreen',
   'LocalSettingScreen',
   'ChangePasswordScreen',
-<<<<<<< HEAD
   // The colour and size dictionaries in edit mode, until the goods settings hub leads there.
   'ColorScreen',
   'SizeScreen',
   // The account settings, until the system settings show their entry.
   'AccountSettingScreen',
-=======
   // The coupon list, until the apps tab shows its tile.
   'CouponsListScreen',
->>>>>>> done-75
 ]);
 
 /**
