@@ -1,0 +1,211 @@
+import { Dec, n, shopParam } from '../ledger/money';
+import { hasColumn } from '../ledger/http';
+import { stamp } from '../rand';
+import { capText, optJson, optStr, session, toInt } from '../params';
+import { BizError, type ApiContext } from '../types';
+
+// The goods list of a shop: styles with their stock and goods in transit in the session shop,
+// every filter of the goods tab, an order taken only from the list below, and the sums over the
+// whole result. Price, purchase price and supplier columns go out only with their column rights.
+
+type Row = Record<string, any>;
+
+/** The orders the goods screens send, and the SQL each stands for. */
+const ORDERS: Record<string, string> = {
+  'marketDate desc, updatedDate desc, tenantSpuId desc': 'arrivalTime DESC, s.updatedDate DESC, s.id DESC',
+  'marketDate desc, updatedDate desc': 'arrivalTime DESC, s.updatedDate DESC, s.id DESC',
+  'arrivalTime, updatedDate': 'arrivalTime ASC, s.updatedDate ASC, s.id ASC',
+  'arrivalTime desc, updatedDate desc': 'arrivalTime DESC, s.updatedDate DESC, s.id DESC',
+  'invNum, updatedDate': 'invNum ASC, s.updatedDate ASC, s.id ASC',
+  'invNum desc, updatedDate desc': 'invNum DESC, s.updatedDate DESC, s.id DESC',
+  'saleEndDate desc': 's.expireDate DESC, s.id DESC',
+};
+const DEFAULT_ORDER = 'marketDate desc, updatedDate desc, tenantSpuId desc';
+
+/** Days ahead (today included) in which a style's sale period counts as running out. */
+export const EXPIRY_WINDOW_DAYS = 30;
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+const LIVE_MOVE = "b.kind = 'moveOut' AND b.isPend = 0 AND b.flag = 1 AND b.doneFlag = 0";
+
+/** The price stock is valued at: a shop setting names a price type, else the purchase price. */
+export function stockValuation(ctx: ApiContext, shopId: number): { column: string; alias: string } {
+  const t = Number(shopParam(ctx.db, session(ctx).unitId, shopId, 'invsumprice'));
+  return Number.isInteger(t) && t >= 1 && t <= 5
+    ? { column: `stdprice${t}`, alias: `stdprice${t}` }
+    : { column: 'purPrice', alias: 'purprice' };
+}
+
+const localDay = (d: Date) => stamp(d).slice(0, 10);
+
+export function spuList(ctx: ApiContext) {
+  const s = session(ctx);
+  // Fields come as plain form fields; older callers put them in jsonParam.
+  const q = optJson<Row>(ctx, 'jsonParam') ?? {};
+  const field = (name: string): string | undefined => {
+    const v = optStr(ctx, name) ?? (q[name] === undefined || q[name] === null || q[name] === '' ? undefined : String(q[name]));
+    return v === undefined || v === '' ? undefined : v;
+  };
+  const intField = (name: string) => {
+    const v = field(name);
+    return v === undefined ? undefined : toInt(v, name);
+  };
+  const flagField = (name: string) => {
+    const v = intField(name);
+    if (v !== undefined && v !== 0 && v !== 1) throw new BizError(-1, `参数无效：${name}`);
+    return v;
+  };
+
+  const pageSize = intField('pageSize') ?? 20;
+  const pageNo = intField('pageNo') ?? 1;
+  if (pageSize < 1 || pageSize > 200 || pageNo < 1) throw new BizError(-1, '分页参数无效');
+
+  const shopId = intField('shopId') ?? s.shopId;
+  if (shopId !== s.shopId) throw new BizError(-1, '无权查看该门店的库存');
+
+  const orderKey = field('orderBy') ?? DEFAULT_ORDER;
+  const order = ORDERS[orderKey];
+  if (!order) throw new BizError(-1, '不支持的排序');
+
+  const where: string[] = ['s.unitId = ?'];
+  const args: unknown[] = [s.unitId];
+
+  const token = field('searchToken');
+  if (token !== undefined) {
+    capText(token, 50, '搜索内容');
+    where.push(
+      `(instr(lower(s.name), lower(?)) > 0 OR instr(lower(s.code), lower(?)) > 0 OR instr(lower(s.codepy), lower(?)) > 0
+        OR instr(lower(COALESCE(s.rem, '')), lower(?)) > 0
+        OR EXISTS (SELECT 1 FROM dres_style_detail d WHERE d.unitId = s.unitId AND d.tenantSpuId = s.id AND instr(lower(d.barcode), lower(?)) > 0))`,
+    );
+    args.push(token, token, token, token, token);
+  }
+  const flag = flagField('flag');
+  if (flag !== undefined) {
+    where.push('s.flag = ?');
+    args.push(flag);
+  }
+  const classId = intField('classId');
+  if (classId !== undefined) {
+    // A class holds its subclasses.
+    where.push('(s.classId = ? OR s.classId IN (SELECT c.id FROM dres_style_class c WHERE c.unitId = s.unitId AND c.parentId = ?))');
+    args.push(classId, classId);
+  }
+  const brandId = intField('brandId');
+  if (brandId !== undefined) {
+    where.push('s.brandId = ?');
+    args.push(brandId);
+  }
+  const season = intField('season');
+  if (season !== undefined) {
+    where.push('s.season = ?');
+    args.push(season);
+  }
+  const mayDoSupp = hasColumn(ctx, 'styleproviderid');
+  const suppId = intField('suppId');
+  if (suppId !== undefined) {
+    if (!mayDoSupp) throw new BizError(-1, '无权按供应商查询');
+    where.push('s.suppId = ?');
+    args.push(suppId);
+  }
+  for (const [name, op] of [
+    ['marketDateStart', '>='],
+    ['marketDateEnd', '<='],
+  ] as const) {
+    const d = field(name);
+    if (d === undefined) continue;
+    if (!DATE.test(d)) throw new BizError(-1, `参数无效：${name}`);
+    where.push(`arrivalTime ${op} ?`);
+    args.push(d);
+  }
+  if (flagField('showWarning') === 1) {
+    const today = new Date();
+    where.push('s.expireDate >= ? AND s.expireDate <= ?');
+    args.push(localDay(today), localDay(new Date(today.getTime() + EXPIRY_WINDOW_DAYS * 86400_000)));
+  }
+  if (field('hiddenZeroStockNum') !== undefined) {
+    flagField('hiddenZeroStockNum');
+    where.push('invNum > 0');
+  }
+  // No unit has the online mall on this service, so no style is synced: "not synced" holds for all.
+  flagField('isMallSpu');
+  if (flagField('special') === 1) where.push('s.special = 1');
+  if (flagField('combFlag') === 1) where.push('s.combFlag = 1');
+  const one = intField('tenantSpuId');
+  if (one !== undefined) {
+    where.push('s.id = ?');
+    args.push(one);
+  }
+
+  const price = stockValuation(ctx, shopId);
+  // The arrival date is the market date; a style without one arrived when it was made.
+  const base = `SELECT s.*, COALESCE(substr(s.marketDate, 1, 10), substr(s.createdDate, 1, 10)) arrivalTime,
+      COALESCE((SELECT SUM(k.num) FROM stock k WHERE k.shopId = ? AND k.styleId = s.id), 0) invNum
+    FROM dres_style s`;
+  const filtered = `SELECT * FROM (${base}) s WHERE ${where.join(' AND ')}`;
+  const all = [shopId, ...args];
+
+  const found = ctx.db.prepare(`${filtered} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...all, pageSize, (pageNo - 1) * pageSize) as Row[];
+
+  // Sums over the whole result, exact.
+  const totals = ctx.db.prepare(`SELECT s.id, s.invNum, s.${price.column} price FROM (${filtered}) s`).all(...all) as Row[];
+  let invNum = new Dec(0);
+  let value = new Dec(0);
+  for (const t of totals) {
+    invNum = invNum.plus(t.invNum ?? 0);
+    value = value.plus(new Dec(t.invNum ?? 0).times(t.price ?? 0));
+  }
+  const movingOf = ctx.db.prepare(
+    `SELECT l.tenantSpuId id, SUM(l.num) num FROM bills b JOIN bill_lines l ON l.billId = b.id
+     WHERE b.unitId = ? AND ${LIVE_MOVE} AND b.otherShopId = ? GROUP BY l.tenantSpuId`,
+  );
+  const moving = new Map<number, number>();
+  for (const m of movingOf.all(s.unitId, shopId) as Row[]) moving.set(m.id, m.num);
+  const inResult = totals.length > moving.size ? null : new Set(totals.map((t) => t.id));
+  let movingNum = new Dec(0);
+  if (inResult) for (const [id, v] of moving) inResult.has(id) && (movingNum = movingNum.plus(v));
+  else for (const t of totals) movingNum = movingNum.plus(moving.get(t.id) ?? 0);
+
+  const cols = {
+    purprice: hasColumn(ctx, 'purprice'),
+    prices: [1, 2, 3, 4, 5].map((i) => hasColumn(ctx, `stdprice${i}`)),
+  };
+  const rows = found.map((r) => {
+    const out: Row = {
+      id: r.id,
+      tenantSpuId: r.tenantSpuId ?? r.id,
+      code: r.code,
+      name: r.name,
+      classId: r.classId,
+      brandId: r.brandId,
+      season: r.season,
+      flag: r.flag,
+      combFlag: r.combFlag,
+      special: r.special ?? 0,
+      marketDate: r.marketDate,
+      arrivalTime: r.arrivalTime,
+      saleEndDate: r.expireDate ?? null,
+      docId: r.docId ?? '',
+      uxDocCaptions: parseCaptions(r.uxDocCaptions),
+      invNum: n(new Dec(r.invNum ?? 0)),
+      movingNum: n(new Dec(moving.get(r.id) ?? 0)),
+      updatedDate: r.updatedDate,
+    };
+    cols.prices.forEach((ok, i) => ok && (out[`stdprice${i + 1}`] = r[`stdprice${i + 1}`]));
+    if (cols.purprice) out.purPrice = r.purPrice;
+    if (mayDoSupp) out.suppId = r.suppId;
+    return out;
+  });
+  const sum: Row = { invNum: n(invNum), movingNum: n(movingNum) };
+  if (hasColumn(ctx, price.alias)) sum.invSumPrice = n(value.toDecimalPlaces(2));
+  return { rows, total: totals.length, count: totals.length, sum };
+}
+
+function parseCaptions(v: unknown): unknown {
+  if (typeof v !== 'string' || !v) return v ?? null;
+  try {
+    return JSON.parse(v);
+  } catch {
+    return null;
+  }
+}
