@@ -61,6 +61,15 @@ function seedShares(db: DB): void {
     put.run(st.unitId, st.id, newShareId());
 }
 
+function png(res: import('node:http').ServerResponse, bytes: Buffer) {
+  res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' });
+  res.end(bytes);
+}
+
+/** The picture a goods item without pictures is shared with: a light tile with a ring. */
+const DEFAULT_PICTURE =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240"><rect width="240" height="240" fill="#f2f2f2"/><circle cx="120" cy="120" r="60" fill="none" stroke="#c8c8c8" stroke-width="8"/></svg>';
+
 const goodsShare: DomainModule = {
   migrations: [
     {
@@ -80,6 +89,14 @@ const goodsShare: DomainModule = {
   routes: [
     {
       method: 'GET',
+      path: '/share/default-goods.svg',
+      run: (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=3600' });
+        res.end(DEFAULT_PICTURE);
+      },
+    },
+    {
+      method: 'GET',
       path: `${QR_PREFIX}*`,
       run: async (req, res, ctx) => {
         const m = /^\/share\/qr\/([0-9a-f]{32})\.png$/.exec((req.url ?? '').split('?')[0] ?? '');
@@ -89,9 +106,7 @@ const goodsShare: DomainModule = {
           res.end('not found');
           return;
         }
-        const png = await QRCode.toBuffer(`${PAGE}${m[1]}`, { width: 240, margin: 1 });
-        res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' });
-        res.end(png);
+        png(res, await QRCode.toBuffer(`${PAGE}${m[1]}`, { width: 240, margin: 1 }));
       },
     },
   ],

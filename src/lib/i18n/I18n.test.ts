@@ -36,6 +36,7 @@ const GROUPS: [number, string, string][] = [
   [34, 'ckPlans', 'ckSeason'],
   [37, 'sePackLoadFailed', 'seOk'],
   [19, 'mvOutTitle', 'mvPiece'],
+  [51, 'glSearchHint', 'glMomentsDesc'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.
