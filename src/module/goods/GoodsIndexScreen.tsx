@@ -41,7 +41,8 @@ export function GoodsIndexScreen({ navigation, route }: { navigation: Nav; route
   const pageType = Number(route?.params?.pageType ?? 0);
   const list = useRef<GoodsListHandle>(null);
   const container = useRef<ScrollView>(null);
-  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  const [pageWidth] = useState(() => Dimensions.get('window').width);
+  const [width, setWidth] = useState(pageWidth);
   const [index, setIndex] = useState(() => {
     // Opening on the stocktaking segment counts as switching to it.
     if (pageType === 1) UserActionSvc.trackWithLabel(UserActionEvents.GOODS_SWITCH_CHECK);
@@ -120,7 +121,7 @@ export function GoodsIndexScreen({ navigation, route }: { navigation: Nav; route
         contentContainerStyle={styles.fill}
         style={styles.fill}
       >
-        <View style={styles.fill}>
+        <View style={[styles.fill, { width: pageWidth }]}>
           {index !== 1 ? (
             <GoodsListScreen ref={list} navigation={navigation} route={route} />
           ) : (
@@ -134,7 +135,7 @@ export function GoodsIndexScreen({ navigation, route }: { navigation: Nav; route
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bgColor },
-  fill: { flex: 1, width: '100%' },
+  fill: { flex: 1 },
   title: { color: colors.whiteColor, fontSize: 17, fontWeight: '600' },
   tabs: { height: 40, backgroundColor: 'transparent' },
   tabBar: { height: 40, backgroundColor: 'transparent', borderBottomWidth: 0 },

@@ -1,5 +1,5 @@
 import { toPng } from 'html-to-image';
-import { getFileSystem } from '../fs';
+import { getFileSystem, joinPath } from '../fs';
 import type { ViewCapture } from './types';
 
 let seq = 0;
@@ -18,8 +18,11 @@ export const webViewCapture: ViewCapture = {
     const node = target as HTMLElement | null;
     if (!node || typeof (node as { nodeType?: unknown }).nodeType !== 'number') throw new Error('无法生成图片');
     const dataUrl = await toPng(node, { pixelRatio: 2, cacheBust: false });
-    const path = `/capture/${Date.now()}-${++seq}.png`;
-    await getFileSystem().writeFile(path, bytesOf(dataUrl));
+    const fs = getFileSystem();
+    const dir = joinPath(fs.documentsDir, 'capture');
+    await fs.mkdir(dir);
+    const path = joinPath(dir, `${Date.now()}-${++seq}.png`);
+    await fs.writeFile(path, bytesOf(dataUrl));
     return path;
   },
 };

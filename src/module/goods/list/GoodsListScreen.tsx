@@ -273,7 +273,7 @@ export const GoodsListScreen = observer(
               filter.current?.show();
             }}
           >
-            <Text style={styles.filterText}>⛉ {t('filter')}</Text>
+            <Text style={styles.filterText}>▽ {t('filter')}</Text>
           </TouchableOpacity>
         </View>
         <View style={[styles.sortRow, { height: 40 * h }]}>
