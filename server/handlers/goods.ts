@@ -1,5 +1,5 @@
 import { Features } from '../../src/lib/catalog/features';
-import { capText, intList, jsonArray, jsonObject, optInt, optJson, optStr, page, session } from '../lib/params';
+import { capText, intList, jsonArray, jsonObject, optJson, optStr, page, session } from '../lib/params';
 import { salesCounts } from '../lib/ledger/lists';
 import { stamp } from '../lib/rand';
 import { holdsOwnerRole, NOBODY } from '../lib/rights';

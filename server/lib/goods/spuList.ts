@@ -161,10 +161,8 @@ export function spuList(ctx: ApiContext) {
   );
   const moving = new Map<number, number>();
   for (const m of movingOf.all(s.unitId, shopId) as Row[]) moving.set(m.id, m.num);
-  const inResult = totals.length > moving.size ? null : new Set(totals.map((t) => t.id));
   let movingNum = new Dec(0);
-  if (inResult) for (const [id, v] of moving) inResult.has(id) && (movingNum = movingNum.plus(v));
-  else for (const t of totals) movingNum = movingNum.plus(moving.get(t.id) ?? 0);
+  for (const t of totals) movingNum = movingNum.plus(moving.get(t.id) ?? 0);
 
   const cols = {
     purprice: hasColumn(ctx, 'purprice'),
