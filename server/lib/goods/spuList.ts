@@ -12,14 +12,16 @@ type Row = Record<string, any>;
 
 /** The orders the goods screens send, and the SQL each stands for. */
 const ORDERS: Record<string, string> = {
-  'marketDate desc, updatedDate desc, tenantSpuId desc': 'arrivalTime DESC, s.updatedDate DESC, s.id DESC',
-  'marketDate desc, updatedDate desc': 'arrivalTime DESC, s.updatedDate DESC, s.id DESC',
-  'arrivalTime, updatedDate': 'arrivalTime ASC, s.updatedDate ASC, s.id ASC',
-  'arrivalTime desc, updatedDate desc': 'arrivalTime DESC, s.updatedDate DESC, s.id DESC',
-  'invNum, updatedDate': 'invNum ASC, s.updatedDate ASC, s.id ASC',
-  'invNum desc, updatedDate desc': 'invNum DESC, s.updatedDate DESC, s.id DESC',
+  'marketDate desc, updatedDate desc, tenantSpuId desc': '{arrival} DESC, s.updatedDate DESC, s.id DESC',
+  'marketDate desc, updatedDate desc': '{arrival} DESC, s.updatedDate DESC, s.id DESC',
+  'arrivalTime, updatedDate': '{arrival} ASC, s.updatedDate ASC, s.id ASC',
+  'arrivalTime desc, updatedDate desc': '{arrival} DESC, s.updatedDate DESC, s.id DESC',
+  'invNum, updatedDate': '{inv} ASC, s.updatedDate ASC, s.id ASC',
+  'invNum desc, updatedDate desc': '{inv} DESC, s.updatedDate DESC, s.id DESC',
   'saleEndDate desc': 's.expireDate DESC, s.id DESC',
 };
+// The arrival date is the market date; a style without one arrived when it was made.
+const ARRIVAL = 'COALESCE(substr(s.marketDate, 1, 10), substr(s.createdDate, 1, 10))';
 const DEFAULT_ORDER = 'marketDate desc, updatedDate desc, tenantSpuId desc';
 
 /** Days ahead (today included) in which a style's sale period counts as running out. */
@@ -64,8 +66,10 @@ export function spuList(ctx: ApiContext) {
   if (shopId !== s.shopId) throw new BizError(-1, '无权查看该门店的库存');
 
   const orderKey = field('orderBy') ?? DEFAULT_ORDER;
-  const order = ORDERS[orderKey];
-  if (!order) throw new BizError(-1, '不支持的排序');
+  if (!ORDERS[orderKey]) throw new BizError(-1, '不支持的排序');
+  // The shop id is the session's own integer; the stock of a style is read through its key.
+  const INV = `COALESCE((SELECT k.num FROM stock_style k WHERE k.shopId = ${Math.trunc(shopId)} AND k.styleId = s.id), 0)`;
+  const order = ORDERS[orderKey]!.replace('{arrival}', ARRIVAL).replace('{inv}', INV);
 
   const where: string[] = ['s.unitId = ?'];
   const args: unknown[] = [s.unitId];
@@ -73,12 +77,17 @@ export function spuList(ctx: ApiContext) {
   const token = field('searchToken');
   if (token !== undefined) {
     capText(token, 50, '搜索内容');
+    // Without letters there is no case to fold: the barcode scan then compares the stored text as it is.
+    const barcodeTest = /[a-z]/i.test(token) ? 'instr(lower(barcode), lower(?)) > 0' : 'instr(barcode, ?) > 0';
+    // The styles whose barcodes hold the text, looked up once for the page, count and sums.
+    const byBarcode = (
+      ctx.db.prepare(`SELECT DISTINCT tenantSpuId id FROM dres_style_detail WHERE unitId = ? AND ${barcodeTest}`).all(s.unitId, token) as Row[]
+    ).map((r) => r.id as number);
     where.push(
       `(instr(lower(s.name), lower(?)) > 0 OR instr(lower(s.code), lower(?)) > 0 OR instr(lower(s.codepy), lower(?)) > 0
-        OR instr(lower(COALESCE(s.rem, '')), lower(?)) > 0
-        OR EXISTS (SELECT 1 FROM dres_style_detail d WHERE d.unitId = s.unitId AND d.tenantSpuId = s.id AND instr(lower(d.barcode), lower(?)) > 0))`,
+        OR instr(lower(COALESCE(s.rem, '')), lower(?)) > 0 OR s.id IN (SELECT value FROM json_each(?)))`,
     );
-    args.push(token, token, token, token, token);
+    args.push(token, token, token, token, JSON.stringify(byBarcode));
   }
   const flag = flagField('flag');
   if (flag !== undefined) {
@@ -115,7 +124,7 @@ export function spuList(ctx: ApiContext) {
     const d = field(name);
     if (d === undefined) continue;
     if (!DATE.test(d)) throw new BizError(-1, `参数无效：${name}`);
-    where.push(`arrivalTime ${op} ?`);
+    where.push(`${ARRIVAL} ${op} ?`);
     args.push(d);
   }
   if (flagField('showWarning') === 1) {
@@ -125,7 +134,7 @@ export function spuList(ctx: ApiContext) {
   }
   if (field('hiddenZeroStockNum') !== undefined) {
     flagField('hiddenZeroStockNum');
-    where.push('invNum > 0');
+    where.push(`${INV} > 0`);
   }
   // No unit has the online mall on this service, so no style is synced: "not synced" holds for all.
   flagField('isMallSpu');
@@ -138,31 +147,48 @@ export function spuList(ctx: ApiContext) {
   }
 
   const price = stockValuation(ctx, shopId);
-  // The arrival date is the market date; a style without one arrived when it was made.
-  const base = `SELECT s.*, COALESCE(substr(s.marketDate, 1, 10), substr(s.createdDate, 1, 10)) arrivalTime,
-      COALESCE((SELECT SUM(k.num) FROM stock k WHERE k.shopId = ? AND k.styleId = s.id), 0) invNum
-    FROM dres_style s`;
-  const filtered = `SELECT * FROM (${base}) s WHERE ${where.join(' AND ')}`;
-  const all = [shopId, ...args];
+  const w = where.join(' AND ');
+  const ids = (
+    ctx.db.prepare(`SELECT s.id FROM dres_style s WHERE ${w} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, pageSize, (pageNo - 1) * pageSize) as Row[]
+  ).map((r) => r.id as number);
+  const byId = new Map(
+    (
+      ctx.db
+        .prepare(`SELECT s.*, ${ARRIVAL} arrivalTime, ${INV} invNum FROM dres_style s WHERE s.id IN (SELECT value FROM json_each(?))`)
+        .all(JSON.stringify(ids)) as Row[]
+    ).map((r) => [r.id as number, r]),
+  );
+  const found = ids.map((id) => byId.get(id)!).filter(Boolean);
 
-  const found = ctx.db.prepare(`${filtered} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...all, pageSize, (pageNo - 1) * pageSize) as Row[];
-
-  // Sums over the whole result, exact.
-  const totals = ctx.db.prepare(`SELECT s.id, s.invNum, s.${price.column} price FROM (${filtered}) s`).all(...all) as Row[];
+  // Sums over the whole result, exact: stock per price, multiplied out in decimals.
+  const total = (ctx.db.prepare(`SELECT COUNT(*) n FROM dres_style s WHERE ${w}`).get(...args) as Row).n as number;
   let invNum = new Dec(0);
   let value = new Dec(0);
-  for (const t of totals) {
-    invNum = invNum.plus(t.invNum ?? 0);
-    value = value.plus(new Dec(t.invNum ?? 0).times(t.price ?? 0));
+  const byPrice = ctx.db
+    .prepare(
+      `SELECT s.${price.column} price, SUM(k.num) n FROM dres_style s JOIN stock_style k ON k.styleId = s.id AND k.shopId = ?
+       WHERE ${w} GROUP BY s.${price.column}`,
+    )
+    .all(shopId, ...args) as Row[];
+  for (const t of byPrice) {
+    invNum = invNum.plus(t.n ?? 0);
+    value = value.plus(new Dec(t.n ?? 0).times(t.price ?? 0));
   }
-  const movingOf = ctx.db.prepare(
-    `SELECT l.tenantSpuId id, SUM(l.num) num FROM bills b JOIN bill_lines l ON l.billId = b.id
-     WHERE b.unitId = ? AND ${LIVE_MOVE} AND b.otherShopId = ? GROUP BY l.tenantSpuId`,
-  );
   const moving = new Map<number, number>();
-  for (const m of movingOf.all(s.unitId, shopId) as Row[]) moving.set(m.id, m.num);
+  for (const m of ctx.db
+    .prepare(
+      `SELECT l.tenantSpuId id, SUM(l.num) num FROM bills b JOIN bill_lines l ON l.billId = b.id
+       WHERE b.unitId = ? AND ${LIVE_MOVE} AND b.otherShopId = ? GROUP BY l.tenantSpuId`,
+    )
+    .all(s.unitId, shopId) as Row[])
+    moving.set(m.id, m.num);
   let movingNum = new Dec(0);
-  for (const t of totals) movingNum = movingNum.plus(moving.get(t.id) ?? 0);
+  if (moving.size) {
+    const matched = ctx.db
+      .prepare(`SELECT s.id FROM dres_style s WHERE ${w} AND s.id IN (SELECT value FROM json_each(?))`)
+      .all(...args, JSON.stringify([...moving.keys()])) as Row[];
+    for (const m of matched) movingNum = movingNum.plus(moving.get(m.id) ?? 0);
+  }
 
   const cols = {
     purprice: hasColumn(ctx, 'purprice'),
@@ -196,7 +222,7 @@ export function spuList(ctx: ApiContext) {
   });
   const sum: Row = { invNum: n(invNum), movingNum: n(movingNum) };
   if (hasColumn(ctx, price.alias)) sum.invSumPrice = n(value.toDecimalPlaces(2));
-  return { rows, total: totals.length, count: totals.length, sum };
+  return { rows, total, count: total, sum };
 }
 
 function parseCaptions(v: unknown): unknown {
