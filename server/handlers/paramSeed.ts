@@ -66,6 +66,8 @@ const UNIT_BUSINESS: Vals = {
   enable_check_goods: '1',
   enable_combination_products: '0',
   sales_pay_stored_value_need_verify: '1',
+  zelt_dres_sales_warning_days: '30',
+  paymethod: '1',
 };
 
 const UNIT_SYSTEM: Vals = {

@@ -91,6 +91,43 @@ describe('wrong SMS codes in a write', () => {
   });
 });
 
+describe('changing the password while logged in', () => {
+  let own: TestService;
+  beforeAll(async () => {
+    own = await startTestService();
+  });
+  afterAll(() => own.stop());
+  const login = (p: Record<string, unknown>) => own.call('ux-mdm-kvo-login', { jsonParam: { mustVerify: false, ...p } });
+  const codeOf = async (sessionId: string, phone: string, tail: string) => {
+    const out = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await own.call('ux-mdm-staff-sendCode', { jsonParam: { phone, mustVerify: false } }, { sessionId });
+    const code = String(out.mock.calls.map((c) => String(c[0])).find((l) => l.includes(tail))).slice(-4);
+    out.mockRestore();
+    return code;
+  };
+  const valid = async (sessionId: string) => (await own.call('ux-mdm-session-valid', {}, { sessionId })).code;
+
+  it("changes only the session's own account, keeps the caller and ends its other sessions", async () => {
+    const mobile = '13800000003';
+    const here = (await login({ mobile, password: 'demo1234' })).data.sessionId as string;
+    const there = (await login({ mobile, password: 'demo1234' })).data.sessionId as string;
+    const other = '13800000002';
+    const refused = await own.call(
+      'ux-mdm-saasUser-changePwd',
+      { mobile: other, password: 'newpass1', verifyCode: '1234' },
+      { sessionId: here },
+    );
+    expect(refused).toMatchObject({ code: -1, msg: '只能修改当前登录账号的密码' });
+    const code = await codeOf(here, mobile, '138****0003');
+    const r = await own.call('ux-mdm-saasUser-changePwd', { mobile, password: 'newpass9', verifyCode: code }, { sessionId: here });
+    expect(r.code).toBe(0);
+    expect(await valid(here)).toBe(0);
+    expect(await valid(there)).toBe(-9);
+    expect((await login({ mobile, password: 'demo1234' })).msg).toBe('手机号或密码错误');
+    expect((await login({ mobile, password: 'newpass9' })).code).toBe(0);
+  });
+});
+
 describe('limits on guessing', () => {
   // Each case has a service of its own: the per-caller limit counts every call of this file.
   let own: TestService;

@@ -339,11 +339,15 @@ const session: DomainModule = {
         if (!isMobile(mobile)) throw new BizError(-1, '请输入正确的手机号');
         if (password.length < 6 || password.length > 20) throw new BizError(-1, '密码长度为6-20位');
         // The code first: only its owner learns whether the number has an account.
+        // From a logged-in session only the session's own account: the caller stays logged in,
+        // the account's other sessions end.
+        const own = ctx.session;
+        if (own && mobile !== own.mobile) throw new BizError(-1, '只能修改当前登录账号的密码');
         useCode(ctx, mobile, code);
         const staff = staffByMobile(ctx.db, mobile);
         if (!staff) throw new BizError(-1, '该手机号未注册', 'NO_ACCOUNT');
         ctx.db.prepare('UPDATE hr_staff SET passwordHash = ? WHERE id = ?').run(hashPassword(password), staff.id);
-        endSessionsOfStaff(ctx.db, staff.id);
+        endSessionsOfStaff(ctx.db, staff.id, own?.id);
         return { val: true };
       },
     },

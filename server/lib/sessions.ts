@@ -53,6 +53,8 @@ export function sweepSessions(db: DB, now: number): void {
   db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
 }
 
-export function endSessionsOfStaff(db: DB, staffId: number): void {
-  db.prepare('DELETE FROM sessions WHERE staff_id = ?').run(staffId);
+/** Every session of the staff member but `keep` (the caller's own, when it stays logged in). */
+export function endSessionsOfStaff(db: DB, staffId: number, keep?: string): void {
+  if (keep) db.prepare('DELETE FROM sessions WHERE staff_id = ? AND id != ?').run(staffId, keep);
+  else db.prepare('DELETE FROM sessions WHERE staff_id = ?').run(staffId);
 }

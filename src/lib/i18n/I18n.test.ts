@@ -36,6 +36,11 @@ const GROUPS: [number, string, string][] = [
   [34, 'ckPlans', 'ckSeason'],
   [37, 'sePackLoadFailed', 'seOk'],
   [19, 'mvOutTitle', 'mvPiece'],
+  [31, 'paramsSetting', 'pwRetryAfter'],
+  [58, 'pyUnpaid', 'etUnbind'],
+  [23, 'cbDetailTitle', 'cbSuccess'],
+  [39, 'faSettingTitle', 'faOpeningInvalid'],
+  [36, 'ogRoleTitle', 'ogDays'],
   [51, 'glSearchHint', 'glMomentsDesc'],
 ];
 

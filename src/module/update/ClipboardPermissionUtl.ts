@@ -24,6 +24,11 @@ const ClipboardPermissionUtl = {
     await AppStorage.save({ key: CLI_PERMISSION_KEY, data: flag ? 'granted' : 'denied' });
   },
 
+  /** Back to not asked: the app asks again the next time it wants the clipboard. */
+  async clearPermission(): Promise<void> {
+    await AppStorage.remove({ key: CLI_PERMISSION_KEY });
+  },
+
   async requestPermission(): Promise<Answer | 'asking'> {
     const prior = await stored();
     if (prior) return prior;

@@ -28,10 +28,15 @@ import { saleHistoryTexts } from './saleHistory';
 import { saleDetailTexts } from './saleDetail';
 import { statShareTexts } from './statShares';
 import { stocktakingTexts } from './stocktaking';
+import { checkBillTexts } from './checkBills';
 import { staffChatTexts } from './staffChat';
 import { stockLookupTexts } from './stockLookup';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
 import { transferTexts } from './transfers';
+import { settingsTexts } from './settings';
+import { salePayingTexts } from './salePaying';
+import { financeAccountTexts } from './financeAccounts';
+import { organisationTexts } from './organisation';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
 export const TEXT_GROUPS = [
@@ -68,6 +73,11 @@ export const TEXT_GROUPS = [
   stocktakingTexts,
   saleEntryTexts,
   transferTexts,
+  settingsTexts,
+  salePayingTexts,
+  checkBillTexts,
+  financeAccountTexts,
+  organisationTexts,
   goodsListTexts,
 ] as const;
 

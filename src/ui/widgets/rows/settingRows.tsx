@@ -41,6 +41,10 @@ export interface ListViewTextArrowCellProps {
   extChildren?: () => ReactNode;
 }
 
+function Row({ onPress, ...rest }: { testID: string; style: StyleProp<ViewStyle>; onPress?: () => void; children: ReactNode }) {
+  return onPress ? <TouchableOpacity {...rest} onPress={onPress} /> : <View {...rest} />;
+}
+
 /** The settings-style row: title, optional subtitle, value or control, arrow. */
 export const ListViewTextArrowCell = observer(function ListViewTextArrowCell(p: ListViewTextArrowCellProps) {
   const {
@@ -59,7 +63,9 @@ export const ListViewTextArrowCell = observer(function ListViewTextArrowCell(p: 
   const valueText = textOf(value);
   return (
     <View>
-      <TouchableOpacity testID="text-arrow-cell" style={[styles.arrowRow, p.style]} disabled={!tapEnable} onPress={() => p.tapHandler?.()}>
+      {/* A row that takes no tap is a plain view: a disabled touchable would mark the switch or
+          field inside it disabled as well. */}
+      <Row testID="text-arrow-cell" style={[styles.arrowRow, p.style]} onPress={tapEnable ? () => p.tapHandler?.() : undefined}>
         <View style={styles.left}>
           {textTitle ? (
             <>
@@ -98,7 +104,7 @@ export const ListViewTextArrowCell = observer(function ListViewTextArrowCell(p: 
             </>
           )}
         </View>
-      </TouchableOpacity>
+      </Row>
       {p.extChildren?.() ?? null}
     </View>
   );

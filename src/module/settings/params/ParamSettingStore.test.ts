@@ -1,0 +1,93 @@
+import { runInAction } from 'mobx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ConfigParamSvc } from '../../../net';
+import { rootStore } from '../../../session/RootStore';
+import { discountModeName, ParamSettingStore } from './ParamSettingStore';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  runInAction(() => (rootStore.userStore.user = null));
+});
+
+const HEAD_OFFICE = { tenantOrgId: 5, branchId: 5 };
+const BRANCH = { tenantOrgId: 5, branchId: 7 };
+
+async function rowsFor(user: object, data: Record<string, string>) {
+  runInAction(() => {
+    rootStore.userStore.user = user as never;
+    rootStore.commonStore.unitId = 1 as never;
+  });
+  const read = vi.spyOn(ConfigParamSvc, 'getParamVal').mockResolvedValue({ code: 0, msg: '', data } as never);
+  const s = new ParamSettingStore();
+  await s.getParamData();
+  return { s, read };
+}
+
+const names = (s: ParamSettingStore) => Object.fromEntries(s.dataSource.map((r) => [r.code, r.value.name]));
+
+describe('business parameter rows', () => {
+  it.each([
+    ['a branch user', BRANCH, '1', 20, -1],
+    ['head office with a known pay method', HEAD_OFFICE, '5', 21, 3],
+    ['head office with an unknown pay method', HEAD_OFFICE, '3', 20, -1],
+  ])('%s gets its rows', async (_, user, paymethod, count, at) => {
+    const { s, read } = await rowsFor(user, { paymethod });
+    expect(s.dataSource).toHaveLength(count);
+    expect(s.dataSource.findIndex((r) => r.code === 'paymethod')).toBe(at);
+    const sent = read.mock.calls[0][0] as Record<string, unknown>;
+    expect(sent).toMatchObject({ domainKind: 'business', ownerKind: '7', ownerId: 1, wrapper: true });
+    expect(String(sent.codes).split(',')).toHaveLength(21);
+  });
+
+  it('shows each kind of value as its text, and an unknown or missing one as empty', async () => {
+    const { s } = await rowsFor(BRANCH, {
+      invsumprice: '4',
+      checksumprice: '9',
+      zelt_dres_sales_warning_days: '30',
+      sales_need_roundoff: '',
+      inv_check_allowinout: '1',
+      invinout_checknum: '0',
+    });
+    expect(names(s)).toMatchObject({
+      invsumprice: '库存按销价4核算',
+      checksumprice: '',
+      zelt_dres_sales_warning_days: '30天',
+      sales_need_roundoff: '不需要',
+      sales_smalltotal_need_roundoff: '不需要',
+      inv_check_allowinout: '允许',
+      invinout_checknum: '不检查，允许负库存',
+      pricedec: '',
+    });
+    expect(s.getInvSumPriceOption('6')).toBe('成本价');
+    expect(s.getPriceDecOption('9')).toBe('');
+    expect(s.getSalesSelectionMethodOption()).toEqual([
+      { code: '0', name: '单件模式' },
+      { code: '1', name: '批量模式' },
+    ]);
+  });
+
+  it('keeps the table order when a reload brings the pay method row back', async () => {
+    const { s } = await rowsFor(HEAD_OFFICE, { paymethod: '' });
+    vi.spyOn(ConfigParamSvc, 'getParamVal').mockResolvedValue({ code: 0, msg: '', data: { paymethod: '7' } } as never);
+    await s.getParamData();
+    expect(s.dataSource[3]).toMatchObject({ code: 'paymethod', value: { name: '整单折扣' } });
+  });
+
+  it('leaves the rows as they were when a load fails, and a save changes no row', async () => {
+    const { s } = await rowsFor(BRANCH, { use_day_knot: '0' });
+    vi.spyOn(ConfigParamSvc, 'getParamVal').mockRejectedValue(new Error('offline'));
+    await expect(s.getParamData()).rejects.toThrow('offline');
+    const write = vi.spyOn(ConfigParamSvc, 'saveOwnerVal').mockResolvedValue({ code: 0, msg: '', data: null } as never);
+    await s.saveParams('3', 'discount_mode');
+    expect(write).toHaveBeenCalledWith({
+      jsonParam: { ownerKind: '7', data: [{ domainKind: 'business', code: 'discount_mode', val: '3', ownerId: 1 }] },
+    });
+    expect(names(s).use_day_knot).toBe('否');
+  });
+
+  it.each([
+    ['3', '整单折扣'],
+    ['2', 'VIP等级折扣'],
+    ['7', ''],
+  ])('names the discount mode %s as %j', (mode, name) => expect(discountModeName(mode)).toBe(name));
+});

@@ -1,0 +1,128 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import AlertUtl from '../../../lib/AlertUtl';
+import { t } from '../../../lib/i18n';
+import { errorText } from '../../../lib/utils/errorText';
+import { DataSyncSvc } from '../../../session/sync/DataSyncSvc';
+import { ActionSheet } from '../../../ui/kit/actionSheet';
+import { Toast } from '../../../ui/kit/toast';
+import { colors } from '../../../ui/theme';
+import { ConfirmButton } from '../../../ui/widgets/buttons';
+import { NavigationHeader } from '../../../ui/widgets/header';
+import { FormInputCell } from '../../../ui/widgets/inputField';
+import { SwitchCellItem } from '../../../ui/widgets/rows';
+import { SealFormEditorCell } from '../../../ui/widgets/rows/editorCells';
+import type { ParamOption, ParamSettingStore, ParamType } from './ParamSettingStore';
+
+export interface ParamsEditParams {
+  store: ParamSettingStore;
+  value: { code: string; name: string };
+  code: string;
+  type: ParamType;
+  option?: ParamOption[];
+  title: string;
+}
+
+type Nav = { goBack(): void };
+
+const WHOLE = /^\d+$/;
+
+/** Warning days and the like: a whole number of at least 0, nothing else. */
+export const checkWholeNumber = (text: string): string => (WHOLE.test(text.trim()) ? '' : t('paramWholeNumber'));
+
+/**
+ * Saves one value, reloads the list and both parameter syncs, so the rest of the client follows
+ * at once. A failure stops the later steps; a value already written stays written.
+ */
+export async function saveParamAndSync(store: ParamSettingStore, val: string, code: string): Promise<void> {
+  await store.saveParams(val, code);
+  await store.getParamData();
+  await DataSyncSvc.loadFuncParams();
+  await DataSyncSvc.loadFuncSysParams();
+}
+
+/** Edits one business parameter: a switch or a choice saves at once, a number with "保存". */
+export function ParamsEditScreen({ navigation, route }: { navigation: Nav; route: { params: ParamsEditParams } }) {
+  const { store, value, code, type, option = [], title } = route.params;
+  const [state, setState] = useState<string | number | undefined>(() => {
+    if (type !== 'actionSheet') return value.code;
+    const i = option.findIndex((o) => o.code === value.code);
+    return i < 0 ? undefined : i;
+  });
+  const busy = useRef(false);
+
+  const save = async (next: string | number | undefined) => {
+    if (busy.current) return;
+    const val = type === 'actionSheet' ? (option[next as number]?.code ?? '') : String(next ?? '');
+    if (type === 'inputNumber') {
+      const bad = checkWholeNumber(val);
+      if (bad) {
+        Toast.show(bad);
+        return;
+      }
+    }
+    busy.current = true;
+    Toast.loading();
+    try {
+      await saveParamAndSync(store, type === 'inputNumber' ? val.trim() : val, code);
+      Toast.dismiss();
+      Toast.success(t('paramSaved'));
+      navigation.goBack();
+    } catch (e) {
+      Toast.dismiss();
+      AlertUtl.alert('提示', errorText(e, t('paramSaveFailed')), [{ text: '确定' }]);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const change = (next: string | number | undefined) => {
+    setState(next);
+    void save(next);
+  };
+
+  let body;
+  if (type === 'switch') {
+    body = <SwitchCellItem title={title} value={state === '1'} onValueChange={(on) => change(on ? '1' : '0')} />;
+  } else if (type === 'actionSheet') {
+    body = (
+      <SealFormEditorCell
+        title={title}
+        value={typeof state === 'number' ? (option[state]?.name ?? '') : ''}
+        onPress={() => ActionSheet.showActionSheetWithOptions({ title, options: option.map((o) => o.name) }, (i) => change(i))}
+      />
+    );
+  } else {
+    body = (
+      <View>
+        <FormInputCell
+          label={title}
+          value={String(state ?? '')}
+          placeholder=""
+          keyboardType="numeric"
+          onValueChange={(text) => setState(text)}
+        />
+        <ConfirmButton testID="param-save" title={t('paramSaveButton')} style={styles.save} onPress={() => void save(state)} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.root} testID="params-edit-screen">
+      <NavigationHeader
+        navigation={navigation}
+        navigationTitleItem={title}
+        backgroundColor={colors.themeColor}
+        themeStyle="light-content"
+      />
+      {body}
+    </View>
+  );
+}
+
+export default ParamsEditScreen;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.bgColor },
+  save: { marginHorizontal: 15, marginTop: 30, height: 44 },
+});

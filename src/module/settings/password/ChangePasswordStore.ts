@@ -1,0 +1,112 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+import { t } from '../../../lib/i18n';
+import { errorText } from '../../../lib/utils/errorText';
+import { AuthSvc } from '../../../session/auth/AuthSvc';
+import { rootStore } from '../../../session/RootStore';
+import { Toast } from '../../../ui/kit/toast';
+
+const COUNTDOWN = 60;
+
+/** A new login password for the account's own number, confirmed by an SMS code. */
+export class ChangePasswordStore {
+  canFetchVerifyCode = true;
+  canEditVerifyCode = false;
+  verifyCodeBtnText = t('fetchVerifyCode');
+  verifyCode = '';
+  password = '';
+  private verifytime = 0;
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor() {
+    makeObservable(this, {
+      canFetchVerifyCode: observable,
+      canEditVerifyCode: observable,
+      verifyCodeBtnText: observable,
+      verifyCode: observable,
+      password: observable,
+      canChangePW: computed,
+      setVerifyCode: action,
+      setPassword: action,
+      codeSent: action,
+      tick: action,
+    });
+  }
+
+  get canChangePW(): boolean {
+    return this.verifyCode !== '' && this.password !== '';
+  }
+
+  get phone(): string {
+    const u = rootStore.userStore.user as { deviceNo?: unknown } | undefined;
+    return u?.deviceNo === undefined || u?.deviceNo === null ? '' : String(u.deviceNo);
+  }
+
+  setVerifyCode(v: string): void {
+    this.verifyCode = v;
+  }
+
+  setPassword(v: string): void {
+    this.password = v;
+  }
+
+  async doFetchVerifyCode(): Promise<void> {
+    if (!this.canFetchVerifyCode) return;
+    Toast.loading();
+    try {
+      await AuthSvc.fetchVerifyCode({ jsonParam: { phone: this.phone, unitId: rootStore.commonStore.unitId, mustVerify: false } });
+    } catch {
+      // Nothing to say: the button may simply be tapped again.
+      Toast.dismiss();
+      return;
+    }
+    Toast.dismiss();
+    this.codeSent();
+  }
+
+  codeSent(): void {
+    this.canFetchVerifyCode = false;
+    this.canEditVerifyCode = true;
+    this.verifytime = COUNTDOWN;
+    this.stopTimer();
+    this.timer = setInterval(() => this.tick(), 1000);
+  }
+
+  tick(): void {
+    if (this.verifytime <= 0) {
+      this.stopTimer();
+      this.canFetchVerifyCode = true;
+      this.verifyCodeBtnText = t('fetchVerifyCode');
+    } else {
+      this.verifyCodeBtnText = t('pwRetryAfter', { n: this.verifytime });
+    }
+    this.verifytime -= 1;
+  }
+
+  /** True once the password is changed (the caller goes back). */
+  async onChangePW(): Promise<boolean> {
+    if (this.password.length < 6) {
+      Toast.show(t('pwMinLength'));
+      return false;
+    }
+    Toast.loading();
+    try {
+      await AuthSvc.changePwd({ mobile: this.phone, password: this.password, verifyCode: this.verifyCode });
+    } catch (e) {
+      Toast.dismiss();
+      Toast.show(errorText(e, t('paramSaveFailed')));
+      return false;
+    }
+    Toast.dismiss();
+    Toast.success(t('operateSuccess'));
+    return true;
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  dispose(): void {
+    this.stopTimer();
+  }
+}
