@@ -35,7 +35,11 @@ export async function run(): Promise<void> {
     const db = svc.db;
     const put = db.prepare('INSERT OR REPLACE INTO stock (shopId, styleId, colorId, sizeId, num) VALUES (101, ?, ?, ?, ?)');
     db.transaction(() => {
-      for (const s of db.prepare('SELECT id, colorIds, sizeIds FROM dres_style WHERE unitId = 1').all() as { id: number; colorIds: string; sizeIds: string }[])
+      for (const s of db.prepare('SELECT id, colorIds, sizeIds FROM dres_style WHERE unitId = 1').all() as {
+        id: number;
+        colorIds: string;
+        sizeIds: string;
+      }[])
         for (const c of s.colorIds.split(','))
           for (const z of s.sizeIds.split(',')) put.run(s.id, Number(c), Number(z), (s.id + Number(c) + Number(z)) % 9);
     })();
@@ -46,7 +50,15 @@ export async function run(): Promise<void> {
     RequestSvc.setCommonParams({ sessionId: s.id, productCode: 'kvoAndroid', wrapper: true });
     const barcode = (db.prepare('SELECT barcode FROM dres_style_detail ORDER BY seq DESC LIMIT 1').get() as { barcode: string }).barcode;
     // The goods list store's first query (it loads the kit, which plain tsx cannot: its fields here).
-    const base = { orderBy: 'marketDate desc, updatedDate desc, tenantSpuId desc', flag: 1, wrapper: true, shopId, showWarning: 0, invIgnoreMove: 1, pageSize: 20 };
+    const base = {
+      orderBy: 'marketDate desc, updatedDate desc, tenantSpuId desc',
+      flag: 1,
+      wrapper: true,
+      shopId,
+      showWarning: 0,
+      invIgnoreMove: 1,
+      pageSize: 20,
+    };
     const ask = (extra: Record<string, unknown>) => async () => {
       const r = await syncGoodsList({ ...base, pageNo: 1, ...extra });
       if (r.code !== 0) throw new Error(r.msg);

@@ -81,13 +81,21 @@ export function spuList(ctx: ApiContext) {
     const barcodeTest = /[a-z]/i.test(token) ? 'instr(lower(barcode), lower(?)) > 0' : 'instr(barcode, ?) > 0';
     // The styles whose barcodes hold the text, looked up once for the page, count and sums.
     const byBarcode = (
-      ctx.db.prepare(`SELECT DISTINCT tenantSpuId id FROM dres_style_detail WHERE unitId = ? AND ${barcodeTest}`).all(s.unitId, token) as Row[]
+      ctx.db
+        .prepare(`SELECT DISTINCT tenantSpuId id FROM dres_style_detail WHERE unitId = ? AND ${barcodeTest}`)
+        .all(s.unitId, token) as Row[]
     ).map((r) => r.id as number);
-    where.push(
-      `(instr(lower(s.name), lower(?)) > 0 OR instr(lower(s.code), lower(?)) > 0 OR instr(lower(s.codepy), lower(?)) > 0
-        OR instr(lower(COALESCE(s.rem, '')), lower(?)) > 0 OR s.id IN (SELECT value FROM json_each(?)))`,
-    );
-    args.push(token, token, token, token, JSON.stringify(byBarcode));
+    // The text is matched once; the page, the count and the sums then narrow by the ids found.
+    const matched = (
+      ctx.db
+        .prepare(
+          `SELECT s.id FROM dres_style s WHERE s.unitId = ? AND (instr(lower(s.name), lower(?)) > 0 OR instr(lower(s.code), lower(?)) > 0
+             OR instr(lower(s.codepy), lower(?)) > 0 OR instr(lower(COALESCE(s.rem, '')), lower(?)) > 0)`,
+        )
+        .all(s.unitId, token, token, token, token) as Row[]
+    ).map((r) => r.id as number);
+    where.push('s.id IN (SELECT value FROM json_each(?))');
+    args.push(JSON.stringify([...new Set([...matched, ...byBarcode])]));
   }
   const flag = flagField('flag');
   if (flag !== undefined) {
@@ -149,7 +157,9 @@ export function spuList(ctx: ApiContext) {
   const price = stockValuation(ctx, shopId);
   const w = where.join(' AND ');
   const ids = (
-    ctx.db.prepare(`SELECT s.id FROM dres_style s WHERE ${w} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, pageSize, (pageNo - 1) * pageSize) as Row[]
+    ctx.db
+      .prepare(`SELECT s.id FROM dres_style s WHERE ${w} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all(...args, pageSize, (pageNo - 1) * pageSize) as Row[]
   ).map((r) => r.id as number);
   const byId = new Map(
     (
