@@ -86,7 +86,7 @@ export function GoodsListFilterItems(): SlideFilterItem[] {
   ];
 }
 
-/** Filter values as query fields; the shown sort and `needStockNum` are left to the caller. */
+/** Filter values as query fields, with the order a filter alone gives; `applyFilter` keeps a chosen sort. */
 export function queryFieldsOf(values: SlideFilterValues): Record<string, unknown> {
   const out: Record<string, unknown> = {
     flag: 1,
@@ -236,10 +236,23 @@ export class GoodsListStore extends ListStore {
     });
   }
 
+  /**
+   * Filter values to the query. The order follows what the sort row shows: the chosen sort stays
+   * (with its stock figures) while 仅显示到期货品 is off; with it on the list goes by expiry and the
+   * sort row falls back to "智能排序".
+   */
   applyFilter(values: SlideFilterValues): void {
     const fields = queryFieldsOf(values);
     runInAction(() => {
       for (const [k, v] of Object.entries(fields)) this.setQueryParamByKey(k, v);
+      if (fields.showWarning === 1) {
+        this.setQueryParamByKey('needStockNum', false);
+        this.setSortOrder({ sortPos: -1, name: t('glSmartSort'), key: '' });
+      } else if (this.sortOrder.sortPos !== undefined && this.sortOrder.sortPos !== -1) {
+        const chosen = sortOf(this.sortOrder.sortPos);
+        this.setQueryParamByKey('orderBy', chosen.orderBy);
+        this.setQueryParamByKey('needStockNum', chosen.needStockNum);
+      }
     });
   }
 

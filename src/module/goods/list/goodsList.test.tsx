@@ -53,15 +53,21 @@ describe('goods list queries', () => {
     store.applySort({ ...store.sortList[4]!, sortPos: 4 });
     await store.reload();
     expect(listCalls()[1]).toMatchObject({ needStockNum: true, orderBy: 'invNum desc, updatedDate desc' });
-    // A filter confirmation keeps the stock sort's needStockNum and the shown sort.
+    // A filter confirmation keeps the chosen stock sort, its order and its stock figures.
     store.applyFilter({ flag: 1, stockNumGt: 0, showWarning: 0 });
     await store.reload();
-    expect(listCalls()[2]).toMatchObject({ needStockNum: true, orderBy: 'marketDate desc, updatedDate desc', flag: 0 });
+    expect(listCalls()[2]).toMatchObject({ needStockNum: true, orderBy: 'invNum desc, updatedDate desc', flag: 0 });
     expect(store.sortOrder.sortPos).toBe(4);
+    // With 仅显示到期货品 the list goes by expiry and the sort row says so.
+    store.applyFilter({ showWarning: 1 });
+    await store.reload();
+    expect(listCalls()[3]).toMatchObject({ orderBy: 'saleEndDate desc', showWarning: 1 });
+    expect(listCalls()[3]).not.toHaveProperty('needStockNum');
+    expect(store.sortOrder).toMatchObject({ sortPos: -1, name: '智能排序' });
     store.applySort({ ...store.sortList[0]!, sortPos: 0 });
     await store.reload();
-    expect(listCalls()[3]).not.toHaveProperty('needStockNum');
-    expect(listCalls()[3]!.orderBy).toBe('marketDate desc, updatedDate desc');
+    expect(listCalls()[4]).not.toHaveProperty('needStockNum');
+    expect(listCalls()[4]!.orderBy).toBe('marketDate desc, updatedDate desc');
   });
 
   it.each([
