@@ -43,6 +43,7 @@ const GROUPS: [number, string, string][] = [
   [39, 'faSettingTitle', 'faOpeningInvalid'],
   [36, 'ogRoleTitle', 'ogDays'],
   [98, 'cpTitle', 'cpAllMembers'],
+  [51, 'glSearchHint', 'glMomentsDesc'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

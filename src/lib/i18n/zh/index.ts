@@ -6,6 +6,7 @@ import { flashSaleTexts } from './flashSale';
 import { goodsTexts } from './goods';
 import { goodsEditorTexts } from './goodsEditor';
 import { goodsEntryTexts } from './goodsEntry';
+import { goodsListTexts } from './goodsList';
 import { saleEntryTexts } from './saleEntry';
 import { groupChatTexts } from './groupChat';
 import { homeTexts } from './home';
@@ -81,6 +82,7 @@ export const TEXT_GROUPS = [
   financeAccountTexts,
   organisationTexts,
   couponTexts,
+  goodsListTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
