@@ -44,6 +44,7 @@ const GROUPS: [number, string, string][] = [
   [36, 'ogRoleTitle', 'ogDays'],
   [98, 'cpTitle', 'cpAllMembers'],
   [51, 'glSearchHint', 'glMomentsDesc'],
+  [59, 'phTabDistributor', 'phSpecialGoods'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

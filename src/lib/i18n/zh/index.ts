@@ -20,6 +20,7 @@ import { payingTexts } from './paying';
 import { printingTexts } from './printing';
 import { printDispatchTexts } from './printDispatch';
 import { purchaseEditTexts } from './purchaseEdit';
+import { purchaseHomeTexts } from './purchaseHome';
 import { saleEditorTexts } from './saleEditor';
 import { slideFilterTexts } from './slideFilter';
 import { reportTexts } from './reports';
@@ -83,6 +84,7 @@ export const TEXT_GROUPS = [
   organisationTexts,
   couponTexts,
   goodsListTexts,
+  purchaseHomeTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
@@ -119,6 +121,7 @@ export {
   payingTexts,
   printingTexts,
   purchaseEditTexts,
+  purchaseHomeTexts,
   statShareTexts,
   timeLimitDiscountTexts,
 };
