@@ -32,6 +32,7 @@ import { stockLookupTexts } from './stockLookup';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
 import { transferTexts } from './transfers';
 import { transferCentreTexts } from './transferCentre';
+import { stockRequestTexts } from './stockRequests';
 import { settingsTexts } from './settings';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
@@ -70,6 +71,7 @@ export const TEXT_GROUPS = [
   saleEntryTexts,
   transferTexts,
   transferCentreTexts,
+  stockRequestTexts,
   settingsTexts,
 ] as const;
 
