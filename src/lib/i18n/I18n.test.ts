@@ -39,6 +39,10 @@ const GROUPS: [number, string, string][] = [
   [50, 'tcTitle', 'tcCheckDone'],
   [20, 'apTabOrder', 'apNotOnRequest'],
   [31, 'paramsSetting', 'pwRetryAfter'],
+  [58, 'pyUnpaid', 'etUnbind'],
+  [23, 'cbDetailTitle', 'cbSuccess'],
+  [39, 'faSettingTitle', 'faOpeningInvalid'],
+  [36, 'ogRoleTitle', 'ogDays'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

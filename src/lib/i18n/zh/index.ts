@@ -27,6 +27,7 @@ import { saleHistoryTexts } from './saleHistory';
 import { saleDetailTexts } from './saleDetail';
 import { statShareTexts } from './statShares';
 import { stocktakingTexts } from './stocktaking';
+import { checkBillTexts } from './checkBills';
 import { staffChatTexts } from './staffChat';
 import { stockLookupTexts } from './stockLookup';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
@@ -34,6 +35,9 @@ import { transferTexts } from './transfers';
 import { transferCentreTexts } from './transferCentre';
 import { stockRequestTexts } from './stockRequests';
 import { settingsTexts } from './settings';
+import { salePayingTexts } from './salePaying';
+import { financeAccountTexts } from './financeAccounts';
+import { organisationTexts } from './organisation';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
 export const TEXT_GROUPS = [
@@ -73,6 +77,10 @@ export const TEXT_GROUPS = [
   transferCentreTexts,
   stockRequestTexts,
   settingsTexts,
+  salePayingTexts,
+  checkBillTexts,
+  financeAccountTexts,
+  organisationTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
