@@ -68,7 +68,11 @@ it('万达店 asks 旗舰店 for goods; 旗舰店 turns the request into a trans
   await tap(page, tid('home-card-apply'));
   await page.locator(tid('apply-centre')).waitFor();
   await page.locator(tid('apply-list-order')).waitFor();
+  // 万达店's own open requests (the demo's two) are listed.
+  await page.locator(tid('apply-list-order')).locator('[data-testid^="apply-row-"]').first().waitFor({ timeout: 10_000 });
+  await page.locator(tid('tips-popover')).getByText('左滑可终结要货申请单').waitFor();
   await e.shot('stock-request-01-centre');
+  await confirmHint();
   await tap(page, tid('apply-add'));
   await page.locator(tid('apply-editor')).waitFor();
   await tap(page, `${tid('apply-target-shop')} >> text=请选择门店`);

@@ -47,6 +47,7 @@ export function ApplyIndexScreen({ navigation, route }: Props) {
         navigation={navigation}
         backgroundColor={colors.whiteColor}
         statusBarStyle="dark-content"
+        themeStyle="default"
         navigationTitleItem={
           tabs.length ? (
             <TabsView items={tabs} activeItemIndex={at} onTabItemClick={(i) => setAt(i)} activeTextStyle={{ color: colors.themeColor }} />

@@ -111,6 +111,9 @@ abstract class ApplyListBase {
 
 const picked = (keys: string[]) => keys.map((key) => ({ key }));
 
+/** The shop the user works in now (after a shop switch, not the user's home shop). */
+const currentShop = () => commonStore.shopId ?? (rootStore.userStore.user as { shopId?: unknown } | null)?.shopId;
+
 /** The requests this shop made. */
 export class ApplyOrderListStore extends ApplyListBase {
   constructor(calls?: ApplyListCalls) {
@@ -133,7 +136,7 @@ export class ApplyOrderListStore extends ApplyListBase {
   }
 
   protected shopFields(): Rec {
-    return { shopId: (rootStore.userStore.user as { shopId?: unknown } | null)?.shopId ?? commonStore.shopId };
+    return { shopId: currentShop() };
   }
 }
 
@@ -149,7 +152,7 @@ export class ApplyTransferListStore extends ApplyListBase {
 
   protected shopFields(): Rec {
     // The service applies its own approval rule; the list always asks for approved requests.
-    return { targetShopId: (rootStore.userStore.user as { shopId?: unknown } | null)?.shopId ?? commonStore.shopId, auditFlag: 1 };
+    return { targetShopId: currentShop(), auditFlag: 1 };
   }
 }
 

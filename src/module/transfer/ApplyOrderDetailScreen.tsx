@@ -58,6 +58,7 @@ export const ApplyOrderDetailScreen = observer(function ApplyOrderDetailScreen({
         navigationTitleItem={store.type === APPLY_TYPE_TRANSFER ? t('apTransferDetail') : t('apOrderDetail')}
         backgroundColor={colors.whiteColor}
         statusBarStyle="dark-content"
+        themeStyle="default"
       />
       <ScrollView style={styles.flex}>
         <View style={styles.block}>

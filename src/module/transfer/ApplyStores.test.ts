@@ -17,12 +17,16 @@ function calls(rows: unknown = []) {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2024-05-20T10:00:00'));
-  runInAction(() => (rootStore.userStore.user = { userId: 1002, shopId: 101 } as never));
+  runInAction(() => {
+    rootStore.userStore.user = { userId: 1002, shopId: 103 } as never;
+    commonStore.shopId = 101;
+  });
 });
 afterEach(() => {
   vi.useRealTimers();
   runInAction(() => {
     rootStore.userStore.user = null;
+    commonStore.shopId = undefined;
     commonStore.orgFranAskBillAudit = '0';
     commonStore.features = [];
   });
