@@ -35,6 +35,7 @@ import { stockLookupTexts } from './stockLookup';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
 import { transferTexts } from './transfers';
 import { transferCentreTexts } from './transferCentre';
+import { stockRequestTexts } from './stockRequests';
 import { settingsTexts } from './settings';
 import { salePayingTexts } from './salePaying';
 import { financeAccountTexts } from './financeAccounts';
@@ -77,6 +78,7 @@ export const TEXT_GROUPS = [
   saleEntryTexts,
   transferTexts,
   transferCentreTexts,
+  stockRequestTexts,
   settingsTexts,
   salePayingTexts,
   checkBillTexts,
