@@ -188,8 +188,10 @@ function saveVals(ctx: ApiContext) {
 
 // Dictionary entries the account may edit: the 19 mirrored kinds and the price types (402).
 const EDITABLE_DICT_TYPES = new Set([
-  601, 605, 631, 604, 606, 633, 613, 650, 835, 638, 607, 755, 752, 753, 754, 844, 721, 722, 723, 402, 843, 840,
+  601, 605, 631, 604, 606, 633, 613, 650, 835, 638, 607, 755, 752, 753, 754, 844, 721, 722, 723, 402, 843, 840, 1002, 1003,
 ]);
+/** Income and expense categories: a longer own code, and an edit that sends no flag keeps the entry's. */
+const FEE_DICT_TYPES = new Set([1002, 1003]);
 
 type DictInput = {
   id?: unknown;
@@ -212,9 +214,17 @@ function saveDict(ctx: ApiContext) {
   const codeName = typeof d.codeName === 'string' ? d.codeName.trim() : '';
   if (!codeName) throw new BizError(-1, '请输入名称');
   if (codeName.length > 50) throw new BizError(-1, '名称不能超过50个字');
-  const flag = optIntOf(d.flag, 'flag') ?? 1;
-  if (flag !== 0 && flag !== 1) throw new BizError(-1, '参数无效：flag');
   const id = optIntOf(d.id, 'id');
+  const fee = FEE_DICT_TYPES.has(typeId);
+  const kept =
+    fee && id !== null
+      ? (
+          ctx.db.prepare('SELECT flag FROM dict WHERE id = ? AND unitId = ? AND typeId = ?').get(id, s.unitId, typeId) as
+            { flag: number } | undefined
+        )?.flag
+      : undefined;
+  const flag = optIntOf(d.flag, 'flag') ?? kept ?? 1;
+  if (flag !== 0 && flag !== 1) throw new BizError(-1, '参数无效：flag');
   const dup = ctx.db
     .prepare('SELECT id FROM dict WHERE unitId = ? AND typeId = ? AND codeName = ? AND id != ?')
     .get(s.unitId, typeId, codeName, id ?? 0);
@@ -225,7 +235,7 @@ function saveDict(ctx: ApiContext) {
     flag,
     showOrder: optIntOf(d.showOrder, 'showOrder'),
     parentCode: optIntOf(d.parentCode, 'parentCode'),
-    bizCode: typeof d.bizCode === 'string' ? capText(d.bizCode, 50, '编码') : null,
+    bizCode: typeof d.bizCode === 'string' ? capText(d.bizCode, fee ? 100 : 50, '编码') : null,
   };
   if (id !== null) {
     const row = ctx.db.prepare('SELECT id, codeValue FROM dict WHERE id = ? AND unitId = ? AND typeId = ?').get(id, s.unitId, typeId) as
@@ -306,8 +316,12 @@ const MEMBER_DICTS: Record<number, readonly string[]> = {
   840: [Features.customer.add, Features.customer.update],
   844: [goodsProp.goodsProp, Features.customer.add, Features.customer.update],
 };
+// Income and expense categories: the function settings, and the bill editors' category picker.
+const FEE_RIGHTS = [Features.setting.functionSetting, Features.payPurchasersRecodes.purchaseAdd, Features.payPurchasersRecodes.payAdd];
 const dictRight = (typeId: unknown): RightDecl => ({
-  any: MEMBER_DICTS[Number(typeId)] ?? [DICT_EDIT[Number(typeId)] ?? goodsProp.goodsProp],
+  any: FEE_DICT_TYPES.has(Number(typeId))
+    ? FEE_RIGHTS
+    : (MEMBER_DICTS[Number(typeId)] ?? [DICT_EDIT[Number(typeId)] ?? goodsProp.goodsProp]),
 });
 
 const saveDictRight: RightDecl = (ctx) => dictRight(peekJson(ctx).typeId);

@@ -159,13 +159,26 @@ const startup: DomainModule = {
         const pageNo = optStr(ctx, 'pageNo');
         const size = pageNo === undefined ? -1 : toInt(optStr(ctx, 'pageSize') ?? '20', 'pageSize');
         const offset = pageNo === undefined ? 0 : (toInt(pageNo, 'pageNo') - 1) * size;
-        if (pageNo !== undefined && (size < 1 || size > 200 || offset < 0)) throw new BizError(-1, '分页参数无效');
+        if (pageNo !== undefined && (size < 1 || size > 1000 || offset < 0)) throw new BizError(-1, '分页参数无效');
+        // Optional narrowing: enabled (1) or disabled entries, and a literal, case-insensitive name part.
+        const where = ['unitId = ?', 'typeId = ?'];
+        const args: unknown[] = [unitId, typeId];
+        const flag = member(ctx, 'flag');
+        if (flag !== undefined) {
+          where.push(toInt(flag, 'flag') === 1 ? 'flag = 1' : 'flag <> 1');
+        }
+        const name = member(ctx, 'codeName');
+        if (name !== undefined && name.trim() !== '') {
+          if ([...name].length > 50) throw new BizError(-1, '搜索内容过长');
+          where.push('instr(lower(codeName), lower(?)) > 0');
+          args.push(name.trim());
+        }
         const rows = ctx.db
           .prepare(
-            `SELECT id, unitId, typeId, codeName, codeValue, namepy, bizCode, flag, showOrder, props, createdDate, updatedDate FROM dict WHERE unitId = ? AND typeId = ? ORDER BY ${order} LIMIT ? OFFSET ?`,
+            `SELECT id, unitId, typeId, codeName, codeValue, namepy, bizCode, flag, showOrder, props, createdDate, updatedDate FROM dict WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`,
           )
-          .all(unitId, typeId, size, offset) as Record<string, unknown>[];
-        const { total } = ctx.db.prepare('SELECT COUNT(*) total FROM dict WHERE unitId = ? AND typeId = ?').get(unitId, typeId) as {
+          .all(...args, size, offset) as Record<string, unknown>[];
+        const { total } = ctx.db.prepare(`SELECT COUNT(*) total FROM dict WHERE ${where.join(' AND ')}`).get(...args) as {
           total: number;
         };
         // Price types carry their rounding rules; the demo rounds every worked-out price.
