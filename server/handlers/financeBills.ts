@@ -75,7 +75,7 @@ function filesOf(db: DB, s: Session, v: unknown): string {
     .filter((p) => p !== '');
   if (ids.length > 9) throw new BizError(-1, '图片最多9张');
   const has = db.prepare('SELECT 1 FROM docs WHERE id = ? AND unitId = ?');
-  for (const id of ids) if (!/^\d{1,12}$/.test(id) || !has.get(Number(id), s.unitId)) throw new BizError(-1, '图片不存在，请重新上传');
+  for (const id of ids) if (!/^\d{1,16}$/.test(id) || !has.get(Number(id), s.unitId)) throw new BizError(-1, '图片不存在，请重新上传');
   return ids.join(',');
 }
 

@@ -38,6 +38,7 @@ const GROUPS: [number, string, string][] = [
   [19, 'mvOutTitle', 'mvPiece'],
   [31, 'paramsSetting', 'pwRetryAfter'],
   [39, 'faSettingTitle', 'faOpeningInvalid'],
+  [64, 'fbRecordsTitle', 'fbFillAll'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

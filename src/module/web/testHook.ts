@@ -33,6 +33,9 @@ const OPENABLE = new Set([
   'ChangePasswordScreen',
   // The account settings, until the system settings show their entry.
   'AccountSettingScreen',
+  // The income and expense records and categories, until the drawer and the function settings lead there.
+  'FinInExpBillScreen',
+  'InComeExpensesSetting',
 ]);
 
 /**
