@@ -87,13 +87,13 @@ interface SpecialRow {
 }
 
 /** Special lines from the unit's special goods; the erase ceiling and the points they take. */
-function readSpecials(db: DB, a: Actor, bill: BillIn): { rows: SpecialRow[]; scoreUsed: Dec } {
+function readSpecials(db: DB, a: Actor, bill: BillIn): { rows: SpecialRow[]; scoreUsed: Dec; favorSpu: Row | null } {
   let scoreUsed = zero();
+  let favorSpu: Row | null = null;
   const rows = bill.specials.map((s) => {
     const spu = stmt(db, 'SELECT * FROM special_spu WHERE id = ? AND unitId = ?').get(s.matId, a.unitId) as Row | undefined;
     if (!spu) throw new BizError(-1, '特殊货品不存在');
-    if (spu.code === FAVOR_CODE && spu.favorMoneyCeil !== null && s.money.abs().greaterThan(spu.favorMoneyCeil))
-      throw new BizError(-1, '抹零金额超过上限');
+    if (spu.code === FAVOR_CODE) favorSpu = spu;
     if (spu.code === SCORE_CODE && !s.money.isZero()) {
       // A points line only takes money off; a positive one would hand out points.
       if (s.money.isPositive()) throw new BizError(-1, '积分抵扣金额无效');
@@ -112,7 +112,27 @@ function readSpecials(db: DB, a: Actor, bill: BillIn): { rows: SpecialRow[]; sco
       relBillDetId: s.relBillDetId,
     };
   });
-  return { rows, scoreUsed };
+  return { rows, scoreUsed, favorSpu };
+}
+
+export const ERASE_TOO_LARGE = '抹零金额过大，请重新设置';
+
+/**
+ * The erase stays within the small-change record's limit: `checkWay` 1 a sum of yuan, 0 a share
+ * (`ratio` percent) of the sales money, that is goods and added special goods before erase,
+ * coupons and points. The client checks the same; a crafted save must not get past it.
+ */
+export function checkErase(spu: Row | null, erase: Dec, salesMoney: Dec): void {
+  if (!spu || erase.isZero()) return;
+  const e = erase.abs();
+  const way = Number(spu.checkWay);
+  if (way === 1) {
+    if (spu.favorMoneyCeil !== null && spu.favorMoneyCeil !== undefined && e.greaterThan(spu.favorMoneyCeil))
+      throw new BizError(-1, ERASE_TOO_LARGE);
+  } else if (way === 0) {
+    const ratio = new Dec(spu.ratio ?? 0);
+    if (ratio.greaterThan(0) && e.greaterThan(ratio.div(100).times(salesMoney.abs()))) throw new BizError(-1, ERASE_TOO_LARGE);
+  }
 }
 
 function checkShopOf(a: Actor, shopId: number | null) {
@@ -281,6 +301,15 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
     const specials = readSpecials(db, a, bill);
     const favor = sum(specials.rows.filter((s) => s.matCode === FAVOR_CODE).map((s) => s.money));
     const f = figures(def, moneyRules(db, a.unitId, a.shopId), bill, sum(specials.rows.map((s) => s.money)), favor);
+    checkErase(
+      specials.favorSpu,
+      favor,
+      sum([
+        ...f.lineMoney,
+        ...bill.given.map((g) => g.markUpMoney.times(g.num)),
+        ...specials.rows.filter((s) => s.matCode !== FAVOR_CODE && s.matCode !== SCORE_CODE).map((s) => s.money),
+      ]),
+    );
     const at = opts.at ?? stamp();
     const proDate = bill.proDate ?? at.slice(0, 10);
 

@@ -24,6 +24,14 @@ export const SettingsRoutes: RouteMap = {
     screen: WaitingComponent(() => import('../../pickers/shopQrCode/ShopManagementScanScreen')),
     navigationOptions: NO_HEADER_NO_GESTURE,
   },
+  RoleManagerScreen: {
+    screen: WaitingComponent(() => import('../organisation/role/RoleManagerScreen')),
+    navigationOptions: NO_HEADER,
+  },
+  RoleDetailScreen: {
+    screen: WaitingComponent(() => import('../organisation/role/RoleDetailScreen')),
+    navigationOptions: NO_HEADER,
+  },
   ParamsSettingScreen: { screen: WaitingComponent(() => import('./params/ParamsSettingScreen')), navigationOptions: NO_HEADER },
   ParamsEditScreen: { screen: WaitingComponent(() => import('./params/ParamsEditScreen')), navigationOptions: NO_HEADER },
   SaleModeParamScreen: { screen: WaitingComponent(() => import('./params/SaleModeParamScreen')), navigationOptions: NO_HEADER },
