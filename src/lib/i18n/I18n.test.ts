@@ -46,6 +46,7 @@ const GROUPS: [number, string, string][] = [
   [98, 'cpTitle', 'cpAllMembers'],
   [51, 'glSearchHint', 'glMomentsDesc'],
   [59, 'phTabDistributor', 'phSpecialGoods'],
+  [64, 'fbRecordsTitle', 'fbFillAll'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

@@ -44,6 +44,9 @@ const OPENABLE = new Set([
   'AccountSettingScreen',
   // The coupon list, until the apps tab shows its tile.
   'CouponsListScreen',
+  // The income and expense records and categories, until the drawer and the function settings lead there.
+  'FinInExpBillScreen',
+  'InComeExpensesSetting',
 ]);
 
 /**

@@ -41,6 +41,7 @@ import { salePayingTexts } from './salePaying';
 import { financeAccountTexts } from './financeAccounts';
 import { organisationTexts } from './organisation';
 import { couponTexts } from './coupons';
+import { financeBillTexts } from './financeBills';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
 export const TEXT_GROUPS = [
@@ -87,6 +88,7 @@ export const TEXT_GROUPS = [
   couponTexts,
   goodsListTexts,
   purchaseHomeTexts,
+  financeBillTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
