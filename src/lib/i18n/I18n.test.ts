@@ -37,7 +37,7 @@ const GROUPS: [number, string, string][] = [
   [37, 'sePackLoadFailed', 'seOk'],
   [19, 'mvOutTitle', 'mvPiece'],
   [31, 'paramsSetting', 'pwRetryAfter'],
-  [36, 'ogRoleTitle', 'ogDays'],
+  [69, 'ogRoleTitle', 'ogScanHint'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.
