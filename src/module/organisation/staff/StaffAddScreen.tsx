@@ -37,60 +37,62 @@ const ShopRoleSheet = observer(function ShopRoleSheet({ store }: { store: StaffA
       animationType="slide"
       animationDuration={SHEET_MS}
       onClose={close}
-      style={[styles.sheet, { height }]}
+      style={styles.sheetContainer}
     >
-      <View style={styles.sheetBody} testID="staff-shop-role-sheet">
-        <View style={styles.shopColumn}>
-          <TouchableOpacity testID="staff-sheet-cancel" style={styles.sheetHead} onPress={close}>
-            <Text style={styles.cancel}>{I18n.t('cancel')}</Text>
-          </TouchableOpacity>
-          <ScrollView>
-            {store.shopList.map((shop) => {
-              const on = String(shop.id) === String(store.selectShopId);
-              const n = store.roleCountOf(shop.id);
-              return (
-                <TouchableOpacity
-                  key={String(shop.id)}
-                  testID={`staff-sheet-shop-${shop.id}`}
-                  style={[styles.shopRow, on && styles.shopRowOn]}
-                  onPress={() => store.changeSelectShop(shop)}
-                >
-                  <Text style={[styles.shopText, on && styles.on]}>
-                    {shop.name}
-                    {n ? `(${n})` : ''}
-                  </Text>
-                </TouchableOpacity>
-              );
-            })}
-          </ScrollView>
+      <View style={[styles.sheet, { height }]}>
+        <View style={styles.sheetBody} testID="staff-shop-role-sheet">
+          <View style={styles.shopColumn}>
+            <TouchableOpacity testID="staff-sheet-cancel" style={styles.sheetHead} onPress={close}>
+              <Text style={styles.cancel}>{I18n.t('cancel')}</Text>
+            </TouchableOpacity>
+            <ScrollView>
+              {store.shopList.map((shop) => {
+                const on = String(shop.id) === String(store.selectShopId);
+                const n = store.roleCountOf(shop.id);
+                return (
+                  <TouchableOpacity
+                    key={String(shop.id)}
+                    testID={`staff-sheet-shop-${shop.id}`}
+                    style={[styles.shopRow, on && styles.shopRowOn]}
+                    onPress={() => store.changeSelectShop(shop)}
+                  >
+                    <Text style={[styles.shopText, on && styles.on]}>
+                      {shop.name}
+                      {n ? `(${n})` : ''}
+                    </Text>
+                  </TouchableOpacity>
+                );
+              })}
+            </ScrollView>
+          </View>
+          <View style={styles.roleColumn}>
+            {store.selectShopData ? (
+              <>
+                <View style={styles.sheetHead}>
+                  <Text style={styles.roleTitle}>{I18n.t('ogChooseRoleTitle')}</Text>
+                </View>
+                <ScrollView>
+                  {store.showRoleList.map((role) => {
+                    const on = store.selectRoleIds.includes(Number(role.id));
+                    return (
+                      <TouchableOpacity
+                        key={String(role.id)}
+                        testID={`staff-sheet-role-${role.id}`}
+                        style={styles.roleRow}
+                        onPress={() => store.checkSelectRoleByShop(role.id)}
+                      >
+                        <Text style={[styles.shopText, on && styles.on]}>{role.name}</Text>
+                        <Image source={on ? Pictures.selected_red : Pictures.unselected} style={styles.radio} />
+                      </TouchableOpacity>
+                    );
+                  })}
+                </ScrollView>
+              </>
+            ) : null}
+          </View>
         </View>
-        <View style={styles.roleColumn}>
-          {store.selectShopData ? (
-            <>
-              <View style={styles.sheetHead}>
-                <Text style={styles.roleTitle}>{I18n.t('ogChooseRoleTitle')}</Text>
-              </View>
-              <ScrollView>
-                {store.showRoleList.map((role) => {
-                  const on = store.selectRoleIds.includes(Number(role.id));
-                  return (
-                    <TouchableOpacity
-                      key={String(role.id)}
-                      testID={`staff-sheet-role-${role.id}`}
-                      style={styles.roleRow}
-                      onPress={() => store.checkSelectRoleByShop(role.id)}
-                    >
-                      <Text style={[styles.shopText, on && styles.on]}>{role.name}</Text>
-                      <Image source={on ? Pictures.selected_red : Pictures.unselected} style={styles.radio} />
-                    </TouchableOpacity>
-                  );
-                })}
-              </ScrollView>
-            </>
-          ) : null}
-        </View>
+        <BottomButton onConfirm={() => store.confirmShopRole()} />
       </View>
-      <BottomButton onConfirm={() => store.confirmShopRole()} />
     </AnimateModal>
   );
 });
@@ -307,7 +309,8 @@ const styles = StyleSheet.create({
   arrow: { width: 8, height: 14 },
   inset: { marginLeft: 10 },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.dividerColor },
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.whiteColor },
+  sheetContainer: { justifyContent: 'flex-end', alignItems: 'stretch' },
+  sheet: { width: '100%', backgroundColor: colors.whiteColor },
   sheetBody: { flex: 1, flexDirection: 'row' },
   shopColumn: { flex: 150, backgroundColor: colors.bgColor },
   roleColumn: { flex: 225, backgroundColor: colors.whiteColor },

@@ -29,7 +29,7 @@ export const StaffDetailScreen = observer(function StaffDetailScreen({
   const params = route?.params ?? {};
   const [store] = useState(() => new StaffDetailScreenStore());
   const canEdit = hasPermission(Features.staffManager.update);
-  const load = () => store.loadData({ wrapper: true, id: params.id });
+  const load = (quiet = false) => store.loadData({ wrapper: true, id: params.id }, quiet);
 
   const edit = () => {
     // The editor works on a loaded detail only.
@@ -40,7 +40,7 @@ export const StaffDetailScreen = observer(function StaffDetailScreen({
     navigation.navigate('StaffAddScreen', {
       type: 'edit',
       staffDetail: store.staffDetail,
-      callBack: () => void load().then(() => params.callBack?.()),
+      callBack: () => void load(true).then(() => params.callBack?.()),
     });
   };
 

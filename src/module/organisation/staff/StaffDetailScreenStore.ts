@@ -49,8 +49,9 @@ export class StaffDetailScreenStore {
     this.avatar = DocUrlSvc.docArrUrlFirstOne(ImgType.mid, staff.uxDocCaptions as never);
   }
 
-  async loadData(params: { wrapper: true; id: unknown }): Promise<void> {
-    Toast.loading();
+  /** `quiet`: a reload behind the editor, which must not take away the editor's own toasts. */
+  async loadData(params: { wrapper: true; id: unknown }, quiet = false): Promise<void> {
+    if (!quiet) Toast.loading();
     try {
       const reply = await OrgSvc.fetchStaffDetailData(params);
       if (!reply || reply.code !== 0) {
@@ -58,7 +59,7 @@ export class StaffDetailScreenStore {
         return;
       }
       this.apply((reply.data ?? {}) as StaffDetail);
-      Toast.dismiss();
+      if (!quiet) Toast.dismiss();
     } catch (e) {
       Toast.show(messageOf(e));
     }
