@@ -59,6 +59,17 @@ export function writeHistory(db: DB, opts: HistoryOptions = {}): void {
   const stockOf = (shopId: number, k: Sku) =>
     Number((stockGet.get(shopId, k.styleId, k.colorId, k.sizeId) as { num?: number } | undefined)?.num ?? 0);
   const rules = new Map<number, MoneyRules>(shops.map((s) => [s.id as number, moneyRules(db, unitId, s.id)]));
+  // Each payment books on the shop's account of its pay way (cash box, bank, wallets), as the till does.
+  const accountGet = stmt(
+    db,
+    `SELECT id FROM fin_acct WHERE unitId = ? AND shopId = ? AND flag = 1 AND acctType = ? AND (? = 0 OR chanId = ?)
+      ORDER BY showOrder, id LIMIT 1`,
+  );
+  const PAY_ACCOUNT: Record<number, [number, number]> = { 1: [12, 0], 4: [13, 0], 2: [14, 1], 256: [14, 4] };
+  const accountFor = (shopId: number, typeId: number): number | undefined => {
+    const kind = PAY_ACCOUNT[typeId];
+    return kind ? (accountGet.get(unitId, shopId, kind[0], kind[1], kind[1]) as { id: number } | undefined)?.id : undefined;
+  };
   let keyNo = 0;
   const hashKey = (staffId: number, at: string) => `Korvano ${staffId} ${at} ${++keyNo}`;
 
@@ -129,7 +140,7 @@ export function writeHistory(db: DB, opts: HistoryOptions = {}): void {
       details,
       given: [],
       fin: { balance: n(paid.minus(total)) },
-      payways: paid.isZero() ? [] : [{ typeId, money: n(paid), payFlag: 1, tallyType: 1 }],
+      payways: paid.isZero() ? [] : [{ typeId, accountId: accountFor(shopId, typeId), money: n(paid), payFlag: 1, tallyType: 1 }],
       specials: [],
     };
     if (as === 'held') rec.isPend = 1;
@@ -169,7 +180,7 @@ export function writeHistory(db: DB, opts: HistoryOptions = {}): void {
       },
       details,
       fin: { balance: n(paid.minus(total)) },
-      payways: paid.isZero() ? [] : [{ typeId: 1, money: n(paid), payFlag: 1, tallyType: 1 }],
+      payways: paid.isZero() ? [] : [{ typeId: 1, accountId: accountFor(shopId, 1), money: n(paid), payFlag: 1, tallyType: 1 }],
       specials: [],
     };
     save(def, actorAt(shopId, OWNER), rec, at);

@@ -37,6 +37,9 @@ const GROUPS: [number, string, string][] = [
   [37, 'sePackLoadFailed', 'seOk'],
   [19, 'mvOutTitle', 'mvPiece'],
   [31, 'paramsSetting', 'pwRetryAfter'],
+  [58, 'pyUnpaid', 'etUnbind'],
+  [23, 'cbDetailTitle', 'cbSuccess'],
+  [39, 'faSettingTitle', 'faOpeningInvalid'],
   [69, 'ogRoleTitle', 'ogScanHint'],
 ];
 

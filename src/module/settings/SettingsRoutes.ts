@@ -1,5 +1,6 @@
 import { NO_HEADER, NO_HEADER_NO_GESTURE, type RouteMap } from '../../lib/nav/types';
 import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
+import { FinanceSettingRoutes } from '../finance/FinanceSettingRoutes';
 
 /**
  * Screens of the settings and the shop switch. Each draws its own header; the scan screen keeps
@@ -50,6 +51,7 @@ export const SettingsRoutes: RouteMap = {
   GeneralSettingScreen: { screen: WaitingComponent(() => import('./local/GeneralSettingScreen')), navigationOptions: NO_HEADER },
   LocalSettingScreen: { screen: WaitingComponent(() => import('./local/LocalSettingScreen')), navigationOptions: NO_HEADER },
   ChangePasswordScreen: { screen: WaitingComponent(() => import('./password/ChangePasswordScreen')), navigationOptions: NO_HEADER },
+  ...FinanceSettingRoutes,
 };
 
 export default SettingsRoutes;

@@ -34,6 +34,11 @@ const OPENABLE = new Set([
   'ParamsSettingScreen',
   'LocalSettingScreen',
   'ChangePasswordScreen',
+  // The colour and size dictionaries in edit mode, until the goods settings hub leads there.
+  'ColorScreen',
+  'SizeScreen',
+  // The account settings, until the system settings show their entry.
+  'AccountSettingScreen',
 ]);
 
 /**

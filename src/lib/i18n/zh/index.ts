@@ -27,11 +27,14 @@ import { saleHistoryTexts } from './saleHistory';
 import { saleDetailTexts } from './saleDetail';
 import { statShareTexts } from './statShares';
 import { stocktakingTexts } from './stocktaking';
+import { checkBillTexts } from './checkBills';
 import { staffChatTexts } from './staffChat';
 import { stockLookupTexts } from './stockLookup';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
 import { transferTexts } from './transfers';
 import { settingsTexts } from './settings';
+import { salePayingTexts } from './salePaying';
+import { financeAccountTexts } from './financeAccounts';
 import { organisationTexts } from './organisation';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
@@ -70,6 +73,9 @@ export const TEXT_GROUPS = [
   saleEntryTexts,
   transferTexts,
   settingsTexts,
+  salePayingTexts,
+  checkBillTexts,
+  financeAccountTexts,
   organisationTexts,
 ] as const;
 
