@@ -47,6 +47,7 @@ const GROUPS: [number, string, string][] = [
   [51, 'glSearchHint', 'glMomentsDesc'],
   [59, 'phTabDistributor', 'phSpecialGoods'],
   [64, 'fbRecordsTitle', 'fbFillAll'],
+  [69, 'ogRoleTitle', 'ogScanHint'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

@@ -28,8 +28,9 @@ const OPENABLE = new Set([
   'GoodsEditScreen',
   // The stocktaking plans, until the goods tab shows them as its "盘点" segment.
   'CheckPlanListScreen',
-  // The role list, until the system settings menu opens it.
+  // The role and staff lists, until the system settings menu opens them.
   'RoleManagerScreen',
+  'StaffListScreen',
   // The parameter, device and password settings, until the system settings hub leads there.
   'ParamsSettingScreen',
   'LocalSettingScreen',
