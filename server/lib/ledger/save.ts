@@ -40,7 +40,7 @@ export function fingerprint(record: unknown): string {
     .digest('hex');
 }
 
-function nextBillNo(db: DB, a: Actor, prefix: string, day: string): string {
+export function nextBillNo(db: DB, a: Actor, prefix: string, day: string): string {
   const r = stmt(
     db,
     `INSERT INTO bill_numbers (unitId, shopId, prefix, day, last) VALUES (?, ?, ?, ?, 1)
