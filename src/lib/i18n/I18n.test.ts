@@ -37,7 +37,7 @@ const GROUPS: [number, string, string][] = [
   [37, 'sePackLoadFailed', 'seOk'],
   [19, 'mvOutTitle', 'mvPiece'],
   [31, 'paramsSetting', 'pwRetryAfter'],
-  [98, 'cpTitle', 'cpAllMembers'],
+  [152, 'cpTitle', 'cpCancel'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

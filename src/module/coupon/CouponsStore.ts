@@ -133,6 +133,8 @@ export class CouponsStore {
       selectAllGoods: action,
       clearGoods: action,
       setGrantVips: action,
+      setNotGrantList: action,
+      setVipRefreshState: action,
       setField: action,
       applyList: action,
     });
@@ -172,7 +174,10 @@ export class CouponsStore {
   get isSelectedAll(): boolean {
     if (this.customerType === 1) return this.vipList.length > 0 && this.vipList.every((r) => r.selected);
     if (this.customerType === 2) return this.couponsDetail.vips.length > 0 && this.couponsDetail.vips.every((r) => r.selected);
-    return this.selectedVipNum > 0 && this.selectedVipNum === this.couponsNotGrantVipList.length;
+    // Both lists as shown: the level filter and the holders applied.
+    const shown = this.vipList;
+    const vips = this.couponsDetail.vips;
+    return shown.length + vips.length > 0 && shown.every((r) => r.selected) && vips.every((r) => r.selected);
   }
 
   get filterDataSource(): SlideFilterItem[] {
@@ -213,6 +218,12 @@ export class CouponsStore {
   }
   setGrantVips(list: CouponMember[]): void {
     this.couponsGrantVipList = list;
+  }
+  setNotGrantList(list: CouponMember[]): void {
+    this.couponsNotGrantVipList = list;
+  }
+  setVipRefreshState(v: RefreshState): void {
+    this.notGrantVipRefreshState = v;
   }
   setField<K extends 'couponsType' | 'grantNum' | 'customerType' | 'vipType'>(k: K, v: CouponsStore[K]): void {
     this[k] = v;
@@ -300,12 +311,21 @@ export class CouponsStore {
       }),
     );
     if (out.stale) return;
-    const { rows, total } = pageOf(out.value.data);
+    // The list comes whole: it replaces the rows, one row per member.
+    const { rows } = pageOf(out.value.data);
     const chosen = new Set(this.couponsGrantVipList.map((v) => String(v.id)));
-    const marked = rows.map((r) => ({ ...r, selected: chosen.has(String(r.id)) }) as CouponMember);
+    const seen = new Set<string>();
+    const marked: CouponMember[] = [];
+    for (const r of rows) {
+      const k = String(r.id);
+      if (seen.has(k)) continue;
+      seen.add(k);
+      marked.push({ ...r, selected: chosen.has(k) } as CouponMember);
+    }
+    void page;
     runInAction(() => {
-      this.couponsNotGrantVipList = page === 1 ? marked : [...this.couponsNotGrantVipList, ...marked];
-      this.notGrantVipRefreshState = ended(this.couponsNotGrantVipList.length, total) ? RefreshState.NoMoreData : RefreshState.Idle;
+      this.couponsNotGrantVipList = marked;
+      this.notGrantVipRefreshState = RefreshState.NoMoreData;
     });
   }
 

@@ -31,8 +31,9 @@ const OPENABLE = new Set([
   'ParamsSettingScreen',
   'LocalSettingScreen',
   'ChangePasswordScreen',
-  // The coupon list, until the apps tab shows its tile.
+  // The coupon list, until the apps tab shows its tile, and a member's coupons.
   'CouponsListScreen',
+  'CustomerCouponsScreen',
 ]);
 
 /**
