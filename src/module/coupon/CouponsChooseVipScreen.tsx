@@ -181,7 +181,7 @@ export const CouponsChooseVipScreen = observer(function CouponsChooseVipScreen({
     ]);
   };
 
-  const levelTitle = store.vipTypeList[store.vipType + 1]?.title ?? store.vipTypeList[0]!.title;
+  const levelTitle = (store.vipTypeList.find((o) => o.value === store.vipType) ?? store.vipTypeList[0]!).title;
   const options = popup === 1 ? store.vipTypeList : popup === 2 ? TYPES : [];
   const current = popup === 1 ? store.vipType : type;
 
@@ -206,43 +206,47 @@ export const CouponsChooseVipScreen = observer(function CouponsChooseVipScreen({
           <Text style={styles.barText}>{TYPES[type]?.title} ▼</Text>
         </TouchableOpacity>
       </View>
-      <View style={styles.fill}>
-        {type === 0 || type === 1 ? (
-          <FlatList
-            data={store.vipList}
-            keyExtractor={(r: CouponMember) => String(r.id)}
-            renderItem={({ item }: { item: CouponMember }) => <MemberRow row={item} onPress={() => toggleMember(item)} />}
-            ItemSeparatorComponent={() => <View style={styles.divider} />}
-            refreshState={store.notGrantVipRefreshState}
-            onHeaderRefresh={() => void reload()}
-            onFooterRefresh={() => undefined}
-          />
-        ) : null}
-        {type === 0 || type === 2 ? (
-          <View style={type === 2 ? styles.fill : null}>
-            {store.couponsDetail.vips.map((v) => (
-              <MemberRow key={`held-${v.id}`} row={v} onPress={() => toggleMember(v)} />
+      {popup ? (
+        // The open filter covers the lists until an option or the backdrop is tapped.
+        <View style={styles.fill}>
+          <View style={styles.popup}>
+            {options.map((o) => (
+              <TouchableOpacity
+                key={o.value}
+                style={styles.option}
+                onPress={() => (popup === 1 ? chooseLevel(o.value) : chooseType(o.value))}
+                testID={`coupon-vip-option-${o.value}`}
+              >
+                <Text style={[styles.name, o.value === current ? { color: colors.themeColor } : null]}>{o.title}</Text>
+                {o.value === current ? <Image source={Pictures.radio_on} style={styles.radio} /> : null}
+              </TouchableOpacity>
             ))}
           </View>
-        ) : null}
-        {popup ? (
-          <TouchableOpacity style={styles.mask} activeOpacity={1} onPress={() => setPopup(0)}>
-            <View style={styles.popup}>
-              {options.map((o) => (
-                <TouchableOpacity
-                  key={o.value}
-                  style={styles.option}
-                  onPress={() => (popup === 1 ? chooseLevel(o.value) : chooseType(o.value))}
-                  testID={`coupon-vip-option-${o.value}`}
-                >
-                  <Text style={[styles.name, o.value === current ? { color: colors.themeColor } : null]}>{o.title}</Text>
-                  {o.value === current ? <Image source={Pictures.radio_on} style={styles.radio} /> : null}
-                </TouchableOpacity>
+          <TouchableOpacity style={[styles.fill, styles.mask]} activeOpacity={1} onPress={() => setPopup(0)} />
+        </View>
+      ) : (
+        <View style={styles.fill}>
+          {type === 0 || type === 1 ? (
+            <FlatList
+              style={styles.fill}
+              data={store.vipList}
+              keyExtractor={(r: CouponMember) => String(r.id)}
+              renderItem={({ item }: { item: CouponMember }) => <MemberRow row={item} onPress={() => toggleMember(item)} />}
+              ItemSeparatorComponent={() => <View style={styles.divider} />}
+              refreshState={store.notGrantVipRefreshState}
+              onHeaderRefresh={() => void reload()}
+              onFooterRefresh={() => undefined}
+            />
+          ) : null}
+          {type === 0 || type === 2 ? (
+            <View style={type === 2 ? styles.fill : null}>
+              {store.couponsDetail.vips.map((v) => (
+                <MemberRow key={`held-${v.id}`} row={v} onPress={() => toggleMember(v)} />
               ))}
             </View>
-          </TouchableOpacity>
-        ) : null}
-      </View>
+          ) : null}
+        </View>
+      )}
       <TouchableOpacity style={styles.count} onPress={editCount} testID="coupon-vip-count">
         <Text style={styles.name}>{t('cpPerVip')}</Text>
         <Text style={styles.name}>
@@ -281,7 +285,7 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: 15, color: colors.normalColor },
   held: { fontSize: 13, color: colors.hintColor },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.dividerColor },
-  mask: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.4)' },
+  mask: { backgroundColor: 'rgba(0,0,0,0.4)' },
   popup: { backgroundColor: '#fff' },
   option: { flexDirection: 'row', alignItems: 'center', height: 44, paddingHorizontal: 15 },
   count: {

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { SlideFilterType } from '../../bill/core/BillTypes';
 import { GoodsModel } from '../../db/goods/GoodsModel';
 import { syncGoodsList } from '../../db/goods/GoodsSvc';
+import { DictDB } from '../../db/query';
 import { t } from '../../lib/i18n';
 import { commonStore, hasGeneralPermission } from '../../session';
 import { rootStore } from '../../session/RootStore';
@@ -49,6 +50,25 @@ function pageOf(data: unknown): { rows: Rec[]; total: number } {
   return { rows, total: Number.isFinite(total) ? total : 0 };
 }
 
+type LevelRule = { custRankName?: string; custRank?: number };
+
+/**
+ * The member level rules: the loyalty store's when it holds them, else the levels of the local
+ * member-level dictionary (the loyalty store is not built yet).
+ */
+function levelRules(): LevelRule[] {
+  const rules = (rootStore.vipStore as { vipRules?: LevelRule[] } | undefined)?.vipRules;
+  if (Array.isArray(rules)) return rules;
+  try {
+    return (DictDB.getVipRankItems().toArray() as { codeName: string; codeValue: number }[]).map((r) => ({
+      custRankName: r.codeName,
+      custRank: Number(r.codeValue),
+    }));
+  } catch {
+    return [];
+  }
+}
+
 /** A list has ended once it holds at least `total` rows (a total that shrank asks no empty pages). */
 const ended = (held: number, total: number) => held >= total;
 
@@ -70,7 +90,6 @@ export class CouponsStore {
   couponsGrantVipList: CouponMember[] = [];
   customerType = 1;
   vipType = -1;
-  vipTypeList: { title: string; value: number }[];
   notGrantVipRefreshState = RefreshState.Idle;
   classItem: { key?: string | null; name: string } = { key: undefined, name: t('allClass') };
   goodsRefreshState = RefreshState.Idle;
@@ -90,13 +109,6 @@ export class CouponsStore {
   private readonly vipGate = new RequestGate();
 
   constructor() {
-    const rules = (
-      (rootStore.vipStore as { vipRules?: { custRankName?: string; custRank?: number }[] } | undefined)?.vipRules ?? []
-    ).filter((r) => r && typeof r === 'object');
-    this.vipTypeList = [
-      { title: t('cpAllMembers'), value: -1 },
-      ...rules.map((r) => ({ title: String(r.custRankName ?? ''), value: Number(r.custRank) })),
-    ];
     makeObservable<CouponsStore, 'applyList'>(this, {
       grantNum: observable,
       searchToken: observable,
@@ -111,7 +123,6 @@ export class CouponsStore {
       couponsGrantVipList: observable.shallow,
       customerType: observable,
       vipType: observable,
-      vipTypeList: observable.shallow,
       notGrantVipRefreshState: observable,
       classItem: observable.ref,
       goodsRefreshState: observable,
@@ -178,6 +189,15 @@ export class CouponsStore {
     const shown = this.vipList;
     const vips = this.couponsDetail.vips;
     return shown.length + vips.length > 0 && shown.every((r) => r.selected) && vips.every((r) => r.selected);
+  }
+
+  /** "全部会员", then one option per member level, read when asked (the levels may arrive after the store). */
+  get vipTypeList(): { title: string; value: number }[] {
+    const rules = levelRules().filter((r) => r && typeof r === 'object');
+    return [
+      { title: t('cpAllMembers'), value: -1 },
+      ...rules.map((r) => ({ title: String(r.custRankName ?? ''), value: Number(r.custRank) })),
+    ];
   }
 
   get filterDataSource(): SlideFilterItem[] {
