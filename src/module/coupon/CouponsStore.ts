@@ -8,10 +8,11 @@ import { commonStore, hasGeneralPermission } from '../../session';
 import { rootStore } from '../../session/RootStore';
 import { Generals } from '../../session/permission/generals';
 import { EventName, UserActionSvc } from '../../session/stats/UserActionSvc';
-import { RefreshState } from '../../ui/kit/vars';
+import { RefreshState } from '../../ui/kit/vars/enums';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 import type { SlideFilterItem } from '../../ui/widgets/slideFilter/types';
 import type { ValidateEntry } from '../../ui/widgets/confirm/FormValidateUtl';
+import { markChosen, mergeHolders, shownMembers } from './memberChoice';
 import { contentOf, getDetailsValue, PERIOD_UNITS, type FormGroup } from './couponForm';
 import {
   buildSaveRecord,
@@ -166,13 +167,7 @@ export class CouponsStore {
   }
 
   get vipList(): CouponMember[] {
-    const held = new Set(this.couponsDetail.vips.filter((v) => v.haveCoup).map((v) => String(v.id)));
-    return this.couponsNotGrantVipList
-      .map((r, index) => {
-        r.index = index;
-        return r;
-      })
-      .filter((r) => !held.has(String(r.id)) && (this.vipType < 0 || Number(r.rank) === this.vipType));
+    return shownMembers(this.couponsNotGrantVipList, this.couponsDetail.vips, this.vipType);
   }
 
   get selectedVipNum(): number {
@@ -332,16 +327,7 @@ export class CouponsStore {
     );
     if (out.stale) return;
     // The list comes whole: it replaces the rows, one row per member.
-    const { rows } = pageOf(out.value.data);
-    const chosen = new Set(this.couponsGrantVipList.map((v) => String(v.id)));
-    const seen = new Set<string>();
-    const marked: CouponMember[] = [];
-    for (const r of rows) {
-      const k = String(r.id);
-      if (seen.has(k)) continue;
-      seen.add(k);
-      marked.push({ ...r, selected: chosen.has(k) } as CouponMember);
-    }
+    const marked = markChosen(pageOf(out.value.data).rows, this.couponsGrantVipList);
     void page;
     runInAction(() => {
       this.couponsNotGrantVipList = marked;
@@ -351,14 +337,7 @@ export class CouponsStore {
 
   /** Holder rows merged per member, in order of first appearance, each with its count. */
   filterVips(rows: CouponMember[]): CouponMember[] {
-    const byId = new Map<string, CouponMember>();
-    for (const r of rows) {
-      const k = String(r.id);
-      const first = byId.get(k);
-      if (first) first.num = (first.num ?? 1) + 1;
-      else byId.set(k, { ...r, num: 1 });
-    }
-    return [...byId.values()];
+    return mergeHolders(rows);
   }
 
   /** Reads the definition and its holders; the form changes only when both arrived. */

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { NP } from '../../lib/utils';
-import { RefreshState } from '../../ui/kit/vars';
+import { RefreshState } from '../../ui/kit/vars/enums';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 import { CouponSvc, type Coupon } from './CouponSvc';
 

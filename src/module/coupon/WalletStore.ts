@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { RefreshState } from '../../ui/kit/vars';
+import { RefreshState } from '../../ui/kit/vars/enums';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 import { CouponSvc, type BuyerCoupon } from './CouponSvc';
 
