@@ -3,7 +3,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { browserBack, logIn, SCREENSHOT_DIR, startE2E, tap, tid, type E2E } from './harness';
 
 // From the sales list into a saved bill: its rows, lines and menu; then today's order of 5 pieces
-// delivered by the PDA scanner up to the paying step, and another order voided from its menu.
+// delivered by the PDA scanner through the paying step, and another order voided from its menu.
 
 let e: E2E;
 beforeAll(async () => {
@@ -39,7 +39,7 @@ it('opens a sale bill from the list with its rows, lines and footer', async () =
   await e.page.waitForSelector(tid('sale-bill-history'));
 });
 
-it('delivers 2 of an order of 5 by the PDA scanner, up to the paying step', async () => {
+it('delivers 2 of an order of 5 by the PDA scanner through the paying step', async () => {
   await tap(e.page, tid('sale-history-title'));
   await tap(e.page, e.page.locator(tid('menu-popup')).getByText('订单', { exact: true }));
   await e.page.waitForSelector(tid('sale-order-history'));
@@ -65,14 +65,24 @@ it('delivers 2 of an order of 5 by the PDA scanner, up to the paying step', asyn
   await expect.poll(() => e.page.locator(tid('deliver-all-num')).textContent(), { timeout: 10_000 }).toContain('2');
   await shot('sale-detail-deliver');
   await tap(e.page, tid('deliver-button'));
-  // The paying step is opened by name; nothing of the order changes before it saves.
+  // Nothing of the order changes before the paying step saves.
+  await e.page.waitForSelector(tid('sale-paying-screen'), { timeout: 15_000 });
   expect(one('SELECT doneFlag FROM bills WHERE id = ?', order.id).doneFlag).toBe(0);
+  await shot('sale-detail-deliver-paying');
+  await tap(e.page, tid('paying-confirm'));
+  await e.page.waitForSelector(tid('order-delivery-success'), { timeout: 15_000 });
+  await expect.poll(() => one('SELECT doneFlag FROM bills WHERE id = ?', order.id).doneFlag, { timeout: 10_000 }).toBe(1);
+  const sale = one("SELECT totalNum, srcType, relBillId FROM bills WHERE kind = 'sale' AND relBillId = ? AND flag = 1", order.id);
+  expect(sale).toMatchObject({ totalNum: 2, srcType: 2 });
+  // The receipt of the delivery shows when the unit hands out electronic receipts.
+  await e.page.locator(tid('ticket-qr-view')).waitFor({ timeout: 10_000 });
+  await shot('sale-detail-delivered');
+  await tap(e.page, tid('ticket-close'));
+  await tap(e.page, tid('delivery-done'));
 });
 
 it('voids another order from its menu after the confirmation', async () => {
-  await browserBack(e.page);
-  await browserBack(e.page);
-  await e.page.waitForSelector(tid('sale-order-history'));
+  await e.page.waitForSelector(tid('sale-order-history'), { timeout: 10_000 });
   const order = one(
     "SELECT id FROM bills WHERE kind = 'saleOrder' AND shopId = 101 AND flag = 1 AND totalNum = 4 ORDER BY id DESC LIMIT 1",
   );

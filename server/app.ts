@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { takeBizError } from './lib/bizErrors';
 import { openDatabase } from './lib/db';
 import { FaultPlan, isLoopback, type FaultMode } from './lib/faults';
 import { loadModules, methodTable } from './lib/modules';
@@ -134,7 +135,9 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   };
 
   const reply = (data: unknown) =>
-    data instanceof WithMsg ? { code: 0, msg: data.msg, msgId: '', data: data.data } : { code: 0, msg: '', msgId: '', data: data ?? null };
+    data instanceof WithMsg
+      ? { ...data.extra, code: 0, msg: data.msg, msgId: '', data: data.data }
+      : { code: 0, msg: '', msgId: '', data: data ?? null };
   const tooLarge = (res: ServerResponse) => send(res, 413, { code: -1, msg: '请求内容过大', msgId: 'TOO_LARGE', data: null });
   const callerOf = (req: IncomingMessage) => req.socket.remoteAddress ?? '';
   const throttleFor = (caller: string) => (bucket: string, max: number, windowMs: number) =>
@@ -204,6 +207,9 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     };
     try {
       checkRight(def, ctx);
+      // A refusal planned by a test answers this call instead of the method.
+      const planned = takeBizError(db, apiKey);
+      if (planned) return { code: -1, msg: planned.msg, msgId: planned.msgId, data: null };
       if (!def.write) return reply(def.run(ctx));
       const cliReqId = url.searchParams.get('cliReqId') ?? params.cliReqId ?? '';
       const key = cliReqId ? `${apiKey}\u0000${session?.staffId ?? 0}\u0000${cliReqId}` : '';

@@ -17,6 +17,8 @@ beforeAll(async () => {
   svc = await startTestService();
   sid = await svc.login();
   sku = skuWithStock(svc, 'KV2602', 101, 4);
+  // Stored value here is paid without the SMS code; that check has tests of its own.
+  svc.db.prepare("UPDATE params SET val = '0' WHERE code = 'sales_pay_stored_value_need_verify'").run();
 });
 afterAll(() => svc.stop());
 
@@ -60,7 +62,7 @@ describe('partner balance and points', () => {
     });
     expect(await save(points)).toMatchObject({ code: -1, msg: '积分不足' });
     const erase = saleRecord([saleLine(sku, 1, 100)], { total: 89, specials: [{ matId: 9000001, money: -11 }] });
-    expect(await save(erase)).toMatchObject({ code: -1, msg: '抹零金额超过上限' });
+    expect(await save(erase)).toMatchObject({ code: -1, msg: '抹零金额过大，请重新设置' });
     const ok = saleRecord([saleLine(sku, 1, 100.5)], { total: 100, specials: [{ matId: 9000001, money: -0.5 }] });
     expect((await save(ok)).code).toBe(0);
     expect(member()).toEqual({ balance: 0, score: 100 });

@@ -24,6 +24,7 @@ import type { PromotionCheck } from '../lib/ledger/promotions';
 import { checkSalePromotions } from '../lib/promo/rules';
 import { BizError, type ApiContext, type DomainModule, type MethodDef } from '../lib/types';
 import { announceSale } from './chat';
+import { checkStoredValueCode } from './saleTicket';
 
 // Sale bills, held bills and sale orders over the ledger.
 
@@ -101,6 +102,7 @@ function save(def: KindDef) {
     const bill = readMainForm(rec);
     checkPriceColumn(ctx, bill.main);
     checkPrintLock(ctx, def, bill);
+    if (def.kind === 'sale') checkStoredValueCode(ctx, actorOf(ctx), bill, isRec(rec) ? rec.verifyCode : undefined);
     const reply = saveBill(ctx.db, actorOf(ctx), def, bill, rec, opts);
     // A new sale is cheered in its shop's group by the billing-incentive assistant.
     if (def.kind === 'sale') announceSale(ctx.db, reply.val);

@@ -89,7 +89,9 @@ const promotions: DomainModule = {
     'ux-trade-salesBill-checkMobileNo': {
       run: (ctx) => {
         const mobile = String(member(ctx, 'mobile') ?? '').trim();
-        mobileFree(ctx, mobile, null);
+        // The member's own number is no other customer's: the paying step checks it before an SMS.
+        const own = optId(member(ctx, 'custId'), 'custId');
+        mobileFree(ctx, mobile, own);
         return true;
       },
       right: 'session',

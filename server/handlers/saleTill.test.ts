@@ -17,6 +17,8 @@ beforeAll(async () => {
   sid = await svc.login();
   sku = skuWithStock(svc, 'KV2601', 101, 4);
   other = skuWithStock(svc, 'KV2602', 101, 4);
+  // Stored value here is paid without the SMS code; that check has tests of its own.
+  svc.db.prepare("UPDATE params SET val = '0' WHERE code = 'sales_pay_stored_value_need_verify'").run();
 });
 afterAll(() => svc.stop());
 

@@ -22,6 +22,10 @@ export const BillCommonRoutes: RouteMap = {
     navigationOptions: NO_HEADER,
   },
   StaffMultipleScreen: { screen: WaitingComponent(() => import('./staff/StaffMultipleScreen')), navigationOptions: NO_HEADER },
+  BillSuccessScreen: {
+    screen: WaitingComponent(() => import('./billSuccess/BillSuccessScreen')),
+    navigationOptions: NO_HEADER_NO_GESTURE,
+  },
   OrderDeliverySuccessScreen: {
     screen: WaitingComponent(() => import('./orderDelivery/OrderDeliverySuccessScreen')),
     navigationOptions: NO_HEADER_NO_GESTURE,

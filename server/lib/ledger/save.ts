@@ -87,13 +87,13 @@ interface SpecialRow {
 }
 
 /** Special lines from the unit's special goods; the erase ceiling and the points they take. */
-function readSpecials(db: DB, a: Actor, bill: BillIn): { rows: SpecialRow[]; scoreUsed: Dec } {
+function readSpecials(db: DB, a: Actor, bill: BillIn): { rows: SpecialRow[]; scoreUsed: Dec; favorSpu: Row | null } {
   let scoreUsed = zero();
+  let favorSpu: Row | null = null;
   const rows = bill.specials.map((s) => {
     const spu = stmt(db, 'SELECT * FROM special_spu WHERE id = ? AND unitId = ?').get(s.matId, a.unitId) as Row | undefined;
     if (!spu) throw new BizError(-1, '特殊货品不存在');
-    if (spu.code === FAVOR_CODE && spu.favorMoneyCeil !== null && s.money.abs().greaterThan(spu.favorMoneyCeil))
-      throw new BizError(-1, '抹零金额超过上限');
+    if (spu.code === FAVOR_CODE) favorSpu = spu;
     if (spu.code === SCORE_CODE && !s.money.isZero()) {
       // A points line only takes money off; a positive one would hand out points.
       if (s.money.isPositive()) throw new BizError(-1, '积分抵扣金额无效');
@@ -112,7 +112,27 @@ function readSpecials(db: DB, a: Actor, bill: BillIn): { rows: SpecialRow[]; sco
       relBillDetId: s.relBillDetId,
     };
   });
-  return { rows, scoreUsed };
+  return { rows, scoreUsed, favorSpu };
+}
+
+export const ERASE_TOO_LARGE = '抹零金额过大，请重新设置';
+
+/**
+ * The erase stays within the small-change record's limit: `checkWay` 1 a sum of yuan, 0 a share
+ * (`ratio` percent) of the sales money, that is goods and added special goods before erase,
+ * coupons and points. The client checks the same; a crafted save must not get past it.
+ */
+export function checkErase(spu: Row | null, erase: Dec, salesMoney: Dec): void {
+  if (!spu || erase.isZero()) return;
+  const e = erase.abs();
+  const way = Number(spu.checkWay);
+  if (way === 1) {
+    if (spu.favorMoneyCeil !== null && spu.favorMoneyCeil !== undefined && e.greaterThan(spu.favorMoneyCeil))
+      throw new BizError(-1, ERASE_TOO_LARGE);
+  } else if (way === 0) {
+    const ratio = new Dec(spu.ratio ?? 0);
+    if (ratio.greaterThan(0) && e.greaterThan(ratio.div(100).times(salesMoney.abs()))) throw new BizError(-1, ERASE_TOO_LARGE);
+  }
 }
 
 function checkShopOf(a: Actor, shopId: number | null) {
@@ -134,6 +154,15 @@ function checkPayways(def: KindDef, bill: BillIn, partner: Partner | null, f: Fi
   if (f.storedMoney.isZero()) return;
   if (def.partner !== 'cust' || def.balance !== 'bill' || !partner) throw new BizError(-1, '请选择客户后再使用余额支付');
   if (f.storedMoney.greaterThan(partner.balance)) throw new BizError(-1, '客户余额不足');
+}
+
+/** A payment names an account of the bill's own shop, or none: another shop's balance never moves. */
+function checkAccounts(db: DB, a: Actor, bill: BillIn) {
+  for (const p of bill.payways) {
+    if (p.accountId === null) continue;
+    if (!stmt(db, 'SELECT 1 FROM fin_acct WHERE id = ? AND unitId = ? AND shopId = ?').get(p.accountId, a.unitId, a.shopId))
+      throw new BizError(-1, '支付账户不属于本店');
+  }
 }
 
 export interface SavedBill {
@@ -272,6 +301,15 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
     const specials = readSpecials(db, a, bill);
     const favor = sum(specials.rows.filter((s) => s.matCode === FAVOR_CODE).map((s) => s.money));
     const f = figures(def, moneyRules(db, a.unitId, a.shopId), bill, sum(specials.rows.map((s) => s.money)), favor);
+    checkErase(
+      specials.favorSpu,
+      favor,
+      sum([
+        ...f.lineMoney,
+        ...bill.given.map((g) => g.markUpMoney.times(g.num)),
+        ...specials.rows.filter((s) => s.matCode !== FAVOR_CODE && s.matCode !== SCORE_CODE).map((s) => s.money),
+      ]),
+    );
     const at = opts.at ?? stamp();
     const proDate = bill.proDate ?? at.slice(0, 10);
 
@@ -292,6 +330,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
     const compId = def.partner && bill.compId ? bill.compId : null;
     const partner = compId !== null ? partnerOf(db, def.partner!, a.unitId, compId) : null;
     checkPayways(def, bill, partner, f);
+    checkAccounts(db, a, bill);
     if (!specials.scoreUsed.isZero() && (!partner || def.partner !== 'cust')) throw new BizError(-1, '请选择会员后再使用积分抵扣');
     if (!specials.scoreUsed.isZero()) checkScoreDeduction(bill, f, specials.rows, specials.scoreUsed, partner!);
     // Without a customer nobody could owe or keep what is left over.

@@ -36,7 +36,12 @@ const GROUPS: [number, string, string][] = [
   [34, 'ckPlans', 'ckSeason'],
   [37, 'sePackLoadFailed', 'seOk'],
   [19, 'mvOutTitle', 'mvPiece'],
+  [50, 'tcTitle', 'tcCheckDone'],
   [31, 'paramsSetting', 'pwRetryAfter'],
+  [58, 'pyUnpaid', 'etUnbind'],
+  [36, 'cbDetailTitle', 'cbBeforeStock'],
+  [39, 'faSettingTitle', 'faOpeningInvalid'],
+  [36, 'ogRoleTitle', 'ogDays'],
   [152, 'cpTitle', 'cpCancel'],
 ];
 

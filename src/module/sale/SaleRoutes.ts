@@ -9,6 +9,10 @@ import { SaleDetailRoutes } from './detail/SaleDetailRoutes';
 /** The sales screens of the main stack; the scan screens the editor opens come last. */
 export const SaleRoutes: RouteMap = {
   SpecialGoodsPayListScreen: { screen: SpecialGoodsPayListScreen, navigationOptions: NO_HEADER },
+  SaleBillPayingScreen: {
+    screen: WaitingComponent(() => import('./paying/SaleBillPayingScreen')),
+    navigationOptions: NO_HEADER,
+  },
   // Left only through its own back control, which asks before dropping a bill.
   SaleBillEditScreen: {
     screen: WaitingComponent(() => import('./editor/SaleBillEditScreen')),

@@ -4,6 +4,7 @@ import { startTestService, type TestService } from '../../../server/testing';
 import { count, skuWithStock, stockOf, type SkuRef } from '../../../server/lib/ledger/fixtures';
 import { DEMO } from '../../../server/handlers/core';
 import { NP } from '../../lib/utils';
+import { CommonSvc } from '../../net/CommonSvc';
 import { RequestSvc } from '../../net';
 import { installMemoryKv } from '../../platform/kv';
 import { rootStore } from '../../session/RootStore';
@@ -123,7 +124,12 @@ describe("a member's sale by card, with points and stored value", () => {
     runInAction(() =>
       s.pay.set([stored, { account: { name: '现金', typeId: 1, payFlag: 1, tallyType: 1 } as never, value: NP.minus(s.totalMoney, 30) }]),
     );
-    const saved = await s.save();
+    // The shop asks for the member's SMS code before a stored-value payment.
+    await expect(s.save()).rejects.toThrow('请输入短信验证码');
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await CommonSvc.startRequest({ apiKey: 'ux-trade-salesBill-sendStoredValueVerifyCode', mobile: '13900000001', compId: s.customer?.id });
+    const { code } = svc.db.prepare('SELECT code FROM stored_value_codes WHERE custId = ?').get(s.customer?.id) as { code: string };
+    const saved = await s.save(code);
     expect([saved.code, s.billResult(saved).score, s.billResult(saved).balance]).toEqual([0, '2000', '270']);
     expect(wang()).toEqual({ score: 2000, balance: 270 });
     expect([stockOf(svc, shopId, sku), stockOf(svc, shopId, second)]).toEqual([before[0]! - 1, before[1]! - 1]);

@@ -12,7 +12,7 @@ import { Toast } from '../../ui/kit/toast';
 import { colors } from '../../ui/theme';
 import { NavigationHeader } from '../../ui/widgets/header';
 import { TicketShareSvc } from '../../ui/widgets/share/TicketShareSvc';
-import { ElectronicTicketPanel } from './ElectronicTicketPanel';
+import { ElectronicTicketModal } from '../billSuccess/ElectronicTicketModal';
 
 type Rec = Record<string, any>;
 
@@ -40,7 +40,7 @@ export function OrderDeliverySuccessScreen({
   route?: { params?: OrderDeliverySuccessParams };
 }) {
   const data = route?.params?.data;
-  const panel = useRef<ElectronicTicketPanel>(null);
+  const panel = useRef<ElectronicTicketModal>(null);
 
   const loadTicket = () => {
     CommonSvc.loadElectronQRCode({ billId: data?.val, bizType: 1100 }).then(
@@ -112,7 +112,7 @@ export function OrderDeliverySuccessScreen({
           <Text style={styles.filledText}>{t('sdFinish')}</Text>
         </TouchableOpacity>
       </View>
-      <ElectronicTicketPanel ref={panel} onPrint={onPrint} onUnBind={onUnBind} />
+      <ElectronicTicketModal ref={panel} onPrint={onPrint} onUnBind={onUnBind} billSubType="sale" />
     </View>
   );
 }

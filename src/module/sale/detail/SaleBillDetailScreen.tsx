@@ -24,7 +24,7 @@ import { ActSkuEditorCell } from '../ActSkuEditorCell';
 import { SaleGoodsInfoCell } from '../SaleGoodsInfoCell';
 import type { SaleGoodsInfoItem } from '../saleCells';
 import JumpUtl from '../../update/JumpUtl';
-import { ElectronicTicketPanel } from '../../../pickers/orderDelivery/ElectronicTicketPanel';
+import { ElectronicTicketModal } from '../../../pickers/billSuccess/ElectronicTicketModal';
 import {
   FooterOptionType,
   isPropertyRow,
@@ -210,7 +210,7 @@ export const SaleBillDetailScreen = observer(function SaleBillDetailScreen({
 }) {
   const params = route.params;
   const [store] = useState(() => new SaleBillDetailStore(params.billItem, params.billType, params.billSubType, params.isOtherShop));
-  const ticket = useRef<ElectronicTicketPanel>(null);
+  const ticket = useRef<ElectronicTicketModal>(null);
   const lastLabels = useRef(0);
   const main = (params.billItem?.main ?? {}) as Rec;
   const hideCopy = [15, 16].includes(Number(main.srcType));
@@ -401,7 +401,7 @@ export const SaleBillDetailScreen = observer(function SaleBillDetailScreen({
         isSale
         isReturn={store.isReturn}
       />
-      <ElectronicTicketPanel ref={ticket} onPrint={print} onUnBind={unBind} />
+      <ElectronicTicketModal ref={ticket} onPrint={print} onUnBind={unBind} billSubType={store.billSubType} isOrder={isOrder} />
     </View>
   );
 });

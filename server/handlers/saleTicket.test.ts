@@ -1,0 +1,136 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
+import { startTestService, type TestService } from '../testing';
+
+// The stored-value SMS code a sale needs, the electronic receipt's QR content with its claim and
+// release, planned refusals, and the erase limit of a saved sale.
+
+let svc: TestService;
+let sid: string;
+let sku: SkuRef;
+const WANG = 26_501;
+const MOBILE = '13900000001';
+
+beforeAll(async () => {
+  svc = await startTestService();
+  sid = await svc.login();
+  sku = skuWithStock(svc, 'KV2601', 101, 8);
+});
+afterAll(() => svc.stop());
+
+const call = (apiKey: string, p: Record<string, unknown>) => svc.call(apiKey, p, { sessionId: sid, cliReqId: newHashKey() });
+const save = (rec: Record<string, unknown>) => call('ux-trade-salesBill-saveBill', { jsonParam: rec });
+const storedSale = (extra: Record<string, unknown> = {}) => ({
+  ...saleRecord([saleLine(sku, 1, 100)], { compId: WANG, payways: [{ typeId: 16, money: 100, payFlag: 1, tallyType: 1 }] }),
+  ...extra,
+});
+const codeRow = () =>
+  svc.db.prepare('SELECT code, tries FROM stored_value_codes WHERE custId = ?').get(WANG) as { code: string; tries: number } | undefined;
+const control = (path: string, form: Record<string, string>) =>
+  fetch(`${svc.url}${path}`, { method: 'POST', body: new URLSearchParams(form) }).then((r) => r.json() as Promise<any>);
+
+describe('the stored-value SMS code', () => {
+  it('is printed to the console only, sent once a minute, and a sale from stored value needs it', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const sent = await call('ux-trade-salesBill-sendStoredValueVerifyCode', { mobile: MOBILE, compId: WANG });
+    expect(sent.code).toBe(0);
+    const code = codeRow()!.code;
+    expect(log.mock.calls.map((c) => String(c[0])).filter((l) => l.includes(code))).toEqual([
+      `[sms] stored-value code for 139****0001: ${code}`,
+    ]);
+    log.mockRestore();
+    expect(await call('ux-trade-salesBill-sendStoredValueVerifyCode', { mobile: MOBILE, compId: WANG })).toMatchObject({
+      code: -1,
+      msg: '验证码发送过于频繁，请稍后再试',
+    });
+    expect(await save(storedSale())).toMatchObject({ code: -1, msg: '请输入短信验证码' });
+    const wrong = code === '0000' ? '1111' : '0000';
+    expect(await save(storedSale({ verifyCode: wrong }))).toMatchObject({ code: -1, msg: '验证码错误' });
+    expect(codeRow()!.tries).toBe(1);
+    const ok = await save(storedSale({ verifyCode: code }));
+    expect(ok.code).toBe(0);
+    // Used up with the save.
+    expect(codeRow()).toBeUndefined();
+  });
+
+  it('is voided by the fifth wrong try', async () => {
+    svc.db.prepare('UPDATE stored_value_codes SET sentAt = 0').run();
+    svc.db
+      .prepare(
+        'INSERT OR REPLACE INTO stored_value_codes (unitId, custId, code, sentAt, expiresAt, tries) SELECT unitId, id, ?, 0, ?, 0 FROM sc_org_cust WHERE id = ?',
+      )
+      .run('4321', Date.now() + 60_000, WANG);
+    for (let i = 0; i < 5; i++) expect((await save(storedSale({ verifyCode: '1234' }))).msg).toBe('验证码错误');
+    expect(codeRow()).toBeUndefined();
+    expect(await save(storedSale({ verifyCode: '4321' }))).toMatchObject({ code: -1, msg: '验证码已失效，请重新获取' });
+  });
+
+  it('is not asked for cash sales, held bills, or while the shop does not ask for it', async () => {
+    expect((await save(saleRecord([saleLine(sku, 1, 100)], { compId: WANG }))).code).toBe(0);
+    expect((await save({ ...storedSale(), isPend: 1 })).code).toBe(0);
+    svc.db.prepare("UPDATE params SET val = '0' WHERE code = 'sales_pay_stored_value_need_verify'").run();
+    expect((await save(storedSale())).code).toBe(0);
+    svc.db.prepare("UPDATE params SET val = '1' WHERE code = 'sales_pay_stored_value_need_verify'").run();
+  });
+});
+
+describe('the electronic receipt', () => {
+  it('names a random token, shows the claim, and a release gives a fresh token', async () => {
+    const bill = await save(saleRecord([saleLine(sku, 1, 100)], { compId: WANG }));
+    const id = bill.data.val as number;
+    const first = await call('ux-trade-getTicketQrContent', { billId: id, bizType: 1100 });
+    expect(first.code).toBe(0);
+    expect(first.data.url).toMatch(new RegExp(`^${svc.url}/eticket/[\\w-]{24}$`));
+    expect(first.data.url).not.toContain(String(id));
+    expect(first.data.ebUserShopId).toBeUndefined();
+    expect((await call('ux-trade-getTicketQrContent', { billId: id, bizType: 1100 })).data.url).toBe(first.data.url);
+
+    const claim = await control('/__ticket/claim', { billId: String(id), nickName: '小芳' });
+    expect(claim.code).toBe(0);
+    const claimed = (await call('ux-trade-getTicketQrContent', { billId: id, bizType: 1100 })).data;
+    expect(claimed).toMatchObject({ ebUserShopId: claim.data.ebUserShopId, nickName: '小芳' });
+
+    expect((await call('ux-trade-unBindEB', { ebUserShopId: claimed.ebUserShopId, compId: 1 })).msg).toBe('客户与单据不符');
+    expect((await call('ux-trade-unBindEB', { ebUserShopId: claimed.ebUserShopId, compId: WANG })).code).toBe(0);
+    const fresh = (await call('ux-trade-getTicketQrContent', { billId: id, bizType: 1100 })).data;
+    expect(fresh.ebUserShopId).toBeUndefined();
+    expect(fresh.url).not.toBe(first.data.url);
+  });
+
+  it('refuses a bill of the wrong kind and a bad bizType', async () => {
+    const bill = await save(saleRecord([saleLine(sku, 1, 100)]));
+    expect((await call('ux-trade-getTicketQrContent', { billId: bill.data.val, bizType: 1200 })).msg).toBe('单据不存在');
+    expect((await call('ux-trade-getTicketQrContent', { billId: bill.data.val, bizType: 7 })).msg).toBe('参数无效：bizType');
+  });
+});
+
+describe('planned refusals', () => {
+  it('answer the next call of that method once', async () => {
+    const set = await control('/__bizerror', {
+      apiKey: 'ux-trade-salesBill-saveBill',
+      msgId: 'shop_daily_is_not_create',
+      msg: '请先创建日结',
+    });
+    expect(set.code).toBe(0);
+    const rec = saleRecord([saleLine(sku, 1, 100)]);
+    expect(await save(rec)).toMatchObject({ code: -1, msgId: 'shop_daily_is_not_create', msg: '请先创建日结' });
+    expect((await save(rec)).code).toBe(0);
+    expect((await control('/__bizerror', { apiKey: 'x', msgId: 'a b', msg: 'm' })).code).toBe(-1);
+  });
+});
+
+describe('the erase limit of a sale', () => {
+  const erase = (money: number, total: number) => saleRecord([saleLine(sku, 2, 100)], { total, specials: [{ matId: 9000001, money }] });
+  it.each([
+    // checkWay, ceil, ratio, erase, accepted
+    [1, 5, null, -3.45, true],
+    [1, 5, null, -6, false],
+    [0, null, 10, -20, true],
+    [0, null, 10, -20.01, false],
+    [0, null, 0, -150, true],
+  ])('checkWay %s, ceil %s, ratio %s: erase %s', async (way, ceil, ratio, money, ok) => {
+    svc.db.prepare('UPDATE special_spu SET checkWay = ?, favorMoneyCeil = ?, ratio = ? WHERE id = 9000001').run(way, ceil, ratio);
+    const r = await save(erase(money, 200 + money));
+    expect(r.code === 0 ? true : r.msg).toBe(ok ? true : '抹零金额过大，请重新设置');
+  });
+});

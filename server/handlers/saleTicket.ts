@@ -1,0 +1,215 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+import { isLoopback } from '../lib/faults';
+import { actorOf, idOf, member, RIGHTS } from '../lib/ledger/http';
+import type { Actor, BillIn } from '../lib/ledger/kinds';
+import { readableShop } from '../lib/ledger/lists';
+import { shopParam } from '../lib/ledger/money';
+import { STORED_VALUE } from '../lib/ledger/pricing';
+import { stmt } from '../lib/ledger/stmt';
+import { stamp } from '../lib/rand';
+import { BizError, type ApiContext, type DB, type DomainModule, type RouteContext } from '../lib/types';
+
+// What the till needs around a saved sale: the SMS code a member gives before paying from stored
+// value, and the electronic receipt a customer claims by scanning its QR code. The receipt address
+// carries a random token, never the bill's id. Tests claim a receipt through the loopback-only
+// /__ticket/claim control.
+
+type Row = Record<string, any>;
+
+const CODE_RESEND_MS = 60_000;
+const CODE_TTL_MS = 5 * 60_000;
+/** The fifth wrong code voids the code sent. */
+export const MAX_CODE_TRIES = 5;
+const MOBILE = /^1\d{10}$/;
+export const NEED_VERIFY = 'sales_pay_stored_value_need_verify';
+const BIZ_TYPES = new Set([1100, 1200]);
+
+const schema = `
+CREATE TABLE stored_value_codes (
+  unitId INTEGER NOT NULL, custId INTEGER NOT NULL, code TEXT NOT NULL, sentAt INTEGER NOT NULL, expiresAt INTEGER NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (unitId, custId));
+CREATE TABLE bill_tickets (
+  token TEXT PRIMARY KEY, unitId INTEGER NOT NULL, billId INTEGER NOT NULL, bizType INTEGER NOT NULL,
+  ebUserShopId TEXT, nickName TEXT, headImgUrl TEXT, createdDate TEXT NOT NULL, claimedDate TEXT);
+CREATE UNIQUE INDEX bill_tickets_bill ON bill_tickets (unitId, billId, bizType);
+`;
+
+const masked = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(-4)}`;
+
+function customerOf(db: DB, unitId: number, custId: number): Row {
+  const c = stmt(db, 'SELECT id, telephone FROM sc_org_cust WHERE id = ? AND unitId = ?').get(custId, unitId) as Row | undefined;
+  if (!c) throw new BizError(-1, '客户不存在');
+  return c;
+}
+
+function sendCode(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const custId = idOf(ctx, 'compId');
+  const mobile = String(member(ctx, 'mobile') ?? '').trim();
+  if (!MOBILE.test(mobile)) throw new BizError(-1, '手机号格式不正确');
+  customerOf(ctx.db, a.unitId, custId);
+  const now = Date.now();
+  const prior = stmt(ctx.db, 'SELECT sentAt FROM stored_value_codes WHERE unitId = ? AND custId = ?').get(a.unitId, custId) as
+    { sentAt: number } | undefined;
+  if (prior && now - prior.sentAt < CODE_RESEND_MS) throw new BizError(-1, '验证码发送过于频繁，请稍后再试');
+  const code = String(randomInt(0, 10_000)).padStart(4, '0');
+  stmt(ctx.db, 'INSERT OR REPLACE INTO stored_value_codes (unitId, custId, code, sentAt, expiresAt, tries) VALUES (?, ?, ?, ?, ?, 0)').run(
+    a.unitId,
+    custId,
+    code,
+    now,
+    now + CODE_TTL_MS,
+  );
+  // Stands in for the SMS gateway: the code goes to the service's console only, after the call is done.
+  ctx.keep(() => console.log(`[sms] stored-value code for ${masked(mobile)}: ${code}`));
+  return true;
+}
+
+/**
+ * A sale paid partly from the member's stored value, while the shop asks for it, carries the
+ * member's latest code. A wrong code is counted (outside the refused save's transaction) and the
+ * fifth one voids it; a right one is used up with the save.
+ */
+export function checkStoredValueCode(ctx: ApiContext, a: Actor, bill: BillIn, code: unknown): void {
+  if (bill.isPend) return;
+  // A retry of a bill already saved is answered by the save itself; its code was used up then.
+  if (stmt(ctx.db, 'SELECT 1 FROM bill_keys WHERE unitId = ? AND hashKey = ?').get(a.unitId, bill.hashKey)) return;
+  if (!bill.payways.some((p) => p.typeId === STORED_VALUE && !p.money.isZero())) return;
+  if (shopParam(ctx.db, a.unitId, a.shopId, NEED_VERIFY) !== '1') return;
+  const custId = bill.compId;
+  if (custId === null || custId === 0) return;
+  const row = stmt(ctx.db, 'SELECT code, expiresAt, tries FROM stored_value_codes WHERE unitId = ? AND custId = ?').get(
+    a.unitId,
+    custId,
+  ) as { code: string; expiresAt: number; tries: number } | undefined;
+  const given = typeof code === 'string' || typeof code === 'number' ? String(code).trim() : '';
+  if (!given) throw new BizError(-1, '请输入短信验证码', 'STORED_VALUE_CODE');
+  if (!row || row.expiresAt < Date.now()) throw new BizError(-1, '验证码已失效，请重新获取', 'STORED_VALUE_CODE');
+  if (row.code !== given) {
+    ctx.keep(() => {
+      const tries = row.tries + 1;
+      if (tries >= MAX_CODE_TRIES) stmt(ctx.db, 'DELETE FROM stored_value_codes WHERE unitId = ? AND custId = ?').run(a.unitId, custId);
+      else stmt(ctx.db, 'UPDATE stored_value_codes SET tries = ? WHERE unitId = ? AND custId = ?').run(tries, a.unitId, custId);
+    });
+    throw new BizError(-1, '验证码错误', 'STORED_VALUE_CODE');
+  }
+  stmt(ctx.db, 'DELETE FROM stored_value_codes WHERE unitId = ? AND custId = ?').run(a.unitId, custId);
+}
+
+function bizTypeOf(ctx: ApiContext): number {
+  const v = member(ctx, 'bizType');
+  const n = v === undefined || v === null || v === '' ? 1100 : Number(v);
+  if (!BIZ_TYPES.has(n)) throw new BizError(-1, '参数无效：bizType');
+  return n;
+}
+
+function ticketBill(ctx: ApiContext, bizType: number): Row {
+  const a = actorOf(ctx);
+  const kind = bizType === 1200 ? 'saleOrder' : 'sale';
+  const b = stmt(ctx.db, 'SELECT id, shopId FROM bills WHERE id = ? AND unitId = ? AND kind = ? AND isPend = 0').get(
+    idOf(ctx, 'billId'),
+    a.unitId,
+    kind,
+  ) as Row | undefined;
+  if (!b) throw new BizError(-1, '单据不存在');
+  readableShop(ctx.db, a, b.shopId);
+  return b;
+}
+
+function ticketContent(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const bizType = bizTypeOf(ctx);
+  const b = ticketBill(ctx, bizType);
+  let t = stmt(ctx.db, 'SELECT * FROM bill_tickets WHERE unitId = ? AND billId = ? AND bizType = ?').get(a.unitId, b.id, bizType) as
+    Row | undefined;
+  if (!t) {
+    const token = randomBytes(18).toString('base64url');
+    stmt(ctx.db, 'INSERT INTO bill_tickets (token, unitId, billId, bizType, createdDate) VALUES (?, ?, ?, ?, ?)').run(
+      token,
+      a.unitId,
+      b.id,
+      bizType,
+      stamp(),
+    );
+    t = { token };
+  }
+  const out: Row = { url: `${ctx.origin}/eticket/${t.token}` };
+  if (t.ebUserShopId) Object.assign(out, { ebUserShopId: t.ebUserShopId, nickName: t.nickName ?? '', headImgUrl: t.headImgUrl ?? '' });
+  return out;
+}
+
+/** Releases a claim: the receipt gets a fresh token, so the old QR code no longer claims it. */
+function unBind(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const claim = String(member(ctx, 'ebUserShopId') ?? '').trim();
+  if (!claim) throw new BizError(-1, '缺少参数：ebUserShopId');
+  const t = stmt(ctx.db, 'SELECT token, billId FROM bill_tickets WHERE unitId = ? AND ebUserShopId = ?').get(a.unitId, claim) as
+    Row | undefined;
+  if (!t) throw new BizError(-1, '电子小票未被领取');
+  const b = stmt(ctx.db, 'SELECT shopId, compId FROM bills WHERE id = ? AND unitId = ?').get(t.billId, a.unitId) as Row | undefined;
+  if (!b) throw new BizError(-1, '单据不存在');
+  readableShop(ctx.db, a, b.shopId);
+  const compId = member(ctx, 'compId');
+  if (compId !== undefined && compId !== '' && Number(compId) !== Number(b.compId ?? 0)) throw new BizError(-1, '客户与单据不符');
+  stmt(
+    ctx.db,
+    'UPDATE bill_tickets SET token = ?, ebUserShopId = NULL, nickName = NULL, headImgUrl = NULL, claimedDate = NULL WHERE token = ?',
+  ).run(randomBytes(18).toString('base64url'), t.token);
+  return null;
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify(body));
+}
+
+async function controlForm(ctx: RouteContext): Promise<Record<string, string>> {
+  const text = (await ctx.body()).toString('utf8');
+  return { ...Object.fromEntries(ctx.url.searchParams), ...Object.fromEntries(new URLSearchParams(text)) };
+}
+
+const sale = [RIGHTS.sale.add, RIGHTS.sale.query, RIGHTS.saleOrder.add, RIGHTS.saleOrder.query];
+
+const saleTicket: DomainModule = {
+  migrations: [{ id: '2460-sale-ticket', up: (db) => db.exec(schema) }],
+  methods: {
+    'ux-trade-salesBill-sendStoredValueVerifyCode': {
+      run: sendCode,
+      write: true,
+      right: { any: [RIGHTS.sale.add, RIGHTS.saleOrder.delivery] },
+    },
+    'ux-trade-getTicketQrContent': { run: ticketContent, write: true, right: { any: sale } },
+    'ux-trade-unBindEB': { run: unBind, write: true, right: { any: sale } },
+  },
+  routes: [
+    {
+      method: 'POST',
+      path: '/__ticket/claim',
+      maxBody: 4096,
+      faults: false,
+      async run(req, res, ctx) {
+        if (!isLoopback(req.socket.remoteAddress)) return sendJson(res, 403, { code: -1, msg: 'forbidden' });
+        const f = await controlForm(ctx);
+        const billId = Number(f.billId);
+        const bizType = Number(f.bizType ?? 1100);
+        const nickName = String(f.nickName ?? '').slice(0, 40);
+        if (!Number.isSafeInteger(billId) || billId <= 0 || !BIZ_TYPES.has(bizType) || !nickName)
+          return sendJson(res, 400, { code: -1, msg: 'bad billId, bizType or nickName' });
+        const claim = `eb${randomBytes(6).toString('hex')}`;
+        const r = ctx.db
+          .prepare(
+            'UPDATE bill_tickets SET ebUserShopId = ?, nickName = ?, headImgUrl = ?, claimedDate = ? WHERE billId = ? AND bizType = ? AND ebUserShopId IS NULL',
+          )
+          .run(claim, nickName, String(f.headImgUrl ?? ''), stamp(), billId, bizType);
+        if (!r.changes) return sendJson(res, 404, { code: -1, msg: 'no free receipt for that bill' });
+        sendJson(res, 200, { code: 0, data: { ebUserShopId: claim } });
+      },
+    },
+  ],
+  sweep(db, now) {
+    db.prepare('DELETE FROM stored_value_codes WHERE expiresAt < ?').run(now);
+  },
+};
+
+export default saleTicket;

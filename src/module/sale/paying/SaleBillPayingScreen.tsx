@@ -1,0 +1,172 @@
+import { observer } from 'mobx-react';
+import { runInAction } from 'mobx';
+import { Fragment, useEffect, useState } from 'react';
+import { Image, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { BillSubType } from '../../../bill/core/BillTypes';
+import type { PayAccountEntry } from '../../../bill/core/pay/PayAccounts';
+import { t } from '../../../lib/i18n';
+import { NumberUtl } from '../../../lib/utils';
+import { Keyboard } from '../../../platform/keyboard';
+import { commonStore } from '../../../session/common/CommonStore';
+import { UserActionSvc } from '../../../session/stats';
+import { colors } from '../../../ui/theme';
+import { ConfirmButton } from '../../../ui/widgets/buttons';
+import { DividerLineH } from '../../../ui/widgets/divider';
+import { FormEditorCell } from '../../../ui/widgets/formCell';
+import { NavigationHeader } from '../../../ui/widgets/header';
+import { specialGoodsSummary } from './erase';
+import { GiftCouponView } from './GiftCouponView';
+import { isOnlineAccount, payIconOf, payIcons } from './payIcons';
+import { PayingItemCell, SpecialGoodsItem, TotalSumView } from './payViews';
+import { SalePayingController, type PayingNavigation, type SalePayingParams } from './SalePayingController';
+import { ScoreDeductionFormCell } from './ScoreDeductionFormCell';
+import type { ScoreDeductionBillStore } from './SalePayingBillStore';
+
+interface Props {
+  navigation: PayingNavigation;
+  route: { params: SalePayingParams & { title?: string; clear?: () => void } };
+}
+
+const POINTS_KINDS: readonly string[] = [BillSubType.SALE, BillSubType.SALE_ORDER_DELIVER];
+const abs = (n: number) => Math.abs(n);
+
+const PayRow = observer(function PayRow({ entry, controller }: { entry: PayAccountEntry; controller: SalePayingController }) {
+  const a = entry.account;
+  const tap = () => {
+    UserActionSvc.track(t('pySwitchPayEvent'), { type: `${a.name ?? ''}${Number(a.defaultFlag) === 1 ? t('pyDefaultMark') : ''}` });
+    controller.store.switchToPayItem(entry);
+  };
+  return (
+    <>
+      <PayingItemCell
+        testID={`pay-row-${a.accountId ?? a.id ?? a.typeId}`}
+        imgSource={payIconOf(a.chanId)}
+        title={String(a.name ?? '')}
+        placeholder={t('pyInputAmount')}
+        value={entry.value}
+        allowNegative
+        isShowRec={isOnlineAccount(a.chanId)}
+        titleOnPress={tap}
+        onChangeText={(text) =>
+          runInAction(() => (entry.value = text === '' || !NumberUtl.isNumber(text) ? 0 : NumberUtl.toFixed(Number(text), 2)))
+        }
+      />
+      <DividerLineH />
+    </>
+  );
+});
+
+/** The pay step of a sale or a delivery: erase, special goods, points, coupons, the accounts and the save. */
+export const SaleBillPayingScreen = observer(function SaleBillPayingScreen({ navigation, route }: Props) {
+  const [controller] = useState(() => new SalePayingController(route.params, navigation));
+  useEffect(() => {
+    controller.open();
+    // Leaving the amount field as the keyboard goes takes its amount.
+    const sub = Platform.OS === 'android' ? Keyboard.addListener('keyboardDidHide', () => Keyboard.dismiss()) : null;
+    return () => {
+      sub?.remove();
+      controller.close();
+    };
+  }, [controller]);
+
+  const store = controller.store;
+  const paying = controller.paying;
+  const kind = String(store.billSubType);
+  const special = specialGoodsSummary(store.specialGoodList);
+  const online = store.payAccounts.filter((e) => isOnlineAccount(e.account.chanId));
+  const others = store.payAccounts.filter((e) => !isOnlineAccount(e.account.chanId));
+  const favor = Number(store.favorMoney) || 0;
+  return (
+    <View style={styles.page} testID="sale-paying-screen">
+      <NavigationHeader
+        navigation={navigation as never}
+        themeStyle="default"
+        navigationTitleItem={route.params.title ?? ''}
+        navigationRightItem={<Text style={styles.unpaid}>{t('pyUnpaid')}</Text>}
+        onRightClickHandler={() => controller.unPay()}
+      />
+      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+        <TotalSumView isReturn={store.isReturn} title={paying.totalSumTitleShow} value={abs(store.totalMoney)} />
+        <FormEditorCell title={paying.balanceTitle} value={paying.balanceValueShow} readOnly testID="paying-balance" />
+        <DividerLineH />
+        <FormEditorCell
+          title={t('pyErase')}
+          value={favor === 0 ? '' : `¥${favor}`}
+          placeholder={t('pyErasePlaceholder')}
+          onPress={() => controller.onErasePress()}
+          testID="paying-erase"
+        />
+        <DividerLineH />
+        <SpecialGoodsItem total={special.total} subTotal={special.text} onPress={() => controller.openSpecialGoods()} />
+        {'scoreDeductionItem' in store && store.scoreDeductionItem && POINTS_KINDS.includes(kind) ? (
+          <>
+            <DividerLineH />
+            <ScoreDeductionFormCell store={store as unknown as ScoreDeductionBillStore} />
+          </>
+        ) : null}
+        {paying.showGiftCoupon && POINTS_KINDS.includes(kind) ? (
+          <GiftCouponView
+            testID="paying-gift-coupons"
+            title={t('pyGiftCoupon')}
+            value={paying.giveCoupon}
+            coupons={paying.giftCoupons}
+            onValueChange={() => paying.toggleGiveCoupon()}
+            onDetail={() => navigation.navigate('CoupleCouponScreen', { coupons: paying.giftCoupons, type: 1 })}
+          />
+        ) : null}
+        {paying.givenCoupons.length && POINTS_KINDS.includes(kind) ? (
+          <GiftCouponView
+            testID="paying-given-coupons"
+            title={t('pyGivenCoupon')}
+            value
+            disabled
+            coupons={paying.givenCoupons}
+            reason={t('pyGivenReason')}
+            onDetail={() => navigation.navigate('CoupleCouponScreen', { coupons: paying.givenCoupons, type: 2 })}
+          />
+        ) : null}
+        <View style={styles.group}>
+          {commonStore.enableOnlinePayTypeStatus ? (
+            online.map((e, i) => (
+              <Fragment key={`online-${i}`}>
+                <PayRow entry={e} controller={controller} />
+              </Fragment>
+            ))
+          ) : (
+            <TouchableOpacity testID="paying-epay-banner" onPress={() => navigation.navigate('EPaymentApplyScreen')}>
+              <Image source={payIcons.ePayBanner} style={styles.banner} resizeMode="stretch" />
+              <Text style={styles.bannerText}>{t('pyEPayBanner')}</Text>
+            </TouchableOpacity>
+          )}
+        </View>
+        <View style={styles.group}>
+          {others.map((e, i) => (
+            <Fragment key={`other-${i}`}>
+              <PayRow entry={e} controller={controller} />
+            </Fragment>
+          ))}
+        </View>
+      </ScrollView>
+      <View style={styles.bottom}>
+        <ConfirmButton
+          title={paying.confirmButtonTitle}
+          isReturn={store.isReturn}
+          onPress={() => controller.onConfirm()}
+          testID="paying-confirm"
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.bgColor },
+  unpaid: { fontSize: 15, color: colors.keyColor },
+  scroll: { flex: 1 },
+  group: { marginTop: 10, backgroundColor: colors.whiteColor },
+  banner: { marginHorizontal: 15, marginVertical: 10, height: 70, borderRadius: 8 },
+  bannerText: { position: 'absolute', left: 32, top: 36, fontSize: 15, fontWeight: '600', color: colors.whiteColor },
+  bottom: { padding: 12, backgroundColor: colors.whiteColor },
+});
+
+export default SaleBillPayingScreen;

@@ -1,0 +1,291 @@
+import { makeAutoObservable } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BillResult, OnlinePayModel } from '../../../bill/core/BillRecords';
+import { AlertUtl } from '../../../lib/AlertUtl';
+import { NP } from '../../../lib/utils';
+import { TQError } from '../../../net/errors';
+import rootStore from '../../../session/RootStore';
+import { Toast } from '../../../ui/kit';
+import { ConfirmAlertUtl } from '../../../ui/widgets/dialog';
+import type { InputDlgProps } from '../../../ui/widgets/inputDialog';
+import type { VerifyCodeOptions } from '../../../ui/widgets/verifyCode';
+import { CouponSvc } from '../../coupon/CouponSvc';
+import type { ScanRouteParams } from '../../scan/types';
+import { payingCalls, SalePayingController, type PayingBillStore, type SalePayingParams } from './SalePayingController';
+
+// The paying step's behaviour over a small bill store: erase, the confirm rules, the two save
+// paths and what follows a save.
+
+class FakeBill {
+  type = 'add';
+  billSubType = 'sale';
+  customer: Record<string, unknown> | null = { id: 26501, name: '王芳', telephone: '13900000001', balance: 300 };
+  date = '';
+  goods = 123.45;
+  favorMoney = 0;
+  totalSum = 0;
+  giveCoupons = false;
+  billGivenCoupons: unknown[] = [];
+  specialGoodList: { code: string; name: string; money: number }[] = [];
+  payAccounts = [];
+  balancePayMoney = 0;
+  balancePayShouldCheck = false;
+  disposer = undefined;
+  online = 0;
+  save = vi.fn(async (_code?: string): Promise<unknown> => ({ data: { val: 88, billNo: 'XS1' } }));
+  reset = vi.fn();
+  updateList = vi.fn();
+  setPayAccounts = vi.fn(async () => {});
+  switchToPayItem = vi.fn();
+  clearPayMoney = vi.fn();
+  reCalcuMaxDeductionMoney = vi.fn();
+  constructor(o: Partial<FakeBill> = {}) {
+    Object.assign(this, o);
+    makeAutoObservable(this, { save: false, reset: false, updateList: false, setPayAccounts: false, reCalcuMaxDeductionMoney: false });
+  }
+  get totalMoney() {
+    return NP.plus(this.goods, this.favorMoney);
+  }
+  get salesMoney() {
+    return this.goods;
+  }
+  get isReturn() {
+    return this.goods < 0;
+  }
+  get balance() {
+    return NP.minus(this.totalSum, this.totalMoney);
+  }
+  billResult(reply: any) {
+    const r = new BillResult();
+    r.val = reply?.data?.val;
+    r.billNo = reply?.data?.billNo;
+    return r;
+  }
+  onlinePayModel() {
+    const m = new OnlinePayModel();
+    m.containOnlinePay = this.online > 0;
+    m.value = this.online;
+    return m;
+  }
+}
+
+type Nav = ReturnType<typeof makeNav>;
+function makeNav(routes: string[] = ['IndexScreen', 'SaleBillEditScreen', 'SaleBillPayingScreen']) {
+  return {
+    navigate: vi.fn(),
+    setParams: vi.fn(),
+    goBack: vi.fn(),
+    pop: vi.fn(),
+    getState: () => ({ routes: routes.map((name) => ({ name })), index: routes.length - 1 }),
+  };
+}
+
+let dialogs: InputDlgProps[];
+let codes: VerifyCodeOptions[];
+let scans: ScanRouteParams[];
+let toasts: string[];
+let alerts: unknown[][];
+let sheet: ((i: number) => void) | null;
+
+beforeEach(() => {
+  dialogs = [];
+  codes = [];
+  scans = [];
+  toasts = [];
+  alerts = [];
+  sheet = null;
+  vi.spyOn(CouponSvc, 'getGiftCoupon').mockResolvedValue([]);
+  vi.spyOn(payingCalls, 'actionSheet').mockImplementation((_o, _t, done) => void (sheet = done));
+  vi.spyOn(payingCalls, 'inputDialog').mockImplementation((p) => void dialogs.push(p));
+  vi.spyOn(payingCalls, 'verifyCode').mockImplementation((o) => void codes.push(o));
+  vi.spyOn(payingCalls, 'closeVerifyCode').mockResolvedValue(true);
+  vi.spyOn(payingCalls, 'jumpToCollection').mockImplementation((p) => void scans.push(p));
+  vi.spyOn(payingCalls, 'saveStaffHistory').mockResolvedValue();
+  vi.spyOn(Toast, 'show').mockImplementation((t: string) => void toasts.push(t));
+  vi.spyOn(Toast, 'loading').mockImplementation(() => undefined);
+  vi.spyOn(Toast, 'dismiss').mockImplementation((cb?: () => void) => void cb?.());
+  vi.spyOn(AlertUtl, 'alert').mockImplementation((...a: unknown[]) => void alerts.push(a) as never);
+});
+afterEach(() => vi.restoreAllMocks());
+
+function make(o: Partial<FakeBill> = {}, p: Partial<SalePayingParams> = {}, nav: Nav = makeNav()) {
+  const store = new FakeBill(o);
+  const c = new SalePayingController({ store: store as unknown as PayingBillStore, type: 'sale', subtype: 'sale', ...p }, nav);
+  return { store, c, nav };
+}
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('erasing small change', () => {
+  const pick = (c: SalePayingController, index: number, typed?: string) => {
+    c.onErasePress();
+    sheet!(index);
+    if (typed !== undefined) dialogs.at(-1)!.onConfirm(typed);
+  };
+
+  it.each([
+    // goods, steps [sheet index, typed], favorMoney, total
+    ['digits', 123.45, [[0]], -3.45, 120],
+    ['digits twice', 123.45, [[0], [0]], 0, 123.45],
+    [
+      'to 100, then to 90',
+      123.45,
+      [
+        [2, '100'],
+        [2, '90'],
+      ],
+      -10,
+      113.45,
+    ],
+    ['custom 3', 123.45, [[1, '3']], -3, 120.45],
+    ['a return', -80.5, [[0]], 0.5, -80],
+    ['none', 123.45, [[0], [3]], 0, 123.45],
+  ] as const)('%s', (_name, goods, steps, favor, total) => {
+    const { store, c } = make({ goods });
+    for (const [i, typed] of steps) pick(c, i, typed);
+    expect([store.favorMoney, store.totalMoney]).toEqual([favor, total]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('keeps to the limit and to the amount', () => {
+    const { store, c } = make({ goods: 123.45 });
+    c.paying.speicalSpu = { checkWay: 1, favorMoneyCeil: 5 };
+    pick(c, 0);
+    expect(store.favorMoney).toBe(-3.45);
+    pick(c, 1, '6');
+    pick(c, 1, '200');
+    pick(c, 1, 'abc');
+    expect(store.favorMoney).toBe(-3.45);
+    expect(toasts).toEqual(['抹零金额过大，请重新设置', '抹零金额必须小于货品总金额']);
+    c.paying.speicalSpu = { checkWay: 0, ratio: 10 };
+    store.goods = 200;
+    pick(c, 1, '20');
+    expect(store.favorMoney).toBe(-20);
+    pick(c, 1, '20.5');
+    expect(store.favorMoney).toBe(-20);
+    expect(dialogs.at(-1)).toMatchObject({ title: '抹去', subTitle: '订单金额¥180', allowNegative: false });
+  });
+});
+
+describe('confirm and the plain save', () => {
+  it('refuses a balance without customer and saves nothing', () => {
+    const { store, c } = make({ customer: null, totalSum: 150 });
+    c.onConfirm();
+    expect(alerts).toEqual([['提示', '会员为空,不允许有结余']]);
+    expect(store.save).not.toHaveBeenCalled();
+  });
+
+  it('asks before refunding more than the bill, as the amounts stand', () => {
+    const confirm = vi.spyOn(ConfirmAlertUtl, 'alert').mockImplementation(() => undefined);
+    make({ goods: -80, totalSum: 100 }).c.onConfirm();
+    expect(confirm).toHaveBeenCalledWith('提示', '退款金额大于货品总金额,确认保存?', expect.any(Function));
+    confirm.mockClear();
+    make({ goods: -80, totalSum: -100 }).c.onConfirm();
+    expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it('opens the result page, empties the bill, keeps the guides and tells the lists', async () => {
+    const { store, c, nav } = make({ totalSum: 123.45 }, { owners: [{ id: 1001 }] });
+    rootStore.commonStore.enableKPIAverage = true;
+    rootStore.commonStore.setShopId(34);
+    rootStore.userStore.user = { userId: 12 } as never;
+    c.onConfirm();
+    await flush();
+    expect(nav.navigate).toHaveBeenCalledWith('BillSuccessScreen', expect.objectContaining({ type: 'sale', subtype: 'sale' }));
+    expect(nav.navigate.mock.calls[0]![1].data).toMatchObject({ val: 88, billNo: 'XS1' });
+    expect(store.reset).toHaveBeenCalledTimes(1);
+    expect(payingCalls.saveStaffHistory).toHaveBeenCalledWith('STAFFHISTORYKEY12_34', [{ id: 1001 }]);
+    rootStore.commonStore.enableKPIAverage = undefined;
+    rootStore.userStore.user = null as never;
+  });
+
+  it('a missing day settlement leads to its creation; another refusal is shown and the bill stays', async () => {
+    const e = new TQError('BusinessError' as never, 'BusinessError', {
+      errorCode: -1,
+      extErrorInfo: { code: -1, msg: '请先创建日结', msgId: 'shop_daily_is_not_create' } as never,
+    });
+    e.message = '请先创建日结';
+    const { store, c, nav } = make({ totalSum: 123.45 });
+    store.save.mockRejectedValueOnce(e).mockRejectedValueOnce(Object.assign(new Error('库存不足'), {}));
+    c.onConfirm();
+    await flush();
+    expect(alerts[0]!.slice(0, 2)).toEqual(['提示', '请先创建日结']);
+    (alerts[0]![2] as { onPress: () => void }[])[0]!.onPress();
+    expect(nav.navigate).toHaveBeenCalledWith('DaySettlementRecordScreen', { type: 'add', itemId: null });
+    c.onConfirm();
+    await flush();
+    expect(alerts[1]).toEqual(['库存不足']);
+    expect(store.reset).not.toHaveBeenCalled();
+  });
+});
+
+describe('the SMS path of a stored-value payment', () => {
+  it('a member without a number is asked for one, which is checked and kept before the code', async () => {
+    const check = vi.spyOn(payingCalls, 'checkMobile').mockResolvedValue({} as never);
+    const update = vi.spyOn(payingCalls, 'updateMobile').mockResolvedValue({} as never);
+    const { store, c } = make({ customer: { id: 7, name: '李' }, balancePayShouldCheck: true, balancePayMoney: 100, totalSum: 123.45 });
+    c.onConfirm();
+    await flush();
+    expect(dialogs[0]).toMatchObject({ title: '余额支付', subTitle: '验证码无法正常发送，请维护正确手机号', hint: '请输入手机号码' });
+    dialogs[0]!.onConfirm('');
+    expect(alerts).toEqual([['手机号不能为空！']]);
+    dialogs[0]!.onConfirm('13311112222');
+    await flush();
+    expect(check).toHaveBeenCalledWith('13311112222', 7);
+    expect(update).toHaveBeenCalledWith(7, '13311112222');
+    expect(store.customer!.mobile).toBe('13311112222');
+    expect(codes[0]).toMatchObject({ mobile: '13311112222', subTitle: '余额扣款:￥100' });
+  });
+
+  it('a refused code stays in the dialog; the right one saves with it', async () => {
+    vi.spyOn(payingCalls, 'checkMobile').mockResolvedValue({} as never);
+    const { store, c, nav } = make({ balancePayShouldCheck: true, balancePayMoney: 100, totalSum: 123.45 });
+    c.onConfirm();
+    await flush();
+    store.save.mockRejectedValueOnce(new Error('验证码错误'));
+    await expect(codes[0]!.onConfirm!('1111')).rejects.toThrow('验证码错误');
+    expect(nav.navigate).not.toHaveBeenCalled();
+    await codes[0]!.onConfirm!('2222');
+    expect(store.save).toHaveBeenLastCalledWith('2222');
+    expect(nav.navigate).toHaveBeenCalledWith('BillSuccessScreen', expect.anything());
+    // Closing the dialog sends an empty code: nothing is saved.
+    await codes[0]!.onConfirm!('');
+    expect(store.save).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('collecting the online part', () => {
+  it('scans for the amount, and a confirmed payment opens the result page', async () => {
+    const pay = vi.spyOn(payingCalls, 'onlinePay').mockResolvedValue();
+    const { store, c, nav } = make({ totalSum: 123.45, online: 50 });
+    c.onConfirm();
+    await flush();
+    expect(scans[0]).toMatchObject({ desc: '支付金额:50元', codeType: 'qrCode', unChangeScanType: true, finishAfterResult: false });
+    expect(nav.navigate).not.toHaveBeenCalled();
+    expect(store.reset).not.toHaveBeenCalled();
+    scans[0]!.didRecievedData!('134567890123456789');
+    await flush();
+    expect(pay.mock.calls[0]![1]).toMatchObject({ billId: 88, billType: 'sale', billSubType: 'sale' });
+    expect(nav.navigate).toHaveBeenCalledWith('BillSuccessScreen', expect.anything());
+    expect(store.reset).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaving the scan screen goes back to the sales history for a sale, to the result for a delivery', async () => {
+    const nav = makeNav(['IndexScreen', 'SaleBillHistoryScreen', 'SaleBillEditScreen', 'SaleBillPayingScreen', 'ScanScreen']);
+    const { store, c } = make({ totalSum: 123.45, online: 50 }, {}, nav);
+    c.onConfirm();
+    await flush();
+    scans[0]!.goBackHandler!();
+    expect(alerts[0]!.slice(0, 2)).toEqual(['确定要离开扫码支付吗？', '该订单未完成支付，如果需要重新支付，请到订单详情中发起支付!']);
+    (alerts[0]![2] as { onPress?: () => void }[])[1]!.onPress!();
+    expect(nav.pop).toHaveBeenCalledWith(3);
+    expect(store.reset).toHaveBeenCalledTimes(1);
+
+    const order = make({ totalSum: 123.45, online: 50 }, { type: 'order' });
+    order.c.onConfirm();
+    await flush();
+    scans[1]!.goBackHandler!();
+    (alerts[1]![2] as { onPress?: () => void }[])[1]!.onPress!();
+    expect(order.nav.navigate).toHaveBeenCalledWith('OrderDeliverySuccessScreen', expect.anything());
+    expect(order.store.reset).not.toHaveBeenCalled();
+  });
+});
