@@ -47,6 +47,8 @@ const GROUPS: [number, string, string][] = [
   [51, 'glSearchHint', 'glMomentsDesc'],
   [59, 'phTabDistributor', 'phSpecialGoods'],
   [64, 'fbRecordsTitle', 'fbFillAll'],
+  [36, 'ogRoleTitle', 'ogDays'],
+  [152, 'cpTitle', 'cpCancel'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.
