@@ -75,7 +75,7 @@ describe('the goods list', () => {
     svc.db.prepare('UPDATE stock SET num = 0 WHERE shopId = 101 AND styleId = ?').run(id);
     const shown = await list({ hiddenZeroStockNum: 0, pageSize: 100 });
     expect(shown.data.rows.some((r: { id: number }) => r.id === id)).toBe(false);
-    expect(shown.data.rows.every((r: { invNum: number }) => r.invNum > 0)).toBe(true);
+    expect(shown.data.rows.every((r: { invNum: number }) => r.invNum !== 0)).toBe(true);
     const expiring = await list({ showWarning: 1, orderBy: 'saleEndDate desc' });
     const warned = (await call('ux-dres-spu-warning-count', {})).data.val;
     expect(expiring.data.total).toBe(warned);

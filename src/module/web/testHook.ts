@@ -38,6 +38,8 @@ const OPENABLE = new Set([
   'SizeScreen',
   // The account settings, until the system settings show their entry.
   'AccountSettingScreen',
+  // The coupon list, until the apps tab shows its tile.
+  'CouponsListScreen',
 ]);
 
 /**

@@ -33,10 +33,12 @@ import { staffChatTexts } from './staffChat';
 import { stockLookupTexts } from './stockLookup';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
 import { transferTexts } from './transfers';
+import { transferCentreTexts } from './transferCentre';
 import { settingsTexts } from './settings';
 import { salePayingTexts } from './salePaying';
 import { financeAccountTexts } from './financeAccounts';
 import { organisationTexts } from './organisation';
+import { couponTexts } from './coupons';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
 export const TEXT_GROUPS = [
@@ -73,11 +75,13 @@ export const TEXT_GROUPS = [
   stocktakingTexts,
   saleEntryTexts,
   transferTexts,
+  transferCentreTexts,
   settingsTexts,
   salePayingTexts,
   checkBillTexts,
   financeAccountTexts,
   organisationTexts,
+  couponTexts,
   goodsListTexts,
 ] as const;
 
