@@ -3,6 +3,7 @@ import { hasColumn } from '../ledger/http';
 import { stamp } from '../rand';
 import { capText, optJson, optStr, session, toInt } from '../params';
 import { BizError, type ApiContext } from '../types';
+import { chosenStyleFilters } from './spuFilters';
 
 // The goods list of a shop: styles with their stock and goods in transit in the session shop,
 // every filter of the goods tab, an order taken only from the list below, and the sums over the
@@ -39,19 +40,6 @@ export function stockValuation(ctx: ApiContext, shopId: number): { column: strin
 }
 
 const localDay = (d: Date) => stamp(d).slice(0, 10);
-
-/** A comma list of style ids, each a whole number; at most 1000. */
-function idList(v: unknown, label: string): number[] {
-  const parts = String(v)
-    .split(',')
-    .map((p) => p.trim())
-    .filter((p) => p !== '');
-  if (parts.length > 1000) throw new BizError(-1, `参数无效：${label}`);
-  return parts.map((p) => {
-    if (!/^\d+$/.test(p) || !Number.isSafeInteger(Number(p))) throw new BizError(-1, `参数无效：${label}`);
-    return Number(p);
-  });
-}
 
 export function spuList(ctx: ApiContext) {
   const s = session(ctx);
@@ -153,23 +141,14 @@ export function spuList(ctx: ApiContext) {
     where.push('s.expireDate >= ? AND s.expireDate <= ?');
     args.push(localDay(today), localDay(new Date(today.getTime() + EXPIRY_WINDOW_DAYS * 86400_000)));
   }
-  // 隐藏零库存: the goods tab sends 0 when on, the coupon goods picker 1; either hides zero stock.
   if (field('hiddenZeroStockNum') !== undefined) {
     flagField('hiddenZeroStockNum');
-    where.push(`${INV} <> 0`);
+    where.push(`${INV} > 0`);
   } else if (field('stockNum') === '0') where.push(`${INV} = 0`);
-  // Chosen styles (a coupon's goods): given empty, nothing matches.
-  const chosen = q.tenantSpuIds ?? ctx.params.tenantSpuIds;
-  if (chosen !== undefined && chosen !== null) {
-    const list = idList(chosen, 'tenantSpuIds');
-    where.push('s.id IN (SELECT value FROM json_each(?))');
-    args.push(JSON.stringify(list));
-  }
-  const left = field('notInTenantSpuIds');
-  if (left !== undefined) {
-    where.push('s.id NOT IN (SELECT value FROM json_each(?))');
-    args.push(JSON.stringify(idList(left, 'notInTenantSpuIds')));
-  }
+  // The coupon and promotion pickers: chosen or left-out styles.
+  const chosen = chosenStyleFilters({ tenantSpuIds: q.tenantSpuIds ?? optStr(ctx, 'tenantSpuIds'), notInTenantSpuIds: field('notInTenantSpuIds') });
+  where.push(...chosen.where);
+  args.push(...chosen.args);
   // No unit has the online mall on this service, so no style is synced: "not synced" holds for all.
   flagField('isMallSpu');
   if (flagField('special') === 1) where.push('s.special = 1');

@@ -18,6 +18,11 @@ export const GoodsRoutes: RouteMap = {
   QrCodeScreen: { screen: WaitingComponent(() => import('./edit/qr/QrCodeScreen')), navigationOptions: NO_HEADER },
   ColorScreen: { screen: WaitingComponent(() => import('../goodsDict/ColorScreen')), navigationOptions: NO_HEADER },
   SizeScreen: { screen: WaitingComponent(() => import('../goodsDict/SizeScreen')), navigationOptions: NO_HEADER },
+  GoodsPropertyChooseScreen: {
+    screen: WaitingComponent(() => import('../goodsDict/GoodsPropertyChooseScreen')),
+    navigationOptions: NO_HEADER,
+  },
+  GoodsEditOtherScreen: { screen: WaitingComponent(() => import('../goodsDict/GoodsEditOtherScreen')), navigationOptions: NO_HEADER },
 };
 
 export default GoodsRoutes;
