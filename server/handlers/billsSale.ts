@@ -115,8 +115,8 @@ function list(def: KindDef, held = false) {
     const a = actorOf(ctx);
     const q = query(ctx);
     let f: ListFilter = { ...listFilter(ctx.db, a, q), isPend: held ? 1 : 0 };
-    // Held bills are all open; their list sends a flag of its own meaning.
-    if (held) f.flag = undefined;
+    // Held bills are all open; their list sends a flag of its own meaning. They are the session's shop's only.
+    if (held) f = { ...f, flag: undefined, shopId: a.shopId };
     else f = saleListExtras(ctx, session(ctx), a, q, f);
     const order = orderSql(q.orderBy ?? ctx.params.orderBy, q.orderByDesc ?? ctx.params.orderByDesc);
     const searchList = member(ctx, 'searchList');

@@ -33,6 +33,7 @@ import { timeLimitDiscountTexts } from './timeLimitDiscount';
 import { transferTexts } from './transfers';
 import { settingsTexts } from './settings';
 import { salePayingTexts } from './salePaying';
+import { saleLinesTexts } from './saleLines';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
 export const TEXT_GROUPS = [
@@ -71,6 +72,7 @@ export const TEXT_GROUPS = [
   transferTexts,
   settingsTexts,
   salePayingTexts,
+  saleLinesTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
