@@ -25,6 +25,7 @@ import { checkSalePromotions } from '../lib/promo/rules';
 import { BizError, type ApiContext, type DomainModule, type MethodDef } from '../lib/types';
 import { announceSale } from './chat';
 import { checkStoredValueCode } from './saleTicket';
+import { checkQuickReturn, dealPriceOf, detailLineFilter } from '../lib/ledger/saleLines';
 
 // Sale bills, held bills and sale orders over the ledger.
 
@@ -85,6 +86,7 @@ function checkPrintLock(ctx: ApiContext, def: KindDef, bill: ReturnType<typeof r
 }
 /** A delivery of a sale order is checked against the order and updates it with the sale. */
 const saleChecks: PromotionCheck = (db, a, bill) => {
+  checkQuickReturn(db, a, bill);
   const promoted = checkSalePromotions(db, a, bill);
   if (bill.srcType !== 2 || bill.isPend) return promoted;
   const delivered = checkDelivery(db, a, bill);
@@ -184,6 +186,26 @@ function lines(ctx: ApiContext) {
   return { rows: r.rows, sum: r.sum, total: r.total, count: r.total };
 }
 
+/** The sales detail list: its own filters, each line's deal price, customers masked without the right. */
+function detailLines(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const q = query(ctx);
+  const r = listLines(
+    ctx.db,
+    a,
+    sale,
+    detailLineFilter(ctx, a, q),
+    lineOrderSql(q.orderBy ?? ctx.params.orderBy),
+    pageOf(q, ctx.params, 15),
+  );
+  const rows = maskCustomers(
+    ctx.db,
+    session(ctx),
+    r.rows.map((row) => ({ ...row, dealPrice: dealPriceOf(row), faverMoney: 0, otherFavorMoney: 0 })),
+  );
+  return { rows, sum: r.sum, total: r.total, count: r.total };
+}
+
 /** One SKU's sale lines for the return details: the style's pictures and its type beside each line. */
 function simpleLines(ctx: ApiContext) {
   const a = actorOf(ctx);
@@ -271,7 +293,7 @@ const methods: Record<string, MethodDef> = {
     // Dropping a held bill is part of selling; voiding a saved one is its own right.
     right: (ctx) => any(ctx.params.isPend === '1' || ctx.params.isPend === 'true' ? RIGHTS.sale.add : RIGHTS.sale.void),
   },
-  'ux-trade-salesBill-findDetailDTO': { run: lines, right: any(RIGHTS.sale.detail, RIGHTS.sale.query) },
+  'ux-trade-salesBill-findDetailDTO': { run: detailLines, right: any(RIGHTS.sale.detail, RIGHTS.sale.query) },
   'ux-trade-salesBill-findSimpleDetail': { run: simpleLines, right: any(RIGHTS.sale.query, RIGHTS.sale.add) },
   'ux-trade-salesBill-shareBill': { run: share(sale), write: true, right: any(RIGHTS.sale.query, RIGHTS.sale.add) },
   'ux-zelt-salesBillDetail-getLastPriceForReturn': { run: lastPriceForReturn, right: any(RIGHTS.sale.add, RIGHTS.sale.query) },

@@ -38,7 +38,7 @@ const GROUPS: [number, string, string][] = [
   [19, 'mvOutTitle', 'mvPiece'],
   [31, 'paramsSetting', 'pwRetryAfter'],
   [58, 'pyUnpaid', 'etUnbind'],
-  [6, 'slYuan', 'slNoBill'],
+  [41, 'slYuan', 'slBadgeKill'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.
