@@ -160,7 +160,8 @@ export function BillSuccessScreen({ navigation, route }: { navigation: BillSucce
         themeStyle="default"
         navigationTitleItem={store.title}
         navigationLeftItem={null}
-        navigationRightItem={<Text style={styles.headerRight}>{back?.backTitle ?? ''}</Text>}
+        navigationRightItem={back?.backTitle ?? ''}
+        rightTitleStyle={styles.headerRight}
         onRightClickHandler={onBack}
       />
       <ScrollView

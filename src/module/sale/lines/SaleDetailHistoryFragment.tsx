@@ -33,7 +33,9 @@ type Nav = NavigationLike & { navigate(name: string, params?: Record<string, unk
 
 export const SALE_DETAIL_TIPS_KEY = 'SaleDetailHistoryFragmentTips';
 
-export interface SaleDetailHistoryCellProps extends SaleDetailRow {
+export interface SaleDetailHistoryCellProps extends Omit<SaleDetailRow, 'key'> {
+  /** The line's id (React keeps `key` to itself). */
+  lineKey: SaleDetailRow['key'];
   isSale?: boolean;
   isFromBuyRecords?: boolean;
   onRemClick?: () => void;
@@ -53,7 +55,7 @@ function Badge({ text, color }: { text: string; color: string }) {
 export function SaleDetailHistoryCell(p: SaleDetailHistoryCellProps) {
   const isSale = p.isSale ?? true;
   return (
-    <View style={styles.card} testID={`sale-line-${p.key}`}>
+    <View style={styles.card} testID={`sale-line-${p.lineKey}`}>
       <View style={styles.top}>
         {p.image ? <Image source={{ uri: p.image }} style={styles.pic} /> : <View style={[styles.pic, styles.noPic]} />}
         <View style={styles.body}>
@@ -68,7 +70,7 @@ export function SaleDetailHistoryCell(p: SaleDetailHistoryCellProps) {
           ) : null}
           <Text style={styles.sku}>{p.sku}</Text>
           <View style={styles.row}>
-            <Text style={styles.money} testID={`sale-line-money-${p.key}`}>
+            <Text style={styles.money} testID={`sale-line-money-${p.lineKey}`}>
               {p.numAndPrice}
             </Text>
             {p.isReturn ? (
@@ -215,9 +217,17 @@ export const SaleDetailHistoryFragment = observer(function SaleDetailHistoryFrag
       return;
     }
     Toast.dismiss();
+    const dealPrice = Number(line.dealPrice ?? line.realPrice ?? 0);
     runInAction(() => {
       s.specialGoodList = [];
       s.isReturnBillDetail = true;
+      // Loading priced the line by the price type; a return gives back what was paid for it.
+      for (const d of s.detailItems) {
+        d.num = mode.returnSum;
+        d.price = dealPrice;
+        d.realPrice = dealPrice;
+        d.inputPrice = dealPrice;
+      }
     });
     UserActionSvc.trackWithLabel(UserActionEvents.SALE_TO_BILL);
     navigation.navigate('SaleBillPayingScreen', { store: s, type: 'sale', ...put(navigation) });
@@ -272,6 +282,7 @@ export const SaleDetailHistoryFragment = observer(function SaleDetailHistoryFrag
               >
                 <SaleDetailHistoryCell
                   {...item}
+                  lineKey={item.key}
                   isFromBuyRecords={props.isFromBuyRecords}
                   isReturn={returning}
                   returnNum={mode.returnSum}
