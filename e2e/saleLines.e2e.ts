@@ -111,7 +111,7 @@ it('a sold line of 3 returns one piece through the paying step', async () => {
   expect(back.id).not.toBe(soldBill);
   await e.shot('sale-lines-02-done');
   await noPrinter();
-  await tap(e.page, `${tid('bill-success')} ${tid('header-right')}`);
+  await tap(e.page, tid('bill-success-back'));
   await e.page.waitForSelector(tid('sale-detail-history'), { timeout: 10_000 });
 });
 

@@ -135,7 +135,9 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   };
 
   const reply = (data: unknown) =>
-    data instanceof WithMsg ? { code: 0, msg: data.msg, msgId: '', data: data.data } : { code: 0, msg: '', msgId: '', data: data ?? null };
+    data instanceof WithMsg
+      ? { ...data.extra, code: 0, msg: data.msg, msgId: '', data: data.data }
+      : { code: 0, msg: '', msgId: '', data: data ?? null };
   const tooLarge = (res: ServerResponse) => send(res, 413, { code: -1, msg: '请求内容过大', msgId: 'TOO_LARGE', data: null });
   const callerOf = (req: IncomingMessage) => req.socket.remoteAddress ?? '';
   const throttleFor = (caller: string) => (bucket: string, max: number, windowMs: number) =>

@@ -3,7 +3,8 @@ import { actorOf, addOrEdit, idOf, jsonParam, RIGHTS } from '../lib/ledger/http'
 import { KINDS } from '../lib/ledger/kinds';
 import { flatBill } from '../lib/ledger/read';
 import { readableShop } from '../lib/ledger/lists';
-import { saveTransferOut, transferBill } from '../lib/ledger/transfers';
+import { saveTransferOut } from '../lib/ledger/transfers';
+import { readTransfer } from '../lib/ledger/transferIn';
 import { billOf, saveBill } from '../lib/ledger/save';
 import type { DomainModule } from '../lib/types';
 
@@ -39,8 +40,8 @@ const billsStock: DomainModule = {
     },
     // Any transfer of the shop, sent or to be received: the editor's edit and copy, the detail.
     'ux-inv-move-out-bill-getBeanById': {
-      run: (ctx) => transferBill(ctx.db, actorOf(ctx), idOf(ctx)),
-      right: { any: [RIGHTS.moveOut.query, RIGHTS.moveOut.add, RIGHTS.moveOut.edit] },
+      run: (ctx) => readTransfer(ctx.db, actorOf(ctx), idOf(ctx)),
+      right: { any: [RIGHTS.moveOut.query, RIGHTS.moveOut.add, RIGHTS.moveOut.edit, RIGHTS.moveIn.query, RIGHTS.moveIn.wait] },
     },
   },
 };

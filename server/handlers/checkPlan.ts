@@ -16,9 +16,9 @@ import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl }
 type Row = Record<string, any>;
 
 export const PLAN_FLAG = { NEW: 1, DONE: 2, PROCESSING: 3, REVOKEING: 4, PRETREATMENT: 5, VOID: -1 } as const;
-const RIGHT = { add: '803-20', process: '803-30', preProcess: '803-40', view: ['803', '803-10', '803-20'] } as const;
+export const RIGHT = { add: '803-20', process: '803-30', preProcess: '803-40', view: ['803', '803-10', '803-20'] } as const;
 /** Plan types whose uncounted in-scope SKUs go to 0; type 5 changes counted SKUs only. */
-const PARTIAL = 5;
+export const PARTIAL = 5;
 
 const schema = `
 CREATE TABLE check_plans (
@@ -48,7 +48,7 @@ CREATE TABLE check_plan_results (
 `;
 
 /** A comma list of decimal integer ids; anything else is refused, never passed on. */
-function idList(v: unknown, label: string): number[] {
+export function idList(v: unknown, label: string): number[] {
   if (v === undefined || v === null || v === '') return [];
   const text = Array.isArray(v) ? v.join(',') : String(v);
   if (text.trim() === '') return [];
@@ -81,7 +81,7 @@ function checkScope(type: number, s: Scope): void {
   if (!ok) throw new BizError(-1, '盘点范围与盘点类型不符');
 }
 
-function planOf(db: DB, a: Actor, id: number): Row {
+export function planOf(db: DB, a: Actor, id: number): Row {
   const p = stmt(db, 'SELECT * FROM check_plans WHERE id = ? AND unitId = ? AND shopId = ?').get(id, a.unitId, a.shopId) as Row | undefined;
   if (!p) throw new BizError(-1, '盘点计划不存在');
   return p;
@@ -103,7 +103,7 @@ function nextPlanNo(db: DB, a: Actor, day: string): string {
 }
 
 /** Styles of the plan's scope (every style of the unit for a whole-shop plan). */
-function scopeStyles(db: DB, plan: Row): Set<number> {
+export function scopeStyles(db: DB, plan: Row): Set<number> {
   const where = ['s.unitId = ?'];
   const args: unknown[] = [plan.unitId];
   const list = (col: string, ids: number[]) => {
@@ -274,7 +274,7 @@ const cancelRight = (ctx: ApiContext): RightDecl => {
   return { any: [op === '5' ? RIGHT.preProcess : RIGHT.process] };
 };
 
-function planRow(r: Row): Row {
+export function planRow(r: Row): Row {
   const { unitId: _u, createdByName, checkTypeName: _c, ...rest } = r;
   return { ...rest, uxCaption: { checkType: CAPTIONS[r.checkType] ?? CAPTIONS[0], createdBy: createdByName ?? '' } };
 }

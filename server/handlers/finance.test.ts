@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
 import { startTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -23,7 +24,7 @@ describe('account lists', () => {
       ['万达店-在线支付', 15, 5, 0],
       ['万达店-代收', 5, 6, 0],
     ]);
-    expect(r.data.rows[0]).toMatchObject({ shopId: 102, flag: 1, balMoney: 0, uxCaption: { shopId: '万达店', acctType: '现金账户' } });
+    expect(r.data.rows[0]).toMatchObject({ shopId: 102, flag: 1, openMoney: 50000, uxCaption: { shopId: '万达店', acctType: '现金账户' } });
   });
 
   it('defaults to the session shop, and narrows to stopped or in-use accounts by flag', async () => {
@@ -53,5 +54,158 @@ describe('account lists', () => {
     expect((await list('ux-fin-acct-list-report', { shopId: 999 })).msg).toBe('无权访问该门店');
     expect((await list('ux-fin-acct-list-report', { shopId: '101 OR 1=1' })).code).toBe(-1);
     expect((await list('ux-fin-acct-list-by-tenantReal', {}, '')).code).toBe(-9);
+  });
+});
+
+const call = (apiKey: string, params: Record<string, unknown>, sessionId = owner) =>
+  svc.call(apiKey, params, { sessionId, cliReqId: newHashKey() });
+const row = (id: number) => svc.db.prepare('SELECT * FROM fin_acct WHERE id = ?').get(id) as Record<string, any>;
+const accountsOf = (shopId: number) => svc.db.prepare('SELECT COUNT(*) n FROM fin_acct WHERE shopId = ?').get(shopId) as { n: number };
+const balance = async (id: number) => (await call('ux-fin-acct-getById', { id, wrapper: true })).data.balMoney;
+
+describe('account lists by shape', () => {
+  it('reads the filter inside jsonParam too, adds pay types when asked, and checks the shop', async () => {
+    const settings = await call('ux-fin-acct-list-by-tenantReal', {
+      jsonParam: { traderId: 1, shopId: 102, flag: 1 },
+      pageNo: 2,
+      pageSize: 4,
+    });
+    expect(settings.data.rows.map((a: any) => a.name)).toEqual(['万达店-在线支付', '万达店-代收']);
+    const picker = await call('ux-fin-acct-list-by-tenantReal', {
+      shopId: 101,
+      nameLike: '微',
+      includePayType: true,
+      wrapper: true,
+      flag: 1,
+    });
+    expect(picker.data.rows.map((a: any) => [a.name, a.payType, a.uxCaption.payType])).toEqual([['旗舰店-微信', '256', '微信']]);
+    const manager = await svc.login('13800000001');
+    expect((await call('ux-fin-acct-list-by-tenantReal', { jsonParam: { shopId: 102 } }, manager)).msg).toBe('无权访问该门店');
+  });
+});
+
+describe('saving accounts', () => {
+  const bank = {
+    shopId: 101,
+    name: '工行',
+    acctType: 13,
+    bankingName: '张三',
+    acctNo: '6222',
+    balMoney: '1000.10',
+    printFlag: 1,
+    defaultFlag: 0,
+    rem: '',
+  };
+
+  it('refuses the online-pay kind, a negative or bad opening amount, another unit’s shop and bad channels, writing nothing', async () => {
+    svc.db
+      .prepare(
+        "INSERT OR IGNORE INTO shops (id, unitId, name, kind, flag) SELECT 990, unitId + 1, '别家店', 1, 1 FROM shops WHERE id = 101",
+      )
+      .run();
+    const before = (svc.db.prepare('SELECT COUNT(*) n FROM fin_acct').get() as { n: number }).n;
+    const cases: [Record<string, unknown>, string][] = [
+      [{ acctType: 15 }, '账户类型无效'],
+      [{ balMoney: '-1' }, '初始金额不能小于0'],
+      [{ balMoney: '12abc' }, '参数无效：初始金额'],
+      [{ shopId: 990 }, '无权访问该门店'],
+      [{ acctType: 14 }, '支付渠道无效'],
+      [{ acctType: 14, chanId: 6 }, '支付渠道无效'],
+      [{ name: '  ' }, '请填写名称'],
+      [{ acctNo: '' }, '开启打印的账户必须输入户名和账号'],
+      [{ rem: '备'.repeat(101) }, '备注不能超过100个字'],
+    ];
+    for (const [change, msg] of cases)
+      expect(await call('ux-fin-simple-acct-save', { jsonParam: { ...bank, ...change } })).toMatchObject({ code: -1, msg });
+    expect((svc.db.prepare('SELECT COUNT(*) n FROM fin_acct').get() as { n: number }).n).toBe(before);
+    const clerk = await svc.login('13800000002');
+    expect((await call('ux-fin-simple-acct-save', { jsonParam: bank }, clerk)).code).toBeLessThan(0);
+  });
+
+  it('adds with the opening amount, keeps one default, and an edit leaves the balance and the order', async () => {
+    const r = await call('ux-fin-simple-acct-save', { jsonParam: { ...bank, defaultFlag: 1 } });
+    expect(r).toMatchObject({ code: 0, msg: '保存成功' });
+    const id = r.data.val;
+    expect(row(id)).toMatchObject({ openMoney: '1000.1', payCap: 4, chanId: 0, flag: 1, defaultFlag: 1, showOrder: 7 });
+    const defaults = svc.db.prepare('SELECT id FROM fin_acct WHERE shopId = 101 AND defaultFlag = 1').all();
+    expect(defaults).toEqual([{ id }]);
+    expect(await balance(id)).toBe(1000.1);
+
+    const edit = await call('ux-fin-simple-acct-save', { jsonParam: { ...bank, id, name: '工行2', balMoney: '99999', defaultFlag: 0 } });
+    expect(edit.code).toBe(0);
+    expect(row(id)).toMatchObject({ name: '工行2', openMoney: '1000.1', showOrder: 7 });
+    expect(await balance(id)).toBe(1000.1);
+    const online = svc.db.prepare('SELECT id FROM fin_acct WHERE shopId = 101 AND acctType = 15').get() as { id: number };
+    expect((await call('ux-fin-simple-acct-save', { jsonParam: { ...bank, id: online.id } })).msg).toBe('在线支付收款账户不能编辑');
+    // Reset the flagship's default for the other tests.
+    svc.db.prepare("UPDATE fin_acct SET defaultFlag = CASE WHEN name = '旗舰店-现金' THEN 1 ELSE 0 END WHERE shopId = 101").run();
+    expect(accountsOf(101).n).toBe(7);
+  });
+
+  it('stops and enables an account, not the online-pay one', async () => {
+    const cash = svc.db.prepare("SELECT id FROM fin_acct WHERE name = '万达店-代收'").get() as { id: number };
+    expect(await call('ux-fin-acct-disable', { id: cash.id })).toMatchObject({ code: 0, msg: '操作成功' });
+    expect(row(cash.id).flag).toBe(0);
+    expect(await call('ux-fin-acct-enable', { id: cash.id })).toMatchObject({ code: 0, msg: '操作成功' });
+    expect(row(cash.id).flag).toBe(1);
+    const online = svc.db.prepare("SELECT id FROM fin_acct WHERE name = '万达店-在线支付'").get() as { id: number };
+    expect((await call('ux-fin-acct-disable', { id: online.id })).code).toBe(-1);
+  });
+
+  it('reorders a shop’s accounts given each once', async () => {
+    const ids = (svc.db.prepare('SELECT id FROM fin_acct WHERE shopId = 103 ORDER BY showOrder').all() as { id: number }[]).map(
+      (r) => r.id,
+    );
+    expect((await call('ux-fin-acct-updateShowOrder', { jsonParam: [ids[1], ids[1]] })).msg).toBe('账户重复');
+    const other = svc.db.prepare('SELECT id FROM fin_acct WHERE shopId = 101 LIMIT 1').get() as { id: number };
+    expect((await call('ux-fin-acct-updateShowOrder', { jsonParam: [ids[0], other.id] })).code).toBe(-1);
+    const reversed = [...ids].reverse();
+    expect((await call('ux-fin-acct-updateShowOrder', { jsonParam: reversed })).code).toBe(0);
+    const now = (svc.db.prepare('SELECT id FROM fin_acct WHERE shopId = 103 ORDER BY showOrder').all() as { id: number }[]).map(
+      (r) => r.id,
+    );
+    expect(now).toEqual(reversed);
+  });
+});
+
+describe('balances', () => {
+  it('add what sales take in, take off what purchases pay out, exactly, and drop voided bills', async () => {
+    const wallet = svc.db.prepare("SELECT id FROM fin_acct WHERE name = '旗舰店-支付宝'").get() as { id: number };
+    const start = await balance(wallet.id);
+    const sku = skuWithStock(svc, 'KV2603', 101, 2);
+    const pay = (money: number) => [{ typeId: 2, accountId: wallet.id, money, payFlag: 1, tallyType: 1 }];
+    const a = await call('ux-trade-salesBill-saveBill', { jsonParam: saleRecord([saleLine(sku, 1, 0.1)], { payways: pay(0.1) }) });
+    const b = await call('ux-trade-salesBill-saveBill', { jsonParam: saleRecord([saleLine(sku, 1, 0.2)], { payways: pay(0.2) }) });
+    expect([a.code, b.code]).toEqual([0, 0]);
+    expect(await balance(wallet.id)).toBe(Number((start * 100 + 30).toFixed(0)) / 100);
+    const pur = {
+      main: {
+        compId: 3,
+        deliverFlag: 1,
+        shopId: 101,
+        ownerId: 1001,
+        totalNum: 0,
+        totalMoney: 0.7,
+        proDate: new Date().toISOString().slice(0, 10),
+        hashKey: newHashKey(),
+      },
+      details: [{ ...sku, num: 1, price: 0.7, realPrice: 0.7, money: 0.7 }],
+      fin: { balance: 0 },
+      payways: pay(0.7),
+      specials: [],
+    };
+    expect((await call('ux-trade-purBill-saveBill', { jsonParam: pur })).code).toBe(0);
+    expect(await balance(wallet.id)).toBe(Number((start * 100 - 40).toFixed(0)) / 100);
+    expect((await call('ux-trade-salesBill-deleteBill', { id: a.data.val, isPend: 0 })).code).toBe(0);
+    expect(await balance(wallet.id)).toBe(Number((start * 100 - 50).toFixed(0)) / 100);
+  });
+
+  it('refuses a payment into another shop’s account', async () => {
+    const other = svc.db.prepare("SELECT id FROM fin_acct WHERE name = '万达店-现金'").get() as { id: number };
+    const sku = skuWithStock(svc, 'KV2603', 101, 1);
+    const r = await call('ux-trade-salesBill-saveBill', {
+      jsonParam: saleRecord([saleLine(sku, 1, 10)], { payways: [{ typeId: 1, accountId: other.id, money: 10, payFlag: 1, tallyType: 1 }] }),
+    });
+    expect(r).toMatchObject({ code: -1, msg: '支付账户不属于本店' });
   });
 });

@@ -1,9 +1,12 @@
 import { DEMO } from './core';
-import { optInt, optStr, session, toInt } from '../lib/params';
+import { capText, jsonArray, optJsonObject, session, toInt } from '../lib/params';
 import { stamp } from '../lib/rand';
-import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
+import { balancesOf } from '../lib/finance/balances';
+import { decOf, fix, n } from '../lib/ledger/money';
+import { BizError, WithMsg, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 
-// The shops' finance accounts: cash box, bank card, wallets, the online-pay receiving account.
+// The shops' finance accounts: cash box, bank card, wallets, collection and the online-pay
+// receiving account. An account keeps its opening amount; its balance is summed from the bills.
 
 const schema = `
 CREATE TABLE fin_acct (
@@ -16,70 +19,127 @@ CREATE TABLE fin_acct (
 CREATE INDEX fin_acct_shop ON fin_acct (unitId, shopId, showOrder);
 `;
 
+const FUNC_ACCOUNTS = '818-10';
+const ONLINE_PAY = 15;
+/** Kinds an account may be made or edited as: cash, bank, collection, wallet. */
+const EDITABLE_KINDS = new Set([12, 13, 5, 14]);
+const WALLET = 14;
+const BANK = 13;
+
 /** Texts of the account kinds, as the account lists caption them. */
 const KIND_TEXT: Record<number, string> = { 12: '现金账户', 13: '银行账户', 5: '代收账户', 14: '电子钱包', 15: '在线支付收款账户' };
 
-/** The accounts every demo shop keeps, in display order: name, kind, channel, default. */
-const SHOP_ACCOUNTS: [string, number, number, number][] = [
-  ['现金', 12, 0, 1],
-  ['银行卡', 13, 0, 0],
-  ['支付宝', 14, 1, 0],
-  ['微信', 14, 4, 0],
-  ['在线支付', 15, 5, 0],
-  ['代收', 5, 6, 0],
+/** The pay-way code a bill books on an account of a kind (wallets by channel), with its name. */
+export function payTypeOf(acctType: number, chanId: number): [number, string] {
+  if (acctType === 13) return [4, '银行'];
+  if (acctType === 5) return [262144, '代收'];
+  if (acctType === WALLET) return chanId === 1 ? [2, '支付宝'] : [256, '微信'];
+  if (acctType === ONLINE_PAY) return [16384, '在线支付'];
+  return [1, '现金'];
+}
+
+/** The accounts every demo shop keeps, in display order: name, kind, channel, default, opening amount. */
+const SHOP_ACCOUNTS: [string, number, number, number, string][] = [
+  ['现金', 12, 0, 1, '50000'],
+  ['银行卡', 13, 0, 0, '20000'],
+  ['支付宝', 14, 1, 0, '0'],
+  ['微信', 14, 4, 0, '0'],
+  ['在线支付', 15, 5, 0, '0'],
+  ['代收', 5, 6, 0, '0'],
 ];
 
 function seedAccounts(db: DB): void {
   const now = stamp(new Date(Date.now() - 86400_000));
   const add = db.prepare(
-    `INSERT INTO fin_acct (unitId, shopId, name, acctType, chanId, payCap, flag, defaultFlag, showOrder, createdDate, updatedDate)
-     VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
+    `INSERT INTO fin_acct (unitId, shopId, name, acctType, chanId, payCap, openMoney, flag, defaultFlag, showOrder, createdDate, updatedDate)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
   );
   for (const shop of DEMO.shops) {
-    SHOP_ACCOUNTS.forEach(([name, kind, chan, def], i) =>
-      add.run(DEMO.unitId, shop.id, `${shop.name}-${name}`, kind, chan, kind === 13 ? 4 : 0, def, i + 1, now, now),
+    SHOP_ACCOUNTS.forEach(([name, kind, chan, def, open], i) =>
+      add.run(DEMO.unitId, shop.id, `${shop.name}-${name}`, kind, chan, kind === BANK ? 4 : 0, open, def, i + 1, now, now),
     );
   }
 }
 
-/** The shop asked for: the session's own by default; another one only among the shops the staff member works in. */
-function shopOf(ctx: ApiContext, s: Session): number {
-  const raw = optStr(ctx, 'shopId');
-  if (raw === undefined) return s.shopId;
-  const shopId = toInt(raw, '门店');
+/** A shop of the unit that the staff member works in (the session's own always). */
+function visibleShop(db: DB, s: Session, shopId: number): number {
   if (shopId === s.shopId) return shopId;
-  const mine = ctx.db
+  const mine = db
     .prepare('SELECT 1 FROM staff_shops ss JOIN shops sh ON sh.id = ss.shopId WHERE ss.staffId = ? AND ss.shopId = ? AND sh.unitId = ?')
     .get(s.staffId, shopId, s.unitId);
   if (!mine) throw new BizError(-1, '无权访问该门店');
   return shopId;
 }
 
+type Query = Record<string, unknown>;
+
+/**
+ * The list's filters, read at the top level and inside `jsonParam` (the settings list sends its
+ * filter there, the bill editors at the top); a top-level value wins.
+ */
+function queryOf(ctx: ApiContext): Query {
+  const inner = optJsonObject(ctx, 'jsonParam') ?? {};
+  const q: Query = { ...inner };
+  for (const [k, v] of Object.entries(ctx.params)) if (v !== '' && k !== 'jsonParam') q[k] = v;
+  return q;
+}
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+function intOf(v: unknown, label: string): number | undefined {
+  if (!present(v)) return undefined;
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  if (typeof v === 'string') return toInt(v, label);
+  throw new BizError(-1, `参数无效：${label}`);
+}
+
+const truthy = (v: unknown) => v === true || v === 1 || v === 'true' || v === '1';
+
 interface AcctRow {
   id: number;
   shopId: number;
   shopName: string;
   acctType: number;
-  balMoney: string;
+  chanId: number;
+  openMoney: string;
   [k: string]: unknown;
+}
+
+const COLUMNS = `a.id, a.name, a.shopId, sh.name shopName, a.acctType, a.chanId, a.payCap, a.bankingName, a.acctNo, a.openMoney,
+  a.rem, a.flag, a.defaultFlag, a.printFlag, a.showOrder`;
+
+/** Rows as the client reads them: the balance summed, the captions of shop and kind, pay types when asked. */
+function rowsOut(db: DB, rows: AcctRow[], withPayType: boolean) {
+  const balances = balancesOf(db, rows);
+  return rows.map(({ shopName, openMoney, ...row }) => {
+    const [code, name] = payTypeOf(row.acctType, row.chanId);
+    const caption: Record<string, string> = { shopId: shopName, acctType: KIND_TEXT[row.acctType] ?? '' };
+    const out: Record<string, unknown> = { ...row, balMoney: n(fix(balances.get(row.id)!)), openMoney: Number(openMoney) };
+    if (withPayType) {
+      out.payType = String(code);
+      caption.payType = name;
+    }
+    out.uxCaption = caption;
+    return out;
+  });
 }
 
 /** One shop's accounts by display order; `flag` narrows to accounts in use (1) or stopped (any other). */
 function listAccounts(ctx: ApiContext) {
   const s = session(ctx);
-  const shopId = shopOf(ctx, s);
-  const flag = optInt(ctx, 'flag');
+  const q = queryOf(ctx);
+  const asked = intOf(q.shopId, '门店');
+  const shopId = asked === undefined ? s.shopId : visibleShop(ctx.db, s, asked);
+  const flag = intOf(q.flag, 'flag');
   // pageSize 0 is the whole list (a shop's handful of accounts); pickers page by pageNo or pageOffset.
-  const size = optInt(ctx, 'pageSize') ?? 0;
-  const pageNo = optInt(ctx, 'pageNo');
-  const offset = optInt(ctx, 'pageOffset') ?? (pageNo !== undefined ? (pageNo - 1) * size : 0);
+  const size = intOf(q.pageSize, 'pageSize') ?? 0;
+  const pageNo = intOf(q.pageNo, 'pageNo');
+  const offset = intOf(q.pageOffset, 'pageOffset') ?? (pageNo !== undefined ? (pageNo - 1) * size : 0);
   if (size < 0 || size > 10000 || offset < 0 || (pageNo !== undefined && pageNo < 1)) throw new BizError(-1, '分页参数无效');
-  const name = (optStr(ctx, 'nameLike') ?? '').trim();
+  const name = typeof q.nameLike === 'string' ? q.nameLike.trim() : '';
   const where = ['a.unitId = ?', 'a.shopId = ?'];
   const args: unknown[] = [s.unitId, shopId];
-  if (flag !== undefined) {
-    where.push(flag === 1 ? 'a.flag = 1' : 'a.flag <> 1');
-  }
+  if (flag !== undefined) where.push(flag === 1 ? 'a.flag = 1' : 'a.flag <> 1');
   // A literal, case-insensitive contains: "%" and "_" match themselves.
   if (name) {
     where.push('instr(lower(a.name), lower(?)) > 0');
@@ -87,28 +147,158 @@ function listAccounts(ctx: ApiContext) {
   }
   const from = `FROM fin_acct a JOIN shops sh ON sh.id = a.shopId WHERE ${where.join(' AND ')}`;
   const rows = ctx.db
-    .prepare(
-      `SELECT a.id, a.name, a.shopId, sh.name shopName, a.acctType, a.chanId, a.payCap, a.bankingName, a.acctNo, a.balMoney,
-              a.rem, a.flag, a.defaultFlag, a.printFlag, a.showOrder
-       ${from} ORDER BY a.showOrder, a.id ${size > 0 ? 'LIMIT ? OFFSET ?' : ''}`,
-    )
+    .prepare(`SELECT ${COLUMNS} ${from} ORDER BY a.showOrder, a.id ${size > 0 ? 'LIMIT ? OFFSET ?' : ''}`)
     .all(...args, ...(size > 0 ? [size, offset] : [])) as AcctRow[];
-  const { n } = ctx.db.prepare(`SELECT COUNT(*) n ${from}`).get(...args) as { n: number };
-  const out = rows.map(({ shopName, balMoney, ...row }) => ({
-    ...row,
-    balMoney: Number(balMoney),
-    uxCaption: { shopId: shopName, acctType: KIND_TEXT[row.acctType] ?? '' },
-  }));
-  return { rows: out, total: n };
+  const { total } = ctx.db.prepare(`SELECT COUNT(*) total ${from}`).get(...args) as { total: number };
+  return { rows: rowsOut(ctx.db, rows, truthy(q.includePayType)), total };
 }
+
+/** An account of the unit in a shop the staff member may see. */
+function accountOf(ctx: ApiContext, s: Session, id: unknown): AcctRow {
+  const accountId = intOf(id, '账户');
+  if (accountId === undefined) throw new BizError(-1, '缺少参数：账户');
+  const row = ctx.db
+    .prepare(`SELECT ${COLUMNS} FROM fin_acct a JOIN shops sh ON sh.id = a.shopId WHERE a.id = ? AND a.unitId = ?`)
+    .get(accountId, s.unitId) as AcctRow | undefined;
+  if (!row) throw new BizError(-1, '账户不存在');
+  visibleShop(ctx.db, s, row.shopId);
+  return row;
+}
+
+function getById(ctx: ApiContext) {
+  const s = session(ctx);
+  const q = queryOf(ctx);
+  return rowsOut(ctx.db, [accountOf(ctx, s, q.id)], false)[0];
+}
+
+/** A new display order for a shop's accounts: the ids of that shop's accounts, each once. */
+function updateShowOrder(ctx: ApiContext) {
+  const s = session(ctx);
+  const ids = jsonArray<unknown>(ctx, 'jsonParam', '账户').map((v) => intOf(v, '账户'));
+  if (!ids.length) throw new BizError(-1, '缺少参数：账户');
+  if (new Set(ids).size !== ids.length) throw new BizError(-1, '账户重复');
+  const rows = ids.map((id) => accountOf(ctx, s, id));
+  if (rows.some((r) => r.shopId !== rows[0]!.shopId)) throw new BizError(-1, '只能调整同一门店的账户顺序');
+  const set = ctx.db.prepare('UPDATE fin_acct SET showOrder = ?, updatedDate = ? WHERE id = ?');
+  const now = stamp();
+  rows.forEach((r, i) => set.run(i + 1, now, r.id));
+  return null;
+}
+
+function textOf(v: unknown, max: number, label: string): string {
+  return (capText(v === undefined || v === null ? '' : v, max, label) ?? '').trim();
+}
+
+/** Adds an account, or edits one; an edit never touches the opening amount, so the balance stays. */
+function saveAccount(ctx: ApiContext) {
+  const s = session(ctx);
+  const rec = optJsonObject(ctx, 'jsonParam', '账户');
+  if (!rec) throw new BizError(-1, '缺少参数：账户');
+  const old = present(rec.id) ? accountOf(ctx, s, rec.id) : null;
+  if (old && old.acctType === ONLINE_PAY) throw new BizError(-1, '在线支付收款账户不能编辑');
+  const shopId = intOf(rec.shopId, '门店');
+  if (!shopId) throw new BizError(-1, '请选择门店');
+  visibleShop(ctx.db, s, shopId);
+  const name = textOf(rec.name, 50, '名称');
+  if (!name) throw new BizError(-1, '请填写名称');
+  const acctType = intOf(rec.acctType, '账户类型');
+  if (!acctType) throw new BizError(-1, '请选择账户类型');
+  if (!EDITABLE_KINDS.has(acctType)) throw new BizError(-1, '账户类型无效');
+  let chanId = old && old.acctType === acctType ? old.chanId : 0;
+  if (acctType === WALLET) {
+    chanId = intOf(rec.chanId, '支付渠道') ?? -1;
+    if (chanId !== 4 && chanId !== 1) throw new BizError(-1, '支付渠道无效');
+  }
+  const bankingName = textOf(rec.bankingName, 50, '户名');
+  const acctNo = textOf(rec.acctNo, 50, '账号');
+  const printFlag = truthy(rec.printFlag) ? 1 : 0;
+  if (printFlag && (!bankingName || !acctNo)) throw new BizError(-1, '开启打印的账户必须输入户名和账号');
+  const rem = textOf(rec.rem, 100, '备注');
+  const defaultFlag = truthy(rec.defaultFlag) ? 1 : 0;
+  const payCap = acctType === BANK ? 4 : 0;
+  const now = stamp();
+  const order = () =>
+    (
+      ctx.db.prepare('SELECT COALESCE(MAX(showOrder), 0) + 1 n FROM fin_acct WHERE unitId = ? AND shopId = ?').get(s.unitId, shopId) as {
+        n: number;
+      }
+    ).n;
+  let id: number;
+  if (old) {
+    id = old.id;
+    const showOrder = old.shopId === shopId ? old.showOrder : order();
+    ctx.db
+      .prepare(
+        `UPDATE fin_acct SET shopId = ?, name = ?, acctType = ?, chanId = ?, payCap = ?, bankingName = ?, acctNo = ?, rem = ?,
+           defaultFlag = ?, printFlag = ?, showOrder = ?, updatedDate = ? WHERE id = ?`,
+      )
+      .run(shopId, name, acctType, chanId, payCap, bankingName, acctNo, rem, defaultFlag, printFlag, showOrder, now, id);
+  } else {
+    const raw = rec.balMoney;
+    const open = present(raw) ? decOf(raw, '初始金额') : decOf(0, '初始金额');
+    if (open.isNegative()) throw new BizError(-1, '初始金额不能小于0');
+    if (open.decimalPlaces() > 2 || open.greaterThan('9999999999')) throw new BizError(-1, '初始金额无效');
+    id = Number(
+      ctx.db
+        .prepare(
+          `INSERT INTO fin_acct (unitId, shopId, name, acctType, chanId, payCap, bankingName, acctNo, openMoney, rem, flag,
+             defaultFlag, printFlag, showOrder, createdDate, updatedDate) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          s.unitId,
+          shopId,
+          name,
+          acctType,
+          chanId,
+          payCap,
+          bankingName,
+          acctNo,
+          open.toFixed(),
+          rem,
+          defaultFlag,
+          printFlag,
+          order(),
+          now,
+          now,
+        ).lastInsertRowid,
+    );
+  }
+  // One default per shop.
+  if (defaultFlag)
+    ctx.db
+      .prepare('UPDATE fin_acct SET defaultFlag = 0, updatedDate = ? WHERE unitId = ? AND shopId = ? AND id <> ? AND defaultFlag = 1')
+      .run(now, s.unitId, shopId, id);
+  return new WithMsg('保存成功', { val: id });
+}
+
+function setFlag(flag: 0 | 1) {
+  return (ctx: ApiContext) => {
+    const s = session(ctx);
+    const row = accountOf(ctx, s, queryOf(ctx).id);
+    if (row.acctType === ONLINE_PAY) throw new BizError(-1, '在线支付收款账户不能编辑');
+    ctx.db.prepare('UPDATE fin_acct SET flag = ?, updatedDate = ? WHERE id = ?').run(flag, stamp(), row.id);
+    return new WithMsg('操作成功', null);
+  };
+}
+
+const manage = { any: [FUNC_ACCOUNTS] } as const;
 
 const finance: DomainModule = {
   methods: {
     // Both lists are read by every bill editor's paying step, so a session is enough.
     'ux-fin-acct-list-by-tenantReal': { right: 'session', run: listAccounts },
     'ux-fin-acct-list-report': { right: 'session', run: listAccounts },
+    'ux-fin-acct-getById': { right: manage, run: getById },
+    'ux-fin-acct-updateShowOrder': { right: manage, write: true, run: updateShowOrder },
+    'ux-fin-simple-acct-save': { right: manage, write: true, run: saveAccount },
+    'ux-fin-acct-enable': { right: manage, write: true, run: setFlag(1) },
+    'ux-fin-acct-disable': { right: manage, write: true, run: setFlag(0) },
   },
-  migrations: [{ id: '0810-fin-accounts', up: (db) => db.exec(schema) }],
+  migrations: [
+    { id: '0810-fin-accounts', up: (db) => db.exec(schema) },
+    // The stored amount is the opening amount only; balances are summed from the bills.
+    { id: '0811-fin-accounts-opening', up: (db) => db.exec('ALTER TABLE fin_acct RENAME COLUMN balMoney TO openMoney') },
+  ],
   seed: { order: 20, run: seedAccounts },
 };
 

@@ -1,5 +1,6 @@
 import { Features } from '../../src/lib/catalog/features';
 import { capText, intList, jsonArray, jsonObject, optInt, optJson, optStr, page, session } from '../lib/params';
+import { spuListFilters } from '../lib/goods/spuFilters';
 import { salesCounts } from '../lib/ledger/lists';
 import { stamp } from '../lib/rand';
 import { holdsOwnerRole, NOBODY } from '../lib/rights';
@@ -56,6 +57,9 @@ function list(ctx: ApiContext) {
     where += ' AND id = ?';
     args.push(one);
   }
+  const more = spuListFilters(q, s.shopId);
+  where += more.sql;
+  args.push(...more.args);
   const found = ctx.db
     .prepare(`SELECT * FROM dres_style WHERE ${where} ORDER BY updatedDate DESC, id DESC LIMIT ? OFFSET ?`)
     .all(...args, size, offset) as Row[];
@@ -63,7 +67,7 @@ function list(ctx: ApiContext) {
   const inv = ctx.db.prepare('SELECT COALESCE(SUM(num), 0) n FROM stock WHERE shopId = ? AND styleId = ?');
   const rows = found.map((r) => ({ ...r, invNum: (inv.get(s.shopId, r.id) as Row).n }));
   const count = (ctx.db.prepare(`SELECT COUNT(*) n FROM dres_style WHERE ${where}`).get(...args) as Row).n;
-  return { rows, count };
+  return { rows, count, total: count };
 }
 
 function inventory(ctx: ApiContext) {

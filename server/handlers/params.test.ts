@@ -115,8 +115,56 @@ describe('dictionary entries', () => {
     expect((await colours()).length).toBe(before.length + 1);
   });
 
+  const list = (p: Record<string, unknown>, extra: Record<string, unknown> = {}) =>
+    svc.call('ux-config-list-dict', { jsonParam: p, ...extra }, { sessionId: owner });
+  const group = async () => (await list({ typeId: 631 })).data.rows[0] as { codeValue: number };
+
+  it('keeps code, group, order, remark and flag; a null order clears it, true/false flags are taken', async () => {
+    const g = await group();
+    const made = await saveDict({
+      typeId: 601,
+      codeName: '藕荷',
+      bizCode: 'ouhe7',
+      parentCode: g.codeValue,
+      showOrder: 0,
+      rem: '春款',
+      flag: true,
+    });
+    expect(made.code).toBe(0);
+    const { id } = made.data;
+    const read = async () => ((await list({ typeId: 601, codeName: '藕荷' })).data.rows as Record<string, unknown>[])[0];
+    expect(await read()).toMatchObject({ id, bizCode: 'ouhe7', parentCode: g.codeValue, showOrder: 0, rem: '春款', flag: 1 });
+    expect((await saveDict({ typeId: 601, id, codeName: '藕荷', showOrder: null, flag: 'false' })).code).toBe(0);
+    expect(await read()).toMatchObject({ showOrder: null, flag: 0, bizCode: 'ouhe7' });
+    expect(await saveDict({ typeId: 601, codeName: '另一色', bizCode: 'ouhe7' })).toMatchObject({ code: -1, msg: '该编码已存在' });
+  });
+
+  it('lists by a literal part of the name, by flag, all rows with a page size of 0', async () => {
+    await saveDict({ typeId: 601, codeName: '50%灰' });
+    expect((await list({ typeId: 601, codeName: '%' })).data.rows.map((r: { codeName: string }) => r.codeName)).toEqual(['50%灰']);
+    const all = (await list({ typeId: 601 }, { pageNo: 1, pageSize: 0 })).data;
+    const on = (await list({ typeId: 601, flag: 1 }, { pageNo: 1, pageSize: 0 })).data;
+    expect(all.rows.length).toBe(all.total);
+    expect(on.rows.every((r: { flag: number }) => r.flag === 1)).toBe(true);
+    expect(on.total).toBeLessThan(all.total);
+    expect((await list({ typeId: 601, orderBy: 'codeName; DROP TABLE dict' })).msg).toBe('参数无效：orderBy');
+  });
+
+  it('takes a colour only with the colour right, and a size only in a size group', async () => {
+    const g = await group();
+    const byClerk = await svc.call(
+      'ux-config-save-dict',
+      { jsonParam: { typeId: 601, codeName: '店员色', parentCode: g.codeValue } },
+      { sessionId: clerk },
+    );
+    expect(byClerk).toMatchObject({ code: -1, msg: '没有权限' });
+    expect(await saveDict({ typeId: 605, codeName: '4XL', parentCode: 987654 })).toMatchObject({ code: -1, msg: '分组不存在' });
+    expect((await list({ typeId: 601, codeName: '店员色' })).data.total).toBe(0);
+  });
+
   it.each([
     [{ typeId: 601, codeName: '  ' }, '请输入名称'],
+    [{ typeId: 601, codeName: 'x'.repeat(51) }, '名称不能超过50个字'],
     [{ typeId: 999, codeName: '新' }, '参数无效：typeId'],
     [{ typeId: 601, id: 987654, codeName: '新' }, '字典项不存在'],
   ])('refuses %j', async (p, msg) => {

@@ -146,6 +146,16 @@ function checkUnitBusinessValue(code: string, val: string): void {
   throw new BizError(-1, code === 'zelt_dres_sales_warning_days' ? '请输入大于等于0的整数' : `参数值无效：${code}`);
 }
 
+const DAYS = ['0', '1', '2', '3', '7', '15', '30', '60', '90', '300'];
+/** The values the role editor offers for its bill limits and price rights. */
+const ROLE_VALUES: Record<string, string[]> = {
+  edit_his: DAYS,
+  cancel_his: DAYS,
+  insert_his: DAYS,
+  sale_modify_price: ['0', '1'],
+  sale_modify_discount: ['0', '1'],
+};
+
 interface SaveRow {
   code: string;
   domainKind: string;
@@ -180,6 +190,7 @@ function saveVals(ctx: ApiContext) {
     const val = row.val === null || row.val === undefined ? '' : typeof row.val === 'object' ? JSON.stringify(row.val) : String(row.val);
     if (val.length > 4000) throw new BizError(-1, '参数值过长');
     if (kind === '7' && domainKind === 'business') checkUnitBusinessValue(code, val);
+    if (kind === '11' && ROLE_VALUES[code] && !ROLE_VALUES[code].includes(val)) throw new BizError(-1, `参数值无效：${code}`);
     if (kind === '13') put.run(PERSONAL_USER, s.staffId, domainKind, code, val);
     else put.run(kind, ownerId, domainKind, code, val);
   }
@@ -199,9 +210,29 @@ type DictInput = {
   showOrder?: unknown;
   parentCode?: unknown;
   bizCode?: unknown;
+  rem?: unknown;
+  props?: unknown;
 };
 
 const optIntOf = (v: unknown, label: string): number | null => (v === undefined || v === null || v === '' ? null : toInt(String(v), label));
+
+/** Values of these kinds sit in a group of the kind beside them. */
+const GROUP_KIND: Record<number, number> = { 601: 631, 605: 604 };
+
+const flagOf = (v: unknown): number => {
+  if (v === undefined || v === null || v === '') return 1;
+  if (v === true || v === 'true') return 1;
+  if (v === false || v === 'false') return 0;
+  const n = optIntOf(v, 'flag');
+  if (n !== 0 && n !== 1) throw new BizError(-1, '参数无效：flag');
+  return n;
+};
+
+const textOrNull = (v: unknown, max: number, label: string): string | null => {
+  if (v === undefined || v === null) return null;
+  const t = typeof v === 'object' ? JSON.stringify(v) : String(v);
+  return capText(t, max, label);
+};
 
 /** Creates or edits one entry; a new entry gets the next code value of its kind. */
 function saveDict(ctx: ApiContext) {
@@ -212,20 +243,38 @@ function saveDict(ctx: ApiContext) {
   const codeName = typeof d.codeName === 'string' ? d.codeName.trim() : '';
   if (!codeName) throw new BizError(-1, '请输入名称');
   if (codeName.length > 50) throw new BizError(-1, '名称不能超过50个字');
-  const flag = optIntOf(d.flag, 'flag') ?? 1;
-  if (flag !== 0 && flag !== 1) throw new BizError(-1, '参数无效：flag');
+  const flag = flagOf(d.flag);
   const id = optIntOf(d.id, 'id');
   const dup = ctx.db
     .prepare('SELECT id FROM dict WHERE unitId = ? AND typeId = ? AND codeName = ? AND id != ?')
     .get(s.unitId, typeId, codeName, id ?? 0);
   if (dup) throw new BizError(-1, '名称已存在');
+  const bizCode = typeof d.bizCode === 'string' && d.bizCode.trim() !== '' ? capText(d.bizCode.trim(), 50, '编码') : null;
+  if (bizCode !== null) {
+    const held = ctx.db
+      .prepare('SELECT id FROM dict WHERE unitId = ? AND typeId = ? AND bizCode = ? AND id != ?')
+      .get(s.unitId, typeId, bizCode, id ?? 0);
+    if (held) throw new BizError(-1, '该编码已存在');
+  }
+  const parentCode = optIntOf(d.parentCode, 'parentCode');
+  const groupKind = GROUP_KIND[typeId];
+  if (parentCode !== null && groupKind !== undefined) {
+    const group = ctx.db
+      .prepare('SELECT 1 FROM dict WHERE unitId = ? AND typeId = ? AND codeValue = ?')
+      .get(s.unitId, groupKind, parentCode);
+    if (!group) throw new BizError(-1, '分组不存在');
+  }
   const now = stamp();
+  // A null order clears it; an order not sent keeps the stored one.
+  const orderSent = Object.prototype.hasOwnProperty.call(d, 'showOrder');
   const fields = {
     codeName,
     flag,
     showOrder: optIntOf(d.showOrder, 'showOrder'),
-    parentCode: optIntOf(d.parentCode, 'parentCode'),
-    bizCode: typeof d.bizCode === 'string' ? capText(d.bizCode, 50, '编码') : null,
+    parentCode,
+    bizCode,
+    rem: textOrNull(d.rem, 200, '备注'),
+    props: textOrNull(d.props, 4000, '属性'),
   };
   if (id !== null) {
     const row = ctx.db.prepare('SELECT id, codeValue FROM dict WHERE id = ? AND unitId = ? AND typeId = ?').get(id, s.unitId, typeId) as
@@ -233,9 +282,12 @@ function saveDict(ctx: ApiContext) {
     if (!row) throw new BizError(-1, '字典项不存在');
     ctx.db
       .prepare(
-        'UPDATE dict SET codeName = @codeName, flag = @flag, showOrder = COALESCE(@showOrder, showOrder), parentCode = COALESCE(@parentCode, parentCode), bizCode = COALESCE(@bizCode, bizCode), updatedDate = @now WHERE id = @id',
+        `UPDATE dict SET codeName = @codeName, flag = @flag,
+           showOrder = CASE WHEN @orderSent = 1 THEN @showOrder ELSE showOrder END,
+           parentCode = COALESCE(@parentCode, parentCode), bizCode = COALESCE(@bizCode, bizCode),
+           rem = COALESCE(@rem, rem), props = COALESCE(@props, props), updatedDate = @now WHERE id = @id`,
       )
-      .run({ ...fields, now, id });
+      .run({ ...fields, orderSent: orderSent ? 1 : 0, now, id });
     pushDictChange(ctx.db, s.unitId, typeId);
     return { id, codeValue: row.codeValue };
   }
@@ -245,10 +297,10 @@ function saveDict(ctx: ApiContext) {
       .m ?? 0) + 1;
   ctx.db
     .prepare(
-      `INSERT INTO dict (id, unitId, typeId, rootId, bizCode, codeName, codeValue, createdDate, updatedDate, showOrder, parentCode, flag)
-       VALUES (@id, @unitId, @typeId, 0, @bizCode, @codeName, @codeValue, @now, @now, @showOrder, @parentCode, @flag)`,
+      `INSERT INTO dict (id, unitId, typeId, rootId, bizCode, codeName, codeValue, createdDate, updatedDate, showOrder, parentCode, flag, rem, props)
+       VALUES (@id, @unitId, @typeId, 0, @bizCode, @codeName, @codeValue, @now, @now, @showOrder, @parentCode, @flag, @rem, @props)`,
     )
-    .run({ ...fields, id: nextId, unitId: s.unitId, typeId, codeValue, now, showOrder: fields.showOrder ?? codeValue });
+    .run({ ...fields, id: nextId, unitId: s.unitId, typeId, codeValue, now, showOrder: orderSent ? fields.showOrder : codeValue });
   pushDictChange(ctx.db, s.unitId, typeId);
   return { id: nextId, codeValue };
 }
@@ -277,7 +329,7 @@ const saveValsRight: RightDecl = (ctx) => {
     case '13':
       return 'session';
     case '11':
-      return { any: [Features.positionManager.add, Features.positionManager.update] };
+      return { any: [Features.positionManager.update] };
     case '9':
       return { any: [Features.setting.paramsSetting, Features.goodsProp.goodsProp] };
     default:
@@ -322,6 +374,7 @@ const dictFlagRight: RightDecl = (ctx) => {
 };
 
 const params: DomainModule = {
+  migrations: [{ id: '2610-dict-rem', up: (db) => db.exec('ALTER TABLE dict ADD COLUMN rem TEXT') }],
   methods: {
     'ux-config-param-getParamVals': { right: 'session', run: (ctx) => readVals(ctx.db, session(ctx), readQuery(ctx)) },
     'ux-config-param-saveOwnerVal': { right: saveValsRight, write: true, run: saveVals },

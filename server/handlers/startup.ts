@@ -32,7 +32,12 @@ function member(ctx: ApiContext, name: string): string | undefined {
   return v === undefined || v === null || v === '' ? undefined : String(v);
 }
 
-const DICT_ORDERS: Record<string, string> = { '': 'codeValue', 'createdDate desc': 'createdDate DESC, id DESC' };
+const DICT_ORDERS: Record<string, string> = {
+  '': 'codeValue',
+  'createdDate desc': 'createdDate DESC, id DESC',
+  'updatedDate desc': 'updatedDate DESC, id DESC',
+  'showOrder asc': 'showOrder IS NULL, showOrder, codeValue',
+};
 
 function sameUnit(ctx: ApiContext, given: string | undefined): number {
   const s = session(ctx);
@@ -156,18 +161,35 @@ const startup: DomainModule = {
         // Orders by name from a fixed list; paged only when a page is asked for.
         const order = DICT_ORDERS[member(ctx, 'orderBy') ?? ''];
         if (!order) throw new BizError(-1, '参数无效：orderBy');
+        // Paged when a page is asked for; a page size of 0 asks for every row at once.
         const pageNo = optStr(ctx, 'pageNo');
-        const size = pageNo === undefined ? -1 : toInt(optStr(ctx, 'pageSize') ?? '20', 'pageSize');
-        const offset = pageNo === undefined ? 0 : (toInt(pageNo, 'pageNo') - 1) * size;
-        if (pageNo !== undefined && (size < 1 || size > 200 || offset < 0)) throw new BizError(-1, '分页参数无效');
+        const pageSize = optStr(ctx, 'pageSize');
+        const all = pageNo === undefined || pageSize === '0';
+        const size = all ? -1 : toInt(pageSize ?? '20', 'pageSize');
+        const offset = all ? 0 : (toInt(pageNo!, 'pageNo') - 1) * size;
+        if (!all && (size < 1 || size > 200 || offset < 0)) throw new BizError(-1, '分页参数无效');
+        // The name filter is a literal contains (instr), never a pattern; the flag narrows to one state.
+        const where = ['unitId = @unitId', 'typeId = @typeId'];
+        const args: Record<string, unknown> = { unitId, typeId, size, offset };
+        const name = member(ctx, 'codeName');
+        if (name !== undefined) {
+          if (name.length > 50) throw new BizError(-1, '参数过长：codeName');
+          where.push("(instr(codeName, @name) > 0 OR instr(COALESCE(namepy, ''), lower(@name)) > 0)");
+          args.name = name;
+        }
+        const flag = member(ctx, 'flag');
+        if (flag !== undefined) {
+          if (flag !== '0' && flag !== '1') throw new BizError(-1, '参数无效：flag');
+          where.push('flag = @flag');
+          args.flag = Number(flag);
+        }
+        const cond = where.join(' AND ');
         const rows = ctx.db
           .prepare(
-            `SELECT id, unitId, typeId, codeName, codeValue, namepy, bizCode, flag, showOrder, props, createdDate, updatedDate FROM dict WHERE unitId = ? AND typeId = ? ORDER BY ${order} LIMIT ? OFFSET ?`,
+            `SELECT id, unitId, typeId, codeName, codeValue, namepy, bizCode, flag, showOrder, parentCode, props, rem, createdDate, updatedDate FROM dict WHERE ${cond} ORDER BY ${order} LIMIT @size OFFSET @offset`,
           )
-          .all(unitId, typeId, size, offset) as Record<string, unknown>[];
-        const { total } = ctx.db.prepare('SELECT COUNT(*) total FROM dict WHERE unitId = ? AND typeId = ?').get(unitId, typeId) as {
-          total: number;
-        };
+          .all(args) as Record<string, unknown>[];
+        const { total } = ctx.db.prepare(`SELECT COUNT(*) total FROM dict WHERE ${cond}`).get(args) as { total: number };
         // Price types carry their rounding rules; the demo rounds every worked-out price.
         if (typeId === DICT.priceType)
           for (const r of rows) Object.assign(r, { isRound: 1, isCeil: 0, isFloor: 0, autoCountSalesPrice: 0 });

@@ -9,12 +9,15 @@ export const NO_RIGHT_ID = 'NO_RIGHT';
 /** A right no role holds: the function form answers it where only a rule outside roles admits a caller. */
 export const NOBODY: RightDecl = { any: [] };
 
-/** Role ids the session's staff member holds in the current shop. */
+/** Role ids the session's staff member holds in the current shop; a stopped role grants nothing. */
 export function rolesOf(db: DB, s: Session): number[] {
   return (
-    db.prepare('SELECT roleId FROM staff_shops WHERE staffId = ? AND shopId = ? ORDER BY roleId').all(s.staffId, s.shopId) as {
-      roleId: number;
-    }[]
+    db
+      .prepare(
+        `SELECT ss.roleId FROM staff_shops ss JOIN roles r ON r.id = ss.roleId
+         WHERE ss.staffId = ? AND ss.shopId = ? AND r.flag = 1 ORDER BY ss.roleId`,
+      )
+      .all(s.staffId, s.shopId) as { roleId: number }[]
   ).map((r) => r.roleId);
 }
 

@@ -144,5 +144,7 @@ export class WithMsg {
   constructor(
     readonly msg: string,
     readonly data: unknown = null,
+    /** Members of the envelope beside `data` that a method's reply carries (a check bill's `checkStatus`). */
+    readonly extra: Record<string, unknown> = {},
   ) {}
 }

@@ -6,6 +6,7 @@ import { KINDS, type Actor, type KindDef } from './kinds';
 import { Dec, fix, moneyRules, n, roundPrice, roundTotal, sum, type MoneyRules } from './money';
 import { endOrder, saveBill, voidBill } from './save';
 import { saveTransferOut } from './transfers';
+import { receiveTransfer } from './transferIn';
 
 // The demo's past: a few months of bills in every shop, written through the same save and void
 // functions the service's methods use, so stock, balances and numbers agree with the bills.
@@ -59,6 +60,17 @@ export function writeHistory(db: DB, opts: HistoryOptions = {}): void {
   const stockOf = (shopId: number, k: Sku) =>
     Number((stockGet.get(shopId, k.styleId, k.colorId, k.sizeId) as { num?: number } | undefined)?.num ?? 0);
   const rules = new Map<number, MoneyRules>(shops.map((s) => [s.id as number, moneyRules(db, unitId, s.id)]));
+  // Each payment books on the shop's account of its pay way (cash box, bank, wallets), as the till does.
+  const accountGet = stmt(
+    db,
+    `SELECT id FROM fin_acct WHERE unitId = ? AND shopId = ? AND flag = 1 AND acctType = ? AND (? = 0 OR chanId = ?)
+      ORDER BY showOrder, id LIMIT 1`,
+  );
+  const PAY_ACCOUNT: Record<number, [number, number]> = { 1: [12, 0], 4: [13, 0], 2: [14, 1], 256: [14, 4] };
+  const accountFor = (shopId: number, typeId: number): number | undefined => {
+    const kind = PAY_ACCOUNT[typeId];
+    return kind ? (accountGet.get(unitId, shopId, kind[0], kind[1], kind[1]) as { id: number } | undefined)?.id : undefined;
+  };
   let keyNo = 0;
   const hashKey = (staffId: number, at: string) => `Korvano ${staffId} ${at} ${++keyNo}`;
 
@@ -129,7 +141,7 @@ export function writeHistory(db: DB, opts: HistoryOptions = {}): void {
       details,
       given: [],
       fin: { balance: n(paid.minus(total)) },
-      payways: paid.isZero() ? [] : [{ typeId, money: n(paid), payFlag: 1, tallyType: 1 }],
+      payways: paid.isZero() ? [] : [{ typeId, accountId: accountFor(shopId, typeId), money: n(paid), payFlag: 1, tallyType: 1 }],
       specials: [],
     };
     if (as === 'held') rec.isPend = 1;
@@ -169,7 +181,7 @@ export function writeHistory(db: DB, opts: HistoryOptions = {}): void {
       },
       details,
       fin: { balance: n(paid.minus(total)) },
-      payways: paid.isZero() ? [] : [{ typeId: 1, money: n(paid), payFlag: 1, tallyType: 1 }],
+      payways: paid.isZero() ? [] : [{ typeId: 1, accountId: accountFor(shopId, 1), money: n(paid), payFlag: 1, tallyType: 1 }],
       specials: [],
     };
     save(def, actorAt(shopId, OWNER), rec, at);
@@ -232,5 +244,43 @@ export function writeHistory(db: DB, opts: HistoryOptions = {}): void {
     if (depot && back % 7 === 2) flat('ask', retail[r.int(0, retail.length - 1)]!, depot, day);
     // Transfers of the last days are still on their way.
     if (depot && back < 6 && back % 2 === 0) flat('moveOut', depot, retail[r.int(0, retail.length - 1)]!, day);
+  }
+  // On the last day the depot sent the first shop a few pieces, which arrived the same afternoon.
+  // Written after everything else and without drawing on the random stream, so the rest of the
+  // history stays as it is.
+  if (depot && retail[0] !== undefined) {
+    const day = dayOf(end);
+    const to = retail[0];
+    const mode = rules.get(depot)!;
+    const lines = skus.filter((k) => stockOf(depot, k) >= 2).slice(0, 2);
+    if (lines.length) {
+      const billDetails = lines.map((k) => ({
+        unitId,
+        tenantSpuId: k.styleId,
+        colorId: k.colorId,
+        sizeId: k.sizeId,
+        commitNum: 1,
+        price: k.pur,
+        realPrice: k.pur,
+        money: n(roundPrice(mode.priceMode, new Dec(k.pur))),
+        rem: '',
+      }));
+      const at = time(day, 13);
+      const rec = {
+        uxCaption: {},
+        unitId,
+        shopId: depot,
+        otherShopId: to,
+        deliver: OWNER,
+        totalNum: billDetails.length,
+        totalMoney: n(fix(sum(billDetails.map((d) => new Dec(d.money))))),
+        bizDate: day,
+        rem: '',
+        hashKey: hashKey(OWNER, at),
+        billDetails,
+      };
+      const sent = saveTransferOut(db, actorAt(depot, OWNER), rec, { at });
+      receiveTransfer(db, actorAt(to, staffOf(to)[0] ?? OWNER), { id: Number(sent.val), bizDate: day }, time(day, 16));
+    }
   }
 }

@@ -73,6 +73,7 @@ export const RIGHTS = {
   purOrder: { query: '802-30-10', add: '802-30-20', void: '802-30-30' },
   ask: { query: '820-10', add: '820-10-10', edit: '820-10-20' },
   moveOut: { query: '807-10-10', add: '807-10-20', edit: '807-10-40' },
+  moveIn: { query: '807-20-10', wait: '807-30-10' },
   customerEdit: '805-60',
 } as const;
 

@@ -156,6 +156,15 @@ function checkPayways(def: KindDef, bill: BillIn, partner: Partner | null, f: Fi
   if (f.storedMoney.greaterThan(partner.balance)) throw new BizError(-1, '客户余额不足');
 }
 
+/** A payment names an account of the bill's own shop, or none: another shop's balance never moves. */
+function checkAccounts(db: DB, a: Actor, bill: BillIn) {
+  for (const p of bill.payways) {
+    if (p.accountId === null) continue;
+    if (!stmt(db, 'SELECT 1 FROM fin_acct WHERE id = ? AND unitId = ? AND shopId = ?').get(p.accountId, a.unitId, a.shopId))
+      throw new BizError(-1, '支付账户不属于本店');
+  }
+}
+
 export interface SavedBill {
   id: number;
   billNo: string;
@@ -321,6 +330,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
     const compId = def.partner && bill.compId ? bill.compId : null;
     const partner = compId !== null ? partnerOf(db, def.partner!, a.unitId, compId) : null;
     checkPayways(def, bill, partner, f);
+    checkAccounts(db, a, bill);
     if (!specials.scoreUsed.isZero() && (!partner || def.partner !== 'cust')) throw new BizError(-1, '请选择会员后再使用积分抵扣');
     if (!specials.scoreUsed.isZero()) checkScoreDeduction(bill, f, specials.rows, specials.scoreUsed, partner!);
     // Without a customer nobody could owe or keep what is left over.

@@ -3,8 +3,7 @@ import { addNotice } from '../notices';
 import { BizError, type DB } from '../types';
 import { readFlatForm } from './forms';
 import { KINDS, type Actor } from './kinds';
-import { Captions, flatBill } from './read';
-import { readableShop } from './lists';
+import { Captions } from './read';
 import { saveBill, type SaveOptions } from './save';
 
 // A transfer out: the goods leave the sending shop (stock moves of the transfer-out code) and wait
@@ -63,13 +62,4 @@ export function saveTransferOut(db: DB, a: Actor, rec: unknown, opts: SaveOption
     }
     return reply;
   })();
-}
-
-/** A transfer bill whole, for the sending shop and for the receiving one. */
-export function transferBill(db: DB, a: Actor, id: number): Row {
-  const b = stmt(db, "SELECT * FROM bills WHERE id = ? AND unitId = ? AND kind = 'moveOut' AND isPend = 0").get(id, a.unitId) as
-    Row | undefined;
-  if (!b) throw new BizError(-1, '单据不存在');
-  if (b.otherShopId !== a.shopId) readableShop(db, a, b.shopId);
-  return { ...flatBill(db, KINDS.moveOut, b), invDisFlag: b.invDisFlag, flag: b.flag };
 }

@@ -1,3 +1,4 @@
+import { CouponRoutes } from '../../module/coupon/CouponRoutes';
 import { DisGoodsRoutes } from '../../module/distribution/DisGoodsRoutes';
 import { GoodsRoutes } from '../../module/goods/GoodsRoutes';
 import { HelpRoutes } from '../../module/help/HelpRoutes';
@@ -45,7 +46,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   TransferRoutes, //       16 ApplyRoutes (transfers and stock requests)
   ScanStockInRoutes, //    17
   MessageRoutes, //         18
-  //                        19 CouponRoutes
+  CouponRoutes, //         19
   //                        20 VIPCardRoutes
   HelpRoutes, //            21
   //                        22 WalletRoutes

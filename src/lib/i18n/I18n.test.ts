@@ -36,8 +36,13 @@ const GROUPS: [number, string, string][] = [
   [34, 'ckPlans', 'ckSeason'],
   [37, 'sePackLoadFailed', 'seOk'],
   [19, 'mvOutTitle', 'mvPiece'],
+  [50, 'tcTitle', 'tcCheckDone'],
   [31, 'paramsSetting', 'pwRetryAfter'],
   [58, 'pyUnpaid', 'etUnbind'],
+  [36, 'cbDetailTitle', 'cbBeforeStock'],
+  [39, 'faSettingTitle', 'faOpeningInvalid'],
+  [36, 'ogRoleTitle', 'ogDays'],
+  [98, 'cpTitle', 'cpAllMembers'],
   [41, 'slYuan', 'slBadgeKill'],
 ];
 

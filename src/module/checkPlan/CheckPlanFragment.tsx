@@ -13,6 +13,7 @@ import { TQMessageCenter, TQMessageType } from '../message/TQMessageCenter';
 import { CheckBillOpType } from './codes';
 import { CheckPlanCell } from './CheckPlanCell';
 import { CheckPlanDealModal } from './CheckPlanDealModal';
+import { CheckPlanDetailStore } from './CheckPlanDetailStore';
 import { CheckPlanHistoryStore, type CheckPlanModel } from './CheckPlanHistoryStore';
 import type { CheckPlanStore } from './CheckPlanStore';
 import { GoodsCheckSearchTitle } from './GoodsCheckSearchTitle';
@@ -118,11 +119,7 @@ export function CheckPlanFragment({ navigation, checkPlanStore }: CheckPlanFragm
   };
   const openPlan = (item: CheckPlanModel) =>
     navigation.navigate('CheckPlanDetailScreen', {
-      planId: item.id,
-      spuClassIds: item.spuClassIds,
-      spuBrandIds: item.spuBrandIds,
-      spuSuppIds: item.spuSuppIds,
-      spuSeasonIds: item.spuSeasonIds,
+      store: new CheckPlanDetailStore(checkPlanStore, item.id, item.spuClassIds, item.spuBrandIds, item.spuSuppIds, item.spuSeasonIds),
     });
 
   const rows = [...store.bills.values()];

@@ -1,14 +1,18 @@
-import { NO_HEADER, type RouteMap } from '../../lib/nav/types';
+import { NO_HEADER, NO_HEADER_NO_GESTURE, type RouteMap } from '../../lib/nav/types';
 import { GoodsAddScreen } from '../../bill/entry/GoodsAddScreen';
 import { GroupGoodsSelectionScreen } from '../../bill/entry/grid/GroupGoodsSelectionScreen';
+import { CheckBillEditor } from './CheckBillEditor';
 import { CheckPlanCategorySelectionScreen } from './CheckPlanCategorySelectionScreen';
+import { CheckPlanBillScreen } from './CheckPlanBillScreen';
+import { CheckPlanDetailScreen } from './CheckPlanDetailScreen';
+import { CheckPlanPLScreen, CheckPlanUnCheckScreen } from './CheckPlanPLScreen';
 import { CheckPlanEditor } from './CheckPlanEditor';
 import { CheckPlanListScreen } from './CheckPlanListScreen';
 import { ChecksTypePropsScreen } from './ChecksTypePropsScreen';
 
 /**
  * The stocktaking screens, with the list goods picker and the colour × size grid every bill
- * editor opens. The plan detail and check bill screens join as they are built; the plan list has
+ * editor opens, the plan detail and the check bill editor. The plan list has
  * a screen of its own until the goods tab shows it as its "盘点" segment.
  */
 export const CheckPlanRoutes: RouteMap = {
@@ -18,6 +22,11 @@ export const CheckPlanRoutes: RouteMap = {
   GroupGoodsSelection: { screen: GroupGoodsSelectionScreen, navigationOptions: NO_HEADER },
   ChecksTypePropsScreen: { screen: ChecksTypePropsScreen, navigationOptions: NO_HEADER },
   CheckPlanListScreen: { screen: CheckPlanListScreen, navigationOptions: NO_HEADER },
+  CheckPlanDetailScreen: { screen: CheckPlanDetailScreen, navigationOptions: NO_HEADER },
+  CheckBillEditor: { screen: CheckBillEditor, navigationOptions: NO_HEADER_NO_GESTURE },
+  CheckPlanBillScreen: { screen: CheckPlanBillScreen, navigationOptions: NO_HEADER },
+  CheckPlanPLScreen: { screen: CheckPlanPLScreen, navigationOptions: NO_HEADER },
+  CheckPlanUnCheckScreen: { screen: CheckPlanUnCheckScreen, navigationOptions: NO_HEADER },
 };
 
 export default CheckPlanRoutes;

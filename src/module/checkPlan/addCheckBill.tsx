@@ -6,6 +6,9 @@ import { errorText } from '../../lib/utils/errorText';
 import { commonStore, DEFAULT_NO_PERMISSION_MESSAGE, Features, hasPermission } from '../../session';
 import { Modal as KitModal, Toast } from '../../ui/kit/exports';
 import { colors } from '../../ui/theme';
+import { rootStore } from '../../session/RootStore';
+import { CheckPlanDetailStore } from './CheckPlanDetailStore';
+import { checkPlanStoreOf } from './CheckPlanStore';
 import { CheckPlanSvc } from './CheckPlanSvc';
 
 interface Nav {
@@ -67,11 +70,7 @@ async function startPlan(navigation: Nav, isFull: boolean, isQuickFunc: boolean)
     EventBus.emit(EventTypes.SYNC_CHECK_PLAN_LIST);
     Toast.dismiss(() =>
       navigation.navigate('CheckPlanDetailScreen', {
-        planId: Number(r?.data?.val ?? 0) || 0,
-        spuClassIds: '',
-        spuBrandIds: '',
-        spuSuppIds: '',
-        spuSeasonIds: '',
+        store: new CheckPlanDetailStore(checkPlanStoreOf(rootStore), Number(r?.data?.val ?? 0) || 0, '', '', '', ''),
       }),
     );
   } catch (e) {

@@ -14,11 +14,24 @@ export const AccountSvc = {
   getAccountsList: (params: Params = {}): Promise<AccountRows> =>
     post('ux-fin-acct-list-by-tenantReal', { wrapper: true, pageSize: 0, orderBy: 'showOrder', traderCap: 1024 }, params),
 
+  /** The change of shop; the root store makes the same call through the same function. */
+  resetShop: (params: Params) => CommonCalls.changeShop(params),
+
+  /** Posts the given parameters as they are (the caller names the method). */
+  startRequest: (params: Params) => RequestSvc.post(API_PATH, params),
+
+  /** A new display order: `jsonParam` is the list of account ids in order. */
+  updateAccountsOrder: (params: Params) => post('ux-fin-acct-updateShowOrder', {}, params),
+
   /** The finance accounts of a shop, as the purchase editor lists them. */
   getAccountListRecords: (params: Params = {}): Promise<AccountRows> => post('ux-fin-acct-list-report', { pageSize: 0, flag: 1 }, params),
 
-  /** The change of shop; the root store makes the same call through the same function. */
-  resetShop: (params: Params) => CommonCalls.changeShop(params),
+  saveAccount: (params: Params) => post('ux-fin-simple-acct-save', {}, params),
+  enableAccount: (params: Params) => post('ux-fin-acct-enable', {}, params),
+  disableAccount: (params: Params) => post('ux-fin-acct-disable', {}, params),
+  confirmDefaultAccount: (params: Params) => post('ux-fin-acct-update-default', {}, params),
+  /** The pay-way types: `data.options` of `code` and `value` (`data.rows` when paged). */
+  payAccountsList: (params: Params) => post('ux-fin-acct-genPayTypes', {}, params),
 };
 
 export default AccountSvc;

@@ -61,7 +61,8 @@ describe('AccountsStore', () => {
     root.commonStore.shopId = 102;
     store.reset();
     const fresh = await store.getAvailableAccountsSync();
-    expect(await stale).toBeUndefined();
+    // The caller of the overtaken load gets the accounts of the shop now current.
+    expect(names(await stale)?.[0]).toBe('万达店-现金');
     expect(names(fresh)?.[0]).toBe('万达店-现金');
     expect(names(Array.from(store.listMap.values()))?.every((n) => n?.startsWith('万达店'))).toBe(true);
   });
@@ -76,14 +77,69 @@ describe('AccountsStore', () => {
     svc.db.prepare("UPDATE fin_acct SET flag = 1 WHERE name = '旗舰店-微信'").run();
   });
 
-  it('a failed load shows its message, yields nothing and keeps the earlier list', async () => {
+  it('a failed load shows its message and settles: the held list of that shop, else none', async () => {
     const { root, store } = storeOf(101);
     await store.loadAccountsList();
     store.reset();
+    const down = vi.spyOn(AccountSvc, 'getAccountsList').mockRejectedValueOnce(new Error('网络异常'));
+    expect(names(await store.getAvailableAccountsSync())).toHaveLength(6);
+    down.mockRestore();
+    alertTrigger.reset();
+    store.reset();
     root.commonStore.shopId = 103_999;
-    expect(await store.getAvailableAccountsSync()).toBeUndefined();
+    expect(await store.getAvailableAccountsSync()).toEqual([]);
     expect(alertTrigger.current()).toMatchObject({ title: '提示', message: '无权访问该门店' });
     expect(store.listMap.size).toBe(6);
     expect([store.isLoading, store.refreshing]).toEqual([false, false]);
+  });
+});
+
+describe('AccountsStore over a fixed reply', () => {
+  const ROWS = [
+    { id: 1, name: '店-现金', acctType: 12, flag: 1 },
+    { id: 2, name: '店-在线支付', acctType: 15, chanId: 5, flag: 1 },
+    { id: 3, name: '店-银行', acctType: 13, flag: 1 },
+    { id: 4, name: '店-微信', acctType: 14, chanId: 4, flag: '1' },
+  ];
+
+  it('keeps the online-pay account out of the order, offers flag exactly 1, and saves the order without it', async () => {
+    const list = vi.spyOn(AccountSvc, 'getAccountsList').mockResolvedValue({ code: 0, data: { rows: ROWS } } as never);
+    const order = vi.spyOn(AccountSvc, 'updateAccountsOrder').mockResolvedValue({ code: 0 } as never);
+    const { store } = storeOf(101);
+    expect((await store.getAvailableAccountsSync()).map((a) => a.id)).toEqual([1, 2, 3]);
+    expect(store.tallyOrders).toEqual(['0', '2', '3']);
+    expect(store.onlinePayAccount?.id).toBe(2);
+    expect([store.isOnlinePayAccount(15), store.isOnlinePayAccount('15'), store.isOnlinePayAccount(14)]).toEqual([true, true, false]);
+    const onDone = vi.fn();
+    await store.updateAccountsOrder(onDone);
+    expect(order).toHaveBeenCalledWith({ wrapper: true, jsonParam: [1, 3, 4] });
+    expect(onDone).toHaveBeenCalled();
+    expect(list).toHaveBeenCalledTimes(2);
+    list.mockRestore();
+    order.mockRestore();
+  });
+
+  it('asks for every account when its flag is set, and two first requests share one load', async () => {
+    const list = vi.spyOn(AccountSvc, 'getAccountsList').mockResolvedValue({ code: 0, data: { rows: ROWS } } as never);
+    const { store } = storeOf(101);
+    store.updateFlag(true);
+    const [a, b] = await Promise.all([store.getAvailableAccountsSync(), store.getAvailableAccountsSync()]);
+    expect(list).toHaveBeenCalledTimes(1);
+    expect(list.mock.calls[0]![0]).toEqual({ shopId: 101, isBilling: true });
+    expect(a).toEqual(b);
+    list.mockRestore();
+  });
+
+  it('a failed order update goes to its handler and changes nothing', async () => {
+    vi.spyOn(AccountSvc, 'getAccountsList').mockResolvedValue({ code: 0, data: { rows: ROWS } } as never);
+    const failure = new Error('失败');
+    vi.spyOn(AccountSvc, 'updateAccountsOrder').mockRejectedValue(failure);
+    const { store } = storeOf(101);
+    await store.loadAccountsList();
+    const onFail = vi.fn();
+    await store.updateAccountsOrder(undefined, onFail);
+    expect(onFail).toHaveBeenCalledWith(failure);
+    expect(alertTrigger.current()).toBeFalsy();
+    vi.restoreAllMocks();
   });
 });

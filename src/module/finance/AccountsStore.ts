@@ -1,15 +1,15 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { AlertUtl } from '../../lib/AlertUtl';
 import type { AccountsSource, FinAccount } from '../../session/accounts';
 import { AccountSvc } from './AccountSvc';
-
-/** The account kind of the online-pay receiving account. */
-const ONLINE_PAY_KIND = 15;
+import { isOnlinePayKind } from './accountKinds';
 
 /** What the store reads of the root store. */
 export interface AccountsRoot {
   commonStore: { shopId?: number | string };
 }
+
+type LoadOutcome = 'applied' | 'failed' | 'stale';
 
 /** The current shop's finance accounts, loaded on first demand and kept until the next reset. */
 export class AccountsStore implements AccountsSource {
@@ -21,13 +21,20 @@ export class AccountsStore implements AccountsSource {
   listData: Record<string, FinAccount> | null = null;
   /** The rows of `listData` that are not the online-pay account. */
   tallyListData: Record<string, FinAccount> | null = null;
+  /** Position keys of `tallyListData`, ascending; a reordering screen rearranges them. */
   tallyOrders: string[] = [];
   /** True: loads list stopped accounts too. */
   flag = false;
   onlinePayAccount: FinAccount | undefined = undefined;
+  selectedID: number | undefined = undefined;
+  selectedAccount: FinAccount | undefined = undefined;
 
-  // A reset makes the loads then running stale: their replies belong to the shop before.
-  private generation = 0;
+  // Every load and every reset takes the next ticket; only the newest load's reply is applied,
+  // so a reply for the shop before a reset, or one a newer load overtook, is dropped.
+  private ticket = 0;
+  private running: Promise<LoadOutcome> | null = null;
+  /** The shop whose accounts `listMap` holds. */
+  private heldShop: string | undefined = undefined;
 
   constructor(private readonly rootStore: AccountsRoot) {
     makeObservable<AccountsStore, 'apply'>(this, {
@@ -37,49 +44,72 @@ export class AccountsStore implements AccountsSource {
       tallyListData: observable.ref,
       flag: observable,
       onlinePayAccount: observable.ref,
+      selectedID: observable,
+      selectedAccount: observable.ref,
+      selectedRow: computed,
       apply: action,
       updateFlag: action,
       reset: action,
     });
   }
 
+  get selectedRow(): FinAccount | undefined {
+    return this.selectedID === undefined ? undefined : this.listMap.get(this.selectedID);
+  }
+
   isOnlinePayAccount(acctType: unknown): boolean {
-    return Number(acctType) === ONLINE_PAY_KIND;
+    return isOnlinePayKind(acctType);
   }
 
   updateFlag(value: boolean): void {
     this.flag = value;
   }
 
+  private get shopKey(): string {
+    return String(this.rootStore.commonStore.shopId ?? '');
+  }
+
   /** Loads the current shop's accounts; `done` receives `listMap` after a load that was applied. */
   async loadAccountsList(done?: (map: AccountsStore['listMap']) => void): Promise<void> {
-    const generation = this.generation;
+    if ((await this.load()) === 'applied') done?.(this.listMap);
+  }
+
+  private load(): Promise<LoadOutcome> {
+    const mine = ++this.ticket;
     runInAction(() => {
       this.isLoading = true;
       this.refreshing = true;
     });
-    try {
-      const params: Record<string, unknown> = { shopId: this.rootStore.commonStore.shopId, isBilling: true };
-      if (!this.flag) params.flag = 1;
-      const res = await AccountSvc.getAccountsList(params);
-      if (generation !== this.generation) return;
-      const rows = res?.data?.rows;
-      this.apply(Array.isArray(rows) ? rows : []);
-      done?.(this.listMap);
-    } catch (e) {
-      const message = (e as { message?: unknown } | null)?.message;
-      if (generation === this.generation && message) AlertUtl.alert('提示', message);
-    } finally {
-      if (generation === this.generation) {
-        runInAction(() => {
-          this.isLoading = false;
-          this.refreshing = false;
-        });
+    const shop = this.shopKey;
+    const params: Record<string, unknown> = { shopId: this.rootStore.commonStore.shopId, isBilling: true };
+    if (!this.flag) params.flag = 1;
+    const run = (async (): Promise<LoadOutcome> => {
+      try {
+        const res = await AccountSvc.getAccountsList(params);
+        if (mine !== this.ticket) return 'stale';
+        const rows = res?.data?.rows;
+        this.apply(Array.isArray(rows) ? rows : [], shop);
+        return 'applied';
+      } catch (e) {
+        if (mine !== this.ticket) return 'stale';
+        const message = (e as { message?: unknown } | null)?.message;
+        if (message) AlertUtl.alert('提示', String(message));
+        return 'failed';
+      } finally {
+        if (mine === this.ticket) {
+          runInAction(() => {
+            this.isLoading = false;
+            this.refreshing = false;
+          });
+          this.running = null;
+        }
       }
-    }
+    })();
+    this.running = run;
+    return run;
   }
 
-  private apply(rows: FinAccount[]): void {
+  private apply(rows: FinAccount[], shop: string): void {
     this.listMap.clear();
     const all: Record<string, FinAccount> = {};
     const tally: Record<string, FinAccount> = {};
@@ -93,24 +123,47 @@ export class AccountsStore implements AccountsSource {
     this.listData = all;
     this.tallyListData = tally;
     this.tallyOrders = Object.keys(tally).sort((a, b) => Number(a) - Number(b));
+    this.heldShop = shop;
+  }
+
+  private inUse(): FinAccount[] {
+    if (this.heldShop !== this.shopKey) return [];
+    return Array.from(this.listMap.values()).filter((a) => a.flag === 1);
   }
 
   /**
-   * The accounts in use (`flag` 1) in display order, loading them when none are held. A failed
-   * load has shown its alert and yields nothing, so callers keep what they had.
+   * The accounts in use (`flag` exactly 1) in display order, loading them when none are held.
+   * Callers asking together share one load. It always settles: a failed load has shown its
+   * alert and yields what is held for the current shop, else [].
    */
-  async getAvailableAccountsSync(): Promise<FinAccount[] | undefined> {
-    if (!this.listData || Object.keys(this.listData).length === 0) {
-      let loaded: AccountsStore['listMap'] | undefined;
-      await this.loadAccountsList((map) => (loaded = map));
-      if (!loaded) return undefined;
+  async getAvailableAccountsSync(): Promise<FinAccount[]> {
+    // A load overtaken by a reset or a newer load hands over to the newest one.
+    for (let tries = 0; tries < 5; tries++) {
+      if (this.listData && Object.keys(this.listData).length > 0) return this.inUse();
+      const outcome = await (this.running ?? this.load());
+      if (outcome !== 'stale') return this.inUse();
     }
-    return Array.from(this.listMap.values()).filter((a) => a.flag === 1);
+    return this.inUse();
+  }
+
+  /** Saves the order of `tallyOrders` (the online-pay account is not part of it), then reloads. */
+  async updateAccountsOrder(onDone?: () => void, onFail?: (error: unknown) => void): Promise<void> {
+    const tally = this.tallyListData ?? {};
+    const ids = this.tallyOrders.map((k) => tally[k]?.id).filter((id): id is number => id !== undefined && id !== null);
+    try {
+      await AccountSvc.updateAccountsOrder({ wrapper: true, jsonParam: ids });
+    } catch (e) {
+      onFail?.(e);
+      return;
+    }
+    void this.loadAccountsList();
+    onDone?.();
   }
 
   /** Forgets the loaded list, so that the next request loads the accounts of the shop then current. */
   reset(): void {
-    this.generation++;
+    this.ticket++;
+    this.running = null;
     this.listData = null;
     this.isLoading = false;
     this.refreshing = false;

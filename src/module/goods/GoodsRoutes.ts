@@ -13,6 +13,8 @@ export const GoodsRoutes: RouteMap = {
   ...CheckPlanRoutes,
   ...StockRoutes,
   QrCodeScreen: { screen: WaitingComponent(() => import('./edit/qr/QrCodeScreen')), navigationOptions: NO_HEADER },
+  ColorScreen: { screen: WaitingComponent(() => import('../goodsDict/ColorScreen')), navigationOptions: NO_HEADER },
+  SizeScreen: { screen: WaitingComponent(() => import('../goodsDict/SizeScreen')), navigationOptions: NO_HEADER },
 };
 
 export default GoodsRoutes;

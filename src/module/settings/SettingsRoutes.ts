@@ -1,5 +1,6 @@
 import { NO_HEADER, NO_HEADER_NO_GESTURE, type RouteMap } from '../../lib/nav/types';
 import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
+import { FinanceSettingRoutes } from '../finance/FinanceSettingRoutes';
 
 /**
  * Screens of the settings and the shop switch. Each draws its own header; the scan screen keeps
@@ -23,12 +24,21 @@ export const SettingsRoutes: RouteMap = {
     screen: WaitingComponent(() => import('../../pickers/shopQrCode/ShopManagementScanScreen')),
     navigationOptions: NO_HEADER_NO_GESTURE,
   },
+  RoleManagerScreen: {
+    screen: WaitingComponent(() => import('../organisation/role/RoleManagerScreen')),
+    navigationOptions: NO_HEADER,
+  },
+  RoleDetailScreen: {
+    screen: WaitingComponent(() => import('../organisation/role/RoleDetailScreen')),
+    navigationOptions: NO_HEADER,
+  },
   ParamsSettingScreen: { screen: WaitingComponent(() => import('./params/ParamsSettingScreen')), navigationOptions: NO_HEADER },
   ParamsEditScreen: { screen: WaitingComponent(() => import('./params/ParamsEditScreen')), navigationOptions: NO_HEADER },
   SaleModeParamScreen: { screen: WaitingComponent(() => import('./params/SaleModeParamScreen')), navigationOptions: NO_HEADER },
   GeneralSettingScreen: { screen: WaitingComponent(() => import('./local/GeneralSettingScreen')), navigationOptions: NO_HEADER },
   LocalSettingScreen: { screen: WaitingComponent(() => import('./local/LocalSettingScreen')), navigationOptions: NO_HEADER },
   ChangePasswordScreen: { screen: WaitingComponent(() => import('./password/ChangePasswordScreen')), navigationOptions: NO_HEADER },
+  ...FinanceSettingRoutes,
 };
 
 export default SettingsRoutes;

@@ -27,10 +27,19 @@ const OPENABLE = new Set([
   'GoodsEditScreen',
   // The stocktaking plans, until the goods tab shows them as its "盘点" segment.
   'CheckPlanListScreen',
+  // The role list, until the system settings menu opens it.
+  'RoleManagerScreen',
   // The parameter, device and password settings, until the system settings hub leads there.
   'ParamsSettingScreen',
   'LocalSettingScreen',
   'ChangePasswordScreen',
+  // The colour and size dictionaries in edit mode, until the goods settings hub leads there.
+  'ColorScreen',
+  'SizeScreen',
+  // The account settings, until the system settings show their entry.
+  'AccountSettingScreen',
+  // The coupon list, until the apps tab shows its tile.
+  'CouponsListScreen',
 ]);
 
 /**

@@ -22,7 +22,7 @@ const ACCOUNTS: FinAccount[] = [
 let accounts: FinAccount[] | undefined;
 beforeEach(() => {
   accounts = ACCOUNTS;
-  rootStore.accountsStore = { getAvailableAccountsSync: async () => accounts, reset: () => {} };
+  rootStore.accountsStore = { getAvailableAccountsSync: async () => accounts as FinAccount[], reset: () => {} };
   commonStore.salesPriceMode = '0';
   commonStore.salesNeedRoundOff = '0';
 });

@@ -27,12 +27,17 @@ import { saleHistoryTexts } from './saleHistory';
 import { saleDetailTexts } from './saleDetail';
 import { statShareTexts } from './statShares';
 import { stocktakingTexts } from './stocktaking';
+import { checkBillTexts } from './checkBills';
 import { staffChatTexts } from './staffChat';
 import { stockLookupTexts } from './stockLookup';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
 import { transferTexts } from './transfers';
+import { transferCentreTexts } from './transferCentre';
 import { settingsTexts } from './settings';
 import { salePayingTexts } from './salePaying';
+import { financeAccountTexts } from './financeAccounts';
+import { organisationTexts } from './organisation';
+import { couponTexts } from './coupons';
 import { saleLinesTexts } from './saleLines';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
@@ -70,8 +75,13 @@ export const TEXT_GROUPS = [
   stocktakingTexts,
   saleEntryTexts,
   transferTexts,
+  transferCentreTexts,
   settingsTexts,
   salePayingTexts,
+  checkBillTexts,
+  financeAccountTexts,
+  organisationTexts,
+  couponTexts,
   saleLinesTexts,
 ] as const;
 

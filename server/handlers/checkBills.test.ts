@@ -1,0 +1,271 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newHashKey, type SkuRef } from '../lib/ledger/fixtures';
+import { Dec } from '../lib/ledger/money';
+import { startTestService, type TestService } from '../testing';
+
+const BRAND = 1; // 柯维诺
+
+let svc: TestService;
+let sid: string;
+let planId: number;
+let inScope: (SkuRef & { stock: number })[];
+let outOfScope: SkuRef;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  sid = await svc.login();
+  const r = await call('ux-inv-check-plan-create', {
+    jsonParam: { checkType: 2, spuBrandIds: String(BRAND), spuClassIds: '', spuSuppIds: '', spuSeasonIds: '' },
+  });
+  planId = r.data.val;
+  const skus = (brand: string, limit: number) =>
+    svc.db
+      .prepare(
+        `SELECT st.styleId tenantSpuId, st.colorId, st.sizeId, st.num stock FROM stock st JOIN dres_style s ON s.id = st.styleId
+          WHERE st.shopId = 101 AND ${brand} AND st.num >= 2 ORDER BY 1, 2, 3 LIMIT ${limit}`,
+      )
+      .all(BRAND) as (SkuRef & { stock: number })[];
+  inScope = skus('s.brandId = ?', 2);
+  const [o] = skus('s.brandId <> ?', 1);
+  outOfScope = { tenantSpuId: o!.tenantSpuId, colorId: o!.colorId, sizeId: o!.sizeId };
+});
+afterAll(() => svc.stop());
+
+const call = (apiKey: string, p: Record<string, unknown>, sessionId = sid) => svc.call(apiKey, p, { sessionId, cliReqId: newHashKey() });
+const line = (s: SkuRef, commitNum: unknown) => ({ tenantSpuId: s.tenantSpuId, colorId: s.colorId, sizeId: s.sizeId, commitNum });
+const form = (lines: object[], more: Record<string, unknown> = {}) => ({
+  invId: 101,
+  unitId: 1,
+  shopId: 101,
+  deliver: 1001,
+  rem: '',
+  planId,
+  hashKey: newHashKey(),
+  billDetails: lines,
+  ...more,
+});
+const save = (rec: Record<string, unknown>) => call('ux-inv-check-bill-save', { jsonParam: rec });
+const bills = () => (svc.db.prepare('SELECT COUNT(*) n FROM check_bills WHERE planId = ?').get(planId) as { n: number }).n;
+const setParam = (code: string, val: string) =>
+  svc.db.prepare("UPDATE params SET val = ? WHERE ownerKind = '7' AND ownerId = 1 AND domainKind = 'business' AND code = ?").run(val, code);
+
+describe('saving a check bill', () => {
+  it('stores the counts against the stock at saving time, once per hash key, and answers the result', async () => {
+    const [a, b] = inScope;
+    const rec = form([line(a!, a!.stock + 1), line(b!, b!.stock)], { totalNum: a!.stock + 1 + b!.stock });
+    const first = await save(rec);
+    expect(first).toMatchObject({ code: 0, checkStatus: '有盈亏', data: { ver: 1 } });
+    expect(first.data.billNo).toMatch(/^PDD\d{12}$/);
+    const again = await save(rec);
+    expect(again.data).toEqual(first.data);
+    expect(bills()).toBe(1);
+
+    const bean = await call('ux-inv-check-bill-getBeanById', { jsonParam: { id: first.data.val } });
+    expect(bean.data).toMatchObject({ planId, flag: 1, deliver: 1001, uxCaption: { deliver: expect.any(String) } });
+    expect(bean.data.billDetails.map((l: any) => [l.commitNum, l.beforeNum, l.diffNum])).toEqual([
+      [a!.stock + 1, a!.stock, 1],
+      [b!.stock, b!.stock, 0],
+    ]);
+    expect(bean.data.billDetails[0].uxCaption.colorId).not.toBe('');
+
+    const detail = await call('ux-inv-check-plan-detail', {
+      pageNo: 1,
+      pageSize: 15,
+      jsonParam: { id: planId, orderBy: 'createdDate desc' },
+    });
+    expect(detail.data).toMatchObject({
+      planInfo: { id: planId, checkType: 2, uxCaption: { spuBrandIds: '柯维诺' } },
+      sum: { totalNum: a!.stock + 1 + b!.stock },
+      total: 1,
+    });
+    expect(detail.data.checkBillList[0]).toMatchObject({ id: first.data.val, totalNum: a!.stock + 1 + b!.stock });
+  });
+
+  it.each([
+    ['a style outside the plan', () => [line(outOfScope, 1)], '该款号不在本盘点计划内'],
+    ['a negative count the unit does not allow', () => [line(inScope[0]!, -1)], '盘点数不能为负数'],
+    ['a count that is not a number', () => [line(inScope[0]!, 'abc')], '第1行盘点数无效'],
+    ['a colour the style does not have', () => [{ ...line(inScope[0]!, 1), colorId: 99999 }], '货品颜色或尺码不存在'],
+    ['no lines', () => [], '请选择货品'],
+  ])('refuses %s and writes nothing', async (_name, lines, msg) => {
+    const before = bills();
+    const r = await save(form(lines()));
+    expect(r.code).toBe(-1);
+    expect(r.msg).toContain(msg);
+    expect(bills()).toBe(before);
+  });
+
+  it('takes a negative count once the unit allows it, and refuses totals that differ from the lines', async () => {
+    setParam('inv_check_allownegative', '1');
+    try {
+      expect((await save(form([line(inScope[0]!, -1)]))).code).toBe(0);
+    } finally {
+      setParam('inv_check_allownegative', '0');
+    }
+    expect((await save(form([line(inScope[0]!, 1)], { totalNum: 2 }))).msg).toBe('盘点总数与明细不符');
+  });
+
+  it("changes a bill of the plan only, keeping its number, and never another shop's plan", async () => {
+    const first = await save(form([line(inScope[0]!, 1)]));
+    const edited = await save(form([line(inScope[0]!, 4)], { id: first.data.val }));
+    expect(edited.data).toMatchObject({ val: first.data.val, billNo: first.data.billNo, ver: 2 });
+    const n = svc.db.prepare('SELECT num FROM check_bill_lines WHERE billId = ?').all(first.data.val);
+    expect(n).toEqual([{ num: 4 }]);
+    expect((await save(form([line(inScope[0]!, 1)], { shopId: 102 }))).msg).toBe('只能盘点当前门店的库存');
+    expect((await save(form([line(inScope[0]!, 1)], { planId: '' }))).msg).toBe('参数错误,请重新开单');
+  });
+});
+
+describe('bills and the plan type while the plan is open', () => {
+  it('deletes a bill, then turns the plan into a whole-stock count once', async () => {
+    const r = await save(form([line(inScope[0]!, 1)]));
+    const before = bills();
+    expect((await call('ux-inv-check-bill-delete', { jsonParam: { id: r.data.val } })).code).toBe(0);
+    expect(bills()).toBe(before - 1);
+
+    expect((await call('ux-inv-check-plan-modifyPlanType', { id: planId, checkType: 0 })).code).toBe(0);
+    const plan = svc.db.prepare('SELECT checkType, spuBrandIds FROM check_plans WHERE id = ?').get(planId);
+    expect(plan).toEqual({ checkType: 0, spuBrandIds: '' });
+    expect((await call('ux-inv-check-plan-modifyPlanType', { id: planId, checkType: 0 })).msg).toBe('盘点类型已修改，不能再次修改');
+    // Whole stock: a style of any brand is counted now.
+    expect((await save(form([line(outOfScope, 1)]))).code).toBe(0);
+  });
+
+  it('refuses bill changes once the plan is processed', async () => {
+    const r = await save(form([line(inScope[0]!, 1)]));
+    svc.db.prepare('UPDATE check_plans SET flag = 2 WHERE id = ?').run(planId);
+    try {
+      expect((await call('ux-inv-check-bill-delete', { jsonParam: { id: r.data.val } })).msg).toBe('盘点计划已处理或作废，不能修改盘点单');
+      expect((await save(form([line(inScope[0]!, 1)]))).code).toBe(-1);
+    } finally {
+      svc.db.prepare('UPDATE check_plans SET flag = 1 WHERE id = ?').run(planId);
+    }
+  });
+});
+
+describe('reviewing a count', () => {
+  let billId: number;
+  let lineIds: number[];
+
+  it("changes the counted quantities of a bill's own lines only, in whole numbers", async () => {
+    // The earlier tests turned the plan into a whole-stock count; bills of it take any style.
+    const [a, b] = inScope;
+    const r = await save(form([line(a!, a!.stock + 2), line(b!, b!.stock - 1)]));
+    billId = r.data.val;
+    lineIds = (svc.db.prepare('SELECT id FROM check_bill_lines WHERE billId = ? ORDER BY id').all(billId) as { id: number }[]).map(
+      (l) => l.id,
+    );
+    const bean = (await call('ux-inv-check-bill-getBeanById', { jsonParam: { id: billId } })).data;
+    const short = (commitNum: unknown) => ({
+      id: billId,
+      totalNum: 1,
+      billDetails: bean.billDetails.map((l: any, i: number) => (i === 0 ? { ...l, commitNum, tenantSpuId: 1, beforeNum: 999 } : l)),
+    });
+    const ok = await call('ux-inv-check-bill-save', { jsonParam: short(13) });
+    expect(ok).toMatchObject({ code: 0, data: { val: billId, ver: 2 } });
+    const rows = svc.db.prepare('SELECT id, tenantSpuId, num, beforeNum FROM check_bill_lines WHERE billId = ? ORDER BY id').all(billId);
+    expect(rows).toEqual([
+      { id: lineIds[0], tenantSpuId: a!.tenantSpuId, num: 13, beforeNum: a!.stock },
+      { id: lineIds[1], tenantSpuId: b!.tenantSpuId, num: b!.stock - 1, beforeNum: b!.stock },
+    ]);
+    expect(svc.db.prepare('SELECT totalNum FROM check_bills WHERE id = ?').get(billId)).toEqual({ totalNum: 13 + b!.stock - 1 });
+    for (const [v, msg] of [
+      [12.5, '第1行盘点数须为整数'],
+      ['-', '第1行盘点数须为整数'],
+      [-2, '盘点数不能为负数'],
+    ] as const)
+      expect((await call('ux-inv-check-bill-save', { jsonParam: short(v) })).msg).toBe(msg);
+    const foreign = { id: billId, billDetails: [{ id: 999999, commitNum: 1 }] };
+    expect((await call('ux-inv-check-bill-save', { jsonParam: foreign })).msg).toBe('盘点单明细不存在');
+    expect(svc.db.prepare('SELECT num FROM check_bill_lines WHERE id = ?').get(lineIds[0])).toEqual({ num: 13 });
+  });
+
+  it('gives the profit and loss of a pre-processed plan per style, with exact sums, and its money only with the right', async () => {
+    const pre = await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id: planId }, opType: '3' });
+    expect(pre.code).toBe(0);
+    const pl = await call('ux-inv-check-bill-getListByPlanId', { pageNo: 1, pageSize: 10, wrapper: true, jsonParam: { planId, flag: 5 } });
+    expect(pl.code).toBe(0);
+    const results = svc.db
+      .prepare(
+        `SELECT r.diffNum d, COALESCE(s.purPrice, 0) p, COALESCE(s.stdprice1, 0) v FROM check_plan_results r JOIN dres_style s ON s.id = r.tenantSpuId
+          WHERE r.planId = ?`,
+      )
+      .all(planId) as { d: number; p: number; v: number }[];
+    const sum = (pick: (d: number) => boolean, f: (r: (typeof results)[0]) => Dec) =>
+      results
+        .filter((r) => pick(r.d))
+        .reduce((x, r) => x.plus(f(r)), new Dec(0))
+        .toNumber();
+    const all = () => true;
+    expect(pl.data.sum).toEqual({
+      diffNum: sum(all, (r) => new Dec(r.d)),
+      profitNum: sum(
+        (d) => d > 0,
+        (r) => new Dec(r.d),
+      ),
+      lossNum: sum(
+        (d) => d < 0,
+        (r) => new Dec(r.d),
+      ),
+      diffPurValue: sum(all, (r) => new Dec(r.d).times(r.p)),
+      profitPurValue: sum(
+        (d) => d > 0,
+        (r) => new Dec(r.d).times(r.p),
+      ),
+      lossPurValue: sum(
+        (d) => d < 0,
+        (r) => new Dec(r.d).times(r.p),
+      ),
+      diffSalesValue: sum(all, (r) => new Dec(r.d).times(r.v)),
+      profitSalesValue: sum(
+        (d) => d > 0,
+        (r) => new Dec(r.d).times(r.v),
+      ),
+      lossSalesValue: sum(
+        (d) => d < 0,
+        (r) => new Dec(r.d).times(r.v),
+      ),
+    });
+    expect(pl.data.sum.profitNum).toBeGreaterThan(0);
+    expect(pl.data.rows.length).toBeLessThanOrEqual(10);
+    for (const st of pl.data.rows)
+      expect(st.commitNum).toBe(st.skus.reduce((x: Dec, k: any) => x.plus(k.commitNum), new Dec(0)).toNumber());
+
+    const manager = await svc.login('13800000001');
+    const masked = await call('ux-inv-check-bill-getListByPlanId', { pageNo: 1, pageSize: 10, jsonParam: { planId, flag: 5 } }, manager);
+    expect(Object.keys(masked.data.sum).sort()).toEqual(['diffNum', 'lossNum', 'profitNum']);
+    // Counts cannot change once the plan is pre-processed.
+    expect(
+      (await call('ux-inv-check-bill-save', { jsonParam: { id: billId, billDetails: [{ id: lineIds[0], commitNum: 1 }] } })).code,
+    ).toBe(-1);
+  });
+
+  it('lists the styles no bill counted once the plan is processed, with their stock before', async () => {
+    const none = await call('ux-inv-check-finUnCheckedSpu', { pageNo: 1, pageSize: 15, jsonParam: { planId } });
+    expect(none.data).toEqual({ rows: [], total: 0 });
+    const today = new Date().toISOString().slice(0, 10);
+    expect((await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id: planId }, opType: '4', bizDate: today })).code).toBe(0);
+    const r = await call('ux-inv-check-finUnCheckedSpu', {
+      pageNo: 1,
+      pageSize: 15,
+      wrapper: true,
+      jsonParam: { planId, updatedDateLte: today },
+    });
+    const counted = new Set(
+      (svc.db.prepare('SELECT DISTINCT tenantSpuId FROM check_plan_results WHERE planId = ? AND counted = 1').all(planId) as any[]).map(
+        (x) => x.tenantSpuId,
+      ),
+    );
+    expect(r.data.total).toBe((svc.db.prepare('SELECT uncheckSpuNum n FROM check_plans WHERE id = ?').get(planId) as { n: number }).n);
+    expect(r.data.rows).toHaveLength(Math.min(15, r.data.total));
+    for (const row of r.data.rows) expect(counted.has(row.id)).toBe(false);
+    const first = r.data.rows[0];
+    const before = (
+      svc.db.prepare('SELECT SUM(stockNum) n FROM check_plan_results WHERE planId = ? AND tenantSpuId = ?').get(planId, first.id) as {
+        n: number;
+      }
+    ).n;
+    expect(first.beforeNum).toBe(before);
+    for (const u of first.uxCaption.docId ? first.uxCaption.docId.split(',') : []) expect(u).toMatch(/\/doc\/stream\/\d+\?t=/);
+  });
+});

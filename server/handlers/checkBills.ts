@@ -1,0 +1,492 @@
+import { actorOf, hasColumn, idOf, member, query } from '../lib/ledger/http';
+import type { Actor } from '../lib/ledger/kinds';
+import { Captions } from '../lib/ledger/read';
+import { Dec, n, shopParam } from '../lib/ledger/money';
+import { fingerprint, REPEATED } from '../lib/ledger/save';
+import { stmt } from '../lib/ledger/stmt';
+import { page } from '../lib/params';
+import { stamp } from '../lib/rand';
+import { BizError, WithMsg, type ApiContext, type DB, type DomainModule } from '../lib/types';
+import { PARTIAL, PLAN_FLAG, RIGHT, planOf, planRow, scopeStyles } from './checkPlan';
+import { docToken } from './docs';
+
+// Check bills of a stocktaking plan: the counted quantities of the shop's SKUs, saved while the
+// plan is open. A save states the stock of each SKU as the service holds it at that moment, and
+// is taken once per hash key; the plan's processing sums the counts of all its bills.
+
+type Row = Record<string, any>;
+
+const DICT = { brand: 606, season: 613 } as const;
+const MAX_LINES = 5000;
+const BILL_KIND = 'check';
+
+const schema = `
+ALTER TABLE check_bills ADD COLUMN deliver INTEGER;
+ALTER TABLE check_bills ADD COLUMN rem TEXT NOT NULL DEFAULT '';
+ALTER TABLE check_bills ADD COLUMN ver INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE check_bill_lines ADD COLUMN beforeNum REAL NOT NULL DEFAULT 0;
+ALTER TABLE check_bill_lines ADD COLUMN rem TEXT NOT NULL DEFAULT '';
+ALTER TABLE check_bill_lines ADD COLUMN unit TEXT;
+CREATE INDEX check_bills_created ON check_bills (planId, createdDate);
+`;
+
+const absent = (v: unknown) => v === undefined || v === null || v === '';
+
+function intOf(v: unknown, label: string): number {
+  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
+  if (!/^\d{1,15}$/.test(s)) throw new BizError(-1, `参数无效：${label}`);
+  return Number(s);
+}
+
+function textOf(v: unknown, max: number, label: string): string {
+  if (absent(v)) return '';
+  if (typeof v !== 'string' && typeof v !== 'number') throw new BizError(-1, `参数无效：${label}`);
+  const s = String(v);
+  if (s.length > max) throw new BizError(-1, `${label}过长`);
+  return s;
+}
+
+/** A counted quantity: a finite number with at most 2 decimals. */
+function countOf(v: unknown, at: number): Dec {
+  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
+  if (!/^-?\d{1,12}(\.\d{1,2})?$/.test(s)) throw new BizError(-1, `第${at}行盘点数无效`);
+  return new Dec(s);
+}
+
+/** A check bill of the plan in the session's shop; writes need the plan to be open. */
+function billOf(db: DB, a: Actor, id: number): Row {
+  const b = stmt(db, 'SELECT * FROM check_bills WHERE id = ? AND unitId = ? AND shopId = ?').get(id, a.unitId, a.shopId) as Row | undefined;
+  if (!b) throw new BizError(-1, '盘点单不存在');
+  return b;
+}
+
+function openPlan(db: DB, a: Actor, id: number): Row {
+  const plan = planOf(db, a, id);
+  if (plan.flag !== PLAN_FLAG.NEW) throw new BizError(-1, '盘点计划已处理或作废，不能修改盘点单');
+  return plan;
+}
+
+function nextBillNo(db: DB, a: Actor, day: string): string {
+  const r = stmt(
+    db,
+    `INSERT INTO bill_numbers (unitId, shopId, prefix, day, last) VALUES (?, ?, 'PDD', ?, 1)
+       ON CONFLICT (unitId, shopId, prefix, day) DO UPDATE SET last = last + 1 RETURNING last`,
+  ).get(a.unitId, a.shopId, day) as { last: number };
+  return `PDD${day.replace(/-/g, '')}${String(r.last).padStart(4, '0')}`;
+}
+
+interface LineIn {
+  tenantSpuId: number;
+  colorId: number;
+  sizeId: number;
+  num: Dec;
+  rem: string;
+  unit: string;
+}
+
+/** The lines of a save, each a real SKU of the unit, within the plan's scope, counted as the unit allows. */
+function readLines(db: DB, a: Actor, plan: Row, raw: unknown): LineIn[] {
+  if (!Array.isArray(raw)) throw new BizError(-1, '参数无效：billDetails');
+  if (raw.length > MAX_LINES) throw new BizError(-1, `盘点单行数不能超过${MAX_LINES}`);
+  const negative = (shopParam(db, a.unitId, a.shopId, 'inv_check_allownegative') ?? '0') === '1';
+  const scope = plan.checkType === PARTIAL || plan.checkType === 0 ? null : scopeStyles(db, plan);
+  const style = stmt(db, 'SELECT colorIds, sizeIds FROM dres_style WHERE id = ? AND unitId = ?');
+  const styles = new Map<number, { colors: Set<string>; sizes: Set<string> } | null>();
+  const split = (csv: unknown) =>
+    new Set(
+      String(csv ?? '')
+        .split(',')
+        .map((x) => x.trim()),
+    );
+  return raw.map((r: unknown, i) => {
+    const at = i + 1;
+    if (!r || typeof r !== 'object') throw new BizError(-1, `第${at}行无效`);
+    const l = r as Row;
+    const line: LineIn = {
+      tenantSpuId: intOf(l.tenantSpuId, 'tenantSpuId'),
+      colorId: intOf(l.colorId, 'colorId'),
+      sizeId: intOf(l.sizeId, 'sizeId'),
+      num: countOf(l.commitNum, at),
+      rem: textOf(l.rem, 200, '备注'),
+      unit: textOf(l.unit, 20, '单位'),
+    };
+    if (!styles.has(line.tenantSpuId)) {
+      const s = style.get(line.tenantSpuId, a.unitId) as Row | undefined;
+      styles.set(line.tenantSpuId, s ? { colors: split(s.colorIds), sizes: split(s.sizeIds) } : null);
+    }
+    const s = styles.get(line.tenantSpuId);
+    if (!s) throw new BizError(-1, `货品不存在：${line.tenantSpuId}`);
+    if (!s.colors.has(String(line.colorId)) || !s.sizes.has(String(line.sizeId)))
+      throw new BizError(-1, `货品颜色或尺码不存在：${line.tenantSpuId}_${line.colorId}_${line.sizeId}`);
+    if (scope && !scope.has(line.tenantSpuId)) throw new BizError(-1, '该款号不在本盘点计划内');
+    if (line.num.isNegative() && !line.num.isZero() && !negative) throw new BizError(-1, '盘点数不能为负数');
+    return line;
+  });
+}
+
+/** Saves a check bill (new, or a change of one of the plan's bills) once per hash key. */
+function saveCheckBill(ctx: ApiContext): WithMsg {
+  const a = actorOf(ctx);
+  const db = ctx.db;
+  const q = query(ctx);
+  for (const k of ['unitId', 'shopId', 'invId'] as const) {
+    const want = k === 'unitId' ? a.unitId : a.shopId;
+    if (!absent(q[k]) && String(q[k]) !== String(want)) throw new BizError(-1, '只能盘点当前门店的库存');
+  }
+  // A bill's id without a plan: the bill screen's change of counted quantities.
+  if (absent(q.planId) && !absent(q.id)) return correctCounts(ctx, a, q);
+  if (absent(q.planId)) throw new BizError(-1, '参数错误,请重新开单');
+  const hashKey = textOf(q.hashKey, 100, 'hashKey');
+  if (!hashKey) throw new BizError(-1, '缺少参数：hashKey');
+  const fp = fingerprint(q);
+  const prior = stmt(db, 'SELECT kind, fingerprint, reply FROM bill_keys WHERE unitId = ? AND hashKey = ?').get(a.unitId, hashKey) as
+    Row | undefined;
+  if (prior) {
+    if (prior.kind === BILL_KIND && prior.fingerprint === fp) {
+      const r = JSON.parse(prior.reply as string) as { data: unknown; checkStatus: string };
+      return new WithMsg('', r.data, { checkStatus: r.checkStatus });
+    }
+    throw new BizError(-1, REPEATED);
+  }
+  const plan = openPlan(db, a, intOf(q.planId, 'planId'));
+  const lines = readLines(db, a, plan, q.billDetails ?? []);
+  if (!lines.length) throw new BizError(-1, '请选择货品');
+  const total = lines.reduce((s, l) => s.plus(l.num), new Dec(0));
+  if (!absent(q.totalNum) && !new Dec(String(q.totalNum)).equals(total)) throw new BizError(-1, '盘点总数与明细不符');
+  const deliver = absent(q.deliver) ? a.staffId : intOf(q.deliver, 'deliver');
+  if (!stmt(db, 'SELECT 1 FROM hr_staff WHERE id = ? AND unitId = ?').get(deliver, a.unitId)) throw new BizError(-1, '经办人不存在');
+  const rem = textOf(q.rem, 200, '备注');
+  const now = stamp();
+
+  let id: number;
+  let billNo: string;
+  let ver = 1;
+  if (!absent(q.id)) {
+    const held = billOf(db, a, intOf(q.id, 'id'));
+    // A bill of one plan is never saved into another.
+    if (held.planId !== plan.id) throw new BizError(-1, '盘点单不属于该盘点计划');
+    ({ id, billNo } = held as { id: number; billNo: string });
+    ver = Number(held.ver) + 1;
+    stmt(db, 'DELETE FROM check_bill_lines WHERE billId = ?').run(id);
+    stmt(db, 'UPDATE check_bills SET totalNum = ?, deliver = ?, rem = ?, ver = ?, updatedDate = ? WHERE id = ?').run(
+      n(total),
+      deliver,
+      rem,
+      ver,
+      now,
+      id,
+    );
+  } else {
+    billNo = nextBillNo(db, a, now.slice(0, 10));
+    const r = stmt(
+      db,
+      `INSERT INTO check_bills (planId, unitId, shopId, billNo, flag, totalNum, createdBy, createdDate, updatedDate, deliver, rem)
+       VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?)`,
+    ).run(plan.id, a.unitId, a.shopId, billNo, n(total), a.staffId, now, now, deliver, rem);
+    id = Number(r.lastInsertRowid);
+  }
+  // The stock a count is set against is the service's own, at the moment of saving.
+  const stockOf = stmt(db, 'SELECT num FROM stock WHERE shopId = ? AND styleId = ? AND colorId = ? AND sizeId = ?');
+  const put = stmt(
+    db,
+    'INSERT INTO check_bill_lines (billId, tenantSpuId, colorId, sizeId, num, beforeNum, rem, unit) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  let differs = false;
+  for (const l of lines) {
+    const before = new Dec((stockOf.get(plan.invId, l.tenantSpuId, l.colorId, l.sizeId) as { num: number } | undefined)?.num ?? 0);
+    if (!before.equals(l.num)) differs = true;
+    put.run(id, l.tenantSpuId, l.colorId, l.sizeId, n(l.num), n(before), l.rem, l.unit || null);
+  }
+  const data = { val: id, billNo, ver };
+  const checkStatus = differs ? '有盈亏' : '无盈亏';
+  stmt(db, 'INSERT INTO bill_keys (unitId, hashKey, kind, billId, fingerprint, reply, createdDate) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    a.unitId,
+    hashKey,
+    BILL_KIND,
+    id,
+    fp,
+    JSON.stringify({ data, checkStatus }),
+    now,
+  );
+  return new WithMsg('', data, { checkStatus });
+}
+
+/**
+ * Changes counted quantities of a saved bill's own lines, matched by line id; every other posted
+ * field is ignored. Counts are whole numbers, negative only where the unit allows it.
+ */
+function correctCounts(ctx: ApiContext, a: Actor, q: Row): WithMsg {
+  const db = ctx.db;
+  const b = billOf(db, a, intOf(q.id, 'id'));
+  openPlan(db, a, b.planId as number);
+  if (!Array.isArray(q.billDetails)) throw new BizError(-1, '参数无效：billDetails');
+  const negative = (shopParam(db, a.unitId, a.shopId, 'inv_check_allownegative') ?? '0') === '1';
+  const held = new Map(
+    (stmt(db, 'SELECT id, num FROM check_bill_lines WHERE billId = ?').all(b.id) as Row[]).map((l) => [l.id as number, l]),
+  );
+  const set = stmt(db, 'UPDATE check_bill_lines SET num = ? WHERE id = ?');
+  (q.billDetails as unknown[]).forEach((r, i) => {
+    const l = (r && typeof r === 'object' ? r : {}) as Row;
+    const id = intOf(l.id, 'id');
+    if (!held.has(id)) throw new BizError(-1, '盘点单明细不存在');
+    const s = typeof l.commitNum === 'number' ? String(l.commitNum) : String(l.commitNum ?? '').trim();
+    if (!/^-?\d{1,12}$/.test(s)) throw new BizError(-1, `第${i + 1}行盘点数须为整数`);
+    const v = new Dec(s);
+    if (v.isNegative() && !v.isZero() && !negative) throw new BizError(-1, '盘点数不能为负数');
+    set.run(n(v), id);
+  });
+  const total = (stmt(db, 'SELECT COALESCE(SUM(num), 0) t FROM check_bill_lines WHERE billId = ?').get(b.id) as { t: number }).t;
+  const ver = Number(b.ver) + 1;
+  stmt(db, 'UPDATE check_bills SET totalNum = ?, ver = ?, updatedDate = ? WHERE id = ?').run(
+    n(new Dec(total).toDecimalPlaces(2)),
+    ver,
+    stamp(),
+    b.id,
+  );
+  return new WithMsg('', { val: b.id, billNo: b.billNo, ver });
+}
+
+/** Names of the plan's scope values, in the order of its id lists. */
+function scopeNames(db: DB, plan: Row): Row {
+  const ids = (v: unknown) =>
+    String(v ?? '')
+      .split(',')
+      .filter((x) => x !== '')
+      .map(Number);
+  const names = (sql: string, list: number[]) =>
+    list.map((id) => ((stmt(db, sql).get(id, plan.unitId) as { v?: string } | undefined)?.v ?? String(id)) as string).join(',');
+  const dict = (type: number) => `SELECT codeName v FROM dict WHERE typeId = ${type} AND codeValue = ? AND unitId = ?`;
+  return {
+    spuClassIds: names('SELECT name v FROM dres_style_class WHERE id = ? AND unitId = ?', ids(plan.spuClassIds)),
+    spuBrandIds: names(dict(DICT.brand), ids(plan.spuBrandIds)),
+    spuSuppIds: names('SELECT name v FROM sc_org_supp WHERE id = ? AND unitId = ?', ids(plan.spuSuppIds)),
+    spuSeasonIds: names(dict(DICT.season), ids(plan.spuSeasonIds)),
+  };
+}
+
+function planDetail(ctx: ApiContext): Row {
+  const a = actorOf(ctx);
+  const db = ctx.db;
+  const plan = planOf(db, a, idOf(ctx));
+  const info = planRow({ ...plan });
+  info.uxCaption = { ...(info.uxCaption as Row), ...scopeNames(db, plan) };
+  const sum = stmt(db, 'SELECT COALESCE(SUM(totalNum), 0) t, COUNT(*) c FROM check_bills WHERE planId = ? AND flag = 1').get(plan.id) as {
+    t: number;
+    c: number;
+  };
+  const { limit, offset } = page(ctx, 15, 200);
+  const rows = stmt(
+    db,
+    `SELECT b.id, b.billNo, b.createdDate, b.totalNum, b.flag, h.userName deliverName FROM check_bills b
+       LEFT JOIN hr_staff h ON h.id = COALESCE(b.deliver, b.createdBy)
+      WHERE b.planId = ? AND b.flag = 1 ORDER BY b.createdDate DESC, b.id DESC LIMIT ? OFFSET ?`,
+  ).all(plan.id, limit, offset) as Row[];
+  return {
+    planInfo: info,
+    sum: { totalNum: n(new Dec(sum.t).toDecimalPlaces(2)) },
+    checkBillList: rows.map(({ deliverName, ...r }) => ({ ...r, uxCaption: { deliver: deliverName ?? '' } })),
+    total: sum.c,
+  };
+}
+
+function billDetail(ctx: ApiContext): Row {
+  const a = actorOf(ctx);
+  const db = ctx.db;
+  const b = billOf(db, a, idOf(ctx));
+  const caps = new Captions(db, a.unitId);
+  const docs = stmt(db, 'SELECT uxDocCaptions FROM dres_style WHERE id = ? AND unitId = ?');
+  const lines = stmt(db, 'SELECT * FROM check_bill_lines WHERE billId = ? ORDER BY id').all(b.id) as Row[];
+  return {
+    id: b.id,
+    planId: b.planId,
+    billNo: b.billNo,
+    flag: b.flag,
+    deliver: b.deliver ?? b.createdBy,
+    rem: b.rem ?? '',
+    totalNum: b.totalNum,
+    ver: b.ver,
+    createdDate: b.createdDate,
+    uxCaption: { deliver: caps.staff(b.deliver ?? b.createdBy) },
+    billDetails: lines.map((l) => {
+      const style = caps.style(l.tenantSpuId);
+      const text = (docs.get(l.tenantSpuId, a.unitId) as { uxDocCaptions?: string | null } | undefined)?.uxDocCaptions;
+      return {
+        id: l.id,
+        tenantSpuId: l.tenantSpuId,
+        colorId: l.colorId,
+        sizeId: l.sizeId,
+        commitNum: l.num,
+        beforeNum: l.beforeNum,
+        diffNum: n(new Dec(l.num).minus(l.beforeNum)),
+        rem: l.rem,
+        unit: l.unit ?? style.unit ?? '',
+        dresName: style.name ?? '',
+        dresCode: style.code ?? '',
+        uxCaption: { colorId: caps.color(l.colorId), sizeId: caps.size(l.sizeId), unit: caps.unitName(l.unit ?? style.unit) },
+        uxDocCaptions: text ? (JSON.parse(text) as unknown) : [],
+      };
+    }),
+  };
+}
+
+const FLAGS_WITH_RESULTS: number[] = [PLAN_FLAG.PRETREATMENT, PLAN_FLAG.DONE];
+
+/** A pre-processed or processed plan of the session's shop, whose results are kept. */
+function resultPlan(ctx: ApiContext, a: Actor, key: string): Row {
+  const plan = planOf(ctx.db, a, intOf(member(ctx, key), key));
+  if (!FLAGS_WITH_RESULTS.includes(plan.flag as number)) throw new BizError(-1, '盘点计划尚未预处理或处理');
+  return plan;
+}
+
+/** The profit and loss of a plan per style, with its SKU lines, and the plan's sums in pieces and value. */
+function profitAndLoss(ctx: ApiContext): Row {
+  const a = actorOf(ctx);
+  const db = ctx.db;
+  const plan = resultPlan(ctx, a, 'planId');
+  const values = hasColumn(ctx, 'checkpricemoney');
+  const { limit, offset } = page(ctx, 10, 100);
+  const total = (stmt(db, 'SELECT COUNT(DISTINCT tenantSpuId) n FROM check_plan_results WHERE planId = ?').get(plan.id) as { n: number }).n;
+  const styles = stmt(
+    db,
+    `SELECT s.id, s.code, s.name, s.uxDocCaptions FROM (SELECT DISTINCT tenantSpuId FROM check_plan_results WHERE planId = ?) r
+       JOIN dres_style s ON s.id = r.tenantSpuId ORDER BY s.code, s.id LIMIT ? OFFSET ?`,
+  ).all(plan.id, limit, offset) as Row[];
+  const caps = new Captions(db, a.unitId);
+  const skusOf = stmt(db, 'SELECT * FROM check_plan_results WHERE planId = ? AND tenantSpuId = ? ORDER BY colorId, sizeId');
+  const rows = styles.map((st) => {
+    const skus = skusOf.all(plan.id, st.id) as Row[];
+    const sum = (k: string) => n(skus.reduce<Dec>((x, r) => x.plus(r[k] as number), new Dec(0)));
+    return {
+      id: st.id,
+      code: st.code,
+      name: st.name,
+      uxDocCaptions: st.uxDocCaptions ? (JSON.parse(st.uxDocCaptions as string) as unknown) : [],
+      stockNum: sum('stockNum'),
+      commitNum: sum('checkNum'),
+      skus: skus.map((r) => ({
+        colorId: r.colorId,
+        sizeId: r.sizeId,
+        uxCaption: { colorId: caps.color(r.colorId), sizeId: caps.size(r.sizeId) },
+        stockNum: r.stockNum,
+        commitNum: r.checkNum,
+        diffNum: r.diffNum,
+        rem: '',
+      })),
+    };
+  });
+  // Sums over every SKU of the plan, each difference valued at the style's purchase and sale price.
+  let diff = new Dec(0);
+  let profit = new Dec(0);
+  let loss = new Dec(0);
+  const pur = { diff: new Dec(0), profit: new Dec(0), loss: new Dec(0) };
+  const sales = { diff: new Dec(0), profit: new Dec(0), loss: new Dec(0) };
+  for (const r of stmt(
+    db,
+    `SELECT r.diffNum, COALESCE(s.purPrice, 0) pur, COALESCE(s.stdprice1, 0) sale FROM check_plan_results r
+       LEFT JOIN dres_style s ON s.id = r.tenantSpuId WHERE r.planId = ?`,
+  ).iterate(plan.id) as Iterable<Row>) {
+    const d = new Dec(r.diffNum as number);
+    const p = d.times(r.pur as number);
+    const v = d.times(r.sale as number);
+    diff = diff.plus(d);
+    pur.diff = pur.diff.plus(p);
+    sales.diff = sales.diff.plus(v);
+    if (d.greaterThan(0)) {
+      profit = profit.plus(d);
+      pur.profit = pur.profit.plus(p);
+      sales.profit = sales.profit.plus(v);
+    } else if (d.lessThan(0)) {
+      loss = loss.plus(d);
+      pur.loss = pur.loss.plus(p);
+      sales.loss = sales.loss.plus(v);
+    }
+  }
+  const sum: Row = { diffNum: n(diff), profitNum: n(profit), lossNum: n(loss) };
+  // Money the user may not see is left out, not masked.
+  if (values)
+    Object.assign(sum, {
+      diffPurValue: n(pur.diff.toDecimalPlaces(2)),
+      profitPurValue: n(pur.profit.toDecimalPlaces(2)),
+      lossPurValue: n(pur.loss.toDecimalPlaces(2)),
+      diffSalesValue: n(sales.diff.toDecimalPlaces(2)),
+      profitSalesValue: n(sales.profit.toDecimalPlaces(2)),
+      lossSalesValue: n(sales.loss.toDecimalPlaces(2)),
+    });
+  return { rows, total, sum };
+}
+
+/** The in-scope styles of a processed full count that no bill counted, with their stock before processing. */
+function uncounted(ctx: ApiContext): Row {
+  const a = actorOf(ctx);
+  const db = ctx.db;
+  const plan = planOf(db, a, intOf(member(ctx, 'planId'), 'planId'));
+  if (plan.flag !== PLAN_FLAG.DONE || plan.checkType === PARTIAL) return { rows: [], total: 0 };
+  const { limit, offset } = page(ctx, 15, 100);
+  const from = `FROM check_plan_results r JOIN dres_style s ON s.id = r.tenantSpuId WHERE r.planId = ?
+    GROUP BY r.tenantSpuId HAVING MAX(r.counted) = 0`;
+  const total = (stmt(db, `SELECT COUNT(*) n FROM (SELECT r.tenantSpuId ${from})`).get(plan.id) as { n: number }).n;
+  const rows = stmt(
+    db,
+    `SELECT s.id, s.code, s.name, s.docId, SUM(r.stockNum) beforeNum ${from} ORDER BY s.code, s.id LIMIT ? OFFSET ?`,
+  ).all(plan.id, limit, offset) as Row[];
+  return {
+    rows: rows.map((r) => {
+      const ids = String(r.docId ?? '')
+        .split(',')
+        .filter((x) => /^\d+$/.test(x));
+      // Picture addresses carry the document's own expiring token.
+      const urls = ids.map((id) => `${ctx.origin}/doc/stream/${id}?t=${docToken(db, Number(id))}`);
+      return {
+        id: r.id,
+        code: r.code,
+        name: r.name,
+        beforeNum: n(new Dec(r.beforeNum as number)),
+        docId: ids.join(','),
+        uxCaption: { docId: urls.join(',') },
+      };
+    }),
+    total,
+  };
+}
+
+const checkBills: DomainModule = {
+  migrations: [{ id: '2310-check-bill-details', up: (db) => db.exec(schema) }],
+  methods: {
+    'ux-inv-check-plan-detail': { run: planDetail, right: { any: [...RIGHT.view] } },
+    'ux-inv-check-bill-save': { run: saveCheckBill, write: true, right: { any: [RIGHT.add] } },
+    'ux-inv-check-bill-delete': {
+      run: (ctx) => {
+        const a = actorOf(ctx);
+        const b = billOf(ctx.db, a, idOf(ctx));
+        openPlan(ctx.db, a, b.planId as number);
+        stmt(ctx.db, 'DELETE FROM check_bill_lines WHERE billId = ?').run(b.id);
+        stmt(ctx.db, 'DELETE FROM check_bills WHERE id = ?').run(b.id);
+        return {};
+      },
+      write: true,
+      right: { any: [RIGHT.add] },
+    },
+    'ux-inv-check-bill-getBeanById': { run: billDetail, right: { any: [...RIGHT.view] } },
+    'ux-inv-check-bill-getListByPlanId': { run: profitAndLoss, right: { any: [...RIGHT.view] } },
+    'ux-inv-check-finUnCheckedSpu': { run: uncounted, right: { any: [...RIGHT.view] } },
+    'ux-inv-check-plan-modifyPlanType': {
+      run: (ctx) => {
+        const a = actorOf(ctx);
+        // Whole stock is the only type a plan may change to.
+        if (String(member(ctx, 'checkType') ?? '') !== '0') throw new BizError(-1, '盘点类型只能改为全部盘点');
+        const plan = openPlan(ctx.db, a, idOf(ctx));
+        if (plan.checkType === 0) throw new BizError(-1, '盘点类型已修改，不能再次修改');
+        stmt(
+          ctx.db,
+          `UPDATE check_plans SET checkType = 0, spuClassIds = '', spuBrandIds = '', spuSuppIds = '', spuSeasonIds = '', updatedDate = ?
+            WHERE id = ?`,
+        ).run(stamp(), plan.id);
+        return {};
+      },
+      write: true,
+      right: { any: [RIGHT.process] },
+    },
+  },
+};
+
+export default checkBills;

@@ -1,0 +1,183 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing';
+import { allFunctionIds } from './privileges';
+import { FUNC_CAPTIONS } from '../lib/funcCaptions';
+
+let svc: TestService;
+let owner: string;
+let clerk: string;
+let req = 0;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+  clerk = await svc.login('13800000002');
+});
+afterAll(() => svc.stop());
+
+const as = (sid: string) => ({
+  call: (apiKey: string, p: Record<string, unknown> = {}) => svc.call(apiKey, p, { sessionId: sid, cliReqId: `roles-${++req}` }),
+});
+const save = (sid: string, role: Record<string, unknown>) => as(sid).call('ux-om-role-saveAll', { jsonParam: role });
+const funcsOf = (roleId: number) =>
+  (svc.db.prepare('SELECT funcId FROM role_funcs WHERE roleId = ? ORDER BY funcId').all(roleId) as { funcId: string }[]).map(
+    (r) => r.funcId,
+  );
+const roleCount = () => (svc.db.prepare('SELECT COUNT(*) n FROM roles').get() as { n: number }).n;
+const clerkFuncs = async () => ((await as(clerk).call('ux-config-priv-userFuncs')).data.rows as { id: string }[]).map((r) => r.id);
+const newRole = (name: string, funcs: string[] = ['801', '801-10']) => ({
+  name,
+  funcs: funcs.map((id) => ({ id, name: id })),
+  productTypeBits: 32768,
+  termCapBits: 12,
+  cols: [
+    { colAlias: 'purprice', mode: 1 },
+    { colAlias: 'styleproviderid', mode: 0 },
+  ],
+  flag: 1,
+});
+
+describe('function tree', () => {
+  it('holds every function id of the client with a caption, nested by the parts of the id', async () => {
+    const r = await as(owner).call('ux-config-func-funcTree', { termCapBits: 12, productType: 16, includeSubs: true });
+    expect(r.code).toBe(0);
+    type N = { code: string; value: string; items?: N[] };
+    const seen = new Map<string, { depth: number; value: string }>();
+    const walk = (ns: N[], depth: number) =>
+      ns.forEach((n) => {
+        seen.set(n.code, { depth, value: n.value });
+        if (n.items) walk(n.items, depth + 1);
+      });
+    walk(r.data.options as N[], 1);
+    for (const id of allFunctionIds()) {
+      expect(seen.get(id)?.depth, id).toBe(id.split('-').length);
+      expect(FUNC_CAPTIONS[id], id).toBeTruthy();
+    }
+    const transfer = (r.data.options as N[]).find((n) => n.code === '807')!;
+    expect(transfer.items!.map((n) => n.code)).toEqual(['807-10', '807-20', '807-30']);
+    expect(transfer.items![0]!.items!.map((n) => n.code)).toEqual(['807-10-10', '807-10-20', '807-10-30', '807-10-40', '807-10-50']);
+    // Numeric order: 801-90 before 801-100.
+    const sale = (r.data.options as N[]).find((n) => n.code === '801')!.items!.map((n) => n.code);
+    expect(sale.indexOf('801-90')).toBeLessThan(sale.indexOf('801-100'));
+  });
+});
+
+describe('role list and detail', () => {
+  it('lists the unit roles with their flags; the detail carries functions and columns', async () => {
+    const list = await as(owner).call('ux-om-role-list');
+    expect(list.data.rows.slice(0, 3)).toMatchObject([
+      { id: 1, name: '老板', flag: 1 },
+      { id: 2, name: '店长', flag: 1 },
+      { id: 3, name: '店员', flag: 1 },
+    ]);
+    const d = await as(owner).call('ux-om-role-getWithFuncById', { id: 3 });
+    expect(d.data.funcs).toContainEqual({ id: '801-20', name: '销售开单' });
+    expect(d.data.cols).toContainEqual({ colAlias: 'purprice', mode: 0 });
+  });
+
+  it.each([
+    ['ux-config-func-funcTree', {}],
+    ['ux-om-role-getWithFuncById', { id: 3 }],
+    ['ux-om-role-reset', { id: 3 }],
+  ])('refuses %s to a clerk', async (apiKey, p) => {
+    const before = funcsOf(3);
+    const r = await as(clerk).call(apiKey, p);
+    expect(r).toMatchObject({ code: -1, msg: '没有权限' });
+    expect(funcsOf(3)).toEqual(before);
+  });
+});
+
+describe('saving a role', () => {
+  it('adds a role with its functions and column rights', async () => {
+    const r = await save(owner, newRole(' 仓管 '));
+    expect(r.code).toBe(0);
+    const id = r.data.id as number;
+    expect(svc.db.prepare('SELECT name, flag, isOwner FROM roles WHERE id = ?').get(id)).toEqual({ name: '仓管', flag: 1, isOwner: 0 });
+    expect(funcsOf(id)).toEqual(['801', '801-10']);
+    expect(svc.db.prepare('SELECT colAlias, mode FROM role_cols WHERE roleId = ? ORDER BY colAlias').all(id)).toEqual([
+      { colAlias: 'purprice', mode: 1 },
+      { colAlias: 'styleproviderid', mode: 0 },
+    ]);
+  });
+
+  it.each([
+    ['an empty name', { ...newRole('   ') }, '请输入岗位名称'],
+    ['a name over 10 characters', newRole('一二三四五六七八九十一'), '岗位名称不能超过10个字'],
+    ['a name the unit has', newRole('店长'), '岗位名称已存在'],
+    ['a function outside the catalogue', newRole('新岗位', ['801', '999-1']), '未知的功能：999-1'],
+    ['another column', { ...newRole('新岗位'), cols: [{ colAlias: 'checkpricemoney', mode: 1 }] }, '参数无效：colAlias'],
+    ['stopping the owner role', { ...newRole('老板', ['801']), id: 1, flag: 0 }, '老板岗位不能停用'],
+    ['emptying the owner role', { ...newRole('老板', []), id: 1 }, '老板岗位的权限不能清空'],
+    ['a role of no unit of the caller', { ...newRole('别家'), id: 9999 }, '岗位不存在'],
+  ])('refuses %s and writes nothing', async (_, role, msg) => {
+    const before = [roleCount(), funcsOf(1).length];
+    const r = await save(owner, role);
+    expect(r).toMatchObject({ code: -1, msg });
+    expect([roleCount(), funcsOf(1).length]).toEqual(before);
+  });
+
+  it("refuses a clerk's save, new or edited, and changes nothing", async () => {
+    const before = [roleCount(), funcsOf(3)];
+    for (const role of [newRole('偷偷'), { ...newRole('店员', allFunctionIds()), id: 3 }]) {
+      expect(await save(clerk, role)).toMatchObject({ code: -1, msg: '没有权限' });
+    }
+    expect([roleCount(), funcsOf(3)]).toEqual(before);
+  });
+
+  it("an edit reaches the holder's next function load; a stopped role grants nothing", async () => {
+    const seeded = funcsOf(3);
+    expect(await clerkFuncs()).not.toContain('802');
+    expect((await save(owner, { ...newRole('店员', [...seeded, '802']), id: 3 })).code).toBe(0);
+    expect(await clerkFuncs()).toContain('802');
+
+    expect((await save(owner, { ...newRole('店员', [...seeded, '802']), id: 3, flag: 0 })).code).toBe(0);
+    expect(await clerkFuncs()).toEqual([]);
+    // The dispatcher refuses what the stopped role granted.
+    expect(await as(clerk).call('ux-trade-salesbill-checkMisPayFlag', { billId: 1 })).toMatchObject({ code: -1, msg: '没有权限' });
+    const list = await as(owner).call('ux-om-role-list');
+    expect(list.data.rows.find((r: { id: number }) => r.id === 3)).toMatchObject({ flag: 0 });
+
+    expect((await save(owner, { ...newRole('店员', seeded), id: 3, flag: 1 })).code).toBe(0);
+    expect(await clerkFuncs()).toEqual(seeded);
+  });
+});
+
+describe('reset', () => {
+  it('gives a seeded role its seeded functions back and leaves a created role with none', async () => {
+    const seeded = funcsOf(2);
+    expect((await save(owner, { ...newRole('店长', ['801']), id: 2 })).code).toBe(0);
+    expect((await as(owner).call('ux-om-role-reset', { id: 2 })).code).toBe(0);
+    expect(funcsOf(2)).toEqual(seeded);
+
+    const made = (await save(owner, newRole('临时'))).data.id as number;
+    expect((await as(owner).call('ux-om-role-reset', { id: made })).code).toBe(0);
+    expect(funcsOf(made)).toEqual([]);
+  });
+});
+
+describe('role parameters', () => {
+  const param = (sid: string, code: string, val: string) =>
+    as(sid).call('ux-config-param-saveOwnerVal', { jsonParam: { ownerKind: '11', data: [{ code, domainKind: 'role', ownerId: 3, val }] } });
+  const stored = (code: string) =>
+    (svc.db.prepare("SELECT val FROM params WHERE ownerKind = '11' AND ownerId = 3 AND code = ?").get(code) as { val: string } | undefined)
+      ?.val;
+
+  it('takes the offered values only, and only from a role manager', async () => {
+    expect((await param(owner, 'insert_his', '2')).code).toBe(0);
+    expect(stored('insert_his')).toBe('2');
+    for (const [code, val] of [
+      ['insert_his', '5'],
+      ['sale_modify_price', '2'],
+    ])
+      expect((await param(owner, code, val)).code).toBeLessThan(0);
+    expect(await param(clerk, 'insert_his', '0')).toMatchObject({ code: -1, msg: '没有权限' });
+    expect(stored('insert_his')).toBe('2');
+    const read = await as(clerk).call('ux-config-param-getParamVals', {
+      codes: 'insert_his',
+      ownerKind: '11',
+      ownerId: 3,
+      domainKind: 'role',
+    });
+    expect(read.data).toEqual({ insert_his: '2' });
+  });
+});

@@ -1,0 +1,246 @@
+import { Features } from '../../src/lib/catalog/features';
+import { FUNC_CAPTIONS } from '../lib/funcCaptions';
+import { int, jsonObject, optInt, optStr, session } from '../lib/params';
+import { peekJson } from '../lib/rights';
+import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
+import { allFunctionIds } from './privileges';
+
+// Roles of the unit and the functions and column rights each grants: the role list, the
+// function tree the role editor ticks, the editor's save and the reset to the seeded functions.
+
+const { positionManager: pm } = Features;
+const NAME_MAX = 10;
+/** The column rights the role editor sets; the others are kept as they are. */
+const EDITABLE_COLS = ['purprice', 'styleproviderid'] as const;
+
+interface FuncNode {
+  code: string;
+  value: string;
+  items?: FuncNode[];
+}
+
+const parts = (id: string) => id.split('-').map(Number);
+const byCode = (a: string, b: string) => {
+  const x = parts(a);
+  const y = parts(b);
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    const d = (x[i] ?? -1) - (y[i] ?? -1);
+    if (d) return d;
+  }
+  return 0;
+};
+
+/** Every node of the tree: the client's function ids and the group ids above them. */
+function treeIds(): string[] {
+  const ids = new Set(allFunctionIds());
+  for (const id of [...ids]) {
+    const p = id.split('-');
+    for (let i = 1; i < p.length; i++) ids.add(p.slice(0, i).join('-'));
+  }
+  return [...ids].sort(byCode);
+}
+
+let cachedTree: { ids: Set<string>; options: FuncNode[] } | null = null;
+
+/** The function tree, levels by the parts of the id; built once, the catalogue is fixed. */
+export function functionTree(): { ids: Set<string>; options: FuncNode[] } {
+  if (cachedTree) return cachedTree;
+  const ids = treeIds();
+  const nodes = new Map<string, FuncNode>();
+  const options: FuncNode[] = [];
+  for (const code of ids) {
+    const node: FuncNode = { code, value: FUNC_CAPTIONS[code] ?? code };
+    nodes.set(code, node);
+    const parent = code.includes('-') ? nodes.get(code.slice(0, code.lastIndexOf('-'))) : undefined;
+    if (parent) (parent.items ??= []).push(node);
+    else options.push(node);
+  }
+  cachedTree = { ids: new Set(ids), options };
+  return cachedTree;
+}
+
+const schema = `
+ALTER TABLE roles ADD COLUMN flag INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE roles ADD COLUMN rem TEXT NOT NULL DEFAULT '';
+CREATE TABLE role_seed_funcs (roleId INTEGER NOT NULL, funcId TEXT NOT NULL, PRIMARY KEY (roleId, funcId));
+`;
+
+interface RoleRow {
+  id: number;
+  name: string;
+  code: string;
+  rem: string;
+  flag: number;
+  isOwner: number;
+}
+
+function roleOf(db: DB, unitId: number, id: number): RoleRow {
+  const row = db.prepare('SELECT id, name, code, rem, flag, isOwner FROM roles WHERE id = ? AND unitId = ?').get(id, unitId) as
+    RoleRow | undefined;
+  if (!row) throw new BizError(-1, '岗位不存在');
+  return row;
+}
+
+function listRoles(ctx: ApiContext) {
+  const s = session(ctx);
+  const rows = ctx.db.prepare('SELECT id, name, code, rem, flag FROM roles WHERE unitId = ? ORDER BY id').all(s.unitId);
+  return { rows, total: rows.length, count: rows.length };
+}
+
+function funcTree(ctx: ApiContext) {
+  session(ctx);
+  // The product filters are accepted for the wire format; the local service serves one product.
+  optInt(ctx, 'termCapBits');
+  optInt(ctx, 'productType');
+  optStr(ctx, 'includeSubs');
+  return { options: functionTree().options };
+}
+
+function roleWithFuncs(ctx: ApiContext) {
+  const s = session(ctx);
+  const role = roleOf(ctx.db, s.unitId, int(ctx, 'id', '岗位'));
+  const funcs = (ctx.db.prepare('SELECT funcId FROM role_funcs WHERE roleId = ?').all(role.id) as { funcId: string }[])
+    .map((r) => r.funcId)
+    .sort(byCode)
+    .map((id) => ({ id, name: FUNC_CAPTIONS[id] ?? id }));
+  const cols = ctx.db.prepare('SELECT colAlias, mode FROM role_cols WHERE roleId = ? ORDER BY colAlias').all(role.id);
+  const { isOwner, ...rest } = role;
+  return { ...rest, isOwner, funcs, cols };
+}
+
+type RoleInput = Record<string, unknown> & {
+  id?: unknown;
+  name?: unknown;
+  rem?: unknown;
+  flag?: unknown;
+  funcs?: unknown;
+  cols?: unknown;
+  productTypeBits?: unknown;
+  termCapBits?: unknown;
+};
+
+const hasId = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/** A new role needs the add right; a stored one (stopping it included) the update right. */
+const saveRight: RightDecl = (ctx) => ({ any: [hasId(peekJson(ctx).id) ? pm.update : pm.add] });
+
+function flagOf(v: unknown): number {
+  if (v === undefined || v === null || v === '') return 1;
+  const t = String(v);
+  if (t === '1' || t === 'true') return 1;
+  if (t === '0' || t === 'false') return 0;
+  throw new BizError(-1, '参数无效：flag');
+}
+
+function funcIdsOf(v: unknown): string[] {
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new BizError(-1, '参数格式错误：funcs');
+  if (v.length > 2000) throw new BizError(-1, '参数过多：funcs');
+  const known = functionTree().ids;
+  const out = new Set<string>();
+  for (const f of v) {
+    const id = f && typeof f === 'object' ? (f as { id?: unknown }).id : undefined;
+    const text = typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+    if (!known.has(text)) throw new BizError(-1, `未知的功能：${text.slice(0, 20)}`);
+    out.add(text);
+  }
+  return [...out];
+}
+
+function colsOf(v: unknown): Map<string, number> {
+  const out = new Map<string, number>();
+  if (v === undefined || v === null) return out;
+  if (!Array.isArray(v) || v.length > 10) throw new BizError(-1, '参数格式错误：cols');
+  for (const c of v) {
+    const alias = c && typeof c === 'object' ? (c as { colAlias?: unknown }).colAlias : undefined;
+    if (typeof alias !== 'string' || !(EDITABLE_COLS as readonly string[]).includes(alias)) throw new BizError(-1, '参数无效：colAlias');
+    const mode = Number((c as { mode?: unknown }).mode);
+    if (mode !== 0 && mode !== 1) throw new BizError(-1, '参数无效：mode');
+    out.set(alias, mode);
+  }
+  return out;
+}
+
+function saveRole(ctx: ApiContext) {
+  const s = session(ctx);
+  const p = jsonObject<RoleInput>(ctx, 'jsonParam');
+  const name = typeof p.name === 'string' ? p.name.trim() : '';
+  if (!name) throw new BizError(-1, '请输入岗位名称');
+  if ([...name].length > NAME_MAX) throw new BizError(-1, `岗位名称不能超过${NAME_MAX}个字`);
+  const rem = p.rem === undefined || p.rem === null ? undefined : String(p.rem);
+  if (rem !== undefined && [...rem].length > 50) throw new BizError(-1, '备注不能超过50个字');
+  const flag = flagOf(p.flag);
+  const funcs = funcIdsOf(p.funcs);
+  const cols = colsOf(p.cols);
+  for (const k of ['productTypeBits', 'termCapBits'] as const)
+    if (hasId(p[k]) && !Number.isSafeInteger(Number(p[k]))) throw new BizError(-1, `参数无效：${k}`);
+  const db = ctx.db;
+  let id: number;
+  if (hasId(p.id)) {
+    id = Number(p.id);
+    if (!Number.isSafeInteger(id)) throw new BizError(-1, '参数无效：id');
+    const role = roleOf(db, s.unitId, id);
+    // The owner's role keeps the enterprise manageable: it is never stopped or left without functions.
+    if (role.isOwner && flag !== 1) throw new BizError(-1, '老板岗位不能停用');
+    if (role.isOwner && !funcs.length) throw new BizError(-1, '老板岗位的权限不能清空');
+  }
+  const clash = db
+    .prepare('SELECT id FROM roles WHERE unitId = ? AND name = ? AND id <> ?')
+    .get(s.unitId, name, hasId(p.id) ? Number(p.id) : 0);
+  if (clash) throw new BizError(-1, '岗位名称已存在');
+  if (hasId(p.id)) {
+    id = Number(p.id);
+    db.prepare('UPDATE roles SET name = ?, flag = ?, rem = COALESCE(?, rem) WHERE id = ? AND unitId = ?').run(
+      name,
+      flag,
+      rem ?? null,
+      id,
+      s.unitId,
+    );
+  } else {
+    const next = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM roles').get() as { n: number }).n;
+    id = next;
+    db.prepare('INSERT INTO roles (id, unitId, name, code, isOwner, flag, rem) VALUES (?, ?, ?, ?, 0, ?, ?)').run(
+      id,
+      s.unitId,
+      name,
+      `role${id}`,
+      flag,
+      rem ?? '',
+    );
+  }
+  db.prepare('DELETE FROM role_funcs WHERE roleId = ?').run(id);
+  const addFunc = db.prepare('INSERT INTO role_funcs (roleId, funcId) VALUES (?, ?)');
+  for (const f of funcs) addFunc.run(id, f);
+  const putCol = db.prepare(
+    'INSERT INTO role_cols (roleId, colAlias, mode) VALUES (?, ?, ?) ON CONFLICT (roleId, colAlias) DO UPDATE SET mode = excluded.mode',
+  );
+  for (const [alias, mode] of cols) putCol.run(id, alias, mode);
+  ctx.log.info(`role ${id} saved: ${funcs.length} functions`);
+  return { id };
+}
+
+/** Seeded roles get their seeded functions back; a role made in the editor is left with none. */
+function resetRole(ctx: ApiContext) {
+  const s = session(ctx);
+  const role = roleOf(ctx.db, s.unitId, int(ctx, 'id', '岗位'));
+  ctx.db.prepare('DELETE FROM role_funcs WHERE roleId = ?').run(role.id);
+  ctx.db.prepare('INSERT INTO role_funcs (roleId, funcId) SELECT roleId, funcId FROM role_seed_funcs WHERE roleId = ?').run(role.id);
+  return null;
+}
+
+const roles: DomainModule = {
+  migrations: [{ id: '0310-role-flags', up: (db) => db.exec(schema) }],
+  // After every seed that gives roles their functions.
+  seed: { order: 99, run: (db) => db.exec('INSERT INTO role_seed_funcs (roleId, funcId) SELECT roleId, funcId FROM role_funcs') },
+  methods: {
+    // A picker's read (the staff editor chooses roles from it): names and flags only, for any session.
+    'ux-om-role-list': { right: 'session', run: listRoles },
+    'ux-config-func-funcTree': { right: { any: [pm.query, pm.add, pm.update] }, run: funcTree },
+    'ux-om-role-getWithFuncById': { right: { any: [pm.query] }, run: roleWithFuncs },
+    'ux-om-role-saveAll': { right: saveRight, write: true, run: saveRole },
+    'ux-om-role-reset': { right: { any: [pm.reset] }, write: true, run: resetRole },
+  },
+};
+
+export default roles;

@@ -1,0 +1,38 @@
+import { stmt } from '../ledger/stmt';
+import { Dec } from '../ledger/money';
+import type { DB } from '../types';
+
+// An account's balance is never stored: it is its opening amount plus what the bills booked on it,
+// summed when it is read. A bill, its void or its edit therefore moves the balance in the very
+// transaction that writes the bill, and nothing can drift apart.
+
+/** How a bill kind's payments move the account they name: money taken in, or paid out. */
+const BILL_SIGN: Record<string, 1 | -1> = { sale: 1, saleOrder: 1, pur: -1, purOrder: -1 };
+
+/** Money in whole cents, so that SQLite sums integers exactly. */
+export const CENTS = (col: string) => `CAST(ROUND(${col} * 100) AS INTEGER)`;
+
+/** The balance of each account asked for: opening amount plus the bookings of valid bills. */
+export function balancesOf(db: DB, accounts: { id: number; openMoney: string }[]): Map<number, Dec> {
+  const out = new Map<number, Dec>();
+  if (!accounts.length) return out;
+  for (const a of accounts) out.set(a.id, new Dec(a.openMoney || 0));
+  const ids = accounts.map((a) => a.id);
+  const marks = ids.map(() => '?').join(',');
+  const signCase = `CASE b.kind ${Object.entries(BILL_SIGN)
+    .map(([k, s]) => `WHEN '${k}' THEN ${s}`)
+    .join(' ')} ELSE 0 END`;
+  const parts = [
+    `SELECT p.accountId, SUM(${CENTS('p.money')} * ${signCase}) cents
+       FROM bill_payways p JOIN bills b ON b.id = p.billId
+      WHERE p.accountId IN (${marks}) AND b.flag <> -1 AND b.isPend = 0 GROUP BY p.accountId`,
+  ];
+  for (const sql of parts) {
+    const rows = stmt(db, sql).all(...ids) as { accountId: number; cents: number | null }[];
+    for (const r of rows) {
+      const held = out.get(r.accountId);
+      if (held && r.cents) out.set(r.accountId, held.plus(new Dec(r.cents).div(100)));
+    }
+  }
+  return out;
+}

@@ -1,0 +1,180 @@
+import { action, makeObservable, observable } from 'mobx';
+import { docArrUrlFirstOne, docArrUrls, ImgType } from '../../db/goods/DocUrlSvc';
+import type { ApiResult } from '../../net';
+import { nextPageNo, PLAN_PAGE_SIZE } from './CheckPlanHistoryStore';
+import type { CheckPlanStore } from './CheckPlanStore';
+import type { CheckBill, CheckBillLine } from './CheckBillEditorStore';
+
+type Row = Record<string, any>;
+type Id = number | string;
+
+/** A check bill of the plan as the detail list shows it. */
+export interface CheckPlanBillRow {
+  id: Id;
+  billNo?: string;
+  proDate?: string;
+  ownerId?: string;
+  commitNum?: number;
+}
+
+/** One line of a saved check bill, as the bill screen and the profit-and-loss rows draw it. */
+export interface CheckBillLineRow {
+  key: string;
+  image: string[] | string;
+  name?: string;
+  dressCode?: string;
+  color?: string;
+  size?: string;
+  currentStorage?: number | string;
+  checkStorage?: number | string;
+  number?: number | string;
+  showArrow: boolean;
+  urls: string[];
+  unit?: string;
+}
+
+const split = (text: string | undefined | null): string[] =>
+  text
+    ? String(text)
+        .split(',')
+        .filter((x) => x !== '')
+    : [];
+
+/** The rows of a bill's lines. */
+export function dealCheckBillDetail(record: CheckBill | null | undefined): CheckBillLineRow[] {
+  const lines: CheckBillLine[] = Array.isArray(record?.billDetails) ? record.billDetails : [];
+  return lines.map((l) => {
+    const docs = (l.uxDocCaptions ?? []) as never;
+    return {
+      key: String(l.id),
+      image: docArrUrlFirstOne(ImgType.mid, docs),
+      name: l.dresName,
+      dressCode: l.dresCode,
+      color: l.uxCaption?.colorId,
+      size: l.uxCaption?.sizeId,
+      currentStorage: l.beforeNum,
+      checkStorage: l.commitNum,
+      number: l.diffNum,
+      showArrow: false,
+      urls: docArrUrls(ImgType.mid, docs),
+    };
+  });
+}
+
+/**
+ * One stocktaking plan with its check bills, page by page, newest first, and its scope for new
+ * bills. Reloads supersede earlier loads: a reply that arrives after a newer reload started is
+ * dropped, so a slow page never brings back rows the reload replaced.
+ */
+export class CheckPlanDetailStore {
+  checkBasiInfo: Row = {};
+  readonly bills = observable.map<string, CheckPlanBillRow>({}, { deep: false });
+  noMoreData = false;
+  queryFrom = 0;
+  spuClassIdStr: string;
+  spuBrandIdStr: string;
+  spuSuppIdStr: string;
+  spuSeasonIdStr: string;
+  private generation = 0;
+
+  constructor(
+    readonly store: CheckPlanStore,
+    public planID: Id,
+    spuClassIdStr?: string | null,
+    spuBrandIdStr?: string | null,
+    spuSuppIdStr?: string | null,
+    spuSeasonIdStr?: string | null,
+  ) {
+    this.spuClassIdStr = spuClassIdStr ?? '';
+    this.spuBrandIdStr = spuBrandIdStr ?? '';
+    this.spuSuppIdStr = spuSuppIdStr ?? '';
+    this.spuSeasonIdStr = spuSeasonIdStr ?? '';
+    makeObservable(this, {
+      checkBasiInfo: observable.ref,
+      noMoreData: observable,
+      spuClassIdStr: observable,
+      spuBrandIdStr: observable,
+      spuSuppIdStr: observable,
+      spuSeasonIdStr: observable,
+      dealResponse: action,
+      clearScope: action,
+      dropBill: action,
+    });
+  }
+
+  get spuClassIds(): string[] {
+    return split(this.spuClassIdStr);
+  }
+  get spuBrandIds(): string[] {
+    return split(this.spuBrandIdStr);
+  }
+  get spuSuppIds(): string[] {
+    return split(this.spuSuppIdStr);
+  }
+  get spuSeasonIds(): string[] {
+    return split(this.spuSeasonIdStr);
+  }
+
+  /** After the plan became a whole-stock count, new bills accept every style. */
+  clearScope(): void {
+    this.spuClassIdStr = '';
+    this.spuBrandIdStr = '';
+    this.spuSuppIdStr = '';
+    this.spuSeasonIdStr = '';
+  }
+
+  reloadBill(): Promise<void> {
+    return this.loadBill(true);
+  }
+
+  loadMoreBill(): Promise<void> {
+    return this.loadBill(false);
+  }
+
+  private async loadBill(reload: boolean): Promise<void> {
+    const generation = reload ? ++this.generation : this.generation;
+    const reply = await this.store.fetchCheckPlanDetail({
+      pageSize: PLAN_PAGE_SIZE,
+      pageNo: reload ? 1 : nextPageNo(this.bills.size),
+      jsonParam: { id: this.planID, queryFrom: this.queryFrom, orderBy: 'createdDate desc' },
+    });
+    if (generation !== this.generation) return;
+    this.dealResponse(reply, reload);
+  }
+
+  /** Applies a detail reply: the plan record with its counted total, and a page of bills. */
+  dealResponse(reply: ApiResult | null | undefined, reload: boolean): void {
+    const data = (reply?.data ?? {}) as Row;
+    if (data.planInfo) this.checkBasiInfo = { ...data.planInfo, totalNum: data.sum?.totalNum };
+    if (reload) this.bills.clear();
+    const list: Row[] = Array.isArray(data.checkBillList) ? data.checkBillList : [];
+    for (const b of list)
+      this.bills.set(String(b.id), {
+        id: b.id,
+        billNo: b.billNo,
+        proDate: b.createdDate,
+        ownerId: b.uxCaption?.deliver,
+        commitNum: b.totalNum,
+      });
+    // The list ends on a short page, or once every bill the plan has is held.
+    const total = Number(data.total);
+    this.noMoreData = list.length < PLAN_PAGE_SIZE || (Number.isFinite(total) && data.total !== undefined && this.bills.size >= total);
+  }
+
+  async loadBillDetailWithID(id: Id): Promise<{ originalData: Row; items: CheckBillLineRow[] }> {
+    const reply = await this.store.fetchCheckBillDetail({ jsonParam: { id } });
+    const data = (reply?.data ?? {}) as CheckBill;
+    return { originalData: data, items: dealCheckBillDetail(data) };
+  }
+
+  async deleteCheckBill(id: Id): Promise<void> {
+    await this.store.deleteCheckBill({ jsonParam: { id } });
+    this.dropBill(id);
+  }
+
+  dropBill(id: Id): void {
+    this.bills.delete(String(id));
+  }
+}
+
+export default CheckPlanDetailStore;

@@ -1,0 +1,226 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fx, freshLocalDb } from '../../db/testing/localDb';
+import { setGoodsCacheUi } from '../../db/goods/goodsCacheUi';
+import { GoodsModel } from '../../db/goods/GoodsModel';
+import { RequestSvc } from '../../net';
+import { commonStore } from '../../session/common/CommonStore';
+import { rootStore } from '../../session/RootStore';
+import { Toast } from '../../ui/kit/toast';
+import { CheckBillEditorStore, inScope } from './CheckBillEditorStore';
+import { CheckPlanDetailStore, dealCheckBillDetail } from './CheckPlanDetailStore';
+import { profitLossText, scopeLabels } from './CheckPlanDetailScreen';
+import { CheckPlanStore } from './CheckPlanStore';
+
+type Row = Record<string, any>;
+let posts: Row[];
+let stock: Record<string, { stockNum: number }>;
+
+beforeEach(async () => {
+  const t = await freshLocalDb();
+  t.db().write((w) => {
+    w.create('dict', fx.dict(1, 601, 1, '红'));
+    w.create('dict', fx.dict(3, 605, 3, 'S'));
+    w.create('dict', fx.dict(4, 605, 4, 'M'));
+    w.create('dres_style', fx.style(12, { colorIds: '1', sizeIds: '3,4', classId: 12, brandId: 1 }));
+  });
+  setGoodsCacheUi({ alert: () => undefined });
+  commonStore.shopId = 101;
+  commonStore.unitId = 1;
+  commonStore.maxManyAddRowNum = '1';
+  runInAction(() => (rootStore.userStore.user = { userId: 1001, userName: '演示老板', shopId: 101 } as never));
+  vi.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
+  posts = [];
+  stock = {};
+  vi.spyOn(RequestSvc, 'post').mockImplementation(async (_url: string, p: Row) => {
+    posts.push(p);
+    if (p.apiKey === 'ux-inv-sku-realTime-salesNum-findWithInvKey') return { code: 0, data: stock };
+    return { code: 0, data: { val: 9, billNo: 'PDD1', ver: 1 }, checkStatus: '有盈亏' } as never;
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+const goods = (over: Partial<GoodsModel> & Row = {}) =>
+  Object.assign(new GoodsModel(), {
+    spuID: 12,
+    colorID: 1,
+    sizeID: 3,
+    tenantSpuId: 12,
+    code: 'C12',
+    classId: 12,
+    brandId: 1,
+    ...over,
+  }) as GoodsModel;
+const plan = (scope: Partial<Pick<CheckBillEditorStore, 'classIds' | 'suppIds' | 'brandIds' | 'seasonIds'>> = {}) => {
+  const s = new CheckBillEditorStore();
+  s.planId = 7;
+  Object.assign(s, scope);
+  s.loadEditor();
+  return s;
+};
+const line = (tenantSpuId: number, colorId: number, sizeId: number, commitNum: number) => ({
+  tenantSpuId,
+  colorId,
+  sizeId,
+  commitNum,
+  beforeNum: 0,
+});
+
+describe('the plan scope of a check bill', () => {
+  it('tests ids as texts; a missing supplier is supplier "0"; empty lists place no condition', () => {
+    const cases: [Row, Row, boolean][] = [
+      [{}, { classId: 7 }, true],
+      [{ classIds: ['12'] }, { classId: 12 }, true],
+      [{ classIds: ['12'] }, { classId: 7 }, false],
+      [{ suppIds: ['0'] }, {}, true],
+      [{ suppIds: ['0'] }, { suppId: 0 }, true],
+      [{ suppIds: ['3'] }, {}, false],
+      [{ brandIds: ['1'], seasonIds: ['2'] }, { brandId: 1, season: 2 }, true],
+      [{ brandIds: ['1'], seasonIds: ['2'] }, { brandId: 1, season: 3 }, false],
+    ];
+    for (const [scope, row, ok] of cases) {
+      const s = { suppIds: [], classIds: [], brandIds: [], seasonIds: [], ...scope } as never;
+      expect([scope, row, inScope(s, row)]).toEqual([scope, row, ok]);
+    }
+  });
+
+  it("offers in the picker only the plan's styles and refuses another style without changing the bill", () => {
+    const s = plan({ classIds: ['12'] });
+    expect(
+      s.filterHandler([
+        { id: 1, classId: 12 },
+        { id: 2, classId: 7 },
+      ]),
+    ).toEqual([{ id: 1, classId: 12 }]);
+    expect(() => s.addDetailItem(goods({ classId: 7 }))).toThrow('该款号不在本盘点计划内');
+    expect(s.detailItems).toHaveLength(0);
+    s.addDetailItem(goods(), 2);
+    expect(s.takeItemNum(goods())).toBe(2);
+  });
+});
+
+describe('the check bill record', () => {
+  it('sums counts exactly and compares each line with its stock', () => {
+    commonStore.maxManyAddRowNum = '100';
+    const s = plan();
+    expect(s.billResult({ code: 0, data: {} }).billStatus).toBe('无盈亏');
+    const a = goods({ stockNum: 2 });
+    const b = goods({ sizeID: 4, stockNum: 0.2 });
+    s.addDetailItem(a, 0.1);
+    s.addDetailItem(b, 0.2);
+    const f = s.formData();
+    expect(f.totalNum).toBe(0.3);
+    expect(f.billDetails).toEqual([
+      { tenantSpuId: 12, colorId: 1, sizeId: 3, commitNum: 0.1, beforeNum: 2, rem: undefined, unit: undefined },
+      { tenantSpuId: 12, colorId: 1, sizeId: 4, commitNum: 0.2, beforeNum: 0.2, rem: undefined, unit: undefined },
+    ]);
+    expect(f).toMatchObject({ invId: 101, shopId: 101, unitId: 1, planId: 7, id: '', deliver: 1001, hashKey: s.hashkey });
+    const r = s.billResult({ code: 0, data: { val: 9, billNo: 'PDD1', ver: 1 }, checkStatus: '有盈亏' } as never);
+    expect(r).toMatchObject({ val: 9, billNo: 'PDD1', billDesc: '有盈亏', billStatus: '有盈亏', totalNum: 0.3 });
+    runInAction(() => (a.stockNum = 0.1));
+    expect(s.billResult({ code: 0, data: {} }).billStatus).toBe('无盈亏');
+  });
+
+  it('refuses to save without a plan and sends nothing', async () => {
+    const s = plan();
+    s.planId = '';
+    s.addDetailItem(goods());
+    await expect(s.save()).rejects.toThrow('参数错误,请重新开单');
+    expect(posts).toHaveLength(0);
+  });
+
+  it("loads a saved bill whole: one SKU's lines add up, the line limit does not cut it, stock is the current one", async () => {
+    stock = { '12_1_3': { stockNum: 4 } };
+    const s = plan();
+    s.loadEditor({
+      id: 55,
+      rem: '二楼',
+      deliver: 1002,
+      uxCaption: { deliver: '陈店长' },
+      billDetails: [line(12, 1, 3, 2), line(12, 1, 4, 1), line(12, 1, 3, 3), line(99, 5, 6, 1)],
+    });
+    await vi.waitFor(() => expect(s.formData().billDetails![0]!.beforeNum).toBe(4));
+    const f = s.formData();
+    expect(f.billDetails!.map((l) => [l.tenantSpuId, l.colorId, l.sizeId, l.commitNum])).toEqual([
+      [12, 1, 3, 5],
+      [12, 1, 4, 1],
+      // A style missing locally keeps the ids the bill had.
+      [99, 5, 6, 1],
+    ]);
+    expect(f).toMatchObject({ id: 55, rem: '二楼', deliver: 1002, uxCaption: { deliver: '陈店长' }, totalNum: 7 });
+  });
+});
+
+describe('the plan detail', () => {
+  const detail = () =>
+    new CheckPlanDetailStore(new CheckPlanStore({ commonStore: { unitId: 1, shopId: 101 } }), 7, '3,5', '', null, undefined);
+  const bills = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, billNo: `B${from + i}`, totalNum: 1 }));
+
+  it('splits the scope texts and keys bills by id as text', () => {
+    const d = detail();
+    expect([d.spuClassIds, d.spuBrandIds, d.spuSuppIds]).toEqual([['3', '5'], [], []]);
+    d.dealResponse(
+      { data: { planInfo: { id: 7, flag: 1 }, sum: { totalNum: 4 }, checkBillList: [{ id: 12, totalNum: 1 }], total: 2 } },
+      true,
+    );
+    d.dealResponse({ data: { checkBillList: [{ id: '12', totalNum: 3, uxCaption: { deliver: '陈店长' } }] } }, false);
+    expect(d.checkBasiInfo).toEqual({ id: 7, flag: 1, totalNum: 4 });
+    expect([...d.bills.values()]).toEqual([{ id: '12', billNo: undefined, proDate: undefined, ownerId: '陈店长', commitNum: 3 }]);
+    d.dealResponse({ data: {} }, true);
+    expect(d.bills.size).toBe(0);
+    expect(d.checkBasiInfo.id).toBe(7);
+  });
+
+  it('asks the next page after the bills held and ends on a short page or at the total', async () => {
+    const replies = [
+      { planInfo: { id: 7 }, sum: {}, checkBillList: bills(15), total: 16 },
+      { checkBillList: bills(1, 16), total: 16 },
+    ];
+    vi.mocked(RequestSvc.post).mockImplementation(async (_u: string, p: Row) => (posts.push(p), { code: 0, data: replies.shift() }));
+    const d = detail();
+    await d.reloadBill();
+    expect(d.noMoreData).toBe(false);
+    await d.loadMoreBill();
+    expect(d.noMoreData).toBe(true);
+    expect(posts.map((p) => [p.pageNo, p.jsonParam.id, p.jsonParam.orderBy])).toEqual([
+      [1, 7, 'createdDate desc'],
+      [2, 7, 'createdDate desc'],
+    ]);
+  });
+
+  it('drops a page that arrives after a newer reload, and keeps a bill whose delete failed', async () => {
+    let release: (v: unknown) => void = () => undefined;
+    const d = detail();
+    d.dealResponse({ data: { planInfo: { id: 7 }, checkBillList: bills(15) } }, true);
+    vi.mocked(RequestSvc.post)
+      .mockImplementationOnce(() => new Promise((r) => (release = r)) as never)
+      .mockImplementationOnce(async () => ({ code: 0, data: { planInfo: { id: 7 }, checkBillList: bills(2, 100) } }));
+    const more = d.loadMoreBill();
+    await d.reloadBill();
+    release({ code: 0, data: { checkBillList: bills(15, 16) } });
+    await more;
+    expect([...d.bills.keys()]).toEqual(['100', '101']);
+
+    vi.mocked(RequestSvc.post).mockRejectedValueOnce(new Error('盘点计划已处理或作废，不能修改盘点单'));
+    await expect(d.deleteCheckBill(100)).rejects.toThrow();
+    expect(d.bills.has('100')).toBe(true);
+  });
+
+  it('shows profit and loss with its sign, and names the scope as the service gives it', () => {
+    const cases: [unknown, string][] = [
+      [3, '盘盈 +3'],
+      [-2, '盘亏 -2'],
+      [0, '无盈亏'],
+      ['', '无盈亏'],
+      [undefined, '无盈亏'],
+    ];
+    for (const [v, text] of cases) expect([v, profitLossText(v)]).toEqual([v, text]);
+    expect(scopeLabels({ spuBrandIds: '1,2', spuSeasonIds: '4', uxCaption: { spuBrandIds: '柯维诺,简线' } })).toEqual([
+      '柯维诺',
+      '简线',
+      '4',
+    ]);
+    expect(scopeLabels({})).toEqual([]);
+    expect(dealCheckBillDetail({})).toEqual([]);
+  });
+});

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { kindChoices, pictureOf } from './accountKinds';
+import { AddAccountStore } from './AddAccountStore';
+import { readOpening } from './openingAmount';
+
+const texts = (wx: string, ali: string) => kindChoices(wx, ali).map((c) => c.text);
+
+describe('the kind sheet', () => {
+  it.each([
+    ['1', '1', ['现金', '银行', '代收', '微信', '支付宝']],
+    ['0', '1', ['现金', '银行', '代收', '支付宝']],
+    ['0', '0', ['现金', '银行', '代收']],
+  ])('wechat %s, alipay %s offers %j', (wx, ali, want) => expect(texts(wx, ali)).toEqual(want));
+
+  it('position 3 without WeChat is an Alipay wallet', () => {
+    const s = new AddAccountStore();
+    s.chooseKind(kindChoices('0', '1')[3]!);
+    expect([s.getAccountData.acctType, s.getAccountData.uxCaption.acctType, s.chanId]).toEqual([14, '支付宝', 1]);
+  });
+
+  it('pictures a wallet by channel and anything unknown as cash', () => {
+    expect([pictureOf(14, 4), pictureOf(14, 1), pictureOf(14, 9), pictureOf(99, 0), pictureOf(15, 5)]).toEqual([
+      'wechat',
+      'alipay',
+      'cash',
+      'cash',
+      'onlinepay_account',
+    ]);
+  });
+});
+
+describe('the account form', () => {
+  it('checks shop, name, kind and the printed holder and number, in that order', () => {
+    const s = new AddAccountStore();
+    const steps: [() => void, string | undefined][] = [
+      [() => undefined, '请选择门店'],
+      [() => s.changeShopData({ id: 101, name: '旗舰店' }), '请填写名称'],
+      [() => s.setField('name', '工行'), '请选择账户类型'],
+      [() => s.chooseKind(kindChoices('1', '1')[1]!), undefined],
+      [() => s.setField('printFlag', 1), '开启打印的账户必须输入户名和账号'],
+      [() => s.setField('bankingName', '张三'), '开启打印的账户必须输入户名和账号'],
+      [() => s.setField('acctNo', '6222'), undefined],
+    ];
+    for (const [step, want] of steps) {
+      step();
+      expect(s.check()).toBe(want);
+    }
+  });
+
+  it('sends the bank cap, a wallet channel only for wallets, and the id only when editing', () => {
+    const s = new AddAccountStore();
+    s.changeShopData({ id: 101, name: '旗舰店' });
+    s.setField('name', '工行');
+    s.chooseKind(kindChoices('1', '1')[1]!);
+    expect(s.saveRecord()).toEqual({
+      printFlag: 0,
+      bankingName: '',
+      acctNo: '',
+      name: '工行',
+      balMoney: '',
+      rem: '',
+      acctType: 13,
+      shopId: 101,
+      defaultFlag: 0,
+      payCap: 4,
+    });
+    s.chooseKind(kindChoices('1', '1')[2]!);
+    expect(s.saveRecord()).not.toHaveProperty('payCap');
+    expect(s.saveRecord()).not.toHaveProperty('chanId');
+    s.chooseKind(kindChoices('1', '1')[3]!);
+    expect(s.saveRecord().chanId).toBe(4);
+    s.setField('id', 7);
+    s.setField('flag', 0);
+    expect(s.saveRecord()).toMatchObject({ id: 7 });
+    expect(s.saveRecord()).not.toHaveProperty('flag');
+  });
+});
+
+describe('the opening amount', () => {
+  it.each([
+    ['', { value: '' }],
+    ['0', { value: '0' }],
+    ['12.5', { value: '12.5' }],
+    [' 100.25 ', { value: '100.25' }],
+    ['-1', { error: '请输入正确的金额' }],
+    ['1.234', { error: '请输入正确的金额' }],
+    ['1e3', { error: '请输入正确的金额' }],
+    ['abc', { error: '请输入正确的金额' }],
+  ])('%j reads as %j', (text, want) => expect(readOpening(text)).toEqual(want));
+});

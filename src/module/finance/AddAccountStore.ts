@@ -1,0 +1,137 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import type { Params } from '../../net';
+import { AcctKind, WalletChan, type KindChoice } from './accountKinds';
+import { AccountSettingSvc } from './AccountSettingSvc';
+
+export interface UxCaptionObj {
+  shopId: string;
+  acctType: string;
+  [field: string]: unknown;
+}
+
+/** The account form as the editor and the detail hold it. */
+export interface AccountAddEditModal {
+  id?: number;
+  name: string;
+  shopId: number | string;
+  acctType: number;
+  chanId?: number;
+  bankingName: string;
+  acctNo: string;
+  balMoney: string | number;
+  rem: string;
+  defaultFlag: number;
+  printFlag: number;
+  flag?: number;
+  uxCaption: UxCaptionObj;
+  [field: string]: unknown;
+}
+
+export const emptyAccountForm = (): AccountAddEditModal => ({
+  name: '',
+  bankingName: '',
+  acctNo: '',
+  balMoney: '',
+  rem: '',
+  shopId: 0,
+  acctType: 0,
+  defaultFlag: 0,
+  printFlag: 0,
+  uxCaption: { shopId: '', acctType: '' },
+});
+
+const isBlank = (v: unknown) => v === undefined || v === null || String(v).trim() === '';
+
+/** The account editor's and the account detail's store: one form, its checks and the save record. */
+export class AddAccountStore {
+  chanId = 4;
+  getAccountData: AccountAddEditModal = emptyAccountForm();
+
+  constructor() {
+    makeObservable(this, { chanId: observable, getAccountData: observable });
+  }
+
+  async getAccountEditMsg(params: Params): Promise<void> {
+    const res = await AccountSettingSvc.accountEdit(params);
+    const data = res?.data;
+    if (!data || typeof data !== 'object') return;
+    const record = data as Record<string, unknown>;
+    const caption = (record.uxCaption && typeof record.uxCaption === 'object' ? record.uxCaption : {}) as Partial<UxCaptionObj>;
+    runInAction(() => {
+      // The loaded record replaces the form; "初始金额" shows the opening amount, not the balance.
+      this.getAccountData = {
+        ...emptyAccountForm(),
+        ...record,
+        balMoney: (record.openMoney ?? record.balMoney ?? '') as string | number,
+        uxCaption: { ...emptyAccountForm().uxCaption, ...caption },
+      } as AccountAddEditModal;
+      this.chanId = Number(record.chanId);
+    });
+  }
+
+  saveData(params: Params) {
+    return AccountSettingSvc.saveData(params);
+  }
+
+  openAccount(params: Params) {
+    return AccountSettingSvc.startAccount(params);
+  }
+
+  closeAccount(params: Params) {
+    return AccountSettingSvc.stopAccount(params);
+  }
+
+  changeShopData(shop: { id?: number; name?: string }): void {
+    runInAction(() => {
+      this.getAccountData.shopId = shop.id ?? 0;
+      this.getAccountData.uxCaption.shopId = shop.name ?? '';
+    });
+  }
+
+  /** Sets one field of the form as typed or switched. */
+  setField<K extends keyof AccountAddEditModal>(key: K, value: AccountAddEditModal[K]): void {
+    runInAction(() => {
+      this.getAccountData[key] = value;
+    });
+  }
+
+  chooseKind(choice: KindChoice): void {
+    runInAction(() => {
+      this.getAccountData.acctType = choice.acctType;
+      this.getAccountData.uxCaption.acctType = choice.caption;
+      if (choice.chanId !== undefined) this.chanId = choice.chanId;
+    });
+  }
+
+  /** The first check that fails, in the order the editor shows them; nothing when the form may be saved. */
+  check(): string | undefined {
+    const f = this.getAccountData;
+    if (isBlank(f.shopId) || Number(f.shopId) === 0) return '请选择门店';
+    if (isBlank(f.name)) return '请填写名称';
+    if (!Number(f.acctType)) return '请选择账户类型';
+    if (Number(f.printFlag) && (isBlank(f.bankingName) || isBlank(f.acctNo))) return '开启打印的账户必须输入户名和账号';
+    return undefined;
+  }
+
+  /** The record the save sends: the fields the form edits, the bank's cap, a wallet's channel, the id of an edit. */
+  saveRecord(): Record<string, unknown> {
+    const f = this.getAccountData;
+    const rec: Record<string, unknown> = {
+      printFlag: Number(f.printFlag) ? 1 : 0,
+      bankingName: f.bankingName ?? '',
+      acctNo: f.acctNo ?? '',
+      name: f.name ?? '',
+      balMoney: f.balMoney ?? '',
+      rem: f.rem ?? '',
+      acctType: f.acctType,
+      shopId: f.shopId,
+      defaultFlag: Number(f.defaultFlag) ? 1 : 0,
+    };
+    if (Number(f.acctType) === AcctKind.bank) rec.payCap = 4;
+    if (Number(f.acctType) === AcctKind.wallet) rec.chanId = this.chanId === WalletChan.wechat ? WalletChan.wechat : WalletChan.alipay;
+    if (f.id !== undefined && f.id !== null) rec.id = f.id;
+    return rec;
+  }
+}
+
+export default AddAccountStore;

@@ -1,0 +1,58 @@
+import { action, makeObservable, observable } from 'mobx';
+import { Toast } from '../../../ui/kit/toast';
+import { OrgSvc } from '../OrgSvc';
+
+/** One role as the role list shows it. */
+export interface RoleRow {
+  id: number | string;
+  name: string;
+  code?: string;
+  rem?: string;
+  flag?: number | string;
+  [field: string]: unknown;
+}
+
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
+
+/** The enterprise's roles, with the stopped ones hidden until asked for. */
+export class RoleManageScreenStore {
+  type: 'default' | 'select' | string = 'default';
+  originListData: RoleRow[] = [];
+  listData: RoleRow[] = [];
+  isShowStopRow = false;
+  /** Only the newest load may fill the list: a reload after a save overtakes the one before. */
+  private seq = 0;
+
+  constructor() {
+    makeObservable(this, { listData: observable.ref, isShowStopRow: observable, dealData: action, setShowStopRow: action });
+  }
+
+  setShowStopRow(on: boolean) {
+    this.isShowStopRow = on;
+    this.dealData();
+  }
+
+  dealData(): void {
+    this.listData = this.isShowStopRow ? [...this.originListData] : this.originListData.filter((r) => Number(r.flag) === 1);
+  }
+
+  async loadListData(): Promise<void> {
+    const mine = ++this.seq;
+    Toast.loading();
+    try {
+      const reply = await OrgSvc.fetchRoleManagerListData();
+      if (mine !== this.seq) return;
+      if (reply?.code !== 0) {
+        Toast.show(reply?.msg ?? '');
+        return;
+      }
+      // A successful reply without rows means the unit has none: the list empties, it never keeps stale rows.
+      const rows = reply.data?.rows;
+      this.originListData = Array.isArray(rows) ? (rows as RoleRow[]) : [];
+      this.dealData();
+      Toast.dismiss();
+    } catch (e) {
+      if (mine === this.seq) Toast.show(messageOf(e));
+    }
+  }
+}
