@@ -52,11 +52,16 @@ const lineCard = () => e.page.locator(tid(`sale-line-${soldLine}`));
 async function openLines() {
   await tap(e.page, tid('home-card-sale'));
   await e.page.waitForSelector(tid('sale-bill-history'));
-  const tip = e.page.locator(tid('tips-popover-ok'));
-  if (await tip.count()) await tap(e.page, tip);
+  // The list's one-time swipe hint comes first on a fresh device.
+  await e.page.locator(tid('tips-popover')).waitFor({ timeout: 10_000 });
+  await tap(e.page, tid('tips-popover-ok'));
   await tap(e.page, tid('sale-history-title'));
-  await tap(e.page, e.page.locator(tid('menu-popup')).getByText('销售明细', { exact: true }));
-  await e.page.waitForSelector(tid('sale-detail-history'));
+  const item = e.page.locator(tid('menu-popup')).getByText('销售明细', { exact: true });
+  await item.waitFor();
+  // The menu slides in; a tap while it moves can miss its row on a busy machine.
+  await e.page.waitForTimeout(400);
+  await tap(e.page, item);
+  await e.page.waitForSelector(tid('sale-detail-history'), { timeout: 15_000 });
 }
 
 /** The flagship prints a sale without a customer by itself; this browser has no printer chosen. */
@@ -131,7 +136,10 @@ it('the same line is refused by the service for more than is left', async () => 
 
 it('held bills show their amounts; one reopens in the editor and leaves the list once paid', async () => {
   await tap(e.page, tid('sale-history-title'));
-  await tap(e.page, e.page.locator(tid('menu-popup')).getByText('销售单', { exact: true }));
+  const item = e.page.locator(tid('menu-popup')).getByText('销售单', { exact: true });
+  await item.waitFor();
+  await e.page.waitForTimeout(400);
+  await tap(e.page, item);
   await e.page.waitForSelector(tid('sale-bill-history'));
   await tap(e.page, tid('sale-history-pending'));
   await e.page.waitForSelector(tid('bill-pending-screen'));

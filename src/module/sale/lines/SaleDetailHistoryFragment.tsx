@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { observer } from 'mobx-react';
 import { runInAction } from 'mobx';
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { BillSaveSvc } from '../../../bill/core/BillSaveSvc';
 import { loadBillDetails } from '../../../bill/core/BillSvc';
 import { BillSubType, BillType } from '../../../bill/core/BillTypes';
