@@ -43,12 +43,10 @@ const GROUPS: [number, string, string][] = [
   [36, 'cbDetailTitle', 'cbBeforeStock'],
   [39, 'faSettingTitle', 'faOpeningInvalid'],
   [69, 'ogRoleTitle', 'ogScanHint'],
-  [98, 'cpTitle', 'cpAllMembers'],
+  [152, 'cpTitle', 'cpCancel'],
   [51, 'glSearchHint', 'glMomentsDesc'],
   [59, 'phTabDistributor', 'phSpecialGoods'],
   [64, 'fbRecordsTitle', 'fbFillAll'],
-  [36, 'ogRoleTitle', 'ogDays'],
-  [152, 'cpTitle', 'cpCancel'],
   [41, 'slYuan', 'slBadgeKill'],
 ];
 

@@ -38,11 +38,11 @@ import { transferCentreTexts } from './transferCentre';
 import { stockRequestTexts } from './stockRequests';
 import { settingsTexts } from './settings';
 import { salePayingTexts } from './salePaying';
+import { saleLinesTexts } from './saleLines';
 import { financeAccountTexts } from './financeAccounts';
 import { organisationTexts } from './organisation';
 import { couponTexts } from './coupons';
 import { financeBillTexts } from './financeBills';
-import { saleLinesTexts } from './saleLines';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
 export const TEXT_GROUPS = [
