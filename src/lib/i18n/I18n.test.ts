@@ -43,12 +43,11 @@ const GROUPS: [number, string, string][] = [
   [36, 'cbDetailTitle', 'cbBeforeStock'],
   [39, 'faSettingTitle', 'faOpeningInvalid'],
   [69, 'ogRoleTitle', 'ogScanHint'],
-  [98, 'cpTitle', 'cpAllMembers'],
+  [152, 'cpTitle', 'cpCancel'],
   [51, 'glSearchHint', 'glMomentsDesc'],
   [59, 'phTabDistributor', 'phSpecialGoods'],
   [64, 'fbRecordsTitle', 'fbFillAll'],
-  [36, 'ogRoleTitle', 'ogDays'],
-  [152, 'cpTitle', 'cpCancel'],
+  [41, 'slYuan', 'slBadgeKill'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

@@ -38,6 +38,7 @@ import { transferCentreTexts } from './transferCentre';
 import { stockRequestTexts } from './stockRequests';
 import { settingsTexts } from './settings';
 import { salePayingTexts } from './salePaying';
+import { saleLinesTexts } from './saleLines';
 import { financeAccountTexts } from './financeAccounts';
 import { organisationTexts } from './organisation';
 import { couponTexts } from './coupons';
@@ -89,6 +90,7 @@ export const TEXT_GROUPS = [
   goodsListTexts,
   purchaseHomeTexts,
   financeBillTexts,
+  saleLinesTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
