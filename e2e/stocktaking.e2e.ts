@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { logIn, SCREENSHOT_DIR, startE2E, swipe, tap, tid, type E2E } from './harness';
+import { browserBack, logIn, SCREENSHOT_DIR, startE2E, swipe, tap, tid, type E2E } from './harness';
 
 // The owner at the flagship shop starts a full count by brand 柯维诺, is refused a second plan
 // while it is open, pre-processes it, processes it (the brand's stock in the shop goes to 0, the
@@ -82,6 +82,10 @@ it('a second start is refused while the plan is open', async () => {
   await expect.poll(() => page.getByText('盘点计划正在执行中，请等盘点处理完毕后新增计划').count(), { timeout: 10_000 }).toBe(1);
   await shot('stocktaking-04-refused');
   await tap(page, page.getByText('去处理'));
+  // "去处理" leads to the goods tab's stocktaking segment; back on the plan list the flow goes on.
+  await page.locator(tid('goods-index-screen')).waitFor({ timeout: 10_000 });
+  await browserBack(page);
+  await page.locator(tid('check-plan-list')).waitFor();
   expect(e.service.db.prepare('SELECT COUNT(*) n FROM check_plans').get()).toEqual({ n: 1 });
 });
 
