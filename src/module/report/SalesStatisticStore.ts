@@ -1,0 +1,598 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { Dimensions } from 'react-native';
+import { docArrUrlFirstOne, ImgType } from '../../db/goods/DocUrlSvc';
+import { AlertUtl } from '../../lib/AlertUtl';
+import { DateUtl, NumberUtl } from '../../lib/utils';
+import { errorText } from '../../lib/utils/errorText';
+import type { ApiResult, Params } from '../../net';
+import { commonStore } from '../../session/common/CommonStore';
+import { Features, Generals, hasGeneralPermission, hasPermission } from '../../session';
+import { rootStore } from '../../session/RootStore';
+import { RefreshState } from '../../ui/kit/vars';
+import { Toast } from '../../ui/kit/toast';
+import { colors } from '../../ui/theme';
+import { DateChooseMode, GoodStatisticsSaleOrderMode, type SaleOrderMode } from './constants';
+import { StatisticsSvc } from './StatisticsSvc';
+
+type Row = Record<string, any>;
+
+export const RANK_PAGE_SIZE = 20;
+const MALL_OWNER = -20000;
+const absent = (v: unknown) => v === undefined || v === null || v === '';
+const fig = (v: unknown) => String(NumberUtl.toFixed(absent(v) ? 0 : Number(v), 2));
+const numOr0 = (v: unknown) => (NumberUtl.isNumber(v) ? Number(v) : 0);
+
+export interface ShopItem {
+  id?: number | string;
+  name: string;
+  selected: boolean;
+}
+export interface Cell {
+  title: string;
+  style?: Row;
+  wrapperStyle?: Row;
+  [more: string]: unknown;
+}
+export interface SummaryItem {
+  title: string;
+  text: string;
+  style?: Row;
+}
+type Done = (rows?: unknown[]) => void;
+
+/** The ranking reports' shared store: range, shop filter, sort, and the rows the table draws. */
+export class SalesStatisticStore {
+  leftListItems: Row[] = [];
+  rightListItems: { rows: Cell[]; key: string }[] = [];
+  page = 1;
+  orderMode: SaleOrderMode = GoodStatisticsSaleOrderMode.byMoney;
+  startDate = DateUtl.currentDate();
+  endDate = DateUtl.currentDate();
+  dateMode: number = DateChooseMode.day;
+  shopList: ShopItem[] = [];
+  data: Row[] = [];
+  sortType = '货品利润';
+  refreshState: RefreshState = RefreshState.Idle;
+  sumData: Row = { salesMoney: 0, costMoney: 0, favorMoney: 0, otherFavorMoney: 0, profit: 0, actMoney: 0, coupMoney: 0 };
+
+  pageNo = 0;
+  total = 0;
+  leftWidth = 50;
+  orderModeHidden = false;
+  title = '会员分析';
+  sumTitle = '';
+  cellW = 50 * this.getScreenWidthSacle();
+  numberOfSumCol = 2;
+  cellItemH = 60;
+  tipText = '';
+  tipTextHeight = 170;
+  /** Each first page starts a new generation; pages of an older one are dropped. */
+  protected generation = 0;
+
+  constructor() {
+    makeObservable(this, {
+      leftListItems: observable.ref,
+      rightListItems: observable.ref,
+      page: observable,
+      orderMode: observable,
+      startDate: observable,
+      endDate: observable,
+      dateMode: observable,
+      shopList: observable.ref,
+      data: observable.ref,
+      sortType: observable,
+      refreshState: observable,
+      sumData: observable.ref,
+      sumTitle: observable,
+      shopItems: computed,
+      setDate: action,
+      setDateMode: action,
+      setOrderMode: action,
+      selectedShopItemIdx: action,
+    });
+  }
+
+  getScreenWidthSacle(): number {
+    return Dimensions.get('window').width / 375;
+  }
+
+  setDate(startDate: string, endDate: string) {
+    this.startDate = startDate;
+    this.endDate = endDate;
+  }
+  setDateMode(mode: number) {
+    this.dateMode = mode;
+  }
+  setOrderMode(mode: SaleOrderMode) {
+    this.orderMode = mode;
+  }
+
+  get shopItems(): { name: string; selected: boolean }[] {
+    return this.shopList.map((s) => ({ name: s.name, selected: s.selected }));
+  }
+
+  selectedShopItemIdx(index: number | string) {
+    const at = Number(index);
+    this.shopList = this.shopList.map((s, i) => ({ ...s, selected: i === at }));
+  }
+
+  getCommonJsonParam(key = 'shopIdIn'): Row {
+    if (!hasPermission(Features.diary.mutilShop)) return { [key]: commonStore.shopId };
+    const chosen = this.shopList.find((s) => s.selected);
+    if (chosen && !absent(chosen.id)) return { [key]: chosen.id };
+    return {
+      [key]: this.shopList
+        .filter((s) => !absent(s.id))
+        .map((s) => String(s.id))
+        .join(','),
+    };
+  }
+
+  async loadShopList(): Promise<void> {
+    if (!hasPermission(Features.diary.mutilShop) || this.shopList.length) return;
+    try {
+      const rows = (await commonStore.getRealTimeShopList({ ignore: '1' })) as Row[];
+      runInAction(() => {
+        this.shopList = [
+          { name: '全部门店', selected: true },
+          ...rows.map((r) => ({ id: r.id as number, name: String(r.name ?? ''), selected: false })),
+        ];
+      });
+    } catch {
+      // The next load asks again.
+    }
+  }
+
+  get saleSumData(): SummaryItem[] {
+    return [];
+  }
+
+  convertLeftListItem(row: Row, key: string): Row {
+    return { title: row.uxSeq, key };
+  }
+
+  convertRightListItem(_row: Row, key: string): { rows: Cell[]; key: string } {
+    return { rows: [], key };
+  }
+
+  getBaseParam(): Params {
+    return {
+      orderBy: this.orderMode === GoodStatisticsSaleOrderMode.byMoney ? 'totalMoney' : 'totalNum',
+      orderByDesc: true,
+      wrapper: true,
+      pageSize: RANK_PAGE_SIZE,
+    };
+  }
+
+  load(onSuccess?: Done, onFailure?: () => void, _byKind?: boolean): Promise<void> {
+    void onSuccess;
+    void onFailure;
+    return Promise.resolve();
+  }
+
+  loadMore(onSuccess?: Done, onFailure?: () => void, _byKind?: boolean): Promise<void> {
+    void onSuccess;
+    void onFailure;
+    return Promise.resolve();
+  }
+
+  /** First or next page of a member or staff ranking; `page` advances only when its page came. */
+  protected async rankPage(
+    first: boolean,
+    request: (pageNo: number) => Promise<ApiResult>,
+    onSuccess?: Done,
+    onFailure?: () => void,
+  ): Promise<void> {
+    if (first) await this.loadShopList();
+    const generation = first ? ++this.generation : this.generation;
+    const pageNo = first ? 1 : this.page + 1;
+    let reply: ApiResult;
+    try {
+      reply = await request(pageNo);
+    } catch (e) {
+      if (generation !== this.generation) return;
+      const m = errorText(e, '');
+      if (m) AlertUtl.alert(m);
+      onFailure?.();
+      return;
+    }
+    // A next page that a newer first page overtook is dropped.
+    if (generation !== this.generation) return;
+    const rows = ((reply?.data as Row | undefined)?.rows ?? []) as Row[];
+    runInAction(() => {
+      this.page = pageNo;
+      this.takeSum(reply?.data as Row | undefined, first);
+      const left = first ? [] : [...this.leftListItems];
+      const right = first ? [] : [...this.rightListItems];
+      rows.forEach((r) => {
+        const key = String(right.length);
+        left.push(this.convertLeftListItem(r, key));
+        right.push(this.convertRightListItem(r, key));
+      });
+      this.leftListItems = left;
+      this.rightListItems = right;
+    });
+    onSuccess?.(first ? this.rightListItems : rows);
+  }
+
+  protected takeSum(_data: Row | undefined, _first: boolean): void {}
+
+  protected cell(title: string, sorted: boolean, more: Row = {}): Cell {
+    return { title, style: sorted ? { color: colors.keyColor } : undefined, wrapperStyle: { width: this.cellW }, ...more };
+  }
+
+  protected header(title: string, width = this.cellW): Cell {
+    return { title, style: { color: colors.normalColor }, wrapperStyle: { width } };
+  }
+
+  getLeftListHeaderSource(): Cell[] {
+    return [this.header('排序', this.leftWidth)];
+  }
+
+  getRightListHeaderSource(): Cell[] {
+    return [];
+  }
+}
+
+/** Members ranked by what they spent in the period. */
+export class SalesStatisticCustomerStore extends SalesStatisticStore {
+  totalNum = 0;
+  totalMoney = 0;
+  cusName = '';
+
+  constructor() {
+    super();
+    this.sumTitle = '会员消费排名';
+    this.tipText = '会员消费金额 = 货品购买金额 - 货品退货金额  - 抹零';
+    this.cellW = (Dimensions.get('window').width - 20 - this.leftWidth) / 3;
+    makeObservable(this, { totalNum: observable, totalMoney: observable, cusName: observable, changeCusName: action });
+  }
+
+  changeCusName(text: string) {
+    this.cusName = text;
+  }
+
+  private request(pageNo: number) {
+    return StatisticsSvc.fetchStatisticsCustomerAnalyseData({
+      ...this.getBaseParam(),
+      pageNo,
+      jsonParam: {
+        proDateGte: this.startDate,
+        proDateLte: this.endDate,
+        searchByNameOrPhone: this.cusName,
+        ...this.getCommonJsonParam('shopIds'),
+      },
+    });
+  }
+
+  load(onSuccess?: Done, onFailure?: () => void) {
+    return this.rankPage(true, (p) => this.request(p), onSuccess, onFailure);
+  }
+  loadMore(onSuccess?: Done, onFailure?: () => void) {
+    return this.rankPage(false, (p) => this.request(p), onSuccess, onFailure);
+  }
+
+  protected takeSum(data: Row | undefined, first: boolean) {
+    if (!first) return;
+    this.totalMoney = numOr0(data?.sum?.totalMoney);
+    this.totalNum = numOr0(data?.sum?.totalNum);
+  }
+
+  convertRightListItem(row: Row, key: string) {
+    const byNum = this.orderMode === GoodStatisticsSaleOrderMode.byNum;
+    const compId = row.compId;
+    const date = absent(row.maxProDate) ? '' : DateUtl.dateStr(row.maxProDate as string, 'YY-MM-DD');
+    return {
+      key,
+      rows: [
+        this.cell(absent(row.uxCaption?.compId) ? '' : String(row.uxCaption.compId), false, { compId }),
+        this.cell(fig(row.totalNum), byNum, { compId }),
+        this.cell(fig(row.totalMoney), !byNum, { compId }),
+        this.cell(date, false, { compId }),
+      ],
+    };
+  }
+
+  getRightListHeaderSource() {
+    return ['会员名称', '购买件数', '消费金额', '最后购买时间'].map((t) => this.header(t));
+  }
+
+  get saleSumData(): SummaryItem[] {
+    return [
+      { title: '总消费金额', text: fig(this.totalMoney) },
+      { title: '总购买件数', text: fig(this.totalNum) },
+    ];
+  }
+}
+
+/** Staff ranked by what they sold in the period. */
+export class SalesStatisticStaffPerformanceStore extends SalesStatisticStore {
+  totalNum = 0;
+  totalMoney = 0;
+
+  constructor() {
+    super();
+    this.title = '店员业绩';
+    this.sumTitle = '店员销售排名';
+    this.tipText = '店员业绩 = 货品销售额 - 货品退货额 - 抹零 + 其它费用';
+    this.cellW = (Dimensions.get('window').width - 20 - this.leftWidth) / 4;
+    makeObservable(this, { totalNum: observable, totalMoney: observable });
+  }
+
+  private request(pageNo: number) {
+    return StatisticsSvc.fetchStatisticsStaffPerformanceData({
+      ...this.getBaseParam(),
+      pageNo,
+      jsonParam: { proDateGte: this.startDate, proDateLte: this.endDate, ...this.getCommonJsonParam('shopIds') },
+    });
+  }
+
+  load(onSuccess?: Done, onFailure?: () => void) {
+    return this.rankPage(true, (p) => this.request(p), onSuccess, onFailure);
+  }
+  loadMore(onSuccess?: Done, onFailure?: () => void) {
+    return this.rankPage(false, (p) => this.request(p), onSuccess, onFailure);
+  }
+
+  protected takeSum(data: Row | undefined, first: boolean) {
+    if (!first) return;
+    this.totalMoney = numOr0(data?.sum?.totalMoney);
+    this.totalNum = numOr0(data?.sum?.totalNum);
+  }
+
+  convertRightListItem(row: Row, key: string) {
+    const byNum = this.orderMode === GoodStatisticsSaleOrderMode.byNum;
+    const name =
+      row.ownerId === MALL_OWNER ? '会员商城订单' : absent(row.uxCaption?.ownerId) ? '微商城订单' : String(row.uxCaption.ownerId);
+    const shopName = absent(row.uxCaption?.shopId) ? '未知门店' : String(row.uxCaption.shopId);
+    return {
+      key,
+      rows: [
+        this.cell(name, false, { shopName }),
+        this.cell(fig(row.totalNum), byNum),
+        this.cell(fig(row.totalMoney), !byNum),
+        this.cell(fig(row.avgMoney), false),
+      ],
+    };
+  }
+
+  getRightListHeaderSource() {
+    return ['店员', '销售件数', '销售金额', '客单价'].map((t) => this.header(t));
+  }
+
+  get saleSumData(): SummaryItem[] {
+    return [
+      { title: '总销售金额', text: fig(this.totalMoney) },
+      { title: '总销售件数', text: fig(this.totalNum) },
+    ];
+  }
+}
+
+export const PROFIT_KINDS = ['货品利润', '门店利润', '厂商利润', '品牌利润', '店员利润', '客户利润'] as const;
+type KindName = (typeof PROFIT_KINDS)[number];
+
+interface KindDef {
+  fetch: (p: Params) => Promise<ApiResult>;
+  left: { title: string; key: string };
+  caption: string;
+}
+
+const KINDS: Record<Exclude<KindName, '货品利润'>, KindDef> = {
+  门店利润: { fetch: StatisticsSvc.fetchShopProfitData, left: { title: '门店', key: 'shopId' }, caption: 'shopId' },
+  厂商利润: { fetch: StatisticsSvc.fetchProfitBySupp, left: { title: '厂商', key: 'suppId' }, caption: 'suppId' },
+  品牌利润: { fetch: StatisticsSvc.fetchProfitByBrand, left: { title: '品牌', key: 'brandId' }, caption: 'brandId' },
+  店员利润: { fetch: StatisticsSvc.fetchProfitBySeller, left: { title: '店员', key: 'ownerId' }, caption: 'ownerId' },
+  客户利润: { fetch: StatisticsSvc.fetchProfitByCust, left: { title: '客户', key: 'compId' }, caption: 'compId' },
+};
+
+/** Gross profit ranked by goods, or by shop, supplier, brand, staff or customer. */
+export class SalesStatisticProfitStore extends SalesStatisticStore {
+  readonly goodInfoStyle = {
+    imageWrapperStyle: { width: 64, height: 64 },
+    nameNumberOfLines: 2,
+    codeNumberOfLines: 2,
+    priceNumberOfLines: 2,
+  };
+  readonly commonTitleList: { title: string; key: string }[];
+
+  constructor() {
+    super();
+    this.title = '利润统计';
+    this.leftWidth = 190 * this.getScreenWidthSacle();
+    this.cellW = 70 * this.getScreenWidthSacle();
+    this.cellItemH = 80;
+    this.numberOfSumCol = 4;
+    this.orderModeHidden = true;
+    this.sumTitle = `${this.sortType}排名`;
+    this.tipTextHeight = 300;
+    this.tipText = [
+      '总毛利 = 货品销售额 - 抹零 - 积分兑换 - 活动优惠 - 优惠券 - 成本',
+      '单品毛利 = 单品销售额 - 抹零 - 积分兑换 - 活动优惠 - 优惠券 - 成本',
+      '差额 = 抹零 + 积分兑换 + 活动优惠 + 优惠券',
+    ].join('\n\n');
+    const prices = hasGeneralPermission(Generals.purprice);
+    this.commonTitleList = [
+      ...(prices ? [{ title: '毛利', key: 'profit' }] : []),
+      { title: '销售件数', key: 'num' },
+      { title: '销售金额', key: 'money' },
+      { title: '差额', key: 'totalFavorMoney' },
+    ];
+    makeObservable(this, { leftTitle: computed, rightTitle: computed, saleSumData: computed });
+  }
+
+  get commonTitle() {
+    return this.commonTitleList;
+  }
+
+  get leftTitle(): { title: string; key: string }[] {
+    const k = KINDS[this.sortType as keyof typeof KINDS];
+    return k ? [k.left] : [];
+  }
+
+  get rightTitle(): { title: string; key: string }[] {
+    return this.commonTitleList;
+  }
+
+  getBaseParam(): Params {
+    return { orderBy: 'profit', orderByDesc: true, wrapper: true, pageSize: RANK_PAGE_SIZE };
+  }
+
+  private dates(): Row {
+    return { proDateGte: this.startDate, proDateLte: this.endDate, ...this.getCommonJsonParam('shopIdIn') };
+  }
+
+  purpricePermission(value: unknown): string {
+    return hasGeneralPermission(Generals.purprice) ? fig(value) : '****';
+  }
+
+  getMatPrice(row: Row): number {
+    if (commonStore.enableMultiplePrice === '0') return numOr0(row.stdprice1);
+    const def = rootStore.priceTypeStore.availablePriceList.find((p) => (p as Row).isDefault);
+    return def ? numOr0(row[`stdprice${String((def as Row).codeValue)}`]) : 0;
+  }
+
+  load(onSuccess?: Done, onFailure?: () => void, byKind?: boolean): Promise<void> {
+    if (byKind && this.sortType !== '货品利润') return this.kindPage(true, onSuccess);
+    return this.rankPage(true, (p) => this.goodsRequest(p), onSuccess, onFailure);
+  }
+
+  loadMore(onSuccess?: Done, onFailure?: () => void, byKind?: boolean): Promise<void> {
+    if (byKind && this.sortType !== '货品利润') return this.kindPage(false, onSuccess);
+    return this.rankPage(false, (p) => this.goodsRequest(p), onSuccess, onFailure);
+  }
+
+  private goodsRequest(pageNo: number) {
+    return StatisticsSvc.fetchStatisticsProfitData({ ...this.getBaseParam(), pageNo, jsonParam: this.dates() });
+  }
+
+  protected takeSum(data: Row | undefined, first: boolean) {
+    if (!first) return;
+    const s = (data?.sum ?? {}) as Row;
+    this.sumData = Object.fromEntries(
+      ['salesMoney', 'costMoney', 'favorMoney', 'otherFavorMoney', 'profit', 'actMoney', 'coupMoney'].map((k) => [k, numOr0(s[k])]),
+    );
+    void this.fetchProfitSum();
+  }
+
+  fetchListData(): Promise<ApiResult> {
+    const k = KINDS[this.sortType as keyof typeof KINDS];
+    return k.fetch({
+      pageSize: RANK_PAGE_SIZE,
+      pageNo: this.pageNo,
+      orderBy: 'profit',
+      orderByDesc: true,
+      wrapper: true,
+      jsonParam: { ...this.dates(), searchList: 1, searchSum: 0, searchCount: 1 },
+    });
+  }
+
+  /** Kind records of reply rows: the name by the kind's caption, and the figures. */
+  computedRows(rows: Row[], kind: string): Row[] {
+    const k = KINDS[kind as keyof typeof KINDS];
+    return rows.map((r) => {
+      const rec: Row = {
+        [k.left.key]: absent(r.uxCaption?.[k.caption]) ? '' : String(r.uxCaption[k.caption]),
+        profit: r.profit,
+        num: r.num,
+        money: r.money,
+        totalFavorMoney: r.diffMoney,
+      };
+      if (kind === '店员利润') rec.shopName = absent(r.uxCaption?.shopId) ? '未知门店' : String(r.uxCaption.shopId);
+      return rec;
+    });
+  }
+
+  private async kindPage(first: boolean, onSuccess?: Done): Promise<void> {
+    if (first) {
+      runInAction(() => (this.page = 1));
+      await this.loadShopList();
+    }
+    const kind = this.sortType;
+    let reply: ApiResult;
+    try {
+      reply = await this.fetchListData();
+    } catch (e) {
+      runInAction(() => (this.refreshState = RefreshState.Idle));
+      const m = errorText(e, '');
+      if (m) Toast.show(m);
+      return;
+    }
+    // A reply for a kind the user left is dropped whole.
+    if (kind !== this.sortType) return;
+    const data = (reply?.data ?? {}) as Row;
+    const rows = (Array.isArray(data.rows) ? data.rows : []) as Row[];
+    runInAction(() => {
+      const held = this.data.length;
+      this.total = Number(data.total ?? 0);
+      if (this.total > held) this.pageNo += 1;
+      this.data = [...this.data, ...this.computedRows(rows, kind)];
+    });
+    void this.fetchProfitSum();
+    onSuccess?.(rows);
+  }
+
+  async fetchProfitSum(): Promise<void> {
+    try {
+      const r = await StatisticsSvc.fetchProfitSum({ wrapper: true, jsonParam: this.dates() });
+      const d = (r?.data ?? {}) as Row;
+      runInAction(() => (this.sumData = { ...d, favorMoney: d.favorMoney ?? d.faverMoney }));
+    } catch (e) {
+      const m = errorText(e, '');
+      if (m) Toast.show(m);
+    }
+  }
+
+  convertLeftListItem(row: Row, key: string): Row {
+    return {
+      title: row.uxSeq,
+      key,
+      name: row.dresName,
+      code: row.dresCode,
+      price: fig(this.getMatPrice(row)),
+      url: docArrUrlFirstOne(ImgType.small, (row.uxDocCaptions ?? []) as never),
+    };
+  }
+
+  getLeftListHeaderSource(): Cell[] {
+    return [this.header('排序', 0.3 * this.leftWidth), { ...this.header('商品', 0.7 * this.leftWidth), align: 'flex-start' }];
+  }
+
+  private goodsColumns(): [string, string][] {
+    const prices = hasGeneralPermission(Generals.purprice);
+    return [
+      ...(prices
+        ? ([
+            ['成本', 'costMoney'],
+            ['毛利', 'profit'],
+          ] as [string, string][])
+        : []),
+      ['销售件数', 'salesNum'],
+      ['销售金额', 'salesMoney'],
+      ['差额', 'diffMoney'],
+    ];
+  }
+
+  convertRightListItem(row: Row, key: string) {
+    return {
+      key,
+      rows: this.goodsColumns().map(([, f]) => this.cell(absent(row[f]) ? '0' : String(row[f]), false)),
+    };
+  }
+
+  getRightListHeaderSource(): Cell[] {
+    return this.goodsColumns().map(([t]) => this.header(t));
+  }
+
+  get saleSumData(): SummaryItem[] {
+    const s = this.sumData;
+    return [
+      { title: '总销售金额', text: fig(s.salesMoney), style: { alignItems: 'flex-start' } },
+      { title: '总成本', text: this.purpricePermission(s.costMoney) },
+      { title: '积分兑换', text: fig(s.otherFavorMoney) },
+      { title: '活动优惠', text: fig(s.actMoney), style: { alignItems: 'flex-end' } },
+      { title: '优惠券', text: fig(s.coupMoney), style: { alignItems: 'flex-start' } },
+      { title: '抹零', text: fig(s.favorMoney) },
+      { title: '总毛利', text: this.purpricePermission(s.profit) },
+    ];
+  }
+}
