@@ -59,7 +59,8 @@ export function ItemCompareCell(p: {
   custom?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
-  const change = p.improve && p.text3 && !p.text3.includes('+') ? `+${p.text3}` : (p.text3 ?? '');
+  // A rise gets its plus sign, unless the text already carries a sign of its own.
+  const change = p.improve && p.text3 && !/^[+-]/.test(p.text3) ? `+${p.text3}` : (p.text3 ?? '');
   return (
     <View style={[styles.row, p.style]} testID="diary-row">
       <Text style={styles.name} numberOfLines={1}>

@@ -38,10 +38,10 @@ export function profitKinds(): ChooseItem[] {
   return names.map((name, i) => ({ name, selected: i === 0 }));
 }
 
-const rankText = (rank: unknown) => {
-  const n = Number(rank);
-  return n === 1 ? '🥇' : n === 2 ? '🥈' : n === 3 ? '🥉' : String(rank ?? '');
-};
+const rankText = (rank: unknown) => String(rank ?? '');
+/** The first three places stand out. */
+const rankStyle = (rank: unknown) =>
+  Number(rank) >= 1 && Number(rank) <= 3 ? { color: colors.themeColor, fontWeight: '700' as const, fontSize: 17 } : null;
 
 /** The member, staff and profit rankings: date bar, summary, and a frozen column beside a table. */
 export const SalesStatisticScreen = observer(function SalesStatisticScreen({
@@ -223,7 +223,7 @@ export const SalesStatisticScreen = observer(function SalesStatisticScreen({
         </View>
         {store.data.map((r, i) => (
           <View key={i} style={[styles.kindRow, i % 2 ? styles.odd : null]}>
-            <Text style={[styles.rank, styles.kindRank]}>{rankText(i + 1)}</Text>
+            <Text style={[styles.rank, rankStyle(i + 1), styles.kindRank]}>{rankText(i + 1)}</Text>
             {profit.leftTitle.map((c) => (
               <View key={c.key} style={styles.flex}>
                 <Text numberOfLines={1}>{String(r[c.key] ?? '')}</Text>
