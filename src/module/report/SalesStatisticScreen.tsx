@@ -62,9 +62,9 @@ export const SalesStatisticScreen = observer(function SalesStatisticScreen({
   const setRefresh = (s: RefreshState) => runInAction(() => (store.refreshState = s));
 
   const refresh = () => {
+    // The rows stay on show until the new first page replaces them.
     runInAction(() => {
       store.refreshState = RefreshState.HeaderRefreshing;
-      store.data = [];
       store.pageNo = 1;
       store.page = 1;
     });

@@ -508,24 +508,27 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
       await this.loadShopList();
     }
     const kind = this.sortType;
+    const generation = first ? ++this.generation : this.generation;
     let reply: ApiResult;
     try {
       reply = await this.fetchListData();
     } catch (e) {
+      if (generation !== this.generation) return;
       runInAction(() => (this.refreshState = RefreshState.Idle));
       const m = errorText(e, '');
       if (m) Toast.show(m);
       return;
     }
-    // A reply for a kind the user left is dropped whole.
-    if (kind !== this.sortType) return;
+    // A reply for a kind the user left, or overtaken by a newer first page, is dropped whole.
+    if (kind !== this.sortType || generation !== this.generation) return;
     const data = (reply?.data ?? {}) as Row;
     const rows = (Array.isArray(data.rows) ? data.rows : []) as Row[];
     runInAction(() => {
-      const held = this.data.length;
+      // A first page replaces the rows, which stay on show until it has come.
+      const held = first ? 0 : this.data.length;
       this.total = Number(data.total ?? 0);
       if (this.total > held) this.pageNo += 1;
-      this.data = [...this.data, ...this.computedRows(rows, kind)];
+      this.data = [...(first ? [] : this.data), ...this.computedRows(rows, kind)];
     });
     void this.fetchProfitSum();
     onSuccess?.(rows);

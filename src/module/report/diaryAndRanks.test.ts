@@ -157,10 +157,21 @@ describe('the ranking stores', () => {
     await s.loadMore(undefined, undefined, true);
     expect([s.pageNo, s.data.length, s.total]).toEqual([4, 45, 45]);
 
+    // A reload keeps the rows on show until its first page has come, then replaces them.
+    let release: (v: unknown) => void = () => undefined;
+    vi.mocked(RequestSvc.post).mockImplementationOnce(() => new Promise((r) => (release = r)) as never);
+    runInAction(() => (s.pageNo = 1));
+    const reload = s.load(undefined, undefined, true);
+    await Promise.resolve();
+    expect(s.data).toHaveLength(45);
+    release({ code: 0, data: { rows: kindRows(3), total: 3 } });
+    await reload;
+    expect([s.data.length, s.pageNo]).toEqual([3, 2]);
+
     const pending = s.loadMore(undefined, undefined, true);
     runInAction(() => (s.sortType = '品牌利润'));
     await pending;
-    expect(s.data).toHaveLength(45);
+    expect(s.data).toHaveLength(3);
 
     prices = false;
     const noPrices = new SalesStatisticProfitStore();
