@@ -1,3 +1,4 @@
+import { t } from '../../lib/i18n';
 import { observer } from 'mobx-react';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -44,8 +45,8 @@ const ICONS = {
   block: icon('<circle cx="14" cy="14" r="10" fill="#FF5500"/><path d="M9 15h10M9 11h10" stroke="#fff" stroke-width="2"/>'),
 };
 
-const BEFORE = ['昨日', '上周', '上月', '上年', '自定义'];
-const AFTER = ['今日', '本周', '本月', '本年', '自定义'];
+const BEFORE = [t('dyYesterday'), t('dyLastWeek'), t('dyLastMonth'), t('dyLastYear'), t('dyCustom')];
+const AFTER = [t('dyToday'), t('dyThisWeek'), t('dyThisMonth'), t('dyThisYear'), t('dyCustom')];
 const SILENT_MS = 500;
 const REFRESH_WAIT_MS = 1000;
 
@@ -127,8 +128,8 @@ export const DiaryScreen = observer(function DiaryScreen({ navigation }: { navig
       if (!hasPermission(right)) return;
       list.push({ text, run: () => (UserActionSvc.trackWithLabel(UserActionEvents[event]), go()) });
     };
-    add(Features.diary.goodsAnalyze, '货品分析', 'DIARY_GOODS_ANALYZE', () => navigation.navigate('GoodAnalyseScreen'));
-    add(Features.diary.customerAnalyze, '会员分析', 'DIARY_MEMBER_ANALYSE', () => {
+    add(Features.diary.goodsAnalyze, t('dyGoodsAnalysis'), 'DIARY_GOODS_ANALYZE', () => navigation.navigate('GoodAnalyseScreen'));
+    add(Features.diary.customerAnalyze, t('dyMemberAnalysis'), 'DIARY_MEMBER_ANALYSE', () => {
       const s = new SalesStatisticCustomerStore();
       navigation.navigate('SalesStatisticScreen', {
         store: s,
@@ -137,15 +138,15 @@ export const DiaryScreen = observer(function DiaryScreen({ navigation }: { navig
         clickBarCell: (pageData: unknown) => navigation.navigate('MemberBuyDetailScreen', { pageData }),
       });
     });
-    add(Features.diary.staffPerformance, '店员业绩', 'DIARY_SELLER_PERFORMANCE', () => {
+    add(Features.diary.staffPerformance, t('dyStaffPerformance'), 'DIARY_SELLER_PERFORMANCE', () => {
       const s = new SalesStatisticStaffPerformanceStore();
       navigation.navigate('SalesStatisticScreen', { store: s, title: s.title });
     });
-    add(Features.diary.profitStatistics, '利润统计', 'DIARY_PROFIT_STATISTICS', () => {
+    add(Features.diary.profitStatistics, t('dyProfitStatistics'), 'DIARY_PROFIT_STATISTICS', () => {
       const s = new SalesStatisticProfitStore();
       navigation.navigate('SalesStatisticScreen', { store: s, title: s.title });
     });
-    add(Features.diary.saleStatement, '销售汇总', 'DIARY_SALE_GATHER', () => navigation.navigate('MarketSumScreen'));
+    add(Features.diary.saleStatement, t('dySalesSummary'), 'DIARY_SALE_GATHER', () => navigation.navigate('MarketSumScreen'));
     return list;
   });
 
@@ -218,7 +219,12 @@ export const DiaryScreen = observer(function DiaryScreen({ navigation }: { navig
       <ScrollView refreshControl={<RefreshControl refreshing={store.isRefresh} onRefresh={onHeaderRefresh} />} testID="diary-blocks">
         {blocks.map(([key, figures]) => (
           <View key={key} style={styles.card} testID={`diary-block-${key}`}>
-            <ItemTitle text1={custom ? '自定义' : BEFORE[store.mode]!} text2={AFTER[store.mode]!} text3="环比" custom={custom} />
+            <ItemTitle
+              text1={custom ? t('dyCustom') : BEFORE[store.mode]!}
+              text2={AFTER[store.mode]!}
+              text3={t('dyChange')}
+              custom={custom}
+            />
             <DividerLineH />
             {(figures ?? []).map((f, i) => (
               <ItemCell key={`${key}-${i}`} item={f} />

@@ -1,3 +1,4 @@
+import { t } from '../../lib/i18n';
 import { action, computed, makeObservable, observable } from 'mobx';
 import { DateUtl } from '../../lib/utils';
 import { RequestSvc, type Params } from '../../net';
@@ -43,23 +44,23 @@ const BLOCKS: { key: keyof DiaryDataSource; quota: string; plain: string; quotaF
     quota: 'saleQuota',
     plain: 'salesDiary',
     quotaFigures: [
-      ['销售数', 'salesNum'],
-      ['销售额', 'salesMoney'],
-      ['销售笔数', 'salesBillNum'],
-      ['退货数', 'backNum'],
-      ['退货额', 'backMoney'],
-      ['总金额', 'totalMoney'],
-      ['总数量', 'totalNum'],
+      [t('dySalesNum'), 'salesNum'],
+      [t('dySalesMoney'), 'salesMoney'],
+      [t('dySalesBills'), 'salesBillNum'],
+      [t('dyBackNum'), 'backNum'],
+      [t('dyBackMoney'), 'backMoney'],
+      [t('dyTotalMoney'), 'totalMoney'],
+      [t('dyTotalNum'), 'totalNum'],
     ],
     // The range's totals stand where the period form has its totals.
     plainFigures: [
-      ['销售数', 'salesNum'],
-      ['销售额', 'salesMoney'],
-      ['销售笔数', 'salesBillNum'],
-      ['抹零', 'favorMoney'],
-      ['其他费用', 'otherCost'],
-      ['总金额', 'totalMoney'],
-      ['总数量', 'totalNum'],
+      [t('dySalesNum'), 'salesNum'],
+      [t('dySalesMoney'), 'salesMoney'],
+      [t('dySalesBills'), 'salesBillNum'],
+      [t('dyErase'), 'favorMoney'],
+      [t('dyOtherCost'), 'otherCost'],
+      [t('dyTotalMoney'), 'totalMoney'],
+      [t('dyTotalNum'), 'totalNum'],
     ],
   },
   {
@@ -67,12 +68,12 @@ const BLOCKS: { key: keyof DiaryDataSource; quota: string; plain: string; quotaF
     quota: 'customerQuota',
     plain: 'userCustSumDiary',
     quotaFigures: [
-      ['新增客户数', 'addNum'],
-      ['购买客户数', 'buyNum'],
+      [t('dyNewMembers'), 'addNum'],
+      [t('dyBuyingMembers'), 'buyNum'],
     ],
     plainFigures: [
-      ['新增客户数', 'addNum'],
-      ['购买客户数', 'buyNum'],
+      [t('dyNewMembers'), 'addNum'],
+      [t('dyBuyingMembers'), 'buyNum'],
     ],
   },
   {
@@ -80,26 +81,26 @@ const BLOCKS: { key: keyof DiaryDataSource; quota: string; plain: string; quotaF
     quota: 'invQuota',
     plain: 'invDiary',
     quotaFigures: [
-      ['库存数', 'stockNum'],
-      ['库存价值', 'stockMoney', true],
-      ['进货数', 'purNum'],
-      ['进货额', 'purMoney', true],
-      ['进货笔数', 'purBillNum'],
+      [t('dyStockNum'), 'stockNum'],
+      [t('dyStockMoney'), 'stockMoney', true],
+      [t('dyPurNum'), 'purNum'],
+      [t('dyPurMoney'), 'purMoney', true],
+      [t('dyPurBills'), 'purBillNum'],
     ],
     plainFigures: [
-      ['库存数', 'stockNum'],
-      ['库存价值', 'stockMoney', true],
-      ['进货数', 'purNum'],
-      ['进货额', 'purMoney', true],
-      ['进货笔数', 'purBillNum'],
+      [t('dyStockNum'), 'stockNum'],
+      [t('dyStockMoney'), 'stockMoney', true],
+      [t('dyPurNum'), 'purNum'],
+      [t('dyPurMoney'), 'purMoney', true],
+      [t('dyPurBills'), 'purBillNum'],
     ],
   },
   {
     key: 'profitsDataSource',
     quota: 'profitQuota',
     plain: 'profitDiary',
-    quotaFigures: [['毛利润', 'profit', true]],
-    plainFigures: [['毛利润', 'profit', true]],
+    quotaFigures: [[t('dyGrossProfit'), 'profit', true]],
+    plainFigures: [[t('dyGrossProfit'), 'profit', true]],
   },
 ];
 
@@ -197,7 +198,7 @@ export class DiaryTabStore {
         return this.startDate;
       case DateChooseMode.week:
       case DateChooseMode.other:
-        return `${this.startDate}到${this.endDate}`;
+        return t('dyRange', { from: this.startDate, to: this.endDate });
       case DateChooseMode.month:
         return this.startDate.slice(0, 7);
       case DateChooseMode.year:

@@ -1,3 +1,4 @@
+import { t } from '../../lib/i18n';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import { useEffect, useRef, useState } from 'react';
@@ -32,9 +33,9 @@ const PAGE = 20;
 
 /** The profit kinds the user may rank by, in the offered order. */
 export function profitKinds(): ChooseItem[] {
-  const names = ['货品利润', '品牌利润', '店员利润', '客户利润'];
-  if (hasGeneralPermission(Generals.styleproviderid)) names.splice(1, 0, '厂商利润');
-  if (hasPermission(Features.diary.mutilShop)) names.splice(1, 0, '门店利润');
+  const names = [t('dyKindGoods'), t('dyKindBrand'), t('dyKindStaff'), t('dyKindCust')];
+  if (hasGeneralPermission(Generals.styleproviderid)) names.splice(1, 0, t('dyKindSupp'));
+  if (hasPermission(Features.diary.mutilShop)) names.splice(1, 0, t('dyKindShop'));
   return names.map((name, i) => ({ name, selected: i === 0 }));
 }
 
@@ -82,7 +83,7 @@ export const SalesStatisticScreen = observer(function SalesStatisticScreen({
     setRefresh(RefreshState.FooterRefreshing);
     void store.loadMore(
       (rows) => {
-        const kind = isProfit && store.sortType !== '货品利润';
+        const kind = isProfit && store.sortType !== t('dyKindGoods');
         setRefresh(kind && store.total === store.data.length ? RefreshState.NoMoreData : RefreshState.Idle);
         if ((rows?.length ?? 0) < PAGE) later(END_MS, () => setRefresh(RefreshState.NoMoreData));
       },
@@ -109,7 +110,7 @@ export const SalesStatisticScreen = observer(function SalesStatisticScreen({
       store.sortType = item.name;
       store.refreshState = RefreshState.HeaderRefreshing;
       store.data = [];
-      store.sumTitle = `${item.name}排名`;
+      store.sumTitle = t('dyRankOf', { kind: item.name });
       store.pageNo = 1;
     });
     refresh();
@@ -121,7 +122,7 @@ export const SalesStatisticScreen = observer(function SalesStatisticScreen({
     refresh();
   };
 
-  const layoutB = isProfit && store.sortType !== '货品利润';
+  const layoutB = isProfit && store.sortType !== t('dyKindGoods');
   const empty = layoutB ? store.data.length === 0 : store.rightListItems.length === 0;
   const customer = store instanceof SalesStatisticCustomerStore ? store : null;
 
@@ -135,14 +136,14 @@ export const SalesStatisticScreen = observer(function SalesStatisticScreen({
         <TextInput
           testID="ranking-search"
           style={styles.search}
-          placeholder="输入客户名称"
+          placeholder={t('dySearchHint')}
           defaultValue={customer?.cusName ?? ''}
           onChangeText={(t) => customer?.changeCusName(t.trim())}
           onSubmitEditing={refresh}
           returnKeyType="search"
         />
       }
-      navigationRightItem="取消"
+      navigationRightItem={t('dyCancel')}
       onRightClickHandler={() => setSearching(false)}
     />
   ) : (
@@ -151,7 +152,7 @@ export const SalesStatisticScreen = observer(function SalesStatisticScreen({
       backgroundColor={colors.themeColor}
       themeStyle="light-content"
       navigationTitleItem={p.title ?? store.title}
-      navigationRightItems={[...(p.showIcon ? ['搜索'] : []), '说明']}
+      navigationRightItems={[...(p.showIcon ? [t('dySearch')] : []), t('dyExplain')]}
       onRightItemsClickHandler={(i) => {
         if (p.showIcon && i === 0) setSearching(true);
         else StatisticsTipModalView.show({ contentText: store.tipText, contentHeight: store.tipTextHeight });
@@ -214,7 +215,7 @@ export const SalesStatisticScreen = observer(function SalesStatisticScreen({
     <View style={styles.ranking} testID="ranking-kind">
       <View style={styles.kindLeft}>
         <View style={styles.headRow}>
-          <Text style={[styles.headText, styles.kindRank]}>排序</Text>
+          <Text style={[styles.headText, styles.kindRank]}>{t('dyRank')}</Text>
           {profit.leftTitle.map((c) => (
             <Text key={c.key} style={[styles.headText, styles.flex]}>
               {c.title}
@@ -227,7 +228,7 @@ export const SalesStatisticScreen = observer(function SalesStatisticScreen({
             {profit.leftTitle.map((c) => (
               <View key={c.key} style={styles.flex}>
                 <Text numberOfLines={1}>{String(r[c.key] ?? '')}</Text>
-                {store.sortType === '店员利润' && hasPermission(Features.diary.mutilShop) && r.shopName ? (
+                {store.sortType === t('dyKindStaff') && hasPermission(Features.diary.mutilShop) && r.shopName ? (
                   <Text style={styles.shopName}>({String(r.shopName)})</Text>
                 ) : null}
               </View>
@@ -293,7 +294,9 @@ export const SalesStatisticScreen = observer(function SalesStatisticScreen({
               subTitleView={
                 store.orderModeHidden ? undefined : (
                   <TouchableOpacity onPress={toggleOrder} testID="ranking-order">
-                    <Text style={styles.order}>{store.orderMode === GoodStatisticsSaleOrderMode.byMoney ? '按金额' : '按件数'} ⇄</Text>
+                    <Text style={styles.order}>
+                      {store.orderMode === GoodStatisticsSaleOrderMode.byMoney ? t('dyByMoney') : t('dyByNum')} ⇄
+                    </Text>
                   </TouchableOpacity>
                 )
               }
@@ -301,9 +304,9 @@ export const SalesStatisticScreen = observer(function SalesStatisticScreen({
             {layoutB ? layoutBView : layoutA}
             <Text style={styles.footer}>
               {store.refreshState === RefreshState.FooterRefreshing
-                ? '数据加载中...'
+                ? t('dyLoading')
                 : store.refreshState === RefreshState.NoMoreData
-                  ? '已加载全部数据'
+                  ? t('dyAllLoaded')
                   : ''}
             </Text>
           </>

@@ -1,3 +1,4 @@
+import { t } from '../../lib/i18n';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { Dimensions } from 'react-native';
 import { docArrUrlFirstOne, ImgType } from '../../db/goods/DocUrlSvc';
@@ -51,7 +52,7 @@ export class SalesStatisticStore {
   dateMode: number = DateChooseMode.day;
   shopList: ShopItem[] = [];
   data: Row[] = [];
-  sortType = '货品利润';
+  sortType = t('dyKindGoods');
   refreshState: RefreshState = RefreshState.Idle;
   sumData: Row = { salesMoney: 0, costMoney: 0, favorMoney: 0, otherFavorMoney: 0, profit: 0, actMoney: 0, coupMoney: 0 };
 
@@ -59,7 +60,7 @@ export class SalesStatisticStore {
   total = 0;
   leftWidth = 50;
   orderModeHidden = false;
-  title = '会员分析';
+  title = t('dyMemberAnalysis');
   sumTitle = '';
   cellW = 50 * this.getScreenWidthSacle();
   numberOfSumCol = 2;
@@ -134,7 +135,7 @@ export class SalesStatisticStore {
       const rows = (await commonStore.getRealTimeShopList({ ignore: '1' })) as Row[];
       runInAction(() => {
         this.shopList = [
-          { name: '全部门店', selected: true },
+          { name: t('dyAllShops'), selected: true },
           ...rows.map((r) => ({ id: r.id as number, name: String(r.name ?? ''), selected: false })),
         ];
       });
@@ -226,7 +227,7 @@ export class SalesStatisticStore {
   }
 
   getLeftListHeaderSource(): Cell[] {
-    return [this.header('排序', this.leftWidth)];
+    return [this.header(t('dyRank'), this.leftWidth)];
   }
 
   getRightListHeaderSource(): Cell[] {
@@ -242,8 +243,8 @@ export class SalesStatisticCustomerStore extends SalesStatisticStore {
 
   constructor() {
     super();
-    this.sumTitle = '会员消费排名';
-    this.tipText = '会员消费金额 = 货品购买金额 - 货品退货金额  - 抹零';
+    this.sumTitle = t('dyMemberRankTitle');
+    this.tipText = t('dyMemberTip');
     this.cellW = (Dimensions.get('window').width - 20 - this.leftWidth) / 3;
     makeObservable(this, { totalNum: observable, totalMoney: observable, cusName: observable, changeCusName: action });
   }
@@ -294,13 +295,13 @@ export class SalesStatisticCustomerStore extends SalesStatisticStore {
   }
 
   getRightListHeaderSource() {
-    return ['会员名称', '购买件数', '消费金额', '最后购买时间'].map((t) => this.header(t));
+    return [t('dyMemberName'), t('dyBoughtNum'), t('dySpentMoney'), t('dyLastBought')].map((t) => this.header(t));
   }
 
   get saleSumData(): SummaryItem[] {
     return [
-      { title: '总消费金额', text: fig(this.totalMoney) },
-      { title: '总购买件数', text: fig(this.totalNum) },
+      { title: t('dyTotalSpent'), text: fig(this.totalMoney) },
+      { title: t('dyTotalBought'), text: fig(this.totalNum) },
     ];
   }
 }
@@ -312,9 +313,9 @@ export class SalesStatisticStaffPerformanceStore extends SalesStatisticStore {
 
   constructor() {
     super();
-    this.title = '店员业绩';
-    this.sumTitle = '店员销售排名';
-    this.tipText = '店员业绩 = 货品销售额 - 货品退货额 - 抹零 + 其它费用';
+    this.title = t('dyStaffPerformance');
+    this.sumTitle = t('dyStaffRankTitle');
+    this.tipText = t('dyStaffTip');
     this.cellW = (Dimensions.get('window').width - 20 - this.leftWidth) / 4;
     makeObservable(this, { totalNum: observable, totalMoney: observable });
   }
@@ -343,8 +344,12 @@ export class SalesStatisticStaffPerformanceStore extends SalesStatisticStore {
   convertRightListItem(row: Row, key: string) {
     const byNum = this.orderMode === GoodStatisticsSaleOrderMode.byNum;
     const name =
-      row.ownerId === MALL_OWNER ? '会员商城订单' : absent(row.uxCaption?.ownerId) ? '微商城订单' : String(row.uxCaption.ownerId);
-    const shopName = absent(row.uxCaption?.shopId) ? '未知门店' : String(row.uxCaption.shopId);
+      row.ownerId === MALL_OWNER
+        ? t('dyMallOrders')
+        : absent(row.uxCaption?.ownerId)
+          ? t('dyMicroMallOrders')
+          : String(row.uxCaption.ownerId);
+    const shopName = absent(row.uxCaption?.shopId) ? t('dyUnknownShop') : String(row.uxCaption.shopId);
     return {
       key,
       rows: [
@@ -357,19 +362,16 @@ export class SalesStatisticStaffPerformanceStore extends SalesStatisticStore {
   }
 
   getRightListHeaderSource() {
-    return ['店员', '销售件数', '销售金额', '客单价'].map((t) => this.header(t));
+    return [t('dyStaff'), t('dySoldNum'), t('dySoldMoney'), t('dyAvgMoney')].map((t) => this.header(t));
   }
 
   get saleSumData(): SummaryItem[] {
     return [
-      { title: '总销售金额', text: fig(this.totalMoney) },
-      { title: '总销售件数', text: fig(this.totalNum) },
+      { title: t('dyTotalSales'), text: fig(this.totalMoney) },
+      { title: t('dyTotalSoldNum'), text: fig(this.totalNum) },
     ];
   }
 }
-
-export const PROFIT_KINDS = ['货品利润', '门店利润', '厂商利润', '品牌利润', '店员利润', '客户利润'] as const;
-type KindName = (typeof PROFIT_KINDS)[number];
 
 interface KindDef {
   fetch: (p: Params) => Promise<ApiResult>;
@@ -377,12 +379,13 @@ interface KindDef {
   caption: string;
 }
 
-const KINDS: Record<Exclude<KindName, '货品利润'>, KindDef> = {
-  门店利润: { fetch: StatisticsSvc.fetchShopProfitData, left: { title: '门店', key: 'shopId' }, caption: 'shopId' },
-  厂商利润: { fetch: StatisticsSvc.fetchProfitBySupp, left: { title: '厂商', key: 'suppId' }, caption: 'suppId' },
-  品牌利润: { fetch: StatisticsSvc.fetchProfitByBrand, left: { title: '品牌', key: 'brandId' }, caption: 'brandId' },
-  店员利润: { fetch: StatisticsSvc.fetchProfitBySeller, left: { title: '店员', key: 'ownerId' }, caption: 'ownerId' },
-  客户利润: { fetch: StatisticsSvc.fetchProfitByCust, left: { title: '客户', key: 'compId' }, caption: 'compId' },
+/** The profit kinds besides goods, by their names. */
+const KINDS: Record<string, KindDef> = {
+  [t('dyKindShop')]: { fetch: StatisticsSvc.fetchShopProfitData, left: { title: t('dyShop'), key: 'shopId' }, caption: 'shopId' },
+  [t('dyKindSupp')]: { fetch: StatisticsSvc.fetchProfitBySupp, left: { title: t('dySupp'), key: 'suppId' }, caption: 'suppId' },
+  [t('dyKindBrand')]: { fetch: StatisticsSvc.fetchProfitByBrand, left: { title: t('dyBrand'), key: 'brandId' }, caption: 'brandId' },
+  [t('dyKindStaff')]: { fetch: StatisticsSvc.fetchProfitBySeller, left: { title: t('dyStaff'), key: 'ownerId' }, caption: 'ownerId' },
+  [t('dyKindCust')]: { fetch: StatisticsSvc.fetchProfitByCust, left: { title: t('dyCust'), key: 'compId' }, caption: 'compId' },
 };
 
 /** Gross profit ranked by goods, or by shop, supplier, brand, staff or customer. */
@@ -397,25 +400,21 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
 
   constructor() {
     super();
-    this.title = '利润统计';
+    this.title = t('dyProfitStatistics');
     this.leftWidth = 190 * this.getScreenWidthSacle();
     this.cellW = 70 * this.getScreenWidthSacle();
     this.cellItemH = 80;
     this.numberOfSumCol = 4;
     this.orderModeHidden = true;
-    this.sumTitle = `${this.sortType}排名`;
+    this.sumTitle = t('dyRankOf', { kind: this.sortType });
     this.tipTextHeight = 300;
-    this.tipText = [
-      '总毛利 = 货品销售额 - 抹零 - 积分兑换 - 活动优惠 - 优惠券 - 成本',
-      '单品毛利 = 单品销售额 - 抹零 - 积分兑换 - 活动优惠 - 优惠券 - 成本',
-      '差额 = 抹零 + 积分兑换 + 活动优惠 + 优惠券',
-    ].join('\n\n');
+    this.tipText = [t('dyProfitTip1'), t('dyProfitTip2'), t('dyProfitTip3')].join('\n\n');
     const prices = hasGeneralPermission(Generals.purprice);
     this.commonTitleList = [
-      ...(prices ? [{ title: '毛利', key: 'profit' }] : []),
-      { title: '销售件数', key: 'num' },
-      { title: '销售金额', key: 'money' },
-      { title: '差额', key: 'totalFavorMoney' },
+      ...(prices ? [{ title: t('dyProfit'), key: 'profit' }] : []),
+      { title: t('dySoldNum'), key: 'num' },
+      { title: t('dySoldMoney'), key: 'money' },
+      { title: t('dyDiff'), key: 'totalFavorMoney' },
     ];
     makeObservable(this, { leftTitle: computed, rightTitle: computed, saleSumData: computed });
   }
@@ -425,7 +424,7 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
   }
 
   get leftTitle(): { title: string; key: string }[] {
-    const k = KINDS[this.sortType as keyof typeof KINDS];
+    const k = KINDS[this.sortType];
     return k ? [k.left] : [];
   }
 
@@ -452,12 +451,12 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
   }
 
   load(onSuccess?: Done, onFailure?: () => void, byKind?: boolean): Promise<void> {
-    if (byKind && this.sortType !== '货品利润') return this.kindPage(true, onSuccess);
+    if (byKind && this.sortType !== t('dyKindGoods')) return this.kindPage(true, onSuccess);
     return this.rankPage(true, (p) => this.goodsRequest(p), onSuccess, onFailure);
   }
 
   loadMore(onSuccess?: Done, onFailure?: () => void, byKind?: boolean): Promise<void> {
-    if (byKind && this.sortType !== '货品利润') return this.kindPage(false, onSuccess);
+    if (byKind && this.sortType !== t('dyKindGoods')) return this.kindPage(false, onSuccess);
     return this.rankPage(false, (p) => this.goodsRequest(p), onSuccess, onFailure);
   }
 
@@ -475,7 +474,7 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
   }
 
   fetchListData(): Promise<ApiResult> {
-    const k = KINDS[this.sortType as keyof typeof KINDS];
+    const k = KINDS[this.sortType];
     return k.fetch({
       pageSize: RANK_PAGE_SIZE,
       pageNo: this.pageNo,
@@ -488,7 +487,7 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
 
   /** Kind records of reply rows: the name by the kind's caption, and the figures. */
   computedRows(rows: Row[], kind: string): Row[] {
-    const k = KINDS[kind as keyof typeof KINDS];
+    const k = KINDS[kind];
     return rows.map((r) => {
       const rec: Row = {
         [k.left.key]: absent(r.uxCaption?.[k.caption]) ? '' : String(r.uxCaption[k.caption]),
@@ -497,7 +496,7 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
         money: r.money,
         totalFavorMoney: r.diffMoney,
       };
-      if (kind === '店员利润') rec.shopName = absent(r.uxCaption?.shopId) ? '未知门店' : String(r.uxCaption.shopId);
+      if (kind === t('dyKindStaff')) rec.shopName = absent(r.uxCaption?.shopId) ? t('dyUnknownShop') : String(r.uxCaption.shopId);
       return rec;
     });
   }
@@ -557,7 +556,7 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
   }
 
   getLeftListHeaderSource(): Cell[] {
-    return [this.header('排序', 0.3 * this.leftWidth), { ...this.header('商品', 0.7 * this.leftWidth), align: 'flex-start' }];
+    return [this.header(t('dyRank'), 0.3 * this.leftWidth), { ...this.header(t('dyGoods'), 0.7 * this.leftWidth), align: 'flex-start' }];
   }
 
   private goodsColumns(): [string, string][] {
@@ -565,13 +564,13 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
     return [
       ...(prices
         ? ([
-            ['成本', 'costMoney'],
-            ['毛利', 'profit'],
+            [t('dyCost'), 'costMoney'],
+            [t('dyProfit'), 'profit'],
           ] as [string, string][])
         : []),
-      ['销售件数', 'salesNum'],
-      ['销售金额', 'salesMoney'],
-      ['差额', 'diffMoney'],
+      [t('dySoldNum'), 'salesNum'],
+      [t('dySoldMoney'), 'salesMoney'],
+      [t('dyDiff'), 'diffMoney'],
     ];
   }
 
@@ -589,13 +588,13 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
   get saleSumData(): SummaryItem[] {
     const s = this.sumData;
     return [
-      { title: '总销售金额', text: fig(s.salesMoney), style: { alignItems: 'flex-start' } },
-      { title: '总成本', text: this.purpricePermission(s.costMoney) },
-      { title: '积分兑换', text: fig(s.otherFavorMoney) },
-      { title: '活动优惠', text: fig(s.actMoney), style: { alignItems: 'flex-end' } },
-      { title: '优惠券', text: fig(s.coupMoney), style: { alignItems: 'flex-start' } },
-      { title: '抹零', text: fig(s.favorMoney) },
-      { title: '总毛利', text: this.purpricePermission(s.profit) },
+      { title: t('dyTotalSales'), text: fig(s.salesMoney), style: { alignItems: 'flex-start' } },
+      { title: t('dyTotalCost'), text: this.purpricePermission(s.costMoney) },
+      { title: t('dyPoints'), text: fig(s.otherFavorMoney) },
+      { title: t('dyActivity'), text: fig(s.actMoney), style: { alignItems: 'flex-end' } },
+      { title: t('dyCoupon'), text: fig(s.coupMoney), style: { alignItems: 'flex-start' } },
+      { title: t('dyErase'), text: fig(s.favorMoney) },
+      { title: t('dyTotalProfit'), text: this.purpricePermission(s.profit) },
     ];
   }
 }
