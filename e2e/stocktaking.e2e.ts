@@ -34,14 +34,16 @@ const plan = () =>
 let before: StockRow[] = [];
 
 async function swipeAction(title: string) {
-  const card = page.locator('[data-testid^="check-plan-PD"]').first();
+  const card = page.locator('[data-testid^="check-plan-PD"]:visible').first();
   const box = (await card.boundingBox())!;
   await swipe(page, { x: box.x + box.width - 10, y: box.y + box.height / 2 }, { x: box.x + 20, y: box.y + box.height / 2 }, 20);
-  await page.locator(tid(`check-plan-action-${title}`)).waitFor({ timeout: 5_000 });
-  await tap(page, tid(`check-plan-action-${title}`));
+  // After "去处理" the goods tab shows the plan list too: act on the one in front.
+  const action = page.locator(`${tid(`check-plan-action-${title}`)}:visible`).first();
+  await action.waitFor({ timeout: 5_000 });
+  await tap(page, action);
 }
 
-const pill = (text: string) => page.locator(tid('check-plan-list')).getByText(text, { exact: true });
+const pill = (text: string) => page.locator(`${tid('check-plan-list')}:visible`).getByText(text, { exact: true });
 
 it('opens the plan list of the shop, empty at first', async () => {
   await logIn(e, { query: '?webTestHook=1' });

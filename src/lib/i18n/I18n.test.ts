@@ -48,6 +48,8 @@ const GROUPS: [number, string, string][] = [
   [59, 'phTabDistributor', 'phSpecialGoods'],
   [64, 'fbRecordsTitle', 'fbFillAll'],
   [41, 'slYuan', 'slBadgeKill'],
+  [98, 'cpTitle', 'cpAllMembers'],
+  [85, 'dyKindGoods', 'dyRange'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

@@ -30,6 +30,7 @@ import { saleDetailTexts } from './saleDetail';
 import { statShareTexts } from './statShares';
 import { stocktakingTexts } from './stocktaking';
 import { checkBillTexts } from './checkBills';
+import { diaryTexts } from './diary';
 import { staffChatTexts } from './staffChat';
 import { stockLookupTexts } from './stockLookup';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
@@ -91,6 +92,7 @@ export const TEXT_GROUPS = [
   purchaseHomeTexts,
   financeBillTexts,
   saleLinesTexts,
+  diaryTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
