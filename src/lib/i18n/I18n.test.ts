@@ -40,7 +40,7 @@ const GROUPS: [number, string, string][] = [
   [58, 'pyUnpaid', 'etUnbind'],
   [23, 'cbDetailTitle', 'cbSuccess'],
   [39, 'faSettingTitle', 'faOpeningInvalid'],
-  [69, 'ogRoleTitle', 'ogScanHint'],
+  [102, 'ogRoleTitle', 'ogAreaTooLong'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.
