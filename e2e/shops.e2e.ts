@@ -32,8 +32,10 @@ it('the owner edits 旗舰店: phone and region, saved and shown again', async (
   await open('ShopManagementAddScreen', { id: 101, type: 'detail' });
   await editor().getByText('门店详情').waitFor();
   await editor().getByText('旗舰店', { exact: true }).waitFor();
+  await editor().getByText('扫码收款').waitFor();
   await tap(editor().locator(tid('header-right')));
   await editor().getByText('修改信息').waitFor();
+  expect(await editor().getByText('扫码收款').count()).toBe(0);
   await typeInto(page, editor().locator(tid('shop-phone')), '13900000000', { replace: true });
   await tap(editor().locator(tid('seal-cell-所在区域')));
   await picker().waitFor();

@@ -21,6 +21,7 @@ import { FormInputCell } from '../../../ui/widgets/inputField';
 import { TQLogoQRCodeImage } from '../../../ui/widgets/qr';
 import { SealFormEditorCell } from '../../../ui/widgets/rows';
 import type { AddressItem } from './CitySelectedScreenStore';
+import { goEPaymentApply } from './ePaymentEntry';
 import { ShopManagementAddScreenStore, type ShopDetailsQrCodeModal } from './ShopManagementAddScreenStore';
 
 interface Params {
@@ -163,6 +164,14 @@ export const ShopManagementAddScreen = observer(function ShopManagementAddScreen
         onRightClickHandler={save}
       />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        {detail && rootStore.userStore.isGM() ? (
+          <SealFormEditorCell
+            title={I18n.t('ogEpay')}
+            value={rootStore.commonStore.ePaymentDescription}
+            contentValueStyle={styles.epay}
+            onPress={goEPaymentApply}
+          />
+        ) : null}
         {reviewer ? null : (
           <View style={styles.logoRow}>
             <Text style={styles.label}>{I18n.t('ogShopLogo')}</Text>
@@ -302,6 +311,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.whiteColor,
   },
   label: { fontSize: 15, color: colors.titleColor },
+  epay: { color: colors.themeColor },
   section: { paddingHorizontal: 15, paddingTop: 14, paddingBottom: 6, fontSize: 15, color: colors.titleColor },
   note: { fontSize: 12, color: colors.hintColor },
   grid: { paddingHorizontal: 15, paddingBottom: 10, backgroundColor: colors.whiteColor },
