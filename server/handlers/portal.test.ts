@@ -125,8 +125,16 @@ describe('dashboard figures of a shop', () => {
     // A period that ended before the transfer was sent has nothing in transit.
     const later = await portal({ shopId: 102, beginDate: '2025-01-01', endDate: '2025-01-31' });
     expect(later.data.invMoveBillSumDTO.movingNum).toBe(0);
-    // Taken in (the receiving side's bill sets the mark).
-    svc.db.prepare('UPDATE bills SET doneFlag = 2 WHERE id = ?').run(r.data.val);
+    // Taken in by 万达店: no longer on its way.
+    const wanda = (
+      await svc.call('ux-mdm-kvo-changeShop', { mobile: '13800000000', shopId: 102, unitId: 1 }, { sessionId: await svc.login() })
+    ).data.sessionId as string;
+    const got = await svc.call(
+      'ux-inv-move-in-bill-receive',
+      { jsonParam: { id: r.data.val } },
+      { sessionId: wanda, cliReqId: newHashKey() },
+    );
+    expect(got.code).toBe(0);
     expect((await portal({ shopId: 102, beginDate: TODAY, endDate: TODAY })).data.invMoveBillSumDTO).toEqual({
       ...to.invMoveBillSumDTO,
       moveInNum: to.invMoveBillSumDTO.moveInNum + 3,

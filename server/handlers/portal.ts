@@ -187,17 +187,19 @@ function purchasesOf(db: DB, r: Range) {
 function transfersOf(db: DB, r: Range) {
   const q = (where: string, ...args: unknown[]) =>
     decSum(
-      stmt(db, `SELECT b.totalNum FROM bills b WHERE b.unitId = ? AND b.kind = 'moveOut' AND ${LIVE} AND ${where}`).all(
-        r.unitId,
-        ...args,
-      ) as Row[],
+      stmt(
+        db,
+        `SELECT b.totalNum FROM bills b LEFT JOIN move_receipts mr ON mr.billId = b.id
+          WHERE b.unitId = ? AND b.kind = 'moveOut' AND b.isPend = 0 AND ${where}`,
+      ).all(r.unitId, ...args) as Row[],
       'totalNum',
     );
   return {
-    moveOutNum: n(q('b.shopId = ? AND b.proDate >= ? AND b.proDate < ?', r.shopId, r.begin, r.until)),
-    // Taken in by this shop (a transfer no longer waiting).
-    moveInNum: n(q('b.otherShopId = ? AND b.doneFlag <> 0 AND b.proDate >= ? AND b.proDate < ?', r.shopId, r.begin, r.until)),
-    movingNum: n(q('b.otherShopId = ? AND b.doneFlag = 0 AND b.proDate < ?', r.shopId, r.until)),
+    // Sent in the period and not cancelled, whether received yet or not.
+    moveOutNum: n(q('b.flag IN (1, 2) AND b.shopId = ? AND b.proDate >= ? AND b.proDate < ?', r.shopId, r.begin, r.until)),
+    // Taken in by this shop in the period, by the receipt's date.
+    moveInNum: n(q('b.flag = 2 AND mr.shopId = ? AND mr.bizDate >= ? AND mr.bizDate < ?', r.shopId, r.begin, r.until)),
+    movingNum: n(q('b.flag = 1 AND b.otherShopId = ? AND b.proDate < ?', r.shopId, r.until)),
   };
 }
 

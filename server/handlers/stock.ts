@@ -3,6 +3,7 @@ import { int, optInt, optJson, optStr, page, session } from '../lib/params';
 import { Captions } from '../lib/ledger/read';
 import { Dec, n, shopParam } from '../lib/ledger/money';
 import { KINDS } from '../lib/ledger/kinds';
+import { MOVE_IN_BIZ_TYPE } from '../lib/ledger/transferIn';
 import { stmt } from '../lib/ledger/stmt';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
@@ -95,21 +96,18 @@ function skuFigures(db: DB, s: Session, styleId: number, shops: number[], only?:
     if (m.bizType === SALE.plus) f.salesNum = n(new Dec(f.salesNum).minus(v));
     else if (m.bizType === SALE.minus) f.backNum = n(new Dec(f.backNum).plus(v));
     else if (m.bizType === MOVE_OUT) f.moveOutNum = n(new Dec(f.moveOutNum).minus(v));
+    else if (m.bizType === MOVE_IN_BIZ_TYPE) f.moveInNum = n(new Dec(f.moveInNum).plus(v));
   }
-  // Transfers to a shop: received ones are in, the others are on their way.
+  // Transfers to a shop not yet received are on their way; received ones are in its moves above.
   const lw = skuWhere.replace(/colorId/g, 'l.colorId').replace(/sizeId/g, 'l.sizeId');
   const moving = db
     .prepare(
-      `SELECT b.otherShopId shopId, l.colorId, l.sizeId, (b.doneFlag = 0) open, SUM(l.num) num FROM bills b JOIN bill_lines l ON l.billId = b.id
+      `SELECT b.otherShopId shopId, l.colorId, l.sizeId, SUM(l.num) num FROM bills b JOIN bill_lines l ON l.billId = b.id
        WHERE b.unitId = ? AND ${LIVE} AND l.tenantSpuId = ? AND b.otherShopId IN (${inList(shops)})${lw}
-       GROUP BY b.otherShopId, l.colorId, l.sizeId, open`,
+       GROUP BY b.otherShopId, l.colorId, l.sizeId`,
     )
     .all(s.unitId, styleId, ...shops, ...skuArgs) as Row[];
-  for (const m of moving) {
-    const f = slot(m.shopId, m.colorId, m.sizeId);
-    if (m.open) f.movingNum = q4(m.num);
-    else f.moveInNum = q4(m.num);
-  }
+  for (const m of moving) slot(m.shopId, m.colorId, m.sizeId).movingNum = q4(m.num);
   return out;
 }
 
@@ -132,17 +130,12 @@ function invoicingNum(ctx: ApiContext) {
   ).all(s.unitId, s.shopId, id) as Row[];
   const by = (code: number) => new Dec(moves.find((m) => m.bizType === code)?.num ?? 0).toDecimalPlaces(4);
   const stock = stmt(ctx.db, 'SELECT SUM(num) num FROM stock WHERE shopId = ? AND styleId = ?').get(s.shopId, id) as Row;
-  const moveIn = stmt(
-    ctx.db,
-    `SELECT SUM(l.num) num FROM bills b JOIN bill_lines l ON l.billId = b.id
-     WHERE b.unitId = ? AND ${LIVE} AND b.doneFlag <> 0 AND b.otherShopId = ? AND l.tenantSpuId = ?`,
-  ).get(s.unitId, s.shopId, id) as Row;
   return {
     // Purchases net of goods sent back to suppliers.
     purNum: n(by(PUR.plus).plus(by(PUR.minus))),
     salesNum: n(by(SALE.plus).negated()),
     stockNum: q4(stock.num),
-    moveInNum: q4(moveIn.num),
+    moveInNum: n(by(MOVE_IN_BIZ_TYPE)),
     moveOutNum: n(by(MOVE_OUT).negated()),
     returnNum: n(by(SALE.minus)),
   };

@@ -6,6 +6,7 @@ import { KINDS, type Actor, type KindDef } from './kinds';
 import { Dec, fix, moneyRules, n, roundPrice, roundTotal, sum, type MoneyRules } from './money';
 import { endOrder, saveBill, voidBill } from './save';
 import { saveTransferOut } from './transfers';
+import { receiveTransfer } from './transferIn';
 
 // The demo's past: a few months of bills in every shop, written through the same save and void
 // functions the service's methods use, so stock, balances and numbers agree with the bills.
@@ -243,5 +244,43 @@ export function writeHistory(db: DB, opts: HistoryOptions = {}): void {
     if (depot && back % 7 === 2) flat('ask', retail[r.int(0, retail.length - 1)]!, depot, day);
     // Transfers of the last days are still on their way.
     if (depot && back < 6 && back % 2 === 0) flat('moveOut', depot, retail[r.int(0, retail.length - 1)]!, day);
+  }
+  // On the last day the depot sent the first shop a few pieces, which arrived the same afternoon.
+  // Written after everything else and without drawing on the random stream, so the rest of the
+  // history stays as it is.
+  if (depot && retail[0] !== undefined) {
+    const day = dayOf(end);
+    const to = retail[0];
+    const mode = rules.get(depot)!;
+    const lines = skus.filter((k) => stockOf(depot, k) >= 2).slice(0, 2);
+    if (lines.length) {
+      const billDetails = lines.map((k) => ({
+        unitId,
+        tenantSpuId: k.styleId,
+        colorId: k.colorId,
+        sizeId: k.sizeId,
+        commitNum: 1,
+        price: k.pur,
+        realPrice: k.pur,
+        money: n(roundPrice(mode.priceMode, new Dec(k.pur))),
+        rem: '',
+      }));
+      const at = time(day, 13);
+      const rec = {
+        uxCaption: {},
+        unitId,
+        shopId: depot,
+        otherShopId: to,
+        deliver: OWNER,
+        totalNum: billDetails.length,
+        totalMoney: n(fix(sum(billDetails.map((d) => new Dec(d.money))))),
+        bizDate: day,
+        rem: '',
+        hashKey: hashKey(OWNER, at),
+        billDetails,
+      };
+      const sent = saveTransferOut(db, actorAt(depot, OWNER), rec, { at });
+      receiveTransfer(db, actorAt(to, staffOf(to)[0] ?? OWNER), { id: Number(sent.val), bizDate: day }, time(day, 16));
+    }
   }
 }

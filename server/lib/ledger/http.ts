@@ -71,8 +71,17 @@ export const RIGHTS = {
   saleOrder: { query: '827-10', add: '827-20', edit: '827-30', void: '827-40', delivery: '827-50', done: '827-60' },
   pur: { query: '802-20-10', add: '802-20-20', void: '802-20-30', detail: '802-50' },
   purOrder: { query: '802-30-10', add: '802-30-20', void: '802-30-30' },
-  ask: { query: '820-10', add: '820-10-10', edit: '820-10-20' },
+  ask: {
+    query: '820-10',
+    add: '820-10-10',
+    edit: '820-10-20',
+    end: '820-10-30',
+    transfer: '820-20',
+    transferTo: '820-20-10',
+    transferEnd: '820-20-20',
+  },
   moveOut: { query: '807-10-10', add: '807-10-20', edit: '807-10-40' },
+  moveIn: { query: '807-20-10', wait: '807-30-10' },
   customerEdit: '805-60',
 } as const;
 

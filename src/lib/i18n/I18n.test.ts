@@ -36,11 +36,17 @@ const GROUPS: [number, string, string][] = [
   [34, 'ckPlans', 'ckSeason'],
   [37, 'sePackLoadFailed', 'seOk'],
   [19, 'mvOutTitle', 'mvPiece'],
+  [50, 'tcTitle', 'tcCheckDone'],
+  [20, 'apTabOrder', 'apNotOnRequest'],
   [31, 'paramsSetting', 'pwRetryAfter'],
   [58, 'pyUnpaid', 'etUnbind'],
-  [23, 'cbDetailTitle', 'cbSuccess'],
+  [36, 'cbDetailTitle', 'cbBeforeStock'],
   [39, 'faSettingTitle', 'faOpeningInvalid'],
   [102, 'ogRoleTitle', 'ogAreaTooLong'],
+  [98, 'cpTitle', 'cpAllMembers'],
+  [51, 'glSearchHint', 'glMomentsDesc'],
+  [59, 'phTabDistributor', 'phSpecialGoods'],
+  [64, 'fbRecordsTitle', 'fbFillAll'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

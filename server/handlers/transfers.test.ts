@@ -1,0 +1,258 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { count, newHashKey, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
+import { startTestService, type TestService } from '../testing';
+
+// The transfer centre on the ledger: receipts move the goods in once, undoing a receipt and
+// cancelling a transfer reverse exactly, the goods check confirms the bill's own quantities, and
+// every step checks the shop's part in the bill and its right.
+
+const TODAY = new Date().toISOString().slice(0, 10);
+
+let svc: TestService;
+let flagship: string;
+let wanda: string;
+let clerk: string;
+let a: SkuRef;
+let b: SkuRef;
+
+async function sessionIn(shopId: number): Promise<string> {
+  const sid = await svc.login();
+  const r = await svc.call('ux-mdm-kvo-changeShop', { mobile: '13800000000', shopId, unitId: 1 }, { sessionId: sid });
+  expect(r.code).toBe(0);
+  return r.data.sessionId as string;
+}
+
+beforeAll(async () => {
+  svc = await startTestService();
+  flagship = await svc.login();
+  wanda = await sessionIn(102);
+  // 周导购 of 万达店: may receive but not undo a receipt.
+  clerk = await svc.login('13800000003');
+  a = skuWithStock(svc, 'KV2604', 101, 4);
+  b = skuWithStock(svc, 'KV2601', 101, 4);
+});
+afterAll(() => svc.stop());
+
+const call = (sid: string, apiKey: string, p: Record<string, unknown>) => svc.call(apiKey, p, { sessionId: sid, cliReqId: newHashKey() });
+
+async function send(lines: [SkuRef, number][], extra: Record<string, unknown>[] = []): Promise<number> {
+  const billDetails = [
+    ...lines.map(([sku, n]) => ({ unitId: 1, ...sku, commitNum: n, price: 40, realPrice: 40, money: n * 40, rem: '' })),
+    ...extra,
+  ];
+  const num = billDetails.reduce((s, l) => s + Number(l.commitNum), 0);
+  const r = await call(flagship, 'ux-inv-move-out-bill-save', {
+    jsonParam: {
+      uxCaption: { otherShopId: '万达店' },
+      unitId: 1,
+      shopId: 101,
+      otherShopId: 102,
+      bizDate: TODAY,
+      rem: '',
+      hashKey: newHashKey(),
+      totalNum: num,
+      totalMoney: billDetails.reduce((s, l) => s + Number(l.money), 0),
+      billDetails,
+    },
+  });
+  expect(r.code).toBe(0);
+  return r.data.val as number;
+}
+
+const bill = (id: number) => svc.db.prepare('SELECT flag, invDisFlag, main, rem FROM bills WHERE id = ?').get(id) as Record<string, any>;
+const moves = () => count(svc, 'SELECT COUNT(*) n FROM stock_moves');
+const read = (sid: string, id: number) => call(sid, 'ux-inv-move-out-bill-getBeanById', { wrapper: true, jsonParam: { id } });
+const list = (sid: string, p: Record<string, unknown>, q: Record<string, unknown> = {}) =>
+  call(sid, 'ux-inv-move-bill-list', { pageSize: 15, pageNo: 1, wrapper: true, ...p, jsonParam: q });
+
+describe('receiving a transfer', () => {
+  it('moves the bill’s own lines into the receiver once, whatever else the record says, and clears the transit', async () => {
+    const id = await send([
+      [a, 2],
+      [b, 1],
+    ]);
+    const before = { a102: stockOf(svc, 102, a), b102: stockOf(svc, 102, b), a101: stockOf(svc, 101, a) };
+    const flow = async () =>
+      (await call(wanda, 'ux-inv-spu-flow-findInvoicingNum', { tenantSpuId: a.tenantSpuId })).data.moveInNum as number;
+    const sku = async () =>
+      (
+        (await call(wanda, 'ux-inv-sku-realTime-queryList', { tenantSpuId: a.tenantSpuId, colorId: a.colorId, sizeId: a.sizeId })).data
+          .rows[0] ?? { moveInNum: 0 }
+      ).moveInNum as number;
+    const figures = { flow: await flow(), sku: await sku() };
+    const waiting = await read(wanda, id);
+    expect(waiting.data).toMatchObject({ id, flag: 1, shopId: 102, otherShopId: 101, outBillNo: expect.stringMatching(/^DC/) });
+    expect(waiting.data.uxCaption).toMatchObject({ shopId: '万达店', otherShopId: '旗舰店' });
+
+    // A record that claims other lines, another receiver and another shop changes nothing of them.
+    const forged = {
+      ...waiting.data,
+      bizDate: TODAY,
+      receiver: 1001,
+      shopId: 103,
+      billDetails: [{ ...waiting.data.billDetails[0], commitNum: 50 }],
+    };
+    const r = await call(clerk, 'ux-inv-move-in-bill-receive', { jsonParam: forged });
+    expect(r).toMatchObject({ code: 0, data: { billNo: expect.stringMatching(/^DR/) } });
+    expect([stockOf(svc, 102, a), stockOf(svc, 102, b), stockOf(svc, 101, a)]).toEqual([before.a102 + 2, before.b102 + 1, before.a101]);
+    expect(bill(id).flag).toBe(2);
+    // The stock panel's figures of transfers in read the receipt.
+    expect([await flow(), await sku()]).toEqual([figures.flow + 2, figures.sku + 2]);
+    const received = await read(wanda, id);
+    expect(received.data).toMatchObject({ flag: 2, billNo: r.data.billNo, bizDate: TODAY, receiver: 1004 });
+    expect(received.data.uxCaption.receiver).toBe('周导购');
+
+    const n = moves();
+    const again = await call(wanda, 'ux-inv-move-in-bill-receive', { jsonParam: { id, bizDate: TODAY } });
+    expect(again).toMatchObject({ code: -1, msg: '调拨单已入库' });
+    expect(moves()).toBe(n);
+    expect(stockOf(svc, 102, a)).toBe(before.a102 + 2);
+
+    // Lists: gone from waiting, in received with the receipt's number; the sender sees it received.
+    const wait = await list(wanda, { inOutType: 2, flag: 1 });
+    expect(wait.data.rows.map((x: any) => x.id)).not.toContain(id);
+    const inList = await list(wanda, { inOutType: 2, flag: 2 }, { billNoS: r.data.billNo, billNoE: r.data.billNo });
+    expect(inList.data.rows.map((x: any) => [x.id, x.outBillNo])).toEqual([[id, waiting.data.outBillNo]]);
+    const sent = await list(flagship, { inOutType: 1, orderBy: 'bill_no', orderByDesc: true, shopId: 101 }, { flag: 2 });
+    expect(sent.data.rows.map((x: any) => x.id)).toContain(id);
+  });
+
+  it('undoes a receipt exactly and lets the bill wait again; then the sender may cancel it and gets the goods back', async () => {
+    const id = await send([[a, 3]]);
+    const base = { a101: stockOf(svc, 101, a), a102: stockOf(svc, 102, a) };
+    await call(wanda, 'ux-inv-move-in-bill-receive', { jsonParam: { id } });
+    expect(stockOf(svc, 102, a)).toBe(base.a102 + 3);
+
+    // A received transfer cannot be cancelled by its sender until the receipt is undone.
+    expect(await call(flagship, 'ux-inv-move-out-bill-cancel', { id })).toMatchObject({ code: -1, msg: '调拨单已入库，请先撤销入库' });
+    // The clerk lacks the right; the sender is no party to the receipt.
+    expect((await call(clerk, 'ux-inv-move-in-bill-cancel', { id })).code).toBeLessThan(0);
+    expect(await call(flagship, 'ux-inv-move-in-bill-cancel', { id })).toMatchObject({ code: -1, msg: '只能撤销本店的调拨入库单' });
+
+    expect((await call(wanda, 'ux-inv-move-in-bill-cancel', { id })).code).toBe(0);
+    expect([stockOf(svc, 102, a), bill(id).flag]).toEqual([base.a102, 1]);
+    expect((await call(wanda, 'ux-inv-move-in-bill-cancel', { id })).msg).toBe('调拨单未入库');
+    expect((await list(wanda, { inOutType: 2, flag: 1 })).data.rows.map((x: any) => x.id)).toContain(id);
+
+    // The receiver cannot cancel the sender's bill.
+    expect((await call(wanda, 'ux-inv-move-out-bill-cancel', { id })).msg).toBe('只能作废本店的调拨出库单');
+    expect((await call(flagship, 'ux-inv-move-out-bill-cancel', { id })).code).toBe(0);
+    expect([stockOf(svc, 101, a), stockOf(svc, 102, a), bill(id).flag]).toEqual([base.a101 + 3, base.a102, -1]);
+    const n = moves();
+    expect((await call(flagship, 'ux-inv-move-out-bill-cancel', { id })).msg).toBe('单据已作废');
+    expect((await call(wanda, 'ux-inv-move-in-bill-receive', { jsonParam: { id } })).msg).toBe('调拨单已作废');
+    expect(moves()).toBe(n);
+  });
+
+  it('is refused to a shop the transfer is not addressed to', async () => {
+    const id = await send([[a, 1]]);
+    const depot = await sessionIn(103);
+    expect(await call(depot, 'ux-inv-move-in-bill-receive', { jsonParam: { id } })).toMatchObject({
+      code: -1,
+      msg: '只能入库调往本店的调拨单',
+    });
+    expect(await call(flagship, 'ux-inv-move-in-bill-receive', { jsonParam: { id } })).toMatchObject({ code: -1 });
+    expect(bill(id).flag).toBe(1);
+  });
+});
+
+describe('the sending shop’s goods check', () => {
+  it('needs every non-gift line at its own quantity, names the distributor, and is taken once', async () => {
+    const gift = { unitId: 1, ...b, commitNum: 1, price: 0, realPrice: 0, money: 0, rem: '', given: true };
+    const id = await send(
+      [
+        [a, 3],
+        [a, 2],
+      ],
+      [gift],
+    );
+    const lines = (await read(flagship, id)).data.billDetails as Record<string, any>[];
+    const [l1, l2] = lines;
+    const check = (details: unknown[], extra: Record<string, unknown> = {}) =>
+      call(flagship, 'ux-inv-move-out-bill-updateInvDisFlagCheckDisNum', {
+        jsonParam: { billDetails: details, id, invDisFlag: 1, rem: '已配', ...extra },
+      });
+    const cases: [unknown[], Record<string, unknown>, string][] = [
+      [[{ id: l1!.id, disNum: 3 }], {}, '验货数与调拨数量不一致'],
+      [
+        [
+          { id: l1!.id, disNum: 3 },
+          { id: l2!.id, disNum: 1 },
+        ],
+        {},
+        '验货数与调拨数量不一致',
+      ],
+      [
+        [
+          { id: l1!.id, disNum: 3 },
+          { id: l2!.id, disNum: 2 },
+          { id: 999999, disNum: 1 },
+        ],
+        {},
+        '验货明细无效',
+      ],
+      [
+        [
+          { id: l1!.id, disNum: 3 },
+          { id: l2!.id, disNum: 2 },
+        ],
+        { invDisOpId: 999999 },
+        '配货员不存在',
+      ],
+    ];
+    for (const [details, extra, msg] of cases) expect((await check(details, extra)).msg).toBe(msg);
+    expect(bill(id).invDisFlag).toBe(0);
+    // The receiver may not check the sender's goods.
+    expect((await call(wanda, 'ux-inv-move-out-bill-updateInvDisFlagCheckDisNum', { jsonParam: { id, billDetails: [] } })).msg).toBe(
+      '只能验货本店的调拨出库单',
+    );
+
+    const ok = await check([
+      { id: l1!.id, disNum: 3 },
+      { id: l2!.id, disNum: 2 },
+    ]);
+    expect(ok.code).toBe(0);
+    expect(bill(id)).toMatchObject({ invDisFlag: 1, rem: '已配' });
+    expect(JSON.parse(bill(id).main).invDisOpId).toBe(1001);
+    expect((await read(flagship, id)).data.uxCaption.invDisOpId).not.toBe('');
+    expect(
+      (
+        await check([
+          { id: l1!.id, disNum: 3 },
+          { id: l2!.id, disNum: 2 },
+        ])
+      ).msg,
+    ).toBe('调拨单已验货');
+    // A checked bill may no longer change.
+    const edit = await call(flagship, 'ux-inv-move-out-bill-save', {
+      jsonParam: { ...(await read(flagship, id)).data, hashKey: newHashKey() },
+    });
+    expect(edit.msg).toBe('调拨单已验货，不能修改');
+  });
+});
+
+describe('the transfer lists', () => {
+  it('sum what matches, leave money out without the transfer-price column, and take orders from their own list', async () => {
+    const sent = await list(
+      flagship,
+      { inOutType: 1, orderBy: 'bill_no', orderByDesc: true, shopId: 101 },
+      { bizDateS: TODAY, bizDateE: TODAY },
+    );
+    expect(sent.code).toBe(0);
+    const rows = sent.data.rows as Record<string, any>[];
+    expect(rows.length).toBeGreaterThan(0);
+    expect([...rows.map((r) => r.billNo)]).toEqual([...rows.map((r) => r.billNo)].sort().reverse());
+    const num = rows.reduce((s, r) => s + r.totalNum, 0);
+    expect(sent.data.sum.totalNum).toBe(Math.round(num * 100) / 100);
+    expect(sent.data.sum.totalMoney).toEqual(expect.any(Number));
+    expect((await list(flagship, { inOutType: 1, orderBy: 'bill_no; DROP TABLE bills' })).msg).toBe('排序方式无效');
+
+    // 周导购's role has no transfer-price column: no money in the rows or the sum.
+    const waiting = await list(clerk, { inOutType: 2, flag: 1 });
+    expect(waiting.code).toBe(0);
+    expect(waiting.data.sum.totalMoney).toBeUndefined();
+    expect(waiting.data.rows.every((r: any) => r.totalMoney === undefined)).toBe(true);
+    // …nor the right to read the sent list.
+    expect((await list(clerk, { inOutType: 1 })).code).toBeLessThan(0);
+  });
+});

@@ -1,0 +1,127 @@
+import { actorOf, hasColumn, idOf, jsonParam, query } from '../lib/ledger/http';
+import { readableShop } from '../lib/ledger/lists';
+import {
+  cancelReceipt,
+  cancelTransfer,
+  checkTransferGoods,
+  listTransfers,
+  receiptMigration,
+  receiveTransfer,
+} from '../lib/ledger/transferIn';
+import { optInt, optStr } from '../lib/params';
+import { BizError, type ApiContext, type DomainModule, type RightDecl } from '../lib/types';
+
+// The transfer centre's calls: the lists of transfers sent, waiting and received, the receipt and
+// its undoing, cancelling a transfer in transit and the sending shop's goods check.
+
+export const TRANSFER_RIGHTS = {
+  outQuery: '807-10-10',
+  outCancel: '807-10-30',
+  outVerify: '807-10-50',
+  inQuery: '807-20-10',
+  inRollback: '807-20-20',
+  waitQuery: '807-30-10',
+  waitConfirm: '807-30-20',
+} as const;
+
+type Row = Record<string, unknown>;
+
+const text = (v: unknown): string | undefined => {
+  if (v === undefined || v === null || v === '') return undefined;
+  if (typeof v !== 'string' && typeof v !== 'number') throw new BizError(-1, '参数无效');
+  return String(v).trim().slice(0, 60) || undefined;
+};
+
+const day = (v: unknown, label: string): string | undefined => {
+  const s = text(v);
+  if (s === undefined) return undefined;
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(s.slice(0, 10))) throw new BizError(-1, `参数无效：${label}`);
+  return s.slice(0, 10);
+};
+
+const int = (v: unknown, label: string): number | undefined => {
+  const s = Array.isArray(v) ? v[0] : v;
+  if (s === undefined || s === null || s === '') return undefined;
+  const n = Number(s);
+  if (!Number.isSafeInteger(n)) throw new BizError(-1, `参数无效：${label}`);
+  return n;
+};
+
+const inOutTypeOf = (ctx: ApiContext): 1 | 2 => {
+  const t = optInt(ctx, 'inOutType');
+  if (t !== 1 && t !== 2) throw new BizError(-1, '参数无效：inOutType');
+  return t;
+};
+
+/** Each list needs its own query right: sent, waiting or received. */
+const listRight: RightDecl = (ctx) => {
+  const t = Number(ctx.params.inOutType);
+  if (t === 1) return { any: [TRANSFER_RIGHTS.outQuery] };
+  const flag = Number(ctx.params.flag);
+  if (flag === 1) return { any: [TRANSFER_RIGHTS.waitQuery] };
+  if (flag === 2) return { any: [TRANSFER_RIGHTS.inQuery] };
+  return { any: [TRANSFER_RIGHTS.waitQuery, TRANSFER_RIGHTS.inQuery] };
+};
+
+function list(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const q = query(ctx) as Row;
+  const inOutType = inOutTypeOf(ctx);
+  const size = optInt(ctx, 'pageSize') ?? 15;
+  const no = optInt(ctx, 'pageNo') ?? 1;
+  if (size < 1 || size > 200 || no < 1) throw new BizError(-1, '分页参数无效');
+  const orderBy = optStr(ctx, 'orderBy');
+  const desc = optStr(ctx, 'orderByDesc');
+  // The received list asks its state at the top level, the sent list inside the query.
+  const flag = int(ctx.params.flag, 'flag') ?? int(q.flag, 'flag');
+  if (flag !== undefined && ![1, 2, -1].includes(flag)) throw new BizError(-1, '参数无效：flag');
+  const res = listTransfers(ctx.db, a, {
+    inOutType,
+    flag,
+    // The receiving side is always the session shop; a sent list may read another shop the user works in.
+    shopId: inOutType === 1 ? readableShop(ctx.db, a, ctx.params.shopId) : a.shopId,
+    bizDateS: day(q.bizDateS, 'bizDateS'),
+    bizDateE: day(q.bizDateE, 'bizDateE'),
+    billNoS: text(q.billNoS),
+    billNoE: text(q.billNoE),
+    outBillNoGte: text(q.outBillNoGte),
+    outBillNoLte: text(q.outBillNoLte),
+    otherShopId: int(q.otherShopId, 'otherShopId'),
+    invDisFlag: int(q.invDisFlag, 'invDisFlag'),
+    orderBy: orderBy || undefined,
+    desc: desc === undefined ? inOutType === 1 : desc === 'true' || desc === '1',
+    limit: size,
+    offset: (no - 1) * size,
+    showMoney: hasColumn(ctx, 'movepricemoney'),
+  });
+  return res;
+}
+
+const transfers: DomainModule = {
+  migrations: [{ id: '2010-move-receipts', up: receiptMigration }],
+  methods: {
+    'ux-inv-move-bill-list': { run: list, right: listRight },
+    'ux-inv-move-in-bill-receive': {
+      run: (ctx) => receiveTransfer(ctx.db, actorOf(ctx), jsonParam(ctx)),
+      write: true,
+      right: { any: [TRANSFER_RIGHTS.waitConfirm] },
+    },
+    'ux-inv-move-in-bill-cancel': {
+      run: (ctx) => (cancelReceipt(ctx.db, actorOf(ctx), idOf(ctx)), null),
+      write: true,
+      right: { any: [TRANSFER_RIGHTS.inRollback] },
+    },
+    'ux-inv-move-out-bill-cancel': {
+      run: (ctx) => (cancelTransfer(ctx.db, actorOf(ctx), idOf(ctx)), null),
+      write: true,
+      right: { any: [TRANSFER_RIGHTS.outCancel] },
+    },
+    'ux-inv-move-out-bill-updateInvDisFlagCheckDisNum': {
+      run: (ctx) => (checkTransferGoods(ctx.db, actorOf(ctx), jsonParam(ctx)), null),
+      write: true,
+      right: { any: [TRANSFER_RIGHTS.outVerify] },
+    },
+  },
+};
+
+export default transfers;

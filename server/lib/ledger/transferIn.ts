@@ -1,0 +1,296 @@
+import { stmt } from './stmt';
+import { stamp } from '../rand';
+import { BizError, type DB } from '../types';
+import { applyStock, reverseStock } from './effects';
+import { isRec, optId } from './forms';
+import { KINDS, type Actor } from './kinds';
+import { Dec } from './money';
+import { Captions, flatBill } from './read';
+import { readableShop } from './lists';
+import { refreshAskDone } from './askBills';
+
+// The receiving side of a transfer, and what the sending shop does to a bill in transit. A transfer
+// is one bill row: the sending shop wrote it (stock out, flag 1); the receipt moves the goods into
+// the receiving shop under the same bill (flag 2) and gives it a number of the receiving shop.
+// Undoing a receipt takes exactly the receipt's moves back out; cancelling the transfer gives the
+// sender back what it sent. Every step checks the shop's part in the bill.
+
+type Row = Record<string, any>;
+
+/** Business type of the stock moves a receipt writes into the receiving shop. */
+export const MOVE_IN_BIZ_TYPE = 3800;
+const RECEIPT_PREFIX = 'DR';
+
+export function receiptMigration(db: DB): void {
+  db.exec(`
+    CREATE TABLE move_receipts (
+      billId INTEGER PRIMARY KEY REFERENCES bills (id) ON DELETE CASCADE, unitId INTEGER NOT NULL, shopId INTEGER NOT NULL,
+      billNo TEXT NOT NULL, bizDate TEXT NOT NULL, receiver INTEGER NOT NULL, createdDate TEXT NOT NULL);
+    CREATE INDEX move_receipts_shop ON move_receipts (unitId, shopId, bizDate);
+  `);
+}
+
+function transferOf(db: DB, a: Actor, id: number): Row {
+  const b = stmt(db, "SELECT * FROM bills WHERE id = ? AND unitId = ? AND kind = 'moveOut' AND isPend = 0").get(id, a.unitId) as
+    Row | undefined;
+  if (!b) throw new BizError(-1, '单据不存在');
+  return b;
+}
+
+function receiptOf(db: DB, billId: number): Row | undefined {
+  return stmt(db, 'SELECT * FROM move_receipts WHERE billId = ?').get(billId) as Row | undefined;
+}
+
+function nextReceiptNo(db: DB, a: Actor, day: string): string {
+  const r = stmt(
+    db,
+    `INSERT INTO bill_numbers (unitId, shopId, prefix, day, last) VALUES (?, ?, ?, ?, 1)
+       ON CONFLICT (unitId, shopId, prefix, day) DO UPDATE SET last = last + 1 RETURNING last`,
+  ).get(a.unitId, a.shopId, RECEIPT_PREFIX, day) as { last: number };
+  return `${RECEIPT_PREFIX}${day.replace(/-/g, '')}${String(r.last).padStart(4, '0')}`;
+}
+
+function dayOf(v: unknown, fallback: string): string {
+  if (v === undefined || v === null || v === '') return fallback;
+  const s = String(v).slice(0, 10);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(s) || Number.isNaN(Date.parse(s))) throw new BizError(-1, '业务日期无效');
+  return s;
+}
+
+const lineRows = (db: DB, billId: number) => stmt(db, 'SELECT * FROM bill_lines WHERE billId = ? ORDER BY seq').all(billId) as Row[];
+
+/**
+ * Takes a waiting transfer into the session shop. Only the bill's id and the receipt date are read
+ * from the record; the receiver is the session's staff member, the goods are the bill's own lines.
+ */
+export function receiveTransfer(db: DB, a: Actor, rec: unknown, at = stamp()): Record<string, unknown> {
+  if (!isRec(rec)) throw new BizError(-1, '参数格式错误：jsonParam');
+  const id = optId(rec.id, 'id');
+  if (id === null) throw new BizError(-1, '缺少参数：id');
+  const bizDate = dayOf(rec.bizDate, at.slice(0, 10));
+  return db.transaction(() => {
+    const b = transferOf(db, a, id);
+    if (b.otherShopId !== a.shopId) throw new BizError(-1, '只能入库调往本店的调拨单');
+    if (b.flag === 2) throw new BizError(-1, '调拨单已入库');
+    if (b.flag !== 1) throw new BizError(-1, '调拨单已作废');
+    const moves = lineRows(db, id).map((l) => ({
+      tenantSpuId: l.tenantSpuId,
+      colorId: l.colorId,
+      sizeId: l.sizeId,
+      num: new Dec(l.num),
+      bizType: MOVE_IN_BIZ_TYPE,
+    }));
+    applyStock(db, a.unitId, a.shopId, id, bizDate, moves);
+    const billNo = nextReceiptNo(db, a, bizDate);
+    stmt(db, 'INSERT INTO move_receipts (billId, unitId, shopId, billNo, bizDate, receiver, createdDate) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+      id,
+      a.unitId,
+      a.shopId,
+      billNo,
+      bizDate,
+      a.staffId,
+      at,
+    );
+    stmt(db, 'UPDATE bills SET flag = 2, ver = ver + 1, updatedDate = ? WHERE id = ?').run(at, id);
+    return { val: id, billNo };
+  })();
+}
+
+/** Undoes a receipt: the received goods leave the receiving shop again and the bill waits anew. */
+export function cancelReceipt(db: DB, a: Actor, id: number, at = stamp()): void {
+  db.transaction(() => {
+    const b = transferOf(db, a, id);
+    if (b.otherShopId !== a.shopId) throw new BizError(-1, '只能撤销本店的调拨入库单');
+    if (b.flag !== 2) throw new BizError(-1, '调拨单未入库');
+    reverseStock(db, id, MOVE_IN_BIZ_TYPE);
+    stmt(db, 'DELETE FROM move_receipts WHERE billId = ?').run(id);
+    stmt(db, 'UPDATE bills SET flag = 1, ver = ver + 1, updatedDate = ? WHERE id = ?').run(at, id);
+  })();
+}
+
+/** Cancels a transfer still in transit: the goods go back into the sending shop. */
+export function cancelTransfer(db: DB, a: Actor, id: number, at = stamp()): void {
+  db.transaction(() => {
+    const b = transferOf(db, a, id);
+    if (b.shopId !== a.shopId) throw new BizError(-1, '只能作废本店的调拨出库单');
+    if (b.flag === 2) throw new BizError(-1, '调拨单已入库，请先撤销入库');
+    if (b.flag !== 1) throw new BizError(-1, '单据已作废');
+    reverseStock(db, id);
+    stmt(db, 'UPDATE bills SET flag = -1, ver = ver + 1, updatedDate = ? WHERE id = ?').run(at, id);
+    // What a cancelled transfer delivered on a stock request is no longer delivered.
+    if (b.srcType === 2 && b.relBillId) refreshAskDone(db, b.relBillId, at);
+  })();
+}
+
+const isGift = (l: Row) => JSON.parse(l.extra || '{}').given === true;
+
+/**
+ * Records that the sending shop picked and checked a transfer's goods: every line but gifts must
+ * be confirmed with its own quantity. The distributor must be staff of the unit; without one the
+ * checking user is.
+ */
+export function checkTransferGoods(db: DB, a: Actor, rec: unknown, at = stamp()): void {
+  if (!isRec(rec)) throw new BizError(-1, '参数格式错误：jsonParam');
+  const id = optId(rec.id, 'id');
+  if (id === null) throw new BizError(-1, '缺少参数：id');
+  if (!Array.isArray(rec.billDetails)) throw new BizError(-1, '参数格式错误：billDetails');
+  const sent = new Map<number, Dec>();
+  for (const d of rec.billDetails) {
+    if (!isRec(d)) throw new BizError(-1, '参数格式错误：billDetails');
+    const lineId = optId(d.id, '明细');
+    if (lineId === null || sent.has(lineId)) throw new BizError(-1, '验货明细无效');
+    let num: Dec;
+    try {
+      num = new Dec(d.disNum as string | number);
+    } catch {
+      throw new BizError(-1, '验货数无效');
+    }
+    if (typeof d.disNum !== 'number' && typeof d.disNum !== 'string') throw new BizError(-1, '验货数无效');
+    sent.set(lineId, num);
+  }
+  const opId = optId(rec.invDisOpId, '配货员') ?? a.staffId;
+  const rem = rec.rem === undefined || rec.rem === null ? null : String(rec.rem).slice(0, 150);
+  db.transaction(() => {
+    const b = transferOf(db, a, id);
+    if (b.shopId !== a.shopId) throw new BizError(-1, '只能验货本店的调拨出库单');
+    if (b.flag === 2) throw new BizError(-1, '调拨单已入库，不能验货');
+    if (b.flag !== 1) throw new BizError(-1, '单据已作废');
+    if (b.invDisFlag === 1) throw new BizError(-1, '调拨单已验货');
+    if (!stmt(db, 'SELECT 1 FROM hr_staff WHERE id = ? AND unitId = ?').get(opId, a.unitId)) throw new BizError(-1, '配货员不存在');
+    const lines = lineRows(db, id).filter((l) => !isGift(l));
+    const byId = new Map(lines.map((l) => [l.id as number, l]));
+    for (const lineId of sent.keys()) if (!byId.has(lineId)) throw new BizError(-1, '验货明细无效');
+    for (const l of lines) {
+      const got = sent.get(l.id);
+      if (!got || !got.equals(new Dec(l.num))) throw new BizError(-1, '验货数与调拨数量不一致');
+    }
+    const main = { ...JSON.parse(b.main || '{}'), invDisOpId: opId };
+    stmt(db, 'UPDATE bills SET invDisFlag = 1, main = ?, rem = COALESCE(?, rem), ver = ver + 1, updatedDate = ? WHERE id = ?').run(
+      JSON.stringify(main),
+      rem,
+      at,
+      id,
+    );
+  })();
+}
+
+/**
+ * A transfer as the given shop sees it. The sending shop sees its transfer out; the receiving
+ * shop sees a transfer in: its own shop as `shopId`, the sender as `otherShopId`, the sending
+ * bill's number as `outBillNo` and, once received, its receipt's number and date.
+ */
+export function transferView(db: DB, b: Row, shopId: number, caps = new Captions(db, b.unitId)): Row {
+  const out = flatBill(db, KINDS.moveOut, b);
+  const main = JSON.parse(b.main || '{}') as Row;
+  const extra = {
+    invId: caps.shop(shopId),
+    invDisOpId: caps.staff(main.invDisOpId),
+  };
+  const flags = { flag: b.flag, invDisFlag: b.invDisFlag };
+  if (b.shopId === shopId) return { ...out, ...flags, uxCaption: { ...out.uxCaption, ...extra } };
+  const receipt = receiptOf(db, b.id);
+  return {
+    ...out,
+    ...flags,
+    billNo: receipt?.billNo ?? b.billNo,
+    outBillNo: b.billNo,
+    shopId: b.otherShopId,
+    otherShopId: b.shopId,
+    bizDate: receipt?.bizDate ?? b.proDate,
+    receiver: receipt?.receiver ?? undefined,
+    uxCaption: {
+      ...out.uxCaption,
+      ...extra,
+      shopId: caps.shop(b.otherShopId),
+      otherShopId: caps.shop(b.shopId),
+      receiver: receipt ? caps.staff(receipt.receiver) : '',
+    },
+  };
+}
+
+/** A transfer whole, read by a shop that is a party to it (or whose bills the user may read). */
+export function readTransfer(db: DB, a: Actor, id: number): Row {
+  const b = transferOf(db, a, id);
+  if (b.otherShopId === a.shopId) return transferView(db, b, a.shopId);
+  if (b.shopId !== a.shopId) readableShop(db, a, b.shopId);
+  return transferView(db, b, b.shopId);
+}
+
+// ---- lists ----
+
+export interface TransferListQuery {
+  inOutType: 1 | 2;
+  /** The state asked for: 1 waiting (in transit), 2 received, -1 cancelled. */
+  flag?: number;
+  shopId: number;
+  bizDateS?: string;
+  bizDateE?: string;
+  billNoS?: string;
+  billNoE?: string;
+  outBillNoGte?: string;
+  outBillNoLte?: string;
+  otherShopId?: number;
+  invDisFlag?: number;
+  orderBy?: string;
+  desc: boolean;
+  limit: number;
+  offset: number;
+  showMoney: boolean;
+}
+
+const OUT_ORDERS: Record<string, string> = { bill_no: 'b.billNo', biz_date: 'b.proDate', created_date: 'b.createdDate', id: 'b.id' };
+const IN_ORDERS: Record<string, string> = {
+  bill_no: 'COALESCE(r.billNo, b.billNo)',
+  out_bill_no: 'b.billNo',
+  biz_date: 'COALESCE(r.bizDate, b.proDate)',
+  id: 'b.id',
+};
+
+/** One page of a shop's transfers out (inOutType 1) or in (2), with the sums of every match. */
+export function listTransfers(db: DB, a: Actor, q: TransferListQuery): { rows: Row[]; sum: Row; total: number } {
+  const out = q.inOutType === 1;
+  const parts = ["b.unitId = ? AND b.kind = 'moveOut' AND b.isPend = 0"];
+  const args: unknown[] = [a.unitId];
+  const add = (sql: string, ...v: unknown[]) => {
+    parts.push(sql);
+    args.push(...v);
+  };
+  const date = out ? 'b.proDate' : 'COALESCE(r.bizDate, b.proDate)';
+  const no = out ? 'b.billNo' : 'COALESCE(r.billNo, b.billNo)';
+  if (out) add('b.shopId = ?', q.shopId);
+  else add('b.otherShopId = ?', q.shopId);
+  // The receiving side never sees a cancelled transfer: it never reached it.
+  if (q.flag !== undefined) add('b.flag = ?', q.flag);
+  else if (!out) add('b.flag IN (1, 2)');
+  if (q.bizDateS) add(`${date} >= ?`, q.bizDateS);
+  if (q.bizDateE) add(`${date} <= ?`, q.bizDateE);
+  if (q.billNoS) add(`${no} >= ?`, q.billNoS);
+  if (q.billNoE) add(`${no} <= ?`, q.billNoE);
+  if (q.outBillNoGte) add('b.billNo >= ?', q.outBillNoGte);
+  if (q.outBillNoLte) add('b.billNo <= ?', q.outBillNoLte);
+  if (q.otherShopId !== undefined) add(out ? 'b.otherShopId = ?' : 'b.shopId = ?', q.otherShopId);
+  if (q.invDisFlag !== undefined) add(q.invDisFlag === 1 ? 'b.invDisFlag = 1' : 'b.invDisFlag <> 1');
+  const from = 'FROM bills b LEFT JOIN move_receipts r ON r.billId = b.id';
+  const w = parts.join(' AND ');
+  const s = stmt(
+    db,
+    `SELECT COUNT(*) total, ROUND(COALESCE(SUM(b.totalNum), 0), 2) totalNum, ROUND(COALESCE(SUM(b.totalMoney), 0), 2) totalMoney ${from} WHERE ${w}`,
+  ).get(...args) as Row;
+  const orders = out ? OUT_ORDERS : IN_ORDERS;
+  const col = q.orderBy === undefined ? (out ? 'b.billNo' : date) : orders[q.orderBy];
+  if (!col) throw new BizError(-1, '排序方式无效');
+  const bills = stmt(db, `SELECT b.* ${from} WHERE ${w} ORDER BY ${col} ${q.desc ? 'DESC' : 'ASC'}, b.id DESC LIMIT ? OFFSET ?`).all(
+    ...args,
+    q.limit,
+    q.offset,
+  ) as Row[];
+  const caps = new Captions(db, a.unitId);
+  const rows = bills.map((b) => {
+    const { billDetails: _d, ...head } = transferView(db, b, q.shopId, caps);
+    if (!q.showMoney) delete head.totalMoney;
+    return head;
+  });
+  const sum: Row = { totalNum: s.totalNum };
+  if (q.showMoney) sum.totalMoney = s.totalMoney;
+  return { rows, sum, total: s.total };
+}

@@ -1,0 +1,143 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { commonStore } from '../../session/common/CommonStore';
+import { RefreshState } from '../../ui/kit/exports';
+import { MoveInStore, MoveOutStore, WaitingStorageStore, type TransferListCalls } from './TransfersListStore';
+
+const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, billNo: `DC${i + 1}` }));
+
+function calls(reply: unknown = { code: 0, data: { rows: [] } }) {
+  return {
+    loadMoveInOutBill: vi.fn(async () => reply),
+    DeleteMoveOutBill: vi.fn(async () => ({ code: 0 })),
+    moveInBillCancel: vi.fn(async () => ({ code: 0 })),
+  } as unknown as TransferListCalls & { loadMoveInOutBill: ReturnType<typeof vi.fn> };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2024-03-31T10:00:00'));
+  runInAction(() => {
+    commonStore.shopId = 101;
+    commonStore.generals = [{ colAlias: 'movepricemoney', mode: 1 }] as never;
+    commonStore.moveSumPrice = '';
+  });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  runInAction(() => {
+    commonStore.shopId = undefined;
+    commonStore.generals = [];
+    commonStore.enableMoveOutBillCheckGoods = undefined;
+  });
+});
+
+describe('the transfer list requests', () => {
+  it('asks each list in its own form, dates of the last 30 days only where the list has a default', async () => {
+    const out = calls();
+    await new MoveOutStore(out).reloadListData();
+    expect(out.loadMoveInOutBill).toHaveBeenCalledWith({
+      pageSize: 15,
+      pageNo: 1,
+      wrapper: true,
+      inOutType: 1,
+      orderBy: 'bill_no',
+      orderByDesc: true,
+      shopId: 101,
+      jsonParam: { bizDateS: '2024-03-01', bizDateE: '2024-03-31' },
+    });
+
+    const wait = calls();
+    const w = new WaitingStorageStore(wait);
+    w.updateFilterInfo({ billNo: 'DB1' });
+    await w.reloadListData();
+    expect(wait.loadMoveInOutBill.mock.calls[0]![0]).toEqual({
+      pageSize: 15,
+      pageNo: 1,
+      wrapper: true,
+      inOutType: 2,
+      flag: 1,
+      jsonParam: { outBillNoGte: 'DB1', outBillNoLte: 'DB1' },
+    });
+
+    // A confirmed range replaces the default; a chosen state and check go inside the query.
+    const inn = calls();
+    const m = new MoveInStore(inn);
+    m.updateFilterInfo({ shape: { start: '2024-01-01', end: '2024-01-31' }, billNo: 'DR9', otherShopId: 102 });
+    await m.reloadListData();
+    expect(inn.loadMoveInOutBill.mock.calls[0]![0]).toMatchObject({
+      inOutType: 2,
+      flag: 2,
+      jsonParam: { bizDateS: '2024-01-01', bizDateE: '2024-01-31', billNoS: 'DR9', billNoE: 'DR9', otherShopId: 102 },
+    });
+    const out2 = calls();
+    const o = new MoveOutStore(out2);
+    o.updateFilterInfo({ flag: [-1], invDisFlag: ['1'] });
+    await o.reloadListData();
+    expect(out2.loadMoveInOutBill.mock.calls[0]![0].jsonParam).toMatchObject({ flag: -1, invDisFlag: '1' });
+  });
+
+  it.each([
+    [14, RefreshState.NoMoreData],
+    [15, RefreshState.Idle],
+    [0, RefreshState.Idle],
+  ])('%i rows leave the footer %s', async (n, state) => {
+    const s = new MoveOutStore(calls({ code: 0, data: { rows: rows(n) } }));
+    await s.reloadListData();
+    s.settingRefreshStatus();
+    expect(s.refreshStatus).toBe(state);
+  });
+
+  it('advances the page only once it arrived, and appends further pages', async () => {
+    const c = calls({ code: 0, data: { rows: rows(15) } });
+    const s = new MoveOutStore(c);
+    await s.reloadListData();
+    c.loadMoveInOutBill.mockRejectedValueOnce(new Error('网络异常'));
+    await expect(s.loadMoreListData()).rejects.toThrow('网络异常');
+    expect(s.listData.length).toBe(15);
+    await s.loadMoreListData();
+    expect(c.loadMoveInOutBill.mock.calls.map((x) => (x[0] as { pageNo: number }).pageNo)).toEqual([1, 2, 2]);
+    expect(s.listData.length).toBe(30);
+  });
+});
+
+describe('the sum bar', () => {
+  it('shows "***" for a missing quantity, keeps 0, keeps the last sum, and hides money without the price right', () => {
+    const s = new MoveOutStore(calls());
+    s.dealResponse({ rows: [], sum: { totalMoney: 12.5 } });
+    expect(s.sumbarDataSource.map((i) => [i.title, i.value, i.unit])).toEqual([
+      ['数量', '***', '件'],
+      ['金额', 12.5, '元'],
+    ]);
+    s.dealResponse({ rows: [], sum: { totalNum: 0, totalMoney: 0 } });
+    expect(s.sumbarDataSource[0]!.value).toBe(0);
+    s.dealResponse({ rows: rows(1) });
+    expect(s.sum).toEqual({ totalNum: 0, totalMoney: 0 });
+    runInAction(() => (commonStore.generals = []));
+    expect(s.sumbarDataSource.map((i) => i.key)).toEqual(['totalNum']);
+  });
+});
+
+describe('the filter items', () => {
+  it('offer the check state only when the check was on as the list opened, and start from the values last confirmed', () => {
+    expect(new MoveOutStore(calls()).filterDataSource.map((i) => i.key)).toEqual(['billNo', 'shape', 'otherShopId', 'flag']);
+    runInAction(() => (commonStore.enableMoveOutBillCheckGoods = true));
+    const s = new MoveOutStore(calls());
+    runInAction(() => (commonStore.enableMoveOutBillCheckGoods = false));
+    expect(s.filterDataSource.map((i) => i.key)).toEqual(['billNo', 'shape', 'otherShopId', 'flag', 'invDisFlag']);
+
+    s.updateFilterInfo(
+      { billNo: 'DC7', shape: { start: '2024-02-01', end: '2024-02-02' }, otherShopId: 102, flag: [2] },
+      { otherShopId: '万达店' },
+    );
+    const items = Object.fromEntries(s.filterDataSource.map((i) => [i.key, i.result]));
+    expect(items).toMatchObject({
+      billNo: 'DC7',
+      shape: { start: '2024-02-01', end: '2024-02-02' },
+      otherShopId: { key: 102, name: '万达店' },
+      flag: [{ key: 2 }],
+    });
+    // The waiting list has no default range.
+    expect(new WaitingStorageStore(calls()).filterDataSource.find((i) => i.key === 'shape')!.result).toEqual({});
+  });
+});

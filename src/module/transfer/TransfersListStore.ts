@@ -1,0 +1,254 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+import { SlideFilterType } from '../../bill/core/BillTypes';
+import { moveShowPrice } from '../../bill/core/PriceRules';
+import { t } from '../../lib/i18n';
+import { DateUtl } from '../../lib/utils';
+import type { ApiResult, Params } from '../../net';
+import { commonStore } from '../../session/common/CommonStore';
+import { RefreshState } from '../../ui/kit/exports';
+import type { SlideFilterItem } from '../../ui/widgets/slideFilter/types';
+import type { TransferBill } from './TransferBill';
+import { TransfersSvc } from './TransfersSvc';
+
+// The three lists of the transfer centre: transfers waiting for this shop, received and sent.
+// Each store keeps its rows, footer state, last confirmed filter and the list's sum; the list
+// views come and go with their tabs, the stores stay with the centre.
+
+export const TRANSFER_PAGE_SIZE = 15;
+
+type Rec = Record<string, unknown>;
+
+export interface TransferSum {
+  totalNum?: number | string | null;
+  totalMoney?: number | string | null;
+}
+
+export interface SumBarItem {
+  key: string;
+  title: string;
+  value: unknown;
+  unit: string;
+}
+
+/** Values the slide filter confirmed, by item key. */
+export interface TransferFilterInfo {
+  billNo?: string;
+  shape?: { start?: string; end?: string };
+  otherShopId?: unknown;
+  flag?: unknown[] | null;
+  invDisFlag?: unknown[] | null;
+  [key: string]: unknown;
+}
+
+export interface TransferListCalls {
+  loadMoveInOutBill(p: Params): Promise<ApiResult<{ rows?: unknown[]; sum?: unknown }>>;
+  DeleteMoveOutBill(p: Params): Promise<ApiResult<unknown>>;
+  moveInBillCancel(p: Params): Promise<ApiResult<unknown>>;
+}
+
+const blank = (v: unknown) => v === undefined || v === null || v === '';
+const first = (v: unknown) => (Array.isArray(v) && v.length && !blank(v[0]) ? v[0] : undefined);
+/** A query without the fields that have no value. */
+const compact = (o: Rec): Rec => Object.fromEntries(Object.entries(o).filter(([, v]) => !blank(v)));
+
+export abstract class TransfersListBaseStore {
+  listData: TransferBill[] = [];
+  refreshStatus: RefreshState = RefreshState.Idle;
+  sum: TransferSum | undefined = undefined;
+  filterInfo: TransferFilterInfo = {};
+  /** Names of the shops chosen in the filter, so a new panel shows what the list asks for. */
+  filterNames: Record<string, string> = {};
+  pageNo = 1;
+
+  constructor(protected readonly calls: TransferListCalls = TransfersSvc) {
+    makeObservable(this, {
+      listData: observable.shallow,
+      refreshStatus: observable,
+      sum: observable.ref,
+      sumbarDataSource: computed,
+      dealResponse: action,
+      settingRefreshStatus: action,
+      updateRefreshState: action,
+    });
+  }
+
+  protected abstract query(): { top: Rec; json: Rec };
+  protected abstract filterItems(): SlideFilterItem[];
+
+  loadListData(isFirst = true): Promise<ApiResult<{ rows?: unknown[]; sum?: unknown }>> {
+    const pageNo = isFirst ? 1 : this.pageNo + 1;
+    const { top, json } = this.query();
+    const asked = this.calls.loadMoveInOutBill({ pageSize: TRANSFER_PAGE_SIZE, pageNo, wrapper: true, ...top, jsonParam: compact(json) });
+    // The page counts as read only once it arrived, so a failed page is asked again.
+    return asked.then((r) => {
+      this.pageNo = pageNo;
+      return r;
+    });
+  }
+
+  async reloadListData(): Promise<void> {
+    const r = await this.loadListData(true);
+    this.dealResponse(r?.data, true);
+  }
+
+  async loadMoreListData(): Promise<void> {
+    const r = await this.loadListData(false);
+    this.dealResponse(r?.data, false);
+  }
+
+  dealResponse(data: { rows?: unknown; sum?: unknown } | null | undefined, isReload = true): void {
+    if (isReload) this.listData = [];
+    const rows = Array.isArray(data?.rows) ? (data!.rows as TransferBill[]) : [];
+    if (rows.length) this.listData = [...this.listData, ...rows];
+    if (data?.sum && typeof data.sum === 'object') {
+      const sum = { ...(data.sum as TransferSum) };
+      if (blank(sum.totalNum)) sum.totalNum = '***';
+      this.sum = sum;
+    }
+  }
+
+  settingRefreshStatus(): void {
+    const n = this.listData.length;
+    this.refreshStatus = n > 0 && n % TRANSFER_PAGE_SIZE > 0 ? RefreshState.NoMoreData : RefreshState.Idle;
+  }
+
+  updateRefreshState(state: RefreshState): void {
+    this.refreshStatus = state;
+  }
+
+  updateFilterInfo(values: TransferFilterInfo, names: Record<string, string> = {}): void {
+    this.filterInfo = { ...values };
+    this.filterNames = { ...names };
+  }
+
+  /** The filter items, each starting from the value last confirmed (a new list view shows what the list asks). */
+  get filterDataSource(): SlideFilterItem[] {
+    const f = this.filterInfo;
+    return this.filterItems().map((item) => {
+      const v = f[item.key];
+      if (blank(v) || (Array.isArray(v) && !v.length)) return item;
+      switch (item.key) {
+        case 'billNo':
+          return { ...item, result: v, cacheResult: v };
+        case 'shape':
+          return { ...item, result: v };
+        case 'otherShopId': {
+          const picked = { key: v, name: this.filterNames.otherShopId ?? '' };
+          return { ...item, result: picked, cacheResult: picked };
+        }
+        default: {
+          const picked = (v as unknown[]).map((key) => ({ key }));
+          return { ...item, result: picked, cacheResult: picked };
+        }
+      }
+    });
+  }
+
+  get sumbarDataSource(): SumBarItem[] {
+    if (!this.sum) return [];
+    const items: SumBarItem[] = [{ key: 'totalNum', title: t('tcSumNum'), value: this.sum.totalNum, unit: t('numUnit') }];
+    if (moveShowPrice()) items.push({ key: 'totalMoney', title: t('tcSumMoney'), value: this.sum.totalMoney, unit: t('moneyUnit') });
+    return items;
+  }
+
+  /** The date range asked: the confirmed one, else the last 30 days up to today. */
+  protected defaultRange(): { bizDateS: string; bizDateE: string } {
+    const today = DateUtl.currentDate();
+    return {
+      bizDateS: this.filterInfo.shape?.start || DateUtl.date30DBefore(today),
+      bizDateE: this.filterInfo.shape?.end || today,
+    };
+  }
+}
+
+const textItem = (): SlideFilterItem => ({ title: t('tcFilterBillNo'), key: 'billNo', filterType: SlideFilterType.TextType });
+const dateItem = (last30: boolean): SlideFilterItem => {
+  const today = DateUtl.currentDate();
+  return {
+    title: t('tcFilterDate'),
+    key: 'shape',
+    filterType: SlideFilterType.DateType,
+    showExt: false,
+    // Without a range the panel shows none and the list asks for none.
+    result: last30 ? { start: DateUtl.date30DBefore(today), end: today } : {},
+  };
+};
+const shopItem = (title: string): SlideFilterItem => ({ title, key: 'otherShopId', filterType: SlideFilterType.ShopType });
+
+/** Transfer-in bills waiting for this shop. */
+export class WaitingStorageStore extends TransfersListBaseStore {
+  protected query() {
+    const f = this.filterInfo;
+    return {
+      top: { inOutType: 2, flag: 1 },
+      json: {
+        bizDateS: f.shape?.start,
+        bizDateE: f.shape?.end,
+        outBillNoGte: f.billNo,
+        outBillNoLte: f.billNo,
+        otherShopId: f.otherShopId,
+      },
+    };
+  }
+
+  protected filterItems() {
+    return [textItem(), dateItem(false), shopItem(t('tcOutShop'))];
+  }
+}
+
+/** Transfer-in bills this shop received. */
+export class MoveInStore extends TransfersListBaseStore {
+  protected query() {
+    const f = this.filterInfo;
+    return {
+      top: { inOutType: 2, flag: 2 },
+      json: { ...this.defaultRange(), billNoS: f.billNo, billNoE: f.billNo, otherShopId: f.otherShopId },
+    };
+  }
+
+  protected filterItems() {
+    return [textItem(), dateItem(true), shopItem(t('tcOutShop'))];
+  }
+
+  cancellationBill(id: unknown) {
+    return this.calls.moveInBillCancel({ id });
+  }
+}
+
+/** Transfer-out bills of this shop. */
+export class MoveOutStore extends TransfersListBaseStore {
+  /** The goods-check state filter is offered only when the check was on as the list opened. */
+  private readonly withCheck = commonStore.enableMoveOutBillCheckGoods === true;
+
+  protected query() {
+    const f = this.filterInfo;
+    return {
+      top: { inOutType: 1, orderBy: 'bill_no', orderByDesc: true, shopId: commonStore.shopId },
+      json: {
+        ...this.defaultRange(),
+        billNoS: f.billNo,
+        billNoE: f.billNo,
+        otherShopId: f.otherShopId,
+        flag: first(f.flag),
+        invDisFlag: first(f.invDisFlag),
+      },
+    };
+  }
+
+  protected filterItems() {
+    const items = [
+      textItem(),
+      dateItem(true),
+      shopItem(t('tcInShop')),
+      { title: t('tcFilterState'), key: 'flag', filterType: SlideFilterType.MoveInoutType },
+    ];
+    if (this.withCheck) items.push({ title: t('tcFilterCheck'), key: 'invDisFlag', filterType: SlideFilterType.verifyType });
+    return items;
+  }
+
+  cancellationBill(id: unknown) {
+    return this.calls.DeleteMoveOutBill({ id });
+  }
+}
+
+export type TransfersListStore = WaitingStorageStore | MoveInStore | MoveOutStore;
