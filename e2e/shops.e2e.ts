@@ -1,3 +1,6 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { logIn, startE2E, tap as tapOn, tid, typeInto, type E2E } from './harness';
@@ -25,6 +28,27 @@ const open = (name: string, params: Record<string, unknown>, p = page) =>
   ] as const);
 const editor = (p = page) => p.locator(tid('shop-add-screen'));
 const picker = () => page.locator(tid('city-selected-screen'));
+// Two small door photos (1 × 1 PNG in two colours).
+const photos = () => {
+  const dir = mkdtempSync(join(tmpdir(), 'kvo-shop-'));
+  return [
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  ].map((b64, i) => {
+    const f = join(dir, `door-${i + 1}.png`);
+    writeFileSync(f, Buffer.from(b64, 'base64'));
+    return f;
+  });
+};
+/** Picks a time on the wheel of a time row. */
+async function pickTime(row: string, hour: number, minute: number) {
+  await tap(editor().locator(tid(`seal-cell-${row}`)));
+  await page.locator(tid('date-picker-view')).waitFor();
+  await tap(page.locator(tid(`wheel-hour-${hour}`)));
+  await tap(page.locator(tid(`wheel-minute-${minute}`)));
+  await tap(page.locator(tid('date-picker-ok')));
+  await page.locator(tid('date-picker-view')).waitFor({ state: 'detached' });
+}
 const shop = (id: number) => e.service.db.prepare('SELECT * FROM shops WHERE id = ?').get(id) as Record<string, unknown>;
 
 it('the owner edits 旗舰店: phone and region, saved and shown again', async () => {
@@ -50,11 +74,29 @@ it('the owner edits 旗舰店: phone and region, saved and shown again', async (
   await tap(picker().locator(tid('header-right')));
   await picker().waitFor({ state: 'detached' });
   await editor().getByText('浙江省杭州市西湖区').waitFor();
+  await pickTime('开始营业时间', 9, 0);
+  await pickTime('结束营业时间', 8, 0);
+  await page.getByText('结束营业时间应该大于开始营业时间').waitFor();
+  await pickTime('结束营业时间', 21, 0);
+  await editor().locator(tid('seal-cell-结束营业时间')).getByText('21:00').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await tap(editor().locator(tid('image-grid-add')));
+  await (await chooser).setFiles(photos());
+  await expect.poll(() => editor().locator('[data-testid^="image-grid-delete-"]').count(), { timeout: 15_000 }).toBe(2);
   await tap(editor().locator(tid('header-right')));
   await editor().waitFor({ state: 'detached' });
-  expect(shop(101)).toMatchObject({ telephone: '13900000000', provinceCode: '330000', cityCode: '330100', countyCode: '330106' });
+  expect(shop(101)).toMatchObject({
+    telephone: '13900000000',
+    provinceCode: '330000',
+    cityCode: '330100',
+    countyCode: '330106',
+    openTime: '09:00',
+    closeTime: '21:00',
+  });
+  expect(String(shop(101).doorFileIds).split(',')).toHaveLength(2);
   await open('ShopManagementAddScreen', { id: 101, type: 'detail' });
   await editor().getByText('浙江省杭州市西湖区').waitFor();
+  await expect.poll(() => editor().locator(tid('shop-photos')).locator(tid('shop-picture')).count()).toBe(2);
   await e.shot('shops-02-reopened');
   await tap(editor().locator(tid('header-back')));
 });

@@ -147,7 +147,7 @@ export const ShopManagementAddScreen = observer(function ShopManagementAddScreen
   const pictures = (uris: string[], big: string[], testID: string) => (
     <View style={styles.pictures} testID={testID}>
       {uris.slice(0, testID === 'shop-photos' ? MAX_PHOTOS : MAX_QR).map((u, i) => (
-        <Image key={`${u}-${i}`} source={{ uri: u }} style={styles.picture} accessibilityLabel={big[i]} />
+        <Image key={`${u}-${i}`} testID="shop-picture" source={{ uri: u }} style={styles.picture} accessibilityLabel={big[i]} />
       ))}
     </View>
   );
