@@ -43,7 +43,7 @@ const GROUPS: [number, string, string][] = [
   [36, 'cbDetailTitle', 'cbBeforeStock'],
   [39, 'faSettingTitle', 'faOpeningInvalid'],
   [102, 'ogRoleTitle', 'ogAreaTooLong'],
-  [98, 'cpTitle', 'cpAllMembers'],
+  [152, 'cpTitle', 'cpCancel'],
   [51, 'glSearchHint', 'glMomentsDesc'],
   [59, 'phTabDistributor', 'phSpecialGoods'],
   [64, 'fbRecordsTitle', 'fbFillAll'],

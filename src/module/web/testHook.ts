@@ -46,11 +46,12 @@ const OPENABLE = new Set([
   'GoodsPropsSettingScreen',
   // The account settings, until the system settings show their entry.
   'AccountSettingScreen',
-  // The coupon list, until the apps tab shows its tile.
+  // The coupon list, until the apps tab shows its tile, and a member's coupons.
   'CouponsListScreen',
   // The income and expense records and categories, until the drawer and the function settings lead there.
   'FinInExpBillScreen',
   'InComeExpensesSetting',
+  'CustomerCouponsScreen',
 ]);
 
 /**
