@@ -43,6 +43,7 @@ const GROUPS: [number, string, string][] = [
   [36, 'cbDetailTitle', 'cbBeforeStock'],
   [39, 'faSettingTitle', 'faOpeningInvalid'],
   [69, 'ogRoleTitle', 'ogScanHint'],
+  [102, 'ogRoleTitle', 'ogAreaTooLong'],
   [152, 'cpTitle', 'cpCancel'],
   [51, 'glSearchHint', 'glMomentsDesc'],
   [59, 'phTabDistributor', 'phSpecialGoods'],
