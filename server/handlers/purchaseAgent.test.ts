@@ -136,4 +136,24 @@ describe('purchase bills on the service', () => {
     const back = await call('ux-trade-salesBill-findAgentBill', { partnerFlag: '0', shopId: 101, pageNo: 1, pageSize: 20 });
     expect((back.data.rows as Row[]).some((r) => r.id === first!.id)).toBe(true);
   });
+  it("stocks in the seeded distributor's bill with a gift row and a row going back, each at its own quantity", async () => {
+    const call = as(owner);
+    const id = (svc.db.prepare('SELECT billId FROM agent_bill_lines WHERE given = 1 LIMIT 1').get() as Row).billId;
+    const full = (await call('ux-trade-purBill-getBillFullFromSalesBill', { wrapper: true, jsonParam: { salesBillId: id } })).data;
+    const rows = full.details as Row[];
+    expect(rows.map((d) => [d.salesNum, d.given === true])).toEqual([
+      [4, false],
+      [1, true],
+      [-2, false],
+    ]);
+    const before = rows.map((d) => stockOf(svc, 101, d as never));
+    const payload = {
+      ...full,
+      main: { ...full.main, id: '', partnerBillId: id, srcType: 10, hashKey: newHashKey() },
+      details: rows.map((d) => ({ ...d, id: '' })),
+      payways: [],
+    };
+    expect((await call('ux-trade-purBill-saveBill', { jsonParam: payload })).code).toBe(0);
+    expect(rows.map((d) => stockOf(svc, 101, d as never))).toEqual(before.map((b, i) => b + rows[i]!.num));
+  });
 });

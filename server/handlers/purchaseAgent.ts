@@ -139,6 +139,7 @@ function agentFullBill(ctx: ApiContext) {
       realPrice: l.realPrice,
       money: n(new Dec(l.realPrice).times(l.num)),
       rem: '',
+      ...(l.given ? { given: true } : {}),
       dresCode: s.code ?? '',
       dresName: s.name ?? '',
       uxCaption: { colorId: caps.color(l.colorId), sizeId: caps.size(l.sizeId), unit: caps.unitName(s.unit) },
@@ -211,6 +212,28 @@ function seed(db: DB): void {
     const id = Number(bill.run(DEMO.unitId, supp.id, no, day(spec.back), n(totalNum), n(totalMoney), spec.flag, now).lastInsertRowid);
     rows.forEach((r, seq) => line.run(id, seq, r[0], r[1], r[2], r[3], r[4], r[4]));
   });
+  // A waiting bill with a gift row (no charge) and a row going back to the distributor.
+  const s0 = styles[0]!;
+  const sku = (s: Row, k: number) => [
+    s.id,
+    Number(String(s.colorIds).split(',')[0]),
+    Number(String(s.sizeIds).split(',')[k] ?? String(s.sizeIds).split(',')[0]),
+  ];
+  const mixed: [number[], number, number, number][] = [
+    [sku(s0, 0), 4, Number(s0.purPrice ?? 0), 0],
+    [sku(s0, 1), 1, 0, 1],
+    [sku(styles[1 % styles.length]!, 0), -2, Number(styles[1 % styles.length]!.purPrice ?? 0), 0],
+  ];
+  const mNum = mixed.reduce((t, r) => t.plus(r[1]), new Dec(0));
+  const mMoney = mixed.reduce((t, r) => t.plus(new Dec(r[2]).times(r[1])), new Dec(0));
+  const mid = Number(
+    bill.run(DEMO.unitId, supp.id, `PF${day(3).replace(/-/g, '')}0004`, day(3), n(mNum), n(mMoney), 0, now).lastInsertRowid,
+  );
+  const gift = stmt(
+    db,
+    'INSERT INTO agent_bill_lines (billId, seq, tenantSpuId, colorId, sizeId, num, price, realPrice, given) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  mixed.forEach(([k, num, price, given], seq) => gift.run(mid, seq, k[0], k[1], k[2], num, price, price, given));
 }
 
 /**
@@ -256,10 +279,23 @@ function seedOrder(db: DB): void {
     at: `${day} 00:00:02`,
     promotions: (d, actor, bill) => checkDelivery(d, actor, bill, PURCHASE_RECEIPT),
   });
+  // One SKU on two rows: receiving by order cannot tell the rows apart and says so.
+  const twice = {
+    main: main(new Dec(price).times(5), { rem: '同款两行演示', hashKey: 'seed-order-twice' }),
+    details: [3, 2].map((num) => ({ ...sku, num, price, realPrice: price, money: n(new Dec(price).times(num)) })),
+    specials: [],
+    payways: [],
+  };
+  saveBill(db, a, KINDS.purOrder, readMainForm(twice), twice, { at: `${day} 00:00:03` });
 }
 
+const giftMigration = (db: DB) => db.exec('ALTER TABLE agent_bill_lines ADD COLUMN given INTEGER NOT NULL DEFAULT 0');
+
 const purchaseAgent: DomainModule = {
-  migrations: [{ id: '2100-agent-bills', up: migration }],
+  migrations: [
+    { id: '2100-agent-bills', up: migration },
+    { id: '2101-agent-bill-gifts', up: giftMigration },
+  ],
   seed: {
     order: 95,
     run: (db, opts) => {

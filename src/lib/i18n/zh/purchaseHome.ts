@@ -94,4 +94,13 @@ export const purchaseHomeTexts = {
   phVerifyCount: '验货数',
   phVerifyQty: '数量:',
   phVerifyGap: '差异数:',
+  phBatchTitle: '批量入库',
+  phBatchMaker: '厂商',
+  phBatchEmpty: '点击扫一扫 即可批量入库货品',
+  phBatchNum: '数量：',
+  phBatchNoGoods: '请添加货品',
+  phBatchSaving: '正在保存',
+  phBatchDateAsk: '业务日期:%{date}与当前日期:%{today}不符,是否继续',
+  phBatchPdaOff: '请开启PDA模式',
+  phBatchTotal: '总数',
 };
