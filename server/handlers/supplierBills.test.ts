@@ -25,7 +25,7 @@ const row = (p: Row, key: string) => (p.details as Row[]).find((d) => d.provider
 describe('supplier bill preview', () => {
   it('matches styles strictly, by code or not at all, colours and sizes by name, and the linked supplier', () => {
     const p = preview();
-    expect(p).toMatchObject({ compId: 1, totalNum: 11, favorMoney: 5, otherCost: 3 });
+    expect(p).toMatchObject({ compId: 1, totalNum: 11, totalMoney: 593.2, favorMoney: 5, otherCost: 3 });
     expect([row(p, 'ZJ-2612'), row(p, 'KV2603'), row(p, 'ZJ-2650')].map((r) => [r.isStrictMatch, r.dresCode, r.localDresCode])).toEqual([
       [1, 'KV2612', 'KV2612'],
       [0, '', 'KV2603'],

@@ -111,9 +111,14 @@ function previewData(db: DB, a: Actor, b: Row, seeMoney: boolean): Row {
   const details = rows.map((r) => {
     if (r.specialFlag === 1) {
       const money = new Dec(r.money ?? 0);
-      if (r.specialCode === FAVOR) favorMoney = favorMoney.plus(money);
-      else otherCost = otherCost.plus(money);
-      totalMoney = totalMoney.plus(money);
+      // Small change comes off the total, other costs go on it.
+      if (r.specialCode === FAVOR) {
+        favorMoney = favorMoney.plus(money);
+        totalMoney = totalMoney.minus(money.abs());
+      } else {
+        otherCost = otherCost.plus(money);
+        totalMoney = totalMoney.plus(money.abs());
+      }
       return { specialFlag: 1, dresCode: r.specialCode, dresName: specialName(db, a.unitId, r.specialCode)?.name ?? '', money: n(money) };
     }
     const m = matchStyle(db, a.unitId, compId, r.providerStyleCode);
@@ -242,9 +247,14 @@ function updatePrices(db: DB, a: Actor, id: number, client: Row, extra: Row = {}
   const args: unknown[] = [];
   for (const k of PRICES) {
     const p = priceOf(client[k], undefined);
-    if (p !== null) (sets.push(`${k} = ?`), args.push(p));
+    if (p === null) continue;
+    sets.push(`${k} = ?`);
+    args.push(p);
   }
-  for (const [k, v] of Object.entries(extra)) (sets.push(`${k} = ?`), args.push(v));
+  for (const [k, v] of Object.entries(extra)) {
+    sets.push(`${k} = ?`);
+    args.push(v);
+  }
   if (!sets.length) return;
   stmt(db, `UPDATE dres_style SET ${sets.join(', ')}, updatedDate = ? WHERE id = ? AND unitId = ?`).run(...args, stamp(), id, a.unitId);
 }

@@ -335,7 +335,7 @@ export class ScanStorageStore {
           this.setSection(key, { conflict: String(text) });
         }
       });
-      throw new Error(`款号：${texts.join('')}${CONFLICT_TAIL}`);
+      throw new Error(`款号：${texts.join('')}${CONFLICT_TAIL}`, { cause: e });
     }
   }
 
