@@ -44,6 +44,7 @@ const GROUPS: [number, string, string][] = [
   [36, 'ogRoleTitle', 'ogDays'],
   [98, 'cpTitle', 'cpAllMembers'],
   [64, 'fbRecordsTitle', 'fbFillAll'],
+  [31, 'trNewTitle', 'trFlagTitle'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

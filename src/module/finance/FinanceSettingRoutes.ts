@@ -13,6 +13,7 @@ export const FinanceSettingRoutes: RouteMap = {
   AddFinInExpBillScreen: { screen: WaitingComponent(() => import('./inExp/AddFinInExpBillScreen')), navigationOptions: NO_HEADER },
   InComeExpensesSetting: { screen: WaitingComponent(() => import('./category/InComeExpensesSetting')), navigationOptions: NO_HEADER },
   EditInComeExpenseClazz: { screen: WaitingComponent(() => import('./category/EditInComeExpenseClazz')), navigationOptions: NO_HEADER },
+  TransferAddScreen: { screen: WaitingComponent(() => import('./transfer/TransferAddScreen')), navigationOptions: NO_HEADER },
   PayTypeSelection: { screen: WaitingComponent(() => import('./pickers/PayTypeSelectionScreen')), navigationOptions: NO_HEADER },
   AccountPayTypeScreen: { screen: WaitingComponent(() => import('./pickers/AccountPayTypeScreen')), navigationOptions: NO_HEADER },
   PayAccountsScreen: { screen: WaitingComponent(() => import('./pickers/PayAccountsScreen')), navigationOptions: NO_HEADER },

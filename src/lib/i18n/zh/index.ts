@@ -39,6 +39,7 @@ import { financeAccountTexts } from './financeAccounts';
 import { organisationTexts } from './organisation';
 import { couponTexts } from './coupons';
 import { financeBillTexts } from './financeBills';
+import { financeTransferTexts } from './financeTransfers';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
 export const TEXT_GROUPS = [
@@ -83,6 +84,7 @@ export const TEXT_GROUPS = [
   organisationTexts,
   couponTexts,
   financeBillTexts,
+  financeTransferTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
