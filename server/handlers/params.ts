@@ -3,6 +3,7 @@ import { capText, int, jsonObject, session, toInt } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson } from '../lib/rights';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
+import { atHeadOffice } from './goodsClass';
 import { pushDictChange } from './push';
 
 // Parameter values per owner and domain, over the `params` table.
@@ -218,6 +219,13 @@ type DictInput = {
 
 const optIntOf = (v: unknown, label: string): number | null => (v === undefined || v === null || v === '' ? null : toInt(String(v), label));
 
+/** The simple goods property lists: kept by the head office only. */
+const PROPERTY_KINDS = new Set([606, 613, 835, 638, 607, 755, 752, 753, 754, 721, 722, 723]);
+
+function needHeadOfficeFor(db: DB, s: Session, typeId: number): void {
+  if (PROPERTY_KINDS.has(typeId) && !atHeadOffice(db, s)) throw new BizError(-1, '您没有编辑该选项的权限');
+}
+
 /** Values of these kinds sit in a group of the kind beside them. */
 const GROUP_KIND: Record<number, number> = { 601: 631, 605: 604 };
 
@@ -242,6 +250,7 @@ function saveDict(ctx: ApiContext) {
   const d = jsonObject<DictInput>(ctx, 'jsonParam', '字典');
   const typeId = toInt(String(d.typeId ?? ''), 'typeId');
   if (!EDITABLE_DICT_TYPES.has(typeId)) throw new BizError(-1, '参数无效：typeId');
+  needHeadOfficeFor(ctx.db, s, typeId);
   const codeName = typeof d.codeName === 'string' ? d.codeName.trim() : '';
   if (!codeName) throw new BizError(-1, '请输入名称');
   if (codeName.length > 50) throw new BizError(-1, '名称不能超过50个字');
@@ -319,6 +328,8 @@ function setDictFlag(flag: number) {
   return (ctx: ApiContext) => {
     const s = session(ctx);
     const id = int(ctx, 'id');
+    const kind = ctx.db.prepare('SELECT typeId FROM dict WHERE id = ? AND unitId = ?').get(id, s.unitId) as { typeId: number } | undefined;
+    if (kind) needHeadOfficeFor(ctx.db, s, kind.typeId);
     const n = ctx.db
       .prepare('UPDATE dict SET flag = ?, updatedDate = ? WHERE id = ? AND unitId = ?')
       .run(flag, stamp(), id, s.unitId).changes;

@@ -6,6 +6,7 @@ import { flashSaleTexts } from './flashSale';
 import { goodsTexts } from './goods';
 import { goodsEditorTexts } from './goodsEditor';
 import { goodsEntryTexts } from './goodsEntry';
+import { goodsListTexts } from './goodsList';
 import { saleEntryTexts } from './saleEntry';
 import { groupChatTexts } from './groupChat';
 import { homeTexts } from './home';
@@ -19,6 +20,7 @@ import { payingTexts } from './paying';
 import { printingTexts } from './printing';
 import { printDispatchTexts } from './printDispatch';
 import { purchaseEditTexts } from './purchaseEdit';
+import { purchaseHomeTexts } from './purchaseHome';
 import { saleEditorTexts } from './saleEditor';
 import { slideFilterTexts } from './slideFilter';
 import { reportTexts } from './reports';
@@ -33,6 +35,7 @@ import { stockLookupTexts } from './stockLookup';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
 import { transferTexts } from './transfers';
 import { transferCentreTexts } from './transferCentre';
+import { stockRequestTexts } from './stockRequests';
 import { settingsTexts } from './settings';
 import { salePayingTexts } from './salePaying';
 import { financeAccountTexts } from './financeAccounts';
@@ -77,12 +80,15 @@ export const TEXT_GROUPS = [
   saleEntryTexts,
   transferTexts,
   transferCentreTexts,
+  stockRequestTexts,
   settingsTexts,
   salePayingTexts,
   checkBillTexts,
   financeAccountTexts,
   organisationTexts,
   couponTexts,
+  goodsListTexts,
+  purchaseHomeTexts,
   financeBillTexts,
   financeTransferTexts,
 ] as const;
@@ -121,6 +127,7 @@ export {
   payingTexts,
   printingTexts,
   purchaseEditTexts,
+  purchaseHomeTexts,
   statShareTexts,
   timeLimitDiscountTexts,
 };
