@@ -31,4 +31,5 @@ export const financeTransferTexts = {
   trTip: '左滑可作废转款记录',
   trFilterDate: '日期',
   trFlagTitle: '作废状态',
+  trVoid: '作废',
 } as const;

@@ -45,6 +45,7 @@ import { organisationTexts } from './organisation';
 import { couponTexts } from './coupons';
 import { financeBillTexts } from './financeBills';
 import { financeTransferTexts } from './financeTransfers';
+import { specialGoodsTexts } from './specialGoods';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
 export const TEXT_GROUPS = [
@@ -95,6 +96,7 @@ export const TEXT_GROUPS = [
   saleLinesTexts,
   diaryTexts,
   financeTransferTexts,
+  specialGoodsTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;

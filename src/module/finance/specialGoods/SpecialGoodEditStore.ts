@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { specialGoodsDetail, specialGoodsList, specialGoodsSave } from '../../../db/goods/GoodsSvc';
 
 /** One special goods record, as listed, loaded and saved. */
@@ -32,7 +32,7 @@ export class SpecialGoodListStore {
   async loadListData(): Promise<void> {
     const res = await specialGoodsList();
     const rows = Array.isArray(res?.data?.rows) ? (res.data.rows as SpecialSpuItem[]) : [];
-    this.specialGoodList = rows;
+    runInAction(() => (this.specialGoodList = rows));
   }
 }
 
@@ -68,7 +68,9 @@ export class SpecialGoodEditStore {
       negativeShow: computed,
       profitcountShow: computed,
       scoreCountShow: computed,
+      capMissing: computed,
       set: action,
+      setCap: action,
       reset: action,
     });
   }
@@ -108,6 +110,24 @@ export class SpecialGoodEditStore {
     return yesNo(this.scoreCount);
   }
 
+  /** The erase line in ratio mode without a ratio: sent as 0 it would lift the cap altogether. */
+  get capMissing(): boolean {
+    return this.isClearSmallMoney() && this.checkWay === 0 && empty(this.ratio);
+  }
+
+  /** The erase cap's row: mode 0 is by amount, 1 by ratio; the other way's value is emptied. */
+  setCap(index: number, value: string): void {
+    if (index === 0) {
+      this.checkWay = 1;
+      this.favorMoneyCeil = value;
+      this.ratio = undefined;
+    } else {
+      this.checkWay = 0;
+      this.ratio = value;
+      this.favorMoneyCeil = undefined;
+    }
+  }
+
   set<K extends (typeof FIELDS)[number]>(key: K, value: this[K]): void {
     this[key] = value;
   }
@@ -115,7 +135,9 @@ export class SpecialGoodEditStore {
   async loadDetailData(code: string): Promise<void> {
     const res = await specialGoodsDetail(code);
     const d = (res?.data ?? {}) as SpecialSpuItem;
-    for (const k of FIELDS) this.set(k, d[k] as never);
+    runInAction(() => {
+      for (const k of FIELDS) this.set(k, (d[k] ?? undefined) as never);
+    });
   }
 
   /** The record as sent: a cap left empty goes as 0, the id only when an existing record is saved. */

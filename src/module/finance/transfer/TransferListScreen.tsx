@@ -13,12 +13,12 @@ import { EmptyView } from '../../../ui/kit/empty';
 import { RefreshList } from '../../../ui/kit/list';
 import { Toast } from '../../../ui/kit/toast';
 import { colors } from '../../../ui/theme';
-import { MoveButton } from '../../../ui/widgets/buttons';
 import { SlideFilterComponent, type SlideFilterComponentHandle } from '../../../ui/widgets/slideFilter';
 import { TipsPopover, type TipsPopoverHandle } from '../../../ui/widgets/tipPopover';
 import type { RecordsPage } from '../inExp/recordsPage';
 import { TransferListStore, type TransferShowRow } from './TransferListStore';
 import { TransferRecorderCell } from './TransferRecorderCell';
+import { VoidSwipeButton } from '../VoidSwipeButton';
 
 const filterItems = () => {
   const today = DateUtl.currentDate();
@@ -81,7 +81,7 @@ export const TransferListScreen = observer(function TransferListScreen({
           const row = (
             <SwipeRow
               disabled={!canVoid || Number(item.flag) !== 1}
-              button={<MoveButton width={65} />}
+              button={<VoidSwipeButton width={65} />}
               buttonWidth={65}
               onButtonPress={() => void shown(store.deleteOrder(item))}
               testID="transfer-swipe"
