@@ -49,6 +49,8 @@ const GROUPS: [number, string, string][] = [
   [64, 'fbRecordsTitle', 'fbFillAll'],
   [41, 'slYuan', 'slBadgeKill'],
   [85, 'dyKindGoods', 'dyRange'],
+  [32, 'trNewTitle', 'trVoid'],
+  [23, 'sgTitle', 'sgSaved'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

@@ -52,6 +52,8 @@ const OPENABLE = new Set([
   'FinInExpBillScreen',
   'InComeExpensesSetting',
   'CustomerCouponsScreen',
+  // The special goods, until the function settings show their entry.
+  'SpecialGoodListScreen',
 ]);
 
 /**
