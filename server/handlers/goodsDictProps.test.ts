@@ -51,9 +51,8 @@ describe('the counting list', () => {
     expect(rows.find((r) => r.codeName === '羊毛')?.dresSpuCount).toBe(1);
     expect(rows.find((r) => r.codeName === '真丝')?.dresSpuCount).toBe(0);
     const brands = await svc.call('ux-vnt2-conf-dictListWithDresNum', { jsonParam: { typeId: '606' } }, { sessionId: owner });
-    const used = (
-      svc.db.prepare('SELECT COUNT(*) n FROM dres_style WHERE unitId = 1 AND brandId = ?').get(style.brandId) as { n: number }
-    ).n;
+    const used = (svc.db.prepare('SELECT COUNT(*) n FROM dres_style WHERE unitId = 1 AND brandId = ?').get(style.brandId) as { n: number })
+      .n;
     const brandRows = brands.data.rows as { codeValue: number; dresSpuCount: number }[];
     expect(brandRows.find((r) => r.codeValue === style.brandId)?.dresSpuCount).toBe(used);
   });
@@ -99,7 +98,13 @@ describe('price types', () => {
     expect(r.code).toBe(0);
     const list = await svc.call('ux-config-list-dict', { jsonParam: { typeId: 402, unitId: 1 } }, { sessionId: owner });
     const rows = list.data.rows as Record<string, unknown>[];
-    expect(rows.find((x) => x.codeName === '批发价A')).toMatchObject({ autoCountSalesPrice: 1, isRound: 0, isCeil: 1, isFloor: 0, discount: 0.7 });
+    expect(rows.find((x) => x.codeName === '批发价A')).toMatchObject({
+      autoCountSalesPrice: 1,
+      isRound: 0,
+      isCeil: 1,
+      isFloor: 0,
+      discount: 0.7,
+    });
     expect(rows.find((x) => x.codeName === '零售价')).toMatchObject({ autoCountSalesPrice: 0, isRound: 1, isCeil: 0, isFloor: 0 });
     expect((await saveDict({ typeId: 402, id: pf.id, codeName: '批发价A', props: JSON.stringify({ discount: 0.005 }) })).msg).toBe(
       '进货价百分比不能小于1',

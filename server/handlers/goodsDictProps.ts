@@ -142,8 +142,9 @@ export function refuseStoppingDefaultPrice(db: DB, s: Session, id: number): void
 
 /** Only an enabled price type of the account can become a shop's default price. */
 export function refuseStoppedDefaultPrice(db: DB, unitId: number, val: string): void {
-  const row = db.prepare('SELECT flag FROM dict WHERE unitId = ? AND typeId = ? AND codeValue = ?').get(unitId, DICT.priceType, Number(val)) as
-    { flag: number } | undefined;
+  const row = db
+    .prepare('SELECT flag FROM dict WHERE unitId = ? AND typeId = ? AND codeValue = ?')
+    .get(unitId, DICT.priceType, Number(val)) as { flag: number } | undefined;
   if (!/^\d+$/.test(val) || !row) throw new BizError(-1, '价格类型不存在');
   if (row.flag !== 1) throw new BizError(-1, '已停用的价格类型不能设为默认价格');
 }

@@ -210,7 +210,30 @@ function saveVals(ctx: ApiContext) {
 
 // Dictionary entries the account may edit: the 19 mirrored kinds and the price types (402).
 const EDITABLE_DICT_TYPES = new Set([
-  601, 605, 631, 604, 606, 633, 613, 650, 835, 638, 607, 755, 752, 753, 754, 844, 721, 722, 723, 402, 843, 840, 1002, 1003,
+  601,
+  605,
+  631,
+  604,
+  606,
+  633,
+  613,
+  650,
+  835,
+  638,
+  607,
+  755,
+  752,
+  753,
+  754,
+  844,
+  721,
+  722,
+  723,
+  402,
+  843,
+  840,
+  1002,
+  1003,
   MATERIAL_DICT,
 ]);
 /** Income and expense categories: a longer own code, and an edit that sends no flag keeps the entry's. */

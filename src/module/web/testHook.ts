@@ -52,6 +52,13 @@ const OPENABLE = new Set([
   'FinInExpBillScreen',
   'InComeExpensesSetting',
   'CustomerCouponsScreen',
+  // The goods settings hub and the screens it leaves to route names, until the drawer leads there.
+  'GoodsSettingScreen',
+  'UnitScreen',
+  'PriceTypeScreen',
+  'MaterialScreen',
+  'SuppChooseScreen',
+  'GoodsDetailDictListScreen',
 ]);
 
 /**
