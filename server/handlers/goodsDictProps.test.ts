@@ -126,3 +126,22 @@ describe('price types', () => {
     expect(dict(402, '零售价')).toBeDefined();
   });
 });
+
+describe('prices worked out from the purchase price', () => {
+  it('gives a type set to work itself out purchase ÷ ratio, rounded by its rule; other types keep the unit rule', async () => {
+    const member = dict(402, '会员价')!;
+    const props = { isShow: 1, discount: 0.7, autoCountSalesPrice: 1, isRound: 0, isCeil: 0, isFloor: 1 };
+    expect((await saveDict({ typeId: 402, id: member.id, codeName: '会员价', flag: 1, props: JSON.stringify(props) })).code).toBe(0);
+    const calc = await svc.call('ux-dres-spu-calculatePrice', { priceType: 'purPrice', priceValue: '70.35' }, { sessionId: owner });
+    // 70.35 ÷ 0.7 = 100.5, made whole downwards.
+    expect(calc.data.stdprice3).toBe(100);
+    const ceil = { ...props, isFloor: 0, isCeil: 1 };
+    await saveDict({ typeId: 402, id: member.id, codeName: '会员价', flag: 1, props: JSON.stringify(ceil) });
+    expect(
+      (await svc.call('ux-dres-spu-calculatePrice', { priceType: 'purPrice', priceValue: '70' }, { sessionId: owner })).data.stdprice3,
+    ).toBe(100);
+    expect(
+      (await svc.call('ux-dres-spu-calculatePrice', { priceType: 'purPrice', priceValue: '70.07' }, { sessionId: owner })).data.stdprice3,
+    ).toBe(101);
+  });
+});

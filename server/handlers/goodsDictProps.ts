@@ -1,4 +1,5 @@
 import { json, optStr, session, toInt } from '../lib/params';
+import { Dec } from '../lib/ledger/money';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 import { DICT } from './core';
@@ -205,3 +206,30 @@ const goodsDictProps: DomainModule = {
 };
 
 export default goodsDictProps;
+
+/**
+ * Sale prices the account's price types work out from a purchase price: each enabled type with
+ * automatic calculation and a ratio gives purchase price ÷ ratio, made whole by its rounding rule.
+ */
+export function pricesFromPurchase(db: DB, unitId: number, purPrice: string): Record<string, number> {
+  const rows = db.prepare('SELECT codeValue, props FROM dict WHERE unitId = ? AND typeId = ? AND flag = 1').all(unitId, DICT.priceType) as {
+    codeValue: number;
+    props: string | null;
+  }[];
+  const out: Record<string, number> = {};
+  let pur: Dec;
+  try {
+    pur = new Dec(purPrice);
+  } catch {
+    return out;
+  }
+  for (const r of rows) {
+    const f = priceTypeFields(r.props);
+    const ratio = new Dec(Number(f.discount) || 0);
+    if (f.autoCountSalesPrice !== 1 || !ratio.gt(0) || r.codeValue < 1 || r.codeValue > 5) continue;
+    const raw = pur.div(ratio).toDecimalPlaces(2, Dec.ROUND_HALF_UP);
+    const mode = f.isCeil === 1 ? Dec.ROUND_CEIL : f.isFloor === 1 ? Dec.ROUND_FLOOR : f.isRound === 1 ? Dec.ROUND_HALF_UP : null;
+    out[`stdprice${r.codeValue}`] = (mode === null ? raw : raw.toDecimalPlaces(0, mode)).toNumber();
+  }
+  return out;
+}

@@ -23,7 +23,8 @@ describe('GoodsSettingScreen', () => {
     });
     comb(false);
     const { unmount } = render(<GoodsSettingScreen navigation={nav()} />);
-    for (const text of ['花色', '规格', '类别', '品牌', '执行标准', '安全类别', '等级', '季节']) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['花色', '规格', '类别', '品牌', '执行标准', '安全类别', '等级', '季节'])
+      expect(screen.getByText(text)).toBeTruthy();
     unmount();
     comb(true);
     render(<GoodsSettingScreen navigation={nav()} />);

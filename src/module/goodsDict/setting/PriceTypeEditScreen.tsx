@@ -212,5 +212,5 @@ const styles = StyleSheet.create({
   example: { fontSize: 12, color: colors.hintColor, marginTop: 2 },
   gap: { height: 11 },
   radios: { backgroundColor: colors.whiteColor },
-  choice: { paddingVertical: 6 },
+  choice: { paddingVertical: 6, paddingLeft: 15 },
 });
