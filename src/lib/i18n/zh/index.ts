@@ -34,6 +34,7 @@ import { timeLimitDiscountTexts } from './timeLimitDiscount';
 import { transferTexts } from './transfers';
 import { transferCentreTexts } from './transferCentre';
 import { stockRequestTexts } from './stockRequests';
+import { distributionTexts } from './distribution';
 import { settingsTexts } from './settings';
 import { salePayingTexts } from './salePaying';
 import { financeAccountTexts } from './financeAccounts';
@@ -76,6 +77,7 @@ export const TEXT_GROUPS = [
   transferTexts,
   transferCentreTexts,
   stockRequestTexts,
+  distributionTexts,
   settingsTexts,
   salePayingTexts,
   checkBillTexts,
