@@ -94,7 +94,7 @@ export class DisGoodsListStore extends ListStore {
   readonly sortList = SORTS.map(([key, text, needStockNum, orderBy]) => ({ key, name: t(text), needStockNum, orderBy }));
   /** The limit check still on its way, so a save can wait for it. */
   private pendingCheck: Promise<void> | null = null;
-  private checkFailure: unknown = null;
+  private checkFailure: Error | null = null;
 
   constructor() {
     super({}, DIS_PAGE_SIZE);
@@ -247,7 +247,7 @@ export class DisGoodsListStore extends ListStore {
       },
       (e) => {
         // The map keeps what it had; a save waits for this check and is stopped by its failure.
-        this.checkFailure = e;
+        this.checkFailure = e instanceof Error ? e : new Error(String((e as { message?: unknown })?.message ?? e));
       },
     );
     this.pendingCheck = run;
