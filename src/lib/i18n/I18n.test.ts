@@ -38,7 +38,7 @@ const GROUPS: [number, string, string][] = [
   [19, 'mvOutTitle', 'mvPiece'],
   [50, 'tcTitle', 'tcCheckDone'],
   [20, 'apTabOrder', 'apNotOnRequest'],
-  [1, 'dgShopLimit', 'dgShopLimit'],
+  [3, 'dgShopLimit', 'dgStockFailed'],
   [31, 'paramsSetting', 'pwRetryAfter'],
   [58, 'pyUnpaid', 'etUnbind'],
   [23, 'cbDetailTitle', 'cbSuccess'],
