@@ -132,7 +132,7 @@ it('"保存" → "盘点成功" → "查看历史" shows the bill, and the plan\
   await e.shot('checkbill-06-success');
   expect(checkBills()).toHaveLength(1);
   expect(checkBills()[0]).toMatchObject({ totalNum: 5, flag: 1 });
-  await tap(page, `${tid('bill-success')} ${tid('header-right')}`);
+  await tap(page, tid('bill-success-back'));
   await page.locator(tid('check-plan-detail')).waitFor();
   await expect.poll(() => page.locator(tid('check-plan-total-value')).innerText(), { timeout: 10_000 }).toBe('5');
   await page.locator(`[data-testid="check-bill-row-${checkBills()[0]!.billNo}"]`).waitFor();

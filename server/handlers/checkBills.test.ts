@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newHashKey, type SkuRef } from '../lib/ledger/fixtures';
+import { Dec } from '../lib/ledger/money';
 import { startTestService, type TestService } from '../testing';
 
 const BRAND = 1; // 柯维诺
@@ -139,5 +140,132 @@ describe('bills and the plan type while the plan is open', () => {
     } finally {
       svc.db.prepare('UPDATE check_plans SET flag = 1 WHERE id = ?').run(planId);
     }
+  });
+});
+
+describe('reviewing a count', () => {
+  let billId: number;
+  let lineIds: number[];
+
+  it("changes the counted quantities of a bill's own lines only, in whole numbers", async () => {
+    // The earlier tests turned the plan into a whole-stock count; bills of it take any style.
+    const [a, b] = inScope;
+    const r = await save(form([line(a!, a!.stock + 2), line(b!, b!.stock - 1)]));
+    billId = r.data.val;
+    lineIds = (svc.db.prepare('SELECT id FROM check_bill_lines WHERE billId = ? ORDER BY id').all(billId) as { id: number }[]).map(
+      (l) => l.id,
+    );
+    const bean = (await call('ux-inv-check-bill-getBeanById', { jsonParam: { id: billId } })).data;
+    const short = (commitNum: unknown) => ({
+      id: billId,
+      totalNum: 1,
+      billDetails: bean.billDetails.map((l: any, i: number) => (i === 0 ? { ...l, commitNum, tenantSpuId: 1, beforeNum: 999 } : l)),
+    });
+    const ok = await call('ux-inv-check-bill-save', { jsonParam: short(13) });
+    expect(ok).toMatchObject({ code: 0, data: { val: billId, ver: 2 } });
+    const rows = svc.db.prepare('SELECT id, tenantSpuId, num, beforeNum FROM check_bill_lines WHERE billId = ? ORDER BY id').all(billId);
+    expect(rows).toEqual([
+      { id: lineIds[0], tenantSpuId: a!.tenantSpuId, num: 13, beforeNum: a!.stock },
+      { id: lineIds[1], tenantSpuId: b!.tenantSpuId, num: b!.stock - 1, beforeNum: b!.stock },
+    ]);
+    expect(svc.db.prepare('SELECT totalNum FROM check_bills WHERE id = ?').get(billId)).toEqual({ totalNum: 13 + b!.stock - 1 });
+    for (const [v, msg] of [
+      [12.5, '第1行盘点数须为整数'],
+      ['-', '第1行盘点数须为整数'],
+      [-2, '盘点数不能为负数'],
+    ] as const)
+      expect((await call('ux-inv-check-bill-save', { jsonParam: short(v) })).msg).toBe(msg);
+    const foreign = { id: billId, billDetails: [{ id: 999999, commitNum: 1 }] };
+    expect((await call('ux-inv-check-bill-save', { jsonParam: foreign })).msg).toBe('盘点单明细不存在');
+    expect(svc.db.prepare('SELECT num FROM check_bill_lines WHERE id = ?').get(lineIds[0])).toEqual({ num: 13 });
+  });
+
+  it('gives the profit and loss of a pre-processed plan per style, with exact sums, and its money only with the right', async () => {
+    const pre = await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id: planId }, opType: '3' });
+    expect(pre.code).toBe(0);
+    const pl = await call('ux-inv-check-bill-getListByPlanId', { pageNo: 1, pageSize: 10, wrapper: true, jsonParam: { planId, flag: 5 } });
+    expect(pl.code).toBe(0);
+    const results = svc.db
+      .prepare(
+        `SELECT r.diffNum d, COALESCE(s.purPrice, 0) p, COALESCE(s.stdprice1, 0) v FROM check_plan_results r JOIN dres_style s ON s.id = r.tenantSpuId
+          WHERE r.planId = ?`,
+      )
+      .all(planId) as { d: number; p: number; v: number }[];
+    const sum = (pick: (d: number) => boolean, f: (r: (typeof results)[0]) => Dec) =>
+      results
+        .filter((r) => pick(r.d))
+        .reduce((x, r) => x.plus(f(r)), new Dec(0))
+        .toNumber();
+    const all = () => true;
+    expect(pl.data.sum).toEqual({
+      diffNum: sum(all, (r) => new Dec(r.d)),
+      profitNum: sum(
+        (d) => d > 0,
+        (r) => new Dec(r.d),
+      ),
+      lossNum: sum(
+        (d) => d < 0,
+        (r) => new Dec(r.d),
+      ),
+      diffPurValue: sum(all, (r) => new Dec(r.d).times(r.p)),
+      profitPurValue: sum(
+        (d) => d > 0,
+        (r) => new Dec(r.d).times(r.p),
+      ),
+      lossPurValue: sum(
+        (d) => d < 0,
+        (r) => new Dec(r.d).times(r.p),
+      ),
+      diffSalesValue: sum(all, (r) => new Dec(r.d).times(r.v)),
+      profitSalesValue: sum(
+        (d) => d > 0,
+        (r) => new Dec(r.d).times(r.v),
+      ),
+      lossSalesValue: sum(
+        (d) => d < 0,
+        (r) => new Dec(r.d).times(r.v),
+      ),
+    });
+    expect(pl.data.sum.profitNum).toBeGreaterThan(0);
+    expect(pl.data.rows.length).toBeLessThanOrEqual(10);
+    for (const st of pl.data.rows)
+      expect(st.commitNum).toBe(st.skus.reduce((x: Dec, k: any) => x.plus(k.commitNum), new Dec(0)).toNumber());
+
+    const manager = await svc.login('13800000001');
+    const masked = await call('ux-inv-check-bill-getListByPlanId', { pageNo: 1, pageSize: 10, jsonParam: { planId, flag: 5 } }, manager);
+    expect(Object.keys(masked.data.sum).sort()).toEqual(['diffNum', 'lossNum', 'profitNum']);
+    // Counts cannot change once the plan is pre-processed.
+    expect(
+      (await call('ux-inv-check-bill-save', { jsonParam: { id: billId, billDetails: [{ id: lineIds[0], commitNum: 1 }] } })).code,
+    ).toBe(-1);
+  });
+
+  it('lists the styles no bill counted once the plan is processed, with their stock before', async () => {
+    const none = await call('ux-inv-check-finUnCheckedSpu', { pageNo: 1, pageSize: 15, jsonParam: { planId } });
+    expect(none.data).toEqual({ rows: [], total: 0 });
+    const today = new Date().toISOString().slice(0, 10);
+    expect((await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id: planId }, opType: '4', bizDate: today })).code).toBe(0);
+    const r = await call('ux-inv-check-finUnCheckedSpu', {
+      pageNo: 1,
+      pageSize: 15,
+      wrapper: true,
+      jsonParam: { planId, updatedDateLte: today },
+    });
+    const counted = new Set(
+      (svc.db.prepare('SELECT DISTINCT tenantSpuId FROM check_plan_results WHERE planId = ? AND counted = 1').all(planId) as any[]).map(
+        (x) => x.tenantSpuId,
+      ),
+    );
+    expect(r.data.total).toBe((svc.db.prepare('SELECT uncheckSpuNum n FROM check_plans WHERE id = ?').get(planId) as { n: number }).n);
+    expect(r.data.rows).toHaveLength(Math.min(15, r.data.total));
+    for (const row of r.data.rows) expect(counted.has(row.id)).toBe(false);
+    const first = r.data.rows[0];
+    const before = (
+      svc.db.prepare('SELECT SUM(stockNum) n FROM check_plan_results WHERE planId = ? AND tenantSpuId = ?').get(planId, first.id) as {
+        n: number;
+      }
+    ).n;
+    expect(first.beforeNum).toBe(before);
+    for (const u of first.uxCaption.docId ? first.uxCaption.docId.split(',') : []) expect(u).toMatch(/\/doc\/stream\/\d+\?t=/);
   });
 });

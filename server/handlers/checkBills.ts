@@ -1,4 +1,4 @@
-import { actorOf, idOf, member, query } from '../lib/ledger/http';
+import { actorOf, hasColumn, idOf, member, query } from '../lib/ledger/http';
 import type { Actor } from '../lib/ledger/kinds';
 import { Captions } from '../lib/ledger/read';
 import { Dec, n, shopParam } from '../lib/ledger/money';
@@ -8,6 +8,7 @@ import { page } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { PARTIAL, PLAN_FLAG, RIGHT, planOf, planRow, scopeStyles } from './checkPlan';
+import { docToken } from './docs';
 
 // Check bills of a stocktaking plan: the counted quantities of the shop's SKUs, saved while the
 // plan is open. A save states the stock of each SKU as the service holds it at that moment, and
@@ -132,6 +133,8 @@ function saveCheckBill(ctx: ApiContext): WithMsg {
     const want = k === 'unitId' ? a.unitId : a.shopId;
     if (!absent(q[k]) && String(q[k]) !== String(want)) throw new BizError(-1, '只能盘点当前门店的库存');
   }
+  // A bill's id without a plan: the bill screen's change of counted quantities.
+  if (absent(q.planId) && !absent(q.id)) return correctCounts(ctx, a, q);
   if (absent(q.planId)) throw new BizError(-1, '参数错误,请重新开单');
   const hashKey = textOf(q.hashKey, 100, 'hashKey');
   if (!hashKey) throw new BizError(-1, '缺少参数：hashKey');
@@ -206,6 +209,41 @@ function saveCheckBill(ctx: ApiContext): WithMsg {
     now,
   );
   return new WithMsg('', data, { checkStatus });
+}
+
+/**
+ * Changes counted quantities of a saved bill's own lines, matched by line id; every other posted
+ * field is ignored. Counts are whole numbers, negative only where the unit allows it.
+ */
+function correctCounts(ctx: ApiContext, a: Actor, q: Row): WithMsg {
+  const db = ctx.db;
+  const b = billOf(db, a, intOf(q.id, 'id'));
+  openPlan(db, a, b.planId as number);
+  if (!Array.isArray(q.billDetails)) throw new BizError(-1, '参数无效：billDetails');
+  const negative = (shopParam(db, a.unitId, a.shopId, 'inv_check_allownegative') ?? '0') === '1';
+  const held = new Map(
+    (stmt(db, 'SELECT id, num FROM check_bill_lines WHERE billId = ?').all(b.id) as Row[]).map((l) => [l.id as number, l]),
+  );
+  const set = stmt(db, 'UPDATE check_bill_lines SET num = ? WHERE id = ?');
+  (q.billDetails as unknown[]).forEach((r, i) => {
+    const l = (r && typeof r === 'object' ? r : {}) as Row;
+    const id = intOf(l.id, 'id');
+    if (!held.has(id)) throw new BizError(-1, '盘点单明细不存在');
+    const s = typeof l.commitNum === 'number' ? String(l.commitNum) : String(l.commitNum ?? '').trim();
+    if (!/^-?\d{1,12}$/.test(s)) throw new BizError(-1, `第${i + 1}行盘点数须为整数`);
+    const v = new Dec(s);
+    if (v.isNegative() && !v.isZero() && !negative) throw new BizError(-1, '盘点数不能为负数');
+    set.run(n(v), id);
+  });
+  const total = (stmt(db, 'SELECT COALESCE(SUM(num), 0) t FROM check_bill_lines WHERE billId = ?').get(b.id) as { t: number }).t;
+  const ver = Number(b.ver) + 1;
+  stmt(db, 'UPDATE check_bills SET totalNum = ?, ver = ?, updatedDate = ? WHERE id = ?').run(
+    n(new Dec(total).toDecimalPlaces(2)),
+    ver,
+    stamp(),
+    b.id,
+  );
+  return new WithMsg('', { val: b.id, billNo: b.billNo, ver });
 }
 
 /** Names of the plan's scope values, in the order of its id lists. */
@@ -291,6 +329,126 @@ function billDetail(ctx: ApiContext): Row {
   };
 }
 
+const FLAGS_WITH_RESULTS: number[] = [PLAN_FLAG.PRETREATMENT, PLAN_FLAG.DONE];
+
+/** A pre-processed or processed plan of the session's shop, whose results are kept. */
+function resultPlan(ctx: ApiContext, a: Actor, key: string): Row {
+  const plan = planOf(ctx.db, a, intOf(member(ctx, key), key));
+  if (!FLAGS_WITH_RESULTS.includes(plan.flag as number)) throw new BizError(-1, '盘点计划尚未预处理或处理');
+  return plan;
+}
+
+/** The profit and loss of a plan per style, with its SKU lines, and the plan's sums in pieces and value. */
+function profitAndLoss(ctx: ApiContext): Row {
+  const a = actorOf(ctx);
+  const db = ctx.db;
+  const plan = resultPlan(ctx, a, 'planId');
+  const values = hasColumn(ctx, 'checkpricemoney');
+  const { limit, offset } = page(ctx, 10, 100);
+  const total = (stmt(db, 'SELECT COUNT(DISTINCT tenantSpuId) n FROM check_plan_results WHERE planId = ?').get(plan.id) as { n: number }).n;
+  const styles = stmt(
+    db,
+    `SELECT s.id, s.code, s.name, s.uxDocCaptions FROM (SELECT DISTINCT tenantSpuId FROM check_plan_results WHERE planId = ?) r
+       JOIN dres_style s ON s.id = r.tenantSpuId ORDER BY s.code, s.id LIMIT ? OFFSET ?`,
+  ).all(plan.id, limit, offset) as Row[];
+  const caps = new Captions(db, a.unitId);
+  const skusOf = stmt(db, 'SELECT * FROM check_plan_results WHERE planId = ? AND tenantSpuId = ? ORDER BY colorId, sizeId');
+  const rows = styles.map((st) => {
+    const skus = skusOf.all(plan.id, st.id) as Row[];
+    const sum = (k: string) => n(skus.reduce<Dec>((x, r) => x.plus(r[k] as number), new Dec(0)));
+    return {
+      id: st.id,
+      code: st.code,
+      name: st.name,
+      uxDocCaptions: st.uxDocCaptions ? (JSON.parse(st.uxDocCaptions as string) as unknown) : [],
+      stockNum: sum('stockNum'),
+      commitNum: sum('checkNum'),
+      skus: skus.map((r) => ({
+        colorId: r.colorId,
+        sizeId: r.sizeId,
+        uxCaption: { colorId: caps.color(r.colorId), sizeId: caps.size(r.sizeId) },
+        stockNum: r.stockNum,
+        commitNum: r.checkNum,
+        diffNum: r.diffNum,
+        rem: '',
+      })),
+    };
+  });
+  // Sums over every SKU of the plan, each difference valued at the style's purchase and sale price.
+  let diff = new Dec(0);
+  let profit = new Dec(0);
+  let loss = new Dec(0);
+  const pur = { diff: new Dec(0), profit: new Dec(0), loss: new Dec(0) };
+  const sales = { diff: new Dec(0), profit: new Dec(0), loss: new Dec(0) };
+  for (const r of stmt(
+    db,
+    `SELECT r.diffNum, COALESCE(s.purPrice, 0) pur, COALESCE(s.stdprice1, 0) sale FROM check_plan_results r
+       LEFT JOIN dres_style s ON s.id = r.tenantSpuId WHERE r.planId = ?`,
+  ).iterate(plan.id) as Iterable<Row>) {
+    const d = new Dec(r.diffNum as number);
+    const p = d.times(r.pur as number);
+    const v = d.times(r.sale as number);
+    diff = diff.plus(d);
+    pur.diff = pur.diff.plus(p);
+    sales.diff = sales.diff.plus(v);
+    if (d.greaterThan(0)) {
+      profit = profit.plus(d);
+      pur.profit = pur.profit.plus(p);
+      sales.profit = sales.profit.plus(v);
+    } else if (d.lessThan(0)) {
+      loss = loss.plus(d);
+      pur.loss = pur.loss.plus(p);
+      sales.loss = sales.loss.plus(v);
+    }
+  }
+  const sum: Row = { diffNum: n(diff), profitNum: n(profit), lossNum: n(loss) };
+  // Money the user may not see is left out, not masked.
+  if (values)
+    Object.assign(sum, {
+      diffPurValue: n(pur.diff.toDecimalPlaces(2)),
+      profitPurValue: n(pur.profit.toDecimalPlaces(2)),
+      lossPurValue: n(pur.loss.toDecimalPlaces(2)),
+      diffSalesValue: n(sales.diff.toDecimalPlaces(2)),
+      profitSalesValue: n(sales.profit.toDecimalPlaces(2)),
+      lossSalesValue: n(sales.loss.toDecimalPlaces(2)),
+    });
+  return { rows, total, sum };
+}
+
+/** The in-scope styles of a processed full count that no bill counted, with their stock before processing. */
+function uncounted(ctx: ApiContext): Row {
+  const a = actorOf(ctx);
+  const db = ctx.db;
+  const plan = planOf(db, a, intOf(member(ctx, 'planId'), 'planId'));
+  if (plan.flag !== PLAN_FLAG.DONE || plan.checkType === PARTIAL) return { rows: [], total: 0 };
+  const { limit, offset } = page(ctx, 15, 100);
+  const from = `FROM check_plan_results r JOIN dres_style s ON s.id = r.tenantSpuId WHERE r.planId = ?
+    GROUP BY r.tenantSpuId HAVING MAX(r.counted) = 0`;
+  const total = (stmt(db, `SELECT COUNT(*) n FROM (SELECT r.tenantSpuId ${from})`).get(plan.id) as { n: number }).n;
+  const rows = stmt(
+    db,
+    `SELECT s.id, s.code, s.name, s.docId, SUM(r.stockNum) beforeNum ${from} ORDER BY s.code, s.id LIMIT ? OFFSET ?`,
+  ).all(plan.id, limit, offset) as Row[];
+  return {
+    rows: rows.map((r) => {
+      const ids = String(r.docId ?? '')
+        .split(',')
+        .filter((x) => /^\d+$/.test(x));
+      // Picture addresses carry the document's own expiring token.
+      const urls = ids.map((id) => `${ctx.origin}/doc/stream/${id}?t=${docToken(db, Number(id))}`);
+      return {
+        id: r.id,
+        code: r.code,
+        name: r.name,
+        beforeNum: n(new Dec(r.beforeNum as number)),
+        docId: ids.join(','),
+        uxCaption: { docId: urls.join(',') },
+      };
+    }),
+    total,
+  };
+}
+
 const checkBills: DomainModule = {
   migrations: [{ id: '2310-check-bill-details', up: (db) => db.exec(schema) }],
   methods: {
@@ -309,6 +467,8 @@ const checkBills: DomainModule = {
       right: { any: [RIGHT.add] },
     },
     'ux-inv-check-bill-getBeanById': { run: billDetail, right: { any: [...RIGHT.view] } },
+    'ux-inv-check-bill-getListByPlanId': { run: profitAndLoss, right: { any: [...RIGHT.view] } },
+    'ux-inv-check-finUnCheckedSpu': { run: uncounted, right: { any: [...RIGHT.view] } },
     'ux-inv-check-plan-modifyPlanType': {
       run: (ctx) => {
         const a = actorOf(ctx);

@@ -258,10 +258,11 @@ export function validCouponCount(ctx: ApiContext) {
   const { n } = ctx.db
     .prepare(
       `SELECT COUNT(*) n FROM mkt_coupon_mine m JOIN mkt_coupons c ON c.id = m.coupId
-       WHERE m.unitId = ? AND m.custId = ? AND m.flag = 1 AND c.flag = 1 AND c.startDate <= ? AND c.endDate >= ?
+       WHERE m.unitId = ? AND m.custId = ? AND m.flag = 1 AND c.flag IN (0, 1) AND c.startDate <= ? AND c.endDate >= ?
+         AND (m.endDate IS NULL OR (substr(m.beginDate, 1, 10) <= ? AND substr(m.endDate, 1, 10) >= ?))
          AND NOT EXISTS (SELECT 1 FROM mkt_coupon_uses u JOIN bills b ON b.id = u.billId WHERE u.mineId = m.id AND b.flag = 1 AND b.isPend = 0)`,
     )
-    .get(s.unitId, compId, today, today) as { n: number };
+    .get(s.unitId, compId, today, today, today, today) as { n: number };
   return { val: n };
 }
 

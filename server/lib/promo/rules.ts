@@ -222,11 +222,12 @@ function customerCoupons(db: DB, a: Actor, custId: number, date: string, exceptB
   const rows = stmt(
     db,
     `SELECT m.id mineId, c.id coupId, c.name, c.threshold, c.money FROM mkt_coupon_mine m JOIN mkt_coupons c ON c.id = m.coupId
-     WHERE m.unitId = ? AND m.custId = ? AND m.flag = 1 AND c.flag = 1 AND c.startDate <= ? AND c.endDate >= ?
+     WHERE m.unitId = ? AND m.custId = ? AND m.flag = 1 AND c.flag IN (0, 1) AND c.startDate <= ? AND c.endDate >= ?
+       AND (m.endDate IS NULL OR (substr(m.beginDate, 1, 10) <= ? AND substr(m.endDate, 1, 10) >= ?))
        AND NOT EXISTS (SELECT 1 FROM mkt_coupon_uses u JOIN bills b ON b.id = u.billId
                        WHERE u.mineId = m.id AND b.flag = 1 AND b.isPend = 0 AND b.id != ?)
      ORDER BY m.id`,
-  ).all(a.unitId, custId, date, date, exceptBill ?? 0) as Row[];
+  ).all(a.unitId, custId, date, date, date, date, exceptBill ?? 0) as Row[];
   return rows.map((r) => ({ mineId: r.mineId, coupId: r.coupId, name: r.name, threshold: dec(r.threshold), money: dec(r.money) }));
 }
 

@@ -41,9 +41,14 @@ const GROUPS: [number, string, string][] = [
   [3, 'dgShopLimit', 'dgStockFailed'],
   [31, 'paramsSetting', 'pwRetryAfter'],
   [58, 'pyUnpaid', 'etUnbind'],
-  [23, 'cbDetailTitle', 'cbSuccess'],
+  [36, 'cbDetailTitle', 'cbBeforeStock'],
   [39, 'faSettingTitle', 'faOpeningInvalid'],
   [36, 'ogRoleTitle', 'ogDays'],
+  [98, 'cpTitle', 'cpAllMembers'],
+  [51, 'glSearchHint', 'glMomentsDesc'],
+  [59, 'phTabDistributor', 'phSpecialGoods'],
+  [64, 'fbRecordsTitle', 'fbFillAll'],
+  [69, 'ogRoleTitle', 'ogScanHint'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

@@ -19,6 +19,7 @@ import { Pictures } from '../../ui/widgets/image/pictures';
 import { BottomModal } from '../../ui/widgets/sheets';
 import { CheckBillEditorStore } from './CheckBillEditorStore';
 import type { CheckPlanBillRow, CheckPlanDetailStore } from './CheckPlanDetailStore';
+import { CheckPlanPLStore, CheckPlanUncheckStore } from './CheckPlanReview';
 import { CheckPlanSvc } from './CheckPlanSvc';
 import { CheckBillType, CheckPlanType } from './codes';
 
@@ -377,8 +378,10 @@ export const CheckPlanDetailScreen = observer(function CheckPlanDetailScreen({
             <CheckPlanDetailHeader
               item={plan}
               onChangeCheckType={() => setTypeOpen(true)}
-              onPLTapHandler={() => navigation.navigate('CheckPlanPLScreen', { plan, checkPlanStore: store.store })}
-              onUncheckTapHandler={() => navigation.navigate('CheckPlanUnCheckScreen', { planId: plan.id, checkPlanStore: store.store })}
+              onPLTapHandler={() => navigation.navigate('CheckPlanPLScreen', { store: new CheckPlanPLStore(plan, store.store) })}
+              onUncheckTapHandler={() =>
+                navigation.navigate('CheckPlanUnCheckScreen', { store: new CheckPlanUncheckStore(plan.id as number, store.store) })
+              }
             />
           ) : (
             <View />

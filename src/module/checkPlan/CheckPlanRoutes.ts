@@ -3,11 +3,12 @@ import { GoodsAddScreen } from '../../bill/entry/GoodsAddScreen';
 import { GroupGoodsSelectionScreen } from '../../bill/entry/grid/GroupGoodsSelectionScreen';
 import { CheckBillEditor } from './CheckBillEditor';
 import { CheckPlanCategorySelectionScreen } from './CheckPlanCategorySelectionScreen';
+import { CheckPlanBillScreen } from './CheckPlanBillScreen';
 import { CheckPlanDetailScreen } from './CheckPlanDetailScreen';
+import { CheckPlanPLScreen, CheckPlanUnCheckScreen } from './CheckPlanPLScreen';
 import { CheckPlanEditor } from './CheckPlanEditor';
 import { CheckPlanListScreen } from './CheckPlanListScreen';
 import { ChecksTypePropsScreen } from './ChecksTypePropsScreen';
-import { CheckSuccessScreen } from './CheckSuccessScreen';
 
 /**
  * The stocktaking screens, with the list goods picker and the colour × size grid every bill
@@ -23,8 +24,9 @@ export const CheckPlanRoutes: RouteMap = {
   CheckPlanListScreen: { screen: CheckPlanListScreen, navigationOptions: NO_HEADER },
   CheckPlanDetailScreen: { screen: CheckPlanDetailScreen, navigationOptions: NO_HEADER },
   CheckBillEditor: { screen: CheckBillEditor, navigationOptions: NO_HEADER_NO_GESTURE },
-  // The check bill's result page; the bill-common map's shared page, merged later, takes the name over.
-  BillSuccessScreen: { screen: CheckSuccessScreen, navigationOptions: NO_HEADER_NO_GESTURE },
+  CheckPlanBillScreen: { screen: CheckPlanBillScreen, navigationOptions: NO_HEADER },
+  CheckPlanPLScreen: { screen: CheckPlanPLScreen, navigationOptions: NO_HEADER },
+  CheckPlanUnCheckScreen: { screen: CheckPlanUnCheckScreen, navigationOptions: NO_HEADER },
 };
 
 export default CheckPlanRoutes;

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View, type LayoutChangeEvent } from 'react-native';
 import type { BillResult } from '../../bill/core/BillRecords';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
@@ -160,7 +160,12 @@ export function BillSuccessScreen({ navigation, route }: { navigation: BillSucce
         themeStyle="default"
         navigationTitleItem={store.title}
         navigationLeftItem={null}
-        navigationRightItem={<Text style={styles.headerRight}>{back?.backTitle ?? ''}</Text>}
+        navigationRightItem={
+          // The header draws an element as it is: the return button takes its own touch.
+          <TouchableOpacity onPress={onBack} testID="bill-success-back">
+            <Text style={styles.headerRight}>{back?.backTitle ?? ''}</Text>
+          </TouchableOpacity>
+        }
         onRightClickHandler={onBack}
       />
       <ScrollView

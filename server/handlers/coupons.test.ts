@@ -1,0 +1,198 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dbDigest, startTestService, type TestService } from '../testing';
+import { periodEnd } from './coupons';
+
+let svc: TestService;
+let owner: string;
+let clerk: string;
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+  clerk = await svc.login('13800000002');
+});
+afterAll(() => svc.stop());
+
+const call = (apiKey: string, params: Record<string, unknown>, sessionId = owner) => svc.call(apiKey, params, { sessionId });
+const n = (sql: string, ...args: unknown[]) => (svc.db.prepare(sql).get(...args) as { n: number }).n;
+
+const base = {
+  orgs: [{ value: 101, levelName: 'level_shop' }],
+  cardType: 1,
+  notice: '',
+  rem: '',
+  bizType: 0,
+  groupValueLimit: '100',
+  execDto: { execType: 5, execNum: '20' },
+  spuRange: 1,
+  effectiveDate: '2030-03-01 00:00:00',
+  expiresDate: '2030-03-31 23:59:59',
+  effectPeriodType: 0,
+  grantNum: 1,
+  title: '春季券',
+};
+const save = (changes: Record<string, unknown>, sessionId = owner) =>
+  call('ux-coup-save', { jsonParam: { ...base, ...changes } }, sessionId);
+
+describe('coupon definitions', () => {
+  it('lists the seeded definitions in progress with their counts and shops', async () => {
+    const r = await call('ux-coup-listForSeller', { jsonParam: { flags: '0,1', pageNo: 1, pageSize: 20 } });
+    expect(r.code).toBe(0);
+    const titles = r.data.rows.map((x: { title: string }) => x.title);
+    expect(titles).toEqual(expect.arrayContaining(['满100减10', '满200减15', '无门槛减5']));
+    const five = r.data.rows.find((x: { title: string }) => x.title === '无门槛减5');
+    expect(five).toMatchObject({
+      groupValueLimit: 0,
+      execDto: { execNum: 5 },
+      effectPeriodType: 1,
+      receiveEffectPeriod: 30,
+      grantQuantity: 0,
+    });
+    expect(five.lumoOrgs.orgsName.length).toBeGreaterThan(0);
+    expect(r.data.total).toBe(r.data.rows.length);
+  });
+
+  it('saves a definition that reads back whole, and each save makes a new one', async () => {
+    const spus = svc.db.prepare('SELECT id, name FROM dres_style WHERE unitId = 1 ORDER BY id LIMIT 2').all() as {
+      id: number;
+      name: string;
+    }[];
+    const r = await save({ spuRange: 3, spuInclude: true, spuList: spus.map((s) => ({ spuId: s.id, spuName: 'x' })) });
+    expect(r.code).toBe(0);
+    const again = await save({});
+    expect(again.data.val).toBe(r.data.val + 1);
+    const got = await call('ux-coup-getByIdForSeller', { jsonParam: { id: r.data.val, incSpus: 1 } });
+    expect(got.data).toMatchObject({
+      title: '春季券',
+      flag: 0,
+      groupValueLimit: 100,
+      execDto: { execNum: 20 },
+      spuRange: 3,
+      effectiveDate: '2030-03-01 00:00:00',
+      expiresDate: '2030-03-31 23:59:59',
+      lumoOrgs: { orgs: [{ value: 101, levelName: 'level_shop' }] },
+      // Names come from the goods table, not from the request.
+      spuList: spus.map((s) => ({ spuId: s.id, spuName: s.name })),
+    });
+  });
+
+  it.each([
+    ['amount above the threshold', { execDto: { execNum: '100.5' } }, '优惠金额不能大于订单金额'],
+    ['three decimals', { execDto: { execNum: '1.005' } }, '优惠金额须为数字，最多两位小数'],
+    ['no amount', { execDto: { execNum: '0' } }, '优惠金额须大于0'],
+    ['start after end', { effectiveDate: '2030-04-01 00:00:00' }, '开始时间要小于结束时间'],
+    ['a date that does not exist', { expiresDate: '2030-02-30 23:59:59' }, '结束时间格式不正确'],
+    ['days out of range', { effectPeriodType: 1, receiveEffectPeriod: '366', receiveEffectPeriodUnit: 2 }, '有效天数范围为1-365天'],
+    [
+      'birthday validity out of range',
+      { bizType: 1, triggerTime: 7, effectPeriodType: 1, receiveEffectPeriod: '10000' },
+      '有效天数范围为1-9999天',
+    ],
+    ['no shop', { orgs: [] }, '请选择门店'],
+    ["another unit's shop", { orgs: [{ value: 999, levelName: 'level_shop' }] }, '适用门店不存在'],
+    ['goods of no one', { spuRange: 3, spuList: [{ spuId: 987654, spuName: 'x' }] }, '所选货品不存在'],
+    ['chosen goods left empty', { spuRange: 3, spuList: [] }, '请选择货品'],
+    ['an emoji in the name', { title: '春季\u{1F600}' }, '优惠券名称不符合规范'],
+  ])('refuses %s and stores nothing', async (_what, changes, msg) => {
+    const before = dbDigest(svc.db);
+    const r = await save(changes);
+    expect(r.msg).toBe(msg);
+    expect(r.code).toBeLessThan(0);
+    expect(dbDigest(svc.db)).toBe(before);
+  });
+
+  it('gives the automatic kinds their fixed titles', async () => {
+    const r = await save({ bizType: 1, title: 'x', triggerTime: 7, triggerKind: 1, effectPeriodType: 1, receiveEffectPeriod: '30' });
+    expect((await call('ux-coup-getByIdForSeller', { jsonParam: { id: r.data.val } })).data).toMatchObject({
+      title: '生日券',
+      triggerTime: 7,
+      receiveEffectPeriod: 30,
+    });
+  });
+
+  it('a clerk lists but may not save, stop or grant, and nothing is stored', async () => {
+    expect((await call('ux-coup-listForSeller', { jsonParam: { flags: '0,1' } }, clerk)).code).toBe(0);
+    const before = dbDigest(svc.db);
+    for (const [key, p] of [
+      ['ux-coup-save', { jsonParam: base }],
+      ['ux-coup-disable', { jsonParam: { ids: 1 } }],
+      ['ux-coup-grantCoups', { jsonParam: { coupId: 1, compIds: '20001', num: 1 } }],
+    ] as const)
+      expect((await call(key, p, clerk)).code).toBeLessThan(0);
+    expect(dbDigest(svc.db)).toBe(before);
+  });
+
+  it('stops a definition: it moves to the ended list; one past its last day reads as no longer valid', async () => {
+    const id = (await save({ title: '停用券' })).data.val;
+    expect((await call('ux-coup-disable', { jsonParam: { ids: id } })).code).toBe(0);
+    const ended = await call('ux-coup-listForSeller', { jsonParam: { flags: '2', titleLike: '停用' } });
+    expect(ended.data.rows.map((r: { id: number }) => r.id)).toEqual([id]);
+    svc.db.prepare("UPDATE mkt_coupons SET startDate = '2020-01-01', endDate = '2020-01-31' WHERE id = 1").run();
+    expect((await call('ux-coup-getByIdForSeller', { jsonParam: { id: 1 } })).data.flag).toBe(3);
+    expect((await call('ux-coup-disable', { jsonParam: { ids: 99999 } })).msg).toBe('优惠券不存在');
+  });
+
+  it('searches titles as a literal text and reads ids to leave out as integers', async () => {
+    await save({ title: '100%_券' });
+    const hit = await call('ux-coup-listForSeller', { jsonParam: { flags: '0,1', titleLike: '%_' } });
+    expect(hit.data.rows.map((r: { title: string }) => r.title)).toEqual(['100%_券']);
+    expect((await call('ux-coup-listForSeller', { jsonParam: { idNotIn: '1,2 OR 1=1' } })).msg).toBe('参数无效：idNotIn');
+  });
+});
+
+describe('granting and holders', () => {
+  it('grants num coupons per member with the validity of the definition; holders come one row per coupon', async () => {
+    const id = (await save({ title: '领后券', effectPeriodType: 1, receiveEffectPeriod: '7', receiveEffectPeriodUnit: 2 })).data.val;
+    const r = await call('ux-coup-grantCoups', { jsonParam: { coupId: id, compIds: '20001,20002', num: 2 } });
+    expect(r.code).toBe(0);
+    expect(n('SELECT COUNT(*) n FROM mkt_coupon_mine WHERE coupId = ?', id)).toBe(4);
+    const held = svc.db.prepare('SELECT beginDate, endDate FROM mkt_coupon_mine WHERE coupId = ? LIMIT 1').get(id) as Record<
+      string,
+      string
+    >;
+    expect(held.endDate).toBe(periodEnd(held.beginDate, 7, 2));
+    const holders = await call('ux-mdm-listCustForCoup', { coupId: id, searchToken: '', custRange: 4, shopId: 101 });
+    expect(holders.data.rows.map((x: { id: number }) => x.id)).toEqual([20001, 20001, 20002, 20002]);
+    expect(holders.data.rows[0].haveCoup).toBe(1);
+    const all = await call('ux-mdm-listCustForCoup', { coupId: '', searchToken: '', custRange: 2, shopId: 101, pageNo: 1, pageSize: 0 });
+    expect(all.data.rows.length).toBe(n('SELECT COUNT(*) n FROM sc_org_cust WHERE unitId = 1 AND flag = 1'));
+    expect(all.data.rows[0]).toHaveProperty('rank');
+  });
+
+  it.each([
+    ['a member of no one', { compIds: '999999' }, '客户不存在'],
+    ['too many per member', { num: 51 }, '每人发放张数范围为1-50张'],
+    ['ids that are not ids', { compIds: '20001;DROP' }, '参数无效：compIds'],
+  ])('refuses %s', async (_w, changes, msg) => {
+    const r = await call('ux-coup-grantCoups', { jsonParam: { coupId: 2, compIds: '20001', num: 1, ...changes } });
+    expect(r.msg).toBe(msg);
+  });
+
+  it.each([
+    ['2024-05-01 10:00:00', 7, 2, '2024-05-07 23:59:59'],
+    ['2024-01-31 10:00:00', 1, 1, '2024-02-28 23:59:59'],
+    ['2024-05-01 10:00:00', 1, 0, '2025-04-30 23:59:59'],
+    ['2024-05-01 10:00:00', 2, 3, '2024-05-01 11:59:59'],
+  ])('a coupon received %s for %i (unit %i) ends %s', (from, len, unit, end) => {
+    expect(periodEnd(from, len, unit)).toBe(end);
+  });
+});
+
+describe('goods list filters', () => {
+  it('lists chosen styles by id, with the total; an empty id list matches none', async () => {
+    const ids = (svc.db.prepare('SELECT id FROM dres_style WHERE unitId = 1 ORDER BY id LIMIT 3').all() as { id: number }[]).map(
+      (r) => r.id,
+    );
+    const r = await call('ux-dres-spu-list', { jsonParam: { shopId: 101, pageNo: 1, pageSize: 20, tenantSpuIds: ids.join(',') } });
+    expect(r.data.rows.map((x: { id: number }) => x.id).sort()).toEqual(ids);
+    expect(r.data.total).toBe(3);
+    expect((await call('ux-dres-spu-list', { jsonParam: { tenantSpuIds: '' } })).data.total).toBe(0);
+    expect((await call('ux-dres-spu-list', { jsonParam: { tenantSpuIds: '1) OR (1' } })).msg).toBe('参数无效：tenantSpuIds');
+  });
+
+  it('hides styles without stock in the shop when asked', async () => {
+    const all = (await call('ux-dres-spu-list', { jsonParam: { pageSize: 200, flag: 1 } })).data.total;
+    const some = await call('ux-dres-spu-list', { jsonParam: { pageSize: 200, flag: 1, hiddenZeroStockNum: '1' } });
+    expect(some.data.rows.every((r: { invNum: number }) => r.invNum !== 0)).toBe(true);
+    expect(some.data.total).toBeLessThanOrEqual(all);
+  });
+});

@@ -1,0 +1,435 @@
+import { coupons as F } from '../../src/lib/catalog/features';
+import { isRec } from '../lib/ledger/forms';
+import { actorOf, query } from '../lib/ledger/http';
+import { readableShop } from '../lib/ledger/lists';
+import { Dec } from '../lib/ledger/money';
+import { session } from '../lib/params';
+import { stamp } from '../lib/rand';
+import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
+import { DEMO } from './core';
+
+// Coupon definitions as a manager writes them (amount, threshold, validity, shops, goods), their
+// list, reading one back, stopping one, and granting one to members. The definitions and the
+// coupons members hold are the tables the sale's coupon rules read.
+
+type Row = Record<string, any>;
+
+const schema = `
+ALTER TABLE mkt_coupons ADD COLUMN bizType INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE mkt_coupons ADD COLUMN effectPeriodType INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE mkt_coupons ADD COLUMN receiveEffectPeriod INTEGER;
+ALTER TABLE mkt_coupons ADD COLUMN receiveEffectPeriodUnit INTEGER;
+ALTER TABLE mkt_coupons ADD COLUMN spuRange INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE mkt_coupons ADD COLUMN triggerTime INTEGER;
+ALTER TABLE mkt_coupons ADD COLUMN triggerKind INTEGER;
+ALTER TABLE mkt_coupons ADD COLUMN createdDate TEXT;
+ALTER TABLE mkt_coupon_mine ADD COLUMN beginDate TEXT;
+ALTER TABLE mkt_coupon_mine ADD COLUMN endDate TEXT;
+CREATE TABLE mkt_coupon_orgs (coupId INTEGER NOT NULL, shopId INTEGER NOT NULL, PRIMARY KEY (coupId, shopId));
+CREATE TABLE mkt_coupon_spus (coupId INTEGER NOT NULL, spuId INTEGER NOT NULL, spuName TEXT NOT NULL, pos INTEGER NOT NULL,
+  PRIMARY KEY (coupId, spuId));
+CREATE INDEX mkt_coupon_mine_coup ON mkt_coupon_mine (coupId);
+`;
+
+/** A definition open for receipt has no last day of its own: its held coupons carry theirs. */
+const OPEN_END = '9999-12-31';
+const PAGE_MAX = 100;
+const MAX_TITLE = 50;
+const MAX_SPUS = 500;
+const MAX_MEMBERS = 2000;
+
+const today = () => stamp().slice(0, 10);
+
+// Pictographs, keycaps, the symbol ranges and the marks the editor refuses in a coupon name.
+const REFUSED_NAME =
+  /[\u{1F000}-\u{1FBFF}]|[0-9*#]\uFE0F\u20E3|[0-9#]\u20E3|[\u203C-\u3299]\uFE0F|[\u2122-\u2B55]|[\u303D\u3030\u00A9\u00AE]/u;
+
+// ---- seed
+
+function seed(db: DB): void {
+  const unit = DEMO.unitId;
+  const now = stamp(new Date(Date.now() - 86400_000));
+  const shops = db.prepare('SELECT id FROM shops WHERE unitId = ? ORDER BY id').all(unit) as Row[];
+  const org = db.prepare('INSERT OR IGNORE INTO mkt_coupon_orgs (coupId, shopId) VALUES (?, ?)');
+  // The demo member's two coupons: fixed dates, every shop.
+  for (const id of [1, 2]) {
+    db.prepare(
+      'UPDATE mkt_coupons SET flag = 0, bizType = 0, effectPeriodType = 0, spuRange = 1, createdDate = ? WHERE id = ? AND unitId = ?',
+    ).run(now, id, unit);
+    for (const s of shops) org.run(id, s.id);
+  }
+  db.prepare(
+    `UPDATE mkt_coupon_mine SET beginDate = (SELECT startDate || ' 00:00:00' FROM mkt_coupons c WHERE c.id = coupId),
+       endDate = (SELECT endDate || ' 23:59:59' FROM mkt_coupons c WHERE c.id = coupId) WHERE unitId = ?`,
+  ).run(unit);
+  // A threshold-free coupon valid 30 days from receipt.
+  const { m } = db.prepare('SELECT MAX(id) m FROM mkt_coupons').get() as { m: number | null };
+  const id = (m ?? 0) + 1;
+  db.prepare(
+    `INSERT INTO mkt_coupons (id, unitId, name, threshold, money, startDate, endDate, flag, bizType, effectPeriodType,
+       receiveEffectPeriod, receiveEffectPeriodUnit, spuRange, createdDate)
+     VALUES (?, ?, '无门槛减5', '0', '5', ?, ?, 0, 0, 1, 30, 2, 1, ?)`,
+  ).run(id, unit, now.slice(0, 10), OPEN_END, now);
+  for (const s of shops) org.run(id, s.id);
+  // Sales staff see the coupon list; writing, stopping and granting stay with the managers.
+  db.prepare('INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (3, ?)').run(F.coupons);
+}
+
+// ---- reading
+
+/** The state a definition reads as: one in progress past its last day is no longer valid. */
+const FLAG_SQL = `CASE WHEN c.flag IN (0, 1) AND c.endDate < ? THEN 3 ELSE c.flag END`;
+
+function shopsOf(db: DB, coupId: number): Row[] {
+  return db
+    .prepare('SELECT o.shopId id, s.name FROM mkt_coupon_orgs o JOIN shops s ON s.id = o.shopId WHERE o.coupId = ? ORDER BY o.shopId')
+    .all(coupId) as Row[];
+}
+
+function record(db: DB, c: Row, withSpus: boolean): Row {
+  const shops = shopsOf(db, c.id);
+  const fixed = c.effectPeriodType === 0;
+  const out: Row = {
+    id: c.id,
+    title: c.name,
+    bizType: c.bizType,
+    flag: c.state,
+    groupValueLimit: Number(c.threshold),
+    execDto: { execType: 5, execNum: Number(c.money) },
+    spuRange: c.spuRange,
+    effectPeriodType: c.effectPeriodType,
+    lumoOrgs: { orgs: shops.map((s) => ({ value: s.id, levelName: 'level_shop' })), orgsName: shops.map((s) => s.name) },
+    grantQuantity: c.grantQuantity ?? 0,
+    usedQuantity: c.usedQuantity ?? 0,
+  };
+  if (fixed) {
+    out.effectiveDate = `${c.startDate} 00:00:00`;
+    out.expiresDate = `${c.endDate} 23:59:59`;
+  } else {
+    out.receiveEffectPeriod = c.receiveEffectPeriod;
+    out.receiveEffectPeriodUnit = c.receiveEffectPeriodUnit;
+  }
+  if (c.triggerTime !== null && c.triggerTime !== undefined) out.triggerTime = c.triggerTime;
+  if (withSpus)
+    out.spuList = (db.prepare('SELECT spuId, spuName FROM mkt_coupon_spus WHERE coupId = ? ORDER BY pos').all(c.id) as Row[]).map((r) => ({
+      spuId: r.spuId,
+      spuName: r.spuName,
+    }));
+  return out;
+}
+
+const COUNTS_SQL = `
+  (SELECT COUNT(*) FROM mkt_coupon_mine m WHERE m.coupId = c.id) grantQuantity,
+  (SELECT COUNT(*) FROM mkt_coupon_mine m WHERE m.coupId = c.id AND (m.flag = 3 OR EXISTS (
+     SELECT 1 FROM mkt_coupon_uses u JOIN bills b ON b.id = u.billId WHERE u.mineId = m.id AND b.flag = 1 AND b.isPend = 0))) usedQuantity`;
+
+function flagList(v: unknown): number[] {
+  if (v === undefined || v === null || v === '') return [];
+  return String(v)
+    .split(',')
+    .map((p) => {
+      const n = Number(p.trim());
+      if (!Number.isSafeInteger(n)) throw new BizError(-1, '参数无效：flags');
+      return n;
+    });
+}
+
+function idList(v: unknown, label: string, max = 1000): number[] {
+  if (v === undefined || v === null || v === '') return [];
+  const parts = Array.isArray(v) ? v : String(v).split(',');
+  const ids = parts
+    .map((p) => String(p).trim())
+    .filter((p) => p !== '')
+    .map((p) => {
+      const n = Number(p);
+      if (!/^\d+$/.test(p) || !Number.isSafeInteger(n)) throw new BizError(-1, `参数无效：${label}`);
+      return n;
+    });
+  if (ids.length > max) throw new BizError(-1, `参数无效：${label}`);
+  return ids;
+}
+
+function pageOf(ctx: ApiContext, q: Row): { limit: number; offset: number } {
+  const pick = (k: string) => (ctx.params[k] !== undefined && ctx.params[k] !== '' ? ctx.params[k] : q[k]);
+  const size = Math.min(Math.max(Math.trunc(Number(pick('pageSize') ?? 20)) || 20, 1), PAGE_MAX);
+  const no = Math.max(Math.trunc(Number(pick('pageNo') ?? 1)) || 1, 1);
+  return { limit: size, offset: (no - 1) * size };
+}
+
+function listForSeller(ctx: ApiContext) {
+  const s = session(ctx);
+  const q = query(ctx);
+  const args: unknown[] = [today(), s.unitId];
+  let where = 'c.unitId = ?';
+  const flags = flagList(q.flags);
+  if (flags.length) {
+    where += ` AND (${FLAG_SQL}) IN (${flags.map(() => '?').join(',')})`;
+    args.push(today(), ...flags);
+  }
+  if (typeof q.titleLike === 'string' && q.titleLike !== '') {
+    where += ' AND instr(lower(c.name), lower(?)) > 0';
+    args.push(q.titleLike);
+  }
+  if (q.bizType !== undefined && q.bizType !== null && q.bizType !== '') {
+    const k = Number(q.bizType);
+    if (!Number.isSafeInteger(k)) throw new BizError(-1, '参数无效：bizType');
+    where += ' AND c.bizType = ?';
+    args.push(k);
+  }
+  const notIn = idList(q.idNotIn, 'idNotIn');
+  if (notIn.length) {
+    where += ` AND c.id NOT IN (${notIn.map(() => '?').join(',')})`;
+    args.push(...notIn);
+  }
+  const { limit, offset } = pageOf(ctx, q);
+  const rows = ctx.db
+    .prepare(`SELECT c.*, ${FLAG_SQL} state, ${COUNTS_SQL} FROM mkt_coupons c WHERE ${where} ORDER BY c.id DESC LIMIT ? OFFSET ?`)
+    .all(...args, limit, offset) as Row[];
+  const { n } = ctx.db.prepare(`SELECT COUNT(*) n FROM mkt_coupons c WHERE ${where}`).all(...args.slice(1))[0] as { n: number };
+  return { rows: rows.map((c) => record(ctx.db, c, false)), total: n };
+}
+
+function definition(ctx: ApiContext, id: unknown): Row {
+  const s = session(ctx);
+  const n = Number(id);
+  if (!Number.isSafeInteger(n) || n <= 0) throw new BizError(-1, '参数无效：id');
+  const c = ctx.db
+    .prepare(`SELECT c.*, ${FLAG_SQL} state, ${COUNTS_SQL} FROM mkt_coupons c WHERE c.id = ? AND c.unitId = ?`)
+    .get(today(), n, s.unitId) as Row | undefined;
+  if (!c) throw new BizError(-1, '优惠券不存在');
+  return c;
+}
+
+function getById(ctx: ApiContext) {
+  const q = query(ctx);
+  const c = definition(ctx, q.id);
+  return record(ctx.db, c, Number(q.incSpus) === 1);
+}
+
+// ---- saving
+
+const MONEY = /^\d+(\.\d{1,2})?$/;
+
+function money(v: unknown, what: string): Dec {
+  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
+  if (!MONEY.test(t)) throw new BizError(-1, `${what}须为数字，最多两位小数`);
+  return new Dec(t);
+}
+
+function wholeIn(v: unknown, lo: number, hi: number, msg: string): number {
+  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
+  const n = Number(t);
+  if (!/^\d+$/.test(t) || n < lo || n > hi) throw new BizError(-1, msg);
+  return n;
+}
+
+function dayOf(v: unknown, what: string, edge: string): string {
+  const t = typeof v === 'string' ? v.trim() : '';
+  const m = /^(\d{4}-\d{2}-\d{2})(?: (\d{2}:\d{2}:\d{2}))?$/.exec(t);
+  if (!m || (m[2] !== undefined && m[2] !== edge)) throw new BizError(-1, `${what}格式不正确`);
+  const d = new Date(`${m[1]}T00:00:00Z`);
+  if (Number.isNaN(d.getTime()) || d.toISOString().slice(0, 10) !== m[1]) throw new BizError(-1, `${what}格式不正确`);
+  return m[1]!;
+}
+
+const KIND_TITLES: Record<number, string> = { 1: '生日券', 2: '新人券', 3: '节日券' };
+
+function save(ctx: ApiContext) {
+  const s = session(ctx);
+  const q = query(ctx);
+  const db = ctx.db;
+  const kind = Number(q.bizType ?? 0);
+  if (![0, 1, 2, 3].includes(kind)) throw new BizError(-1, '参数无效：bizType');
+  const title = kind === 0 ? (typeof q.title === 'string' ? q.title.trim() : '') : KIND_TITLES[kind]!;
+  if (!title) throw new BizError(-1, '请填写优惠券名称');
+  if ([...title].length > MAX_TITLE) throw new BizError(-1, `优惠券名称最多${MAX_TITLE}个字`);
+  if (REFUSED_NAME.test(title)) throw new BizError(-1, '优惠券名称不符合规范');
+  const exec = isRec(q.execDto) ? q.execDto : {};
+  if (exec.execType !== undefined && Number(exec.execType) !== 5) throw new BizError(-1, '参数无效：execType');
+  const amount = money(exec.execNum, '优惠金额');
+  if (!amount.greaterThan(0)) throw new BizError(-1, '优惠金额须大于0');
+  const threshold = money(q.groupValueLimit ?? 0, '订单金额');
+  if (!threshold.isZero() && amount.greaterThan(threshold)) throw new BizError(-1, '优惠金额不能大于订单金额');
+
+  const period = Number(q.effectPeriodType);
+  let startDate: string;
+  let endDate: string;
+  let days: number | null = null;
+  if (period === 0 && kind === 0) {
+    startDate = dayOf(q.effectiveDate, '开始时间', '00:00:00');
+    endDate = dayOf(q.expiresDate, '结束时间', '23:59:59');
+    if (startDate > endDate) throw new BizError(-1, '开始时间要小于结束时间');
+  } else if (period === 1) {
+    if (q.receiveEffectPeriodUnit !== undefined && Number(q.receiveEffectPeriodUnit) !== 2)
+      throw new BizError(-1, '参数无效：receiveEffectPeriodUnit');
+    days =
+      kind === 1
+        ? wholeIn(q.receiveEffectPeriod, 1, 9999, '有效天数范围为1-9999天')
+        : wholeIn(q.receiveEffectPeriod, 1, 365, '有效天数范围为1-365天');
+    startDate = today();
+    endDate = OPEN_END;
+  } else throw new BizError(-1, '参数无效：effectPeriodType');
+
+  let triggerTime: number | null = null;
+  let triggerKind: number | null = null;
+  if (kind !== 0) {
+    triggerTime = kind === 1 ? wholeIn(q.triggerTime, 1, 365, '发放日期天数范围为1-365天') : 1;
+    triggerKind = Number(q.triggerKind) === 1 ? 1 : 3;
+  } else if (q.grantNum !== undefined) wholeIn(q.grantNum, 1, 50, '每人发放张数范围为1-50张');
+
+  const orgs = Array.isArray(q.orgs) ? q.orgs : [];
+  const shopIds = [...new Set(orgs.map((o) => (isRec(o) ? Number(o.value) : NaN)))];
+  if (!shopIds.length) throw new BizError(-1, '请选择门店');
+  const shopOk = db.prepare('SELECT 1 FROM shops WHERE id = ? AND unitId = ?');
+  for (const id of shopIds) if (!Number.isSafeInteger(id) || !shopOk.get(id, s.unitId)) throw new BizError(-1, '适用门店不存在');
+
+  const range = Number(q.spuRange ?? 1);
+  if (![1, 2, 3].includes(range)) throw new BizError(-1, '参数无效：spuRange');
+  const spus: { spuId: number; spuName: string }[] = [];
+  if (range === 3) {
+    const list = Array.isArray(q.spuList) ? q.spuList : [];
+    if (list.length > MAX_SPUS) throw new BizError(-1, `一次最多选择${MAX_SPUS}个货品`);
+    const style = db.prepare('SELECT id, name FROM dres_style WHERE id = ? AND unitId = ?');
+    const seen = new Set<number>();
+    for (const e of list) {
+      const id = isRec(e) ? Number(e.spuId) : NaN;
+      const row = Number.isSafeInteger(id) ? (style.get(id, s.unitId) as Row | undefined) : undefined;
+      if (!row) throw new BizError(-1, '所选货品不存在');
+      if (seen.has(id)) continue;
+      seen.add(id);
+      spus.push({ spuId: id, spuName: row.name });
+    }
+    if (kind === 0 && !spus.length) throw new BizError(-1, '请选择货品');
+  }
+
+  const now = stamp();
+  const { m } = db.prepare('SELECT MAX(id) m FROM mkt_coupons').get() as { m: number | null };
+  const id = (m ?? 0) + 1;
+  db.prepare(
+    `INSERT INTO mkt_coupons (id, unitId, name, threshold, money, startDate, endDate, flag, bizType, effectPeriodType,
+       receiveEffectPeriod, receiveEffectPeriodUnit, spuRange, triggerTime, triggerKind, createdDate)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    s.unitId,
+    title,
+    threshold.toFixed(2),
+    amount.toFixed(2),
+    startDate,
+    endDate,
+    kind,
+    days === null ? 0 : 1,
+    days,
+    days === null ? null : 2,
+    range,
+    triggerTime,
+    triggerKind,
+    now,
+  );
+  const org = db.prepare('INSERT INTO mkt_coupon_orgs (coupId, shopId) VALUES (?, ?)');
+  for (const sid of shopIds) org.run(id, sid);
+  const spu = db.prepare('INSERT INTO mkt_coupon_spus (coupId, spuId, spuName, pos) VALUES (?, ?, ?, ?)');
+  spus.forEach((x, i) => spu.run(id, x.spuId, x.spuName, i));
+  ctx.log.info(`coupon ${id} saved`);
+  return { val: id };
+}
+
+function disable(ctx: ApiContext) {
+  const s = session(ctx);
+  const ids = idList(query(ctx).ids, 'ids', 100);
+  if (!ids.length) throw new BizError(-1, '请选择优惠券');
+  const up = ctx.db.prepare('UPDATE mkt_coupons SET flag = 2 WHERE id = ? AND unitId = ? AND flag IN (0, 1)');
+  const own = ctx.db.prepare('SELECT flag FROM mkt_coupons WHERE id = ? AND unitId = ?');
+  for (const id of ids) {
+    if (!own.get(id, s.unitId)) throw new BizError(-1, '优惠券不存在');
+    up.run(id, s.unitId);
+  }
+  return { count: ids.length };
+}
+
+// ---- granting
+
+/** Last moment of a coupon received at `from` and valid `len` units (0 year, 1 month, 2 day, 3 hour). */
+export function periodEnd(from: string, len: number, unit: number): string {
+  const d = new Date(from.replace(' ', 'T'));
+  if (unit === 3) return stamp(new Date(d.getTime() + len * 3600_000 - 1000));
+  if (unit === 0 || unit === 1) {
+    // The same day of the later month, or its last day when it is shorter (31 Jan + 1 month: 29 Feb, so valid through the 28th).
+    const months = d.getMonth() + (unit === 0 ? 12 * len : len);
+    const last = new Date(d.getFullYear(), months + 1, 0).getDate();
+    d.setDate(1);
+    d.setMonth(months);
+    d.setDate(Math.min(new Date(from.replace(' ', 'T')).getDate(), last));
+  } else d.setDate(d.getDate() + len);
+  // Valid through the day before the same date: "7 days" from the 1st ends on the 7th.
+  d.setDate(d.getDate() - 1);
+  return `${stamp(d).slice(0, 10)} 23:59:59`;
+}
+
+function grant(ctx: ApiContext) {
+  const s = session(ctx);
+  const q = query(ctx);
+  const c = definition(ctx, q.coupId);
+  if (c.state !== 0 && c.state !== 1) throw new BizError(-1, '优惠券已结束，不能发放');
+  const custs = [...new Set(idList(q.compIds, 'compIds', MAX_MEMBERS))];
+  if (!custs.length) throw new BizError(-1, '请选择发放会员');
+  const num = wholeIn(q.num ?? 1, 1, 50, '每人发放张数范围为1-50张');
+  const known = ctx.db.prepare('SELECT 1 FROM sc_org_cust WHERE id = ? AND unitId = ?');
+  for (const id of custs) if (!known.get(id, s.unitId)) throw new BizError(-1, '客户不存在');
+  const now = stamp();
+  const begin = c.effectPeriodType === 0 ? `${c.startDate} 00:00:00` : now;
+  const end = c.effectPeriodType === 0 ? `${c.endDate} 23:59:59` : periodEnd(now, c.receiveEffectPeriod, c.receiveEffectPeriodUnit ?? 2);
+  const add = ctx.db.prepare(
+    'INSERT INTO mkt_coupon_mine (unitId, coupId, custId, createdDate, flag, beginDate, endDate) VALUES (?, ?, ?, ?, 1, ?, ?)',
+  );
+  for (const cust of custs) for (let i = 0; i < num; i++) add.run(s.unitId, c.id, cust, now, begin, end);
+  ctx.log.info(`coupon ${c.id} granted: ${custs.length} members x ${num}`);
+  return { count: custs.length * num };
+}
+
+function custForCoup(ctx: ApiContext) {
+  const s = session(ctx);
+  const p = ctx.params;
+  readableShop(ctx.db, actorOf(ctx), p.shopId);
+  const range = Number(p.custRange);
+  const token = typeof p.searchToken === 'string' ? p.searchToken : '';
+  const match = `(? = '' OR instr(lower(k.name), lower(?)) > 0 OR instr(k.telephone, ?) > 0)`;
+  if (range === 2) {
+    const size = Math.trunc(Number(p.pageSize ?? 0)) || 0;
+    const no = Math.max(Math.trunc(Number(p.pageNo ?? 1)) || 1, 1);
+    const limit = size > 0 ? Math.min(size, PAGE_MAX) : MAX_MEMBERS;
+    const where = `k.unitId = ? AND k.flag = 1 AND ${match}`;
+    const args = [s.unitId, token, token, token];
+    const rows = ctx.db
+      .prepare(`SELECT k.id, k.name, COALESCE(k.rank, 0) rank FROM sc_org_cust k WHERE ${where} ORDER BY k.id LIMIT ? OFFSET ?`)
+      .all(...args, limit, (no - 1) * (size > 0 ? limit : 0));
+    const { n } = ctx.db.prepare(`SELECT COUNT(*) n FROM sc_org_cust k WHERE ${where}`).get(...args) as { n: number };
+    return { rows, total: Math.min(n, size > 0 ? n : MAX_MEMBERS) };
+  }
+  if (range === 4) {
+    const c = definition(ctx, p.coupId);
+    const rows = ctx.db
+      .prepare(
+        `SELECT k.id, k.name, COALESCE(k.rank, 0) rank, 1 haveCoup FROM mkt_coupon_mine m JOIN sc_org_cust k ON k.id = m.custId
+         WHERE m.coupId = ? AND m.unitId = ? AND ${match} ORDER BY m.id`,
+      )
+      .all(c.id, s.unitId, token, token, token);
+    return { rows, total: rows.length };
+  }
+  throw new BizError(-1, '参数无效：custRange');
+}
+
+const coupons: DomainModule = {
+  migrations: [{ id: '2120-coupon-defs', up: (db) => db.exec(schema) }],
+  seed: { order: 46, run: seed },
+  methods: {
+    'ux-coup-listForSeller': { right: { any: [F.coupons] }, run: listForSeller },
+    'ux-coup-getByIdForSeller': { right: { any: [F.coupons] }, run: getById },
+    'ux-coup-save': { right: { any: [F.add] }, run: save, write: true },
+    'ux-coup-disable': { right: { any: [F.stop] }, run: disable, write: true },
+    'ux-coup-grantCoups': { right: { any: [F.grant] }, run: grant, write: true },
+    'ux-mdm-listCustForCoup': { right: { any: [F.coupons] }, run: custForCoup },
+  },
+};
+
+export default coupons;

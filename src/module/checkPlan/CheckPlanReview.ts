@@ -1,0 +1,229 @@
+import { action, makeObservable, observable } from 'mobx';
+import { docArrUrlFirstOne, docArrUrls, docURLWithWH, ImgType } from '../../db/goods/DocUrlSvc';
+import { t } from '../../lib/i18n';
+import { DateUtl, NP, NumberUtl } from '../../lib/utils';
+import type { ApiResult } from '../../net';
+import type { CheckBill, CheckBillLine } from './CheckBillEditorStore';
+import type { CheckPlanStore } from './CheckPlanStore';
+
+// Reviewing a count: the change of one counted quantity of a saved bill, the profit-and-loss
+// table of a plan and the styles no bill counted.
+
+type Row = Record<string, any>;
+type Id = number | string;
+
+const absent = (v: unknown) => v === undefined || v === null || v === '';
+
+/** The page after `held` rows of `size` a page: a partly filled last page counts as fetched. */
+export const pageAfter = (held: number, size: number) => 1 + Math.floor(held / size) + (held % size ? 1 : 0);
+
+export type CountCheck = { ok: true; value: number } | { ok: false; message: string };
+
+/**
+ * A typed count as a whole number, halves going up (12.5 → 13, -2.5 → -2, "" → 0). A text that is
+ * no number is refused, and so is a negative count where the unit does not allow one.
+ */
+export function countOf(text: string, allowNegative: boolean): CountCheck {
+  const s = String(text ?? '').trim();
+  if (s !== '' && !/^-?(\d+\.?\d*|\.\d+)$/.test(s)) return { ok: false, message: t('cbNotNumber') };
+  const value = s === '' ? 0 : Math.round(Number(s)) || 0;
+  if (value < 0 && !allowNegative) return { ok: false, message: t('cbNoNegative') };
+  return { ok: true, value };
+}
+
+/**
+ * The short save form of a bill with one line's count changed. It is built on a copy: the held
+ * record changes only once the service took it.
+ */
+export function shortForm(
+  record: CheckBill,
+  lineId: Id,
+  value: number,
+): { id: Id | undefined; totalNum: number; billDetails: CheckBillLine[] } {
+  const lines = (record.billDetails ?? []).map((l) => (Number(l.id) === Number(lineId) ? { ...l, commitNum: value } : l));
+  const total = lines.reduce((s, l) => NP.plus(s, absent(l.commitNum) ? 0 : Number(l.commitNum)), 0);
+  return { id: record.id, totalNum: NumberUtl.toFixed(total, 2), billDetails: lines };
+}
+
+/** A style of the profit-and-loss table: its header line and its SKU rows. */
+export interface CheckPlanPLItem {
+  key: string;
+  header: Row;
+  details: CheckPlanPLSkuItem[];
+}
+
+export interface CheckPlanPLSkuItem {
+  key: string;
+  title?: string;
+  dresCode?: string;
+  color: string;
+  size: string;
+  currentStorage?: number;
+  checkStorage?: number;
+  diff?: number;
+  rem?: string;
+}
+
+function plItem(r: Row): CheckPlanPLItem {
+  const docs = (r.uxDocCaptions ?? []) as never;
+  return {
+    key: String(r.code),
+    header: {
+      key: String(r.id),
+      image: docArrUrlFirstOne(ImgType.mid, docs),
+      name: r.name,
+      dressCode: r.code,
+      currentStorage: r.stockNum,
+      checkStorage: r.commitNum,
+      number: 0,
+      showArrow: false,
+      urls: docArrUrls(ImgType.org, docs),
+      enabelExt: true,
+    },
+    details: (Array.isArray(r.skus) ? (r.skus as Row[]) : []).map((k) => ({
+      key: `${String(k.sizeId)}_${String(k.colorId)}`,
+      title: r.name,
+      dresCode: r.code,
+      color: k.uxCaption?.colorId ?? '',
+      size: k.uxCaption?.sizeId ?? '',
+      currentStorage: k.stockNum,
+      checkStorage: k.commitNum,
+      diff: k.diffNum,
+      rem: k.rem,
+    })),
+  };
+}
+
+/** Pages of a list keyed by a code; a later row of a code takes the earlier one's place. */
+abstract class CodePages<T> {
+  readonly rows = observable.map<string, T>({}, { deep: false });
+  noMoreData = false;
+  private generation = 0;
+
+  constructor(private readonly size: number) {}
+
+  protected abstract fetch(pageNo: number): Promise<ApiResult>;
+  protected abstract take(data: Row): void;
+
+  reloadBill(): Promise<void> {
+    return this.load(true);
+  }
+
+  loadMoreBill(): Promise<void> {
+    return this.load(false);
+  }
+
+  /** The request of the first or the next page. */
+  protected pageNo(reload: boolean): number {
+    return reload ? 1 : pageAfter(this.rows.size, this.size);
+  }
+
+  private async load(reload: boolean): Promise<void> {
+    const generation = reload ? ++this.generation : this.generation;
+    const reply = await this.fetch(this.pageNo(reload));
+    // A page that a newer reload overtook is dropped.
+    if (generation !== this.generation) return;
+    this.dealResponse(reply, reload);
+  }
+
+  dealResponse(reply: ApiResult | null | undefined, clear: boolean): void {
+    const data = (reply?.data ?? {}) as Row;
+    if (clear) this.rows.clear();
+    this.take(data);
+    this.noMoreData = this.rows.size >= Number(data.total ?? 0);
+  }
+}
+
+/** The profit-and-loss table of a pre-processed or processed plan, 10 styles a page. */
+export class CheckPlanPLStore extends CodePages<CheckPlanPLItem> {
+  sumInfo: Row = {};
+
+  constructor(
+    readonly checkBasiInfo: Row,
+    readonly store: CheckPlanStore,
+  ) {
+    super(10);
+    makeObservable<CheckPlanPLStore>(this, { sumInfo: observable.ref, noMoreData: observable, dealResponse: action });
+  }
+
+  get bills() {
+    return this.rows;
+  }
+
+  protected fetch(pageNo: number): Promise<ApiResult> {
+    return this.store.fetchCheckPlanPL({
+      pageSize: 10,
+      pageNo,
+      wrapper: true,
+      jsonParam: { planId: this.checkBasiInfo.id, flag: this.checkBasiInfo.flag },
+    });
+  }
+
+  protected take(data: Row): void {
+    this.sumInfo = (data.sum ?? {}) as Row;
+    for (const r of Array.isArray(data.rows) ? (data.rows as Row[]) : []) this.rows.set(String(r.code), plItem(r));
+  }
+}
+
+/** The footer's three lines: pieces and value of the difference, the profit and the loss. */
+export function plFooterTexts(sum: Row, checksumprice: unknown, mayShowMoney: boolean): { key: string; title: string; text: string }[] {
+  const basis = checksumprice === '0' ? 'PurValue' : 'SalesValue';
+  const fig = (v: unknown) => (absent(v) ? '0' : String(v));
+  const line = (key: string, title: string) => ({
+    key,
+    title,
+    text: t('cbPLFigures', { num: fig(sum[`${key}Num`]), value: mayShowMoney ? fig(sum[`${key}${basis}`]) : '***' }),
+  });
+  return [line('diff', t('cbPLSum')), line('profit', t('cbPLProfit')), line('loss', t('cbPLLoss'))];
+}
+
+/** A style no bill of the plan counted. */
+export interface CheckPlanUncheckItem {
+  code: string;
+  name?: string;
+  beforeNum?: number;
+  album?: { uri: string };
+  imgURLs?: string[];
+}
+
+/** The styles of a processed plan's scope that no bill counted, 15 a page. */
+export class CheckPlanUncheckStore extends CodePages<CheckPlanUncheckItem> {
+  constructor(
+    readonly planId: Id,
+    readonly store: CheckPlanStore,
+    private readonly today: () => Date = () => new Date(),
+  ) {
+    super(15);
+    makeObservable<CheckPlanUncheckStore>(this, { noMoreData: observable, dealResponse: action });
+  }
+
+  get goods() {
+    return this.rows;
+  }
+
+  protected fetch(pageNo: number): Promise<ApiResult> {
+    // The day is taken at each request: a list left open over midnight asks with the new one.
+    return this.store.fetchUnCheckGoods({
+      pageSize: 15,
+      pageNo,
+      wrapper: true,
+      jsonParam: { planId: this.planId, updatedDateLte: DateUtl.dateStr(this.today()) },
+    });
+  }
+
+  protected take(data: Row): void {
+    for (const r of Array.isArray(data.rows) ? (data.rows as Row[]) : []) {
+      const item: CheckPlanUncheckItem = { code: String(r.code), name: r.name, beforeNum: r.beforeNum };
+      if (!absent(r.docId)) {
+        item.album = { uri: docURLWithWH(String(r.docId).split(',')[0], 80, 80) };
+        const caption = r.uxCaption?.docId;
+        item.imgURLs = absent(caption)
+          ? []
+          : String(caption)
+              .split(',')
+              .filter((x) => x !== '');
+      }
+      this.rows.set(item.code, item);
+    }
+  }
+}

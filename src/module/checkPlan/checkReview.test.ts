@@ -1,0 +1,147 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { commonStore } from '../../session/common/CommonStore';
+import { RequestSvc, ServerLineSvc } from '../../net';
+import { CheckPlanStore } from './CheckPlanStore';
+import { CheckPlanPLStore, CheckPlanUncheckStore, countOf, plFooterTexts, shortForm } from './CheckPlanReview';
+
+type Row = Record<string, any>;
+afterEach(() => vi.restoreAllMocks());
+
+const plans = () => new CheckPlanStore({ commonStore: { unitId: 1, shopId: 101 } });
+const replies = (pages: Row[]) => {
+  const sent: Row[] = [];
+  vi.spyOn(RequestSvc, 'post').mockImplementation(async (_u: string, p: Row) => (sent.push(p), { code: 0, data: pages.shift() }));
+  return sent;
+};
+
+describe('changing a counted quantity', () => {
+  it('takes whole numbers, halves up, refuses what is no number and negatives the unit forbids', () => {
+    const cases: [string, boolean, number | string][] = [
+      ['12.5', true, 13],
+      ['-2.5', true, -2],
+      ['', false, 0],
+      [' 7 ', false, 7],
+      ['-', true, '请输入数值类型'],
+      ['1e3', true, '请输入数值类型'],
+      ['-3', false, '盘点数不能为负数'],
+    ];
+    for (const [text, neg, want] of cases) {
+      const r = countOf(text, neg);
+      expect([text, r.ok ? r.value : r.message]).toEqual([text, want]);
+    }
+  });
+
+  it('builds the short form on a copy, so a failed save leaves the held bill as it was', () => {
+    const record = {
+      id: 5,
+      planId: 7,
+      flag: 1,
+      billDetails: [
+        { id: 1, commitNum: 2 },
+        { id: 2, commitNum: 0.1 },
+      ],
+    };
+    const form = shortForm(record, '1', 13);
+    expect(form).toEqual({
+      id: 5,
+      totalNum: 13.1,
+      billDetails: [
+        { id: 1, commitNum: 13 },
+        { id: 2, commitNum: 0.1 },
+      ],
+    });
+    expect(record.billDetails[0]!.commitNum).toBe(2);
+  });
+});
+
+describe('the profit-and-loss table', () => {
+  const sum = {
+    diffNum: 3,
+    profitNum: 5,
+    lossNum: -2,
+    diffPurValue: 30,
+    profitPurValue: 50,
+    lossPurValue: -20,
+    diffSalesValue: 90,
+    profitSalesValue: 150,
+    lossSalesValue: -60,
+  };
+  it('values by purchase price with "0", else by sale price, and shows no money without the right', () => {
+    const texts = (s: Row, basis: unknown, may: boolean) => plFooterTexts(s, basis, may).map((l) => `${l.title}${l.text}`);
+    expect(texts(sum, '0', true)).toEqual(['盈亏合计:3件/30元', '盘盈:5件/50元', '盘亏:-2件/-20元']);
+    expect(texts(sum, '1', true)[0]).toBe('盈亏合计:3件/90元');
+    expect(texts(sum, undefined, true)[0]).toBe('盈亏合计:3件/90元');
+    expect(texts(sum, '0', false)).toEqual(['盈亏合计:3件/***元', '盘盈:5件/***元', '盘亏:-2件/***元']);
+    expect(texts({}, '0', true)).toEqual(['盈亏合计:0件/0元', '盘盈:0件/0元', '盘亏:0件/0元']);
+  });
+
+  it("pages by 10, keys styles by code in first place, ends at the total and takes each page's sums", async () => {
+    const style = (code: string, id: number) => ({
+      id,
+      code,
+      name: `款${id}`,
+      stockNum: 2,
+      commitNum: 3,
+      skus: [{ colorId: 1, sizeId: 3, diffNum: 1, uxCaption: { colorId: '红', sizeId: 'S' } }],
+    });
+    const sent = replies([
+      { rows: Array.from({ length: 10 }, (_, i) => style(`A${i}`, i)), total: 15, sum: { diffNum: 1 } },
+      { rows: [style('A0', 99), style('B', 100)], total: 15, sum: { diffNum: 2 } },
+    ]);
+    commonStore.systemParam = {};
+    const s = new CheckPlanPLStore({ id: 7, flag: 5 }, plans());
+    await s.reloadBill();
+    expect(s.noMoreData).toBe(false);
+    await s.loadMoreBill();
+    expect(sent.map((p) => [p.pageNo, p.pageSize, p.jsonParam])).toEqual([
+      [1, 10, { planId: 7, flag: 5 }],
+      [2, 10, { planId: 7, flag: 5 }],
+    ]);
+    const keys = [...s.bills.keys()];
+    expect(keys[0]).toBe('A0');
+    expect(s.bills.get('A0')!.header.key).toBe('99');
+    expect(s.bills.get('A0')!.header.number).toBe(0);
+    expect(s.bills.get('B')!.details).toEqual([
+      {
+        key: '3_1',
+        title: '款100',
+        dresCode: 'B',
+        color: '红',
+        size: 'S',
+        currentStorage: undefined,
+        checkStorage: undefined,
+        diff: 1,
+        rem: undefined,
+      },
+    ]);
+    expect(s.sumInfo).toEqual({ diffNum: 2 });
+    // 11 styles held ask for page 3 next, as 15 or 20 would.
+    replies([{ rows: [], total: 11 }]);
+    await s.loadMoreBill();
+    expect(vi.mocked(RequestSvc.post).mock.calls.at(-1)![1]).toMatchObject({ pageNo: 3 });
+  });
+});
+
+describe('the styles no bill counted', () => {
+  it('shows the first picture, opens all three, asks with the day of each request, and ends at once under 15', async () => {
+    const sent = replies([
+      { rows: [{ code: 'K1', name: '款1', docId: '101,102,103', uxCaption: { docId: 'u1,u2,u3' } }, { code: 'K2' }], total: 2 },
+    ]);
+    vi.spyOn(ServerLineSvc, 'getCurrentUseLineByCode').mockReturnValue('http://img.test/');
+    let day = new Date(2026, 11, 27, 23, 59);
+    const s = new CheckPlanUncheckStore(7, plans(), () => day);
+    await s.reloadBill();
+    expect(s.noMoreData).toBe(true);
+    const k1 = s.goods.get('K1')!;
+    expect(k1.album).toEqual({ uri: 'http://img.test/doc/stream/101!80x80' });
+    expect(k1.imgURLs).toEqual(['u1', 'u2', 'u3']);
+    expect(s.goods.get('K2')).toEqual({ code: 'K2', name: undefined, beforeNum: undefined });
+    day = new Date(2026, 11, 28, 0, 1);
+    replies([{ rows: [], total: 2 }]);
+    await s.reloadBill();
+    expect([sent[0]!.jsonParam.updatedDateLte, vi.mocked(RequestSvc.post).mock.calls.at(-1)![1].jsonParam.updatedDateLte]).toEqual([
+      '2026-12-27',
+      '2026-12-28',
+    ]);
+  });
+});

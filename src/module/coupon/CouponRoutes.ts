@@ -1,0 +1,13 @@
+import { NO_HEADER, type RouteMap } from '../../lib/nav/types';
+import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
+
+/** The coupon screens; each draws its own header. */
+export const CouponRoutes: RouteMap = {
+  CouponsListScreen: { screen: WaitingComponent(() => import('./CouponsListScreen')), navigationOptions: NO_HEADER },
+  CouponsChooseGoodsScreen: { screen: WaitingComponent(() => import('./CouponsChooseGoodsScreen')), navigationOptions: NO_HEADER },
+  CouponsEditorScreen: { screen: WaitingComponent(() => import('./CouponsEditorScreen')), navigationOptions: NO_HEADER },
+  CouponsDetails: { screen: WaitingComponent(() => import('./CouponsDetails')), navigationOptions: NO_HEADER },
+  CouponsGoodsDetails: { screen: WaitingComponent(() => import('./CouponsGoodsDetails')), navigationOptions: NO_HEADER },
+};
+
+export default CouponRoutes;

@@ -1,0 +1,106 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestSvc } from '../../net';
+import { commonStore } from '../../session/common/CommonStore';
+import { Toast } from '../../ui/kit/exports';
+import { CouponsEditorScreen } from './CouponsEditorScreen';
+import { CouponsStore } from './CouponsStore';
+
+type Rec = Record<string, any>;
+const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+let post: ReturnType<typeof vi.spyOn>;
+let toast: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  commonStore.setFeatures([{ id: '822-10' }, { id: '822-10-10' }, { id: '822-10-30' }]);
+  vi.spyOn(commonStore, 'getShopList').mockResolvedValue([{ id: 101 }]);
+  post = vi.spyOn(RequestSvc, 'post');
+  toast = vi.spyOn(Toast, 'show');
+});
+afterEach(() => vi.restoreAllMocks());
+
+const calls = (apiKey: string) => (post.mock.calls as unknown[][]).filter((c) => (c[1] as Rec).apiKey === apiKey);
+
+async function draw(store = new CouponsStore()) {
+  const navigation = { goBack: vi.fn(), navigate: vi.fn(), popTo: vi.fn() };
+  const view = render(<CouponsEditorScreen navigation={navigation} route={{ params: { store } }} />);
+  await flush();
+  return { navigation, store, view };
+}
+const type = (key: string, text: string) =>
+  fireEvent.change(screen.getByTestId(`coupon-field-${key}`).querySelector('input')!, { target: { value: text } });
+const save = async () => {
+  fireEvent.click(screen.getByTestId('coupon-save'));
+  await flush();
+  await flush();
+};
+
+describe('coupon editor', () => {
+  it('a save whose grant failed retries only the grant: one definition, granted once', async () => {
+    const store = new CouponsStore();
+    store.setGrantVips([{ id: 20001 }, { id: 20002 }]);
+    const { navigation } = await draw(store);
+    expect(store.couponsDetail.orgs).toEqual([{ value: 101, levelName: 'level_shop' }]);
+    type('name', '春季券');
+    type('useThreshold', '100');
+    type('discountAmount', '20');
+    type('after', '7');
+    let grants = 0;
+    post.mockImplementation(async (_p: string, p: Rec) => {
+      if (p.apiKey === 'ux-coup-save') return { code: 0, data: { val: 77 } } as never;
+      if (p.apiKey === 'ux-coup-grantCoups' && grants++ === 0) throw new Error('网络不给力');
+      return { code: 0, data: { rows: [], total: 0 } } as never;
+    });
+    await save();
+    expect(toast).toHaveBeenLastCalledWith('网络不给力');
+    expect(navigation.popTo).not.toHaveBeenCalled();
+    await save();
+    expect(calls('ux-coup-save')).toHaveLength(1);
+    expect(calls('ux-coup-grantCoups').map((c: unknown[]) => (c[1] as Rec).jsonParam)).toEqual([
+      { coupId: 77, compIds: '20001,20002', num: 1 },
+      { coupId: 77, compIds: '20001,20002', num: 1 },
+    ]);
+    expect(navigation.popTo).toHaveBeenCalledWith('CouponsListScreen', { store });
+    expect(store.listyType).toBe('0,1');
+  });
+
+  it('a standing field message blocks "保存" and is shown; the messages are cleared when the editor closes', async () => {
+    const { store, view } = await draw();
+    type('name', '春季券');
+    type('useThreshold', '100');
+    type('discountAmount', '100.5');
+    expect(screen.getByText('优惠金额不能大于订单金额')).toBeTruthy();
+    await save();
+    expect(toast).toHaveBeenLastCalledWith('优惠金额不能大于订单金额');
+    expect(calls('ux-coup-save')).toHaveLength(0);
+    view.unmount();
+    expect(store.validateMsgList).toEqual([]);
+    expect(store.couponsDetail.name).toBe('');
+  });
+
+  it.each([
+    ['no name', {}, '请填写优惠券名称'],
+    [
+      'fixed dates in the wrong order',
+      { name: '春', useThreshold: '100', discountAmount: '20', useDate: 0, startTime: '2024-05-02', endTime: '2024-05-01' },
+      '开始时间要小于结束时间',
+    ],
+  ])('refuses %s without a request', async (_w, form, msg) => {
+    const store = new CouponsStore();
+    const { navigation } = await draw(store);
+    act(() => store.updateCouponsDetail(form));
+    await save();
+    expect(toast).toHaveBeenLastCalledWith(msg);
+    expect(calls('ux-coup-save')).toHaveLength(0);
+    expect(navigation.popTo).not.toHaveBeenCalled();
+  });
+
+  it('without the right to grant, a coupon with chosen members is neither saved nor granted', async () => {
+    commonStore.setFeatures([{ id: '822-10' }, { id: '822-10-10' }]);
+    const store = new CouponsStore();
+    store.setGrantVips([{ id: 20001 }]);
+    await draw(store);
+    act(() => store.updateCouponsDetail({ name: '春', type: 0, discountAmount: '5', after: '7' }));
+    await save();
+    expect(calls('ux-coup-save')).toHaveLength(0);
+  });
+});

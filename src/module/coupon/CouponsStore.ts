@@ -1,0 +1,444 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { SlideFilterType } from '../../bill/core/BillTypes';
+import { GoodsModel } from '../../db/goods/GoodsModel';
+import { syncGoodsList } from '../../db/goods/GoodsSvc';
+import { t } from '../../lib/i18n';
+import { commonStore, hasGeneralPermission } from '../../session';
+import { rootStore } from '../../session/RootStore';
+import { Generals } from '../../session/permission/generals';
+import { EventName, UserActionSvc } from '../../session/stats/UserActionSvc';
+import { RefreshState } from '../../ui/kit/vars';
+import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
+import type { SlideFilterItem } from '../../ui/widgets/slideFilter/types';
+import type { ValidateEntry } from '../../ui/widgets/confirm/FormValidateUtl';
+import { contentOf, getDetailsValue, PERIOD_UNITS, type FormGroup } from './couponForm';
+import {
+  buildSaveRecord,
+  CouponSvc,
+  emptyCouponForm,
+  filterSaveParam,
+  formOfCoupon,
+  type Coupon,
+  type CouponForm,
+  type CouponMember,
+} from './CouponSvc';
+
+type Rec = Record<string, any>;
+
+const PAGE = 20;
+
+/** A goods row of the chooser: a goods style keyed by its id, with its tick. */
+export class CouponGoodsRow extends GoodsModel {
+  selected?: boolean = undefined;
+
+  constructor() {
+    super();
+    makeObservable(this, { selected: observable });
+  }
+
+  override get key(): string {
+    return this.id === undefined || this.id === null ? '0' : String(this.id);
+  }
+}
+
+/** The rows a reply holds and its total. */
+function pageOf(data: unknown): { rows: Rec[]; total: number } {
+  const d = (data ?? {}) as Rec;
+  const rows = Array.isArray(d.rows) ? d.rows.filter((r: unknown) => r && typeof r === 'object') : [];
+  const total = Number(d.total);
+  return { rows, total: Number.isFinite(total) ? total : 0 };
+}
+
+/** A list has ended once it holds at least `total` rows (a total that shrank asks no empty pages). */
+const ended = (held: number, total: number) => held >= total;
+
+/**
+ * The screens of one coupon visit share this store: the definition list, the coupon form that
+ * the editor fills and the details show, the members a coupon goes to, and its goods.
+ */
+export class CouponsStore {
+  grantNum = 1;
+  searchToken = '';
+  couponsType = 0;
+  validateMsgList: ValidateEntry[] = [];
+  couponsList: Coupon[] = [];
+  couponsDetail: CouponForm = emptyCouponForm();
+  listyType = '0,1';
+  couponsListRefreshState = RefreshState.Idle;
+  couponsGoodsList: CouponGoodsRow[] = [];
+  couponsNotGrantVipList: CouponMember[] = [];
+  couponsGrantVipList: CouponMember[] = [];
+  customerType = 1;
+  vipType = -1;
+  vipTypeList: { title: string; value: number }[];
+  notGrantVipRefreshState = RefreshState.Idle;
+  classItem: { key?: string | null; name: string } = { key: undefined, name: t('allClass') };
+  goodsRefreshState = RefreshState.Idle;
+
+  couponsId: number = 0;
+  couponsListPageNo = 1;
+  notGrantVipPageNo = 1;
+  readonly DEFAULT_LOAD_COUNT = PAGE;
+  goodsPageNo = 1;
+  filterText = '';
+  filterParams: Rec = {};
+  readonly unit = PERIOD_UNITS;
+
+  // A list load that a newer one superseded (another tab, a new search, a reload) is dropped.
+  private readonly listGate = new RequestGate();
+  private readonly goodsGate = new RequestGate();
+  private readonly vipGate = new RequestGate();
+
+  constructor() {
+    const rules = (
+      (rootStore.vipStore as { vipRules?: { custRankName?: string; custRank?: number }[] } | undefined)?.vipRules ?? []
+    ).filter((r) => r && typeof r === 'object');
+    this.vipTypeList = [
+      { title: t('cpAllMembers'), value: -1 },
+      ...rules.map((r) => ({ title: String(r.custRankName ?? ''), value: Number(r.custRank) })),
+    ];
+    makeObservable<CouponsStore, 'applyList'>(this, {
+      grantNum: observable,
+      searchToken: observable,
+      couponsType: observable,
+      validateMsgList: observable,
+      couponsList: observable.shallow,
+      couponsDetail: observable,
+      listyType: observable,
+      couponsListRefreshState: observable,
+      couponsGoodsList: observable.shallow,
+      couponsNotGrantVipList: observable.shallow,
+      couponsGrantVipList: observable.shallow,
+      customerType: observable,
+      vipType: observable,
+      vipTypeList: observable.shallow,
+      notGrantVipRefreshState: observable,
+      classItem: observable.ref,
+      goodsRefreshState: observable,
+      content: computed,
+      coverCouponsGoods: computed,
+      selectedVips: computed,
+      vipList: computed,
+      selectedVipNum: computed,
+      isSelectedAll: computed,
+      updateCouponsDetail: action,
+      resetCouponsDetail: action,
+      doSelectedAll: action,
+      setListType: action,
+      setSearchToken: action,
+      setRefreshState: action,
+      setGoodsRefreshState: action,
+      setClassItem: action,
+      toggleGoods: action,
+      selectAllGoods: action,
+      clearGoods: action,
+      setGrantVips: action,
+      setField: action,
+      applyList: action,
+    });
+  }
+
+  // ---- computed
+
+  get content(): FormGroup[] {
+    return contentOf(this.couponsType);
+  }
+
+  get coverCouponsGoods(): { spuId: unknown; spuName: string }[] {
+    return this.couponsDetail.goods.map((g) => ({ spuId: g.id, spuName: g.name }));
+  }
+
+  get selectedVips(): CouponMember[] {
+    return this.couponsNotGrantVipList.filter((r) => r.selected === true);
+  }
+
+  get vipList(): CouponMember[] {
+    const held = new Set(this.couponsDetail.vips.filter((v) => v.haveCoup).map((v) => String(v.id)));
+    return this.couponsNotGrantVipList
+      .map((r, index) => {
+        r.index = index;
+        return r;
+      })
+      .filter((r) => !held.has(String(r.id)) && (this.vipType < 0 || Number(r.rank) === this.vipType));
+  }
+
+  get selectedVipNum(): number {
+    const granted = this.couponsDetail.vips.filter((v) => v.selected).length;
+    if (this.customerType === 1) return this.selectedVips.length;
+    if (this.customerType === 2) return granted;
+    return this.selectedVips.length + granted;
+  }
+
+  get isSelectedAll(): boolean {
+    if (this.customerType === 1) return this.vipList.length > 0 && this.vipList.every((r) => r.selected);
+    if (this.customerType === 2) return this.couponsDetail.vips.length > 0 && this.couponsDetail.vips.every((r) => r.selected);
+    return this.selectedVipNum > 0 && this.selectedVipNum === this.couponsNotGrantVipList.length;
+  }
+
+  get filterDataSource(): SlideFilterItem[] {
+    const items: SlideFilterItem[] = [
+      { title: t('byUpdateTime'), key: 'date', filterType: SlideFilterType.DateType, result: { start: '', end: '' } },
+      { title: t('byBrand'), key: 'brandId', filterType: SlideFilterType.BrandType },
+    ];
+    if (hasGeneralPermission(Generals.styleproviderid))
+      items.push({ title: t('byProvider'), key: 'suppId', filterType: SlideFilterType.ProviderType });
+    items.push(
+      { title: t('cpSeason'), key: 'season', filterType: SlideFilterType.SeasonType },
+      {
+        title: t('cpStock'),
+        key: 'stockNum',
+        filterType: SlideFilterType.RadioType,
+        datas: [{ key: 'hiddenZeroStockNum', title: t('cpNoStocks') }],
+      },
+    );
+    return items;
+  }
+
+  // ---- plain setters the screens use
+
+  setListType(v: string): void {
+    this.listyType = v;
+  }
+  setSearchToken(v: string): void {
+    this.searchToken = v;
+  }
+  setRefreshState(v: RefreshState): void {
+    this.couponsListRefreshState = v;
+  }
+  setGoodsRefreshState(v: RefreshState): void {
+    this.goodsRefreshState = v;
+  }
+  setClassItem(v: { key?: string | null; name: string }): void {
+    this.classItem = v;
+  }
+  setGrantVips(list: CouponMember[]): void {
+    this.couponsGrantVipList = list;
+  }
+  setField<K extends 'couponsType' | 'grantNum' | 'customerType' | 'vipType'>(k: K, v: CouponsStore[K]): void {
+    this[k] = v;
+  }
+
+  // ---- definition list
+
+  async fetchListForSeller(flags = '0,1'): Promise<Rec> {
+    const ticket = this.listGate.supersede();
+    const jsonParam: Rec = { flags, pageNo: this.couponsListPageNo, pageSize: PAGE };
+    if (this.searchToken !== undefined && this.searchToken !== null && this.searchToken.length > 0) jsonParam.titleLike = this.searchToken;
+    const page = this.couponsListPageNo;
+    const out = await settleCurrent(ticket, CouponSvc.fetchListForSeller({ jsonParam })).catch((e) => {
+      // A failed further page is asked again by the next load.
+      if (page > 1 && this.couponsListPageNo === page) this.couponsListPageNo = page - 1;
+      throw e;
+    });
+    if (out.stale) return {};
+    this.applyList(page, out.value.data);
+    return (out.value.data ?? {}) as Rec;
+  }
+
+  private applyList(page: number, data: unknown): void {
+    const { rows, total } = pageOf(data);
+    this.couponsList = page === 1 ? rows : [...this.couponsList, ...rows];
+    this.couponsListRefreshState = ended(this.couponsList.length, total) ? RefreshState.NoMoreData : RefreshState.Idle;
+  }
+
+  filterSaveParam(): Coupon {
+    return filterSaveParam(this.couponsDetail, this.couponsType, this.grantNum);
+  }
+
+  async saveCoup(): Promise<Rec> {
+    const form = this.couponsDetail;
+    const reply = await CouponSvc.saveCoup({ jsonParam: buildSaveRecord(form, this.couponsType, this.grantNum) as Rec });
+    UserActionSvc.track(EventName.UA_COUPON, {
+      spuRange: form.goodsType,
+      mkType: form.type === 0 ? '无' : '有',
+      useDate: form.useDate === 0 ? '固定' : '领后',
+    });
+    return (reply.data ?? {}) as Rec;
+  }
+
+  async grantCoups(): Promise<void> {
+    await CouponSvc.grantCoups({
+      jsonParam: {
+        coupId: this.couponsDetail.id,
+        compIds: this.couponsGrantVipList.map((v) => v.id).join(','),
+        num: this.grantNum,
+      },
+    });
+  }
+
+  async disableCoups(ids: unknown): Promise<void> {
+    await CouponSvc.disableCoups({ jsonParam: { ids } });
+  }
+
+  async getByIdForSeller(): Promise<Coupon> {
+    const reply = await CouponSvc.getByIdForSeller({ jsonParam: { id: this.couponsId, incSpus: 1 } });
+    return (reply.data ?? {}) as Coupon;
+  }
+
+  async fetchListCustForCoup(searchToken = ''): Promise<Rec> {
+    const reply = await CouponSvc.fetchListCustForCoup({
+      coupId: this.couponsId,
+      searchToken,
+      custRange: 4,
+      shopId: commonStore.shopId as never,
+    });
+    return (reply.data ?? {}) as Rec;
+  }
+
+  async fetchCustomerList(searchToken = ''): Promise<void> {
+    const ticket = this.vipGate.supersede();
+    const page = this.notGrantVipPageNo;
+    const out = await settleCurrent(
+      ticket,
+      CouponSvc.fetchListCustForCoup({
+        coupId: '',
+        searchToken,
+        custRange: 2,
+        shopId: commonStore.shopId as never,
+        pageNo: 1,
+        pageSize: 0,
+      }),
+    );
+    if (out.stale) return;
+    const { rows, total } = pageOf(out.value.data);
+    const chosen = new Set(this.couponsGrantVipList.map((v) => String(v.id)));
+    const marked = rows.map((r) => ({ ...r, selected: chosen.has(String(r.id)) }) as CouponMember);
+    runInAction(() => {
+      this.couponsNotGrantVipList = page === 1 ? marked : [...this.couponsNotGrantVipList, ...marked];
+      this.notGrantVipRefreshState = ended(this.couponsNotGrantVipList.length, total) ? RefreshState.NoMoreData : RefreshState.Idle;
+    });
+  }
+
+  /** Holder rows merged per member, in order of first appearance, each with its count. */
+  filterVips(rows: CouponMember[]): CouponMember[] {
+    const byId = new Map<string, CouponMember>();
+    for (const r of rows) {
+      const k = String(r.id);
+      const first = byId.get(k);
+      if (first) first.num = (first.num ?? 1) + 1;
+      else byId.set(k, { ...r, num: 1 });
+    }
+    return [...byId.values()];
+  }
+
+  /** Reads the definition and its holders; the form changes only when both arrived. */
+  async fetchCouponsDetails(): Promise<void> {
+    const [coupon, holders] = await Promise.all([this.getByIdForSeller(), this.fetchListCustForCoup('')]);
+    const vips = this.filterVips(pageOf(holders).rows as CouponMember[]);
+    runInAction(() => {
+      this.couponsDetail = formOfCoupon(coupon, vips);
+    });
+  }
+
+  updateCouponsDetail(partial: Partial<CouponForm> = {}): void {
+    Object.assign(this.couponsDetail, partial);
+  }
+
+  resetCouponsDetail(): void {
+    this.couponsId = 0;
+    this.couponsDetail = emptyCouponForm();
+  }
+
+  getDetailsValue(v: unknown): unknown {
+    return getDetailsValue(v);
+  }
+
+  doSelectedAll(flag?: boolean): void {
+    const f = flag ?? this.isSelectedAll;
+    if (this.customerType === 2 || this.customerType === 0)
+      this.couponsDetail.vips = this.couponsDetail.vips.map((v) => ({ ...v, selected: !f }));
+    if (this.customerType === 1 || this.customerType === 0) {
+      const next = [...this.couponsNotGrantVipList];
+      for (const r of this.vipList) next[r.index!] = { ...r, selected: !f };
+      this.couponsNotGrantVipList = next;
+    }
+  }
+
+  selectedAll(): void {
+    this.doSelectedAll(this.isSelectedAll);
+  }
+
+  // ---- goods
+
+  convertResponseToGoodModel(row: Rec): CouponGoodsRow {
+    const g = new CouponGoodsRow();
+    g.id = row.id;
+    g.name = row.name;
+    g.code = row.code;
+    g.invNum = row.invNum;
+    g.docId = row.docId ?? '';
+    g.flag = row.flag;
+    for (const k of [1, 2, 3, 4, 5] as const) (g as unknown as Rec)[`stdprice${k}`] = row[`stdprice${k}`];
+    return g;
+  }
+
+  async fetchGoods(): Promise<void> {
+    const ticket = this.goodsGate.supersede();
+    const page = this.goodsPageNo;
+    const jsonParam: Rec = {
+      shopId: commonStore.shopId,
+      ownerShopId: commonStore.shopId,
+      pageNo: page,
+      pageSize: this.DEFAULT_LOAD_COUNT,
+      searchToken: this.filterText,
+      flag: '1',
+    };
+    if (this.classItem.key) jsonParam.classId = this.classItem.key;
+    Object.assign(jsonParam, this.filterParams);
+    const out = await settleCurrent(ticket, syncGoodsList({ jsonParam })).catch((e) => {
+      if (page > 1 && this.goodsPageNo === page) this.goodsPageNo = page - 1;
+      throw e;
+    });
+    if (out.stale) return;
+    const { rows, total } = pageOf(out.value.data);
+    const chosen = new Set(this.couponsDetail.goods.map((g) => String(g.id)));
+    const models = rows.map((r) => {
+      const m = this.convertResponseToGoodModel(r);
+      if (chosen.size) m.selected = chosen.has(String(m.id));
+      return m;
+    });
+    runInAction(() => {
+      this.couponsGoodsList = page === 1 ? models : [...this.couponsGoodsList, ...models];
+      this.goodsRefreshState = ended(this.couponsGoodsList.length, total) ? RefreshState.NoMoreData : RefreshState.Idle;
+    });
+  }
+
+  /** Flips a row's tick. */
+  toggleGoods(row: CouponGoodsRow): void {
+    row.selected = !row.selected;
+    this.couponsGoodsList = [...this.couponsGoodsList];
+  }
+
+  selectAllGoods(): void {
+    const all = this.couponsGoodsList.length > 0 && this.couponsGoodsList.every((g) => g.selected);
+    this.couponsGoodsList = this.couponsGoodsList.map((g) => {
+      g.selected = !all;
+      return g;
+    });
+  }
+
+  clearGoods(): void {
+    this.couponsGoodsList = [];
+    this.classItem = { key: null, name: t('allClass') };
+  }
+
+  updateSlideFilter(values?: Rec): void {
+    const next: Rec = {};
+    if (values) {
+      const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+      if (present(values.brandId) && Number(values.brandId) !== -1) next.brandId = values.brandId;
+      const date = values.date as { start?: string; end?: string } | undefined;
+      if (date?.start) next.marketDateStart = date.start;
+      if (date?.end) next.marketDateEnd = date.end;
+      if (Number(values.suppId) > 0) next.suppId = values.suppId;
+      const stock = values.stockNum;
+      if (Array.isArray(stock) && typeof stock[0] === 'string' && stock[0] !== '') {
+        if (stock[0] === 'stockNum') next.stockNum = '0';
+        else next[stock[0]] = '1';
+      }
+      if (present(values.season) && Number(values.season) !== -1) next.season = values.season;
+      if (values.special) next.special = '1';
+    }
+    this.filterParams = next;
+  }
+}
