@@ -43,12 +43,11 @@ const GROUPS: [number, string, string][] = [
   [58, 'pyUnpaid', 'etUnbind'],
   [36, 'cbDetailTitle', 'cbBeforeStock'],
   [39, 'faSettingTitle', 'faOpeningInvalid'],
-  [36, 'ogRoleTitle', 'ogDays'],
+  [69, 'ogRoleTitle', 'ogScanHint'],
   [98, 'cpTitle', 'cpAllMembers'],
   [51, 'glSearchHint', 'glMomentsDesc'],
   [59, 'phTabDistributor', 'phSpecialGoods'],
   [64, 'fbRecordsTitle', 'fbFillAll'],
-  [69, 'ogRoleTitle', 'ogScanHint'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.
