@@ -196,3 +196,56 @@ describe('goods list filters', () => {
     expect(some.data.total).toBeLessThanOrEqual(all);
   });
 });
+
+describe('the coupons a member holds', () => {
+  const wallet = (flags: string, custId = 20003) =>
+    call('ux-coup-listBuyerCouponsForSeller', { jsonParam: JSON.stringify({ custId, pageNo: 1, pageSize: 20, flags }) });
+
+  it('grants a batch in one go, lists it as valid, voids one and counts what stays valid', async () => {
+    const batch = [
+      { compId: 20003, coupId: 2, num: 2 },
+      { compId: 20003, coupId: 3, num: 3 },
+    ];
+    expect((await call('ux-coup-grantCoupsBatch', { jsonParam: JSON.stringify(batch) })).code).toBe(0);
+    const valid = await wallet('1');
+    expect(valid.data.total).toBe(5);
+    expect(valid.data.rows[0]).toMatchObject({ flag: 1, title: '无门槛减5', fulfilValue: 0, execDto: { execNum: 5 } });
+    const id = valid.data.rows[0].id;
+    expect((await call('ux-coup-deleteCouponRecFlag', { ids: String(id) })).code).toBe(0);
+    expect((await call('ux-coup-deleteCouponRecFlag', { ids: String(id) })).msg).toBe('只能作废有效的优惠券');
+    expect((await wallet('-1')).data.rows.map((r: { id: number }) => r.id)).toEqual([id]);
+    expect((await call('ux-coup-getValidReceiveCount', { jsonParam: JSON.stringify({ compId: 20003 }) })).data.val).toBe(4);
+  });
+
+  it('a batch with one bad entry stores none of it', async () => {
+    const before = n('SELECT COUNT(*) n FROM mkt_coupon_mine');
+    const r = await call('ux-coup-grantCoupsBatch', {
+      jsonParam: JSON.stringify([
+        { compId: 20004, coupId: 2, num: 1 },
+        { compId: 20004, coupId: 2, num: 0 },
+      ]),
+    });
+    expect(r.msg).toBe('每人发放张数范围为1-50张');
+    expect(n('SELECT COUNT(*) n FROM mkt_coupon_mine')).toBe(before);
+  });
+
+  it('a held coupon past its last day reads as expired', async () => {
+    svc.db
+      .prepare(
+        "UPDATE mkt_coupon_mine SET endDate = '2020-01-01 23:59:59' WHERE custId = 20003 AND flag = 1 AND id = (SELECT MIN(id) FROM mkt_coupon_mine WHERE custId = 20003 AND flag = 1)",
+      )
+      .run();
+    expect((await wallet('0')).data.total).toBe(1);
+  });
+
+  it('a clerk may not void a coupon; a grant repeated with the same request key grants once', async () => {
+    const id = n('SELECT MAX(id) n FROM mkt_coupon_mine WHERE custId = 20003 AND flag = 1');
+    expect((await call('ux-coup-deleteCouponRecFlag', { ids: String(id) }, clerk)).code).toBeLessThan(0);
+    expect(n('SELECT flag n FROM mkt_coupon_mine WHERE id = ?', id)).toBe(1);
+    const before = n('SELECT COUNT(*) n FROM mkt_coupon_mine');
+    const p = { jsonParam: { coupId: 3, compIds: '20005,20005', num: 1 } };
+    await svc.call('ux-coup-grantCoups', p, { sessionId: owner, cliReqId: 'g-1' });
+    await svc.call('ux-coup-grantCoups', p, { sessionId: owner, cliReqId: 'g-1' });
+    expect(n('SELECT COUNT(*) n FROM mkt_coupon_mine')).toBe(before + 1);
+  });
+});

@@ -1,4 +1,4 @@
-import { coupons as F } from '../../src/lib/catalog/features';
+import { coupons as F, Features } from '../../src/lib/catalog/features';
 import { isRec } from '../lib/ledger/forms';
 import { actorOf, query } from '../lib/ledger/http';
 import { readableShop } from '../lib/ledger/lists';
@@ -25,6 +25,7 @@ ALTER TABLE mkt_coupons ADD COLUMN triggerKind INTEGER;
 ALTER TABLE mkt_coupons ADD COLUMN createdDate TEXT;
 ALTER TABLE mkt_coupon_mine ADD COLUMN beginDate TEXT;
 ALTER TABLE mkt_coupon_mine ADD COLUMN endDate TEXT;
+ALTER TABLE mkt_coupon_mine ADD COLUMN updatedDate TEXT;
 CREATE TABLE mkt_coupon_orgs (coupId INTEGER NOT NULL, shopId INTEGER NOT NULL, PRIMARY KEY (coupId, shopId));
 CREATE TABLE mkt_coupon_spus (coupId INTEGER NOT NULL, spuId INTEGER NOT NULL, spuName TEXT NOT NULL, pos INTEGER NOT NULL,
   PRIMARY KEY (coupId, spuId));
@@ -366,14 +367,10 @@ export function periodEnd(from: string, len: number, unit: number): string {
   return `${stamp(d).slice(0, 10)} 23:59:59`;
 }
 
-function grant(ctx: ApiContext) {
+/** Writes `num` held coupons of definition `c` for each member, with the definition's validity. */
+function grantTo(ctx: ApiContext, c: Row, custs: number[], num: number): number {
   const s = session(ctx);
-  const q = query(ctx);
-  const c = definition(ctx, q.coupId);
-  if (c.state !== 0 && c.state !== 1) throw new BizError(-1, '优惠券已结束，不能发放');
-  const custs = [...new Set(idList(q.compIds, 'compIds', MAX_MEMBERS))];
-  if (!custs.length) throw new BizError(-1, '请选择发放会员');
-  const num = wholeIn(q.num ?? 1, 1, 50, '每人发放张数范围为1-50张');
+  if (c.state !== 0 && c.state !== 1) throw new BizError(-1, `优惠券【${c.name}】已结束，不能发放`);
   const known = ctx.db.prepare('SELECT 1 FROM sc_org_cust WHERE id = ? AND unitId = ?');
   for (const id of custs) if (!known.get(id, s.unitId)) throw new BizError(-1, '客户不存在');
   const now = stamp();
@@ -383,8 +380,99 @@ function grant(ctx: ApiContext) {
     'INSERT INTO mkt_coupon_mine (unitId, coupId, custId, createdDate, flag, beginDate, endDate) VALUES (?, ?, ?, ?, 1, ?, ?)',
   );
   for (const cust of custs) for (let i = 0; i < num; i++) add.run(s.unitId, c.id, cust, now, begin, end);
+  return custs.length * num;
+}
+
+function grant(ctx: ApiContext) {
+  const q = query(ctx);
+  const c = definition(ctx, q.coupId);
+  const custs = [...new Set(idList(q.compIds, 'compIds', MAX_MEMBERS))];
+  if (!custs.length) throw new BizError(-1, '请选择发放会员');
+  const num = wholeIn(q.num ?? 1, 1, 50, '每人发放张数范围为1-50张');
+  const count = grantTo(ctx, c, custs, num);
   ctx.log.info(`coupon ${c.id} granted: ${custs.length} members x ${num}`);
-  return { count: custs.length * num };
+  return { count };
+}
+
+/** Several definitions, each with its count, to members: all or nothing. */
+function grantBatch(ctx: ApiContext) {
+  const raw = ctx.params.jsonParam;
+  let list: unknown;
+  try {
+    list = JSON.parse(raw ?? '');
+  } catch {
+    throw new BizError(-1, '参数格式错误：jsonParam');
+  }
+  if (!Array.isArray(list) || !list.length) throw new BizError(-1, '请至少选择一张优惠券');
+  if (list.length > 100) throw new BizError(-1, '一次最多发放100种优惠券');
+  let count = 0;
+  for (const e of list) {
+    if (!isRec(e)) throw new BizError(-1, '参数格式错误：jsonParam');
+    const c = definition(ctx, e.coupId);
+    const cust = idList(e.compId, 'compId', 1);
+    if (cust.length !== 1) throw new BizError(-1, '参数无效：compId');
+    count += grantTo(ctx, c, cust, wholeIn(e.num, 1, 50, '每人发放张数范围为1-50张'));
+  }
+  ctx.log.info(`coupons granted in a batch: ${list.length} entries`);
+  return { count };
+}
+
+// ---- coupons a member holds
+
+/** The state a held coupon reads as: used on a live bill, voided, past its last day, or valid. */
+const HELD_SQL = `CASE WHEN m.flag = -1 THEN -1
+  WHEN m.flag = 3 OR EXISTS (SELECT 1 FROM mkt_coupon_uses u JOIN bills b ON b.id = u.billId WHERE u.mineId = m.id AND b.flag = 1 AND b.isPend = 0) THEN 3
+  WHEN m.endDate IS NOT NULL AND m.endDate < ? THEN 0 ELSE 1 END`;
+
+function buyerCoupons(ctx: ApiContext) {
+  const s = session(ctx);
+  const q = query(ctx);
+  const custId = Number(q.custId);
+  if (!Number.isSafeInteger(custId) || custId <= 0) throw new BizError(-1, '参数无效：custId');
+  const flags = flagList(q.flags);
+  const now = stamp();
+  const where = `m.unitId = ? AND m.custId = ?${flags.length ? ` AND (${HELD_SQL}) IN (${flags.map(() => '?').join(',')})` : ''}`;
+  const args: unknown[] = [s.unitId, custId, ...(flags.length ? [now, ...flags] : [])];
+  const { limit, offset } = pageOf(ctx, q);
+  const rows = ctx.db
+    .prepare(
+      `SELECT m.*, c.name title, c.threshold, c.money, ${HELD_SQL} state FROM mkt_coupon_mine m JOIN mkt_coupons c ON c.id = m.coupId
+       WHERE ${where} ORDER BY m.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(now, ...args, limit, offset) as Row[];
+  const { n } = ctx.db.prepare(`SELECT COUNT(*) n FROM mkt_coupon_mine m WHERE ${where}`).get(...args) as { n: number };
+  return {
+    rows: rows.map((m) => ({
+      id: m.id,
+      coupId: m.coupId,
+      title: m.title,
+      flag: m.state,
+      execDto: { execNum: Number(m.money) },
+      fulfilValue: Number(m.threshold),
+      beginDate: m.beginDate ?? m.createdDate,
+      endDate: m.endDate ?? '',
+      receiveDate: m.createdDate,
+      updatedDate: m.updatedDate ?? m.createdDate,
+      lumoOrgs: { orgsName: shopsOf(ctx.db, m.coupId).map((x) => x.name) },
+    })),
+    total: n,
+  };
+}
+
+function voidHeld(ctx: ApiContext) {
+  const s = session(ctx);
+  const ids = idList(ctx.params.ids, 'ids', 100);
+  if (!ids.length) throw new BizError(-1, '请选择优惠券');
+  const now = stamp();
+  const one = ctx.db.prepare(`SELECT m.id, ${HELD_SQL} state FROM mkt_coupon_mine m WHERE m.id = ? AND m.unitId = ?`);
+  const up = ctx.db.prepare('UPDATE mkt_coupon_mine SET flag = -1, updatedDate = ? WHERE id = ?');
+  for (const id of ids) {
+    const row = one.get(now, id, s.unitId) as Row | undefined;
+    if (!row) throw new BizError(-1, '优惠券不存在');
+    if (row.state !== 1) throw new BizError(-1, '只能作废有效的优惠券');
+    up.run(now, id);
+  }
+  return { count: ids.length };
 }
 
 function custForCoup(ctx: ApiContext) {
@@ -429,6 +517,9 @@ const coupons: DomainModule = {
     'ux-coup-disable': { right: { any: [F.stop] }, run: disable, write: true },
     'ux-coup-grantCoups': { right: { any: [F.grant] }, run: grant, write: true },
     'ux-mdm-listCustForCoup': { right: { any: [F.coupons] }, run: custForCoup },
+    'ux-coup-grantCoupsBatch': { right: { any: [F.grant] }, run: grantBatch, write: true },
+    'ux-coup-listBuyerCouponsForSeller': { right: { any: [F.coupons] }, run: buyerCoupons },
+    'ux-coup-deleteCouponRecFlag': { right: { any: [Features.customer.deleteCoupon] }, run: voidHeld, write: true },
   },
 };
 

@@ -43,11 +43,13 @@ const GROUPS: [number, string, string][] = [
   [58, 'pyUnpaid', 'etUnbind'],
   [36, 'cbDetailTitle', 'cbBeforeStock'],
   [39, 'faSettingTitle', 'faOpeningInvalid'],
-  [69, 'ogRoleTitle', 'ogScanHint'],
-  [98, 'cpTitle', 'cpAllMembers'],
+  [102, 'ogRoleTitle', 'ogAreaTooLong'],
+  [152, 'cpTitle', 'cpCancel'],
   [51, 'glSearchHint', 'glMomentsDesc'],
   [59, 'phTabDistributor', 'phSpecialGoods'],
   [64, 'fbRecordsTitle', 'fbFillAll'],
+  [41, 'slYuan', 'slBadgeKill'],
+  [85, 'dyKindGoods', 'dyRange'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

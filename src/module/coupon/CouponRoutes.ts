@@ -4,10 +4,14 @@ import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
 /** The coupon screens; each draws its own header. */
 export const CouponRoutes: RouteMap = {
   CouponsListScreen: { screen: WaitingComponent(() => import('./CouponsListScreen')), navigationOptions: NO_HEADER },
+  CustomerCouponsScreen: { screen: WaitingComponent(() => import('./CustomerCouponsScreen')), navigationOptions: NO_HEADER },
   CouponsChooseGoodsScreen: { screen: WaitingComponent(() => import('./CouponsChooseGoodsScreen')), navigationOptions: NO_HEADER },
+  CouponsChooseVipScreen: { screen: WaitingComponent(() => import('./CouponsChooseVipScreen')), navigationOptions: NO_HEADER },
   CouponsEditorScreen: { screen: WaitingComponent(() => import('./CouponsEditorScreen')), navigationOptions: NO_HEADER },
   CouponsDetails: { screen: WaitingComponent(() => import('./CouponsDetails')), navigationOptions: NO_HEADER },
   CouponsGoodsDetails: { screen: WaitingComponent(() => import('./CouponsGoodsDetails')), navigationOptions: NO_HEADER },
+  CouponsGrantVipDetail: { screen: WaitingComponent(() => import('./CouponsGrantVipDetail')), navigationOptions: NO_HEADER },
+  SendCoupsScreen: { screen: WaitingComponent(() => import('./SendCoupsScreen')), navigationOptions: NO_HEADER },
 };
 
 export default CouponRoutes;

@@ -2,15 +2,17 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { SlideFilterType } from '../../bill/core/BillTypes';
 import { GoodsModel } from '../../db/goods/GoodsModel';
 import { syncGoodsList } from '../../db/goods/GoodsSvc';
+import { DictDB } from '../../db/query';
 import { t } from '../../lib/i18n';
 import { commonStore, hasGeneralPermission } from '../../session';
 import { rootStore } from '../../session/RootStore';
 import { Generals } from '../../session/permission/generals';
 import { EventName, UserActionSvc } from '../../session/stats/UserActionSvc';
-import { RefreshState } from '../../ui/kit/vars';
+import { RefreshState } from '../../ui/kit/vars/enums';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 import type { SlideFilterItem } from '../../ui/widgets/slideFilter/types';
 import type { ValidateEntry } from '../../ui/widgets/confirm/FormValidateUtl';
+import { markChosen, mergeHolders, shownMembers } from './memberChoice';
 import { contentOf, getDetailsValue, PERIOD_UNITS, type FormGroup } from './couponForm';
 import {
   buildSaveRecord,
@@ -49,6 +51,25 @@ function pageOf(data: unknown): { rows: Rec[]; total: number } {
   return { rows, total: Number.isFinite(total) ? total : 0 };
 }
 
+type LevelRule = { custRankName?: string; custRank?: number };
+
+/**
+ * The member level rules: the loyalty store's when it holds them, else the levels of the local
+ * member-level dictionary (the loyalty store is not built yet).
+ */
+function levelRules(): LevelRule[] {
+  const rules = (rootStore.vipStore as { vipRules?: LevelRule[] } | undefined)?.vipRules;
+  if (Array.isArray(rules)) return rules;
+  try {
+    return (DictDB.getVipRankItems().toArray() as { codeName: string; codeValue: number }[]).map((r) => ({
+      custRankName: r.codeName,
+      custRank: Number(r.codeValue),
+    }));
+  } catch {
+    return [];
+  }
+}
+
 /** A list has ended once it holds at least `total` rows (a total that shrank asks no empty pages). */
 const ended = (held: number, total: number) => held >= total;
 
@@ -70,7 +91,6 @@ export class CouponsStore {
   couponsGrantVipList: CouponMember[] = [];
   customerType = 1;
   vipType = -1;
-  vipTypeList: { title: string; value: number }[];
   notGrantVipRefreshState = RefreshState.Idle;
   classItem: { key?: string | null; name: string } = { key: undefined, name: t('allClass') };
   goodsRefreshState = RefreshState.Idle;
@@ -90,13 +110,6 @@ export class CouponsStore {
   private readonly vipGate = new RequestGate();
 
   constructor() {
-    const rules = (
-      (rootStore.vipStore as { vipRules?: { custRankName?: string; custRank?: number }[] } | undefined)?.vipRules ?? []
-    ).filter((r) => r && typeof r === 'object');
-    this.vipTypeList = [
-      { title: t('cpAllMembers'), value: -1 },
-      ...rules.map((r) => ({ title: String(r.custRankName ?? ''), value: Number(r.custRank) })),
-    ];
     makeObservable<CouponsStore, 'applyList'>(this, {
       grantNum: observable,
       searchToken: observable,
@@ -111,7 +124,6 @@ export class CouponsStore {
       couponsGrantVipList: observable.shallow,
       customerType: observable,
       vipType: observable,
-      vipTypeList: observable.shallow,
       notGrantVipRefreshState: observable,
       classItem: observable.ref,
       goodsRefreshState: observable,
@@ -133,6 +145,8 @@ export class CouponsStore {
       selectAllGoods: action,
       clearGoods: action,
       setGrantVips: action,
+      setNotGrantList: action,
+      setVipRefreshState: action,
       setField: action,
       applyList: action,
     });
@@ -153,13 +167,7 @@ export class CouponsStore {
   }
 
   get vipList(): CouponMember[] {
-    const held = new Set(this.couponsDetail.vips.filter((v) => v.haveCoup).map((v) => String(v.id)));
-    return this.couponsNotGrantVipList
-      .map((r, index) => {
-        r.index = index;
-        return r;
-      })
-      .filter((r) => !held.has(String(r.id)) && (this.vipType < 0 || Number(r.rank) === this.vipType));
+    return shownMembers(this.couponsNotGrantVipList, this.couponsDetail.vips, this.vipType);
   }
 
   get selectedVipNum(): number {
@@ -172,7 +180,19 @@ export class CouponsStore {
   get isSelectedAll(): boolean {
     if (this.customerType === 1) return this.vipList.length > 0 && this.vipList.every((r) => r.selected);
     if (this.customerType === 2) return this.couponsDetail.vips.length > 0 && this.couponsDetail.vips.every((r) => r.selected);
-    return this.selectedVipNum > 0 && this.selectedVipNum === this.couponsNotGrantVipList.length;
+    // Both lists as shown: the level filter and the holders applied.
+    const shown = this.vipList;
+    const vips = this.couponsDetail.vips;
+    return shown.length + vips.length > 0 && shown.every((r) => r.selected) && vips.every((r) => r.selected);
+  }
+
+  /** "全部会员", then one option per member level, read when asked (the levels may arrive after the store). */
+  get vipTypeList(): { title: string; value: number }[] {
+    const rules = levelRules().filter((r) => r && typeof r === 'object');
+    return [
+      { title: t('cpAllMembers'), value: -1 },
+      ...rules.map((r) => ({ title: String(r.custRankName ?? ''), value: Number(r.custRank) })),
+    ];
   }
 
   get filterDataSource(): SlideFilterItem[] {
@@ -213,6 +233,12 @@ export class CouponsStore {
   }
   setGrantVips(list: CouponMember[]): void {
     this.couponsGrantVipList = list;
+  }
+  setNotGrantList(list: CouponMember[]): void {
+    this.couponsNotGrantVipList = list;
+  }
+  setVipRefreshState(v: RefreshState): void {
+    this.notGrantVipRefreshState = v;
   }
   setField<K extends 'couponsType' | 'grantNum' | 'customerType' | 'vipType'>(k: K, v: CouponsStore[K]): void {
     this[k] = v;
@@ -300,25 +326,18 @@ export class CouponsStore {
       }),
     );
     if (out.stale) return;
-    const { rows, total } = pageOf(out.value.data);
-    const chosen = new Set(this.couponsGrantVipList.map((v) => String(v.id)));
-    const marked = rows.map((r) => ({ ...r, selected: chosen.has(String(r.id)) }) as CouponMember);
+    // The list comes whole: it replaces the rows, one row per member.
+    const marked = markChosen(pageOf(out.value.data).rows, this.couponsGrantVipList);
+    void page;
     runInAction(() => {
-      this.couponsNotGrantVipList = page === 1 ? marked : [...this.couponsNotGrantVipList, ...marked];
-      this.notGrantVipRefreshState = ended(this.couponsNotGrantVipList.length, total) ? RefreshState.NoMoreData : RefreshState.Idle;
+      this.couponsNotGrantVipList = marked;
+      this.notGrantVipRefreshState = RefreshState.NoMoreData;
     });
   }
 
   /** Holder rows merged per member, in order of first appearance, each with its count. */
   filterVips(rows: CouponMember[]): CouponMember[] {
-    const byId = new Map<string, CouponMember>();
-    for (const r of rows) {
-      const k = String(r.id);
-      const first = byId.get(k);
-      if (first) first.num = (first.num ?? 1) + 1;
-      else byId.set(k, { ...r, num: 1 });
-    }
-    return [...byId.values()];
+    return mergeHolders(rows);
   }
 
   /** Reads the definition and its holders; the form changes only when both arrived. */

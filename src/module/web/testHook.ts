@@ -31,6 +31,9 @@ const OPENABLE = new Set([
   // The role and staff lists, until the system settings menu opens them.
   'RoleManagerScreen',
   'StaffListScreen',
+  // The shop editor and the shop list, until the settings menu and page messages open them.
+  'ShopManagementAddScreen',
+  'ShopManagementScreen',
   // The parameter, device and password settings, until the system settings hub leads there.
   'ParamsSettingScreen',
   'LocalSettingScreen',
@@ -43,11 +46,12 @@ const OPENABLE = new Set([
   'GoodsPropsSettingScreen',
   // The account settings, until the system settings show their entry.
   'AccountSettingScreen',
-  // The coupon list, until the apps tab shows its tile.
+  // The coupon list, until the apps tab shows its tile, and a member's coupons.
   'CouponsListScreen',
   // The income and expense records and categories, until the drawer and the function settings lead there.
   'FinInExpBillScreen',
   'InComeExpensesSetting',
+  'CustomerCouponsScreen',
 ]);
 
 /**

@@ -30,6 +30,7 @@ import { saleDetailTexts } from './saleDetail';
 import { statShareTexts } from './statShares';
 import { stocktakingTexts } from './stocktaking';
 import { checkBillTexts } from './checkBills';
+import { diaryTexts } from './diary';
 import { staffChatTexts } from './staffChat';
 import { stockLookupTexts } from './stockLookup';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
@@ -39,6 +40,7 @@ import { stockRequestTexts } from './stockRequests';
 import { distributionTexts } from './distribution';
 import { settingsTexts } from './settings';
 import { salePayingTexts } from './salePaying';
+import { saleLinesTexts } from './saleLines';
 import { financeAccountTexts } from './financeAccounts';
 import { organisationTexts } from './organisation';
 import { couponTexts } from './coupons';
@@ -91,6 +93,8 @@ export const TEXT_GROUPS = [
   goodsListTexts,
   purchaseHomeTexts,
   financeBillTexts,
+  saleLinesTexts,
+  diaryTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;

@@ -1,0 +1,107 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+import { NP } from '../../lib/utils';
+import { RefreshState } from '../../ui/kit/vars/enums';
+import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
+import { CouponSvc, type Coupon } from './CouponSvc';
+
+const PAGE = 20;
+
+/** A coupon definition on the sending list, with the count chosen for it. */
+export type PickedCoupon = Coupon & { num?: number };
+
+/** The coupons in progress to choose from, with a count each. */
+export class SendCoupsStore {
+  dataSource: PickedCoupon[] = [];
+  refreshState = RefreshState.Idle;
+  pageNo = 1;
+  readonly pageSize = PAGE;
+  private readonly gate = new RequestGate();
+
+  constructor(
+    readonly chooseType: number,
+    public defaultSelectCoupons: PickedCoupon[],
+    readonly bizType: number | string,
+  ) {
+    makeObservable<SendCoupsStore, 'apply' | 'setIdle'>(this, {
+      dataSource: observable.shallow,
+      refreshState: observable,
+      totalInfo: computed,
+      setNum: action,
+      apply: action,
+      setIdle: action,
+      reload: action,
+      loadMore: action,
+    });
+  }
+
+  get defaultSelectIds(): string {
+    return this.defaultSelectCoupons.map((c) => c.id).join(',');
+  }
+
+  get totalInfo(): { selectItems: PickedCoupon[]; totalNum: number; totalMoney: number } {
+    const selectItems = this.dataSource.filter((r) => (r.num ?? 0) > 0);
+    let totalNum = 0;
+    let totalMoney = 0;
+    for (const r of selectItems) {
+      totalNum = NP.plus(totalNum, r.num!);
+      totalMoney = NP.plus(totalMoney, NP.times(r.num!, Number(r.execDto?.execNum ?? 0)));
+    }
+    return { selectItems, totalNum, totalMoney };
+  }
+
+  setNum(row: PickedCoupon, n: number): void {
+    const num = Math.max(0, n);
+    this.dataSource = this.dataSource.map((r) => (r === row ? { ...r, num } : r));
+  }
+
+  /** Page 1 afresh: the coupons chosen so far stay chosen, on top. */
+  reload(): Promise<void> {
+    this.pageNo = 1;
+    if (this.dataSource.length) this.defaultSelectCoupons = this.dataSource.filter((r) => (r.num ?? 0) > 0);
+    return this.load(true);
+  }
+
+  loadMore(): Promise<void> {
+    if (this.refreshState === RefreshState.NoMoreData) return Promise.resolve();
+    this.pageNo += 1;
+    return this.load(false);
+  }
+
+  private async load(reload: boolean): Promise<void> {
+    const page = this.pageNo;
+    this.refreshState = page === 1 ? RefreshState.HeaderRefreshing : RefreshState.FooterRefreshing;
+    const ticket = reload ? this.gate.supersede() : this.gate.join();
+    try {
+      const out = await settleCurrent(
+        ticket,
+        CouponSvc.fetchListForSeller({
+          pageNo: page,
+          pageSize: PAGE,
+          jsonParam: JSON.stringify({ flags: '0,1', idNotIn: this.defaultSelectIds, bizType: this.bizType }),
+        }),
+      );
+      if (out.stale) return;
+      const data = (out.value.data ?? {}) as { rows?: PickedCoupon[]; total?: number };
+      this.apply(page, Array.isArray(data.rows) ? data.rows : [], Number(data.total) || 0);
+    } catch (e) {
+      if (page > 1 && this.pageNo === page) this.pageNo = page - 1;
+      this.setIdle();
+      throw e;
+    }
+  }
+
+  private setIdle(): void {
+    this.refreshState = RefreshState.Idle;
+  }
+
+  private apply(page: number, rows: PickedCoupon[], total: number): void {
+    this.refreshState = page * PAGE >= total ? RefreshState.NoMoreData : RefreshState.Idle;
+    this.dataSource = page === 1 ? [...this.defaultSelectCoupons, ...rows] : [...this.dataSource, ...rows];
+  }
+
+  /** One batch: each chosen coupon with its count, in list order. */
+  async send(compId: unknown): Promise<void> {
+    const list = this.totalInfo.selectItems.map((r) => ({ compId: compId as number, coupId: r.id!, num: r.num! }));
+    await CouponSvc.sendCouponsToVip(list);
+  }
+}

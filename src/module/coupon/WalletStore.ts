@@ -1,0 +1,133 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { RefreshState } from '../../ui/kit/vars/enums';
+import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
+import { CouponSvc, type BuyerCoupon } from './CouponSvc';
+
+const PAGE = 20;
+/** The tabs' states: valid, used, expired, voided. */
+export const WALLET_FLAGS = [1, 3, 0, -1] as const;
+
+/** One member's coupons by state tab: each tab pages on its own and keeps its rows and offset. */
+export class WalletStore {
+  activeTabIdx = 0;
+  currentDataSource: BuyerCoupon[] = [];
+  noMoreDataArr = [false, false, false, false];
+  refreshState = RefreshState.Idle;
+  showBackToTop = false;
+
+  readonly queryParams = WALLET_FLAGS.map((type) => ({ type, pageNo: 0 }));
+  readonly dataSource: BuyerCoupon[][] = [[], [], [], []];
+  readonly stData = [0, 0, 0, 0];
+  readonly pageSize = PAGE;
+  private closeTimer: ReturnType<typeof setTimeout> | null = null;
+  // Per tab: a reload drops the replies still on their way for that tab.
+  private readonly gates = WALLET_FLAGS.map(() => new RequestGate());
+
+  constructor(readonly custId: unknown) {
+    makeObservable<WalletStore, 'apply'>(this, {
+      activeTabIdx: observable,
+      currentDataSource: observable.shallow,
+      noMoreDataArr: observable.shallow,
+      refreshState: observable,
+      showBackToTop: observable,
+      showTab: action,
+      toggleBackToTop: action,
+      apply: action,
+      refresh: action,
+      loadMore: action,
+    });
+  }
+
+  /** Loads the shown tab's page `pageNo`; the reply goes to the tab that asked. */
+  async getList(): Promise<void> {
+    const idx = this.activeTabIdx;
+    const q = this.queryParams[idx]!;
+    const pageNo = q.pageNo;
+    this.refreshState = pageNo === 1 ? RefreshState.HeaderRefreshing : RefreshState.FooterRefreshing;
+    const gate = this.gates[idx]!;
+    const ticket = pageNo === 1 ? gate.supersede() : gate.join();
+    try {
+      const out = await settleCurrent(
+        ticket,
+        CouponSvc.getListBuyerCouponsForSeller({
+          jsonParam: JSON.stringify({ custId: this.custId, pageNo, pageSize: PAGE, flags: String(q.type) }),
+        }),
+      );
+      if (out.stale) return;
+      const data = (out.value.data ?? {}) as { rows?: BuyerCoupon[]; total?: number };
+      this.apply(idx, pageNo, Array.isArray(data.rows) ? data.rows : [], Number(data.total) || 0);
+    } catch (e) {
+      runInAction(() => {
+        if (pageNo > 1 && q.pageNo === pageNo) q.pageNo = pageNo - 1;
+        if (this.activeTabIdx === idx) this.refreshState = RefreshState.Idle;
+      });
+      throw e;
+    }
+  }
+
+  private apply(idx: number, pageNo: number, rows: BuyerCoupon[], total: number): void {
+    const ended = pageNo * PAGE >= total && total > 0;
+    this.noMoreDataArr[idx] = ended;
+    const next = pageNo === 1 ? rows : [...this.dataSource[idx]!, ...rows];
+    this.dataSource[idx] = next;
+    if (this.activeTabIdx === idx) {
+      // A tab with no rows has nothing further to ask for either.
+      this.refreshState = ended || total === 0 ? RefreshState.NoMoreData : RefreshState.Idle;
+      this.currentDataSource = [...next];
+    }
+  }
+
+  refresh(): Promise<void> {
+    this.queryParams[this.activeTabIdx]!.pageNo = 1;
+    return this.getList();
+  }
+
+  loadMore(): Promise<void> {
+    if (this.refreshState === RefreshState.NoMoreData) return Promise.resolve();
+    this.queryParams[this.activeTabIdx]!.pageNo += 1;
+    return this.getList();
+  }
+
+  showTab(i: number): void {
+    this.activeTabIdx = i;
+    const q = this.queryParams[i]!;
+    if (q.pageNo === 0) {
+      q.pageNo = 1;
+      this.currentDataSource = [];
+      void this.getList().catch(() => undefined);
+      return;
+    }
+    this.currentDataSource = [...this.dataSource[i]!];
+    this.refreshState = this.noMoreDataArr[i] || this.dataSource[i]!.length === 0 ? RefreshState.NoMoreData : RefreshState.Idle;
+  }
+
+  afterVoid(): void {
+    this.queryParams[3]!.pageNo = 0;
+    void this.refresh().catch(() => undefined);
+  }
+
+  afterSend(): void {
+    this.queryParams[0]!.pageNo = 0;
+    if (this.activeTabIdx === 0) void this.refresh().catch(() => undefined);
+  }
+
+  onScroll(y: number): void {
+    const i = this.activeTabIdx;
+    const p = this.stData[i] ?? 0;
+    this.stData[i] = y;
+    if (p - y > 30 && p > 500) this.toggleBackToTop(true);
+    else if (y - p > 20) this.toggleBackToTop(false);
+    else if (p < 500) this.toggleBackToTop(false);
+  }
+
+  toggleBackToTop(show: boolean): void {
+    if (this.showBackToTop !== show) this.showBackToTop = show;
+    if (this.closeTimer) clearTimeout(this.closeTimer);
+    this.closeTimer = null;
+    if (show) this.closeTimer = setTimeout(() => this.toggleBackToTop(false), 3000);
+  }
+
+  dispose(): void {
+    if (this.closeTimer) clearTimeout(this.closeTimer);
+  }
+}

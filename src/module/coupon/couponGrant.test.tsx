@@ -1,0 +1,208 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestSvc } from '../../net';
+import { RefreshState } from '../../ui/kit/vars';
+import { BasicCoupon, BasicCouponType } from './couponCards';
+import { billSource, typeState, typeValidity } from './couponCardTexts';
+import { grantQuestion, isGrantCount } from './CouponsChooseVipScreen';
+import { CouponsStore } from './CouponsStore';
+import { SendCoupsStore } from './SendCoupsStore';
+import { WalletStore } from './WalletStore';
+
+type Rec = Record<string, any>;
+let post: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  post = vi.spyOn(RequestSvc, 'post');
+});
+afterEach(() => vi.restoreAllMocks());
+const reply = (data: unknown) => ({ code: 0, data }) as never;
+const sentJson = (i: number) => JSON.parse(String((post.mock.calls[i]![1] as Rec).jsonParam));
+
+describe('granting', () => {
+  it.each([
+    ['0', false],
+    ['05', false],
+    ['51', false],
+    ['', false],
+    ['1', true],
+    ['9', true],
+    ['10', true],
+    ['49', true],
+    ['50', true],
+  ])('count %j accepted: %s', (text, ok) => {
+    expect(isGrantCount(text)).toBe(ok);
+  });
+
+  it('asks with the title in 【】 only when there is one', () => {
+    expect(grantQuestion(3, '满100减10')).toBe('确定向3个客户发放优惠券【满100减10】吗');
+    expect(grantQuestion(3)).toBe('确定向3个客户发放优惠券吗');
+  });
+
+  it('takes the whole member list once per member, and "全选" covers only the rows shown', async () => {
+    const s = new CouponsStore();
+    s.setGrantVips([{ id: 2 }]);
+    post.mockResolvedValue(
+      reply({
+        rows: [
+          { id: 1, rank: 1 },
+          { id: 2, rank: 2 },
+          { id: 1, rank: 1 },
+          { id: 3, rank: 1 },
+        ],
+        total: 4,
+      }),
+    );
+    await s.fetchCustomerList('');
+    expect(s.couponsNotGrantVipList.map((r) => [r.id, r.selected])).toEqual([
+      [1, false],
+      [2, true],
+      [3, false],
+    ]);
+    expect(s.notGrantVipRefreshState).toBe(RefreshState.NoMoreData);
+    expect(post.mock.calls[0]![1] as Rec).toMatchObject({ custRange: 2, pageNo: 1, pageSize: 0, coupId: '' });
+    // All members, level 1 shown: everything shown chosen counts as all chosen.
+    s.setField('customerType', 0);
+    s.setField('vipType', 1);
+    s.doSelectedAll(false);
+    expect(s.isSelectedAll).toBe(true);
+    expect(s.selectedVips.map((r) => r.id)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('wallet', () => {
+  it.each([
+    [20, 1],
+    [21, 2],
+  ])('a total of %i asks %i page(s)', async (total, pages) => {
+    const w = new WalletStore(7);
+    post.mockImplementation(async () => reply({ rows: Array.from({ length: 20 }, (_, i) => ({ id: i })), total }));
+    await w.refresh();
+    await w.loadMore();
+    await w.loadMore();
+    expect(post).toHaveBeenCalledTimes(pages);
+    expect(sentJson(0)).toEqual({ custId: 7, pageNo: 1, pageSize: 20, flags: '1' });
+  });
+
+  it('an empty tab asks nothing further; a reply is filed under the tab that asked', async () => {
+    const w = new WalletStore(7);
+    post.mockResolvedValueOnce(reply({ rows: [], total: 0 }));
+    await w.refresh();
+    await w.loadMore();
+    expect(post).toHaveBeenCalledTimes(1);
+    let answer!: (v: unknown) => void;
+    post.mockReturnValueOnce(new Promise((ok) => (answer = ok)) as never);
+    w.showTab(2);
+    w.showTab(0);
+    answer(reply({ rows: [{ id: 9 }], total: 1 }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(w.currentDataSource).toEqual([]);
+    expect(w.dataSource[2]).toEqual([{ id: 9 }]);
+    expect(sentJson(1).flags).toBe('0');
+  });
+});
+
+describe('sending', () => {
+  it('counts and sums exactly, and sends one batch in the order chosen', async () => {
+    const s = new SendCoupsStore(2, [], '');
+    post.mockResolvedValueOnce(
+      reply({
+        rows: [
+          { id: 1, execDto: { execNum: 5 } },
+          { id: 2, execDto: { execNum: 10 } },
+          { id: 3, execDto: { execNum: 0.1 } },
+        ],
+        total: 3,
+      }),
+    );
+    await s.reload();
+    s.setNum(s.dataSource[1]!, 3);
+    s.setNum(s.dataSource[0]!, 2);
+    expect([s.totalInfo.totalNum, s.totalInfo.totalMoney]).toEqual([5, 40]);
+    s.setNum(s.dataSource[0]!, 0);
+    s.setNum(s.dataSource[1]!, 0);
+    s.setNum(s.dataSource[2]!, 3);
+    expect(s.totalInfo.totalMoney).toBe(0.3);
+    s.setNum(s.dataSource[0]!, 1);
+    post.mockResolvedValueOnce(reply(null));
+    await s.send(20001);
+    expect(sentJson(1)).toEqual([
+      { compId: 20001, coupId: 1, num: 1 },
+      { compId: 20001, coupId: 3, num: 3 },
+    ]);
+  });
+
+  it('keeps the chosen coupons on top and leaves them out of the server list', async () => {
+    const s = new SendCoupsStore(2, [{ id: 8, num: 2 }], 0);
+    post.mockResolvedValue(reply({ rows: [{ id: 1 }], total: 1 }));
+    await s.reload();
+    expect(s.dataSource.map((r) => r.id)).toEqual([8, 1]);
+    expect(sentJson(0)).toEqual({ flags: '0,1', idNotIn: '8', bizType: 0 });
+  });
+});
+
+describe('coupon cards', () => {
+  const now = new Date('2024-05-01T12:00:00').getTime();
+  it.each([
+    [{ effectPeriodType: 0, effectiveDate: '2024-05-01 00:00:00', expiresDate: '2024-05-01 23:59:59' }, '24-05-01当日可用'],
+    [{ effectPeriodType: 0, effectiveDate: '2024-05-01 00:00:00', expiresDate: '2024-05-31 23:59:59' }, '24-05-01至24-05-31可用'],
+    [{ effectPeriodType: 1, receiveEffectPeriod: 7, receiveEffectPeriodUnit: 2 }, '领取后7天内可用'],
+    [{ effectPeriodType: 1, receiveEffectPeriod: 7 }, '领取后7天内可用'],
+    [{ effectPeriodType: 3, receiveEffectPeriod: 7, receiveEffectPeriodUnit: 1 }, '领取后7月内可用'],
+    [{ effectPeriodType: 1, receiveEffectPeriod: 7, receiveEffectPeriodUnit: 3 }, '领取后7时内可用'],
+  ])('validity %j reads %s', (c, text) => {
+    expect(typeValidity(c)).toBe(text);
+  });
+
+  it.each([
+    [1, '2024-05-01 22:00:00', '即将过期'],
+    [1, '2024-04-01 22:00:00', '即将过期'],
+    [1, '2024-05-03 12:00:00', ''],
+    [2, '2024-05-03 12:00:00', '已结束'],
+    [3, '', '已失效'],
+    [-1, '', '已删除'],
+  ])('state of flag %i ending %s: %j', (flag, end, text) => {
+    expect(typeState(flag, end || undefined, now)).toBe(text);
+  });
+
+  it.each([
+    [1100, '销售单'],
+    [1200, '销售订单'],
+    [7100, '会员充值'],
+    [undefined, ''],
+    [1300, ''],
+  ])('bill %s reads %j', (k, text) => {
+    expect(billSource(k)).toBe(text);
+  });
+
+  it('the add / remove button and the stepper ask for the next count', () => {
+    const onNumChange = vi.fn();
+    render(<BasicCouponType item={{ id: 5 }} title="券" value={5} flag={1} num={3} chooseType={2} onNumChange={onNumChange} />);
+    fireEvent.click(screen.getByTestId('coupon-pick-5'));
+    fireEvent.click(screen.getByTestId('coupon-minus-5'));
+    fireEvent.click(screen.getByTestId('coupon-plus-5'));
+    expect(onNumChange.mock.calls).toEqual([[0], [2], [4]]);
+    expect(screen.getByText('3')).toBeTruthy();
+  });
+
+  it('a voided held coupon from a voided sale bill shows its void date, source and stamp', () => {
+    render(
+      <BasicCoupon
+        item={{ id: 9, lumoOrgs: { orgsName: ['旗舰店'] } }}
+        title="满100减10"
+        value={10}
+        flag={-1}
+        fulfilValue={100}
+        beginDate="2024-05-01 00:00:00"
+        endDate="2024-05-31 23:59:59"
+        receiveDate="2024-05-02 10:00:00"
+        updatedDate="2024-05-03 10:00:00"
+        fromInfo={{ billType: 1100, billNo: 'XS001', billFlag: -1 }}
+      />,
+    );
+    expect(screen.getByText('有效期24-05-01至24-05-31')).toBeTruthy();
+    expect(screen.getByText(/作废日期:24-05-03/)).toBeTruthy();
+    expect(document.body.textContent).toContain('来源:销售单  单据批次:XS001(单据已作废)');
+    expect(screen.getByText('适用门店：旗舰店')).toBeTruthy();
+    expect(screen.getByTestId('coupon-stamp-delete')).toBeTruthy();
+  });
+});
