@@ -2,6 +2,7 @@ import Dec from 'decimal.js';
 import { capText, optInt, optStr, page, session } from '../lib/params';
 import { hasColumn } from '../lib/ledger/http';
 import { salesCounts } from '../lib/ledger/lists';
+import { parseCaptions } from '../lib/goods/spuList';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 
 type Row = Record<string, any>;
@@ -98,7 +99,7 @@ function branchSpuListWithSales(ctx: ApiContext) {
       unitName: r.unit === null || r.unit === undefined ? '' : dictNames(ctx, s.unitId, 633, r.unit),
       uxCaption: caption,
     };
-    void uxDocCaptions;
+    row.uxDocCaptions = parseCaptions(uxDocCaptions);
     if (showPurPrice) row.purPrice = purPrice;
     if (showSupp) {
       row.suppId = suppId;

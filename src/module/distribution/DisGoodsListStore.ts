@@ -127,6 +127,9 @@ export class DisGoodsListStore extends ListStore {
       deleteOneShop: action,
       reset: action,
       setCurShopItem: action,
+      openColorSize: action,
+      setShowColorSize: action,
+      setShowShopModel: action,
     });
   }
 
@@ -189,6 +192,23 @@ export class DisGoodsListStore extends ListStore {
 
   setSortOrder(v: Rec): void {
     this.sortOrder = v;
+  }
+
+  /**
+   * Opens the quantity sheet on a style: a goods-list row with the quantities chosen for it so far,
+   * or (`asIs`) a style of the chosen list or of the shop being edited, as it stands.
+   */
+  openColorSize(row: DisSpuItem, asIs = false): void {
+    this.clickGoodsItem = asIs ? row : this.getSelectItem(row);
+    this.showColorSizeModel = true;
+  }
+
+  setShowColorSize(v: boolean): void {
+    this.showColorSizeModel = v;
+  }
+
+  setShowShopModel(v: boolean): void {
+    this.showShopModel = v;
   }
 
   setCurShopItem(shop: DisShopItem | ''): void {
