@@ -38,6 +38,7 @@ const GROUPS: [number, string, string][] = [
   [19, 'mvOutTitle', 'mvPiece'],
   [50, 'tcTitle', 'tcCheckDone'],
   [20, 'apTabOrder', 'apNotOnRequest'],
+  [20, 'dgShopLimit', 'dgInfoSales'],
   [31, 'paramsSetting', 'pwRetryAfter'],
   [58, 'pyUnpaid', 'etUnbind'],
   [36, 'cbDetailTitle', 'cbBeforeStock'],
@@ -49,6 +50,8 @@ const GROUPS: [number, string, string][] = [
   [64, 'fbRecordsTitle', 'fbFillAll'],
   [41, 'slYuan', 'slBadgeKill'],
   [85, 'dyKindGoods', 'dyRange'],
+  [32, 'trNewTitle', 'trVoid'],
+  [23, 'sgTitle', 'sgSaved'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.
