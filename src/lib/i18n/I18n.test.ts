@@ -46,7 +46,7 @@ const GROUPS: [number, string, string][] = [
   [102, 'ogRoleTitle', 'ogAreaTooLong'],
   [152, 'cpTitle', 'cpCancel'],
   [51, 'glSearchHint', 'glMomentsDesc'],
-  [103, 'phTabDistributor', 'phBatchTotal'],
+  [129, 'phTabDistributor', 'phPriceNegative'],
   [64, 'fbRecordsTitle', 'fbFillAll'],
   [41, 'slYuan', 'slBadgeKill'],
   [85, 'dyKindGoods', 'dyRange'],
