@@ -54,6 +54,8 @@ const OPENABLE = new Set([
   'CustomerCouponsScreen',
   // The special goods, until the function settings show their entry.
   'SpecialGoodListScreen',
+  // The day settlements, until the drawer shows their row.
+  'DaySettlementScreen',
 ]);
 
 /**

@@ -46,6 +46,7 @@ import { couponTexts } from './coupons';
 import { financeBillTexts } from './financeBills';
 import { financeTransferTexts } from './financeTransfers';
 import { specialGoodsTexts } from './specialGoods';
+import { daySettlementTexts } from './daySettlement';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
 export const TEXT_GROUPS = [
@@ -97,9 +98,11 @@ export const TEXT_GROUPS = [
   diaryTexts,
   financeTransferTexts,
   specialGoodsTexts,
+  daySettlementTexts,
 ] as const;
 
-type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
+// Tail-recursive, so the compiler's depth limit does not cap the number of groups.
+type Merge<T extends readonly object[], Acc = unknown> = T extends readonly [infer H, ...infer R extends object[]] ? Merge<R, Acc & H> : Acc;
 type Merged = Merge<typeof TEXT_GROUPS>;
 
 export type TextKey = keyof Merged;
