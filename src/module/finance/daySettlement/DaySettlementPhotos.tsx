@@ -133,20 +133,23 @@ function PreviewShare({ htmlUrl }: { htmlUrl: string }) {
       >
         <WebViewHost source={{ uri: htmlUrl }} allowedOrigins={origins} />
       </View>
-      <View
-        ref={captureBox}
-        collapsable={false}
-        style={[styles.hidden, { width: win.width, height: autoHeight }]}
-        onLayout={(e) => check(e.nativeEvent.layout.height)}
-        testID="daily-capture"
-      >
-        <WebViewHost
-          ref={hidden}
-          source={{ uri: htmlUrl }}
-          allowedOrigins={origins}
-          onLoadEnd={() => (loaded.current = true)}
-          onMessage={(e: WebViewMessageEvent) => onMessage(e.nativeEvent.data)}
-        />
+      <View style={[styles.hidden, { width: win.width, height: autoHeight }]}>
+        {/* The picture is drawn from this inner box: the off-screen offset stays outside it. */}
+        <View
+          ref={captureBox}
+          collapsable={false}
+          style={styles.fill}
+          onLayout={(e) => check(e.nativeEvent.layout.height)}
+          testID="daily-capture"
+        >
+          <WebViewHost
+            ref={hidden}
+            source={{ uri: htmlUrl }}
+            allowedOrigins={origins}
+            onLoadEnd={() => (loaded.current = true)}
+            onMessage={(e: WebViewMessageEvent) => onMessage(e.nativeEvent.data)}
+          />
+        </View>
       </View>
     </SharePanelView>
   );
@@ -164,4 +167,5 @@ const styles = StyleSheet.create({
   uploadHint: { fontSize: 12, color: colors.hintColor },
   pageBox: { alignSelf: 'center', marginBottom: 20, overflow: 'hidden' },
   hidden: { position: 'absolute', left: 10000, top: 0 },
+  fill: { flex: 1, backgroundColor: colors.whiteColor },
 });
