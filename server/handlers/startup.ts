@@ -2,6 +2,7 @@ import { DEMO, DICT } from './core';
 import { capText, json, num, optStr, session, str, toInt } from '../lib/params';
 import { takeQuota } from '../lib/quota';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
+import { isDefaultUnit, priceTypeFields } from './goodsDictProps';
 
 // What the client loads right after login that no other domain serves: special goods records,
 // the points deduction rule, the goods form layout, the price-type dictionary list, the video
@@ -36,7 +37,15 @@ const DICT_ORDERS: Record<string, string> = {
   'createdDate desc': 'createdDate DESC, id DESC',
   'updatedDate desc': 'updatedDate DESC, id DESC',
   'showOrder asc': 'showOrder IS NULL, showOrder, codeValue',
+  updatedDate: 'updatedDate, id',
 };
+
+/** The order asked for: a named order, or a field with `orderByDesc` beside it. */
+function dictOrder(ctx: ApiContext): string | undefined {
+  const by = member(ctx, 'orderBy') ?? '';
+  if (by === 'updatedDate' && String(member(ctx, 'orderByDesc') ?? '') === 'true') return DICT_ORDERS['updatedDate desc'];
+  return DICT_ORDERS[by];
+}
 
 function sameUnit(ctx: ApiContext, given: string | undefined): number {
   const s = session(ctx);
@@ -147,7 +156,7 @@ const startup: DomainModule = {
         if (typeText === undefined) throw new BizError(-1, '缺少参数：typeId');
         const typeId = toInt(typeText, 'typeId');
         // Orders by name from a fixed list; paged only when a page is asked for.
-        const order = DICT_ORDERS[member(ctx, 'orderBy') ?? ''];
+        const order = dictOrder(ctx);
         if (!order) throw new BizError(-1, '参数无效：orderBy');
         // Paged when a page is asked for; a page size of 0 asks for every row at once.
         const pageNo = optStr(ctx, 'pageNo');
@@ -178,9 +187,9 @@ const startup: DomainModule = {
           )
           .all(args) as Record<string, unknown>[];
         const { total } = ctx.db.prepare(`SELECT COUNT(*) total FROM dict WHERE ${cond}`).get(args) as { total: number };
-        // Price types carry their rounding rules; the demo rounds every worked-out price.
-        if (typeId === DICT.priceType)
-          for (const r of rows) Object.assign(r, { isRound: 1, isCeil: 0, isFloor: 0, autoCountSalesPrice: 0 });
+        // Price types carry their settings as fields of their own; units their default mark.
+        if (typeId === DICT.priceType) for (const r of rows) Object.assign(r, priceTypeFields(r.props));
+        if (typeId === DICT.unit) for (const r of rows) r.isDef = isDefaultUnit(r.props) ? 1 : 0;
         return { rows, count: rows.length, total };
       },
     },

@@ -54,6 +54,13 @@ const OPENABLE = new Set([
   'CustomerCouponsScreen',
   // The special goods, until the function settings show their entry.
   'SpecialGoodListScreen',
+  // The goods settings hub and the screens it leaves to route names, until the drawer leads there.
+  'GoodsSettingScreen',
+  'UnitScreen',
+  'PriceTypeScreen',
+  'MaterialScreen',
+  'SuppChooseScreen',
+  'GoodsDetailDictListScreen',
   // The day settlements, until the drawer shows their row.
   'DaySettlementScreen',
 ]);

@@ -37,6 +37,7 @@ import { timeLimitDiscountTexts } from './timeLimitDiscount';
 import { transferTexts } from './transfers';
 import { transferCentreTexts } from './transferCentre';
 import { stockRequestTexts } from './stockRequests';
+import { distributionTexts } from './distribution';
 import { settingsTexts } from './settings';
 import { salePayingTexts } from './salePaying';
 import { saleLinesTexts } from './saleLines';
@@ -85,6 +86,7 @@ export const TEXT_GROUPS = [
   transferTexts,
   transferCentreTexts,
   stockRequestTexts,
+  distributionTexts,
   settingsTexts,
   salePayingTexts,
   checkBillTexts,
