@@ -61,6 +61,8 @@ const OPENABLE = new Set([
   'MaterialScreen',
   'SuppChooseScreen',
   'GoodsDetailDictListScreen',
+  // The day settlements, until the drawer shows their row.
+  'DaySettlementScreen',
 ]);
 
 /**

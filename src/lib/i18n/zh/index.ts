@@ -47,6 +47,7 @@ import { couponTexts } from './coupons';
 import { financeBillTexts } from './financeBills';
 import { financeTransferTexts } from './financeTransfers';
 import { specialGoodsTexts } from './specialGoods';
+import { daySettlementTexts } from './daySettlement';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
 export const TEXT_GROUPS = [
@@ -99,10 +100,14 @@ export const TEXT_GROUPS = [
   diaryTexts,
   financeTransferTexts,
   specialGoodsTexts,
+  daySettlementTexts,
 ] as const;
 
 /** Every key of every group (one union, however many groups there are). */
 type KeysOf<G> = G extends object ? keyof G : never;
+// Tail-recursive, so the compiler's depth limit does not cap the number of groups.
+type Merge<T extends readonly object[], Acc = unknown> = T extends readonly [infer H, ...infer R extends object[]] ? Merge<R, Acc & H> : Acc;
+type Merged = Merge<typeof TEXT_GROUPS>;
 
 export type TextKey = KeysOf<(typeof TEXT_GROUPS)[number]>;
 export type TextTable = Readonly<Record<TextKey, string>>;
