@@ -15,6 +15,7 @@ export const ACT_MONEY = '活动优惠金额与规则不符';
 export const COUPON_GONE = '优惠券不可用';
 export const COUPON_USED = '优惠券已被使用';
 export const COUPON_MONEY = '优惠券金额与规则不符';
+export const COUPON_THRESHOLD = '未达到优惠券的使用门槛';
 
 /** Activity types of the bill scope. */
 export const BILL_ACT = { moneyOff: 1, fullGive: 12 } as const;
@@ -215,20 +216,28 @@ interface Coupon {
   name: string;
   threshold: Dec;
   money: Dec;
+  endDate: string;
 }
 
 /** The customer's coupons not held by another live bill; `exceptBill` is the bill being changed. */
 function customerCoupons(db: DB, a: Actor, custId: number, date: string, exceptBill: number | null): Coupon[] {
   const rows = stmt(
     db,
-    `SELECT m.id mineId, c.id coupId, c.name, c.threshold, c.money FROM mkt_coupon_mine m JOIN mkt_coupons c ON c.id = m.coupId
+    `SELECT m.id mineId, c.id coupId, c.name, c.threshold, c.money, COALESCE(m.endDate, c.endDate || ' 23:59:59') endDate FROM mkt_coupon_mine m JOIN mkt_coupons c ON c.id = m.coupId
      WHERE m.unitId = ? AND m.custId = ? AND m.flag = 1 AND c.flag IN (0, 1) AND c.startDate <= ? AND c.endDate >= ?
        AND (m.endDate IS NULL OR (substr(m.beginDate, 1, 10) <= ? AND substr(m.endDate, 1, 10) >= ?))
        AND NOT EXISTS (SELECT 1 FROM mkt_coupon_uses u JOIN bills b ON b.id = u.billId
                        WHERE u.mineId = m.id AND b.flag = 1 AND b.isPend = 0 AND b.id != ?)
      ORDER BY m.id`,
   ).all(a.unitId, custId, date, date, date, date, exceptBill ?? 0) as Row[];
-  return rows.map((r) => ({ mineId: r.mineId, coupId: r.coupId, name: r.name, threshold: dec(r.threshold), money: dec(r.money) }));
+  return rows.map((r) => ({
+    mineId: r.mineId,
+    coupId: r.coupId,
+    name: r.name,
+    threshold: dec(r.threshold),
+    money: dec(r.money),
+    endDate: r.endDate,
+  }));
 }
 
 /** What coupons are measured against: the goods less the money the named activities take off. */
@@ -244,9 +253,14 @@ const coupRow = (c: Coupon, usable: boolean) => ({
   coupId: c.coupId,
   mineId: c.mineId,
   name: c.name,
+  title: c.name,
+  execDto: { execNum: n(c.money) },
+  groupValueLimit: n(c.threshold),
+  endDate: c.endDate,
   coupMoney: n(c.money),
   threshold: n(c.threshold),
   usableFlag: usable ? 1 : 0,
+  usableMsg: usable ? '' : COUPON_THRESHOLD,
 });
 
 /** The customer's coupons for the bill, each marked usable or not, and the best usable one. */

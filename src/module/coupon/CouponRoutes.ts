@@ -5,6 +5,7 @@ import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
 export const CouponRoutes: RouteMap = {
   CouponsListScreen: { screen: WaitingComponent(() => import('./CouponsListScreen')), navigationOptions: NO_HEADER },
   CustomerCouponsScreen: { screen: WaitingComponent(() => import('./CustomerCouponsScreen')), navigationOptions: NO_HEADER },
+  CouponsSelectScreen: { screen: WaitingComponent(() => import('./CouponsSelectScreen')), navigationOptions: NO_HEADER },
   CouponsChooseGoodsScreen: { screen: WaitingComponent(() => import('./CouponsChooseGoodsScreen')), navigationOptions: NO_HEADER },
   CouponsChooseVipScreen: { screen: WaitingComponent(() => import('./CouponsChooseVipScreen')), navigationOptions: NO_HEADER },
   CouponsEditorScreen: { screen: WaitingComponent(() => import('./CouponsEditorScreen')), navigationOptions: NO_HEADER },

@@ -152,4 +152,8 @@ export const couponTexts = {
   cpConfirmSend: '确认',
   cpPickOne: '请至少选择一张优惠券',
   cpCancel: '取消',
+  cpValidTo: '有效期至',
+  cpWarmRemind: '温馨提醒',
+  cpOverGoods: '您的优惠金额已超出货品实际金额，请确认',
+  cpOk: '确认',
 } as const;
