@@ -42,7 +42,7 @@ const GROUPS: [number, string, string][] = [
   [36, 'cbDetailTitle', 'cbBeforeStock'],
   [39, 'faSettingTitle', 'faOpeningInvalid'],
   [36, 'ogRoleTitle', 'ogDays'],
-  [156, 'cpTitle', 'cpOk'],
+  [164, 'cpTitle', 'cpTotalOf'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

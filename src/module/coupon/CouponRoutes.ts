@@ -12,6 +12,7 @@ export const CouponRoutes: RouteMap = {
   CouponsDetails: { screen: WaitingComponent(() => import('./CouponsDetails')), navigationOptions: NO_HEADER },
   CouponsGoodsDetails: { screen: WaitingComponent(() => import('./CouponsGoodsDetails')), navigationOptions: NO_HEADER },
   CouponsGrantVipDetail: { screen: WaitingComponent(() => import('./CouponsGrantVipDetail')), navigationOptions: NO_HEADER },
+  CoupleCouponScreen: { screen: WaitingComponent(() => import('./CoupleCouponScreen')), navigationOptions: NO_HEADER },
   SendCoupsScreen: { screen: WaitingComponent(() => import('./SendCoupsScreen')), navigationOptions: NO_HEADER },
 };
 

@@ -156,4 +156,12 @@ export const couponTexts = {
   cpWarmRemind: '温馨提醒',
   cpOverGoods: '您的优惠金额已超出货品实际金额，请确认',
   cpOk: '确认',
+  cpGiftTitle: '赠送优惠券',
+  cpGive: '赠送',
+  cpSeeDetail: '查看详情',
+  cpBelowGift: '未达到送券额度',
+  cpGiftScreen: '送券',
+  cpNoneGiven: '暂无优惠券~',
+  cpNoMoreGiven: '没有更多优惠券了',
+  cpTotalOf: '共',
 } as const;
