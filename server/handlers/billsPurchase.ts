@@ -1,10 +1,12 @@
 import { readMainForm } from '../lib/ledger/forms';
-import { actorOf, flagOf, idOf, jsonParam, query, RIGHTS } from '../lib/ledger/http';
+import { actorOf, flagOf, hasColumn, idOf, jsonParam, query, RIGHTS } from '../lib/ledger/http';
 import { KINDS, type KindDef } from '../lib/ledger/kinds';
 import { fullBill } from '../lib/ledger/read';
 import { lineFilter, lineOrderSql, listBills, listFilter, listLines, orderSql, pageOf, readableShop } from '../lib/ledger/lists';
 import { billOf, saveBill, voidBill } from '../lib/ledger/save';
-import { BizError, type ApiContext, type DomainModule, type MethodDef } from '../lib/types';
+import { stmt } from '../lib/ledger/stmt';
+import { BizError, type ApiContext, type DB, type DomainModule, type MethodDef } from '../lib/types';
+import { releaseAgentBill, stockInAgentBill } from './purchaseAgent';
 
 // Purchase bills and purchase orders over the ledger. Their lists take a flat query (the filter
 // at the top level), their full bills `jsonParam` {id, isPend}.
@@ -12,11 +14,55 @@ import { BizError, type ApiContext, type DomainModule, type MethodDef } from '..
 const pur = KINDS.pur;
 const order = KINDS.purOrder;
 
+type Row = Record<string, any>;
+
+/** Each payment names an enabled account of the shop the bill is written in. */
+function checkAccounts(db: DB, shopId: number, unitId: number, rec: unknown) {
+  const payways = rec && typeof rec === 'object' && Array.isArray((rec as Row).payways) ? ((rec as Row).payways as Row[]) : [];
+  const acct = stmt(db, 'SELECT flag FROM fin_acct WHERE id = ? AND unitId = ? AND shopId = ?');
+  for (const p of payways) {
+    if (p?.accountId === undefined || p.accountId === null || p.accountId === '') continue;
+    const r = acct.get(Number(p.accountId), unitId, shopId) as { flag: number } | undefined;
+    if (!r || r.flag !== 1) throw new BizError(-1, '付款账户不存在或已停用');
+  }
+}
+
 function save(def: KindDef) {
   return (ctx: ApiContext) => {
     const rec = jsonParam(ctx);
-    return saveBill(ctx.db, actorOf(ctx), def, readMainForm(rec), rec);
+    const a = actorOf(ctx);
+    const bill = readMainForm(rec);
+    return ctx.db.transaction(() => {
+      checkAccounts(ctx.db, a.shopId, a.unitId, rec);
+      const reply = saveBill(ctx.db, a, def, bill, rec);
+      if (def === pur) stockInAgentBill(ctx.db, a, rec, Number(reply.val));
+      return reply;
+    })();
   };
+}
+
+/** Supplier and money of purchase records reach only users who hold their columns. */
+function maskMain(ctx: ApiContext, main: Row): Row {
+  if (!hasColumn(ctx, 'styleproviderid')) {
+    main.compId = '';
+    if (main.uxCaption) main.uxCaption.compId = '';
+  }
+  if (!hasColumn(ctx, 'purprice')) for (const k of MONEY_MAIN) delete main[k];
+  return main;
+}
+
+const MONEY_MAIN = ['totalMoney', 'payMoney', 'pay7', 'balance', 'favorMoney', 'actMoney', 'coupMoney', 'payWay', 'onlinePayMoney'];
+const MONEY_LINE = ['price', 'realPrice', 'money', 'discount'];
+
+function maskFull(ctx: ApiContext, full: Row): Row {
+  maskMain(ctx, full.main);
+  if (!hasColumn(ctx, 'purprice')) {
+    for (const l of full.details ?? []) for (const k of MONEY_LINE) delete l[k];
+    full.specials = [];
+    full.payways = [];
+    full.fin = {};
+  }
+  return full;
 }
 
 function list(def: KindDef) {
@@ -33,9 +79,10 @@ function list(def: KindDef) {
       orderSql(q.orderBy ?? 'proDate desc, billNo desc', q.orderByDesc),
       pageOf(q, {}),
     );
+    const seeMoney = hasColumn(ctx, 'purprice');
     return {
-      rows: r.rows,
-      sum: { totalNum: r.sum.totalNum, totalMoney: r.sum.totalMoney, payMoney: r.sum.payMoney },
+      rows: r.rows.map((m) => maskMain(ctx, m)),
+      sum: seeMoney ? { totalNum: r.sum.totalNum, totalMoney: r.sum.totalMoney, payMoney: r.sum.payMoney } : { totalNum: r.sum.totalNum },
       count: r.total,
       total: r.total,
     };
@@ -48,12 +95,82 @@ function full(def: KindDef) {
     const b = billOf(ctx.db, a, def, idOf(ctx), false);
     readableShop(ctx.db, a, b.shopId);
     if (b.isPend !== (flagOf(ctx, 'isPend') ? 1 : 0)) throw new BizError(-1, '单据不存在');
-    return fullBill(ctx.db, def, b);
+    return maskFull(ctx, fullBill(ctx.db, def, b));
   };
 }
 
+/** An order that goods were received against stays: voiding it would leave those receipts without their order. */
+function checkOrderVoid(db: DB, a: { unitId: number }, id: number) {
+  const b = stmt(db, "SELECT doneFlag FROM bills WHERE id = ? AND unitId = ? AND kind = 'purOrder'").get(id, a.unitId) as Row | undefined;
+  const received = stmt(
+    db,
+    "SELECT 1 FROM bills WHERE unitId = ? AND kind = 'pur' AND relBillId = ? AND flag <> -1 AND isPend = 0 LIMIT 1",
+  );
+  if (b && (Number(b.doneFlag) !== 0 || received.get(a.unitId, id))) throw new BizError(-1, '订货单已有入库，不能作废');
+}
+
 function remove(def: KindDef) {
-  return (ctx: ApiContext) => (voidBill(ctx.db, actorOf(ctx), def, idOf(ctx), flagOf(ctx, 'isPend')), null);
+  return (ctx: ApiContext) => {
+    const a = actorOf(ctx);
+    const id = idOf(ctx);
+    ctx.db.transaction(() => {
+      if (def === order) checkOrderVoid(ctx.db, a, id);
+      voidBill(ctx.db, a, def, id, flagOf(ctx, 'isPend'));
+      if (def === pur) releaseAgentBill(ctx.db, id);
+    })();
+    return null;
+  };
+}
+
+const optNum = (v: unknown, label: string): number | undefined => {
+  if (v === undefined || v === null || v === '') return undefined;
+  const x = Number(v);
+  if (!Number.isFinite(x)) throw new BizError(-1, `参数无效：${label}`);
+  return x;
+};
+
+/**
+ * The detail-line filter. With `orgFlag` 1 the search text matches the bill number, the style's
+ * code and name and the line's remark; class, season and quantity bounds are bound values.
+ */
+function detailFilter(ctx: ApiContext, a: ReturnType<typeof actorOf>, q: Row) {
+  const org = String(q.orgFlag ?? '') === '1';
+  const token = typeof q.detSearchToken === 'string' ? q.detSearchToken.trim().slice(0, 100) : '';
+  const f = lineFilter(ctx.db, a, org ? { ...q, detSearchToken: undefined } : q);
+  const extra: { sql: string; args: unknown[] }[] = [];
+  if (org && token)
+    extra.push({
+      sql: `(instr(lower(b.billNo), lower(?)) > 0 OR instr(lower(COALESCE(l.rem, '')), lower(?)) > 0 OR EXISTS (SELECT 1 FROM dres_style s
+              WHERE s.id = l.tenantSpuId AND (instr(lower(s.code), lower(?)) > 0 OR instr(lower(s.name), lower(?)) > 0)))`,
+      args: [token, token, token, token],
+    });
+  const classId = optNum(q.classId, 'classId');
+  if (classId !== undefined && classId !== -1)
+    extra.push({ sql: 'EXISTS (SELECT 1 FROM dres_style s WHERE s.id = l.tenantSpuId AND s.classId = ?)', args: [classId] });
+  const season = optNum(q.season, 'season');
+  if (season !== undefined && season !== -1)
+    extra.push({ sql: 'EXISTS (SELECT 1 FROM dres_style s WHERE s.id = l.tenantSpuId AND s.season = ?)', args: [season] });
+  const gte = optNum(q.numGte, 'numGte');
+  if (gte !== undefined) extra.push({ sql: 'l.num >= ?', args: [gte] });
+  const lte = optNum(q.numLte, 'numLte');
+  if (lte !== undefined) extra.push({ sql: 'l.num <= ?', args: [lte] });
+  return { ...f, extra };
+}
+
+/** Detail lines: money of lines shown by money alone is masked like the rest. */
+function maskLines(ctx: ApiContext, r: { rows: Row[]; sum: Row; total: number }) {
+  const seeMoney = hasColumn(ctx, 'purprice');
+  const seeSupplier = hasColumn(ctx, 'styleproviderid');
+  const rows = r.rows.map((l) => {
+    const out: Row = { ...l, uxCaption: { ...l.uxCaption } };
+    if (!seeMoney) for (const k of MONEY_LINE) delete out[k];
+    if (!seeSupplier) {
+      out.compId = '';
+      out.uxCaption.compId = '';
+    }
+    return out;
+  });
+  return { rows, sum: seeMoney ? { num: r.sum.totalNum, money: r.sum.totalMoney } : { num: r.sum.totalNum }, total: r.total };
 }
 
 const any = (...ids: string[]) => ({ any: ids });
@@ -71,8 +188,8 @@ const methods: Record<string, MethodDef> = {
     run: (ctx) => {
       const a = actorOf(ctx);
       const q = query(ctx);
-      const r = listLines(ctx.db, a, pur, lineFilter(ctx.db, a, q), lineOrderSql(ctx.params.orderBy), pageOf(q, ctx.params));
-      return { rows: r.rows, sum: r.sum, total: r.total };
+      const r = listLines(ctx.db, a, pur, detailFilter(ctx, a, q), lineOrderSql(ctx.params.orderBy), pageOf(q, ctx.params));
+      return maskLines(ctx, r);
     },
     right: any(RIGHTS.pur.detail, RIGHTS.pur.query),
   },

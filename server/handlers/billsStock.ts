@@ -1,40 +1,34 @@
-import { readFlatForm } from '../lib/ledger/forms';
+import { readAsk, saveAsk } from '../lib/ledger/askBills';
 import { actorOf, addOrEdit, idOf, jsonParam, RIGHTS } from '../lib/ledger/http';
-import { KINDS } from '../lib/ledger/kinds';
-import { flatBill } from '../lib/ledger/read';
-import { readableShop } from '../lib/ledger/lists';
 import { saveTransferOut } from '../lib/ledger/transfers';
 import { readTransfer } from '../lib/ledger/transferIn';
-import { billOf, saveBill } from '../lib/ledger/save';
-import type { DomainModule } from '../lib/types';
+import { session } from '../lib/params';
+import { NO_RIGHT_ID, NO_RIGHT_MSG, peekJson, staffHasFunction } from '../lib/rights';
+import { BizError, type DomainModule } from '../lib/types';
 
 // Bills between the unit's shops: stock requests (no stock effect) and transfers out (the goods
 // leave the sending shop and are in transit until the receiving shop takes them in).
 
-const ask = KINDS.ask;
-
 const billsStock: DomainModule = {
   methods: {
     'ux-inv-askBill-saveBill': {
-      run: (ctx) => {
-        const rec = jsonParam(ctx);
-        return saveBill(ctx.db, actorOf(ctx), ask, readFlatForm(rec, 'targetShopId'), rec);
-      },
+      run: (ctx) => saveAsk(ctx.db, actorOf(ctx), jsonParam(ctx)),
       write: true,
       right: addOrEdit(RIGHTS.ask.add, RIGHTS.ask.edit, 'flat'),
     },
     'ux-inv-askBill-getBillDetail': {
-      run: (ctx) => {
-        const a = actorOf(ctx);
-        const b = billOf(ctx.db, a, ask, idOf(ctx), false);
-        // The request is read by the shop that sent it and by the shop it asks.
-        if (b.otherShopId !== a.shopId) readableShop(ctx.db, a, b.shopId);
-        return flatBill(ctx.db, ask, b);
-      },
-      right: { any: [RIGHTS.ask.query, RIGHTS.ask.add] },
+      // The request is read by the shop that sent it and by the shop it asks.
+      run: (ctx) => readAsk(ctx.db, actorOf(ctx), idOf(ctx)),
+      right: { any: [RIGHTS.ask.query, RIGHTS.ask.add, RIGHTS.ask.transfer] },
     },
     'ux-inv-move-out-bill-save': {
-      run: (ctx) => saveTransferOut(ctx.db, actorOf(ctx), jsonParam(ctx)),
+      run: (ctx) => {
+        const rec = jsonParam(ctx);
+        // A transfer made from a stock request needs the right to fulfil requests as well.
+        if (Number(peekJson(ctx).srcType) === 2 && !staffHasFunction(ctx.db, session(ctx), RIGHTS.ask.transferTo))
+          throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
+        return saveTransferOut(ctx.db, actorOf(ctx), rec);
+      },
       write: true,
       right: addOrEdit(RIGHTS.moveOut.add, RIGHTS.moveOut.edit, 'flat'),
     },

@@ -1,6 +1,7 @@
 import { optInt, optJsonObject, optStr, page, session, toInt } from '../lib/params';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 import { DEMO } from './core';
+import { decorateStaffRows } from './staff';
 
 // Option lists of the list filters: staff of a shop and the pay types of the session's shop.
 // Text filters are literal, case-insensitive substrings bound as parameters ("%" and "_" match
@@ -83,13 +84,21 @@ const filterOptions: DomainModule = {
           where.push("lower(st.userName) LIKE ? ESCAPE '\\'");
           args.push(like);
         }
+        const roleCode = field(ctx, 'roleCode');
+        if (roleCode) {
+          where.push(
+            `EXISTS (SELECT 1 FROM roles r WHERE r.unitId = st.unitId AND r.code = ? AND (r.id = ss.roleId OR r.id IN
+              (SELECT roleId FROM staff_shop_roles x WHERE x.staffId = st.id AND x.shopId = ss.shopId)))`,
+          );
+          args.push(roleCode);
+        }
         const rows = ctx.db
           .prepare(
             `SELECT st.id, st.userName, st.nickName, st.code, st.flag FROM hr_staff st JOIN staff_shops ss ON ss.staffId = st.id
              WHERE ${where.join(' AND ')} ORDER BY st.id LIMIT ? OFFSET ?`,
           )
-          .all(...args, limit, offset);
-        return { rows };
+          .all(...args, limit, offset) as Record<string, unknown>[];
+        return { rows: decorateStaffRows(ctx, s, shopId, rows) };
       },
     },
     // Without paging the first call answers `options`; with paging, `rows`.

@@ -1,12 +1,12 @@
 import { Features } from '../../src/lib/catalog/features';
-import { capText, intList, jsonArray, jsonObject, optInt, optJson, optStr, page, session } from '../lib/params';
-import { spuListFilters } from '../lib/goods/spuFilters';
+import { capText, intList, jsonArray, jsonObject, optJson, optStr, page, session } from '../lib/params';
 import { salesCounts } from '../lib/ledger/lists';
 import { stamp } from '../lib/rand';
 import { holdsOwnerRole, NOBODY } from '../lib/rights';
 import { BizError, type ApiContext, type DomainModule, type RightDecl } from '../lib/types';
 import { branchOf } from './enterprise';
 import { pushGoodsChange } from './push';
+import { spuList } from '../lib/goods/spuList';
 
 // Goods styles: enable/disable, lists, real-time stock, the form layout and special goods (the
 // editor's calls are in goodsEdit).
@@ -21,53 +21,17 @@ function setFlag(flag: number) {
     const list = [...intList(optStr(ctx, 'ids'), 'ids'), ...intList(optStr(ctx, 'combIds'), 'combIds')];
     if (!list.length) throw new BizError(-1, '请选择货品');
     if (list.length > 1000) throw new BizError(-1, '一次最多选择1000个货品');
+    // Every id must be one of the unit's styles: a partly foreign list changes nothing.
+    const ids = [...new Set(list)];
+    const own = ctx.db.prepare('SELECT 1 FROM dres_style WHERE id = ? AND unitId = ?');
+    if (ids.some((id) => !own.get(id, s.unitId))) throw new BizError(-1, '货品不存在');
     const up = ctx.db.prepare('UPDATE dres_style SET flag = ?, updatedDate = ? WHERE id = ? AND unitId = ?');
     const now = stamp();
     let n = 0;
-    for (const id of list) n += up.run(flag, now, id, s.unitId).changes;
+    for (const id of ids) n += up.run(flag, now, id, s.unitId).changes;
     if (n) pushGoodsChange(ctx.db, s.unitId);
     return { count: n };
   };
-}
-
-function list(ctx: ApiContext) {
-  const s = session(ctx);
-  const q = optJson<Row>(ctx, 'jsonParam') ?? {};
-  const size = Math.min(Math.max(Number(q.pageSize ?? 20) || 20, 1), 200);
-  const offset = (Math.max(Number(q.pageNo ?? 1) || 1, 1) - 1) * size;
-  const token = typeof q.searchToken === 'string' ? q.searchToken : '';
-  const args: unknown[] = [s.unitId];
-  let where = 'unitId = ?';
-  if (token) {
-    where += ' AND (instr(lower(code), lower(?)) > 0 OR instr(lower(name), lower(?)) > 0 OR instr(lower(codepy), lower(?)) > 0)';
-    args.push(token, token, token);
-  }
-  if (q.flag !== undefined && q.flag !== '') {
-    where += ' AND flag = ?';
-    args.push(Number(q.flag));
-  }
-  if (q.classId) {
-    where += ' AND classId = ?';
-    args.push(Number(q.classId));
-  }
-  // One style by id (the stock panel's header), given in the form or in the query.
-  const one = optInt(ctx, 'tenantSpuId') ?? (q.tenantSpuId === undefined || q.tenantSpuId === '' ? undefined : Number(q.tenantSpuId));
-  if (one !== undefined) {
-    if (!Number.isSafeInteger(one)) throw new BizError(-1, '参数无效：tenantSpuId');
-    where += ' AND id = ?';
-    args.push(one);
-  }
-  const more = spuListFilters(q, s.shopId);
-  where += more.sql;
-  args.push(...more.args);
-  const found = ctx.db
-    .prepare(`SELECT * FROM dres_style WHERE ${where} ORDER BY updatedDate DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(...args, size, offset) as Row[];
-  // The stock of each style in the session shop.
-  const inv = ctx.db.prepare('SELECT COALESCE(SUM(num), 0) n FROM stock WHERE shopId = ? AND styleId = ?');
-  const rows = found.map((r) => ({ ...r, invNum: (inv.get(s.shopId, r.id) as Row).n }));
-  const count = (ctx.db.prepare(`SELECT COUNT(*) n FROM dres_style WHERE ${where}`).get(...args) as Row).n;
-  return { rows, count, total: count };
 }
 
 function inventory(ctx: ApiContext) {
@@ -185,7 +149,7 @@ const goods: DomainModule = {
     'ux-dres-spu-name-list': { right: 'session', run: nameList },
     'ux-dres-spu-enable': { right: { any: [Features.goods.stop] }, run: setFlag(1), write: true },
     'ux-dres-spu-disable': { right: { any: [Features.goods.stop] }, run: setFlag(0), write: true },
-    'ux-dres-spu-list': { right: 'session', run: list },
+    'ux-dres-spu-list': { right: 'session', run: spuList },
     'ux-inv-sku-realTime-salesNum-findWithInvKey': { right: 'session', run: inventory },
   },
 };

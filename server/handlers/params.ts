@@ -3,6 +3,7 @@ import { capText, int, jsonObject, session, toInt } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson } from '../lib/rights';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
+import { atHeadOffice } from './goodsClass';
 import { pushDictChange } from './push';
 
 // Parameter values per owner and domain, over the `params` table.
@@ -199,8 +200,10 @@ function saveVals(ctx: ApiContext) {
 
 // Dictionary entries the account may edit: the 19 mirrored kinds and the price types (402).
 const EDITABLE_DICT_TYPES = new Set([
-  601, 605, 631, 604, 606, 633, 613, 650, 835, 638, 607, 755, 752, 753, 754, 844, 721, 722, 723, 402, 843, 840,
+  601, 605, 631, 604, 606, 633, 613, 650, 835, 638, 607, 755, 752, 753, 754, 844, 721, 722, 723, 402, 843, 840, 1002, 1003,
 ]);
+/** Income and expense categories: a longer own code, and an edit that sends no flag keeps the entry's. */
+const FEE_DICT_TYPES = new Set([1002, 1003]);
 
 type DictInput = {
   id?: unknown;
@@ -215,6 +218,13 @@ type DictInput = {
 };
 
 const optIntOf = (v: unknown, label: string): number | null => (v === undefined || v === null || v === '' ? null : toInt(String(v), label));
+
+/** The simple goods property lists: kept by the head office only. */
+const PROPERTY_KINDS = new Set([606, 613, 835, 638, 607, 755, 752, 753, 754, 721, 722, 723]);
+
+function needHeadOfficeFor(db: DB, s: Session, typeId: number): void {
+  if (PROPERTY_KINDS.has(typeId) && !atHeadOffice(db, s)) throw new BizError(-1, '您没有编辑该选项的权限');
+}
 
 /** Values of these kinds sit in a group of the kind beside them. */
 const GROUP_KIND: Record<number, number> = { 601: 631, 605: 604 };
@@ -240,16 +250,25 @@ function saveDict(ctx: ApiContext) {
   const d = jsonObject<DictInput>(ctx, 'jsonParam', '字典');
   const typeId = toInt(String(d.typeId ?? ''), 'typeId');
   if (!EDITABLE_DICT_TYPES.has(typeId)) throw new BizError(-1, '参数无效：typeId');
+  needHeadOfficeFor(ctx.db, s, typeId);
   const codeName = typeof d.codeName === 'string' ? d.codeName.trim() : '';
   if (!codeName) throw new BizError(-1, '请输入名称');
   if (codeName.length > 50) throw new BizError(-1, '名称不能超过50个字');
-  const flag = flagOf(d.flag);
   const id = optIntOf(d.id, 'id');
+  const fee = FEE_DICT_TYPES.has(typeId);
+  const kept =
+    fee && id !== null && (d.flag === undefined || d.flag === null || d.flag === '')
+      ? (
+          ctx.db.prepare('SELECT flag FROM dict WHERE id = ? AND unitId = ? AND typeId = ?').get(id, s.unitId, typeId) as
+            { flag: number } | undefined
+        )?.flag
+      : undefined;
+  const flag = kept ?? flagOf(d.flag);
   const dup = ctx.db
     .prepare('SELECT id FROM dict WHERE unitId = ? AND typeId = ? AND codeName = ? AND id != ?')
     .get(s.unitId, typeId, codeName, id ?? 0);
   if (dup) throw new BizError(-1, '名称已存在');
-  const bizCode = typeof d.bizCode === 'string' && d.bizCode.trim() !== '' ? capText(d.bizCode.trim(), 50, '编码') : null;
+  const bizCode = typeof d.bizCode === 'string' && d.bizCode.trim() !== '' ? capText(d.bizCode.trim(), fee ? 100 : 50, '编码') : null;
   if (bizCode !== null) {
     const held = ctx.db
       .prepare('SELECT id FROM dict WHERE unitId = ? AND typeId = ? AND bizCode = ? AND id != ?')
@@ -309,6 +328,8 @@ function setDictFlag(flag: number) {
   return (ctx: ApiContext) => {
     const s = session(ctx);
     const id = int(ctx, 'id');
+    const kind = ctx.db.prepare('SELECT typeId FROM dict WHERE id = ? AND unitId = ?').get(id, s.unitId) as { typeId: number } | undefined;
+    if (kind) needHeadOfficeFor(ctx.db, s, kind.typeId);
     const n = ctx.db
       .prepare('UPDATE dict SET flag = ?, updatedDate = ? WHERE id = ? AND unitId = ?')
       .run(flag, stamp(), id, s.unitId).changes;
@@ -358,8 +379,12 @@ const MEMBER_DICTS: Record<number, readonly string[]> = {
   840: [Features.customer.add, Features.customer.update],
   844: [goodsProp.goodsProp, Features.customer.add, Features.customer.update],
 };
+// Income and expense categories: the function settings, and the bill editors' category picker.
+const FEE_RIGHTS = [Features.setting.functionSetting, Features.payPurchasersRecodes.purchaseAdd, Features.payPurchasersRecodes.payAdd];
 const dictRight = (typeId: unknown): RightDecl => ({
-  any: MEMBER_DICTS[Number(typeId)] ?? [DICT_EDIT[Number(typeId)] ?? goodsProp.goodsProp],
+  any: FEE_DICT_TYPES.has(Number(typeId))
+    ? FEE_RIGHTS
+    : (MEMBER_DICTS[Number(typeId)] ?? [DICT_EDIT[Number(typeId)] ?? goodsProp.goodsProp]),
 });
 
 const saveDictRight: RightDecl = (ctx) => dictRight(peekJson(ctx).typeId);

@@ -52,8 +52,11 @@ export function userInfo(db: DB, s: Session): Record<string, unknown> {
   const unit = db.prepare('SELECT * FROM units WHERE id = ?').get(s.unitId) as { name: string; code: string; tenantId: number };
   const shop = db.prepare('SELECT * FROM shops WHERE id = ?').get(s.shopId) as { name: string };
   const roles = db
-    .prepare('SELECT r.id, r.name, r.code FROM staff_shops ss JOIN roles r ON r.id = ss.roleId WHERE ss.staffId = ? AND ss.shopId = ?')
-    .all(s.staffId, s.shopId) as { id: number; name: string; code: string }[];
+    .prepare(
+      `SELECT r.id, r.name, r.code FROM (SELECT roleId FROM staff_shops WHERE staffId = ? AND shopId = ?
+         UNION SELECT roleId FROM staff_shop_roles WHERE staffId = ? AND shopId = ?) x JOIN roles r ON r.id = x.roleId ORDER BY r.id`,
+    )
+    .all(s.staffId, s.shopId, s.staffId, s.shopId) as { id: number; name: string; code: string }[];
   const owner = db.prepare('SELECT mobile FROM hr_staff WHERE unitId = ? AND isOwner = 1 LIMIT 1').get(s.unitId) as
     { mobile: string } | undefined;
   return {

@@ -9,15 +9,16 @@ export const NO_RIGHT_ID = 'NO_RIGHT';
 /** A right no role holds: the function form answers it where only a rule outside roles admits a caller. */
 export const NOBODY: RightDecl = { any: [] };
 
-/** Role ids the session's staff member holds in the current shop; a stopped role grants nothing. */
+/** Role ids the session's staff member holds in the current shop (every one of them); a stopped role grants nothing. */
 export function rolesOf(db: DB, s: Session): number[] {
   return (
     db
       .prepare(
-        `SELECT ss.roleId FROM staff_shops ss JOIN roles r ON r.id = ss.roleId
-         WHERE ss.staffId = ? AND ss.shopId = ? AND r.flag = 1 ORDER BY ss.roleId`,
+        `SELECT x.roleId FROM (SELECT roleId FROM staff_shops WHERE staffId = ? AND shopId = ?
+           UNION SELECT roleId FROM staff_shop_roles WHERE staffId = ? AND shopId = ?) x
+         JOIN roles r ON r.id = x.roleId WHERE r.flag = 1 ORDER BY x.roleId`,
       )
-      .all(s.staffId, s.shopId) as { roleId: number }[]
+      .all(s.staffId, s.shopId, s.staffId, s.shopId) as { roleId: number }[]
   ).map((r) => r.roleId);
 }
 

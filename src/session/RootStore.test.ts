@@ -30,6 +30,7 @@ describe('reset', () => {
       'customerEditorStore',
       'messageCenterStore',
       'quickFuncStore',
+      'categoryStore',
     ] as const) {
       (root as unknown as Record<string, unknown>)[name] = { reset: () => calls.push(name) };
     }

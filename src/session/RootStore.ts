@@ -45,6 +45,7 @@ export const RESET_ORDER = [
   'customerEditorStore',
   'messageCenterStore',
   'quickFuncStore',
+  'categoryStore',
 ] as const;
 
 /** The one global store: owns the session-wide member stores for the whole run. */
@@ -69,7 +70,7 @@ export class RootStore {
   quickFuncStore: Resettable | undefined = undefined;
   printStore: Resettable | undefined = undefined;
   customerEditorStore: Resettable | undefined = undefined;
-  categoryStore: unknown = undefined;
+  categoryStore: Resettable | undefined = undefined;
   goodPropsStore: unknown = undefined;
   checkPlanStore: unknown = undefined;
   indexHomeStore: unknown = undefined;

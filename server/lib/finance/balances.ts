@@ -26,6 +26,9 @@ export function balancesOf(db: DB, accounts: { id: number; openMoney: string }[]
     `SELECT p.accountId, SUM(${CENTS('p.money')} * ${signCase}) cents
        FROM bill_payways p JOIN bills b ON b.id = p.billId
       WHERE p.accountId IN (${marks}) AND b.flag <> -1 AND b.isPend = 0 GROUP BY p.accountId`,
+    // Income bills pay in, expense bills pay out.
+    `SELECT accountId, SUM(${CENTS('totalMoney')} * CASE inExpType WHEN 1 THEN 1 ELSE -1 END) cents
+       FROM fin_inexp_bills WHERE accountId IN (${marks}) AND flag <> -1 GROUP BY accountId`,
   ];
   for (const sql of parts) {
     const rows = stmt(db, sql).all(...ids) as { accountId: number; cents: number | null }[];

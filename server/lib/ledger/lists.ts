@@ -200,7 +200,14 @@ export function lineFilter(db: DB, a: Actor, q: Row): LineFilter {
   };
 }
 
-const LINE_ORDERS: Record<string, string> = { proDate: 'b.proDate', billNo: 'b.billNo', num: 'l.num', money: 'l.money', id: 'l.id' };
+const LINE_ORDERS: Record<string, string> = {
+  proDate: 'b.proDate',
+  billNo: 'b.billNo',
+  num: 'l.num',
+  money: 'l.money',
+  id: 'l.id',
+  dresCode: '(SELECT s.code FROM dres_style s WHERE s.id = l.tenantSpuId)',
+};
 
 export function lineOrderSql(text: unknown): string {
   const spec = typeof text === 'string' && text.trim() ? text : 'proDate desc, billNo desc';

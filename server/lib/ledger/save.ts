@@ -40,7 +40,7 @@ export function fingerprint(record: unknown): string {
     .digest('hex');
 }
 
-function nextBillNo(db: DB, a: Actor, prefix: string, day: string): string {
+export function nextBillNo(db: DB, a: Actor, prefix: string, day: string): string {
   const r = stmt(
     db,
     `INSERT INTO bill_numbers (unitId, shopId, prefix, day, last) VALUES (?, ?, ?, ?, 1)
@@ -120,11 +120,14 @@ export const ERASE_TOO_LARGE = '抹零金额过大，请重新设置';
 /**
  * The erase stays within the small-change record's limit: `checkWay` 1 a sum of yuan, 0 a share
  * (`ratio` percent) of the sales money, that is goods and added special goods before erase,
- * coupons and points. The client checks the same; a crafted save must not get past it.
+ * coupons and points. The client checks the same; a crafted save must not get past it. An erase
+ * below 1 (the decimals) is free.
  */
 export function checkErase(spu: Row | null, erase: Dec, salesMoney: Dec): void {
   if (!spu || erase.isZero()) return;
   const e = erase.abs();
+  // Erasing the decimals alone is offered without a limit by the paying screens.
+  if (e.lessThan(1)) return;
   const way = Number(spu.checkWay);
   if (way === 1) {
     if (spu.favorMoneyCeil !== null && spu.favorMoneyCeil !== undefined && e.greaterThan(spu.favorMoneyCeil))

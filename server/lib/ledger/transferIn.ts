@@ -7,6 +7,7 @@ import { KINDS, type Actor } from './kinds';
 import { Dec } from './money';
 import { Captions, flatBill } from './read';
 import { readableShop } from './lists';
+import { refreshAskDone } from './askBills';
 
 // The receiving side of a transfer, and what the sending shop does to a bill in transit. A transfer
 // is one bill row: the sending shop wrote it (stock out, flag 1); the receipt moves the goods into
@@ -116,6 +117,8 @@ export function cancelTransfer(db: DB, a: Actor, id: number, at = stamp()): void
     if (b.flag !== 1) throw new BizError(-1, '单据已作废');
     reverseStock(db, id);
     stmt(db, 'UPDATE bills SET flag = -1, ver = ver + 1, updatedDate = ? WHERE id = ?').run(at, id);
+    // What a cancelled transfer delivered on a stock request is no longer delivered.
+    if (b.srcType === 2 && b.relBillId) refreshAskDone(db, b.relBillId, at);
   })();
 }
 

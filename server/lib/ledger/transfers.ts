@@ -5,6 +5,7 @@ import { readFlatForm } from './forms';
 import { KINDS, type Actor } from './kinds';
 import { Captions } from './read';
 import { saveBill, type SaveOptions } from './save';
+import { checkConversion, refreshAskDone } from './askBills';
 
 // A transfer out: the goods leave the sending shop (stock moves of the transfer-out code) and wait
 // in transit (the bill's flag 1) until the receiving shop takes them in; the receiving shop's staff
@@ -44,7 +45,11 @@ export function saveTransferOut(db: DB, a: Actor, rec: unknown, opts: SaveOption
         if (old && old.shopId === a.shopId && old.flag === 1 && old.invDisFlag === 1) throw new BizError(-1, '调拨单已验货，不能修改');
       }
     }
+    // A transfer made from a stock request fulfils it: checked against what is still to send,
+    // and the request's delivery follows in this transaction.
+    const askId = !known && bill.srcType === 2 ? checkConversion(db, a, bill) : null;
     const reply = saveBill(db, a, def, bill, rec, opts);
+    if (askId !== null) refreshAskDone(db, askId, opts.at);
     if (!known && bill.id === null) {
       const caps = new Captions(db, a.unitId);
       const from = caps.shop(a.shopId);

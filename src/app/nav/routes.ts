@@ -1,6 +1,7 @@
 import { CouponRoutes } from '../../module/coupon/CouponRoutes';
 import { DisGoodsRoutes } from '../../module/distribution/DisGoodsRoutes';
 import { GoodsRoutes } from '../../module/goods/GoodsRoutes';
+import { GoodsSettingRoutes } from '../../module/goodsDict/GoodsSettingRoutes';
 import { HelpRoutes } from '../../module/help/HelpRoutes';
 import { IndexRoutes } from '../../module/home/IndexRoutes';
 import { BillCommonRoutes } from '../../pickers/BillCommonRoutes';
@@ -30,7 +31,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   IndexRoutes, //           1  home, then its report screens
   ReportRoutes, //          1  (the report screens close the home map)
   GoodsRoutes, //           2  (with the check-plan and stock screens)
-  //                        3  GoodsSettingRoutes
+  GoodsSettingRoutes, //    3
   BillCommonRoutes, //      4
   DisGoodsRoutes, //        5
   MemberRoutes, //          6

@@ -37,12 +37,16 @@ const GROUPS: [number, string, string][] = [
   [37, 'sePackLoadFailed', 'seOk'],
   [19, 'mvOutTitle', 'mvPiece'],
   [50, 'tcTitle', 'tcCheckDone'],
+  [20, 'apTabOrder', 'apNotOnRequest'],
   [31, 'paramsSetting', 'pwRetryAfter'],
   [58, 'pyUnpaid', 'etUnbind'],
   [36, 'cbDetailTitle', 'cbBeforeStock'],
   [39, 'faSettingTitle', 'faOpeningInvalid'],
-  [36, 'ogRoleTitle', 'ogDays'],
+  [69, 'ogRoleTitle', 'ogScanHint'],
   [164, 'cpTitle', 'cpTotalOf'],
+  [51, 'glSearchHint', 'glMomentsDesc'],
+  [59, 'phTabDistributor', 'phSpecialGoods'],
+  [64, 'fbRecordsTitle', 'fbFillAll'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

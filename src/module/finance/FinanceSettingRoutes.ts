@@ -1,11 +1,21 @@
 import { NO_HEADER, type RouteMap } from '../../lib/nav/types';
 import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
 
-/** The finance screens the settings open; each draws its own header. */
+/**
+ * The finance screens: accounts, income and expense records and bills, categories, and the three
+ * finance pickers the bill editors open. Each draws its own header.
+ */
 export const FinanceSettingRoutes: RouteMap = {
   AccountSettingScreen: { screen: WaitingComponent(() => import('./AccountSettingScreen')), navigationOptions: NO_HEADER },
   AddEditAccountScreen: { screen: WaitingComponent(() => import('./AddEditAccountScreen')), navigationOptions: NO_HEADER },
   LookEditAccountScreen: { screen: WaitingComponent(() => import('./LookEditAccountScreen')), navigationOptions: NO_HEADER },
+  FinInExpBillScreen: { screen: WaitingComponent(() => import('./inExp/FinInExpBillScreen')), navigationOptions: NO_HEADER },
+  AddFinInExpBillScreen: { screen: WaitingComponent(() => import('./inExp/AddFinInExpBillScreen')), navigationOptions: NO_HEADER },
+  InComeExpensesSetting: { screen: WaitingComponent(() => import('./category/InComeExpensesSetting')), navigationOptions: NO_HEADER },
+  EditInComeExpenseClazz: { screen: WaitingComponent(() => import('./category/EditInComeExpenseClazz')), navigationOptions: NO_HEADER },
+  PayTypeSelection: { screen: WaitingComponent(() => import('./pickers/PayTypeSelectionScreen')), navigationOptions: NO_HEADER },
+  AccountPayTypeScreen: { screen: WaitingComponent(() => import('./pickers/AccountPayTypeScreen')), navigationOptions: NO_HEADER },
+  PayAccountsScreen: { screen: WaitingComponent(() => import('./pickers/PayAccountsScreen')), navigationOptions: NO_HEADER },
 };
 
 export default FinanceSettingRoutes;

@@ -8,13 +8,21 @@ import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
  * label and dictionary screens reached from them join this map, in their places, when they land.
  */
 export const GoodsRoutes: RouteMap = {
+  GoodsListScreen: { screen: WaitingComponent(() => import('./list/GoodsListScreen')) },
+  GoodsDetailScreen: { screen: WaitingComponent(() => import('./detail/GoodsDetailScreen')), navigationOptions: NO_HEADER },
   GoodsEditScreen: { screen: WaitingComponent(() => import('./edit/GoodsEditScreen')), navigationOptions: NO_HEADER },
   AddGoodsSuccessScreen: { screen: WaitingComponent(() => import('./edit/AddGoodsSuccessScreen')), navigationOptions: NO_HEADER },
+  GoodsIndexScreen: { screen: WaitingComponent(() => import('./GoodsIndexScreen')), navigationOptions: NO_HEADER },
   ...CheckPlanRoutes,
   ...StockRoutes,
   QrCodeScreen: { screen: WaitingComponent(() => import('./edit/qr/QrCodeScreen')), navigationOptions: NO_HEADER },
   ColorScreen: { screen: WaitingComponent(() => import('../goodsDict/ColorScreen')), navigationOptions: NO_HEADER },
   SizeScreen: { screen: WaitingComponent(() => import('../goodsDict/SizeScreen')), navigationOptions: NO_HEADER },
+  GoodsPropertyChooseScreen: {
+    screen: WaitingComponent(() => import('../goodsDict/GoodsPropertyChooseScreen')),
+    navigationOptions: NO_HEADER,
+  },
+  GoodsEditOtherScreen: { screen: WaitingComponent(() => import('../goodsDict/GoodsEditOtherScreen')), navigationOptions: NO_HEADER },
 };
 
 export default GoodsRoutes;

@@ -2,6 +2,10 @@ import { NO_HEADER, NO_HEADER_NO_GESTURE, type RouteMap } from '../../lib/nav/ty
 import { PuechaseGoodsAddDetailScreen } from './PuechaseGoodsAddDetailScreen';
 import { PurchaseDetailEditor } from './PurchaseDetailEditor';
 import { PurchaseEditScreen } from './PurchaseEditScreen';
+import { PurchaseDetailScreen } from './detail/PurchaseDetailScreen';
+import { OrderListScreen, StockedListScreen } from './lists/PurchaseListScreens';
+import { PurchasePayingScreen } from './paying/PurchasePayingScreen';
+import { PurchaseTabScreen } from './PurchaseTabScreen';
 
 /** The purchase screens of the main stack; the other purchase screens add theirs here. */
 export const PurchaseRoutes: RouteMap = {
@@ -10,6 +14,12 @@ export const PurchaseRoutes: RouteMap = {
   // The goods pickers open the entry by this name.
   PuechaseGoodsAddDetailScreen: { screen: PuechaseGoodsAddDetailScreen, navigationOptions: NO_HEADER },
   PurchaseDetailEditor: { screen: PurchaseDetailEditor, navigationOptions: NO_HEADER },
+  PurchaseTabScreen: { screen: PurchaseTabScreen, navigationOptions: NO_HEADER },
+  PurchasePayingScreen: { screen: PurchasePayingScreen, navigationOptions: NO_HEADER },
+  PurchaseDetailScreen: { screen: PurchaseDetailScreen, navigationOptions: NO_HEADER },
+  // As routes the lists can pick a bill (select mode).
+  OrderListScreen: { screen: OrderListScreen, navigationOptions: NO_HEADER },
+  StockedListScreen: { screen: StockedListScreen, navigationOptions: NO_HEADER },
 };
 
 export default PurchaseRoutes;

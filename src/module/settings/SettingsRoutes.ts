@@ -32,6 +32,19 @@ export const SettingsRoutes: RouteMap = {
     screen: WaitingComponent(() => import('../organisation/role/RoleDetailScreen')),
     navigationOptions: NO_HEADER,
   },
+  StaffListScreen: {
+    screen: WaitingComponent(() => import('../organisation/staff/StaffListScreen')),
+    navigationOptions: NO_HEADER,
+  },
+  StaffDetailScreen: {
+    screen: WaitingComponent(() => import('../organisation/staff/StaffDetailScreen')),
+    navigationOptions: NO_HEADER,
+  },
+  StaffAddScreen: {
+    screen: WaitingComponent(() => import('../organisation/staff/StaffAddScreen')),
+    navigationOptions: NO_HEADER,
+  },
+  QrCodeLicenseScreen: { screen: WaitingComponent(() => import('./QrCodeLicenseScreen')), navigationOptions: NO_HEADER },
   ParamsSettingScreen: { screen: WaitingComponent(() => import('./params/ParamsSettingScreen')), navigationOptions: NO_HEADER },
   ParamsEditScreen: { screen: WaitingComponent(() => import('./params/ParamsEditScreen')), navigationOptions: NO_HEADER },
   SaleModeParamScreen: { screen: WaitingComponent(() => import('./params/SaleModeParamScreen')), navigationOptions: NO_HEADER },

@@ -75,6 +75,9 @@ const setDate = action((store: MoveInOutEditStore, d: Date | undefined) => {
 
 const setShop = (store: MoveInOutEditStore, shop: GroupShop | null) => store.setShop(shop);
 
+const sameSku = (a: { spuID?: unknown; colorID?: unknown; sizeID?: unknown } | null | undefined, b: GoodsModel) =>
+  !!a && String(a.spuID) === String(b.spuID) && String(a.colorID) === String(b.colorID) && String(a.sizeID) === String(b.sizeID);
+
 /** The transfer-out editor: receiving shop, date, goods by picker, grid or scanner, remark, save. */
 export const MoveInOutBillEditScreen = observer(function MoveInOutBillEditScreen({ navigation, route }: Props) {
   const params = route?.params ?? {};
@@ -104,6 +107,13 @@ export const MoveInOutBillEditScreen = observer(function MoveInOutBillEditScreen
 
   /** Adds scanned goods as a line of 1 with the SKU's current stock; `silent` leaves the sound to the scan screen. */
   const scanResultCallBack = async (goods: GoodsModel, silent?: boolean) => {
+    // A transfer made from a stock request sends only goods the request asks for.
+    if (store.srcType === 2 && !store.detailItems.some((l) => sameSku(l.goodsItem, goods))) {
+      Toast.show(t('apNotOnRequest'));
+      ScanSoundSvc.ScanFailure();
+      DeviceEventEmitter.emit(DeviceEventNames.ScanSuccess, { msg: 'scanFailed' });
+      return;
+    }
     const line = store.goodsDetailItem(goods);
     try {
       await fillImgUrlsForGoodsItem([line.goodsItem as never]);

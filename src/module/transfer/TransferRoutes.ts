@@ -1,5 +1,6 @@
 import { NO_HEADER, NO_HEADER_NO_GESTURE, type RouteMap } from '../../lib/nav/types';
 import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
+import { ApplyRoutes } from './ApplyRoutes';
 
 /** Transfers between shops: the centre and its lists, the detail, the goods checks, the editor and the shop search. */
 export const TransferRoutes: RouteMap = {
@@ -18,6 +19,7 @@ export const TransferRoutes: RouteMap = {
     navigationOptions: NO_HEADER_NO_GESTURE,
   },
   SearchListView: { screen: WaitingComponent(() => import('./SearchListView')), navigationOptions: NO_HEADER },
+  ...ApplyRoutes,
 };
 
 export default TransferRoutes;

@@ -1,6 +1,7 @@
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
 import { StaffMultipleStore } from '../../pickers/staff/StaffMultipleStore';
 import { pda } from '../../platform/pda';
+import { GoodsPropsRecordStore } from '../goodsDict/GoodsPropsStores';
 import { saleEntryTestHooks } from '../sale/entry/saleEntryTestHook';
 
 const FLAG = 'webTestHook';
@@ -27,8 +28,9 @@ const OPENABLE = new Set([
   'GoodsEditScreen',
   // The stocktaking plans, until the goods tab shows them as its "盘点" segment.
   'CheckPlanListScreen',
-  // The role list, until the system settings menu opens it.
+  // The role and staff lists, until the system settings menu opens them.
   'RoleManagerScreen',
+  'StaffListScreen',
   // The parameter, device and password settings, until the system settings hub leads there.
   'ParamsSettingScreen',
   'LocalSettingScreen',
@@ -36,11 +38,17 @@ const OPENABLE = new Set([
   // The colour and size dictionaries in edit mode, until the goods settings hub leads there.
   'ColorScreen',
   'SizeScreen',
+  // Categories and goods property lists, until the goods settings hub leads there.
+  'CategoryScreen',
+  'GoodsPropsSettingScreen',
   // The account settings, until the system settings show their entry.
   'AccountSettingScreen',
   // The coupon list, until the apps tab shows its tile, and a member's coupons.
   'CouponsListScreen',
   'CustomerCouponsScreen',
+  // The income and expense records and categories, until the drawer and the function settings lead there.
+  'FinInExpBillScreen',
+  'InComeExpensesSetting',
 ]);
 
 /**
@@ -60,6 +68,8 @@ export function installWebTestHook(): void {
         guides ??= new StaffMultipleStore();
         params = { store: guides, ...params };
       }
+      // The property list works on a record store of its kind, as the settings hub makes it.
+      if (name === 'GoodsPropsSettingScreen') params = { store: new GoodsPropsRecordStore(String(params?.type ?? '')), ...params };
       NavRefUtl.navigate(name, params);
       return true;
     },

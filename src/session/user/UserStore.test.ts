@@ -152,7 +152,9 @@ describe('login type and questions', () => {
   });
 
   it.each([
-    [{ roleCodes: 'manager,gm2' }, 'isGM', true],
+    [{ roleCodes: 'manager,gm' }, 'isGM', true],
+    [{ roleCodes: 'manager,gm2' }, 'isGM', false],
+    [{ roleCodes: 'pgm' }, 'isGM', false],
     [{ roleCodes: 'clerk' }, 'isGM', false],
     [{ tenantOrgId: 5, branchId: 5 }, 'isBase', true],
     [{ tenantOrgId: 5, branchId: '5' }, 'isBase', false],

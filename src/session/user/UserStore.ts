@@ -190,7 +190,13 @@ export class UserStore {
   }
 
   isGM(): boolean {
-    return !!this.user && String(this.user.roleCodes ?? '').includes('gm');
+    // Exactly the code "gm" among the user's role codes: "pgm" or "gm2" are other roles.
+    return (
+      !!this.user &&
+      String(this.user.roleCodes ?? '')
+        .split(',')
+        .some((c) => c.trim() === 'gm')
+    );
   }
 
   isTest(): unknown {

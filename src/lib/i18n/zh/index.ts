@@ -6,6 +6,7 @@ import { flashSaleTexts } from './flashSale';
 import { goodsTexts } from './goods';
 import { goodsEditorTexts } from './goodsEditor';
 import { goodsEntryTexts } from './goodsEntry';
+import { goodsListTexts } from './goodsList';
 import { saleEntryTexts } from './saleEntry';
 import { groupChatTexts } from './groupChat';
 import { homeTexts } from './home';
@@ -19,6 +20,7 @@ import { payingTexts } from './paying';
 import { printingTexts } from './printing';
 import { printDispatchTexts } from './printDispatch';
 import { purchaseEditTexts } from './purchaseEdit';
+import { purchaseHomeTexts } from './purchaseHome';
 import { saleEditorTexts } from './saleEditor';
 import { slideFilterTexts } from './slideFilter';
 import { reportTexts } from './reports';
@@ -33,11 +35,13 @@ import { stockLookupTexts } from './stockLookup';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
 import { transferTexts } from './transfers';
 import { transferCentreTexts } from './transferCentre';
+import { stockRequestTexts } from './stockRequests';
 import { settingsTexts } from './settings';
 import { salePayingTexts } from './salePaying';
 import { financeAccountTexts } from './financeAccounts';
 import { organisationTexts } from './organisation';
 import { couponTexts } from './coupons';
+import { financeBillTexts } from './financeBills';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
 export const TEXT_GROUPS = [
@@ -75,12 +79,16 @@ export const TEXT_GROUPS = [
   saleEntryTexts,
   transferTexts,
   transferCentreTexts,
+  stockRequestTexts,
   settingsTexts,
   salePayingTexts,
   checkBillTexts,
   financeAccountTexts,
   organisationTexts,
   couponTexts,
+  goodsListTexts,
+  purchaseHomeTexts,
+  financeBillTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
@@ -117,6 +125,7 @@ export {
   payingTexts,
   printingTexts,
   purchaseEditTexts,
+  purchaseHomeTexts,
   statShareTexts,
   timeLimitDiscountTexts,
 };

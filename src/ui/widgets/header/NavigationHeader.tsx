@@ -136,10 +136,11 @@ export function NavigationHeader(props: NavigationHeaderProps) {
       );
     }
     const right = props.navigationRightItem;
-    if (isValidElement(right)) return <View style={styles.rightCell}>{right}</View>;
+    // An element given with a handler is pressed like the text item.
+    if (isValidElement(right) && !props.onRightClickHandler) return <View style={styles.rightCell}>{right}</View>;
     return (
       <Pressable testID="header-right" hitSlop={ITEM_HIT} style={styles.rightCell} onPress={() => props.onRightClickHandler?.()}>
-        {itemText(right)}
+        {isValidElement(right) ? right : itemText(right)}
       </Pressable>
     );
   };

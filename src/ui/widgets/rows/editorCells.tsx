@@ -113,11 +113,36 @@ export function SealFormEditorCell(p: SealFormEditorCellProps) {
         {String(v)}
       </Text>
     );
+  const content = (
+    <>
+      <Text style={styles.editorTitle}>
+        {required ? <Text style={styles.star}>*</Text> : null}
+        {title}
+      </Text>
+      <View style={styles.valueBox}>
+        {shown}
+        {p.sealSource ? <Image source={p.sealSource} style={styles.seal} /> : null}
+      </View>
+      {isSwitch ? (
+        <Switch value={!!value} disabled={readOnly} onValueChange={(b) => p.onValueChange?.(b)} />
+      ) : readOnly ? null : (
+        <Image source={Pictures.arrow_right} style={styles.arrow} />
+      )}
+    </>
+  );
+  // A switch row takes no tap of its own: a disabled touchable would mark the switch inside it
+  // disabled as well in the browser.
+  if (isSwitch)
+    return (
+      <View testID={`seal-cell-${title}`} style={[styles.editorRow, style]}>
+        {content}
+      </View>
+    );
   return (
     <TouchableOpacity
       testID={`seal-cell-${title}`}
       style={[styles.editorRow, style]}
-      disabled={readOnly || isSwitch}
+      disabled={readOnly}
       onPress={() =>
         tapRow({ ...p, type }, () =>
           openDialog({
@@ -132,19 +157,7 @@ export function SealFormEditorCell(p: SealFormEditorCellProps) {
         )
       }
     >
-      <Text style={styles.editorTitle}>
-        {required ? <Text style={styles.star}>*</Text> : null}
-        {title}
-      </Text>
-      <View style={styles.valueBox}>
-        {shown}
-        {p.sealSource ? <Image source={p.sealSource} style={styles.seal} /> : null}
-      </View>
-      {isSwitch ? (
-        <Switch value={!!value} disabled={readOnly} onValueChange={(b) => p.onValueChange?.(b)} />
-      ) : readOnly ? null : (
-        <Image source={Pictures.arrow_right} style={styles.arrow} />
-      )}
+      {content}
     </TouchableOpacity>
   );
 }

@@ -1,0 +1,177 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { count, newHashKey, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
+import { startTestService, type TestService } from '../testing';
+
+// Stock requests: 万达店 asks 旗舰店; 旗舰店 fulfils by transfers made from the request, never more
+// than is still undelivered, and the request's delivery state follows each transfer.
+
+const TODAY = new Date().toISOString().slice(0, 10);
+
+let svc: TestService;
+let flagship: string;
+let wanda: string;
+let a: SkuRef;
+let b: SkuRef;
+
+async function sessionIn(shopId: number): Promise<string> {
+  const sid = await svc.login();
+  const r = await svc.call('ux-mdm-kvo-changeShop', { mobile: '13800000000', shopId, unitId: 1 }, { sessionId: sid });
+  return r.data.sessionId as string;
+}
+
+beforeAll(async () => {
+  svc = await startTestService();
+  flagship = await svc.login();
+  wanda = await sessionIn(102);
+  a = skuWithStock(svc, 'KV2604', 101, 6);
+  b = skuWithStock(svc, 'KV2601', 101, 6);
+});
+afterAll(() => svc.stop());
+
+const call = (sid: string, apiKey: string, p: Record<string, unknown>) => svc.call(apiKey, p, { sessionId: sid, cliReqId: newHashKey() });
+const line = (sku: SkuRef, n: number, extra: Record<string, unknown> = {}) => ({
+  unitId: 1,
+  ...sku,
+  commitNum: n,
+  price: 40,
+  realPrice: 40,
+  money: n * 40,
+  rem: '',
+  ...extra,
+});
+
+async function ask(lines: [SkuRef, number][]) {
+  const billDetails = lines.map(([s, n]) => line(s, n));
+  const r = await call(wanda, 'ux-inv-askBill-saveBill', {
+    jsonParam: {
+      uxCaption: { targetShopId: '旗舰店' },
+      shopId: 102,
+      targetShopId: 101,
+      bizDate: TODAY,
+      rem: '',
+      hashKey: newHashKey(),
+      totalNum: billDetails.reduce((s, l) => s + l.commitNum, 0),
+      totalMoney: billDetails.reduce((s, l) => s + l.money, 0),
+      billDetails,
+    },
+  });
+  expect(r.code).toBe(0);
+  return (await call(flagship, 'ux-inv-askBill-getBillDetail', { id: r.data.id, wrapper: true })).data as Record<string, any>;
+}
+
+function convert(req: Record<string, any>, lines: Record<string, unknown>[]) {
+  const num = lines.reduce((s, l) => s + Number(l.commitNum), 0);
+  return call(flagship, 'ux-inv-move-out-bill-save', {
+    jsonParam: {
+      uxCaption: { otherShopId: '万达店' },
+      unitId: 1,
+      shopId: 101,
+      otherShopId: 102,
+      srcType: 2,
+      relBillId: req.id,
+      bizDate: TODAY,
+      rem: '',
+      hashKey: newHashKey(),
+      totalNum: num,
+      totalMoney: num * 40,
+      billDetails: lines,
+    },
+  });
+}
+
+const doneOf = (id: number) => (svc.db.prepare('SELECT doneFlag FROM bills WHERE id = ?').get(id) as { doneFlag: number }).doneFlag;
+
+describe('fulfilling a stock request', () => {
+  it('sends no more than is undelivered, and the request’s delivery follows each transfer', async () => {
+    const req = await ask([
+      [a, 5],
+      [b, 4],
+    ]);
+    const [la, lb] = req.billDetails as Record<string, any>[];
+    expect(req).toMatchObject({ doneFlag: 0, needAudit: 0, auditFlag: 1, deliverNum: 0 });
+
+    // Too many of a line, goods of no request line, another SKU under a line: refused, nothing moves.
+    const before = { a: stockOf(svc, 101, a), bills: count(svc, "SELECT COUNT(*) n FROM bills WHERE kind = 'moveOut'") };
+    const refused: [Record<string, unknown>[], string][] = [
+      [[line(a, 6, { id: '', relDetId: la.id })], '调拨数量超出要货未发数量：5'],
+      [[line(a, 1)], '调拨货品不在要货单内'],
+      [[line(b, 1, { id: '', relDetId: la.id })], '调拨货品与要货明细不符'],
+    ];
+    for (const [lines, msg] of refused) expect((await convert(req, lines)).msg).toBe(msg);
+    expect([stockOf(svc, 101, a), count(svc, "SELECT COUNT(*) n FROM bills WHERE kind = 'moveOut'")]).toEqual([before.a, before.bills]);
+
+    const first = await convert(req, [line(a, 5, { id: '', relDetId: la.id }), line(b, 1, { id: '', relDetId: lb.id })]);
+    expect(first.code).toBe(0);
+    expect(doneOf(req.id)).toBe(1);
+    const after = (await call(flagship, 'ux-inv-askBill-getBillDetail', { id: req.id, wrapper: true })).data;
+    expect(after.billDetails.map((l: any) => l.deliverNum)).toEqual([5, 1]);
+    expect(after).toMatchObject({ deliverNum: 6, uxCaption: { doneFlag: '部分发货' } });
+    expect((await convert(req, [line(b, 4, { id: '', relDetId: lb.id })])).msg).toBe('调拨数量超出要货未发数量：3');
+    expect((await convert(req, [line(b, 3, { id: '', relDetId: lb.id })])).code).toBe(0);
+    expect(doneOf(req.id)).toBe(2);
+
+    // Cancelling a transfer gives its pieces back to the request.
+    expect((await call(flagship, 'ux-inv-move-out-bill-cancel', { id: first.data.val })).code).toBe(0);
+    expect(doneOf(req.id)).toBe(1);
+    // The requester may not change a request that was partly sent.
+    const edit = await call(wanda, 'ux-inv-askBill-saveBill', {
+      jsonParam: {
+        id: req.id,
+        shopId: 102,
+        targetShopId: 101,
+        bizDate: TODAY,
+        hashKey: newHashKey(),
+        totalNum: 1,
+        totalMoney: 40,
+        billDetails: [line(a, 1)],
+      },
+    });
+    expect(edit.msg).toBe('要货单已审核或已发货，不能修改');
+  });
+
+  it('lists the own requests and those to fulfil, and ends a request once', async () => {
+    const req = await ask([[a, 2]]);
+    const own = await call(wanda, 'ux-inv-askBill-listBill', {
+      pageSize: 20,
+      pageNo: 1,
+      shopId: 102,
+      orderBy: 'billNo desc',
+      doneFlags: '0,1',
+      bizDateGte: TODAY,
+      bizDateLte: TODAY,
+    });
+    expect(own.data.rows.map((r: any) => r.id)).toContain(req.id);
+    const toSend = await call(flagship, 'ux-inv-askBill-listBill', {
+      pageSize: 20,
+      pageNo: 1,
+      targetShopId: 101,
+      auditFlag: 1,
+      searchToken: req.billNo,
+    });
+    expect(toSend.data.rows.map((r: any) => [r.id, r.uxCaption.shopId, r.uxCaption.doneFlag])).toEqual([[req.id, '万达店', '未发货']]);
+    // Another shop's requests are not listed; orders come from the list's own.
+    expect((await call(flagship, 'ux-inv-askBill-listBill', { shopId: 102 })).msg).toBe('只能查看本店的要货单');
+    expect((await call(flagship, 'ux-inv-askBill-listBill', { targetShopId: 101, orderBy: 'id; DROP TABLE bills' })).msg).toBe(
+      '排序方式无效',
+    );
+
+    expect((await call(flagship, 'ux-inv-askBill-terminateBill', { id: req.id })).code).toBe(0);
+    expect((await call(wanda, 'ux-inv-askBill-terminateBill', { id: req.id })).msg).toBe('该单据已终结');
+    expect(doneOf(req.id)).toBe(3);
+    expect((await convert(req, [line(a, 1, { id: '', relDetId: req.billDetails[0].id })])).msg).toBe('要货单已终结');
+  });
+
+  it('asks only for lines above 0, and never of the shop itself', async () => {
+    const base = { shopId: 102, bizDate: TODAY, hashKey: newHashKey(), totalNum: 0, totalMoney: 0, uxCaption: {} };
+    expect(
+      (await call(wanda, 'ux-inv-askBill-saveBill', { jsonParam: { ...base, targetShopId: 101, billDetails: [line(a, 0)] } })).msg,
+    ).toBe('空单不允许保存');
+    expect(
+      (
+        await call(wanda, 'ux-inv-askBill-saveBill', {
+          jsonParam: { ...base, hashKey: newHashKey(), targetShopId: 102, totalNum: 1, totalMoney: 40, billDetails: [line(a, 1)] },
+        })
+      ).msg,
+    ).toBe('目标门店不能是本店');
+  });
+});

@@ -1,0 +1,177 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newHashKey } from '../lib/ledger/fixtures';
+import { dbDigest, startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let owner: string;
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+});
+afterAll(() => svc.stop());
+
+type Row = Record<string, any>;
+const call = (apiKey: string, params: Record<string, unknown>, sessionId = owner, cliReqId = newHashKey()) =>
+  svc.call(apiKey, params, { sessionId, cliReqId });
+const acct = (name: string) => svc.db.prepare('SELECT id FROM fin_acct WHERE name = ?').get(name) as { id: number };
+const balance = async (id: number) => (await call('ux-fin-acct-getById', { id })).data.balMoney as number;
+const category = (typeId: number) =>
+  (svc.db.prepare('SELECT codeValue FROM dict WHERE typeId = ? AND flag = 1 ORDER BY codeValue LIMIT 1').get(typeId) as Row).codeValue;
+const TODAY = new Date().toISOString().slice(0, 10);
+
+function bill(o: {
+  accountId: number;
+  typeId?: number;
+  lines: [number, string | number][];
+  inExpType?: string;
+  hashKey?: string;
+  total?: number;
+}) {
+  const total = o.total ?? o.lines.reduce((a, [, m]) => a + Number(m) * 100, 0) / 100;
+  return {
+    details: o.lines.map(([catId, money]) => ({ catId, money, rem: '' })),
+    main: {
+      ownerId: 1001,
+      proDate: TODAY,
+      inExpType: o.inExpType ?? '2',
+      rem: '',
+      shopId: 101,
+      totalMoney: total,
+      hashKey: o.hashKey ?? newHashKey(),
+      fileId: '',
+    },
+    payways: [{ accountId: o.accountId, money: total, typeId: o.typeId ?? 1 }],
+    fin: { balance: '0' },
+    account: { accountId: o.accountId, typeId: 1 },
+  };
+}
+
+describe('income and expense bills', () => {
+  it('book the exact total on the account once per key, and a void gives it back', async () => {
+    const cash = acct('旗舰店-现金').id;
+    const start = await balance(cash);
+    const rec = bill({
+      accountId: cash,
+      lines: [
+        [category(1003), '1000.5'],
+        [category(1003), 0.25],
+      ],
+    });
+    const first = await call('ux-trade-finExpBill-saveBill', { jsonParam: rec });
+    expect(first.code).toBe(0);
+    // The reply was lost; the editor sends the same bill and key again.
+    const again = await call('ux-trade-finExpBill-saveBill', { jsonParam: rec });
+    expect(again.data).toEqual(first.data);
+    expect(await balance(cash)).toBe(Math.round(start * 100 - 100075) / 100);
+    const changed = {
+      ...rec,
+      details: [{ catId: category(1003), money: 1, rem: '' }],
+      main: { ...rec.main, totalMoney: 1 },
+      payways: [{ ...rec.payways[0], money: 1 }],
+    };
+    expect((await call('ux-trade-finExpBill-saveBill', { jsonParam: changed })).msg).toBe('单据已保存，请勿重复提交');
+
+    const list = await call('ux-trade-FinInExpBill-findBill', {
+      wrapper: true,
+      proDateGte: TODAY,
+      proDateLte: TODAY,
+      pageNo: 1,
+      pageSize: 10,
+      shopId: 101,
+      inExpType: 2,
+      flag: 1,
+    });
+    expect(list.data.rows[0]).toMatchObject({
+      id: first.data.val,
+      totalMoney: 1000.75,
+      flag: 1,
+      acctName: '旗舰店-现金',
+      uxCaption: { shopId: '旗舰店' },
+    });
+    expect(list.data.sum.totalMoney).toBe(1000.75);
+    const full = await call('ux-trade-FinInExpBIll-getBillFull', { jsonParam: { id: first.data.val, inExpType: 2 }, wrapper: true });
+    expect(full.data.payways[0]).toMatchObject({ accountId: cash, typeId: 1, uxCaption: { accountId: '旗舰店-现金', typeId: '现金' } });
+    expect(full.data.details.map((d: Row) => d.money)).toEqual([1000.5, 0.25]);
+
+    expect((await call('ux-trade-finExpBill-deleteBill', { jsonParam: { id: first.data.val } })).code).toBe(0);
+    expect(await balance(cash)).toBe(start);
+    expect((await call('ux-trade-finExpBill-deleteBill', { jsonParam: { id: first.data.val } })).msg).toBe('单据已作废');
+    const valid = await call('ux-trade-FinInExpBill-findBill', {
+      jsonParam: { proDateGte: TODAY, proDateLte: TODAY, flag: 1 },
+      pageNo: 1,
+      pageSize: 10,
+      shopId: 101,
+      inExpType: 2,
+    });
+    expect(valid.data.rows).toEqual([]);
+    const all = await call('ux-trade-FinInExpBill-findBill', {
+      jsonParam: { proDateGte: TODAY, proDateLte: TODAY, flag: null },
+      pageNo: 1,
+      pageSize: 10,
+      shopId: 101,
+      inExpType: 2,
+    });
+    expect(all.data.rows.map((r: Row) => r.flag)).toEqual([-1]);
+    expect(all.data.sum.totalMoney).toBe(0);
+  });
+
+  it('an income bill raises the balance', async () => {
+    const wallet = acct('旗舰店-微信').id;
+    const start = await balance(wallet);
+    const r = await call('ux-trade-finInBill-saveBill', {
+      jsonParam: bill({
+        accountId: wallet,
+        typeId: 256,
+        inExpType: '1',
+        lines: [
+          [category(1002), 0.1],
+          [category(1002), 0.2],
+        ],
+      }),
+    });
+    expect(r.code).toBe(0);
+    expect(await balance(wallet)).toBe(Math.round(start * 100 + 30) / 100);
+  });
+
+  it('refuses, writing nothing: another shop’s account, a foreign pay type, a wrong total, a negative total, a disabled category', async () => {
+    const cash = acct('旗舰店-现金').id;
+    const before = dbDigest(svc.db);
+    const cases: [Record<string, unknown>, string][] = [
+      [bill({ accountId: acct('万达店-现金').id, lines: [[category(1003), 5]] }), '账户不属于本店'],
+      [bill({ accountId: cash, typeId: 256, lines: [[category(1003), 5]] }), '支付方式不属于该账户'],
+      [bill({ accountId: cash, lines: [[category(1003), 5]], total: 6 }), '单据金额与明细不符'],
+      [bill({ accountId: cash, lines: [[category(1003), -5]] }), '合计金额不能小于0'],
+      [bill({ accountId: cash, lines: [[category(1003), 1.005]] }), '第1行金额最多两位小数'],
+      [bill({ accountId: cash, lines: [[999, 5]] }), '第1行支出类型不存在或已停用'],
+    ];
+    for (const [rec, msg] of cases) expect(await call('ux-trade-finExpBill-saveBill', { jsonParam: rec })).toMatchObject({ code: -1, msg });
+    expect(dbDigest(svc.db)).toBe(before);
+    const manager = await svc.login('13800000001');
+    const mine = await call(
+      'ux-trade-finExpBill-saveBill',
+      { jsonParam: bill({ accountId: cash, lines: [[category(1003), 5]] }) },
+      manager,
+    );
+    expect(mine.code).toBe(0);
+    // The shop manager may not void expense bills.
+    expect((await call('ux-trade-finExpBill-deleteBill', { jsonParam: { id: mine.data.val } }, manager)).code).toBeLessThan(0);
+  });
+});
+
+describe('income and expense categories', () => {
+  it('adds a category by kind, names unique per kind, lists enabled ones by name, and an edit keeps a disabled one disabled', async () => {
+    const saved = await call('ux-config-save-dict', { jsonParam: { typeId: '1003', codeName: '快递费', bizCode: 'KD' } });
+    expect(saved.code).toBe(0);
+    expect((await call('ux-config-save-dict', { jsonParam: { typeId: 1003, codeName: '快递费', bizCode: '' } })).msg).toBe('名称已存在');
+    expect((await call('ux-config-save-dict', { jsonParam: { typeId: 1002, codeName: '快递费', bizCode: '' } })).code).toBe(0);
+    const picker = await call('ux-config-list-dict', { typeId: 1003, pageSize: 999, flag: 1, codeName: '快递' });
+    expect(picker.data.rows.map((r: Row) => r.codeName)).toEqual(['快递费']);
+    expect((await call('ux-config-disable-dict', { id: saved.data.id })).code).toBe(0);
+    expect((await call('ux-config-list-dict', { typeId: 1003, pageSize: 999, flag: 1, codeName: '快递' })).data.rows).toEqual([]);
+    expect(
+      (await call('ux-config-save-dict', { jsonParam: { typeId: '1003', codeName: '快递费用', bizCode: 'KD', id: saved.data.id } })).code,
+    ).toBe(0);
+    const all = await call('ux-config-list-dict', { jsonParam: { typeId: 1003 }, pageSize: 1000, pageNo: 1 });
+    expect(all.data.rows.find((r: Row) => r.id === saved.data.id)).toMatchObject({ codeName: '快递费用', flag: 0 });
+  });
+});

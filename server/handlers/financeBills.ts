@@ -1,0 +1,334 @@
+import { Features } from '../../src/lib/catalog/features';
+import { capText, jsonObject, optJsonObject, session } from '../lib/params';
+import { stamp } from '../lib/rand';
+import { CENTS } from '../lib/finance/balances';
+import { Dec, decOf, fix, n, sum } from '../lib/ledger/money';
+import { fingerprint, nextBillNo, REPEATED } from '../lib/ledger/save';
+import { literalContains } from './filterOptions';
+import { payTypeOf } from './finance';
+import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
+
+// Income and expense bills: category lines booked on one account of the shop. The balance of the
+// account is summed from these rows (see the account balances), so a save or a void moves it in
+// the same transaction.
+
+const schema = `
+CREATE TABLE fin_inexp_bills (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, unitId INTEGER NOT NULL, shopId INTEGER NOT NULL, inExpType INTEGER NOT NULL,
+  billNo TEXT NOT NULL, proDate TEXT NOT NULL, ownerId INTEGER NOT NULL, accountId INTEGER NOT NULL, typeId INTEGER NOT NULL,
+  totalMoney TEXT NOT NULL, rem TEXT NOT NULL DEFAULT '', fileId TEXT NOT NULL DEFAULT '', hashKey TEXT NOT NULL,
+  flag INTEGER NOT NULL DEFAULT 1, createdBy INTEGER NOT NULL, createdDate TEXT NOT NULL, updatedDate TEXT NOT NULL);
+CREATE INDEX fin_inexp_list ON fin_inexp_bills (unitId, shopId, inExpType, proDate);
+CREATE INDEX fin_inexp_account ON fin_inexp_bills (accountId);
+CREATE TABLE fin_inexp_lines (
+  id INTEGER PRIMARY KEY, billId INTEGER NOT NULL REFERENCES fin_inexp_bills (id) ON DELETE CASCADE, seq INTEGER NOT NULL,
+  catId INTEGER NOT NULL, money TEXT NOT NULL, rem TEXT NOT NULL DEFAULT '');
+CREATE INDEX fin_inexp_lines_bill ON fin_inexp_lines (billId, seq);
+`;
+
+type Row = Record<string, any>;
+type Kind = 1 | 2;
+
+const KIND = {
+  1: { dict: 1002, prefix: 'SR', key: 'finIn', name: '收入' },
+  2: { dict: 1003, prefix: 'ZC', key: 'finExp', name: '支出' },
+} as const;
+
+const R = Features.payPurchasersRecodes;
+const RIGHTS = {
+  1: { list: R.purchaseListQuery, add: R.purchaseAdd, del: R.purchaseDelete },
+  2: { list: R.payListQuery, add: R.payAdd, del: R.payDelete },
+} as const;
+
+const MAX_LINES = 200;
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+const isObj = (v: unknown): v is Row => !!v && typeof v === 'object' && !Array.isArray(v);
+const blank = (v: unknown) => v === undefined || v === null || v === '';
+
+function idOf(v: unknown, label: string): number {
+  const x = typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : v;
+  if (typeof x !== 'number' || !Number.isSafeInteger(x) || x <= 0) throw new BizError(-1, `参数无效：${label}`);
+  return x;
+}
+
+function amountOf(v: unknown, label: string): Dec {
+  const d = decOf(v, label);
+  if (d.decimalPlaces() > 2) throw new BizError(-1, `${label}最多两位小数`);
+  if (d.abs().greaterThan('9999999999')) throw new BizError(-1, `参数无效：${label}`);
+  return d;
+}
+
+function dayOf(v: unknown): string {
+  if (blank(v)) return stamp().slice(0, 10);
+  const text = String(v).slice(0, 10);
+  if (!DAY.test(text) || Number.isNaN(Date.parse(text))) throw new BizError(-1, '参数无效：业务日期');
+  return text;
+}
+
+/** Documents of the unit, by their ids in a comma list; empty pieces are skipped. */
+function filesOf(db: DB, s: Session, v: unknown): string {
+  if (blank(v)) return '';
+  if (typeof v !== 'string' && typeof v !== 'number') throw new BizError(-1, '参数无效：图片');
+  const ids = String(v)
+    .split(',')
+    .filter((p) => p !== '');
+  if (ids.length > 9) throw new BizError(-1, '图片最多9张');
+  const has = db.prepare('SELECT 1 FROM docs WHERE id = ? AND unitId = ?');
+  for (const id of ids) if (!/^\d{1,16}$/.test(id) || !has.get(Number(id), s.unitId)) throw new BizError(-1, '图片不存在，请重新上传');
+  return ids.join(',');
+}
+
+/** An account in use of the session's shop. */
+function accountOf(db: DB, s: Session, id: number): Row {
+  const a = db
+    .prepare('SELECT id, name, acctType, chanId, flag FROM fin_acct WHERE id = ? AND unitId = ? AND shopId = ?')
+    .get(id, s.unitId, s.shopId) as Row | undefined;
+  if (!a) throw new BizError(-1, '账户不属于本店');
+  if (a.flag !== 1) throw new BizError(-1, '账户已停用');
+  return a;
+}
+
+function saveBill(kind: Kind) {
+  const def = KIND[kind];
+  return (ctx: ApiContext) => {
+    const s = session(ctx);
+    const rec = jsonObject(ctx, 'jsonParam', '单据');
+    const main = isObj(rec.main) ? rec.main : null;
+    if (!main) throw new BizError(-1, '参数格式错误：main');
+    const hashKey = capText(main.hashKey, 100, 'hashKey');
+    if (!hashKey) throw new BizError(-1, '缺少参数：hashKey');
+    const fp = fingerprint(rec);
+    const prior = ctx.db
+      .prepare('SELECT kind, fingerprint, reply FROM bill_keys WHERE unitId = ? AND hashKey = ?')
+      .get(s.unitId, hashKey) as Row | undefined;
+    if (prior) {
+      if (prior.kind === def.key && prior.fingerprint === fp) return JSON.parse(prior.reply);
+      throw new BizError(-1, REPEATED);
+    }
+    if (!blank(main.shopId) && idOf(main.shopId, '门店') !== s.shopId) throw new BizError(-1, '只能在当前门店记账');
+    if (!blank(main.inExpType) && Number(main.inExpType) !== kind) throw new BizError(-1, '收支类型不符');
+    const ownerId = idOf(main.ownerId, '经办人');
+    if (!ctx.db.prepare('SELECT 1 FROM hr_staff WHERE id = ? AND unitId = ?').get(ownerId, s.unitId))
+      throw new BizError(-1, '经办人不存在');
+
+    if (!Array.isArray(rec.details)) throw new BizError(-1, '参数格式错误：details');
+    if (rec.details.length > MAX_LINES) throw new BizError(-1, '明细过多');
+    const category = ctx.db.prepare('SELECT codeName FROM dict WHERE unitId = ? AND typeId = ? AND codeValue = ? AND flag = 1');
+    const lines = rec.details.map((d: unknown, i: number) => {
+      if (!isObj(d)) throw new BizError(-1, '参数格式错误：details');
+      const catId = idOf(d.catId, `第${i + 1}行${def.name}类型`);
+      if (!category.get(s.unitId, def.dict, catId)) throw new BizError(-1, `第${i + 1}行${def.name}类型不存在或已停用`);
+      return { catId, money: fix(amountOf(d.money ?? 0, `第${i + 1}行金额`)), rem: (capText(d.rem ?? '', 500, '备注') ?? '').trim() };
+    });
+    const total = sum(lines.map((l) => l.money));
+    if (total.isNegative()) throw new BizError(-1, '合计金额不能小于0');
+    if (!blank(main.totalMoney) && !amountOf(main.totalMoney, '合计金额').equals(total)) throw new BizError(-1, '单据金额与明细不符');
+
+    const pays = Array.isArray(rec.payways) ? rec.payways : [];
+    if (pays.length !== 1 || !isObj(pays[0])) throw new BizError(-1, '请选择账户');
+    const pay = pays[0];
+    const accountId = idOf(pay.accountId, '账户');
+    if (isObj(rec.account) && !blank(rec.account.accountId) && idOf(rec.account.accountId, '账户') !== accountId)
+      throw new BizError(-1, '账户不一致');
+    const account = accountOf(ctx.db, s, accountId);
+    const [code] = payTypeOf(account.acctType, account.chanId);
+    const typeId = idOf(pay.typeId, '支付方式');
+    if (typeId !== code) throw new BizError(-1, '支付方式不属于该账户');
+    if (!blank(pay.money) && !amountOf(pay.money, '支付金额').equals(total)) throw new BizError(-1, '支付金额与合计不符');
+
+    const proDate = dayOf(main.proDate);
+    const rem = (capText(main.rem ?? '', 500, '备注') ?? '').trim();
+    const fileId = filesOf(ctx.db, s, main.fileId);
+    const now = stamp();
+    const billNo = nextBillNo(ctx.db, { unitId: s.unitId, shopId: s.shopId, staffId: s.staffId }, def.prefix, proDate);
+    const id = Number(
+      ctx.db
+        .prepare(
+          `INSERT INTO fin_inexp_bills (unitId, shopId, inExpType, billNo, proDate, ownerId, accountId, typeId, totalMoney, rem, fileId,
+             hashKey, flag, createdBy, createdDate, updatedDate) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
+        )
+        .run(
+          s.unitId,
+          s.shopId,
+          kind,
+          billNo,
+          proDate,
+          ownerId,
+          accountId,
+          typeId,
+          total.toFixed(2),
+          rem,
+          fileId,
+          hashKey,
+          s.staffId,
+          now,
+          now,
+        ).lastInsertRowid,
+    );
+    const line = ctx.db.prepare('INSERT INTO fin_inexp_lines (billId, seq, catId, money, rem) VALUES (?, ?, ?, ?, ?)');
+    lines.forEach((l, i) => line.run(id, i, l.catId, l.money.toFixed(2), l.rem));
+    const reply = { val: id, billNo };
+    ctx.db
+      .prepare('INSERT INTO bill_keys (unitId, hashKey, kind, billId, fingerprint, reply, createdDate) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(s.unitId, hashKey, def.key, id, fp, JSON.stringify(reply), now);
+    return reply;
+  };
+}
+
+/** The list's members, at the top level or inside `jsonParam` (a top-level value wins); a null in `jsonParam` stays null. */
+function queryOf(ctx: ApiContext): Row {
+  const q: Row = { ...(optJsonObject(ctx, 'jsonParam') ?? {}) };
+  for (const [k, v] of Object.entries(ctx.params)) if (v !== '' && k !== 'jsonParam') q[k] = v;
+  return q;
+}
+
+function kindOf(v: unknown): Kind {
+  const k = Number(v);
+  if (k !== 1 && k !== 2) throw new BizError(-1, '参数无效：inExpType');
+  return k;
+}
+
+function visibleShop(db: DB, s: Session, v: unknown): number {
+  if (blank(v)) return s.shopId;
+  const shopId = idOf(v, '门店');
+  if (shopId === s.shopId) return shopId;
+  const ok = db
+    .prepare('SELECT 1 FROM staff_shops ss JOIN shops sh ON sh.id = ss.shopId WHERE ss.staffId = ? AND ss.shopId = ? AND sh.unitId = ?')
+    .get(s.staffId, shopId, s.unitId);
+  if (!ok) throw new BizError(-1, '无权访问该门店');
+  return shopId;
+}
+
+function findBills(ctx: ApiContext) {
+  const s = session(ctx);
+  const q = queryOf(ctx);
+  const kind = kindOf(q.inExpType);
+  const shopId = visibleShop(ctx.db, s, q.shopId);
+  const where = ['b.unitId = ?', 'b.shopId = ?', 'b.inExpType = ?'];
+  const args: unknown[] = [s.unitId, shopId, kind];
+  for (const [key, op] of [
+    ['proDateGte', '>='],
+    ['proDateLte', '<='],
+  ] as const) {
+    if (blank(q[key])) continue;
+    const day = String(q[key]).slice(0, 10);
+    if (!DAY.test(day)) throw new BizError(-1, `参数无效：${key}`);
+    where.push(`b.proDate ${op} ?`);
+    args.push(day);
+  }
+  if (!blank(q.billNo)) {
+    const text = String(q.billNo);
+    if ([...text].length > 50) throw new BizError(-1, '搜索内容过长');
+    where.push("lower(b.billNo) LIKE ? ESCAPE '\\'");
+    args.push(literalContains(text.toLowerCase()));
+  }
+  if (!blank(q.accountId)) {
+    where.push('b.accountId = ?');
+    args.push(idOf(q.accountId, '账户'));
+  }
+  const valid = [...where, 'b.flag = 1'];
+  if (Number(q.flag) === 1) where.push('b.flag = 1');
+  const size = blank(q.pageSize) ? 10 : idOf(q.pageSize, 'pageSize');
+  const pageNo = blank(q.pageNo) ? 1 : idOf(q.pageNo, 'pageNo');
+  if (size > 100) throw new BizError(-1, '分页参数无效');
+  const rows = ctx.db
+    .prepare(
+      `SELECT b.id, b.billNo, b.proDate, b.totalMoney, b.flag, b.inExpType, b.accountId, a.name acctName, sh.name shopName
+         FROM fin_inexp_bills b JOIN fin_acct a ON a.id = b.accountId JOIN shops sh ON sh.id = b.shopId
+        WHERE ${where.join(' AND ')} ORDER BY b.proDate DESC, b.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...args, size, (pageNo - 1) * size) as Row[];
+  const { total } = ctx.db.prepare(`SELECT COUNT(*) total FROM fin_inexp_bills b WHERE ${where.join(' AND ')}`).get(...args) as Row;
+  const { cents } = ctx.db
+    .prepare(`SELECT COALESCE(SUM(${CENTS('b.totalMoney')}), 0) cents FROM fin_inexp_bills b WHERE ${valid.join(' AND ')}`)
+    .get(...args) as Row;
+  return {
+    rows: rows.map(({ shopName, totalMoney, ...r }) => ({ ...r, totalMoney: Number(totalMoney), uxCaption: { shopId: shopName } })),
+    total,
+    sum: { totalMoney: n(new Dec(cents).div(100)) },
+  };
+}
+
+function billOf(ctx: ApiContext, s: Session, id: unknown, kind?: Kind): Row {
+  const b = ctx.db.prepare('SELECT * FROM fin_inexp_bills WHERE id = ? AND unitId = ?').get(idOf(id, '单据'), s.unitId) as Row | undefined;
+  if (!b || (kind !== undefined && b.inExpType !== kind)) throw new BizError(-1, '单据不存在');
+  visibleShop(ctx.db, s, b.shopId);
+  return b;
+}
+
+function billFull(ctx: ApiContext) {
+  const s = session(ctx);
+  const q = queryOf(ctx);
+  const b = billOf(ctx, s, q.id, blank(q.inExpType) ? undefined : kindOf(q.inExpType));
+  const names = ctx.db
+    .prepare(
+      `SELECT a.name acctName, a.acctType, a.chanId, sh.name shopName, st.userName ownerName FROM fin_acct a, shops sh
+         LEFT JOIN hr_staff st ON st.id = ? WHERE a.id = ? AND sh.id = ?`,
+    )
+    .get(b.ownerId, b.accountId, b.shopId) as Row;
+  const lines = ctx.db
+    .prepare(
+      `SELECT l.catId, l.money, l.rem, d.codeName FROM fin_inexp_lines l
+         LEFT JOIN dict d ON d.unitId = ? AND d.typeId = ? AND d.codeValue = l.catId WHERE l.billId = ? ORDER BY l.seq`,
+    )
+    .all(s.unitId, KIND[b.inExpType as Kind].dict, b.id) as Row[];
+  const [, payName] = payTypeOf(names.acctType, names.chanId);
+  return {
+    main: {
+      id: b.id,
+      billNo: b.billNo,
+      shopId: b.shopId,
+      inExpType: b.inExpType,
+      proDate: b.proDate,
+      ownerId: b.ownerId,
+      rem: b.rem,
+      fileId: b.fileId,
+      totalMoney: Number(b.totalMoney),
+      flag: b.flag,
+      uxCaption: { shopId: names.shopName, ownerId: names.ownerName ?? '' },
+    },
+    details: lines.map((l) => ({ catId: l.catId, money: Number(l.money), rem: l.rem, uxCaption: { catId: l.codeName ?? '' } })),
+    payways: [
+      { accountId: b.accountId, typeId: b.typeId, money: Number(b.totalMoney), uxCaption: { accountId: names.acctName, typeId: payName } },
+    ],
+  };
+}
+
+function deleteBill(kind: Kind) {
+  return (ctx: ApiContext) => {
+    const s = session(ctx);
+    const q = queryOf(ctx);
+    const b = billOf(ctx, s, q.id, kind);
+    if (b.flag === -1) throw new BizError(-1, '单据已作废');
+    ctx.db.prepare('UPDATE fin_inexp_bills SET flag = -1, updatedDate = ? WHERE id = ?').run(stamp(), b.id);
+    return null;
+  };
+}
+
+const listRight: RightDecl = (ctx) => {
+  let k: unknown = ctx.params.inExpType;
+  if (k === undefined) {
+    try {
+      k = (JSON.parse(ctx.params.jsonParam ?? '{}') as Row)?.inExpType;
+    } catch {
+      k = undefined;
+    }
+  }
+  const kind = Number(k);
+  return kind === 1 || kind === 2 ? { any: [RIGHTS[kind].list, RIGHTS[kind].add] } : { any: [RIGHTS[1].list, RIGHTS[2].list] };
+};
+
+const financeBills: DomainModule = {
+  methods: {
+    'ux-trade-finInBill-saveBill': { right: { any: [RIGHTS[1].add] }, write: true, run: saveBill(1) },
+    'ux-trade-finExpBill-saveBill': { right: { any: [RIGHTS[2].add] }, write: true, run: saveBill(2) },
+    'ux-trade-FinInExpBill-findBill': { right: listRight, run: findBills },
+    'ux-trade-FinInExpBIll-getBillFull': { right: listRight, run: billFull },
+    'ux-trade-finInBill-deleteBill': { right: { any: [RIGHTS[1].del] }, write: true, run: deleteBill(1) },
+    'ux-trade-finExpBill-deleteBill': { right: { any: [RIGHTS[2].del] }, write: true, run: deleteBill(2) },
+  },
+  migrations: [{ id: '0812-fin-inexp-bills', up: (db) => db.exec(schema) }],
+};
+
+export default financeBills;

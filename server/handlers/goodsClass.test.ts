@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let owner: string;
+let branch: string;
+let clerk: string;
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+  // The owner again, working in 万达店 rather than the head office.
+  const moved = await svc.call('ux-mdm-kvo-changeShop', { shopId: 102, unitId: 1 }, { sessionId: await svc.login() });
+  branch = moved.data.sessionId as string;
+  clerk = await svc.login('13800000002');
+});
+afterAll(() => svc.stop());
+
+const save = (p: Record<string, unknown>, sid = owner) => svc.call('ux-dres-class-save', { jsonParam: p }, { sessionId: sid });
+const byName = (name: string) =>
+  svc.db.prepare('SELECT id, parentId, level, flag, updatedDate FROM dres_style_class WHERE unitId = 1 AND name = ?').get(name) as
+    { id: number; parentId: number; level: number; flag: number; updatedDate: string } | undefined;
+
+describe('the category tree', () => {
+  it('adds 针织衫 under 上装, finds it by a literal part of its name, and stops and starts it', async () => {
+    const top = byName('上装')!;
+    const r = await save({ name: ' 针织衫 ', parentId: top.id, rem: '' });
+    expect(r).toMatchObject({ code: 0, msg: '保存成功' });
+    expect(byName('针织衫')).toMatchObject({ parentId: top.id, level: 2, flag: 1 });
+    const hits = await svc.call('ux-dres-classTree', { hierId: 1000, jsonParam: { searchToken: '织' } }, { sessionId: owner });
+    expect(hits.data.options).toEqual([{ code: String(r.data.id), value: '针织衫' }]);
+    expect((await svc.call('ux-dres-classTree', { jsonParam: { searchToken: '%' } }, { sessionId: owner })).data.options).toEqual([]);
+    expect((await svc.call('ux-dres-class-disable', { id: r.data.id }, { sessionId: owner })).code).toBe(0);
+    const tree = await svc.call('ux-dres-queryClassTree', { includeSubs: true, jsonParam: { flag: 1 } }, { sessionId: owner });
+    const kids = (tree.data.options as { value: string; items: { value: string }[] }[]).find((o) => o.value === '上装')!.items;
+    expect(kids.map((k) => k.value)).not.toContain('针织衫');
+    const one = await svc.call('ux-dres-class-getById', { id: r.data.id }, { sessionId: owner });
+    expect(one.data).toMatchObject({ name: '针织衫', flag: 0, uxCaption: { parentId: '上装' } });
+  });
+
+  it('refuses a bad name, a sibling of the same name, a move under itself or too deep, and changes nothing', async () => {
+    const top = byName('上装')!;
+    const child = byName('T恤')!;
+    const grand = (await save({ name: '短袖T', parentId: child.id })).data.id as number;
+    const before = svc.db.prepare('SELECT COUNT(*) n, MAX(updatedDate) u FROM dres_style_class').get();
+    for (const [p, msg] of [
+      [{ name: '  ', parentId: top.id }, '名称不能为空'],
+      [{ name: '长'.repeat(21) }, '名称不能超过20个字'],
+      [{ name: 'T恤', parentId: top.id }, '同级分类名称已存在'],
+      [{ id: top.id, name: '上装', parentId: grand }, '上级分类不能是自身或其下级'],
+      [{ name: '第四级', parentId: grand }, '分类最多3级'],
+    ] as [Record<string, unknown>, string][]) {
+      expect(await save(p)).toMatchObject({ code: -1, msg });
+    }
+    expect(svc.db.prepare('SELECT COUNT(*) n, MAX(updatedDate) u FROM dres_style_class').get()).toEqual(before);
+  });
+
+  it('is kept by the head office with the category right only', async () => {
+    expect(await save({ name: '门店分类' }, branch)).toMatchObject({ code: -1, msg: '您没有编辑该选项的权限' });
+    expect(await save({ name: '店员分类' }, clerk)).toMatchObject({ code: -1, msg: '没有权限' });
+    const season = await svc.call('ux-config-save-dict', { jsonParam: { typeId: 613, codeName: '门店季' } }, { sessionId: branch });
+    expect(season).toMatchObject({ code: -1, msg: '您没有编辑该选项的权限' });
+    expect(byName('门店分类')).toBeUndefined();
+  });
+});

@@ -1,0 +1,135 @@
+import Decimal from 'decimal.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newHashKey } from '../lib/ledger/fixtures';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let owner: string;
+let clerk: string;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+  clerk = await svc.login('13800000002');
+});
+afterAll(() => svc.stop());
+
+const call = (apiKey: string, p: Record<string, unknown>, sid = owner) => svc.call(apiKey, p, { sessionId: sid, cliReqId: newHashKey() });
+const list = (p: Record<string, unknown>, sid = owner) =>
+  call('ux-dres-spu-list', { flag: 1, wrapper: true, shopId: 101, showWarning: 0, invIgnoreMove: 1, pageSize: 20, pageNo: 1, ...p }, sid);
+const styleId = (code: string) => (svc.db.prepare('SELECT id FROM dres_style WHERE code = ?').get(code) as { id: number }).id;
+
+describe('the goods list', () => {
+  it('pages the shop’s styles with their stock and exact sums', async () => {
+    const first = await list({});
+    expect(first.code).toBe(0);
+    expect(first.data.total).toBe(60);
+    expect(first.data.rows).toHaveLength(20);
+    const third = await list({ pageNo: 3 });
+    const ids = new Set([...first.data.rows, ...third.data.rows].map((r: { id: number }) => r.id));
+    expect(ids.size).toBe(40);
+    const stock = svc.db
+      .prepare(
+        'SELECT k.styleId, SUM(k.num) n, s.purPrice p FROM stock k JOIN dres_style s ON s.id = k.styleId WHERE k.shopId = 101 GROUP BY k.styleId',
+      )
+      .all() as { styleId: number; n: number; p: number }[];
+    const row = first.data.rows[0];
+    expect(row.invNum).toBe(stock.find((s) => s.styleId === row.id)?.n ?? 0);
+    expect(first.data.sum.invNum).toBe(stock.reduce((a, s) => a + s.n, 0));
+    const value = stock
+      .reduce((a, s) => a.plus(new Decimal(s.n).times(s.p)), new Decimal(0))
+      .toDecimalPlaces(2)
+      .toNumber();
+    expect(first.data.sum.invSumPrice).toBe(value);
+  });
+
+  it('sorts only by the listed orders, the stock sort putting the largest stock first', async () => {
+    const most = await list({ orderBy: 'invNum desc, updatedDate desc', needStockNum: true });
+    const nums = most.data.rows.map((r: { invNum: number }) => r.invNum);
+    expect(nums).toEqual([...nums].sort((a, b) => b - a));
+    const least = await list({ orderBy: 'invNum, updatedDate', pageSize: 5 });
+    expect(least.data.rows[0].invNum).toBeLessThanOrEqual(nums[nums.length - 1]);
+    const bad = await list({ orderBy: 'name; DROP TABLE dres_style' });
+    expect(bad.code).toBeLessThan(0);
+  });
+
+  it('searches name, code, remark and barcodes literally', async () => {
+    const byCode = await list({ searchToken: 'kv2605' });
+    expect(byCode.data.rows.map((r: { code: string }) => r.code)).toEqual(['KV2605']);
+    const barcode = (
+      svc.db.prepare('SELECT barcode FROM dres_style_detail WHERE tenantSpuId = ? LIMIT 1').get(styleId('KV2610')) as { barcode: string }
+    ).barcode;
+    const byBarcode = await list({ searchToken: barcode });
+    expect(byBarcode.data.rows.map((r: { code: string }) => r.code)).toEqual(['KV2610']);
+    const remarks = await list({ searchToken: '新品' });
+    expect(remarks.data.total).toBeGreaterThan(0);
+    for (const wild of ['%', '_']) expect((await list({ searchToken: wild })).data.total).toBe(0);
+  });
+
+  it('applies the filters', async () => {
+    const brand = await list({ brandId: 2, pageSize: 100 });
+    expect(brand.data.rows.every((r: { brandId: number }) => r.brandId === 2)).toBe(true);
+    const season = await list({ season: 3, pageSize: 100 });
+    expect(season.data.rows.every((r: { season: number }) => r.season === 3)).toBe(true);
+    const id = styleId('KV2601');
+    svc.db.prepare('UPDATE stock SET num = 0 WHERE shopId = 101 AND styleId = ?').run(id);
+    const shown = await list({ hiddenZeroStockNum: 0, pageSize: 100 });
+    expect(shown.data.rows.some((r: { id: number }) => r.id === id)).toBe(false);
+    expect(shown.data.rows.every((r: { invNum: number }) => r.invNum > 0)).toBe(true);
+    const expiring = await list({ showWarning: 1, orderBy: 'saleEndDate desc' });
+    const warned = (await call('ux-dres-spu-warning-count', {})).data.val;
+    expect(expiring.data.total).toBe(warned);
+    const none = await list({ marketDateStart: '2030-01-01' });
+    expect(none.data.total).toBe(0);
+    expect((await list({ marketDateStart: '01/01/2026' })).code).toBeLessThan(0);
+  });
+
+  it('leaves price columns out without their rights and refuses another shop', async () => {
+    const shop = (svc.db.prepare('SELECT defaultShopId s FROM hr_staff WHERE mobile = ?').get('13800000002') as { s: number }).s;
+    const role = (
+      svc.db
+        .prepare('SELECT roleId FROM staff_shops WHERE staffId = (SELECT id FROM hr_staff WHERE mobile = ?) AND shopId = ?')
+        .get('13800000002', shop) as { roleId: number }
+    ).roleId;
+    svc.db.prepare("DELETE FROM role_cols WHERE roleId = ? AND colAlias IN ('stdprice2', 'purprice', 'styleproviderid')").run(role);
+    const r = (await list({ shopId: shop }, clerk)).data.rows[0];
+    expect('stdprice2' in r || 'purPrice' in r || 'suppId' in r).toBe(false);
+    expect((await list({ shopId: shop, suppId: 1 }, clerk)).code).toBeLessThan(0);
+    expect((await list({ shopId: 999 })).code).toBeLessThan(0);
+  });
+});
+
+describe('stopping and enabling styles', () => {
+  it('stops normal and combination ids of the unit only, and the list follows the flag', async () => {
+    const [a, b] = [styleId('KV2611'), styleId('KV2612')];
+    const refused = await call('ux-dres-spu-disable', { ids: `${a},999999`, combIds: '', shopId: 101 });
+    expect(refused.code).toBeLessThan(0);
+    expect((svc.db.prepare('SELECT flag FROM dres_style WHERE id = ?').get(a) as { flag: number }).flag).toBe(1);
+    expect((await call('ux-dres-spu-disable', { ids: `${a},${b}`, combIds: '', shopId: 101 })).code).toBe(0);
+    const stopped = await list({ flag: 0 });
+    expect(stopped.data.rows.map((r: { id: number }) => r.id).sort()).toEqual([a, b].sort());
+    expect((await call('ux-dres-spu-enable', { ids: `${a}`, combIds: '', shopId: 101 })).code).toBe(0);
+    expect((await list({ flag: 0 })).data.total).toBe(1);
+    expect((await call('ux-dres-spu-disable', { ids: '', combIds: '', shopId: 101 })).code).toBeLessThan(0);
+  });
+
+  it('refuses the mall sync while the unit has no online mall', async () => {
+    const r = await call('ux-mallSpu-sync', { ids: String(styleId('KV2605')) });
+    expect(r).toMatchObject({ code: -1, msg: '商城未开通' });
+  });
+});
+
+describe('sharing a style', () => {
+  it('gives the share id and serves the code picture under it only', async () => {
+    const share = (await call('ux-omc-mirror-product-getShareId', { tenantSpuId: styleId('KV2605'), sn: 'x' })).data;
+    expect(share.shareId).toMatch(/^[0-9a-f]{32}$/);
+    expect(share.omcName).toBeTruthy();
+    const codes = await call('ux-omc-wx-shareProduct', { shareKey: share.shareId, mirrorFlag: 1 });
+    expect(codes.data.rows).toEqual([`/share/qr/${share.shareId}.png`]);
+    const png = await fetch(`${svc.url}${codes.data.rows[0]}`);
+    expect(png.headers.get('content-type')).toBe('image/png');
+    expect((await fetch(`${svc.url}/share/qr/${'0'.repeat(32)}.png`)).status).toBe(404);
+    expect((await call('ux-omc-wx-shareProduct', { shareKey: "' OR 1=1 --" })).code).toBeLessThan(0);
+    expect((await call('ux-omc-mirror-product-getShareId', { tenantSpuId: 999999 })).code).toBeLessThan(0);
+  });
+});

@@ -1,0 +1,122 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newHashKey, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
+import { startTestService, type TestService } from '../testing';
+
+// Purchase lists, voids, erase limits and distributors' bills, as the owner (every column) and
+// as the buyer (no purchase price).
+
+const TODAY = new Date().toISOString().slice(0, 10);
+const SUPPLIER = 3;
+type Row = Record<string, any>;
+
+let svc: TestService;
+let owner: string;
+let buyer: string;
+let sku: SkuRef;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+  buyer = await svc.login('13800000004');
+  sku = skuWithStock(svc, 'KV2602', 101, 1);
+});
+afterAll(() => svc.stop());
+
+const as = (sessionId: string) => (apiKey: string, p: Record<string, unknown>) =>
+  svc.call(apiKey, p, { sessionId, cliReqId: newHashKey() });
+const supplierBalance = () => (svc.db.prepare('SELECT balance FROM sc_org_supp WHERE id = ?').get(SUPPLIER) as Row).balance;
+const favorId = () => (svc.db.prepare("SELECT id FROM special_spu WHERE code = '00000'").get() as Row).id;
+const cashAccount = () => (svc.db.prepare('SELECT id FROM fin_acct WHERE shopId = 101 AND acctType = 12').get() as Row).id;
+
+function bill(num: number, price: number, erase = 0, extra: Row = {}) {
+  const total = num * price + erase;
+  return {
+    main: { compId: SUPPLIER, shopId: 101, totalNum: num, totalMoney: total, proDate: TODAY, hashKey: newHashKey(), ...extra },
+    details: [{ ...sku, num, price, realPrice: price, money: num * price }],
+    payways: [{ accountId: cashAccount(), typeId: 1, money: total, payFlag: 1, tallyType: 1 }],
+    specials: erase ? [{ matId: favorId(), money: erase, price: -erase }] : [],
+  };
+}
+
+describe('purchase bills on the service', () => {
+  it.each<[string, Row, number, boolean]>([
+    ['a decimals erase is free even over the ceiling', { checkWay: 1, favorMoneyCeil: 0.1, ratio: null }, -0.5, true],
+    ['an amount limit refuses more', { checkWay: 1, favorMoneyCeil: 5, ratio: null }, -5.01, false],
+    ['an amount limit takes its ceiling', { checkWay: 1, favorMoneyCeil: 5, ratio: null }, -5, true],
+    ['a share of 1% of 200 refuses 2.5', { checkWay: 0, favorMoneyCeil: null, ratio: 1 }, -2.5, false],
+    ['a share of 1% of 200 takes 2', { checkWay: 0, favorMoneyCeil: null, ratio: 1 }, -2, true],
+  ])('%s', async (_n, limit, erase, ok) => {
+    svc.db
+      .prepare("UPDATE special_spu SET checkWay = ?, favorMoneyCeil = ?, ratio = ? WHERE code = '00000'")
+      .run(limit.checkWay, limit.favorMoneyCeil, limit.ratio);
+    const r = await as(owner)('ux-trade-purBill-saveBill', { jsonParam: bill(2, 100, erase) });
+    if (ok) expect(r.code).toBe(0);
+    else expect(r).toMatchObject({ code: -1, msg: '抹零金额过大，请重新设置' });
+  });
+
+  it('refuses a payment on an account of another shop', async () => {
+    const other = (svc.db.prepare('SELECT id FROM fin_acct WHERE shopId = 102 LIMIT 1').get() as Row).id;
+    const b = bill(1, 10);
+    b.payways[0]!.accountId = other;
+    expect(await as(owner)('ux-trade-purBill-saveBill', { jsonParam: b })).toMatchObject({ code: -1, msg: '付款账户不存在或已停用' });
+  });
+
+  it('lists without money or supplier for a user lacking their columns; a void gives back stock and balance', async () => {
+    const stock = stockOf(svc, 101, sku);
+    const balance = supplierBalance();
+    const saved = await as(owner)('ux-trade-purBill-saveBill', { jsonParam: { ...bill(2, 50), payways: [] } });
+    const id = saved.data.val;
+    const list = await as(buyer)('ux-trade-purBill-findBill', {
+      orderBy: 'proDate desc, billNo desc',
+      shopId: 101,
+      pageNo: 1,
+      pageSize: 20,
+    });
+    const row = (list.data.rows as Row[]).find((r) => r.id === id)!;
+    expect(row.totalMoney).toBeUndefined();
+    expect(row.uxCaption.compId).not.toBe('');
+    expect(list.data.sum).toEqual({ totalNum: expect.any(Number) });
+    const lines = await as(buyer)('ux-trade-purBillDetail-findDets', {
+      pageNo: 1,
+      pageSize: 15,
+      orderBy: 'dresCode desc,billNo desc',
+      jsonParam: { shopId: 101 },
+    });
+    expect((lines.data.rows as Row[]).every((l) => l.id && l.money === undefined)).toBe(true);
+    expect(stockOf(svc, 101, sku)).toBe(stock + 2);
+    expect((await as(owner)('ux-trade-purBill-deleteBill', { id, isPend: false })).code).toBe(0);
+    expect(stockOf(svc, 101, sku)).toBe(stock);
+    expect(supplierBalance()).toBe(balance);
+  });
+
+  it('keeps an order that goods were received against', async () => {
+    const order = await as(owner)('ux-trade-purOrder-saveBill', { jsonParam: { ...bill(2, 50), payways: [] } });
+    await as(owner)('ux-trade-purBill-saveBill', {
+      jsonParam: { ...bill(1, 50, 0, { srcType: 2, relBillId: order.data.val }), payways: [] },
+    });
+    expect(await as(owner)('ux-trade-purOrder-deleteBill', { id: order.data.val, isPend: false })).toMatchObject({ code: -1 });
+  });
+
+  it("stocks in a distributor's bill once: it then reads as stocked, and a void releases it", async () => {
+    const call = as(owner);
+    const waiting = await call('ux-trade-salesBill-findAgentBill', { partnerFlag: '0', shopId: 101, pageNo: 1, pageSize: 20 });
+    const [first] = waiting.data.rows as Row[];
+    expect(first).toMatchObject({ partnerFlag: 0 });
+    const full = (await call('ux-trade-purBill-getBillFullFromSalesBill', { wrapper: true, jsonParam: { salesBillId: first!.id } })).data;
+    const payload = {
+      ...full,
+      main: { ...full.main, id: '', partnerBillId: first!.id, srcType: 10, hashKey: newHashKey() },
+      details: (full.details as Row[]).map((d) => ({ ...d, id: '' })),
+      payways: [],
+    };
+    const saved = await call('ux-trade-purBill-saveBill', { jsonParam: payload });
+    expect(saved.code).toBe(0);
+    const again = await call('ux-trade-purBill-saveBill', { jsonParam: { ...payload, main: { ...payload.main, hashKey: newHashKey() } } });
+    expect(again).toMatchObject({ code: -1, msg: '该单据已入库' });
+    const stocked = await call('ux-trade-salesBill-findAgentBill', { partnerFlag: '2', shopId: 101, pageNo: 1, pageSize: 20 });
+    expect((stocked.data.rows as Row[]).some((r) => r.id === first!.id)).toBe(true);
+    await call('ux-trade-purBill-deleteBill', { id: saved.data.val, isPend: false });
+    const back = await call('ux-trade-salesBill-findAgentBill', { partnerFlag: '0', shopId: 101, pageNo: 1, pageSize: 20 });
+    expect((back.data.rows as Row[]).some((r) => r.id === first!.id)).toBe(true);
+  });
+});

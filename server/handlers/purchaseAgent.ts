@@ -1,0 +1,223 @@
+import { stamp } from '../lib/rand';
+import { isRec, optId } from '../lib/ledger/forms';
+import { actorOf, hasColumn, idOf, query, RIGHTS } from '../lib/ledger/http';
+import type { Actor } from '../lib/ledger/kinds';
+import { listFilter, pageOf } from '../lib/ledger/lists';
+import { Dec, n } from '../lib/ledger/money';
+import { Captions } from '../lib/ledger/read';
+import { stmt } from '../lib/ledger/stmt';
+import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
+import { DEMO } from './core';
+
+// Bills an upstream distributor made out to one of the unit's shops. The shop stocks one in by
+// saving a purchase bill of source 10 that names it; from then on it reads as stocked (2).
+
+type Row = Record<string, any>;
+
+/** The purchase bill's source when it stocks in a distributor's bill. */
+export const AGENT_SRC_TYPE = 10;
+const STOCKED = 2;
+const DISTRIBUTOR_STORAGE = '802-10-20';
+const DISTRIBUTOR_QUERY = '802-10';
+
+const migration = (db: DB) =>
+  db.exec(`
+    CREATE TABLE agent_bills (
+      id INTEGER PRIMARY KEY, unitId INTEGER NOT NULL, shopId INTEGER NOT NULL, compId INTEGER NOT NULL, billNo TEXT NOT NULL,
+      proDate TEXT NOT NULL, totalNum REAL NOT NULL, totalMoney REAL NOT NULL, partnerFlag INTEGER NOT NULL DEFAULT 0,
+      flag INTEGER NOT NULL DEFAULT 1, purBillId INTEGER, rem TEXT NOT NULL DEFAULT '', createdDate TEXT NOT NULL);
+    CREATE INDEX agent_bills_shop ON agent_bills (unitId, shopId, proDate);
+    CREATE TABLE agent_bill_lines (
+      billId INTEGER NOT NULL, seq INTEGER NOT NULL, tenantSpuId INTEGER NOT NULL, colorId INTEGER NOT NULL, sizeId INTEGER NOT NULL,
+      num REAL NOT NULL, price REAL NOT NULL, realPrice REAL NOT NULL, PRIMARY KEY (billId, seq));
+  `);
+
+/** A distributor's bill of the unit made out to a shop the staff member reads. */
+function agentBillOf(db: DB, a: Actor, id: number): Row {
+  const b = stmt(db, 'SELECT * FROM agent_bills WHERE id = ? AND unitId = ?').get(id, a.unitId) as Row | undefined;
+  if (!b || b.shopId !== a.shopId) throw new BizError(-1, '单据不存在');
+  return b;
+}
+
+function mainOf(caps: Captions, b: Row, seeSupplier: boolean, seeMoney: boolean): Row {
+  const main: Row = {
+    id: b.id,
+    billNo: b.billNo,
+    proDate: b.proDate,
+    shopId: b.shopId,
+    compId: b.compId,
+    totalNum: b.totalNum,
+    purNum: b.totalNum,
+    totalMoney: b.totalMoney,
+    payMoney: 0,
+    partnerFlag: b.partnerFlag,
+    flag: b.flag,
+    rem: b.rem,
+    uxCaption: { compId: caps.supp(b.compId), shopId: caps.shop(b.shopId), ownerId: '' },
+  };
+  if (!seeSupplier) {
+    main.compId = '';
+    main.uxCaption.compId = '';
+  }
+  if (!seeMoney) delete main.totalMoney;
+  return main;
+}
+
+const AGENT_ORDERS: Record<string, string> = { proDate: 'proDate', billNo: 'billNo', totalNum: 'totalNum', totalMoney: 'totalMoney' };
+
+/** "key dir, …" from this list's own columns only. */
+function agentOrder(text: unknown): string {
+  const spec = typeof text === 'string' && text.trim() ? text : 'proDate desc, billNo desc';
+  const parts = spec.split(',').map((p) => {
+    const [key, dir = 'asc'] = p.trim().split(/\s+/);
+    const col = key ? AGENT_ORDERS[key] : undefined;
+    if (!col || !/^(asc|desc)$/i.test(dir)) throw new BizError(-1, '排序方式无效');
+    return `${col} ${dir.toUpperCase()}`;
+  });
+  return [...parts, 'id DESC'].join(', ');
+}
+
+function listAgentBills(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const { jsonParam: _j, apiKey: _k, sessionId: _s, ...flat } = ctx.params;
+  const q = { ...query(ctx), ...flat };
+  const f = listFilter(ctx.db, a, q);
+  const parts = ['unitId = ?', 'shopId = ?'];
+  const args: unknown[] = [a.unitId, f.shopId];
+  const add = (sql: string, v: unknown) => (parts.push(sql), args.push(v));
+  if (q.partnerFlag !== undefined && q.partnerFlag !== '') {
+    const flags = String(q.partnerFlag)
+      .split(',')
+      .map((p) => optId(p.trim(), 'partnerFlag')!);
+    parts.push(`partnerFlag IN (${flags.map(() => '?').join(',')})`);
+    args.push(...flags);
+  }
+  if (f.flag !== undefined) add('flag = ?', f.flag);
+  if (f.proDateGte) add('proDate >= ?', f.proDateGte);
+  if (f.proDateLte) add('proDate <= ?', f.proDateLte);
+  if (f.compId !== undefined) add('compId = ?', f.compId);
+  if (f.billNoLike) add('instr(lower(billNo), lower(?)) > 0', f.billNoLike);
+  const w = parts.join(' AND ');
+  const page = pageOf(q, {});
+  const order = agentOrder(q.orderBy);
+  const s = stmt(
+    ctx.db,
+    `SELECT COUNT(*) total, ROUND(COALESCE(SUM(totalNum), 0), 2) totalNum, ROUND(COALESCE(SUM(totalMoney), 0), 2) totalMoney
+       FROM agent_bills WHERE ${w}`,
+  ).get(...args) as Row;
+  const rows = ctx.db
+    .prepare(`SELECT * FROM agent_bills WHERE ${w} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(...args, page.limit, page.offset) as Row[];
+  const caps = new Captions(ctx.db, a.unitId);
+  const seeSupplier = hasColumn(ctx, 'styleproviderid');
+  const seeMoney = hasColumn(ctx, 'purprice');
+  const sum: Row = { totalNum: s.totalNum };
+  if (seeMoney) Object.assign(sum, { totalMoney: s.totalMoney, payMoney: 0 });
+  return { rows: rows.map((b) => mainOf(caps, b, seeSupplier, seeMoney)), sum, total: s.total, count: s.total };
+}
+
+function agentFullBill(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const b = agentBillOf(ctx.db, a, idOf(ctx, 'salesBillId'));
+  const caps = new Captions(ctx.db, a.unitId);
+  const seeMoney = hasColumn(ctx, 'purprice');
+  const lines = stmt(ctx.db, 'SELECT * FROM agent_bill_lines WHERE billId = ? ORDER BY seq').all(b.id) as Row[];
+  const details = lines.map((l) => {
+    const s = caps.style(l.tenantSpuId);
+    const line: Row = {
+      typeId: 0,
+      tenantSpuId: l.tenantSpuId,
+      colorId: l.colorId,
+      sizeId: l.sizeId,
+      num: l.num,
+      price: l.price,
+      realPrice: l.realPrice,
+      money: n(new Dec(l.realPrice).times(l.num)),
+      rem: '',
+      dresCode: s.code ?? '',
+      dresName: s.name ?? '',
+      uxCaption: { colorId: caps.color(l.colorId), sizeId: caps.size(l.sizeId), unit: caps.unitName(s.unit) },
+    };
+    if (!seeMoney) for (const k of ['price', 'realPrice', 'money']) delete line[k];
+    return line;
+  });
+  return {
+    main: mainOf(caps, b, hasColumn(ctx, 'styleproviderid'), seeMoney),
+    details,
+    specials: [],
+    payways: [],
+    fin: { payMoney: 0, balance: '', verifyBillIds: '', verifyMoney: '' },
+  };
+}
+
+/**
+ * Inside a purchase save: a record of source 10 names a distributor's bill of this shop that is
+ * not stocked yet; once saved, that bill reads as stocked. Called in the save's transaction.
+ */
+export function stockInAgentBill(db: DB, a: Actor, rec: unknown, purBillId: number): void {
+  const main = isRec(rec) && isRec(rec.main) ? rec.main : {};
+  if (Number(main.srcType) !== AGENT_SRC_TYPE) return;
+  const id = optId(main.partnerBillId, 'partnerBillId');
+  if (id === null) throw new BizError(-1, '缺少参数：partnerBillId');
+  const b = agentBillOf(db, a, id);
+  if (b.flag === -1) throw new BizError(-1, '单据已作废');
+  if (b.partnerFlag === STOCKED && b.purBillId !== purBillId) throw new BizError(-1, '该单据已入库');
+  stmt(db, 'UPDATE agent_bills SET partnerFlag = ?, purBillId = ? WHERE id = ?').run(STOCKED, purBillId, b.id);
+}
+
+/** A voided purchase bill gives its distributor's bill back to the list of bills to stock in. */
+export function releaseAgentBill(db: DB, purBillId: number): void {
+  stmt(db, 'UPDATE agent_bills SET partnerFlag = 0, purBillId = NULL WHERE purBillId = ?').run(purBillId);
+}
+
+/** Three bills of the demo's first supplier to the flagship shop: two waiting, one stocked. */
+function seed(db: DB): void {
+  const supp = stmt(db, 'SELECT id FROM sc_org_supp WHERE unitId = ? ORDER BY id LIMIT 1').get(DEMO.unitId) as Row | undefined;
+  const styles = stmt(db, 'SELECT id, colorIds, sizeIds, purPrice FROM dres_style WHERE unitId = ? AND flag = 1 ORDER BY id LIMIT 4').all(
+    DEMO.unitId,
+  ) as Row[];
+  if (!supp || !styles.length) return;
+  const now = stamp();
+  const day = (back: number) => stamp(new Date(Date.now() - back * 86400_000)).slice(0, 10);
+  const bill = stmt(
+    db,
+    `INSERT INTO agent_bills (unitId, shopId, compId, billNo, proDate, totalNum, totalMoney, partnerFlag, createdDate)
+     VALUES (?, 101, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const line = stmt(
+    db,
+    'INSERT INTO agent_bill_lines (billId, seq, tenantSpuId, colorId, sizeId, num, price, realPrice) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  [
+    { back: 0, flag: 0, styles: [0, 1] },
+    { back: 2, flag: 0, styles: [2] },
+    { back: 6, flag: STOCKED, styles: [1, 3] },
+  ].forEach((spec, i) => {
+    const rows: [number, number, number, number, number][] = [];
+    for (const si of spec.styles) {
+      const s = styles[si % styles.length]!;
+      const color = Number(String(s.colorIds).split(',')[0]);
+      const sizes = String(s.sizeIds).split(',').slice(0, 2).map(Number);
+      for (const z of sizes) rows.push([s.id, color, z, 3 + i, Number(s.purPrice ?? 0)]);
+    }
+    const totalNum = rows.reduce((t, r) => t.plus(r[3]), new Dec(0));
+    const totalMoney = rows.reduce((t, r) => t.plus(new Dec(r[4]).times(r[3])), new Dec(0));
+    const no = `PF${day(spec.back).replace(/-/g, '')}${String(i + 1).padStart(4, '0')}`;
+    const id = Number(bill.run(DEMO.unitId, supp.id, no, day(spec.back), n(totalNum), n(totalMoney), spec.flag, now).lastInsertRowid);
+    rows.forEach((r, seq) => line.run(id, seq, r[0], r[1], r[2], r[3], r[4], r[4]));
+  });
+}
+
+const purchaseAgent: DomainModule = {
+  migrations: [{ id: '2100-agent-bills', up: migration }],
+  seed: { order: 95, run: (db, opts) => (opts.size === 'demo' ? seed(db) : undefined) },
+  methods: {
+    'ux-trade-salesBill-findAgentBill': { run: listAgentBills, right: { any: [DISTRIBUTOR_QUERY, RIGHTS.pur.query] } },
+    'ux-trade-purBill-getBillFullFromSalesBill': {
+      run: agentFullBill,
+      right: { any: [DISTRIBUTOR_QUERY, DISTRIBUTOR_STORAGE, RIGHTS.pur.query] },
+    },
+  },
+};
+
+export default purchaseAgent;

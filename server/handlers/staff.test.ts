@@ -1,0 +1,136 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let owner: string;
+let clerk: string;
+let req = 0;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+  clerk = await svc.login('13800000002');
+});
+afterAll(() => svc.stop());
+
+const call = (sid: string, apiKey: string, p: Record<string, unknown> = {}) =>
+  svc.call(apiKey, p, { sessionId: sid, cliReqId: `staff-${++req}` });
+const setOrgStandard = (v: '0' | '1') =>
+  svc.db.prepare("UPDATE params SET val = ? WHERE ownerKind = '7' AND ownerId = 1 AND code = 'org_standard'").run(v);
+const staffCount = () => (svc.db.prepare('SELECT COUNT(*) n FROM hr_staff').get() as { n: number }).n;
+const newStaff = (over: Record<string, unknown> = {}, links: unknown = [{ shopId: 101, shopRoleIds: '3' }]) => ({
+  staff: {
+    id: null,
+    code: '13800000009',
+    userName: '测试员工',
+    mobile: '13800000009',
+    flag: 1,
+    capability: 1,
+    depId: 101,
+    switchShopIds: '',
+    ...over,
+  },
+  orgShopLinkedRoles: links,
+});
+async function smsLogin(mobile: string) {
+  await svc.call('ux-mdm-staff-sendCode', { jsonParam: { phone: mobile } });
+  const { code } = svc.db.prepare('SELECT code FROM sms_codes WHERE phone = ?').get(mobile) as { code: string };
+  return svc.call('ux-mdm-kvo-login', { jsonParam: { mobile, verifyCode: code, mustVerify: false } });
+}
+
+describe('staff list', () => {
+  it("lists the shop's staff with their role names; the mobile only for staff managers", async () => {
+    const mine = await call(owner, 'ux-mdm-staff-listCtlLevel', { wrapper: true, pageNo: 1, pageSize: 20, flag: 1 });
+    expect(mine.data.rows.map((r: { id: number }) => r.id)).toEqual([1001, 1002, 1003, 1005]);
+    expect(mine.data.rows[2]).toMatchObject({
+      userName: '林小美',
+      mobile: '13800000002',
+      currentShopRoleNames: '店员',
+      depNames: '旗舰店,万达店',
+    });
+    const theirs = await call(clerk, 'ux-mdm-staff-listCtlLevel', { pageSize: 20 });
+    expect(theirs.data.rows[0]).not.toHaveProperty('mobile');
+  });
+});
+
+describe('adding and editing staff', () => {
+  it('roles per shop: the new staff logs in by SMS code and holds every role given in each shop', async () => {
+    setOrgStandard('1');
+    const r = await call(owner, 'ux-mdm-staff-save', {
+      jsonParam: newStaff({}, [
+        { shopId: 101, shopRoleIds: '3' },
+        { shopId: 102, shopRoleIds: '2,3' },
+      ]),
+    });
+    expect(r.code).toBe(0);
+    const login = await smsLogin('13800000009');
+    expect(login.data).toMatchObject({ shopId: 101, roleIds: '3' });
+    const moved = await call(login.data.sessionId, 'ux-mdm-kvo-changeShop', { shopId: 102 });
+    expect(moved.data.roleIds).toBe('2,3');
+    const d = await call(owner, 'ux-mdm-staff-getDtoById', { id: r.data.id });
+    expect(d.data.staff).toMatchObject({ code: '13800000009', depId: 101, flag: 1 });
+    expect(d.data.orgShopLinkedRoles).toMatchObject([
+      { shopId: 101, shopRoleIds: '3', name: '旗舰店' },
+      { shopId: 102, shopRoleIds: '2,3', uxCaption: { shopRoleIds: '店长,店员' } },
+    ]);
+    setOrgStandard('0');
+  });
+
+  it.each([
+    ['a mobile of ten digits', newStaff({ mobile: '1380000001' }), '请输入正确的手机号'],
+    ['a mobile the unit has', newStaff({ mobile: '13800000002', code: 'x1', roleIds: 3 }), '该手机号已存在'],
+    ['no name', newStaff({ userName: '' }), '请输入名称'],
+    ['no role', newStaff({ mobile: '13900000001', code: 'x2', roleIds: '' }), '请选择岗位'],
+    ['a role of no unit of the caller', newStaff({ mobile: '13900000001', code: 'x3', roleIds: 999 }), '岗位不存在'],
+    ['a shop of no unit of the caller', newStaff({ mobile: '13900000001', code: 'x4', roleIds: 3, depId: 201 }), '门店不存在'],
+  ])('refuses %s and writes nothing', async (_, jsonParam, msg) => {
+    const n = staffCount();
+    expect(await call(owner, 'ux-mdm-staff-save', { jsonParam })).toMatchObject({ code: -1, msg });
+    expect(staffCount()).toBe(n);
+  });
+
+  it("refuses a clerk's save and changes nothing", async () => {
+    const n = staffCount();
+    const r = await call(clerk, 'ux-mdm-staff-save', { jsonParam: newStaff({ mobile: '13900000002', code: 'c1', roleIds: 1 }) });
+    expect(r).toMatchObject({ code: -1, msg: '没有权限' });
+    expect(staffCount()).toBe(n);
+  });
+
+  it('one role mode: the role holds in the own shop and each authorised shop', async () => {
+    const r = await call(owner, 'ux-mdm-staff-save', {
+      jsonParam: newStaff({ mobile: '13900000003', code: '13900000003', roleIds: 3, depId: 101, switchShopIds: '102' }, undefined),
+    });
+    expect(r.code).toBe(0);
+    const d = await call(owner, 'ux-mdm-staff-getDtoById', { id: r.data.id });
+    expect(d.data.staff).toMatchObject({ roleIds: 3, depId: 101, switchShopIds: '102', uxCaption: { roleIds: '店员', depId: '旗舰店' } });
+  });
+
+  it('nobody changes their own roles or stops themselves; the owner is never stopped', async () => {
+    const self = await call(owner, 'ux-mdm-staff-save', {
+      jsonParam: { staff: { id: 1001, userName: '演示老板', mobile: '13800000000', flag: 1, roleIds: 3, depId: 101 } },
+    });
+    expect(self).toMatchObject({ code: -1, msg: '本人岗位暂不支持修改' });
+    expect(await call(owner, 'ux-mdm-staff-disable', { jsonParam: { id: 1001, shopId: 101 } })).toMatchObject({ code: -1 });
+    expect((svc.db.prepare('SELECT flag FROM hr_staff WHERE id = 1001').get() as { flag: number }).flag).toBe(1);
+  });
+});
+
+describe('stopping and login codes', () => {
+  it('a stopped staff member cannot log in nor be edited until enabled again', async () => {
+    const id = (svc.db.prepare("SELECT id FROM hr_staff WHERE mobile = '13800000009'").get() as { id: number }).id;
+    expect((await call(owner, 'ux-mdm-staff-disable', { jsonParam: { id, shopId: 101 } })).code).toBe(0);
+    expect((await smsLogin('13800000009')).code).toBeLessThan(0);
+    const edit = await call(owner, 'ux-mdm-staff-save', { jsonParam: newStaff({ id, roleIds: 3 }, undefined) });
+    expect(edit).toMatchObject({ code: -1, msg: '请先启用该员工，再修改信息' });
+    expect((await call(owner, 'ux-mdm-staff-enable', { jsonParam: { id, shopId: 101 } })).code).toBe(0);
+    expect((await smsLogin('13800000009')).code).toBe(0);
+  });
+
+  it("hands a staff member's login code to the general manager only; the code logs that staff in", async () => {
+    const r = await call(owner, 'ux-mdm-staff-getStaffCode', { id: 1003 });
+    expect(r.data.val).toMatch(/^SC[0-9a-f]{24}$/);
+    const login = await svc.call('ux-mdm-kvo-loginByStaffCode', { staffCode: r.data.val });
+    expect(login.data.userId).toBe(1003);
+    expect(await call(clerk, 'ux-mdm-staff-getStaffCode', { id: 1001 })).toMatchObject({ code: -1, msg: '没有权限' });
+  });
+});

@@ -1,0 +1,325 @@
+import { randomBytes } from 'node:crypto';
+import { Features } from '../../src/lib/catalog/features';
+import { int, jsonObject, session, toInt } from '../lib/params';
+import { stamp } from '../lib/rand';
+import { holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson, staffHasFunction } from '../lib/rights';
+import { endSessionsOfStaff } from '../lib/sessions';
+import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
+import { branchOf } from './enterprise';
+
+// Staff of the unit as the staff screens keep them: the detail with the roles held in each shop,
+// the save, stopping and enabling, the staff login code, and the shops and branch roles the
+// editor offers. A shop's first role stays in staff_shops (one row per shop, as every other
+// reader expects); further roles of that shop are kept in staff_shop_roles.
+
+const { staffManager: sm } = Features;
+const MOBILE = /^1\d{10}$/;
+const NAME_MAX = 50;
+
+const schema = `
+CREATE TABLE staff_shop_roles (staffId INTEGER NOT NULL, shopId INTEGER NOT NULL, roleId INTEGER NOT NULL,
+  PRIMARY KEY (staffId, shopId, roleId));
+`;
+
+type Row = Record<string, unknown>;
+
+/** Every role of a staff member in one shop: the first one, then the further ones, in id order. */
+export function shopRolesOf(db: DB, staffId: number, shopId: number): number[] {
+  const first = db.prepare('SELECT roleId FROM staff_shops WHERE staffId = ? AND shopId = ?').get(staffId, shopId) as
+    { roleId: number } | undefined;
+  if (!first) return [];
+  const more = (
+    db.prepare('SELECT roleId FROM staff_shop_roles WHERE staffId = ? AND shopId = ? ORDER BY roleId').all(staffId, shopId) as {
+      roleId: number;
+    }[]
+  ).map((r) => r.roleId);
+  return [first.roleId, ...more.filter((r) => r !== first.roleId)];
+}
+
+const roleNames = (db: DB, ids: number[]) =>
+  ids.map((id) => (db.prepare('SELECT name FROM roles WHERE id = ?').get(id) as { name: string } | undefined)?.name ?? '').join(',');
+
+/** The enterprise works with roles per shop. */
+export function orgStandard(db: DB, unitId: number): boolean {
+  const row = db.prepare("SELECT val FROM params WHERE ownerKind = '7' AND ownerId = ? AND code = 'org_standard'").get(unitId) as
+    { val: string } | undefined;
+  return row?.val === '1';
+}
+
+/** The extra fields of the staff list: role and shop names, the mobile only for staff managers. */
+export function decorateStaffRows(ctx: ApiContext, s: Session, shopId: number, rows: Row[]): Row[] {
+  const seeMobile = staffHasFunction(ctx.db, s, sm.recordList);
+  const shopsOf = ctx.db.prepare(
+    'SELECT ss.shopId, sh.name FROM staff_shops ss JOIN shops sh ON sh.id = ss.shopId WHERE ss.staffId = ? ORDER BY ss.shopId',
+  );
+  return rows.map((r) => {
+    const id = Number(r.id);
+    const shops = shopsOf.all(id) as { shopId: number; name: string }[];
+    const all = [...new Set(shops.flatMap((x) => shopRolesOf(ctx.db, id, x.shopId)))];
+    const out: Row = {
+      ...r,
+      currentShopRoleNames: roleNames(ctx.db, shopRolesOf(ctx.db, id, shopId)),
+      depNames: shops.map((x) => x.name).join(','),
+      roleNames: roleNames(ctx.db, all),
+    };
+    if (seeMobile) {
+      out.mobile = (ctx.db.prepare('SELECT mobile FROM hr_staff WHERE id = ?').get(id) as { mobile: string }).mobile;
+    }
+    return out;
+  });
+}
+
+interface StaffRow {
+  id: number;
+  unitId: number;
+  userName: string;
+  code: string;
+  mobile: string;
+  flag: number;
+  avatar: string | null;
+  defaultShopId: number;
+  isOwner: number;
+}
+
+function staffOf(db: DB, unitId: number, id: number): StaffRow {
+  const row = db.prepare('SELECT * FROM hr_staff WHERE id = ? AND unitId = ?').get(id, unitId) as StaffRow | undefined;
+  if (!row) throw new BizError(-1, '员工不存在');
+  return row;
+}
+
+const shopName = (db: DB, id: number) =>
+  (db.prepare('SELECT name FROM shops WHERE id = ?').get(id) as { name: string } | undefined)?.name ?? '';
+
+function detail(ctx: ApiContext) {
+  const s = session(ctx);
+  const st = staffOf(ctx.db, s.unitId, int(ctx, 'id', '员工'));
+  const shops = (ctx.db.prepare('SELECT shopId FROM staff_shops WHERE staffId = ? ORDER BY shopId').all(st.id) as { shopId: number }[]).map(
+    (r) => r.shopId,
+  );
+  const own = shopRolesOf(ctx.db, st.id, st.defaultShopId);
+  const ownRole = own[0];
+  const roleRow =
+    ownRole === undefined ? undefined : (ctx.db.prepare('SELECT id, name, code, isOwner FROM roles WHERE id = ?').get(ownRole) as Row);
+  const links = shops.map((shopId) => {
+    const ids = shopRolesOf(ctx.db, st.id, shopId);
+    return {
+      userOrgId: st.id * 10000 + shopId,
+      shopId,
+      name: shopName(ctx.db, shopId),
+      shopRoleIds: ids.join(','),
+      uxCaption: { shopRoleIds: roleNames(ctx.db, ids) },
+    };
+  });
+  return {
+    staff: {
+      id: st.id,
+      code: st.code,
+      userName: st.userName,
+      mobile: st.mobile,
+      flag: st.flag,
+      capability: 1,
+      depId: st.defaultShopId,
+      switchShopIds: shops.filter((x) => x !== st.defaultShopId).join(','),
+      roleIds: ownRole ?? '',
+      roleCodes: roleRow ? (roleRow.isOwner ? 'gm' : String(roleRow.code)) : '',
+      currentShopRoleNames: roleNames(ctx.db, shopRolesOf(ctx.db, st.id, s.shopId)),
+      uxCaption: { depId: shopName(ctx.db, st.defaultShopId), roleIds: roleRow ? String(roleRow.name) : '' },
+      uxDocCaptions: st.avatar ? [{ docId: st.avatar }] : [],
+    },
+    orgShopLinkedRoles: links,
+  };
+}
+
+const idList = (v: unknown, label: string): number[] => {
+  if (v === undefined || v === null || v === '') return [];
+  if (typeof v !== 'string' && typeof v !== 'number') throw new BizError(-1, `参数格式错误：${label}`);
+  return [
+    ...new Set(
+      String(v)
+        .split(',')
+        .filter(Boolean)
+        .map((p) => toInt(p.trim(), label)),
+    ),
+  ];
+};
+
+/** Shop id → its roles, in the order given; each shop and role of the caller's unit. */
+function wantedRoles(ctx: ApiContext, s: Session, p: Row, staff: Row): Map<number, number[]> {
+  const out = new Map<number, number[]>();
+  const shopOk = ctx.db.prepare('SELECT 1 FROM shops WHERE id = ? AND unitId = ?');
+  const roleOk = ctx.db.prepare('SELECT 1 FROM roles WHERE id = ? AND unitId = ?');
+  const put = (shopId: number, roles: number[]) => {
+    if (!shopOk.get(shopId, s.unitId)) throw new BizError(-1, '门店不存在');
+    for (const r of roles) if (!roleOk.get(r, s.unitId)) throw new BizError(-1, '岗位不存在');
+    if (roles.length) out.set(shopId, roles);
+  };
+  if (orgStandard(ctx.db, s.unitId)) {
+    const links = p.orgShopLinkedRoles;
+    if (links !== undefined && !Array.isArray(links)) throw new BizError(-1, '参数格式错误：orgShopLinkedRoles');
+    if (Array.isArray(links) && links.length > 200) throw new BizError(-1, '参数过多：orgShopLinkedRoles');
+    for (const l of (links ?? []) as Row[]) put(toInt(String(l?.shopId ?? ''), '门店'), idList(l?.shopRoleIds, '岗位'));
+  } else {
+    const role = idList(staff.roleIds, '岗位').slice(0, 1);
+    const dep = toInt(String(staff.depId ?? s.shopId), '所属门店');
+    put(dep, role);
+    for (const shop of idList(staff.switchShopIds, '授权门店')) if (shop !== dep) put(shop, role);
+  }
+  if (!out.size) throw new BizError(-1, '请选择岗位');
+  return out;
+}
+
+const same = (a: Map<number, number[]>, b: Map<number, number[]>) =>
+  a.size === b.size && [...a].every(([k, v]) => (b.get(k) ?? []).slice().sort().join(',') === v.slice().sort().join(','));
+
+function currentRoles(db: DB, staffId: number): Map<number, number[]> {
+  const out = new Map<number, number[]>();
+  for (const { shopId } of db.prepare('SELECT shopId FROM staff_shops WHERE staffId = ?').all(staffId) as { shopId: number }[])
+    out.set(shopId, shopRolesOf(db, staffId, shopId));
+  return out;
+}
+
+const saveRight: RightDecl = (ctx) => {
+  const staff = peekJson(ctx).staff as Row | undefined;
+  const id = staff?.id;
+  return { any: [id === undefined || id === null || id === '' ? sm.add : sm.update] };
+};
+
+function save(ctx: ApiContext) {
+  const s = session(ctx);
+  const p = jsonObject(ctx, 'jsonParam');
+  const staff = p.staff as Row | undefined;
+  if (!staff || typeof staff !== 'object' || Array.isArray(staff)) throw new BizError(-1, '参数格式错误：staff');
+  const userName = typeof staff.userName === 'string' ? staff.userName : '';
+  if (!userName.trim()) throw new BizError(-1, '请输入名称');
+  if ([...userName].length > NAME_MAX) throw new BizError(-1, `名称不能超过${NAME_MAX}个字`);
+  const mobile = typeof staff.mobile === 'string' || typeof staff.mobile === 'number' ? String(staff.mobile) : '';
+  if (!MOBILE.test(mobile)) throw new BizError(-1, '请输入正确的手机号');
+  const isNew = staff.id === undefined || staff.id === null || staff.id === '';
+  const id = isNew ? undefined : toInt(String(staff.id), '员工');
+  const old = id === undefined ? undefined : staffOf(ctx.db, s.unitId, id);
+  const flag = staff.flag === undefined ? 1 : Number(staff.flag);
+  if (flag !== 0 && flag !== 1) throw new BizError(-1, '参数无效：flag');
+  if (old && old.flag !== 1) throw new BizError(-1, '请先启用该员工，再修改信息');
+  const roles = wantedRoles(ctx, s, p, staff);
+  const self = id === s.staffId;
+  if (self && (flag !== 1 || !same(roles, currentRoles(ctx.db, s.staffId)))) throw new BizError(-1, '本人岗位暂不支持修改');
+  if (old?.isOwner && flag !== 1) throw new BizError(-1, '不能停用老板账号');
+  // Authorised shops are the general manager's to give.
+  if (!orgStandard(ctx.db, s.unitId) && !holdsOwnerRole(ctx.db, s)) {
+    const before = old ? [...currentRoles(ctx.db, old.id).keys()].filter((x) => x !== old.defaultShopId).sort() : [];
+    const dep = toInt(String(staff.depId ?? old?.defaultShopId ?? s.shopId), '所属门店');
+    const after = [...roles.keys()].filter((x) => x !== dep).sort();
+    if (before.join(',') !== after.join(',')) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
+  }
+  const clash = ctx.db.prepare('SELECT id FROM hr_staff WHERE unitId = ? AND mobile = ? AND id <> ?').get(s.unitId, mobile, id ?? 0);
+  if (clash) throw new BizError(-1, '该手机号已存在');
+  const code = isNew ? String(staff.code ?? mobile) || mobile : old!.code;
+  const codeClash = ctx.db.prepare('SELECT id FROM hr_staff WHERE unitId = ? AND code = ? AND id <> ?').get(s.unitId, code, id ?? 0);
+  if (codeClash) throw new BizError(-1, '员工编码已存在');
+  const now = stamp();
+  const shops = [...roles.keys()];
+  let staffId: number;
+  if (old) {
+    staffId = old.id;
+    const dep = shops.includes(old.defaultShopId) ? old.defaultShopId : shops[0]!;
+    ctx.db
+      .prepare('UPDATE hr_staff SET userName = ?, nickName = ?, mobile = ?, updatedDate = ?, defaultShopId = ? WHERE id = ?')
+      .run(userName, userName, mobile, now, dep, staffId);
+  } else {
+    staffId = (ctx.db.prepare('SELECT COALESCE(MAX(id), 0) + 1 n FROM hr_staff').get() as { n: number }).n;
+    const depRaw = orgStandard(ctx.db, s.unitId) ? undefined : toInt(String(staff.depId ?? s.shopId), '所属门店');
+    const dep = depRaw !== undefined && shops.includes(depRaw) ? depRaw : shops.includes(s.shopId) ? s.shopId : shops[0]!;
+    // No password: a new staff member logs in with an SMS code or the staff login code.
+    ctx.db
+      .prepare(
+        `INSERT INTO hr_staff (id, unitId, userName, nickName, code, mobile, createdDate, updatedDate, staffType, flag, authFlag, passwordHash, isOwner, defaultShopId)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 2, 1, 1, '', 0, ?)`,
+      )
+      .run(staffId, s.unitId, userName, userName, code, mobile, now, now, dep);
+    ctx.db.prepare('INSERT INTO staff_login_codes (code, staffId) VALUES (?, ?)').run(`SC${randomBytes(12).toString('hex')}`, staffId);
+  }
+  ctx.db.prepare('DELETE FROM staff_shops WHERE staffId = ?').run(staffId);
+  ctx.db.prepare('DELETE FROM staff_shop_roles WHERE staffId = ?').run(staffId);
+  const first = ctx.db.prepare('INSERT INTO staff_shops (staffId, shopId, roleId) VALUES (?, ?, ?)');
+  const more = ctx.db.prepare('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (?, ?, ?)');
+  for (const [shopId, ids] of roles) {
+    first.run(staffId, shopId, ids[0]);
+    for (const r of ids.slice(1)) more.run(staffId, shopId, r);
+  }
+  ctx.log.info(`staff ${staffId} saved: ${roles.size} shops`);
+  return { id: staffId };
+}
+
+function setFlag(flag: 0 | 1) {
+  return (ctx: ApiContext) => {
+    const s = session(ctx);
+    const p = jsonObject(ctx, 'jsonParam');
+    const st = staffOf(ctx.db, s.unitId, toInt(String(p.id ?? ''), '员工'));
+    if (flag === 0 && st.id === s.staffId) throw new BizError(-1, '不能停用本人账号');
+    if (flag === 0 && st.isOwner) throw new BizError(-1, '不能停用老板账号');
+    ctx.db.prepare('UPDATE hr_staff SET flag = ?, updatedDate = ? WHERE id = ?').run(flag, stamp(), st.id);
+    // A stopped staff member's open sessions end with it.
+    if (flag === 0) endSessionsOfStaff(ctx.db, st.id);
+    return null;
+  };
+}
+
+function staffCode(ctx: ApiContext) {
+  const s = session(ctx);
+  const st = staffOf(ctx.db, s.unitId, int(ctx, 'id', '员工'));
+  // Another person's login code is a credential: only the general manager hands it out.
+  if (st.id !== s.staffId && !holdsOwnerRole(ctx.db, s)) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
+  if (st.flag !== 1) throw new BizError(-1, '正常状态店员才有授权码');
+  const row = ctx.db.prepare('SELECT code FROM staff_login_codes WHERE staffId = ?').get(st.id) as { code: string } | undefined;
+  if (row) return { val: row.code };
+  const code = `SC${randomBytes(12).toString('hex')}`;
+  ctx.db.prepare('INSERT INTO staff_login_codes (code, staffId) VALUES (?, ?)').run(code, st.id);
+  return { val: code };
+}
+
+function shopList(ctx: ApiContext) {
+  const s = session(ctx);
+  const st = staffOf(ctx.db, s.unitId, int(ctx, 'userId', '员工'));
+  const rows = (
+    ctx.db
+      .prepare(
+        'SELECT sh.id, sh.name FROM staff_shops ss JOIN shops sh ON sh.id = ss.shopId WHERE ss.staffId = ? AND sh.unitId = ? ORDER BY sh.id',
+      )
+      .all(st.id, s.unitId) as { id: number; name: string }[]
+  ).map((r) => ({ ...r, branchId: branchOf(ctx.db, s.unitId, r.id) }));
+  return { rows, count: rows.length };
+}
+
+function branchRoles(ctx: ApiContext) {
+  const s = session(ctx);
+  const raw = ctx.params.branchId ?? '';
+  const ids = [
+    ...new Set(
+      raw
+        .split(',')
+        .filter(Boolean)
+        .map((p) => toInt(p.trim(), 'branchId')),
+    ),
+  ];
+  if (ids.length > 200) throw new BizError(-1, '参数过多：branchId');
+  // A branch is the unit (its head shop) or a shop of it; each offers the unit's roles in use.
+  const known = (id: number) => id === s.unitId || !!ctx.db.prepare('SELECT 1 FROM shops WHERE id = ? AND unitId = ?').get(id, s.unitId);
+  const roles = ctx.db.prepare('SELECT id, name FROM roles WHERE unitId = ? AND flag = 1 ORDER BY id').all(s.unitId);
+  const rows = ids.filter(known).map((branchId) => ({ branchId, roles }));
+  return { rows, count: rows.length };
+}
+
+const staff: DomainModule = {
+  migrations: [{ id: '0320-staff-shop-roles', up: (db) => db.exec(schema) }],
+  methods: {
+    'ux-mdm-staff-getDtoById': { right: { any: [sm.query, sm.update] }, run: detail },
+    'ux-mdm-staff-save': { right: saveRight, write: true, run: save },
+    'ux-mdm-staff-enable': { right: { any: [sm.update] }, write: true, run: setFlag(1) },
+    'ux-mdm-staff-disable': { right: { any: [sm.update] }, write: true, run: setFlag(0) },
+    'ux-mdm-staff-getStaffCode': { right: 'session', run: staffCode },
+    'ux-mdm-staff-getShopList': { right: { any: [sm.add, sm.update] }, run: shopList },
+    'ux-mdm-staff-getBranchRoleList': { right: { any: [sm.add, sm.update] }, run: branchRoles },
+  },
+};
+
+export default staff;

@@ -1,0 +1,250 @@
+import { Dec, n, shopParam } from '../ledger/money';
+import { hasColumn } from '../ledger/http';
+import { stamp } from '../rand';
+import { capText, optJson, optStr, session, toInt } from '../params';
+import { BizError, type ApiContext } from '../types';
+import { chosenStyleFilters } from './spuFilters';
+
+// The goods list of a shop: styles with their stock and goods in transit in the session shop,
+// every filter of the goods tab, an order taken only from the list below, and the sums over the
+// whole result. Price, purchase price and supplier columns go out only with their column rights.
+
+type Row = Record<string, any>;
+
+/** The orders the goods screens send, and the SQL each stands for. */
+const ORDERS: Record<string, string> = {
+  'marketDate desc, updatedDate desc, tenantSpuId desc': '{arrival} DESC, s.updatedDate DESC, s.id DESC',
+  'marketDate desc, updatedDate desc': '{arrival} DESC, s.updatedDate DESC, s.id DESC',
+  'arrivalTime, updatedDate': '{arrival} ASC, s.updatedDate ASC, s.id ASC',
+  'arrivalTime desc, updatedDate desc': '{arrival} DESC, s.updatedDate DESC, s.id DESC',
+  'invNum, updatedDate': '{inv} ASC, s.updatedDate ASC, s.id ASC',
+  'invNum desc, updatedDate desc': '{inv} DESC, s.updatedDate DESC, s.id DESC',
+  'saleEndDate desc': 's.expireDate DESC, s.id DESC',
+};
+// The arrival date is the market date; a style without one arrived when it was made.
+const ARRIVAL = 'COALESCE(substr(s.marketDate, 1, 10), substr(s.createdDate, 1, 10))';
+const DEFAULT_ORDER = 'marketDate desc, updatedDate desc, tenantSpuId desc';
+
+/** Days ahead (today included) in which a style's sale period counts as running out. */
+export const EXPIRY_WINDOW_DAYS = 30;
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+const LIVE_MOVE = "b.kind = 'moveOut' AND b.isPend = 0 AND b.flag = 1 AND b.doneFlag = 0";
+
+/** The price stock is valued at: a shop setting names a price type, else the purchase price. */
+export function stockValuation(ctx: ApiContext, shopId: number): { column: string; alias: string } {
+  const t = Number(shopParam(ctx.db, session(ctx).unitId, shopId, 'invsumprice'));
+  return Number.isInteger(t) && t >= 1 && t <= 5
+    ? { column: `stdprice${t}`, alias: `stdprice${t}` }
+    : { column: 'purPrice', alias: 'purprice' };
+}
+
+const localDay = (d: Date) => stamp(d).slice(0, 10);
+
+export function spuList(ctx: ApiContext) {
+  const s = session(ctx);
+  // Fields come as plain form fields; older callers put them in jsonParam.
+  const q = optJson<Row>(ctx, 'jsonParam') ?? {};
+  const field = (name: string): string | undefined => {
+    const v = optStr(ctx, name) ?? (q[name] === undefined || q[name] === null || q[name] === '' ? undefined : String(q[name]));
+    return v === undefined || v === '' ? undefined : v;
+  };
+  const intField = (name: string) => {
+    const v = field(name);
+    return v === undefined ? undefined : toInt(v, name);
+  };
+  const flagField = (name: string) => {
+    const v = intField(name);
+    if (v !== undefined && v !== 0 && v !== 1) throw new BizError(-1, `参数无效：${name}`);
+    return v;
+  };
+
+  const pageSize = intField('pageSize') ?? 20;
+  const pageNo = intField('pageNo') ?? 1;
+  if (pageSize < 1 || pageSize > 200 || pageNo < 1) throw new BizError(-1, '分页参数无效');
+
+  const shopId = intField('shopId') ?? s.shopId;
+  if (shopId !== s.shopId) throw new BizError(-1, '无权查看该门店的库存');
+
+  const orderKey = field('orderBy') ?? DEFAULT_ORDER;
+  if (!ORDERS[orderKey]) throw new BizError(-1, '不支持的排序');
+  // The shop id is the session's own integer; the stock of a style is read through its key.
+  const INV = `COALESCE((SELECT k.num FROM stock_style k WHERE k.shopId = ${Math.trunc(shopId)} AND k.styleId = s.id), 0)`;
+  const order = ORDERS[orderKey]!.replace('{arrival}', ARRIVAL).replace('{inv}', INV);
+
+  const where: string[] = ['s.unitId = ?'];
+  const args: unknown[] = [s.unitId];
+
+  const token = field('searchToken');
+  if (token !== undefined) {
+    capText(token, 50, '搜索内容');
+    // Without letters there is no case to fold: the barcode scan then compares the stored text as it is.
+    const barcodeTest = /[a-z]/i.test(token) ? 'instr(lower(barcode), lower(?)) > 0' : 'instr(barcode, ?) > 0';
+    // The styles whose barcodes hold the text, looked up once for the page, count and sums.
+    const byBarcode = (
+      ctx.db
+        .prepare(`SELECT DISTINCT tenantSpuId id FROM dres_style_detail WHERE unitId = ? AND ${barcodeTest}`)
+        .all(s.unitId, token) as Row[]
+    ).map((r) => r.id as number);
+    // The text is matched once; the page, the count and the sums then narrow by the ids found.
+    const matched = (
+      ctx.db
+        .prepare(
+          `SELECT s.id FROM dres_style s WHERE s.unitId = ? AND (instr(lower(s.name), lower(?)) > 0 OR instr(lower(s.code), lower(?)) > 0
+             OR instr(lower(s.codepy), lower(?)) > 0 OR instr(lower(COALESCE(s.rem, '')), lower(?)) > 0)`,
+        )
+        .all(s.unitId, token, token, token, token) as Row[]
+    ).map((r) => r.id as number);
+    where.push('s.id IN (SELECT value FROM json_each(?))');
+    args.push(JSON.stringify([...new Set([...matched, ...byBarcode])]));
+  }
+  const flag = flagField('flag');
+  if (flag !== undefined) {
+    where.push('s.flag = ?');
+    args.push(flag);
+  }
+  const classId = intField('classId');
+  if (classId !== undefined) {
+    // A class holds its subclasses.
+    where.push('(s.classId = ? OR s.classId IN (SELECT c.id FROM dres_style_class c WHERE c.unitId = s.unitId AND c.parentId = ?))');
+    args.push(classId, classId);
+  }
+  const brandId = intField('brandId');
+  if (brandId !== undefined) {
+    where.push('s.brandId = ?');
+    args.push(brandId);
+  }
+  const season = intField('season');
+  if (season !== undefined) {
+    where.push('s.season = ?');
+    args.push(season);
+  }
+  const mayDoSupp = hasColumn(ctx, 'styleproviderid');
+  const suppId = intField('suppId');
+  if (suppId !== undefined) {
+    if (!mayDoSupp) throw new BizError(-1, '无权按供应商查询');
+    where.push('s.suppId = ?');
+    args.push(suppId);
+  }
+  for (const [name, op] of [
+    ['marketDateStart', '>='],
+    ['marketDateEnd', '<='],
+  ] as const) {
+    const d = field(name);
+    if (d === undefined) continue;
+    if (!DATE.test(d)) throw new BizError(-1, `参数无效：${name}`);
+    where.push(`${ARRIVAL} ${op} ?`);
+    args.push(d);
+  }
+  if (flagField('showWarning') === 1) {
+    const today = new Date();
+    where.push('s.expireDate >= ? AND s.expireDate <= ?');
+    args.push(localDay(today), localDay(new Date(today.getTime() + EXPIRY_WINDOW_DAYS * 86400_000)));
+  }
+  if (field('hiddenZeroStockNum') !== undefined) {
+    flagField('hiddenZeroStockNum');
+    where.push(`${INV} > 0`);
+  } else if (field('stockNum') === '0') where.push(`${INV} = 0`);
+  // The coupon and promotion pickers: chosen or left-out styles.
+  const chosen = chosenStyleFilters({ tenantSpuIds: q.tenantSpuIds ?? optStr(ctx, 'tenantSpuIds'), notInTenantSpuIds: field('notInTenantSpuIds') });
+  where.push(...chosen.where);
+  args.push(...chosen.args);
+  // No unit has the online mall on this service, so no style is synced: "not synced" holds for all.
+  flagField('isMallSpu');
+  if (flagField('special') === 1) where.push('s.special = 1');
+  if (flagField('combFlag') === 1) where.push('s.combFlag = 1');
+  const one = intField('tenantSpuId');
+  if (one !== undefined) {
+    where.push('s.id = ?');
+    args.push(one);
+  }
+
+  const price = stockValuation(ctx, shopId);
+  const w = where.join(' AND ');
+  const ids = (
+    ctx.db
+      .prepare(`SELECT s.id FROM dres_style s WHERE ${w} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all(...args, pageSize, (pageNo - 1) * pageSize) as Row[]
+  ).map((r) => r.id as number);
+  const byId = new Map(
+    (
+      ctx.db
+        .prepare(`SELECT s.*, ${ARRIVAL} arrivalTime, ${INV} invNum FROM dres_style s WHERE s.id IN (SELECT value FROM json_each(?))`)
+        .all(JSON.stringify(ids)) as Row[]
+    ).map((r) => [r.id as number, r]),
+  );
+  const found = ids.map((id) => byId.get(id)!).filter(Boolean);
+
+  // Sums over the whole result, exact: stock per price, multiplied out in decimals.
+  const total = (ctx.db.prepare(`SELECT COUNT(*) n FROM dres_style s WHERE ${w}`).get(...args) as Row).n as number;
+  let invNum = new Dec(0);
+  let value = new Dec(0);
+  const byPrice = ctx.db
+    .prepare(
+      `SELECT s.${price.column} price, SUM(k.num) n FROM dres_style s JOIN stock_style k ON k.styleId = s.id AND k.shopId = ?
+       WHERE ${w} GROUP BY s.${price.column}`,
+    )
+    .all(shopId, ...args) as Row[];
+  for (const t of byPrice) {
+    invNum = invNum.plus(t.n ?? 0);
+    value = value.plus(new Dec(t.n ?? 0).times(t.price ?? 0));
+  }
+  const moving = new Map<number, number>();
+  for (const m of ctx.db
+    .prepare(
+      `SELECT l.tenantSpuId id, SUM(l.num) num FROM bills b JOIN bill_lines l ON l.billId = b.id
+       WHERE b.unitId = ? AND ${LIVE_MOVE} AND b.otherShopId = ? GROUP BY l.tenantSpuId`,
+    )
+    .all(s.unitId, shopId) as Row[])
+    moving.set(m.id, m.num);
+  let movingNum = new Dec(0);
+  if (moving.size) {
+    const matched = ctx.db
+      .prepare(`SELECT s.id FROM dres_style s WHERE ${w} AND s.id IN (SELECT value FROM json_each(?))`)
+      .all(...args, JSON.stringify([...moving.keys()])) as Row[];
+    for (const m of matched) movingNum = movingNum.plus(moving.get(m.id) ?? 0);
+  }
+
+  const cols = {
+    purprice: hasColumn(ctx, 'purprice'),
+    prices: [1, 2, 3, 4, 5].map((i) => hasColumn(ctx, `stdprice${i}`)),
+  };
+  const rows = found.map((r) => {
+    const out: Row = {
+      id: r.id,
+      tenantSpuId: r.tenantSpuId ?? r.id,
+      code: r.code,
+      name: r.name,
+      classId: r.classId,
+      brandId: r.brandId,
+      season: r.season,
+      flag: r.flag,
+      combFlag: r.combFlag,
+      special: r.special ?? 0,
+      marketDate: r.marketDate,
+      arrivalTime: r.arrivalTime,
+      saleEndDate: r.expireDate ?? null,
+      docId: r.docId ?? '',
+      uxDocCaptions: parseCaptions(r.uxDocCaptions),
+      invNum: n(new Dec(r.invNum ?? 0)),
+      movingNum: n(new Dec(moving.get(r.id) ?? 0)),
+      updatedDate: r.updatedDate,
+    };
+    cols.prices.forEach((ok, i) => ok && (out[`stdprice${i + 1}`] = r[`stdprice${i + 1}`]));
+    if (cols.purprice) out.purPrice = r.purPrice;
+    if (mayDoSupp) out.suppId = r.suppId;
+    return out;
+  });
+  const sum: Row = { invNum: n(invNum), movingNum: n(movingNum) };
+  if (hasColumn(ctx, price.alias)) sum.invSumPrice = n(value.toDecimalPlaces(2));
+  return { rows, total, count: total, sum };
+}
+
+function parseCaptions(v: unknown): unknown {
+  if (typeof v !== 'string' || !v) return v ?? null;
+  try {
+    return JSON.parse(v);
+  } catch {
+    return null;
+  }
+}

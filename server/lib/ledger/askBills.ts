@@ -1,0 +1,207 @@
+import { stmt } from './stmt';
+import { stamp } from '../rand';
+import { BizError, type DB } from '../types';
+import { readFlatForm } from './forms';
+import { KINDS, type Actor, type BillIn } from './kinds';
+import { Dec, n, shopParam } from './money';
+import { Captions, flatBill } from './read';
+import { saveBill, type SaveOptions } from './save';
+
+// Stock requests: a shop asks another shop of the unit for goods. Where the unit audits requests
+// they wait for approval first. The asked shop fulfils a request with transfers out that name it;
+// what those transfers still carry (not cancelled) is what was delivered, line by line, and the
+// request's delivery state follows it in the same transaction. A terminated request takes no more.
+
+type Row = Record<string, any>;
+
+export const ASK_DONE = { none: 0, part: 1, all: 2, ended: 3 } as const;
+const DONE_TEXT: Record<number, string> = { 0: '未发货', 1: '部分发货', 2: '全部发货', 3: '终结' };
+const AUDIT_TEXT: Record<number, string> = { 0: '待审核', 1: '已通过', 2: '未通过' };
+
+export function askMigration(db: DB): void {
+  db.exec(`
+    CREATE TABLE ask_audit (
+      billId INTEGER PRIMARY KEY REFERENCES bills (id) ON DELETE CASCADE, needAudit INTEGER NOT NULL, auditFlag INTEGER NOT NULL);
+  `);
+}
+
+const auditOn = (db: DB, a: Actor) => shopParam(db, a.unitId, a.shopId, 'org_fran_ask_bill_audit') === '1';
+
+function askOf(db: DB, a: Actor, id: number): Row {
+  const b = stmt(db, "SELECT * FROM bills WHERE id = ? AND unitId = ? AND kind = 'ask' AND isPend = 0").get(id, a.unitId) as
+    Row | undefined;
+  if (!b) throw new BizError(-1, '要货单不存在');
+  return b;
+}
+
+function auditOf(db: DB, billId: number): { needAudit: number; auditFlag: number } {
+  const r = stmt(db, 'SELECT needAudit, auditFlag FROM ask_audit WHERE billId = ?').get(billId) as Row | undefined;
+  return { needAudit: r?.needAudit ?? 0, auditFlag: r?.auditFlag ?? 1 };
+}
+
+/** A request may change while it waits for approval (when audited) or while nothing was sent. */
+export function askEditable(db: DB, b: Row): boolean {
+  const au = auditOf(db, b.id);
+  return au.needAudit === 1 ? au.auditFlag === 0 && b.doneFlag !== ASK_DONE.ended : b.doneFlag === ASK_DONE.none;
+}
+
+/** Saves a request of the session shop; lines of no quantity are not asked for. */
+export function saveAsk(db: DB, a: Actor, rec: unknown, opts: SaveOptions = {}): Record<string, unknown> {
+  const bill = readFlatForm(rec, 'targetShopId');
+  bill.lines = bill.lines.filter((l) => l.num.greaterThan(0));
+  return db.transaction(() => {
+    const known = stmt(db, 'SELECT 1 FROM bill_keys WHERE unitId = ? AND hashKey = ?').get(a.unitId, bill.hashKey);
+    if (!known && bill.id !== null) {
+      const old = askOf(db, a, bill.id);
+      if (old.shopId !== a.shopId) throw new BizError(-1, '只能修改本店的要货单');
+      if (!askEditable(db, old)) throw new BizError(-1, '要货单已审核或已发货，不能修改');
+    }
+    const reply = saveBill(db, a, KINDS.ask, bill, rec, opts);
+    if (!known && bill.id === null) {
+      const need = auditOn(db, a) ? 1 : 0;
+      stmt(db, 'INSERT INTO ask_audit (billId, needAudit, auditFlag) VALUES (?, ?, ?)').run(Number(reply.id), need, need ? 0 : 1);
+    }
+    return reply;
+  })();
+}
+
+/** Pieces each line of a request has received by transfers that still stand, except those of `skipBill`. */
+function deliveredOf(db: DB, askId: number, skipBill: number | null = null): Map<number, Dec> {
+  const rows = stmt(
+    db,
+    `SELECT l.relDetId id, SUM(l.num) n FROM bills b JOIN bill_lines l ON l.billId = b.id
+      WHERE b.kind = 'moveOut' AND b.isPend = 0 AND b.flag IN (1, 2) AND b.srcType = 2 AND b.relBillId = ? AND b.id <> ?
+      GROUP BY l.relDetId`,
+  ).all(askId, skipBill ?? -1) as Row[];
+  return new Map(rows.filter((r) => r.id !== null).map((r) => [r.id as number, new Dec(r.n).toDecimalPlaces(2)]));
+}
+
+/** Sets the request's delivery state from what was delivered; a terminated request stays so. */
+export function refreshAskDone(db: DB, askId: number, at = stamp()): void {
+  const b = stmt(db, "SELECT doneFlag FROM bills WHERE id = ? AND kind = 'ask'").get(askId) as Row | undefined;
+  if (!b || b.doneFlag === ASK_DONE.ended) return;
+  const got = deliveredOf(db, askId);
+  const lines = stmt(db, 'SELECT id, num FROM bill_lines WHERE billId = ?').all(askId) as Row[];
+  const any = [...got.values()].some((v) => v.greaterThan(0));
+  const all = lines.every((l) => (got.get(l.id) ?? new Dec(0)).greaterThanOrEqualTo(l.num));
+  const done = !any ? ASK_DONE.none : all ? ASK_DONE.all : ASK_DONE.part;
+  if (done !== b.doneFlag) stmt(db, 'UPDATE bills SET doneFlag = ?, ver = ver + 1, updatedDate = ? WHERE id = ?').run(done, at, askId);
+}
+
+/**
+ * A transfer made from a request must fulfil it: the request is addressed to the sending shop by
+ * the receiving one, approved where the unit audits, still open; each line names a line of the
+ * request and sends no more than is still undelivered.
+ */
+export function checkConversion(db: DB, a: Actor, bill: BillIn): number {
+  if (bill.relBillId === null) throw new BizError(-1, '缺少要货单');
+  const ask = askOf(db, a, bill.relBillId);
+  if (ask.otherShopId !== a.shopId) throw new BizError(-1, '该要货单不是向本店要货');
+  if (bill.otherShopId !== ask.shopId) throw new BizError(-1, '调入门店须为要货门店');
+  if (ask.doneFlag === ASK_DONE.ended) throw new BizError(-1, '要货单已终结');
+  const au = auditOf(db, ask.id);
+  if (au.needAudit === 1 && au.auditFlag !== 1) throw new BizError(-1, '要货单未审核通过');
+  const asked = new Map((stmt(db, 'SELECT * FROM bill_lines WHERE billId = ?').all(ask.id) as Row[]).map((l) => [l.id as number, l]));
+  const got = deliveredOf(db, ask.id, bill.id);
+  const sending = new Map<number, Dec>();
+  for (const l of bill.lines) {
+    const line = l.relDetId === null ? undefined : asked.get(l.relDetId);
+    if (!line) throw new BizError(-1, '调拨货品不在要货单内');
+    if (line.tenantSpuId !== l.tenantSpuId || line.colorId !== l.colorId || line.sizeId !== l.sizeId)
+      throw new BizError(-1, '调拨货品与要货明细不符');
+    sending.set(line.id, (sending.get(line.id) ?? new Dec(0)).plus(l.num));
+  }
+  for (const [id, num] of sending) {
+    const line = asked.get(id)!;
+    const left = new Dec(line.num).minus(got.get(id) ?? 0);
+    if (num.greaterThan(left)) throw new BizError(-1, `调拨数量超出要货未发数量：${n(left)}`);
+  }
+  if (ask.doneFlag === ASK_DONE.all && bill.id === null) throw new BizError(-1, '要货单已全部发货');
+  return ask.id;
+}
+
+/** A request with its approval, delivery and what each line received. */
+export function askView(db: DB, b: Row, caps = new Captions(db, b.unitId)): Row {
+  const au = auditOf(db, b.id);
+  const got = deliveredOf(db, b.id);
+  const out = flatBill(db, KINDS.ask, b);
+  const lines = (out.billDetails as Row[]).map((l) => ({ ...l, deliverNum: n(got.get(l.id) ?? new Dec(0)) }));
+  const deliverNum = lines.reduce((s, l) => s.plus(l.deliverNum), new Dec(0));
+  return {
+    ...out,
+    ...au,
+    doneFlag: b.doneFlag,
+    deliverNum: n(deliverNum),
+    billDetails: lines,
+    uxCaption: {
+      ...(out.uxCaption as Row),
+      targetShopId: caps.shop(b.otherShopId),
+      deliver: caps.staff(b.deliver),
+      auditFlag: AUDIT_TEXT[au.auditFlag] ?? '',
+      doneFlag: DONE_TEXT[b.doneFlag] ?? '',
+    },
+  };
+}
+
+/** A request read by either of its shops. */
+export function readAsk(db: DB, a: Actor, id: number): Row {
+  const b = askOf(db, a, id);
+  if (b.shopId !== a.shopId && b.otherShopId !== a.shopId) throw new BizError(-1, '无权查看该要货单');
+  return askView(db, b);
+}
+
+/** Ends a request: nothing more is sent on it. The caller has checked the right of the shop's side. */
+export function terminateAsk(db: DB, a: Actor, id: number, may: { own: boolean; asked: boolean }, at = stamp()): void {
+  db.transaction(() => {
+    const b = askOf(db, a, id);
+    const own = b.shopId === a.shopId;
+    const asked = b.otherShopId === a.shopId;
+    if (!own && !asked) throw new BizError(-1, '无权操作该要货单');
+    if (!((own && may.own) || (asked && may.asked))) throw new BizError(-1, '没有权限');
+    if (b.doneFlag === ASK_DONE.ended) throw new BizError(-1, '该单据已终结');
+    stmt(db, 'UPDATE bills SET doneFlag = 3, ver = ver + 1, updatedDate = ? WHERE id = ?').run(at, id);
+  })();
+}
+
+export interface AskListQuery {
+  /** The requests the shop made, or those it is asked to fulfil. */
+  side: 'own' | 'asked';
+  bizDateGte?: string;
+  bizDateLte?: string;
+  searchToken?: string;
+  doneFlags?: number[];
+  auditFlags?: number[];
+  limit: number;
+  offset: number;
+  desc: boolean;
+}
+
+export function listAsks(db: DB, a: Actor, q: AskListQuery): { rows: Row[]; total: number } {
+  const parts = ["b.unitId = ? AND b.kind = 'ask' AND b.isPend = 0"];
+  const args: unknown[] = [a.unitId];
+  const add = (sql: string, ...v: unknown[]) => {
+    parts.push(sql);
+    args.push(...v);
+  };
+  if (q.side === 'own') add('b.shopId = ?', a.shopId);
+  else {
+    add('b.otherShopId = ?', a.shopId);
+    // A shop only fulfils approved requests.
+    add('COALESCE(au.auditFlag, 1) = 1');
+  }
+  if (q.bizDateGte) add('b.proDate >= ?', q.bizDateGte);
+  if (q.bizDateLte) add('b.proDate <= ?', q.bizDateLte);
+  if (q.searchToken) add('instr(lower(b.billNo), lower(?)) > 0', q.searchToken);
+  if (q.doneFlags?.length) add(`b.doneFlag IN (${q.doneFlags.map(() => '?').join(',')})`, ...q.doneFlags);
+  if (q.auditFlags?.length) add(`COALESCE(au.auditFlag, 1) IN (${q.auditFlags.map(() => '?').join(',')})`, ...q.auditFlags);
+  const from = 'FROM bills b LEFT JOIN ask_audit au ON au.billId = b.id';
+  const w = parts.join(' AND ');
+  const total = (stmt(db, `SELECT COUNT(*) n ${from} WHERE ${w}`).get(...args) as Row).n as number;
+  const bills = stmt(db, `SELECT b.* ${from} WHERE ${w} ORDER BY b.billNo ${q.desc ? 'DESC' : 'ASC'}, b.id DESC LIMIT ? OFFSET ?`).all(
+    ...args,
+    q.limit,
+    q.offset,
+  ) as Row[];
+  const caps = new Captions(db, a.unitId);
+  return { rows: bills.map((b) => askView(db, b, caps)), total };
+}

@@ -1,0 +1,23 @@
+/** Stock requests: the request centre and lists, the request detail and the request editor. */
+export const stockRequestTexts = {
+  apTabOrder: '要货申请',
+  apTabTransfer: '要货调拨',
+  apSearchHint: '输入批次号查询',
+  apAuditState: '审核状态',
+  apSendState: '发货状态',
+  apBatch: '批次',
+  apFromShop: '申请门店',
+  apToShop: '目标门店',
+  apAskShop: '要货门店',
+  apApplicant: '申请人',
+  apTotal: '合计',
+  apSent: '已发',
+  apEnd: '终结',
+  apEnded: '该单据已终结',
+  apSwipeOrder: '左滑可终结要货申请单',
+  apSwipeTransfer: '左滑可终结要货调拨单',
+  apOrderDetail: '要货明细',
+  apTransferDetail: '要货调拨明细',
+  apToTransfer: '转调拨',
+  apNotOnRequest: '该货品不在要货单内',
+};

@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DictSvc } from './DictSvc';
+import { IN_COME_TYPE, InComeExpenseStore } from './InComeExpenseStore';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the income and expense categories', () => {
+  it('saves by kind as text, the id only when editing, and refuses no kind without sending', async () => {
+    const save = vi.spyOn(DictSvc, 'configDictConvertSave').mockResolvedValue({ code: 0 } as never);
+    const s = new InComeExpenseStore();
+    await s.saveDict('快递费', IN_COME_TYPE.OUT, 'KD');
+    expect(save).toHaveBeenLastCalledWith({ jsonParam: { typeId: '1003', codeName: '快递费', bizCode: 'KD' } });
+    await expect(s.saveDict('x', IN_COME_TYPE.INIT, '')).rejects.toThrow('typeId is null');
+    expect(save).toHaveBeenCalledTimes(1);
+    s.id = 8;
+    await s.saveDict('租金', IN_COME_TYPE.IN, '');
+    expect(save).toHaveBeenLastCalledWith({ jsonParam: { typeId: '1002', codeName: '租金', bizCode: '', id: 8 } });
+  });
+
+  it('lists a kind with its type id as a number and reports failures through the callback', async () => {
+    const list = vi
+      .spyOn(DictSvc, 'configListDict')
+      .mockResolvedValueOnce({ code: 0, data: { rows: [{ id: 1, codeName: '租金收入' }] } } as never)
+      .mockRejectedValueOnce(new Error('网络异常'));
+    const s = new InComeExpenseStore();
+    const cb = vi.fn();
+    await s.requestListData(IN_COME_TYPE.IN, cb);
+    expect(list).toHaveBeenLastCalledWith({ jsonParam: { typeId: 1002 }, pageSize: 1000, pageNo: 1 });
+    expect(s.inComeClazz.map((r) => r.codeName)).toEqual(['租金收入']);
+    await s.requestListData(IN_COME_TYPE.OUT, cb);
+    expect(cb.mock.calls).toEqual([[true], [false, '网络异常']]);
+    expect(s.inComeClazz).toHaveLength(1);
+  });
+});

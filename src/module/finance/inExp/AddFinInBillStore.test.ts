@@ -1,0 +1,119 @@
+import { runInAction } from 'mobx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as net from '../../../net';
+import { rootStore } from '../../../session/RootStore';
+import { ImageOrVedioModel } from '../../goods/edit/ImageOrVedioModel';
+import { FinBillSvc } from '../FinBillSvc';
+import { AddFinInBillStore } from './AddFinInBillStore';
+
+afterEach(() => {
+  runInAction(() => (rootStore.userStore.user = null));
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+function line(s: AddFinInBillStore, catId: string, money: number, rem: string) {
+  s.addDetail();
+  const l = s.details[s.details.length - 1]!;
+  l.payTypeItem = { id: catId, catId, name: catId };
+  l.money = money;
+  l.rem = rem;
+}
+
+describe('the income and expense bill', () => {
+  it('posts the expense form with its keys in order, the date of the saving day, the pictures as one list', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 4, 1, 9, 30));
+    runInAction(() => (rootStore.userStore.user = { shopId: 9 } as never));
+    const post = vi.spyOn(FinBillSvc, 'savePayOutOrder').mockResolvedValue({ code: 0 } as never);
+    const s = new AddFinInBillStore();
+    s.type = 'payOut';
+    s.hashkey = 'H';
+    line(s, 'A', 10, '');
+    line(s, 'B', 5.5, 'x');
+    s.getMoney();
+    s.set('payWayItem', { id: 7, accountId: 7, name: '现金' });
+    s.set('accountPayType', { code: '256', name: '微信' });
+    s.set('staff', { id: 3, name: '店员' });
+    s.setImageOrVideo(['d1', 'd2', 'd3'].map((docId) => new ImageOrVedioModel({ docId })));
+    await s.saveOutOrder();
+    const { jsonParam } = post.mock.calls[0]![0] as { jsonParam: Record<string, any> };
+    expect(JSON.stringify(jsonParam)).toBe(
+      JSON.stringify({
+        details: [
+          { catId: 'A', money: 10, rem: '' },
+          { catId: 'B', money: 5.5, rem: 'x' },
+        ],
+        main: { ownerId: 3, proDate: '2024-05-01', inExpType: '2', rem: '', shopId: 9, totalMoney: 15.5, hashKey: 'H', fileId: 'd1,d2,d3' },
+        payways: [{ accountId: 7, money: 15.5, typeId: '256' }],
+        fin: { balance: '0' },
+        account: { accountId: 7, typeId: 1 },
+      }),
+    );
+  });
+
+  it('sums exactly, and loads a saved bill’s pictures from a ragged id list', () => {
+    const s = new AddFinInBillStore();
+    line(s, 'A', 0.1, '');
+    line(s, 'B', 0.2, '');
+    s.getMoney();
+    expect(s.money).toBe(0.3);
+    const saved = new AddFinInBillStore({
+      main: { proDate: '2024-05-01 00:00:00', rem: 'r', ownerId: 3, uxCaption: { ownerId: '店员' }, fileId: ',a,,b,' },
+      payways: [{ accountId: 7, typeId: 1, uxCaption: { accountId: '现金', typeId: '现金' } }],
+      details: [{ catId: 2, money: 12.5, rem: '', uxCaption: { catId: '房租' } }],
+    });
+    expect(saved.imageOrVideo.map((m) => m.docId)).toEqual(['a', 'b']);
+    expect([saved.date, saved.money, saved.details[0]!.payTypeItem.name, saved.staff, saved.accountPayType]).toEqual([
+      '2024-05-01',
+      12.5,
+      '房租',
+      { name: '店员', id: 3 },
+      { code: 1, name: '现金' },
+    ]);
+  });
+
+  it.each([
+    [7, 5, 2],
+    [0, 10, 9],
+  ])('with %i pictures held, %i new ones upload %i', async (held, fresh, uploaded) => {
+    const up = vi.spyOn(net, 'uploadFileV2').mockImplementation(async (p: string) => `doc-${p}`);
+    const s = new AddFinInBillStore();
+    const kept = Array.from({ length: held }, (_, i) => new ImageOrVedioModel({ docId: `h${i}` }));
+    s.setImageOrVideo(kept);
+    await s.selectedImagesChanged([...kept, ...Array.from({ length: fresh }, (_, i) => `p${i}`)]);
+    expect(up).toHaveBeenCalledTimes(uploaded);
+    expect(s.imageOrVideo.slice(held).map((m) => m.docId)).toEqual(Array.from({ length: uploaded }, (_, i) => `doc-p${i}`));
+  });
+
+  it('keeps the choice order whatever order the uploads finish in, and a failed upload adds none of the batch', async () => {
+    const wait: Record<string, (v: string) => void> = {};
+    vi.spyOn(net, 'uploadFileV2').mockImplementation((p: string) => new Promise((r) => (wait[p] = r)));
+    const s = new AddFinInBillStore();
+    const run = s.selectedImagesChanged(['a', 'b']);
+    wait.b!('B');
+    wait.a!('A');
+    await run;
+    expect(s.imageOrVideo.map((m) => m.docId)).toEqual(['A', 'B']);
+    vi.spyOn(net, 'uploadFileV2').mockImplementation(async (p: string) => {
+      if (p === 'y') throw new Error('图片上传失败，请重试');
+      return p;
+    });
+    await expect(s.selectedImagesChanged(['x', 'y'])).rejects.toThrow('图片上传失败，请重试');
+    expect(s.imageOrVideo.map((m) => m.docId)).toEqual(['A', 'B']);
+  });
+
+  it('asks the categories of its kind, a name only when given', async () => {
+    const load = vi
+      .spyOn(FinBillSvc, 'loadPayType')
+      .mockResolvedValue({ code: 0, data: { rows: [{ id: 55, codeValue: 3, codeName: '房租' }] } } as never);
+    const s = new AddFinInBillStore();
+    await s.getPayType('payOut');
+    await s.getPayType('payIn', '');
+    expect(load.mock.calls.map((c) => c[0])).toEqual([
+      { typeId: 1003, pageSize: 999, flag: 1 },
+      { typeId: 1002, pageSize: 999, flag: 1, codeName: '' },
+    ]);
+    expect(s.payType[0]).toMatchObject({ id: 3, catId: 3, name: '房租', codeValue: 3 });
+  });
+});

@@ -1,0 +1,228 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { genHashKey } from '../../../bill/core/BillModes';
+import { tqlog } from '../../../lib/log/Log2File';
+import { DateUtl, NP } from '../../../lib/utils';
+import { uploadFileV2 } from '../../../net';
+import type { FinAccount } from '../../../session/accounts';
+import { rootStore } from '../../../session/RootStore';
+import { ImageOrVedioModel } from '../../goods/edit/ImageOrVedioModel';
+import { FinBillSvc } from '../FinBillSvc';
+
+export const MAX_PICTURES = 9;
+
+/** A category as the picker hands it back: the dictionary row with `id` and `catId` = its code, `name` = its name. */
+export interface CategoryRow {
+  id?: unknown;
+  catId?: unknown;
+  name?: string;
+  codeValue?: unknown;
+  codeName?: string;
+  [field: string]: unknown;
+}
+
+export interface IncomeExpenseLine {
+  payTypeItem: CategoryRow;
+  money: number;
+  rem: string;
+  catId?: unknown;
+  uxCaption?: Record<string, unknown>;
+  [field: string]: unknown;
+}
+
+export interface AccountChoice extends FinAccount {
+  accountId?: unknown;
+}
+
+type Row = Record<string, any>;
+
+const empty = (v: unknown) => v === undefined || v === null || v === '';
+
+/** One income or expense bill while it is written or viewed. */
+export class AddFinInBillStore {
+  type = '';
+  detailType = 'add';
+  date = '';
+  payWayItem: AccountChoice = {};
+  accountPayType: { code?: unknown; name?: string } = {};
+  staff: { id?: unknown; name?: string } = {};
+  money = 0;
+  rem = '';
+  details: IncomeExpenseLine[] = [];
+  imageOrVideo: ImageOrVedioModel[] = [];
+  orderDetail: Row | undefined = undefined;
+  payType: CategoryRow[] = [];
+  customEnabled = true;
+  hashkey: string | undefined = undefined;
+
+  constructor(bill?: Row) {
+    makeObservable(this, {
+      date: observable,
+      payWayItem: observable.ref,
+      accountPayType: observable.ref,
+      staff: observable.ref,
+      money: observable,
+      rem: observable,
+      details: observable,
+      imageOrVideo: observable.shallow,
+      orderDetail: observable.ref,
+      payType: observable.ref,
+      customEnabled: observable,
+      addDetail: action,
+      removeDetail: action,
+      setLine: action,
+      getMoney: action,
+      setImageOrVideo: action,
+      setDetail: action,
+      set: action,
+    });
+    if (bill) this.setDetail(bill);
+  }
+
+  get isPayOut(): boolean {
+    return this.type === 'payOut';
+  }
+
+  loadHashKey(): void {
+    this.hashkey = genHashKey();
+  }
+
+  /** Sets a plain field of the bill (date, remark, account, pay type, handler). */
+  set<K extends 'date' | 'rem' | 'payWayItem' | 'accountPayType' | 'staff' | 'customEnabled'>(key: K, value: this[K]): void {
+    this[key] = value;
+  }
+
+  addDetail(): void {
+    this.details.push({ payTypeItem: {}, money: 0, rem: '' });
+  }
+
+  /** Changes one line (its category, amount or remark); an amount change recomputes the total. */
+  setLine(index: number, patch: Partial<IncomeExpenseLine>): void {
+    const l = this.details[index];
+    if (!l) return;
+    Object.assign(l, patch);
+    if ('money' in patch) this.getMoney();
+  }
+
+  removeDetail(index: number): void {
+    this.details.splice(index, 1);
+    this.getMoney();
+  }
+
+  /** The total of the lines, exact. */
+  getMoney(): void {
+    let total = 0;
+    for (const l of this.details) total = NP.plus(total, Number(l.money) || 0);
+    this.money = total;
+  }
+
+  async getPayType(type: string, codeName?: string): Promise<void> {
+    const params: Record<string, unknown> = { typeId: type === 'payOut' ? 1003 : 1002, pageSize: 999, flag: 1 };
+    if (codeName !== undefined) params.codeName = codeName;
+    let res;
+    try {
+      res = await FinBillSvc.loadPayType(params);
+    } catch {
+      return;
+    }
+    const rows = Array.isArray(res?.data?.rows) ? (res.data.rows as Row[]) : [];
+    runInAction(() => {
+      this.payType = rows
+        .filter((r) => r && typeof r === 'object')
+        .map((r) => ({ ...r, id: r.codeValue, catId: r.codeValue, name: r.codeName }));
+    });
+  }
+
+  setDetail(bill: Row): void {
+    const main: Row = bill?.main ?? {};
+    const pay: Row = Array.isArray(bill?.payways) ? (bill.payways[0] ?? {}) : {};
+    this.orderDetail = bill;
+    this.date = DateUtl.dateStr(main.proDate);
+    this.rem = main.rem ?? '';
+    this.payWayItem = { accountId: pay.accountId, name: pay.uxCaption?.accountId };
+    this.staff = { name: main.uxCaption?.ownerId, id: main.ownerId };
+    this.accountPayType = { code: pay.typeId, name: pay.uxCaption?.typeId };
+    const ids = typeof main.fileId === 'string' ? main.fileId.split(',').filter((p: string) => p !== '') : [];
+    this.imageOrVideo = [...this.imageOrVideo, ...ids.map((docId: string) => new ImageOrVedioModel({ docId }))];
+    const rows: Row[] = Array.isArray(bill?.details) ? bill.details : [];
+    this.details = rows.map((d) => ({
+      ...d,
+      money: Number(d.money) || 0,
+      rem: d.rem ?? '',
+      payTypeItem: { ...d, name: d.uxCaption?.catId },
+    }));
+    this.getMoney();
+  }
+
+  /** The save form; keys in this order, as the service reads them. */
+  billForm(inExpType: '1' | '2'): Row {
+    const details = this.details.map((l) => ({ catId: l.payTypeItem?.catId, money: l.money, rem: l.rem ?? '' }));
+    const date = this.date || DateUtl.dateStr(new Date());
+    return {
+      details,
+      main: {
+        ownerId: this.staff.id,
+        proDate: date,
+        inExpType,
+        rem: this.rem,
+        shopId: rootStore.userStore.user?.shopId,
+        totalMoney: this.money,
+        hashKey: this.hashkey,
+        fileId: this.dealDocIds() || '',
+      },
+      payways: [{ accountId: this.payWayItem.accountId, money: this.money, typeId: this.accountPayType.code }],
+      fin: { balance: '0' },
+      account: { accountId: this.payWayItem.accountId, typeId: 1 },
+    };
+  }
+
+  saveInOrder() {
+    return FinBillSvc.savePayInOrder({ jsonParam: this.billForm('1') });
+  }
+
+  saveOutOrder() {
+    return FinBillSvc.savePayOutOrder({ jsonParam: this.billForm('2') });
+  }
+
+  /**
+   * Uploads the new local pictures of the grid's list, at most up to nine held, all at once; they
+   * join in the order chosen. One failed upload fails the batch and adds none of it.
+   */
+  async selectedImagesChanged(images: unknown[]): Promise<void> {
+    const held = this.imageOrVideo.filter((m) => !m.isVideo).length;
+    const paths = images.filter((e): e is string => typeof e === 'string' && e !== '').slice(0, Math.max(0, MAX_PICTURES - held));
+    const results = await Promise.all(paths.map((p) => this.uploadDocV2(p)));
+    const added = results.filter((m): m is ImageOrVedioModel => m instanceof ImageOrVedioModel);
+    runInAction(() => {
+      this.imageOrVideo = [...this.imageOrVideo, ...added];
+    });
+  }
+
+  async uploadDocV2(path: string): Promise<ImageOrVedioModel | undefined> {
+    const model = new ImageOrVedioModel({ originalUrl: path });
+    let docId: string;
+    try {
+      docId = await uploadFileV2(path);
+    } catch (e) {
+      tqlog('图片上传发生错误');
+      throw e;
+    }
+    if (empty(docId)) return undefined;
+    runInAction(() => {
+      model.docId = String(docId);
+    });
+    return model;
+  }
+
+  setImageOrVideo(list?: ImageOrVedioModel[]): void {
+    this.imageOrVideo = list ?? [];
+  }
+
+  dealDocIds(): string {
+    return this.imageOrVideo
+      .map((m) => m.docId)
+      .filter((id) => !empty(id))
+      .join(',');
+  }
+}
+
+export default AddFinInBillStore;

@@ -1,0 +1,110 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import AlertUtl from '../../../lib/AlertUtl';
+import { DateUtl } from '../../../lib/utils';
+import { rootStore } from '../../../session/RootStore';
+import { RefreshState } from '../../../ui/kit/vars';
+import { FinBillSvc } from '../FinBillSvc';
+import { FinInExpBillStore } from './FinInExpBillStore';
+
+const T = DateUtl.dateStr(new Date());
+let alert: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  runInAction(() => (rootStore.userStore.user = { shopId: 101 } as never));
+  alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  runInAction(() => (rootStore.userStore.user = null));
+  vi.restoreAllMocks();
+});
+
+/** A server of `total` bills, ten a page; `fail` pages answer with an error. */
+function serve(total: number, fail: number[] = []) {
+  return vi.spyOn(FinBillSvc, 'loadPayOrder').mockImplementation(async (p: any) => {
+    if (fail.includes(p.pageNo)) throw new Error('网络异常');
+    const from = (p.pageNo - 1) * p.pageSize;
+    const rows = Array.from({ length: Math.max(0, Math.min(p.pageSize, total - from)) }, (_, i) => ({ id: from + i + 1 }));
+    return { code: 0, data: { rows, sum: { totalMoney: 12.5 } } } as never;
+  });
+}
+
+describe('the income and expense record list', () => {
+  it('pages ten at a time, ends on a short or empty page, and asks a failed page again', async () => {
+    const load = serve(13, [3]);
+    const s = new FinInExpBillStore(1);
+    await s.loadData(true);
+    expect([s.orderList.length, s.refreshState, s.totleMoney]).toEqual([10, RefreshState.Idle, 12.5]);
+    await s.loadData(false);
+    expect([s.orderList.length, s.refreshState]).toEqual([13, RefreshState.NoMoreData]);
+    await s.loadData(false);
+    expect(s.searchParam.pageNo).toBe(2);
+    expect(alert).toHaveBeenCalledWith('网络异常');
+    expect(load.mock.calls.map((c) => (c[0] as any).pageNo)).toEqual([1, 2, 3]);
+    expect(load.mock.calls[0]![0]).toEqual({
+      wrapper: true,
+      proDateGte: T,
+      proDateLte: T,
+      pageNo: 1,
+      pageSize: 10,
+      shopId: 101,
+      inExpType: 1,
+      flag: 1,
+    });
+    load.mockClear();
+    serve(20);
+    const twenty = new FinInExpBillStore(2);
+    await twenty.loadData(true);
+    await twenty.loadData(false);
+    expect(twenty.refreshState).toBe(RefreshState.Idle);
+    await twenty.loadData(false);
+    expect([twenty.orderList.length, twenty.refreshState]).toEqual([20, RefreshState.NoMoreData]);
+  });
+
+  it('builds the filtered request: the reset day and valid bills, or every bill with the switch on', async () => {
+    const load = serve(0);
+    const s = new FinInExpBillStore(1);
+    await s.setFilterInfo({ shape: { start: T, end: T }, flag: 0 });
+    expect(load.mock.calls[0]![0]).toEqual({
+      jsonParam: { proDateGte: T, proDateLte: T, flag: 1 },
+      wrapper: true,
+      pageNo: 1,
+      pageSize: 10,
+      inExpType: 1,
+      shopId: 101,
+    });
+    await s.setFilterInfo({ billNo: '0003', accountId: 7, flag: 1 });
+    expect((load.mock.calls[1]![0] as any).jsonParam).toEqual({ billNo: '0003', accountId: 7, flag: null });
+    expect(s.refreshState).toBe(RefreshState.Idle);
+  });
+
+  it('drops a page that a newer first page overtook', async () => {
+    let answer!: (v: unknown) => void;
+    const load = vi
+      .spyOn(FinBillSvc, 'loadPayOrder')
+      .mockReturnValueOnce(new Promise((r) => (answer = r)) as never)
+      .mockResolvedValueOnce({ code: 0, data: { rows: [{ id: 9 }], sum: { totalMoney: 1 } } } as never);
+    const s = new FinInExpBillStore(2);
+    const old = s.loadData(true);
+    await s.setFilterInfo({ flag: 1 });
+    answer({ code: 0, data: { rows: [{ id: 1 }, { id: 2 }], sum: { totalMoney: 5 } } });
+    await old;
+    expect(s.orderList.map((r) => r.id)).toEqual([9]);
+    expect(s.totleMoney).toBe(1);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a void reloads the first page; a failed one is shown and keeps the rows', async () => {
+    serve(3);
+    const del = vi
+      .spyOn(FinBillSvc, 'deletePayOutOrder')
+      .mockRejectedValueOnce(new Error('无权作废'))
+      .mockResolvedValueOnce({ code: 0 } as never);
+    const s = new FinInExpBillStore(2);
+    await s.loadData(true);
+    await s.deleteOrder({ id: 2 });
+    expect(alert).toHaveBeenCalledWith('无权作废');
+    await s.deleteOrder({ id: 2 });
+    expect(del).toHaveBeenLastCalledWith({ jsonParam: { id: 2 } });
+    expect(s.orderList).toHaveLength(3);
+  });
+});

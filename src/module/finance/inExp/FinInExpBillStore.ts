@@ -1,0 +1,134 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { AlertUtl } from '../../../lib/AlertUtl';
+import { DateUtl } from '../../../lib/utils';
+import { errorText } from '../../../lib/utils/errorText';
+import { rootStore } from '../../../session/RootStore';
+import { RefreshState } from '../../../ui/kit/vars';
+import { RequestGate } from '../../../ui/widgets/list/latestOnly';
+import { FinBillSvc } from '../FinBillSvc';
+
+export const PAGE_SIZE = 10;
+
+export interface FinBillRow {
+  id?: number;
+  billNo?: string;
+  flag?: number;
+  acctName?: string;
+  proDate?: string;
+  totalMoney?: number;
+  inExpType?: number;
+  uxCaption?: { shopId?: string };
+  [field: string]: unknown;
+}
+
+export interface FinFilterValues {
+  billNo?: string;
+  shape?: { start?: string; end?: string };
+  accountId?: unknown;
+  flag?: number;
+}
+
+type Params = Record<string, any>;
+
+/** One kind's record list (1 income, 2 expense) of the current shop, ten a page. */
+export class FinInExpBillStore {
+  searchParam: Params;
+  orderList: FinBillRow[] = [];
+  totleMoney: number | string = 0;
+  refreshState: RefreshState = RefreshState.Idle;
+
+  // A first page supersedes every load on its way; a further page joins the current one.
+  private readonly gate = new RequestGate();
+
+  constructor(readonly inExpType: 1 | 2) {
+    const today = DateUtl.dateStr(new Date());
+    this.searchParam = {
+      wrapper: true,
+      proDateGte: today,
+      proDateLte: today,
+      pageNo: 1,
+      pageSize: PAGE_SIZE,
+      shopId: rootStore.userStore.user?.shopId,
+      inExpType,
+      flag: 1,
+    };
+    makeObservable(this, { orderList: observable.ref, totleMoney: observable, refreshState: observable });
+  }
+
+  setRefreshState(s: RefreshState): void {
+    runInAction(() => {
+      this.refreshState = s;
+    });
+  }
+
+  /** Page 1 again, or the next page; the page number moves on only when its page arrived. */
+  async loadData(refresh: boolean): Promise<void> {
+    const pageNo = refresh ? 1 : Number(this.searchParam.pageNo ?? 1) + 1;
+    const ticket = refresh ? this.gate.supersede() : this.gate.join();
+    const request = { ...this.searchParam, pageNo };
+    const fail = (message: string) => {
+      if (!ticket.isCurrent) return;
+      if (message) AlertUtl.alert(message);
+      this.setRefreshState(RefreshState.Idle);
+    };
+    let res;
+    try {
+      res = await FinBillSvc.loadPayOrder(request);
+    } catch (e) {
+      fail(errorText(e, ''));
+      return;
+    }
+    if (!ticket.isCurrent) return;
+    if (res?.code !== 0) {
+      fail(String(res?.msg ?? ''));
+      return;
+    }
+    const rows = (Array.isArray(res.data?.rows) ? res.data.rows : []).filter((r: unknown) => r && typeof r === 'object') as FinBillRow[];
+    runInAction(() => {
+      this.searchParam = { ...this.searchParam, pageNo };
+      this.orderList = refresh ? rows : [...this.orderList, ...rows];
+      // An empty or short page is the last one.
+      this.refreshState = rows.length < PAGE_SIZE ? RefreshState.NoMoreData : RefreshState.Idle;
+      if (refresh && rows.length === 0) this.refreshState = RefreshState.Idle;
+      this.totleMoney = res.data?.sum?.totalMoney ?? 0;
+    });
+  }
+
+  /** The filtered request, built anew from the panel's values; then page 1. */
+  setFilterInfo(values: FinFilterValues): Promise<void> {
+    const jsonParam: Params = {};
+    if (values.shape?.start) jsonParam.proDateGte = values.shape.start;
+    if (values.shape?.end) jsonParam.proDateLte = values.shape.end;
+    if (values.billNo) jsonParam.billNo = values.billNo;
+    if (values.accountId !== undefined && values.accountId !== null && values.accountId !== '') jsonParam.accountId = values.accountId;
+    jsonParam.flag = Number(values.flag ?? 0) === 0 ? 1 : null;
+    this.searchParam = {
+      jsonParam,
+      wrapper: true,
+      pageNo: 1,
+      pageSize: PAGE_SIZE,
+      inExpType: this.inExpType,
+      shopId: rootStore.userStore.user?.shopId,
+    };
+    return this.loadData(true);
+  }
+
+  /** Voids at once; the list then shows its first page again. A failure is shown and changes nothing. */
+  async deleteOrder(row: FinBillRow): Promise<void> {
+    const call = this.inExpType === 1 ? FinBillSvc.deleteFinInBill : FinBillSvc.deletePayOutOrder;
+    try {
+      await call({ jsonParam: { id: row.id } });
+    } catch (e) {
+      AlertUtl.alert(errorText(e, ''));
+      return;
+    }
+    await this.loadData(true);
+  }
+
+  async loadDetail(row: { id?: unknown; inExpType?: unknown }): Promise<Record<string, any>> {
+    const res = await FinBillSvc.loadFinInExpBillDetail({ jsonParam: { id: row.id, inExpType: row.inExpType }, wrapper: true });
+    return res?.data as Record<string, any>;
+  }
+}
+
+export default FinInExpBillStore;

@@ -1,0 +1,162 @@
+import { observer } from 'mobx-react';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { AlertUtl } from '../../../lib/AlertUtl';
+import { t } from '../../../lib/i18n';
+import { errorText } from '../../../lib/utils/errorText';
+import { SlideFilterType } from '../../../bill/core/BillTypes';
+import { SwipeRow } from '../../../bill/views/SwipeRow';
+import { DateUtl } from '../../../lib/utils';
+import { hasPermission } from '../../../session/permission/PermissionSvc';
+import { EmptyView } from '../../../ui/kit/empty';
+import { RefreshList } from '../../../ui/kit/list';
+import { Toast } from '../../../ui/kit/toast';
+import { RefreshState } from '../../../ui/kit/vars';
+import { colors } from '../../../ui/theme';
+import { MoveButton } from '../../../ui/widgets/buttons';
+import { SlideFilterComponent, type SlideFilterComponentHandle } from '../../../ui/widgets/slideFilter';
+import { TipsPopover, type TipsPopoverHandle } from '../../../ui/widgets/tipPopover';
+import { FinInExpBillStore, type FinBillRow, type FinFilterValues } from './FinInExpBillStore';
+import { OrderCell } from './OrderCell';
+
+export interface FinInExpBillViewHandle {
+  openSlideFilter(): void;
+  onHeaderRefresh(): void;
+}
+
+export interface KindSetup {
+  inExpType: 1 | 2;
+  type: 'payIn' | 'payOut';
+  deleteRight: string;
+  tipsKey: string;
+  tipValid: string;
+  tipVoided?: string;
+}
+
+const filterItems = () => {
+  const today = DateUtl.dateStr(new Date());
+  return [
+    { title: t('fbFilterBillNo'), key: 'billNo', filterType: SlideFilterType.TextType },
+    { title: t('fbFilterDate'), key: 'shape', filterType: SlideFilterType.DateType, showExt: true, result: { start: today, end: today } },
+    { title: t('fbFilterAccount'), key: 'accountId', filterType: SlideFilterType.oldPayWayType },
+    { title: t('fbFilterVoided'), key: 'flag', filterType: SlideFilterType.CheckBoxType },
+  ];
+};
+
+/** The panel reports a picked row or its id; the request wants the id. */
+const idOf = (v: unknown) => (v && typeof v === 'object' ? ((v as { key?: unknown; id?: unknown }).key ?? (v as { id?: unknown }).id) : v);
+
+/** One kind's records: ten a page, the filter, the query's total, swipe to void, tap to view. */
+export const FinInExpBillView = observer(
+  forwardRef<FinInExpBillViewHandle, { kind: KindSetup; navigation: { navigate(name: string, params?: Record<string, unknown>): void } }>(
+    function FinInExpBillView({ kind, navigation }, ref) {
+      const [store] = useState(() => new FinInExpBillStore(kind.inExpType));
+      const [items] = useState(filterItems);
+      const filter = useRef<SlideFilterComponentHandle>(null);
+      const tips = useRef<TipsPopoverHandle>(null);
+      const canVoid = hasPermission(kind.deleteRight);
+
+      const headerRefresh = () => {
+        store.setRefreshState(RefreshState.HeaderRefreshing);
+        void store.loadData(true);
+      };
+      useImperativeHandle(ref, () => ({ openSlideFilter: () => filter.current?.show(), onHeaderRefresh: headerRefresh }));
+
+      const open = async (row: FinBillRow) => {
+        Toast.loading();
+        try {
+          const detail = await store.loadDetail(row);
+          if (Number(row.inExpType) === kind.inExpType)
+            navigation.navigate('AddFinInExpBillScreen', { detailType: 'check', type: kind.type, detail });
+          Toast.dismiss();
+        } catch (e) {
+          Toast.dismiss();
+          AlertUtl.alert(errorText(e, ''));
+        }
+      };
+
+      const first = store.orderList[0];
+      const firstVoided = Number(first?.flag) === -1;
+      const tipText = firstVoided ? kind.tipVoided : kind.tipValid;
+
+      return (
+        <View style={styles.page} testID={`fin-bill-list-${kind.inExpType}`}>
+          <RefreshList
+            data={store.orderList.slice()}
+            keyExtractor={(r: FinBillRow, i: number) => String(r.id ?? i)}
+            refreshState={store.refreshState}
+            onHeaderRefresh={headerRefresh}
+            onFooterRefresh={() => {
+              store.setRefreshState(RefreshState.FooterRefreshing);
+              void store.loadData(false);
+            }}
+            ItemSeparatorComponent={() => <View style={styles.gap} />}
+            ListEmptyComponent={<EmptyView />}
+            renderItem={({ item, index }: { item: FinBillRow; index: number }) => {
+              const card = <OrderCell item={item} onPressHandler={() => void open(item)} />;
+              const row =
+                Number(item.flag) === -1 ? (
+                  card
+                ) : (
+                  <SwipeRow
+                    disabled={!canVoid}
+                    button={<MoveButton width={55} />}
+                    buttonWidth={55}
+                    onButtonPress={() => void store.deleteOrder(item)}
+                    testID="fin-bill-swipe"
+                  >
+                    {card}
+                  </SwipeRow>
+                );
+              return index === 0 && canVoid && tipText ? (
+                <View
+                  ref={(node) => {
+                    // The hint points at the first row.
+                    if (tips.current) (tips.current.targetRef as { current: unknown }).current = node;
+                  }}
+                  collapsable={false}
+                >
+                  {row}
+                </View>
+              ) : (
+                row
+              );
+            }}
+          />
+          <View style={styles.bar}>
+            <Text style={styles.barText}>{t('fbSumLabel')}</Text>
+            <Text style={styles.barMoney} testID={`fin-bill-total-${kind.inExpType}`}>
+              {String(Number(store.totleMoney) || 0)}
+            </Text>
+            <Text style={styles.barText}>{t('fbYuan')}</Text>
+          </View>
+          {canVoid && first && tipText ? <TipsPopover ref={tips} storageKey={kind.tipsKey} tipsText={tipText} /> : null}
+          <SlideFilterComponent
+            ref={filter}
+            dataSource={items}
+            onValueChanged={(values) => {
+              const v = values as FinFilterValues;
+              void store.setFilterInfo({ ...v, accountId: idOf(v.accountId) });
+            }}
+          />
+        </View>
+      );
+    },
+  ),
+);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.bgColor },
+  gap: { height: 10 },
+  bar: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: colors.whiteColor,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.dividerColor,
+  },
+  barText: { fontSize: 14, color: colors.titleColor },
+  barMoney: { fontSize: 15, color: colors.keyColor, marginHorizontal: 2 },
+});

@@ -1,0 +1,35 @@
+import { t } from '../../../lib/i18n';
+import { NumberUtl } from '../../../lib/utils';
+import type { AddFinInBillStore } from './AddFinInBillStore';
+
+const empty = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === '0';
+
+/** The first check that fails, in the order the editor shows them; nothing when the bill may be sent. */
+export function checkBill(s: AddFinInBillStore): string | undefined {
+  if (empty(s.staff.id)) return t('fbStaffHint');
+  if (s.details.some((l) => empty(l.payTypeItem?.catId))) return s.isPayOut ? t('fbChooseOutKind') : t('fbChooseInKind');
+  if (empty(s.payWayItem.accountId)) return t('fbAccountHint');
+  if (empty(s.accountPayType.code)) return t('fbPayTypeHint');
+  return undefined;
+}
+
+/** A typed amount kept to two decimals, rounded exactly ("1.005" is 1.01). */
+export function fixAmount(text: string): number {
+  if (text.trim() === '') return 0;
+  const v = NumberUtl.toFixed(text, 2);
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+/** A total as a plain number: 12.5, 0. */
+export const amountText = (n: number) => String(Number(n) || 0);
+
+/** Calls within `ms` of each other count as one, run `ms` after the last. */
+export function debounce(fn: () => void, ms: number): (() => void) & { cancel(): void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const run = () => {
+    clearTimeout(timer);
+    timer = setTimeout(fn, ms);
+  };
+  run.cancel = () => clearTimeout(timer);
+  return run;
+}

@@ -1,0 +1,46 @@
+import { observer } from 'mobx-react';
+import { useEffect, useState } from 'react';
+import { t } from '../../../lib/i18n';
+import { AddFinInBillStore, type CategoryRow } from '../inExp/AddFinInBillStore';
+import { PickerPage, type PickerNav } from './PickerPage';
+
+export interface PayTypeSelectionParams {
+  title?: string;
+  type?: string;
+  selectHandler?: (row: CategoryRow) => void;
+}
+
+/** Picks one enabled income or expense category; "新增" adds categories, after which the whole list reloads. */
+export const PayTypeSelectionScreen = observer(function PayTypeSelectionScreen({
+  navigation,
+  route,
+}: {
+  navigation: PickerNav;
+  route?: { params?: PayTypeSelectionParams };
+}) {
+  const params = route?.params ?? {};
+  const type = params.type ?? '';
+  const [store] = useState(() => new AddFinInBillStore());
+  useEffect(() => {
+    void store.getPayType(type);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the kind is fixed when the picker opens
+  }, [store]);
+  return (
+    <PickerPage
+      navigation={navigation}
+      title={params.title ?? ''}
+      rows={store.payType}
+      keyOf={(r, i) => String(r.id ?? i)}
+      onSearch={(text) => void store.getPayType(type, text)}
+      onPick={(row) => {
+        params.selectHandler?.(row);
+        navigation.goBack();
+      }}
+      rightItem={t('fbAddCategory')}
+      onRightClick={() => navigation.navigate('EditInComeExpenseClazz', { onAddSuccessCallBack: () => void store.getPayType(type) })}
+      testID="pay-type-picker"
+    />
+  );
+});
+
+export default PayTypeSelectionScreen;

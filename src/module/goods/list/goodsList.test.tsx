@@ -1,0 +1,212 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestSvc } from '../../../net';
+import { installMemoryKv } from '../../../platform/kv';
+import { commonStore } from '../../../session/common/CommonStore';
+import { notify, SystemParamKeys } from '../../../session';
+import { UserActionSvc } from '../../../session/stats/UserActionSvc';
+import { GoodsIndexScreen, getMenuItems } from '../GoodsIndexScreen';
+import { GoodsListStore, queryFieldsOf } from './GoodsListStore';
+import { labelsOfStockBill } from './printLabels';
+
+type Sent = { apiKey: string; params: Record<string, unknown> };
+let sent: Sent[];
+let reply: (p: Record<string, unknown>) => unknown;
+
+const page = (rows: Record<string, unknown>[], total = rows.length) => ({ code: 0, data: { rows, total, sum: { invNum: 5 } } });
+
+beforeEach(() => {
+  installMemoryKv();
+  sent = [];
+  reply = () => page([]);
+  runInAction(() => {
+    commonStore.shopId = 101;
+    commonStore.systemParam = {};
+    commonStore.setFeatures([{ id: '804-60' }]);
+    commonStore.setGenerals([]);
+  });
+  vi.spyOn(RequestSvc, 'post').mockImplementation((async (_path: string, params: Record<string, unknown>) => {
+    sent.push({ apiKey: String(params.apiKey), params });
+    return reply(params);
+  }) as never);
+});
+afterEach(() => vi.restoreAllMocks());
+
+const listCalls = () => sent.filter((s) => s.apiKey === 'ux-dres-spu-list').map((s) => s.params);
+const withoutKey = ({ apiKey: _a, ...rest }: Record<string, unknown>) => rest;
+
+describe('goods list queries', () => {
+  it('sends exactly the first query, then the stock sort and back to the default sort', async () => {
+    const store = new GoodsListStore();
+    await store.reload();
+    expect(withoutKey(listCalls()[0]!)).toEqual({
+      orderBy: 'marketDate desc, updatedDate desc, tenantSpuId desc',
+      flag: 1,
+      wrapper: true,
+      shopId: 101,
+      showWarning: 0,
+      invIgnoreMove: 1,
+      pageSize: 20,
+      pageNo: 1,
+    });
+    store.applySort({ ...store.sortList[4]!, sortPos: 4 });
+    await store.reload();
+    expect(listCalls()[1]).toMatchObject({ needStockNum: true, orderBy: 'invNum desc, updatedDate desc' });
+    // A filter confirmation keeps the chosen stock sort, its order and its stock figures.
+    store.applyFilter({ flag: 1, stockNumGt: 0, showWarning: 0 });
+    await store.reload();
+    expect(listCalls()[2]).toMatchObject({ needStockNum: true, orderBy: 'invNum desc, updatedDate desc', flag: 0 });
+    expect(store.sortOrder.sortPos).toBe(4);
+    // With 仅显示到期货品 the list goes by expiry and the sort row says so.
+    store.applyFilter({ showWarning: 1 });
+    await store.reload();
+    expect(listCalls()[3]).toMatchObject({ orderBy: 'saleEndDate desc', showWarning: 1 });
+    expect(listCalls()[3]).not.toHaveProperty('needStockNum');
+    expect(store.sortOrder).toMatchObject({ sortPos: -1, name: '智能排序' });
+    store.applySort({ ...store.sortList[0]!, sortPos: 0 });
+    await store.reload();
+    expect(listCalls()[4]).not.toHaveProperty('needStockNum');
+    expect(listCalls()[4]!.orderBy).toBe('marketDate desc, updatedDate desc');
+  });
+
+  it.each([
+    [{}, { flag: 1, showWarning: 0, orderBy: 'marketDate desc, updatedDate desc' }],
+    [{ flag: 1 }, { flag: 0 }],
+    [{ stockNumGt: 1 }, { hiddenZeroStockNum: 0 }],
+    [{ isMallSpu: 1 }, { isMallSpu: 0 }],
+    [{ showWarning: 1 }, { showWarning: 1, orderBy: 'saleEndDate desc' }],
+    [
+      { combFlag: 1, special: 1, season: 3, brandId: 2 },
+      { combFlag: 1, special: 1, season: 3, brandId: 2 },
+    ],
+    [{ marketDate: { start: '2026-03-01', end: '' } }, { marketDateStart: '2026-03-01', marketDateEnd: '' }],
+  ])('filter %j sets %j', (values, want) => {
+    expect(queryFieldsOf(values)).toMatchObject(want);
+  });
+
+  it('sends no switch field when every switch is off', async () => {
+    const store = new GoodsListStore();
+    store.applyFilter({ flag: 0, stockNumGt: 0, showWarning: 0, isMallSpu: 0, combFlag: 0, special: 0 });
+    await store.reload();
+    const p = listCalls()[0]!;
+    for (const k of ['hiddenZeroStockNum', 'isMallSpu', 'special', 'combFlag', 'classId']) expect(p).not.toHaveProperty(k);
+    expect(p.flag).toBe(1);
+  });
+
+  it('drops a reply that a newer search overtook', async () => {
+    const store = new GoodsListStore();
+    let release!: () => void;
+    reply = (p) =>
+      p.searchToken === 'old' ? new Promise((r) => (release = () => r(page([{ id: 1, code: 'OLD' }])))) : page([{ id: 2, code: 'NEW' }]);
+    store.setQueryParamByKey('searchToken', 'old');
+    const first = store.reload();
+    store.setQueryParamByKey('searchToken', 'new');
+    await store.reload();
+    release();
+    await first;
+    expect(store.goodsList.map((r) => r.code)).toEqual(['NEW']);
+  });
+
+  it('keeps the supplier and combination filters to those allowed', () => {
+    expect(new GoodsListStore().slideFilterDataSource.map((i) => i.key)).not.toContain('suppId');
+    expect(new GoodsListStore().slideFilterDataSource.map((i) => i.key)).not.toContain('combFlag');
+    runInAction(() => {
+      commonStore.setGenerals([{ colAlias: 'styleproviderid', mode: 1 }]);
+      commonStore.systemParam = { [SystemParamKeys.ENABLE_COMBINATION_PRODUCTS]: '1' };
+    });
+    const store = new GoodsListStore('showWarning');
+    expect(store.slideFilterDataSource.map((i) => i.key)).toEqual(expect.arrayContaining(['suppId', 'combFlag']));
+    expect(store.slideFilterDataSource.find((i) => i.key === 'showWarning')?.result).toBe(true);
+    expect(store.filterDataSource.find((i) => i.key === 'marketDate')?.result).toEqual({ start: '', end: '' });
+  });
+});
+
+describe('batch actions', () => {
+  const rows = [
+    { id: 'A', combFlag: 0 },
+    { id: 'B', combFlag: 1 },
+    { id: 'C', combFlag: 0 },
+    { id: 'D', combFlag: 0 },
+  ];
+  it('stops ticked goods split into ids and combIds, and syncs them all as ids', async () => {
+    reply = (p) => (p.apiKey === 'ux-dres-spu-list' ? page(rows) : { code: 0, data: {} });
+    const store = new GoodsListStore();
+    await store.reload();
+    expect(store.isAllSelectShow).toBe(false);
+    for (const r of store.goodsList.slice(0, 3)) store.goodsItemCheckStatusUpdate(r);
+    expect(store.getSelectIdsAndCombIds()).toEqual({ ids: 'A,C', combIds: 'B' });
+    const done = vi.fn();
+    await store.chaneSpuEnableState(false, done);
+    expect(done).toHaveBeenCalledWith(true);
+    expect(sent.at(-1)).toMatchObject({ apiKey: 'ux-dres-spu-disable', params: { ids: 'A,C', combIds: 'B', shopId: 101 } });
+    await store.syncGoods();
+    expect(sent.at(-1)).toMatchObject({ apiKey: 'ux-mallSpu-sync', params: { ids: 'A,B,C' } });
+    // Ticks stay until the rows are reloaded.
+    expect(store.goodsList.filter((r) => r.checked)).toHaveLength(3);
+    await store.reload();
+    expect(store.goodsList.some((r) => r.checked)).toBe(false);
+  });
+
+  it('asks for a tick first and passes service errors on', async () => {
+    const store = new GoodsListStore();
+    await store.reload();
+    expect(store.isAllSelectShow).toBe(true);
+    const done = vi.fn();
+    await store.chaneSpuEnableState(true, done);
+    expect(done).toHaveBeenCalledWith(false, '请选择款式');
+    await expect(store.syncGoods()).rejects.toThrow('请选择款式');
+    expect(sent.filter((s) => s.apiKey !== 'ux-dres-spu-list')).toEqual([]);
+    reply = (p) => (p.apiKey === 'ux-dres-spu-list' ? page(rows.slice(0, 1)) : Promise.reject(new Error('商城未开通')));
+    await store.reload();
+    store.setAllSelect(true);
+    await expect(store.syncGoods()).rejects.toThrow('商城未开通');
+  });
+
+  it('labels a stock-in bill with the received count per SKU, lines of one SKU added', () => {
+    const line = (spu: number, c: number, s: number, num: number) => ({ tenantSpuId: spu, colorId: c, sizeId: s, num });
+    expect(labelsOfStockBill({ details: [line(1, 1, 1, 0.1), line(2, 1, 1, 3), line(1, 1, 1, 0.2), line(3, 1, 1, 0)] })).toEqual({
+      SPUID: '1,2',
+      details: { '1_1_1': 0.3, '2_1_1': 3 },
+    });
+    expect(labelsOfStockBill({ details: [line(1, 1, 1, 0)] })).toBeNull();
+    expect(labelsOfStockBill({})).toBeNull();
+  });
+});
+
+describe('the goods tab', () => {
+  it.each([
+    [['804-30', '804-110'], '1', ['新增货品', '新增组合货品']],
+    [['804-30', '804-110'], '0', ['新增货品']],
+    [['804-110'], '1', ['新增组合货品']],
+  ])('with %j and combination goods %s offers %j', (features, comb, titles) => {
+    runInAction(() => {
+      commonStore.setFeatures(features.map((id) => ({ id })));
+      commonStore.systemParam = { [SystemParamKeys.ENABLE_COMBINATION_PRODUCTS]: comb };
+    });
+    expect(getMenuItems().map((m) => m.title)).toEqual(titles);
+  });
+
+  it('opening on the stocktaking segment records the switch once', async () => {
+    const track = vi.spyOn(UserActionSvc, 'trackWithLabel');
+    reply = () => ({ code: 0, data: { rows: [], total: 0 } });
+    const nav = { navigate: vi.fn(), goBack: vi.fn() };
+    await act(async () => {
+      render(<GoodsIndexScreen navigation={nav} route={{ params: { pageType: 1 } }} />);
+    });
+    expect(track.mock.calls.filter(([e]) => e?.id === 'GOODS_SWITCH_CHECK')).toHaveLength(1);
+  });
+
+  it('the plain add button refuses a user with only the combination right', async () => {
+    runInAction(() => commonStore.setFeatures([{ id: '804-110' }]));
+    const toast = vi.fn();
+    notify.setToast(toast);
+    const nav = { navigate: vi.fn(), goBack: vi.fn() };
+    await act(async () => {
+      render(<GoodsIndexScreen navigation={nav} />);
+    });
+    fireEvent.click(screen.getByTestId('goods-index-add'));
+    expect(nav.navigate).not.toHaveBeenCalledWith('GoodsEditScreen', expect.anything());
+    expect(toast).toHaveBeenCalledWith('没有权限', 3);
+  });
+});

@@ -1,0 +1,261 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+import AlertUtl from '../../lib/AlertUtl';
+import { RequestSvc, type Params } from '../../net';
+import { Toast } from '../../ui/kit/toast';
+import { pullDictKind } from './DictSvc';
+
+const post = (apiKey: string) => (params: Params) => RequestSvc.post('/api.do', { apiKey, ...params });
+
+/** The category and property-count calls. */
+export const GoodsClassSvc = {
+  fetchMatCategoryList: post('ux-config-spuStdClass-tree'),
+  importMatCategoryList: post('ux-dres-copyStdClass'),
+  getPropsListByType: post('ux-vnt2-conf-dictListWithDresNum'),
+  getCategoryDetail: post('ux-dres-class-getById'),
+  savePropsDict: post('ux-config-save-dict'),
+};
+
+/** A category of the service's tree, with its children. */
+export interface ClassTreeOption {
+  id: number | string;
+  deep?: number;
+  value?: string;
+  flag?: number;
+  items?: ClassTreeOption[];
+}
+
+/** A node as the tree widget shows it. */
+export interface CategoryTreeNode {
+  key: string;
+  type: 'normal' | 'separator';
+  level: number;
+  title: string;
+  selected: boolean;
+  isExpand: boolean;
+  parentKey: string;
+  totalKey: string;
+  isUse: boolean;
+  child?: CategoryTreeNode[];
+  [extra: string]: unknown;
+}
+
+export interface CategoryRecord {
+  name?: string;
+  parentId?: number | string;
+  rem?: string;
+  flag?: number;
+  uxCaption?: { parentId?: string };
+}
+
+export interface SearchRow {
+  value?: string;
+  code?: string | number;
+}
+
+const messageOf = (e: unknown): string => {
+  const m = (e as { message?: unknown } | null)?.message;
+  return typeof m === 'string' ? m : '';
+};
+const alertFailure = (e: unknown) => {
+  const m = messageOf(e);
+  if (m) AlertUtl.alert('提示', m);
+};
+
+/** The service's nodes as tree nodes: keys spell the ids of every ancestor, each followed by a comma. */
+export function getTreeList(options: readonly ClassTreeOption[] | null | undefined, parentTotalKey = ''): CategoryTreeNode[] {
+  return (options ?? []).map((o) => {
+    const totalKey = `${parentTotalKey}${o.id},`;
+    const node: CategoryTreeNode = {
+      key: String(o.id),
+      type: 'normal',
+      level: Number(o.deep ?? 1),
+      title: o.value ?? '',
+      selected: false,
+      isExpand: true,
+      parentKey: parentTotalKey,
+      totalKey,
+      isUse: o.flag === 1,
+    };
+    if (Array.isArray(o.items) && o.items.length) node.child = getTreeList(o.items, totalKey);
+    return node;
+  });
+}
+
+/** The unit's category tree for the category screens; one for the whole run, cleared on logout. */
+export class CategoryStore {
+  list: CategoryTreeNode[] = [];
+  searchList: SearchRow[] = [];
+  parents: ClassTreeOption[] = [];
+  refreshing = false;
+  detail: CategoryRecord = {};
+  categoryId: string | number = '';
+  categoryName = '';
+  parentsId: string | number = '';
+  rem = '';
+  flags: number | string | boolean = '';
+  /** 1: enabled categories only; anything else: all of them. */
+  flag = 1;
+  /** A tree has arrived (an empty one counts); until then reading the list starts one load. */
+  private loaded = false;
+  /** A load is on its way, or the last one failed: no further automatic load until a refresh. */
+  private autoLoadHeld = false;
+
+  constructor() {
+    makeObservable<CategoryStore, 'loaded'>(this, {
+      list: observable.ref,
+      searchList: observable.ref,
+      parents: observable.ref,
+      refreshing: observable,
+      detail: observable.ref,
+      categoryId: observable,
+      categoryName: observable,
+      parentsId: observable,
+      rem: observable,
+      flags: observable,
+      loaded: observable,
+      categoryList: computed,
+      categorySearchList: computed,
+      setEdited: action,
+      clearEdited: action,
+      reset: action,
+    });
+  }
+
+  getJsonParam(): Record<string, unknown> {
+    return this.flag === 1 ? { flag: 1 } : {};
+  }
+
+  get categoryList(): CategoryTreeNode[] {
+    if (!this.loaded && !this.autoLoadHeld) {
+      this.autoLoadHeld = true;
+      // Started outside the computation that reads the list.
+      queueMicrotask(() => void this.getCategoryTree());
+    }
+    return this.list;
+  }
+
+  get categorySearchList(): SearchRow[] {
+    return this.searchList.length ? this.searchList : [];
+  }
+
+  async getCategoryTree(): Promise<void> {
+    action(() => (this.refreshing = true))();
+    try {
+      const r = await RequestSvc.post('/api.do', {
+        wrapper: true,
+        apiKey: 'ux-dres-queryClassTree',
+        includeSubs: true,
+        jsonParam: this.getJsonParam(),
+      });
+      const options = (r?.data as { options?: ClassTreeOption[] } | undefined)?.options;
+      action(() => {
+        this.refreshing = false;
+        this.list = getTreeList(options ?? []);
+        this.loaded = true;
+        this.autoLoadHeld = false;
+      })();
+    } catch (e) {
+      action(() => (this.refreshing = false))();
+      alertFailure(e);
+    }
+  }
+
+  async getParentsCategoryList(): Promise<void> {
+    action(() => (this.refreshing = true))();
+    try {
+      const r = await RequestSvc.post('/api.do', { wrapper: true, apiKey: 'ux-dres-queryClassTree', includeSubs: false });
+      action(() => {
+        this.refreshing = false;
+        this.parents = (r?.data as { options?: ClassTreeOption[] } | undefined)?.options ?? [];
+      })();
+    } catch (e) {
+      action(() => (this.refreshing = false))();
+      alertFailure(e);
+    }
+  }
+
+  async getCategoryList(searchToken: string): Promise<void> {
+    try {
+      const r = await RequestSvc.post('/api.do', {
+        apiKey: 'ux-dres-classTree',
+        includeSubs: true,
+        hierId: 1000,
+        jsonParam: { searchToken },
+      });
+      action(() => (this.searchList = (r?.data as { options?: SearchRow[] } | undefined)?.options ?? []))();
+    } catch (e) {
+      alertFailure(e);
+    }
+  }
+
+  async getCategoryDetail(callback?: (detail: CategoryRecord) => void): Promise<void> {
+    try {
+      const r = await GoodsClassSvc.getCategoryDetail({ id: this.categoryId, wrapper: true });
+      action(() => (this.detail = (r?.data as CategoryRecord) ?? {}))();
+      callback?.(this.detail);
+    } catch (e) {
+      alertFailure(e);
+    }
+  }
+
+  /** Adds or edits the category in the edited fields; the tree and the local class table follow. */
+  async saveCategory(callback?: () => void): Promise<void> {
+    Toast.loading();
+    const jsonParam =
+      this.categoryId === ''
+        ? { name: this.categoryName, parentId: this.parentsId, rem: this.rem }
+        : { name: this.categoryName, parentId: this.parentsId, id: this.categoryId, rem: this.rem, flag: this.flags };
+    let msg: string;
+    try {
+      const r = await RequestSvc.post('/api.do', { apiKey: 'ux-dres-class-save', jsonParam });
+      msg = typeof r?.msg === 'string' ? r.msg : '';
+    } catch (e) {
+      Toast.dismiss();
+      alertFailure(e);
+      return;
+    }
+    Toast.success(msg || '保存成功', 1.5);
+    void this.getCategoryTree();
+    // The goods editor's class picker reads the local class table: bring it up to date now.
+    void pullDictKind('dres_style_class');
+    callback?.();
+  }
+
+  setEdited(fields: Partial<Pick<CategoryStore, 'categoryId' | 'categoryName' | 'parentsId' | 'rem' | 'flags'>>): void {
+    Object.assign(this, fields);
+  }
+
+  clearEdited(): void {
+    this.categoryName = '';
+    this.parentsId = '';
+    this.rem = '';
+    this.flags = false;
+  }
+
+  /** Another login or enterprise must never see this tree. */
+  reset(): void {
+    this.list = [];
+    this.searchList = [];
+    this.parents = [];
+    this.detail = {};
+    this.categoryId = '';
+    this.clearEdited();
+    this.flag = 1;
+    this.loaded = false;
+    this.autoLoadHeld = false;
+  }
+}
+
+/**
+ * Every node of the tree, level by level: the given nodes, then all their children, then the
+ * grandchildren, each level in the order of its parents. The same node records, not copies.
+ */
+export function getExtendList<T extends { child?: T[] }>(nodes: readonly T[]): T[] {
+  const out: T[] = [...nodes];
+  let level = nodes.flatMap((n) => n.child ?? []);
+  while (level.length) {
+    out.push(...level);
+    level = level.flatMap((n) => n.child ?? []);
+  }
+  return out;
+}

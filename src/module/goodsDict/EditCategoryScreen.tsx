@@ -1,0 +1,145 @@
+import { observer } from 'mobx-react';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import AlertUtl from '../../lib/AlertUtl';
+import { CommonSvc } from '../../net';
+import { Toast } from '../../ui/kit/toast';
+import { colors } from '../../ui/theme';
+import { NavigationHeader } from '../../ui/widgets/header';
+import { FormInputCell } from '../../ui/widgets/inputField';
+import { RemarkView } from '../../ui/widgets/remark/RemarkView';
+import { ListViewTextArrowCell } from '../../ui/widgets/rows';
+import { ThemeSwitch } from '../../ui/widgets/selection/controls';
+import { sharedCategoryStore } from './categoryShared';
+
+type Nav = { goBack(): void; navigate(name: string, params?: object): void };
+interface Params {
+  mode?: 'edit' | 'add';
+  info?: { item?: { code?: string | number; value?: string } };
+}
+
+const messageOf = (e: unknown) => {
+  const m = (e as { message?: unknown } | null)?.message;
+  return typeof m === 'string' ? m : '';
+};
+
+/** "分类编辑" / "分类新增": name, parent, state (posted at once) and remark of one category. */
+export const EditCategoryScreen = observer(function EditCategoryScreen({
+  navigation,
+  route,
+}: {
+  navigation: Nav;
+  route?: { params?: Params };
+}) {
+  const store = sharedCategoryStore();
+  const params = route?.params ?? {};
+  const edit = params.mode === 'edit';
+  const [checked, setChecked] = useState(true);
+  const [name, setName] = useState('');
+  const [remarkText, setRemarkText] = useState('');
+  const [parentsCategory, setParentsCategory] = useState('');
+  const switching = useRef(false);
+
+  useEffect(() => {
+    store.setEdited({ categoryId: params.info?.item?.code ?? '', categoryName: '' });
+    if (edit)
+      void store.getCategoryDetail((d) => {
+        setChecked(d.flag === 1);
+        setRemarkText(d.rem ?? '');
+        setName(d.name ?? '');
+        setParentsCategory(d.uxCaption?.parentId ?? '');
+        store.setEdited({ categoryName: d.name ?? '', rem: d.rem ?? '', flags: d.flag ?? '', parentsId: d.parentId ?? '' });
+      });
+    return () => store.clearEdited();
+    // Filled once, when the editor opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the route's category is fixed for the screen's life
+  }, []);
+
+  const onSwitch = async (on: boolean) => {
+    if (switching.current) return;
+    switching.current = true;
+    const before = checked;
+    setChecked(on);
+    store.setEdited({ flags: on ? '1' : '0' });
+    Toast.loading();
+    try {
+      await CommonSvc.startRequest({ apiKey: on ? 'ux-dres-class-enable' : 'ux-dres-class-disable', id: store.categoryId });
+      Toast.success(on ? '启用成功' : '停用成功', 2);
+      void store.getCategoryTree();
+    } catch (e) {
+      Toast.dismiss();
+      const m = messageOf(e);
+      if (m) AlertUtl.alert('提示', m);
+      setChecked(before);
+      store.setEdited({ flags: on ? '0' : '1' });
+    } finally {
+      switching.current = false;
+    }
+  };
+
+  const save = () => {
+    if (!name) return Toast.show('名称不能为空', 2);
+    void store.saveCategory(() => navigation.goBack());
+  };
+
+  return (
+    <View style={styles.root} testID="edit-category-screen">
+      <NavigationHeader
+        navigation={navigation}
+        themeStyle="default"
+        navigationTitleItem={edit ? '分类编辑' : '分类新增'}
+        navigationRightItem="保存"
+        onRightClickHandler={save}
+      />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingTop: 9 }}>
+        <FormInputCell
+          testID="category-name"
+          label="分类名称"
+          value={name}
+          placeholder="请输入名称"
+          maxLength={20}
+          onValueChange={(text) => {
+            setName(text);
+            store.setEdited({ categoryName: text });
+          }}
+        />
+        <View style={styles.gap} />
+        <ListViewTextArrowCell
+          title="上级分类"
+          value={parentsCategory}
+          tapHandler={() =>
+            navigation.navigate('CategoryParentsScreen', {
+              result: (r: { code: string; value: string }) => {
+                setParentsCategory(r.value);
+                store.setEdited({ parentsId: r.code });
+              },
+            })
+          }
+        />
+        {edit ? (
+          <>
+            <View style={styles.gap} />
+            <ListViewTextArrowCell
+              title="启用"
+              tapEnable={false}
+              accessaryView={<ThemeSwitch testID="category-enabled" value={checked} onValueChange={(on: boolean) => void onSwitch(on)} />}
+            />
+          </>
+        ) : null}
+        <View style={styles.gap} />
+        <RemarkView
+          value={remarkText}
+          maxLength={64}
+          onChangeText={(text: string) => {
+            setRemarkText(text);
+            store.setEdited({ rem: text });
+          }}
+        />
+      </ScrollView>
+    </View>
+  );
+});
+
+export default EditCategoryScreen;
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.bgColor }, gap: { height: 1 } });

@@ -1,0 +1,114 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as TableSync from '../../db/sync/TableSync';
+import AlertUtl from '../../lib/AlertUtl';
+import { RequestSvc } from '../../net';
+import { parentRows } from './CategoryParentsScreen';
+import { CategoryStore, getExtendList, getTreeList, type CategoryTreeNode } from './CategoryStore';
+import { GoodsPropsEditStore, GoodsPropsRecordStore } from './GoodsPropsStores';
+
+afterEach(() => vi.restoreAllMocks());
+
+const node = (key: string, title: string, child?: CategoryTreeNode[]) =>
+  ({
+    key,
+    title,
+    child,
+    type: 'normal',
+    level: 1,
+    selected: false,
+    isExpand: true,
+    parentKey: '',
+    totalKey: `${key},`,
+    isUse: true,
+  }) as CategoryTreeNode;
+
+describe('category tree', () => {
+  it('turns the service nodes into tree nodes whose keys spell their ancestors', () => {
+    const [a] = getTreeList([
+      {
+        id: 5,
+        deep: 1,
+        value: '上装',
+        flag: 1,
+        items: [{ id: 12, deep: 2, value: 'T恤', flag: 1, items: [{ id: 40, deep: 3, value: '短袖', flag: 0, items: [] }] }],
+      },
+    ]);
+    const b = a!.child![0]!;
+    const c = b.child![0]!;
+    expect([a!.key, b.key, c.key]).toEqual(['5', '12', '40']);
+    expect([a!.parentKey, b.parentKey, c.parentKey, c.totalKey]).toEqual(['', '5,', '5,12,', '5,12,40,']);
+    expect([c.isUse, 'child' in c, a!.isExpand && b.isExpand && c.isExpand, c.type]).toEqual([false, false, true, 'normal']);
+  });
+
+  it('flattens level by level, and the parent filter lists matches flat or puts the no-parent row first', () => {
+    const C = node('3', 'C');
+    const B = node('2', 'B', [C]);
+    const A = node('1', 'A', [B]);
+    const D = node('4', 'D');
+    expect(getExtendList([A, D]).map((n) => n.title)).toEqual(['A', 'D', 'B', 'C']);
+    const [cat] = [node('3', '衬衫')];
+    const tree = [node('1', '上装', [node('2', '长衫', [cat!])])];
+    expect(parentRows(tree, '衫').map((n) => [n.title, n.level, n.parentKey])).toEqual([
+      ['长衫', 0, ''],
+      ['衬衫', 0, ''],
+    ]);
+    expect(parentRows(tree, '')[0]).toMatchObject({ key: '0', title: '', level: 0, totalKey: '0' });
+  });
+
+  it('starts one load on first read, none again after a failure until a refresh, and sends no id or flag for an add', async () => {
+    const post = vi.spyOn(RequestSvc, 'post').mockRejectedValue(Object.assign(new Error('网络异常'), { name: 'TQError' }));
+    vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    const s = new CategoryStore();
+    expect(s.categoryList).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.categoryList).toEqual([]);
+    expect(s.categoryList).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(post.mock.calls[0]![1]).toMatchObject({ apiKey: 'ux-dres-queryClassTree', jsonParam: { flag: 1 } });
+    post.mockResolvedValue({ code: 0, msg: '保存成功', data: { options: [] } } as never);
+    vi.spyOn(TableSync, 'syncDataWithType').mockResolvedValue(true);
+    s.setEdited({ categoryId: '', categoryName: '针织衫', parentsId: 1, rem: '' });
+    await s.saveCategory();
+    expect(post.mock.calls.find((c) => (c[1] as { apiKey: string }).apiKey === 'ux-dres-class-save')![1]).toEqual({
+      apiKey: 'ux-dres-class-save',
+      jsonParam: { name: '针织衫', parentId: 1, rem: '' },
+    });
+    expect(TableSync.syncDataWithType).toHaveBeenCalledWith('dres_style_class');
+    s.reset();
+    expect([s.list, s.categoryId, s.flag]).toEqual([[], '', 1]);
+  });
+});
+
+describe('goods property lists', () => {
+  it('turns a value over with a true/false flag and pulls its kind', async () => {
+    const post = vi.spyOn(RequestSvc, 'post').mockResolvedValue({ code: 0, msg: '', data: null } as never);
+    const pull = vi.spyOn(TableSync, 'syncDataWithType').mockResolvedValue(true);
+    const s = new GoodsPropsRecordStore('gradeId');
+    await s.changeItemStatus({ id: 9, codeName: 'X', rem: 'r', flag: 0 });
+    expect(post.mock.calls[0]![1]).toEqual({
+      apiKey: 'ux-config-save-dict',
+      jsonParam: { id: 9, typeId: 754, flag: true, codeName: 'X', rem: 'r' },
+    });
+    expect(pull).toHaveBeenCalledWith('sc_dict_grade');
+  });
+
+  it('asks enabled values only until stopped ones are shown', () => {
+    const s = new GoodsPropsRecordStore('season');
+    expect(s.formData()).toEqual({ jsonParam: { orderBy: 'updatedDate desc', typeId: 613, flag: 1 } });
+    s.toggleShowDisable();
+    expect(s.formData()).toEqual({ jsonParam: { orderBy: 'updatedDate desc', typeId: 613 } });
+    expect([s.goodsPropsTitle, s.goodsPropsDBType]).toEqual(['季节', 'sc_dict_season']);
+  });
+
+  it('adds with flag 1 and no id, edits with the id and current state; an empty name sends nothing', async () => {
+    const post = vi.spyOn(RequestSvc, 'post').mockResolvedValue({ code: 0, msg: '', data: null } as never);
+    const add = new GoodsPropsEditStore('add', 'season');
+    await expect(add.confirm()).rejects.toThrow('请输入名称');
+    expect(post).not.toHaveBeenCalled();
+    add.setName('早春');
+    expect(add.formData()).toEqual({ typeId: 613, flag: 1, codeName: '早春', rem: '' });
+    const edit = new GoodsPropsEditStore('edit', 'brandId', { id: 3, codeName: '自有', rem: '主推', flag: 0 });
+    expect(edit.formData()).toEqual({ id: 3, typeId: 606, flag: 0, codeName: '自有', rem: '主推' });
+  });
+});

@@ -1,0 +1,170 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { commonStore } from '../../../session/common/CommonStore';
+import { Toast } from '../../../ui/kit/toast';
+import AlertSpy from '../../../lib/AlertUtl';
+import { OrgSvc } from '../OrgSvc';
+import { StaffAddScreenStore } from './StaffAddScreenStore';
+import type { StaffDetail } from './staffTypes';
+
+const reply = (data: unknown, code = 0, msg = '') => Promise.resolve({ code, msg, data } as never);
+const orgStandard = (v: string) => runInAction(() => (commonStore.systemParam = { org_standard: v }));
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  for (const k of ['show', 'loading', 'dismiss', 'success'] as const) vi.spyOn(Toast, k).mockImplementation(() => undefined as never);
+  commonStore.setFeatures([{ id: '812-20' }, { id: '812-30' }]);
+  commonStore.setShopId(101);
+  orgStandard('1');
+  vi.spyOn(OrgSvc, 'fetchCurShopList').mockReturnValue(reply({ rows: [{ id: 101, name: '旗舰店', branchId: 1 }] }));
+  vi.spyOn(OrgSvc, 'getBranchRoleList').mockReturnValue(
+    reply({ rows: [{ branchId: 1, roles: [3, 5, 7].map((id) => ({ id, name: `r${id}` })) }] }),
+  );
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  commonStore.setFeatures([]);
+  orgStandard('');
+});
+
+async function opened(params: { type?: string; staffDetail?: StaffDetail } = { type: 'add' }) {
+  const s = new StaffAddScreenStore();
+  s.configStaffData(params, 1001);
+  await flush();
+  return s;
+}
+
+describe('roles per shop', () => {
+  it('keeps the checking order, drops an unchecked role, and removes the link with its last role', async () => {
+    const s = await opened();
+    s.openShopRole();
+    expect(s.selectShopId).toBe(101);
+    for (const id of [7, 3, 5]) s.checkSelectRoleByShop(id);
+    expect(s.curOrgShopLinkedRoles).toEqual([{ shopId: 101, shopRoleIds: '7,3,5' }]);
+    s.checkSelectRoleByShop(3);
+    expect(s.curOrgShopLinkedRoles[0]!.shopRoleIds).toBe('7,5');
+    expect(s.roleCountOf(101)).toBe(2);
+    s.checkSelectRoleByShop(7);
+    s.checkSelectRoleByShop(5);
+    expect(s.curOrgShopLinkedRoles).toEqual([]);
+  });
+
+  it('closing without confirming keeps the confirmed links; a loaded link keeps its server id when re-created', async () => {
+    const detail: StaffDetail = {
+      staff: { id: 9, code: 'S9', userName: '甲', mobile: '13900000009', flag: 1, capability: 1, depId: 101, roleIds: '', uxCaption: {} },
+      orgShopLinkedRoles: [{ shopId: 101, shopRoleIds: '3', userOrgId: 77, name: '旗舰店' }],
+    };
+    const s = await opened({ type: 'edit', staffDetail: detail });
+    s.openShopRole();
+    s.checkSelectRoleByShop(5);
+    s.cancelHandler();
+    expect(s.orgShopLinkedRoles).toEqual(detail.orgShopLinkedRoles);
+    s.openShopRole();
+    expect(s.selectRoleIds).toEqual([3]);
+    s.checkSelectRoleByShop(3); // the link goes
+    s.checkSelectRoleByShop(7); // and comes back
+    s.confirmShopRole();
+    s.setField('mobile', '13900000010');
+    expect(s.staffRecord()).toMatchObject({
+      staff: { id: 9, code: 'S9', mobile: '13900000010' },
+      orgShopLinkedRoles: [{ shopId: 101, shopRoleIds: '7', userOrgId: 77 }],
+    });
+    expect(s.roleNameById(101, 7)).toBe('r7');
+    expect(s.roleNameById(101, 8)).toBe('');
+  });
+});
+
+describe('checks and the record', () => {
+  it.each([
+    ['', '13800000009', '请输入名称'],
+    ['甲', '', '请输入手机号'],
+    ['甲', '1234567890', '请输入正确的手机号'],
+    ['甲', '123456789012', '请输入正确的手机号'],
+    ['甲', '22345678901', '请输入正确的手机号'],
+    ['甲', '12345678901', ''],
+    [' ', '12345678901', ''],
+  ])('name "%s", mobile "%s" → "%s"', async (name, mobile, msg) => {
+    orgStandard('0');
+    const s = await opened();
+    s.setField('userName', name);
+    s.setField('mobile', mobile);
+    s.setRole({ id: 3, code: 'clerk', name: '店员' });
+    expect(s.checkBeforeSave()).toBe(msg);
+  });
+
+  it('a new staff is sent without id, coded by its mobile, enabled, in the current shop, with no authorised shops', async () => {
+    orgStandard('0');
+    const s = await opened();
+    s.setField('userName', '甲');
+    s.setField('mobile', '13900000009');
+    s.setRole({ id: 3, code: 'clerk', name: '店员' });
+    const save = vi.spyOn(OrgSvc, 'fetchSaveStaffData').mockReturnValue(reply(null));
+    const done = vi.fn();
+    await s.saveStaffData(done);
+    expect(save.mock.calls[0]![0]).toEqual({
+      jsonParam: {
+        staff: {
+          id: null,
+          capability: 1,
+          userName: '甲',
+          mobile: '13900000009',
+          flag: 1,
+          depId: 101,
+          roleIds: 3,
+          switchShopIds: '',
+          code: '13900000009',
+        },
+        orgShopLinkedRoles: [],
+      },
+    });
+    expect(done).toHaveBeenCalledOnce();
+  });
+
+  it('an authorised-shop load that failed blocks the save; shops the list leaves out are kept', async () => {
+    orgStandard('0');
+    const staff = {
+      id: 9,
+      code: 'S9',
+      userName: '甲',
+      mobile: '13900000009',
+      flag: 1,
+      capability: 1,
+      depId: 101,
+      roleIds: 3,
+      switchShopIds: '102,104',
+      uxCaption: {},
+    };
+    vi.spyOn(AlertSpy, 'alert').mockImplementation(() => undefined);
+    const shops = vi.spyOn(OrgSvc, 'fetchShopList').mockRejectedValueOnce(new Error('网络不给力'));
+    const s = await opened({ type: 'edit', staffDetail: { staff } });
+    const save = vi.spyOn(OrgSvc, 'fetchSaveStaffData').mockReturnValue(reply(null));
+    await s.saveStaffData(vi.fn());
+    expect(save).not.toHaveBeenCalled();
+    expect(Toast.show).toHaveBeenCalledWith('授权门店未能加载，请返回后重试');
+
+    shops.mockReturnValue(reply({ rows: [{ id: 102, name: '万达店' }] }));
+    const again = await opened({ type: 'edit', staffDetail: { staff } });
+    expect(again.authShops.map((r) => r.id)).toEqual([102]);
+    expect((again.staffRecord().staff as { switchShopIds: string }).switchShopIds).toBe('102,104');
+  });
+
+  it('a refused stop puts the flag back', async () => {
+    const staff = {
+      id: 9,
+      code: 'S9',
+      userName: '甲',
+      mobile: '13900000009',
+      flag: 1,
+      capability: 1,
+      depId: 101,
+      roleIds: 3,
+      uxCaption: {},
+    };
+    const s = await opened({ type: 'edit', staffDetail: { staff } });
+    vi.spyOn(OrgSvc, 'fetchStaffDisable').mockReturnValue(reply(null, 1, '不能停用'));
+    s.setField('flag', 0);
+    const done = vi.fn();
+    await s.changeStaffEnableOrDisable(false, { id: 9, shopId: 101 }, done);
+    expect([s.staff.flag, done.mock.calls.length]).toEqual([1, 0]);
+  });
+});

@@ -1,0 +1,67 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+import { DocUrlSvc, ImgType } from '../../../db/goods/DocUrlSvc';
+import { commonStore } from '../../../session/common/CommonStore';
+import { SystemParamKeys } from '../../../session/common/paramCodes';
+import { Toast } from '../../../ui/kit/toast';
+import { OrgSvc } from '../OrgSvc';
+import type { ShopRoleLink, StaffDetail, StaffRecord } from './staffTypes';
+
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
+
+/** One staff member as the detail shows it. */
+export class StaffDetailScreenStore {
+  userName = '';
+  mobile = '';
+  flag = 0;
+  avatar: unknown = '';
+  currentShopRoleNames = '-';
+  orgShopLinkedRoles: ShopRoleLink[] = [];
+  staffDetail: StaffDetail | undefined = undefined;
+  staffData: StaffRecord | undefined = undefined;
+
+  constructor() {
+    makeObservable<StaffDetailScreenStore, 'apply'>(this, {
+      userName: observable,
+      mobile: observable,
+      flag: observable,
+      avatar: observable.ref,
+      currentShopRoleNames: observable,
+      orgShopLinkedRoles: observable.ref,
+      staffDetail: observable.ref,
+      orgStandard: computed,
+      apply: action,
+    });
+  }
+
+  get orgStandard(): boolean {
+    return commonStore.systemParam[SystemParamKeys.ORG_STANDARD] === '1';
+  }
+
+  private apply(data: StaffDetail) {
+    const staff = (data.staff ?? {}) as StaffRecord;
+    this.staffDetail = data;
+    this.staffData = staff;
+    this.orgShopLinkedRoles = Array.isArray(data.orgShopLinkedRoles) ? data.orgShopLinkedRoles : [];
+    this.userName = staff.userName ?? '';
+    this.flag = Number(staff.flag);
+    this.mobile = staff.mobile ?? '';
+    this.currentShopRoleNames = staff.currentShopRoleNames ?? '';
+    this.avatar = DocUrlSvc.docArrUrlFirstOne(ImgType.mid, staff.uxDocCaptions as never);
+  }
+
+  /** `quiet`: a reload behind the editor, which must not take away the editor's own toasts. */
+  async loadData(params: { wrapper: true; id: unknown }, quiet = false): Promise<void> {
+    if (!quiet) Toast.loading();
+    try {
+      const reply = await OrgSvc.fetchStaffDetailData(params);
+      if (!reply || reply.code !== 0) {
+        Toast.show(reply?.msg ?? '');
+        return;
+      }
+      this.apply((reply.data ?? {}) as StaffDetail);
+      if (!quiet) Toast.dismiss();
+    } catch (e) {
+      Toast.show(messageOf(e));
+    }
+  }
+}

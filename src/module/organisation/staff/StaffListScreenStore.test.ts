@@ -1,0 +1,43 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RefreshState } from '../../../ui/kit/exports';
+import { Toast } from '../../../ui/kit/toast';
+import { OrgSvc } from '../OrgSvc';
+import { StaffListScreenStore } from './StaffListScreenStore';
+
+const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, userName: `s${from + i}`, flag: 1 }));
+const reply = (rows: unknown[]) => Promise.resolve({ code: 0, msg: '', data: { rows } } as never);
+
+let fetch: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  vi.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
+  fetch = vi.spyOn(OrgSvc, 'fetchStaffListData');
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('staff list paging', () => {
+  it('a full page keeps load-more on, a short one ends it; a failed page is asked for again, once', async () => {
+    const s = new StaffListScreenStore();
+    fetch.mockReturnValueOnce(reply(page(1, 20)));
+    await s.loadListData({}, true);
+    expect([s.listData.length, s.refreshStatus]).toEqual([20, RefreshState.Idle]);
+    fetch.mockRejectedValueOnce(new Error('网络不给力'));
+    await s.loadListData({}, false);
+    expect([s.pageNo, s.refreshStatus, s.listData.length]).toEqual([1, RefreshState.Failure, 20]);
+    fetch.mockReturnValueOnce(reply(page(21, 3)));
+    await s.loadListData({}, false);
+    expect(fetch.mock.calls.at(-1)![0]).toMatchObject({ pageNo: 2, pageSize: 20, flag: 1 });
+    expect([s.listData.length, s.refreshStatus]).toEqual([23, RefreshState.NoMoreData]);
+  });
+
+  it('with stopped staff shown no flag is sent; a first page without rows empties the list', async () => {
+    const s = new StaffListScreenStore();
+    fetch.mockReturnValueOnce(reply([...page(1, 2), { id: 9, userName: 'x', flag: 0 }]));
+    s.setShowStopRow(true);
+    await s.loadListData({}, true);
+    expect(fetch.mock.calls[0]![0]).not.toHaveProperty('flag');
+    fetch.mockReturnValueOnce(reply([]));
+    s.setShowStopRow(false);
+    await s.loadListData({}, true);
+    expect(s.listData).toEqual([]);
+  });
+});

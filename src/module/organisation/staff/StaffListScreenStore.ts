@@ -1,0 +1,84 @@
+import { action, makeObservable, observable } from 'mobx';
+import { RefreshState } from '../../../ui/kit/exports';
+import { Toast } from '../../../ui/kit/toast';
+import { OrgSvc } from '../OrgSvc';
+
+/** One staff member as the staff list shows it. */
+export interface StaffListRow {
+  id: number | string;
+  userName: string;
+  mobile?: string;
+  flag?: number | string;
+  currentShopRoleNames?: string;
+  depNames?: string;
+  roleNames?: string;
+  [field: string]: unknown;
+}
+
+const PAGE_SIZE = 20;
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
+
+/** The enterprise's staff, 20 a page, with or without the stopped ones. */
+export class StaffListScreenStore {
+  listData: StaffListRow[] = [];
+  isShowStopRow = false;
+  refreshStatus: number = RefreshState.Idle;
+  pageNo = 1;
+  /** A newer first page overtakes whatever load was still on its way. */
+  private seq = 0;
+
+  constructor() {
+    makeObservable<StaffListScreenStore, 'apply'>(this, {
+      listData: observable.ref,
+      isShowStopRow: observable,
+      refreshStatus: observable,
+      updateRefreshStatus: action,
+      setShowStopRow: action,
+      apply: action,
+    });
+  }
+
+  updateRefreshStatus(state: number) {
+    this.refreshStatus = state;
+  }
+
+  setShowStopRow(on: boolean) {
+    this.isShowStopRow = on;
+  }
+
+  private apply(rows: StaffListRow[], first: boolean) {
+    this.refreshStatus = rows.length >= PAGE_SIZE ? RefreshState.Idle : RefreshState.NoMoreData;
+    // A first page always replaces the rows (stopped staff go when the switch goes off); an empty further page adds nothing.
+    if (first) this.listData = rows;
+    else if (rows.length) this.listData = [...this.listData, ...rows];
+  }
+
+  async loadListData(_params: Record<string, unknown> = {}, isRefresh = true): Promise<void> {
+    const before = this.pageNo;
+    const mine = isRefresh ? ++this.seq : this.seq;
+    this.pageNo = isRefresh ? 1 : before + 1;
+    const req: Record<string, unknown> = { wrapper: true, pageNo: this.pageNo, pageSize: PAGE_SIZE };
+    if (!this.isShowStopRow) req.flag = 1;
+    const fail = (msg: string) => {
+      if (mine !== this.seq) return;
+      Toast.show(msg);
+      this.pageNo = before;
+      this.updateRefreshStatus(RefreshState.Failure);
+    };
+    try {
+      const reply = await OrgSvc.fetchStaffListData(req);
+      if (mine !== this.seq) return;
+      if (!reply || reply.code !== 0) return fail(reply?.msg ?? '');
+      const rows = reply.data?.rows;
+      this.apply(Array.isArray(rows) ? (rows as StaffListRow[]) : [], isRefresh);
+    } catch (e) {
+      fail(messageOf(e));
+    }
+  }
+
+  async getStaffQrCodeContent(id: number | string): Promise<string> {
+    const reply = await OrgSvc.getStaffQrCodeContent({ id });
+    if (reply?.code !== 0) throw new Error(reply?.msg ?? '');
+    return String(reply.data?.val ?? '');
+  }
+}

@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestSvc } from '../../../net';
+import { DateUtl } from '../../../lib/utils';
+import { commonStore } from '../../../session/common/CommonStore';
+import { DistributorListStore, OrderListStore, StockedListStore } from './PurchaseBillListStore';
+
+type Row = Record<string, any>;
+let columns: Record<string, boolean>;
+const today = DateUtl.currentDate();
+
+beforeEach(() => {
+  columns = { purprice: true, styleproviderid: true };
+  vi.spyOn(commonStore, 'hasGeneralPermission').mockImplementation((c: string) => !!columns[c]);
+  commonStore.shopId = 101;
+});
+afterEach(() => {
+  commonStore.shopId = undefined as never;
+  vi.restoreAllMocks();
+});
+
+const bills = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, billNo: `CG${from + i}`, proDate: today, flag: 1 }));
+const post = () => vi.spyOn(RequestSvc, 'post');
+const reply = (rows: Row[], sum: Row | undefined = { totalNum: 5, totalMoney: 100, payMoney: 40 }) => ({ code: 0, data: { rows, sum } });
+
+describe('purchase bill lists', () => {
+  it.each<[string, () => { requestListData(f: boolean): Promise<number>; searchToken: string }, string, Row]>([
+    [
+      'stocked',
+      () => new StockedListStore(),
+      'ux-trade-purBill-findBill',
+      { proDateGte: today, proDateLte: today, flag: 1, billNo: ' 12 ' },
+    ],
+    [
+      'order',
+      () => new OrderListStore(),
+      'ux-trade-purOrder-findBill',
+      { proDateGte: today, proDateLte: today, flag: 1, partnerFlag: '0', billNoLike: ' 12 ' },
+    ],
+    ['distributor', () => new DistributorListStore(), 'ux-trade-salesBill-findAgentBill', { partnerFlag: '0', billNo: ' 12 ' }],
+  ])('the %s list asks for its first page with its own filter and search key', async (_n, make, call, want) => {
+    const spy = post().mockResolvedValue(reply([]) as never);
+    const s = make();
+    s.searchToken = ' 12 ';
+    await s.requestListData(true);
+    const p = spy.mock.calls[0]![1] as Row;
+    expect(p.apiKey).toBe(call);
+    expect(p).toMatchObject({ orderBy: 'proDate desc, billNo desc', shopId: 101, wrapper: true, pageNo: 1, pageSize: 20, ...want });
+    if (!('proDateGte' in want)) expect(p.proDateGte).toBeUndefined();
+  });
+
+  it("takes the host's range, and the panel's values replace the start filter", async () => {
+    const spy = post().mockResolvedValue(reply([]) as never);
+    const s = new OrderListStore();
+    s.outerInjectDate = { start: '2026-12-01', end: '2026-12-31' };
+    expect(s.filterDataSource.find((i) => i.key === 'shape')?.result).toEqual({ start: '2026-12-01', end: '2026-12-31' });
+    s.updateFilterInfo({ shape: { start: '2026-11-01' }, flag: 1, compId: -1, doneFlag: [{ key: 6 }], partnerFlag: [] });
+    await s.requestListData(true);
+    const p = spy.mock.calls[0]![1] as Row;
+    expect(p).toMatchObject({ proDateGte: '2026-11-01', proDateLte: '2026-12-31', doneFlag: '6' });
+    for (const k of ['flag', 'partnerFlag', 'compId']) expect(p[k]).toBeUndefined();
+    s.updateFilterInfo({ flag: 0 });
+    expect(s.filterInfo).toEqual({ flag: 1 });
+  });
+
+  it('a failed next page is asked for again; pages of 20 append', async () => {
+    const spy = post();
+    spy.mockResolvedValueOnce(reply(bills(20)) as never);
+    const s = new StockedListStore();
+    await expect(s.requestListData(true)).resolves.toBe(20);
+    spy.mockRejectedValueOnce(new Error('网络异常'));
+    await expect(s.requestListData(false)).rejects.toThrow('网络异常');
+    spy.mockResolvedValueOnce(reply(bills(3, 21)) as never);
+    await expect(s.requestListData(false)).resolves.toBe(3);
+    expect(spy.mock.calls.map((c) => (c[1] as Row).pageNo)).toEqual([1, 2, 2]);
+    expect(s.listDataShow).toHaveLength(23);
+  });
+
+  it('a reply that a newer search superseded is dropped', async () => {
+    let release: (v: unknown) => void = () => undefined;
+    const spy = post();
+    spy.mockImplementationOnce(() => new Promise((ok) => (release = ok)) as never);
+    spy.mockResolvedValueOnce(reply(bills(1, 50)) as never);
+    const s = new StockedListStore();
+    const old = s.requestListData(true);
+    s.searchToken = 'CG50';
+    await s.requestListData(true);
+    release(reply(bills(5)));
+    await expect(old).resolves.toBe(0);
+    expect(s.listDataShow.map((r) => r.billNo)).toEqual(['CG50']);
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['with the purchase-price column', true, ['数量', '金额', '已付']],
+    ['without it', false, ['数量']],
+  ])('the stocked sums %s', async (_n, money, titles) => {
+    columns.purprice = money;
+    const spy = post().mockResolvedValueOnce(reply([]) as never);
+    const s = new StockedListStore();
+    await s.requestListData(true);
+    expect(s.sumbarDataSource.map((o) => o.title)).toEqual(titles);
+    spy.mockResolvedValueOnce({ code: 0, data: { rows: [] } } as never);
+    await s.requestListData(true);
+    expect(s.sumbarDataSource.map((o) => o.title)).toEqual(titles);
+  });
+
+  it('leaves the supplier out of the panel without its column', () => {
+    columns.styleproviderid = false;
+    expect(new StockedListStore().filterDataSource.map((i) => i.key)).not.toContain('compId');
+  });
+});

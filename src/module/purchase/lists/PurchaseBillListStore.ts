@@ -1,0 +1,217 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { BillModel } from '../../../bill/core/BillRecords';
+import BillSvc, { loadBillDetails, loadBillItemsWithType } from '../../../bill/core/BillSvc';
+import { dealPurchaseOriginalBillToShow, type BillShowItem } from '../../../bill/core/BillShowUtl';
+import { BillSubType, BillType } from '../../../bill/core/BillTypes';
+import { t } from '../../../lib/i18n';
+import { DateUtl } from '../../../lib/utils';
+import type { ApiResult, Params } from '../../../net';
+import { commonStore } from '../../../session/common/CommonStore';
+import { hasGeneralPermission } from '../../../session/permission/PermissionSvc';
+import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
+import { FilterConfig, type SlideFilterItem, type SlideFilterValues } from '../../../ui/widgets/slideFilter';
+import type { FooterBarOption } from '../../../ui/widgets/sumBar';
+
+// The three purchase bill lists (distributors' bills, purchase orders, stocked bills): one paged
+// query each, with its filter, search and sums.
+
+type Rec = Record<string, unknown>;
+
+export interface DateRange {
+  start?: string;
+  end?: string;
+}
+
+export const PAGE_SIZE = 20;
+const ORDER_BY = 'proDate desc, billNo desc';
+const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+const given = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/** The part of one list that differs from the others. */
+interface ListKind {
+  subType: BillSubType;
+  /** The caller's date range bounds the query (not the distributor list). */
+  dated: boolean;
+  initialFilter: Rec;
+  searchKey: 'billNo' | 'billNoLike';
+  paidInSums: boolean;
+}
+
+export class PurchaseBillListStore {
+  dataList: BillShowItem[] = [];
+  footerShowArr: FooterBarOption[] = [];
+  filterInfo: Rec;
+  readonly filterDataSourceApplyOrder: SlideFilterItem[];
+  /** The page last received; the next page is the one after it. */
+  pageNo = 0;
+  searchToken = '';
+  outerInjectDate: DateRange | undefined = undefined;
+  /** Full records of the rows, by bill id, for the detail loads. */
+  private readonly rows = new Map<string, BillModel>();
+  // A reload supersedes every load in flight; its next pages join it.
+  private readonly gate = new RequestGate();
+
+  constructor(protected readonly kind: ListKind) {
+    this.filterInfo = { ...kind.initialFilter };
+    const preset = JSON.parse(JSON.stringify(FilterConfig[kind.subType as 'purchase'] ?? [])) as SlideFilterItem[];
+    this.filterDataSourceApplyOrder = hasGeneralPermission('styleproviderid') ? preset : preset.filter((i) => i.key !== 'compId');
+    makeObservable<PurchaseBillListStore>(this, {
+      dataList: observable.ref,
+      footerShowArr: observable.ref,
+      filterInfo: observable.ref,
+      listDataShow: computed,
+      sumbarDataSource: computed,
+      filterDataSource: computed,
+      updateFilterInfo: action,
+    });
+  }
+
+  get subType(): BillSubType {
+    return this.kind.subType;
+  }
+
+  get listDataShow(): BillShowItem[] {
+    return this.dataList.slice();
+  }
+
+  get sumbarDataSource(): FooterBarOption[] {
+    return this.footerShowArr;
+  }
+
+  private get datesOfCaller(): { proDateGte: string; proDateLte: string } {
+    const today = DateUtl.currentDate();
+    return { proDateGte: this.outerInjectDate?.start || today, proDateLte: this.outerInjectDate?.end || today };
+  }
+
+  get filterDataSource(): SlideFilterItem[] {
+    const range = this.kind.dated ? this.datesOfCaller : null;
+    return this.filterDataSourceApplyOrder.map((i) =>
+      i.key === 'shape' ? { ...i, result: range ? { start: range.proDateGte, end: range.proDateLte } : {} } : { ...i },
+    );
+  }
+
+  /** The query of a page. */
+  params(pageNo: number): Params {
+    const p: Params = { orderBy: ORDER_BY, shopId: commonStore.shopId, wrapper: true, pageNo, pageSize: PAGE_SIZE };
+    if (this.kind.dated) Object.assign(p, this.datesOfCaller);
+    for (const [k, v] of Object.entries(this.filterInfo)) if (v !== undefined) p[k] = v as Params[string];
+    if (this.searchToken) p[this.kind.searchKey] = this.searchToken;
+    return p;
+  }
+
+  private takeSums(sum: unknown): void {
+    if (!isRecord(sum)) return;
+    const out: FooterBarOption[] = [{ key: 'totalNum', title: t('phQty'), value: (sum.totalNum as number) ?? 0, unit: t('numUnit') }];
+    if (hasGeneralPermission('purprice')) {
+      out.push({ key: 'totalMoney', title: t('phMoney'), value: (sum.totalMoney as number) ?? 0, unit: t('moneyUnit') });
+      if (this.kind.paidInSums) out.push({ key: 'hasPay', title: t('phPaid'), value: (sum.payMoney as number) ?? 0, unit: t('moneyUnit') });
+    }
+    this.footerShowArr = out;
+  }
+
+  /**
+   * Page 1 afresh (`first`) or the next page. The page number moves only when its page arrived,
+   * so a failed page is asked for again; a reply that a newer reload superseded is dropped (0 rows).
+   */
+  async requestListData(first: boolean): Promise<number> {
+    const ticket = first ? this.gate.supersede() : this.gate.join();
+    const pageNo = first ? 1 : this.pageNo + 1;
+    const outcome = await settleCurrent(ticket, loadBillItemsWithType(BillType.PURCHASE, this.kind.subType, this.params(pageNo)));
+    if (outcome.stale) return 0;
+    const { sum, billModels } = outcome.value;
+    runInAction(() => {
+      this.pageNo = pageNo;
+      this.takeSums(sum);
+      if (first) this.rows.clear();
+      for (const b of billModels) if (given(b.main?.id)) this.rows.set(String(b.main.id), b);
+      const shown = billModels.map((b) => dealPurchaseOriginalBillToShow(b, this.kind.subType));
+      this.dataList = first ? shown : [...this.dataList, ...shown];
+    });
+    return billModels.length;
+  }
+
+  /** The filter panel's values as query parameters. */
+  updateFilterInfo(values: SlideFilterValues): void {
+    const info: Rec = {};
+    for (const [key, v] of Object.entries(values ?? {})) {
+      if (key === 'shape') {
+        const r = (isRecord(v) ? v : {}) as DateRange;
+        if (!isRecord(v) || (!r.start && !r.end)) {
+          const d = this.kind.dated ? this.datesOfCaller : { proDateGte: DateUtl.currentDate(), proDateLte: DateUtl.currentDate() };
+          Object.assign(info, d);
+        } else {
+          if (r.start) info.proDateGte = r.start;
+          if (r.end) info.proDateLte = r.end;
+        }
+      } else if (key === 'flag') {
+        if (!(v === 1 || v === true || v === '1')) info.flag = 1;
+      } else if (key === 'billNo') info.billNo = v;
+      else if (Array.isArray(v)) {
+        const keys = v.map((x) => (isRecord(x) ? x.key : x)).filter(given);
+        if (keys.length) info[key] = keys.join(',');
+      } else if (given(v) && v !== -1 && v !== '-1') info[key] = v;
+    }
+    this.filterInfo = info;
+  }
+
+  protected detailCall(id: string): Promise<BillModel> {
+    const holder = new BillModel({ id } as never);
+    return loadBillDetails(BillType.PURCHASE, this.kind.subType, { wrapper: true, jsonParam: { isPend: 0, id } }, holder);
+  }
+
+  loadBillDetail(id: unknown): Promise<BillModel> {
+    return this.detailCall(String(id));
+  }
+
+  cancelLocationBill(_id: unknown, _isPend = false): Promise<ApiResult> {
+    return Promise.reject(new Error('this list voids no bills'));
+  }
+}
+
+export class DistributorListStore extends PurchaseBillListStore {
+  constructor() {
+    super({
+      subType: BillSubType.PURCHASE_DISTRIBUTOR,
+      dated: false,
+      initialFilter: { partnerFlag: '0' },
+      searchKey: 'billNo',
+      paidInSums: false,
+    });
+  }
+
+  protected override detailCall(id: string): Promise<BillModel> {
+    const holder = new BillModel({ id } as never);
+    return loadBillDetails(BillType.PURCHASE, BillSubType.PURCHASE_DISTRIBUTOR, { wrapper: true, jsonParam: { salesBillId: id } }, holder);
+  }
+
+  /** Takes the row (its key is the bill id). */
+  override loadBillDetail(row: unknown): Promise<BillModel> {
+    return this.detailCall(String(isRecord(row) ? row.key : row));
+  }
+}
+
+export class OrderListStore extends PurchaseBillListStore {
+  constructor() {
+    super({
+      subType: BillSubType.PURCHASE_ORDER,
+      dated: true,
+      initialFilter: { partnerFlag: '0', flag: 1 },
+      searchKey: 'billNoLike',
+      paidInSums: false,
+    });
+  }
+
+  override cancelLocationBill(id: unknown, isPend = false): Promise<ApiResult> {
+    return BillSvc.cancellationPurchaseOrderBill({ id: id as string, isPend });
+  }
+}
+
+export class StockedListStore extends PurchaseBillListStore {
+  constructor() {
+    super({ subType: BillSubType.PURCHASE, dated: true, initialFilter: { flag: 1 }, searchKey: 'billNo', paidInSums: true });
+  }
+
+  override cancelLocationBill(id: unknown, isPend = false): Promise<ApiResult> {
+    return BillSvc.cancellationOrderBill({ id: id as string, isPend });
+  }
+}

@@ -1,0 +1,159 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { SlideFilterType } from '../../bill/core/BillTypes';
+import { t } from '../../lib/i18n';
+import { DateUtl } from '../../lib/utils';
+import type { ApiResult, Params } from '../../net';
+import { commonStore } from '../../session/common/CommonStore';
+import { rootStore } from '../../session/RootStore';
+import { FilterConfig } from '../../ui/widgets/slideFilter/FilterConfig';
+import type { SlideFilterItem } from '../../ui/widgets/slideFilter/types';
+import { StockRequestSvc, type StockRequestBill } from './StockRequestSvc';
+
+// The two stock-request lists: the requests this shop made, and the approved requests other
+// shops addressed to it. The list screen keeps the page number; the store asks for pages, keeps
+// the rows and turns the confirmed filter into request fields.
+
+export const APPLY_PAGE_SIZE = 20;
+
+type Rec = Record<string, unknown>;
+
+export interface ApplyListCalls {
+  applyOrderList(p: Params): Promise<ApiResult<{ rows?: StockRequestBill[] }>>;
+  applyOrderEnd(p: Params): Promise<ApiResult<unknown>>;
+}
+
+export interface DateRange {
+  start?: string;
+  end?: string;
+}
+
+const blank = (v: unknown) => v === undefined || v === null || v === '';
+
+abstract class ApplyListBase {
+  dataList: StockRequestBill[] = [];
+  filterDataSourceApplyOrder: SlideFilterItem[] = [];
+  filterApplyOrder: Rec = {};
+  outerInjectDate: DateRange = {};
+  /** Each page asked gets a number; a reply of an older ask (a superseded search) is dropped. */
+  private asked = 0;
+
+  constructor(protected readonly calls: ApplyListCalls = StockRequestSvc) {
+    makeObservable<ApplyListBase>(this, {
+      dataList: observable.shallow,
+      filterDataSourceApplyOrder: observable.ref,
+      filterApplyOrder: observable.ref,
+      listDataShow: computed,
+      updateFilterInfo: action,
+    });
+  }
+
+  protected abstract shopFields(): Rec;
+
+  get listDataShow(): StockRequestBill[] {
+    return this.dataList.slice();
+  }
+
+  /** The filter items, the date item starting at the handed period (or today). */
+  get filterDataSource(): SlideFilterItem[] {
+    const today = DateUtl.currentDate();
+    return this.filterDataSourceApplyOrder.map((i) =>
+      i.key === 'shape'
+        ? { ...i, result: { start: this.outerInjectDate.start || today, end: this.outerInjectDate.end || today } }
+        : { ...i },
+    );
+  }
+
+  private dates(): { bizDateGte: string; bizDateLte: string } {
+    const today = DateUtl.currentDate();
+    return { bizDateGte: this.outerInjectDate.start || today, bizDateLte: this.outerInjectDate.end || today };
+  }
+
+  /** Asks for one page; resolves the rows it brought (0 for a reply without rows, or one overtaken by a newer ask). */
+  async requestListData(isFirstPage: boolean, pageSize: number, pageNo: number, searchToken: string): Promise<number> {
+    const ticket = ++this.asked;
+    const r = await this.calls.applyOrderList({
+      pageSize,
+      pageNo,
+      searchToken,
+      wrapper: true,
+      orderBy: 'billNo desc',
+      ...this.shopFields(),
+      ...this.dates(),
+      ...this.filterApplyOrder,
+    });
+    const rows = r?.data?.rows;
+    if (!Array.isArray(rows) || ticket !== this.asked) return 0;
+    runInAction(() => {
+      this.dataList = isFirstPage ? rows : [...this.dataList, ...rows];
+    });
+    return rows.length;
+  }
+
+  updateFilterInfo(values: Rec): void {
+    const next: Rec = {};
+    for (const [key, v] of Object.entries(values ?? {})) {
+      if (key === 'shape') {
+        const range = (v ?? {}) as DateRange;
+        const d = this.dates();
+        next.bizDateGte = range.start || d.bizDateGte;
+        next.bizDateLte = range.end || d.bizDateLte;
+      } else if (Array.isArray(v)) {
+        if (v.length) next[key] = v.join(',');
+      } else if (!blank(v)) next[key] = v;
+    }
+    this.filterApplyOrder = next;
+  }
+
+  onEndApply(id: unknown): Promise<ApiResult<unknown>> {
+    return this.calls.applyOrderEnd({ id });
+  }
+}
+
+const picked = (keys: string[]) => keys.map((key) => ({ key }));
+
+/** The shop the user works in now (after a shop switch, not the user's home shop). */
+const currentShop = () => commonStore.shopId ?? (rootStore.userStore.user as { shopId?: unknown } | null)?.shopId;
+
+/** The requests this shop made. */
+export class ApplyOrderListStore extends ApplyListBase {
+  constructor(calls?: ApplyListCalls) {
+    super(calls);
+    const audit = String(commonStore.orgFranAskBillAudit ?? '0') === '1';
+    const date = (FilterConfig.applyOrder as SlideFilterItem[])[0]!;
+    runInAction(() => {
+      this.filterDataSourceApplyOrder = audit
+        ? [
+            { ...date },
+            { title: t('apAuditState'), key: 'auditFlags', filterType: SlideFilterType.AuditFlag, result: picked(['0', '1']) },
+            { title: t('apSendState'), key: 'doneFlags', filterType: SlideFilterType.ApplySendStatus },
+          ]
+        : [
+            { ...date },
+            { title: t('apSendState'), key: 'doneFlags', filterType: SlideFilterType.ApplySendStatus, result: picked(['0', '1']) },
+          ];
+      this.filterApplyOrder = audit ? { auditFlags: '0,1' } : { doneFlags: '0,1' };
+    });
+  }
+
+  protected shopFields(): Rec {
+    return { shopId: currentShop() };
+  }
+}
+
+/** The approved requests other shops addressed to this shop. */
+export class ApplyTransferListStore extends ApplyListBase {
+  constructor(calls?: ApplyListCalls) {
+    super(calls);
+    runInAction(() => {
+      this.filterDataSourceApplyOrder = (FilterConfig.applyTransfer as SlideFilterItem[]).map((i) => ({ ...i }));
+      this.filterApplyOrder = { doneFlags: '0,1' };
+    });
+  }
+
+  protected shopFields(): Rec {
+    // The service applies its own approval rule; the list always asks for approved requests.
+    return { targetShopId: currentShop(), auditFlag: 1 };
+  }
+}
+
+export type ApplyListStore = ApplyOrderListStore | ApplyTransferListStore;

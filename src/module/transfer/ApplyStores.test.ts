@@ -1,0 +1,145 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { commonStore } from '../../session/common/CommonStore';
+import { rootStore } from '../../session/RootStore';
+import { ApplyOrderListStore, ApplyTransferListStore, type ApplyListCalls } from './ApplyListStore';
+import { ApplyOrderDetailStore, applyStyleGroups, toTransferRecord } from './ApplyOrderDetailStore';
+
+const grant = (...ids: string[]) => runInAction(() => (commonStore.features = ids.map((id) => ({ id })) as never));
+
+function calls(rows: unknown = []) {
+  return {
+    applyOrderList: vi.fn(async () => ({ code: 0, data: { rows } })),
+    applyOrderEnd: vi.fn(async () => ({ code: 0 })),
+  } as unknown as ApplyListCalls & { applyOrderList: ReturnType<typeof vi.fn> };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2024-05-20T10:00:00'));
+  runInAction(() => {
+    rootStore.userStore.user = { userId: 1002, shopId: 103 } as never;
+    commonStore.shopId = 101;
+  });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  runInAction(() => {
+    rootStore.userStore.user = null;
+    commonStore.shopId = undefined;
+    commonStore.orgFranAskBillAudit = '0';
+    commonStore.features = [];
+  });
+});
+
+describe('the stock request lists', () => {
+  it('asks the list to fulfil with the shop as target, approved only, and the open states', async () => {
+    const c = calls();
+    const s = new ApplyTransferListStore(c);
+    s.outerInjectDate = { start: '2024-05-01', end: '2024-05-31' };
+    await s.requestListData(true, 20, 1, '');
+    expect(c.applyOrderList).toHaveBeenCalledWith({
+      pageSize: 20,
+      pageNo: 1,
+      searchToken: '',
+      wrapper: true,
+      orderBy: 'billNo desc',
+      targetShopId: 101,
+      auditFlag: 1,
+      bizDateGte: '2024-05-01',
+      bizDateLte: '2024-05-31',
+      doneFlags: '0,1',
+    });
+  });
+
+  it('starts the own list by the audit switch, and drops a status nothing is ticked for', async () => {
+    runInAction(() => (commonStore.orgFranAskBillAudit = '1'));
+    const c = calls();
+    const s = new ApplyOrderListStore(c);
+    await s.requestListData(true, 20, 1, 'YH');
+    expect(c.applyOrderList.mock.calls[0]![0]).toMatchObject({
+      shopId: 101,
+      auditFlags: '0,1',
+      bizDateGte: '2024-05-20',
+      bizDateLte: '2024-05-20',
+    });
+    expect(c.applyOrderList.mock.calls[0]![0]).not.toHaveProperty('doneFlags');
+    s.updateFilterInfo({ shape: { start: '2024-05-02', end: '' }, auditFlags: [], doneFlags: ['2'] });
+    await s.requestListData(true, 20, 1, '');
+    const asked = c.applyOrderList.mock.calls[1]![0] as Record<string, unknown>;
+    expect(asked).toMatchObject({ bizDateGte: '2024-05-02', bizDateLte: '2024-05-20', doneFlags: '2' });
+    expect(asked).not.toHaveProperty('auditFlags');
+  });
+
+  it('replaces rows on a first page, appends later ones, and keeps them on a reply without rows', async () => {
+    const c = calls([{ id: 1 }, { id: 2 }]);
+    const s = new ApplyOrderListStore(c);
+    expect(await s.requestListData(true, 20, 1, '')).toBe(2);
+    expect(await s.requestListData(false, 20, 2, '')).toBe(2);
+    expect(s.listDataShow.length).toBe(4);
+    c.applyOrderList.mockResolvedValueOnce({ code: 0, data: {} });
+    expect(await s.requestListData(true, 20, 1, '')).toBe(0);
+    expect(s.listDataShow.length).toBe(4);
+  });
+});
+
+describe('the stock request detail', () => {
+  const bill = (o: Record<string, unknown>) => ({
+    id: 'R1',
+    billNo: 'YH1',
+    shopId: 'S2',
+    bizDate: '2024-05-01',
+    uxCaption: { shopId: 'B店', targetShopId: 'A店', deliver: '' },
+    billDetails: [],
+    ...o,
+  });
+  const load = async (o: Record<string, unknown>, type?: string) => {
+    const s = new ApplyOrderDetailStore({ fetchApplyBillDetail: vi.fn(async () => ({ code: 0, data: bill(o) })) as never });
+    s.setType(type);
+    await s.loadDetailData('R1');
+    return s;
+  };
+
+  it.each([
+    [{ needAudit: 1, auditFlag: 1, doneFlag: 0 }, false],
+    [{ needAudit: 1, auditFlag: 0, doneFlag: 0 }, true],
+    [{ needAudit: 0, doneFlag: 0 }, true],
+    [{ needAudit: 0, doneFlag: 1 }, false],
+  ])('%o editable: %s', async (o, editable) => {
+    grant('820-10-20');
+    const s = await load(o);
+    expect(s.editable).toBe(editable);
+    expect(s.options.map((x) => x.key)).toEqual(editable ? [0, 1] : [0]);
+  });
+
+  it.each([
+    ['audit off, open', '0', { doneFlag: 1, auditFlag: 0 }, [2]],
+    ['audit on, approved', '1', { doneFlag: 0, auditFlag: 1 }, [2]],
+    ['audit on, waiting', '1', { doneFlag: 0, auditFlag: 0 }, []],
+    ['all sent', '0', { doneFlag: 2 }, []],
+    ['ended', '0', { doneFlag: 3 }, []],
+  ])('"转调拨" to fulfil: %s', async (_, audit, o, keys) => {
+    grant('820-20-10');
+    runInAction(() => (commonStore.orgFranAskBillAudit = audit));
+    const s = await load(o, 'transfer');
+    expect(s.options.map((x) => x.key)).toEqual(keys);
+    expect(s.SPUBillDetailShowDataSource.main.map((r) => [r.title, r.content]).slice(1, 3)).toEqual([
+      ['要货门店', 'B店'],
+      ['申请人', '无'],
+    ]);
+  });
+
+  it('hands the transfer editor what is still to send, to the requesting shop', () => {
+    const req = bill({
+      billDetails: [
+        { id: 'L1', dresCode: 'A', tenantSpuId: 1, colorId: 1, sizeId: 1, commitNum: 5, deliverNum: 5, price: 9 },
+        { id: 'L2', dresCode: 'A', tenantSpuId: 1, colorId: 2, sizeId: 1, commitNum: 4, deliverNum: 1, price: 9 },
+      ],
+    });
+    const rec = toTransferRecord(req);
+    expect(rec).toMatchObject({ otherShopId: 'S2', uxCaption: { otherShopId: 'B店' } });
+    expect(rec.billDetails!.map((l) => [l.id, l.commitNum])).toEqual([['L2', 3]]);
+    expect((req.billDetails as { commitNum: number }[])[1]!.commitNum).toBe(4);
+    expect(applyStyleGroups(req.billDetails as never)[0]).toMatchObject({ num: 9, enableShowPrice: false });
+  });
+});
