@@ -146,7 +146,10 @@ export function spuList(ctx: ApiContext) {
     where.push(`${INV} > 0`);
   } else if (field('stockNum') === '0') where.push(`${INV} = 0`);
   // The coupon and promotion pickers: chosen or left-out styles.
-  const chosen = chosenStyleFilters({ tenantSpuIds: q.tenantSpuIds ?? optStr(ctx, 'tenantSpuIds'), notInTenantSpuIds: field('notInTenantSpuIds') });
+  const chosen = chosenStyleFilters({
+    tenantSpuIds: q.tenantSpuIds ?? optStr(ctx, 'tenantSpuIds'),
+    notInTenantSpuIds: field('notInTenantSpuIds'),
+  });
   where.push(...chosen.where);
   args.push(...chosen.args);
   // No unit has the online mall on this service, so no style is synced: "not synced" holds for all.
