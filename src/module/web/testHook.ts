@@ -45,10 +45,10 @@ const OPENABLE = new Set([
   'AccountSettingScreen',
   // The coupon list, until the apps tab shows its tile, and a member's coupons.
   'CouponsListScreen',
-  'CustomerCouponsScreen',
   // The income and expense records and categories, until the drawer and the function settings lead there.
   'FinInExpBillScreen',
   'InComeExpensesSetting',
+  'CustomerCouponsScreen',
 ]);
 
 /**
