@@ -49,8 +49,8 @@ const total = async () =>
 
 async function openPlan() {
   expect(await open('CheckPlanListScreen')).toBe(true);
-  await page.locator('[data-testid^="check-plan-PD"]').first().waitFor({ timeout: 10_000 });
-  await tap(page, page.locator('[data-testid^="check-plan-PD"]').first());
+  await page.locator('[data-testid^="check-plan-PD"]:visible').first().waitFor({ timeout: 10_000 });
+  await tap(page, page.locator('[data-testid^="check-plan-PD"]:visible').first());
   await page.locator(tid('check-plan-detail-header')).waitFor({ timeout: 10_000 });
 }
 
@@ -67,7 +67,7 @@ it('opens an open brand plan and starts a check bill of it', async () => {
   await tap(page, tid('check-plan-editor-confirm'));
   await expect.poll(() => plan()?.flag, { timeout: 10_000 }).toBe(1);
 
-  await tap(page, page.locator('[data-testid^="check-plan-PD"]').first());
+  await tap(page, page.locator('[data-testid^="check-plan-PD"]:visible').first());
   await page.locator(tid('check-plan-detail-header')).waitFor({ timeout: 10_000 });
   await expect(page.locator(tid('check-plan-total-value')).innerText()).resolves.toBe('0');
   await page.locator(tid('check-plan-detail')).getByText('柯维诺', { exact: true }).waitFor();

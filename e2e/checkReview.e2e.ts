@@ -50,14 +50,14 @@ async function saveBill() {
 }
 
 async function swipeAction(title: string) {
-  const card = page.locator('[data-testid^="check-plan-PD"]').first();
+  const card = page.locator('[data-testid^="check-plan-PD"]:visible').first();
   const box = (await card.boundingBox())!;
   await swipe(page, { x: box.x + box.width - 10, y: box.y + box.height / 2 }, { x: box.x + 20, y: box.y + box.height / 2 }, 20);
   await tap(page, tid(`check-plan-action-${title}`));
 }
 
 async function openPlan() {
-  await tap(page, page.locator('[data-testid^="check-plan-PD"]').first());
+  await tap(page, page.locator('[data-testid^="check-plan-PD"]:visible').first());
   await page.locator(tid('check-plan-detail-header')).waitFor({ timeout: 10_000 });
 }
 

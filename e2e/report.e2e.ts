@@ -41,7 +41,7 @@ const waitSold = async (want: string) => {
   await expect.poll(soldShown, { timeout: 10_000 }).toBe(want);
 };
 const chooseMode = async (index: number) => {
-  await tap(e.page, `${tid('report-mode')} ${tid('dropdown-button')}`);
+  await tap(e.page, `${tid('market-sum-screen')} ${tid('report-mode')} ${tid('dropdown-button')}`);
   await tap(e.page, tid(`report-mode-row-${index}`));
 };
 

@@ -90,6 +90,11 @@ it('"抹去个位" erases below ten, and freight 10 shows as "运费10元"', asy
 });
 
 let total = 0;
+it('"未付" empties every pay row, so the whole bill is owed', async () => {
+  await tap(e.page, `${tid('sale-paying-screen')} ${tid('header-right')}`);
+  await expect.poll(() => e.page.locator(tid('paying-confirm')).innerText()).toBe(`欠款 ¥${await due()}`);
+});
+
 it('points for 5 yuan, 100 from her stored value and the rest in cash', async () => {
   await tap(e.page, paying().getByRole('switch').first());
   await tap(e.page, paying().getByText('使用', { exact: false }).first());

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { logIn, SCREENSHOT_DIR, startE2E, swipe, tap, tid, type E2E } from './harness';
+import { browserBack, logIn, SCREENSHOT_DIR, startE2E, swipe, tap, tid, type E2E } from './harness';
 
 // The owner at the flagship shop starts a full count by brand 柯维诺, is refused a second plan
 // while it is open, pre-processes it, processes it (the brand's stock in the shop goes to 0, the
@@ -34,14 +34,16 @@ const plan = () =>
 let before: StockRow[] = [];
 
 async function swipeAction(title: string) {
-  const card = page.locator('[data-testid^="check-plan-PD"]').first();
+  const card = page.locator('[data-testid^="check-plan-PD"]:visible').first();
   const box = (await card.boundingBox())!;
   await swipe(page, { x: box.x + box.width - 10, y: box.y + box.height / 2 }, { x: box.x + 20, y: box.y + box.height / 2 }, 20);
-  await page.locator(tid(`check-plan-action-${title}`)).waitFor({ timeout: 5_000 });
-  await tap(page, tid(`check-plan-action-${title}`));
+  // After "去处理" the goods tab shows the plan list too: act on the one in front.
+  const action = page.locator(`${tid(`check-plan-action-${title}`)}:visible`).first();
+  await action.waitFor({ timeout: 5_000 });
+  await tap(page, action);
 }
 
-const pill = (text: string) => page.locator(tid('check-plan-list')).getByText(text, { exact: true });
+const pill = (text: string) => page.locator(`${tid('check-plan-list')}:visible`).getByText(text, { exact: true });
 
 it('opens the plan list of the shop, empty at first', async () => {
   await logIn(e, { query: '?webTestHook=1' });
@@ -82,6 +84,10 @@ it('a second start is refused while the plan is open', async () => {
   await expect.poll(() => page.getByText('盘点计划正在执行中，请等盘点处理完毕后新增计划').count(), { timeout: 10_000 }).toBe(1);
   await shot('stocktaking-04-refused');
   await tap(page, page.getByText('去处理'));
+  // "去处理" leads to the goods tab's stocktaking segment; back on the plan list the flow goes on.
+  await page.locator(tid('goods-index-screen')).waitFor({ timeout: 10_000 });
+  await browserBack(page);
+  await page.locator(tid('check-plan-list')).waitFor();
   expect(e.service.db.prepare('SELECT COUNT(*) n FROM check_plans').get()).toEqual({ n: 1 });
 });
 

@@ -25,6 +25,7 @@ import { checkSalePromotions } from '../lib/promo/rules';
 import { BizError, type ApiContext, type DomainModule, type MethodDef } from '../lib/types';
 import { announceSale } from './chat';
 import { checkStoredValueCode } from './saleTicket';
+import { checkQuickReturn, dealPriceOf, detailLineFilter } from '../lib/ledger/saleLines';
 
 // Sale bills, held bills and sale orders over the ledger.
 
@@ -85,6 +86,7 @@ function checkPrintLock(ctx: ApiContext, def: KindDef, bill: ReturnType<typeof r
 }
 /** A delivery of a sale order is checked against the order and updates it with the sale. */
 const saleChecks: PromotionCheck = (db, a, bill) => {
+  checkQuickReturn(db, a, bill);
   const promoted = checkSalePromotions(db, a, bill);
   if (bill.srcType !== 2 || bill.isPend) return promoted;
   const delivered = checkDelivery(db, a, bill);
@@ -115,8 +117,8 @@ function list(def: KindDef, held = false) {
     const a = actorOf(ctx);
     const q = query(ctx);
     let f: ListFilter = { ...listFilter(ctx.db, a, q), isPend: held ? 1 : 0 };
-    // Held bills are all open; their list sends a flag of its own meaning.
-    if (held) f.flag = undefined;
+    // Held bills are all open; their list sends a flag of its own meaning. They are the session's shop's only.
+    if (held) f = { ...f, flag: undefined, shopId: a.shopId };
     else f = saleListExtras(ctx, session(ctx), a, q, f);
     const order = orderSql(q.orderBy ?? ctx.params.orderBy, q.orderByDesc ?? ctx.params.orderByDesc);
     const searchList = member(ctx, 'searchList');
@@ -182,6 +184,26 @@ function lines(ctx: ApiContext) {
   const q = query(ctx);
   const r = listLines(ctx.db, a, sale, lineFilter(ctx.db, a, q), lineOrderSql(q.orderBy ?? ctx.params.orderBy), pageOf(q, ctx.params));
   return { rows: r.rows, sum: r.sum, total: r.total, count: r.total };
+}
+
+/** The sales detail list: its own filters, each line's deal price, customers masked without the right. */
+function detailLines(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const q = query(ctx);
+  const r = listLines(
+    ctx.db,
+    a,
+    sale,
+    detailLineFilter(ctx, a, q),
+    lineOrderSql(q.orderBy ?? ctx.params.orderBy),
+    pageOf(q, ctx.params, 15),
+  );
+  const rows = maskCustomers(
+    ctx.db,
+    session(ctx),
+    r.rows.map((row) => ({ ...row, dealPrice: dealPriceOf(row), faverMoney: 0, otherFavorMoney: 0 })),
+  );
+  return { rows, sum: r.sum, total: r.total, count: r.total };
 }
 
 /** One SKU's sale lines for the return details: the style's pictures and its type beside each line. */
@@ -271,7 +293,7 @@ const methods: Record<string, MethodDef> = {
     // Dropping a held bill is part of selling; voiding a saved one is its own right.
     right: (ctx) => any(ctx.params.isPend === '1' || ctx.params.isPend === 'true' ? RIGHTS.sale.add : RIGHTS.sale.void),
   },
-  'ux-trade-salesBill-findDetailDTO': { run: lines, right: any(RIGHTS.sale.detail, RIGHTS.sale.query) },
+  'ux-trade-salesBill-findDetailDTO': { run: detailLines, right: any(RIGHTS.sale.detail, RIGHTS.sale.query) },
   'ux-trade-salesBill-findSimpleDetail': { run: simpleLines, right: any(RIGHTS.sale.query, RIGHTS.sale.add) },
   'ux-trade-salesBill-shareBill': { run: share(sale), write: true, right: any(RIGHTS.sale.query, RIGHTS.sale.add) },
   'ux-zelt-salesBillDetail-getLastPriceForReturn': { run: lastPriceForReturn, right: any(RIGHTS.sale.add, RIGHTS.sale.query) },

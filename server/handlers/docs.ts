@@ -64,7 +64,7 @@ export function tokenValid(db: DB, id: number, token: string | null, now = Date.
   return want.length === got.length && timingSafeEqual(want, got);
 }
 
-function captionOf(db: DB, origin: string, id: number) {
+export function captionOf(db: DB, origin: string, id: number) {
   const t = `?t=${docToken(db, id)}`;
   const cap: Record<string, string[]> = {};
   for (const h of HEIGHTS) cap[`h${h}`] = [`${origin}/doc/stream/${id}!${h}x${h}${t}`];

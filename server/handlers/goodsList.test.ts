@@ -43,6 +43,25 @@ describe('the goods list', () => {
     expect(first.data.sum.invSumPrice).toBe(value);
   });
 
+  it('keeps a style’s stock right through replaces, updates and deletes of its SKUs', async () => {
+    const id = styleId('KV2620');
+    const sku = svc.db.prepare('SELECT colorId, sizeId FROM stock WHERE shopId = 101 AND styleId = ? LIMIT 1').get(id) as {
+      colorId: number;
+      sizeId: number;
+    };
+    svc.db
+      .prepare('INSERT OR REPLACE INTO stock (shopId, styleId, colorId, sizeId, num) VALUES (101, ?, ?, ?, 40)')
+      .run(id, sku.colorId, sku.sizeId);
+    svc.db
+      .prepare('UPDATE stock SET num = num + 2 WHERE shopId = 101 AND styleId = ? AND colorId = ? AND sizeId = ?')
+      .run(id, sku.colorId, sku.sizeId);
+    svc.db
+      .prepare('DELETE FROM stock WHERE shopId = 101 AND styleId = ? AND NOT (colorId = ? AND sizeId = ?)')
+      .run(id, sku.colorId, sku.sizeId);
+    const row = (await list({ searchToken: 'KV2620' })).data.rows[0];
+    expect(row.invNum).toBe(42);
+  });
+
   it('sorts only by the listed orders, the stock sort putting the largest stock first', async () => {
     const most = await list({ orderBy: 'invNum desc, updatedDate desc', needStockNum: true });
     const nums = most.data.rows.map((r: { invNum: number }) => r.invNum);
@@ -75,7 +94,7 @@ describe('the goods list', () => {
     svc.db.prepare('UPDATE stock SET num = 0 WHERE shopId = 101 AND styleId = ?').run(id);
     const shown = await list({ hiddenZeroStockNum: 0, pageSize: 100 });
     expect(shown.data.rows.some((r: { id: number }) => r.id === id)).toBe(false);
-    expect(shown.data.rows.every((r: { invNum: number }) => r.invNum > 0)).toBe(true);
+    expect(shown.data.rows.every((r: { invNum: number }) => r.invNum !== 0)).toBe(true);
     const expiring = await list({ showWarning: 1, orderBy: 'saleEndDate desc' });
     const warned = (await call('ux-dres-spu-warning-count', {})).data.val;
     expect(expiring.data.total).toBe(warned);

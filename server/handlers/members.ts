@@ -1,6 +1,7 @@
 import Dec from 'decimal.js';
 import { int, optInt, optJsonObject, optStr, session } from '../lib/params';
 import { mktTokenOwner } from './amkt';
+import { isShopGet, isShopSave, shopGetFull, shopSaveFull, shopSaveRight } from './shops';
 import { getFull, MEMBER_COLUMNS, saveFull, saveFullRight, seedMemberData, validCouponCount } from '../lib/memberRecord';
 import { staffHasFunction } from '../lib/rights';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule } from '../lib/types';
@@ -264,8 +265,13 @@ const members: DomainModule = {
     'ux-vipInfo-listBySeller': { right: 'public', run: listBySeller },
     'ux-mdm-user-cust-list': { right: 'session', run: userCustList },
     'ux-mdm-org-supp-list': { right: 'session', run: suppList },
-    'ux-mdm-org-getFull': { right: 'session', run: getFull },
-    'ux-mdm-org-saveFull': { right: saveFullRight, write: true, run: saveFull },
+    // Members and suppliers here; shops (organisation kind "2") in the shops module.
+    'ux-mdm-org-getFull': { right: 'session', run: (ctx) => (isShopGet(ctx) ? shopGetFull(ctx) : getFull(ctx)) },
+    'ux-mdm-org-saveFull': {
+      right: (ctx) => (isShopSave(ctx) ? shopSaveRight : saveFullRight),
+      write: true,
+      run: (ctx) => (isShopSave(ctx) ? shopSaveFull(ctx) : saveFull(ctx)),
+    },
     'ux-coup-getValidReceiveCount': { right: 'session', run: validCouponCount },
   },
   migrations: [

@@ -48,7 +48,13 @@ function shopList(ctx: ApiContext) {
         `SELECT id, unitId, name, code, address, telephone, flag, kind, logoFileId, isHead FROM shops WHERE ${cond} ORDER BY id LIMIT ? OFFSET ?`,
       )
       .all(...args, limit, offset) as Record<string, unknown>[]
-  ).map((r): Record<string, unknown> => ({ ...r, mobile: r.telephone, uxCaption: { addrId: r.address ?? '' } }));
+  ).map((r): Record<string, unknown> => ({
+    ...r,
+    mobile: r.telephone,
+    addr: r.address ?? '',
+    rem: '',
+    uxCaption: { addrId: r.address ?? '' },
+  }));
   if (includePayType) {
     const accounts = ctx.db.prepare('SELECT id, name FROM fin_acct WHERE unitId = ? AND shopId = ? AND flag = 1 ORDER BY showOrder, id');
     for (const r of rows) r.payTypes = accounts.all(s.unitId, r.id);

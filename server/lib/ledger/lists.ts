@@ -252,7 +252,9 @@ export function listLines(
   const from = 'FROM bill_lines l JOIN bills b ON b.id = l.billId';
   const s = stmt(
     db,
-    `SELECT COUNT(*) total, ROUND(COALESCE(SUM(l.num), 0), 2) num, ROUND(COALESCE(SUM(l.money), 0), 2) money ${from} WHERE ${sqlWhere}`,
+    `SELECT COUNT(*) total, ROUND(COALESCE(SUM(l.num), 0), 2) num, ROUND(COALESCE(SUM(l.money), 0), 2) money,
+       ROUND(COALESCE(SUM(l.actMoney), 0), 2) actMoney, ROUND(COALESCE(SUM(l.coupMoney), 0), 2) coupMoney,
+       COUNT(DISTINCT b.compId) compNum ${from} WHERE ${sqlWhere}`,
   ).get(...args) as Row;
   const lines = stmt(
     db,
@@ -270,7 +272,18 @@ export function listLines(
       uxCaption: { ...r.uxCaption, compId: caps.partner(def, l.compId), shopId: caps.shop(l.shopId) },
     };
   });
-  return { rows, sum: { totalNum: s.num, totalMoney: s.money }, total: s.total };
+  const sum = {
+    totalNum: s.num,
+    totalMoney: s.money,
+    num: s.num,
+    money: s.money,
+    actMoney: s.actMoney,
+    coupMoney: s.coupMoney,
+    faverMoney: 0,
+    otherFavorMoney: 0,
+    compNum: s.compNum,
+  };
+  return { rows, sum, total: s.total };
 }
 
 /** Net pieces sold per SKU and per style of a shop, from its saved sale bills. */

@@ -116,7 +116,8 @@ function saleTags(main: BillMain): StateTag[] {
   return tags;
 }
 
-function memberLevel(main: BillMain, levels: readonly MemberLevel[] | undefined): BillShowItem['vipTitle'] {
+/** The badge of the bill's member rank (0..4, higher ranks as 4): the last level rule of that rank. */
+export function memberLevel(main: BillMain, levels: readonly MemberLevel[] | undefined): BillShowItem['vipTitle'] {
   if (!levels || !given(main.rank) || !NumberUtl.isNumber(main.rank)) return null;
   const rank = Math.min(4, Math.max(0, Number(main.rank)));
   let title: BillShowItem['vipTitle'] = null;

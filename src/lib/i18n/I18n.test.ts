@@ -42,11 +42,13 @@ const GROUPS: [number, string, string][] = [
   [58, 'pyUnpaid', 'etUnbind'],
   [36, 'cbDetailTitle', 'cbBeforeStock'],
   [39, 'faSettingTitle', 'faOpeningInvalid'],
-  [69, 'ogRoleTitle', 'ogScanHint'],
+  [102, 'ogRoleTitle', 'ogAreaTooLong'],
   [164, 'cpTitle', 'cpTotalOf'],
   [51, 'glSearchHint', 'glMomentsDesc'],
   [59, 'phTabDistributor', 'phSpecialGoods'],
   [64, 'fbRecordsTitle', 'fbFillAll'],
+  [41, 'slYuan', 'slBadgeKill'],
+  [85, 'dyKindGoods', 'dyRange'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

@@ -554,6 +554,9 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
     if (this.loading === 0) super.cacheOriginData();
   }
 
+  /** The sold line a quick return gives back; set by the sales detail list. */
+  returnOfLineId: number | string | undefined = undefined;
+
   resetHashKey(): void {
     this.hashkey = genHashKey();
   }
@@ -568,6 +571,7 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
     this.firstGetPrice = 0;
     this.pendId = undefined;
     this.printFlag = 0;
+    this.returnOfLineId = undefined;
   }
 
   /** Empties the remark and every pay entry's value. */
@@ -742,6 +746,11 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
     main.totalMoney = suspending ? this.totalMoneyWithOutSpecialGoodsAndScoreDeduction() : this.totalMoney;
     if (this.buyerShowfileIds.length) main.fileId = this.buyerShowfileIds.join(',');
     else delete main.fileId;
+    // A return taken from a sold line names that line, so the service can bound it by what was sold.
+    if (this.returnOfLineId !== undefined) {
+      main.srcType = QUICK_RETURN_SRC;
+      for (const d of body.details) d.relBillDetId = this.returnOfLineId;
+    }
     if (Number(main.srcType) === QUICK_RETURN_SRC) main.deliverFlag = 0;
     if (absent(main.srcType) || Number(main.srcType) === 0) main.srcType = 1;
     if (this.isReturnBillDetail) main.proDate = DateUtl.currentDate();

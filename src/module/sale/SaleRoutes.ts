@@ -18,6 +18,7 @@ export const SaleRoutes: RouteMap = {
     screen: WaitingComponent(() => import('./editor/SaleBillEditScreen')),
     navigationOptions: NO_HEADER_NO_GESTURE,
   },
+  BillPendingScreen: { screen: WaitingComponent(() => import('./pending/BillPendingScreen')), navigationOptions: NO_HEADER },
   ...SaleHistoryRoutes,
   ...SaleDetailRoutes,
   ...SaleEntryRoutes,

@@ -44,6 +44,18 @@ export const SettingsRoutes: RouteMap = {
     screen: WaitingComponent(() => import('../organisation/staff/StaffAddScreen')),
     navigationOptions: NO_HEADER,
   },
+  ShopManagementScreen: {
+    screen: WaitingComponent(() => import('../organisation/shop/ShopManagementScreen')),
+    navigationOptions: NO_HEADER,
+  },
+  ShopManagementAddScreen: {
+    screen: WaitingComponent(() => import('../organisation/shop/ShopManagementAddScreen')),
+    navigationOptions: NO_HEADER,
+  },
+  CitySelectedScreen: {
+    screen: WaitingComponent(() => import('../organisation/shop/CitySelectedScreen')),
+    navigationOptions: NO_HEADER,
+  },
   QrCodeLicenseScreen: { screen: WaitingComponent(() => import('./QrCodeLicenseScreen')), navigationOptions: NO_HEADER },
   ParamsSettingScreen: { screen: WaitingComponent(() => import('./params/ParamsSettingScreen')), navigationOptions: NO_HEADER },
   ParamsEditScreen: { screen: WaitingComponent(() => import('./params/ParamsEditScreen')), navigationOptions: NO_HEADER },

@@ -31,6 +31,9 @@ const OPENABLE = new Set([
   // The role and staff lists, until the system settings menu opens them.
   'RoleManagerScreen',
   'StaffListScreen',
+  // The shop editor and the shop list, until the settings menu and page messages open them.
+  'ShopManagementAddScreen',
+  'ShopManagementScreen',
   // The parameter, device and password settings, until the system settings hub leads there.
   'ParamsSettingScreen',
   'LocalSettingScreen',

@@ -30,6 +30,7 @@ import { saleDetailTexts } from './saleDetail';
 import { statShareTexts } from './statShares';
 import { stocktakingTexts } from './stocktaking';
 import { checkBillTexts } from './checkBills';
+import { diaryTexts } from './diary';
 import { staffChatTexts } from './staffChat';
 import { stockLookupTexts } from './stockLookup';
 import { timeLimitDiscountTexts } from './timeLimitDiscount';
@@ -38,6 +39,7 @@ import { transferCentreTexts } from './transferCentre';
 import { stockRequestTexts } from './stockRequests';
 import { settingsTexts } from './settings';
 import { salePayingTexts } from './salePaying';
+import { saleLinesTexts } from './saleLines';
 import { financeAccountTexts } from './financeAccounts';
 import { organisationTexts } from './organisation';
 import { couponTexts } from './coupons';
@@ -89,6 +91,8 @@ export const TEXT_GROUPS = [
   goodsListTexts,
   purchaseHomeTexts,
   financeBillTexts,
+  saleLinesTexts,
+  diaryTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;

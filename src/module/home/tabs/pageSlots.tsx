@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { EmptyView } from '../../../ui/kit/empty';
 import { colors } from '../../../ui/theme';
+import { DiaryScreen } from '../../report/DiaryScreen';
 
 // The diary and apps pages of the main tab screen; their features put their screens here.
 
@@ -9,10 +10,10 @@ export interface PageSlotProps {
   route?: unknown;
 }
 
-export function DiaryPage(_props: PageSlotProps) {
+export function DiaryPage({ navigation }: PageSlotProps) {
   return (
     <View style={styles.page} testID="index-page-diary">
-      <EmptyView />
+      <DiaryScreen navigation={navigation as never} />
     </View>
   );
 }

@@ -18,6 +18,7 @@ import type { DateRange, ExtFilter } from './historyQuery';
 import { SaleBillHistoryFragment } from './SaleBillHistoryFragment';
 import { SaleBillHistoryStore } from './SaleBillHistoryStore';
 import { SaleOrderHistoryFragment, SaleOrderMallHistoryFragment } from './SaleOrderHistoryFragment';
+import { SaleDetailHistoryFragment } from '../lines/SaleDetailHistoryFragment';
 
 type Nav = NavigationLike & {
   navigate(name: string, params?: Record<string, unknown>): void;
@@ -42,7 +43,7 @@ export function historyTabs(): HistoryTab[] {
   const tabs: HistoryTab[] = [{ key: '0', title: t('saleTitle') }];
   if (hasPermission(Features.saleOrder.query)) tabs.push({ key: '1', title: t('order') });
   if (rootStore.userStore.isMallOpen()) tabs.push({ key: '2', title: t('shMallOrder') });
-  // The sale detail lines ("销售明细", key "3") join this list with their own tab.
+  if (hasPermission(Features.sale.saleDetail)) tabs.push({ key: '3', title: t('shSaleDetail') });
   return tabs;
 }
 
@@ -150,6 +151,7 @@ export const SaleBillHistoryScreen = observer(function SaleBillHistoryScreen({
       {showType === 0 ? <SaleBillHistoryFragment key="0" billSubType={BillSubType.SALE} store={store} {...tabProps} /> : null}
       {showType === 1 ? <SaleOrderHistoryFragment key="1" billSubType={BillSubType.SALE_ORDER} {...tabProps} /> : null}
       {showType === 2 ? <SaleOrderMallHistoryFragment key="2" {...tabProps} /> : null}
+      {showType === 3 ? <SaleDetailHistoryFragment key="3" {...tabProps} /> : null}
     </View>
   );
 });

@@ -82,7 +82,8 @@ export const SaleBillPayingScreen = observer(function SaleBillPayingScreen({ nav
         navigation={navigation as never}
         themeStyle="default"
         navigationTitleItem={route.params.title ?? ''}
-        navigationRightItem={<Text style={styles.unpaid}>{t('pyUnpaid')}</Text>}
+        navigationRightItem={t('pyUnpaid')}
+        rightTitleStyle={styles.unpaid}
         onRightClickHandler={() => controller.unPay()}
       />
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">

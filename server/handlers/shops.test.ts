@@ -1,0 +1,138 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let owner: string;
+let clerk: string;
+let req = 0;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+  clerk = await svc.login('13800000002');
+  const doc = svc.db.prepare(
+    "INSERT INTO docs (id, unitId, staffId, fileName, mime, size, createdAt) VALUES (?, ?, 1001, 'd.png', 'image/png', 1, 0)",
+  );
+  for (const id of [700001, 700002, 700003, 700004, 700005]) doc.run(id, 1);
+  doc.run(700009, 2);
+});
+afterAll(() => svc.stop());
+
+const call = (sid: string, apiKey: string, p: Record<string, unknown> = {}) =>
+  svc.call(apiKey, p, { sessionId: sid, cliReqId: `shops-${++req}` });
+const shopRecord = (over: { org?: object; address?: object; '64'?: object } = {}) => ({
+  org: { id: 101, name: '旗舰店', telephone: '13900000000', organType: '2', capability: '320', ...over.org },
+  address: { provinceCode: '330000', cityCode: '330100', countyCode: '330106', detailAddr: '文三路1号', ...over.address },
+  '64': {
+    shopArea: '120.5',
+    openTime: '09:00',
+    closeTime: '21:00',
+    logoFileId: '700001,700002',
+    typeId: '',
+    invFlag: 0,
+    shopQrCodes: [],
+    ...over['64'],
+  },
+  '256': { typeId: '' },
+});
+const save = (sid: string, r: object) => call(sid, 'ux-mdm-org-saveFull', { jsonParam: r });
+const shopRow = (id: number) => svc.db.prepare('SELECT * FROM shops WHERE id = ?').get(id) as Record<string, unknown>;
+
+describe('the shop record', () => {
+  it('saves and reads back region, hours, area and door photos with their addresses', async () => {
+    expect((await save(owner, shopRecord())).code).toBe(0);
+    const r = await call(owner, 'ux-mdm-org-getFull', { id: 101, wrapper: true, organType: '2' });
+    expect(r.data.org).toMatchObject({ name: '旗舰店', telephone: '13900000000' });
+    expect(r.data.address).toMatchObject({
+      countyCode: '330106',
+      detailAddr: '文三路1号',
+      uxCaption: { provinceCode: '浙江省', cityCode: '杭州市', countyCode: '西湖区' },
+    });
+    expect(r.data['64']).toMatchObject({ openTime: '09:00', closeTime: '21:00', shopArea: '120.5', logoFileId: '700001,700002' });
+    expect(r.data['64'].uxCaption.logoFileId.split(',')).toHaveLength(2);
+  });
+
+  it.each([
+    ['no name', { org: { name: ' ' } }, '请输入门店名称'],
+    ['an area of 11 integer digits', { '64': { shopArea: '12345678901' } }, '最大允许长度为（整数：10位，小数：2位）'],
+    ['an area of 3 decimals', { '64': { shopArea: '0.123' } }, '最大允许长度为（整数：10位，小数：2位）'],
+    ['closing before opening', { '64': { openTime: '09:00', closeTime: '08:00' } }, '结束营业时间应该大于开始营业时间'],
+    ['opening without closing', { '64': { openTime: '09:00', closeTime: '' } }, '结束营业时间应该大于开始营业时间'],
+    ['five door photos', { '64': { logoFileId: '700001,700002,700003,700004,700005' } }, '门头照片最多4张'],
+    ["another unit's document", { '64': { logoFileId: '700009' } }, '门头照片不存在'],
+    ['an unknown region', { address: { countyCode: '999999' } }, '所在区域不存在'],
+  ])('refuses %s and leaves the shop as it was', async (_, over, msg) => {
+    const before = shopRow(101);
+    expect(await save(owner, shopRecord(over))).toMatchObject({ code: -1, msg });
+    expect(shopRow(101)).toEqual(before);
+  });
+
+  it('equal opening and closing times save', async () => {
+    expect((await save(owner, shopRecord({ '64': { openTime: '10:00', closeTime: '10:00' } }))).code).toBe(0);
+  });
+
+  it("refuses a clerk's and a manager's save; the shop is unchanged", async () => {
+    const before = shopRow(101);
+    const manager = await svc.login('13800000001');
+    for (const sid of [clerk, manager])
+      expect(await save(sid, shopRecord({ org: { name: '改名' } }))).toMatchObject({ code: -1, msg: '没有权限' });
+    expect(shopRow(101)).toEqual(before);
+  });
+
+  it('a new shop gets its own id and the owner works in it', async () => {
+    const r = await save(owner, shopRecord({ org: { id: null, name: '测试门店' }, '64': { logoFileId: '' } }));
+    expect(r.code).toBe(0);
+    const id = r.data.id as number;
+    expect(shopRow(id)).toMatchObject({ name: '测试门店', unitId: 1, flag: 1 });
+    expect(svc.db.prepare('SELECT roleId FROM staff_shops WHERE staffId = 1001 AND shopId = ?').get(id)).toEqual({ roleId: 1 });
+    const list = await call(owner, 'ux-mdm-org-shop-list', { pageSize: 20, pageNo: 1 });
+    expect(list.data.rows.map((x: { name: string }) => x.name)).toContain('测试门店');
+  });
+});
+
+describe('payment QR codes', () => {
+  const code = (over: object = {}) => ({
+    id: 0,
+    shopId: 101,
+    qrContent: 'https://pay.example/abc',
+    rem: '微信',
+    qrImg: '',
+    qrFullImg: '700003',
+    ...over,
+  });
+
+  it("are kept in the shop's own rows: kept by id, removed when left out, never taken from another shop", async () => {
+    expect((await save(owner, shopRecord({ '64': { shopQrCodes: [code(), code({ rem: '支付宝' })] } }))).code).toBe(0);
+    const first = (await call(owner, 'ux-mdm-org-shop-qrcode-findByShopId', { shopId: 101, wrapper: true })).data.rows;
+    expect(first.map((r: { rem: string }) => r.rem)).toEqual(['微信', '支付宝']);
+    // Shop 102 sends 101's code id: it gets a code of its own, 101's stays.
+    await save(
+      owner,
+      shopRecord({ org: { id: 102, name: '万达店' }, '64': { logoFileId: '', shopQrCodes: [code({ id: first[0].id, rem: '借用' })] } }),
+    );
+    expect((await call(owner, 'ux-mdm-org-shop-qrcode-findByShopId', { shopId: 101 })).data.rows).toHaveLength(2);
+    await save(owner, shopRecord({ '64': { shopQrCodes: [{ ...first[1], rem: '改' }] } }));
+    const after = (await call(owner, 'ux-mdm-org-shop-qrcode-findByShopId', { shopId: 101 })).data.rows;
+    expect(after).toMatchObject([{ id: first[1].id, rem: '改' }]);
+  });
+
+  it('refuse more than three codes and a remark over 10 characters', async () => {
+    for (const qrs of [[code(), code(), code(), code()], [code({ rem: '一二三四五六七八九十一' })]])
+      expect((await save(owner, shopRecord({ '64': { shopQrCodes: qrs } }))).code).toBe(-1);
+  });
+});
+
+describe('regions and the own record', () => {
+  it('answers the region tree level by level', async () => {
+    const top = await call(owner, 'ux-config-sysDictTree', { hierId: 850, includeSubs: false, codeId: 0 });
+    expect(top.data.options).toContainEqual({ code: '330000', value: '浙江省' });
+    const cities = await call(owner, 'ux-config-sysDictTree', { hierId: 850, includeSubs: false, codeId: '330000' });
+    expect(cities.data.options).toContainEqual({ code: '330100', value: '杭州市' });
+  });
+
+  it("writes the caller's own avatar only", async () => {
+    expect((await call(owner, 'ux-mdm-user-update', { jsonParam: { id: 1001, avatar: '700001' } })).code).toBe(0);
+    expect((await call(owner, 'ux-mdm-user-update', { jsonParam: { id: 1003, avatar: '700001' } })).code).toBe(-1);
+    expect(svc.db.prepare('SELECT avatar FROM hr_staff WHERE id = 1003').get()).toEqual({ avatar: null });
+  });
+});

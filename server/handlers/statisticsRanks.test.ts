@@ -1,0 +1,203 @@
+import Decimal from 'decimal.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing';
+import { periods } from './statisticsDiary';
+
+let svc: TestService;
+let owner: string;
+const MANAGER = '13800000001';
+
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+});
+afterAll(() => svc.stop());
+
+type Row = Record<string, any>;
+const call = (apiKey: string, p: Record<string, unknown>, sid = owner) => svc.call(apiKey, p, { sessionId: sid });
+const d = (x: unknown) => new Decimal(Number(x ?? 0));
+
+/** A month of the seeded history with sales in it. */
+function busyRange(): { from: string; to: string } {
+  const r = svc.db.prepare("SELECT MAX(proDate) d FROM bills WHERE kind = 'sale' AND flag <> -1 AND isPend = 0").get() as { d: string };
+  const to = r.d.slice(0, 10);
+  const from = new Date(Date.parse(`${to}T00:00:00Z`) - 30 * 86_400_000).toISOString().slice(0, 10);
+  return { from, to };
+}
+
+/** Sales and cost of the range summed in plain code over the stored rows, by style. */
+function handProfit(from: string, to: string, shops: number[]) {
+  const bills = svc.db
+    .prepare(`SELECT * FROM bills WHERE unitId = 1 AND kind = 'sale' AND isPend = 0 AND flag <> -1 AND proDate BETWEEN ? AND ?`)
+    .all(from, to) as Row[];
+  let sales = d(0);
+  let cost = d(0);
+  let cut = d(0);
+  const byStyle = new Map<number, Decimal>();
+  for (const b of bills.filter((x) => shops.includes(x.shopId))) {
+    cut = cut.plus(b.favorMoney).plus(b.actMoney).plus(b.coupMoney);
+    for (const l of svc.db
+      .prepare('SELECT l.*, s.purPrice FROM bill_lines l JOIN dres_style s ON s.id = l.tenantSpuId WHERE l.billId = ?')
+      .all(b.id) as Row[]) {
+      sales = sales.plus(l.money);
+      cost = cost.plus(d(l.num).times(d(l.purPrice)));
+      byStyle.set(l.tenantSpuId, (byStyle.get(l.tenantSpuId) ?? d(0)).plus(l.money));
+    }
+  }
+  return { sales, cost, cut, profit: sales.minus(cut).minus(cost), byStyle };
+}
+
+describe('gross profit', () => {
+  it('is sales less the erase, activity and coupon money less the cost, exactly, in the summary and summed over goods', async () => {
+    const { from, to } = busyRange();
+    const jsonParam = { proDateGte: from, proDateLte: to, shopIdIn: '101' };
+    const sum = (await call('ux-trade-report-salesBill-findProfitBySkuStatis', { wrapper: true, jsonParam })).data;
+    const hand = handProfit(from, to, [101]);
+    expect(hand.sales.toNumber()).toBeGreaterThan(0);
+    expect(sum.salesMoney).toBe(hand.sales.toDecimalPlaces(2).toNumber());
+    expect(sum.costMoney).toBe(hand.cost.toDecimalPlaces(2).toNumber());
+    expect(d(sum.faverMoney).plus(sum.actMoney).plus(sum.coupMoney).toNumber()).toBe(hand.cut.toDecimalPlaces(2).toNumber());
+    expect(sum.profit).toBe(hand.profit.toDecimalPlaces(2).toNumber());
+
+    const rows: Row[] = [];
+    for (let pageNo = 1; ; pageNo++) {
+      const r = await call('ux-trade-kvo-salesBill-findProfitBySku', {
+        orderBy: 'profit',
+        orderByDesc: true,
+        pageSize: 20,
+        pageNo,
+        jsonParam,
+      });
+      rows.push(...r.data.rows);
+      if (rows.length >= r.data.total) break;
+    }
+    expect(rows.map((r) => r.uxSeq)).toEqual(rows.map((_, i) => i + 1));
+    for (let i = 1; i < rows.length; i++) expect(rows[i - 1]!.profit).toBeGreaterThanOrEqual(rows[i]!.profit);
+    const sumOf = (k: string) => rows.reduce((x, r) => x.plus(r[k]), d(0)).toNumber();
+    expect(sumOf('salesMoney')).toBeCloseTo(hand.sales.toNumber(), 6);
+    for (const r of rows) expect(r.profit).toBe(d(r.salesMoney).minus(r.diffMoney).minus(r.costMoney).toNumber());
+  });
+
+  it('groups by shop, brand and customer, and leaves cost and profit out for a user without purchase prices', async () => {
+    const { from, to } = busyRange();
+    const jsonParam = { proDateGte: from, proDateLte: to, searchList: 1, searchSum: 0, searchCount: 1 };
+    const shops = await call('ux-trade-salesBill-findProfitByShop', { pageSize: 20, pageNo: 1, wrapper: true, jsonParam });
+    expect(shops.data.rows.map((r: Row) => r.uxCaption.shopId).sort()).toEqual(expect.arrayContaining(['旗舰店']));
+    const hand = handProfit(from, to, [101]);
+    const flagship = shops.data.rows.find((r: Row) => r.uxCaption.shopId === '旗舰店');
+    expect(flagship.profit).toBe(hand.profit.toDecimalPlaces(2).toNumber());
+    const brands = await call('ux-trade-salesBill-findProfitByBrand', { pageSize: 20, pageNo: 1, jsonParam });
+    expect(brands.data.total).toBeGreaterThan(0);
+    expect(brands.data.rows[0].uxCaption.brandId).not.toBe('');
+
+    // The manager's role does not see purchase prices in the demo data.
+    svc.db.prepare("UPDATE role_cols SET mode = 0 WHERE roleId = 2 AND colAlias = 'purprice'").run();
+    try {
+      const manager = await svc.login(MANAGER);
+      const sku = await call('ux-trade-kvo-salesBill-findProfitBySku', { pageSize: 20, pageNo: 1, jsonParam }, manager);
+      expect(sku.data.rows.length).toBeGreaterThan(0);
+      for (const r of sku.data.rows) expect(Object.keys(r)).not.toEqual(expect.arrayContaining(['costMoney']));
+      expect(sku.data.rows.some((r: Row) => 'profit' in r)).toBe(false);
+      const sum = (await call('ux-trade-report-salesBill-findProfitBySkuStatis', { jsonParam }, manager)).data;
+      expect('costMoney' in sum || 'profit' in sum).toBe(false);
+      const cust = await call('ux-trade-salesBill-findProfitByCust', { pageSize: 20, pageNo: 1, jsonParam }, manager);
+      expect(cust.data.rows.some((r: Row) => 'profit' in r)).toBe(false);
+      const diary = await call('ux-trade-kvo-trend-diary', { now: to, timeKind: 3, shopId: 101 }, manager);
+      expect(diary.data.profitQuota).toBeUndefined();
+      expect(Object.keys(diary.data.invQuota).sort()).toEqual(['purBillNum', 'purNum', 'stockNum']);
+    } finally {
+      svc.db.prepare("UPDATE role_cols SET mode = 1 WHERE roleId = 2 AND colAlias = 'purprice'").run();
+    }
+  });
+
+  it('refuses an order it does not know', async () => {
+    const r = await call('ux-trade-kvo-salesBill-findProfitBySku', { orderBy: 'id; DROP TABLE bills', jsonParam: {} });
+    expect(r.msg).toBe('排序参数无效');
+  });
+});
+
+describe('members and staff ranked', () => {
+  it('ranks members by what they spent, finds one by name, and ranks staff with the mall named apart', async () => {
+    const { from, to } = busyRange();
+    const jsonParam = { proDateGte: from, proDateLte: to, shopIds: '', searchByNameOrPhone: '' };
+    const members = await call('ux-trade-report-salesBill-findSumByComp', {
+      orderBy: 'totalMoney',
+      orderByDesc: true,
+      pageSize: 20,
+      pageNo: 1,
+      wrapper: true,
+      jsonParam,
+    });
+    const rows: Row[] = members.data.rows;
+    expect(rows.length).toBeGreaterThan(0);
+    for (let i = 1; i < rows.length; i++) expect(rows[i - 1]!.totalMoney).toBeGreaterThanOrEqual(rows[i]!.totalMoney);
+    const top = rows[0]!;
+    expect(top).toMatchObject({ uxSeq: 1, compId: expect.any(Number), uxCaption: { compId: expect.any(String) } });
+    const named = await call('ux-trade-report-salesBill-findSumByComp', {
+      pageSize: 20,
+      pageNo: 1,
+      jsonParam: { ...jsonParam, searchByNameOrPhone: top.uxCaption.compId.slice(0, 2) },
+    });
+    expect(named.data.rows.map((r: Row) => r.compId)).toContain(top.compId);
+    // A search text is a literal: "%" matches nobody.
+    const none = await call('ux-trade-report-salesBill-findSumByComp', {
+      pageSize: 20,
+      pageNo: 1,
+      jsonParam: { ...jsonParam, searchByNameOrPhone: '%' },
+    });
+    expect(none.data.rows).toEqual([]);
+
+    const staff = await call('ux-trade-report-salesBill-findSumByOwner', { orderBy: 'totalNum', pageSize: 20, pageNo: 1, jsonParam });
+    expect(staff.data.rows.length).toBeGreaterThan(0);
+    for (const r of staff.data.rows) expect(r.avgMoney).toBeGreaterThanOrEqual(0);
+    expect(staff.data.sum.totalNum).toBe(staff.data.rows.reduce((x: Decimal, r: Row) => x.plus(r.totalNum), d(0)).toNumber());
+  });
+});
+
+describe('the diary', () => {
+  it.each([
+    ['2024-05-08', 1, ['2024-05-08', '2024-05-08'], ['2024-05-07', '2024-05-07']],
+    ['2024-05-08', 2, ['2024-05-06', '2024-05-12'], ['2024-04-29', '2024-05-05']],
+    ['2024-05-12', 2, ['2024-05-06', '2024-05-12'], ['2024-04-29', '2024-05-05']],
+    ['2024-03-31', 3, ['2024-03-01', '2024-03-31'], ['2024-02-01', '2024-02-29']],
+    ['2024-05-08', 4, ['2024-01-01', '2024-12-31'], ['2023-01-01', '2023-12-31']],
+  ])('%s kind %i: %j against %j', (now, kind, current, last) => expect(periods(now, kind)).toEqual({ current, last }));
+
+  it('sets each figure of the period beside the one before, for the company and each shop', async () => {
+    const { to } = busyRange();
+    const r = await call('ux-trade-kvo-trend-diary', { now: to, timeKind: 1, shopId: 101 });
+    const q = r.data.saleQuota;
+    const money = (day: string, shop?: number) =>
+      (
+        svc.db
+          .prepare(
+            `SELECT COALESCE(SUM(l.money), 0) m FROM bills b JOIN bill_lines l ON l.billId = b.id WHERE b.kind = 'sale' AND b.isPend = 0 AND b.flag <> -1
+              AND b.proDate = ? AND l.num > 0 ${shop ? 'AND b.shopId = ?' : ''}`,
+          )
+          .get(...(shop ? [day, shop] : [day])) as { m: number }
+      ).m;
+    const yesterday = periods(to, 1).last[0];
+    expect(q.salesMoney.current).toBe(d(money(to)).toDecimalPlaces(2).toNumber());
+    expect(q.salesMoney.last).toBe(d(money(yesterday)).toDecimalPlaces(2).toNumber());
+    const ratio = q.salesMoney.last
+      ? d(q.salesMoney.current).minus(q.salesMoney.last).dividedBy(q.salesMoney.last).toDecimalPlaces(4).toNumber()
+      : 0;
+    expect(q.salesMoney.linkRatio).toBe(ratio);
+    const flagship = r.data.saleQuotaShops.find((x: Row) => x.shopName === '旗舰店');
+    expect(flagship.salesMoney.current).toBe(d(money(to, 101)).toDecimalPlaces(2).toNumber());
+    expect(r.data.profitQuota.profit).toMatchObject({ current: expect.any(Number), last: expect.any(Number) });
+
+    const plain = await call('ux-trade-kvo-area-diary-for-diary', { beginDate: to, endDate: to, shopId: 101 });
+    expect(plain.data.salesDiary.salesMoney).toBe(q.salesMoney.current);
+    expect(Object.keys(plain.data.salesDiary)).toEqual([
+      'salesNum',
+      'salesMoney',
+      'salesBillNum',
+      'favorMoney',
+      'otherCost',
+      'totalMoney',
+      'totalNum',
+    ]);
+    expect((await call('ux-trade-kvo-trend-diary', { now: to, timeKind: 9 })).msg).toBe('参数无效：timeKind');
+  });
+});

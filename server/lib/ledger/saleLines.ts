@@ -1,0 +1,94 @@
+import { BizError, type ApiContext, type DB } from '../types';
+import type { Actor, BillIn } from './kinds';
+import { lineFilter, type LineFilter } from './lists';
+import { Dec, fix, zero } from './money';
+import { stmt } from './stmt';
+
+// The sales detail list's own filters and figures, and the bound of a return taken from a sold
+// line: never more pieces back than that line sold, less what came back on it already.
+
+type Row = Record<string, any>;
+
+/** A blank choice of the list's filters comes as null: no filter. */
+const idOrNone = (v: unknown, label: string): number | undefined => {
+  if (v === undefined || v === null || v === '') return undefined;
+  const n = Number(v);
+  if (!Number.isSafeInteger(n)) throw new BizError(-1, `参数无效：${label}`);
+  return n;
+};
+
+export function detailLineFilter(ctx: ApiContext, a: Actor, q: Row): LineFilter {
+  const f = lineFilter(ctx.db, a, q);
+  const extra: { sql: string; args: unknown[] }[] = [];
+  const owner = idOrNone(q.ownerId, 'ownerId');
+  f.ownerId = undefined;
+  if (owner !== undefined)
+    extra.push({ sql: "(b.ownerId = ? OR instr(',' || COALESCE(b.ownerIds, '') || ',', ',' || ? || ',') > 0)", args: [owner, owner] });
+  for (const key of ['classId', 'brandId'] as const) {
+    const v = idOrNone(q[key], key);
+    if (v !== undefined) extra.push({ sql: `EXISTS (SELECT 1 FROM dres_style s WHERE s.id = l.tenantSpuId AND s.${key} = ?)`, args: [v] });
+  }
+  // With orgFlag 1 the search text also finds the customer and the remarks.
+  const token = f.styleToken;
+  if (token && (q.orgFlag === 1 || q.orgFlag === '1')) {
+    f.styleToken = undefined;
+    extra.push({
+      sql: `(EXISTS (SELECT 1 FROM dres_style s WHERE s.id = l.tenantSpuId AND (instr(lower(s.code), lower(?)) > 0 OR instr(lower(s.name), lower(?)) > 0))
+        OR EXISTS (SELECT 1 FROM sc_org_cust c WHERE c.id = b.compId AND instr(lower(c.name), lower(?)) > 0)
+        OR instr(lower(COALESCE(l.rem, '')), lower(?)) > 0 OR instr(lower(COALESCE(b.rem, '')), lower(?)) > 0)`,
+      args: [token, token, token, token, token],
+    });
+  }
+  f.extra = [...(f.extra ?? []), ...extra];
+  return f;
+}
+
+/** The unit price the line was really sold at: its money less its favours, per piece. */
+export function dealPriceOf(r: Row): number {
+  const num = new Dec(r.num ?? 0);
+  if (num.isZero()) return Number(r.realPrice ?? 0);
+  const net = new Dec(r.money ?? 0).minus(r.actMoney ?? 0).minus(r.coupMoney ?? 0);
+  return fix(net.div(num)).toNumber();
+}
+
+const relOf = (extra: unknown): number | null => {
+  const v = (extra as Row | null)?.relBillDetId;
+  if (v === undefined || v === null || v === '') return null;
+  const id = Number(v);
+  if (!Number.isSafeInteger(id) || id <= 0) throw new BizError(-1, '参数无效：relBillDetId');
+  return id;
+};
+
+/**
+ * A sale (not a delivery) whose lines name a sold line gives back at most what that line sold,
+ * less the returns already saved on it; each such line is a return of the same SKU, in this shop.
+ */
+export function checkQuickReturn(db: DB, a: Actor, bill: BillIn): void {
+  if (bill.isPend || bill.srcType === 2) return;
+  const asked = new Map<number, Dec>();
+  for (const l of bill.lines) {
+    const rel = relOf(l.extra);
+    if (rel === null) continue;
+    const sold = stmt(
+      db,
+      `SELECT l.num, l.tenantSpuId, l.colorId, l.sizeId FROM bill_lines l JOIN bills b ON b.id = l.billId
+       WHERE l.id = ? AND b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1`,
+    ).get(rel, a.unitId, a.shopId) as Row | undefined;
+    if (!sold || !(sold.num > 0)) throw new BizError(-1, '退货明细不存在');
+    if (sold.tenantSpuId !== l.tenantSpuId || sold.colorId !== l.colorId || sold.sizeId !== l.sizeId)
+      throw new BizError(-1, '退货明细与原单不符');
+    if (!l.num.isNegative()) throw new BizError(-1, '退货数只能为负数');
+    asked.set(rel, (asked.get(rel) ?? zero()).plus(l.num.negated()));
+  }
+  for (const [rel, more] of asked) {
+    const back = stmt(
+      db,
+      `SELECT l.num, l.extra FROM bill_lines l JOIN bills b ON b.id = l.billId
+       WHERE b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1 AND b.id <> ? AND l.num < 0
+       AND instr(l.extra, '"relBillDetId"') > 0`,
+    ).all(a.unitId, bill.id ?? -1) as Row[];
+    const returned = back.reduce((t, r) => (relOf(JSON.parse(r.extra || '{}')) === rel ? t.plus(new Dec(r.num).negated()) : t), zero());
+    const sold = stmt(db, 'SELECT num FROM bill_lines WHERE id = ?').get(rel) as { num: number };
+    if (returned.plus(more).greaterThan(sold.num)) throw new BizError(-1, '退货数超出可退数量');
+  }
+}

@@ -1,0 +1,72 @@
+import { action, makeObservable, observable } from 'mobx';
+import { Toast } from '../../../ui/kit/toast';
+import { OrgSvc, type RegionItem } from '../OrgSvc';
+
+/** The region part of an address: three codes and their names. */
+export interface AddressItem {
+  provinceCode: string;
+  cityCode: string;
+  countyCode: string;
+  uxCaption: { provinceCode: string; cityCode: string; countyCode: string };
+  [field: string]: unknown;
+}
+
+export const newAddressItem = (): AddressItem => ({
+  provinceCode: '',
+  cityCode: '',
+  countyCode: '',
+  uxCaption: { provinceCode: '', cityCode: '', countyCode: '' },
+});
+
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
+const LEVELS = ['provinceData', 'cityData', 'countyData'] as const;
+
+/** The three columns of the region picker. */
+export class CitySelectedScreenStore {
+  provinceData: RegionItem[] = [];
+  cityData: RegionItem[] = [];
+  countyData: RegionItem[] = [];
+  /** A reply for a parent the user has left since is dropped. */
+  private seq = [0, 0, 0];
+
+  constructor() {
+    makeObservable(this, {
+      provinceData: observable.ref,
+      cityData: observable.ref,
+      countyData: observable.ref,
+      dealData: action,
+      clearBelow: action,
+    });
+  }
+
+  dealData(options: RegionItem[] | undefined, level: number) {
+    if (!options) return;
+    const key = LEVELS[level];
+    if (key) this[key] = options;
+  }
+
+  /** Empties the columns under `level`. */
+  clearBelow(level: number) {
+    for (let l = level + 1; l < LEVELS.length; l++) {
+      this[LEVELS[l]!] = [];
+      this.seq[l]!++;
+    }
+  }
+
+  async loadListData(params: { codeId: string | number }, level: number): Promise<void> {
+    const mine = ++this.seq[level]!;
+    Toast.loading();
+    try {
+      const reply = await OrgSvc.fetchCityData({ hierId: 850, includeSubs: false, codeId: params.codeId });
+      if (mine !== this.seq[level]) return;
+      if (!reply || reply.code !== 0) {
+        Toast.show(reply?.msg ?? '');
+        return;
+      }
+      this.dealData(Array.isArray(reply.data?.options) ? reply.data!.options : undefined, level);
+      Toast.dismiss();
+    } catch (e) {
+      Toast.show(messageOf(e));
+    }
+  }
+}

@@ -1,0 +1,74 @@
+import { action, makeObservable, observable } from 'mobx';
+import { RefreshState } from '../../../ui/kit/exports';
+import { Toast } from '../../../ui/kit/toast';
+import { OrgSvc, type ShopListRow } from '../OrgSvc';
+
+const PAGE_SIZE = 20;
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
+
+/** The enterprise's shops, 20 a page, stopped ones hidden until asked for. */
+export class ShopManageScreenStore {
+  type = 'default';
+  pageNo = 1;
+  originListData: ShopListRow[] = [];
+  isShowStopRow = false;
+  listData: ShopListRow[] = [];
+  refreshStatus: number = RefreshState.Idle;
+  private seq = 0;
+
+  constructor() {
+    makeObservable(this, {
+      isShowStopRow: observable,
+      listData: observable.ref,
+      refreshStatus: observable,
+      dealData: action,
+      showStaff: action,
+      setShowStopRow: action,
+      setRefreshStatus: action,
+    });
+  }
+
+  setRefreshStatus(s: number) {
+    this.refreshStatus = s;
+  }
+
+  setShowStopRow(on: boolean) {
+    this.isShowStopRow = on;
+    this.showStaff();
+  }
+
+  showStaff() {
+    this.listData = this.isShowStopRow ? [...this.originListData] : this.originListData.filter((r) => Number(r.flag) === 1);
+  }
+
+  /** A first page always replaces the rows, an empty one included; an empty further page adds nothing. */
+  dealData(rows: ShopListRow[], isRefresh: boolean) {
+    if (isRefresh) this.originListData = rows;
+    else if (rows.length) this.originListData = [...this.originListData, ...rows];
+    this.showStaff();
+  }
+
+  async loadListData(params: Record<string, unknown> = {}, isRefresh = true): Promise<void> {
+    const mine = isRefresh ? ++this.seq : this.seq;
+    const before = this.pageNo;
+    this.pageNo = isRefresh ? 1 : before + 1;
+    const fail = (msg: string) => {
+      if (mine !== this.seq) return;
+      this.pageNo = before;
+      this.setRefreshStatus(RefreshState.Failure);
+      Toast.show(msg);
+    };
+    Toast.loading();
+    try {
+      const reply = await OrgSvc.fetchShopList({ ...params, pageNo: this.pageNo, pageSize: PAGE_SIZE });
+      if (mine !== this.seq) return;
+      if (reply?.code !== 0) return fail(reply?.msg ?? '');
+      const rows = (Array.isArray(reply.data?.rows) ? reply.data!.rows : []) as ShopListRow[];
+      this.setRefreshStatus(rows.length >= PAGE_SIZE ? RefreshState.Idle : RefreshState.NoMoreData);
+      this.dealData(rows, isRefresh);
+      Toast.dismiss();
+    } catch (e) {
+      fail(messageOf(e));
+    }
+  }
+}

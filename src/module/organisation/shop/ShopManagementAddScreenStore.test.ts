@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DocUploadSvc } from '../../../net';
+import { Toast } from '../../../ui/kit/toast';
+import { OrgSvc } from '../OrgSvc';
+import { ShopManagementAddScreenStore, newShopQrCode } from './ShopManagementAddScreenStore';
+
+const reply = (data: unknown, code = 0, msg = '') => Promise.resolve({ code, msg, data } as never);
+const record = (ids: string, urls: string, address?: object) => ({
+  org: { name: '旗舰店', telephone: '0571' },
+  address,
+  '64': { openTime: '09:00', closeTime: '21:00', shopArea: '80', logoFileId: ids, uxCaption: { logoFileId: urls } },
+});
+
+beforeEach(() => {
+  for (const k of ['show', 'loading', 'dismiss', 'success'] as const) vi.spyOn(Toast, k).mockImplementation(() => undefined as never);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('shop record', () => {
+  it.each([
+    ['d1,d2', 'http://a/1,http://a/2', ['d1', 'd2']],
+    ['d1,d2', 'http://a/1', []],
+    ['', '', []],
+  ])('photos %s with addresses %s → %j', (ids, urls, expected) => {
+    const s = new ShopManagementAddScreenStore();
+    s.dealData(record(ids, urls));
+    expect(s.imageUrls.map((p) => p.docId)).toEqual(expected);
+  });
+
+  it('takes the region only from a record with its captions', () => {
+    const s = new ShopManagementAddScreenStore();
+    s.dealData(record('', ''));
+    expect([s.shopData.region, s.shopData.address.provinceCode]).toEqual(['', '']);
+    s.dealData(
+      record('', '', {
+        provinceCode: '330000',
+        cityCode: '330100',
+        countyCode: '330106',
+        detailAddr: '文三路',
+        uxCaption: { provinceCode: '浙江省', cityCode: '杭州市', countyCode: '西湖区' },
+      }),
+    );
+    expect([s.shopData.region, s.shopData.detailAddr]).toEqual(['浙江省杭州市西湖区', '文三路']);
+  });
+
+  it('a new shop is sent as kind 2 with id null, its photos joined and every code with its six fields', async () => {
+    const s = new ShopManagementAddScreenStore();
+    s.dealData(record('d1,d2', 'http://a/1,http://a/2'));
+    s.setQrCodes([{ qrContent: 'x', qrFullImg: '9' } as never]);
+    const save = vi.spyOn(OrgSvc, 'fetchAddShopData').mockReturnValue(reply(null));
+    const saved = vi.fn();
+    await s.saveShopData(saved);
+    const sent = save.mock.calls[0]![0]!.jsonParam as Record<string, Record<string, unknown>>;
+    expect(sent.org).toEqual({ name: '旗舰店', telephone: '0571', organType: '2', capability: '320', id: null });
+    expect(sent['64']).toMatchObject({
+      logoFileId: 'd1,d2',
+      typeId: '',
+      invFlag: 0,
+      shopQrCodes: [newShopQrCode({ qrContent: 'x', qrFullImg: '9' })],
+    });
+    expect(sent['256']).toEqual({ typeId: '' });
+    expect(saved).toHaveBeenCalledOnce();
+  });
+});
+
+describe('photos and codes', () => {
+  it('removing a stored photo rebuilds the list from the addresses left; a new picture is uploaded and appended', () => {
+    const s = new ShopManagementAddScreenStore();
+    s.dealData(record('11,12,13', 'http://h/doc/stream/11,http://h/doc/stream/12,http://h/doc/stream/13'));
+    const done = vi.fn();
+    s.uploadImg(['http://h/doc/stream/11', 'http://h/doc/stream/13'], done);
+    expect(s.imageUrls.map((p) => p.docId)).toEqual(['11', '13']);
+    vi.spyOn(DocUploadSvc, 'uploadFileDefaultServer').mockImplementation(async (_p, cb) => cb(true, '14'));
+    s.uploadImg(['http://h/doc/stream/11', 'http://h/doc/stream/13', 'file:///new.png'], done);
+    expect(s.imageUrls.map((p) => p.docId)).toEqual(['11', '13', '14']);
+    expect(done).toHaveBeenCalledTimes(2);
+  });
+
+  it('a gone tile drops exactly its codes, the rest keep their order', () => {
+    const s = new ShopManagementAddScreenStore();
+    s.setQrCodes(['a', 'b', 'c'].map((q) => newShopQrCode({ qrFullImg: q })));
+    s.updateQrCodeImg([{ docId: 'c' }, { docId: 'a' }], vi.fn());
+    expect(s.qrCodeList.map((q) => q.qrFullImg)).toEqual(['a', 'c']);
+  });
+});

@@ -1,0 +1,244 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { DocUrlSvc } from '../../../db/goods/DocUrlSvc';
+import { I18n } from '../../../lib/i18n';
+import DateUtl from '../../../lib/utils/DateUtl';
+import StringUtl from '../../../lib/utils/StringUtl';
+import { DocUploadSvc } from '../../../net';
+import rootStore from '../../../session/RootStore';
+import { Toast } from '../../../ui/kit/toast';
+import { OrgSvc, StaffUserSvc } from '../OrgSvc';
+import { newAddressItem, type AddressItem } from './CitySelectedScreenStore';
+
+/** One payment QR code of a shop. */
+export interface ShopDetailsQrCodeModal {
+  qrContent: string;
+  shopId: number | string;
+  rem: string;
+  qrImg: string;
+  id: number | string;
+  qrFullImg: string;
+}
+
+export const newShopQrCode = (over: Partial<ShopDetailsQrCodeModal> = {}): ShopDetailsQrCodeModal => ({
+  qrContent: '',
+  shopId: 0,
+  rem: '',
+  qrImg: '',
+  id: 0,
+  qrFullImg: '',
+  ...over,
+});
+
+export interface DoorPhoto {
+  docId: string;
+  url: string;
+}
+
+interface ShopData {
+  name: string;
+  telephone: string;
+  detailAddr: string;
+  shopArea: string | number;
+  openTime: string;
+  closeTime: string;
+  address: AddressItem;
+  region: string;
+}
+
+type Row = Record<string, unknown>;
+const rec = (v: unknown): Row => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Row) : {});
+const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
+
+/** One shop in the shop editor: its fields, door photos, QR codes and the logo. */
+export class ShopManagementAddScreenStore {
+  type: 'add' | 'detail' = 'add';
+  id: number | string | undefined = undefined;
+  avatar = str(rootStore.userStore.user?.avatar);
+  shopData: ShopData = {
+    name: '',
+    telephone: '',
+    detailAddr: '',
+    shopArea: 0,
+    openTime: '',
+    closeTime: '',
+    address: newAddressItem(),
+    region: '',
+  };
+  imageUrls: DoorPhoto[] = [];
+  qrCodeList: ShopDetailsQrCodeModal[] = [];
+
+  constructor() {
+    makeObservable(this, {
+      type: observable,
+      id: observable,
+      avatar: observable,
+      shopData: observable,
+      imageUrls: observable.ref,
+      qrCodeList: observable.ref,
+      bigImages: computed,
+      buyerShowImages: computed,
+      qrCodesImages: computed,
+      bigQrCodeImages: computed,
+      dealData: action,
+      setType: action,
+      setField: action,
+      setAddress: action,
+      changeAvatar: action,
+      setQrCodes: action,
+    });
+  }
+
+  get bigImages(): string[] {
+    return this.imageUrls.map((p) => DocUrlSvc.originDocURL(p.docId));
+  }
+  get buyerShowImages(): string[] {
+    return this.imageUrls.map((p) => p.url);
+  }
+  get qrCodesImages(): { uri: string; docId: string }[] {
+    return this.qrCodeList.map((q) => ({ uri: DocUrlSvc.docURLS(q.qrFullImg) as string, docId: q.qrFullImg }));
+  }
+  get bigQrCodeImages(): string[] {
+    return this.qrCodeList.map((q) => q.qrFullImg);
+  }
+  private timeValue(t: string): Date {
+    return DateUtl.dateFromStr(`${DateUtl.currentDate()} ${t || DateUtl.currentTimeByHHmm()}`);
+  }
+  get openDateValue(): Date {
+    return this.timeValue(this.shopData.openTime);
+  }
+  get closeDateValue(): Date {
+    return this.timeValue(this.shopData.closeTime);
+  }
+
+  setType(type: 'add' | 'detail') {
+    this.type = type;
+  }
+  setField<K extends keyof ShopData>(key: K, value: ShopData[K]) {
+    this.shopData[key] = value;
+  }
+  setAddress(address: AddressItem) {
+    this.shopData.address = address;
+    const c = address.uxCaption ?? {};
+    this.shopData.region = `${str(c.provinceCode)}${str(c.cityCode)}${str(c.countyCode)}`;
+  }
+  changeAvatar(avatar: string) {
+    this.avatar = avatar;
+  }
+  setQrCodes(list: ShopDetailsQrCodeModal[]) {
+    this.qrCodeList = list;
+  }
+
+  dealData(data: Row) {
+    const org = rec(data.org);
+    const part = rec(data['64']);
+    this.shopData.name = str(org.name);
+    this.shopData.telephone = str(org.telephone);
+    this.shopData.openTime = str(part.openTime);
+    this.shopData.closeTime = str(part.closeTime);
+    this.shopData.shopArea = (part.shopArea as string) ?? 0;
+    const address = rec(data.address);
+    if (address.uxCaption) {
+      this.setAddress(address as unknown as AddressItem);
+      this.shopData.detailAddr = str(address.detailAddr);
+    }
+    const ids = str(part.logoFileId);
+    const urls = str(rec(part.uxCaption).logoFileId);
+    const idList = ids ? ids.split(',') : [];
+    const urlList = urls ? urls.split(',') : [];
+    // Ids and addresses go in pairs; lists that do not pair up show no photos rather than wrong ones.
+    this.imageUrls = idList.length && idList.length === urlList.length ? idList.map((docId, i) => ({ docId, url: urlList[i]! })) : [];
+  }
+
+  async loadShopData(params: { id: unknown }): Promise<void> {
+    Toast.loading();
+    try {
+      const reply = await OrgSvc.fetchShopManagementDetail({ ...params, wrapper: true, organType: '2' });
+      if (reply?.code !== 0) {
+        Toast.show(reply?.msg ?? '');
+        return;
+      }
+      this.dealData(rec(reply.data));
+      Toast.dismiss();
+    } catch (e) {
+      Toast.show(messageOf(e));
+    }
+  }
+
+  shopRecord(): Row {
+    const d = this.shopData;
+    return {
+      address: {
+        provinceCode: d.address.provinceCode,
+        cityCode: d.address.cityCode,
+        countyCode: d.address.countyCode,
+        detailAddr: d.detailAddr,
+      },
+      org: { name: d.name, telephone: d.telephone, organType: '2', capability: '320', id: this.id ?? null },
+      '64': {
+        shopArea: d.shopArea,
+        openTime: d.openTime,
+        closeTime: d.closeTime,
+        logoFileId: this.imageUrls.map((p) => p.docId).join(','),
+        typeId: '',
+        invFlag: 0,
+        shopQrCodes: this.qrCodeList.map((q) => newShopQrCode(q)),
+      },
+      '256': { typeId: '' },
+    };
+  }
+
+  async saveShopData(onSaved?: () => void): Promise<void> {
+    Toast.loading();
+    try {
+      const reply = await OrgSvc.fetchAddShopData({ jsonParam: this.shopRecord() });
+      if (reply?.code !== 0) {
+        Toast.show(reply?.msg ?? '');
+        return;
+      }
+      onSaved?.();
+      Toast.dismiss();
+      Toast.success(I18n.t('ogSaved'));
+    } catch (e) {
+      Toast.show(messageOf(e));
+    }
+  }
+
+  uploadImg(images: string[], done: (ok: boolean, error?: unknown) => void): void {
+    const fresh = images.filter((p) => !p.startsWith('http'));
+    if (!fresh.length) {
+      runInAction(() => (this.imageUrls = images.map((url) => ({ docId: StringUtl.getImgDocId(url), url }))));
+      done(true);
+      return;
+    }
+    for (const path of fresh)
+      void DocUploadSvc.uploadFileDefaultServer(path, (ok, idOrError) => {
+        if (ok && idOrError) {
+          const docId = String(idOrError);
+          runInAction(() => (this.imageUrls = [...this.imageUrls, { docId, url: DocUrlSvc.docURLWithWH(docId, 200, 200) as string }]));
+          done(true);
+        } else done(false, idOrError);
+      });
+  }
+
+  changeImgs(images: string[], done: (ok: boolean, error?: unknown) => void): void {
+    this.uploadImg(images, done);
+  }
+
+  updateQrCodeImg(images: { docId?: string }[], done: (ok: boolean) => void): void {
+    const kept = new Set(images.map((i) => i.docId));
+    runInAction(() => (this.qrCodeList = this.qrCodeList.filter((q) => kept.has(q.qrFullImg))));
+    done(true);
+  }
+
+  /** The codes of the shop shown: `shopId` is that shop's id, never the user's current shop. */
+  async getShopQRCode(params: { shopId: unknown; wrapper?: boolean }): Promise<void> {
+    const reply = await OrgSvc.loadShopQRCode(params);
+    const rows = reply?.data?.rows;
+    runInAction(() => (this.qrCodeList = (Array.isArray(rows) ? rows : []) as unknown as ShopDetailsQrCodeModal[]));
+  }
+
+  mdmUserUpdate() {
+    return StaffUserSvc.mdmUserUpdate({ jsonParam: { id: rootStore.userStore.user?.userId, avatar: this.avatar } });
+  }
+}

@@ -1,0 +1,600 @@
+import { t } from '../../lib/i18n';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { Dimensions } from 'react-native';
+import { docArrUrlFirstOne, ImgType } from '../../db/goods/DocUrlSvc';
+import { AlertUtl } from '../../lib/AlertUtl';
+import { DateUtl, NumberUtl } from '../../lib/utils';
+import { errorText } from '../../lib/utils/errorText';
+import type { ApiResult, Params } from '../../net';
+import { commonStore } from '../../session/common/CommonStore';
+import { Features, Generals, hasGeneralPermission, hasPermission } from '../../session';
+import { rootStore } from '../../session/RootStore';
+import { RefreshState } from '../../ui/kit/vars';
+import { Toast } from '../../ui/kit/toast';
+import { colors } from '../../ui/theme';
+import { DateChooseMode, GoodStatisticsSaleOrderMode, type SaleOrderMode } from './constants';
+import { StatisticsSvc } from './StatisticsSvc';
+
+type Row = Record<string, any>;
+
+export const RANK_PAGE_SIZE = 20;
+const MALL_OWNER = -20000;
+const absent = (v: unknown) => v === undefined || v === null || v === '';
+const fig = (v: unknown) => String(NumberUtl.toFixed(absent(v) ? 0 : Number(v), 2));
+const numOr0 = (v: unknown) => (NumberUtl.isNumber(v) ? Number(v) : 0);
+
+export interface ShopItem {
+  id?: number | string;
+  name: string;
+  selected: boolean;
+}
+export interface Cell {
+  title: string;
+  style?: Row;
+  wrapperStyle?: Row;
+  [more: string]: unknown;
+}
+export interface SummaryItem {
+  title: string;
+  text: string;
+  style?: Row;
+}
+type Done = (rows?: unknown[]) => void;
+
+/** The ranking reports' shared store: range, shop filter, sort, and the rows the table draws. */
+export class SalesStatisticStore {
+  leftListItems: Row[] = [];
+  rightListItems: { rows: Cell[]; key: string }[] = [];
+  page = 1;
+  orderMode: SaleOrderMode = GoodStatisticsSaleOrderMode.byMoney;
+  startDate = DateUtl.currentDate();
+  endDate = DateUtl.currentDate();
+  dateMode: number = DateChooseMode.day;
+  shopList: ShopItem[] = [];
+  data: Row[] = [];
+  sortType = t('dyKindGoods');
+  refreshState: RefreshState = RefreshState.Idle;
+  sumData: Row = { salesMoney: 0, costMoney: 0, favorMoney: 0, otherFavorMoney: 0, profit: 0, actMoney: 0, coupMoney: 0 };
+
+  pageNo = 0;
+  total = 0;
+  leftWidth = 50;
+  orderModeHidden = false;
+  title = t('dyMemberAnalysis');
+  sumTitle = '';
+  cellW = 50 * this.getScreenWidthSacle();
+  numberOfSumCol = 2;
+  cellItemH = 60;
+  tipText = '';
+  tipTextHeight = 170;
+  /** Each first page starts a new generation; pages of an older one are dropped. */
+  protected generation = 0;
+
+  constructor() {
+    makeObservable(this, {
+      leftListItems: observable.ref,
+      rightListItems: observable.ref,
+      page: observable,
+      orderMode: observable,
+      startDate: observable,
+      endDate: observable,
+      dateMode: observable,
+      shopList: observable.ref,
+      data: observable.ref,
+      sortType: observable,
+      refreshState: observable,
+      sumData: observable.ref,
+      sumTitle: observable,
+      shopItems: computed,
+      setDate: action,
+      setDateMode: action,
+      setOrderMode: action,
+      selectedShopItemIdx: action,
+    });
+  }
+
+  getScreenWidthSacle(): number {
+    return Dimensions.get('window').width / 375;
+  }
+
+  setDate(startDate: string, endDate: string) {
+    this.startDate = startDate;
+    this.endDate = endDate;
+  }
+  setDateMode(mode: number) {
+    this.dateMode = mode;
+  }
+  setOrderMode(mode: SaleOrderMode) {
+    this.orderMode = mode;
+  }
+
+  get shopItems(): { name: string; selected: boolean }[] {
+    return this.shopList.map((s) => ({ name: s.name, selected: s.selected }));
+  }
+
+  selectedShopItemIdx(index: number | string) {
+    const at = Number(index);
+    this.shopList = this.shopList.map((s, i) => ({ ...s, selected: i === at }));
+  }
+
+  getCommonJsonParam(key = 'shopIdIn'): Row {
+    if (!hasPermission(Features.diary.mutilShop)) return { [key]: commonStore.shopId };
+    const chosen = this.shopList.find((s) => s.selected);
+    if (chosen && !absent(chosen.id)) return { [key]: chosen.id };
+    return {
+      [key]: this.shopList
+        .filter((s) => !absent(s.id))
+        .map((s) => String(s.id))
+        .join(','),
+    };
+  }
+
+  async loadShopList(): Promise<void> {
+    if (!hasPermission(Features.diary.mutilShop) || this.shopList.length) return;
+    try {
+      const rows = (await commonStore.getRealTimeShopList({ ignore: '1' })) as Row[];
+      runInAction(() => {
+        this.shopList = [
+          { name: t('dyAllShops'), selected: true },
+          ...rows.map((r) => ({ id: r.id as number, name: String(r.name ?? ''), selected: false })),
+        ];
+      });
+    } catch {
+      // The next load asks again.
+    }
+  }
+
+  get saleSumData(): SummaryItem[] {
+    return [];
+  }
+
+  convertLeftListItem(row: Row, key: string): Row {
+    return { title: row.uxSeq, key };
+  }
+
+  convertRightListItem(_row: Row, key: string): { rows: Cell[]; key: string } {
+    return { rows: [], key };
+  }
+
+  getBaseParam(): Params {
+    return {
+      orderBy: this.orderMode === GoodStatisticsSaleOrderMode.byMoney ? 'totalMoney' : 'totalNum',
+      orderByDesc: true,
+      wrapper: true,
+      pageSize: RANK_PAGE_SIZE,
+    };
+  }
+
+  load(onSuccess?: Done, onFailure?: () => void, _byKind?: boolean): Promise<void> {
+    void onSuccess;
+    void onFailure;
+    return Promise.resolve();
+  }
+
+  loadMore(onSuccess?: Done, onFailure?: () => void, _byKind?: boolean): Promise<void> {
+    void onSuccess;
+    void onFailure;
+    return Promise.resolve();
+  }
+
+  /** First or next page of a member or staff ranking; `page` advances only when its page came. */
+  protected async rankPage(
+    first: boolean,
+    request: (pageNo: number) => Promise<ApiResult>,
+    onSuccess?: Done,
+    onFailure?: () => void,
+  ): Promise<void> {
+    if (first) await this.loadShopList();
+    const generation = first ? ++this.generation : this.generation;
+    const pageNo = first ? 1 : this.page + 1;
+    let reply: ApiResult;
+    try {
+      reply = await request(pageNo);
+    } catch (e) {
+      if (generation !== this.generation) return;
+      const m = errorText(e, '');
+      if (m) AlertUtl.alert(m);
+      onFailure?.();
+      return;
+    }
+    // A next page that a newer first page overtook is dropped.
+    if (generation !== this.generation) return;
+    const rows = ((reply?.data as Row | undefined)?.rows ?? []) as Row[];
+    runInAction(() => {
+      this.page = pageNo;
+      this.takeSum(reply?.data as Row | undefined, first);
+      const left = first ? [] : [...this.leftListItems];
+      const right = first ? [] : [...this.rightListItems];
+      rows.forEach((r) => {
+        const key = String(right.length);
+        left.push(this.convertLeftListItem(r, key));
+        right.push(this.convertRightListItem(r, key));
+      });
+      this.leftListItems = left;
+      this.rightListItems = right;
+    });
+    onSuccess?.(first ? this.rightListItems : rows);
+  }
+
+  protected takeSum(_data: Row | undefined, _first: boolean): void {}
+
+  protected cell(title: string, sorted: boolean, more: Row = {}): Cell {
+    return { title, style: sorted ? { color: colors.keyColor } : undefined, wrapperStyle: { width: this.cellW }, ...more };
+  }
+
+  protected header(title: string, width = this.cellW): Cell {
+    return { title, style: { color: colors.normalColor }, wrapperStyle: { width } };
+  }
+
+  getLeftListHeaderSource(): Cell[] {
+    return [this.header(t('dyRank'), this.leftWidth)];
+  }
+
+  getRightListHeaderSource(): Cell[] {
+    return [];
+  }
+}
+
+/** Members ranked by what they spent in the period. */
+export class SalesStatisticCustomerStore extends SalesStatisticStore {
+  totalNum = 0;
+  totalMoney = 0;
+  cusName = '';
+
+  constructor() {
+    super();
+    this.sumTitle = t('dyMemberRankTitle');
+    this.tipText = t('dyMemberTip');
+    this.cellW = (Dimensions.get('window').width - 20 - this.leftWidth) / 3;
+    makeObservable(this, { totalNum: observable, totalMoney: observable, cusName: observable, changeCusName: action });
+  }
+
+  changeCusName(text: string) {
+    this.cusName = text;
+  }
+
+  private request(pageNo: number) {
+    return StatisticsSvc.fetchStatisticsCustomerAnalyseData({
+      ...this.getBaseParam(),
+      pageNo,
+      jsonParam: {
+        proDateGte: this.startDate,
+        proDateLte: this.endDate,
+        searchByNameOrPhone: this.cusName,
+        ...this.getCommonJsonParam('shopIds'),
+      },
+    });
+  }
+
+  load(onSuccess?: Done, onFailure?: () => void) {
+    return this.rankPage(true, (p) => this.request(p), onSuccess, onFailure);
+  }
+  loadMore(onSuccess?: Done, onFailure?: () => void) {
+    return this.rankPage(false, (p) => this.request(p), onSuccess, onFailure);
+  }
+
+  protected takeSum(data: Row | undefined, first: boolean) {
+    if (!first) return;
+    this.totalMoney = numOr0(data?.sum?.totalMoney);
+    this.totalNum = numOr0(data?.sum?.totalNum);
+  }
+
+  convertRightListItem(row: Row, key: string) {
+    const byNum = this.orderMode === GoodStatisticsSaleOrderMode.byNum;
+    const compId = row.compId;
+    const date = absent(row.maxProDate) ? '' : DateUtl.dateStr(row.maxProDate as string, 'YY-MM-DD');
+    return {
+      key,
+      rows: [
+        this.cell(absent(row.uxCaption?.compId) ? '' : String(row.uxCaption.compId), false, { compId }),
+        this.cell(fig(row.totalNum), byNum, { compId }),
+        this.cell(fig(row.totalMoney), !byNum, { compId }),
+        this.cell(date, false, { compId }),
+      ],
+    };
+  }
+
+  getRightListHeaderSource() {
+    return [t('dyMemberName'), t('dyBoughtNum'), t('dySpentMoney'), t('dyLastBought')].map((t) => this.header(t));
+  }
+
+  get saleSumData(): SummaryItem[] {
+    return [
+      { title: t('dyTotalSpent'), text: fig(this.totalMoney) },
+      { title: t('dyTotalBought'), text: fig(this.totalNum) },
+    ];
+  }
+}
+
+/** Staff ranked by what they sold in the period. */
+export class SalesStatisticStaffPerformanceStore extends SalesStatisticStore {
+  totalNum = 0;
+  totalMoney = 0;
+
+  constructor() {
+    super();
+    this.title = t('dyStaffPerformance');
+    this.sumTitle = t('dyStaffRankTitle');
+    this.tipText = t('dyStaffTip');
+    this.cellW = (Dimensions.get('window').width - 20 - this.leftWidth) / 4;
+    makeObservable(this, { totalNum: observable, totalMoney: observable });
+  }
+
+  private request(pageNo: number) {
+    return StatisticsSvc.fetchStatisticsStaffPerformanceData({
+      ...this.getBaseParam(),
+      pageNo,
+      jsonParam: { proDateGte: this.startDate, proDateLte: this.endDate, ...this.getCommonJsonParam('shopIds') },
+    });
+  }
+
+  load(onSuccess?: Done, onFailure?: () => void) {
+    return this.rankPage(true, (p) => this.request(p), onSuccess, onFailure);
+  }
+  loadMore(onSuccess?: Done, onFailure?: () => void) {
+    return this.rankPage(false, (p) => this.request(p), onSuccess, onFailure);
+  }
+
+  protected takeSum(data: Row | undefined, first: boolean) {
+    if (!first) return;
+    this.totalMoney = numOr0(data?.sum?.totalMoney);
+    this.totalNum = numOr0(data?.sum?.totalNum);
+  }
+
+  convertRightListItem(row: Row, key: string) {
+    const byNum = this.orderMode === GoodStatisticsSaleOrderMode.byNum;
+    const name =
+      row.ownerId === MALL_OWNER
+        ? t('dyMallOrders')
+        : absent(row.uxCaption?.ownerId)
+          ? t('dyMicroMallOrders')
+          : String(row.uxCaption.ownerId);
+    const shopName = absent(row.uxCaption?.shopId) ? t('dyUnknownShop') : String(row.uxCaption.shopId);
+    return {
+      key,
+      rows: [
+        this.cell(name, false, { shopName }),
+        this.cell(fig(row.totalNum), byNum),
+        this.cell(fig(row.totalMoney), !byNum),
+        this.cell(fig(row.avgMoney), false),
+      ],
+    };
+  }
+
+  getRightListHeaderSource() {
+    return [t('dyStaff'), t('dySoldNum'), t('dySoldMoney'), t('dyAvgMoney')].map((t) => this.header(t));
+  }
+
+  get saleSumData(): SummaryItem[] {
+    return [
+      { title: t('dyTotalSales'), text: fig(this.totalMoney) },
+      { title: t('dyTotalSoldNum'), text: fig(this.totalNum) },
+    ];
+  }
+}
+
+interface KindDef {
+  fetch: (p: Params) => Promise<ApiResult>;
+  left: { title: string; key: string };
+  caption: string;
+}
+
+/** The profit kinds besides goods, by their names. */
+const KINDS: Record<string, KindDef> = {
+  [t('dyKindShop')]: { fetch: StatisticsSvc.fetchShopProfitData, left: { title: t('dyShop'), key: 'shopId' }, caption: 'shopId' },
+  [t('dyKindSupp')]: { fetch: StatisticsSvc.fetchProfitBySupp, left: { title: t('dySupp'), key: 'suppId' }, caption: 'suppId' },
+  [t('dyKindBrand')]: { fetch: StatisticsSvc.fetchProfitByBrand, left: { title: t('dyBrand'), key: 'brandId' }, caption: 'brandId' },
+  [t('dyKindStaff')]: { fetch: StatisticsSvc.fetchProfitBySeller, left: { title: t('dyStaff'), key: 'ownerId' }, caption: 'ownerId' },
+  [t('dyKindCust')]: { fetch: StatisticsSvc.fetchProfitByCust, left: { title: t('dyCust'), key: 'compId' }, caption: 'compId' },
+};
+
+/** Gross profit ranked by goods, or by shop, supplier, brand, staff or customer. */
+export class SalesStatisticProfitStore extends SalesStatisticStore {
+  readonly goodInfoStyle = {
+    imageWrapperStyle: { width: 64, height: 64 },
+    nameNumberOfLines: 2,
+    codeNumberOfLines: 2,
+    priceNumberOfLines: 2,
+  };
+  readonly commonTitleList: { title: string; key: string }[];
+
+  constructor() {
+    super();
+    this.title = t('dyProfitStatistics');
+    this.leftWidth = 190 * this.getScreenWidthSacle();
+    this.cellW = 70 * this.getScreenWidthSacle();
+    this.cellItemH = 80;
+    this.numberOfSumCol = 4;
+    this.orderModeHidden = true;
+    this.sumTitle = t('dyRankOf', { kind: this.sortType });
+    this.tipTextHeight = 300;
+    this.tipText = [t('dyProfitTip1'), t('dyProfitTip2'), t('dyProfitTip3')].join('\n\n');
+    const prices = hasGeneralPermission(Generals.purprice);
+    this.commonTitleList = [
+      ...(prices ? [{ title: t('dyProfit'), key: 'profit' }] : []),
+      { title: t('dySoldNum'), key: 'num' },
+      { title: t('dySoldMoney'), key: 'money' },
+      { title: t('dyDiff'), key: 'totalFavorMoney' },
+    ];
+    makeObservable(this, { leftTitle: computed, rightTitle: computed, saleSumData: computed });
+  }
+
+  get commonTitle() {
+    return this.commonTitleList;
+  }
+
+  get leftTitle(): { title: string; key: string }[] {
+    const k = KINDS[this.sortType];
+    return k ? [k.left] : [];
+  }
+
+  get rightTitle(): { title: string; key: string }[] {
+    return this.commonTitleList;
+  }
+
+  getBaseParam(): Params {
+    return { orderBy: 'profit', orderByDesc: true, wrapper: true, pageSize: RANK_PAGE_SIZE };
+  }
+
+  private dates(): Row {
+    return { proDateGte: this.startDate, proDateLte: this.endDate, ...this.getCommonJsonParam('shopIdIn') };
+  }
+
+  purpricePermission(value: unknown): string {
+    return hasGeneralPermission(Generals.purprice) ? fig(value) : '****';
+  }
+
+  getMatPrice(row: Row): number {
+    if (commonStore.enableMultiplePrice === '0') return numOr0(row.stdprice1);
+    const def = rootStore.priceTypeStore.availablePriceList.find((p) => (p as Row).isDefault);
+    return def ? numOr0(row[`stdprice${String((def as Row).codeValue)}`]) : 0;
+  }
+
+  load(onSuccess?: Done, onFailure?: () => void, byKind?: boolean): Promise<void> {
+    if (byKind && this.sortType !== t('dyKindGoods')) return this.kindPage(true, onSuccess);
+    return this.rankPage(true, (p) => this.goodsRequest(p), onSuccess, onFailure);
+  }
+
+  loadMore(onSuccess?: Done, onFailure?: () => void, byKind?: boolean): Promise<void> {
+    if (byKind && this.sortType !== t('dyKindGoods')) return this.kindPage(false, onSuccess);
+    return this.rankPage(false, (p) => this.goodsRequest(p), onSuccess, onFailure);
+  }
+
+  private goodsRequest(pageNo: number) {
+    return StatisticsSvc.fetchStatisticsProfitData({ ...this.getBaseParam(), pageNo, jsonParam: this.dates() });
+  }
+
+  protected takeSum(data: Row | undefined, first: boolean) {
+    if (!first) return;
+    const s = (data?.sum ?? {}) as Row;
+    this.sumData = Object.fromEntries(
+      ['salesMoney', 'costMoney', 'favorMoney', 'otherFavorMoney', 'profit', 'actMoney', 'coupMoney'].map((k) => [k, numOr0(s[k])]),
+    );
+    void this.fetchProfitSum();
+  }
+
+  fetchListData(): Promise<ApiResult> {
+    const k = KINDS[this.sortType];
+    return k.fetch({
+      pageSize: RANK_PAGE_SIZE,
+      pageNo: this.pageNo,
+      orderBy: 'profit',
+      orderByDesc: true,
+      wrapper: true,
+      jsonParam: { ...this.dates(), searchList: 1, searchSum: 0, searchCount: 1 },
+    });
+  }
+
+  /** Kind records of reply rows: the name by the kind's caption, and the figures. */
+  computedRows(rows: Row[], kind: string): Row[] {
+    const k = KINDS[kind];
+    return rows.map((r) => {
+      const rec: Row = {
+        [k.left.key]: absent(r.uxCaption?.[k.caption]) ? '' : String(r.uxCaption[k.caption]),
+        profit: r.profit,
+        num: r.num,
+        money: r.money,
+        totalFavorMoney: r.diffMoney,
+      };
+      if (kind === t('dyKindStaff')) rec.shopName = absent(r.uxCaption?.shopId) ? t('dyUnknownShop') : String(r.uxCaption.shopId);
+      return rec;
+    });
+  }
+
+  private async kindPage(first: boolean, onSuccess?: Done): Promise<void> {
+    if (first) {
+      runInAction(() => (this.page = 1));
+      await this.loadShopList();
+    }
+    const kind = this.sortType;
+    const generation = first ? ++this.generation : this.generation;
+    let reply: ApiResult;
+    try {
+      reply = await this.fetchListData();
+    } catch (e) {
+      if (generation !== this.generation) return;
+      runInAction(() => (this.refreshState = RefreshState.Idle));
+      const m = errorText(e, '');
+      if (m) Toast.show(m);
+      return;
+    }
+    // A reply for a kind the user left, or overtaken by a newer first page, is dropped whole.
+    if (kind !== this.sortType || generation !== this.generation) return;
+    const data = (reply?.data ?? {}) as Row;
+    const rows = (Array.isArray(data.rows) ? data.rows : []) as Row[];
+    runInAction(() => {
+      // A first page replaces the rows, which stay on show until it has come.
+      const held = first ? 0 : this.data.length;
+      this.total = Number(data.total ?? 0);
+      if (this.total > held) this.pageNo += 1;
+      this.data = [...(first ? [] : this.data), ...this.computedRows(rows, kind)];
+    });
+    void this.fetchProfitSum();
+    onSuccess?.(rows);
+  }
+
+  async fetchProfitSum(): Promise<void> {
+    try {
+      const r = await StatisticsSvc.fetchProfitSum({ wrapper: true, jsonParam: this.dates() });
+      const d = (r?.data ?? {}) as Row;
+      runInAction(() => (this.sumData = { ...d, favorMoney: d.favorMoney ?? d.faverMoney }));
+    } catch (e) {
+      const m = errorText(e, '');
+      if (m) Toast.show(m);
+    }
+  }
+
+  convertLeftListItem(row: Row, key: string): Row {
+    return {
+      title: row.uxSeq,
+      key,
+      name: row.dresName,
+      code: row.dresCode,
+      price: fig(this.getMatPrice(row)),
+      url: docArrUrlFirstOne(ImgType.small, (row.uxDocCaptions ?? []) as never),
+    };
+  }
+
+  getLeftListHeaderSource(): Cell[] {
+    return [this.header(t('dyRank'), 0.3 * this.leftWidth), { ...this.header(t('dyGoods'), 0.7 * this.leftWidth), align: 'flex-start' }];
+  }
+
+  private goodsColumns(): [string, string][] {
+    const prices = hasGeneralPermission(Generals.purprice);
+    return [
+      ...(prices
+        ? ([
+            [t('dyCost'), 'costMoney'],
+            [t('dyProfit'), 'profit'],
+          ] as [string, string][])
+        : []),
+      [t('dySoldNum'), 'salesNum'],
+      [t('dySoldMoney'), 'salesMoney'],
+      [t('dyDiff'), 'diffMoney'],
+    ];
+  }
+
+  convertRightListItem(row: Row, key: string) {
+    return {
+      key,
+      rows: this.goodsColumns().map(([, f]) => this.cell(absent(row[f]) ? '0' : String(row[f]), false)),
+    };
+  }
+
+  getRightListHeaderSource(): Cell[] {
+    return this.goodsColumns().map(([t]) => this.header(t));
+  }
+
+  get saleSumData(): SummaryItem[] {
+    const s = this.sumData;
+    return [
+      { title: t('dyTotalSales'), text: fig(s.salesMoney), style: { alignItems: 'flex-start' } },
+      { title: t('dyTotalCost'), text: this.purpricePermission(s.costMoney) },
+      { title: t('dyPoints'), text: fig(s.otherFavorMoney) },
+      { title: t('dyActivity'), text: fig(s.actMoney), style: { alignItems: 'flex-end' } },
+      { title: t('dyCoupon'), text: fig(s.coupMoney), style: { alignItems: 'flex-start' } },
+      { title: t('dyErase'), text: fig(s.favorMoney) },
+      { title: t('dyTotalProfit'), text: this.purpricePermission(s.profit) },
+    ];
+  }
+}

@@ -1,0 +1,183 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestSvc } from '../../net';
+import { commonStore } from '../../session/common/CommonStore';
+import { DateChooseMode } from './constants';
+import { deallinkRatio, DiaryTabStore } from './DiaryTabStore';
+import { SalesStatisticCustomerStore, SalesStatisticProfitStore, SalesStatisticStaffPerformanceStore } from './SalesStatisticStore';
+
+type Row = Record<string, any>;
+let posts: Row[];
+let prices = true;
+
+beforeEach(() => {
+  posts = [];
+  prices = true;
+  vi.spyOn(commonStore, 'hasGeneralPermission').mockImplementation(() => prices);
+  runInAction(() => ((commonStore as any).features = []));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const replyWith = (pages: Row[]) =>
+  vi.spyOn(RequestSvc, 'post').mockImplementation(async (_u: string, p: Row) => (posts.push(p), { code: 0, data: pages.shift() ?? {} }));
+
+describe('the diary store', () => {
+  it('writes the change in percent, halves up, or the direction when there is no ratio', () => {
+    const cases: [number, number, number, string][] = [
+      [0, 0, 0.2, '20%'],
+      [0, 0, -0.35, '-35%'],
+      [0, 0, 1.5, '150%'],
+      [0, 0, 0.125, '13%'],
+      [0, 0, -0.125, '-12%'],
+      [0, 0, 0.145, '14%'],
+      [0, 5, 0, '+'],
+      [8, 3, 0, '-'],
+      [0, 0, 0, '0'],
+    ];
+    for (const [l, c, r, text] of cases) expect([l, c, r, deallinkRatio(l, c, r)]).toEqual([l, c, r, text]);
+  });
+
+  it('asks for the period kind of the mode, merges a burst into its last call, and settles every caller', async () => {
+    vi.useFakeTimers();
+    replyWith([{ saleQuota: { salesMoney: { current: 1200, last: 1000, linkRatio: 0.2 } } }]);
+    const s = new DiaryTabStore(() => prices);
+    s.setPeriod('2024-05-01', '2024-05-31', DateChooseMode.month);
+    const heard: string[] = [];
+    s.queryData(101, () => heard.push('a'));
+    s.queryData(102, () => heard.push('b'));
+    s.queryData(103, (ok) => heard.push(`c${String(ok)}`));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(posts).toEqual([{ apiKey: 'ux-trade-kvo-trend-diary', now: '2024-05-01', timeKind: 3, shopId: 103 }]);
+    expect(heard.sort()).toEqual(['a', 'b', 'ctrue']);
+    expect(s.showDataSource.saleDataSource![1]!.data).toEqual([
+      { shopName: '销售额', current: '1200', last: '1000', linkRatio: '20%', improve: true },
+    ]);
+    // Another period kind shows nothing until its own reply.
+    s.setPeriod('2024-05-06', '2024-05-12', DateChooseMode.week);
+    expect(s.dateShow).toBe('2024-05-06到2024-05-12');
+    expect(s.showDataSource).toEqual({});
+  });
+
+  it('leaves the price figures out without the right, and reads the plain form of a custom range', async () => {
+    vi.useFakeTimers();
+    const goods = { stockNum: { current: 3 }, stockMoney: { current: 9 }, purNum: {}, purMoney: {}, purBillNum: {} };
+    replyWith([
+      { invQuota: goods, invQuotaShops: [{ shopName: '旗舰店', ...goods }], profitQuota: { profit: { current: 1 } } },
+      { salesDiary: { salesNum: 2, favorMoney: 0.5 }, salesDiaryShops: [{ shopName: '万达店', salesNum: 1 }] },
+    ]);
+    prices = false;
+    const s = new DiaryTabStore(() => prices);
+    s.queryData(101);
+    await vi.advanceTimersByTimeAsync(500);
+    const ds = s.showDataSource;
+    expect(ds.goodsDataSource!.map((f) => f.data[0]!.shopName)).toEqual(['库存数', '进货数', '进货笔数']);
+    expect(ds.goodsDataSource![0]!.data.map((r) => r.shopName)).toEqual(['库存数', '旗舰店']);
+    expect(ds.profitsDataSource).toEqual([]);
+    s.setPeriod('2024-05-01', '2024-05-03', DateChooseMode.other);
+    s.queryData(101);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(posts[1]).toEqual({ apiKey: 'ux-trade-kvo-area-diary-for-diary', beginDate: '2024-05-01', endDate: '2024-05-03', shopId: 101 });
+    const sale = s.showDataSource.saleDataSource!;
+    expect(sale.map((f) => f.data[0]!.shopName).slice(0, 5)).toEqual(['销售数', '销售额', '销售笔数', '抹零', '其他费用']);
+    expect(sale[0]!.data).toEqual([
+      { shopName: '销售数', value: 2 },
+      { shopName: '万达店', value: 1 },
+    ]);
+  });
+});
+
+describe('the ranking stores', () => {
+  const rows = (n: number, from = 1) =>
+    Array.from({ length: n }, (_, i) => ({ uxSeq: from + i, compId: 500 + i, totalNum: 1, totalMoney: 1234.565 }));
+
+  it('rank members page by page with keys over the whole list, the shop filter and the sort column', async () => {
+    runInAction(() => ((commonStore as any).features = [{ id: '800-50-50' }]));
+    vi.spyOn(commonStore, 'getRealTimeShopList').mockResolvedValue([
+      { id: 11, name: 'A' },
+      { id: 12, name: 'B' },
+    ]);
+    replyWith([{ rows: rows(20), sum: { totalMoney: 1234.565, totalNum: 'x' } }, { rows: rows(20, 21) }]);
+    const s = new SalesStatisticCustomerStore();
+    let first: unknown[] = [];
+    await s.load((l) => (first = l ?? []));
+    expect(first).toHaveLength(20);
+    expect(posts[0]).toMatchObject({
+      orderBy: 'totalMoney',
+      orderByDesc: true,
+      pageSize: 20,
+      pageNo: 1,
+      jsonParam: { shopIds: '11,12', searchByNameOrPhone: '' },
+    });
+    expect(s.saleSumData).toEqual([
+      { title: '总消费金额', text: '1234.57' },
+      { title: '总购买件数', text: '0' },
+    ]);
+    await s.loadMore();
+    expect(s.rightListItems.map((r) => r.key).slice(19, 21)).toEqual(['19', '20']);
+    expect(s.rightListItems).toHaveLength(40);
+    expect(s.rightListItems[0]!.rows[2]).toMatchObject({ title: '1234.57', compId: 500, style: { color: expect.any(String) } });
+    s.selectedShopItemIdx('2');
+    s.setOrderMode('byNum');
+    expect(s.getCommonJsonParam('shopIds')).toEqual({ shopIds: 12 });
+    expect(s.getBaseParam().orderBy).toBe('totalNum');
+  });
+
+  it('name mall orders and unnamed staff apart', () => {
+    const s = new SalesStatisticStaffPerformanceStore();
+    const name = (row: Row) => s.convertRightListItem(row, '0').rows[0];
+    expect(name({ ownerId: -20000 })).toMatchObject({ title: '会员商城订单', shopName: '未知门店' });
+    expect(name({ ownerId: 7, uxCaption: {} })).toMatchObject({ title: '微商城订单' });
+    expect(name({ ownerId: 7, uxCaption: { ownerId: '陈店长', shopId: '旗舰店' } })).toMatchObject({ title: '陈店长', shopName: '旗舰店' });
+  });
+
+  it('page a profit kind until its total, drop a reply of a kind left, and read the erase from the summary', async () => {
+    runInAction(() => ((commonStore as any).features = [{ id: '800-50-50' }]));
+    vi.spyOn(commonStore, 'getRealTimeShopList').mockResolvedValue([]);
+    const kindRows = (n: number) =>
+      Array.from({ length: n }, () => ({ uxCaption: { shopId: '旗舰店' }, profit: 1, num: 1, money: 2, diffMoney: 0 }));
+    replyWith([
+      { rows: kindRows(20), total: 45 },
+      { faverMoney: 3.5 },
+      { rows: kindRows(20), total: 45 },
+      {},
+      { rows: kindRows(5), total: 45 },
+      {},
+    ]);
+    const s = new SalesStatisticProfitStore();
+    runInAction(() => {
+      s.sortType = '门店利润';
+      s.pageNo = 1;
+    });
+    await s.load(undefined, undefined, true);
+    await vi.waitFor(() => expect(s.saleSumData.find((x) => x.title === '抹零')!.text).toBe('3.5'));
+    await s.loadMore(undefined, undefined, true);
+    await s.loadMore(undefined, undefined, true);
+    expect([s.pageNo, s.data.length, s.total]).toEqual([4, 45, 45]);
+
+    // A reload keeps the rows on show until its first page has come, then replaces them.
+    let release: (v: unknown) => void = () => undefined;
+    vi.mocked(RequestSvc.post).mockImplementationOnce(() => new Promise((r) => (release = r)) as never);
+    runInAction(() => (s.pageNo = 1));
+    const reload = s.load(undefined, undefined, true);
+    await Promise.resolve();
+    expect(s.data).toHaveLength(45);
+    release({ code: 0, data: { rows: kindRows(3), total: 3 } });
+    await reload;
+    expect([s.data.length, s.pageNo]).toEqual([3, 2]);
+
+    const pending = s.loadMore(undefined, undefined, true);
+    runInAction(() => (s.sortType = '品牌利润'));
+    await pending;
+    expect(s.data).toHaveLength(3);
+
+    prices = false;
+    const noPrices = new SalesStatisticProfitStore();
+    expect(noPrices.getRightListHeaderSource().map((c) => c.title)).toEqual(['销售件数', '销售金额', '差额']);
+    expect(noPrices.rightTitle.map((c) => c.title)).toEqual(['销售件数', '销售金额', '差额']);
+    expect(noPrices.saleSumData.filter((x) => x.text === '****').map((x) => x.title)).toEqual(['总成本', '总毛利']);
+    expect(noPrices.getMatPrice({ stdprice1: 199, stdprice2: 159 })).toBe(199);
+  });
+});

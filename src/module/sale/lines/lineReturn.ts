@@ -1,0 +1,47 @@
+import type { BillModel } from '../../../bill/core/BillRecords';
+import { t } from '../../../lib/i18n';
+import { NP, NumberUtl } from '../../../lib/utils';
+import type { SaleDetailLine } from './SaleDetailHistoryStore';
+
+// Returning one sold line straight from the list: which quantities are taken, and the bill of
+// one line the paying step settles.
+
+/** Marks the saved return as taken from a sold line (it is delivered at once: nothing to send). */
+export const QUICK_RETURN_SRC = 11;
+
+/** A proposed return quantity: taken, or the message that refuses it. */
+export function proposeReturn(line: SaleDetailLine, value: number): { value: number } | { refusal: string } {
+  if (Number(line.num) < Math.abs(value)) return { refusal: t('slReturnOverSold') };
+  // Negative values of magnitude 1 or more are taken, fractions such as -1.5 among them.
+  if (/-[1-9]/.test(String(value))) return { value };
+  return { refusal: t('slReturnNegative') };
+}
+
+const at2 = (v: number) => NumberUtl.toFixed(v, 2);
+
+/**
+ * The sold line's bill cut down to that line, as a new return: the line at its deal price and
+ * the returned quantity, no special goods, and no id, number or key of the sold bill.
+ */
+export function returnBillOf(bill: BillModel, line: SaleDetailLine, returnSum: number): BillModel {
+  const dealPrice = Number(line.dealPrice ?? line.realPrice ?? 0);
+  const kept = bill.details
+    .filter((d) => String(d.id) === String(line.id))
+    .map((d) => ({
+      ...d,
+      id: undefined,
+      billId: undefined,
+      num: returnSum,
+      price: dealPrice,
+      realPrice: dealPrice,
+      money: at2(NP.times(returnSum, dealPrice)),
+      relBillDetId: line.id,
+    }));
+  const { id: _id, billNo: _no, hashKey: _key, ver: _ver, ...main } = bill.main as Record<string, unknown>;
+  bill.main = { ...main, srcType: QUICK_RETURN_SRC, relBillId: line.billId };
+  bill.details = kept;
+  bill.specials = [];
+  bill.payways = [];
+  bill.given = [];
+  return bill;
+}

@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BillModel } from '../../../bill/core/BillRecords';
+import BillSvc from '../../../bill/core/BillSvc';
+import { DateUtl } from '../../../lib/utils';
+import { commonStore } from '../../../session';
+import { pendingRow } from '../pending/BillPendingStore';
+import { proposeReturn, QUICK_RETURN_SRC, returnBillOf } from './lineReturn';
+import { lineRow, nextPageNo, SaleDetailHistoryStore, type SaleDetailLine } from './SaleDetailHistoryStore';
+
+// The sold lines as the list shows them, the request of a page, the quick return's quantities and
+// bill, and the held bills' rows.
+
+const line = (o: Partial<SaleDetailLine>): SaleDetailLine => ({
+  id: 1,
+  billId: 9,
+  dresCode: 'KV1',
+  num: 2,
+  price: 100,
+  realPrice: 90,
+  discount: 0.9,
+  money: 180,
+  uxCaption: { colorId: '红', sizeId: 'M', compId: '王芳' },
+  ...o,
+});
+
+let ask: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  commonStore.setShopId(101);
+  commonStore.systemParam = { ...commonStore.systemParam, enable_combination_products: '0' };
+  ask = vi.spyOn(BillSvc, 'loadSaleDetailBill').mockResolvedValue({ code: 0, data: { rows: [], sum: {} } } as never);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('line rows', () => {
+  it.each([
+    ['a sale with favour', { actMoney: 10 }, '2件*100元*90%-10元=170元'],
+    ['a return with favour', { num: -1, price: 100, discount: 1, money: -100, coupMoney: 10 }, '-1件*100元*100%+10元=-90元'],
+    ['promotion goods at their real price', { typeId: 3, realPrice: 80, discount: 1, money: 160 }, '2件*80元*100%=160元'],
+    ['shown by amount', { styleType: 9, money: 55.5 }, '55.5元'],
+  ])('%s', (_n, o, text) => expect(lineRow(line(o), true).numAndPrice).toBe(text));
+
+  it('masks the customer without the right and reads badges and the SKU', () => {
+    const r = lineRow(line({ typeId: 3, realPrice: 0, actIds: '7', newAct: 1, timeLimitDiscountActId: 3 }), false);
+    expect(r).toMatchObject({ comp: '***', sku: 'KV1 红 M', isActGift: true, isActReplace: false, showFR: true, isTLDGoods: true });
+    commonStore.systemParam = { ...commonStore.systemParam, enable_combination_products: '1' };
+    expect(lineRow(line({}), true).sku).toBe('KV1 红');
+  });
+});
+
+describe('the request', () => {
+  it('asks 15 lines of today by date and bill number, with the search and the filters', async () => {
+    const s = new SaleDetailHistoryStore();
+    s.setSearchToken('x');
+    s.setupFilters({ ownerId: -1, colorId: -1, sizeId: -1, classId: -1, brandId: -1, shape: { start: '2026-01-01', end: '2026-01-31' } });
+    await s.reloadBill();
+    expect(ask.mock.calls[0]![0]).toEqual({
+      jsonParam: {
+        shopId: 101,
+        proDateGte: '2026-01-01',
+        proDateLte: '2026-01-31',
+        detSearchToken: 'x',
+        orgFlag: 1,
+        ownerId: null,
+        colorId: null,
+        sizeId: null,
+        classId: null,
+        brandId: null,
+      },
+      pageSize: 15,
+      wrapper: true,
+      pageNo: 1,
+      orderBy: 'proDate desc,billNo desc',
+    });
+    s.setupFilters({});
+    s.setSearchToken('');
+    await s.reloadBill();
+    expect(ask.mock.calls[1]![0].jsonParam).toEqual({ shopId: 101, proDateGte: DateUtl.currentDate(), proDateLte: DateUtl.currentDate() });
+  });
+
+  it.each([
+    [0, 1],
+    [15, 2],
+    [16, 3],
+  ])('with %i lines held the next page is %i', (held, page) => expect(nextPageNo(held)).toBe(page));
+
+  it('a full page or an empty one leaves more to ask; the sort flips on a second tap', () => {
+    const s = new SaleDetailHistoryStore();
+    s.dealResult({ rows: Array.from({ length: 15 }, (_, i) => line({ id: i })), sum: { num: 30, money: 2700, actMoney: 10, compNum: 2 } });
+    expect(s.isNoMoreData).toBe(false);
+    expect(s.sumbarDataSource.map((o) => `${o.title}${o.value}${o.unit}`)).toEqual(['数量30件', '小计2690元', '客户2人']);
+    s.dealResult({ rows: [line({ id: 99 })] }, false);
+    expect([s.isNoMoreData, s.bills.size, s.sumbarDataSource]).toEqual([true, 16, []]);
+    const bill = s.sortParams[1]!;
+    s.sortUpdate(bill);
+    s.sortUpdate(bill);
+    expect(s.requestParams(true).orderBy).toBe('billNo asc');
+    s.sortUpdate(s.sortParams[2]!);
+    expect(s.requestParams(true).orderBy).toBe('dresCode desc,billNo desc');
+  });
+});
+
+describe('the quick return', () => {
+  it.each([
+    [-4, '退货数不能大于销售数'],
+    [0, '退货数只能为负数'],
+    [2, '退货数只能为负数'],
+    [-0.5, '退货数只能为负数'],
+    [-1.5, null],
+    [-3, null],
+  ])('of 3 sold, %s', (value, refusal) => {
+    const out = proposeReturn(line({ num: 3 }), value);
+    expect('refusal' in out ? out.refusal : null).toBe(refusal);
+  });
+
+  it('keeps only the line, at its deal price, as a new bill without specials', () => {
+    const bill = new BillModel({ id: 9, billNo: 'XS9', hashKey: 'k', compId: 26501 });
+    bill.details = [
+      { id: 1, tenantSpuId: 5, num: 3, price: 100 },
+      { id: 2, tenantSpuId: 6, num: 1, price: 50 },
+    ];
+    bill.specials = [{ matCode: '00000', money: -3 }];
+    const out = returnBillOf(bill, line({ id: 1, dealPrice: 85.5 }), -2);
+    expect(out.main).toEqual({ compId: 26501, srcType: QUICK_RETURN_SRC, relBillId: 9 });
+    expect(out.details).toEqual([
+      { id: undefined, billId: undefined, tenantSpuId: 5, num: -2, price: 85.5, realPrice: 85.5, money: -171, relBillDetId: 1 },
+    ]);
+    expect(out.specials).toEqual([]);
+  });
+});
+
+describe('held bill rows', () => {
+  it('read 0 without a total, the returned pieces as positive, and the rank-4 rule for rank 7', () => {
+    const rules = [
+      { custRank: 4, custRankName: '钻石' },
+      { custRank: 2, custRankName: '银卡' },
+    ];
+    const row = pendingRow(
+      { id: 3, proDate: '2026-12-27 10:00:00', backNum: -2, salesNum: 0, rank: 7, uxCaption: { compId: '王芳' } },
+      rules,
+    );
+    expect(row.showContent.map((g) => g.map((x) => x.title))).toEqual([['应收 0 元', '实收 0 元'], ['退数 2 件']]);
+    expect(row).toMatchObject({ title: '王芳', subTitle: '2026-12-27', vip: { title: '钻石' } });
+    expect(pendingRow({ id: 4, totalMoney: 'x', salesNum: 3, rank: 1 }, rules).showContent[1]).toEqual([{ title: '销数 3 件' }]);
+    expect(pendingRow({ id: 4, rank: 1 }, rules).vip).toBeNull();
+  });
+});

@@ -1,0 +1,95 @@
+import dayjs from 'dayjs';
+import { action, computed, makeObservable, observable } from 'mobx';
+import { BillModel, type BillMain } from '../../../bill/core/BillRecords';
+import BillSvc, { loadBillDetails } from '../../../bill/core/BillSvc';
+import { memberLevel, type MemberLevel } from '../../../bill/core/BillShowUtl';
+import { BillSubType, BillType } from '../../../bill/core/BillTypes';
+import { t } from '../../../lib/i18n';
+import { NumberUtl } from '../../../lib/utils';
+import { commonStore } from '../../../session/common/CommonStore';
+import rootStore from '../../../session/RootStore';
+
+// The held sale bills of the current shop: listed whole, reopened in the editor, deleted.
+
+type Rec = Record<string, any>;
+
+export interface PendingText {
+  title: string;
+  style?: Record<string, unknown>;
+}
+
+export interface PendingBillRow {
+  key: string | number;
+  title: string;
+  subTitle: string;
+  vip: { color: string; title: string } | null;
+  billNo: string;
+  showContent: PendingText[][];
+  ownerId: string;
+  ownerIds: string;
+}
+
+/** The member level rules, as the member store holds them once it has loaded them. */
+const vipRules = (): readonly MemberLevel[] | undefined => (rootStore.vipStore as { vipRules?: MemberLevel[] } | undefined)?.vipRules;
+const num = (v: unknown) => (NumberUtl.isNumber(v) ? Number(v) : 0);
+
+export function pendingRow(bill: Rec, rules: readonly MemberLevel[] | undefined = vipRules()): PendingBillRow {
+  const cap = (bill.uxCaption ?? {}) as Rec;
+  const groups: PendingText[][] = [
+    [{ title: `${t('shouldReceive')} ${num(bill.totalMoney)} ${t('slYuan')}` }, { title: `${t('slPaid')} 0 ${t('slYuan')}` }],
+  ];
+  if (num(bill.salesNum) > 0) groups.push([{ title: `${t('slSoldNum')} ${num(bill.salesNum)} ${t('slPiece')}` }]);
+  if (num(bill.backNum) !== 0) groups.push([{ title: `${t('slBackNum')} ${num(bill.backNum) * -1} ${t('slPiece')}` }]);
+  return {
+    key: bill.id,
+    title: String(cap.compId ?? ''),
+    subTitle: bill.proDate ? dayjs(String(bill.proDate)).format('YYYY-MM-DD') : '',
+    vip: memberLevel(bill as BillMain, rules) ?? null,
+    billNo: String(bill.billNo ?? ''),
+    showContent: groups,
+    ownerId: String(cap.ownerId ?? ''),
+    ownerIds: commonStore.enableKPIAverage ? String(cap.ownerIds ?? '') : '',
+  };
+}
+
+export class BillPendingStore {
+  pendingList = new Map<string | number, Rec>();
+
+  constructor(readonly billType: string) {
+    makeObservable(this, { pendingList: observable.shallow, showDataSource: computed, setRows: action });
+  }
+
+  get showDataSource(): PendingBillRow[] {
+    const rules = vipRules();
+    return [...this.pendingList.values()].map((b) => pendingRow(b, rules));
+  }
+
+  setRows(rows: Rec[]): void {
+    this.pendingList.clear();
+    for (const r of rows) this.pendingList.set(r.id, r);
+  }
+
+  async loadPendingBill(): Promise<void> {
+    const r = await BillSvc.loadPendingData({
+      jsonParam: { shopId: commonStore.shopId, typeId: 1100, orderBy: 'proDate', orderByDesc: true, flag: 1 },
+      wrapper: true,
+      pageSize: 0,
+    });
+    const rows = (r?.data as Rec | undefined)?.rows;
+    if (Array.isArray(rows)) this.setRows(rows);
+  }
+
+  async loadPendingDetail(id: string | number): Promise<BillModel> {
+    const row = this.pendingList.get(id);
+    if (!row) throw new Error(t('slNoBill'));
+    const model = new BillModel(structuredClone(row) as BillMain);
+    model.billType = this.billType as BillType;
+    return loadBillDetails(BillType.SALE, BillSubType.SALE, { wrapper: true, id, isPend: 1 }, model);
+  }
+
+  deletePending(id: string | number) {
+    return BillSvc.cancellationBill({ id, isPend: 1 });
+  }
+}
+
+export default BillPendingStore;
