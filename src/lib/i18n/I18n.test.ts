@@ -43,7 +43,7 @@ const GROUPS: [number, string, string][] = [
   [36, 'cbDetailTitle', 'cbBeforeStock'],
   [39, 'faSettingTitle', 'faOpeningInvalid'],
   [102, 'ogRoleTitle', 'ogAreaTooLong'],
-  [164, 'cpTitle', 'cpTotalOf'],
+  [224, 'cpTitle', 'cpNote3'],
   [51, 'glSearchHint', 'glMomentsDesc'],
   [59, 'phTabDistributor', 'phSpecialGoods'],
   [64, 'fbRecordsTitle', 'fbFillAll'],

@@ -14,6 +14,11 @@ export const CouponRoutes: RouteMap = {
   CouponsGrantVipDetail: { screen: WaitingComponent(() => import('./CouponsGrantVipDetail')), navigationOptions: NO_HEADER },
   CoupleCouponScreen: { screen: WaitingComponent(() => import('./CoupleCouponScreen')), navigationOptions: NO_HEADER },
   SendCoupsScreen: { screen: WaitingComponent(() => import('./SendCoupsScreen')), navigationOptions: NO_HEADER },
+  CouponsAutoGrantScreen: { screen: WaitingComponent(() => import('./autoGrant/CouponsAutoGrantScreen')), navigationOptions: NO_HEADER },
+  ConsumerRuleScreen: { screen: WaitingComponent(() => import('./autoGrant/ConsumerRuleScreen')), navigationOptions: NO_HEADER },
+  ConsumerToSendCoupons: { screen: WaitingComponent(() => import('./autoGrant/ConsumerToSendCoupons')), navigationOptions: NO_HEADER },
+  // Reached only by name, from the web page of the consumption plans.
+  ConsumeRatioScreen: { screen: WaitingComponent(() => import('./autoGrant/ConsumeRatioScreen')), navigationOptions: NO_HEADER },
 };
 
 export default CouponRoutes;

@@ -5,7 +5,7 @@ import { ThemeSwitch } from '../../ui/widgets/selection/controls';
 import type { GiftCouponRow } from './CouponSvc';
 
 /** Plan rows as one entry per coupon: a row of `num` n becomes n copies keyed id-0 … id-(n-1). */
-export function expandGiftRows(rows: readonly GiftCouponRow[]): GiftCouponRow[] {
+export function expandGiftRows(rows: readonly GiftCouponRow[]): (GiftCouponRow & { key: string })[] {
   return rows.flatMap((r) =>
     Array.from({ length: Math.max(0, Math.trunc(Number(r.num) || 0)) }, (_, i) => ({ ...r, num: 1, key: `${r.id}-${i}` })),
   );
