@@ -91,6 +91,7 @@ export const ConsumeRatioScreen = observer(function ConsumeRatioScreen({
   return (
     <View style={styles.page}>
       <NavigationHeader
+        themeStyle="default"
         navigation={navigation}
         navigationTitleItem={t('cpRatioTitle')}
         navigationRightItem={

@@ -32,7 +32,7 @@ export const ConsumerRuleScreen = observer(function ConsumerRuleScreen({
   };
   return (
     <View style={styles.page}>
-      <NavigationHeader navigation={navigation} navigationTitleItem={t('cpConsumeRule')} />
+      <NavigationHeader themeStyle="default" navigation={navigation} navigationTitleItem={t('cpConsumeRule')} />
       <ScrollView>
         {TILES.map((x) => (
           <PlanTile

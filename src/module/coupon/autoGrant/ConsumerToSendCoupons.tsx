@@ -214,6 +214,7 @@ export const ConsumerToSendCoupons = observer(function ConsumerToSendCoupons({
   return (
     <View style={styles.page}>
       <NavigationHeader
+        themeStyle="default"
         navigation={navigation}
         navigationTitleItem={params.title ?? ''}
         navigationRightItem={
@@ -262,7 +263,7 @@ const styles = StyleSheet.create({
   threshold: { paddingHorizontal: 12, paddingBottom: 8 },
   thresholdField: { justifyContent: 'space-between' },
   thresholdInput: { textAlign: 'right', minWidth: 150 },
-  couponRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, height: 44, backgroundColor: '#FAFAFA' },
+  couponRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingRight: 36, height: 44, backgroundColor: '#FAFAFA' },
   caption: { flex: 1, fontSize: 14, color: colors.titleColor },
   step: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
   stepText: { fontSize: 16, color: colors.titleColor },

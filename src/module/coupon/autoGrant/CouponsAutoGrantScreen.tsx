@@ -71,7 +71,7 @@ export const CouponsAutoGrantScreen = observer(function CouponsAutoGrantScreen({
 
   return (
     <View style={styles.page}>
-      <NavigationHeader navigation={navigation} navigationTitleItem={t('cpAutoTitle')} />
+      <NavigationHeader themeStyle="default" navigation={navigation} navigationTitleItem={t('cpAutoTitle')} />
       <ScrollView>
         {tiles.map((x) => (
           <PlanTile
