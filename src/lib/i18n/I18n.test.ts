@@ -44,7 +44,7 @@ const GROUPS: [number, string, string][] = [
   [36, 'cbDetailTitle', 'cbBeforeStock'],
   [39, 'faSettingTitle', 'faOpeningInvalid'],
   [102, 'ogRoleTitle', 'ogAreaTooLong'],
-  [152, 'cpTitle', 'cpCancel'],
+  [224, 'cpTitle', 'cpNote3'],
   [51, 'glSearchHint', 'glMomentsDesc'],
   [129, 'phTabDistributor', 'phPriceNegative'],
   [64, 'fbRecordsTitle', 'fbFillAll'],
