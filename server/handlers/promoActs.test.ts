@@ -21,11 +21,21 @@ beforeAll(async () => {
 });
 afterAll(() => svc.stop());
 
-const call = (apiKey: string, p: Record<string, unknown> = {}, sessionId = owner) => svc.call(apiKey, p, { sessionId, cliReqId: newHashKey() });
+const call = (apiKey: string, p: Record<string, unknown> = {}, sessionId = owner) =>
+  svc.call(apiKey, p, { sessionId, cliReqId: newHashKey() });
 const day = (offset: number) => stamp(new Date(Date.now() + offset * 86400_000)).slice(0, 10);
 const period = (from: number, to: number) => ({ startDate: `${day(from)} 00:00:00`, endDate: `${day(to)} 23:59:59` });
-const spu = (s: SkuRef, execType: number, execNum: number | string) => ({ spuId: s.tenantSpuId, spuName: 'x', execVal: { execType, execNum } });
-const act = (o: Record<string, unknown> = {}) => ({ actName: '春季限时折扣', ...period(0, 7), spuList: [spu(a, 1, 8.5), spu(b, 2, 99.5)], ...o });
+const spu = (s: SkuRef, execType: number, execNum: number | string) => ({
+  spuId: s.tenantSpuId,
+  spuName: 'x',
+  execVal: { execType, execNum },
+});
+const act = (o: Record<string, unknown> = {}) => ({
+  actName: '春季限时折扣',
+  ...period(0, 7),
+  spuList: [spu(a, 1, 8.5), spu(b, 2, 99.5)],
+  ...o,
+});
 const save = (o: Record<string, unknown> = {}, sid = owner) => call('ux-act-timeLimitDiscountAct-save', { jsonParam: act(o) }, sid);
 const optimum = async (s: SkuRef, num = 1) =>
   (
@@ -62,9 +72,15 @@ describe('time-limited discount activities', () => {
     id = r.data.val;
     const listed = await call('ux-act-timeLimitDiscountAct-list', { groupFlag: '1', incDetails: 1, pageNo: 1, pageSize: 20 });
     expect(listed.data.total).toBe(1);
-    expect(listed.data.rows[0]).toMatchObject({ id, flag: 3, spuList: [{ execVal: { execType: 1, execNum: 8.5 } }, { execVal: { execType: 2, execNum: 99.5 } }] });
+    expect(listed.data.rows[0]).toMatchObject({
+      id,
+      flag: 3,
+      spuList: [{ execVal: { execType: 1, execNum: 8.5 } }, { execVal: { execType: 2, execNum: 99.5 } }],
+    });
     expect((await call('ux-act-timeLimitDiscountAct-list', { groupFlag: '0', pageNo: 1, pageSize: 20 })).data.total).toBe(0);
-    expect((await call('ux-act-timeLimitDiscountAct-list', { groupFlag: '1', actNameLike: '%', pageNo: 1, pageSize: 20 })).data.total).toBe(0);
+    expect((await call('ux-act-timeLimitDiscountAct-list', { groupFlag: '1', actNameLike: '%', pageNo: 1, pageSize: 20 })).data.total).toBe(
+      0,
+    );
 
     const [rowA] = await optimum(a, 3);
     const money = Math.round(priceA * 3 * 85) / 100;
@@ -86,9 +102,14 @@ describe('time-limited discount activities', () => {
     const wrong = saleRecord([saleLine(a, 1, each - 0.01, { price: priceA, actId: id })]);
     const bad = await call('ux-trade-salesBill-saveBill', { jsonParam: wrong });
     expect(bad.msg).toBe(ACT_PRICE);
-    const right = await call('ux-trade-salesBill-saveBill', { jsonParam: saleRecord([saleLine(a, 1, each, { price: priceA, actId: id })]) });
+    const right = await call('ux-trade-salesBill-saveBill', {
+      jsonParam: saleRecord([saleLine(a, 1, each, { price: priceA, actId: id })]),
+    });
     expect(right.code).toBe(0);
-    expect(svc.db.prepare('SELECT actId, realPrice FROM bill_lines WHERE billId = ?').get(right.data.val)).toEqual({ actId: id, realPrice: each });
+    expect(svc.db.prepare('SELECT actId, realPrice FROM bill_lines WHERE billId = ?').get(right.data.val)).toEqual({
+      actId: id,
+      realPrice: each,
+    });
   });
 
   it('gives the stock of the styles per SKU, and ends early so that the next sale is at the normal price', async () => {

@@ -56,7 +56,9 @@ function list(ctx: ApiContext) {
   const args = [a.unitId, a.shopId, ...g.args, text, text];
   const { total } = ctx.db.prepare(`SELECT COUNT(*) total ${where}`).get(...args) as { total: number };
   const p = pageOf(ctx);
-  const acts = ctx.db.prepare(`SELECT a.* ${where} ORDER BY a.startDate DESC, a.id DESC LIMIT ? OFFSET ?`).all(...args, p.limit, p.offset) as Row[];
+  const acts = ctx.db
+    .prepare(`SELECT a.* ${where} ORDER BY a.startDate DESC, a.id DESC LIMIT ? OFFSET ?`)
+    .all(...args, p.limit, p.offset) as Row[];
   const details = String(member(ctx, 'incDetails') ?? '') === '1';
   return { total, rows: acts.map((x) => actRow(ctx.db, x, details)) };
 }
@@ -72,7 +74,8 @@ function readRule(v: Row): { execType: number; execNum: string } {
   const type = Number(exec.execType);
   const num = Number(exec.execNum);
   if (type !== EXEC.discount && type !== EXEC.price) throw new BizError(-1, '请设置规则');
-  if (exec.execNum === undefined || exec.execNum === null || exec.execNum === '' || !Number.isFinite(num)) throw new BizError(-1, '请设置规则');
+  if (exec.execNum === undefined || exec.execNum === null || exec.execNum === '' || !Number.isFinite(num))
+    throw new BizError(-1, '请设置规则');
   const value = new Dec(String(exec.execNum));
   if (type === EXEC.discount && (value.lessThan('0.1') || value.greaterThan('9.9'))) throw new BizError(-1, '折扣须在0.1到9.9之间');
   if (type === EXEC.price && !value.greaterThan(0)) throw new BizError(-1, '请输入大于0的促销价');
@@ -146,7 +149,7 @@ function disable(ctx: ApiContext) {
 
 /** Ending early needs the end right of the activity's kind. */
 const disableRight: RightDecl = (ctx) => {
-  let id: number | null = null;
+  let id: number;
   try {
     const j = JSON.parse(ctx.params.jsonParam ?? 'null') as Row | null;
     id = Number(j?.id ?? ctx.params.id);
@@ -207,7 +210,8 @@ function shareMirrorActivity(ctx: ApiContext) {
   const a = actorOf(ctx);
   const shareId = String(member(ctx, 'shareId') ?? '');
   if (!SHARE_ID.test(shareId)) throw new BizError(-1, '参数无效：shareId');
-  if (!ctx.db.prepare('SELECT 1 FROM promo_shares WHERE id = ? AND unitId = ?').get(shareId, a.unitId)) throw new BizError(-1, '分享不存在');
+  if (!ctx.db.prepare('SELECT 1 FROM promo_shares WHERE id = ? AND unitId = ?').get(shareId, a.unitId))
+    throw new BizError(-1, '分享不存在');
   return { val: `${ctx.origin}${QR_PREFIX}${shareId}.png` };
 }
 
@@ -219,6 +223,9 @@ function getShop(ctx: ApiContext) {
   if (!shop) throw new BizError(-1, '门店不存在');
   return { id: shop.id, name: shop.name, aloneFlag: 0 };
 }
+
+const TLD_CARD =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="500" height="400" viewBox="0 0 500 400"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff6a3d"/><stop offset="1" stop-color="#e8212e"/></linearGradient></defs><rect width="500" height="400" fill="url(#g)"/><text x="250" y="215" font-size="72" font-weight="700" fill="#FCEBBD" text-anchor="middle">限时折扣</text></svg>';
 
 const tlDiscount: DomainModule = {
   migrations: [
@@ -244,6 +251,15 @@ const tlDiscount: DomainModule = {
     'ux-omc-org-shop-getShop': { right: 'session', run: getShop },
   },
   routes: [
+    {
+      // The fixed picture of the discount cards.
+      method: 'GET',
+      path: '/share/tld-card.svg',
+      run: (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=3600' });
+        res.end(TLD_CARD);
+      },
+    },
     {
       method: 'GET',
       path: `${QR_PREFIX}*`,

@@ -60,8 +60,12 @@ export function groupWhere(group: unknown, now = stamp()): { sql: string; args: 
 }
 
 export function actOf(db: DB, a: Actor, kind: ActKind, id: number): Row {
-  const act = stmt(db, 'SELECT * FROM promo_acts WHERE id = ? AND unitId = ? AND shopId = ? AND kind = ?').get(id, a.unitId, a.shopId, kind) as
-    Row | undefined;
+  const act = stmt(db, 'SELECT * FROM promo_acts WHERE id = ? AND unitId = ? AND shopId = ? AND kind = ?').get(
+    id,
+    a.unitId,
+    a.shopId,
+    kind,
+  ) as Row | undefined;
   if (!act) throw new BizError(-1, '活动不存在');
   return act;
 }
@@ -115,7 +119,9 @@ export function changeable(db: DB, a: Actor, kind: ActKind, id: number | null): 
 export function styleOf(db: DB, a: Actor, spuId: unknown): Row {
   const id = optId(spuId, 'spuId');
   const s =
-    id === null ? undefined : (stmt(db, 'SELECT id, name, stdprice1 FROM dres_style WHERE id = ? AND unitId = ?').get(id, a.unitId) as Row | undefined);
+    id === null
+      ? undefined
+      : (stmt(db, 'SELECT id, name, stdprice1 FROM dres_style WHERE id = ? AND unitId = ?').get(id, a.unitId) as Row | undefined);
   if (!s) throw new BizError(-1, '货品不存在');
   return s;
 }
@@ -169,7 +175,20 @@ export function writeAct(
       db,
       `INSERT INTO promo_acts (id, unitId, shopId, kind, actName, startDate, endDate, stockNum, limitFlag, limitNum, createdDate, updatedDate)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(actId, a.unitId, a.shopId, kind, head.actName, head.startDate, head.endDate, head.stockNum ?? null, head.limitFlag ?? 0, head.limitNum ?? null, now, now);
+    ).run(
+      actId,
+      a.unitId,
+      a.shopId,
+      kind,
+      head.actName,
+      head.startDate,
+      head.endDate,
+      head.stockNum ?? null,
+      head.limitFlag ?? 0,
+      head.limitNum ?? null,
+      now,
+      now,
+    );
   } else {
     stmt(
       db,
@@ -188,7 +207,8 @@ export function writeAct(
 
 /** Ends an activity that has not ended yet. */
 export function disableAct(db: DB, a: Actor, id: number): void {
-  const act = stmt(db, 'SELECT * FROM promo_acts WHERE id = ? AND unitId = ? AND shopId = ?').get(id, a.unitId, a.shopId) as Row | undefined;
+  const act = stmt(db, 'SELECT * FROM promo_acts WHERE id = ? AND unitId = ? AND shopId = ?').get(id, a.unitId, a.shopId) as
+    Row | undefined;
   if (!act) throw new BizError(-1, '活动不存在');
   const flag = flagOf(act);
   if (flag !== 1 && flag !== 3) throw new BizError(-1, '活动已结束');

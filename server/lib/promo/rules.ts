@@ -133,8 +133,7 @@ export function skuActivities(
       if ((!best || realMoney.lessThan(best.realMoney)) && (!own || realMoney.lessThan(own.realMoney))) own = { p, realMoney };
     }
     if (own && (!best || own.realMoney.lessThan(best.realMoney))) {
-      if (own.p.promoteType === PROMOTE.flash)
-        flashTaken.set(own.p.act.id, (flashTaken.get(own.p.act.id) ?? zero()).plus(l.num));
+      if (own.p.promoteType === PROMOTE.flash) flashTaken.set(own.p.act.id, (flashTaken.get(own.p.act.id) ?? zero()).plus(l.num));
       rows.push({ ...sku(l), ...priceRow(own.p, listPrice, l.num) });
       continue;
     }

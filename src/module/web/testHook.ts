@@ -1,6 +1,7 @@
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
 import { StaffMultipleStore } from '../../pickers/staff/StaffMultipleStore';
 import { pda } from '../../platform/pda';
+import { TQShareByUmengManager } from '../../platform/share';
 import { GoodsPropsRecordStore } from '../goodsDict/GoodsPropsStores';
 import { saleEntryTestHooks } from '../sale/entry/saleEntryTestHook';
 
@@ -52,6 +53,8 @@ const OPENABLE = new Set([
   'FinInExpBillScreen',
   'InComeExpensesSetting',
   'CustomerCouponsScreen',
+  // The time-limited discounts, until the apps tab shows their tile.
+  'TLDiscountActRecordScreen',
 ]);
 
 /**
@@ -79,6 +82,8 @@ export function installWebTestHook(): void {
     current: () => NavRefUtl.getCurrentRouteName(),
     /** One read of the simulated PDA scanner. */
     pda: (code: string) => pda(String(code)),
+    /** What the share module was asked to send, in order. */
+    shareCalls: () => TQShareByUmengManager.calls.map((c) => ({ method: c.method, args: c.args })),
     /** The sale goods entry over a bill store of its own. */
     saleEntry: saleEntryTestHooks(),
   };
