@@ -84,6 +84,8 @@ export function installWebTestHook(): void {
     pda: (code: string) => pda(String(code)),
     /** What the share module was asked to send, in order. */
     shareCalls: () => TQShareByUmengManager.calls.map((c) => ({ method: c.method, args: c.args })),
+    /** The simulated phone has WeChat installed, or not. */
+    setWechatInstalled: (on: boolean) => void (TQShareByUmengManager.wechatInstalled = on),
     /** The sale goods entry over a bill store of its own. */
     saleEntry: saleEntryTestHooks(),
   };
