@@ -15,6 +15,7 @@ import { SaleRoutes } from '../../module/sale/SaleRoutes';
 import { PurchaseRoutes } from '../../module/purchase/PurchaseRoutes';
 import { ScanStockInRoutes } from '../../module/purchase/ScanStockInRoutes';
 import { TransferRoutes } from '../../module/transfer/TransferRoutes';
+import { TLDiscountRoutes } from '../../module/promotions/tlDiscount/TLDiscountRoutes';
 import { installWebRoutes } from '../../module/web/routeNames';
 import { mergeRoutes } from './mergeRoutes';
 import type { RouteMap } from '../../lib/nav/types';
@@ -52,7 +53,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   HelpRoutes, //            21
   //                        22 WalletRoutes
   ShopSelectionRoutes, //   23
-  //                        24 TLDiscountRoutes
+  TLDiscountRoutes, //     24
   //                        25 SecondKillRoutes
   //                        26 RechargeRuleRoutes
   WebRoutes, //             27
