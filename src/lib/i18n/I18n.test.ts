@@ -46,10 +46,12 @@ const GROUPS: [number, string, string][] = [
   [102, 'ogRoleTitle', 'ogAreaTooLong'],
   [152, 'cpTitle', 'cpCancel'],
   [51, 'glSearchHint', 'glMomentsDesc'],
-  [59, 'phTabDistributor', 'phSpecialGoods'],
+  [103, 'phTabDistributor', 'phBatchTotal'],
   [64, 'fbRecordsTitle', 'fbFillAll'],
   [41, 'slYuan', 'slBadgeKill'],
   [85, 'dyKindGoods', 'dyRange'],
+  [32, 'trNewTitle', 'trVoid'],
+  [23, 'sgTitle', 'sgSaved'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

@@ -45,6 +45,8 @@ import { financeAccountTexts } from './financeAccounts';
 import { organisationTexts } from './organisation';
 import { couponTexts } from './coupons';
 import { financeBillTexts } from './financeBills';
+import { financeTransferTexts } from './financeTransfers';
+import { specialGoodsTexts } from './specialGoods';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
 export const TEXT_GROUPS = [
@@ -95,12 +97,14 @@ export const TEXT_GROUPS = [
   financeBillTexts,
   saleLinesTexts,
   diaryTexts,
+  financeTransferTexts,
+  specialGoodsTexts,
 ] as const;
 
-type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
-type Merged = Merge<typeof TEXT_GROUPS>;
+/** Every key of every group (one union, however many groups there are). */
+type KeysOf<G> = G extends object ? keyof G : never;
 
-export type TextKey = keyof Merged;
+export type TextKey = KeysOf<(typeof TEXT_GROUPS)[number]>;
 export type TextTable = Readonly<Record<TextKey, string>>;
 
 /** Spread keeps a repeated key at its first place and takes the later text. */
