@@ -1,5 +1,6 @@
 import { CouponRoutes } from '../../module/coupon/CouponRoutes';
 import { DisGoodsRoutes } from '../../module/distribution/DisGoodsRoutes';
+import { DistributionRoutes } from '../../module/distribution/DistributionRoutes';
 import { GoodsRoutes } from '../../module/goods/GoodsRoutes';
 import { GoodsSettingRoutes } from '../../module/goodsDict/GoodsSettingRoutes';
 import { HelpRoutes } from '../../module/help/HelpRoutes';
@@ -44,7 +45,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   //                        12 ReturnVisitRoutes
   //                        13 MallRoutes
   //                        14 PrintSettingRoutes
-  //                        15 DistributionRoutes
+  DistributionRoutes, //   15
   TransferRoutes, //       16 ApplyRoutes (transfers and stock requests)
   ScanStockInRoutes, //    17
   MessageRoutes, //         18
