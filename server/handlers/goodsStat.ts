@@ -100,10 +100,22 @@ function billLines(sc: Scope, kind: 'sale' | 'pur', extra = ''): { where: string
   let where = `l.tenantSpuId = ? AND b.unitId = ? AND b.kind = ? AND b.isPend = 0 AND b.flag <> -1
                AND b.shopId IN (SELECT value FROM json_each(?))`;
   const args: unknown[] = [sc.spuId, sc.s.unitId, kind, JSON.stringify(sc.shops)];
-  if (sc.from) ((where += ' AND b.proDate >= ?'), args.push(sc.from));
-  if (sc.to) ((where += ' AND b.proDate <= ?'), args.push(sc.to));
-  if (sc.colorId !== undefined) ((where += ' AND l.colorId = ?'), args.push(sc.colorId));
-  if (sc.sizeId !== undefined) ((where += ' AND l.sizeId = ?'), args.push(sc.sizeId));
+  if (sc.from) {
+    where += ' AND b.proDate >= ?';
+    args.push(sc.from);
+  }
+  if (sc.to) {
+    where += ' AND b.proDate <= ?';
+    args.push(sc.to);
+  }
+  if (sc.colorId !== undefined) {
+    where += ' AND l.colorId = ?';
+    args.push(sc.colorId);
+  }
+  if (sc.sizeId !== undefined) {
+    where += ' AND l.sizeId = ?';
+    args.push(sc.sizeId);
+  }
   return { where: where + extra, args };
 }
 
@@ -111,10 +123,22 @@ function billLines(sc: Scope, kind: 'sale' | 'pur', extra = ''): { where: string
 function moves(sc: Scope, extra = ''): { where: string; args: unknown[] } {
   let where = 'm.tenantSpuId = ? AND m.unitId = ? AND m.shopId IN (SELECT value FROM json_each(?))';
   const args: unknown[] = [sc.spuId, sc.s.unitId, JSON.stringify(sc.shops)];
-  if (sc.from) ((where += ' AND m.bizDate >= ?'), args.push(sc.from));
-  if (sc.to) ((where += ' AND m.bizDate <= ?'), args.push(sc.to));
-  if (sc.colorId !== undefined) ((where += ' AND m.colorId = ?'), args.push(sc.colorId));
-  if (sc.sizeId !== undefined) ((where += ' AND m.sizeId = ?'), args.push(sc.sizeId));
+  if (sc.from) {
+    where += ' AND m.bizDate >= ?';
+    args.push(sc.from);
+  }
+  if (sc.to) {
+    where += ' AND m.bizDate <= ?';
+    args.push(sc.to);
+  }
+  if (sc.colorId !== undefined) {
+    where += ' AND m.colorId = ?';
+    args.push(sc.colorId);
+  }
+  if (sc.sizeId !== undefined) {
+    where += ' AND m.sizeId = ?';
+    args.push(sc.sizeId);
+  }
   return { where: where + extra, args };
 }
 
