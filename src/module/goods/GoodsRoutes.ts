@@ -23,6 +23,10 @@ export const GoodsRoutes: RouteMap = {
     navigationOptions: NO_HEADER,
   },
   GoodsEditOtherScreen: { screen: WaitingComponent(() => import('../goodsDict/GoodsEditOtherScreen')), navigationOptions: NO_HEADER },
+  GoodsStatisticalDetailsScreen: {
+    screen: WaitingComponent(() => import('./statistic/GoodsStatisticalDetailsScreen')),
+    navigationOptions: NO_HEADER,
+  },
 };
 
 export default GoodsRoutes;
