@@ -165,6 +165,7 @@ export const GoodsStatisticalDetailsScreen = observer(function GoodsStatisticalD
       <NavigationHeader
         navigation={navigation}
         statusBarStyle="dark-content"
+        themeStyle="default"
         navigationTitleItem={title}
         onLeftClickHandler={() => {
           EventBus.emit(EventTypes.HIDE_FILTER_BAR);
