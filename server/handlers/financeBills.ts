@@ -1,7 +1,7 @@
 import { Features } from '../../src/lib/catalog/features';
 import { capText, jsonObject, optJsonObject, session } from '../lib/params';
 import { stamp } from '../lib/rand';
-import { CENTS } from '../lib/finance/balances';
+import { fromMills, MILLS } from '../lib/finance/balances';
 import { Dec, decOf, fix, n, sum } from '../lib/ledger/money';
 import { fingerprint, nextBillNo, REPEATED } from '../lib/ledger/save';
 import { literalContains } from './filterOptions';
@@ -241,12 +241,12 @@ function findBills(ctx: ApiContext) {
     .all(...args, size, (pageNo - 1) * size) as Row[];
   const { total } = ctx.db.prepare(`SELECT COUNT(*) total FROM fin_inexp_bills b WHERE ${where.join(' AND ')}`).get(...args) as Row;
   const { cents } = ctx.db
-    .prepare(`SELECT COALESCE(SUM(${CENTS('b.totalMoney')}), 0) cents FROM fin_inexp_bills b WHERE ${valid.join(' AND ')}`)
+    .prepare(`SELECT COALESCE(SUM(${MILLS('b.totalMoney')}), 0) cents FROM fin_inexp_bills b WHERE ${valid.join(' AND ')}`)
     .get(...args) as Row;
   return {
     rows: rows.map(({ shopName, totalMoney, ...r }) => ({ ...r, totalMoney: Number(totalMoney), uxCaption: { shopId: shopName } })),
     total,
-    sum: { totalMoney: n(new Dec(cents).div(100)) },
+    sum: { totalMoney: n(fromMills(cents)) },
   };
 }
 

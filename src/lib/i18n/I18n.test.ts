@@ -38,6 +38,7 @@ const GROUPS: [number, string, string][] = [
   [19, 'mvOutTitle', 'mvPiece'],
   [50, 'tcTitle', 'tcCheckDone'],
   [20, 'apTabOrder', 'apNotOnRequest'],
+  [20, 'dgShopLimit', 'dgInfoSales'],
   [31, 'paramsSetting', 'pwRetryAfter'],
   [58, 'pyUnpaid', 'etUnbind'],
   [36, 'cbDetailTitle', 'cbBeforeStock'],
@@ -45,11 +46,16 @@ const GROUPS: [number, string, string][] = [
   [102, 'ogRoleTitle', 'ogAreaTooLong'],
   [152, 'cpTitle', 'cpCancel'],
   [51, 'glSearchHint', 'glMomentsDesc'],
-  [59, 'phTabDistributor', 'phSpecialGoods'],
+  [103, 'phTabDistributor', 'phBatchTotal'],
   [64, 'fbRecordsTitle', 'fbFillAll'],
   [41, 'slYuan', 'slBadgeKill'],
   [85, 'dyKindGoods', 'dyRange'],
+<<<<<<< HEAD
   [73, 'gsInv', 'gsInDetail'],
+=======
+  [32, 'trNewTitle', 'trVoid'],
+  [23, 'sgTitle', 'sgSaved'],
+>>>>>>> main
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

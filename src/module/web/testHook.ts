@@ -52,6 +52,15 @@ const OPENABLE = new Set([
   'FinInExpBillScreen',
   'InComeExpensesSetting',
   'CustomerCouponsScreen',
+  // The special goods, until the function settings show their entry.
+  'SpecialGoodListScreen',
+  // The goods settings hub and the screens it leaves to route names, until the drawer leads there.
+  'GoodsSettingScreen',
+  'UnitScreen',
+  'PriceTypeScreen',
+  'MaterialScreen',
+  'SuppChooseScreen',
+  'GoodsDetailDictListScreen',
 ]);
 
 /**

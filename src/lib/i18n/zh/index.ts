@@ -37,6 +37,7 @@ import { timeLimitDiscountTexts } from './timeLimitDiscount';
 import { transferTexts } from './transfers';
 import { transferCentreTexts } from './transferCentre';
 import { stockRequestTexts } from './stockRequests';
+import { distributionTexts } from './distribution';
 import { settingsTexts } from './settings';
 import { salePayingTexts } from './salePaying';
 import { saleLinesTexts } from './saleLines';
@@ -44,7 +45,12 @@ import { financeAccountTexts } from './financeAccounts';
 import { organisationTexts } from './organisation';
 import { couponTexts } from './coupons';
 import { financeBillTexts } from './financeBills';
+<<<<<<< HEAD
 import { goodsStatTexts } from './goodsStat';
+=======
+import { financeTransferTexts } from './financeTransfers';
+import { specialGoodsTexts } from './specialGoods';
+>>>>>>> main
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
 export const TEXT_GROUPS = [
@@ -83,6 +89,7 @@ export const TEXT_GROUPS = [
   transferTexts,
   transferCentreTexts,
   stockRequestTexts,
+  distributionTexts,
   settingsTexts,
   salePayingTexts,
   checkBillTexts,
@@ -94,7 +101,12 @@ export const TEXT_GROUPS = [
   financeBillTexts,
   saleLinesTexts,
   diaryTexts,
+<<<<<<< HEAD
   goodsStatTexts,
+=======
+  financeTransferTexts,
+  specialGoodsTexts,
+>>>>>>> main
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;

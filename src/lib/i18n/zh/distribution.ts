@@ -1,0 +1,23 @@
+/** Batch distribution of styles to several shops. */
+export const distributionTexts = {
+  dgShopLimit: '门店%{name}，%{rem}',
+  dgNoNegative: '不允许负库存，%{color} %{size}当前库存%{stock}',
+  dgStockFailed: '库存获取失败，按库存0计',
+  dgTitle: '批量配货',
+  dgSearchHint: '请输入名称、款号、条码、备注查询',
+  dgSelected: '已选列表(%{num})',
+  dgStock: '库存:',
+  dgSales: '销量:',
+  dgMarketDate: '上架日期:',
+  dgSeason: '季节:',
+  dgSupplier: '供应商:',
+  dgMonthSales: '月销:',
+  dgBalance: '余额:',
+  dgYuan: '元',
+  dgSearchShop: '搜索门店',
+  dgPickShop: '请选择门店',
+  dgConfirmTitle: '确认配货',
+  dgShopTotal: '共%{num}件%{money}元',
+  dgInfoStock: '库存: %{num}',
+  dgInfoSales: '销量: %{num}',
+};
