@@ -50,12 +50,9 @@ const GROUPS: [number, string, string][] = [
   [64, 'fbRecordsTitle', 'fbFillAll'],
   [41, 'slYuan', 'slBadgeKill'],
   [85, 'dyKindGoods', 'dyRange'],
-<<<<<<< HEAD
-  [73, 'gsInv', 'gsInDetail'],
-=======
   [32, 'trNewTitle', 'trVoid'],
   [23, 'sgTitle', 'sgSaved'],
->>>>>>> main
+  [73, 'gsInv', 'gsInDetail'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

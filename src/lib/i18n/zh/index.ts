@@ -45,12 +45,9 @@ import { financeAccountTexts } from './financeAccounts';
 import { organisationTexts } from './organisation';
 import { couponTexts } from './coupons';
 import { financeBillTexts } from './financeBills';
-<<<<<<< HEAD
-import { goodsStatTexts } from './goodsStat';
-=======
 import { financeTransferTexts } from './financeTransfers';
 import { specialGoodsTexts } from './specialGoods';
->>>>>>> main
+import { goodsStatTexts } from './goodsStat';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
 export const TEXT_GROUPS = [
@@ -101,15 +98,15 @@ export const TEXT_GROUPS = [
   financeBillTexts,
   saleLinesTexts,
   diaryTexts,
-<<<<<<< HEAD
-  goodsStatTexts,
-=======
   financeTransferTexts,
   specialGoodsTexts,
->>>>>>> main
+  goodsStatTexts,
 ] as const;
 
-type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
+// Tail-recursive, so the table may hold more groups than the nesting limit of a plain recursion.
+type Merge<T extends readonly object[], Acc = unknown> = T extends readonly [infer H, ...infer R extends object[]]
+  ? Merge<R, Acc & H>
+  : Acc;
 type Merged = Merge<typeof TEXT_GROUPS>;
 
 export type TextKey = keyof Merged;
