@@ -48,6 +48,7 @@ import { financeBillTexts } from './financeBills';
 import { financeTransferTexts } from './financeTransfers';
 import { specialGoodsTexts } from './specialGoods';
 import { daySettlementTexts } from './daySettlement';
+import { goodsStatTexts } from './goodsStat';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
 export const TEXT_GROUPS = [
@@ -107,6 +108,11 @@ export const TEXT_GROUPS = [
 type KeysOf<G> = G extends object ? keyof G : never;
 // Tail-recursive, so the compiler's depth limit does not cap the number of groups.
 type Merge<T extends readonly object[], Acc = unknown> = T extends readonly [infer H, ...infer R extends object[]] ? Merge<R, Acc & H> : Acc;
+  goodsStatTexts,
+// Tail-recursive, so the table may hold more groups than the nesting limit of a plain recursion.
+type Merge<T extends readonly object[], Acc = unknown> = T extends readonly [infer H, ...infer R extends object[]]
+  ? Merge<R, Acc & H>
+  : Acc;
 type Merged = Merge<typeof TEXT_GROUPS>;
 
 export type TextKey = KeysOf<(typeof TEXT_GROUPS)[number]>;
