@@ -153,6 +153,7 @@ export class PrintStore {
       setBTType: action,
       setFirmwareVer: action,
       setEnablePrint3: action,
+      setUsingPrint3: action,
       reset: action,
       addDevices: action,
     });
@@ -258,6 +259,11 @@ export class PrintStore {
   setEnablePrint3(level: number): void {
     this.enablePrint3 = Number.isFinite(level) ? level : 0;
     if (this.enablePrint3 <= 0) this.usingPrint3 = false;
+  }
+
+  /** The switch "启用新版打印"; only a shop that offers registry printing can turn it on. */
+  setUsingPrint3(on: boolean): void {
+    this.usingPrint3 = on && this.enablePrint3 > 0;
   }
 
   async initPrint3(): Promise<void> {
