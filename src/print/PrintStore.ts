@@ -380,6 +380,12 @@ export class PrintStore {
     await AppStorage.save({ key: StorageKeys.deviceInfo, data: deviceId });
   }
 
+  /** Puts back the paired device a discarded pairing replaced ("" for none). */
+  restoreMatchedDevice(deviceId: string): void {
+    this.setCurrMatchBleDeviceID(deviceId);
+    void AppStorage.save({ key: StorageKeys.deviceInfo, data: deviceId });
+  }
+
   disMatchBleDevice(): void {
     this.disConnect().catch(() => undefined);
     this.setCurrMatchBleDeviceID('');

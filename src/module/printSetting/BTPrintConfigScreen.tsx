@@ -205,6 +205,7 @@ export const BTPrintConfigScreen = observer(function BTPrintConfigScreen({
   return (
     <View style={styles.root} testID="bt-print-config-screen">
       <NavigationHeader
+        themeStyle="default"
         navigation={navigation}
         navigationTitleItem={t('psModeBt')}
         navigationRightItems={[t('psHelp'), t('psSign')]}

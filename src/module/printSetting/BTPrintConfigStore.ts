@@ -185,6 +185,7 @@ export class BTPrintConfigStore {
   async connectToDevice(device: ScannedDevice, os = platformRecord().os): Promise<PrinterTypeRecord | undefined> {
     const store = this.printStore;
     const seq = ++this.pairSeq;
+    const before = store.currMatchBleDeviceID ?? '';
     if (store.currConnDeviceId()) await store.disConnect().catch(() => undefined);
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
@@ -196,7 +197,7 @@ export class BTPrintConfigStore {
       // A pairing that ends after its time-out (or after a newer attempt) is undone, never kept.
       match.then(
         () => {
-          if (seq !== this.pairSeq) this.undoLatePairing(device.address);
+          if (seq !== this.pairSeq) this.undoLatePairing(device.address, before);
         },
         () => undefined,
       );
@@ -218,10 +219,11 @@ export class BTPrintConfigStore {
     }
   }
 
-  private undoLatePairing(address: string): void {
+  /** A pairing that answered too late: its link goes, and the printer paired before it stays. */
+  private undoLatePairing(address: string, before: string): void {
     const store = this.printStore;
-    if (store.currMatchBleDeviceID === address) store.disMatchBleDevice();
-    else store.disConnect(true).catch(() => undefined);
+    store.disConnect(true).catch(() => undefined);
+    if (store.currMatchBleDeviceID === address && address !== before) store.restoreMatchedDevice(before);
   }
 
   /** The model of the device's name, from a freshly loaded model list. */

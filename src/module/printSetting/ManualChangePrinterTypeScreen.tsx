@@ -30,7 +30,7 @@ export const ManualChangePrinterTypeScreen = observer(function ManualChangePrint
   };
   return (
     <View style={styles.root} testID="manual-printer-type-screen">
-      <NavigationHeader navigation={navigation} navigationTitleItem={t('psManualTypeTitle')} />
+      <NavigationHeader navigation={navigation} themeStyle="default" navigationTitleItem={t('psManualTypeTitle')} />
       <ScrollView style={styles.list}>
         {store.btPrinterTypes.map((m) => {
           const on = Number(m.id) === chosen;

@@ -209,7 +209,7 @@ export const PrintConfigScreen = observer(function PrintConfigScreen({ navigatio
 
   return (
     <View style={styles.root} testID="print-config-screen">
-      <NavigationHeader navigation={navigation} navigationTitleItem={t('psPrintModeTitle')} />
+      <NavigationHeader navigation={navigation} themeStyle="default" navigationTitleItem={t('psPrintModeTitle')} />
       <ScrollView>
         {ps.enablePrint3 > 0 ? (
           <ListViewTextArrowCell

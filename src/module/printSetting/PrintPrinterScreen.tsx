@@ -112,6 +112,7 @@ export const PrintPrinterScreen = observer(function PrintPrinterScreen({
   return (
     <View style={styles.root} testID="print-printer-screen">
       <NavigationHeader
+        themeStyle="default"
         navigation={navigation}
         navigationTitleItem={printerScreenTitle(store.get('connectTypeId'))}
         navigationRightItem={t('psChooseTemplate')}

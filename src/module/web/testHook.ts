@@ -52,6 +52,8 @@ const OPENABLE = new Set([
   'FinInExpBillScreen',
   'InComeExpensesSetting',
   'CustomerCouponsScreen',
+  // The print modes and printers, until the print settings hub leads there.
+  'PrintConfigScreen',
 ]);
 
 /**

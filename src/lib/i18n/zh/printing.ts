@@ -21,6 +21,7 @@ export const printingTexts = {
   firmwareTooLarge: '固件文件过大',
   firmwareCheckFailed: '固件校验失败，未写入打印机',
   printerRowsInvalid: '打印机配置数据格式错误',
+  printConnectAbandoned: '连接已被新的连接取代',
   // the printer set-up screens
   psModeBt: '蓝牙打印',
   psModeCloud: '云打印',
