@@ -4,7 +4,7 @@ import { optStr, session } from '../lib/params';
 import { BizError, type ApiContext, type DomainModule, type Session } from '../lib/types';
 import { Features } from '../../src/lib/catalog/features';
 import { reportShops } from './statistics';
-import { saleLines, type Line } from './statisticsRanks';
+import { cents, milli, saleBillsSql } from './statisticsRanks';
 
 // The diary: a period's sale, member, goods and profit figures for the company and each shop,
 // beside the period before it of the same kind (day, week from Monday, month, year), or for a
@@ -52,32 +52,46 @@ interface Figures {
   profit: Row;
 }
 
-/** Every figure of one range for one set of shops. */
-function figures(ctx: ApiContext, s: Session, shops: number[], from: string, to: string, prices: boolean): Figures {
-  const lines: Line[] = saleLines(ctx, { s, from, to, shops, jp: {} });
-  const add = (pick: (l: Line) => boolean, f: (l: Line) => Dec) => lines.reduce((x, l) => (pick(l) ? x.plus(f(l)) : x), new Dec(0));
-  const out = (l: Line) => l.num.greaterThan(0);
-  const back = (l: Line) => l.num.lessThan(0);
-  const all = () => true;
-  const bills = new Set(lines.map((l) => l.billId));
-  const favor = add(all, (l) => l.favor);
-  const act = add(all, (l) => l.act);
-  const coup = add(all, (l) => l.coup);
+const COMPANY = -1;
+const SALE_SUMS = `COALESCE(SUM(outNum), 0) salesNum, COALESCE(SUM(outMoney), 0) salesMoney,
+  COALESCE(SUM(backNum), 0) backNum, COALESCE(SUM(backMoney), 0) backMoney,
+  COALESCE(SUM(num), 0) totalNum, COALESCE(SUM(money), 0) money, COALESCE(SUM(cost), 0) cost, COALESCE(SUM(diff), 0) diff,
+  COALESCE(SUM(favor), 0) favor, COUNT(*) billNum, COUNT(DISTINCT CASE WHEN compId > 0 THEN compId END) buyNum`;
+
+/**
+ * The range's sale sums for each shop and for the shops together (under `COMPANY`), from one pass
+ * of the database over the range's bills.
+ */
+function saleSums(ctx: ApiContext, s: Session, shops: number[], from: string, to: string): Map<number, Row> {
+  const out = new Map<number, Row>();
+  if (!shops.length) return out;
+  const bills = saleBillsSql({ s, from, to, shops, jp: {} });
+  const rows = ctx.db
+    .prepare(
+      `WITH ${bills.sql}
+       SELECT shopId, ${SALE_SUMS} FROM sb GROUP BY shopId
+       UNION ALL SELECT ${COMPANY}, ${SALE_SUMS} FROM sb`,
+    )
+    .all(...bills.params) as Row[];
+  for (const r of rows) out.set(Number(r.shopId), r);
+  return out;
+}
+
+/** Every figure of one range for one set of shops; `t` their sale sums. */
+function figures(ctx: ApiContext, s: Session, shops: number[], from: string, to: string, prices: boolean, t: Row = {}): Figures {
+  // A shop without sales in the range has no row of sums: its figures are 0.
   const money2 = (d: Dec) => n(d.toDecimalPlaces(2));
+  const dec = (v: unknown) => new Dec(cents(v));
+  const net = dec(t.money).minus(dec(t.diff));
   const sale: Row = {
-    salesNum: n(add(out, (l) => l.num)),
-    salesMoney: money2(add(out, (l) => l.money)),
-    salesBillNum: bills.size,
-    backNum: n(add(back, (l) => l.num)),
-    backMoney: money2(add(back, (l) => l.money)),
-    totalNum: n(add(all, (l) => l.num)),
-    totalMoney: money2(
-      add(all, (l) => l.money)
-        .minus(favor)
-        .minus(act)
-        .minus(coup),
-    ),
-    favorMoney: money2(favor),
+    salesNum: milli(t.salesNum),
+    salesMoney: cents(t.salesMoney),
+    salesBillNum: Number(t.billNum),
+    backNum: milli(t.backNum),
+    backMoney: cents(t.backMoney),
+    totalNum: milli(t.totalNum),
+    totalMoney: money2(net),
+    favorMoney: cents(t.favor),
     // The bills keep no other charges.
     otherCost: 0,
   };
@@ -93,7 +107,7 @@ function figures(ctx: ApiContext, s: Session, shops: number[], from: string, to:
           .get(s.unitId, inShops, from, to) as { c: number }
       ).c
     : 0;
-  const buyNum = new Set(lines.filter((l) => l.compId && l.compId > 0).map((l) => l.compId)).size;
+  const buyNum = Number(t.buyNum);
   // Stock at the end of the range: today's stock less what moved after it.
   const stockRows = shops.length
     ? (db
@@ -121,14 +135,7 @@ function figures(ctx: ApiContext, s: Session, shops: number[], from: string, to:
   if (prices) {
     inv.stockMoney = money2(stockMoney);
     inv.purMoney = money2(new Dec(pur.money as number));
-    const cost = add(all, (l) => l.cost);
-    profit.profit = money2(
-      add(all, (l) => l.money)
-        .minus(favor)
-        .minus(act)
-        .minus(coup)
-        .minus(cost),
-    );
+    profit.profit = money2(net.minus(new Dec(Number(t.cost ?? 0)).dividedBy(1_000_000)));
   }
   return { sale, customer: { addNum, buyNum }, inv, profit };
 }
@@ -165,17 +172,20 @@ function trendDiary(ctx: ApiContext) {
   const { current, last } = periods(now, kind);
   const prices = hasColumn(ctx, 'purprice');
   const shops = shopsOf(ctx, s);
-  const both = (ids: number[]) => ({
-    cur: figures(ctx, s, ids, current[0], current[1], prices),
-    old: figures(ctx, s, ids, last[0], last[1], prices),
+  const ids = shops.map((x) => x.id);
+  const curSums = saleSums(ctx, s, ids, current[0], current[1]);
+  const oldSums = saleSums(ctx, s, ids, last[0], last[1]);
+  const both = (of: number[], key: number) => ({
+    cur: figures(ctx, s, of, current[0], current[1], prices, curSums.get(key)),
+    old: figures(ctx, s, of, last[0], last[1], prices, oldSums.get(key)),
   });
   const block = (f: { cur: Figures; old: Figures }, part: keyof Figures, keys: string[]) => {
     const out: Row = {};
     for (const k of keys) if (k in f.cur[part]) out[k] = quota(f.cur[part][k], f.old[part][k]);
     return out;
   };
-  const company = both(shops.map((x) => x.id));
-  const perShop = shops.map((x) => ({ name: x.name, f: both([x.id]) }));
+  const company = both(ids, COMPANY);
+  const perShop = shops.map((x) => ({ name: x.name, f: both([x.id], x.id) }));
   const keys = {
     sale: SALE_QUOTA,
     customer: ['addNum', 'buyNum'],
@@ -203,15 +213,10 @@ function areaDiary(ctx: ApiContext) {
   if (from > to) throw new BizError(-1, '开始日期不能晚于结束日期');
   const prices = hasColumn(ctx, 'purprice');
   const shops = shopsOf(ctx, s);
-  const company = figures(
-    ctx,
-    s,
-    shops.map((x) => x.id),
-    from,
-    to,
-    prices,
-  );
-  const perShop = shops.map((x) => ({ name: x.name, f: figures(ctx, s, [x.id], from, to, prices) }));
+  const ids = shops.map((x) => x.id);
+  const sums = saleSums(ctx, s, ids, from, to);
+  const company = figures(ctx, s, ids, from, to, prices, sums.get(COMPANY));
+  const perShop = shops.map((x) => ({ name: x.name, f: figures(ctx, s, [x.id], from, to, prices, sums.get(x.id)) }));
   const data: Row = {};
   for (const [part, name, keys] of [
     ['sale', 'salesDiary', SALE_PLAIN],

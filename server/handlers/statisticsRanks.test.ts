@@ -200,4 +200,42 @@ describe('the diary', () => {
     ]);
     expect((await call('ux-trade-kvo-trend-diary', { now: to, timeKind: 9 })).msg).toBe('参数无效：timeKind');
   });
+
+  it("sums a month's bills exactly: money less erase, activity and coupon money, and profit less cost", async () => {
+    const { to } = busyRange();
+    const [from, end] = periods(to, 3).current;
+    const shops = (svc.db.prepare('SELECT id FROM shops WHERE unitId = 1').all() as { id: number }[]).map((x) => x.id);
+    const hand = handProfit(from, end, shops);
+    expect(hand.sales.toNumber()).toBeGreaterThan(0);
+    const r = (await call('ux-trade-kvo-trend-diary', { now: to, timeKind: 3 })).data;
+    expect(r.saleQuota.totalMoney.current).toBe(hand.sales.minus(hand.cut).toDecimalPlaces(2).toNumber());
+    expect(r.profitQuota.profit.current).toBe(hand.profit.toDecimalPlaces(2).toNumber());
+  });
+});
+
+describe("a bill's erase shared over its lines", () => {
+  it('gives each style its cent-rounded share by line money, the last line what rounding left', async () => {
+    const day = '2001-02-03';
+    const db = svc.db;
+    const styles = (db.prepare('SELECT id FROM dres_style WHERE unitId = 1 ORDER BY id LIMIT 3').all() as { id: number }[]).map(
+      (x) => x.id,
+    );
+    const id = db
+      .prepare(
+        `INSERT INTO bills (unitId, shopId, kind, billNo, proDate, totalNum, totalMoney, payMoney, favorMoney, createdBy, createdDate, updatedDate)
+         VALUES (1, 101, 'sale', 'SHARE-1', ?, 3, 29, 29, 1, 1001, ?, ?)`,
+      )
+      .run(day, `${day} 10:00:00`, `${day} 10:00:00`).lastInsertRowid;
+    const line = db.prepare(
+      'INSERT INTO bill_lines (billId, seq, typeId, tenantSpuId, colorId, sizeId, num, price, realPrice, money) VALUES (?, ?, 0, ?, 1, 1, 1, 10, 10, 10)',
+    );
+    styles.forEach((st, i) => line.run(id, i, st));
+    const jsonParam = { proDateGte: day, proDateLte: day, shopIdIn: '101' };
+    const r = (await call('ux-trade-kvo-salesBill-findProfitBySku', { wrapper: true, jsonParam, orderBy: 'totalNum' })).data;
+    const diff = new Map((r.rows as Row[]).map((x) => [x.tenantSpuId, x.diffMoney]));
+    expect(styles.map((st) => diff.get(st))).toEqual([0.33, 0.33, 0.34]);
+    expect(r.sum.favorMoney).toBe(1);
+    db.prepare('DELETE FROM bill_lines WHERE billId = ?').run(id);
+    db.prepare('DELETE FROM bills WHERE id = ?').run(id);
+  });
 });

@@ -47,130 +47,142 @@ function orderOf(ctx: ApiContext, fallback: string): { key: string; desc: boolea
   return { key, desc: d === undefined || d === 'true' || d === '1' };
 }
 
-export interface Line {
-  billId: number;
-  shopId: number;
-  compId: number | null;
-  ownerId: number | null;
-  proDate: string;
-  tenantSpuId: number;
-  num: Dec;
-  money: Dec;
-  cost: Dec;
-  favor: Dec;
-  act: Dec;
-  coup: Dec;
-  style: Row;
+// Sums run in the database over whole numbers: quantities in thousandths, money in cents, costs in
+// millionths; each is turned back into a decimal once.
+const MILLI = 1000;
+const CENTS = 100;
+const MICRO = 1_000_000;
+const CENT_TO_MICRO = MICRO / CENTS;
+
+const int = (x: string, unit: number) => `CAST(ROUND(${x} * ${unit}) AS INTEGER)`;
+
+/** The period's sale lines (held and voided bills left out), with their bill's amounts, as `sl_base`. */
+function baseSql(p: Period): { sql: string; params: unknown[] } {
+  const sql = `sl_base AS (
+      SELECT b.id billId, b.shopId, b.compId, b.ownerId, b.proDate, l.seq, l.tenantSpuId,
+             ${int('l.num', MILLI)} num, ${int('l.money', CENTS)} money,
+             ${int('l.num * COALESCE(st.purPrice, 0)', MICRO)} cost,
+             ${int('COALESCE(l.actMoney, 0)', CENTS)} lAct, ${int('COALESCE(l.coupMoney, 0)', CENTS)} lCoup,
+             ${int('COALESCE(b.favorMoney, 0)', CENTS)} bFavor, ${int('COALESCE(b.actMoney, 0)', CENTS)} bAct,
+             ${int('COALESCE(b.coupMoney, 0)', CENTS)} bCoup
+        FROM bills b JOIN bill_lines l ON l.billId = b.id LEFT JOIN dres_style st ON st.id = l.tenantSpuId
+       WHERE b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag <> -1 AND b.proDate >= ? AND b.proDate <= ?
+         AND b.shopId IN (SELECT value FROM json_each(?)))`;
+  return { sql, params: [p.s.unitId, p.from, p.to, JSON.stringify(p.shops)] };
 }
 
-/** The sale lines of the period with each one's share of its bill's erase, activity and coupon money. */
-export function saleLines(ctx: ApiContext, p: Period): Line[] {
-  if (!p.shops.length) return [];
-  const rows = ctx.db
-    .prepare(
-      `SELECT b.id billId, b.shopId, b.compId, b.ownerId, b.proDate, b.favorMoney bFavor, b.actMoney bAct, b.coupMoney bCoup,
-              l.tenantSpuId, l.num, l.money, l.actMoney, l.coupMoney,
-              s.code, s.name, s.suppId, s.brandId, s.purPrice, s.stdprice1, s.stdprice2, s.stdprice3, s.stdprice4, s.stdprice5, s.uxDocCaptions
-         FROM bills b JOIN bill_lines l ON l.billId = b.id LEFT JOIN dres_style s ON s.id = l.tenantSpuId
-        WHERE b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag <> -1 AND b.proDate >= ? AND b.proDate <= ?
-          AND b.shopId IN (SELECT value FROM json_each(?)) ORDER BY b.id, l.seq`,
-    )
-    .all(p.s.unitId, p.from, p.to, JSON.stringify(p.shops)) as Row[];
-  const byBill = new Map<number, Row[]>();
-  for (const r of rows) {
-    const list = byBill.get(r.billId as number);
-    if (list) list.push(r);
-    else byBill.set(r.billId as number, [r]);
-  }
-  const out: Line[] = [];
-  for (const list of byBill.values()) {
-    const total = list.reduce<Dec>((x, r) => x.plus(r.money as number), new Dec(0));
-    const lineAct = list.reduce<Dec>((x, r) => x.plus(r.actMoney as number), new Dec(0));
-    const lineCoup = list.reduce<Dec>((x, r) => x.plus(r.coupMoney as number), new Dec(0));
-    const head = list[0]!;
-    // A bill-level amount is shared by line money; the last line takes what rounding left over.
-    const share = (amount: number) => {
-      const all = new Dec(amount ?? 0);
-      let left = all;
-      return list.map((r, i) => {
-        if (i === list.length - 1 || total.isZero()) return i === list.length - 1 ? left : new Dec(0);
-        const part = all
-          .times(r.money as number)
-          .dividedBy(total)
-          .toDecimalPlaces(2);
-        left = left.minus(part);
-        return part;
-      });
-    };
-    const favor = share(head.bFavor as number);
-    const act = lineAct.isZero() ? share(head.bAct as number) : list.map((r) => new Dec(r.actMoney as number));
-    const coup = lineCoup.isZero() ? share(head.bCoup as number) : list.map((r) => new Dec(r.coupMoney as number));
-    list.forEach((r, i) =>
-      out.push({
-        billId: r.billId,
-        shopId: r.shopId,
-        compId: r.compId,
-        ownerId: r.ownerId,
-        proDate: r.proDate,
-        tenantSpuId: r.tenantSpuId,
-        num: new Dec(r.num as number),
-        money: new Dec(r.money as number),
-        cost: new Dec(r.num as number).times(r.purPrice ?? 0),
-        favor: favor[i]!,
-        act: act[i]!,
-        coup: coup[i]!,
-        style: r,
-      }),
-    );
-  }
-  return out;
+/**
+ * The period's sale bills as the table `sb`: billId, shopId, compId, ownerId, proDate and the sums of
+ * their lines: num, outNum and backNum (pieces sold and returned; thousandths), money, outMoney,
+ * backMoney (cents), cost (millionths), and the bill's erase, activity and coupon money (`favor`,
+ * `act`, `coup`, `diff` their sum; cents), activity and coupon money being the lines' own where any
+ * line carries some. Figures of whole bills (a shop's, a seller's, a customer's) come from here.
+ */
+export function saleBillsSql(p: Period): { sql: string; params: unknown[] } {
+  const base = baseSql(p);
+  const sql = `${base.sql},
+    sb_sum AS (
+      SELECT billId, shopId, compId, ownerId, proDate, SUM(num) num, SUM(money) money, SUM(cost) cost,
+             SUM(CASE WHEN num > 0 THEN num ELSE 0 END) outNum, SUM(CASE WHEN num > 0 THEN money ELSE 0 END) outMoney,
+             SUM(CASE WHEN num < 0 THEN num ELSE 0 END) backNum, SUM(CASE WHEN num < 0 THEN money ELSE 0 END) backMoney,
+             bFavor favor, CASE WHEN SUM(lAct) <> 0 THEN SUM(lAct) ELSE bAct END act,
+             CASE WHEN SUM(lCoup) <> 0 THEN SUM(lCoup) ELSE bCoup END coup
+        FROM sl_base GROUP BY billId),
+    sb AS MATERIALIZED (SELECT sb_sum.*, favor + act + coup diff FROM sb_sum)`;
+  return { sql, params: base.params };
 }
 
-interface Group {
-  key: string;
-  first: Line;
-  num: Dec;
-  money: Dec;
-  cost: Dec;
-  diff: Dec;
-  bills: Set<number>;
-  lastDate: string;
+/**
+ * The period's sale lines as the table `sl`: billId, shopId, compId, ownerId, proDate, seq,
+ * tenantSpuId, num (thousandths), money (cents), cost (millionths) and the line's share of its bill's
+ * erase, activity and coupon money (`favor`, `act`, `coup`, `diff` their sum; cents). A bill amount
+ * is shared by line money rounded to the cent, the bill's last line taking what rounding left over;
+ * activity and coupon money are the lines' own where any line carries some. Figures of goods (a
+ * style's, a supplier's, a brand's) come from here.
+ */
+export function saleLinesSql(p: Period): { sql: string; params: unknown[] } {
+  const base = baseSql(p);
+  const share = (amount: string) =>
+    `CASE WHEN seq = lastSeq OR total = 0 THEN 0 ELSE CAST(ROUND(CAST(${amount} AS REAL) * money / total) AS INTEGER) END`;
+  const own = (line: string, lines: string, part: string) => `CASE WHEN ${lines} <> 0 THEN ${line} ELSE ${part} END`;
+  const last = (amount: string, part: string, rest: string) =>
+    `CASE WHEN seq = lastSeq THEN ${amount} - COALESCE(${rest}, 0) ELSE ${part} END`;
+  const sql = `${base.sql},
+    sl_bill AS MATERIALIZED (
+      SELECT billId, SUM(money) total, MAX(seq) lastSeq, SUM(lAct) tAct, SUM(lCoup) tCoup FROM sl_base GROUP BY billId),
+    sl_part AS MATERIALIZED (
+      SELECT sl_base.*, total, lastSeq, tAct, tCoup, ${share('bFavor')} pFavor, ${share('bAct')} pAct, ${share('bCoup')} pCoup
+        FROM sl_base JOIN sl_bill USING (billId)),
+    sl_rest AS MATERIALIZED (
+      SELECT billId, SUM(pFavor) rFavor, SUM(pAct) rAct, SUM(pCoup) rCoup FROM sl_part WHERE seq <> lastSeq GROUP BY billId),
+    sl_share AS (
+      SELECT billId, shopId, compId, ownerId, proDate, seq, tenantSpuId, num, money, cost,
+             ${last('bFavor', 'pFavor', 'rFavor')} favor,
+             ${own('lAct', 'tAct', last('bAct', 'pAct', 'rAct'))} act,
+             ${own('lCoup', 'tCoup', last('bCoup', 'pCoup', 'rCoup'))} coup
+        FROM sl_part LEFT JOIN sl_rest USING (billId)),
+    sl AS (SELECT sl_share.*, favor + act + coup diff FROM sl_share)`;
+  return { sql, params: base.params };
 }
 
-function groupBy(lines: Line[], keyOf: (l: Line) => string): Group[] {
-  const map = new Map<string, Group>();
-  for (const l of lines) {
-    const k = keyOf(l);
-    let g = map.get(k);
-    if (!g)
-      map.set(
-        k,
-        (g = { key: k, first: l, num: new Dec(0), money: new Dec(0), cost: new Dec(0), diff: new Dec(0), bills: new Set(), lastDate: '' }),
-      );
-    g.num = g.num.plus(l.num);
-    g.money = g.money.plus(l.money);
-    g.cost = g.cost.plus(l.cost);
-    g.diff = g.diff.plus(l.favor).plus(l.act).plus(l.coup);
-    g.bills.add(l.billId);
-    if (l.proDate > g.lastDate) g.lastDate = l.proDate;
-  }
-  return [...map.values()];
+export const milli = (v: unknown) => n(new Dec(Number(v ?? 0)).dividedBy(MILLI));
+export const cents = (v: unknown) => n(new Dec(Number(v ?? 0)).dividedBy(CENTS));
+const micro = (v: unknown) => n(new Dec(Number(v ?? 0)).dividedBy(MICRO).toDecimalPlaces(2));
+
+/** Per group: pieces, money, cost, erase/activity/coupon money, bills and the last sale day. */
+const GROUP_SUMS = `SUM(num) num, SUM(money) money, SUM(cost) cost, SUM(diff) diff, SUM(favor) favor, SUM(act) act, SUM(coup) coup,
+  COUNT(DISTINCT billId) bills, MAX(proDate) lastDate`;
+/** Figures of a group in one unit (millionths) so they can be ordered. */
+const FIGURE: Record<string, string> = {
+  totalNum: 'num',
+  money: `money * ${CENT_TO_MICRO}`,
+  net: `(money - diff) * ${CENT_TO_MICRO}`,
+  profit: `(money - diff) * ${CENT_TO_MICRO} - cost`,
+};
+
+interface Grouped {
+  rows: Row[];
+  total: number;
+  sum: Row;
 }
 
-const profitOf = (g: Group) => g.money.minus(g.diff).minus(g.cost);
-const netOf = (g: Group) => g.money.minus(g.diff);
-
-/** Sorted by the figure, ties by key; the page of it with ranks counted from 1. */
-function ranked<T>(ctx: ApiContext, groups: Group[], figure: (g: Group) => Dec, desc: boolean, row: (g: Group, seq: number) => T) {
+/**
+ * The period's lines grouped by `keys` (each a column of the lines or "expression name"), ordered by a figure (ties by the keys), one page of them
+ * with the number of groups and the totals over every group.
+ */
+function grouped(
+  ctx: ApiContext,
+  p: Period,
+  of: 'sb' | 'sl',
+  keys: string[],
+  figure: string,
+  desc: boolean,
+  where = '',
+  whereParams: unknown[] = [],
+): Grouped {
+  if (!p.shops.length) return { rows: [], total: 0, sum: { num: 0, money: 0, diff: 0, favor: 0, act: 0, coup: 0, cost: 0 } };
   const { limit, offset } = page(ctx, 20, 200);
-  const sorted = [...groups].sort((a, b) => {
-    const c = figure(a).comparedTo(figure(b));
-    return (desc ? -c : c) || a.key.localeCompare(b.key);
-  });
-  return { rows: sorted.slice(offset, offset + limit).map((g, i) => row(g, offset + i + 1)), total: sorted.length };
+  const lines = of === 'sb' ? saleBillsSql(p) : saleLinesSql(p);
+  const cols = keys.map((k) => k.split(' ').pop()!);
+  const by = cols.join(', ');
+  const dir = desc ? 'DESC' : 'ASC';
+  const sql = `WITH ${lines.sql},
+    g AS (SELECT ${keys.join(', ')}, ${GROUP_SUMS} FROM ${of} ${where ? `WHERE ${where}` : ''} GROUP BY ${by})
+    SELECT g.*, COUNT(*) OVER () groups, SUM(num) OVER () sNum, SUM(money) OVER () sMoney, SUM(diff) OVER () sDiff,
+           SUM(favor) OVER () sFavor, SUM(act) OVER () sAct, SUM(coup) OVER () sCoup, SUM(cost) OVER () sCost
+      FROM g ORDER BY ${FIGURE[figure]} ${dir}, ${by} LIMIT ? OFFSET ?`;
+  const all = ctx.db.prepare(sql).all(...lines.params, ...whereParams, limit, offset) as Row[];
+  let head: Row | undefined = all[0];
+  // A page past the end still needs the totals.
+  if (!head && offset > 0) head = ctx.db.prepare(sql).all(...lines.params, ...whereParams, 1, 0)[0] as Row | undefined;
+  const sum = head
+    ? { num: head.sNum, money: head.sMoney, diff: head.sDiff, favor: head.sFavor, act: head.sAct, coup: head.sCoup, cost: head.sCost }
+    : { num: 0, money: 0, diff: 0, favor: 0, act: 0, coup: 0, cost: 0 };
+  return { rows: all, total: head ? Number(head.groups) : 0, sum };
 }
 
-const money = (d: Dec) => n(d.toDecimalPlaces(2));
+const net = (g: Row) => cents(Number(g.money) - Number(g.diff));
+const profitOf = (g: Row) => micro((Number(g.money) - Number(g.diff)) * CENT_TO_MICRO - Number(g.cost));
 
 function names(ctx: ApiContext, s: Session) {
   const cache = new Map<string, string>();
@@ -189,73 +201,75 @@ function names(ctx: ApiContext, s: Session) {
   };
 }
 
+/** Ranked by money after erase, activity and coupon money, or by pieces. */
+const byNumOrNet = (key: string) => (key === 'totalNum' ? 'totalNum' : 'net');
+const numAndNet = (sum: Row) => ({ totalNum: milli(sum.num), totalMoney: net(sum) });
+
 function sumByComp(ctx: ApiContext) {
   const p = period(ctx, 'shopIds');
   const order = orderOf(ctx, 'totalMoney');
   const text = typeof p.jp.searchByNameOrPhone === 'string' ? p.jp.searchByNameOrPhone.trim().slice(0, 50).toLowerCase() : '';
   const nm = names(ctx, p.s);
   // Members only: sales to no customer are not ranked.
-  let lines = saleLines(ctx, p).filter((l) => l.compId !== null && l.compId > 0);
+  let where = 'compId > 0';
+  const params: unknown[] = [];
   if (text) {
-    const phone = ctx.db.prepare('SELECT telephone FROM sc_org_cust WHERE id = ? AND unitId = ?');
-    lines = lines.filter((l) => {
-      const tel = ((phone.get(l.compId, p.s.unitId) as { telephone?: string } | undefined)?.telephone ?? '').toLowerCase();
-      return nm.cust(l.compId).toLowerCase().includes(text) || tel.includes(text);
-    });
+    where += ` AND compId IN (SELECT id FROM sc_org_cust WHERE unitId = ?
+                 AND (instr(lower(name), ?) > 0 OR instr(lower(COALESCE(telephone, '')), ?) > 0))`;
+    params.push(p.s.unitId, text, text);
   }
-  const groups = groupBy(lines, (l) => String(l.compId));
-  const figure = order.key === 'totalNum' ? (g: Group) => g.num : netOf;
-  const out = ranked(ctx, groups, figure, order.desc, (g, uxSeq) => ({
-    uxSeq,
-    compId: g.first.compId,
-    uxCaption: { compId: nm.cust(g.first.compId) },
-    totalNum: n(g.num),
-    totalMoney: money(netOf(g)),
-    maxProDate: g.lastDate,
+  const g = grouped(ctx, p, 'sb', ['compId'], byNumOrNet(order.key), order.desc, where, params);
+  const rows = g.rows.map((r, i) => ({
+    uxSeq: i + 1 + page(ctx, 20, 200).offset,
+    compId: r.compId,
+    uxCaption: { compId: nm.cust(r.compId) },
+    totalNum: milli(r.num),
+    totalMoney: net(r),
+    maxProDate: r.lastDate,
   }));
-  const sum = {
-    totalNum: n(groups.reduce((x, g) => x.plus(g.num), new Dec(0))),
-    totalMoney: money(groups.reduce((x, g) => x.plus(netOf(g)), new Dec(0))),
-  };
-  return { ...out, sum };
+  return { rows, total: g.total, sum: numAndNet(g.sum) };
 }
 
 function sumByOwner(ctx: ApiContext) {
   const p = period(ctx, 'shopIds');
   const order = orderOf(ctx, 'totalMoney');
   const nm = names(ctx, p.s);
-  const groups = groupBy(saleLines(ctx, p), (l) => `${l.ownerId ?? 0}:${l.shopId}`);
-  const figure = order.key === 'totalNum' ? (g: Group) => g.num : netOf;
-  const out = ranked(ctx, groups, figure, order.desc, (g, uxSeq) => {
-    const owner = g.first.ownerId ?? 0;
+  const g = grouped(ctx, p, 'sb', KIND_KEYS.seller, byNumOrNet(order.key), order.desc);
+  const { offset } = page(ctx, 20, 200);
+  const rows = g.rows.map((r, i) => {
+    const owner = Number(r.ownerKey);
     return {
-      uxSeq,
+      uxSeq: offset + i + 1,
       ownerId: owner,
-      uxCaption: { ownerId: owner === MALL_OWNER ? '' : nm.staff(owner), shopId: nm.shop(g.first.shopId) },
-      totalNum: n(g.num),
-      totalMoney: money(netOf(g)),
-      avgMoney: money(netOf(g).dividedBy(g.bills.size || 1)),
+      uxCaption: { ownerId: owner === MALL_OWNER ? '' : nm.staff(owner), shopId: nm.shop(r.shopId) },
+      totalNum: milli(r.num),
+      totalMoney: net(r),
+      avgMoney: n(
+        new Dec(Number(r.money) - Number(r.diff))
+          .dividedBy(CENTS)
+          .dividedBy(Number(r.bills) || 1)
+          .toDecimalPlaces(2),
+      ),
     };
   });
-  const sum = {
-    totalNum: n(groups.reduce((x, g) => x.plus(g.num), new Dec(0))),
-    totalMoney: money(groups.reduce((x, g) => x.plus(netOf(g)), new Dec(0))),
-  };
-  return { ...out, sum };
+  return { rows, total: g.total, sum: numAndNet(g.sum) };
 }
 
 function profitBySku(ctx: ApiContext) {
   const p = period(ctx, 'shopIdIn');
   const order = orderOf(ctx, 'profit');
   const prices = hasColumn(ctx, 'purprice');
-  const lines = saleLines(ctx, p);
-  const groups = groupBy(lines, (l) => String(l.tenantSpuId));
-  const figure = order.key === 'profit' ? profitOf : order.key === 'totalNum' ? (g: Group) => g.num : (g: Group) => g.money;
-  const out = ranked(ctx, groups, figure, order.desc, (g, uxSeq) => {
-    const st = g.first.style;
+  const figure = order.key === 'profit' ? 'profit' : order.key === 'totalNum' ? 'totalNum' : 'money';
+  const g = grouped(ctx, p, 'sl', ['tenantSpuId'], figure, order.desc);
+  const style = ctx.db.prepare(
+    'SELECT code, name, stdprice1, stdprice2, stdprice3, stdprice4, stdprice5, uxDocCaptions FROM dres_style WHERE id = ?',
+  );
+  const { offset } = page(ctx, 20, 200);
+  const rows = g.rows.map((r, i) => {
+    const st = (style.get(r.tenantSpuId) as Row | undefined) ?? {};
     const row: Row = {
-      uxSeq,
-      tenantSpuId: g.first.tenantSpuId,
+      uxSeq: offset + i + 1,
+      tenantSpuId: r.tenantSpuId,
       dresName: st.name ?? '',
       dresCode: st.code ?? '',
       stdprice1: st.stdprice1,
@@ -264,76 +278,87 @@ function profitBySku(ctx: ApiContext) {
       stdprice4: st.stdprice4,
       stdprice5: st.stdprice5,
       uxDocCaptions: st.uxDocCaptions ? (JSON.parse(st.uxDocCaptions as string) as unknown) : [],
-      salesNum: n(g.num),
-      salesMoney: money(g.money),
-      diffMoney: money(g.diff),
+      salesNum: milli(r.num),
+      salesMoney: cents(r.money),
+      diffMoney: cents(r.diff),
     };
     // Cost and profit reveal the purchase price: left out without the right to see it.
-    if (prices) Object.assign(row, { costMoney: money(g.cost), profit: money(profitOf(g)) });
+    if (prices) Object.assign(row, { costMoney: micro(r.cost), profit: profitOf(r) });
     return row;
   });
-  return { ...out, sum: profitTotals(lines, prices) };
+  return { rows, total: g.total, sum: profitTotals(g.sum, prices) };
 }
 
 /** The period's totals: sales, erase, activity and coupon money, and with the price right cost and profit. */
-function profitTotals(lines: Line[], prices: boolean): Row {
-  const add = (f: (l: Line) => Dec) => lines.reduce((x, l) => x.plus(f(l)), new Dec(0));
-  const salesMoney = add((l) => l.money);
-  const favor = add((l) => l.favor);
-  const act = add((l) => l.act);
-  const coup = add((l) => l.coup);
-  const cost = add((l) => l.cost);
+function profitTotals(t: Row, prices: boolean): Row {
   // The bills keep no money for points exchanged; that figure is 0.
   const sum: Row = {
-    salesMoney: money(salesMoney),
-    favorMoney: money(favor),
-    actMoney: money(act),
-    coupMoney: money(coup),
+    salesMoney: cents(t.money),
+    favorMoney: cents(t.favor),
+    actMoney: cents(t.act),
+    coupMoney: cents(t.coup),
     otherFavorMoney: 0,
   };
-  if (prices) Object.assign(sum, { costMoney: money(cost), profit: money(salesMoney.minus(favor).minus(act).minus(coup).minus(cost)) });
+  if (prices) Object.assign(sum, { costMoney: micro(t.cost), profit: profitOf(t) });
   return sum;
 }
 
 function profitSum(ctx: ApiContext) {
   const p = period(ctx, 'shopIdIn');
-  const { favorMoney, ...rest } = profitTotals(saleLines(ctx, p), hasColumn(ctx, 'purprice'));
+  const totals = { num: 0, money: 0, diff: 0, favor: 0, act: 0, coup: 0, cost: 0 } as Row;
+  if (p.shops.length) {
+    const bills = saleBillsSql(p);
+    Object.assign(
+      totals,
+      ctx.db
+        .prepare(
+          `WITH ${bills.sql} SELECT COALESCE(SUM(num), 0) num, COALESCE(SUM(money), 0) money, COALESCE(SUM(diff), 0) diff,
+             COALESCE(SUM(favor), 0) favor, COALESCE(SUM(act), 0) act, COALESCE(SUM(coup), 0) coup, COALESCE(SUM(cost), 0) cost FROM sb`,
+        )
+        .get(...bills.params) as Row,
+    );
+  }
+  const { favorMoney, ...rest } = profitTotals(totals, hasColumn(ctx, 'purprice'));
   // The erase is sent under the name the report has always read.
   return { ...rest, faverMoney: favorMoney };
 }
 
 type Kind = 'shop' | 'supp' | 'brand' | 'seller' | 'cust';
 
+/** The group keys of each profit report; supplier and brand are the style's. */
+const KIND_KEYS: Record<Kind, string[]> = {
+  shop: ['shopId'],
+  supp: ['(SELECT COALESCE(suppId, 0) FROM dres_style WHERE id = tenantSpuId) suppKey'],
+  brand: ['(SELECT COALESCE(brandId, 0) FROM dres_style WHERE id = tenantSpuId) brandKey'],
+  seller: ['COALESCE(ownerId, 0) ownerKey', 'shopId'],
+  cust: ['COALESCE(compId, 0) compKey'],
+};
+
+/** Shops, sellers and customers take whole bills; suppliers and brands the goods lines. */
+const KIND_OF: Record<Kind, 'sb' | 'sl'> = { shop: 'sb', supp: 'sl', brand: 'sl', seller: 'sb', cust: 'sb' };
+
 function profitByKind(kind: Kind) {
   return (ctx: ApiContext) => {
     const p = period(ctx, 'shopIdIn');
     const prices = hasColumn(ctx, 'purprice');
     const nm = names(ctx, p.s);
-    const keyOf: Record<Kind, (l: Line) => string> = {
-      shop: (l) => String(l.shopId),
-      supp: (l) => String(l.style.suppId ?? 0),
-      brand: (l) => String(l.style.brandId ?? 0),
-      seller: (l) => `${l.ownerId ?? 0}:${l.shopId}`,
-      cust: (l) => String(l.compId ?? 0),
-    };
-    const groups = groupBy(saleLines(ctx, p), keyOf[kind]);
-    const out = ranked(ctx, groups, profitOf, true, (g) => {
-      const l = g.first;
+    const g = grouped(ctx, p, KIND_OF[kind], KIND_KEYS[kind], 'profit', true);
+    const rows = g.rows.map((r) => {
       const caption: Row =
         kind === 'shop'
-          ? { shopId: nm.shop(l.shopId) }
+          ? { shopId: nm.shop(r.shopId) }
           : kind === 'supp'
-            ? { suppId: nm.supp(l.style.suppId) }
+            ? { suppId: nm.supp(r.suppKey) }
             : kind === 'brand'
-              ? { brandId: nm.brand(l.style.brandId) }
+              ? { brandId: nm.brand(r.brandKey) }
               : kind === 'seller'
-                ? { ownerId: nm.staff(l.ownerId), shopId: nm.shop(l.shopId) }
-                : { compId: l.compId ? nm.cust(l.compId) : '' };
-      const row: Row = { uxCaption: caption, num: n(g.num), money: money(g.money), diffMoney: money(g.diff) };
-      if (prices) row.profit = money(profitOf(g));
+                ? { ownerId: nm.staff(r.ownerKey), shopId: nm.shop(r.shopId) }
+                : { compId: Number(r.compKey) ? nm.cust(r.compKey) : '' };
+      const row: Row = { uxCaption: caption, num: milli(r.num), money: cents(r.money), diffMoney: cents(r.diff) };
+      if (prices) row.profit = profitOf(r);
       return row;
     });
-    return out;
+    return { rows, total: g.total };
   };
 }
 
