@@ -66,6 +66,8 @@ const OPENABLE = new Set([
   'DaySettlementScreen',
   // The time-limited discounts, until the apps tab shows their tile.
   'TLDiscountActRecordScreen',
+  // The print modes and printers, until the print settings hub leads there.
+  'PrintConfigScreen',
 ]);
 
 /**

@@ -102,18 +102,11 @@ export const TEXT_GROUPS = [
   financeTransferTexts,
   specialGoodsTexts,
   daySettlementTexts,
+  goodsStatTexts,
 ] as const;
 
 /** Every key of every group (one union, however many groups there are). */
 type KeysOf<G> = G extends object ? keyof G : never;
-// Tail-recursive, so the compiler's depth limit does not cap the number of groups.
-type Merge<T extends readonly object[], Acc = unknown> = T extends readonly [infer H, ...infer R extends object[]] ? Merge<R, Acc & H> : Acc;
-  goodsStatTexts,
-// Tail-recursive, so the table may hold more groups than the nesting limit of a plain recursion.
-type Merge<T extends readonly object[], Acc = unknown> = T extends readonly [infer H, ...infer R extends object[]]
-  ? Merge<R, Acc & H>
-  : Acc;
-type Merged = Merge<typeof TEXT_GROUPS>;
 
 export type TextKey = KeysOf<(typeof TEXT_GROUPS)[number]>;
 export type TextTable = Readonly<Record<TextKey, string>>;
