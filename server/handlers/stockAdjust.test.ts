@@ -85,4 +85,14 @@ describe('ux-inv-adjust-bill-save', () => {
     expect((await adjust([[{ ...a, colorId: 999 }, 1]])).code).toBe(-1);
     expect((await adjust([])).code).toBe(-1);
   });
+
+  it('tells per SKU of a style what is still on open purchase orders', async () => {
+    // The seeded orders of one KV2601 SKU: 10 with 4 received, and 3 + 2 on two rows.
+    const line = svc.db
+      .prepare("SELECT l.tenantSpuId, l.colorId, l.sizeId FROM bills b JOIN bill_lines l ON l.billId = b.id WHERE b.rem = '按订货入库演示'")
+      .get() as SkuRef;
+    const g = (await svc.call('ux-dres-spu-getBeanById', { id: line.tenantSpuId, wrapper: true }, { sessionId: owner })).data;
+    const sku = (g.spuStockNum as Record<string, unknown>[]).find((e) => e.colorId === line.colorId && e.sizeId === line.sizeId);
+    expect(sku).toMatchObject({ orderNum: 11, movingNum: 0 });
+  });
 });

@@ -1,4 +1,4 @@
-import { NO_HEADER, type RouteMap } from '../../lib/nav/types';
+import { NO_HEADER, NO_HEADER_NO_GESTURE, type RouteMap } from '../../lib/nav/types';
 import { CheckPlanRoutes } from '../checkPlan/CheckPlanRoutes';
 import { StockRoutes } from '../stock/StockRoutes';
 import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
@@ -34,6 +34,14 @@ export const GoodsRoutes: RouteMap = {
   BrandChoiceScreen: { screen: WaitingComponent(() => import('../goodsDict/BrandChoiceScreen')), navigationOptions: NO_HEADER },
   MaterialScreen: { screen: WaitingComponent(() => import('../goodsDict/setting/MaterialScreen')), navigationOptions: NO_HEADER },
   SuppChooseScreen: { screen: WaitingComponent(() => import('../goodsDict/SuppChooseScreen')), navigationOptions: NO_HEADER },
+  GoodsInventoryManagerScreen: {
+    screen: WaitingComponent(() => import('./inventory/GoodsInventoryManagerScreen')),
+    navigationOptions: NO_HEADER_NO_GESTURE,
+  },
+  GoodsScanInvAllocationScreen: {
+    screen: WaitingComponent(() => import('./inventory/GoodsScanInvAllocationScreen')),
+    navigationOptions: NO_HEADER,
+  },
 };
 
 export default GoodsRoutes;

@@ -47,6 +47,7 @@ import { couponTexts } from './coupons';
 import { financeBillTexts } from './financeBills';
 import { financeTransferTexts } from './financeTransfers';
 import { specialGoodsTexts } from './specialGoods';
+import { stockGridTexts } from './stockGrid';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
 export const TEXT_GROUPS = [
@@ -99,6 +100,7 @@ export const TEXT_GROUPS = [
   diaryTexts,
   financeTransferTexts,
   specialGoodsTexts,
+  stockGridTexts,
 ] as const;
 
 /** Every key of every group (one union, however many groups there are). */

@@ -1,0 +1,20 @@
+// The stock entry grid, the spread of a scanned quantity and the stock flow of a style.
+export const stockGridTexts = {
+  ivgAddTitle: '库存录入',
+  ivgDetailTitle: '库存详情',
+  ivgAll: '全部',
+  ivgNum: '数量',
+  ivgMoving: '调拨',
+  ivgOrder: '订货',
+  ivgEditNum: '修改数量',
+  ivgInputNum: '请输入数量',
+  ivgNotNumber: '请输入数值类型',
+  ivgNewSpecTitle: '温馨提示',
+  ivgNewSpecAsk: '录入新增颜色尺码库存，是否立即保存货品？',
+  ivgAllocTitle: '库存分配',
+  ivgAllocDone: '完成',
+  ivgScanned: '扫码数量：',
+  ivgEntered: '录入数量：',
+  ivgAllocAsk: '请确认录入数量是否准确',
+  ivgAllocMismatch: '扫入数量与录入数量不一致\n确认录入数量是否有误',
+} satisfies Record<string, string>;
