@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { logIn, startE2E, tap, tid, typeInto, type E2E } from './harness';
+import { browserBack, logIn, startE2E, tap, tid, typeInto, type E2E } from './harness';
 
 // The owner opens a saved style in the goods editor, sets one cell on the stock grid and a whole
-// colour by its title label, saves, and the service holds the new figures in one adjustment.
+// colour by its title label, saves, and the service holds the new figures in one adjustment; the
+// style's stock flow then shows that adjustment with its lines per SKU.
 
 let e: E2E;
 beforeAll(async () => {
@@ -46,5 +47,26 @@ it('goods editor → "库存" → one cell to 7 and the second colour to 3 by it
   await expect.poll(() => stock().map((r) => r.num)).toEqual([7, ...before.slice(1, 4).map((r) => r.num), 3, 3, 3, 3]);
   expect(bills()).toBe(adjustments + 1);
   await e.shot('stock-grid-03-back-in-editor');
+  expect(e.errors).toEqual([]);
+});
+
+it('the style in view mode → "库存流水" → the stock left and the adjustment, expanded to its SKUs', async () => {
+  const { page } = e;
+  // Back from the editor first: the same screen is opened again in view mode.
+  await browserBack(page);
+  await page.evaluate((id) => (window as any).__kvoWeb.open('GoodsEditScreen', { type: 'check', goodsId: id }), STYLE);
+  await tap(page, tid('goods-stock-flow'));
+  await page.locator(tid('stock-record-screen')).waitFor({ timeout: 15_000 });
+  await expect.poll(() => page.locator(tid('stock-flow-remain')).innerText()).toBe('剩余库存：39 件');
+  const adjustment = db().prepare("SELECT id FROM bills WHERE kind = 'adjust' ORDER BY id DESC LIMIT 1").get() as Row;
+  const rows = page.locator(`[data-testid^="stock-flow-row-${adjustment.id}-"]`);
+  await expect.poll(() => rows.count()).toBeGreaterThan(0);
+  await expect(rows.first().innerText()).resolves.toContain('库存调整');
+  await tap(page, page.locator(tid('stock-flow-expand')).first());
+  await expect.poll(() => page.locator(tid('stock-flow-sku')).count()).toBeGreaterThan(0);
+  await e.shot('stock-flow-01-expanded');
+  // An adjustment has no detail screen of its own.
+  await tap(page, rows.first());
+  await page.getByText('暂时无法展示当条库存记录').waitFor();
   expect(e.errors).toEqual([]);
 });

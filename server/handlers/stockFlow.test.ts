@@ -28,7 +28,7 @@ describe('ux-inv-spu-flow-list', () => {
     const [last, before] = r.rows;
     const stock = (svc.db.prepare('SELECT SUM(num) n FROM stock WHERE shopId = 101 AND styleId = ?').get(sku.tenantSpuId) as { n: number })
       .n;
-    expect(last).toMatchObject({ bizType: 1601, addNum: -6, remainNum: stock, uxCaption: { bizType: '库存调整' } });
+    expect(last).toMatchObject({ bizType: 1600, addNum: -6, remainNum: stock, uxCaption: { bizType: '库存调整' } });
     expect(last.billNo).toMatch(/^TZ/);
     expect(last.skuFlows).toEqual([expect.objectContaining({ num: 6, remainNum: 4, inOutType: 1 })]);
     expect(before.remainNum).toBe(stock + 6);

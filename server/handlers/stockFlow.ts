@@ -23,6 +23,8 @@ const CAPTIONS: Record<number, string> = {
   3700: '调拨出库',
   3800: '调拨入库',
 };
+// An adjustment's ups and downs are one bill: its row goes under the adjustment's own code.
+const KIND = 'CASE WHEN m.bizType = 1601 THEN 1600 ELSE m.bizType END';
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const MAX_PAGE = 100;
 
@@ -44,14 +46,14 @@ function flowList(ctx: ApiContext) {
   const where = 'm.unitId = ? AND m.shopId = ? AND m.tenantSpuId = ? AND m.bizDate >= ? AND m.bizDate <= ?';
   const args = [s.unitId, shopId, styleId, start, end];
   const total = (
-    stmt(ctx.db, `SELECT COUNT(*) n FROM (SELECT 1 FROM stock_moves m WHERE ${where} GROUP BY m.billId, m.bizType, m.reversal)`).get(
+    stmt(ctx.db, `SELECT COUNT(*) n FROM (SELECT 1 FROM stock_moves m WHERE ${where} GROUP BY m.billId, ${KIND}, m.reversal)`).get(
       ...args,
     ) as Row
   ).n as number;
   const groups = stmt(
     ctx.db,
-    `SELECT m.billId, m.bizType, m.reversal, SUM(m.num) addNum, MAX(m.id) lastId, MAX(m.bizDate) bizDate
-       FROM stock_moves m WHERE ${where} GROUP BY m.billId, m.bizType, m.reversal ORDER BY lastId DESC LIMIT ? OFFSET ?`,
+    `SELECT m.billId, ${KIND} bizType, m.reversal, SUM(m.num) addNum, MAX(m.id) lastId, MAX(m.bizDate) bizDate
+       FROM stock_moves m WHERE ${where} GROUP BY m.billId, ${KIND}, m.reversal ORDER BY lastId DESC LIMIT ? OFFSET ?`,
   ).all(...args, pageSize, (pageNo - 1) * pageSize) as Row[];
   const now = (stmt(ctx.db, 'SELECT COALESCE(SUM(num), 0) n FROM stock WHERE shopId = ? AND styleId = ?').get(shopId, styleId) as Row)
     .n as number;
@@ -60,7 +62,7 @@ function flowList(ctx: ApiContext) {
     ctx.db,
     `SELECT g.colorId, g.sizeId, g.num, x.remainNum, c.codeName color, z.codeName size
        FROM (SELECT m.colorId, m.sizeId, SUM(m.num) num, MAX(m.id) lastId FROM stock_moves m
-              WHERE m.billId = ? AND m.bizType = ? AND m.reversal = ? AND m.tenantSpuId = ? AND m.shopId = ?
+              WHERE m.billId = ? AND ${KIND} = ? AND m.reversal = ? AND m.tenantSpuId = ? AND m.shopId = ?
               GROUP BY m.colorId, m.sizeId) g
        JOIN stock_moves x ON x.id = g.lastId
        LEFT JOIN dict c ON c.unitId = x.unitId AND c.typeId = 601 AND c.codeValue = g.colorId

@@ -52,7 +52,7 @@ const GROUPS: [number, string, string][] = [
   [85, 'dyKindGoods', 'dyRange'],
   [32, 'trNewTitle', 'trVoid'],
   [23, 'sgTitle', 'sgSaved'],
-  [17, 'ivgAddTitle', 'ivgAllocMismatch'],
+  [27, 'ivgAddTitle', 'ivgMoveInTitle'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

@@ -38,6 +38,7 @@ export const GoodsRoutes: RouteMap = {
     screen: WaitingComponent(() => import('./inventory/GoodsInventoryManagerScreen')),
     navigationOptions: NO_HEADER_NO_GESTURE,
   },
+  StockRecordScreen: { screen: WaitingComponent(() => import('./stockFlow/StockRecordScreen')), navigationOptions: NO_HEADER },
   GoodsScanInvAllocationScreen: {
     screen: WaitingComponent(() => import('./inventory/GoodsScanInvAllocationScreen')),
     navigationOptions: NO_HEADER,
