@@ -47,6 +47,8 @@ import { couponTexts } from './coupons';
 import { financeBillTexts } from './financeBills';
 import { financeTransferTexts } from './financeTransfers';
 import { specialGoodsTexts } from './specialGoods';
+import { daySettlementTexts } from './daySettlement';
+import { goodsStatTexts } from './goodsStat';
 import { stockGridTexts } from './stockGrid';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
@@ -100,6 +102,8 @@ export const TEXT_GROUPS = [
   diaryTexts,
   financeTransferTexts,
   specialGoodsTexts,
+  daySettlementTexts,
+  goodsStatTexts,
   stockGridTexts,
 ] as const;
 
