@@ -50,7 +50,7 @@ it('goods editor → "库存" → one cell to 7 and the second colour to 3 by it
   expect(e.errors).toEqual([]);
 });
 
-it('the style in view mode → "库存流水" → the stock left and the adjustment, expanded to its SKUs', async () => {
+it('the style in view mode → "库存流水" → the stock left and the adjustment, expanded to its SKUs; a sale row opens the sale', async () => {
   const { page } = e;
   // Back from the editor first: the same screen is opened again in view mode.
   await browserBack(page);
@@ -68,5 +68,9 @@ it('the style in view mode → "库存流水" → the stock left and the adjustm
   // An adjustment has no detail screen of its own.
   await tap(page, rows.first());
   await page.getByText('暂时无法展示当条库存记录').waitFor();
+  // A sale row opens its sale.
+  await tap(page, page.locator('[data-testid^="stock-flow-row-"][data-testid$="-1100"]').first());
+  await page.locator(tid('sale-bill-detail')).waitFor({ timeout: 15_000 });
+  await e.shot('stock-flow-02-sale');
   expect(e.errors).toEqual([]);
 });
