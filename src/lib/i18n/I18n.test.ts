@@ -54,6 +54,7 @@ const GROUPS: [number, string, string][] = [
   [23, 'sgTitle', 'sgSaved'],
   [44, 'dsTitle', 'dsNoWechat'],
   [73, 'gsInv', 'gsInDetail'],
+  [27, 'ivgAddTitle', 'ivgMoveInTitle'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.
