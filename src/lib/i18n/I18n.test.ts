@@ -53,6 +53,7 @@ const GROUPS: [number, string, string][] = [
   [32, 'trNewTitle', 'trVoid'],
   [23, 'sgTitle', 'sgSaved'],
   [44, 'dsTitle', 'dsNoWechat'],
+  [33, 'wlApplyTitle', 'wlBillNo'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

@@ -48,6 +48,7 @@ import { financeBillTexts } from './financeBills';
 import { financeTransferTexts } from './financeTransfers';
 import { specialGoodsTexts } from './specialGoods';
 import { daySettlementTexts } from './daySettlement';
+import { walletTexts } from './wallet';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
 export const TEXT_GROUPS = [
@@ -101,6 +102,7 @@ export const TEXT_GROUPS = [
   financeTransferTexts,
   specialGoodsTexts,
   daySettlementTexts,
+  walletTexts,
 ] as const;
 
 // Tail-recursive, so the compiler's depth limit does not cap the number of groups.
