@@ -105,11 +105,10 @@ export const TEXT_GROUPS = [
   walletTexts,
 ] as const;
 
-// Tail-recursive, so the compiler's depth limit does not cap the number of groups.
-type Merge<T extends readonly object[], Acc = unknown> = T extends readonly [infer H, ...infer R extends object[]] ? Merge<R, Acc & H> : Acc;
-type Merged = Merge<typeof TEXT_GROUPS>;
+/** Every key of every group (one union, however many groups there are). */
+type KeysOf<G> = G extends object ? keyof G : never;
 
-export type TextKey = keyof Merged;
+export type TextKey = KeysOf<(typeof TEXT_GROUPS)[number]>;
 export type TextTable = Readonly<Record<TextKey, string>>;
 
 /** Spread keeps a repeated key at its first place and takes the later text. */
