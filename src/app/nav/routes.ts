@@ -15,6 +15,7 @@ import { SaleRoutes } from '../../module/sale/SaleRoutes';
 import { PurchaseRoutes } from '../../module/purchase/PurchaseRoutes';
 import { ScanStockInRoutes } from '../../module/purchase/ScanStockInRoutes';
 import { TransferRoutes } from '../../module/transfer/TransferRoutes';
+import { WalletRoutes } from '../../module/wallet/WalletRoutes';
 import { installWebRoutes } from '../../module/web/routeNames';
 import { mergeRoutes } from './mergeRoutes';
 import type { RouteMap } from '../../lib/nav/types';
@@ -50,7 +51,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   CouponRoutes, //         19
   //                        20 VIPCardRoutes
   HelpRoutes, //            21
-  //                        22 WalletRoutes
+  WalletRoutes, //         22
   ShopSelectionRoutes, //   23
   //                        24 TLDiscountRoutes
   //                        25 SecondKillRoutes

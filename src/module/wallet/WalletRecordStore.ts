@@ -76,7 +76,13 @@ export class WalletRecordStore {
   }
 
   private async loadRecord(pageNo: number, ticket: { isCurrent: boolean }): Promise<void> {
-    const res = await this.fetchPage({ ...this.extra, pageNo, pageSize: WALLET_PAGE, startDate: this.queryStartDate, endDate: this.queryEndDate });
+    const res = await this.fetchPage({
+      ...this.extra,
+      pageNo,
+      pageSize: WALLET_PAGE,
+      startDate: this.queryStartDate,
+      endDate: this.queryEndDate,
+    });
     if (!ticket.isCurrent) return;
     const data = res?.data as Row | undefined;
     if (!data || !Array.isArray(data.rows)) return;

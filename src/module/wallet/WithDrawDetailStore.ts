@@ -47,7 +47,7 @@ export function withdrawSteps(flag: unknown, info: Row, dateTime: (v: unknown) =
   const third = f >= 2 || f === -1;
   const failed = f === 3 || f === -1;
   const lastText = f === 0 || f === 1 || f === 2 ? t('wlArrived') : failed ? t('wlNotArrived') : '';
-  let under = '';
+  let under: string;
   if (third && failed) under = `${t('wlReason')}${info.rem ?? ''}`;
   else if (third) under = info.updatedDate ? `${dateTime(info.updatedDate)}${f === 2 ? t('wlArrive') : ''}` : '';
   else under = info.estimateAccountDate ? `${t('wlExpect')}${dateTime(info.estimateAccountDate)}${t('wlArrive')}` : '';

@@ -63,6 +63,8 @@ const OPENABLE = new Set([
   'GoodsDetailDictListScreen',
   // The day settlements, until the drawer shows their row.
   'DaySettlementScreen',
+  // The wallet, until the drawer shows "我的钱包".
+  'WalletManagerScreen',
 ]);
 
 /**
