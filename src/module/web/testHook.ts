@@ -65,6 +65,7 @@ const OPENABLE = new Set([
   'DaySettlementScreen',
   // The wallet, until the drawer shows "我的钱包".
   'WalletManagerScreen',
+  'EPaymentApplyScreen',
 ]);
 
 /**
