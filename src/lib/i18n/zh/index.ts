@@ -49,6 +49,7 @@ import { financeTransferTexts } from './financeTransfers';
 import { specialGoodsTexts } from './specialGoods';
 import { daySettlementTexts } from './daySettlement';
 import { walletTexts } from './wallet';
+import { goodsStatTexts } from './goodsStat';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
 export const TEXT_GROUPS = [
@@ -103,6 +104,7 @@ export const TEXT_GROUPS = [
   specialGoodsTexts,
   daySettlementTexts,
   walletTexts,
+  goodsStatTexts,
 ] as const;
 
 /** Every key of every group (one union, however many groups there are). */
