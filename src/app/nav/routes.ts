@@ -17,6 +17,7 @@ import { PurchaseRoutes } from '../../module/purchase/PurchaseRoutes';
 import { ScanStockInRoutes } from '../../module/purchase/ScanStockInRoutes';
 import { PrintSettingRoutes } from '../../module/printSetting/PrintSettingRoutes';
 import { TransferRoutes } from '../../module/transfer/TransferRoutes';
+import { WalletRoutes } from '../../module/wallet/WalletRoutes';
 import { TLDiscountRoutes } from '../../module/promotions/tlDiscount/TLDiscountRoutes';
 import { installWebRoutes } from '../../module/web/routeNames';
 import { mergeRoutes } from './mergeRoutes';
@@ -53,7 +54,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   CouponRoutes, //         19
   //                        20 VIPCardRoutes
   HelpRoutes, //            21
-  //                        22 WalletRoutes
+  WalletRoutes, //         22
   ShopSelectionRoutes, //   23
   TLDiscountRoutes, //     24
   //                        25 SecondKillRoutes

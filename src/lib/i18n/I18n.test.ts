@@ -53,6 +53,7 @@ const GROUPS: [number, string, string][] = [
   [32, 'trNewTitle', 'trVoid'],
   [23, 'sgTitle', 'sgSaved'],
   [44, 'dsTitle', 'dsNoWechat'],
+  [33, 'wlApplyTitle', 'wlBillNo'],
   [73, 'gsInv', 'gsInDetail'],
   [27, 'ivgAddTitle', 'ivgMoveInTitle'],
 ];

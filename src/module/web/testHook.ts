@@ -64,6 +64,9 @@ const OPENABLE = new Set([
   'GoodsDetailDictListScreen',
   // The day settlements, until the drawer shows their row.
   'DaySettlementScreen',
+  // The wallet, until the drawer shows "我的钱包".
+  'WalletManagerScreen',
+  'EPaymentApplyScreen',
   // The time-limited discounts, until the apps tab shows their tile.
   'TLDiscountActRecordScreen',
   // The print modes and printers, until the print settings hub leads there.

@@ -48,6 +48,7 @@ import { financeBillTexts } from './financeBills';
 import { financeTransferTexts } from './financeTransfers';
 import { specialGoodsTexts } from './specialGoods';
 import { daySettlementTexts } from './daySettlement';
+import { walletTexts } from './wallet';
 import { goodsStatTexts } from './goodsStat';
 import { stockGridTexts } from './stockGrid';
 
@@ -103,6 +104,7 @@ export const TEXT_GROUPS = [
   financeTransferTexts,
   specialGoodsTexts,
   daySettlementTexts,
+  walletTexts,
   goodsStatTexts,
   stockGridTexts,
 ] as const;
