@@ -1,4 +1,5 @@
 import { CouponRoutes } from '../../module/coupon/CouponRoutes';
+import { RechargeRuleRoutes } from '../../module/loyalty/RechargeRuleRoutes';
 import { DisGoodsRoutes } from '../../module/distribution/DisGoodsRoutes';
 import { GoodsRoutes } from '../../module/goods/GoodsRoutes';
 import { GoodsSettingRoutes } from '../../module/goodsDict/GoodsSettingRoutes';
@@ -54,7 +55,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   ShopSelectionRoutes, //   23
   //                        24 TLDiscountRoutes
   //                        25 SecondKillRoutes
-  //                        26 RechargeRuleRoutes
+  RechargeRuleRoutes, //   26
   WebRoutes, //             27
   ScanLoginRoutes, //       28
 ];

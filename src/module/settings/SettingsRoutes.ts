@@ -64,6 +64,14 @@ export const SettingsRoutes: RouteMap = {
   LocalSettingScreen: { screen: WaitingComponent(() => import('./local/LocalSettingScreen')), navigationOptions: NO_HEADER },
   ChangePasswordScreen: { screen: WaitingComponent(() => import('./password/ChangePasswordScreen')), navigationOptions: NO_HEADER },
   ...FinanceSettingRoutes,
+  VipLevelSettingScreen: {
+    screen: WaitingComponent(() => import('../loyalty/VipLevelScreens').then((m) => m.VipLevelSettingScreen)),
+    navigationOptions: NO_HEADER,
+  },
+  VipSettingDetailScreen: {
+    screen: WaitingComponent(() => import('../loyalty/VipLevelScreens').then((m) => m.VipSettingDetailScreen)),
+    navigationOptions: NO_HEADER,
+  },
 };
 
 export default SettingsRoutes;

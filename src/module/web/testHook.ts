@@ -52,6 +52,10 @@ const OPENABLE = new Set([
   'FinInExpBillScreen',
   'InComeExpensesSetting',
   'CustomerCouponsScreen',
+  // The loyalty rules, until the apps tab and the function settings show their entries.
+  'VipLevelSettingScreen',
+  'ScoreRuleSettingScreen',
+  'RechargeInfoScreen',
 ]);
 
 /**

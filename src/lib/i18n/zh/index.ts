@@ -44,6 +44,7 @@ import { financeAccountTexts } from './financeAccounts';
 import { organisationTexts } from './organisation';
 import { couponTexts } from './coupons';
 import { financeBillTexts } from './financeBills';
+import { loyaltyTexts } from './loyalty';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
 export const TEXT_GROUPS = [
@@ -93,6 +94,7 @@ export const TEXT_GROUPS = [
   financeBillTexts,
   saleLinesTexts,
   diaryTexts,
+  loyaltyTexts,
 ] as const;
 
 type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;

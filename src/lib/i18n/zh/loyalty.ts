@@ -1,0 +1,21 @@
+/** The loyalty rules: VIP levels, points rules and the top-up bonus. */
+export const loyaltyTexts = {
+  lyLevelTitle: 'VIP等级详情',
+  lySettingTitle: 'VIP等级设置',
+  lyName: '名称',
+  lyCondition: '达成条件',
+  lyOffer: '优惠',
+  lyConditionScore: '达成条件(积分)',
+  lyOfferDiscount: '优惠(折扣)',
+  lyInputScore: '输入积分',
+  lyEditRule: '编辑规则',
+  lyRecalc: '修改等级达成条件,保存后系统将重新计算会员等级，请确认！',
+  lySave: '保存',
+  lySaved: '保存成功',
+  lyRechargeTitle: '充值规则',
+  lyRechargeSetTitle: '充值规则设置',
+  lySet: '设置',
+  lyGiveWay: '赠送方式',
+  lyTierNote: '注：每档赠送不会叠加，最多可设置十档规则',
+  lyRoundTitle: '选择赠送金额的取整方式',
+} as const;
