@@ -49,7 +49,7 @@ const GROUPS: [number, string, string][] = [
   [64, 'fbRecordsTitle', 'fbFillAll'],
   [41, 'slYuan', 'slBadgeKill'],
   [85, 'dyKindGoods', 'dyRange'],
-  [18, 'lyLevelTitle', 'lyRoundTitle'],
+  [37, 'lyLevelTitle', 'lyRoundTitle'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

@@ -3,6 +3,8 @@ import * as Vip from './VipRuleStore';
 import { levelRefusal } from './VipLevelSettingScreenStore';
 import { RechargeRuleSvc, RechargeStore, RechargeType, RoundType } from './RechargeStore';
 import { DictDB } from '../../db/query';
+import { OrgSvc } from '../organisation/OrgSvc';
+import { ScoreRuleSettingStore } from './ScoreRuleSettingStore';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -124,5 +126,48 @@ describe('top-up bonus rule', () => {
     expect(s.rechargeRuleArr).toHaveLength(1);
     s.changeRechargeType(RechargeType.Scale);
     expect(s.rechargeRuleArr).toHaveLength(0);
+  });
+});
+
+describe('points rules store', () => {
+  it('takes the earning rules from a plain load and the deduction rule only when asked for it; drops a superseded reply', async () => {
+    const s = new ScoreRuleSettingStore();
+    const answers: ((v: unknown) => void)[] = [];
+    vi.spyOn(OrgSvc, 'enquireIntegraRule').mockImplementation(() => new Promise((ok) => answers.push(ok)) as never);
+    const all = {
+      '21': { domainKind: 21, money: 1, score: 1, flag: 1, source: 'x' },
+      '22': { domainKind: 22, money: 1, score: 50 },
+      '23': { domainKind: 23, money: 2, score: 1, flag: 0 },
+    };
+    const first = s.loadIntegraRuleData();
+    const second = s.loadIntegraRuleData();
+    answers[1]!(reply(all));
+    answers[0]!(reply({ '21': { domainKind: 21, money: 9, score: 9, flag: 1 } }));
+    await Promise.all([first, second]);
+    expect([s.exchangeConsumeRuleData.money, s.noStoreValueMoney, s.DeductionRuleData.score]).toEqual([1, true, 0]);
+    const third = s.loadIntegraRuleData({ domainKind: 22 });
+    answers[2]!(reply(all));
+    await third;
+    expect(s.DeductionRuleData.score).toBe(50);
+  });
+
+  it('makes the edited copy the rule only after the service took it, with the switch as its source', async () => {
+    const s = new ScoreRuleSettingStore();
+    s.resetCopies();
+    s.setCopyField('exchangeConsumeRuleDataCopy', 'money', '10');
+    const save = vi.spyOn(OrgSvc, 'enquireSaveIntegraRule').mockRejectedValueOnce(new Error('x'));
+    await expect(s.loadConsumeSaveRuleData()).rejects.toThrow('x');
+    expect(s.exchangeConsumeRuleData.money).toBe(0);
+    save.mockResolvedValue(reply(null));
+    s.setNoStoreValueMoney(true);
+    await s.loadConsumeSaveRuleData();
+    expect(JSON.parse(save.mock.calls[1]![0]!.jsonParam as string)).toEqual({
+      domainKind: 21,
+      money: '10',
+      score: 0,
+      flag: 0,
+      source: 'noStoreValueMoney',
+    });
+    expect(s.exchangeConsumeRuleData.money).toBe('10');
   });
 });

@@ -72,6 +72,18 @@ export const SettingsRoutes: RouteMap = {
     screen: WaitingComponent(() => import('../loyalty/VipLevelScreens').then((m) => m.VipSettingDetailScreen)),
     navigationOptions: NO_HEADER,
   },
+  ScoreRuleSettingScreen: {
+    screen: WaitingComponent(() => import('../loyalty/ScoreRuleScreens').then((m) => m.ScoreRuleSettingScreen)),
+    navigationOptions: NO_HEADER,
+  },
+  ExchangeRuleEditScreen: {
+    screen: WaitingComponent(() => import('../loyalty/ScoreRuleScreens').then((m) => m.ExchangeRuleEditScreen)),
+    navigationOptions: NO_HEADER,
+  },
+  DeductionRuleEditScreen: {
+    screen: WaitingComponent(() => import('../loyalty/ScoreRuleScreens').then((m) => m.DeductionRuleEditScreen)),
+    navigationOptions: NO_HEADER,
+  },
 };
 
 export default SettingsRoutes;
