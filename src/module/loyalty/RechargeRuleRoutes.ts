@@ -4,11 +4,11 @@ import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
 /** The top-up bonus rule screens; each draws its own header. */
 export const RechargeRuleRoutes: RouteMap = {
   RechargeInfoScreen: {
-    screen: WaitingComponent(() => import('./RechargeScreens').then((m) => m.RechargeInfoScreen)),
+    screen: WaitingComponent(() => import('./RechargeScreens').then((m) => ({ default: m.RechargeInfoScreen }))),
     navigationOptions: NO_HEADER,
   },
   RechargeEditScreen: {
-    screen: WaitingComponent(() => import('./RechargeScreens').then((m) => m.RechargeEditScreen)),
+    screen: WaitingComponent(() => import('./RechargeScreens').then((m) => ({ default: m.RechargeEditScreen }))),
     navigationOptions: NO_HEADER,
   },
 };

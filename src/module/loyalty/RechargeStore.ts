@@ -72,8 +72,9 @@ export class RechargeStore {
     return this.rechargeType === RechargeType.Scale;
   }
 
-  private publish(): void {
-    this.rechargeRuleArr = [...this.rechargeRuleArr];
+  /** Each change replaces the tier and the list, so that the edit list redraws. */
+  private put(i: number, item: RechargeRuleItem): void {
+    this.rechargeRuleArr = this.rechargeRuleArr.map((x, k) => (k === i ? item : x));
   }
 
   async loadData(): Promise<void> {
@@ -101,17 +102,18 @@ export class RechargeStore {
   }
 
   ruleTextChange(text: string, i: number, field: Field): void {
-    const item = this.rechargeRuleArr[i];
-    if (!item) return;
-    item[field] = text ?? '';
+    const old = this.rechargeRuleArr[i];
+    if (!old) return;
+    const item = { ...old, [field]: text ?? '' };
     item.detail = `充值${item.rechargeMoney}元赠送${item.rewardMoney}${this.isScale ? '%' : '元'}`;
-    this.publish();
+    this.put(i, item);
   }
 
   /** Validates one field; a message empties the field. */
   checkRule(i: number, field: Field, messageField: 'rechargeMoneyWM' | 'rewardMoneyWM'): void {
-    const item = this.rechargeRuleArr[i];
-    if (!item) return;
+    const old = this.rechargeRuleArr[i];
+    if (!old) return;
+    const item = { ...old };
     const v = String(item[field] ?? '');
     const prev = this.rechargeRuleArr[i - 1];
     const next = this.rechargeRuleArr[i + 1];
@@ -131,7 +133,7 @@ export class RechargeStore {
       msg = field === 'rechargeMoney' ? '达成金额不能小于赠送金额' : '赠送金额不能大于达成金额';
     item[messageField] = msg;
     if (msg) item[field] = '';
-    this.publish();
+    this.put(i, item);
   }
 
   addRechargeRuleItem(position?: number): void {

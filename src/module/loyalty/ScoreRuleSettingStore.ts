@@ -77,18 +77,20 @@ export class ScoreRuleSettingStore {
 
   private apply(data: Record<string, ScoreRule> | null | undefined, deduction: boolean): void {
     if (!data) return;
+    // A record read back names its kind by its key; it is saved with it.
+    const rule = (kind: number): ScoreRule => ({ ...data[String(kind)]!, domainKind: data[String(kind)]!.domainKind ?? kind });
     if (deduction && data['22']) {
-      this.DeductionRuleData = data['22'];
-      this.DeductionRuleDataCopy = copy(data['22']);
+      this.DeductionRuleData = rule(DEDUCT);
+      this.DeductionRuleDataCopy = copy(this.DeductionRuleData);
       return;
     }
     if (data['23']) {
-      this.exchangeInvestRuleData = data['23'];
-      this.exchangeInvestRuleDataCopy = copy(data['23']);
+      this.exchangeInvestRuleData = rule(INVEST);
+      this.exchangeInvestRuleDataCopy = copy(this.exchangeInvestRuleData);
     }
     if (data['21']) {
-      this.exchangeConsumeRuleData = data['21'];
-      this.exchangeConsumeRuleDataCopy = copy(data['21']);
+      this.exchangeConsumeRuleData = rule(CONSUME);
+      this.exchangeConsumeRuleDataCopy = copy(this.exchangeConsumeRuleData);
       this.noStoreValueMoney = !!data['21'].source;
     }
   }
