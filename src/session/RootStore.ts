@@ -46,6 +46,7 @@ export const RESET_ORDER = [
   'messageCenterStore',
   'quickFuncStore',
   'categoryStore',
+  'goodPropsStore',
   'vipStore',
 ] as const;
 

@@ -4,6 +4,7 @@ import { LINE, type Actor, type BillIn } from '../ledger/kinds';
 import { Dec, fix, n, shopParam, sum, zero } from '../ledger/money';
 import { stmt } from '../ledger/stmt';
 import { BILL_TYPE, grantPlanCoupons } from './plans';
+import { eachOf, flashFits, isActId, moneyOf, priceRow, PROMOTE, runningPrices, type ActPrice } from './acts';
 
 // The unit's promotions and what a sale may claim of them: activities priced per SKU, full
 // reductions and full gives on the bill, and the customers' coupons. The promotion calls answer
@@ -17,6 +18,8 @@ export const COUPON_GONE = '优惠券不可用';
 export const COUPON_USED = '优惠券已被使用';
 export const COUPON_MONEY = '优惠券金额与规则不符';
 export const COUPON_THRESHOLD = '未达到优惠券的使用门槛';
+export const ACT_PRICE = '活动价与活动规则不符';
+export const FLASH_GONE = '秒杀库存不足或超出限购';
 
 /** Activity types of the bill scope. */
 export const BILL_ACT = { moneyOff: 1, fullGive: 12 } as const;
@@ -102,20 +105,42 @@ function covers(db: DB, act: Row, style: Row | undefined): boolean {
 
 // ---- activities per SKU
 
-/** The best activity of each SKU sold, priced from the service's own list price. */
-export function skuActivities(db: DB, a: Actor, shopId: number, date: unknown, lines: RuleLine[]): Row[] {
+/** The best activity of each SKU sold, priced from the service's own list price: the lowest line money wins. */
+export function skuActivities(
+  db: DB,
+  a: Actor,
+  shopId: number,
+  date: unknown,
+  lines: RuleLine[],
+  custId: number | null = null,
+  exceptBill: number | null = null,
+): Row[] {
   const acts = activeActs(db, a, shopId, 'sku', day(date));
   const rows: Row[] = [];
+  // Pieces of each flash sale that earlier lines of the same bill already claim.
+  const flashTaken = new Map<number, Dec>();
   for (const l of lines) {
     if (!l.num.greaterThan(0)) continue;
     const style = styleOf(db, a.unitId, l.tenantSpuId);
     if (!style) continue;
-    const money = dec(style.stdprice1).times(l.num);
+    const listPrice = dec(style.stdprice1);
+    const money = listPrice.times(l.num);
     let best: { act: Row; realMoney: Dec } | undefined;
     for (const act of acts) {
       if (!covers(db, act, style)) continue;
       const realMoney = fix(money.times(dec(act.discount ?? 1)));
       if (!best || realMoney.lessThan(best.realMoney)) best = { act, realMoney };
+    }
+    let own: { p: ActPrice; realMoney: Dec } | undefined;
+    for (const p of runningPrices(db, a, shopId, day(date), style.id)) {
+      if (p.promoteType === PROMOTE.flash && !flashFits(db, p.act, l.num, custId, exceptBill, flashTaken.get(p.act.id))) continue;
+      const realMoney = moneyOf(p, listPrice, l.num);
+      if ((!best || realMoney.lessThan(best.realMoney)) && (!own || realMoney.lessThan(own.realMoney))) own = { p, realMoney };
+    }
+    if (own && (!best || own.realMoney.lessThan(best.realMoney))) {
+      if (own.p.promoteType === PROMOTE.flash) flashTaken.set(own.p.act.id, (flashTaken.get(own.p.act.id) ?? zero()).plus(l.num));
+      rows.push({ ...sku(l), ...priceRow(own.p, listPrice, l.num) });
+      continue;
     }
     if (!best) continue;
     const { act, realMoney } = best;
@@ -134,6 +159,20 @@ export function skuActivities(db: DB, a: Actor, shopId: number, date: unknown, l
     });
   }
   return rows;
+}
+
+/**
+ * A sale line named by one of the shop's own activities: the activity runs on the bill's day and
+ * takes the style, the line's price is the activity's, and a flash sale still has the pieces.
+ */
+function checkOwnActLine(db: DB, a: Actor, bill: BillIn, l: BillIn['lines'][number], date: string, flashTaken: Map<number, Dec>): void {
+  const style = styleOf(db, a.unitId, l.tenantSpuId);
+  const p = style && runningPrices(db, a, a.shopId, date, style.id).find((x) => x.act.id === l.actId);
+  if (!style || !p || !l.num.greaterThan(0)) throw new BizError(-1, ACT_GONE);
+  if (!l.realPrice.equals(eachOf(p, dec(style.stdprice1), l.num))) throw new BizError(-1, ACT_PRICE);
+  if (p.promoteType !== PROMOTE.flash) return;
+  if (!flashFits(db, p.act, l.num, bill.compId, bill.id, flashTaken.get(p.act.id))) throw new BizError(-1, FLASH_GONE);
+  flashTaken.set(p.act.id, (flashTaken.get(p.act.id) ?? zero()).plus(l.num));
 }
 
 // ---- full reductions and full gives
@@ -433,8 +472,13 @@ export function checkSalePromotions(db: DB, a: Actor, bill: BillIn): (billId: nu
   const skuActs = new Map(activeActs(db, a, a.shopId, 'sku', day(date)).map((x) => [x.id as number, x]));
 
   // Activities named on sale lines: a SKU activity covering the style, or an applying full give.
+  const flashTaken = new Map<number, Dec>();
   for (const l of bill.lines) {
     if (l.actId === null || l.typeId === LINE.gift || l.typeId === LINE.actGift) continue;
+    if (isActId(l.actId)) {
+      checkOwnActLine(db, a, bill, l, day(date), flashTaken);
+      continue;
+    }
     const act = skuActs.get(l.actId);
     if (act) {
       if (!l.num.greaterThan(0) || !covers(db, act, styleOf(db, a.unitId, l.tenantSpuId))) throw new BizError(-1, ACT_GONE);
@@ -514,5 +558,13 @@ export function holdsCoupons(db: DB, a: Actor, custId: number): boolean {
 
 /** Whether any activity runs in the shop today. */
 export function runsActivities(db: DB, a: Actor, shopId: number): boolean {
-  return activeActs(db, a, shopId, 'sku', day(undefined)).length > 0 || activeActs(db, a, shopId, 'bill', day(undefined)).length > 0;
+  const today = day(undefined);
+  return (
+    activeActs(db, a, shopId, 'sku', today).length > 0 ||
+    activeActs(db, a, shopId, 'bill', today).length > 0 ||
+    !!stmt(
+      db,
+      'SELECT 1 FROM promo_acts WHERE unitId = ? AND shopId = ? AND stopped = 0 AND substr(startDate, 1, 10) <= ? AND substr(endDate, 1, 10) >= ? LIMIT 1',
+    ).get(a.unitId, shopId, today, today)
+  );
 }
