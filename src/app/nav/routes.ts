@@ -1,4 +1,5 @@
 import { CouponRoutes } from '../../module/coupon/CouponRoutes';
+import { RechargeRuleRoutes } from '../../module/loyalty/RechargeRuleRoutes';
 import { DisGoodsRoutes } from '../../module/distribution/DisGoodsRoutes';
 import { DistributionRoutes } from '../../module/distribution/DistributionRoutes';
 import { GoodsRoutes } from '../../module/goods/GoodsRoutes';
@@ -58,7 +59,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   ShopSelectionRoutes, //   23
   TLDiscountRoutes, //     24
   //                        25 SecondKillRoutes
-  //                        26 RechargeRuleRoutes
+  RechargeRuleRoutes, //   26
   WebRoutes, //             27
   ScanLoginRoutes, //       28
 ];

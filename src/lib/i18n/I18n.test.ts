@@ -56,6 +56,7 @@ const GROUPS: [number, string, string][] = [
   [33, 'wlApplyTitle', 'wlBillNo'],
   [73, 'gsInv', 'gsInDetail'],
   [27, 'ivgAddTitle', 'ivgMoveInTitle'],
+  [37, 'lyLevelTitle', 'lyRoundTitle'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

@@ -71,6 +71,10 @@ const OPENABLE = new Set([
   'TLDiscountActRecordScreen',
   // The print modes and printers, until the print settings hub leads there.
   'PrintConfigScreen',
+  // The loyalty rules, until the apps tab and the function settings show their entries.
+  'VipLevelSettingScreen',
+  'ScoreRuleSettingScreen',
+  'RechargeInfoScreen',
 ]);
 
 /**

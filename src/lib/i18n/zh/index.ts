@@ -51,6 +51,7 @@ import { daySettlementTexts } from './daySettlement';
 import { walletTexts } from './wallet';
 import { goodsStatTexts } from './goodsStat';
 import { stockGridTexts } from './stockGrid';
+import { loyaltyTexts } from './loyalty';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
 export const TEXT_GROUPS = [
@@ -107,6 +108,7 @@ export const TEXT_GROUPS = [
   walletTexts,
   goodsStatTexts,
   stockGridTexts,
+  loyaltyTexts,
 ] as const;
 
 /** Every key of every group (one union, however many groups there are). */
