@@ -15,15 +15,12 @@ afterAll(() => svc.stop());
 const WANG = 26_501;
 const call = (apiKey: string, p: Record<string, unknown> = {}) => svc.call(apiKey, p, { sessionId: owner, cliReqId: newHashKey() });
 const member = () => svc.db.prepare('SELECT balance, score FROM sc_org_cust WHERE id = ?').get(WANG) as { balance: number; score: number };
-const topUp = (o: Record<string, unknown> = {}) =>
+const topUp = ({ main, ...o }: Record<string, any> = {}) =>
   call('ux-trade-finInVipRechargeBill-saveBill', {
     jsonParam: {
-      compId: WANG,
-      rechargeMoney: '100',
-      giftMoney: '10',
-      payways: [{ accountId: cash, typeId: 1, money: '100', payFlag: 1, tallyType: 1 }],
+      main: { shopId: 101, compId: WANG, rechargeMoney: 100, ownerId: 1001, giftsMoney: 10, hashKey: newHashKey(), ...main },
+      payways: [{ accountId: cash, typeId: 1, money: 100, payFlag: 1, tallyType: 1 }],
       giveCoupons: 1,
-      hashKey: newHashKey(),
       ...o,
     },
   });
@@ -33,11 +30,11 @@ describe('a member top-up', () => {
     expect((await call('ux-score-rule-scoreRule-saveRuleFromMeta', { jsonParam: { domainKind: 23, money: 1, score: 1 } })).code).toBe(0);
     const before = member();
     const hashKey = newHashKey();
-    const r = await topUp({ hashKey });
+    const r = await topUp({ main: { hashKey } });
     expect(r.code).toBe(0);
     expect(r.data.billNo).toMatch(/^CZ\d{12}$/);
     expect(member()).toEqual({ balance: before.balance + 110, score: before.score + 100 });
-    const again = await topUp({ hashKey });
+    const again = await topUp({ main: { hashKey } });
     expect(again.data).toEqual(r.data);
     expect(member().balance).toBe(before.balance + 110);
     const full = (await call('ux-trade-finInVipRechargeBill-getBillFull', { id: r.data.val })).data;
@@ -52,9 +49,9 @@ describe('a member top-up', () => {
   });
 
   it.each([
-    ['a total other than the accounts’ sum', { rechargeMoney: '150' }, '充值金额与各账户金额之和不符'],
-    ['three decimals', { rechargeMoney: '100.001' }, '充值金额须为不小于0的金额，最多两位小数'],
-    ['no member', { compId: '' }, '请选择会员'],
+    ['a total other than the accounts’ sum', { main: { rechargeMoney: '150' } }, '充值金额与各账户金额之和不符'],
+    ['three decimals', { main: { rechargeMoney: '100.001' } }, '充值金额须为不小于0的金额，最多两位小数'],
+    ['no member', { main: { compId: '' } }, '请选择会员'],
     ['another shop’s account', { payways: [{ accountId: 999999, money: '100' }] }, '支付账户不属于本店'],
   ])('refuses %s and changes nothing', async (_n, o, msg) => {
     const before = dbDigest(svc.db);

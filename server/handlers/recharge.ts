@@ -65,8 +65,8 @@ function save(ctx: ApiContext) {
   const rechargeMoney = money(main.rechargeMoney, '充值金额');
   if (!rechargeMoney.equals(paid)) throw new BizError(-1, '充值金额与各账户金额之和不符');
   if (!rechargeMoney.greaterThan(0)) throw new BizError(-1, '充值金额必须大于0');
-  const gift =
-    main.giftMoney === undefined || main.giftMoney === '' || main.giftMoney === null ? new Dec(0) : money(main.giftMoney, '赠送金额');
+  const giftIn = main.giftsMoney ?? main.giftMoney;
+  const gift = giftIn === undefined || giftIn === '' || giftIn === null ? new Dec(0) : money(giftIn, '赠送金额');
   const at = stamp();
   const proDate = typeof main.proDate === 'string' && /^\d{4}-\d{2}-\d{2}/.test(main.proDate) ? main.proDate.slice(0, 10) : at.slice(0, 10);
 
