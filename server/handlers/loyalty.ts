@@ -257,7 +257,8 @@ export function rechargeGift(db: DB, unitId: number, money: Dec): Dec | null {
 function applyRecharge(ctx: ApiContext) {
   const { unitId } = actorOf(ctx);
   const q = { ...query(ctx), ...ctx.params };
-  const t = String(q.rechargeMoney ?? q.money ?? '').trim();
+  const inner = isRec(q.main) ? q.main : {};
+  const t = String(inner.rechargeMoney ?? q.rechargeMoney ?? q.money ?? '').trim();
   if (!/^\d+(\.\d{1,2})?$/.test(t)) throw new BizError(-1, '参数无效：rechargeMoney');
   const gift = rechargeGift(ctx.db, unitId, new Dec(t));
   return gift ? { flag: 1, cashMoney: n(gift) } : { flag: 0, cashMoney: 0 };
