@@ -42,7 +42,7 @@ class Names {
   }
   spu(id: number): { code: string; name: string; uxDocCaptions: unknown } {
     const r = this.style.get(id, this.unitId) as Row | undefined;
-    let docs: unknown = null;
+    let docs: unknown;
     try {
       docs = r?.uxDocCaptions ? JSON.parse(r.uxDocCaptions) : null;
     } catch {
