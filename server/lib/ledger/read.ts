@@ -1,6 +1,7 @@
 import { stmt } from './stmt';
 import type { DB } from '../types';
 import type { KindDef } from './kinds';
+import { givenBy } from '../promo/held';
 
 // Bills as the client reads them: the main record with captions and whole bills.
 // Everything is SQL over the ledger tables; captions come from the unit's own rows.
@@ -247,7 +248,8 @@ export function fullBill(db: DB, def: KindDef, b: Row): Row {
     logis: {},
     acts: [],
     coups: [],
-    billGivenCoupons: [],
+    // The coupons a sale gave its member (its bill kind 1100).
+    billGivenCoupons: def.kind === 'sale' && !b.isPend ? givenBy(db, b.unitId, b.id, def.bizType ?? 1100) : [],
     isPend: b.isPend,
     pendId: b.isPend ? b.id : undefined,
   };

@@ -15,7 +15,9 @@ import { ScanRoutes } from '../../module/scan/ScanRoutes';
 import { SaleRoutes } from '../../module/sale/SaleRoutes';
 import { PurchaseRoutes } from '../../module/purchase/PurchaseRoutes';
 import { ScanStockInRoutes } from '../../module/purchase/ScanStockInRoutes';
+import { PrintSettingRoutes } from '../../module/printSetting/PrintSettingRoutes';
 import { TransferRoutes } from '../../module/transfer/TransferRoutes';
+import { TLDiscountRoutes } from '../../module/promotions/tlDiscount/TLDiscountRoutes';
 import { installWebRoutes } from '../../module/web/routeNames';
 import { mergeRoutes } from './mergeRoutes';
 import type { RouteMap } from '../../lib/nav/types';
@@ -43,7 +45,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   PurchaseRoutes, //       11
   //                        12 ReturnVisitRoutes
   //                        13 MallRoutes
-  //                        14 PrintSettingRoutes
+  PrintSettingRoutes, //   14
   DistributionRoutes, //   15
   TransferRoutes, //       16 ApplyRoutes (transfers and stock requests)
   ScanStockInRoutes, //    17
@@ -53,7 +55,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   HelpRoutes, //            21
   //                        22 WalletRoutes
   ShopSelectionRoutes, //   23
-  //                        24 TLDiscountRoutes
+  TLDiscountRoutes, //     24
   //                        25 SecondKillRoutes
   //                        26 RechargeRuleRoutes
   WebRoutes, //             27

@@ -12,7 +12,7 @@ const GROUPS: [number, string, string][] = [
   [119, 'yes', 'noDataYet'],
   [184, 'comb', 'showStopSeason'],
   [6, 'namePercent', 'brandPercent'],
-  [21, 'printConfig', 'printerRowsInvalid'],
+  [122, 'printConfig', 'psTypeListFailed'],
   [53, 'addDiscount', 'discountPriceBiggerSalePrice'],
   [38, 'secondDeal', 'zeroStock'],
   [39, 'homeCardSale', 'homeHelpView'],
@@ -44,14 +44,16 @@ const GROUPS: [number, string, string][] = [
   [36, 'cbDetailTitle', 'cbBeforeStock'],
   [39, 'faSettingTitle', 'faOpeningInvalid'],
   [102, 'ogRoleTitle', 'ogAreaTooLong'],
-  [152, 'cpTitle', 'cpCancel'],
+  [224, 'cpTitle', 'cpNote3'],
   [51, 'glSearchHint', 'glMomentsDesc'],
-  [103, 'phTabDistributor', 'phBatchTotal'],
+  [129, 'phTabDistributor', 'phPriceNegative'],
   [64, 'fbRecordsTitle', 'fbFillAll'],
   [41, 'slYuan', 'slBadgeKill'],
   [85, 'dyKindGoods', 'dyRange'],
   [32, 'trNewTitle', 'trVoid'],
   [23, 'sgTitle', 'sgSaved'],
+  [44, 'dsTitle', 'dsNoWechat'],
+  [73, 'gsInv', 'gsInDetail'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.
