@@ -24,6 +24,7 @@ async function call(apiKey: string, params: Record<string, unknown> = {}, sessio
 
 let a: SkuRef;
 let b: SkuRef;
+let a2: SkuRef;
 let names: string[] = [];
 let custs: number[] = [];
 
@@ -49,6 +50,12 @@ beforeAll(async () => {
   e.service.db.prepare("UPDATE bills SET doneFlag = 3 WHERE kind = 'saleOrder'").run();
   a = skuWithStock(e.service as unknown as TestService, 'KV2603', 101, 3);
   b = skuWithStock(e.service as unknown as TestService, 'KV2604', 101, 1);
+  a2 = one(
+    'SELECT styleId tenantSpuId, colorId, sizeId FROM stock WHERE shopId = 101 AND styleId = ? AND NOT (colorId = ? AND sizeId = ?) ORDER BY colorId, sizeId LIMIT 1',
+    a.tenantSpuId,
+    a.colorId,
+    a.sizeId,
+  ) as SkuRef;
   const rows = e.service.db
     .prepare("SELECT id, name FROM sc_org_cust WHERE unitId = 1 AND flag = 1 AND telephone LIKE '139%' ORDER BY id LIMIT 3")
     .all() as Row[];
@@ -56,7 +63,10 @@ beforeAll(async () => {
   names = rows.map((r) => r.name);
   await order(custs[0]!, [[a, 3]]);
   await order(custs[1]!, [[a, 2]]);
-  await order(custs[2]!, [[b, 1]]);
+  await order(custs[2]!, [
+    [b, 1],
+    [a2, 1],
+  ]);
 });
 afterAll(() => e?.close());
 
@@ -91,6 +101,23 @@ it('allocates the first SKU by batch plus, refuses a typed quantity above the or
   await expect.poll(() => page().getByText('配货成功').count(), { timeout: 10_000 }).toBeGreaterThan(0);
   await expect.poll(() => editor().innerText(), { timeout: 10_000 }).toContain('(3)');
   expect(one('SELECT SUM(disNum) n FROM order_dis WHERE compId = ?', custs[0]).n).toBe(2);
+});
+
+it('asks before another SKU is taken while an allocation is pending: "取消" keeps it, "切换" clears it', async () => {
+  await tap(page(), editor().locator(tid('od-batch-plus')));
+  await expect.poll(() => comp(0).locator('input').inputValue()).toBe('1');
+  const other = editor().locator('[data-testid^="od-sku-"]').nth(1);
+  await tap(page(), other);
+  const ask = '当前操作的颜色尺码未【确认配货】，切换后配货数自动清零';
+  await expect.poll(() => page().getByText(ask).count(), { timeout: 5_000 }).toBeGreaterThan(0);
+  await tap(page(), page().getByText('取消', { exact: true }).last());
+  await expect.poll(() => comp(0).locator('input').inputValue()).toBe('1');
+  // The alert shows the same question again only after its repeat window.
+  await page().waitForTimeout(600);
+  await tap(page(), other);
+  await tap(page(), page().getByText('切换', { exact: true }).last());
+  await comp(2).waitFor({ timeout: 5_000 });
+  await expect.poll(() => comp(0).count()).toBe(0);
 });
 
 it('ships the customer’s allocation from "配货单": one sale bill, stock lowered, order line delivered', async () => {
