@@ -38,7 +38,7 @@ const GROUPS: [number, string, string][] = [
   [19, 'mvOutTitle', 'mvPiece'],
   [50, 'tcTitle', 'tcCheckDone'],
   [20, 'apTabOrder', 'apNotOnRequest'],
-  [44, 'dgShopLimit', 'pkSortNum'],
+  [68, 'dgShopLimit', 'odDateFilter'],
   [31, 'paramsSetting', 'pwRetryAfter'],
   [58, 'pyUnpaid', 'etUnbind'],
   [36, 'cbDetailTitle', 'cbBeforeStock'],
