@@ -122,6 +122,13 @@ it('adds 测试供应商 with an opening balance of 100, lists it and opens its 
   await detail.waitFor();
   await expect.poll(() => detail.innerText()).toContain('测试供应商');
   await e.shot('suppliers-05-detail');
+  await tap(e.page, detail.getByText('对账单', { exact: true }));
+  const note = e.page.locator(tid('balance-note-screen'));
+  await note.waitFor();
+  await expect.poll(() => note.locator(tid('balance-sums')).innerText(), { timeout: 10_000 }).toContain('初始余额');
+  await expect.poll(() => note.locator(tid('balance-sums')).innerText()).toContain('100');
+  await e.shot('suppliers-06-statement');
+  await browserBack(e.page);
   await browserBack(e.page);
   expect(e.errors).toEqual([]);
 });
@@ -135,7 +142,7 @@ it('a clerk sees the suppliers with masked names', async () => {
     await openSuppliers(page);
     await expect.poll(() => list(page).innerText()).toContain('***');
     expect(await list(page).getByText('测试供应商').count()).toBe(0);
-    await page.screenshot({ path: 'e2e/screenshots/suppliers-06-clerk.png' });
+    await page.screenshot({ path: 'e2e/screenshots/suppliers-07-clerk.png' });
   } finally {
     await context.close();
   }

@@ -99,3 +99,46 @@ describe('one supplier', () => {
       expect((await svc.call('ux-mdm-org-disable', { id: other.id, capability: '2' }, { sessionId: owner })).msg).toBe('供应商不存在');
   });
 });
+
+describe('the account statement', () => {
+  it("lists a supplier's bills of the range latest first with the balance after each, the sums and both ends", async () => {
+    const bills = svc.db
+      .prepare(
+        "SELECT billNo, proDate, totalMoney, payMoney, balance FROM bills WHERE unitId = 1 AND kind = 'pur' AND compId = 1 AND flag = 1 AND isPend = 0 ORDER BY proDate, createdDate, id",
+      )
+      .all() as { billNo: string; proDate: string; totalMoney: number; payMoney: number; balance: number }[];
+    expect(bills.length).toBeGreaterThan(2);
+    const from = bills[1]!.proDate.slice(0, 10);
+    const to = bills.at(-1)!.proDate.slice(0, 10);
+    const r = await svc.call(
+      'ux-trade-accCheck-findSuppSimpleAcctCheck',
+      { pageSize: 20, pageNo: 1, wrapper: true, proDateGte: from, proDateLte: to, orderBy: 'proDate desc, createdDate desc', compId: 1 },
+      { sessionId: owner },
+    );
+    expect(r.code).toBe(0);
+    const inRange = bills.filter((b) => b.proDate.slice(0, 10) >= from);
+    const before = bills.filter((b) => b.proDate.slice(0, 10) < from).reduce((a, b) => a + b.balance, 0);
+    expect(r.data.billList.map((b: { billNo: string }) => b.billNo)).toEqual(inRange.map((b) => b.billNo).reverse());
+    expect(r.data.beginMoney).toBeCloseTo(before, 2);
+    expect(r.data.endMoney).toBeCloseTo(before + inRange.reduce((a, b) => a + b.balance, 0), 2);
+    expect(r.data.billList[0].lastBalance).toBe(r.data.endMoney);
+    expect(r.data.billsSum.totalMoney).toBeCloseTo(
+      inRange.reduce((a, b) => a + b.totalMoney, 0),
+      2,
+    );
+    expect(r.data.billList[0]).toMatchObject({ bizType: 1300, uxCaption: { shopId: expect.any(String) } });
+  });
+
+  it('refuses a clerk, a bad date and another unit', async () => {
+    const call = (p: Record<string, unknown>, sid = owner) =>
+      svc.call(
+        'ux-trade-accCheck-findSuppSimpleAcctCheck',
+        { pageSize: 20, pageNo: 1, proDateGte: '2026-01-01', proDateLte: '2026-12-31', compId: 1, ...p },
+        { sessionId: sid },
+      );
+    expect((await call({}, clerk)).msg).toBe('没有权限');
+    expect((await call({ proDateGte: "2026-01-01' OR 1=1" })).msg).toBe('日期格式错误');
+    const other = svc.db.prepare('SELECT id FROM sc_org_supp WHERE unitId != 1 LIMIT 1').get() as { id: number } | undefined;
+    if (other) expect((await call({ compId: other.id })).msg).toBe('供应商不存在');
+  });
+});
