@@ -8,7 +8,6 @@ import { isDefaultUnit, priceTypeFields } from './goodsDictProps';
 // the points deduction rule, the goods form layout, the price-type dictionary list, the video
 // upload signature, and the device position and usage beacons it sends back.
 
-const SPECIAL_CODES = /^\d{5}$/;
 const MAX_BEACON = 16 * 1024;
 const BEACON_QUOTA = { count: 5000, bytes: 8 * 1024 * 1024 };
 
@@ -119,17 +118,6 @@ const startup: DomainModule = {
     },
   },
   methods: {
-    'ux-dres-speicalSpu-getByCode': {
-      right: 'session',
-      run: (ctx) => {
-        const s = session(ctx);
-        const code = str(ctx, 'code', '特殊货品编码');
-        if (!SPECIAL_CODES.test(code)) throw new BizError(-1, '参数无效：code');
-        const row = ctx.db.prepare('SELECT * FROM special_spu WHERE unitId = ? AND code = ?').get(s.unitId, code);
-        if (!row) throw new BizError(-1, '未找到该特殊货品');
-        return row;
-      },
-    },
     'ux-score-rule-scoreRule-getRuleToMeta': {
       right: 'session',
       run: (ctx) => {

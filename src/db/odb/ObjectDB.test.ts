@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from '../../platform/fs';
-import { ObjectDB, where, type TableDef } from './index';
+import { ObjectDB, RowBatch, where, type TableDef } from './index';
 
 const itemsV1: TableDef = {
   name: 'items',
@@ -120,5 +120,93 @@ describe('ObjectDB', () => {
   it('refuses unknown fields in conditions instead of splicing them', async () => {
     const db = await open();
     expect(() => db.objects('items').filtered(where.eq('name; DROP', 1)).length).toThrow(/no field/);
+  });
+
+  describe('a first fill', () => {
+    const tables = (db: ObjectDB) =>
+      db.queryRaw("SELECT name FROM sqlite_master WHERE type IN ('table', 'index') ORDER BY name", []).map((r) => r[0]);
+    const batch = (db: ObjectDB, rows: Record<string, unknown>[]) => {
+      const b = new RowBatch(db.table('items'));
+      rows.forEach((r) => b.add(r));
+      return b;
+    };
+
+    it("stays unseen page by page, then takes the empty table's place with its indexes in one commit", async () => {
+      const db = await open();
+      const generation = db.generation;
+      const fill = db.beginFill('items')!;
+      fill.add(
+        batch(db, [
+          { id: 1, name: 'a', flag: 0 },
+          { id: 2, name: 'b', flag: 0 },
+        ]),
+      );
+      fill.add(
+        batch(db, [
+          { id: 2, price: 5 },
+          { id: 3, name: 'c', flag: 1 },
+        ]),
+      );
+      expect(db.objects('items').length).toBe(0);
+      expect(db.generation).toBe(generation);
+      expect(db.beginFill('items')).toBeNull();
+      db.write((w) => w.takeFill(fill));
+      fill.taken();
+      expect(
+        db
+          .objects('items')
+          .sorted('id')
+          .map((r) => [r.id, r.name, r.price]),
+      ).toEqual([
+        [1, 'a', null],
+        [2, 'b', 5],
+        [3, 'c', null],
+      ]);
+      expect(tables(db)).toEqual(['items', 'ix_items_name']);
+      db.write((w) => w.delete('items'));
+      expect(db.beginFill('items')).not.toBeNull();
+    });
+
+    it('a row lacking a required field fails its page; a discarded fill leaves the table as it was', async () => {
+      const db = await open();
+      const fill = db.beginFill('items')!;
+      expect(() => fill.add(batch(db, [{ id: 9, price: 1 }]))).toThrow(/name|flag/);
+      fill.discard();
+      expect(tables(db)).toEqual(['items', 'ix_items_name']);
+      expect(db.objects('items').length).toBe(0);
+    });
+
+    it('merges into a table that got rows meanwhile, the pulled values over the stored ones', async () => {
+      const db = await open();
+      const fill = db.beginFill('items')!;
+      fill.add(batch(db, [{ id: 1, name: 'pulled', flag: 1 }]));
+      db.write((w) => {
+        w.create('items', { id: 1, name: 'local', price: 7, flag: 0 });
+        w.create('items', { id: 5, name: 'other', flag: 0 });
+      });
+      db.write((w) => w.takeFill(fill));
+      fill.taken();
+      expect(
+        db
+          .objects('items')
+          .sorted('id')
+          .map((r) => [r.id, r.name, r.price, r.flag]),
+      ).toEqual([
+        [1, 'pulled', 7, 1],
+        [5, 'other', null, 0],
+      ]);
+      expect(tables(db)).toEqual(['items', 'ix_items_name']);
+    });
+
+    it('goes at the next open when the app stopped during it', async () => {
+      const fs = new MemoryFileSystem();
+      const db = await open(fs);
+      db.beginFill('items')!.add(batch(db, [{ id: 1, name: 'a', flag: 0 }]));
+      db.write((w) => w.create('items', { id: 2, name: 'b', flag: 0 }));
+      await db.close();
+      const again = await open(fs);
+      expect(tables(again)).toEqual(['items', 'ix_items_name']);
+      expect(again.objects('items').length).toBe(1);
+    });
   });
 });

@@ -4,7 +4,8 @@ import type { SqlAccess } from './access';
 import { loadEngine } from './engine';
 import { Results } from './Results';
 import { TableInfo, type TableDef } from './schema';
-import { readUserVersion, upgradeSchema } from './upgrade';
+import { TableFill } from './TableFill';
+import { dropLeftFills, readUserVersion, upgradeSchema } from './upgrade';
 import { fromSql } from './values';
 import { Writer } from './Writer';
 
@@ -44,6 +45,8 @@ export class ObjectDB implements SqlAccess {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private saving: Promise<void> = Promise.resolve();
   private dirty = false;
+  /** Tables with a fill under way. */
+  private filling = new Set<string>();
 
   private constructor(
     sql: Database,
@@ -64,6 +67,7 @@ export class ObjectDB implements SqlAccess {
       const previous = bytes ? readUserVersion(sql) : 0;
       sql.run('BEGIN');
       try {
+        dropLeftFills(sql);
         upgradeSchema(sql, opts.tables, opts.schemaVersion);
         sql.run('COMMIT');
       } catch (e) {
@@ -109,6 +113,39 @@ export class ObjectDB implements SqlAccess {
 
   /** Runs fn in one transaction: all its changes are kept, or none when it throws. */
   write<R>(fn: (w: Writer) => R): R {
+    return this.transact(fn, true);
+  }
+
+  /**
+   * As `write`, for rows set aside in a table no read uses (a fill's own table): the commit moves
+   * no live result and schedules no save.
+   */
+  stage<R>(fn: (w: Writer) => R): R {
+    return this.transact(fn, false);
+  }
+
+  /**
+   * Starts the first fill of an empty table: rows go page by page into a table of the fill's own,
+   * which one final `write` puts in the table's place (`Writer.takeFill`). Null when the table has
+   * rows, has no key, or is being filled already: such a pull writes its rows in the final
+   * transaction itself.
+   */
+  beginFill(table: string): TableFill | null {
+    const t = this.table(table);
+    if (!t.primaryKey || this.filling.has(t.name)) return null;
+    if (this.queryRaw(`SELECT 1 FROM ${t.quoted} LIMIT 1`, []).length > 0) return null;
+    const fill = new TableFill(this, t, () => this.filling.delete(t.name));
+    this.filling.add(t.name);
+    try {
+      this.stage((w) => w.createFillTable(fill));
+    } catch (e) {
+      this.filling.delete(t.name);
+      throw e;
+    }
+    return fill;
+  }
+
+  private transact<R>(fn: (w: Writer) => R, watched: boolean): R {
     const sql = this.engine();
     if (this.inWrite) throw new Error('写事务不能嵌套');
     this.inWrite = true;
@@ -116,8 +153,10 @@ export class ObjectDB implements SqlAccess {
     try {
       const out = fn(new Writer(this));
       sql.run('COMMIT');
-      this.generation++;
-      this.scheduleSave();
+      if (watched) {
+        this.generation++;
+        this.scheduleSave();
+      }
       return out;
     } catch (e) {
       try {

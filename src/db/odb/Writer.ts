@@ -3,6 +3,8 @@ import type { SqlAccess } from './access';
 import { compileCond, type Cond } from './conditions';
 import { RowBatch } from './RowBatch';
 import { createIndexSql, indexName, quoteIdent, type FieldDef, type TableInfo } from './schema';
+import type { TableFill } from './TableFill';
+import { createTableSql } from './upgrade';
 import { DbValueError, toSql } from './values';
 
 /** How `create` treats a row whose primary key is stored already. */
@@ -55,24 +57,63 @@ export class Writer {
    * carrying the same fields go in multi-row statements; a row that leaves out a required field
    * must find its key stored already (by an earlier row of the batch, too).
    */
-  createBatch(batch: RowBatch, mode: UpdateMode = 'never'): void {
+  createBatch(batch: RowBatch, mode: UpdateMode = 'never', into?: TableFill): void {
     const t = batch.table;
     const pk = t.primaryKey;
     const upsert = mode === 'modified' && pk !== undefined;
+    if (into) {
+      // A fill's table has no secondary indexes until it takes the table's place.
+      this.insertRuns(batch, upsert, into.quoted);
+      return;
+    }
     // Filling an empty table (a first sync): building its indexes once at the end is about a third
     // cheaper than keeping them up to date row by row. Inside the transaction, so a failure puts
     // them back with everything else.
-    const indexes = batch.length >= REBUILD_INDEXES_FROM && this.isEmpty(t) ? (t.def.indexes ?? []) : [];
+    const indexes = batch.length >= REBUILD_INDEXES_FROM && this.isEmpty(t.quoted) ? (t.def.indexes ?? []) : [];
     for (const ix of indexes) this.odb.run(`DROP INDEX IF EXISTS ${indexName(t.name, ix)}`, []);
-    this.insertRuns(batch, upsert);
+    this.insertRuns(batch, upsert, t.quoted);
     for (const ix of indexes) this.odb.run(createIndexSql(t.name, ix), []);
   }
 
-  private isEmpty(t: TableInfo): boolean {
-    return this.odb.queryRaw(`SELECT 1 FROM ${t.quoted} LIMIT 1`, []).length === 0;
+  /** Creates a fill's table: the table's fields and key, no other index. */
+  createFillTable(fill: TableFill): void {
+    this.odb.run(`DROP TABLE IF EXISTS ${fill.quoted}`, []);
+    this.odb.run(createTableSql(fill.table.def, fill.name), []);
   }
 
-  private insertRuns(batch: RowBatch, upsert: boolean): void {
+  dropFillTable(fill: TableFill): void {
+    this.odb.run(`DROP TABLE IF EXISTS ${fill.quoted}`, []);
+  }
+
+  /**
+   * Puts a fill's rows in its table. A table still empty is replaced by the fill's table, whose
+   * indexes are then built; a table that got rows meanwhile takes the fill's rows by key, a pulled
+   * row's values over the stored ones where the pull had a value.
+   */
+  takeFill(fill: TableFill): void {
+    const t = fill.table;
+    if (this.isEmpty(t.quoted)) {
+      this.odb.run(`DROP TABLE ${t.quoted}`, []);
+      this.odb.run(`ALTER TABLE ${fill.quoted} RENAME TO ${t.quoted}`, []);
+      for (const ix of t.def.indexes ?? []) this.odb.run(createIndexSql(t.name, ix), []);
+      return;
+    }
+    const cols = t.fields.map((f) => quoteIdent(f.name));
+    const pk = quoteIdent(t.primaryKey!);
+    const rest = cols.filter((c) => c !== pk);
+    this.odb.run(
+      `INSERT INTO ${t.quoted} (${cols.join(', ')}) SELECT ${cols.join(', ')} FROM ${fill.quoted} WHERE true ON CONFLICT(${pk}) DO ` +
+        (rest.length ? `UPDATE SET ${rest.map((c) => `${c} = COALESCE(excluded.${c}, ${c})`).join(', ')}` : 'NOTHING'),
+      [],
+    );
+    this.odb.run(`DROP TABLE ${fill.quoted}`, []);
+  }
+
+  private isEmpty(quoted: string): boolean {
+    return this.odb.queryRaw(`SELECT 1 FROM ${quoted} LIMIT 1`, []).length === 0;
+  }
+
+  private insertRuns(batch: RowBatch, upsert: boolean, into: string): void {
     const t = batch.table;
     const pk = t.primaryKey;
     for (const run of batch.runs) {
@@ -81,7 +122,7 @@ export class Writer {
         const per = Math.max(1, Math.min(MAX_ROWS_PER_INSERT, Math.floor(MAX_PARAMS / Math.max(1, width))));
         for (let r = 0; r < run.rows; r += per) {
           const n = Math.min(per, run.rows - r);
-          this.odb.run(insertSql(t, run.cols, upsert, n), run.values.slice(r * width, (r + n) * width));
+          this.odb.run(insertSql(t, run.cols, upsert, n, into), run.values.slice(r * width, (r + n) * width));
         }
         continue;
       }
@@ -89,11 +130,11 @@ export class Writer {
       for (let r = 0; r < run.rows; r++) {
         const vals = run.values.slice(r * width, (r + 1) * width);
         const key = keyAt < 0 ? null : vals[keyAt];
-        if (!upsert || key === null || key === undefined || !this.existsStored(t, key)) {
+        if (!upsert || key === null || key === undefined || !this.existsStored(t, key, into)) {
           const missing = t.required.find((f) => !run.cols.includes(f))!;
           throw new DbValueError(`${t.name}.${missing.name} 不能为空`);
         }
-        this.odb.run(insertSql(t, run.cols, upsert, 1), vals);
+        this.odb.run(insertSql(t, run.cols, upsert, 1, into), vals);
       }
     }
   }
@@ -127,9 +168,9 @@ export class Writer {
     return this.existsStored(t, toSql(t.field(t.primaryKey!), key));
   }
 
-  private existsStored(t: TableInfo, key: SqlValue): boolean {
+  private existsStored(t: TableInfo, key: SqlValue, from = t.quoted): boolean {
     const f = t.field(t.primaryKey!);
-    return this.odb.queryRaw(`SELECT 1 FROM ${t.quoted} WHERE ${quoteIdent(f.name)} = ? LIMIT 1`, [key]).length > 0;
+    return this.odb.queryRaw(`SELECT 1 FROM ${from} WHERE ${quoteIdent(f.name)} = ? LIMIT 1`, [key]).length > 0;
   }
 }
 
@@ -141,15 +182,15 @@ const REBUILD_INDEXES_FROM = 5000;
 
 const insertCache = new WeakMap<TableInfo, Map<string, string>>();
 
-function insertSql(t: TableInfo, cols: FieldDef[], upsert: boolean, rows = 1): string {
+function insertSql(t: TableInfo, cols: FieldDef[], upsert: boolean, rows = 1, into = t.quoted): string {
   let byShape = insertCache.get(t);
   if (!byShape) insertCache.set(t, (byShape = new Map()));
-  const shape = (upsert ? 'u' : 'i') + rows + ':' + cols.map((c) => c.name).join(',');
+  const shape = into + (upsert ? 'u' : 'i') + rows + ':' + cols.map((c) => c.name).join(',');
   let sql = byShape.get(shape);
   if (!sql) {
     const names = cols.map((c) => quoteIdent(c.name));
     const tuple = `(${names.map(() => '?').join(', ')})`;
-    sql = `INSERT INTO ${t.quoted} (${names.join(', ')}) VALUES ${rows === 1 ? tuple : Array.from({ length: rows }, () => tuple).join(', ')}`;
+    sql = `INSERT INTO ${into} (${names.join(', ')}) VALUES ${rows === 1 ? tuple : Array.from({ length: rows }, () => tuple).join(', ')}`;
     const rest = cols.filter((c) => c.name !== t.primaryKey).map((c) => quoteIdent(c.name));
     if (upsert) {
       sql +=

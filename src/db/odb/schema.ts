@@ -24,6 +24,9 @@ export function quoteIdent(name: string): string {
   return `"${name}"`;
 }
 
+/** Names of the tables first fills write into before they take a table's place. */
+export const FILL_PREFIX = 'fill__';
+
 /** The quoted name of a table's index over the given fields. */
 export function indexName(table: string, fields: string[]): string {
   return quoteIdent(`ix_${table}_${fields.join('_')}`);

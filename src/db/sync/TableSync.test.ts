@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EventBus, EventTypes } from '../../lib/events';
 import { TQError } from '../../net';
 import { LocalDB } from '../LocalDB';
-import { where } from '../odb';
+import { where, type ObjectDB } from '../odb';
 import { fx, freshLocalDb } from '../testing/localDb';
 import { readMark } from './marks';
 import { TableDataSvc } from './TableDataSvc';
@@ -13,6 +13,8 @@ const page = (rows: unknown[], count: number, time: string, lastItemId = '') => 
   code: 0,
   data: { rows, count, currentSyncTime: time, lastItemId },
 });
+/** Tables of fills under way. */
+const fillTables = (db: ObjectDB) => db.queryRaw("SELECT name FROM sqlite_master WHERE name LIKE 'fill%'", []).map((r) => r[0]);
 const styles = (from: number, n: number) => Array.from({ length: n }, (_, i) => fx.style(from + i));
 
 describe('single-type pull', () => {
@@ -66,6 +68,27 @@ describe('single-type pull', () => {
     expect(readMark(t.db(), 'dres_style', 12, 7)).toBe('T2');
   });
 
+  it('into an empty table writes each page as it comes, unseen by reads until the commit', async () => {
+    const t = await freshLocalDb();
+    let release!: () => void;
+    const calls: Record<string, unknown>[] = [];
+    vi.spyOn(TableDataSvc, 'syncTableData').mockImplementation(async (p) => {
+      calls.push(p);
+      if (calls.length === 1) return page(styles(1, 2), 2000, 'T1', 'a|2');
+      return new Promise((ok) => (release = () => ok(page([fx.style(3)], 1, 'T2'))));
+    });
+    const pull = LocalDB.syncDataWithType('dres_style');
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    expect(t.db().objects('dres_style').length).toBe(0);
+    expect(fillTables(t.db())).toEqual(['fill__dres_style']);
+    release();
+    expect(await pull).toBe(true);
+    expect(t.db().objects('dres_style').length).toBe(3);
+    expect(fillTables(t.db())).toEqual([]);
+    expect(t.db().objects('dres_style').filtered(where.eq('code', 'C3')).length).toBe(1);
+    expect(readMark(t.db(), 'dres_style', 12, 7)).toBe('T2');
+  });
+
   it('a failed later page leaves rows and mark as they were and emits nothing', async () => {
     const t = await freshLocalDb();
     const spy = vi.spyOn(TableDataSvc, 'syncTableData');
@@ -75,6 +98,7 @@ describe('single-type pull', () => {
     await LocalDB.syncDataWithType('dres_style');
     EventBus.removeListener(EventTypes.SYNC_GOODS, on);
     expect(t.db().objects('dres_style').length).toBe(0);
+    expect(fillTables(t.db())).toEqual([]);
     expect(readMark(t.db(), 'dres_style', 12, 7)).toBeUndefined();
     expect(on).not.toHaveBeenCalled();
     expect(t.logs).toContain('syncDataWithType 数据同步失败 type = dres_style');

@@ -1,6 +1,6 @@
 import { EventBus, EventTypes } from '../../lib/events';
 import { dbRuntime } from '../runtime';
-import { RowBatch } from '../odb';
+import { RowBatch, TableFill } from '../odb';
 import { DBType, dbConfigure } from '../schema';
 import { bindPull, isCurrent, type PullBinding } from './binding';
 import { formatsData, requiredDateFields } from './formats';
@@ -46,17 +46,22 @@ function reportWriteFailure(type: string, e: unknown): false {
   return false;
 }
 
-/** Writes a staged pull in one transaction: its rows upserted by key, then the type's mark. */
-function commitPull(batch: RowBatch, syncTime: string | undefined, bind: PullBinding, type: string): boolean {
+/**
+ * Writes a staged pull in one transaction: its rows upserted by key (or a first fill's rows put
+ * in the table), then the type's mark.
+ */
+function commitPull(staged: RowBatch | TableFill, rows: number, syncTime: string | undefined, bind: PullBinding, type: string): boolean {
   try {
     bind.db.write((w) => {
-      w.createBatch(batch, 'modified');
+      if (staged instanceof TableFill) w.takeFill(staged);
+      else w.createBatch(staged, 'modified');
       writeMark(w, type, bind.unitId, bind.shopId, syncTime);
     });
+    if (staged instanceof TableFill) staged.taken();
   } catch (e) {
     return reportWriteFailure(type, e);
   }
-  dbRuntime().log(`table: ${type} length: ${batch.length}  synctime: ${syncTime}`);
+  dbRuntime().log(`table: ${type} length: ${rows}  synctime: ${syncTime}`);
   return true;
 }
 
@@ -73,7 +78,7 @@ export function addToTable(rows: Row[] | undefined, syncTime: string | undefined
   } catch (e) {
     return reportWriteFailure(type, e);
   }
-  return commitPull(batch, syncTime, bind, type);
+  return commitPull(batch, batch.length, syncTime, bind, type);
 }
 
 /**
@@ -82,21 +87,45 @@ export function addToTable(rows: Row[] | undefined, syncTime: string | undefined
  *
  * The next page is asked for as soon as a page's cursor is known, and each page is checked and
  * turned into stored values while the next one is on its way; the table itself changes only in
- * the final transaction, so reads during the pull see the rows as they were before it.
+ * the final transaction, so reads during the pull see the rows as they were before it. Into an
+ * empty table (a first sync) each page is written as it arrives, into the fill's own table that
+ * the final transaction puts in the table's place.
  */
 export async function syncDataWithType(type: string): Promise<boolean> {
   if (!has(dbConfigure.syncDetailsTables, type)) return true;
+  let fill: TableFill | null = null;
+  try {
+    return await pullType(type, (f) => (fill = f));
+  } finally {
+    discard(fill, type);
+  }
+}
+
+function discard(fill: TableFill | null, type: string): void {
+  try {
+    fill?.discard();
+  } catch (e) {
+    // A closed database: the fill's table goes at the next open.
+    dbRuntime().log(`同步填充表未能删除 type = ${type}: ${message(e)}`);
+  }
+}
+
+async function pullType(type: string, started: (fill: TableFill | null) => void): Promise<boolean> {
   const rt = dbRuntime();
   const failText = `syncDataWithType 数据同步失败 type = ${type}`;
   const table = dbConfigure.syncDetailsTables[type]!.table;
   let bind: PullBinding;
   let batch: RowBatch;
+  let fill: TableFill | null;
+  let rows = 0;
   let rowsMissing = false;
   let syncTime: string | undefined;
   let ahead: Promise<unknown> | undefined;
   try {
     bind = bindPull();
     batch = new RowBatch(bind.db.table(table));
+    fill = bind.db.beginFill(table);
+    started(fill);
     const lastSyncTime = readMark(bind.db, type, bind.unitId, bind.shopId);
     const ask = (pageNo: number, lastItemId: unknown) => {
       const params: Row = { type, pageNo, pageSize: dbConfigure.dataSyncRows };
@@ -127,7 +156,15 @@ export async function syncDataWithType(type: string): Promise<boolean> {
       if (!Array.isArray(data.rows)) rowsMissing = true;
       else if (!rowsMissing) {
         try {
-          stageRows(batch, data.rows as Row[], type);
+          if (fill) {
+            const pageRows = new RowBatch(batch.table);
+            stageRows(pageRows, data.rows as Row[], type);
+            fill.add(pageRows);
+            rows += pageRows.length;
+          } else {
+            stageRows(batch, data.rows as Row[], type);
+            rows = batch.length;
+          }
         } catch (e) {
           return reportWriteFailure(type, e);
         }
@@ -140,7 +177,7 @@ export async function syncDataWithType(type: string): Promise<boolean> {
     return false;
   }
   if (rowsMissing) return reportWriteFailure(type, new Error('同步数据缺少 rows'));
-  if (!commitPull(batch, syncTime, bind, type)) return false;
+  if (!commitPull(fill ?? batch, rows, syncTime, bind, type)) return false;
   const event = TABLE_EVENTS[table];
   if (event && has(dbConfigure.syncTables, type)) {
     try {
