@@ -14,6 +14,7 @@ import { MessageRoutes } from '../../module/message/MessageRoutes';
 import { ReportRoutes } from '../../module/report/ReportRoutes';
 import { ScanRoutes } from '../../module/scan/ScanRoutes';
 import { SaleRoutes } from '../../module/sale/SaleRoutes';
+import { SupplierRoutes } from '../../module/supplier/SupplierRoutes';
 import { PurchaseRoutes } from '../../module/purchase/PurchaseRoutes';
 import { ScanStockInRoutes } from '../../module/purchase/ScanStockInRoutes';
 import { PrintSettingRoutes } from '../../module/printSetting/PrintSettingRoutes';
@@ -42,7 +43,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   MemberRoutes, //          6
   SettingsRoutes, //        7
   ScanRoutes, //            8
-  //                        9  SupplierRoutes
+  SupplierRoutes, //        9
   SaleRoutes, //           10
   PurchaseRoutes, //       11
   //                        12 ReturnVisitRoutes
