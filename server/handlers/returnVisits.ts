@@ -184,11 +184,26 @@ function visitLog(ctx: ApiContext) {
   const { limit, offset } = pageOf(ctx, LOG_PAGE);
   const where = ['v.unitId = ?'];
   const args: unknown[] = [s.unitId];
-  if (begin) where.push('substr(v.proDate, 1, 10) >= ?') && args.push(begin);
-  if (end) where.push('substr(v.proDate, 1, 10) <= ?') && args.push(end);
-  if (name) where.push('instr(lower(c.name), lower(?)) > 0') && args.push(name);
-  if (types.length) where.push(`v.type IN (${types.map(() => '?').join(',')})`) && args.push(...types.map(Number));
-  if (ways.length) where.push(`v.way IN (${ways.map(() => '?').join(',')})`) && args.push(...ways);
+  if (begin) {
+    where.push('substr(v.proDate, 1, 10) >= ?');
+    args.push(begin);
+  }
+  if (end) {
+    where.push('substr(v.proDate, 1, 10) <= ?');
+    args.push(end);
+  }
+  if (name) {
+    where.push('instr(lower(c.name), lower(?)) > 0');
+    args.push(name);
+  }
+  if (types.length) {
+    where.push(`v.type IN (${types.map(() => '?').join(',')})`);
+    args.push(...types.map(Number));
+  }
+  if (ways.length) {
+    where.push(`v.way IN (${ways.map(() => '?').join(',')})`);
+    args.push(...ways);
+  }
   const cond = where.join(' AND ');
   const rows = ctx.db
     .prepare(

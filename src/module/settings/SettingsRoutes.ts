@@ -64,6 +64,7 @@ export const SettingsRoutes: RouteMap = {
   LocalSettingScreen: { screen: WaitingComponent(() => import('./local/LocalSettingScreen')), navigationOptions: NO_HEADER },
   ChangePasswordScreen: { screen: WaitingComponent(() => import('./password/ChangePasswordScreen')), navigationOptions: NO_HEADER },
   ...FinanceSettingRoutes,
+  ReturnVisitPayment: { screen: WaitingComponent(() => import('../returnVisit/ReturnVisitPayment')), navigationOptions: NO_HEADER },
 };
 
 export default SettingsRoutes;
