@@ -13,6 +13,7 @@ import { MemberRoutes } from '../../module/member/MemberRoutes';
 import { MessageRoutes } from '../../module/message/MessageRoutes';
 import { ReportRoutes } from '../../module/report/ReportRoutes';
 import { ScanRoutes } from '../../module/scan/ScanRoutes';
+import { ReturnVisitRoutes } from '../../module/returnVisit/ReturnVisitRoutes';
 import { SaleRoutes } from '../../module/sale/SaleRoutes';
 import { SupplierRoutes } from '../../module/supplier/SupplierRoutes';
 import { PurchaseRoutes } from '../../module/purchase/PurchaseRoutes';
@@ -46,7 +47,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   SupplierRoutes, //        9
   SaleRoutes, //           10
   PurchaseRoutes, //       11
-  //                        12 ReturnVisitRoutes
+  ReturnVisitRoutes, //    12
   //                        13 MallRoutes
   PrintSettingRoutes, //   14
   DistributionRoutes, //   15

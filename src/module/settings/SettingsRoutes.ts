@@ -84,6 +84,7 @@ export const SettingsRoutes: RouteMap = {
     screen: WaitingComponent(() => import('../loyalty/ScoreRuleScreens').then((m) => ({ default: m.DeductionRuleEditScreen }))),
     navigationOptions: NO_HEADER,
   },
+  ReturnVisitPayment: { screen: WaitingComponent(() => import('../returnVisit/ReturnVisitPayment')), navigationOptions: NO_HEADER },
 };
 
 export default SettingsRoutes;

@@ -1,5 +1,6 @@
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
 import { StaffMultipleStore } from '../../pickers/staff/StaffMultipleStore';
+import { createFakeLinkOpener, setLinkOpener } from '../../platform/linking';
 import { pda } from '../../platform/pda';
 import { TQShareByUmengManager } from '../../platform/share';
 import { GoodsPropsRecordStore } from '../goodsDict/GoodsPropsStores';
@@ -75,6 +76,8 @@ const OPENABLE = new Set([
   'VipLevelSettingScreen',
   'ScoreRuleSettingScreen',
   'RechargeInfoScreen',
+  // The follow-up records, until the drawer shows its entry.
+  'ReturnVisitPayment',
 ]);
 
 /**
@@ -87,7 +90,11 @@ export function installWebTestHook(): void {
   if (!g.location?.search || new URLSearchParams(g.location.search).get(FLAG) !== '1') return;
   // The several-guides picker works on its opener's store; the hook plays one opener.
   let guides: StaffMultipleStore | null = null;
+  // The dialer and the messaging app of a test build: they record what they were asked to open.
+  const links = createFakeLinkOpener();
+  setLinkOpener(links);
   g.__kvoWeb = {
+    links,
     open(name: string, params?: Record<string, unknown>) {
       if (!OPENABLE.has(name)) return false;
       if (name === 'StaffMultipleScreen') {
