@@ -23,6 +23,8 @@ export const GoodsRoutes: RouteMap = {
     navigationOptions: NO_HEADER,
   },
   GoodsEditOtherScreen: { screen: WaitingComponent(() => import('../goodsDict/GoodsEditOtherScreen')), navigationOptions: NO_HEADER },
+  PrintBarcodeScreen: { screen: WaitingComponent(() => import('../printSetting/PrintBarcodeScreen')), navigationOptions: NO_HEADER },
+  SelectSkuScreen: { screen: WaitingComponent(() => import('../printSetting/SelectSkuScreen')), navigationOptions: NO_HEADER },
 };
 
 export default GoodsRoutes;

@@ -54,6 +54,8 @@ const OPENABLE = new Set([
   'CustomerCouponsScreen',
   // The print modes and printers, until the print settings hub leads there.
   'PrintConfigScreen',
+  // Label printing of chosen styles, as the goods list and the transfer detail open it.
+  'PrintBarcodeScreen',
 ]);
 
 /**

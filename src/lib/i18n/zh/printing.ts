@@ -123,4 +123,6 @@ export const printingTexts = {
   psIosConnectOther: '打印机连接失败，请尝试在系统蓝牙忽略当前设备再重新连接',
   psTypeMayNotMatch: '当前打印机类型可能与打印机不匹配，请仔细核对',
   psTypeListFailed: '打印机类型列表获取失败，请杀掉APP重试',
+  psLabelPrint: '标签打印',
+  psNoData: '暂无数据',
 } satisfies Record<string, string>;
