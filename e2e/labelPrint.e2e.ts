@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { logIn, startE2E, tap as tapOn, tid, type E2E } from './harness';
+import { logIn, startE2E, tap as tapOn, tid, typeInto, type E2E } from './harness';
 
 // Goods labels as the owner: the TL54 paired as the 110-mm label model; two SKUs of a style
 // handed in with 3 and 2 copies are the only ones listed, both chosen, and print as labels
@@ -62,5 +62,43 @@ it('lists only the handed SKUs, both chosen, and prints 3 and 2 labels of their 
   await expect.poll(() => count(a!.barcode), { timeout: 15_000 }).toBe(3);
   await expect.poll(() => count(b!.barcode)).toBe(2);
   await e.shot('label-print-02-printed');
+  expect(e.errors).toEqual([]);
+});
+
+it('adds a second label template "小标签" of 80 x 40 printing the barcode, and makes it the default', async () => {
+  const templates = () => all('SELECT id, name, width, high, defaultFlag FROM print_label_templates WHERE shopId = 101 ORDER BY id');
+  expect(templates()).toHaveLength(1);
+  expect(await open('TagPrintSettingScreen')).toBe(true);
+  const screen = page().locator(tid('tag-print-setting-screen'));
+  await screen.getByText('条码 (6)').waitFor({ timeout: 15_000 });
+  await tap(screen.getByText('新增', { exact: true }));
+  await tap(dialog().getByText('确定', { exact: true }));
+  await expect.poll(() => screen.locator(tid('tag-size-60x40-on')).count()).toBe(1);
+  const name = async (text: string) => {
+    await tap(screen.getByText('*名称', { exact: true }));
+    await typeInto(page(), tid('input-dlg-field'), text, { replace: true });
+    await tap(tid('input-dlg-confirm'));
+  };
+  await name('一二三四五六七');
+  await page().getByText('名称不超过6个字').waitFor();
+  await name('小标签');
+  await expect.poll(() => screen.innerText()).toContain('小标签');
+  await tap(screen.getByText('80x40', { exact: true }));
+  await expect.poll(() => screen.locator(tid('tag-size-80x40-on')).count()).toBe(1);
+  await tap(screen.getByText(/^条码 \(/));
+  const field = page().locator(tid('tag-print-edit-screen'));
+  await field.waitFor();
+  await tap(tid('tag-field-print'));
+  await tap(field.locator(tid('header-back')));
+  await expect.poll(() => screen.innerText()).toContain('条码 (6) ✓');
+  await e.shot('label-print-03-template');
+  await tap(screen.getByText('保存', { exact: true }));
+  await page().getByText('保存成功').waitFor({ timeout: 10_000 });
+  await expect.poll(() => templates().length).toBe(2);
+  expect(templates()[1]).toMatchObject({ name: '小标签', width: 80, high: 40, defaultFlag: 0 });
+  await tap(tid('tag-default'));
+  await page().getByText('设置默认模板成功').waitFor({ timeout: 10_000 });
+  await expect.poll(() => templates().map((t) => t.defaultFlag)).toEqual([0, 1]);
+  await e.shot('label-print-04-default');
   expect(e.errors).toEqual([]);
 });

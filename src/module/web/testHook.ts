@@ -56,6 +56,7 @@ const OPENABLE = new Set([
   'PrintConfigScreen',
   // Label printing of chosen styles, as the goods list and the transfer detail open it.
   'PrintBarcodeScreen',
+  'TagPrintSettingScreen',
 ]);
 
 /**
