@@ -2,7 +2,8 @@ import { noticesMigration } from '../lib/notices';
 import { isRec, optId } from '../lib/ledger/forms';
 import { writeHistory } from '../lib/ledger/history';
 import { actorOf, hasColumn, jsonParam, member } from '../lib/ledger/http';
-import { Dec, fix, shopParam } from '../lib/ledger/money';
+import { Dec, decOf, fix, shopParam } from '../lib/ledger/money';
+import { stockLimitOf, type LimitEntry } from '../lib/ledger/stockLimits';
 import { readableShop } from '../lib/ledger/lists';
 import { ledgerMigration } from '../lib/ledger/schema';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
@@ -64,19 +65,24 @@ function salesLastPrices(ctx: ApiContext) {
   return { rows };
 }
 
-/** No shop of the demo has a stock limit set, so every shop of the unit is within its limit. */
+/** Each shop's answer to the goods it is about to receive: over its stock ceiling or not. */
 function stockLimits(ctx: ApiContext) {
   const a = actorOf(ctx);
   const list = jsonParam(ctx);
   if (!Array.isArray(list)) throw new BizError(-1, '参数格式错误：jsonParam');
   if (list.length > 100) throw new BizError(-1, '门店过多');
+  const out: Record<string, LimitEntry> = {};
   for (const e of list) {
     if (!isRec(e)) throw new BizError(-1, '参数格式错误：jsonParam');
     const shopId = optId(e.shopId, 'shopId');
     if (shopId === null || !ctx.db.prepare('SELECT 1 FROM shops WHERE id = ? AND unitId = ?').get(shopId, a.unitId))
       throw new BizError(-1, '门店不存在');
+    const spus = Array.isArray(e.spuNumlist) ? e.spuNumlist : [];
+    if (spus.length > 2000) throw new BizError(-1, '货品过多');
+    const adding = spus.reduce<Dec>((t, x) => t.plus(isRec(x) ? decOf(x.num ?? 0, '数量') : 0), new Dec(0));
+    out[String(shopId)] = stockLimitOf(ctx.db, a.unitId, shopId, adding);
   }
-  return {};
+  return out;
 }
 
 const bills: DomainModule = {

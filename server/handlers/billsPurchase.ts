@@ -4,6 +4,8 @@ import { KINDS, type KindDef } from '../lib/ledger/kinds';
 import { fullBill } from '../lib/ledger/read';
 import { lineFilter, lineOrderSql, listBills, listFilter, listLines, orderSql, pageOf, readableShop } from '../lib/ledger/lists';
 import { billOf, saveBill, voidBill } from '../lib/ledger/save';
+import { checkDelivery, DELIVERY_SRC_TYPE, PURCHASE_RECEIPT, refreshOrder } from '../lib/ledger/delivery';
+import type { PromotionCheck } from '../lib/ledger/promotions';
 import { stmt } from '../lib/ledger/stmt';
 import { BizError, type ApiContext, type DB, type DomainModule, type MethodDef } from '../lib/types';
 import { releaseAgentBill, stockInAgentBill } from './purchaseAgent';
@@ -34,12 +36,37 @@ function save(def: KindDef) {
     const bill = readMainForm(rec);
     return ctx.db.transaction(() => {
       checkAccounts(ctx.db, a.shopId, a.unitId, rec);
-      const reply = saveBill(ctx.db, a, def, bill, rec);
+      const reply = saveBill(ctx.db, a, def, bill, rec, def === pur ? { promotions: receiptCheck } : {});
       if (def === pur) stockInAgentBill(ctx.db, a, rec, Number(reply.val));
       return reply;
     })();
   };
 }
+
+/**
+ * A purchase bill of source 2 receives goods against a purchase order: each line names the order
+ * line it serves and takes at most what is still outstanding; the order's figures follow.
+ */
+const receiptCheck: PromotionCheck = (db, a, bill) => {
+  if (bill.srcType !== DELIVERY_SRC_TYPE || bill.isPend) return undefined;
+  return checkDelivery(db, a, bill, PURCHASE_RECEIPT);
+};
+
+const SRC_AGENT = 10;
+/** Receiving against an order or a distributor's bill takes that flow's right; other saves the add right. */
+function saveRight(ctx: ApiContext) {
+  let src: unknown;
+  try {
+    src = (JSON.parse(ctx.params.jsonParam ?? 'null') as Row | null)?.main?.srcType;
+  } catch {
+    src = undefined;
+  }
+  if (Number(src) === DELIVERY_SRC_TYPE) return { any: [RECEIVE_ORDER] };
+  if (Number(src) === SRC_AGENT) return { any: [RECEIVE_AGENT] };
+  return { any: [RIGHTS.pur.add] };
+}
+const RECEIVE_ORDER = '802-30-40';
+const RECEIVE_AGENT = '802-10-20';
 
 /** Supplier and money of purchase records reach only users who hold their columns. */
 function maskMain(ctx: ApiContext, main: Row): Row {
@@ -95,7 +122,11 @@ function full(def: KindDef) {
     const b = billOf(ctx.db, a, def, idOf(ctx), false);
     readableShop(ctx.db, a, b.shopId);
     if (b.isPend !== (flagOf(ctx, 'isPend') ? 1 : 0)) throw new BizError(-1, '单据不存在');
-    return maskFull(ctx, fullBill(ctx.db, def, b));
+    const out = fullBill(ctx.db, def, b);
+    // An order takes receipts while it is valid and not fully received or ended.
+    if (def === order) out.main.allowToStock = b.flag !== -1 && (b.doneFlag === 0 || b.doneFlag === 1);
+    if (def === order) for (const l of out.details as Row[]) l.deliverNum = l.deliverNum ?? 0;
+    return maskFull(ctx, out);
   };
 }
 
@@ -116,7 +147,12 @@ function remove(def: KindDef) {
     ctx.db.transaction(() => {
       if (def === order) checkOrderVoid(ctx.db, a, id);
       voidBill(ctx.db, a, def, id, flagOf(ctx, 'isPend'));
-      if (def === pur) releaseAgentBill(ctx.db, id);
+      if (def === pur) {
+        releaseAgentBill(ctx.db, id);
+        // A voided receipt gives its quantities back to the order.
+        const b = ctx.db.prepare("SELECT srcType, relBillId FROM bills WHERE id = ? AND kind = 'pur'").get(id) as Row | undefined;
+        if (b && b.srcType === DELIVERY_SRC_TYPE && b.relBillId) refreshOrder(ctx.db, b.relBillId, PURCHASE_RECEIPT);
+      }
     })();
     return null;
   };
@@ -176,7 +212,7 @@ function maskLines(ctx: ApiContext, r: { rows: Row[]; sum: Row; total: number })
 const any = (...ids: string[]) => ({ any: ids });
 
 const methods: Record<string, MethodDef> = {
-  'ux-trade-purBill-saveBill': { run: save(pur), write: true, right: any(RIGHTS.pur.add) },
+  'ux-trade-purBill-saveBill': { run: save(pur), write: true, right: saveRight },
   'ux-trade-purOrder-saveBill': { run: save(order), write: true, right: any(RIGHTS.purOrder.add) },
   'ux-trade-purBill-findBill': { run: list(pur), right: any(RIGHTS.pur.query) },
   'ux-trade-purOrder-findBill': { run: list(order), right: any(RIGHTS.purOrder.query) },

@@ -2,7 +2,7 @@ import { DEMO } from './core';
 import { capText, jsonArray, optJsonObject, session, toInt } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { balancesOf } from '../lib/finance/balances';
-import { decOf, fix, n } from '../lib/ledger/money';
+import { decOf, n } from '../lib/ledger/money';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 
 // The shops' finance accounts: cash box, bank card, wallets, collection and the online-pay
@@ -114,7 +114,7 @@ function rowsOut(db: DB, rows: AcctRow[], withPayType: boolean) {
   return rows.map(({ shopName, openMoney, ...row }) => {
     const [code, name] = payTypeOf(row.acctType, row.chanId);
     const caption: Record<string, string> = { shopId: shopName, acctType: KIND_TEXT[row.acctType] ?? '' };
-    const out: Record<string, unknown> = { ...row, balMoney: n(fix(balances.get(row.id)!)), openMoney: Number(openMoney) };
+    const out: Record<string, unknown> = { ...row, balMoney: n(balances.get(row.id)!), openMoney: Number(openMoney) };
     if (withPayType) {
       out.payType = String(code);
       caption.payType = name;

@@ -1,7 +1,8 @@
 import { Features } from '../../src/lib/catalog/features';
 import { capText, jsonObject, optJsonObject, session } from '../lib/params';
 import { stamp } from '../lib/rand';
-import { CENTS } from '../lib/finance/balances';
+import { filesOf } from '../lib/finance/files';
+import { fromMills, MILLS } from '../lib/finance/balances';
 import { Dec, decOf, fix, n, sum } from '../lib/ledger/money';
 import { fingerprint, nextBillNo, REPEATED } from '../lib/ledger/save';
 import { literalContains } from './filterOptions';
@@ -66,18 +67,6 @@ function dayOf(v: unknown): string {
   return text;
 }
 
-/** Documents of the unit, by their ids in a comma list; empty pieces are skipped. */
-function filesOf(db: DB, s: Session, v: unknown): string {
-  if (blank(v)) return '';
-  if (typeof v !== 'string' && typeof v !== 'number') throw new BizError(-1, '参数无效：图片');
-  const ids = String(v)
-    .split(',')
-    .filter((p) => p !== '');
-  if (ids.length > 9) throw new BizError(-1, '图片最多9张');
-  const has = db.prepare('SELECT 1 FROM docs WHERE id = ? AND unitId = ?');
-  for (const id of ids) if (!/^\d{1,16}$/.test(id) || !has.get(Number(id), s.unitId)) throw new BizError(-1, '图片不存在，请重新上传');
-  return ids.join(',');
-}
 
 /** An account in use of the session's shop. */
 function accountOf(db: DB, s: Session, id: number): Row {
@@ -139,7 +128,7 @@ function saveBill(kind: Kind) {
 
     const proDate = dayOf(main.proDate);
     const rem = (capText(main.rem ?? '', 500, '备注') ?? '').trim();
-    const fileId = filesOf(ctx.db, s, main.fileId);
+    const fileId = filesOf(ctx.db, s, main.fileId, 9);
     const now = stamp();
     const billNo = nextBillNo(ctx.db, { unitId: s.unitId, shopId: s.shopId, staffId: s.staffId }, def.prefix, proDate);
     const id = Number(
@@ -241,12 +230,12 @@ function findBills(ctx: ApiContext) {
     .all(...args, size, (pageNo - 1) * size) as Row[];
   const { total } = ctx.db.prepare(`SELECT COUNT(*) total FROM fin_inexp_bills b WHERE ${where.join(' AND ')}`).get(...args) as Row;
   const { cents } = ctx.db
-    .prepare(`SELECT COALESCE(SUM(${CENTS('b.totalMoney')}), 0) cents FROM fin_inexp_bills b WHERE ${valid.join(' AND ')}`)
+    .prepare(`SELECT COALESCE(SUM(${MILLS('b.totalMoney')}), 0) cents FROM fin_inexp_bills b WHERE ${valid.join(' AND ')}`)
     .get(...args) as Row;
   return {
     rows: rows.map(({ shopName, totalMoney, ...r }) => ({ ...r, totalMoney: Number(totalMoney), uxCaption: { shopId: shopName } })),
     total,
-    sum: { totalMoney: n(new Dec(cents).div(100)) },
+    sum: { totalMoney: n(fromMills(cents)) },
   };
 }
 

@@ -12,7 +12,7 @@ afterAll(() => svc.stop());
 
 const call = (apiKey: string, p: Record<string, unknown>) => svc.call(apiKey, p, { sessionId: sid });
 
-describe('goods form layout and special goods', () => {
+describe('goods form layout', () => {
   it('saves the form layout that the layout read then returns', async () => {
     const options = [{ name: 'code', caption: '货号', hidden: 0 }];
     expect((await call('ux-ui-selfView-save', { jsonParam: { menuId: '804-30', viewType: '0', defineType: '1', options } })).code).toBe(0);
@@ -21,18 +21,6 @@ describe('goods form layout and special goods', () => {
     expect(await call('ux-ui-selfView-save', { jsonParam: { menuId: '804-30', options: '{bad' } })).toMatchObject({
       code: -1,
       msg: '参数格式错误：options',
-    });
-  });
-
-  it('lists the special goods and changes only their settings', async () => {
-    const list = await call('ux-dres-speicalSpu-list', { pageSize: 1000, pageNo: 1, jsonParam: {} });
-    expect(list.data.rows.map((r: { code: string }) => r.code)).toEqual(['00000', '10001', '10002', '10003', '66666']);
-    const saved = await call('ux-dres-speicalSpu-save', { jsonParam: { code: '00000', favorMoneyCeil: 5.5 } });
-    expect(saved.data).toMatchObject({ code: '00000', name: '抹零', favorMoneyCeil: 5.5, checkWay: 1 });
-    expect(await call('ux-dres-speicalSpu-save', { jsonParam: { code: '12345' } })).toMatchObject({ code: -1, msg: '未找到该特殊货品' });
-    expect(await call('ux-dres-speicalSpu-save', { jsonParam: { code: '00000', ratio: -1 } })).toMatchObject({
-      code: -1,
-      msg: '参数无效：ratio',
     });
   });
 });

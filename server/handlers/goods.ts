@@ -1,5 +1,5 @@
 import { Features } from '../../src/lib/catalog/features';
-import { capText, intList, jsonArray, jsonObject, optJson, optStr, page, session } from '../lib/params';
+import { capText, intList, jsonArray, jsonObject, optJson, optStr, session } from '../lib/params';
 import { salesCounts } from '../lib/ledger/lists';
 import { stamp } from '../lib/rand';
 import { holdsOwnerRole, NOBODY } from '../lib/rights';
@@ -8,8 +8,8 @@ import { branchOf } from './enterprise';
 import { pushGoodsChange } from './push';
 import { spuList } from '../lib/goods/spuList';
 
-// Goods styles: enable/disable, lists, real-time stock, the form layout and special goods (the
-// editor's calls are in goodsEdit).
+// Goods styles: enable/disable, lists, real-time stock, the form layout (the editor's calls
+// are in goodsEdit; special goods in specialGoods).
 
 export { MAX_COLORS, MAX_SIZES } from './goodsEdit';
 
@@ -80,44 +80,6 @@ function saveFormLayout(ctx: ApiContext) {
   return null;
 }
 
-function specialList(ctx: ApiContext) {
-  const s = session(ctx);
-  const { limit, offset } = page(ctx, 1000);
-  const rows = ctx.db.prepare('SELECT * FROM special_spu WHERE unitId = ? ORDER BY code LIMIT ? OFFSET ?').all(s.unitId, limit, offset);
-  const count = (ctx.db.prepare('SELECT COUNT(*) n FROM special_spu WHERE unitId = ?').get(s.unitId) as Row).n;
-  return { rows, count };
-}
-
-/** Special goods are fixed items addressed by code: only their settings change. */
-function specialSave(ctx: ApiContext) {
-  const s = session(ctx);
-  const g = jsonObject<Row>(ctx, 'jsonParam', '特殊货品');
-  const code = typeof g.code === 'string' ? g.code : '';
-  const row = ctx.db.prepare('SELECT * FROM special_spu WHERE unitId = ? AND code = ?').get(s.unitId, code) as Row | undefined;
-  if (!row) throw new BizError(-1, '未找到该特殊货品');
-  const numOrNull = (k: string) => {
-    if (g[k] === undefined) return row[k];
-    if (g[k] === null || g[k] === '') return null;
-    const n = Number(g[k]);
-    if (!Number.isFinite(n) || n < 0) throw new BizError(-1, `参数无效：${k}`);
-    return n;
-  };
-  const flagOf = (k: string) => {
-    if (g[k] === undefined) return row[k];
-    const n = Number(g[k]);
-    if (n !== 0 && n !== 1) throw new BizError(-1, `参数无效：${k}`);
-    return n;
-  };
-  const name = typeof g.name === 'string' && g.name.trim() ? g.name.trim() : row.name;
-  capText(name, 20, '名称');
-  const checkWay = g.checkWay === undefined ? row.checkWay : Number(g.checkWay);
-  if (!Number.isSafeInteger(checkWay)) throw new BizError(-1, '参数无效：checkWay');
-  ctx.db
-    .prepare('UPDATE special_spu SET name = ?, checkWay = ?, favorMoneyCeil = ?, ratio = ?, negative = ?, flag = ? WHERE id = ?')
-    .run(name, checkWay, numOrNull('favorMoneyCeil'), numOrNull('ratio'), flagOf('negative'), flagOf('flag'), row.id);
-  return ctx.db.prepare('SELECT * FROM special_spu WHERE id = ?').get(row.id);
-}
-
 function nameList(ctx: ApiContext) {
   const s = session(ctx);
   const token = String(optJson<Row>(ctx, 'jsonParam')?.searchToken ?? '');
@@ -144,8 +106,6 @@ const goods: DomainModule = {
   ],
   methods: {
     'ux-ui-selfView-save': { right: layoutRight, run: saveFormLayout, write: true },
-    'ux-dres-speicalSpu-list': { right: 'session', run: specialList },
-    'ux-dres-speicalSpu-save': { right: { any: [Features.setting.specialGoods] }, run: specialSave, write: true },
     'ux-dres-spu-name-list': { right: 'session', run: nameList },
     'ux-dres-spu-enable': { right: { any: [Features.goods.stop] }, run: setFlag(1), write: true },
     'ux-dres-spu-disable': { right: { any: [Features.goods.stop] }, run: setFlag(0), write: true },

@@ -29,6 +29,7 @@ import { setStock } from '../lib/goods/stockSet';
 import { ean13, stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
 import { DICT } from './core';
+import { pricesFromPurchase } from './goodsDictProps';
 import { pushGoodsChange } from './push';
 
 // The goods editor's calls: one style read whole for the editor, the whole style saved (values,
@@ -520,6 +521,8 @@ function calculatePrice(ctx: ApiContext) {
     const v = k === 'purPrice' ? retail.div(retailOf) : retail.times(factor(k));
     out[k] = v.toDecimalPlaces(2, Dec.ROUND_HALF_UP).toNumber();
   }
+  // Price types set to work themselves out from the purchase price take their own rule.
+  if (key === 'purPrice') Object.assign(out, pricesFromPurchase(ctx.db, s.unitId, value.toString()));
   return out;
 }
 

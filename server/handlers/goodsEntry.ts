@@ -1,44 +1,76 @@
 import Dec from 'decimal.js';
-import { optInt, optStr, page, session } from '../lib/params';
+import { capText, optInt, optStr, page, session } from '../lib/params';
 import { hasColumn } from '../lib/ledger/http';
 import { salesCounts } from '../lib/ledger/lists';
+import { parseCaptions } from '../lib/goods/spuList';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 
 type Row = Record<string, any>;
 
-// The only sorts the picker offers; anything else is refused, never spliced into SQL.
+// The shop's stock of a style, read through the session shop's own integer id.
+const INV = 'COALESCE((SELECT k.num FROM stock_style k WHERE k.shopId = @shop AND k.styleId = s.id), 0)';
+
+// The only sorts the pickers offer; anything else is refused, never spliced into SQL.
 const ORDERS: Record<string, string> = {
-  'updatedDate desc': 'updatedDate DESC, id DESC',
-  'marketDate desc': 'marketDate DESC, id DESC',
+  'updatedDate desc': 's.updatedDate DESC, s.id DESC',
+  'marketDate desc': 's.marketDate DESC, s.id DESC',
+  'marketDate desc, updatedDate desc': 's.marketDate DESC, s.updatedDate DESC, s.id DESC',
+  'marketDate, updatedDate': 's.marketDate ASC, s.updatedDate ASC, s.id ASC',
+  'invNum, updatedDate': `${INV} ASC, s.updatedDate ASC, s.id ASC`,
+  'invNum desc, updatedDate desc': `${INV} DESC, s.updatedDate DESC, s.id DESC`,
+  'saleEndDate desc': 's.expireDate DESC, s.id DESC',
 };
+
+/** Names of a comma list of dictionary values, in the list's order. */
+function dictNames(ctx: ApiContext, unitId: number, typeId: number, csv: unknown): string {
+  const q = ctx.db.prepare('SELECT codeName FROM dict WHERE unitId = ? AND typeId = ? AND codeValue = ?');
+  return String(csv ?? '')
+    .split(',')
+    .filter((v) => v.trim() !== '')
+    .map((v) => ((q.get(unitId, typeId, Number(v)) as Row | undefined)?.codeName as string | undefined) ?? '')
+    .join(',');
+}
 
 /** The session shop's styles, a page at a time, with the shop's stock and sales of each. */
 function branchSpuListWithSales(ctx: ApiContext) {
   const s = session(ctx);
+  const shopId = optInt(ctx, 'shopId');
+  if (shopId !== undefined && shopId !== s.shopId) throw new BizError(-1, '无权查看该门店的货品');
   const orderBy = optStr(ctx, 'orderBy') || 'updatedDate desc';
   const order = ORDERS[orderBy];
   if (!order) throw new BizError(-1, '排序方式无效');
   const { limit, offset } = page(ctx, 10, 200);
-  const args: unknown[] = [s.unitId];
-  let where = 'unitId = ?';
+  const args: Row = { unit: s.unitId, shop: Math.trunc(s.shopId) };
+  let where = 's.unitId = @unit';
   const nameLike = optStr(ctx, 'nameLike');
   if (nameLike) {
-    where += ' AND (instr(lower(code), lower(?)) > 0 OR instr(lower(name), lower(?)) > 0 OR instr(lower(codepy), lower(?)) > 0)';
-    args.push(nameLike, nameLike, nameLike);
+    where +=
+      ' AND (instr(lower(s.code), lower(@name)) > 0 OR instr(lower(s.name), lower(@name)) > 0 OR instr(lower(s.codepy), lower(@name)) > 0)';
+    args.name = nameLike;
+  }
+  // Name, style code, barcode or remark: a literal contains, as every text filter.
+  const token = optStr(ctx, 'searchToken');
+  if (token) {
+    capText(token, 50, '搜索内容');
+    where += ` AND (instr(lower(s.code), lower(@token)) > 0 OR instr(lower(s.name), lower(@token)) > 0
+      OR instr(lower(s.codepy), lower(@token)) > 0 OR instr(lower(COALESCE(s.rem, '')), lower(@token)) > 0
+      OR s.id IN (SELECT d.tenantSpuId FROM dres_style_detail d WHERE d.unitId = s.unitId AND instr(lower(d.barcode), lower(@token)) > 0))`;
+    args.token = token;
   }
   const flag = optInt(ctx, 'flag');
   if (flag !== undefined) {
-    where += ' AND flag = ?';
-    args.push(flag);
+    where += ' AND s.flag = @flag';
+    args.flag = flag;
   }
   const classId = optInt(ctx, 'classId');
   if (classId !== undefined) {
-    where += ' AND classId = ?';
-    args.push(classId);
+    where += ' AND s.classId = @cls';
+    args.cls = classId;
   }
+  const total = (ctx.db.prepare(`SELECT COUNT(*) n FROM dres_style s WHERE ${where}`).get(args) as Row).n as number;
   const styles = ctx.db
-    .prepare(`SELECT * FROM dres_style WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(...args, limit, offset) as Row[];
+    .prepare(`SELECT s.* FROM dres_style s WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+    .all({ ...args, limit, offset }) as Row[];
   const ids = styles.map((r) => r.id as number);
   const stock = new Map<number, Dec>();
   if (ids.length) {
@@ -49,19 +81,33 @@ function branchSpuListWithSales(ctx: ApiContext) {
   }
   const sold = salesCounts(ctx.db, s.shopId, ids);
   const showPurPrice = hasColumn(ctx, 'purprice');
+  const showSupp = hasColumn(ctx, 'styleproviderid');
+  const suppName = ctx.db.prepare('SELECT name FROM sc_org_supp WHERE id = ? AND unitId = ?');
   const out = styles.map((r) => {
-    const { purPrice, uxDocCaptions, ...rest } = r;
+    const { purPrice, uxDocCaptions, suppId, ...rest } = r;
+    const caption: Row = {
+      docId: r.docId ?? '',
+      unitId: '',
+      colorIds: dictNames(ctx, s.unitId, 601, r.colorIds),
+      sizeIds: dictNames(ctx, s.unitId, 605, r.sizeIds),
+      season: r.season === null || r.season === undefined ? '' : dictNames(ctx, s.unitId, 613, r.season),
+    };
     const row: Row = {
       ...rest,
       invNum: (stock.get(r.id) ?? new Dec(0)).toNumber(),
       totalSalesNum: sold.spu.get(r.id) ?? 0,
-      uxCaption: { docId: r.docId ?? '', unitId: '' },
+      unitName: r.unit === null || r.unit === undefined ? '' : dictNames(ctx, s.unitId, 633, r.unit),
+      uxCaption: caption,
     };
-    void uxDocCaptions;
+    row.uxDocCaptions = parseCaptions(uxDocCaptions);
     if (showPurPrice) row.purPrice = purPrice;
+    if (showSupp) {
+      row.suppId = suppId;
+      caption.suppId = suppId ? (((suppName.get(suppId, s.unitId) as Row | undefined)?.name as string | undefined) ?? '') : '';
+    }
     return row;
   });
-  return { rows: out, count: out.length };
+  return { rows: out, count: out.length, total };
 }
 
 const goodsEntry: DomainModule = {

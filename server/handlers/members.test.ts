@@ -19,9 +19,10 @@ describe('member list', () => {
   it('pages the in-use members with the count and sums of the whole query', async () => {
     const r = await page({ orderBy: 'updatedDate', orderByDesc: true, flag: 1 });
     expect(r.data.rows).toHaveLength(20);
-    expect(r.data.total).toBe(201);
+    // 201 members and the three shops' customer records.
+    expect(r.data.total).toBe(204);
     expect(r.data.sum.score).toBe(n('SELECT SUM(score) n FROM sc_org_cust WHERE unitId = 1 AND flag = 1'));
-    expect((await page({})).data.total).toBe(206);
+    expect((await page({})).data.total).toBe(209);
   });
 
   it('sorts by the allowed fields only, in the asked direction', async () => {
@@ -61,7 +62,7 @@ describe('member writes', () => {
   it('stops and re-enables a member of the unit only', async () => {
     expect((await call('ux-mdm-org-disable', { id: 20005 })).msg).toBe('停用成功');
     expect(n('SELECT flag n FROM sc_org_cust WHERE id = 20005')).toBe(0);
-    expect((await page({ flag: 1 })).data.total).toBe(200);
+    expect((await page({ flag: 1 })).data.total).toBe(203);
     expect((await call('ux-mdm-org-enable', { id: 20005 })).msg).toBe('启用成功');
     expect(n('SELECT flag n FROM sc_org_cust WHERE id = 20005')).toBe(1);
     expect((await call('ux-mdm-org-disable', { id: 29_001 })).msg).toBe('客户不存在');

@@ -4,6 +4,15 @@ import { stamp } from '../lib/rand';
 import { holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson } from '../lib/rights';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
 import { atHeadOffice } from './goodsClass';
+import { DICT } from './core';
+import {
+  checkPriceProps,
+  clearOtherDefaultUnits,
+  isDefaultUnit,
+  MATERIAL_DICT,
+  refuseStoppedDefaultPrice,
+  refuseStoppingDefaultPrice,
+} from './goodsDictProps';
 import { pushDictChange } from './push';
 
 // Parameter values per owner and domain, over the `params` table.
@@ -191,6 +200,7 @@ function saveVals(ctx: ApiContext) {
     const val = row.val === null || row.val === undefined ? '' : typeof row.val === 'object' ? JSON.stringify(row.val) : String(row.val);
     if (val.length > 4000) throw new BizError(-1, '参数值过长');
     if (kind === '7' && domainKind === 'business') checkUnitBusinessValue(code, val);
+    if (kind === '9' && code === 'default_stdprice') refuseStoppedDefaultPrice(ctx.db, s.unitId, val);
     if (kind === '11' && ROLE_VALUES[code] && !ROLE_VALUES[code].includes(val)) throw new BizError(-1, `参数值无效：${code}`);
     if (kind === '13') put.run(PERSONAL_USER, s.staffId, domainKind, code, val);
     else put.run(kind, ownerId, domainKind, code, val);
@@ -200,7 +210,31 @@ function saveVals(ctx: ApiContext) {
 
 // Dictionary entries the account may edit: the 19 mirrored kinds and the price types (402).
 const EDITABLE_DICT_TYPES = new Set([
-  601, 605, 631, 604, 606, 633, 613, 650, 835, 638, 607, 755, 752, 753, 754, 844, 721, 722, 723, 402, 843, 840, 1002, 1003,
+  601,
+  605,
+  631,
+  604,
+  606,
+  633,
+  613,
+  650,
+  835,
+  638,
+  607,
+  755,
+  752,
+  753,
+  754,
+  844,
+  721,
+  722,
+  723,
+  402,
+  843,
+  840,
+  1002,
+  1003,
+  MATERIAL_DICT,
 ]);
 /** Income and expense categories: a longer own code, and an edit that sends no flag keeps the entry's. */
 const FEE_DICT_TYPES = new Set([1002, 1003]);
@@ -219,8 +253,8 @@ type DictInput = {
 
 const optIntOf = (v: unknown, label: string): number | null => (v === undefined || v === null || v === '' ? null : toInt(String(v), label));
 
-/** The simple goods property lists: kept by the head office only. */
-const PROPERTY_KINDS = new Set([606, 613, 835, 638, 607, 755, 752, 753, 754, 721, 722, 723]);
+/** The simple goods property lists, units and materials: kept by the head office only. */
+const PROPERTY_KINDS = new Set([606, 613, 835, 638, 607, 755, 752, 753, 754, 721, 722, 723, DICT.unit, MATERIAL_DICT]);
 
 function needHeadOfficeFor(db: DB, s: Session, typeId: number): void {
   if (PROPERTY_KINDS.has(typeId) && !atHeadOffice(db, s)) throw new BizError(-1, '您没有编辑该选项的权限');
@@ -283,6 +317,11 @@ function saveDict(ctx: ApiContext) {
       .get(s.unitId, groupKind, parentCode);
     if (!group) throw new BizError(-1, '分组不存在');
   }
+  const props = textOrNull(d.props, 4000, '属性');
+  if (typeId === DICT.priceType) {
+    checkPriceProps(props);
+    if (id !== null && flag === 0) refuseStoppingDefaultPrice(ctx.db, s, id);
+  }
   const now = stamp();
   // A null order clears it; an order not sent keeps the stored one.
   const orderSent = Object.prototype.hasOwnProperty.call(d, 'showOrder');
@@ -293,7 +332,7 @@ function saveDict(ctx: ApiContext) {
     parentCode,
     bizCode,
     rem: textOrNull(d.rem, 200, '备注'),
-    props: textOrNull(d.props, 4000, '属性'),
+    props,
   };
   if (id !== null) {
     const row = ctx.db.prepare('SELECT id, codeValue FROM dict WHERE id = ? AND unitId = ? AND typeId = ?').get(id, s.unitId, typeId) as
@@ -307,6 +346,7 @@ function saveDict(ctx: ApiContext) {
            rem = COALESCE(@rem, rem), props = COALESCE(@props, props), updatedDate = @now WHERE id = @id`,
       )
       .run({ ...fields, orderSent: orderSent ? 1 : 0, now, id });
+    if (typeId === DICT.unit && isDefaultUnit(props)) clearOtherDefaultUnits(ctx.db, s.unitId, id);
     pushDictChange(ctx.db, s.unitId, typeId);
     return { id, codeValue: row.codeValue };
   }
@@ -320,6 +360,7 @@ function saveDict(ctx: ApiContext) {
        VALUES (@id, @unitId, @typeId, 0, @bizCode, @codeName, @codeValue, @now, @now, @showOrder, @parentCode, @flag, @rem, @props)`,
     )
     .run({ ...fields, id: nextId, unitId: s.unitId, typeId, codeValue, now, showOrder: orderSent ? fields.showOrder : codeValue });
+  if (typeId === DICT.unit && isDefaultUnit(props)) clearOtherDefaultUnits(ctx.db, s.unitId, nextId);
   pushDictChange(ctx.db, s.unitId, typeId);
   return { id: nextId, codeValue };
 }
@@ -330,6 +371,7 @@ function setDictFlag(flag: number) {
     const id = int(ctx, 'id');
     const kind = ctx.db.prepare('SELECT typeId FROM dict WHERE id = ? AND unitId = ?').get(id, s.unitId) as { typeId: number } | undefined;
     if (kind) needHeadOfficeFor(ctx.db, s, kind.typeId);
+    if (flag === 0) refuseStoppingDefaultPrice(ctx.db, s, id);
     const n = ctx.db
       .prepare('UPDATE dict SET flag = ?, updatedDate = ? WHERE id = ? AND unitId = ?')
       .run(flag, stamp(), id, s.unitId).changes;
@@ -372,6 +414,8 @@ const DICT_EDIT: Record<number, string> = {
   754: goodsProp.grade.edit,
   613: goodsProp.season.edit,
   650: Features.VIPLevelSetting.edit,
+  // Price types belong to the parameter settings.
+  402: Features.setting.paramsSetting,
 };
 // The member form's profession, style and colour-family lists grow from the member editor.
 const MEMBER_DICTS: Record<number, readonly string[]> = {

@@ -89,12 +89,29 @@ describe('purchase bills on the service', () => {
     expect(supplierBalance()).toBe(balance);
   });
 
-  it('keeps an order that goods were received against', async () => {
-    const order = await as(owner)('ux-trade-purOrder-saveBill', { jsonParam: { ...bill(2, 50), payways: [] } });
-    await as(owner)('ux-trade-purBill-saveBill', {
-      jsonParam: { ...bill(1, 50, 0, { srcType: 2, relBillId: order.data.val }), payways: [] },
-    });
-    expect(await as(owner)('ux-trade-purOrder-deleteBill', { id: order.data.val, isPend: false })).toMatchObject({ code: -1 });
+  it('receives an order line up to what is outstanding, moves the order, and keeps a received order from a void', async () => {
+    const order = await as(owner)('ux-trade-purOrder-saveBill', { jsonParam: { ...bill(10, 50), payways: [] } });
+    const orderId = order.data.val;
+    const lineId = (svc.db.prepare('SELECT id FROM bill_lines WHERE billId = ?').get(orderId) as Row).id;
+    const receipt = (num: number) => {
+      const b = { ...bill(num, 50, 0, { srcType: 2, relBillId: orderId }), payways: [] };
+      b.details[0] = { ...b.details[0]!, relBillDetId: lineId } as never;
+      return b;
+    };
+    const first = await as(owner)('ux-trade-purBill-saveBill', { jsonParam: receipt(4) });
+    expect(first.code).toBe(0);
+    expect(await as(owner)('ux-trade-purBill-saveBill', { jsonParam: receipt(7) })).toMatchObject({ code: -1, msg: '入库数超过未入库数' });
+    const full = (await as(owner)('ux-trade-purOrder-getBillFull', { wrapper: true, jsonParam: { isPend: 0, id: orderId } })).data;
+    expect(full.main).toMatchObject({ doneFlag: 1, allowToStock: true });
+    expect(full.details[0].deliverNum).toBe(4);
+    expect(await as(owner)('ux-trade-purOrder-deleteBill', { id: orderId, isPend: false })).toMatchObject({ code: -1 });
+    expect(await as(buyer)('ux-trade-purBill-saveBill', { jsonParam: receipt(6) })).toMatchObject({ code: 0 });
+    const done = (await as(owner)('ux-trade-purOrder-getBillFull', { wrapper: true, jsonParam: { isPend: 0, id: orderId } })).data;
+    expect(done.main).toMatchObject({ doneFlag: 2, allowToStock: false });
+    await as(owner)('ux-trade-purBill-deleteBill', { id: first.data.val, isPend: false });
+    const back = (await as(owner)('ux-trade-purOrder-getBillFull', { wrapper: true, jsonParam: { isPend: 0, id: orderId } })).data;
+    expect(back.main.doneFlag).toBe(1);
+    expect(back.details[0].deliverNum).toBe(6);
   });
 
   it("stocks in a distributor's bill once: it then reads as stocked, and a void releases it", async () => {
@@ -118,5 +135,25 @@ describe('purchase bills on the service', () => {
     await call('ux-trade-purBill-deleteBill', { id: saved.data.val, isPend: false });
     const back = await call('ux-trade-salesBill-findAgentBill', { partnerFlag: '0', shopId: 101, pageNo: 1, pageSize: 20 });
     expect((back.data.rows as Row[]).some((r) => r.id === first!.id)).toBe(true);
+  });
+  it("stocks in the seeded distributor's bill with a gift row and a row going back, each at its own quantity", async () => {
+    const call = as(owner);
+    const id = (svc.db.prepare('SELECT billId FROM agent_bill_lines WHERE given = 1 LIMIT 1').get() as Row).billId;
+    const full = (await call('ux-trade-purBill-getBillFullFromSalesBill', { wrapper: true, jsonParam: { salesBillId: id } })).data;
+    const rows = full.details as Row[];
+    expect(rows.map((d) => [d.salesNum, d.given === true])).toEqual([
+      [4, false],
+      [1, true],
+      [-2, false],
+    ]);
+    const before = rows.map((d) => stockOf(svc, 101, d as never));
+    const payload = {
+      ...full,
+      main: { ...full.main, id: '', partnerBillId: id, srcType: 10, hashKey: newHashKey() },
+      details: rows.map((d) => ({ ...d, id: '' })),
+      payways: [],
+    };
+    expect((await call('ux-trade-purBill-saveBill', { jsonParam: payload })).code).toBe(0);
+    expect(rows.map((d) => stockOf(svc, 101, d as never))).toEqual(before.map((b, i) => b + rows[i]!.num));
   });
 });

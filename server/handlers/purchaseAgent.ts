@@ -1,5 +1,8 @@
 import { stamp } from '../lib/rand';
-import { isRec, optId } from '../lib/ledger/forms';
+import { checkDelivery, PURCHASE_RECEIPT } from '../lib/ledger/delivery';
+import { isRec, optId, readMainForm } from '../lib/ledger/forms';
+import { KINDS } from '../lib/ledger/kinds';
+import { saveBill } from '../lib/ledger/save';
 import { actorOf, hasColumn, idOf, query, RIGHTS } from '../lib/ledger/http';
 import type { Actor } from '../lib/ledger/kinds';
 import { listFilter, pageOf } from '../lib/ledger/lists';
@@ -130,10 +133,13 @@ function agentFullBill(ctx: ApiContext) {
       colorId: l.colorId,
       sizeId: l.sizeId,
       num: l.num,
+      // The distributor's own quantity of the line, which an inspection counts against.
+      salesNum: l.num,
       price: l.price,
       realPrice: l.realPrice,
       money: n(new Dec(l.realPrice).times(l.num)),
       rem: '',
+      ...(l.given ? { given: true } : {}),
       dresCode: s.code ?? '',
       dresName: s.name ?? '',
       uxCaption: { colorId: caps.color(l.colorId), sizeId: caps.size(l.sizeId), unit: caps.unitName(s.unit) },
@@ -206,11 +212,98 @@ function seed(db: DB): void {
     const id = Number(bill.run(DEMO.unitId, supp.id, no, day(spec.back), n(totalNum), n(totalMoney), spec.flag, now).lastInsertRowid);
     rows.forEach((r, seq) => line.run(id, seq, r[0], r[1], r[2], r[3], r[4], r[4]));
   });
+  // A waiting bill with a gift row (no charge) and a row going back to the distributor.
+  const s0 = styles[0]!;
+  const sku = (s: Row, k: number) => [
+    s.id,
+    Number(String(s.colorIds).split(',')[0]),
+    Number(String(s.sizeIds).split(',')[k] ?? String(s.sizeIds).split(',')[0]),
+  ];
+  const mixed: [number[], number, number, number][] = [
+    [sku(s0, 0), 4, Number(s0.purPrice ?? 0), 0],
+    [sku(s0, 1), 1, 0, 1],
+    [sku(styles[1 % styles.length]!, 0), -2, Number(styles[1 % styles.length]!.purPrice ?? 0), 0],
+  ];
+  const mNum = mixed.reduce((t, r) => t.plus(r[1]), new Dec(0));
+  const mMoney = mixed.reduce((t, r) => t.plus(new Dec(r[2]).times(r[1])), new Dec(0));
+  const mid = Number(
+    bill.run(DEMO.unitId, supp.id, `PF${day(3).replace(/-/g, '')}0004`, day(3), n(mNum), n(mMoney), 0, now).lastInsertRowid,
+  );
+  const gift = stmt(
+    db,
+    'INSERT INTO agent_bill_lines (billId, seq, tenantSpuId, colorId, sizeId, num, price, realPrice, given) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  mixed.forEach(([k, num, price, given], seq) => gift.run(mid, seq, k[0], k[1], k[2], num, price, price, given));
 }
 
+/**
+ * A purchase order of the flagship shop, of today: one line of 10 with 4 received, and a small change of −5
+ * not received yet. Written through the ledger's own save, so stock and figures agree.
+ */
+function seedOrder(db: DB): void {
+  const supp = stmt(db, 'SELECT id FROM sc_org_supp WHERE unitId = ? ORDER BY id LIMIT 1').get(DEMO.unitId) as Row | undefined;
+  const s = stmt(db, "SELECT id, colorIds, sizeIds, purPrice FROM dres_style WHERE unitId = ? AND code = 'KV2601'").get(DEMO.unitId) as
+    Row | undefined;
+  const favor = stmt(db, "SELECT id FROM special_spu WHERE unitId = ? AND code = '00000'").get(DEMO.unitId) as Row | undefined;
+  if (!supp || !s || !favor) return;
+  const a: Actor = { unitId: DEMO.unitId, shopId: 101, staffId: 1001 };
+  // Today, so the order shows in the lists of the day.
+  const day = stamp().slice(0, 10);
+  const sku = { tenantSpuId: s.id, colorId: Number(String(s.colorIds).split(',')[0]), sizeId: Number(String(s.sizeIds).split(',')[0]) };
+  const price = Number(s.purPrice ?? 0);
+  const main = (total: Dec, extra: Row = {}) => ({
+    compId: supp.id,
+    shopId: 101,
+    ownerId: 1001,
+    proDate: day,
+    totalMoney: n(total),
+    hashKey: `seed-order-${String(extra.srcType ?? 'o')}`,
+    ...extra,
+  });
+  const orderRec = {
+    main: main(new Dec(price).times(10).minus(5), { rem: '按订货入库演示' }),
+    details: [{ ...sku, num: 10, price, realPrice: price, money: n(new Dec(price).times(10)) }],
+    specials: [{ matId: favor.id, money: -5, price: 5 }],
+    payways: [],
+  };
+  const saved = saveBill(db, a, KINDS.purOrder, readMainForm(orderRec), orderRec, { at: `${day} 00:00:01` });
+  const orderId = Number(saved.val);
+  const lineId = (stmt(db, 'SELECT id FROM bill_lines WHERE billId = ? ORDER BY seq LIMIT 1').get(orderId) as Row).id;
+  const receipt = {
+    main: main(new Dec(price).times(4), { srcType: 2, relBillId: orderId }),
+    details: [{ ...sku, num: 4, price, realPrice: price, money: n(new Dec(price).times(4)), relBillDetId: lineId }],
+    specials: [],
+    payways: [],
+  };
+  saveBill(db, a, KINDS.pur, readMainForm(receipt), receipt, {
+    at: `${day} 00:00:02`,
+    promotions: (d, actor, bill) => checkDelivery(d, actor, bill, PURCHASE_RECEIPT),
+  });
+  // One SKU on two rows: receiving by order cannot tell the rows apart and says so.
+  const twice = {
+    main: main(new Dec(price).times(5), { rem: '同款两行演示', hashKey: 'seed-order-twice' }),
+    details: [3, 2].map((num) => ({ ...sku, num, price, realPrice: price, money: n(new Dec(price).times(num)) })),
+    specials: [],
+    payways: [],
+  };
+  saveBill(db, a, KINDS.purOrder, readMainForm(twice), twice, { at: `${day} 00:00:03` });
+}
+
+const giftMigration = (db: DB) => db.exec('ALTER TABLE agent_bill_lines ADD COLUMN given INTEGER NOT NULL DEFAULT 0');
+
 const purchaseAgent: DomainModule = {
-  migrations: [{ id: '2100-agent-bills', up: migration }],
-  seed: { order: 95, run: (db, opts) => (opts.size === 'demo' ? seed(db) : undefined) },
+  migrations: [
+    { id: '2100-agent-bills', up: migration },
+    { id: '2101-agent-bill-gifts', up: giftMigration },
+  ],
+  seed: {
+    order: 95,
+    run: (db, opts) => {
+      if (opts.size !== 'demo') return;
+      seed(db);
+      seedOrder(db);
+    },
+  },
   methods: {
     'ux-trade-salesBill-findAgentBill': { run: listAgentBills, right: { any: [DISTRIBUTOR_QUERY, RIGHTS.pur.query] } },
     'ux-trade-purBill-getBillFullFromSalesBill': {

@@ -2,12 +2,12 @@ import { DEMO, DICT } from './core';
 import { capText, json, num, optStr, session, str, toInt } from '../lib/params';
 import { takeQuota } from '../lib/quota';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
+import { isDefaultUnit, priceTypeFields } from './goodsDictProps';
 
 // What the client loads right after login that no other domain serves: special goods records,
 // the points deduction rule, the goods form layout, the price-type dictionary list, the video
 // upload signature, and the device position and usage beacons it sends back.
 
-const SPECIAL_CODES = /^\d{5}$/;
 const MAX_BEACON = 16 * 1024;
 const BEACON_QUOTA = { count: 5000, bytes: 8 * 1024 * 1024 };
 
@@ -37,7 +37,15 @@ const DICT_ORDERS: Record<string, string> = {
   'createdDate desc': 'createdDate DESC, id DESC',
   'updatedDate desc': 'updatedDate DESC, id DESC',
   'showOrder asc': 'showOrder IS NULL, showOrder, codeValue',
+  updatedDate: 'updatedDate, id',
 };
+
+/** The order asked for: a named order, or a field with `orderByDesc` beside it. */
+function dictOrder(ctx: ApiContext): string | undefined {
+  const by = member(ctx, 'orderBy') ?? '';
+  if (by === 'updatedDate' && String(member(ctx, 'orderByDesc') ?? '') === 'true') return DICT_ORDERS['updatedDate desc'];
+  return DICT_ORDERS[by];
+}
 
 function sameUnit(ctx: ApiContext, given: string | undefined): number {
   const s = session(ctx);
@@ -110,17 +118,6 @@ const startup: DomainModule = {
     },
   },
   methods: {
-    'ux-dres-speicalSpu-getByCode': {
-      right: 'session',
-      run: (ctx) => {
-        const s = session(ctx);
-        const code = str(ctx, 'code', '特殊货品编码');
-        if (!SPECIAL_CODES.test(code)) throw new BizError(-1, '参数无效：code');
-        const row = ctx.db.prepare('SELECT * FROM special_spu WHERE unitId = ? AND code = ?').get(s.unitId, code);
-        if (!row) throw new BizError(-1, '未找到该特殊货品');
-        return row;
-      },
-    },
     'ux-score-rule-scoreRule-getRuleToMeta': {
       right: 'session',
       run: (ctx) => {
@@ -159,7 +156,7 @@ const startup: DomainModule = {
         if (typeText === undefined) throw new BizError(-1, '缺少参数：typeId');
         const typeId = toInt(typeText, 'typeId');
         // Orders by name from a fixed list; paged only when a page is asked for.
-        const order = DICT_ORDERS[member(ctx, 'orderBy') ?? ''];
+        const order = dictOrder(ctx);
         if (!order) throw new BizError(-1, '参数无效：orderBy');
         // Paged when a page is asked for; a page size of 0 asks for every row at once.
         const pageNo = optStr(ctx, 'pageNo');
@@ -190,9 +187,9 @@ const startup: DomainModule = {
           )
           .all(args) as Record<string, unknown>[];
         const { total } = ctx.db.prepare(`SELECT COUNT(*) total FROM dict WHERE ${cond}`).get(args) as { total: number };
-        // Price types carry their rounding rules; the demo rounds every worked-out price.
-        if (typeId === DICT.priceType)
-          for (const r of rows) Object.assign(r, { isRound: 1, isCeil: 0, isFloor: 0, autoCountSalesPrice: 0 });
+        // Price types carry their settings as fields of their own; units their default mark.
+        if (typeId === DICT.priceType) for (const r of rows) Object.assign(r, priceTypeFields(r.props));
+        if (typeId === DICT.unit) for (const r of rows) r.isDef = isDefaultUnit(r.props) ? 1 : 0;
         return { rows, count: rows.length, total };
       },
     },

@@ -38,7 +38,8 @@ describe('customer pages', () => {
     expect(rest.data.rows.length).toBe(wang - 3);
     const ids = [...first.data.rows, ...rest.data.rows].map((r: { id: number }) => r.id);
     expect(new Set(ids).size).toBe(wang);
-    expect((await list(null)).data.total).toBe(201);
+    // 201 members and the three shops' customer records.
+    expect((await list(null)).data.total).toBe(204);
     expect((await list('%')).data.total).toBe(0);
     expect((await list({ $ne: 1 })).msg).toBe('参数格式错误：searchToken');
     expect((await list('', 500)).msg).toBe('分页参数无效');

@@ -31,6 +31,7 @@ describe('reset', () => {
       'messageCenterStore',
       'quickFuncStore',
       'categoryStore',
+      'goodPropsStore',
     ] as const) {
       (root as unknown as Record<string, unknown>)[name] = { reset: () => calls.push(name) };
     }

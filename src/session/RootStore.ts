@@ -46,6 +46,7 @@ export const RESET_ORDER = [
   'messageCenterStore',
   'quickFuncStore',
   'categoryStore',
+  'goodPropsStore',
 ] as const;
 
 /** The one global store: owns the session-wide member stores for the whole run. */

@@ -9,8 +9,12 @@ import type { DB } from '../types';
 /** How a bill kind's payments move the account they name: money taken in, or paid out. */
 const BILL_SIGN: Record<string, 1 | -1> = { sale: 1, saleOrder: 1, pur: -1, purOrder: -1 };
 
-/** Money in whole cents, so that SQLite sums integers exactly. */
-export const CENTS = (col: string) => `CAST(ROUND(${col} * 100) AS INTEGER)`;
+/**
+ * Money in whole thousandths (transfers keep three decimals), so that SQLite sums integers
+ * exactly; `fromMills` turns such a sum back into an exact decimal.
+ */
+export const MILLS = (col: string) => `CAST(ROUND(${col} * 1000) AS INTEGER)`;
+export const fromMills = (m: number | null | undefined) => new Dec(m ?? 0).div(1000);
 
 /** The balance of each account asked for: opening amount plus the bookings of valid bills. */
 export function balancesOf(db: DB, accounts: { id: number; openMoney: string }[]): Map<number, Dec> {
@@ -23,18 +27,23 @@ export function balancesOf(db: DB, accounts: { id: number; openMoney: string }[]
     .map(([k, s]) => `WHEN '${k}' THEN ${s}`)
     .join(' ')} ELSE 0 END`;
   const parts = [
-    `SELECT p.accountId, SUM(${CENTS('p.money')} * ${signCase}) cents
+    `SELECT p.accountId, SUM(${MILLS('p.money')} * ${signCase}) cents
        FROM bill_payways p JOIN bills b ON b.id = p.billId
       WHERE p.accountId IN (${marks}) AND b.flag <> -1 AND b.isPend = 0 GROUP BY p.accountId`,
     // Income bills pay in, expense bills pay out.
-    `SELECT accountId, SUM(${CENTS('totalMoney')} * CASE inExpType WHEN 1 THEN 1 ELSE -1 END) cents
+    `SELECT accountId, SUM(${MILLS('totalMoney')} * CASE inExpType WHEN 1 THEN 1 ELSE -1 END) cents
        FROM fin_inexp_bills WHERE accountId IN (${marks}) AND flag <> -1 GROUP BY accountId`,
+    // A valid transfer takes from its source and gives to its target.
+    `SELECT accountIdSrc accountId, -SUM(${MILLS('money')}) cents
+       FROM fin_transfers WHERE accountIdSrc IN (${marks}) AND flag = 1 GROUP BY accountIdSrc`,
+    `SELECT accountIdDest accountId, SUM(${MILLS('money')}) cents
+       FROM fin_transfers WHERE accountIdDest IN (${marks}) AND flag = 1 GROUP BY accountIdDest`,
   ];
   for (const sql of parts) {
     const rows = stmt(db, sql).all(...ids) as { accountId: number; cents: number | null }[];
     for (const r of rows) {
       const held = out.get(r.accountId);
-      if (held && r.cents) out.set(r.accountId, held.plus(new Dec(r.cents).div(100)));
+      if (held && r.cents) out.set(r.accountId, held.plus(fromMills(r.cents)));
     }
   }
   return out;

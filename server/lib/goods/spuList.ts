@@ -243,7 +243,7 @@ export function spuList(ctx: ApiContext) {
   return { rows, total, count: total, sum };
 }
 
-function parseCaptions(v: unknown): unknown {
+export function parseCaptions(v: unknown): unknown {
   if (typeof v !== 'string' || !v) return v ?? null;
   try {
     return JSON.parse(v);

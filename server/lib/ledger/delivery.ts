@@ -25,13 +25,30 @@ const relOf = (extra: Row): number | null => {
   return Number.isSafeInteger(id) && id > 0 ? id : NaN;
 };
 
+/** The bills that serve an order and the order's kind, with the words of their refusals. */
+export interface OrderFlow {
+  bill: 'sale' | 'pur';
+  order: 'saleOrder' | 'purOrder';
+  tooMany: string;
+  notPositive: string;
+}
+
+export const SALE_DELIVERY: OrderFlow = { bill: 'sale', order: 'saleOrder', tooMany: '发货数超出订货数', notPositive: '发货数必须大于0' };
+/** Purchase receipts against a purchase order work the same way. */
+export const PURCHASE_RECEIPT: OrderFlow = {
+  bill: 'pur',
+  order: 'purOrder',
+  tooMany: '入库数超过未入库数',
+  notPositive: '入库数必须大于0',
+};
+
 /** Delivered so far per order line, by live deliveries other than `except`. */
-function deliveredOf(db: DB, orderId: number, except: number | null): Map<number, Dec> {
+function deliveredOf(db: DB, orderId: number, except: number | null, flow: OrderFlow = SALE_DELIVERY): Map<number, Dec> {
   const rows = stmt(
     db,
     `SELECT l.num, l.extra FROM bill_lines l JOIN bills b ON b.id = l.billId
-     WHERE b.kind = 'sale' AND b.srcType = ? AND b.relBillId = ? AND b.isPend = 0 AND b.flag = 1 AND b.id <> ?`,
-  ).all(DELIVERY_SRC_TYPE, orderId, except ?? -1) as Row[];
+     WHERE b.kind = ? AND b.srcType = ? AND b.relBillId = ? AND b.isPend = 0 AND b.flag = 1 AND b.id <> ?`,
+  ).all(flow.bill, DELIVERY_SRC_TYPE, orderId, except ?? -1) as Row[];
   const out = new Map<number, Dec>();
   for (const r of rows) {
     const rel = relOf(JSON.parse(r.extra || '{}'));
@@ -42,10 +59,10 @@ function deliveredOf(db: DB, orderId: number, except: number | null): Map<number
 }
 
 /** Writes each order line's delivered quantity, the order's total and its state (1 partly, 2 all). */
-export function refreshOrder(db: DB, orderId: number): void {
-  const order = stmt(db, "SELECT id, doneFlag FROM bills WHERE id = ? AND kind = 'saleOrder'").get(orderId) as Row | undefined;
+export function refreshOrder(db: DB, orderId: number, flow: OrderFlow = SALE_DELIVERY): void {
+  const order = stmt(db, 'SELECT id, doneFlag FROM bills WHERE id = ? AND kind = ?').get(orderId, flow.order) as Row | undefined;
   if (!order) return;
-  const done = deliveredOf(db, orderId, null);
+  const done = deliveredOf(db, orderId, null, flow);
   const lines = stmt(db, 'SELECT id, num FROM bill_lines WHERE billId = ? ORDER BY seq').all(orderId) as Row[];
   const set = stmt(db, "UPDATE bill_lines SET extra = json_set(extra, '$.deliverNum', ?) WHERE id = ?");
   let total = zero();
@@ -66,11 +83,12 @@ export function refreshOrder(db: DB, orderId: number): void {
  * ended, and every line one of its lines, of the same SKU, within what is left to deliver. Answers
  * the step that updates the order once the sale is written.
  */
-export function checkDelivery(db: DB, a: Actor, bill: BillIn): (billId: number) => void {
+export function checkDelivery(db: DB, a: Actor, bill: BillIn, flow: OrderFlow = SALE_DELIVERY): (billId: number) => void {
   if (bill.relBillId === null) throw new BizError(-1, '缺少参数：relBillId');
-  const order = stmt(db, "SELECT * FROM bills WHERE id = ? AND unitId = ? AND kind = 'saleOrder' AND isPend = 0").get(
+  const order = stmt(db, 'SELECT * FROM bills WHERE id = ? AND unitId = ? AND kind = ? AND isPend = 0').get(
     bill.relBillId,
     a.unitId,
+    flow.order,
   ) as Row | undefined;
   if (!order) throw new BizError(-1, '订单不存在');
   if (order.shopId !== a.shopId) throw new BizError(-1, '只能操作本店的单据');
@@ -82,7 +100,7 @@ export function checkDelivery(db: DB, a: Actor, bill: BillIn): (billId: number) 
       l,
     ]),
   );
-  const delivered = deliveredOf(db, order.id, bill.id);
+  const delivered = deliveredOf(db, order.id, bill.id, flow);
   const wanted = new Map<number, Dec>();
   bill.lines.forEach((l, i) => {
     const at = `第${i + 1}行`;
@@ -92,13 +110,13 @@ export function checkDelivery(db: DB, a: Actor, bill: BillIn): (billId: number) 
     if (!ol) throw new BizError(-1, `${at}不是本订单的明细`);
     if (ol.tenantSpuId !== l.tenantSpuId || ol.colorId !== l.colorId || ol.sizeId !== l.sizeId)
       throw new BizError(-1, `${at}货品与订单明细不符`);
-    if (!l.num.greaterThan(0)) throw new BizError(-1, `${at}发货数必须大于0`);
+    if (!l.num.greaterThan(0)) throw new BizError(-1, `${at}${flow.notPositive}`);
     wanted.set(rel, (wanted.get(rel) ?? zero()).plus(l.num));
   });
   for (const [rel, num] of wanted) {
     const left = new Dec(orderLines.get(rel)!.num).minus(delivered.get(rel) ?? zero());
-    if (num.greaterThan(left)) throw new BizError(-1, '发货数超出订货数');
+    if (num.greaterThan(left)) throw new BizError(-1, flow.tooMany);
   }
   const orderId = order.id as number;
-  return () => refreshOrder(db, orderId);
+  return () => refreshOrder(db, orderId, flow);
 }

@@ -1,5 +1,6 @@
 import { CouponRoutes } from '../../module/coupon/CouponRoutes';
 import { DisGoodsRoutes } from '../../module/distribution/DisGoodsRoutes';
+import { DistributionRoutes } from '../../module/distribution/DistributionRoutes';
 import { GoodsRoutes } from '../../module/goods/GoodsRoutes';
 import { GoodsSettingRoutes } from '../../module/goodsDict/GoodsSettingRoutes';
 import { HelpRoutes } from '../../module/help/HelpRoutes';
@@ -16,6 +17,7 @@ import { PurchaseRoutes } from '../../module/purchase/PurchaseRoutes';
 import { ScanStockInRoutes } from '../../module/purchase/ScanStockInRoutes';
 import { PrintSettingRoutes } from '../../module/printSetting/PrintSettingRoutes';
 import { TransferRoutes } from '../../module/transfer/TransferRoutes';
+import { TLDiscountRoutes } from '../../module/promotions/tlDiscount/TLDiscountRoutes';
 import { installWebRoutes } from '../../module/web/routeNames';
 import { mergeRoutes } from './mergeRoutes';
 import type { RouteMap } from '../../lib/nav/types';
@@ -44,7 +46,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   //                        12 ReturnVisitRoutes
   //                        13 MallRoutes
   PrintSettingRoutes, //   14
-  //                        15 DistributionRoutes
+  DistributionRoutes, //   15
   TransferRoutes, //       16 ApplyRoutes (transfers and stock requests)
   ScanStockInRoutes, //    17
   MessageRoutes, //         18
@@ -53,7 +55,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   HelpRoutes, //            21
   //                        22 WalletRoutes
   ShopSelectionRoutes, //   23
-  //                        24 TLDiscountRoutes
+  TLDiscountRoutes, //     24
   //                        25 SecondKillRoutes
   //                        26 RechargeRuleRoutes
   WebRoutes, //             27

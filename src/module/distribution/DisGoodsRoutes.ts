@@ -1,8 +1,14 @@
 import { GoodsSelectionV2Screen } from '../../bill/entry/GoodsSelectionV2Screen';
 import { NO_HEADER, type RouteMap } from '../../lib/nav/types';
+import { ConfirmDisScreen } from './ConfirmDisScreen';
+import { DisGoodsListScreen } from './DisGoodsListScreen';
+import { DisSelectShopScreen } from './DisSelectShopScreen';
 
-/** The distribution goods screens; the server goods picker of purchase orders is one of them. */
+/** The batch distribution screens; the server goods picker of purchase orders is one of them. */
 export const DisGoodsRoutes: RouteMap = {
+  DisGoodsListScreen: { screen: DisGoodsListScreen, navigationOptions: NO_HEADER },
+  ConfirmDisScreen: { screen: ConfirmDisScreen, navigationOptions: NO_HEADER },
+  DisSelectShopScreen: { screen: DisSelectShopScreen, navigationOptions: NO_HEADER },
   GoodsSelectionV2Screen: { screen: GoodsSelectionV2Screen, navigationOptions: NO_HEADER },
 };
 

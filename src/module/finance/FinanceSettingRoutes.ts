@@ -2,7 +2,7 @@ import { NO_HEADER, type RouteMap } from '../../lib/nav/types';
 import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
 
 /**
- * The finance screens: accounts, income and expense records and bills, categories, and the three
+ * The finance screens: accounts, income and expense records and bills, categories, special goods, and the three
  * finance pickers the bill editors open. Each draws its own header.
  */
 export const FinanceSettingRoutes: RouteMap = {
@@ -13,6 +13,14 @@ export const FinanceSettingRoutes: RouteMap = {
   AddFinInExpBillScreen: { screen: WaitingComponent(() => import('./inExp/AddFinInExpBillScreen')), navigationOptions: NO_HEADER },
   InComeExpensesSetting: { screen: WaitingComponent(() => import('./category/InComeExpensesSetting')), navigationOptions: NO_HEADER },
   EditInComeExpenseClazz: { screen: WaitingComponent(() => import('./category/EditInComeExpenseClazz')), navigationOptions: NO_HEADER },
+  TransferAddScreen: { screen: WaitingComponent(() => import('./transfer/TransferAddScreen')), navigationOptions: NO_HEADER },
+  SpecialGoodListScreen: { screen: WaitingComponent(() => import('./specialGoods/SpecialGoodListScreen')), navigationOptions: NO_HEADER },
+  SpecialGoodEditScreen: { screen: WaitingComponent(() => import('./specialGoods/SpecialGoodEditScreen')), navigationOptions: NO_HEADER },
+  DaySettlementScreen: { screen: WaitingComponent(() => import('./daySettlement/DaySettlementScreen')), navigationOptions: NO_HEADER },
+  DaySettlementRecordScreen: {
+    screen: WaitingComponent(() => import('./daySettlement/DaySettlementRecordScreen')),
+    navigationOptions: NO_HEADER,
+  },
   PayTypeSelection: { screen: WaitingComponent(() => import('./pickers/PayTypeSelectionScreen')), navigationOptions: NO_HEADER },
   AccountPayTypeScreen: { screen: WaitingComponent(() => import('./pickers/AccountPayTypeScreen')), navigationOptions: NO_HEADER },
   PayAccountsScreen: { screen: WaitingComponent(() => import('./pickers/PayAccountsScreen')), navigationOptions: NO_HEADER },

@@ -23,6 +23,21 @@ export const GoodsRoutes: RouteMap = {
     navigationOptions: NO_HEADER,
   },
   GoodsEditOtherScreen: { screen: WaitingComponent(() => import('../goodsDict/GoodsEditOtherScreen')), navigationOptions: NO_HEADER },
+  GoodsDetailDictListScreen: {
+    screen: WaitingComponent(() => import('../goodsDict/GoodsDetailDictListScreen')),
+    navigationOptions: NO_HEADER,
+  },
+  GoodsDetailDictAddScreen: {
+    screen: WaitingComponent(() => import('../goodsDict/GoodsDetailDictAddScreen')),
+    navigationOptions: NO_HEADER,
+  },
+  BrandChoiceScreen: { screen: WaitingComponent(() => import('../goodsDict/BrandChoiceScreen')), navigationOptions: NO_HEADER },
+  MaterialScreen: { screen: WaitingComponent(() => import('../goodsDict/setting/MaterialScreen')), navigationOptions: NO_HEADER },
+  SuppChooseScreen: { screen: WaitingComponent(() => import('../goodsDict/SuppChooseScreen')), navigationOptions: NO_HEADER },
+  GoodsStatisticalDetailsScreen: {
+    screen: WaitingComponent(() => import('./statistic/GoodsStatisticalDetailsScreen')),
+    navigationOptions: NO_HEADER,
+  },
   PrintBarcodeScreen: { screen: WaitingComponent(() => import('../printSetting/PrintBarcodeScreen')), navigationOptions: NO_HEADER },
   SelectSkuScreen: { screen: WaitingComponent(() => import('../printSetting/SelectSkuScreen')), navigationOptions: NO_HEADER },
 };

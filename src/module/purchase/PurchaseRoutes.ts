@@ -6,6 +6,9 @@ import { PurchaseDetailScreen } from './detail/PurchaseDetailScreen';
 import { OrderListScreen, StockedListScreen } from './lists/PurchaseListScreens';
 import { PurchasePayingScreen } from './paying/PurchasePayingScreen';
 import { PurchaseTabScreen } from './PurchaseTabScreen';
+import { OrderStorageSuccessScreen } from './receive/OrderStorageSuccessScreen';
+import { PurInVerifyScreen } from './receive/PurInVerifyScreen';
+import { StorageByOrderScreen } from './receive/StorageByOrderScreen';
 
 /** The purchase screens of the main stack; the other purchase screens add theirs here. */
 export const PurchaseRoutes: RouteMap = {
@@ -20,6 +23,10 @@ export const PurchaseRoutes: RouteMap = {
   // As routes the lists can pick a bill (select mode).
   OrderListScreen: { screen: OrderListScreen, navigationOptions: NO_HEADER },
   StockedListScreen: { screen: StockedListScreen, navigationOptions: NO_HEADER },
+  StorageByOrderScreen: { screen: StorageByOrderScreen, navigationOptions: NO_HEADER },
+  PurInVerifyScreen: { screen: PurInVerifyScreen, navigationOptions: NO_HEADER },
+  // A received order has no way back but "完成".
+  OrderStorageSuccessScreen: { screen: OrderStorageSuccessScreen, navigationOptions: NO_HEADER_NO_GESTURE },
 };
 
 export default PurchaseRoutes;

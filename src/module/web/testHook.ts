@@ -1,6 +1,7 @@
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
 import { StaffMultipleStore } from '../../pickers/staff/StaffMultipleStore';
 import { pda } from '../../platform/pda';
+import { TQShareByUmengManager } from '../../platform/share';
 import { GoodsPropsRecordStore } from '../goodsDict/GoodsPropsStores';
 import { saleEntryTestHooks } from '../sale/entry/saleEntryTestHook';
 
@@ -52,6 +53,19 @@ const OPENABLE = new Set([
   'FinInExpBillScreen',
   'InComeExpensesSetting',
   'CustomerCouponsScreen',
+  // The special goods, until the function settings show their entry.
+  'SpecialGoodListScreen',
+  // The goods settings hub and the screens it leaves to route names, until the drawer leads there.
+  'GoodsSettingScreen',
+  'UnitScreen',
+  'PriceTypeScreen',
+  'MaterialScreen',
+  'SuppChooseScreen',
+  'GoodsDetailDictListScreen',
+  // The day settlements, until the drawer shows their row.
+  'DaySettlementScreen',
+  // The time-limited discounts, until the apps tab shows their tile.
+  'TLDiscountActRecordScreen',
   // The print modes and printers, until the print settings hub leads there.
   'PrintConfigScreen',
   // Label printing of chosen styles, as the goods list and the transfer detail open it.
@@ -84,6 +98,10 @@ export function installWebTestHook(): void {
     current: () => NavRefUtl.getCurrentRouteName(),
     /** One read of the simulated PDA scanner. */
     pda: (code: string) => pda(String(code)),
+    /** What the share module was asked to send, in order. */
+    shareCalls: () => TQShareByUmengManager.calls.map((c) => ({ method: c.method, args: c.args })),
+    /** The simulated phone has WeChat installed, or not. */
+    setWechatInstalled: (on: boolean) => void (TQShareByUmengManager.wechatInstalled = on),
     /** The sale goods entry over a bill store of its own. */
     saleEntry: saleEntryTestHooks(),
   };

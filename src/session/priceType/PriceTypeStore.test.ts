@@ -33,7 +33,8 @@ describe('PriceTypeStore', () => {
     const byValue = Object.fromEntries(store.priceItems!.map((r) => [r.codeValue, r]));
     expect(byValue[2]).toMatchObject({ isDefault: true, priceIntegerMethod: PriceIntegerMethod.Round });
     expect(byValue[1]).toMatchObject({ isDefault: false, accountingPurchasePrice: true, priceIntegerMethod: PriceIntegerMethod.Floor });
-    expect(byValue[3]).toMatchObject({ isDefault: false, priceIntegerMethod: PriceIntegerMethod.Round, props: '', bizCode: '' });
+    expect(byValue[3]).toMatchObject({ isDefault: false, props: '', bizCode: '' });
+    expect(byValue[3]!.priceIntegerMethod).toBeUndefined();
     expect(store.priceItems!.every((r) => r instanceof PriceTypeItem)).toBe(true);
   });
 
@@ -50,7 +51,7 @@ describe('PriceTypeStore', () => {
       isDefault: false,
       bizCode: '',
       accountingPurchasePrice: false,
-      priceIntegerMethod: PriceIntegerMethod.Round,
+      priceIntegerMethod: undefined,
     });
   });
 

@@ -25,7 +25,8 @@ export class PriceTypeItem {
   bizCode = '';
   /** Worked out from the purchase price. */
   accountingPurchasePrice = false;
-  priceIntegerMethod: PriceIntegerMethod = PriceIntegerMethod.Round;
+  /** None when the type holds no rounding flag. */
+  priceIntegerMethod?: PriceIntegerMethod = undefined;
   // Loaded rows carry these settings as fields of their own.
   autoCountSalesPrice?: number;
   isRound?: number;
@@ -109,7 +110,7 @@ export class PriceTypeStore {
         item.codeValue = Number(row.codeValue);
         item.isDefault = this.isDefaultPriceType(row.codeValue);
         item.accountingPurchasePrice = Number(row.autoCountSalesPrice) === 1;
-        item.priceIntegerMethod = integerMethod(row) ?? PriceIntegerMethod.Round;
+        item.priceIntegerMethod = integerMethod(row);
         return item;
       });
     this.priceItems = items.sort((a, b) => a.codeValue - b.codeValue);

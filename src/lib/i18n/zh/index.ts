@@ -37,6 +37,7 @@ import { timeLimitDiscountTexts } from './timeLimitDiscount';
 import { transferTexts } from './transfers';
 import { transferCentreTexts } from './transferCentre';
 import { stockRequestTexts } from './stockRequests';
+import { distributionTexts } from './distribution';
 import { settingsTexts } from './settings';
 import { salePayingTexts } from './salePaying';
 import { saleLinesTexts } from './saleLines';
@@ -44,6 +45,10 @@ import { financeAccountTexts } from './financeAccounts';
 import { organisationTexts } from './organisation';
 import { couponTexts } from './coupons';
 import { financeBillTexts } from './financeBills';
+import { financeTransferTexts } from './financeTransfers';
+import { specialGoodsTexts } from './specialGoods';
+import { daySettlementTexts } from './daySettlement';
+import { goodsStatTexts } from './goodsStat';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
 export const TEXT_GROUPS = [
@@ -82,6 +87,7 @@ export const TEXT_GROUPS = [
   transferTexts,
   transferCentreTexts,
   stockRequestTexts,
+  distributionTexts,
   settingsTexts,
   salePayingTexts,
   checkBillTexts,
@@ -93,12 +99,16 @@ export const TEXT_GROUPS = [
   financeBillTexts,
   saleLinesTexts,
   diaryTexts,
+  financeTransferTexts,
+  specialGoodsTexts,
+  daySettlementTexts,
+  goodsStatTexts,
 ] as const;
 
-type Merge<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends object[]] ? H & Merge<R> : unknown;
-type Merged = Merge<typeof TEXT_GROUPS>;
+/** Every key of every group (one union, however many groups there are). */
+type KeysOf<G> = G extends object ? keyof G : never;
 
-export type TextKey = keyof Merged;
+export type TextKey = KeysOf<(typeof TEXT_GROUPS)[number]>;
 export type TextTable = Readonly<Record<TextKey, string>>;
 
 /** Spread keeps a repeated key at its first place and takes the later text. */

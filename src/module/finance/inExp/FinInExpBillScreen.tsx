@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react';
-import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { t } from '../../../lib/i18n';
 import { Features } from '../../../session';
@@ -10,25 +10,13 @@ import { NavigationHeader } from '../../../ui/widgets/header';
 import { BillDetailNavRightItem } from '../../../ui/widgets/headers/headers';
 import { FinInExpBillView, type FinInExpBillViewHandle, type KindSetup } from './FinInExpBillView';
 import { FinPictures } from './finPictures';
+import type { RecordsPage } from './recordsPage';
+import { TransferListScreen } from '../transfer/TransferListScreen';
 
 interface Nav {
   goBack(): void;
   navigate(name: string, params?: Record<string, unknown>): void;
 }
-
-/** A records page: what the screen may ask of it. */
-export interface RecordsPage {
-  openSlideFilter(): void;
-  onHeaderRefresh(): void;
-}
-
-/**
- * The third page, the transfer records, is its own feature; it plugs in here by this hook so the
- * screen stays unaware of it until it is there.
- */
-export const recordsExtraPage: {
-  transfer?: (props: { navigation: Nav; pageRef: RefObject<RecordsPage | null> }) => ReactNode;
-} = {};
 
 const R = Features.payPurchasersRecodes;
 const KINDS: KindSetup[] = [
@@ -49,7 +37,7 @@ export const FinInExpBillScreen = observer(function FinInExpBillScreen({ navigat
     const out: TabsViewItem[] = [];
     if (hasPermission(R.purchaseListQuery)) out.push({ key: '0', item: { title: t('fbTabIn') } });
     if (hasPermission(R.payListQuery)) out.push({ key: '1', item: { title: t('fbTabOut') } });
-    if (hasPermission(R.transferList) && recordsExtraPage.transfer) out.push({ key: '2', item: { title: t('fbTabTransfer') } });
+    if (hasPermission(R.transferList)) out.push({ key: '2', item: { title: t('fbTabTransfer') } });
     return out;
   }, []);
   const addItems = useMemo(() => {
@@ -106,7 +94,6 @@ export const FinInExpBillScreen = observer(function FinInExpBillScreen({ navigat
     0,
     tabs.findIndex((tab) => Number(tab.key) === page),
   );
-  const Transfer = recordsExtraPage.transfer;
   return (
     <View style={styles.page} testID="fin-records-screen">
       <NavigationHeader
@@ -134,9 +121,9 @@ export const FinInExpBillScreen = observer(function FinInExpBillScreen({ navigat
             </View>
           ) : null,
         )}
-        {Transfer && tabs.some((tab) => tab.key === '2') ? (
+        {tabs.some((tab) => tab.key === '2') ? (
           <View style={page === 2 ? styles.fill : styles.hidden}>
-            <Transfer navigation={navigation} pageRef={pages[2] as RefObject<RecordsPage | null>} />
+            <TransferListScreen navigation={navigation} pageRef={pages[2] as RefObject<RecordsPage | null>} />
           </View>
         ) : null}
       </View>

@@ -13,11 +13,11 @@ import { RefreshList } from '../../../ui/kit/list';
 import { Toast } from '../../../ui/kit/toast';
 import { RefreshState } from '../../../ui/kit/vars';
 import { colors } from '../../../ui/theme';
-import { MoveButton } from '../../../ui/widgets/buttons';
 import { SlideFilterComponent, type SlideFilterComponentHandle } from '../../../ui/widgets/slideFilter';
 import { TipsPopover, type TipsPopoverHandle } from '../../../ui/widgets/tipPopover';
 import { FinInExpBillStore, type FinBillRow, type FinFilterValues } from './FinInExpBillStore';
 import { OrderCell } from './OrderCell';
+import { VoidSwipeButton } from '../VoidSwipeButton';
 
 export interface FinInExpBillViewHandle {
   openSlideFilter(): void;
@@ -100,7 +100,7 @@ export const FinInExpBillView = observer(
                 ) : (
                   <SwipeRow
                     disabled={!canVoid}
-                    button={<MoveButton width={55} />}
+                    button={<VoidSwipeButton width={55} />}
                     buttonWidth={55}
                     onButtonPress={() => void store.deleteOrder(item)}
                     testID="fin-bill-swipe"

@@ -272,10 +272,27 @@ export const GoodsEditScreen = observer(function GoodsEditScreen(props: GoodsEdi
     }
     if (key === 'suppId')
       return () =>
-        navigation.navigate('CustomerSelectionScreen', {
-          type: 'provider',
-          itemSelectedHandler: (item?: { id?: unknown; name?: unknown }) =>
-            item ? store.setProperty('suppId', item.name, item.id) : store.removeProperty('suppId'),
+        navigation.navigate('SuppChooseScreen', {
+          // The blank row (id -1) chooses no supplier.
+          onSuppSelected: (item?: { id?: unknown; name?: unknown }) =>
+            item && item.id !== -1 ? store.setProperty('suppId', item.name, item.id) : store.removeProperty('suppId'),
+        });
+    // The material row ("面料") picks from the material dictionary: the name shows, the value is kept as `liningId`.
+    if (key === 'liningId' || key === 'lining')
+      return () =>
+        navigation.navigate('MaterialScreen', {
+          mode: 2,
+          unitId: commonStore.unitId,
+          onClickCallBack: (row?: { codeName?: unknown; codeValue?: unknown }) =>
+            runInAction(() => {
+              if (row && row.codeName) {
+                store.setProperty('liningId', row.codeName, row.codeValue);
+                if (key === 'lining') store.setProperty('lining', row.codeName, row.codeName);
+              } else {
+                store.removeProperty('liningId');
+                if (key === 'lining') store.removeProperty('lining');
+              }
+            }),
         });
     if (key === 'brandId')
       return () =>

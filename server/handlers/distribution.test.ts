@@ -1,0 +1,163 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { count, newHashKey, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let sid: string;
+let a: SkuRef;
+let b: SkuRef;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  sid = await svc.login();
+  a = skuWithStock(svc, 'KV2601', 101, 3);
+  b = skuWithStock(svc, 'KV2602', 101, 3);
+});
+afterAll(() => svc.stop());
+
+type Row = Record<string, any>;
+const call = (apiKey: string, p: Record<string, unknown>) => svc.call(apiKey, p, { sessionId: sid, cliReqId: newHashKey() });
+const q = <T = Row>(sql: string, ...args: unknown[]) => svc.db.prepare(sql).get(...args) as T;
+const custOf = (shopId: number) => q<{ custId: number }>('SELECT custId FROM shop_customers WHERE shopId = ?', shopId).custId;
+const balanceOf = (custId: number) => q<{ balance: number }>('SELECT balance FROM sc_org_cust WHERE id = ?', custId).balance;
+const price2 = (sku: SkuRef) => q<{ p: number }>('SELECT stdprice2 p FROM dres_style WHERE id = ?', sku.tenantSpuId).p;
+
+/** A batch bill as the client builds it: price type 2, every line at the style's own price. */
+function bill(compId: number, lines: [SkuRef, number][], o: { hashKey?: string; price?: number } = {}): Row {
+  const details = lines.map(([sku, num]) => {
+    const price = o.price ?? price2(sku);
+    return { ...sku, num, price, realPrice: price, money: Math.round(price * num * 100) / 100, unit: 0, discount: 1, stdPriceType: '2' };
+  });
+  const totalMoney = Math.round(details.reduce((t, d) => t + d.money * 100, 0)) / 100;
+  return {
+    main: {
+      compId,
+      deliverFlag: 1,
+      shopId: 101,
+      ownerId: 1001,
+      totalNum: details.reduce((t, d) => t + d.num, 0),
+      totalMoney,
+      proDate: new Date().toISOString().slice(0, 10),
+      hashKey: o.hashKey ?? newHashKey(),
+      mainDiscount: 1,
+      priceType: '2',
+      srcType: 1,
+    },
+    details,
+    fin: { balance: -totalMoney },
+  };
+}
+
+describe('shops to distribute to', () => {
+  it('lists the other shops with their customer record, stock and balance', async () => {
+    const r = await call('ux-mdm-org-shop-shopListWithBranch', { pageSize: 10000, pageOffset: 0, flag: 1, ignore: 1 });
+    expect(r.code).toBe(0);
+    const rows = r.data.rows as Row[];
+    expect(rows.map((x) => x.name)).toEqual(['万达店', '中心仓']);
+    for (const x of rows) {
+      expect(x.compId).toBe(custOf(x.id));
+      expect(x.stockNum).toBe(q<{ n: number }>('SELECT SUM(num) n FROM stock WHERE shopId = ?', x.id).n);
+      expect(typeof x.salesNum).toBe('number');
+    }
+  });
+
+  it('answers the stock ceiling per shop: the warehouse is over it with six more pieces, 万达店 has none', async () => {
+    const r = await call('ux-inv-shopStockLimit-checkShopStockLimit', {
+      jsonParam: [
+        { shopId: 103, spuNumlist: [{ tenantSpuId: a.tenantSpuId, num: 6 }] },
+        { shopId: 102, spuNumlist: [{ tenantSpuId: a.tenantSpuId, num: 600 }] },
+      ],
+    });
+    expect(r.data['103']).toMatchObject({ limitFlag: 1 });
+    expect(r.data['103'].limitRem).toContain('超出上限');
+    expect(r.data['102']).toEqual({ limitFlag: 0, limitRem: '' });
+    const within = await call('ux-inv-shopStockLimit-checkShopStockLimit', {
+      jsonParam: [{ shopId: 103, spuNumlist: [{ tenantSpuId: a.tenantSpuId, num: 3 }] }],
+    });
+    expect(within.data['103']).toEqual({ limitFlag: 0, limitRem: '' });
+  });
+});
+
+describe('one sale bill per shop in one call', () => {
+  const save = (list: Row[]) => call('ux-trade-salesBill-saveBillInBatch', { jsonParam: list });
+  const batchBills = () => count(svc, "SELECT COUNT(*) n FROM bills WHERE kind = 'sale' AND srcType = 1");
+
+  it('saves both bills, lowers the sending shop per SKU and leaves each amount owing; a resend adds nothing', async () => {
+    const [sa, sb] = [stockOf(svc, 101, a), stockOf(svc, 101, b)];
+    const [c2, c3] = [custOf(102), custOf(103)];
+    const [b2, b3] = [balanceOf(c2), balanceOf(c3)];
+    const list = [
+      bill(c2, [
+        [a, 2],
+        [b, 1],
+      ]),
+      bill(c3, [[a, 1]]),
+    ];
+    const n0 = batchBills();
+    const r = await save(list);
+    expect(r.code).toBe(0);
+    expect(batchBills()).toBe(n0 + 2);
+    expect([stockOf(svc, 101, a), stockOf(svc, 101, b)]).toEqual([sa - 3, sb - 1]);
+    expect(balanceOf(c2)).toBeCloseTo(b2 - list[0]!.main.totalMoney, 6);
+    expect(balanceOf(c3)).toBeCloseTo(b3 - list[1]!.main.totalMoney, 6);
+    const again = await save(list);
+    expect(again.code).toBe(0);
+    expect(again.data).toEqual(r.data);
+    expect(batchBills()).toBe(n0 + 2);
+    expect(stockOf(svc, 101, a)).toBe(sa - 3);
+  });
+
+  it.each([
+    ['a price that is not the style’s own', () => [bill(custOf(102), [[a, 1]], { price: 1 })], '价格与货品价格不符'],
+    ['a quantity of 0', () => [bill(custOf(102), [[a, 0]])], '数量必须大于0'],
+    [
+      'a member instead of a shop',
+      () => [bill(q<{ id: number }>("SELECT id FROM sc_org_cust WHERE telephone = '13900000001'").id, [[a, 1]])],
+      '客户不是本单位的门店',
+    ],
+    ['the sending shop itself', () => [bill(custOf(101), [[a, 1]])], '不能配货给本店'],
+    [
+      'the warehouse over its ceiling, after a good bill',
+      () => [bill(custOf(102), [[a, 1]]), bill(custOf(103), [[a, 6]])],
+      '门店中心仓，库存将超出上限',
+    ],
+    [
+      'one key twice',
+      () => {
+        const k = newHashKey();
+        return [bill(custOf(102), [[a, 1]], { hashKey: k }), bill(custOf(103), [[a, 1]], { hashKey: k })];
+      },
+      '单据标识重复',
+    ],
+  ])('refuses %s and writes nothing', async (_, make, msg) => {
+    const n0 = batchBills();
+    const s0 = stockOf(svc, 101, a);
+    const r = await save(make());
+    expect(r.code).toBeLessThan(0);
+    expect(r.msg).toContain(msg);
+    expect([batchBills(), stockOf(svc, 101, a)]).toEqual([n0, s0]);
+  });
+});
+
+describe('the sending shop’s goods for distribution', () => {
+  const list = (p: Record<string, unknown>) => call('ux-dres-spu-branchSpuListWithSales', { flag: 1, pageSize: 20, pageNo: 1, ...p });
+
+  it('pages 20 with the whole count, names colours and sizes, and sorts by stock', async () => {
+    const r = await list({ orderBy: 'invNum desc, updatedDate desc', needStockNum: true });
+    expect(r.data.rows).toHaveLength(20);
+    expect(r.data.total).toBe(count(svc, 'SELECT COUNT(*) n FROM dres_style WHERE unitId = 1 AND flag = 1'));
+    const inv = (r.data.rows as Row[]).map((x) => x.invNum);
+    expect(inv).toEqual([...inv].sort((x, y) => y - x));
+    const first = r.data.rows[0] as Row;
+    expect(first.uxCaption.colorIds.split(',')).toHaveLength(String(first.colorIds).split(',').length);
+  });
+
+  it('searches a literal text over code, name and barcode, and refuses another shop or order', async () => {
+    expect(((await list({ searchToken: 'kv2601' })).data.rows as Row[]).map((x) => x.code)).toContain('KV2601');
+    expect((await list({ searchToken: 'KV%' })).data.rows).toEqual([]);
+    const code = q<{ barcode: string }>("SELECT barcode FROM dres_style_detail WHERE barcode <> '' LIMIT 1").barcode;
+    expect(((await list({ searchToken: code })).data.rows as Row[]).length).toBeGreaterThan(0);
+    expect(await list({ shopId: 102 })).toMatchObject({ code: -1 });
+    expect(await list({ orderBy: 'invNum; DROP TABLE stock' })).toMatchObject({ code: -1, msg: '排序方式无效' });
+  });
+});

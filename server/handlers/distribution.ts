@@ -1,0 +1,202 @@
+import { isRec, optId, readMainForm } from '../lib/ledger/forms';
+import { actorOf, hasColumn, jsonParam } from '../lib/ledger/http';
+import { KINDS } from '../lib/ledger/kinds';
+import { Dec, decOf, n } from '../lib/ledger/money';
+import { saveBill } from '../lib/ledger/save';
+import { stmt } from '../lib/ledger/stmt';
+import { limitMigration, shopStockNum, stockLimitOf } from '../lib/ledger/stockLimits';
+import { optInt, session } from '../lib/params';
+import { stamp } from '../lib/rand';
+import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
+
+// Goods sent from the session shop to other shops of the unit: each receiving shop is billed as a
+// customer of its own (one customer record per shop), at the shop's default price type, the whole
+// amount left owing. A batch is one sale bill per receiving shop, saved in one transaction.
+
+type Row = Record<string, any>;
+
+const BATCH = '801-120';
+const PICKING = '801-90';
+const MAX_SHOPS = 100;
+
+function customersMigration(db: DB): void {
+  db.exec(`CREATE TABLE shop_customers (
+    unitId INTEGER NOT NULL, shopId INTEGER NOT NULL PRIMARY KEY, custId INTEGER NOT NULL UNIQUE)`);
+}
+
+/** A customer record for every shop that has none; the demo's warehouse gets a stock ceiling a little above what it holds. */
+function seedShopCustomers(db: DB): void {
+  const at = '2025-01-01 00:00:00';
+  const shops = db.prepare('SELECT id, unitId, name, code FROM shops WHERE id NOT IN (SELECT shopId FROM shop_customers)').all() as Row[];
+  const cust = db.prepare(
+    `INSERT INTO sc_org_cust (unitId, shopId, name, namePy, telephone, rank, createdDate, updatedDate, code, flag, discount, priceType, balance)
+     VALUES (?, ?, ?, '', ?, 0, ?, ?, ?, 1, 1, 0, 0)`,
+  );
+  const link = db.prepare('INSERT INTO shop_customers (unitId, shopId, custId) VALUES (?, ?, ?)');
+  for (const s of shops) {
+    const id = Number(cust.run(s.unitId, s.id, s.name, `shop-${s.id}`, at, at, `SHOP-${s.code}`).lastInsertRowid);
+    link.run(s.unitId, s.id, id);
+  }
+  const warehouse = db.prepare("SELECT id, unitId FROM shops WHERE unitId = 1 AND code = 'CK01'").get() as Row | undefined;
+  if (warehouse)
+    db.prepare('INSERT OR REPLACE INTO shop_stock_limits (unitId, shopId, maxNum) VALUES (?, ?, ?)').run(
+      warehouse.unitId,
+      warehouse.id,
+      n(shopStockNum(db, warehouse.id).plus(5)),
+    );
+}
+
+const monthStart = () => `${stamp().slice(0, 7)}-01`;
+
+/** The unit's shops with their customer record, this month's sales, stock and the customer's balance. */
+function shopListWithBranch(ctx: ApiContext) {
+  const s = session(ctx);
+  const flag = optInt(ctx, 'flag');
+  // `ignore` 1 leaves out the session's own shop, which cannot send goods to itself.
+  const ignore = optInt(ctx, 'ignore') === 1;
+  const shops = ctx.db
+    .prepare(
+      `SELECT sh.id, sh.name, sh.code, sh.flag, sc.custId compId, COALESCE(c.balance, 0) custBalMoney FROM shops sh
+       LEFT JOIN shop_customers sc ON sc.shopId = sh.id AND sc.unitId = sh.unitId
+       LEFT JOIN sc_org_cust c ON c.id = sc.custId
+       WHERE sh.unitId = ? AND (? IS NULL OR sh.flag = ?) AND (? = 0 OR sh.id <> ?) ORDER BY sh.id`,
+    )
+    .all(s.unitId, flag ?? null, flag ?? null, ignore ? 1 : 0, s.shopId) as Row[];
+  const sales = ctx.db.prepare(
+    `SELECT COALESCE(SUM(l.num), 0) n FROM bills b JOIN bill_lines l ON l.billId = b.id
+     WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1 AND b.proDate >= ?`,
+  );
+  const from = monthStart();
+  const rows = shops.map((r) => ({
+    ...r,
+    salesNum: n(new Dec((sales.get(s.unitId, r.id, from) as Row).n ?? 0)),
+    stockNum: n(shopStockNum(ctx.db, r.id)),
+    custBalMoney: n(new Dec(r.custBalMoney ?? 0)),
+  }));
+  return { rows, total: rows.length, count: rows.length };
+}
+
+/** The receiving shop a customer record stands for. */
+function shopOfCustomer(db: DB, unitId: number, custId: number | null): Row {
+  const r =
+    custId === null
+      ? undefined
+      : (stmt(
+          db,
+          'SELECT sh.id, sh.name FROM shop_customers sc JOIN shops sh ON sh.id = sc.shopId WHERE sc.unitId = ? AND sc.custId = ?',
+        ).get(unitId, custId) as Row | undefined);
+  if (!r) throw new BizError(-1, '客户不是本单位的门店');
+  return r;
+}
+
+/** One sale bill per receiving shop, all or none; prices are the styles' own of the price type. */
+function saveBillInBatch(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const list = jsonParam(ctx);
+  if (!Array.isArray(list) || !list.length) throw new BizError(-1, '参数格式错误：jsonParam');
+  if (list.length > MAX_SHOPS) throw new BizError(-1, '门店过多');
+  const price = stmt(ctx.db, 'SELECT stdprice1, stdprice2, stdprice3, stdprice4, stdprice5 FROM dres_style WHERE id = ? AND unitId = ?');
+  return ctx.db.transaction(() => {
+    const keys = new Set<string>();
+    const shopsSeen = new Set<number>();
+    const rows: Row[] = [];
+    for (const rec of list) {
+      const bill = readMainForm(rec);
+      if (!isRec(rec)) throw new BizError(-1, '参数格式错误：jsonParam');
+      if (keys.has(bill.hashKey)) throw new BizError(-1, '同一批次的单据标识重复');
+      keys.add(bill.hashKey);
+      if (bill.shopId !== a.shopId) throw new BizError(-1, '只能在当前门店开单');
+      if (bill.srcType !== 1) throw new BizError(-1, '参数无效：srcType');
+      if (bill.payways.length || bill.specials.length || bill.given.length) throw new BizError(-1, '配货单不收款');
+      const shop = shopOfCustomer(ctx.db, a.unitId, bill.compId);
+      if (shop.id === a.shopId) throw new BizError(-1, '不能配货给本店');
+      if (shopsSeen.has(shop.id)) throw new BizError(-1, `门店${shop.name}重复`);
+      shopsSeen.add(shop.id);
+      const pt = Number(bill.main.priceType);
+      if (!Number.isInteger(pt) || pt < 1 || pt > 5) throw new BizError(-1, '参数无效：priceType');
+      if (!hasColumn(ctx, `stdprice${pt}`)) throw new BizError(-1, `没有【价格${pt}】权限`);
+      if (!bill.lines.length) throw new BizError(-1, '空单不允许保存');
+      let adding = new Dec(0);
+      for (const l of bill.lines) {
+        if (!l.num.greaterThan(0)) throw new BizError(-1, '数量必须大于0');
+        const p = price.get(l.tenantSpuId, a.unitId) as Row | undefined;
+        if (!p) throw new BizError(-1, `货品不存在：${l.tenantSpuId}`);
+        const std = new Dec(p[`stdprice${pt}`] ?? 0);
+        if (!l.price.equals(std) || !l.realPrice.equals(std)) throw new BizError(-1, '价格与货品价格不符');
+        adding = adding.plus(l.num);
+      }
+      const limit = stockLimitOf(ctx.db, a.unitId, shop.id, adding);
+      if (limit.limitFlag === 1) throw new BizError(-1, `门店${shop.name}，${limit.limitRem}`);
+      rows.push(saveBill(ctx.db, a, KINDS.sale, bill, rec));
+    }
+    return { rows };
+  })();
+}
+
+/** Marks a sale bill of the session's shop picked, with each line's count, the picker and a remark. */
+function markPicked(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const rec = jsonParam(ctx);
+  if (!isRec(rec) || !isRec(rec.main) || !Array.isArray(rec.details)) throw new BizError(-1, '参数格式错误：jsonParam');
+  const m = rec.main;
+  const billId = optId(m.id, 'id');
+  if (billId === null) throw new BizError(-1, '缺少参数：id');
+  if (Number(m.invDisFlag) !== 1) throw new BizError(-1, '参数无效：invDisFlag');
+  const picker = optId(m.invDisOpId, '配货员');
+  if (picker === null || !stmt(ctx.db, 'SELECT 1 FROM hr_staff WHERE id = ? AND unitId = ?').get(picker, a.unitId))
+    throw new BizError(-1, '配货员不存在');
+  const rem = m.rem === undefined || m.rem === null ? '' : String(m.rem);
+  if (rem.length > 150) throw new BizError(-1, '备注过长');
+  return ctx.db.transaction(() => {
+    const b = stmt(ctx.db, "SELECT * FROM bills WHERE id = ? AND unitId = ? AND kind = 'sale' AND isPend = 0").get(billId, a.unitId) as
+      Row | undefined;
+    if (!b) throw new BizError(-1, '单据不存在');
+    if (b.shopId !== a.shopId) throw new BizError(-1, '只能操作本店的单据');
+    if (b.flag !== 1) throw new BizError(-1, '单据已作废');
+    if (b.invDisFlag === 1) throw new BizError(-1, '本单已经配货过了');
+    const lines = new Map(
+      (stmt(ctx.db, 'SELECT id, num, extra FROM bill_lines WHERE billId = ?').all(billId) as Row[]).map((l) => [l.id as number, l]),
+    );
+    const counts = new Map<number, Dec>();
+    for (const d of rec.details as unknown[]) {
+      if (!isRec(d)) throw new BizError(-1, '参数格式错误：details');
+      const id = optId(d.id, '明细');
+      const line = id === null ? undefined : lines.get(id);
+      if (!line) throw new BizError(-1, '明细不属于该单据');
+      const dis = decOf(d.disNum ?? 0, '配货数');
+      const num = new Dec(line.num);
+      // A count runs from 0 towards the line's quantity, returns included, and never past it.
+      if (dis.abs().greaterThan(num.abs()) || (!dis.isZero() && dis.isNegative() !== num.isNegative()))
+        throw new BizError(-1, '配货数与差异数不一致');
+      counts.set(id!, dis);
+    }
+    const setLine = stmt(ctx.db, 'UPDATE bill_lines SET extra = ? WHERE id = ?');
+    for (const [id, dis] of counts) {
+      const extra = JSON.parse(lines.get(id)!.extra || '{}') as Row;
+      setLine.run(JSON.stringify({ ...extra, disNum: n(dis) }), id);
+    }
+    const main = { ...(JSON.parse(b.main || '{}') as Row), invDisOpId: picker };
+    stmt(ctx.db, 'UPDATE bills SET invDisFlag = 1, rem = ?, main = ?, updatedDate = ? WHERE id = ?').run(
+      rem,
+      JSON.stringify(main),
+      stamp(),
+      billId,
+    );
+    return { val: billId };
+  })();
+}
+
+const distribution: DomainModule = {
+  migrations: [
+    { id: '2200-shop-customers', up: customersMigration },
+    { id: '2200-shop-stock-limits', up: limitMigration },
+  ],
+  seed: { order: 97, run: (db) => seedShopCustomers(db) },
+  methods: {
+    'ux-mdm-org-shop-shopListWithBranch': { right: { any: [BATCH] }, run: shopListWithBranch },
+    'ux-trade-salesBill-saveBillInBatch': { right: { any: [BATCH] }, write: true, run: saveBillInBatch },
+    'ux-trade-salesBill-updateInvDisFlagCheckDisNum': { right: { any: [PICKING] }, write: true, run: markPicked },
+  },
+};
+
+export default distribution;

@@ -1,0 +1,110 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newHashKey } from '../lib/ledger/fixtures';
+import { dbDigest, startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let owner: string;
+let manager: string;
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+  manager = await svc.login('13800000001'); // 旗舰店's manager, not the general manager
+});
+afterAll(() => svc.stop());
+
+type Row = Record<string, any>;
+const call = (apiKey: string, params: Record<string, unknown>, sessionId = owner) =>
+  svc.call(apiKey, params, { sessionId, cliReqId: newHashKey() });
+const acct = (name: string) => (svc.db.prepare('SELECT id FROM fin_acct WHERE name = ?').get(name) as { id: number }).id;
+const balance = async (id: number) => (await call('ux-fin-acct-getById', { id })).data.balMoney as number;
+const TODAY = new Date().toISOString().slice(0, 10);
+const thousandths = (x: number) => Math.round(x * 1000);
+
+function transfer(o: Partial<Record<string, unknown>> = {}) {
+  return {
+    shopIdDest: 101,
+    accountIdDest: acct('旗舰店-银行卡'),
+    shopIdSrc: 101,
+    accountIdSrc: acct('旗舰店-现金'),
+    money: 100.001,
+    ownerId: 1002,
+    proDate: TODAY,
+    hashkey: newHashKey(),
+    ...o,
+  };
+}
+
+describe('account transfers', () => {
+  it('move the exact amount out of one account into the other once per key, and a void gives both back', async () => {
+    const [cash, bank] = [acct('旗舰店-现金'), acct('旗舰店-银行卡')];
+    const before = [await balance(cash), await balance(bank)];
+    const rec = transfer();
+    const first = await call('ux-fin-finTransferBill-save', { jsonParam: rec }, manager);
+    expect(first.code).toBe(0);
+    expect((await call('ux-fin-finTransferBill-save', { jsonParam: rec }, manager)).data).toEqual(first.data);
+    const after = [await balance(cash), await balance(bank)];
+    expect(after.map(thousandths)).toEqual([thousandths(before[0]!) - 100001, thousandths(before[1]!) + 100001]);
+
+    const list = await call('ux-fin-finTransferBill-list', {
+      wrapper: true,
+      proDateGte: TODAY,
+      proDateLte: TODAY,
+      pageNo: 1,
+      pageSize: 10,
+      orderBy: 'proDate desc, billNo desc',
+    });
+    expect(list.data.rows[0]).toMatchObject({
+      id: first.data.val,
+      money: 100.001,
+      flag: 1,
+      uxCaption: { accountIdSrc: '旗舰店-现金', accountIdDest: '旗舰店-银行卡', ownerId: '陈店长' },
+    });
+    expect(list.data.sum.money).toBe(100.001);
+    expect((await call('ux-fin-finTransferBill-list', { orderBy: 'id; DROP TABLE x' })).code).toBe(-1);
+
+    // An edit changes handler and remark only.
+    const edit = await call('ux-fin-finTransferBill-save', {
+      jsonParam: { ...rec, id: first.data.val, money: 1, ownerId: 1001, rem: '改', hashkey: newHashKey() },
+    });
+    expect(edit.code).toBe(0);
+    const detail = await call('ux-fin-finTransferBill-getById', { jsonParam: { id: first.data.val }, wrapper: true });
+    expect(detail.data).toMatchObject({ money: 100.001, ownerId: 1001, rem: '改' });
+
+    expect((await call('ux-fin-finTransferBill-disable', { jsonParam: { id: first.data.val } }, manager)).code).toBeLessThan(0);
+    expect((await call('ux-fin-finTransferBill-disable', { jsonParam: { id: first.data.val } })).code).toBe(0);
+    expect([await balance(cash), await balance(bank)]).toEqual(before);
+    expect((await call('ux-fin-finTransferBill-disable', { jsonParam: { id: first.data.val } })).msg).toBe('转款单已作废');
+    const voided = await call('ux-fin-finTransferBill-list', { proDateGte: TODAY, proDateLte: TODAY, jsonParam: { flag: '0' } });
+    expect(voided.data.rows.map((r: Row) => r.flag)).toEqual([0]);
+    expect(voided.data.sum.money).toBe(0);
+  });
+
+  it('refuses, changing nothing: another shop for a manager, over the balance, zero, the same account, a foreign account', async () => {
+    const cashBalance = await balance(acct('旗舰店-现金'));
+    const before = dbDigest(svc.db);
+    const cases: [Record<string, unknown>, string, string][] = [
+      [transfer({ shopIdDest: 102, accountIdDest: acct('万达店-现金') }), '只能在本门店的账户间转款', manager],
+      [transfer({ money: cashBalance + 1 }), `转出账户余额不足，当前余额${cashBalance}`, manager],
+      [transfer({ money: 0 }), '转款金额必须大于0', manager],
+      [transfer({ money: 1.0001 }), '金额最多三位小数', manager],
+      [transfer({ accountIdDest: acct('旗舰店-现金') }), '转出账户与转入账户不能相同', manager],
+      [transfer({ accountIdDest: acct('万达店-银行卡') }), '转入账户不属于转入门店', owner],
+    ];
+    for (const [rec, msg, who] of cases)
+      expect(await call('ux-fin-finTransferBill-save', { jsonParam: rec }, who)).toMatchObject({ code: -1, msg });
+    expect(dbDigest(svc.db)).toBe(before);
+  });
+
+  it('lets the general manager move money between shops', async () => {
+    const [src, dest] = [acct('万达店-现金'), acct('旗舰店-银行卡')];
+    const before = [await balance(src), await balance(dest)];
+    const r = await call('ux-fin-finTransferBill-save', {
+      jsonParam: transfer({ shopIdSrc: 102, accountIdSrc: src, money: 0.1 }),
+    });
+    expect(r.code).toBe(0);
+    expect([await balance(src), await balance(dest)].map(thousandths)).toEqual([
+      thousandths(before[0]!) - 100,
+      thousandths(before[1]!) + 100,
+    ]);
+  });
+});

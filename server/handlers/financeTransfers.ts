@@ -1,0 +1,258 @@
+import { Features } from '../../src/lib/catalog/features';
+import { capText, jsonObject, optJsonObject, session } from '../lib/params';
+import { stamp } from '../lib/rand';
+import { filesOf } from '../lib/finance/files';
+import { balancesOf, fromMills, MILLS } from '../lib/finance/balances';
+import { decOf, n } from '../lib/ledger/money';
+import { fingerprint, nextBillNo, REPEATED } from '../lib/ledger/save';
+import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
+
+// Transfers of money from one finance account to another. The balances are summed from these
+// rows (out of the source, into the target), so both sides move in the one transaction of the bill.
+
+const schema = `
+CREATE TABLE fin_transfers (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, unitId INTEGER NOT NULL, shopId INTEGER NOT NULL, billNo TEXT NOT NULL,
+  shopIdSrc INTEGER NOT NULL, accountIdSrc INTEGER NOT NULL, shopIdDest INTEGER NOT NULL, accountIdDest INTEGER NOT NULL,
+  money TEXT NOT NULL, ownerId INTEGER NOT NULL, proDate TEXT NOT NULL, rem TEXT NOT NULL DEFAULT '', docId TEXT NOT NULL DEFAULT '',
+  hashKey TEXT NOT NULL, flag INTEGER NOT NULL DEFAULT 1, createdBy INTEGER NOT NULL, createdDate TEXT NOT NULL, updatedDate TEXT NOT NULL);
+CREATE INDEX fin_transfers_list ON fin_transfers (unitId, proDate);
+CREATE INDEX fin_transfers_src ON fin_transfers (accountIdSrc);
+CREATE INDEX fin_transfers_dest ON fin_transfers (accountIdDest);
+`;
+
+type Row = Record<string, any>;
+const R = Features.payPurchasersRecodes;
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const blank = (v: unknown) => v === undefined || v === null || v === '';
+
+function idOf(v: unknown, label: string): number {
+  const x = typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : v;
+  if (typeof x !== 'number' || !Number.isSafeInteger(x) || x <= 0) throw new BizError(-1, `参数无效：${label}`);
+  return x;
+}
+
+/** The general manager of the session's shop moves money between shops; everybody else within it. */
+function isGM(db: DB, s: Session): boolean {
+  return !!db
+    .prepare(
+      "SELECT 1 FROM staff_shops ss JOIN roles r ON r.id = ss.roleId WHERE ss.staffId = ? AND ss.shopId = ? AND r.code IN ('boss', 'gm')",
+    )
+    .get(s.staffId, s.shopId);
+}
+
+function visibleShop(db: DB, s: Session, shopId: number): void {
+  if (shopId === s.shopId) return;
+  const ok = db
+    .prepare('SELECT 1 FROM staff_shops ss JOIN shops sh ON sh.id = ss.shopId WHERE ss.staffId = ? AND ss.shopId = ? AND sh.unitId = ?')
+    .get(s.staffId, shopId, s.unitId);
+  if (!ok) throw new BizError(-1, '无权访问该门店');
+}
+
+function accountIn(db: DB, s: Session, id: number, shopId: number, side: string): Row {
+  const a = db.prepare('SELECT id, shopId, openMoney, flag FROM fin_acct WHERE id = ? AND unitId = ?').get(id, s.unitId) as Row | undefined;
+  if (!a || a.shopId !== shopId) throw new BizError(-1, `${side}账户不属于${side}门店`);
+  if (a.flag !== 1) throw new BizError(-1, `${side}账户已停用`);
+  return a;
+}
+
+
+function saveTransfer(ctx: ApiContext) {
+  const s = session(ctx);
+  const rec = jsonObject(ctx, 'jsonParam', '转款单');
+  const hashKey = capText(rec.hashkey, 100, 'hashkey');
+  if (!hashKey) throw new BizError(-1, '缺少参数：hashkey');
+  const fp = fingerprint(rec);
+  const prior = ctx.db.prepare('SELECT kind, fingerprint, reply FROM bill_keys WHERE unitId = ? AND hashKey = ?').get(s.unitId, hashKey) as
+    Row | undefined;
+  if (prior) {
+    if (prior.kind === 'finTransfer' && prior.fingerprint === fp) return JSON.parse(prior.reply);
+    throw new BizError(-1, REPEATED);
+  }
+  const ownerId = idOf(rec.ownerId, '经办人');
+  if (!ctx.db.prepare('SELECT 1 FROM hr_staff WHERE id = ? AND unitId = ?').get(ownerId, s.unitId)) throw new BizError(-1, '经办人不存在');
+  const rem = (capText(rec.rem ?? '', 100, '备注') ?? '').trim();
+  const docId = filesOf(ctx.db, s, rec.docId, 6);
+  const now = stamp();
+
+  let id: number;
+  if (!blank(rec.id)) {
+    // A saved transfer keeps its accounts, amount and date: only handler, pictures and remark change.
+    const old = ctx.db.prepare('SELECT * FROM fin_transfers WHERE id = ? AND unitId = ?').get(idOf(rec.id, '转款单'), s.unitId) as
+      Row | undefined;
+    if (!old) throw new BizError(-1, '转款单不存在');
+    if (old.flag !== 1) throw new BizError(-1, '转款单已作废');
+    if (!isGM(ctx.db, s) && old.shopIdSrc !== s.shopId) throw new BizError(-1, '只能修改本门店转出的转款单,如需修改请切换到对应门店再操作');
+    ctx.db
+      .prepare('UPDATE fin_transfers SET ownerId = ?, docId = ?, rem = ?, updatedDate = ? WHERE id = ?')
+      .run(ownerId, docId, rem, now, old.id);
+    id = old.id;
+  } else {
+    const shopIdSrc = idOf(rec.shopIdSrc, '转出门店');
+    const shopIdDest = idOf(rec.shopIdDest, '转入门店');
+    if (!isGM(ctx.db, s) && (shopIdSrc !== s.shopId || shopIdDest !== s.shopId)) throw new BizError(-1, '只能在本门店的账户间转款');
+    visibleShop(ctx.db, s, shopIdSrc);
+    visibleShop(ctx.db, s, shopIdDest);
+    const src = accountIn(ctx.db, s, idOf(rec.accountIdSrc, '转出账户'), shopIdSrc, '转出');
+    const dest = accountIn(ctx.db, s, idOf(rec.accountIdDest, '转入账户'), shopIdDest, '转入');
+    if (src.id === dest.id) throw new BizError(-1, '转出账户与转入账户不能相同');
+    const money = decOf(rec.money, '金额');
+    if (money.decimalPlaces() > 3) throw new BizError(-1, '金额最多三位小数');
+    if (!money.greaterThan(0)) throw new BizError(-1, '转款金额必须大于0');
+    if (money.greaterThan('9999999999')) throw new BizError(-1, '参数无效：金额');
+    const balance = balancesOf(ctx.db, [{ id: src.id, openMoney: src.openMoney }]).get(src.id)!;
+    if (money.greaterThan(balance)) throw new BizError(-1, `转出账户余额不足，当前余额${n(balance)}`);
+    const proDate = blank(rec.proDate) ? now.slice(0, 10) : String(rec.proDate).slice(0, 10);
+    if (!DAY.test(proDate)) throw new BizError(-1, '参数无效：业务日期');
+    const billNo = nextBillNo(ctx.db, { unitId: s.unitId, shopId: s.shopId, staffId: s.staffId }, 'ZK', proDate);
+    id = Number(
+      ctx.db
+        .prepare(
+          `INSERT INTO fin_transfers (unitId, shopId, billNo, shopIdSrc, accountIdSrc, shopIdDest, accountIdDest, money, ownerId, proDate,
+             rem, docId, hashKey, flag, createdBy, createdDate, updatedDate) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
+        )
+        .run(
+          s.unitId,
+          s.shopId,
+          billNo,
+          shopIdSrc,
+          src.id,
+          shopIdDest,
+          dest.id,
+          money.toFixed(),
+          ownerId,
+          proDate,
+          rem,
+          docId,
+          hashKey,
+          s.staffId,
+          now,
+          now,
+        ).lastInsertRowid,
+    );
+  }
+  const reply = { val: id };
+  ctx.db
+    .prepare('INSERT INTO bill_keys (unitId, hashKey, kind, billId, fingerprint, reply, createdDate) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(s.unitId, hashKey, 'finTransfer', id, fp, JSON.stringify(reply), now);
+  return reply;
+}
+
+/** The transfers touching a shop the staff member works in. */
+const VISIBLE = `(t.shopIdSrc IN (SELECT shopId FROM staff_shops WHERE staffId = ?) OR t.shopIdDest IN (SELECT shopId FROM staff_shops WHERE staffId = ?))`;
+
+const SELECT = `SELECT t.*, ss.name shopSrcName, sd.name shopDestName, a1.name acctSrcName, a2.name acctDestName, st.userName ownerName
+  FROM fin_transfers t JOIN shops ss ON ss.id = t.shopIdSrc JOIN shops sd ON sd.id = t.shopIdDest
+  JOIN fin_acct a1 ON a1.id = t.accountIdSrc JOIN fin_acct a2 ON a2.id = t.accountIdDest LEFT JOIN hr_staff st ON st.id = t.ownerId`;
+
+function recordOf(r: Row): Row {
+  return {
+    id: r.id,
+    billNo: r.billNo,
+    shopIdSrc: r.shopIdSrc,
+    accountIdSrc: r.accountIdSrc,
+    shopIdDest: r.shopIdDest,
+    accountIdDest: r.accountIdDest,
+    money: Number(r.money),
+    ownerId: r.ownerId,
+    proDate: r.proDate,
+    rem: r.rem,
+    docId: r.docId,
+    flag: r.flag,
+    uxCaption: {
+      shopIdSrc: r.shopSrcName,
+      shopIdDest: r.shopDestName,
+      accountIdSrc: r.acctSrcName,
+      accountIdDest: r.acctDestName,
+      ownerId: r.ownerName ?? '',
+    },
+    uxDocCaptions: Object.fromEntries(
+      String(r.docId ?? '')
+        .split(',')
+        .filter((d: string) => d !== '')
+        .map((d: string) => [d, { docId: d }]),
+    ),
+  };
+}
+
+function listTransfers(ctx: ApiContext) {
+  const s = session(ctx);
+  const q: Row = { ...(optJsonObject(ctx, 'jsonParam') ?? {}) };
+  const top = ctx.params;
+  const where = ['t.unitId = ?', VISIBLE];
+  const args: unknown[] = [s.unitId, s.staffId, s.staffId];
+  for (const [key, op] of [
+    ['proDateGte', '>='],
+    ['proDateLte', '<='],
+  ] as const) {
+    const v = top[key] ?? q[key];
+    if (blank(v)) continue;
+    const day = String(v).slice(0, 10);
+    if (!DAY.test(day)) throw new BizError(-1, `参数无效：${key}`);
+    where.push(`t.proDate ${op} ?`);
+    args.push(day);
+  }
+  for (const key of ['ownerId', 'shopIdDest', 'accountIdDest', 'shopIdSrc', 'accountIdSrc'] as const) {
+    if (blank(q[key])) continue;
+    where.push(`t.${key} = ?`);
+    args.push(idOf(q[key], key));
+  }
+  if (!blank(q.flag)) {
+    where.push(Number(q.flag) === 1 ? 't.flag = 1' : 't.flag <> 1');
+  }
+  // The one order the list knows; any other is refused, never spliced in.
+  const orderBy = top.orderBy ?? 'proDate desc, billNo desc';
+  if (orderBy !== 'proDate desc, billNo desc') throw new BizError(-1, '参数无效：orderBy');
+  const size = blank(top.pageSize) ? 10 : idOf(top.pageSize, 'pageSize');
+  const pageNo = blank(top.pageNo) ? 1 : idOf(top.pageNo, 'pageNo');
+  if (size > 100) throw new BizError(-1, '分页参数无效');
+  const rows = ctx.db
+    .prepare(`${SELECT} WHERE ${where.join(' AND ')} ORDER BY t.proDate DESC, t.billNo DESC, t.id DESC LIMIT ? OFFSET ?`)
+    .all(...args, size, (pageNo - 1) * size) as Row[];
+  const { cents, total } = ctx.db
+    .prepare(
+      `SELECT COALESCE(SUM(CASE WHEN t.flag = 1 THEN ${MILLS('t.money')} ELSE 0 END), 0) cents, COUNT(*) total
+         FROM fin_transfers t WHERE ${where.join(' AND ')}`,
+    )
+    .get(...args) as Row;
+  return { rows: rows.map(recordOf), total, sum: { money: n(fromMills(cents)) } };
+}
+
+function transferOf(ctx: ApiContext, s: Session): Row {
+  const q = optJsonObject(ctx, 'jsonParam') ?? {};
+  const id = idOf(q.id ?? ctx.params.id, '转款单');
+  const r = ctx.db.prepare(`${SELECT} WHERE t.id = ? AND t.unitId = ? AND ${VISIBLE}`).get(id, s.unitId, s.staffId, s.staffId) as
+    Row | undefined;
+  if (!r) throw new BizError(-1, '转款单不存在');
+  return r;
+}
+
+function disableTransfer(ctx: ApiContext) {
+  const s = session(ctx);
+  const r = transferOf(ctx, s);
+  if (r.flag !== 1) throw new BizError(-1, '转款单已作废');
+  ctx.db.prepare('UPDATE fin_transfers SET flag = 0, updatedDate = ? WHERE id = ?').run(stamp(), r.id);
+  return null;
+}
+
+const saveRight: RightDecl = (ctx) => {
+  let rec: Row | null;
+  try {
+    rec = JSON.parse(ctx.params.jsonParam ?? '{}') as Row | null;
+  } catch {
+    rec = null;
+  }
+  return { any: [blank(rec?.id) ? R.transferAdd : R.transferModify] };
+};
+
+const financeTransfers: DomainModule = {
+  methods: {
+    'ux-fin-finTransferBill-save': { right: saveRight, write: true, run: saveTransfer },
+    'ux-fin-finTransferBill-list': { right: { any: [R.transferList] }, run: listTransfers },
+    'ux-fin-finTransferBill-getById': { right: { any: [R.transferList] }, run: (ctx) => recordOf(transferOf(ctx, session(ctx))) },
+    'ux-fin-finTransferBill-disable': { right: { any: [R.transferDelete] }, write: true, run: disableTransfer },
+  },
+  migrations: [{ id: '0813-fin-transfers', up: (db) => db.exec(schema) }],
+};
+
+export default financeTransfers;

@@ -1,0 +1,147 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let owner: string;
+let branch: string;
+let clerk: string;
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+  const moved = await svc.call('ux-mdm-kvo-changeShop', { shopId: 102, unitId: 1 }, { sessionId: await svc.login() });
+  branch = moved.data.sessionId as string;
+  clerk = await svc.login('13800000002');
+});
+afterAll(() => svc.stop());
+
+const dict = (typeId: number, name: string) =>
+  svc.db.prepare('SELECT id, codeValue, flag, props FROM dict WHERE unitId = 1 AND typeId = ? AND codeName = ?').get(typeId, name) as
+    { id: number; codeValue: number; flag: number; props: string | null } | undefined;
+const listUnits = async () =>
+  (
+    await svc.call(
+      'ux-config-list-dict',
+      { jsonParam: { typeId: '633', flag: 1, unitId: '1' }, pageSize: 0, wrapper: true, orderBy: 'updatedDate', orderByDesc: true },
+      { sessionId: owner },
+    )
+  ).data.rows as { codeName: string; isDef: number }[];
+const saveDict = (jsonParam: Record<string, unknown>, sid = owner) => svc.call('ux-config-save-dict', { jsonParam }, { sessionId: sid });
+const setDefaultPrice = (val: number | string, sid = owner) =>
+  svc.call(
+    'ux-config-param-saveOwnerVal',
+    { jsonParam: { ownerKind: '9', data: [{ code: 'default_stdprice', domainKind: 'business', ownerId: 101, val }] } },
+    { sessionId: sid },
+  );
+
+describe('the counting list', () => {
+  it('lists the seeded materials and the brands with the number of styles using each, newest change first', async () => {
+    const style = svc.db.prepare('SELECT id, brandId FROM dres_style WHERE unitId = 1 AND brandId IS NOT NULL LIMIT 1').get() as {
+      id: number;
+      brandId: number;
+    };
+    const wool = dict(637, '羊毛')!;
+    svc.db.prepare(`UPDATE dres_style SET extra = json_set(extra, '$.liningId', ?) WHERE id = ?`).run(wool.codeValue, style.id);
+    const mats = await svc.call(
+      'ux-vnt2-conf-dictListWithDresNum',
+      { jsonParam: { typeId: '637', flag: 1, unitId: '1' }, pageSize: 0, orderBy: 'updatedDate', orderByDesc: true },
+      { sessionId: clerk },
+    );
+    const rows = mats.data.rows as { codeName: string; dresSpuCount: number }[];
+    expect(rows.map((r) => r.codeName).sort()).toEqual(['涤纶', '牛仔布', '真丝', '纯棉', '羊毛'].sort());
+    expect(rows.find((r) => r.codeName === '羊毛')?.dresSpuCount).toBe(1);
+    expect(rows.find((r) => r.codeName === '真丝')?.dresSpuCount).toBe(0);
+    const brands = await svc.call('ux-vnt2-conf-dictListWithDresNum', { jsonParam: { typeId: '606' } }, { sessionId: owner });
+    const used = (svc.db.prepare('SELECT COUNT(*) n FROM dres_style WHERE unitId = 1 AND brandId = ?').get(style.brandId) as { n: number })
+      .n;
+    const brandRows = brands.data.rows as { codeValue: number; dresSpuCount: number }[];
+    expect(brandRows.find((r) => r.codeValue === style.brandId)?.dresSpuCount).toBe(used);
+  });
+
+  it('refuses a kind no style refers to, another unit and an order of its own', async () => {
+    const call = (p: Record<string, unknown>) => svc.call('ux-vnt2-conf-dictListWithDresNum', p, { sessionId: owner });
+    expect((await call({ jsonParam: { typeId: '402' } })).code).toBeLessThan(0);
+    expect((await call({ jsonParam: { typeId: '637', unitId: '2' } })).msg).toBe('无权访问该企业');
+    expect((await call({ jsonParam: { typeId: '637' }, orderBy: 'codeName; DROP TABLE dict' })).msg).toBe('参数无效：orderBy');
+  });
+});
+
+describe('units and materials', () => {
+  it('keeps one default unit: saving 盒 as the default clears 件', async () => {
+    expect((await listUnits()).filter((u) => u.isDef === 1).map((u) => u.codeName)).toEqual(['件']);
+    const r = await saveDict({ typeId: '633', unitId: '1', codeName: '盒', rem: '', props: JSON.stringify({ isDef: '1' }) });
+    expect(r.code).toBe(0);
+    expect((await listUnits()).filter((u) => u.isDef === 1).map((u) => u.codeName)).toEqual(['盒']);
+  });
+
+  it('lets only the head office with the goods property right change them; a refusal changes nothing', async () => {
+    const silk = dict(637, '真丝')!;
+    const before = dict(633, '条')!;
+    for (const [sid, msg] of [
+      [branch, '您没有编辑该选项的权限'],
+      [clerk, '没有权限'],
+    ] as const) {
+      expect((await saveDict({ typeId: '637', id: silk.id, codeName: '假丝' }, sid)).msg).toBe(msg);
+      expect((await svc.call('ux-config-disable-dict', { id: before.id }, { sessionId: sid })).msg).toBe(msg);
+    }
+    expect(dict(637, '真丝')).toEqual(silk);
+    expect(dict(633, '条')).toEqual(before);
+    expect((await saveDict({ typeId: '637', codeName: '亚麻' })).code).toBe(0);
+    expect(dict(637, '亚麻')?.flag).toBe(1);
+  });
+});
+
+describe('price types', () => {
+  it('keeps each type its own settings and lists them as fields', async () => {
+    const pf = dict(402, '批发价')!;
+    const props = { isShow: 1, discount: 0.7, autoCountSalesPrice: 1, isRound: 0, isCeil: 1, isFloor: 0 };
+    const r = await saveDict({ typeId: 402, unitId: 1, id: pf.id, codeName: '批发价A', flag: 1, props: JSON.stringify(props) });
+    expect(r.code).toBe(0);
+    const list = await svc.call('ux-config-list-dict', { jsonParam: { typeId: 402, unitId: 1 } }, { sessionId: owner });
+    const rows = list.data.rows as Record<string, unknown>[];
+    expect(rows.find((x) => x.codeName === '批发价A')).toMatchObject({
+      autoCountSalesPrice: 1,
+      isRound: 0,
+      isCeil: 1,
+      isFloor: 0,
+      discount: 0.7,
+    });
+    expect(rows.find((x) => x.codeName === '零售价')).toMatchObject({ autoCountSalesPrice: 0, isRound: 1, isCeil: 0, isFloor: 0 });
+    expect((await saveDict({ typeId: 402, id: pf.id, codeName: '批发价A', props: JSON.stringify({ discount: 0.005 }) })).msg).toBe(
+      '进货价百分比不能小于1',
+    );
+  });
+
+  it('refuses a stopped type as the default and stopping the default, and needs the parameter settings right', async () => {
+    const vip = dict(402, '内部价')!;
+    const retail = dict(402, '零售价')!;
+    expect((await svc.call('ux-config-disable-dict', { id: vip.id }, { sessionId: owner })).code).toBe(0);
+    expect((await setDefaultPrice(vip.codeValue)).msg).toBe('已停用的价格类型不能设为默认价格');
+    expect((await svc.call('ux-config-enable-dict', { id: vip.id }, { sessionId: owner })).code).toBe(0);
+    expect((await setDefaultPrice(vip.codeValue)).code).toBe(0);
+    expect((await svc.call('ux-config-disable-dict', { id: vip.id }, { sessionId: owner })).msg).toBe('默认价格类型不能停用');
+    expect((await saveDict({ typeId: 402, id: vip.id, codeName: '内部价', flag: 0 })).msg).toBe('默认价格类型不能停用');
+    expect(dict(402, '内部价')?.flag).toBe(1);
+    expect((await setDefaultPrice(retail.codeValue)).code).toBe(0);
+    expect((await saveDict({ typeId: 402, id: retail.id, codeName: '改名' }, clerk)).msg).toBe('没有权限');
+    expect(dict(402, '零售价')).toBeDefined();
+  });
+});
+
+describe('prices worked out from the purchase price', () => {
+  it('gives a type set to work itself out purchase ÷ ratio, rounded by its rule; other types keep the unit rule', async () => {
+    const member = dict(402, '会员价')!;
+    const props = { isShow: 1, discount: 0.7, autoCountSalesPrice: 1, isRound: 0, isCeil: 0, isFloor: 1 };
+    expect((await saveDict({ typeId: 402, id: member.id, codeName: '会员价', flag: 1, props: JSON.stringify(props) })).code).toBe(0);
+    const calc = await svc.call('ux-dres-spu-calculatePrice', { priceType: 'purPrice', priceValue: '70.35' }, { sessionId: owner });
+    // 70.35 ÷ 0.7 = 100.5, made whole downwards.
+    expect(calc.data.stdprice3).toBe(100);
+    const ceil = { ...props, isFloor: 0, isCeil: 1 };
+    await saveDict({ typeId: 402, id: member.id, codeName: '会员价', flag: 1, props: JSON.stringify(ceil) });
+    expect(
+      (await svc.call('ux-dres-spu-calculatePrice', { priceType: 'purPrice', priceValue: '70' }, { sessionId: owner })).data.stdprice3,
+    ).toBe(100);
+    expect(
+      (await svc.call('ux-dres-spu-calculatePrice', { priceType: 'purPrice', priceValue: '70.07' }, { sessionId: owner })).data.stdprice3,
+    ).toBe(101);
+  });
+});

@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { count, newHashKey, stockOf, type SkuRef } from '../lib/ledger/fixtures';
+import { startTestService, type TestService } from '../testing';
+
+// Batch stock-in of scanned goods: one purchase bill per supplier at the styles' purchase prices.
+
+const TODAY = new Date().toISOString().slice(0, 10);
+type Row = Record<string, any>;
+
+let svc: TestService;
+let owner: string;
+let clerk: string;
+// KV2601 (supplier 9, 83.6) and KV2602 (supplier 1, 63.6).
+const a1: SkuRef = { tenantSpuId: 10001, colorId: 2, sizeId: 1 };
+const a2: SkuRef = { tenantSpuId: 10001, colorId: 2, sizeId: 2 };
+const b1: SkuRef = { tenantSpuId: 10002, colorId: 0, sizeId: 0 };
+
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+  clerk = await svc.login('13800000002');
+  const b = svc.db.prepare('SELECT colorId, sizeId FROM dres_style_detail WHERE tenantSpuId = 10002 ORDER BY seq LIMIT 1').get() as Row;
+  Object.assign(b1, b);
+});
+afterAll(() => svc.stop());
+
+const call = (p: Row, sessionId = owner) =>
+  svc.call('ux-trade-purBill-saveInBatch', { jsonParam: p }, { sessionId, cliReqId: newHashKey() });
+
+function batch(lines: [SkuRef, number][], hashKey = newHashKey(), extra: Row = {}) {
+  return {
+    details: lines.map(([s, num]) => ({ ...s, compId: 1, unit: 1, num, price: 1, realPrice: 1 })),
+    main: { totalNum: lines.reduce((t, [, x]) => t + x, 0), shopId: 101, ownerId: 1001, proDate: TODAY, hashKey, ...extra },
+  };
+}
+
+const billsOf = (hashKey: string) =>
+  svc.db
+    .prepare("SELECT id, compId, totalNum, totalMoney FROM bills WHERE kind = 'pur' AND hashKey LIKE ? ORDER BY id")
+    .all(`${hashKey}#%`) as Row[];
+
+describe('ux-trade-purBill-saveInBatch', () => {
+  it('books one bill per supplier at the purchase prices, skips zero lines and books once per key', async () => {
+    const before = [a1, a2, b1].map((s) => stockOf(svc, 101, s));
+    const key = newHashKey();
+    const rec = batch(
+      [
+        [a1, 3],
+        [a2, 0],
+        [b1, -1],
+      ],
+      key,
+    );
+    expect((await call(rec)).code).toBe(0);
+    // A retry of the same batch (a lost reply) books nothing more.
+    expect((await call(rec)).code).toBe(0);
+    const bills = billsOf(key);
+    expect(bills.map((b) => [b.compId, b.totalNum, b.totalMoney])).toEqual([
+      [9, 3, 250.8],
+      [1, -1, -63.6],
+    ]);
+    expect(count(svc, 'SELECT COUNT(*) n FROM bill_lines WHERE billId IN (?, ?)', bills[0]!.id, bills[1]!.id)).toBe(2);
+    expect([a1, a2, b1].map((s) => stockOf(svc, 101, s))).toEqual([before[0]! + 3, before[1]!, before[2]! - 1]);
+  });
+
+  it.each<[string, Row, string]>([
+    ['all lines at zero', batch([[a1, 0]]), '没有需要入库的货品'],
+    ['a total that is not the lines’ sum', batch([[a1, 2]], newHashKey(), { totalNum: 5 }), '总数与明细不符'],
+    ['another shop', batch([[a1, 1]], newHashKey(), { shopId: 102 }), ''],
+    ['no key', batch([[a1, 1]], ''), '缺少参数：hashKey'],
+  ])('refuses %s', async (_n, rec, msg) => {
+    const r = await call(rec);
+    expect(r.code).toBeLessThan(0);
+    if (msg) expect(r.msg).toBe(msg);
+  });
+
+  it('refuses a style without a supplier and needs the stock-in right', async () => {
+    svc.db.prepare('UPDATE dres_style SET suppId = NULL WHERE id = 10003').run();
+    const c = svc.db.prepare('SELECT colorId, sizeId FROM dres_style_detail WHERE tenantSpuId = 10003 LIMIT 1').get() as Row;
+    const r = await call(batch([[{ tenantSpuId: 10003, colorId: c.colorId, sizeId: c.sizeId }, 1]]));
+    expect(r).toMatchObject({ code: -1, msg: '款号:KV2603,供应商为空' });
+    svc.db.prepare('UPDATE dres_style SET suppId = 1 WHERE id = 10003').run();
+    const key = newHashKey();
+    const denied = await call(batch([[a1, 1]], key), clerk);
+    expect(denied.code).toBeLessThan(0);
+    expect(billsOf(key)).toEqual([]);
+  });
+});

@@ -1,0 +1,112 @@
+import { isRec, optId, quantity, readMainForm } from '../lib/ledger/forms';
+import { actorOf, jsonParam } from '../lib/ledger/http';
+import { KINDS } from '../lib/ledger/kinds';
+import { Dec, fix, n } from '../lib/ledger/money';
+import { saveBill } from '../lib/ledger/save';
+import { stmt } from '../lib/ledger/stmt';
+import { BizError, type ApiContext, type DomainModule } from '../lib/types';
+
+// Stocking in goods scanned one by one: the lines of a batch are grouped by their styles' own
+// suppliers and booked as one purchase bill per supplier, priced at the styles' purchase prices.
+
+type Row = Record<string, any>;
+
+export const SCAN_STOCK_IN = '802-40';
+const MAX_LINES = 2000;
+
+interface BatchLine {
+  tenantSpuId: number;
+  colorId: number;
+  sizeId: number;
+  num: Dec;
+}
+
+function readLines(rec: Row): BatchLine[] {
+  const raw = rec.details;
+  if (!Array.isArray(raw)) throw new BizError(-1, '缺少参数：details');
+  if (raw.length > MAX_LINES) throw new BizError(-1, '明细过多');
+  return raw.map((r: unknown, i) => {
+    if (!isRec(r)) throw new BizError(-1, '参数格式错误：details');
+    const at = `第${i + 1}行`;
+    const id = (v: unknown, label: string) => {
+      const x = optId(v, `${at}${label}`);
+      if (x === null) throw new BizError(-1, `缺少参数：${at}${label}`);
+      return x;
+    };
+    return {
+      tenantSpuId: id(r.tenantSpuId, '货品'),
+      colorId: id(r.colorId, '颜色'),
+      sizeId: id(r.sizeId, '尺码'),
+      num: quantity(r.num, `${at}数量`),
+    };
+  });
+}
+
+function saveInBatch(ctx: ApiContext) {
+  const rec = jsonParam(ctx);
+  if (!isRec(rec) || !isRec(rec.main)) throw new BizError(-1, '缺少参数：main');
+  const main = rec.main;
+  const hashKey = typeof main.hashKey === 'string' ? main.hashKey.trim() : '';
+  if (!hashKey || hashKey.length > 200) throw new BizError(-1, '缺少参数：hashKey');
+  const a = actorOf(ctx);
+  const lines = readLines(rec);
+  const total = lines.reduce((t, l) => t.plus(l.num), new Dec(0));
+  if (main.totalNum !== undefined && main.totalNum !== '' && !quantity(main.totalNum, '总数').equals(total))
+    throw new BizError(-1, '总数与明细不符');
+  // A line counted back to 0 books nothing.
+  const moving = lines.filter((l) => !l.num.isZero());
+  if (!moving.length) throw new BizError(-1, '没有需要入库的货品');
+
+  const style = stmt(ctx.db, 'SELECT id, code, suppId, purPrice FROM dres_style WHERE id = ? AND unitId = ?');
+  const supplier = stmt(ctx.db, 'SELECT id FROM sc_org_supp WHERE id = ? AND unitId = ?');
+  const groups = new Map<number, Row[]>();
+  for (const l of moving) {
+    const s = style.get(l.tenantSpuId, a.unitId) as Row | undefined;
+    if (!s) throw new BizError(-1, '货品不存在');
+    if (!s.suppId || !supplier.get(s.suppId, a.unitId)) throw new BizError(-1, `款号:${String(s.code)},供应商为空`);
+    const price = Number(s.purPrice ?? 0);
+    const list = groups.get(s.suppId) ?? [];
+    list.push({
+      tenantSpuId: l.tenantSpuId,
+      colorId: l.colorId,
+      sizeId: l.sizeId,
+      num: n(l.num),
+      price,
+      realPrice: price,
+      money: n(fix(l.num.times(price))),
+    });
+    groups.set(s.suppId, list);
+  }
+
+  return ctx.db.transaction(() => {
+    const bills: Row[] = [];
+    for (const [compId, details] of groups) {
+      const bill = {
+        main: {
+          compId,
+          shopId: main.shopId,
+          ownerId: main.ownerId,
+          proDate: main.proDate,
+          totalNum: n(details.reduce<Dec>((t, d) => t.plus(d.num as number), new Dec(0))),
+          // Each supplier's bill keeps its own key, so a repeated batch finds all of them again.
+          hashKey: `${hashKey}#${compId}`,
+          rem: '',
+        },
+        details,
+        payways: [],
+        specials: [],
+      };
+      const reply = saveBill(ctx.db, a, KINDS.pur, readMainForm(bill), bill);
+      bills.push({ compId, id: reply.val, billNo: reply.billNo });
+    }
+    return { bills };
+  })();
+}
+
+const scanStockIn: DomainModule = {
+  methods: {
+    'ux-trade-purBill-saveInBatch': { run: saveInBatch, write: true, right: { any: [SCAN_STOCK_IN] } },
+  },
+};
+
+export default scanStockIn;

@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let sid: string;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  sid = await svc.login();
+});
+afterAll(() => svc.stop());
+
+type Row = Record<string, any>;
+const call = (apiKey: string, p: Record<string, unknown>) => svc.call(apiKey, p, { sessionId: sid });
+const save = (jsonParam: Row) => call('ux-dres-speicalSpu-save', { jsonParam });
+const byCode = (code: string) => svc.db.prepare('SELECT * FROM special_spu WHERE unitId = 1 AND code = ?').get(code) as Row;
+const digest = () => JSON.stringify(svc.db.prepare('SELECT * FROM special_spu ORDER BY id').all());
+
+describe('special goods', () => {
+  it('lists the records by code and reads one by its code', async () => {
+    const list = await call('ux-dres-speicalSpu-list', { pageSize: 1000, pageNo: 1, jsonParam: {} });
+    expect(list.data.rows.map((r: Row) => r.code)).toEqual(['00000', '10001', '10002', '10003', '66666']);
+    expect((await call('ux-dres-speicalSpu-getByCode', { code: '10001' })).data).toMatchObject({ name: '运费', flag: 1 });
+    expect((await call('ux-dres-speicalSpu-getByCode', { code: 'nope' })).msg).toBe('未找到该特殊货品');
+  });
+
+  it('adds a record under a free code once per key, and edits it by id', async () => {
+    const rec = {
+      name: '包装袋',
+      code: 'BZ01',
+      flag: 1,
+      checkWay: 1,
+      ratio: 0,
+      favorMoneyCeil: 0,
+      negative: 0,
+      profitcount: 1,
+      scoreCount: 0,
+    };
+    const first = await call('ux-dres-speicalSpu-save', { jsonParam: rec, cliReqId: 'sg-1' });
+    const again = await call('ux-dres-speicalSpu-save', { jsonParam: rec, cliReqId: 'sg-1' });
+    expect(first.code).toBe(0);
+    expect(again.code).toBe(0);
+    expect(svc.db.prepare("SELECT COUNT(*) n FROM special_spu WHERE code = 'BZ01'").get()).toEqual({ n: 1 });
+    const id = byCode('BZ01').id;
+    expect((await save({ ...rec, id, name: '礼袋', code: 'BZ02', flag: 0, negative: 1 })).code).toBe(0);
+    expect(byCode('BZ02')).toMatchObject({ id, name: '礼袋', flag: 0, negative: 1, profitcount: 1, scoreCount: 0 });
+  });
+
+  it('changes only the cap and the counts of a reserved record', async () => {
+    const id = byCode('00000').id;
+    const r = await save({
+      id,
+      code: '00000',
+      name: '改名',
+      flag: 0,
+      negative: 0,
+      checkWay: 0,
+      ratio: 15,
+      favorMoneyCeil: 0,
+      profitcount: 1,
+    });
+    expect(r.code).toBe(0);
+    expect(byCode('00000')).toMatchObject({
+      name: '抹零',
+      flag: 1,
+      negative: 1,
+      checkWay: 0,
+      ratio: 15,
+      favorMoneyCeil: 0,
+      profitcount: 1,
+    });
+  });
+
+  it.each([
+    [{ name: '抹零2', code: '00000' }, '00000已被使用'],
+    [{ name: '积分2', code: '66666' }, '66666已被使用'],
+    [{ name: '运费2', code: '10001' }, '10001已被使用'],
+    [{ name: '无码', code: '' }, '请输入编码'],
+    [{ name: ' ', code: 'X1' }, '请输入名称'],
+    [{ name: '比例', code: 'X2', ratio: 100.5 }, '参数无效：ratio'],
+    [{ name: '上限', code: 'X3', favorMoneyCeil: -1 }, '参数无效：favorMoneyCeil'],
+    [{ name: '方式', code: 'X4', checkWay: 1.5 }, '参数无效：checkWay'],
+    [{ name: '状态', code: 'X5', flag: 2 }, '参数无效：flag'],
+    [{ id: 424242, name: '别家', code: 'X6' }, '未找到该特殊货品'],
+  ])('refuses %j with nothing changed', async (rec, msg) => {
+    const before = digest();
+    expect(await save(rec)).toMatchObject({ code: -1, msg });
+    expect(digest()).toBe(before);
+  });
+
+  it('refuses a stopped reserved record, and a reserved code given to another record', async () => {
+    svc.db.prepare("UPDATE special_spu SET flag = 0 WHERE code = '66666'").run();
+    const before = digest();
+    expect(await save({ id: byCode('66666').id, code: '66666', name: '积分抵扣', ratio: 50 })).toMatchObject({ msg: '已停用,不允许修改' });
+    expect(await save({ id: byCode('10002').id, code: '00000', name: '折让' })).toMatchObject({ msg: '00000已被使用' });
+    expect(digest()).toBe(before);
+  });
+
+  it('needs the special goods right to save', async () => {
+    const clerk = await svc.login('13800000002');
+    const r = await svc.call('ux-dres-speicalSpu-save', { jsonParam: { name: '店员', code: 'Y1' } }, { sessionId: clerk });
+    expect(r.code).toBeLessThan(0);
+    expect(byCode('Y1')).toBeUndefined();
+  });
+});

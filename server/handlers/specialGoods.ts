@@ -1,0 +1,119 @@
+import { Features } from '../../src/lib/catalog/features';
+import { capText, jsonObject, page, session, str } from '../lib/params';
+import { BizError, type ApiContext, type DomainModule } from '../lib/types';
+
+// Special goods: codes that hold no stock and that bills carry as extra lines. "00000" (erasing
+// small change, with its cap) and "66666" (points) are reserved: of those only the settings change.
+
+type Row = Record<string, any>;
+
+export const RESERVED_SPECIAL_CODES = ['00000', '66666'];
+const isReserved = (code: unknown) => RESERVED_SPECIAL_CODES.includes(String(code));
+
+function specialList(ctx: ApiContext) {
+  const s = session(ctx);
+  const { limit, offset } = page(ctx, 1000);
+  const rows = ctx.db.prepare('SELECT * FROM special_spu WHERE unitId = ? ORDER BY code LIMIT ? OFFSET ?').all(s.unitId, limit, offset);
+  const count = (ctx.db.prepare('SELECT COUNT(*) n FROM special_spu WHERE unitId = ?').get(s.unitId) as Row).n;
+  return { rows, count };
+}
+
+function specialByCode(ctx: ApiContext) {
+  const s = session(ctx);
+  const code = str(ctx, 'code', '特殊货品编码').trim();
+  capText(code, 20, '编码');
+  const row = ctx.db.prepare('SELECT * FROM special_spu WHERE unitId = ? AND code = ?').get(s.unitId, code);
+  if (!row) throw new BizError(-1, '未找到该特殊货品');
+  return row;
+}
+
+/** A 0/1 field; left out keeps `keep`. */
+function yesNo(g: Row, k: string, keep: number | null): number | null {
+  if (g[k] === undefined || g[k] === null || g[k] === '') return keep;
+  const n = Number(g[k]);
+  if (n !== 0 && n !== 1) throw new BizError(-1, `参数无效：${k}`);
+  return n;
+}
+
+/** A cap: empty is no value; otherwise a number from 0 up to `max`. */
+function cap(g: Row, k: string, keep: number | null, max: number): number | null {
+  if (g[k] === undefined) return keep;
+  if (g[k] === null || g[k] === '') return null;
+  const n = typeof g[k] === 'number' || typeof g[k] === 'string' ? Number(g[k]) : NaN;
+  if (!Number.isFinite(n) || n < 0 || n > max) throw new BizError(-1, `参数无效：${k}`);
+  return n;
+}
+
+function specialSave(ctx: ApiContext) {
+  const s = session(ctx);
+  const g = jsonObject<Row>(ctx, 'jsonParam', '特殊货品');
+  const id = g.id === undefined || g.id === null || g.id === '' ? undefined : Number(g.id);
+  if (id !== undefined && !Number.isSafeInteger(id)) throw new BizError(-1, '参数无效：id');
+  const row =
+    id === undefined
+      ? undefined
+      : (ctx.db.prepare('SELECT * FROM special_spu WHERE id = ? AND unitId = ?').get(id, s.unitId) as Row | undefined);
+  if (id !== undefined && !row) throw new BizError(-1, '未找到该特殊货品');
+
+  const code = (capText(g.code, 20, '编码') ?? '').trim();
+  const name = (capText(g.name, 20, '名称') ?? '').trim();
+  const checkWay = g.checkWay === undefined || g.checkWay === null || g.checkWay === '' ? (row?.checkWay ?? 1) : Number(g.checkWay);
+  if (!Number.isSafeInteger(checkWay)) throw new BizError(-1, '参数无效：checkWay');
+  const fields = {
+    checkWay,
+    favorMoneyCeil: cap(g, 'favorMoneyCeil', row?.favorMoneyCeil ?? null, 1e12),
+    ratio: cap(g, 'ratio', row?.ratio ?? null, 100),
+    profitcount: yesNo(g, 'profitcount', row?.profitcount ?? null),
+    scoreCount: yesNo(g, 'scoreCount', row?.scoreCount ?? null),
+  };
+
+  if (row && isReserved(row.code)) {
+    // The reserved lines keep their code, name, state and sign; a stopped one is not changed at all.
+    if (row.flag !== 1) throw new BizError(-1, '已停用,不允许修改');
+    if (code && code !== row.code) throw new BizError(-1, '编码不允许修改');
+    ctx.db
+      .prepare('UPDATE special_spu SET checkWay = ?, favorMoneyCeil = ?, ratio = ?, profitcount = ?, scoreCount = ? WHERE id = ?')
+      .run(fields.checkWay, fields.favorMoneyCeil, fields.ratio, fields.profitcount, fields.scoreCount, row.id);
+    return ctx.db.prepare('SELECT * FROM special_spu WHERE id = ?').get(row.id);
+  }
+
+  if (!code) throw new BizError(-1, '请输入编码');
+  if (!name) throw new BizError(-1, '请输入名称');
+  if (isReserved(code)) throw new BizError(-1, `${code}已被使用`);
+  const taken = ctx.db.prepare('SELECT id FROM special_spu WHERE unitId = ? AND code = ? AND id <> ?').get(s.unitId, code, row?.id ?? 0);
+  if (taken) throw new BizError(-1, `${code}已被使用`);
+  const flag = yesNo(g, 'flag', row?.flag ?? 1);
+  const negative = yesNo(g, 'negative', row?.negative ?? 0);
+  if (row) {
+    ctx.db
+      .prepare(
+        `UPDATE special_spu SET code = ?, name = ?, flag = ?, negative = ?, checkWay = ?, favorMoneyCeil = ?, ratio = ?,
+           profitcount = ?, scoreCount = ? WHERE id = ?`,
+      )
+      .run(code, name, flag, negative, fields.checkWay, fields.favorMoneyCeil, fields.ratio, fields.profitcount, fields.scoreCount, row.id);
+    return ctx.db.prepare('SELECT * FROM special_spu WHERE id = ?').get(row.id);
+  }
+  const r = ctx.db
+    .prepare(
+      `INSERT INTO special_spu (unitId, code, name, flag, negative, checkWay, favorMoneyCeil, ratio, profitcount, scoreCount)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(s.unitId, code, name, flag, negative, fields.checkWay, fields.favorMoneyCeil, fields.ratio, fields.profitcount, fields.scoreCount);
+  return ctx.db.prepare('SELECT * FROM special_spu WHERE id = ?').get(r.lastInsertRowid);
+}
+
+const specialGoods: DomainModule = {
+  migrations: [
+    {
+      id: '0710-special-spu-counts',
+      up: (db) => db.exec('ALTER TABLE special_spu ADD COLUMN profitcount INTEGER; ALTER TABLE special_spu ADD COLUMN scoreCount INTEGER;'),
+    },
+  ],
+  methods: {
+    'ux-dres-speicalSpu-list': { right: 'session', run: specialList },
+    'ux-dres-speicalSpu-getByCode': { right: 'session', run: specialByCode },
+    'ux-dres-speicalSpu-save': { right: { any: [Features.setting.specialGoods] }, run: specialSave, write: true },
+  },
+};
+
+export default specialGoods;

@@ -1,0 +1,34 @@
+import { Dec, n } from './money';
+import { stmt } from './stmt';
+import type { DB } from '../types';
+
+// A shop's stock ceiling: the pieces it may hold in all. Goods sent to it are checked against
+// what it holds now plus what is on its way.
+
+export interface LimitEntry {
+  limitFlag: 0 | 1;
+  limitRem: string;
+}
+
+export function limitMigration(db: DB): void {
+  db.exec(`CREATE TABLE shop_stock_limits (
+    unitId INTEGER NOT NULL, shopId INTEGER NOT NULL PRIMARY KEY, maxNum REAL NOT NULL)`);
+}
+
+export function shopStockNum(db: DB, shopId: number): Dec {
+  const r = stmt(db, 'SELECT COALESCE(SUM(num), 0) n FROM stock WHERE shopId = ?').get(shopId) as { n: number };
+  return new Dec(r.n ?? 0);
+}
+
+/** Whether `adding` more pieces would take the shop over its ceiling; a shop without one has none. */
+export function stockLimitOf(db: DB, unitId: number, shopId: number, adding: Dec): LimitEntry {
+  const lim = stmt(db, 'SELECT maxNum FROM shop_stock_limits WHERE unitId = ? AND shopId = ?').get(unitId, shopId) as
+    { maxNum: number } | undefined;
+  if (!lim) return { limitFlag: 0, limitRem: '' };
+  const held = shopStockNum(db, shopId);
+  if (!held.plus(adding).greaterThan(lim.maxNum)) return { limitFlag: 0, limitRem: '' };
+  return {
+    limitFlag: 1,
+    limitRem: `库存将超出上限${n(new Dec(lim.maxNum))}件（现有${n(held)}件，本次${n(adding)}件）`,
+  };
+}

@@ -1,0 +1,101 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BillSaveSvc } from '../../bill/core/BillSaveSvc';
+import { commonStore } from '../../session/common/CommonStore';
+import { rootStore } from '../../session/RootStore';
+import { DisGoodsListStore, type DisShopItem } from './DisGoodsListStore';
+
+const spu = { id: 12, code: 'A01', stdprice2: 12.5 };
+const skus = [
+  { tenantSpuId: '12', colorId: 'c1', sizeId: 's1', num: 2 },
+  { tenantSpuId: '12', colorId: 'c1', sizeId: 's2', num: 1 },
+];
+const shop = (id: number, name: string, compId: number): DisShopItem => ({ id, name, compId, checked: true });
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2024-05-20T10:00:00'));
+  runInAction(() => {
+    commonStore.defaultPriceType = '2';
+    rootStore.userStore.user = { userId: 1002, shopId: 101 } as never;
+  });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  runInAction(() => {
+    commonStore.defaultPriceType = undefined;
+    rootStore.userStore.user = null;
+  });
+});
+
+function batch(limit: Record<string, unknown> = {}) {
+  const check = vi.spyOn(BillSaveSvc, 'checkShopStockLimit').mockResolvedValue({ code: 0, data: limit } as never);
+  const save = vi.spyOn(BillSaveSvc, 'saveBillInBatch').mockResolvedValue({ code: 0 } as never);
+  const s = new DisGoodsListStore();
+  s.addOneDetailData({ skus, tenantSpuId: 12, spu: { ...spu } });
+  return { s, check, save };
+}
+
+describe('batch distribution bills', () => {
+  it('makes one sale bill per shop at the default-type price, the whole amount owed', async () => {
+    const { s, save } = batch();
+    s.shopSelectCallBack([shop(102, '万达店', 77), { ...shop(103, '中心仓', 78), checked: false }]);
+    await s.checkShopStockNum();
+    const [bill, ...rest] = s.formDatas();
+    expect(rest).toEqual([]);
+    expect(bill!.main).toMatchObject({
+      compId: 77,
+      totalNum: 3,
+      totalMoney: 37.5,
+      srcType: 1,
+      shopId: 101,
+      ownerId: 1002,
+      proDate: '2024-05-20',
+      priceType: '2',
+    });
+    expect(bill!.details.map((d: Record<string, unknown>) => [d.price, d.realPrice, d.money])).toEqual([
+      [12.5, 12.5, 25],
+      [12.5, 12.5, 12.5],
+    ]);
+    expect(bill!.fin).toEqual({ balance: -37.5 });
+    expect(s.getTotal).toEqual({ totalNum: 3, totalMoney: 37.5 });
+    await s.commitData();
+    expect(save).toHaveBeenCalledWith({ jsonParam: [bill] });
+  });
+
+  it('gives two shops distinct keys that stay for a retried save and change with the lines', async () => {
+    const { s } = batch();
+    s.shopSelectCallBack([shop(102, '万达店', 77), shop(103, '中心仓', 78)]);
+    const keys = () => s.formDatas().map((b) => b.main.hashKey);
+    const first = keys();
+    expect(new Set(first).size).toBe(2);
+    expect(keys()).toEqual(first);
+    s.setCurShopItem(s.shopList[0]!);
+    s.addOneDetailData({ skus: [skus[0]!], tenantSpuId: 12, spu });
+    s.updateSelectShopDetails();
+    expect(keys()[0]).not.toBe(first[0]);
+  });
+
+  it('stops the whole batch for a shop over its stock limit, and waits for a check still on its way', async () => {
+    const { s, save } = batch({ 102: { limitFlag: 1, limitRem: '超出上限' } });
+    s.shopSelectCallBack([shop(102, '东店', 77)]);
+    await expect(s.commitData()).rejects.toThrow('门店东店，超出上限');
+    expect(save).not.toHaveBeenCalled();
+
+    const { s: t2, check, save: save2 } = batch();
+    check.mockRejectedValueOnce(new Error('网络异常'));
+    t2.shopSelectCallBack([shop(102, '万达店', 77)]);
+    await expect(t2.commitData()).rejects.toThrow('网络异常');
+    expect(save2).not.toHaveBeenCalled();
+  });
+
+  it('leaves a style confirmed with no quantities out of the batch, and resets after a save', () => {
+    const { s } = batch();
+    s.addOneDetailData({ skus: [], tenantSpuId: 13, spu: { id: 13, stdprice2: 9 } });
+    expect([s.selectGoodsList.length, s.getSelectCount]).toEqual([1, 3]);
+    s.shopSelectCallBack([shop(102, '万达店', 77)]);
+    s.reset();
+    expect([s.getSelectCount, s.selectShopsList.length]).toEqual([0, 0]);
+  });
+});

@@ -1,0 +1,395 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { BillSaveSvc } from '../../bill/core/BillSaveSvc';
+import { genHashKey } from '../../bill/core/BillModes';
+import * as GoodsCalls from '../../db/goods/GoodsSvc';
+import { t } from '../../lib/i18n';
+import { DateUtl, NP, NumberUtl } from '../../lib/utils';
+import { commonStore } from '../../session/common/CommonStore';
+import { rootStore } from '../../session/RootStore';
+import { Toast } from '../../ui/kit/exports';
+import { ListStore, type ListStoreReply } from '../../ui/widgets/listStore/ListStore';
+import { OrgSvc } from '../organisation/OrgSvc';
+
+// One batch distribution: the distributing shop's goods list, the chosen styles with their
+// quantities, the receiving shops each with its own copy of the lines, the stock-limit check, and
+// one sale bill per shop saved in one call. The services are looked up at each call so tests can
+// stand in for them.
+
+type Rec = Record<string, any>;
+
+export interface DisSku {
+  tenantSpuId: string;
+  code?: string;
+  price?: number;
+  colorId: unknown;
+  sizeId: unknown;
+  num: number;
+}
+
+export interface DisSpuItem extends Rec {
+  id: unknown;
+  skus?: DisSku[];
+}
+
+export interface DisShopItem extends Rec {
+  id: unknown;
+  name?: string;
+  compId?: unknown;
+  checked?: boolean;
+  hidden?: boolean;
+  details?: DisSpuItem[];
+  hashKey?: string;
+}
+
+export interface LimitEntry {
+  limitFlag?: number;
+  limitRem?: string;
+}
+
+export const DIS_PAGE_SIZE = 20;
+
+const SORTS: [number, string, boolean, string][] = [
+  [0, 'defaultSort', false, 'marketDate desc, updatedDate desc'],
+  [1, 'byMarkDateEarly', false, 'marketDate, updatedDate'],
+  [2, 'byMarkDateLast', false, 'marketDate desc, updatedDate desc'],
+  [3, 'byStockLeast', true, 'invNum, updatedDate'],
+  [4, 'btStockMost', true, 'invNum desc, updatedDate desc'],
+];
+
+const deep = <T>(v: T): T => JSON.parse(JSON.stringify(v ?? null)) as T;
+const chosen = (s: DisSpuItem) => Array.isArray(s.skus) && s.skus.length > 0;
+
+export class DisGoodsListStore extends ListStore {
+  curShopItem: DisShopItem | '' = '';
+  sortType = 0;
+  showColorSizeModel = false;
+  showShopModel = false;
+  clickGoodsItem: DisSpuItem | '' = '';
+  category = { key: '', name: t('allClass') };
+  sortOrder: Rec = { sortPos: -1, name: t('smartOrder') };
+  shopList: DisShopItem[] = [];
+  spuLimitMap: Record<string, LimitEntry> = {};
+  selectGoodData = new Map<string, DisSpuItem>();
+  queryParam: Rec = {
+    classId: '',
+    orderBy: 'marketDate desc, updatedDate desc',
+    needStockNum: false,
+    type: '',
+    brandId: '',
+    suppId: '',
+    season: '',
+    marketDateStart: '',
+    marketDateEnd: '',
+    stockNumGt: '',
+    hiddenZeroStockNum: '',
+    isMallSpu: '',
+    combFlag: '',
+    flag: 1,
+    searchToken: '',
+    wrapper: true,
+    shopId: commonStore.shopId,
+    showWarning: 0,
+    invIgnoreMove: 1,
+  };
+  readonly sortList = SORTS.map(([key, text, needStockNum, orderBy]) => ({ key, name: t(text), needStockNum, orderBy }));
+  /** The limit check still on its way, so a save can wait for it. */
+  private pendingCheck: Promise<void> | null = null;
+  private checkFailure: Error | null = null;
+
+  constructor() {
+    super({}, DIS_PAGE_SIZE);
+    makeObservable(this, {
+      curShopItem: observable.ref,
+      sortType: observable,
+      showColorSizeModel: observable,
+      showShopModel: observable,
+      clickGoodsItem: observable.ref,
+      category: observable.ref,
+      sortOrder: observable.ref,
+      shopList: observable.ref,
+      spuLimitMap: observable.ref,
+      selectGoodData: observable.shallow,
+      queryParam: observable.ref,
+      goodsList: computed,
+      selectGoodsList: computed,
+      selectShopsList: computed,
+      getSelectCount: computed,
+      getTotal: computed,
+      setQueryParamByKey: action,
+      setSortType: action,
+      setCategory: action,
+      setSortOrder: action,
+      addOneDetailData: action,
+      shopSelectCallBack: action,
+      updateSelectShopDetails: action,
+      clearSelectGoods: action,
+      deleteOneGoods: action,
+      deleteOneShop: action,
+      reset: action,
+      setCurShopItem: action,
+      openColorSize: action,
+      setShowColorSize: action,
+      setShowShopModel: action,
+    });
+  }
+
+  override request(params: Rec): Promise<ListStoreReply> {
+    const q: Rec = { ...this.queryParam, ...params };
+    for (const k of Object.keys(q)) if (q[k] === '' || q[k] === false) delete q[k];
+    return GoodsCalls.getBranchSpuListWithSales(q) as unknown as Promise<ListStoreReply>;
+  }
+
+  get goodsList(): DisSpuItem[] {
+    return this.rows as unknown as DisSpuItem[];
+  }
+
+  get selectGoodsList(): DisSpuItem[] {
+    return [...this.selectGoodData.values()].filter(chosen);
+  }
+
+  /**
+   * The chosen shops that receive something. Their hash keys are made when the shops or their
+   * lines change (`renewShopKeys`), not here: a computed value may be worked out again on any read.
+   */
+  get selectShopsList(): DisShopItem[] {
+    return this.shopList.filter((s) => s.checked && this.getOneShopTotal(s).totalNum > 0);
+  }
+
+  get getSelectCount(): number {
+    let n = 0;
+    for (const s of this.selectGoodData.values()) for (const k of s.skus ?? []) n = NP.plus(n, k.num);
+    return n;
+  }
+
+  get getTotal(): { totalNum: number; totalMoney: number } {
+    let totalNum = 0;
+    let totalMoney = 0;
+    for (const s of this.selectShopsList) {
+      const x = this.getOneShopTotal(s);
+      totalNum = NP.plus(totalNum, x.totalNum);
+      totalMoney = NP.plus(totalMoney, x.totalMoney);
+    }
+    return { totalNum: NumberUtl.toFixed(totalNum, 2) as number, totalMoney: NumberUtl.toFixed(totalMoney, 2) as number };
+  }
+
+  /** A distinct key for each shop of the batch; the same keys stay while nothing changes, so a retried save reuses them. */
+  private renewShopKeys(): void {
+    this.shopList = this.shopList.map((s) => (s.checked ? { ...s, hashKey: genHashKey() } : s));
+  }
+
+  setQueryParamByKey(key: string, value: unknown): void {
+    if (!(key in this.queryParam)) return;
+    this.queryParam = { ...this.queryParam, [key]: value };
+  }
+
+  setSortType(v: number): void {
+    this.sortType = v;
+  }
+
+  setCategory(v: { key: string; name: string }): void {
+    this.category = v;
+  }
+
+  setSortOrder(v: Rec): void {
+    this.sortOrder = v;
+  }
+
+  /**
+   * Opens the quantity sheet on a style: a goods-list row with the quantities chosen for it so far,
+   * or (`asIs`) a style of the chosen list or of the shop being edited, as it stands.
+   */
+  openColorSize(row: DisSpuItem, asIs = false): void {
+    this.clickGoodsItem = asIs ? row : this.getSelectItem(row);
+    this.showColorSizeModel = true;
+  }
+
+  setShowColorSize(v: boolean): void {
+    this.showColorSizeModel = v;
+  }
+
+  setShowShopModel(v: boolean): void {
+    this.showShopModel = v;
+  }
+
+  setCurShopItem(shop: DisShopItem | ''): void {
+    this.curShopItem = shop ? deep(shop) : '';
+  }
+
+  async loadShopList(): Promise<void> {
+    try {
+      const r = await OrgSvc.fetchShopListWithBranch({ pageSize: 10000, pageOffset: 0, flag: 1, ignore: 1 });
+      const rows = (r?.data as { rows?: DisShopItem[] } | undefined)?.rows;
+      if (Array.isArray(rows)) runInAction(() => (this.shopList = rows));
+    } catch (e) {
+      const msg = (e as Error)?.message;
+      if (msg) Toast.show(msg);
+    }
+  }
+
+  getSelectItem(row: DisSpuItem): DisSpuItem {
+    return this.selectGoodData.get(String(row.id)) ?? row;
+  }
+
+  addOneDetailData({ skus, tenantSpuId, spu }: { skus: DisSku[]; tenantSpuId: unknown; spu: DisSpuItem }): void {
+    const shop = this.curShopItem;
+    if (shop) {
+      const details = (shop.details ?? []).map((d) => (String(d.id) === String(tenantSpuId) ? { ...d, skus: deep(skus) } : d));
+      this.curShopItem = { ...shop, details };
+      return;
+    }
+    this.selectGoodData.set(String(tenantSpuId), { ...spu, skus: deep(skus) });
+  }
+
+  showGoodsList(): DisSpuItem[] {
+    return this.curShopItem ? (this.curShopItem.details ?? []).filter(chosen) : this.selectGoodsList;
+  }
+
+  shopSelectCallBack(list: DisShopItem[]): void {
+    this.showShopModel = false;
+    const lines = this.selectGoodsList;
+    this.shopList = list.map((s) => ({ ...s, details: deep(lines) }));
+    this.renewShopKeys();
+    void this.checkShopStockNum();
+  }
+
+  checkShopStockNum(): Promise<void> {
+    const list = this.selectShopsList.map((s) => ({
+      shopId: s.id,
+      spuNumlist: (s.details ?? []).map((d) => ({
+        tenantSpuId: d.id,
+        num: (d.skus ?? []).reduce((n, k) => NP.plus(n, k.num), 0),
+      })),
+    }));
+    const run = BillSaveSvc.checkShopStockLimit({ jsonParam: list }).then(
+      (r) => {
+        runInAction(() => (this.spuLimitMap = (r?.data ?? {}) as Record<string, LimitEntry>));
+        this.checkFailure = null;
+      },
+      (e) => {
+        // The map keeps what it had; a save waits for this check and is stopped by its failure.
+        this.checkFailure = e instanceof Error ? e : new Error(String((e as { message?: unknown })?.message ?? e));
+      },
+    );
+    this.pendingCheck = run;
+    return run.finally(() => {
+      if (this.pendingCheck === run) this.pendingCheck = null;
+    });
+  }
+
+  getLimitRem(shop: DisShopItem): string {
+    const entry = this.spuLimitMap[String(shop.id)];
+    return entry && entry.limitFlag === 1 ? String(entry.limitRem ?? '') : '';
+  }
+
+  updateSelectShopDetails(): void {
+    const cur = this.curShopItem;
+    if (!cur) return;
+    this.shopList = this.shopList.map((s) => (String(s.id) === String(cur.id) ? deep(cur) : s));
+    this.renewShopKeys();
+    void this.checkShopStockNum();
+  }
+
+  /** The default-type standard price of a style. */
+  private priceOf(spu: DisSpuItem): number {
+    const v = Number(spu[`stdprice${String(commonStore.defaultPriceType ?? '')}`]);
+    return Number.isFinite(v) ? v : 0;
+  }
+
+  getOneShopTotal(shop: DisShopItem | '' | null | undefined): { totalNum: number; totalMoney: number } {
+    if (!shop) return { totalNum: 0, totalMoney: 0 };
+    let totalNum = 0;
+    let totalMoney = 0;
+    for (const spu of shop.details ?? []) {
+      const price = this.priceOf(spu);
+      for (const k of spu.skus ?? []) {
+        totalNum = NP.plus(totalNum, k.num);
+        totalMoney = NP.plus(totalMoney, NP.times(price, k.num));
+      }
+    }
+    return { totalNum: NumberUtl.toFixed(totalNum, 2) as number, totalMoney: NumberUtl.toFixed(totalMoney, 2) as number };
+  }
+
+  clearSelectGoods(): void {
+    for (const [k, v] of this.selectGoodData) this.selectGoodData.set(k, { ...v, skus: [] });
+  }
+
+  deleteOneGoods(spu: DisSpuItem): void {
+    const shop = this.curShopItem;
+    if (shop) {
+      this.curShopItem = { ...shop, details: (shop.details ?? []).map((d) => (String(d.id) === String(spu.id) ? { ...d, skus: [] } : d)) };
+      return;
+    }
+    const held = this.selectGoodData.get(String(spu.id));
+    if (held) this.selectGoodData.set(String(spu.id), { ...held, skus: [] });
+  }
+
+  deleteOneShop(shop: DisShopItem): void {
+    this.shopList = this.shopList.map((s) => (String(s.id) === String(shop.id) ? { ...s, checked: false } : s));
+  }
+
+  /** One sale bill per receiving shop; a shop over its stock limit stops the whole batch. */
+  formDatas(): Rec[] {
+    const user = rootStore.userStore.user as { shopId?: unknown; userId?: unknown } | null | undefined;
+    const priceType = commonStore.defaultPriceType;
+    const out: Rec[] = [];
+    for (const shop of this.selectShopsList) {
+      const rem = this.getLimitRem(shop);
+      if (rem) throw new Error(t('dgShopLimit', { name: shop.name ?? '', rem }));
+      const details: Rec[] = [];
+      let num = 0;
+      let money = 0;
+      for (const spu of shop.details ?? []) {
+        const price = this.priceOf(spu);
+        for (const k of spu.skus ?? []) {
+          const m = NP.times(price, k.num);
+          details.push({
+            tenantSpuId: k.tenantSpuId,
+            colorId: k.colorId,
+            sizeId: k.sizeId,
+            num: k.num,
+            price,
+            realPrice: price,
+            money: m,
+            unit: 0,
+            discount: 1,
+            stdPriceType: priceType,
+          });
+          num = NP.plus(num, k.num);
+          money = NP.plus(money, m);
+        }
+      }
+      if (!(num > 0)) continue;
+      out.push({
+        main: {
+          compId: shop.compId,
+          deliverFlag: 1,
+          shopId: user?.shopId,
+          ownerId: user?.userId,
+          totalNum: NumberUtl.toFixed(num, 2),
+          totalMoney: NumberUtl.toFixed(money, 2),
+          proDate: DateUtl.currentDate(),
+          hashKey: shop.hashKey,
+          mainDiscount: 1,
+          priceType,
+          srcType: 1,
+        },
+        details,
+        fin: { balance: NP.times(NumberUtl.toFixed(money, 2) as number, -1) },
+      });
+    }
+    return out;
+  }
+
+  /** Waits for a limit check still on its way (its failure stops the save), then saves the batch in one call. */
+  async commitData(): Promise<unknown> {
+    if (this.pendingCheck) await this.pendingCheck;
+    if (this.checkFailure) throw this.checkFailure;
+    const bills = this.formDatas();
+    return BillSaveSvc.saveBillInBatch({ jsonParam: bills });
+  }
+
+  reset(): void {
+    this.shopList = this.shopList.map((s) => ({ ...s, checked: false, details: [] }));
+    for (const [k, v] of this.selectGoodData) this.selectGoodData.set(k, { ...v, skus: [] });
+  }
+}

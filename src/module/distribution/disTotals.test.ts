@@ -1,0 +1,18 @@
+import { runInAction } from 'mobx';
+import { afterEach, expect, it } from 'vitest';
+import { commonStore } from '../../session/common/CommonStore';
+import { getTotalByShopItem, getTotalNumByGoodsItem } from './disTotals';
+
+afterEach(() => runInAction(() => (commonStore.defaultPriceType = undefined)));
+
+it('counts a style’s pieces and a shop’s pieces and money exactly', () => {
+  runInAction(() => (commonStore.defaultPriceType = '1'));
+  const sku = (num: number) => ({ tenantSpuId: '1', colorId: 1, sizeId: 1, num });
+  const a = { id: 1, stdprice1: 0.1, skus: [sku(0.1), sku(0.2)] };
+  const b = { id: 2, stdprice1: 19.9, skus: [sku(3)] };
+  expect(getTotalNumByGoodsItem(a)).toBe(0.3);
+  expect(getTotalNumByGoodsItem({ id: 3 })).toBe(0);
+  // 0.3 × 0.1 and 3 × 19.9 are exact: 0.03 + 59.7.
+  expect(getTotalByShopItem({ id: 9, details: [a, b] })).toEqual({ num: 3.3, sum: 59.73 });
+  expect(getTotalByShopItem({ id: 9 })).toEqual({ num: 0, sum: 0 });
+});

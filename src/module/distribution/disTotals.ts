@@ -1,0 +1,26 @@
+import { NP, NumberUtl } from '../../lib/utils';
+import { commonStore } from '../../session/common/CommonStore';
+import type { DisShopItem, DisSpuItem } from './DisGoodsListStore';
+
+/** The default-type standard price of a style, as a number (0 when it has none). */
+export function defaultPriceOf(goods: DisSpuItem): number {
+  const v = Number(goods[`stdprice${String(commonStore.defaultPriceType ?? '')}`]);
+  return Number.isFinite(v) ? v : 0;
+}
+
+/** Pieces chosen of one style. */
+export function getTotalNumByGoodsItem(goods: DisSpuItem | null | undefined): number {
+  return (goods?.skus ?? []).reduce((n, k) => NP.plus(n, k.num), 0);
+}
+
+/** Pieces and money of one shop; the product is exact and given to 2 decimals, as the batch total is. */
+export function getTotalByShopItem(shop: DisShopItem | null | undefined): { num: number; sum: number } {
+  let num = 0;
+  let sum = 0;
+  for (const goods of shop?.details ?? []) {
+    const n = getTotalNumByGoodsItem(goods);
+    num = NP.plus(num, n);
+    sum = NP.plus(sum, NP.times(n, defaultPriceOf(goods)));
+  }
+  return { num, sum: NumberUtl.toFixed(sum, 2) as number };
+}

@@ -1,0 +1,5 @@
+/** A page of the records screen: what the screen may ask of it. */
+export interface RecordsPage {
+  openSlideFilter(): void;
+  onHeaderRefresh(): void;
+}

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { SpecialGoodEditStore } from './SpecialGoodEditStore';
+
+describe('the special goods record', () => {
+  it('a new record goes with flag 1, checkWay 1 and both caps 0, without an id', () => {
+    const s = new SpecialGoodEditStore();
+    s.set('name', '包装费');
+    s.set('code', 'BZ01');
+    expect(s.record()).toEqual({ name: '包装费', code: 'BZ01', flag: 1, checkWay: 1, ratio: 0, favorMoneyCeil: 0 });
+    expect(s.record(7)).toMatchObject({ id: 7 });
+  });
+
+  it('shows the cap by its way and reads the reserved codes', () => {
+    const s = new SpecialGoodEditStore();
+    s.set('code', '00000');
+    s.set('checkWay', 0);
+    s.set('ratio', 10);
+    expect([s.isClearSmallMoney(), s.isSpecialSpecialGood(), s.unitShow, s.checkWayShow, s.moneyOrRatioShow]).toEqual([
+      true,
+      true,
+      '%',
+      1,
+      10,
+    ]);
+    s.set('checkWay', 1);
+    s.set('favorMoneyCeil', 5);
+    expect([s.unitShow, s.checkWayShow, s.moneyOrRatioShow]).toEqual(['元', 0, 5]);
+    expect([s.isSpecialCode('66666'), s.isSpecialCode('6666')]).toEqual([true, false]);
+    s.reset();
+    expect([s.code, s.flag, s.checkWay, s.ratio]).toEqual([undefined, 1, 1, undefined]);
+  });
+});

@@ -1,0 +1,153 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { genHashKey } from '../../../bill/core/BillModes';
+import { DocUrlSvc } from '../../../db/goods/DocUrlSvc';
+import { Log2File } from '../../../lib/log/Log2File';
+import { DateUtl, NumberUtl } from '../../../lib/utils';
+import { uploadFileV2 } from '../../../net';
+import { rootStore } from '../../../session/RootStore';
+import { FinBillSvc } from '../FinBillSvc';
+
+export const MAX_TRANSFER_PICTURES = 6;
+
+export interface Named {
+  id?: unknown;
+  name?: string;
+}
+
+export interface TransferDetail {
+  shopIdDest: Named;
+  accountIdDest: Named;
+  shopIdSrc: Named;
+  accountIdSrc: Named;
+  money: number | '' | undefined;
+  ownerId: Named;
+  proDate: string;
+  rem: string | undefined;
+}
+
+export interface TransferPicture {
+  uri: string;
+  docId: string;
+}
+
+type Row = Record<string, any>;
+const empty = (v: unknown) => v === undefined || v === null || v === '' || v === 0;
+
+/** A typed transfer amount: an error text, or the amount kept to three decimals ("" when empty). */
+export function readTransferMoney(text: string): { value: number | '' } | { error: string } {
+  if (!NumberUtl.isNumber(text)) return { error: '请输入有效的金额' };
+  if (text.trim() === '') return { value: '' };
+  if (Number(text) < 0) return { error: '请输入正数金额' };
+  return { value: NumberUtl.toFixed(text, 3) as number };
+}
+
+/** One transfer between two finance accounts, new or loaded. */
+export class TransferAddStore {
+  detail: TransferDetail;
+  imgList: TransferPicture[] = [];
+  detailOrg: Row | undefined = undefined;
+  readonly hashkey: string;
+
+  constructor(bill?: Row) {
+    const user = rootStore.userStore.user;
+    const shop: Named = rootStore.userStore.isGM() ? {} : { id: user?.shopId, name: user?.shopName };
+    this.detail = {
+      shopIdDest: shop,
+      accountIdDest: {},
+      shopIdSrc: shop,
+      accountIdSrc: {},
+      money: undefined,
+      ownerId: {},
+      proDate: DateUtl.dateStr(new Date()),
+      rem: undefined,
+    };
+    makeObservable(this, {
+      detail: observable,
+      imgList: observable,
+      setDetail: action,
+      updateDetail: action,
+      updateImgList: action,
+    });
+    if (bill) this.setDetail(bill);
+    else this.detail.ownerId = { id: user?.userId, name: user?.userName };
+    this.hashkey = genHashKey();
+  }
+
+  setDetail(bill: Row): void {
+    this.detailOrg = bill;
+    try {
+      const cap: Row = bill.uxCaption ?? {};
+      for (const k of ['shopIdDest', 'accountIdDest', 'shopIdSrc', 'accountIdSrc', 'ownerId'] as const)
+        this.detail[k] = { id: bill[k], name: cap[k] };
+      this.detail.money = bill.money;
+      this.detail.proDate = DateUtl.dateStr(bill.proDate);
+      this.detail.rem = bill.rem;
+      const ids = String(bill.docId)
+        .split(',')
+        .filter((d) => d !== '');
+      for (const docId of ids) this.imgList.push({ uri: DocUrlSvc.docURLWithWH(docId, 640, 640), docId });
+    } catch (e) {
+      Log2File('转款记录数据解析失败');
+      Log2File(String((e as Error)?.message ?? e));
+    }
+  }
+
+  updateDetail<K extends keyof TransferDetail>(field: K, value: TransferDetail[K]): void {
+    this.detail[field] = value;
+  }
+
+  /** The picker's new list: held pictures as they are, new paths waiting for their upload. */
+  updateImgList(pictures: unknown[]): void {
+    this.imgList = pictures.map((p) => (typeof p === 'string' ? { uri: p, docId: '' } : (p as TransferPicture)));
+  }
+
+  /** Uploads every picture still without a document id, all at once; fails with the first failure. */
+  async uploadImg(): Promise<void> {
+    const waiting = this.imgList.filter((p) => p.docId === '');
+    await Promise.all(
+      waiting.map(async (p) => {
+        const docId = await uploadFileV2(p.uri);
+        runInAction(() => {
+          p.docId = String(docId ?? '');
+        });
+      }),
+    );
+  }
+
+  payload(): Row {
+    const d = this.detail;
+    const body: Row = {
+      shopIdDest: d.shopIdDest.id,
+      accountIdDest: d.accountIdDest.id,
+      shopIdSrc: d.shopIdSrc.id,
+      accountIdSrc: d.accountIdSrc.id,
+      money: d.money,
+      ownerId: d.ownerId.id,
+      proDate: d.proDate,
+      hashkey: this.hashkey,
+    };
+    return body;
+  }
+
+  /**
+   * Sends the transfer. Pictures are uploaded first, so none is saved without its document; an
+   * edit always sends pictures and remark, so removing them all or clearing the remark is kept.
+   */
+  async save(): Promise<void> {
+    const body = this.payload();
+    for (const k of ['shopIdDest', 'accountIdDest', 'shopIdSrc', 'accountIdSrc', 'money', 'ownerId'])
+      if (empty(body[k])) throw new Error('请填写完整');
+    await this.uploadImg();
+    const editing = this.detailOrg?.id !== undefined && this.detailOrg?.id !== null;
+    if (this.imgList.length || editing)
+      body.docId = this.imgList
+        .map((p) => p.docId)
+        .filter((id) => id !== '')
+        .join(',');
+    if (this.detail.rem || editing) body.rem = this.detail.rem ?? '';
+    if (editing) body.id = this.detailOrg!.id;
+    await FinBillSvc.transferSave({ jsonParam: body });
+  }
+}
+
+export default TransferAddStore;

@@ -1,0 +1,136 @@
+import { observer } from 'mobx-react';
+import { useImperativeHandle, useRef, useState, type RefObject } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SlideFilterType } from '../../../bill/core/BillTypes';
+import { SwipeRow } from '../../../bill/views/SwipeRow';
+import { AlertUtl } from '../../../lib/AlertUtl';
+import { t } from '../../../lib/i18n';
+import { DateUtl } from '../../../lib/utils';
+import { errorText } from '../../../lib/utils/errorText';
+import { Features } from '../../../session';
+import { hasPermission } from '../../../session/permission/PermissionSvc';
+import { EmptyView } from '../../../ui/kit/empty';
+import { RefreshList } from '../../../ui/kit/list';
+import { Toast } from '../../../ui/kit/toast';
+import { colors } from '../../../ui/theme';
+import { SlideFilterComponent, type SlideFilterComponentHandle } from '../../../ui/widgets/slideFilter';
+import { TipsPopover, type TipsPopoverHandle } from '../../../ui/widgets/tipPopover';
+import type { RecordsPage } from '../inExp/recordsPage';
+import { TransferListStore, type TransferShowRow } from './TransferListStore';
+import { TransferRecorderCell } from './TransferRecorderCell';
+import { VoidSwipeButton } from '../VoidSwipeButton';
+
+const filterItems = () => {
+  const today = DateUtl.currentDate();
+  return [
+    { title: t('trFilterDate'), key: 'shape', filterType: SlideFilterType.DateType, showExt: true, result: { start: today, end: today } },
+    { title: t('trOwnerTitle'), key: 'ownerId', filterType: SlideFilterType.ownerIdType },
+    { title: t('trInShopTitle'), key: 'shopIdDest', filterType: SlideFilterType.shopIdDestType },
+    { title: t('trInAccountTitle'), key: 'accountIdDest', filterType: SlideFilterType.accountIdDestType },
+    { title: t('trOutShopTitle'), key: 'shopIdSrc', filterType: SlideFilterType.shopIdSrcType },
+    { title: t('trOutAccountTitle'), key: 'accountIdSrc', filterType: SlideFilterType.accountIdSrcType },
+    { title: t('trFlagTitle'), key: 'flag', filterType: SlideFilterType.deleteFlag },
+  ];
+};
+
+/** The transfer records: the third page of the income and expense records. */
+export const TransferListScreen = observer(function TransferListScreen({
+  navigation,
+  pageRef,
+}: {
+  navigation: { navigate(name: string, params?: Record<string, unknown>): void };
+  pageRef: RefObject<RecordsPage | null>;
+}) {
+  const [store] = useState(() => new TransferListStore());
+  const [items] = useState(filterItems);
+  const filter = useRef<SlideFilterComponentHandle>(null);
+  const tips = useRef<TipsPopoverHandle>(null);
+  const canVoid = hasPermission(Features.payPurchasersRecodes.transferDelete);
+  const shown = (p: Promise<void>) => p.catch((e) => AlertUtl.alert(errorText(e, '')));
+
+  useImperativeHandle(pageRef, () => ({
+    openSlideFilter: () => filter.current?.show(),
+    onHeaderRefresh: () => void shown(store.loadData(true)),
+  }));
+
+  const open = async (row: TransferShowRow) => {
+    Toast.loading();
+    try {
+      const detail = await store.loadDetail(row.id);
+      navigation.navigate('TransferAddScreen', { detail });
+      Toast.dismiss();
+    } catch (e) {
+      Toast.dismiss();
+      AlertUtl.alert(errorText(e, ''));
+    }
+  };
+
+  const rows = store.showList;
+  return (
+    <View style={styles.page} testID="transfer-list">
+      <RefreshList
+        data={rows}
+        keyExtractor={(_r: TransferShowRow, i: number) => String(i)}
+        refreshState={store.refreshState}
+        onHeaderRefresh={() => void shown(store.loadData(true))}
+        onFooterRefresh={() => void shown(store.loadData(false))}
+        ItemSeparatorComponent={() => <View style={styles.gap} />}
+        ListEmptyComponent={<EmptyView />}
+        renderItem={({ item, index }: { item: TransferShowRow; index: number }) => {
+          // A voided transfer cannot be voided again.
+          const row = (
+            <SwipeRow
+              disabled={!canVoid || Number(item.flag) !== 1}
+              button={<VoidSwipeButton width={65} />}
+              buttonWidth={65}
+              onButtonPress={() => void shown(store.deleteOrder(item))}
+              testID="transfer-swipe"
+            >
+              <TransferRecorderCell {...item} onPress={() => void open(item)} />
+            </SwipeRow>
+          );
+          return index === 0 && canVoid ? (
+            <View
+              ref={(node) => {
+                // The hint points at the first row.
+                if (tips.current) (tips.current.targetRef as { current: unknown }).current = node;
+              }}
+              collapsable={false}
+            >
+              {row}
+            </View>
+          ) : (
+            row
+          );
+        }}
+      />
+      <View style={styles.bar}>
+        <Text style={styles.barText}>{t('fbSumLabel')}</Text>
+        <Text style={styles.barMoney} testID="transfer-total">
+          {String(Number(store.totleMoney) || 0)}
+        </Text>
+        <Text style={styles.barText}>{t('fbYuan')}</Text>
+      </View>
+      {canVoid && rows.length ? <TipsPopover ref={tips} storageKey="TransferListScreenTips" tipsText={t('trTip')} /> : null}
+      <SlideFilterComponent ref={filter} dataSource={items} onValueChanged={(values) => void shown(store.setFilterInfo(values))} />
+    </View>
+  );
+});
+
+export default TransferListScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.bgColor },
+  gap: { height: 10 },
+  bar: {
+    height: 49,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: colors.whiteColor,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.dividerColor,
+  },
+  barText: { fontSize: 14, color: colors.titleColor },
+  barMoney: { fontSize: 15, color: colors.keyColor, marginHorizontal: 2 },
+});

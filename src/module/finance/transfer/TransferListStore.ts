@@ -1,0 +1,121 @@
+import { computed, makeObservable, observable, runInAction } from 'mobx';
+import { DateUtl } from '../../../lib/utils';
+import { RefreshState } from '../../../ui/kit/vars';
+import { RequestGate } from '../../../ui/widgets/list/latestOnly';
+import { FinBillSvc } from '../FinBillSvc';
+
+export const TRANSFER_PAGE = 10;
+
+type Row = Record<string, any>;
+
+export interface TransferShowRow {
+  id: unknown;
+  billNo: string;
+  flag: number;
+  money: unknown;
+  shopIdSrc: string;
+  shopIdDest: string;
+  accountIdSrc: string;
+  accountIdDest: string;
+  ownerId: string;
+  proDate: string;
+}
+
+/** The transfer records, ten a page, latest first, with the total of the query. */
+export class TransferListStore {
+  searchParam: Row;
+  orderList: Row[] = [];
+  totleMoney: number | string = 0;
+  refreshState: RefreshState = RefreshState.Idle;
+  private readonly gate = new RequestGate();
+
+  constructor() {
+    const today = DateUtl.currentDate();
+    this.searchParam = {
+      wrapper: true,
+      proDateGte: today,
+      proDateLte: today,
+      pageNo: 1,
+      pageSize: TRANSFER_PAGE,
+      orderBy: 'proDate desc, billNo desc',
+    };
+    makeObservable(this, { orderList: observable.ref, totleMoney: observable, refreshState: observable, showList: computed });
+  }
+
+  get showList(): TransferShowRow[] {
+    return this.orderList.map((r) => {
+      const c: Row = r.uxCaption ?? {};
+      return {
+        id: r.id,
+        billNo: r.billNo,
+        flag: r.flag,
+        money: r.money,
+        shopIdSrc: c.shopIdSrc ?? '',
+        shopIdDest: c.shopIdDest ?? '',
+        accountIdSrc: c.accountIdSrc ?? '',
+        accountIdDest: c.accountIdDest ?? '',
+        ownerId: c.ownerId ?? '',
+        proDate: DateUtl.dateStr(r.proDate),
+      };
+    });
+  }
+
+  /** Page 1 or the next page; the page number moves on only when its page arrived. Fails with the request's error. */
+  async loadData(isHeader: boolean): Promise<void> {
+    runInAction(() => (this.refreshState = isHeader ? RefreshState.HeaderRefreshing : RefreshState.FooterRefreshing));
+    const pageNo = isHeader ? 1 : Number(this.searchParam.pageNo ?? 1) + 1;
+    const ticket = isHeader ? this.gate.supersede() : this.gate.join();
+    let res;
+    try {
+      res = await FinBillSvc.loadTransferBillList({ ...this.searchParam, pageNo });
+    } catch (e) {
+      if (ticket.isCurrent) runInAction(() => (this.refreshState = RefreshState.Idle));
+      if (!ticket.isCurrent) return;
+      throw e;
+    }
+    if (!ticket.isCurrent) return;
+    const rows = res?.data?.rows;
+    runInAction(() => {
+      if (!Array.isArray(rows)) {
+        this.refreshState = RefreshState.Idle;
+        return;
+      }
+      this.searchParam = { ...this.searchParam, pageNo };
+      this.orderList = isHeader ? rows : [...this.orderList, ...rows];
+      // Only an empty further page ends the list.
+      this.refreshState = !isHeader && rows.length === 0 ? RefreshState.NoMoreData : RefreshState.Idle;
+      this.totleMoney = res.data?.sum?.money ?? 0;
+    });
+  }
+
+  setFilterInfo(values: Row): Promise<void> {
+    const cond: Row = {};
+    const today = DateUtl.currentDate();
+    let gte = today;
+    let lte = today;
+    for (const [key, v] of Object.entries(values ?? {})) {
+      if (key === 'shape') {
+        gte = v?.start ?? today;
+        lte = v?.end ?? today;
+      } else if (key === 'flag') {
+        if (Array.isArray(v) && v.length) cond.flag = String(v[0]);
+      } else if (v !== undefined && v !== null && v !== '') {
+        cond[key] = v && typeof v === 'object' ? (v.key ?? v.id) : v;
+      }
+    }
+    this.searchParam = { ...this.searchParam, proDateGte: gte, proDateLte: lte, jsonParam: cond, pageNo: 1, pageSize: TRANSFER_PAGE };
+    return this.loadData(true);
+  }
+
+  async deleteOrder(row: { id?: unknown }): Promise<void> {
+    await FinBillSvc.transferDelete({ jsonParam: { id: row.id } });
+    await this.loadData(true);
+  }
+
+  async loadDetail(id: unknown): Promise<Row> {
+    const res = await FinBillSvc.loadTransferDetail({ jsonParam: { id }, wrapper: true });
+    return res?.data as Row;
+  }
+}
+
+export default TransferListStore;

@@ -1,0 +1,112 @@
+import { runInAction } from 'mobx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as net from '../../../net';
+import { rootStore } from '../../../session/RootStore';
+import { RefreshState } from '../../../ui/kit/vars';
+import { FinBillSvc } from '../FinBillSvc';
+import { readTransferMoney, TransferAddStore } from './TransferAddStore';
+import { TransferListStore } from './TransferListStore';
+
+afterEach(() => {
+  runInAction(() => (rootStore.userStore.user = null));
+  vi.restoreAllMocks();
+});
+const asUser = (roleCodes: string) =>
+  runInAction(() => (rootStore.userStore.user = { shopId: 9, shopName: '店', userId: 11, userName: '甲', roleCodes } as never));
+
+describe('the transfer editor’s store', () => {
+  it.each([
+    ['1.0005', { value: 1.001 }],
+    ['-1', { error: '请输入正数金额' }],
+    ['abc', { error: '请输入有效的金额' }],
+    ['0', { value: 0 }],
+    ['', { value: '' }],
+  ])('reads %j as %j', (text, want) => expect(readTransferMoney(text)).toEqual(want));
+
+  it('sends a transfer within the shop for anyone but the general manager, pictures only when held, refuses a zero amount', async () => {
+    asUser('clerk');
+    const save = vi.spyOn(FinBillSvc, 'transferSave').mockResolvedValue({ code: 0 } as never);
+    const s = new TransferAddStore();
+    s.updateDetail('accountIdDest', { id: 22, name: '银行' });
+    s.updateDetail('accountIdSrc', { id: 21, name: '现金' });
+    s.updateDetail('money', 0);
+    await expect(s.save()).rejects.toThrow('请填写完整');
+    s.updateDetail('money', 100);
+    await s.save();
+    expect(save.mock.calls[0]![0]).toEqual({
+      jsonParam: {
+        shopIdDest: 9,
+        accountIdDest: 22,
+        shopIdSrc: 9,
+        accountIdSrc: 21,
+        money: 100,
+        ownerId: 11,
+        proDate: s.detail.proDate,
+        hashkey: s.hashkey,
+      },
+    });
+    vi.spyOn(net, 'uploadFileV2').mockRejectedValue(new Error('图片上传失败，请重试'));
+    s.updateImgList(['file:///a.png']);
+    await expect(s.save()).rejects.toThrow('图片上传失败，请重试');
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+
+  it('the general manager starts with no shops; an edit always sends pictures and remark', async () => {
+    asUser('gm');
+    expect(new TransferAddStore().detail.shopIdSrc).toEqual({});
+    const save = vi.spyOn(FinBillSvc, 'transferSave').mockResolvedValue({ code: 0 } as never);
+    const s = new TransferAddStore({
+      id: 5,
+      shopIdSrc: 9,
+      shopIdDest: 9,
+      accountIdSrc: 21,
+      accountIdDest: 22,
+      ownerId: 11,
+      money: 3,
+      proDate: '2024-03-02 00:00:00',
+      rem: '旧',
+      docId: '',
+      uxCaption: { shopIdSrc: '店', accountIdSrc: '现金' },
+    });
+    expect([s.detail.accountIdSrc, s.detail.proDate, s.imgList]).toEqual([{ id: 21, name: '现金' }, '2024-03-02', []]);
+    s.updateDetail('rem', '');
+    await s.save();
+    expect(save.mock.calls[0]![0]).toMatchObject({ jsonParam: { id: 5, docId: '', rem: '' } });
+  });
+});
+
+describe('the transfer records', () => {
+  it('filters into jsonParam with the dates at the top, and ends only on an empty page', async () => {
+    const sizes = [10, 10, 3, 0];
+    const load = vi.spyOn(FinBillSvc, 'loadTransferBillList').mockImplementation(async () => {
+      const n = sizes.shift() ?? 0;
+      return { code: 0, data: { rows: Array.from({ length: n }, (_, i) => ({ id: i })), sum: { money: 7 } } } as never;
+    });
+    const s = new TransferListStore();
+    await s.setFilterInfo({ shape: { start: '2024-03-01', end: '2024-03-31' }, flag: ['0'], ownerId: 5 });
+    expect(load.mock.calls[0]![0]).toEqual({
+      wrapper: true,
+      proDateGte: '2024-03-01',
+      proDateLte: '2024-03-31',
+      pageNo: 1,
+      pageSize: 10,
+      orderBy: 'proDate desc, billNo desc',
+      jsonParam: { flag: '0', ownerId: 5 },
+    });
+    await s.loadData(false);
+    await s.loadData(false);
+    expect([s.orderList.length, s.refreshState]).toEqual([23, RefreshState.Idle]);
+    await s.loadData(false);
+    expect([s.orderList.length, s.refreshState, s.totleMoney]).toEqual([23, RefreshState.NoMoreData, 7]);
+  });
+
+  it('puts the page number back when a page fails', async () => {
+    vi.spyOn(FinBillSvc, 'loadTransferBillList')
+      .mockResolvedValueOnce({ code: 0, data: { rows: [{ id: 1 }], sum: { money: 1 } } } as never)
+      .mockRejectedValueOnce(new Error('网络异常'));
+    const s = new TransferListStore();
+    await s.loadData(true);
+    await expect(s.loadData(false)).rejects.toThrow('网络异常');
+    expect([s.searchParam.pageNo, s.refreshState]).toEqual([1, RefreshState.Idle]);
+  });
+});

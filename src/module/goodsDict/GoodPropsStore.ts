@@ -1,0 +1,228 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+import { toArray } from '../../db/goods/lists';
+import { DictDB } from '../../db/query/DictDB';
+import AlertUtl from '../../lib/AlertUtl';
+import { t } from '../../lib/i18n';
+import { RequestSvc, type ApiResult } from '../../net';
+import { rootStore } from '../../session/RootStore';
+import { Toast } from '../../ui/kit/toast';
+import { GoodsClassSvc } from './CategoryStore';
+import { pullDictKind, type DictModel } from './DictSvc';
+
+export const GoodPropsType = { style: 'style', material: 'material', brand: 'brand', unit: 'unit' } as const;
+export type GoodPropsType = (typeof GoodPropsType)[keyof typeof GoodPropsType];
+
+export const GoodPropsMode = { edit: 'edit', select: 'select' } as const;
+export type GoodPropsMode = (typeof GoodPropsMode)[keyof typeof GoodPropsMode];
+
+/** An entry as the lists carry it; units also carry their default mark. */
+export type GoodPropRow = Pick<DictModel, 'id' | 'codeName' | 'codeValue' | 'flag' | 'rem' | 'props' | 'dresSpuCount'> & {
+  isDef?: number | string | null;
+};
+
+const LIST_DICT = new Set(['633', '613', '835']);
+/** Kinds without a local mirror: nothing is pulled after a save. */
+const UNMIRRORED = new Set<string>([GoodPropsType.material]);
+const UNIT_TYPE_ID = 633;
+const FALLBACK_UNIT = '件';
+
+const messageOf = (e: unknown) => {
+  const m = (e as { message?: unknown } | null)?.message;
+  return typeof m === 'string' ? m : '';
+};
+
+/** A unit record whose settings mark it as the account's default. */
+export const isDefUnitProps = (props: unknown): boolean => {
+  if (typeof props !== 'string' || !props) return false;
+  try {
+    return String((JSON.parse(props) as { isDef?: unknown } | null)?.isDef ?? '') === '1';
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * The simple goods property dictionaries (units, materials, brands, styles): the last list of each
+ * kind, the save of one entry, its status, and the pull of the kind's local mirror after a save.
+ * The working fields belong to whichever screen set them last.
+ */
+export class GoodPropsStore {
+  mapData = new Map<string, GoodPropRow[]>();
+  typeId = '';
+  unitId: string | number = '';
+  flag = false;
+  itemId: string | number = '';
+  codeName = '';
+  rem = '';
+  flags = false;
+  /** The default unit's settings to save with a unit; nothing for other kinds. */
+  isDef: boolean | undefined = undefined;
+  /** Bumped when the unit mirror was pulled, so `defUnit` reads it again. */
+  private unitMirrorVersion = 0;
+
+  type: GoodPropsType | '' = '';
+  mode: GoodPropsMode | '' = '';
+  /** Kinds whose automatic load has run once: a failure is not asked again on every redraw. */
+  private tried = new Set<string>();
+
+  constructor() {
+    makeObservable<GoodPropsStore, 'unitMirrorVersion' | 'store'>(this, {
+      mapData: observable.shallow,
+      typeId: observable,
+      unitId: observable,
+      flag: observable,
+      itemId: observable,
+      codeName: observable,
+      rem: observable,
+      flags: observable,
+      isDef: observable,
+      unitMirrorVersion: observable,
+      list: computed,
+      defUnit: computed,
+      setField: action,
+      store: action,
+      reset: action,
+      unitMirrorChanged: action,
+    });
+  }
+
+  setupType(type: GoodPropsType) {
+    this.type = type;
+  }
+
+  setupMode(mode: GoodPropsMode) {
+    this.mode = mode;
+  }
+
+  setField<K extends 'typeId' | 'unitId' | 'flag' | 'itemId' | 'codeName' | 'rem' | 'flags' | 'isDef'>(key: K, value: GoodPropsStore[K]) {
+    (this as GoodPropsStore)[key] = value;
+  }
+
+  /** The word for one piece of goods: the account's default unit in the local mirror, else "件". */
+  get defUnit(): string {
+    void this.unitMirrorVersion;
+    try {
+      const units = toArray(DictDB.getItems(UNIT_TYPE_ID));
+      return units.find((u) => isDefUnitProps(u.props))?.codeName || FALLBACK_UNIT;
+    } catch {
+      return FALLBACK_UNIT;
+    }
+  }
+
+  unitMirrorChanged() {
+    this.unitMirrorVersion += 1;
+  }
+
+  private store(kind: string, rows: GoodPropRow[]) {
+    this.mapData.set(kind, rows);
+  }
+
+  private listParams() {
+    const jsonParam: Record<string, unknown> = this.flag ? { typeId: this.typeId } : { typeId: this.typeId, flag: 1 };
+    if (this.unitId !== '' && this.unitId !== undefined && this.unitId !== null) jsonParam.unitId = this.unitId;
+    return { jsonParam, pageSize: 0, wrapper: true, orderBy: 'updatedDate', orderByDesc: true };
+  }
+
+  /** Loads the current kind; always resolves, a failure alerted and the old list kept. */
+  async getListByType(): Promise<void> {
+    const kind = this.type;
+    this.tried.add(kind);
+    const params = this.listParams();
+    try {
+      const reply: ApiResult<{ rows?: GoodPropRow[] }> = LIST_DICT.has(String(this.typeId))
+        ? await RequestSvc.post('/api.do', { apiKey: 'ux-config-list-dict', ...params })
+        : ((await GoodsClassSvc.getPropsListByType(params)) as ApiResult<{ rows?: GoodPropRow[] }>);
+      this.store(kind, Array.isArray(reply?.data?.rows) ? reply.data.rows : []);
+    } catch (e) {
+      const m = messageOf(e);
+      if (m) AlertUtl.alert(m);
+    }
+  }
+
+  /** Adds (no `itemId`) or changes the entry in the working fields. */
+  async saveItemByType(callback?: () => void): Promise<void> {
+    const base: Record<string, unknown> = { typeId: this.typeId, codeName: this.codeName };
+    if (this.unitId !== '' && this.unitId !== undefined && this.unitId !== null) base.unitId = this.unitId;
+    // A unit's default mark travels in its settings; the service then clears the previous default.
+    if (this.type === GoodPropsType.unit && this.isDef !== undefined) base.props = JSON.stringify({ isDef: this.isDef ? '1' : '0' });
+    const adding = this.itemId === '' || this.itemId === undefined || this.itemId === null;
+    try {
+      if (adding) {
+        Toast.loading();
+        await RequestSvc.post('/api.do', { apiKey: 'ux-config-save-dict', jsonParam: { ...base, rem: this.rem } });
+      } else await GoodsClassSvc.savePropsDict({ jsonParam: { ...base, id: this.itemId, flag: this.flags ? 1 : 0, rem: this.rem } });
+    } catch (e) {
+      Toast.dismiss();
+      const m = messageOf(e);
+      if (m) AlertUtl.alert(m);
+      return;
+    }
+    Toast.success(t('saveSuccess'), 1.5);
+    if (!UNMIRRORED.has(this.type)) {
+      const kind = this.type;
+      void pullDictKind(`sc_dict_${kind}`).then(() => {
+        if (kind === GoodPropsType.unit) this.unitMirrorChanged();
+      });
+    }
+    callback?.();
+    void this.getListByType();
+  }
+
+  /** Enables (`flags` true) or stops the entry `itemId` at once. */
+  async EnableOrDisableById(onSuccess?: () => void, onFailure?: () => void): Promise<void> {
+    Toast.loading();
+    try {
+      const reply = await RequestSvc.post('/api.do', {
+        apiKey: this.flags ? 'ux-config-enable-dict' : 'ux-config-disable-dict',
+        id: this.itemId,
+      });
+      Toast.success(String(reply?.msg || t('operateSuccess')), 1.5);
+      void this.getListByType();
+      onSuccess?.();
+    } catch (e) {
+      Toast.dismiss();
+      const m = messageOf(e);
+      if (m) AlertUtl.alert(m);
+      onFailure?.();
+    }
+  }
+
+  renderEmptyGoodPropItem(): GoodPropRow {
+    return { codeName: '', codeValue: '' as unknown as number, id: 0, flag: 1 };
+  }
+
+  get list(): GoodPropRow[] {
+    const rows = this.mapData.get(this.type);
+    if (!rows) {
+      // One automatic load per kind: after a failure the screens reload on their own refresh.
+      if (this.type && !this.tried.has(this.type)) queueMicrotask(() => void this.getListByType());
+      return [];
+    }
+    return this.mode === GoodPropsMode.select ? [this.renderEmptyGoodPropItem(), ...rows] : rows;
+  }
+
+  /** Lists and working fields belong to the account and shop left behind. */
+  reset() {
+    this.mapData.clear();
+    this.tried.clear();
+    this.typeId = '';
+    this.unitId = '';
+    this.flag = false;
+    this.itemId = '';
+    this.codeName = '';
+    this.rem = '';
+    this.flags = false;
+    this.isDef = undefined;
+    this.type = '';
+    this.mode = '';
+  }
+}
+
+/** The root store's one goods property store (made at start; made here if a test build skipped it). */
+export function sharedGoodPropsStore(): GoodPropsStore {
+  const held = rootStore.goodPropsStore;
+  if (held instanceof GoodPropsStore) return held;
+  const made = new GoodPropsStore();
+  rootStore.goodPropsStore = made;
+  return made;
+}

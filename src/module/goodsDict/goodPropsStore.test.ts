@@ -1,0 +1,177 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as DictSvcModule from './DictSvc';
+import { ProviderDB } from '../../db/query/PeopleDB';
+import AlertUtl from '../../lib/AlertUtl';
+import { RequestSvc } from '../../net';
+import { PriceIntegerMethod, PriceTypeItem } from '../../session/priceType/PriceTypeStore';
+import { SuppChooseStore } from './ChooserStores';
+import { GoodPropsMode, GoodPropsStore, GoodPropsType } from './GoodPropsStore';
+import { checkPercent, PriceTypeEditStore } from './setting/PriceTypeEditStore';
+
+afterEach(() => vi.restoreAllMocks());
+
+const ok = (data: unknown = {}) => ({ code: 0, msg: '', msgId: '', data });
+const unitStore = () => {
+  const s = new GoodPropsStore();
+  s.setupType(GoodPropsType.unit);
+  s.setupMode(GoodPropsMode.select);
+  s.setField('typeId', '633');
+  s.setField('unitId', 'U1');
+  return s;
+};
+
+describe('GoodPropsStore', () => {
+  it('asks for units by the plain list and for materials and brands by the counting list, enabled ones unless asked', async () => {
+    const post = vi.spyOn(RequestSvc, 'post').mockResolvedValue(ok({ rows: [{ id: 5, codeName: '件', codeValue: 1, flag: 1 }] }) as never);
+    const s = unitStore();
+    await s.getListByType();
+    expect(post).toHaveBeenLastCalledWith('/api.do', {
+      apiKey: 'ux-config-list-dict',
+      jsonParam: { typeId: '633', flag: 1, unitId: 'U1' },
+      pageSize: 0,
+      wrapper: true,
+      orderBy: 'updatedDate',
+      orderByDesc: true,
+    });
+    expect(s.list[0]).toEqual({ codeName: '', codeValue: '', id: 0, flag: 1 });
+    expect(s.list.map((r) => r.id)).toEqual([0, 5]);
+    for (const typeId of ['637', '606']) {
+      s.setField('typeId', typeId);
+      s.setField('flag', true);
+      await s.getListByType();
+      expect(post).toHaveBeenLastCalledWith(
+        '/api.do',
+        expect.objectContaining({ apiKey: 'ux-vnt2-conf-dictListWithDresNum', jsonParam: { typeId, unitId: 'U1' } }),
+      );
+    }
+  });
+
+  it('starts one load for an unread kind and none again on every redraw after it failed; the reset clears what it held', async () => {
+    const post = vi.spyOn(RequestSvc, 'post').mockRejectedValue(new Error('网络异常'));
+    const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    const s = unitStore();
+    s.setupMode(GoodPropsMode.edit);
+    expect(s.list).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.list).toEqual([]);
+    expect(s.list).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith('网络异常');
+    post.mockResolvedValue(ok({ rows: [{ id: 1, codeName: '条', codeValue: 2, flag: 1 }] }) as never);
+    await s.getListByType();
+    expect(s.list).toHaveLength(1);
+    s.reset();
+    expect([s.mapData.size, s.typeId, s.unitId, s.type]).toEqual([0, '', '', '']);
+  });
+
+  it('saves the default mark of a unit and pulls the unit mirror; a changed material sends its state and pulls nothing', async () => {
+    const post = vi.spyOn(RequestSvc, 'post').mockResolvedValue(ok({ rows: [] }) as never);
+    const pull = vi.spyOn(DictSvcModule, 'pullDictKind').mockResolvedValue();
+    const s = unitStore();
+    s.setField('codeName', '盒');
+    s.setField('isDef', true);
+    const done = vi.fn();
+    await s.saveItemByType(done);
+    expect(post).toHaveBeenCalledWith('/api.do', {
+      apiKey: 'ux-config-save-dict',
+      jsonParam: { typeId: '633', unitId: 'U1', codeName: '盒', props: '{"isDef":"1"}', rem: '' },
+    });
+    expect(pull).toHaveBeenCalledWith('sc_dict_unit');
+    expect(done).toHaveBeenCalledTimes(1);
+
+    pull.mockClear();
+    s.setupType(GoodPropsType.material);
+    s.setField('typeId', '637');
+    s.setField('isDef', undefined);
+    s.setField('itemId', 9);
+    s.setField('flags', false);
+    await s.saveItemByType();
+    expect(post).toHaveBeenCalledWith('/api.do', {
+      apiKey: 'ux-config-save-dict',
+      jsonParam: { typeId: '637', unitId: 'U1', codeName: '盒', id: 9, flag: 0, rem: '' },
+    });
+    expect(pull).not.toHaveBeenCalled();
+  });
+
+  it('a failed save keeps the working fields and calls nothing back; a failed status change calls its failure back', async () => {
+    vi.spyOn(RequestSvc, 'post').mockRejectedValue(new Error('名称已存在'));
+    const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    const s = unitStore();
+    s.setField('codeName', '件');
+    const done = vi.fn();
+    await s.saveItemByType(done);
+    expect(done).not.toHaveBeenCalled();
+    expect(s.codeName).toBe('件');
+    const back = vi.fn();
+    s.setField('itemId', 3);
+    await s.EnableOrDisableById(undefined, back);
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('price type editor', () => {
+  const item = (over: Partial<PriceTypeItem>) =>
+    Object.assign(new PriceTypeItem(), { id: 8, codeValue: 2, codeName: '批发价', flag: 1, ...over });
+
+  it.each([
+    ['', { ok: true, discount: '', discountShow: '' }],
+    ['0.5', { ok: false, message: '进货价百分比不能小于1' }],
+    ['abc', { ok: false, message: '请输入数值' }],
+    ['1', { ok: true, discount: '1', discountShow: '1%' }],
+    ['150', { ok: true, discount: '150', discountShow: '150%' }],
+  ])('takes the percentage %j', (text, want) => expect(checkPercent(text)).toEqual(want));
+
+  it('shows a loaded ratio as a percentage and saves the percentage ÷ 100 exactly, with the chosen rounding', () => {
+    const s = new PriceTypeEditStore(item({ discount: 0.8, props: JSON.stringify({ isShow: 1, isRound: 1 }) }));
+    expect(s.discountShow).toBe('80%');
+    s.set('name', '批发价A');
+    s.set('discount', '70');
+    s.set('discountShow', '70%');
+    s.setAccounting(true);
+    expect(s.priceIntegerMethod).toBe(PriceIntegerMethod.Round);
+    s.set('priceIntegerMethod', PriceIntegerMethod.Ceil);
+    const r = s.saveRecord(1)!;
+    expect(r).toMatchObject({ typeId: 402, unitId: 1, id: 8, codeName: '批发价A', flag: 1 });
+    expect(JSON.parse(r.props as string)).toEqual({ isShow: 1, discount: 0.7, autoCountSalesPrice: 1, isRound: 0, isCeil: 1, isFloor: 0 });
+  });
+
+  it('keeps the loaded rounding flags when the calculation is off or no method is held, and clears a cleared ratio', () => {
+    const loaded = { isRound: 0, isCeil: 0, isFloor: 1, autoCountSalesPrice: 1 };
+    const off = new PriceTypeEditStore(item({ discount: 0.35, props: JSON.stringify(loaded), accountingPurchasePrice: true }));
+    off.set('discount', '');
+    off.set('discountShow', '');
+    off.setAccounting(false);
+    expect(JSON.parse(off.saveRecord(1)!.props as string)).toMatchObject({ discount: '', autoCountSalesPrice: 0, isRound: 0, isFloor: 1 });
+    const none = new PriceTypeEditStore(
+      item({ props: JSON.stringify({ isRound: 0, isCeil: 0, isFloor: 0 }), accountingPurchasePrice: true }),
+    );
+    expect(none.priceIntegerMethod).toBeUndefined();
+    expect(JSON.parse(none.saveRecord(1)!.props as string)).toMatchObject({ autoCountSalesPrice: 1, isRound: 0, isCeil: 0, isFloor: 0 });
+    expect(new PriceTypeEditStore(item({ props: 5 as never })).saveRecord(1)).toBeNull();
+  });
+});
+
+describe('supplier chooser', () => {
+  it('pages 20 at a time behind the blank row, back to 20 on a reload, narrowed by the search text', () => {
+    const all = Array.from({ length: 45 }, (_, i) => ({ id: i + 1, name: `供应商${i + 1}` }));
+    const read = vi
+      .spyOn(ProviderDB, 'getProviderItems')
+      .mockImplementation(((text?: string) => all.filter((r) => !text || r.name.includes(text))) as never);
+    const s = new SuppChooseStore();
+    const shown = () => s.dataSource.length - 1;
+    s.reloadSupp();
+    expect([s.dataSource[0]!.id, shown()]).toEqual([-1, 20]);
+    s.loadMoreSupp();
+    expect(shown()).toBe(40);
+    s.loadMoreSupp();
+    expect(shown()).toBe(45);
+    s.reloadSupp();
+    expect(shown()).toBe(20);
+    s.setFilter('供应商4');
+    s.reloadSupp();
+    expect(read).toHaveBeenLastCalledWith('供应商4');
+    expect(s.dataSource.map((r) => r.name).slice(1)).toEqual(['供应商4', ...Array.from({ length: 6 }, (_, i) => `供应商${40 + i}`)]);
+  });
+});

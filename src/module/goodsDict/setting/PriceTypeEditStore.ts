@@ -1,0 +1,92 @@
+import { action, makeObservable, observable } from 'mobx';
+import NP from '../../../lib/utils/NP';
+import NumberUtl from '../../../lib/utils/NumberUtl';
+import { PriceIntegerMethod, type PriceTypeItem } from '../../../session/priceType/PriceTypeStore';
+
+export type PercentCheck = { ok: true; discount: string; discountShow: string } | { ok: false; message: string };
+
+/** The typed purchase-price percentage: empty clears it, it must be a number of at least 1. */
+export function checkPercent(text: string): PercentCheck {
+  if (text === '') return { ok: true, discount: '', discountShow: '' };
+  if (!NumberUtl.isNumber(text)) return { ok: false, message: '请输入数值' };
+  if (Number(text) < 1) return { ok: false, message: '进货价百分比不能小于1' };
+  return { ok: true, discount: text, discountShow: `${text}%` };
+}
+
+const ROUNDING_FLAGS: Record<PriceIntegerMethod, [number, number, number]> = {
+  Round: [1, 0, 0],
+  Ceil: [0, 1, 0],
+  Floor: [0, 0, 1],
+};
+
+/** The editor's copy of one price type; only "保存" sends the name, ratio and calculation. */
+export class PriceTypeEditStore {
+  name: string;
+  discount: string;
+  discountShow: string;
+  isDefault: boolean;
+  enable: boolean;
+  accountingPurchasePrice: boolean;
+  priceIntegerMethod: PriceIntegerMethod | undefined;
+
+  constructor(readonly item: PriceTypeItem) {
+    this.name = item.codeName ?? '';
+    const d = Number(item.discount);
+    this.discount = item.discount && d !== 0 && Number.isFinite(d) ? String(NumberUtl.toFixed(NP.times(d, 100), 2)) : '';
+    this.discountShow = this.discount ? `${this.discount}%` : '';
+    this.isDefault = !!item.isDefault;
+    this.enable = Number(item.flag) === 1;
+    this.accountingPurchasePrice = !!item.accountingPurchasePrice;
+    this.priceIntegerMethod = item.priceIntegerMethod;
+    makeObservable(this, {
+      name: observable,
+      discount: observable,
+      discountShow: observable,
+      isDefault: observable,
+      enable: observable,
+      accountingPurchasePrice: observable,
+      priceIntegerMethod: observable,
+      set: action,
+      setAccounting: action,
+    });
+  }
+
+  set<K extends 'name' | 'discount' | 'discountShow' | 'isDefault' | 'enable' | 'priceIntegerMethod'>(
+    key: K,
+    value: PriceTypeEditStore[K],
+  ) {
+    (this as PriceTypeEditStore)[key] = value;
+  }
+
+  setAccounting(on: boolean) {
+    this.accountingPurchasePrice = on;
+    this.priceIntegerMethod = PriceIntegerMethod.Round;
+  }
+
+  /**
+   * The record "保存" sends, or null when the type's settings are no text. The ratio is the
+   * percentage ÷ 100 in exact decimals (70 → 0.7).
+   */
+  saveRecord(unitId: number | string): Record<string, unknown> | null {
+    const copy: Record<string, unknown> = JSON.parse(JSON.stringify(this.item));
+    if (typeof copy.props !== 'string') return null;
+    let props: Record<string, unknown> = {};
+    try {
+      const parsed = JSON.parse(copy.props || '{}');
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) props = parsed as Record<string, unknown>;
+    } catch {
+      props = {};
+    }
+    copy.codeName = this.name;
+    copy.flag = this.enable ? 1 : 0;
+    props.isShow = copy.flag;
+    props.discount = this.discountShow !== '' ? NP.divide(Number(this.discount), 100) : '';
+    props.autoCountSalesPrice = this.accountingPurchasePrice ? 1 : 0;
+    if (this.accountingPurchasePrice && this.priceIntegerMethod) {
+      const [isRound, isCeil, isFloor] = ROUNDING_FLAGS[this.priceIntegerMethod];
+      Object.assign(props, { isRound, isCeil, isFloor });
+    }
+    copy.props = JSON.stringify(props);
+    return { typeId: 402, unitId: unitId || 0, ...copy };
+  }
+}

@@ -1,0 +1,98 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BillSaveSvc } from '../../../bill/core/BillSaveSvc';
+import ScanSoundSvc from '../../../bill/core/ScanSoundSvc';
+import { commonStore } from '../../../session/common/CommonStore';
+import { MemberSvc } from '../../member/MemberSvc';
+import { COUNT_MISMATCH, StorageByOrderStore } from './StorageByOrderStore';
+
+type Row = Record<string, any>;
+beforeEach(() => {
+  vi.spyOn(commonStore, 'hasGeneralPermission').mockReturnValue(true);
+  vi.spyOn(MemberSvc, 'fetchScoreAndBalance').mockResolvedValue({ data: { balance: -300 } } as never);
+  for (const k of ['ScanSuccess', 'ScanFailure', 'matchFail', 'outCount'] as const)
+    vi.spyOn(ScanSoundSvc, k).mockImplementation(() => undefined as never);
+  runInAction(() => {
+    commonStore.salesNeedRoundOff = '0';
+    commonStore.smallChangeSpesGoods = { id: 9000001 };
+    commonStore.shopId = 101;
+  });
+});
+afterEach(() => {
+  runInAction(() => {
+    commonStore.salesNeedRoundOff = undefined;
+    commonStore.smallChangeSpesGoods = undefined;
+    commonStore.shopId = undefined as never;
+  });
+  vi.restoreAllMocks();
+});
+
+const sku = { tenantSpuId: 7, colorId: 1, sizeId: 2 };
+const order = (over: Row = {}): Row => ({
+  main: { id: 88, billNo: 'CD1', compId: 3, ownerId: 1001, rem: '备注', uxCaption: { compId: '织锦', ownerId: '老板' } },
+  details: [
+    { id: 501, ...sku, num: 10, deliverNum: 4, price: 50, realPrice: 50, unit: 1 },
+    { id: 502, tenantSpuId: 7, colorId: 1, sizeId: 3, num: 2, deliverNum: 2, price: 50, realPrice: 50 },
+  ],
+  specials: [{ id: 601, matCode: '00000', matName: '抹零', matId: 9000001, num: -1, deliverNum: 0, money: -5 }],
+  ...over,
+});
+const loaded = (o = order()) => {
+  const s = new StorageByOrderStore();
+  s.loadData(o);
+  return s;
+};
+
+describe('StorageByOrderStore', () => {
+  it('lists only what is outstanding and takes the unreceived small change', () => {
+    const s = loaded();
+    expect(s.showList.filter((r) => !(r as Row).item)).toHaveLength(1);
+    expect(s.favorMoney).toBe(-5);
+    expect(s.customer).toMatchObject({ id: 3, name: '织锦' });
+  });
+
+  it('bounds scans and typed counts by the outstanding 6, not the ordered 10', () => {
+    const s = loaded();
+    for (let i = 0; i < 7; i++) s.updateItemNum(1, sku);
+    expect(s.allNum).toBe(6);
+    expect(ScanSoundSvc.outCount).toHaveBeenCalledTimes(1);
+    expect(s.updateItemNumReplace(7, sku)).toBe(COUNT_MISMATCH);
+    expect(s.allNum).toBe(0);
+    expect(s.updateItemNumReplace(0, sku)).toBe(COUNT_MISMATCH);
+    expect(s.updateItemNumReplace(6, sku)).toBeUndefined();
+    expect(s.allNum).toBe(6);
+    s.updateItemNum(1, { tenantSpuId: 9, colorId: 1, sizeId: 1 });
+    expect(ScanSoundSvc.matchFail).toHaveBeenCalled();
+  });
+
+  it('writes a purchase of source 2 against the order, the small change first and signed', async () => {
+    const s = loaded();
+    s.updateItemNumReplace(6, sku);
+    const form = s.formData() as Row;
+    expect(form.main).toMatchObject({ srcType: 2, relBillId: 88, id: '', totalNum: 6, totalMoney: 295 });
+    expect(form.specials[0]).toMatchObject({ matName: '抹零', matCode: '00000', price: 5, money: -5, num: -1, relBillDetId: 601 });
+    expect(form.details).toEqual([
+      expect.objectContaining({ id: '', relBillDetId: 501, num: 6, tenantSpuId: 7, colorId: 1, sizeId: 2, money: 300 }),
+    ]);
+    const save = vi.spyOn(BillSaveSvc, 'savePurchaseBill').mockResolvedValue({ data: { val: 1, billNo: 'CG1', balance: -5 } } as never);
+    const reply = await s.save();
+    expect((save.mock.calls[0]![0] as Row).jsonParam.main.hashKey).toBe(form.main.hashKey);
+    expect(s.billResult(reply as never)).toMatchObject({ totalNum: 6, customer: '织锦', balance: -5 });
+  });
+
+  it('needs a count on a goods line: gifts alone are not a receipt', () => {
+    const s = loaded(
+      order({ given: [{ num: 1, deliverNum: 0, actSpuId: 8, actColorId: 1, actSizeId: 1, uxCaption: { actSpuId: 'G1,赠品' } }] }),
+    );
+    s.updateItemNum(1, { tenantSpuId: 8, colorId: 1, sizeId: 1 });
+    expect(s.allNum).toBe(1);
+    expect(s.isAllOk).toBe(false);
+  });
+
+  it('refuses an order with one SKU on two rows, received or not', () => {
+    const o = order();
+    o.details[1].sizeId = 2;
+    expect(new StorageByOrderStore().checkDataRepeat(o)).toBe(true);
+    expect(new StorageByOrderStore().checkDataRepeat(order())).toBe(false);
+  });
+});

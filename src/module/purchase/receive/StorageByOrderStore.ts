@@ -1,0 +1,295 @@
+import { action, computed, makeObservable, observable, override, runInAction } from 'mobx';
+import { genHashKey } from '../../../bill/core/BillModes';
+import { BillResult } from '../../../bill/core/BillRecords';
+import { BillSaveSvc } from '../../../bill/core/BillSaveSvc';
+import { staffOf } from '../../../bill/core/lines/BillLinesStore';
+import { getRoundPrice } from '../../../bill/core/PriceRules';
+import { PurchaseEditorCoreStore, type PurchaseSaveReply } from '../../../bill/core/purchase/PurchaseEditorCoreStore';
+import type { PurchaseSpecialGood } from '../../../bill/core/purchase/PurchaseInfoEditorStore';
+import { purchasePayload } from '../../../bill/core/purchase/purchasePayload';
+import ScanSoundSvc from '../../../bill/core/ScanSoundSvc';
+import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
+import { t } from '../../../lib/i18n';
+import { Log2File } from '../../../lib/log/Log2File';
+import { NP, NumberUtl } from '../../../lib/utils';
+import { commonStore } from '../../../session/common/CommonStore';
+import { hasGeneralPermission } from '../../../session/permission/PermissionSvc';
+import { MemberSvc } from '../../member/MemberSvc';
+
+type Row = Record<string, any>;
+
+/** One line to receive: the order's line with the count received now (`disNum`). */
+export interface ReceiptLine extends Row {
+  disNum: number;
+  given?: boolean;
+}
+
+export interface InfoCell {
+  key: string;
+  value: unknown;
+  name: string;
+  item: true;
+}
+
+export interface SkuRef {
+  tenantSpuId: unknown;
+  sizeId: unknown;
+  colorId: unknown;
+}
+
+export const COUNT_MISMATCH = '入库数与未入库数不一致';
+const SMALL_CHANGE = '00000';
+const POINTS = '66666';
+const num = (v: unknown) => (v === undefined || v === null || v === '' || !Number.isFinite(Number(v)) ? 0 : Number(v));
+const skuKey = (r: SkuRef) => `${String(r.tenantSpuId)}_${String(r.sizeId)}_${String(r.colorId)}`;
+const fixed2 = (v: number) => NumberUtl.toFixed(v, 2) as number;
+/** What is still to receive on an order line. */
+export const outstanding = (l: Row) => NP.minus(num(l.num), num(l.deliverNum));
+
+/** Receiving goods against a purchase order: counts per SKU, then a purchase bill of source 2. */
+export class StorageByOrderStore extends PurchaseEditorCoreStore {
+  goodsMap = new Map<string, ReceiptLine>();
+  itemMap = new Map<number, InfoCell>();
+  stopFocusScanView = false;
+
+  constructor() {
+    super();
+    this.hashkey = genHashKey();
+    makeObservable(this, {
+      goodsMap: observable,
+      itemMap: observable,
+      showList: computed,
+      isAllOk: computed,
+      allNum: computed,
+      allMoney: computed,
+      salesMoney: override,
+      totalMoney: override,
+      loadData: action,
+      addSuccess: action,
+      updateRem: action,
+    });
+  }
+
+  /** Two rows of one SKU cannot be received here: the counts could not tell them apart. */
+  checkDataRepeat(order: Row | null | undefined): boolean {
+    const seen = new Set<string>();
+    for (const d of Array.isArray(order?.details) ? order.details : []) {
+      const k = skuKey(d);
+      if (seen.has(k)) return true;
+      seen.add(k);
+    }
+    return false;
+  }
+
+  get showList(): (ReceiptLine | InfoCell)[] {
+    return [...this.goodsMap.values(), ...[...this.itemMap.entries()].sort((a, b) => a[0] - b[0]).map(([, v]) => v)];
+  }
+
+  private get paidLines(): ReceiptLine[] {
+    return [...this.goodsMap.values()].filter((l) => !l.given);
+  }
+
+  /** A count on a goods line is needed: gifts alone would save an empty bill. */
+  get isAllOk(): boolean {
+    return this.paidLines.some((l) => l.disNum > 0);
+  }
+
+  get allNum(): number {
+    return [...this.goodsMap.values()].reduce((s, l) => NP.plus(s, l.disNum), 0);
+  }
+
+  saleNum(): number {
+    return this.allNum;
+  }
+
+  get allMoney(): number {
+    return this.paidLines.reduce((s, l) => NP.plus(s, NP.times(l.disNum, num(l.realPrice))), 0);
+  }
+
+  override get salesMoney(): number {
+    return this.paidLines.reduce((s, l) => NP.plus(s, getRoundPrice(NP.times(l.disNum, num(l.realPrice))) ?? 0), 0);
+  }
+
+  override get totalMoney(): number {
+    const specials = this.specialGoodList.reduce((s, g) => NP.plus(s, num(g.money)), 0);
+    return fixed2(NP.plus(this.salesMoney, specials, num(this.favorMoney)));
+  }
+
+  setStaff(): void {
+    const main = (this.originData?.main ?? {}) as Row;
+    try {
+      this.staff = staffOf(main.ownerId, main.uxCaption?.ownerId);
+    } catch {
+      Log2File(`服务端返回订单数据${JSON.stringify(this.originData)}`);
+    }
+  }
+
+  loadData(order: Row): void {
+    this.originData = order;
+    this.setStaff();
+    const map = new Map<string, ReceiptLine>();
+    for (const d of Array.isArray(order.details) ? order.details : [])
+      if (num(d.deliverNum) < num(d.num)) map.set(skuKey(d), { ...d, disNum: 0 });
+    for (const g of Array.isArray(order.given) ? order.given : []) {
+      const cap = (g.uxCaption ?? {}) as Row;
+      const [code, name] = String(cap.actSpuId ?? '').split(',');
+      const line: ReceiptLine = {
+        given: true,
+        num: g.num,
+        disNum: 0,
+        deliverNum: g.deliverNum,
+        docId: g.docId,
+        dresCode: code ?? '',
+        dresName: name ?? '',
+        uxCaption: { sizeId: cap.actSizeId, colorId: cap.actColorId },
+        sizeId: g.actSizeId,
+        colorId: g.actColorId,
+        tenantSpuId: g.actSpuId,
+      };
+      map.set(skuKey(line as never), line);
+    }
+    this.goodsMap = map;
+    const specials: PurchaseSpecialGood[] = [];
+    let favor = 0;
+    for (const s of Array.isArray(order.specials) ? order.specials : []) {
+      const open = Math.abs(num(s.num)) - Math.abs(num(s.deliverNum)) > 0;
+      if (s.matCode === SMALL_CHANGE) {
+        if (open) {
+          favor = NP.plus(favor, num(s.money));
+          this.favorMoneyId = s.id;
+        }
+      } else if (s.matCode !== POINTS) {
+        const same = specials.find((x) => x.code === s.matCode);
+        if (same) same.money = NP.plus(num(same.money), num(s.money));
+        else if (open)
+          specials.push({
+            name: s.matName,
+            relBillDetId: s.id,
+            id: s.matId,
+            code: s.matCode,
+            negative: num(s.money) < 0 ? 1 : 0,
+            money: s.money,
+            num: s.num,
+          });
+      }
+    }
+    this.favorMoney = favor;
+    this.specialGoodList = specials;
+    const main = (order.main ?? {}) as Row;
+    this.rem = main.rem;
+    const cells = new Map<number, InfoCell>([[1, { key: 'billNo', value: main.billNo, name: t('phBatchNo'), item: true }]]);
+    if (hasGeneralPermission('styleproviderid'))
+      cells.set(2, { key: 'compId', value: main.uxCaption?.compId, name: t('phMaker'), item: true });
+    this.itemMap = cells;
+    this.customer = { id: main.compId, name: main.uxCaption?.compId };
+    void this.getBalance();
+  }
+
+  async getBalance(): Promise<void> {
+    const compId = (this.originData?.main as Row | undefined)?.compId;
+    if (compId === undefined || compId === null || compId === '') return;
+    try {
+      const res = await MemberSvc.fetchScoreAndBalance({ traderKind: 1, traderCap: 2, traderId: compId, shopId: commonStore.shopId });
+      const balance = (res?.data as Row | undefined)?.balance;
+      if (balance !== undefined && this.customer) runInAction(() => (this.customer = { ...this.customer!, balance }));
+    } catch {
+      // The paying screen shows no balance then.
+    }
+  }
+
+  private lineOf(sku: SkuRef): ReceiptLine | undefined {
+    return this.goodsMap.get(skuKey(sku));
+  }
+
+  addSuccess(line: ReceiptLine, value: number): void {
+    if (value !== 0) ScanSoundSvc.ScanSuccess();
+    this.goodsMap.set(skuKey(line as never), { ...line, disNum: value });
+  }
+
+  /** One scanned piece; the count never passes what is still outstanding on the order line. */
+  updateItemNum(delta: number, sku: SkuRef): void {
+    const line = this.lineOf(sku);
+    if (!line) return void ScanSoundSvc.matchFail();
+    const next = NP.plus(line.disNum, delta);
+    if (next > outstanding(line)) return void ScanSoundSvc.outCount();
+    this.addSuccess(line, next);
+  }
+
+  /** A typed count: above 0 and within what is outstanding, else 0 with the message. */
+  updateItemNumReplace(value: number, row: SkuRef): string | undefined {
+    const line = this.lineOf(row);
+    if (!line) return undefined;
+    if (!(value > 0)) {
+      this.addSuccess(line, 0);
+      return COUNT_MISMATCH;
+    }
+    if (num(line.num) <= 0) {
+      ScanSoundSvc.matchFail();
+      this.addSuccess(line, 0);
+      return undefined;
+    }
+    if (value > outstanding(line)) {
+      ScanSoundSvc.outCount();
+      this.addSuccess(line, 0);
+      return COUNT_MISMATCH;
+    }
+    this.addSuccess(line, value);
+    return undefined;
+  }
+
+  updateRem(text: string, row: SkuRef): void {
+    const line = this.lineOf(row);
+    if (line) this.goodsMap.set(skuKey(row), { ...line, rem: text });
+  }
+
+  override formData() {
+    const form = purchasePayload(this) as unknown as Row;
+    const lines = this.paidLines.filter((l) => l.disNum > 0);
+    const main = form.main as Row;
+    const order = (this.originData?.main ?? {}) as Row;
+    Object.assign(main, {
+      totalNum: lines.reduce((s, l) => NP.plus(s, l.disNum), 0),
+      // The rounded total, the one the balance of `fin` is worked out from.
+      totalMoney: this.totalMoney,
+      srcType: 2,
+      relBillId: order.id,
+      id: '',
+      uxCaption: '',
+    });
+    form.details = lines.map((l) => ({
+      id: '',
+      relBillDetId: l.id,
+      num: l.disNum,
+      tenantSpuId: l.tenantSpuId,
+      colorId: l.colorId,
+      sizeId: l.sizeId,
+      unit: l.unit,
+      price: l.price,
+      discount: l.discount,
+      realPrice: l.realPrice,
+      stdPriceType: l.stdPriceType,
+      money: NP.times(num(l.realPrice), l.disNum),
+      rem: l.rem,
+    }));
+    return form as never;
+  }
+
+  async save(): Promise<unknown> {
+    const res = await BillSaveSvc.savePurchaseBill({ jsonParam: this.formData() });
+    DeviceEventEmitter.emit(DeviceEventNames.PurchaseOrderListRefresh);
+    return res;
+  }
+
+  override billResult(reply: PurchaseSaveReply | null | undefined): BillResult {
+    const r = super.billResult(reply);
+    r.totalNum = Math.abs(this.saleNum());
+    r.customer = this.customer?.name ?? '';
+    const data = (reply?.data ?? {}) as Row;
+    const rec = r as unknown as Row;
+    if (typeof data.balance === 'number') rec.balance = fixed2(data.balance);
+    if (typeof data.score === 'number') rec.score = fixed2(data.score);
+    return r;
+  }
+}
+
+export default StorageByOrderStore;

@@ -1,0 +1,124 @@
+import { describe, expect, it, vi } from 'vitest';
+import { GoodsModel } from '../../../db/goods/GoodsModel';
+import { ScanMatchAdder, type ScanMatchDeps } from './ScanMatchAdder';
+import { ScanMatchStockInStore } from './ScanMatchStockInStore';
+
+// A fresh lookup result per scan, as the goods tables give.
+function goods(spuID: number, colorID: number, sizeID: number, suppId: number | undefined, purchasePrice = 10): GoodsModel {
+  return Object.assign(new GoodsModel(), {
+    spuID,
+    tenantSpuId: spuID,
+    colorID,
+    sizeID,
+    suppId,
+    purchasePrice,
+    unit: 1,
+    code: `K${spuID}`,
+    colorName: '红',
+    sizeName: 'M',
+  });
+}
+
+const SUPPLIERS: Record<number, string> = { 1: '杭州织锦服饰', 9: '石狮牛仔工坊' };
+
+function setup(returning = () => false) {
+  const store = new ScanMatchStockInStore();
+  const deps: ScanMatchDeps = {
+    loadPictures: vi.fn(async () => {}),
+    supplierOf: (id) => (SUPPLIERS[id as number] ? { id: id as number, name: SUPPLIERS[id as number] } : {}),
+    nativeToast: vi.fn(),
+    failSound: vi.fn(),
+    matched: vi.fn(),
+    emit: vi.fn(),
+  };
+  return { store, deps, adder: new ScanMatchAdder(store, returning, deps) };
+}
+
+const nums = (s: ScanMatchStockInStore) => [...s.stockList.values()].map((g) => [g.name, g.list.map((l) => l.num)]);
+
+describe('batch stock-in by scanning', () => {
+  it.each<[string, boolean[], number]>([
+    ['three adds, then a return', [false, false, false, true], 2],
+    ['a first return', [true], -1],
+    ['an add and a return', [false, true], 0],
+  ])('%s', async (_n, directions, total) => {
+    let i = 0;
+    const { store, adder } = setup(() => directions[i++]!);
+    for (const _d of directions) await adder.add(goods(10001, 2, 1, 9));
+    expect(store.stockListSize).toBe(total);
+    // A line at 0 or below stays and is sent as it stands.
+    expect(store.filterDetails()).toEqual([
+      { tenantSpuId: 10001, compId: 9, colorId: 2, unit: 1, num: total, price: 10, realPrice: 10, sizeId: 1 },
+    ]);
+  });
+
+  it('groups per supplier in first-scan order and takes every read in the order it came', async () => {
+    const { store, adder, deps } = setup();
+    // Reads that arrive together are all counted, none dropped as a repeat.
+    await Promise.all([
+      adder.add(goods(10002, 1, 1, 1)),
+      adder.add(goods(10001, 2, 1, 9)),
+      adder.add(goods(10002, 1, 2, 1)),
+      adder.add(goods(10002, 1, 1, 1)),
+    ]);
+    expect(nums(store)).toEqual([
+      ['杭州织锦服饰', [2, 1]],
+      ['石狮牛仔工坊', [1]],
+    ]);
+    expect(deps.matched).toHaveBeenCalledTimes(4);
+  });
+
+  it('refuses goods without a known supplier and tells the scanner screen the read is handled', async () => {
+    const { store, adder, deps } = setup();
+    const done = vi.fn();
+    await adder.add(goods(10003, 1, 1, undefined), true, done);
+    await adder.add(goods(10004, 1, 1, 77));
+    await adder.add(null);
+    expect(store.isEmpty).toBe(true);
+    expect(deps.nativeToast).toHaveBeenCalledWith('款号:K10003,颜色:红,尺码:M,供应商为空');
+    expect(done).toHaveBeenCalledWith(false);
+    expect(deps.failSound).toHaveBeenCalledTimes(2);
+    expect(deps.emit).toHaveBeenCalledWith('ScanSuccess', { text: '供应商为空', msg: 'scanSuccess' });
+  });
+
+  it('still adds the line when the pictures cannot be had', async () => {
+    const { store, adder, deps } = setup();
+    deps.loadPictures = vi.fn(async () => Promise.reject(new Error('offline')));
+    await adder.add(goods(10001, 2, 1, 9));
+    expect(store.stockListSize).toBe(1);
+  });
+
+  it('deletes a line, and a group with its last line', async () => {
+    const { store, adder } = setup();
+    for (const g of [goods(10002, 1, 1, 1), goods(10002, 1, 2, 1), goods(10001, 2, 1, 9)]) await adder.add(g);
+    store.handleDeleteGoods(goods(10002, 1, 1, 1));
+    store.handleDeleteGoods(goods(10002, 9, 9, 1));
+    expect(nums(store)).toEqual([
+      ['杭州织锦服饰', [1]],
+      ['石狮牛仔工坊', [1]],
+    ]);
+    store.handleDeleteGoods(goods(10001, 2, 1, 9));
+    expect(nums(store)).toEqual([['杭州织锦服饰', [1]]]);
+  });
+
+  it('keeps the key across retries of one save and takes off only what a successful save sent', async () => {
+    const { store, adder } = setup();
+    await adder.add(goods(10001, 2, 1, 9));
+    await adder.add(goods(10001, 2, 1, 9));
+    await adder.add(goods(10002, 1, 1, 1));
+    const first = store.payload('2026-03-17', 101, 1001);
+    expect(first.main).toMatchObject({ totalNum: 3, shopId: 101, ownerId: 1001, proDate: '2026-03-17' });
+    const retry = store.payload('2026-03-17', 101, 1001);
+    expect(retry.main.hashKey).toBe(first.main.hashKey);
+    // Scans while the save is under way: one more of a sent SKU and a new one.
+    await adder.add(goods(10001, 2, 1, 9));
+    await adder.add(goods(10002, 3, 1, 1));
+    store.removeSent(retry);
+    expect(nums(store)).toEqual([
+      ['石狮牛仔工坊', [1]],
+      ['杭州织锦服饰', [1]],
+    ]);
+    expect(store.stockListSize).toBe(2);
+    expect(store.payload('2026-03-17', 101, 1001).main.hashKey).not.toBe(first.main.hashKey);
+  });
+});

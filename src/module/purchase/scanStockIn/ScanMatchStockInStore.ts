@@ -1,0 +1,171 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+import { genHashKey } from '../../../bill/core/BillModes';
+import type { GoodsModel } from '../../../db/goods/GoodsModel';
+import { NP } from '../../../lib/utils';
+
+/** A scanned SKU of the batch: the goods record of the lookup, with the fields the save sends. */
+export type ScanMatchLine = GoodsModel & {
+  num: number;
+  price: number;
+  realPrice: number;
+  compId: number | undefined;
+  colorId: number | undefined;
+  sizeId: number;
+};
+
+export interface ScanMatchSupplierGroup {
+  compId: number | string | undefined;
+  name: string | undefined;
+  list: ScanMatchLine[];
+}
+
+export interface ScanMatchDetail {
+  tenantSpuId: number | undefined;
+  compId: number | undefined;
+  colorId: number | undefined;
+  unit: number | undefined;
+  num: number;
+  price: number;
+  realPrice: number;
+  sizeId: number;
+}
+
+export interface ScanMatchPayload {
+  details: ScanMatchDetail[];
+  main: { totalNum: number; shopId: unknown; ownerId: unknown; proDate: string; hashKey: string };
+}
+
+type ScanType = 'add' | 'reduction';
+
+const sameSku = (a: GoodsModel, b: GoodsModel) => a.spuID === b.spuID && a.colorID === b.colorID && a.sizeID === b.sizeID;
+const detailKey = (d: ScanMatchDetail) => `${String(d.compId)}|${String(d.tenantSpuId)}_${String(d.colorId)}_${String(d.sizeId)}`;
+
+/** Scanned goods grouped by their styles' suppliers, in the order each was first scanned. */
+export class ScanMatchStockInStore {
+  stockList = new Map<number | string, ScanMatchSupplierGroup>();
+  scanType: ScanType = 'add';
+  /** Written by the scan input while another input holds the keyboard. */
+  stopFocusScanView = false;
+  private hashKey = '';
+  private keyFor = '';
+
+  constructor() {
+    makeObservable(this, {
+      stockList: observable.shallow,
+      scanType: observable,
+      stockListSize: computed,
+      setScanType: action,
+      addLine: action,
+      handleDeleteGoods: action,
+      removeSent: action,
+    });
+  }
+
+  get scanSwitchOptions() {
+    return [{ key: 'add', title: '进货' }, { key: 'separator' }, { key: 'reduction', title: '退货' }];
+  }
+
+  /** All pieces of all lines; returned pieces count negative. */
+  get stockListSize(): number {
+    let total = 0;
+    for (const g of this.stockList.values()) for (const l of g.list) total = NP.plus(total, l.num);
+    return total;
+  }
+
+  get isEmpty(): boolean {
+    return this.stockList.size === 0;
+  }
+
+  setScanType(type: ScanType): void {
+    this.scanType = type;
+  }
+
+  /**
+   * One scan of goods whose supplier is known: a new line of ±1 at the end of the supplier's
+   * group, or ±1 on the line of the same SKU. A line may reach 0 or go below and stays.
+   */
+  addLine(goods: GoodsModel, supplier: { id: number | string; name?: string }, isReturn: boolean): ScanMatchLine {
+    const key = goods.suppId as number;
+    const group = this.stockList.get(key) ?? { compId: supplier.id, name: supplier.name, list: [] };
+    const step = isReturn ? -1 : 1;
+    let line = group.list.find((l) => sameSku(l, goods));
+    if (line) line.num = NP.plus(line.num, step);
+    else {
+      line = Object.assign(goods, {
+        num: step,
+        price: goods.purchasePrice ?? 0,
+        realPrice: goods.purchasePrice ?? 0,
+        compId: goods.suppId,
+        colorId: goods.colorID,
+        sizeId: goods.sizeID ?? 0,
+      }) as ScanMatchLine;
+      group.list = [...group.list, line];
+    }
+    // Stored again so the list redraws; a known supplier keeps its place.
+    this.stockList.set(key, { ...group });
+    return line;
+  }
+
+  handleDeleteGoods(goods: GoodsModel): void {
+    const key = goods.suppId as number;
+    const group = this.stockList.get(key);
+    if (!group || !group.list.some((l) => sameSku(l, goods))) return;
+    const rest = group.list.filter((l) => !sameSku(l, goods));
+    if (!rest.length) this.stockList.delete(key);
+    else this.stockList.set(key, { ...group, list: rest });
+  }
+
+  filterGoodsParam(l: ScanMatchLine): ScanMatchDetail {
+    return {
+      tenantSpuId: l.tenantSpuId ?? l.spuID,
+      compId: l.compId,
+      colorId: l.colorId,
+      unit: l.unit,
+      num: l.num,
+      price: l.price,
+      realPrice: l.realPrice,
+      sizeId: l.sizeId,
+    };
+  }
+
+  filterDetails(): ScanMatchDetail[] {
+    return [...this.stockList.values()].flatMap((g) => g.list.map((l) => this.filterGoodsParam(l)));
+  }
+
+  /**
+   * The save's record. Its key stays while the lines are those of the last attempt, so a retry
+   * after a lost reply is booked once; other lines are another save and get a new key.
+   */
+  payload(proDate: string, shopId: unknown, ownerId: unknown): ScanMatchPayload {
+    const details = this.filterDetails();
+    const sig = JSON.stringify([details, proDate]);
+    if (!this.hashKey || sig !== this.keyFor) {
+      this.hashKey = genHashKey();
+      this.keyFor = sig;
+    }
+    return { details, main: { totalNum: this.stockListSize, shopId, ownerId, proDate, hashKey: this.hashKey } };
+  }
+
+  /**
+   * After a successful save: takes off what was sent, so scans made while the save was under way
+   * stay for the next one. A line left at 0 goes, and so does a group left empty.
+   */
+  removeSent(sent: ScanMatchPayload): void {
+    const taken = new Map<string, number>();
+    for (const d of sent.details) taken.set(detailKey(d), NP.plus(taken.get(detailKey(d)) ?? 0, d.num));
+    for (const [key, group] of [...this.stockList.entries()]) {
+      const list = group.list.filter((l) => {
+        const k = detailKey(this.filterGoodsParam(l));
+        if (!taken.has(k)) return true;
+        l.num = NP.minus(l.num, taken.get(k)!);
+        return l.num !== 0;
+      });
+      if (!list.length) this.stockList.delete(key);
+      else this.stockList.set(key, { ...group, list });
+    }
+    this.hashKey = '';
+    this.keyFor = '';
+  }
+}
+
+export default ScanMatchStockInStore;
