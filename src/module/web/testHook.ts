@@ -78,6 +78,9 @@ const OPENABLE = new Set([
   'RechargeInfoScreen',
   // The follow-up records, until the drawer shows its entry.
   'ReturnVisitPayment',
+  // Label printing of chosen styles, as the goods list and the transfer detail open it.
+  'PrintBarcodeScreen',
+  'TagPrintSettingScreen',
 ]);
 
 /**
