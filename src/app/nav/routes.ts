@@ -16,6 +16,7 @@ import { PurchaseRoutes } from '../../module/purchase/PurchaseRoutes';
 import { ScanStockInRoutes } from '../../module/purchase/ScanStockInRoutes';
 import { TransferRoutes } from '../../module/transfer/TransferRoutes';
 import { TLDiscountRoutes } from '../../module/promotions/tlDiscount/TLDiscountRoutes';
+import { SecondKillRoutes } from '../../module/promotions/flashSale/SecondKillRoutes';
 import { installWebRoutes } from '../../module/web/routeNames';
 import { mergeRoutes } from './mergeRoutes';
 import type { RouteMap } from '../../lib/nav/types';
@@ -54,7 +55,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   //                        22 WalletRoutes
   ShopSelectionRoutes, //   23
   TLDiscountRoutes, //     24
-  //                        25 SecondKillRoutes
+  SecondKillRoutes, //     25
   //                        26 RechargeRuleRoutes
   WebRoutes, //             27
   ScanLoginRoutes, //       28

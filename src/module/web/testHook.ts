@@ -64,6 +64,7 @@ const OPENABLE = new Set([
   'GoodsDetailDictListScreen',
   // The time-limited discounts, until the apps tab shows their tile.
   'TLDiscountActRecordScreen',
+  'SecondKillListScreen',
 ]);
 
 /**
