@@ -34,6 +34,10 @@ export const GoodsRoutes: RouteMap = {
   BrandChoiceScreen: { screen: WaitingComponent(() => import('../goodsDict/BrandChoiceScreen')), navigationOptions: NO_HEADER },
   MaterialScreen: { screen: WaitingComponent(() => import('../goodsDict/setting/MaterialScreen')), navigationOptions: NO_HEADER },
   SuppChooseScreen: { screen: WaitingComponent(() => import('../goodsDict/SuppChooseScreen')), navigationOptions: NO_HEADER },
+  GoodsStatisticalDetailsScreen: {
+    screen: WaitingComponent(() => import('./statistic/GoodsStatisticalDetailsScreen')),
+    navigationOptions: NO_HEADER,
+  },
 };
 
 export default GoodsRoutes;

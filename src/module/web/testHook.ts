@@ -62,9 +62,13 @@ const OPENABLE = new Set([
   'MaterialScreen',
   'SuppChooseScreen',
   'GoodsDetailDictListScreen',
-  // The time-limited discounts, until the apps tab shows their tile.
+  // The day settlements, until the drawer shows their row.
+  'DaySettlementScreen',
+  // The time-limited discounts and flash sales, until the apps tab shows their tiles.
   'TLDiscountActRecordScreen',
   'SecondKillListScreen',
+  // The print modes and printers, until the print settings hub leads there.
+  'PrintConfigScreen',
 ]);
 
 /**

@@ -47,6 +47,8 @@ import { couponTexts } from './coupons';
 import { financeBillTexts } from './financeBills';
 import { financeTransferTexts } from './financeTransfers';
 import { specialGoodsTexts } from './specialGoods';
+import { daySettlementTexts } from './daySettlement';
+import { goodsStatTexts } from './goodsStat';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
 export const TEXT_GROUPS = [
@@ -99,6 +101,8 @@ export const TEXT_GROUPS = [
   diaryTexts,
   financeTransferTexts,
   specialGoodsTexts,
+  daySettlementTexts,
+  goodsStatTexts,
 ] as const;
 
 /** Every key of every group (one union, however many groups there are). */

@@ -1,0 +1,120 @@
+import Decimal from 'decimal.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let owner: string;
+let clerk: string;
+let spu: number;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+  clerk = await svc.login('13800000002');
+  // The style with the most sale lines in the first shop, returns among them.
+  spu = (
+    svc.db
+      .prepare(
+        `SELECT l.tenantSpuId id FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE b.kind = 'sale' AND b.shopId = 101
+          GROUP BY 1 ORDER BY SUM(l.num < 0) DESC, COUNT(*) DESC LIMIT 1`,
+      )
+      .get() as { id: number }
+  ).id;
+});
+afterAll(() => svc.stop());
+
+const call = async (key: string, jp: Record<string, unknown>, sid = owner, extra: Record<string, unknown> = {}) =>
+  svc.call(key, { jsonParam: { tenantSpuId: spu, ...jp }, wrapper: true, ...extra }, { sessionId: sid });
+const data = async (key: string, jp: Record<string, unknown> = {}, sid = owner, extra: Record<string, unknown> = {}) => {
+  const r = await call(key, jp, sid, extra);
+  expect(r.code, r.msg).toBe(0);
+  return r.data as any;
+};
+
+/** Sums of the stored lines added up in plain code, as a clerk would on paper. */
+function hand(kind: string, shops: number[], pick: (l: { num: number; money: number }) => number) {
+  const rows = svc.db
+    .prepare(
+      `SELECT b.shopId, l.num, l.money FROM bill_lines l JOIN bills b ON b.id = l.billId
+        WHERE l.tenantSpuId = ? AND b.kind = ? AND b.isPend = 0 AND b.flag <> -1`,
+    )
+    .all(spu, kind) as { shopId: number; num: number; money: number }[];
+  return rows
+    .filter((r) => shops.includes(r.shopId))
+    .reduce((s, r) => s.plus(pick(r)), new Decimal(0))
+    .toNumber();
+}
+
+describe('one style figures', () => {
+  it('the summary and the tables agree with the stored bills and stock, for all shops and for one', async () => {
+    for (const [jp, shops] of [
+      [{}, [101, 102, 103]],
+      [{ shopId: 101 }, [101]],
+    ] as const) {
+      const sum = await data('ux-spu-stat-summary', jp);
+      expect(sum.salesNum).toBe(hand('sale', [...shops], (l) => l.num));
+      expect(sum.purNum).toBe(hand('pur', [...shops], (l) => l.num));
+      const stock = svc.db.prepare(`SELECT SUM(num) v FROM stock WHERE styleId = ? AND shopId IN (${shops.join(',')})`).get(spu) as {
+        v: number;
+      };
+      expect(sum.stockNum).toBe(stock.v ?? 0);
+      const sale = await data('ux-trade-salesBillDetail-findSumBySku', jp, owner, { pageSize: 0, pageNo: 1 });
+      const net = sale.rows.reduce((s: Decimal, r: any) => s.plus(r.salesNum).minus(r.backNum), new Decimal(0)).toNumber();
+      expect(net).toBe(sum.salesNum);
+      const money = sale.rows.reduce((s: Decimal, r: any) => s.plus(r.salesMoney), new Decimal(0)).toNumber();
+      expect(money).toBe(hand('sale', [...shops], (l) => (l.num > 0 ? l.money : 0)));
+      const inv = await data('ux-spu-stat-stock', jp);
+      expect(inv.rows.reduce((s: number, r: any) => s + r.stockNum, 0)).toBe(sum.stockNum);
+    }
+  });
+
+  it('by shop, the stock rows carry the shop; a period narrows sales to its days', async () => {
+    const inv = await data('ux-spu-stat-stock', { groupFlag: 2 });
+    expect(new Set(inv.rows.map((r: any) => r.invId))).toEqual(
+      new Set([101, 102, 103].filter((s) => inv.rows.some((r: any) => r.invId === s))),
+    );
+    expect(inv.rows[0].uxCaption.invId).toBeTruthy();
+    const empty = await data('ux-spu-stat-summary', { proDateGte: '2001-01-01', proDateLte: '2001-01-31' });
+    expect([empty.salesNum, empty.purNum, empty.custNum, empty.moveOutNum]).toEqual([0, 0, 0, 0]);
+  });
+
+  it('profit leaves returns out of the average price; its sum equals the rows', async () => {
+    const p = await data('ux-spu-stat-profit', {}, owner, { pageSize: 200, pageNo: 1 });
+    const rows = p.rows.reduce((s: Decimal, r: any) => s.plus(r.profit), new Decimal(0));
+    expect(rows.toDecimalPlaces(2).toNumber()).toBe(p.sum.profit);
+    const sold = hand('sale', [101, 102, 103], (l) => (l.num > 0 ? l.money : 0));
+    const pieces = hand('sale', [101, 102, 103], (l) => (l.num > 0 ? l.num : 0));
+    expect(p.sum.avgPrice).toBe(new Decimal(sold).div(pieces).toDecimalPlaces(2).toNumber());
+  });
+
+  it('customers sort only by the allowed orders', async () => {
+    const asc = await data('ux-spu-stat-cust', { orderBy: 'buyCnt asc,compId' }, owner, { pageSize: 20, pageNo: 1 });
+    const cnt = asc.rows.map((r: any) => r.buyCnt);
+    expect(cnt).toEqual([...cnt].sort((a, b) => a - b));
+    const bad = await call('ux-spu-stat-cust', { orderBy: 'buyCnt asc; DROP TABLE bills' });
+    expect(bad.code).toBeLessThan(0);
+  });
+
+  it('drill-downs page by 20 and add up to the tables', async () => {
+    const sale = await data('ux-trade-salesBillDetail-findSumBySku', {}, owner, { pageSize: 0, pageNo: 1 });
+    const backs = sale.rows.reduce((s: number, r: any) => s + r.backNum, 0);
+    const back = await data('ux-spu-stat-salesBackDetail', {}, owner, { pageSize: 200, pageNo: 1 });
+    expect(back.rows.reduce((s: number, r: any) => s + r.backNum, 0)).toBe(backs);
+    const p1 = await data('ux-spu-stat-stockFlow', {}, owner, { pageSize: 5, pageNo: 1 });
+    const p2 = await data('ux-spu-stat-stockFlow', {}, owner, { pageSize: 5, pageNo: 2 });
+    expect(p1.total).toBeGreaterThan(10);
+    expect([p1.rows.length, p2.rows.length]).toEqual([5, 5]);
+    expect(p2.rows.map((r: any) => r.id).some((id: number) => p1.rows.some((r: any) => r.id === id))).toBe(false);
+    const codes = new Set((await data('ux-spu-stat-stockFlow', {}, owner, { pageSize: 200, pageNo: 1 })).rows.map((r: any) => r.bizType));
+    expect([...codes]).toEqual(expect.arrayContaining([1100, 1300]));
+  });
+
+  it('a clerk reads one shop only, without purchase money or suppliers, and no stock flow', async () => {
+    expect((await call('ux-spu-stat-summary', { shopId: 102 }, clerk)).code).toBeLessThan(0);
+    const pur = await data('ux-spu-stat-pur', {}, clerk, { pageSize: 0, pageNo: 1 });
+    expect(pur.rows.every((r: any) => r.purMoney === undefined && r.backMoney === undefined)).toBe(true);
+    const det = await data('ux-spu-stat-purDetail', {}, clerk, { pageSize: 20, pageNo: 1 });
+    expect(det.rows.every((r: any) => r.price === undefined && r.compId === undefined && r.uxCaption.compId === undefined)).toBe(true);
+    expect((await call('ux-spu-stat-stockFlow', {}, clerk)).msg).toBe('没有权限');
+  });
+});

@@ -1,0 +1,589 @@
+import { Features } from '../../src/lib/catalog/features';
+import { hasColumn } from '../lib/ledger/http';
+import { Dec, n } from '../lib/ledger/money';
+import { CHECK_PLAN_BIZ_TYPE } from '../lib/ledger/effects';
+import { MOVE_IN_BIZ_TYPE } from '../lib/ledger/transferIn';
+import { stmt } from '../lib/ledger/stmt';
+import { optJsonObject, page, session } from '../lib/params';
+import { staffHasFunction } from '../lib/rights';
+import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
+import { setStock } from '../lib/goods/stockSet';
+import { readMainForm } from '../lib/ledger/forms';
+import { KINDS } from '../lib/ledger/kinds';
+import { saveBill } from '../lib/ledger/save';
+import { stamp } from '../lib/rand';
+
+// The figures of one style on its goods detail: stock, sales, purchases, buyers, transfers and
+// profit, summed by SQL over the stored bills and the stock ledger, and the records behind each
+// figure page by page. Held and voided bills never count; transfers count by their stock moves, so
+// a cancelled or undone one adds up to nothing.
+
+type Row = Record<string, any>;
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const G = Features.goods;
+const MOVE_OUT_BIZ_TYPE = 3700;
+
+const BIZ_NAMES: Record<number, string> = {
+  1100: '销售',
+  1102: '销售退货',
+  1112: '销售退货',
+  1300: '采购入库',
+  1302: '采购退货',
+  1600: '库存调整',
+  1601: '库存调整',
+  [CHECK_PLAN_BIZ_TYPE]: '盘点',
+  [MOVE_OUT_BIZ_TYPE]: '调拨出库',
+  [MOVE_IN_BIZ_TYPE]: '调拨入库',
+};
+
+interface Scope {
+  s: Session;
+  spuId: number;
+  shops: number[];
+  from?: string;
+  to?: string;
+  colorId?: number;
+  sizeId?: number;
+  jp: Row;
+}
+
+function idOf(v: unknown, label: string): number | undefined {
+  if (v === undefined || v === null || v === '') return undefined;
+  const t = String(v).trim();
+  if (!/^\d+$/.test(t)) throw new BizError(-1, `${label}参数无效`);
+  return Number(t);
+}
+
+/** Shops the staff member works in. */
+function ownShops(ctx: ApiContext, s: Session): number[] {
+  return (
+    stmt(
+      ctx.db,
+      'SELECT DISTINCT ss.shopId FROM staff_shops ss JOIN shops sh ON sh.id = ss.shopId WHERE ss.staffId = ? AND sh.unitId = ? ORDER BY ss.shopId',
+    ).all(s.staffId, s.unitId) as { shopId: number }[]
+  ).map((r) => r.shopId);
+}
+
+/**
+ * The style, the shops and the period of a request. Without the multi-shop right only the session
+ * shop is read, whatever is sent; with it one of the user's shops, or all of them when none is sent.
+ */
+function scope(ctx: ApiContext): Scope {
+  const s = session(ctx);
+  const jp = optJsonObject<Row>(ctx, 'jsonParam') ?? {};
+  const spuId = idOf(jp.tenantSpuId ?? ctx.params.tenantSpuId, '货品');
+  if (spuId === undefined) throw new BizError(-1, '缺少参数：tenantSpuId');
+  if (!stmt(ctx.db, 'SELECT 1 FROM dres_style WHERE id = ? AND unitId = ?').get(spuId, s.unitId)) throw new BizError(-1, '货品不存在');
+  const asked = idOf(jp.shopId, '门店');
+  let shops: number[];
+  if (!staffHasFunction(ctx.db, s, Features.other.showMutilShopStock)) {
+    if (asked !== undefined && asked !== s.shopId) throw new BizError(-1, '没有权限查看其他门店');
+    shops = [s.shopId];
+  } else {
+    const mine = ownShops(ctx, s);
+    if (asked !== undefined && !mine.includes(asked)) throw new BizError(-1, '门店不存在或没有权限');
+    shops = asked === undefined ? mine : [asked];
+  }
+  const day = (v: unknown, label: string) => {
+    if (v === undefined || v === null || v === '') return undefined;
+    if (typeof v !== 'string' || !DAY.test(v)) throw new BizError(-1, `${label}格式无效`);
+    return v;
+  };
+  const from = day(jp.proDateGte, '开始日期');
+  const to = day(jp.proDateLte, '结束日期');
+  if (from && to && from > to) throw new BizError(-1, '开始日期不能晚于结束日期');
+  return { s, spuId, shops, from, to, colorId: idOf(jp.colorId, '颜色'), sizeId: idOf(jp.sizeId, '尺码'), jp };
+}
+
+/** WHERE text and arguments of the sale or purchase lines of a scope. */
+function billLines(sc: Scope, kind: 'sale' | 'pur', extra = ''): { where: string; args: unknown[] } {
+  let where = `l.tenantSpuId = ? AND b.unitId = ? AND b.kind = ? AND b.isPend = 0 AND b.flag <> -1
+               AND b.shopId IN (SELECT value FROM json_each(?))`;
+  const args: unknown[] = [sc.spuId, sc.s.unitId, kind, JSON.stringify(sc.shops)];
+  if (sc.from) {
+    where += ' AND b.proDate >= ?';
+    args.push(sc.from);
+  }
+  if (sc.to) {
+    where += ' AND b.proDate <= ?';
+    args.push(sc.to);
+  }
+  if (sc.colorId !== undefined) {
+    where += ' AND l.colorId = ?';
+    args.push(sc.colorId);
+  }
+  if (sc.sizeId !== undefined) {
+    where += ' AND l.sizeId = ?';
+    args.push(sc.sizeId);
+  }
+  return { where: where + extra, args };
+}
+
+/** WHERE text and arguments of the stock moves of a scope. */
+function moves(sc: Scope, extra = ''): { where: string; args: unknown[] } {
+  let where = 'm.tenantSpuId = ? AND m.unitId = ? AND m.shopId IN (SELECT value FROM json_each(?))';
+  const args: unknown[] = [sc.spuId, sc.s.unitId, JSON.stringify(sc.shops)];
+  if (sc.from) {
+    where += ' AND m.bizDate >= ?';
+    args.push(sc.from);
+  }
+  if (sc.to) {
+    where += ' AND m.bizDate <= ?';
+    args.push(sc.to);
+  }
+  if (sc.colorId !== undefined) {
+    where += ' AND m.colorId = ?';
+    args.push(sc.colorId);
+  }
+  if (sc.sizeId !== undefined) {
+    where += ' AND m.sizeId = ?';
+    args.push(sc.sizeId);
+  }
+  return { where: where + extra, args };
+}
+
+const q = (v: unknown) => n(new Dec(String(v ?? 0)).toDecimalPlaces(4));
+const m2 = (v: unknown) => n(new Dec(String(v ?? 0)).toDecimalPlaces(2));
+
+class Names {
+  private cache = new Map<string, string>();
+  constructor(
+    private ctx: ApiContext,
+    private unitId: number,
+  ) {}
+  private get(sql: string, key: string, id: unknown): string {
+    if (id === null || id === undefined || id === '') return '';
+    const k = `${key}:${id}`;
+    if (!this.cache.has(k)) this.cache.set(k, ((stmt(this.ctx.db, sql).get(id, this.unitId) as Row | undefined)?.v ?? '') as string);
+    return this.cache.get(k)!;
+  }
+  color = (id: unknown) => this.get('SELECT codeName v FROM dict WHERE typeId = 601 AND codeValue = ? AND unitId = ?', 'c', id);
+  size = (id: unknown) => this.get('SELECT codeName v FROM dict WHERE typeId = 605 AND codeValue = ? AND unitId = ?', 's', id);
+  shop = (id: unknown) => this.get('SELECT name v FROM shops WHERE id = ? AND unitId = ?', 'sh', id);
+  cust = (id: unknown) => this.get('SELECT name v FROM sc_org_cust WHERE id = ? AND unitId = ?', 'cu', id);
+  supp = (id: unknown) => this.get('SELECT name v FROM sc_org_supp WHERE id = ? AND unitId = ?', 'su', id);
+  staff = (id: unknown) => this.get('SELECT userName v FROM hr_staff WHERE id = ? AND unitId = ?', 'st', id);
+}
+
+/** The style's colours and sizes in its own order. */
+function skuOrder(ctx: ApiContext, sc: Scope): { colors: number[]; sizes: number[] } {
+  const r = stmt(ctx.db, 'SELECT colorIds, sizeIds FROM dres_style WHERE id = ?').get(sc.spuId) as Row;
+  const ids = (v: unknown) =>
+    String(v ?? '')
+      .split(',')
+      .map((x) => Number(x))
+      .filter((x) => Number.isSafeInteger(x) && x > 0);
+  return { colors: ids(r.colorIds), sizes: ids(r.sizeIds) };
+}
+
+/** Orders rows by the style's colours, then sizes; SKUs the style no longer lists go last. */
+function bySku<T extends Row>(ctx: ApiContext, sc: Scope, rows: T[]): T[] {
+  const { colors, sizes } = skuOrder(ctx, sc);
+  const pos = (list: number[], v: number) => (list.indexOf(v) < 0 ? list.length + v : list.indexOf(v));
+  return [...rows].sort((a, b) => pos(colors, a.colorId) - pos(colors, b.colorId) || pos(sizes, a.sizeId) - pos(sizes, b.sizeId));
+}
+
+function summary(ctx: ApiContext) {
+  const sc = scope(ctx);
+  const shops = JSON.stringify(sc.shops);
+  const stock = stmt(ctx.db, 'SELECT SUM(num) v FROM stock WHERE styleId = ? AND shopId IN (SELECT value FROM json_each(?))').get(
+    sc.spuId,
+    shops,
+  ) as Row;
+  const sale = billLines(sc, 'sale');
+  const sales = stmt(
+    ctx.db,
+    `SELECT SUM(l.num) num, SUM(l.money) - SUM(l.num * COALESCE(st.purPrice, 0)) profit,
+            COUNT(DISTINCT b.compId) custNum
+       FROM bill_lines l JOIN bills b ON b.id = l.billId JOIN dres_style st ON st.id = l.tenantSpuId WHERE ${sale.where}`,
+  ).get(...sale.args) as Row;
+  const pur = billLines(sc, 'pur');
+  const purs = stmt(ctx.db, `SELECT SUM(l.num) num FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE ${pur.where}`).get(
+    ...pur.args,
+  ) as Row;
+  const mv = moves(sc, ' AND m.bizType IN (?, ?)');
+  const move = stmt(
+    ctx.db,
+    `SELECT SUM(CASE WHEN m.bizType = ? THEN m.num ELSE 0 END) inNum, SUM(CASE WHEN m.bizType = ? THEN -m.num ELSE 0 END) outNum
+       FROM stock_moves m WHERE ${mv.where}`,
+  ).get(MOVE_IN_BIZ_TYPE, MOVE_OUT_BIZ_TYPE, ...mv.args, MOVE_IN_BIZ_TYPE, MOVE_OUT_BIZ_TYPE) as Row;
+  return {
+    stockNum: q(stock.v),
+    salesNum: q(sales.num),
+    purNum: q(purs.num),
+    custNum: Number(sales.custNum ?? 0),
+    moveInNum: q(move.inNum),
+    moveOutNum: q(move.outNum),
+    profit: m2(sales.profit),
+  };
+}
+
+/** What open orders still have to deliver per shop and SKU. */
+function openOrders(ctx: ApiContext, sc: Scope, kind: 'purOrder' | 'saleOrder', byShop: boolean): Map<string, number> {
+  const rows = stmt(
+    ctx.db,
+    `SELECT ${byShop ? 'b.shopId' : '0'} shopId, l.colorId, l.sizeId,
+            SUM(MAX(l.num - COALESCE(json_extract(l.extra, '$.deliverNum'), 0), 0)) v
+       FROM bill_lines l JOIN bills b ON b.id = l.billId
+      WHERE l.tenantSpuId = ? AND b.unitId = ? AND b.kind = ? AND b.isPend = 0 AND b.flag = 1 AND b.doneFlag < 2
+        AND b.shopId IN (SELECT value FROM json_each(?))
+      GROUP BY 1, l.colorId, l.sizeId`,
+  ).all(sc.spuId, sc.s.unitId, kind, JSON.stringify(sc.shops)) as Row[];
+  return new Map(rows.map((r) => [`${r.shopId}_${r.colorId}_${r.sizeId}`, q(r.v)]));
+}
+
+function stockRows(ctx: ApiContext) {
+  const sc = scope(ctx);
+  const byShop = String(sc.jp.groupFlag ?? '') === '2';
+  const names = new Names(ctx, sc.s.unitId);
+  const puring = openOrders(ctx, sc, 'purOrder', byShop);
+  const ordered = openOrders(ctx, sc, 'saleOrder', byShop);
+  const key = (shopId: number, c: number, z: number) => `${byShop ? shopId : 0}_${c}_${z}`;
+  const caption = (r: Row) => ({
+    colorId: names.color(r.colorId),
+    sizeId: names.size(r.sizeId),
+    ...(byShop ? { invId: names.shop(r.invId) } : {}),
+  });
+  if (byShop) {
+    const rows = stmt(
+      ctx.db,
+      `SELECT shopId invId, colorId, sizeId, SUM(num) stockNum FROM stock
+        WHERE styleId = ? AND shopId IN (SELECT value FROM json_each(?)) GROUP BY shopId, colorId, sizeId ORDER BY shopId`,
+    ).all(sc.spuId, JSON.stringify(sc.shops)) as Row[];
+    const sorted = sc.shops.flatMap((shop) =>
+      bySku(
+        ctx,
+        sc,
+        rows.filter((r) => r.invId === shop),
+      ),
+    );
+    return {
+      rows: sorted.map((r) => ({
+        ...r,
+        stockNum: q(r.stockNum),
+        puringNum: puring.get(key(r.invId, r.colorId, r.sizeId)) ?? 0,
+        orderNum: ordered.get(key(r.invId, r.colorId, r.sizeId)) ?? 0,
+        uxCaption: caption(r),
+      })),
+    };
+  }
+  const sums = stmt(
+    ctx.db,
+    `SELECT colorId, sizeId, SUM(num) stockNum FROM stock WHERE styleId = ? AND shopId IN (SELECT value FROM json_each(?))
+      GROUP BY colorId, sizeId`,
+  ).all(sc.spuId, JSON.stringify(sc.shops)) as Row[];
+  const held = new Map(sums.map((r) => [`${r.colorId}_${r.sizeId}`, r]));
+  // Every SKU of the style has its line, a SKU never stocked with 0.
+  const { colors, sizes } = skuOrder(ctx, sc);
+  const skus = colors.flatMap((c) => sizes.map((z) => ({ colorId: c, sizeId: z })));
+  for (const r of sums)
+    if (!skus.some((k) => k.colorId === r.colorId && k.sizeId === r.sizeId)) skus.push({ colorId: r.colorId, sizeId: r.sizeId });
+  return {
+    rows: skus.map((k) => ({
+      ...k,
+      stockNum: q(held.get(`${k.colorId}_${k.sizeId}`)?.stockNum),
+      puringNum: puring.get(key(0, k.colorId, k.sizeId)) ?? 0,
+      orderNum: ordered.get(key(0, k.colorId, k.sizeId)) ?? 0,
+      uxCaption: caption(k),
+    })),
+  };
+}
+
+/** Sold and returned (or bought and sent back) quantities and money per SKU. */
+function skuSums(kind: 'sale' | 'pur') {
+  return (ctx: ApiContext) => {
+    const sc = scope(ctx);
+    const w = billLines(sc, kind);
+    const names = new Names(ctx, sc.s.unitId);
+    const rows = stmt(
+      ctx.db,
+      `SELECT l.colorId, l.sizeId, SUM(CASE WHEN l.num > 0 THEN l.num ELSE 0 END) inNum, SUM(CASE WHEN l.num > 0 THEN l.money ELSE 0 END) inMoney,
+              SUM(CASE WHEN l.num < 0 THEN -l.num ELSE 0 END) backNum, SUM(CASE WHEN l.num < 0 THEN -l.money ELSE 0 END) backMoney
+         FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE ${w.where} GROUP BY l.colorId, l.sizeId`,
+    ).all(...w.args) as Row[];
+    const money = kind === 'sale' || hasColumn(ctx, 'purprice');
+    const p = kind === 'sale' ? 'sales' : 'pur';
+    return {
+      rows: bySku(ctx, sc, rows).map((r) => ({
+        colorId: r.colorId,
+        sizeId: r.sizeId,
+        [`${p}Num`]: q(r.inNum),
+        ...(money ? { [`${p}Money`]: m2(r.inMoney), backMoney: m2(r.backMoney) } : {}),
+        backNum: q(r.backNum),
+        uxCaption: { colorId: names.color(r.colorId), sizeId: names.size(r.sizeId) },
+      })),
+    };
+  };
+}
+
+const CUST_ORDER = /^(totalNum|buyCnt) (asc|desc),compId$/;
+
+function custRows(ctx: ApiContext) {
+  const sc = scope(ctx);
+  const order = String(sc.jp.orderBy ?? 'totalNum desc,compId');
+  const m = CUST_ORDER.exec(order);
+  if (!m) throw new BizError(-1, '排序参数无效');
+  const { limit, offset } = page(ctx, 20, 200);
+  const w = billLines(sc, 'sale', ' AND b.compId IS NOT NULL');
+  const names = new Names(ctx, sc.s.unitId);
+  // The column and direction come from the allowed list above, never from the request's text.
+  const col = m[1] === 'buyCnt' ? 'buyCnt' : 'totalNum';
+  const dir = m[2] === 'asc' ? 'ASC' : 'DESC';
+  const rows = stmt(
+    ctx.db,
+    `SELECT b.compId, SUM(l.num) totalNum, COUNT(DISTINCT b.id) buyCnt
+       FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE ${w.where}
+      GROUP BY b.compId ORDER BY ${col} ${dir}, b.compId LIMIT ? OFFSET ?`,
+  ).all(...w.args, limit, offset) as Row[];
+  const total = stmt(ctx.db, `SELECT COUNT(DISTINCT b.compId) c FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE ${w.where}`).get(
+    ...w.args,
+  ) as Row;
+  return {
+    total: total.c,
+    rows: rows.map((r) => ({ compId: r.compId, totalNum: q(r.totalNum), buyCnt: r.buyCnt, uxCaption: { compId: names.cust(r.compId) } })),
+  };
+}
+
+function profitRows(ctx: ApiContext) {
+  const sc = scope(ctx);
+  const { limit, offset } = page(ctx, 20, 200);
+  const w = billLines(sc, 'sale');
+  const from = `FROM bill_lines l JOIN bills b ON b.id = l.billId JOIN dres_style st ON st.id = l.tenantSpuId WHERE ${w.where}`;
+  const rows = stmt(
+    ctx.db,
+    `SELECT l.realPrice price, SUM(l.num) totalNum, SUM(l.money) - SUM(l.num * COALESCE(st.purPrice, 0)) profit
+       ${from} GROUP BY l.realPrice ORDER BY l.realPrice DESC LIMIT ? OFFSET ?`,
+  ).all(...w.args, limit, offset) as Row[];
+  const sum = stmt(
+    ctx.db,
+    `SELECT COUNT(DISTINCT l.realPrice) c, SUM(l.money) - SUM(l.num * COALESCE(st.purPrice, 0)) profit,
+            SUM(CASE WHEN l.num > 0 THEN l.money ELSE 0 END) salesMoney, SUM(CASE WHEN l.num > 0 THEN l.num ELSE 0 END) salesNum ${from}`,
+  ).get(...w.args) as Row;
+  const salesNum = new Dec(String(sum.salesNum ?? 0));
+  return {
+    total: sum.c,
+    rows: rows.map((r) => ({ price: m2(r.price), totalNum: q(r.totalNum), profit: m2(r.profit) })),
+    sum: {
+      profit: m2(sum.profit),
+      // The average sale price leaves returns out.
+      avgPrice: salesNum.isZero() ? 0 : n(new Dec(String(sum.salesMoney ?? 0)).div(salesNum).toDecimalPlaces(2)),
+    },
+  };
+}
+
+/** Transfers out of and into the shops of the scope, summed per pair of shops. */
+function moveRows(ctx: ApiContext) {
+  const sc = scope(ctx);
+  const mv = moves(sc, ' AND m.bizType IN (?, ?)');
+  const names = new Names(ctx, sc.s.unitId);
+  const rows = stmt(
+    ctx.db,
+    `SELECT m.shopId, CASE WHEN m.bizType = ? THEN b.otherShopId ELSE b.shopId END otherShopId,
+            CASE WHEN m.bizType = ? THEN 1 ELSE 2 END inOutType, SUM(CASE WHEN m.bizType = ? THEN -m.num ELSE m.num END) moveNum
+       FROM stock_moves m JOIN bills b ON b.id = m.billId WHERE ${mv.where}
+      GROUP BY m.shopId, 2, 3 HAVING moveNum <> 0 ORDER BY m.shopId, 3, 2`,
+  ).all(MOVE_OUT_BIZ_TYPE, MOVE_OUT_BIZ_TYPE, MOVE_OUT_BIZ_TYPE, ...mv.args, MOVE_IN_BIZ_TYPE, MOVE_OUT_BIZ_TYPE) as Row[];
+  return {
+    rows: rows.map((r) => ({
+      ...r,
+      moveNum: q(r.moveNum),
+      uxCaption: { shopId: names.shop(r.shopId), otherShopId: names.shop(r.otherShopId) },
+    })),
+  };
+}
+
+function paged(ctx: ApiContext, sql: string, args: unknown[], shape: (r: Row) => Row) {
+  const { limit, offset } = page(ctx, 20, 200);
+  const total = stmt(ctx.db, `SELECT COUNT(*) c FROM (${sql})`).get(...args) as Row;
+  const rows = stmt(ctx.db, `${sql} LIMIT ? OFFSET ?`).all(...args, limit, offset) as Row[];
+  return { total: total.c, rows: rows.map(shape) };
+}
+
+function stockFlow(ctx: ApiContext) {
+  const sc = scope(ctx);
+  const w = moves(sc);
+  const names = new Names(ctx, sc.s.unitId);
+  // A stocktaking plan's moves carry the plan's id, which names no bill.
+  return paged(
+    ctx,
+    `SELECT m.id, m.shopId, m.billId, m.bizType, m.bizDate, m.colorId, m.sizeId, m.num,
+            CASE WHEN m.bizType = ${CHECK_PLAN_BIZ_TYPE} THEN NULL ELSE COALESCE(b.ownerId, b.createdBy) END ownerId
+       FROM stock_moves m LEFT JOIN bills b ON b.id = m.billId AND m.bizType <> ${CHECK_PLAN_BIZ_TYPE}
+      WHERE ${w.where} ORDER BY m.bizDate DESC, m.id DESC`,
+    w.args,
+    (r) => ({
+      ...r,
+      num: q(r.num),
+      uxCaption: {
+        colorId: names.color(r.colorId),
+        sizeId: names.size(r.sizeId),
+        shopId: names.shop(r.shopId),
+        bizType: BIZ_NAMES[r.bizType] ?? '其他',
+        ownerId: names.staff(r.ownerId),
+      },
+    }),
+  );
+}
+
+/** Sale or purchase lines of the style, sold (bought) or returned. */
+function lineDetail(kind: 'sale' | 'pur', back: boolean) {
+  return (ctx: ApiContext) => {
+    const sc = scope(ctx);
+    const w = billLines(sc, kind, back ? ' AND l.num < 0' : ' AND l.num > 0');
+    const names = new Names(ctx, sc.s.unitId);
+    const price = kind === 'sale' || hasColumn(ctx, 'purprice');
+    const supp = kind === 'sale' || hasColumn(ctx, 'styleproviderid');
+    const numKey = back ? 'backNum' : kind === 'sale' ? 'salesNum' : 'purNum';
+    return paged(
+      ctx,
+      `SELECT l.id, b.id billId, b.shopId, b.billNo, b.proDate, b.compId, l.colorId, l.sizeId, l.num, l.realPrice price
+         FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE ${w.where} ORDER BY b.proDate DESC, b.id DESC, l.seq`,
+      w.args,
+      (r) => ({
+        id: r.id,
+        billId: r.billId,
+        billNo: r.billNo,
+        shopId: r.shopId,
+        proDate: r.proDate,
+        colorId: r.colorId,
+        sizeId: r.sizeId,
+        [numKey]: q(Math.abs(r.num)),
+        ...(price ? { price: m2(r.price) } : {}),
+        ...(supp ? { compId: r.compId } : {}),
+        uxCaption: {
+          colorId: names.color(r.colorId),
+          sizeId: names.size(r.sizeId),
+          shopId: names.shop(r.shopId),
+          ...(supp ? { compId: kind === 'sale' ? names.cust(r.compId) : names.supp(r.compId) } : {}),
+        },
+      }),
+    );
+  };
+}
+
+function custDetail(ctx: ApiContext) {
+  const sc = scope(ctx);
+  const compId = idOf(sc.jp.compId, '客户');
+  if (compId === undefined) throw new BizError(-1, '缺少参数：compId');
+  const w = billLines(sc, 'sale', ' AND b.compId = ?');
+  const names = new Names(ctx, sc.s.unitId);
+  return paged(
+    ctx,
+    `SELECT b.id, b.billNo, b.shopId, b.proDate, b.ownerId, SUM(l.num) totalNum, SUM(l.money) totalMoney
+       FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE ${w.where} GROUP BY b.id ORDER BY b.proDate DESC, b.id DESC`,
+    [...w.args, compId],
+    (r) => ({
+      ...r,
+      totalNum: q(r.totalNum),
+      totalMoney: m2(r.totalMoney),
+      uxCaption: { shopId: names.shop(r.shopId), ownerId: names.staff(r.ownerId) },
+    }),
+  );
+}
+
+/** Transfers of the style out of (or into) the scope's shops, one row per bill. */
+function moveDetail(dir: 'out' | 'in') {
+  return (ctx: ApiContext) => {
+    const sc = scope(ctx);
+    const biz = dir === 'out' ? MOVE_OUT_BIZ_TYPE : MOVE_IN_BIZ_TYPE;
+    const w = moves(sc, ' AND m.bizType = ?');
+    const names = new Names(ctx, sc.s.unitId);
+    const other = dir === 'out' ? 'b.otherShopId' : 'b.shopId';
+    return paged(
+      ctx,
+      `SELECT m.billId, b.billNo, m.shopId, ${other} otherShopId, MAX(m.bizDate) proDate, SUM(m.num) * ${dir === 'out' ? -1 : 1} moveNum
+         FROM stock_moves m JOIN bills b ON b.id = m.billId WHERE ${w.where}
+        GROUP BY m.billId, m.shopId HAVING moveNum <> 0 ORDER BY proDate DESC, m.billId DESC`,
+      [...w.args, biz],
+      ({ moveNum, ...r }) => ({
+        ...r,
+        num: q(moveNum),
+        uxCaption: { shopId: names.shop(r.shopId), otherShopId: names.shop(r.otherShopId) },
+      }),
+    );
+  };
+}
+
+const any = (...ids: string[]) => ({ any: ids });
+const STAT = [G.statisticalStock, G.statisticalSale, G.statisticalPurchase, G.statisticalCust, G.statisticalTransfer, G.statisticalProfit];
+
+/**
+ * The demo's sales staff read a style's figures (stock flow and purchase prices stay with the
+ * managers); three styles of the first shop get, on the history's last day, a return to the
+ * supplier and a stock adjustment, written through the ledger's own save functions.
+ */
+function seedStat(db: DB): void {
+  const put = db.prepare('INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (3, ?)');
+  for (const f of STAT) put.run(f);
+  const shop = stmt(db, 'SELECT id, unitId FROM shops WHERE kind <> 2 ORDER BY id LIMIT 1').get() as Row | undefined;
+  const supp = stmt(db, 'SELECT id FROM sc_org_supp WHERE unitId = ? ORDER BY id LIMIT 1').get(shop?.unitId) as Row | undefined;
+  if (!shop || !supp) return;
+  const a = { unitId: shop.unitId as number, shopId: shop.id as number, staffId: 1001 };
+  const day = stamp(new Date(Date.now() - 86400_000)).slice(0, 10);
+  const busiest = stmt(
+    db,
+    `SELECT st.styleId tenantSpuId, st.colorId, st.sizeId, st.num, s.purPrice FROM stock st
+       JOIN dres_style s ON s.id = st.styleId WHERE st.shopId = ? AND st.num >= 3 ORDER BY st.styleId, st.colorId, st.sizeId`,
+  ).all(a.shopId) as Row[];
+  const picked = new Map<number, Row>();
+  for (const r of busiest) if (!picked.has(r.tenantSpuId) && picked.size < 3) picked.set(r.tenantSpuId, r);
+  let i = 0;
+  for (const k of picked.values()) {
+    const at = `${day} 16:${String(10 + i).padStart(2, '0')}:00`;
+    const money = n(new Dec(k.purPrice).times(-1));
+    const rec = {
+      main: {
+        compId: supp.id,
+        deliverFlag: 1,
+        shopId: a.shopId,
+        ownerId: a.staffId,
+        totalNum: -1,
+        totalMoney: money,
+        proDate: day,
+        rem: '',
+        hashKey: `Korvano stat back ${i}`,
+      },
+      details: [
+        { tenantSpuId: k.tenantSpuId, colorId: k.colorId, sizeId: k.sizeId, num: -1, price: k.purPrice, realPrice: k.purPrice, money },
+      ],
+      fin: { balance: n(new Dec(money).negated()) },
+      payways: [],
+      specials: [],
+    };
+    saveBill(db, a, KINDS.pur, readMainForm(rec), rec, { at });
+    setStock(db, a, [{ tenantSpuId: k.tenantSpuId, colorId: k.colorId, sizeId: k.sizeId, commitNum: new Dec(k.num).minus(2) }], {
+      hashKey: `Korvano stat adjust ${i}`,
+    });
+    i += 1;
+  }
+}
+
+const goodsStat: DomainModule = {
+  methods: {
+    'ux-spu-stat-summary': { right: any(...STAT), run: summary },
+    'ux-spu-stat-stock': { right: any(G.statisticalStock), run: stockRows },
+    'ux-trade-salesBillDetail-findSumBySku': { right: any(G.statisticalSale), run: skuSums('sale') },
+    'ux-spu-stat-pur': { right: any(G.statisticalPurchase), run: skuSums('pur') },
+    'ux-spu-stat-cust': { right: any(G.statisticalCust), run: custRows },
+    'ux-spu-stat-profit': { right: any(G.statisticalProfit), run: profitRows },
+    'ux-spu-stat-move': { right: any(G.statisticalTransfer), run: moveRows },
+    'ux-spu-stat-stockFlow': { right: any(G.stockFlow), run: stockFlow },
+    'ux-spu-stat-salesDetail': { right: any(G.statisticalSale), run: lineDetail('sale', false) },
+    'ux-spu-stat-salesBackDetail': { right: any(G.statisticalSale), run: lineDetail('sale', true) },
+    'ux-spu-stat-purDetail': { right: any(G.statisticalPurchase), run: lineDetail('pur', false) },
+    'ux-spu-stat-purBackDetail': { right: any(G.statisticalPurchase), run: lineDetail('pur', true) },
+    'ux-spu-stat-cust-detail': { right: any(G.statisticalCust), run: custDetail },
+    'ux-spu-stat-moveOutDetail': { right: any(G.statisticalTransfer), run: moveDetail('out') },
+    'ux-spu-stat-moveInDetail': { right: any(G.statisticalTransfer), run: moveDetail('in') },
+  },
+  seed: { order: 92, run: (db, opts) => (opts.size === 'demo' ? seedStat(db) : undefined) },
+  migrations: [
+    {
+      id: '2089-goods-stat-indexes',
+      // One style's moves across a few shops and a period.
+      up: (db) => db.exec('CREATE INDEX IF NOT EXISTS stock_moves_spu ON stock_moves (tenantSpuId, shopId, bizDate)'),
+    },
+  ],
+};
+
+export default goodsStat;

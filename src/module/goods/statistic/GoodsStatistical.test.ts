@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GoodsSvc } from '../../../db/goods/GoodsSvc';
+import { commonStore } from '../../../session/common/CommonStore';
+import { Features } from '../../../session/permission/features';
+import { confirmDateChoice, DateItemMode, tapDay } from './filterBar/dateItemRules';
+import { openKeysFor } from './filterBar/MutilStepItemView';
+import { GoodsStatisticalDetailsStore } from './GoodsStatisticalDetailsStore';
+import { columnWidths, statCellText, statSubTitle, tapSortColumn } from './GoodsStatisticalItem';
+import { FilterBarModel, StatisticalType } from './GoodsStatisticalModels';
+import { GoodsStatisticalStore } from './GoodsStatisticalStore';
+
+const G = Features.goods;
+const ok = (data: unknown) => Promise.resolve({ code: 0, msg: '', data } as never);
+
+beforeEach(() => {
+  commonStore.setFeatures([G.statisticalSale, G.statisticalCust, G.statisticalProfit].map((id) => ({ id })));
+  commonStore.setGenerals([]);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('the filter bar', () => {
+  it('labels a period: all time, one day with its weekday, else a pair', () => {
+    const f = new FilterBarModel();
+    expect(f.dateDisplayName()).toBe('全部时间');
+    f.currentSelectedDateRange = { start: { dateString: '2024-03-05' }, end: { dateString: '2024-03-05' } };
+    expect(f.dateDisplayName()).toBe('24-03-05 星期二');
+    f.currentSelectedDateRange = { start: { dateString: '2024-03-05' }, end: { dateString: '2024-03-06' } };
+    expect(f.dateDisplayName()).toEqual({ startStr: '24-03-05', endStr: '24-03-06' });
+  });
+
+  it.each([
+    [['2024-03-05', '2024-03-03'], { start: '2024-03-03', end: '2024-03-05' }],
+    [['2024-03-03', '2024-03-05', '2024-03-05'], { start: '2024-03-03' }],
+    [['2024-03-03', '2024-03-03'], { start: '2024-03-03', end: '2024-03-03' }],
+    [['2024-03-03', '2024-03-05', '2024-03-01'], { start: '2024-03-01', end: '2024-03-03' }],
+  ])('range taps %j pick %j', (taps, picked) => {
+    expect(taps.reduce((p, d) => tapDay(DateItemMode.range, p, d), {})).toEqual(picked);
+  });
+
+  it('confirms a complete choice only', () => {
+    expect(confirmDateChoice(DateItemMode.range, { start: '2024-03-03' }, 2024, 3)).toEqual({ error: '请选择结束时间' });
+    expect(confirmDateChoice(DateItemMode.range, {}, 2024, 3)).toEqual({ error: '请选择开始时间' });
+    expect(confirmDateChoice(DateItemMode.oneDay, {}, 2024, 3)).toEqual({ error: '请选择时间' });
+    expect(confirmDateChoice(DateItemMode.oneMonth, {}, 2024, 2)).toEqual({
+      range: { start: { dateString: '2024-02-01' }, end: { dateString: '2024-02-29' } },
+    });
+  });
+
+  it('opens the tree on the path to the current key, compared as text', () => {
+    const tree = [
+      { parent: { key: -1, title: '全部' }, data: [] },
+      { parent: { key: 1, title: '上装' }, data: [{ parentKey: 1, key: 12, title: 'T恤', subData: [{ key: 121, title: '短袖' }] }] },
+    ];
+    expect([...openKeysFor(tree, '121')]).toEqual(['1', '12']);
+    expect([...openKeysFor(tree, 12)]).toEqual(['1']);
+    expect(openKeysFor(tree, '-1').size).toBe(0);
+  });
+});
+
+describe('table rows', () => {
+  it('share the room right of the title and show dates short', () => {
+    expect(columnWidths([{ width: 30 }, { width: 35 }, { width: 35 }], true, 360).map((w) => w.toFixed(2))).toEqual([
+      '86.67',
+      '91.67',
+      '91.67',
+    ]);
+    expect(columnWidths([{ width: 200 }, { width: 200 }], true, 360)).toEqual([200, 200]);
+    expect([statCellText('2024-03-05 10:20:00'), statCellText('12'), statCellText('3/150')]).toEqual(['24-03-05 10:20', '12', '3/150']);
+    expect([statSubTitle(0), statSubTitle(12), statSubTitle('')]).toEqual(['', '(12)', '']);
+  });
+});
+
+describe('the statistics tab store', () => {
+  it('gives the permitted kinds in order and starts on the first', () => {
+    const s = new GoodsStatisticalStore(7);
+    expect(s.miniBarItems.map((m) => m.item.title)).toEqual(['销售', '客户', '利润']);
+    expect(s.activeType).toBe(StatisticalType.SALE);
+  });
+
+  it('sums a colour group over its sizes, sales less returns', async () => {
+    vi.spyOn(GoodsSvc, 'loadGoodsStatisticalSale').mockImplementation(() =>
+      ok({
+        rows: [
+          { colorId: 3, sizeId: 1, salesNum: 5, salesMoney: 500, backNum: 2, backMoney: 200, uxCaption: { colorId: '红', sizeId: 'S' } },
+          { colorId: 3, sizeId: 2, salesNum: 3, salesMoney: 300, backNum: 0, backMoney: 0, uxCaption: { colorId: '红', sizeId: 'M' } },
+        ],
+      }),
+    );
+    const s = new GoodsStatisticalStore(7);
+    s.onActiveItemChanged(StatisticalType.SALE);
+    await s.loadData();
+    const g = s.dataSource[0]!.data[0]!;
+    expect([g.title, g.subTitle, g.items.length]).toEqual(['红', 6, 2]);
+    expect(g.items[0]!.items.map((c) => c.value)).toEqual(['S', '5/500', '2/200']);
+  });
+
+  it('asks customers by the sort column, flips it on a second tap, pages only on arrival', async () => {
+    const sent: any[] = [];
+    let fail = false;
+    vi.spyOn(GoodsSvc, 'loadGoodsStatisticalCust').mockImplementation((p) => {
+      sent.push(p);
+      if (fail) return Promise.reject(new Error('断网'));
+      return ok({ rows: Array.from({ length: 20 }, (_, i) => ({ compId: i, totalNum: 1, buyCnt: 1 })) });
+    });
+    const s = new GoodsStatisticalStore(7);
+    s.onActiveItemChanged(StatisticalType.CUSTOMER);
+    expect(await s.loadData()).toEqual({ isNomoreData: false });
+    tapSortColumn(s.barModal!, 2);
+    await s.loadData();
+    tapSortColumn(s.barModal!, 2);
+    await s.loadData();
+    expect(sent.map((p) => p.jsonParam.orderBy)).toEqual(['totalNum desc,compId', 'buyCnt desc,compId', 'buyCnt asc,compId']);
+    fail = true;
+    await expect(s.loadData(false)).rejects.toThrow('断网');
+    await expect(s.loadData(false)).rejects.toThrow('断网');
+    expect(sent.slice(-2).map((p) => p.pageNo)).toEqual([2, 2]);
+  });
+
+  it('reuses a reply within the minute and asks again after the caches are dropped', async () => {
+    const spy = vi.spyOn(GoodsSvc, 'loadGoodsStatisticalSale').mockImplementation(() => ok({ rows: [] }));
+    const s = new GoodsStatisticalStore(7);
+    s.onActiveItemChanged(StatisticalType.SALE);
+    await s.loadData();
+    await s.loadData();
+    expect(spy).toHaveBeenCalledTimes(1);
+    s.setupCacheApi();
+    await s.loadData();
+    expect(spy).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops a reply of a kind that was left while it was on its way', async () => {
+    let release!: (v: unknown) => void;
+    vi.spyOn(GoodsSvc, 'loadGoodsStatisticalSale').mockImplementation(() => new Promise((r) => (release = r)) as never);
+    vi.spyOn(GoodsSvc, 'loadGoodsStatisticalProfit').mockImplementation(() => ok({ rows: [{ price: 99, totalNum: 1, profit: 50 }] }));
+    const s = new GoodsStatisticalStore(7);
+    s.onActiveItemChanged(StatisticalType.SALE);
+    const late = s.loadData();
+    s.onActiveItemChanged(StatisticalType.PROFITS);
+    await s.loadData();
+    release({ code: 0, data: { rows: [{ colorId: 3, sizeId: 1, salesNum: 1, backNum: 0, uxCaption: { colorId: '红' } }] } });
+    await late;
+    expect(s.dataSource[0]!.data[0]!.items[0]!.items.map((c) => c.value)).toEqual(['99', '1', '50']);
+  });
+});
+
+describe('the drill-down store', () => {
+  it('sends the starting shop until "所有门店" is chosen, then the shop picked', async () => {
+    commonStore.setFeatures([{ id: Features.other.showMutilShopStock }]);
+    vi.spyOn(commonStore, 'getRealTimeShopList').mockResolvedValue([
+      { id: 5, name: 'A' },
+      { id: 7, name: 'B' },
+    ]);
+    const s = new GoodsStatisticalDetailsStore('transfers', 'transfers_out', { tenantSpuId: 9, default: { shopId: '5' } });
+    await s.loadFilterDataSource();
+    expect(s.formData().jsonParam).toEqual({ tenantSpuId: 9, shopId: '5' });
+    const shop = s.filterItems.get('shopId')!;
+    shop.currentSelectedKey = '-1';
+    expect(s.formData().jsonParam).toEqual({ tenantSpuId: 9 });
+    shop.currentSelectedKey = '7';
+    expect(s.formData().jsonParam).toEqual({ tenantSpuId: 9, shopId: '7' });
+  });
+
+  it('sends the style at both levels and a one-day period on both bounds', async () => {
+    const spy = vi.spyOn(GoodsSvc, 'loadGoodsStatisticalSaleDetail').mockImplementation(() => ok({ total: 0, rows: [] }));
+    const day = { start: { dateString: '2024-03-05' }, end: { dateString: '2024-03-05' } };
+    const s = new GoodsStatisticalDetailsStore('sale', '', { tenantSpuId: 9, default: { shopId: '12', dateRange: day } });
+    await s.loadFilterDataSource();
+    expect(s.filterItems.get('dateRange')!.displayName).toBe('24-03-05 星期二');
+    await s.reload();
+    expect(spy.mock.calls[0]![0]).toMatchObject({
+      tenantSpuId: 9,
+      pageSize: 20,
+      pageNo: 1,
+      jsonParam: { tenantSpuId: 9, shopId: '12', proDateGte: '2024-03-05', proDateLte: '2024-03-05' },
+    });
+  });
+});

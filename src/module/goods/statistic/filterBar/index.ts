@@ -1,0 +1,5 @@
+export { FilterBar, FilterBarController } from './FilterBar';
+export { DateItem, DateItemBottomView, setupCalendarLocale } from './DateItem';
+export { OneStepItemView } from './OneStepItemView';
+export { MutilStepItemView, openKeysFor } from './MutilStepItemView';
+export { DateItemMode, tapDay, confirmDateChoice, type PickedDays } from './dateItemRules';
