@@ -22,6 +22,7 @@ import { PrintSettingRoutes } from '../../module/printSetting/PrintSettingRoutes
 import { TransferRoutes } from '../../module/transfer/TransferRoutes';
 import { WalletRoutes } from '../../module/wallet/WalletRoutes';
 import { TLDiscountRoutes } from '../../module/promotions/tlDiscount/TLDiscountRoutes';
+import { SecondKillRoutes } from '../../module/promotions/flashSale/SecondKillRoutes';
 import { installWebRoutes } from '../../module/web/routeNames';
 import { mergeRoutes } from './mergeRoutes';
 import type { RouteMap } from '../../lib/nav/types';
@@ -60,7 +61,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   WalletRoutes, //         22
   ShopSelectionRoutes, //   23
   TLDiscountRoutes, //     24
-  //                        25 SecondKillRoutes
+  SecondKillRoutes, //     25
   RechargeRuleRoutes, //   26
   WebRoutes, //             27
   ScanLoginRoutes, //       28

@@ -69,7 +69,9 @@ const OPENABLE = new Set([
   'WalletManagerScreen',
   'EPaymentApplyScreen',
   // The time-limited discounts, until the apps tab shows their tile.
+  // The time-limited discounts and flash sales, until the apps tab shows their tiles.
   'TLDiscountActRecordScreen',
+  'SecondKillListScreen',
   // The print modes and printers, until the print settings hub leads there.
   'PrintConfigScreen',
   // The loyalty rules, until the apps tab and the function settings show their entries.
