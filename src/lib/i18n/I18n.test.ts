@@ -52,7 +52,7 @@ const GROUPS: [number, string, string][] = [
   [85, 'dyKindGoods', 'dyRange'],
   [32, 'trNewTitle', 'trVoid'],
   [23, 'sgTitle', 'sgSaved'],
-  [73, 'gsInv', 'gsInDetail'],
+  [108, 'gsInv', 'gaRotate'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.
