@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
 import { useCallback, useEffect, useState } from 'react';
-import { Alert, Image, RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Alert, RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { jumpToSpu } from '../../../bill/views/jumpToSpu';
 import { DeviceEventEmitter } from '../../../lib/events';
 import { t } from '../../../lib/i18n';
@@ -68,7 +68,7 @@ export const GoodAnalyseScreen = observer(function GoodAnalyseScreen({
             imageSource={c.url ? { uri: String(c.url) } : undefined}
             name={String(c.title ?? '')}
             code={String(c.subTitle ?? '')}
-            price={`¥ ${String(c.content ?? '')}`}
+            price={String(c.content ?? '')}
             nameNumberOfLines={2}
             codeNumberOfLines={2}
           />

@@ -134,18 +134,20 @@ export const GoodAnalyseStatisticsSalesView = observer(
           }}
           dateDidChanged={onDate}
           extraView={
-            <DropDown
-              options={SALE_FILTERS()}
-              defaultIndex={0}
-              defaultValue={SALE_FILTERS()[filter]}
-              onSelect={(i) => {
-                setFilter(i);
-                filterRef.current = i;
-                headerRefresh();
-              }}
-              style={styles.drop}
-              textStyle={styles.dropText}
-            />
+            <View testID="stat-sale-filter">
+              <DropDown
+                options={SALE_FILTERS()}
+                defaultIndex={0}
+                defaultValue={SALE_FILTERS()[filter]}
+                onSelect={(i) => {
+                  setFilter(i);
+                  filterRef.current = i;
+                  headerRefresh();
+                }}
+                style={styles.drop}
+                textStyle={styles.dropText}
+              />
+            </View>
           }
         />
         <TQScrollView

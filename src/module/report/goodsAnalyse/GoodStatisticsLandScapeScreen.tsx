@@ -138,7 +138,7 @@ export const GoodStatisticsLandScapeView = observer(function GoodStatisticsLandS
                     imageSource={c.url ? { uri: c.url } : undefined}
                     name={String(c.title ?? '')}
                     code={String(c.subTitle ?? '')}
-                    price={`¥ ${c.price ?? ''}`}
+                    price={c.price ?? ''}
                   />
                 ) : (
                   <Text style={[styles.cellText, c.style]}>{String(c.title ?? '')}</Text>
