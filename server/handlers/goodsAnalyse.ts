@@ -174,23 +174,20 @@ function unsalable(ctx: ApiContext) {
   const shops = JSON.stringify(sc.shops);
   const { limit, offset } = page(ctx, 20, 200);
   const today = dayKey();
-  const base = `SELECT st.id, ${styleCols}, st.marketDate, st.createdDate,
-        (SELECT MAX(b.createdDate) FROM bill_lines l JOIN bills b ON b.id = l.billId
-          WHERE l.tenantSpuId = st.id AND b.kind = 'sale' AND b.isPend = 0 AND b.flag <> -1 AND l.num > 0
-            AND b.shopId IN (SELECT value FROM json_each(?))) lastOut
-      FROM dres_style st
+  // Styles with stock in the scope; their last sales come from one grouped pass over the lines.
+  const inStock = `SELECT st.id, ${styleCols}, st.marketDate, st.createdDate FROM dres_style st
      WHERE st.unitId = ? AND st.flag = 1
        AND (SELECT SUM(k.num) FROM stock k WHERE k.styleId = st.id AND k.shopId IN (SELECT value FROM json_each(?))) > 0`;
-  const since = `CAST(julianday(?) - julianday(substr(COALESCE(lastOut, marketDate, createdDate), 1, 10)) AS INTEGER)`;
-  const rows = stmt(ctx.db, `SELECT *, ${since} days FROM (${base}) ORDER BY days DESC, id LIMIT ? OFFSET ?`).all(
-    today,
-    shops,
-    sc.unitId,
-    shops,
-    limit,
-    offset,
-  ) as Row[];
-  const total = (stmt(ctx.db, `SELECT COUNT(*) c FROM (${base})`).get(shops, sc.unitId, shops) as Row).c;
+  const lastSales = `SELECT l.tenantSpuId, MAX(b.createdDate) lastOut FROM bills b JOIN bill_lines l ON l.billId = b.id
+     WHERE b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag <> -1 AND l.num > 0
+       AND b.shopId IN (SELECT value FROM json_each(?)) GROUP BY l.tenantSpuId`;
+  const since = `CAST(julianday(?) - julianday(substr(COALESCE(ls.lastOut, s.marketDate, s.createdDate), 1, 10)) AS INTEGER)`;
+  const rows = stmt(
+    ctx.db,
+    `WITH s AS (${inStock}), ls AS (${lastSales})
+     SELECT s.*, ls.lastOut, ${since} days FROM s LEFT JOIN ls ON ls.tenantSpuId = s.id ORDER BY days DESC, s.id LIMIT ? OFFSET ?`,
+  ).all(sc.unitId, shops, sc.unitId, shops, today, limit, offset) as Row[];
+  const total = (stmt(ctx.db, `SELECT COUNT(*) c FROM (${inStock})`).get(sc.unitId, shops) as Row).c;
   return {
     total,
     rows: rows.map((r, i) => ({

@@ -146,7 +146,8 @@ export class GoodAnalyseStore {
         this.invNum = sumText(data.sum?.invNum);
         this.totalNum = sumText(data.sum?.totalNum);
         this.totalMoney = sumText(data.sum?.totalMoney);
-        this.items = ((data.rows ?? []) as Row[]).map((r, i) => this.convertSaleItem(r, String(i)));
+        // Only the rows on show are converted.
+        this.items = ((data.rows ?? []) as Row[]).slice(0, 5).map((r, i) => this.convertSaleItem(r, String(i)));
       });
     });
     const shares = settleCurrent(
