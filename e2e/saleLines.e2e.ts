@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { saleLine, saleRecord, skuWithStock, type SkuRef } from '../server/lib/ledger/fixtures';
 import { formEncode, type TestService } from '../server/testing';
-import { logIn, startE2E, swipe, tap, tid, type E2E } from './harness';
+import { browserBack, logIn, startE2E, swipe, tap, tid, type E2E } from './harness';
 
 // The sales history's sold lines as the owner in the flagship shop: a sold line of 3 returned
 // one piece straight into the paying step, the same line refused for more than is left, and the
@@ -69,6 +69,9 @@ async function noPrinter() {
   const dialog = e.page.getByRole('alertdialog');
   await dialog.getByText('请选择打印机类型').waitFor({ timeout: 10_000 });
   await tap(e.page, dialog.getByText('确定', { exact: true }));
+  // The print opened the print modes to mend it; the flow goes back to where it printed.
+  await e.page.locator(tid('print-config-screen')).waitFor({ timeout: 10_000 });
+  await browserBack(e.page);
 }
 
 async function swipeOpen(id: number) {
@@ -106,6 +109,8 @@ it('a sold line of 3 returns one piece through the paying step', async () => {
   expect(await e.page.locator(tid('total-sum-value')).innerText()).toBe('¥90');
   await e.shot('sale-lines-02-paying');
   await tap(e.page, tid('paying-confirm'));
+  // The saved bill prints by itself; with no printer the print modes open over the result page.
+  await noPrinter();
   await e.page.waitForSelector(tid('bill-success'), { timeout: 15_000 });
   await expect.poll(() => e.page.locator(tid('bill-success')).innerText()).toContain('开单成功');
   await expect.poll(stock).toBe(before + 1);
@@ -115,7 +120,6 @@ it('a sold line of 3 returns one piece through the paying step', async () => {
   expect(back).toMatchObject({ totalMoney: -90, srcType: 11 });
   expect(back.id).not.toBe(soldBill);
   await e.shot('sale-lines-02-done');
-  await noPrinter();
   await tap(e.page, tid('bill-success-back'));
   await e.page.waitForSelector(tid('sale-detail-history'), { timeout: 10_000 });
 });
@@ -153,8 +157,8 @@ it('held bills show their amounts; one reopens in the editor and leaves the list
   await tap(e.page, e.page.getByText('去结算', { exact: true }));
   await e.page.waitForSelector(tid('sale-paying-screen'), { timeout: 15_000 });
   await tap(e.page, tid('paying-confirm'));
-  await e.page.waitForSelector(tid('bill-success'), { timeout: 15_000 });
   await noPrinter();
+  await e.page.waitForSelector(tid('bill-success'), { timeout: 15_000 });
   expect(one('SELECT COUNT(*) n FROM bills WHERE id = ?', held[1]).n).toBe(0);
   await e.shot('sale-lines-04-paid');
 });

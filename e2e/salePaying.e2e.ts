@@ -185,6 +185,15 @@ it('a sale with an online row of 50 is collected from a payment code after three
   await e.page.evaluate(() => (window as any).__kvoScanner.feed('134567890123456789'));
   await expect.poll(() => e.page.getByText('请留意客户支付状态').count(), { timeout: 5_000 }).toBeGreaterThan(0);
   await e.shot('sale-paying-08-watching');
+  // The flagship prints a sale without a customer by itself; with no printer chosen on this
+  // browser, the print modes open over the result page and the flow goes back from them.
+  const dialog = e.page.getByRole('alertdialog');
+  await dialog.getByText('请选择打印机类型').waitFor({ timeout: 20_000 });
+  await tap(e.page, dialog.getByText('确定', { exact: true }));
+  // The bill printed when it was saved, while the code payment still runs beneath: the header's
+  // back arrow leaves the print modes (the back key belongs to the payment screen).
+  await e.page.locator(tid('print-config-screen')).waitFor({ timeout: 10_000 });
+  await tap(e.page, e.page.locator(tid('print-config-screen')).locator(tid('header-back')));
   await e.page.locator(tid('bill-success')).waitFor({ timeout: 20_000 });
   await expect.poll(() => e.page.locator(tid('bill-success')).innerText()).toContain('开单成功');
   const bill = one("SELECT id FROM bills WHERE kind = 'sale' AND shopId = 101 AND isPend = 0 ORDER BY id DESC LIMIT 1");

@@ -101,7 +101,7 @@ describe('demo seed', () => {
     const n = (sql: string) => (svc.db.prepare(sql).get() as { n: number }).n;
     expect(n('SELECT COUNT(*) n FROM shops WHERE unitId = 1')).toBe(3);
     expect(n('SELECT COUNT(*) n FROM dres_style')).toBe(60);
-    expect(n('SELECT COUNT(*) n FROM sc_org_cust WHERE unitId = 1 AND flag = 1')).toBe(201);
+    expect(n('SELECT COUNT(*) n FROM sc_org_cust WHERE unitId = 1 AND flag = 1')).toBe(204); // 201 members and the three shops' customer records
     expect(n('SELECT COUNT(*) n FROM sc_org_cust WHERE unitId = 1 AND flag = 0')).toBe(5);
     expect(n('SELECT COUNT(*) n FROM sc_org_supp WHERE unitId = 1')).toBe(10);
     expect(n('SELECT COUNT(DISTINCT barcode) n FROM dres_style_detail')).toBe(n('SELECT COUNT(*) n FROM dres_style_detail'));

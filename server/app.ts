@@ -223,7 +223,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
         return out;
       })();
     } catch (e) {
-      if (e instanceof BizError) return { code: e.code, msg: e.message, msgId: e.msgId, data: null };
+      if (e instanceof BizError) return { code: e.code, msg: e.message, msgId: e.msgId, data: e.data ?? null };
       log.info(`${apiKey} failed: ${(e as Error).stack ?? e}`);
       return { code: -1, msg: '服务处理失败，请稍后重试', msgId: 'INTERNAL', data: null };
     } finally {

@@ -1,38 +1,238 @@
+import { coupons as F } from '../../src/lib/catalog/features';
 import { isRec } from '../lib/ledger/forms';
-import { query } from '../lib/ledger/http';
-import { Dec, decOf, fix, zero } from '../lib/ledger/money';
-import { session } from '../lib/params';
+import { actorOf, member, query } from '../lib/ledger/http';
+import { Dec, decOf, fix, n, zero } from '../lib/ledger/money';
+import { stmt } from '../lib/ledger/stmt';
+import { couponRecord, definitionRow, giftRecord, inProgress, orgsOf, planGifts, planOf, tiersOf, type PlanKind } from '../lib/promo/plans';
+import { isWholeMode } from '../lib/promo/rounding';
+import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { DEMO } from './core';
 
-// The consumption tier plan: the coupons a sale of a given amount earns. The paying step asks
-// which coupons the bill would give; the plan's own screens come with the coupon module.
+// The automatic coupon plans: after a sale by tiers of its receivable amount or as a share of it,
+// after a stored-value top-up by tiers of its amount. Each unit has one plan of each kind. The
+// paying step and the top-up ask what a bill would earn; their saves grant it here.
 
 type Row = Record<string, any>;
 
 const schema = `
-CREATE TABLE coup_defs (
-  id INTEGER PRIMARY KEY, unitId INTEGER NOT NULL, title TEXT NOT NULL, flag INTEGER NOT NULL DEFAULT 1,
-  faceValue TEXT NOT NULL, groupValueLimit TEXT NOT NULL DEFAULT '0', effectPeriodType INTEGER NOT NULL DEFAULT 2,
-  receiveEffectPeriod INTEGER NOT NULL DEFAULT 30, receiveEffectPeriodUnit INTEGER NOT NULL DEFAULT 1);
--- One row per tier and coupon: a bill from fromMoney on earns num coupons of coupId.
-CREATE TABLE coup_billed_tiers (
-  id INTEGER PRIMARY KEY, unitId INTEGER NOT NULL, fromMoney TEXT NOT NULL, coupId INTEGER NOT NULL, num INTEGER NOT NULL);
-CREATE TABLE coup_billed_plan (unitId INTEGER PRIMARY KEY, flag INTEGER NOT NULL);
+DROP TABLE IF EXISTS coup_billed_tiers;
+DROP TABLE IF EXISTS coup_billed_plan;
+DROP TABLE IF EXISTS coup_defs;
+CREATE TABLE coup_plans (
+  id INTEGER PRIMARY KEY, unitId INTEGER NOT NULL, kind TEXT NOT NULL CHECK (kind IN ('billed', 'recharge', 'ratio')),
+  flag INTEGER NOT NULL, ratio TEXT, roundMode TEXT, includeSpecial INTEGER NOT NULL DEFAULT 0, updatedDate TEXT NOT NULL,
+  UNIQUE (unitId, kind));
+-- One row per coupon of a tier; a tier is its position, its coupons in their order.
+CREATE TABLE coup_plan_tiers (
+  planId INTEGER NOT NULL, tier INTEGER NOT NULL, seq INTEGER NOT NULL, treshold TEXT NOT NULL,
+  coupId INTEGER, num INTEGER NOT NULL DEFAULT 0, caption TEXT NOT NULL DEFAULT '', PRIMARY KEY (planId, tier, seq));
+CREATE TABLE coup_plan_orgs (planId INTEGER NOT NULL, shopId INTEGER NOT NULL, PRIMARY KEY (planId, shopId));
+ALTER TABLE mkt_coupon_mine ADD COLUMN billId INTEGER;
+ALTER TABLE mkt_coupon_mine ADD COLUMN billType INTEGER;
+CREATE INDEX mkt_coupon_mine_bill ON mkt_coupon_mine (billId, billType);
+-- A definition made by the percentage plan: one per amount, kept out of the manager's list.
+ALTER TABLE mkt_coupons ADD COLUMN planKind TEXT;
 `;
+
+const MAX_TIERS = 10;
+const MAX_COUPONS = 50;
+const MONEY = /^\d+(\.\d{1,2})?$/;
+
+// ---- seed
 
 function seed(db: DB): void {
   const unit = DEMO.unitId;
-  db.prepare('INSERT INTO coup_defs (id, unitId, title, faceValue, groupValueLimit) VALUES (?, ?, ?, ?, ?)').run(
-    7001,
-    unit,
-    '10元券',
-    '10',
-    '100',
-  );
-  db.prepare('INSERT INTO coup_billed_tiers (unitId, fromMoney, coupId, num) VALUES (?, ?, ?, ?)').run(unit, '200', 7001, 2);
-  db.prepare('INSERT INTO coup_billed_plan (unitId, flag) VALUES (?, 1)').run(unit);
+  const now = stamp();
+  const free = db.prepare("SELECT id FROM mkt_coupons WHERE unitId = ? AND name = '无门槛减5'").get(unit) as Row | undefined;
+  if (!free) return;
+  const plan = db.prepare('INSERT INTO coup_plans (unitId, kind, flag, includeSpecial, updatedDate) VALUES (?, ?, ?, ?, ?)');
+  const tier = db.prepare('INSERT INTO coup_plan_tiers (planId, tier, seq, treshold, coupId, num, caption) VALUES (?, ?, 0, ?, ?, ?, ?)');
+  const org = db.prepare('INSERT INTO coup_plan_orgs (planId, shopId) VALUES (?, ?)');
+  // A stopped consumption plan for the flagship; an active top-up plan in every shop.
+  const billed = Number(plan.run(unit, 'billed', 0, 1, now).lastInsertRowid);
+  tier.run(billed, 0, '300', free.id, 2, '无门槛减5');
+  org.run(billed, 101);
+  const recharge = Number(plan.run(unit, 'recharge', 1, 0, now).lastInsertRowid);
+  tier.run(recharge, 0, '100', free.id, 1, '无门槛减5');
+  for (const s of db.prepare('SELECT id FROM shops WHERE unitId = ? ORDER BY id').all(unit) as Row[]) org.run(recharge, s.id);
 }
+
+// ---- reading
+
+function tierPlan(ctx: ApiContext, kind: 'billed' | 'recharge'): Row | null {
+  const { unitId } = actorOf(ctx);
+  const plan = planOf(ctx.db, unitId, kind);
+  if (!plan) return null;
+  return {
+    id: plan.id,
+    flag: plan.flag,
+    ...(kind === 'billed' ? { includeSpecial: plan.includeSpecial === 1 } : {}),
+    rules: tiersOf(ctx.db, plan.id).map((t) => ({
+      treshold: n(t.treshold),
+      coupons: t.coupons.flatMap((c) => {
+        const def = definitionRow(ctx.db, unitId, c.coupId);
+        return def ? [couponRecord(def, c.num)] : [];
+      }),
+    })),
+    lumoOrgs: { orgs: orgsOf(ctx.db, plan.id).map((id) => ({ value: id, levelName: 'level_shop' })) },
+  };
+}
+
+function ratioPlan(ctx: ApiContext): Row {
+  const plan = planOf(ctx.db, actorOf(ctx).unitId, 'ratio');
+  if (!plan) return {};
+  return { id: String(plan.id), ratio: Number(plan.ratio), roundMode: plan.roundMode, flag: plan.flag };
+}
+
+function overview(ctx: ApiContext): Row {
+  const { unitId } = actorOf(ctx);
+  const out: Row = {};
+  const names: [PlanKind, string][] = [
+    ['billed', 'billedCoupsPlan'],
+    ['recharge', 'rechargeCoupsPlan'],
+    ['ratio', 'billRatioCoupPlan'],
+  ];
+  for (const [kind, key] of names) {
+    const p = planOf(ctx.db, unitId, kind);
+    if (p) out[key] = { id: p.id, flag: p.flag };
+  }
+  return out;
+}
+
+// ---- saving
+
+/** The tier plan of `jsonParam`, given as JSON text or as an object inside the form. */
+function tierRecord(ctx: ApiContext): Row {
+  const raw = ctx.params.jsonParam;
+  let rec: unknown;
+  try {
+    rec = typeof raw === 'string' ? JSON.parse(raw) : raw;
+  } catch {
+    throw new BizError(-1, '参数格式错误：jsonParam');
+  }
+  // The request layer may have sent the object as a string inside the record.
+  if (typeof rec === 'string') {
+    try {
+      rec = JSON.parse(rec);
+    } catch {
+      throw new BizError(-1, '参数格式错误：jsonParam');
+    }
+  }
+  if (!isRec(rec)) throw new BizError(-1, '参数格式错误：jsonParam');
+  return rec;
+}
+
+function moneyText(v: unknown): Dec | null {
+  const t = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : '';
+  return MONEY.test(t) ? new Dec(t) : null;
+}
+
+function saveTierPlan(kind: 'billed' | 'recharge', label: string) {
+  return (ctx: ApiContext) => {
+    const { unitId } = actorOf(ctx);
+    const db = ctx.db;
+    const rec = tierRecord(ctx);
+    const rules = Array.isArray(rec.rules) ? rec.rules : [];
+    if (!rules.length) throw new BizError(-1, '信息不能为空');
+    if (rules.length > MAX_TIERS) throw new BizError(-1, `最多设置${MAX_TIERS}档`);
+    const orgs = Array.isArray(rec.orgs) ? rec.orgs : [];
+    const shopIds = [...new Set(orgs.map((o) => (isRec(o) ? Number(o.value) : NaN)))];
+    if (!shopIds.length) throw new BizError(-1, '请选择门店');
+    const shopOk = stmt(db, 'SELECT 1 FROM shops WHERE id = ? AND unitId = ?');
+    for (const id of shopIds) if (!Number.isSafeInteger(id) || !shopOk.get(id, unitId)) throw new BizError(-1, '适用门店不存在');
+
+    // Every threshold filled and strictly rising: the editor checks only the neighbours being typed.
+    const tiers: { treshold: Dec; coupons: { coupId: number; num: number; caption: string }[] }[] = [];
+    let last: Dec | null = null;
+    rules.forEach((r, i) => {
+      if (!isRec(r)) throw new BizError(-1, '参数格式错误：rules');
+      const treshold = moneyText(r.treshold);
+      if (!treshold) throw new BizError(-1, `请填写${label}`);
+      if (last !== null && !treshold.greaterThan(last)) throw new BizError(-1, `第${i + 1}档金额必须大于上一档金额`);
+      last = treshold;
+      const list = Array.isArray(r.coupons) ? r.coupons : [];
+      if (!list.length) throw new BizError(-1, '请选择优惠券');
+      if (list.length > MAX_COUPONS) throw new BizError(-1, '参数无效：coupons');
+      const seen = new Set<number>();
+      const coupons = list.map((c) => {
+        if (!isRec(c)) throw new BizError(-1, '参数格式错误：coupons');
+        const id = Number(c.id);
+        const def = Number.isSafeInteger(id) && id > 0 ? definitionRow(db, unitId, id) : undefined;
+        if (!def || def.planKind !== null || def.bizType !== 0) throw new BizError(-1, '优惠券不存在');
+        if (!inProgress(def)) throw new BizError(-1, `优惠券【${def.name}】已结束`);
+        if (seen.has(id)) throw new BizError(-1, `优惠券【${def.name}】重复`);
+        seen.add(id);
+        const num = Number(c.num);
+        if (!Number.isInteger(num) || num < 1 || num > 99) throw new BizError(-1, '请输入1-99的正整数');
+        return { coupId: id, num, caption: typeof c.caption === 'string' ? c.caption.slice(0, 40) : '' };
+      });
+      tiers.push({ treshold, coupons });
+    });
+
+    let plan = planOf(db, unitId, kind);
+    if (rec.id !== undefined && rec.id !== null && rec.id !== '' && String(rec.id) !== String(plan?.id))
+      throw new BizError(-1, '方案不存在');
+    const now = stamp();
+    if (!plan) {
+      stmt(db, 'INSERT INTO coup_plans (unitId, kind, flag, includeSpecial, updatedDate) VALUES (?, ?, 1, ?, ?)').run(
+        unitId,
+        kind,
+        kind === 'billed' ? 1 : 0,
+        now,
+      );
+      plan = planOf(db, unitId, kind)!;
+    } else stmt(db, 'UPDATE coup_plans SET updatedDate = ? WHERE id = ?').run(now, plan.id);
+    stmt(db, 'DELETE FROM coup_plan_tiers WHERE planId = ?').run(plan.id);
+    stmt(db, 'DELETE FROM coup_plan_orgs WHERE planId = ?').run(plan.id);
+    const put = stmt(db, 'INSERT INTO coup_plan_tiers (planId, tier, seq, treshold, coupId, num, caption) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    tiers.forEach((t, i) => t.coupons.forEach((c, j) => put.run(plan!.id, i, j, t.treshold.toFixed(2), c.coupId, c.num, c.caption)));
+    const org = stmt(db, 'INSERT INTO coup_plan_orgs (planId, shopId) VALUES (?, ?)');
+    for (const id of shopIds) org.run(plan.id, id);
+    ctx.log.info(`coupon plan ${kind} saved: ${tiers.length} tiers`);
+    return { val: plan.id };
+  };
+}
+
+function saveRatio(ctx: ApiContext) {
+  const { unitId } = actorOf(ctx);
+  const q = query(ctx);
+  const ratio = moneyText(q.ratio);
+  if (!ratio || ratio.lessThan('0.01') || ratio.greaterThan(1)) throw new BizError(-1, '赠送比例须为1-100的整数');
+  const mode = q.roundMode === undefined || q.roundMode === '' ? '4' : String(q.roundMode);
+  if (!isWholeMode(mode)) throw new BizError(-1, '参数无效：roundMode');
+  const plan = planOf(ctx.db, unitId, 'ratio');
+  if (q.id !== undefined && q.id !== null && q.id !== '' && String(q.id) !== String(plan?.id)) throw new BizError(-1, '方案不存在');
+  const now = stamp();
+  if (plan)
+    stmt(ctx.db, 'UPDATE coup_plans SET ratio = ?, roundMode = ?, updatedDate = ? WHERE id = ?').run(ratio.toFixed(2), mode, now, plan.id);
+  else
+    stmt(ctx.db, "INSERT INTO coup_plans (unitId, kind, flag, ratio, roundMode, updatedDate) VALUES (?, 'ratio', 1, ?, ?, ?)").run(
+      unitId,
+      ratio.toFixed(2),
+      mode,
+      now,
+    );
+  ctx.log.info('coupon plan ratio saved');
+  return { val: planOf(ctx.db, unitId, 'ratio')!.id };
+}
+
+function switchPlan(kind: PlanKind, flag: 0 | 1) {
+  return (ctx: ApiContext) => {
+    const { unitId } = actorOf(ctx);
+    const plan = planOf(ctx.db, unitId, kind);
+    if (!plan) throw new BizError(-1, '方案不存在');
+    if (kind === 'ratio') {
+      const id = member(ctx, 'id');
+      if (id !== undefined && id !== null && id !== '' && String(id) !== String(plan.id)) throw new BizError(-1, '方案不存在');
+    }
+    stmt(ctx.db, 'UPDATE coup_plans SET flag = ?, updatedDate = ? WHERE id = ?').run(flag, stamp(), plan.id);
+    ctx.log.info(`coupon plan ${kind} ${flag ? 'enabled' : 'disabled'}`);
+    return { val: plan.id };
+  };
+}
+
+// ---- what a bill earns
 
 const MAX_DETAILS = 500;
 
@@ -48,49 +248,53 @@ function amountOf(details: unknown): Dec {
   return fix(total);
 }
 
-function apply(ctx: ApiContext) {
-  const s = session(ctx);
+const dayOk = (v: unknown) => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}/.test(v);
+
+function applyBilled(ctx: ApiContext) {
+  const a = actorOf(ctx);
   const q = query(ctx);
-  if (typeof q.proDate !== 'string' || !/^\d{4}-\d{2}-\d{2}/.test(q.proDate)) throw new BizError(-1, '参数无效：proDate');
+  if (!dayOk(q.proDate)) throw new BizError(-1, '参数无效：proDate');
   const amount = amountOf(q.details);
-  const plan = ctx.db.prepare('SELECT flag FROM coup_billed_plan WHERE unitId = ?').get(s.unitId) as Row | undefined;
-  if (!plan || plan.flag !== 1) return { rows: [] };
-  const tiers = ctx.db.prepare('SELECT fromMoney, coupId, num FROM coup_billed_tiers WHERE unitId = ?').all(s.unitId) as Row[];
-  // The highest tier the amount reaches gives its coupons.
-  let best: Dec | null = null;
-  for (const t of tiers) {
-    const from = new Dec(t.fromMoney);
-    if (amount.gte(from) && (best === null || from.gt(best))) best = from;
-  }
-  if (best === null) return { rows: [] };
-  const reached = tiers.filter((t) => new Dec(t.fromMoney).eq(best!));
-  const def = ctx.db.prepare('SELECT * FROM coup_defs WHERE id = ? AND unitId = ?');
-  const rows = reached.flatMap((t) => {
-    const c = def.get(t.coupId, s.unitId) as Row | undefined;
-    if (!c) return [];
-    return [
-      {
-        id: c.id,
-        title: c.title,
-        flag: c.flag,
-        num: t.num,
-        groupValueLimit: Number(c.groupValueLimit),
-        execDto: { execNum: Number(c.faceValue) },
-        effectPeriodType: c.effectPeriodType,
-        receiveEffectPeriod: c.receiveEffectPeriod,
-        receiveEffectPeriodUnit: c.receiveEffectPeriodUnit,
-      },
-    ];
-  });
-  return { rows };
+  return { rows: planGifts(ctx.db, a.unitId, a.shopId, 'billed', amount).map(giftRecord) };
 }
 
+function applyRecharge(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const money = member(ctx, 'money');
+  const date = member(ctx, 'proDate');
+  if (date !== undefined && date !== '' && !dayOk(date)) throw new BizError(-1, '参数无效：proDate');
+  const amount = moneyText(money);
+  if (!amount) throw new BizError(-1, '参数无效：money');
+  return { rows: planGifts(ctx.db, a.unitId, a.shopId, 'recharge', amount).map(giftRecord) };
+}
+
+const read = { any: [F.coupons, F.rules] };
+const write = { any: [F.rules] };
+const rec = (run: (ctx: ApiContext) => unknown) => ({ run, right: write, write: true });
+
 const couponPlans: DomainModule = {
-  migrations: [{ id: '2110-coupon-plans', up: (db) => db.exec(schema) }],
-  seed: { order: 45, run: seed },
+  migrations: [
+    { id: '2110-coupon-plans', up: () => undefined },
+    { id: '2130-coupon-plan-tiers', up: (db) => db.exec(schema) },
+  ],
+  seed: { order: 47, run: seed },
   methods: {
-    // Read by the paying step of every sale: a session is enough.
-    'ux-coup-billedCoupsPlan-apply': { run: apply, right: 'session' },
+    'ux-coup-giveCoupsPlan': { run: overview, right: read },
+    'ux-coup-billedCoupsPlan': { run: (ctx) => tierPlan(ctx, 'billed'), right: read },
+    'ux-coup-billedCoupsPlan-save': rec(saveTierPlan('billed', '消费金额门槛')),
+    'ux-coup-billedCoupsPlan-enable': rec(switchPlan('billed', 1)),
+    'ux-coup-billedCoupsPlan-disable': rec(switchPlan('billed', 0)),
+    'ux-coup-rechargeCoupsPlan': { run: (ctx) => tierPlan(ctx, 'recharge'), right: read },
+    'ux-coup-rechargeCoupsPlan-save': rec(saveTierPlan('recharge', '充值金额门槛')),
+    'ux-coup-rechargeCoupsPlan-enable': rec(switchPlan('recharge', 1)),
+    'ux-coup-rechargeCoupsPlan-disable': rec(switchPlan('recharge', 0)),
+    'ux-coup-billRatioCoupPlan': { run: ratioPlan, right: read },
+    'ux-coup-billRatioCoupPlan-save': rec(saveRatio),
+    'ux-coup-billRatioCoupPlan-enable': rec(switchPlan('ratio', 1)),
+    'ux-coup-billRatioCoupPlan-disable': rec(switchPlan('ratio', 0)),
+    // Asked by the paying step of every sale and by the top-up: a session is enough.
+    'ux-coup-billedCoupsPlan-apply': { run: applyBilled, right: 'session' },
+    'ux-coup-rechargeCoupsPlan-apply': { run: applyRecharge, right: 'session' },
   },
 };
 

@@ -7,6 +7,9 @@ import { session } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { DEMO } from './core';
+import { HELD_SQL, heldRecord, holdCoupons } from '../lib/promo/held';
+
+export { periodEnd } from '../lib/promo/held';
 
 // Coupon definitions as a manager writes them (amount, threshold, validity, shops, goods), their
 // list, reading one back, stopping one, and granting one to members. The definitions and the
@@ -161,7 +164,7 @@ function listForSeller(ctx: ApiContext) {
   const s = session(ctx);
   const q = query(ctx);
   const args: unknown[] = [today(), s.unitId];
-  let where = 'c.unitId = ?';
+  let where = 'c.unitId = ? AND c.planKind IS NULL';
   const flags = flagList(q.flags);
   if (flags.length) {
     where += ` AND (${FLAG_SQL}) IN (${flags.map(() => '?').join(',')})`;
@@ -350,37 +353,13 @@ function disable(ctx: ApiContext) {
 
 // ---- granting
 
-/** Last moment of a coupon received at `from` and valid `len` units (0 year, 1 month, 2 day, 3 hour). */
-export function periodEnd(from: string, len: number, unit: number): string {
-  const d = new Date(from.replace(' ', 'T'));
-  if (unit === 3) return stamp(new Date(d.getTime() + len * 3600_000 - 1000));
-  if (unit === 0 || unit === 1) {
-    // The same day of the later month, or its last day when it is shorter (31 Jan + 1 month: 29 Feb, so valid through the 28th).
-    const months = d.getMonth() + (unit === 0 ? 12 * len : len);
-    const last = new Date(d.getFullYear(), months + 1, 0).getDate();
-    d.setDate(1);
-    d.setMonth(months);
-    d.setDate(Math.min(new Date(from.replace(' ', 'T')).getDate(), last));
-  } else d.setDate(d.getDate() + len);
-  // Valid through the day before the same date: "7 days" from the 1st ends on the 7th.
-  d.setDate(d.getDate() - 1);
-  return `${stamp(d).slice(0, 10)} 23:59:59`;
-}
-
 /** Writes `num` held coupons of definition `c` for each member, with the definition's validity. */
 function grantTo(ctx: ApiContext, c: Row, custs: number[], num: number): number {
   const s = session(ctx);
   if (c.state !== 0 && c.state !== 1) throw new BizError(-1, `优惠券【${c.name}】已结束，不能发放`);
   const known = ctx.db.prepare('SELECT 1 FROM sc_org_cust WHERE id = ? AND unitId = ?');
   for (const id of custs) if (!known.get(id, s.unitId)) throw new BizError(-1, '客户不存在');
-  const now = stamp();
-  const begin = c.effectPeriodType === 0 ? `${c.startDate} 00:00:00` : now;
-  const end = c.effectPeriodType === 0 ? `${c.endDate} 23:59:59` : periodEnd(now, c.receiveEffectPeriod, c.receiveEffectPeriodUnit ?? 2);
-  const add = ctx.db.prepare(
-    'INSERT INTO mkt_coupon_mine (unitId, coupId, custId, createdDate, flag, beginDate, endDate) VALUES (?, ?, ?, ?, 1, ?, ?)',
-  );
-  for (const cust of custs) for (let i = 0; i < num; i++) add.run(s.unitId, c.id, cust, now, begin, end);
-  return custs.length * num;
+  return holdCoupons(ctx.db, s.unitId, c, custs, num);
 }
 
 function grant(ctx: ApiContext) {
@@ -419,11 +398,6 @@ function grantBatch(ctx: ApiContext) {
 
 // ---- coupons a member holds
 
-/** The state a held coupon reads as: used on a live bill, voided, past its last day, or valid. */
-const HELD_SQL = `CASE WHEN m.flag = -1 THEN -1
-  WHEN m.flag = 3 OR EXISTS (SELECT 1 FROM mkt_coupon_uses u JOIN bills b ON b.id = u.billId WHERE u.mineId = m.id AND b.flag = 1 AND b.isPend = 0) THEN 3
-  WHEN m.endDate IS NOT NULL AND m.endDate < ? THEN 0 ELSE 1 END`;
-
 function buyerCoupons(ctx: ApiContext) {
   const s = session(ctx);
   const q = query(ctx);
@@ -442,19 +416,7 @@ function buyerCoupons(ctx: ApiContext) {
     .all(now, ...args, limit, offset) as Row[];
   const { n } = ctx.db.prepare(`SELECT COUNT(*) n FROM mkt_coupon_mine m WHERE ${where}`).get(...args) as { n: number };
   return {
-    rows: rows.map((m) => ({
-      id: m.id,
-      coupId: m.coupId,
-      title: m.title,
-      flag: m.state,
-      execDto: { execNum: Number(m.money) },
-      fulfilValue: Number(m.threshold),
-      beginDate: m.beginDate ?? m.createdDate,
-      endDate: m.endDate ?? '',
-      receiveDate: m.createdDate,
-      updatedDate: m.updatedDate ?? m.createdDate,
-      lumoOrgs: { orgsName: shopsOf(ctx.db, m.coupId).map((x) => x.name) },
-    })),
+    rows: rows.map((m) => heldRecord(ctx.db, m)),
     total: n,
   };
 }

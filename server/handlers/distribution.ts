@@ -1,7 +1,7 @@
-import { isRec, readMainForm } from '../lib/ledger/forms';
+import { isRec, optId, readMainForm } from '../lib/ledger/forms';
 import { actorOf, hasColumn, jsonParam } from '../lib/ledger/http';
 import { KINDS } from '../lib/ledger/kinds';
-import { Dec, n } from '../lib/ledger/money';
+import { Dec, decOf, n } from '../lib/ledger/money';
 import { saveBill } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
 import { limitMigration, shopStockNum, stockLimitOf } from '../lib/ledger/stockLimits';
@@ -16,6 +16,7 @@ import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/ty
 type Row = Record<string, any>;
 
 const BATCH = '801-120';
+const PICKING = '801-90';
 const MAX_SHOPS = 100;
 
 function customersMigration(db: DB): void {
@@ -132,6 +133,59 @@ function saveBillInBatch(ctx: ApiContext) {
   })();
 }
 
+/** Marks a sale bill of the session's shop picked, with each line's count, the picker and a remark. */
+function markPicked(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const rec = jsonParam(ctx);
+  if (!isRec(rec) || !isRec(rec.main) || !Array.isArray(rec.details)) throw new BizError(-1, '参数格式错误：jsonParam');
+  const m = rec.main;
+  const billId = optId(m.id, 'id');
+  if (billId === null) throw new BizError(-1, '缺少参数：id');
+  if (Number(m.invDisFlag) !== 1) throw new BizError(-1, '参数无效：invDisFlag');
+  const picker = optId(m.invDisOpId, '配货员');
+  if (picker === null || !stmt(ctx.db, 'SELECT 1 FROM hr_staff WHERE id = ? AND unitId = ?').get(picker, a.unitId))
+    throw new BizError(-1, '配货员不存在');
+  const rem = m.rem === undefined || m.rem === null ? '' : String(m.rem);
+  if (rem.length > 150) throw new BizError(-1, '备注过长');
+  return ctx.db.transaction(() => {
+    const b = stmt(ctx.db, "SELECT * FROM bills WHERE id = ? AND unitId = ? AND kind = 'sale' AND isPend = 0").get(billId, a.unitId) as
+      Row | undefined;
+    if (!b) throw new BizError(-1, '单据不存在');
+    if (b.shopId !== a.shopId) throw new BizError(-1, '只能操作本店的单据');
+    if (b.flag !== 1) throw new BizError(-1, '单据已作废');
+    if (b.invDisFlag === 1) throw new BizError(-1, '本单已经配货过了');
+    const lines = new Map(
+      (stmt(ctx.db, 'SELECT id, num, extra FROM bill_lines WHERE billId = ?').all(billId) as Row[]).map((l) => [l.id as number, l]),
+    );
+    const counts = new Map<number, Dec>();
+    for (const d of rec.details as unknown[]) {
+      if (!isRec(d)) throw new BizError(-1, '参数格式错误：details');
+      const id = optId(d.id, '明细');
+      const line = id === null ? undefined : lines.get(id);
+      if (!line) throw new BizError(-1, '明细不属于该单据');
+      const dis = decOf(d.disNum ?? 0, '配货数');
+      const num = new Dec(line.num);
+      // A count runs from 0 towards the line's quantity, returns included, and never past it.
+      if (dis.abs().greaterThan(num.abs()) || (!dis.isZero() && dis.isNegative() !== num.isNegative()))
+        throw new BizError(-1, '配货数与差异数不一致');
+      counts.set(id!, dis);
+    }
+    const setLine = stmt(ctx.db, 'UPDATE bill_lines SET extra = ? WHERE id = ?');
+    for (const [id, dis] of counts) {
+      const extra = JSON.parse(lines.get(id)!.extra || '{}') as Row;
+      setLine.run(JSON.stringify({ ...extra, disNum: n(dis) }), id);
+    }
+    const main = { ...(JSON.parse(b.main || '{}') as Row), invDisOpId: picker };
+    stmt(ctx.db, 'UPDATE bills SET invDisFlag = 1, rem = ?, main = ?, updatedDate = ? WHERE id = ?').run(
+      rem,
+      JSON.stringify(main),
+      stamp(),
+      billId,
+    );
+    return { val: billId };
+  })();
+}
+
 const distribution: DomainModule = {
   migrations: [
     { id: '2200-shop-customers', up: customersMigration },
@@ -141,6 +195,7 @@ const distribution: DomainModule = {
   methods: {
     'ux-mdm-org-shop-shopListWithBranch': { right: { any: [BATCH] }, run: shopListWithBranch },
     'ux-trade-salesBill-saveBillInBatch': { right: { any: [BATCH] }, write: true, run: saveBillInBatch },
+    'ux-trade-salesBill-updateInvDisFlagCheckDisNum': { right: { any: [PICKING] }, write: true, run: markPicked },
   },
 };
 

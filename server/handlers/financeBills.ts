@@ -1,6 +1,7 @@
 import { Features } from '../../src/lib/catalog/features';
 import { capText, jsonObject, optJsonObject, session } from '../lib/params';
 import { stamp } from '../lib/rand';
+import { filesOf } from '../lib/finance/files';
 import { fromMills, MILLS } from '../lib/finance/balances';
 import { Dec, decOf, fix, n, sum } from '../lib/ledger/money';
 import { fingerprint, nextBillNo, REPEATED } from '../lib/ledger/save';
@@ -66,19 +67,6 @@ function dayOf(v: unknown): string {
   return text;
 }
 
-/** Documents of the unit, by their ids in a comma list; empty pieces are skipped. */
-function filesOf(db: DB, s: Session, v: unknown): string {
-  if (blank(v)) return '';
-  if (typeof v !== 'string' && typeof v !== 'number') throw new BizError(-1, '参数无效：图片');
-  const ids = String(v)
-    .split(',')
-    .filter((p) => p !== '');
-  if (ids.length > 9) throw new BizError(-1, '图片最多9张');
-  const has = db.prepare('SELECT 1 FROM docs WHERE id = ? AND unitId = ?');
-  for (const id of ids) if (!/^\d{1,16}$/.test(id) || !has.get(Number(id), s.unitId)) throw new BizError(-1, '图片不存在，请重新上传');
-  return ids.join(',');
-}
-
 /** An account in use of the session's shop. */
 function accountOf(db: DB, s: Session, id: number): Row {
   const a = db
@@ -139,7 +127,7 @@ function saveBill(kind: Kind) {
 
     const proDate = dayOf(main.proDate);
     const rem = (capText(main.rem ?? '', 500, '备注') ?? '').trim();
-    const fileId = filesOf(ctx.db, s, main.fileId);
+    const fileId = filesOf(ctx.db, s, main.fileId, 9);
     const now = stamp();
     const billNo = nextBillNo(ctx.db, { unitId: s.unitId, shopId: s.shopId, staffId: s.staffId }, def.prefix, proDate);
     const id = Number(

@@ -1,6 +1,7 @@
 import { Features } from '../../src/lib/catalog/features';
 import { capText, jsonObject, optJsonObject, session } from '../lib/params';
 import { stamp } from '../lib/rand';
+import { filesOf } from '../lib/finance/files';
 import { balancesOf, fromMills, MILLS } from '../lib/finance/balances';
 import { decOf, n } from '../lib/ledger/money';
 import { fingerprint, nextBillNo, REPEATED } from '../lib/ledger/save';
@@ -55,16 +56,6 @@ function accountIn(db: DB, s: Session, id: number, shopId: number, side: string)
   return a;
 }
 
-function filesOf(db: DB, s: Session, v: unknown): string {
-  if (blank(v)) return '';
-  if (typeof v !== 'string') throw new BizError(-1, '参数无效：图片');
-  const ids = v.split(',').filter((p) => p !== '');
-  if (ids.length > 6) throw new BizError(-1, '图片最多6张');
-  const has = db.prepare('SELECT 1 FROM docs WHERE id = ? AND unitId = ?');
-  for (const id of ids) if (!/^\d{1,16}$/.test(id) || !has.get(Number(id), s.unitId)) throw new BizError(-1, '图片不存在，请重新上传');
-  return ids.join(',');
-}
-
 function saveTransfer(ctx: ApiContext) {
   const s = session(ctx);
   const rec = jsonObject(ctx, 'jsonParam', '转款单');
@@ -80,7 +71,7 @@ function saveTransfer(ctx: ApiContext) {
   const ownerId = idOf(rec.ownerId, '经办人');
   if (!ctx.db.prepare('SELECT 1 FROM hr_staff WHERE id = ? AND unitId = ?').get(ownerId, s.unitId)) throw new BizError(-1, '经办人不存在');
   const rem = (capText(rec.rem ?? '', 100, '备注') ?? '').trim();
-  const docId = filesOf(ctx.db, s, rec.docId);
+  const docId = filesOf(ctx.db, s, rec.docId, 6);
   const now = stamp();
 
   let id: number;

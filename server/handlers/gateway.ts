@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import forge from 'node-forge';
 import { str } from '../lib/params';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
+import { SCAN_STOCK_IN, supplierBillPreview } from './supplierBills';
 
 // Security gateway: the session-key exchange and the two protected preview methods.
 
@@ -113,17 +114,7 @@ function previewOf(ctx: ApiContext, kind: 'purBill' | 'purOrder') {
       throw new BizError(-1, '参数格式错误：jsonParam');
     }
   }
-  return {
-    billType: kind,
-    billId: String(p.billId ?? ''),
-    targetUnitId: String(p.targetUnitId ?? ''),
-    details: [],
-    totalNum: 0,
-    totalMoney: 0,
-    favorMoney: 0,
-    otherCost: 0,
-    compId: '',
-  };
+  return { billType: kind, ...supplierBillPreview(ctx, p) };
 }
 
 let lastStamp = 0;
@@ -164,11 +155,11 @@ const mod: DomainModule = {
       },
     },
     'ux-trade-purBill-preViewFromScanCodeV1': {
-      right: 'session',
+      right: { any: [SCAN_STOCK_IN] },
       run: (ctx) => sealed(ctx, checkSecToken(ctx), previewOf(ctx, 'purBill')),
     },
     'ux-trade-purOrder-preViewFromScanCodeV1': {
-      right: 'session',
+      right: { any: [SCAN_STOCK_IN] },
       run: (ctx) => sealed(ctx, checkSecToken(ctx), previewOf(ctx, 'purOrder')),
     },
   },

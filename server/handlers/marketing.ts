@@ -72,7 +72,10 @@ const marketing: DomainModule = {
       right: 'session',
       run: (ctx) => {
         const q = query(ctx);
-        return { rows: skuActivities(ctx.db, actorOf(ctx), shopOf(ctx, q.shopId), q.createdDate, queryLines(q.details)) };
+        // The customer counts against flash-sale limits; a changed bill's own pieces are not counted twice.
+        const custId = optId(q.compId, 'compId');
+        const billId = optId(q.billId, 'billId');
+        return { rows: skuActivities(ctx.db, actorOf(ctx), shopOf(ctx, q.shopId), q.createdDate, queryLines(q.details), custId, billId) };
       },
     },
     'ux-act-findSalesBillApply': {

@@ -66,6 +66,7 @@ const UNIT_BUSINESS: Vals = {
   enable_check_goods: '1',
   enable_combination_products: '0',
   sales_pay_stored_value_need_verify: '1',
+  support_mutil_mode_print: '0',
   zelt_dres_sales_warning_days: '30',
   paymethod: '1',
 };
@@ -78,7 +79,7 @@ const UNIT_SYSTEM: Vals = {
 // Shops differ on purpose, so a change of shop shows other values.
 const SHOP_BUSINESS: Record<number, Vals> = {
   101: { default_stdprice: '1', sales_show_hisrec_bycolorsize: '1', print_user_new_service: '1' },
-  102: { default_stdprice: '3', sales_show_hisrec_bycolorsize: '0', print_user_new_service: '2' },
+  102: { default_stdprice: '3', sales_show_hisrec_bycolorsize: '0', print_user_new_service: '1' },
   103: { default_stdprice: '2', sales_show_hisrec_bycolorsize: '0', print_user_new_service: '0' },
 };
 

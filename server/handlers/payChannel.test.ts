@@ -122,28 +122,10 @@ describe('payment channel', () => {
   });
 });
 
-describe('online pay channel state and gift coupon plan', () => {
+describe('online pay channel state', () => {
   it('the flagship shop is approved for online collection, the others are not', async () => {
     expect((await call('ux-config-ugr-tenant-checkOnlinePayChannel', {})).data).toEqual({ enableFlag: 3 });
     const other = await svc.login('13800000003');
     expect((await call('ux-config-ugr-tenant-checkOnlinePayChannel', {}, other)).data).toEqual({ enableFlag: 0 });
-  });
-
-  it.each([
-    ['199.99', []],
-    ['200', [{ id: 7001, title: '10元券', num: 2, flag: 1 }]],
-    ['1000.5', [{ id: 7001, num: 2 }]],
-  ])('a bill of %s earns its tier coupons', async (price, rows) => {
-    const r = await call('ux-coup-billedCoupsPlan-apply', {
-      jsonParam: { proDate: '2026-01-02 10:00:00', details: [{ spuId: 1, skuId: 1, price, buyNum: 1, special: 0 }] },
-    });
-    expect(r.code).toBe(0);
-    expect(r.data.rows).toHaveLength(rows.length);
-    rows.forEach((row, i) => expect(r.data.rows[i]).toMatchObject(row));
-  });
-
-  it('refuses a malformed plan question', async () => {
-    const bad = [{ details: [] }, { proDate: '2026-01-02', details: 'x' }, { proDate: '2026-01-02', details: [{ price: 'abc' }] }];
-    for (const jsonParam of bad) expect((await call('ux-coup-billedCoupsPlan-apply', { jsonParam })).code).toBe(-1);
   });
 });

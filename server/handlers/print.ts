@@ -154,7 +154,10 @@ const print: DomainModule = {
         const q = query(ctx);
         if (channelOf(ctx) === CHANNEL.device)
           return { val: bindCloudPrinter(ctx.db, s.unitId, ownDevice(ctx, q.clientDeviceNo), s.staffId, q, stamp()) };
-        return { val: saveRegistryRow(ctx.db, s.unitId, shopOf(ctx, q.clientDeviceNo), s.staffId, q, stamp()) };
+        // The registry a phone writes is the one of the shop it works in now.
+        const shopId = shopOf(ctx, q.clientDeviceNo);
+        if (shopId !== s.shopId) throw new BizError(-1, '只能配置当前门店的打印机');
+        return { val: saveRegistryRow(ctx.db, s.unitId, shopId, s.staffId, q, stamp()) };
       },
     },
     'ux-print-printer-printTest': {

@@ -9,6 +9,8 @@ export class BizError extends Error {
     public code: number,
     message: string,
     public msgId = '',
+    /** What the reply carries as `data` (a refusal's details); null for most. */
+    public data: unknown = null,
   ) {
     super(message);
   }

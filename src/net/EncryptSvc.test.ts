@@ -4,6 +4,8 @@ import { EncryptSvc, NetErrorType, RequestSvc, reset, TQError, type RequestLogRe
 import { freshLayer, startNetService } from './testkit';
 
 const PREVIEW = 'ux-trade-purBill-preViewFromScanCodeV1';
+// The demo's supplier bill code.
+const CODE = { targetUnitId: '880001', billId: '5566001', sn: 'ZJ7Q2M' };
 let svc: TestService;
 let records: RequestLogRecord[];
 let sid: string;
@@ -32,31 +34,19 @@ const apiKeys = () => records.map((r) => r.requestData.apiKey);
 
 describe('encrypted methods against the gateway', () => {
   it('first call exchanges a key, later calls only fetch a stamp; the payload comes back deciphered', async () => {
-    const res = await RequestSvc.post('/api.do', { apiKey: PREVIEW, jsonParam: { billId: '88', targetUnitId: '7' } });
-    expect(res).toEqual({
-      data: {
-        billType: 'purBill',
-        billId: '88',
-        targetUnitId: '7',
-        details: [],
-        totalNum: 0,
-        totalMoney: 0,
-        favorMoney: 0,
-        otherCost: 0,
-        compId: '',
-      },
-    });
+    const res = await RequestSvc.post('/api.do', { apiKey: PREVIEW, jsonParam: CODE });
+    expect(res.data).toMatchObject({ billType: 'purBill', billId: '5566001', targetUnitId: '880001', compId: 1 });
     expect(apiKeys()).toEqual(['ux-gateway-getTimeStamp', 'ux-gateway-security-getAuthKey', PREVIEW]);
     const sent = records[2]!.requestData;
     expect(sent._sec_keyVer).toMatch(/^[0-9a-f]{24}$/);
     expect(typeof sent._sec_token).toBe('string');
-    await RequestSvc.post('/api.do', { apiKey: 'ux-trade-purOrder-preViewFromScanCodeV1' });
+    await RequestSvc.post('/api.do', { apiKey: 'ux-trade-purOrder-preViewFromScanCodeV1', jsonParam: CODE });
     expect(apiKeys().slice(3)).toEqual(['ux-gateway-getTimeStamp', 'ux-trade-purOrder-preViewFromScanCodeV1']);
   });
 
   it('two calls before any key share one exchange', async () => {
     const [a, b] = await Promise.all([
-      RequestSvc.post('/api.do', { apiKey: PREVIEW }),
+      RequestSvc.post('/api.do', { apiKey: PREVIEW, jsonParam: CODE }),
       RequestSvc.post('/api.do', { apiKey: 'ux-test-echo' }, { needEncryption: true }).catch((e) => e),
     ]);
     expect((a.data as { billType: string }).billType).toBe('purBill');
@@ -81,11 +71,11 @@ describe('encrypted methods against the gateway', () => {
   });
 
   it('after reset the next call agrees a new key', async () => {
-    await RequestSvc.post('/api.do', { apiKey: PREVIEW });
+    await RequestSvc.post('/api.do', { apiKey: PREVIEW, jsonParam: CODE });
     const first = EncryptSvc.getInstance().keyVer;
     reset();
     expect(EncryptSvc.getInstance().mykey).toBe('');
-    await RequestSvc.post('/api.do', { apiKey: PREVIEW });
+    await RequestSvc.post('/api.do', { apiKey: PREVIEW, jsonParam: CODE });
     expect(EncryptSvc.getInstance().keyVer).not.toBe(first);
   });
 

@@ -153,6 +153,7 @@ export class PrintStore {
       setBTType: action,
       setFirmwareVer: action,
       setEnablePrint3: action,
+      setUsingPrint3: action,
       reset: action,
       addDevices: action,
     });
@@ -258,6 +259,11 @@ export class PrintStore {
   setEnablePrint3(level: number): void {
     this.enablePrint3 = Number.isFinite(level) ? level : 0;
     if (this.enablePrint3 <= 0) this.usingPrint3 = false;
+  }
+
+  /** The switch "启用新版打印"; only a shop that offers registry printing can turn it on. */
+  setUsingPrint3(on: boolean): void {
+    this.usingPrint3 = on && this.enablePrint3 > 0;
   }
 
   async initPrint3(): Promise<void> {
@@ -372,6 +378,12 @@ export class PrintStore {
     if (this.btType === BTType.BLE && this.bleOne2MoreModel) await this.disConnect();
     this.setCurrMatchBleDeviceID(deviceId);
     await AppStorage.save({ key: StorageKeys.deviceInfo, data: deviceId });
+  }
+
+  /** Puts back the paired device a discarded pairing replaced ("" for none). */
+  restoreMatchedDevice(deviceId: string): void {
+    this.setCurrMatchBleDeviceID(deviceId);
+    void AppStorage.save({ key: StorageKeys.deviceInfo, data: deviceId });
   }
 
   disMatchBleDevice(): void {

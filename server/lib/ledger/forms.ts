@@ -246,6 +246,7 @@ export function readMainForm(rec: unknown): BillIn {
     given: records(rec.given, '赠品', MAX_LINES).map(given),
     acts: list(rec.acts, '活动', MAX_SIDE),
     coups: list(rec.coups, '优惠券', MAX_SIDE),
+    giveCoupons: rec.giveCoupons === 1 || rec.giveCoupons === '1' || rec.giveCoupons === true,
     main: pick(m, MAIN_KEYS),
   };
 }

@@ -130,6 +130,8 @@ export interface BillIn {
   /** Activities and coupons the record claims. */
   acts: unknown[];
   coups: unknown[];
+  /** A sale gives the coupons its amount earns (`giveCoupons` 1). */
+  giveCoupons?: boolean;
   /** Header fields beyond the columns, kept as sent. */
   main: Record<string, unknown>;
 }

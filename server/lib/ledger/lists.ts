@@ -93,7 +93,8 @@ function textOf(v: unknown): string | undefined {
 /** The common list filter from a query record. */
 export function listFilter(db: DB, a: Actor, q: Row): ListFilter {
   return {
-    shopId: readableShop(db, a, q.shopId),
+    // The picking list names the shop as the stock location it ships from.
+    shopId: readableShop(db, a, q.shopId ?? q.invId),
     flag: intOf(q.flag, 'flag'),
     doneFlag: intOf(q.doneFlag ?? q.saleOrderStatus, 'doneFlag'),
     proDateGte: dateOf(q.proDateGte, 'proDateGte'),

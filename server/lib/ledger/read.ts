@@ -1,6 +1,7 @@
 import { stmt } from './stmt';
 import type { DB } from '../types';
 import type { KindDef } from './kinds';
+import { givenBy } from '../promo/held';
 
 // Bills as the client reads them: the main record with captions and whole bills.
 // Everything is SQL over the ledger tables; captions come from the unit's own rows.
@@ -129,6 +130,10 @@ export function mainRecords(db: DB, def: KindDef, bills: Row[], caps = new Capti
     if (b.ownerIds) uxCaption.ownerIds = String(b.ownerIds).split(',').map(caps.staff).join(',');
     if (b.otherShopId) uxCaption[def.kind === 'ask' ? 'targetShopId' : 'otherShopId'] = caps.shop(b.otherShopId);
     if (b.deliver) uxCaption.deliver = caps.staff(b.deliver);
+    // The picker of a checked sale, and the stock location its goods leave from (the bill's shop).
+    const picker = (JSON.parse(b.main || '{}') as Row).invDisOpId;
+    if (picker) uxCaption.invDisOpId = caps.staff(picker);
+    if (def.kind === 'sale') uxCaption.invId = caps.shop(b.shopId);
     if (def.kind === 'saleOrder' || def.kind === 'purOrder') uxCaption.doneFlag = DONE_CAPTION[b.doneFlag] ?? '';
     const main: Row = {
       ...JSON.parse(b.main || '{}'),
@@ -225,7 +230,11 @@ export function fullBill(db: DB, def: KindDef, b: Row): Row {
       num: g.num,
       dresCode: caps.style(g.tenantSpuId).code ?? '',
       dresName: caps.style(g.tenantSpuId).name ?? '',
-      uxCaption: { actColorId: caps.color(g.colorId), actSizeId: caps.size(g.sizeId) },
+      uxCaption: {
+        actColorId: caps.color(g.colorId),
+        actSizeId: caps.size(g.sizeId),
+        actSpuId: `${caps.style(g.tenantSpuId).code ?? ''},${caps.style(g.tenantSpuId).name ?? ''}`,
+      },
     })),
     fin: {
       balance: b.balance,
@@ -239,7 +248,8 @@ export function fullBill(db: DB, def: KindDef, b: Row): Row {
     logis: {},
     acts: [],
     coups: [],
-    billGivenCoupons: [],
+    // The coupons a sale gave its member (its bill kind 1100).
+    billGivenCoupons: def.kind === 'sale' && !b.isPend ? givenBy(db, b.unitId, b.id, def.bizType ?? 1100) : [],
     isPend: b.isPend,
     pendId: b.isPend ? b.id : undefined,
   };

@@ -53,6 +53,11 @@ export function saleListExtras(ctx: ApiContext, s: Session, a: Actor, q: Row, f:
   if (print) add(`b.printFlag IN (${marks(print.length)})`, ...print);
   const dist = codes(q.invDisFlag, 'invDisFlag', [0, 1, 2]);
   if (dist) add(`b.invDisFlag IN (${marks(dist.length)})`, ...dist);
+  if (given(q.invDisOpId)) {
+    const picker = Number(q.invDisOpId);
+    if (!Number.isSafeInteger(picker)) throw new BizError(-1, '参数无效：invDisOpId');
+    add("json_extract(b.main, '$.invDisOpId') = ?", picker);
+  }
   const mall = codes(q.isMallBill, 'isMallBill', [0, 1]);
   if (mall) add(`COALESCE(json_extract(b.main, '$.isMallBill'), 0) IN (${marks(mall.length)})`, ...mall);
 

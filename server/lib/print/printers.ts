@@ -62,8 +62,9 @@ export function readParams(v: unknown): Row {
     if (!Number.isInteger(c) || c < 1 || c > 5) throw new BizError(-1, '打印份数应为1到5份');
     copies[k] = c;
   }
+  // No pause (0) or one of the editor's 1 to 5 seconds.
   const pause = obj.pauseTime === undefined || obj.pauseTime === null || obj.pauseTime === '' ? 0 : Number(obj.pauseTime);
-  if (!Number.isFinite(pause) || pause < 0 || pause > 60) throw new BizError(-1, '参数无效：pauseTime');
+  if (!Number.isInteger(pause) || pause < 0 || pause > 5) throw new BizError(-1, '打印停顿应为1到5秒');
   return {
     name: text(obj.name, '打印机名称', 30),
     printNumObj: copies,
@@ -74,7 +75,8 @@ export function readParams(v: unknown): Row {
 
 /**
  * Saves a registry row of a shop: a new one (no id), a change, or a removal (`flag` -1). The check
- * code is the service's: whatever a client sends under it is not taken.
+ * code is the service's: whatever a client sends under it is not taken. A registry holds Bluetooth
+ * printers and cloud boxes; a shop's cloud printers are bound elsewhere.
  */
 export function saveRegistryRow(db: DB, unitId: number, shopId: number, staffId: number, rec: Row, at: string): number {
   const id = optId(rec.id, 'id');
@@ -99,8 +101,6 @@ export function saveRegistryRow(db: DB, unitId: number, shopId: number, staffId:
   const type = printerTypeOf(printerTypeId);
   if (connectTypeId === CONNECT.bt) {
     if (!type || type.connectType !== 0) throw new BizError(-1, '打印机类型不存在');
-  } else if (connectTypeId === CONNECT.cloud) {
-    if (!type || type.connectType !== 1) throw new BizError(-1, '打印机类型不存在');
   } else if (connectTypeId === CONNECT.cloudBox) {
     if (printerTypeId !== CLOUD_BOX_TYPE) throw new BizError(-1, '打印机类型不存在');
   } else throw new BizError(-1, '参数无效：connectTypeId');

@@ -3,6 +3,8 @@ import { isRec, optId } from '../ledger/forms';
 import { LINE, type Actor, type BillIn } from '../ledger/kinds';
 import { Dec, fix, n, shopParam, sum, zero } from '../ledger/money';
 import { stmt } from '../ledger/stmt';
+import { BILL_TYPE, grantPlanCoupons } from './plans';
+import { eachOf, flashFits, isActId, moneyOf, priceRow, PROMOTE, runningPrices, type ActPrice } from './acts';
 
 // The unit's promotions and what a sale may claim of them: activities priced per SKU, full
 // reductions and full gives on the bill, and the customers' coupons. The promotion calls answer
@@ -15,6 +17,9 @@ export const ACT_MONEY = '活动优惠金额与规则不符';
 export const COUPON_GONE = '优惠券不可用';
 export const COUPON_USED = '优惠券已被使用';
 export const COUPON_MONEY = '优惠券金额与规则不符';
+export const COUPON_THRESHOLD = '未达到优惠券的使用门槛';
+export const ACT_PRICE = '活动价与活动规则不符';
+export const FLASH_GONE = '秒杀库存不足或超出限购';
 
 /** Activity types of the bill scope. */
 export const BILL_ACT = { moneyOff: 1, fullGive: 12 } as const;
@@ -49,6 +54,8 @@ export interface RuleLine {
   num: Dec;
   price: Dec;
   money: Dec;
+  /** The activity that priced the line, if any. */
+  actId?: number | null;
 }
 
 const day = (d: unknown) =>
@@ -71,6 +78,7 @@ export function queryLines(details: unknown): RuleLine[] {
     num: dec(d.num),
     price: dec(d.price),
     money: d.money === undefined ? dec(d.realPrice).times(dec(d.num)) : dec(d.money),
+    actId: Number.isSafeInteger(Number(d.actId)) && Number(d.actId) > 0 ? Number(d.actId) : null,
   }));
 }
 
@@ -97,20 +105,42 @@ function covers(db: DB, act: Row, style: Row | undefined): boolean {
 
 // ---- activities per SKU
 
-/** The best activity of each SKU sold, priced from the service's own list price. */
-export function skuActivities(db: DB, a: Actor, shopId: number, date: unknown, lines: RuleLine[]): Row[] {
+/** The best activity of each SKU sold, priced from the service's own list price: the lowest line money wins. */
+export function skuActivities(
+  db: DB,
+  a: Actor,
+  shopId: number,
+  date: unknown,
+  lines: RuleLine[],
+  custId: number | null = null,
+  exceptBill: number | null = null,
+): Row[] {
   const acts = activeActs(db, a, shopId, 'sku', day(date));
   const rows: Row[] = [];
+  // Pieces of each flash sale that earlier lines of the same bill already claim.
+  const flashTaken = new Map<number, Dec>();
   for (const l of lines) {
     if (!l.num.greaterThan(0)) continue;
     const style = styleOf(db, a.unitId, l.tenantSpuId);
     if (!style) continue;
-    const money = dec(style.stdprice1).times(l.num);
+    const listPrice = dec(style.stdprice1);
+    const money = listPrice.times(l.num);
     let best: { act: Row; realMoney: Dec } | undefined;
     for (const act of acts) {
       if (!covers(db, act, style)) continue;
       const realMoney = fix(money.times(dec(act.discount ?? 1)));
       if (!best || realMoney.lessThan(best.realMoney)) best = { act, realMoney };
+    }
+    let own: { p: ActPrice; realMoney: Dec } | undefined;
+    for (const p of runningPrices(db, a, shopId, day(date), style.id)) {
+      if (p.promoteType === PROMOTE.flash && !flashFits(db, p.act, l.num, custId, exceptBill, flashTaken.get(p.act.id))) continue;
+      const realMoney = moneyOf(p, listPrice, l.num);
+      if ((!best || realMoney.lessThan(best.realMoney)) && (!own || realMoney.lessThan(own.realMoney))) own = { p, realMoney };
+    }
+    if (own && (!best || own.realMoney.lessThan(best.realMoney))) {
+      if (own.p.promoteType === PROMOTE.flash) flashTaken.set(own.p.act.id, (flashTaken.get(own.p.act.id) ?? zero()).plus(l.num));
+      rows.push({ ...sku(l), ...priceRow(own.p, listPrice, l.num) });
+      continue;
     }
     if (!best) continue;
     const { act, realMoney } = best;
@@ -129,6 +159,20 @@ export function skuActivities(db: DB, a: Actor, shopId: number, date: unknown, l
     });
   }
   return rows;
+}
+
+/**
+ * A sale line named by one of the shop's own activities: the activity runs on the bill's day and
+ * takes the style, the line's price is the activity's, and a flash sale still has the pieces.
+ */
+function checkOwnActLine(db: DB, a: Actor, bill: BillIn, l: BillIn['lines'][number], date: string, flashTaken: Map<number, Dec>): void {
+  const style = styleOf(db, a.unitId, l.tenantSpuId);
+  const p = style && runningPrices(db, a, a.shopId, date, style.id).find((x) => x.act.id === l.actId);
+  if (!style || !p || !l.num.greaterThan(0)) throw new BizError(-1, ACT_GONE);
+  if (!l.realPrice.equals(eachOf(p, dec(style.stdprice1), l.num))) throw new BizError(-1, ACT_PRICE);
+  if (p.promoteType !== PROMOTE.flash) return;
+  if (!flashFits(db, p.act, l.num, bill.compId, bill.id, flashTaken.get(p.act.id))) throw new BizError(-1, FLASH_GONE);
+  flashTaken.set(p.act.id, (flashTaken.get(p.act.id) ?? zero()).plus(l.num));
 }
 
 // ---- full reductions and full gives
@@ -209,77 +253,135 @@ export function giftStyles(db: DB, a: Actor, actId: number, scope: 'sku' | 'bill
 
 // ---- coupons
 
+export const COUPON_SHOP = '本店不可使用该优惠券';
+export const COUPON_GOODS = '本单没有该优惠券适用的货品';
+
 interface Coupon {
   mineId: number;
   coupId: number;
   name: string;
   threshold: Dec;
   money: Dec;
+  endDate: string;
+  /** 1 all goods, 2 all but special-price goods, 3 the listed styles. */
+  spuRange: number;
 }
 
 /** The customer's coupons not held by another live bill; `exceptBill` is the bill being changed. */
 function customerCoupons(db: DB, a: Actor, custId: number, date: string, exceptBill: number | null): Coupon[] {
   const rows = stmt(
     db,
-    `SELECT m.id mineId, c.id coupId, c.name, c.threshold, c.money FROM mkt_coupon_mine m JOIN mkt_coupons c ON c.id = m.coupId
+    `SELECT m.id mineId, c.id coupId, c.name, c.threshold, c.money, COALESCE(c.spuRange, 1) spuRange,
+       COALESCE(m.endDate, c.endDate || ' 23:59:59') endDate FROM mkt_coupon_mine m JOIN mkt_coupons c ON c.id = m.coupId
      WHERE m.unitId = ? AND m.custId = ? AND m.flag = 1 AND c.flag IN (0, 1) AND c.startDate <= ? AND c.endDate >= ?
        AND (m.endDate IS NULL OR (substr(m.beginDate, 1, 10) <= ? AND substr(m.endDate, 1, 10) >= ?))
        AND NOT EXISTS (SELECT 1 FROM mkt_coupon_uses u JOIN bills b ON b.id = u.billId
                        WHERE u.mineId = m.id AND b.flag = 1 AND b.isPend = 0 AND b.id != ?)
      ORDER BY m.id`,
   ).all(a.unitId, custId, date, date, date, date, exceptBill ?? 0) as Row[];
-  return rows.map((r) => ({ mineId: r.mineId, coupId: r.coupId, name: r.name, threshold: dec(r.threshold), money: dec(r.money) }));
+  return rows.map((r) => ({
+    mineId: r.mineId,
+    coupId: r.coupId,
+    name: r.name,
+    threshold: dec(r.threshold),
+    money: dec(r.money),
+    endDate: r.endDate,
+    spuRange: r.spuRange,
+  }));
 }
 
-/** What coupons are measured against: the goods less the money the named activities take off. */
-function couponBase(db: DB, a: Actor, shopId: number, date: unknown, lines: RuleLine[], actIds: number[]): Dec {
-  const goods = sum(lines.map((l) => l.money));
-  const off = billActivities(db, a, shopId, date, lines)
-    .filter((r) => actIds.includes(r.id))
-    .map((r) => dec(r.actMoney));
-  return goods.minus(sum(off));
+/** A coupon without shops of its own applies in every shop. */
+function usableIn(db: DB, coupId: number, shopId: number): boolean {
+  const shops = stmt(db, 'SELECT shopId FROM mkt_coupon_orgs WHERE coupId = ?').all(coupId) as Row[];
+  return !shops.length || shops.some((r) => r.shopId === shopId);
 }
 
-const coupRow = (c: Coupon, usable: boolean) => ({
-  coupId: c.coupId,
-  mineId: c.mineId,
-  name: c.name,
-  coupMoney: n(c.money),
-  threshold: n(c.threshold),
-  usableFlag: usable ? 1 : 0,
-});
+/** Whether a sold line counts for a coupon's goods range; special-price lines are those an activity priced. */
+function qualifies(db: DB, c: Coupon, l: RuleLine): boolean {
+  if (!l.money.greaterThan(0)) return false;
+  if (c.spuRange === 2) return !l.actId;
+  if (c.spuRange === 3) return !!stmt(db, 'SELECT 1 FROM mkt_coupon_spus WHERE coupId = ? AND spuId = ?').get(c.coupId, l.tenantSpuId);
+  return true;
+}
 
-/** The customer's coupons for the bill, each marked usable or not, and the best usable one. */
+/** The money a coupon is measured against: its goods, less the named activities' money when it covers all goods. */
+function couponBase(db: DB, c: Coupon, lines: RuleLine[], actMoney: Dec): Dec {
+  const goods = sum(lines.filter((l) => qualifies(db, c, l)).map((l) => l.money));
+  const base = c.spuRange === 1 ? goods.minus(actMoney) : goods;
+  return base.isNegative() ? zero() : base;
+}
+
+/** Why a coupon cannot be used on the bill, or '' when it can. */
+function refusal(db: DB, c: Coupon, shopId: number, lines: RuleLine[], actMoney: Dec): string {
+  if (!usableIn(db, c.coupId, shopId)) return COUPON_SHOP;
+  if (!lines.some((l) => qualifies(db, c, l))) return COUPON_GOODS;
+  const base = couponBase(db, c, lines, actMoney);
+  if (!base.greaterThan(0) || base.lessThan(c.threshold)) return COUPON_THRESHOLD;
+  return '';
+}
+
+function actMoneyOf(db: DB, a: Actor, shopId: number, date: unknown, lines: RuleLine[], actIds: number[]): Dec {
+  return sum(
+    billActivities(db, a, shopId, date, lines)
+      .filter((r) => actIds.includes(r.id))
+      .map((r) => dec(r.actMoney)),
+  );
+}
+
+/** The customer's coupons for the bill, each marked usable or not with the reason, and the one taking most off. */
 export function usableCoupons(db: DB, a: Actor, shopId: number, q: Row): Row {
   const main = isRec(q.main) ? q.main : {};
   const custId = optId(main.compId, 'compId');
   if (custId === null) return { optiCoup: {}, usableCoups: [] };
   const lines = queryLines(q.details);
   const actIds = (Array.isArray(q.actIds) ? q.actIds : []).map((x) => Number(x));
-  const base = couponBase(db, a, shopId, main.proDate, lines, actIds);
+  const actMoney = actMoneyOf(db, a, shopId, main.proDate, lines, actIds);
   const billId = optId(main.id, 'id');
-  const all = customerCoupons(db, a, custId, day(main.proDate), billId).map((c) =>
-    coupRow(c, !base.lessThan(c.threshold) && base.greaterThan(0)),
-  );
-  const best = all.filter((c) => c.usableFlag === 1).sort((x, y) => y.coupMoney - x.coupMoney)[0];
+  const all = customerCoupons(db, a, custId, day(main.proDate), billId).map((c) => {
+    const why = refusal(db, c, shopId, lines, actMoney);
+    const base = couponBase(db, c, lines, actMoney);
+    return {
+      coupId: c.coupId,
+      mineId: c.mineId,
+      name: c.name,
+      title: c.name,
+      execDto: { execNum: n(c.money) },
+      groupValueLimit: n(c.threshold),
+      endDate: c.endDate,
+      coupMoney: n(why ? c.money : Dec.min(c.money, base)),
+      threshold: n(c.threshold),
+      usableFlag: why ? 0 : 1,
+      usableMsg: why,
+    };
+  });
+  const best = all.filter((c) => c.usableFlag === 1).sort((x, y) => y.coupMoney - x.coupMoney || x.mineId - y.mineId)[0];
   return { optiCoup: best ?? {}, usableCoups: all };
 }
 
-/** Spreads a coupon's money over the sold lines by their money, the last line taking the rest. */
-function spread(money: Dec, lines: RuleLine[]): Dec[] {
-  const sold = lines.map((l) => (l.money.greaterThan(0) ? l.money : zero()));
-  const total = sum(sold);
-  const out = sold.map(() => zero());
-  if (total.isZero()) return out;
-  let left = money;
-  const last = sold.reduce((k, m, i) => (m.greaterThan(0) ? i : k), -1);
-  sold.forEach((m, i) => {
-    if (!m.greaterThan(0)) return;
-    const part = i === last ? left : fix(money.times(m).dividedBy(total));
-    out[i] = part;
-    left = left.minus(part);
+/**
+ * What each chosen coupon takes off, in the order chosen, and its share on each line: a coupon
+ * takes its amount, never more than what is left of its qualifying lines, spread over them by
+ * what is left of each (the last line takes the rest), exactly to the cent.
+ */
+function shares(db: DB, chosen: Coupon[], lines: RuleLine[], actMoney: Dec): { money: Dec[]; perLine: Dec[][] } {
+  const left = lines.map((l) => (l.money.greaterThan(0) ? l.money : zero()));
+  const perLine = chosen.map(() => lines.map(() => zero()));
+  const money = chosen.map((c, k) => {
+    const idx = lines.map((l, i) => (qualifies(db, c, l) ? i : -1)).filter((i) => i >= 0 && left[i]!.greaterThan(0));
+    const room = sum(idx.map((i) => left[i]!));
+    // A coupon over all goods is also bounded by what the activities left of the bill.
+    const cap = c.spuRange === 1 ? Dec.min(room, couponBase(db, c, lines, actMoney).minus(sum(perLine.slice(0, k).flat()))) : room;
+    const take = fix(Dec.max(zero(), Dec.min(c.money, cap)));
+    let rest = take;
+    idx.forEach((i, j) => {
+      const part = j === idx.length - 1 ? rest : fix(take.times(left[i]!).dividedBy(room));
+      perLine[k]![i] = part;
+      rest = rest.minus(part);
+    });
+    idx.forEach((i) => (left[i] = left[i]!.minus(perLine[k]![i]!)));
+    return take;
   });
-  return out;
+  return { money, perLine };
 }
 
 /** The money the chosen coupons take off the bill, per coupon and per SKU; a coupon that is not usable is refused. */
@@ -297,25 +399,25 @@ export function checkCoupons(db: DB, a: Actor, shopId: number, q: Row): Row {
     custId,
     main.proDate,
     keys.map((k) => optId(k.mineId, 'mineId')),
-    null,
+    optId(main.id, 'id'),
   );
-  const base = couponBase(db, a, shopId, main.proDate, lines, actIds);
-  requireUsable(chosen, base);
+  const actMoney = actMoneyOf(db, a, shopId, main.proDate, lines, actIds);
+  requireUsable(db, chosen, shopId, lines, actMoney);
+  const { money, perLine } = shares(db, chosen, lines, actMoney);
   const byMine: Record<string, number> = {};
-  const perLine = lines.map(() => ({ keys: [] as Row[], money: {} as Record<string, number> }));
-  for (const c of chosen) {
-    byMine[c.mineId] = n(c.money);
-    spread(c.money, lines).forEach((part, i) => {
-      if (part.isZero()) return;
-      perLine[i]!.keys.push({ coupId: c.coupId, mineId: c.mineId });
-      perLine[i]!.money[c.mineId] = n(part);
-    });
-  }
+  chosen.forEach((c, k) => (byMine[c.mineId] = n(money[k]!)));
   return {
-    coupMoney: n(sum(chosen.map((c) => c.money))),
+    coupMoney: n(sum(money)),
     mineCoupMoneyMap: byMine,
     details: lines
-      .map((l, i) => ({ ...sku(l), couponKeys: perLine[i]!.keys, mineCoupMoneyMap: perLine[i]!.money }))
+      .map((l, i) => {
+        const used = chosen.filter((_, k) => !perLine[k]![i]!.isZero());
+        return {
+          ...sku(l),
+          couponKeys: used.map((c) => ({ coupId: c.coupId, mineId: c.mineId })),
+          mineCoupMoneyMap: Object.fromEntries(used.map((c) => [c.mineId, n(perLine[chosen.indexOf(c)]![i]!)])),
+        };
+      })
       .filter((d) => d.couponKeys.length),
   };
 }
@@ -337,9 +439,8 @@ function pickCoupons(db: DB, a: Actor, custId: number, date: unknown, mineIds: (
   });
 }
 
-function requireUsable(chosen: Coupon[], base: Dec): void {
-  for (const c of chosen) if (base.lessThan(c.threshold)) throw new BizError(-1, COUPON_GONE);
-  if (sum(chosen.map((c) => c.money)).greaterThan(base)) throw new BizError(-1, COUPON_GONE);
+function requireUsable(db: DB, chosen: Coupon[], shopId: number, lines: RuleLine[], actMoney: Dec): void {
+  for (const c of chosen) if (refusal(db, c, shopId, lines, actMoney)) throw new BizError(-1, COUPON_GONE);
 }
 
 // ---- the sale save
@@ -348,7 +449,7 @@ function requireUsable(chosen: Coupon[], base: Dec): void {
 function billLines(bill: BillIn): RuleLine[] {
   return bill.lines
     .filter((l) => l.typeId !== LINE.gift && l.typeId !== LINE.actGift)
-    .map((l) => ({ ...sku(l), num: l.num, price: l.price, money: l.money ?? fix(l.realPrice.times(l.num)) }));
+    .map((l) => ({ ...sku(l), num: l.num, price: l.price, money: l.money ?? fix(l.realPrice.times(l.num)), actId: l.actId }));
 }
 
 function claimsOf(list: unknown[], what: string): Row[] {
@@ -371,8 +472,13 @@ export function checkSalePromotions(db: DB, a: Actor, bill: BillIn): (billId: nu
   const skuActs = new Map(activeActs(db, a, a.shopId, 'sku', day(date)).map((x) => [x.id as number, x]));
 
   // Activities named on sale lines: a SKU activity covering the style, or an applying full give.
+  const flashTaken = new Map<number, Dec>();
   for (const l of bill.lines) {
     if (l.actId === null || l.typeId === LINE.gift || l.typeId === LINE.actGift) continue;
+    if (isActId(l.actId)) {
+      checkOwnActLine(db, a, bill, l, day(date), flashTaken);
+      continue;
+    }
     const act = skuActs.get(l.actId);
     if (act) {
       if (!l.num.greaterThan(0) || !covers(db, act, styleOf(db, a.unitId, l.tenantSpuId))) throw new BizError(-1, ACT_GONE);
@@ -408,9 +514,10 @@ export function checkSalePromotions(db: DB, a: Actor, bill: BillIn): (billId: nu
     if (!act || !gift || !g.markUpMoney.equals(dec(act.givenPrice))) throw new BizError(-1, ACT_GONE);
   }
 
-  // Coupons.
+  // Coupons: the customer's, free, usable on these lines, and worth what the rules say.
   const keys = claimsOf(bill.coups, '优惠券');
   let chosen: Coupon[] = [];
+  let money: Dec[] = [];
   if (keys.length) {
     if (bill.compId === null || bill.compId === 0) throw new BizError(-1, COUPON_GONE);
     chosen = pickCoupons(
@@ -421,19 +528,24 @@ export function checkSalePromotions(db: DB, a: Actor, bill: BillIn): (billId: nu
       keys.map((k) => optId(k.mineId, 'mineId')),
       bill.id,
     );
-    const base = sum(lines.map((l) => l.money)).minus(actMoney);
-    requireUsable(chosen, base);
+    requireUsable(db, chosen, a.shopId, lines, actMoney);
+    money = shares(db, chosen, lines, actMoney).money;
     keys.forEach((k, i) => {
-      if (!dec(k.coupMoney).equals(chosen[i]!.money)) throw new BizError(-1, COUPON_MONEY);
+      if (!dec(k.coupMoney).equals(money[i]!)) throw new BizError(-1, COUPON_MONEY);
     });
   }
-  if (!bill.coupMoney.equals(sum(chosen.map((c) => c.money)))) throw new BizError(-1, COUPON_MONEY);
+  if (!bill.coupMoney.equals(sum(money))) throw new BizError(-1, COUPON_MONEY);
 
   return (billId) => {
     stmt(db, 'DELETE FROM mkt_coupon_uses WHERE billId = ?').run(billId);
     // A held bill books nothing; its coupons are checked again when it is saved.
     if (bill.isPend) return;
     for (const c of chosen) stmt(db, 'INSERT INTO mkt_coupon_uses (billId, mineId) VALUES (?, ?)').run(billId, c.mineId);
+    // A new sale for a member gives what the consumption plans earn; an edited one is not counted again.
+    if (bill.giveCoupons && bill.id === null && bill.compId) {
+      const b = stmt(db, 'SELECT totalMoney FROM bills WHERE id = ?').get(billId) as Row;
+      grantPlanCoupons(db, a, 'billed', bill.compId, dec(b.totalMoney), { billId, billType: BILL_TYPE.sale });
+    }
   };
 }
 
@@ -446,5 +558,13 @@ export function holdsCoupons(db: DB, a: Actor, custId: number): boolean {
 
 /** Whether any activity runs in the shop today. */
 export function runsActivities(db: DB, a: Actor, shopId: number): boolean {
-  return activeActs(db, a, shopId, 'sku', day(undefined)).length > 0 || activeActs(db, a, shopId, 'bill', day(undefined)).length > 0;
+  const today = day(undefined);
+  return (
+    activeActs(db, a, shopId, 'sku', today).length > 0 ||
+    activeActs(db, a, shopId, 'bill', today).length > 0 ||
+    !!stmt(
+      db,
+      'SELECT 1 FROM promo_acts WHERE unitId = ? AND shopId = ? AND stopped = 0 AND substr(startDate, 1, 10) <= ? AND substr(endDate, 1, 10) >= ? LIMIT 1',
+    ).get(a.unitId, shopId, today, today)
+  );
 }

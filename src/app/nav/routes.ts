@@ -1,5 +1,6 @@
 import { CouponRoutes } from '../../module/coupon/CouponRoutes';
 import { DisGoodsRoutes } from '../../module/distribution/DisGoodsRoutes';
+import { DistributionRoutes } from '../../module/distribution/DistributionRoutes';
 import { GoodsRoutes } from '../../module/goods/GoodsRoutes';
 import { GoodsSettingRoutes } from '../../module/goodsDict/GoodsSettingRoutes';
 import { HelpRoutes } from '../../module/help/HelpRoutes';
@@ -14,7 +15,9 @@ import { ScanRoutes } from '../../module/scan/ScanRoutes';
 import { SaleRoutes } from '../../module/sale/SaleRoutes';
 import { PurchaseRoutes } from '../../module/purchase/PurchaseRoutes';
 import { ScanStockInRoutes } from '../../module/purchase/ScanStockInRoutes';
+import { PrintSettingRoutes } from '../../module/printSetting/PrintSettingRoutes';
 import { TransferRoutes } from '../../module/transfer/TransferRoutes';
+import { TLDiscountRoutes } from '../../module/promotions/tlDiscount/TLDiscountRoutes';
 import { installWebRoutes } from '../../module/web/routeNames';
 import { mergeRoutes } from './mergeRoutes';
 import type { RouteMap } from '../../lib/nav/types';
@@ -42,8 +45,8 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   PurchaseRoutes, //       11
   //                        12 ReturnVisitRoutes
   //                        13 MallRoutes
-  //                        14 PrintSettingRoutes
-  //                        15 DistributionRoutes
+  PrintSettingRoutes, //   14
+  DistributionRoutes, //   15
   TransferRoutes, //       16 ApplyRoutes (transfers and stock requests)
   ScanStockInRoutes, //    17
   MessageRoutes, //         18
@@ -52,7 +55,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   HelpRoutes, //            21
   //                        22 WalletRoutes
   ShopSelectionRoutes, //   23
-  //                        24 TLDiscountRoutes
+  TLDiscountRoutes, //     24
   //                        25 SecondKillRoutes
   //                        26 RechargeRuleRoutes
   WebRoutes, //             27

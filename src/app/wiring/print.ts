@@ -32,4 +32,6 @@ export function wirePrint(): void {
     setEnablePrint3: (level) => later((s) => s.setEnablePrint3(level)),
     initPrint3: () => later((s) => s.initPrint3()),
   });
+  // Builds made for tests with the printer flag: the simulated printers in reach and the page hook.
+  if (__TEST_HOOKS__) void import('../../platform/printer').then((m) => m.installPrinterHook());
 }

@@ -5,13 +5,20 @@ import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
 export const CouponRoutes: RouteMap = {
   CouponsListScreen: { screen: WaitingComponent(() => import('./CouponsListScreen')), navigationOptions: NO_HEADER },
   CustomerCouponsScreen: { screen: WaitingComponent(() => import('./CustomerCouponsScreen')), navigationOptions: NO_HEADER },
+  CouponsSelectScreen: { screen: WaitingComponent(() => import('./CouponsSelectScreen')), navigationOptions: NO_HEADER },
   CouponsChooseGoodsScreen: { screen: WaitingComponent(() => import('./CouponsChooseGoodsScreen')), navigationOptions: NO_HEADER },
   CouponsChooseVipScreen: { screen: WaitingComponent(() => import('./CouponsChooseVipScreen')), navigationOptions: NO_HEADER },
   CouponsEditorScreen: { screen: WaitingComponent(() => import('./CouponsEditorScreen')), navigationOptions: NO_HEADER },
   CouponsDetails: { screen: WaitingComponent(() => import('./CouponsDetails')), navigationOptions: NO_HEADER },
   CouponsGoodsDetails: { screen: WaitingComponent(() => import('./CouponsGoodsDetails')), navigationOptions: NO_HEADER },
   CouponsGrantVipDetail: { screen: WaitingComponent(() => import('./CouponsGrantVipDetail')), navigationOptions: NO_HEADER },
+  CoupleCouponScreen: { screen: WaitingComponent(() => import('./CoupleCouponScreen')), navigationOptions: NO_HEADER },
   SendCoupsScreen: { screen: WaitingComponent(() => import('./SendCoupsScreen')), navigationOptions: NO_HEADER },
+  CouponsAutoGrantScreen: { screen: WaitingComponent(() => import('./autoGrant/CouponsAutoGrantScreen')), navigationOptions: NO_HEADER },
+  ConsumerRuleScreen: { screen: WaitingComponent(() => import('./autoGrant/ConsumerRuleScreen')), navigationOptions: NO_HEADER },
+  ConsumerToSendCoupons: { screen: WaitingComponent(() => import('./autoGrant/ConsumerToSendCoupons')), navigationOptions: NO_HEADER },
+  // Reached only by name, from the web page of the consumption plans.
+  ConsumeRatioScreen: { screen: WaitingComponent(() => import('./autoGrant/ConsumeRatioScreen')), navigationOptions: NO_HEADER },
 };
 
 export default CouponRoutes;

@@ -16,6 +16,11 @@ export const FinanceSettingRoutes: RouteMap = {
   TransferAddScreen: { screen: WaitingComponent(() => import('./transfer/TransferAddScreen')), navigationOptions: NO_HEADER },
   SpecialGoodListScreen: { screen: WaitingComponent(() => import('./specialGoods/SpecialGoodListScreen')), navigationOptions: NO_HEADER },
   SpecialGoodEditScreen: { screen: WaitingComponent(() => import('./specialGoods/SpecialGoodEditScreen')), navigationOptions: NO_HEADER },
+  DaySettlementScreen: { screen: WaitingComponent(() => import('./daySettlement/DaySettlementScreen')), navigationOptions: NO_HEADER },
+  DaySettlementRecordScreen: {
+    screen: WaitingComponent(() => import('./daySettlement/DaySettlementRecordScreen')),
+    navigationOptions: NO_HEADER,
+  },
   PayTypeSelection: { screen: WaitingComponent(() => import('./pickers/PayTypeSelectionScreen')), navigationOptions: NO_HEADER },
   AccountPayTypeScreen: { screen: WaitingComponent(() => import('./pickers/AccountPayTypeScreen')), navigationOptions: NO_HEADER },
   PayAccountsScreen: { screen: WaitingComponent(() => import('./pickers/PayAccountsScreen')), navigationOptions: NO_HEADER },

@@ -52,7 +52,8 @@ function useKeyboardLeave() {
   }, []);
 }
 
-function BottomBar(p: { all: number; picked: number; pickedTitle: string; button: string; ok: boolean; onPress(): void }) {
+/** The totals and the confirm button under a goods check. */
+export function BottomBar(p: { all: number; picked: number; pickedTitle: string; button: string; ok: boolean; onPress(): void }) {
   return (
     <View style={styles.bottom}>
       <View style={styles.flex}>

@@ -1,6 +1,7 @@
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
 import { StaffMultipleStore } from '../../pickers/staff/StaffMultipleStore';
 import { pda } from '../../platform/pda';
+import { TQShareByUmengManager } from '../../platform/share';
 import { GoodsPropsRecordStore } from '../goodsDict/GoodsPropsStores';
 import { saleEntryTestHooks } from '../sale/entry/saleEntryTestHook';
 
@@ -61,6 +62,12 @@ const OPENABLE = new Set([
   'MaterialScreen',
   'SuppChooseScreen',
   'GoodsDetailDictListScreen',
+  // The day settlements, until the drawer shows their row.
+  'DaySettlementScreen',
+  // The time-limited discounts, until the apps tab shows their tile.
+  'TLDiscountActRecordScreen',
+  // The print modes and printers, until the print settings hub leads there.
+  'PrintConfigScreen',
 ]);
 
 /**
@@ -88,6 +95,10 @@ export function installWebTestHook(): void {
     current: () => NavRefUtl.getCurrentRouteName(),
     /** One read of the simulated PDA scanner. */
     pda: (code: string) => pda(String(code)),
+    /** What the share module was asked to send, in order. */
+    shareCalls: () => TQShareByUmengManager.calls.map((c) => ({ method: c.method, args: c.args })),
+    /** The simulated phone has WeChat installed, or not. */
+    setWechatInstalled: (on: boolean) => void (TQShareByUmengManager.wechatInstalled = on),
     /** The sale goods entry over a bill store of its own. */
     saleEntry: saleEntryTestHooks(),
   };

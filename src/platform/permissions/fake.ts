@@ -5,6 +5,7 @@ export class FakePermissions implements Permissions {
   answers = new Map<PermissionSymbol, PermissionResult>();
   requests: PermissionSymbol[] = [];
   level = 33;
+  locationService = true;
 
   set(symbol: PermissionSymbol, result: PermissionResult): this {
     this.answers.set(symbol, result);
@@ -22,5 +23,9 @@ export class FakePermissions implements Permissions {
 
   apiLevel(): number {
     return this.level;
+  }
+
+  async locationServiceEnabled(): Promise<boolean> {
+    return this.locationService;
   }
 }

@@ -1,4 +1,5 @@
 import type { Permissions } from './types';
+import { setApiLevelSource } from './platformRecord';
 import { webPermissions } from './web';
 
 export { PERMISSIONS, kindOf, type PermissionResult, type Permissions, type PermissionSymbol, type PermissionKind } from './types';
@@ -15,4 +16,9 @@ export const PlatformPermissions: Permissions = {
   check: (s) => current.check(s),
   request: (s) => current.request(s),
   apiLevel: () => current.apiLevel(),
+  locationServiceEnabled: () => current.locationServiceEnabled?.() ?? Promise.resolve(true),
 };
+
+setApiLevelSource(() => current.apiLevel());
+
+export { platformRecord, setPlatformRecord, majorVersion, type PlatformRecord } from './platformRecord';

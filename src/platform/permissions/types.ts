@@ -15,6 +15,7 @@ export const PERMISSIONS = {
     CAMERA: 'ios.permission.CAMERA',
     PHOTO_LIBRARY: 'ios.permission.PHOTO_LIBRARY',
     LOCATION_WHEN_IN_USE: 'ios.permission.LOCATION_WHEN_IN_USE',
+    BLUETOOTH_PERIPHERAL: 'ios.permission.BLUETOOTH_PERIPHERAL',
   },
 } as const;
 
@@ -27,14 +28,17 @@ export interface Permissions {
   request(symbol: PermissionSymbol): Promise<PermissionResult>;
   /** The platform API level (Android); 0 where there is none. */
   apiLevel(): number;
+  /** Whether the location service is switched on (Android needs it for a Bluetooth scan). */
+  locationServiceEnabled?(): Promise<boolean>;
 }
 
-export type PermissionKind = 'camera' | 'photo' | 'location';
+export type PermissionKind = 'camera' | 'photo' | 'location' | 'bluetooth';
 
 /** What a platform name asks for; undefined for names this layer does not know. */
 export function kindOf(symbol: PermissionSymbol): PermissionKind | undefined {
   if (/CAMERA$/.test(symbol)) return 'camera';
   if (/(READ_MEDIA_IMAGES|WRITE_EXTERNAL_STORAGE|PHOTO_LIBRARY)$/.test(symbol)) return 'photo';
   if (/LOCATION/.test(symbol)) return 'location';
+  if (/BLUETOOTH/.test(symbol)) return 'bluetooth';
   return undefined;
 }

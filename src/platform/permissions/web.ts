@@ -53,6 +53,8 @@ export const webPermissions: Permissions = {
       return fromState(await queryState('camera')) ?? 'denied';
     }
     if (kind === 'location') return fromState(await queryState('geolocation')) ?? 'denied';
+    // A browser asks for Bluetooth in its own device chooser, when a page offers one.
+    if (kind === 'bluetooth') return 'granted';
     return 'unavailable';
   },
   async request(symbol) {
@@ -63,7 +65,10 @@ export const webPermissions: Permissions = {
       return fromState(await queryState('camera')) ?? askCamera();
     }
     if (kind === 'location') return fromState(await queryState('geolocation')) ?? askLocation();
+    if (kind === 'bluetooth') return 'granted';
     return 'unavailable';
   },
   apiLevel: () => 0,
+  // A browser has no location switch of its own to check.
+  locationServiceEnabled: async () => true,
 };

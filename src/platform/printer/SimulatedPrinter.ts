@@ -22,6 +22,20 @@ export type StatusReply = 'answer' | 'silent' | 'wrong';
 /** How it answers the firmware version query 1D 49 41: its version, nothing, or only fe ea packets. */
 export type VersionReply = 'answer' | 'silent' | 'feea';
 
+/**
+ * Another printer within reach of the simulated one: found by the same scan, it answers a connect
+ * after `delayMs`, refuses it with `errorCode`, or, `silent`, never answers at all. What a
+ * connected peer is sent is recorded with the rest.
+ */
+export interface SimulatedPeer {
+  name: string;
+  address: string;
+  delayMs?: number;
+  errorCode?: string;
+  errorMessage?: string;
+  silent?: boolean;
+}
+
 export interface SimulatedPrinterOptions {
   name?: string;
   address?: string;
@@ -51,6 +65,8 @@ export class SimulatedPrinter implements TQPrintUtilManager {
   statusReply: StatusReply = 'answer';
   versionReply: VersionReply = 'answer';
   firmwareVersion = 'PZ-V1.0.0';
+  /** The other printers a scan finds. */
+  peers: SimulatedPeer[] = [];
   protected emitter = new PrinterEmitter();
   private connectFault: { code: string; message: string } | null = null;
   private writeFaults = 0;
@@ -65,7 +81,8 @@ export class SimulatedPrinter implements TQPrintUtilManager {
   initialize(): void {}
 
   startScan(): void {
-    this.emitter.emit('sppDiscoveryDevice', [{ name: this.name, address: this.address }]);
+    const found = [{ name: this.name, address: this.address }, ...this.peers.map(({ name, address }) => ({ name, address }))];
+    this.emitter.emit('sppDiscoveryDevice', found);
   }
 
   stopScan(): void {}
@@ -74,9 +91,25 @@ export class SimulatedPrinter implements TQPrintUtilManager {
     const fault = this.connectFault;
     this.connectFault = null;
     if (fault) return this.emitter.emit('sppConnectStateChange', fault);
+    const peer = this.peers.find((p) => p.address === address);
+    if (peer) return this.connectPeer(peer);
     if (address !== this.address) return this.emitter.emit('sppConnectStateChange', { code: '-2', message: '蓝牙连接失败' });
     this.connected = address;
     this.emitter.emit('sppConnectStateChange', { code: '0', message: '已连接' });
+  }
+
+  private connectPeer(peer: SimulatedPeer): void {
+    if (peer.silent) return;
+    const answer = () => {
+      if (peer.errorCode) {
+        this.emitter.emit('sppConnectStateChange', { code: peer.errorCode, message: peer.errorMessage ?? '蓝牙连接失败' });
+        return;
+      }
+      this.connected = peer.address;
+      this.emitter.emit('sppConnectStateChange', { code: '0', message: '已连接' });
+    };
+    if (peer.delayMs && peer.delayMs > 0) setTimeout(answer, peer.delayMs);
+    else answer();
   }
 
   disconnect(): void {

@@ -1,8 +1,16 @@
 import { bytesToHex } from './bytes';
 import { getWebPreviewPrinter } from './service';
-import type { StatusReply, VersionReply } from './SimulatedPrinter';
+import type { SimulatedPeer, StatusReply, VersionReply } from './SimulatedPrinter';
 
 const FLAG = 'simulatePrinter';
+
+/** The printers a test page finds besides the preview printer: three models and one that never answers. */
+export const SIMULATED_PEERS: readonly SimulatedPeer[] = [
+  { name: 'SP-TL54-0A12', address: 'AA:BB:CC:DD:0A:12', delayMs: 300 },
+  { name: 'POS587-1', address: 'AA:BB:CC:DD:58:71', delayMs: 200 },
+  { name: 'XT-423', address: 'AA:BB:CC:DD:04:23', delayMs: 200 },
+  { name: 'CC4-SILENT', address: 'AA:BB:CC:DD:00:00', silent: true },
+];
 
 function flagFromPage(): boolean {
   // The page flag exists only in builds made for tests.
@@ -27,6 +35,7 @@ export function isPrinterSimulated(): boolean {
 export function installPrinterHook(): void {
   if (!flagFromPage()) return;
   const p = getWebPreviewPrinter();
+  p.peers = SIMULATED_PEERS.map((peer) => ({ ...peer }));
   (globalThis as { __kvoPrinter?: unknown }).__kvoPrinter = {
     writes: () => p.writes.map((w) => ({ hex: bytesToHex(w.bytes), flag2: w.flag2, flag3: w.flag3 })),
     jobs: () => p.preview.jobs.map((j) => ({ id: j.id, kind: j.kind, trace: j.trace, size: j.bytes.length })),
@@ -39,6 +48,8 @@ export function installPrinterHook(): void {
     failNextConnect: (code?: string, message?: string) => p.failNextConnect(code, message),
     failNextWrite: (count?: number) => p.failNextWrite(count),
     dropLink: () => p.dropLink(),
+    /** Replaces the other printers in reach. */
+    peers: (list: SimulatedPeer[]) => void (p.peers = list.map((peer) => ({ ...peer }))),
     clear: () => {
       p.clear();
       p.preview.clear();

@@ -77,10 +77,11 @@ export class RecordingShareModule implements TQShareByUmengManagerModule {
     this.rec('launchMiniProgram', [record]);
     this.answer(callback, true);
   }
+  /** Nothing is installed beside a browser; a simulated phone (tests, the demo) may say otherwise. */
+  wechatInstalled = false;
   isInstall(platform: number, callback?: ShareDone) {
     this.rec('isInstall', [platform]);
-    // Nothing is installed beside a browser.
-    this.answer(callback, false);
+    this.answer(callback, platform === 2 && this.wechatInstalled);
   }
   reset() {
     this.calls.length = 0;

@@ -69,6 +69,8 @@ export abstract class CommunicateLink implements PrintTransport {
   private notifySub: Subscription | null = null;
   private observers = new Map<number, NotifyCallback>();
   private nextHandle = 1;
+  /** The connect still waiting for its answer; a newer connect ends it. */
+  private pendingConnect: (() => void) | null = null;
 
   constructor(opts: LinkOptions = {}) {
     this.native = opts.native ?? PrintUtilManager;
@@ -118,15 +120,23 @@ export abstract class CommunicateLink implements PrintTransport {
 
   /** Resolves once the printer is connected; no time-out of its own (callers race it against 20 s). */
   async connect(address: string, _flag?: boolean): Promise<void> {
+    // An earlier connect that the printer never answered must not take this one's answer.
+    this.pendingConnect?.();
     LogUtl.i('连接蓝牙设备,先断开之前连接');
     await this.disconnect(true);
     LogUtl.i('连接蓝牙');
     await new Promise<void>((resolve, reject) => {
+      const abandon = () => {
+        sub.remove();
+        if (this.pendingConnect === abandon) this.pendingConnect = null;
+        reject(new LinkError(t('printConnectAbandoned')));
+      };
       const sub = this.native.addListener('sppConnectStateChange', (payload) => {
         if (payload.code === '-1') {
           this.stopRetry();
           return;
         }
+        if (this.pendingConnect === abandon) this.pendingConnect = null;
         this.connectingDeviceId = '';
         sub.remove();
         LogUtl.i(`收到sppConnectStateChange状态变化:${json(payload)}`);
@@ -140,11 +150,13 @@ export abstract class CommunicateLink implements PrintTransport {
         this.stopScan();
         resolve();
       });
+      this.pendingConnect = abandon;
       this.connectingDeviceId = address;
       LogUtl.i('正在连接蓝牙...');
       try {
         this.native.connect(address);
       } catch (e) {
+        this.pendingConnect = null;
         this.connectingDeviceId = '';
         sub.remove();
         reject(e as Error);

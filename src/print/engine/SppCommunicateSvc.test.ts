@@ -96,6 +96,16 @@ describe('disconnecting', () => {
 });
 
 describe('connecting', () => {
+  it('ends a connect the printer never answered when another starts, so the answer goes to the newer one', async () => {
+    const silent = link.connect('SI:LENT').catch((e: Error) => `rejected: ${e.message}`);
+    await vi.advanceTimersByTimeAsync(0);
+    const second = connectWith(['0'], 'CC:DD');
+    expect(await silent).toBe('rejected: 连接已被新的连接取代');
+    await second;
+    expect(link.currConnDeviceId).toBe('CC:DD');
+    expect(native.count('sppConnectStateChange')).toBe(0);
+  });
+
   it.each([[['-1', '0']], [['0']]])(
     'drops the old link first and resolves on "0" (answers %j); the fresh link is not dropped 5 s later',
     async (codes) => {

@@ -1,6 +1,6 @@
 // Parameter codes the common store loads, and where each value lands.
 
-/** Seven unit flags kept raw in `systemParam`; readers look them up by these keys. */
+/** Unit flags kept raw in `systemParam`; readers look them up by these keys. */
 export const SystemParamKeys = {
   ORG_STANDARD: 'org_standard',
   PUR_ORDER_PURED_MODE: 'pur_order_pured_mode',
@@ -9,6 +9,8 @@ export const SystemParamKeys = {
   ENABLE_CHECK_GOODS: 'enable_check_goods',
   ENABLE_COMBINATION_PRODUCTS: 'enable_combination_products',
   SALES_PAY_STORED_VALUE_NEED_VERIFY: 'sales_pay_stored_value_need_verify',
+  /** "1" offers printing over Bluetooth and the cloud printer at once. */
+  SUPPORT_MUTIL_MODE_PRINT: 'support_mutil_mode_print',
 } as const;
 export const SystemParamCodes: string[] = Object.values(SystemParamKeys);
 

@@ -47,6 +47,7 @@ import { couponTexts } from './coupons';
 import { financeBillTexts } from './financeBills';
 import { financeTransferTexts } from './financeTransfers';
 import { specialGoodsTexts } from './specialGoods';
+import { daySettlementTexts } from './daySettlement';
 import { goodsStatTexts } from './goodsStat';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
@@ -100,16 +101,14 @@ export const TEXT_GROUPS = [
   diaryTexts,
   financeTransferTexts,
   specialGoodsTexts,
+  daySettlementTexts,
   goodsStatTexts,
 ] as const;
 
-// Tail-recursive, so the table may hold more groups than the nesting limit of a plain recursion.
-type Merge<T extends readonly object[], Acc = unknown> = T extends readonly [infer H, ...infer R extends object[]]
-  ? Merge<R, Acc & H>
-  : Acc;
-type Merged = Merge<typeof TEXT_GROUPS>;
+/** Every key of every group (one union, however many groups there are). */
+type KeysOf<G> = G extends object ? keyof G : never;
 
-export type TextKey = keyof Merged;
+export type TextKey = KeysOf<(typeof TEXT_GROUPS)[number]>;
 export type TextTable = Readonly<Record<TextKey, string>>;
 
 /** Spread keeps a repeated key at its first place and takes the later text. */

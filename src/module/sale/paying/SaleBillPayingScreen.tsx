@@ -15,7 +15,7 @@ import { DividerLineH } from '../../../ui/widgets/divider';
 import { FormEditorCell } from '../../../ui/widgets/formCell';
 import { NavigationHeader } from '../../../ui/widgets/header';
 import { specialGoodsSummary } from './erase';
-import { GiftCouponView } from './GiftCouponView';
+import { GiftCouponView } from '../../coupon/GiftCouponView';
 import { isOnlineAccount, payIconOf, payIcons } from './payIcons';
 import { PayingItemCell, SpecialGoodsItem, TotalSumView } from './payViews';
 import { SalePayingController, type PayingNavigation, type SalePayingParams } from './SalePayingController';
@@ -107,23 +107,19 @@ export const SaleBillPayingScreen = observer(function SaleBillPayingScreen({ nav
         ) : null}
         {paying.showGiftCoupon && POINTS_KINDS.includes(kind) ? (
           <GiftCouponView
-            testID="paying-gift-coupons"
-            title={t('pyGiftCoupon')}
-            value={paying.giveCoupon}
+            giveCoupons={paying.giveCoupon}
             coupons={paying.giftCoupons}
-            onValueChange={() => paying.toggleGiveCoupon()}
-            onDetail={() => navigation.navigate('CoupleCouponScreen', { coupons: paying.giftCoupons, type: 1 })}
+            onGiveCouponsShow={() => paying.toggleGiveCoupon()}
+            onCheckCoupon={() => navigation.navigate('CoupleCouponScreen', { coupons: paying.giftCoupons, type: 1 })}
           />
         ) : null}
         {paying.givenCoupons.length && POINTS_KINDS.includes(kind) ? (
           <GiftCouponView
-            testID="paying-given-coupons"
-            title={t('pyGivenCoupon')}
-            value
-            disabled
+            giveCouponsEnable={false}
+            giveCoupons
             coupons={paying.givenCoupons}
-            reason={t('pyGivenReason')}
-            onDetail={() => navigation.navigate('CoupleCouponScreen', { coupons: paying.givenCoupons, type: 2 })}
+            disableReason={t('pyGivenReason')}
+            onCheckCoupon={() => navigation.navigate('CoupleCouponScreen', { coupons: paying.givenCoupons, type: 2 })}
           />
         ) : null}
         <View style={styles.group}>

@@ -5,6 +5,7 @@ import { specialGoodsDetail } from '../../../db/goods/GoodsSvc';
 import { BillSubType } from '../../../bill/core/BillTypes';
 import { Toast } from '../../../ui/kit';
 import { CouponSvc, type GiftCouponRow } from '../../coupon/CouponSvc';
+import { expandGiftRows } from '../../coupon/GiftCouponView';
 import { confirmButtonTitle } from './confirmTitle';
 import type { SalePayingBillStore } from './SalePayingBillStore';
 import { amountText, SalePayingCoreStore } from './SalePayingCoreStore';
@@ -27,16 +28,6 @@ export type GiftCouponEntry = GiftCouponRow & { key: string };
 
 const GIFT_BILL_KINDS: readonly string[] = [BillSubType.SALE, BillSubType.SALE_ORDER_DELIVER];
 const hasId = (v: unknown) => v !== undefined && v !== null && v !== '' && Number(v) !== -1;
-
-/** A plan row becomes `num` entries of one coupon each, keyed by the row's id and their place. */
-export function expandGiftCoupons(rows: readonly GiftCouponRow[]): GiftCouponEntry[] {
-  const out: GiftCouponEntry[] = [];
-  for (const row of rows) {
-    const n = Math.max(0, Math.floor(Number(row.num) || 0));
-    for (let i = 0; i < n; i++) out.push({ ...row, num: 1, key: `${row.id}-${i}` });
-  }
-  return out;
-}
 
 /** The sale paying screen's store over the bill store it is handed. */
 export class SalePayingStore extends SalePayingCoreStore {
@@ -135,7 +126,7 @@ export class SalePayingStore extends SalePayingCoreStore {
     }
     if (request !== this.couponRequest) return;
     runInAction(() => {
-      this.giftCoupons = expandGiftCoupons(rows);
+      this.giftCoupons = expandGiftRows(rows);
       this.store.giveCoupons = this.giveCoupon && this.giftCoupons.length > 0;
     });
   }

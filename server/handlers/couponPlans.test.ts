@@ -1,0 +1,226 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { count, newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
+import { COUPON_GONE, COUPON_MONEY, COUPON_USED } from '../lib/promo/rules';
+import { dbDigest, startTestService, type TestService } from '../testing';
+import { COUPON_MEMBER } from './marketing';
+
+let svc: TestService;
+let owner: string;
+let clerk: string;
+let sku: SkuRef;
+let free: number;
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+  clerk = await svc.login('13800000002');
+  sku = skuWithStock(svc, 'KV2602', 101, 6);
+  free = count(svc, "SELECT id n FROM mkt_coupons WHERE name = '无门槛减5'");
+});
+afterAll(() => svc.stop());
+
+const call = (apiKey: string, p: Record<string, unknown> = {}, session = owner) =>
+  svc.call(apiKey, p, { sessionId: session, cliReqId: newHashKey() });
+/** A tier; coupon id 0 stands for the seeded 无门槛减5, whose id is known only once the service runs. */
+const tier = (treshold: unknown, coupons: [number, number][]) => ({
+  treshold,
+  coupons: coupons.map(([id, num]) => ({ id: id || free, num, caption: '' })),
+});
+const plan = (rules: unknown[], orgs = [101]) =>
+  JSON.stringify({ orgs: orgs.map((value) => ({ value, levelName: 'level_shop' })), includeSpecial: true, rules });
+const asked = async (price: string | number) =>
+  (
+    await call('ux-coup-billedCoupsPlan-apply', {
+      jsonParam: { proDate: '2026-01-02 10:00:00', details: [{ spuId: 1, skuId: 1, price, buyNum: 1, special: 0 }] },
+    })
+  ).data.rows as { id: number; num: number; execDto: { execNum: number } }[];
+
+describe('the plans as seeded and as read', () => {
+  it('has a stopped consumption plan and an active top-up plan, and no percentage plan', async () => {
+    expect((await call('ux-coup-giveCoupsPlan')).data).toEqual({
+      billedCoupsPlan: { id: expect.any(Number), flag: 0 },
+      rechargeCoupsPlan: { id: expect.any(Number), flag: 1 },
+    });
+    const billed = (await call('ux-coup-billedCoupsPlan')).data;
+    expect(billed).toMatchObject({ flag: 0, includeSpecial: true, lumoOrgs: { orgs: [{ value: 101, levelName: 'level_shop' }] } });
+    expect(billed.rules).toEqual([
+      { treshold: 300, coupons: [expect.objectContaining({ id: free, title: '无门槛减5', num: 2, execDto: { execType: 5, execNum: 5 } })] },
+    ]);
+    expect((await call('ux-coup-billRatioCoupPlan')).data).toEqual({});
+    expect((await call('ux-coup-rechargeCoupsPlan-apply', { money: '100', proDate: '2026-01-02' })).data.rows).toEqual([
+      expect.objectContaining({ id: free, num: 1 }),
+    ]);
+    expect((await call('ux-coup-rechargeCoupsPlan-apply', { money: '99.99' })).data.rows).toEqual([]);
+  });
+});
+
+describe('saving a tier plan', () => {
+  it.each([
+    ['thresholds not rising', () => [tier('100', [[0, 1]]), tier('50', [[1, 1]])], '第2档金额必须大于上一档金额'],
+    ['an equal threshold', () => [tier('100', [[0, 1]]), tier(100, [[1, 1]])], '第2档金额必须大于上一档金额'],
+    ['an empty threshold', () => [tier('', [[0, 1]])], '请填写消费金额门槛'],
+    ['a threshold of three decimals', () => [tier('1.005', [[0, 1]])], '请填写消费金额门槛'],
+    ['a tier without coupons', () => [tier('100', [])], '请选择优惠券'],
+    ['a count of 0', () => [tier('100', [[0, 0]])], '请输入1-99的正整数'],
+    ['a count of 100', () => [tier('100', [[0, 100]])], '请输入1-99的正整数'],
+    ['an unknown coupon', () => [tier('100', [[9999, 1]])], '优惠券不存在'],
+    ['eleven tiers', () => Array.from({ length: 11 }, (_, i) => tier(String(i + 1), [[0, 1]])), '最多设置10档'],
+  ])('refuses %s and changes nothing', async (_n, rules, msg) => {
+    const before = dbDigest(svc.db);
+    const r = await call('ux-coup-billedCoupsPlan-save', { jsonParam: plan(rules()) });
+    expect(r.msg).toBe(msg);
+    expect(dbDigest(svc.db)).toBe(before);
+  });
+
+  it('refuses a plan without shops or with another unit’s shop, and a user without the right', async () => {
+    const rules = [tier('100', [[free, 1]])];
+    expect((await call('ux-coup-billedCoupsPlan-save', { jsonParam: plan(rules, []) })).msg).toBe('请选择门店');
+    expect((await call('ux-coup-billedCoupsPlan-save', { jsonParam: plan(rules, [999]) })).msg).toBe('适用门店不存在');
+    const before = dbDigest(svc.db);
+    expect((await call('ux-coup-billedCoupsPlan-save', { jsonParam: plan(rules) }, clerk)).code).not.toBe(0);
+    expect((await call('ux-coup-billedCoupsPlan-enable', {}, clerk)).code).not.toBe(0);
+    expect(dbDigest(svc.db)).toBe(before);
+  });
+
+  it('gives the highest tier reached, in the plan’s shops, while it is active', async () => {
+    const saved = await call('ux-coup-billedCoupsPlan-save', {
+      jsonParam: plan([
+        tier('100', [[free, 1]]),
+        tier('200.5', [
+          [1, 2],
+          [free, 1],
+        ]),
+      ]),
+    });
+    expect(saved.code).toBe(0);
+    // Saving keeps a stopped plan stopped.
+    expect(await asked(300)).toEqual([]);
+    expect((await call('ux-coup-billedCoupsPlan-enable')).code).toBe(0);
+    expect((await call('ux-coup-giveCoupsPlan')).data.billedCoupsPlan.flag).toBe(1);
+    const table: [number, [number, number][]][] = [
+      [99.99, []],
+      [100, [[free, 1]]],
+      [200.49, [[free, 1]]],
+      [
+        1000,
+        [
+          [1, 2],
+          [free, 1],
+        ],
+      ],
+    ];
+    for (const [money, rows] of table) expect((await asked(money)).map((r) => [r.id, r.num])).toEqual(rows);
+    const other = (await call('ux-mdm-kvo-changeShop', { shopId: 102 }, await svc.login())).data.sessionId;
+    expect(
+      (await call('ux-coup-billedCoupsPlan-apply', { jsonParam: { proDate: '2026-01-02', details: [{ price: 500, buyNum: 1 }] } }, other))
+        .data.rows,
+    ).toEqual([]);
+    expect((await call('ux-coup-billedCoupsPlan-disable')).code).toBe(0);
+    expect(await asked(1000)).toEqual([]);
+    expect((await call('ux-coup-billedCoupsPlan-enable')).code).toBe(0);
+  });
+
+  it('refuses a malformed plan question', async () => {
+    const bad = [{ details: [] }, { proDate: '2026-01-02', details: 'x' }, { proDate: '2026-01-02', details: [{ price: 'abc' }] }];
+    for (const jsonParam of bad) expect((await call('ux-coup-billedCoupsPlan-apply', { jsonParam })).code).toBe(-1);
+  });
+});
+
+describe('the percentage plan', () => {
+  it.each([
+    ['4', 95],
+    ['0', 96],
+    ['1', 95],
+  ])('in mode %s, 5 percent of 1904 gives one coupon of %s beside the tier coupons', async (roundMode, worth) => {
+    const cur = (await call('ux-coup-billRatioCoupPlan')).data;
+    expect((await call('ux-coup-billRatioCoupPlan-save', { jsonParam: { id: cur.id ?? '', ratio: 0.05, roundMode } })).code).toBe(0);
+    const rows = await asked(1904);
+    expect(rows.at(-1)).toMatchObject({ num: 1, groupValueLimit: 0, execDto: { execNum: worth }, receiveEffectPeriod: 180 });
+    expect(rows).toHaveLength(3);
+  });
+
+  it('refuses a share outside 0.01–1 or an unknown mode, and is stopped by its id', async () => {
+    for (const jsonParam of [{ ratio: 0 }, { ratio: 1.5 }, { ratio: 'x' }, { ratio: 0.1, roundMode: '2' }])
+      expect((await call('ux-coup-billRatioCoupPlan-save', { jsonParam: { id: '', ...jsonParam } })).code).toBe(-1);
+    const { id } = (await call('ux-coup-billRatioCoupPlan')).data;
+    expect((await call('ux-coup-billRatioCoupPlan-disable', { jsonParam: { id: '999' } })).msg).toBe('方案不存在');
+    expect((await call('ux-coup-billRatioCoupPlan-disable', { jsonParam: { id } })).code).toBe(0);
+    expect((await asked(1904)).length).toBe(2);
+  });
+});
+
+describe('a sale with coupons', () => {
+  const save = (rec: Record<string, unknown>) => call('ux-trade-salesBill-saveBill', { jsonParam: rec });
+  const held = async () =>
+    (await call('ux-coup-listBuyerCouponsForSeller', { jsonParam: { custId: COUPON_MEMBER, pageNo: 1, pageSize: 100 } })).data.rows as {
+      id: number;
+      flag: number;
+      coupId: number;
+      billId?: number;
+      billType?: number;
+    }[];
+  /** A sale of `money` for the member using coupon 2 (满200减15) worth `coup`. */
+  const sale = (money: number, coup: number, give = 1) => ({
+    ...saleRecord([saleLine(sku, 1, money)], { compId: COUPON_MEMBER, total: money - coup, main: { coupMoney: coup } }),
+    coups: [{ coupId: 2, mineId: 2, coupMoney: coup }],
+    giveCoupons: give,
+  });
+
+  it('uses the coupon, gives the plan’s coupons of bill kind 1100, lists them on the bill, and a void frees the used one', async () => {
+    const wrong = await save(sale(250, 14));
+    expect(wrong.msg).toBe(COUPON_MONEY);
+    const r = await save(sale(250, 15));
+    expect(r.code).toBe(0);
+    const mine = await held();
+    expect(mine.find((c) => c.id === 2)?.flag).toBe(3);
+    const given = mine.filter((c) => c.billId === r.data.val);
+    // 250 reaches the second tier of the plan saved above: two 满100减10 and one 无门槛减5, no stacking.
+    expect(given.map((c) => [c.coupId, c.billType, c.flag]).sort()).toEqual([
+      [1, 1100, 1],
+      [1, 1100, 1],
+      [free, 1100, 1],
+    ]);
+    const full = (await call('ux-trade-salesBill-getBillFull', { id: r.data.val })).data;
+    expect(full.billGivenCoupons.map((c: { id: number }) => c.id).sort()).toEqual(given.map((c) => c.id).sort());
+
+    const before = dbDigest(svc.db);
+    expect((await save(sale(250, 15))).msg).toBe(COUPON_USED);
+    expect(dbDigest(svc.db)).toBe(before);
+
+    expect((await call('ux-trade-salesBill-deleteBill', { id: r.data.val, isPend: 0 })).code).toBe(0);
+    expect((await held()).find((c) => c.id === 2)?.flag).toBe(1);
+    const again = await save(sale(250, 15, 0));
+    expect(again.code).toBe(0);
+    expect((await held()).filter((c) => c.billId === again.data.val)).toEqual([]);
+  });
+
+  it('measures a coupon of chosen goods against those goods only, never above them', async () => {
+    const other = skuWithStock(svc, 'KV2603', 101, 1);
+    const id = count(svc, 'SELECT MAX(id) + 1 n FROM mkt_coupons');
+    svc.db
+      .prepare(
+        `INSERT INTO mkt_coupons (id, unitId, name, threshold, money, startDate, endDate, flag, spuRange) VALUES (?, 1, '指定款减50', '0', '50', '2020-01-01', '2099-12-31', 1, 3)`,
+      )
+      .run(id);
+    svc.db.prepare("INSERT INTO mkt_coupon_spus (coupId, spuId, spuName, pos) VALUES (?, ?, 'x', 0)").run(id, other.tenantSpuId);
+    const mineId = Number(
+      svc.db
+        .prepare("INSERT INTO mkt_coupon_mine (unitId, coupId, custId, createdDate, flag) VALUES (1, ?, ?, '2026-01-01 00:00:00', 1)")
+        .run(id, COUPON_MEMBER).lastInsertRowid,
+    );
+    const line = (s: SkuRef, money: number) => ({ ...s, num: 1, price: money, realPrice: money, money, typeId: 0 });
+    const main = { proDate: new Date().toISOString().slice(0, 10), compId: COUPON_MEMBER, shopId: 101 };
+    const offer = await call('ux-mkt-findApplyCouponsWithAct', { jsonParam: { main, details: [line(sku, 100)], actIds: [-1] } });
+    expect(offer.data.usableCoups.find((c: { mineId: number }) => c.mineId === mineId)).toMatchObject({
+      usableFlag: 0,
+      usableMsg: '本单没有该优惠券适用的货品',
+    });
+    const r = await call('ux-mkt-fullCheck', {
+      jsonParam: { actIds: [-1], couponKeys: [{ coupId: id, mineId }], main, details: [line(sku, 100), line(other, 30.5)] },
+    });
+    expect(r.data).toMatchObject({ coupMoney: 30.5, mineCoupMoneyMap: { [mineId]: 30.5 } });
+    expect(r.data.details).toEqual([expect.objectContaining({ tenantSpuId: other.tenantSpuId, mineCoupMoneyMap: { [mineId]: 30.5 } })]);
+    expect(
+      (await call('ux-mkt-fullCheck', { jsonParam: { couponKeys: [{ coupId: id, mineId }], main, details: [line(sku, 80)] } })).msg,
+    ).toBe(COUPON_GONE);
+  });
+});

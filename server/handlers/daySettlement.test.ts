@@ -1,0 +1,147 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { stamp } from '../lib/rand';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let owner: string;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+});
+afterAll(() => svc.stop());
+
+type Row = Record<string, any>;
+const call = (apiKey: string, p: Record<string, unknown> = {}, sid = owner) => svc.call(apiKey, p, { sessionId: sid });
+const today = stamp().slice(0, 10);
+const q = (sql: string, ...args: unknown[]) => svc.db.prepare(sql).get(...args) as Row;
+const cents = (v: number) => Math.round(v * 100);
+
+describe('day settlement', () => {
+  it("sums today's sales, members and every account's bookings of the session shop from the stored bills", async () => {
+    // A transfer of today books out of the cash box and into the bank card.
+    expect(
+      (
+        await call('ux-fin-finTransferBill-save', {
+          jsonParam: {
+            shopIdSrc: 101,
+            accountIdSrc: 1,
+            shopIdDest: 101,
+            accountIdDest: 2,
+            money: 12.345,
+            ownerId: 1001,
+            proDate: today,
+            hashkey: 'ds-t1',
+          },
+        })
+      ).code,
+    ).toBe(0);
+    const r = await call('ux-trade-shopDaily-getNewDefault');
+    expect(r.code).toBe(0);
+    const d = r.data;
+    expect(d.proDate).toBe(today);
+    const sales = q(
+      `SELECT SUM(totalMoney) m, SUM(totalNum) n, SUM(CASE WHEN compId IS NOT NULL THEN totalMoney ELSE 0 END) cm FROM bills
+        WHERE shopId = 101 AND kind = 'sale' AND flag <> -1 AND isPend = 0 AND substr(proDate, 1, 10) = ?`,
+      today,
+    );
+    expect(sales.m).toBeGreaterThan(0);
+    expect([cents(d.salesInfo.totalMoney), d.salesInfo.totalNum, cents(d.custInfo.custTotalMoney)]).toEqual([
+      cents(sales.m),
+      sales.n,
+      cents(sales.cm),
+    ]);
+    expect(d.salesInfo.invNum).toBe(q('SELECT SUM(num) n FROM stock WHERE shopId = 101').n);
+    // Each account: what its payments, income, expense and transfer bookings of today add up to.
+    for (const a of d.inExpInfo as Row[]) {
+      const pays = q(
+        `SELECT COALESCE(SUM(p.money), 0) m FROM bill_payways p JOIN bills b ON b.id = p.billId
+          WHERE p.accountId = ? AND b.kind IN ('sale', 'saleOrder') AND b.flag <> -1 AND b.isPend = 0 AND substr(b.proDate, 1, 10) = ?`,
+        a.acctId,
+        today,
+      ).m;
+      const moved = q(
+        `SELECT COALESCE(SUM(CASE WHEN accountIdDest = ? THEN money ELSE -money END), 0) m FROM fin_transfers
+          WHERE (accountIdDest = ? OR accountIdSrc = ?) AND flag = 1 AND substr(proDate, 1, 10) = ?`,
+        a.acctId,
+        a.acctId,
+        a.acctId,
+        today,
+      ).m;
+      expect(Math.round(a.total * 1000)).toBe(Math.round((pays + Number(moved)) * 1000));
+      const parts = (a.inExpDetails as Row[]).reduce((s, x) => s + Math.round(x.total * 1000), 0);
+      expect(parts).toBe(Math.round(a.total * 1000));
+    }
+    const cash = (d.inExpInfo as Row[]).find((a) => a.acctName === '旗舰店-现金')!;
+    expect(cash.inExpDetails.find((x: Row) => x.detailName === '转款')).toEqual({
+      detailName: '转款',
+      income: 0,
+      expend: 12.345,
+      total: -12.345,
+    });
+    expect(d.spuInfoList.length).toBeGreaterThan(0);
+    expect(d.spuInfoList.reduce((s: number, g: Row) => s + g.salesNum, 0)).toBe(
+      q(
+        `SELECT SUM(l.num) n FROM bill_lines l JOIN bills b ON b.id = l.billId
+          WHERE b.shopId = 101 AND b.kind = 'sale' AND b.flag <> -1 AND b.isPend = 0 AND substr(b.proDate, 1, 10) = ?`,
+        today,
+      ).n,
+    );
+  });
+
+  it('saves one settlement a day with its photos, lists, reads, shares and revokes it', async () => {
+    const doc = 100000000000777;
+    svc.db
+      .prepare('INSERT INTO docs (id, unitId, staffId, fileName, mime, size, createdAt) VALUES (?, 1, 1, ?, ?, 1, 0)')
+      .run(doc, 'a.png', 'image/png');
+    expect(await call('ux-trade-shopDaily-save', { proDate: today, jsonParam: { dailyDocId: '1,2,3,4' } })).toMatchObject({
+      msg: '图片最多3张',
+    });
+    expect(await call('ux-trade-shopDaily-save', { proDate: today, jsonParam: { dailyDocId: '999' } })).toMatchObject({
+      msg: '图片不存在，请重新上传',
+    });
+    const saved = await call('ux-trade-shopDaily-save', { proDate: today, jsonParam: { dailyDocId: String(doc) } });
+    expect(saved.code).toBe(0);
+    expect(await call('ux-trade-shopDaily-save', { proDate: today, jsonParam: {} })).toMatchObject({
+      code: -1,
+      msg: `${today}已日结，请勿重复日结`,
+    });
+    expect(q('SELECT COUNT(*) n FROM shop_daily').n).toBe(1);
+
+    const list = await call('ux-trade-shopDaily-list', {
+      pageSize: 30,
+      pageNo: 1,
+      wrapper: true,
+      flag: 1,
+      proDateGte: today,
+      proDateLte: today,
+      orderBy: 'proDate desc',
+    });
+    expect(list.data.rows).toEqual([expect.objectContaining({ id: saved.data.id, proDate: today, flag: 1 })]);
+    const rec = (await call('ux-trade-shopDaily-getById', { id: saved.data.id })).data;
+    expect(rec.dailyDocId).toMatch(new RegExp(`/doc/stream/${doc}!200x200\\?t=`));
+    expect(rec.salesInfo.totalMoney).toBeGreaterThan(0);
+
+    const val: string = (await call('ux-trade-shopDaily-share', { id: saved.data.id })).data.val;
+    expect(val).toMatch(/\/share\/daily\/[0-9a-f]{32}$/);
+    const pageRes = await fetch(val);
+    expect(pageRes.status).toBe(200);
+    expect(await pageRes.text()).toContain('收银状况');
+    expect((await fetch(val.replace(/[0-9a-f]{32}$/, '0'.repeat(32)))).status).toBe(404);
+
+    expect((await call('ux-trade-shopDaily-delete', { id: saved.data.id })).code).toBe(0);
+    expect(await call('ux-trade-shopDaily-delete', { id: saved.data.id })).toMatchObject({ msg: '该日结记录已撤销' });
+    expect((await call('ux-trade-shopDaily-list', { flag: 1, proDateGte: today, proDateLte: today })).data.rows).toEqual([]);
+    // Revoked, the day can be settled again.
+    expect((await call('ux-trade-shopDaily-save', { proDate: today, jsonParam: {} })).code).toBe(0);
+  });
+
+  it('keeps to the session shop and refuses a future day', async () => {
+    const tomorrow = stamp(new Date(Date.now() + 86400_000)).slice(0, 10);
+    expect(await call('ux-trade-shopDaily-save', { proDate: tomorrow, jsonParam: {} })).toMatchObject({ msg: '不能日结未来的日期' });
+    const other = q('SELECT id FROM shop_daily WHERE flag = 1').id;
+    const clerk = await svc.login('13800000003');
+    const r = await call('ux-trade-shopDaily-getById', { id: other }, clerk);
+    expect(r.code).toBeLessThan(0);
+  });
+});

@@ -1,0 +1,301 @@
+import { randomBytes } from 'node:crypto';
+import { Features } from '../../src/lib/catalog/features';
+import { filesOf } from '../lib/finance/files';
+import { fromMills, MILLS } from '../lib/finance/balances';
+import { Dec, n } from '../lib/ledger/money';
+import { stmt } from '../lib/ledger/stmt';
+import { capText, int, jsonObject, optStr, page, session, str } from '../lib/params';
+import { stamp } from '../lib/rand';
+import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
+import { docToken } from './docs';
+
+// Day settlements: the figures of one shop's business day, summed from the stored bills and
+// bookings whenever they are shown or saved (never taken from the client), kept with photos.
+
+type Row = Record<string, any>;
+const R = Features.daySettlement;
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const SHARE_DAYS = 7;
+/** The shop's daily sales target, a shop parameter; none means 0. */
+export const SALES_TARGET_CODE = 'shop_daily_sales_target';
+
+const SCHEMA = `
+CREATE TABLE shop_daily (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, unitId INTEGER NOT NULL, shopId INTEGER NOT NULL, proDate TEXT NOT NULL,
+  flag INTEGER NOT NULL DEFAULT 1, totalMoney REAL NOT NULL DEFAULT 0, figures TEXT NOT NULL, dailyDocId TEXT NOT NULL DEFAULT '',
+  createdBy INTEGER NOT NULL, createdDate TEXT NOT NULL, updatedDate TEXT NOT NULL);
+CREATE INDEX shop_daily_list ON shop_daily (unitId, shopId, proDate);
+CREATE UNIQUE INDEX shop_daily_once ON shop_daily (unitId, shopId, proDate) WHERE flag = 1;
+CREATE TABLE shop_daily_shares (token TEXT PRIMARY KEY, unitId INTEGER NOT NULL, dailyId INTEGER NOT NULL, expiresAt INTEGER NOT NULL);
+`;
+
+const today = () => stamp().slice(0, 10);
+const money = (mills: number | null | undefined) => n(fromMills(mills));
+const sumOf = (db: DB, sql: string, ...args: unknown[]) => (stmt(db, sql).get(...args) as { v: number | null }).v ?? 0;
+
+interface Detail {
+  detailName: string;
+  income: number;
+  expend: number;
+  total: number;
+}
+
+/** One source's money on an account: mills in and out. */
+function detail(name: string, inMills: number, outMills: number): Detail {
+  return { detailName: name, income: money(inMills), expend: money(outMills), total: money(inMills - outMills) };
+}
+
+/** Money in and out of each of the shop's accounts on the day, by source. */
+function inExpInfo(db: DB, unitId: number, shopId: number, day: string) {
+  const accounts = stmt(db, 'SELECT id, name FROM fin_acct WHERE unitId = ? AND shopId = ? AND flag = 1 ORDER BY showOrder, id').all(
+    unitId,
+    shopId,
+  ) as Row[];
+  const billPays = (kinds: string, sign: 1 | -1) =>
+    `SELECT SUM(CASE WHEN ${sign} * p.money > 0 THEN ${MILLS('ABS(p.money)')} ELSE 0 END) i,
+            SUM(CASE WHEN ${sign} * p.money < 0 THEN ${MILLS('ABS(p.money)')} ELSE 0 END) o
+       FROM bill_payways p JOIN bills b ON b.id = p.billId
+      WHERE p.accountId = ? AND b.kind IN (${kinds}) AND b.flag <> -1 AND b.isPend = 0 AND substr(b.proDate, 1, 10) = ?`;
+  const sources: [string, string, (id: number) => unknown[]][] = [
+    ['销售', billPays("'sale', 'saleOrder'", 1), (id) => [id, day]],
+    ['采购', billPays("'pur', 'purOrder'", -1), (id) => [id, day]],
+    [
+      '收支',
+      `SELECT SUM(CASE inExpType WHEN 1 THEN ${MILLS('totalMoney')} ELSE 0 END) i, SUM(CASE inExpType WHEN 1 THEN 0 ELSE ${MILLS('totalMoney')} END) o
+         FROM fin_inexp_bills WHERE accountId = ? AND flag <> -1 AND substr(proDate, 1, 10) = ?`,
+      (id) => [id, day],
+    ],
+    [
+      '转款',
+      `SELECT SUM(CASE WHEN accountIdDest = ? THEN ${MILLS('money')} ELSE 0 END) i, SUM(CASE WHEN accountIdSrc = ? THEN ${MILLS('money')} ELSE 0 END) o
+         FROM fin_transfers WHERE (accountIdDest = ? OR accountIdSrc = ?) AND flag = 1 AND substr(proDate, 1, 10) = ?`,
+      (id) => [id, id, id, id, day],
+    ],
+  ];
+  return accounts.map((a) => {
+    let inAll = 0;
+    let outAll = 0;
+    const inExpDetails: Detail[] = [];
+    for (const [name, sql, args] of sources) {
+      const r = stmt(db, sql).get(...args(a.id)) as { i: number | null; o: number | null };
+      const i = r.i ?? 0;
+      const o = r.o ?? 0;
+      if (!i && !o) continue;
+      inAll += i;
+      outAll += o;
+      inExpDetails.push(detail(name, i, o));
+    }
+    return { acctId: a.id, acctName: a.name, income: money(inAll), expend: money(outAll), total: money(inAll - outAll), inExpDetails };
+  });
+}
+
+/** The whole day's figures of a shop. */
+export function dayFigures(db: DB, unitId: number, shopId: number, day: string) {
+  const sales = `FROM bills b WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND b.flag <> -1 AND b.isPend = 0 AND substr(b.proDate, 1, 10) = ?`;
+  const args = [unitId, shopId, day];
+  const totalMills = sumOf(db, `SELECT SUM(${MILLS('b.totalMoney')}) v ${sales}`, ...args);
+  const totalNum = sumOf(db, `SELECT SUM(b.totalNum) v ${sales}`, ...args);
+  const received = sumOf(
+    db,
+    `SELECT SUM(${MILLS('p.money')}) v FROM bill_payways p JOIN bills b ON b.id = p.billId
+      WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND b.flag <> -1 AND b.isPend = 0 AND substr(b.proDate, 1, 10) = ?`,
+    ...args,
+  );
+  const invNum = sumOf(db, 'SELECT SUM(num) v FROM stock WHERE shopId = ?', shopId);
+  const targetRow = stmt(db, 'SELECT val FROM params WHERE ownerId = ? AND code = ?').get(shopId, SALES_TARGET_CODE) as Row | undefined;
+  const target = new Dec(Number.isFinite(Number(targetRow?.val)) ? Number(targetRow?.val) : 0);
+  const total = fromMills(totalMills);
+  const compleRate = target.greaterThan(0) ? n(total.div(target).times(100).toDecimalPlaces(2)) : 0;
+  const member = `${sales} AND b.compId IS NOT NULL`;
+  const spuInfoList = (
+    stmt(
+      db,
+      `SELECT l.tenantSpuId, s.code, SUM(l.num) salesNum, SUM(${MILLS('l.money')}) mills,
+              (SELECT COALESCE(SUM(k.num), 0) FROM stock k WHERE k.shopId = b.shopId AND k.styleId = l.tenantSpuId) invNum
+         FROM bill_lines l JOIN bills b ON b.id = l.billId JOIN dres_style s ON s.id = l.tenantSpuId
+        WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND b.flag <> -1 AND b.isPend = 0 AND substr(b.proDate, 1, 10) = ?
+        GROUP BY l.tenantSpuId ORDER BY salesNum DESC, mills DESC, s.code`,
+    ).all(...args) as Row[]
+  ).map((r) => ({ tenantSpuId: r.tenantSpuId, code: r.code, salesNum: r.salesNum, salesMoney: money(r.mills), invNum: r.invNum }));
+  return {
+    proDate: day,
+    inExpInfo: inExpInfo(db, unitId, shopId, day),
+    salesInfo: { salesTargetMoney: n(target), totalMoney: n(total), totalNum, compleRate, invNum, actualRecAmount: money(received) },
+    custInfo: {
+      custTotalMoney: money(sumOf(db, `SELECT SUM(${MILLS('b.totalMoney')}) v ${member}`, ...args)),
+      custTotalNum: sumOf(db, `SELECT SUM(b.totalNum) v ${member}`, ...args),
+      addNum: sumOf(db, 'SELECT COUNT(*) v FROM sc_org_cust WHERE unitId = ? AND shopId = ? AND substr(createdDate, 1, 10) = ?', ...args),
+      // Follow-up visits are not kept by this service yet.
+      returnVisitNum: 0,
+    },
+    spuInfoList,
+  };
+}
+
+function docAddresses(ctx: ApiContext, ids: string): string {
+  if (!ids) return '';
+  return ids
+    .split(',')
+    .map((id) => `${ctx.origin}/doc/stream/${id}!200x200?t=${docToken(ctx.db, Number(id))}`)
+    .join(',');
+}
+
+function recordOf(ctx: ApiContext, row: Row) {
+  return { id: row.id, flag: row.flag, ...JSON.parse(row.figures), proDate: row.proDate, dailyDocId: docAddresses(ctx, row.dailyDocId) };
+}
+
+function ownDaily(ctx: ApiContext, s: Session, id: number): Row {
+  const row = ctx.db.prepare('SELECT * FROM shop_daily WHERE id = ? AND unitId = ? AND shopId = ?').get(id, s.unitId, s.shopId) as
+    Row | undefined;
+  if (!row) throw new BizError(-1, '日结记录不存在');
+  return row;
+}
+
+function save(ctx: ApiContext) {
+  const s = session(ctx);
+  const day = str(ctx, 'proDate', '日期').slice(0, 10);
+  if (!DAY.test(day) || Number.isNaN(Date.parse(day))) throw new BizError(-1, '参数无效：日期');
+  if (day > today()) throw new BizError(-1, '不能日结未来的日期');
+  const p = jsonObject<Row>(ctx, 'jsonParam', '日结');
+  const docs = filesOf(ctx.db, s, p.dailyDocId, 3);
+  const taken = ctx.db.prepare('SELECT 1 FROM shop_daily WHERE unitId = ? AND shopId = ? AND proDate = ? AND flag = 1');
+  if (taken.get(s.unitId, s.shopId, day)) throw new BizError(-1, `${day}已日结，请勿重复日结`);
+  const figures = dayFigures(ctx.db, s.unitId, s.shopId, day);
+  const now = stamp();
+  const r = ctx.db
+    .prepare(
+      `INSERT INTO shop_daily (unitId, shopId, proDate, flag, totalMoney, figures, dailyDocId, createdBy, createdDate, updatedDate)
+       VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(s.unitId, s.shopId, day, figures.salesInfo.totalMoney, JSON.stringify(figures), docs, s.staffId, now, now);
+  return { id: Number(r.lastInsertRowid) };
+}
+
+function list(ctx: ApiContext) {
+  const s = session(ctx);
+  const { limit, offset } = page(ctx, 30, 100);
+  const from = optStr(ctx, 'proDateGte') ?? '0000-00-00';
+  const to = optStr(ctx, 'proDateLte') ?? '9999-99-99';
+  for (const d of [from, to]) capText(d, 20, '日期');
+  const flag = optStr(ctx, 'flag');
+  const where = `unitId = ? AND shopId = ? AND proDate >= ? AND proDate <= ? ${flag === undefined || flag === '' ? '' : 'AND flag = ?'}`;
+  const args: unknown[] = [s.unitId, s.shopId, from.slice(0, 10), to.slice(0, 10)];
+  if (flag !== undefined && flag !== '') args.push(int(ctx, 'flag'));
+  const rows = ctx.db
+    .prepare(`SELECT id, proDate, flag, totalMoney FROM shop_daily WHERE ${where} ORDER BY proDate DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(...args, limit, offset);
+  const count = (ctx.db.prepare(`SELECT COUNT(*) n FROM shop_daily WHERE ${where}`).get(...args) as Row).n;
+  return { rows, count };
+}
+
+function remove(ctx: ApiContext) {
+  const s = session(ctx);
+  const row = ownDaily(ctx, s, int(ctx, 'id'));
+  if (row.flag !== 1) throw new BizError(-1, '该日结记录已撤销');
+  ctx.db.prepare('UPDATE shop_daily SET flag = 0, updatedDate = ? WHERE id = ?').run(stamp(), row.id);
+  return null;
+}
+
+function share(ctx: ApiContext) {
+  const s = session(ctx);
+  const row = ownDaily(ctx, s, int(ctx, 'id'));
+  const token = randomBytes(16).toString('hex');
+  ctx.db
+    .prepare('INSERT INTO shop_daily_shares (token, unitId, dailyId, expiresAt) VALUES (?, ?, ?, ?)')
+    .run(token, s.unitId, row.id, Date.now() + SHARE_DAYS * 86400_000);
+  return { val: `${ctx.origin}/share/daily/${token}` };
+}
+
+const esc = (v: unknown) =>
+  String(v ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+/** The share page: the day's figures as a plain page, drawn here so the app can capture it. */
+function sharePage(shop: string, rec: Row): string {
+  const cell = (v: unknown) => `<td>${esc(v === 0 || v === undefined || v === null || v === '' ? '-' : v)}</td>`;
+  const accounts = (rec.inExpInfo as Row[])
+    .map((a) => `<tr><td>${esc(a.acctName)}</td>${cell(a.income)}${cell(a.expend)}${cell(a.total)}</tr>`)
+    .join('');
+  const si = rec.salesInfo as Row;
+  const ci = rec.custInfo as Row;
+  const tiles = (items: [string, unknown, string][]) =>
+    items.map(([name, v, unit]) => `<div class="tile"><b>${esc(v ?? 0)}</b><small>${esc(unit)}</small><p>${esc(name)}</p></div>`).join('');
+  const goods = (rec.spuInfoList as Row[])
+    .map((g, i) => `<tr><td>${i + 1}</td><td>${esc(g.code)}</td>${cell(g.salesNum)}${cell(g.salesMoney)}${cell(g.invNum)}</tr>`)
+    .join('');
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>日结</title><style>
+body{margin:0;padding:12px;font:14px sans-serif;color:#333;background:#fff}h1{font-size:18px;margin:0 0 4px}h2{font-size:15px;margin:16px 0 6px}
+table{width:100%;border-collapse:collapse}td,th{padding:6px 4px;border-bottom:1px solid #eee;text-align:right}td:first-child,th:first-child{text-align:left}
+.tiles{display:flex;flex-wrap:wrap}.tile{width:33%;padding:6px 0}.tile b{font-size:16px}.tile small{margin-left:2px;color:#999}.tile p{margin:2px 0 0;color:#666}
+</style></head><body>
+<h1>${esc(shop)} 日结</h1><div>${esc(rec.proDate)}</div>
+<h2>收银状况</h2><table><tr><th>名称</th><th>收入金额</th><th>支出金额</th><th>合计金额</th></tr>${accounts}</table>
+<h2>业绩指标</h2><div class="tiles">${tiles([
+    ['销售目标', si.salesTargetMoney, '元'],
+    ['实销额', si.totalMoney, '元'],
+    ['实销数', si.totalNum, '件'],
+    ['完成率', si.compleRate, '%'],
+    ['门店库存', si.invNum, '件'],
+    ['实收额', si.actualRecAmount, '元'],
+  ])}</div>
+<h2>会员管理</h2><div class="tiles">${tiles([
+    ['会员实销额', ci.custTotalMoney, '元'],
+    ['会员实销数', ci.custTotalNum, '件'],
+    ['会员新增', ci.addNum, '人'],
+    ['会员维护', ci.returnVisitNum, '人'],
+  ])}</div>
+<h2>商品销量</h2><table><tr><th>排名</th><th>款号</th><th>销量</th><th>销额</th><th>库存</th></tr>${goods}</table>
+</body></html>`;
+}
+
+const daySettlement: DomainModule = {
+  migrations: [{ id: '0830-shop-daily', up: (db) => db.exec(SCHEMA) }],
+  sweep: (db, now) => void db.prepare('DELETE FROM shop_daily_shares WHERE expiresAt < ?').run(now),
+  methods: {
+    'ux-trade-shopDaily-getNewDefault': {
+      right: { any: [R.add, R.query] },
+      run: (ctx) => {
+        const s = session(ctx);
+        return dayFigures(ctx.db, s.unitId, s.shopId, today());
+      },
+    },
+    'ux-trade-shopDaily-save': { right: { any: [R.add] }, write: true, run: save },
+    'ux-trade-shopDaily-list': { right: { any: [R.query, R.recordList] }, run: list },
+    'ux-trade-shopDaily-getById': {
+      right: { any: [R.query, R.recordList] },
+      run: (ctx) => recordOf(ctx, ownDaily(ctx, session(ctx), int(ctx, 'id'))),
+    },
+    'ux-trade-shopDaily-delete': { right: { any: [R.cancel] }, write: true, run: remove },
+    'ux-trade-shopDaily-share': { right: { any: [R.query, R.recordList] }, write: true, run: share },
+  },
+  routes: [
+    {
+      method: 'GET',
+      path: '/share/daily/*',
+      run: (_req, res, ctx) => {
+        const m = /^\/share\/daily\/([0-9a-f]{32})$/.exec(ctx.url.pathname);
+        const link = m
+          ? (ctx.db.prepare('SELECT * FROM shop_daily_shares WHERE token = ? AND expiresAt > ?').get(m[1], Date.now()) as Row | undefined)
+          : undefined;
+        const row = link
+          ? (ctx.db.prepare('SELECT * FROM shop_daily WHERE id = ? AND unitId = ?').get(link.dailyId, link.unitId) as Row)
+          : undefined;
+        if (!row) {
+          res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+          res.end('not found');
+          return;
+        }
+        const shop = (ctx.db.prepare('SELECT name FROM shops WHERE id = ?').get(row.shopId) as Row | undefined)?.name ?? '';
+        res.writeHead(200, {
+          'Content-Type': 'text/html; charset=utf-8',
+          'Cache-Control': 'no-store',
+          'X-Content-Type-Options': 'nosniff',
+          'Content-Security-Policy': "frame-ancestors 'self'",
+        });
+        res.end(sharePage(shop, { ...JSON.parse(row.figures), proDate: row.proDate }));
+      },
+    },
+  ],
+};
+
+export default daySettlement;

@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
+import { ACT_GONE, ACT_PRICE } from '../lib/promo/rules';
+import { stamp } from '../lib/rand';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let owner: string;
+let clerk: string;
+let a: SkuRef;
+let b: SkuRef;
+let priceA: number;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+  clerk = await svc.login('13800000002');
+  a = skuWithStock(svc, 'KV2610', 101, 3);
+  b = skuWithStock(svc, 'KV2611', 101, 3);
+  priceA = (svc.db.prepare('SELECT stdprice1 p FROM dres_style WHERE id = ?').get(a.tenantSpuId) as { p: number }).p;
+});
+afterAll(() => svc.stop());
+
+const call = (apiKey: string, p: Record<string, unknown> = {}, sessionId = owner) =>
+  svc.call(apiKey, p, { sessionId, cliReqId: newHashKey() });
+const day = (offset: number) => stamp(new Date(Date.now() + offset * 86400_000)).slice(0, 10);
+const period = (from: number, to: number) => ({ startDate: `${day(from)} 00:00:00`, endDate: `${day(to)} 23:59:59` });
+const spu = (s: SkuRef, execType: number, execNum: number | string) => ({
+  spuId: s.tenantSpuId,
+  spuName: 'x',
+  execVal: { execType, execNum },
+});
+const act = (o: Record<string, unknown> = {}) => ({
+  actName: '春季限时折扣',
+  ...period(0, 7),
+  spuList: [spu(a, 1, 8.5), spu(b, 2, 99.5)],
+  ...o,
+});
+const save = (o: Record<string, unknown> = {}, sid = owner) => call('ux-act-timeLimitDiscountAct-save', { jsonParam: act(o) }, sid);
+const optimum = async (s: SkuRef, num = 1) =>
+  (
+    await call('ux-market-act-listByOptimum', {
+      jsonParam: { createdDate: stamp(), compId: '', shopId: 101, details: [{ ...s, num, money: 0 }] },
+    })
+  ).data.rows;
+
+describe('time-limited discount activities', () => {
+  it.each([
+    [{ actName: '   ' }, '请输入活动名称'],
+    [{ actName: '一二三四五六七八九十一二三四五六七八九十一' }, '活动名称不能超过20个字'],
+    [{ startDate: `${day(3)} 00:00:00`, endDate: `${day(1)} 23:59:59` }, '开始时间不能晚于结束时间'],
+    [{ startDate: `${day(0)} 08:00:00` }, '开始时间须为某日 00:00:00'],
+    [{ spuList: [] }, '请选择需要参与活动的商品'],
+    [{ spuList: [{ spuId: 'A', execVal: { execType: 1, execNum: 10 } }] }, '折扣须在0.1到9.9之间'],
+    [{ spuList: [{ spuId: 'A', execVal: { execType: 2, execNum: 0 } }] }, '请输入大于0的促销价'],
+    [{ spuList: [{ spuId: 999999, spuName: 'x', execVal: { execType: 1, execNum: 5 } }] }, '货品不存在'],
+  ])('refuses %j with "%s"', async (o: Record<string, any>, msg) => {
+    // "A" stands for a style of the unit, known once the service runs.
+    const spuList = o.spuList?.map((x: Record<string, unknown>) => (x.spuId === 'A' ? { ...x, spuId: a.tenantSpuId } : x));
+    const r = await save(spuList ? { ...o, spuList } : o);
+    expect([r.code, r.msg]).toEqual([-1, msg]);
+  });
+
+  it('needs the add right on the service', async () => {
+    expect((await save({}, clerk)).msg).toBe('没有权限');
+  });
+
+  let id: number;
+  it('saves a running activity that prices a sale: 85 % of the list price and a special price, lowest wins', async () => {
+    const r = await save();
+    expect(r.code).toBe(0);
+    id = r.data.val;
+    const listed = await call('ux-act-timeLimitDiscountAct-list', { groupFlag: '1', incDetails: 1, pageNo: 1, pageSize: 20 });
+    expect(listed.data.total).toBe(1);
+    expect(listed.data.rows[0]).toMatchObject({
+      id,
+      flag: 3,
+      spuList: [{ execVal: { execType: 1, execNum: 8.5 } }, { execVal: { execType: 2, execNum: 99.5 } }],
+    });
+    expect((await call('ux-act-timeLimitDiscountAct-list', { groupFlag: '0', pageNo: 1, pageSize: 20 })).data.total).toBe(0);
+    expect((await call('ux-act-timeLimitDiscountAct-list', { groupFlag: '1', actNameLike: '%', pageNo: 1, pageSize: 20 })).data.total).toBe(
+      0,
+    );
+
+    const [rowA] = await optimum(a, 3);
+    const money = Math.round(priceA * 3 * 85) / 100;
+    expect(rowA).toMatchObject({ actId: id, actName: '春季限时折扣', promoteType: 1, actDiscount: 0.85, realMoney: money });
+    const [rowB] = await optimum(b, 2);
+    expect(rowB).toMatchObject({ actId: id, promoteType: 2, realMoney: 199 });
+  });
+
+  it('holds the goods against a second activity of an overlapping period, and refuses changing a running one', async () => {
+    const conflicts = await call('ux-act-findConflictSpus', { jsonParam: period(5, 9) });
+    expect(conflicts.data.rows).toEqual([a.tenantSpuId, b.tenantSpuId].sort((x, y) => x - y));
+    expect((await call('ux-act-findConflictSpus', { jsonParam: { ...period(5, 9), actId: id } })).data.rows).toEqual([]);
+    expect((await save({ ...period(5, 9), spuList: [spu(b, 1, 5)] })).msg).toMatch(/已参加其他活动/);
+    expect((await save({ id })).msg).toBe('活动进行中，不能修改');
+  });
+
+  it('refuses a sale line whose activity price differs, and takes the right one', async () => {
+    const each = Math.round(priceA * 85) / 100;
+    const wrong = saleRecord([saleLine(a, 1, each - 0.01, { price: priceA, actId: id })]);
+    const bad = await call('ux-trade-salesBill-saveBill', { jsonParam: wrong });
+    expect(bad.msg).toBe(ACT_PRICE);
+    const right = await call('ux-trade-salesBill-saveBill', {
+      jsonParam: saleRecord([saleLine(a, 1, each, { price: priceA, actId: id })]),
+    });
+    expect(right.code).toBe(0);
+    expect(svc.db.prepare('SELECT actId, realPrice FROM bill_lines WHERE billId = ?').get(right.data.val)).toEqual({
+      actId: id,
+      realPrice: each,
+    });
+  });
+
+  it('gives the stock of the styles per SKU, and ends early so that the next sale is at the normal price', async () => {
+    const stock = (await call('ux-inv-sku-realTime-findWithInvKey', { jsonParam: [a.tenantSpuId] })).data;
+    expect(Object.keys(stock).every((k) => k.startsWith(`${a.tenantSpuId}_`))).toBe(true);
+    expect((await call('ux-act-disable', { jsonParam: { id } }, clerk)).msg).toBe('没有权限');
+    expect((await call('ux-act-disable', { jsonParam: { id } })).code).toBe(0);
+    expect((await call('ux-act-timeLimitDiscountAct-get', { jsonParam: { id, incSpus: 1 } })).data.flag).toBe(-1);
+    expect(await optimum(a)).toEqual([]);
+    const each = Math.round(priceA * 85) / 100;
+    const late = await call('ux-trade-salesBill-saveBill', { jsonParam: saleRecord([saleLine(a, 1, each, { price: priceA, actId: id })]) });
+    expect(late.msg).toBe(ACT_GONE);
+  });
+
+  it('shares through a random id whose code picture is served', async () => {
+    const r = await call('ux-confc-wxAuthc-saveShareParam', { jsonString: JSON.stringify({ actId: id, unitId: 1, shopId: 101 }) });
+    expect(r.data.id).toMatch(/^[0-9a-f]{32}$/);
+    const pic = await call('ux-omc-mirror-product-shareMirrorActivity', { shareType: '1', shareId: r.data.id });
+    const res = await fetch(pic.data.val);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect((await call('ux-omc-mirror-product-shareMirrorActivity', { shareType: '1', shareId: '1' })).code).toBe(-1);
+  });
+});

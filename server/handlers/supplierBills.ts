@@ -1,0 +1,480 @@
+import { session } from '../lib/params';
+import { stamp } from '../lib/rand';
+import { staffHasFunction } from '../lib/rights';
+import { hasColumn, actorOf, RIGHTS } from '../lib/ledger/http';
+import { isRec, optId, readMainForm } from '../lib/ledger/forms';
+import { KINDS, type Actor } from '../lib/ledger/kinds';
+import { Dec, fix, n } from '../lib/ledger/money';
+import { saveBill } from '../lib/ledger/save';
+import { stmt } from '../lib/ledger/stmt';
+import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
+import { DEMO } from './core';
+
+// Bills that a supplier's own trading system issued to this unit, read from the QR code on them.
+// The preview matches the supplier's styles, colours and sizes to the unit's goods; the import
+// books the bill from the service's own copy, with the buyer's codes, covers and prices.
+
+type Row = Record<string, any>;
+
+export const SCAN_STOCK_IN = '802-40';
+const COLOR = 601;
+const SIZE = 605;
+const FAVOR = '00000';
+const PRICES = ['stdprice1', 'stdprice2', 'stdprice3', 'stdprice4', 'stdprice5'] as const;
+const NOT_FOUND = '单据不存在或二维码已失效';
+
+const migration = (db: DB) =>
+  db.exec(`
+    CREATE TABLE ext_sup_bills (
+      id INTEGER PRIMARY KEY, issuerUnitId INTEGER NOT NULL, billId TEXT NOT NULL, sn TEXT NOT NULL, buyerUnitId INTEGER NOT NULL,
+      issuerName TEXT NOT NULL, proDate TEXT NOT NULL, importedBillId INTEGER, importedKind TEXT);
+    CREATE UNIQUE INDEX ext_sup_bills_key ON ext_sup_bills (issuerUnitId, billId);
+    CREATE TABLE ext_sup_rows (
+      billId INTEGER NOT NULL, seq INTEGER NOT NULL, specialFlag INTEGER NOT NULL DEFAULT 0, specialCode TEXT, money REAL,
+      providerStyleCode TEXT, dresName TEXT, spuOrigId INTEGER, stdprice1 REAL, stdprice2 REAL, stdprice3 REAL, stdprice4 REAL,
+      stdprice5 REAL, PRIMARY KEY (billId, seq));
+    CREATE TABLE ext_sup_lines (
+      billId INTEGER NOT NULL, rowSeq INTEGER NOT NULL, seq INTEGER NOT NULL, color TEXT NOT NULL, size TEXT NOT NULL,
+      num REAL NOT NULL, price REAL NOT NULL, barcode TEXT, PRIMARY KEY (billId, rowSeq, seq));
+    CREATE TABLE supp_unit_links (unitId INTEGER NOT NULL, suppId INTEGER NOT NULL, linkedUnitId INTEGER NOT NULL,
+      PRIMARY KEY (unitId, linkedUnitId));
+  `);
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** The bill named by the code's fields, addressed to the caller's unit and opened by its `sn`. */
+function billOfCode(db: DB, a: Actor, p: Row): Row {
+  const issuer = optId(p.targetUnitId, 'targetUnitId');
+  const billId = text(p.billId);
+  const sn = text(p.sn);
+  if (issuer === null || !billId || !sn) throw new BizError(-1, NOT_FOUND);
+  const b = stmt(db, 'SELECT * FROM ext_sup_bills WHERE issuerUnitId = ? AND billId = ?').get(issuer, billId) as Row | undefined;
+  if (!b || b.buyerUnitId !== a.unitId || b.sn !== sn) throw new BizError(-1, NOT_FOUND);
+  return b;
+}
+
+interface Match {
+  localTenantSpuId: number | '';
+  localDresCode: string;
+  localSupp: string;
+  isStrictMatch: number;
+  dresCode: string;
+}
+
+/** Strict: an own style recorded with this supplier code for this supplier; else the same code alone. */
+function matchStyle(db: DB, unitId: number, compId: number | null, code: string): Match {
+  const strict =
+    compId === null
+      ? undefined
+      : (stmt(db, 'SELECT id, code FROM dres_style WHERE unitId = ? AND origCode = ? AND suppId = ? AND flag = 1').get(
+          unitId,
+          code,
+          compId,
+        ) as Row | undefined);
+  if (strict) return { localTenantSpuId: strict.id, localDresCode: strict.code, localSupp: '', isStrictMatch: 1, dresCode: strict.code };
+  const byCode = stmt(
+    db,
+    'SELECT s.id, s.code, p.name supp FROM dres_style s LEFT JOIN sc_org_supp p ON p.id = s.suppId WHERE s.unitId = ? AND s.code = ?',
+  ).get(unitId, code) as Row | undefined;
+  if (byCode)
+    return { localTenantSpuId: byCode.id, localDresCode: byCode.code, localSupp: byCode.supp ?? '', isStrictMatch: 0, dresCode: '' };
+  return { localTenantSpuId: '', localDresCode: '', localSupp: '', isStrictMatch: 0, dresCode: '' };
+}
+
+const dictValue = (db: DB, unitId: number, typeId: number, name: string) =>
+  (
+    stmt(db, 'SELECT codeValue FROM dict WHERE unitId = ? AND typeId = ? AND codeName = ? AND flag = 1').get(unitId, typeId, name) as
+      Row | undefined
+  )?.codeValue as number | undefined;
+
+function linkedSupplier(db: DB, unitId: number, issuer: number): number | null {
+  const r = stmt(
+    db,
+    'SELECT l.suppId FROM supp_unit_links l JOIN sc_org_supp s ON s.id = l.suppId WHERE l.unitId = ? AND l.linkedUnitId = ? AND s.flag = 1',
+  ).get(unitId, issuer) as Row | undefined;
+  return r ? (r.suppId as number) : null;
+}
+
+function specialName(db: DB, unitId: number, code: string): Row | undefined {
+  return stmt(db, 'SELECT id, code, name FROM special_spu WHERE unitId = ? AND code = ?').get(unitId, code) as Row | undefined;
+}
+
+/** The bill as the buyer sees it: styles matched to own goods, specials, totals. */
+function previewData(db: DB, a: Actor, b: Row, seeMoney: boolean): Row {
+  const compId = linkedSupplier(db, a.unitId, b.issuerUnitId);
+  const rows = stmt(db, 'SELECT * FROM ext_sup_rows WHERE billId = ? ORDER BY seq').all(b.id) as Row[];
+  const lines = stmt(db, 'SELECT * FROM ext_sup_lines WHERE billId = ? ORDER BY rowSeq, seq').all(b.id) as Row[];
+  let totalNum = new Dec(0);
+  let totalMoney = new Dec(0);
+  let favorMoney = new Dec(0);
+  let otherCost = new Dec(0);
+  const details = rows.map((r) => {
+    if (r.specialFlag === 1) {
+      const money = new Dec(r.money ?? 0);
+      // Small change comes off the total, other costs go on it.
+      if (r.specialCode === FAVOR) {
+        favorMoney = favorMoney.plus(money);
+        totalMoney = totalMoney.minus(money.abs());
+      } else {
+        otherCost = otherCost.plus(money);
+        totalMoney = totalMoney.plus(money.abs());
+      }
+      return { specialFlag: 1, dresCode: r.specialCode, dresName: specialName(db, a.unitId, r.specialCode)?.name ?? '', money: n(money) };
+    }
+    const m = matchStyle(db, a.unitId, compId, r.providerStyleCode);
+    const own = lines.filter((l) => l.rowSeq === r.seq);
+    const colorSizeDetails = own.map((l) => {
+      totalNum = totalNum.plus(l.num);
+      const money = fix(new Dec(l.price).times(l.num));
+      totalMoney = totalMoney.plus(money);
+      const line: Row = {
+        colorId: dictValue(db, a.unitId, COLOR, l.color) ?? '',
+        color: l.color,
+        sizeId: dictValue(db, a.unitId, SIZE, l.size) ?? '',
+        size: l.size,
+        num: l.num,
+        price: l.price,
+        money: n(money),
+        barcode: l.barcode ?? '',
+        specialFlag: 0,
+      };
+      if (!seeMoney) for (const k of ['price', 'money']) delete line[k];
+      return line;
+    });
+    const out: Row = {
+      specialFlag: 0,
+      providerStyleCode: r.providerStyleCode,
+      dresName: r.dresName,
+      dresCode: m.dresCode,
+      spuOrigId: r.spuOrigId,
+      spuOrigDocId: '',
+      localTenantSpuId: m.localTenantSpuId,
+      localDresCode: m.localDresCode,
+      isStrictMatch: m.isStrictMatch,
+      uxCaption: { spuOrigDocId: '', localDresSuppId: m.localSupp },
+      colorSizeDetails,
+    };
+    for (const k of PRICES) if (r[k] !== null && r[k] !== undefined) out[k] = r[k];
+    return out;
+  });
+  const data: Row = {
+    targetUnitId: String(b.issuerUnitId),
+    billId: b.billId,
+    sn: b.sn,
+    supplierName: b.issuerName,
+    proDate: b.proDate,
+    compId: compId ?? '',
+    totalNum: n(totalNum),
+    totalMoney: n(totalMoney),
+    favorMoney: n(favorMoney),
+    otherCost: n(otherCost),
+    details,
+  };
+  if (!seeMoney) delete data.totalMoney;
+  return data;
+}
+
+/** The preview of the gateway's sealed methods. */
+export function supplierBillPreview(ctx: ApiContext, p: Row): Row {
+  const a = actorOf(ctx);
+  return previewOfCode(ctx.db, a, p, hasColumn(ctx, 'purprice'));
+}
+
+export const previewOfCode = (db: DB, a: Actor, p: Row, seeMoney: boolean): Row => previewData(db, a, billOfCode(db, a, p), seeMoney);
+
+const firstLeafClass = (db: DB, unitId: number) =>
+  ((
+    stmt(db, 'SELECT id FROM dres_style_class WHERE unitId = ? AND hasChild = 0 AND flag = 1 ORDER BY id LIMIT 1').get(unitId) as
+      Row | undefined
+  )?.id as number | undefined) ?? 0;
+
+function priceOf(v: unknown, fallback: unknown): number | null {
+  const x = v === undefined || v === null || v === '' ? fallback : v;
+  if (x === undefined || x === null || x === '') return null;
+  const d = Number(x);
+  if (!Number.isFinite(d) || d < 0 || d > 100_000_000) throw new BizError(-1, '价格无效');
+  return d;
+}
+
+/** A new own style for a supplier style nobody matched; its SKUs carry the supplier's barcodes when kept. */
+function createStyle(db: DB, a: Actor, compId: number, code: string, name: string, src: Row, client: Row, skus: Row[]): number {
+  const at = stamp();
+  const colors = [...new Set(skus.map((s) => s.colorId))];
+  const sizes = [...new Set(skus.map((s) => s.sizeId))];
+  const next = (stmt(db, 'SELECT COALESCE(MAX(id), 10000) + 1 id FROM dres_style').get() as Row).id as number;
+  const prices = PRICES.map((k) => priceOf(client[k], src[k]));
+  stmt(
+    db,
+    `INSERT INTO dres_style (id, unitId, tenantSpuId, code, name, codepy, colorIds, sizeIds, classId, suppId, createdDate, updatedDate,
+       purPrice, stdprice1, stdprice2, stdprice3, stdprice4, stdprice5, unit, flag, combFlag, origCode, origId)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 1, 0, ?, ?)`,
+  ).run(
+    next,
+    a.unitId,
+    next,
+    code,
+    name,
+    code,
+    colors.join(','),
+    sizes.join(','),
+    firstLeafClass(db, a.unitId),
+    compId,
+    at,
+    at,
+    skus[0]?.price ?? 0,
+    ...prices,
+    src.providerStyleCode,
+    src.spuOrigId ?? null,
+  );
+  const seq = (stmt(db, 'SELECT COALESCE(MAX(seq), 0) seq FROM dres_style_detail').get() as Row).seq as number;
+  const used = stmt(db, 'SELECT 1 FROM dres_style_detail WHERE unitId = ? AND barcode = ?');
+  let i = 0;
+  for (const c of colors)
+    for (const z of sizes) {
+      const bc = skus.find((s) => s.colorId === c && s.sizeId === z)?.barcode;
+      const barcode = bc && !used.get(a.unitId, bc) ? bc : null;
+      stmt(
+        db,
+        `INSERT INTO dres_style_detail (id, unitId, shopId, tenantSpuId, colorId, sizeId, barcode, createdDate, updatedDate, flag, combFlag, seq)
+         VALUES (?, ?, -1, ?, ?, ?, ?, ?, ?, 1, 0, ?)`,
+      ).run(`${next}_${c}_${z}`, a.unitId, next, c, z, barcode, at, at, seq + ++i);
+    }
+  return next;
+}
+
+function updatePrices(db: DB, a: Actor, id: number, client: Row, extra: Row = {}) {
+  const sets: string[] = [];
+  const args: unknown[] = [];
+  for (const k of PRICES) {
+    const p = priceOf(client[k], undefined);
+    if (p === null) continue;
+    sets.push(`${k} = ?`);
+    args.push(p);
+  }
+  for (const [k, v] of Object.entries(extra)) {
+    sets.push(`${k} = ?`);
+    args.push(v);
+  }
+  if (!sets.length) return;
+  stmt(db, `UPDATE dres_style SET ${sets.join(', ')}, updatedDate = ? WHERE id = ? AND unitId = ?`).run(...args, stamp(), id, a.unitId);
+}
+
+function importBill(kind: 'pur' | 'purOrder') {
+  return (ctx: ApiContext) => {
+    const a = actorOf(ctx);
+    const hashKey = text(ctx.params.hashKey).trim();
+    if (!hashKey || hashKey.length > 200) throw new BizError(-1, '缺少参数：hashKey');
+    let rec: unknown;
+    try {
+      rec = JSON.parse(ctx.params.jsonParam ?? '');
+    } catch {
+      throw new BizError(-1, '参数格式错误：jsonParam');
+    }
+    if (!isRec(rec)) throw new BizError(-1, '参数格式错误：jsonParam');
+    const db = ctx.db;
+    if (kind === 'purOrder' && !staffHasFunction(db, session(ctx), RIGHTS.purOrder.add)) throw new BizError(-1, '没有新增采购订单的权限');
+    return db.transaction(() => {
+      // A repeated save (a lost reply) answers what the first one booked.
+      const prior = stmt(db, 'SELECT reply FROM bill_keys WHERE unitId = ? AND hashKey = ?').get(a.unitId, hashKey) as Row | undefined;
+      if (prior) return JSON.parse(prior.reply) as Row;
+      const b = billOfCode(db, a, rec);
+      if (b.importedBillId) throw new BizError(-1, '该单据已导入');
+      const compId = optId(rec.compId, '供应商');
+      if (compId === null) throw new BizError(-1, '请选择供应商');
+      const own = previewData(db, a, b, true);
+      const sent = new Map<string, Row>();
+      for (const r of Array.isArray(rec.details) ? rec.details : [])
+        if (isRec(r) && r.providerStyleCode) sent.set(String(r.providerStyleCode), r);
+      const conflicts: Record<string, string> = {};
+      const details: Row[] = [];
+      const specials: Row[] = [];
+      for (const src of own.details as Row[]) {
+        if (src.specialFlag === 1) {
+          const sp = specialName(db, a.unitId, src.dresCode);
+          // Small change comes off the bill; other costs go on it.
+          const money = new Dec(src.money).abs();
+          if (sp && !money.isZero())
+            specials.push({ matId: sp.id, money: n(src.dresCode === FAVOR ? money.negated() : money), price: n(money) });
+          continue;
+        }
+        const key = String(src.providerStyleCode);
+        const c = sent.get(key) ?? {};
+        const styleNum = (src.colorSizeDetails as Row[]).reduce<Dec>((t, l) => t.plus(l.num as number), new Dec(0));
+        const firstPrice = (src.colorSizeDetails as Row[])[0]?.price ?? 0;
+        // Lines as the buyer spread them over own colours and sizes, keeping the bill's quantity.
+        let lines = (src.colorSizeDetails as Row[]).map((l) => ({ ...l }));
+        if (Array.isArray(c.colorSizeDetails) && c.colorSizeDetails.length) {
+          const mine = (c.colorSizeDetails as Row[]).map((l) => ({
+            colorId: optId(l.colorId, '颜色'),
+            sizeId: optId(l.sizeId, '尺码'),
+            num: new Dec(Number(l.num) || 0),
+            barcode: text(l.barcode),
+          }));
+          if (mine.reduce<Dec>((t, l) => t.plus(l.num), new Dec(0)).equals(styleNum)) {
+            lines = mine.map((l) => {
+              const at = lines.find((s) => s.colorId === l.colorId && s.sizeId === l.sizeId);
+              return { colorId: l.colorId, sizeId: l.sizeId, num: n(l.num), price: at?.price ?? firstPrice, barcode: l.barcode };
+            });
+          }
+        }
+        if (lines.some((l) => l.colorId === '' || l.colorId === null || l.sizeId === '' || l.sizeId === null)) {
+          conflicts[key] = `${key}的颜色或尺码在本地不存在`;
+          continue;
+        }
+        const keepBarcode = lines.map((l) =>
+          text((c.colorSizeDetails as Row[] | undefined)?.find((x) => x.colorId === l.colorId && x.sizeId === l.sizeId)?.barcode)
+            ? l.barcode
+            : '',
+        );
+        let styleId = optId(c.localTenantSpuId, '货品');
+        const cover = Number(c.coverFlag) === 1;
+        // Rows the buyer changed carry updateSpuFlag; a prices-and-code change leaves the local id off.
+        const changed = c.updateSpuFlag !== undefined && c.updateSpuFlag !== null && c.updateSpuFlag !== '';
+        if (styleId === null && (src.isStrictMatch === 1 || cover) && src.localTenantSpuId !== '') styleId = src.localTenantSpuId as number;
+        if (src.isStrictMatch !== 1 && styleId !== null && styleId === src.localTenantSpuId && !cover && !changed) {
+          // Matched by its code alone: the buyer has to cover that style or make a new one.
+          conflicts[key] = `${key}与本地款号${String(src.localDresCode)}重复`;
+          continue;
+        }
+        if (styleId !== null) {
+          const s = stmt(db, 'SELECT id, colorIds, sizeIds FROM dres_style WHERE id = ? AND unitId = ?').get(styleId, a.unitId) as
+            Row | undefined;
+          if (!s) throw new BizError(-1, '货品不存在');
+          if (cover) updatePrices(db, a, styleId, c, { origCode: key, ...(text(c.dresName) ? { name: text(c.dresName) } : {}) });
+          else if (Number(c.updateSpuFlag) === 1) updatePrices(db, a, styleId, c);
+          const colors = new Set(String(s.colorIds).split(','));
+          const sizes = new Set(String(s.sizeIds).split(','));
+          if (lines.some((l) => !colors.has(String(l.colorId)) || !sizes.has(String(l.sizeId)))) {
+            conflicts[key] = `${key}的颜色或尺码不在本地款号中`;
+            continue;
+          }
+        } else {
+          const code = text(c.code).trim() || key;
+          if (code.length > 30) throw new BizError(-1, '款号过长');
+          if (stmt(db, 'SELECT 1 FROM dres_style WHERE unitId = ? AND code = ?').get(a.unitId, code)) {
+            conflicts[key] = `${code}与本地款号重复`;
+            continue;
+          }
+          const name = text(c.dresName).trim() || text(c.name).trim() || src.dresName;
+          styleId = createStyle(
+            db,
+            a,
+            compId,
+            code,
+            name,
+            src,
+            c,
+            lines.map((l, i) => ({ ...l, barcode: keepBarcode[i] })),
+          );
+        }
+        for (const l of lines)
+          details.push({
+            tenantSpuId: styleId,
+            colorId: l.colorId,
+            sizeId: l.sizeId,
+            num: l.num,
+            price: l.price,
+            realPrice: l.price,
+            money: n(fix(new Dec(l.price).times(l.num))),
+          });
+      }
+      if (Object.keys(conflicts).length) throw new BizError(-1, '款号冲突', 'SCAN_CONFLICT', conflicts);
+      // An order takes what goes out to the shop; goods given back only travel on a bill.
+      const kept = kind === 'purOrder' ? details.filter((d) => Number(d.num) > 0) : details;
+      const bill = {
+        main: {
+          compId,
+          shopId: a.shopId,
+          ownerId: a.staffId,
+          proDate: kind === 'pur' ? text(rec.proDate) || stamp().slice(0, 10) : stamp().slice(0, 10),
+          hashKey,
+          rem: `扫码入库 ${b.issuerName} ${b.billId}`.slice(0, 200),
+        },
+        details: kept,
+        payways: [],
+        specials,
+      };
+      const def = kind === 'pur' ? KINDS.pur : KINDS.purOrder;
+      const reply = saveBill(db, a, def, readMainForm(bill), bill);
+      stmt(db, 'UPDATE ext_sup_bills SET importedBillId = ?, importedKind = ? WHERE id = ?').run(reply.val, kind, b.id);
+      return reply;
+    })();
+  };
+}
+
+/** What the unit bought of each SKU from the supplier; `overFlag` where a return would exceed it. */
+function allPurNum(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  let raw: unknown = ctx.params.details;
+  try {
+    raw = typeof raw === 'string' ? JSON.parse(raw) : raw;
+  } catch {
+    throw new BizError(-1, '参数格式错误：details');
+  }
+  if (!Array.isArray(raw) || raw.length > 2000) throw new BizError(-1, '参数格式错误：details');
+  const q = stmt(
+    ctx.db,
+    `SELECT COALESCE(SUM(l.num), 0) n FROM bill_lines l JOIN bills b ON b.id = l.billId
+     WHERE b.unitId = ? AND b.kind = 'pur' AND b.flag <> -1 AND b.isPend = 0 AND b.compId = ? AND l.tenantSpuId = ? AND l.colorId = ? AND l.sizeId = ?`,
+  );
+  const rows = raw.filter(isRec).map((d) => {
+    const sku = { tenantSpuId: optId(d.tenantSpuId, '货品'), colorId: optId(d.colorId, '颜色'), sizeId: optId(d.sizeId, '尺码') };
+    const compId = optId(d.compId, '供应商');
+    const purNum =
+      sku.tenantSpuId === null ? 0 : Math.max(0, (q.get(a.unitId, compId, sku.tenantSpuId, sku.colorId, sku.sizeId) as Row).n as number);
+    const back = Math.abs(Number(d.num) || 0);
+    return { ...sku, purNum, overFlag: back > purNum ? 1 : 0 };
+  });
+  return { rows };
+}
+
+/** The demo's supplier bill: three styles (one clashing by code, one new, one matched) and two specials. */
+function seed(db: DB): void {
+  const supp = 1;
+  const issuer = 880001;
+  stmt(db, 'INSERT INTO supp_unit_links (unitId, suppId, linkedUnitId) VALUES (?, ?, ?)').run(DEMO.unitId, supp, issuer);
+  stmt(db, "UPDATE dres_style SET origCode = 'ZJ-2612' WHERE unitId = ? AND code = 'KV2612'").run(DEMO.unitId);
+  const id = Number(
+    stmt(db, 'INSERT INTO ext_sup_bills (issuerUnitId, billId, sn, buyerUnitId, issuerName, proDate) VALUES (?, ?, ?, ?, ?, ?)').run(
+      issuer,
+      '5566001',
+      'ZJ7Q2M',
+      DEMO.unitId,
+      '杭州织锦服饰',
+      stamp().slice(0, 10),
+    ).lastInsertRowid,
+  );
+  const row = stmt(
+    db,
+    `INSERT INTO ext_sup_rows (billId, seq, specialFlag, specialCode, money, providerStyleCode, dresName, spuOrigId, stdprice1, stdprice2)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const line = stmt(
+    db,
+    'INSERT INTO ext_sup_lines (billId, rowSeq, seq, color, size, num, price, barcode) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  row.run(id, 1, 0, null, null, 'KV2603', '织锦连帽卫衣', 77001, 129, null);
+  line.run(id, 1, 1, '红色', 'S', 2, 40, 'ZJ770010001');
+  line.run(id, 1, 2, '红色', 'M', 3, 40, 'ZJ770010002');
+  row.run(id, 2, 0, null, null, 'ZJ-2650', '织锦阔腿裤', 77002, null, null);
+  line.run(id, 2, 1, '黑色', 'M', 4, 55, 'ZJ770020001');
+  row.run(id, 3, 0, null, null, 'ZJ-2612', '织锦衬衫', 77003, 219, 131);
+  line.run(id, 3, 1, '白色', 'M', 2, 87.6, 'ZJ770030001');
+  row.run(id, 4, 1, '00000', 5, null, null, null, null, null);
+  row.run(id, 5, 1, '10001', 3, null, null, null, null, null);
+}
+
+/** The demo code's link, on the service's own origin. */
+export const DEMO_SUPPLIER_CODE = { path: '/sb', query: 'epid=880001&billid=5566001&sn=ZJ7Q2M' };
+
+const supplierBills: DomainModule = {
+  migrations: [{ id: '2200-supplier-bills', up: migration }],
+  seed: { order: 96, run: (db, opts) => void (opts.size === 'demo' && seed(db)) },
+  methods: {
+    'ux-trade-purBill-saveBillFromScanCode': { run: importBill('pur'), write: true, right: { any: [SCAN_STOCK_IN] } },
+    'ux-trade-purOrder-saveBillFromScanCode': { run: importBill('purOrder'), write: true, right: { any: [SCAN_STOCK_IN] } },
+    'ux-trade-purBillDetail-getAllPurNum': { run: allPurNum, right: { any: [SCAN_STOCK_IN] } },
+  },
+};
+
+export default supplierBills;

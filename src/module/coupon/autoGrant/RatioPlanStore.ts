@@ -1,0 +1,68 @@
+import { action, makeObservable, observable } from 'mobx';
+import { t } from '../../../lib/i18n';
+import { NP } from '../../../lib/utils';
+import { CouponPlanSvc, RatioRoundMode, type RatioCoupPlan } from './CouponPlanSvc';
+import type { ConsumerToSendCouponsStore } from './ConsumerToSendCouponsStore';
+
+/** The rounding choices of the percentage plan, keyed by their codes. */
+export const ROUND_OPTIONS = [
+  { key: RatioRoundMode.Round, title: () => t('cpRoundHalf'), sub: () => t('cpRoundHalfEg') },
+  { key: RatioRoundMode.Ceil, title: () => t('cpRoundUp'), sub: () => t('cpRoundUpEg') },
+  { key: RatioRoundMode.Floor, title: () => t('cpRoundDown'), sub: () => t('cpRoundDownEg') },
+];
+
+/** A confirmed entry of the dialog as a whole percentage, a half rounding up (12.5 → 13). */
+export const percentOf = (text: string) => NP.round(Number(text), 0);
+
+/** The percentage plan screen's state. */
+export class RatioPlanStore {
+  id = '';
+  /** A whole number from 1 to 100 once entered; '' before. */
+  percent: number | '' = '';
+  roundMode: string = RatioRoundMode.Round;
+
+  constructor(readonly plans: ConsumerToSendCouponsStore) {
+    makeObservable(this, {
+      id: observable,
+      percent: observable,
+      roundMode: observable,
+      load: action,
+      setPercent: action,
+      setRoundMode: action,
+    });
+  }
+
+  load(data: Partial<RatioCoupPlan> | null | undefined): void {
+    if (!data || data.id === undefined || data.id === null || data.id === '') return;
+    this.id = String(data.id);
+    const p = NP.times(Number(data.ratio ?? 0) || 0, 100);
+    this.percent = p ? p : '';
+    this.roundMode = String(data.roundMode ?? RatioRoundMode.Round);
+    this.plans.setFlag('ratioFlag', Number(data.flag ?? -1));
+  }
+
+  async fetchData(): Promise<void> {
+    const reply = await CouponPlanSvc.fetchRatioCoupPlan();
+    this.load((reply?.data ?? null) as Partial<RatioCoupPlan> | null);
+  }
+
+  setPercent(text: string): void {
+    this.percent = percentOf(text);
+  }
+
+  setRoundMode(key: string | number): void {
+    this.roundMode = String(key);
+  }
+
+  get percentShown(): string {
+    return this.percent === '' ? '' : `${this.percent}%`;
+  }
+
+  /** The save record, or null while no percentage is set. */
+  saveRecord(): { id: string; ratio: number; roundMode: string } | null {
+    if (this.percent === '' || this.percent === 0) return null;
+    return { id: this.id, ratio: NP.divide(this.percent, 100), roundMode: this.roundMode };
+  }
+}
+
+export default RatioPlanStore;

@@ -1,0 +1,220 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { t } from '../../../lib/i18n';
+import { NP } from '../../../lib/utils';
+import type { CouponOrg } from '../CouponSvc';
+import { CouponPlanSvc, type PlanCoupon, type TierCoupsPlan, type TierCoupsRule } from './CouponPlanSvc';
+import type { ConsumerToSendCouponsStore } from './ConsumerToSendCouponsStore';
+
+type Id = number | string;
+
+export const MAX_TIERS = 10;
+/** The editor's own code of the consumption plan; any other is the top-up plan. */
+export const CONSUMER_PLAN = 3;
+
+const THRESHOLD_TEXT = /^\d+(\.\d{0,2})?$/;
+const COUNT_TEXT = /^\d+$/;
+
+/** "满100减20", or "无门槛减5" for a coupon without threshold. */
+export function planCaption(c: { groupValueLimit?: unknown; execDto?: { execNum?: unknown } }): string {
+  const limit = Number(c.groupValueLimit ?? 0) || 0;
+  return `${limit ? `满${limit}` : '无门槛'}减${Number(c.execDto?.execNum ?? 0) || 0}`;
+}
+
+/** Two decimals at most, without trailing zeros: 25.50 → "25.5", 30.00 → "30". */
+export const moneyShown = (x: number) => String(NP.round(x, 2));
+
+/** How many coupons a tier gives and what they take off together. */
+export function tierTotals(coupons: readonly PlanCoupon[]): { num: number; money: number } {
+  let num = 0;
+  let money = 0;
+  for (const c of coupons) {
+    num = NP.plus(num, Number(c.num) || 0);
+    money = NP.plus(money, NP.times(Number(c.execDto?.execNum ?? 0) || 0, Number(c.num) || 0));
+  }
+  return { num, money: NP.round(money, 2) };
+}
+
+export const isEmptyThreshold = (v: unknown) => v === '';
+
+/** The refusal of a typed threshold against its filled neighbours, or null. */
+export function thresholdRefusal(text: string, prev: unknown, next: unknown): string | null {
+  if (!THRESHOLD_TEXT.test(text)) return t('cpNumOrTwo');
+  const n = Number(text);
+  if (prev !== undefined && !isEmptyThreshold(prev) && Number(prev) >= n) return t('cpAboveLast');
+  if (next !== undefined && !isEmptyThreshold(next) && n >= Number(next)) return t('cpBelowNext');
+  return null;
+}
+
+export function countRefusal(text: string): string | null {
+  const n = Number(text);
+  return COUNT_TEXT.test(text) && n >= 1 && n <= 99 ? null : t('cpCountRange');
+}
+
+/** 第一档 … 第十档. */
+export function tierTitle(i: number): string {
+  const numerals = t('cpNumerals').split(',');
+  return t('cpTierOf', { num: numerals[i] ?? String(i + 1) });
+}
+
+const emptyTier = (): TierCoupsRule => ({ treshold: '', coupons: [] });
+
+/** The tier plan editor's state: the tiers, the shops and the loaded plan's id. */
+export class TierPlanStore {
+  id: Id | undefined = undefined;
+  ruleList: TierCoupsRule[] = [emptyTier()];
+  orgs: CouponOrg[] = [];
+
+  constructor(
+    readonly couponsType: number,
+    readonly plans: ConsumerToSendCouponsStore,
+  ) {
+    makeObservable(this, {
+      id: observable,
+      ruleList: observable.ref,
+      orgs: observable.ref,
+      status: computed,
+      load: action,
+      addRuleAfter: action,
+      deleteRule: action,
+      setThreshold: action,
+      setCoupons: action,
+      deleteCoupon: action,
+      setCouponNum: action,
+      stepCouponNum: action,
+      setShops: action,
+    });
+  }
+
+  get isConsumer(): boolean {
+    return this.couponsType === CONSUMER_PLAN;
+  }
+
+  get thresholdLabel(): string {
+    return this.isConsumer ? t('cpConsumeLimit') : t('cpRechargeLimit');
+  }
+
+  get kindWord(): string {
+    return this.isConsumer ? '消费' : '充值';
+  }
+
+  get flagField(): 'consumerFlag' | 'rechargeFlag' {
+    return this.isConsumer ? 'consumerFlag' : 'rechargeFlag';
+  }
+
+  get flag(): number {
+    return this.plans[this.flagField];
+  }
+
+  /** The header action: none for a plan never saved, else stop or start. */
+  get status(): string {
+    if (this.id === undefined || this.id === null || this.id === '') return '';
+    return this.flag !== 0 ? t('cpStop') : t('cpEnable');
+  }
+
+  load(data: TierCoupsPlan | null | undefined): void {
+    if (!data || !Array.isArray(data.rules)) return;
+    // Ended coupons (flag 2) are no longer offered; their tier then asks for a coupon again.
+    const rules = data.rules.map((r) => ({ treshold: r.treshold, coupons: (r.coupons ?? []).filter((c) => c.flag !== 2) }));
+    this.plans.setFlag(this.flagField, Number(data.flag ?? -1));
+    this.id = data.id;
+    this.ruleList = rules.length ? rules : [emptyTier()];
+    this.orgs = data.lumoOrgs?.orgs ?? [];
+  }
+
+  async fetchData(): Promise<void> {
+    const reply = this.isConsumer ? await CouponPlanSvc.fetchBilledCoupsPlan() : await CouponPlanSvc.fetchRechargeCoupsPlan();
+    this.load((reply?.data ?? null) as TierCoupsPlan | null);
+  }
+
+  private replace(i: number, tier: TierCoupsRule): void {
+    this.ruleList = this.ruleList.map((r, k) => (k === i ? tier : r));
+  }
+
+  addRuleAfter(i: number): void {
+    if (this.ruleList.length >= MAX_TIERS) return;
+    this.ruleList = [...this.ruleList.slice(0, i + 1), emptyTier(), ...this.ruleList.slice(i + 1)];
+  }
+
+  deleteRule(i: number): void {
+    if (this.ruleList.length <= 1) return;
+    this.ruleList = this.ruleList.filter((_, k) => k !== i);
+  }
+
+  setThreshold(i: number, value: string | number): void {
+    this.replace(i, { ...this.ruleList[i]!, treshold: value });
+  }
+
+  setCoupons(i: number, coupons: PlanCoupon[]): void {
+    this.replace(i, { ...this.ruleList[i]!, coupons });
+  }
+
+  deleteCoupon(i: number, j: number): void {
+    const tier = this.ruleList[i]!;
+    this.replace(i, { ...tier, coupons: tier.coupons.filter((_, k) => k !== j) });
+  }
+
+  setCouponNum(i: number, j: number, num: number): void {
+    const tier = this.ruleList[i]!;
+    this.replace(i, { ...tier, coupons: tier.coupons.map((c, k) => (k === j ? { ...c, num } : c)) });
+  }
+
+  /** The stepper keeps a count within 1 to 99. */
+  stepCouponNum(i: number, j: number, delta: 1 | -1): void {
+    const c = this.ruleList[i]!.coupons[j]!;
+    const next = Number(c.num) + delta;
+    if (next < 1 || next > 99) return;
+    this.setCouponNum(i, j, next);
+  }
+
+  setShops(rows: readonly { id?: unknown }[]): void {
+    this.orgs = rows.map((r) => ({ value: r.id as Id, levelName: 'level_shop' }));
+  }
+
+  /** The first refusal of the plan as it stands, or null. */
+  checkRuleData(): string | null {
+    if (!this.ruleList.some((r) => r.coupons.length || !isEmptyThreshold(r.treshold))) return t('cpInfoEmpty');
+    if (!this.orgs.length) return t('cpNeedShop');
+    for (const r of this.ruleList) {
+      if (isEmptyThreshold(r.treshold)) return `${t('cpPleaseFill')}${this.thresholdLabel}`;
+      if (!r.coupons.length) return t('cpPickCoupon');
+    }
+    return null;
+  }
+
+  /** The plan as saved: keys in order, coupons as id, count and caption only. */
+  planRecord(): TierCoupsPlan {
+    const rec: TierCoupsPlan = {};
+    if (this.id !== undefined && this.id !== null && this.id !== '') rec.id = this.id;
+    rec.orgs = this.orgs;
+    if (this.isConsumer) rec.includeSpecial = true;
+    rec.rules = this.ruleList.map((r) => ({
+      treshold: r.treshold,
+      coupons: r.coupons.map((c) => ({ id: c.id, num: c.num, caption: planCaption(c) })),
+    }));
+    return rec;
+  }
+
+  async save(): Promise<void> {
+    const jsonParam = JSON.stringify(this.planRecord());
+    if (this.isConsumer) await CouponPlanSvc.saveBilledCoupsPlan({ jsonParam });
+    else await CouponPlanSvc.saveRehargeCoupsPlan({ jsonParam });
+    // A new plan is active at once.
+    if (this.id === undefined || this.id === null || this.id === '') runInAction(() => this.plans.setFlag(this.flagField, 1));
+  }
+
+  /** Stops an active plan or starts a stopped one; the state changes only when the call succeeded. */
+  async enableDisable(): Promise<'stopped' | 'started'> {
+    if (this.flag !== 0) {
+      if (this.isConsumer) await CouponPlanSvc.disableBilledCoupsPlan();
+      else await CouponPlanSvc.disableRechargeCoupsPlan();
+      this.plans.setFlag(this.flagField, 0);
+      return 'stopped';
+    }
+    if (this.isConsumer) await CouponPlanSvc.enableBilledCoupsPlan();
+    else await CouponPlanSvc.enableRechargeCoupsPlan();
+    this.plans.setFlag(this.flagField, 1);
+    return 'started';
+  }
+}
+
+export default TierPlanStore;

@@ -1,0 +1,158 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CouponPlanSvc, type PlanCoupon } from './CouponPlanSvc';
+import { ConsumerToSendCouponsStore } from './ConsumerToSendCouponsStore';
+import { RatioPlanStore } from './RatioPlanStore';
+import { moneyShown, planCaption, thresholdRefusal, tierTitle, tierTotals, TierPlanStore } from './TierPlanStore';
+
+afterEach(() => vi.restoreAllMocks());
+
+const coupon = (id: number, execNum: number, groupValueLimit = 0, num = 1, flag = 1) =>
+  ({ id, num, flag, title: `券${id}`, groupValueLimit, execDto: { execNum } }) as PlanCoupon;
+const reply = (data: unknown) => ({ code: 0, msg: '', data }) as never;
+
+describe('plan states', () => {
+  it.each([
+    [-2, 1, '', '百分比'],
+    [-1, -1, '未设置', ''],
+    [0, -1, '已停用', ''],
+    [-1, 1, '生效中', '百分比'],
+    [1, 1, '生效中', '固定金额'],
+  ])('consumer %s and ratio %s read %j %j', (consumer, ratio, status, sub) => {
+    const s = new ConsumerToSendCouponsStore();
+    s.setFlag('consumerFlag', consumer);
+    s.setFlag('ratioFlag', ratio);
+    expect([s.consumerStatus, s.consumeSubStatus]).toEqual([status, sub]);
+  });
+
+  it('reads the overview, a missing plan as never saved, and keeps the states when it fails', async () => {
+    const s = new ConsumerToSendCouponsStore();
+    const call = vi.spyOn(CouponPlanSvc, 'fetchGiveCoupsPlan').mockResolvedValue(reply({ rechargeCoupsPlan: { flag: 1 } }));
+    await s.fetchGiveCoupsPlan();
+    expect([s.consumerFlag, s.ratioFlag, s.rechargeFlag, s.rechargeStatus, s.ruleStatus(1)]).toEqual([-1, -1, 1, '生效中', '未设置']);
+    call.mockRejectedValue(new Error('网络不给力'));
+    await expect(s.fetchGiveCoupsPlan()).rejects.toThrow('网络不给力');
+    expect(s.rechargeFlag).toBe(1);
+  });
+});
+
+describe('tier plan', () => {
+  it('captions, totals and titles', () => {
+    expect([planCaption(coupon(1, 20, 100)), planCaption(coupon(2, 5))]).toEqual(['满100减20', '无门槛减5']);
+    const two = tierTotals([coupon(1, 12.75, 0, 2)]);
+    expect(`共${two.num}张，合计优惠金额： ${moneyShown(two.money)}元`).toBe('共2张，合计优惠金额： 25.5元');
+    expect([moneyShown(tierTotals([coupon(1, 10, 0, 3)]).money), moneyShown(12.05)]).toEqual(['30', '12.05']);
+    expect([tierTitle(0), tierTitle(9)]).toEqual(['第一档', '第十档']);
+  });
+
+  it.each([
+    ['100.123', '', '', '请输入数字或2位小数'],
+    ['', '', '', '请输入数字或2位小数'],
+    ['100', 100, '', '金额必须大于上一个金额'],
+    ['200', '', 200, '金额必须小于下一个金额'],
+    ['150', 100, 200, null],
+    ['50', '', '', null],
+  ])('typing %j between %j and %j: %s', (text, prev, next, msg) => {
+    expect(thresholdRefusal(text, prev, next)).toBe(msg);
+  });
+
+  it('inserts a tier after the one asked, up to ten, and deletes down to one', () => {
+    const p = new TierPlanStore(3, new ConsumerToSendCouponsStore());
+    p.setThreshold(0, '100');
+    p.addRuleAfter(0);
+    p.setThreshold(1, '200');
+    p.addRuleAfter(0);
+    expect(p.ruleList.map((r) => r.treshold)).toEqual(['100', '', '200']);
+    for (let i = 0; i < 10; i++) p.addRuleAfter(0);
+    expect(p.ruleList).toHaveLength(10);
+    while (p.ruleList.length > 1) p.deleteRule(0);
+    p.deleteRule(0);
+    expect(p.ruleList).toHaveLength(1);
+  });
+
+  it('keeps counts within 1 to 99 on the stepper', () => {
+    const p = new TierPlanStore(3, new ConsumerToSendCouponsStore());
+    p.setCoupons(0, [coupon(1, 5, 0, 1), coupon(2, 5, 0, 99)]);
+    p.stepCouponNum(0, 0, -1);
+    p.stepCouponNum(0, 1, 1);
+    p.stepCouponNum(0, 0, 1);
+    expect(p.ruleList[0]!.coupons.map((c) => c.num)).toEqual([2, 99]);
+  });
+
+  it.each([
+    ['nothing filled', [], [], '信息不能为空'],
+    ['no shops, tier 2 empty', [101], [], '请选择门店'],
+    ['tier 2 empty', [], [101], '请填写消费金额门槛'],
+  ])('checks %s first', (_n, _x, shops, msg) => {
+    const p = new TierPlanStore(3, new ConsumerToSendCouponsStore());
+    if (msg !== '信息不能为空') {
+      p.setThreshold(0, '100');
+      p.setCoupons(0, [coupon(1, 5)]);
+      p.addRuleAfter(0);
+    }
+    p.setShops(shops.map((id) => ({ id })));
+    expect(p.checkRuleData()).toBe(msg);
+  });
+
+  it('loads a plan without its ended coupons and saves it with id, shops and coupon id, count and caption only', async () => {
+    const plans = new ConsumerToSendCouponsStore();
+    const p = new TierPlanStore(3, plans);
+    vi.spyOn(CouponPlanSvc, 'fetchBilledCoupsPlan').mockResolvedValue(
+      reply({
+        id: 9,
+        flag: 0,
+        rules: [{ treshold: 300, coupons: [coupon(1, 20, 100, 2), coupon(2, 5, 0, 1, 2)] }],
+        lumoOrgs: { orgs: [{ value: 101, levelName: 'level_shop' }] },
+      }),
+    );
+    await p.fetchData();
+    expect([plans.consumerFlag, p.status]).toEqual([0, '启用']);
+    const save = vi.spyOn(CouponPlanSvc, 'saveBilledCoupsPlan').mockResolvedValue(reply(null));
+    await p.save();
+    expect(JSON.parse(save.mock.calls[0]![0]!.jsonParam as string)).toEqual({
+      id: 9,
+      orgs: [{ value: 101, levelName: 'level_shop' }],
+      includeSpecial: true,
+      rules: [{ treshold: 300, coupons: [{ id: 1, num: 2, caption: '满100减20' }] }],
+    });
+    // Saving an existing plan leaves its state.
+    expect(plans.consumerFlag).toBe(0);
+  });
+
+  it('saves a new top-up plan without id or includeSpecial and makes it active; a failed stop changes nothing', async () => {
+    const plans = new ConsumerToSendCouponsStore();
+    const p = new TierPlanStore(4, plans);
+    p.setThreshold(0, '100');
+    p.setCoupons(0, [coupon(1, 5)]);
+    p.setShops([{ id: 101 }]);
+    const save = vi.spyOn(CouponPlanSvc, 'saveRehargeCoupsPlan').mockResolvedValue(reply(null));
+    await p.save();
+    expect(Object.keys(JSON.parse(save.mock.calls[0]![0]!.jsonParam as string))).toEqual(['orgs', 'rules']);
+    expect(plans.rechargeFlag).toBe(1);
+    vi.spyOn(CouponPlanSvc, 'disableRechargeCoupsPlan').mockRejectedValue(new Error('x'));
+    await expect(p.enableDisable()).rejects.toThrow('x');
+    expect(plans.rechargeFlag).toBe(1);
+  });
+});
+
+describe('percentage plan', () => {
+  it('shows a stored share exactly, rounds an entry to a whole percent and saves its fraction', () => {
+    const plans = new ConsumerToSendCouponsStore();
+    const p = new RatioPlanStore(plans);
+    expect(p.saveRecord()).toBeNull();
+    p.load({ id: '5', ratio: 0.07, roundMode: 1 as never, flag: 0 });
+    expect([p.percentShown, p.roundMode, plans.ratioFlag]).toEqual(['7%', '1', 0]);
+    p.setPercent('12.5');
+    expect(p.percent).toBe(13);
+    p.setPercent('15');
+    expect(p.saveRecord()).toEqual({ id: '5', ratio: 0.15, roundMode: '1' });
+  });
+
+  it('starts a new plan with an empty id and half-up rounding; a stored share of 0 counts as none', () => {
+    const p = new RatioPlanStore(new ConsumerToSendCouponsStore());
+    p.setPercent('20');
+    expect(p.saveRecord()).toEqual({ id: '', ratio: 0.2, roundMode: '4' });
+    const z = new RatioPlanStore(new ConsumerToSendCouponsStore());
+    z.load({ id: '5', ratio: 0, roundMode: '4' });
+    expect(z.saveRecord()).toBeNull();
+  });
+});

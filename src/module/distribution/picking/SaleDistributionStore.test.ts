@@ -1,0 +1,78 @@
+import { runInAction } from 'mobx';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestSvc } from '../../../net';
+import { DateUtl } from '../../../lib/utils';
+import { commonStore } from '../../../session/common/CommonStore';
+import { SaleDistributionStore } from './SaleDistributionStore';
+
+let sent: Record<string, any>[];
+let reply: () => Promise<unknown>;
+
+beforeEach(() => {
+  vi.restoreAllMocks();
+  sent = [];
+  reply = async () => ({ code: 0, data: { rows: [] } });
+  runInAction(() => (commonStore.shopId = 101));
+  vi.spyOn(RequestSvc, 'post').mockImplementation((async (_p: string, params: Record<string, any>) => {
+    sent.push(params);
+    return reply();
+  }) as never);
+});
+
+const today = () => DateUtl.currentDate();
+
+describe('sale bills to check', () => {
+  it('asks for today’s unpicked bills of the shop, newest first, and sorts by one option at a time', async () => {
+    const s = new SaleDistributionStore();
+    expect(s.requestParams()).toEqual({
+      billSubType: 'sale',
+      wrapper: true,
+      flag: 1,
+      invId: 101,
+      invDisFlag: '0',
+      proDateGte: today(),
+      proDateLte: today(),
+      orderBy: 'createdDate desc',
+      spuFlag: 1,
+    });
+    const num = s.sortParams[3]!;
+    s.sortUpdate(num);
+    expect(s.requestParams().orderBy).toBe('salesNum desc');
+    s.sortUpdate(num);
+    expect(s.requestParams().orderBy).toBe('salesNum asc');
+    s.sortUpdate(s.sortParams[0]!);
+    expect(s.requestParams().orderBy).toBe('createdDate desc');
+    s.updateFilterInfo({ shape: { start: '2026-12-01', end: '2026-12-20' }, ownerId: 1001, invDisOpId: '', invDisFlag: [] });
+    expect(s.requestParams()).toMatchObject({ proDateGte: '2026-12-01', proDateLte: '2026-12-20', ownerId: 1001 });
+    expect(s.requestParams()).not.toHaveProperty('invDisFlag');
+    expect(s.requestParams()).not.toHaveProperty('invDisOpId');
+  });
+
+  it('hides bills of origin 5 but counts them, and moves to the next page only when a page came', async () => {
+    const s = new SaleDistributionStore();
+    reply = async () => ({ code: 0, data: { rows: [{ id: 1, srcType: 5 }] } });
+    expect(await s.loadData(true)).toBe(1);
+    expect(s.billsListShow).toEqual([]);
+    reply = async () => {
+      throw new Error('网络异常');
+    };
+    await expect(s.loadData(false)).rejects.toThrow('网络异常');
+    reply = async () => ({ code: 0, data: { rows: [{ id: 2, srcType: 0 }] } });
+    expect(await s.loadData(false)).toBe(1);
+    expect(sent.map((p) => p.pageNo)).toEqual([1, 2, 2]);
+    expect(s.billsListShow.map((b) => b.id)).toEqual([2]);
+  });
+
+  it('drops a reply that a newer search superseded', async () => {
+    const s = new SaleDistributionStore();
+    let release!: (v: unknown) => void;
+    reply = () => new Promise((ok) => (release = ok));
+    const old = s.loadData(true);
+    const first = release;
+    reply = async () => ({ code: 0, data: { rows: [{ id: 9 }] } });
+    await s.loadData(true);
+    first({ code: 0, data: { rows: [{ id: 8 }] } });
+    expect(await old).toBeNull();
+    expect(s.billsListShow.map((b) => b.id)).toEqual([9]);
+  });
+});

@@ -1,0 +1,136 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+import { BillSvc } from '../../../bill/core/BillSvc';
+import { t } from '../../../lib/i18n';
+import { DateUtl } from '../../../lib/utils';
+import { commonStore } from '../../../session/common/CommonStore';
+import { RequestGate } from '../../../ui/widgets/list/latestOnly';
+import { FilterConfig } from '../../../ui/widgets/slideFilter/FilterConfig';
+import type { SlideFilterItem } from '../../../ui/widgets/slideFilter/types';
+
+// The shop's sale bills to check before their goods leave: today's unpicked bills at first, with
+// a search, four sorts and the slide-in filter. A page number moves on only when its page came,
+// and a reply that a newer load superseded is dropped.
+
+type Rec = Record<string, any>;
+
+export const PICK_PAGE_SIZE = 20;
+/** Bills of this origin are counted but never listed. */
+const HIDDEN_SRC = 5;
+
+export interface SortItem {
+  key: string;
+  title: string;
+  status: number;
+  enable: boolean;
+  isDefault: boolean;
+}
+
+const given = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+export class SaleDistributionStore {
+  filterInfo: Rec = {};
+  searchToken = '';
+  sortDataSource: SortItem[] = [
+    { key: 'default', title: t('pkSortDefault'), status: 2, enable: true, isDefault: true },
+    { key: 'billNo', title: t('pkSortBill'), status: 2, enable: false, isDefault: false },
+    { key: 'createdDate', title: t('pkSortDate'), status: 2, enable: false, isDefault: false },
+    { key: 'salesNum', title: t('pkSortNum'), status: 2, enable: false, isDefault: false },
+  ];
+  dataList: Rec[] = [];
+  currentPage = 0;
+  readonly slideFilterDataSource: SlideFilterItem[] = JSON.parse(JSON.stringify(FilterConfig.saleDistribution)) as SlideFilterItem[];
+  private readonly gate = new RequestGate();
+
+  constructor() {
+    makeObservable(this, {
+      filterInfo: observable.ref,
+      searchToken: observable,
+      sortDataSource: observable.ref,
+      dataList: observable.ref,
+      sortParams: computed,
+      billsListShow: computed,
+      updateSearchToken: action,
+      updateFilterInfo: action,
+      sortUpdate: action,
+    });
+  }
+
+  get sortParams(): SortItem[] {
+    return this.sortDataSource;
+  }
+
+  get billsListShow(): Rec[] {
+    return [...this.dataList];
+  }
+
+  get filterDataSource(): SlideFilterItem[] {
+    const today = DateUtl.currentDate();
+    return this.slideFilterDataSource.map((i) => (i.key === 'shape' ? { ...i, result: { start: today, end: today } } : i));
+  }
+
+  updateSearchToken(text: string): void {
+    this.searchToken = text;
+  }
+
+  updateFilterInfo(values: Rec): void {
+    const today = DateUtl.currentDate();
+    const out: Rec = {};
+    for (const [k, v] of Object.entries(values ?? {})) {
+      if (k === 'shape') {
+        out.proDateGte = (v as Rec)?.start || today;
+        out.proDateLte = (v as Rec)?.end || today;
+      } else if (k === 'invDisFlag') out.invDisFlag = Array.isArray(v) ? v.join(',') : given(v) ? String(v) : '';
+      else if (Array.isArray(v)) out[k] = v.join(',');
+      else if (given(v)) out[k] = v;
+    }
+    this.filterInfo = out;
+  }
+
+  sortUpdate(option: { key: string }): void {
+    this.sortDataSource = this.sortDataSource.map((o) => {
+      if (o.key !== option.key) return { ...o, enable: false };
+      return { ...o, enable: true, status: o.enable ? (o.status === 2 ? 1 : 2) : 2 };
+    });
+  }
+
+  requestParams(): Rec {
+    const today = DateUtl.currentDate();
+    const on = this.sortDataSource.find((o) => o.enable) ?? this.sortDataSource[0]!;
+    const column = on.key === 'default' ? 'createdDate' : on.key;
+    const q: Rec = {
+      billSubType: 'sale',
+      wrapper: true,
+      searchToken: this.searchToken,
+      flag: 1,
+      invId: commonStore.shopId,
+      invDisFlag: '0',
+      proDateGte: today,
+      proDateLte: today,
+      ...this.filterInfo,
+      orderBy: `${column} ${on.status === 1 ? 'asc' : 'desc'}`,
+      spuFlag: 1,
+    };
+    return Object.fromEntries(Object.entries(q).filter(([, v]) => given(v)));
+  }
+
+  /**
+   * One page: page 1 on a refresh (the rows replaced when it arrives), else the page after the last
+   * one that came. Resolves the rows of the server's page (hidden ones included), or null for a
+   * reply a newer load superseded.
+   */
+  async loadData(refresh: boolean): Promise<number | null> {
+    const ticket = refresh ? this.gate.supersede() : this.gate.join();
+    const pageNo = refresh ? 1 : this.currentPage + 1;
+    const r = await BillSvc.loadBill({ jsonParam: this.requestParams(), pageNo, pageSize: PICK_PAGE_SIZE } as never);
+    if (!ticket.isCurrent) return null;
+    const rows = (((r?.data as Rec | undefined)?.rows ?? []) as Rec[]).filter((x) => x && typeof x === 'object');
+    this.take(refresh, pageNo, rows);
+    return rows.length;
+  }
+
+  private take = action((refresh: boolean, pageNo: number, rows: Rec[]) => {
+    const shown = rows.filter((x) => Number(x.srcType) !== HIDDEN_SRC);
+    this.dataList = refresh ? shown : [...this.dataList, ...shown];
+    this.currentPage = pageNo;
+  });
+}

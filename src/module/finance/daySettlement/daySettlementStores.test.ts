@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DocUploadSvc, ServerLineSvc } from '../../../net';
+import { RefreshState } from '../../../ui/kit/vars';
+import { albumRoom, captureHeight, goodsCellText, previewBox, tileWidth } from './dailyLayout';
+import { DaySettlementRecordStore } from './DaySettlementRecordStore';
+import { DaySettlementSvc } from './DaySettlementSvc';
+import { DaySettlementStore } from './DaySettlementStore';
+
+const LINE = 'https://img.example/';
+beforeEach(() => ServerLineSvc.setLinesByCode([{ domain: LINE } as never], 'imgUpload'));
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  ServerLineSvc.setLinesByCode([], 'imgUpload');
+});
+
+const rows = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, proDate: '2024-05-10 00:00:00', flag: 1, totalMoney: 1 }));
+
+describe('the day settlement list', () => {
+  it('asks for the eight days through today, newest first, 30 a page', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2024-05-10T10:00:00'));
+    const list = vi.spyOn(DaySettlementSvc, 'loadDaySettlementList').mockResolvedValue({ code: 0, data: { rows: [] } } as never);
+    await new DaySettlementStore().reloadListData();
+    expect(list).toHaveBeenCalledWith({
+      pageSize: 30,
+      pageNo: 1,
+      wrapper: true,
+      flag: 1,
+      proDateGte: '2024-05-03',
+      proDateLte: '2024-05-10',
+      orderBy: 'proDate desc',
+    });
+  });
+
+  it.each([
+    ['no rows', [0], RefreshState.Idle, 0],
+    ['a full page', [30], RefreshState.Idle, 30],
+    ['45 rows', [30, 15], RefreshState.NoMoreData, 45],
+    ['a full page and an empty one', [30, 0], RefreshState.NoMoreData, 30],
+  ])('ends the paging on a short or empty further page: %s', async (_l, pages, state, count) => {
+    const list = vi.spyOn(DaySettlementSvc, 'loadDaySettlementList');
+    pages.forEach((n, i) => list.mockResolvedValueOnce({ code: 0, data: { rows: rows(n, i * 30) } } as never));
+    const s = new DaySettlementStore();
+    await s.reloadListData();
+    for (let i = 1; i < pages.length; i++) await s.loadMoreListData();
+    expect([s.refreshStatus, s.listData.length]).toEqual([state, count]);
+    expect(s.listData[0]?.proDate ?? '2024-05-10').toBe('2024-05-10');
+  });
+
+  it('asks the failed page again, and drops a page that a reload overtook', async () => {
+    const list = vi.spyOn(DaySettlementSvc, 'loadDaySettlementList');
+    list.mockResolvedValueOnce({ code: 0, data: { rows: rows(30) } } as never).mockRejectedValueOnce(new Error('网络错误'));
+    const s = new DaySettlementStore();
+    await s.reloadListData();
+    await expect(s.loadMoreListData()).rejects.toThrow('网络错误');
+    expect([s.pageNo, s.refreshStatus]).toEqual([1, RefreshState.Idle]);
+    let late!: (v: unknown) => void;
+    list
+      .mockImplementationOnce(() => new Promise((r) => (late = r)) as never)
+      .mockResolvedValueOnce({ code: 0, data: { rows: rows(2, 100) } } as never);
+    const more = s.loadMoreListData();
+    await s.reloadListData();
+    late({ code: 0, data: { rows: rows(30, 30) } });
+    await more;
+    expect(list.mock.calls.at(-2)![0]).toMatchObject({ pageNo: 2 });
+    expect(s.listData.map((r) => r.id)).toEqual([100, 101]);
+  });
+});
+
+describe('the day settlement record', () => {
+  it('reads the day with its weekday, the indicator rows and the saved photos', async () => {
+    vi.spyOn(DaySettlementSvc, 'loadDaySettlementDetail').mockResolvedValue({
+      code: 0,
+      data: {
+        proDate: '2024-05-13 00:00:00',
+        salesInfo: { totalMoney: 12.5, compleRate: 50 },
+        custInfo: { addNum: 2 },
+        inExpInfo: [{ acctName: '现金' }],
+        spuInfoList: [{ code: 'A1' }],
+        dailyDocId: `${LINE}doc/stream/d1!200x200?t=x,${LINE}doc/stream/d2!200x200?t=y`,
+      },
+    } as never);
+    const s = new DaySettlementRecordStore();
+    s.type = 'edit';
+    s.itemId = 7;
+    await s.loadListData();
+    expect([s.daySettlementDate, s.proDate]).toEqual(['24-05-13 星期一', '2024-05-13']);
+    expect(s.salesInfo.map((r) => [r.name, r.value, r.unit])).toEqual([
+      ['销售目标', undefined, '元'],
+      ['实销额', 12.5, '元'],
+      ['实销数', undefined, '件'],
+      ['完成率', 50, '%'],
+      ['门店库存', undefined, '件'],
+      ['实收额', undefined, '元'],
+    ]);
+    expect(s.custInfo.map((r) => r.value)).toEqual([undefined, undefined, 2, undefined]);
+    expect(s.preImages).toHaveLength(2);
+    // Removing a photo rebuilds the list from the addresses, the ids read back from them.
+    const done = vi.fn();
+    await s.onChangeImages([s.preImages[1]!], done);
+    expect(done).toHaveBeenCalledWith(true);
+    expect(s.payload()).toEqual({ proDate: '2024-05-13', jsonParam: '{"dailyDocId":"d2"}' });
+  });
+
+  it('uploads only the new files, side by side, and a save waits for them; none sends "{}"', async () => {
+    const s = new DaySettlementRecordStore();
+    s.proDate = '2024-05-10';
+    expect(s.payload().jsonParam).toBe('{}');
+    const finish: Record<string, (ok: boolean, v: unknown) => void> = {};
+    const upload = vi.spyOn(DocUploadSvc, 'uploadFileDefaultServer').mockImplementation(async (path, done) => void (finish[path] = done));
+    const save = vi.spyOn(DaySettlementSvc, 'saveNewDaySettlement').mockResolvedValue({ code: 0 } as never);
+    const done = vi.fn();
+    const batch = s.onChangeImages(['blob:a', 'blob:b', 'blob:c'], done);
+    const saving = s.saveDaySettlementData();
+    finish['blob:b']!(true, 'd2');
+    finish['blob:c']!(false, new Error('图片上传失败，请重试'));
+    await Promise.resolve();
+    expect(save).not.toHaveBeenCalled();
+    finish['blob:a']!(true, 'd1');
+    await batch;
+    await saving;
+    expect(upload).toHaveBeenCalledTimes(3);
+    expect(done.mock.calls.map((c) => c[0])).toEqual([true, false, true]);
+    // In the order the uploads finished.
+    expect(save).toHaveBeenCalledWith({ proDate: '2024-05-10', jsonParam: '{"dailyDocId":"d2,d1"}' });
+    expect(s.preImages[0]).toBe(`${LINE}doc/stream/d2!200x200`);
+    // New files while two are held: only the new one is uploaded, behind the two.
+    const more = s.onChangeImages([...s.preImages, 'blob:e'], () => undefined);
+    finish['blob:e']!(true, 'd5');
+    await more;
+    expect(upload).toHaveBeenCalledTimes(4);
+    expect(s.imageUrls.map((i) => i.docId)).toEqual(['d2', 'd1', 'd5']);
+  });
+});
+
+describe('the record layout', () => {
+  it.each([
+    [375, 111],
+    [400, 90],
+    [390, 116],
+  ])('tiles at a %i wide window are %i wide', (w, want) => expect(tileWidth(w)).toBe(want));
+
+  it.each([
+    [0, '-'],
+    [undefined, '-'],
+    ['', '-'],
+    [3.14159, '3.14'],
+    [1.005, '1.01'],
+    ['A01', 'A01'],
+  ])('shows the goods cell %j as %j', (v, want) => expect(goodsCellText(v)).toBe(want));
+
+  it('sizes the preview and the capture, and leaves the album room for the rest', () => {
+    expect([previewBox(375), previewBox(469), previewBox(800)]).toEqual([
+      { width: 300, height: 432 },
+      { width: 375, height: 540 },
+      { width: 375, height: 540 },
+    ]);
+    expect([captureHeight(2000, 'android'), captureHeight(2000, 'ios')]).toEqual([800, 900]);
+    expect([albumRoom(2, 3), albumRoom(0, 3), albumRoom(3, 3)]).toEqual([1, 3, 1]);
+  });
+});

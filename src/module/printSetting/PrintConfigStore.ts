@@ -1,0 +1,123 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+import EnvConfig from '../../lib/env/EnvConfig';
+import { t } from '../../lib/i18n';
+import { Log2File } from '../../lib/log';
+import { NavRefUtl } from '../../lib/nav/NavRefUtl';
+import { PrintModel, type PrintStore, type ScannedDevice } from '../../print/PrintStore';
+import { rootStore } from '../../session/RootStore';
+import { getLocalSettingByKeyAsync, LocalEventKeys } from '../../session/settings/LocalSetting';
+import { isOwnAddress } from '../web';
+
+// What the printer set-up screens share: the classic print mode and its name, the paired
+// printer, and the opener of a printer configuration's template page.
+
+const MODE_NAMES: Record<number, string> = {
+  [PrintModel.localPrint]: 'psModeBt',
+  [PrintModel.remotePrint]: 'psModeCloud',
+  [PrintModel.localAndRemotePrint]: 'psModeBtCloud',
+  [PrintModel.pcPrint]: 'psModePc',
+};
+
+/** The text of a classic print mode; "" for a value outside the four. */
+export function printModelName(mode: unknown): string {
+  const key = MODE_NAMES[Number(mode)];
+  return typeof mode === 'number' && key ? t(key as 'psModeBt') : '';
+}
+
+/** The last four characters of a text (the whole of a shorter one). */
+const lastFour = (text: string) => (text.length <= 4 ? text : text.slice(-4));
+
+/** "蓝牙配置EEFF" for "AA:BB:CC:DD:EE:FF": the device name's last four characters, colons left out. */
+export function btConfigName(deviceName: string): string {
+  return t('psBtConfigName') + lastFour(String(deviceName ?? '').replace(/:/g, ''));
+}
+
+/** "云盒配置0101" for the serial number "SN20240101". */
+export function cloudBoxConfigName(sn: string): string {
+  return t('psCloudBoxConfigName') + lastFour(String(sn ?? ''));
+}
+
+export interface TemplatePageArgs {
+  printerConfigId: unknown;
+  printerTypeId: unknown;
+  scene: unknown;
+}
+
+export interface TemplateUser {
+  sessionId?: string;
+  uniCode?: string;
+}
+
+/**
+ * The template page's address. The session goes only to the page's own configured origin; the
+ * `logged` form never holds it.
+ */
+export function templatePageUrl(
+  { printerConfigId, printerTypeId, scene }: TemplatePageArgs,
+  user: TemplateUser,
+  base: string,
+  ownOrigin: (url: string) => boolean,
+): { url: string; logged: string } {
+  const pairs: [string, unknown][] = [
+    ['pzCode', 9999],
+    ['printerConfigId', printerConfigId],
+    ['printerConnType', printerTypeId],
+    ['scenes', String(scene)],
+    ['sessionId', ownOrigin(base) ? (user.sessionId ?? '') : null],
+    ['sn', user.uniCode ?? ''],
+  ];
+  if (scene === 1) pairs.push(['ticketTypes', 1]);
+  const join = (list: [string, unknown][]) =>
+    list
+      .filter(([, v]) => v !== null)
+      .map(([k, v]) => `${k}=${String(v ?? '')}`)
+      .join('&');
+  return { url: `${base}?${join(pairs)}`, logged: `${base}?${join(pairs.filter(([k]) => k !== 'sessionId'))}` };
+}
+
+/** Opens the print-template page of one printer configuration. */
+export function jumpToTempH5(args: TemplatePageArgs): void {
+  const user = (rootStore.userStore.user ?? {}) as TemplateUser;
+  const { url, logged } = templatePageUrl(args, user, EnvConfig.printWebUrl, (u) => isOwnAddress(u));
+  Log2File(`jumpToTempH5 url === ${logged}`);
+  NavRefUtl.navigate('WebScreen', { url, title: t('psTemplateTitle') });
+}
+
+export class PrintConfigStore {
+  readonly printStore: PrintStore;
+  printAlertChoosePrintModel: boolean;
+
+  constructor(printStore: PrintStore) {
+    this.printStore = printStore;
+    this.printAlertChoosePrintModel = String(getLocalSettingByKeyAsync(LocalEventKeys.PRINT_ALERT_CHOOSE_MODEL) ?? '') === '1';
+    makeObservable(this, {
+      printAlertChoosePrintModel: observable,
+      setAskMode: action,
+      model: computed,
+      modelName: computed,
+      currConnectOrMartchDevice: computed,
+    });
+  }
+
+  get model(): PrintModel {
+    return this.printStore.printModel;
+  }
+
+  get modelName(): string {
+    return printModelName(this.model);
+  }
+
+  get currConnectOrMartchDevice(): Pick<ScannedDevice, 'name'> | undefined {
+    const id = this.printStore.currPairBleDeviceID;
+    if (!id) return undefined;
+    return this.printStore.devices.get(id) ?? { name: t('psPaired') };
+  }
+
+  setAskMode(on: boolean): void {
+    this.printAlertChoosePrintModel = on;
+  }
+
+  updateModel(mode: PrintModel): void {
+    this.printStore.setPrintModel(mode);
+  }
+}

@@ -1,0 +1,15 @@
+import { NO_HEADER, type RouteMap } from '../../lib/nav/types';
+import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
+
+/** The printer set-up screens; each draws its own header. */
+export const PrintSettingRoutes: RouteMap = {
+  PrintConfigScreen: { screen: WaitingComponent(() => import('./PrintConfigScreen')), navigationOptions: NO_HEADER },
+  BTPrintConfigScreen: { screen: WaitingComponent(() => import('./BTPrintConfigScreen')), navigationOptions: NO_HEADER },
+  ManualChangePrinterTypeScreen: {
+    screen: WaitingComponent(() => import('./ManualChangePrinterTypeScreen')),
+    navigationOptions: NO_HEADER,
+  },
+  PrintPrinterScreen: { screen: WaitingComponent(() => import('./PrintPrinterScreen')), navigationOptions: NO_HEADER },
+};
+
+export default PrintSettingRoutes;

@@ -1,0 +1,66 @@
+import { useState } from 'react';
+import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { AlertUtl } from '../../../lib/AlertUtl';
+import { SlideModal, Toast } from '../../../ui/kit/exports';
+import { TabsView } from '../../../ui/kit/tabs';
+import { FormEditorCell } from '../../../ui/widgets/formCell';
+import { GradientButton } from '../widgets/GradientButton';
+import { batchRefusal } from './TLDiscountActGoodsEditStore';
+
+const WIDTH = Dimensions.get('window').width;
+const TABS = [
+  { key: '0', item: { title: '设置折扣' } },
+  { key: '1', item: { title: '设置促销价' } },
+];
+
+/** The sheet that sets one discount or special price for many goods. */
+function BatchEditBody({ onValueChanged }: { onValueChanged(v: { execType: number; execNum: string }): void }) {
+  const [tab, setTab] = useState<0 | 1>(0);
+  const [value, setValue] = useState('0');
+  const confirm = () => {
+    if (!(Number(value) > 0)) return void AlertUtl.alert('提示', `请设置${tab === 0 ? '折扣' : '价格'}`);
+    onValueChanged({ execType: tab === 0 ? 1 : 2, execNum: value });
+  };
+  return (
+    <View style={styles.sheet} testID="tld-batch-sheet">
+      <View style={styles.bar}>
+        <Text style={styles.title}>批量设置</Text>
+        <TouchableOpacity onPress={() => void SlideModal.hide()} style={styles.cancel} testID="tld-batch-cancel">
+          <Text>取消</Text>
+        </TouchableOpacity>
+      </View>
+      <TabsView items={TABS} itemWidths={[WIDTH / 2, WIDTH / 2]} activeItemIndex={tab} onTabItemClick={(i) => setTab(i as 0 | 1)} />
+      <FormEditorCell
+        testID="tld-batch-value"
+        title={tab === 0 ? '折扣' : '促销价'}
+        type="num"
+        placeholder={tab === 0 ? '请输入折扣' : '请输入促销价'}
+        value={Number(value) > 0 ? value : ''}
+        onValueChange={(text) => {
+          const refusal = batchRefusal(tab, String(text));
+          if (refusal) Toast.show(refusal);
+          else setValue(String(text));
+        }}
+      />
+      <GradientButton testID="tld-batch-ok" style={styles.ok} containerStyle={styles.okInner} onPress={confirm}>
+        <Text style={styles.okText}>确定</Text>
+      </GradientButton>
+    </View>
+  );
+}
+
+export const BatchEditView = {
+  show({ onValueChanged }: { onValueChanged(v: { execType: number; execNum: string }): void }): void {
+    SlideModal.show(<BatchEditBody onValueChanged={onValueChanged} />, { slideModalType: 'bottom' });
+  },
+};
+
+const styles = StyleSheet.create({
+  sheet: { width: WIDTH, backgroundColor: '#fff', borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 20 },
+  bar: { height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 16, fontWeight: '600' },
+  cancel: { position: 'absolute', right: 15, top: 14 },
+  ok: { height: 44, marginHorizontal: 15, marginTop: 20, borderRadius: 22, overflow: 'hidden' },
+  okInner: { alignItems: 'center', justifyContent: 'center' },
+  okText: { color: '#fff', fontSize: 16 },
+});

@@ -1,0 +1,198 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { GoodsModel } from '../../../db/goods/GoodsModel';
+import { syncGoodsList } from '../../../db/goods/GoodsSvc';
+import { t } from '../../../lib/i18n';
+import { commonStore, Generals, hasGeneralPermission } from '../../../session';
+import { RequestGate, settleCurrent } from '../../../ui/widgets/list';
+import { SlideFilterType as FilterType } from '../../../bill/core/BillTypes';
+import type { SlideFilterItem } from '../../../ui/widgets/slideFilter';
+
+type Id = number | string;
+type Rec = Record<string, unknown>;
+
+export interface PickRecord {
+  spuId: Id;
+  spuName?: string;
+}
+
+const key = (id: unknown) => String(id ?? '');
+const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/** A server goods row as the picker shows it. */
+export function pickModel(row: Rec): GoodsModel {
+  const g = new GoodsModel();
+  g.id = row.id as number;
+  g.name = row.name as string;
+  g.code = row.code as string;
+  g.invNum = row.invNum as number;
+  g.docId = (row.docId as string) ?? '';
+  g.flag = row.flag as number;
+  for (const k of [1, 2, 3, 4, 5] as const) (g as unknown as Rec)[`stdprice${k}`] = row[`stdprice${k}`];
+  return g;
+}
+
+/** Many styles chosen at once from the shop's goods, with the goods of other activities blocked. */
+export class BatchPickGoodsStore {
+  goodsMap = new Map<string, GoodsModel>();
+  selectMap = new Map<string, PickRecord>();
+  filterSPUs: Id[] = [];
+  filterParams: Rec = {};
+  searchToken = '';
+  classItem: { key?: Id | null; name: string } = { key: undefined, name: t('allClass') };
+  isExpand = false;
+  noMoreData = true;
+  pageNo = 1;
+  private readonly gate = new RequestGate();
+
+  constructor() {
+    makeObservable(this, {
+      goodsMap: observable,
+      selectMap: observable,
+      filterSPUs: observable.ref,
+      filterParams: observable.ref,
+      searchToken: observable,
+      classItem: observable.ref,
+      isExpand: observable,
+      noMoreData: observable,
+      dataSource: computed,
+      selectTotal: computed,
+      isAllSelected: computed,
+      isAllDisable: computed,
+      onSelectChanged: action,
+      selectAll: action,
+      setInitSelectMap: action,
+      setFilterSPUs: action,
+      expandGoodsClass: action,
+      setSearchToken: action,
+      updateSlideFilter: action,
+      setClass: action,
+    });
+  }
+
+  get dataSource(): GoodsModel[] {
+    return [...this.goodsMap.values()];
+  }
+  get selectTotal(): number {
+    return this.selectMap.size;
+  }
+  get isAllSelected(): boolean {
+    return this.dataSource.every((g) => this.selectMap.has(key(g.id)));
+  }
+  get isAllDisable(): boolean {
+    return this.filterSPUs.length > 0 && Number(this.filterSPUs[0]) === -1;
+  }
+  /** [chosen rows loaded in this visit, ids of chosen goods not loaded]. */
+  get selectedGoodsItems(): [GoodsModel[], Id[]] {
+    const loaded = this.dataSource.filter((g) => this.selectMap.has(key(g.id)));
+    const unlisted = [...this.selectMap.values()].filter((r) => !this.goodsMap.has(key(r.spuId))).map((r) => r.spuId);
+    return [loaded, unlisted];
+  }
+
+  isConflict(id: unknown): boolean {
+    return this.filterSPUs.some((x) => key(x) === key(id));
+  }
+  canPress(id: unknown, disabled = false): boolean {
+    return !disabled && !this.isAllDisable && !this.isConflict(id);
+  }
+
+  setFilterSPUs(ids: Id[]): void {
+    this.filterSPUs = ids;
+  }
+  setInitSelectMap(records: PickRecord[]): void {
+    this.selectMap.clear();
+    for (const r of records) if (!this.isConflict(r.spuId)) this.selectMap.set(key(r.spuId), r);
+  }
+  onSelectChanged(g: GoodsModel): void {
+    const k = key(g.id);
+    if (this.selectMap.has(k)) this.selectMap.delete(k);
+    else this.selectMap.set(k, { spuId: g.id as Id, spuName: g.name });
+  }
+  selectAll(): void {
+    if (this.isAllSelected) {
+      this.selectMap.clear();
+      return;
+    }
+    if (this.isAllDisable) return;
+    for (const g of this.dataSource) if (!this.isConflict(g.id)) this.selectMap.set(key(g.id), { spuId: g.id as Id, spuName: g.name });
+  }
+  expandGoodsClass(): void {
+    this.isExpand = !this.isExpand;
+  }
+  setSearchToken(s: string): void {
+    this.searchToken = s;
+  }
+  setClass(c: { key?: Id | null; name: string }): void {
+    this.isExpand = false;
+    this.classItem = c;
+  }
+
+  reloadGoods(): Promise<void> {
+    return this.loadGoods(true);
+  }
+  loadMoreGoods(): Promise<void> {
+    return this.loadGoods(false);
+  }
+
+  /** A reload supersedes loads on their way; a failed next page is asked again. */
+  private async loadGoods(reload: boolean): Promise<void> {
+    const ticket = reload ? this.gate.supersede() : this.gate.join();
+    const page = reload ? 1 : this.pageNo + 1;
+    const jsonParam: Rec = {
+      shopId: commonStore.shopId,
+      ownerShopId: commonStore.shopId,
+      pageNo: page,
+      pageSize: 20,
+      flag: 1,
+      searchCount: 1,
+      searchSum: 0,
+      invIgnoreMove: 1,
+    };
+    if (this.searchToken !== '') jsonParam.searchToken = this.searchToken;
+    Object.assign(jsonParam, this.filterParams);
+    if (present(this.classItem.key)) jsonParam.classId = this.classItem.key;
+    const out = await settleCurrent(ticket, syncGoodsList({ jsonParam }));
+    if (out.stale) return;
+    const rows = (out.value?.data as { rows?: unknown } | undefined)?.rows;
+    const list = Array.isArray(rows) ? (rows as Rec[]) : [];
+    runInAction(() => {
+      this.pageNo = page;
+      this.noMoreData = list.length === 0;
+      if (reload) this.goodsMap.clear();
+      for (const r of list) this.goodsMap.set(key(r.id), pickModel(r));
+    });
+  }
+
+  updateSlideFilter(values?: Rec): void {
+    const next: Rec = {};
+    if (values) {
+      if (present(values.brandId) && Number(values.brandId) !== -1) next.brandId = values.brandId;
+      const date = values.time as { start?: string; end?: string } | undefined;
+      if (date?.start) next.marketDateStart = date.start;
+      if (date?.end) next.marketDateEnd = date.end;
+      if (Number(values.suppId) > 0) next.suppId = values.suppId;
+      const stock = values.stockNum;
+      if (Array.isArray(stock) && typeof stock[0] === 'string' && stock[0] !== '') next[stock[0]] = '1';
+      if (present(values.season) && Number(values.season) !== -1) next.season = values.season;
+    }
+    this.filterParams = next;
+  }
+
+  getFilterDataSource(): SlideFilterItem[] {
+    const items: SlideFilterItem[] = [
+      { title: t('byUpdateTime'), key: 'time', filterType: FilterType.DateType, result: { start: '', end: '' } },
+      { title: t('byBrand'), key: 'brandId', filterType: FilterType.BrandType },
+    ];
+    if (hasGeneralPermission(Generals.styleproviderid))
+      items.push({ title: t('byProvider'), key: 'suppId', filterType: FilterType.ProviderType });
+    items.push(
+      { title: t('bySeason'), key: 'season', filterType: FilterType.SeasonType },
+      {
+        title: t('stock'),
+        key: 'stockNum',
+        filterType: FilterType.RadioType,
+        datas: [{ key: 'hiddenZeroStockNum', title: t('hideStoke') }],
+      },
+    );
+    return items;
+  }
+}

@@ -1,0 +1,64 @@
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useTheme } from '../../../ui/theme';
+import { ShapeButton } from '../widgets/ShapeButton';
+import { ActState, type TLDiscountActItem } from './tlTypes';
+import { shortTime, useStateTag } from './stateTag';
+
+export interface TLDiscountActRecordViewProps {
+  item: TLDiscountActItem;
+  state: string;
+  onPress(item: TLDiscountActItem): void;
+  onDisable(item: TLDiscountActItem): void;
+  onShare(item: TLDiscountActItem): void;
+}
+
+/** One activity of the list: name and state, goods count, period, and the row actions. */
+export function TLDiscountActRecordView({ item, state, onPress, onDisable, onShare }: TLDiscountActRecordViewProps) {
+  const c = useTheme().colors;
+  const tag = useStateTag(item.flag);
+  return (
+    <TouchableOpacity activeOpacity={0.8} onPress={() => onPress(item)} style={styles.card} testID={`tld-row-${item.id}`}>
+      <View style={styles.head}>
+        <Text style={[styles.name, { color: c.dm_primaryInfoColor }]} numberOfLines={1}>
+          {item.actName}
+        </Text>
+        <Text style={[styles.state, { color: tag.color }]}>{tag.text}</Text>
+      </View>
+      <Text style={[styles.goods, { color: c.dm_primaryColor }]}>适用商品：{(item.spuList ?? []).length} 款</Text>
+      <View style={[styles.period, { backgroundColor: c.dm_depthBgInfoColor }]}>
+        <Text style={[styles.periodText, { color: c.dm_secondaryInfoColor }]}>
+          时间：{shortTime(item.startDate)} ~ {shortTime(item.endDate)}
+        </Text>
+      </View>
+      {state !== ActState.done ? (
+        <View style={styles.actions}>
+          <ShapeButton
+            testID={`tld-end-${item.id}`}
+            title="结束"
+            style={{ borderColor: c.dm_secondaryInfoColor, marginRight: 10 }}
+            titleStyle={{ color: c.dm_secondaryInfoColor }}
+            onPress={() => onDisable(item)}
+          />
+          <ShapeButton
+            testID={`tld-share-${item.id}`}
+            title="分享"
+            style={{ borderColor: c.dm_primaryColor }}
+            titleStyle={{ color: c.dm_primaryColor }}
+            onPress={() => onShare(item)}
+          />
+        </View>
+      ) : null}
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 12, marginTop: 10, padding: 12, backgroundColor: '#fff', borderRadius: 6 },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1, fontSize: 16, fontWeight: '600' },
+  state: { fontSize: 13, marginLeft: 8 },
+  goods: { fontSize: 13, marginTop: 8 },
+  period: { flexDirection: 'row', alignItems: 'center', marginTop: 8, padding: 6, borderRadius: 4 },
+  periodText: { fontSize: 12 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
+});

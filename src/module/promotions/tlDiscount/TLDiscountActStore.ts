@@ -1,0 +1,133 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { GoodsCacheSvc } from '../../../db/goods/GoodsCacheSvc';
+import { GoodsModel } from '../../../db/goods/GoodsModel';
+import { CommonSvc } from '../../../net';
+import { EXEC_DISCOUNT, heldValue, sameId, wireValue, type RuleItem, type TLDiscountActItem } from './tlTypes';
+
+export type EditorMode = 'add' | 'edit' | 'check';
+type Key = 'actName' | 'startDate' | 'endDate';
+
+/** A goods model of a restored line: the local style when there is one, else the line's own id and name. */
+export function restoredGoods(spuId: unknown, spuName: unknown): GoodsModel {
+  const sku = GoodsCacheSvc.fetchGoodsItemsWithID(spuId).find((g) => sameId(g.tenantSpuId, spuId));
+  const g = new GoodsModel();
+  if (!sku) {
+    // Goods missing from the local table keep their id and name, so the goods editor can key and show them.
+    g.id = Number(spuId);
+    g.name = spuName === undefined || spuName === null ? '' : String(spuName);
+    return g;
+  }
+  g.id = Number(sku.tenantSpuId);
+  g.name = sku.name;
+  g.code = sku.code;
+  g.docId = sku.docId;
+  g.stdprice1 = sku.price1;
+  g.stdprice2 = sku.price2;
+  g.stdprice3 = sku.price3;
+  g.stdprice4 = sku.price4;
+  g.stdprice5 = sku.price5;
+  return g;
+}
+
+/** One visit of the discount editor: the activity as read, the values typed and the goods rules. */
+export class TLDiscountActStore {
+  type: EditorMode;
+  actId: number | string | undefined;
+  serData: TLDiscountActItem | undefined = undefined;
+  serProps = new Map<Key, string>();
+  rules: RuleItem[] = [];
+
+  constructor(type: EditorMode = 'add', actId?: number | string) {
+    this.type = type;
+    this.actId = actId;
+    makeObservable(this, {
+      type: observable,
+      serData: observable.ref,
+      serProps: observable,
+      rules: observable.ref,
+      setMode: action,
+      setProp: action,
+      updateActRules: action,
+    });
+  }
+
+  value(key: Key): string {
+    return this.serProps.get(key) ?? (this.serData?.[key] as string | undefined) ?? '';
+  }
+
+  setMode(m: EditorMode): void {
+    this.type = m;
+  }
+
+  setProp(key: Key, v: string): void {
+    this.serProps.set(key, v);
+  }
+
+  updateActRules = (rules: RuleItem[]): void => {
+    this.rules = rules;
+  };
+
+  async loadActDetails(): Promise<void> {
+    const res = await CommonSvc.startRequest({
+      apiKey: 'ux-act-timeLimitDiscountAct-get',
+      jsonParam: JSON.stringify({ id: this.actId, incSpus: 1 }),
+    });
+    const data = (res?.data ?? {}) as TLDiscountActItem;
+    runInAction(() => {
+      if (this.type === 'add') {
+        // A copy starts without the source's period.
+        const { startDate: _s, endDate: _e, ...rest } = data;
+        this.serData = rest;
+      } else this.serData = data;
+      this.serProps.set('actName', data.actName ?? '');
+    });
+  }
+
+  /** Rebuilds the rules from the lines read. */
+  restoreDetails(): void {
+    const lines = this.serData?.spuList ?? [];
+    this.updateActRules(
+      lines.map((l) => ({
+        goodsItem: restoredGoods(l.spuId, l.spuName),
+        execType: Number(l.execVal?.execType ?? EXEC_DISCOUNT),
+        spuId: l.spuId,
+        spuName: l.spuName,
+        execNum: heldValue(l),
+      })),
+    );
+  }
+
+  /** The first check that fails, as a rejection with its message. */
+  async check(): Promise<void> {
+    if (!this.value('actName').trim()) throw new Error('请输入活动名称');
+    if (!this.value('startDate')) throw new Error('请设置开始时间');
+    if (!this.value('endDate')) throw new Error('请设置结束时间');
+    if (!this.rules.length) throw new Error('请选择需要参与活动的商品');
+  }
+
+  formData(): Record<string, unknown> {
+    const edit = this.type === 'edit';
+    const old = edit ? (this.serData?.spuList ?? []) : [];
+    const out: Record<string, unknown> = {};
+    if (edit) out.id = this.serData?.id;
+    out.actName = this.value('actName');
+    out.startDate = this.value('startDate');
+    out.endDate = this.value('endDate');
+    out.spuList = this.rules.map((r) => {
+      const line: Record<string, unknown> = {
+        spuId: r.spuId,
+        spuName: r.spuName,
+        execVal: { execType: r.execType, execNum: wireValue(r) },
+      };
+      const known = old.find((l) => sameId(l.spuId, r.spuId));
+      if (known && known.id !== undefined) line.id = known.id;
+      return line;
+    });
+    return out;
+  }
+
+  async save(): Promise<void> {
+    await this.check();
+    await CommonSvc.startRequest({ apiKey: 'ux-act-timeLimitDiscountAct-save', jsonParam: JSON.stringify(this.formData()) });
+  }
+}

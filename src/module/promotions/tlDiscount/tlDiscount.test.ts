@@ -1,0 +1,252 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GoodsCacheSvc } from '../../../db/goods/GoodsCacheSvc';
+import { GoodsModel } from '../../../db/goods/GoodsModel';
+import { AlertUtl } from '../../../lib/AlertUtl';
+import { RequestSvc } from '../../../net';
+import { RefreshState } from '../../../ui/kit/vars';
+import { refreshSteps } from '../widgets/ListRefreshController';
+import { BatchPickGoodsStore } from './BatchPickGoodsStore';
+import { TLDiscountActRecordStore } from './TLDiscountActRecordStore';
+import { batchRefusal, TLDiscountActGoodsEditStore } from './TLDiscountActGoodsEditStore';
+import { TLDiscountActStore } from './TLDiscountActStore';
+import { discountFromWire, discountToWire, endQuestion, stockPerStyle, type RuleItem } from './tlTypes';
+
+type Rec = Record<string, any>;
+let post: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  post = vi.spyOn(RequestSvc, 'post');
+});
+afterEach(() => vi.restoreAllMocks());
+const reply = (data: unknown) => ({ code: 0, data }) as never;
+const sent = (i = 0) => post.mock.calls[i]![1] as Rec;
+const goods = (id: number, stdprice1 = 100) => Object.assign(new GoodsModel(), { id, name: `款${id}`, stdprice1 });
+const rule = (id: number, execType: number, execNum?: number | string): RuleItem => ({
+  goodsItem: goods(id),
+  spuId: id,
+  execType,
+  execNum,
+});
+
+describe('discount values', () => {
+  it.each([
+    [85, 8.5],
+    [87.5, 8.75],
+    [33.333, 3.33],
+    [12.35, 1.24],
+    [undefined, 10],
+  ])('typed %s is sent as %s', (held, wire) => expect(discountToWire(held)).toBe(wire));
+
+  it.each([
+    [8.5, 85],
+    [undefined, 100],
+  ])('read %s is held as %s', (wire, held) => expect(discountFromWire(wire)).toBe(held));
+
+  it('sums SKU stock per style', () => {
+    expect(stockPerStyle({ '12_3_4': { stockNum: 5 }, '12_5_6': { stockNum: 2 }, '13_1_1': { stockNum: 0 } })).toEqual({
+      '12': 7,
+      '13': 0,
+    });
+  });
+
+  it('asks the end question by state', () => {
+    expect([endQuestion(2), endQuestion(3)]).toEqual(['该活动还未开始，是否提前结束?', '该活动还在进行中，是否提前结束?']);
+  });
+});
+
+describe('the activity editor', () => {
+  const loaded = {
+    id: 7,
+    actName: '春季',
+    startDate: '2030-03-01 00:00:00',
+    endDate: '2030-03-15 23:59:59',
+    flag: 1,
+    spuList: [
+      { id: 71, spuId: 12, spuName: '甲', execVal: { execType: 1, execNum: 8.5 } },
+      { id: 72, spuId: 13, spuName: '乙', execVal: { execType: 2, execNum: 99.5 } },
+    ],
+  };
+
+  it('edits a loaded activity: sends its id, line ids of goods it had and none for a goods added now', async () => {
+    vi.spyOn(GoodsCacheSvc, 'fetchGoodsItemsWithID').mockReturnValue([]);
+    post.mockResolvedValueOnce(reply(loaded));
+    const s = new TLDiscountActStore('check', 7);
+    await s.loadActDetails();
+    s.restoreDetails();
+    // Goods missing from the local table keep their id and name.
+    expect(s.rules.map((r) => [r.goodsItem.id, r.goodsItem.name, r.execNum])).toEqual([
+      [12, '甲', 85],
+      [13, '乙', 99.5],
+    ]);
+    s.setMode('edit');
+    s.updateActRules([...s.rules, rule(14, 1, '90')]);
+    expect(s.formData()).toEqual({
+      id: 7,
+      actName: '春季',
+      startDate: loaded.startDate,
+      endDate: loaded.endDate,
+      spuList: [
+        { spuId: 12, spuName: '甲', execVal: { execType: 1, execNum: 8.5 }, id: 71 },
+        { spuId: 13, spuName: '乙', execVal: { execType: 2, execNum: 99.5 }, id: 72 },
+        { spuId: 14, spuName: undefined, execVal: { execType: 1, execNum: 9 } },
+      ],
+    });
+  });
+
+  it('copies without the period, the activity id or line ids', async () => {
+    vi.spyOn(GoodsCacheSvc, 'fetchGoodsItemsWithID').mockReturnValue([]);
+    post.mockResolvedValueOnce(reply({ ...loaded, flag: -1 }));
+    const s = new TLDiscountActStore('add', 7);
+    await s.loadActDetails();
+    s.restoreDetails();
+    expect([s.value('startDate'), s.value('endDate')]).toEqual(['', '']);
+    const f = s.formData();
+    expect(f.id).toBeUndefined();
+    expect((f.spuList as Rec[]).map((l) => l.id)).toEqual([undefined, undefined]);
+  });
+
+  it.each([
+    [{ actName: '  ' }, '请输入活动名称'],
+    [{ actName: 'a' }, '请设置开始时间'],
+    [{ actName: 'a', startDate: '2030-03-01 00:00:00' }, '请设置结束时间'],
+    [{ actName: 'a', startDate: '2030-03-01 00:00:00', endDate: '2030-03-01 23:59:59' }, '请选择需要参与活动的商品'],
+  ])('refuses %j with "%s" and sends nothing', async (props, msg) => {
+    const s = new TLDiscountActStore();
+    for (const [k, v] of Object.entries(props)) s.setProp(k as 'actName', v);
+    await expect(s.save()).rejects.toThrow(msg);
+    expect(post).not.toHaveBeenCalled();
+  });
+});
+
+describe('the goods editor', () => {
+  it('flags missing values (a number 0 read from the service too) and keeps a confirmed "0"', () => {
+    const s = new TLDiscountActGoodsEditStore({ rules: [rule(1, 1, 0), rule(2, 2, ''), rule(3, 1, '0')] });
+    s.applyPicked([goods(4)], [1, 2, 3]);
+    s.requireCheck();
+    expect(Object.fromEntries(s.requireCheckErr)).toEqual({ '1': '请设置折扣', '2': '请设置促销价', '4': '请设置规则' });
+  });
+
+  it('questions a special price above the default price, and drops the rules of removed goods', () => {
+    const s = new TLDiscountActGoodsEditStore({ rules: [rule(1, 2, '120'), rule(2, 1, '85')] });
+    s.optionCheck();
+    expect([...s.optionCheckErr.keys()]).toEqual(['1']);
+    expect(s.isDiff()).toBe(false);
+    s.remove(s.goodsItems[0]!);
+    // A removed goods counts as a change, and its rule is not handed back.
+    expect(s.isDiff()).toBe(true);
+    expect(s.confirmedRules().map((r) => r.spuId)).toEqual([2]);
+  });
+
+  it('sets one value on every listed goods when none is chosen', () => {
+    const s = new TLDiscountActGoodsEditStore({ rules: [rule(1, 1, '85')] });
+    s.applyPicked([goods(2)], [1]);
+    s.setChoose(true);
+    s.applyBatch({ execType: 2, execNum: '59' });
+    expect([...s.rules.values()].map((r) => [r.spuId, r.execType, r.execNum])).toEqual([
+      ['1', 2, '59'],
+      ['2', 2, '59'],
+    ]);
+    expect(s.isChoose).toBe(false);
+  });
+
+  it.each([
+    [0, '99.5', '请输入1~99的折扣'],
+    [0, '99', null],
+    [1, '0', '请输入大于0的促销价'],
+    [1, 'abc', '请输入大于0的促销价'],
+    [1, '0.01', null],
+  ] as const)('batch tab %s takes "%s": %s', (tab, text, want) => expect(batchRefusal(tab, text)).toBe(want));
+
+  it('asks stock only for goods without an entry, and merges the sums', async () => {
+    post.mockResolvedValueOnce(reply({ '1_1_1': { stockNum: 3 }, '1_1_2': { stockNum: 4 } }));
+    const s = new TLDiscountActGoodsEditStore({ rules: [rule(1, 1, '85')] });
+    await s.loadInvNum();
+    expect(sent().jsonParam).toBe('[1]');
+    post.mockResolvedValueOnce(reply({ '2_1_1': { stockNum: 1 } }));
+    s.applyPicked([goods(2)], [1]);
+    await s.loadInvNum();
+    expect(sent(1).jsonParam).toBe('[2]');
+    expect(Object.fromEntries(s.invMap)).toEqual({ '1': 7, '2': 1 });
+  });
+});
+
+describe('the batch picker', () => {
+  it('starts without conflicting goods, blocks them, and hands back loaded and unlisted choices apart', async () => {
+    const s = new BatchPickGoodsStore();
+    s.setFilterSPUs([3]);
+    s.setInitSelectMap([
+      { spuId: 3, spuName: 'c' },
+      { spuId: 9, spuName: 'z' },
+    ]);
+    post.mockResolvedValueOnce(reply({ rows: [{ id: 1 }, { id: 2 }, { id: 3 }] }));
+    await s.reloadGoods();
+    expect(s.canPress(3)).toBe(false);
+    s.selectAll();
+    const [loaded, unlisted] = s.selectedGoodsItems;
+    expect([loaded.map((g) => g.id), unlisted]).toEqual([[1, 2], [9]]);
+    expect(s.isAllSelected).toBe(false);
+  });
+
+  it('drops a reply that a newer search overtook, and asks a failed next page again', async () => {
+    const s = new BatchPickGoodsStore();
+    let late!: (v: unknown) => void;
+    post.mockReturnValueOnce(new Promise((ok) => (late = ok)) as never);
+    const old = s.reloadGoods();
+    s.setSearchToken('x');
+    post.mockResolvedValueOnce(reply({ rows: [{ id: 5 }] }));
+    await s.reloadGoods();
+    late(reply({ rows: [{ id: 1 }] }));
+    await old;
+    expect(s.dataSource.map((g) => g.id)).toEqual([5]);
+    post.mockRejectedValueOnce(new Error('网络错误'));
+    await expect(s.loadMoreGoods()).rejects.toThrow('网络错误');
+    post.mockResolvedValueOnce(reply({ rows: [] }));
+    await s.loadMoreGoods();
+    expect(sent(3).jsonParam.pageNo).toBe(2);
+    expect(s.noMoreData).toBe(true);
+  });
+});
+
+describe('the list refresh', () => {
+  const run = async (total: number, pages: number[]) => {
+    const s = new TLDiscountActRecordStore();
+    const states: RefreshState[] = [];
+    const steps = refreshSteps(s, (x) => states.push(x));
+    for (const [i, n] of pages.entries()) {
+      post.mockResolvedValueOnce(reply({ total, rows: Array.from({ length: n }, (_, k) => ({ id: i * 20 + k + 1 })) }));
+      await (i === 0 ? steps.refresh() : steps.loadMore());
+    }
+    return states.filter((x) => x === RefreshState.Idle || x === RefreshState.NoMoreData);
+  };
+
+  it('20 of 20 ends the list; 45 stays idle until two more pages', async () => {
+    expect(await run(20, [20])).toEqual([RefreshState.NoMoreData]);
+    expect(await run(45, [20, 20, 5])).toEqual([RefreshState.Idle, RefreshState.Idle, RefreshState.NoMoreData]);
+  });
+
+  it('asks group "1" with details, and sends the name only when typed', async () => {
+    post.mockResolvedValue(reply({ total: 0, rows: [] }));
+    const s = new TLDiscountActRecordStore();
+    await s.reload();
+    s.setSearchToken(' 春 ');
+    await s.reload();
+    expect(sent(0)).toMatchObject({ apiKey: 'ux-act-timeLimitDiscountAct-list', groupFlag: '1', incDetails: 1, pageNo: 1, pageSize: 20 });
+    expect(sent(0).actNameLike).toBeUndefined();
+    expect(sent(1).actNameLike).toBe(' 春 ');
+  });
+
+  it('a failed first load shows the message and goes back to idle', async () => {
+    const alert = vi.spyOn(AlertUtl, 'alert').mockReturnValue(undefined);
+    post.mockRejectedValueOnce(new Error('网络错误'));
+    const states: RefreshState[] = [];
+    await refreshSteps(new TLDiscountActRecordStore(), (x) => states.push(x)).refresh();
+    expect(states).toEqual([RefreshState.HeaderRefreshing, RefreshState.Idle]);
+    expect(alert).toHaveBeenCalledWith('提示', '网络错误');
+  });
+
+  it('builds the share range from the period', async () => {
+    vi.spyOn(RequestSvc, 'postFullUrl').mockResolvedValueOnce(reply({ id: 'abc' }));
+    post.mockResolvedValueOnce(reply({ val: 'http://x/qr.png' }));
+    const r = await new TLDiscountActRecordStore().share({ id: 1, startDate: '2024-03-01 00:00:00', endDate: '2024-03-15 23:59:59' });
+    expect(r).toEqual({ shareId: 'abc', miniPCodeImage: { uri: 'http://x/qr.png' }, dateRange: '24-03-01 - 24-03-15' });
+  });
+});

@@ -1,0 +1,89 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+import { GoodsSvc } from '../../../db/goods/GoodsSvc';
+
+type Row = Record<string, any>;
+
+export interface SalePriceRow {
+  key: string;
+  title: string;
+  price: unknown;
+}
+
+export interface PriceType {
+  codeValue: number | string;
+  codeName?: string;
+  flag?: number | string;
+}
+
+type Calc = (params: { priceType: string; priceValue: unknown }) => Promise<{ data?: unknown }>;
+const calcPrice: Calc = (p) => GoodsSvc.getCalculatePrice(p as never) as never;
+
+const unset = (v: unknown) => v === undefined || v === null || v === '' || Number(v) === 0;
+
+/** The sale prices of one supplier style while its bill is stocked in, derived by the service. */
+export class ScanStorageEditSalePriceStore {
+  readonly salePriceList: PriceType[];
+  isSaved = false;
+  priceTypeMap = new Map<string, SalePriceRow>();
+
+  constructor(
+    readonly injectData: Row,
+    priceTypes: PriceType[],
+    private readonly calc: Calc = calcPrice,
+  ) {
+    this.salePriceList = priceTypes.filter((p) => Number(p.flag) === 1);
+    makeObservable(this, {
+      isSaved: observable,
+      priceTypeMap: observable,
+      dataSource: computed,
+      setPrice: action,
+      markSaved: action,
+    });
+    this.initialPriceType();
+  }
+
+  get dataSource(): SalePriceRow[] {
+    return this.salePriceList.map((p) => this.priceTypeMap.get(`stdprice${p.codeValue}`)!).filter(Boolean);
+  }
+
+  get result(): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    for (const r of this.priceTypeMap.values()) out[r.key] = r.price;
+    return out;
+  }
+
+  initialPriceType(): void {
+    for (const p of this.salePriceList) {
+      const key = `stdprice${p.codeValue}`;
+      this.priceTypeMap.set(key, { key, title: String(p.codeName ?? ''), price: this.injectData[key] });
+    }
+    // A style without its own code yet takes its prices from the purchase price.
+    if (this.injectData.enableEditDressCode === true) void this.updatePrice('purPrice', this.injectData.purPrice ?? 0, true);
+  }
+
+  setPrice(key: string, price: unknown): void {
+    const row = this.priceTypeMap.get(key);
+    if (row) this.priceTypeMap.set(key, { ...row, price });
+  }
+
+  markSaved(): void {
+    this.isSaved = true;
+  }
+
+  async updatePrice(field: string, value: unknown, onlyEmpty: boolean): Promise<void> {
+    let reply: { data?: unknown };
+    try {
+      reply = await this.calc({ priceType: field, priceValue: value });
+    } catch {
+      return;
+    }
+    const data = reply?.data && typeof reply.data === 'object' ? (reply.data as Row) : {};
+    for (const [key, price] of Object.entries(data)) {
+      const row = this.priceTypeMap.get(key);
+      if (!row || (onlyEmpty && !unset(row.price))) continue;
+      this.setPrice(key, price);
+    }
+  }
+}
+
+export default ScanStorageEditSalePriceStore;

@@ -1,0 +1,168 @@
+import { describe, expect, it, vi } from 'vitest';
+import { previewParams } from './scanCodeParams';
+import { ScanStorageEditSalePriceStore } from './ScanStorageEditSalePriceStore';
+import { ScanStorageStore } from './ScanStorageStore';
+
+type Row = Record<string, any>;
+const CODE = { sn: 'ZJ7Q2M', epid: '880001', billid: '5566001' };
+
+const style = (key: string, lines: Row[], extra: Row = {}): Row => ({
+  specialFlag: 0,
+  providerStyleCode: key,
+  dresName: `款${key}`,
+  dresCode: '',
+  localTenantSpuId: '',
+  isStrictMatch: 0,
+  colorSizeDetails: lines,
+  ...extra,
+});
+const line = (colorId: number, sizeId: number, num: number, price = 10): Row => ({
+  colorId,
+  sizeId,
+  num,
+  price,
+  money: num * price,
+  barcode: `B${colorId}${sizeId}`,
+  specialFlag: 0,
+});
+
+function setup(details: Row[], summary: Row = {}) {
+  const deps = {
+    loadPre: vi.fn(async () => ({ data: { billId: '5566001', totalNum: 5, favorMoney: 1, otherCost: 2, ...summary, details } })),
+    loadOrderPre: vi.fn(async () => ({ data: { details } })),
+    commitBill: vi.fn(async (_p: Row): Promise<{ error?: unknown }> => ({})),
+    commitOrder: vi.fn(async (_p: Row): Promise<{ error?: unknown }> => ({})),
+    purchaseNum: vi.fn(async (_p: Row) => ({ data: { rows: [] as Row[] } })),
+  };
+  const store = new ScanStorageStore(deps);
+  return { store, deps };
+}
+
+describe('the preview’s parameters', () => {
+  it('takes only sn, epid and billid, each checked for its form', () => {
+    expect(previewParams({ ...CODE, x: '1', apiKey: 'ux-other' })).toEqual({ sn: 'ZJ7Q2M', targetUnitId: '880001', billId: '5566001' });
+    for (const bad of [
+      { ...CODE, epid: '88a' },
+      { ...CODE, sn: '' },
+      { epid: '1', billid: '2' },
+      { ...CODE, billid: 'a&b=c' },
+    ])
+      expect(() => previewParams(bad)).toThrow('不合法的二维码');
+  });
+});
+
+describe('the scan stock-in store', () => {
+  it('takes the specials’ money over the summary, and the summary’s without specials', async () => {
+    const { store } = setup([
+      style('A', [line(1, 1, 2)]),
+      { specialFlag: 1, dresCode: '00000', money: 5 },
+      { specialFlag: 1, dresCode: '10001', money: 3 },
+    ]);
+    await store.loadOriginalData(CODE);
+    expect([store.favorMoney, store.otherCost]).toEqual([5, 3]);
+    const plain = setup([style('A', [line(1, 1, 2)])]).store;
+    await plain.loadOriginalData(CODE);
+    expect([plain.favorMoney, plain.otherCost]).toEqual([1, 2]);
+  });
+
+  it('shows only lines above 0 of an order, and still sends them all', async () => {
+    const { store } = setup([style('A', [line(1, 1, 2), line(1, 2, -1)]), style('B', [line(1, 1, -2)])]);
+    store.convertToOrder = true;
+    store.setProvider({ id: 1, name: '杭州织锦服饰' });
+    await store.loadOriginalData(CODE);
+    for (const s of store.goodsMap.values()) store.setSection(s.header.key, { unfold: true });
+    expect(store.dataSource.map((s) => s.data.length)).toEqual([1, 0]);
+    const { jsonParam } = store.formData();
+    expect(jsonParam.proDate).toBeUndefined();
+    expect(jsonParam.details.map((d: Row) => d.colorSizeDetails.length)).toEqual([2, 1]);
+  });
+
+  it('writes each kind of entry into the save and keeps the sections’ switches when a code is typed', async () => {
+    const { store } = setup([
+      style('A', [line(1, 1, 5)], { localTenantSpuId: 7, isStrictMatch: 1, dresCode: 'KV1' }),
+      style('B', [line(1, 1, 5)]),
+      style('C', [line(1, 1, 5)]),
+    ]);
+    store.setProvider({ id: 1, name: '杭州织锦服饰' });
+    await store.loadOriginalData(CODE);
+    store.setSection('C', { cover: true, unfold: true });
+    // Prices alone, from the sale price editor; a typed code; the goods editor's spread of 5 as 2 + 3.
+    store.mergeChange('A', { stdprice1: 99 });
+    store.mergeChange('C', { code: 'LOCAL-C' });
+    store.setChange('B', {
+      goodsId: 42,
+      dresName: '新款',
+      code: 'N1',
+      purPrice: 10,
+      allocationInv: [
+        { colorId: 1, sizeId: 1, stockNum: 2 },
+        { colorId: 1, sizeId: 2, stockNum: 3 },
+      ],
+    });
+    expect(store.goodsMap.get('C')!.header).toMatchObject({ cover: true, unfold: true, dresCode: 'LOCAL-C' });
+    store.setUseProviderBarCode(false);
+    const [a, b, c] = store.formData().jsonParam.details as Row[];
+    expect(a).toMatchObject({ updateSpuFlag: 1, stdprice1: 99, coverFlag: 0, dresCode: 'KV1' });
+    expect(a).not.toHaveProperty('localTenantSpuId');
+    expect(b).toMatchObject({ updateSpuFlag: 0, localTenantSpuId: 42, code: 'N1', dresName: '新款' });
+    expect(b.colorSizeDetails.map((l: Row) => [l.num, l.money])).toEqual([
+      [2, 20],
+      [3, 30],
+    ]);
+    expect(c).toMatchObject({ updateSpuFlag: 1, code: 'LOCAL-C', coverFlag: 1 });
+    expect([a, b, c].flatMap((r) => r.colorSizeDetails).some((l: Row) => 'barcode' in l)).toBe(false);
+  });
+
+  it('refuses a save without supplier or before the preview, and turns conflicts into one message', async () => {
+    const { store, deps } = setup([style('P1', [line(1, 1, 1)])]);
+    await expect(store.commit()).rejects.toThrow('单据还在加载');
+    await store.loadOriginalData(CODE);
+    await expect(store.commit()).rejects.toThrow('请选择供应商');
+    store.setProvider({ id: 1, name: 'S' });
+    deps.commitBill.mockRejectedValueOnce(Object.assign(new Error('款号冲突'), { extErrorInfo: { data: { P1: 'A冲突', Q9: 'B' } } }));
+    await expect(store.commit()).rejects.toThrow('款号：A冲突B保存有冲突，请修改后，重新保存！');
+    expect(store.goodsMap.get('P1')!.header.conflict).toBe('A冲突');
+    deps.commitBill.mockResolvedValueOnce({ error: '单据已导入' });
+    await expect(store.commit()).rejects.toThrow('单据已导入');
+    // Every attempt of the screen sends one key.
+    const keys = deps.commitBill.mock.calls.map((c) => c[0].hashKey);
+    expect(new Set(keys).size).toBe(1);
+  });
+
+  it('checks returned lines: those without own goods at once, the others by the service', async () => {
+    const { store, deps } = setup([style('A', [line(1, 1, -2)]), style('B', [line(1, 1, 3)], { localTenantSpuId: 7, dresCode: 'KV7' })]);
+    store.setProvider({ id: 1, name: 'S' });
+    await store.loadOriginalData(CODE);
+    expect(await store.onCheckReturnGoodNum()).toEqual([expect.objectContaining({ code: 'A', num: -2, soldNum: 0 })]);
+    expect(deps.purchaseNum).not.toHaveBeenCalled();
+    const withOwn = setup([style('B', [line(1, 1, -3), line(1, 2, -1)], { localTenantSpuId: 7, dresCode: 'KV7' })]);
+    withOwn.store.setProvider({ id: 1, name: 'S' });
+    await withOwn.store.loadOriginalData(CODE);
+    withOwn.deps.purchaseNum.mockResolvedValueOnce({ data: { rows: [{ tenantSpuId: 7, colorId: 1, sizeId: 1, overFlag: 1, purNum: 2 }] } });
+    expect(await withOwn.store.onCheckReturnGoodNum()).toEqual([expect.objectContaining({ code: 'KV7', sizeId: 1, soldNum: 2 })]);
+  });
+});
+
+describe('the sale price editor', () => {
+  const types = [
+    { codeValue: 1, codeName: '零售价', flag: 1 },
+    { codeValue: 2, codeName: '批发价', flag: 1 },
+    { codeValue: 3, codeName: '会员价', flag: 0 },
+  ];
+
+  it('fills unset prices from the purchase price for a style without its own code, and only then', async () => {
+    const calc = vi.fn(async () => ({ data: { stdprice1: 120, stdprice2: 80, stdprice3: 1 } }));
+    const s = new ScanStorageEditSalePriceStore({ enableEditDressCode: true, purPrice: 40, stdprice1: 99, stdprice2: 0 }, types, calc);
+    await vi.waitFor(() => expect(s.result).toEqual({ stdprice1: 99, stdprice2: 80 }));
+    expect(calc).toHaveBeenCalledWith({ priceType: 'purPrice', priceValue: 40 });
+    // A changed price replaces all it derives, typed ones too.
+    await s.updatePrice('stdprice2', 90, false);
+    expect(s.dataSource.map((r) => [r.title, r.price])).toEqual([
+      ['零售价', 120],
+      ['批发价', 80],
+    ]);
+    const own = vi.fn();
+    new ScanStorageEditSalePriceStore({ enableEditDressCode: false, stdprice1: 10 }, types, own);
+    expect(own).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,379 @@
+import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { genHashKey } from '../../../bill/core/BillModes';
+import { docURLWithWH } from '../../../db/goods/DocUrlSvc';
+import { ProviderDB } from '../../../db/query';
+import { DictDB } from '../../../db/query/DictDB';
+import { UserActionSvc } from '../../../session/stats/UserActionSvc';
+import { DateUtl, NP } from '../../../lib/utils';
+import { hasGeneralPermission } from '../../../session/permission/PermissionSvc';
+import { ScanStockInSvc } from './ScanStockInSvc';
+import { previewParams, type SupplierCodeParams } from './scanCodeParams';
+
+type Row = Record<string, any>;
+
+export interface ScanBillLine extends Row {
+  colorId?: unknown;
+  sizeId?: unknown;
+  num?: number;
+  price?: number;
+  money?: number;
+  barcode?: string;
+  key?: string;
+}
+
+export interface ScanSectionHeader extends Row {
+  key: string;
+  unfold: boolean;
+  cover: boolean;
+  goodsImg: string;
+  goodsImgs: string[];
+  enableEditDressCode: boolean;
+  dresCode: string;
+  purPrice: number;
+  conflict?: string;
+}
+
+export interface ScanStyleSection {
+  header: ScanSectionHeader;
+  data: ScanBillLine[];
+}
+
+/** The user's changes to one supplier style: the goods editor's result, sale prices, a local code. */
+export type ScanGoodsChange = Row;
+
+export const HIDDEN_MONEY = '******';
+export const NO_SUPPLIER = '请选择供应商';
+export const CONFLICT_TAIL = '保存有冲突，请修改后，重新保存！';
+const FAVOR = '00000';
+
+const blank = (v: unknown) => v === undefined || v === null || v === '';
+const num = (v: unknown) => (blank(v) || !Number.isFinite(Number(v)) ? 0 : Number(v));
+const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v ?? null)) as T;
+/** Entries of sale prices and a code only (the section's own edits), as against the goods editor's. */
+/** A dictionary entry's name; empty when it is missing or the local tables cannot be read. */
+function dictName(get: () => unknown): string {
+  try {
+    return String((get() as Row | undefined)?.codeName ?? '');
+  } catch {
+    return '';
+  }
+}
+const pricesOnly = (e: Row) => Object.keys(e).every((k) => k.startsWith('stdprice') || k.startsWith('code'));
+
+interface Deps {
+  loadPre(params: Record<string, unknown>): Promise<{ data?: unknown }>;
+  loadOrderPre(params: Record<string, unknown>): Promise<{ data?: unknown }>;
+  commitBill(params: Record<string, unknown>): Promise<{ error?: unknown }>;
+  commitOrder(params: Record<string, unknown>): Promise<{ error?: unknown }>;
+  purchaseNum(params: Record<string, unknown>): Promise<{ data?: { rows?: Row[] } }>;
+}
+
+const svcDeps: Deps = {
+  loadPre: (p) => ScanStockInSvc.loadScanPreData(p as never),
+  loadOrderPre: (p) => ScanStockInSvc.loadScanOrderPreData(p as never),
+  commitBill: (p) => ScanStockInSvc.commitScanData(p as never) as never,
+  commitOrder: (p) => ScanStockInSvc.commitScanOrderData(p as never) as never,
+  purchaseNum: (p) => ScanStockInSvc.checkAllGoodPurchaseNum(p as never) as never,
+};
+
+/** A supplier's bill read from its code, as sections per style, with the buyer's changes; saved once. */
+export class ScanStorageStore {
+  totalNum = 0;
+  totalMoney: number | string = 0;
+  favorMoney = 0;
+  otherCost = 0;
+  goodsMap = new Map<string, ScanStyleSection>();
+  useProviderBarCode = true;
+  isPublic = false;
+  provider: Row | null = null;
+  userChandedGoods = new Map<string, ScanGoodsChange>();
+  proDate = DateUtl.dateStr(new Date(), 'YYYY-MM-DD');
+  convertToOrder = false;
+  /** Set once the preview is in: nothing may be saved before. */
+  loaded = false;
+  scanOriginalData: Row | null = null;
+  readonly hashkey = genHashKey();
+  private readonly stopChangePass: () => void;
+
+  constructor(private readonly deps: Deps = svcDeps) {
+    makeObservable(this, {
+      totalNum: observable,
+      totalMoney: observable,
+      favorMoney: observable,
+      otherCost: observable,
+      goodsMap: observable.shallow,
+      useProviderBarCode: observable,
+      isPublic: observable,
+      provider: observable.ref,
+      userChandedGoods: observable,
+      proDate: observable,
+      convertToOrder: observable,
+      loaded: observable,
+      dataSource: computed,
+      suppName: computed,
+      dealBasicData: action,
+      dealGoodsData: action,
+      setSection: action,
+      setChange: action,
+      mergeChange: action,
+      setProvider: action,
+      setProDate: action,
+      setUseProviderBarCode: action,
+    });
+    // Every change of an entry passes into the rows at once, before a save can start.
+    this.stopChangePass = reaction(
+      () => [...this.userChandedGoods.entries()].map(([k, v]) => [k, { ...v }]),
+      () => this.changePass(),
+    );
+  }
+
+  dispose(): void {
+    this.stopChangePass();
+  }
+
+  get dataSource(): ScanStyleSection[] {
+    return [...this.goodsMap.values()].map((s) => ({ header: s.header, data: s.header.unfold ? s.data : [] }));
+  }
+
+  get suppName(): string {
+    return String(this.provider?.name ?? '');
+  }
+
+  setProvider(p: Row | null | undefined): void {
+    this.provider = p && !blank(p.id) ? p : null;
+  }
+
+  setProDate(d: string): void {
+    this.proDate = d;
+  }
+
+  setUseProviderBarCode(on: boolean): void {
+    this.useProviderBarCode = on;
+  }
+
+  /** A section header's fields set on a plain copy, stored back so the list redraws. */
+  setSection(key: string, fields: Partial<ScanSectionHeader>): void {
+    const s = this.goodsMap.get(key);
+    if (s) this.goodsMap.set(key, { ...s, header: { ...s.header, ...fields } });
+  }
+
+  /** The goods editor's result replaces the style's entry. */
+  setChange(key: string, change: ScanGoodsChange): void {
+    this.userChandedGoods.set(key, { ...change });
+  }
+
+  /** Sale prices or a typed code merge into the entry (a new one when there is none). */
+  mergeChange(key: string, fields: ScanGoodsChange): void {
+    this.userChandedGoods.set(key, { ...(this.userChandedGoods.get(key) ?? {}), ...fields });
+  }
+
+  async loadOriginalData(param: SupplierCodeParams): Promise<void> {
+    const jsonParam = previewParams(param);
+    const reply = await (this.convertToOrder ? this.deps.loadOrderPre : this.deps.loadPre)({ jsonParam });
+    const data = reply?.data && typeof reply.data === 'object' ? (reply.data as Row) : {};
+    runInAction(() => {
+      this.scanOriginalData = data;
+      const { details, ...summary } = data;
+      this.dealBasicData(summary);
+      this.dealGoodsData(details as Row[]);
+      this.loaded = true;
+    });
+  }
+
+  /** The same preview again, for the clash re-check; changes nothing here. */
+  checkCodeClash(param: SupplierCodeParams): Promise<{ data?: unknown }> {
+    const jsonParam = previewParams(param);
+    return (this.convertToOrder ? this.deps.loadOrderPre : this.deps.loadPre)({ jsonParam });
+  }
+
+  dealBasicData(summary: Row): void {
+    this.totalNum = num(summary.totalNum);
+    this.totalMoney = hasGeneralPermission('purprice') ? num(summary.totalMoney) : HIDDEN_MONEY;
+    this.favorMoney = num(summary.favorMoney);
+    this.otherCost = num(summary.otherCost);
+    if (!blank(summary.compId)) {
+      const row = ProviderDB.getProviderWithID(summary.compId) as Row | undefined;
+      this.provider = row && !blank(row.id) ? row : null;
+    }
+  }
+
+  dealGoodsData(rows: Row[] | null | undefined): void {
+    const list = Array.isArray(rows) ? rows : [];
+    const map = new Map<string, ScanStyleSection>();
+    if (list.some((r) => Number(r?.specialFlag) === 1)) {
+      this.otherCost = 0;
+      this.favorMoney = 0;
+    }
+    for (const r of list) {
+      if (Number(r.specialFlag) === 1) {
+        if (String(r.dresCode) === FAVOR) this.favorMoney = NP.plus(this.favorMoney, num(r.money));
+        else this.otherCost = NP.plus(this.otherCost, num(r.money));
+        continue;
+      }
+      const key = String(r.providerStyleCode ?? '');
+      const { colorSizeDetails, code, ...rest } = r;
+      const lines = (Array.isArray(colorSizeDetails) ? (colorSizeDetails as Row[]) : [])
+        .filter((l) => !this.convertToOrder || num(l.num) > 0)
+        .map((l): ScanBillLine => ({ ...l, key: `${key}_${String(l.colorId)}_${String(l.sizeId)}` }));
+      const firstDoc = String(r.spuOrigDocId ?? '').split(',')[0] ?? '';
+      const caption = (r.uxCaption ?? {}) as Row;
+      map.set(key, {
+        header: {
+          ...rest,
+          key,
+          unfold: false,
+          cover: false,
+          goodsImg: firstDoc ? docURLWithWH(firstDoc, 90, 90) : '',
+          goodsImgs: blank(caption.spuOrigDocId) ? [] : String(caption.spuOrigDocId).split(','),
+          enableEditDressCode: blank(r.dresCode),
+          dresCode: !blank(code) ? String(code) : String(r.dresCode ?? ''),
+          purPrice: num(lines[0]?.price),
+        },
+        data: lines,
+      });
+    }
+    this.goodsMap = map;
+  }
+
+  /** Each entry written onto its row of the preview, then the sections built afresh. */
+  private changePass(): void {
+    if (!this.userChandedGoods.size || !this.scanOriginalData) return;
+    const rows = (Array.isArray(this.scanOriginalData.details) ? this.scanOriginalData.details : []) as Row[];
+    for (const row of rows) {
+      const entry = this.userChandedGoods.get(String(row.providerStyleCode ?? ''));
+      if (!entry) continue;
+      if (!blank(entry.goodsId)) row.localTenantSpuId = entry.goodsId;
+      const alloc = Array.isArray(entry.allocationInv) ? (entry.allocationInv as Row[]) : [];
+      if (alloc.length) {
+        const first = ((row.colorSizeDetails ?? []) as Row[])[0] ?? {};
+        row.colorSizeDetails = alloc.map((a) => ({
+          colorId: a.colorId,
+          sizeId: a.sizeId,
+          num: a.stockNum,
+          specialFlag: first.specialFlag,
+          price: first.price,
+          money: NP.times(num(a.stockNum), num(first.price)),
+          color: dictName(() => DictDB.getColorItem(a.colorId)),
+          size: dictName(() => DictDB.getSizeItem(a.sizeId)),
+        }));
+      }
+      for (const k of Object.keys(entry)) if (k.startsWith('stdprice')) row[k] = entry[k];
+      if (!blank(entry.dresName)) row.dresName = entry.dresName;
+      if (blank(entry.code)) delete row.code;
+      else row.code = entry.code;
+    }
+    // A rebuild keeps what the user opened, switched and was told per section.
+    const kept = new Map(
+      [...this.goodsMap].map(([k, s]) => [k, { unfold: s.header.unfold, cover: s.header.cover, conflict: s.header.conflict }]),
+    );
+    this.dealGoodsData(rows);
+    for (const [k, s] of this.goodsMap) {
+      const was = kept.get(k);
+      if (was) this.goodsMap.set(k, { ...s, header: { ...s.header, ...was } });
+    }
+  }
+
+  formData(): { jsonParam: Row; hashKey: string } {
+    if (!this.provider) throw new Error(NO_SUPPLIER);
+    const copy = clone(this.scanOriginalData ?? {});
+    const rows = ((Array.isArray(copy.details) ? copy.details : []) as Row[]).map((row) => {
+      const key = String(row.providerStyleCode ?? '');
+      row.isPublic = this.isPublic ? 1 : 0;
+      const entry = this.userChandedGoods.get(key);
+      if (entry) {
+        const plain = pricesOnly(entry);
+        row.updateSpuFlag = plain ? 1 : 0;
+        if (blank(entry.goodsId)) delete row.localTenantSpuId;
+        else row.localTenantSpuId = entry.goodsId;
+        const alloc = Array.isArray(entry.allocationInv) ? (entry.allocationInv as Row[]) : [];
+        if (!plain && alloc.length) {
+          const first = ((row.colorSizeDetails ?? []) as Row[])[0] ?? {};
+          row.colorSizeDetails = alloc.map((a) => ({
+            colorId: a.colorId,
+            sizeId: a.sizeId,
+            specialFlag: first.specialFlag,
+            price: first.price,
+            barcode: first.barcode,
+            money: NP.times(num(a.stockNum), num(first.price)),
+            num: a.stockNum,
+          }));
+        }
+        for (const [k, v] of Object.entries(entry))
+          if (!['goodsId', 'allocationInv', 'purPrice'].includes(k) && !k.startsWith('stdprice')) row[k] = v;
+      }
+      const section = this.goodsMap.get(key);
+      row.coverFlag = section?.header.cover ? 1 : 0;
+      if (section && !blank(section.header.dresCode)) row.dresCode = section.header.dresCode;
+      if (!this.useProviderBarCode && Number(row.specialFlag) !== 1)
+        for (const l of (row.colorSizeDetails ?? []) as Row[]) delete l.barcode;
+      return row;
+    });
+    const { details: _d, ...head } = copy;
+    const jsonParam: Row = { ...head, compId: this.provider.id };
+    if (!this.convertToOrder) jsonParam.proDate = this.proDate;
+    jsonParam.details = rows;
+    return { jsonParam, hashKey: this.hashkey };
+  }
+
+  async commit(): Promise<void> {
+    if (!this.loaded) throw new Error('单据还在加载，请稍后');
+    const params = this.formData();
+    try {
+      let reply: { error?: unknown };
+      if (this.convertToOrder) {
+        reply = await this.deps.commitOrder(params);
+        UserActionSvc.track('UA_PUR_ORDER', { step: '扫码' });
+      } else reply = await this.deps.commitBill(params);
+      if (!blank(reply?.error)) throw new Error(String(reply.error));
+    } catch (e) {
+      const data = (e as { extErrorInfo?: { data?: unknown } })?.extErrorInfo?.data;
+      if (!data || typeof data !== 'object' || Array.isArray(data)) throw e;
+      const texts: string[] = [];
+      runInAction(() => {
+        for (const [key, text] of Object.entries(data as Record<string, unknown>)) {
+          texts.push(String(text));
+          this.setSection(key, { conflict: String(text) });
+        }
+      });
+      throw new Error(`款号：${texts.join('')}${CONFLICT_TAIL}`, { cause: e });
+    }
+  }
+
+  /** Returned lines over what was bought from the supplier; those of styles without own goods at once. */
+  async onCheckReturnGoodNum(): Promise<Row[] | undefined> {
+    if (!this.provider) return undefined;
+    const result: Row[] = [];
+    const query: Row[] = [];
+    for (const row of (this.scanOriginalData?.details ?? []) as Row[]) {
+      if (Number(row.specialFlag) === 1) continue;
+      const code = blank(row.dresCode) ? row.providerStyleCode : row.dresCode;
+      for (const l of (row.colorSizeDetails ?? []) as Row[]) {
+        if (!(num(l.num) < 0)) continue;
+        const item = {
+          tenantSpuId: row.localTenantSpuId,
+          code: code ?? '',
+          color: l.color,
+          colorId: l.colorId,
+          size: l.size,
+          sizeId: l.sizeId,
+          num: l.num,
+          compId: this.provider.id,
+          soldNum: 0,
+        };
+        (blank(row.localTenantSpuId) ? result : query).push(item);
+      }
+    }
+    if (!query.length) return result;
+    const reply = await this.deps.purchaseNum({ details: query });
+    const same = (a: Row, b: Row) =>
+      String(a.tenantSpuId) === String(b.tenantSpuId) && String(a.colorId) === String(b.colorId) && String(a.sizeId) === String(b.sizeId);
+    for (const r of reply?.data?.rows ?? []) {
+      if (!r.overFlag) continue;
+      const line = query.find((q) => same(q, r));
+      if (line) result.push({ ...line, soldNum: num(r.purNum) });
+    }
+    return result;
+  }
+}
+
+export default ScanStorageStore;
