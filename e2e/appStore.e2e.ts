@@ -67,3 +67,45 @@ describe('the apps tab', () => {
     }
   });
 });
+
+describe('the micro-mall', () => {
+  let e: E2E;
+  beforeAll(async () => {
+    e = await startE2E();
+    await logIn(e);
+  });
+  afterAll(() => e?.close());
+
+  it('opens the mall page with the app session, and a bind through the page reloads it as the bound mall', async () => {
+    await tap(e.page, e.page.locator(tid('index-tabs')).getByText('应用', { exact: true }));
+    await tap(e.page, e.page.locator(tid('app-tile-mall')).getByText('微商城'));
+    await e.page.locator(tid('mall-index-screen')).waitFor({ timeout: 15_000 });
+    const frame = () => e.page.frameLocator(`${tid('mall-index-screen')} iframe`).first();
+    await expect
+      .poll(
+        () =>
+          frame()
+            .locator('#page')
+            .innerText()
+            .catch(() => ''),
+        { timeout: 15_000 },
+      )
+      .toBe('vnt2');
+    const query = await frame().locator('#query').innerText();
+    expect(query).toContain('saasShopName=旗舰店');
+    expect(query).not.toContain('sessionId');
+    await e.shot('apps-04-mall');
+    await frame().locator('#bind').click();
+    await expect
+      .poll(
+        () =>
+          frame()
+            .locator('#page')
+            .innerText()
+            .catch(() => ''),
+        { timeout: 20_000 },
+      )
+      .toBe('vnt2isOpen');
+    await e.shot('apps-05-mall-bound');
+  });
+});

@@ -19,6 +19,7 @@ import { PrintSettingRoutes } from '../../module/printSetting/PrintSettingRoutes
 import { TransferRoutes } from '../../module/transfer/TransferRoutes';
 import { TLDiscountRoutes } from '../../module/promotions/tlDiscount/TLDiscountRoutes';
 import { SecondKillRoutes } from '../../module/promotions/flashSale/SecondKillRoutes';
+import { MallRoutes } from '../../module/mall/MallRoutes';
 import { installWebRoutes } from '../../module/web/routeNames';
 import { mergeRoutes } from './mergeRoutes';
 import type { RouteMap } from '../../lib/nav/types';
@@ -45,7 +46,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   SaleRoutes, //           10
   PurchaseRoutes, //       11
   //                        12 ReturnVisitRoutes
-  //                        13 MallRoutes
+  MallRoutes, //           13
   PrintSettingRoutes, //   14
   DistributionRoutes, //   15
   TransferRoutes, //       16 ApplyRoutes (transfers and stock requests)
