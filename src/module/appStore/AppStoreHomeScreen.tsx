@@ -9,6 +9,7 @@ import { commonStore, hasPermission, hasPermissionAndShowMessage } from '../../s
 import { rootStore } from '../../session/RootStore';
 import { EventName, UserActionSvc } from '../../session/stats/UserActionSvc';
 import { Toast } from '../../ui/kit/exports';
+import { svgDataUri } from '../../ui/kit/icons/SvgXml';
 import { colors } from '../../ui/theme';
 import { ShareSvc } from '../../ui/widgets/share';
 import { ActionItem } from '../../ui/widgets/tile';
@@ -44,9 +45,11 @@ const ICON_COLOURS: Record<TileKey, string> = {
   mall: '#50e3c2',
 };
 const iconOf = (key: TileKey, title: string) => ({
-  uri: `data:image/svg+xml;utf8,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48"><rect width="48" height="48" rx="12" fill="${ICON_COLOURS[key]}"/><text x="24" y="31" font-size="20" fill="#fff" text-anchor="middle">${title.slice(0, 1)}</text></svg>`,
-  )}`,
+  uri: svgDataUri(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><rect width="48" height="48" rx="12" fill="${ICON_COLOURS[key]}"/><text x="24" y="31" font-size="20" fill="#fff" text-anchor="middle">${title.slice(0, 1)}</text></svg>`,
+  ),
+  width: 48,
+  height: 48,
 });
 
 /** Opens the printer and paper shop's mini program. */
