@@ -23,6 +23,7 @@ import { TransferRoutes } from '../../module/transfer/TransferRoutes';
 import { WalletRoutes } from '../../module/wallet/WalletRoutes';
 import { TLDiscountRoutes } from '../../module/promotions/tlDiscount/TLDiscountRoutes';
 import { SecondKillRoutes } from '../../module/promotions/flashSale/SecondKillRoutes';
+import { MallRoutes } from '../../module/mall/MallRoutes';
 import { installWebRoutes } from '../../module/web/routeNames';
 import { mergeRoutes } from './mergeRoutes';
 import type { RouteMap } from '../../lib/nav/types';
@@ -49,7 +50,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   SaleRoutes, //           10
   PurchaseRoutes, //       11
   ReturnVisitRoutes, //    12
-  //                        13 MallRoutes
+  MallRoutes, //           13
   PrintSettingRoutes, //   14
   DistributionRoutes, //   15
   TransferRoutes, //       16 ApplyRoutes (transfers and stock requests)
