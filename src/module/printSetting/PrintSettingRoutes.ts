@@ -3,6 +3,8 @@ import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
 
 /** The printer set-up screens; each draws its own header. */
 export const PrintSettingRoutes: RouteMap = {
+  BillPrintSettingScreen: { screen: WaitingComponent(() => import('./BillPrintSettingScreen')), navigationOptions: NO_HEADER },
+  PrintSettingScreen: { screen: WaitingComponent(() => import('./PrintSettingScreen')), navigationOptions: NO_HEADER },
   PrintConfigScreen: { screen: WaitingComponent(() => import('./PrintConfigScreen')), navigationOptions: NO_HEADER },
   BTPrintConfigScreen: { screen: WaitingComponent(() => import('./BTPrintConfigScreen')), navigationOptions: NO_HEADER },
   ManualChangePrinterTypeScreen: {
