@@ -12,6 +12,8 @@ export const PrintSettingRoutes: RouteMap = {
     navigationOptions: NO_HEADER,
   },
   PrintPrinterScreen: { screen: WaitingComponent(() => import('./PrintPrinterScreen')), navigationOptions: NO_HEADER },
+  RemotePrintConfigScreen: { screen: WaitingComponent(() => import('./RemotePrintConfigScreen')), navigationOptions: NO_HEADER },
+  PCPrintConfigScreen: { screen: WaitingComponent(() => import('./PCPrintConfigScreen')), navigationOptions: NO_HEADER },
   TagPrintSettingScreen: { screen: WaitingComponent(() => import('./TagPrintSettingScreen')), navigationOptions: NO_HEADER },
   TagPrintEditScreen: { screen: WaitingComponent(() => import('./TagPrintEditScreen')), navigationOptions: NO_HEADER },
 };

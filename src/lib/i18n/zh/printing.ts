@@ -198,4 +198,12 @@ export const printingTexts = {
   psBillOrder: '订货单',
   psBillApply: '要货单',
   psBillRecharge: '充值单',
+  psChooseTypeFirst: '请先选择打印机类型',
+  psEnterPrinterCode: '请输入打印机编码',
+  psEnterCheckCode: '请输入打印机检验码',
+  psPrinterCode: '打印机编码',
+  psCheckCode: '打印机校验码',
+  psIp: 'IP地址',
+  psPort: '端口号',
+  psPortNote: '端口号：需要在pc端显示的端口号基础上加10\n如：pc端显示的端口号为22222,则需要在此处填写22232',
 } satisfies Record<string, string>;
