@@ -14,6 +14,8 @@ export const PrintSettingRoutes: RouteMap = {
   PrintPrinterScreen: { screen: WaitingComponent(() => import('./PrintPrinterScreen')), navigationOptions: NO_HEADER },
   RemotePrintConfigScreen: { screen: WaitingComponent(() => import('./RemotePrintConfigScreen')), navigationOptions: NO_HEADER },
   PCPrintConfigScreen: { screen: WaitingComponent(() => import('./PCPrintConfigScreen')), navigationOptions: NO_HEADER },
+  PrinterTestScreen: { screen: WaitingComponent(() => import('./PrinterTestScreen')), navigationOptions: NO_HEADER },
+  BlePrintHelpScreen: { screen: WaitingComponent(() => import('./BlePrintHelpScreen')) },
   TagPrintSettingScreen: { screen: WaitingComponent(() => import('./TagPrintSettingScreen')), navigationOptions: NO_HEADER },
   TagPrintEditScreen: { screen: WaitingComponent(() => import('./TagPrintEditScreen')), navigationOptions: NO_HEADER },
 };

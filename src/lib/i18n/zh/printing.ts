@@ -205,5 +205,11 @@ export const printingTexts = {
   psCheckCode: '打印机校验码',
   psIp: 'IP地址',
   psPort: '端口号',
+  psTestNeedId: '请先输入单据id',
+  psTestTip: '打印设置里配置好打印机，然后开始性能测试，每20秒打印一次',
+  psTestBillId: '单据id:',
+  psTestEnterId: '请输入单据id',
+  psTestIdButton: '输入单据id',
+  psTestStart: '开始性能测试',
   psPortNote: '端口号：需要在pc端显示的端口号基础上加10\n如：pc端显示的端口号为22222,则需要在此处填写22232',
 } satisfies Record<string, string>;
