@@ -61,3 +61,31 @@ it('sets the sale bill’s header and copies, switches its automatic print, and 
   await page().locator(tid('print-config-screen')).waitFor({ timeout: 10_000 });
   expect(e.errors).toEqual([]);
 });
+
+it('binds a cloud printer: the check code is asked for, then the service records the binding and a test job', async () => {
+  const modes = page().locator(tid('print-config-screen'));
+  await tap(modes.getByText('打印模式', { exact: true }).last());
+  await tap(page().locator(tid('action-sheet-option-1')));
+  await tap(modes.getByText('云打印', { exact: true }).last());
+  const cloud = page().locator(tid('remote-print-config-screen'));
+  await cloud.waitFor();
+  const first = cloud.locator('[data-testid^="cloud-type-"]').first();
+  await first.waitFor({ timeout: 10_000 });
+  const typeId = Number(((await first.getAttribute('data-testid')) ?? '').replace('cloud-type-', '').replace('-on', ''));
+  await tap(first);
+  await entry(cloud, '打印机编码', 'CP-100');
+  await tap(cloud.getByText('保存', { exact: true }));
+  const dialog = page().getByRole('alertdialog');
+  await dialog.getByText('请输入打印机检验码').waitFor();
+  await tap(dialog.getByText('确定', { exact: true }));
+  await entry(cloud, '打印机校验码', 'k3y');
+  await e.shot('print-settings-03-cloud');
+  await tap(cloud.getByText('保存', { exact: true }));
+  await expect
+    .poll(() =>
+      one("SELECT printerTypeId, code, checkCode FROM print_printers WHERE printChannelId = 1 AND clientDeviceNo = '13800000000'"),
+    )
+    .toEqual({ printerTypeId: typeId, code: 'CP-100', checkCode: 'k3y' });
+  await expect.poll(() => one("SELECT COUNT(*) n FROM print_jobs WHERE kind = 'test'").n).toBe(1);
+  expect(e.errors).toEqual([]);
+});
