@@ -67,7 +67,6 @@ function dayOf(v: unknown): string {
   return text;
 }
 
-
 /** An account in use of the session's shop. */
 function accountOf(db: DB, s: Session, id: number): Row {
   const a = db

@@ -56,7 +56,6 @@ function accountIn(db: DB, s: Session, id: number, shopId: number, side: string)
   return a;
 }
 
-
 function saveTransfer(ctx: ApiContext) {
   const s = session(ctx);
   const rec = jsonObject(ctx, 'jsonParam', '转款单');

@@ -18,7 +18,7 @@ describe('demo history', () => {
     expect(days.map((r) => r.shopId)).toEqual([101, 102]);
     for (const r of days) expect(r.d).toBeGreaterThanOrEqual(80);
     const kinds = all('SELECT DISTINCT kind FROM bills ORDER BY kind').map((r) => r.kind);
-    expect(kinds).toEqual(['ask', 'finInAdjust', 'moveOut', 'pur', 'purOrder', 'sale', 'saleOrder', 'scoreAdjust']);
+    expect(kinds).toEqual(['adjust', 'ask', 'finInAdjust', 'moveOut', 'pur', 'purOrder', 'sale', 'saleOrder', 'scoreAdjust']);
     expect(all("SELECT DISTINCT shopId FROM bills WHERE kind = 'pur' ORDER BY shopId").map((r) => r.shopId)).toEqual([101, 102, 103]);
   });
 

@@ -10,6 +10,8 @@ import { loadPrintStore, wirePrint } from './print';
 describe('the print wiring', () => {
   it('builds the print store into the root store when the sync first reaches it, applying the calls in their order', async () => {
     installMemoryKv();
+    // A build flag the bundler sets; the Node test runner leaves it undefined.
+    vi.stubGlobal('__TEST_HOOKS__', false);
     const post = vi.spyOn(RequestSvc, 'post').mockResolvedValue({ code: 0, msg: '', data: { rows: [] } } as never);
     wirePrint();
     rootStore.commonStore.setShopId(102);
@@ -27,5 +29,6 @@ describe('the print wiring', () => {
     rootStore.reset();
     expect(store.allPrinters).toEqual([]);
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 });
