@@ -81,6 +81,7 @@ describe('bill print settings', () => {
     ['unknown column', { printConfig: { printEverything: 1 } }, '参数无效：printConfig.printEverything'],
     ['foreign record id', { id: 987654 }, '打印设置不存在'],
     ['header too long', { printHead: '页'.repeat(101) }, '页眉不能超过100个字'],
+    ['a footer of 151 characters', { printRem: '脚'.repeat(151) }, '页脚不能超过150个字'],
   ])('refuses %s', async (_name, change, msg) => {
     expect(await save({ shopId: 101, printBillType: '1', ...change })).toMatchObject({ code: -1, msg });
   });

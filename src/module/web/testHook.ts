@@ -83,6 +83,8 @@ const OPENABLE = new Set([
   // Label printing of chosen styles, as the goods list and the transfer detail open it.
   'PrintBarcodeScreen',
   'TagPrintSettingScreen',
+  // The print settings hub, until the system settings hub leads there.
+  'PrintSettingScreen',
 ]);
 
 /**
