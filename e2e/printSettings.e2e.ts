@@ -117,3 +117,19 @@ it('the drawer opens 系统设置, whose 打印设置 opens the print settings h
   await page().locator(tid('print-setting-screen')).waitFor({ timeout: 10_000 });
   expect(e.errors).toEqual([]);
 });
+
+it('"清除缓存" pulls the local data again, and "退出登录" returns to login', async () => {
+  await browserBack(page());
+  const hub = page().locator(tid('system-settings-screen'));
+  await hub.waitFor();
+  await tap(hub.getByText('清除缓存', { exact: true }));
+  const dialog = page().getByRole('alertdialog');
+  await dialog.getByText('确定清除本地款号,客户等信息,重新同步吗?').waitFor();
+  await tap(dialog.getByText('确定', { exact: true }));
+  await page().getByText('数据同步完成').waitFor({ timeout: 60_000 });
+  await tap(hub.getByText('退出登录', { exact: true }));
+  await dialog.getByText('是否要退出当前账号？').waitFor();
+  await tap(dialog.getByText('确定', { exact: true }));
+  await page().locator(tid('login-mobile')).waitFor({ timeout: 20_000 });
+  expect(e.errors).toEqual([]);
+});
