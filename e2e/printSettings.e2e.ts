@@ -89,3 +89,47 @@ it('binds a cloud printer: the check code is asked for, then the service records
   await expect.poll(() => one("SELECT COUNT(*) n FROM print_jobs WHERE kind = 'test'").n).toBe(1);
   expect(e.errors).toEqual([]);
 });
+
+it('the drawer opens 系统设置, whose 打印设置 opens the print settings hub', async () => {
+  await page().goto(`${e.service.url}/`);
+  await page().locator(tid('index-screen')).waitFor({ timeout: 20_000 });
+  await tap(tid('open-drawer'));
+  await tap(tid('drawer-system-settings'));
+  const hub = page().locator(tid('system-settings-screen'));
+  await hub.waitFor();
+  for (const row of [
+    '门店设置',
+    '员工设置',
+    '岗位设置',
+    '账户设置',
+    '打印设置',
+    '参数设置',
+    '本地偏好设置',
+    '使用PDA模式',
+    '设置密码',
+    '账号与安全',
+    '清除缓存',
+    '退出登录',
+  ])
+    await hub.getByText(row, { exact: true }).waitFor();
+  await e.shot('print-settings-04-system-settings');
+  await tap(hub.getByText('打印设置', { exact: true }));
+  await page().locator(tid('print-setting-screen')).waitFor({ timeout: 10_000 });
+  expect(e.errors).toEqual([]);
+});
+
+it('"清除缓存" pulls the local data again, and "退出登录" returns to login', async () => {
+  await browserBack(page());
+  const hub = page().locator(tid('system-settings-screen'));
+  await hub.waitFor();
+  await tap(hub.getByText('清除缓存', { exact: true }));
+  const dialog = page().getByRole('alertdialog');
+  await dialog.getByText('确定清除本地款号,客户等信息,重新同步吗?').waitFor();
+  await tap(dialog.getByText('确定', { exact: true }));
+  await page().getByText('数据同步完成').waitFor({ timeout: 60_000 });
+  await tap(hub.getByText('退出登录', { exact: true }));
+  await dialog.getByText('是否要退出当前账号？').waitFor();
+  await tap(dialog.getByText('确定', { exact: true }));
+  await page().locator(tid('login-mobile')).waitFor({ timeout: 20_000 });
+  expect(e.errors).toEqual([]);
+});
