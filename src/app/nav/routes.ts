@@ -1,3 +1,4 @@
+import { VIPCardRoutes } from '../../module/vipCard/VIPCardRoutes';
 import { CouponRoutes } from '../../module/coupon/CouponRoutes';
 import { DisGoodsRoutes } from '../../module/distribution/DisGoodsRoutes';
 import { DistributionRoutes } from '../../module/distribution/DistributionRoutes';
@@ -51,7 +52,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   ScanStockInRoutes, //    17
   MessageRoutes, //         18
   CouponRoutes, //         19
-  //                        20 VIPCardRoutes
+  VIPCardRoutes, //        20
   HelpRoutes, //            21
   //                        22 WalletRoutes
   ShopSelectionRoutes, //   23

@@ -68,6 +68,7 @@ const OPENABLE = new Set([
   'TLDiscountActRecordScreen',
   // The print modes and printers, until the print settings hub leads there.
   'PrintConfigScreen',
+  'UnbindVipCardCustomerScreen',
 ]);
 
 /**
