@@ -30,4 +30,10 @@ it('checks a submission per licence type, then holds it under review', async () 
     (await line('ux-scSubMchAuth-save', { jsonParam: { primaryCategoryId: p, secondaryCategoryId: s, protocolDocId: 'd3' } })).code,
   ).toBeLessThan(0);
   expect((await svc.call('ux-scSubMchAuth-getByTenantId', { mktToken: 'x' })).code).toBeLessThan(0);
+  await fetch(`${svc.url}/__mchaudit?mode=fail&rem=${encodeURIComponent('资料不清晰，请联系客服')}`, { method: 'POST' });
+  const failed = (await line('ux-scSubMchAuth-getByTenantId')).data as any;
+  expect([failed.auditFlag, failed.rem]).toEqual([-1, '资料不清晰，请联系客服']);
+  // A failed audit may be submitted again.
+  const again = await line('ux-scSubMchAuth-save', { jsonParam: { primaryCategoryId: p, secondaryCategoryId: s, protocolDocId: 'd3' } });
+  expect(again.code, again.msg).toBe(0);
 });

@@ -1,8 +1,10 @@
+import type { ServerResponse } from 'node:http';
+import { isLoopback } from '../lib/faults';
 import { mktTokenOwner } from './amkt';
 import { optJsonObject, optStr } from '../lib/params';
 import { staffHasFunction } from '../lib/rights';
 import { stamp } from '../lib/rand';
-import { BizError, type ApiContext, type DomainModule, type Session } from '../lib/types';
+import { BizError, type ApiContext, type DomainModule, type RouteContext, type Session } from '../lib/types';
 
 // The sub-merchant certification on the marketing line: the business categories, the tenant's one
 // record and its submission, which waits for the audit. The marketing token stands in for the session.
@@ -75,6 +77,29 @@ function save(ctx: ApiContext) {
   return null;
 }
 
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify(body));
+}
+
+/** The audit's outcome, set on loopback: mode "pass" (1) or "fail" (-1, with `rem`); "/clear" puts records back under review. */
+async function auditControl(ctx: RouteContext, res: ServerResponse) {
+  const f = {
+    ...Object.fromEntries(ctx.url.searchParams),
+    ...Object.fromEntries(new URLSearchParams((await ctx.body()).toString('utf8'))),
+  };
+  if (ctx.url.pathname === '/__mchaudit/clear') {
+    ctx.db.prepare('UPDATE sub_mch_auth SET auditFlag = 0, rem = NULL').run();
+    return sendJson(res, 200, { code: 0 });
+  }
+  if (ctx.url.pathname !== '/__mchaudit') return sendJson(res, 404, { code: -1, msg: 'not found' });
+  const flag = f.mode === 'pass' ? 1 : f.mode === 'fail' ? -1 : null;
+  if (flag === null) return sendJson(res, 400, { code: -1, msg: 'bad mode' });
+  const rem = flag === -1 ? String(f.rem ?? '').slice(0, 200) : null;
+  const n = ctx.db.prepare('UPDATE sub_mch_auth SET auditFlag = ?, rem = ? WHERE auditFlag = 0').run(flag, rem).changes;
+  sendJson(res, 200, { code: 0, data: { changed: n } });
+}
+
 const subMchAuth: DomainModule = {
   migrations: [
     {
@@ -91,6 +116,18 @@ const subMchAuth: DomainModule = {
     'ux-scSubMchAuth-getByTenantId': { right: 'public', run: getRecord },
     'ux-scSubMchAuth-save': { right: 'public', write: true, run: save },
   },
+  routes: [
+    {
+      method: 'POST',
+      path: '/__mchaudit*',
+      maxBody: 4096,
+      faults: false,
+      async run(req, res, ctx) {
+        if (!isLoopback(req.socket.remoteAddress)) return sendJson(res, 403, { code: -1, msg: 'forbidden' });
+        await auditControl(ctx, res);
+      },
+    },
+  ],
 };
 
 export default subMchAuth;
