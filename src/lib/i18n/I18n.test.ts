@@ -54,10 +54,9 @@ const GROUPS: [number, string, string][] = [
   [23, 'sgTitle', 'sgSaved'],
   [44, 'dsTitle', 'dsNoWechat'],
   [33, 'wlApplyTitle', 'wlBillNo'],
-  [73, 'gsInv', 'gsInDetail'],
+  [108, 'gsInv', 'gaRotate'],
   [27, 'ivgAddTitle', 'ivgMoveInTitle'],
   [37, 'lyLevelTitle', 'lyRoundTitle'],
-  [108, 'gsInv', 'gaRotate'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.
