@@ -52,23 +52,21 @@ async function sellOne(id: number) {
   await expect.poll(editorText, { timeout: 10_000 }).toContain('共: 1 件');
 }
 
-/** Pays a sale in cash and comes back home. */
-async function payCash() {
+/** Pays a sale in cash; the first automatic print after login finds no printer set up on this phone and asks for one. */
+async function payCash(first: boolean) {
   await tap(page(), page().getByText('去结算', { exact: true }));
   await page().locator(tid('sale-paying-screen')).waitFor({ timeout: 15_000 });
   await tap(page(), tid('paying-confirm'));
   await page().locator(tid('bill-success-again')).waitFor({ timeout: 15_000 });
-  // The first automatic print after login finds no printer set up on this phone.
+  if (!first) return;
   const ask = page().getByText('请选择打印机类型');
-  if (
-    await ask.waitFor({ timeout: 3000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await tap(page(), page().getByText('确定', { exact: true }).last());
-    await ask.waitFor({ state: 'detached' });
-  }
+  await ask.waitFor({ timeout: 15_000 });
+  await tap(page(), page().getByText('确定', { exact: true }).last());
+  await ask.waitFor({ state: 'detached' });
+  // "确定" leads to the print settings; back from there to the result page.
+  await page().getByText('打印模式', { exact: true }).first().waitFor({ timeout: 10_000 });
+  await tap(page(), page().locator(tid('header-back')).last());
+  await page().locator(tid('bill-success-again')).waitFor({ state: 'visible', timeout: 10_000 });
 }
 
 const money2 = (x: number) => Math.round(x * 100) / 100;
@@ -211,7 +209,7 @@ describe('the owner', () => {
     await expect.poll(editorText, { timeout: 10_000 }).toContain(`合: ${each} 元`);
     await expect.poll(editorText).toContain('春季限时折扣');
     await e.shot('tld-06-sale-discount');
-    await payCash();
+    await payCash(true);
     const line = e.service.db
       .prepare(
         "SELECT l.actId, l.realPrice FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE b.kind = 'sale' ORDER BY l.id DESC LIMIT 1",
@@ -224,7 +222,7 @@ describe('the owner', () => {
     await page().keyboard.press('Enter');
     await expect.poll(editorText, { timeout: 10_000 }).toContain('合: 99.5 元');
     await e.shot('tld-07-sale-special');
-    await payCash();
+    await payCash(false);
     expect(
       e.service.db
         .prepare(
