@@ -1,5 +1,6 @@
+import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { logIn, startE2E, tap, tid, typeInto, type E2E } from './harness';
+import { browserBack, logIn, startE2E, tap, tid, typeInto, type E2E } from './harness';
 
 // A time-limited discount as the owner writes it: "新增" with today to a week on, two styles from
 // the batch picker, 85 % on the first and 99.5 on the second; the list on "进行中"; a sale priced
@@ -52,21 +53,28 @@ async function sellOne(id: number) {
   await expect.poll(editorText, { timeout: 10_000 }).toContain('共: 1 件');
 }
 
-/** Pays a sale in cash; the first automatic print after login finds no printer set up on this phone and asks for one. */
-async function payCash(first: boolean) {
+/** Pays a sale in cash and comes back home. */
+async function payCash() {
   await tap(page(), page().getByText('去结算', { exact: true }));
   await page().locator(tid('sale-paying-screen')).waitFor({ timeout: 15_000 });
   await tap(page(), tid('paying-confirm'));
-  await page().locator(tid('bill-success-again')).waitFor({ timeout: 15_000 });
-  if (!first) return;
+  await page().locator(tid('bill-success-again')).last().waitFor({ state: 'attached', timeout: 15_000 });
+  const seen = (l: Locator, timeout: number) =>
+    l.waitFor({ timeout }).then(
+      () => true,
+      () => false,
+    );
+  // The first automatic print after login finds no printer set up on this phone.
   const ask = page().getByText('请选择打印机类型');
-  await ask.waitFor({ timeout: 15_000 });
-  await tap(page(), page().getByText('确定', { exact: true }).last());
-  await ask.waitFor({ state: 'detached' });
-  // "确定" leads to the print settings; back from there to the result page.
-  await page().getByText('打印模式', { exact: true }).first().waitFor({ timeout: 10_000 });
-  await tap(page(), page().locator(tid('header-back')).last());
-  await page().locator(tid('bill-success-again')).waitFor({ state: 'visible', timeout: 10_000 });
+  if (await seen(ask, 3000)) {
+    await tap(page(), page().getByText('确定', { exact: true }).last());
+    await ask.waitFor({ state: 'detached' });
+  }
+  // The print opens the print modes to mend it; the flow goes back to the result page.
+  if (await seen(page().locator(`${tid('print-config-screen')}:visible`), 3000)) await browserBack(page());
+  await page()
+    .locator(`${tid('bill-success-again')}:visible`)
+    .waitFor({ timeout: 10_000 });
 }
 
 const money2 = (x: number) => Math.round(x * 100) / 100;
@@ -209,20 +217,20 @@ describe('the owner', () => {
     await expect.poll(editorText, { timeout: 10_000 }).toContain(`合: ${each} 元`);
     await expect.poll(editorText).toContain('春季限时折扣');
     await e.shot('tld-06-sale-discount');
-    await payCash(true);
+    await payCash();
     const line = e.service.db
       .prepare(
         "SELECT l.actId, l.realPrice FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE b.kind = 'sale' ORDER BY l.id DESC LIMIT 1",
       )
       .get();
     expect(line).toEqual({ actId, realPrice: each });
-    await tap(page(), tid('bill-success-again'));
+    await tap(page(), page().locator(`${tid('bill-success-again')}:visible`));
     await page().locator(tid('sale-bill-edit-screen')).waitFor({ timeout: 15_000 });
     await page().keyboard.type(barcodeOf(picked[1]!), { delay: 5 });
     await page().keyboard.press('Enter');
     await expect.poll(editorText, { timeout: 10_000 }).toContain('合: 99.5 元');
     await e.shot('tld-07-sale-special');
-    await payCash(false);
+    await payCash();
     expect(
       e.service.db
         .prepare(

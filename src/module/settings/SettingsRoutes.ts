@@ -63,7 +63,29 @@ export const SettingsRoutes: RouteMap = {
   GeneralSettingScreen: { screen: WaitingComponent(() => import('./local/GeneralSettingScreen')), navigationOptions: NO_HEADER },
   LocalSettingScreen: { screen: WaitingComponent(() => import('./local/LocalSettingScreen')), navigationOptions: NO_HEADER },
   ChangePasswordScreen: { screen: WaitingComponent(() => import('./password/ChangePasswordScreen')), navigationOptions: NO_HEADER },
+  SystemSettingsScreen: { screen: WaitingComponent(() => import('./system/SystemSettingsScreen')), navigationOptions: NO_HEADER },
   ...FinanceSettingRoutes,
+  VipLevelSettingScreen: {
+    screen: WaitingComponent(() => import('../loyalty/VipLevelScreens').then((m) => ({ default: m.VipLevelSettingScreen }))),
+    navigationOptions: NO_HEADER,
+  },
+  VipSettingDetailScreen: {
+    screen: WaitingComponent(() => import('../loyalty/VipLevelScreens').then((m) => ({ default: m.VipSettingDetailScreen }))),
+    navigationOptions: NO_HEADER,
+  },
+  ScoreRuleSettingScreen: {
+    screen: WaitingComponent(() => import('../loyalty/ScoreRuleScreens').then((m) => ({ default: m.ScoreRuleSettingScreen }))),
+    navigationOptions: NO_HEADER,
+  },
+  ExchangeRuleEditScreen: {
+    screen: WaitingComponent(() => import('../loyalty/ScoreRuleScreens').then((m) => ({ default: m.ExchangeRuleEditScreen }))),
+    navigationOptions: NO_HEADER,
+  },
+  DeductionRuleEditScreen: {
+    screen: WaitingComponent(() => import('../loyalty/ScoreRuleScreens').then((m) => ({ default: m.DeductionRuleEditScreen }))),
+    navigationOptions: NO_HEADER,
+  },
+  ReturnVisitPayment: { screen: WaitingComponent(() => import('../returnVisit/ReturnVisitPayment')), navigationOptions: NO_HEADER },
 };
 
 export default SettingsRoutes;
