@@ -158,7 +158,9 @@ async function pdfText(bytes: Uint8Array): Promise<string[]> {
 describe('the statement as a PDF', () => {
   const range = () => {
     const days = svc.db
-      .prepare("SELECT substr(min(proDate), 1, 10) a, substr(max(proDate), 1, 10) b FROM bills WHERE unitId = 1 AND compId = 1 AND kind = 'pur' AND flag = 1")
+      .prepare(
+        "SELECT substr(min(proDate), 1, 10) a, substr(max(proDate), 1, 10) b FROM bills WHERE unitId = 1 AND compId = 1 AND kind = 'pur' AND flag = 1",
+      )
       .get() as { a: string; b: string };
     return { proDateGte: days.a, proDateLte: days.b };
   };
@@ -197,7 +199,12 @@ describe('the statement as a PDF', () => {
 
   it('needs the export right of the side asked for and checks its range', async () => {
     expect((await make('ux-trade-accCheck-findAccCheckByBill', { bizType: 2, compId: 1, ...range() }, clerk)).msg).toBe('没有权限');
-    const bad = await make('ux-trade-accCheck-findAccCheckByBill', { bizType: 2, compId: 1, proDateGte: "x' OR 1", proDateLte: '2026-01-01' });
+    const bad = await make('ux-trade-accCheck-findAccCheckByBill', {
+      bizType: 2,
+      compId: 1,
+      proDateGte: "x' OR 1",
+      proDateLte: '2026-01-01',
+    });
     expect(bad.msg).toBe('日期格式错误');
     expect(bad.data?.val).toBeUndefined();
   });

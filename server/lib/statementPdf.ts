@@ -107,7 +107,12 @@ export function statementPdf(st: PdfStatement): Promise<Buffer> {
     doc.x = left;
   };
   const rule = () => {
-    doc.moveTo(left, doc.y).lineTo(left + width, doc.y).lineWidth(0.5).strokeColor('#cccccc').stroke();
+    doc
+      .moveTo(left, doc.y)
+      .lineTo(left + width, doc.y)
+      .lineWidth(0.5)
+      .strokeColor('#cccccc')
+      .stroke();
     doc.y += 3;
   };
   row(cols.map((c) => c.title));
