@@ -78,7 +78,8 @@ describe('a member top-up', () => {
     });
     expect(r.code).toBe(0);
     expect(member().balance).toBe(before.balance + 100);
-    const row = () => (svc.db.prepare('SELECT * FROM bill_payways WHERE billId = ? AND tallyType = 2').get(r.data.val) as { payFlag: number });
+    const row = () =>
+      svc.db.prepare('SELECT * FROM bill_payways WHERE billId = ? AND tallyType = 2').get(r.data.val) as { payFlag: number };
     const launch = (payCode: string) => call('ux-trade-viprecharge-launchMisOnlinePay', { billId: r.data.val, payCode });
     const check = () => call('ux-trade-viprecharge-checkMisPayFlag', { billId: r.data.val });
     expect((await launch('12345')).msg).toBe('付款码无效，请重新扫码');

@@ -126,7 +126,8 @@ function save(ctx: ApiContext) {
 
 function billOf(ctx: ApiContext, forWrite: boolean, idName = 'id'): Row {
   const a = actorOf(ctx);
-  const b = stmt(ctx.db, 'SELECT * FROM bills WHERE id = ? AND unitId = ? AND kind = ?').get(idOf(ctx, idName), a.unitId, KIND) as Row | undefined;
+  const b = stmt(ctx.db, 'SELECT * FROM bills WHERE id = ? AND unitId = ? AND kind = ?').get(idOf(ctx, idName), a.unitId, KIND) as
+    Row | undefined;
   if (!b) throw new BizError(-1, '单据不存在');
   if (forWrite && b.shopId !== a.shopId) throw new BizError(-1, '只能操作本店的单据');
   return b;
@@ -146,7 +147,14 @@ function paywaysOf(db: DB, ids: number[]): Map<number, Row[]> {
   for (const r of rows) {
     const extra = JSON.parse(r.extra || '{}') as Row;
     const name = String(r.acctName ?? PAY_NAMES[r.typeId] ?? '').replace(/^[^-]*-/, '');
-    const p: Row = { accountId: r.accountId, typeId: r.typeId, money: r.money, payFlag: r.payFlag, tallyType: r.tallyType, uxCaption: { typeId: name } };
+    const p: Row = {
+      accountId: r.accountId,
+      typeId: r.typeId,
+      money: r.money,
+      payFlag: r.payFlag,
+      tallyType: r.tallyType,
+      uxCaption: { typeId: name },
+    };
     if (extra.payBillNo) p.payBillNo = extra.payBillNo;
     out.set(r.billId, [...(out.get(r.billId) ?? []), p]);
   }
@@ -191,7 +199,14 @@ function full(ctx: ApiContext) {
   const r = recordOf(ctx.db, b, payways);
   const payBillNo = payways.find((p) => p.tallyType === ONLINE && p.payBillNo)?.payBillNo;
   return {
-    main: { ...r, billGivenCoupons: undefined, payways: undefined, giftMoney: r.giftsMoney, compName: r.uxCaption.compId, createdDate: b.createdDate },
+    main: {
+      ...r,
+      billGivenCoupons: undefined,
+      payways: undefined,
+      giftMoney: r.giftsMoney,
+      compName: r.uxCaption.compId,
+      createdDate: b.createdDate,
+    },
     fin: { billNo: b.billNo, proDate: b.proDate, ...(payBillNo ? { payBillNo } : {}) },
     onlinePayFlag: r.onlinePayFlag,
     payways,
@@ -259,7 +274,10 @@ function list(ctx: ApiContext) {
     size,
     (no - 1) * size,
   ) as Row[];
-  const ways = paywaysOf(ctx.db, found.map((b) => b.id));
+  const ways = paywaysOf(
+    ctx.db,
+    found.map((b) => b.id),
+  );
   const rows = found.map((b) => recordOf(ctx.db, b, ways.get(b.id) ?? []));
   const s = stmt(ctx.db, `SELECT COUNT(*) n, COALESCE(SUM(b.totalMoney), 0) m, COALESCE(SUM(b.balance), 0) g FROM bills b WHERE ${w}`).get(
     ...args,

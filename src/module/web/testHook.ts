@@ -75,6 +75,9 @@ const OPENABLE = new Set([
   'VipLevelSettingScreen',
   'ScoreRuleSettingScreen',
   'RechargeInfoScreen',
+  // The top-up records and entry, until the drawer shows the records entry.
+  'SaveRecordScreen',
+  'AddSaveRecordScreen',
 ]);
 
 /**
