@@ -60,6 +60,7 @@ describe('parameter values', () => {
     ['invsumprice', '9', '参数值无效：invsumprice'],
     ['use_day_knot', '2', '参数值无效：use_day_knot'],
     ['discount_mode', '7', '参数值无效：discount_mode'],
+    ['sales_print_sizehead', '3', '参数值无效：sales_print_sizehead'],
   ])('refuses the unit value %s = %j and keeps the old one', async (code, val, msg) => {
     const q = { codes: code, ownerKind: '7', ownerId: 1, domainKind: 'business' };
     const before = (await get(owner, q)).data;

@@ -144,6 +144,7 @@ const UNIT_BUSINESS_VALUES: Record<string, readonly string[] | RegExp> = {
   updatepricewhenpurin: SWITCH,
   updatedwidwhenpurin: SWITCH,
   print_user_new_service: range(3),
+  sales_print_sizehead: range(3),
   bill_and_verify_must_be_balanced: SWITCH,
   discount_mode: range(4),
 };

@@ -81,6 +81,7 @@ describe('bill print settings', () => {
     ['unknown column', { printConfig: { printEverything: 1 } }, '参数无效：printConfig.printEverything'],
     ['foreign record id', { id: 987654 }, '打印设置不存在'],
     ['header too long', { printHead: '页'.repeat(101) }, '页眉不能超过100个字'],
+    ['a footer of 151 characters', { printRem: '脚'.repeat(151) }, '页脚不能超过150个字'],
   ])('refuses %s', async (_name, change, msg) => {
     expect(await save({ shopId: 101, printBillType: '1', ...change })).toMatchObject({ code: -1, msg });
   });
@@ -110,7 +111,7 @@ describe('label templates', () => {
     expect(def).toMatchObject({ id: expect.any(Number), defaultFlag: 1, width: 60, high: 40 });
     expect(def.showField).toContain('barcode');
     const { rows } = await ok('ux-config-print-barcodeLabel-list');
-    expect(rows.map((r: any) => r.code)).toEqual(['header', 'spuCode', 'spuName', 'color', 'size', 'price', 'barcode']);
+    expect(rows.map((r: any) => r.code)).toEqual(['header', 'spuCode', 'spuName', 'color', 'size', 'price', 'barcode', 'gbCode']);
 
     const id = (await ok('ux-config-print-barcode-save', { jsonParam: tpl() })).val;
     const back = await ok('ux-config-print-barcode-getPrintBarcodeConfig', { jsonParam: { shopId: 103, id } });
@@ -119,22 +120,28 @@ describe('label templates', () => {
   });
 
   it('keeps one default per shop and at most five templates', async () => {
-    const names = async () => (await ok('ux-config-print-barcode-findConfigNames', { jsonParam: { shopId: 103 } })).rows;
-    while ((await names()).length < 5) await ok('ux-config-print-barcode-save', { jsonParam: tpl({ name: `T${(await names()).length}` }) });
-    expect(await call('ux-config-print-barcode-save', { jsonParam: tpl({ name: '第六个' }) })).toMatchObject({
+    const names = async () => (await ok('ux-config-print-barcode-findConfigNames', { jsonParam: { shopId: 101 } })).rows;
+    while ((await names()).length < 5)
+      await ok('ux-config-print-barcode-save', { jsonParam: tpl({ shopId: 101, name: `T${(await names()).length}` }) });
+    expect(await call('ux-config-print-barcode-save', { jsonParam: tpl({ shopId: 101, name: '第六个' }) })).toMatchObject({
       code: -1,
       msg: '每个门店最多保存5个标签模板',
     });
     const last = (await names()).at(-1);
     await ok('ux-config-print-barcode-setDefault', { id: last.id });
     expect((await names()).filter((r: any) => r.defaultFlag === 1).map((r: any) => r.id)).toEqual([last.id]);
-    expect((await ok('ux-config-print-barcode-getPrintBarcodeConfig', { jsonParam: { shopId: 103 } })).id).toBe(last.id);
+    expect((await ok('ux-config-print-barcode-getPrintBarcodeConfig', { jsonParam: { shopId: 101 } })).id).toBe(last.id);
+    // Another shop's template is not this shop's to make the default, even for the owner.
+    const other = (await ok('ux-config-print-barcode-getPrintBarcodeConfig', { jsonParam: { shopId: 102 } })).id;
+    expect(await call('ux-config-print-barcode-setDefault', { id: other })).toMatchObject({ code: -1, msg: '标签模板不存在' });
   });
 
   it.each([
     ['an unknown field', { printConfig: { details: [{ name: 'cost', print: 1 }] } }, '未知的标签字段：cost'],
     ['no name', { name: ' ' }, '请输入模板名称'],
     ['a label of 500 mm', { width: 500 }, '参数无效：标签宽度'],
+    ['a label 60.5 mm wide', { width: 60.5 }, '参数无效：标签宽度'],
+    ['a name of seven characters', { name: '一二三四五六七' }, '名称不超过6个字'],
     ['a bar width of 9', { printConfig: { details: [{ name: 'barcode', barcodeWidth: 9 }] } }, '参数无效：条码宽度'],
   ])('refuses %s', async (_n, over, msg) => {
     expect(await call('ux-config-print-barcode-save', { jsonParam: tpl({ shopId: 101, ...over }) })).toMatchObject({ code: -1, msg });

@@ -129,7 +129,8 @@ const print: DomainModule = {
         const id = idOf(ctx);
         const t = ctx.db.prepare('SELECT shopId FROM print_label_templates WHERE id = ? AND unitId = ?').get(id, s.unitId) as
           Row | undefined;
-        if (!t) throw new BizError(-1, '标签模板不存在');
+        // Only a template of the shop the phone works in now can become its default.
+        if (!t || t.shopId !== s.shopId) throw new BizError(-1, '标签模板不存在');
         setDefaultTemplate(ctx.db, s.unitId, shopOf(ctx, t.shopId), id);
         return null;
       },

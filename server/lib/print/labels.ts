@@ -16,6 +16,9 @@ export interface LabelSku {
   num: number;
 }
 
+const isEan13 = (v: string) => /^\d{13}$/.test(v);
+const isBarcodeField = (code: string) => code === 'barcode' || code === 'gbCode';
+
 const valueOf = (code: string, s: LabelSku): string => {
   switch (code) {
     case 'header':
@@ -32,13 +35,14 @@ const valueOf = (code: string, s: LabelSku): string => {
       return s.price === null ? '' : new Dec(s.price).toFixed(2);
     case 'barcode':
       return s.barcode;
+    case 'gbCode':
+      return isEan13(s.barcode) ? s.barcode : '';
     default:
       return '';
   }
 };
 
 const printed = (t: Template) => t.config.details.filter((d) => d.print).sort((a, b) => a.index - b.index);
-const isEan13 = (v: string) => /^\d{13}$/.test(v);
 
 /** The label template the app prints: one `label` per SKU, printed as many times as its count. */
 export function labelXml(t: Template, skus: LabelSku[]): string {
@@ -46,8 +50,10 @@ export function labelXml(t: Template, skus: LabelSku[]): string {
   const labels = skus.map((s) => {
     const rows = fields.map((f) => {
       const v = valueOf(f.name, s);
-      if (f.name === 'barcode')
+      if (isBarcodeField(f.name)) {
+        if (!v) return '';
         return `<row><image imagetype="barcode" url="${xmlText(v)}" codetype="${isEan13(v) ? 'EAN-13' : 'CODE128'}" barcodeWidth="${f.barcodeWidth}" barcodeHeight="${f.barcodeHeight}"/></row>`;
+      }
       const align = f.align === 'center' ? ' align="center"' : '';
       return `<row${align} font="${f.font}">${xmlText(f.prefix + v)}</row>`;
     });
@@ -72,7 +78,7 @@ export function labelCpcl(t: Template, skus: LabelSku[]): string {
     let y = Math.round(c.marginTop);
     for (const f of fields) {
       const v = valueOf(f.name, s);
-      if (f.name === 'barcode') {
+      if (isBarcodeField(f.name)) {
         const data = barcodeData(v);
         if (data) {
           out.push(

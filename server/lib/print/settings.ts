@@ -198,7 +198,7 @@ export function saveBillSettings(db: DB, unitId: number, shopId: number, staffId
   if (!Number.isInteger(printCount) || printCount < 1 || printCount > 4) throw new BizError(-1, '打印份数应为1到4份');
   const values = {
     printHead: text(rec.printHead, '页眉', 100),
-    printRem: text(rec.printRem, '页脚', 200),
+    printRem: text(rec.printRem, '页脚', 150),
     printCount,
     ...Object.fromEntries(FLAGS.map((f) => [f, flag(rec[f], f)])),
     printConfig: JSON.stringify(readPrintConfig(rec.printConfig)),

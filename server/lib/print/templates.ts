@@ -17,6 +17,8 @@ export const LABEL_FIELDS: readonly { code: string; name: string; showOrder: num
   { code: 'size', name: '尺码', showOrder: 5 },
   { code: 'price', name: '吊牌价', showOrder: 6 },
   { code: 'barcode', name: '条码', showOrder: 7 },
+  // The national-standard code: the SKU's barcode when it is an EAN-13, printed as one.
+  { code: 'gbCode', name: '国标码', showOrder: 8 },
 ];
 const CODES = LABEL_FIELDS.map((f) => f.code);
 export const MAX_TEMPLATES = 5;
@@ -52,7 +54,7 @@ function defaultField(code: string, i: number, print: boolean): LabelField {
     name: code,
     index: i,
     print: print ? 1 : 0,
-    prefix: code === 'barcode' ? '' : `${name}:`,
+    prefix: code === 'barcode' || code === 'gbCode' ? '' : `${name}:`,
     font: code === 'header' ? 2 : 1,
     barcodeWidth: 1,
     barcodeHeight: 50,
@@ -192,11 +194,12 @@ export function saveTemplate(db: DB, unitId: number, shopId: number, rec: Row, a
     throw new BizError(-1, '标签模板不存在');
   const name = text(rec.name, '模板名称', 20).trim();
   if (!name) throw new BizError(-1, '请输入模板名称');
+  if ([...name].length > 6) throw new BizError(-1, '名称不超过6个字');
   const v = {
     name,
     defaultFlag: rec.defaultFlag === 1 || rec.defaultFlag === '1' || rec.defaultFlag === true ? 1 : 0,
-    width: num(rec.width, '标签宽度', 10, 200, false),
-    high: num(rec.high, '标签高度', 10, 200, false),
+    width: num(rec.width, '标签宽度', 10, 200),
+    high: num(rec.high, '标签高度', 10, 200),
     leftSize: Math.round(optNum(rec.leftSize, '左边距', 0, 800, 0, false)),
     printCount: optNum(rec.printCount, '打印数量', 1, 999, 1),
     printCountByStockNum: rec.printCountByStockNum === 1 || rec.printCountByStockNum === '1' || rec.printCountByStockNum === true ? 1 : 0,

@@ -1,3 +1,4 @@
+import { VIPCardRoutes } from '../../module/vipCard/VIPCardRoutes';
 import { CouponRoutes } from '../../module/coupon/CouponRoutes';
 import { RechargeRuleRoutes } from '../../module/loyalty/RechargeRuleRoutes';
 import { DisGoodsRoutes } from '../../module/distribution/DisGoodsRoutes';
@@ -13,6 +14,7 @@ import { MemberRoutes } from '../../module/member/MemberRoutes';
 import { MessageRoutes } from '../../module/message/MessageRoutes';
 import { ReportRoutes } from '../../module/report/ReportRoutes';
 import { ScanRoutes } from '../../module/scan/ScanRoutes';
+import { ReturnVisitRoutes } from '../../module/returnVisit/ReturnVisitRoutes';
 import { SaleRoutes } from '../../module/sale/SaleRoutes';
 import { SupplierRoutes } from '../../module/supplier/SupplierRoutes';
 import { PurchaseRoutes } from '../../module/purchase/PurchaseRoutes';
@@ -21,6 +23,8 @@ import { PrintSettingRoutes } from '../../module/printSetting/PrintSettingRoutes
 import { TransferRoutes } from '../../module/transfer/TransferRoutes';
 import { WalletRoutes } from '../../module/wallet/WalletRoutes';
 import { TLDiscountRoutes } from '../../module/promotions/tlDiscount/TLDiscountRoutes';
+import { SecondKillRoutes } from '../../module/promotions/flashSale/SecondKillRoutes';
+import { MallRoutes } from '../../module/mall/MallRoutes';
 import { installWebRoutes } from '../../module/web/routeNames';
 import { mergeRoutes } from './mergeRoutes';
 import type { RouteMap } from '../../lib/nav/types';
@@ -46,20 +50,20 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   SupplierRoutes, //        9
   SaleRoutes, //           10
   PurchaseRoutes, //       11
-  //                        12 ReturnVisitRoutes
-  //                        13 MallRoutes
+  ReturnVisitRoutes, //    12
+  MallRoutes, //           13
   PrintSettingRoutes, //   14
   DistributionRoutes, //   15
   TransferRoutes, //       16 ApplyRoutes (transfers and stock requests)
   ScanStockInRoutes, //    17
   MessageRoutes, //         18
   CouponRoutes, //         19
-  //                        20 VIPCardRoutes
+  VIPCardRoutes, //        20
   HelpRoutes, //            21
   WalletRoutes, //         22
   ShopSelectionRoutes, //   23
   TLDiscountRoutes, //     24
-  //                        25 SecondKillRoutes
+  SecondKillRoutes, //     25
   RechargeRuleRoutes, //   26
   WebRoutes, //             27
   ScanLoginRoutes, //       28

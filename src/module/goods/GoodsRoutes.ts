@@ -47,6 +47,8 @@ export const GoodsRoutes: RouteMap = {
     screen: WaitingComponent(() => import('./inventory/GoodsScanInvAllocationScreen')),
     navigationOptions: NO_HEADER,
   },
+  PrintBarcodeScreen: { screen: WaitingComponent(() => import('../printSetting/PrintBarcodeScreen')), navigationOptions: NO_HEADER },
+  SelectSkuScreen: { screen: WaitingComponent(() => import('../printSetting/SelectSkuScreen')), navigationOptions: NO_HEADER },
 };
 
 export default GoodsRoutes;

@@ -35,7 +35,7 @@ export async function signOut(): Promise<void> {
 const showExchangeShop = () => !!rootStore.commonStore.systemParam.org_standard || rootStore.userStore.isGM();
 
 /** The side drawer's content: who is logged in, where, and the way out. */
-export const SlideIndexScreen = observer(function SlideIndexScreen(_props: { navigation?: unknown }) {
+export const SlideIndexScreen = observer(function SlideIndexScreen(props: { navigation?: unknown }) {
   const insets = useSafeAreaInsets();
   const user = rootStore.userStore.user;
   const initial = (user?.userName ?? '').slice(0, 1);
@@ -71,6 +71,18 @@ export const SlideIndexScreen = observer(function SlideIndexScreen(_props: { nav
           {user?.unitName ?? ''}
         </Text>
       </View>
+      <TouchableOpacity
+        style={styles.row}
+        onPress={() => {
+          // The drawer closes first, so the settings are not opened under it.
+          (props.navigation as { closeDrawer?: () => void } | undefined)?.closeDrawer?.();
+          NavRefUtl.navigate('SystemSettingsScreen');
+        }}
+        testID="drawer-system-settings"
+      >
+        <Text style={styles.label}>系统设置</Text>
+        <Text style={styles.value}>›</Text>
+      </TouchableOpacity>
       <View style={{ flex: 1 }} />
       <TouchableOpacity style={[styles.logout, { marginBottom: insets.bottom + 24 }]} onPress={() => void signOut()} testID="drawer-logout">
         <Text style={styles.logoutText}>退出登录</Text>

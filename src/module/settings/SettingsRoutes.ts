@@ -63,6 +63,7 @@ export const SettingsRoutes: RouteMap = {
   GeneralSettingScreen: { screen: WaitingComponent(() => import('./local/GeneralSettingScreen')), navigationOptions: NO_HEADER },
   LocalSettingScreen: { screen: WaitingComponent(() => import('./local/LocalSettingScreen')), navigationOptions: NO_HEADER },
   ChangePasswordScreen: { screen: WaitingComponent(() => import('./password/ChangePasswordScreen')), navigationOptions: NO_HEADER },
+  SystemSettingsScreen: { screen: WaitingComponent(() => import('./system/SystemSettingsScreen')), navigationOptions: NO_HEADER },
   ...FinanceSettingRoutes,
   VipLevelSettingScreen: {
     screen: WaitingComponent(() => import('../loyalty/VipLevelScreens').then((m) => ({ default: m.VipLevelSettingScreen }))),
@@ -84,6 +85,7 @@ export const SettingsRoutes: RouteMap = {
     screen: WaitingComponent(() => import('../loyalty/ScoreRuleScreens').then((m) => ({ default: m.DeductionRuleEditScreen }))),
     navigationOptions: NO_HEADER,
   },
+  ReturnVisitPayment: { screen: WaitingComponent(() => import('../returnVisit/ReturnVisitPayment')), navigationOptions: NO_HEADER },
 };
 
 export default SettingsRoutes;

@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { browserBack, logIn, startE2E, tap as tapOn, tid, typeInto, type E2E } from './harness';
+
+// The print settings hub as the owner: the sale bill's options set and stored, refused copies,
+// the stored values on reopening, and the way to the print modes.
+
+let e: E2E;
+beforeAll(async () => {
+  e = await startE2E();
+});
+afterAll(() => e?.close());
+
+type Row = Record<string, any>;
+const page = () => e.page;
+const tap = (target: string | Locator) => tapOn(page(), (typeof target === 'string' ? page().locator(target) : target).first());
+const one = (sql: string, ...args: unknown[]) => e.service.db.prepare(sql).get(...args) as Row;
+const open = (name: string) =>
+  page().evaluate((n) => (window as unknown as { __kvoWeb: { open(n: string): boolean } }).__kvoWeb.open(n), name);
+
+async function entry(screen: Locator, row: string, text: string) {
+  await tap(screen.getByText(row, { exact: true }));
+  await typeInto(page(), tid('input-dlg-field'), text, { replace: true });
+  await tap(tid('input-dlg-confirm'));
+}
+
+it('sets the sale bill’s header and copies, switches its automatic print, and finds them stored on reopening', async () => {
+  await logIn(e, { query: '?webTestHook=1' });
+  expect(await open('PrintSettingScreen')).toBe(true);
+  const hub = page().locator(tid('print-setting-screen'));
+  await hub.waitFor();
+  for (const row of ['打印机模式及配对', '销售单', '销售订单', '采购单', '调拨单', '订货单', '要货单', '充值单', '标签打印'])
+    await hub.getByText(row, { exact: true }).waitFor();
+  await e.shot('print-settings-01-hub');
+  await tap(hub.getByText('销售单', { exact: true }));
+  const screen = page().locator(tid('bill-print-setting-screen'));
+  await screen.getByText('销售单设置').waitFor();
+  await expect.poll(() => screen.innerText(), { timeout: 10_000 }).toContain('恢复默认权重');
+  await entry(screen, '页眉', '欢迎光临');
+  await entry(screen, '打印份数', '5');
+  await page().getByText('请输入大于0小于4的整数').waitFor();
+  await entry(screen, '打印份数', '2.5');
+  await expect.poll(() => screen.innerText()).toContain('欢迎光临');
+  // The flagship prints its sales by itself; the switch turns that off.
+  const seeded = one("SELECT autoPrint FROM print_bill_settings WHERE shopId = 101 AND printBillType = '1'").autoPrint;
+  await tap(screen.locator(tid('bill-opt-autoPrint')));
+  await e.shot('print-settings-02-sale');
+  await tap(screen.getByText('保存', { exact: true }));
+  await page().getByText('保存成功').waitFor({ timeout: 10_000 });
+  expect(one("SELECT printHead, printCount, autoPrint FROM print_bill_settings WHERE shopId = 101 AND printBillType = '1'")).toEqual({
+    printHead: '欢迎光临',
+    printCount: 2,
+    autoPrint: seeded ? 0 : 1,
+  });
+  await browserBack(page());
+  await tap(hub.getByText('销售单', { exact: true }));
+  await expect.poll(() => screen.innerText(), { timeout: 10_000 }).toContain('欢迎光临');
+  expect(await screen.innerText()).toContain('2');
+  await browserBack(page());
+  await tap(hub.getByText('打印机模式及配对', { exact: true }));
+  await page().locator(tid('print-config-screen')).waitFor({ timeout: 10_000 });
+  expect(e.errors).toEqual([]);
+});
+
+it('binds a cloud printer: the check code is asked for, then the service records the binding and a test job', async () => {
+  const modes = page().locator(tid('print-config-screen'));
+  await tap(modes.getByText('打印模式', { exact: true }).last());
+  await tap(page().locator(tid('action-sheet-option-1')));
+  await tap(modes.getByText('云打印', { exact: true }).last());
+  const cloud = page().locator(tid('remote-print-config-screen'));
+  await cloud.waitFor();
+  const first = cloud.locator('[data-testid^="cloud-type-"]').first();
+  await first.waitFor({ timeout: 10_000 });
+  const typeId = Number(((await first.getAttribute('data-testid')) ?? '').replace('cloud-type-', '').replace('-on', ''));
+  await tap(first);
+  await entry(cloud, '打印机编码', 'CP-100');
+  await tap(cloud.getByText('保存', { exact: true }));
+  const dialog = page().getByRole('alertdialog');
+  await dialog.getByText('请输入打印机检验码').waitFor();
+  await tap(dialog.getByText('确定', { exact: true }));
+  await entry(cloud, '打印机校验码', 'k3y');
+  await e.shot('print-settings-03-cloud');
+  await tap(cloud.getByText('保存', { exact: true }));
+  await expect
+    .poll(() =>
+      one("SELECT printerTypeId, code, checkCode FROM print_printers WHERE printChannelId = 1 AND clientDeviceNo = '13800000000'"),
+    )
+    .toEqual({ printerTypeId: typeId, code: 'CP-100', checkCode: 'k3y' });
+  await expect.poll(() => one("SELECT COUNT(*) n FROM print_jobs WHERE kind = 'test'").n).toBe(1);
+  expect(e.errors).toEqual([]);
+});
+
+it('the drawer opens 系统设置, whose 打印设置 opens the print settings hub', async () => {
+  await page().goto(`${e.service.url}/`);
+  await page().locator(tid('index-screen')).waitFor({ timeout: 20_000 });
+  await tap(tid('open-drawer'));
+  await tap(tid('drawer-system-settings'));
+  const hub = page().locator(tid('system-settings-screen'));
+  await hub.waitFor();
+  for (const row of [
+    '门店设置',
+    '员工设置',
+    '岗位设置',
+    '账户设置',
+    '打印设置',
+    '参数设置',
+    '本地偏好设置',
+    '使用PDA模式',
+    '设置密码',
+    '账号与安全',
+    '清除缓存',
+    '退出登录',
+  ])
+    await hub.getByText(row, { exact: true }).waitFor();
+  await e.shot('print-settings-04-system-settings');
+  await tap(hub.getByText('打印设置', { exact: true }));
+  await page().locator(tid('print-setting-screen')).waitFor({ timeout: 10_000 });
+  expect(e.errors).toEqual([]);
+});
+
+it('"清除缓存" pulls the local data again, and "退出登录" returns to login', async () => {
+  await browserBack(page());
+  const hub = page().locator(tid('system-settings-screen'));
+  await hub.waitFor();
+  await tap(hub.getByText('清除缓存', { exact: true }));
+  const dialog = page().getByRole('alertdialog');
+  await dialog.getByText('确定清除本地款号,客户等信息,重新同步吗?').waitFor();
+  await tap(dialog.getByText('确定', { exact: true }));
+  await page().getByText('数据同步完成').waitFor({ timeout: 60_000 });
+  await tap(hub.getByText('退出登录', { exact: true }));
+  await dialog.getByText('是否要退出当前账号？').waitFor();
+  await tap(dialog.getByText('确定', { exact: true }));
+  await page().locator(tid('login-mobile')).waitFor({ timeout: 20_000 });
+  expect(e.errors).toEqual([]);
+});

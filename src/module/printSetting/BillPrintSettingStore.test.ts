@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestSvc } from '../../net';
+import { installMemoryKv } from '../../platform/kv';
+import { AppStorage, commonStore } from '../../session';
+import { PrintSettingStore } from '../../print/PrintSettingStore';
+import { billOptionRows, BillPrintSettingStore, checkPrintCount } from './BillPrintSettingStore';
+
+let sent: Record<string, any>[];
+beforeEach(() => {
+  installMemoryKv();
+  AppStorage.dropCache();
+  commonStore.setShopId(101);
+  sent = [];
+  vi.spyOn(RequestSvc, 'post').mockImplementation(async (_p: string, params: any) => {
+    sent.push(params);
+    if (params.apiKey === 'ux-config-print-bill-getByPrintBillType')
+      return {
+        code: 0,
+        msg: '',
+        data: {
+          id: 3,
+          printHead: '',
+          autoPrint: 0,
+          printCount: 1,
+          printConfig: '{"printSpuCode":1,"printName":1,"printNum":1,"printUnivalence":1,"printSubtotal":1}',
+        },
+      } as never;
+    return { code: 0, msg: '', data: { val: 3 } } as never;
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('entries and rows', () => {
+  it('takes 1 to 4 copies by their whole part', () => {
+    expect([checkPrintCount('4'), checkPrintCount('2.5')]).toEqual([4, 2]);
+    for (const bad of ['0', '5']) expect(() => checkPrintCount(bad)).toThrow('请输入大于0小于4的整数');
+    expect(() => checkPrintCount('两份')).toThrow('输入不合法,请输入数字...');
+  });
+  it.each([
+    ['recharge', { footer: true, acctAndShopQr: true, ticketQr: false, sizeHead: false }],
+    ['transfers', { footer: false, acctAndShopQr: false, sizeHead: true }],
+    ['apply', { footer: false, acctAndShopQr: false }],
+    ['sale', { footer: true, ticketQr: true, balanceFont: true, separateLine: true }],
+  ])('%s', (kind, rows) => expect(billOptionRows(kind)).toMatchObject(rows));
+});
+
+describe('the draft of a kind', () => {
+  it('sends the default sale rates, and printing reads the change only once saved', async () => {
+    const shared = new PrintSettingStore('sale', false);
+    shared.setting.set('autoPrint', 0);
+    const s = new BillPrintSettingStore('sale', shared);
+    await s.load();
+    s.setting.set('autoPrint', true);
+    expect(shared.setting.get('autoPrint')).toBe(0);
+    const balance = s.columns.find((c) => c.col.name === 'balance')!;
+    balance.enable = true;
+    await s.save();
+    const cfg = sent.find((p) => p.apiKey === 'ux-config-print-bill-save')!.jsonParam.printConfig;
+    expect(['printSpuCode', 'printName', 'printNum', 'printUnivalence', 'printSubtotal'].map((k) => cfg[`${k}Cfg`].rate)).toEqual([
+      0.32, 0.32, 0.12, 0.12, 0.12,
+    ]);
+    expect(cfg.printBalanceCfg.rate).toBe(0);
+    expect(shared.setting.get('autoPrint')).toBe(true);
+    expect(sent.some((p) => JSON.stringify(p).includes('sales_print_sizehead'))).toBe(true);
+  });
+
+  it('sends no width entries when no printed column has a weight', async () => {
+    const s = new BillPrintSettingStore('sale', new PrintSettingStore('sale', false));
+    for (const c of s.columns) c.weight = 0;
+    await s.save();
+    const cfg = sent.find((p) => p.apiKey === 'ux-config-print-bill-save')!.jsonParam.printConfig;
+    expect(Object.keys(cfg).filter((k) => k.endsWith('Cfg'))).toEqual([]);
+  });
+});

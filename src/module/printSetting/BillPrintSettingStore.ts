@@ -1,0 +1,105 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { t } from '../../lib/i18n';
+import { NumberUtl } from '../../lib/utils';
+import { BillPrintConfigItem, PrintSettingStore } from '../../print/PrintSettingStore';
+import { printStoreOf } from '../../print/printStoreRef';
+import { commonStore } from '../../session';
+
+// The print options of one bill kind, edited on a draft; the options that printing reads (the
+// automatic print after a save among them) change only when "保存" succeeded.
+
+export type SizeHead = '0' | '1' | '2';
+
+/** Which rows a kind shows. */
+export function billOptionRows(kind: string) {
+  const noFooter = kind === 'transfers' || kind === 'apply';
+  return {
+    footer: !noFooter,
+    acctAndShopQr: !noFooter,
+    ticketQr: kind === 'sale',
+    sizeHead: ['sale', 'purchase', 'sale_order', 'apply', 'order', 'transfers'].includes(kind),
+    balanceFont: ['sale', 'sale_order', 'purchase', 'order'].includes(kind),
+    separateLine: ['sale', 'sale_order', 'order', 'purchase'].includes(kind),
+  };
+}
+
+/** Copies: a number from 1 to 4, its whole part kept. */
+export function checkPrintCount(text: string): number {
+  const raw = String(text ?? '').trim();
+  if (!NumberUtl.isNumber(raw) || raw === '') throw new Error(t('please_enter_number'));
+  const n = Number(raw);
+  if (n < 1 || n > 4) throw new Error(t('psCopiesRange'));
+  return Math.trunc(n);
+}
+
+const copyColumn = (c: BillPrintConfigItem): BillPrintConfigItem => {
+  const out = new BillPrintConfigItem({
+    col: { ...c.col },
+    colsname: c.colsname,
+    serverKey: c.serverKey,
+    show: c.show,
+    enable: c.enable,
+    enableEditWeight: c.enableEditWeight,
+    defaultWeight: c.defaultWeight,
+  });
+  runInAction(() => {
+    out.weight = c.weight;
+    out.width = c.width;
+    out.font = c.font;
+  });
+  return out;
+};
+
+export class BillPrintSettingStore {
+  readonly draft: PrintSettingStore;
+  printSizeHead: SizeHead;
+  private saving = false;
+
+  constructor(
+    readonly billType: string,
+    private readonly shared: PrintSettingStore = printStoreOf().printSettingStores.get(billType)!,
+  ) {
+    this.draft = new PrintSettingStore(billType, false);
+    const held = String(commonStore.salesPrintSizehead ?? '0');
+    this.printSizeHead = held === '1' || held === '2' ? held : '0';
+    makeObservable(this, { printSizeHead: observable, setSizeHead: action });
+    this.draft.setupBillPrintConfig();
+  }
+
+  get setting() {
+    return this.draft.setting;
+  }
+
+  get columns(): BillPrintConfigItem[] {
+    return this.draft.billShowConfigDataSource;
+  }
+
+  setSizeHead(v: SizeHead): void {
+    this.printSizeHead = v;
+  }
+
+  /** The stored options of the kind; a failure leaves the defaults shown. */
+  async load(): Promise<void> {
+    await this.draft.fetchSetting();
+  }
+
+  /** The options, then the unit's size-header layout; then printing follows them. */
+  async save(): Promise<boolean> {
+    if (this.saving) return false;
+    this.saving = true;
+    try {
+      await this.draft.saveSetting();
+      await this.draft.savePrintSizeHead(this.printSizeHead);
+      runInAction(() => {
+        commonStore.salesPrintSizehead = this.printSizeHead;
+        this.shared.setting.replace(new Map(this.draft.setting));
+        this.shared.billShowConfig.replace(new Map([...this.draft.billShowConfig.entries()].map(([k, c]) => [k, copyColumn(c)])));
+        this.shared.enableSeparateLinePrint = this.draft.enableSeparateLinePrint;
+        this.shared.numberOfPageNotPrintBarcode = this.draft.numberOfPageNotPrintBarcode;
+      });
+      return true;
+    } finally {
+      this.saving = false;
+    }
+  }
+}

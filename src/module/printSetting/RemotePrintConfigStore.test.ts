@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runInAction } from 'mobx';
+import { RequestSvc } from '../../net';
+import { installMemoryKv } from '../../platform/kv';
+import { AppStorage, commonStore } from '../../session';
+import { rootStore } from '../../session/RootStore';
+import { printStoreWith } from '../../print/testkit';
+import { PrintConfigStore } from './PrintConfigStore';
+import { PCPrintConfigStore, RemotePrintConfigStore } from './RemotePrintConfigStore';
+
+let calls: { apiKey: string; params: Record<string, any> }[];
+let binding: Record<string, unknown> | null;
+beforeEach(() => {
+  installMemoryKv();
+  AppStorage.dropCache();
+  commonStore.setShopId(101);
+  runInAction(() => (rootStore.userStore.user = { deviceNo: '13800000000' } as never));
+  calls = [];
+  binding = null;
+  vi.spyOn(RequestSvc, 'post').mockImplementation(async (_p: string, params: any) => {
+    const { apiKey, ...rest } = params;
+    calls.push({ apiKey, params: rest });
+    if (apiKey === 'ux-print-printer-findZEltPrinterTypeList')
+      return {
+        code: 0,
+        msg: '',
+        data: {
+          rows: [
+            { id: 190, name: 'ZK-80', connectType: 0 },
+            { id: 801, name: '云打印机A', connectType: 1 },
+          ],
+        },
+      } as never;
+    if (apiKey === 'ux-print-printer-getByClientDeviceNo') return { code: 0, msg: '', data: binding } as never;
+    return { code: 0, msg: '', data: { val: 1 } } as never;
+  });
+});
+afterEach(() => {
+  runInAction(() => (rootStore.userStore.user = null));
+  vi.restoreAllMocks();
+});
+
+async function world() {
+  const { store } = await printStoreWith();
+  return { ps: store, cloud: new RemotePrintConfigStore(new PrintConfigStore(store)) };
+}
+
+describe('the cloud printer binding', () => {
+  it('checks model, code and check code in order, then binds this login and asks for a test page', async () => {
+    const { cloud } = await world();
+    await cloud.open();
+    await expect(cloud.saveCloudPrinterNo()).rejects.toThrow('请先选择打印机类型');
+    cloud.updataPrintType(cloud.printerTypes[0]!);
+    await expect(cloud.saveCloudPrinterNo()).rejects.toThrow('请输入打印机编码');
+    cloud.setCodes('CP-1', '');
+    await expect(cloud.saveCloudPrinterNo()).rejects.toThrow('请输入打印机检验码');
+    cloud.setCodes('CP-1', 'k3y');
+    await cloud.saveCloudPrinterNo();
+    const [save, test] = calls.filter((c) => c.apiKey === 'ux-print-printer-save' || c.apiKey === 'ux-print-printer-printTest');
+    expect(save!.params.jsonParam).toEqual({
+      clientDeviceNo: '13800000000',
+      connectTypeId: 3,
+      printerTypeId: 801,
+      printChannelId: 1,
+      code: 'CP-1',
+      checkCode: 'k3y',
+    });
+    expect(test!.params.jsonParam).toEqual({ clientDeviceNo: '13800000000', printChannelId: 1 });
+  });
+
+  it('shows a binding’s codes and clears the model when the list lacks it', async () => {
+    const { ps, cloud } = await world();
+    ps.selectDefaultCloudPrintType({ id: 801, name: '云打印机A' });
+    binding = { code: 'CP-9', checkCode: 'c', printerTypeId: 999 };
+    await cloud.open();
+    expect([cloud.cloudPrinterCode, cloud.cloudPrinterVerifyCode, cloud.selectedPrintType]).toEqual(['CP-9', 'c', null]);
+  });
+});
+
+describe('the PC print program', () => {
+  it('starts at 127.0.0.1 and 22232; changing one keeps the other', async () => {
+    const { ps } = await world();
+    const pc = new PCPrintConfigStore(new PrintConfigStore(ps));
+    expect([pc.ip, pc.port]).toEqual(['127.0.0.1', '22232']);
+    pc.updatePCPrintConfig({ ip: '192.168.1.20', port: pc.port });
+    pc.updatePCPrintConfig({ ip: pc.ip, port: '22240' });
+    expect([pc.ip, pc.port]).toEqual(['192.168.1.20', '22240']);
+  });
+});

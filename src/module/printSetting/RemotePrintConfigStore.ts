@@ -1,0 +1,112 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { t } from '../../lib/i18n';
+import type { PrinterTypeRecord } from '../../print/engine';
+import { PrintApiSvc } from '../../print/PrintApiSvc';
+import { rootStore } from '../../session/RootStore';
+import type { PrintConfigStore } from './PrintConfigStore';
+
+// The cloud printer bound to this login for the classic cloud print modes: its model, its code
+// and check code; a save binds it and asks the service for a test page.
+
+type Rec = Record<string, any>;
+
+const deviceNo = (): string | null => (rootStore.userStore.user?.deviceNo as string | undefined) || null;
+
+export class RemotePrintConfigStore {
+  cloudPrinterCode = '';
+  cloudPrinterVerifyCode = '';
+
+  constructor(readonly configStore: PrintConfigStore) {
+    makeObservable(this, {
+      cloudPrinterCode: observable,
+      cloudPrinterVerifyCode: observable,
+      selectedPrintType: computed,
+      setCodes: action,
+    });
+  }
+
+  get printStore() {
+    return this.configStore.printStore;
+  }
+
+  get selectedPrintType(): PrinterTypeRecord | null {
+    return this.printStore.currCloudPrinterType;
+  }
+
+  get printerTypes(): PrinterTypeRecord[] {
+    const list = [...this.printStore.printerType.values()].filter((r) => Number(r.connectType) === 1);
+    if (!list.length) this.printStore.fetchPrinterTypes().catch(() => undefined);
+    return list;
+  }
+
+  setCodes(code: string, check: string): void {
+    this.cloudPrinterCode = code;
+    this.cloudPrinterVerifyCode = check;
+  }
+
+  updataPrintType(model: PrinterTypeRecord | null, reload = false): void {
+    this.printStore.selectDefaultCloudPrintType(model);
+    if (reload) void this.fetchCloudPrinterNo();
+  }
+
+  loadPrinterTypes(): Promise<void> | undefined {
+    return this.printStore.printerType.size === 0 ? this.printStore.fetchPrinterTypes() : undefined;
+  }
+
+  /** The list and the binding together; the binding's model is looked up once the list ended. */
+  async open(): Promise<void> {
+    const types = (this.loadPrinterTypes() ?? Promise.resolve()).then(
+      () => null,
+      (e: unknown) => (e instanceof Error ? e : new Error(String(e))),
+    );
+    const binding = await this.fetchCloudPrinterNo(types);
+    const typesError = await types;
+    if (typesError && !binding) throw typesError;
+  }
+
+  async fetchCloudPrinterNo(listDone: Promise<unknown> = Promise.resolve()): Promise<Rec | null> {
+    const reply = await PrintApiSvc.fetchCloudPrinterNo({ clientDeviceNo: deviceNo(), printChannelId: 1 });
+    const data = (reply as Rec | undefined)?.data;
+    if (!data || typeof data !== 'object') return null;
+    this.setCodes(String(data.code ?? ''), String(data.checkCode ?? ''));
+    await listDone;
+    const model = this.printStore.printerType.get(String(data.printerTypeId)) ?? null;
+    runInAction(() => this.updataPrintType(model));
+    return data;
+  }
+
+  async saveCloudPrinterNo(): Promise<void> {
+    const type = this.selectedPrintType;
+    if (!type) throw new Error(t('psChooseTypeFirst'));
+    if (!this.cloudPrinterCode) throw new Error(t('psEnterPrinterCode'));
+    if (!this.cloudPrinterVerifyCode) throw new Error(t('psEnterCheckCode'));
+    await PrintApiSvc.saveCloudPrinterNo({
+      jsonParam: {
+        clientDeviceNo: deviceNo(),
+        connectTypeId: 3,
+        printerTypeId: type.id ?? '',
+        printChannelId: 1,
+        code: this.cloudPrinterCode,
+        checkCode: this.cloudPrinterVerifyCode,
+      },
+    });
+    await PrintApiSvc.cloudPrintTest({ jsonParam: { clientDeviceNo: deviceNo(), printChannelId: 1 } });
+  }
+}
+
+/** The PC print program's address and port, kept by the print store. */
+export class PCPrintConfigStore {
+  constructor(readonly store: PrintConfigStore) {}
+
+  get ip(): string {
+    return String(this.store.printStore.pcPrintSetting.ip ?? '');
+  }
+
+  get port(): string {
+    return String(this.store.printStore.pcPrintSetting.port ?? '');
+  }
+
+  updatePCPrintConfig(setting: { ip: string; port: string | number }): void {
+    this.store.printStore.setPcPrintSetting(setting as never);
+  }
+}

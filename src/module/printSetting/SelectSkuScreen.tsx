@@ -1,0 +1,83 @@
+import { observer } from 'mobx-react';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { t } from '../../lib/i18n';
+import type { GoodsModel } from '../../db/goods/GoodsModel';
+import { Toast } from '../../ui/kit';
+import { colors } from '../../ui/theme';
+import { NavigationHeader } from '../../ui/widgets/header';
+import { SearchView } from '../../ui/widgets/search';
+import { refreshGoodsTables } from './goodsTables';
+import { SkuPickListStore } from './SkuPickListStore';
+import { SkuPickStore, type CountMap, type PickLine } from './SkuPickStore';
+import { SelectAllBottomView, SkuPickListView, SkuPickRow } from './SkuPickViews';
+
+type Nav = { goBack(): void };
+interface Params {
+  details?: CountMap;
+  noCombGoods?: boolean;
+  selectCallBack?: (picked: Map<string, PickLine>) => void;
+}
+
+/** Picks several SKUs with a count each for the screen that opened it. */
+export const SelectSkuScreen = observer(function SelectSkuScreen({ navigation, route }: { navigation: Nav; route: { params?: Params } }) {
+  const { details, noCombGoods, selectCallBack } = route.params ?? {};
+  const [store] = useState(() => new SkuPickStore(details));
+  const [list] = useState(() => {
+    const keys = details ? new Set(details instanceof Map ? [...details.keys()].map(String) : Object.keys(details)) : new Set<string>();
+    return new SkuPickListStore(
+      undefined,
+      (l) => {
+        const own = noCombGoods ? l.filter((g) => Number(g.combFlag ?? 0) === 0) : l;
+        return keys.size ? own.filter((g) => keys.has(g.key)) : own;
+      },
+      { onCaptionError: (m) => m && Toast.show(m) },
+    );
+  });
+  const [filterText, setFilterText] = useState('');
+  const [preselected, setPreselected] = useState(false);
+  useEffect(() => refreshGoodsTables(['dres_style_detail'], false), []);
+
+  const itemsChanged = (items: GoodsModel[]) => {
+    if (!preselected && details && Object.keys(details).length) {
+      setPreselected(true);
+      store.selectAll(items);
+    }
+  };
+  const confirm = () => {
+    if (typeof selectCallBack !== 'function') return;
+    selectCallBack(new Map(store.details));
+    navigation.goBack();
+  };
+  const allChosen = store.allChosen(list.goodsItems);
+  return (
+    <View style={styles.root} testID="select-sku-screen">
+      <NavigationHeader
+        navigation={navigation}
+        themeStyle="default"
+        navigationTitleItem={<SearchView hint={t('goodsSearchHint')} onTextChange={(text: string) => setFilterText(text)} />}
+      />
+      <SkuPickListView
+        list={list}
+        filterText={filterText}
+        itemsChanged={itemsChanged}
+        renderItem={(g) => <SkuPickRow goods={g} store={store} needBarcode={false} />}
+        renderBottom={() => (
+          <SelectAllBottomView
+            value={allChosen}
+            num={store.totalNum}
+            btnTitle={t('confirm')}
+            onValueChange={() => (allChosen ? store.removeSelection() : store.selectAll(list.goodsItems))}
+            commit={confirm}
+          />
+        )}
+      />
+    </View>
+  );
+});
+
+export default SelectSkuScreen;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.bgColor },
+});

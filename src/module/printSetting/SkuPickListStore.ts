@@ -1,0 +1,181 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { GoodsCacheSvc } from '../../db/goods/GoodsCacheSvc';
+import { getGoodListArrayDocUrlList } from '../../db/goods/DocUrlSvc';
+import type { GoodsModel } from '../../db/goods/GoodsModel';
+import { fetchGoodsInventory } from '../../db/goods/GoodsSvc';
+import { RefreshState } from '../../ui/kit';
+
+// The SKU list of the label printing and SKU picking screens: the styles named by the caller, or
+// a searched, paged list of the local goods; their pictures and stock.
+
+export const PAGE_STYLES = 10;
+export const STOCK_WINDOW_MS = 500;
+export const MORE_PAUSE_MS = 1000;
+
+type Filter = (list: GoodsModel[]) => GoodsModel[];
+
+export interface SkuPickListDeps {
+  goods?: Pick<typeof GoodsCacheSvc, 'fetchGoodsItems' | 'fetchGoodsItemsWithID' | 'fetchGoodsItemWithBarcode'>;
+  captions?: typeof getGoodListArrayDocUrlList;
+  inventory?: typeof fetchGoodsInventory;
+  onCaptionError?: (message: string) => void;
+  pause?: (ms: number) => Promise<void>;
+}
+
+/**
+ * Stock reads gathered over a window: every SKU asked for within it is read in one request when
+ * the window ends, so no page's SKUs are left without their stock.
+ */
+export class StockLoader {
+  private pending = new Map<string, GoodsModel>();
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly read: typeof fetchGoodsInventory,
+    private readonly windowMs = STOCK_WINDOW_MS,
+  ) {}
+
+  load(list: readonly GoodsModel[]): void {
+    for (const g of list) this.pending.set(g.key, g);
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => void this.flush(), this.windowMs);
+  }
+
+  cancel(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.pending.clear();
+  }
+
+  private async flush(): Promise<void> {
+    this.timer = null;
+    const goods = [...this.pending.values()];
+    this.pending.clear();
+    const ids = [...new Set(goods.map((g) => Number(g.tenantSpuId ?? g.spuID)).filter((n) => Number.isFinite(n)))];
+    if (!ids.length) return;
+    try {
+      const data = (await this.read(ids)) ?? {};
+      runInAction(() => {
+        for (const g of goods) {
+          const hit = data[`${String(g.tenantSpuId ?? g.spuID)}_${String(g.colorID)}_${String(g.sizeID)}`];
+          if (!hit) continue;
+          g.stockNum = Number(hit.stockNum) || 0;
+          g.salesNum = Number(hit.skuSalesNum) || 0;
+        }
+      });
+    } catch {
+      // The stock shown stays as it was.
+    }
+  }
+}
+
+export class SkuPickListStore {
+  goodsItems: GoodsModel[] = [];
+  refreshState: number = RefreshState.Idle;
+  filterText = '';
+  classId: number | null = null;
+  private page = 0;
+  private seq = 0;
+  private readonly goods: NonNullable<SkuPickListDeps['goods']>;
+  private readonly captions: NonNullable<SkuPickListDeps['captions']>;
+  private readonly pause: (ms: number) => Promise<void>;
+  readonly stock: StockLoader;
+
+  constructor(
+    readonly spuIds: string | undefined,
+    private readonly filter: Filter,
+    private readonly deps: SkuPickListDeps = {},
+  ) {
+    this.goods = deps.goods ?? GoodsCacheSvc;
+    this.captions = deps.captions ?? getGoodListArrayDocUrlList;
+    this.pause = deps.pause ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
+    this.stock = new StockLoader(deps.inventory ?? fetchGoodsInventory);
+    makeObservable<SkuPickListStore>(this, {
+      goodsItems: observable.shallow,
+      refreshState: observable,
+      filterText: observable,
+      classId: observable,
+      setFilterText: action,
+      setClassId: action,
+    });
+  }
+
+  get paged(): boolean {
+    return !this.spuIds;
+  }
+
+  setFilterText(text: string): boolean {
+    if (text === this.filterText) return false;
+    this.filterText = text;
+    return true;
+  }
+
+  setClassId(id: number | null): void {
+    this.classId = id;
+  }
+
+  /** One page of SKUs, pictures attached, after the screen's filter. */
+  async filterGoods(first: boolean): Promise<GoodsModel[]> {
+    let list: GoodsModel[] = [];
+    if (this.spuIds) {
+      for (const piece of this.spuIds.split(',')) {
+        const id = Number.parseInt(piece, 10);
+        if (!Number.isFinite(id)) continue;
+        list = [...this.goods.fetchGoodsItemsWithID(id), ...list];
+      }
+    } else {
+      const offset = first ? 0 : this.page * PAGE_STYLES;
+      list = this.goods.fetchGoodsItems(this.filterText, this.classId ?? undefined, PAGE_STYLES, offset);
+      if (first && this.filterText) {
+        const hit = this.goods.fetchGoodsItemWithBarcode(this.filterText);
+        const sameClass = this.classId === null || Number(hit?.classId) === this.classId;
+        if (hit && sameClass && !list.some((g) => g.spuID === hit.spuID)) list = [hit, ...list];
+      }
+    }
+    try {
+      const rows = await this.captions(list as never);
+      const byStyle = new Map(rows.map((r) => [String(r.tenantSpuId), r.uxDocCaptions]));
+      for (const g of list) {
+        const c = byStyle.get(String(g.tenantSpuId));
+        if (c) (g as { uxDocCaptions?: unknown }).uxDocCaptions = c;
+      }
+    } catch (e) {
+      this.deps.onCaptionError?.((e as Error)?.message ?? '');
+    }
+    return this.filter(list);
+  }
+
+  /** The first page replaces the list; a reload started later makes this one's result void. */
+  async refreshItems(): Promise<GoodsModel[]> {
+    const seq = ++this.seq;
+    runInAction(() => (this.refreshState = RefreshState.HeaderRefreshing));
+    const list = await this.filterGoods(true);
+    if (seq !== this.seq) return this.goodsItems;
+    runInAction(() => {
+      this.goodsItems = list;
+      this.page = 1;
+      this.refreshState = RefreshState.Idle;
+    });
+    this.stock.load(list);
+    return list;
+  }
+
+  async loadMoreItems(): Promise<void> {
+    if (!this.paged || this.refreshState !== RefreshState.Idle) return;
+    const seq = this.seq;
+    runInAction(() => (this.refreshState = RefreshState.FooterRefreshing));
+    const list = await this.filterGoods(false);
+    await this.pause(MORE_PAUSE_MS);
+    if (seq !== this.seq) return;
+    runInAction(() => {
+      if (list.length) {
+        this.goodsItems = [...this.goodsItems, ...list];
+        this.page += 1;
+        this.refreshState = RefreshState.Idle;
+      } else {
+        this.refreshState = RefreshState.NoMoreData;
+      }
+    });
+    if (list.length) this.stock.load(list);
+  }
+}

@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GoodsModel } from '../../db/goods/GoodsModel';
+import PrintSvc from '../../print/PrintSvc';
+import { printStoreWith } from '../../print/testkit';
+import { installMemoryKv } from '../../platform/kv';
+import { AppStorage } from '../../session';
+import { PrintBarcodeStore, SkuPickStore } from './SkuPickStore';
+import { SkuPickListStore, StockLoader } from './SkuPickListStore';
+
+const sku = (spu: number, color: number, size: number, barcode = `${spu}${color}${size}`, stockNum = 0) =>
+  Object.assign(new GoodsModel(), { spuID: spu, tenantSpuId: spu, colorID: color, sizeID: size, barcode, stockNum });
+
+beforeEach(() => {
+  installMemoryKv();
+  AppStorage.dropCache();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('default copies of a newly chosen SKU', () => {
+  const store = (setting: Record<string, unknown>, counts?: Record<string, number>) => {
+    const s = new PrintBarcodeStore(counts);
+    s.applySetting(new Map(Object.entries(setting)));
+    return s;
+  };
+  it.each([
+    ['the caller’s count', {}, { '1_1_1': 3 }, 0, 3],
+    ['the caller’s count, also by stock', { printCountByStockNum: 1 }, { '1_1_1': 3 }, 7, 3],
+    ['by stock', { printCountByStockNum: 1 }, undefined, 7, 7],
+    ['by stock, none in stock', { printCountByStockNum: 1 }, undefined, 0, 1],
+    ['by stock, a negative stock', { printCountByStockNum: 1 }, undefined, -2, 1],
+    ['a caller’s 0 falls through to the template', { printCount: 2 }, { '1_1_1': 0 }, 0, 2],
+    ['the template’s copies', { printCount: 2 }, undefined, 0, 2],
+    ['a template of 0 copies', { printCount: 0 }, undefined, 0, 1],
+    ['nothing loaded', {}, undefined, 5, 1],
+  ])('%s', (_n, setting, counts, stock, copies) => {
+    expect(store(setting, counts).goodsDetailItem(sku(1, 1, 1, 'B', stock)).num).toBe(copies);
+  });
+});
+
+describe('the choice', () => {
+  it('selects all SKUs with a barcode, keeps chosen copies, and totals exactly', () => {
+    const s = new SkuPickStore({ '1_1_1': 2.35 });
+    const list = [sku(1, 1, 1), sku(1, 1, 2), sku(1, 2, 1, '')];
+    s.addDetailItem(list[1]!);
+    s.setNum('1_1_2', 4.1);
+    s.setNum('1_1_2', 0);
+    s.selectAll(list);
+    expect([...s.details.keys()]).toEqual(['1_1_2', '1_1_1']);
+    expect(s.details.get('1_1_2')!.num).toBe(4.1);
+    expect(s.totalNum).toBe(6.45);
+    expect(s.allChosen(list)).toBe(true);
+    s.addDetailItem(list[2]!);
+    expect(s.allChosen(list)).toBe(false);
+    expect(new SkuPickStore().allChosen([sku(1, 2, 1, '')])).toBe(false);
+  });
+
+  it('refuses to print nothing and sends only the lines with a barcode', async () => {
+    await printStoreWith();
+    const printed = vi.spyOn(PrintSvc, 'printTag').mockResolvedValue(undefined);
+    const s = new PrintBarcodeStore();
+    await expect(s.print()).rejects.toThrow('请选择需要打印的货品');
+    s.addDetailItem(sku(1, 1, 1));
+    s.addDetailItem(sku(1, 2, 1, ''));
+    await s.print();
+    expect([...(printed.mock.calls[0]![0] as Map<string, unknown>).keys()]).toEqual(['1_1_1']);
+  });
+});
+
+describe('the SKU list', () => {
+  it('lists the named styles last first, with only the caller’s SKUs', async () => {
+    const goods = {
+      fetchGoodsItemsWithID: (id: unknown) => [sku(Number(id), 1, 1), sku(Number(id), 1, 2)],
+      fetchGoodsItems: () => [],
+      fetchGoodsItemWithBarcode: () => undefined,
+    };
+    const keep = new Set(['5_1_1', '6_1_2']);
+    const list = new SkuPickListStore('5,6', (l) => l.filter((g) => keep.has(g.key)), { goods, captions: async () => [] });
+    expect((await list.refreshItems()).map((g) => g.key)).toEqual(['6_1_2', '5_1_1']);
+    list.stock.cancel();
+  });
+
+  it('puts a barcode match of another style first on the first page', async () => {
+    const other = sku(9, 1, 1, 'X9');
+    const goods = {
+      fetchGoodsItemsWithID: () => [],
+      fetchGoodsItems: () => [sku(1, 1, 1)],
+      fetchGoodsItemWithBarcode: (code: string) => (code === 'X9' ? other : undefined),
+    };
+    const list = new SkuPickListStore(undefined, (l) => l, { goods, captions: async () => [] });
+    list.setFilterText('X9');
+    expect((await list.refreshItems()).map((g) => g.key)).toEqual(['9_1_1', '1_1_1']);
+    list.stock.cancel();
+  });
+
+  it('reads the stock of every SKU asked for within the window in one request', async () => {
+    vi.useFakeTimers();
+    const read = vi.fn(async (ids: number[]) => Object.fromEntries(ids.map((id) => [`${id}_1_1`, { stockNum: id * 10, skuSalesNum: 1 }])));
+    const loader = new StockLoader(read, 500);
+    const a = sku(1, 1, 1);
+    const b = sku(2, 1, 1);
+    loader.load([a]);
+    await vi.advanceTimersByTimeAsync(300);
+    loader.load([b]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(read.mock.calls[0]![0]).toEqual([1, 2]);
+    expect([a.stockNum, b.stockNum]).toEqual([10, 20]);
+  });
+});

@@ -1,0 +1,148 @@
+import { observer } from 'mobx-react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { FlatList, KeyboardAvoidingView, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { t } from '../../lib/i18n';
+import type { GoodsModel } from '../../db/goods/GoodsModel';
+import { GoodsEditorCell } from '../../bill/entry/GoodsEditorCell';
+import { PlainGoodsNumEditView } from '../../bill/entry/GoodsNumEditView';
+import { Toast } from '../../ui/kit';
+import { colors } from '../../ui/theme';
+import { SkuPickListStore } from './SkuPickListStore';
+import type { SkuPickStore } from './SkuPickStore';
+
+// The parts the label printing and SKU picking screens share: the SKU list, its rows and the
+// bottom bar with its check box.
+
+export interface CheckBoxTextProps {
+  text: string;
+  value?: boolean;
+  onValueChange?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function CheckBoxText({ text, value = false, onValueChange, style, testID }: CheckBoxTextProps) {
+  return (
+    <TouchableOpacity
+      testID={testID}
+      accessibilityState={{ checked: value }}
+      style={[styles.check, style]}
+      onPress={() => onValueChange?.()}
+    >
+      <Text style={value ? styles.boxOn : styles.boxOff}>{value ? '☑' : '☐'}</Text>
+      <Text style={styles.checkText}>{text}</Text>
+    </TouchableOpacity>
+  );
+}
+
+export interface SelectAllBottomViewProps {
+  value: boolean;
+  num: number;
+  onValueChange: () => void;
+  commit: () => void;
+  btnTitle?: string;
+}
+
+export function SelectAllBottomView({ value = false, num = 0, onValueChange, commit, btnTitle }: SelectAllBottomViewProps) {
+  return (
+    <View style={styles.bar} testID="select-all-bar">
+      <CheckBoxText testID="select-all" text={t('selectAll')} value={value} onValueChange={onValueChange} />
+      <View style={styles.flex} />
+      <TouchableOpacity testID="select-all-commit" style={styles.commit} onPress={commit}>
+        <Text style={styles.commitText}>{`${btnTitle ?? t('print')}(${num})`}</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+/** One SKU row: the goods cell with its barcode and stock, and the copies of a chosen SKU. */
+export const SkuPickRow = observer(function SkuPickRow({
+  goods,
+  store,
+  needBarcode,
+}: {
+  goods: GoodsModel;
+  store: SkuPickStore;
+  needBarcode: boolean;
+}) {
+  const line = store.details.get(goods.key);
+  const toggle = () => {
+    if (line) store.deleteDetailItem(goods.key);
+    else if (needBarcode && !String(goods.barcode ?? '')) Toast.show(t('noBarcode'));
+    else store.addDetailItem(goods);
+  };
+  return (
+    <View testID={`sku-row-${goods.key}`}>
+      <GoodsEditorCell goodsItem={goods} showBarcode isAdded={!!line} onPress={toggle} stockNum={goods.stockNum} />
+      {line ? <PlainGoodsNumEditView title={t('num')} num={line.num} onValueChanged={(n: number) => store.setNum(goods.key, n)} /> : null}
+    </View>
+  );
+});
+
+export interface SkuPickListViewProps {
+  list: SkuPickListStore;
+  filterText?: string;
+  renderItem: (goods: GoodsModel, index: number) => ReactNode;
+  renderBottom?: () => ReactNode;
+  itemsChanged?: (list: GoodsModel[]) => void;
+}
+
+/** The SKU list, virtualised; pull to reload, and the next page at its end for the free search. */
+export const SkuPickListView = observer(function SkuPickListView({
+  list,
+  filterText = '',
+  renderItem,
+  renderBottom,
+  itemsChanged,
+}: SkuPickListViewProps) {
+  const [loaded, setLoaded] = useState(0);
+  useEffect(() => {
+    const changed = list.setFilterText(filterText);
+    if (changed || loaded === 0)
+      void list.refreshItems().then((items) => {
+        setLoaded((n) => n + 1);
+        itemsChanged?.(items);
+      });
+    // Only a new search text reloads; the first load runs once on mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the list and its callback are fixed for the screen
+  }, [filterText]);
+  useEffect(() => () => list.stock.cancel(), [list]);
+  return (
+    <KeyboardAvoidingView style={styles.flex} behavior="padding">
+      <FlatList
+        style={styles.flex}
+        data={list.goodsItems}
+        keyExtractor={(g: GoodsModel) => g.key}
+        keyboardShouldPersistTaps="handled"
+        refreshing={false}
+        onRefresh={() => void list.refreshItems().then((items) => itemsChanged?.(items))}
+        onEndReached={list.paged ? () => void list.loadMoreItems() : undefined}
+        onEndReachedThreshold={0.2}
+        initialNumToRender={12}
+        windowSize={7}
+        renderItem={({ item, index }: { item: GoodsModel; index: number }) => <>{renderItem(item, index)}</>}
+        ListEmptyComponent={loaded > 0 ? <Text style={styles.empty}>{t('psNoData')}</Text> : null}
+      />
+      {renderBottom?.()}
+    </KeyboardAvoidingView>
+  );
+});
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  check: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  boxOn: { fontSize: 18, color: colors.themeColor },
+  boxOff: { fontSize: 18, color: colors.hintColor },
+  checkText: { marginLeft: 6, fontSize: 14, color: colors.normalColor },
+  bar: {
+    height: 49,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.whiteColor,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.dividerColor,
+  },
+  commit: { width: 120, alignSelf: 'stretch', backgroundColor: colors.themeColor, alignItems: 'center', justifyContent: 'center' },
+  commitText: { fontSize: 16, color: colors.whiteColor },
+  empty: { marginTop: 80, textAlign: 'center', fontSize: 14, color: colors.hintColor },
+});

@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestSvc } from '../../net';
+import { installMemoryKv } from '../../platform/kv';
+import { AppStorage, commonStore } from '../../session';
+import { PrintSettingStore } from '../../print/PrintSettingStore';
+import { checkCustomSize, checkFieldIndex, checkTemplateName, checkTemplateNumber, TagPrintSettingStore } from './TagPrintSettingStore';
+
+const FIELDS = [
+  { code: 'spuCode', name: '款号', showOrder: 1 },
+  { code: 'price', name: '吊牌价', showOrder: 2 },
+  { code: 'barcode', name: '条码', showOrder: 3 },
+];
+let saved: Record<string, any>[];
+let failLoad: boolean;
+
+beforeEach(() => {
+  installMemoryKv();
+  AppStorage.dropCache();
+  commonStore.setShopId(101);
+  saved = [];
+  failLoad = false;
+  vi.spyOn(RequestSvc, 'post').mockImplementation(async (_p: string, params: any) => {
+    const ok = (data: unknown) => ({ code: 0, msg: '', data }) as never;
+    switch (params.apiKey) {
+      case 'ux-config-print-barcode-getPrintBarcodeConfig':
+        if (failLoad) throw new Error('网络异常');
+        return ok({ id: 7, name: '默认', width: 60, high: 40, printCount: 2, showField: 'barcode', printConfig: '{}' });
+      case 'ux-config-print-barcodeLabel-list':
+        return ok({ rows: FIELDS });
+      case 'ux-config-print-barcode-findConfigNames':
+        return ok({ rows: [{ id: 7, name: '默认' }] });
+      case 'ux-config-print-barcode-save':
+        saved.push(params.jsonParam);
+        return ok({ val: 7 });
+      default:
+        return ok({});
+    }
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('entries', () => {
+  it.each([
+    ['', '请输入名称'],
+    ['一二三四五六七', '名称不超过6个字'],
+  ])('name %j is refused', (text, msg) => expect(() => checkTemplateName(text)).toThrow(msg));
+
+  it('takes margins as typed, copies by their whole part, and the order from 0 to 999', () => {
+    expect([checkTemplateNumber('margin', ''), checkTemplateNumber('margin', '-3'), checkTemplateNumber('copies', '2.5')]).toEqual([
+      0, -3, 2,
+    ]);
+    expect(() => checkTemplateNumber('copies', '0')).toThrow('请输入大于0的整数');
+    expect([checkFieldIndex('0'), checkFieldIndex('999'), checkFieldIndex('2.5'), checkFieldIndex('x')]).toEqual([0, 999, 2.5, undefined]);
+    for (const bad of ['1000', '-1']) expect(() => checkFieldIndex(bad)).toThrow('请输入大于0小于1000的整数');
+    expect(checkCustomSize('60', '40')).toEqual({ width: 60, high: 40 });
+    expect(() => checkCustomSize('6.5', '40')).toThrow('宽度需要输入整数数值类型');
+    expect(() => checkCustomSize('60', '')).toThrow('请输入高度');
+  });
+});
+
+describe('the template draft', () => {
+  it('a custom 60 x 40 is the preset; the settings printing reads change only on save', async () => {
+    const shared = new PrintSettingStore('tag', true);
+    const s = new TagPrintSettingStore(shared);
+    await s.load();
+    s.set('width', 80);
+    expect(s.sizeChoice).toBe('80x40');
+    s.set('width', 60);
+    expect(s.sizeChoice).toBe('60x40');
+    s.set('width', 70);
+    expect(s.sizeChoice).toBe('custom');
+    expect(shared.setting.size).toBe(0);
+    await s.save();
+    expect(saved[0]).toMatchObject({ id: 7, width: 70, high: 40 });
+    expect(shared.setting.get('width')).toBe(60);
+    expect(shared.tagPrintDataSource.get('barcode')).toMatchObject({ print: 1 });
+  });
+
+  it('refuses to save before a template loaded, and moves a barcode sharing an order behind all', async () => {
+    failLoad = true;
+    const s = new TagPrintSettingStore(new PrintSettingStore('tag', true));
+    await expect(s.load()).rejects.toThrow('网络异常');
+    await expect(s.save()).rejects.toThrow('模板未加载成功，请重新进入后再保存');
+    expect(saved).toEqual([]);
+    failLoad = false;
+    await s.load();
+    s.draft.tagPrintDataSource.get('barcode')!.index = 0;
+    await s.save();
+    const details = saved[0]!.printConfig.details as { name: string; index: number }[];
+    expect(details.find((d) => d.name === 'barcode')!.index).toBe(2);
+  });
+
+  it('a new template prints nothing, with default prefixes; the default switch needs a printed field', async () => {
+    const s = new TagPrintSettingStore(new PrintSettingStore('tag', true));
+    await s.load();
+    s.newTemplate();
+    expect([s.setting.get('width'), s.setting.get('high'), s.setting.get('printCount'), s.setting.get('id')]).toEqual([
+      60,
+      40,
+      1,
+      undefined,
+    ]);
+    expect(s.fields.map((f) => [f.name, f.print, f.prefix])).toEqual([
+      ['spuCode', 0, '款号:'],
+      ['price', 0, '吊牌价:'],
+      ['barcode', 0, ''],
+    ]);
+    await expect(s.setDefault()).rejects.toThrow('请设置打印字段');
+    s.draft.tagPrintDataSource.get('spuCode')!.print = 1;
+    expect(await s.setDefault()).toBe('unsaved');
+    expect(s.setting.get('defaultFlag')).toBe(1);
+  });
+});

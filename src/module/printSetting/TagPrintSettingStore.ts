@@ -1,0 +1,164 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { t } from '../../lib/i18n';
+import { PrintSettingStore } from '../../print/PrintSettingStore';
+import { printStoreOf } from '../../print/printStoreRef';
+
+// The label template screen edits a draft of the label settings; the settings that printing
+// reads change only when a save or the default switch succeeded.
+
+type Rec = Record<string, any>;
+
+export const MAX_TAG_TEMPLATES = 5;
+const BARCODE_FIELDS = new Set(['barcode', 'gbCode']);
+export const isBarcodeField = (code: unknown) => BARCODE_FIELDS.has(String(code));
+
+/** A template name: 1 to 6 characters. */
+export function checkTemplateName(text: string): string {
+  const name = String(text ?? '').trim();
+  if (!name) throw new Error(t('psEnterName'));
+  if ([...name].length > 6) throw new Error(t('psNameTooLong'));
+  return name;
+}
+
+/** A margin: any number, empty as 0. Copies: the whole part, at least 1. */
+export function checkTemplateNumber(kind: 'margin' | 'copies', text: string): number {
+  const raw = String(text ?? '').trim();
+  if (kind === 'copies') {
+    const whole = Number.parseInt(raw, 10);
+    if (!Number.isFinite(whole) || whole < 1) throw new Error(t('psWholeAboveZero'));
+    return whole;
+  }
+  if (raw === '') return 0;
+  const n = Number(raw);
+  if (!Number.isFinite(n)) throw new Error(t('please_enter_number'));
+  return n;
+}
+
+/** The custom label size: both given, both whole numbers. */
+export function checkCustomSize(width: string, height: string): { width: number; high: number } {
+  if (!width) throw new Error(t('psEnterWidth'));
+  if (!height) throw new Error(t('psEnterHeight'));
+  if (!/^\d+$/.test(width)) throw new Error(t('psWidthWhole'));
+  if (!/^\d+$/.test(height)) throw new Error(t('psHeightWhole'));
+  return { width: Number(width), high: Number(height) };
+}
+
+/** A field's order: 0 up to 999; empty counts as 0; undefined for an entry to ignore. */
+export function checkFieldIndex(text: string): number | undefined {
+  const raw = String(text ?? '').trim();
+  const n = raw === '' ? 0 : Number(raw);
+  if (!Number.isFinite(n)) return undefined;
+  if (n < 0 || n >= 1000) throw new Error(t('psIndexRange'));
+  return n;
+}
+
+const copyRecord = (r: Rec): Rec => ({ ...r });
+
+export class TagPrintSettingStore {
+  readonly draft = new PrintSettingStore('tag', true);
+  loaded = false;
+  canAdd = false;
+  busy = false;
+
+  constructor(private readonly shared: PrintSettingStore = printStoreOf().printSettingStores.get('tag')!) {
+    makeObservable(this, {
+      loaded: observable,
+      canAdd: observable,
+      fields: computed,
+      sizeChoice: computed,
+      newTemplate: action,
+      set: action,
+    });
+  }
+
+  get setting() {
+    return this.draft.setting;
+  }
+
+  /** The field records by their order; equal orders keep the field list's order. */
+  get fields(): Rec[] {
+    return [...this.draft.tagPrintDataSource.values()]
+      .map((r, i) => ({ r, i }))
+      .sort((a, b) => Number(a.r.index) - Number(b.r.index) || a.i - b.i)
+      .map(({ r }) => r);
+  }
+
+  get sizeChoice(): '60x40' | '80x40' | 'custom' | '' {
+    const w = Number(this.setting.get('width'));
+    const h = Number(this.setting.get('high'));
+    if (w === 60 && h === 40) return '60x40';
+    if (w === 80 && h === 40) return '80x40';
+    return this.setting.has('width') && this.setting.has('high') ? 'custom' : '';
+  }
+
+  set(key: string, value: unknown): void {
+    this.setting.set(key, value);
+  }
+
+  async load(id?: unknown): Promise<void> {
+    runInAction(() => (this.loaded = false));
+    await this.draft.fetchSetting(id === undefined ? {} : { id });
+    runInAction(() => (this.loaded = true));
+    void this.loadTemplates();
+  }
+
+  async loadTemplates(): Promise<void> {
+    try {
+      const rows = await this.draft.fetchTagPrintTemplates();
+      runInAction(() => (this.canAdd = rows.length < MAX_TAG_TEMPLATES));
+    } catch {
+      // The chooser keeps what it had.
+    }
+  }
+
+  /** A fresh template: 60 x 40, one copy, nothing printed, default prefixes. */
+  newTemplate(): void {
+    this.setting.clear();
+    this.setting.set('width', 60);
+    this.setting.set('high', 40);
+    this.setting.set('printCount', 1);
+    for (const r of this.draft.tagPrintDataSource.values()) {
+      r.print = 0;
+      r.prefix = isBarcodeField(r.name) ? '' : `${String(r.showName ?? '')}:`;
+    }
+  }
+
+  /** The draft becomes what printing reads. */
+  private commit(): void {
+    runInAction(() => {
+      this.shared.setting.replace(new Map(this.draft.setting));
+      this.shared.tagPrintDataSource.replace(new Map([...this.draft.tagPrintDataSource.entries()].map(([k, r]) => [k, copyRecord(r)])));
+    });
+  }
+
+  async save(): Promise<void> {
+    // Saving before a template loaded would send an empty field list over the stored one.
+    if (!this.loaded || this.draft.tagPrintDataSource.size === 0) throw new Error(t('psTemplateNotLoaded'));
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await this.draft.saveSetting();
+      this.commit();
+      void this.loadTemplates();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** Makes the template the shop's default; a saved one is told to the service at once. */
+  async setDefault(): Promise<'unsaved' | 'set'> {
+    if (!this.fields.some((f) => Number(f.print) === 1)) throw new Error(t('psSetPrintFields'));
+    runInAction(() => this.setting.set('defaultFlag', 1));
+    const id = Number(this.setting.get('id'));
+    if (!(id > 0)) return 'unsaved';
+    try {
+      await this.draft.setDefaultTagTemplate({ id });
+    } catch (e) {
+      runInAction(() => this.setting.set('defaultFlag', 0));
+      throw e;
+    }
+    await this.draft.fetchSetting();
+    this.commit();
+    return 'set';
+  }
+}
