@@ -46,7 +46,8 @@ async function autoPrintOn(): Promise<boolean> {
 /** The page after a top-up was saved (and its online part collected): summary, print, next top-up. */
 export function AddSuccessScreen({ navigation, route }: { navigation: Nav; route?: { params?: AddSuccessParams } }) {
   const params = route?.params ?? {};
-  const [info, setInfo] = useState<TopUpSummary>({});
+  // A copy of the summary, taken when the page mounts.
+  const [info] = useState<TopUpSummary>(() => ({ ...(params.paramdata ?? {}) }));
   const print = () => {
     const data = params.data;
     if (!data) return;
@@ -54,7 +55,6 @@ export function AddSuccessScreen({ navigation, route }: { navigation: Nav; route
   };
 
   useEffect(() => {
-    setInfo(params.paramdata ?? {});
     let live = true;
     void autoPrintOn().then((on) => {
       if (on && live && params.data) void PrintSvc.printBill(params.data.val, BillType.RECHARGE).catch(() => undefined);
