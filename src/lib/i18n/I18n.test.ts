@@ -57,6 +57,7 @@ const GROUPS: [number, string, string][] = [
   [108, 'gsInv', 'gaRotate'],
   [27, 'ivgAddTitle', 'ivgMoveInTitle'],
   [37, 'lyLevelTitle', 'lyRoundTitle'],
+  [19, 'tuTitle', 'tuPrint'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

@@ -87,6 +87,9 @@ const OPENABLE = new Set([
   'PrintSettingScreen',
   // The card holders' list, until the member card screens lead there.
   'UnbindVipCardCustomerScreen',
+  // The top-up records and entry, until the drawer shows the records entry.
+  'SaveRecordScreen',
+  'AddSaveRecordScreen',
 ]);
 
 /**
