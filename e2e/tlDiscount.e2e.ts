@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { logIn, startE2E, tap, tid, typeInto, type E2E } from './harness';
+import { browserBack, logIn, startE2E, tap, tid, typeInto, type E2E } from './harness';
 
 // A time-limited discount as the owner writes it: "新增" with today to a week on, two styles from
 // the batch picker, 85 % on the first and 99.5 on the second; the list on "进行中"; a sale priced
@@ -68,6 +68,10 @@ async function payCash() {
   ) {
     await tap(page(), page().getByText('确定', { exact: true }).last());
     await ask.waitFor({ state: 'detached' });
+    // The print opened the print modes to mend it; the flow goes back to the result page.
+    await page().locator(tid('print-config-screen')).waitFor({ timeout: 10_000 });
+    await browserBack(page());
+    await page().locator(tid('bill-success-again')).waitFor({ timeout: 10_000 });
   }
 }
 
