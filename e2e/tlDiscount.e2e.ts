@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserBack, logIn, startE2E, tap, tid, typeInto, type E2E } from './harness';
 
@@ -57,15 +58,15 @@ async function payCash() {
   await tap(page(), page().getByText('去结算', { exact: true }));
   await page().locator(tid('sale-paying-screen')).waitFor({ timeout: 15_000 });
   await tap(page(), tid('paying-confirm'));
-  await page().locator(tid('bill-success-again')).waitFor({ timeout: 15_000 });
-  // The first automatic print after login finds no printer set up on this phone.
-  const ask = page().getByText('请选择打印机类型');
-  if (
-    await ask.waitFor({ timeout: 3000 }).then(
+  await page().locator(tid('bill-success-again')).last().waitFor({ state: 'attached', timeout: 15_000 });
+  const seen = (l: Locator, timeout: number) =>
+    l.waitFor({ timeout }).then(
       () => true,
       () => false,
-    )
-  ) {
+    );
+  // The first automatic print after login finds no printer set up on this phone.
+  const ask = page().getByText('请选择打印机类型');
+  if (await seen(ask, 3000)) {
     await tap(page(), page().getByText('确定', { exact: true }).last());
     await ask.waitFor({ state: 'detached' });
     // The print opened the print modes to mend it; the flow goes back to the result page.
@@ -73,6 +74,11 @@ async function payCash() {
     await browserBack(page());
     await page().locator(tid('bill-success-again')).waitFor({ timeout: 10_000 });
   }
+  // The print opens the print modes to mend it; the flow goes back to the result page.
+  if (await seen(page().locator(`${tid('print-config-screen')}:visible`), 3000)) await browserBack(page());
+  await page()
+    .locator(`${tid('bill-success-again')}:visible`)
+    .waitFor({ timeout: 10_000 });
 }
 
 const money2 = (x: number) => Math.round(x * 100) / 100;
@@ -222,7 +228,7 @@ describe('the owner', () => {
       )
       .get();
     expect(line).toEqual({ actId, realPrice: each });
-    await tap(page(), tid('bill-success-again'));
+    await tap(page(), page().locator(`${tid('bill-success-again')}:visible`));
     await page().locator(tid('sale-bill-edit-screen')).waitFor({ timeout: 15_000 });
     await page().keyboard.type(barcodeOf(picked[1]!), { delay: 5 });
     await page().keyboard.press('Enter');

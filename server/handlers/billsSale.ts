@@ -20,6 +20,7 @@ import { mallCaptions, maskCustomers, saleListExtras } from '../lib/ledger/saleL
 import { session } from '../lib/params';
 import { billOf, endOrder, saveBill, voidBill } from '../lib/ledger/save';
 import { checkDelivery, isDeliveryRecord, refreshOrder } from '../lib/ledger/delivery';
+import { checkShipping, SHIPPING_SRC_TYPE } from '../lib/ledger/orderDis';
 import type { PromotionCheck } from '../lib/ledger/promotions';
 import { checkSalePromotions } from '../lib/promo/rules';
 import { BizError, type ApiContext, type DomainModule, type MethodDef } from '../lib/types';
@@ -88,6 +89,13 @@ function checkPrintLock(ctx: ApiContext, def: KindDef, bill: ReturnType<typeof r
 const saleChecks: PromotionCheck = (db, a, bill) => {
   checkQuickReturn(db, a, bill);
   const promoted = checkSalePromotions(db, a, bill);
+  if (bill.srcType === SHIPPING_SRC_TYPE && !bill.isPend) {
+    const shipped = checkShipping(db, a, bill);
+    return (id) => {
+      if (typeof promoted === 'function') promoted(id);
+      for (const orderId of shipped(id)) refreshOrder(db, orderId);
+    };
+  }
   if (bill.srcType !== 2 || bill.isPend) return promoted;
   const delivered = checkDelivery(db, a, bill);
   return (id) => {

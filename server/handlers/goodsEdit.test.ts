@@ -119,8 +119,8 @@ describe('the whole style saved and read back', () => {
     expect(g.spuExtraDto.uxCaption.brandId).toBeTruthy();
     expect(g.purprices[0]).toMatchObject({ orgSuppId: supplier().id, purPrice: 80 });
     expect(g.spuStockNum).toEqual([
-      { colorId: 1, sizeId: 2, stockNum: 5, invId: 101 },
-      { colorId: 2, sizeId: 3, stockNum: 3, invId: 101 },
+      { colorId: 1, sizeId: 2, stockNum: 5, invId: 101, movingNum: 0, orderNum: 0 },
+      { colorId: 2, sizeId: 3, stockNum: 3, invId: 101, movingNum: 0, orderNum: 0 },
     ]);
     expect(g.spuBarcodes.find((x: { colorId: number; sizeId: number }) => x.colorId === 1 && x.sizeId === 2).barcode).toBe(`BC${n}12`);
     expect(g.spuBarcodes).toHaveLength(4);

@@ -169,7 +169,7 @@ function beanById(ctx: ApiContext) {
   if (showSupp) purprice.orgSuppId = st.suppId;
   const spuStockNum = (
     stmt(db, 'SELECT colorId, sizeId, num FROM stock WHERE styleId = ? AND shopId = ? ORDER BY colorId, sizeId').all(id, s.shopId) as Row[]
-  ).map((r) => ({ colorId: r.colorId, sizeId: r.sizeId, stockNum: r.num, invId: s.shopId }));
+  ).map((r) => ({ colorId: r.colorId, sizeId: r.sizeId, stockNum: r.num, invId: s.shopId, ...onTheWay(db, s.unitId, s.shopId, id, r) }));
   const spuBarcodes = (
     stmt(
       db,
@@ -496,6 +496,22 @@ function writeSkus(
       seq += 1;
       add.run(key, unitId, styleId, c, z, code ?? ean13(`68${String(seq).padStart(10, '0')}`), now, now, comb ? 1 : 0, seq);
     }
+}
+
+/** A SKU's goods in transit to the shop (transfers sent, not received) and still on open purchase orders. */
+function onTheWay(db: DB, unitId: number, shopId: number, styleId: number, sku: Row): { movingNum: number; orderNum: number } {
+  const moving = stmt(
+    db,
+    `SELECT COALESCE(SUM(l.num), 0) n FROM bills b JOIN bill_lines l ON l.billId = b.id
+     WHERE b.unitId = ? AND b.kind = 'moveOut' AND b.isPend = 0 AND b.flag = 1 AND b.otherShopId = ? AND l.tenantSpuId = ? AND l.colorId = ? AND l.sizeId = ?`,
+  ).get(unitId, shopId, styleId, sku.colorId, sku.sizeId) as Row;
+  const ordered = stmt(
+    db,
+    `SELECT COALESCE(SUM(l.num - COALESCE(json_extract(l.extra, '$.deliverNum'), 0)), 0) n FROM bills b JOIN bill_lines l ON l.billId = b.id
+     WHERE b.unitId = ? AND b.kind = 'purOrder' AND b.isPend = 0 AND b.flag <> -1 AND b.doneFlag IN (0, 1) AND b.shopId = ?
+       AND l.tenantSpuId = ? AND l.colorId = ? AND l.sizeId = ?`,
+  ).get(unitId, shopId, styleId, sku.colorId, sku.sizeId) as Row;
+  return { movingNum: Number(moving.n) || 0, orderNum: Math.max(0, Number(ordered.n) || 0) };
 }
 
 /** Prices worked out from one price by the unit's rule; each other price to 2 places. */

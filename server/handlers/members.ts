@@ -3,7 +3,16 @@ import { int, optInt, optJsonObject, optStr, session } from '../lib/params';
 import { mktTokenOwner } from './amkt';
 import { isShopGet, isShopSave, shopGetFull, shopSaveFull, shopSaveRight } from './shops';
 import { getFull, MEMBER_COLUMNS, saveFull, saveFullRight, seedMemberData, validCouponCount } from '../lib/memberRecord';
+import { hasColumn } from '../lib/ledger/http';
 import { staffHasFunction } from '../lib/rights';
+import {
+  isSupplierCall,
+  supplierFlagRight,
+  supplierGetFull,
+  supplierSaveFull,
+  supplierSaveRight,
+  supplierSetFlag,
+} from '../lib/supplierRecord';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule } from '../lib/types';
 
 // The member list of the customer area: sorts, filters and sums over the unit's customers, the
@@ -181,6 +190,14 @@ function userCustList(ctx: ApiContext) {
 
 const SUPP_COLS = 'id, name, nameShort, telephone, fileId, typeId, accode, remark, flag, balance, createdDate, updatedDate';
 
+/** The supplier list's orders: only these fields, either way. */
+function suppOrder(q: Row): string {
+  const by = sqlText(q.orderBy, 'orderBy') || 'updatedDate';
+  if (by !== 'updatedDate' && by !== 'balance') throw new BizError(-1, '参数无效：orderBy');
+  const desc = !(q.orderByDesc === false || q.orderByDesc === 'false');
+  return `${by} ${desc ? 'DESC' : 'ASC'}, id ${desc ? 'DESC' : 'ASC'}`;
+}
+
 /** The supplier list: in-use by default, a literal search over name, short name, pinyin, number and code. */
 function suppList(ctx: ApiContext) {
   const s = session(ctx);
@@ -200,19 +217,32 @@ function suppList(ctx: ApiContext) {
       where.push('flag = ?');
       args.push(Number(flag));
     }
+    // `flagGte` 0 asks for stopped suppliers too; `debtFlag` 1 keeps those the unit owes money.
+    const flagGte = sqlText(q.flagGte, 'flagGte');
+    if (flagGte !== '') {
+      if (flagGte !== '0' && flagGte !== '1') throw new BizError(-1, '参数无效：flagGte');
+      where.push('flag >= ?');
+      args.push(Number(flagGte));
+    }
+    const debt = sqlText(q.debtFlag, 'debtFlag');
+    if (debt !== '' && debt !== '0' && debt !== '1') throw new BizError(-1, '参数无效：debtFlag');
+    if (debt === '1') where.push('balance < 0');
     const token = sqlText(q.searchToken, 'searchToken');
     if (token) {
-      const cols = ['name', 'nameShort', 'namePy', 'telephone', 'accode'];
+      const cols = ['name', 'nameShort', 'namePy', 'telephone', 'accode', 'remark'];
       where.push(`(${cols.map((c) => `instr(lower(COALESCE(${c}, '')), lower(?)) > 0`).join(' OR ')})`);
       args.push(...cols.map(() => token));
     }
   }
   const cond = where.join(' AND ');
+  const order = suppOrder(q);
   const rows = ctx.db
-    .prepare(`SELECT ${SUPP_COLS} FROM sc_org_supp WHERE ${cond} ORDER BY updatedDate DESC, id DESC LIMIT ? OFFSET ?`)
+    .prepare(`SELECT ${SUPP_COLS} FROM sc_org_supp WHERE ${cond} ORDER BY ${order} LIMIT ? OFFSET ?`)
     .all(...args, size, offset) as Row[];
   const { total, sum } = traderSums(ctx.db, 'sc_org_supp', cond, args, false);
-  return { rows, total, count: total, sum };
+  // Without the supplier column the names are withheld here, not only on the phone.
+  const shown = hasColumn(ctx, 'styleproviderid') ? rows : rows.map((r) => ({ ...r, name: '***', nameShort: '***' }));
+  return { rows: shown, total, count: total, sum };
 }
 
 function setFlag(flag: 0 | 1) {
@@ -259,18 +289,29 @@ function listBySeller(ctx: ApiContext) {
 
 const members: DomainModule = {
   methods: {
-    'ux-mdm-org-enable': { right: { any: ['805-60'] }, write: true, run: setFlag(1) },
-    'ux-mdm-org-disable': { right: { any: ['805-60'] }, write: true, run: setFlag(0) },
+    'ux-mdm-org-enable': {
+      right: (ctx) => (isSupplierCall(ctx) ? supplierFlagRight : { any: ['805-60'] }),
+      write: true,
+      run: (ctx) => (isSupplierCall(ctx) ? supplierSetFlag(1)(ctx) : setFlag(1)(ctx)),
+    },
+    'ux-mdm-org-disable': {
+      right: (ctx) => (isSupplierCall(ctx) ? supplierFlagRight : { any: ['805-60'] }),
+      write: true,
+      run: (ctx) => (isSupplierCall(ctx) ? supplierSetFlag(0)(ctx) : setFlag(0)(ctx)),
+    },
     'ux-vipInfo-unbindCust': { right: { any: ['805-160'] }, write: true, run: unbind },
     'ux-vipInfo-listBySeller': { right: 'public', run: listBySeller },
     'ux-mdm-user-cust-list': { right: 'session', run: userCustList },
     'ux-mdm-org-supp-list': { right: 'session', run: suppList },
     // Members and suppliers here; shops (organisation kind "2") in the shops module.
-    'ux-mdm-org-getFull': { right: 'session', run: (ctx) => (isShopGet(ctx) ? shopGetFull(ctx) : getFull(ctx)) },
+    'ux-mdm-org-getFull': {
+      right: 'session',
+      run: (ctx) => (isShopGet(ctx) ? shopGetFull(ctx) : isSupplierCall(ctx) ? supplierGetFull(ctx) : getFull(ctx)),
+    },
     'ux-mdm-org-saveFull': {
-      right: (ctx) => (isShopSave(ctx) ? shopSaveRight : saveFullRight),
+      right: (ctx) => (isShopSave(ctx) ? shopSaveRight : isSupplierCall(ctx) ? supplierSaveRight : saveFullRight),
       write: true,
-      run: (ctx) => (isShopSave(ctx) ? shopSaveFull(ctx) : saveFull(ctx)),
+      run: (ctx) => (isShopSave(ctx) ? shopSaveFull(ctx) : isSupplierCall(ctx) ? supplierSaveFull(ctx) : saveFull(ctx)),
     },
     'ux-coup-getValidReceiveCount': { right: 'session', run: validCouponCount },
   },

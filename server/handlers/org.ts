@@ -5,7 +5,6 @@ import { shopIds } from './enterprise';
 /** Reply code of a member mall that is not opened; the client then marks the mall closed. */
 const MALL_NOT_OPEN = -2001;
 /** The demo shop whose online collection is approved. */
-const ONLINE_PAY_SHOP = 101;
 
 // Shops of the unit, the tenant's online-pay channel state, the member mall, current activities.
 
@@ -76,11 +75,6 @@ function switchOf(ctx: ApiContext, q: Record<string, unknown>, name: string): bo
 const org: DomainModule = {
   methods: {
     'ux-mdm-org-shop-list': { right: 'session', run: shopList },
-    // The flagship shop's online collection is approved (3); the other shops have not applied (0, "writing").
-    'ux-config-ugr-tenant-checkOnlinePayChannel': {
-      right: 'session',
-      run: (ctx) => ({ enableFlag: session(ctx).shopId === ONLINE_PAY_SHOP ? 3 : 0 }),
-    },
     // The member mall is not part of the local service: every account reads as not opened.
     'ux-ss-mall-trustLoginMall': {
       right: 'session',

@@ -1,3 +1,4 @@
+import { visitCountsOf } from './returnVisits';
 import { Features } from '../../src/lib/catalog/features';
 import { hasColumn } from '../lib/ledger/http';
 import { Dec, fix, n, shopParam, sum, zero } from '../lib/ledger/money';
@@ -232,8 +233,7 @@ export function portalData(ctx: ApiContext, today = new Date()) {
     salesDiary,
     clssDiarys,
     orgCustSumDiaryDTO: membersOf(ctx.db, r, today),
-    // Return visits are not kept yet.
-    custReturnVisitDTO: { birthdayVisitCount: 0, afterSaleVisitCount: 0, sleepVisitCount: 0 },
+    custReturnVisitDTO: visitCountsOf(ctx.db, r.unitId, r.shopId, r.begin, r.until),
     invDiary: { ...stockOf(ctx, r), ...purchasesOf(ctx.db, r) },
     invMoveBillSumDTO: transfersOf(ctx.db, r),
     invAskBillIndicatorsDTO: requestsOf(ctx.db, r),

@@ -32,6 +32,7 @@ describe('reset', () => {
       'quickFuncStore',
       'categoryStore',
       'goodPropsStore',
+      'vipStore',
     ] as const) {
       (root as unknown as Record<string, unknown>)[name] = { reset: () => calls.push(name) };
     }

@@ -47,6 +47,7 @@ export const RESET_ORDER = [
   'quickFuncStore',
   'categoryStore',
   'goodPropsStore',
+  'vipStore',
 ] as const;
 
 /** The one global store: owns the session-wide member stores for the whole run. */

@@ -2,6 +2,7 @@ import { stmt } from './stmt';
 import { BizError, type DB } from '../types';
 import type { Actor, BillIn } from './kinds';
 import { Dec, n, zero } from './money';
+import { shippedOf } from './orderDis';
 
 // Deliveries of sale orders: a sale bill with srcType 2 points at the order (relBillId) and each of
 // its lines at the order line it serves (relBillDetId). What an order line has had delivered is
@@ -55,6 +56,8 @@ function deliveredOf(db: DB, orderId: number, except: number | null, flow: Order
     if (rel === null || Number.isNaN(rel)) continue;
     out.set(rel, (out.get(rel) ?? zero()).plus(r.num));
   }
+  // Sale orders are also delivered by shipping their allocations.
+  if (flow.order === 'saleOrder') for (const [id, d] of shippedOf(db, orderId, except)) out.set(id, (out.get(id) ?? zero()).plus(d));
   return out;
 }
 

@@ -223,7 +223,8 @@ export function readMainForm(rec: unknown): BillIn {
   return {
     id: optId(m.id, 'id'),
     ver: optId(m.ver, 'ver'),
-    hashKey: hashKeyOf(m.hashKey),
+    // The shipping of order allocations names it in lower case.
+    hashKey: hashKeyOf(m.hashKey ?? m.hashkey),
     isPend,
     pendId: optId(rec.pendId, 'pendId'),
     shopId: optId(m.shopId, 'shopId'),

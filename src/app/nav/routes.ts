@@ -1,4 +1,5 @@
 import { CouponRoutes } from '../../module/coupon/CouponRoutes';
+import { RechargeRuleRoutes } from '../../module/loyalty/RechargeRuleRoutes';
 import { DisGoodsRoutes } from '../../module/distribution/DisGoodsRoutes';
 import { DistributionRoutes } from '../../module/distribution/DistributionRoutes';
 import { GoodsRoutes } from '../../module/goods/GoodsRoutes';
@@ -12,12 +13,17 @@ import { MemberRoutes } from '../../module/member/MemberRoutes';
 import { MessageRoutes } from '../../module/message/MessageRoutes';
 import { ReportRoutes } from '../../module/report/ReportRoutes';
 import { ScanRoutes } from '../../module/scan/ScanRoutes';
+import { ReturnVisitRoutes } from '../../module/returnVisit/ReturnVisitRoutes';
 import { SaleRoutes } from '../../module/sale/SaleRoutes';
+import { SupplierRoutes } from '../../module/supplier/SupplierRoutes';
 import { PurchaseRoutes } from '../../module/purchase/PurchaseRoutes';
 import { ScanStockInRoutes } from '../../module/purchase/ScanStockInRoutes';
 import { PrintSettingRoutes } from '../../module/printSetting/PrintSettingRoutes';
 import { TransferRoutes } from '../../module/transfer/TransferRoutes';
+import { WalletRoutes } from '../../module/wallet/WalletRoutes';
 import { TLDiscountRoutes } from '../../module/promotions/tlDiscount/TLDiscountRoutes';
+import { SecondKillRoutes } from '../../module/promotions/flashSale/SecondKillRoutes';
+import { MallRoutes } from '../../module/mall/MallRoutes';
 import { installWebRoutes } from '../../module/web/routeNames';
 import { mergeRoutes } from './mergeRoutes';
 import type { RouteMap } from '../../lib/nav/types';
@@ -40,11 +46,11 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   MemberRoutes, //          6
   SettingsRoutes, //        7
   ScanRoutes, //            8
-  //                        9  SupplierRoutes
+  SupplierRoutes, //        9
   SaleRoutes, //           10
   PurchaseRoutes, //       11
-  //                        12 ReturnVisitRoutes
-  //                        13 MallRoutes
+  ReturnVisitRoutes, //    12
+  MallRoutes, //           13
   PrintSettingRoutes, //   14
   DistributionRoutes, //   15
   TransferRoutes, //       16 ApplyRoutes (transfers and stock requests)
@@ -53,11 +59,11 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   CouponRoutes, //         19
   //                        20 VIPCardRoutes
   HelpRoutes, //            21
-  //                        22 WalletRoutes
+  WalletRoutes, //         22
   ShopSelectionRoutes, //   23
   TLDiscountRoutes, //     24
-  //                        25 SecondKillRoutes
-  //                        26 RechargeRuleRoutes
+  SecondKillRoutes, //     25
+  RechargeRuleRoutes, //   26
   WebRoutes, //             27
   ScanLoginRoutes, //       28
 ];

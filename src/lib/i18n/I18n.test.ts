@@ -38,7 +38,7 @@ const GROUPS: [number, string, string][] = [
   [19, 'mvOutTitle', 'mvPiece'],
   [50, 'tcTitle', 'tcCheckDone'],
   [20, 'apTabOrder', 'apNotOnRequest'],
-  [44, 'dgShopLimit', 'pkSortNum'],
+  [68, 'dgShopLimit', 'odDateFilter'],
   [31, 'paramsSetting', 'pwRetryAfter'],
   [58, 'pyUnpaid', 'etUnbind'],
   [36, 'cbDetailTitle', 'cbBeforeStock'],
@@ -53,7 +53,10 @@ const GROUPS: [number, string, string][] = [
   [32, 'trNewTitle', 'trVoid'],
   [23, 'sgTitle', 'sgSaved'],
   [44, 'dsTitle', 'dsNoWechat'],
-  [73, 'gsInv', 'gsInDetail'],
+  [33, 'wlApplyTitle', 'wlBillNo'],
+  [108, 'gsInv', 'gaRotate'],
+  [27, 'ivgAddTitle', 'ivgMoveInTitle'],
+  [37, 'lyLevelTitle', 'lyRoundTitle'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

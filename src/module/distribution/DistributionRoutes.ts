@@ -1,12 +1,18 @@
 import { NO_HEADER, type RouteMap } from '../../lib/nav/types';
 import { SaleDistributionDetailScreen } from './picking/SaleDistributionDetailScreen';
 import { DistributionIndexScreen, SaleDistributionScreen } from './picking/SaleDistributionScreen';
+import { OrderDistributedDetail } from './order/OrderDistributedDetail';
+import { OrderDistributeEditor } from './order/OrderDistributeEditor';
+import { OrderDistributionIndexScreen } from './order/OrderDistributionIndexScreen';
 
 /** The picking check of sale bills, and the allocation of ordered goods. */
 export const DistributionRoutes: RouteMap = {
   DistributionIndexScreen: { screen: DistributionIndexScreen, navigationOptions: NO_HEADER },
   SaleDistributionDetailScreen: { screen: SaleDistributionDetailScreen, navigationOptions: NO_HEADER },
   SaleDistributionScreen: { screen: SaleDistributionScreen },
+  OrderDistributionIndexScreen: { screen: OrderDistributionIndexScreen, navigationOptions: NO_HEADER },
+  OrderDistributeEditor: { screen: OrderDistributeEditor, navigationOptions: NO_HEADER },
+  OrderDistributedDetail: { screen: OrderDistributedDetail, navigationOptions: NO_HEADER },
 };
 
 export default DistributionRoutes;

@@ -1,4 +1,4 @@
-import { NO_HEADER, type RouteMap } from '../../lib/nav/types';
+import { NO_HEADER, NO_HEADER_NO_GESTURE, type RouteMap } from '../../lib/nav/types';
 import { CheckPlanRoutes } from '../checkPlan/CheckPlanRoutes';
 import { StockRoutes } from '../stock/StockRoutes';
 import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
@@ -36,6 +36,15 @@ export const GoodsRoutes: RouteMap = {
   SuppChooseScreen: { screen: WaitingComponent(() => import('../goodsDict/SuppChooseScreen')), navigationOptions: NO_HEADER },
   GoodsStatisticalDetailsScreen: {
     screen: WaitingComponent(() => import('./statistic/GoodsStatisticalDetailsScreen')),
+    navigationOptions: NO_HEADER,
+  },
+  GoodsInventoryManagerScreen: {
+    screen: WaitingComponent(() => import('./inventory/GoodsInventoryManagerScreen')),
+    navigationOptions: NO_HEADER_NO_GESTURE,
+  },
+  StockRecordScreen: { screen: WaitingComponent(() => import('./stockFlow/StockRecordScreen')), navigationOptions: NO_HEADER },
+  GoodsScanInvAllocationScreen: {
+    screen: WaitingComponent(() => import('./inventory/GoodsScanInvAllocationScreen')),
     navigationOptions: NO_HEADER,
   },
   PrintBarcodeScreen: { screen: WaitingComponent(() => import('../printSetting/PrintBarcodeScreen')), navigationOptions: NO_HEADER },

@@ -5,8 +5,8 @@ import { Features, hasPermission, hasPermissionAndShowMessage } from '../../sess
 import UserActionEvents from '../../session/stats/UserActionEvents';
 import { UserActionSvc } from '../../session/stats/UserActionSvc';
 import { colors } from '../../ui/theme';
-import { EmptyView } from '../../ui/kit/empty';
 import { NavigationHeader, leadingThrottle } from '../../ui/widgets/header';
+import { SupplierIndexScreen } from '../supplier/SupplierIndexScreen';
 import { MemberIndexScreen, type MemberListHandle } from './MemberIndexScreen';
 
 const WIDTH = Dimensions.get('window').width;
@@ -68,7 +68,6 @@ export function MemSuppIndexScreen({
   const [index, setIndex] = useState(route?.params?.typeIndex ?? 0);
   const pager = useRef<ScrollView>(null);
   const members = useRef<MemberListHandle>(null);
-  // The supplier list belongs to its own area; until it exists its tab holds an empty view.
   const suppliers = useRef<MemberListHandle | null>(null);
   const current = () => (index === 0 ? members.current : suppliers.current);
   const back = useMemo(
@@ -158,7 +157,7 @@ export function MemSuppIndexScreen({
           <MemberIndexScreen ref={members} navigation={navigation} />
         </View>
         <View style={{ width: WIDTH }}>
-          <EmptyView />
+          <SupplierIndexScreen ref={suppliers} navigation={navigation} />
         </View>
       </ScrollView>
     </View>

@@ -29,7 +29,7 @@ export const KEYBOARD_HIDE_WAIT_MS = 400;
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String((e as { msg?: unknown })?.msg ?? e ?? ''));
 
 /** Resolves once the keyboard is hidden, or after the bounded wait. */
-function keyboardHidden(): Promise<void> {
+export function keyboardHidden(): Promise<void> {
   if (!Keyboard.isVisible()) return Promise.resolve();
   return new Promise((resolve) => {
     const sub = Keyboard.addListener('keyboardDidHide', () => done());

@@ -13,6 +13,7 @@ export const MemberRoutes: RouteMap = {
   MemberBuyDetailScreen: { screen: WaitingComponent(() => import('./MemberBuyDetailScreen')), navigationOptions: NO_HEADER },
   CustomerBalanceEditScreen: { screen: WaitingComponent(() => import('./CustomerBalanceEditScreen')), navigationOptions: NO_HEADER },
   CustomerBalanceScreen: { screen: WaitingComponent(() => import('./CustomerBalanceScreen')), navigationOptions: NO_HEADER },
+  BalanceNoteScreen: { screen: WaitingComponent(() => import('../supplier/BalanceNoteScreen')), navigationOptions: NO_HEADER },
 };
 
 export default MemberRoutes;

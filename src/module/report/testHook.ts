@@ -1,7 +1,7 @@
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
 
 const FLAG = 'reportTestHook';
-const OPENABLE = new Set(['MarketSumScreen']);
+const OPENABLE = new Set(['MarketSumScreen', 'GoodAnalysePercentScreen']);
 
 /**
  * End-to-end runs open the report screens from the page until the diary tab leads there. Only in
@@ -12,9 +12,9 @@ export function installReportTestHook(): void {
   const g = globalThis as { location?: { search?: string }; __kvoReport?: unknown };
   if (!g.location?.search || new URLSearchParams(g.location.search).get(FLAG) !== '1') return;
   g.__kvoReport = {
-    open(name: string) {
+    open(name: string, params?: Record<string, unknown>) {
       if (!OPENABLE.has(name)) return false;
-      NavRefUtl.navigate(name);
+      NavRefUtl.navigate(name, params);
       return true;
     },
   };

@@ -65,6 +65,27 @@ export const SettingsRoutes: RouteMap = {
   ChangePasswordScreen: { screen: WaitingComponent(() => import('./password/ChangePasswordScreen')), navigationOptions: NO_HEADER },
   SystemSettingsScreen: { screen: WaitingComponent(() => import('./system/SystemSettingsScreen')), navigationOptions: NO_HEADER },
   ...FinanceSettingRoutes,
+  VipLevelSettingScreen: {
+    screen: WaitingComponent(() => import('../loyalty/VipLevelScreens').then((m) => ({ default: m.VipLevelSettingScreen }))),
+    navigationOptions: NO_HEADER,
+  },
+  VipSettingDetailScreen: {
+    screen: WaitingComponent(() => import('../loyalty/VipLevelScreens').then((m) => ({ default: m.VipSettingDetailScreen }))),
+    navigationOptions: NO_HEADER,
+  },
+  ScoreRuleSettingScreen: {
+    screen: WaitingComponent(() => import('../loyalty/ScoreRuleScreens').then((m) => ({ default: m.ScoreRuleSettingScreen }))),
+    navigationOptions: NO_HEADER,
+  },
+  ExchangeRuleEditScreen: {
+    screen: WaitingComponent(() => import('../loyalty/ScoreRuleScreens').then((m) => ({ default: m.ExchangeRuleEditScreen }))),
+    navigationOptions: NO_HEADER,
+  },
+  DeductionRuleEditScreen: {
+    screen: WaitingComponent(() => import('../loyalty/ScoreRuleScreens').then((m) => ({ default: m.DeductionRuleEditScreen }))),
+    navigationOptions: NO_HEADER,
+  },
+  ReturnVisitPayment: { screen: WaitingComponent(() => import('../returnVisit/ReturnVisitPayment')), navigationOptions: NO_HEADER },
 };
 
 export default SettingsRoutes;

@@ -188,6 +188,8 @@ export const ApplyEditScreen = observer(function ApplyEditScreen({ navigation, r
         draft.startTimer();
       }
       store.reset();
+      // The next request written here is another bill: it must not reuse the saved one's key.
+      store.resetHashKey();
       Toast.dismiss();
     } catch (e) {
       const msg = errorText(e, '');

@@ -1,5 +1,6 @@
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
 import { StaffMultipleStore } from '../../pickers/staff/StaffMultipleStore';
+import { createFakeLinkOpener, setLinkOpener } from '../../platform/linking';
 import { pda } from '../../platform/pda';
 import { TQShareByUmengManager } from '../../platform/share';
 import { GoodsPropsRecordStore } from '../goodsDict/GoodsPropsStores';
@@ -64,10 +65,21 @@ const OPENABLE = new Set([
   'GoodsDetailDictListScreen',
   // The day settlements, until the drawer shows their row.
   'DaySettlementScreen',
+  // The wallet, until the drawer shows "我的钱包".
+  'WalletManagerScreen',
+  'EPaymentApplyScreen',
   // The time-limited discounts, until the apps tab shows their tile.
+  // The time-limited discounts and flash sales, until the apps tab shows their tiles.
   'TLDiscountActRecordScreen',
+  'SecondKillListScreen',
   // The print modes and printers, until the print settings hub leads there.
   'PrintConfigScreen',
+  // The loyalty rules, until the apps tab and the function settings show their entries.
+  'VipLevelSettingScreen',
+  'ScoreRuleSettingScreen',
+  'RechargeInfoScreen',
+  // The follow-up records, until the drawer shows its entry.
+  'ReturnVisitPayment',
   // Label printing of chosen styles, as the goods list and the transfer detail open it.
   'PrintBarcodeScreen',
   'TagPrintSettingScreen',
@@ -85,7 +97,11 @@ export function installWebTestHook(): void {
   if (!g.location?.search || new URLSearchParams(g.location.search).get(FLAG) !== '1') return;
   // The several-guides picker works on its opener's store; the hook plays one opener.
   let guides: StaffMultipleStore | null = null;
+  // The dialer and the messaging app of a test build: they record what they were asked to open.
+  const links = createFakeLinkOpener();
+  setLinkOpener(links);
   g.__kvoWeb = {
+    links,
     open(name: string, params?: Record<string, unknown>) {
       if (!OPENABLE.has(name)) return false;
       if (name === 'StaffMultipleScreen') {

@@ -48,7 +48,10 @@ import { financeBillTexts } from './financeBills';
 import { financeTransferTexts } from './financeTransfers';
 import { specialGoodsTexts } from './specialGoods';
 import { daySettlementTexts } from './daySettlement';
+import { walletTexts } from './wallet';
 import { goodsStatTexts } from './goodsStat';
+import { stockGridTexts } from './stockGrid';
+import { loyaltyTexts } from './loyalty';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
 export const TEXT_GROUPS = [
@@ -102,7 +105,10 @@ export const TEXT_GROUPS = [
   financeTransferTexts,
   specialGoodsTexts,
   daySettlementTexts,
+  walletTexts,
   goodsStatTexts,
+  stockGridTexts,
+  loyaltyTexts,
 ] as const;
 
 /** Every key of every group (one union, however many groups there are). */

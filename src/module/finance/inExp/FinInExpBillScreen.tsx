@@ -71,8 +71,8 @@ export const FinInExpBillScreen = observer(function FinInExpBillScreen({ navigat
     else navigation.navigate('AddFinInExpBillScreen', { type: key, onBackHandler });
   };
 
-  // Either income or expense add right shows the menu; the transfer add right alone does not.
-  const showAdd = hasPermission(R.purchaseAdd) || hasPermission(R.payAdd);
+  // Any of the three add rights shows the menu, with the entries that right allows.
+  const showAdd = addItems.length > 0;
   const right = (
     <View style={styles.rightItems}>
       <TouchableOpacity hitSlop={10} onPress={() => pages[pageRef.current]?.current?.openSlideFilter()} testID="fin-records-filter">

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { EmptyView } from '../../../ui/kit/empty';
 import { colors } from '../../../ui/theme';
 import { DiaryScreen } from '../../report/DiaryScreen';
+import { AppStoreHomeScreen } from '../../appStore/AppStoreHomeScreen';
 
 // The diary and apps pages of the main tab screen; their features put their screens here.
 
@@ -18,10 +18,10 @@ export function DiaryPage({ navigation }: PageSlotProps) {
   );
 }
 
-export function AppsPage(_props: PageSlotProps) {
+export function AppsPage({ navigation }: PageSlotProps) {
   return (
     <View style={styles.page} testID="index-page-apps">
-      <EmptyView />
+      <AppStoreHomeScreen navigation={navigation as never} />
     </View>
   );
 }

@@ -2,10 +2,10 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { GoodsModel } from '../../../db/goods/GoodsModel';
 import { syncGoodsList } from '../../../db/goods/GoodsSvc';
 import { t } from '../../../lib/i18n';
-import { commonStore, Generals, hasGeneralPermission } from '../../../session';
+import { commonStore } from '../../../session';
 import { RequestGate, settleCurrent } from '../../../ui/widgets/list';
-import { SlideFilterType as FilterType } from '../../../bill/core/BillTypes';
 import type { SlideFilterItem } from '../../../ui/widgets/slideFilter';
+import { goodsFilterItems, goodsFilterParams } from '../widgets/goodsFilters';
 
 type Id = number | string;
 type Rec = Record<string, unknown>;
@@ -163,36 +163,10 @@ export class BatchPickGoodsStore {
   }
 
   updateSlideFilter(values?: Rec): void {
-    const next: Rec = {};
-    if (values) {
-      if (present(values.brandId) && Number(values.brandId) !== -1) next.brandId = values.brandId;
-      const date = values.time as { start?: string; end?: string } | undefined;
-      if (date?.start) next.marketDateStart = date.start;
-      if (date?.end) next.marketDateEnd = date.end;
-      if (Number(values.suppId) > 0) next.suppId = values.suppId;
-      const stock = values.stockNum;
-      if (Array.isArray(stock) && typeof stock[0] === 'string' && stock[0] !== '') next[stock[0]] = '1';
-      if (present(values.season) && Number(values.season) !== -1) next.season = values.season;
-    }
-    this.filterParams = next;
+    this.filterParams = goodsFilterParams(values);
   }
 
   getFilterDataSource(): SlideFilterItem[] {
-    const items: SlideFilterItem[] = [
-      { title: t('byUpdateTime'), key: 'time', filterType: FilterType.DateType, result: { start: '', end: '' } },
-      { title: t('byBrand'), key: 'brandId', filterType: FilterType.BrandType },
-    ];
-    if (hasGeneralPermission(Generals.styleproviderid))
-      items.push({ title: t('byProvider'), key: 'suppId', filterType: FilterType.ProviderType });
-    items.push(
-      { title: t('bySeason'), key: 'season', filterType: FilterType.SeasonType },
-      {
-        title: t('stock'),
-        key: 'stockNum',
-        filterType: FilterType.RadioType,
-        datas: [{ key: 'hiddenZeroStockNum', title: t('hideStoke') }],
-      },
-    );
-    return items;
+    return goodsFilterItems(false);
   }
 }

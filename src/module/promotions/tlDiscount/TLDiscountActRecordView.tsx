@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useTheme } from '../../../ui/theme';
-import { ShapeButton } from '../widgets/ShapeButton';
+import { ActRowActions } from '../widgets/ActRowActions';
 import { ActState, type TLDiscountActItem } from './tlTypes';
 import { shortTime, useStateTag } from './stateTag';
 
@@ -31,22 +31,7 @@ export function TLDiscountActRecordView({ item, state, onPress, onDisable, onSha
         </Text>
       </View>
       {state !== ActState.done ? (
-        <View style={styles.actions}>
-          <ShapeButton
-            testID={`tld-end-${item.id}`}
-            title="结束"
-            style={{ borderColor: c.dm_secondaryInfoColor, marginRight: 10 }}
-            titleStyle={{ color: c.dm_secondaryInfoColor }}
-            onPress={() => onDisable(item)}
-          />
-          <ShapeButton
-            testID={`tld-share-${item.id}`}
-            title="分享"
-            style={{ borderColor: c.dm_primaryColor }}
-            titleStyle={{ color: c.dm_primaryColor }}
-            onPress={() => onShare(item)}
-          />
-        </View>
+        <ActRowActions id={item.id} prefix="tld" onEnd={() => onDisable(item)} onShare={() => onShare(item)} />
       ) : null}
     </TouchableOpacity>
   );

@@ -1,0 +1,94 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
+import { FLASH_GONE } from '../lib/promo/rules';
+import { stamp } from '../lib/rand';
+import { startTestService, type TestService } from '../testing';
+import { COUPON_MEMBER } from './marketing';
+
+let svc: TestService;
+let owner: string;
+let clerk: string;
+let s: SkuRef;
+const OTHER_MEMBER = COUPON_MEMBER + 1;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+  clerk = await svc.login('13800000002');
+  s = skuWithStock(svc, 'KV2620', 101, 6);
+});
+afterAll(() => svc.stop());
+
+const call = (apiKey: string, p: Record<string, unknown> = {}, sessionId = owner, cliReqId = newHashKey()) =>
+  svc.call(apiKey, p, { sessionId, cliReqId });
+const day = (offset: number) => stamp(new Date(Date.now() + offset * 86400_000)).slice(0, 10);
+const flash = (o: Record<string, unknown> = {}, line: Record<string, unknown> = {}) => ({
+  startDate: `${day(0)} 00:00:00`,
+  endDate: `${day(3)} 23:59:59`,
+  limitFlag: '1',
+  limitNum: '2',
+  spuList: [{ spuId: s.tenantSpuId, spuName: 'x', stockNum: '3', execVal: { execType: 2, execNum: 59 }, ...line }],
+  ...o,
+});
+const save = (o?: Record<string, unknown>, line?: Record<string, unknown>, sid = owner) =>
+  call('ux-act-secondKillAct-save', { jsonParam: flash(o, line) }, sid);
+const sell = (num: number, compId: number, price = 59) =>
+  call('ux-trade-salesBill-saveBill', { jsonParam: saleRecord([saleLine(s, num, price, { price: 100, actId })], { compId }) });
+const optimum = async (num: number, compId: number) =>
+  (
+    await call('ux-market-act-listByOptimum', {
+      jsonParam: { createdDate: stamp(), compId, shopId: 101, details: [{ ...s, num, money: 0 }] },
+    })
+  ).data.rows;
+
+let actId = 0;
+describe('flash sales', () => {
+  it.each([
+    [{ limitNum: '0' }, {}, '请输入大于0小于等于100的整数'],
+    [{ limitNum: '101' }, {}, '请输入大于0小于等于100的整数'],
+    [{ limitNum: '07' }, {}, '请输入大于0小于等于100的整数'],
+    [{}, { stockNum: '2.5' }, '秒杀库存须为正整数'],
+    [{}, { execVal: { execType: 2, execNum: 59.001 } }, '秒杀价须大于0，最多两位小数'],
+    [{}, { execVal: { execType: 2, execNum: 0 } }, '秒杀价须大于0，最多两位小数'],
+  ])('refuses %j %j with "%s"', async (o, line, msg) => {
+    expect((await save(o, line)).msg).toBe(msg);
+  });
+
+  it('needs the add right, and a retried save lands once', async () => {
+    expect((await save(undefined, undefined, clerk)).msg).toBe('没有权限');
+    const key = newHashKey();
+    const first = await call('ux-act-secondKillAct-save', { jsonParam: flash() }, owner, key);
+    const again = await call('ux-act-secondKillAct-save', { jsonParam: flash() }, owner, key);
+    expect(again.data.val).toBe(first.data.val);
+    actId = first.data.val;
+    expect((svc.db.prepare("SELECT COUNT(*) n FROM promo_acts WHERE kind = 'sk'").get() as { n: number }).n).toBe(1);
+  });
+
+  it('lists it running with its stock left, and holds its style against another activity', async () => {
+    const r = await call('ux-act-secondKillAct-list', { jsonParam: { groupFlag: '1', pageNo: 1, pageSize: 20 } });
+    expect(r.data.rows[0]).toMatchObject({
+      id: actId,
+      flag: 3,
+      secondKillPrice: 59,
+      spuDtoList: [{ stockNum: 3, leftNum: 3, limitNum: 2 }],
+    });
+    expect((await save()).msg).toMatch(/已参加其他活动/);
+  });
+
+  it('prices pieces within the limit and the stock left, on query and on save alike; a void gives stock back', async () => {
+    expect((await optimum(3, COUPON_MEMBER))[0]?.actId).not.toBe(actId);
+    expect(await optimum(2, COUPON_MEMBER)).toEqual([expect.objectContaining({ actId, promoteType: 5, realMoney: 118 })]);
+    // A limit is counted per member: a walk-in sale gets no flash price.
+    expect(await optimum(1, 0)).toEqual([]);
+    const bill = await sell(2, COUPON_MEMBER);
+    expect(bill.code).toBe(0);
+    expect((await sell(1, COUPON_MEMBER)).msg).toBe(FLASH_GONE);
+    expect((await sell(1, OTHER_MEMBER)).code).toBe(0);
+    expect((await sell(1, OTHER_MEMBER)).msg).toBe(FLASH_GONE);
+    const stat = await call('ux-act-secondKillAct-stat', { jsonParam: { id: actId } });
+    expect(stat.data).toEqual({ visitNum: 0, compNum: 2, billNum: 2, totalNum: 3, totalMoney: '177.00' });
+    expect((await call('ux-trade-salesBill-deleteBill', { id: bill.data.val, isPend: 0 })).code).toBe(0);
+    const got = await call('ux-act-secondKillAct-get', { jsonParam: { id: actId } });
+    expect(got.data.spuDtoList[0].leftNum).toBe(2);
+  });
+});

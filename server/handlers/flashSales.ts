@@ -1,0 +1,167 @@
+import { secondDeal } from '../../src/lib/catalog/features';
+import { isRec, optId } from '../lib/ledger/forms';
+import { actorOf, idOf, jsonParam, member } from '../lib/ledger/http';
+import { Dec, n } from '../lib/ledger/money';
+import { stmt } from '../lib/ledger/stmt';
+import {
+  actOf,
+  changeable,
+  flagOf,
+  flashSold,
+  groupWhere,
+  readPeriod,
+  recOf,
+  refuseConflicts,
+  spusOf,
+  styleOf,
+  writeAct,
+} from '../lib/promo/acts';
+import { BizError, type ApiContext, type DomainModule, type RightDecl } from '../lib/types';
+
+// Flash sales of the shop: one style at a flash price for whole days, with its own stock and an
+// optional limit per member; listed by state, read with the stock left, written before they
+// start, and counted from the sale bills priced by them.
+
+type Row = Record<string, any>;
+
+const PRICE = /^\d+(\.\d{1,2})?$/;
+const WHOLE = /^[1-9]\d*$/;
+const LIMIT = /^(100|[1-9]\d?)$/;
+
+function pageOf(ctx: ApiContext) {
+  const size = Number(member(ctx, 'pageSize') ?? 20);
+  const no = Number(member(ctx, 'pageNo') ?? 1);
+  if (!Number.isInteger(size) || size < 1 || size > 100 || !Number.isInteger(no) || no < 1) throw new BizError(-1, '分页参数无效');
+  return { limit: size, offset: (no - 1) * size };
+}
+
+const styleRow = (db: ApiContext['db'], spuId: number): Row =>
+  (stmt(db, 'SELECT id, code, name, stdprice1, uxDocCaptions FROM dres_style WHERE id = ?').get(spuId) as Row | undefined) ?? {};
+const captions = (s: Row) => (s.uxDocCaptions ? JSON.parse(s.uxDocCaptions) : undefined);
+
+/** One flash sale as the list and the details read it. */
+function actRow(db: ApiContext['db'], act: Row): Row {
+  const line = spusOf(db, act.id)[0];
+  const style = line ? styleRow(db, line.spuId) : {};
+  const left = Math.max(0, (act.stockNum ?? 0) - flashSold(db, act.id, null));
+  const limitNum = act.limitFlag === 1 ? act.limitNum : 0;
+  return {
+    id: act.id,
+    startDate: act.startDate,
+    endDate: act.endDate,
+    flag: flagOf(act),
+    spuId: line?.spuId,
+    spuName: line?.spuName,
+    secondKillPrice: line ? Number(line.execNum) : undefined,
+    price: style.stdprice1,
+    uxDocCaptions: captions(style),
+    limitFlag: act.limitFlag,
+    spuDtoList: line
+      ? [
+          {
+            id: line.id,
+            spuId: line.spuId,
+            spuName: line.spuName,
+            spuCode: style.code,
+            price: style.stdprice1,
+            uxDocCaptions: captions(style),
+            execVal: { execType: 2, execNum: Number(line.execNum) },
+            stockNum: act.stockNum,
+            leftNum: left,
+            limitNum,
+          },
+        ]
+      : [],
+  };
+}
+
+function list(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const g = groupWhere(member(ctx, 'groupFlag'));
+  const where = `FROM promo_acts a WHERE a.unitId = ? AND a.shopId = ? AND a.kind = 'sk' ${g.sql}`;
+  const args = [a.unitId, a.shopId, ...g.args];
+  const { total } = ctx.db.prepare(`SELECT COUNT(*) total ${where}`).get(...args) as { total: number };
+  const p = pageOf(ctx);
+  const acts = ctx.db
+    .prepare(`SELECT a.* ${where} ORDER BY a.startDate DESC, a.id DESC LIMIT ? OFFSET ?`)
+    .all(...args, p.limit, p.offset) as Row[];
+  return { total, rows: acts.map((x) => actRow(ctx.db, x)), sum: { total } };
+}
+
+function get(ctx: ApiContext) {
+  return actRow(ctx.db, actOf(ctx.db, actorOf(ctx), 'sk', idOf(ctx)));
+}
+
+function save(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const rec = recOf(jsonParam(ctx));
+  const id = optId(rec.id, 'id');
+  changeable(ctx.db, a, 'sk', id);
+  const period = readPeriod(rec);
+  const limitFlag = String(rec.limitFlag ?? '0');
+  if (limitFlag !== '0' && limitFlag !== '1') throw new BizError(-1, '参数无效：limitFlag');
+  let limitNum: number | null = null;
+  if (limitFlag === '1') {
+    if (!LIMIT.test(String(rec.limitNum ?? ''))) throw new BizError(-1, '请输入大于0小于等于100的整数');
+    limitNum = Number(rec.limitNum);
+  }
+  const lines = Array.isArray(rec.spuList) ? rec.spuList : [];
+  if (lines.length !== 1 || !isRec(lines[0])) throw new BizError(-1, '请选择活动商品');
+  const line = lines[0] as Row;
+  const style = styleOf(ctx.db, a, line.spuId);
+  const exec = isRec(line.execVal) ? line.execVal : {};
+  const price = String(exec.execNum ?? '');
+  if (!PRICE.test(price) || !new Dec(price).greaterThan(0)) throw new BizError(-1, '秒杀价须大于0，最多两位小数');
+  const stock = String(line.stockNum ?? '');
+  if (!WHOLE.test(stock)) throw new BizError(-1, '秒杀库存须为正整数');
+  refuseConflicts(ctx.db, a, [style.id], period.startDate, period.endDate, id);
+  const val = writeAct(
+    ctx.db,
+    a,
+    'sk',
+    id,
+    { actName: `秒杀 ${style.name}`, ...period, stockNum: Number(stock), limitFlag: limitFlag === '1' ? 1 : 0, limitNum },
+    [{ id: optId(line.id, 'id'), spuId: style.id, spuName: style.name, execType: 2, execNum: price }],
+  );
+  return { val };
+}
+
+/** Figures over the sale bills priced by the flash sale, returns taken off. */
+function stat(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const act = actOf(ctx.db, a, 'sk', idOf(ctx));
+  const r = stmt(
+    ctx.db,
+    `SELECT COUNT(DISTINCT b.id) billNum, COUNT(DISTINCT CASE WHEN b.compId > 0 THEN b.compId END) compNum,
+       COALESCE(SUM(l.num), 0) totalNum, COALESCE(SUM(l.money), 0) totalMoney
+     FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE l.actId = ? AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0`,
+  ).get(act.id) as Row;
+  return {
+    // No mini-program page of this service reads shares, so no visit is counted.
+    visitNum: 0,
+    compNum: r.compNum,
+    billNum: r.billNum,
+    totalNum: r.totalNum,
+    totalMoney: n(new Dec(r.totalMoney).toDecimalPlaces(2)).toFixed(2),
+  };
+}
+
+const saveRight: RightDecl = (ctx) => {
+  try {
+    const rec = JSON.parse(ctx.params.jsonParam ?? 'null') as Row | null;
+    return { any: [rec && optId(rec.id, 'id') !== null ? secondDeal.edit : secondDeal.add] };
+  } catch {
+    return { any: [secondDeal.add] };
+  }
+};
+
+const flashSales: DomainModule = {
+  methods: {
+    'ux-act-secondKillAct-list': { right: 'session', run: list },
+    'ux-act-secondKillAct-get': { right: 'session', run: get },
+    'ux-act-secondKillAct-save': { right: saveRight, run: save, write: true },
+    'ux-act-secondKillAct-stat': { right: 'session', run: stat },
+  },
+};
+
+export default flashSales;

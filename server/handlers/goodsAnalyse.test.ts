@@ -1,0 +1,95 @@
+import Decimal from 'decimal.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let owner: string;
+let clerk: string;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+  clerk = await svc.login('13800000001');
+});
+afterAll(() => svc.stop());
+
+const ago = (d: number) => new Date(Date.now() - d * 86400_000).toISOString().slice(0, 10);
+const PERIOD = { proDateGte: ago(40), proDateLte: ago(0) };
+const data = async (key: string, p: Record<string, unknown>, sid = owner) => {
+  const r = await svc.call(key, { wrapper: true, ...p }, { sessionId: sid });
+  expect(r.code, r.msg).toBe(0);
+  return r.data as any;
+};
+
+/** The period's sale lines of the shops, added up in plain code. */
+function hand(shops: number[], keep: (num: number) => boolean = () => true) {
+  const rows = svc.db
+    .prepare(
+      `SELECT b.shopId, l.tenantSpuId, l.colorId, l.num, l.money FROM bill_lines l JOIN bills b ON b.id = l.billId
+        WHERE b.kind = 'sale' AND b.isPend = 0 AND b.flag <> -1 AND b.proDate BETWEEN ? AND ?`,
+    )
+    .all(PERIOD.proDateGte, PERIOD.proDateLte) as { shopId: number; tenantSpuId: number; colorId: number; num: number; money: number }[];
+  return rows.filter((r) => shops.includes(r.shopId) && keep(r.num));
+}
+const total = (rows: { money: number }[]) => rows.reduce((s, r) => s.plus(r.money), new Decimal(0)).toNumber();
+
+describe('goods analysis reports', () => {
+  it('rank styles by money over the whole result, sums over every style, returns apart', async () => {
+    const all = await data('ux-trade-report-salesBill-findSumBySpu', {
+      jsonParam: { ...PERIOD, shopIds: '101,102', orderBy: 'totalMoney', orderByDesc: true },
+    });
+    expect(all.sum.totalMoney).toBe(total(hand([101, 102])));
+    const money = all.rows.map((r: any) => r.totalMoney);
+    expect(money).toEqual([...money].sort((a: number, b: number) => b - a));
+    expect(all.rows.map((r: any) => r.uxSeq).slice(0, 3)).toEqual([1, 2, 3]);
+    const backs = await data('ux-trade-report-salesBill-findSumBySpu', { jsonParam: { ...PERIOD, shopIds: '101,102', typeId: '1' } });
+    expect(backs.sum.totalMoney).toBe(total(hand([101, 102], (n) => n < 0)));
+    const p2 = await data('ux-trade-report-salesBill-findSumBySpu', {
+      jsonParam: { ...PERIOD, shopIds: '101,102' },
+      pageNo: 2,
+      pageSize: 20,
+    });
+    expect(p2.rows[0]?.uxSeq).toBe(21);
+    const bad = await svc.call(
+      'ux-trade-report-salesBill-findSumBySpu',
+      { jsonParam: { ...PERIOD, orderBy: 'totalMoney; DROP TABLE bills' } },
+      { sessionId: owner },
+    );
+    expect(bad.code).toBeLessThan(0);
+  });
+
+  it('shares per colour add up to the period money, paged by money or pieces', async () => {
+    const sums = await data('ux-trade-report-salesBill-findSalesSums', { jsonParam: { ...PERIOD, shopIds: '101' } });
+    const colours = sums.colorList.data.rows;
+    expect(colours.reduce((s: Decimal, r: any) => s.plus(r.actualSalesMoney), new Decimal(0)).toNumber()).toBe(total(hand([101])));
+    expect(colours[0].uxCaption.colorId).toBeTruthy();
+    expect(Object.keys(sums)).toEqual(['classList', 'colorList', 'sizeList', 'brandList']);
+    const byNum = await data('ux-zelt-salesBillDetail-findSalesSum', {
+      jsonParam: { ...PERIOD, typeId: 2 },
+      orderBy: 'actualSalesNum',
+      orderByDesc: true,
+      pageNo: 1,
+      pageSize: 20,
+    });
+    const nums = byNum.rows.map((r: any) => r.actualSalesNum);
+    expect(nums).toEqual([...nums].sort((a: number, b: number) => b - a));
+  });
+
+  it('narrows a user without the multi-shop right to the current shop, whatever is sent', async () => {
+    svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 2 AND funcId = '800-50-50'").run();
+    const mine = await data('ux-trade-report-salesBill-findSumBySpu', { jsonParam: { ...PERIOD, shopIds: '101,102,103' } }, clerk);
+    expect(mine.sum.totalMoney).toBe(total(hand([101])));
+  });
+
+  it('lists styles in stock with the days since their last sale, the longest first', async () => {
+    const u = await data('ux-inv-statSpuUnsalable', { shopIds: '101', pageNo: 1, pageSize: 20 });
+    const days = u.rows.map((r: any) => r.unsalableDay);
+    expect(days).toEqual([...days].sort((a: number, b: number) => b - a));
+    const r = u.rows.find((x: any) => x.lastOutOpTime);
+    if (r) {
+      const last = new Date(r.lastOutOpTime.slice(0, 10)).getTime();
+      expect(r.unsalableDay).toBe(Math.round((new Date(ago(0)).getTime() - last) / 86400_000));
+    }
+    expect(u.total).toBeGreaterThan(0);
+  });
+});

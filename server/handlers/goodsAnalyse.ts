@@ -1,0 +1,229 @@
+import { Features } from '../../src/lib/catalog/features';
+import { Dec, n } from '../lib/ledger/money';
+import { stmt } from '../lib/ledger/stmt';
+import { dayKey } from '../lib/limits';
+import { optJsonObject, optStr, page, session } from '../lib/params';
+import { BizError, type ApiContext, type DomainModule } from '../lib/types';
+import { reportShops } from './statistics';
+
+// The goods analysis reports: styles ranked by what they sold in a period, the shares of the
+// categories, colours, sizes and brands, and the styles in stock that sell no more. Every figure
+// is an SQL sum over the stored sale lines (held and voided bills never count) and the stock.
+
+type Row = Record<string, any>;
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const q = (v: unknown) => n(new Dec(String(v ?? 0)).toDecimalPlaces(4));
+const m2 = (v: unknown) => n(new Dec(String(v ?? 0)).toDecimalPlaces(2));
+
+interface Scope {
+  unitId: number;
+  shops: number[];
+  from: string;
+  to: string;
+  jp: Row;
+}
+
+function scope(ctx: ApiContext, shopsRaw?: unknown): Scope {
+  const s = session(ctx);
+  const jp = optJsonObject<Row>(ctx, 'jsonParam') ?? {};
+  const day = (v: unknown, label: string) => {
+    if (v === undefined || v === null || v === '') return dayKey();
+    if (typeof v !== 'string' || !DAY.test(v)) throw new BizError(-1, `${label}格式无效`);
+    return v;
+  };
+  const from = day(jp.proDateGte, '开始日期');
+  const to = day(jp.proDateLte, '结束日期');
+  if (from > to) throw new BizError(-1, '开始日期不能晚于结束日期');
+  // Without the multi-shop right the session's shop, whatever is sent.
+  return { unitId: s.unitId, shops: reportShops(ctx, s, shopsRaw ?? jp.shopIds), from, to, jp };
+}
+
+/** The sale lines of the scope: `l` lines, `b` bills, `st` styles; `typeId` "0" sold, "1" returned. */
+function lines(sc: Scope, typeId?: unknown): { from: string; args: unknown[] } {
+  let from = `bill_lines l JOIN bills b ON b.id = l.billId JOIN dres_style st ON st.id = l.tenantSpuId
+     WHERE b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag <> -1 AND b.proDate >= ? AND b.proDate <= ?
+       AND b.shopId IN (SELECT value FROM json_each(?))`;
+  const t = typeId === undefined || typeId === null ? '' : String(typeId);
+  if (t === '0') from += ' AND l.num > 0';
+  else if (t === '1') from += ' AND l.num < 0';
+  else if (t !== '') throw new BizError(-1, 'typeId参数无效');
+  return { from, args: [sc.unitId, sc.from, sc.to, JSON.stringify(sc.shops)] };
+}
+
+function orderOf(raw: unknown, allowed: readonly string[], fallback: string): string {
+  const key = raw === undefined || raw === null || raw === '' ? fallback : String(raw);
+  if (!allowed.includes(key)) throw new BizError(-1, '排序参数无效');
+  return key;
+}
+
+const descOf = (v: unknown) => v === undefined || v === null || v === '' || v === true || v === 'true' || v === 1 || v === '1';
+
+/** Paging when the caller asks for it; without a page size the whole result. */
+function paging(ctx: ApiContext): { limit: number; offset: number } {
+  if (ctx.params.pageSize === undefined && ctx.params.pageNo === undefined) return { limit: -1, offset: 0 };
+  return page(ctx, 20, 200);
+}
+
+const styleCols = 'st.code, st.name, st.stdprice1, st.stdprice2, st.stdprice3, st.stdprice4, st.stdprice5, st.uxDocCaptions';
+const docs = (v: unknown) => {
+  try {
+    return v ? JSON.parse(String(v)) : {};
+  } catch {
+    return {};
+  }
+};
+
+function sumBySpu(ctx: ApiContext) {
+  const sc = scope(ctx);
+  const w = lines(sc, sc.jp.typeId);
+  const order = orderOf(sc.jp.orderBy, ['totalMoney', 'totalNum'], 'totalMoney');
+  const dir = descOf(sc.jp.orderByDesc) ? 'DESC' : 'ASC';
+  const { limit, offset } = paging(ctx);
+  const shops = JSON.stringify(sc.shops);
+  const inv = `(SELECT COALESCE(SUM(k.num), 0) FROM stock k WHERE k.styleId = g.tenantSpuId AND k.shopId IN (SELECT value FROM json_each(?)))`;
+  const grouped = `SELECT l.tenantSpuId, SUM(l.num) totalNum, SUM(l.money) totalMoney FROM ${w.from} GROUP BY l.tenantSpuId`;
+  const rows = stmt(
+    ctx.db,
+    `SELECT g.tenantSpuId, g.totalNum, g.totalMoney, ${inv} invNum, ${styleCols}
+       FROM (${grouped}) g JOIN dres_style st ON st.id = g.tenantSpuId
+      ORDER BY g.${order === 'totalNum' ? 'totalNum' : 'totalMoney'} ${dir}, g.tenantSpuId LIMIT ? OFFSET ?`,
+  ).all(shops, ...w.args, limit, offset) as Row[];
+  const sum = stmt(
+    ctx.db,
+    `SELECT COUNT(*) c, SUM(g.totalNum) totalNum, SUM(g.totalMoney) totalMoney, SUM(${inv}) invNum FROM (${grouped}) g`,
+  ).get(shops, ...w.args) as Row;
+  return {
+    total: sum.c,
+    rows: rows.map((r, i) => ({
+      tenantSpuId: r.tenantSpuId,
+      uxSeq: offset + i + 1,
+      dresCode: r.code,
+      dresName: r.name,
+      stdprice1: r.stdprice1,
+      stdprice2: r.stdprice2,
+      stdprice3: r.stdprice3,
+      stdprice4: r.stdprice4,
+      stdprice5: r.stdprice5,
+      uxDocCaptions: docs(r.uxDocCaptions),
+      totalNum: q(r.totalNum),
+      totalMoney: m2(r.totalMoney),
+      invNum: q(r.invNum),
+    })),
+    sum: { totalNum: q(sum.totalNum), totalMoney: m2(sum.totalMoney), invNum: q(sum.invNum) },
+  };
+}
+
+/** The property a share groups by, its id field and how its value's name is found. */
+const PROPS = {
+  class: { key: 'classId', expr: 'st.classId', name: 'SELECT name v FROM dres_style_class WHERE id = ? AND unitId = ?' },
+  color: { key: 'colorId', expr: 'l.colorId', name: 'SELECT codeName v FROM dict WHERE typeId = 601 AND codeValue = ? AND unitId = ?' },
+  size: { key: 'sizeId', expr: 'l.sizeId', name: 'SELECT codeName v FROM dict WHERE typeId = 605 AND codeValue = ? AND unitId = ?' },
+  brand: {
+    key: 'brandId',
+    expr: 'COALESCE(st.brandId, 0)',
+    name: 'SELECT codeName v FROM dict WHERE typeId = 606 AND codeValue = ? AND unitId = ?',
+  },
+} as const;
+type Prop = keyof typeof PROPS;
+const BY_TYPE: Record<string, Prop> = { '4': 'class', '1': 'color', '2': 'size', '3': 'brand' };
+
+function shares(ctx: ApiContext, sc: Scope, prop: Prop, order: string, desc: boolean, limit: number, offset: number) {
+  const p = PROPS[prop];
+  const w = lines(sc);
+  const col = order === 'actualSalesNum' ? 'actualSalesNum' : 'actualSalesMoney';
+  const grouped = `SELECT ${p.expr} v, SUM(l.money) actualSalesMoney, SUM(l.num) actualSalesNum FROM ${w.from} GROUP BY 1`;
+  const rows = stmt(ctx.db, `SELECT * FROM (${grouped}) ORDER BY ${col} ${desc ? 'DESC' : 'ASC'}, v LIMIT ? OFFSET ?`).all(
+    ...w.args,
+    limit,
+    offset,
+  ) as Row[];
+  const total = (stmt(ctx.db, `SELECT COUNT(*) c FROM (${grouped})`).get(...w.args) as Row).c;
+  const name = (id: unknown) => ((stmt(ctx.db, p.name).get(id, sc.unitId) as Row | undefined)?.v ?? '') as string;
+  return {
+    total,
+    rows: rows.map((r, i) => ({
+      uxSeq: offset + i + 1,
+      [p.key]: r.v,
+      actualSalesMoney: m2(r.actualSalesMoney),
+      actualSalesNum: q(r.actualSalesNum),
+      uxCaption: { [p.key]: name(r.v) },
+    })),
+  };
+}
+
+function salesSums(ctx: ApiContext) {
+  const sc = scope(ctx);
+  const order = orderOf(sc.jp.orderBy, ['actualSalesMoney', 'actualSalesNum'], 'actualSalesMoney');
+  const desc = descOf(sc.jp.orderByDesc);
+  const of = (prop: Prop) => ({ data: shares(ctx, sc, prop, order, desc, -1, 0) });
+  return { classList: of('class'), colorList: of('color'), sizeList: of('size'), brandList: of('brand') };
+}
+
+function salesSum(ctx: ApiContext) {
+  const sc = scope(ctx);
+  const prop = BY_TYPE[String(sc.jp.typeId ?? '')];
+  if (!prop) throw new BizError(-1, 'typeId参数无效');
+  const order = orderOf(optStr(ctx, 'orderBy') ?? sc.jp.orderBy, ['actualSalesMoney', 'actualSalesNum'], 'actualSalesMoney');
+  const { limit, offset } = page(ctx, 20, 200);
+  return shares(ctx, sc, prop, order, descOf(optStr(ctx, 'orderByDesc')), limit, offset);
+}
+
+/** Styles with stock in the scope, the longest without a sale first. */
+function unsalable(ctx: ApiContext) {
+  const sc = scope(ctx, ctx.params.shopIds ?? '');
+  const shops = JSON.stringify(sc.shops);
+  const { limit, offset } = page(ctx, 20, 200);
+  const today = dayKey();
+  // Styles with stock in the scope; their last sales come from one grouped pass over the lines.
+  const inStock = `SELECT st.id, ${styleCols}, st.marketDate, st.createdDate FROM dres_style st
+     WHERE st.unitId = ? AND st.flag = 1
+       AND (SELECT SUM(k.num) FROM stock k WHERE k.styleId = st.id AND k.shopId IN (SELECT value FROM json_each(?))) > 0`;
+  const lastSales = `SELECT l.tenantSpuId, MAX(b.createdDate) lastOut FROM bills b JOIN bill_lines l ON l.billId = b.id
+     WHERE b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag <> -1 AND l.num > 0
+       AND b.shopId IN (SELECT value FROM json_each(?)) GROUP BY l.tenantSpuId`;
+  const since = `CAST(julianday(?) - julianday(substr(COALESCE(ls.lastOut, s.marketDate, s.createdDate), 1, 10)) AS INTEGER)`;
+  const rows = stmt(
+    ctx.db,
+    `WITH s AS (${inStock}), ls AS (${lastSales})
+     SELECT s.*, ls.lastOut, ${since} days FROM s LEFT JOIN ls ON ls.tenantSpuId = s.id ORDER BY days DESC, s.id LIMIT ? OFFSET ?`,
+  ).all(sc.unitId, shops, sc.unitId, shops, today, limit, offset) as Row[];
+  const total = (stmt(ctx.db, `SELECT COUNT(*) c FROM (${inStock})`).get(sc.unitId, shops) as Row).c;
+  return {
+    total,
+    rows: rows.map((r, i) => ({
+      tenantSpuId: r.id,
+      uxSeq: offset + i + 1,
+      code: r.code,
+      name: r.name,
+      stdprice1: r.stdprice1,
+      stdprice2: r.stdprice2,
+      stdprice3: r.stdprice3,
+      stdprice4: r.stdprice4,
+      stdprice5: r.stdprice5,
+      uxDocCaptions: docs(r.uxDocCaptions),
+      unsalableDay: Math.max(0, Number(r.days ?? 0)),
+      lastOutOpTime: r.lastOut ?? '',
+      marketDate: r.marketDate ?? '',
+    })),
+  };
+}
+
+const right = { any: [Features.diary.goodsAnalyze] };
+
+const goodsAnalyse: DomainModule = {
+  methods: {
+    'ux-trade-report-salesBill-findSumBySpu': { right, run: sumBySpu },
+    'ux-trade-report-salesBill-findSalesSums': { right, run: salesSums },
+    'ux-zelt-salesBillDetail-findSalesSum': { right, run: salesSum },
+    'ux-inv-statSpuUnsalable': { right, run: unsalable },
+  },
+  migrations: [
+    {
+      id: '2090-sale-lines-style',
+      // The rankings group a period's lines by style.
+      up: (db) => db.exec('CREATE INDEX IF NOT EXISTS bill_lines_spu_bill ON bill_lines (tenantSpuId, billId)'),
+    },
+  ],
+};
+
+export default goodsAnalyse;

@@ -1,0 +1,134 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newHashKey } from '../lib/ledger/fixtures';
+import { Dec } from '../lib/ledger/money';
+import { dbDigest, startTestService, type TestService } from '../testing';
+import { earnedPoints } from './loyalty';
+
+let svc: TestService;
+let owner: string;
+let clerk: string;
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+  clerk = await svc.login('13800000002');
+});
+afterAll(() => svc.stop());
+
+const call = (apiKey: string, p: Record<string, unknown> = {}, session = owner) =>
+  svc.call(apiKey, p, { sessionId: session, cliReqId: newHashKey() });
+
+describe('VIP levels', () => {
+  it('are seeded from the rank dictionary and saved with new conditions and discounts, ranks recomputed', async () => {
+    const rows = (await call('ux-mdm-org-cust-rule-get')).data.rows as Record<string, any>[];
+    expect(rows.map((r) => [r.custRankName, r.scoreValueClause, r.discount])).toEqual([
+      ['普通会员', 0, 1],
+      ['银卡会员', 1000, 0.95],
+      ['金卡会员', 3000, 0.9],
+      ['钻石会员', 5000, 0.85],
+    ]);
+    const gold = rows[2]!;
+    const changed = rows.map((r) => (r.id === gold.id ? { ...r, scoreValueClause: '2000', discount: '0.88' } : r));
+    expect((await call('ux-mdm-org-cust-rule-save', { jsonParam: changed })).code).toBe(0);
+    const dict = svc.db.prepare('SELECT props FROM dict WHERE unitId = 1 AND typeId = 650 AND codeValue = ?').get(gold.custRank) as {
+      props: string;
+    };
+    expect(JSON.parse(dict.props).discount).toBe(0.88);
+    const m = svc.db.prepare('SELECT rank, discount FROM sc_org_cust WHERE score >= 2000 AND score < 5000 LIMIT 1').get() as
+      { rank: number; discount: number } | undefined;
+    if (m) expect(m).toEqual({ rank: gold.custRank, discount: 0.88 });
+  });
+
+  it.each([
+    ['a discount above 1', { discount: '1.01' }],
+    ['a negative condition', { scoreValueClause: '-1' }],
+    ['an empty discount', { discount: '' }],
+    ['a renamed level', { custRankName: '白金会员' }],
+  ])('refuses %s and changes nothing', async (_n, change) => {
+    const rows = (await call('ux-mdm-org-cust-rule-get')).data.rows as Record<string, any>[];
+    const before = dbDigest(svc.db);
+    expect((await call('ux-mdm-org-cust-rule-save', { jsonParam: [{ ...rows[1], ...change }] })).code).toBe(-1);
+    expect((await call('ux-mdm-org-cust-rule-save', { jsonParam: rows }, clerk)).code).not.toBe(0);
+    expect(dbDigest(svc.db)).toBe(before);
+  });
+});
+
+describe('points rules', () => {
+  it('puts the saved earning rule in force and stops the other; refuses text and empty values', async () => {
+    expect(
+      (await call('ux-score-rule-scoreRule-saveRuleFromMeta', { jsonParam: { domainKind: 23, money: '10', score: '3', flag: 0 } })).code,
+    ).toBe(0);
+    const rules = (await call('ux-score-rule-scoreRule-getRuleToMeta')).data;
+    expect([rules['21'].flag, rules['23']]).toEqual([0, expect.objectContaining({ money: 10, score: 3, flag: 1 })]);
+    expect(earnedPoints(svc.db, 1, 23, new Dec('29.99')).toNumber()).toBe(6);
+    expect(earnedPoints(svc.db, 1, 21, new Dec('100')).toNumber()).toBe(0);
+    for (const bad of [
+      { money: '', score: 1 },
+      { money: 'abc', score: 1 },
+      { money: 1, score: '-1' },
+    ])
+      expect((await call('ux-score-rule-scoreRule-saveRuleFromMeta', { jsonParam: { domainKind: 21, ...bad } })).code).toBe(-1);
+    expect(
+      (
+        await call('ux-score-rule-scoreRule-saveRuleFromMeta', {
+          jsonParam: { domainKind: 21, money: 1, score: 1, source: 'noStoreValueMoney' },
+        })
+      ).code,
+    ).toBe(0);
+    expect(earnedPoints(svc.db, 1, 21, new Dec('150.5'), new Dec('50')).toNumber()).toBe(100);
+    expect((await call('ux-score-rule-scoreRule-saveRuleFromMeta', { jsonParam: { domainKind: 22, money: 1, score: 50 } })).code).toBe(0);
+    expect((await call('ux-score-rule-scoreRule-getRuleToMeta', { domainKind: 22 })).data['22']).toMatchObject({ money: 1, score: 50 });
+  });
+});
+
+describe('top-up bonus', () => {
+  const apply = async (rechargeMoney: string) => (await call('ux-act-recharge-apply', { jsonParam: { rechargeMoney } })).data;
+  const save = (execType: number, execOther: unknown[], roundMode?: number) =>
+    call('ux-act-recharge-addAndStopOther', { jsonParam: { execVal: { execType, execOther }, roundMode } });
+
+  it('gives the gift of the highest fixed tier reached, without stacking', async () => {
+    expect((await call('ux-act-recharge-getActive')).data.execVal.execOther.map((t: { desc: string }) => t.desc)).toEqual([
+      '充值100元赠送10元',
+      '充值200元赠送30元',
+    ]);
+    expect(await apply('250')).toEqual({ flag: 1, cashMoney: 30 });
+    expect(await apply('99')).toEqual({ flag: 0, cashMoney: 0 });
+  });
+
+  it.each([
+    [4, 95],
+    [0, 96],
+    [1, 95],
+  ])('a percentage rule of 5 percent in mode %s gives %s on 1904', async (mode, gift) => {
+    expect((await save(31, [{ num: '1', value: '5' }], mode)).code).toBe(0);
+    expect(await apply('1904')).toEqual({ flag: 1, cashMoney: gift });
+  });
+
+  it.each([
+    ['an amount of 0', 32, [{ num: '0', value: '1' }], '金额必须为正整数'],
+    ['an amount of 1.5', 32, [{ num: '1.5', value: '1' }], '金额必须为正整数'],
+    ['an amount of 007', 32, [{ num: '007', value: '1' }], '金额必须为正整数'],
+    ['a percentage of 100', 31, [{ num: '1', value: '100' }], '赠送比例不能大于等于100'],
+    ['a gift above its amount', 32, [{ num: '50', value: '60' }], '赠送金额不能大于达成金额'],
+    [
+      'amounts not rising',
+      32,
+      [
+        { num: '200', value: '10' },
+        { num: '100', value: '20' },
+      ],
+      '金额必须大于上一个规则金额',
+    ],
+  ])('refuses %s and keeps the active rule', async (_n, type, tiers, msg) => {
+    const before = dbDigest(svc.db);
+    expect((await save(type, tiers)).msg).toBe(msg);
+    expect(dbDigest(svc.db)).toBe(before);
+  });
+
+  it('refuses a user without the right to set the bonus', async () => {
+    const before = dbDigest(svc.db);
+    expect(
+      (await call('ux-act-recharge-addAndStopOther', { jsonParam: { execVal: { execType: 32, execOther: [] } } }, clerk)).code,
+    ).not.toBe(0);
+    expect(dbDigest(svc.db)).toBe(before);
+  });
+});

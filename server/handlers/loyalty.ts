@@ -1,0 +1,281 @@
+import { Features } from '../../src/lib/catalog/features';
+import { isRec } from '../lib/ledger/forms';
+import { actorOf, jsonParam, query } from '../lib/ledger/http';
+import { Dec, n } from '../lib/ledger/money';
+import { stmt } from '../lib/ledger/stmt';
+import { isWholeMode, roundWhole } from '../lib/promo/rounding';
+import { stamp } from '../lib/rand';
+import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
+import { DEMO } from './core';
+
+// The unit's loyalty rules: the VIP levels (points to reach, discount), the points rules of
+// earning (by consumption 21, by top-up 23) and deduction (22), and the one active top-up bonus
+// rule. Sales and top-ups read the earning and the bonus rules from here.
+
+type Row = Record<string, any>;
+
+const schema = `
+CREATE TABLE cust_rules (
+  id INTEGER PRIMARY KEY, unitId INTEGER NOT NULL, custRank INTEGER NOT NULL, custRankName TEXT NOT NULL,
+  scoreValueClause TEXT NOT NULL DEFAULT '0', discount TEXT NOT NULL DEFAULT '1', UNIQUE (unitId, custRank));
+CREATE TABLE recharge_rules (
+  id INTEGER PRIMARY KEY, unitId INTEGER NOT NULL, execType INTEGER NOT NULL, roundMode TEXT NOT NULL DEFAULT '4',
+  tiers TEXT NOT NULL, flag INTEGER NOT NULL DEFAULT 1, createdDate TEXT NOT NULL);
+`;
+
+const THRESHOLDS = [0, 1000, 3000, 5000];
+const MAX_TIERS = 10;
+export const RECHARGE_TYPE = { scale: 31, fixed: 32 } as const;
+export const SCORE_KIND = { consume: 21, deduct: 22, recharge: 23 } as const;
+
+function seed(db: DB): void {
+  const unit = DEMO.unitId;
+  const ranks = db
+    .prepare('SELECT codeName, codeValue, props FROM dict WHERE unitId = ? AND typeId = 650 ORDER BY codeValue')
+    .all(unit) as Row[];
+  const add = db.prepare('INSERT INTO cust_rules (unitId, custRank, custRankName, scoreValueClause, discount) VALUES (?, ?, ?, ?, ?)');
+  ranks.forEach((r, i) => {
+    const props = r.props ? (JSON.parse(r.props) as { discount?: number }) : {};
+    add.run(unit, r.codeValue, r.codeName, String(THRESHOLDS[i] ?? THRESHOLDS.at(-1)), String(props.discount ?? 1));
+  });
+  // Earning rules: one point per yuan, by consumption in force.
+  const rule = db.prepare('INSERT OR REPLACE INTO score_rules (unitId, kind, props) VALUES (?, ?, ?)');
+  rule.run(unit, SCORE_KIND.consume, JSON.stringify({ money: 1, score: 1, flag: 1, source: '' }));
+  rule.run(unit, SCORE_KIND.recharge, JSON.stringify({ money: 1, score: 1, flag: 0 }));
+  // Member types (dictionary 107), offered by the member editor.
+  const now = stamp();
+  const { m } = db.prepare('SELECT MAX(id) m FROM dict').get() as { m: number | null };
+  const type = db.prepare(
+    'INSERT OR IGNORE INTO dict (id, unitId, typeId, codeName, codeValue, createdDate, updatedDate, showOrder) VALUES (?, ?, 107, ?, ?, ?, ?, ?)',
+  );
+  ['普通客户', '批发客户', '员工'].forEach((name, i) => type.run((m ?? 0) + i + 1, unit, name, i + 1, now, now, i + 1));
+  // The active top-up bonus: 100 gives 10, 200 gives 30.
+  db.prepare('INSERT INTO recharge_rules (unitId, execType, roundMode, tiers, createdDate) VALUES (?, 32, ?, ?, ?)').run(
+    unit,
+    '4',
+    JSON.stringify([
+      { num: 100, value: 10 },
+      { num: 200, value: 30 },
+    ]),
+    stamp(),
+  );
+}
+
+// ---- VIP levels
+
+function levels(ctx: ApiContext) {
+  const { unitId } = actorOf(ctx);
+  const rows = stmt(ctx.db, 'SELECT * FROM cust_rules WHERE unitId = ? ORDER BY custRank').all(unitId) as Row[];
+  return {
+    rows: rows.map((r) => ({
+      id: r.id,
+      custRank: r.custRank,
+      custRankName: r.custRankName,
+      scoreValueClause: Number(r.scoreValueClause),
+      discount: Number(r.discount),
+    })),
+  };
+}
+
+const NUMBER = /^\d+(\.\d+)?$/;
+
+function saveLevels(ctx: ApiContext) {
+  const { unitId } = actorOf(ctx);
+  const db = ctx.db;
+  const list = jsonParam(ctx);
+  if (!Array.isArray(list) || !list.length) throw new BizError(-1, '参数格式错误：jsonParam');
+  const held = stmt(db, 'SELECT * FROM cust_rules WHERE unitId = ?').all(unitId) as Row[];
+  const rows = list.map((r) => {
+    if (!isRec(r)) throw new BizError(-1, '参数格式错误：jsonParam');
+    const own = held.find((h) => h.id === Number(r.id));
+    if (!own) throw new BizError(-1, '会员等级不存在');
+    // Names and ranks are the unit's; only the condition and the discount change.
+    if (
+      (r.custRank !== undefined && Number(r.custRank) !== own.custRank) ||
+      (r.custRankName !== undefined && r.custRankName !== own.custRankName)
+    )
+      throw new BizError(-1, '会员等级名称和级别不能修改');
+    const c = String(r.scoreValueClause ?? '').trim();
+    const d = String(r.discount ?? '').trim();
+    if (!NUMBER.test(c)) throw new BizError(-1, `【${own.custRankName}】达成条件须为不小于0的数字`);
+    if (!NUMBER.test(d) || Number(d) > 1) throw new BizError(-1, `【${own.custRankName}】优惠折扣只能输入0~1`);
+    return { own, c: new Dec(c), d: new Dec(d) };
+  });
+  const now = stamp();
+  const up = stmt(db, 'UPDATE cust_rules SET scoreValueClause = ?, discount = ? WHERE id = ?');
+  const dict = stmt(db, 'SELECT id, props FROM dict WHERE unitId = ? AND typeId = 650 AND codeValue = ?');
+  const dictUp = stmt(db, 'UPDATE dict SET props = ?, updatedDate = ? WHERE id = ?');
+  for (const r of rows) {
+    up.run(r.c.toString(), r.d.toString(), r.own.id);
+    const d = dict.get(unitId, r.own.custRank) as Row | undefined;
+    if (d) dictUp.run(JSON.stringify({ ...(d.props ? JSON.parse(d.props) : {}), discount: n(r.d) }), now, d.id);
+  }
+  recomputeRanks(db, unitId);
+  ctx.log.info(`vip levels saved: ${rows.length}`);
+  return { count: rows.length };
+}
+
+/** Each member's rank becomes the highest level its points reach, with that level's discount. */
+export function recomputeRanks(db: DB, unitId: number): void {
+  const rules = stmt(db, 'SELECT custRank, scoreValueClause, discount FROM cust_rules WHERE unitId = ? ORDER BY custRank').all(
+    unitId,
+  ) as Row[];
+  if (!rules.length) return;
+  const members = stmt(db, 'SELECT id, score FROM sc_org_cust WHERE unitId = ?').all(unitId) as Row[];
+  const up = stmt(db, 'UPDATE sc_org_cust SET rank = ?, discount = ? WHERE id = ?');
+  for (const m of members) {
+    const score = new Dec(m.score ?? 0);
+    let best = rules[0]!;
+    for (const r of rules) if (!score.lessThan(r.scoreValueClause) && new Dec(r.scoreValueClause).gte(best.scoreValueClause)) best = r;
+    up.run(best.custRank, Number(best.discount), m.id);
+  }
+}
+
+// ---- points rules
+
+function scoreRule(db: DB, unitId: number, kind: number): Row | null {
+  const r = stmt(db, 'SELECT props FROM score_rules WHERE unitId = ? AND kind = ?').get(unitId, kind) as { props: string } | undefined;
+  return r ? (JSON.parse(r.props) as Row) : null;
+}
+
+const WHOLE_OR_DECIMAL = /^\d+(\.\d{1,2})?$/;
+
+function saveScoreRule(ctx: ApiContext) {
+  const { unitId } = actorOf(ctx);
+  const rec = query(ctx);
+  const kind = Number(rec.domainKind);
+  if (!Object.values(SCORE_KIND).includes(kind as 21)) throw new BizError(-1, '参数无效：domainKind');
+  const text = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : '');
+  const money = text(rec.money);
+  const score = text(rec.score);
+  if (!WHOLE_OR_DECIMAL.test(money) || !WHOLE_OR_DECIMAL.test(score)) throw new BizError(-1, '请输入不小于0的数字');
+  const props: Row = { money: Number(money), score: Number(score) };
+  const db = ctx.db;
+  const put = stmt(db, 'INSERT OR REPLACE INTO score_rules (unitId, kind, props) VALUES (?, ?, ?)');
+  if (kind === SCORE_KIND.deduct) props.flag = 1;
+  else {
+    // The saved earning rule is the one in force; the other stops.
+    props.flag = 1;
+    if (kind === SCORE_KIND.consume) props.source = rec.source === 'noStoreValueMoney' ? 'noStoreValueMoney' : '';
+    const other = kind === SCORE_KIND.consume ? SCORE_KIND.recharge : SCORE_KIND.consume;
+    const o = scoreRule(db, unitId, other);
+    if (o) put.run(unitId, other, JSON.stringify({ ...o, flag: 0 }));
+  }
+  put.run(unitId, kind, JSON.stringify(props));
+  ctx.log.info(`score rule ${kind} saved`);
+  return { val: kind };
+}
+
+/**
+ * The points a sale (21) or a top-up (23) earns while its rule is in force: whole blocks of the
+ * rule's `money` times its `score`. A sale's stored-value part earns none under "noStoreValueMoney".
+ */
+export function earnedPoints(db: DB, unitId: number, kind: 21 | 23, money: Dec, storedValuePart = new Dec(0)): Dec {
+  const rule = scoreRule(db, unitId, kind);
+  if (!rule || rule.flag !== 1 || !(Number(rule.money) > 0) || !(Number(rule.score) > 0)) return new Dec(0);
+  const base = kind === SCORE_KIND.consume && rule.source === 'noStoreValueMoney' ? money.minus(storedValuePart) : money;
+  if (!base.greaterThan(0)) return new Dec(0);
+  return base.dividedBy(String(rule.money)).floor().times(String(rule.score));
+}
+
+// ---- top-up bonus
+
+function activeRule(db: DB, unitId: number): Row | undefined {
+  return stmt(db, 'SELECT * FROM recharge_rules WHERE unitId = ? AND flag = 1 ORDER BY id DESC LIMIT 1').get(unitId) as Row | undefined;
+}
+
+function getActive(ctx: ApiContext) {
+  const r = activeRule(ctx.db, actorOf(ctx).unitId);
+  if (!r) return null;
+  const tiers = JSON.parse(r.tiers) as { num: number; value: number }[];
+  const scale = r.execType === RECHARGE_TYPE.scale;
+  return {
+    id: r.id,
+    roundMode: Number(r.roundMode),
+    execVal: {
+      execType: r.execType,
+      execOther: tiers.map((t) => ({ ...t, desc: `充值${t.num}元赠送${t.value}${scale ? '%' : '元'}` })),
+    },
+  };
+}
+
+const WHOLE = /^[1-9]\d*$/;
+
+function saveRecharge(ctx: ApiContext) {
+  const { unitId } = actorOf(ctx);
+  const rec = query(ctx);
+  const exec = isRec(rec.execVal) ? rec.execVal : {};
+  const type = Number(exec.execType);
+  if (type !== RECHARGE_TYPE.scale && type !== RECHARGE_TYPE.fixed) throw new BizError(-1, '参数无效：execType');
+  const list = Array.isArray(exec.execOther) ? exec.execOther : [];
+  if (list.length > (type === RECHARGE_TYPE.scale ? 1 : MAX_TIERS))
+    throw new BizError(-1, `最多设置${type === RECHARGE_TYPE.scale ? 1 : MAX_TIERS}档规则`);
+  const mode = rec.roundMode === undefined || rec.roundMode === '' ? '4' : String(rec.roundMode);
+  if (!isWholeMode(mode)) throw new BizError(-1, '参数无效：roundMode');
+  let prev: { num: number; value: number } | null = null;
+  const tiers = list.map((t) => {
+    if (!isRec(t)) throw new BizError(-1, '参数格式错误：execOther');
+    const num = String(t.num ?? '').trim();
+    const value = String(t.value ?? '').trim();
+    if (!WHOLE.test(num) || !WHOLE.test(value)) throw new BizError(-1, '金额必须为正整数');
+    const tier = { num: Number(num), value: Number(value) };
+    if (type === RECHARGE_TYPE.scale && tier.value >= 100) throw new BizError(-1, '赠送比例不能大于等于100');
+    if (type === RECHARGE_TYPE.fixed && tier.value > tier.num) throw new BizError(-1, '赠送金额不能大于达成金额');
+    if (prev && tier.num <= prev.num) throw new BizError(-1, '金额必须大于上一个规则金额');
+    if (prev && tier.value <= prev.value) throw new BizError(-1, '赠送金额必须大于上一个规则赠送金额');
+    prev = tier;
+    return tier;
+  });
+  const db = ctx.db;
+  stmt(db, 'UPDATE recharge_rules SET flag = 0 WHERE unitId = ? AND flag = 1').run(unitId);
+  const id = Number(
+    stmt(db, 'INSERT INTO recharge_rules (unitId, execType, roundMode, tiers, createdDate) VALUES (?, ?, ?, ?, ?)').run(
+      unitId,
+      type,
+      mode,
+      JSON.stringify(tiers),
+      stamp(),
+    ).lastInsertRowid,
+  );
+  ctx.log.info(`recharge rule ${id} saved: ${tiers.length} tiers`);
+  return { val: id };
+}
+
+/** The gift money of a top-up of `money` under the active rule, or null when it earns none. */
+export function rechargeGift(db: DB, unitId: number, money: Dec): Dec | null {
+  const r = activeRule(db, unitId);
+  if (!r || !money.greaterThan(0)) return null;
+  const tiers = JSON.parse(r.tiers) as { num: number; value: number }[];
+  // The highest tier reached gives its gift; tiers do not stack.
+  const reached = tiers.filter((t) => !money.lessThan(t.num)).sort((x, y) => y.num - x.num)[0];
+  if (!reached) return null;
+  if (r.execType === RECHARGE_TYPE.fixed) return new Dec(reached.value);
+  const gift = roundWhole(money.times(reached.value).dividedBy(100), r.roundMode);
+  return gift.greaterThan(0) ? gift : null;
+}
+
+function applyRecharge(ctx: ApiContext) {
+  const { unitId } = actorOf(ctx);
+  const q = { ...query(ctx), ...ctx.params };
+  const inner = isRec(q.main) ? q.main : {};
+  const t = String(inner.rechargeMoney ?? q.rechargeMoney ?? q.money ?? '').trim();
+  if (!/^\d+(\.\d{1,2})?$/.test(t)) throw new BizError(-1, '参数无效：rechargeMoney');
+  const gift = rechargeGift(ctx.db, unitId, new Dec(t));
+  return gift ? { flag: 1, cashMoney: n(gift) } : { flag: 0, cashMoney: 0 };
+}
+
+const loyalty: DomainModule = {
+  migrations: [{ id: '2140-loyalty-rules', up: (db) => db.exec(schema) }],
+  seed: { order: 41, run: seed },
+  methods: {
+    // Levels and member types are named all over the app: a session is enough to read them.
+    'ux-mdm-org-cust-rule-get': { run: levels, right: 'session' },
+    'ux-mdm-org-cust-rule-save': { run: saveLevels, right: { any: [Features.VIPLevelSetting.edit] }, write: true },
+    'ux-score-rule-scoreRule-saveRuleFromMeta': { run: saveScoreRule, right: { any: [Features.scoreSetting.settingEdit] }, write: true },
+    'ux-act-recharge-getActive': { run: getActive, right: 'session' },
+    'ux-act-recharge-addAndStopOther': { run: saveRecharge, right: { any: [Features.recharge.edit] }, write: true },
+    'ux-act-recharge-apply': { run: applyRecharge, right: 'session' },
+  },
+};
+
+export default loyalty;

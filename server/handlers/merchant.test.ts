@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Dec } from '../lib/ledger/money';
+import { stamp } from '../lib/rand';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let owner: string;
+let clerk: string;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+  clerk = await svc.login('13800000002');
+});
+afterAll(() => svc.stop());
+
+type Row = Record<string, any>;
+const call = (apiKey: string, p: Record<string, unknown> = {}, sid = owner) => svc.call(apiKey, p, { sessionId: sid });
+const today = stamp().slice(0, 10);
+
+describe('the merchant wallet', () => {
+  it("sums the shop's stored online payments: today's in transit, earlier ones less the withdrawals that hold money", async () => {
+    const receipts = svc.db
+      .prepare(
+        `SELECT substr(b.proDate, 1, 10) d, p.money FROM bill_payways p JOIN bills b ON b.id = p.billId
+          WHERE b.shopId = 101 AND b.kind IN ('sale', 'saleOrder') AND b.flag <> -1 AND b.isPend = 0 AND p.payFlag = 1
+            AND (p.typeId >= 16384 OR p.accountId = 5)`,
+      )
+      .all() as Row[];
+    const sum = (rows: Row[], k: string) => rows.reduce((t, r) => t.plus(r[k]), new Dec(0));
+    const inTransit = sum(
+      receipts.filter((r) => r.d >= today),
+      'money',
+    );
+    const earlier = sum(
+      receipts.filter((r) => r.d < today),
+      'money',
+    );
+    const held = sum(svc.db.prepare('SELECT money FROM epay_withdrawals WHERE shopId = 101 AND flag IN (0, 1, 2)').all() as Row[], 'money');
+    expect(earlier.greaterThan(held)).toBe(true);
+    const w = (await call('ux-mdm-merchant-walletInfo')).data;
+    expect(w).toMatchObject({
+      settlementMoney: inTransit.toNumber(),
+      withdrawableMoney: earlier.minus(held).toNumber(),
+      totalMoney: inTransit.plus(earlier).minus(held).toNumber(),
+    });
+  });
+
+  it('lists the flow by day with the running balance, and the withdrawals of every state', async () => {
+    const from = stamp(new Date(Date.now() - 30 * 86400_000)).slice(0, 10);
+    const flow = (await call('ux-trade-merchant-acctFlow', { pageNo: 1, pageSize: 20, wrapper: true, startDate: from, endDate: today }))
+      .data;
+    expect(flow.total).toBe(flow.rows.length);
+    const rows = flow.rows as Row[];
+    expect(rows.some((r) => r.ioFlag === 1) && rows.some((r) => r.ioFlag === 0)).toBe(true);
+    // Newest first: each balance is the next older one plus or minus the line.
+    for (let i = 0; i + 1 < rows.length; i++) {
+      const step = new Dec(rows[i]!.money).times(rows[i]!.ioFlag === 1 ? -1 : 1);
+      expect(new Dec(rows[i + 1]!.balMoney).plus(step).toNumber()).toBe(rows[i]!.balMoney);
+    }
+    expect(rows[0]!.balMoney).toBe((await call('ux-mdm-merchant-walletInfo')).data.totalMoney);
+    const oneDay = (await call('ux-trade-merchant-acctFlow', { startDate: today, endDate: today })).data.rows as Row[];
+    expect(oneDay.every((r) => r.proTime.startsWith(today))).toBe(true);
+
+    const list = (await call('ux-mdm-merchant-findFinCashBill', { pageNo: 1, pageSize: 20, startDate: from, endDate: today })).data;
+    expect((list.rows as Row[]).map((r) => r.flag).sort()).toEqual([-1, 0, 1, 2, 3]);
+    const done = (list.rows as Row[]).find((r) => r.flag === 2)!;
+    expect((await call('ux-mdm-merchant-finCashBill-get', { id: done.id })).data).toMatchObject({ flag: 2, billNo: expect.any(String) });
+    expect((await call('ux-mdm-merchant-getSubMchBankInfo', { shopId: 101 })).data).toEqual({
+      bankName: '工商银行',
+      bankAccountNo: '6222020200112341234',
+    });
+  });
+
+  it('gives the application page a fresh short-lived token, and only the general manager the wallet', async () => {
+    const a = (await call('ux-mdm-merchant-genH5Params')).data;
+    const b = (await call('ux-mdm-merchant-genH5Params')).data;
+    expect(a).toMatchObject({ bizLine: expect.any(String), bizId: '1-101', merchantId: 'M2026101' });
+    expect(a.mockToken).not.toBe(b.mockToken);
+    const page = await fetch(`${svc.url}/merfin/api/session`, {
+      method: 'POST',
+      body: `token=${encodeURIComponent(a.mockToken)}`,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    expect(await page.json()).toMatchObject({ shopName: '旗舰店', enableFlag: 3 });
+    const bad = await fetch(`${svc.url}/merfin/api/session`, {
+      method: 'POST',
+      body: 'token=nope',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    expect(bad.status).toBe(403);
+    for (const key of [
+      'ux-mdm-merchant-genH5Params',
+      'ux-mdm-merchant-walletInfo',
+      'ux-trade-merchant-acctFlow',
+      'ux-mdm-merchant-findFinCashBill',
+    ])
+      expect((await call(key, {}, clerk)).code).toBeLessThan(0);
+  });
+
+  it('answers each shop its state; the loopback control changes it', async () => {
+    expect((await call('ux-config-ugr-tenant-checkOnlinePayChannel')).data).toEqual({ enableFlag: 3 });
+    await fetch(`${svc.url}/__merchant?shopId=101&mode=5`, { method: 'POST' });
+    expect((await call('ux-config-ugr-tenant-checkOnlinePayChannel')).data).toEqual({ enableFlag: 5 });
+    expect((await call('ux-mdm-merchant-walletInfo')).msg).toBe('扫码收款未开通');
+    await fetch(`${svc.url}/__merchant?shopId=101&mode=3`, { method: 'POST' });
+  });
+});

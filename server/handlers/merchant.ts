@@ -1,0 +1,462 @@
+import { randomBytes } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+import { isLoopback } from '../lib/faults';
+import { fromMills, MILLS } from '../lib/finance/balances';
+import { readMainForm } from '../lib/ledger/forms';
+import { KINDS } from '../lib/ledger/kinds';
+import { Dec, n } from '../lib/ledger/money';
+import { saveBill } from '../lib/ledger/save';
+import { stmt } from '../lib/ledger/stmt';
+import { optStr, page, session, str } from '../lib/params';
+import { stamp } from '../lib/rand';
+import { holdsOwnerRole, NOBODY } from '../lib/rights';
+import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
+
+// The e-payment service's stand-in: each shop's merchant application and its state, the hosted
+// application page, and the merchant wallet, which is fed by the shop's stored online payments
+// (taken in today: in transit; earlier: withdrawable) less its withdrawals.
+
+type Row = Record<string, any>;
+export const EPAY = { WRITING: 0, APPLYING: 1, FAIL: 2, PASS: 3, WAIT_PASS: 4, STOP: 5 } as const;
+const ONLINE_TYPE = 16384;
+const TOKEN_MINUTES = 10;
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+const SCHEMA = `
+CREATE TABLE epay_merchants (
+  unitId INTEGER NOT NULL, shopId INTEGER NOT NULL, enableFlag INTEGER NOT NULL DEFAULT 0, merchantId TEXT NOT NULL DEFAULT '',
+  bankName TEXT NOT NULL DEFAULT '', bankAccountNo TEXT NOT NULL DEFAULT '', updatedDate TEXT NOT NULL, PRIMARY KEY (unitId, shopId));
+CREATE TABLE epay_tokens (token TEXT PRIMARY KEY, unitId INTEGER NOT NULL, shopId INTEGER NOT NULL, expiresAt INTEGER NOT NULL);
+CREATE TABLE epay_withdrawals (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, unitId INTEGER NOT NULL, shopId INTEGER NOT NULL, billNo TEXT NOT NULL, money TEXT NOT NULL,
+  flag INTEGER NOT NULL, rem TEXT, proTime TEXT NOT NULL, estimateAccountDate TEXT, createdDate TEXT NOT NULL, updatedDate TEXT);
+CREATE INDEX epay_withdrawals_shop ON epay_withdrawals (unitId, shopId, proTime);
+`;
+
+/** The general manager only; the wallet and the application are the shop owner's. */
+const gmOnly: RightDecl = (ctx) => (ctx.session && holdsOwnerRole(ctx.db, ctx.session) ? 'session' : NOBODY);
+
+function merchantOf(db: DB, unitId: number, shopId: number): Row {
+  return (
+    (stmt(db, 'SELECT * FROM epay_merchants WHERE unitId = ? AND shopId = ?').get(unitId, shopId) as Row | undefined) ?? {
+      enableFlag: EPAY.WRITING,
+      merchantId: '',
+      bankName: '',
+      bankAccountNo: '',
+    }
+  );
+}
+
+const day = (d: Date) => stamp(d).slice(0, 10);
+const daysAgo = (k: number) => day(new Date(Date.now() - k * 86400_000));
+
+/** Online payments of the shop's valid sale bills: the online pay types and its online-pay accounts. */
+const RECEIPTS = `
+  SELECT b.id billId, b.billNo, b.shopId, b.proDate, COALESCE(b.createdDate, b.proDate) proTime, ${MILLS('p.money')} mills
+    FROM bill_payways p JOIN bills b ON b.id = p.billId
+   WHERE b.unitId = ? AND b.shopId = ? AND b.kind IN ('sale', 'saleOrder') AND b.flag <> -1 AND b.isPend = 0 AND p.payFlag = 1
+     AND (p.typeId >= ${ONLINE_TYPE} OR p.accountId IN (SELECT id FROM fin_acct WHERE unitId = b.unitId AND shopId = b.shopId AND acctType = 15))`;
+
+/** A withdrawal that did not fail holds its money (being paid out, or paid out). */
+const HOLDS = 'flag IN (0, 1, 2)';
+
+export function walletOf(db: DB, unitId: number, shopId: number) {
+  const today = day(new Date());
+  const r = stmt(
+    db,
+    `SELECT SUM(CASE WHEN substr(proDate, 1, 10) >= ? THEN mills ELSE 0 END) t, SUM(CASE WHEN substr(proDate, 1, 10) < ? THEN mills ELSE 0 END) e FROM (${RECEIPTS})`,
+  ).get(today, today, unitId, shopId) as { t: number | null; e: number | null };
+  const w = stmt(
+    db,
+    `SELECT SUM(CASE WHEN ${HOLDS} THEN ${MILLS('money')} ELSE 0 END) held, SUM(CASE WHEN flag = 2 THEN ${MILLS('money')} ELSE 0 END) done,
+            SUM(CASE WHEN flag IN (0, 1) THEN ${MILLS('money')} ELSE 0 END) dealing
+       FROM epay_withdrawals WHERE unitId = ? AND shopId = ?`,
+  ).get(unitId, shopId) as Row;
+  const settlement = fromMills(r.t);
+  const withdrawable = fromMills(r.e).minus(fromMills(w.held));
+  return {
+    totalMoney: n(settlement.plus(withdrawable)),
+    withdrawableMoney: n(withdrawable),
+    settlementMoney: n(settlement),
+    totalWithdrawMenoy: n(fromMills(w.done)),
+    bankDealingMoney: n(fromMills(w.dealing)),
+  };
+}
+
+function dates(ctx: ApiContext): [string, string] {
+  const today = day(new Date());
+  const from = optStr(ctx, 'startDate') || today;
+  const to = optStr(ctx, 'endDate') || today;
+  if (!DAY.test(from) || !DAY.test(to)) throw new BizError(-1, '参数无效：日期');
+  return [from, to];
+}
+
+/** Receipts in and withdrawals out, newest first, each with the balance after it. */
+function acctFlow(ctx: ApiContext) {
+  const s = session(ctx);
+  const [from, to] = dates(ctx);
+  const { limit, offset } = page(ctx, 20, 100);
+  const shop = stmt(ctx.db, 'SELECT name FROM shops WHERE id = ?').get(s.shopId) as Row | undefined;
+  const lines = [
+    ...(stmt(ctx.db, RECEIPTS).all(s.unitId, s.shopId) as Row[]).map((x) => ({
+      billNo: x.billNo,
+      shopId: x.shopId,
+      proTime: String(x.proTime).length > 10 ? x.proTime : `${x.proDate} 00:00:00`,
+      ioFlag: 0,
+      mills: x.mills,
+      bizType: '销售收款',
+    })),
+    ...(stmt(ctx.db, `SELECT * FROM epay_withdrawals WHERE unitId = ? AND shopId = ? AND ${HOLDS}`).all(s.unitId, s.shopId) as Row[]).map(
+      (x) => ({
+        billNo: x.billNo,
+        shopId: '',
+        proTime: x.proTime,
+        ioFlag: 1,
+        mills: Math.round(Number(x.money) * 1000),
+        bizType: '提现',
+      }),
+    ),
+  ].sort((a, b) => (a.proTime < b.proTime ? -1 : a.proTime > b.proTime ? 1 : 0));
+  let bal = 0;
+  const withBal = lines.map((l) => {
+    bal += l.ioFlag === 1 ? -l.mills : l.mills;
+    return { ...l, balMills: bal };
+  });
+  const inRange = withBal.filter((l) => l.proTime.slice(0, 10) >= from && l.proTime.slice(0, 10) <= to).reverse();
+  const rows = inRange.slice(offset, offset + limit).map((l) => ({
+    billNo: l.billNo,
+    shopId: l.shopId,
+    uxCaption: { shopId: l.shopId ? (shop?.name ?? '') : '', bizType: l.bizType },
+    proTime: l.proTime,
+    ioFlag: l.ioFlag,
+    money: n(fromMills(l.mills)),
+    balMoney: n(fromMills(l.balMills)),
+  }));
+  return { rows, total: inRange.length, count: inRange.length };
+}
+
+function withdrawals(ctx: ApiContext) {
+  const s = session(ctx);
+  const [from, to] = dates(ctx);
+  const { limit, offset } = page(ctx, 20, 100);
+  const where = 'unitId = ? AND shopId = ? AND substr(proTime, 1, 10) >= ? AND substr(proTime, 1, 10) <= ?';
+  const all = stmt(ctx.db, `SELECT * FROM epay_withdrawals WHERE unitId = ? AND shopId = ? ORDER BY proTime, id`).all(
+    s.unitId,
+    s.shopId,
+  ) as Row[];
+  // The balance after each withdrawal: the receipts up to it less the withdrawals that held money.
+  const receipts = stmt(ctx.db, RECEIPTS).all(s.unitId, s.shopId) as Row[];
+  const remain = new Map<number, number>();
+  let out = 0;
+  for (const w of all) {
+    if ([0, 1, 2].includes(w.flag)) out += Math.round(Number(w.money) * 1000);
+    const inMills = receipts.filter((x) => String(x.proTime) <= w.proTime).reduce((t, x) => t + x.mills, 0);
+    remain.set(w.id, inMills - out);
+  }
+  const rows = (
+    stmt(ctx.db, `SELECT * FROM epay_withdrawals WHERE ${where} ORDER BY proTime DESC, id DESC LIMIT ? OFFSET ?`).all(
+      s.unitId,
+      s.shopId,
+      from,
+      to,
+      limit,
+      offset,
+    ) as Row[]
+  ).map((w) => ({ id: w.id, flag: w.flag, money: Number(w.money), remainMoney: n(fromMills(remain.get(w.id))), proTime: w.proTime }));
+  const total = (stmt(ctx.db, `SELECT COUNT(*) n FROM epay_withdrawals WHERE ${where}`).get(s.unitId, s.shopId, from, to) as Row).n;
+  return { rows, total, count: total };
+}
+
+function withdrawal(ctx: ApiContext) {
+  const s = session(ctx);
+  const id = Number(str(ctx, 'id', '提现记录'));
+  const w = Number.isSafeInteger(id)
+    ? (stmt(ctx.db, 'SELECT * FROM epay_withdrawals WHERE id = ? AND unitId = ? AND shopId = ?').get(id, s.unitId, s.shopId) as
+        Row | undefined)
+    : undefined;
+  if (!w) throw new BizError(-1, '提现记录不存在');
+  return {
+    id: w.id,
+    flag: w.flag,
+    money: Number(w.money),
+    rem: w.rem ?? undefined,
+    billNo: w.billNo,
+    createdDate: w.createdDate,
+    updatedDate: w.updatedDate ?? undefined,
+    estimateAccountDate: w.estimateAccountDate ?? undefined,
+  };
+}
+
+function shopOfUnit(ctx: ApiContext, s: Session): number {
+  const raw = optStr(ctx, 'shopId');
+  if (!raw) return s.shopId;
+  const id = Number(raw);
+  if (!Number.isSafeInteger(id) || !stmt(ctx.db, 'SELECT 1 FROM shops WHERE id = ? AND unitId = ?').get(id, s.unitId))
+    throw new BizError(-1, '参数无效：shopId');
+  return id;
+}
+
+function h5Params(ctx: ApiContext) {
+  const s = session(ctx);
+  const m = merchantOf(ctx.db, s.unitId, s.shopId);
+  const token = randomBytes(18).toString('base64url');
+  ctx.db
+    .prepare('INSERT INTO epay_tokens (token, unitId, shopId, expiresAt) VALUES (?, ?, ?, ?)')
+    .run(token, s.unitId, s.shopId, Date.now() + TOKEN_MINUTES * 60_000);
+  return {
+    mockToken: token,
+    bizLine: 'kvo-retail',
+    bizId: `${s.unitId}-${s.shopId}`,
+    merchantId: m.merchantId || '',
+    callbackUrl: `${ctx.origin}/merfin/callback`,
+  };
+}
+
+function tokenShop(db: DB, token: string | null): Row | undefined {
+  if (!token || token.length > 64) return undefined;
+  return stmt(db, 'SELECT * FROM epay_tokens WHERE token = ? AND expiresAt > ?').get(token, Date.now()) as Row | undefined;
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown) {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(JSON.stringify(body));
+}
+
+/** The application page: it reads its token from the hash route and talks to its own origin only. */
+const APPLY_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>扫码收款申请</title><style>body{margin:0;padding:16px;font:15px sans-serif;color:#333}button{display:block;width:100%;margin:12px 0;padding:12px;font-size:15px;border:0;border-radius:6px;background:#ff5a2c;color:#fff}
+#state{margin:12px 0;color:#666}.bad{color:#d33}</style></head><body>
+<h2>扫码收款申请</h2><div id="shop"></div><div id="state">正在加载…</div>
+<button id="apply" hidden>提交申请</button><button id="qr" hidden>保存收款码</button><button id="done">完成</button>
+<script>
+(function(){
+  var q = new URLSearchParams((location.hash.split('?')[1]) || '');
+  var token = q.get('token') || '';
+  var post = function(m){ if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify(m)); };
+  var names = {0:'未申请',1:'审核中',2:'审核失败',3:'审核通过',4:'待总部审核',5:'已解绑'};
+  function show(d){
+    document.getElementById('shop').textContent = d.shopName;
+    document.getElementById('state').textContent = '申请状态：' + (names[d.enableFlag] || '');
+    document.getElementById('apply').hidden = !(d.enableFlag === 0 || d.enableFlag === 2);
+    document.getElementById('qr').hidden = d.enableFlag !== 3;
+  }
+  function call(path){
+    return fetch(path, {method:'POST', headers:{'Content-Type':'application/x-www-form-urlencoded'}, body:'token=' + encodeURIComponent(token)})
+      .then(function(r){ if (!r.ok) throw new Error('bad'); return r.json(); });
+  }
+  call('/merfin/api/session').then(show).catch(function(){
+    var s = document.getElementById('state'); s.textContent = '链接已失效，请重新打开'; s.className = 'bad';
+  });
+  document.getElementById('apply').onclick = function(){ call('/merfin/api/apply').then(show); history.pushState({}, '', location.href); };
+  document.getElementById('qr').onclick = function(){ post({eventType:'saveImage', data:{streamUrl: location.origin + '/merfin/qr.png'}}); };
+  document.getElementById('done').onclick = function(){ post({eventType:'closeApp', data:{}}); };
+})();
+</script></body></html>`;
+
+/** A plain square picture standing in for the shop's collection code. */
+const QR_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAIAQMAAAD+wSzIAAAABlBMVEX///8AAABVwtN+AAAAFElEQVQI12P4z8DAwMDAwMDAAAAP9gEBmYl3oQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+function seedMerchants(db: DB) {
+  const unit = stmt(db, 'SELECT id FROM units ORDER BY id LIMIT 1').get() as Row | undefined;
+  if (!unit) return;
+  const now = stamp();
+  const put = db.prepare(
+    'INSERT INTO epay_merchants (unitId, shopId, enableFlag, merchantId, bankName, bankAccountNo, updatedDate) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  put.run(unit.id, 101, EPAY.PASS, 'M2026101', '工商银行', '6222020200112341234', now);
+  put.run(unit.id, 102, EPAY.WRITING, '', '', '', now);
+  // Online-paid sales of the flagship shop on earlier days, written as the till writes them.
+  const acct = stmt(db, 'SELECT id FROM fin_acct WHERE unitId = ? AND shopId = 101 AND acctType = 15 ORDER BY id LIMIT 1').get(unit.id) as
+    Row | undefined;
+  const staff = stmt(db, 'SELECT staffId FROM staff_shops WHERE shopId = 101 ORDER BY staffId LIMIT 1').get() as Row | undefined;
+  const sku = stmt(
+    db,
+    'SELECT s.id, s.stdprice1, k.colorId, k.sizeId FROM dres_style s JOIN stock k ON k.styleId = s.id AND k.shopId = 101 WHERE s.unitId = ? AND s.flag = 1 AND k.num > 5 ORDER BY s.id LIMIT 1',
+  ).get(unit.id) as Row | undefined;
+  if (!acct || !staff || !sku) return;
+  [12, 9, 6, 3, 1].forEach((ago, i) => {
+    const d = daysAgo(ago);
+    const at = `${d} 1${i}:20:00`;
+    const money = n(new Dec(sku.stdprice1));
+    const rec = {
+      main: {
+        compId: '',
+        deliverFlag: 1,
+        shopId: 101,
+        ownerId: staff.staffId,
+        ownerIds: String(staff.staffId),
+        totalNum: 1,
+        totalMoney: money,
+        proDate: d,
+        rem: '',
+        hashKey: `Korvano epay ${ago}`,
+        mainDiscount: 1,
+        priceType: 1,
+        srcType: 1,
+      },
+      details: [
+        {
+          tenantSpuId: sku.id,
+          colorId: sku.colorId,
+          sizeId: sku.sizeId,
+          num: 1,
+          price: sku.stdprice1,
+          realPrice: money,
+          money,
+          discount: 1,
+        },
+      ],
+      given: [],
+      fin: { balance: 0 },
+      payways: [{ typeId: ONLINE_TYPE + 1, accountId: acct.id, money, payFlag: 1, tallyType: 1 }],
+      specials: [],
+    };
+    saveBill(db, { unitId: unit.id, shopId: 101, staffId: staff.staffId }, KINDS.sale, readMainForm(rec), rec, { at });
+  });
+  // Withdrawals of every state, smaller than what came in before them.
+  const w = db.prepare(
+    `INSERT INTO epay_withdrawals (unitId, shopId, billNo, money, flag, rem, proTime, estimateAccountDate, createdDate, updatedDate)
+     VALUES (?, 101, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const price = Number(sku.stdprice1);
+  const rows: [number, number, number, string | null][] = [
+    [8, 2, 0.5, null],
+    [5, 3, 0.2, '银行卡信息有误'],
+    [4, -1, 0.1, '账户已冻结'],
+    [2, 1, 0.3, null],
+    [1, 0, 0.1, null],
+  ];
+  rows.forEach(([ago, flag, part, rem], i) => {
+    const d = daysAgo(ago);
+    const t = `${d} 16:0${i}:00`;
+    const arrive = `${daysAgo(ago - 1)} 10:00:00`;
+    w.run(
+      unit.id,
+      `TX${d.replace(/-/g, '')}${i}`,
+      n(new Dec(price).times(part).toDecimalPlaces(2)),
+      flag,
+      rem,
+      t,
+      arrive,
+      t,
+      flag >= 2 || flag === -1 ? arrive : null,
+    );
+  });
+}
+
+const merchant: DomainModule = {
+  migrations: [{ id: '0840-epay-merchants', up: (db) => db.exec(SCHEMA) }],
+  seed: { order: 95, run: (db, opts) => (opts.size === 'demo' ? seedMerchants(db) : undefined) },
+  sweep: (db, now) => void db.prepare('DELETE FROM epay_tokens WHERE expiresAt < ?').run(now),
+  methods: {
+    'ux-config-ugr-tenant-checkOnlinePayChannel': {
+      right: 'session',
+      run: (ctx) => {
+        const s = session(ctx);
+        return { enableFlag: merchantOf(ctx.db, s.unitId, s.shopId).enableFlag };
+      },
+    },
+    'ux-mdm-merchant-genH5Params': { right: gmOnly, write: true, run: h5Params },
+    'ux-mdm-merchant-walletInfo': {
+      right: gmOnly,
+      run: (ctx) => {
+        const s = session(ctx);
+        if (merchantOf(ctx.db, s.unitId, s.shopId).enableFlag !== EPAY.PASS) throw new BizError(-1, '扫码收款未开通');
+        return walletOf(ctx.db, s.unitId, s.shopId);
+      },
+    },
+    'ux-trade-merchant-acctFlow': { right: gmOnly, run: acctFlow },
+    'ux-mdm-merchant-findFinCashBill': { right: gmOnly, run: withdrawals },
+    'ux-mdm-merchant-finCashBill-get': { right: gmOnly, run: withdrawal },
+    'ux-mdm-merchant-getSubMchBankInfo': {
+      right: gmOnly,
+      run: (ctx) => {
+        const s = session(ctx);
+        const m = merchantOf(ctx.db, s.unitId, shopOfUnit(ctx, s));
+        return { bankName: m.bankName, bankAccountNo: m.bankAccountNo };
+      },
+    },
+    'ux-mdm-merchant-getSignContract': {
+      right: gmOnly,
+      run: (ctx) => {
+        const s = session(ctx);
+        return { status: merchantOf(ctx.db, s.unitId, s.shopId).bankAccountNo ? 1 : 0, webUrl: '', signUrl: '', signData: '' };
+      },
+    },
+  },
+  routes: [
+    ...['/merfinweb/', '/uxPayH5/'].map((path) => ({
+      method: 'GET' as const,
+      path,
+      run: (_req: unknown, res: ServerResponse) => {
+        res.writeHead(200, {
+          'Content-Type': 'text/html; charset=utf-8',
+          'Cache-Control': 'no-store',
+          'Content-Security-Policy': "frame-ancestors 'self'",
+        });
+        res.end(APPLY_PAGE);
+      },
+    })),
+    {
+      method: 'GET',
+      path: '/merfin/qr.png',
+      run: (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' });
+        res.end(QR_PNG);
+      },
+    },
+    {
+      method: 'POST',
+      path: '/merfin/api/*',
+      maxBody: 4096,
+      async run(_req, res, ctx) {
+        const body = new URLSearchParams((await ctx.body()).toString('utf8'));
+        const t = tokenShop(ctx.db, body.get('token'));
+        if (!t) return sendJson(res, 403, { code: -1, msg: '链接已失效' });
+        if (ctx.url.pathname === '/merfin/api/apply') {
+          const m = merchantOf(ctx.db, t.unitId, t.shopId);
+          if (m.enableFlag === EPAY.WRITING || m.enableFlag === EPAY.FAIL)
+            ctx.db
+              .prepare(
+                `INSERT INTO epay_merchants (unitId, shopId, enableFlag, updatedDate) VALUES (?, ?, ?, ?)
+                 ON CONFLICT (unitId, shopId) DO UPDATE SET enableFlag = excluded.enableFlag, updatedDate = excluded.updatedDate`,
+              )
+              .run(t.unitId, t.shopId, EPAY.APPLYING, stamp());
+        } else if (ctx.url.pathname !== '/merfin/api/session') return sendJson(res, 404, { code: -1, msg: 'not found' });
+        const shop = stmt(ctx.db, 'SELECT name FROM shops WHERE id = ?').get(t.shopId) as Row | undefined;
+        sendJson(res, 200, { shopName: shop?.name ?? '', enableFlag: merchantOf(ctx.db, t.unitId, t.shopId).enableFlag });
+      },
+    },
+    {
+      // Tests set a shop's application state: POST /__merchant?shopId=102&mode=3; /__merchant/clear resets every shop to "writing".
+      method: 'POST',
+      path: '/__merchant*',
+      faults: false,
+      run(req, res, ctx) {
+        if (!isLoopback(req.socket.remoteAddress)) return sendJson(res, 403, { code: -1, msg: 'forbidden' });
+        if (ctx.url.pathname === '/__merchant/clear') {
+          ctx.db.prepare('UPDATE epay_merchants SET enableFlag = 0').run();
+          return sendJson(res, 200, { code: 0 });
+        }
+        const shopId = Number(ctx.url.searchParams.get('shopId'));
+        const mode = Number(ctx.url.searchParams.get('mode'));
+        const shop = Number.isSafeInteger(shopId)
+          ? (stmt(ctx.db, 'SELECT unitId FROM shops WHERE id = ?').get(shopId) as Row | undefined)
+          : undefined;
+        if (!shop || !Object.values(EPAY).includes(mode as never)) return sendJson(res, 400, { code: -1, msg: 'bad shopId or mode' });
+        ctx.db
+          .prepare(
+            `INSERT INTO epay_merchants (unitId, shopId, enableFlag, updatedDate) VALUES (?, ?, ?, ?)
+             ON CONFLICT (unitId, shopId) DO UPDATE SET enableFlag = excluded.enableFlag, updatedDate = excluded.updatedDate`,
+          )
+          .run(shop.unitId, shopId, mode, stamp());
+        sendJson(res, 200, { code: 0, data: { shopId, mode } });
+      },
+    },
+  ],
+};
+
+export default merchant;

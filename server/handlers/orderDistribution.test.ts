@@ -1,0 +1,134 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { count, newHashKey, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let sid: string;
+let sku: SkuRef;
+let custs: number[];
+
+type Row = Record<string, any>;
+const call = (apiKey: string, p: Row) => svc.call(apiKey, p, { sessionId: sid, cliReqId: newHashKey() });
+const today = () => new Date().toISOString().slice(0, 10);
+
+async function order(compId: number, num: number, price: number) {
+  const rec = saleRecord([saleLine(sku, num, price)], { payways: [], compId });
+  rec.fin = { balance: 0 };
+  const r = await call('ux-trade-salesOrder-saveBill', { jsonParam: rec });
+  expect(r.code).toBe(0);
+  return r.data.val as number;
+}
+
+beforeAll(async () => {
+  svc = await startTestService();
+  sid = await svc.login();
+  sku = skuWithStock(svc, 'KV2603', 101, 6);
+  // The demo's own orders are ended, so only this flow's orders are open.
+  svc.db.prepare("UPDATE bills SET doneFlag = 3 WHERE kind = 'saleOrder'").run();
+  custs = (
+    svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 AND flag = 1 AND telephone LIKE ? ORDER BY id LIMIT 2').all('139%') as Row[]
+  ).map((r) => r.id);
+  await order(custs[0]!, 3, 40);
+  await order(custs[1]!, 2, 40);
+});
+afterAll(() => svc.stop());
+
+describe('allocating ordered goods and shipping them', () => {
+  let skuRow: Row;
+  it('lists the style with its open quantity, and per SKU the ordering customers', async () => {
+    const styles = await call('ux-trade-salesOrder-querySpuOrderNum', {
+      jsonParam: { pageNo: 1, pageSize: 20, proDateGte: today(), proDateLte: today(), nameLike: 'kv2603' },
+    });
+    expect(styles.data.rows).toEqual([expect.objectContaining({ tenantSpuId: sku.tenantSpuId, dresCode: 'KV2603', orderNum: 5 })]);
+    expect((await call('ux-trade-salesOrder-querySpuOrderNum', { jsonParam: { nameLike: 'KV%' } })).data.rows).toEqual([]);
+    const bySku = await call('ux-trade-salesOrder-queryOrderNumBySku', { tenantSpuId: sku.tenantSpuId });
+    skuRow = bySku.data.rows.find((r: Row) => r.colorId === sku.colorId && r.sizeId === sku.sizeId);
+    expect(skuRow).toMatchObject({ orderNum: 5 });
+    expect(skuRow.details.map((d: Row) => [d.compId, d.orderNum])).toEqual([
+      [custs[0], 3],
+      [custs[1], 2],
+    ]);
+  });
+
+  const allocate = (compId: number, disNum: number, orderDetId: string) =>
+    call('ux-trade-salesOrderDis-createOrderDis', {
+      jsonParam: {
+        shopId: 101,
+        tenantSpuId: sku.tenantSpuId,
+        disDatas: [{ colorId: sku.colorId, sizeId: sku.sizeId, orderDetId, compId, disNum }],
+      },
+    });
+
+  it('refuses an allocation past the order or of 0, and records one within it', async () => {
+    const first = skuRow.details[0];
+    expect(await allocate(custs[0]!, 4, first.detailIds)).toMatchObject({ code: -1, msg: '配货数超出订货数' });
+    expect(await allocate(custs[0]!, 0, first.detailIds)).toMatchObject({ code: -1 });
+    expect(await allocate(custs[1]!, 1, first.detailIds)).toMatchObject({ code: -1 });
+    expect(count(svc, 'SELECT COUNT(*) n FROM order_dis')).toBe(0);
+    expect((await allocate(custs[0]!, 2, first.detailIds)).code).toBe(0);
+    const bySku = await call('ux-trade-salesOrder-queryOrderNumBySku', { tenantSpuId: sku.tenantSpuId });
+    const again = bySku.data.rows.find((r: Row) => r.colorId === sku.colorId && r.sizeId === sku.sizeId);
+    expect(again.orderNum).toBe(3);
+  });
+
+  it('ships the customer’s allocations once, lowering stock and raising the delivered quantity', async () => {
+    const stat = await call('ux-trade-salesOrderDis-findStatByCompShop', { pageNo: 1, pageSize: 20 });
+    expect(stat.data.rows).toEqual([expect.objectContaining({ compId: custs[0], num: 2 })]);
+    const prop = (await call('ux-trade-salesBill-getBillFullFromOrderDis', { compId: custs[0] })).data;
+    expect(prop.main).toMatchObject({ compId: custs[0], totalNum: 2, totalMoney: 80 });
+    const before = stockOf(svc, 101, sku);
+    const rec = {
+      details: prop.details.map((l: Row) => ({
+        colorId: l.colorId,
+        discount: l.discount,
+        money: l.money,
+        num: l.num,
+        price: l.price,
+        realPrice: l.realPrice,
+        sizeId: l.sizeId,
+        stdPriceType: l.stdPriceType,
+        tenantSpuId: l.tenantSpuId,
+        unit: l.unit,
+      })),
+      fin: { balance: -80 },
+      giveCoupons: 0,
+      given: [],
+      payways: [],
+      specials: [],
+      main: {
+        actMoney: 0,
+        compId: custs[0],
+        deliverFlag: 1,
+        hashkey: newHashKey(),
+        mainDiscount: 1,
+        ownerId: 1001,
+        ownerIds: '1001',
+        priceType: 1,
+        proDate: today(),
+        shopId: 101,
+        srcType: 3,
+        totalMoney: 80,
+        totalNum: 2,
+      },
+    };
+    const wrong = {
+      ...rec,
+      details: [{ ...rec.details[0], num: 1, money: 40 }],
+      main: { ...rec.main, hashkey: newHashKey(), totalNum: 1, totalMoney: 40 },
+    };
+    expect(await call('ux-trade-salesBill-saveBill', { jsonParam: wrong })).toMatchObject({ code: -1, msg: '发货明细与配货不一致' });
+    const r = await call('ux-trade-salesBill-saveBill', { jsonParam: rec });
+    expect(r.code).toBe(0);
+    expect(stockOf(svc, 101, sku)).toBe(before - 2);
+    expect(await call('ux-trade-salesBill-saveBill', { jsonParam: rec })).toMatchObject({ code: 0, data: r.data });
+    expect(count(svc, "SELECT COUNT(*) n FROM bills WHERE kind = 'sale' AND srcType = 3")).toBe(1);
+    expect(count(svc, 'SELECT COUNT(*) n FROM order_dis WHERE shipBillId IS NULL')).toBe(0);
+    expect((await call('ux-trade-salesOrderDis-findStatByCompShop', {})).data.rows).toEqual([]);
+    const line = svc.db
+      .prepare("SELECT l.extra FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE b.kind = 'saleOrder' AND b.compId = ?")
+      .get(custs[0]) as Row;
+    expect(JSON.parse(line.extra).deliverNum).toBe(2);
+    const bySku = await call('ux-trade-salesOrder-queryOrderNumBySku', { tenantSpuId: sku.tenantSpuId });
+    expect(bySku.data.rows.find((x: Row) => x.colorId === sku.colorId && x.sizeId === sku.sizeId).orderNum).toBe(3);
+  });
+});

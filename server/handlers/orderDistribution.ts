@@ -1,0 +1,244 @@
+import { isRec, optId } from '../lib/ledger/forms';
+import { actorOf, jsonParam, member, query } from '../lib/ledger/http';
+import { Dec, decOf, n, zero } from '../lib/ledger/money';
+import { openLines, orderDisMigration, pendingGroups, type OpenLine } from '../lib/ledger/orderDis';
+import { stmt } from '../lib/ledger/stmt';
+import { capText } from '../lib/params';
+import { stamp } from '../lib/rand';
+import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
+
+// Ordered goods of the session's shop allocated to the customers who ordered them, SKU by SKU, and
+// the proposal from which a customer's allocations are shipped as one sale bill.
+
+type Row = Record<string, any>;
+
+const ORDER_DIS = '801-130';
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+function pageArgs(v: Row): { size: number; offset: number } {
+  const size = v.pageSize === undefined || v.pageSize === '' ? 20 : Number(v.pageSize);
+  const no = v.pageNo === undefined || v.pageNo === '' ? 1 : Number(v.pageNo);
+  if (!Number.isInteger(size) || size < 1 || size > 200 || !Number.isInteger(no) || no < 1) throw new BizError(-1, '分页参数无效');
+  return { size, offset: (no - 1) * size };
+}
+
+function dateArg(v: unknown, label: string): string | undefined {
+  if (v === undefined || v === null || v === '') return undefined;
+  if (typeof v !== 'string' || !DATE.test(v)) throw new BizError(-1, `参数无效：${label}`);
+  return v;
+}
+
+class Names {
+  private readonly style;
+  private readonly dict;
+  private readonly cust;
+  constructor(
+    db: DB,
+    private readonly unitId: number,
+  ) {
+    this.style = stmt(db, 'SELECT code, name, uxDocCaptions FROM dres_style WHERE id = ? AND unitId = ?');
+    this.dict = stmt(db, 'SELECT codeName FROM dict WHERE unitId = ? AND typeId = ? AND codeValue = ?');
+    this.cust = stmt(db, 'SELECT name FROM sc_org_cust WHERE id = ? AND unitId = ?');
+  }
+  spu(id: number): { code: string; name: string; uxDocCaptions: unknown } {
+    const r = this.style.get(id, this.unitId) as Row | undefined;
+    let docs: unknown;
+    try {
+      docs = r?.uxDocCaptions ? JSON.parse(r.uxDocCaptions) : null;
+    } catch {
+      docs = null;
+    }
+    return { code: r?.code ?? '', name: r?.name ?? '', uxDocCaptions: docs };
+  }
+  color(id: number): string {
+    return ((this.dict.get(this.unitId, 601, id) as Row | undefined)?.codeName as string) ?? '';
+  }
+  size(id: number): string {
+    return ((this.dict.get(this.unitId, 605, id) as Row | undefined)?.codeName as string) ?? '';
+  }
+  customer(id: number): string {
+    return ((this.cust.get(id, this.unitId) as Row | undefined)?.name as string) ?? '';
+  }
+}
+
+/** Styles with goods still open on orders of the date range, 20 a page. */
+function spuOrderNum(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const q = query(ctx);
+  const { size, offset } = pageArgs(q);
+  const nameLike = typeof q.nameLike === 'string' ? q.nameLike.trim() : '';
+  capText(nameLike, 50, '搜索内容');
+  const names = new Names(ctx.db, a.unitId);
+  const bySpu = new Map<number, Dec>();
+  for (const l of openLines(ctx.db, a, { from: dateArg(q.proDateGte, 'proDateGte'), to: dateArg(q.proDateLte, 'proDateLte') }))
+    bySpu.set(l.tenantSpuId, (bySpu.get(l.tenantSpuId) ?? zero()).plus(l.open));
+  const needle = nameLike.toLowerCase();
+  const rows = [...bySpu]
+    .map(([id, open]) => ({ id, open, ...names.spu(id) }))
+    .filter((r) => !needle || r.code.toLowerCase().includes(needle) || r.name.toLowerCase().includes(needle))
+    .sort((x, y) => (x.code < y.code ? -1 : x.code > y.code ? 1 : 0))
+    .map((r) => ({ tenantSpuId: r.id, dresCode: r.code, dresName: r.name, orderNum: n(r.open), uxDocCaptions: r.uxDocCaptions }));
+  return { rows: rows.slice(offset, offset + size), total: rows.length, count: rows.length };
+}
+
+/** The open quantities of one style per SKU, with the ordering customers and their order lines. */
+function orderNumBySku(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const spuId = optId(member(ctx, 'tenantSpuId'), 'tenantSpuId');
+  if (spuId === null) throw new BizError(-1, '缺少参数：tenantSpuId');
+  const names = new Names(ctx.db, a.unitId);
+  const skus = new Map<string, { colorId: number; sizeId: number; open: Dec; comps: Map<number, { open: Dec; ids: number[] }> }>();
+  for (const l of openLines(ctx.db, a, { spuId })) {
+    const k = `${l.colorId}_${l.sizeId}`;
+    const sku = skus.get(k) ?? { colorId: l.colorId, sizeId: l.sizeId, open: zero(), comps: new Map() };
+    sku.open = sku.open.plus(l.open);
+    const c = sku.comps.get(l.compId) ?? { open: zero(), ids: [] };
+    c.open = c.open.plus(l.open);
+    c.ids.push(l.id);
+    sku.comps.set(l.compId, c);
+    skus.set(k, sku);
+  }
+  const rows = [...skus.values()].map((s) => ({
+    tenantSkuId: `${spuId}_${s.colorId}_${s.sizeId}`,
+    colorId: s.colorId,
+    sizeId: s.sizeId,
+    orderNum: n(s.open),
+    uxCaption: { colorId: names.color(s.colorId), sizeId: names.size(s.sizeId) },
+    details: [...s.comps].map(([compId, c]) => ({
+      compId,
+      compName: names.customer(compId),
+      orderNum: n(c.open),
+      detailIds: c.ids.join(','),
+    })),
+  }));
+  return { rows };
+}
+
+/** Records the allocations of one SKU; each within what the named order lines still have open. */
+function createOrderDis(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const rec = jsonParam(ctx);
+  if (!isRec(rec) || !Array.isArray(rec.disDatas)) throw new BizError(-1, '参数格式错误：jsonParam');
+  if (optId(rec.shopId, 'shopId') !== a.shopId) throw new BizError(-1, '只能在当前门店配货');
+  const spuId = optId(rec.tenantSpuId, 'tenantSpuId');
+  if (spuId === null) throw new BizError(-1, '缺少参数：tenantSpuId');
+  if (!rec.disDatas.length) throw new BizError(-1, '请先操作配货');
+  if (rec.disDatas.length > 500) throw new BizError(-1, '客户过多');
+  return ctx.db.transaction(() => {
+    const open = new Map<number, OpenLine>(openLines(ctx.db, a, { spuId }).map((l) => [l.id, l]));
+    const add = stmt(
+      ctx.db,
+      `INSERT INTO order_dis (unitId, shopId, orderId, orderLineId, compId, tenantSpuId, colorId, sizeId, disNum, price, createdDate)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const at = stamp();
+    for (const d of rec.disDatas as unknown[]) {
+      if (!isRec(d)) throw new BizError(-1, '参数格式错误：disDatas');
+      const compId = optId(d.compId, '客户');
+      const colorId = optId(d.colorId, 'colorId');
+      const sizeId = optId(d.sizeId, 'sizeId');
+      let left = decOf(d.disNum, '配货数');
+      if (!left.greaterThan(0)) throw new BizError(-1, '配货数必须大于0');
+      const ids = String(d.orderDetId ?? '')
+        .split(',')
+        .map((x) => optId(x.trim(), 'orderDetId'));
+      const lines = ids.map((id) => (id === null ? undefined : open.get(id)));
+      if (!lines.length || lines.some((l) => !l || l.compId !== compId || l.colorId !== colorId || l.sizeId !== sizeId))
+        throw new BizError(-1, '订单明细不存在或已配完');
+      const room = lines.reduce((t, l) => t.plus(l!.open), zero());
+      if (left.greaterThan(room)) throw new BizError(-1, '配货数超出订货数');
+      // The oldest order lines are served first.
+      for (const l of lines) {
+        if (!left.greaterThan(0)) break;
+        const take = Dec.min(left, l!.open);
+        add.run(a.unitId, a.shopId, l!.orderId, l!.id, l!.compId, spuId, l!.colorId, l!.sizeId, n(take), l!.realPrice, at);
+        l!.open = l!.open.minus(take);
+        left = left.minus(take);
+      }
+    }
+    return {};
+  })();
+}
+
+/** Customers with allocations waiting to ship, 20 a page; a literal search on the name. */
+function statByCompShop(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const { size, offset } = pageArgs(ctx.params);
+  const name = typeof ctx.params.compName === 'string' ? ctx.params.compName.trim() : '';
+  capText(name, 50, '客户名称');
+  const where = `d.unitId = ? AND d.shopId = ? AND d.shipBillId IS NULL AND (? = '' OR instr(lower(c.name), lower(?)) > 0)`;
+  const args = [a.unitId, a.shopId, name, name];
+  const rows = ctx.db
+    .prepare(
+      `SELECT d.compId, c.name compName, SUM(d.disNum) num, MAX(d.createdDate) createdDate FROM order_dis d
+       JOIN sc_org_cust c ON c.id = d.compId WHERE ${where} GROUP BY d.compId ORDER BY MAX(d.id) DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...args, size, offset) as Row[];
+  const total = (
+    ctx.db
+      .prepare(`SELECT COUNT(DISTINCT d.compId) n FROM order_dis d JOIN sc_org_cust c ON c.id = d.compId WHERE ${where}`)
+      .get(...args) as Row
+  ).n as number;
+  return {
+    rows: rows.map((r) => ({ compId: r.compId, num: n(new Dec(r.num)), createdDate: r.createdDate, uxCaption: { compId: r.compName } })),
+    total,
+    count: total,
+  };
+}
+
+/** The sale bill a customer's waiting allocations make: one line per SKU and order price. */
+function billFromOrderDis(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const compId = optId(member(ctx, 'compId'), '客户');
+  if (compId === null) throw new BizError(-1, '缺少参数：compId');
+  const names = new Names(ctx.db, a.unitId);
+  let totalNum = zero();
+  let totalMoney = zero();
+  const details = pendingGroups(ctx.db, a, compId).map((g) => {
+    const num = new Dec(g.num);
+    const money = num.times(g.price).toDecimalPlaces(2);
+    totalNum = totalNum.plus(num);
+    totalMoney = totalMoney.plus(money);
+    const spu = names.spu(g.tenantSpuId);
+    return {
+      tenantSkuId: `${g.tenantSpuId}_${g.colorId}_${g.sizeId}`,
+      tenantSpuId: g.tenantSpuId,
+      colorId: g.colorId,
+      sizeId: g.sizeId,
+      num: n(num),
+      price: g.price,
+      realPrice: g.price,
+      discount: 1,
+      money: n(money),
+      stdPriceType: 0,
+      unit: 0,
+      dresCode: spu.code,
+      dresName: spu.name,
+      uxDocCaptions: spu.uxDocCaptions,
+      uxCaption: { colorId: names.color(g.colorId), sizeId: names.size(g.sizeId) },
+    };
+  });
+  return {
+    main: {
+      compId,
+      proDate: stamp().slice(0, 10),
+      totalNum: n(totalNum),
+      totalMoney: n(totalMoney),
+      uxCaption: { compId: names.customer(compId) },
+    },
+    details,
+  };
+}
+
+const orderDistribution: DomainModule = {
+  migrations: [{ id: '2200-order-dis', up: orderDisMigration }],
+  methods: {
+    'ux-trade-salesOrder-querySpuOrderNum': { right: { any: [ORDER_DIS] }, run: spuOrderNum },
+    'ux-trade-salesOrder-queryOrderNumBySku': { right: { any: [ORDER_DIS] }, run: orderNumBySku },
+    'ux-trade-salesOrderDis-createOrderDis': { right: { any: [ORDER_DIS] }, write: true, run: createOrderDis },
+    'ux-trade-salesOrderDis-findStatByCompShop': { right: { any: [ORDER_DIS] }, run: statByCompShop },
+    'ux-trade-salesBill-getBillFullFromOrderDis': { right: { any: [ORDER_DIS] }, run: billFromOrderDis },
+  },
+};
+
+export default orderDistribution;

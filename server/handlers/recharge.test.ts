@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newHashKey } from '../lib/ledger/fixtures';
+import { dbDigest, startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let owner: string;
+let cash: number;
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+  cash = (svc.db.prepare("SELECT id FROM fin_acct WHERE shopId = 101 AND name = '旗舰店-现金'").get() as { id: number }).id;
+});
+afterAll(() => svc.stop());
+
+const WANG = 26_501;
+const call = (apiKey: string, p: Record<string, unknown> = {}) => svc.call(apiKey, p, { sessionId: owner, cliReqId: newHashKey() });
+const member = () => svc.db.prepare('SELECT balance, score FROM sc_org_cust WHERE id = ?').get(WANG) as { balance: number; score: number };
+const topUp = ({ main, ...o }: Record<string, any> = {}) =>
+  call('ux-trade-finInVipRechargeBill-saveBill', {
+    jsonParam: {
+      main: { shopId: 101, compId: WANG, rechargeMoney: 100, ownerId: 1001, giftsMoney: 10, hashKey: newHashKey(), ...main },
+      payways: [{ accountId: cash, typeId: 1, money: 100, payFlag: 1, tallyType: 1 }],
+      giveCoupons: 1,
+      ...o,
+    },
+  });
+
+describe('a member top-up', () => {
+  it('raises the balance by the paid part and the gift, earns the top-up points, gives the plan coupon, once per key', async () => {
+    expect((await call('ux-score-rule-scoreRule-saveRuleFromMeta', { jsonParam: { domainKind: 23, money: 1, score: 1 } })).code).toBe(0);
+    const before = member();
+    const hashKey = newHashKey();
+    const r = await topUp({ main: { hashKey } });
+    expect(r.code).toBe(0);
+    expect(r.data.billNo).toMatch(/^CZ\d{12}$/);
+    expect(member()).toEqual({ balance: before.balance + 110, score: before.score + 100 });
+    const again = await topUp({ main: { hashKey } });
+    expect(again.data).toEqual(r.data);
+    expect(member().balance).toBe(before.balance + 110);
+    const full = (await call('ux-trade-finInVipRechargeBill-getBillFull', { id: r.data.val })).data;
+    expect(full.billGivenCoupons.map((c: { billType: number; title: string }) => [c.billType, c.title])).toEqual([[7100, '无门槛减5']]);
+    const listed = (await call('ux-trade-finInVipRechargeBill-listWithPayWays', { jsonParam: { flagGte: 0, pageSize: 20 } })).data;
+    expect(listed.rows[0]).toMatchObject({ id: r.data.val, rechargeMoney: 100, giftMoney: 10 });
+
+    expect((await call('ux-trade-finInVipRechargeBill-deleteBill', { id: r.data.val })).code).toBe(0);
+    expect(member()).toEqual(before);
+    expect(svc.db.prepare('SELECT COUNT(*) n FROM mkt_coupon_mine WHERE billId = ? AND billType = 7100').get(r.data.val)).toEqual({ n: 1 });
+    expect((await call('ux-trade-finInVipRechargeBill-deleteBill', { id: r.data.val })).msg).toBe('单据已作废');
+  });
+
+  it.each([
+    ['a total other than the accounts’ sum', { main: { rechargeMoney: '150' } }, '充值金额与各账户金额之和不符'],
+    ['three decimals', { main: { rechargeMoney: '100.001' } }, '充值金额须为不小于0的金额，最多两位小数'],
+    ['no member', { main: { compId: '' } }, '请选择会员'],
+    ['another shop’s account', { payways: [{ accountId: 999999, money: '100' }] }, '支付账户不属于本店'],
+  ])('refuses %s and changes nothing', async (_n, o, msg) => {
+    const before = dbDigest(svc.db);
+    expect((await topUp(o)).msg).toBe(msg);
+    expect(dbDigest(svc.db)).toBe(before);
+  });
+
+  it('refuses a void the balance no longer covers', async () => {
+    const r = await topUp({ giveCoupons: 0 });
+    svc.db.prepare('UPDATE sc_org_cust SET balance = 5 WHERE id = ?').run(WANG);
+    expect((await call('ux-trade-finInVipRechargeBill-deleteBill', { id: r.data.val })).msg).toBe('会员余额不足，不能作废');
+  });
+});

@@ -1,0 +1,228 @@
+import { Features } from '../../src/lib/catalog/features';
+import { isRec, optId } from '../lib/ledger/forms';
+import { actorOf, idOf, query } from '../lib/ledger/http';
+import { movePartner, partnerOf, reversePartners } from '../lib/ledger/effects';
+import { Dec, n, sum } from '../lib/ledger/money';
+import { nextBillNo } from '../lib/ledger/save';
+import { stmt } from '../lib/ledger/stmt';
+import { givenBy } from '../lib/promo/held';
+import { BILL_TYPE, grantPlanCoupons } from '../lib/promo/plans';
+import { stamp } from '../lib/rand';
+import { BizError, type ApiContext, type DomainModule } from '../lib/types';
+import { earnedPoints, SCORE_KIND } from './loyalty';
+
+// Member top-ups: a bill of kind 'vipRecharge' (7100) that raises the member's stored value by
+// the paid part and the gift, earns the top-up points, and may give the top-up plan's coupons, in
+// one transaction. A void takes back balance and points; the coupons stay.
+
+type Row = Record<string, any>;
+
+const KIND = 'vipRecharge';
+const PREFIX = 'CZ';
+const ONLINE = 2;
+const MONEY = /^\d+(\.\d{1,2})?$/;
+const MAX_PAYWAYS = 20;
+
+function money(v: unknown, what: string): Dec {
+  const t = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : '';
+  if (!MONEY.test(t)) throw new BizError(-1, `${what}须为不小于0的金额，最多两位小数`);
+  return new Dec(t);
+}
+
+function save(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const db = ctx.db;
+  const rec = query(ctx);
+  const main = isRec(rec.main) ? { ...rec, ...rec.main } : rec;
+  const hashKey = typeof main.hashKey === 'string' && main.hashKey ? main.hashKey : null;
+  if (hashKey) {
+    const prior = stmt(db, 'SELECT reply FROM bill_keys WHERE unitId = ? AND hashKey = ? AND kind = ?').get(a.unitId, hashKey, KIND) as
+      { reply: string } | undefined;
+    if (prior) return JSON.parse(prior.reply) as Row;
+  }
+  const custId = optId(main.compId, '会员');
+  if (custId === null) throw new BizError(-1, '请选择会员');
+  const cust = partnerOf(db, 'cust', a.unitId, custId);
+  if (!cust) throw new BizError(-1, '客户不存在');
+  const list = Array.isArray(rec.payways) ? rec.payways : [];
+  if (!list.length || list.length > MAX_PAYWAYS) throw new BizError(-1, '请输入充值金额');
+  const acct = stmt(db, 'SELECT 1 FROM fin_acct WHERE id = ? AND unitId = ? AND shopId = ?');
+  const payways = list.map((p) => {
+    if (!isRec(p)) throw new BizError(-1, '参数格式错误：payways');
+    const accountId = optId(p.accountId, 'accountId');
+    if (accountId !== null && !acct.get(accountId, a.unitId, a.shopId)) throw new BizError(-1, '支付账户不属于本店');
+    const tallyType = Number(p.tallyType ?? 1);
+    return {
+      accountId,
+      typeId: Number(p.typeId ?? 1) || 1,
+      money: money(p.money, '支付金额'),
+      tallyType,
+      // An online part counts only once it was collected.
+      payFlag: tallyType === ONLINE ? 0 : 1,
+    };
+  });
+  const paid = sum(payways.map((p) => p.money));
+  const rechargeMoney = money(main.rechargeMoney, '充值金额');
+  if (!rechargeMoney.equals(paid)) throw new BizError(-1, '充值金额与各账户金额之和不符');
+  if (!rechargeMoney.greaterThan(0)) throw new BizError(-1, '充值金额必须大于0');
+  const giftIn = main.giftsMoney ?? main.giftMoney;
+  const gift = giftIn === undefined || giftIn === '' || giftIn === null ? new Dec(0) : money(giftIn, '赠送金额');
+  const at = stamp();
+  const proDate = typeof main.proDate === 'string' && /^\d{4}-\d{2}-\d{2}/.test(main.proDate) ? main.proDate.slice(0, 10) : at.slice(0, 10);
+
+  return db.transaction(() => {
+    const billNo = nextBillNo(db, a, PREFIX, proDate);
+    const collected = sum(payways.filter((p) => p.payFlag === 1).map((p) => p.money));
+    const id = Number(
+      stmt(
+        db,
+        `INSERT INTO bills (unitId, shopId, kind, bizType, billNo, compId, ownerId, proDate, totalMoney, payMoney, balance, lastBalance, rem, hashKey, main, createdBy, createdDate, updatedDate)
+         VALUES (?, ?, ?, 7100, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        a.unitId,
+        a.shopId,
+        KIND,
+        billNo,
+        custId,
+        optId(main.ownerId, '经办人') ?? a.staffId,
+        proDate,
+        n(rechargeMoney),
+        n(collected),
+        n(gift),
+        n(cust.balance),
+        typeof main.rem === 'string' ? main.rem.slice(0, 200) : null,
+        hashKey,
+        JSON.stringify({ giftMoney: n(gift), giveCoupons: Number(rec.giveCoupons) === 1 ? 1 : 0 }),
+        a.staffId,
+        at,
+        at,
+      ).lastInsertRowid,
+    );
+    const put = stmt(
+      db,
+      'INSERT INTO bill_payways (billId, seq, accountId, typeId, money, payFlag, tallyType) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    payways.forEach((p, i) => put.run(id, i, p.accountId, p.typeId, n(p.money), p.payFlag, p.tallyType));
+    const points = earnedPoints(db, a.unitId, SCORE_KIND.recharge, rechargeMoney);
+    movePartner(db, a.unitId, 'cust', custId, id, collected.plus(gift), points);
+    if (Number(rec.giveCoupons) === 1)
+      grantPlanCoupons(db, a, 'recharge', custId, rechargeMoney, { billId: id, billType: BILL_TYPE.recharge });
+    const reply = { val: id, billNo };
+    if (hashKey)
+      stmt(db, 'INSERT INTO bill_keys (unitId, hashKey, kind, billId, fingerprint, reply, createdDate) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+        a.unitId,
+        hashKey,
+        KIND,
+        id,
+        '',
+        JSON.stringify(reply),
+        at,
+      );
+    ctx.log.info(`top-up ${id} saved`);
+    return reply;
+  })();
+}
+
+function billOf(ctx: ApiContext, forWrite: boolean): Row {
+  const a = actorOf(ctx);
+  const b = stmt(ctx.db, 'SELECT * FROM bills WHERE id = ? AND unitId = ? AND kind = ?').get(idOf(ctx), a.unitId, KIND) as Row | undefined;
+  if (!b) throw new BizError(-1, '单据不存在');
+  if (forWrite && b.shopId !== a.shopId) throw new BizError(-1, '只能操作本店的单据');
+  return b;
+}
+
+function full(ctx: ApiContext) {
+  const b = billOf(ctx, false);
+  const main = JSON.parse(b.main || '{}') as Row;
+  const payways = stmt(ctx.db, 'SELECT accountId, typeId, money, payFlag, tallyType FROM bill_payways WHERE billId = ? ORDER BY seq').all(
+    b.id,
+  );
+  const cust = stmt(ctx.db, 'SELECT name FROM sc_org_cust WHERE id = ?').get(b.compId) as Row | undefined;
+  return {
+    main: {
+      id: b.id,
+      billNo: b.billNo,
+      flag: b.flag,
+      compId: b.compId,
+      compName: cust?.name ?? '',
+      proDate: b.proDate,
+      rechargeMoney: b.totalMoney,
+      giftMoney: main.giftMoney ?? 0,
+      rem: b.rem ?? '',
+      createdDate: b.createdDate,
+    },
+    payways,
+    billGivenCoupons: givenBy(ctx.db, b.unitId, b.id, BILL_TYPE.recharge),
+  };
+}
+
+function voidBill(ctx: ApiContext) {
+  const db = ctx.db;
+  const b = billOf(ctx, true);
+  if (b.flag === -1) throw new BizError(-1, '单据已作废');
+  const back = new Dec(b.payMoney).plus(b.balance);
+  const cust = partnerOf(db, 'cust', b.unitId, b.compId);
+  if (cust && cust.balance.lessThan(back)) throw new BizError(-1, '会员余额不足，不能作废');
+  db.transaction(() => {
+    // Balance and points go back; the coupons the top-up gave stay with the member.
+    reversePartners(db, b.id);
+    stmt(db, 'UPDATE bills SET flag = -1, ver = ver + 1, updatedDate = ? WHERE id = ?').run(stamp(), b.id);
+  })();
+  ctx.log.info(`top-up ${b.id} voided`);
+  return { val: b.id };
+}
+
+const ORDERS: Record<string, string> = {
+  'updatedDate desc': 'b.updatedDate DESC, b.id DESC',
+  'proDate desc, billNo desc': 'b.proDate DESC, b.billNo DESC',
+};
+
+function list(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const q = query(ctx);
+  const where = ['b.unitId = ?', 'b.shopId = ?', 'b.kind = ?'];
+  const args: unknown[] = [a.unitId, a.shopId, KIND];
+  if (q.flagGte !== undefined && q.flagGte !== '') {
+    where.push('b.flag >= ?');
+    args.push(Number(q.flagGte) || 0);
+  }
+  for (const [k, op] of [
+    ['proDateGte', '>='],
+    ['proDateLte', '<='],
+  ] as const)
+    if (typeof q[k] === 'string' && /^\d{4}-\d{2}-\d{2}/.test(q[k])) {
+      where.push(`substr(b.proDate, 1, 10) ${op} ?`);
+      args.push(q[k].slice(0, 10));
+    }
+  const comp = optId(q.compId, 'compId');
+  if (comp !== null) {
+    where.push('b.compId = ?');
+    args.push(comp);
+  }
+  const order = ORDERS[String(q.orderBy ?? ctx.params.orderBy ?? 'updatedDate desc')] ?? ORDERS['updatedDate desc'];
+  const size = Math.min(Math.max(Math.trunc(Number(q.pageSize ?? ctx.params.pageSize ?? 20)) || 20, 1), 100);
+  const no = Math.max(Math.trunc(Number(q.pageNo ?? ctx.params.pageNo ?? 1)) || 1, 1);
+  const w = where.join(' AND ');
+  const rows = stmt(
+    ctx.db,
+    `SELECT b.id, b.billNo, b.flag, b.compId, c.name compName, b.proDate, b.totalMoney rechargeMoney, b.balance giftMoney, b.updatedDate
+     FROM bills b LEFT JOIN sc_org_cust c ON c.id = b.compId WHERE ${w} ORDER BY ${order} LIMIT ? OFFSET ?`,
+  ).all(...args, size, (no - 1) * size);
+  const s = stmt(ctx.db, `SELECT COUNT(*) n, COALESCE(SUM(b.totalMoney), 0) m, COALESCE(SUM(b.balance), 0) g FROM bills b WHERE ${w}`).get(
+    ...args,
+  ) as Row;
+  return { rows, total: s.n, sum: { rechargeMoney: s.m, giftMoney: s.g } };
+}
+
+const R = Features.saveRecord;
+
+const recharge: DomainModule = {
+  methods: {
+    'ux-trade-finInVipRechargeBill-saveBill': { run: save, right: { any: [R.add] }, write: true },
+    'ux-trade-finInVipRechargeBill-listWithPayWays': { run: list, right: { any: [R.query, R.add] } },
+    'ux-trade-finInVipRechargeBill-getBillFull': { run: full, right: { any: [R.query, R.add] } },
+    'ux-trade-finInVipRechargeBill-deleteBill': { run: voidBill, right: { any: [R.cancel] }, write: true },
+  },
+};
+
+export default recharge;

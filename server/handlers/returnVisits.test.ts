@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let owner: string;
+let clerk: string;
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+  clerk = await svc.login('13800000002');
+});
+afterAll(() => svc.stop());
+
+const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const offset = (days: number) => ymd(new Date(Date.now() + days * 86_400_000));
+
+describe('follow-up lists', () => {
+  it('finds members by birthday window, by a recent sale and by a last sale months ago, with their counts', async () => {
+    const [a, b] = svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 ORDER BY id LIMIT 2').all() as { id: number }[];
+    svc.db.prepare('UPDATE sc_org_cust SET birthday = ? WHERE id = ?').run(`1990-${offset(0).slice(5)}`, a!.id);
+    svc.db.prepare('UPDATE sc_org_cust SET birthday = ? WHERE id = ?').run(`1991-${offset(3).slice(5)}`, b!.id);
+    const bd = await svc.call(
+      'ux-mdm-org-cust-findRecentBirthdayList',
+      { wrapper: true, pageNo: 1, pageSize: 20, beginDate: offset(0), endDate: offset(7) },
+      { sessionId: owner },
+    );
+    const rows = bd.data.rows as { id: number; todayIsBirthday: boolean; salesCount: number; phoneCount: number }[];
+    expect(rows.find((r) => r.id === a!.id)).toMatchObject({ todayIsBirthday: true, phoneCount: 0 });
+    expect(rows.find((r) => r.id === b!.id)?.todayIsBirthday).toBe(false);
+    const sale = svc.db
+      .prepare(
+        "SELECT compId, substr(MAX(proDate), 1, 10) day FROM bills WHERE unitId = 1 AND kind = 'sale' AND compId IS NOT NULL GROUP BY compId ORDER BY day DESC LIMIT 1",
+      )
+      .get() as {
+      compId: number;
+      day: string;
+    };
+    const after = await svc.call(
+      'ux-mdm-org-cust-findAfterSalesReturnVisitList',
+      { pageNo: 1, beginDate: sale.day, endDate: sale.day },
+      { sessionId: owner },
+    );
+    expect((after.data.rows as { id: number; proDate: string }[]).find((r) => r.id === sale.compId)?.proDate.slice(0, 10)).toBe(sale.day);
+    const sleep = await svc.call('ux-mdm-org-cust-findSleepCustList', { pageNo: 1, endDate: offset(-1) }, { sessionId: owner });
+    expect((sleep.data.rows as { id: number }[]).some((r) => r.id === sale.compId)).toBe(false);
+  });
+
+  it('logs one row per follow-up, raising the counts; a bad element refuses the whole call', async () => {
+    const { id } = svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 ORDER BY id LIMIT 1').get() as { id: number };
+    const log = (list: unknown[], sid = owner) => svc.call('ux-mdm-org-cust-addVisitCount', { jsonParam: list }, { sessionId: sid });
+    expect((await log([{ id, custId: id, returnVisitWay: 'call', returnVisitType: 4 }])).code).toBe(0);
+    const bad = await log([
+      { id, custId: id, returnVisitWay: 'msg', returnVisitType: 4 },
+      { id, custId: id, returnVisitWay: 'fax', returnVisitType: 4 },
+    ]);
+    expect(bad.msg).toBe('参数无效：returnVisitWay');
+    expect((await log([{ id, custId: 99_999_999, returnVisitWay: 'msg', returnVisitType: 4 }])).msg).toBe('客户不存在');
+    expect((await log([{ id, custId: id, returnVisitWay: 'msg', returnVisitType: 4 }], clerk)).msg).toBe('没有权限');
+    const bd = await svc.call(
+      'ux-mdm-org-cust-findRecentBirthdayList',
+      { pageNo: 1, beginDate: offset(0), endDate: offset(0) },
+      { sessionId: owner },
+    );
+    expect((bd.data.rows as { id: number; phoneCount: number; msgCount: number }[]).find((r) => r.id === id)).toMatchObject({
+      phoneCount: 1,
+      msgCount: 0,
+    });
+    const rec = await svc.call(
+      'ux-mdm-org-cust-findCustReturnVisitList',
+      { pageNo: 1, pageSize: 30, flag: 1, beginDate: offset(-7), endDate: offset(0), orderBy: 'proDate desc' },
+      { sessionId: owner },
+    );
+    expect(rec.data.rows).toHaveLength(1);
+    expect(rec.data.rows[0]).toMatchObject({ phoneCount: 1, msgCount: 0, uxCaption: { returnVisitType: '生日' } });
+    const none = await svc.call(
+      'ux-mdm-org-cust-findCustReturnVisitList',
+      { pageNo: 1, beginDate: offset(-7), endDate: offset(0), returnVisitWay: 'msg' },
+      { sessionId: owner },
+    );
+    expect(none.data.rows).toHaveLength(0);
+    const home = await svc.call(
+      'ux-trade-diary-getPortalDataByDateArea',
+      { jsonParam: {}, beginDate: offset(0), endDate: offset(0) },
+      { sessionId: owner },
+    );
+    expect(home.data.custReturnVisitDTO).toMatchObject({ birthdayVisitCount: 1, afterSaleVisitCount: 0, sleepVisitCount: 0 });
+  });
+});

@@ -1,0 +1,274 @@
+import { Features } from '../../src/lib/catalog/features';
+import { jsonArray, optStr, session } from '../lib/params';
+import { stamp } from '../lib/rand';
+import { staffHasFunction } from '../lib/rights';
+import { BizError, WithMsg, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
+import { DICT } from './core';
+
+// Customer follow-ups: members whose birthday is near, who bought a few days ago or who have not
+// bought for months, each with the follow-ups logged so far, and the log of calls and messages.
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const PAGE = 20;
+const LOG_PAGE = 30;
+const { returnVisit } = Features;
+
+/** Kind → its follow-up type, the list right and the right to log a follow-up. */
+const KINDS: Record<number, { list: string; log: string; caption: string }> = {
+  4: { list: returnVisit.birthday, log: returnVisit.birthdayReturn, caption: '生日' },
+  1: { list: returnVisit.afterSales, log: returnVisit.afterSalesReturn, caption: '售后' },
+  5: { list: returnVisit.dorbirthday, log: returnVisit.dorbirthdayReturn, caption: '休眠' },
+};
+
+const dayParam = (ctx: ApiContext, name: string): string | null => {
+  const v = optStr(ctx, name);
+  if (v === undefined || v === '') return null;
+  if (!DAY.test(v)) throw new BizError(-1, '日期格式错误');
+  return v;
+};
+const pageOf = (ctx: ApiContext, size: number) => {
+  const pageNo = Number(optStr(ctx, 'pageNo') ?? 1);
+  if (!Number.isInteger(pageNo) || pageNo < 1) throw new BizError(-1, '分页参数无效');
+  return { limit: size, offset: (pageNo - 1) * size };
+};
+const nameFilter = (ctx: ApiContext): string | null => {
+  const v = optStr(ctx, 'userName');
+  if (v === undefined || v === '') return null;
+  if (v.length > 50) throw new BizError(-1, '参数过长：userName');
+  return v;
+};
+
+/** Counts and sales of each listed member, and the rank's name. */
+const MEMBER_COLS = `c.id, c.id custId, c.name userName, c.telephone, c.rank, c.birthday, c.fileId,
+  (SELECT COUNT(*) FROM bills b WHERE b.unitId = c.unitId AND b.compId = c.id AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0) salesCount,
+  (SELECT COALESCE(SUM(b.totalMoney), 0) FROM bills b WHERE b.unitId = c.unitId AND b.compId = c.id AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0) totalMoney,
+  (SELECT COUNT(*) FROM return_visits v WHERE v.custId = c.id AND v.way = 'call') phoneCount,
+  (SELECT COUNT(*) FROM return_visits v WHERE v.custId = c.id AND v.way = 'msg') msgCount,
+  (SELECT codeName FROM dict d WHERE d.unitId = c.unitId AND d.typeId = ${DICT.vipRank} AND d.codeValue = c.rank) rankName`;
+
+const LAST_SALE = `(SELECT MAX(substr(b.proDate, 1, 10)) FROM bills b WHERE b.unitId = c.unitId AND b.compId = c.id AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0)`;
+
+function finish(_db: DB, rows: Record<string, unknown>[]): Record<string, unknown>[] {
+  return rows.map((r) => {
+    const { rankName, ...rest } = r;
+    return { ...rest, totalMoney: Math.round(Number(r.totalMoney) * 100) / 100, uxCaption: { rank: rankName ?? '' } };
+  });
+}
+
+const today = () => stamp().slice(0, 10);
+const daysBetween = (a: string, b: string) => Math.round((Date.parse(b) - Date.parse(a)) / 86_400_000);
+
+function birthdayList(ctx: ApiContext) {
+  const s = session(ctx);
+  const begin = dayParam(ctx, 'beginDate') ?? today();
+  const end = dayParam(ctx, 'endDate');
+  const name = nameFilter(ctx);
+  const { limit, offset } = pageOf(ctx, PAGE);
+  // Month-days of the window; one that runs past the year's end wraps round to January.
+  const md = (d: string) => d.slice(5, 10);
+  const from = md(begin);
+  const to = end ? md(end) : '12-31';
+  const wraps = end !== null && (end.slice(0, 4) > begin.slice(0, 4) || to < from);
+  const cond = wraps ? '(substr(c.birthday, 6, 5) >= ? OR substr(c.birthday, 6, 5) <= ?)' : 'substr(c.birthday, 6, 5) BETWEEN ? AND ?';
+  const args: unknown[] = [s.unitId, from, to];
+  let where = `c.unitId = ? AND c.flag = 1 AND c.birthday IS NOT NULL AND length(c.birthday) >= 10 AND ${cond}`;
+  if (name) {
+    where += ' AND instr(lower(c.name), lower(?)) > 0';
+    args.push(name);
+  }
+  const rows = ctx.db
+    .prepare(
+      `SELECT ${MEMBER_COLS} FROM sc_org_cust c WHERE ${where} ORDER BY substr(c.birthday, 6, 5) < ? , substr(c.birthday, 6, 5), c.id LIMIT ? OFFSET ?`,
+    )
+    .all(...args, from, limit, offset) as Record<string, unknown>[];
+  const t = md(today());
+  return {
+    rows: finish(ctx.db, rows).map((r) => ({
+      ...r,
+      birthMd: String(r.birthday ?? '').slice(5, 10),
+      todayIsBirthday: String(r.birthday ?? '').slice(5, 10) === t,
+    })),
+  };
+}
+
+function saleWindowList(kind: 'after' | 'sleep') {
+  return (ctx: ApiContext) => {
+    const s = session(ctx);
+    const begin = dayParam(ctx, 'beginDate');
+    const end = dayParam(ctx, 'endDate');
+    const name = nameFilter(ctx);
+    const { limit, offset } = pageOf(ctx, PAGE);
+    // After-sales: a sale inside the window (its latest); dormant: the last sale of all inside the window.
+    const saleDay =
+      kind === 'after'
+        ? `(SELECT MAX(b.proDate) FROM bills b WHERE b.unitId = c.unitId AND b.compId = c.id AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0
+             AND (? IS NULL OR substr(b.proDate, 1, 10) >= ?) AND (? IS NULL OR substr(b.proDate, 1, 10) <= ?))`
+        : LAST_SALE;
+    const winArgs = kind === 'after' ? [begin, begin, end, end] : [];
+    const args: unknown[] = [...winArgs, s.unitId];
+    let where = 'c.unitId = ? AND c.flag = 1 AND x.saleDay IS NOT NULL';
+    if (kind === 'sleep') {
+      where += ' AND (? IS NULL OR substr(x.saleDay, 1, 10) >= ?) AND (? IS NULL OR substr(x.saleDay, 1, 10) <= ?)';
+      args.push(begin, begin, end, end);
+    }
+    if (name) {
+      where += ' AND instr(lower(c.name), lower(?)) > 0';
+      args.push(name);
+    }
+    const rows = ctx.db
+      .prepare(
+        `SELECT ${MEMBER_COLS}, x.saleDay proDate FROM sc_org_cust c JOIN (SELECT c2.id cid, ${saleDay.replace(/c\./g, 'c2.')} saleDay FROM sc_org_cust c2) x ON x.cid = c.id
+         WHERE ${where} ORDER BY x.saleDay DESC, c.id LIMIT ? OFFSET ?`,
+      )
+      .all(...args, limit, offset) as Record<string, unknown>[];
+    const t = today();
+    return {
+      rows: finish(ctx.db, rows).map((r) => {
+        const p = String(r.proDate ?? '');
+        const full = p.length > 10 ? p : `${p} 00:00:00`;
+        return { ...r, proDate: full, noSpendingDays: p ? daysBetween(p.slice(0, 10), t) : 0 };
+      }),
+    };
+  };
+}
+
+interface VisitIn {
+  id?: unknown;
+  custId?: unknown;
+  returnVisitWay?: unknown;
+  returnVisitType?: unknown;
+}
+
+/** One log row per element; a bad element (another unit's member, a way or type not allowed) refuses the whole call. */
+function addVisitCount(ctx: ApiContext) {
+  const s = session(ctx);
+  const list = jsonArray<VisitIn>(ctx, 'jsonParam', '回访', 200);
+  if (!list.length) throw new BizError(-1, '回访记录为空');
+  const rows = list.map((v) => {
+    const custId = Number(v.custId ?? v.id);
+    if (!Number.isSafeInteger(custId) || custId <= 0) throw new BizError(-1, '参数无效：custId');
+    const way = String(v.returnVisitWay ?? '');
+    if (way !== 'call' && way !== 'msg') throw new BizError(-1, '参数无效：returnVisitWay');
+    const type = Number(v.returnVisitType);
+    const k = KINDS[type];
+    if (!k) throw new BizError(-1, '参数无效：returnVisitType');
+    if (!staffHasFunction(ctx.db, s, k.log)) throw new BizError(-1, '暂无权限回访客户');
+    if (!ctx.db.prepare('SELECT 1 FROM sc_org_cust WHERE id = ? AND unitId = ?').get(custId, s.unitId))
+      throw new BizError(-1, '客户不存在');
+    return { custId, way, type };
+  });
+  const put = ctx.db.prepare(
+    'INSERT INTO return_visits (unitId, shopId, staffId, custId, way, type, proDate) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const now = stamp();
+  ctx.db.transaction(() => {
+    for (const r of rows) put.run(s.unitId, s.shopId, s.staffId, r.custId, r.way, r.type, now);
+  })();
+  return new WithMsg('回访成功', { count: rows.length });
+}
+
+const CODES = (v: string | undefined, allowed: readonly string[], label: string): string[] => {
+  if (v === undefined || v === '') return [];
+  const parts = v.split(',').map((x) => x.trim());
+  for (const p of parts) if (!allowed.includes(p)) throw new BizError(-1, `参数无效：${label}`);
+  return parts;
+};
+
+function visitLog(ctx: ApiContext) {
+  const s = session(ctx);
+  const begin = dayParam(ctx, 'beginDate');
+  const end = dayParam(ctx, 'endDate');
+  const name = nameFilter(ctx);
+  const types = CODES(optStr(ctx, 'returnVisitType'), ['4', '1', '5'], 'returnVisitType');
+  const ways = CODES(optStr(ctx, 'returnVisitWay'), ['call', 'msg'], 'returnVisitWay');
+  const { limit, offset } = pageOf(ctx, LOG_PAGE);
+  const where = ['v.unitId = ?'];
+  const args: unknown[] = [s.unitId];
+  if (begin) {
+    where.push('substr(v.proDate, 1, 10) >= ?');
+    args.push(begin);
+  }
+  if (end) {
+    where.push('substr(v.proDate, 1, 10) <= ?');
+    args.push(end);
+  }
+  if (name) {
+    where.push('instr(lower(c.name), lower(?)) > 0');
+    args.push(name);
+  }
+  if (types.length) {
+    where.push(`v.type IN (${types.map(() => '?').join(',')})`);
+    args.push(...types.map(Number));
+  }
+  if (ways.length) {
+    where.push(`v.way IN (${ways.map(() => '?').join(',')})`);
+    args.push(...ways);
+  }
+  const cond = where.join(' AND ');
+  const rows = ctx.db
+    .prepare(
+      `SELECT v.id, v.custId, c.name userName, c.fileId, v.type, v.way, v.proDate,
+              CASE WHEN v.way = 'call' THEN 1 ELSE 0 END phoneCount, CASE WHEN v.way = 'msg' THEN 1 ELSE 0 END msgCount
+       FROM return_visits v JOIN sc_org_cust c ON c.id = v.custId WHERE ${cond} ORDER BY v.proDate DESC, v.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...args, limit, offset) as Record<string, unknown>[];
+  const { total } = ctx.db
+    .prepare(`SELECT COUNT(*) total FROM return_visits v JOIN sc_org_cust c ON c.id = v.custId WHERE ${cond}`)
+    .get(...args) as {
+    total: number;
+  };
+  return {
+    rows: rows.map(({ fileId, type, ...r }) => ({
+      ...r,
+      returnVisitType: type,
+      uxCaption: { fileId: fileId || undefined, returnVisitType: KINDS[Number(type)]?.caption },
+    })),
+    total,
+  };
+}
+
+/** Follow-ups of each kind logged in a shop from `begin` up to (not including) `until`, for the home card. */
+export function visitCountsOf(db: DB, unitId: number, shopId: number, begin: string, until: string) {
+  const rows = db
+    .prepare(
+      `SELECT type, COUNT(*) n, COUNT(DISTINCT custId) m FROM return_visits
+       WHERE unitId = ? AND shopId = ? AND substr(proDate, 1, 10) >= ? AND substr(proDate, 1, 10) < ? GROUP BY type`,
+    )
+    .all(unitId, shopId, begin, until) as { type: number; n: number; m: number }[];
+  const of = (t: number) => rows.find((r) => r.type === t)?.n ?? 0;
+  return {
+    birthdayVisitCount: of(4),
+    afterSaleVisitCount: of(1),
+    sleepVisitCount: of(5),
+    visitCustCount: rows.reduce((a, r) => a + r.m, 0),
+  };
+}
+
+const listRight = (kind: number): RightDecl => ({ any: [KINDS[kind]!.list] });
+
+const returnVisits: DomainModule = {
+  migrations: [
+    {
+      id: '2816-return-visits',
+      up: (db) =>
+        db.exec(`CREATE TABLE return_visits (
+          id INTEGER PRIMARY KEY AUTOINCREMENT, unitId INTEGER NOT NULL, shopId INTEGER NOT NULL, staffId INTEGER NOT NULL,
+          custId INTEGER NOT NULL, way TEXT NOT NULL, type INTEGER NOT NULL, proDate TEXT NOT NULL);
+          CREATE INDEX return_visits_cust ON return_visits (custId, way);
+          CREATE INDEX return_visits_day ON return_visits (unitId, proDate);`),
+    },
+  ],
+  methods: {
+    'ux-mdm-org-cust-findRecentBirthdayList': { right: listRight(4), run: birthdayList },
+    'ux-mdm-org-cust-findAfterSalesReturnVisitList': { right: listRight(1), run: saleWindowList('after') },
+    'ux-mdm-org-cust-findSleepCustList': { right: listRight(5), run: saleWindowList('sleep') },
+    'ux-mdm-org-cust-addVisitCount': {
+      right: { any: [returnVisit.birthdayReturn, returnVisit.afterSalesReturn, returnVisit.dorbirthdayReturn] },
+      write: true,
+      run: addVisitCount,
+    },
+    'ux-mdm-org-cust-findCustReturnVisitList': { right: { any: [returnVisit.recordList] }, run: visitLog },
+  },
+};
+
+export default returnVisits;

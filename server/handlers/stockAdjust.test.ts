@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newHashKey, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
+import { startTestService, type TestService } from '../testing';
+
+// Stock set per colour × size from the entry grid: the service books the differences itself.
+
+let svc: TestService;
+let owner: string;
+let a: SkuRef;
+let b: SkuRef;
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+  a = skuWithStock(svc, 'KV2604', 101, 1);
+  b = {
+    ...a,
+    sizeId: (svc.db.prepare('SELECT sizeIds FROM dres_style WHERE id = ?').get(a.tenantSpuId) as { sizeIds: string }).sizeIds
+      .split(',')
+      .map(Number)
+      .find((z) => z !== a.sizeId)!,
+  };
+});
+afterAll(() => svc.stop());
+
+const adjust = (lines: [SkuRef, number][], cliReqId = newHashKey()) =>
+  svc.call(
+    'ux-inv-adjust-bill-save',
+    { jsonParam: { billDetails: lines.map(([s, commitNum]) => ({ ...s, commitNum })) } },
+    { sessionId: owner, cliReqId },
+  );
+const setParam = (val: string) =>
+  svc.db
+    .prepare(
+      "INSERT OR REPLACE INTO params (ownerKind, ownerId, domainKind, code, val) VALUES ('7', 1, 'business', 'invinout_checknum', ?)",
+    )
+    .run(val);
+
+describe('ux-inv-adjust-bill-save', () => {
+  it('sets several SKUs in one bill from the stock at saving, once per request id', async () => {
+    // A sale made after the grid opened: the stock the service reads is the one after it.
+    svc.db
+      .prepare('UPDATE stock SET num = num - 1 WHERE shopId = 101 AND styleId = ? AND colorId = ? AND sizeId = ?')
+      .run(a.tenantSpuId, a.colorId, a.sizeId);
+    const before = stockOf(svc, 101, a);
+    const id = newHashKey();
+    const r = await adjust(
+      [
+        [a, 7],
+        [b, 3],
+      ],
+      id,
+    );
+    expect(r.code).toBe(0);
+    expect(
+      await adjust(
+        [
+          [a, 7],
+          [b, 3],
+        ],
+        id,
+      ),
+    ).toMatchObject({ code: 0, data: r.data });
+    expect([stockOf(svc, 101, a), stockOf(svc, 101, b)]).toEqual([7, 3]);
+    const lines = svc.db.prepare('SELECT num, extra FROM bill_lines WHERE billId = ? ORDER BY seq').all(r.data.val) as {
+      num: number;
+      extra: string;
+    }[];
+    expect(lines[0]!.num).toBe(7 - before);
+    expect(JSON.parse(lines[0]!.extra)).toMatchObject({ commitNum: 7, beforeNum: before });
+  });
+
+  it.each<[string, string, number, number]>([
+    ['refuses a negative figure where stock is checked', '1', -1, -1],
+    ['takes a negative figure where it is not', '0', -1, 0],
+    ['takes two decimals', '1', 2.5, 0],
+  ])('%s', async (_n, check, num, code) => {
+    setParam(check);
+    const r = await adjust([[a, num]]);
+    expect(r.code).toBe(code);
+    if (code === 0) expect(stockOf(svc, 101, a)).toBe(num);
+    else expect(r.msg).toBe('因为不允许负库存销售，所以不允许录入负库存');
+  });
+
+  it('refuses a colour the style does not have and an empty list', async () => {
+    expect((await adjust([[{ ...a, colorId: 999 }, 1]])).code).toBe(-1);
+    expect((await adjust([])).code).toBe(-1);
+  });
+
+  it('tells per SKU of a style what is still on open purchase orders', async () => {
+    // The seeded orders of one KV2601 SKU: 10 with 4 received, and 3 + 2 on two rows.
+    const line = svc.db
+      .prepare("SELECT l.tenantSpuId, l.colorId, l.sizeId FROM bills b JOIN bill_lines l ON l.billId = b.id WHERE b.rem = '按订货入库演示'")
+      .get() as SkuRef;
+    const g = (await svc.call('ux-dres-spu-getBeanById', { id: line.tenantSpuId, wrapper: true }, { sessionId: owner })).data;
+    const sku = (g.spuStockNum as Record<string, unknown>[]).find((e) => e.colorId === line.colorId && e.sizeId === line.sizeId);
+    expect(sku).toMatchObject({ orderNum: 11, movingNum: 0 });
+  });
+});

@@ -1,0 +1,104 @@
+import { CHECK_PLAN_BIZ_TYPE } from '../lib/ledger/effects';
+import { optId } from '../lib/ledger/forms';
+import { query } from '../lib/ledger/http';
+import { Dec, n } from '../lib/ledger/money';
+import { stmt } from '../lib/ledger/stmt';
+import { session } from '../lib/params';
+import { BizError, type ApiContext, type DomainModule } from '../lib/types';
+import { visibleShops } from './stock';
+
+// The stock flow of one style in one shop: one row per source bill (a stocktaking plan for 3500)
+// from the ledger's stock moves, newest first, each with the style's stock left after it.
+
+type Row = Record<string, any>;
+
+const CAPTIONS: Record<number, string> = {
+  1100: '销售',
+  1102: '销售退货',
+  1300: '采购',
+  1302: '采购退货',
+  1600: '库存调整',
+  1601: '库存调整',
+  3500: '盘点',
+  3700: '调拨出库',
+  3800: '调拨入库',
+};
+// An adjustment's ups and downs are one bill: its row goes under the adjustment's own code.
+const KIND = 'CASE WHEN m.bizType = 1601 THEN 1600 ELSE m.bizType END';
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+const MAX_PAGE = 100;
+
+function flowList(ctx: ApiContext) {
+  const s = session(ctx);
+  const q = query(ctx);
+  const styleId = optId(q.tenantSpuId, '货品');
+  if (styleId === null) throw new BizError(-1, '缺少参数：tenantSpuId');
+  const shopId = optId(q.shopId, '门店') ?? s.shopId;
+  if (!visibleShops(ctx.db, s).includes(shopId)) throw new BizError(-1, '没有查看该门店库存的权限');
+  const start = String(q.bizDateStart ?? '');
+  const end = String(q.bizDateEnd ?? '');
+  if (!DATE.test(start) || !DATE.test(end)) throw new BizError(-1, '请选择日期范围');
+  const pageNo = Math.max(1, optId(q.pageNo, 'pageNo') ?? 1);
+  const pageSize = Math.min(MAX_PAGE, Math.max(1, optId(q.pageSize, 'pageSize') ?? 20));
+  const style = stmt(ctx.db, 'SELECT id FROM dres_style WHERE id = ? AND unitId = ?').get(styleId, s.unitId);
+  if (!style) throw new BizError(-1, '货品不存在');
+
+  const where = 'm.unitId = ? AND m.shopId = ? AND m.tenantSpuId = ? AND m.bizDate >= ? AND m.bizDate <= ?';
+  const args = [s.unitId, shopId, styleId, start, end];
+  const total = (
+    stmt(ctx.db, `SELECT COUNT(*) n FROM (SELECT 1 FROM stock_moves m WHERE ${where} GROUP BY m.billId, ${KIND}, m.reversal)`).get(
+      ...args,
+    ) as Row
+  ).n as number;
+  const groups = stmt(
+    ctx.db,
+    `SELECT m.billId, ${KIND} bizType, m.reversal, SUM(m.num) addNum, MAX(m.id) lastId, MAX(m.bizDate) bizDate
+       FROM stock_moves m WHERE ${where} GROUP BY m.billId, ${KIND}, m.reversal ORDER BY lastId DESC LIMIT ? OFFSET ?`,
+  ).all(...args, pageSize, (pageNo - 1) * pageSize) as Row[];
+  const now = (stmt(ctx.db, 'SELECT COALESCE(SUM(num), 0) n FROM stock WHERE shopId = ? AND styleId = ?').get(shopId, styleId) as Row)
+    .n as number;
+  const after = stmt(ctx.db, 'SELECT COALESCE(SUM(num), 0) n FROM stock_moves WHERE shopId = ? AND tenantSpuId = ? AND id > ?');
+  const skus = stmt(
+    ctx.db,
+    `SELECT g.colorId, g.sizeId, g.num, x.remainNum, c.codeName color, z.codeName size
+       FROM (SELECT m.colorId, m.sizeId, SUM(m.num) num, MAX(m.id) lastId FROM stock_moves m
+              WHERE m.billId = ? AND ${KIND} = ? AND m.reversal = ? AND m.tenantSpuId = ? AND m.shopId = ?
+              GROUP BY m.colorId, m.sizeId) g
+       JOIN stock_moves x ON x.id = g.lastId
+       LEFT JOIN dict c ON c.unitId = x.unitId AND c.typeId = 601 AND c.codeValue = g.colorId
+       LEFT JOIN dict z ON z.unitId = x.unitId AND z.typeId = 605 AND z.codeValue = g.sizeId
+      ORDER BY g.colorId, g.sizeId`,
+  );
+  const billNo = stmt(ctx.db, 'SELECT billNo FROM bills WHERE id = ? AND unitId = ?');
+  const planNo = stmt(ctx.db, 'SELECT billNo FROM check_plans WHERE id = ? AND unitId = ?');
+  const rows = groups.map((g) => {
+    const no = ((g.bizType === CHECK_PLAN_BIZ_TYPE ? planNo : billNo).get(g.billId, s.unitId) as Row | undefined)?.billNo ?? '';
+    const later = (after.get(shopId, styleId, g.lastId) as Row).n as number;
+    const caption = CAPTIONS[g.bizType as number] ?? String(g.bizType);
+    return {
+      billId: g.billId,
+      billNo: no,
+      bizType: g.bizType,
+      bizDate: g.bizDate,
+      addNum: n(new Dec(g.addNum)),
+      remainNum: n(new Dec(now).minus(later)),
+      uxCaption: { bizType: g.reversal ? `${caption}(作废)` : caption },
+      skuFlows: (skus.all(g.billId, g.bizType, g.reversal, styleId, shopId) as Row[]).map((k) => ({
+        colorCaption: k.color ?? '',
+        sizeCaption: k.size ?? '',
+        num: n(new Dec(k.num).abs()),
+        remainNum: k.remainNum,
+        inOutType: k.num < 0 ? 1 : 0,
+      })),
+    };
+  });
+  return { rows, total };
+}
+
+const stockFlow: DomainModule = {
+  methods: {
+    'ux-inv-spu-flow-list': { run: flowList, right: 'session' },
+  },
+};
+
+export default stockFlow;

@@ -1,0 +1,144 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let owner: string;
+let clerk: string;
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+  clerk = await svc.login('13800000002');
+});
+afterAll(() => svc.stop());
+
+const list = (jsonParam: Record<string, unknown>, sid = owner, pageNo = 1) =>
+  svc.call('ux-mdm-org-supp-list', { jsonParam, pageSize: 20, pageNo }, { sessionId: sid });
+const supp = (name: string) =>
+  svc.db.prepare('SELECT id, flag, balance, telephone, address, remark FROM sc_org_supp WHERE unitId = 1 AND name = ?').get(name) as
+    { id: number; flag: number; balance: number; telephone: string; address: string; remark: string } | undefined;
+const base = { orderBy: 'updatedDate', orderByDesc: true, includeBalance: true, wrapper: true };
+
+describe('the supplier list', () => {
+  it('keeps those in debt, orders by balance either way and finds a literal part of a remark', async () => {
+    const debt = await list({ ...base, flag: 1, debtFlag: 1 });
+    const rows = debt.data.rows as { balance: number }[];
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every((r) => r.balance < 0)).toBe(true);
+    const most = await list({ ...base, flag: 1, orderBy: 'balance', orderByDesc: false });
+    const bal = (most.data.rows as { balance: number }[]).map((r) => r.balance);
+    expect(bal).toEqual([...bal].sort((a, b) => a - b));
+    svc.db.prepare("UPDATE sc_org_supp SET remark = '月结 50%' WHERE unitId = 1 AND id = 2").run();
+    expect((await list({ ...base, flag: 1, searchToken: '50%' })).data.rows.map((r: { id: number }) => r.id)).toEqual([2]);
+    expect((await list({ ...base, orderBy: 'name; DROP TABLE x' })).msg).toBe('参数无效：orderBy');
+  });
+
+  it('withholds the names from a role without the supplier column', async () => {
+    const rows = (await list({ ...base, flag: 1 }, clerk)).data.rows as { name: string }[];
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every((r) => r.name === '***')).toBe(true);
+  });
+});
+
+describe('one supplier', () => {
+  it('adds 测试供应商 with an opening balance, edits it without touching the balance, stops and starts it', async () => {
+    const add = await svc.call(
+      'ux-mdm-org-saveFull',
+      {
+        jsonParam: {
+          2: { typeId: '0', shopId: 101 },
+          org: {
+            id: '',
+            name: '测试供应商',
+            telephone: '',
+            address: '',
+            balance: '100',
+            rem: '',
+            remark: '',
+            parentId: '0',
+            organType: '1',
+            capability: '2',
+            flag: 1,
+          },
+          address: { detailAddr: '杭州' },
+        },
+      },
+      { sessionId: owner },
+    );
+    expect(add.code).toBe(0);
+    expect(supp('测试供应商')).toMatchObject({ balance: 100, address: '杭州', flag: 1 });
+    const id = supp('测试供应商')!.id;
+    const edit = await svc.call(
+      'ux-mdm-org-saveFull',
+      {
+        jsonParam: {
+          org: { id, name: '测试供应商', telephone: '13700000000', balance: '999', remark: '新', capability: '2', flag: '0' },
+          address: { detailAddr: '' },
+        },
+      },
+      { sessionId: owner },
+    );
+    expect(edit.code).toBe(0);
+    expect(supp('测试供应商')).toMatchObject({ balance: 100, telephone: '13700000000', remark: '新', flag: 0 });
+    expect((await svc.call('ux-mdm-org-enable', { id, capability: '2' }, { sessionId: owner })).msg).toBe('启用成功');
+    expect(supp('测试供应商')?.flag).toBe(1);
+    const full = await svc.call('ux-mdm-org-getFull', { id, capability: '2', wrapper: true, includeBalance: true }, { sessionId: owner });
+    expect(full.data.org).toMatchObject({ name: '测试供应商', balance: 100 });
+  });
+
+  it('refuses an empty name, a clerk and another unit, and changes nothing', async () => {
+    const id = supp('测试供应商')!.id;
+    const save = (org: Record<string, unknown>, sid = owner) =>
+      svc.call('ux-mdm-org-saveFull', { jsonParam: { org: { capability: '2', ...org } } }, { sessionId: sid });
+    expect((await save({ id: '', name: ' ' })).msg).toBe('姓名必填');
+    expect((await save({ id, name: '改名' }, clerk)).msg).toBe('没有权限');
+    expect((await svc.call('ux-mdm-org-disable', { id, capability: '2' }, { sessionId: clerk })).msg).toBe('没有权限');
+    expect((await svc.call('ux-mdm-org-getFull', { id, capability: '2' }, { sessionId: clerk })).msg).toBe('没有权限');
+    expect(supp('测试供应商')?.flag).toBe(1);
+    const other = svc.db.prepare('SELECT id FROM sc_org_supp WHERE unitId != 1 LIMIT 1').get() as { id: number } | undefined;
+    if (other)
+      expect((await svc.call('ux-mdm-org-disable', { id: other.id, capability: '2' }, { sessionId: owner })).msg).toBe('供应商不存在');
+  });
+});
+
+describe('the account statement', () => {
+  it("lists a supplier's bills of the range latest first with the balance after each, the sums and both ends", async () => {
+    const bills = svc.db
+      .prepare(
+        "SELECT billNo, proDate, totalMoney, payMoney, balance FROM bills WHERE unitId = 1 AND kind = 'pur' AND compId = 1 AND flag = 1 AND isPend = 0 ORDER BY proDate, createdDate, id",
+      )
+      .all() as { billNo: string; proDate: string; totalMoney: number; payMoney: number; balance: number }[];
+    expect(bills.length).toBeGreaterThan(2);
+    const from = bills[1]!.proDate.slice(0, 10);
+    const to = bills.at(-1)!.proDate.slice(0, 10);
+    const r = await svc.call(
+      'ux-trade-accCheck-findSuppSimpleAcctCheck',
+      { pageSize: 20, pageNo: 1, wrapper: true, proDateGte: from, proDateLte: to, orderBy: 'proDate desc, createdDate desc', compId: 1 },
+      { sessionId: owner },
+    );
+    expect(r.code).toBe(0);
+    const inRange = bills.filter((b) => b.proDate.slice(0, 10) >= from);
+    const before = bills.filter((b) => b.proDate.slice(0, 10) < from).reduce((a, b) => a + b.balance, 0);
+    expect(r.data.billList.map((b: { billNo: string }) => b.billNo)).toEqual(inRange.map((b) => b.billNo).reverse());
+    expect(r.data.beginMoney).toBeCloseTo(before, 2);
+    expect(r.data.endMoney).toBeCloseTo(before + inRange.reduce((a, b) => a + b.balance, 0), 2);
+    expect(r.data.billList[0].lastBalance).toBe(r.data.endMoney);
+    expect(r.data.billsSum.totalMoney).toBeCloseTo(
+      inRange.reduce((a, b) => a + b.totalMoney, 0),
+      2,
+    );
+    expect(r.data.billList[0]).toMatchObject({ bizType: 1300, uxCaption: { shopId: expect.any(String) } });
+  });
+
+  it('refuses a clerk, a bad date and another unit', async () => {
+    const call = (p: Record<string, unknown>, sid = owner) =>
+      svc.call(
+        'ux-trade-accCheck-findSuppSimpleAcctCheck',
+        { pageSize: 20, pageNo: 1, proDateGte: '2026-01-01', proDateLte: '2026-12-31', compId: 1, ...p },
+        { sessionId: sid },
+      );
+    expect((await call({}, clerk)).msg).toBe('没有权限');
+    expect((await call({ proDateGte: "2026-01-01' OR 1=1" })).msg).toBe('日期格式错误');
+    const other = svc.db.prepare('SELECT id FROM sc_org_supp WHERE unitId != 1 LIMIT 1').get() as { id: number } | undefined;
+    if (other) expect((await call({ compId: other.id })).msg).toBe('供应商不存在');
+  });
+});

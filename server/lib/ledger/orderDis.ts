@@ -1,0 +1,125 @@
+import { stmt } from './stmt';
+import { BizError, type DB } from '../types';
+import type { Actor, BillIn } from './kinds';
+import { Dec, n, zero } from './money';
+
+// Allocations of ordered goods: a quantity of an open sales-order line set aside for its customer
+// until it is shipped on a sale bill (srcType 3). What a line has open is its quantity less what
+// was delivered (shipped allocations included) and less what is allocated and not yet shipped.
+
+type Row = Record<string, any>;
+
+export const SHIPPING_SRC_TYPE = 3;
+
+export function orderDisMigration(db: DB): void {
+  db.exec(`CREATE TABLE order_dis (
+    id INTEGER PRIMARY KEY, unitId INTEGER NOT NULL, shopId INTEGER NOT NULL, orderId INTEGER NOT NULL,
+    orderLineId INTEGER NOT NULL, compId INTEGER NOT NULL, tenantSpuId INTEGER NOT NULL, colorId INTEGER NOT NULL,
+    sizeId INTEGER NOT NULL, disNum REAL NOT NULL, price REAL NOT NULL, shipBillId INTEGER, createdDate TEXT NOT NULL);
+  CREATE INDEX order_dis_line ON order_dis (orderLineId);
+  CREATE INDEX order_dis_comp ON order_dis (unitId, shopId, compId, shipBillId);`);
+}
+
+export interface OpenLine {
+  id: number;
+  orderId: number;
+  compId: number;
+  tenantSpuId: number;
+  colorId: number;
+  sizeId: number;
+  realPrice: number;
+  proDate: string;
+  open: Dec;
+}
+
+/** Shipped quantities per order line of an order, by live shipping bills other than `except`. */
+export function shippedOf(db: DB, orderId: number, except: number | null): Map<number, Dec> {
+  const rows = stmt(
+    db,
+    `SELECT d.orderLineId id, SUM(d.disNum) n FROM order_dis d JOIN bills s ON s.id = d.shipBillId
+     WHERE d.orderId = ? AND s.flag = 1 AND s.isPend = 0 AND s.id <> ? GROUP BY d.orderLineId`,
+  ).all(orderId, except ?? -1) as Row[];
+  return new Map(rows.map((r) => [r.id as number, new Dec(r.n ?? 0)]));
+}
+
+/** The open order lines of the shop (orders neither void nor ended), oldest first; optionally one style, customer or date range. */
+export function openLines(db: DB, a: Actor, o: { spuId?: number; compId?: number; from?: string; to?: string } = {}): OpenLine[] {
+  const rows = stmt(
+    db,
+    `SELECT l.id, l.billId orderId, b.compId, l.tenantSpuId, l.colorId, l.sizeId, l.num, l.realPrice, b.proDate,
+       COALESCE(json_extract(l.extra, '$.deliverNum'), 0) delivered,
+       (SELECT COALESCE(SUM(d.disNum), 0) FROM order_dis d WHERE d.orderLineId = l.id AND d.shipBillId IS NULL) held
+     FROM bill_lines l JOIN bills b ON b.id = l.billId
+     WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'saleOrder' AND b.isPend = 0 AND b.flag = 1 AND b.doneFlag NOT IN (2, 3)
+       AND b.compId IS NOT NULL AND l.num > 0 AND (? IS NULL OR l.tenantSpuId = ?) AND (? IS NULL OR b.compId = ?)
+       AND (? IS NULL OR b.proDate >= ?) AND (? IS NULL OR b.proDate <= ?)
+     ORDER BY b.proDate, b.id, l.seq`,
+  ).all(
+    a.unitId,
+    a.shopId,
+    o.spuId ?? null,
+    o.spuId ?? null,
+    o.compId ?? null,
+    o.compId ?? null,
+    o.from ?? null,
+    o.from ?? null,
+    o.to ?? null,
+    o.to ?? null,
+  ) as Row[];
+  return rows
+    .map((r) => ({
+      id: r.id,
+      orderId: r.orderId,
+      compId: r.compId,
+      tenantSpuId: r.tenantSpuId,
+      colorId: r.colorId,
+      sizeId: r.sizeId,
+      realPrice: r.realPrice,
+      proDate: r.proDate,
+      open: new Dec(r.num).minus(r.delivered).minus(r.held),
+    }))
+    .filter((l) => l.open.greaterThan(0));
+}
+
+/** A customer's allocations waiting to ship, one group per SKU and price. */
+export function pendingGroups(db: DB, a: Actor, compId: number): Row[] {
+  return stmt(
+    db,
+    `SELECT tenantSpuId, colorId, sizeId, price, SUM(disNum) num FROM order_dis
+     WHERE unitId = ? AND shopId = ? AND compId = ? AND shipBillId IS NULL
+     GROUP BY tenantSpuId, colorId, sizeId, price ORDER BY MIN(id)`,
+  ).all(a.unitId, a.shopId, compId) as Row[];
+}
+
+const groupKey = (x: Row) => `${String(x.tenantSpuId)}_${String(x.colorId)}_${String(x.sizeId)}_${String(new Dec(x.price as number))}`;
+
+/**
+ * Checks a shipping bill against the customer's waiting allocations: the same SKUs, prices and
+ * quantities, nothing more, nothing left. Answers the step that closes them once the bill is written, with the orders they served.
+ */
+export function checkShipping(db: DB, a: Actor, bill: BillIn): (billId: number) => number[] {
+  if (bill.compId === null) throw new BizError(-1, '请选择客户');
+  const groups = pendingGroups(db, a, bill.compId);
+  if (!groups.length) throw new BizError(-1, '该客户没有待发货的配货');
+  const want = new Map(groups.map((g) => [groupKey(g), new Dec(g.num)]));
+  const got = new Map<string, Dec>();
+  for (const l of bill.lines) {
+    const k = groupKey({ tenantSpuId: l.tenantSpuId, colorId: l.colorId, sizeId: l.sizeId, price: n(l.realPrice) });
+    got.set(k, (got.get(k) ?? zero()).plus(l.num));
+  }
+  const same = got.size === want.size && [...want].every(([k, v]) => got.get(k)?.equals(v));
+  if (!same) throw new BizError(-1, '发货明细与配货不一致');
+  return (billId) => {
+    const orders = stmt(
+      db,
+      'SELECT DISTINCT orderId FROM order_dis WHERE unitId = ? AND shopId = ? AND compId = ? AND shipBillId IS NULL',
+    ).all(a.unitId, a.shopId, bill.compId) as Row[];
+    stmt(db, 'UPDATE order_dis SET shipBillId = ? WHERE unitId = ? AND shopId = ? AND compId = ? AND shipBillId IS NULL').run(
+      billId,
+      a.unitId,
+      a.shopId,
+      bill.compId,
+    );
+    return orders.map((o) => o.orderId as number);
+  };
+}

@@ -1,0 +1,97 @@
+import { Features } from '../../src/lib/catalog/features';
+import { hasColumn } from './ledger/http';
+import { capText, int, jsonObject, session } from './params';
+import { stamp } from './rand';
+import { NO_RIGHT_ID, NO_RIGHT_MSG, peekJson } from './rights';
+import { BizError, WithMsg, type ApiContext, type RightDecl } from './types';
+
+// One supplier of the unit: read whole, saved whole, stopped and started. Supplier and customer ids
+// share no numbering, so a call about a supplier says so with `capability` "2".
+
+const rec = (v: unknown): Record<string, unknown> =>
+  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+
+/** True when the call is about a supplier: `capability` "2" beside the id or in the saved record. */
+export function isSupplierCall(ctx: ApiContext): boolean {
+  if (String(ctx.params.capability ?? '') === '2') return true;
+  const j = peekJson(ctx);
+  return String(j.capability ?? '') === '2' || String(rec(j.org).capability ?? '') === '2';
+}
+
+export const supplierSaveRight: RightDecl = (ctx) => {
+  const id = rec(peekJson(ctx).org).id;
+  return { any: [id === undefined || id === null || id === '' ? Features.provider.add : Features.provider.update] };
+};
+export const supplierFlagRight: RightDecl = { any: [Features.provider.update] };
+
+const text = (v: unknown, max: number, label: string): string =>
+  v === undefined || v === null ? '' : (capText(String(v), max, label) ?? '');
+
+export function supplierGetFull(ctx: ApiContext) {
+  const s = session(ctx);
+  const id = int(ctx, 'id', '供应商');
+  const p = ctx.db
+    .prepare('SELECT id, name, telephone, remark, fileId, balance, flag, address FROM sc_org_supp WHERE id = ? AND unitId = ?')
+    .get(id, s.unitId) as Record<string, unknown> | undefined;
+  if (!p) throw new BizError(-1, '供应商不存在');
+  // The name belongs to the supplier column; without it the editor does not open.
+  if (!hasColumn(ctx, 'styleproviderid')) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
+  const { address, ...org } = p;
+  return { org: { ...org, rem: org.remark, capability: 2 }, address: { detailAddr: address ?? '' }, balance: p.balance ?? 0 };
+}
+
+export function supplierSaveFull(ctx: ApiContext) {
+  const s = session(ctx);
+  if (!hasColumn(ctx, 'styleproviderid')) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
+  const body = jsonObject(ctx, 'jsonParam', '供应商');
+  const org = rec(body.org);
+  const name = typeof org.name === 'string' ? org.name.trim() : '';
+  if (!name) throw new BizError(-1, '姓名必填');
+  if (name.length > 50) throw new BizError(-1, '名称不能超过50个字');
+  const telephone = text(org.telephone, 50, '手机号');
+  const address = text(rec(body.address).detailAddr ?? org.address, 200, '地址');
+  const remark = text(org.remark ?? org.rem, 256, '备注');
+  const now = stamp();
+  const rawId = org.id;
+  if (rawId !== undefined && rawId !== null && rawId !== '') {
+    const id = Number(rawId);
+    if (!Number.isSafeInteger(id) || id <= 0) throw new BizError(-1, '参数无效：id');
+    const flag = org.flag === undefined || org.flag === '' ? undefined : Number(org.flag);
+    if (flag !== undefined && flag !== 0 && flag !== 1) throw new BizError(-1, '参数无效：flag');
+    const dup = ctx.db.prepare('SELECT 1 FROM sc_org_supp WHERE unitId = ? AND name = ? AND id != ?').get(s.unitId, name, id);
+    if (dup) throw new BizError(-1, '供应商名称已存在');
+    // The opening balance is set once, when the supplier is added; an edit keeps the balance.
+    const n = ctx.db
+      .prepare(
+        `UPDATE sc_org_supp SET name = ?, nameShort = ?, telephone = ?, address = ?, remark = ?, flag = COALESCE(?, flag), updatedDate = ?
+         WHERE id = ? AND unitId = ?`,
+      )
+      .run(name, name, telephone, address, remark, flag ?? null, now, id, s.unitId).changes;
+    if (!n) throw new BizError(-1, '供应商不存在');
+    return new WithMsg('保存成功', { id });
+  }
+  const balText = org.balance === undefined || org.balance === null ? '' : String(org.balance).trim();
+  if (balText !== '' && !/^-?\d{1,9}(\.\d{1,2})?$/.test(balText)) throw new BizError(-1, '初始余额无效');
+  if (ctx.db.prepare('SELECT 1 FROM sc_org_supp WHERE unitId = ? AND name = ?').get(s.unitId, name))
+    throw new BizError(-1, '供应商名称已存在');
+  const id = ((ctx.db.prepare('SELECT MAX(id) m FROM sc_org_supp').get() as { m: number | null }).m ?? 0) + 1;
+  ctx.db
+    .prepare(
+      `INSERT INTO sc_org_supp (id, unitId, shopId, name, nameShort, telephone, address, remark, createdDate, updatedDate, flag, balance, initBalance)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+    )
+    .run(id, s.unitId, s.shopId, name, name, telephone, address, remark, now, now, Number(balText || 0), Number(balText || 0));
+  return new WithMsg('保存成功', { id });
+}
+
+export function supplierSetFlag(flag: 0 | 1) {
+  return (ctx: ApiContext) => {
+    const s = session(ctx);
+    const id = int(ctx, 'id', '供应商');
+    const n = ctx.db
+      .prepare('UPDATE sc_org_supp SET flag = ?, updatedDate = ? WHERE id = ? AND unitId = ?')
+      .run(flag, stamp(), id, s.unitId).changes;
+    if (!n) throw new BizError(-1, '供应商不存在');
+    return new WithMsg(flag ? '启用成功' : '停用成功');
+  };
+}

@@ -1,0 +1,168 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { BillSaveSvc } from '../../../bill/core/BillSaveSvc';
+import { genHashKey } from '../../../bill/core/BillModes';
+import { t } from '../../../lib/i18n';
+import { DateUtl, NP } from '../../../lib/utils';
+import { errorText } from '../../../lib/utils/errorText';
+import { commonStore } from '../../../session/common/CommonStore';
+import { rootStore } from '../../../session/RootStore';
+import { Toast } from '../../../ui/kit/exports';
+import { colors } from '../../../ui/theme';
+import { NavigationHeader } from '../../../ui/widgets/header';
+import { DistributionSvc } from '../DistributionSvc';
+import { UnDistributeCell } from './orderViews';
+
+type Rec = Record<string, any>;
+
+const LINE_FIELDS = ['colorId', 'discount', 'money', 'num', 'price', 'realPrice', 'sizeId', 'stdPriceType', 'tenantSpuId', 'unit'] as const;
+
+/** The sale bill that ships a customer's allocations: delivered at once, the whole amount owing. */
+export function shippingRecord(main: Rec, details: Rec[], hashkey: string): Rec {
+  const user = rootStore.userStore.user as { userId?: unknown; userName?: string } | null | undefined;
+  return {
+    details: details.map((l) => Object.fromEntries(LINE_FIELDS.map((k) => [k, l[k]]))),
+    fin: { balance: NP.times(-1, Number(main.totalMoney ?? 0)) },
+    giveCoupons: 0,
+    given: [],
+    main: {
+      actMoney: 0,
+      compId: main.compId,
+      deliverFlag: 1,
+      uxCaption: { ownerId: user?.userName ?? '', ownerIds: '' },
+      hashkey,
+      mainDiscount: 1,
+      ownerId: user?.userId,
+      ownerIds: String(user?.userId ?? ''),
+      priceType: Number(commonStore.defaultPriceType),
+      proDate: DateUtl.currentDate(),
+      shopId: commonStore.shopId,
+      srcType: 3,
+      totalMoney: main.totalMoney,
+      totalNum: main.totalNum,
+    },
+    payways: [],
+    specials: [],
+  };
+}
+
+/** One customer's allocated goods, shipped on "确认发货" as one sale bill. */
+export function OrderDistributedDetail({
+  navigation,
+  route,
+}: {
+  navigation: { goBack(): void };
+  route?: { params?: { compId?: unknown; confirmBack?: () => void } };
+}) {
+  const params = route?.params ?? {};
+  // One key for the visit: a retried save sends the same one.
+  const [hashkey] = useState(() => genHashKey());
+  const [main, setMain] = useState<Rec | null>(null);
+  const [details, setDetails] = useState<Rec[]>([]);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    if (params.compId === undefined || params.compId === null || params.compId === '') return;
+    Toast.loading();
+    DistributionSvc.fetchDistributionDetail({ compId: params.compId as never }).then(
+      (r) => {
+        const data = (r?.data ?? {}) as Rec;
+        setMain(data.main ?? null);
+        setDetails(Array.isArray(data.details) ? data.details : []);
+        Toast.dismiss();
+      },
+      () => Toast.dismiss(),
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- loads once per visit
+  }, []);
+
+  const ready = !!main && details.length > 0;
+  const onShip = async () => {
+    if (!ready || busy.current) return;
+    busy.current = true;
+    Toast.loading();
+    try {
+      await BillSaveSvc.saveSaleBill({ jsonParam: shippingRecord(main!, details, hashkey) } as never);
+      Toast.dismiss(() => Toast.show(t('odShipped')));
+      params.confirmBack?.();
+    } catch (e) {
+      const msg = errorText(e, '');
+      Toast.dismiss(() => msg && Toast.show(msg));
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="od-detail">
+      <NavigationHeader
+        navigation={navigation}
+        navigationTitleItem={t('odDetailTitle')}
+        statusBarStyle="dark-content"
+        themeStyle="default"
+      />
+      <View style={styles.info}>
+        <View style={styles.infoRow}>
+          <Text style={styles.label}>{t('odCustomer')}</Text>
+          <Text style={styles.value}>{String(main?.uxCaption?.compId ?? '')}</Text>
+        </View>
+        <View style={styles.infoRow}>
+          <Text style={styles.label}>{t('odDate')}</Text>
+          <Text style={styles.value}>{main?.proDate ? DateUtl.dateStr(main.proDate, 'YY-MM-DD') : ''}</Text>
+        </View>
+        <View style={styles.infoRow}>
+          <Text style={styles.label}>{t('odNum')}</Text>
+          <Text style={[styles.value, styles.red]}>{String(main?.totalNum ?? '')}</Text>
+        </View>
+      </View>
+      <ScrollView style={styles.flex}>
+        {details.map((l, i) => (
+          <View key={`${String(l.tenantSkuId)}_${i}`} style={styles.line}>
+            <UnDistributeCell
+              isDetail
+              numInfo={t('odNum')}
+              orderNum={l.num}
+              dresCode={l.dresCode}
+              dresName={l.dresName}
+              colorName={l.uxCaption?.colorId}
+              sizeName={l.uxCaption?.sizeId}
+              uxDocCaptions={l.uxDocCaptions}
+            />
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.bottom}>
+        <Text style={styles.total} testID="od-detail-total">
+          {'共\u00a0'}
+          <Text style={styles.red}>{String(main?.totalNum ?? 0)}</Text>
+          {'\u00a0件'}
+        </Text>
+        <TouchableOpacity
+          style={[styles.ship, { backgroundColor: ready ? colors.themeColor : colors.disableBgColor }]}
+          disabled={!ready}
+          onPress={() => void onShip()}
+          testID="od-ship"
+        >
+          <Text style={styles.shipText}>{t('odShip')}</Text>
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.bgColor },
+  flex: { flex: 1 },
+  info: { backgroundColor: colors.whiteColor, paddingHorizontal: 15, marginBottom: 10 },
+  infoRow: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { fontSize: 14, color: '#666' },
+  value: { fontSize: 14, color: '#222' },
+  red: { color: '#FF5543' },
+  line: { marginBottom: 1 },
+  bottom: { height: 50, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.whiteColor, paddingLeft: 15 },
+  total: { flex: 1, fontSize: 14, color: '#222' },
+  ship: { width: 120, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  shipText: { color: colors.whiteColor, fontSize: 16 },
+});
+
+export default OrderDistributedDetail;

@@ -1,0 +1,116 @@
+import { action, makeObservable, observable } from 'mobx';
+import { DateUtl } from '../../../lib/utils';
+import { RefreshState } from '../../../ui/kit/exports';
+import { DistributionSvc } from '../DistributionSvc';
+
+// The two lists of order allocation: styles waiting to be allocated and customers waiting to be
+// shipped. Both page alike: `page` is the next page to load; a page of 1 to 19 rows ends the list;
+// an empty further page stops the asking too (until the next refresh), without the end footer.
+
+type Rec = Record<string, any>;
+
+export const ORDER_PAGE_SIZE = 20;
+
+abstract class PagedOrderList {
+  refreshState: number = RefreshState.Idle;
+  filterText = '';
+  rows: Rec[] = [];
+  page = 1;
+  /** An empty further page came: the end is not asked again until a refresh. */
+  private drained = false;
+
+  constructor() {
+    makeObservable<PagedOrderList, 'take'>(this, {
+      refreshState: observable,
+      filterText: observable,
+      rows: observable.ref,
+      page: observable,
+      setFilterText: action,
+      setState: action,
+      take: action,
+    });
+  }
+
+  abstract fetchListData(refresh: boolean): Promise<unknown>;
+
+  setFilterText(text: string): void {
+    this.filterText = text ?? '';
+  }
+
+  setState(s: number): void {
+    this.refreshState = s;
+  }
+
+  private stateAfter(n: number): number {
+    return n >= 1 && n < ORDER_PAGE_SIZE ? RefreshState.NoMoreData : RefreshState.Idle;
+  }
+
+  private take(refresh: boolean, rows: Rec[]): void {
+    this.rows = refresh ? rows : [...this.rows, ...rows];
+    this.page = refresh ? 2 : this.page + 1;
+    this.refreshState = this.stateAfter(rows.length);
+  }
+
+  /** Page 1 again; a failure changes nothing. */
+  async refresh(): Promise<void> {
+    try {
+      const r = (await this.fetchListData(true)) as { data?: { rows?: Rec[] } } | undefined;
+      this.drained = false;
+      this.take(true, r?.data?.rows ?? []);
+    } catch {
+      // A failed refresh leaves the list as it was.
+    }
+  }
+
+  /** The next page, only while the list is idle. */
+  async loadMore(): Promise<void> {
+    if (this.refreshState !== RefreshState.Idle || this.drained) return;
+    this.setState(RefreshState.FooterRefreshing);
+    try {
+      const r = (await this.fetchListData(false)) as { data?: { rows?: Rec[] } } | undefined;
+      const rows = r?.data?.rows ?? [];
+      if (!rows.length) this.drained = true;
+      this.take(false, rows);
+    } catch {
+      this.setState(RefreshState.Failure);
+    }
+  }
+}
+
+/** Styles with ordered goods open in the date range (today unless the filter says otherwise). */
+export class OrderUnDistributeStore extends PagedOrderList {
+  dateRange = { start: DateUtl.currentDate(), end: DateUtl.currentDate() };
+
+  get orderItems(): Rec[] {
+    return this.rows;
+  }
+
+  setDateRange(r: { start?: string; end?: string }): void {
+    const today = DateUtl.currentDate();
+    this.dateRange = { start: r?.start || today, end: r?.end || today };
+  }
+
+  fetchListData(refresh: boolean): Promise<unknown> {
+    const jsonParam: Rec = {
+      pageNo: refresh ? 1 : this.page,
+      pageSize: ORDER_PAGE_SIZE,
+      proDateGte: this.dateRange.start,
+      proDateLte: this.dateRange.end,
+    };
+    if (this.filterText) jsonParam.nameLike = this.filterText;
+    return DistributionSvc.fetchUnDistributeList({ jsonParam } as never);
+  }
+}
+
+/** Customers with allocations waiting to ship. */
+export class OrderDistributedStore extends PagedOrderList {
+  get distributionItems(): Rec[] {
+    return this.rows;
+  }
+
+  fetchListData(refresh: boolean): Promise<unknown> {
+    const p: Rec = { pageNo: refresh ? 1 : this.page, pageSize: ORDER_PAGE_SIZE };
+    if (this.filterText) p.compName = this.filterText;
+    return DistributionSvc.fetchDistributedList(p as never);
+  }
+}

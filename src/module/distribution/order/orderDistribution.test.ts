@@ -1,0 +1,157 @@
+import { runInAction } from 'mobx';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestSvc } from '../../../net';
+import { commonStore } from '../../../session/common/CommonStore';
+import { rootStore } from '../../../session/RootStore';
+import { RefreshState } from '../../../ui/kit/exports';
+import { nextAllocation, OrderDistributeEditorStore } from './OrderDistributeEditorStore';
+import { OrderDistributedStore, OrderUnDistributeStore } from './OrderListStores';
+import { shippingRecord } from './OrderDistributedDetail';
+import { stepperError } from './orderViews';
+
+let sent: Record<string, any>[];
+let reply: (p: Record<string, any>) => unknown;
+
+beforeEach(() => {
+  vi.restoreAllMocks();
+  sent = [];
+  reply = () => ({ code: 0, data: { rows: [] } });
+  vi.spyOn(RequestSvc, 'post').mockImplementation((async (_p: string, params: Record<string, any>) => {
+    sent.push(params);
+    return reply(params);
+  }) as never);
+});
+
+describe('allocating one style', () => {
+  it.each([
+    [{ isAdd: true }, undefined, 3, 1],
+    [{ isAdd: true }, 1.5, 2, 2],
+    [{ isAdd: true }, undefined, 0, 0],
+    [{ isAdd: true }, undefined, 0.5, 0.5],
+    [{ isAdd: true }, 2, 2, 2],
+    [{ isReduce: true }, 0.5, 2, 0],
+    [{ isReduce: true }, 3, 5, 2],
+    [{ isReduce: true }, undefined, 5, 0],
+    [{ isReset: true }, 3, 5, 0],
+  ])('%o on %s of %s ordered gives %s', (change, d, ordered, want) => {
+    expect(nextAllocation({ compId: 1, orderNum: ordered, distributeNum: d }, change)).toBe(want);
+  });
+
+  const rows = [
+    {
+      tenantSkuId: 's1',
+      colorId: 1,
+      sizeId: 2,
+      orderNum: 5,
+      uxCaption: { colorId: '白', sizeId: 'M' },
+      details: [
+        { compId: 7, compName: '甲', orderNum: 3, detailIds: '11,12' },
+        { compId: 8, compName: '乙', orderNum: 2, detailIds: '13' },
+      ],
+    },
+    {
+      tenantSkuId: 's2',
+      colorId: 1,
+      sizeId: 3,
+      orderNum: 1,
+      uxCaption: { colorId: '白', sizeId: 'L' },
+      details: [{ compId: 7, orderNum: 1, detailIds: '14' }],
+    },
+  ];
+
+  it('changes one customer by its stepper, sends only customers with an allocation, and switching clears them', async () => {
+    const s = new OrderDistributeEditorStore();
+    s.setSpuInfo({ tenantSpuId: 99 });
+    s.setRows(rows);
+    expect(s.commitParams()).toBeNull();
+    s.handleBatchDistribute({ compId: 8, num: 1.5 });
+    expect(s.curCompItems.map((c) => c.distributeNum)).toEqual([0, 1.5]);
+    runInAction(() => (rootStore.userStore.user = { shopId: 101 } as never));
+    expect(s.commitParams()).toEqual({
+      jsonParam: { shopId: 101, tenantSpuId: 99, disDatas: [{ colorId: 1, sizeId: 2, orderDetId: '13', compId: 8, disNum: 1.5 }] },
+    });
+    expect(s.hasPending).toBe(true);
+    const untouched = s.skuItems[1];
+    s.makeCurrent(s.skuItems[1]!);
+    expect(s.curSkuItem?.id).toBe('s2');
+    expect(s.skuItems[0]!.compList.map((c) => c.distributeNum)).toEqual([0, 0]);
+    expect(s.skuItems[1]).not.toBe(untouched);
+    await expect(s.commit()).rejects.toThrow('请先操作配货');
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    ['0', 2, '请输入大于0的数值'],
+    ['-1', 2, '请输入大于0的数值'],
+    ['x', 2, '请输入大于0的数值'],
+    ['3', 2, '请输入不超出订货数的数值'],
+    ['1.5', 2, undefined],
+  ])('a typed %s of %s ordered: %s', (text, ordered, msg) => {
+    expect(stepperError(text, ordered)).toBe(msg);
+  });
+});
+
+describe('the allocation lists', () => {
+  const page = (n: number) => ({ code: 0, data: { rows: Array.from({ length: n }, (_, i) => ({ tenantSpuId: i, compId: i })) } });
+
+  it.each([
+    [20, RefreshState.Idle],
+    [7, RefreshState.NoMoreData],
+    [0, RefreshState.Idle],
+  ])('a first page of %s rows leaves %s and asks for page 2 next', async (n, state) => {
+    const s = new OrderDistributedStore();
+    reply = () => page(n);
+    await s.loadMore();
+    expect([s.refreshState, s.page, s.distributionItems.length]).toEqual([state, 2, n]);
+  });
+
+  it('asks nothing more after an empty further page until a refresh, which starts again at page 1', async () => {
+    const s = new OrderUnDistributeStore();
+    s.setFilterText('KV');
+    reply = () => page(20);
+    await s.loadMore();
+    reply = () => page(0);
+    await s.loadMore();
+    await s.loadMore();
+    expect(sent.map((p) => p.jsonParam.pageNo)).toEqual([1, 2]);
+    expect(sent[0]!.jsonParam).toMatchObject({ pageSize: 20, nameLike: 'KV', proDateGte: sent[0]!.jsonParam.proDateLte });
+    reply = () => page(3);
+    await s.refresh();
+    expect([sent.at(-1)!.jsonParam.pageNo, s.page, s.refreshState]).toEqual([1, 2, RefreshState.NoMoreData]);
+  });
+});
+
+describe('shipping a customer’s allocations', () => {
+  it('leaves the whole amount owing, the user id as text, the price type as a number', () => {
+    runInAction(() => {
+      rootStore.userStore.user = { userId: 1001, userName: '老板', shopId: 101 } as never;
+      commonStore.defaultPriceType = '1' as never;
+      commonStore.shopId = 101;
+    });
+    const line = {
+      colorId: 1,
+      sizeId: 2,
+      tenantSpuId: 9,
+      num: 2,
+      price: 64.25,
+      realPrice: 64.25,
+      discount: 1,
+      money: 128.5,
+      stdPriceType: 0,
+      unit: 0,
+      dresCode: 'KV1',
+    };
+    const r = shippingRecord({ compId: 7, totalNum: 2, totalMoney: 128.5 }, [line], 'K1');
+    expect(r.fin).toEqual({ balance: -128.5 });
+    expect(r.main).toMatchObject({
+      hashkey: 'K1',
+      ownerIds: '1001',
+      priceType: 1,
+      srcType: 3,
+      compId: 7,
+      uxCaption: { ownerId: '老板', ownerIds: '' },
+    });
+    expect(r.details[0]).not.toHaveProperty('dresCode');
+    expect([r.payways, r.given, r.specials, r.giveCoupons]).toEqual([[], [], [], 0]);
+  });
+});

@@ -1,0 +1,128 @@
+import { Image, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { DocUrlSvc, ImgType, type Captions } from '../../../db/goods/DocUrlSvc';
+import { t } from '../../../lib/i18n';
+import { DateUtl, NP, NumberUtl } from '../../../lib/utils';
+import { Toast } from '../../../ui/kit/exports';
+import { colors } from '../../../ui/theme';
+import { Pictures, TQImageView } from '../../../ui/widgets/image';
+import { InlineNumberInput } from '../../../ui/widgets/inlineNumber';
+
+/** Why a typed allocation is refused, or nothing when it is a number above 0 within the order. */
+export function stepperError(text: string, orderNum: number): string | undefined {
+  if (!NumberUtl.isNumber(text) || !(Number(text) > 0)) return t('odAboveZero');
+  if (Number(text) > orderNum) return t('odWithinOrder');
+  return undefined;
+}
+
+export interface CustomerStepperProps {
+  distributeNum: number;
+  orderNum: number;
+  onValueBlur: (n: number) => void;
+  containerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** One customer's allocation: minus, a typed value, plus; never above the ordered quantity. */
+export function CustomerStepper({ distributeNum, orderNum, onValueBlur, containerStyle, testID }: CustomerStepperProps) {
+  return (
+    <View style={[styles.stepper, containerStyle]} testID={testID}>
+      <TouchableOpacity onPress={() => onValueBlur(Math.max(NP.minus(distributeNum, 1), 0))} testID="od-minus">
+        <Image source={Pictures.reduction_num} style={styles.icon} />
+      </TouchableOpacity>
+      <InlineNumberInput
+        value={String(distributeNum)}
+        keyboardType="numeric"
+        containerStyle={styles.inputBox}
+        onValidate={(text) => stepperError(text, orderNum)}
+        onValueBlur={(v, error) => {
+          if (error) {
+            Toast.show(error);
+            onValueBlur(0);
+          } else onValueBlur(Number(v));
+        }}
+      />
+      <TouchableOpacity onPress={() => onValueBlur(Math.min(NP.plus(distributeNum, 1), orderNum))} testID="od-plus">
+        <Image source={Pictures.add_num} style={styles.icon} />
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+export interface UnDistributeCellProps {
+  dresName?: string;
+  dresCode?: string;
+  colorName?: string;
+  sizeName?: string;
+  orderNum?: number | string;
+  uxDocCaptions?: unknown;
+  isDetail?: boolean;
+  numInfo?: string;
+}
+
+const first = (size: ImgType, captions: unknown) => {
+  const u = DocUrlSvc.docArrUrlFirstOne(size, captions as Captions);
+  return (Array.isArray(u) ? u[0] : u) ?? '';
+};
+
+/** A style with its ordered (or allocated) quantity; in detail mode the picture opens the browser. */
+export function UnDistributeCell(p: UnDistributeCellProps) {
+  const spec = [p.colorName, p.sizeName].filter(Boolean).join(',');
+  const uri = first(p.isDetail ? ImgType.mid : ImgType.small, p.uxDocCaptions);
+  return (
+    <View style={styles.cell}>
+      {p.isDetail ? (
+        <TQImageView
+          source={uri ? { uri } : Pictures.noData}
+          defaultSource={Pictures.noData}
+          style={styles.img}
+          urls={DocUrlSvc.docArrUrls(ImgType.org, p.uxDocCaptions as Captions)}
+        />
+      ) : (
+        <Image source={uri ? { uri } : Pictures.noData} style={styles.img} />
+      )}
+      <View style={styles.col}>
+        <Text style={styles.title} numberOfLines={1}>
+          {String(p.dresCode ?? '')}
+        </Text>
+        <Text style={styles.sub} numberOfLines={1}>
+          {String(p.dresName ?? '')}
+        </Text>
+        {spec ? <Text style={styles.sub}>{spec}</Text> : null}
+        <Text style={styles.sub}>
+          {p.numInfo ?? t('odOrderNum')}: <Text style={styles.red}>{String(p.orderNum ?? 0)}</Text>
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** A customer with allocations waiting to ship. */
+export function DistributedCell({ row, onPress }: { row: Record<string, any>; onPress: () => void }) {
+  return (
+    <TouchableOpacity style={styles.card} onPress={onPress} testID={`od-customer-${String(row.uxCaption?.compId ?? '')}`}>
+      <Text style={styles.name}>{String(row.uxCaption?.compId ?? '')}</Text>
+      <Text style={styles.sub}>
+        {t('odDisNum')}
+        <Text style={styles.red}>{String(row.num ?? 0)}</Text>
+      </Text>
+      <Text style={styles.sub}>
+        {t('odDisDate')}
+        {DateUtl.dateStr(row.createdDate, 'YY-MM-DD')}
+      </Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  stepper: { flexDirection: 'row', alignItems: 'center' },
+  icon: { width: 24, height: 24 },
+  inputBox: { minWidth: 38, marginHorizontal: 4 },
+  cell: { flexDirection: 'row', backgroundColor: colors.whiteColor, padding: 10 },
+  img: { width: 80, height: 80, borderRadius: 4 },
+  col: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
+  title: { fontSize: 15, color: '#222' },
+  sub: { fontSize: 13, color: '#666' },
+  red: { color: '#FF5543' },
+  card: { backgroundColor: colors.whiteColor, marginTop: 10, padding: 12 },
+  name: { fontSize: 16, fontWeight: 'bold', color: '#222', marginBottom: 4 },
+});

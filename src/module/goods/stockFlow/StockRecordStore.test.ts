@@ -1,0 +1,84 @@
+import { runInAction } from 'mobx';
+import { describe, expect, it, vi } from 'vitest';
+import { StockRecordStore, yearBack } from './StockRecordStore';
+
+const record = (colorIds: string, sizeIds: string) => ({
+  spuCommonDto: { id: 7, colorIds, sizeIds },
+  spuStockNum: [{ stockNum: 5 }, { stockNum: 3 }],
+});
+const rows = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    billId: from + i,
+    billNo: `B${from + i}`,
+    bizType: 1100,
+    addNum: -1,
+    remainNum: 9,
+    skuFlows: [],
+  }));
+
+describe('the stock flow store', () => {
+  it('shows one stock figure for a style of one colour and size, the sum for others', () => {
+    const s = new StockRecordStore(new Date(2024, 1, 29), vi.fn());
+    runInAction(() => {
+      s.noColorItem = { codeValue: 13 };
+      s.noSizeItem = { codeValue: 7 };
+    });
+    s.setDressDetail(record('13', '7'));
+    expect(s.stocksShow).toBe(5);
+    s.setDressDetail(record('1,2', '7'));
+    expect(s.stocksShow).toBe(8);
+    expect([s.startDate, s.endDate]).toEqual(['2023-02-28', '2024-02-29']);
+    expect(yearBack(new Date(2025, 5, 10))).toBe('2024-06-10');
+  });
+
+  it('tells all rows are in only once they reach the total, and moves its page only on arrival', async () => {
+    const post = vi.fn();
+    const s = new StockRecordStore(new Date(), post);
+    s.setDressDetail(record('1', '1'));
+    post.mockResolvedValueOnce({ data: { rows: rows(0, 20), total: 45 } });
+    expect(await s.loadListData(101, true)).toBe(false);
+    post.mockRejectedValueOnce(new Error('网络错误'));
+    await expect(s.loadListData(101, false)).rejects.toThrow('网络错误');
+    // The failed page is asked for again.
+    post.mockResolvedValueOnce({ data: { rows: rows(20, 20), total: 45 } });
+    expect(await s.loadListData(101, false)).toBe(false);
+    post.mockResolvedValueOnce({ data: { rows: rows(40, 5), total: 45 } });
+    expect(await s.loadListData(101, false)).toBe(true);
+    expect(post.mock.calls.map((c) => c[0].jsonParam.pageNo)).toEqual([1, 2, 2, 3]);
+    expect(s.showListData).toHaveLength(45);
+  });
+
+  it('drops the reply of a range given up for another', async () => {
+    let answer: (v: unknown) => void = () => {};
+    const post = vi.fn().mockReturnValueOnce(new Promise((ok) => (answer = ok)));
+    const s = new StockRecordStore(new Date(), post);
+    const old = s.loadListData(101, true);
+    s.setStartDate('2026-01-01');
+    post.mockResolvedValueOnce({ data: { rows: rows(100, 1), total: 1 } });
+    await s.loadListData(101, true);
+    answer({ data: { rows: rows(0, 3), total: 3 } });
+    await old;
+    expect(s.showListData.map((r) => r.billId)).toEqual([100]);
+  });
+
+  it('expands the first row of a bill number and kind, and every load folds them again', async () => {
+    const post = vi.fn().mockResolvedValue({
+      data: {
+        rows: [
+          { billNo: 'A', bizType: 1100, skuFlows: [{ num: 2, inOutType: 1 }] },
+          { billNo: 'A', bizType: 1100 },
+        ],
+        total: 9,
+      },
+    });
+    const s = new StockRecordStore(new Date(), post);
+    await s.loadListData(101, true);
+    s.setSpuExpend({ billNo: 'A', bizType: 1100 });
+    expect(s.showListData.map((r) => [r.expend, r.data.length])).toEqual([
+      [true, 1],
+      [false, 0],
+    ]);
+    await s.loadListData(101, false);
+    expect(s.showListData.every((r) => !r.expend)).toBe(true);
+  });
+});

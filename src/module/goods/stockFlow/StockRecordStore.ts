@@ -1,0 +1,202 @@
+import dayjs from 'dayjs';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { GoodsCacheSvc } from '../../../db/goods/GoodsCacheSvc';
+import { RequestSvc } from '../../../net';
+import { NP } from '../../../lib/utils';
+
+type Row = Record<string, any>;
+
+export interface StockFlowSku {
+  colorCaption: string;
+  sizeCaption: string;
+  num: number;
+  remainNum: number;
+  inOutType: number;
+}
+
+export interface StockFlowItem {
+  changeNum: number;
+  billNo: string;
+  bizType: number;
+  bizTypeCaption: string;
+  remainNum: number;
+  billId: number | string;
+  expend: boolean;
+  data: StockFlowSku[];
+}
+
+type Post = (params: Record<string, unknown>) => Promise<{ data?: { rows?: Row[]; total?: number } }>;
+type Get = (params: Record<string, unknown>) => Promise<{ data?: unknown }>;
+const post: Post = (p) => RequestSvc.post('/api.do', { apiKey: 'ux-inv-spu-flow-list', ...p }) as never;
+const getBean: Get = (p) => RequestSvc.post('/api.do', { apiKey: 'ux-dres-spu-getBeanById', ...p }) as never;
+
+const day = (d: dayjs.Dayjs) => d.format('YYYY-MM-DD');
+const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
+
+/** One year back from a day: the same month and day, 29 February giving 28 February. */
+export const yearBack = (now: Date) => day(dayjs(now).subtract(1, 'year'));
+
+/**
+ * A style's stock flow in one shop over a date range, loaded page by page. A page number moves
+ * on only when its page arrived; one load runs at a time; a reply for an older range is dropped.
+ */
+export class StockRecordStore {
+  noColorItem: Row = {};
+  noSizeItem: Row = {};
+  dataList: Row[] = [];
+  dressDetail: Row | undefined = undefined;
+  startDate: string;
+  endDate: string;
+  dataSource: StockFlowItem[] = [];
+  /** The last page that arrived. */
+  page = 0;
+  loading = false;
+  private generation = 0;
+
+  constructor(
+    now = new Date(),
+    private readonly postFn: Post = post,
+  ) {
+    this.startDate = yearBack(now);
+    this.endDate = day(dayjs(now));
+    makeObservable(this, {
+      noColorItem: observable.ref,
+      noSizeItem: observable.ref,
+      dataList: observable.ref,
+      dressDetail: observable.ref,
+      startDate: observable,
+      endDate: observable,
+      dataSource: observable.ref,
+      page: observable,
+      loading: observable,
+      isColorSize: computed,
+      stocksShow: computed,
+      showListData: computed,
+      fillNoColorSizeData: action,
+      setDressDetail: action,
+      setStartDate: action,
+      setEndDate: action,
+      setSpuExpend: action,
+    });
+    this.fillNoColorSizeData();
+  }
+
+  fillNoColorSizeData(): void {
+    try {
+      this.noColorItem = (GoodsCacheSvc.getNoColorItem() as Row | undefined) ?? {};
+      this.noSizeItem = (GoodsCacheSvc.getNoSizeItem() as Row | undefined) ?? {};
+    } catch {
+      // Without the local dictionary every style counts as one of colours and sizes.
+    }
+  }
+
+  setDressDetail(record: Row | undefined): void {
+    this.dressDetail = record;
+  }
+
+  setStartDate(d: string): void {
+    this.startDate = d;
+    this.generation += 1;
+  }
+
+  setEndDate(d: string): void {
+    this.endDate = d;
+    this.generation += 1;
+  }
+
+  get isColorSize(): boolean {
+    const dto = this.dressDetail?.spuCommonDto as Row | undefined;
+    if (!dto) return false;
+    const same = (a: unknown, b: unknown) => b !== undefined && b !== null && String(a) === String(b);
+    return !(same(dto.colorIds, this.noColorItem.codeValue) && same(dto.sizeIds, this.noSizeItem.codeValue));
+  }
+
+  get stocksShow(): number {
+    const rows = this.dressDetail?.spuStockNum as Row[] | undefined;
+    if (!Array.isArray(rows)) return 0;
+    if (!this.isColorSize) return num(rows[0]?.stockNum);
+    return rows.reduce((t, r) => NP.plus(t, num(r.stockNum)), 0);
+  }
+
+  get showListData(): StockFlowItem[] {
+    return this.dataSource.map((i) => ({ ...i, data: i.expend ? i.data : [] }));
+  }
+
+  configRequestParams(pageNo: number, pageSize: number, shopId: unknown): Record<string, unknown> {
+    const dto = this.dressDetail?.spuCommonDto as Row | undefined;
+    return {
+      jsonParam: { shopId, pageNo, pageSize, tenantSpuId: dto?.id ?? 0, bizDateStart: this.startDate, bizDateEnd: this.endDate },
+    };
+  }
+
+  /**
+   * Loads the first page (refresh) or the one after the last that arrived. Resolves whether every
+   * row is in; false also when it did not run (another load under way).
+   */
+  async loadListData(shopId: unknown, refresh: boolean, pageSize = 20): Promise<boolean> {
+    if (this.loading && !refresh) return false;
+    const gen = ++this.generation;
+    const pageNo = refresh ? 1 : this.page + 1;
+    runInAction(() => (this.loading = true));
+    try {
+      const reply = await this.postFn(this.configRequestParams(pageNo, pageSize, shopId));
+      // A newer load (another range, a refresh) has taken over: this reply is not applied.
+      if (gen !== this.generation) return false;
+      const rows = reply?.data?.rows;
+      runInAction(() => {
+        if (Array.isArray(rows)) this.dataList = (refresh ? rows : [...this.dataList, ...rows]).map((r) => ({ ...r, expend: false }));
+        this.page = pageNo;
+        this.genDataSource();
+      });
+      const total = reply?.data?.total;
+      return total !== undefined && total !== null && this.dataList.length >= Number(total);
+    } finally {
+      if (gen === this.generation) runInAction(() => (this.loading = false));
+    }
+  }
+
+  genDataSource(): void {
+    this.dataSource = this.dataList.map((r) => ({
+      changeNum: r.addNum,
+      billNo: r.billNo,
+      bizType: r.bizType,
+      bizTypeCaption: (r.uxCaption as Row | undefined)?.bizType ?? '',
+      remainNum: r.remainNum,
+      billId: r.billId,
+      expend: false,
+      data: (Array.isArray(r.skuFlows) ? (r.skuFlows as Row[]) : []).map((k) => ({
+        colorCaption: k.colorCaption,
+        sizeCaption: k.sizeCaption,
+        num: k.num,
+        remainNum: k.remainNum,
+        inOutType: k.inOutType,
+      })),
+    }));
+  }
+
+  setSpuExpend(item: Pick<StockFlowItem, 'billNo' | 'bizType'>): void {
+    const i = this.dataSource.findIndex((r) => r.billNo === item.billNo && r.bizType === item.bizType);
+    if (i < 0) return;
+    const list = [...this.dataSource];
+    list[i] = { ...list[i]!, expend: !list[i]!.expend };
+    this.dataSource = list;
+  }
+}
+
+/** One style's record by id, for a flow opened without one. */
+export class GoodsDetailStore {
+  dressDetail: Row | undefined = undefined;
+  loadFinish = false;
+
+  constructor(private readonly get: Get = getBean) {
+    makeObservable(this, { dressDetail: observable.ref, loadFinish: observable });
+  }
+
+  async dressDetailRequest(id: unknown): Promise<void> {
+    const reply = await this.get({ id, wrapper: true });
+    runInAction(() => {
+      this.dressDetail = reply?.data as Row | undefined;
+      this.loadFinish = true;
+    });
+  }
+}

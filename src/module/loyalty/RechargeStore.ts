@@ -1,0 +1,191 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { RequestSvc, type ApiResult, type Params } from '../../net';
+import { commonStore } from '../../session';
+
+/** The kind of a top-up bonus rule (`execVal.execType`). */
+export const RechargeType = { Scale: 31, Fixed: 32 } as const;
+export type RechargeTypeValue = (typeof RechargeType)[keyof typeof RechargeType];
+
+/** The rounding of a percentage gift to whole yuan (`roundMode`). */
+export const RoundType = { ROUND_HALF_UP: 4, ROUND_UP: 0, ROUND_DOWN: 1 } as const;
+export type RoundTypeValue = (typeof RoundType)[keyof typeof RoundType];
+
+export const MAX_RECHARGE_TIERS = 10;
+const TIER_NAMES = ['规则一', '规则二', '规则三', '规则四', '规则五', '规则六', '规则七', '规则八', '规则九', '规则十'];
+
+export interface RechargeRuleItem {
+  rechargeMoney: string | number;
+  rewardMoney: string | number;
+  rechargeMoneyWM: string;
+  rewardMoneyWM: string;
+  text: string;
+  detail: string;
+}
+
+type Field = 'rechargeMoney' | 'rewardMoney';
+
+export const RechargeRuleSvc = {
+  getRechargeList: (params: Params = {}): Promise<ApiResult> =>
+    RequestSvc.post('/api.do', { apiKey: 'ux-act-recharge-getActive', ...params }),
+  addNewRule: (params: Params = {}): Promise<ApiResult> =>
+    RequestSvc.post('/api.do', { apiKey: 'ux-act-recharge-addAndStopOther', ...params }),
+};
+
+const emptyItem = (): RechargeRuleItem => ({
+  rechargeMoney: '',
+  rewardMoney: '',
+  rechargeMoneyWM: '',
+  rewardMoneyWM: '',
+  text: '',
+  detail: '',
+});
+const WHOLE = /^[1-9]\d*$/;
+const valueOf = (v: unknown) => (v === '' || v === undefined || v === null ? 0 : Number(v));
+
+/** The active top-up bonus rule, as shown and as edited. */
+export class RechargeStore {
+  rechargeType: RechargeTypeValue = RechargeType.Fixed;
+  roundType: RoundTypeValue | undefined = RoundType.ROUND_HALF_UP;
+  rechargeRuleArr: RechargeRuleItem[] = [];
+  rechargeRuleInfoArr: RechargeRuleItem[] = [];
+
+  constructor() {
+    makeObservable(this, {
+      rechargeType: observable,
+      roundType: observable,
+      rechargeRuleArr: observable.ref,
+      rechargeRuleInfoArr: observable.ref,
+      ruleTextChange: action,
+      checkRule: action,
+      addRechargeRuleItem: action,
+      removeRechargeRuleItem: action,
+      reset: action,
+      resetInfoArr: action,
+      changeRechargeType: action,
+      setRoundType: action,
+    });
+    this.reset();
+    this.resetInfoArr();
+  }
+
+  get isScale(): boolean {
+    return this.rechargeType === RechargeType.Scale;
+  }
+
+  /** Each change replaces the tier and the list, so that the edit list redraws. */
+  private put(i: number, item: RechargeRuleItem): void {
+    this.rechargeRuleArr = this.rechargeRuleArr.map((x, k) => (k === i ? item : x));
+  }
+
+  async loadData(): Promise<void> {
+    runInAction(() => {
+      this.reset();
+      this.resetInfoArr();
+    });
+    const reply = await RechargeRuleSvc.getRechargeList({ shopId: commonStore.shopId as never });
+    const data: any = reply && 'data' in reply ? reply.data : { roundMode: 4, execVal: { execType: 31, execOther: [] } };
+    runInAction(() => {
+      if (data !== null && data !== undefined) {
+        this.rechargeType = (data.execVal?.execType ?? RechargeType.Fixed) as RechargeTypeValue;
+        this.roundType = (data.roundMode ?? RoundType.ROUND_HALF_UP) as RoundTypeValue;
+      }
+      const tiers: any[] = Array.isArray(data?.execVal?.execOther) ? data.execVal.execOther : [];
+      this.rechargeRuleArr = tiers.map((t, i) => ({
+        ...emptyItem(),
+        rechargeMoney: t.num,
+        rewardMoney: t.value,
+        text: TIER_NAMES[i] ?? '',
+        detail: t.desc ?? '',
+      }));
+      this.rechargeRuleInfoArr = [...this.rechargeRuleArr];
+    });
+  }
+
+  ruleTextChange(text: string, i: number, field: Field): void {
+    const old = this.rechargeRuleArr[i];
+    if (!old) return;
+    const item = { ...old, [field]: text ?? '' };
+    item.detail = `充值${item.rechargeMoney}元赠送${item.rewardMoney}${this.isScale ? '%' : '元'}`;
+    this.put(i, item);
+  }
+
+  /** Validates one field; a message empties the field. */
+  checkRule(i: number, field: Field, messageField: 'rechargeMoneyWM' | 'rewardMoneyWM'): void {
+    const old = this.rechargeRuleArr[i];
+    if (!old) return;
+    const item = { ...old };
+    const v = String(item[field] ?? '');
+    const prev = this.rechargeRuleArr[i - 1];
+    const next = this.rechargeRuleArr[i + 1];
+    const label = this.isScale && field === 'rewardMoney' ? '赠送比例' : '金额';
+    let msg = '';
+    if (v === '') msg = `${label}不能为空`;
+    else if (!WHOLE.test(v)) msg = '金额必须为正整数';
+    else if (this.isScale && field === 'rewardMoney' && Number(v) >= 100) msg = '赠送比例不能大于等于100';
+    else if (prev && valueOf(prev[field]) >= Number(v)) msg = `${label}必须大于上一个规则${label}`;
+    else if (next && valueOf(next[field]) > 0 && Number(v) >= valueOf(next[field])) msg = `${label}必须小于下一个规则${label}`;
+    else if (
+      !this.isScale &&
+      valueOf(item.rechargeMoney) > 0 &&
+      valueOf(item.rewardMoney) > 0 &&
+      valueOf(item.rewardMoney) > valueOf(item.rechargeMoney)
+    )
+      msg = field === 'rechargeMoney' ? '达成金额不能小于赠送金额' : '赠送金额不能大于达成金额';
+    item[messageField] = msg;
+    if (msg) item[field] = '';
+    this.put(i, item);
+  }
+
+  addRechargeRuleItem(position?: number): void {
+    const list = [...this.rechargeRuleArr];
+    if (position === undefined || position < 0) list.push(emptyItem());
+    else list.splice(position, 0, emptyItem());
+    this.rechargeRuleArr = list;
+  }
+
+  removeRechargeRuleItem(position: number): void {
+    this.rechargeRuleArr = this.rechargeRuleArr.filter((_, k) => k !== position);
+  }
+
+  reset(): void {
+    this.rechargeRuleArr = [];
+  }
+
+  resetInfoArr(): void {
+    this.rechargeRuleInfoArr = [];
+  }
+
+  changeRechargeType(kind: RechargeTypeValue): void {
+    if (kind === this.rechargeType) return;
+    this.rechargeType = kind;
+    if (kind === RechargeType.Scale && (this.roundType === undefined || this.roundType === null)) this.roundType = RoundType.ROUND_HALF_UP;
+    this.reset();
+  }
+
+  setRoundType(mode: RoundTypeValue): void {
+    this.roundType = mode;
+  }
+
+  /** The record `saveRule` sends. */
+  saveRecord(): Record<string, unknown> {
+    const rec: Record<string, unknown> = {
+      execVal: {
+        execType: this.rechargeType,
+        execOther: this.rechargeRuleArr.map((t) => ({ num: String(t.rechargeMoney), value: String(t.rewardMoney) })),
+      },
+    };
+    if (this.roundType !== undefined && this.roundType !== null) rec.roundMode = this.roundType;
+    return rec;
+  }
+
+  async saveRule(): Promise<ApiResult> {
+    this.rechargeRuleArr.forEach((_, i) => {
+      this.checkRule(i, 'rechargeMoney', 'rechargeMoneyWM');
+      this.checkRule(i, 'rewardMoney', 'rewardMoneyWM');
+    });
+    if (this.rechargeRuleArr.some((t) => t.rechargeMoneyWM || t.rewardMoneyWM)) throw new Error('请检查必要填写项');
+    return RechargeRuleSvc.addNewRule({ jsonParam: JSON.stringify(this.saveRecord()) });
+  }
+}
+
+export default RechargeStore;

@@ -1,0 +1,136 @@
+import { action, makeObservable, observable } from 'mobx';
+import { OrgSvc } from '../organisation/OrgSvc';
+
+/** One points rule: 21 earning by consumption, 22 deduction, 23 earning by top-up. */
+export interface ScoreRule {
+  domainKind: number;
+  money: number | string;
+  score: number | string;
+  flag?: number;
+  source?: string;
+  [field: string]: unknown;
+}
+
+export const CONSUME = 21;
+export const DEDUCT = 22;
+export const INVEST = 23;
+
+const copy = (r: ScoreRule | undefined): ScoreRule | undefined => (r ? (JSON.parse(JSON.stringify(r)) as ScoreRule) : undefined);
+const fail = (reply: { code?: number; msg?: string } | null | undefined) => {
+  if (reply?.code !== 0) throw new Error(String(reply?.msg ?? ''));
+};
+
+/** The three points rules of one visit of the points screens, with an edit copy of each. */
+export class ScoreRuleSettingStore {
+  tabIndex = 0;
+  exchangeConsumeRuleData: ScoreRule = { domainKind: CONSUME, money: 0, score: 0, flag: 0, source: '' };
+  exchangeInvestRuleData: ScoreRule = { domainKind: INVEST, money: 0, score: 0, flag: 0 };
+  DeductionRuleData: ScoreRule = { domainKind: DEDUCT, money: 0, score: 0 };
+  exchangeConsumeRuleDataCopy: ScoreRule | undefined = undefined;
+  exchangeInvestRuleDataCopy: ScoreRule | undefined = undefined;
+  DeductionRuleDataCopy: ScoreRule | undefined = undefined;
+  noStoreValueMoney = false;
+  // Only the newest load is applied: an older reply would put back values it did not see.
+  private loads = 0;
+
+  constructor() {
+    makeObservable<ScoreRuleSettingStore, 'apply' | 'commit'>(this, {
+      tabIndex: observable,
+      exchangeConsumeRuleData: observable,
+      exchangeInvestRuleData: observable,
+      DeductionRuleData: observable,
+      exchangeConsumeRuleDataCopy: observable,
+      exchangeInvestRuleDataCopy: observable,
+      DeductionRuleDataCopy: observable,
+      noStoreValueMoney: observable,
+      setTab: action,
+      setCopyField: action,
+      setNoStoreValueMoney: action,
+      resetCopies: action,
+      apply: action,
+      commit: action,
+    });
+  }
+
+  setTab(i: number): void {
+    this.tabIndex = i;
+  }
+
+  setCopyField(
+    which: 'exchangeConsumeRuleDataCopy' | 'exchangeInvestRuleDataCopy' | 'DeductionRuleDataCopy',
+    field: 'money' | 'score',
+    text: string,
+  ): void {
+    const c = this[which];
+    if (c) c[field] = text;
+  }
+
+  setNoStoreValueMoney(on: boolean): void {
+    this.noStoreValueMoney = on;
+  }
+
+  resetCopies(): void {
+    this.exchangeConsumeRuleDataCopy = copy(this.exchangeConsumeRuleData);
+    this.exchangeInvestRuleDataCopy = copy(this.exchangeInvestRuleData);
+    this.DeductionRuleDataCopy = copy(this.DeductionRuleData);
+  }
+
+  private apply(data: Record<string, ScoreRule> | null | undefined, deduction: boolean): void {
+    if (!data) return;
+    // A record read back names its kind by its key; it is saved with it.
+    const rule = (kind: number): ScoreRule => ({ ...data[String(kind)]!, domainKind: data[String(kind)]!.domainKind ?? kind });
+    if (deduction && data['22']) {
+      this.DeductionRuleData = rule(DEDUCT);
+      this.DeductionRuleDataCopy = copy(this.DeductionRuleData);
+      return;
+    }
+    if (data['23']) {
+      this.exchangeInvestRuleData = rule(INVEST);
+      this.exchangeInvestRuleDataCopy = copy(this.exchangeInvestRuleData);
+    }
+    if (data['21']) {
+      this.exchangeConsumeRuleData = rule(CONSUME);
+      this.exchangeConsumeRuleDataCopy = copy(this.exchangeConsumeRuleData);
+      this.noStoreValueMoney = !!data['21'].source;
+    }
+  }
+
+  async loadIntegraRuleData(params: { domainKind?: number } = {}): Promise<void> {
+    this.resetCopies();
+    const load = ++this.loads;
+    const reply = await OrgSvc.enquireIntegraRule(params as never);
+    fail(reply);
+    if (load !== this.loads) return;
+    this.apply((reply.data ?? null) as Record<string, ScoreRule> | null, Number(params.domainKind) === DEDUCT);
+  }
+
+  private commit(field: 'exchangeConsumeRuleData' | 'exchangeInvestRuleData' | 'DeductionRuleData', rule: ScoreRule): void {
+    this[field] = rule;
+  }
+
+  /** Saves an edit copy; it becomes the rule only once the service took it. */
+  private async save(
+    field: 'exchangeConsumeRuleData' | 'exchangeInvestRuleData' | 'DeductionRuleData',
+    rule: ScoreRule | undefined,
+  ): Promise<void> {
+    const rec = { ...(rule ?? this[field]) };
+    if (field === 'exchangeConsumeRuleData') rec.source = this.noStoreValueMoney ? 'noStoreValueMoney' : '';
+    const reply = await OrgSvc.enquireSaveIntegraRule({ jsonParam: JSON.stringify(rec) });
+    fail(reply);
+    this.commit(field, rec);
+  }
+
+  loadConsumeSaveRuleData(): Promise<void> {
+    return this.save('exchangeConsumeRuleData', this.exchangeConsumeRuleDataCopy);
+  }
+
+  loadInvestSaveRuleData(): Promise<void> {
+    return this.save('exchangeInvestRuleData', this.exchangeInvestRuleDataCopy);
+  }
+
+  loadDeductionSaveRuleData(): Promise<void> {
+    return this.save('DeductionRuleData', this.DeductionRuleDataCopy);
+  }
+}
+
+export default ScoreRuleSettingStore;

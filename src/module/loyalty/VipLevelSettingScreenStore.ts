@@ -1,0 +1,63 @@
+import { action, makeObservable, observable } from 'mobx';
+import { StringUtl, SPECIAL_CHAR_REG_PATTER } from '../../lib/utils';
+import { OrgSvc } from '../organisation/OrgSvc';
+import type { VipLevelRule } from './VipRuleStore';
+
+const NUMBER_TEXT = /^-?\d+(\.\d+)?$/;
+const SPECIAL = new RegExp(SPECIAL_CHAR_REG_PATTER);
+const special = (text: string) => SPECIAL.test(text);
+
+/** The first refusal of the level table as typed, or null. */
+export function levelRefusal(rows: readonly VipLevelRule[]): string | null {
+  for (const r of rows) {
+    const c = String(r.scoreValueClause ?? '');
+    const d = String(r.discount ?? '');
+    if (StringUtl.isEmojiCharacter(c) || StringUtl.isEmojiCharacter(d)) return '不能输入特殊字符';
+    const dn = parseFloat(d);
+    if (dn > 1 || dn < 0) return '优惠折扣只能输入0~1';
+    if (parseFloat(c) < 0) return '达成条件不能输入负数';
+    if (special(c) || special(d)) return '不能输入特殊字符';
+    if (c === '' || d === '') return '请填写完整';
+    // A text that only begins with a number ("0.9abc") is not a number.
+    if (!NUMBER_TEXT.test(c.trim()) || !NUMBER_TEXT.test(d.trim())) return '请输入数值类型';
+  }
+  return null;
+}
+
+/** The VIP level table of one settings screen, edited in place. */
+export class VipLevelSettingScreenStore {
+  VipRuleData: VipLevelRule[] = [];
+  isModifyScore = false;
+
+  constructor() {
+    makeObservable(this, { VipRuleData: observable, isModifyScore: observable, setRows: action, setField: action });
+  }
+
+  setRows(rows: VipLevelRule[]): void {
+    this.VipRuleData = rows;
+  }
+
+  setField(i: number, field: 'scoreValueClause' | 'discount', text: string): void {
+    const row = this.VipRuleData[i];
+    if (!row) return;
+    row[field] = text;
+    if (field === 'scoreValueClause') this.isModifyScore = true;
+  }
+
+  async loadVipRuleData(): Promise<void> {
+    const reply = await OrgSvc.fetchVipLevelData();
+    if (reply?.code !== 0) throw new Error(String(reply?.msg ?? ''));
+    this.setRows((reply.data?.rows ?? []) as VipLevelRule[]);
+  }
+
+  async saveVipLevelData(): Promise<void> {
+    const reply = await OrgSvc.fetchViplevelSave({ jsonParam: JSON.stringify(this.VipRuleData) });
+    if (reply?.code !== 0) throw new Error(String(reply?.msg ?? ''));
+  }
+
+  checkInput(): string | null {
+    return levelRefusal(this.VipRuleData);
+  }
+}
+
+export default VipLevelSettingScreenStore;

@@ -1,0 +1,173 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as Vip from './VipRuleStore';
+import { levelRefusal } from './VipLevelSettingScreenStore';
+import { RechargeRuleSvc, RechargeStore, RechargeType, RoundType } from './RechargeStore';
+import { DictDB } from '../../db/query';
+import { OrgSvc } from '../organisation/OrgSvc';
+import { ScoreRuleSettingStore } from './ScoreRuleSettingStore';
+
+afterEach(() => vi.restoreAllMocks());
+
+const reply = (data: unknown) => ({ code: 0, msg: '', data }) as never;
+const row = (scoreValueClause: unknown, discount: unknown, custRankName = '金卡会员') =>
+  ({ id: 1, custRank: 3, custRankName, scoreValueClause, discount }) as Vip.VipLevelRule;
+
+describe('VIP level rules store', () => {
+  it('names levels with their points and discount, loads once at a time, and forgets them on reset', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    const call = vi.spyOn(Vip.VipRuleCalls, 'getVipRules').mockImplementation(() => new Promise((ok) => (answer = ok)) as never);
+    const s = new Vip.VipRuleStore({});
+    void s.loadVipRules();
+    void s.loadVipRules();
+    expect(call).toHaveBeenCalledTimes(1);
+    answer(reply({ rows: [row(1000, 0.95, '黄金'), { ...row(2000, 0.875, '钻石'), id: undefined }] }));
+    await s.loadVipRules();
+    expect(s.recombineData).toEqual([
+      ['黄金', '积分满 1000', '折扣 95%'],
+      ['钻石', '积分满 2000', '折扣 87.5%'],
+    ]);
+    expect([...s.listMap.keys()]).toEqual([1]);
+    s.reset();
+    expect(s.getVipInfo()).toBeUndefined();
+  });
+
+  it('counts an empty list as held', async () => {
+    const call = vi.spyOn(Vip.VipRuleCalls, 'getVipRules').mockResolvedValue(reply({ rows: [] }));
+    const s = new Vip.VipRuleStore({});
+    await s.loadVipRules();
+    expect(s.vipRules).toEqual([]);
+    await Promise.resolve();
+    expect(call).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no row', [], 1],
+    ['no props', [{ codeValue: 2 }], 1],
+    ['a discount of 0', [{ codeValue: 2, props: '{"discount":0}' }], 1],
+    ['null props', [{ codeValue: 2, props: 'null' }], 1],
+    ['its discount', [{ codeValue: 2, props: '{"discount":0.9}' }], 0.9],
+  ])('vipDiscount with %s gives %s', (_n, rows, d) => {
+    vi.spyOn(DictDB, 'getVipRankItems').mockReturnValue(rows as never);
+    expect(new Vip.VipRuleStore({}).vipDiscount(2)).toBe(d);
+  });
+});
+
+describe('level table check', () => {
+  it.each([
+    ['1', '1.01', '优惠折扣只能输入0~1'],
+    ['1', '-0.1', '优惠折扣只能输入0~1'],
+    ['-1', '0.9', '达成条件不能输入负数'],
+    ['1', '', '请填写完整'],
+    ['1', '0。85', '不能输入特殊字符'],
+    ['abc', '0.9', '请输入数值类型'],
+    ['1', '0.9abc', '请输入数值类型'],
+    ['0', '0', null],
+    ['1', '1', null],
+    ['100', '0.85', null],
+  ])('condition %j, discount %j: %s', (c, d, msg) => {
+    expect(levelRefusal([row(c, d)])).toBe(msg);
+  });
+});
+
+describe('top-up bonus rule', () => {
+  const fixed = (...tiers: [string, string][]) => {
+    const s = new RechargeStore();
+    tiers.forEach(([a, g], i) => {
+      s.addRechargeRuleItem();
+      s.ruleTextChange(a, i, 'rechargeMoney');
+      s.ruleTextChange(g, i, 'rewardMoney');
+    });
+    return s;
+  };
+
+  it.each(['0', '1.5', '007'])('refuses an amount of %s and empties it', (v) => {
+    const s = fixed([v, '1']);
+    s.checkRule(0, 'rechargeMoney', 'rechargeMoneyWM');
+    expect([s.rechargeRuleArr[0]!.rechargeMoneyWM, s.rechargeRuleArr[0]!.rechargeMoney]).toEqual(['金额必须为正整数', '']);
+  });
+
+  it('checks a gift against its amount from the side checked, and a percentage below 100', () => {
+    const s = fixed(['50', '60']);
+    s.checkRule(0, 'rewardMoney', 'rewardMoneyWM');
+    expect(s.rechargeRuleArr[0]!.rewardMoneyWM).toBe('赠送金额不能大于达成金额');
+    const t = fixed(['50', '60']);
+    t.checkRule(0, 'rechargeMoney', 'rechargeMoneyWM');
+    expect(t.rechargeRuleArr[0]!.rechargeMoneyWM).toBe('达成金额不能小于赠送金额');
+    const p = new RechargeStore();
+    p.changeRechargeType(RechargeType.Scale);
+    p.addRechargeRuleItem();
+    p.ruleTextChange('100', 0, 'rewardMoney');
+    p.checkRule(0, 'rewardMoney', 'rewardMoneyWM');
+    expect(p.rechargeRuleArr[0]!.rewardMoneyWM).toBe('赠送比例不能大于等于100');
+  });
+
+  it('saves tiers 100/10 and 200/30 as their texts with the rounding; a bad tier stops the save', async () => {
+    const send = vi.spyOn(RechargeRuleSvc, 'addNewRule').mockResolvedValue(reply(null));
+    const s = fixed(['100', '10'], ['200', '30']);
+    expect(s.rechargeRuleArr.map((r) => r.detail)).toEqual(['充值100元赠送10元', '充值200元赠送30元']);
+    await s.saveRule();
+    expect(JSON.parse(send.mock.calls[0]![0]!.jsonParam as string)).toEqual({
+      execVal: {
+        execType: 32,
+        execOther: [
+          { num: '100', value: '10' },
+          { num: '200', value: '30' },
+        ],
+      },
+      roundMode: RoundType.ROUND_HALF_UP,
+    });
+    await expect(fixed(['100', '10'], ['50', '5']).saveRule()).rejects.toThrow('请检查必要填写项');
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it('switching the kind drops every tier; the same kind changes nothing', () => {
+    const s = fixed(['100', '10']);
+    s.changeRechargeType(RechargeType.Fixed);
+    expect(s.rechargeRuleArr).toHaveLength(1);
+    s.changeRechargeType(RechargeType.Scale);
+    expect(s.rechargeRuleArr).toHaveLength(0);
+  });
+});
+
+describe('points rules store', () => {
+  it('takes the earning rules from a plain load and the deduction rule only when asked for it; drops a superseded reply', async () => {
+    const s = new ScoreRuleSettingStore();
+    const answers: ((v: unknown) => void)[] = [];
+    vi.spyOn(OrgSvc, 'enquireIntegraRule').mockImplementation(() => new Promise((ok) => answers.push(ok)) as never);
+    const all = {
+      '21': { domainKind: 21, money: 1, score: 1, flag: 1, source: 'x' },
+      '22': { domainKind: 22, money: 1, score: 50 },
+      '23': { domainKind: 23, money: 2, score: 1, flag: 0 },
+    };
+    const first = s.loadIntegraRuleData();
+    const second = s.loadIntegraRuleData();
+    answers[1]!(reply(all));
+    answers[0]!(reply({ '21': { domainKind: 21, money: 9, score: 9, flag: 1 } }));
+    await Promise.all([first, second]);
+    expect([s.exchangeConsumeRuleData.money, s.noStoreValueMoney, s.DeductionRuleData.score]).toEqual([1, true, 0]);
+    const third = s.loadIntegraRuleData({ domainKind: 22 });
+    answers[2]!(reply(all));
+    await third;
+    expect(s.DeductionRuleData.score).toBe(50);
+  });
+
+  it('makes the edited copy the rule only after the service took it, with the switch as its source', async () => {
+    const s = new ScoreRuleSettingStore();
+    s.resetCopies();
+    s.setCopyField('exchangeConsumeRuleDataCopy', 'money', '10');
+    const save = vi.spyOn(OrgSvc, 'enquireSaveIntegraRule').mockRejectedValueOnce(new Error('x'));
+    await expect(s.loadConsumeSaveRuleData()).rejects.toThrow('x');
+    expect(s.exchangeConsumeRuleData.money).toBe(0);
+    save.mockResolvedValue(reply(null));
+    s.setNoStoreValueMoney(true);
+    await s.loadConsumeSaveRuleData();
+    expect(JSON.parse(save.mock.calls[1]![0]!.jsonParam as string)).toEqual({
+      domainKind: 21,
+      money: '10',
+      score: 0,
+      flag: 0,
+      source: 'noStoreValueMoney',
+    });
+    expect(s.exchangeConsumeRuleData.money).toBe('10');
+  });
+});

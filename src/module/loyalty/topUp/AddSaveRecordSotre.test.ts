@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CouponSvc } from '../../coupon/CouponSvc';
+import { CustomerSvc } from '../../member/CustomerSvc';
+import { AddSaveRecordSotre, type PayRow } from './AddSaveRecordSotre';
+import { SaveRecordSvc } from './SaveRecordSvc';
+
+afterEach(() => vi.restoreAllMocks());
+
+const row = (name: string, value: number | string, chanId = 1, accountId = 1): PayRow => ({
+  account: { name, typeId: 1, accountId, chanId },
+  value,
+});
+const reply = (data: unknown) => ({ code: 0, msg: '', data }) as never;
+
+function store(rows: PayRow[]) {
+  const s = new AddSaveRecordSotre();
+  s.payStore = { payAccounts: rows };
+  s.customer = { id: 26501, name: '王芳' };
+  s.getSumMoney();
+  return s;
+}
+
+describe('top-up entry store', () => {
+  it('saves the non-zero rows as pay ways, online ones unpaid, and sums exactly', async () => {
+    const s = store([row('现金', 100), row('微信', 50.5, 1, 2), row('在线支付', 0, 5, 3)]);
+    expect(s.saveMoney).toBe(150.5);
+    const send = vi.spyOn(SaveRecordSvc, 'addSaveRecord').mockResolvedValue(reply({ val: 1, billNo: 'CZ1' }));
+    await s.addSaveRecord();
+    const rec = JSON.parse(send.mock.calls[0]![0]!.jsonParam as string);
+    expect(rec.payways.map((p: any) => [p.name, p.money, p.payFlag, p.tallyType])).toEqual([
+      ['现金', 100, 1, 1],
+      ['微信', 50.5, 1, 1],
+    ]);
+    expect('rem' in rec.main).toBe(false);
+    expect(typeof rec.giveCoupons).toBe('number');
+    expect(s.paramdata.payWaystr).toBe('现金100,微信50.5');
+    expect(store([row('a', '0.1'), row('b', '0.2')]).saveMoney).toBe(0.3);
+  });
+
+  it('collects the sum of every online row', () => {
+    const s = store([row('现金', 100), row('在线1', 30, 5, 3), row('在线2', 20, 7, 4)]);
+    const m = s.getOnlinePayModel({ val: 987 });
+    expect([m.billId, m.containOnlinePay, m.value, m.billType]).toEqual([987, true, 50, 'recharge']);
+    expect(m.successMsg).toBe('在线支付成功收款50元');
+  });
+
+  it('expands plan rows per coupon and drops a gift reply for an old amount; a rule-given gift goes when the amount earns none', async () => {
+    vi.spyOn(CouponSvc, 'getGiftsCoupon').mockResolvedValue([{ id: 12, num: 3, flag: 1 }]);
+    const s = store([row('现金', 100)]);
+    await s.getGiftsCoupon();
+    expect(s.giftCoupons.map((c) => c.key)).toEqual(['12-0', '12-1', '12-2']);
+    const answers: ((v: unknown) => void)[] = [];
+    vi.spyOn(CustomerSvc, 'applyForRechargeMoney').mockImplementation(() => new Promise((ok) => answers.push(ok)) as never);
+    const first = s.getGiftMoney();
+    const second = s.getGiftMoney();
+    answers[1]!(reply({ flag: 1, cashMoney: 10 }));
+    answers[0]!(reply({ flag: 1, cashMoney: 99 }));
+    await Promise.all([first, second]);
+    expect(s.giftMoney).toBe(10);
+    const third = s.getGiftMoney();
+    answers[2]!(reply({ flag: 0 }));
+    await third;
+    expect(s.giftMoney).toBe(0);
+    s.setGiftMoney(8);
+    const fourth = s.getGiftMoney();
+    answers[3]!(reply({ flag: 0 }));
+    await fourth;
+    expect(s.giftMoney).toBe(8);
+  });
+});

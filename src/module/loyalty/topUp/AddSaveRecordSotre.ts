@@ -1,0 +1,235 @@
+import dayjs from 'dayjs';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { NP, NumberUtl } from '../../../lib/utils';
+import { cacheLastSameRequest } from '../../../net';
+import { commonStore } from '../../../session';
+import { OnlinePayModel } from '../../../bill/core/BillRecords';
+import { BillType } from '../../../bill/core/BillTypes';
+import { PayAccountUtl } from '../../../bill/core/PayAccountUtl';
+import { CouponSvc, type GiftCouponRow } from '../../coupon/CouponSvc';
+import { expandGiftRows } from '../../coupon/GiftCouponView';
+import { CustomerSvc } from '../../member/CustomerSvc';
+import { SaveRecordSvc } from './SaveRecordSvc';
+
+type Id = number | string;
+const today = () => dayjs().format('YYYY-MM-DD');
+
+export interface PayRow {
+  account: { name?: string; typeId?: Id; accountId?: Id; chanId?: Id; [k: string]: unknown };
+  value: number | string;
+}
+
+export interface TopUpCustomer {
+  id: Id;
+  name?: string;
+  balance?: number;
+  score?: number;
+  [k: string]: unknown;
+}
+
+const isOnline = (r: PayRow) => PayAccountUtl.isOnlinePayAccount({ chanId: Number(r.account.chanId) } as never);
+const amount = (v: unknown) => (v === '' || v === undefined || v === null ? 0 : Number(v) || 0);
+
+/** The store of one top-up screen: the member, the pay rows, gift money and coupons, and the save. */
+export class AddSaveRecordSotre {
+  date = today();
+  customer: TopUpCustomer | null = null;
+  staff: { id?: Id; name?: string } = { id: commonStore.userId, name: '' };
+  rem: string | null = null;
+  payStore: { payAccounts: PayRow[] } | undefined = undefined;
+  saveMoney = 0;
+  giftMoney = 0;
+  paramdata: Record<string, unknown> = {};
+  giveCoupons = true;
+  giftCoupons: (GiftCouponRow & { key: string })[] = [];
+  rechargeFromType: string | null = '';
+  // Gift and coupon replies for an amount or date no longer shown are dropped.
+  private giftAsk = 0;
+  private couponAsk = 0;
+  /** A typed gift stays until changed; a rule-given one goes when the amount earns none. */
+  private giftFromRule = false;
+  private cachedCoupons = cacheLastSameRequest((money: number, date: string) => CouponSvc.getGiftsCoupon(money, date), 20);
+
+  constructor() {
+    makeObservable(this, {
+      date: observable,
+      customer: observable.ref,
+      staff: observable.ref,
+      rem: observable,
+      payStore: observable.ref,
+      saveMoney: observable,
+      giftMoney: observable,
+      paramdata: observable.ref,
+      giveCoupons: observable,
+      giftCoupons: observable.ref,
+      proDate: computed,
+      showGiftCoupon: computed,
+      setCustomerItem: action,
+      getSumMoney: action,
+      setGiftMoney: action,
+      toggleGiftsCoupon: action,
+      setDate: action,
+      setRem: action,
+      resetStore: action,
+    });
+  }
+
+  get proDate(): string {
+    return this.date || today();
+  }
+
+  get showGiftCoupon(): boolean {
+    return !!this.customer && this.proDate === today() && this.giftCoupons.length > 0;
+  }
+
+  setCustomerItem(customer: TopUpCustomer | null): void {
+    this.customer = customer;
+    void this.getGiftsCoupon();
+  }
+
+  async updateCustomerBalance(customer: TopUpCustomer): Promise<void> {
+    try {
+      const { TraderLookupSvc } = await import('../../../bill/core/TraderLookupSvc');
+      await TraderLookupSvc.updateCustomerBalance(customer as never);
+    } catch {
+      // The member is set all the same.
+    }
+    runInAction(() => (this.customer = customer));
+    void this.getGiftsCoupon();
+  }
+
+  setDate(date: string): void {
+    this.date = date;
+    void this.getGiftsCoupon();
+  }
+
+  setRem(rem: string | null): void {
+    this.rem = rem;
+  }
+
+  getSumMoney(): void {
+    const rows = this.payStore?.payAccounts ?? [];
+    this.saveMoney = rows.reduce((s, r) => NP.plus(s, amount(r.value)), 0);
+  }
+
+  async getGiftMoney(): Promise<void> {
+    const ask = ++this.giftAsk;
+    const money = this.saveMoney;
+    let reply;
+    try {
+      reply = await CustomerSvc.applyForRechargeMoney({ jsonParam: JSON.stringify({ main: { rechargeMoney: money } }) } as never);
+    } catch {
+      return;
+    }
+    if (ask !== this.giftAsk) return;
+    const data = (reply?.data ?? {}) as { flag?: number; cashMoney?: number };
+    runInAction(() => {
+      if (data.flag === 1) {
+        this.giftMoney = Number(data.cashMoney) || 0;
+        this.giftFromRule = true;
+      } else if (this.giftFromRule) {
+        this.giftMoney = 0;
+        this.giftFromRule = false;
+      }
+    });
+  }
+
+  async getGiftsCoupon(): Promise<void> {
+    const ask = ++this.couponAsk;
+    if (!this.saveMoney || this.proDate !== today()) {
+      runInAction(() => (this.giveCoupons = false));
+      return;
+    }
+    let rows: GiftCouponRow[];
+    try {
+      rows = await this.cachedCoupons(this.saveMoney, this.proDate);
+    } catch {
+      return;
+    }
+    if (ask !== this.couponAsk) return;
+    runInAction(() => {
+      this.giftCoupons = expandGiftRows(rows);
+      this.giveCoupons = true;
+    });
+  }
+
+  setGiftMoney(value: number): void {
+    this.giftMoney = value;
+    this.giftFromRule = false;
+    void this.getGiftsCoupon();
+  }
+
+  toggleGiftsCoupon(): void {
+    this.giveCoupons = !this.giveCoupons;
+  }
+
+  /** The top-up bill as saved. */
+  saveRecord(): Record<string, unknown> {
+    const rows = (this.payStore?.payAccounts ?? []).filter((r) => amount(r.value) !== 0);
+    const payways = rows.map((r) => ({
+      accountId: r.account.accountId,
+      money: amount(r.value),
+      name: r.account.name,
+      typeId: r.account.typeId,
+      payFlag: isOnline(r) ? 0 : 1,
+      tallyType: isOnline(r) ? 2 : 1,
+    }));
+    const main: Record<string, unknown> = {
+      shopId: commonStore.shopId,
+      proDate: this.proDate,
+      compId: this.customer?.id,
+      rechargeMoney: this.saveMoney,
+      ownerId: this.staff.id,
+      giftsMoney: this.giftMoney,
+    };
+    if (this.rem) main.rem = this.rem;
+    return { main, payways, giveCoupons: this.showGiftCoupon && this.giveCoupons ? 1 : 0 };
+  }
+
+  addSaveRecord() {
+    const rec = this.saveRecord();
+    const payways = rec.payways as { name?: string; money: number }[];
+    runInAction(() => {
+      this.paramdata = {
+        customerName: this.customer?.name,
+        saveMoney: this.saveMoney,
+        payWaystr: payways.map((p) => `${p.name ?? ''}${p.money}`).join(','),
+        giftMoney: this.giftMoney,
+        date: this.date || today(),
+      };
+    });
+    return SaveRecordSvc.addSaveRecord({ jsonParam: JSON.stringify(rec) });
+  }
+
+  /** The online part of a saved top-up: every online row counts. */
+  getOnlinePayModel(saveData: { val?: Id } | null | undefined): OnlinePayModel {
+    const m = new OnlinePayModel();
+    m.billId = saveData?.val ?? 0;
+    const online = (this.payStore?.payAccounts ?? []).filter((r) => isOnline(r) && NumberUtl.toFixed(amount(r.value), 2) > 0);
+    m.containOnlinePay = online.length > 0;
+    if (m.containOnlinePay) {
+      m.value = online.reduce((s, r) => NP.plus(s, NumberUtl.toFixed(amount(r.value), 2)), 0);
+      m.billType = BillType.RECHARGE;
+    }
+    return m;
+  }
+
+  resetStore(): void {
+    this.giveCoupons = false;
+    this.giftCoupons = [];
+    if (this.rechargeFromType === 'salesBill' && this.customer) void this.updateCustomerBalance(this.customer);
+    else this.customer = null;
+    this.rem = null;
+    this.saveMoney = 0;
+    this.date = today();
+    if (this.giftFromRule) {
+      this.giftMoney = 0;
+      this.giftFromRule = false;
+    }
+    for (const r of this.payStore?.payAccounts ?? []) r.value = 0;
+    this.giftAsk++;
+    this.couponAsk++;
+  }
+}
+
+export default AddSaveRecordSotre;

@@ -1,0 +1,16 @@
+import { RequestSvc, type ApiResult, type Params } from '../../../net';
+
+// The server calls of member stored-value top-ups.
+
+const post = (apiKey: string, params: Params = {}): Promise<ApiResult> => RequestSvc.post('/api.do', { apiKey, ...params });
+
+export const SaveRecordSvc = {
+  addSaveRecord: (params: Params = {}) => post('ux-trade-finInVipRechargeBill-saveBill', params),
+  getSaveRecord: (params: Params = {}) => post('ux-trade-finInVipRechargeBill-listWithPayWays', params),
+  deleteRecord: (params: Params = {}) => post('ux-trade-finInVipRechargeBill-deleteBill', params),
+  getRecordDetail: (params: Params = {}) => post('ux-trade-finInVipRechargeBill-getBillFull', params),
+  getAccount: (params: Params = {}) => post('ux-fin-acct-genPayTypes', params),
+  getCom: (params: Params = {}) => RequestSvc.post('/api.do', { apiKey: 'ux-mdm-org-cust-list', params: JSON.stringify(params) }),
+};
+
+export default SaveRecordSvc;

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { loadDecision, loggedAddress, mallAddress } from './mallAddress';
+
+const user = { mobile: '138', shopName: '旗舰店', avatar: 'd1', sessionId: 'S', shopId: 101, uniCode: 'U', unitId: 1 };
+const logo = (d: unknown) => `https://img/${String(d)}`;
+
+describe('the micro-mall address', () => {
+  it('logs in with the app session until a mall is bound; a base ending "/vnt/" loses it', () => {
+    expect(mallAddress('https://b/vnt/', user, { isOpen: false, sessionId: '' }, 'V', logo)).toBe(
+      'https://b/web/micromall-in-marvoll/index.html#/home/vnt2?sessionId=S&saasShopId=101&saasShopName=旗舰店&saasSn=U&saasUnitId=1&saasType=3&appName=pwtn&appVersion=V',
+    );
+  });
+
+  it('takes the mall session once bound, and the log leaves every session id out', () => {
+    const url = mallAddress('https://b/', user, { isOpen: true, sessionId: 'M' }, 'V', logo);
+    expect(url).toBe(
+      'https://b/web/micromall-in-marvoll/index.html#/home/vnt2isOpen?sessionId=M&name=138&shopName=旗舰店&logo=https://img/d1&saasType=3&appName=pwtn&appVersion=V',
+    );
+    expect(loggedAddress(url)).not.toContain('sessionId=M');
+    expect(mallAddress('https://b', undefined, { isOpen: false, sessionId: '' }, 'V', logo)).toBe('https://b');
+  });
+
+  it.each([
+    ['https://b/app.apk', 'android', 'system'],
+    ['quorinseller://x', 'android', 'block'],
+    ['itms-appss://x', 'ios', 'system'],
+    ['https://b/x.apk', 'ios', 'load'],
+  ])('%s on %s: %s', (url, os, want) => expect(loadDecision(url, os)).toBe(want));
+});

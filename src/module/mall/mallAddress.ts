@@ -1,0 +1,43 @@
+// The micro-mall page address: the mall's own session once a mall is bound, the app's otherwise.
+
+export interface MallUser {
+  mobile?: unknown;
+  shopName?: unknown;
+  avatar?: unknown;
+  sessionId?: unknown;
+  shopId?: unknown;
+  uniCode?: unknown;
+  unitId?: unknown;
+}
+
+const v = (x: unknown) => (x === undefined || x === null ? '' : String(x));
+
+export function mallAddress(
+  line: string,
+  user: MallUser | undefined,
+  mall: { isOpen: boolean; sessionId: unknown },
+  version: string,
+  logoOf: (docId: unknown) => string,
+): string {
+  // Lines end in "/"; the page path brings its own.
+  const base = line.endsWith('/vnt/') ? line.slice(0, -5) : line.replace(/\/$/, '');
+  if (!user) return base;
+  const [page, query] = mall.isOpen
+    ? ['vnt2isOpen', `sessionId=${v(mall.sessionId)}&name=${v(user.mobile)}&shopName=${v(user.shopName)}&logo=${logoOf(user.avatar)}`]
+    : [
+        'vnt2',
+        `sessionId=${v(user.sessionId)}&saasShopId=${v(user.shopId)}&saasShopName=${v(user.shopName)}&saasSn=${v(user.uniCode)}&saasUnitId=${v(user.unitId)}`,
+      ];
+  return `${base}/web/micromall-in-marvoll/index.html#/home/${page}?${query}&saasType=3&appName=pwtn&appVersion=${version}`;
+}
+
+/** The address as the file log may hold it: every session id value left out. */
+export const loggedAddress = (url: string) => url.replace(/sessionId=[^&]*/g, 'sessionId=');
+
+/** What the web view may do with an address the page navigates to. */
+export function loadDecision(url: string, os: string): 'load' | 'system' | 'block' {
+  if (os === 'ios') return url.startsWith('itms-appss') ? 'system' : 'load';
+  if (url.endsWith('.apk')) return 'system';
+  if (url.startsWith('quorinseller')) return 'block';
+  return 'load';
+}

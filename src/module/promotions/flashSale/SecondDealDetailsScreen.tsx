@@ -1,0 +1,156 @@
+import { observer } from 'mobx-react';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { AlertUtl } from '../../../lib/AlertUtl';
+import { EventBus, EventTypes } from '../../../lib/events';
+import { hasPermissionAndShowMessage, secondDeal } from '../../../session';
+import { Toast } from '../../../ui/kit/exports';
+import { colors, useTheme } from '../../../ui/theme';
+import { FormEditorCell } from '../../../ui/widgets/formCell';
+import { NavigationHeader } from '../../../ui/widgets/header';
+import { shortTime } from '../tlDiscount/stateTag';
+import { groupOfFlag } from '../tlDiscount/tlTypes';
+import { defaultPriceName } from '../widgets/priceCaption';
+import { SecondDealDetailsStore } from './SecondDealDetailsStore';
+
+type Rec = Record<string, any>;
+interface Nav {
+  navigate(name: string, params?: Record<string, unknown>): void;
+  goBack(): void;
+}
+const messageOf = (e: unknown) => String((e as { message?: unknown } | null)?.message ?? '');
+
+/** A flash sale's figures, state, period, limit, goods and stock, leading to edit or copy. */
+export const SecondDealDetailsScreen = observer(function SecondDealDetailsScreen({
+  navigation,
+  route,
+}: {
+  navigation: Nav;
+  route: { params: { actId: number | string } };
+}) {
+  const actId = route.params.actId;
+  const [store] = useState(() => new SecondDealDetailsStore(actId));
+  const c = useTheme().colors;
+
+  useEffect(() => {
+    const load = () => {
+      Toast.loading();
+      store.loadData().then(
+        () => Toast.dismiss(),
+        (e) => Toast.dismiss(() => AlertUtl.alert('提示', messageOf(e))),
+      );
+    };
+    load();
+    const onUpdate = (p?: { val?: unknown }) => {
+      if (String(p?.val ?? '') === String(actId)) load();
+    };
+    EventBus.addListener(EventTypes.SECOND_DEAL_UPDATE, onUpdate as (...a: unknown[]) => void);
+    return () => {
+      EventBus.removeListener(EventTypes.SECOND_DEAL_UPDATE, onUpdate as (...a: unknown[]) => void);
+    };
+  }, [store, actId]);
+
+  const act = store.actData;
+  const group = act ? groupOfFlag(act.flag) : 'none';
+  const action = group === 'ended' ? '复制' : group === 'pending' ? '编辑' : '';
+  const onAction = () => {
+    if (action === '复制') {
+      if (!hasPermissionAndShowMessage(secondDeal.copy) || !hasPermissionAndShowMessage(secondDeal.add)) return;
+      navigation.navigate('SecondDealEditScreen', { actId });
+    } else if (action === '编辑') {
+      if (!hasPermissionAndShowMessage(secondDeal.edit)) return;
+      navigation.navigate('SecondDealEditScreen', { actId, type: 'edit' });
+    }
+  };
+  const state =
+    group === 'running'
+      ? { text: '进行中', color: c.dm_redColor }
+      : group === 'ended'
+        ? { text: '已结束', color: c.dm_secondaryInfoColor }
+        : { text: '未开始', color: c.dm_greenColor };
+  const line = (act?.spuDtoList ?? [])[0] as Rec | undefined;
+
+  return (
+    <View style={styles.page} testID="sd-details-screen">
+      <NavigationHeader
+        themeStyle="default"
+        navigation={navigation}
+        navigationTitleItem="秒杀详情"
+        navigationRightItem={action}
+        onRightClickHandler={onAction}
+      />
+      <ScrollView>
+        <View style={styles.sum}>
+          <TouchableOpacity onPress={() => AlertUtl.alert('统计活动时间内数据，剔除退货数')} style={styles.sumTitle}>
+            <Text style={styles.sumTitleText}>秒杀数据 ⓘ</Text>
+          </TouchableOpacity>
+          <View style={styles.sumItems}>
+            {store.sumItems.map((it) => (
+              <View key={it.title} style={styles.sumItem} testID={`sd-sum-${it.title}`}>
+                <Text style={styles.sumValue}>{it.value}</Text>
+                <Text style={[styles.sumLabel, { color: c.dm_tertiaryInfoColor }]}>{it.title}</Text>
+              </View>
+            ))}
+          </View>
+        </View>
+        <View style={styles.group}>
+          <FormEditorCell title="状态" readOnly value={state.text} valueStyle={{ color: state.color }} testID="sd-state" />
+          <FormEditorCell title="开始时间" readOnly value={shortTime(act?.startDate)} />
+          <FormEditorCell title="结束时间" readOnly value={shortTime(act?.endDate)} />
+        </View>
+        {Number(line?.limitNum) > 0 ? (
+          <View style={styles.group}>
+            <FormEditorCell title="限购数量" readOnly value={String(line?.limitNum)} testID="sd-limit" />
+          </View>
+        ) : null}
+        {line ? (
+          <View style={styles.group}>
+            <View style={styles.goods}>
+              <View style={{ flex: 1 }}>
+                <Text style={styles.name} numberOfLines={1}>
+                  {line.spuName}
+                </Text>
+                <Text style={styles.sub}>{line.spuCode}</Text>
+                <Text style={styles.sub}>
+                  {defaultPriceName()}:￥{String(line.price ?? '')}
+                </Text>
+                <Text style={[styles.sub, { color: c.dm_redColor }]}>秒杀价:￥{String(line.execVal?.execNum ?? 0)}</Text>
+              </View>
+            </View>
+            <FormEditorCell
+              title="秒杀库存"
+              readOnly
+              value={String(line.stockNum ?? 0)}
+              valueStyle={{ color: c.dm_redColor }}
+              testID="sd-stock-num"
+            />
+            <FormEditorCell
+              title="剩余秒杀库存"
+              readOnly
+              value={String(line.leftNum ?? 0)}
+              valueStyle={{ color: c.dm_redColor }}
+              testID="sd-left-num"
+            />
+          </View>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+});
+
+export default SecondDealDetailsScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.bgColor },
+  sum: { backgroundColor: '#fff', padding: 12 },
+  sumTitle: { paddingVertical: 4 },
+  sumTitleText: { fontSize: 15, fontWeight: '600' },
+  sumItems: { flexDirection: 'row', flexWrap: 'wrap' },
+  sumItem: { width: '33.3%', alignItems: 'center', paddingVertical: 8 },
+  sumValue: { fontSize: 18, fontWeight: '700', color: '#333' },
+  sumLabel: { fontSize: 12, marginTop: 2 },
+  group: { marginTop: 10 },
+  goods: { flexDirection: 'row', padding: 12, backgroundColor: '#fff' },
+  name: { fontSize: 15, color: '#333' },
+  sub: { fontSize: 12, color: '#888', marginTop: 3 },
+});

@@ -1,0 +1,42 @@
+import { computed, makeObservable, observable, runInAction } from 'mobx';
+import { CommonSvc } from '../../../net';
+
+type Rec = Record<string, any>;
+
+const FIGURES: [string, string][] = [
+  ['visitNum', '访问人数'],
+  ['compNum', '成交人数'],
+  ['billNum', '成交订单数'],
+  ['totalMoney', '实付金额'],
+  ['totalNum', '成交件数'],
+];
+
+/** One flash sale and its figures, loaded side by side. */
+export class SecondDealDetailsStore {
+  actId: number | string;
+  actData: Rec | undefined = undefined;
+  sumData: Rec | undefined = undefined;
+
+  constructor(actId: number | string) {
+    this.actId = actId;
+    makeObservable(this, { actData: observable.ref, sumData: observable.ref, sumItems: computed });
+  }
+
+  get sumItems(): { title: string; value: string }[] {
+    return FIGURES.map(([k, title]) => {
+      const v = this.sumData?.[k];
+      return { title, value: v === undefined || v === null || v === '' ? '0' : String(v) };
+    });
+  }
+
+  loadData(): Promise<unknown> {
+    const json = JSON.stringify({ id: this.actId });
+    const act = CommonSvc.startRequest({ apiKey: 'ux-act-secondKillAct-get', jsonParam: json }).then((r) =>
+      runInAction(() => (this.actData = (r?.data ?? undefined) as Rec | undefined)),
+    );
+    const stat = CommonSvc.startRequest({ apiKey: 'ux-act-secondKillAct-stat', jsonParam: json }).then((r) =>
+      runInAction(() => (this.sumData = (r?.data ?? undefined) as Rec | undefined)),
+    );
+    return Promise.all([act, stat]);
+  }
+}

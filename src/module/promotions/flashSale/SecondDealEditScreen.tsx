@@ -1,0 +1,280 @@
+import dayjs from 'dayjs';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react';
+import { useEffect, useMemo, useRef } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ViewPictures } from '../../../bill/views/viewPictures';
+import { getOrgFormDocUxCaption, type DocCaption } from '../../../db/goods/DocUrlSvc';
+import { AlertUtl } from '../../../lib/AlertUtl';
+import { Toast } from '../../../ui/kit/exports';
+import { colors } from '../../../ui/theme';
+import { userAlert } from '../../../ui/widgets/confirm';
+import { DatePickerContainter } from '../../../ui/widgets/dateField';
+import { FormEditorCell } from '../../../ui/widgets/formCell';
+import { NavigationHeader } from '../../../ui/widgets/header';
+import { TQImageView } from '../../../ui/widgets/image/TQImageView';
+import { InlineNumberInput } from '../../../ui/widgets/inlineNumber';
+import { shortTime } from '../tlDiscount/stateTag';
+import { FormRow } from '../widgets/FormRow';
+import { GradientButton } from '../widgets/GradientButton';
+import { priceCaption } from '../widgets/priceCaption';
+import { limitRefusal, stockRefusal } from './sdForm';
+import { coverOf } from './SecondDealListStore';
+import { SecondDealEditStore } from './SecondDealEditStore';
+
+type Rec = Record<string, any>;
+interface Nav {
+  navigate(name: string, params?: Record<string, unknown>): void;
+  goBack(): void;
+}
+const messageOf = (e: unknown) => String((e as { message?: unknown } | null)?.message ?? '');
+const DAY = 'YYYY-MM-DD';
+const priceRefusal = (text: string) => (text.trim() !== '' && Number(text) > 0 ? null : '请输入大于0的数值');
+
+/** A form row with its options side by side, each text before its mark. */
+export function FormRadioCell({
+  title,
+  options,
+  selectedItem,
+  onValueChanged,
+}: {
+  title: string;
+  options: { key: string; title: string }[];
+  selectedItem?: string;
+  onValueChanged(i: number, key: string): void;
+}) {
+  return (
+    <View style={styles.radioRow}>
+      <Text style={styles.radioTitle}>{title}</Text>
+      <View style={styles.radioOptions}>
+        {options.map((o, i) => (
+          <TouchableOpacity key={o.key} onPress={() => onValueChanged(i, o.key)} style={styles.radioOption} testID={`sd-limit-${o.key}`}>
+            <Text style={{ marginRight: 4 }}>{o.title}</Text>
+            <View style={[styles.mark, selectedItem === o.key ? styles.markOn : null]} />
+          </TouchableOpacity>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** The goods of the flash sale with its price and stock fields. */
+const GoodsItemView = observer(function GoodsItemView({ store }: { store: SecondDealEditStore }) {
+  const g = store.props.goodsItem as Rec;
+  const docs = (g.uxDocCaptions as { docId?: DocCaption[] } | undefined)?.docId;
+  const cover = coverOf(g.uxDocCaptions);
+  return (
+    <View style={styles.goods} testID="sd-goods-row">
+      <TQImageView
+        source={cover ? { uri: cover } : ViewPictures.default_good}
+        defaultSource={ViewPictures.default_good}
+        urls={docs ? getOrgFormDocUxCaption(docs) : []}
+        style={styles.pic}
+      />
+      <View style={{ flex: 1, marginLeft: 10 }}>
+        <Text numberOfLines={1} style={styles.name}>
+          {g.name}
+        </Text>
+        <Text style={styles.sub}>{g.code}</Text>
+        <Text style={styles.sub}>{priceCaption(g)}</Text>
+        <View style={{ flexDirection: 'row', marginTop: 6 }}>
+          <InlineNumberInput
+            testID="sd-price"
+            label="秒杀价:"
+            prefix="¥"
+            value={store.props.execNum ?? 0}
+            keyboardType="numeric"
+            titleStyle={styles.red}
+            prefixStyle={styles.red}
+            inputStyle={styles.red}
+            onValidate={priceRefusal}
+            onValueBlur={(v, err) => store.set('execNum', err ? 0 : Number(v))}
+          />
+          <InlineNumberInput
+            testID="sd-stock"
+            label="库存:"
+            value={store.props.stockNum ?? 0}
+            keyboardType="numeric"
+            titleStyle={styles.red}
+            inputStyle={styles.red}
+            onValidate={stockRefusal}
+            onValueBlur={(v, err) => store.set('stockNum', err ? 0 : Number(v))}
+          />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+/** Creates, copies and edits one flash sale. */
+export const SecondDealEditScreen = observer(function SecondDealEditScreen({
+  navigation,
+  route,
+}: {
+  navigation: Nav;
+  route: { params?: { actId?: number | string; type?: string } };
+}) {
+  const actId = route.params?.actId;
+  const type = route.params?.type;
+  const store = useMemo(() => new SecondDealEditStore(type, actId), [type, actId]);
+  const saving = useRef(false);
+  const p = store.props;
+
+  useEffect(() => {
+    Toast.loading();
+    store.initalLoad().then(
+      () => Toast.dismiss(),
+      (e) => Toast.dismiss(() => AlertUtl.alert('提示', messageOf(e))),
+    );
+    // The conflict list follows the period; a goods already chosen that now clashes is named.
+    return reaction(
+      () => [store.props.startDate, store.props.endDate],
+      ([s, e]) => {
+        if (!s || !e) return;
+        Toast.loading();
+        store.loadConflictSpu().then(
+          () => {
+            Toast.dismiss();
+            const id = store.props.goodsItem?.id;
+            if (id !== undefined && (store.conflictSpu ?? []).some((x) => String(x) === String(id)))
+              AlertUtl.alert('提示', '当前选择的秒杀商品，活动时间冲突，请重新选择');
+          },
+          (err) => Toast.dismiss(() => AlertUtl.alert('提示', messageOf(err))),
+        );
+      },
+      { fireImmediately: true },
+    );
+  }, [store]);
+
+  const pickStart = (d: Date) => {
+    const text = `${dayjs(d).format(DAY)} 00:00:00`;
+    if (p.endDate && text > p.endDate) return void Toast.show('开始时间不能晚于结束时间');
+    store.set('startDate', text);
+  };
+  const pickEnd = (d: Date) => {
+    const text = `${dayjs(d).format(DAY)} 23:59:59`;
+    if (p.startDate && text < p.startDate) return void Toast.show('结束时间不能早于开始时间');
+    store.set('endDate', text);
+  };
+  const openGoods = () => {
+    if (!p.startDate) return void AlertUtl.alert('提示', '请选择开始时间');
+    if (!p.endDate) return void AlertUtl.alert('提示', '请选择结束时间');
+    navigation.navigate('GoodsSelectionV3Screen', {
+      notInTenantSpuIds: [...(store.conflictSpu ?? [])],
+      onItemSeleced: (row: Rec) => store.pickGoods(row),
+    });
+  };
+
+  const save = async () => {
+    if (saving.current) return;
+    Keyboard.dismiss();
+    // Fields that are being left report their values first.
+    await new Promise((ok) => setTimeout(ok, 0));
+    try {
+      await store.check();
+    } catch (e) {
+      return void AlertUtl.alert('提示', messageOf(e));
+    }
+    const warn = store.checkSKPrice();
+    if (warn) {
+      try {
+        await userAlert({ title: '温馨提示', message: warn, confirmBtnTxt: '保存' });
+      } catch {
+        return;
+      }
+    }
+    saving.current = true;
+    Toast.loading();
+    try {
+      await store.save();
+      Toast.dismiss();
+      navigation.goBack();
+    } catch (e) {
+      Toast.dismiss(() => AlertUtl.alert('提示', messageOf(e)));
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const today = dayjs().format(DAY);
+  return (
+    <View style={styles.page} testID="sd-editor-screen">
+      <NavigationHeader
+        themeStyle="default"
+        navigation={navigation}
+        navigationTitleItem={store.type === 'edit' ? '编辑秒杀活动' : '新建秒杀活动'}
+      />
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <View style={styles.group}>
+          <DatePickerContainter
+            value={p.startDate ? p.startDate.slice(0, 10) : today}
+            minDateValue={today}
+            onOk={pickStart}
+            contentView={<FormRow testID="sd-field-start" title="开始时间" placeholder="请选择开始时间" value={shortTime(p.startDate)} />}
+          />
+          <DatePickerContainter
+            value={(p.endDate || p.startDate || today).slice(0, 10)}
+            minDateValue={p.startDate ? p.startDate.slice(0, 10) : today}
+            onOk={pickEnd}
+            contentView={<FormRow testID="sd-field-end" title="结束时间" placeholder="请选择结束时间" value={shortTime(p.endDate)} />}
+          />
+        </View>
+        <View style={styles.group}>
+          <FormRadioCell
+            title="限购"
+            options={[
+              { key: '1', title: '限购' },
+              { key: '0', title: '不限购' },
+            ]}
+            selectedItem={p.limitFlag ?? '0'}
+            onValueChanged={(_i, key) => store.set('limitFlag', key)}
+          />
+          {p.limitFlag === '1' ? (
+            <FormEditorCell
+              testID="sd-field-limit"
+              title="限购数量"
+              uiType="default"
+              type="num"
+              placeholder="请输入限购数量"
+              value={p.limitNum === undefined ? '' : String(p.limitNum)}
+              onCustomerValidate={(text) => limitRefusal(text)}
+              onCustomerChange={(text, err) => {
+                if (!err) store.set('limitNum', text);
+              }}
+            />
+          ) : null}
+        </View>
+        <View style={styles.group}>
+          <TouchableOpacity onPress={openGoods} testID="sd-field-goods">
+            <FormRow title="秒杀商品" placeholder="请选择商品" value={String(p.goodsItem?.name ?? '')} />
+          </TouchableOpacity>
+          {p.goodsItem ? <GoodsItemView store={store} /> : null}
+        </View>
+      </ScrollView>
+      <GradientButton testID="sd-save" style={styles.save} containerStyle={styles.center} onPress={() => void save()}>
+        <Text style={styles.white}>保存</Text>
+      </GradientButton>
+    </View>
+  );
+});
+
+export default SecondDealEditScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.bgColor },
+  group: { marginTop: 10 },
+  radioRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 15, backgroundColor: '#fff' },
+  radioTitle: { fontSize: 15, color: colors.titleColor, flex: 1 },
+  radioOptions: { flexDirection: 'row' },
+  radioOption: { flexDirection: 'row', alignItems: 'center', marginLeft: 16 },
+  mark: { width: 16, height: 16, borderRadius: 8, borderWidth: 1, borderColor: '#ccc' },
+  markOn: { borderColor: colors.themeColor, borderWidth: 5 },
+  goods: { flexDirection: 'row', padding: 12, backgroundColor: '#fff' },
+  pic: { width: 90, height: 90, borderRadius: 4 },
+  name: { fontSize: 15, color: '#333' },
+  sub: { fontSize: 12, color: '#888', marginTop: 3 },
+  red: { color: '#ff392e' },
+  save: { height: 44, marginHorizontal: 15, marginBottom: 20, borderRadius: 22, overflow: 'hidden' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  white: { color: '#fff', fontSize: 16 },
+});

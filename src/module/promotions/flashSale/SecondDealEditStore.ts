@@ -1,0 +1,87 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { EventBus, EventTypes } from '../../../lib/events';
+import { CommonSvc } from '../../../net';
+import { checkForm, checkSKPrice, saveRecord, type SecondDealProps } from './sdForm';
+
+type Id = number | string;
+type Rec = Record<string, any>;
+
+/** One visit of the flash sale editor: add, copy (add with a source) or edit. */
+export class SecondDealEditStore {
+  type: 'add' | 'edit';
+  actId: Id | undefined;
+  serData: Rec | undefined = undefined;
+  conflictSpu: Id[] | undefined = undefined;
+  props: SecondDealProps = {};
+
+  constructor(type?: string, actId?: Id) {
+    this.type = type === 'edit' ? 'edit' : 'add';
+    this.actId = actId;
+    makeObservable(this, { serData: observable.ref, conflictSpu: observable.ref, props: observable, set: action, pickGoods: action });
+  }
+
+  set<K extends keyof SecondDealProps>(key: K, v: SecondDealProps[K]): void {
+    this.props[key] = v;
+  }
+
+  /** Another goods clears the price and the stock; the same goods keeps them. */
+  pickGoods(row: Rec): void {
+    if (String(row.id) === String(this.props.goodsItem?.id ?? '')) return;
+    this.props.goodsItem = row;
+    delete this.props.execNum;
+    delete this.props.stockNum;
+  }
+
+  async initalLoad(): Promise<void> {
+    if (this.actId === undefined || this.actId === null || this.actId === '') return;
+    const res = await CommonSvc.startRequest({ apiKey: 'ux-act-secondKillAct-get', jsonParam: JSON.stringify({ id: this.actId }) });
+    const data = (res?.data ?? {}) as Rec;
+    const line = (data.spuDtoList ?? [])[0] as Rec | undefined;
+    runInAction(() => {
+      this.serData = data;
+      if (this.type === 'edit') {
+        this.props.startDate = data.startDate;
+        this.props.endDate = data.endDate;
+      }
+      this.props.limitFlag = Number(line?.limitNum) > 0 ? '1' : '0';
+      if (Number(line?.limitNum) > 0) this.props.limitNum = line?.limitNum;
+      this.props.execNum = line?.execVal?.execNum;
+      this.props.stockNum = line?.stockNum;
+    });
+    if (!line) return;
+    const goods = await CommonSvc.startRequest({
+      apiKey: 'ux-dres-spu-list',
+      jsonParam: JSON.stringify({ tenantSpuIds: String(line.spuId), wrapper: true }),
+    });
+    const row = (goods?.data as { rows?: Rec[] } | undefined)?.rows?.[0];
+    if (row) runInAction(() => (this.props.goodsItem = row));
+  }
+
+  async loadConflictSpu(): Promise<void> {
+    const p: Rec = { startDate: this.props.startDate, endDate: this.props.endDate };
+    if (this.type === 'edit') p.actId = this.actId;
+    const res = await CommonSvc.startRequest({ apiKey: 'ux-act-findConflictSpus', jsonParam: JSON.stringify(p) });
+    const rows = (res?.data as { rows?: unknown } | undefined)?.rows;
+    runInAction(() => (this.conflictSpu = Array.isArray(rows) ? (rows as Id[]) : []));
+  }
+
+  check(): Promise<void> {
+    const m = checkForm(this.props);
+    return m ? Promise.reject(new Error(m)) : Promise.resolve();
+  }
+
+  checkSKPrice(): string {
+    return checkSKPrice(this.props);
+  }
+
+  formData(): Rec {
+    const line = (this.serData?.spuDtoList ?? [])[0] as Rec | undefined;
+    return saveRecord(this.props, this.type === 'edit', this.actId, line?.id);
+  }
+
+  /** One write; the request layer keeps its key across retries, so a retried save lands once. */
+  async save(): Promise<void> {
+    const res = await CommonSvc.startRequest({ apiKey: 'ux-act-secondKillAct-save', jsonParam: JSON.stringify(this.formData()) });
+    EventBus.emit(EventTypes.SECOND_DEAL_UPDATE, { val: (res?.data as { val?: unknown } | undefined)?.val });
+  }
+}

@@ -1,0 +1,69 @@
+import { defaultPriceName, defaultPriceOf } from '../widgets/priceCaption';
+
+// The flash sale as the editor writes it: the limit's checks, the save record in the service's
+// key order, and the question of a flash price above the default price.
+
+type Id = number | string;
+type Rec = Record<string, unknown>;
+
+/** The message of a limit entry, or null: a whole number 1 to 100, no sign, no leading zero. */
+export function limitRefusal(text: string): string | null {
+  if (text.trim() === '' || !Number.isFinite(Number(text)) || /\s/.test(text)) {
+    return text.trim() === '' ? '请输入大于0小于等于100的整数' : '请输入数值类型';
+  }
+  return /^(100|[1-9]\d?)$/.test(text) ? null : '请输入大于0小于等于100的整数';
+}
+
+/** The message of a stock entry, or null. */
+export const stockRefusal = (text: string) => (/^[1-9]\d*$/.test(text) ? null : '请输入大于0的整数');
+
+export interface SecondDealProps {
+  startDate?: string;
+  endDate?: string;
+  limitFlag?: string;
+  limitNum?: string | number;
+  goodsItem?: Rec & { id?: Id; name?: string };
+  execNum?: number | string;
+  stockNum?: number | string;
+}
+
+/** The save record; a copy ("add" with a source) carries no ids. */
+export function saveRecord(p: SecondDealProps, edit: boolean, actId?: Id, lineId?: Id): Rec {
+  const line: Rec = {
+    spuId: p.goodsItem?.id,
+    spuName: p.goodsItem?.name,
+    stockNum: p.stockNum,
+    execVal: { execType: 2, execNum: p.execNum },
+  };
+  if (edit && lineId !== undefined) line.id = lineId;
+  const out: Rec = { startDate: p.startDate, endDate: p.endDate, limitFlag: p.limitFlag === '1' ? '1' : '0' };
+  if (p.limitFlag === '1') out.limitNum = p.limitNum;
+  out.spuList = [line];
+  if (edit && actId !== undefined) out.id = actId;
+  return out;
+}
+
+const empty = (v: unknown) => v === undefined || v === null || v === '' || Number(v) === 0;
+
+/** The first missing item of the form, or null. */
+export function checkForm(p: SecondDealProps): string | null {
+  if (!p.startDate) return '请选择开始时间';
+  if (!p.endDate) return '请选择结束时间';
+  if (p.limitFlag === '1' && (p.limitNum === undefined || p.limitNum === null || p.limitNum === '')) return '请输入限购数量';
+  if (!p.goodsItem) return '请选择活动商品';
+  if (empty(p.execNum)) return '请输入促销价格';
+  if (empty(p.stockNum)) return '请输入促销库存';
+  return null;
+}
+
+/** The question when the flash price is above the default price; empty when equal, lower or no price. */
+export function checkSKPrice(p: SecondDealProps): string {
+  const std = defaultPriceOf(p.goodsItem as never);
+  if (std === undefined || std === null || std === '') return '';
+  return Number(std) < Number(p.execNum) ? `秒杀价大于${defaultPriceName()}，是否保存？` : '';
+}
+
+/** The excluded styles as the goods list takes them: one comma text, none when empty. */
+export function notInParam(ids: Id[] | undefined): Rec {
+  return ids && ids.length ? { notInTenantSpuIds: ids.join(',') } : {};
+}

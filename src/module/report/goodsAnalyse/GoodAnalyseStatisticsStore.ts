@@ -1,0 +1,395 @@
+import { action, computed, makeObservable, observable, override, runInAction } from 'mobx';
+import { docArrUrlFirstOne, ImgType } from '../../../db/goods/DocUrlSvc';
+import { AlertUtl } from '../../../lib/AlertUtl';
+import { t } from '../../../lib/i18n';
+import { commonStore } from '../../../session/common/CommonStore';
+import { Features } from '../../../session/permission/features';
+import { hasPermission } from '../../../session/permission/PermissionSvc';
+import { rootStore } from '../../../session/RootStore';
+import { colors, wFactor } from '../../../ui/theme';
+import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
+import { GoodStatisticsSaleOrderMode, type SaleOrderMode } from '../constants';
+import { selectShop, shopChoice, shopScope, type ReportShop } from '../shopScope';
+import { StatisticsSvc } from '../StatisticsSvc';
+import { sumText } from './chartSlices';
+import {
+  GoodStatisticsLandScapeStore,
+  type GoodStatisticsLandScapeItem,
+  type GoodStatisticsLandScapeSubItem,
+} from './GoodStatisticsLandScapeStore';
+
+type Row = Record<string, any>;
+export const GoodStatisticsType = { sales: 'sales', unsales: 'unsales' } as const;
+export type GoodStatisticsTypeValue = (typeof GoodStatisticsType)[keyof typeof GoodStatisticsType];
+export const STAT_PAGE = 20;
+
+export interface LeftItem {
+  order: unknown;
+  dresCode: string;
+  dresName: string;
+  price: string;
+  url: string;
+  key: string;
+}
+export interface RightCell {
+  title: unknown;
+  key: string;
+  style?: object;
+  wrapperStyle?: object;
+  type?: 'date';
+}
+export interface RightItem {
+  rows: RightCell[];
+  key: string;
+  tenantSpuId: string;
+}
+
+const messageOf = (e: unknown) => (e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message ?? '') : '');
+const datePart = (v: unknown) => (v ? String(v).split(' ')[0]! : '');
+const firstUrl = (captions: unknown): string => {
+  const u = docArrUrlFirstOne(ImgType.small, captions as never);
+  return Array.isArray(u) ? (u[0] ?? '') : u;
+};
+/** The sale filter of the sales list: 1 sold only, 2 returned only. */
+export const saleTypeId = (filter?: number) => (filter === 1 ? '0' : filter === 2 ? '1' : undefined);
+
+/** The sales ranking and the unsalable styles, twenty rows a page, as a two-part table and a landscape one. */
+export class GoodAnalyseStatisticsStore extends GoodStatisticsLandScapeStore {
+  type: GoodStatisticsTypeValue = GoodStatisticsType.sales;
+  mode: SaleOrderMode = GoodStatisticsSaleOrderMode.byMoney;
+  invNum = '0';
+  totalNum = '0';
+  totalMoney = '0';
+  saleRows: Row[] = [];
+  unsaleRows: Row[] = [];
+  saleLeftItems: LeftItem[] = [];
+  saleRightItems: RightItem[] = [];
+  unsaleLeftItems: LeftItem[] = [];
+  unsaleRightItems: RightItem[] = [];
+  shopList: ReportShop[] = [];
+  readonly cellW = 90 * wFactor;
+  readonly leftWidth = 190 * wFactor;
+  /** The last page of each list that arrived. */
+  salePage = 1;
+  unsalePage = 1;
+  private readonly saleGate = new RequestGate();
+  private readonly unsaleGate = new RequestGate();
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      type: observable,
+      mode: observable,
+      invNum: observable,
+      totalNum: observable,
+      totalMoney: observable,
+      saleRows: observable.ref,
+      unsaleRows: observable.ref,
+      saleLeftItems: observable.ref,
+      saleRightItems: observable.ref,
+      unsaleLeftItems: observable.ref,
+      unsaleRightItems: observable.ref,
+      shopList: observable.ref,
+      shopItems: computed,
+      saleSumData: computed,
+      landScapeItems: override,
+      salesLandScapeItems: computed,
+      unsalesLandScapeItems: computed,
+      setType: action,
+      setSaleOrderMode: action,
+      selectedShopItemIdx: action,
+    });
+  }
+
+  get shopItems() {
+    return this.shopList.map((s) => ({ name: s.name, selected: s.selected }));
+  }
+
+  get saleSumData() {
+    return [
+      { title: t('gaTotalNum'), text: this.totalNum, style: { alignItems: 'flex-start' as const } },
+      { title: t('gaTotalMoney'), text: this.totalMoney, style: { alignItems: 'center' as const } },
+      { title: t('gaTotalStock'), text: this.invNum, style: { alignItems: 'flex-end' as const } },
+    ];
+  }
+
+  setType(type: GoodStatisticsTypeValue): void {
+    this.type = type;
+    this.dateConditionHidden = type === GoodStatisticsType.unsales;
+  }
+
+  setSaleOrderMode(mode: SaleOrderMode): void {
+    this.mode = mode;
+  }
+
+  getCommonJsonParam(key = 'shopIds'): Record<string, string | number> {
+    return { [key]: shopScope(hasPermission(Features.diary.mutilShop), commonStore.shopId as number, this.shopList) };
+  }
+
+  async loadShopList(): Promise<ReportShop[]> {
+    if (!hasPermission(Features.diary.mutilShop)) return [];
+    if (this.shopList.length) return this.shopList;
+    try {
+      const rows = await commonStore.getRealTimeShopList({ ignore: '1' });
+      runInAction(() => (this.shopList = shopChoice(rows)));
+    } catch {
+      // Silent: the list is asked for again by the next load.
+    }
+    return this.shopList;
+  }
+
+  selectedShopItemIdx(index: number | string): void {
+    selectShop(this.shopList, index);
+    this.shopList = [...this.shopList];
+  }
+
+  getMatPrice(row: Row): unknown {
+    if (String(commonStore.enableMultiplePrice) === '0') return row.stdprice1;
+    const list = (rootStore.priceTypeStore as unknown as { availablePriceList?: Row[] }).availablePriceList ?? [];
+    const def = list.find((p) => p.isDefault);
+    return def ? row[`stdprice${String(def.codeValue)}`] : 0;
+  }
+
+  private price(row: Row): string {
+    return sumText(this.getMatPrice(row) ?? 0);
+  }
+
+  convertLeftItem(row: Row, key: string): LeftItem {
+    return {
+      order: row.uxSeq,
+      dresCode: row.dresCode,
+      dresName: row.dresName,
+      price: this.price(row),
+      url: firstUrl(row.uxDocCaptions),
+      key,
+    };
+  }
+
+  convertUnsaleLeftItem(row: Row, key: string): LeftItem {
+    return { order: row.uxSeq, dresCode: row.code, dresName: row.name, price: this.price(row), url: firstUrl(row.uxDocCaptions), key };
+  }
+
+  convertRightItem(row: Row, key: string): RightItem {
+    const red = { color: colors.keyColor };
+    const byNum = this.mode === GoodStatisticsSaleOrderMode.byNum;
+    return {
+      key,
+      tenantSpuId: String(row.tenantSpuId),
+      rows: [
+        { title: row.totalNum, key: '1', style: byNum ? red : undefined, wrapperStyle: { width: this.cellW } },
+        { title: row.totalMoney, key: '2', style: byNum ? undefined : red, wrapperStyle: { width: this.cellW } },
+        { title: row.invNum, key: '3', wrapperStyle: { width: this.cellW } },
+      ],
+    };
+  }
+
+  convertUnsaleRightItem(row: Row, key: string): RightItem {
+    return {
+      key,
+      tenantSpuId: String(row.tenantSpuId),
+      rows: [
+        { title: row.unsalableDay, key: '1', style: { color: colors.keyColor } },
+        { title: datePart(row.lastOutOpTime), key: '2', type: 'date' },
+        { title: datePart(row.marketDate), key: '3', type: 'date' },
+      ],
+    };
+  }
+
+  getLeftListHeaderSource() {
+    return [
+      { title: t('gaRank'), key: '0', width: this.leftWidth * 0.3 },
+      { title: t('gaGoods'), key: '1', width: this.leftWidth * 0.7 },
+    ];
+  }
+  getRightListHeaderSource() {
+    return [t('gaSaleNum'), t('gaSaleMoney'), t('gaStock')].map((title, i) => ({ title, key: String(i), width: this.cellW }));
+  }
+  getUnsaleRightListHeaderSource() {
+    return [t('gaUnsaleDays'), t('gaLastSale'), t('gaMarketDate')].map((title, i) => ({ title, key: String(i), width: this.cellW }));
+  }
+
+  private salesParams(page: number, filter?: number) {
+    const typeId = saleTypeId(filter);
+    return {
+      jsonParam: {
+        proDateGte: this.startDate,
+        proDateLte: this.endDate,
+        orderBy: this.mode === GoodStatisticsSaleOrderMode.byMoney ? 'totalMoney' : 'totalNum',
+        orderByDesc: true,
+        ...this.getCommonJsonParam(),
+        ...(typeId ? { typeId } : {}),
+      },
+      wrapper: true,
+      pageNo: page,
+      pageSize: STAT_PAGE,
+    };
+  }
+
+  private fail(e: unknown, onFailure?: () => void) {
+    const m = messageOf(e);
+    if (m) AlertUtl.alert(t('hint'), m);
+    onFailure?.();
+  }
+
+  load(): Promise<void> {
+    return this.type === GoodStatisticsType.sales ? this.loadSalesData() : this.loadUnsalesData();
+  }
+
+  async loadSalesData(onSuccess?: (items: RightItem[]) => void, onFailure?: () => void, filter?: number): Promise<void> {
+    await this.loadShopList();
+    const ticket = this.saleGate.supersede();
+    runInAction(() => {
+      this.saleLeftItems = [];
+      this.saleRightItems = [];
+    });
+    try {
+      const out = await settleCurrent(ticket, StatisticsSvc.fetchMatStatisticsSalesData(this.salesParams(1, filter)));
+      if (out.stale) return;
+      const data = (out.value.data ?? {}) as Row;
+      const rows = (data.rows ?? []) as Row[];
+      runInAction(() => {
+        this.salePage = 1;
+        this.invNum = sumText(data.sum?.invNum);
+        this.totalNum = sumText(data.sum?.totalNum);
+        this.totalMoney = sumText(data.sum?.totalMoney);
+        this.saleRows = rows;
+        this.saleLeftItems = rows.map((r) => this.convertLeftItem(r, String(r.tenantSpuId)));
+        this.saleRightItems = rows.map((r, i) => this.convertRightItem(r, String(i)));
+      });
+      onSuccess?.(this.saleRightItems);
+    } catch (e) {
+      this.fail(e, onFailure);
+    }
+  }
+
+  async loadMoreSalesData(onSuccess?: (rows: Row[]) => void, onFailure?: () => void, filter?: number): Promise<void> {
+    const next = this.salePage + 1;
+    try {
+      const out = await settleCurrent(this.saleGate.join(), StatisticsSvc.fetchMatStatisticsSalesData(this.salesParams(next, filter)));
+      if (out.stale) return;
+      const rows = ((out.value.data as Row | undefined)?.rows ?? []) as Row[];
+      runInAction(() => {
+        this.salePage = next;
+        const start = this.saleRows.length;
+        this.saleRows = [...this.saleRows, ...rows];
+        this.saleLeftItems = [...this.saleLeftItems, ...rows.map((r) => this.convertLeftItem(r, String(r.tenantSpuId)))];
+        this.saleRightItems = [...this.saleRightItems, ...rows.map((r, i) => this.convertRightItem(r, String(start + i)))];
+      });
+      onSuccess?.(rows);
+    } catch (e) {
+      this.fail(e, onFailure);
+    }
+  }
+
+  private unsalesParams(page: number) {
+    return { wrapper: true, pageNo: page, pageSize: STAT_PAGE, ...this.getCommonJsonParam() };
+  }
+
+  async loadUnsalesData(onSuccess?: (rows: Row[]) => void, onFailure?: () => void): Promise<void> {
+    try {
+      const out = await settleCurrent(this.unsaleGate.supersede(), StatisticsSvc.fetchMatStatisticsUnsalesData(this.unsalesParams(1)));
+      if (out.stale) return;
+      const rows = ((out.value.data as Row | undefined)?.rows ?? []) as Row[];
+      runInAction(() => {
+        this.unsalePage = 1;
+        this.unsaleRows = rows;
+        this.unsaleLeftItems = rows.map((r) => this.convertUnsaleLeftItem(r, String(r.tenantSpuId)));
+        this.unsaleRightItems = rows.map((r, i) => this.convertUnsaleRightItem(r, String(i)));
+      });
+      onSuccess?.(rows);
+    } catch (e) {
+      this.fail(e, onFailure);
+    }
+  }
+
+  async loadMoreUnSaleData(onSuccess?: (rows: Row[]) => void, onFailure?: () => void): Promise<void> {
+    const next = this.unsalePage + 1;
+    try {
+      const out = await settleCurrent(this.unsaleGate.join(), StatisticsSvc.fetchMatStatisticsUnsalesData(this.unsalesParams(next)));
+      if (out.stale) return;
+      const rows = ((out.value.data as Row | undefined)?.rows ?? []) as Row[];
+      runInAction(() => {
+        this.unsalePage = next;
+        const start = this.unsaleRows.length;
+        this.unsaleRows = [...this.unsaleRows, ...rows];
+        this.unsaleLeftItems = [...this.unsaleLeftItems, ...rows.map((r) => this.convertUnsaleLeftItem(r, String(r.tenantSpuId)))];
+        this.unsaleRightItems = [...this.unsaleRightItems, ...rows.map((r, i) => this.convertUnsaleRightItem(r, String(start + i)))];
+      });
+      onSuccess?.(rows);
+    } catch (e) {
+      this.fail(e, onFailure);
+    }
+  }
+
+  // ---- the landscape table
+
+  loadLandscapeData(onSuccess?: (list: unknown[]) => void, onFailure?: () => void) {
+    return this.type === GoodStatisticsType.sales ? this.loadSalesData(onSuccess, onFailure) : this.loadUnsalesData(onSuccess, onFailure);
+  }
+
+  loadMoreLandscapeData(onSuccess?: (list: unknown[]) => void, onFailure?: () => void) {
+    return this.type === GoodStatisticsType.sales
+      ? this.loadMoreSalesData(onSuccess, onFailure)
+      : this.loadMoreUnSaleData(onSuccess, onFailure);
+  }
+
+  getLandScapeHeaderItems(): GoodStatisticsLandScapeSubItem[] {
+    const rest =
+      this.type === GoodStatisticsType.sales
+        ? [t('gaSaleNum'), t('gaSaleMoney'), t('gaStockNum')]
+        : [t('gaUnsaleDays'), t('gaLastSale'), t('gaMarketDate')];
+    return [
+      { title: t('gaRank'), wrapperStyle: { width: '15%' } },
+      { title: t('gaGoods'), wrapperStyle: { width: '25%', alignItems: 'flex-start', paddingLeft: 12 } },
+      ...rest.map((title) => ({ title, wrapperStyle: { width: '20%' as const } })),
+    ];
+  }
+
+  get landScapeItems(): GoodStatisticsLandScapeItem[] {
+    return this.type === GoodStatisticsType.sales ? this.salesLandScapeItems : this.unsalesLandScapeItems;
+  }
+
+  get salesLandScapeItems(): GoodStatisticsLandScapeItem[] {
+    const red = { color: colors.keyColor };
+    const byNum = this.mode === GoodStatisticsSaleOrderMode.byNum;
+    return this.saleRows.map((r, i) => ({
+      key: String(i),
+      rows: [
+        { title: r.uxSeq, key: '1', type: 'order', wrapperStyle: { width: '15%' } },
+        {
+          title: r.dresCode,
+          subTitle: r.dresName,
+          price: this.price(r),
+          url: firstUrl(r.uxDocCaptions),
+          key: '2',
+          type: 'good',
+          wrapperStyle: { width: '25%' },
+        },
+        { title: r.totalNum, key: '3', style: byNum ? red : undefined, wrapperStyle: { width: '20%' } },
+        { title: r.totalMoney, key: '4', style: byNum ? undefined : red, wrapperStyle: { width: '20%' } },
+        { title: r.invNum, key: '5', wrapperStyle: { width: '20%' } },
+      ],
+    }));
+  }
+
+  get unsalesLandScapeItems(): GoodStatisticsLandScapeItem[] {
+    return this.unsaleRows.map((r, i) => ({
+      key: String(i),
+      rows: [
+        { title: r.uxSeq, key: '1', type: 'order', wrapperStyle: { width: '15%' } },
+        {
+          title: r.code,
+          subTitle: r.name,
+          price: this.price(r),
+          url: firstUrl(r.uxDocCaptions),
+          key: '2',
+          type: 'good',
+          wrapperStyle: { width: '25%' },
+        },
+        { title: r.unsalableDay, key: '3', wrapperStyle: { width: '20%' } },
+        { title: datePart(r.lastOutOpTime), key: '5', wrapperStyle: { width: '20%' } },
+        { title: datePart(r.marketDate), key: '4', wrapperStyle: { width: '20%' } },
+      ],
+    }));
+  }
+}

@@ -1,0 +1,172 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { docArrUrlFirstOne, ImgType } from '../../../db/goods/DocUrlSvc';
+import { t } from '../../../lib/i18n';
+import { commonStore } from '../../../session/common/CommonStore';
+import { Features } from '../../../session/permission/features';
+import { hasPermission } from '../../../session/permission/PermissionSvc';
+import { colors } from '../../../ui/theme';
+import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
+import { DateChooseMode, GOOD_INFO_KEY, GOOD_RANK_KEY } from '../constants';
+import { DAY } from '../dateRange';
+import type { PieItem } from '../pieOption';
+import type { TableRowItem } from '../ReportViews';
+import { selectShop, shopChoice, shopScope, type ReportShop } from '../shopScope';
+import { StatisticsSvc } from '../StatisticsSvc';
+import { overviewSlices, sumText } from './chartSlices';
+import dayjs from 'dayjs';
+
+type Row = Record<string, any>;
+
+export interface ChartItem {
+  title: string;
+  rows: PieItem[];
+}
+
+const firstUrl = (captions: unknown): string => {
+  const u = docArrUrlFirstOne(ImgType.small, captions as never);
+  return Array.isArray(u) ? (u[0] ?? '') : u;
+};
+
+/** The goods analysis overview: a period's totals, the five best sellers and the property pies. */
+export class GoodAnalyseStore {
+  invNum = '0';
+  totalNum = '0';
+  totalMoney = '0';
+  items: TableRowItem[] = [];
+  chartItems: ChartItem[] = [];
+  startDate = dayjs().format(DAY);
+  endDate = dayjs().format(DAY);
+  dateMode: number = DateChooseMode.day;
+  isRefresh = false;
+  shopList: ReportShop[] = [];
+  private readonly sales = new RequestGate();
+  private readonly shares = new RequestGate();
+
+  constructor() {
+    makeObservable(this, {
+      invNum: observable,
+      totalNum: observable,
+      totalMoney: observable,
+      items: observable.ref,
+      chartItems: observable.ref,
+      startDate: observable,
+      endDate: observable,
+      dateMode: observable,
+      isRefresh: observable,
+      shopList: observable,
+      shopItems: computed,
+      saleSumData: computed,
+      saleItems: computed,
+      loadShopList: action,
+      selectedShopItemIdx: action,
+      setDate: action,
+    });
+  }
+
+  get shopItems() {
+    return this.shopList.map((s) => ({ name: s.name, selected: s.selected }));
+  }
+
+  get saleSumData() {
+    return [
+      { title: t('gaTotalNum'), text: this.totalNum, style: { alignItems: 'flex-start' as const } },
+      { title: t('gaTotalMoney'), text: this.totalMoney, style: { alignItems: 'center' as const } },
+      { title: t('gaSaleStock'), text: this.invNum, style: { alignItems: 'flex-end' as const } },
+    ];
+  }
+
+  get saleItems(): TableRowItem[] {
+    return this.items.slice(0, 5);
+  }
+
+  getCommonJsonParam(): { shopIds: string | number } {
+    return { shopIds: shopScope(hasPermission(Features.diary.mutilShop), commonStore.shopId as number, this.shopList) };
+  }
+
+  async loadShopList(): Promise<void> {
+    if (!hasPermission(Features.diary.mutilShop) || this.shopList.length) return;
+    try {
+      const rows = await commonStore.getRealTimeShopList({ ignore: '1' });
+      runInAction(() => (this.shopList = shopChoice(rows)));
+    } catch {
+      // Asked for again at the next load.
+    }
+  }
+
+  selectedShopItemIdx(index: number | string): void {
+    selectShop(this.shopList, index);
+    this.shopList = [...this.shopList];
+  }
+
+  setDate(startDate: string, endDate: string): void {
+    this.startDate = startDate;
+    this.endDate = endDate;
+  }
+
+  getMatPrice(row: Row): unknown {
+    return row.stdprice1;
+  }
+
+  convertSaleItem(row: Row, key: string): TableRowItem {
+    return {
+      key,
+      tenantSpuId: row.tenantSpuId,
+      rows: [
+        { type: GOOD_RANK_KEY, key: '0', parentKey: key },
+        {
+          type: GOOD_INFO_KEY,
+          key: '1',
+          title: row.dresName,
+          subTitle: row.dresCode,
+          content: String(this.getMatPrice(row) ?? ''),
+          url: firstUrl(row.uxDocCaptions),
+        },
+        { title: row.totalNum, key: '2' },
+        { title: row.totalMoney, key: '3', style: { color: colors.keyColor } },
+        { title: row.invNum, key: '4' },
+      ],
+    };
+  }
+
+  getChartData(list: { data?: { rows?: Row[] } } | undefined, captionKey: string, title: string): ChartItem {
+    return { title, rows: overviewSlices(list?.data?.rows ?? [], captionKey) };
+  }
+
+  /** Both reports for the period and shops; a reply that a newer load overtook is dropped. */
+  async loadAll(): Promise<void> {
+    await this.loadShopList();
+    const base = { proDateGte: this.startDate, proDateLte: this.endDate, ...this.getCommonJsonParam() };
+    const sales = settleCurrent(
+      this.sales.supersede(),
+      StatisticsSvc.fetchMatStatisticsSalesData({ jsonParam: { ...base, orderBy: 'totalMoney', orderByDesc: true }, wrapper: true }),
+    ).then((out) => {
+      if (out.stale) return;
+      const data = (out.value.data ?? {}) as Row;
+      runInAction(() => {
+        this.invNum = sumText(data.sum?.invNum);
+        this.totalNum = sumText(data.sum?.totalNum);
+        this.totalMoney = sumText(data.sum?.totalMoney);
+        // Only the rows on show are converted.
+        this.items = ((data.rows ?? []) as Row[]).slice(0, 5).map((r, i) => this.convertSaleItem(r, String(i)));
+      });
+    });
+    const shares = settleCurrent(
+      this.shares.supersede(),
+      StatisticsSvc.fetchMatPercentSumData({ jsonParam: { ...base, orderBy: 'actualSalesMoney', orderByDesc: true }, wrapper: true }),
+    ).then((out) => {
+      if (out.stale) return;
+      const d = (out.value.data ?? {}) as Row;
+      const charts = [
+        this.getChartData(d.classList, 'classId', t('classPercent')),
+        this.getChartData(d.colorList, 'colorId', t('namePercent', { name: commonStore.spec1.name })),
+      ];
+      if (!commonStore.enableCombGoods)
+        charts.push(this.getChartData(d.sizeList, 'sizeId', t('namePercent', { name: commonStore.spec2.name })));
+      charts.push(this.getChartData(d.brandList, 'brandId', t('brandPercent')));
+      runInAction(() => (this.chartItems = charts));
+    });
+    const [a, b] = await Promise.allSettled([sales, shares]);
+    if (a.status === 'rejected') throw a.reason;
+    if (b.status === 'rejected') throw b.reason;
+  }
+}

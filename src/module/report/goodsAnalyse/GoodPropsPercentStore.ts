@@ -1,0 +1,190 @@
+import dayjs from 'dayjs';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { AlertUtl } from '../../../lib/AlertUtl';
+import { t } from '../../../lib/i18n';
+import { commonStore } from '../../../session/common/CommonStore';
+import { colors } from '../../../ui/theme';
+import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
+import { DateChooseMode, GoodStatisticsSaleOrderMode, type SaleOrderMode } from '../constants';
+import { DAY } from '../dateRange';
+import type { PieItem } from '../pieOption';
+import type { TableRowItem } from '../ReportViews';
+import { StatisticsSvc } from '../StatisticsSvc';
+import { shareSlices } from './chartSlices';
+
+type Row = Record<string, any>;
+export const PAGE_SIZE = 20;
+const messageOf = (e: unknown) => (e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message ?? '') : '');
+
+/** One property's share of a period's sales, ranked by money or pieces, twenty rows a page. */
+export class GoodPropsPercentStore {
+  listItems: TableRowItem[] = [];
+  chartsItems: PieItem[] = [];
+  typeId = 1;
+  orderMode: SaleOrderMode = GoodStatisticsSaleOrderMode.byMoney;
+  startDate = dayjs().format(DAY);
+  endDate = dayjs().format(DAY);
+  dateMode: number = DateChooseMode.day;
+  /** The last page that arrived. */
+  page = 1;
+  protected captionKey = '';
+  private readonly gate = new RequestGate();
+
+  constructor() {
+    makeObservable(this, {
+      listItems: observable.ref,
+      chartsItems: observable.ref,
+      orderMode: observable,
+      startDate: observable,
+      endDate: observable,
+      dateMode: observable,
+      setDate: action,
+      setDateMode: action,
+      setOrderMode: action,
+    });
+  }
+
+  setDate(startDate: string, endDate: string): void {
+    this.startDate = startDate;
+    this.endDate = endDate;
+  }
+  setDateMode(mode: number): void {
+    this.dateMode = mode;
+  }
+  setOrderMode(mode: SaleOrderMode): void {
+    this.orderMode = mode;
+  }
+
+  getOrderParam() {
+    return {
+      orderBy: this.orderMode === GoodStatisticsSaleOrderMode.byMoney ? 'actualSalesMoney' : 'actualSalesNum',
+      orderByDesc: true,
+      pageSize: PAGE_SIZE,
+    };
+  }
+
+  getShowTypeName(name: unknown): string {
+    return typeof name === 'string' && name !== '' ? name : '无';
+  }
+
+  convertChartItems(rows: Row[], captionKey: string): PieItem[] {
+    return shareSlices(rows, captionKey, this.orderMode === GoodStatisticsSaleOrderMode.byMoney ? 'actualSalesMoney' : 'actualSalesNum');
+  }
+
+  convertListItem(row: Row, key: string): TableRowItem {
+    const byMoney = this.orderMode === GoodStatisticsSaleOrderMode.byMoney;
+    return {
+      key,
+      rows: [
+        { title: row.uxSeq },
+        { title: this.getShowTypeName(row.uxCaption?.[this.captionKey]) },
+        { title: row.actualSalesMoney, style: byMoney ? { color: colors.keyColor } : undefined },
+        { title: row.actualSalesNum, style: byMoney ? undefined : { color: colors.keyColor } },
+      ],
+    };
+  }
+
+  getHeaderDataSource(): string[] {
+    return [];
+  }
+  getChartText(): string {
+    return '';
+  }
+
+  private request(page: number) {
+    return StatisticsSvc.fetchMatPercentData({
+      jsonParam: { proDateGte: this.startDate, proDateLte: this.endDate, typeId: this.typeId },
+      wrapper: true,
+      pageNo: page,
+      ...this.getOrderParam(),
+    });
+  }
+
+  private fail(e: unknown, onFailure?: () => void) {
+    const m = messageOf(e);
+    if (m) AlertUtl.alert(t('hint'), m);
+    onFailure?.();
+  }
+
+  /** Page 1 afresh; a reply that a newer load overtook is dropped. */
+  async load(onSuccess?: (items: TableRowItem[]) => void, onFailure?: () => void): Promise<void> {
+    try {
+      const out = await settleCurrent(this.gate.supersede(), this.request(1));
+      if (out.stale) return;
+      const rows = (out.value.data?.rows ?? []) as Row[];
+      runInAction(() => {
+        this.page = 1;
+        this.chartsItems = this.convertChartItems(rows, this.captionKey);
+        this.listItems = rows.map((r, i) => this.convertListItem(r, String(i)));
+      });
+      onSuccess?.(this.listItems);
+    } catch (e) {
+      this.fail(e, onFailure);
+    }
+  }
+
+  /** The next page; the counter moves only when it arrived, and the pie keeps page 1's slices. */
+  async loadMore(onSuccess?: (rows: Row[]) => void, onFailure?: () => void): Promise<void> {
+    const next = this.page + 1;
+    try {
+      const out = await settleCurrent(this.gate.join(), this.request(next));
+      if (out.stale) return;
+      const rows = (out.value.data?.rows ?? []) as Row[];
+      runInAction(() => {
+        this.page = next;
+        const start = this.listItems.length;
+        this.listItems = [...this.listItems, ...rows.map((r, i) => this.convertListItem(r, String(start + i)))];
+      });
+      onSuccess?.(rows);
+    } catch (e) {
+      this.fail(e, onFailure);
+    }
+  }
+}
+
+const header = (attr: string) => [t('gaRank'), attr, t('gaSaleMoney'), t('gaSaleNum')];
+
+export class GoodPropsClassPercentStore extends GoodPropsPercentStore {
+  typeId = 4;
+  protected captionKey = 'classId';
+  getHeaderDataSource() {
+    return header(t('gaClass'));
+  }
+  getChartText() {
+    return t('classPercent');
+  }
+}
+
+export class GoodPropsColorPercentStore extends GoodPropsPercentStore {
+  typeId = 1;
+  protected captionKey = 'colorId';
+  getHeaderDataSource() {
+    return header(commonStore.spec1.name);
+  }
+  getChartText() {
+    return t('colorPercent');
+  }
+}
+
+export class GoodPropsSizePercentStore extends GoodPropsPercentStore {
+  typeId = 2;
+  protected captionKey = 'sizeId';
+  getHeaderDataSource() {
+    return header(commonStore.spec2.name);
+  }
+  getChartText() {
+    return t('sizePercent');
+  }
+}
+
+export class GoodPropsBrandPercentStore extends GoodPropsPercentStore {
+  typeId = 3;
+  protected captionKey = 'brandId';
+  getHeaderDataSource() {
+    return header(t('gaBrand'));
+  }
+  // The pie reads "品牌占比" beside the tab's "品牌销售占比".
+  getChartText() {
+    return t('gaBrandPie');
+  }
+}

@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { commonStore } from '../../../session/common/CommonStore';
+import { Features } from '../../../session/permission/features';
+import { DateChooseMode } from '../constants';
+import { StatisticsSvc } from '../StatisticsSvc';
+import { overviewSlices, shareSlices, sumText } from './chartSlices';
+import { GoodAnalyseStatisticsStore, saleTypeId } from './GoodAnalyseStatisticsStore';
+import { GoodPropsSizePercentStore } from './GoodPropsPercentStore';
+import { landscapeDateText, oncePerSecond } from './GoodStatisticsLandScapeScreen';
+
+const money = (...v: number[]) => v.map((actualSalesMoney, i) => ({ actualSalesMoney, uxCaption: { colorId: `c${i}` } }));
+const ok = (data: unknown) => Promise.resolve({ code: 0, msg: '', data } as never);
+
+beforeEach(() => commonStore.setFeatures([{ id: Features.diary.mutilShop }]));
+afterEach(() => vi.restoreAllMocks());
+
+describe('pies and sums', () => {
+  it('give the overview five coloured slices and the rest as "其他", skipping what sold nothing', () => {
+    expect(overviewSlices(money(7, 6, 5, 4, 3, 2, 1), 'colorId').map((s) => [s.color, s.value])).toEqual([
+      ['#fda30f', 7],
+      ['#ffc760', 6],
+      ['#abf07e', 5],
+      ['#83dbff', 4],
+      ['#ecebe3', 3],
+      ['#6f9ef2', 3],
+    ]);
+    expect(overviewSlices(money(5, 4, 0, 2, 1), 'colorId').map((s) => s.color)).toEqual(['#fda30f', '#ffc760', '#83dbff', '#ecebe3']);
+    expect(shareSlices(money(50, 40, 0, 30), 'colorId', 'actualSalesMoney').map((s) => s.value)).toEqual([50, 40]);
+    expect(shareSlices([{ actualSalesMoney: 3, uxCaption: {} }], 'colorId', 'actualSalesMoney')[0]!.label).toBe('无');
+    expect([sumText(3.456), sumText(10), sumText(12.345), sumText(undefined)]).toEqual(['3.46', '10', '12.35', '0']);
+  });
+});
+
+describe('the sales and unsalable statistics store', () => {
+  it('sends the shop scope and the sale filter, and keys page 2 from 20', async () => {
+    vi.spyOn(commonStore, 'getRealTimeShopList').mockResolvedValue([
+      { id: 11, name: 'A' },
+      { id: 12, name: 'B' },
+    ]);
+    const rows = (from: number) =>
+      Array.from({ length: 20 }, (_, i) => ({ tenantSpuId: from + i, uxSeq: from + i + 1, totalNum: 1, totalMoney: 2, invNum: 3 }));
+    const spy = vi
+      .spyOn(StatisticsSvc, 'fetchMatStatisticsSalesData')
+      .mockImplementationOnce(() => ok({ rows: rows(0), sum: { totalNum: 3.456, totalMoney: 10, invNum: 12.345 } }))
+      .mockImplementationOnce(() => Promise.reject(new Error('')))
+      .mockImplementationOnce(() => ok({ rows: rows(20) }));
+    const s = new GoodAnalyseStatisticsStore();
+    await s.loadSalesData(undefined, undefined, 1);
+    expect(spy.mock.calls[0]![0]).toMatchObject({
+      pageNo: 1,
+      pageSize: 20,
+      jsonParam: { shopIds: '11,12', typeId: '0', orderBy: 'totalMoney' },
+    });
+    expect([s.totalNum, s.totalMoney, s.invNum]).toEqual(['3.46', '10', '12.35']);
+    await s.loadMoreSalesData(undefined, undefined, 1);
+    await s.loadMoreSalesData(undefined, undefined, 1);
+    // The failed page is asked again, not skipped.
+    expect(spy.mock.calls.map((c) => (c[0] as { pageNo: number }).pageNo)).toEqual([1, 2, 2]);
+    expect(s.saleRightItems.slice(20).map((r) => r.key)).toEqual(Array.from({ length: 20 }, (_, i) => String(20 + i)));
+    s.selectedShopItemIdx(2);
+    expect(s.getCommonJsonParam()).toEqual({ shopIds: 12 });
+    expect([saleTypeId(1), saleTypeId(2), saleTypeId(0)]).toEqual(['0', '1', undefined]);
+  });
+
+  it('sends only the current shop without the multi-shop right', () => {
+    commonStore.setFeatures([]);
+    const s = new GoodAnalyseStatisticsStore();
+    expect(String(s.getCommonJsonParam().shopIds)).toBe(String(commonStore.shopId ?? ''));
+  });
+});
+
+describe('the share pages', () => {
+  it('keep the page-1 pie after a further page and rank by pieces when toggled', async () => {
+    const spy = vi
+      .spyOn(StatisticsSvc, 'fetchMatPercentData')
+      .mockImplementationOnce(() => ok({ rows: [{ uxSeq: 1, actualSalesMoney: 9, actualSalesNum: 2, uxCaption: { sizeId: 'M' } }] }))
+      .mockImplementationOnce(() => ok({ rows: [{ uxSeq: 21, actualSalesMoney: 1, actualSalesNum: 1, uxCaption: { sizeId: 'L' } }] }))
+      .mockImplementationOnce(() => ok({ rows: [] }));
+    const s = new GoodPropsSizePercentStore();
+    await s.load();
+    await s.loadMore();
+    expect(s.chartsItems.map((c) => c.label)).toEqual(['M']);
+    expect(s.listItems).toHaveLength(2);
+    s.setOrderMode('byNum');
+    await s.load();
+    expect(spy.mock.calls[2]![0]).toMatchObject({ orderBy: 'actualSalesNum', jsonParam: { typeId: 2 } });
+  });
+});
+
+describe('the landscape table', () => {
+  it('writes the period text by its tab and leaves once for a burst of back presses', () => {
+    expect(landscapeDateText(DateChooseMode.week, '2024-03-04', '2024-03-10')).toBe('2024-03-04到2024-03-10');
+    expect(landscapeDateText(DateChooseMode.month, '2024-03-01', '2024-03-31')).toBe('2024-03');
+    expect(landscapeDateText(DateChooseMode.year, '2024-01-01', '2024-12-31')).toBe('2024');
+    let now = 0;
+    const left = vi.fn();
+    const back = oncePerSecond(left, () => now);
+    back();
+    now = 300;
+    back();
+    now = 900;
+    back();
+    expect(left).toHaveBeenCalledTimes(1);
+  });
+});

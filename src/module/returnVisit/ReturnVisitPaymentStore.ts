@@ -1,0 +1,116 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+import { SlideFilterType } from '../../bill/core/BillTypes';
+import { DateUtl } from '../../lib/utils';
+import { RefreshState } from '../../ui/kit/vars';
+import type { SlideFilterItem } from '../../ui/widgets/slideFilter';
+import { ReturnVisitSvc } from './ReturnVisitSvc';
+
+export const LOG_PAGE = 30;
+
+export interface VisitLogRow {
+  userName?: string;
+  uxCaption?: { fileId?: string; returnVisitType?: string };
+  phoneCount?: number;
+  msgCount?: number;
+  proDate?: string;
+}
+
+let filterTable: SlideFilterItem[] | null = null;
+/** Built once per run: its date default is the range of the day it was built. */
+function visitFilterItems(): SlideFilterItem[] {
+  filterTable ??= [
+    { title: '会员', key: 'userName', filterType: SlideFilterType.TextType },
+    {
+      title: '日期',
+      key: 'shape',
+      filterType: SlideFilterType.DateType,
+      showExt: true,
+      result: { start: DateUtl.getSevDay(), end: DateUtl.dateStr(new Date()) },
+    },
+    { title: '回访类型', key: 'returnVisitType', filterType: SlideFilterType.returnVisitType, result: [] },
+    { title: '操作类型', key: 'returnVisitWay', filterType: SlideFilterType.returnVisitWay, result: [] },
+  ];
+  return filterTable;
+}
+
+const joined = (v: unknown): string => (Array.isArray(v) ? v.map(String).join(',') : v === undefined || v === null ? '' : String(v));
+
+/** The follow-up log, 30 a page, newest first, narrowed by the slide filter. */
+export class ReturnVisitPaymentStore {
+  listData: VisitLogRow[] = [];
+  refreshStatus: RefreshState = RefreshState.Idle;
+  filterInfo: Record<string, unknown> = {};
+  pageNo: number | undefined = undefined;
+
+  constructor() {
+    makeObservable(this, {
+      listData: observable.ref,
+      refreshStatus: observable,
+      filterDataSource: computed,
+      dealResponse: action,
+      settingRefreshStatus: action,
+      setRefreshStatus: action,
+      setFilter: action,
+    });
+  }
+
+  get filterDataSource(): SlideFilterItem[] {
+    return visitFilterItems();
+  }
+
+  setRefreshStatus(s: RefreshState) {
+    this.refreshStatus = s;
+  }
+
+  setFilter(values: Record<string, unknown>) {
+    this.filterInfo = values ?? {};
+  }
+
+  params(pageNo: number): Record<string, unknown> {
+    const f = this.filterInfo;
+    const shape = (f.shape ?? {}) as { start?: string; end?: string };
+    const p: Record<string, unknown> = {
+      pageSize: LOG_PAGE,
+      pageNo,
+      wrapper: true,
+      flag: 1,
+      beginDate: shape.start || DateUtl.getSevDay(),
+      endDate: shape.end || DateUtl.dateStr(new Date()),
+      orderBy: 'proDate desc',
+    };
+    if (f.userName) p.userName = f.userName;
+    const types = joined(f.returnVisitType);
+    const ways = joined(f.returnVisitWay);
+    if (types) p.returnVisitType = types;
+    if (ways) p.returnVisitWay = ways;
+    return p;
+  }
+
+  /** The page moves on only when its records arrived, so a failed page is asked again. */
+  async loadListData(first = true) {
+    const pageNo = first ? 1 : (this.pageNo ?? 1) + 1;
+    const reply = await ReturnVisitSvc.loadReturnVisitPaymentList(this.params(pageNo));
+    this.pageNo = pageNo;
+    return reply;
+  }
+
+  async reloadListData() {
+    const reply = await this.loadListData(true);
+    this.dealResponse(reply?.data, true);
+  }
+
+  async loadMoreListData() {
+    const reply = await this.loadListData(false);
+    this.dealResponse(reply?.data, false);
+  }
+
+  dealResponse(data: { rows?: VisitLogRow[] } | null | undefined, replace = true) {
+    const rows = data && Array.isArray(data.rows) ? data.rows : [];
+    this.listData = replace ? [...rows] : [...this.listData, ...rows];
+  }
+
+  settingRefreshStatus() {
+    const n = this.listData.length;
+    this.refreshStatus = n > 0 && n % LOG_PAGE !== 0 ? RefreshState.NoMoreData : RefreshState.Idle;
+  }
+}

@@ -1,0 +1,254 @@
+import dayjs from 'dayjs';
+import { action, computed, makeObservable, observable } from 'mobx';
+import { docArrUrlFirstOne, ImgType, type Captions } from '../../db/goods/DocUrlSvc';
+import { Features } from '../../lib/catalog/features';
+import { hasPermission } from '../../session/permission/PermissionSvc';
+import { Toast } from '../../ui/kit/toast';
+import { RefreshState } from '../../ui/kit/vars';
+import { ReturnVisitSvc } from './ReturnVisitSvc';
+
+const DAY = 'YYYY-MM-DD';
+const PAGE = 20;
+const { returnVisit } = Features;
+
+export interface TabItem {
+  key: string;
+  item: { title: string };
+  beginDate: string;
+  endDate: string;
+}
+
+export interface VisitRow {
+  id?: unknown;
+  custId?: unknown;
+  userName?: string;
+  telephone?: string;
+  salesCount?: number;
+  totalMoney?: number;
+  noSpendingDays?: number;
+  todayIsBirthday?: boolean;
+  birthMd?: string;
+  proDate?: string;
+  phoneCount?: number;
+  msgCount?: number;
+  rank?: unknown;
+  uxCaption?: { rank?: string };
+  uxDocCaptions?: Captions;
+}
+
+/** The kinds: title, list right, follow-up right, list call and the follow-up type logged. */
+export const VISIT_KINDS = [
+  { title: '近期生日', list: returnVisit.birthday, log: returnVisit.birthdayReturn, fetch: 'fetchRecentBirthdayList', type: 4 },
+  { title: '售后回访', list: returnVisit.afterSales, log: returnVisit.afterSalesReturn, fetch: 'fetchAfterSalesReturnVisitList', type: 1 },
+  { title: '休眠客户回访', list: returnVisit.dorbirthday, log: returnVisit.dorbirthdayReturn, fetch: 'fetchDormantCustomerList', type: 5 },
+] as const;
+
+/** The twelve period windows of the day `today` ("YYYY-MM-DD"); months clamp to the month's last day. */
+export function periodTabs(today: string): [TabItem[], TabItem[], TabItem[]] {
+  const t = dayjs(today);
+  const d = (n: number) => t.add(n, 'day').format(DAY);
+  const m = (n: number) => t.subtract(n, 'month').format(DAY);
+  const tab = (key: number, title: string, beginDate: string, endDate: string): TabItem => ({
+    key: String(key),
+    item: { title },
+    beginDate,
+    endDate,
+  });
+  return [
+    [tab(0, '全部', d(0), ''), tab(1, '今天', d(0), d(0)), tab(2, '近7天', d(0), d(7)), tab(3, '8-15天', d(8), d(15))],
+    [tab(0, '全部', d(-7), d(0)), tab(1, '今天', d(0), d(0)), tab(2, '2-3天', d(-3), d(-2)), tab(3, '4-7天', d(-7), d(-4))],
+    [tab(0, '全部', '', m(3)), tab(1, '3-6个月', m(6), m(3)), tab(2, '7-12个月', m(12), m(7)), tab(3, '12个月以上', '', m(12))],
+  ];
+}
+
+/** One display row of a follow-up list. */
+export class ReturnVisitListDataModel {
+  rankName = '';
+  userName = '';
+  telephone = '';
+  birthday = '';
+  todayIsBirthday = false;
+  salesCount = 0;
+  totalMoney = 0;
+  proDate = '';
+  phoneCount = 0;
+  msgCount = 0;
+  weChatCount = 0;
+  noSpendingDays = 0;
+  fileId: string | string[] = '';
+  isSelected = false;
+  id: unknown = '';
+  rank: unknown;
+  custId: unknown;
+
+  constructor(row: VisitRow, kind: number) {
+    makeObservable(this, { isSelected: observable });
+    this.rankName = row.uxCaption?.rank ?? '';
+    this.userName = row.userName ?? '';
+    this.telephone = row.telephone ?? '';
+    if (kind === 0) {
+      this.birthday = row.birthMd ?? '';
+      this.todayIsBirthday = !!row.todayIsBirthday;
+    } else this.proDate = row.proDate ? String(row.proDate).slice(0, 10) : '';
+    this.salesCount = row.salesCount ?? 0;
+    this.totalMoney = row.totalMoney ?? 0;
+    this.phoneCount = row.phoneCount ?? 0;
+    this.msgCount = row.msgCount ?? 0;
+    this.noSpendingDays = row.noSpendingDays ?? 0;
+    this.fileId = row.uxDocCaptions ? docArrUrlFirstOne(ImgType.mid, row.uxDocCaptions) : '';
+    this.id = row.id ?? '';
+    this.rank = row.rank;
+    this.custId = row.custId;
+  }
+}
+
+const messageOf = (e: unknown) => String((e as { message?: unknown } | null)?.message ?? '');
+
+/** The follow-up lists of one opening: permitted kinds, period tabs, search, pages and logging. */
+export class ReturnVisitSreenStore {
+  headTitles: { index: number; title: string }[] = [];
+  headerIndex = 0;
+  tabIndex = 0;
+  beginDate = '';
+  endDate = '';
+  searchText = '';
+  pageNo = 1;
+  birthdayListData: VisitRow[] = [];
+  afterSalesListData: VisitRow[] = [];
+  dormantListData: VisitRow[] = [];
+  listData: ReturnVisitListDataModel[] = [];
+  refreshStatus: RefreshState = RefreshState.Idle;
+  isSearch = false;
+  isShowHeaderList = false;
+  birthdayTabData: TabItem[];
+  afterSalesTabData: TabItem[];
+  dormantTabData: TabItem[];
+  /** Bumped by every load and every change of kind or tab: an answer for an older state is dropped. */
+  private ticket = 0;
+
+  constructor(today = dayjs().format(DAY)) {
+    [this.birthdayTabData, this.afterSalesTabData, this.dormantTabData] = periodTabs(today);
+    VISIT_KINDS.forEach((k, index) => {
+      if (hasPermission(k.list)) this.headTitles.push({ index, title: k.title });
+    });
+    this.headerIndex = this.headTitles[0]?.index ?? 0;
+    this.changeTab(0);
+    makeObservable<ReturnVisitSreenStore, 'rawRows'>(this, {
+      headerIndex: observable,
+      tabIndex: observable,
+      birthdayListData: observable.ref,
+      afterSalesListData: observable.ref,
+      dormantListData: observable.ref,
+      listData: observable.ref,
+      refreshStatus: observable,
+      isSearch: observable,
+      isShowHeaderList: observable,
+      tabItems: computed,
+      rawRows: computed,
+      changeTab: action,
+      changeKind: action,
+      dealData: action,
+      dealListData: action,
+      setRefreshStatus: action,
+      setView: action,
+    });
+  }
+
+  get tabItems(): TabItem[] {
+    return [this.birthdayTabData, this.afterSalesTabData, this.dormantTabData][this.headerIndex] ?? this.birthdayTabData;
+  }
+
+  private get rawRows(): VisitRow[] {
+    return [this.birthdayListData, this.afterSalesListData, this.dormantListData][this.headerIndex] ?? [];
+  }
+
+  changeTab(index: number) {
+    this.ticket += 1;
+    this.tabIndex = index;
+    const tab = this.tabItems[index];
+    this.beginDate = tab?.beginDate ?? '';
+    this.endDate = tab?.endDate ?? '';
+  }
+
+  /** Another kind: its first tab, and its rows as last loaded. */
+  changeKind(index: number) {
+    this.headerIndex = index;
+    this.changeTab(0);
+    this.dealListData();
+  }
+
+  setRefreshStatus(s: RefreshState) {
+    this.refreshStatus = s;
+  }
+
+  /** The screen's own switches and search text. */
+  setView<K extends 'isSearch' | 'isShowHeaderList' | 'searchText'>(key: K, value: ReturnVisitSreenStore[K]) {
+    (this as ReturnVisitSreenStore)[key] = value;
+  }
+
+  params(pageNo: number): Record<string, unknown> {
+    const p: Record<string, unknown> = { wrapper: true, pageNo, pageSize: PAGE };
+    if (this.searchText) p.userName = this.searchText;
+    if (this.beginDate) p.beginDate = this.beginDate;
+    if (this.endDate) p.endDate = this.endDate;
+    return p;
+  }
+
+  async loadListData(isRefresh: boolean): Promise<void> {
+    // The page moves on only once it has arrived; a failed next page is asked again.
+    const pageNo = isRefresh ? 1 : this.pageNo + 1;
+    const ticket = ++this.ticket;
+    const kind = this.headerIndex;
+    Toast.loading();
+    try {
+      const reply = await ReturnVisitSvc[VISIT_KINDS[kind]!.fetch](this.params(pageNo));
+      if (ticket !== this.ticket) return void Toast.dismiss();
+      if (Number(reply?.code) !== 0) {
+        if (reply?.msg) Toast.show(String(reply.msg));
+        else Toast.dismiss();
+        this.setRefreshStatus(RefreshState.Idle);
+        return;
+      }
+      const rows = Array.isArray(reply?.data?.rows) ? (reply.data.rows as VisitRow[]) : [];
+      this.pageNo = pageNo;
+      this.setRefreshStatus(!isRefresh && rows.length === 0 ? RefreshState.NoMoreData : RefreshState.Idle);
+      this.dealData(rows, isRefresh);
+      Toast.dismiss();
+    } catch (e) {
+      if (ticket !== this.ticket) return void Toast.dismiss();
+      const m = messageOf(e);
+      if (m) Toast.show(m);
+      else Toast.dismiss();
+      this.setRefreshStatus(RefreshState.Idle);
+    }
+  }
+
+  dealData(rows: VisitRow[], isRefresh: boolean) {
+    const next = isRefresh ? rows : [...this.rawRows, ...rows];
+    if (this.headerIndex === 0) this.birthdayListData = next;
+    else if (this.headerIndex === 1) this.afterSalesListData = next;
+    else this.dormantListData = next;
+    this.dealListData();
+  }
+
+  dealListData() {
+    this.listData = this.rawRows.map((r) => new ReturnVisitListDataModel(r, this.headerIndex));
+  }
+
+  /** True when the user may log a follow-up of the current kind. */
+  get canVisit(): boolean {
+    return hasPermission(VISIT_KINDS[this.headerIndex]!.log);
+  }
+
+  async saveReturnVisit(rows: { id?: unknown; custId?: unknown }[], onSuccess: () => void, way: 'call' | 'msg'): Promise<void> {
+    const type = VISIT_KINDS[this.headerIndex]!.type;
+    const jsonParam = rows.map((r) => ({ id: r.id, custId: r.custId, returnVisitWay: way, returnVisitType: type }));
+    try {
+      const reply = await ReturnVisitSvc.saveReturnVisit({ jsonParam });
+      if (Number(reply?.code) === 0) onSuccess();
+      else Toast.show(String(reply?.msg ?? ''));
+    } catch (e) {
+      Toast.show(messageOf(e));
+    }
+  }
+}

@@ -1,0 +1,111 @@
+import { runInAction } from 'mobx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { commonStore } from '../../session/common/CommonStore';
+import { RefreshState } from '../../ui/kit/vars';
+import { ReturnVisitPaymentStore } from './ReturnVisitPaymentStore';
+import { periodTabs, ReturnVisitSreenStore } from './ReturnVisitSreenStore';
+import { ReturnVisitSvc } from './ReturnVisitSvc';
+
+afterEach(() => vi.restoreAllMocks());
+
+const rights = (...ids: string[]) => runInAction(() => commonStore.setFeatures(ids.map((id) => ({ id }))));
+const reply = (rows: unknown[]) => ({ code: 0, msg: '', msgId: '', data: { rows } }) as never;
+const windows = (tabs: { beginDate: string; endDate: string }[]) => tabs.map((t) => [t.beginDate, t.endDate]);
+
+describe('follow-up windows and lists', () => {
+  it('fixes the twelve windows of 2024-05-31, months clamped to their last day', () => {
+    const [birthday, after, dormant] = periodTabs('2024-05-31');
+    expect(windows(birthday).slice(2)).toEqual([
+      ['2024-05-31', '2024-06-07'],
+      ['2024-06-08', '2024-06-15'],
+    ]);
+    expect(windows(after)[0]).toEqual(['2024-05-24', '2024-05-31']);
+    expect(windows(after)[2]).toEqual(['2024-05-28', '2024-05-29']);
+    expect(windows(dormant).slice(0, 3)).toEqual([
+      ['', '2024-02-29'],
+      ['2023-11-30', '2024-02-29'],
+      ['2023-05-31', '2023-10-31'],
+    ]);
+  });
+
+  it.each([
+    [['810-20'], 'fetchAfterSalesReturnVisitList', { beginDate: '2024-05-24', endDate: '2024-05-31' }],
+    [['810-30'], 'fetchDormantCustomerList', { endDate: '2024-02-29' }],
+  ] as const)('a user with only %j starts on its kind and sends its first window', async (ids, call, want) => {
+    rights(...ids);
+    const spy = vi.spyOn(ReturnVisitSvc, call).mockResolvedValue(reply([]));
+    const s = new ReturnVisitSreenStore('2024-05-31');
+    await s.loadListData(true);
+    expect(spy).toHaveBeenCalledWith({ wrapper: true, pageNo: 1, pageSize: 20, ...want });
+  });
+
+  it('logs a dormant call as one element; an empty next page ends the list, a failed one is asked again', async () => {
+    rights('810-30', '810-30-20');
+    const save = vi.spyOn(ReturnVisitSvc, 'saveReturnVisit').mockResolvedValue(reply([]));
+    const s = new ReturnVisitSreenStore('2024-05-31');
+    const done = vi.fn();
+    await s.saveReturnVisit([{ id: 7, custId: 70 }], done, 'call');
+    expect(save).toHaveBeenCalledWith({ jsonParam: [{ id: 7, custId: 70, returnVisitWay: 'call', returnVisitType: 5 }] });
+    expect(done).toHaveBeenCalledTimes(1);
+    const rows = Array.from({ length: 20 }, (_, i) => ({ id: i, custId: i, userName: `m${i}`, proDate: '2024-05-03 14:20:00' }));
+    const list = vi
+      .spyOn(ReturnVisitSvc, 'fetchDormantCustomerList')
+      .mockResolvedValueOnce(reply(rows))
+      .mockRejectedValueOnce(new Error('网络异常'))
+      .mockResolvedValueOnce(reply([]));
+    await s.loadListData(true);
+    expect([s.listData.length, s.refreshStatus, s.listData[0]!.proDate, s.listData[0]!.birthday]).toEqual([
+      20,
+      RefreshState.Idle,
+      '2024-05-03',
+      '',
+    ]);
+    await s.loadListData(false);
+    await s.loadListData(false);
+    expect(list.mock.calls.map((c) => c[0]!.pageNo)).toEqual([1, 2, 2]);
+    expect([s.listData.length, s.refreshStatus]).toEqual([20, RefreshState.NoMoreData]);
+  });
+
+  it('drops an answer for a tab the user has left', async () => {
+    rights('810-10');
+    let answer!: (v: unknown) => void;
+    vi.spyOn(ReturnVisitSvc, 'fetchRecentBirthdayList').mockReturnValue(new Promise((r) => (answer = r)) as never);
+    const s = new ReturnVisitSreenStore('2024-05-31');
+    const load = s.loadListData(true);
+    s.changeTab(2);
+    answer(reply([{ id: 1, userName: 'old' }]));
+    await load;
+    expect(s.listData).toEqual([]);
+  });
+});
+
+describe('follow-up records', () => {
+  it.each([
+    [30, RefreshState.Idle],
+    [45, RefreshState.NoMoreData],
+    [0, RefreshState.Idle],
+    [60, RefreshState.Idle],
+  ])('%i rows held give %s', (n, want) => {
+    const s = new ReturnVisitPaymentStore();
+    s.dealResponse({ rows: Array.from({ length: n }, () => ({})) });
+    s.settingRefreshStatus();
+    expect(s.refreshStatus).toBe(want);
+  });
+
+  it('sends the chosen kinds and ways only when chosen, and the last seven days without a range', async () => {
+    const call = vi.spyOn(ReturnVisitSvc, 'loadReturnVisitPaymentList').mockResolvedValue(reply([]));
+    const s = new ReturnVisitPaymentStore();
+    await s.reloadListData();
+    expect(call.mock.lastCall![0]).not.toHaveProperty('returnVisitWay');
+    expect(call.mock.lastCall![0]).not.toHaveProperty('userName');
+    s.setFilter({ userName: '', returnVisitType: ['4'], returnVisitWay: ['msg'], shape: { start: '2024-05-01', end: '2024-05-31' } });
+    await s.reloadListData();
+    expect(call.mock.lastCall![0]).toMatchObject({
+      returnVisitType: '4',
+      returnVisitWay: 'msg',
+      beginDate: '2024-05-01',
+      endDate: '2024-05-31',
+      pageSize: 30,
+    });
+  });
+});

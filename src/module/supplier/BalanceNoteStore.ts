@@ -1,0 +1,301 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+import AlertUtl from '../../lib/AlertUtl';
+import { DateUtl } from '../../lib/utils';
+import { CustomerSvc } from '../member/CustomerSvc';
+
+export const TargetType = { customer: 'customer', supplier: 'supplier' } as const;
+export const BalanceNoteOrderType = { Num: 'Num', Detail: 'Detail' } as const;
+const PAGE = 20;
+
+export interface BalanceRecord {
+  id: number | string;
+  billNo?: string;
+  bizType?: number;
+  proDate?: string;
+  uxCaption?: { shopId?: string };
+  totalMoney?: unknown;
+  payMoney?: unknown;
+  giveMoney?: unknown;
+  favorMoney?: unknown;
+  balMoney?: unknown;
+  balance?: unknown;
+  lastBalMoney?: unknown;
+  lastBalance?: unknown;
+  onlinePayFlag?: unknown;
+  onlinePayMoney?: unknown;
+}
+
+export class CustomerTagItem {
+  color = '';
+  text = '';
+  backgroundColor = '';
+}
+
+export class BalanceNoteCellItem {
+  shopName = '';
+  raw!: BalanceRecord;
+  title?: string;
+  date?: string;
+  key?: unknown;
+  tag!: CustomerTagItem;
+  centerLeftText?: string;
+  centerRightText?: string;
+  bottomLeftText?: string;
+  bottomRightText?: string;
+}
+
+const messageOf = (e: unknown) => String((e as { message?: unknown } | null)?.message ?? '');
+const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** One kind's texts: [label, field, valid?] per slot, the tag and its colour, and the online suffix. */
+type Slot = [string, keyof BalanceRecord, boolean?] | null;
+interface KindTexts {
+  slots: [Slot, Slot, Slot, Slot];
+  tag: string;
+  color: string;
+  online: boolean;
+}
+const SALE: KindTexts = {
+  slots: [
+    ['应收', 'totalMoney'],
+    ['实收', 'payMoney'],
+    ['本单结余', 'balMoney'],
+    ['余额', 'lastBalMoney', true],
+  ],
+  tag: '销售单',
+  color: 'rgba(183,224,138,1)',
+  online: true,
+};
+const BACK = (l: string): KindTexts => ({
+  slots: [
+    ['应退', 'totalMoney'],
+    ['实退', 'payMoney'],
+    ['本单结余', 'balance'],
+    ['余额', 'lastBalance', true],
+  ],
+  tag: l,
+  color: 'rgba(255,157,151,1)',
+  online: false,
+});
+const KIND_TEXTS: Record<number, KindTexts> = {
+  7100: {
+    slots: [['余额充值', 'payMoney'], ['赠送', 'giveMoney'], ['余额', 'lastBalMoney', true], null],
+    tag: '余额充值',
+    color: 'rgba(248,208,43,1)',
+    online: true,
+  },
+  5500: {
+    slots: [['应收调整', 'balMoney'], ['余额', 'lastBalMoney', true], null, null],
+    tag: '应收调整',
+    color: 'rgba(248,108,43,1)',
+    online: true,
+  },
+  1103: {
+    slots: [['收款', 'payMoney'], ['优惠', 'favorMoney'], ['余额', 'lastBalance', true], null],
+    tag: '收款单',
+    color: 'rgba(255,170,127,1)',
+    online: true,
+  },
+  1300: {
+    slots: [
+      ['应付', 'totalMoney'],
+      ['实付', 'payMoney'],
+      ['本单结余', 'balance'],
+      ['余额', 'lastBalance', true],
+    ],
+    tag: '采购单',
+    color: 'rgba(183,224,138,1)',
+    online: false,
+  },
+  1302: BACK('退货单'),
+  1102: BACK('退货单'),
+  5102: {
+    slots: [['付款', 'payMoney'], null, ['余额', 'lastBalance', true], null],
+    tag: '付款单',
+    color: 'rgba(255,170,127,1)',
+    online: false,
+  },
+};
+KIND_TEXTS[1301] = KIND_TEXTS[1300]!;
+
+/** A customer's or supplier's statement over a range: its pages, sums and cells. */
+export class BalanceNoteStore {
+  targetType: string = TargetType.customer;
+  dwxxId: unknown;
+  name = '';
+  list: BalanceRecord[] = [];
+  sum: Record<string, unknown> = {};
+  startDate: string;
+  endDate: string;
+  page = 1;
+  tabMode = 0;
+  noMore = false;
+  shopItem: { id: number | string; name: string } | undefined = undefined;
+
+  constructor(dwxxId?: unknown) {
+    this.dwxxId = dwxxId;
+    this.endDate = DateUtl.getYMD();
+    this.startDate = `${this.endDate.slice(0, 7)}-01`;
+    makeObservable(this, {
+      name: observable,
+      list: observable.ref,
+      sum: observable.ref,
+      startDate: observable,
+      endDate: observable,
+      page: observable,
+      tabMode: observable,
+      noMore: observable,
+      shopItem: observable.ref,
+      shopName: computed,
+      sections: computed,
+      sumItems: computed,
+      setName: action,
+      setTabMode: action,
+      updateSearchDate: action,
+      apply: action,
+    });
+  }
+
+  setTargetType(type: string) {
+    this.targetType = type;
+  }
+  setDwxxID(id: unknown) {
+    this.dwxxId = id;
+  }
+  setName(text?: string) {
+    this.name = text ?? '';
+  }
+  setTabMode(mode: number) {
+    this.tabMode = mode;
+  }
+  updateSearchDate(startDate: string, endDate: string) {
+    this.startDate = startDate;
+    this.endDate = endDate;
+  }
+
+  get shopName(): string {
+    return this.shopItem?.name ?? '所有门店';
+  }
+
+  private get isCustomer() {
+    return this.targetType === TargetType.customer;
+  }
+
+  params(page = this.page): Record<string, unknown> {
+    const p: Record<string, unknown> = {
+      pageSize: PAGE,
+      pageNo: page,
+      wrapper: true,
+      proDateGte: this.startDate,
+      proDateLte: this.endDate,
+      orderBy: 'proDate desc, createdDate desc',
+      compId: this.dwxxId,
+    };
+    if (this.shopItem && String(this.shopItem.id) !== '-1') p.shopId = this.shopItem.id;
+    return p;
+  }
+
+  apply(data: Record<string, unknown>, append: boolean, page: number) {
+    const rows = Array.isArray(data.billList) ? (data.billList as BalanceRecord[]) : [];
+    this.page = page;
+    this.list = append ? [...this.list, ...rows] : rows;
+    this.sum = {
+      ...((data.billsSum as object) ?? {}),
+      beginMoney: data.beginMoney,
+      endMoney: data.endMoney,
+      initBalance: data.initBalance,
+    };
+    this.noMore = (Array.isArray(data.rows) ? data.rows.length : 0) < PAGE;
+  }
+
+  private async load(append: boolean) {
+    // The page moves on only once its records have arrived, so a failed page is asked again.
+    const page = append ? this.page + 1 : 1;
+    const call = this.isCustomer ? CustomerSvc.searchCustomerBalanceNoteList : CustomerSvc.searchSupplierBalanceNoteList;
+    try {
+      const reply = await call(this.params(page));
+      const data = (reply?.data ?? {}) as Record<string, unknown>;
+      if (append && !(Array.isArray(data.billList) && data.billList.length)) return;
+      this.apply(data, append, page);
+    } catch (e) {
+      const m = messageOf(e);
+      if (m) AlertUtl.alert(m);
+    }
+  }
+
+  loadNewData() {
+    return this.load(false);
+  }
+  loadMoreData() {
+    return this.load(true);
+  }
+
+  getValidString(value: unknown): string {
+    return value === undefined || value === null || value === '' || Number(value) === 0 ? '0' : String(value);
+  }
+
+  getCellItemWithItem(record: BalanceRecord, time: string): BalanceNoteCellItem {
+    const cell = new BalanceNoteCellItem();
+    cell.shopName = str(record.uxCaption?.shopId);
+    cell.raw = record;
+    cell.title = `单号:${str(record.billNo)}`;
+    cell.date = time.length > 5 ? time.slice(0, 5) : time;
+    cell.key = record.id;
+    cell.tag = new CustomerTagItem();
+    const k = KIND_TEXTS[Number(record.bizType)] ?? SALE;
+    const text = (slot: Slot, i: number) => {
+      if (!slot) return undefined;
+      const [label, field, valid] = slot;
+      const v = valid ? this.getValidString(record[field]) : str(record[field]);
+      // The payment bill's own line reads "付款" and the amount, without a colon.
+      return Number(record.bizType) === 5102 && i === 0 ? `${label}${v}` : `${label}:${v}`;
+    };
+    [cell.centerLeftText, cell.centerRightText, cell.bottomLeftText, cell.bottomRightText] = k.slots.map(text) as [
+      string,
+      string,
+      string,
+      string,
+    ];
+    if (k.online && record.onlinePayFlag !== undefined && cell.centerLeftText !== undefined)
+      cell.centerLeftText +=
+        Number(record.onlinePayFlag) === 1 ? ` (在线支付:${str(record.onlinePayMoney)})` : ` (未付:${str(record.onlinePayMoney)})`;
+    cell.tag.text = k.tag;
+    cell.tag.color = k.color;
+    return cell;
+  }
+
+  get sections(): { key: string; data: BalanceNoteCellItem[] }[] {
+    const dayOf = (r: BalanceRecord) => str(r.proDate).split(' ')[0] ?? '';
+    const sorted = [...this.list].sort((a, b) => dayOf(b).replace(/-/g, '').localeCompare(dayOf(a).replace(/-/g, '')));
+    const out: { key: string; data: BalanceNoteCellItem[] }[] = [];
+    for (const r of sorted) {
+      const p = str(r.proDate);
+      const at = p.indexOf(' ');
+      const time = at < 0 ? '' : p.slice(at + 1);
+      const day = dayOf(r);
+      const last = out[out.length - 1];
+      if (last && last.key === day) last.data.push(this.getCellItemWithItem(r, time));
+      else out.push({ key: day, data: [this.getCellItemWithItem(r, time)] });
+    }
+    return out;
+  }
+
+  get sumItems(): { title: string; value: unknown }[] {
+    const s = this.sum;
+    const init =
+      s.initBalance === undefined || s.initBalance === null || s.initBalance === '' || Number(s.initBalance) === 0 ? 0 : s.initBalance;
+    const ends = [
+      { title: '期初余额', value: s.beginMoney },
+      { title: '期末余额', value: s.endMoney },
+      { title: '初始余额', value: init },
+    ];
+    return this.isCustomer
+      ? [
+          { title: '应收', value: s.totalMoney },
+          { title: '实收', value: s.payMoney },
+          { title: '余额充值', value: s.rechargeMoney },
+          ...ends,
+        ]
+      : [{ title: '应付', value: s.totalMoney }, { title: '实付', value: s.payMoney }, ...ends];
+  }
+}

@@ -1,0 +1,97 @@
+import { observer } from 'mobx-react';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import AlertUtl from '../../lib/AlertUtl';
+import { Generals } from '../../session/permission/generals';
+import { DEFAULT_NO_PERMISSION_MESSAGE, hasGeneralPermission } from '../../session/permission/PermissionSvc';
+import { Toast } from '../../ui/kit/toast';
+import { colors } from '../../ui/theme';
+import { NavigationHeader } from '../../ui/widgets/header';
+import { keyboardHidden } from '../member/MemberEditScreen';
+import { Keyboard } from '../../platform/keyboard';
+import { SupplierEditStore } from './SupplierEditStore';
+import { SupplierSection } from './SupplierForm';
+
+interface Nav {
+  goBack(): void;
+  pop?(n: number): void;
+}
+
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String((e as { message?: unknown })?.message ?? ''));
+const CLOSE_AFTER_MS = 1000;
+
+/** "新增供应商" / "供应商编辑": name, phone, address, the opening balance or the state, and the remark. */
+export const SupplierEditScreen = observer(function SupplierEditScreen({
+  navigation,
+  route,
+}: {
+  navigation: Nav;
+  route: { params?: { type?: string; id?: string | number; callBack?: () => void } };
+}) {
+  const params = route.params ?? {};
+  const edit = params.id !== undefined && params.id !== null && params.id !== '';
+  const [store] = useState(() => new SupplierEditStore());
+  // The name belongs to the supplier column: without it the editor neither shows nor saves one.
+  const [allowed] = useState(() => hasGeneralPermission(Generals.styleproviderid));
+  const busy = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    if (!allowed) {
+      Toast.show(DEFAULT_NO_PERMISSION_MESSAGE, 2);
+      navigation.goBack();
+      return;
+    }
+    if (edit) void store.setId(params.id!).then(() => store.editSupplier().catch((e) => AlertUtl.alert(messageOf(e))));
+    return () => clearTimeout(timer.current);
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps -- the supplier loads once, when the editor opens
+
+  const onRightNavItemClick = async () => {
+    if (busy.current) return;
+    if (Keyboard.isVisible()) {
+      // A field with an error keeps it on screen; otherwise the save follows once the keyboard is gone.
+      if (store.validateMsgList.length) return Keyboard.dismiss();
+      await keyboardHidden();
+    }
+    busy.current = true;
+    try {
+      await store.saveSupplier();
+      Toast.success('保存成功！', 1);
+      timer.current = setTimeout(() => {
+        params.callBack?.();
+        if (edit && navigation.pop) navigation.pop(2);
+        else navigation.goBack();
+      }, CLOSE_AFTER_MS);
+    } catch (e) {
+      busy.current = false;
+      AlertUtl.alert(messageOf(e));
+    }
+  };
+
+  if (!allowed) return <View style={styles.root} />;
+  return (
+    <View style={styles.root} testID="supplier-edit-screen">
+      <NavigationHeader
+        navigation={navigation}
+        backgroundColor={colors.themeColor}
+        themeStyle="light-content"
+        navigationTitleItem={edit ? '供应商编辑' : '新增供应商'}
+        navigationRightItem="保存"
+        rightTitleStyle={{ color: colors.whiteColor }}
+        onRightClickHandler={() => void onRightNavItemClick()}
+      />
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <SupplierSection store={store} items={store.supplierBaseList} listName="supplierTemplateBaseList" editAble />
+        {edit ? (
+          <SupplierSection store={store} items={store.supplierSwitchList} listName="supplierTemplateSwitchList" editAble />
+        ) : (
+          <SupplierSection store={store} items={store.supplierInputList} listName="supplierTemplateInputList" editAble />
+        )}
+      </ScrollView>
+    </View>
+  );
+});
+
+export default SupplierEditScreen;
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.bgColor } });

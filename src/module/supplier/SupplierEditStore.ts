@@ -1,0 +1,206 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+import { syncDataWithType } from '../../db/sync/TableSync';
+import { commonStore, Features, hasGeneralPermission, hasPermission } from '../../session';
+import { Generals } from '../../session/permission/generals';
+import { Toast } from '../../ui/kit/toast';
+import type { ValidateEntry } from '../../ui/widgets/confirm/FormValidateUtl';
+import type { FormItemChange, MemberFormItem } from '../member/form/MemberFormItem';
+import { MASKED_NAME } from './SupplierItem';
+import type { SupplierRow } from './SupplierIndexStore';
+import { SupplierSvc } from './SupplierSvc';
+
+export type SupplierListName =
+  'supplierTemplateBaseList' | 'supplierTemplateBodyList' | 'supplierTemplateInputList' | 'supplierTemplateSwitchList';
+type Lists = Record<SupplierListName, MemberFormItem[]>;
+
+export const NAME_REQUIRED = '姓名必填';
+
+function templates(): Lists {
+  const body: MemberFormItem[] = [
+    { itemKey: 'balance', title: '余额/欠款', value: '', itemType: 'inputNumber', required: false, min: 0, max: 999 },
+    { itemKey: 'remark', title: '备注', value: '', itemType: 'supplierText', maxLength: 256, isMaxLengthBreak: true },
+  ];
+  if (hasPermission(Features.provider.BalanceNoteExport))
+    body.splice(1, 0, { itemKey: 'balanceNote', title: '对账单', value: '查看', itemType: 'jumpScreen', required: false, uxCaption: '' });
+  return {
+    supplierTemplateBaseList: [
+      {
+        itemKey: 'name',
+        title: '名称',
+        value: '',
+        itemType: 'inputText',
+        required: true,
+        maxLength: 50,
+        isMaxLengthBreak: true,
+        isValidateSpecial: true,
+      },
+      {
+        itemKey: 'telephone',
+        title: '手机号',
+        value: '',
+        itemType: 'inputNumber',
+        rule: 'phone',
+        noValidate: 'true',
+        maxLength: 50,
+        isMaxLengthBreak: true,
+      },
+      { itemKey: 'addrId', title: '地址', value: '', itemType: 'inputText', maxLength: 200, isMaxLengthBreak: true },
+    ],
+    supplierTemplateBodyList: body,
+    supplierTemplateInputList: [
+      { itemKey: 'balance', title: '初始余额', value: '', itemType: 'inputText', maxLength: 11, rule: 'number' },
+      { itemKey: 'remark', title: '备注', value: '', itemType: 'remark' },
+    ],
+    supplierTemplateSwitchList: [
+      { itemKey: 'flag', title: '启用', value: '', itemType: 'switch' },
+      { itemKey: 'remark', title: '备注', value: '', itemType: 'remark' },
+    ],
+  };
+}
+
+/** The fill rule: nothing becomes "", a record its `value`, 0 the text "0", false "". */
+function shown(v: unknown): string | number {
+  if (v === undefined || v === null || v === '' || v === false) return '';
+  if (typeof v === 'object') {
+    const inner = (v as { value?: unknown }).value;
+    return inner === undefined || inner === null || inner === '' ? '' : (inner as string | number);
+  }
+  if (v === 0) return '0';
+  return v as string | number;
+}
+
+/** One supplier's form: four item lists filled from a list row or the service, and the save record. */
+export class SupplierEditStore {
+  id: string | number = '';
+  validateMsgList: ValidateEntry[] = [];
+  templateList: Lists = templates();
+
+  constructor() {
+    makeObservable(this, {
+      id: observable,
+      validateMsgList: observable,
+      templateList: observable.ref,
+      supplierBaseList: computed,
+      supplierBodyList: computed,
+      supplierInputList: computed,
+      supplierSwitchList: computed,
+      setId: action,
+      fill: action,
+      changeListValue: action,
+    });
+  }
+
+  get supplierBaseList() {
+    return this.templateList.supplierTemplateBaseList.map((i) => ({ ...i }));
+  }
+  get supplierBodyList() {
+    return this.templateList.supplierTemplateBodyList.map((i) => ({ ...i }));
+  }
+  get supplierInputList() {
+    return this.templateList.supplierTemplateInputList.map((i) => ({ ...i }));
+  }
+  get supplierSwitchList() {
+    return this.templateList.supplierTemplateSwitchList.map((i) => ({ ...i }));
+  }
+
+  setId(id: string | number): Promise<void> {
+    this.id = id ?? '';
+    return Promise.resolve();
+  }
+
+  fill(source: Record<string, unknown>) {
+    const next = {} as Lists;
+    for (const [name, list] of Object.entries(this.templateList) as [SupplierListName, MemberFormItem[]][])
+      next[name] = list.map((item) => (item.itemKey in source ? { ...item, value: shown(source[item.itemKey]) } : { ...item }));
+    this.templateList = next;
+  }
+
+  getSupplier(row: SupplierRow) {
+    this.fill({
+      name: hasGeneralPermission(Generals.styleproviderid) ? row.name : MASKED_NAME,
+      telephone: row.telephone,
+      addrId: row.uxCaption?.addrId ?? '',
+      balance: row.balance ?? 0,
+      remark: row.remark,
+      flag: row.flag,
+    });
+  }
+
+  async editSupplier() {
+    const reply = await SupplierSvc.fetchSupplier({ id: this.id, wrapper: true, includeBalance: true });
+    const org = (reply?.data?.org ?? {}) as Record<string, unknown>;
+    const source: Record<string, unknown> = {
+      name: org.name,
+      telephone: org.telephone,
+      balance: org.balance ?? 0,
+      remark: org.remark,
+      flag: org.flag,
+    };
+    const addr = (reply?.data?.address as { detailAddr?: unknown } | undefined)?.detailAddr;
+    if (addr) source.addrId = addr;
+    this.fill(source);
+    return reply;
+  }
+
+  changeListValue(listName: SupplierListName, change: FormItemChange) {
+    if (change.itemKey === 'remark') {
+      const next = {} as Lists;
+      for (const [name, list] of Object.entries(this.templateList) as [SupplierListName, MemberFormItem[]][])
+        next[name] = list.map((i) => (i.itemKey === 'remark' ? { ...i, value: change.value } : i));
+      this.templateList = next;
+      return;
+    }
+    const list = this.templateList[listName].map((i) => {
+      if (i.itemKey !== change.itemKey) return i;
+      const out = { ...i } as Record<string, unknown>;
+      for (const [k, v] of Object.entries(change)) if (k !== 'itemKey' && k in i) out[k] = v;
+      return out as unknown as MemberFormItem;
+    });
+    this.templateList = { ...this.templateList, [listName]: list };
+  }
+
+  /** The values of the two lists the editor shows, empty ones included. */
+  values(): Record<string, unknown> {
+    const edit = this.id !== '' && this.id !== undefined && this.id !== null;
+    const lists = [
+      this.templateList.supplierTemplateBaseList,
+      edit ? this.templateList.supplierTemplateSwitchList : this.templateList.supplierTemplateInputList,
+    ];
+    const out: Record<string, unknown> = {};
+    for (const list of lists) for (const i of list) out[i.itemKey] = i.value;
+    return out;
+  }
+
+  saveRecord(v: Record<string, unknown>): Record<string, unknown> {
+    const edit = this.id !== '' && this.id !== undefined && this.id !== null;
+    const org: Record<string, unknown> = {
+      id: this.id,
+      name: v.name,
+      telephone: v.telephone,
+      address: v.addrId,
+      rem: v.remark,
+      remark: v.remark,
+      parentId: '0',
+      organType: '1',
+      capability: '2',
+      flag: edit ? v.flag : (v.flag ?? 1),
+    };
+    if (!edit) org.balance = v.balance;
+    return { 2: { typeId: '0', shopId: commonStore.shopId }, org, address: { detailAddr: v.addrId } };
+  }
+
+  async saveSupplier() {
+    const v = this.values();
+    if (v.name === undefined || v.name === null || v.name === '') throw new Error(NAME_REQUIRED);
+    Toast.loading();
+    try {
+      const reply = await SupplierSvc.saveSupplier({ jsonParam: this.saveRecord(v) });
+      Toast.dismiss();
+      if (this.id === '') void syncDataWithType('sc_org_supp');
+      return reply;
+    } catch (e) {
+      Toast.dismiss();
+      throw e;
+    }
+  }
+}

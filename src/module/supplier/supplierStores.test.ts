@@ -1,0 +1,179 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as TableSync from '../../db/sync/TableSync';
+import { commonStore } from '../../session/common/CommonStore';
+import AlertUtl from '../../lib/AlertUtl';
+import { CustomerSvc } from '../member/CustomerSvc';
+import { BalanceNoteStore, TargetType } from './BalanceNoteStore';
+import { SupplierEditStore } from './SupplierEditStore';
+import { SupplierIndexStore } from './SupplierIndexStore';
+import { SupplierSvc } from './SupplierSvc';
+
+beforeEach(() =>
+  runInAction(() => {
+    commonStore.setFeatures([{ id: '806-20' }, { id: '806-30' }]);
+    commonStore.setGenerals([{ colAlias: 'styleproviderid', mode: 1 }]);
+    commonStore.shopId = 101;
+  }),
+);
+afterEach(() => vi.restoreAllMocks());
+
+const suppliers = Array.from({ length: 45 }, (_, i) => ({ id: i + 1, name: `供应商${i + 1}`, balance: -i, flag: 1 }));
+const pages = () =>
+  vi.spyOn(SupplierSvc, 'syncSupplierList').mockImplementation((async (p: { pageNo: number; pageSize: number }) => ({
+    code: 0,
+    msg: '',
+    msgId: '',
+    data: { total: 45, rows: suppliers.slice((p.pageNo - 1) * p.pageSize, p.pageNo * p.pageSize) },
+  })) as never);
+
+describe('SupplierIndexStore', () => {
+  it('asks first for enabled suppliers by change date; both filter switches swap flag for flagGte and add debtFlag', async () => {
+    const call = pages();
+    const s = new SupplierIndexStore();
+    await s.reload();
+    expect(call).toHaveBeenLastCalledWith({
+      jsonParam: { orderBy: 'updatedDate', orderByDesc: true, includeBalance: true, wrapper: true, flag: 1 },
+      pageSize: 20,
+      pageNo: 1,
+    });
+    s.setFilter({ balance: 1, flag: 1 });
+    await s.reload();
+    expect(call.mock.lastCall![0]!.jsonParam).toEqual({
+      orderBy: 'updatedDate',
+      orderByDesc: true,
+      includeBalance: true,
+      wrapper: true,
+      flagGte: 0,
+      debtFlag: 1,
+    });
+    s.setFilter({ balance: 0, flag: 0 });
+    s.setupCustomerOrderParam(s.currentSelectedItems[1]!);
+    await s.reload();
+    expect(call.mock.lastCall![0]!.jsonParam).toMatchObject({ flag: 1, orderBy: 'balance', orderByDesc: false });
+    expect(call.mock.lastCall![0]!.jsonParam).not.toHaveProperty('flagGte');
+    expect(s.currentIntelligentSortingItem.title).toBe('智能排序');
+  });
+
+  it('pages 1 to 3 over 45 suppliers, then holds them all; a stop marks the kept row, so a later page cannot undo it', async () => {
+    const call = pages();
+    vi.spyOn(SupplierSvc, 'stopSupplier').mockResolvedValue({ code: 0, msg: '停用成功', msgId: '', data: null } as never);
+    const s = new SupplierIndexStore();
+    await s.reload();
+    await s.loadMore();
+    await s.loadMore();
+    expect(call.mock.calls.map((c) => c[0]!.pageNo)).toEqual([1, 2, 3]);
+    expect(s.isNoMoreData).toBe(true);
+    s.suppList();
+    expect(s.supplierList).toHaveLength(45);
+    await s.stopSupplier(s.supplierList[42]!);
+    expect(s.supplierList[42]!.flag).toBe(0);
+    // Asking for the next page again rewrites rows 41 to 45 in place.
+    await s.loadMore();
+    s.suppList();
+    expect(s.supplierList).toHaveLength(45);
+  });
+});
+
+describe('SupplierEditStore', () => {
+  it('saves a new supplier with only a name field by field, then pulls the supplier table', async () => {
+    const save = vi.spyOn(SupplierSvc, 'saveSupplier').mockResolvedValue({ code: 0, msg: '', msgId: '', data: {} } as never);
+    const pull = vi.spyOn(TableSync, 'syncDataWithType').mockResolvedValue(true);
+    const s = new SupplierEditStore();
+    s.changeListValue('supplierTemplateBaseList', { itemKey: 'name', value: 'A' });
+    await s.saveSupplier();
+    expect(save).toHaveBeenCalledWith({
+      jsonParam: {
+        2: { typeId: '0', shopId: 101 },
+        org: {
+          id: '',
+          name: 'A',
+          telephone: '',
+          address: '',
+          balance: '',
+          rem: '',
+          remark: '',
+          parentId: '0',
+          organType: '1',
+          capability: '2',
+          flag: 1,
+        },
+        address: { detailAddr: '' },
+      },
+    });
+    expect(pull).toHaveBeenCalledWith('sc_org_supp');
+  });
+
+  it('refuses an empty name before any request; an edit sends the state as loaded, no balance and pulls nothing', async () => {
+    const save = vi.spyOn(SupplierSvc, 'saveSupplier').mockResolvedValue({ code: 0, msg: '', msgId: '', data: {} } as never);
+    const pull = vi.spyOn(TableSync, 'syncDataWithType').mockResolvedValue(true);
+    await expect(new SupplierEditStore().saveSupplier()).rejects.toThrow('姓名必填');
+    expect(save).not.toHaveBeenCalled();
+    vi.spyOn(SupplierSvc, 'fetchSupplier').mockResolvedValue({
+      code: 0,
+      msg: '',
+      msgId: '',
+      data: { org: { name: '旧', telephone: '', balance: 0, remark: 'r', flag: 0 }, address: { detailAddr: '杭州' } },
+    } as never);
+    const s = new SupplierEditStore();
+    await s.setId(7);
+    await s.editSupplier();
+    expect(s.supplierBodyList.find((i) => i.itemKey === 'balance')?.value).toBe('0');
+    s.changeListValue('supplierTemplateSwitchList', { itemKey: 'remark', value: '新备注' });
+    expect(s.supplierBodyList.find((i) => i.itemKey === 'remark')?.value).toBe('新备注');
+    await s.saveSupplier();
+    const org = save.mock.lastCall![0]!.jsonParam.org;
+    expect(org).toMatchObject({ id: 7, name: '旧', flag: '0', address: '杭州', remark: '新备注' });
+    expect(org).not.toHaveProperty('balance');
+    expect(pull).not.toHaveBeenCalled();
+  });
+});
+
+describe('BalanceNoteStore', () => {
+  it('writes a purchase record as its cell, six sums for a customer and five for a supplier', () => {
+    const s = new BalanceNoteStore(5);
+    s.setTargetType(TargetType.supplier);
+    const cell = s.getCellItemWithItem(
+      { id: 1, bizType: 1300, billNo: 'B1', totalMoney: 100, payMoney: 80, balance: 20, proDate: '2024-05-03 14:20:33' },
+      '14:20:33',
+    );
+    expect([cell.title, cell.date, cell.centerLeftText, cell.centerRightText, cell.bottomLeftText, cell.bottomRightText]).toEqual([
+      '单号:B1',
+      '14:20',
+      '应付:100',
+      '实付:80',
+      '本单结余:20',
+      '余额:0',
+    ]);
+    expect([cell.tag.text, cell.tag.color]).toEqual(['采购单', 'rgba(183,224,138,1)']);
+    expect(s.sumItems).toHaveLength(5);
+    s.setTargetType(TargetType.customer);
+    expect(s.sumItems).toHaveLength(6);
+    const sale = s.getCellItemWithItem({ id: 2, bizType: 1800, totalMoney: 5, onlinePayFlag: 0, onlinePayMoney: 5 }, '');
+    expect([sale.tag.text, sale.centerLeftText, sale.date]).toEqual(['销售单', '应收:5 (未付:5)', '']);
+    expect(s.getCellItemWithItem({ id: 3, bizType: 5102, payMoney: 9 }, '').centerLeftText).toBe('付款9');
+  });
+
+  it('moves to the next page only when it arrived, and ends when a page holds fewer than 20', async () => {
+    const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    const page = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i, proDate: '2024-05-03 10:00:00' }));
+    const call = vi
+      .spyOn(CustomerSvc, 'searchSupplierBalanceNoteList')
+      .mockResolvedValueOnce({
+        code: 0,
+        data: { billList: page(20), rows: page(20), billsSum: { totalMoney: 1 }, beginMoney: 0, endMoney: 1 },
+      } as never)
+      .mockRejectedValueOnce(new Error('网络异常'))
+      .mockResolvedValueOnce({ code: 0, data: { billList: page(3), rows: page(3) } } as never);
+    const s = new BalanceNoteStore(5);
+    s.setTargetType(TargetType.supplier);
+    await s.loadNewData();
+    expect([s.list.length, s.noMore, s.page]).toEqual([20, false, 1]);
+    await s.loadMoreData();
+    expect([s.page, s.list.length]).toEqual([1, 20]);
+    expect(alert).toHaveBeenCalledWith('网络异常');
+    await s.loadMoreData();
+    expect(call.mock.calls.map((c) => c[0]!.pageNo)).toEqual([1, 2, 2]);
+    expect([s.page, s.list.length, s.noMore]).toEqual([2, 23, true]);
+  });
+});

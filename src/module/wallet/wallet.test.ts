@@ -1,0 +1,151 @@
+import { runInAction } from 'mobx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavRefUtl } from '../../lib/nav/NavRefUtl';
+import { rootStore } from '../../session/RootStore';
+import { EPayApplyStatus } from '../../session/common/paramCodes';
+import { Toast } from '../../ui/kit/toast';
+import { goEPaymentApply } from '../organisation/shop/ePaymentEntry';
+import { applyUrl, loggableUrl } from './applyUrl';
+import { signedMoney } from './WalletBillScreen';
+import { WalletManagerStore } from './WalletManagerStore';
+import { byDay, WalletRecordStore } from './WalletRecordStore';
+import { WalletSvc } from './WalletSvc';
+import { cardText, withdrawStatus, withdrawSteps } from './WithDrawDetailStore';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  runInAction(() => (rootStore.userStore.user = null));
+});
+
+describe('the application address', () => {
+  const info = { mockToken: 'a&b=c', bizLine: 'L1', bizId: 'B1', callbackUrl: 'https://cb/x?y=1' };
+  it.each([
+    ['no merchant', { ...info, merchantId: '' }, 'B#/?token=a%26b%3Dc&bizLine=L1&bizId=B1&callbackUrl=https%3A%2F%2Fcb%2Fx%3Fy%3D1'],
+    ['merchant M9', { ...info, merchantId: 'M9' }, 'B#/?token=a%26b%3Dc&bizLine=L1&merchantId=M9&bizId=B1'],
+    ['a bizLine with "&"', { ...info, merchantId: 'M9', bizLine: 'x&y' }, 'B#/?token=a%26b%3Dc&bizLine=x%26y&merchantId=M9&bizId=B1'],
+  ])('%s', (_l, i, want) => expect(applyUrl('B#/', i)).toBe(want));
+
+  it('is logged without its query', () =>
+    expect(loggableUrl('https://h/merfinweb/#/?token=secret&bizId=1')).toBe('https://h/merfinweb/#/'));
+});
+
+describe('the e-payment entry', () => {
+  const asUser = (roleCodes: string, status: number) =>
+    runInAction(() => {
+      rootStore.userStore.user = { shopId: 101, userId: 1, roleCodes } as never;
+      rootStore.commonStore.onlinePayApplyStatus = status;
+    });
+  it.each([
+    ['gm', EPayApplyStatus.STOP, '商户已解绑，请联系总部管理员'],
+    ['gm', EPayApplyStatus.WAIT_PASS, '审核已通过，请联系总部管理员审核'],
+    ['gm', EPayApplyStatus.WRITING, null],
+    ['gm', EPayApplyStatus.PASS, null],
+    ['clerk', EPayApplyStatus.WRITING, '请联系总经理开通'],
+    ['clerk', EPayApplyStatus.FAIL, '请联系总经理开通'],
+    ['clerk', EPayApplyStatus.PASS, '请联系总经理开通'],
+  ])('%s at %i', (role, status, toast) => {
+    asUser(role, status);
+    const show = vi.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
+    const nav = vi.spyOn(NavRefUtl, 'navigate').mockImplementation(() => undefined as never);
+    goEPaymentApply();
+    if (toast) {
+      expect(show).toHaveBeenCalledWith(toast, 2);
+      expect(nav).not.toHaveBeenCalled();
+    } else expect(nav).toHaveBeenCalledWith('EPaymentApplyScreen');
+  });
+});
+
+describe('the wallet', () => {
+  it('masks the amounts without asking again, and fails on a reply without data', async () => {
+    const get = vi
+      .spyOn(WalletSvc, 'getWallet')
+      .mockResolvedValue({ code: 0, data: { totalMoney: 12.5, withdrawableMoney: 10, settlementMoney: 2.5 } } as never);
+    const s = new WalletManagerStore();
+    await s.fetchData();
+    expect(s.walletInfo2).toMatchObject({ totalMoney: 12.5, totalWithdrawMenoy: 0 });
+    s.setVisible();
+    expect(s.walletInfo2).toEqual({
+      totalMoney: '****',
+      withdrawableMoney: '****',
+      settlementMoney: '****',
+      totalWithdrawMenoy: '****',
+      bankDealingMoney: '',
+    });
+    expect(s.walletInfo.totalMoney).toBe(12.5);
+    get.mockResolvedValueOnce({ code: 0, data: null } as never);
+    await expect(s.fetchData()).rejects.toThrow('数据有误');
+    expect(s.walletInfo.totalMoney).toBe(12.5);
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+
+  it('pages 20 at a time up to the total, and a pull-down starts again at page 1', async () => {
+    const rows = (n: number, day = '2024-02-01') => Array.from({ length: n }, (_, i) => ({ proTime: `${day} 10:00:0${i % 10}`, money: i }));
+    const fetch = vi
+      .fn()
+      .mockResolvedValueOnce({ code: 0, data: { rows: rows(20), total: 45 } })
+      .mockResolvedValueOnce({ code: 0, data: { rows: rows(20), total: 45 } })
+      .mockResolvedValueOnce({ code: 0, data: { rows: rows(5), total: 45 } })
+      .mockResolvedValueOnce({ code: 0, data: { rows: rows(3, '2024-02-02'), total: 3 } });
+    const s = new WalletRecordStore(fetch, { wrapper: true });
+    s.setQueryDate('2024-02-01', '2024-02-29');
+    await s.refreshRecord();
+    expect(fetch).toHaveBeenLastCalledWith({ wrapper: true, pageNo: 1, pageSize: 20, startDate: '2024-02-01', endDate: '2024-02-29' });
+    await s.loadMoreRecord();
+    expect(s.noMoreData).toBe(false);
+    await s.loadMoreRecord();
+    expect([s.noMoreData, s.recordList.length, s.currentPage]).toEqual([true, 45, 3]);
+    await s.refreshRecord();
+    expect([s.recordList.length, s.currentPage, s.dateSortData.map((x) => x.title)]).toEqual([3, 1, ['2024-02-02']]);
+  });
+
+  it('drops a page of a range the user has left', async () => {
+    let late!: (v: unknown) => void;
+    const fetch = vi
+      .fn()
+      .mockImplementationOnce(() => new Promise((r) => (late = r)))
+      .mockResolvedValueOnce({ code: 0, data: { rows: [{ proTime: '2024-03-01 09:00:00' }], total: 1 } });
+    const s = new WalletRecordStore(fetch);
+    const old = s.refreshRecord();
+    s.setQueryDate('2024-03-01', '2024-03-01');
+    await s.refreshRecord();
+    late({ code: 0, data: { rows: [{ proTime: '2024-01-01 09:00:00' }, { proTime: '2024-01-01 09:00:01' }], total: 2 } });
+    await old;
+    expect(s.recordList.map((r) => r.proTime)).toEqual(['2024-03-01 09:00:00']);
+  });
+
+  it('groups days A, B, A into A(2), B(1) and signs the flow by ioFlag alone', () => {
+    const sections = byDay([{ proTime: '2024-01-02 10:00' }, { proTime: '2024-01-01 10:00' }, { proTime: '2024-01-02 08:00' }]);
+    expect(sections.map((x) => [x.title, x.data.length])).toEqual([
+      ['2024-01-02', 2],
+      ['2024-01-01', 1],
+    ]);
+    expect([1, 0, 2, undefined].map((ioFlag) => signedMoney({ ioFlag, money: 12.5 }))).toEqual(['-12.50', '+12.50', '+12.50', '+12.50']);
+  });
+});
+
+describe('a withdrawal', () => {
+  it.each([
+    [0, '银行处理中'],
+    [1, '银行处理中'],
+    [2, '提现成功'],
+    [3, '提现失败'],
+    [-1, '提现失败'],
+    [5, ''],
+  ])('flag %i reads %j', (flag, text) => expect(withdrawStatus(flag)).toBe(text));
+
+  it('shows its progress by flag, and only the last four digits of the card', () => {
+    const dt = (v: unknown) => String(v);
+    const info = { rem: '卡已冻结', updatedDate: 'U', estimateAccountDate: 'E' };
+    const pick = (f: unknown) => {
+      const s = withdrawSteps(f, info, dt);
+      return [s.second, s.third, s.lastText, s.under];
+    };
+    expect(pick(1)).toEqual([true, false, '到账成功', '预计E到账']);
+    expect(pick(2)).toEqual([true, true, '到账成功', 'U到账']);
+    expect(pick(-1)).toEqual([true, true, '到账失败', '原因:卡已冻结']);
+    expect(pick(5)).toEqual([true, true, '', 'U']);
+    expect(pick(undefined)).toEqual([false, false, '', '预计E到账']);
+    expect(withdrawSteps(-1, info, dt).strong).toBe(true);
+    expect([cardText({ bankName: '工商银行', bankAccountNo: '6222020200111234' }), cardText({})]).toEqual(['工商银行(1234)', '()']);
+  });
+});
