@@ -85,6 +85,8 @@ const OPENABLE = new Set([
   'TagPrintSettingScreen',
   // The print settings hub, until the system settings hub leads there.
   'PrintSettingScreen',
+  // The card holders' list, until the member card screens lead there.
+  'UnbindVipCardCustomerScreen',
 ]);
 
 /**
