@@ -12,7 +12,7 @@ const GROUPS: [number, string, string][] = [
   [119, 'yes', 'noDataYet'],
   [184, 'comb', 'showStopSeason'],
   [6, 'namePercent', 'brandPercent'],
-  [211, 'printConfig', 'psPortNote'],
+  [212, 'printConfig', 'psSignTitle'],
   [53, 'addDiscount', 'discountPriceBiggerSalePrice'],
   [38, 'secondDeal', 'zeroStock'],
   [39, 'homeCardSale', 'homeHelpView'],
