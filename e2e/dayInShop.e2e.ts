@@ -1,0 +1,99 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { browserBack, logIn, startE2E, tap, tid, typeInto, type E2E } from './harness';
+
+// A shop's day in one walk, against a freshly seeded service: the morning's logins and stock-in,
+// the day's sales, returns, a transfer and a stocktake, the evening's figures against the
+// service's own tables, what a clerk may not open, and the logout.
+
+let e: E2E;
+const others: BrowserContext[] = [];
+beforeAll(async () => {
+  e = await startE2E({ viewport: { width: 390, height: 844 } });
+});
+afterAll(async () => {
+  for (const c of others) await c.close().catch(() => undefined);
+  await e?.close();
+});
+
+type Row = Record<string, any>;
+const db = () => e.service.db;
+const one = (sql: string, ...args: unknown[]) => db().prepare(sql).get(...args) as Row;
+const all = (sql: string, ...args: unknown[]) => db().prepare(sql).all(...args) as Row[];
+const QUERY = '?simulateScanner=1&webTestHook=1';
+
+/** A second phone: its own storage, so its login is its own. */
+async function phone(): Promise<Page> {
+  const context = await e.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', hasTouch: true, isMobile: true });
+  others.push(context);
+  const page = await context.newPage();
+  page.on('pageerror', (err) => e.errors.push(`pageerror: ${err.message}`));
+  return page;
+}
+const shotOf = (page: Page, name: string) => page.screenshot({ path: join('e2e/screenshots', `${name}.png`) });
+const feed = (page: Page, code: string) => page.evaluate((c) => (window as any).__kvoScanner.feed(c), code);
+
+const stockOf = (shop: number, styleId: number, colorId: number, sizeId: number) =>
+  Number(
+    one('SELECT COALESCE(SUM(num), 0) n FROM stock WHERE shopId = ? AND styleId = ? AND colorId = ? AND sizeId = ?', shop, styleId, colorId, sizeId)
+      .n,
+  );
+const skuOfBarcode = (barcode: string) =>
+  one('SELECT tenantSpuId styleId, colorId, sizeId FROM dres_style_detail WHERE barcode = ?', barcode) as {
+    styleId: number;
+    colorId: number;
+    sizeId: number;
+  };
+const barcodeOf = (code: string, nth = 0) =>
+  all(
+    `SELECT d.barcode FROM dres_style_detail d JOIN dres_style s ON s.id = d.tenantSpuId
+     WHERE s.code = ? AND d.flag = 1 AND d.barcode IS NOT NULL ORDER BY d.seq`,
+    code,
+  )[nth]!.barcode as string;
+
+let clerk: Page;
+let manager: Page;
+
+it('1. the owner logs in by password, the clerk by SMS code on a second phone, the manager by a staff QR picture', async () => {
+  await logIn(e, { query: QUERY });
+  await e.page.locator(tid('home-dashboard')).waitFor();
+  await e.shot('day-01a-owner-home');
+
+  clerk = await phone();
+  await clerk.goto(`${e.service.url}/${QUERY}`);
+  await clerk.locator(tid('login-mobile')).waitFor();
+  await typeInto(clerk, tid('login-mobile'), '13800000002');
+  if ((await clerk.locator(tid('login-password')).count()) > 0) await tap(clerk, tid('login-mode'));
+  if ((await clerk.locator(tid('tick-off')).count()) > 0) await tap(clerk, tid('tick-off'));
+  await tap(clerk, tid('login-fetch-code'));
+  await expect.poll(() => clerk.locator(tid('login-fetch-code')).innerText(), { timeout: 10_000 }).toMatch(/^\d+s后重试$/);
+  const { code } = one('SELECT code FROM sms_codes WHERE phone = ?', '13800000002');
+  await typeInto(clerk, tid('login-code'), code);
+  await tap(clerk, tid('login-submit'));
+  await clerk.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
+  await shotOf(clerk, 'day-01b-clerk-home');
+
+  manager = await phone();
+  const codes = await manager.context().newPage();
+  await codes.goto(`${e.service.url}/demo/staff-codes`);
+  const src = await codes.locator('img[alt="陈店长"]').getAttribute('src');
+  await codes.close();
+  const file = join(mkdtempSync(join(tmpdir(), 'kvo-day-')), 'manager.png');
+  writeFileSync(file, Buffer.from(src!.replace(/^data:image\/png;base64,/, ''), 'base64'));
+  await manager.goto(`${e.service.url}/${QUERY}`);
+  await manager.locator(tid('login-mobile')).waitFor();
+  await tap(manager, tid('scan-login'));
+  const agree = manager.locator(tid('agree-modal-agree'));
+  if (await agree.waitFor({ timeout: 3_000 }).then(() => true, () => false)) await tap(manager, agree);
+  await manager.locator(tid('scan-login-screen')).waitFor();
+  const chooser = manager.waitForEvent('filechooser');
+  await tap(manager, manager.locator(tid('scan-login-screen')).getByText('相册', { exact: true }));
+  await (await chooser).setFiles(file);
+  await manager.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
+  await shotOf(manager, 'day-01c-manager-home');
+  const sessions = all('SELECT DISTINCT staff_id staffId FROM sessions ORDER BY staff_id').map((r) => r.staffId);
+  expect(sessions).toEqual(expect.arrayContaining([1001, 1002, 1003]));
+});
