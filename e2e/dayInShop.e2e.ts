@@ -97,3 +97,53 @@ it('1. the owner logs in by password, the clerk by SMS code on a second phone, t
   const sessions = all('SELECT DISTINCT staff_id staffId FROM sessions ORDER BY staff_id').map((r) => r.staffId);
   expect(sessions).toEqual(expect.arrayContaining([1001, 1002, 1003]));
 });
+
+/** Scan-gun reads on the open scan-gun screen. */
+async function gun(page: Page, code: string) {
+  await page.keyboard.type(code, { delay: 5 });
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(500);
+}
+
+it("2. the buyer scans the morning's delivery in: the stock of the scanned SKUs rises by the scanned quantities", async () => {
+  const buyer = await phone();
+  await logIn({ ...e, page: buyer }, { mobile: '13800000004', query: QUERY });
+  const first = barcodeOf('KV2601');
+  const second = barcodeOf('KV2602');
+  const skus = [first, second].map(skuOfBarcode);
+  const before = skus.map((s) => stockOf(101, s.styleId, s.colorId, s.sizeId));
+  await tap(buyer, tid('index-quick-func'));
+  await tap(buyer, buyer.locator(tid('quick-func-panel')).getByText('批量入库', { exact: true }));
+  await buyer.locator(tid('scan-match-stock-in-screen')).waitFor();
+  await tap(buyer, tid('header-right'));
+  await buyer.locator(tid('scan-screen')).waitFor();
+  await tap(buyer, buyer.getByText('扫码枪', { exact: true }));
+  await buyer.locator(tid('scan-gun-screen')).waitFor();
+  // The goods tables sync in the background after login: read the first code until it is found.
+  for (let i = 0; i < 10; i++) {
+    await gun(buyer, first);
+    const found = await buyer
+      .getByText('匹配货品成功,款号:KV2601', { exact: false })
+      .waitFor({ timeout: 3_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (found) break;
+  }
+  await gun(buyer, first);
+  await gun(buyer, second);
+  await buyer.getByText('匹配货品成功,款号:KV2602', { exact: false }).waitFor();
+  await shotOf(buyer, 'day-02a-buyer-scanning');
+  await browserBack(buyer);
+  await buyer.locator(tid('scan-match-stock-in-screen')).waitFor();
+  await expect.poll(() => buyer.locator(tid('batch-line-num')).allInnerTexts()).toEqual(['2', '1']);
+  await shotOf(buyer, 'day-02b-buyer-grouped');
+  await tap(buyer, buyer.locator(tid('batch-bottom')).getByText('保存', { exact: true }));
+  await buyer.getByText('保存成功').waitFor({ timeout: 15_000 });
+  await shotOf(buyer, 'day-02c-buyer-saved');
+  const after = skus.map((s) => stockOf(101, s.styleId, s.colorId, s.sizeId));
+  expect(after).toEqual([before[0]! + 2, before[1]! + 1]);
+  const bills = all("SELECT createdBy, totalNum FROM bills WHERE kind = 'pur' ORDER BY id DESC LIMIT 2");
+  expect(bills.map((b) => b.totalNum).sort()).toEqual([1, 2]);
+  expect(bills.map((b) => b.createdBy)).toEqual([1005, 1005]);
+  await buyer.context().close();
+});
