@@ -147,3 +147,83 @@ it("2. the buyer scans the morning's delivery in: the stock of the scanned SKUs 
   expect(bills.map((b) => b.createdBy)).toEqual([1005, 1005]);
   await buyer.context().close();
 });
+
+const pda = (page: Page, code: string) => page.evaluate((c) => (window as any).__kvoWeb.pda(c), code);
+const moveTotal = async (page: Page) => ((await page.locator(tid('total-bottom-view')).innerText()).match(/共:\s*([\d.]+)\s*件/) ?? [])[1] ?? '';
+
+/** The side drawer's shop switch, tried again while the current shop's tables still sync. */
+async function switchTo(page: Page, name: string) {
+  await tap(page, tid('open-drawer'));
+  await tap(page, tid('drawer-exchange-shop'));
+  await page.locator(tid('exchange-org')).waitFor();
+  for (let i = 0; i < 40; i++) {
+    await tap(page, page.locator(tid('exchange-org')).getByText(name, { exact: true }).first());
+    const left = page.locator(tid('exchange-org')).waitFor({ state: 'detached', timeout: 3_000 });
+    const refused = page.locator('[role="alertdialog"]').waitFor({ timeout: 3_000 });
+    const outcome = await Promise.race([left.then(() => 'left'), refused.then(() => 'refused')]).catch(() => 'none');
+    if (outcome === 'left') break;
+    if (outcome === 'refused') await tap(page, page.locator('[role="alertdialog"] [role="button"]').first());
+    await page.waitForTimeout(500);
+  }
+  await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
+  await page.locator(tid('toast-loading')).waitFor({ state: 'detached', timeout: 20_000 });
+}
+
+it('6. a transfer sends goods to 万达店, which receives them: both shops’ stock agree with the bill', async () => {
+  const { page } = e;
+  const code = barcodeOf('KV2604');
+  const sku = skuOfBarcode(code);
+  const before = { flagship: stockOf(101, sku.styleId, sku.colorId, sku.sizeId), wanda: stockOf(102, sku.styleId, sku.colorId, sku.sizeId) };
+  await page.goto(`${e.service.url}/${QUERY}`);
+  await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
+  await tap(page, tid('home-card-move-add'));
+  await page.locator(tid('move-out-editor')).waitFor();
+  await tap(page, `${tid('move-out-shop')} >> text=请选择门店`);
+  await page.locator(tid('transfer-shop-row')).first().waitFor();
+  await typeInto(page, tid('transfer-shop-search-input'), '万达');
+  await expect.poll(() => page.locator(tid('transfer-shop-row')).allInnerTexts()).toEqual(['万达店']);
+  await tap(page, page.locator(tid('transfer-shop-row')).first());
+  await page.locator(tid('move-out-shop')).getByText('万达店').waitFor();
+  for (let i = 0; i < 20 && (await moveTotal(page)) !== '1'; i++) {
+    await pda(page, code);
+    await page.waitForTimeout(500);
+  }
+  await pda(page, code);
+  await expect.poll(() => moveTotal(page), { timeout: 5_000 }).toBe('2');
+  await e.shot('day-06a-transfer-out');
+  await tap(page, tid('total-main-button'));
+  await page.locator(tid('move-out-editor')).waitFor({ state: 'detached', timeout: 20_000 });
+  await page.locator(tid('index-screen')).waitFor();
+  const sent = one("SELECT id, billNo, flag, totalNum FROM bills WHERE kind = 'moveOut' AND shopId = 101 AND otherShopId = 102 ORDER BY id DESC LIMIT 1");
+  expect(sent).toMatchObject({ flag: 1, totalNum: 2 });
+  expect(stockOf(101, sku.styleId, sku.colorId, sku.sizeId)).toBe(before.flagship - 2);
+  expect(stockOf(102, sku.styleId, sku.colorId, sku.sizeId)).toBe(before.wanda);
+
+  await switchTo(page, '万达店');
+  await tap(page, tid('home-card-move'));
+  await page.locator(tid('move-centre')).waitFor();
+  const row = page.locator(tid(`move-row-${sent.id}`));
+  await row.waitFor({ timeout: 10_000 });
+  await tap(page, row);
+  await page.locator(tid('transfer-detail')).waitFor();
+  await tap(page, tid('footer-option-0'));
+  await page.locator(tid('move-in-verify')).waitFor();
+  const picked = async () => ((await page.locator(tid('verify-picked')).innerText()).match(/([\d.]+)/) ?? [])[1] ?? '';
+  for (let i = 0; i < 20 && (await picked()) !== '1'; i++) {
+    await pda(page, code);
+    await page.waitForTimeout(500);
+  }
+  await pda(page, code);
+  await expect.poll(picked, { timeout: 5_000 }).toBe('2');
+  await e.shot('day-06b-wanda-counted');
+  await tap(page, tid('verify-confirm'));
+  await page.getByText('调入成功').first().waitFor({ timeout: 10_000 });
+  await page.locator(tid('move-centre')).waitFor();
+  await e.shot('day-06c-wanda-received');
+  await expect.poll(() => one('SELECT flag FROM bills WHERE id = ?', sent.id).flag).toBe(2);
+  expect(stockOf(102, sku.styleId, sku.colorId, sku.sizeId)).toBe(before.wanda + 2);
+  expect(stockOf(101, sku.styleId, sku.colorId, sku.sizeId) + stockOf(102, sku.styleId, sku.colorId, sku.sizeId)).toBe(before.flagship + before.wanda);
+  await browserBack(page);
+  await page.locator(tid('index-screen')).waitFor();
+  await switchTo(page, '旗舰店');
+});
