@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { formEncode } from '../server/testing';
 import { browserBack, logIn, startE2E, tap, tid, typeInto, type E2E } from './harness';
 
 // A shop's day in one walk, against a freshly seeded service: the morning's logins and stock-in,
@@ -226,4 +227,50 @@ it('6. a transfer sends goods to 万达店, which receives them: both shops’ s
   await browserBack(page);
   await page.locator(tid('index-screen')).waitFor();
   await switchTo(page, '旗舰店');
+});
+
+/** A call straight to the service, as a peer with its own session would make it. */
+async function call(apiKey: string, params: Record<string, unknown>, sessionId: string) {
+  const res = await fetch(`${e.service.url}/api.do`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: formEncode({ productCode: 'kvoAndroid', wrapper: true, sessionId, ...params, apiKey }),
+  });
+  return (await res.json()) as { code: number; msg: string; data: any };
+}
+const sessionOf = async (mobile: string) =>
+  (await call('ux-mdm-kvo-login', { jsonParam: { mobile, mustVerify: false, password: 'demo1234' } }, '')).data.sessionId as string;
+
+it('9. the clerk cannot open roles, finance or purchase prices: not in the menus, not on the service', async () => {
+  await clerk.bringToFront();
+  await expect(clerk.evaluate(() => (window as any).__kvoWeb.open('RoleManagerScreen'))).resolves.toBe(true);
+  const roles = clerk.locator(tid('role-manager-screen'));
+  await roles.getByText('店员', { exact: true }).waitFor({ timeout: 10_000 });
+  expect(await roles.getByText('新增', { exact: true }).count()).toBe(0);
+  await tap(clerk, roles.locator(tid('role-row-3')).first());
+  await clerk.getByText('暂无权限查看岗位信息').waitFor();
+  await shotOf(clerk, 'day-09a-clerk-roles-denied');
+  expect(await clerk.locator(tid('role-detail-screen')).count()).toBe(0);
+  await browserBack(clerk);
+  await clerk.locator(tid('index-screen')).waitFor();
+  // The home figures stay hidden and the eye refuses.
+  await expect.poll(() => clerk.locator(tid('home-sale-num')).innerText()).toContain('***件');
+  await tap(clerk, tid('home-eye'));
+  await clerk.getByRole('alertdialog').getByText('您暂无该权限').waitFor();
+  await shotOf(clerk, 'day-09b-clerk-home-denied');
+  await tap(clerk, clerk.getByRole('alertdialog').getByText('确定', { exact: true }));
+
+  const [clerkSession, ownerSession] = [await sessionOf('13800000002'), await sessionOf('13800000000')];
+  const role = await call('ux-om-role-getWithFuncById', { id: 3 }, clerkSession);
+  expect(role.code).toBeLessThan(0);
+  const acct = one('SELECT id FROM fin_acct WHERE shopId = 101 ORDER BY id LIMIT 1').id;
+  expect((await call('ux-fin-acct-getById', { id: acct }, clerkSession)).code).toBeLessThan(0);
+  expect((await call('ux-fin-acct-getById', { id: acct }, ownerSession)).code).toBe(0);
+  const goods = (session: string) => call('ux-dres-spu-list', { jsonParam: { pageSize: 5, pageNo: 1, shopId: 101 } }, session);
+  const [asClerk, asOwner] = [await goods(clerkSession), await goods(ownerSession)];
+  const rows = (r: { data: any }) => (r.data?.rows ?? []) as Row[];
+  expect(rows(asOwner).length).toBeGreaterThan(0);
+  expect(rows(asOwner).some((r) => 'purPrice' in r)).toBe(true);
+  expect(rows(asClerk).length).toBeGreaterThan(0);
+  expect(rows(asClerk).some((r) => 'purPrice' in r)).toBe(false);
 });
