@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { writeAct } from '../server/lib/promo/acts';
 import { formEncode } from '../server/testing';
 import { browserBack, logIn, startE2E, tap, tid, typeInto, type E2E } from './harness';
 
@@ -169,6 +170,112 @@ async function switchTo(page: Page, name: string) {
   await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
   await page.locator(tid('toast-loading')).waitFor({ state: 'detached', timeout: 20_000 });
 }
+
+const HUANG = 20_001;
+const member = () => one('SELECT balance, score FROM sc_org_cust WHERE id = ?', HUANG) as { balance: number; score: number };
+/** The member's coupons not taken by a live bill. */
+const liveCoupons = () =>
+  all(
+    `SELECT m.id FROM mkt_coupon_mine m WHERE m.custId = ? AND m.flag = 1
+       AND NOT EXISTS (SELECT 1 FROM mkt_coupon_uses u JOIN bills b ON b.id = u.billId WHERE u.mineId = m.id AND b.flag = 1)
+     ORDER BY m.id`,
+    HUANG,
+  ).map((r) => r.id as number);
+const saleText = () => e.page.locator(tid('sale-bill-edit-screen')).innerText();
+const TODAY = new Date(Date.now() - new Date().getTimezoneOffset() * 60_000).toISOString().slice(0, 10);
+let morningSale: Row;
+let morningLines: Row[] = [];
+
+it('3. a member buys three SKUs on the grid and one by scan, at the week’s discount with a coupon, paid by stored value and online', async () => {
+  const { page } = e;
+  // The unit prices per goods and piece by piece, and runs this week's 85 % on KV2603.
+  db().prepare("UPDATE params SET val = '0' WHERE code IN ('salesSelectionMethod', 'enable_act_full_reduce')").run();
+  const style = one("SELECT id, code, colorIds, sizeIds, stdprice1 FROM dres_style WHERE code = 'KV2603'");
+  writeAct(db(), { unitId: 1, shopId: 101, staffId: 1001 } as never, 'tld', null, { actName: '周末限时折扣', startDate: TODAY, endDate: '2099-12-31' }, [
+    { spuId: style.id, spuName: style.code, execType: 1, execNum: '8.5' },
+  ]);
+  const before = { member: member(), coupons: liveCoupons() };
+  const stockBefore = new Map(
+    all('SELECT styleId, colorId, sizeId, num FROM stock WHERE shopId = 101').map((r) => [`${r.styleId}_${r.colorId}_${r.sizeId}`, r.num as number]),
+  );
+  await page.goto(`${e.service.url}/${QUERY}`);
+  await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
+  await tap(page, tid('home-card-sale-add'));
+  await page.locator(tid('sale-bill-edit-screen')).waitFor({ timeout: 15_000 });
+  await tap(page, tid('sale-customer-empty'));
+  await page.locator(tid('customer-search')).waitFor();
+  await typeInto(page, tid('customer-search-phone'), '13910000037');
+  await tap(page, tid('customer-card'));
+  await page.locator(tid('customer-search')).waitFor({ state: 'detached' });
+
+  // Three colours of size M, each chosen on the style's colour and size chips.
+  const entry = page.locator(tid('goods-add-detail'));
+  for (let i = 0; i < 3; i++) {
+    await tap(page, `${tid('sale-bill-edit-screen')} ${tid('goods-bar-select')}`);
+    await page.locator(tid('goods-selection-screen')).waitFor();
+    for (let k = 0; k < 10; k++) {
+      await typeInto(page, tid('search-view-input'), style.code, { replace: true });
+      if (await entry.waitFor({ timeout: 3_000 }).then(() => true, () => false)) break;
+    }
+    await tap(page, entry.locator('[data-testid^="cs-chip-"]:not([data-testid^="cs-chip-num-"])').nth(i));
+    await tap(page, entry.locator(tid('cs-chip-M')));
+    if (i === 0) await e.shot('day-03a-grid');
+    await tap(page, tid('entry-confirm'));
+    await entry.waitFor({ state: 'detached' });
+    if (await page.locator(tid('goods-selection-screen')).isVisible()) await tap(page, `${tid('goods-selection-screen')} ${tid('header-back')}`);
+    await page.locator(tid('sale-bill-edit-screen')).waitFor();
+    await expect.poll(saleText, { timeout: 10_000 }).toContain(`共: ${i + 1} 件`);
+  }
+  await expect.poll(saleText, { timeout: 10_000 }).toContain('共: 3 件');
+  // One more by scan, of another style.
+  const scanned = barcodeOf('KV2605');
+  await pda(page, scanned);
+  await expect.poll(saleText, { timeout: 10_000 }).toContain('共: 4 件');
+  await expect.poll(saleText).toContain('周末限时折扣');
+  await e.shot('day-03b-lines');
+  await tap(page, page.getByText('去结算', { exact: true }));
+  const paying = page.locator(tid('sale-paying-screen'));
+  await paying.waitFor({ timeout: 15_000 });
+  await e.shot('day-03c-paying');
+  const due = Number((await page.locator(tid('total-sum-value')).innerText()).replace('¥', ''));
+  await fetch(`${e.service.url}/__paychannel?mode=paid&after=2`, { method: 'POST' });
+  // "未付" empties the rows; then 100 from the stored value and the rest online.
+  await tap(page, `${tid('sale-paying-screen')} ${tid('header-right')}`);
+  const onlineId = one("SELECT id FROM fin_acct WHERE shopId = 101 AND name = '旗舰店-在线支付'").id;
+  const online = Math.round((due - 100) * 100) / 100;
+  await typeInto(page, tid('pay-row-16'), '100');
+  await typeInto(page, tid(`pay-row-${onlineId}`), String(online));
+  await tap(page, tid('total-sum-view'));
+  await expect.poll(() => page.locator(tid('paying-confirm')).innerText()).toBe(`确认收款 ¥${due}`);
+  await e.shot('day-03d-split');
+  await tap(page, tid('paying-confirm'));
+  await page.locator(tid('verify-code-popup')).waitFor();
+  await tap(page, tid('verify-code-send'));
+  await expect.poll(() => one('SELECT code FROM stored_value_codes WHERE custId = ?', HUANG)?.code, { timeout: 10_000 }).toBeTruthy();
+  await typeInto(page, tid('verify-code-input'), one('SELECT code FROM stored_value_codes WHERE custId = ?', HUANG).code);
+  await tap(page, tid('verify-code-confirm'));
+  await expect.poll(() => page.getByText(`支付金额:${online}元`).count(), { timeout: 15_000 }).toBeGreaterThan(0);
+  await e.shot('day-03e-pay-code');
+  await feed(page, '134567890123456789');
+  await expect.poll(() => page.getByText('请留意客户支付状态').count(), { timeout: 5_000 }).toBeGreaterThan(0);
+  await e.shot('day-03f-pending');
+  await page.locator(tid('bill-success')).waitFor({ timeout: 30_000 });
+  await e.shot('day-03g-success');
+  morningSale = one("SELECT * FROM bills WHERE kind = 'sale' AND shopId = 101 AND compId = ? AND isPend = 0 ORDER BY id DESC LIMIT 1", HUANG);
+  expect(morningSale).toMatchObject({ totalNum: 4, totalMoney: due, storedMoney: 100, payMoney: online, coupMoney: 15, scoreUsed: 0 });
+  morningLines = all('SELECT id, tenantSpuId, colorId, sizeId, num, realPrice, money, actId FROM bill_lines WHERE billId = ? ORDER BY seq', morningSale.id);
+  expect(morningLines.map((l) => l.num)).toEqual([1, 1, 1, 1]);
+  // Every line's stock went down by what it sold, and the ledger wrote one move per line.
+  for (const l of morningLines) expect(stockOf(101, l.tenantSpuId, l.colorId, l.sizeId)).toBe(stockBefore.get(`${l.tenantSpuId}_${l.colorId}_${l.sizeId}`)! - 1);
+  expect(all('SELECT id FROM stock_moves WHERE billId = ?', morningSale.id)).toHaveLength(4);
+  expect(morningLines.filter((l) => l.tenantSpuId === style.id).every((l) => l.actId !== null)).toBe(true);
+  // The lines, less the coupon, are the bill's total; the member paid 100 of it from her balance.
+  const lineSum = morningLines.reduce((t, l) => t + Math.round(l.money * 100), 0) / 100;
+  expect(Math.round((lineSum - 15) * 100) / 100).toBe(due);
+  expect(member()).toEqual({ balance: before.member.balance - 100, score: before.member.score });
+  expect(liveCoupons()).toHaveLength(before.coupons.length - 1);
+  expect(one('SELECT state FROM pay_charges WHERE billId = ? ORDER BY id DESC LIMIT 1', morningSale.id).state).toBe('paid');
+});
 
 it('6. a transfer sends goods to 万达店, which receives them: both shops’ stock agree with the bill', async () => {
   const { page } = e;
