@@ -185,6 +185,7 @@ const saleText = () => e.page.locator(tid('sale-bill-edit-screen')).innerText();
 const TODAY = new Date(Date.now() - new Date().getTimezoneOffset() * 60_000).toISOString().slice(0, 10);
 let morningSale: Row;
 let morningLines: Row[] = [];
+const morningStyleName = (l: Row) => one('SELECT name FROM dres_style WHERE id = ?', l.tenantSpuId).name as string;
 
 it('3. a member buys three SKUs on the grid and one by scan, at the week’s discount with a coupon, paid by stored value and online', async () => {
   const { page } = e;
@@ -275,6 +276,66 @@ it('3. a member buys three SKUs on the grid and one by scan, at the week’s dis
   expect(member()).toEqual({ balance: before.member.balance - 100, score: before.member.score });
   expect(liveCoupons()).toHaveLength(before.coupons.length - 1);
   expect(one('SELECT state FROM pay_charges WHERE billId = ? ORDER BY id DESC LIMIT 1', morningSale.id).state).toBe('paid');
+});
+
+it('5. the member returns one line of the morning’s sale: stock and balance reverse exactly', async () => {
+  const { page } = e;
+  const line = morningLines.find((l) => l.actId === null)!;
+  const before = { stock: stockOf(101, line.tenantSpuId, line.colorId, line.sizeId), member: member() };
+  await page.goto(`${e.service.url}/${QUERY}`);
+  await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
+  await tap(page, tid('home-card-sale-add'));
+  await page.locator(tid('sale-bill-edit-screen')).waitFor({ timeout: 15_000 });
+  await tap(page, tid('sale-customer-empty'));
+  await page.locator(tid('customer-search')).waitFor();
+  // The page was reloaded over the morning's result page: its draft is offered, and left.
+  const offer = page.getByRole('alertdialog').getByText('不取回', { exact: true });
+  if (await offer.waitFor({ timeout: 2_000 }).then(() => true, () => false)) {
+    await e.shot('day-05a-draft-offered');
+    await tap(page, offer);
+  }
+  await typeInto(page, tid('customer-search-phone'), '13910000037');
+  await tap(page, tid('customer-card'));
+  await page.locator(tid('customer-search')).waitFor({ state: 'detached' });
+  const code = one('SELECT barcode FROM dres_style_detail WHERE tenantSpuId = ? AND colorId = ? AND sizeId = ?', line.tenantSpuId, line.colorId, line.sizeId).barcode;
+  for (let i = 0; i < 10 && !(await saleText()).includes('共: 1 件'); i++) {
+    await pda(page, code);
+    await page.waitForTimeout(800);
+  }
+  await expect.poll(saleText, { timeout: 10_000 }).toContain('共: 1 件');
+  // The line's editor turns it into a return of one piece.
+  await tap(page, page.locator(tid('sale-bill-edit-screen')).getByText(String(morningStyleName(line)), { exact: true }).first());
+  const editor = page.locator(tid('sale-line-editor'));
+  await editor.waitFor();
+  await typeInto(page, editor.locator(tid('goods-num-input')), '-1', { replace: true });
+  await tap(page, editor.locator(tid('goods-add-sku-info')));
+  await tap(page, editor.locator(tid('header-right')));
+  await editor.waitFor({ state: 'detached' });
+  await expect.poll(saleText, { timeout: 10_000 }).toContain('共: -1 件');
+  await e.shot('day-05a-return-line');
+  await tap(page, page.getByText('去结算', { exact: true }));
+  await page.locator(tid('sale-paying-screen')).waitFor({ timeout: 15_000 });
+  const due = Number((await page.locator(tid('total-sum-value')).innerText()).replace('¥', ''));
+  // The amount due back shows without its sign.
+  expect(Math.abs(due)).toBe(line.money);
+  await tap(page, `${tid('sale-paying-screen')} ${tid('header-right')}`);
+  await typeInto(page, tid('pay-row-16'), String(-line.money));
+  await tap(page, tid('total-sum-view'));
+  await e.shot('day-05b-refund');
+  await tap(page, tid('paying-confirm'));
+  const popup = page.locator(tid('verify-code-popup'));
+  if (await popup.waitFor({ timeout: 3_000 }).then(() => true, () => false)) {
+    await tap(page, tid('verify-code-send'));
+    await page.waitForTimeout(500);
+    await typeInto(page, tid('verify-code-input'), one('SELECT code FROM stored_value_codes WHERE custId = ?', HUANG).code);
+    await tap(page, tid('verify-code-confirm'));
+  }
+  await page.locator(tid('bill-success')).waitFor({ timeout: 30_000 });
+  await e.shot('day-05c-returned');
+  const ret = one("SELECT * FROM bills WHERE kind = 'sale' AND shopId = 101 AND compId = ? AND isPend = 0 ORDER BY id DESC LIMIT 1", HUANG);
+  expect(ret).toMatchObject({ totalNum: -1, totalMoney: -line.money, storedMoney: -line.money });
+  expect(stockOf(101, line.tenantSpuId, line.colorId, line.sizeId)).toBe(before.stock + 1);
+  expect(member().balance).toBe(Math.round((before.member.balance + line.money) * 100) / 100);
 });
 
 it('6. a transfer sends goods to 万达店, which receives them: both shops’ stock agree with the bill', async () => {
