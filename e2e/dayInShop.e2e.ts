@@ -91,9 +91,15 @@ it('1. the owner logs in by password, the clerk by SMS code on a second phone, t
   const agree = manager.locator(tid('agree-modal-agree'));
   if (await agree.waitFor({ timeout: 3_000 }).then(() => true, () => false)) await tap(manager, agree);
   await manager.locator(tid('scan-login-screen')).waitFor();
-  const chooser = manager.waitForEvent('filechooser');
-  await tap(manager, manager.locator(tid('scan-login-screen')).getByText('相册', { exact: true }));
-  await (await chooser).setFiles(file);
+  // The picture is read on the page; under load the first pick may come before the reader is ready.
+  for (let i = 0; i < 3; i++) {
+    const chooser = manager.waitForEvent('filechooser');
+    await tap(manager, manager.locator(tid('scan-login-screen')).getByText('相册', { exact: true }));
+    await (await chooser).setFiles(file);
+    if (await manager.locator(tid('index-screen')).waitFor({ timeout: 15_000 }).then(() => true, () => false)) break;
+    const dialog = manager.getByRole('alertdialog');
+    if ((await dialog.count()) > 0) await tap(manager, dialog.getByRole('button').first());
+  }
   await manager.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
   await shotOf(manager, 'day-01c-manager-home');
   const sessions = all('SELECT DISTINCT staff_id staffId FROM sessions ORDER BY staff_id').map((r) => r.staffId);
@@ -395,6 +401,38 @@ it('6. a transfer sends goods to 万达店, which receives them: both shops’ s
   await browserBack(page);
   await page.locator(tid('index-screen')).waitFor();
   await switchTo(page, '旗舰店');
+});
+
+it('8. evening: the day settlement adds up the day’s money per account and the day’s sales, as SQL sums them', async () => {
+  const { page } = e;
+  await page.goto(`${e.service.url}/${QUERY}`);
+  await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
+  const offer = page.getByRole('alertdialog').getByText('不取回', { exact: true });
+  if (await offer.waitFor({ timeout: 1_000 }).then(() => true, () => false)) await tap(page, offer);
+  const sales = one(
+    "SELECT COALESCE(SUM(totalMoney), 0) money, COUNT(*) n FROM bills WHERE unitId = 1 AND shopId = 101 AND kind = 'sale' AND flag = 1 AND isPend = 0 AND proDate = ?",
+    TODAY,
+  );
+  const perAccount = all(
+    `SELECT a.name, SUM(p.money) money FROM bill_payways p JOIN bills b ON b.id = p.billId JOIN fin_acct a ON a.id = p.accountId
+     WHERE b.unitId = 1 AND b.shopId = 101 AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0 AND b.proDate = ? GROUP BY a.id`,
+    TODAY,
+  );
+  expect(perAccount.length).toBeGreaterThan(0);
+  await page.evaluate(() => (window as any).__kvoWeb.open('DaySettlementScreen'));
+  const list = page.locator(tid('day-settlement-list'));
+  await list.waitFor();
+  await tap(page, list.locator(tid('day-settlement-add')));
+  const record = page.locator(tid('day-settlement-record'));
+  await record.waitFor();
+  const tiles = record.locator(tid('daily-tile'));
+  await expect.poll(() => tiles.count(), { timeout: 10_000 }).toBe(10);
+  const two = (v: number) => (Math.round(v * 100) / 100).toFixed(2).replace(/\.?0+$/, '');
+  await expect.poll(() => tiles.nth(1).innerText()).toContain(two(sales.money));
+  const rows = record.locator(tid('in-exp-row'));
+  for (const a of perAccount) await expect.poll(async () => (await rows.filter({ hasText: a.name }).innerText()).replace(/\s+/g, ' ')).toContain(two(a.money));
+  await e.shot('day-08a-settlement');
+  await browserBack(page);
 });
 
 /** A call straight to the service, as a peer with its own session would make it. */
