@@ -23,8 +23,14 @@ afterAll(async () => {
 
 type Row = Record<string, any>;
 const db = () => e.service.db;
-const one = (sql: string, ...args: unknown[]) => db().prepare(sql).get(...args) as Row;
-const all = (sql: string, ...args: unknown[]) => db().prepare(sql).all(...args) as Row[];
+const one = (sql: string, ...args: unknown[]) =>
+  db()
+    .prepare(sql)
+    .get(...args) as Row;
+const all = (sql: string, ...args: unknown[]) =>
+  db()
+    .prepare(sql)
+    .all(...args) as Row[];
 const QUERY = '?simulateScanner=1&webTestHook=1';
 
 /** A second phone: its own storage, so its login is its own. */
@@ -40,8 +46,13 @@ const feed = (page: Page, code: string) => page.evaluate((c) => (window as any).
 
 const stockOf = (shop: number, styleId: number, colorId: number, sizeId: number) =>
   Number(
-    one('SELECT COALESCE(SUM(num), 0) n FROM stock WHERE shopId = ? AND styleId = ? AND colorId = ? AND sizeId = ?', shop, styleId, colorId, sizeId)
-      .n,
+    one(
+      'SELECT COALESCE(SUM(num), 0) n FROM stock WHERE shopId = ? AND styleId = ? AND colorId = ? AND sizeId = ?',
+      shop,
+      styleId,
+      colorId,
+      sizeId,
+    ).n,
   );
 const skuOfBarcode = (barcode: string) =>
   one('SELECT tenantSpuId styleId, colorId, sizeId FROM dres_style_detail WHERE barcode = ?', barcode) as {
@@ -89,14 +100,30 @@ it('1. the owner logs in by password, the clerk by SMS code on a second phone, t
   await manager.locator(tid('login-mobile')).waitFor();
   await tap(manager, tid('scan-login'));
   const agree = manager.locator(tid('agree-modal-agree'));
-  if (await agree.waitFor({ timeout: 3_000 }).then(() => true, () => false)) await tap(manager, agree);
+  if (
+    await agree.waitFor({ timeout: 3_000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await tap(manager, agree);
   await manager.locator(tid('scan-login-screen')).waitFor();
   // The picture is read on the page; under load the first pick may come before the reader is ready.
   for (let i = 0; i < 3; i++) {
     const chooser = manager.waitForEvent('filechooser');
     await tap(manager, manager.locator(tid('scan-login-screen')).getByText('相册', { exact: true }));
     await (await chooser).setFiles(file);
-    if (await manager.locator(tid('index-screen')).waitFor({ timeout: 15_000 }).then(() => true, () => false)) break;
+    if (
+      await manager
+        .locator(tid('index-screen'))
+        .waitFor({ timeout: 15_000 })
+        .then(
+          () => true,
+          () => false,
+        )
+    )
+      break;
+    await shotOf(manager, `day-01c-manager-retry-${i}`);
     const dialog = manager.getByRole('alertdialog');
     if ((await dialog.count()) > 0) await tap(manager, dialog.getByRole('button').first());
   }
@@ -104,7 +131,7 @@ it('1. the owner logs in by password, the clerk by SMS code on a second phone, t
   await shotOf(manager, 'day-01c-manager-home');
   const sessions = all('SELECT DISTINCT staff_id staffId FROM sessions ORDER BY staff_id').map((r) => r.staffId);
   expect(sessions).toEqual(expect.arrayContaining([1001, 1002, 1003]));
-});
+}, 150_000);
 
 /** Scan-gun reads on the open scan-gun screen. */
 async function gun(page: Page, code: string) {
@@ -157,7 +184,8 @@ it("2. the buyer scans the morning's delivery in: the stock of the scanned SKUs 
 });
 
 const pda = (page: Page, code: string) => page.evaluate((c) => (window as any).__kvoWeb.pda(c), code);
-const moveTotal = async (page: Page) => ((await page.locator(tid('total-bottom-view')).innerText()).match(/共:\s*([\d.]+)\s*件/) ?? [])[1] ?? '';
+const moveTotal = async (page: Page) =>
+  ((await page.locator(tid('total-bottom-view')).innerText()).match(/共:\s*([\d.]+)\s*件/) ?? [])[1] ?? '';
 
 /** The side drawer's shop switch, tried again while the current shop's tables still sync. */
 async function switchTo(page: Page, name: string) {
@@ -198,12 +226,20 @@ it('3. a member buys three SKUs on the grid and one by scan, at the week’s dis
   // The unit prices per goods and piece by piece, and runs this week's 85 % on KV2603.
   db().prepare("UPDATE params SET val = '0' WHERE code IN ('salesSelectionMethod', 'enable_act_full_reduce')").run();
   const style = one("SELECT id, code, colorIds, sizeIds, stdprice1 FROM dres_style WHERE code = 'KV2603'");
-  writeAct(db(), { unitId: 1, shopId: 101, staffId: 1001 } as never, 'tld', null, { actName: '周末限时折扣', startDate: TODAY, endDate: '2099-12-31' }, [
-    { spuId: style.id, spuName: style.code, execType: 1, execNum: '8.5' },
-  ]);
+  writeAct(
+    db(),
+    { unitId: 1, shopId: 101, staffId: 1001 } as never,
+    'tld',
+    null,
+    { actName: '周末限时折扣', startDate: TODAY, endDate: '2099-12-31' },
+    [{ spuId: style.id, spuName: style.code, execType: 1, execNum: '8.5' }],
+  );
   const before = { member: member(), coupons: liveCoupons() };
   const stockBefore = new Map(
-    all('SELECT styleId, colorId, sizeId, num FROM stock WHERE shopId = 101').map((r) => [`${r.styleId}_${r.colorId}_${r.sizeId}`, r.num as number]),
+    all('SELECT styleId, colorId, sizeId, num FROM stock WHERE shopId = 101').map((r) => [
+      `${r.styleId}_${r.colorId}_${r.sizeId}`,
+      r.num as number,
+    ]),
   );
   await page.goto(`${e.service.url}/${QUERY}`);
   await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
@@ -222,14 +258,21 @@ it('3. a member buys three SKUs on the grid and one by scan, at the week’s dis
     await page.locator(tid('goods-selection-screen')).waitFor();
     for (let k = 0; k < 10; k++) {
       await typeInto(page, tid('search-view-input'), style.code, { replace: true });
-      if (await entry.waitFor({ timeout: 3_000 }).then(() => true, () => false)) break;
+      if (
+        await entry.waitFor({ timeout: 3_000 }).then(
+          () => true,
+          () => false,
+        )
+      )
+        break;
     }
     await tap(page, entry.locator('[data-testid^="cs-chip-"]:not([data-testid^="cs-chip-num-"])').nth(i));
     await tap(page, entry.locator(tid('cs-chip-M')));
     if (i === 0) await e.shot('day-03a-grid');
     await tap(page, tid('entry-confirm'));
     await entry.waitFor({ state: 'detached' });
-    if (await page.locator(tid('goods-selection-screen')).isVisible()) await tap(page, `${tid('goods-selection-screen')} ${tid('header-back')}`);
+    if (await page.locator(tid('goods-selection-screen')).isVisible())
+      await tap(page, `${tid('goods-selection-screen')} ${tid('header-back')}`);
     await page.locator(tid('sale-bill-edit-screen')).waitFor();
     await expect.poll(saleText, { timeout: 10_000 }).toContain(`共: ${i + 1} 件`);
   }
@@ -268,12 +311,19 @@ it('3. a member buys three SKUs on the grid and one by scan, at the week’s dis
   await e.shot('day-03f-pending');
   await page.locator(tid('bill-success')).waitFor({ timeout: 30_000 });
   await e.shot('day-03g-success');
-  morningSale = one("SELECT * FROM bills WHERE kind = 'sale' AND shopId = 101 AND compId = ? AND isPend = 0 ORDER BY id DESC LIMIT 1", HUANG);
+  morningSale = one(
+    "SELECT * FROM bills WHERE kind = 'sale' AND shopId = 101 AND compId = ? AND isPend = 0 ORDER BY id DESC LIMIT 1",
+    HUANG,
+  );
   expect(morningSale).toMatchObject({ totalNum: 4, totalMoney: due, storedMoney: 100, payMoney: online, coupMoney: 15, scoreUsed: 0 });
-  morningLines = all('SELECT id, tenantSpuId, colorId, sizeId, num, realPrice, money, actId FROM bill_lines WHERE billId = ? ORDER BY seq', morningSale.id);
+  morningLines = all(
+    'SELECT id, tenantSpuId, colorId, sizeId, num, realPrice, money, actId FROM bill_lines WHERE billId = ? ORDER BY seq',
+    morningSale.id,
+  );
   expect(morningLines.map((l) => l.num)).toEqual([1, 1, 1, 1]);
   // Every line's stock went down by what it sold, and the ledger wrote one move per line.
-  for (const l of morningLines) expect(stockOf(101, l.tenantSpuId, l.colorId, l.sizeId)).toBe(stockBefore.get(`${l.tenantSpuId}_${l.colorId}_${l.sizeId}`)! - 1);
+  for (const l of morningLines)
+    expect(stockOf(101, l.tenantSpuId, l.colorId, l.sizeId)).toBe(stockBefore.get(`${l.tenantSpuId}_${l.colorId}_${l.sizeId}`)! - 1);
   expect(all('SELECT id FROM stock_moves WHERE billId = ?', morningSale.id)).toHaveLength(4);
   expect(morningLines.filter((l) => l.tenantSpuId === style.id).every((l) => l.actId !== null)).toBe(true);
   // The lines, less the coupon, are the bill's total; the member paid 100 of it from her balance.
@@ -296,21 +346,37 @@ it('5. the member returns one line of the morning’s sale: stock and balance re
   await page.locator(tid('customer-search')).waitFor();
   // The page was reloaded over the morning's result page: its draft is offered, and left.
   const offer = page.getByRole('alertdialog').getByText('不取回', { exact: true });
-  if (await offer.waitFor({ timeout: 2_000 }).then(() => true, () => false)) {
+  if (
+    await offer.waitFor({ timeout: 2_000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
     await e.shot('day-05a-draft-offered');
     await tap(page, offer);
   }
   await typeInto(page, tid('customer-search-phone'), '13910000037');
   await tap(page, tid('customer-card'));
   await page.locator(tid('customer-search')).waitFor({ state: 'detached' });
-  const code = one('SELECT barcode FROM dres_style_detail WHERE tenantSpuId = ? AND colorId = ? AND sizeId = ?', line.tenantSpuId, line.colorId, line.sizeId).barcode;
+  const code = one(
+    'SELECT barcode FROM dres_style_detail WHERE tenantSpuId = ? AND colorId = ? AND sizeId = ?',
+    line.tenantSpuId,
+    line.colorId,
+    line.sizeId,
+  ).barcode;
   for (let i = 0; i < 10 && !(await saleText()).includes('共: 1 件'); i++) {
     await pda(page, code);
     await page.waitForTimeout(800);
   }
   await expect.poll(saleText, { timeout: 10_000 }).toContain('共: 1 件');
   // The line's editor turns it into a return of one piece.
-  await tap(page, page.locator(tid('sale-bill-edit-screen')).getByText(String(morningStyleName(line)), { exact: true }).first());
+  await tap(
+    page,
+    page
+      .locator(tid('sale-bill-edit-screen'))
+      .getByText(String(morningStyleName(line)), { exact: true })
+      .first(),
+  );
   const editor = page.locator(tid('sale-line-editor'));
   await editor.waitFor();
   await typeInto(page, editor.locator(tid('goods-num-input')), '-1', { replace: true });
@@ -330,7 +396,12 @@ it('5. the member returns one line of the morning’s sale: stock and balance re
   await e.shot('day-05b-refund');
   await tap(page, tid('paying-confirm'));
   const popup = page.locator(tid('verify-code-popup'));
-  if (await popup.waitFor({ timeout: 3_000 }).then(() => true, () => false)) {
+  if (
+    await popup.waitFor({ timeout: 3_000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
     await tap(page, tid('verify-code-send'));
     await page.waitForTimeout(500);
     await typeInto(page, tid('verify-code-input'), one('SELECT code FROM stored_value_codes WHERE custId = ?', HUANG).code);
@@ -348,7 +419,10 @@ it('6. a transfer sends goods to 万达店, which receives them: both shops’ s
   const { page } = e;
   const code = barcodeOf('KV2604');
   const sku = skuOfBarcode(code);
-  const before = { flagship: stockOf(101, sku.styleId, sku.colorId, sku.sizeId), wanda: stockOf(102, sku.styleId, sku.colorId, sku.sizeId) };
+  const before = {
+    flagship: stockOf(101, sku.styleId, sku.colorId, sku.sizeId),
+    wanda: stockOf(102, sku.styleId, sku.colorId, sku.sizeId),
+  };
   await page.goto(`${e.service.url}/${QUERY}`);
   await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
   await tap(page, tid('home-card-move-add'));
@@ -369,7 +443,9 @@ it('6. a transfer sends goods to 万达店, which receives them: both shops’ s
   await tap(page, tid('total-main-button'));
   await page.locator(tid('move-out-editor')).waitFor({ state: 'detached', timeout: 20_000 });
   await page.locator(tid('index-screen')).waitFor();
-  const sent = one("SELECT id, billNo, flag, totalNum FROM bills WHERE kind = 'moveOut' AND shopId = 101 AND otherShopId = 102 ORDER BY id DESC LIMIT 1");
+  const sent = one(
+    "SELECT id, billNo, flag, totalNum FROM bills WHERE kind = 'moveOut' AND shopId = 101 AND otherShopId = 102 ORDER BY id DESC LIMIT 1",
+  );
   expect(sent).toMatchObject({ flag: 1, totalNum: 2 });
   expect(stockOf(101, sku.styleId, sku.colorId, sku.sizeId)).toBe(before.flagship - 2);
   expect(stockOf(102, sku.styleId, sku.colorId, sku.sizeId)).toBe(before.wanda);
@@ -397,7 +473,9 @@ it('6. a transfer sends goods to 万达店, which receives them: both shops’ s
   await e.shot('day-06c-wanda-received');
   await expect.poll(() => one('SELECT flag FROM bills WHERE id = ?', sent.id).flag).toBe(2);
   expect(stockOf(102, sku.styleId, sku.colorId, sku.sizeId)).toBe(before.wanda + 2);
-  expect(stockOf(101, sku.styleId, sku.colorId, sku.sizeId) + stockOf(102, sku.styleId, sku.colorId, sku.sizeId)).toBe(before.flagship + before.wanda);
+  expect(stockOf(101, sku.styleId, sku.colorId, sku.sizeId) + stockOf(102, sku.styleId, sku.colorId, sku.sizeId)).toBe(
+    before.flagship + before.wanda,
+  );
   await browserBack(page);
   await page.locator(tid('index-screen')).waitFor();
   await switchTo(page, '旗舰店');
@@ -408,7 +486,13 @@ it('8. evening: the day settlement adds up the day’s money per account and the
   await page.goto(`${e.service.url}/${QUERY}`);
   await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
   const offer = page.getByRole('alertdialog').getByText('不取回', { exact: true });
-  if (await offer.waitFor({ timeout: 1_000 }).then(() => true, () => false)) await tap(page, offer);
+  if (
+    await offer.waitFor({ timeout: 1_000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await tap(page, offer);
   const sales = one(
     "SELECT COALESCE(SUM(totalMoney), 0) money, COUNT(*) n FROM bills WHERE unitId = 1 AND shopId = 101 AND kind = 'sale' AND flag = 1 AND isPend = 0 AND proDate = ?",
     TODAY,
@@ -430,9 +514,35 @@ it('8. evening: the day settlement adds up the day’s money per account and the
   const two = (v: number) => (Math.round(v * 100) / 100).toFixed(2).replace(/\.?0+$/, '');
   await expect.poll(() => tiles.nth(1).innerText()).toContain(two(sales.money));
   const rows = record.locator(tid('in-exp-row'));
-  for (const a of perAccount) await expect.poll(async () => (await rows.filter({ hasText: a.name }).innerText()).replace(/\s+/g, ' ')).toContain(two(a.money));
+  for (const a of perAccount)
+    await expect.poll(async () => (await rows.filter({ hasText: a.name }).innerText()).replace(/\s+/g, ' ')).toContain(two(a.money));
   await e.shot('day-08a-settlement');
-  await browserBack(page);
+  // Leaving the unsaved record, then the list, for home.
+  for (let i = 0; i < 4 && !(await page.locator(tid('index-screen')).isVisible()); i++) {
+    await browserBack(page);
+    const leave = page.getByRole('alertdialog').getByText('确定', { exact: true });
+    if ((await leave.count()) > 0) await tap(page, leave);
+  }
+  await page.locator(tid('index-screen')).waitFor();
+
+  // The diary tab: today's sales per shop, opened from its figure.
+  // Its 销售额 is what the day's lines sold, returns aside.
+  const perShop = all(
+    `SELECT s.name, SUM(l.money) money FROM bills b JOIN bill_lines l ON l.billId = b.id JOIN shops s ON s.id = b.shopId
+     WHERE b.unitId = 1 AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0 AND b.proDate = ? AND l.num > 0 GROUP BY b.shopId`,
+    TODAY,
+  );
+  await tap(page, page.locator(tid('index-tabs')).getByText('日记', { exact: true }));
+  await page.locator(tid('diary-screen')).waitFor();
+  const block = page.locator(tid('diary-block-sale'));
+  await page.locator(tid('diary-figure-销售额')).waitFor({ timeout: 15_000 });
+  await tap(page, tid('diary-figure-销售额'));
+  const flagship = block.locator(tid('diary-row')).filter({ hasText: '旗舰店' }).first();
+  await flagship.waitFor({ timeout: 10_000 });
+  await expect.poll(() => flagship.innerText()).toContain(two(perShop.find((r) => r.name === '旗舰店')!.money));
+  await e.shot('day-08b-diary');
+  await tap(page, page.locator(tid('index-tabs')).getByText('首页', { exact: true }));
+  await page.locator(tid('home-dashboard')).waitFor();
 });
 
 /** A call straight to the service, as a peer with its own session would make it. */
@@ -479,4 +589,22 @@ it('9. the clerk cannot open roles, finance or purchase prices: not in the menus
   expect(rows(asOwner).some((r) => 'purPrice' in r)).toBe(true);
   expect(rows(asClerk).length).toBeGreaterThan(0);
   expect(rows(asClerk).some((r) => 'purPrice' in r)).toBe(false);
+});
+
+it('10. the walk ends with the owner’s logout: back on login, and the session is gone on the service', async () => {
+  const { page } = e;
+  await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
+  const sessions = () => Number(one('SELECT COUNT(*) n FROM sessions WHERE staff_id = 1001').n);
+  const before = sessions();
+  await tap(page, tid('open-drawer'));
+  await page.locator(tid('drawer-logout')).waitFor({ state: 'visible' });
+  await page.waitForTimeout(400);
+  await e.shot('day-10a-drawer');
+  await tap(page, tid('drawer-logout'));
+  await page.locator(tid('login-screen')).waitFor({ timeout: 10_000 });
+  await e.shot('day-10b-logged-out');
+  expect(sessions()).toBe(before - 1);
+  await page.reload();
+  await page.locator(tid('login-screen')).waitFor({ timeout: 10_000 });
+  expect(e.errors.filter((m) => !/status of 500|ERR_EMPTY_RESPONSE/.test(m))).toEqual([]);
 });
