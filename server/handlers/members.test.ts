@@ -77,12 +77,12 @@ describe('member writes', () => {
     };
     const mktToken = (await call('ux-amkt-getToken', { level: 4 })).data.token;
     const holders = () => call('ux-vipInfo-listBySeller', { bindFlag: 0, mktToken }, '');
-    expect((await holders()).data.total).toBe(11);
+    expect((await holders()).data.total).toBe(16);
     expect((await call('ux-vipInfo-listBySeller', { bindFlag: 0 }, '')).msg).toBe('营销服务登录已失效，请重新进入');
     expect((await call('ux-vipInfo-unbindCust', { custId: holder.id, vipId: 91_001 })).msg).toBe('该客户未绑定此会员卡');
     expect((await call('ux-vipInfo-unbindCust', { custId: holder.id, vipId: holder.amktCustId })).msg).toBe('解绑成功');
     expect(n('SELECT COUNT(*) n FROM sc_org_cust WHERE id = ? AND amktCustId IS NULL', holder.id)).toBe(1);
-    expect((await holders()).data.total).toBe(12);
+    expect((await holders()).data.total).toBe(17);
   });
 });
 

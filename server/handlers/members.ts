@@ -1,6 +1,6 @@
 import Dec from 'decimal.js';
 import { int, optInt, optJsonObject, optStr, session } from '../lib/params';
-import { mktTokenOwner } from './amkt';
+import { listBySeller } from './vipHolders';
 import { isShopGet, isShopSave, shopGetFull, shopSaveFull, shopSaveRight } from './shops';
 import { getFull, MEMBER_COLUMNS, saveFull, saveFullRight, seedMemberData, validCouponCount } from '../lib/memberRecord';
 import { hasColumn } from '../lib/ledger/http';
@@ -271,20 +271,6 @@ function unbind(ctx: ApiContext) {
   ctx.db.prepare('UPDATE mkt_vip_card SET custId = NULL WHERE id = ? AND unitId = ?').run(vipId, s.unitId);
   ctx.log.info(`member ${custId} card unlinked`);
   return new WithMsg('解绑成功');
-}
-
-/** Called on the marketing line: the marketing token stands in for the session. */
-function listBySeller(ctx: ApiContext) {
-  const s = mktTokenOwner(ctx.db, optStr(ctx, 'mktToken'));
-  if (!s) throw new BizError(-1, '营销服务登录已失效，请重新进入', 'mkt_token_invalid');
-  const bind = ctx.params.bindFlag;
-  const linked = bind === '1';
-  const rows = ctx.db
-    .prepare(
-      `SELECT id, cardNo, mobile, createdDate FROM mkt_vip_card WHERE unitId = ? AND custId IS ${linked ? 'NOT ' : ''}NULL ORDER BY id`,
-    )
-    .all(s.unitId) as Row[];
-  return { rows, total: rows.length };
 }
 
 const members: DomainModule = {

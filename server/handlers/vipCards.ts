@@ -26,6 +26,25 @@ function cardOf(db: DB, unitId: number, cardNo: string) {
   return card;
 }
 
+const holderName = (db: DB, cardId: number) =>
+  String((db.prepare('SELECT holderName v FROM mkt_vip_card WHERE id = ?').get(cardId) as { v?: string } | undefined)?.v ?? '');
+
+/** The card a call names: by card number at the till, by the holder's id from the holders list. */
+function namedCard(ctx: ApiContext, unitId: number, idKey: 'vipId' | 'id') {
+  const q = jsonObject(ctx, 'jsonParam', '会员卡');
+  const raw = q[idKey];
+  if (raw === undefined || raw === null || raw === '') {
+    const cardNo = cardNoOf(ctx);
+    return { ...cardOf(ctx.db, unitId, cardNo), cardNo };
+  }
+  const id = Number(raw);
+  if (!Number.isSafeInteger(id) || id <= 0) throw new BizError(-1, '领卡人无效');
+  const card = ctx.db.prepare('SELECT id, custId, mobile, cardNo FROM mkt_vip_card WHERE unitId = ? AND id = ?').get(unitId, id) as
+    { id: number; custId: number | null; mobile: string | null; cardNo: string } | undefined;
+  if (!card) throw new BizError(-1, '会员卡不存在');
+  return card;
+}
+
 function link(db: DB, cardId: number, cardNo: string, custId: number, mobile: string | null, at = stamp()) {
   db.prepare('UPDATE mkt_vip_card SET custId = ?, mobile = COALESCE(?, mobile) WHERE id = ?').run(custId, mobile, cardId);
   // A changed customer row reaches the clients with the next customer sync.
@@ -50,26 +69,30 @@ function baseInfo(ctx: ApiContext) {
 function bind(ctx: ApiContext) {
   const s = session(ctx);
   const q = jsonObject(ctx, 'jsonParam', '会员卡');
-  const cardNo = cardNoOf(ctx);
   const custId = Number(q.custId);
   if (!Number.isSafeInteger(custId) || custId <= 0) throw new BizError(-1, '请选择客户');
-  const card = cardOf(ctx.db, s.unitId, cardNo);
+  const card = namedCard(ctx, s.unitId, 'vipId');
+  const cardNo = card.cardNo;
   const cust = ctx.db.prepare('SELECT id, telephone, amktCustId FROM sc_org_cust WHERE id = ? AND unitId = ?').get(custId, s.unitId) as
     { id: number; telephone: string; amktCustId: number | null } | undefined;
   if (!cust) throw new BizError(-1, '客户不存在');
   if (card.custId === custId) return null;
   if (card.custId !== null) throw new BizError(-1, '该会员卡已绑定其他客户');
   if (cust.amktCustId !== null) throw new BizError(-1, '该客户已绑定会员卡');
+  // The holder's mobile fills a customer who has none; a number the customer has stays.
   const syncMobile = q.syncMobile === 1 || q.syncMobile === '1';
-  link(ctx.db, card.id, cardNo, custId, syncMobile ? cust.telephone : null);
+  const holderMobile = String(card.mobile ?? '').trim();
+  if (syncMobile && !String(cust.telephone ?? '').trim() && /^1\d{10}$/.test(holderMobile))
+    ctx.db.prepare('UPDATE sc_org_cust SET telephone = ? WHERE id = ?').run(holderMobile, custId);
+  link(ctx.db, card.id, cardNo, custId, null);
   ctx.log.info(`card ${card.id} linked to member ${custId}`);
   return null;
 }
 
 function create(ctx: ApiContext) {
   const s = session(ctx);
-  const cardNo = cardNoOf(ctx);
-  const card = cardOf(ctx.db, s.unitId, cardNo);
+  const card = namedCard(ctx, s.unitId, 'id');
+  const cardNo = card.cardNo;
   if (card.custId !== null) throw new BizError(-1, '该会员卡已绑定客户');
   const mobile = String(card.mobile ?? '').trim();
   if (!/^1\d{10}$/.test(mobile)) throw new BizError(-1, '会员卡没有有效的手机号，无法新建客户');
@@ -83,7 +106,7 @@ function create(ctx: ApiContext) {
          staffId, score, priceType, balance)
        VALUES (?, ?, ?, ?, '', ?, 1, ?, ?, ?, 1, 1, ?, 0, 1, 0)`,
     )
-    .run(next, s.unitId, s.shopId, `会员${mobile.slice(-4)}`, mobile, now, now, `VIP${next}`, s.staffId);
+    .run(next, s.unitId, s.shopId, holderName(ctx.db, card.id) || `会员${mobile.slice(-4)}`, mobile, now, now, `VIP${next}`, s.staffId);
   link(ctx.db, card.id, cardNo, next, null);
   ctx.log.info(`member ${next} created for card ${card.id}`);
   return { val: next };

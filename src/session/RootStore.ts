@@ -118,7 +118,11 @@ export class RootStore {
       const member = this[name] as Resettable | undefined;
       if (member && typeof member.reset === 'function') member.reset();
     }
+    for (const member of this.resetAlso) member.reset();
   }
+
+  /** Session-wide objects of higher layers (the marketing connection), reset after the members. */
+  readonly resetAlso: Resettable[] = [];
 
   /**
    * Moves the logged-in user to another shop (of this or another enterprise). Once the service

@@ -1,3 +1,4 @@
+import { VIPCardRoutes } from '../../module/vipCard/VIPCardRoutes';
 import { CouponRoutes } from '../../module/coupon/CouponRoutes';
 import { RechargeRuleRoutes } from '../../module/loyalty/RechargeRuleRoutes';
 import { DisGoodsRoutes } from '../../module/distribution/DisGoodsRoutes';
@@ -57,7 +58,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   ScanStockInRoutes, //    17
   MessageRoutes, //         18
   CouponRoutes, //         19
-  //                        20 VIPCardRoutes
+  VIPCardRoutes, //        20
   HelpRoutes, //            21
   WalletRoutes, //         22
   ShopSelectionRoutes, //   23

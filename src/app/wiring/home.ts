@@ -6,6 +6,8 @@ import { setSmsRechargeDeps } from '../../ui/widgets/verifyCode/smsRecharge';
 /** The home's quick functions join the root store; the SMS top-up page gets the marketing record. */
 export function wireHome(): void {
   if (!rootStore.quickFuncStore) rootStore.quickFuncStore = new QuickFuncStore(rootStore);
+  // Logout, session expiry and a change of shop drop the marketing token of the shop left.
+  if (!rootStore.resetAlso.includes(AppMarketConfig)) rootStore.resetAlso.push(AppMarketConfig);
   setSmsRechargeDeps({
     loadShopMktInfo: async () => (await AppMarketConfig.loadShopMktInfo()) ?? {},
     userName: () => String(rootStore.userStore.user?.userName ?? ''),

@@ -84,3 +84,36 @@ describe('marketing connection', () => {
     expect(get).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('marketing connection across loads and shops', () => {
+  it('shares one token request between concurrent loads, and drops a reply that a reset overtook', async () => {
+    let answer!: (v: unknown) => void;
+    const load = vi.spyOn(AppMarketSvc, 'loadMarketToken').mockImplementation(() => new Promise((r) => (answer = r)) as never);
+    const a = cfg.loadMarkToken();
+    const b = cfg.loadMarkToken();
+    expect(load).toHaveBeenCalledTimes(1);
+    answer(tokenReply('T1'));
+    expect([(await a)?.token, (await b)?.token]).toEqual(['T1', 'T1']);
+    const late = cfg.loadMarkToken.call(Object.assign(cfg, { mktToken: undefined }));
+    cfg.reset();
+    answer(tokenReply('OLD'));
+    await late;
+    expect(cfg.mktToken).toBeUndefined();
+  });
+
+  it('asks the SMS categories with flag 1 whatever is passed, and tells whether birthdays are on', async () => {
+    vi.spyOn(AppMarketSvc, 'loadMarketToken').mockResolvedValue(tokenReply('T5'));
+    const { RequestSvc } = await import('../../net');
+    const post = vi.spyOn(RequestSvc, 'postFullUrl').mockResolvedValue({ code: 0, data: { rows: [{ catId: 1 }] } } as never);
+    expect(await cfg.ifOpenBirthMsg()).toBe(true);
+    const [url, form] = post.mock.calls[0]! as [string, Record<string, unknown>];
+    expect(url).toBe('https://mkt.example/api.do');
+    expect(form).toMatchObject({
+      apiKey: 'ux-amkt-smsCatSetting-list',
+      mktToken: 'T5',
+      sessionId: '',
+      pageSize: 0,
+      jsonParam: { flag: 1 },
+    });
+  });
+});

@@ -33,11 +33,27 @@ export class AppMarketConfigClass {
     if (filled(host)) ServerLineSvc.setLinesByCode([ServerLineSvc.formatGroupUrl(host)], 'amkt');
   }
 
-  async loadMarkToken(openings = 0): Promise<ShopMktInfo | undefined> {
-    if (filled(this.mktToken)) return this.marketData;
+  private pendingToken: Promise<ShopMktInfo | undefined> | null = null;
+  private generation = 0;
+
+  /** The shop's token; loads that start while one is on its way share its request. */
+  loadMarkToken(): Promise<ShopMktInfo | undefined> {
+    if (filled(this.mktToken)) return Promise.resolve(this.marketData);
+    if (this.pendingToken) return this.pendingToken;
+    const p = this.fetchToken(0).finally(() => {
+      if (this.pendingToken === p) this.pendingToken = null;
+    });
+    this.pendingToken = p;
+    return p;
+  }
+
+  private async fetchToken(openings: number): Promise<ShopMktInfo | undefined> {
+    const gen = this.generation;
     try {
       const res = await AppMarketSvc.loadMarketToken();
       const data: ShopMktInfo = res?.data && typeof res.data === 'object' ? res.data : {};
+      // Reset meanwhile (logout, another shop): the token belongs to the shop left.
+      if (gen !== this.generation) return data;
       this.mktToken = typeof data.token === 'string' ? data.token : undefined;
       this.marketData = data;
       this.pointLine(data);
@@ -45,8 +61,8 @@ export class AppMarketConfigClass {
     } catch (e) {
       const reply = (e as TQError)?.extErrorInfo;
       if (reply?.msgId === NOT_OPEN && openings < MAX_OPENINGS) {
-        await AppMarketSvc.openAppMarket({ shopId: this.shopId });
-        return this.loadMarkToken(openings + 1);
+        await this.openAppMarket();
+        return this.fetchToken(openings + 1);
       }
       throw e;
     }
@@ -85,7 +101,34 @@ export class AppMarketConfigClass {
     this.vipShopUrl = typeof val === 'string' ? val : '';
   }
 
+  openAppMarket() {
+    return AppMarketSvc.openAppMarket({ shopId: this.shopId });
+  }
+
+  async getSmsCatSetting(): Promise<Record<string, unknown>[]> {
+    const info = await this.loadShopMktInfo();
+    return AppMarketSvc.getSmsCatSetting(ServerLineSvc.getCurrentUseLineByCode('amkt'), { mktToken: info?.token ?? this.mktToken ?? '' });
+  }
+
+  async ifOpenBirthMsg(): Promise<boolean> {
+    const rows = await this.getSmsCatSetting();
+    return rows.some((r) => Number(r?.catId) === 1);
+  }
+
+  async getIsAloneDeploy(): Promise<void> {
+    try {
+      const res = await AppMarketSvc.isAloneDeploy(this.shopId);
+      const flag = Number((res?.data as { aloneFlag?: unknown } | null)?.aloneFlag ?? 0);
+      this.isAloneDeploy = Number.isFinite(flag) ? flag : 0;
+    } catch {
+      this.isAloneDeploy = 0;
+    }
+  }
+
   reset(): void {
+    // A load of the shop left may still answer: its token is not taken up.
+    this.pendingToken = null;
+    this.generation += 1;
     this.mktToken = undefined;
     this.shopMktInfo = null;
     this.vipShopUrl = null;

@@ -11,6 +11,15 @@ export interface ShopMktInfo {
 }
 
 const lineUrl = (line: string) => `${line.endsWith('/') ? line : `${line}/`}api.do`;
+/** A call on a server line: the marketing token stands in for the session, so no session id goes there. */
+const onLine =
+  <T = unknown>(apiKey: string, before: Params = {}, after: Params = {}) =>
+  (params: Params, line: string): Promise<ApiResult<T>> =>
+    RequestSvc.postFullUrl(lineUrl(line), { apiKey, ...before, ...params, sessionId: '', ...after }) as Promise<ApiResult<T>>;
+
+type Rows = { rows?: Record<string, any>[]; total?: number };
+/** The card holders not yet linked to a customer. */
+export const fetchUnbindCustomer = onLine<Rows>('ux-vipInfo-listBySeller', {}, { bindFlag: 0 });
 
 /**
  * Server calls of the marketing features. Business calls go to the current business line; line
@@ -28,6 +37,43 @@ export const AppMarketSvc = {
 
   async uploadEvent(line: string, params: Params): Promise<void> {
     await RequestSvc.postFullUrl(lineUrl(line), { apiKey: 'ux-amkt-mpApp-hitForStats', sessionId: '', ...params });
+  },
+
+  fetchCardTemplate: onLine<Rows>('ux-vipCardModel-list', {}, { wrapper: true, jsonParam: { incDefault: 1 } }),
+  fetchDefaultCardTemplate: onLine<Record<string, any> | null>('ux-vipCardProp-getByTenantId'),
+  editCardTemplate: onLine('ux-vipCardProp-save'),
+  fetchMCRecord: onLine<Record<string, any> | null>('ux-scSubMchAuth-getByTenantId'),
+  fetchWXCategory: onLine<{ category?: Record<string, any>[] } | null>('ux-scSubMchAuth-getApplyProtocol'),
+  saveMCRecord: onLine('ux-scSubMchAuth-save'),
+  fetchVIPCardShareURL: onLine<{ val?: string } | null>('ux-vipCardProp-cardReceiveUrl'),
+  fetchUnbindCustomer,
+
+  /** The shop's SMS categories; all rows, always those in use. */
+  async getSmsCatSetting(line: string, params: Params): Promise<Record<string, unknown>[]> {
+    const res = await RequestSvc.postFullUrl(lineUrl(line), {
+      apiKey: 'ux-amkt-smsCatSetting-list',
+      pageSize: 0,
+      sessionId: '',
+      ...params,
+      jsonParam: { flag: 1 },
+    });
+    const data = (res as ApiResult<Rows | null>)?.data;
+    if (!data) throw new Error('短信类目数据有误');
+    return data.rows ?? [];
+  },
+
+  getShareId(line: string, params: Params = {}): Promise<ApiResult<{ id?: string } | null>> {
+    return RequestSvc.postFullUrl(lineUrl(line), { apiKey: 'ux-confc-wxAuthc-saveShareParam', ...params }) as Promise<
+      ApiResult<{ id?: string } | null>
+    >;
+  },
+
+  getWxSharePic(params: Params = {}): Promise<ApiResult<Rows | null>> {
+    return RequestSvc.post(API, { apiKey: 'ux-omc-wx-share', type: 0, ...params });
+  },
+
+  isAloneDeploy(id: unknown): Promise<ApiResult<{ aloneFlag?: number } | null>> {
+    return RequestSvc.post(API, { apiKey: 'ux-omc-org-shop-getShop', id });
   },
 
   getVipShopH5Url(): Promise<ApiResult<{ val?: string } | null>> {

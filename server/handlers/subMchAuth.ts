@@ -1,0 +1,133 @@
+import type { ServerResponse } from 'node:http';
+import { isLoopback } from '../lib/faults';
+import { mktTokenOwner } from './amkt';
+import { optJsonObject, optStr } from '../lib/params';
+import { staffHasFunction } from '../lib/rights';
+import { stamp } from '../lib/rand';
+import { BizError, type ApiContext, type DomainModule, type RouteContext, type Session } from '../lib/types';
+
+// The sub-merchant certification on the marketing line: the business categories, the tenant's one
+// record and its submission, which waits for the audit. The marketing token stands in for the session.
+
+type Row = Record<string, any>;
+const EDIT = '822-30-20';
+
+const CATEGORIES = [
+  {
+    primary_category_id: 1,
+    category_name: '购物',
+    secondary_category: [
+      { secondary_category_id: 101, category_name: '服饰' },
+      { secondary_category_id: 102, category_name: '鞋包' },
+    ],
+  },
+  { primary_category_id: 2, category_name: '生活服务', secondary_category: [{ secondary_category_id: 201, category_name: '洗衣' }] },
+];
+
+function tokenSession(ctx: ApiContext): Session {
+  const owner = mktTokenOwner(ctx.db, optStr(ctx, 'mktToken'));
+  if (!owner) throw new BizError(-1, '营销服务登录已失效，请重新进入', 'mkt_token_invalid');
+  return { id: '', tenantId: 0, mobile: '', ...owner };
+}
+
+const held = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0;
+const docId = (v: unknown, label: string) => {
+  if (!held(v)) return null;
+  const t = String(v);
+  if (t.length > 64 || !/^[\w-]+$/.test(t)) throw new BizError(-1, `${label}无效`);
+  return t;
+};
+
+function getRecord(ctx: ApiContext) {
+  const s = tokenSession(ctx);
+  const r = ctx.db.prepare('SELECT * FROM sub_mch_auth WHERE unitId = ?').get(s.unitId) as Row | undefined;
+  const unit = ctx.db.prepare('SELECT name FROM units WHERE id = ?').get(s.unitId) as Row | undefined;
+  const base = { shopName: String(unit?.name ?? '').slice(0, 12), uxEntName: unit?.name ?? '', uxDocCaptions: {} };
+  if (!r) return base;
+  const { unitId: _u, updatedDate: _d, ...rest } = r;
+  return { ...base, ...rest };
+}
+
+function save(ctx: ApiContext) {
+  const s = tokenSession(ctx);
+  if (!staffHasFunction(ctx.db, s, EDIT)) throw new BizError(-1, '没有权限');
+  const jp = optJsonObject<Row>(ctx, 'jsonParam') ?? {};
+  const cat = CATEGORIES.find((c) => String(c.primary_category_id) === String(jp.primaryCategoryId));
+  if (!cat) throw new BizError(-1, '请选择一级类目');
+  if (!cat.secondary_category.some((c) => String(c.secondary_category_id) === String(jp.secondaryCategoryId)))
+    throw new BizError(-1, '请选择二级类目');
+  const protocol = docId(jp.protocolDocId, '授权函');
+  if (!protocol) throw new BizError(-1, '请上传《授权函》彩色扫描或彩照');
+  const agreement = docId(jp.agreementDocId, '营业执照');
+  const operator = docId(jp.operatorDocId, '身份证');
+  // An individual business hands in the licence and the operator's card together.
+  if (!!agreement !== !!operator)
+    throw new BizError(-1, agreement ? '请上传执照内登记的经营者的身份证彩照' : '请上传《个体工商户营业执照》彩照');
+  const prior = ctx.db.prepare('SELECT auditFlag FROM sub_mch_auth WHERE unitId = ?').get(s.unitId) as Row | undefined;
+  if (prior && (prior.auditFlag === 0 || prior.auditFlag === 1)) throw new BizError(-1, '资料审核中或已通过，不能修改');
+  ctx.db
+    .prepare(
+      `INSERT INTO sub_mch_auth (unitId, primaryCategoryId, secondaryCategoryId, protocolDocId, agreementDocId, operatorDocId, protocolEndDate, auditFlag, rem, updatedDate)
+       VALUES (?, ?, ?, ?, ?, ?, '2030-01-01', 0, NULL, ?)
+       ON CONFLICT (unitId) DO UPDATE SET primaryCategoryId = excluded.primaryCategoryId, secondaryCategoryId = excluded.secondaryCategoryId,
+         protocolDocId = excluded.protocolDocId, agreementDocId = excluded.agreementDocId, operatorDocId = excluded.operatorDocId,
+         auditFlag = 0, rem = NULL, updatedDate = excluded.updatedDate`,
+    )
+    .run(s.unitId, cat.primary_category_id, Number(jp.secondaryCategoryId), protocol, agreement, operator, stamp());
+  return null;
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify(body));
+}
+
+/** The audit's outcome, set on loopback: mode "pass" (1) or "fail" (-1, with `rem`); "/clear" puts records back under review. */
+async function auditControl(ctx: RouteContext, res: ServerResponse) {
+  const f = {
+    ...Object.fromEntries(ctx.url.searchParams),
+    ...Object.fromEntries(new URLSearchParams((await ctx.body()).toString('utf8'))),
+  };
+  if (ctx.url.pathname === '/__mchaudit/clear') {
+    ctx.db.prepare('UPDATE sub_mch_auth SET auditFlag = 0, rem = NULL').run();
+    return sendJson(res, 200, { code: 0 });
+  }
+  if (ctx.url.pathname !== '/__mchaudit') return sendJson(res, 404, { code: -1, msg: 'not found' });
+  const flag = f.mode === 'pass' ? 1 : f.mode === 'fail' ? -1 : null;
+  if (flag === null) return sendJson(res, 400, { code: -1, msg: 'bad mode' });
+  const rem = flag === -1 ? String(f.rem ?? '').slice(0, 200) : null;
+  const n = ctx.db.prepare('UPDATE sub_mch_auth SET auditFlag = ?, rem = ? WHERE auditFlag = 0').run(flag, rem).changes;
+  sendJson(res, 200, { code: 0, data: { changed: n } });
+}
+
+const subMchAuth: DomainModule = {
+  migrations: [
+    {
+      id: '3011-sub-mch-auth',
+      up: (db) =>
+        db.exec(`CREATE TABLE sub_mch_auth (
+          id INTEGER PRIMARY KEY, unitId INTEGER NOT NULL UNIQUE, primaryCategoryId INTEGER, secondaryCategoryId INTEGER,
+          protocolDocId TEXT, agreementDocId TEXT, operatorDocId TEXT, protocolEndDate TEXT, auditFlag INTEGER, rem TEXT,
+          updatedDate TEXT NOT NULL)`),
+    },
+  ],
+  methods: {
+    'ux-scSubMchAuth-getApplyProtocol': { right: 'public', run: (ctx) => (tokenSession(ctx), { category: CATEGORIES }) },
+    'ux-scSubMchAuth-getByTenantId': { right: 'public', run: getRecord },
+    'ux-scSubMchAuth-save': { right: 'public', write: true, run: save },
+  },
+  routes: [
+    {
+      method: 'POST',
+      path: '/__mchaudit*',
+      maxBody: 4096,
+      faults: false,
+      async run(req, res, ctx) {
+        if (!isLoopback(req.socket.remoteAddress)) return sendJson(res, 403, { code: -1, msg: 'forbidden' });
+        await auditControl(ctx, res);
+      },
+    },
+  ],
+};
+
+export default subMchAuth;

@@ -1,0 +1,58 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let owner: string;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+});
+afterAll(() => svc.stop());
+
+const token = async (sid: string) => ((await svc.call('ux-amkt-getToken', {}, { sessionId: sid })).data as { token: string }).token;
+const holders = async (mktToken: string, extra: Record<string, unknown> = {}) =>
+  svc.call('ux-vipInfo-listBySeller', { mktToken, sessionId: '', bindFlag: 0, pageNo: 1, pageSize: 20, wrapper: true, ...extra });
+
+describe('card holders', () => {
+  it('lists the unlinked holders by token, searches literally, masks mobiles without "805"', async () => {
+    const mkt = await token(owner);
+    const all = await holders(mkt);
+    expect(all.code).toBe(0);
+    const rows = (all.data as any).rows as any[];
+    expect(rows.map((r) => r.name)).toEqual(expect.arrayContaining(['陈晓', '刘洋', '赵敏', '孙丽', '周杰']));
+    expect(rows.every((r) => /^1\d{10}$/.test(r.mobile))).toBe(true);
+    expect(((await holders(mkt, { jsonParam: { searchToken: '赵' } })).data as any).rows.map((r: any) => r.name)).toEqual(['赵敏']);
+    expect(((await holders(mkt, { jsonParam: { searchToken: '%' } })).data as any).rows).toEqual([]);
+    expect((await holders('nope')).code).toBeLessThan(0);
+    svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 2 AND funcId = '805'").run();
+    const manager = await svc.login('13800000001');
+    const masked = ((await holders(await token(manager))).data as any).rows as any[];
+    expect(masked.every((r) => r.mobile === '****')).toBe(true);
+  });
+
+  it('links a holder to a customer, filling an empty mobile, and makes another into a customer once', async () => {
+    const mkt = await token(owner);
+    const rows = ((await holders(mkt)).data as any).rows as any[];
+    const [a, b] = [rows.find((r) => r.name === '陈晓'), rows.find((r) => r.name === '刘洋')];
+    const cust = svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 AND amktCustId IS NULL ORDER BY id LIMIT 1').get() as {
+      id: number;
+    };
+    svc.db.prepare("UPDATE sc_org_cust SET telephone = '' WHERE id = ?").run(cust.id);
+    const bind = await svc.call(
+      'ux-vipInfo-bindCust',
+      { jsonParam: { vipId: a.id, custId: cust.id, syncMobile: 1 } },
+      { sessionId: owner },
+    );
+    expect(bind.code, bind.msg).toBe(0);
+    expect((svc.db.prepare('SELECT telephone FROM sc_org_cust WHERE id = ?').get(cust.id) as any).telephone).toBe('13911110001');
+    const made = await svc.call('ux-vipInfo-createCust', { jsonParam: { id: b.id } }, { sessionId: owner });
+    expect(made.code, made.msg).toBe(0);
+    const created = svc.db.prepare('SELECT name, telephone FROM sc_org_cust WHERE id = ?').get((made.data as any).val) as any;
+    expect(created).toEqual({ name: '刘洋', telephone: '13911110002' });
+    expect((await svc.call('ux-vipInfo-createCust', { jsonParam: { id: b.id } }, { sessionId: owner })).code).toBeLessThan(0);
+    const left = ((await holders(mkt)).data as any).rows.map((r: any) => r.name);
+    expect(left).not.toContain('陈晓');
+    expect(left).not.toContain('刘洋');
+  });
+});

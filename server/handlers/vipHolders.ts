@@ -1,0 +1,60 @@
+import { mktTokenOwner } from './amkt';
+import { optJsonObject, optStr, page } from '../lib/params';
+import { staffHasFunction } from '../lib/rights';
+import { stamp } from '../lib/rand';
+import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
+
+// Card holders on the marketing line: shoppers who claimed the shop's electronic member card,
+// listed by the seller until each is linked to a customer. The marketing token stands in for the
+// session; the mobile numbers leave the service masked unless the token's user may see them.
+
+type Row = Record<string, unknown>;
+const CHECK_PHONE = '805';
+
+function tokenSession(ctx: ApiContext): Session {
+  const owner = mktTokenOwner(ctx.db, optStr(ctx, 'mktToken'));
+  if (!owner) throw new BizError(-1, '营销服务登录已失效，请重新进入', 'mkt_token_invalid');
+  return { id: '', tenantId: 0, mobile: '', ...owner };
+}
+
+/** Called on the marketing line: the marketing token stands in for the session. */
+export function listBySeller(ctx: ApiContext) {
+  const s = tokenSession(ctx);
+  const bindFlag = optStr(ctx, 'bindFlag');
+  const linked = bindFlag === '1';
+  const search = String(optJsonObject<Row>(ctx, 'jsonParam')?.searchToken ?? '').trim();
+  if (search.length > 40) throw new BizError(-1, '搜索内容过长');
+  const { limit, offset } = page(ctx, 20, 100);
+  const where = `unitId = ? AND custId IS ${linked ? 'NOT ' : ''}NULL
+    AND (? = '' OR instr(lower(COALESCE(holderName, '')), lower(?)) > 0 OR instr(cardNo, ?) > 0 OR instr(COALESCE(mobile, ''), ?) > 0)`;
+  const args = [s.unitId, search, search, search, search];
+  const rows = ctx.db
+    .prepare(`SELECT id, holderName name, cardNo, mobile, createdDate FROM mkt_vip_card WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .all(...args, limit, offset) as Row[];
+  const total = (ctx.db.prepare(`SELECT COUNT(*) c FROM mkt_vip_card WHERE ${where}`).get(...args) as { c: number }).c;
+  const mask = !staffHasFunction(ctx.db, s, CHECK_PHONE);
+  return { total, rows: rows.map((r) => (mask ? { ...r, mobile: '****' } : r)) };
+}
+
+const HOLDERS: [number, string, string, string][] = [
+  [88_101, '陈晓', '8801001', '13911110001'],
+  [88_102, '刘洋', '8801002', '13911110002'],
+  [88_103, '赵敏', '8801003', '13911110003'],
+  [88_104, '孙丽', '8801004', '13911110004'],
+  [88_105, '周杰', '8801005', '13911110005'],
+];
+
+function seedHolders(db: DB) {
+  const at = stamp(new Date(Date.now() - 86_400_000));
+  const put = db.prepare(
+    'INSERT OR IGNORE INTO mkt_vip_card (id, unitId, custId, cardNo, mobile, createdDate, holderName) VALUES (?, 1, NULL, ?, ?, ?, ?)',
+  );
+  for (const [id, name, cardNo, mobile] of HOLDERS) put.run(id, cardNo, mobile, at, name);
+}
+
+const vipHolders: DomainModule = {
+  migrations: [{ id: '3010-vip-holders', up: (db) => db.exec('ALTER TABLE mkt_vip_card ADD COLUMN holderName TEXT') }],
+  seed: { order: 97, run: (db, opts) => (opts.size === 'demo' ? seedHolders(db) : undefined) },
+};
+
+export default vipHolders;

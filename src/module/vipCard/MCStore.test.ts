@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppMarketConfig } from '../market/AppMarketConfig';
+import { AppMarketSvc } from '../market/AppMarketSvc';
+import { certificationProblem, EnterPriseType, enterPriseTypeOf, getNotNullParams, MCStore } from './MCStore';
+
+afterEach(() => vi.restoreAllMocks());
+const cats = { primaryCategoryId: 3, secondaryCategoryId: 31 };
+
+describe('sub-merchant certification', () => {
+  it('derives the licence type from what a record holds', () => {
+    expect(enterPriseTypeOf({ ...cats, protocolDocId: 'p', operatorDocId: 'o' })).toBe(EnterPriseType.Individual);
+    expect(enterPriseTypeOf({ ...cats, protocolDocId: 'p' })).toBe(EnterPriseType.Company);
+    expect(enterPriseTypeOf({ primaryCategoryId: 3, protocolDocId: 'p', operatorDocId: 'o' })).toBe(EnterPriseType.None);
+  });
+
+  it.each([
+    [{}, EnterPriseType.None, '请选择一级类目'],
+    [{ primaryCategoryId: 0, secondaryCategoryId: 31 }, EnterPriseType.Company, '请选择一级类目'],
+    [{ primaryCategoryId: 3 }, EnterPriseType.Company, '请选择二级类目'],
+    [cats, EnterPriseType.None, '请选择营业执照类型'],
+    [cats, EnterPriseType.Company, '请上传《授权函》彩色扫描或彩照'],
+    [{ ...cats, protocolDocId: 'p' }, EnterPriseType.Individual, '请上传《个体工商户营业执照》彩照'],
+    [{ ...cats, protocolDocId: 'p', agreementDocId: 'a' }, EnterPriseType.Individual, '请上传执照内登记的经营者的身份证彩照'],
+    [{ ...cats, protocolDocId: 'p' }, EnterPriseType.Company, undefined],
+  ])('checks %j as type %s: %s', (fields, type, message) => {
+    expect(certificationProblem(getNotNullParams(fields), type)).toBe(message);
+  });
+
+  it('loads the deadline as 2030-01-01, and sends a company only its letter', async () => {
+    vi.spyOn(AppMarketConfig, 'loadMarkToken').mockResolvedValue({ token: 'T' });
+    vi.spyOn(AppMarketSvc, 'fetchMCRecord').mockResolvedValue({
+      code: 0,
+      data: { id: 9, ...cats, protocolEndDate: '2025-05-05', protocolDocId: 'p', agreementDocId: 'a' },
+    } as never);
+    const save = vi.spyOn(AppMarketSvc, 'saveMCRecord').mockResolvedValue({ code: 0 } as never);
+    const s = new MCStore();
+    await s.loadRecord();
+    expect([s.record!.protocolEndDate, s.enterPriseType, s.record!.confirmBtnTitle]).toEqual([
+      '2030-01-01',
+      EnterPriseType.Company,
+      '保存',
+    ]);
+    await s.saveMCRecord();
+    const sent = (save.mock.calls[0]![0] as { jsonParam: Record<string, unknown> }).jsonParam;
+    expect(sent).toEqual({ id: 9, protocolDocId: 'p', protocolEndDate: '2030-01-01', ...cats });
+  });
+});

@@ -1,0 +1,59 @@
+import { computed, makeObservable, observable, runInAction } from 'mobx';
+import { ServerLineSvc } from '../../net';
+import { Features } from '../../session/permission/features';
+import { hasPermission } from '../../session/permission/PermissionSvc';
+import { ListBaseStore, type ListAnswer, type ListParams } from '../../ui/widgets/list/ListBaseStore';
+import { AppMarketConfig } from '../market/AppMarketConfig';
+import { AppMarketSvc } from '../market/AppMarketSvc';
+
+export interface VipCardHolderItem {
+  id: number | string;
+  name?: string;
+  cardNo?: string;
+  mobile?: string;
+  [k: string]: unknown;
+}
+
+/** The card holders not yet linked to a customer, twenty a page, searched on the service. */
+export class UnbindVIPCardCustomerStore extends ListBaseStore<VipCardHolderItem> {
+  searchToken: string;
+
+  constructor(cardID?: unknown) {
+    super();
+    this.searchToken = cardID === undefined || cardID === null ? '' : String(cardID);
+    makeObservable(this, { searchToken: observable, dataSource: computed });
+  }
+
+  /** The rows; the service masks numbers already, and the screen does too without the right. */
+  get dataSource(): VipCardHolderItem[] {
+    const see = hasPermission(Features.customer.checkPhone);
+    return [...this.listDatas.values()].map((r) => (see ? r : { ...r, mobile: '****' }));
+  }
+
+  async sendLoadRequest(params: ListParams): Promise<ListAnswer> {
+    const info = await AppMarketConfig.loadMarkToken();
+    const search = this.searchToken.trim();
+    return (await AppMarketSvc.fetchUnbindCustomer(
+      { ...params, mktToken: info?.token ?? '', ...(search ? { jsonParam: { searchToken: search } } : {}) },
+      ServerLineSvc.getCurrentUseLineByCode('amkt'),
+    )) as ListAnswer;
+  }
+
+  private drop(id: unknown) {
+    runInAction(() => {
+      const next = new Map(this.listDatas);
+      next.delete(String(id));
+      this.listDatas = next;
+    });
+  }
+
+  async bindCustomer(vipId: unknown, custId: unknown): Promise<void> {
+    await AppMarketSvc.bindCustomer({ jsonParam: { vipId, custId, syncMobile: 1 } });
+    this.drop(vipId);
+  }
+
+  async createCustomer(id: unknown): Promise<void> {
+    await AppMarketSvc.createCustomer({ jsonParam: { id } });
+    this.drop(id);
+  }
+}
