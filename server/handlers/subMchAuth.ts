@@ -42,7 +42,12 @@ function getRecord(ctx: ApiContext) {
   const s = tokenSession(ctx);
   const r = ctx.db.prepare('SELECT * FROM sub_mch_auth WHERE unitId = ?').get(s.unitId) as Row | undefined;
   const unit = ctx.db.prepare('SELECT name FROM units WHERE id = ?').get(s.unitId) as Row | undefined;
-  const base = { shopName: String(unit?.name ?? '').slice(0, 12), uxEntName: unit?.name ?? '', uxDocCaptions: {} };
+  const base = {
+    shopName: String(unit?.name ?? '').slice(0, 12),
+    uxEntName: unit?.name ?? '',
+    uxDocCaptions: {},
+    protocolDownloadURL: '/docs/wx-card-protocol.pdf',
+  };
   if (!r) return base;
   const { unitId: _u, updatedDate: _d, ...rest } = r;
   return { ...base, ...rest };

@@ -87,6 +87,7 @@ const OPENABLE = new Set([
   'PrintSettingScreen',
   // The card holders' list, until the member card screens lead there.
   'UnbindVipCardCustomerScreen',
+  'MerchantsCertificationScreen',
 ]);
 
 /**
