@@ -24,7 +24,8 @@ const CATEGORIES = [
   { primary_category_id: 2, category_name: '生活服务', secondary_category: [{ secondary_category_id: 201, category_name: '洗衣' }] },
 ];
 
-function tokenSession(ctx: ApiContext): Session {
+/** The session the marketing token stands for on the marketing line. */
+export function tokenSession(ctx: ApiContext): Session {
   const owner = mktTokenOwner(ctx.db, optStr(ctx, 'mktToken'));
   if (!owner) throw new BizError(-1, '营销服务登录已失效，请重新进入', 'mkt_token_invalid');
   return { id: '', tenantId: 0, mobile: '', ...owner };
