@@ -12,7 +12,7 @@ import { Pictures } from '../../../ui/widgets/image/pictures';
 import { DeviceUtl } from '../../../ui/widgets/search';
 import { photoSaving, ShareSvc } from '../../../ui/widgets/share';
 import { ActionItem } from '../../../ui/widgets/tile';
-import { getIsAloneDeploy, isTestAccount, promoShareSettings } from './promoShareSvc';
+import { getIsAloneDeploy, isTestAccount, promoShareSettings, tldCardUrl } from './promoShareSvc';
 
 // The share sheets of the promotions: a poster with the mini-program code, sent to a chat as a
 // card (or as the poster where the shop runs its own deployment), to moments, or to the album.
@@ -73,7 +73,7 @@ export async function shareDiscountToWechat(a: ShareModalInput, poster: unknown)
   if (!(await installed())) return void Toast.show(t('jumpFailUninstallWechat'));
   await underIndicator(async () => {
     if ((await getIsAloneDeploy()) === 0) {
-      const picture = `${globalThis.location?.origin ?? ''}${promoShareSettings.tldCardPicture}`;
+      const picture = tldCardUrl();
       const file = await Downloader.download(picture, 'tldDiscount.jpg');
       const test = isTestAccount();
       ShareSvc.shareMiniProgram({

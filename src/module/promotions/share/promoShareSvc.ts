@@ -19,6 +19,12 @@ export const promoShareSettings = {
   tldCardPicture: '/share/tld-card.svg',
 };
 
+/** The fixed card picture's full address, on the service's own line. */
+export function tldCardUrl(): string {
+  const line = ServerLineSvc.getCurrentUseLineByCode('base') || `${globalThis.location?.origin ?? ''}/`;
+  return `${line.replace(/\/$/, '')}${promoShareSettings.tldCardPicture}`;
+}
+
 export const isTestAccount = () => {
   const v = rootStore.userStore.isTest();
   return v === true || v === 1 || v === '1';
