@@ -196,14 +196,20 @@ function saveShareParam(ctx: ApiContext) {
     throw new BizError(-1, '参数格式错误：jsonString');
   }
   const actId = optId(rec.actId, 'actId');
+  // The member card's share names no activity: it hands out the card itself (recorded as activity 0).
+  if (actId === null && rec.receCard !== undefined) return { id: newShare(ctx, a, 0) };
   if (actId === null) throw new BizError(-1, '缺少参数：actId');
   const act = ctx.db.prepare('SELECT id FROM promo_acts WHERE id = ? AND unitId = ? AND shopId = ?').get(actId, a.unitId, a.shopId);
   if (!act) throw new BizError(-1, '活动不存在');
+  return { id: newShare(ctx, a, actId) };
+}
+
+function newShare(ctx: ApiContext, a: { unitId: number; shopId: number; staffId: number }, actId: number): string {
   const id = randomBytes(16).toString('hex');
   ctx.db
     .prepare('INSERT INTO promo_shares (id, unitId, shopId, actId, staffId, createdDate) VALUES (?, ?, ?, ?, ?, ?)')
     .run(id, a.unitId, a.shopId, actId, a.staffId, stamp());
-  return { id };
+  return id;
 }
 
 function shareMirrorActivity(ctx: ApiContext) {
