@@ -8,8 +8,12 @@ beforeAll(async () => {
   svc = await startTestService();
   sid = await svc.login();
   mktToken = ((await svc.call('ux-amkt-getToken', {}, { sessionId: sid })).data as { token: string }).token;
-  svc.db.prepare("INSERT INTO docs (id, unitId, staffId, fileName, mime, size, createdAt) VALUES (700001, 1, 1, 'l.png', 'image/png', 1, 0)").run();
-  svc.db.prepare("INSERT INTO docs (id, unitId, staffId, fileName, mime, size, createdAt) VALUES (700002, 2, 1, 'x.png', 'image/png', 1, 0)").run();
+  svc.db
+    .prepare("INSERT INTO docs (id, unitId, staffId, fileName, mime, size, createdAt) VALUES (700001, 1, 1, 'l.png', 'image/png', 1, 0)")
+    .run();
+  svc.db
+    .prepare("INSERT INTO docs (id, unitId, staffId, fileName, mime, size, createdAt) VALUES (700002, 2, 1, 'x.png', 'image/png', 1, 0)")
+    .run();
 });
 afterAll(() => svc.stop());
 
@@ -29,7 +33,9 @@ it('saves the card after its checks and reads it back with its pictures', async 
     [{ ...card, modelDocId: '../etc' }, '会员卡背景无效'],
   ] as const)
     expect((await line('ux-vipCardProp-save', { jsonParam: jp })).msg).toBe(msg);
-  const ok = await line('ux-vipCardProp-save', { jsonParam: { ...card, setting: { showScoreFlow: 1, showBalFlow: 0, showConsRecord: 1 } } });
+  const ok = await line('ux-vipCardProp-save', {
+    jsonParam: { ...card, setting: { showScoreFlow: 1, showBalFlow: 0, showConsRecord: 1 } },
+  });
   expect(ok.code, ok.msg).toBe(0);
   const got = (await line('ux-vipCardProp-getByTenantId')).data as any;
   expect([got.shopName, got.modelId, got.setting.showBalFlow]).toEqual(['旗舰会员', 2, 0]);
@@ -41,13 +47,21 @@ it('saves the card after its checks and reads it back with its pictures', async 
 it('refuses the save to a token of a clerk without the card right', async () => {
   const clerk = await svc.login('13800000002');
   const tok = ((await svc.call('ux-amkt-getToken', {}, { sessionId: clerk })).data as { token: string }).token;
-  svc.db.prepare("DELETE FROM role_funcs WHERE funcId = '822-30-10' AND roleId IN (SELECT roleId FROM staff_shops WHERE staffId = (SELECT staffId FROM amkt_tokens WHERE token = ?))").run(tok);
+  svc.db
+    .prepare(
+      "DELETE FROM role_funcs WHERE funcId = '822-30-10' AND roleId IN (SELECT roleId FROM staff_shops WHERE staffId = (SELECT staffId FROM amkt_tokens WHERE token = ?))",
+    )
+    .run(tok);
   const r = await svc.call('ux-vipCardProp-save', { mktToken: tok, sessionId: '', jsonParam: card });
   expect(r.code).toBeLessThan(0);
 });
 
 it('hands the card out through a share id, its code picture and the receiving page', async () => {
-  const share = await svc.call('ux-confc-wxAuthc-saveShareParam', { jsonString: JSON.stringify({ unitId: 1, shopId: 101, sn: 'x', receCard: 0 }) }, { sessionId: sid });
+  const share = await svc.call(
+    'ux-confc-wxAuthc-saveShareParam',
+    { jsonString: JSON.stringify({ unitId: 1, shopId: 101, sn: 'x', receCard: 0 }) },
+    { sessionId: sid },
+  );
   const id = (share.data as { id: string }).id;
   expect(id).toMatch(/^[0-9a-f]{32}$/);
   const pics = (await svc.call('ux-omc-wx-share', { shareKey: id, type: 0 }, { sessionId: sid })).data as { rows: string[] };

@@ -66,7 +66,12 @@ function listModels(ctx: ApiContext) {
   const own = ctx.db.prepare('SELECT modelDocId FROM mkt_card_prop WHERE unitId = ?').get(o.unitId) as Row | undefined;
   // The tenant's own uploaded face is listed too ("incDefault"), under its own unit.
   if (own?.modelDocId && !modelOf(own.modelDocId) && optJsonObject<Row>(ctx, 'jsonParam')?.incDefault)
-    rows.push({ id: -o.unitId, unitId: o.unitId, docId: own.modelDocId, uxDocCaptions: { docId: captions(ctx.db, ctx.origin, own.modelDocId) } });
+    rows.push({
+      id: -o.unitId,
+      unitId: o.unitId,
+      docId: own.modelDocId,
+      uxDocCaptions: { docId: captions(ctx.db, ctx.origin, own.modelDocId) },
+    });
   return { total: rows.length, rows };
 }
 
@@ -102,7 +107,11 @@ function saveCard(ctx: ApiContext) {
   const bg = docOf(ctx.db, o.unitId, jp.modelDocId, '会员卡背景');
   if (!bg) throw new BizError(-1, '请选择会员卡背景');
   const s = jp.setting && typeof jp.setting === 'object' ? (jp.setting as Row) : {};
-  const setting = JSON.stringify({ showScoreFlow: flag(s.showScoreFlow ?? 1), showBalFlow: flag(s.showBalFlow ?? 1), showConsRecord: flag(s.showConsRecord ?? 1) });
+  const setting = JSON.stringify({
+    showScoreFlow: flag(s.showScoreFlow ?? 1),
+    showBalFlow: flag(s.showBalFlow ?? 1),
+    showConsRecord: flag(s.showConsRecord ?? 1),
+  });
   const prior = ctx.db.prepare('SELECT shopName, wxAuditFlag FROM mkt_card_prop WHERE unitId = ?').get(o.unitId) as Row | undefined;
   if (prior && Number(prior.wxAuditFlag) === 1) throw new BizError(-1, '微信会员卡审核中，不能修改');
   const auth = ctx.db.prepare('SELECT auditFlag FROM sub_mch_auth WHERE unitId = ?').get(o.unitId) as Row | undefined;
@@ -189,7 +198,8 @@ const vipCardFace: DomainModule = {
       path: '/vipcard/share/*',
       run: async (req, res, ctx) => {
         const m = /^\/vipcard\/share\/([0-9a-f]{32})\.png$/.exec((req.url ?? '').split('?')[0] ?? '');
-        if (!m || !ctx.db.prepare('SELECT 1 FROM mkt_card_shares WHERE id = ?').get(m[1])) return send(res, 404, 'text/plain; charset=utf-8', 'not found');
+        if (!m || !ctx.db.prepare('SELECT 1 FROM mkt_card_shares WHERE id = ?').get(m[1]))
+          return send(res, 404, 'text/plain; charset=utf-8', 'not found');
         send(res, 200, 'image/png', await QRCode.toBuffer(`${RECEIVE_PATH}${m[1]}`, { width: 240, margin: 1 }));
       },
     },
