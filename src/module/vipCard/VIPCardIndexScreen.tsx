@@ -236,20 +236,20 @@ export const VIPCardIndexScreen = observer(function VIPCardIndexScreen({
   const failed = Number(card.wxAuditFlag) === -1;
   return (
     <View style={styles.page} testID="vip-card-screen">
+      <View style={[styles.topBg, { width, minHeight: Math.min((width * 300) / 375, 320) }]} />
+      <NavigationHeader
+        navigation={navigation}
+        navigationTitleItem="会员卡"
+        backgroundColor="transparent"
+        themeStyle="light-content"
+        style={{ borderBottomWidth: 0 }}
+        onLeftClickHandler={onGoback}
+        navigationRightItem={canEdit ? (editing ? '保存' : '编辑') : undefined}
+        onRightClickHandler={onConfirm}
+        titleItemTextStyle={{ color: colors.whiteColor }}
+        itemTextStyle={{ color: colors.whiteColor }}
+      />
       <ScrollView contentContainerStyle={{ paddingBottom: 30 }}>
-        <View style={[styles.topBg, { width, minHeight: Math.min((width * 300) / 375, 320) }]} />
-        <NavigationHeader
-          navigation={navigation}
-          navigationTitleItem="会员卡"
-          backgroundColor="transparent"
-          themeStyle="light-content"
-          style={{ borderBottomWidth: 0 }}
-          onLeftClickHandler={onGoback}
-          navigationRightItem={canEdit ? (editing ? '保存' : '编辑') : undefined}
-          onRightClickHandler={onConfirm}
-          titleItemTextStyle={{ color: colors.whiteColor }}
-          itemTextStyle={{ color: colors.whiteColor }}
-        />
         {failed ? (
           <View style={[styles.failStrip, { backgroundColor: colors.themeColor }]} testID="vip-card-fail">
             <Text style={styles.failText}>微信会员卡开通失败提醒：{card.rem}</Text>
