@@ -83,7 +83,11 @@ async function saveToAlbum(target: unknown): Promise<void> {
 /** The card code picture: the card name, a code, and the line asking to scan it. */
 function CodePicture({ name, code }: { name: string; code: React.ReactNode }) {
   return (
-    <ImageBackground source={{ uri: cardPictures.qrBg() }} capInsets={{ top: 30, right: 15, bottom: 30, left: 60 }} style={styles.picture}>
+    <ImageBackground
+      source={{ uri: cardPictures.qrBg() }}
+      capInsets={{ top: 30, right: 15, bottom: 30, left: 60 }}
+      style={[styles.picture, { backgroundColor: '#FFF3D6' }]}
+    >
       <Text style={styles.codeTitle} numberOfLines={1}>
         {name}会员卡
       </Text>
@@ -95,7 +99,11 @@ function CodePicture({ name, code }: { name: string; code: React.ReactNode }) {
 
 function MiniPicture({ pic }: { pic: string | undefined }) {
   return (
-    <ImageBackground source={{ uri: cardPictures.wxBg() }} capInsets={{ top: 30, right: 15, bottom: 30, left: 60 }} style={styles.picture}>
+    <ImageBackground
+      source={{ uri: cardPictures.wxBg() }}
+      capInsets={{ top: 30, right: 15, bottom: 30, left: 60 }}
+      style={[styles.picture, { backgroundColor: '#F25149' }]}
+    >
       <View style={{ marginTop: 135, width: 180, height: 180 }}>{pic ? <Image source={{ uri: pic }} style={styles.fill} /> : null}</View>
       <View style={styles.scanBox}>
         <Text style={styles.scanText}>扫码注册</Text>
@@ -211,7 +219,7 @@ export const VIPCardShareModal = {
 
 const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
-  picture: { width: 327, height: 403, alignItems: 'center', alignSelf: 'center' },
+  picture: { width: 327, height: 403, alignItems: 'center', alignSelf: 'center', borderRadius: 14, overflow: 'hidden' },
   pictureWrap: { marginBottom: 20, alignItems: 'center' },
   codeTitle: { marginTop: 25, fontSize: 17, fontWeight: '500', color: '#624200' },
   codeFoot: { marginTop: 70, fontSize: 17, color: '#865F23' },
