@@ -90,6 +90,8 @@ module.exports = {
       // The web build's order: a `.web.*` variant wins over the plain file.
       extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.js', '.mjs', '.json'],
       conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      // Packages that name their entry only in "exports" (no "main") resolve too.
+      exportsFields: ['exports'],
     },
     reporterOptions: { text: { highlightFocused: true } },
   },

@@ -1,15 +1,21 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
+import { startPcPrintPeer, type PcPrintPeer } from '../server/lib/print/pcPeer';
 import { browserBack, logIn, startE2E, tap as tapOn, tid, typeInto, type E2E } from './harness';
 
 // The print settings hub as the owner: the sale bill's options set and stored, refused copies,
 // the stored values on reopening, and the way to the print modes.
 
 let e: E2E;
+let pc: PcPrintPeer;
 beforeAll(async () => {
   e = await startE2E();
+  pc = await startPcPrintPeer(0);
 });
-afterAll(() => e?.close());
+afterAll(async () => {
+  await e?.close();
+  await pc?.close();
+});
 
 type Row = Record<string, any>;
 const page = () => e.page;
@@ -25,7 +31,7 @@ async function entry(screen: Locator, row: string, text: string) {
 }
 
 it('sets the sale bill’s header and copies, switches its automatic print, and finds them stored on reopening', async () => {
-  await logIn(e, { query: '?webTestHook=1' });
+  await logIn(e, { query: '?webTestHook=1&simulateScanner=1' });
   expect(await open('PrintSettingScreen')).toBe(true);
   const hub = page().locator(tid('print-setting-screen'));
   await hub.waitFor();
@@ -87,6 +93,101 @@ it('binds a cloud printer: the check code is asked for, then the service records
     )
     .toEqual({ printerTypeId: typeId, code: 'CP-100', checkCode: 'k3y' });
   await expect.poll(() => one("SELECT COUNT(*) n FROM print_jobs WHERE kind = 'test'").n).toBe(1);
+  expect(e.errors).toEqual([]);
+});
+
+const feed = (code: string) =>
+  page().evaluate((c) => (window as unknown as { __kvoScanner: { feed(c: string): boolean } }).__kvoScanner.feed(c), code);
+
+async function chooseMode(modes: Locator, name: string) {
+  await tap(modes.getByText('打印模式', { exact: true }).last());
+  await tap(page().locator('[data-testid^="action-sheet-option-"]').filter({ hasText: name }));
+  await expect.poll(() => modes.innerText()).toContain(name);
+}
+
+it('the banner opens the printer and paper shop; 签收 shows the sign-for page under the camera, with the staff and one code per second', async () => {
+  await browserBack(page());
+  await browserBack(page());
+  const hub = page().locator(tid('print-setting-screen'));
+  await hub.waitFor();
+  await page().evaluate(() =>
+    (window as unknown as { __kvoWeb: { setWechatInstalled(on: boolean): void } }).__kvoWeb.setWechatInstalled(true),
+  );
+  await tap(tid('print-paper-banner'));
+  await expect
+    .poll(async () =>
+      (await page().evaluate(() => (window as unknown as { __kvoWeb: { shareCalls(): Row[] } }).__kvoWeb.shareCalls()))
+        .filter((c) => c.method === 'launchMiniProgram')
+        .map((c) => String(c.args[0].path)),
+    )
+    .toEqual([expect.stringContaining('page=shop')]);
+
+  await tap(hub.getByText('打印机模式及配对', { exact: true }));
+  const modes = page().locator(tid('print-config-screen'));
+  await modes.waitFor({ timeout: 10_000 });
+  await chooseMode(modes, '蓝牙打印');
+  await tap(modes.getByText('蓝牙打印', { exact: true }).last());
+  const bt = page().locator(tid('bt-print-config-screen'));
+  await bt.waitFor({ timeout: 10_000 });
+  // The pairing screen may say Bluetooth is off or not allowed; that does not stand in the way.
+  const alert = page().getByRole('alertdialog');
+  if (await alert.count()) await tap(alert.getByText('确定', { exact: true }).first());
+  await tap(bt.getByText('签收', { exact: true }));
+  const sign = page().locator(tid('print-sign-screen'));
+  await sign.waitFor({ timeout: 10_000 });
+  await sign.getByText('打印机签收').first().waitFor();
+  await sign.locator(tid('print-sign-camera')).waitFor();
+  const frame = page().frameLocator(`${tid('print-sign-web')} iframe`);
+  const body = frame.locator('body');
+  await expect.poll(() => body.innerText(), { timeout: 15_000 }).toContain('员工:');
+  const shown = await body.innerText();
+  expect(shown).toContain('bossPhone=13800000000');
+  expect(shown).toContain('appName=pwtnandroid');
+  const staff = one("SELECT userName, mobile FROM hr_staff WHERE mobile = '13800000002'");
+  expect(shown).toContain(`${staff.userName} ${staff.mobile}`);
+  expect(await feed('SN-0001')).toBe(true);
+  await feed('SN-0002');
+  await expect.poll(() => body.innerText()).toContain('扫码:SN-0001');
+  await e.shot('print-settings-05-sign');
+  await page().waitForTimeout(1_200);
+  await feed('SN-0003');
+  await expect.poll(() => body.innerText()).toContain('扫码:SN-0003');
+  expect(await body.innerText()).not.toContain('SN-0002');
+  expect(e.errors).toEqual([]);
+});
+
+it('in PC mode a sale bill’s print reaches the PC print program on the port set', async () => {
+  await browserBack(page());
+  await browserBack(page());
+  const modes = page().locator(tid('print-config-screen'));
+  await modes.waitFor();
+  await chooseMode(modes, 'PC打印');
+  await tap(modes.getByText('PC打印', { exact: true }).last());
+  const screen = page().locator(tid('pc-print-config-screen'));
+  await screen.waitFor();
+  await expect.poll(() => screen.innerText()).toContain('22232');
+  await entry(screen, '端口号', String(pc.port));
+  await expect.poll(() => screen.innerText()).toContain(String(pc.port));
+  await e.shot('print-settings-06-pc');
+  await browserBack(page());
+  await browserBack(page());
+  await browserBack(page());
+  await page().locator(tid('index-screen')).waitFor({ timeout: 10_000 });
+  await tap(tid('home-card-sale'));
+  await page().waitForSelector(tid('sale-bill-history'));
+  const tips = page().locator(tid('tips-popover-ok'));
+  await tips.waitFor({ timeout: 5_000 }).then(
+    () => tap(tips),
+    () => undefined,
+  );
+  const card = page().locator('[data-testid^="sale-bill-card-"]').first();
+  await card.waitFor({ timeout: 15_000 });
+  await tap(card);
+  await page().waitForSelector(tid('sale-bill-detail'), { timeout: 15_000 });
+  await tap(tid('footer-option-0'));
+  await page().getByText('打印成功').waitFor({ timeout: 20_000 });
+  expect(pc.texts()).toHaveLength(1);
+  expect(pc.texts()[0].length).toBeGreaterThan(0);
   expect(e.errors).toEqual([]);
 });
 

@@ -41,7 +41,7 @@ async function filter(hideZero: boolean, showStopped: boolean) {
 }
 
 it('lists the suppliers with their balances; hiding those without debt leaves only "欠款" rows, most owed first', async () => {
-  await logIn(e);
+  await logIn(e, { query: '?webTestHook=1' });
   await openSuppliers(e.page);
   const debtor = db().prepare('SELECT id, balance FROM sc_org_supp WHERE unitId = 1 AND balance < 0 ORDER BY balance LIMIT 1').get() as {
     id: number;
@@ -128,6 +128,17 @@ it('adds 测试供应商 with an opening balance of 100, lists it and opens its 
   await expect.poll(() => note.locator(tid('balance-sums')).innerText(), { timeout: 10_000 }).toContain('初始余额');
   await expect.poll(() => note.locator(tid('balance-sums')).innerText()).toContain('100');
   await e.shot('suppliers-06-statement');
+  await tap(e.page, note.getByText('PDF对账单(按单)', { exact: true }));
+  const viewer = e.page.locator(tid('pdf-screen'));
+  await viewer.waitFor({ timeout: 15_000 });
+  await viewer.locator('canvas[data-page="1"]').waitFor({ timeout: 20_000 });
+  await expect.poll(() => viewer.innerText()).toContain('PDF对账单(按单)');
+  await e.shot('suppliers-08-statement-pdf');
+  await tap(e.page, viewer.getByText('分享', { exact: true }));
+  const shares = () => e.page.evaluate(() => (globalThis as { __kvoWeb?: { fileShares(): unknown[] } }).__kvoWeb!.fileShares());
+  await expect.poll(shares, { timeout: 10_000 }).toHaveLength(1);
+  expect(await shares()).toEqual([expect.objectContaining({ filename: 'PDF对账单(按单)', type: 'application/pdf' })]);
+  await browserBack(e.page);
   await browserBack(e.page);
   await browserBack(e.page);
   expect(e.errors).toEqual([]);

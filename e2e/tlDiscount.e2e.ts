@@ -69,6 +69,10 @@ async function payCash() {
   if (await seen(ask, 3000)) {
     await tap(page(), page().getByText('确定', { exact: true }).last());
     await ask.waitFor({ state: 'detached' });
+    // The print opened the print modes to mend it; the flow goes back to the result page.
+    await page().locator(tid('print-config-screen')).waitFor({ timeout: 10_000 });
+    await browserBack(page());
+    await page().locator(tid('bill-success-again')).waitFor({ timeout: 10_000 });
   }
   // The print opens the print modes to mend it; the flow goes back to the result page.
   if (await seen(page().locator(`${tid('print-config-screen')}:visible`), 3000)) await browserBack(page());

@@ -8,7 +8,7 @@ import { RateLimiter } from './lib/limits';
 import { checkRight } from './lib/rights';
 import { findSession, SESSION_TTL_MS } from './lib/sessions';
 import { encodeReply } from './lib/compress';
-import { serveClient } from './lib/static';
+import { acceptedCodings, serveClient } from './lib/static';
 import { startPcPrintPeer, type PcPeerMode, type PcPrintPeer } from './lib/print/pcPeer';
 import {
   BizError,
@@ -114,6 +114,8 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     res.end(text);
   };
 
+  const successText = (data: JsonText) => replyText({ code: 0, msg: '', msgId: '', data });
+
   const replyText = (body: unknown) => {
     const out = body as { code: number; msg: string; msgId: string; data: unknown };
     if (!(out?.data instanceof JsonText)) return JSON.stringify(body);
@@ -128,7 +130,14 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     body: unknown,
     headers: Record<string, string | string[]>,
   ) => {
-    const { body: bytes, coding } = await encodeReply(replyText(body), req.headers['accept-encoding']);
+    const accept = req.headers['accept-encoding'];
+    const out = body as { code?: unknown; msg?: unknown; msgId?: unknown; data?: unknown };
+    // A page read ahead may have been compressed ahead too.
+    const early =
+      out.data instanceof JsonText && out.code === 0 && out.msg === '' && out.msgId === ''
+        ? out.data.early.get(acceptedCodings(accept)[0] ?? '')
+        : undefined;
+    const { body: bytes, coding } = await (early ?? encodeReply(replyText(body), accept));
     const extra: Record<string, string> = coding ? { 'Content-Encoding': coding, Vary: 'Accept-Encoding' } : {};
     res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Access-Control-Allow-Origin': '*', ...headers, ...extra });
     res.end(bytes);
@@ -204,6 +213,11 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       setSessionCookie: (id) => void cookies.push(sessionCookie(id)),
       keep: (work) => (def.write ? kept.push(work) : work()),
       afterReply: (work) => void after.push(work),
+      preEncode: (text) => {
+        const accept = req.headers['accept-encoding'];
+        const coding = acceptedCodings(accept)[0];
+        if (coding && !text.early.has(coding)) text.early.set(coding, encodeReply(successText(text), accept));
+      },
     };
     try {
       checkRight(def, ctx);

@@ -1,6 +1,9 @@
+import { randomBytes } from 'node:crypto';
 import { Features } from '../../src/lib/catalog/features';
-import { optStr, session, str } from '../lib/params';
-import { BizError, type ApiContext, type DomainModule } from '../lib/types';
+import { jsonObject, optStr, session } from '../lib/params';
+import { peekJson } from '../lib/rights';
+import { cjkFont, statementPdf, type PdfLine } from '../lib/statementPdf';
+import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 
 // A customer's or a supplier's account statement over a range: the stored bills that move the
 // account, each with the account's balance after it, the sums of the range and the balances at
@@ -20,89 +23,219 @@ const TARGETS: Record<'cust' | 'supp', Target> = {
 
 const cents = (n: number) => Math.round(n * 100) / 100;
 
+interface StatementQuery {
+  compId: unknown;
+  from: unknown;
+  to: unknown;
+  shopId?: unknown;
+}
+
+export interface Statement {
+  /** The range's records, latest first. */
+  records: Record<string, unknown>[];
+  billsSum: { totalMoney: number; payMoney: number; rechargeMoney: number };
+  beginMoney: number;
+  endMoney: number;
+  initBalance: number;
+  name: string;
+  from: string;
+  to: string;
+}
+
+const blank = (v: unknown) => v === undefined || v === null || v === '';
+
+/** The whole statement of one customer or supplier of the unit over a range, from its stored bills. */
+export function statementOf(db: DB, unitId: number, kind: 'cust' | 'supp', q: StatementQuery): Statement {
+  const t = TARGETS[kind];
+  if (blank(q.compId)) throw new BizError(-1, `缺少参数：${kind === 'cust' ? '客户' : '供应商'}`);
+  const compId = Number(q.compId);
+  if (!Number.isSafeInteger(compId) || compId <= 0) throw new BizError(-1, '参数无效：compId');
+  if (blank(q.from)) throw new BizError(-1, '缺少参数：开始日期');
+  if (blank(q.to)) throw new BizError(-1, '缺少参数：结束日期');
+  const from = String(q.from);
+  const to = String(q.to);
+  if (!DAY.test(from) || !DAY.test(to)) throw new BizError(-1, '日期格式错误');
+  const shopText = blank(q.shopId) ? '' : String(q.shopId);
+  const shopId = shopText === '' || shopText === '-1' ? null : Number(shopText);
+  if (shopId !== null && !Number.isSafeInteger(shopId)) throw new BizError(-1, '参数无效：shopId');
+  const who = db
+    .prepare(`SELECT id, name, COALESCE(initBalance, 0) initBalance FROM ${t.table} WHERE id = ? AND unitId = ?`)
+    .get(compId, unitId) as { id: number; name: string; initBalance: number } | undefined;
+  if (!who) throw new BizError(-1, kind === 'cust' ? '客户不存在' : '供应商不存在');
+
+  const kinds = t.kinds.map(() => '?').join(',');
+  const shopCond = shopId === null ? '' : ' AND b.shopId = ?';
+  const shopArg = shopId === null ? [] : [shopId];
+  // Every bill of the account up to the end of the range, oldest first, so each one's balance after it is a running sum.
+  const all = db
+    .prepare(
+      `SELECT b.id, b.billNo, b.bizType, b.kind, b.proDate, b.createdDate, b.shopId, sh.name shopName, b.totalMoney, b.payMoney,
+              b.favorMoney, b.balance, b.main
+       FROM bills b LEFT JOIN shops sh ON sh.id = b.shopId
+       WHERE b.unitId = ? AND b.compId = ? AND b.flag = 1 AND b.isPend = 0 AND b.kind IN (${kinds}) AND substr(b.proDate, 1, 10) <= ?${shopCond}
+       ORDER BY b.proDate, b.createdDate, b.id`,
+    )
+    .all(unitId, compId, ...t.kinds, to, ...shopArg) as Record<string, unknown>[];
+  let running = Number(who.initBalance);
+  let begin = running;
+  const inRange: Record<string, unknown>[] = [];
+  const sum = { totalMoney: 0, payMoney: 0, rechargeMoney: 0 };
+  for (const b of all) {
+    running = cents(running + Number(b.balance));
+    const day = String(b.proDate).slice(0, 10);
+    if (day < from) {
+      begin = running;
+      continue;
+    }
+    const back = Number(b.totalMoney) < 0;
+    const bizType = b.kind === 'pur' ? (back ? 1302 : 1300) : b.kind === 'sale' ? (back ? 1102 : 1100) : Number(b.bizType);
+    sum.totalMoney = cents(sum.totalMoney + Number(b.totalMoney));
+    sum.payMoney = cents(sum.payMoney + Number(b.payMoney));
+    inRange.push({
+      id: b.id,
+      billNo: b.billNo,
+      bizType,
+      proDate: String(b.proDate).length > 10 ? b.proDate : `${String(b.proDate)} ${String(b.createdDate).slice(11, 19)}`,
+      uxCaption: { shopId: b.shopName ?? '' },
+      totalMoney: b.totalMoney,
+      payMoney: b.payMoney,
+      favorMoney: b.favorMoney,
+      balance: b.balance,
+      balMoney: b.balance,
+      lastBalance: running,
+      lastBalMoney: running,
+    });
+  }
+  // Latest first, as the statement reads.
+  inRange.reverse();
+  const end = inRange.length ? Number(inRange[0]!.lastBalance) : begin;
+  return { records: inRange, billsSum: sum, beginMoney: begin, endMoney: end, initBalance: who.initBalance, name: who.name, from, to };
+}
+
 function statement(kind: 'cust' | 'supp') {
   return (ctx: ApiContext) => {
     const s = session(ctx);
-    const t = TARGETS[kind];
-    const compId = Number(str(ctx, 'compId', kind === 'cust' ? '客户' : '供应商'));
-    if (!Number.isSafeInteger(compId) || compId <= 0) throw new BizError(-1, '参数无效：compId');
-    const from = str(ctx, 'proDateGte', '开始日期');
-    const to = str(ctx, 'proDateLte', '结束日期');
-    if (!DAY.test(from) || !DAY.test(to)) throw new BizError(-1, '日期格式错误');
     const pageSize = Number(optStr(ctx, 'pageSize') ?? 20);
     const pageNo = Number(optStr(ctx, 'pageNo') ?? 1);
     if (!Number.isInteger(pageSize) || !Number.isInteger(pageNo) || pageSize < 1 || pageSize > PAGE_MAX || pageNo < 1)
       throw new BizError(-1, '分页参数无效');
-    const shopText = optStr(ctx, 'shopId');
-    const shopId = shopText === undefined || shopText === '' || shopText === '-1' ? null : Number(shopText);
-    if (shopId !== null && !Number.isSafeInteger(shopId)) throw new BizError(-1, '参数无效：shopId');
-    const who = ctx.db
-      .prepare(`SELECT id, COALESCE(initBalance, 0) initBalance FROM ${t.table} WHERE id = ? AND unitId = ?`)
-      .get(compId, s.unitId) as { id: number; initBalance: number } | undefined;
-    if (!who) throw new BizError(-1, kind === 'cust' ? '客户不存在' : '供应商不存在');
-
-    const kinds = t.kinds.map(() => '?').join(',');
-    const shopCond = shopId === null ? '' : ' AND b.shopId = ?';
-    const shopArg = shopId === null ? [] : [shopId];
-    // Every bill of the account up to the end of the range, oldest first, so each one's balance after it is a running sum.
-    const all = ctx.db
-      .prepare(
-        `SELECT b.id, b.billNo, b.bizType, b.kind, b.proDate, b.createdDate, b.shopId, sh.name shopName, b.totalMoney, b.payMoney,
-                b.favorMoney, b.balance, b.main
-         FROM bills b LEFT JOIN shops sh ON sh.id = b.shopId
-         WHERE b.unitId = ? AND b.compId = ? AND b.flag = 1 AND b.isPend = 0 AND b.kind IN (${kinds}) AND substr(b.proDate, 1, 10) <= ?${shopCond}
-         ORDER BY b.proDate, b.createdDate, b.id`,
-      )
-      .all(s.unitId, compId, ...t.kinds, to, ...shopArg) as Record<string, unknown>[];
-    let running = Number(who.initBalance);
-    let begin = running;
-    const inRange: Record<string, unknown>[] = [];
-    const sum = { totalMoney: 0, payMoney: 0, rechargeMoney: 0 };
-    for (const b of all) {
-      running = cents(running + Number(b.balance));
-      const day = String(b.proDate).slice(0, 10);
-      if (day < from) {
-        begin = running;
-        continue;
-      }
-      const back = Number(b.totalMoney) < 0;
-      const bizType = b.kind === 'pur' ? (back ? 1302 : 1300) : b.kind === 'sale' ? (back ? 1102 : 1100) : Number(b.bizType);
-      sum.totalMoney = cents(sum.totalMoney + Number(b.totalMoney));
-      sum.payMoney = cents(sum.payMoney + Number(b.payMoney));
-      inRange.push({
-        id: b.id,
-        billNo: b.billNo,
-        bizType,
-        proDate: String(b.proDate).length > 10 ? b.proDate : `${String(b.proDate)} ${String(b.createdDate).slice(11, 19)}`,
-        uxCaption: { shopId: b.shopName ?? '' },
-        totalMoney: b.totalMoney,
-        payMoney: b.payMoney,
-        favorMoney: b.favorMoney,
-        balance: b.balance,
-        balMoney: b.balance,
-        lastBalance: running,
-        lastBalMoney: running,
-      });
-    }
-    // Latest first, as the statement reads.
-    inRange.reverse();
-    const page = inRange.slice((pageNo - 1) * pageSize, pageNo * pageSize);
-    const end = inRange.length ? Number(inRange[0]!.lastBalance) : begin;
+    const st = statementOf(ctx.db, s.unitId, kind, {
+      compId: optStr(ctx, 'compId'),
+      from: optStr(ctx, 'proDateGte'),
+      to: optStr(ctx, 'proDateLte'),
+      shopId: optStr(ctx, 'shopId'),
+    });
+    const page = st.records.slice((pageNo - 1) * pageSize, pageNo * pageSize);
     return {
       billList: page,
       rows: page,
-      total: inRange.length,
-      billsSum: sum,
-      beginMoney: begin,
-      endMoney: end,
-      initBalance: who.initBalance,
+      total: st.records.length,
+      billsSum: st.billsSum,
+      beginMoney: st.beginMoney,
+      endMoney: st.endMoney,
+      initBalance: st.initBalance,
     };
   };
 }
 
 const { customer, provider } = Features;
 
+// A made statement PDF is kept in memory under a random token for a short while; its address is
+// the only way to it, so it carries no id and runs out. Only the latest few are kept.
+const PDF_TTL_MS = 10 * 60 * 1000;
+const PDF_KEEP = 50;
+const PDF_PATH = /^\/accCheck\/pdf\/([\w-]{43})\.pdf$/;
+const pdfs = new Map<string, { bytes: Promise<Buffer>; expires: number }>();
+
+function keepPdf(bytes: Promise<Buffer>, now = Date.now()): string {
+  for (const [k, v] of pdfs) if (v.expires <= now) pdfs.delete(k);
+  while (pdfs.size >= PDF_KEEP) pdfs.delete(pdfs.keys().next().value!);
+  const token = randomBytes(32).toString('base64url');
+  pdfs.set(token, { bytes, expires: now + PDF_TTL_MS });
+  return token;
+}
+
+const KIND_TEXT: Record<number, string> = { 1100: '销售单', 1102: '退货单', 1300: '采购单', 1302: '退货单', 5500: '应收调整' };
+
+function exportPdf(byLine: boolean) {
+  return (ctx: ApiContext) => {
+    const s = session(ctx);
+    const q = jsonObject(ctx, 'jsonParam', '对账单');
+    cjkFont();
+    const kind = String(q.bizType) === '2' ? 'supp' : 'cust';
+    const st = statementOf(ctx.db, s.unitId, kind, { compId: q.compId, from: q.proDateGte, to: q.proDateLte, shopId: q.shopId });
+    const lineOf = ctx.db.prepare(
+      `SELECT st.code, st.name, l.num, l.realPrice price, l.money FROM bill_lines l
+       LEFT JOIN dres_style st ON st.id = l.tenantSpuId AND st.unitId = ?
+       WHERE l.billId = ? ORDER BY l.seq`,
+    );
+    const cust = kind === 'cust';
+    const sums = [
+      { title: cust ? '应收' : '应付', value: st.billsSum.totalMoney },
+      { title: cust ? '实收' : '实付', value: st.billsSum.payMoney },
+      ...(cust ? [{ title: '余额充值', value: st.billsSum.rechargeMoney }] : []),
+      { title: '期初余额', value: st.beginMoney },
+      { title: '期末余额', value: st.endMoney },
+      { title: '初始余额', value: st.initBalance || 0 },
+    ];
+    // The document is written while the address travels; a download of it waits for the last byte.
+    const bytes = statementPdf({
+      title: `${cust ? '客户' : '供应商'}对账单(${byLine ? '按明细' : '按单'})`,
+      targetName: st.name,
+      from: st.from,
+      to: st.to,
+      sums,
+      dueTitle: cust ? '应收' : '应付',
+      paidTitle: cust ? '实收' : '实付',
+      records: st.records.map((r) => ({
+        billNo: String(r.billNo ?? ''),
+        kindText: KIND_TEXT[Number(r.bizType)] ?? '',
+        proDate: String(r.proDate ?? ''),
+        shopName: String((r.uxCaption as { shopId?: string }).shopId ?? ''),
+        totalMoney: r.totalMoney,
+        payMoney: r.payMoney,
+        balance: r.balance,
+        lastBalance: r.lastBalance,
+        lines: byLine ? (lineOf.all(s.unitId, r.id) as PdfLine[]) : undefined,
+      })),
+    });
+    bytes.catch(() => undefined);
+    const token = keepPdf(bytes);
+    ctx.log.info(`statement pdf: ${st.records.length} bills`);
+    return { val: `${ctx.origin}/accCheck/pdf/${token}.pdf` };
+  };
+}
+
+/** Either kind of export needs the export function of the statement's own side. */
+const exportRight = (ctx: ApiContext) => ({
+  any: [String(peekJson(ctx).bizType) === '2' ? provider.BalanceNoteExport : customer.BalanceNoteExport],
+});
+
 const accountStatements: DomainModule = {
+  routes: [
+    {
+      method: 'GET',
+      path: '/accCheck/pdf/*',
+      async run(_req, res, ctx) {
+        const m = PDF_PATH.exec(ctx.url.pathname);
+        const hit = m ? pdfs.get(m[1]!) : undefined;
+        const bytes = hit && hit.expires > Date.now() ? await hit.bytes.catch(() => null) : null;
+        if (!bytes) {
+          res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+          return res.end('not found');
+        }
+        res.writeHead(200, {
+          'Content-Type': 'application/pdf',
+          'Content-Length': String(bytes.length),
+          'Content-Disposition': 'inline; filename="balanceNote.pdf"',
+          'X-Content-Type-Options': 'nosniff',
+          'Cache-Control': 'private, no-store',
+          'Access-Control-Allow-Origin': '*',
+        });
+        res.end(bytes);
+      },
+    },
+  ],
   migrations: [
     { id: '2815-customer-init-balance', up: (db) => db.exec('ALTER TABLE sc_org_cust ADD COLUMN initBalance REAL NOT NULL DEFAULT 0') },
   ],
@@ -115,6 +248,8 @@ const accountStatements: DomainModule = {
       right: { any: [provider.BalanceNoteView, provider.BalanceNoteExport] },
       run: statement('supp'),
     },
+    'ux-trade-accCheck-findAccCheckByBill': { right: exportRight, run: exportPdf(false) },
+    'ux-trade-accCheck-findAccCheckByDetail': { right: exportRight, run: exportPdf(true) },
   },
 };
 

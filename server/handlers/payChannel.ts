@@ -82,7 +82,7 @@ function takePlan(db: DB): { mode: Mode; after: number } {
   return { mode: p.mode as Mode, after: p.after };
 }
 
-function launch(ctx: ApiContext) {
+export function launch(ctx: ApiContext) {
   const a = actorOf(ctx);
   const b = billFor(ctx);
   const code = String(member(ctx, 'payCode') ?? '').trim();
@@ -104,7 +104,7 @@ function launch(ctx: ApiContext) {
   return { val: true };
 }
 
-function check(ctx: ApiContext) {
+export function check(ctx: ApiContext) {
   const a = actorOf(ctx);
   const b = billFor(ctx);
   const c = lastCharge(ctx.db, a.unitId, b.id);
@@ -156,6 +156,17 @@ function refund(ctx: ApiContext) {
   stmt(ctx.db, "UPDATE pay_charges SET state = 'refunding', updatedDate = ? WHERE id = ?").run(stamp(), c.id);
   ctx.log.info(`paychannel: bill ${c.billId} refund started`);
   return { val: true };
+}
+
+/** The bill's last charge, for the bill kinds that settle their online part themselves. */
+export function chargeOf(db: DB, unitId: number, billId: number): Row | undefined {
+  return lastCharge(db, unitId, billId);
+}
+
+/** Starts the refund of a paid charge; it lands by the next status ask. */
+export function startRefund(db: DB, charge: Row): void {
+  setPayFlag(db, charge.paywayId, REFUNDING);
+  stmt(db, "UPDATE pay_charges SET state = 'refunding', updatedDate = ? WHERE id = ?").run(stamp(), charge.id);
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {

@@ -40,7 +40,7 @@ describe('a member top-up', () => {
     const full = (await call('ux-trade-finInVipRechargeBill-getBillFull', { id: r.data.val })).data;
     expect(full.billGivenCoupons.map((c: { billType: number; title: string }) => [c.billType, c.title])).toEqual([[7100, '无门槛减5']]);
     const listed = (await call('ux-trade-finInVipRechargeBill-listWithPayWays', { jsonParam: { flagGte: 0, pageSize: 20 } })).data;
-    expect(listed.rows[0]).toMatchObject({ id: r.data.val, rechargeMoney: 100, giftMoney: 10 });
+    expect(listed.rows[0]).toMatchObject({ id: r.data.val, rechargeMoney: 100, giftsMoney: 10, uxCaption: { payTypes: '现金100' } });
 
     expect((await call('ux-trade-finInVipRechargeBill-deleteBill', { id: r.data.val })).code).toBe(0);
     expect(member()).toEqual(before);
@@ -63,5 +63,37 @@ describe('a member top-up', () => {
     const r = await topUp({ giveCoupons: 0 });
     svc.db.prepare('UPDATE sc_org_cust SET balance = 5 WHERE id = ?').run(WANG);
     expect((await call('ux-trade-finInVipRechargeBill-deleteBill', { id: r.data.val })).msg).toBe('会员余额不足，不能作废');
+  });
+
+  it('credits an online part once collected, charges it once, and refunds it on void', async () => {
+    const online = (svc.db.prepare("SELECT id FROM fin_acct WHERE shopId = 101 AND name = '旗舰店-在线支付'").get() as { id: number }).id;
+    const before = member();
+    const r = await topUp({
+      main: { rechargeMoney: 150, giftsMoney: 0 },
+      payways: [
+        { accountId: cash, typeId: 1, money: 100, tallyType: 1 },
+        { accountId: online, typeId: 16640, money: 50, tallyType: 2 },
+      ],
+      giveCoupons: 0,
+    });
+    expect(r.code).toBe(0);
+    expect(member().balance).toBe(before.balance + 100);
+    const row = () =>
+      svc.db.prepare('SELECT * FROM bill_payways WHERE billId = ? AND tallyType = 2').get(r.data.val) as { payFlag: number };
+    const launch = (payCode: string) => call('ux-trade-viprecharge-launchMisOnlinePay', { billId: r.data.val, payCode });
+    const check = () => call('ux-trade-viprecharge-checkMisPayFlag', { billId: r.data.val });
+    expect((await launch('12345')).msg).toBe('付款码无效，请重新扫码');
+    expect((await launch('134567890123456789')).code).toBe(0);
+    expect((await call('ux-trade-finInVipRechargeBill-deleteBill', { id: r.data.val })).msg).toBe('在线支付进行中，请稍后再作废');
+    expect((await check()).data.val).toBe(true);
+    expect((await check()).data.val).toBe(true);
+    expect(member().balance).toBe(before.balance + 150);
+    expect((await launch('134567890123456789')).code).not.toBe(0);
+    const listed = (await call('ux-trade-finInVipRechargeBill-listWithPayWays', { jsonParam: { flagGte: 0 } })).data.rows[0];
+    expect(listed).toMatchObject({ id: r.data.val, onlinePayFlag: 1, onlinePayMoney: 50 });
+
+    expect((await call('ux-trade-finInVipRechargeBill-deleteBill', { id: r.data.val })).code).toBe(0);
+    expect(member().balance).toBe(before.balance);
+    expect(row().payFlag).toBe(-3);
   });
 });

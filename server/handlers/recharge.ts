@@ -8,8 +8,9 @@ import { stmt } from '../lib/ledger/stmt';
 import { givenBy } from '../lib/promo/held';
 import { BILL_TYPE, grantPlanCoupons } from '../lib/promo/plans';
 import { stamp } from '../lib/rand';
-import { BizError, type ApiContext, type DomainModule } from '../lib/types';
+import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { earnedPoints, SCORE_KIND } from './loyalty';
+import { chargeOf, check, launch, startRefund } from './payChannel';
 
 // Member top-ups: a bill of kind 'vipRecharge' (7100) that raises the member's stored value by
 // the paid part and the gift, earns the top-up points, and may give the top-up plan's coupons, in
@@ -123,36 +124,93 @@ function save(ctx: ApiContext) {
   })();
 }
 
-function billOf(ctx: ApiContext, forWrite: boolean): Row {
+function billOf(ctx: ApiContext, forWrite: boolean, idName = 'id'): Row {
   const a = actorOf(ctx);
-  const b = stmt(ctx.db, 'SELECT * FROM bills WHERE id = ? AND unitId = ? AND kind = ?').get(idOf(ctx), a.unitId, KIND) as Row | undefined;
+  const b = stmt(ctx.db, 'SELECT * FROM bills WHERE id = ? AND unitId = ? AND kind = ?').get(idOf(ctx, idName), a.unitId, KIND) as
+    Row | undefined;
   if (!b) throw new BizError(-1, '单据不存在');
   if (forWrite && b.shopId !== a.shopId) throw new BizError(-1, '只能操作本店的单据');
   return b;
 }
 
-function full(ctx: ApiContext) {
-  const b = billOf(ctx, false);
-  const main = JSON.parse(b.main || '{}') as Row;
-  const payways = stmt(ctx.db, 'SELECT accountId, typeId, money, payFlag, tallyType FROM bill_payways WHERE billId = ? ORDER BY seq').all(
-    b.id,
-  );
-  const cust = stmt(ctx.db, 'SELECT name FROM sc_org_cust WHERE id = ?').get(b.compId) as Row | undefined;
-  return {
-    main: {
-      id: b.id,
-      billNo: b.billNo,
-      flag: b.flag,
-      compId: b.compId,
-      compName: cust?.name ?? '',
-      proDate: b.proDate,
-      rechargeMoney: b.totalMoney,
-      giftMoney: main.giftMoney ?? 0,
-      rem: b.rem ?? '',
-      createdDate: b.createdDate,
+const PAY_NAMES: Record<number, string> = { 1: '现金', 2: '支付宝', 4: '银行', 256: '微信', 262144: '代收', 16384: '在线支付' };
+
+/** The bills' pay ways with the account's name as caption, by bill id. */
+function paywaysOf(db: DB, ids: number[]): Map<number, Row[]> {
+  const out = new Map<number, Row[]>();
+  if (!ids.length) return out;
+  const rows = stmt(
+    db,
+    `SELECT p.billId, p.accountId, p.typeId, p.money, p.payFlag, p.tallyType, p.extra, a.name acctName FROM bill_payways p
+     LEFT JOIN fin_acct a ON a.id = p.accountId WHERE p.billId IN (${ids.map(() => '?').join(',')}) ORDER BY p.billId, p.seq`,
+  ).all(...ids) as Row[];
+  for (const r of rows) {
+    const extra = JSON.parse(r.extra || '{}') as Row;
+    const name = String(r.acctName ?? PAY_NAMES[r.typeId] ?? '').replace(/^[^-]*-/, '');
+    const p: Row = {
+      accountId: r.accountId,
+      typeId: r.typeId,
+      money: r.money,
+      payFlag: r.payFlag,
+      tallyType: r.tallyType,
+      uxCaption: { typeId: name },
+    };
+    if (extra.payBillNo) p.payBillNo = extra.payBillNo;
+    out.set(r.billId, [...(out.get(r.billId) ?? []), p]);
+  }
+  return out;
+}
+
+/** A top-up as the list and the detail show it. */
+function recordOf(db: DB, b: Row, payways: Row[]): Row {
+  const cust = stmt(db, 'SELECT name FROM sc_org_cust WHERE id = ?').get(b.compId) as Row | undefined;
+  const staff = stmt(db, 'SELECT COALESCE(nickName, userName) name FROM hr_staff WHERE id = ?').get(b.ownerId) as Row | undefined;
+  const online = payways.filter((p) => p.tallyType === ONLINE);
+  const r: Row = {
+    id: b.id,
+    billNo: b.billNo,
+    flag: b.flag,
+    srcType: b.srcType ?? 0,
+    compId: b.compId,
+    ownerId: b.ownerId,
+    proDate: b.proDate,
+    rechargeMoney: b.totalMoney,
+    giftsMoney: b.balance,
+    rem: b.rem ?? '',
+    updatedDate: b.updatedDate,
+    uxCaption: {
+      compId: cust?.name ?? '',
+      ownerId: staff?.name ?? '',
+      payTypes: payways.map((p) => `${p.uxCaption.typeId}${p.money}`).join(','),
     },
     payways,
-    billGivenCoupons: givenBy(ctx.db, b.unitId, b.id, BILL_TYPE.recharge),
+    billGivenCoupons: givenBy(db, b.unitId, b.id, BILL_TYPE.recharge),
+  };
+  if (online.length) {
+    r.onlinePayFlag = online.every((p) => p.payFlag === 1) ? 1 : online[0].payFlag;
+    r.onlinePayMoney = n(sum(online.map((p) => new Dec(p.money))));
+  }
+  return r;
+}
+
+function full(ctx: ApiContext) {
+  const b = billOf(ctx, false);
+  const payways = paywaysOf(ctx.db, [b.id]).get(b.id) ?? [];
+  const r = recordOf(ctx.db, b, payways);
+  const payBillNo = payways.find((p) => p.tallyType === ONLINE && p.payBillNo)?.payBillNo;
+  return {
+    main: {
+      ...r,
+      billGivenCoupons: undefined,
+      payways: undefined,
+      giftMoney: r.giftsMoney,
+      compName: r.uxCaption.compId,
+      createdDate: b.createdDate,
+    },
+    fin: { billNo: b.billNo, proDate: b.proDate, ...(payBillNo ? { payBillNo } : {}) },
+    onlinePayFlag: r.onlinePayFlag,
+    payways,
+    billGivenCoupons: r.billGivenCoupons,
   };
 }
 
@@ -163,7 +221,11 @@ function voidBill(ctx: ApiContext) {
   const back = new Dec(b.payMoney).plus(b.balance);
   const cust = partnerOf(db, 'cust', b.unitId, b.compId);
   if (cust && cust.balance.lessThan(back)) throw new BizError(-1, '会员余额不足，不能作废');
+  const charge = chargeOf(db, b.unitId, b.id);
+  if (charge?.state === 'pending') throw new BizError(-1, '在线支付进行中，请稍后再作废');
   db.transaction(() => {
+    // A collected online part goes back to the customer.
+    if (charge?.state === 'paid') startRefund(db, charge);
     // Balance and points go back; the coupons the top-up gave stay with the member.
     reversePartners(db, b.id);
     stmt(db, 'UPDATE bills SET flag = -1, ver = ver + 1, updatedDate = ? WHERE id = ?').run(stamp(), b.id);
@@ -199,19 +261,56 @@ function list(ctx: ApiContext) {
     where.push('b.compId = ?');
     args.push(comp);
   }
+  if (q.payType !== undefined && q.payType !== null && q.payType !== '') {
+    where.push('EXISTS (SELECT 1 FROM bill_payways p WHERE p.billId = b.id AND p.typeId = ?)');
+    args.push(Math.trunc(Number(q.payType)) || 0);
+  }
   const order = ORDERS[String(q.orderBy ?? ctx.params.orderBy ?? 'updatedDate desc')] ?? ORDERS['updatedDate desc'];
   const size = Math.min(Math.max(Math.trunc(Number(q.pageSize ?? ctx.params.pageSize ?? 20)) || 20, 1), 100);
   const no = Math.max(Math.trunc(Number(q.pageNo ?? ctx.params.pageNo ?? 1)) || 1, 1);
   const w = where.join(' AND ');
-  const rows = stmt(
+  const found = stmt(ctx.db, `SELECT b.* FROM bills b WHERE ${w} ORDER BY ${order} LIMIT ? OFFSET ?`).all(
+    ...args,
+    size,
+    (no - 1) * size,
+  ) as Row[];
+  const ways = paywaysOf(
     ctx.db,
-    `SELECT b.id, b.billNo, b.flag, b.compId, c.name compName, b.proDate, b.totalMoney rechargeMoney, b.balance giftMoney, b.updatedDate
-     FROM bills b LEFT JOIN sc_org_cust c ON c.id = b.compId WHERE ${w} ORDER BY ${order} LIMIT ? OFFSET ?`,
-  ).all(...args, size, (no - 1) * size);
+    found.map((b) => b.id),
+  );
+  const rows = found.map((b) => recordOf(ctx.db, b, ways.get(b.id) ?? []));
   const s = stmt(ctx.db, `SELECT COUNT(*) n, COALESCE(SUM(b.totalMoney), 0) m, COALESCE(SUM(b.balance), 0) g FROM bills b WHERE ${w}`).get(
     ...args,
   ) as Row;
-  return { rows, total: s.n, sum: { rechargeMoney: s.m, giftMoney: s.g } };
+  return { rows, total: s.n, sum: { rechargeMoney: s.m, giftsMoney: s.g, giftMoney: s.g } };
+}
+
+/** A top-up's online part, collected through the payment channel: credited to the member once paid. */
+function collect(ctx: ApiContext) {
+  billOf(ctx, true, 'billId');
+  return launch(ctx);
+}
+
+function payState(ctx: ApiContext) {
+  const b = billOf(ctx, false, 'billId');
+  const reply = check(ctx);
+  if (!reply.val) return reply;
+  const db = ctx.db;
+  const main = JSON.parse(b.main || '{}') as Row;
+  if (main.onlineCredited) return reply;
+  const online = stmt(db, 'SELECT money FROM bill_payways WHERE billId = ? AND tallyType = ? AND payFlag = 1').all(b.id, ONLINE) as Row[];
+  const paid = sum(online.map((p) => new Dec(p.money)));
+  db.transaction(() => {
+    movePartner(db, b.unitId, 'cust', b.compId, b.id, paid, new Dec(0));
+    stmt(db, 'UPDATE bills SET payMoney = payMoney + ?, main = ?, ver = ver + 1, updatedDate = ? WHERE id = ?').run(
+      n(paid),
+      JSON.stringify({ ...main, onlineCredited: 1 }),
+      stamp(),
+      b.id,
+    );
+  })();
+  ctx.log.info(`top-up ${b.id} online part credited`);
+  return reply;
 }
 
 const R = Features.saveRecord;
@@ -222,6 +321,8 @@ const recharge: DomainModule = {
     'ux-trade-finInVipRechargeBill-listWithPayWays': { run: list, right: { any: [R.query, R.add] } },
     'ux-trade-finInVipRechargeBill-getBillFull': { run: full, right: { any: [R.query, R.add] } },
     'ux-trade-finInVipRechargeBill-deleteBill': { run: voidBill, right: { any: [R.cancel] }, write: true },
+    'ux-trade-viprecharge-launchMisOnlinePay': { run: collect, right: { any: [R.add] }, write: true },
+    'ux-trade-viprecharge-checkMisPayFlag': { run: payState, right: { any: [R.add, R.query] }, write: true },
   },
 };
 

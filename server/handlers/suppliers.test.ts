@@ -142,3 +142,70 @@ describe('the account statement', () => {
     if (other) expect((await call({ compId: other.id })).msg).toBe('供应商不存在');
   });
 });
+
+/** The text of every page of a PDF, page by page. */
+async function pdfText(bytes: Uint8Array): Promise<string[]> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const doc = await pdfjs.getDocument({ data: bytes, useSystemFonts: false }).promise;
+  const pages: string[] = [];
+  for (let i = 1; i <= doc.numPages; i++) {
+    const c = await (await doc.getPage(i)).getTextContent();
+    pages.push(c.items.map((it) => ('str' in it ? it.str : '')).join(' '));
+  }
+  return pages;
+}
+
+describe('the statement as a PDF', () => {
+  const range = () => {
+    const days = svc.db
+      .prepare(
+        "SELECT substr(min(proDate), 1, 10) a, substr(max(proDate), 1, 10) b FROM bills WHERE unitId = 1 AND compId = 1 AND kind = 'pur' AND flag = 1",
+      )
+      .get() as { a: string; b: string };
+    return { proDateGte: days.a, proDateLte: days.b };
+  };
+  const make = (apiKey: string, jsonParam: Record<string, unknown>, sid = owner) =>
+    svc.call(apiKey, { jsonParam, wrapper: true }, { sessionId: sid });
+
+  it('makes a PDF by bill and by line holding the bill numbers and balances, behind an unguessable address', async () => {
+    const q = { bizType: 2, compId: 1, orderBy: 1, ...range() };
+    const list = await svc.call(
+      'ux-trade-accCheck-findSuppSimpleAcctCheck',
+      { pageSize: 200, pageNo: 1, proDateGte: q.proDateGte, proDateLte: q.proDateLte, compId: 1 },
+      { sessionId: owner },
+    );
+    const bills = list.data.billList as { billNo: string; lastBalance: number }[];
+    expect(bills.length).toBeGreaterThan(0);
+    for (const apiKey of ['ux-trade-accCheck-findAccCheckByBill', 'ux-trade-accCheck-findAccCheckByDetail']) {
+      const r = await make(apiKey, q);
+      expect(r.code).toBe(0);
+      const val = String(r.data.val);
+      expect(val.startsWith(`${svc.url}/accCheck/pdf/`)).toBe(true);
+      expect(val).not.toMatch(/[?&]|\/1\.pdf/);
+      const res = await fetch(val);
+      expect(res.headers.get('content-type')).toBe('application/pdf');
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
+      const all = (await pdfText(bytes)).join(' ');
+      expect(all).toContain('供应商对账单');
+      for (const b of bills) expect(all).toContain(b.billNo);
+      expect(all).toContain(String(bills[0]!.lastBalance));
+      if (apiKey.endsWith('ByDetail')) expect(all).toContain('数量:');
+      else expect(all).not.toContain('数量:');
+    }
+    const wrong = await fetch(`${svc.url}/accCheck/pdf/${'a'.repeat(43)}.pdf`);
+    expect(wrong.status).toBe(404);
+  });
+
+  it('needs the export right of the side asked for and checks its range', async () => {
+    expect((await make('ux-trade-accCheck-findAccCheckByBill', { bizType: 2, compId: 1, ...range() }, clerk)).msg).toBe('没有权限');
+    const bad = await make('ux-trade-accCheck-findAccCheckByBill', {
+      bizType: 2,
+      compId: 1,
+      proDateGte: "x' OR 1",
+      proDateLte: '2026-01-01',
+    });
+    expect(bad.msg).toBe('日期格式错误');
+    expect(bad.data?.val).toBeUndefined();
+  });
+});

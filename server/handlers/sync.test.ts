@@ -60,9 +60,9 @@ describe('table sync paging', () => {
   });
 
   it('compresses a large reply for a caller that accepts it, and only then', async () => {
-    const post = (encoding: string, apiKey = 'ux-syncdata') =>
+    const post = (encoding: string, apiKey = 'ux-syncdata', more: Record<string, string> = {}) =>
       new Promise<{ coding?: string; body: Buffer }>((ok, fail) => {
-        const body = new URLSearchParams({ apiKey, sessionId: sid, type: 'dres_style_detail', pageSize: '2000' }).toString();
+        const body = new URLSearchParams({ apiKey, sessionId: sid, type: 'dres_style_detail', pageSize: '2000', ...more }).toString();
         const u = new URL(svc.url);
         const req = request(
           {
@@ -90,5 +90,16 @@ describe('table sync paging', () => {
     const small = await post('gzip', 'no-such-method');
     expect(small.coding).toBeUndefined();
     expect(JSON.parse(small.body.toString('utf8')).msgId).toBe('UNKNOWN_METHOD');
+    // The next page, read and compressed ahead while the caller stores this one, is the page as
+    // a fresh ask reads it.
+    const rows = (r: { coding?: string; body: Buffer }) =>
+      JSON.parse((r.coding === 'gzip' ? gunzipSync(r.body) : r.body).toString('utf8')).data;
+    const first = rows(await post('gzip', 'ux-syncdata', { pageSize: '50' }));
+    await new Promise((ok) => setTimeout(ok, 30));
+    const ahead = await post('gzip', 'ux-syncdata', { pageSize: '50', lastItemId: first.lastItemId });
+    expect(ahead.coding).toBe('gzip');
+    const fresh = rows(await post('identity', 'ux-syncdata', { pageSize: '50', lastItemId: first.lastItemId }));
+    expect(rows(ahead).rows).toEqual(fresh.rows);
+    expect(fresh.rows).toHaveLength(50);
   });
 });

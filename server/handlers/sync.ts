@@ -256,7 +256,9 @@ function syncData(ctx: ApiContext) {
       try {
         for (const [k, v] of ahead) if (Date.now() - v.at >= AHEAD_MS || ahead.size >= AHEAD_MAX) ahead.delete(k);
         const page = syncPage(ctx, src, s.unitId, shopId, since, limit, parseCursor(next));
-        ahead.set(pull(next), { at: Date.now(), reply: page, text: new JsonText(JSON.stringify(page)) });
+        const early = new JsonText(JSON.stringify(page));
+        ahead.set(pull(next), { at: Date.now(), reply: page, text: early });
+        ctx.preEncode?.(early);
       } catch {
         // The service closed or the table changed shape: the ask reads the page itself.
       }

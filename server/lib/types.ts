@@ -1,3 +1,4 @@
+import type { Encoded } from './compress';
 import type Database from 'better-sqlite3';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -66,6 +67,11 @@ export interface ApiContext {
   keep(work: () => void): void;
   /** Work to run once the reply has gone out (reading ahead what the caller will ask next). */
   afterReply(work: () => void): void;
+  /**
+   * Compresses now, in the coding this caller accepts, the success reply that will carry `text`
+   * (a page read ahead), so that its ask is answered without waiting for the compression.
+   */
+  preEncode?(text: JsonText): void;
 }
 
 /**
@@ -139,6 +145,8 @@ export interface DomainModule {
 /** A handler's result that carries the reply's `msg` beside its `data` (a write's own success text). */
 /** A read's reply data already in JSON, sent as it is. */
 export class JsonText {
+  /** The whole success reply carrying this text, compressed ahead of its ask, by coding. */
+  readonly early = new Map<string, Promise<Encoded>>();
   constructor(readonly text: string) {}
 }
 

@@ -12,7 +12,7 @@ const GROUPS: [number, string, string][] = [
   [119, 'yes', 'noDataYet'],
   [184, 'comb', 'showStopSeason'],
   [6, 'namePercent', 'brandPercent'],
-  [211, 'printConfig', 'psPortNote'],
+  [212, 'printConfig', 'psSignTitle'],
   [53, 'addDiscount', 'discountPriceBiggerSalePrice'],
   [38, 'secondDeal', 'zeroStock'],
   [39, 'homeCardSale', 'homeHelpView'],
@@ -57,6 +57,7 @@ const GROUPS: [number, string, string][] = [
   [108, 'gsInv', 'gaRotate'],
   [27, 'ivgAddTitle', 'ivgMoveInTitle'],
   [37, 'lyLevelTitle', 'lyRoundTitle'],
+  [19, 'tuTitle', 'tuPrint'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

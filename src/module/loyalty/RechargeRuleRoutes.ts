@@ -1,4 +1,4 @@
-import { NO_HEADER, type RouteMap } from '../../lib/nav/types';
+import { NO_HEADER, NO_HEADER_NO_GESTURE, type RouteMap } from '../../lib/nav/types';
 import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
 
 /** The top-up bonus rule screens; each draws its own header. */
@@ -9,6 +9,23 @@ export const RechargeRuleRoutes: RouteMap = {
   },
   RechargeEditScreen: {
     screen: WaitingComponent(() => import('./RechargeScreens').then((m) => ({ default: m.RechargeEditScreen }))),
+    navigationOptions: NO_HEADER,
+  },
+  // Member top-ups: entry, success, records and detail.
+  AddSaveRecordScreen: {
+    screen: WaitingComponent(() => import('./topUp/AddSaveRecordScreen').then((m) => ({ default: m.AddSaveRecordScreen }))),
+    navigationOptions: NO_HEADER,
+  },
+  AddSuccessScreen: {
+    screen: WaitingComponent(() => import('./topUp/AddSuccessScreen').then((m) => ({ default: m.AddSuccessScreen }))),
+    navigationOptions: NO_HEADER_NO_GESTURE,
+  },
+  SaveRecordScreen: {
+    screen: WaitingComponent(() => import('./topUp/SaveRecordScreen').then((m) => ({ default: m.SaveRecordScreen }))),
+    navigationOptions: NO_HEADER,
+  },
+  PayRecordsDetailScreen: {
+    screen: WaitingComponent(() => import('./topUp/PayRecordsDetailScreen').then((m) => ({ default: m.PayRecordsDetailScreen }))),
     navigationOptions: NO_HEADER,
   },
 };

@@ -14,6 +14,7 @@ export const MemberRoutes: RouteMap = {
   CustomerBalanceEditScreen: { screen: WaitingComponent(() => import('./CustomerBalanceEditScreen')), navigationOptions: NO_HEADER },
   CustomerBalanceScreen: { screen: WaitingComponent(() => import('./CustomerBalanceScreen')), navigationOptions: NO_HEADER },
   BalanceNoteScreen: { screen: WaitingComponent(() => import('../supplier/BalanceNoteScreen')), navigationOptions: NO_HEADER },
+  PDFScreen: { screen: WaitingComponent(() => import('../supplier/PDFScreen')), navigationOptions: NO_HEADER },
 };
 
 export default MemberRoutes;

@@ -17,6 +17,7 @@ export const PrintSettingRoutes: RouteMap = {
   PrinterTestScreen: { screen: WaitingComponent(() => import('./PrinterTestScreen')), navigationOptions: NO_HEADER },
   BlePrintHelpScreen: { screen: WaitingComponent(() => import('./BlePrintHelpScreen')) },
   TagPrintSettingScreen: { screen: WaitingComponent(() => import('./TagPrintSettingScreen')), navigationOptions: NO_HEADER },
+  PrintSignScreen: { screen: WaitingComponent(() => import('./PrintSignScreen')), navigationOptions: NO_HEADER },
   TagPrintEditScreen: { screen: WaitingComponent(() => import('./TagPrintEditScreen')), navigationOptions: NO_HEADER },
 };
 

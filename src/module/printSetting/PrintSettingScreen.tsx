@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react';
+import { goPrintPaper } from '../appStore/AppStoreHomeScreen';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { t } from '../../lib/i18n';
@@ -34,10 +35,10 @@ export const PrintSettingScreen = observer(function PrintSettingScreen({ navigat
     <View style={styles.root} testID="print-setting-screen">
       <NavigationHeader navigation={navigation} themeStyle="default" navigationTitleItem={t('psHubTitle')} />
       <ScrollView>
-        <View style={styles.banner}>
+        <TouchableOpacity style={styles.banner} testID="print-paper-banner" onPress={goPrintPaper}>
           <Text style={styles.bannerText}>{t('psBuyPaper')}</Text>
           <Text style={styles.bannerText}>{t('psBuyShop')}</Text>
-        </View>
+        </TouchableOpacity>
         <ListViewTextArrowCell title={t('printConfig')} tapHandler={() => void openPrintConfig()} />
         {ps.usingPrint3 ? (
           <View style={styles.notice}>

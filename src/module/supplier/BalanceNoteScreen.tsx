@@ -4,9 +4,11 @@ import { SectionList, StyleSheet, Text, TouchableOpacity, View } from 'react-nat
 import AlertUtl from '../../lib/AlertUtl';
 import { DateUtl } from '../../lib/utils';
 import { colors } from '../../ui/theme';
+import { Toast } from '../../ui/kit/toast';
 import { DatePicker } from '../../ui/widgets/datePicker/DatePicker';
 import { NavigationHeader } from '../../ui/widgets/header';
-import { BalanceNoteStore, TargetType, type BalanceNoteCellItem } from './BalanceNoteStore';
+import { SealFormEditorCell } from '../../ui/widgets/rows/editorCells';
+import { BalanceNoteOrderType, BalanceNoteStore, TargetType, type BalanceNoteCellItem } from './BalanceNoteStore';
 
 const APPLY_DATE_MS = 500;
 const TIP = '您可以选择合适的时间区间来导出pdf,时间区间越短导出越快';
@@ -55,7 +57,7 @@ export const BalanceNoteScreen = observer(function BalanceNoteScreen({
   navigation,
   route,
 }: {
-  navigation: { goBack(): void };
+  navigation: { goBack(): void; navigate(name: string, params?: Record<string, unknown>): void };
   route?: { params?: { dwxxId?: unknown; name?: string; targetType?: string } };
 }) {
   const params = route?.params ?? {};
@@ -81,6 +83,18 @@ export const BalanceNoteScreen = observer(function BalanceNoteScreen({
     }, APPLY_DATE_MS);
   };
 
+  const toPdfScreen = (kind: string) => {
+    const id = store.dwxxId;
+    if (id === undefined || id === null || id === '' || Number(id) === 0) {
+      Toast.show('您未选择客户', 2);
+      return;
+    }
+    const title = `PDF对账单(${kind === BalanceNoteOrderType.Num ? '按单' : '按明细'})`;
+    void store.selectedPDFNote(kind, (shareUrl, localPath) =>
+      navigation.navigate('PDFScreen', { source: { uri: `file://${localPath}` }, title, shareUrl }),
+    );
+  };
+
   return (
     <View style={styles.root} testID="balance-note-screen">
       <NavigationHeader
@@ -96,6 +110,11 @@ export const BalanceNoteScreen = observer(function BalanceNoteScreen({
         <DateField testID="balance-start" value={store.startDate} onPick={pick('start')} />
         <Text style={styles.to}>至</Text>
         <DateField testID="balance-end" value={store.endDate} onPick={pick('end')} />
+      </View>
+      <View style={styles.exports}>
+        <SealFormEditorCell title="PDF对账单(按单)" value=" " onPress={() => toPdfScreen(BalanceNoteOrderType.Num)} />
+        <View style={styles.divider} />
+        <SealFormEditorCell title="PDF对账单(按明细)" value=" " onPress={() => toPdfScreen(BalanceNoteOrderType.Detail)} />
       </View>
       <View style={styles.sums} testID="balance-sums">
         {store.sumItems.map((s) => (
@@ -134,6 +153,8 @@ const styles = StyleSheet.create({
   },
   dateField: { paddingHorizontal: 16, paddingVertical: 6, borderRadius: 4, backgroundColor: colors.bgColor },
   dateText: { fontSize: 14, color: colors.titleColor },
+  exports: { marginTop: 10, backgroundColor: colors.whiteColor },
+  divider: { height: 1, backgroundColor: colors.dividerColor, marginLeft: 15 },
   to: { marginHorizontal: 12, color: colors.hintColor },
   sums: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: colors.whiteColor, marginTop: 10, paddingVertical: 6 },
   sum: { width: '33.3%', alignItems: 'center', paddingVertical: 6 },

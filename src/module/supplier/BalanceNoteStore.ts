@@ -1,7 +1,11 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import AlertUtl from '../../lib/AlertUtl';
 import { DateUtl } from '../../lib/utils';
+import { Log2File } from '../../lib/log';
+import { rootStore } from '../../session/RootStore';
+import { Toast } from '../../ui/kit/toast';
 import { CustomerSvc } from '../member/CustomerSvc';
+import { downloadDocument, PDF_FILE } from './pdfFiles';
 
 export const TargetType = { customer: 'customer', supplier: 'supplier' } as const;
 export const BalanceNoteOrderType = { Num: 'Num', Detail: 'Detail' } as const;
@@ -278,6 +282,55 @@ export class BalanceNoteStore {
       else out.push({ key: day, data: [this.getCellItemWithItem(r, time)] });
     }
     return out;
+  }
+
+  /** The server makes the PDF of the current range; once it is downloaded, `done(shareUrl, localPath)`. */
+  async selectedPDFNote(kind: string, done: (shareUrl: string, localPath: string) => void): Promise<void> {
+    const jsonParam = {
+      bizType: this.isCustomer ? 1 : 2,
+      proDateGte: this.startDate,
+      proDateLte: this.endDate,
+      compId: this.dwxxId,
+      shopId: rootStore.userStore.user?.shopId,
+      orderBy: 1,
+    };
+    const apiKey = kind === BalanceNoteOrderType.Num ? 'ux-trade-accCheck-findAccCheckByBill' : 'ux-trade-accCheck-findAccCheckByDetail';
+    Toast.loading();
+    let val: unknown;
+    try {
+      const reply = await CustomerSvc.startRequest({ jsonParam, wrapper: true, apiKey });
+      val = (reply?.data as { val?: unknown } | undefined)?.val;
+    } catch (e) {
+      Toast.dismiss();
+      const m = messageOf(e);
+      if (m) AlertUtl.alert(m);
+      return;
+    }
+    if (!val) {
+      Toast.dismiss();
+      AlertUtl.alert('PDF生成失败,请重试');
+      return;
+    }
+    const url = String(val);
+    await this.downloadPdf(url, (localPath) => {
+      Toast.dismiss();
+      done(url, localPath);
+    });
+  }
+
+  /** Downloads `url` to "balanceNote.pdf" of the documents folder (each export replaces the last). */
+  async downloadPdf(url: string, done: (localPath: string) => void): Promise<void> {
+    let path: string;
+    try {
+      path = await downloadDocument(url, PDF_FILE);
+    } catch (e) {
+      Toast.dismiss();
+      const m = messageOf(e);
+      if (m) AlertUtl.alert(m);
+      else Log2File(`statement pdf download failed: ${String(e)}`);
+      return;
+    }
+    done(path);
   }
 
   get sumItems(): { title: string; value: unknown }[] {

@@ -2,7 +2,7 @@ import { NavRefUtl } from '../../lib/nav/NavRefUtl';
 import { StaffMultipleStore } from '../../pickers/staff/StaffMultipleStore';
 import { createFakeLinkOpener, setLinkOpener } from '../../platform/linking';
 import { pda } from '../../platform/pda';
-import { TQShareByUmengManager } from '../../platform/share';
+import { RecordingFileSharer, setFileSharer, TQShareByUmengManager } from '../../platform/share';
 import { GoodsPropsRecordStore } from '../goodsDict/GoodsPropsStores';
 import { saleEntryTestHooks } from '../sale/entry/saleEntryTestHook';
 
@@ -87,6 +87,9 @@ const OPENABLE = new Set([
   'PrintSettingScreen',
   // The card holders' list, until the member card screens lead there.
   'UnbindVipCardCustomerScreen',
+  // The top-up records and entry, until the drawer shows the records entry.
+  'SaveRecordScreen',
+  'AddSaveRecordScreen',
 ]);
 
 /**
@@ -102,6 +105,9 @@ export function installWebTestHook(): void {
   // The dialer and the messaging app of a test build: they record what they were asked to open.
   const links = createFakeLinkOpener();
   setLinkOpener(links);
+  // The share sheet of a test build keeps what it was handed.
+  const fileShares = new RecordingFileSharer();
+  setFileSharer(fileShares);
   g.__kvoWeb = {
     links,
     open(name: string, params?: Record<string, unknown>) {
@@ -120,6 +126,8 @@ export function installWebTestHook(): void {
     pda: (code: string) => pda(String(code)),
     /** What the share module was asked to send, in order. */
     shareCalls: () => TQShareByUmengManager.calls.map((c) => ({ method: c.method, args: c.args })),
+    /** The files handed to the share sheet: name, type, size. */
+    fileShares: () => fileShares.shared.map((f) => ({ ...f })),
     /** The simulated phone has WeChat installed, or not. */
     setWechatInstalled: (on: boolean) => void (TQShareByUmengManager.wechatInstalled = on),
     /** The sale goods entry over a bill store of its own. */

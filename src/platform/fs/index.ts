@@ -19,3 +19,8 @@ export function getFileSystem(): FileSystem {
 export function setFileSystem(fs: FileSystem | null): void {
   current = fs;
 }
+
+/** Deletes one file (or folder); a missing one is fine. */
+export function removeFile(path: string): Promise<void> {
+  return getFileSystem().removeDir(path);
+}

@@ -91,3 +91,15 @@ export class RecordingShareModule implements TQShareByUmengManagerModule {
 }
 
 export const TQShareByUmengManager = new RecordingShareModule();
+
+export {
+  FileShare,
+  RecordingFileSharer,
+  setFileSharer,
+  setShareOS,
+  shareOS,
+  webFileSharer,
+  type FileShareRequest,
+  type FileSharer,
+  type ShareOS,
+} from './files';

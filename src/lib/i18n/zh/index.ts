@@ -52,6 +52,7 @@ import { walletTexts } from './wallet';
 import { goodsStatTexts } from './goodsStat';
 import { stockGridTexts } from './stockGrid';
 import { loyaltyTexts } from './loyalty';
+import { topUpTexts } from './topUp';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
 export const TEXT_GROUPS = [
@@ -109,6 +110,7 @@ export const TEXT_GROUPS = [
   goodsStatTexts,
   stockGridTexts,
   loyaltyTexts,
+  topUpTexts,
 ] as const;
 
 /** Every key of every group (one union, however many groups there are). */

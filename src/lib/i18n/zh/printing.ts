@@ -212,4 +212,5 @@ export const printingTexts = {
   psTestIdButton: '输入单据id',
   psTestStart: '开始性能测试',
   psPortNote: '端口号：需要在pc端显示的端口号基础上加10\n如：pc端显示的端口号为22222,则需要在此处填写22232',
+  psSignTitle: '打印机签收',
 } satisfies Record<string, string>;

@@ -1,0 +1,22 @@
+/** Member stored-value top-ups: entry, success, records and detail. */
+export const topUpTexts = {
+  tuTitle: '会员储值',
+  tuGiftMoney: '赠送金额',
+  tuInputMoney: '请输入金额',
+  tuRemark: '请输入备注',
+  tuAboveZero: '充值金额必须大于0',
+  tuConfirm: '确认充值￥%{save}，赠送￥%{gift}',
+  tuSuccess: '充值成功',
+  tuReceived: '实收充值 ¥',
+  tuCustomer: '客户',
+  tuRecords: '储值记录',
+  tuFilter: '筛选',
+  tuAdd: '新增',
+  tuShowVoided: '显示作废单据',
+  tuVoided: '已作废',
+  tuDetail: '储值详情',
+  tuVoidDone: '作废成功',
+  tuPaid: '支付成功',
+  tuPay: '支付',
+  tuPrint: '打印',
+} as const;

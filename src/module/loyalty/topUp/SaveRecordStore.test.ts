@@ -1,0 +1,117 @@
+import dayjs from 'dayjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OnlinePaySvc } from '../../sale/paying/OnlinePaySvc';
+import { detailRows, givenCouponsOf, SaveRecordStore, voidQuestion } from './SaveRecordStore';
+import { SaveRecordSvc } from './SaveRecordSvc';
+
+afterEach(() => vi.restoreAllMocks());
+
+const reply = (data: unknown) => ({ code: 0, msg: '', data }) as never;
+const today = dayjs().format('YYYY-MM-DD');
+const page = (ids: number[], total: number) =>
+  reply({ rows: ids.map((id) => ({ id })), total, sum: { rechargeMoney: 150, giftsMoney: 10 } });
+const sent = (spy: { mock: { calls: any[][] } }, i: number) => {
+  const p = spy.mock.calls[i]![0];
+  return { ...p, jsonParam: JSON.parse(p.jsonParam) };
+};
+
+describe('top-up records list', () => {
+  it('asks for today first, keeps the page on a failed load, and keys rows by id', async () => {
+    const s = new SaveRecordStore();
+    const get = vi.spyOn(SaveRecordSvc, 'getSaveRecord').mockResolvedValueOnce(page([1, 2], 25));
+    await s.getSaveRecordList(false);
+    const first = sent(get, 0);
+    expect(first.jsonParam).toEqual({ flagGte: 0, proDateGte: today, proDateLte: today });
+    expect([first.orderBy, first.pageSize, first.pageNo]).toEqual(['updatedDate desc', 20, 1]);
+    expect([s.isNoMoreData, s.sum, [...s.listMap.keys()]]).toEqual([false, { rechargeMoney: 150, giftsMoney: 10 }, [1, 2]]);
+
+    get.mockRejectedValueOnce(new Error('网络错误'));
+    await expect(s.getSaveRecordList(true)).rejects.toThrow('网络错误');
+    expect(s.pageNo).toBe(1);
+    get.mockResolvedValueOnce(page([3], 25));
+    await s.getSaveRecordList(true);
+    expect([sent(get, 2).pageNo, s.pageNo, s.isNoMoreData, s.SaveRecordList.map((r) => r.id)]).toEqual([2, 2, true, [1, 2, 3]]);
+  });
+
+  it('a filter sends its own values and order, and later pages keep that order', async () => {
+    const s = new SaveRecordStore();
+    const get = vi.spyOn(SaveRecordSvc, 'getSaveRecord').mockResolvedValue(page([5], 30));
+    const f = { shape: { start: '2026-12-01', end: '2026-12-20' }, flag: 1 };
+    s.setFilter(f);
+    await s.getSaveRecordByFilter(f);
+    await s.getSaveRecordList(true);
+    expect(sent(get, 0).jsonParam).toEqual({ flagGte: -1, proDateGte: '2026-12-01', proDateLte: '2026-12-20', payType: null });
+    expect([sent(get, 0).orderBy, sent(get, 1).orderBy, sent(get, 1).pageNo]).toEqual([
+      'proDate desc, billNo desc',
+      'proDate desc, billNo desc',
+      2,
+    ]);
+  });
+
+  it('drops the reply of a load that a newer one superseded', async () => {
+    const s = new SaveRecordStore();
+    let late: (v: unknown) => void = () => {};
+    vi.spyOn(SaveRecordSvc, 'getSaveRecord')
+      .mockReturnValueOnce(new Promise((ok) => (late = ok)) as never)
+      .mockResolvedValueOnce(page([9], 1));
+    const old = s.getSaveRecordList(false);
+    await s.getSaveRecordList(false);
+    late(page([1, 2, 3], 3));
+    await old;
+    expect(s.SaveRecordList.map((r) => r.id)).toEqual([9]);
+  });
+});
+
+describe('top-up record detail', () => {
+  const row = {
+    id: 7,
+    onlinePayFlag: 0,
+    payways: [
+      { uxCaption: { typeId: '现金' }, money: 100, tallyType: 1, payFlag: 1, typeId: 1 },
+      { uxCaption: { typeId: '微信' }, money: 50, tallyType: 2, payFlag: 0, typeId: 16640 },
+    ],
+    fin: { billNo: 'CZ1', proDate: '2026-12-27 10:00:00' },
+    main: { giftsMoney: 10, uxCaption: { ownerId: '演示老板' }, rem: '' },
+  };
+
+  it('totals the pay ways and marks the unpaid online one', () => {
+    const lines = detailRows(row, {});
+    const by = (k: string) => lines.find((l) => l.key === k)!;
+    expect(by('6').value).toBe(150);
+    expect(by('22')).toMatchObject({ value: '现金:100,微信:50(支付中)', isOnlinePay: true, acctType: 256 });
+    expect(by('71').hidden).toBe(true);
+    expect(by('10').value).toBe('2026-12-27');
+    expect(detailRows({ ...row, payways: [] }, {})).toEqual([]);
+  });
+
+  it.each([
+    ['a list', [{ id: 1 }, { id: 2 }]],
+    ['JSON text', JSON.stringify([{ id: 1 }, { id: 2 }])],
+  ])('reads given coupons from %s, each once and marked with the bill', (_n, given) => {
+    const coupons = givenCouponsOf({ billGivenCoupons: given, main: { billNo: 'CZ1', flag: 1 } });
+    expect(coupons).toEqual([
+      { id: 1, num: 1, key: 1, billNo: 'CZ1', billFlag: 1 },
+      { id: 2, num: 1, key: 2, billNo: 'CZ1', billFlag: 1 },
+    ]);
+  });
+
+  it('takes broken coupon text as none', () => {
+    expect(givenCouponsOf({ billGivenCoupons: '[{"id":' })).toEqual([]);
+  });
+
+  it.each([
+    ['a collected online part, coupons or not', { onlinePayFlag: 1 }, [{}], '作废单据时会自动将移动收款金额退给客户，确认作废单据'],
+    ['given coupons', { onlinePayFlag: 0 }, [{}], '作废单据后本单赠送优惠券不会自动回收，确认作废'],
+    ['neither', {}, [], '是否作废该单据'],
+  ])('asks before a void with %s', (_n, r, coupons, text) => {
+    expect(voidQuestion(r, coupons)).toBe(text);
+  });
+
+  it('collects the sum of the online pay ways of the selected top-up', async () => {
+    const s = new SaveRecordStore();
+    s.select({ ...row, payways: [...row.payways, { money: 0.2, tallyType: 2, payFlag: 0 }] });
+    const pay = vi.spyOn(OnlinePaySvc, 'onlinePay').mockResolvedValue();
+    await s.renewPay('134567890123456789');
+    expect(pay.mock.calls[0]![1]).toMatchObject({ billId: 7, value: 50.2, billType: 'recharge', containOnlinePay: true });
+  });
+});

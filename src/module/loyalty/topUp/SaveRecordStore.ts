@@ -1,0 +1,264 @@
+import dayjs from 'dayjs';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { NP, NumberUtl } from '../../../lib/utils';
+import { commonStore } from '../../../session';
+import { OnlinePayModel } from '../../../bill/core/BillRecords';
+import { BillSubType, BillType } from '../../../bill/core/BillTypes';
+import { OnlinePaySvc } from '../../sale/paying/OnlinePaySvc';
+import { SaveRecordSvc } from './SaveRecordSvc';
+
+type Id = number | string;
+type Rec = Record<string, any>;
+
+/** The kinds of member pay records; top-ups are the only kind here. */
+export const CustomerPayRecordsType = { RECHARGE: 'RECHARGE' } as const;
+export type CustomerPayRecordsType = (typeof CustomerPayRecordsType)[keyof typeof CustomerPayRecordsType];
+
+/** One line of the record detail. */
+export interface PayRecordDetailRowMode {
+  key: string;
+  type: 'seperator' | 'normal';
+  title?: string;
+  value?: string | number;
+  valueColor?: 'theme';
+  valueType?: 'date';
+  arrowShow?: boolean;
+  tapEnable?: boolean;
+  hidden?: boolean;
+  isOnlinePay?: boolean;
+  acctType?: number;
+}
+
+export interface SaveRecordFilter {
+  shape?: { start?: string; end?: string };
+  compId?: Id;
+  payType?: Id;
+  flag?: number | boolean;
+}
+
+const today = () => dayjs().format('YYYY-MM-DD');
+const ONLINE_TALLY = 2;
+const ONLINE_TYPE_BASE = 16384;
+
+/** The coupons a top-up gave, parsed guarded: a broken text gives none. */
+export function givenCouponsOf(detail: Rec | null | undefined): Rec[] {
+  const raw = detail?.billGivenCoupons;
+  if (!raw || (typeof raw === 'string' && !raw.trim())) return [];
+  let list: unknown = raw;
+  if (typeof raw === 'string') {
+    try {
+      list = JSON.parse(raw);
+    } catch {
+      return [];
+    }
+  }
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((c): c is Rec => !!c && typeof c === 'object')
+    .map((c) => ({ ...c, num: 1, key: c.id, billNo: detail?.main?.billNo, billFlag: detail?.main?.flag }));
+}
+
+/** The detail lines of a top-up from the selected row overlaid with its full bill. */
+export function detailRows(row: Rec, detail: Rec): PayRecordDetailRowMode[] {
+  const payways: Rec[] = Array.isArray(row.payways) ? row.payways : [];
+  if (!payways.length) return [];
+  let total = 0;
+  let isOnlinePay = false;
+  let acctType = 1;
+  const pieces = payways.map((p) => {
+    let piece = `${p.uxCaption?.typeId ?? ''}:${p.money}`;
+    total = NP.plus(total, Number(p.money) || 0);
+    if (Number(p.tallyType) === ONLINE_TALLY) {
+      isOnlinePay = true;
+      acctType = Number(p.typeId) - ONLINE_TYPE_BASE;
+      if (Number(p.payFlag) !== 1) piece += OnlinePaySvc.getPayStateDes(p.payFlag);
+    }
+    return piece;
+  });
+  let payText = pieces.join(',');
+  const fin = row.fin as Rec | undefined;
+  const main = row.main as Rec | undefined;
+  if (Number(row.onlinePayFlag) === 1 && fin?.payBillNo) payText += ` 支付流水号：${fin.payBillNo}`;
+  const coupons = givenCouponsOf(detail);
+  return [
+    { key: '0', type: 'seperator' },
+    { key: '2', type: 'normal', title: '单号', value: fin ? (fin.billNo ?? '') : '' },
+    { key: '5', type: 'seperator' },
+    { key: '6', type: 'normal', title: '充值', value: NumberUtl.toFixed(total, 2), valueColor: 'theme' },
+    { key: '22', type: 'normal', title: '支付方式', value: payText, isOnlinePay, acctType },
+    { key: '7', type: 'normal', title: '赠送金额', value: main ? (main.giftsMoney ?? '') : '', valueColor: 'theme' },
+    { key: '8', type: 'seperator' },
+    {
+      key: '71',
+      type: 'normal',
+      title: '赠送优惠券',
+      value: coupons.length,
+      valueColor: 'theme',
+      arrowShow: true,
+      tapEnable: true,
+      hidden: !coupons.length,
+    },
+    { key: '711', type: 'seperator' },
+    { key: '9', type: 'normal', title: '经办人', value: main ? (main.uxCaption?.ownerId ?? '') : '' },
+    { key: '10', type: 'normal', title: '业务日期', value: fin ? String(fin.proDate ?? '').slice(0, 10) : '', valueType: 'date' },
+    { key: '11', type: 'normal', title: '备注', value: main ? (main.rem ?? '') : '' },
+  ];
+}
+
+/** The question asked before a void from the detail. */
+export function voidQuestion(row: Rec | undefined, coupons: readonly unknown[]): string {
+  if (row && Number(row.onlinePayFlag) === 1) return '作废单据时会自动将移动收款金额退给客户，确认作废单据';
+  if (coupons.length) return '作废单据后本单赠送优惠券不会自动回收，确认作废';
+  return '是否作废该单据';
+}
+
+/** The top-up records of the shop, and the record whose detail is open. */
+export class SaveRecordStore {
+  type: CustomerPayRecordsType = CustomerPayRecordsType.RECHARGE;
+  billType: CustomerPayRecordsType = CustomerPayRecordsType.RECHARGE;
+  pageSize = 20;
+  pageNo = 1;
+  SaveRecordList: Rec[] = [];
+  listMap = observable.map<Id, Rec>();
+  isNoMoreData = false;
+  filterItem: SaveRecordFilter = {};
+  sum: { giftsMoney: number; rechargeMoney: number } = { giftsMoney: 0, rechargeMoney: 0 };
+  selectedRowID: Id | null = null;
+  selectedRowDetail: Rec = {};
+  billDetail: Rec = {};
+  // Each load supersedes the ones before it; their replies are dropped.
+  private ask = 0;
+
+  constructor() {
+    makeObservable(this, {
+      pageNo: observable,
+      SaveRecordList: observable.ref,
+      isNoMoreData: observable,
+      filterItem: observable.ref,
+      sum: observable.ref,
+      selectedRowID: observable,
+      selectedRowDetail: observable.ref,
+      billDetail: observable.ref,
+      select: action,
+      setFilter: action,
+    });
+  }
+
+  select(row: Rec): void {
+    this.selectedRowDetail = row;
+    this.selectedRowID = row.id;
+  }
+
+  setFilter(values: SaveRecordFilter): void {
+    this.filterItem = values;
+  }
+
+  private listParams(filtered: SaveRecordFilter | null, pageNo: number): Rec {
+    const f = filtered ?? this.filterItem;
+    const jp: Rec = { flagGte: f.flag ? -1 : 0, proDateGte: today(), proDateLte: today() };
+    if (filtered) {
+      if (f.compId !== undefined && f.compId !== null && f.compId !== '') jp.compId = f.compId;
+      jp.proDateGte = f.shape?.start;
+      jp.proDateLte = f.shape?.end;
+      jp.payType = f.payType ?? null;
+    } else if (Object.keys(f).length) {
+      if (f.compId !== undefined && f.compId !== null && f.compId !== '') jp.compId = f.compId;
+      jp.proDateGte = f.shape?.start ?? today();
+      jp.proDateLte = f.shape?.end ?? today();
+      jp.payType = f.payType ?? null;
+    }
+    return {
+      jsonParam: JSON.stringify(jp),
+      // A filtered query keeps its order on every page.
+      orderBy: Object.keys(f).length ? 'proDate desc, billNo desc' : 'updatedDate desc',
+      pageSize: this.pageSize,
+      pageNo,
+      wrapper: true,
+      shopId: commonStore.shopId,
+    };
+  }
+
+  private fill(rows: Rec[], data: Rec): void {
+    this.SaveRecordList = rows;
+    this.sum = { giftsMoney: Number(data.sum?.giftsMoney) || 0, rechargeMoney: Number(data.sum?.rechargeMoney) || 0 };
+    this.listMap.replace(rows.map((r) => [r.id, r] as [Id, Rec]));
+  }
+
+  /** The first page, or the next one when `more`; a failed page can be asked again. */
+  async getSaveRecordList(more = false): Promise<void> {
+    const ask = ++this.ask;
+    const pageNo = more ? this.pageNo + 1 : 1;
+    const reply = await SaveRecordSvc.getSaveRecord(this.listParams(null, pageNo));
+    if (ask !== this.ask) return;
+    const data = (reply.data ?? {}) as Rec;
+    const rows: Rec[] = Array.isArray(data.rows) ? data.rows : [];
+    runInAction(() => {
+      this.pageNo = pageNo;
+      this.isNoMoreData = pageNo > 1 && Number(data.total) <= this.pageSize * pageNo;
+      this.fill(more ? [...this.SaveRecordList, ...rows] : rows, data);
+    });
+  }
+
+  /** The first page of a confirmed filter; a failure leaves the list as it was. */
+  async getSaveRecordByFilter(values: SaveRecordFilter): Promise<void> {
+    const ask = ++this.ask;
+    let reply;
+    try {
+      reply = await SaveRecordSvc.getSaveRecord(this.listParams(values, 1));
+    } catch {
+      return;
+    }
+    if (ask !== this.ask) return;
+    const data = (reply.data ?? {}) as Rec;
+    const rows: Rec[] = Array.isArray(data.rows) ? data.rows : [];
+    runInAction(() => {
+      this.fill(rows, data);
+      this.pageNo = 1;
+      this.isNoMoreData = false;
+    });
+  }
+
+  deleteSaveRecord(row: Rec) {
+    return SaveRecordSvc.deleteRecord({ jsonParam: JSON.stringify({ id: row.id }) });
+  }
+
+  async getBillDetail(): Promise<void> {
+    const id = this.selectedRowID;
+    const reply = await SaveRecordSvc.getRecordDetail({ wrapper: true, id: id ?? '', jsonParam: JSON.stringify({ id }) });
+    if (id !== this.selectedRowID) return;
+    const data = (reply.data ?? {}) as Rec;
+    runInAction(() => {
+      this.billDetail = data;
+      this.selectedRowDetail = {
+        ...data,
+        ...this.selectedRowDetail,
+        fin: data.fin,
+        main: data.main,
+        payways: data.payways ?? this.selectedRowDetail.payways,
+      };
+    });
+  }
+
+  get billGivenCoupons(): Rec[] {
+    return givenCouponsOf(this.billDetail);
+  }
+
+  get detailRowsForRechargeMoney(): PayRecordDetailRowMode[] {
+    return detailRows(this.selectedRowDetail, this.billDetail);
+  }
+
+  /** Collects the online part of the selected top-up with the customer's pay code. */
+  renewPay(payCode: string): Promise<void> {
+    const m = new OnlinePayModel();
+    m.billId = this.selectedRowDetail.id;
+    m.billType = BillType.RECHARGE;
+    m.billSubType = BillSubType.SALE;
+    m.containOnlinePay = true;
+    m.value = ((this.selectedRowDetail.payways ?? []) as Rec[])
+      .filter((p) => Number(p.tallyType) === ONLINE_TALLY)
+      .reduce((s, p) => NP.plus(s, Number(p.money) || 0), 0);
+    return OnlinePaySvc.onlinePay(payCode, m);
+  }
+}
+
+export default SaveRecordStore;

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { PrintSignChannel, signPageUrl, signStaffList } from './PrintSignPage';
+
+const BASE = 'http://h.test/middle/h5/prod/index.html#/printerSign';
+
+describe('the sign-for page address', () => {
+  it.each([
+    ['ios', { tenantPhone: '138 0000&0000', uniCode: 'U/1' }, `${BASE}?bossPhone=138%200000%260000&appName=pwtnios&sn=U%2F1`],
+    ['android', { tenantPhone: '13800000000', uniCode: 'K1' }, `${BASE}?bossPhone=13800000000&appName=pwtnandroid&sn=K1`],
+    ['web', null, `${BASE}?bossPhone=&appName=pwtnandroid&sn=`],
+  ])('on %s: the query behind the fragment, each value encoded', (os, user, url) => {
+    expect(signPageUrl(BASE, user, os)).toBe(url);
+  });
+});
+
+describe('messages to the sign-for page', () => {
+  const setup = () => {
+    const sent: unknown[] = [];
+    let now = 5_000;
+    const ch = new PrintSignChannel(
+      signPageUrl(BASE, { tenantPhone: '1', uniCode: 'u' }, 'android'),
+      (t) => sent.push(JSON.parse(t)),
+      () => now,
+    );
+    return { ch, sent, at: (t: number) => (now = t) };
+  };
+
+  it('passes a read, drops reads within a second of the last accepted one, then passes again', () => {
+    const { ch, sent, at } = setup();
+    expect(ch.codeRead('A')).toBe(true);
+    at(5_400);
+    expect(ch.codeRead('B')).toBe(false);
+    at(6_000);
+    expect(ch.codeRead('C')).toBe(false);
+    at(6_001);
+    expect(ch.codeRead('D')).toBe(true);
+    expect(sent).toEqual([
+      { type: 'scanQrCode', code: 'A' },
+      { type: 'scanQrCode', code: 'D' },
+    ]);
+  });
+
+  it('posts the staff with a mobile number, an empty list too, after each load', () => {
+    const { ch, sent } = setup();
+    ch.loaded([
+      { userName: '张三', mobile: '13800000002' },
+      { userName: '无号', mobile: '' },
+      { userName: '空', mobile: null },
+      { userName: '李四', mobile: 13800000003 },
+    ]);
+    ch.loaded([]);
+    expect(sent).toEqual([
+      {
+        type: 'staffList',
+        staffList: [
+          { name: '张三', phoneNum: '13800000002' },
+          { name: '李四', phoneNum: '13800000003' },
+        ],
+      },
+      { type: 'staffList', staffList: [] },
+    ]);
+    expect(signStaffList([{ userName: 'x' }])).toEqual([]);
+  });
+
+  it('posts nothing once the page has gone to another origin, and again when it is back', () => {
+    const { ch, sent, at } = setup();
+    ch.navigated('https://elsewhere.test/steal');
+    expect(ch.loaded([{ userName: '张三', mobile: '1' }])).toBe(false);
+    ch.codeRead('X');
+    expect(sent).toEqual([]);
+    ch.navigated('http://h.test/middle/h5/prod/index.html#/other');
+    at(9_000);
+    ch.codeRead('Y');
+    expect(sent).toEqual([{ type: 'scanQrCode', code: 'Y' }]);
+  });
+
+  it('an address that is no web page gets nothing', () => {
+    const sent: string[] = [];
+    const ch = new PrintSignChannel('javascript:alert(1)', (t) => sent.push(t));
+    ch.codeRead('A');
+    ch.loaded([{ userName: 'a', mobile: '1' }]);
+    expect(sent).toEqual([]);
+  });
+});

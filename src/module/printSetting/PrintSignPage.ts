@@ -1,0 +1,83 @@
+import { originOf } from '../../platform/webview/pageShim';
+
+/** Who the sign-for page is opened for. */
+export interface SignPageUser {
+  tenantPhone?: string;
+  uniCode?: string;
+}
+
+/** The sign-for page's address: its query follows the fragment, as the page's router reads it. */
+export function signPageUrl(base: string, user: SignPageUser | null | undefined, os: string): string {
+  const pairs: [string, string][] = [
+    ['bossPhone', String(user?.tenantPhone ?? '')],
+    ['appName', os === 'ios' ? 'pwtnios' : 'pwtnandroid'],
+    ['sn', String(user?.uniCode ?? '')],
+  ];
+  return `${base}?${pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
+}
+
+/** Camera reads closer than this to the last accepted one are dropped. */
+export const SIGN_SCAN_GAP_MS = 1000;
+
+interface StaffRow {
+  userName?: unknown;
+  mobile?: unknown;
+}
+
+/** The staff the page may offer: those with a mobile number. */
+export function signStaffList(rows: Iterable<StaffRow>): { name: string; phoneNum: string }[] {
+  const out: { name: string; phoneNum: string }[] = [];
+  for (const r of rows) {
+    const mobile = r.mobile == null ? '' : String(r.mobile);
+    if (mobile) out.push({ name: String(r.userName ?? ''), phoneNum: mobile });
+  }
+  return out;
+}
+
+/**
+ * The app's side of the sign-for page: it takes camera reads and page loads and posts the page
+ * its messages, but only while the page shown is on the sign-for page's own origin.
+ */
+export class PrintSignChannel {
+  private readonly origin: string;
+  private lastRead = 0;
+  private shownUrl: string;
+
+  constructor(
+    readonly url: string,
+    private readonly post: (text: string) => void,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.origin = originOf(url);
+    this.shownUrl = url;
+  }
+
+  /** The web view reports where it is now. */
+  navigated(url: string): void {
+    this.shownUrl = url;
+  }
+
+  private onOwnOrigin(): boolean {
+    return !!this.origin && originOf(this.shownUrl) === this.origin;
+  }
+
+  private send(message: object): boolean {
+    if (!this.onOwnOrigin()) return false;
+    this.post(JSON.stringify(message));
+    return true;
+  }
+
+  /** A code from the camera; true when it was accepted. */
+  codeRead(code: string): boolean {
+    const t = this.now();
+    if (this.lastRead && t - this.lastRead <= SIGN_SCAN_GAP_MS) return false;
+    this.lastRead = t;
+    this.send({ type: 'scanQrCode', code });
+    return true;
+  }
+
+  /** The page finished loading: it gets the shop's staff. */
+  loaded(staff: Iterable<StaffRow>): boolean {
+    return this.send({ type: 'staffList', staffList: signStaffList(staff) });
+  }
+}

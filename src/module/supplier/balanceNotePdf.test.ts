@@ -1,0 +1,124 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import AlertUtl from '../../lib/AlertUtl';
+import { RequestSvc } from '../../net';
+import { setDocumentDownloader, type DocumentDownloader } from '../../platform/download';
+import { MemoryFileSystem, setFileSystem } from '../../platform/fs';
+import { RecordingFileSharer, setFileSharer, setShareOS } from '../../platform/share';
+import { rootStore } from '../../session/RootStore';
+import { CustomerSvc } from '../member/CustomerSvc';
+import { BalanceNoteOrderType, BalanceNoteStore, TargetType } from './BalanceNoteStore';
+import { isServiceDocument, safeBaseName, sharePdf } from './pdfFiles';
+
+const ORIGIN = 'http://127.0.0.1:8787';
+const PDF = new TextEncoder().encode('%PDF-1.4 statement');
+let fs: MemoryFileSystem;
+let downloads: string[];
+let sharer: RecordingFileSharer;
+
+/** Writes the fixed PDF wherever it is asked to, as the real downloader writes the reply. */
+const downloader: DocumentDownloader = {
+  async toDocuments(url, relPath) {
+    downloads.push(`${url} -> ${relPath}`);
+    const path = `${fs.documentsDir}/${relPath}`;
+    await fs.mkdir(path.slice(0, path.lastIndexOf('/')));
+    await fs.writeFile(path, PDF);
+    return { status: 200, path, size: PDF.length };
+  },
+};
+
+beforeEach(() => {
+  fs = new MemoryFileSystem();
+  setFileSystem(fs);
+  downloads = [];
+  setDocumentDownloader(downloader);
+  sharer = new RecordingFileSharer();
+  setFileSharer(sharer);
+  RequestSvc.setBaseUrl(`${ORIGIN}/`);
+  runInAction(() => (rootStore.userStore.user = { userId: 1001, shopId: 101 } as never));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  setFileSystem(null);
+  setDocumentDownloader(null);
+  setFileSharer(null);
+  setShareOS('android');
+  RequestSvc.setBaseUrl('');
+});
+
+const replying = (data: unknown) => vi.spyOn(CustomerSvc, 'startRequest').mockResolvedValue({ code: 0, msg: '', msgId: '', data } as never);
+
+describe('the statement PDF export', () => {
+  it('asks for the range of the target by bill or by line and hands back the address and the one local file', async () => {
+    const call = replying({ val: `${ORIGIN}/accCheck/pdf/abc.pdf` });
+    const s = new BalanceNoteStore(7);
+    s.setTargetType(TargetType.supplier);
+    s.updateSearchDate('2024-05-10', '2024-05-01');
+    const done = vi.fn();
+    await s.selectedPDFNote(BalanceNoteOrderType.Num, done);
+    await s.selectedPDFNote(BalanceNoteOrderType.Detail, done);
+    const jsonParam = { bizType: 2, proDateGte: '2024-05-10', proDateLte: '2024-05-01', compId: 7, shopId: 101, orderBy: 1 };
+    expect(call.mock.calls.map((c) => c[0])).toEqual([
+      { jsonParam, wrapper: true, apiKey: 'ux-trade-accCheck-findAccCheckByBill' },
+      { jsonParam, wrapper: true, apiKey: 'ux-trade-accCheck-findAccCheckByDetail' },
+    ]);
+    const local = `${fs.documentsDir}/balanceNote.pdf`;
+    expect(done.mock.calls).toEqual([
+      [`${ORIGIN}/accCheck/pdf/abc.pdf`, local],
+      [`${ORIGIN}/accCheck/pdf/abc.pdf`, local],
+    ]);
+    expect(fs.listFiles()).toEqual([local]);
+    const customer = new BalanceNoteStore(3);
+    await customer.selectedPDFNote(BalanceNoteOrderType.Num, done);
+    expect((call.mock.calls[2]![0] as { jsonParam: { bizType: number } }).jsonParam.bizType).toBe(1);
+  });
+
+  it.each([
+    ['no address', {}, 'PDF生成失败,请重试'],
+    ['an address of another origin', { val: 'https://evil.example/x.pdf' }, '文件地址无效'],
+    ['a script address', { val: 'javascript:alert(1)' }, '文件地址无效'],
+  ])('alerts on %s and opens nothing', async (_name, data, msg) => {
+    replying(data);
+    const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    const done = vi.fn();
+    await new BalanceNoteStore(7).selectedPDFNote(BalanceNoteOrderType.Num, done);
+    expect(alert).toHaveBeenCalledWith(msg);
+    expect(done).not.toHaveBeenCalled();
+    expect(downloads).toEqual([]);
+  });
+
+  it('shows the failed request message', async () => {
+    vi.spyOn(CustomerSvc, 'startRequest').mockRejectedValue(new Error('没有权限'));
+    const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    await new BalanceNoteStore(7).selectedPDFNote(BalanceNoteOrderType.Num, vi.fn());
+    expect(alert).toHaveBeenCalledWith('没有权限');
+  });
+});
+
+describe('sharing the PDF', () => {
+  const url = `${ORIGIN}/accCheck/pdf/abc.pdf`;
+
+  it('on Android hands a data URL from a temporary copy and deletes the copy', async () => {
+    await sharePdf(url, 'PDF对账单(按单)');
+    expect(sharer.shared).toEqual([
+      { filename: 'PDF对账单(按单)', type: 'application/pdf', size: PDF.length, via: 'url', path: undefined },
+    ]);
+    expect(downloads[0]).toMatch(/ -> cache\/share-\w+\.pdf$/);
+    expect(fs.listFiles()).toEqual([]);
+  });
+
+  it('on iOS shares "pwpdf/<safe name>.pdf" and deletes it; a hostile title stays inside the folder', async () => {
+    setShareOS('ios');
+    await sharePdf(url, '../../x/对账单');
+    expect(downloads).toEqual([`${url} -> pwpdf/_.._x_对账单.pdf`]);
+    expect(sharer.shared[0]).toMatchObject({ via: 'path', type: 'application/pdf', filename: '../../x/对账单' });
+    expect(fs.listFiles()).toEqual([]);
+  });
+
+  it('refuses addresses off the service origin', async () => {
+    await expect(sharePdf('https://evil.example/a.pdf', 'x')).rejects.toThrow('文件地址无效');
+    expect(downloads).toEqual([]);
+    expect([isServiceDocument(`${ORIGIN}/a.pdf`), isServiceDocument('http://u:p@127.0.0.1:8787/a.pdf')]).toEqual([true, false]);
+    expect([safeBaseName(''), safeBaseName('a:b*c'), safeBaseName('...x')]).toEqual(['对账单', 'a_b_c', 'x']);
+  });
+});
