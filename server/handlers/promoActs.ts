@@ -24,6 +24,7 @@ import {
   type SpuIn,
 } from '../lib/promo/acts';
 import { stamp } from '../lib/rand';
+import { saveCardShare } from './vipCardFace';
 import { BizError, type ApiContext, type DomainModule, type RightDecl } from '../lib/types';
 
 // Time-limited discounts of the shop: listed by state group, read, written before they start,
@@ -195,6 +196,8 @@ function saveShareParam(ctx: ApiContext) {
   } catch {
     throw new BizError(-1, '参数格式错误：jsonString');
   }
+  // A share of the member card names no activity.
+  if (rec.actId === undefined && rec.receCard !== undefined) return saveCardShare(ctx, rec);
   const actId = optId(rec.actId, 'actId');
   // The member card's share names no activity: it hands out the card itself (recorded as activity 0).
   if (actId === null && rec.receCard !== undefined) return { id: newShare(ctx, a, 0) };
