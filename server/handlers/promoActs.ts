@@ -199,8 +199,6 @@ function saveShareParam(ctx: ApiContext) {
   // A share of the member card names no activity.
   if (rec.actId === undefined && rec.receCard !== undefined) return saveCardShare(ctx, rec);
   const actId = optId(rec.actId, 'actId');
-  // The member card's share names no activity: it hands out the card itself (recorded as activity 0).
-  if (actId === null && rec.receCard !== undefined) return { id: newShare(ctx, a, 0) };
   if (actId === null) throw new BizError(-1, '缺少参数：actId');
   const act = ctx.db.prepare('SELECT id FROM promo_acts WHERE id = ? AND unitId = ? AND shopId = ?').get(actId, a.unitId, a.shopId);
   if (!act) throw new BizError(-1, '活动不存在');
