@@ -49,6 +49,10 @@ it('lists only the handed SKUs, both chosen, and prints 3 and 2 labels of their 
   await screen.locator(tid(`sku-row-${a!.key}`)).waitFor({ timeout: 15_000 });
   await screen.locator(tid(`sku-row-${b!.key}`)).waitFor();
   await expect.poll(() => screen.locator('[data-testid^="sku-row-"]').count()).toBe(2);
+  // A label row shows the barcode where bill entry shows the price.
+  const rowText = await screen.locator(tid(`sku-row-${a!.key}`)).innerText();
+  expect(rowText).toContain(`条码: ${a!.barcode}`);
+  expect(rowText).not.toMatch(/价|¥/);
   await expect.poll(() => page().locator(tid('select-all-commit')).innerText()).toBe('打印(5)');
   await e.shot('label-print-01-chosen');
   await tap(tid('select-all-commit'));
