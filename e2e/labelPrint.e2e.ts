@@ -106,3 +106,33 @@ it('adds a second label template "小标签" of 80 x 40 printing the barcode, an
   await e.shot('label-print-04-default');
   expect(e.errors).toEqual([]);
 });
+
+it('the free search lists the styles of the category chosen under "全部类别"', async () => {
+  expect(await open('PrintBarcodeScreen')).toBe(true);
+  const screen = page().locator(tid('print-barcode-screen')).last();
+  await screen.locator('[data-testid^="sku-row-"]').first().waitFor({ timeout: 15_000 });
+  await screen.getByText('全部类别', { exact: true }).waitFor();
+  await tap(screen.locator(tid('expand-item')));
+  await screen.locator(tid('category-picker')).waitFor();
+  expect(await screen.locator(tid('select-all-bar')).count()).toBe(0);
+  await tap(screen.locator(tid('category-picker')).getByText('衬衫', { exact: true }));
+  await screen.locator(tid('category-picker')).waitFor({ state: 'detached' });
+  const shirts = new Set(
+    all(`SELECT s.id FROM dres_style s JOIN dres_style_class c ON c.id = s.classId WHERE c.name = '衬衫'`).map((r) => String(r.id)),
+  );
+  const styles = async () =>
+    (await screen.locator('[data-testid^="sku-row-"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-testid') ?? ''))).map(
+      (id) => id.replace('sku-row-', '').split('_')[0]!,
+    );
+  await expect
+    .poll(
+      async () => {
+        const s = await styles();
+        return s.length > 0 && s.every((id) => shirts.has(id));
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  await e.shot('label-print-05-category');
+  expect(e.errors).toEqual([]);
+});
