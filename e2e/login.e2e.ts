@@ -61,7 +61,8 @@ it('a password login asks for consent first, then lands on home', async () => {
 it('an edge swipe opens the side drawer, with the user and the shop; a swipe back closes it', async () => {
   const { page } = e;
   const name = page.locator(tid('drawer-user-name'));
-  const drawerOpen = async () => ((await name.boundingBox())?.x ?? -1) >= 0;
+  // A closed drawer is off screen, or not drawn at all.
+  const drawerOpen = async () => (await name.count()) > 0 && ((await name.first().boundingBox({ timeout: 2000 }))?.x ?? -1) >= 0;
   await expect(drawerOpen()).resolves.toBe(false);
   await swipe(page, { x: 4, y: 420 }, { x: 300, y: 430 });
   await expect.poll(drawerOpen).toBe(true);
