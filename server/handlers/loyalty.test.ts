@@ -95,7 +95,9 @@ describe('points a sale earns', () => {
     const sell = async (payways?: Record<string, unknown>[]) => {
       // The stored-value part needs the member's SMS code.
       svc.db
-        .prepare("INSERT OR REPLACE INTO stored_value_codes (unitId, custId, code, sentAt, expiresAt, tries) VALUES (1, ?, '1234', 0, ?, 0)")
+        .prepare(
+          "INSERT OR REPLACE INTO stored_value_codes (unitId, custId, code, sentAt, expiresAt, tries) VALUES (1, ?, '1234', 0, ?, 0)",
+        )
         .run(member().id, Date.now() + 60_000);
       const r = await call('ux-trade-salesBill-saveBill', {
         jsonParam: { ...saleRecord([saleLine(sku, 1, 250.5)], { compId: member().id, payways }), verifyCode: '1234' },
@@ -129,7 +131,10 @@ describe('points a sale earns', () => {
     expect((await rule()).code).toBe(0);
     const start = member().score;
     const r = await call('ux-trade-salesBill-saveBill', {
-      jsonParam: saleRecord([saleLine(sku, -1, 80)], { compId: member().id, payways: [{ typeId: 1, money: -80, payFlag: 1, tallyType: 1 }] }),
+      jsonParam: saleRecord([saleLine(sku, -1, 80)], {
+        compId: member().id,
+        payways: [{ typeId: 1, money: -80, payFlag: 1, tallyType: 1 }],
+      }),
     });
     expect(r.code).toBe(0);
     expect([r.data.score, member().score]).toEqual([start, start]);
