@@ -24,6 +24,7 @@ import {
   type SpuIn,
 } from '../lib/promo/acts';
 import { stamp } from '../lib/rand';
+import { saveCardShare } from './vipCardFace';
 import { BizError, type ApiContext, type DomainModule, type RightDecl } from '../lib/types';
 
 // Time-limited discounts of the shop: listed by state group, read, written before they start,
@@ -195,15 +196,21 @@ function saveShareParam(ctx: ApiContext) {
   } catch {
     throw new BizError(-1, '参数格式错误：jsonString');
   }
+  // A share of the member card names no activity.
+  if (rec.actId === undefined && rec.receCard !== undefined) return saveCardShare(ctx, rec);
   const actId = optId(rec.actId, 'actId');
   if (actId === null) throw new BizError(-1, '缺少参数：actId');
   const act = ctx.db.prepare('SELECT id FROM promo_acts WHERE id = ? AND unitId = ? AND shopId = ?').get(actId, a.unitId, a.shopId);
   if (!act) throw new BizError(-1, '活动不存在');
+  return { id: newShare(ctx, a, actId) };
+}
+
+function newShare(ctx: ApiContext, a: { unitId: number; shopId: number; staffId: number }, actId: number): string {
   const id = randomBytes(16).toString('hex');
   ctx.db
     .prepare('INSERT INTO promo_shares (id, unitId, shopId, actId, staffId, createdDate) VALUES (?, ?, ?, ?, ?, ?)')
     .run(id, a.unitId, a.shopId, actId, a.staffId, stamp());
-  return { id };
+  return id;
 }
 
 function shareMirrorActivity(ctx: ApiContext) {

@@ -24,7 +24,8 @@ const CATEGORIES = [
   { primary_category_id: 2, category_name: '生活服务', secondary_category: [{ secondary_category_id: 201, category_name: '洗衣' }] },
 ];
 
-function tokenSession(ctx: ApiContext): Session {
+/** The session the marketing token stands for on the marketing line. */
+export function tokenSession(ctx: ApiContext): Session {
   const owner = mktTokenOwner(ctx.db, optStr(ctx, 'mktToken'));
   if (!owner) throw new BizError(-1, '营销服务登录已失效，请重新进入', 'mkt_token_invalid');
   return { id: '', tenantId: 0, mobile: '', ...owner };
@@ -42,7 +43,12 @@ function getRecord(ctx: ApiContext) {
   const s = tokenSession(ctx);
   const r = ctx.db.prepare('SELECT * FROM sub_mch_auth WHERE unitId = ?').get(s.unitId) as Row | undefined;
   const unit = ctx.db.prepare('SELECT name FROM units WHERE id = ?').get(s.unitId) as Row | undefined;
-  const base = { shopName: String(unit?.name ?? '').slice(0, 12), uxEntName: unit?.name ?? '', uxDocCaptions: {} };
+  const base = {
+    shopName: String(unit?.name ?? '').slice(0, 12),
+    uxEntName: unit?.name ?? '',
+    uxDocCaptions: {},
+    protocolDownloadURL: '/docs/wx-card-protocol.pdf',
+  };
   if (!r) return base;
   const { unitId: _u, updatedDate: _d, ...rest } = r;
   return { ...base, ...rest };

@@ -26,6 +26,8 @@ export interface EnvSettings {
   firmwareCheckUrl: string;
   /** The access password some receipt printers ask for after connecting; empty: none is sent. */
   printerAccessPassword: string;
+  /** The picture address of the customer service's enterprise-WeChat code. */
+  serviceQrUrl: string;
 }
 
 /** Development placeholders (37 letters and digits, 16 characters, 24 hex digits, 32 hex digits). */
@@ -98,5 +100,6 @@ export function readEnvSettings(config: BuildConfig, origin: string): EnvSetting
     printLogUrl: get('PRINT_LOG_URL', `${base}/clog/api.do`),
     firmwareCheckUrl: get('FIRMWARE_CHECK_URL', `${base}/confc/api.do`),
     printerAccessPassword: get('PRINTER_ACCESS_PASSWORD', ''),
+    serviceQrUrl: get('SERVICE_QR_URL', `${host(config.WEB_DOC_HOST, base)}/img/service-qr.png`),
   };
 }

@@ -15,6 +15,7 @@ import { ShareSvc } from '../../ui/widgets/share';
 import { ActionItem } from '../../ui/widgets/tile';
 import { AppMarketConfig, toMiniProgram } from '../market';
 import type { WebPageMessage } from '../web/WebPageMessage';
+import { VIPCardStore } from '../vipCard/VIPCardStore';
 import { contentList, mallShopUrl, phoneOf, smsUrl, type TileKey } from './appStoreTiles';
 
 interface Nav {
@@ -126,6 +127,22 @@ export function mallPageHandler(navigation: Nav, open: (key: TileKey) => void) {
   };
 }
 
+/** The member card: a fresh store, loaded before the card screen opens on it. */
+async function onOpenVIPCard(navigation: Nav): Promise<void> {
+  if (!hasPermissionAndShowMessage(Features.appMarket.vipCard)) return;
+  Toast.loading();
+  try {
+    const store = new VIPCardStore();
+    await store.loadTemplateData();
+    navigation.navigate('VIPCardIndexScreen', { store });
+    record('会员卡');
+    Toast.dismiss();
+  } catch (e) {
+    const m = e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message ?? '') : '';
+    Toast.dismiss(() => (m ? AlertUtl.alert('提示', m) : undefined));
+  }
+}
+
 /** Certification pages open only on the service's own origin. */
 function sameOrigin(url: string): boolean {
   try {
@@ -141,8 +158,7 @@ export function AppStoreHomeScreen({ navigation }: { navigation: Nav }) {
   const open = (key: TileKey): void => {
     switch (key) {
       case 'vipCard':
-        if (hasPermissionAndShowMessage(Features.appMarket.vipCard)) navigation.navigate('VIPCardIndexScreen');
-        return;
+        return void onOpenVIPCard(navigation);
       case 'coupons':
         navigation.navigate('CouponsListScreen');
         return record('优惠券');

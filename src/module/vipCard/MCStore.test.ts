@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppMarketConfig } from '../market/AppMarketConfig';
 import { AppMarketSvc } from '../market/AppMarketSvc';
-import { certificationProblem, EnterPriseType, enterPriseTypeOf, getNotNullParams, MCStore } from './MCStore';
+import { certificationProblem, EnterPriseType, enterPriseTypeOf, getNotNullParams, MCConfigModel, MCStore, uploadPicked } from './MCStore';
 
 afterEach(() => vi.restoreAllMocks());
 const cats = { primaryCategoryId: 3, secondaryCategoryId: 31 };
@@ -43,5 +43,20 @@ describe('sub-merchant certification', () => {
     await s.saveMCRecord();
     const sent = (save.mock.calls[0]![0] as { jsonParam: Record<string, unknown> }).jsonParam;
     expect(sent).toEqual({ id: 9, protocolDocId: 'p', protocolEndDate: '2030-01-01', ...cats });
+  });
+
+  it('uploads the newly picked pictures card first, then licence, then letter, and keeps the local paths', async () => {
+    const r = new MCConfigModel();
+    r.protocolDocId = 'old';
+    r.lProtocolDocId = 'blob:letter';
+    r.lOperatorDocId = 'blob:card';
+    const seen: string[] = [];
+    await uploadPicked(r, async (path) => (seen.push(path), `id-${path.slice(5)}`));
+    expect(seen).toEqual(['blob:card', 'blob:letter']);
+    expect([r.operatorDocId, r.agreementDocId, r.protocolDocId]).toEqual(['id-card', undefined, 'id-letter']);
+    expect(r.lProtocolDocId).toBe('blob:letter');
+
+    await expect(uploadPicked(r, () => Promise.reject(new Error('net down')))).rejects.toThrow('图片上传失败，请重试');
+    await expect(uploadPicked(r, async () => '')).rejects.toThrow('图片上传失败，请重试');
   });
 });

@@ -1,12 +1,13 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { originDocURL } from '../../db/goods/DocUrlSvc';
-import { ServerLineSvc } from '../../net';
+import { ServerLineSvc, uploadFileV2 } from '../../net';
 import { Features } from '../../session/permission/features';
 import { hasPermission } from '../../session/permission/PermissionSvc';
 import { AppMarketConfig } from '../market/AppMarketConfig';
 import { AppMarketSvc } from '../market/AppMarketSvc';
 
 type Row = Record<string, any>;
+export type LocalField = 'lProtocolDocId' | 'lAgreementDocId' | 'lOperatorDocId';
 
 export const EnterPriseType = { None: -1, Individual: 1, Company: 2 } as const;
 export type EnterPriseTypeValue = (typeof EnterPriseType)[keyof typeof EnterPriseType];
@@ -95,6 +96,27 @@ export class MCConfigModel {
       primaryCategoryId: this.primaryCategoryId,
       secondaryCategoryId: this.secondaryCategoryId,
     };
+  }
+}
+
+/** Uploads the pictures picked since the last submission and writes their document ids into the record. */
+export async function uploadPicked(record: MCConfigModel, upload: (path: string) => Promise<string> = uploadFileV2): Promise<void> {
+  const order: [LocalField, 'operatorDocId' | 'agreementDocId' | 'protocolDocId'][] = [
+    ['lOperatorDocId', 'operatorDocId'],
+    ['lAgreementDocId', 'agreementDocId'],
+    ['lProtocolDocId', 'protocolDocId'],
+  ];
+  for (const [local, field] of order) {
+    const path = record[local];
+    if (!path) continue;
+    let id: string;
+    try {
+      id = await upload(path);
+    } catch {
+      throw new Error('图片上传失败，请重试');
+    }
+    if (!id) throw new Error('图片上传失败，请重试');
+    record[field] = id;
   }
 }
 

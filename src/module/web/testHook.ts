@@ -90,6 +90,7 @@ const OPENABLE = new Set([
   // The top-up records and entry, until the drawer shows the records entry.
   'SaveRecordScreen',
   'AddSaveRecordScreen',
+  'MerchantsCertificationScreen',
 ]);
 
 /**

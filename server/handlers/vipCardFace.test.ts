@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let sid: string;
+let mktToken: string;
+beforeAll(async () => {
+  svc = await startTestService();
+  sid = await svc.login();
+  mktToken = ((await svc.call('ux-amkt-getToken', {}, { sessionId: sid })).data as { token: string }).token;
+  svc.db
+    .prepare("INSERT INTO docs (id, unitId, staffId, fileName, mime, size, createdAt) VALUES (700001, 1, 1, 'l.png', 'image/png', 1, 0)")
+    .run();
+  svc.db
+    .prepare("INSERT INTO docs (id, unitId, staffId, fileName, mime, size, createdAt) VALUES (700002, 2, 1, 'x.png', 'image/png', 1, 0)")
+    .run();
+});
+afterAll(() => svc.stop());
+
+const line = (apiKey: string, extra: Record<string, unknown> = {}) => svc.call(apiKey, { mktToken, sessionId: '', ...extra });
+const card = { shopName: '旗舰会员', logoDocId: '700001', modelDocId: 'vcm-2', modelId: 2 };
+
+it('saves the card after its checks and reads it back with its pictures', async () => {
+  expect((await line('ux-vipCardProp-getByTenantId')).data).toBeNull();
+  const models = (await line('ux-vipCardModel-list', { jsonParam: { incDefault: 1 } })).data as { rows: any[] };
+  expect(models.rows.length).toBeGreaterThan(1);
+  expect(models.rows[0].uxDocCaptions.docId[0].org[0]).toMatch(/\/vipcard\/model\/1\.svg$/);
+  for (const [jp, msg] of [
+    [{ ...card, shopName: '' }, '店铺名称未填写'],
+    [{ ...card, shopName: '一二三四五六七八九十一二三' }, '会员卡名称不能超过12个字符'],
+    [{ ...card, logoDocId: '' }, '会员卡logo未上传'],
+    [{ ...card, logoDocId: '700002' }, '会员卡logo无效'],
+    [{ ...card, modelDocId: '../etc' }, '会员卡背景无效'],
+  ] as const)
+    expect((await line('ux-vipCardProp-save', { jsonParam: jp })).msg).toBe(msg);
+  const ok = await line('ux-vipCardProp-save', {
+    jsonParam: { ...card, setting: { showScoreFlow: 1, showBalFlow: 0, showConsRecord: 1 } },
+  });
+  expect(ok.code, ok.msg).toBe(0);
+  const got = (await line('ux-vipCardProp-getByTenantId')).data as any;
+  expect([got.shopName, got.modelId, got.setting.showBalFlow]).toEqual(['旗舰会员', 2, 0]);
+  expect(got.uxDocCaptions.logoDocId[0].org[0]).toContain('/doc/stream/700001');
+  expect(got.uxDocCaptions.modelDocId[0].org[0]).toMatch(/\/vipcard\/model\/2\.svg$/);
+  expect((await svc.call('ux-vipCardProp-getByTenantId', { mktToken: 'nope' })).code).toBeLessThan(0);
+});
+
+it('refuses the save to a token of a clerk without the card right', async () => {
+  const clerk = await svc.login('13800000002');
+  const tok = ((await svc.call('ux-amkt-getToken', {}, { sessionId: clerk })).data as { token: string }).token;
+  svc.db
+    .prepare(
+      "DELETE FROM role_funcs WHERE funcId = '822-30-10' AND roleId IN (SELECT roleId FROM staff_shops WHERE staffId = (SELECT staffId FROM amkt_tokens WHERE token = ?))",
+    )
+    .run(tok);
+  const r = await svc.call('ux-vipCardProp-save', { mktToken: tok, sessionId: '', jsonParam: card });
+  expect(r.code).toBeLessThan(0);
+});
+
+it('hands the card out through a share id, its code picture and the receiving page', async () => {
+  const share = await svc.call(
+    'ux-confc-wxAuthc-saveShareParam',
+    { jsonString: JSON.stringify({ unitId: 1, shopId: 101, sn: 'x', receCard: 0 }) },
+    { sessionId: sid },
+  );
+  const id = (share.data as { id: string }).id;
+  expect(id).toMatch(/^[0-9a-f]{32}$/);
+  const pics = (await svc.call('ux-omc-wx-share', { shareKey: id, type: 0 }, { sessionId: sid })).data as { rows: string[] };
+  const png = await fetch(pics.rows[0]!);
+  expect([png.status, png.headers.get('content-type')]).toEqual([200, 'image/png']);
+  expect((await svc.call('ux-omc-wx-share', { shareKey: 'f'.repeat(32) }, { sessionId: sid })).code).toBeLessThan(0);
+  const url = ((await line('ux-vipCardProp-cardReceiveUrl', { shopId: 101 })).data as { val: string }).val;
+  expect(await (await fetch(url)).text()).toContain('旗舰会员会员卡');
+  expect((await line('ux-vipCardProp-cardReceiveUrl', { shopId: 999 })).code).toBeLessThan(0);
+});

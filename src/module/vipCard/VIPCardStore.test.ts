@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppMarketConfig } from '../market/AppMarketConfig';
+import { AppMarketSvc } from '../market/AppMarketSvc';
+import { copyCard, DefaultCardModel, VIPCardStore } from './VIPCardStore';
+
+const rights = new Set<string>();
+vi.mock('../../session/permission/PermissionSvc', async (orig) => ({
+  ...(await orig<object>()),
+  hasPermission: (id: string) => rights.has(id),
+}));
+
+const cap = (url: string) => [{ org: [url] }];
+const MODELS = [
+  { id: 1, unitId: 0, docId: 'm1', uxDocCaptions: { docId: cap('http://s/m1.svg') } },
+  { id: 7, unitId: 5, docId: 'own', uxDocCaptions: { docId: cap('http://s/own.png') } },
+  { id: 2, unitId: 0, docId: 'm2', uxDocCaptions: { docId: cap('http://s/m2.svg') } },
+];
+
+function serve(card: Record<string, unknown> | null, models = MODELS) {
+  vi.spyOn(AppMarketConfig, 'loadMarkToken').mockResolvedValue({ token: 'T' });
+  AppMarketConfig.mktToken = 'T';
+  vi.spyOn(AppMarketSvc, 'fetchDefaultCardTemplate').mockResolvedValue({ code: 0, data: card } as never);
+  return vi.spyOn(AppMarketSvc, 'fetchCardTemplate').mockResolvedValue({ code: 0, data: { rows: models } } as never);
+}
+
+beforeEach(() => {
+  rights.clear();
+  rights.add('822-30-10');
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  AppMarketConfig.mktToken = undefined;
+});
+
+describe('member card store', () => {
+  it('starts a tenant without a card in edit mode on the first built-in face, with no logo', async () => {
+    serve(null);
+    const s = new VIPCardStore();
+    await s.loadTemplateData();
+    expect([s.editStatus, s.isEdit, s.containDefuleTemplate()]).toEqual([true, true, false]);
+    expect(s.templateDataSource.map((m) => m.id)).toEqual([1, 2]);
+    expect(s.defaultTemplate!.cardBg.uri).toBe('http://s/m1.svg');
+    expect(s.defaultTemplate!.shopLogo.uri).toBe('');
+    expect(s.wxTips).toEqual(['升级微信卡包专属会员卡', '点开微信，就能看到']);
+  });
+
+  it('without models the new card has neither background nor captions', async () => {
+    serve(null, []);
+    const s = new VIPCardStore();
+    await s.loadTemplateData();
+    expect([s.defaultTemplate!.modelDocId, s.defaultTemplate!.uxDocCaptions]).toEqual([undefined, {}]);
+  });
+
+  it('reads a card record: missing flag -9, settings merged, the map keeps each model once', async () => {
+    const list = serve({ id: 3, shopName: '旗舰', modelDocId: 'm2', setting: { showBalFlow: 0 }, uxDocCaptions: {} });
+    const s = new VIPCardStore();
+    await s.loadTemplateData();
+    await s.loadTemplate();
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(s.vipCardTemplates.size).toBe(3);
+    const c = s.defaultTemplate!;
+    expect([c.subMchAuditFlag, c.rem, s.editStatus, s.containDefuleTemplate()]).toEqual([-9, '背景图片不规范', false, true]);
+    expect(c.setting).toEqual({ showScoreFlow: 1, showBalFlow: 0, showConsRecord: 1 });
+    c.assign({ lModelDocId: '/tmp/bg.jpg' });
+    expect(c.cardBg.uri).toBe('file:///tmp/bg.jpg');
+  });
+
+  it.each([
+    [0, undefined, '您已提交子商户认证申请'],
+    [3, 2, '您已提交子商户认证申请'],
+    [1, -1, '微信会员卡审核失败'],
+    [1, 2, '您已成功升级微信会员卡'],
+    [1, 1, '微信会员卡审核中'],
+    [1, undefined, '微信会员卡审核中'],
+    [-1, 2, '子商户认证失败'],
+    [-9, 2, '升级微信卡包专属会员卡'],
+  ])('tips for certification %s and WeChat audit %s: %s', async (sub, wx, title) => {
+    serve({ id: 3, subMchAuditFlag: sub, wxAuditFlag: wx });
+    const s = new VIPCardStore();
+    await s.loadTemplateData();
+    expect(s.wxTips[0]).toBe(title);
+  });
+
+  it('a card under WeChat audit, or a user without the right, cannot be edited', async () => {
+    serve({ id: 3, wxAuditFlag: 1 });
+    const s = new VIPCardStore();
+    await s.loadTemplateData();
+    s.setEditStatus(true);
+    expect([s.enableEdit, s.isEdit]).toEqual([false, false]);
+    s.defaultTemplate!.assign({ wxAuditFlag: 2 });
+    s.setDefaultTemplate(copyCard(s.defaultTemplate!));
+    expect(s.isEdit).toBe(true);
+    rights.clear();
+    s.setDefaultTemplate(copyCard(s.defaultTemplate!));
+    expect(s.enableEdit).toBe(false);
+  });
+
+  it('keeps the last loaded or saved card apart from edits, and saves the card as plain data', async () => {
+    serve({ id: 3, shopName: '旗舰' });
+    const save = vi.spyOn(AppMarketSvc, 'editCardTemplate').mockResolvedValue({ code: 0 } as never);
+    const s = new VIPCardStore();
+    await s.loadTemplateData();
+    s.defaultTemplate!.assign({ shopName: '改过' });
+    expect(new DefaultCardModel(s.cacheTemplate!.toPlain()).shopName).toBe('旗舰');
+    await s.saveTemplate(s.defaultTemplate!);
+    const sent = save.mock.calls[0]![0] as { jsonParam: Record<string, unknown>; mktToken: string };
+    expect([sent.jsonParam.shopName, sent.jsonParam.id, sent.mktToken, 'cardBg' in sent.jsonParam]).toEqual(['改过', 3, 'T', false]);
+    s.defaultTemplate!.assign({ shopName: '再改' });
+    expect(s.cacheTemplate!.shopName).toBe('改过');
+  });
+
+  it('a refused save keeps the copy as it was', async () => {
+    serve({ id: 3, shopName: '旗舰' });
+    vi.spyOn(AppMarketSvc, 'editCardTemplate').mockRejectedValue(new Error('保存失败'));
+    const s = new VIPCardStore();
+    await s.loadTemplateData();
+    s.defaultTemplate!.assign({ shopName: '改过' });
+    await expect(s.saveTemplate(s.defaultTemplate!)).rejects.toThrow('保存失败');
+    expect(s.cacheTemplate!.shopName).toBe('旗舰');
+  });
+});

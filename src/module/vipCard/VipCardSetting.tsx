@@ -1,0 +1,93 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Features } from '../../session/permission/features';
+import { hasPermissionAndShowMessage } from '../../session/permission/PermissionSvc';
+import { Toast } from '../../ui/kit/toast';
+import { colors } from '../../ui/theme';
+import { NavigationHeader } from '../../ui/widgets/header';
+import { ThemeSwitch } from '../../ui/widgets/selection/controls';
+import type { CardSetting, VIPCardStore } from './VIPCardStore';
+
+type Key = keyof CardSetting;
+const ROWS: [string, Key][] = [
+  ['允许客户查看积分流水', 'showScoreFlow'],
+  ['允许客户查看余额流水', 'showBalFlow'],
+  ['允许客户查看消费记录', 'showConsRecord'],
+];
+
+const messageOf = (e: unknown) => (e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message ?? '') : '');
+
+/** What the member card shows its holders. */
+export function VipCardSetting({ navigation, route }: { navigation: { goBack(): void }; route?: { params?: { store?: VIPCardStore } } }) {
+  const store = route?.params?.store as VIPCardStore;
+  const [state, setState] = useState<Record<Key, boolean>>(() => {
+    const s = store?.defaultTemplate?.setting as Partial<CardSetting> | undefined;
+    const on = (k: Key) => (s ? Number(s[k] ?? 1) !== 0 : true);
+    return { showScoreFlow: on('showScoreFlow'), showBalFlow: on('showBalFlow'), showConsRecord: on('showConsRecord') };
+  });
+
+  const saveSetting = async () => {
+    const card = store.defaultTemplate!;
+    card.assign({
+      setting: {
+        showScoreFlow: state.showScoreFlow ? 1 : 0,
+        showBalFlow: state.showBalFlow ? 1 : 0,
+        showConsRecord: state.showConsRecord ? 1 : 0,
+      },
+    });
+    await store.saveTemplate(card);
+    await store.loadDefaultTemplate();
+  };
+
+  const onSave = async () => {
+    if (!hasPermissionAndShowMessage(Features.appMarket.editVipCard, '没有权限，无法修改')) return;
+    Toast.loading('正在保存');
+    try {
+      await saveSetting();
+      Toast.dismiss(() => Toast.success('保存成功'));
+      navigation.goBack();
+    } catch (e) {
+      const m = messageOf(e);
+      Toast.dismiss(() => (m ? Toast.show(m) : undefined));
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="vip-card-setting">
+      <NavigationHeader
+        navigation={navigation}
+        navigationTitleItem="微信会员卡设置"
+        themeStyle="default"
+        style={{ borderBottomWidth: 0 }}
+        navigationRightItem="保存"
+        rightTitleStyle={{ color: colors.themeColor }}
+        onRightClickHandler={() => void onSave()}
+      />
+      <Text style={styles.section}>会员卡模块权限设置</Text>
+      {ROWS.map(([label, key]) => (
+        <View key={key} style={styles.row}>
+          <Text style={styles.label}>{label}</Text>
+          <ThemeSwitch testID={`vip-card-${key}`} value={state[key]} onValueChange={(v) => setState((s) => ({ ...s, [key]: v }))} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.bgColor },
+  section: { fontSize: 15, color: '#999', lineHeight: 40, height: 40, marginTop: 10, paddingHorizontal: 15 },
+  row: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  label: { fontSize: 15, color: '#333' },
+});
+
+export default VipCardSetting;
