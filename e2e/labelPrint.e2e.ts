@@ -49,6 +49,10 @@ it('lists only the handed SKUs, both chosen, and prints 3 and 2 labels of their 
   await screen.locator(tid(`sku-row-${a!.key}`)).waitFor({ timeout: 15_000 });
   await screen.locator(tid(`sku-row-${b!.key}`)).waitFor();
   await expect.poll(() => screen.locator('[data-testid^="sku-row-"]').count()).toBe(2);
+  // A label row shows the barcode where bill entry shows the price.
+  const rowText = await screen.locator(tid(`sku-row-${a!.key}`)).innerText();
+  expect(rowText).toContain(`条码: ${a!.barcode}`);
+  expect(rowText).not.toMatch(/价|¥/);
   await expect.poll(() => page().locator(tid('select-all-commit')).innerText()).toBe('打印(5)');
   await e.shot('label-print-01-chosen');
   await tap(tid('select-all-commit'));
@@ -100,5 +104,35 @@ it('adds a second label template "小标签" of 80 x 40 printing the barcode, an
   await page().getByText('设置默认模板成功').waitFor({ timeout: 10_000 });
   await expect.poll(() => templates().map((t) => t.defaultFlag)).toEqual([0, 1]);
   await e.shot('label-print-04-default');
+  expect(e.errors).toEqual([]);
+});
+
+it('the free search lists the styles of the category chosen under "全部类别"', async () => {
+  expect(await open('PrintBarcodeScreen')).toBe(true);
+  const screen = page().locator(tid('print-barcode-screen')).last();
+  await screen.locator('[data-testid^="sku-row-"]').first().waitFor({ timeout: 15_000 });
+  await screen.getByText('全部类别', { exact: true }).waitFor();
+  await tap(screen.locator(tid('expand-item')));
+  await screen.locator(tid('category-picker')).waitFor();
+  expect(await screen.locator(tid('select-all-bar')).count()).toBe(0);
+  await tap(screen.locator(tid('category-picker')).getByText('衬衫', { exact: true }));
+  await screen.locator(tid('category-picker')).waitFor({ state: 'detached' });
+  const shirts = new Set(
+    all(`SELECT s.id FROM dres_style s JOIN dres_style_class c ON c.id = s.classId WHERE c.name = '衬衫'`).map((r) => String(r.id)),
+  );
+  const styles = async () =>
+    (await screen.locator('[data-testid^="sku-row-"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-testid') ?? ''))).map(
+      (id) => id.replace('sku-row-', '').split('_')[0]!,
+    );
+  await expect
+    .poll(
+      async () => {
+        const s = await styles();
+        return s.length > 0 && s.every((id) => shirts.has(id));
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  await e.shot('label-print-05-category');
   expect(e.errors).toEqual([]);
 });

@@ -10,10 +10,12 @@ import { session } from '../lib/params';
 import { labelCpcl, labelXml, type LabelSku } from '../lib/print/labels';
 import { boundPrinter, CONNECT, recordJob, registryPrinter, rowCopies, SCENE } from '../lib/print/printers';
 import { PC_PRINTER_TYPE, printerTypeOf } from '../lib/print/printerTypes';
-import { receiptXml } from '../lib/print/receipt';
+import { receiptXml, topUpReceiptXml } from '../lib/print/receipt';
 import { billSettings, type PrintBillType } from '../lib/print/settings';
 import { templateOf } from '../lib/print/templates';
 import { stamp } from '../lib/rand';
+import { Features } from '../../src/lib/catalog/features';
+import { KIND as TOP_UP, ONLINE, paywaysOf, recordOf } from './recharge';
 import { BizError, type ApiContext, type DomainModule, type MethodDef } from '../lib/types';
 
 // Saved bills and goods labels rendered for a printer type: a receipt template for the app to
@@ -84,6 +86,25 @@ function receiptUrl(ctx: ApiContext, unitId: number, billId: number): string {
   return `${ctx.origin}/h5/ticket?key=${token}`;
 }
 
+/** The content for the app, or for a cloud printer a job the service sends itself. */
+function billReply(ctx: ApiContext, target: Target, b: Row, billKind: string, copies: number, content: string, at: string) {
+  if (target.kind !== 'job') return { content };
+  const jobId = recordJob(ctx.db, {
+    unitId: b.unitId,
+    shopId: b.shopId,
+    printerId: target.printerId,
+    printerTypeId: target.printerTypeId,
+    kind: 'bill',
+    billKind,
+    billId: b.id,
+    copies,
+    content,
+    staffId: actorOf(ctx).staffId,
+    at,
+  });
+  return { content: '', jobId };
+}
+
 interface BillPrintDef {
   def: KindDef;
   printBillType: PrintBillType;
@@ -127,24 +148,56 @@ function renderBill({ def, printBillType, copiesKey }: BillPrintDef) {
     });
     const at = stamp();
     if (!b.isPend) stmt(ctx.db, 'UPDATE bills SET printFlag = 1 WHERE id = ?').run(b.id);
-    if (target.kind === 'job') {
-      const jobId = recordJob(ctx.db, {
-        unitId: a.unitId,
-        shopId: b.shopId,
-        printerId: target.printerId,
-        printerTypeId: target.printerTypeId,
-        kind: 'bill',
-        billKind: def.kind,
-        billId: b.id,
-        copies: fromRow?.copies ?? settings.printCount,
-        content,
-        staffId: a.staffId,
-        at,
-      });
-      return { content: '', jobId };
-    }
-    return { content };
+    return billReply(ctx, target, b, def.kind, fromRow?.copies ?? settings.printCount, content, at);
   };
+}
+
+/** A saved member top-up: member, card, amounts, pay ways, given coupons and the balance after it. */
+function renderTopUp(ctx: ApiContext) {
+  const a = actorOf(ctx);
+  const b = stmt(ctx.db, 'SELECT * FROM bills WHERE id = ? AND unitId = ? AND kind = ?').get(idOf(ctx), a.unitId, TOP_UP) as
+    Row | undefined;
+  if (!b) throw new BizError(-1, '单据不存在');
+  readableShop(ctx.db, a, b.shopId);
+  const target = targetOf(ctx, SCENE.bill, (shopId) => readableShop(ctx.db, a, shopId));
+  const settings = billSettings(ctx.db, a.unitId, b.shopId, '10');
+  const fromRow = target.row ? rowCopies(target.row, 'recharge') : null;
+  const r = recordOf(ctx.db, b, paywaysOf(ctx.db, [b.id]).get(b.id) ?? []);
+  const card = stmt(ctx.db, 'SELECT cardNo FROM mkt_vip_card WHERE custId = ? AND unitId = ? ORDER BY id LIMIT 1').get(
+    b.compId,
+    a.unitId,
+  ) as Row | undefined;
+  const cust = stmt(ctx.db, 'SELECT code FROM sc_org_cust WHERE id = ? AND unitId = ?').get(b.compId, a.unitId) as Row | undefined;
+  const after = stmt(
+    ctx.db,
+    'SELECT balanceAfter FROM partner_moves WHERE billId = ? AND partnerKind = ? AND reversal = 0 ORDER BY id DESC LIMIT 1',
+  ).get(b.id, 'cust') as Row | undefined;
+  const shop = stmt(ctx.db, 'SELECT name FROM shops WHERE id = ? AND unitId = ?').get(b.shopId, a.unitId) as Row;
+  const copies = fromRow?.copies ?? settings.printCount;
+  const content = topUpReceiptXml({
+    billNo: b.billNo,
+    proDate: b.proDate,
+    shopName: shop.name,
+    member: r.uxCaption.compId,
+    cardNo: String(card?.cardNo ?? cust?.code ?? ''),
+    rechargeMoney: r.rechargeMoney,
+    giftMoney: r.giftsMoney,
+    payways: (r.payways as Row[]).map((w) => ({
+      name: w.uxCaption.typeId,
+      money: w.money,
+      paid: w.tallyType !== ONLINE || w.payFlag === 1,
+    })),
+    coupons: (r.billGivenCoupons as Row[]).map((c) => String(c.title ?? '')),
+    balance: after?.balanceAfter ?? null,
+    operator: r.uxCaption.ownerId,
+    rem: r.rem,
+    voided: b.flag === -1,
+    settings,
+    chars: target.chars,
+    copies,
+    pause: fromRow?.pause,
+  });
+  return billReply(ctx, target, b, TOP_UP, copies, content, stamp());
 }
 
 const MAX_LABEL_LINES = 500;
@@ -233,7 +286,7 @@ const BILLS: [string, BillPrintDef, MethodDef['right']][] = [
   ['ux-inv-askBill-printbill', { def: KINDS.ask, printBillType: '9', copiesKey: 'apply' }, any(RIGHTS.ask.query, RIGHTS.ask.add)],
 ];
 
-/** Payment and top-up bills are not kept by this service: every id names no bill. */
+/** Payment bills are not kept by this service: every id names no bill. */
 const noSuchBill = (ctx: ApiContext) => {
   idOf(ctx);
   throw new BizError(-1, '单据不存在');
@@ -242,7 +295,11 @@ const noSuchBill = (ctx: ApiContext) => {
 const methods: Record<string, MethodDef> = {
   ...Object.fromEntries(BILLS.map(([name, spec, right]) => [name, { run: renderBill(spec), write: true, right }])),
   'ux-trade-finPurOutBill-printBill': { run: noSuchBill, right: 'session' },
-  'ux-trade-finInVipRechargeBillPrint-printBill': { run: noSuchBill, right: 'session' },
+  'ux-trade-finInVipRechargeBillPrint-printBill': {
+    run: renderTopUp,
+    write: true,
+    right: any(Features.saveRecord.query, Features.saveRecord.add),
+  },
   'ux-dres-spu-print-barcode': { run: renderLabels, write: true, right: 'session' },
 };
 

@@ -97,3 +97,57 @@ describe('a member top-up', () => {
     expect(row().payFlag).toBe(-3);
   });
 });
+
+describe('a printed top-up', () => {
+  const rowsOf = (xml: string) => [...xml.matchAll(/<row[^>]*>([^<]*)<\/row>/g)].map((m) => m[1]!);
+  const print = (jsonParam: Record<string, unknown>, sessionId = owner) =>
+    svc.call('ux-trade-finInVipRechargeBillPrint-printBill', { jsonParam }, { sessionId, cliReqId: newHashKey() });
+
+  it('holds the shop, number, member, amounts, pay ways, given coupons, balance after and operator', async () => {
+    const r = await topUp({ main: { rem: '<row>x</row>' } });
+    const balance = member().balance;
+    const xml = (await print({ id: r.data.val, printerType: 440 })).data.content as string;
+    expect(xml).toMatch(/^<main printnum="1" marginBottom="5">/);
+    const rows = rowsOf(xml);
+    expect(rows[0]).toBe('旗舰店');
+    expect(rows).toEqual(
+      expect.arrayContaining([
+        '充值单',
+        `单号：${r.data.billNo}`,
+        '会员：王芳',
+        '充值金额：100.00',
+        '现金：100.00',
+        '赠送金额：10.00',
+        '赠送优惠券：无门槛减5',
+        `当前余额：${balance.toFixed(2)}`,
+        '备注：&lt;row&gt;x&lt;/row&gt;',
+      ]),
+    );
+    expect(rows.some((l) => l.startsWith('经办人：') && l.length > 4)).toBe(true);
+    expect(rows.filter((l) => /^-+$/.test(l)).every((l) => l.length === 32)).toBe(true);
+    // A later top-up does not change what an earlier one printed as its balance.
+    await topUp({ giveCoupons: 0 });
+    expect(rowsOf((await print({ id: r.data.val })).data.content)).toContain(`当前余额：${balance.toFixed(2)}`);
+  });
+
+  it('sends a job to the bound cloud printer', async () => {
+    const r = await topUp({ giveCoupons: 0 });
+    await call('ux-print-printer-save', {
+      jsonParam: { clientDeviceNo: '13800000000', printChannelId: 1, connectTypeId: 3, printerTypeId: 801, code: 'CP-7', checkCode: 'c' },
+    });
+    const sent = await print({ id: r.data.val, printerType: 801 });
+    expect(sent.data).toEqual({ content: '', jobId: expect.any(Number) });
+    const job = svc.db.prepare('SELECT kind, billKind, billId, content FROM print_jobs WHERE id = ?').get(sent.data.jobId) as any;
+    expect(job).toMatchObject({ kind: 'bill', billKind: 'vipRecharge', billId: r.data.val });
+    expect(job.content).toContain('会员：王芳');
+  });
+
+  it('refuses an unknown id, another kind of bill and a shop the caller holds no role in', async () => {
+    const r = await topUp({ giveCoupons: 0 });
+    const sale = svc.db.prepare("SELECT id FROM bills WHERE kind = 'sale' AND unitId = 1 LIMIT 1").get() as { id: number };
+    expect(await print({ id: 987654 })).toMatchObject({ code: -1, msg: '单据不存在' });
+    expect(await print({ id: sale.id })).toMatchObject({ code: -1, msg: '单据不存在' });
+    const other = await svc.login('13800000003');
+    expect(await print({ id: r.data.val }, other)).toMatchObject({ code: -1, msg: '无权查看该门店的单据' });
+  });
+});

@@ -18,9 +18,9 @@ import { chargeOf, check, launch, startRefund } from './payChannel';
 
 type Row = Record<string, any>;
 
-const KIND = 'vipRecharge';
+export const KIND = 'vipRecharge';
 const PREFIX = 'CZ';
-const ONLINE = 2;
+export const ONLINE = 2;
 const MONEY = /^\d+(\.\d{1,2})?$/;
 const MAX_PAYWAYS = 20;
 
@@ -136,7 +136,7 @@ function billOf(ctx: ApiContext, forWrite: boolean, idName = 'id'): Row {
 const PAY_NAMES: Record<number, string> = { 1: '现金', 2: '支付宝', 4: '银行', 256: '微信', 262144: '代收', 16384: '在线支付' };
 
 /** The bills' pay ways with the account's name as caption, by bill id. */
-function paywaysOf(db: DB, ids: number[]): Map<number, Row[]> {
+export function paywaysOf(db: DB, ids: number[]): Map<number, Row[]> {
   const out = new Map<number, Row[]>();
   if (!ids.length) return out;
   const rows = stmt(
@@ -162,7 +162,7 @@ function paywaysOf(db: DB, ids: number[]): Map<number, Row[]> {
 }
 
 /** A top-up as the list and the detail show it. */
-function recordOf(db: DB, b: Row, payways: Row[]): Row {
+export function recordOf(db: DB, b: Row, payways: Row[]): Row {
   const cust = stmt(db, 'SELECT name FROM sc_org_cust WHERE id = ?').get(b.compId) as Row | undefined;
   const staff = stmt(db, 'SELECT COALESCE(nickName, userName) name FROM hr_staff WHERE id = ?').get(b.ownerId) as Row | undefined;
   const online = payways.filter((p) => p.tallyType === ONLINE);

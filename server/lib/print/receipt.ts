@@ -170,3 +170,56 @@ export function receiptXml(p: ReceiptInput): string {
   if (p.qrUrl && noQr > 0) attrs.push(`pageOfNotPrintBarcode="${noQr}"`);
   return `<main ${attrs.join(' ')}>${out.join('')}</main>`;
 }
+
+export interface TopUpReceiptInput {
+  billNo: string;
+  proDate: string;
+  shopName: string;
+  member: string;
+  cardNo: string;
+  rechargeMoney: unknown;
+  giftMoney: unknown;
+  /** Pay ways with the account's name; an online part not collected yet is marked. */
+  payways: { name: string; money: unknown; paid: boolean }[];
+  /** Titles of the coupons the top-up gave. */
+  coupons: string[];
+  balance: number | null;
+  operator: string;
+  rem: string;
+  voided: boolean;
+  settings: BillSettings;
+  chars: number;
+  copies: number;
+  pause?: number;
+}
+
+/** A member top-up as a receipt: who, how much was paid and given, and the stored value after it. */
+export function topUpReceiptXml(p: TopUpReceiptInput): string {
+  const { settings: s, chars: W } = p;
+  const out: string[] = [];
+  const dash = row('-'.repeat(W), ' align="left"');
+  const text = (t: string, attrs = ' align="left"') => wrap(clean(t), W).forEach((l) => out.push(row(l, attrs)));
+
+  out.push(row(p.shopName, ' align="center" font="2"'));
+  if (s.printHead) text(s.printHead, ' align="center"');
+  out.push(row(p.voided ? '充值单（已作废）' : '充值单', ' align="center"'));
+  text(`单号：${p.billNo}`);
+  text(`日期：${p.proDate}`);
+  text(`会员：${p.member}`);
+  if (p.cardNo) text(`卡号：${p.cardNo}`);
+  text(`经办人：${p.operator}`);
+  out.push(dash);
+  text(`充值金额：${money(p.rechargeMoney)}`);
+  for (const w of p.payways.filter((x) => Number(x.money) !== 0)) text(`${w.name}：${money(w.money)}${w.paid ? '' : '（未支付）'}`);
+  text(`赠送金额：${money(p.giftMoney)}`);
+  if (p.coupons.length) text(`赠送优惠券：${p.coupons.join('、')}`);
+  if (p.balance !== null) text(`当前余额：${money(p.balance)}`);
+  if (p.rem) text(`备注：${p.rem}`);
+  if (s.printRem) {
+    out.push(dash);
+    text(s.printRem, ' align="center"');
+  }
+  const attrs = [`printnum="${p.copies}"`, 'marginBottom="5"'];
+  if (p.pause !== undefined) attrs.push(`paperInterval="${p.pause}"`);
+  return `<main ${attrs.join(' ')}>${out.join('')}</main>`;
+}

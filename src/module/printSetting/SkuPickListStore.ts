@@ -4,18 +4,21 @@ import { getGoodListArrayDocUrlList } from '../../db/goods/DocUrlSvc';
 import type { GoodsModel } from '../../db/goods/GoodsModel';
 import { fetchGoodsInventory } from '../../db/goods/GoodsSvc';
 import { RefreshState } from '../../ui/kit';
+import { ALL_CATEGORIES } from '../../ui/widgets/tree/treeRows';
+import { attachSkuPickCaptions, fetchSkuPickRows, type SkuPickGoods } from './skuPickPage';
+
+export { PAGE_STYLES } from './skuPickPage';
 
 // The SKU list of the label printing and SKU picking screens: the styles named by the caller, or
 // a searched, paged list of the local goods; their pictures and stock.
 
-export const PAGE_STYLES = 10;
 export const STOCK_WINDOW_MS = 500;
 export const MORE_PAUSE_MS = 1000;
 
 type Filter = (list: GoodsModel[]) => GoodsModel[];
 
 export interface SkuPickListDeps {
-  goods?: Pick<typeof GoodsCacheSvc, 'fetchGoodsItems' | 'fetchGoodsItemsWithID' | 'fetchGoodsItemWithBarcode'>;
+  goods?: SkuPickGoods;
   captions?: typeof getGoodListArrayDocUrlList;
   inventory?: typeof fetchGoodsInventory;
   onCaptionError?: (message: string) => void;
@@ -73,7 +76,10 @@ export class SkuPickListStore {
   goodsItems: GoodsModel[] = [];
   refreshState: number = RefreshState.Idle;
   filterText = '';
-  classId: number | null = null;
+  /** The chosen category; key null for all. */
+  classItem: { key: string | null; name: string } = { key: null, name: ALL_CATEGORIES };
+  /** The category picker is open in place of the list. */
+  isExpand = false;
   private page = 0;
   private seq = 0;
   private readonly goods: NonNullable<SkuPickListDeps['goods']>;
@@ -94,9 +100,11 @@ export class SkuPickListStore {
       goodsItems: observable.shallow,
       refreshState: observable,
       filterText: observable,
-      classId: observable,
+      classItem: observable.ref,
+      isExpand: observable,
       setFilterText: action,
-      setClassId: action,
+      toggleClassPicker: action,
+      chooseClass: action,
     });
   }
 
@@ -110,39 +118,29 @@ export class SkuPickListStore {
     return true;
   }
 
-  setClassId(id: number | null): void {
-    this.classId = id;
+  get classId(): number | null {
+    const id = this.classItem.key === null || this.classItem.key === '' ? Number.NaN : Number(this.classItem.key);
+    return Number.isFinite(id) ? id : null;
+  }
+
+  toggleClassPicker(): void {
+    this.isExpand = !this.isExpand;
+  }
+
+  /** Closes the picker on the chosen category; true when it differs, so the list reloads. */
+  chooseClass(choice: { key: string | null; name: string }): boolean {
+    const key = choice.key === '' ? null : choice.key;
+    const changed = key !== this.classItem.key;
+    this.classItem = { key, name: key === null ? ALL_CATEGORIES : choice.name || ALL_CATEGORIES };
+    this.isExpand = false;
+    return changed;
   }
 
   /** One page of SKUs, pictures attached, after the screen's filter. */
   async filterGoods(first: boolean): Promise<GoodsModel[]> {
-    let list: GoodsModel[] = [];
-    if (this.spuIds) {
-      for (const piece of this.spuIds.split(',')) {
-        const id = Number.parseInt(piece, 10);
-        if (!Number.isFinite(id)) continue;
-        list = [...this.goods.fetchGoodsItemsWithID(id), ...list];
-      }
-    } else {
-      const offset = first ? 0 : this.page * PAGE_STYLES;
-      list = this.goods.fetchGoodsItems(this.filterText, this.classId ?? undefined, PAGE_STYLES, offset);
-      if (first && this.filterText) {
-        const hit = this.goods.fetchGoodsItemWithBarcode(this.filterText);
-        const sameClass = this.classId === null || Number(hit?.classId) === this.classId;
-        if (hit && sameClass && !list.some((g) => g.spuID === hit.spuID)) list = [hit, ...list];
-      }
-    }
-    try {
-      const rows = await this.captions(list as never);
-      const byStyle = new Map(rows.map((r) => [String(r.tenantSpuId), r.uxDocCaptions]));
-      for (const g of list) {
-        const c = byStyle.get(String(g.tenantSpuId));
-        if (c) (g as { uxDocCaptions?: unknown }).uxDocCaptions = c;
-      }
-    } catch (e) {
-      this.deps.onCaptionError?.((e as Error)?.message ?? '');
-    }
-    return this.filter(list);
+    const q = { spuIds: this.spuIds, filterText: this.filterText, classId: this.classId, page: first ? 0 : this.page };
+    const list = fetchSkuPickRows(q, this.goods);
+    return this.filter(await attachSkuPickCaptions(list, this.captions, this.deps.onCaptionError));
   }
 
   /** The first page replaces the list; a reload started later makes this one's result void. */

@@ -95,6 +95,26 @@ describe('the SKU list', () => {
     list.stock.cancel();
   });
 
+  it('searches the chosen category and keeps a barcode match of another category off the page', async () => {
+    const other = Object.assign(sku(9, 1, 1, 'X9'), { classId: 7 });
+    const fetchGoodsItems = vi.fn((_text: string, _cls?: number) => [Object.assign(sku(1, 1, 1), { classId: 5 })]);
+    const goods = { fetchGoodsItemsWithID: () => [], fetchGoodsItems, fetchGoodsItemWithBarcode: () => other };
+    const list = new SkuPickListStore(undefined, (l) => l, { goods, captions: async () => [] });
+    list.setFilterText('X9');
+    list.toggleClassPicker();
+    expect(list.chooseClass({ key: '5', name: '衬衫' })).toBe(true);
+    expect([list.isExpand, list.classItem.name]).toEqual([false, '衬衫']);
+    expect((await list.refreshItems()).map((g) => g.key)).toEqual(['1_1_1']);
+    expect(fetchGoodsItems.mock.calls.at(-1)![1]).toBe(5);
+    expect(list.chooseClass({ key: '5', name: '衬衫' })).toBe(false);
+    // "全部类别" comes back from the picker with an empty key: every category again, match first.
+    expect(list.chooseClass({ key: '', name: '' })).toBe(true);
+    expect(list.classItem).toEqual({ key: null, name: '全部类别' });
+    expect((await list.refreshItems()).map((g) => g.key)).toEqual(['9_1_1', '1_1_1']);
+    expect(fetchGoodsItems.mock.calls.at(-1)![1]).toBeUndefined();
+    list.stock.cancel();
+  });
+
   it('reads the stock of every SKU asked for within the window in one request', async () => {
     vi.useFakeTimers();
     const read = vi.fn(async (ids: number[]) => Object.fromEntries(ids.map((id) => [`${id}_1_1`, { stockNum: id * 10, skuSalesNum: 1 }])));

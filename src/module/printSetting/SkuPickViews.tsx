@@ -6,6 +6,8 @@ import type { GoodsModel } from '../../db/goods/GoodsModel';
 import { GoodsEditorCell } from '../../bill/entry/GoodsEditorCell';
 import { PlainGoodsNumEditView } from '../../bill/entry/GoodsNumEditView';
 import { Toast } from '../../ui/kit';
+import { GoodsPropsView } from '../../ui/widgets/category';
+import { ExpandItemView } from '../../ui/widgets/sheets';
 import { colors } from '../../ui/theme';
 import { SkuPickListStore } from './SkuPickListStore';
 import type { SkuPickStore } from './SkuPickStore';
@@ -73,7 +75,7 @@ export const SkuPickRow = observer(function SkuPickRow({
   };
   return (
     <View testID={`sku-row-${goods.key}`}>
-      <GoodsEditorCell goodsItem={goods} showBarcode isAdded={!!line} onPress={toggle} stockNum={goods.stockNum} />
+      <GoodsEditorCell goodsItem={goods} priceType="none" showBarcode isAdded={!!line} onPress={toggle} stockNum={goods.stockNum} />
       {line ? <PlainGoodsNumEditView title={t('num')} num={line.num} onValueChanged={(n: number) => store.setNum(goods.key, n)} /> : null}
     </View>
   );
@@ -107,15 +109,32 @@ export const SkuPickListView = observer(function SkuPickListView({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the list and its callback are fixed for the screen
   }, [filterText]);
   useEffect(() => () => list.stock.cancel(), [list]);
+  const reload = () => void list.refreshItems().then((items) => itemsChanged?.(items));
+  const header = list.paged ? (
+    <ExpandItemView title={list.classItem.name} isExpand={list.isExpand} expandStateOnChange={() => list.toggleClassPicker()} />
+  ) : null;
+  if (list.isExpand)
+    return (
+      <View style={styles.flex}>
+        {header}
+        <GoodsPropsView
+          checkKey={list.classItem.key ?? ''}
+          onCheckChange={(c) => {
+            if (list.chooseClass(c)) reload();
+          }}
+        />
+      </View>
+    );
   return (
     <KeyboardAvoidingView style={styles.flex} behavior="padding">
+      {header}
       <FlatList
         style={styles.flex}
         data={list.goodsItems}
         keyExtractor={(g: GoodsModel) => g.key}
         keyboardShouldPersistTaps="handled"
         refreshing={false}
-        onRefresh={() => void list.refreshItems().then((items) => itemsChanged?.(items))}
+        onRefresh={reload}
         onEndReached={list.paged ? () => void list.loadMoreItems() : undefined}
         onEndReachedThreshold={0.2}
         initialNumToRender={12}
