@@ -159,9 +159,10 @@ it('"再开一单" goes back to an empty editor at the default price type', asyn
   await e.shot('sale-paying-06-again');
 });
 
-it('the service shows the lower stock, her points −500 and balance −100', () => {
+it('the service shows the lower stock, her points −500 plus those the sale earns, and balance −100', () => {
   lines.forEach((c, i) => expect(stock(c)).toBe(before.stock[i]! - 1));
-  expect(wang()).toEqual({ balance: before.wang.balance - 100, score: before.wang.score - 500 });
+  // The sale earns a point for each whole yuan it comes to.
+  expect(wang()).toEqual({ balance: before.wang.balance - 100, score: before.wang.score - 500 + Math.floor(total) });
   const bill = one('SELECT totalMoney, favorMoney, storedMoney, scoreUsed FROM bills WHERE id = ?', billId);
   expect(bill).toMatchObject({ totalMoney: total, storedMoney: 100, scoreUsed: 500 });
   expect(e.errors).toEqual([]);

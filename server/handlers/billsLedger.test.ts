@@ -42,9 +42,10 @@ describe('partner balance and points', () => {
       specials: [{ matId: 9000002, matCode: '66666', matName: '积分抵扣', price: 5, money: -5, num: -1 }],
       payways: [{ typeId: 16, money: 60, payFlag: 1, tallyType: 1 }],
     });
+    // The 95 of the sale earn 95 points at 1 point a yuan.
     const r = await save(rec);
-    expect(r.data).toMatchObject({ balance: -14.5, score: 500 });
-    expect(member()).toEqual({ balance: -14.5, score: 500 });
+    expect(r.data).toMatchObject({ balance: -14.5, score: 595 });
+    expect(member()).toEqual({ balance: -14.5, score: 595 });
     const full = await call('ux-trade-salesBill-getBillFull', { jsonParam: { id: r.data.val, isPend: 0 } });
     expect(full.data.fin).toEqual({ balance: -35, lastBalance: 80.5, payMoney: 60, relBillMoney: 0 });
     expect(full.data.main).toMatchObject({ totalMoney: 95, pay7: 60, payMoney: 0, uxCaption: { compId: '黄磊' } });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newHashKey } from '../lib/ledger/fixtures';
+import { newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
 import { Dec } from '../lib/ledger/money';
 import { dbDigest, startTestService, type TestService } from '../testing';
 import { earnedPoints } from './loyalty';
@@ -77,6 +77,67 @@ describe('points rules', () => {
     expect(earnedPoints(svc.db, 1, 21, new Dec('150.5'), new Dec('50')).toNumber()).toBe(100);
     expect((await call('ux-score-rule-scoreRule-saveRuleFromMeta', { jsonParam: { domainKind: 22, money: 1, score: 50 } })).code).toBe(0);
     expect((await call('ux-score-rule-scoreRule-getRuleToMeta', { domainKind: 22 })).data['22']).toMatchObject({ money: 1, score: 50 });
+  });
+});
+
+describe('points a sale earns', () => {
+  const rule = (source = '') =>
+    call('ux-score-rule-scoreRule-saveRuleFromMeta', { jsonParam: { domainKind: 21, money: 1, score: 1, source } });
+  const member = () =>
+    svc.db.prepare("SELECT id, score, balance FROM sc_org_cust WHERE unitId = 1 AND telephone = '13900000001'").get() as {
+      id: number;
+      score: number;
+      balance: number;
+    };
+
+  it('adds whole yuan of a member sale, leaves stored value out when told, and a void takes them back', async () => {
+    const sku = skuWithStock(svc, 'KV2601', 101, 2);
+    const sell = async (payways?: Record<string, unknown>[]) => {
+      // The stored-value part needs the member's SMS code.
+      svc.db
+        .prepare(
+          "INSERT OR REPLACE INTO stored_value_codes (unitId, custId, code, sentAt, expiresAt, tries) VALUES (1, ?, '1234', 0, ?, 0)",
+        )
+        .run(member().id, Date.now() + 60_000);
+      const r = await call('ux-trade-salesBill-saveBill', {
+        jsonParam: { ...saleRecord([saleLine(sku, 1, 250.5)], { compId: member().id, payways }), verifyCode: '1234' },
+      });
+      expect(r).toMatchObject({ code: 0 });
+      return r.data as { val: number; score: number };
+    };
+    svc.db.prepare('UPDATE sc_org_cust SET balance = 500 WHERE id = ?').run(member().id);
+
+    expect((await rule()).code).toBe(0);
+    const start = member().score;
+    const first = await sell();
+    expect([first.score, member().score]).toEqual([start + 250, start + 250]);
+
+    expect((await rule('noStoreValueMoney')).code).toBe(0);
+    const second = await sell([
+      { typeId: 16, money: 100, payFlag: 1, tallyType: 1 },
+      { typeId: 1, money: 150.5, payFlag: 1, tallyType: 1 },
+    ]);
+    expect(second.score).toBe(start + 400);
+    expect(member().balance).toBe(400);
+
+    expect((await call('ux-trade-salesBill-deleteBill', { id: second.val, isPend: 0 })).code).toBe(0);
+    expect(member()).toMatchObject({ score: start + 250, balance: 500 });
+    expect((await call('ux-trade-salesBill-deleteBill', { id: first.val, isPend: 0 })).code).toBe(0);
+    expect(member().score).toBe(start);
+  });
+
+  it('gives none for a return', async () => {
+    const sku = skuWithStock(svc, 'KV2601', 101, 1);
+    expect((await rule()).code).toBe(0);
+    const start = member().score;
+    const r = await call('ux-trade-salesBill-saveBill', {
+      jsonParam: saleRecord([saleLine(sku, -1, 80)], {
+        compId: member().id,
+        payways: [{ typeId: 1, money: -80, payFlag: 1, tallyType: 1 }],
+      }),
+    });
+    expect(r.code).toBe(0);
+    expect([r.data.score, member().score]).toEqual([start, start]);
   });
 });
 

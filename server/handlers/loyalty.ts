@@ -3,10 +3,13 @@ import { isRec } from '../lib/ledger/forms';
 import { actorOf, jsonParam, query } from '../lib/ledger/http';
 import { Dec, n } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
+import { SCORE_KIND, scoreRule } from '../lib/ledger/points';
 import { isWholeMode, roundWhole } from '../lib/promo/rounding';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { DEMO } from './core';
+
+export { earnedPoints, SCORE_KIND } from '../lib/ledger/points';
 
 // The unit's loyalty rules: the VIP levels (points to reach, discount), the points rules of
 // earning (by consumption 21, by top-up 23) and deduction (22), and the one active top-up bonus
@@ -26,7 +29,6 @@ CREATE TABLE recharge_rules (
 const THRESHOLDS = [0, 1000, 3000, 5000];
 const MAX_TIERS = 10;
 export const RECHARGE_TYPE = { scale: 31, fixed: 32 } as const;
-export const SCORE_KIND = { consume: 21, deduct: 22, recharge: 23 } as const;
 
 function seed(db: DB): void {
   const unit = DEMO.unitId;
@@ -133,11 +135,6 @@ export function recomputeRanks(db: DB, unitId: number): void {
 
 // ---- points rules
 
-function scoreRule(db: DB, unitId: number, kind: number): Row | null {
-  const r = stmt(db, 'SELECT props FROM score_rules WHERE unitId = ? AND kind = ?').get(unitId, kind) as { props: string } | undefined;
-  return r ? (JSON.parse(r.props) as Row) : null;
-}
-
 const WHOLE_OR_DECIMAL = /^\d+(\.\d{1,2})?$/;
 
 function saveScoreRule(ctx: ApiContext) {
@@ -164,18 +161,6 @@ function saveScoreRule(ctx: ApiContext) {
   put.run(unitId, kind, JSON.stringify(props));
   ctx.log.info(`score rule ${kind} saved`);
   return { val: kind };
-}
-
-/**
- * The points a sale (21) or a top-up (23) earns while its rule is in force: whole blocks of the
- * rule's `money` times its `score`. A sale's stored-value part earns none under "noStoreValueMoney".
- */
-export function earnedPoints(db: DB, unitId: number, kind: 21 | 23, money: Dec, storedValuePart = new Dec(0)): Dec {
-  const rule = scoreRule(db, unitId, kind);
-  if (!rule || rule.flag !== 1 || !(Number(rule.money) > 0) || !(Number(rule.score) > 0)) return new Dec(0);
-  const base = kind === SCORE_KIND.consume && rule.source === 'noStoreValueMoney' ? money.minus(storedValuePart) : money;
-  if (!base.greaterThan(0)) return new Dec(0);
-  return base.dividedBy(String(rule.money)).floor().times(String(rule.score));
 }
 
 // ---- top-up bonus

@@ -123,12 +123,15 @@ function scoreFilter(ctx: ApiContext) {
 function scoreFlow(ctx: ApiContext) {
   const { c, where, args } = scoreFilter(ctx);
   const { limit, offset } = page(ctx);
-  // Points after each entry: the current points less every later entry of the member.
+  // Points after each entry: the current points less every later entry of the member, later in
+  // the order the list shows them (a bill dated back comes before those written after it).
   const rows = ctx.db
     .prepare(
       `WITH flow AS (
-         SELECT m.id, m.scoreDelta, m.billId, SUM(m.scoreDelta) OVER (ORDER BY m.id ROWS BETWEEN 1 FOLLOWING AND UNBOUNDED FOLLOWING) later
-         FROM partner_moves m WHERE m.unitId = ? AND m.partnerKind = 'cust' AND m.partnerId = ? AND m.scoreDelta <> 0)
+         SELECT m.id, m.scoreDelta, m.billId,
+           SUM(m.scoreDelta) OVER (ORDER BY b.proDate, b.createdDate, m.id ROWS BETWEEN 1 FOLLOWING AND UNBOUNDED FOLLOWING) later
+         FROM partner_moves m JOIN bills b ON b.id = m.billId
+         WHERE m.unitId = ? AND m.partnerKind = 'cust' AND m.partnerId = ? AND m.scoreDelta <> 0)
        SELECT m.id, b.billNo, b.bizType, b.totalMoney, b.rem, b.proDate, b.createdDate, m.scoreDelta, f.later
        FROM partner_moves m JOIN bills b ON b.id = m.billId JOIN flow f ON f.id = m.id
        WHERE ${where} ORDER BY b.proDate DESC, b.createdDate DESC, m.id DESC LIMIT ? OFFSET ?`,

@@ -42,8 +42,9 @@ describe('points and stored value of a member', () => {
     });
     const r = await save(rec);
     expect([r.code, r.msg]).toEqual([0, '']);
-    expect(r.data).toMatchObject({ balance: start.balance - 30, score: start.score - 500 });
-    expect(wang()).toEqual({ score: start.score - 500, balance: start.balance - 30 });
+    // 500 points spent, and the 145 of the sale earn 145 at 1 point a yuan.
+    expect(r.data).toMatchObject({ balance: start.balance - 30, score: start.score - 500 + 145 });
+    expect(wang()).toEqual({ score: start.score - 500 + 145, balance: start.balance - 30 });
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { applyStock, movePartner, partnerOf, reversePartners, reverseStock, type
 import type { Actor, BillIn, KindDef } from './kinds';
 import { Dec, fix, moneyRules, n, sum, zero } from './money';
 import { FAVOR_CODE, SCORE_CODE, figures, type Figures } from './pricing';
+import { earnedPoints, SCORE_KIND } from './points';
 import { noPromotions, type PromotionCheck } from './promotions';
 
 // Saving and voiding bills of every kind, each in one transaction: checks, the service's own
@@ -254,6 +255,12 @@ function heldOf(db: DB, a: Actor, def: KindDef, pendId: number): Row {
  * Points pay at most what the goods leave after coupons, activities, the erase and added special
  * goods, and never more points than the member holds.
  */
+/** A member's sale earns the points of its rule in force on what it comes to; a return comes to nothing. */
+function earned(db: DB, a: Actor, def: KindDef, f: Figures): Dec {
+  if (def.kind !== 'sale') return zero();
+  return earnedPoints(db, a.unitId, SCORE_KIND.consume, f.totalMoney, f.storedMoney);
+}
+
 function checkScoreDeduction(bill: BillIn, f: Figures, specials: SpecialRow[], scoreUsed: Dec, partner: Partner) {
   const deducted = sum(specials.filter((s) => s.matCode === SCORE_CODE).map((s) => s.money)).negated();
   const added = sum(
@@ -407,7 +414,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
     if (!bill.isPend) {
       applyStock(db, a.unitId, a.shopId, id, proDate, stockMovesOf(def, bill));
       if (partner) {
-        movePartner(db, a.unitId, def.partner!, partner.id, id, partnerDelta(def, f), specials.scoreUsed.negated());
+        movePartner(db, a.unitId, def.partner!, partner.id, id, partnerDelta(def, f), earned(db, a, def, f).minus(specials.scoreUsed));
         after = partnerOf(db, def.partner!, a.unitId, partner.id);
       }
     }

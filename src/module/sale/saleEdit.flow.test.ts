@@ -130,8 +130,9 @@ describe("a member's sale by card, with points and stored value", () => {
     await CommonSvc.startRequest({ apiKey: 'ux-trade-salesBill-sendStoredValueVerifyCode', mobile: '13900000001', compId: s.customer?.id });
     const { code } = svc.db.prepare('SELECT code FROM stored_value_codes WHERE custId = ?').get(s.customer?.id) as { code: string };
     const saved = await s.save(code);
-    expect([saved.code, s.billResult(saved).score, s.billResult(saved).balance]).toEqual([0, '2000', '270']);
-    expect(wang()).toEqual({ score: 2000, balance: 270 });
+    // 500 points spent; the 130 the sale comes to earn 130 at 1 point a yuan.
+    expect([saved.code, s.billResult(saved).score, s.billResult(saved).balance]).toEqual([0, '2130', '270']);
+    expect(wang()).toEqual({ score: 2130, balance: 270 });
     expect([stockOf(svc, shopId, sku), stockOf(svc, shopId, second)]).toEqual([before[0]! - 1, before[1]! - 1]);
   });
 
