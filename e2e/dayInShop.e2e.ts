@@ -329,7 +329,7 @@ it('3. a member buys three SKUs on the grid and one by scan, at the week’s dis
   // The lines, less the coupon, are the bill's total; the member paid 100 of it from her balance.
   const lineSum = morningLines.reduce((t, l) => t + Math.round(l.money * 100), 0) / 100;
   expect(Math.round((lineSum - 15) * 100) / 100).toBe(due);
-  expect(member()).toEqual({ balance: before.member.balance - 100, score: before.member.score });
+  expect(member()).toEqual({ balance: before.member.balance - 100, score: before.member.score + Math.floor(due) }); // 1 point per yuan of the sale
   expect(liveCoupons()).toHaveLength(before.coupons.length - 1);
   expect(one('SELECT state FROM pay_charges WHERE billId = ? ORDER BY id DESC LIMIT 1', morningSale.id).state).toBe('paid');
 });
