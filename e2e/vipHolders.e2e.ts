@@ -29,9 +29,9 @@ it('lists the five seeded holders and finds one by search', async () => {
   await e.shot('vip-holders-01-list');
   await typeInto(page(), `${tid('unbind-vip-card-screen')} input`, '赵');
   await expect.poll(() => page().locator('[data-testid^="holder-"][data-testid$="-关联客户"]').count(), { timeout: 10_000 }).toBe(1);
-  await page()
-    .locator(`${tid('unbind-vip-card-screen')} input`)
-    .fill('');
+  // Clearing the search: tap the field and delete the one character typed.
+  await tap(page(), `${tid('unbind-vip-card-screen')} input`);
+  await page().keyboard.press('Backspace');
   await expect.poll(() => row('陈晓').count(), { timeout: 10_000 }).toBe(1);
 });
 

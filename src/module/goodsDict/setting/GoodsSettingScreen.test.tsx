@@ -16,7 +16,7 @@ const comb = (on: boolean) => runInAction(() => (commonStore.systemParam = { ena
 const nav = () => ({ goBack: vi.fn(), navigate: vi.fn() });
 
 describe('GoodsSettingScreen', () => {
-  it('shows the spec names and five property lists; combination goods drop the size entry', () => {
+  it('shows the colour and size dimension names and five property lists; combination goods drop the size entry', () => {
     runInAction(() => {
       commonStore.spec1 = { name: '花色', isDefault: false };
       commonStore.spec2 = { name: '规格', isDefault: false };
