@@ -191,6 +191,34 @@ it('in PC mode a sale bill’s print reaches the PC print program on the port se
   expect(e.errors).toEqual([]);
 });
 
+it("the owner's drawer shows who is logged in and each entry opens its own screen", async () => {
+  await page().goto(`${e.service.url}/`);
+  await page().locator(tid('index-screen')).waitFor({ timeout: 20_000 });
+  const drawer = page().locator(tid('slide-index'));
+  for (const [entry, screen] of [
+    ['drawer-fin-records', 'fin-records-screen'],
+    ['drawer-day-settlement', 'day-settlement-list'],
+    ['drawer-return-visit', 'return-visit-payment'],
+    ['drawer-customer-service', 'help-document-screen'],
+  ]) {
+    await tap(tid('open-drawer'));
+    await page().locator(tid(entry)).waitFor({ state: 'visible' });
+    if (entry === 'drawer-fin-records') {
+      await expect(drawer.locator(tid('drawer-shop-name')).innerText()).resolves.toBe('旗舰店');
+      await expect(drawer.locator(tid('drawer-phone-line')).innerText()).resolves.toMatch(/^电话 138 0000 0000 编号 /);
+      for (const title of ['收支记录', '日结记录', '回访记录', '货品属性设置', '我的客服', '系统设置'])
+        await drawer.getByText(title, { exact: true }).waitFor();
+      await page().waitForTimeout(400);
+      await e.shot('print-settings-00-drawer');
+    }
+    await tap(tid(entry));
+    await page().locator(tid(screen)).waitFor({ timeout: 15_000 });
+    await browserBack(page());
+    await page().locator(tid('index-screen')).waitFor({ state: 'visible' });
+  }
+  expect(e.errors).toEqual([]);
+});
+
 it('the drawer opens 系统设置, whose 打印设置 opens the print settings hub', async () => {
   await page().goto(`${e.service.url}/`);
   await page().locator(tid('index-screen')).waitFor({ timeout: 20_000 });
@@ -204,6 +232,7 @@ it('the drawer opens 系统设置, whose 打印设置 opens the print settings h
     '岗位设置',
     '账户设置',
     '打印设置',
+    '功能设置',
     '参数设置',
     '本地偏好设置',
     '使用PDA模式',
@@ -214,6 +243,15 @@ it('the drawer opens 系统设置, whose 打印设置 opens the print settings h
   ])
     await hub.getByText(row, { exact: true }).waitFor();
   await e.shot('print-settings-04-system-settings');
+  await tap(hub.getByText('功能设置', { exact: true }));
+  const menu = page().locator(tid('function-setting-screen'));
+  for (const row of ['特殊货品', '收支类别', '积分设置', 'VIP等级设置']) await menu.getByText(row, { exact: true }).waitFor();
+  await e.shot('print-settings-05-function-settings');
+  await tap(menu.getByText('收支类别', { exact: true }));
+  await page().locator(tid('category-setting')).waitFor({ timeout: 10_000 });
+  await browserBack(page());
+  await browserBack(page());
+  await hub.waitFor({ state: 'visible' });
   await tap(hub.getByText('打印设置', { exact: true }));
   await page().locator(tid('print-setting-screen')).waitFor({ timeout: 10_000 });
   expect(e.errors).toEqual([]);

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SYSTEM_SETTING_ROWS } from '../../module/settings/system/SystemSettingsScreen';
+import { DRAWER_ENTRIES } from '../../module/home/SlideIndexScreen';
+import { FUNCTION_SETTING_ROWS } from '../../module/settings/function/FunctionSettingScreen';
 import { PrintSettingRoutes } from '../../module/printSetting/PrintSettingRoutes';
 import { MainRoutes } from './routes';
 
@@ -22,7 +24,8 @@ const registered = (name: string) => {
 
 describe('menu entries', () => {
   it.each([
-    ['the drawer', ['ExchangeOrgScreen', 'SystemSettingsScreen']],
+    ['the drawer', ['ExchangeOrgScreen', 'StaffScreen', ...DRAWER_ENTRIES.map((e) => e.route)]],
+    ['the function settings menu', FUNCTION_SETTING_ROWS.map((r) => r.route)],
     ['the system settings hub', [...SYSTEM_SETTING_ROWS.group1, ...SYSTEM_SETTING_ROWS.group2].map((r) => r.route)],
     ['the print settings hub', ['PrintConfigScreen', 'BillPrintSettingScreen', 'TagPrintSettingScreen', 'PrinterTestScreen']],
     [

@@ -64,6 +64,11 @@ export const SettingsRoutes: RouteMap = {
   LocalSettingScreen: { screen: WaitingComponent(() => import('./local/LocalSettingScreen')), navigationOptions: NO_HEADER },
   ChangePasswordScreen: { screen: WaitingComponent(() => import('./password/ChangePasswordScreen')), navigationOptions: NO_HEADER },
   SystemSettingsScreen: { screen: WaitingComponent(() => import('./system/SystemSettingsScreen')), navigationOptions: NO_HEADER },
+  FunctionSettingScreen: {
+    screen: WaitingComponent(() => import('./function/FunctionSettingScreen')),
+    navigationOptions: NO_HEADER,
+  },
+  StaffScreen: { screen: WaitingComponent(() => import('./staff/StaffScreen')), navigationOptions: NO_HEADER },
   ...FinanceSettingRoutes,
   VipLevelSettingScreen: {
     screen: WaitingComponent(() => import('../loyalty/VipLevelScreens').then((m) => ({ default: m.VipLevelSettingScreen }))),

@@ -35,6 +35,7 @@ export const SYSTEM_SETTING_ROWS: { group1: Row[]; group2: Row[] } = {
     { title: '岗位设置', route: 'RoleManagerScreen', right: '813' },
     { title: '账户设置', route: 'AccountSettingScreen', right: '818-10' },
     { title: '打印设置', route: 'PrintSettingScreen' },
+    { title: '功能设置', route: 'FunctionSettingScreen', right: '814' },
     { title: '参数设置', route: 'ParamsSettingScreen', right: '821' },
     { title: '本地偏好设置', route: 'LocalSettingScreen' },
   ],

@@ -1,0 +1,33 @@
+import { afterEach, expect, it, vi } from 'vitest';
+import rootStore from '../../../session/RootStore';
+import type { UserInfo } from '../../../session/user/UserInfo';
+import { StaffUserSvc } from '../../organisation/OrgSvc';
+import { StaffStore, staffSaver } from './StaffStore';
+
+afterEach(() => vi.restoreAllMocks());
+
+it('posts the own id and avatar once per 3 s and writes the record only after the service took it', async () => {
+  rootStore.userStore.user = { userId: 1001, avatar: 'a1' } as unknown as UserInfo;
+  const change = vi.spyOn(rootStore.userStore, 'changeUserInfoByKey').mockImplementation(() => undefined);
+  const post = vi
+    .spyOn(StaffUserSvc, 'mdmUserUpdate')
+    .mockRejectedValueOnce(new Error('拒绝'))
+    .mockResolvedValue({ code: 0 } as never);
+  const store = new StaffStore();
+  store.changeAvatar('a2');
+  let t = 0;
+  const done = vi.fn();
+  const fail = vi.fn();
+  const save = staffSaver(store, done, fail, () => t);
+  await save();
+  expect(fail).toHaveBeenCalledWith('拒绝');
+  expect(change).not.toHaveBeenCalled();
+  t = 2999;
+  await save();
+  expect(post).toHaveBeenCalledTimes(1);
+  t = 3000;
+  await save();
+  expect(post).toHaveBeenLastCalledWith({ jsonParam: { id: 1001, avatar: 'a2' } });
+  expect(change).toHaveBeenCalledWith('avatar', 'a2');
+  expect(done).toHaveBeenCalledTimes(1);
+});
