@@ -1,8 +1,8 @@
-import { createDrawerNavigator, type DrawerContentComponentProps, type DrawerScreenProps } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus, type DrawerContentComponentProps, type DrawerScreenProps } from '@react-navigation/drawer';
 import { getFocusedRouteNameFromRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SlideIndexScreen } from '../../module/home/SlideIndexScreen';
 import rootStore from '../../session/RootStore';
 import { EdgeSwipe } from './EdgeSwipe';
@@ -44,11 +44,22 @@ const MainStackInDrawer = observer(function MainStackInDrawer({ navigation, rout
   );
 });
 
-const drawerContent = (props: DrawerContentComponentProps) => (
-  <EdgeSwipe kind="close" enabled={ownSwipe} onSwipe={() => props.navigation.closeDrawer()}>
-    <SlideIndexScreen {...props} />
-  </EdgeSwipe>
-);
+/**
+ * The drawer's content takes touches only while the drawer is open: a closed drawer's rows lie just
+ * beyond the left edge, and the browser would otherwise hand them a touch that starts the swipe.
+ */
+function DrawerContent(props: DrawerContentComponentProps) {
+  const open = useDrawerStatus() === 'open';
+  return (
+    <View style={styles.fill} pointerEvents={open ? 'auto' : 'none'}>
+      <EdgeSwipe kind="close" enabled={ownSwipe} onSwipe={() => props.navigation.closeDrawer()}>
+        <SlideIndexScreen {...props} />
+      </EdgeSwipe>
+    </View>
+  );
+}
+
+const drawerContent = (props: DrawerContentComponentProps) => <DrawerContent {...props} />;
 
 /** The main stack inside the side drawer, which has no width until home was first shown. */
 export const DrawerStack = observer(function DrawerStack() {
@@ -73,3 +84,5 @@ export const DrawerStack = observer(function DrawerStack() {
 });
 
 export default DrawerStack;
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
