@@ -5,7 +5,8 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { writeAct } from '../server/lib/promo/acts';
 import { formEncode } from '../server/testing';
-import { browserBack, gunRead, logIn, startE2E, tap, tid, typeInto, type E2E } from './harness';
+import { startService } from '../server/app';
+import { browserBack, E2E_DIST, gunRead, logIn, startE2E, tap, tid, typeInto, type E2E } from './harness';
 
 // A shop's day in one walk, against a freshly seeded service: the morning's logins and stock-in,
 // the day's sales, returns, a transfer and a stocktake, the evening's figures against the
@@ -390,6 +391,141 @@ it(
     expect(member()).toEqual({ balance: before.member.balance - 100, score: before.member.score + Math.floor(due) }); // a point per yuan of the sale
     expect(liveCoupons()).toHaveLength(before.coupons.length - 1);
     expect(one('SELECT state FROM pay_charges WHERE billId = ? ORDER BY id DESC LIMIT 1', morningSale.id).state).toBe('paid');
+  },
+  STEP,
+);
+
+/** Home, then a new sale bill. */
+async function newSale(page: Page) {
+  await page.goto(`${e.service.url}/${QUERY}`);
+  await page.locator(tid('index-screen')).waitFor();
+  await tap(page, tid('home-card-sale-add'));
+  await page.locator(tid('sale-bill-edit-screen')).waitFor();
+}
+
+/** From the editor's "去结算": the whole amount in cash, and "确认收款". */
+async function payInCash(page: Page) {
+  await tap(page, page.getByText('去结算', { exact: true }));
+  await page.locator(tid('sale-paying-screen')).waitFor();
+  const due = Number((await page.locator(tid('total-sum-value')).innerText()).replace('¥', ''));
+  const cash = one("SELECT id FROM fin_acct WHERE shopId = 101 AND name = '旗舰店-现金'").id;
+  await tap(page, `${tid('sale-paying-screen')} ${tid('header-right')}`);
+  await typeInto(page, tid(`pay-row-${cash}`), String(due));
+  await tap(page, tid('total-sum-view'));
+  await expect.poll(() => page.locator(tid('paying-confirm')).innerText(), { timeout: SLOW }).toBe(`确认收款 ¥${due}`);
+  await tap(page, tid('paying-confirm'));
+  return due;
+}
+
+/** The result page of a saved bill; a print asked for on a phone with no printer is set aside. */
+async function landed(page: Page) {
+  const noPrinter = page.getByRole('alertdialog').getByText('请选择打印机类型');
+  const success = page.locator(tid('bill-success'));
+  const deadline = Date.now() + SLOW;
+  while (Date.now() < deadline) {
+    if (await noPrinter.isVisible()) {
+      await tap(page, page.getByRole('alertdialog').getByText('确定', { exact: true }));
+      await page.locator(tid('print-config-screen')).waitFor();
+      await browserBack(page);
+    } else if (await success.isVisible()) return;
+    else await page.waitForTimeout(250);
+  }
+  await e.shot('day-04-not-landed');
+  throw new Error('landed: no result page');
+}
+
+const sales = () => Number(one("SELECT COUNT(*) n FROM bills WHERE kind = 'sale' AND shopId = 101 AND isPend = 0").n);
+const heldSales = () =>
+  all("SELECT id FROM bills WHERE kind = 'sale' AND shopId = 101 AND isPend = 1 ORDER BY id").map((r) => r.id as number);
+
+it(
+  '4. a sale is held and resumed; a draft outlives a reload; the service stops in the middle of a save, and the bill lands once',
+  async () => {
+    const { page } = e;
+    const code = barcodeOf('KV2602', 1);
+    const sku = skuOfBarcode(code);
+    const stockBefore = stockOf(101, sku.styleId, sku.colorId, sku.sizeId);
+
+    // Held: the bill goes to the service's held list and the editor empties.
+    await newSale(page);
+    await readUntil(
+      page,
+      () => pda(page, code),
+      async () => (await saleText()).includes('共: 1 件'),
+    );
+    const heldBefore = heldSales();
+    await tap(page, `${tid('sale-bill-edit-screen')} ${tid('header-right')}`);
+    await page.getByRole('alertdialog').getByText('确认保存挂单?').waitFor();
+    await tap(page, page.getByRole('alertdialog').getByText('保存', { exact: true }));
+    await expect.poll(() => heldSales().length, { timeout: SLOW }).toBe(heldBefore.length + 1);
+    const heldId = heldSales().find((id) => !heldBefore.includes(id))!;
+    await expect.poll(saleText, { timeout: SLOW }).toContain('共: 0 件');
+    await e.shot('day-04a-held');
+
+    // Resumed from the sales list's held bills, and paid: the held bill gives way to the sale.
+    await tap(page, `${tid('sale-bill-edit-screen')} ${tid('header-back')}`);
+    await page.locator(tid('index-screen')).waitFor();
+    await tap(page, tid('home-card-sale'));
+    await page.locator(tid('sale-bill-history')).waitFor();
+    const tips = page.locator(tid('tips-popover-ok'));
+    if (
+      await tips.waitFor({ timeout: 5_000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      await tap(page, tips);
+    await tap(page, tid('sale-history-pending'));
+    await page.locator(tid('bill-pending-screen')).waitFor();
+    await tap(page, tid(`pending-bill-${heldId}`));
+    await page.locator(tid('sale-bill-edit-screen')).waitFor();
+    await expect.poll(saleText, { timeout: SLOW }).toContain('共: 1 件');
+    await e.shot('day-04b-resumed');
+    const beforeResumed = sales();
+    await payInCash(page);
+    await landed(page);
+    expect(sales()).toBe(beforeResumed + 1);
+    expect(heldSales()).toEqual(heldBefore);
+    expect(stockOf(101, sku.styleId, sku.colorId, sku.sizeId)).toBe(stockBefore - 1);
+
+    // A bill being written outlives a reload as a draft, and "取回" brings it back.
+    await newSale(page);
+    await readUntil(
+      page,
+      () => pda(page, code),
+      async () => (await saleText()).includes('共: 1 件'),
+    );
+    await expect.poll(() => saleDrafts(page), { timeout: SLOW }).toHaveLength(1);
+    await page.reload();
+    await page.locator(tid('index-screen')).waitFor();
+    await tap(page, tid('home-card-sale-add'));
+    await page.locator(tid('sale-bill-edit-screen')).waitFor();
+    const offer = page.getByRole('alertdialog');
+    await offer.getByText('有订单未完成，是否取回保存？').waitFor();
+    await e.shot('day-04c-draft-offered');
+    await tap(page, offer.getByText('取回', { exact: true }));
+    await expect.poll(saleText, { timeout: SLOW }).toContain('共: 1 件');
+
+    // The service takes the bill and goes down before any answer gets out.
+    const beforeDraft = sales();
+    await fetch(`${e.service.url}/__fault?mode=lostReply&count=50&apiKey=ux-trade-salesBill-saveBill`, { method: 'POST' });
+    await payInCash(page);
+    await expect.poll(sales, { timeout: SLOW }).toBe(beforeDraft + 1);
+    const failed = page.getByRole('alertdialog');
+    await failed.waitFor();
+    await e.shot('day-04d-save-failed');
+    const { port } = e.service;
+    await e.service.close();
+    e.service = await startService({ dataDir: e.dataDir, port, distDir: E2E_DIST, log: { info: () => {} } });
+    // Back up: "确认收款" again sends the same bill, which the service already has.
+    await tap(page, failed.getByRole('button').first());
+    await failed.waitFor({ state: 'detached' });
+    await tap(page, tid('paying-confirm'));
+    await landed(page);
+    await e.shot('day-04e-saved-once');
+    expect(sales()).toBe(beforeDraft + 1);
+    expect(stockOf(101, sku.styleId, sku.colorId, sku.sizeId)).toBe(stockBefore - 2);
+    expect(await saleDrafts(page)).toEqual([]);
   },
   STEP,
 );

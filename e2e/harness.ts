@@ -29,6 +29,8 @@ export function findChromium(): string {
 
 export interface E2E {
   service: RunningService;
+  /** The service's data folder, for a flow that stops and starts the service over it. */
+  dataDir: string;
   browser: Browser;
   context: BrowserContext;
   page: Page;
@@ -74,8 +76,9 @@ export async function startE2E(opts: { viewport?: { width: number; height: numbe
     if (m.type() === 'error') errors.push(`console: ${m.text()}`);
   });
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  return {
+  const world: E2E = {
     service,
+    dataDir,
     browser,
     context,
     page,
@@ -87,10 +90,12 @@ export async function startE2E(opts: { viewport?: { width: number; height: numbe
     },
     async close() {
       await browser.close();
-      await service.close();
+      // The service running now: a flow may have started it again.
+      await world.service.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+  return world;
 }
 
 /** Selector of an element by its test id. */
