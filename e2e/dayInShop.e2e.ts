@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { writeAct } from '../server/lib/promo/acts';
 import { formEncode } from '../server/testing';
 import { startService } from '../server/app';
-import { browserBack, E2E_DIST, gunRead, logIn, startE2E, tap, tid, typeInto, type E2E } from './harness';
+import { browserBack, E2E_DIST, gunRead, logIn, startE2E, swipe, tap, tid, typeInto, type E2E } from './harness';
 
 // A shop's day in one walk, against a freshly seeded service: the morning's logins and stock-in,
 // the day's sales, returns, a transfer and a stocktake, the evening's figures against the
@@ -684,6 +684,92 @@ it(
     await browserBack(page);
     await page.locator(tid('index-screen')).waitFor();
     await switchTo(page, '旗舰店');
+  },
+  STEP,
+);
+
+/** Two SKUs of one class at 旗舰店 with a little stock, with their barcodes. */
+const classSkus = () =>
+  all(
+    `SELECT d.barcode, d.tenantSpuId styleId, d.colorId, d.sizeId, st.num FROM dres_style_detail d
+       JOIN dres_style s ON s.id = d.tenantSpuId
+       JOIN stock st ON st.shopId = 101 AND st.styleId = d.tenantSpuId AND st.colorId = d.colorId AND st.sizeId = d.sizeId
+      WHERE s.classId = 2 AND s.flag = 1 AND d.flag = 1 AND d.barcode <> '' AND st.num BETWEEN 2 AND 4
+      ORDER BY d.tenantSpuId, d.colorId, d.sizeId LIMIT 2`,
+  );
+const lastPlan = () => one('SELECT id, flag, checkType, diffNum FROM check_plans ORDER BY id DESC LIMIT 1');
+
+/** A swipe over the plan in front, then one of its actions and the date dialog's "确定". */
+async function planAction(page: Page, title: string) {
+  const card = page.locator('[data-testid^="check-plan-PD"]:visible').first();
+  const box = (await card.boundingBox())!;
+  await swipe(page, { x: box.x + box.width - 10, y: box.y + box.height / 2 }, { x: box.x + 20, y: box.y + box.height / 2 }, 20);
+  await tap(page, page.locator(`${tid(`check-plan-action-${title}`)}:visible`).first());
+  await page.locator(tid('check-plan-deal-modal')).waitFor();
+  await tap(page, tid('check-plan-deal-ok'));
+}
+
+it(
+  '7. a stocktake counts goods of one class, one piece short: processing writes the loss and the stock equals the count',
+  async () => {
+    const { page } = e;
+    const [exact, short] = classSkus();
+    expect(short).toBeDefined();
+    await page.goto(`${e.service.url}/${QUERY}`);
+    await page.locator(tid('index-screen')).waitFor();
+    expect(await page.evaluate(() => (window as any).__kvoWeb.open('CheckPlanListScreen'))).toBe(true);
+    await page.locator(tid('check-plan-list')).waitFor();
+    await tap(page, `${tid('check-plan-list-screen')} ${tid('header-right')}`);
+    await tap(page, tid('check-plan-partial'));
+    await page.locator(tid('check-plan-detail-header')).waitFor();
+    await expect.poll(() => lastPlan()?.flag, { timeout: SLOW }).toBe(1);
+    const planId = lastPlan().id as number;
+    await tap(page, tid('check-plan-add-bill'));
+    const editor = tid('check-bill-editor');
+    await page.locator(editor).waitFor();
+    const counted = async () =>
+      ((await page.locator(`${editor} ${tid('bill-total-info')}`).innerText()).match(/已盘点\s*:?\s*([\d.]+)/) ?? [])[1] ?? '';
+    // Every piece of the first SKU; the second one piece short of its stock.
+    const reads = [...Array<string>(exact!.num).fill(exact!.barcode), ...Array<string>(short!.num - 1).fill(short!.barcode)];
+    await readUntil(
+      page,
+      () => pda(page, reads[0]!),
+      async () => (await counted()) === '1',
+    );
+    for (let i = 1; i < reads.length; i++) {
+      await pda(page, reads[i]!);
+      await expect.poll(counted, { timeout: SLOW }).toBe(String(i + 1));
+    }
+    await e.shot('day-07a-counted');
+    await tap(page, page.locator(tid('check-bill-bottom')).getByText('保存', { exact: true }));
+    await page.locator(tid('bill-success')).getByText('有盈亏').waitFor();
+    await e.shot('day-07b-saved');
+    await tap(page, tid('bill-success-back'));
+    await page.locator(tid('check-plan-detail')).waitFor();
+    await tap(page, `${tid('check-plan-detail')} ${tid('header-back')}`);
+    await page.locator(tid('check-plan-list')).waitFor();
+
+    // Pre-processing shows the loss; processing books it.
+    await planAction(page, '预处理');
+    await expect.poll(() => lastPlan().flag, { timeout: SLOW }).toBe(5);
+    await tap(page, page.locator('[data-testid^="check-plan-PD"]:visible').first());
+    await page.locator(tid('check-plan-detail-header')).waitFor();
+    await expect.poll(() => page.locator(tid('check-plan-pl-value')).innerText(), { timeout: SLOW }).toBe('盘亏 -1');
+    await tap(page, tid('check-plan-pl'));
+    await page.locator(tid('check-plan-pl-screen')).waitFor();
+    await expect.poll(() => page.locator(tid('pl-footer-diff')).innerText(), { timeout: SLOW }).toMatch(/^盈亏合计:-1件\//);
+    await e.shot('day-07c-profit-loss');
+    await tap(page, `${tid('check-plan-pl-screen')} ${tid('header-back')}`);
+    await tap(page, `${tid('check-plan-detail')} ${tid('header-back')}`);
+    await page.locator(tid('check-plan-list')).waitFor();
+    await planAction(page, '处理');
+    await expect.poll(() => lastPlan().flag, { timeout: SLOW }).toBe(2);
+    await e.shot('day-07d-processed');
+    expect(stockOf(101, exact!.styleId, exact!.colorId, exact!.sizeId)).toBe(exact!.num);
+    expect(stockOf(101, short!.styleId, short!.colorId, short!.sizeId)).toBe(short!.num - 1);
+    expect(all('SELECT num FROM stock_moves WHERE billId = ? AND bizType = 3500', planId).map((m) => m.num)).toEqual([-1]);
+    for (let i = 0; i < 4 && !(await page.locator(tid('index-screen')).isVisible()); i++) await browserBack(page);
+    await page.locator(tid('index-screen')).waitFor();
   },
   STEP,
 );
