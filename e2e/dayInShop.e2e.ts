@@ -38,7 +38,7 @@ const all = (sql: string, ...args: unknown[]) =>
   db()
     .prepare(sql)
     .all(...args) as Row[];
-const QUERY = '?simulateScanner=1&webTestHook=1';
+const QUERY = '?simulateScanner=1&webTestHook=1&reportTestHook=1';
 
 /** A second phone: its own storage, so its login is its own. */
 async function phone(): Promise<Page> {
@@ -775,7 +775,7 @@ it(
 );
 
 it(
-  '8. evening: the day settlement adds up the day’s money per account and the day’s sales, as SQL sums them',
+  '8. evening: the day settlement, the diary, the sales summary and a style’s statistics show the day’s figures as SQL sums them',
   async () => {
     const { page } = e;
     await page.goto(`${e.service.url}/${QUERY}`);
@@ -832,6 +832,46 @@ it(
     await e.shot('day-08b-diary');
     await tap(page, page.locator(tid('index-tabs')).getByText('首页', { exact: true }));
     await page.locator(tid('home-dashboard')).waitFor();
+
+    // The sales summary of today over every shop: what the day's lines sold.
+    const soldCents = all(
+      `SELECT l.money FROM bills b JOIN bill_lines l ON l.billId = b.id
+        WHERE b.unitId = 1 AND b.kind = 'sale' AND b.isPend = 0 AND b.flag <> -1 AND l.num > 0 AND b.proDate = ?`,
+      TODAY,
+    ).reduce((t, r) => t + Math.round(r.money * 100), 0);
+    expect(await page.evaluate(() => (window as any).__kvoReport.open('MarketSumScreen'))).toBe(true);
+    await page.locator(tid('market-sum-screen')).waitFor();
+    const soldRow = page.locator(tid('market-goods-销'));
+    await expect
+      .poll(async () => (await soldRow.locator('div[dir="auto"]').last().innerText()).trim(), { timeout: SLOW })
+      .toBe(String(soldCents / 100));
+    await e.shot('day-08c-sales-summary');
+    await browserBack(page);
+    await page.locator(tid('index-screen')).waitFor();
+
+    // The statistics of the style sold at the week's discount: stock and sales of every shop.
+    const style = one("SELECT id, code FROM dres_style WHERE code = 'KV2603'");
+    const stockNum = Number(one('SELECT COALESCE(SUM(num), 0) n FROM stock WHERE styleId = ?', style.id).n);
+    const salesNum = Number(
+      one(
+        `SELECT COALESCE(SUM(l.num), 0) n FROM bill_lines l JOIN bills b ON b.id = l.billId
+          WHERE l.tenantSpuId = ? AND b.unitId = 1 AND b.kind = 'sale' AND b.isPend = 0 AND b.flag <> -1`,
+        style.id,
+      ).n,
+    );
+    await tap(page, tid('home-card-goods'));
+    await page.locator(tid('goods-index-screen')).waitFor();
+    await typeInto(page, tid('goods-search-input'), style.code);
+    await tap(page, page.locator(tid(`goods-row-${style.code}`)));
+    await page.locator(tid('goods-detail-screen')).waitFor();
+    await tap(page, page.getByText('数据统计', { exact: true }));
+    await page.locator(tid('goods-stat-dashboard')).waitFor();
+    const tileValue = async (title: string) => (await page.locator(tid(`goods-stat-tile-${title}`)).innerText()).split(/\s+/)[0];
+    await expect.poll(() => tileValue('库存'), { timeout: SLOW }).toBe(String(stockNum));
+    await expect.poll(() => tileValue('销售'), { timeout: SLOW }).toBe(String(salesNum));
+    await e.shot('day-08d-goods-statistics');
+    for (let i = 0; i < 4 && !(await page.locator(tid('index-screen')).isVisible()); i++) await browserBack(page);
+    await page.locator(tid('index-screen')).waitFor();
   },
   STEP,
 );
