@@ -15,37 +15,13 @@ import { FormSwitchCell, SystemSettingsItem } from '../../../ui/widgets/rows';
 import { signOut } from '../../home/SlideIndexScreen';
 import { clearCacheAndResync, SessionClearTimer } from './SystemSettingsStore';
 import { uploadLogAndDatabase, type UploadUi } from './SupportUploadSvc';
+import { SYSTEM_SETTING_ROWS, type SystemSettingAction, type SystemSettingRow } from './systemSettingRows';
 
 type Nav = { goBack(): void; navigate(name: string, params?: Record<string, unknown>): void };
 
-interface Row {
-  title: string;
-  route: string;
-  right?: string;
-  params?: () => Record<string, unknown>;
-}
-
-/** The hub's rows that open a screen, in their groups; a row needing a right shows only with it. */
-export const SYSTEM_SETTING_ROWS: { group1: Row[]; group2: Row[] } = {
-  group1: [
-    {
-      title: '门店设置',
-      route: 'ShopManagementAddScreen',
-      right: '811',
-      params: () => ({ id: rootStore.commonStore.shopId, type: 'detail' }),
-    },
-    { title: '员工设置', route: 'StaffListScreen', right: '812' },
-    { title: '岗位设置', route: 'RoleManagerScreen', right: '813' },
-    { title: '账户设置', route: 'AccountSettingScreen', right: '818-10' },
-    { title: '打印设置', route: 'PrintSettingScreen' },
-    { title: '功能设置', route: 'FunctionSettingScreen', right: '814' },
-    { title: '参数设置', route: 'ParamsSettingScreen', right: '821' },
-    { title: '本地偏好设置', route: 'LocalSettingScreen' },
-  ],
-  group2: [
-    { title: '设置密码', route: 'ChangePasswordScreen' },
-    { title: '账号与安全', route: 'AccountSafeScreen' },
-  ],
+/** Route parameters of the rows that pass any. */
+const ROW_PARAMS: Record<string, () => Record<string, unknown>> = {
+  ShopManagementAddScreen: () => ({ id: rootStore.commonStore.shopId, type: 'detail' }),
 };
 
 const confirm = async (title: string, message: string) => {
@@ -87,11 +63,20 @@ export const SystemSettingsScreen = observer(function SystemSettingsScreen({ nav
     sessionTimer.cancel();
     return () => sessionTimer.cancel();
   }, [sessionTimer]);
-  const rows = (list: Row[]) =>
+  const rows = (list: SystemSettingRow[]) =>
     list
       .filter((r) => !r.right || hasPermission(r.right))
       .map((r, i) => (
-        <SystemSettingsItem key={r.route} isFirst={i === 0} title={r.title} onPress={() => navigation.navigate(r.route, r.params?.())} />
+        <SystemSettingsItem
+          key={r.testID}
+          testID={r.testID}
+          isFirst={i === 0}
+          title={r.title}
+          onPress={() => {
+            if (r.route) navigation.navigate(r.route, ROW_PARAMS[r.route]?.());
+            else if (r.action) void actions[r.action]();
+          }}
+        />
       ));
 
   const clearCache = async () => {
@@ -109,6 +94,8 @@ export const SystemSettingsScreen = observer(function SystemSettingsScreen({ nav
       if (m) AlertUtl.alert('提示', m);
     }
   };
+
+  const actions: Record<SystemSettingAction, () => Promise<void>> = { clearCache, uploadLog: () => uploadLogAndDatabase(uploadUi) };
 
   const logout = async () => {
     if (!(await confirm('是否要退出当前账号？', ''))) return;
@@ -135,12 +122,7 @@ export const SystemSettingsScreen = observer(function SystemSettingsScreen({ nav
             }}
           />
         </View>
-        <View style={styles.group}>
-          {rows(SYSTEM_SETTING_ROWS.group2.slice(0, 1))}
-          <SystemSettingsItem title="上传日志" onPress={() => void uploadLogAndDatabase(uploadUi)} />
-          {rows(SYSTEM_SETTING_ROWS.group2.slice(1))}
-          <SystemSettingsItem title="清除缓存" onPress={() => void clearCache()} />
-        </View>
+        <View style={styles.group}>{rows(SYSTEM_SETTING_ROWS.group2)}</View>
         <View style={styles.group}>
           <TouchableOpacity testID="system-logout" style={styles.logout} onPress={() => void logout()}>
             <Text style={styles.logoutText}>退出登录</Text>
