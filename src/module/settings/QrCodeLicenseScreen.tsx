@@ -19,6 +19,7 @@ export function QrCodeLicenseScreen({ navigation, route }: { navigation: { goBac
       <NavigationHeader
         navigation={navigation}
         backgroundColor={colors.whiteColor}
+        themeStyle="default"
         statusBarStyle="dark-content"
         navigationTitleItem={I18n.t('ogLoginAuth')}
       />
