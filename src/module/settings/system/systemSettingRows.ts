@@ -2,7 +2,7 @@
 // Kept free of screen imports for that reason.
 
 /** What a row that opens no screen does; the screen holds the handler for each. */
-export type SystemSettingAction = 'clearCache';
+export type SystemSettingAction = 'clearCache' | 'uploadLog';
 
 export interface SystemSettingRow {
   testID: string;
@@ -28,6 +28,7 @@ export const SYSTEM_SETTING_ROWS: { group1: SystemSettingRow[]; group2: SystemSe
   ],
   group2: [
     { testID: 'system-row-password', title: '设置密码', route: 'ChangePasswordScreen' },
+    { testID: 'system-row-upload-log', title: '上传日志', action: 'uploadLog' },
     { testID: 'system-row-clear-cache', title: '清除缓存', action: 'clearCache' },
     { testID: 'system-row-account-safe', title: '账号与安全', route: 'AccountSafeScreen' },
   ],
