@@ -154,6 +154,9 @@ const HUB_TARGETS: Record<string, string> = {
   LocalSettingScreen: 'local-setting-screen',
   ChangePasswordScreen: 'change-password-screen',
   AccountSafeScreen: 'account-safe-screen',
+  SystemMaintainScreen: 'system-maintain-screen',
+  OnSiteServiceScreen: 'on-site-service-screen',
+  AboutUsScreen: 'about-us-screen',
 };
 
 it('"系统设置": every row of the hub opens its own screen, and the function menu its screens', async () => {
