@@ -71,6 +71,7 @@ export const SystemSettingsScreen = observer(function SystemSettingsScreen({ nav
           key={r.testID}
           testID={r.testID}
           isFirst={i === 0}
+          showArrow
           title={r.title}
           onPress={() => {
             if (r.route) navigation.navigate(r.route, ROW_PARAMS[r.route]?.());
