@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import AlertUtl from '../../../lib/AlertUtl';
-import { t } from '../../../lib/i18n';
+import { I18n, t } from '../../../lib/i18n';
 import { Log2File } from '../../../lib/log';
 import { rootStore } from '../../../session/RootStore';
 import { hasPermission } from '../../../session/permission/PermissionSvc';
@@ -20,6 +20,8 @@ interface Row {
   route: string;
   right?: string;
   params?: () => Record<string, unknown>;
+  /** Shown below the group's tools (clearing the cache), not above them. */
+  belowTools?: boolean;
 }
 
 /** The hub's rows that open a screen, in their groups; a row needing a right shows only with it. */
@@ -41,7 +43,10 @@ export const SYSTEM_SETTING_ROWS: { group1: Row[]; group2: Row[] } = {
   ],
   group2: [
     { title: '设置密码', route: 'ChangePasswordScreen' },
-    { title: '账号与安全', route: 'AccountSafeScreen' },
+    { title: '系统维护', route: 'SystemMaintainScreen', right: '818-50' },
+    { title: I18n.t('fieldService'), route: 'OnSiteServiceScreen', belowTools: true },
+    { title: '账号与安全', route: 'AccountSafeScreen', belowTools: true },
+    { title: '关于我们', route: 'AboutUsScreen', belowTools: true },
   ],
 };
 
@@ -58,11 +63,16 @@ const confirm = async (title: string, message: string) => {
 /** "系统设置": the management settings, the PDA switch, clearing the local data and logout. */
 export const SystemSettingsScreen = observer(function SystemSettingsScreen({ navigation }: { navigation: Nav }) {
   const common = rootStore.commonStore;
-  const rows = (list: Row[]) =>
+  const rows = (list: Row[], first = true) =>
     list
       .filter((r) => !r.right || hasPermission(r.right))
       .map((r, i) => (
-        <SystemSettingsItem key={r.route} isFirst={i === 0} title={r.title} onPress={() => navigation.navigate(r.route, r.params?.())} />
+        <SystemSettingsItem
+          key={r.route}
+          isFirst={first && i === 0}
+          title={r.title}
+          onPress={() => navigation.navigate(r.route, r.params?.())}
+        />
       ));
 
   const clearCache = async () => {
@@ -103,8 +113,12 @@ export const SystemSettingsScreen = observer(function SystemSettingsScreen({ nav
           />
         </View>
         <View style={styles.group}>
-          {rows(SYSTEM_SETTING_ROWS.group2)}
+          {rows(SYSTEM_SETTING_ROWS.group2.filter((r) => !r.belowTools))}
           <SystemSettingsItem title="清除缓存" onPress={() => void clearCache()} />
+          {rows(
+            SYSTEM_SETTING_ROWS.group2.filter((r) => r.belowTools),
+            false,
+          )}
         </View>
         <View style={styles.group}>
           <TouchableOpacity testID="system-logout" style={styles.logout} onPress={() => void logout()}>
