@@ -28,12 +28,12 @@ afterEach(() => {
 
 describe('the hub', () => {
   it.each([
-    ['without the export right', [], ['设置密码', '清除缓存', '现场服务', '账号与安全', '关于我们']],
-    ['with the export right', ['818-50'], ['设置密码', '系统维护', '清除缓存', '现场服务', '账号与安全', '关于我们']],
+    ['without the export right', [], ['设置密码', '上传日志', '清除缓存', '现场服务', '账号与安全', '关于我们']],
+    ['with the export right', ['818-50'], ['设置密码', '上传日志', '系统维护', '清除缓存', '现场服务', '账号与安全', '关于我们']],
   ])('%s lists its tools in order', (_who, rights, titles) => {
     rootStore.commonStore.setFeatures(rights.map((id) => ({ id })));
     render(<SystemSettingsScreen navigation={nav()} />);
-    const shown = screen.getAllByTestId('system-settings-item').map((el) => el.textContent);
+    const shown = screen.getAllByTestId(/^system-row-/).map((el) => el.textContent);
     expect(shown.slice(shown.indexOf('设置密码'))).toEqual(titles);
   });
 });
