@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as alerts from '../../lib/AlertUtl';
 import { fetchTransport, RequestSvc, setTransport } from '../../net';
@@ -6,6 +6,7 @@ import { DeviceInfo } from '../../platform/device';
 import { setOtaUpdate } from '../../platform/otaUpdate';
 import rootStore from '../../session/RootStore';
 import { AboutUsScreen } from './about/AboutUsScreen';
+import { SystemMaintainScreen } from './maintain/SystemMaintainScreen';
 import { SystemSettingsScreen } from './system/SystemSettingsScreen';
 
 // A build made for tests.
@@ -24,6 +25,7 @@ afterEach(() => {
   setOtaUpdate(null);
   RequestSvc.resetForTest();
   rootStore.commonStore.setFeatures([]);
+  rootStore.commonStore.shopId = undefined;
 });
 
 describe('the hub', () => {
@@ -35,6 +37,25 @@ describe('the hub', () => {
     render(<SystemSettingsScreen navigation={nav()} />);
     const shown = screen.getAllByTestId(/^system-row-/).map((el) => el.textContent);
     expect(shown.slice(shown.indexOf('设置密码'))).toEqual(titles);
+  });
+});
+
+describe('数据导出', () => {
+  it.each([
+    ['without the menu right', ['818-50-20', '805-10'], null],
+    ['with it', ['818-50', '818-50-20', '805-10'], 'ux-mdm-org-cust-list'],
+  ])('%s', (_who, rights, granted) => {
+    rootStore.commonStore.setFeatures(rights.map((id) => ({ id })));
+    rootStore.commonStore.shopId = 102;
+    const n = nav();
+    render(<SystemMaintainScreen navigation={n} />);
+    fireEvent.click(screen.getByText('数据导出'));
+    if (!granted) return expect(n.navigate).not.toHaveBeenCalled();
+    const url = String((n.navigate.mock.calls[0]![1] as { url: string }).url);
+    expect(n.navigate.mock.calls[0]![0]).toBe('WebScreen');
+    expect(url).toMatch(/helpCenter\/autoService\/dataExport\?permission=.+&shopId=102$/);
+    const list = JSON.parse(decodeURIComponent(/permission=([^&]+)/.exec(url)![1]!)) as { key: string; value: boolean }[];
+    expect(list.filter((p) => p.value).map((p) => p.key)).toEqual([granted]);
   });
 });
 

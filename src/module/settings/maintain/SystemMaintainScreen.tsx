@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { rootStore } from '../../../session/RootStore';
-import { hasPermission } from '../../../session/permission/PermissionSvc';
+import { Features } from '../../../lib/catalog/features';
+import { hasPermission, hasPermissionAndShowMessage } from '../../../session/permission/PermissionSvc';
 import { colors, heightScale } from '../../../ui/theme';
 import { NavigationHeader } from '../../../ui/widgets/header';
 import { ListViewTextArrowCell } from '../../../ui/widgets/rows';
@@ -10,7 +11,11 @@ type Nav = { goBack(): void; navigate(name: string, params?: Record<string, unkn
 
 /** "系统维护": the way to the data export page. */
 export function SystemMaintainScreen({ navigation }: { navigation: Nav }) {
-  const goExportData = () => navigation.navigate('WebScreen', { url: dataExportUrl(hasPermission, rootStore.commonStore.shopId) });
+  // A page may open this screen by name: the menu right is asked again at the tap.
+  const goExportData = () => {
+    if (!hasPermissionAndShowMessage(Features.other.dataExport.dataExport)) return;
+    navigation.navigate('WebScreen', { url: dataExportUrl(hasPermission, rootStore.commonStore.shopId) });
+  };
   return (
     <View style={styles.root} testID="system-maintain-screen">
       <NavigationHeader
