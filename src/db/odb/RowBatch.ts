@@ -26,10 +26,21 @@ export class RowBatch {
   readonly runs: BatchRun[] = [];
   private count = 0;
   private readonly requiredMask: number;
+  private readonly zeroMask: number;
+  /** The values of the row being added, reused from row to row. */
+  private readonly scratch: SqlValue[] = [];
 
-  constructor(readonly table: TableInfo) {
+  /**
+   * `nullAsZero` names required fields whose null is stored as 0 instead of refused (the dates
+   * a pull may send empty).
+   */
+  constructor(
+    readonly table: TableInfo,
+    nullAsZero: readonly string[] = [],
+  ) {
     if (table.fields.length > MAX_FIELDS) throw new Error(`${table.name}: too many fields for a batch`);
     this.requiredMask = table.fields.reduce((m, f, i) => (f.optional ? m : m | (1 << i)), 0);
+    this.zeroMask = table.fields.reduce((m, f, i) => (!f.optional && nullAsZero.includes(f.name) ? m | (1 << i) : m), 0);
   }
 
   get length(): number {
@@ -38,16 +49,21 @@ export class RowBatch {
 
   add(row: Record<string, unknown>): void {
     const fields = this.table.fields;
-    const vals: SqlValue[] = [];
+    const vals = this.scratch;
+    let n = 0;
     let mask = 0;
     for (let i = 0; i < fields.length; i++) {
       const f = fields[i]!;
       const v = row[f.name];
       if (v === undefined) continue;
-      const sv = toSql(f, v);
-      if (sv === null && !f.optional) throw new DbValueError(`${this.table.name}.${f.name} 不能为空`);
-      mask |= 1 << i;
-      vals.push(sv);
+      const bit = 1 << i;
+      let sv: SqlValue;
+      if (v !== null) sv = toSql(f, v);
+      else if (f.optional) sv = null;
+      else if ((this.zeroMask & bit) !== 0) sv = 0;
+      else throw new DbValueError(`${this.table.name}.${f.name} 不能为空`);
+      mask |= bit;
+      vals[n++] = sv;
     }
     let run = this.runs[this.runs.length - 1];
     if (!run || run.mask !== mask) {
@@ -55,7 +71,8 @@ export class RowBatch {
       run = { mask, cols, values: [], rows: 0, complete: (mask & this.requiredMask) === this.requiredMask };
       this.runs.push(run);
     }
-    for (let i = 0; i < vals.length; i++) run.values.push(vals[i]!);
+    const out = run.values;
+    for (let i = 0; i < n; i++) out.push(vals[i]!);
     run.rows++;
     this.count++;
   }
