@@ -7,8 +7,12 @@ export interface BatchRun {
   /** Bit i set when the row carries field i of the table. */
   mask: number;
   cols: FieldDef[];
-  /** The rows' stored values, row after row, `cols.length` per row. */
-  values: SqlValue[];
+  /**
+   * The rows' stored values, row after row, `cols.length` per row, in chunks of `perChunk` rows:
+   * each chunk is the parameter list of one multi-row statement as it stands.
+   */
+  chunks: SqlValue[][];
+  perChunk: number;
   rows: number;
   /** Whether the rows carry every required field (otherwise each must update a stored row). */
   complete: boolean;
@@ -16,6 +20,16 @@ export interface BatchRun {
 
 // Field sets are kept as 31-bit masks.
 const MAX_FIELDS = 31;
+
+// Multi-row statements: one statement per few hundred rows spares most of the per-call cost,
+// and stays under SQLite's limit on parameters per statement.
+const MAX_ROWS_PER_INSERT = 400;
+const MAX_PARAMS = 32000;
+
+/** Rows of the given width that one statement writes. */
+export function rowsPerInsert(width: number): number {
+  return Math.max(1, Math.min(MAX_ROWS_PER_INSERT, Math.floor(MAX_PARAMS / Math.max(1, width))));
+}
 
 /**
  * Rows of one table checked and turned into stored values ahead of their write, so a pull can
@@ -68,10 +82,11 @@ export class RowBatch {
     let run = this.runs[this.runs.length - 1];
     if (!run || run.mask !== mask) {
       const cols = fields.filter((_, i) => (mask & (1 << i)) !== 0);
-      run = { mask, cols, values: [], rows: 0, complete: (mask & this.requiredMask) === this.requiredMask };
+      run = { mask, cols, chunks: [], perChunk: rowsPerInsert(n), rows: 0, complete: (mask & this.requiredMask) === this.requiredMask };
       this.runs.push(run);
     }
-    const out = run.values;
+    let out = run.chunks[run.chunks.length - 1];
+    if (!out || run.rows % run.perChunk === 0) run.chunks.push((out = []));
     for (let i = 0; i < n; i++) out.push(vals[i]!);
     run.rows++;
     this.count++;
