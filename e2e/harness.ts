@@ -29,7 +29,7 @@ export function findChromium(): string {
 
 export interface E2E {
   service: RunningService;
-  /** The service's data folder, for a flow that stops and starts the service over it. */
+  /** The service's data folder: uploads land under it, and a flow may stop and start the service over it. */
   dataDir: string;
   browser: Browser;
   context: BrowserContext;
