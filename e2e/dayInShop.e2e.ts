@@ -956,7 +956,7 @@ it(
 
     // The four tabs.
     for (const [tab, screen] of [
-      ['消息', 'message-center-screen'],
+      ['消息', 'msg-plain-layout'],
       ['日记', 'diary-screen'],
       ['应用', 'app-store-home'],
       ['首页', 'home-dashboard'],
@@ -1008,7 +1008,10 @@ it(
       '参数设置',
       '本地偏好设置',
       '设置密码',
+      '系统维护',
+      '现场服务',
       '账号与安全',
+      '关于我们',
     ];
     for (const row of rows) {
       await tap(page, hub.getByText(row, { exact: true }));
