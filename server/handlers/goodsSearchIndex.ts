@@ -19,7 +19,8 @@ const putStyle = `
 const putBarcode = `
   DELETE FROM goods_barcode_text WHERE rowid = NEW.rowid;
   INSERT INTO goods_barcode_text (rowid, barcode) VALUES (NEW.rowid, lower(COALESCE(NEW.barcode, '')) || ${END});`;
-const TRIGRAM = "tokenize = 'trigram case_sensitive 1', content = '', contentless_delete = 1";
+// Queries ask for single trigrams (AND, OR), never phrases: the index keeps no positions.
+const TRIGRAM = "tokenize = 'trigram case_sensitive 1', content = '', contentless_delete = 1, detail = none";
 
 const goodsSearchIndex: DomainModule = {
   migrations: [

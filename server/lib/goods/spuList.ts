@@ -4,6 +4,7 @@ import { stamp } from '../rand';
 import { capText, optJson, optStr, session, toInt } from '../params';
 import { BizError, type ApiContext } from '../types';
 import { chosenStyleFilters } from './spuFilters';
+import { idsByStock } from './stockOrder';
 import { stylesMatching } from './styleSearch';
 
 // The goods list of a shop: styles with their stock and goods in transit in the session shop,
@@ -26,6 +27,8 @@ const ORDERS: Record<string, string> = {
 // (An index of the goods list holds this same expression: keep the two alike.)
 export const arrivalOf = (t: string) => `COALESCE(substr(${t}marketDate, 1, 10), substr(${t}createdDate, 1, 10))`;
 const ARRIVAL = arrivalOf('s.');
+// The stock orders page through the shop's stock index (stockOrder.ts); the SQL above says what they mean.
+const STOCK_ORDERS: Record<string, 'ASC' | 'DESC'> = { 'invNum, updatedDate': 'ASC', 'invNum desc, updatedDate desc': 'DESC' };
 const DEFAULT_ORDER = 'marketDate desc, updatedDate desc, tenantSpuId desc';
 
 /** Days ahead (today included) in which a style's sale period counts as running out. */
@@ -151,11 +154,13 @@ export function spuList(ctx: ApiContext) {
 
   const price = stockValuation(ctx, shopId);
   const w = where.join(' AND ');
-  const ids = (
-    ctx.db
-      .prepare(`SELECT s.id FROM dres_style s WHERE ${w} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(...args, pageSize, (pageNo - 1) * pageSize) as Row[]
-  ).map((r) => r.id as number);
+  const stockDir = STOCK_ORDERS[orderKey];
+  const ids = stockDir
+    ? idsByStock(ctx.db, shopId, stockDir, w, args, pageSize, (pageNo - 1) * pageSize)
+    : (ctx.db
+        .prepare(`SELECT s.id FROM dres_style s WHERE ${w} ORDER BY ${order} LIMIT ? OFFSET ?`)
+        .pluck()
+        .all(...args, pageSize, (pageNo - 1) * pageSize) as number[]);
   const byId = new Map(
     (
       ctx.db
@@ -165,17 +170,20 @@ export function spuList(ctx: ApiContext) {
   );
   const found = ids.map((id) => byId.get(id)!).filter(Boolean);
 
-  // Sums over the whole result, exact: stock per price, multiplied out in decimals.
-  const total = (ctx.db.prepare(`SELECT COUNT(*) n FROM dres_style s WHERE ${w}`).get(...args) as Row).n as number;
+  // The count and the sums over the whole result in one pass, exact: stock per price, multiplied
+  // out in decimals. The stock is read from the index that holds it, not from its table.
+  let total = 0;
   let invNum = new Dec(0);
   let value = new Dec(0);
   const byPrice = ctx.db
     .prepare(
-      `SELECT s.${price.column} price, SUM(k.num) n FROM dres_style s JOIN stock_style k ON k.styleId = s.id AND k.shopId = ?
+      `SELECT s.${price.column} price, COUNT(*) styles, SUM(k.num) n FROM dres_style s
+       LEFT JOIN stock_style k INDEXED BY stock_style_num ON k.styleId = s.id AND k.shopId = ?
        WHERE ${w} GROUP BY s.${price.column}`,
     )
     .all(shopId, ...args) as Row[];
   for (const t of byPrice) {
+    total += t.styles as number;
     invNum = invNum.plus(t.n ?? 0);
     value = value.plus(new Dec(t.n ?? 0).times(t.price ?? 0));
   }
