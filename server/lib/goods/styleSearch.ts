@@ -6,12 +6,14 @@ import type { DB } from '../types';
 // plain scan, so the index only narrows what is read, never what matches. One character, or text
 // the index cannot hold, takes the plain scan.
 
-type Row = Record<string, any>;
+type Way = 'index' | 'scan';
 
-const STYLE_TEST = `(instr(lower(s.name), lower(@t)) > 0 OR instr(lower(s.code), lower(@t)) > 0
-  OR instr(lower(s.codepy), lower(@t)) > 0 OR instr(lower(COALESCE(s.rem, '')), lower(@t)) > 0)`;
-// Without letters there is no case to fold: the barcode test then compares the stored text as it is.
-const barcodeTest = (token: string) => (/[a-z]/i.test(token) ? 'instr(lower(d.barcode), lower(@t)) > 0' : 'instr(d.barcode, @t) > 0');
+// Without letters there is no case to fold: the tests then compare the stored text as it is.
+// (The scan folds always: it is the plain definition the others are checked against.)
+const contains = (col: string, token: string, way: Way) =>
+  way === 'index' && !/[a-z]/i.test(token) ? `instr(${col}, @t) > 0` : `instr(lower(${col}), lower(@t)) > 0`;
+const styleTest = (token: string, way: Way) =>
+  `(${['s.name', 's.code', 's.codepy', "COALESCE(s.rem, '')"].map((c) => contains(c, token, way)).join(' OR ')})`;
 
 // SQLite's lower() folds ASCII letters only; the index holds text folded the same way.
 const foldAscii = (t: string) => t.replace(/[A-Z]+/g, (c) => c.toLowerCase());
@@ -52,27 +54,25 @@ function matchQuery(db: DB, index: string, token: string): string | null {
   return starts.length ? starts.map(quote).join(' OR ') : NOTHING;
 }
 
-type Way = 'index' | 'scan';
-
 function stylesByText(db: DB, unitId: number, token: string, way: Way): number[] {
   const q = way === 'index' ? matchQuery(db, 'goods_style_text', token) : null;
-  const narrow = q === null ? '' : 's.id IN (SELECT rowid FROM goods_style_text WHERE goods_style_text MATCH @q) AND';
-  return (
-    db
-      .prepare(`SELECT s.id FROM dres_style s WHERE ${narrow} s.unitId = @unitId AND ${STYLE_TEST}`)
-      .all({ unitId, t: token, ...(q === null ? {} : { q }) }) as Row[]
-  ).map((r) => r.id as number);
+  // The index leads (CROSS JOIN): its candidates are few, the unit's styles many.
+  const from = q === null ? 'dres_style s' : 'goods_style_text f CROSS JOIN dres_style s ON s.id = f.rowid';
+  const narrow = q === null ? '' : 'goods_style_text MATCH @q AND';
+  return db
+    .prepare(`SELECT s.id FROM ${from} WHERE ${narrow} s.unitId = @unitId AND ${styleTest(token, way)}`)
+    .pluck()
+    .all({ unitId, t: token, ...(q === null ? {} : { q }) }) as number[];
 }
 
 function stylesByBarcode(db: DB, unitId: number, token: string, way: Way): number[] {
   const q = way === 'index' ? matchQuery(db, 'goods_barcode_text', token) : null;
   const from = q === null ? 'dres_style_detail d' : 'goods_barcode_text f CROSS JOIN dres_style_detail d ON d.rowid = f.rowid';
   const narrow = q === null ? '' : 'goods_barcode_text MATCH @q AND';
-  return (
-    db
-      .prepare(`SELECT DISTINCT d.tenantSpuId id FROM ${from} WHERE ${narrow} d.unitId = @unitId AND ${barcodeTest(token)}`)
-      .all({ unitId, t: token, ...(q === null ? {} : { q }) }) as Row[]
-  ).map((r) => r.id as number);
+  return db
+    .prepare(`SELECT DISTINCT d.tenantSpuId FROM ${from} WHERE ${narrow} d.unitId = @unitId AND ${contains('d.barcode', token, way)}`)
+    .pluck()
+    .all({ unitId, t: token, ...(q === null ? {} : { q }) }) as number[];
 }
 
 /**
