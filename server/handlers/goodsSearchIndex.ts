@@ -4,11 +4,11 @@ import { arrivalOf } from '../lib/goods/spuList';
 // Indexes of the goods list. The text of every style (name, code, pinyin, remark) and every
 // barcode sits in a trigram index, so a contains search looks up candidates instead of reading
 // 200,000 barcodes; triggers keep it in step with every write, whatever path makes it. Text is
-// indexed as the search compares it: ASCII-lowered (SQLite's lower()), each value closed by \x01
-// so that a two-character search still finds a value's last two characters as the start of a
-// trigram. The list's orders and sums read through the indexes below.
+// indexed as the search compares it: ASCII-lowered (SQLite's lower()), each value closed by two
+// \x01, so that every character of it starts a trigram and a search of one or two characters is
+// the trigrams that start with it. The list's orders and sums read through the indexes below.
 
-const END = 'char(1)';
+const END = 'char(1, 1)';
 const styleText = (row: 'NEW' | 'OLD') =>
   `lower(${row}.name) || ${END}, lower(${row}.code) || ${END}, lower(${row}.codepy) || ${END}, lower(COALESCE(${row}.rem, '')) || ${END}`;
 const putStyle = `

@@ -1,10 +1,10 @@
 import type { DB } from '../types';
 
 // The goods search: a literal, case-insensitive contains test over a style's name, code, pinyin
-// and remark and over its barcodes. Texts of two characters or more are looked up in the trigram
-// indexes (handlers/goodsSearchIndex.ts) and the candidates then pass the very same test as the
-// plain scan, so the index only narrows what is read, never what matches. One character, or text
-// the index cannot hold, takes the plain scan.
+// and remark and over its barcodes. The text is looked up in the trigram indexes
+// (handlers/goodsSearchIndex.ts) and the candidates then pass the very same test as the plain
+// scan, so the index only narrows what is read, never what matches. Text the index cannot hold
+// takes the plain scan.
 
 type Way = 'index' | 'scan';
 
@@ -19,9 +19,9 @@ const styleTest = (token: string, way: Way) =>
 const foldAscii = (t: string) => t.replace(/[A-Z]+/g, (c) => c.toLowerCase());
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 const quote = (t: string) => `"${t.replace(/"/g, '""')}"`;
-// A two-character text becomes an OR of the trigrams that start with it; past this many it is
-// cheaper to scan.
-const MAX_TERMS = 400;
+// A text of one or two characters becomes an OR of the trigrams that start with it; past this
+// many it is cheaper to scan.
+const MAX_TERMS = 64;
 // How many of a longer text's trigrams the index is asked for.
 const LAST_GRAMS = 3;
 // An empty phrase: matches no row.
@@ -39,7 +39,7 @@ function matchQuery(db: DB, index: string, token: string): string | null {
     const grams = [...new Set(chars.slice(2).map((_, i) => chars.slice(i, i + 3).join('')))];
     return grams.slice(-LAST_GRAMS).map(quote).join(' AND ');
   }
-  if (chars.length !== 2) return null;
+  if (chars.length === 0) return null;
   // The index's list of trigrams: a view of this connection's own, kept out of the stored schema.
   const terms = `${index}_terms`;
   db.exec(`CREATE VIRTUAL TABLE IF NOT EXISTS temp.${terms} USING fts5vocab (main, ${index}, 'row')`);
