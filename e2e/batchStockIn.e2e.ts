@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { browserBack, logIn, startE2E, tap, tid, type E2E } from './harness';
+import { browserBack, gunRead, logIn, startE2E, tap, tid, type E2E } from './harness';
 
 // The owner opens "批量入库" from home's quick functions, scans three pieces of two suppliers' goods
 // with the scan gun, sees them grouped per supplier and saves them as one purchase bill each.
@@ -37,8 +37,7 @@ it('home "+" → "批量入库" → "扫一扫" → three scan-gun reads of two 
   await tap(page, page.getByText('扫码枪', { exact: true }));
   await page.locator(tid('scan-gun-screen')).waitFor();
   const gun = async (code: string) => {
-    await page.keyboard.type(code, { delay: 5 });
-    await page.keyboard.press('Enter');
+    await gunRead(page, code);
     // The gun's input is ready again once the read is handled.
     await page.waitForTimeout(500);
   };

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { logIn, startE2E, tap, tid, typeInto, type E2E } from './harness';
+import { gunRead, logIn, startE2E, tap, tid, typeInto, type E2E } from './harness';
 
 // A flash sale as the owner writes it: "新增" over today and three days on, one style at 59 with
 // 10 pieces and a limit of 2; its details; a sale of one piece to 王芳 at 59, after which the
@@ -111,8 +111,7 @@ describe('the owner', () => {
     await typeInto(page(), tid('customer-search-phone'), '13900000001');
     await tap(page(), tid('customer-card'));
     await page().locator(tid('customer-search')).waitFor({ state: 'detached' });
-    await page().keyboard.type(barcodeOf(spuId), { delay: 5 });
-    await page().keyboard.press('Enter');
+    await gunRead(page(), barcodeOf(spuId));
     await expect.poll(editorText, { timeout: 10_000 }).toContain('共: 1 件');
     await expect.poll(editorText, { timeout: 10_000 }).toContain('合: 59 元');
     await e.shot('sd-05-sale');

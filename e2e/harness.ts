@@ -29,6 +29,8 @@ export function findChromium(): string {
 
 export interface E2E {
   service: RunningService;
+  /** The service's data folder (uploads land under it). */
+  dataDir: string;
   browser: Browser;
   context: BrowserContext;
   page: Page;
@@ -76,6 +78,7 @@ export async function startE2E(opts: { viewport?: { width: number; height: numbe
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   return {
     service,
+    dataDir,
     browser,
     context,
     page,
@@ -184,4 +187,29 @@ export async function browserBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
   await page.waitForTimeout(300);
   await settle(page);
+}
+
+/**
+ * A scan gun's burst: the code's keys and Enter, stamped a few milliseconds apart as the device
+ * sends them. The stamps are the gun's own, so a busy test machine that delivers the keys late
+ * does not split one read into several.
+ */
+export async function gunRead(page: Page, code: string, gapMs = 5): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  const keys = [...code, 'Enter'];
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    const timestamp = start + (i * gapMs) / 1000;
+    const enter = key === 'Enter';
+    const common = {
+      key,
+      code: enter ? 'Enter' : /\d/.test(key) ? `Digit${key}` : `Key${key.toUpperCase()}`,
+      windowsVirtualKeyCode: enter ? 13 : key.toUpperCase().charCodeAt(0),
+      timestamp,
+    };
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...common, text: enter ? '\r' : key });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...common });
+  }
+  await cdp.detach();
 }

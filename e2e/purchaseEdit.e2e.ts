@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { logIn, startE2E, tap, tid, typeInto, type E2E } from './harness';
+import { gunRead, logIn, startE2E, tap, tid, typeInto, type E2E } from './harness';
 
 // The demo buyer (purchase rights, no purchase-price column) writes a purchase bill: supplier,
 // two colours of KV2601 on the grid, KV2602 scanned twice, a line corrected, the draft taken
@@ -100,11 +100,9 @@ it('the scan-gun screen takes a KV2602 barcode twice 300 ms apart: one line of 2
   await page.locator(tid('scan-screen')).waitFor();
   await tap(page, page.getByText('扫码枪', { exact: true }));
   await page.locator(tid('scan-gun-screen')).waitFor();
-  await page.keyboard.type(barcode, { delay: 5 });
-  await page.keyboard.press('Enter');
+  await gunRead(page, barcode);
   await page.waitForTimeout(300);
-  await page.keyboard.type(barcode, { delay: 5 });
-  await page.keyboard.press('Enter');
+  await gunRead(page, barcode);
   await page.getByText('匹配货品成功,款号:KV2602', { exact: false }).first().waitFor();
   await page.waitForTimeout(800);
   await e.shot('purchase-02-scan-gun');

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { logIn, startE2E, swipe, tap, tid, typeInto, type E2E } from './harness';
+import { gunRead, logIn, startE2E, swipe, tap, tid, typeInto, type E2E } from './harness';
 
 // The owner buys three scanned pieces from the purchase home, erases the units digit, pays over
 // cash and the bank card, finds the bill under "已入库", reads its detail and its lines under
@@ -62,8 +62,7 @@ it('chooses the supplier and scans three barcodes with the scan gun', async () =
   await tap(page, page.getByText('扫码枪', { exact: true }));
   await page.locator(tid('scan-gun-screen')).waitFor();
   for (const code of codes) {
-    await page.keyboard.type(code, { delay: 5 });
-    await page.keyboard.press('Enter');
+    await gunRead(page, code);
     await page.waitForTimeout(900);
   }
   await page.waitForTimeout(800);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { logIn, startE2E, tap, tid, typeInto, type E2E } from './harness';
+import { gunRead, logIn, startE2E, tap, tid, typeInto, type E2E } from './harness';
 
 // The sale editor as the owner in the flagship shop: "开单" from home, the customer 王芳 found by
 // her number, two barcodes read by a directly connected scan gun, the discount typed, the bill
@@ -94,8 +94,7 @@ it('"挂单" → "保存" holds the bill on the service and empties the editor',
 });
 
 async function scan(c: Row) {
-  await e.page.keyboard.type(String(c.barcode), { delay: 5 });
-  await e.page.keyboard.press('Enter');
+  await gunRead(e.page, String(c.barcode));
   await e.page.waitForTimeout(300);
 }
 

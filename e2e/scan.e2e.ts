@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { browserBack, startE2E, tap, tid, type E2E } from './harness';
+import { browserBack, gunRead, startE2E, tap, tid, type E2E } from './harness';
 
 // Scanning without a camera: the page runs with the simulated scanner, and codes are fed through
 // its test hook. A staff QR code logs in; a goods barcode is found in the synced local database.
@@ -84,8 +84,7 @@ it('finds the goods of a scanned barcode in the local database', async () => {
   // The scan gun is the keyboard: a fast burst with Enter is one code.
   await tap(page, page.getByText('扫码枪', { exact: true }));
   await page.locator(tid('scan-gun-screen')).waitFor();
-  await page.keyboard.type(row.barcode, { delay: 5 });
-  await page.keyboard.press('Enter');
+  await gunRead(page, row.barcode);
   await page.getByText(`匹配货品成功,款号:${row.code}`, { exact: false }).waitFor();
   await e.shot('scan-05-scan-gun');
 

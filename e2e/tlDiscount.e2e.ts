@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserBack, logIn, startE2E, tap, tid, typeInto, type E2E } from './harness';
+import { browserBack, gunRead, logIn, startE2E, tap, tid, typeInto, type E2E } from './harness';
 
 // A time-limited discount as the owner writes it: "新增" with today to a week on, two styles from
 // the batch picker, 85 % on the first and 99.5 on the second; the list on "进行中"; a sale priced
@@ -48,8 +48,7 @@ const editorText = () => page().locator(tid('sale-bill-edit-screen')).innerText(
 async function sellOne(id: number) {
   await tap(page(), tid('home-card-sale-add'));
   await page().locator(tid('sale-bill-edit-screen')).waitFor({ timeout: 15_000 });
-  await page().keyboard.type(barcodeOf(id), { delay: 5 });
-  await page().keyboard.press('Enter');
+  await gunRead(page(), barcodeOf(id));
   await expect.poll(editorText, { timeout: 10_000 }).toContain('共: 1 件');
 }
 
@@ -230,8 +229,7 @@ describe('the owner', () => {
     expect(line).toEqual({ actId, realPrice: each });
     await tap(page(), page().locator(`${tid('bill-success-again')}:visible`));
     await page().locator(tid('sale-bill-edit-screen')).waitFor({ timeout: 15_000 });
-    await page().keyboard.type(barcodeOf(picked[1]!), { delay: 5 });
-    await page().keyboard.press('Enter');
+    await gunRead(page(), barcodeOf(picked[1]!));
     await expect.poll(editorText, { timeout: 10_000 }).toContain('合: 99.5 元');
     await e.shot('tld-07-sale-special');
     await payCash();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { logIn, startE2E, tap, tid, typeInto, type E2E } from './harness';
+import { gunRead, logIn, startE2E, tap, tid, typeInto, type E2E } from './harness';
 
 // Sending stock to another shop as the owner at 旗舰店: home's transfer add button opens the
 // transfer-out editor; "调入门店" finds 万达店 by name; two terminal codes and one code read twice by
@@ -83,8 +83,7 @@ it('writes a transfer out to 万达店 by terminal and scan gun, and saves it on
   await tap(page, page.getByText('扫码枪', { exact: true }));
   await page.locator(tid('scan-gun-screen')).waitFor();
   const gun = async () => {
-    await page.keyboard.type(c!.barcode, { delay: 5 });
-    await page.keyboard.press('Enter');
+    await gunRead(page, c!.barcode);
   };
   // The screen hears the gun once it has started: the first read is repeated until it is matched.
   const matched = page.getByText(`匹配货品成功,款号:${c!.code}`, { exact: false }).first();
