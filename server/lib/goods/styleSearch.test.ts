@@ -15,7 +15,7 @@ const EXTRA: [number, string, string, string | null, string[]][] = [
   [90001, 'AbCdEf衬衫', 'ZX-Mix01', null, ['AB12cd34', '6912345678901']],
   [90002, 'ＡＢＣ全角', 'ZX02', '促销"款"', ['ＡＢ99']],
   [90003, '短裙', 'ZX03', '100%纯棉_a', ['x_y%z']],
-  [90004, '休闲😀款', 'Zx04', '', []],
+  [90004, '休闲😀款', 'Zx04', '龘\u{10FFFF}z', []],
 ];
 
 function addStyle(id: number, name: string, code: string, rem: string | null, barcodes: string[]) {
@@ -59,6 +59,7 @@ const SEARCHES = () => [
   '69', // two characters
   '短裙', // a whole two-character name
   '衫', // one character
+  '龘', // followed by the highest character
   '5',
   'a',
   '"款"', // quotes

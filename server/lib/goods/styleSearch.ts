@@ -43,11 +43,12 @@ function matchQuery(db: DB, index: string, token: string): string | null {
   // The index's list of trigrams: a view of this connection's own, kept out of the stored schema.
   const terms = `${index}_terms`;
   db.exec(`CREATE VIRTUAL TABLE IF NOT EXISTS temp.${terms} USING fts5vocab (main, ${index}, 'row')`);
+  // Trigrams that start with the text lie between it and it followed by the highest character.
   const starts = (
     db
       .prepare(`SELECT term FROM temp.${terms} WHERE term >= ? AND term <= ? LIMIT ?`)
       .pluck()
-      .all(t, `${t}\u{10FFFF}`, MAX_TERMS + 1) as string[]
+      .all(t, t + '\u{10FFFF}'.repeat(3 - chars.length), MAX_TERMS + 1) as string[]
   ).filter((x) => x.startsWith(t));
   if (starts.length > MAX_TERMS) return null;
   // No trigram starts with the text: nothing holds it.
