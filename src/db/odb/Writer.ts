@@ -119,22 +119,20 @@ export class Writer {
     for (const run of batch.runs) {
       const width = run.cols.length;
       if (run.complete) {
-        const per = Math.max(1, Math.min(MAX_ROWS_PER_INSERT, Math.floor(MAX_PARAMS / Math.max(1, width))));
-        for (let r = 0; r < run.rows; r += per) {
-          const n = Math.min(per, run.rows - r);
-          this.odb.run(insertSql(t, run.cols, upsert, n, into), run.values.slice(r * width, (r + n) * width));
-        }
+        for (const chunk of run.chunks) this.odb.run(insertSql(t, run.cols, upsert, chunk.length / width, into), chunk);
         continue;
       }
       const keyAt = pk === undefined ? -1 : run.cols.findIndex((c) => c.name === pk);
-      for (let r = 0; r < run.rows; r++) {
-        const vals = run.values.slice(r * width, (r + 1) * width);
-        const key = keyAt < 0 ? null : vals[keyAt];
-        if (!upsert || key === null || key === undefined || !this.existsStored(t, key, into)) {
-          const missing = t.required.find((f) => !run.cols.includes(f))!;
-          throw new DbValueError(`${t.name}.${missing.name} 不能为空`);
+      for (const chunk of run.chunks) {
+        for (let r = 0; r < chunk.length; r += width) {
+          const vals = chunk.slice(r, r + width);
+          const key = keyAt < 0 ? null : vals[keyAt];
+          if (!upsert || key === null || key === undefined || !this.existsStored(t, key, into)) {
+            const missing = t.required.find((f) => !run.cols.includes(f))!;
+            throw new DbValueError(`${t.name}.${missing.name} 不能为空`);
+          }
+          this.odb.run(insertSql(t, run.cols, upsert, 1, into), vals);
         }
-        this.odb.run(insertSql(t, run.cols, upsert, 1, into), vals);
       }
     }
   }
@@ -174,10 +172,6 @@ export class Writer {
   }
 }
 
-// Multi-row statements: one statement per few hundred rows spares most of the per-call cost,
-// and stays under SQLite's limit on parameters per statement.
-const MAX_ROWS_PER_INSERT = 400;
-const MAX_PARAMS = 32000;
 const REBUILD_INDEXES_FROM = 5000;
 
 const insertCache = new WeakMap<TableInfo, Map<string, string>>();

@@ -1,9 +1,9 @@
 import { EventBus, EventTypes } from '../../lib/events';
 import { dbRuntime } from '../runtime';
-import { RowBatch, TableFill } from '../odb';
+import { RowBatch, TableFill, type TableInfo } from '../odb';
 import { DBType, dbConfigure } from '../schema';
 import { bindPull, isCurrent, type PullBinding } from './binding';
-import { formatsData, requiredDateFields } from './formats';
+import { formatsData, requiredDateFields, zeroDateFields } from './formats';
 import { readMark, writeMark } from './marks';
 import { TableDataSvc } from './TableDataSvc';
 
@@ -26,17 +26,24 @@ function dropped(type: string): void {
   dbRuntime().log(`同步数据已丢弃(门店或账号已变更) type = ${type}`);
 }
 
-/** Turns a page of a pull into stored values: dates read, barcode rows keyed by their SKU and shop. */
+/** An empty batch of a pulled table: a date the table requires, sent as null, is stored as 1970-01-01. */
+function pullBatch(table: TableInfo): RowBatch {
+  return new RowBatch(table, zeroDateFields(table.name));
+}
+
+/**
+ * Turns a page of a pull into stored values: dates read (as `formatsData` reads them), barcode
+ * rows keyed by their SKU and shop.
+ */
 function stageRows(batch: RowBatch, rows: Row[], type: string): void {
-  const barcodes = type === DBType.goodsBarcode;
-  formatsData(
-    rows,
-    (row) => {
-      if (barcodes) row.id = `${row.tenantSpuId}_${row.colorId}_${row.sizeId}_${row.shopId}`;
+  if (type === DBType.goodsBarcode) {
+    for (const row of rows) {
+      row.id = `${row.tenantSpuId}_${row.colorId}_${row.sizeId}_${row.shopId}`;
       batch.add(row);
-    },
-    requiredDateFields(batch.table.name),
-  );
+    }
+  } else {
+    for (const row of rows) batch.add(row);
+  }
 }
 
 function reportWriteFailure(type: string, e: unknown): false {
@@ -73,7 +80,7 @@ export function addToTable(rows: Row[] | undefined, syncTime: string | undefined
   let batch: RowBatch;
   try {
     if (!Array.isArray(rows)) throw new Error('同步数据缺少 rows');
-    batch = new RowBatch(bind.db.table(table));
+    batch = pullBatch(bind.db.table(table));
     stageRows(batch, rows, type);
   } catch (e) {
     return reportWriteFailure(type, e);
@@ -123,7 +130,7 @@ async function pullType(type: string, started: (fill: TableFill | null) => void)
   let ahead: Promise<unknown> | undefined;
   try {
     bind = bindPull();
-    batch = new RowBatch(bind.db.table(table));
+    batch = pullBatch(bind.db.table(table));
     fill = bind.db.beginFill(table);
     started(fill);
     const lastSyncTime = readMark(bind.db, type, bind.unitId, bind.shopId);
@@ -157,7 +164,7 @@ async function pullType(type: string, started: (fill: TableFill | null) => void)
       else if (!rowsMissing) {
         try {
           if (fill) {
-            const pageRows = new RowBatch(batch.table);
+            const pageRows = pullBatch(batch.table);
             stageRows(pageRows, data.rows as Row[], type);
             fill.add(pageRows);
             rows += pageRows.length;

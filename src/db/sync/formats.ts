@@ -9,6 +9,11 @@ export function requiredDateFields(table: string): readonly string[] {
   return (def?.fields ?? []).filter((f) => f.type === 'date' && !f.optional).map((f) => f.name);
 }
 
+/** The date fields a pull sends that a table stores as 1970-01-01 when they come empty. */
+export function zeroDateFields(table: string): readonly string[] {
+  return requiredDateFields(table).filter((f) => (DATE_FIELDS as readonly string[]).includes(f));
+}
+
 /**
  * Turns the date fields a row carries into dates (epoch milliseconds, the stored form), then
  * hands the row on. A date sent as null becomes 1970-01-01 where the table requires one (so
