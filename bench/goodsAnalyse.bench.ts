@@ -1,13 +1,9 @@
 import { startTestService } from '../server/testing';
+import { day, seedSaleLines, timeCall } from './saleLedger';
 
 // The goods analysis reports over a large ledger: 100,000 sale lines spread over the demo's
 // styles, three shops and a year, written straight into the tables by this bench; then each
 // report for the last month of all shops over HTTP, 20 runs each.
-
-const LINES = 100_000;
-const DAYS = 365;
-const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))]!;
-const day = (offset: number) => new Date(Date.now() - offset * 86400_000).toISOString().slice(0, 10);
 
 const CALLS: [string, Record<string, unknown>][] = [
   ['ux-trade-report-salesBill-findSumBySpu', { jsonParam: { proDateGte: day(30), proDateLte: day(0), orderBy: 'totalMoney' } }],
@@ -20,47 +16,8 @@ export async function run(): Promise<void> {
   const svc = await startTestService();
   try {
     const sid = await svc.login();
-    const db = svc.db;
-    const styles = db.prepare('SELECT id FROM dres_style WHERE unitId = 1 ORDER BY id').all() as { id: number }[];
-    const custs = db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 ORDER BY id LIMIT 200').all() as { id: number }[];
-    const bill = db.prepare(
-      `INSERT INTO bills (unitId, shopId, kind, billNo, proDate, compId, totalNum, totalMoney, payMoney, createdBy, createdDate, updatedDate)
-       VALUES (1, ?, 'sale', ?, ?, ?, 4, 400, 400, 1001, ?, ?)`,
-    );
-    const line = db.prepare(
-      'INSERT INTO bill_lines (billId, seq, typeId, tenantSpuId, colorId, sizeId, num, price, realPrice, money) VALUES (?, ?, 0, ?, ?, ?, ?, 100, 100, ?)',
-    );
-    const move = db.prepare(
-      `INSERT INTO stock_moves (unitId, shopId, billId, bizType, bizDate, tenantSpuId, colorId, sizeId, num, remainNum, createdDate)
-       VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
-    );
-    const t0 = performance.now();
-    db.transaction(() => {
-      for (let i = 0; i < LINES / 4; i++) {
-        const shop = [101, 102, 103][i % 3]!;
-        const proDate = day(i % DAYS);
-        const id = Number(
-          bill.run(shop, `BS${i}`, proDate, custs[i % custs.length]!.id, `${proDate} 10:00:00`, `${proDate} 10:00:00`).lastInsertRowid,
-        );
-        for (let s = 0; s < 4; s++) {
-          const spu = styles[(i * 4 + s) % styles.length]!.id;
-          const num = s === 3 && i % 10 === 0 ? -1 : 1;
-          line.run(id, s, spu, 1 + (s % 3), 1 + (i % 4), num, num * 100);
-          move.run(shop, id, num < 0 ? 1102 : 1100, proDate, spu, 1 + (s % 3), 1 + (i % 4), -num, `${proDate} 10:00:00`);
-        }
-      }
-    })();
-    console.log(`seeded ${LINES} sale lines in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
-    for (const [key, params] of CALLS) {
-      const times: number[] = [];
-      for (let i = 0; i < 20; i++) {
-        const s = performance.now();
-        const r = await svc.call(key, { wrapper: true, ...params }, { sessionId: sid });
-        times.push(performance.now() - s);
-        if (r.code !== 0) throw new Error(`${key}: ${r.msg}`);
-      }
-      console.log(`${key}: median ${pct(times, 0.5).toFixed(1)} ms, p95 ${pct(times, 0.95).toFixed(1)} ms`);
-    }
+    seedSaleLines(svc.db, 100_000, 365);
+    for (const [key, params] of CALLS) await timeCall(svc, sid, key, { wrapper: true, ...params });
   } finally {
     await svc.stop();
   }

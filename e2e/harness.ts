@@ -29,6 +29,8 @@ export function findChromium(): string {
 
 export interface E2E {
   service: RunningService;
+  /** The service's data folder (uploads land under it). */
+  dataDir: string;
   browser: Browser;
   context: BrowserContext;
   page: Page;
@@ -76,6 +78,7 @@ export async function startE2E(opts: { viewport?: { width: number; height: numbe
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   return {
     service,
+    dataDir,
     browser,
     context,
     page,

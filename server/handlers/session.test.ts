@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { dayKey } from '../lib/limits';
 import { formEncode, startTestService, type TestService } from '../testing';
 import { DEMO } from './core';
+import { SECOND } from './enterprise';
 
 let svc: TestService;
 beforeAll(async () => {
@@ -74,6 +75,27 @@ describe('staff code, change of shop, logout', () => {
     const next = moved.data.sessionId as string;
     expect((await svc.call('ux-mdm-user-logout', {}, { sessionId: next })).code).toBe(0);
     expect((await svc.call('ux-mdm-session-valid', {}, { sessionId: next })).code).toBe(-9);
+  });
+});
+
+describe('change of shop checks', () => {
+  it('takes the user from the session and the shop only from that user’s shops of the enterprise moved to', async () => {
+    const sid = await svc.login('13800000002');
+    const other = await svc.call('ux-mdm-kvo-changeShop', { shopId: 102, mobile: '13800000000' }, { sessionId: sid });
+    expect(other).toMatchObject({ code: -1, msg: '手机号与当前登录用户不一致' });
+    // A shop link pointing into another enterprise does not open that shop under this one.
+    const clerk = (svc.db.prepare("SELECT id FROM hr_staff WHERE unitId = 1 AND mobile = '13800000002'").get() as { id: number }).id;
+    svc.db.prepare('INSERT OR IGNORE INTO staff_shops (staffId, shopId, roleId) VALUES (?, ?, 3)').run(clerk, SECOND.shop.id);
+    const cross = await svc.call('ux-mdm-kvo-changeShop', { shopId: SECOND.shop.id, unitId: 1 }, { sessionId: sid });
+    expect(cross).toMatchObject({ code: -1, msg: '无权访问该门店' });
+    expect(await svc.call('ux-mdm-kvo-changeShop', { shopId: SECOND.shop.id, unitId: SECOND.unitId }, { sessionId: sid })).toMatchObject({
+      code: -1,
+      msg: '无权访问该企业',
+    });
+    expect((await svc.call('ux-mdm-session-valid', {}, { sessionId: sid })).code).toBe(0);
+    const owner = await svc.login();
+    const moved = await svc.call('ux-mdm-kvo-changeShop', { shopId: SECOND.shop.id, unitId: SECOND.unitId }, { sessionId: owner });
+    expect(moved.data).toMatchObject({ shopId: SECOND.shop.id, unitId: SECOND.unitId, userId: SECOND.staffId });
   });
 });
 

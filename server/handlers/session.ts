@@ -308,7 +308,12 @@ const session: DomainModule = {
                   { id: number } | undefined)
               : undefined;
         if (!staff) throw new BizError(-1, '无权访问该企业');
-        if (!Number.isSafeInteger(shopId) || !shopsOf(ctx.db, staff.id).includes(shopId)) throw new BizError(-1, '无权访问该门店');
+        // The staff record's shops, and only those of the enterprise moved to.
+        const allowed =
+          Number.isSafeInteger(shopId) &&
+          shopsOf(ctx.db, staff.id).includes(shopId) &&
+          !!ctx.db.prepare('SELECT 1 FROM shops WHERE id = ? AND unitId = ?').get(shopId, unitId);
+        if (!allowed) throw new BizError(-1, '无权访问该门店');
         const unit = ctx.db.prepare('SELECT tenantId FROM units WHERE id = ?').get(unitId) as { tenantId: number };
         endSession(ctx.db, s.id);
         const { id: _old, ...rest } = s;

@@ -135,4 +135,19 @@ describe('regions and the own record', () => {
     expect((await call(owner, 'ux-mdm-user-update', { jsonParam: { id: 1003, avatar: '700001' } })).code).toBe(-1);
     expect(svc.db.prepare('SELECT avatar FROM hr_staff WHERE id = 1003').get()).toEqual({ avatar: null });
   });
+
+  it.each([
+    ['a document nobody uploaded', '999999', '头像图片不存在，请重新上传'],
+    ["another enterprise's document", '700009', '头像图片不存在，请重新上传'],
+    ['no id of a document', '70000a', '参数无效：avatar'],
+  ])('keeps the avatar when it names %s', async (_case, avatar, msg) => {
+    svc.db
+      .prepare(
+        "INSERT OR IGNORE INTO docs (id, unitId, staffId, fileName, mime, size, createdAt) VALUES (700009, 2, 2001, 'x.png', 'image/png', 1, 0)",
+      )
+      .run();
+    const before = svc.db.prepare('SELECT avatar FROM hr_staff WHERE id = 1001').get();
+    expect(await call(owner, 'ux-mdm-user-update', { jsonParam: { id: 1001, avatar } })).toMatchObject({ code: -1, msg });
+    expect(svc.db.prepare('SELECT avatar FROM hr_staff WHERE id = 1001').get()).toEqual(before);
+  });
 });

@@ -197,6 +197,9 @@ function userUpdate(ctx: ApiContext) {
   if (toInt(String(p.id ?? ''), 'id') !== s.staffId) throw new BizError(-1, '只能修改本人信息');
   const avatar = textOf(p.avatar, 20, 'avatar');
   if (avatar && !/^\d{1,15}$/.test(avatar)) throw new BizError(-1, '参数无效：avatar');
+  // The picture must be one uploaded to this unit's documents.
+  if (avatar && !ctx.db.prepare('SELECT 1 FROM docs WHERE id = ? AND unitId = ?').get(Number(avatar), s.unitId))
+    throw new BizError(-1, '头像图片不存在，请重新上传');
   ctx.db.prepare('UPDATE hr_staff SET avatar = ?, updatedDate = ? WHERE id = ?').run(avatar, stamp(), s.staffId);
   return null;
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../testing';
+import { SECOND } from './enterprise';
 
 let svc: TestService;
 let owner: string;
@@ -132,5 +133,16 @@ describe('stopping and login codes', () => {
     const login = await svc.call('ux-mdm-kvo-loginByStaffCode', { staffCode: r.data.val });
     expect(login.data.userId).toBe(1003);
     expect(await call(clerk, 'ux-mdm-staff-getStaffCode', { id: 1001 })).toMatchObject({ code: -1, msg: '没有权限' });
+  });
+
+  it('gives every staff member their own code, and nobody the code of another enterprise', async () => {
+    const clerkId = (svc.db.prepare("SELECT id FROM hr_staff WHERE unitId = 1 AND mobile = '13800000002'").get() as { id: number }).id;
+    const own = await call(clerk, 'ux-mdm-staff-getStaffCode', { id: clerkId });
+    expect(own.data.val).toMatch(/^SC[0-9a-f]{24}$/);
+    expect((await call(clerk, 'ux-mdm-staff-getStaffCode', { id: clerkId })).data.val).toBe(own.data.val);
+    const codes = () => svc.db.prepare('SELECT COUNT(*) n FROM staff_login_codes').get();
+    const before = codes();
+    expect(await call(owner, 'ux-mdm-staff-getStaffCode', { id: SECOND.staffId })).toMatchObject({ code: -1, msg: '员工不存在' });
+    expect(codes()).toEqual(before);
   });
 });

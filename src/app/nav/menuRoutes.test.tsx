@@ -1,5 +1,6 @@
+import type { ComponentType } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { SYSTEM_SETTING_ROWS } from '../../module/settings/system/SystemSettingsScreen';
+import { systemSettingRouteRows } from '../../module/settings/system/systemSettingRows';
 import { DRAWER_ENTRIES } from '../../module/home/SlideIndexScreen';
 import { FUNCTION_SETTING_ROWS } from '../../module/settings/function/FunctionSettingScreen';
 import { PrintSettingRoutes } from '../../module/printSetting/PrintSettingRoutes';
@@ -14,19 +15,26 @@ vi.mock('react-native-safe-area-context', async () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
 
-// Every entry of the drawer, the system settings hub and the print settings hub opens a screen
-// that the main stack registers.
+const isComponent = (c: unknown): c is ComponentType => typeof c === 'function' || (typeof c === 'object' && c !== null && '$$typeof' in c);
 
-const registered = (name: string) => {
+/**
+ * The screen a route shows. A screen whose code loads on first show is loaded here, so a route
+ * whose module lacks the screen it names fails too, not only a name missing from the map.
+ */
+async function screenOf(name: string): Promise<ComponentType | undefined> {
   const entry = MainRoutes[name];
-  return !!entry && (typeof entry.screen === 'function' || typeof entry.screen === 'object');
-};
+  if (!entry || !isComponent(entry.screen)) return undefined;
+  const lazy = entry.screen as { preload?: () => Promise<unknown> };
+  if (!lazy.preload) return entry.screen;
+  const loaded = await lazy.preload();
+  return isComponent(loaded) ? loaded : undefined;
+}
 
-describe('menu entries', () => {
+describe('menu entries open screens of the main stack', () => {
   it.each([
     ['the drawer', ['ExchangeOrgScreen', 'StaffScreen', ...DRAWER_ENTRIES.map((e) => e.route)]],
     ['the function settings menu', FUNCTION_SETTING_ROWS.map((r) => r.route)],
-    ['the system settings hub', [...SYSTEM_SETTING_ROWS.group1, ...SYSTEM_SETTING_ROWS.group2].map((r) => r.route)],
+    ['the system settings hub', systemSettingRouteRows().map((r) => r.route)],
     ['the print settings hub', ['PrintConfigScreen', 'BillPrintSettingScreen', 'TagPrintSettingScreen', 'PrinterTestScreen']],
     [
       'the printer set-up screens',
@@ -40,11 +48,89 @@ describe('menu entries', () => {
       ],
     ],
     ['the goods list and the transfer detail', ['PrintBarcodeScreen', 'SelectSkuScreen']],
-  ])('%s', (_where, routes) => {
-    for (const r of routes) expect(registered(r), r).toBe(true);
+  ])('%s', async (_where, routes) => {
+    expect(routes.length).toBeGreaterThan(0);
+    for (const r of routes) expect(await screenOf(r), r).toBeDefined();
   });
 
   it('registers the print settings map under its own names in the main stack', () => {
     for (const name of Object.keys(PrintSettingRoutes)) expect(MainRoutes[name], name).toBe(PrintSettingRoutes[name]);
   });
+});
+
+// The settings and management area: every name with its stack options. Screens draw their own
+// header, so the stack's bar is hidden; the three below can be left only through their own
+// controls; the help pages take the stack's header titled "帮助中心".
+const NO_GESTURE = ['AddSuccessScreen', 'PayRecordsDetailScreen', 'ShopManagementScanScreen'];
+const STACK_HEADER = ['HelpCenterScreen', 'HelpCenterDetailScreen'];
+const PLAIN = [
+  'SystemSettingsScreen',
+  'StaffScreen',
+  'AboutUsScreen',
+  'FunctionSettingScreen',
+  'ParamsSettingScreen',
+  'ParamsEditScreen',
+  'SaleModeParamScreen',
+  'GeneralSettingScreen',
+  'LocalSettingScreen',
+  'ChangePasswordScreen',
+  'OnSiteServiceScreen',
+  'QrCodeLicenseScreen',
+  'SystemMaintainScreen',
+  'FinInExpBillScreen',
+  'AddFinInExpBillScreen',
+  'TransferAddScreen',
+  'DaySettlementScreen',
+  'DaySettlementRecordScreen',
+  'InComeExpensesSetting',
+  'EditInComeExpenseClazz',
+  'AccountSettingScreen',
+  'AddEditAccountScreen',
+  'LookEditAccountScreen',
+  'SpecialGoodListScreen',
+  'SpecialGoodEditScreen',
+  'ShopManagementScreen',
+  'ShopManagementAddScreen',
+  'CitySelectedScreen',
+  'RoleManagerScreen',
+  'RoleDetailScreen',
+  'StaffListScreen',
+  'StaffDetailScreen',
+  'StaffAddScreen',
+  'SaveRecordScreen',
+  'AddSaveRecordScreen',
+  'VipLevelSettingScreen',
+  'VipSettingDetailScreen',
+  'ScoreRuleSettingScreen',
+  'DeductionRuleEditScreen',
+  'ExchangeRuleEditScreen',
+  'ShopListScreen',
+  'ShopManagementSettingQrCodeScreen',
+  'ExchangeShopScreen',
+  'ExchangeOrgScreen',
+  'ReturnVisitPayment',
+];
+// Screens being built beside this check (help, about, on-site service, maintenance): skipped,
+// and reported so, until they are registered; every other name must be there.
+const BEING_BUILT = new Set(['HelpCenterScreen', 'HelpCenterDetailScreen', 'AboutUsScreen', 'OnSiteServiceScreen', 'SystemMaintainScreen']);
+const pending = (name: string) => BEING_BUILT.has(name) && !MainRoutes[name];
+
+describe('the settings area’s routes and their options', () => {
+  it('holds 50 distinct names', () => {
+    expect(new Set([...PLAIN, ...NO_GESTURE, ...STACK_HEADER]).size).toBe(50);
+  });
+
+  const cases = [
+    ...PLAIN.map((n) => [n, 'hides the stack header, keeps the back swipe', { headerShown: false, gesture: true }] as const),
+    ...NO_GESTURE.map((n) => [n, 'hides the stack header, no back swipe', { headerShown: false, gesture: false }] as const),
+    ...STACK_HEADER.map((n) => [n, 'shows the stack header', { headerShown: true, gesture: true }] as const),
+  ];
+  for (const [name, what, want] of cases) {
+    it.skipIf(pending(name))(`${name} ${what}`, async () => {
+      expect(await screenOf(name), name).toBeDefined();
+      const o = MainRoutes[name]!.navigationOptions ?? {};
+      expect(o.headerShown !== false, 'stack header').toBe(want.headerShown);
+      expect(o.gestureEnabled !== false, 'back swipe').toBe(want.gesture);
+    });
+  }
 });

@@ -28,6 +28,8 @@ export interface EnvSettings {
   printerAccessPassword: string;
   /** The picture address of the customer service's enterprise-WeChat code. */
   serviceQrUrl: string;
+  /** The log server's collection endpoint for database uploads (path "/clog/clog"). */
+  dbUploadUrl: string;
 }
 
 /** Development placeholders (37 letters and digits, 16 characters, 24 hex digits, 32 hex digits). */
@@ -101,5 +103,6 @@ export function readEnvSettings(config: BuildConfig, origin: string): EnvSetting
     firmwareCheckUrl: get('FIRMWARE_CHECK_URL', `${base}/confc/api.do`),
     printerAccessPassword: get('PRINTER_ACCESS_PASSWORD', ''),
     serviceQrUrl: get('SERVICE_QR_URL', `${host(config.WEB_DOC_HOST, base)}/img/service-qr.png`),
+    dbUploadUrl: get('DB_UPLOAD_URL', `${base}/clog/clog`),
   };
 }

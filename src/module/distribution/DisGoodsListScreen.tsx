@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
 import { RouteUtl } from '../../lib/nav/RouteUtl';
 import UserActionEvents from '../../session/stats/UserActionEvents';
@@ -12,7 +11,8 @@ import { GoodsEmpty, GoodsPropsView } from '../../ui/widgets/category';
 import { NavigationHeader } from '../../ui/widgets/header/NavigationHeader';
 import { useScreenFocus } from '../../ui/widgets/tipPopover/useScreenFocus';
 import { SearchView } from '../../ui/widgets/search';
-import { PullSlideView } from '../../ui/widgets/sheets/PullSlideView';
+import { usePagedRefresh } from '../../ui/widgets/list/usePagedRefresh';
+import { SortDropPanel, useSortDrop } from '../../ui/widgets/sheets/SortDropPanel';
 import { BatchColorSizeSheet } from './ColorSizeModal';
 import { DisGoodsItem } from './DisGoodsItem';
 import { DisGoodsListStore, type DisSpuItem } from './DisGoodsListStore';
@@ -25,7 +25,6 @@ export interface DisNav {
   getState?(): unknown;
 }
 
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : typeof e === 'string' ? e : '');
 const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** The sending shop's goods: search, class and sort, a quantity sheet per style, on to the chosen list. */
@@ -40,23 +39,9 @@ export const DisGoodsListScreen = observer(function DisGoodsListScreen({
   const [store] = useState(() => new DisGoodsListStore());
   // The sheets of the batch belong to the screen in front; the screens below share the store.
   const focused = useScreenFocus();
-  const [refreshState, setRefreshState] = useState(RefreshState.Idle);
-  const [sortOpen, setSortOpen] = useState(false);
-  const pull = useRef<PullSlideView>(null);
+  const { refreshState, onHeaderRefresh, onFooterRefresh } = usePagedRefresh(store);
+  const sort = useSortDrop();
   const h = heightScale();
-
-  const after = () => setRefreshState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
-  const onHeaderRefresh = () => {
-    setRefreshState(RefreshState.HeaderRefreshing);
-    store.reload().then(after, () => setRefreshState(RefreshState.Failure));
-  };
-  const onFooterRefresh = () => {
-    setRefreshState(RefreshState.FooterRefreshing);
-    store.loadMore().then(after, (e) => {
-      setRefreshState(RefreshState.Failure);
-      AlertUtl.alert(t('alertNoticeTitle'), messageOf(e));
-    });
-  };
 
   useEffect(() => {
     // Route parameters choose a filter field only; the shop, flag and wrapper stay the store's own.
@@ -70,29 +55,17 @@ export const DisGoodsListScreen = observer(function DisGoodsListScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen opens
   }, []);
 
-  const closeSort = () => {
-    if (sortOpen) {
-      pull.current?.close();
-      setSortOpen(false);
-    }
-  };
   const onClassTap = () => {
     UserActionSvc.trackWithLabel(UserActionEvents.GOODS_FILTER_CLASS);
-    closeSort();
+    sort.close();
     store.setSortType(store.sortType === 0 ? 1 : 0);
   };
   const onSortTap = () => {
     UserActionSvc.trackWithLabel(UserActionEvents.GOODS_SORT);
     if (store.sortType === 1) store.setSortType(0);
-    if (sortOpen) closeSort();
-    else {
-      setSortOpen(true);
-      pull.current?.show();
-    }
+    sort.toggle();
   };
   const onSortPicked = (i: number) => {
-    pull.current?.close();
-    setSortOpen(false);
     const entry = store.sortList[i];
     const known = i >= 1 && i <= 4 && entry;
     store.setQueryParamByKey('needStockNum', known ? entry.needStockNum : false);
@@ -159,25 +132,14 @@ export const DisGoodsListScreen = observer(function DisGoodsListScreen({
           onEndReachedThreshold={0.1}
           ListEmptyComponent={refreshState === RefreshState.HeaderRefreshing ? null : <GoodsEmpty />}
         />
-        <PullSlideView
-          ref={pull}
-          duration={150}
-          contentViewHeight={store.sortList.length * 40 * h}
-          dismissCallBack={() => setSortOpen(false)}
-          renderContentView={() => (
-            <View style={styles.panel}>
-              {store.sortList.map((entry, i) => (
-                <TouchableOpacity
-                  key={entry.key}
-                  style={[styles.option, { height: 40 * h }]}
-                  testID={`dis-sort-${i}`}
-                  onPress={() => onSortPicked(i)}
-                >
-                  <Text style={{ color: store.sortOrder.sortPos === i ? colors.themeColor : colors.normalColor }}>{entry.name}</Text>
-                </TouchableOpacity>
-              ))}
-            </View>
-          )}
+        <SortDropPanel
+          drop={sort}
+          entries={store.sortList}
+          selected={store.sortOrder.sortPos}
+          rowHeight={40 * h}
+          testIDPrefix="dis-sort"
+          panelStyle={styles.panel}
+          onPick={onSortPicked}
         />
         {store.sortType === 1 ? (
           <View style={styles.classCover} testID="dis-class-cover">
@@ -219,8 +181,7 @@ const styles = StyleSheet.create({
   sortHalf: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   body: { flex: 1 },
   sep: { height: StyleSheet.hairlineWidth, backgroundColor: colors.dividerColor },
-  panel: { backgroundColor: colors.whiteColor, borderTopWidth: StyleSheet.hairlineWidth, borderColor: colors.dividerColor },
-  option: { alignItems: 'center', justifyContent: 'center' },
+  panel: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: colors.dividerColor },
   classCover: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, zIndex: 10, backgroundColor: colors.whiteColor },
   float: {
     position: 'absolute',

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Features } from '../../lib/catalog/features';
 import { Log2File } from '../../lib/log/Log2File';
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
 import rootStore from '../../session/RootStore';
@@ -10,8 +11,19 @@ import { hasPermission } from '../../session/permission/PermissionSvc';
 import { EventName, UserActionEvents, UserActionSvc, type UserActionEvent } from '../../session/stats';
 import type { UserInfo } from '../../session/user/UserInfo';
 import { LOGIN_TPYE } from '../../session/user/UserStore';
+import { Label } from '../../ui/kit/label';
 import { Toast } from '../../ui/kit/toast';
 import { colors } from '../../ui/theme';
+import returnVisitImg from './img/returnVisit.svg';
+import customerServiceImg from './img/slide/customerService.svg';
+import dailySettlementImg from './img/slide/dailySettlement.svg';
+import goodsPropsImg from './img/slide/goodsProps.svg';
+import incomeExpensesImg from './img/slide/incomeExpenses.svg';
+import settingImg from './img/slide/setting.svg';
+import slideExchangeImg from './img/slide/slideExchange.svg';
+import slideLogoImg from './img/slide/slideLogo.svg';
+import storedValueImg from './img/slide/storedValue.svg';
+import walletImg from './img/slide/wallet.svg';
 import { onSelectCallBack } from './shopSwitch';
 
 interface Logout {
@@ -64,6 +76,7 @@ export interface DrawerEntry {
   testID: string;
   /** The screen the entry opens (customer service opens the help page). */
   route: string;
+  icon: string;
   shown: () => boolean;
   onPress: () => void | Promise<void>;
 }
@@ -79,6 +92,7 @@ export const DRAWER_ENTRIES: DrawerEntry[] = [
     title: '我的钱包',
     testID: 'drawer-wallet',
     route: 'WalletManagerScreen',
+    icon: walletImg,
     shown: () => rootStore.userStore.isGM() && !!rootStore.commonStore.enableOnlinePayTypeStatus,
     onPress: open('WalletManagerScreen', UserActionEvents.SLIDE_WALLET),
   },
@@ -86,13 +100,28 @@ export const DRAWER_ENTRIES: DrawerEntry[] = [
     title: '收支记录',
     testID: 'drawer-fin-records',
     route: 'FinInExpBillScreen',
+    icon: incomeExpensesImg,
     shown: () => hasPermission('815'),
     onPress: open('FinInExpBillScreen', UserActionEvents.SLIDE_PAYMENT),
+  },
+  {
+    title: '储值记录',
+    testID: 'drawer-save-record',
+    route: 'SaveRecordScreen',
+    icon: storedValueImg,
+    shown: () => hasPermission(Features.saveRecord.query),
+    // The list offers adding a top-up, so it takes the add right, not only the query right.
+    onPress: () => {
+      UserActionSvc.trackWithLabel(UserActionEvents.SLIDE_STORE_RECODE);
+      if (hasPermission(Features.saveRecord.add)) NavRefUtl.navigate('SaveRecordScreen');
+      else Toast.show('暂无权限');
+    },
   },
   {
     title: '日结记录',
     testID: 'drawer-day-settlement',
     route: 'DaySettlementScreen',
+    icon: dailySettlementImg,
     shown: () => hasPermission('809-10'),
     onPress: open('DaySettlementScreen', UserActionEvents.SLIDE_DIARY_RECODE, {}),
   },
@@ -100,6 +129,7 @@ export const DRAWER_ENTRIES: DrawerEntry[] = [
     title: '回访记录',
     testID: 'drawer-return-visit',
     route: 'ReturnVisitPayment',
+    icon: returnVisitImg,
     shown: () => hasPermission('810'),
     onPress: open('ReturnVisitPayment', UserActionEvents.SLIDE_VISIT_BACK_RECODE, {}),
   },
@@ -107,17 +137,26 @@ export const DRAWER_ENTRIES: DrawerEntry[] = [
     title: '货品属性设置',
     testID: 'drawer-goods-setting',
     route: 'GoodsSettingScreen',
+    icon: goodsPropsImg,
     shown: () => hasPermission('823'),
     onPress: () => {
       NavRefUtl.navigate('GoodsSettingScreen');
       UserActionSvc.track(EventName.UA_GOODS_PROPERTY_EDIT);
     },
   },
-  { title: '我的客服', testID: 'drawer-customer-service', route: 'HelpDocumentScreen', shown: () => true, onPress: toHelpScreen },
+  {
+    title: '我的客服',
+    testID: 'drawer-customer-service',
+    route: 'HelpDocumentScreen',
+    icon: customerServiceImg,
+    shown: () => true,
+    onPress: toHelpScreen,
+  },
   {
     title: '系统设置',
     testID: 'drawer-system-settings',
     route: 'SystemSettingsScreen',
+    icon: settingImg,
     shown: () => true,
     onPress: open('SystemSettingsScreen', UserActionEvents.SLIDE_SYS_SETTING),
   },
@@ -132,14 +171,13 @@ export const SlideUserHeader = observer(function SlideUserHeader(props: {
   onExchangeShop: () => void;
 }) {
   const { user } = props;
-  const initial = (user?.userName ?? '').slice(0, 1);
   return (
     <View style={styles.head}>
       <TouchableOpacity style={styles.avatar} onPress={props.onPress} testID="drawer-avatar">
         {user?.avatar ? (
-          <Image source={{ uri: DocUrlSvc.docURL(user.avatar) }} style={styles.avatarImg} />
+          <Image source={{ uri: DocUrlSvc.docURL(user.avatar) }} defaultSource={{ uri: slideLogoImg }} style={styles.avatarImg} />
         ) : (
-          <Text style={styles.avatarText}>{initial}</Text>
+          <Image source={{ uri: slideLogoImg }} style={styles.avatarImg} />
         )}
       </TouchableOpacity>
       <Text style={styles.shop} numberOfLines={1} testID="drawer-shop-name">
@@ -157,24 +195,24 @@ export const SlideUserHeader = observer(function SlideUserHeader(props: {
           </View>
         ) : null}
       </View>
-      <Text style={styles.mobile} testID="drawer-phone-line">
-        {props.showMobile ? `电话 ${formatPhone(user?.mobile)}` : ''}
-        {` 编号 ${user?.partialCode ?? ''}`}
-      </Text>
+      <View style={styles.line} testID="drawer-phone-line">
+        {props.showMobile ? (
+          <>
+            <Text style={styles.mobile}>电话 </Text>
+            <Label type="phone" value={String(user?.mobile ?? '')} style={styles.mobile} />
+          </>
+        ) : null}
+        <Text style={styles.mobile}>{` 编号 ${user?.partialCode ?? ''}`}</Text>
+      </View>
       {props.showExChangeShop ? (
         <TouchableOpacity style={styles.exchange} onPress={props.onExchangeShop} testID="drawer-exchange-shop">
-          <Text style={styles.exchangeText}>⇄ 切换门店</Text>
+          <Image source={{ uri: slideExchangeImg }} style={styles.exchangeIcon} />
+          <Text style={styles.exchangeText}>切换门店</Text>
         </TouchableOpacity>
       ) : null}
     </View>
   );
 });
-
-/** Digits in groups of 3-4-4, as phone numbers are read out. */
-const formatPhone = (m: unknown) => {
-  const d = String(m ?? '');
-  return /^\d{11}$/.test(d) ? `${d.slice(0, 3)} ${d.slice(3, 7)} ${d.slice(7)}` : d;
-};
 
 /** The side drawer's content: who is logged in, the shop switch and the entries by rights. */
 export const SlideIndexScreen = observer(function SlideIndexScreen(props: { navigation?: unknown }) {
@@ -210,6 +248,7 @@ export const SlideIndexScreen = observer(function SlideIndexScreen(props: { navi
               void e.onPress();
             }}
           >
+            <Image source={{ uri: e.icon }} style={styles.rowIcon} />
             <Text style={styles.rowTitle}>{e.title}</Text>
             <Text style={styles.arrow}>›</Text>
           </TouchableOpacity>
@@ -237,13 +276,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   avatarImg: { width: 88, height: 88 },
-  avatarText: { fontSize: 30, color: colors.themeColor, fontWeight: '600' },
   shop: { marginTop: 12, fontSize: 17, fontWeight: '700', color: colors.titleColor },
   line: { marginTop: 6, flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
   name: { flexShrink: 1, fontSize: 15, color: colors.titleColor },
   roleTag: { marginLeft: 6, paddingHorizontal: 6, borderRadius: 3, backgroundColor: colors.themeColor, maxWidth: 140 },
   roleText: { fontSize: 11, lineHeight: 18, color: colors.whiteColor },
-  mobile: { marginTop: 6, fontSize: 13, color: colors.hintColor },
+  mobile: { fontSize: 13, color: colors.hintColor },
   exchange: {
     marginTop: 10,
     paddingHorizontal: 12,
@@ -251,8 +289,10 @@ const styles = StyleSheet.create({
     borderRadius: 13,
     borderWidth: 1,
     borderColor: colors.themeColor,
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
   },
+  exchangeIcon: { width: 14, height: 14, marginRight: 4 },
   exchangeText: { fontSize: 13, color: colors.themeColor },
   row: {
     height: 58,
@@ -262,6 +302,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.dividerColor,
   },
+  rowIcon: { width: 24, height: 24, marginRight: 12 },
   rowTitle: { flex: 1, fontSize: 15, color: colors.titleColor },
   arrow: { fontSize: 18, color: colors.hintColor },
   logout: {

@@ -32,9 +32,15 @@ it('the current shop is refused with a toast and nothing else', async () => {
 it('switches, then runs the follow-up steps in order', async () => {
   vi.spyOn(rootStore, 'resetShop').mockImplementation(async (shop, unit) => void steps.push(`reset ${shop} ${unit}`));
   const sub = DeviceEventEmitter.addListener(DeviceEventNames.IndexDataFreshing, (p) => steps.push(`home ${JSON.stringify(p)}`));
-  await onSelectCallBack({ selectShopId: 201, unitId: 2 });
-  sub.remove();
-  expect(steps).toEqual(['loading', 'reset 201 2', 'pay', 'root', 'home {"text":""}', 'messages', 'dismiss', 'push', 'dismiss']);
+  const vip = rootStore.vipStore;
+  rootStore.vipStore = { loadVipRules: () => void steps.push('vip rules') };
+  try {
+    await onSelectCallBack({ selectShopId: 201, unitId: 2 });
+  } finally {
+    sub.remove();
+    rootStore.vipStore = vip;
+  }
+  expect(steps).toEqual(['loading', 'reset 201 2', 'pay', 'root', 'vip rules', 'home {"text":""}', 'messages', 'dismiss', 'push']);
 });
 
 it('a failed switch hides the indicator, shows the message and stays on the list', async () => {

@@ -49,5 +49,4 @@ export async function onSelectCallBack(result: { selectShopId?: Id; unitId?: Id 
   await shopSwitchSteps.getMsgAlertList().catch(() => {});
   Toast.dismiss();
   shopSwitchSteps.uploadClientId();
-  Toast.dismiss();
 }

@@ -26,7 +26,8 @@ export const RechargeRuleRoutes: RouteMap = {
   },
   PayRecordsDetailScreen: {
     screen: WaitingComponent(() => import('./topUp/PayRecordsDetailScreen').then((m) => ({ default: m.PayRecordsDetailScreen }))),
-    navigationOptions: NO_HEADER,
+    // Left only through its own back control, like the success page.
+    navigationOptions: NO_HEADER_NO_GESTURE,
   },
 };
 

@@ -192,13 +192,24 @@ export class AuthStore {
    * without the service (or with a session it already ended) still leaves nobody logged in on
    * the device. The caller resets the root store and opens the login stack.
    */
-  async logout(): Promise<void> {
+  /**
+   * Whether the last logout reached the service. The device's session ends either way; a caller
+   * that opened login meanwhile reads this to tell the user the service was not told.
+   */
+  lastLogoutReachedService = true;
+
+  /** Ends the session on the device in any case; resolves whether the service ended it too. */
+  async logout(): Promise<boolean> {
+    let reached = true;
     try {
       await AuthSvc.logout();
     } catch (e) {
+      reached = false;
       Log2File(`退出登录未通知到服务:${messageOf(e)}`);
     }
+    this.lastLogoutReachedService = reached;
     await this.clearLocalSession();
+    return reached;
   }
 
   /** What a logout clears on the device; alone when the service has ended the session already. */

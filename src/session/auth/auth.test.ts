@@ -146,7 +146,8 @@ describe('logout', () => {
     const s = newStore();
     const users = (s as unknown as { root: { userStore: UserStore } }).root.userStore;
     users.saveUserInfo({ sessionId: 'sid', userId: 7, unitId: 1, shopId: 101 });
-    await expect(s.logout()).resolves.toBeUndefined();
+    await expect(s.logout()).resolves.toBe(false);
+    expect(s.lastLogoutReachedService).toBe(false);
     expect(users.user).toBeFalsy();
     expect(RequestSvc.getRequestConfig().commonParams?.sessionId).toBe('');
   });
@@ -161,7 +162,8 @@ describe('logout', () => {
       unitId: 1,
       shopId: 101,
     });
-    await s.logout();
+    await expect(s.logout()).resolves.toBe(true);
+    expect(s.lastLogoutReachedService).toBe(true);
     expect(RequestSvc.getRequestConfig().commonParams?.sessionId).toBe('');
     expect(forget).toHaveBeenCalledOnce();
   });

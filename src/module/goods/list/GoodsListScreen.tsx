@@ -15,7 +15,8 @@ import { SwipeRow } from '../../../bill/views/SwipeRow';
 import { GoodsEmpty, GoodsPropsView } from '../../../ui/widgets/category';
 import { Pictures } from '../../../ui/widgets/image/pictures';
 import { SearchView } from '../../../ui/widgets/search';
-import { PullSlideView } from '../../../ui/widgets/sheets/PullSlideView';
+import { usePagedRefresh } from '../../../ui/widgets/list/usePagedRefresh';
+import { SortDropPanel, useSortDrop } from '../../../ui/widgets/sheets/SortDropPanel';
 import { SlideFilterComponent, type SlideFilterComponentHandle, type SlideFilterValues } from '../../../ui/widgets/slideFilter';
 import { GoodsStockPanel } from '../../stock/panel';
 import { GoodsListRow } from './GoodsListRow';
@@ -60,25 +61,12 @@ export const GoodsListScreen = observer(
     const [store] = useState(() => new GoodsListStore(params.type));
     const [panelStore] = useState(() => GoodsStockPanel.createStore());
     const [filterItems] = useState(() => JSON.parse(JSON.stringify(store.filterDataSource)));
-    const [refreshState, setRefreshState] = useState(RefreshState.Idle);
+    const { refreshState, onHeaderRefresh, onFooterRefresh } = usePagedRefresh(store);
     const [selectMode, setSelectMode] = useState(0);
     const [showSyncGood, setShowSyncGood] = useState(true);
-    const [sortOpen, setSortOpen] = useState(false);
-    const pull = useRef<PullSlideView>(null);
+    const sort = useSortDrop();
     const filter = useRef<SlideFilterComponentHandle>(null);
 
-    const after = () => setRefreshState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
-    const onHeaderRefresh = () => {
-      setRefreshState(RefreshState.HeaderRefreshing);
-      store.reload().then(after, () => setRefreshState(RefreshState.Failure));
-    };
-    const onFooterRefresh = () => {
-      setRefreshState(RefreshState.FooterRefreshing);
-      store.loadMore().then(after, (e) => {
-        setRefreshState(RefreshState.Failure);
-        AlertUtl.alert(t('alertNoticeTitle'), messageOf(e));
-      });
-    };
     useImperativeHandle(ref, () => ({ onHeaderRefresh, onFooterRefresh }));
 
     useEffect(() => {
@@ -91,25 +79,15 @@ export const GoodsListScreen = observer(
       // eslint-disable-next-line react-hooks/exhaustive-deps -- loads once, when the list mounts
     }, []);
 
-    const closeSort = () => {
-      if (sortOpen) {
-        pull.current?.close();
-        setSortOpen(false);
-      }
-    };
     const onClassTap = () => {
       UserActionSvc.trackWithLabel(UserActionEvents.GOODS_FILTER_CLASS);
-      closeSort();
+      sort.close();
       store.setSortType(store.sortType === 1 ? 0 : 1);
     };
     const onSortTap = () => {
       UserActionSvc.trackWithLabel(UserActionEvents.GOODS_SORT);
       if (store.sortType === 1) store.setSortType(0);
-      if (sortOpen) closeSort();
-      else {
-        setSortOpen(true);
-        pull.current?.show();
-      }
+      sort.toggle();
     };
     const onCheckChange = (entry: SortEntry) => {
       store.applySort(entry);
@@ -284,7 +262,7 @@ export const GoodsListScreen = observer(
           </TouchableOpacity>
           <TouchableOpacity style={styles.sortHalf} onPress={onSortTap} testID="goods-sort">
             <Text style={{ color: chosenSort ? colors.themeColor : colors.normalColor }}>
-              {store.sortOrder.name} {sortOpen ? '▲' : '▼'}
+              {store.sortOrder.name} {sort.open ? '▲' : '▼'}
             </Text>
           </TouchableOpacity>
         </View>
@@ -309,29 +287,13 @@ export const GoodsListScreen = observer(
             onEndReachedThreshold={0.1}
             ListEmptyComponent={refreshState === RefreshState.HeaderRefreshing ? null : <GoodsEmpty />}
           />
-          <PullSlideView
-            ref={pull}
-            duration={150}
-            contentViewHeight={store.sortList.length * 40 * h}
-            dismissCallBack={() => setSortOpen(false)}
-            renderContentView={() => (
-              <View style={styles.panel}>
-                {store.sortList.map((entry, i) => (
-                  <TouchableOpacity
-                    key={entry.key}
-                    style={[styles.option, { height: 40 * h }]}
-                    testID={`goods-sort-${i}`}
-                    onPress={() => {
-                      pull.current?.close();
-                      setSortOpen(false);
-                      onCheckChange({ ...entry, sortPos: i });
-                    }}
-                  >
-                    <Text style={{ color: store.sortOrder.sortPos === i ? colors.themeColor : colors.normalColor }}>{entry.name}</Text>
-                  </TouchableOpacity>
-                ))}
-              </View>
-            )}
+          <SortDropPanel
+            drop={sort}
+            entries={store.sortList}
+            selected={store.sortOrder.sortPos ?? -1}
+            rowHeight={40 * h}
+            testIDPrefix="goods-sort"
+            onPick={(i) => onCheckChange({ ...store.sortList[i], sortPos: i })}
           />
         </View>
         {bar}
@@ -371,8 +333,6 @@ const styles = StyleSheet.create({
   sortHalf: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   body: { flex: 1 },
   sep: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5' },
-  panel: { backgroundColor: colors.whiteColor },
-  option: { alignItems: 'center', justifyContent: 'center' },
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 52, backgroundColor: colors.whiteColor, paddingHorizontal: 10 },
   sums: { flex: 1 },
   sumText: { fontSize: 12, color: colors.normalColor, marginLeft: 4 },

@@ -1,48 +1,27 @@
 import { observer } from 'mobx-react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import AlertUtl from '../../../lib/AlertUtl';
 import { t } from '../../../lib/i18n';
 import { Log2File } from '../../../lib/log';
+import { RequestSvc } from '../../../net';
 import { rootStore } from '../../../session/RootStore';
 import { hasPermission } from '../../../session/permission/PermissionSvc';
-import { Toast } from '../../../ui/kit';
+import { ActionSheet, Toast } from '../../../ui/kit';
 import { colors } from '../../../ui/theme';
 import { userAlert, UserAlertCancelled } from '../../../ui/widgets/confirm/userAlert';
 import { NavigationHeader } from '../../../ui/widgets/header';
 import { FormSwitchCell, SystemSettingsItem } from '../../../ui/widgets/rows';
 import { signOut } from '../../home/SlideIndexScreen';
-import { clearCacheAndResync } from './SystemSettingsStore';
+import { clearCacheAndResync, SessionClearTimer } from './SystemSettingsStore';
+import { uploadLogAndDatabase, type UploadUi } from './SupportUploadSvc';
+import { SYSTEM_SETTING_ROWS, type SystemSettingAction, type SystemSettingRow } from './systemSettingRows';
 
 type Nav = { goBack(): void; navigate(name: string, params?: Record<string, unknown>): void };
 
-interface Row {
-  title: string;
-  route: string;
-  right?: string;
-  params?: () => Record<string, unknown>;
-}
-
-/** The hub's rows that open a screen, in their groups; a row needing a right shows only with it. */
-export const SYSTEM_SETTING_ROWS: { group1: Row[]; group2: Row[] } = {
-  group1: [
-    {
-      title: '门店设置',
-      route: 'ShopManagementAddScreen',
-      right: '811',
-      params: () => ({ id: rootStore.commonStore.shopId, type: 'detail' }),
-    },
-    { title: '员工设置', route: 'StaffListScreen', right: '812' },
-    { title: '岗位设置', route: 'RoleManagerScreen', right: '813' },
-    { title: '账户设置', route: 'AccountSettingScreen', right: '818-10' },
-    { title: '打印设置', route: 'PrintSettingScreen' },
-    { title: '功能设置', route: 'FunctionSettingScreen', right: '814' },
-    { title: '参数设置', route: 'ParamsSettingScreen', right: '821' },
-    { title: '本地偏好设置', route: 'LocalSettingScreen' },
-  ],
-  group2: [
-    { title: '设置密码', route: 'ChangePasswordScreen' },
-    { title: '账号与安全', route: 'AccountSafeScreen' },
-  ],
+/** Route parameters of the rows that pass any. */
+const ROW_PARAMS: Record<string, () => Record<string, unknown>> = {
+  ShopManagementAddScreen: () => ({ id: rootStore.commonStore.shopId, type: 'detail' }),
 };
 
 const confirm = async (title: string, message: string) => {
@@ -55,14 +34,50 @@ const confirm = async (title: string, message: string) => {
   }
 };
 
+export const LOGOUT_NOT_TOLD = '未能通知服务器退出登录，本机已退出';
+
+/** The kit's sheet, dialogs and toasts for "上传日志". */
+const uploadUi: UploadUi = {
+  pick: (names) =>
+    new Promise((resolve) => {
+      ActionSheet.showActionSheetWithOptions({ title: '选择日志上传', options: names, cancelText: t('cancel') }, (i) =>
+        resolve(names[i] ?? null),
+      );
+      // The sheet reports only a picked row; a cancel (its row or the mask) leaves this pending,
+      // which ends the upload just the same.
+    }),
+  confirmDb: () => confirm('提示', '日志已上传，是否同时上传本地数据库（便于排查问题）？'),
+  loading: () => Toast.loading(),
+  dismiss: () => Toast.dismiss(),
+  success: (text) => Toast.success(text, 2),
+  fail: (text) => Toast.fail(text, 2),
+  info: (text) => Toast.show(text, 2),
+  alert: (message) => void AlertUtl.alert('提示', message),
+};
+
 /** "系统设置": the management settings, the PDA switch, clearing the local data and logout. */
 export const SystemSettingsScreen = observer(function SystemSettingsScreen({ navigation }: { navigation: Nav }) {
   const common = rootStore.commonStore;
-  const rows = (list: Row[]) =>
+  const [sessionTimer] = useState(() => new SessionClearTimer());
+  useEffect(() => {
+    sessionTimer.cancel();
+    return () => sessionTimer.cancel();
+  }, [sessionTimer]);
+  const rows = (list: SystemSettingRow[]) =>
     list
       .filter((r) => !r.right || hasPermission(r.right))
       .map((r, i) => (
-        <SystemSettingsItem key={r.route} isFirst={i === 0} title={r.title} onPress={() => navigation.navigate(r.route, r.params?.())} />
+        <SystemSettingsItem
+          key={r.testID}
+          testID={r.testID}
+          isFirst={i === 0}
+          showArrow
+          title={r.title}
+          onPress={() => {
+            if (r.route) navigation.navigate(r.route, ROW_PARAMS[r.route]?.());
+            else if (r.action) void actions[r.action]();
+          }}
+        />
       ));
 
   const clearCache = async () => {
@@ -81,9 +96,15 @@ export const SystemSettingsScreen = observer(function SystemSettingsScreen({ nav
     }
   };
 
+  const actions: Record<SystemSettingAction, () => Promise<void>> = { clearCache, uploadLog: () => uploadLogAndDatabase(uploadUi) };
+
   const logout = async () => {
     if (!(await confirm('是否要退出当前账号？', ''))) return;
+    const oldSession = String(RequestSvc.getRequestConfig().commonParams?.sessionId ?? '');
     await signOut();
+    sessionTimer.start(oldSession);
+    // Login is open by now; the notice shows over it.
+    if (rootStore.authStore.lastLogoutReachedService === false) void AlertUtl.alert('提示', LOGOUT_NOT_TOLD);
   };
 
   return (
@@ -102,10 +123,7 @@ export const SystemSettingsScreen = observer(function SystemSettingsScreen({ nav
             }}
           />
         </View>
-        <View style={styles.group}>
-          {rows(SYSTEM_SETTING_ROWS.group2)}
-          <SystemSettingsItem title="清除缓存" onPress={() => void clearCache()} />
-        </View>
+        <View style={styles.group}>{rows(SYSTEM_SETTING_ROWS.group2)}</View>
         <View style={styles.group}>
           <TouchableOpacity testID="system-logout" style={styles.logout} onPress={() => void logout()}>
             <Text style={styles.logoutText}>退出登录</Text>

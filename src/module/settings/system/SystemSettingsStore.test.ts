@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { rootStore } from '../../../session/RootStore';
-import { clearCacheAndResync } from './SystemSettingsStore';
+import { RequestSvc } from '../../../net';
+import { CLEAR_SESSION_MS, clearCacheAndResync, SessionClearTimer } from './SystemSettingsStore';
 
 afterEach(() => runInAction(() => (rootStore.isCurShopDBSyncing = false)));
 
@@ -28,5 +29,48 @@ describe('clearing the local data', () => {
     expect(failed).toEqual(['sc_org_cust']);
     expect(seen.sort()).toEqual(['dict', 'dres_style', 'sc_org_cust']);
     expect(rootStore.isCurShopDBSyncing).toBe(false);
+  });
+});
+
+describe('the session clearing after logout', () => {
+  const sid = () => RequestSvc.getRequestConfig().commonParams?.sessionId;
+  it.each([
+    ['a late reply put the old session back', 'old', ''],
+    ['a new login happened meanwhile', 'new', 'new'],
+  ])('3 s later, when %s, the session id reads as expected', (_case, current, after) => {
+    vi.useFakeTimers();
+    try {
+      const timer = new SessionClearTimer();
+      timer.start('old');
+      RequestSvc.setCommonParams({ sessionId: current });
+      vi.advanceTimersByTime(CLEAR_SESSION_MS - 1);
+      expect(sid()).toBe(current);
+      vi.advanceTimersByTime(1);
+      expect(sid()).toBe(after);
+      expect(timer.pending).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a cancelled or restarted timer does not fire early or twice', () => {
+    vi.useFakeTimers();
+    try {
+      const timer = new SessionClearTimer();
+      timer.start('old');
+      RequestSvc.setCommonParams({ sessionId: 'old' });
+      timer.cancel();
+      vi.advanceTimersByTime(CLEAR_SESSION_MS);
+      expect(sid()).toBe('old');
+      timer.start('old');
+      vi.advanceTimersByTime(CLEAR_SESSION_MS / 2);
+      timer.start('old');
+      vi.advanceTimersByTime(CLEAR_SESSION_MS / 2);
+      expect(sid()).toBe('old');
+      vi.advanceTimersByTime(CLEAR_SESSION_MS / 2);
+      expect(sid()).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -3,6 +3,7 @@ import { Log2File } from '../../../lib/log';
 import { clearRealmData } from '../../../db/store';
 import { DBType, dbConfigure } from '../../../db/schema';
 import { syncDataWithType, syncDictData } from '../../../db/sync/TableSync';
+import { RequestSvc } from '../../../net';
 import { rootStore } from '../../../session/RootStore';
 
 // Clearing the local data and pulling it again: refused while a sync of the shop runs, and the
@@ -40,5 +41,34 @@ export async function clearCacheAndResync(deps: ClearDeps = {}): Promise<string[
     return results.filter((t): t is string => t !== null);
   } finally {
     runInAction(() => (rootStore.isCurShopDBSyncing = false));
+  }
+}
+
+export const CLEAR_SESSION_MS = 3000;
+
+/**
+ * After logout the hub clears the request layer's session id once more, 3 s later, in case a
+ * reply still on its way put the old one back. Only the old id is cleared: a login made in the
+ * meantime keeps its new session.
+ */
+export class SessionClearTimer {
+  private handle: ReturnType<typeof setTimeout> | null = null;
+
+  start(oldSessionId: string): void {
+    this.cancel();
+    this.handle = setTimeout(() => {
+      this.handle = null;
+      const now = String(RequestSvc.getRequestConfig().commonParams?.sessionId ?? '');
+      if (now === oldSessionId) RequestSvc.setCommonParams({ sessionId: '' });
+    }, CLEAR_SESSION_MS);
+  }
+
+  cancel(): void {
+    if (this.handle) clearTimeout(this.handle);
+    this.handle = null;
+  }
+
+  get pending(): boolean {
+    return this.handle !== null;
   }
 }

@@ -204,6 +204,7 @@ export interface SystemSettingsItemProps {
   titleStyle?: StyleProp<TextStyle>;
   valueStyle?: StyleProp<TextStyle>;
   rightContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
 export function SystemSettingsItem({
@@ -215,9 +216,10 @@ export function SystemSettingsItem({
   titleStyle,
   valueStyle,
   rightContainerStyle,
+  testID = 'system-settings-item',
 }: SystemSettingsItemProps) {
   return (
-    <TouchableOpacity testID="system-settings-item" style={styles.sysOuter} onPress={() => onPress?.()}>
+    <TouchableOpacity testID={testID} style={styles.sysOuter} onPress={() => onPress?.()}>
       <View style={[styles.sysRow, { borderTopColor: isFirst ? 'transparent' : colors.dividerColor }]}>
         {isValidElement(title) ? title : <Text style={[styles.title, titleStyle]}>{textOf(title)}</Text>}
         <View style={[styles.sysRight, rightContainerStyle]}>
