@@ -42,7 +42,7 @@ interface Child {
 
 async function startServiceProcess(dataDir: string): Promise<Child> {
   const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', KVO_DATA_DIR: dataDir, KVO_SEED: 'large', KVO_CALL_LOG: '1' },
+    env: { ...process.env, PORT: '0', KVO_DATA_DIR: dataDir, KVO_SEED: 'large', KVO_CALL_LOG: '1', KVO_PC_PRINT_PORT: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const callMs: number[] = [];
