@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { gunRead, logIn, startE2E, tap, tid, typeInto, type E2E } from './harness';
+import { gunRead, tap, tid, typeInto, type E2E } from './harness';
+import { endActivity, miniProgramShares, openByHook, pickDay, setWechatInstalled, startPromoOwner, stockedBarcode } from './promoFlow';
 
 // A flash sale as the owner writes it: "新增" over today and three days on, one style at 59 with
 // 10 pieces and a limit of 2; its details; a sale of one piece to 王芳 at 59, after which the
@@ -10,49 +11,18 @@ let e: E2E;
 const page = () => e.page;
 const screen = (id: string) => page().locator(tid(id)).last();
 
-async function pickDay(row: string, day: Date) {
-  await tap(page(), screen('sd-editor-screen').locator(tid(row)));
-  await page().waitForSelector(tid('date-picker-view'));
-  const now = new Date();
-  if (day.getFullYear() !== now.getFullYear()) await tap(page(), tid(`wheel-year-${day.getFullYear()}`));
-  if (day.getMonth() !== now.getMonth()) await tap(page(), tid(`wheel-month-${day.getMonth() + 1}`));
-  await tap(page(), tid(`wheel-day-${day.getDate()}`));
-  await page().waitForTimeout(300);
-  await tap(page(), tid('date-picker-ok'));
-  await page().waitForSelector(tid('date-picker-view'), { state: 'detached' });
-}
-
-const barcodeOf = (id: number) =>
-  (
-    e.service.db
-      .prepare(
-        `SELECT d.barcode FROM dres_style_detail d JOIN stock k ON k.styleId = d.tenantSpuId AND k.colorId = d.colorId AND k.sizeId = d.sizeId
-         WHERE d.tenantSpuId = ? AND d.flag = 1 AND d.barcode IS NOT NULL AND k.shopId = 101 AND k.num > 2 ORDER BY d.seq LIMIT 1`,
-      )
-      .get(id) as Row
-  ).barcode as string;
 const editorText = () => page().locator(tid('sale-bill-edit-screen')).innerText();
-const openByHook = async (name: string) =>
-  expect
-    .poll(() => page().evaluate((n) => (window as unknown as { __kvoWeb: { open(n: string): boolean } }).__kvoWeb.open(n), name))
-    .toBe(true);
 
 describe('the owner', () => {
   let spuId = 0;
   let actId = 0;
   beforeAll(async () => {
-    e = await startE2E();
-    // The unit runs activities per goods and sells piece by piece (see the discount flow).
-    e.service.db.prepare("UPDATE params SET val = '0' WHERE code IN ('salesSelectionMethod', 'enable_act_full_reduce')").run();
-    await logIn(e, { query: '?webTestHook=1' });
-    await page().evaluate(() => localStorage.setItem('kvo:localSettingKey', JSON.stringify({ SCAN_GUN_DIRECT_CONNECT: 1 })));
-    await page().reload();
-    await page().locator(tid('index-screen')).waitFor({ timeout: 20_000 });
+    e = await startPromoOwner();
   });
   afterAll(() => e?.close());
 
   it('writes a flash sale at 59 with 10 pieces and a limit of 2, listed on "进行中"', async () => {
-    await openByHook('SecondKillListScreen');
+    await openByHook(page(), 'SecondKillListScreen');
     const list = screen('sd-list-screen');
     await list.waitFor();
     await expect.poll(() => list.getByText('暂无数据').count(), { timeout: 10_000 }).toBe(1);
@@ -63,8 +33,8 @@ describe('the owner', () => {
     await expect.poll(() => page().getByText('请选择开始时间').count()).toBeGreaterThan(1);
     await tap(page(), page().getByText('确定', { exact: true }).last());
     const today = new Date();
-    await pickDay('sd-field-start', today);
-    await pickDay('sd-field-end', new Date(today.getFullYear(), today.getMonth(), today.getDate() + 3));
+    await pickDay(page(), ed.locator(tid('sd-field-start')), today);
+    await pickDay(page(), ed.locator(tid('sd-field-end')), new Date(today.getFullYear(), today.getMonth(), today.getDate() + 3));
     await tap(page(), ed.locator(tid('sd-field-goods')));
     const goods = screen('sd-goods-screen');
     await goods.waitFor();
@@ -111,7 +81,7 @@ describe('the owner', () => {
     await typeInto(page(), tid('customer-search-phone'), '13900000001');
     await tap(page(), tid('customer-card'));
     await page().locator(tid('customer-search')).waitFor({ state: 'detached' });
-    await gunRead(page(), barcodeOf(spuId));
+    await gunRead(page(), stockedBarcode(e, spuId));
     await expect.poll(editorText, { timeout: 10_000 }).toContain('共: 1 件');
     await expect.poll(editorText, { timeout: 10_000 }).toContain('合: 59 元');
     await e.shot('sd-05-sale');
@@ -124,7 +94,7 @@ describe('the owner', () => {
 
     await page().goto(`${new URL(page().url()).origin}/?webTestHook=1`);
     await page().locator(tid('index-screen')).waitFor({ timeout: 20_000 });
-    await openByHook('SecondKillListScreen');
+    await openByHook(page(), 'SecondKillListScreen');
     await tap(page(), page().locator(tid(`sd-row-${actId}`)));
     const d = screen('sd-details-screen');
     await expect.poll(() => d.locator(tid('sd-left-num')).innerText(), { timeout: 10_000 }).toContain('9');
@@ -139,38 +109,18 @@ describe('the owner', () => {
   });
 
   it('"分享" sends the card, and "结束" asks first and ends it', async () => {
-    await page().evaluate(() =>
-      (window as unknown as { __kvoWeb: { setWechatInstalled(on: boolean): void } }).__kvoWeb.setWechatInstalled(true),
-    );
+    await setWechatInstalled(page());
     await tap(page(), page().locator(tid(`sd-share-${actId}`)));
     const sheet = page().locator(tid('sd-share-sheet'));
     await sheet.waitFor({ timeout: 15_000 });
     await page().waitForTimeout(600);
     await e.shot('sd-07-share');
     await tap(page(), sheet.getByText('微信', { exact: true }));
-    const cards = async () =>
-      (
-        await page().evaluate(() =>
-          (window as unknown as { __kvoWeb: { shareCalls(): { method: string; args: any[] }[] } }).__kvoWeb.shareCalls(),
-        )
-      ).filter((c) => c.method === 'shareMiniProgram');
-    await expect.poll(async () => (await cards()).length, { timeout: 15_000 }).toBe(1);
-    expect((await cards())[0]!.args[0].path).toMatch(/^client\/pages\/brand_goods_detail\/index\?shareId=[0-9a-f]{32}$/);
+    await expect.poll(async () => (await miniProgramShares(page())).length, { timeout: 15_000 }).toBe(1);
+    expect((await miniProgramShares(page()))[0]!.args[0].path).toMatch(/^client\/pages\/brand_goods_detail\/index\?shareId=[0-9a-f]{32}$/);
     await tap(page(), sheet.locator(tid('sd-share-cancel')));
     await sheet.waitFor({ state: 'detached' });
-    await tap(page(), page().locator(tid(`sd-end-${actId}`)));
-    await expect.poll(() => page().getByText('该活动还在进行中，是否提前结束?').count()).toBeGreaterThan(0);
-    await e.shot('sd-08-end-ask');
-    await tap(page(), page().getByText('确定', { exact: true }).last());
-    await expect
-      .poll(
-        () =>
-          page()
-            .locator(tid(`sd-row-${actId}`))
-            .count(),
-        { timeout: 10_000 },
-      )
-      .toBe(0);
+    await endActivity(e, 'sd', actId, 'sd-08-end-ask');
     expect(e.errors.filter((m) => !/favicon|ERR_ABORTED/.test(m))).toEqual([]);
   });
 });

@@ -29,7 +29,7 @@ export function findChromium(): string {
 
 export interface E2E {
   service: RunningService;
-  /** The service's data folder (uploads land under it). */
+  /** The service's data folder: uploads land under it, and a flow may stop and start the service over it. */
   dataDir: string;
   browser: Browser;
   context: BrowserContext;
@@ -76,7 +76,7 @@ export async function startE2E(opts: { viewport?: { width: number; height: numbe
     if (m.type() === 'error') errors.push(`console: ${m.text()}`);
   });
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  return {
+  const world: E2E = {
     service,
     dataDir,
     browser,
@@ -90,10 +90,12 @@ export async function startE2E(opts: { viewport?: { width: number; height: numbe
     },
     async close() {
       await browser.close();
-      await service.close();
+      // The service running now: a flow may have started it again.
+      await world.service.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+  return world;
 }
 
 /** Selector of an element by its test id. */

@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserBack, gunRead, logIn, startE2E, tap, tid, typeInto, type E2E } from './harness';
+import { browserBack, gunRead, tap, tid, typeInto, type E2E } from './harness';
+import { endActivity, miniProgramShares, openByHook, pickDay, setWechatInstalled, startPromoOwner, stockedBarcode } from './promoFlow';
 
 // A time-limited discount as the owner writes it: "新增" with today to a week on, two styles from
 // the batch picker, 85 % on the first and 99.5 on the second; the list on "进行中"; a sale priced
@@ -12,18 +13,6 @@ const page = () => e.page;
 const screen = (id: string) => page().locator(tid(id)).last();
 const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
-async function pickDay(row: string, day: Date) {
-  await tap(page(), screen('tld-editor-screen').locator(tid(row)));
-  await page().waitForSelector(tid('date-picker-view'));
-  const now = new Date();
-  if (day.getFullYear() !== now.getFullYear()) await tap(page(), tid(`wheel-year-${day.getFullYear()}`));
-  if (day.getMonth() !== now.getMonth()) await tap(page(), tid(`wheel-month-${day.getMonth() + 1}`));
-  await tap(page(), tid(`wheel-day-${day.getDate()}`));
-  await page().waitForTimeout(300);
-  await tap(page(), tid('date-picker-ok'));
-  await page().waitForSelector(tid('date-picker-view'), { state: 'detached' });
-}
-
 async function typeDialog(text: string) {
   await page().locator(tid('input-dlg')).waitFor();
   await typeInto(page(), tid('input-dlg-field'), text);
@@ -32,23 +21,13 @@ async function typeDialog(text: string) {
 }
 
 const style = (id: number) => e.service.db.prepare('SELECT id, code, stdprice1 FROM dres_style WHERE id = ?').get(id) as Row;
-const barcodeOf = (id: number) =>
-  (
-    e.service.db
-      .prepare(
-        `SELECT d.barcode FROM dres_style_detail d JOIN stock k ON k.styleId = d.tenantSpuId AND k.colorId = d.colorId AND k.sizeId = d.sizeId
-         WHERE d.tenantSpuId = ? AND d.flag = 1 AND d.barcode IS NOT NULL AND k.shopId = 101 AND k.num > 2 ORDER BY d.seq LIMIT 1`,
-      )
-      .get(id) as Row
-  ).barcode as string;
-
 const editorText = () => page().locator(tid('sale-bill-edit-screen')).innerText();
 
 /** Opens a sale, reads one barcode by the scan gun and waits for the line. */
 async function sellOne(id: number) {
   await tap(page(), tid('home-card-sale-add'));
   await page().locator(tid('sale-bill-edit-screen')).waitFor({ timeout: 15_000 });
-  await gunRead(page(), barcodeOf(id));
+  await gunRead(page(), stockedBarcode(e, id));
   await expect.poll(editorText, { timeout: 10_000 }).toContain('共: 1 件');
 }
 
@@ -86,24 +65,12 @@ describe('the owner', () => {
   let picked: number[] = [];
   let actId = 0;
   beforeAll(async () => {
-    e = await startE2E();
-    // The unit runs activities per goods, not full reductions, and sells piece by piece: a sale in
-    // wholesale selection or in full-reduction mode takes no activity prices.
-    e.service.db.prepare("UPDATE params SET val = '0' WHERE code IN ('salesSelectionMethod', 'enable_act_full_reduce')").run();
-    await logIn(e, { query: '?webTestHook=1' });
-    // This device's scan gun is wired straight in.
-    await page().evaluate(() => localStorage.setItem('kvo:localSettingKey', JSON.stringify({ SCAN_GUN_DIRECT_CONNECT: 1 })));
-    await page().reload();
-    await page().locator(tid('index-screen')).waitFor({ timeout: 20_000 });
+    e = await startPromoOwner();
   });
   afterAll(() => e?.close());
 
   const openList = async () => {
-    await expect
-      .poll(() =>
-        page().evaluate(() => (window as unknown as { __kvoWeb: { open(n: string): boolean } }).__kvoWeb.open('TLDiscountActRecordScreen')),
-      )
-      .toBe(true);
+    await openByHook(page(), 'TLDiscountActRecordScreen');
     await screen('tld-list-screen').waitFor();
   };
 
@@ -120,8 +87,8 @@ describe('the owner', () => {
     await typeInto(page(), ed.locator(tid('tld-field-name')), '春季限时折扣');
     const today = new Date();
     const end = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 7);
-    await pickDay('tld-field-start', today);
-    await pickDay('tld-field-end', end);
+    await pickDay(page(), ed.locator(tid('tld-field-start')), today);
+    await pickDay(page(), ed.locator(tid('tld-field-end')), end);
     await e.shot('tld-01-editor');
 
     // No goods yet: the goods editor goes straight to the picker.
@@ -193,18 +160,10 @@ describe('the owner', () => {
     // Without WeChat the card is not sent; on a phone with it, it is.
     await tap(page(), sheet.getByText('微信', { exact: true }));
     await expect.poll(() => page().getByText('跳转失败，该设备未安装微信').count(), { timeout: 10_000 }).toBeGreaterThan(0);
-    await page().evaluate(() =>
-      (window as unknown as { __kvoWeb: { setWechatInstalled(on: boolean): void } }).__kvoWeb.setWechatInstalled(true),
-    );
+    await setWechatInstalled(page());
     await tap(page(), sheet.getByText('微信', { exact: true }));
-    const card = async () =>
-      (
-        (await page().evaluate(() =>
-          (window as unknown as { __kvoWeb: { shareCalls(): { method: string; args: any[] }[] } }).__kvoWeb.shareCalls(),
-        )) ?? []
-      ).filter((c) => c.method === 'shareMiniProgram');
-    await expect.poll(async () => (await card()).length, { timeout: 10_000 }).toBe(1);
-    const sent = (await card())[0]!.args[0];
+    await expect.poll(async () => (await miniProgramShares(page())).length, { timeout: 10_000 }).toBe(1);
+    const sent = (await miniProgramShares(page()))[0]!.args[0];
     expect(sent.path).toMatch(/^activity\/pages\/limited_time_discount\/index\?shareId=[0-9a-f]{32}$/);
     expect(sent.title).toBe('旗舰店为您推荐限时折扣活动～');
     await tap(page(), sheet.locator(tid('tld-share-cancel')));
@@ -229,7 +188,7 @@ describe('the owner', () => {
     expect(line).toEqual({ actId, realPrice: each });
     await tap(page(), page().locator(`${tid('bill-success-again')}:visible`));
     await page().locator(tid('sale-bill-edit-screen')).waitFor({ timeout: 15_000 });
-    await gunRead(page(), barcodeOf(picked[1]!));
+    await gunRead(page(), stockedBarcode(e, picked[1]!));
     await expect.poll(editorText, { timeout: 10_000 }).toContain('合: 99.5 元');
     await e.shot('tld-07-sale-special');
     await payCash();
@@ -246,19 +205,7 @@ describe('the owner', () => {
     await page().goto(`${new URL(page().url()).origin}/?webTestHook=1`);
     await page().locator(tid('index-screen')).waitFor({ timeout: 20_000 });
     await openList();
-    await tap(page(), page().locator(tid(`tld-end-${actId}`)));
-    await expect.poll(() => page().getByText('该活动还在进行中，是否提前结束?').count()).toBeGreaterThan(0);
-    await e.shot('tld-08-end-ask');
-    await tap(page(), page().getByText('确定', { exact: true }).last());
-    await expect
-      .poll(
-        () =>
-          page()
-            .locator(tid(`tld-row-${actId}`))
-            .count(),
-        { timeout: 10_000 },
-      )
-      .toBe(0);
+    await endActivity(e, 'tld', actId, 'tld-08-end-ask');
     await expect.poll(() => screen('tld-list-screen').getByText('暂无数据').count(), { timeout: 10_000 }).toBe(1);
     await e.shot('tld-09-ended');
     await page().goBack();

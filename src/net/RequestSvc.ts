@@ -189,6 +189,7 @@ async function request(
         body,
         timeout,
         signal: ctl.signal,
+        ...(cfg.bare ? { credentials: 'omit' as const } : {}),
       });
       const parsed = parseBody(res);
       const response: RawResponse = { status: res.status, headers: res.headers, data: parsed };
@@ -233,6 +234,7 @@ async function request(
 function prepare(path: string, params: Params, callConfig?: RequestCallConfig): { path: string; data: Params; cfg: RequestCallConfig } {
   let cfg: RequestCallConfig = callConfig ?? {};
   let p: Params = params ?? {};
+  if (cfg.bare) return { path, data: { ...p }, cfg };
   if (config.requestInterceptor) {
     cfg = { ...cfg };
     p = config.requestInterceptor(p, cfg) ?? p;
@@ -241,10 +243,10 @@ function prepare(path: string, params: Params, callConfig?: RequestCallConfig): 
   return { path, data, cfg };
 }
 
-function withUrlParams(path: string, data: Params): string {
+function withUrlParams(path: string, data: Params, bare = false): string {
   const urlParams = data.urlParams as Params | undefined;
   delete data.urlParams;
-  const common = config.commonUrlParams;
+  const common = bare ? undefined : config.commonUrlParams;
   if (common && Object.keys(common).length) return appendQuery(path, { ...common, ...urlParams });
   return appendQuery(path, urlParams);
 }
@@ -261,7 +263,7 @@ async function send(path: string, params: Params, fullUrl: boolean, callConfig?:
     if (!encryptor) throw new TQError(NetErrorType.requestSettingError, '加密服务未就绪');
     data = await encryptor.encrypt(data);
   }
-  const url = withUrlParams(prep.path, data);
+  const url = withUrlParams(prep.path, data, prep.cfg.bare);
   const reply = (await request(url, data, fullUrl, 'post', prep.cfg)) as ApiResult;
   return encrypted ? encryptor!.decryptRes(reply) : reply;
 }

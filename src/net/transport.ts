@@ -8,6 +8,8 @@ export interface TransportRequest {
   /** Milliseconds; 0 waits for ever. */
   timeout: number;
   signal?: AbortSignal;
+  /** 'omit': the browser sends no cookies with the call. */
+  credentials?: 'omit';
 }
 
 export interface TransportResponse {
@@ -78,7 +80,13 @@ export const fetchTransport: Transport = {
     try {
       let res: Response;
       try {
-        res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: ctl.signal });
+        res = await fetch(req.url, {
+          method: req.method,
+          headers: req.headers,
+          body: req.body,
+          signal: ctl.signal,
+          ...(req.credentials ? { credentials: req.credentials } : {}),
+        });
       } catch (e) {
         return failed(e);
       }

@@ -39,6 +39,8 @@ export interface RequestCallConfig {
   needEncryption?: boolean;
   serverUrlList?: string[];
   extraData?: unknown;
+  /** Sent as given, to an outside interface: no common parameters, no call hooks, no cookies. */
+  bare?: boolean;
 }
 
 export interface RequestConfig {

@@ -110,11 +110,6 @@ const PLAIN = [
   'ExchangeOrgScreen',
   'ReturnVisitPayment',
 ];
-// Screens being built beside this check (help, about, on-site service, maintenance): skipped,
-// and reported so, until they are registered; every other name must be there.
-const BEING_BUILT = new Set(['HelpCenterScreen', 'HelpCenterDetailScreen', 'AboutUsScreen', 'OnSiteServiceScreen', 'SystemMaintainScreen']);
-const pending = (name: string) => BEING_BUILT.has(name) && !MainRoutes[name];
-
 describe('the settings area’s routes and their options', () => {
   it('holds 50 distinct names', () => {
     expect(new Set([...PLAIN, ...NO_GESTURE, ...STACK_HEADER]).size).toBe(50);
@@ -126,7 +121,7 @@ describe('the settings area’s routes and their options', () => {
     ...STACK_HEADER.map((n) => [n, 'shows the stack header', { headerShown: true, gesture: true }] as const),
   ];
   for (const [name, what, want] of cases) {
-    it.skipIf(pending(name))(`${name} ${what}`, async () => {
+    it(`${name} ${what}`, async () => {
       expect(await screenOf(name), name).toBeDefined();
       const o = MainRoutes[name]!.navigationOptions ?? {};
       expect(o.headerShown !== false, 'stack header').toBe(want.headerShown);

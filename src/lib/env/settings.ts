@@ -30,6 +30,8 @@ export interface EnvSettings {
   serviceQrUrl: string;
   /** The log server's collection endpoint for database uploads (path "/clog/clog"). */
   dbUploadUrl: string;
+  /** The service provider's company-information interface (path "/myhub/callInterface.do"). */
+  companyInfoUrl: string;
 }
 
 /** Development placeholders (37 letters and digits, 16 characters, 24 hex digits, 32 hex digits). */
@@ -104,5 +106,6 @@ export function readEnvSettings(config: BuildConfig, origin: string): EnvSetting
     printerAccessPassword: get('PRINTER_ACCESS_PASSWORD', ''),
     serviceQrUrl: get('SERVICE_QR_URL', `${host(config.WEB_DOC_HOST, base)}/img/service-qr.png`),
     dbUploadUrl: get('DB_UPLOAD_URL', `${base}/clog/clog`),
+    companyInfoUrl: get('COMPANY_INFO_URL', `${base}/myhub/callInterface.do`),
   };
 }

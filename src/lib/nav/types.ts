@@ -1,9 +1,11 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 /** The only stack options a route entry may set. */
 export interface RouteNavigationOptions {
   headerShown?: boolean;
   gestureEnabled?: boolean;
+  /** The stack's own header bar, for the few routes whose screens draw none themselves. */
+  header?: (props: { navigation: { goBack(): void } }) => ReactNode;
 }
 
 export interface RouteEntry {

@@ -1,8 +1,11 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installMemoryKv } from '../../platform/kv';
 import { commonStore } from '../../session/common/CommonStore';
+import { AppStorage } from '../../session/storage/AppStorage';
 import { BillDetailItem } from '../../bill/core/BillDetailItem';
 import { CustomerItem } from '../../bill/core/BillRecords';
+import { BillEditRealSaveSvc } from '../../bill/core/BillEditRealSaveSvc';
 import { BillSaveSvc } from '../../bill/core/BillSaveSvc';
 import { BillSubType } from '../../bill/core/BillTypes';
 import { saleCalls } from '../../bill/core/sale/saleCalls';
@@ -245,6 +248,52 @@ describe('the save record', () => {
     add(o, 1, 1, 10);
     await o.save('1234');
     expect(order.mock.calls[0]![0]!.jsonParam).not.toHaveProperty('verifyCode');
+  });
+});
+
+describe('the draft after the service took the bill', () => {
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+  async function drafting() {
+    installMemoryKv();
+    AppStorage.dropCache();
+    Object.assign(commonStore, { unitId: 1, userId: 1001 });
+    const s = store();
+    add(s, 1, 2, 50);
+    const svc = new BillEditRealSaveSvc(s, 'sale');
+    s.setBillEditRealSaveSvc(svc);
+    s.cacheFormData();
+    await flush();
+    expect(await svc.loadFormCacheData()).toBeDefined();
+    return { s, svc };
+  }
+  afterEach(() => Object.assign(commonStore, { unitId: undefined, userId: undefined }));
+
+  it('a saved bill leaves no draft, even while it stays on screen for the online payment, until the next bill', async () => {
+    vi.spyOn(BillSaveSvc, 'saveSaleBill').mockResolvedValue({ code: 0, data: { val: 9 } } as never);
+    const { s, svc } = await drafting();
+    await s.save();
+    s.cacheFormData();
+    await flush();
+    expect(await svc.loadFormCacheData()).toBeUndefined();
+    s.reset();
+    add(s, 2, 1, 30);
+    s.cacheFormData();
+    await flush();
+    expect((await svc.loadFormCacheData())?.details).toHaveLength(1);
+  });
+
+  it('a refused save keeps the draft; a held bill drops it, and what stays on screen after a hold is written again', async () => {
+    const save = vi.spyOn(BillSaveSvc, 'saveSaleBill').mockRejectedValueOnce(new Error('网络异常'));
+    const { s, svc } = await drafting();
+    await expect(s.save()).rejects.toThrow('网络异常');
+    expect(await svc.loadFormCacheData()).toBeDefined();
+    save.mockResolvedValue({ code: 0, data: { val: 5 } } as never);
+    await s.suspend();
+    await flush();
+    expect(await svc.loadFormCacheData()).toBeUndefined();
+    s.cacheFormData();
+    await flush();
+    expect((await svc.loadFormCacheData())?.details).toHaveLength(1);
   });
 });
 

@@ -780,16 +780,22 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
   }
 
   /** Saves the bill (or order); a sale bill carries the SMS code of a stored-value payment. */
-  save(verifyCode?: string) {
+  async save(verifyCode?: string) {
     const body = this.formData();
-    if (this.billSubType === BillSubType.SALE_ORDER) return BillSaveSvc.saveSaleOrderBill({ jsonParam: saleSaveRecord(body) });
-    return BillSaveSvc.saveSaleBill({ jsonParam: saleSaveRecord(body, verifyCode) });
+    const reply =
+      this.billSubType === BillSubType.SALE_ORDER
+        ? await BillSaveSvc.saveSaleOrderBill({ jsonParam: saleSaveRecord(body) })
+        : await BillSaveSvc.saveSaleBill({ jsonParam: saleSaveRecord(body, verifyCode) });
+    this.dropDraft(true);
+    return reply;
   }
 
   /** Holds the unfinished bill on the server; a held bill held again is updated in place. */
-  override suspend(): Promise<any> {
+  override async suspend(): Promise<any> {
     const body = holdRecord(this.formData(true), this.pendId);
-    return BillSaveSvc.saveSaleBill({ jsonParam: body });
+    const reply = await BillSaveSvc.saveSaleBill({ jsonParam: body });
+    this.dropDraft(false);
+    return reply;
   }
 
   override billResult(reply: (SaveReply & { data?: Row | null }) | null | undefined): BillResult {

@@ -1,10 +1,12 @@
 import { NO_HEADER, NO_HEADER_NO_GESTURE, type RouteMap } from '../../lib/nav/types';
 import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
 import { FinanceSettingRoutes } from '../finance/FinanceSettingRoutes';
+import { HELP_CENTER_OPTIONS } from './help/helpHeader';
 
 /**
- * Screens of the settings and the shop switch. Each draws its own header; the scan screen keeps
- * the back swipe off, its back key and button have handling of their own.
+ * Screens of the settings and the shop switch. Each draws its own header but the help centre's,
+ * which the stack gives theirs; the scan screen keeps the back swipe off, its back key and button
+ * have handling of their own.
  */
 export const SettingsRoutes: RouteMap = {
   ShopListScreen: { screen: WaitingComponent(() => import('../../pickers/shopList/ShopListScreen')), navigationOptions: NO_HEADER },
@@ -91,6 +93,14 @@ export const SettingsRoutes: RouteMap = {
     navigationOptions: NO_HEADER,
   },
   ReturnVisitPayment: { screen: WaitingComponent(() => import('../returnVisit/ReturnVisitPayment')), navigationOptions: NO_HEADER },
+  HelpCenterScreen: { screen: WaitingComponent(() => import('./help/HelpCenterScreen')), navigationOptions: HELP_CENTER_OPTIONS },
+  HelpCenterDetailScreen: {
+    screen: WaitingComponent(() => import('./help/HelpCenterDetailScreen')),
+    navigationOptions: HELP_CENTER_OPTIONS,
+  },
+  AboutUsScreen: { screen: WaitingComponent(() => import('./about/AboutUsScreen')), navigationOptions: NO_HEADER },
+  OnSiteServiceScreen: { screen: WaitingComponent(() => import('./onsite/OnSiteServiceScreen')), navigationOptions: NO_HEADER },
+  SystemMaintainScreen: { screen: WaitingComponent(() => import('./maintain/SystemMaintainScreen')), navigationOptions: NO_HEADER },
 };
 
 export default SettingsRoutes;

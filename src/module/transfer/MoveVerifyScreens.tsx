@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Platform, StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, Switch, Text, View } from 'react-native';
+import { CheckBottomBar, CheckInfoCell, pickDistributor, sendOnce, useTakeToggle } from '../../bill/views/GoodsCheck';
 import { DistributionDetailItem, ScanExtItem } from '../../bill/views/ScanRows';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
@@ -15,7 +16,6 @@ import { colors } from '../../ui/theme';
 import { NavigationHeader } from '../../ui/widgets/header';
 import { PZKeyboardAwareFlatList } from '../../ui/widgets/listStore';
 import { RemarkView } from '../../ui/widgets/remark';
-import { SealFormEditorCell } from '../../ui/widgets/rows/editorCells';
 import { loadLastScanType, scanRouteFor } from '../scan';
 import { findScanned, MoveInVerifyStore, MoveOutVerifyStore, verifyDeps, type InfoRow, type VerifyRow } from './MoveVerifyStore';
 import type { TransferBill } from './TransferBill';
@@ -50,25 +50,6 @@ function useKeyboardLeave() {
     const sub = Keyboard.addListener('keyboardDidHide', () => Keyboard.dismiss());
     return () => sub.remove();
   }, []);
-}
-
-/** The totals and the confirm button under a goods check. */
-export function BottomBar(p: { all: number; picked: number; pickedTitle: string; button: string; ok: boolean; onPress(): void }) {
-  return (
-    <View style={styles.bottom}>
-      <View style={styles.flex}>
-        <Text style={styles.total} testID="verify-all">{`${t('tcAllNum')}${p.all}${t('numUnit')}`}</Text>
-        <Text style={styles.total} testID="verify-picked">{`${p.pickedTitle}${p.picked}${t('numUnit')}`}</Text>
-      </View>
-      <TouchableOpacity
-        testID="verify-confirm"
-        style={[styles.button, { backgroundColor: p.ok ? colors.themeColor : colors.disableBgColor }]}
-        onPress={p.onPress}
-      >
-        <Text style={styles.buttonText}>{p.button}</Text>
-      </TouchableOpacity>
-    </View>
-  );
 }
 
 interface InProps {
@@ -145,7 +126,7 @@ export const MoveInVerifyScreen = observer(function MoveInVerifyScreen({ navigat
         keyExtractor={(x: unknown, i: number) => keyOf(x as VerifyRow | InfoRow, i)}
         renderItem={({ item }: { item: unknown }) => {
           const r = item as VerifyRow | InfoRow;
-          if (isInfo(r)) return <SealFormEditorCell title={r.name} value={r.value} type={r.type} readOnly />;
+          if (isInfo(r)) return <CheckInfoCell title={r.name} value={r.value} type={r.type} testID={`verify-info-${r.key}`} />;
           return (
             <DistributionDetailItem
               item={r as never}
@@ -155,7 +136,7 @@ export const MoveInVerifyScreen = observer(function MoveInVerifyScreen({ navigat
           );
         }}
       />
-      <BottomBar
+      <CheckBottomBar
         all={store.allNum}
         picked={store.pickNum}
         pickedTitle={t('tcChecked')}
@@ -176,16 +157,9 @@ interface OutProps {
 export const MoveOutVerifyScreen = observer(function MoveOutVerifyScreen({ navigation, route }: OutProps) {
   const params = route?.params ?? {};
   const [store] = useState(() => new MoveOutVerifyStore());
-  const [taking, setTaking] = useState(true);
-  const mode = useRef(true);
+  const { taking, mode, switchChange } = useTakeToggle(navigation);
   const busy = useRef(false);
   useKeyboardLeave();
-
-  const switchChange = () => {
-    mode.current = !mode.current;
-    setTaking(mode.current);
-    navigation.setParams?.({ pdaSaleMode: mode.current });
-  };
 
   useEffect(() => {
     loadRows(store, params.data);
@@ -204,12 +178,7 @@ export const MoveOutVerifyScreen = observer(function MoveOutVerifyScreen({ navig
   }, []);
 
   const onItemPress = (row: InfoRow) => {
-    if (row.key !== 'invDisOpId') return;
-    navigation.navigate('StaffSelectionScreen', {
-      type: 'dis',
-      selectHandler: (staff: { id?: number; name?: string; userName?: string }) =>
-        store.updateDis({ id: staff.id, name: staff.name ?? staff.userName }),
-    });
+    if (row.key === 'invDisOpId') pickDistributor<number>(navigation, (dis) => store.updateDis(dis));
   };
 
   const onDistribution = async () => {
@@ -217,20 +186,15 @@ export const MoveOutVerifyScreen = observer(function MoveOutVerifyScreen({ navig
       AlertUtl.alert(t('tcTip'), t('tcDiffers'));
       return;
     }
-    if (busy.current) return;
-    busy.current = true;
-    Toast.loading();
-    try {
-      await store.distributionRequest();
-      params.dealFinishCallBack?.();
-      Toast.dismiss(() => Toast.show(t('tcCheckDone')));
-      navigation.goBack();
-    } catch (e) {
-      const msg = errorText(e, '');
-      Toast.dismiss(() => msg && Toast.show(msg));
-    } finally {
-      busy.current = false;
-    }
+    await sendOnce(
+      busy,
+      async () => {
+        await store.distributionRequest();
+        params.dealFinishCallBack?.();
+      },
+      t('tcCheckDone'),
+      () => navigation.goBack(),
+    );
   };
 
   return (
@@ -256,12 +220,14 @@ export const MoveOutVerifyScreen = observer(function MoveOutVerifyScreen({ navig
         renderItem={({ item }: { item: unknown }) => {
           const r = item as VerifyRow | InfoRow;
           if (isInfo(r))
-            return r.clickAble ? (
-              <View testID={`verify-info-${r.key}`}>
-                <SealFormEditorCell title={r.name} value={r.value} type={r.type} onPress={() => onItemPress(r)} />
-              </View>
-            ) : (
-              <SealFormEditorCell title={r.name} value={r.value} type={r.type} readOnly />
+            return (
+              <CheckInfoCell
+                title={r.name}
+                value={r.value}
+                type={r.type}
+                testID={`verify-info-${r.key}`}
+                onPress={r.clickAble ? () => onItemPress(r) : undefined}
+              />
             );
           return <DistributionDetailItem item={r as never} onBlurChange={(v) => store.updateItemNumReplace(v, r)} />;
         }}
@@ -269,7 +235,7 @@ export const MoveOutVerifyScreen = observer(function MoveOutVerifyScreen({ navig
           <RemarkView value={store.rem} maxLength={150} placeholder={t('mvRemarkHint')} onChangeText={(x) => store.setRem(x)} />
         }
       />
-      <BottomBar
+      <CheckBottomBar
         all={store.allNum}
         picked={store.pickNum}
         pickedTitle={t('tcPicked')}
@@ -283,19 +249,6 @@ export const MoveOutVerifyScreen = observer(function MoveOutVerifyScreen({ navig
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bgColor },
-  flex: { flex: 1 },
   navText: { color: colors.whiteColor, fontSize: 15 },
   switchBox: { flexDirection: 'row', alignItems: 'center' },
-  bottom: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 15,
-    height: 56,
-    backgroundColor: colors.whiteColor,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.dividerColor,
-  },
-  total: { fontSize: 13, color: colors.normalColor },
-  button: { width: 110, height: '100%', alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: colors.whiteColor, fontSize: 16 },
 });

@@ -453,13 +453,25 @@ export class SaleBillEditorCoreStore extends SalePromotionEditorStore {
   // ---- the draft
 
   private draftSvc: BillEditRealSaveSvc | undefined = undefined;
+  // The bill is on the service: a draft of it, offered after a restart, would be booked again.
+  private billSaved = false;
 
   setBillEditRealSaveSvc(svc: BillEditRealSaveSvc): void {
     this.draftSvc = svc;
   }
 
   cacheFormData(): void {
-    this.draftSvc?.cacheFormData(this.formData());
+    if (!this.billSaved) this.draftSvc?.cacheFormData(this.formData());
+  }
+
+  /**
+   * The service has taken the bill (saved, or held): its draft goes now, not at the timer's next
+   * tick. A saved bill writes no draft again until the next bill starts; a held one goes on being
+   * written, since what the editor still shows (a held bill whose print failed) is a bill to keep.
+   */
+  dropDraft(saved: boolean): void {
+    if (saved) this.billSaved = true;
+    this.draftSvc?.forceCleanCache();
   }
 
   cacheOriginData(): void {
@@ -471,6 +483,7 @@ export class SaleBillEditorCoreStore extends SalePromotionEditorStore {
   /** Empties the bill for the next one, the customer, the pay entries and the full-reduction list too. */
   override reset(): void {
     super.reset();
+    this.billSaved = false;
     this.customer = undefined;
     this.resetPay();
     this.fullReductionList = undefined;

@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { BillSaveSvc } from '../../../bill/core/BillSaveSvc';
 import { genHashKey } from '../../../bill/core/BillModes';
+import { sendOnce } from '../../../bill/views/GoodsCheck';
 import { t } from '../../../lib/i18n';
 import { DateUtl, NP } from '../../../lib/utils';
-import { errorText } from '../../../lib/utils/errorText';
 import { commonStore } from '../../../session/common/CommonStore';
 import { rootStore } from '../../../session/RootStore';
 import { Toast } from '../../../ui/kit/exports';
@@ -78,19 +78,13 @@ export function OrderDistributedDetail({
 
   const ready = !!main && details.length > 0;
   const onShip = async () => {
-    if (!ready || busy.current) return;
-    busy.current = true;
-    Toast.loading();
-    try {
-      await BillSaveSvc.saveSaleBill({ jsonParam: shippingRecord(main!, details, hashkey) } as never);
-      Toast.dismiss(() => Toast.show(t('odShipped')));
-      params.confirmBack?.();
-    } catch (e) {
-      const msg = errorText(e, '');
-      Toast.dismiss(() => msg && Toast.show(msg));
-    } finally {
-      busy.current = false;
-    }
+    if (!ready) return;
+    await sendOnce(
+      busy,
+      () => BillSaveSvc.saveSaleBill({ jsonParam: shippingRecord(main!, details, hashkey) } as never),
+      t('odShipped'),
+      () => params.confirmBack?.(),
+    );
   };
 
   return (

@@ -4,6 +4,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 import { barcodeCandidates } from '../../../bill/core/ScanGoodsSvc';
 import { ScanSoundSvc } from '../../../bill/core/ScanSoundSvc';
 import { ScanView } from '../../../bill/views/ScanView';
+import { CheckBottomBar, CheckInfoCell, pickDistributor, sendOnce, useTakeToggle } from '../../../bill/views/GoodsCheck';
 import { DistributionDetailItem, ScanExtItem } from '../../../bill/views/ScanRows';
 import { fetchGoodsDetailWithBarcode, GoodsCacheSvc } from '../../../db/goods/GoodsCacheSvc';
 import { AlertUtl } from '../../../lib/AlertUtl';
@@ -17,9 +18,7 @@ import { colors } from '../../../ui/theme';
 import { NavigationHeader } from '../../../ui/widgets/header';
 import { PZKeyboardAwareFlatList } from '../../../ui/widgets/listStore';
 import { RemarkView } from '../../../ui/widgets/remark';
-import { SealFormEditorCell } from '../../../ui/widgets/rows/editorCells';
 import { loadLastScanType, scanRouteFor } from '../../scan';
-import { BottomBar } from '../../transfer/MoveVerifyScreens';
 import { DistributionDetailStore, type InfoRow, type PickEntry } from './DistributionDetailStore';
 
 interface Nav {
@@ -59,8 +58,7 @@ export const SaleDistributionDetailScreen = observer(function SaleDistributionDe
   const [editMode] = useState(params.editMode !== false);
   const [store] = useState(() => new DistributionDetailStore());
   const [gunDirect] = useState(() => Number(getLocalSettingByKeyAsync(LocalEventKeys.SCAN_GUN_DIRECT_CONNECT)) === 1);
-  const [taking, setTaking] = useState(true);
-  const mode = useRef(true);
+  const { taking, mode, switchChange } = useTakeToggle(navigation);
   const busy = useRef(false);
   const pdaLike = gunDirect || commonStore.pdaMode;
 
@@ -81,12 +79,6 @@ export const SaleDistributionDetailScreen = observer(function SaleDistributionDe
       sizeId: goods.sizeID,
       colorId: goods.colorID,
     });
-  };
-
-  const switchChange = () => {
-    mode.current = !mode.current;
-    setTaking(mode.current);
-    navigation.setParams?.({ pdaSaleMode: mode.current });
   };
 
   const onScanCode = () =>
@@ -125,31 +117,21 @@ export const SaleDistributionDetailScreen = observer(function SaleDistributionDe
   }, []);
 
   const pickStaff = (row: InfoRow) => {
-    if (row.key !== 'invDisOpId') return;
-    navigation.navigate('StaffSelectionScreen', {
-      type: 'dis',
-      selectHandler: (staff: { id?: unknown; name?: string; userName?: string }) =>
-        store.updateDis({ id: staff.id, name: staff.name ?? staff.userName }),
-    });
+    if (row.key === 'invDisOpId') pickDistributor(navigation, (dis) => store.updateDis(dis));
   };
 
   const onConfirm = async () => {
     if (!editMode) return void Toast.show(t('pkDone'));
     if (!store.isAllOk) return void AlertUtl.alert(t('pkDiffer'));
-    if (busy.current) return;
-    busy.current = true;
-    Toast.loading();
-    try {
-      await store.distributionRequest();
-      params.dealFinishCallBack?.();
-      Toast.dismiss(() => Toast.show(t('pkOk')));
-      navigation.goBack();
-    } catch (e) {
-      const msg = errorText(e, '');
-      Toast.dismiss(() => msg && Toast.show(msg));
-    } finally {
-      busy.current = false;
-    }
+    await sendOnce(
+      busy,
+      async () => {
+        await store.distributionRequest();
+        params.dealFinishCallBack?.();
+      },
+      t('pkOk'),
+      () => navigation.goBack(),
+    );
   };
 
   const list = store.showList;
@@ -188,12 +170,14 @@ export const SaleDistributionDetailScreen = observer(function SaleDistributionDe
         renderItem={({ item, index }: { item: unknown; index: number }) => {
           const r = item as PickEntry | InfoRow;
           if (isInfo(r))
-            return r.clickAble ? (
-              <View testID={`picking-info-${r.key}`}>
-                <SealFormEditorCell title={r.name} value={r.value as string} type={r.valueType} onPress={() => pickStaff(r)} />
-              </View>
-            ) : (
-              <SealFormEditorCell title={r.name} value={r.value as string} type={r.valueType} readOnly />
+            return (
+              <CheckInfoCell
+                title={r.name}
+                value={r.value as string}
+                type={r.valueType}
+                testID={`picking-info-${r.key}`}
+                onPress={r.clickAble ? () => pickStaff(r) : undefined}
+              />
             );
           return (
             <View
@@ -206,7 +190,7 @@ export const SaleDistributionDetailScreen = observer(function SaleDistributionDe
         }}
         ListFooterComponent={<RemarkView value={store.rem} maxLength={150} onChangeText={(x) => store.setRem(x)} />}
       />
-      <BottomBar
+      <CheckBottomBar
         all={store.allNum}
         picked={store.pickNum}
         pickedTitle={t('pkPicked')}
@@ -225,7 +209,6 @@ const ScanDirection = observer(function ScanDirection({ store }: { store: Distri
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bgColor },
-  flex: { flex: 1 },
   first: { marginTop: 8 },
   navText: { color: colors.titleColor, fontSize: 15 },
   switchBox: { flexDirection: 'row', alignItems: 'center' },

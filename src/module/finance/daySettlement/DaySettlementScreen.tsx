@@ -14,7 +14,7 @@ import { RefreshState } from '../../../ui/kit/vars';
 import { colors, PrimaryHeaderColor } from '../../../ui/theme';
 import { NavigationHeader } from '../../../ui/widgets/header';
 import { SlideFilterComponent, type SlideFilterComponentHandle } from '../../../ui/widgets/slideFilter';
-import { TipsPopover, type TipsPopoverHandle } from '../../../ui/widgets/tipPopover';
+import { TipsPopover, TipsTarget, type TipsPopoverHandle } from '../../../ui/widgets/tipPopover';
 import { FinPictures } from '../inExp/finPictures';
 import { VoidSwipeButton } from '../VoidSwipeButton';
 import { DaySettlementCell } from './DaySettlementCell';
@@ -123,18 +123,7 @@ export const DaySettlementScreen = observer(function DaySettlementScreen({ navig
           ) : (
             cell
           );
-          return index === 0 && swipes ? (
-            <View
-              ref={(node) => {
-                if (tips.current) (tips.current.targetRef as { current: unknown }).current = node;
-              }}
-              collapsable={false}
-            >
-              {row}
-            </View>
-          ) : (
-            row
-          );
+          return index === 0 && swipes ? <TipsTarget tips={tips}>{row}</TipsTarget> : row;
         }}
       />
       {canRevoke && rows.length && Number(rows[0]!.flag) === 1 ? (

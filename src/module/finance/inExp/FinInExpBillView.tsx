@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { t } from '../../../lib/i18n';
 import { errorText } from '../../../lib/utils/errorText';
@@ -14,9 +14,10 @@ import { Toast } from '../../../ui/kit/toast';
 import { RefreshState } from '../../../ui/kit/vars';
 import { colors } from '../../../ui/theme';
 import { SlideFilterComponent, type SlideFilterComponentHandle } from '../../../ui/widgets/slideFilter';
-import { TipsPopover, type TipsPopoverHandle } from '../../../ui/widgets/tipPopover';
+import { TipsPopover, TipsTarget, type TipsPopoverHandle } from '../../../ui/widgets/tipPopover';
 import { FinInExpBillStore, type FinBillRow, type FinFilterValues } from './FinInExpBillStore';
 import { OrderCell } from './OrderCell';
+import { RecordsSumBar } from '../RecordsSumBar';
 import { VoidSwipeButton } from '../VoidSwipeButton';
 
 export interface FinInExpBillViewHandle {
@@ -108,28 +109,11 @@ export const FinInExpBillView = observer(
                     {card}
                   </SwipeRow>
                 );
-              return index === 0 && canVoid && tipText ? (
-                <View
-                  ref={(node) => {
-                    // The hint points at the first row.
-                    if (tips.current) (tips.current.targetRef as { current: unknown }).current = node;
-                  }}
-                  collapsable={false}
-                >
-                  {row}
-                </View>
-              ) : (
-                row
-              );
+              // The hint points at the first row.
+              return index === 0 && canVoid && tipText ? <TipsTarget tips={tips}>{row}</TipsTarget> : row;
             }}
           />
-          <View style={styles.bar}>
-            <Text style={styles.barText}>{t('fbSumLabel')}</Text>
-            <Text style={styles.barMoney} testID={`fin-bill-total-${kind.inExpType}`}>
-              {String(Number(store.totleMoney) || 0)}
-            </Text>
-            <Text style={styles.barText}>{t('fbYuan')}</Text>
-          </View>
+          <RecordsSumBar money={store.totleMoney} height={44} testID={`fin-bill-total-${kind.inExpType}`} />
           {canVoid && first && tipText ? <TipsPopover ref={tips} storageKey={kind.tipsKey} tipsText={tipText} /> : null}
           <SlideFilterComponent
             ref={filter}
@@ -148,15 +132,4 @@ export const FinInExpBillView = observer(
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bgColor },
   gap: { height: 10 },
-  bar: {
-    height: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-    backgroundColor: colors.whiteColor,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.dividerColor,
-  },
-  barText: { fontSize: 14, color: colors.titleColor },
-  barMoney: { fontSize: 15, color: colors.keyColor, marginHorizontal: 2 },
 });

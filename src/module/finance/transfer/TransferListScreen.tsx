@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
 import { useImperativeHandle, useRef, useState, type RefObject } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SlideFilterType } from '../../../bill/core/BillTypes';
 import { SwipeRow } from '../../../bill/views/SwipeRow';
 import { AlertUtl } from '../../../lib/AlertUtl';
@@ -14,10 +14,11 @@ import { RefreshList } from '../../../ui/kit/list';
 import { Toast } from '../../../ui/kit/toast';
 import { colors } from '../../../ui/theme';
 import { SlideFilterComponent, type SlideFilterComponentHandle } from '../../../ui/widgets/slideFilter';
-import { TipsPopover, type TipsPopoverHandle } from '../../../ui/widgets/tipPopover';
+import { TipsPopover, TipsTarget, type TipsPopoverHandle } from '../../../ui/widgets/tipPopover';
 import type { RecordsPage } from '../inExp/recordsPage';
 import { TransferListStore, type TransferShowRow } from './TransferListStore';
 import { TransferRecorderCell } from './TransferRecorderCell';
+import { RecordsSumBar } from '../RecordsSumBar';
 import { VoidSwipeButton } from '../VoidSwipeButton';
 
 const filterItems = () => {
@@ -89,28 +90,11 @@ export const TransferListScreen = observer(function TransferListScreen({
               <TransferRecorderCell {...item} onPress={() => void open(item)} />
             </SwipeRow>
           );
-          return index === 0 && canVoid ? (
-            <View
-              ref={(node) => {
-                // The hint points at the first row.
-                if (tips.current) (tips.current.targetRef as { current: unknown }).current = node;
-              }}
-              collapsable={false}
-            >
-              {row}
-            </View>
-          ) : (
-            row
-          );
+          // The hint points at the first row.
+          return index === 0 && canVoid ? <TipsTarget tips={tips}>{row}</TipsTarget> : row;
         }}
       />
-      <View style={styles.bar}>
-        <Text style={styles.barText}>{t('fbSumLabel')}</Text>
-        <Text style={styles.barMoney} testID="transfer-total">
-          {String(Number(store.totleMoney) || 0)}
-        </Text>
-        <Text style={styles.barText}>{t('fbYuan')}</Text>
-      </View>
+      <RecordsSumBar money={store.totleMoney} height={49} testID="transfer-total" />
       {canVoid && rows.length ? <TipsPopover ref={tips} storageKey="TransferListScreenTips" tipsText={t('trTip')} /> : null}
       <SlideFilterComponent ref={filter} dataSource={items} onValueChanged={(values) => void shown(store.setFilterInfo(values))} />
     </View>
@@ -122,15 +106,4 @@ export default TransferListScreen;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bgColor },
   gap: { height: 10 },
-  bar: {
-    height: 49,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-    backgroundColor: colors.whiteColor,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.dividerColor,
-  },
-  barText: { fontSize: 14, color: colors.titleColor },
-  barMoney: { fontSize: 15, color: colors.keyColor, marginHorizontal: 2 },
 });

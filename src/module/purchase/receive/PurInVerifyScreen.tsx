@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ScanExtItem } from '../../../bill/views/ScanRows';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { t } from '../../../lib/i18n';
@@ -14,23 +14,17 @@ import { colors } from '../../../ui/theme';
 import { NavigationHeader } from '../../../ui/widgets/header';
 import { SealFormEditorCell } from '../../../ui/widgets/rows/editorCells';
 import { loadLastScanType, ScanUseType } from '../../scan/scanType';
-import type { InfoCell } from './StorageByOrderStore';
 import { PurInVerifyStore, type VerifyLine } from './PurInVerifyStore';
+import { CountInput, isCell, StorageBar, text } from './ReceiveParts';
 
 interface Nav {
   navigate(name: string, params?: Record<string, unknown>): void;
   goBack(): void;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const isCell = (r: VerifyLine | InfoCell): r is InfoCell => (r as InfoCell).item === true;
-
 const VerifyRow = observer(function VerifyRow({ store, line }: { store: PurInVerifyStore; line: VerifyLine }) {
-  const [typed, setTyped] = useState<string | null>(null);
   const cap = (line.uxCaption ?? {}) as Record<string, unknown>;
-  const commit = () => {
-    const raw = typed ?? String(line.disNum);
-    setTyped(null);
+  const commit = (raw: string) => {
     if (!Number.isFinite(Number(raw))) return void Toast.show(t('phNotNumber'));
     const msg = store.updateItemNumReplace(NumberUtl.toFixed(Number(raw) || 0, 2) as number, line as never);
     if (msg) Toast.show(msg);
@@ -55,15 +49,7 @@ const VerifyRow = observer(function VerifyRow({ store, line }: { store: PurInVer
           {line.num - line.disNum}
         </Text>
         <Text style={styles.small}>{t('phVerifyCount')}:</Text>
-        <TextInput
-          style={styles.field}
-          value={typed ?? String(line.disNum)}
-          keyboardType="numbers-and-punctuation"
-          onChangeText={setTyped}
-          onBlur={commit}
-          onSubmitEditing={commit}
-          testID="verify-line-count"
-        />
+        <CountInput value={line.disNum} onCommit={commit} keyboardType="numbers-and-punctuation" testID="verify-line-count" />
         <Text style={[styles.mark, { color: ok ? colors.textGreenColor : colors.keyColor }]}>{ok ? '✓' : '✗'}</Text>
       </View>
     </View>
@@ -154,22 +140,13 @@ export const PurInVerifyScreen = observer(function PurInVerifyScreen({
           )
         }
       />
-      <View style={styles.bar}>
-        <Text style={styles.total} testID="verify-total">
-          {t('phTotalNum')}
-          {store.allNum}
-          {t('numUnit')} {t('phVerified')}
-          {store.pickNum}
-          {t('numUnit')}
-        </Text>
-        <TouchableOpacity
-          style={[styles.button, { backgroundColor: store.isAllOk ? colors.themeColor : colors.disableColor }]}
-          onPress={() => void confirm()}
-          testID="verify-confirm"
-        >
-          <Text style={styles.buttonText}>{t('phStorage')}</Text>
-        </TouchableOpacity>
-      </View>
+      <StorageBar totalTestID="verify-total" active={store.isAllOk} onPress={() => void confirm()} testID="verify-confirm">
+        {t('phTotalNum')}
+        {store.allNum}
+        {t('numUnit')} {t('phVerified')}
+        {store.pickNum}
+        {t('numUnit')}
+      </StorageBar>
     </View>
   );
 });
@@ -180,12 +157,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, color: colors.titleColor, paddingHorizontal: 15 },
   small: { fontSize: 13, color: colors.normalColor, paddingHorizontal: 8, marginTop: 4 },
   counts: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', paddingHorizontal: 7 },
-  field: { width: 60, borderBottomWidth: 1, borderColor: colors.dividerColor, textAlign: 'center', fontSize: 14 },
   mark: { fontSize: 16, marginLeft: 8 },
-  bar: { height: 50, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.whiteColor },
-  total: { flex: 1, paddingHorizontal: 15, fontSize: 14, color: colors.titleColor },
-  button: { width: 120, height: 50, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: colors.whiteColor, fontSize: 16 },
 });
 
 export default PurInVerifyScreen;

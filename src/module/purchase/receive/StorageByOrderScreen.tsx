@@ -1,7 +1,7 @@
 import { action } from 'mobx';
 import { observer } from 'mobx-react';
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import ScanSoundSvc from '../../../bill/core/ScanSoundSvc';
 import { ScanGoodsSvc } from '../../../bill/core/ScanGoodsSvc';
 import { StaffItem } from '../../../bill/core/BillRecords';
@@ -21,24 +21,21 @@ import { FormEditorCell } from '../../../ui/widgets/formCell';
 import { NavigationHeader } from '../../../ui/widgets/header';
 import { InputDlg } from '../../../ui/widgets/inputDialog';
 import { SealFormEditorCell } from '../../../ui/widgets/rows/editorCells';
-import { StorageByOrderStore, type InfoCell, type ReceiptLine } from './StorageByOrderStore';
+import { CountInput, isCell, StorageBar, text } from './ReceiveParts';
+import { StorageByOrderStore, type ReceiptLine } from './StorageByOrderStore';
 
 interface Nav {
   navigate(name: string, params?: Record<string, unknown>): void;
   goBack(): void;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const message = (e: unknown) => (e instanceof Error ? e.message : '');
-const isCell = (r: ReceiptLine | InfoCell): r is InfoCell => (r as InfoCell).item === true;
 
 /** One order line: what was ordered and received, the count of this delivery and its remark. */
 const LineRow = observer(function LineRow({ store, line }: { store: StorageByOrderStore; line: ReceiptLine }) {
-  const [typed, setTyped] = useState<string | null>(null);
   const cap = (line.uxCaption ?? {}) as Record<string, unknown>;
-  const commit = () => {
-    const value = NumberUtl.toFixed(Number(typed ?? line.disNum) || 0, 2) as number;
-    setTyped(null);
+  const commit = (raw: string) => {
+    const value = NumberUtl.toFixed(Number(raw) || 0, 2) as number;
     const msg = store.updateItemNumReplace(value, line as never);
     if (msg) Toast.show(msg);
   };
@@ -63,15 +60,7 @@ const LineRow = observer(function LineRow({ store, line }: { store: StorageByOrd
         </Text>
         <View style={styles.input}>
           <Text style={styles.small}>{t('phReceiveNum')}:</Text>
-          <TextInput
-            style={styles.field}
-            value={typed ?? String(line.disNum)}
-            keyboardType="numeric"
-            onChangeText={setTyped}
-            onBlur={commit}
-            onSubmitEditing={commit}
-            testID="order-line-count"
-          />
+          <CountInput value={line.disNum} onCommit={commit} keyboardType="numeric" testID="order-line-count" />
         </View>
       </View>
       <FormEditorCell
@@ -191,22 +180,18 @@ export const StorageByOrderScreen = observer(function StorageByOrderScreen({
           </View>
         }
       />
-      <View style={styles.bar}>
-        <Text style={styles.total} testID="order-total">
-          {t('phTotalNum')}
-          {store.allNum}
-          {t('numUnit')}
-          {purprice ? `  ${t('phTotalPrice')}${store.allMoney}${t('moneyUnit')}` : ''}
-        </Text>
-        <TouchableOpacity
-          style={[styles.button, { backgroundColor: store.isAllOk && !busy ? colors.themeColor : colors.disableColor }]}
-          onPress={() => void confirm()}
-          disabled={busy}
-          testID="order-storage-confirm"
-        >
-          <Text style={styles.buttonText}>{t('phStorage')}</Text>
-        </TouchableOpacity>
-      </View>
+      <StorageBar
+        totalTestID="order-total"
+        active={store.isAllOk && !busy}
+        disabled={busy}
+        onPress={() => void confirm()}
+        testID="order-storage-confirm"
+      >
+        {t('phTotalNum')}
+        {store.allNum}
+        {t('numUnit')}
+        {purprice ? `  ${t('phTotalPrice')}${store.allMoney}${t('moneyUnit')}` : ''}
+      </StorageBar>
     </View>
   );
 });
@@ -218,12 +203,7 @@ const styles = StyleSheet.create({
   small: { fontSize: 13, color: colors.normalColor, paddingHorizontal: 15, marginTop: 4 },
   counts: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   input: { flexDirection: 'row', alignItems: 'center' },
-  field: { width: 60, borderBottomWidth: 1, borderColor: colors.dividerColor, textAlign: 'center', fontSize: 14 },
   footer: { marginTop: 8 },
-  bar: { height: 50, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.whiteColor },
-  total: { flex: 1, paddingHorizontal: 15, fontSize: 14, color: colors.titleColor },
-  button: { width: 120, height: 50, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: colors.whiteColor, fontSize: 16 },
 });
 
 export default StorageByOrderScreen;

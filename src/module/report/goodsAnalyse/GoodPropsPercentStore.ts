@@ -4,7 +4,7 @@ import { AlertUtl } from '../../../lib/AlertUtl';
 import { t } from '../../../lib/i18n';
 import { commonStore } from '../../../session/common/CommonStore';
 import { colors } from '../../../ui/theme';
-import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
+import { RequestGate, settleCurrent, type RequestTicket } from '../../../ui/widgets/list/latestOnly';
 import { DateChooseMode, GoodStatisticsSaleOrderMode, type SaleOrderMode } from '../constants';
 import { DAY } from '../dateRange';
 import type { PieItem } from '../pieOption';
@@ -106,85 +106,94 @@ export class GoodPropsPercentStore {
     onFailure?.();
   }
 
-  /** Page 1 afresh; a reply that a newer load overtook is dropped. */
-  async load(onSuccess?: (items: TableRowItem[]) => void, onFailure?: () => void): Promise<void> {
+  /** Asks for a page; when it arrives and is still current, `apply` takes its rows and the counter moves to it. */
+  private async fetchPage(
+    ticket: RequestTicket,
+    page: number,
+    apply: (rows: Row[]) => void,
+    onSuccess: (rows: Row[]) => void,
+    onFailure?: () => void,
+  ): Promise<void> {
     try {
-      const out = await settleCurrent(this.gate.supersede(), this.request(1));
+      const out = await settleCurrent(ticket, this.request(page));
       if (out.stale) return;
       const rows = (out.value.data?.rows ?? []) as Row[];
       runInAction(() => {
-        this.page = 1;
-        this.chartsItems = this.convertChartItems(rows, this.captionKey);
-        this.listItems = rows.map((r, i) => this.convertListItem(r, String(i)));
+        this.page = page;
+        apply(rows);
       });
-      onSuccess?.(this.listItems);
+      onSuccess(rows);
     } catch (e) {
       this.fail(e, onFailure);
     }
   }
 
+  /** Page 1 afresh; a reply that a newer load overtook is dropped. */
+  load(onSuccess?: (items: TableRowItem[]) => void, onFailure?: () => void): Promise<void> {
+    return this.fetchPage(
+      this.gate.supersede(),
+      1,
+      (rows) => {
+        this.chartsItems = this.convertChartItems(rows, this.captionKey);
+        this.listItems = rows.map((r, i) => this.convertListItem(r, String(i)));
+      },
+      () => onSuccess?.(this.listItems),
+      onFailure,
+    );
+  }
+
   /** The next page; the counter moves only when it arrived, and the pie keeps page 1's slices. */
-  async loadMore(onSuccess?: (rows: Row[]) => void, onFailure?: () => void): Promise<void> {
-    const next = this.page + 1;
-    try {
-      const out = await settleCurrent(this.gate.join(), this.request(next));
-      if (out.stale) return;
-      const rows = (out.value.data?.rows ?? []) as Row[];
-      runInAction(() => {
-        this.page = next;
+  loadMore(onSuccess?: (rows: Row[]) => void, onFailure?: () => void): Promise<void> {
+    return this.fetchPage(
+      this.gate.join(),
+      this.page + 1,
+      (rows) => {
         const start = this.listItems.length;
         this.listItems = [...this.listItems, ...rows.map((r, i) => this.convertListItem(r, String(start + i)))];
-      });
-      onSuccess?.(rows);
-    } catch (e) {
-      this.fail(e, onFailure);
-    }
+      },
+      (rows) => onSuccess?.(rows),
+      onFailure,
+    );
   }
 }
 
 const header = (attr: string) => [t('gaRank'), attr, t('gaSaleMoney'), t('gaSaleNum')];
 
-export class GoodPropsClassPercentStore extends GoodPropsPercentStore {
-  typeId = 4;
-  protected captionKey = 'classId';
-  getHeaderDataSource() {
-    return header(t('gaClass'));
-  }
-  getChartText() {
-    return t('classPercent');
-  }
-}
+/** A property's request type, caption field, header title and pie title. */
+const percentStoreOf = (typeId: number, captionKey: string, attr: () => string, chartText: () => string) =>
+  class extends GoodPropsPercentStore {
+    typeId = typeId;
+    protected captionKey = captionKey;
+    getHeaderDataSource() {
+      return header(attr());
+    }
+    getChartText() {
+      return chartText();
+    }
+  };
 
-export class GoodPropsColorPercentStore extends GoodPropsPercentStore {
-  typeId = 1;
-  protected captionKey = 'colorId';
-  getHeaderDataSource() {
-    return header(commonStore.spec1.name);
-  }
-  getChartText() {
-    return t('colorPercent');
-  }
-}
-
-export class GoodPropsSizePercentStore extends GoodPropsPercentStore {
-  typeId = 2;
-  protected captionKey = 'sizeId';
-  getHeaderDataSource() {
-    return header(commonStore.spec2.name);
-  }
-  getChartText() {
-    return t('sizePercent');
-  }
-}
-
-export class GoodPropsBrandPercentStore extends GoodPropsPercentStore {
-  typeId = 3;
-  protected captionKey = 'brandId';
-  getHeaderDataSource() {
-    return header(t('gaBrand'));
-  }
-  // The pie reads "品牌占比" beside the tab's "品牌销售占比".
-  getChartText() {
-    return t('gaBrandPie');
-  }
-}
+export const GoodPropsClassPercentStore = percentStoreOf(
+  4,
+  'classId',
+  () => t('gaClass'),
+  () => t('classPercent'),
+);
+export const GoodPropsColorPercentStore = percentStoreOf(
+  1,
+  'colorId',
+  () => commonStore.spec1.name,
+  () => t('colorPercent'),
+);
+export const GoodPropsSizePercentStore = percentStoreOf(
+  2,
+  'sizeId',
+  () => commonStore.spec2.name,
+  () => t('sizePercent'),
+);
+// The pie reads "品牌占比" beside the tab's "品牌销售占比".
+export const GoodPropsBrandPercentStore = percentStoreOf(
+  3,
+  'brandId',
+  () => t('gaBrand'),
+  () => t('gaBrandPie'),
+);

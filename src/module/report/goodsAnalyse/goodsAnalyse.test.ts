@@ -70,20 +70,25 @@ describe('the sales and unsalable statistics store', () => {
 });
 
 describe('the share pages', () => {
-  it('keep the page-1 pie after a further page and rank by pieces when toggled', async () => {
+  it('keep the page-1 pie after a further page, ask a failed page again, and rank by pieces when toggled', async () => {
     const spy = vi
       .spyOn(StatisticsSvc, 'fetchMatPercentData')
       .mockImplementationOnce(() => ok({ rows: [{ uxSeq: 1, actualSalesMoney: 9, actualSalesNum: 2, uxCaption: { sizeId: 'M' } }] }))
+      .mockImplementationOnce(() => Promise.reject(new Error('网络异常')))
       .mockImplementationOnce(() => ok({ rows: [{ uxSeq: 21, actualSalesMoney: 1, actualSalesNum: 1, uxCaption: { sizeId: 'L' } }] }))
       .mockImplementationOnce(() => ok({ rows: [] }));
     const s = new GoodPropsSizePercentStore();
     await s.load();
+    const failed = vi.fn();
+    await s.loadMore(undefined, failed);
+    expect([failed.mock.calls.length, s.page]).toEqual([1, 1]);
     await s.loadMore();
+    expect(spy.mock.calls.map((c) => (c[0] as { pageNo: number }).pageNo)).toEqual([1, 2, 2]);
     expect(s.chartsItems.map((c) => c.label)).toEqual(['M']);
     expect(s.listItems).toHaveLength(2);
     s.setOrderMode('byNum');
     await s.load();
-    expect(spy.mock.calls[2]![0]).toMatchObject({ orderBy: 'actualSalesNum', jsonParam: { typeId: 2 } });
+    expect(spy.mock.calls[3]![0]).toMatchObject({ orderBy: 'actualSalesNum', jsonParam: { typeId: 2 } });
   });
 });
 

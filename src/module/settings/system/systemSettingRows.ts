@@ -1,6 +1,8 @@
 // The "系统设置" hub's rows as data, so the screen, the route check and the flows walk one list.
 // Kept free of screen imports for that reason.
 
+import { I18n } from '../../../lib/i18n';
+
 /** What a row that opens no screen does; the screen holds the handler for each. */
 export type SystemSettingAction = 'clearCache' | 'uploadLog';
 
@@ -29,8 +31,11 @@ export const SYSTEM_SETTING_ROWS: { group1: SystemSettingRow[]; group2: SystemSe
   group2: [
     { testID: 'system-row-password', title: '设置密码', route: 'ChangePasswordScreen' },
     { testID: 'system-row-upload-log', title: '上传日志', action: 'uploadLog' },
+    { testID: 'system-row-maintain', title: '系统维护', route: 'SystemMaintainScreen', right: '818-50' },
     { testID: 'system-row-clear-cache', title: '清除缓存', action: 'clearCache' },
+    { testID: 'system-row-on-site', title: I18n.t('fieldService'), route: 'OnSiteServiceScreen' },
     { testID: 'system-row-account-safe', title: '账号与安全', route: 'AccountSafeScreen' },
+    { testID: 'system-row-about', title: '关于我们', route: 'AboutUsScreen' },
   ],
 };
 

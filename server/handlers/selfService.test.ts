@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let owner: string;
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+});
+afterAll(() => svc?.stop());
+
+const post = (path: string, form: Record<string, string>) =>
+  fetch(svc.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(form).toString(),
+  }).then((r) => r.json());
+
+/** Gives the role a staff member holds in shop 101 one more function. */
+const grant = (mobile: string, funcId: string) =>
+  svc.db
+    .prepare(
+      `INSERT OR IGNORE INTO role_funcs (roleId, funcId)
+       SELECT ss.roleId, ? FROM staff_shops ss JOIN hr_staff h ON h.id = ss.staffId WHERE h.mobile = ? AND ss.shopId = 101`,
+    )
+    .run(funcId, mobile);
+
+const exportCall = (key: string, sessionId: string, shopId = '101') => svc.call('ux-job-dataExport-submit', { key, shopId }, { sessionId });
+
+describe('company information', () => {
+  it('answers its interface with the four contact fields, without a session', async () => {
+    const r = await post('/myhub/callInterface.do', { interfaceid: 'qf-1117', pk: '21' });
+    expect(Object.keys(r).sort()).toEqual(['addr', 'email', 'phone', 'weixin']);
+    expect(r.phone).toMatch(/^400/);
+  });
+
+  it.each([
+    [{ interfaceid: 'qf-9999', pk: '21' }, '接口不存在'],
+    [{ interfaceid: 'qf-1117', pk: '22' }, '参数错误：pk'],
+  ])('refuses %j', async (form, msg) => {
+    expect(await post('/myhub/callInterface.do', form)).toEqual({ code: -1, msg });
+  });
+});
+
+describe('data export', () => {
+  it("exports the shop's sale lines as a job whose file downloads under its link", async () => {
+    const r = await exportCall('ux-trade-salesBill-findDetailDTO', owner);
+    expect(r.code).toBe(0);
+    expect(r.data.rows).toBeGreaterThan(0);
+    const file = await fetch(r.data.fileUrl);
+    expect(file.status).toBe(200);
+    const lines = (await file.text())
+      .replace(/^\uFEFF/, '')
+      .trim()
+      .split('\r\n');
+    expect(lines[0]).toBe('单号,日期,款号,名称,颜色,尺码,数量,单价,金额');
+    expect(lines.length).toBe(r.data.rows + 1);
+    const jobs = await svc.call('ux-job-uxOnceJobInfoDubbo-list', { bizTypes: 'EXPORT', pageSize: 1 }, { sessionId: owner });
+    expect(jobs.data.rows[0]).toMatchObject({ id: r.data.jobId, jobName: '导出销售明细', bizState: 1 });
+  });
+
+  it('checks both functions of the export itself, whatever the page was told', async () => {
+    const clerk = await svc.login('13800000002');
+    // The clerk sees sale details (801-100) but may not export them yet.
+    expect((await exportCall('ux-trade-salesBill-findDetailDTO', clerk)).msg).toBe('没有权限');
+    grant('13800000002', '818-50-40');
+    expect((await exportCall('ux-trade-salesBill-findDetailDTO', clerk)).code).toBe(0);
+    // The export function alone does not open records the clerk may not see (802-50).
+    grant('13800000002', '818-50-60');
+    expect((await exportCall('ux-trade-purBillDetail-findDets', clerk)).msg).toBe('没有权限');
+  });
+
+  it('leaves purchase prices out for a user without the purchase-price column', async () => {
+    grant('13800000004', '818-50-60');
+    const buyer = await svc.login('13800000004');
+    const r = await exportCall('ux-trade-purBillDetail-findDets', buyer);
+    expect(r.code).toBe(0);
+    const head = (await (await fetch(r.data.fileUrl)).text()).replace(/^\uFEFF/, '').split('\r\n')[0];
+    expect(head).toBe('单号,日期,款号,名称,颜色,尺码,数量');
+  });
+
+  it.each([
+    ['an unknown export', 'ux-no-such-list', '101', '导出项不存在'],
+    ['a property of the table', 'constructor', '101', '导出项不存在'],
+    ['another shop', 'ux-dres-spu-list', '102', '只能导出当前门店的数据'],
+  ])('refuses %s', async (_what, key, shopId, msg) => {
+    expect((await exportCall(key, owner, shopId)).msg).toBe(msg);
+  });
+
+  it('asks for a session', async () => {
+    expect((await exportCall('ux-dres-spu-list', '')).code).toBe(-9);
+  });
+
+  it('serves the export page of the web front end in both environments', async () => {
+    for (const env of ['test', 'prod']) {
+      const res = await fetch(`${svc.url}/lumoH5/webview/${env}/index.html`);
+      expect(res.headers.get('content-type')).toMatch(/text\/html/);
+      expect(await res.text()).toContain('/helpCenter/autoService/dataExport');
+    }
+  });
+});

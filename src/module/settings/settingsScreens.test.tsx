@@ -1,0 +1,82 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as alerts from '../../lib/AlertUtl';
+import { fetchTransport, RequestSvc, setTransport } from '../../net';
+import { DeviceInfo } from '../../platform/device';
+import { setOtaUpdate } from '../../platform/otaUpdate';
+import rootStore from '../../session/RootStore';
+import { AboutUsScreen } from './about/AboutUsScreen';
+import { SystemMaintainScreen } from './maintain/SystemMaintainScreen';
+import { SystemSettingsScreen } from './system/SystemSettingsScreen';
+
+// A build made for tests.
+vi.mock('../../lib/env', async (orig) => ({ ...(await orig<typeof import('../../lib/env')>()), PRODUCT_ENVIRONMENT: 'test' }));
+vi.mock('react-native-safe-area-context', async () => ({
+  SafeAreaView: (await import('react-native')).View,
+  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
+}));
+
+const nav = () => ({ goBack: vi.fn(), navigate: vi.fn() });
+const answer = (body: unknown) => setTransport({ send: async () => ({ status: 200, headers: {}, text: JSON.stringify(body) }) });
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  setTransport(fetchTransport);
+  setOtaUpdate(null);
+  RequestSvc.resetForTest();
+  rootStore.commonStore.setFeatures([]);
+  rootStore.commonStore.shopId = undefined;
+});
+
+describe('the hub', () => {
+  it.each([
+    ['without the export right', [], ['设置密码', '上传日志', '清除缓存', '现场服务', '账号与安全', '关于我们']],
+    ['with the export right', ['818-50'], ['设置密码', '上传日志', '系统维护', '清除缓存', '现场服务', '账号与安全', '关于我们']],
+  ])('%s lists its tools in order', (_who, rights, titles) => {
+    rootStore.commonStore.setFeatures(rights.map((id) => ({ id })));
+    render(<SystemSettingsScreen navigation={nav()} />);
+    const shown = screen.getAllByTestId(/^system-row-/).map((el) => el.textContent);
+    expect(shown.slice(shown.indexOf('设置密码'))).toEqual(titles);
+  });
+});
+
+describe('数据导出', () => {
+  it.each([
+    ['without the menu right', ['818-50-20', '805-10'], null],
+    ['with it', ['818-50', '818-50-20', '805-10'], 'ux-mdm-org-cust-list'],
+  ])('%s', (_who, rights, granted) => {
+    rootStore.commonStore.setFeatures(rights.map((id) => ({ id })));
+    rootStore.commonStore.shopId = 102;
+    const n = nav();
+    render(<SystemMaintainScreen navigation={n} />);
+    fireEvent.click(screen.getByText('数据导出'));
+    if (!granted) return expect(n.navigate).not.toHaveBeenCalled();
+    const url = String((n.navigate.mock.calls[0]![1] as { url: string }).url);
+    expect(n.navigate.mock.calls[0]![0]).toBe('WebScreen');
+    expect(url).toMatch(/helpCenter\/autoService\/dataExport\?permission=.+&shopId=102$/);
+    const list = JSON.parse(decodeURIComponent(/permission=([^&]+)/.exec(url)![1]!)) as { key: string; value: boolean }[];
+    expect(list.filter((p) => p.value).map((p) => p.key)).toEqual([granted]);
+  });
+});
+
+describe('关于我们', () => {
+  it('shows name, version, the update label and "-test" together, and the contact rows', async () => {
+    setOtaUpdate({ getUpdateMetadata: async () => ({ label: 'v3' }) });
+    answer({ weixin: 'Korvano服务号', phone: '400-820-0000', email: 'a@b.example' });
+    render(<AboutUsScreen navigation={nav()} />);
+    await act(async () => {});
+    expect(screen.getByTestId('about-version').textContent).toBe(`${DeviceInfo.getApplicationName()} ${DeviceInfo.getVersion()}(v3)-test`);
+    for (const v of ['Korvano服务号', '400-820-0000', 'a@b.example']) screen.getByText(v);
+    // No address in the reply: its row stays, empty.
+    screen.getByText('地址');
+  });
+
+  it("alerts the interface's message and leaves the rows empty", async () => {
+    const alert = vi.spyOn(alerts.AlertUtl, 'alert').mockImplementation(() => 1);
+    answer({ code: -1, msg: '接口不存在' });
+    render(<AboutUsScreen navigation={nav()} />);
+    await act(async () => {});
+    expect(alert).toHaveBeenCalledWith('提示', '接口不存在');
+    expect(screen.queryByText('400-820-0000')).toBeNull();
+  });
+});
