@@ -67,9 +67,16 @@ export async function run(): Promise<void> {
     const fifty = await time(15, ask({ pageNo: 50 }));
     const name = await time(15, ask({ searchToken: '休闲' }));
     const code = await time(15, ask({ searchToken: barcode }));
+    // Three characters and more take the index's trigrams, two its list of trigrams, one the scan.
+    const longer = await time(15, ask({ searchToken: '休闲裤' }));
+    const tail = await time(15, ask({ searchToken: barcode.slice(-6) }));
+    const single = await time(15, ask({ searchToken: '裤' }));
     const stock = await time(15, ask({ orderBy: 'invNum desc, updatedDate desc', needStockNum: true }));
     console.log(
       `goods list (service, median of 15): first page ${first.toFixed(1)} ms, page 50 ${fifty.toFixed(1)} ms, "休闲" ${name.toFixed(1)} ms, barcode ${code.toFixed(1)} ms, stock sort with sums ${stock.toFixed(1)} ms (goal < 50 ms)`,
+    );
+    console.log(
+      `goods search (service, median of 15): "休闲裤" ${longer.toFixed(1)} ms, a barcode's last six digits ${tail.toFixed(1)} ms, "裤" ${single.toFixed(1)} ms`,
     );
 
     const fs = new MemoryFileSystem();

@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { createConnection, createServer, type AddressInfo, type Server, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -18,11 +18,12 @@ import { bindPull } from '../src/db/sync/binding';
 import { GoodsDetailSchemas } from '../src/db/schema';
 
 // Full sync of the large shop (KVO_SEED=large) from the local service running in its own process,
-// as a phone and its server are; then the barcode pull page by page (service time per page, and
-// over a 10 Mbit/s line with and without compression), the client's own work (parse and upsert)
+// as a phone and its server are: three into fresh files, the median given with the machine's load.
+// Then the barcode pull page by page (service time per page, and over a 10 Mbit/s line with and without compression), the client's own work (parse and upsert)
 // against raw prepared inserts of the same rows, and the two hot lookups.
 
 const PAGE = 2000;
+const SYNC_RUNS = 3;
 const LINE_BYTES_PER_S = 10_000_000 / 8;
 const LINE_PAGES = 6;
 const agent = new Agent({ keepAlive: true });
@@ -41,7 +42,7 @@ interface Child {
 
 async function startServiceProcess(dataDir: string): Promise<Child> {
   const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', KVO_DATA_DIR: dataDir, KVO_SEED: 'large', KVO_CALL_LOG: '1' },
+    env: { ...process.env, PORT: '0', KVO_DATA_DIR: dataDir, KVO_SEED: 'large', KVO_CALL_LOG: '1', KVO_PC_PRINT_PORT: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const callMs: number[] = [];
@@ -163,23 +164,32 @@ export async function run(): Promise<void> {
     RequestSvc.setBaseUrl(`${child.url}/`);
     RequestSvc.setFastestUrlProbe(null);
     RequestSvc.setCommonParams({ sessionId, productCode: 'kvoAndroid', wrapper: true });
-    const fs = new MemoryFileSystem();
-    configureDbRuntime({ context: () => ({ unitId: DEMO.unitId, shopId }), fs: () => fs });
-    await LocalDB.configureDB();
-    const timer = setInterval(sample, 20);
-    const t0 = performance.now();
-    await LocalDB.syncData();
-    const syncMs = performance.now() - t0;
-    await LocalDB.db.flush();
-    sample();
-    clearInterval(timer);
-    const db = LocalDB.db;
-    const total = ['hr_staff', 'sc_user_cust', 'sc_org_cust', 'sc_org_supp', 'dres_style', 'dres_style_class', 'dres_style_detail', 'dict']
-      .map((t) => db.objects(t).length)
-      .reduce((a, b) => a + b, 0);
+    // Full syncs into fresh files, one after another; the figure is their median.
+    const syncs: number[] = [];
+    let total = 0;
+    for (let run = 0; run < SYNC_RUNS; run++) {
+      if (run > 0) await LocalDB.closeDB();
+      const fs = new MemoryFileSystem();
+      configureDbRuntime({ context: () => ({ unitId: DEMO.unitId, shopId }), fs: () => fs });
+      await LocalDB.configureDB();
+      const timer = setInterval(sample, 20);
+      const t0 = performance.now();
+      await LocalDB.syncData();
+      syncs.push(performance.now() - t0);
+      await LocalDB.db.flush();
+      sample();
+      clearInterval(timer);
+      const db = LocalDB.db;
+      total = ['hr_staff', 'sc_user_cust', 'sc_org_cust', 'sc_org_supp', 'dres_style', 'dres_style_class', 'dres_style_detail', 'dict']
+        .map((t) => db.objects(t).length)
+        .reduce((a, b) => a + b, 0);
+    }
+    const syncMs = median(syncs);
     console.log(
-      `full sync: ${total} rows in ${(syncMs / 1000).toFixed(2)} s = ${Math.round(total / (syncMs / 1000))} rows/s; client peak RSS ${mb(peak)}`,
+      `full sync: ${total} rows in ${(syncMs / 1000).toFixed(2)} s median of ${syncs.map((ms) => (ms / 1000).toFixed(2)).join(', ')} ` +
+        `= ${Math.round(total / (syncMs / 1000))} rows/s; client peak RSS ${mb(peak)}; load average ${loadavg()[0]!.toFixed(1)} on ${availableParallelism()} cores`,
     );
+    const db = LocalDB.db;
 
     // The barcode pull alone, page after page: the service's own time per page along the pull.
     child.callMs.length = 0;

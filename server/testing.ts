@@ -64,10 +64,15 @@ export async function startTestService(opts: Partial<ServiceOptions> = {}): Prom
 /** A digest of every row of every table: equal before and after a call that changed nothing. */
 export function dbDigest(db: DB): string {
   const hash = createHash('sha256');
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
-  for (const { name } of tables) {
+  const tables = db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+    name: string;
+    sql: string;
+  }[];
+  for (const { name, sql } of tables) {
     hash.update(name);
-    for (const row of db.prepare(`SELECT * FROM "${name.replace(/"/g, '""')}" ORDER BY rowid`).iterate()) hash.update(JSON.stringify(row));
+    // A table without rowids (such as a full-text index's own) is read in its key's order.
+    const order = /WITHOUT\s+ROWID\s*$/i.test(sql ?? '') ? '' : ' ORDER BY rowid';
+    for (const row of db.prepare(`SELECT * FROM "${name.replace(/"/g, '""')}"${order}`).iterate()) hash.update(JSON.stringify(row));
   }
   return hash.digest('hex');
 }

@@ -151,9 +151,13 @@ const EXPORTS: Record<string, { exportRight: string; viewRight: string; make: Ma
   },
 };
 
-const exportOf = (ctx: ApiContext) => {
+const findExport = (ctx: ApiContext) => {
   const key = ctx.params.key ?? '';
-  const e = Object.prototype.hasOwnProperty.call(EXPORTS, key) ? EXPORTS[key] : undefined;
+  return Object.prototype.hasOwnProperty.call(EXPORTS, key) ? EXPORTS[key] : undefined;
+};
+
+const exportOf = (ctx: ApiContext) => {
+  const e = findExport(ctx);
   if (!e) throw new BizError(-1, '导出项不存在');
   return e;
 };
@@ -238,8 +242,12 @@ window.addEventListener('hashchange',render);render();
 const selfService: DomainModule = {
   methods: {
     'ux-job-dataExport-submit': {
-      // The export's own function here, its viewing function in the handler; an unknown key is refused.
-      right: (ctx) => ({ any: [exportOf(ctx).exportRight] }),
+      // The export's own function here, its viewing function in the handler; an unknown key needs only
+      // a session to reach the handler, which refuses it by name.
+      right: (ctx) => {
+        const e = findExport(ctx);
+        return e ? { any: [e.exportRight] } : 'session';
+      },
       write: true,
       run: submitExport,
     },

@@ -199,15 +199,12 @@ interface SyncReply {
   lastItemId: string;
 }
 
-// Read-ahead: once a page of a pull has gone out, the next ones are read (and put in JSON) while
-// the caller receives and stores it, so the caller's next ask finds its page ready. A page read
-// ahead is exactly what that ask would have got at the time it was read, stamped with that time, so rows changing meanwhile
+// Read-ahead: once a page of a pull has gone out, the next one is read (and put in JSON) while
+// the caller receives and stores it, so the caller's next ask finds it ready. A page read ahead is exactly what that
+// ask would have got at the time it was read, stamped with that time, so rows changing meanwhile
 // still come in a later page. Only the same session asking the same pull from the same cursor
 // gets it, and only for a few seconds.
 const AHEAD_MS = 3000;
-// Pages read ahead of the caller: two, so a caller that stores a page faster than the service
-// reads one still finds the next one ready while the service catches up.
-const AHEAD_PAGES = 2;
 const AHEAD_MAX = 32;
 const readAhead = new WeakMap<DB, Map<string, { at: number; reply: SyncReply; text: JsonText }>>();
 
@@ -255,27 +252,17 @@ function syncData(ctx: ApiContext) {
   reply ??= syncPage(ctx, src, s.unitId, shopId, since, limit, cursor, optInt(ctx, 'pageNo') ?? 1);
   if (reply.count === limit && reply.lastItemId) {
     const next = reply.lastItemId;
-    const readOn = (from: string, depth: number) => {
+    ctx.afterReply(() => {
       try {
         for (const [k, v] of ahead) if (Date.now() - v.at >= AHEAD_MS || ahead.size >= AHEAD_MAX) ahead.delete(k);
-        const key = pull(from);
-        let page = ahead.get(key)?.reply;
-        if (!page) {
-          page = syncPage(ctx, src, s.unitId, shopId, since, limit, parseCursor(from));
-          const early = new JsonText(JSON.stringify(page));
-          ahead.set(key, { at: Date.now(), reply: page, text: early });
-          ctx.preEncode?.(early);
-        }
-        // The page after it too, in a turn of its own, so asks of other callers come between.
-        if (depth > 1 && page.count === limit && page.lastItemId) {
-          const after = page.lastItemId;
-          setImmediate(() => readOn(after, depth - 1));
-        }
+        const page = syncPage(ctx, src, s.unitId, shopId, since, limit, parseCursor(next));
+        const early = new JsonText(JSON.stringify(page));
+        ahead.set(pull(next), { at: Date.now(), reply: page, text: early });
+        ctx.preEncode?.(early);
       } catch {
         // The service closed or the table changed shape: the ask reads the page itself.
       }
-    };
-    ctx.afterReply(() => readOn(next, AHEAD_PAGES));
+    });
   }
   return text ?? reply;
 }

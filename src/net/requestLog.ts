@@ -5,9 +5,13 @@ import { Log2File } from '../lib/log/Log2File';
 import { LoganLog } from '../lib/log/LoganLog';
 import { LogTypeEnum } from '../lib/log/LogTypeEnum';
 import { errorRecord, maskDeep, maskQuery } from '../lib/log/mask';
+import { jsonLengthAtLeast } from '../lib/utils/jsonSize';
 
 const TRANSIENT = ['timeout', 'Network Error', '会话已失效', '网络未连接', '不给力', '缺少sessionId参数'];
 const BODY_LIMIT = 256;
+/** Far beyond what the log file takes in one line, even after masking shortens a reply. */
+const FILE_BODY_LIMIT = 64 * 1024;
+const bodyTooLong = (data: unknown) => data !== undefined && data !== null && jsonLengthAtLeast(data, FILE_BODY_LIMIT);
 
 type Outcome = { dealRequestResult(record: RequestLogRecord): void };
 
@@ -78,14 +82,8 @@ function loggableCopy(record: RequestLogRecord): Record<string, unknown> {
   const copy: Record<string, unknown> = { ...rest, url: maskQuery(record.url) };
   if (error !== undefined) copy.error = errorRecord(error);
   if (responseData !== undefined) {
-    let keep = codeOf(responseData) !== undefined && codeOf(responseData)! < 0;
-    if (!keep) {
-      try {
-        keep = (JSON.stringify(responseData) ?? '').length < BODY_LIMIT;
-      } catch (e) {
-        LoganLog.log(LogTypeEnum.CrashLog, `请求日志处理失败:${msgOf(e)}`);
-      }
-    }
+    // Measured without writing the text: a sync page is hundreds of kilobytes.
+    const keep = (codeOf(responseData) ?? 0) < 0 || !jsonLengthAtLeast(responseData, BODY_LIMIT);
     if (keep) copy.responseData = responseData;
   }
   return maskDeep(copy) as Record<string, unknown>;
@@ -129,7 +127,10 @@ export function createRequestLogInterceptor(lines: Outcome | null) {
       Log2File(`请求反馈 ${failed ? 'x' : '√'} (${record.status || '未响应'}) ${record.time}ms`);
       Log2File(formateRequestString({ url: copy.url as string, requestData: copy.requestData as Record<string, unknown> }));
       Log2File('响应对象:');
-      Log2File(record.error !== undefined ? copy.error : (maskDeep(record.responseData) ?? null));
+      // The file takes short lines only (a longer one is dropped): a reply far past that is not
+      // copied and masked for nothing.
+      if (record.error !== undefined) Log2File(copy.error);
+      else if (!bodyTooLong(record.responseData)) Log2File(maskDeep(record.responseData) ?? null);
       Log2File('end--------------------------------\n\n');
     } catch (e) {
       LoganLog.log(LogTypeEnum.CrashLog, `请求日志处理失败:${msgOf(e)}`);

@@ -4,6 +4,8 @@ import { stamp } from '../rand';
 import { capText, optJson, optStr, session, toInt } from '../params';
 import { BizError, type ApiContext } from '../types';
 import { chosenStyleFilters } from './spuFilters';
+import { idsByStock } from './stockOrder';
+import { stylesMatching } from './styleSearch';
 
 // The goods list of a shop: styles with their stock and goods in transit in the session shop,
 // every filter of the goods tab, an order taken only from the list below, and the sums over the
@@ -22,7 +24,11 @@ const ORDERS: Record<string, string> = {
   'saleEndDate desc': 's.expireDate DESC, s.id DESC',
 };
 // The arrival date is the market date; a style without one arrived when it was made.
-const ARRIVAL = 'COALESCE(substr(s.marketDate, 1, 10), substr(s.createdDate, 1, 10))';
+// (An index of the goods list holds this same expression: keep the two alike.)
+export const arrivalOf = (t: string) => `COALESCE(substr(${t}marketDate, 1, 10), substr(${t}createdDate, 1, 10))`;
+const ARRIVAL = arrivalOf('s.');
+// The stock orders page through the shop's stock index (stockOrder.ts); the SQL above says what they mean.
+const STOCK_ORDERS: Record<string, 'ASC' | 'DESC'> = { 'invNum, updatedDate': 'ASC', 'invNum desc, updatedDate desc': 'DESC' };
 const DEFAULT_ORDER = 'marketDate desc, updatedDate desc, tenantSpuId desc';
 
 /** Days ahead (today included) in which a style's sale period counts as running out. */
@@ -78,25 +84,9 @@ export function spuList(ctx: ApiContext) {
   const token = field('searchToken');
   if (token !== undefined) {
     capText(token, 50, '搜索内容');
-    // Without letters there is no case to fold: the barcode scan then compares the stored text as it is.
-    const barcodeTest = /[a-z]/i.test(token) ? 'instr(lower(barcode), lower(?)) > 0' : 'instr(barcode, ?) > 0';
-    // The styles whose barcodes hold the text, looked up once for the page, count and sums.
-    const byBarcode = (
-      ctx.db
-        .prepare(`SELECT DISTINCT tenantSpuId id FROM dres_style_detail WHERE unitId = ? AND ${barcodeTest}`)
-        .all(s.unitId, token) as Row[]
-    ).map((r) => r.id as number);
     // The text is matched once; the page, the count and the sums then narrow by the ids found.
-    const matched = (
-      ctx.db
-        .prepare(
-          `SELECT s.id FROM dres_style s WHERE s.unitId = ? AND (instr(lower(s.name), lower(?)) > 0 OR instr(lower(s.code), lower(?)) > 0
-             OR instr(lower(s.codepy), lower(?)) > 0 OR instr(lower(COALESCE(s.rem, '')), lower(?)) > 0)`,
-        )
-        .all(s.unitId, token, token, token, token) as Row[]
-    ).map((r) => r.id as number);
     where.push('s.id IN (SELECT value FROM json_each(?))');
-    args.push(JSON.stringify([...new Set([...matched, ...byBarcode])]));
+    args.push(JSON.stringify(stylesMatching(ctx.db, s.unitId, token)));
   }
   const flag = flagField('flag');
   if (flag !== undefined) {
@@ -164,11 +154,13 @@ export function spuList(ctx: ApiContext) {
 
   const price = stockValuation(ctx, shopId);
   const w = where.join(' AND ');
-  const ids = (
-    ctx.db
-      .prepare(`SELECT s.id FROM dres_style s WHERE ${w} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(...args, pageSize, (pageNo - 1) * pageSize) as Row[]
-  ).map((r) => r.id as number);
+  const stockDir = STOCK_ORDERS[orderKey];
+  const ids = stockDir
+    ? idsByStock(ctx.db, shopId, stockDir, w, args, pageSize, (pageNo - 1) * pageSize)
+    : (ctx.db
+        .prepare(`SELECT s.id FROM dres_style s WHERE ${w} ORDER BY ${order} LIMIT ? OFFSET ?`)
+        .pluck()
+        .all(...args, pageSize, (pageNo - 1) * pageSize) as number[]);
   const byId = new Map(
     (
       ctx.db
@@ -178,17 +170,20 @@ export function spuList(ctx: ApiContext) {
   );
   const found = ids.map((id) => byId.get(id)!).filter(Boolean);
 
-  // Sums over the whole result, exact: stock per price, multiplied out in decimals.
-  const total = (ctx.db.prepare(`SELECT COUNT(*) n FROM dres_style s WHERE ${w}`).get(...args) as Row).n as number;
+  // The count and the sums over the whole result in one pass, exact: stock per price, multiplied
+  // out in decimals. The stock is read from the index that holds it, not from its table.
+  let total = 0;
   let invNum = new Dec(0);
   let value = new Dec(0);
   const byPrice = ctx.db
     .prepare(
-      `SELECT s.${price.column} price, SUM(k.num) n FROM dres_style s JOIN stock_style k ON k.styleId = s.id AND k.shopId = ?
+      `SELECT s.${price.column} price, COUNT(*) styles, SUM(k.num) n FROM dres_style s
+       LEFT JOIN stock_style k INDEXED BY stock_style_num ON k.styleId = s.id AND k.shopId = ?
        WHERE ${w} GROUP BY s.${price.column}`,
     )
     .all(shopId, ...args) as Row[];
   for (const t of byPrice) {
+    total += t.styles as number;
     invNum = invNum.plus(t.n ?? 0);
     value = value.plus(new Dec(t.n ?? 0).times(t.price ?? 0));
   }

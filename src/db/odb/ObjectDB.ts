@@ -64,11 +64,6 @@ export class ObjectDB implements SqlAccess {
     const sql = new engine.Database(bytes ?? undefined);
     try {
       sql.run('PRAGMA foreign_keys = OFF');
-      // The file lives in memory and is saved whole after commits, so the rollback journal and the
-      // sorter's scratch space (index builds) stay in memory too, never in files of their own;
-      // a failed transaction still rolls back from the journal.
-      sql.run('PRAGMA journal_mode = MEMORY');
-      sql.run('PRAGMA temp_store = MEMORY');
       const previous = bytes ? readUserVersion(sql) : 0;
       sql.run('BEGIN');
       try {

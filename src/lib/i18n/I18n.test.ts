@@ -58,6 +58,8 @@ const GROUPS: [number, string, string][] = [
   [27, 'ivgAddTitle', 'ivgMoveInTitle'],
   [37, 'lyLevelTitle', 'lyRoundTitle'],
   [19, 'tuTitle', 'tuPrint'],
+  [30, 'pmStockLabel', 'pmJoinGoods'],
+  [81, 'vcOneKeyCreate', 'vcFailNotice'],
 ];
 
 // Keys that stand in two groups; the later group's text wins in the merged table.

@@ -9,6 +9,7 @@ import { KitModal } from '../../ui/kit/modal/KitModal';
 import { Toast } from '../../ui/kit/toast';
 import { colors } from '../../ui/theme';
 import { photoSaving } from '../../ui/widgets/share';
+import { t } from '../../lib/i18n';
 
 /** One line of the authorised party: title in the left 35%, value above a hairline. */
 export function OwnerInfoItem({ title, value }: { title?: string; value?: unknown }) {
@@ -65,12 +66,12 @@ function QrPanel() {
     try {
       const file = await ViewCaptureService.capture(area.current);
       const answer = await photoSaving().requestPermission();
-      if (answer !== 'granted') return AlertUtl.alert('请赋予相册权限');
+      if (answer !== 'granted') return AlertUtl.alert(t('vcNeedAlbum'));
       await photoSaving().save(file);
-      Toast.success('截图已经保存至相册', 2);
+      Toast.success(t('vcShotSavedAt'), 2);
       await KitModal.hide();
     } catch (e) {
-      AlertUtl.alert(errorText(e, '保存失败'));
+      AlertUtl.alert(errorText(e, t('saveFail')));
     }
   };
   return (
@@ -79,9 +80,9 @@ function QrPanel() {
         <Image source={{ uri: customerServiceQrUrl() }} style={{ width: size, height: size }} />
       </View>
       <Pressable testID="qr-save" onPress={() => void save()} style={styles.qrButton}>
-        <Text style={styles.qrButtonText}>保存至相册</Text>
+        <Text style={styles.qrButtonText}>{t('vcSaveToAlbum')}</Text>
       </Pressable>
-      <Text style={styles.qrHint}>{'截屏或保存相册\n并使用微信识别上方企业微信码\n添加客服 轻触外框关闭'}</Text>
+      <Text style={styles.qrHint}>{t('vcQrHint')}</Text>
     </View>
   );
 }
@@ -104,7 +105,7 @@ function CascadePanel({ options, value, onPick }: { options: CascadeOption[]; va
   const top = options.find((o) => String(o.value) === String(first));
   return (
     <View testID="category-picker" style={styles.cascade}>
-      <Text style={styles.cascadeTitle}>类目选择</Text>
+      <Text style={styles.cascadeTitle}>{t('vcCategory')}</Text>
       <View style={styles.columns}>
         <ScrollView style={styles.column}>
           {options.map((o) => (

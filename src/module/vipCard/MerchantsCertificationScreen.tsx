@@ -17,18 +17,19 @@ import { SealFormEditorCell } from '../../ui/widgets/rows/editorCells';
 import { ListViewTextArrowCell } from '../../ui/widgets/rows/settingRows';
 import { CertificateItem, CustomerServiceQrModal, OwnerInfoItem, showCascadePicker } from './CertificationParts';
 import { EnterPriseType, MCStore, uploadPicked, type LocalField } from './MCStore';
+import { t } from '../../lib/i18n';
 
 type Nav = { goBack(): void; navigate(name: string, params?: object): void };
 
 const fail = (e: unknown) => {
   Toast.dismiss();
-  AlertUtl.alert(errorText(e, '操作失败，请重试'));
+  AlertUtl.alert(errorText(e, t('vcFailedRetry')));
 };
 
 async function pickPhoto(camera: boolean): Promise<string | undefined> {
   const answer = await (camera ? requestCameraPermission() : requestPhotoLibrayPermission());
   if (answer !== 'granted') {
-    AlertUtl.alert(camera ? '请赋予相机权限' : '请赋予相册权限');
+    AlertUtl.alert(camera ? t('vcNeedCamera') : t('vcNeedAlbum'));
     return undefined;
   }
   try {
@@ -68,7 +69,7 @@ export const MerchantsCertificationScreen = observer(function MerchantsCertifica
   };
   const copyLink = async () => {
     await Clipboard.setString(String(record?.protocolDownloadURL ?? ''));
-    Toast.show('复制成功');
+    Toast.show(t('vcCopied'));
   };
   const pickCategory = () => {
     if (!edit || !record) return;
@@ -81,13 +82,13 @@ export const MerchantsCertificationScreen = observer(function MerchantsCertifica
   };
   const pickType = () => {
     if (!edit) return;
-    ActionSheet.showActionSheetWithOptions({ title: '请选择', options: ['个体工商户', '非个体工商户'] }, (i) => {
+    ActionSheet.showActionSheetWithOptions({ title: t('vcChoose'), options: [t('vcSelfEmployed'), t('vcNotSelfEmployed')] }, (i) => {
       if (i === 0 || i === 1) runInAction(() => (store.enterPriseType = i === 0 ? EnterPriseType.Individual : EnterPriseType.Company));
     });
   };
   const pickDoc = (title: string, field: LocalField) => {
     if (!edit || !record) return;
-    ActionSheet.showActionSheetWithOptions({ title, options: ['拍照', '从相册选择'] }, (i) => {
+    ActionSheet.showActionSheetWithOptions({ title, options: [t('takePhotos'), t('selectFromLibrary')] }, (i) => {
       if (i !== 0 && i !== 1) return;
       void pickPhoto(i === 0).then((uri) => {
         if (uri) runInAction(() => (record[field] = uri));
@@ -96,10 +97,10 @@ export const MerchantsCertificationScreen = observer(function MerchantsCertifica
   };
   const submit = () => {
     if (!edit || !record) return;
-    AlertUtl.alert('提示', '提交后，会员卡名称不再支持修改，是否立即提交？', [
-      { text: '再等等' },
+    AlertUtl.alert(t('hint'), t('vcSubmitAsk'), [
+      { text: t('vcWaitAWhile') },
       {
-        text: '提交',
+        text: t('vcSubmit'),
         onPress: () => {
           void (async () => {
             Toast.loading();
@@ -107,7 +108,7 @@ export const MerchantsCertificationScreen = observer(function MerchantsCertifica
               await uploadPicked(record);
               await store.saveMCRecord();
               Toast.dismiss();
-              Toast.success('提交成功');
+              Toast.success(t('vcSubmitted'));
               route?.params?.onSaveSuccess?.();
               UserActionSvc.track(EventName.UA_VIPCARD, { step: '提交子商户' });
             } catch (e) {
@@ -125,15 +126,15 @@ export const MerchantsCertificationScreen = observer(function MerchantsCertifica
     <View testID="merchants-certification" style={styles.page}>
       <NavigationHeader
         navigation={navigation}
-        navigationTitleItem="微信会员卡授权"
+        navigationTitleItem={t('vcAuthTitle')}
         themeStyle="default"
-        navigationRightItem={<Text style={styles.help}>查看帮助</Text>}
+        navigationRightItem={<Text style={styles.help}>{t('vcHelp')}</Text>}
         onRightClickHandler={help}
       />
       {failed ? (
         <View testID="mc-fail-strip" style={styles.strip}>
           <Text style={styles.stripText}>
-            {'微信会员卡授权失败原因：'}
+            {t('vcAuthFailReason')}
             {rem}
           </Text>
           {rem.includes('客服') ? (
@@ -142,7 +143,7 @@ export const MerchantsCertificationScreen = observer(function MerchantsCertifica
               hitSlop={{ top: 10, bottom: 10, left: 10, right: 10 }}
               onPress={() => CustomerServiceQrModal.show()}
             >
-              <Text style={styles.link}>点击获取客服微信</Text>
+              <Text style={styles.link}>{t('vcServiceWechat')}</Text>
             </Pressable>
           ) : null}
         </View>
@@ -151,65 +152,68 @@ export const MerchantsCertificationScreen = observer(function MerchantsCertifica
         <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled">
           <View style={styles.gap} />
           <ListViewTextArrowCell
-            title="会员卡券商户授权函"
+            title={t('vcProtocolTitle')}
             arrowHidden
             tapEnable={false}
             accessaryView={
               <Pressable testID="mc-copy-link" onPress={() => void copyLink()}>
-                <Text style={styles.link}>复制下载链接</Text>
+                <Text style={styles.link}>{t('copyDownloadLink')}</Text>
               </Pressable>
             }
           />
-          <Text style={styles.tip}>
-            提示：授权函需盖授权方的公章，授权双方主体正确，且授权函在有效时间内。手填并盖章子商户公章(企业公章或个体户店铺章，合同章等具备法律效力的章)后，上传彩色扫描件或彩照
-          </Text>
+          <Text style={styles.tip}>{t('vcProtocolRule')}</Text>
           <View style={styles.block}>
-            <Text style={styles.blockTitle}>被授权方信息</Text>
-            <OwnerInfoItem title="企业名称:" value={record?.uxEntName} />
-            <OwnerInfoItem title="营业执照号:" value={record?.uxBizLicenceNo} />
-            <OwnerInfoItem title="公众账号名称:" value={record?.uxWechatOfficialAccounts} />
-            <OwnerInfoItem title="公众账号APPID:" value={record?.uxAppId} />
+            <Text style={styles.blockTitle}>{t('vcGrantee')}</Text>
+            <OwnerInfoItem title={t('vcEntName')} value={record?.uxEntName} />
+            <OwnerInfoItem title={t('vcLicenceNo')} value={record?.uxBizLicenceNo} />
+            <OwnerInfoItem title={t('vcAccountName')} value={record?.uxWechatOfficialAccounts} />
+            <OwnerInfoItem title={t('vcAppId')} value={record?.uxAppId} />
           </View>
           <View style={styles.gap} />
-          <SealFormEditorCell title="会员卡名称" value={record?.shopName} readOnly />
+          <SealFormEditorCell title={t('vcCardName')} value={record?.shopName} readOnly />
           <View style={styles.hair} />
-          <SealFormEditorCell title="授权截止时间" value={record?.protocolEndDate} type="date" readOnly onClick={() => undefined} />
-          <Text style={styles.tip}>提示：选择类目与营业执照营业范围保持一致或可以判定所属关系，例如：购物-服饰</Text>
+          <SealFormEditorCell title={t('vcProtocolEnd')} value={record?.protocolEndDate} type="date" readOnly onClick={() => undefined} />
+          <Text style={styles.tip}>{t('vcCategoryTip')}</Text>
           <View testID="mc-category">
-            <SealFormEditorCell title="类目选择" value={store.categoryTitle} readOnly={!edit} onPress={pickCategory} />
+            <SealFormEditorCell title={t('vcCategory')} value={store.categoryTitle} readOnly={!edit} onPress={pickCategory} />
           </View>
           <View style={styles.gap} />
           <View style={styles.block}>
             <Text style={styles.blockTitle}>
-              上传资料
-              {type === EnterPriseType.None ? <Text style={styles.accent}> 请先选择营业执照类型</Text> : null}
+              {t('vcUploadDocs')}
+              {type === EnterPriseType.None ? <Text style={styles.accent}> {t('vcPickLicenceFirst')}</Text> : null}
             </Text>
             <View testID="mc-type">
-              <SealFormEditorCell title="营业执照类型" value={store.enterPriseName || '请选择'} readOnly={!edit} onPress={pickType} />
+              <SealFormEditorCell
+                title={t('vcLicenceType')}
+                value={store.enterPriseName || t('vcChoose')}
+                readOnly={!edit}
+                onPress={pickType}
+              />
             </View>
             {type !== EnterPriseType.None ? (
               <View style={styles.docs}>
-                <Text style={styles.tip}>根据您所选的营业执照类型，需要提供以下资料:</Text>
+                <Text style={styles.tip}>{t('vcLicenceDocs')}</Text>
                 <Text style={styles.tip}>{store.dataTypes}</Text>
                 <CertificateItem
                   testID="mc-tile-protocol"
-                  tips={`${type === EnterPriseType.Company ? '加盖企业公章的' : ''}《授权函》彩色扫描或彩照`}
+                  tips={`${type === EnterPriseType.Company ? t('vcCompanySealed') : ''}${t('vcProtocolPhoto')}`}
                   file={record?.protocolImg}
-                  onPress={() => pickDoc('授权函', 'lProtocolDocId')}
+                  onPress={() => pickDoc(t('vcProtocol'), 'lProtocolDocId')}
                 />
                 {type === EnterPriseType.Individual ? (
                   <>
                     <CertificateItem
                       testID="mc-tile-agreement"
-                      tips="《个体工商户营业执照》彩照"
+                      tips={t('vcSelfEmployedPhoto')}
                       file={record?.agreementImg}
-                      onPress={() => pickDoc('个体工商户营业执照', 'lAgreementDocId')}
+                      onPress={() => pickDoc(t('vcSelfEmployedLicence'), 'lAgreementDocId')}
                     />
                     <CertificateItem
                       testID="mc-tile-operator"
-                      tips="执照内登记的经营者的身份证彩照"
+                      tips={t('vcOperatorId')}
                       file={record?.operatorImg}
-                      onPress={() => pickDoc('个体工商户营业执照', 'lOperatorDocId')}
+                      onPress={() => pickDoc(t('vcSelfEmployedLicence'), 'lOperatorDocId')}
                     />
                   </>
                 ) : null}

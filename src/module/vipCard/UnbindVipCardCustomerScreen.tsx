@@ -65,7 +65,7 @@ export const UnbindVipCardCustomerScreen = observer(function UnbindVipCardCustom
       type: 'customer',
       isBindVipCard: true,
       itemSelectedHandler: async (cust?: { id?: unknown } | null) => {
-        if (!cust || cust.id === undefined || cust.id === null || cust.id === '') return AlertUtl.alert(t('hint'), '请选择客户');
+        if (!cust || cust.id === undefined || cust.id === null || cust.id === '') return AlertUtl.alert(t('hint'), t('vcChooseCustomer'));
         Toast.loading();
         try {
           await store.bindCustomer(item.id, cust.id);
@@ -92,12 +92,20 @@ export const UnbindVipCardCustomerScreen = observer(function UnbindVipCardCustom
   };
   const buttons = (item: VipCardHolderItem) => [
     ...(hasPermission(Features.appMarket.bindVipCardCustomer)
-      ? [{ text: '关联客户', backgroundColor: 'transparent', titleColor: '#F5A623', borderColor: '#F5A623', onPress: () => bind(item) }]
+      ? [
+          {
+            text: t('vcBindCustomer'),
+            backgroundColor: 'transparent',
+            titleColor: '#F5A623',
+            borderColor: '#F5A623',
+            onPress: () => bind(item),
+          },
+        ]
       : []),
     ...(hasPermission(Features.appMarket.createVipCardCustomer)
       ? [
           {
-            text: '一键生成',
+            text: t('vcOneKeyCreate'),
             backgroundColor: colors.themeColor,
             titleColor: colors.whiteColor,
             borderColor: colors.themeColor,
@@ -108,9 +116,9 @@ export const UnbindVipCardCustomerScreen = observer(function UnbindVipCardCustom
   ];
   return (
     <View style={styles.page} testID="unbind-vip-card-screen">
-      <NavigationHeader navigation={navigation} navigationTitleItem="领取列表" themeStyle="default" />
+      <NavigationHeader navigation={navigation} navigationTitleItem={t('vcReceivers')} themeStyle="default" />
       <View style={[styles.search, { height: 50 * heightScale() }]}>
-        <SearchView hint="请输入搜索内容" onTextChange={onSearch} />
+        <SearchView hint={t('vcSearchHint')} onTextChange={onSearch} />
       </View>
       <RefreshList
         style={styles.flex}

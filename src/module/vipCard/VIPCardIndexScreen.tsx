@@ -22,6 +22,7 @@ import { helpSiteHost } from '../web/webHosts';
 import { Card, ITEM_HEIGHT, ITEM_WIDTH } from './Card';
 import { VIPCardMiniProgramShareModal, VIPCardShareModal } from './VIPCardShareModal';
 import { copyCard, DefaultCardModel, type CardModel, type VIPCardStore } from './VIPCardStore';
+import { t } from '../../lib/i18n';
 
 type Nav = {
   goBack(): void;
@@ -53,7 +54,7 @@ const ignoreFail = () => void AppStorage.save({ key: LAST_FAIL_KEY, data: Date.n
 async function pickPicture(camera: boolean, width: number, height: number): Promise<string | undefined> {
   const answer = await (camera ? requestCameraPermission() : requestPhotoLibrayPermission());
   if (answer !== 'granted') {
-    AlertUtl.alert(camera ? '请赋予相机权限' : '请赋予相册权限');
+    AlertUtl.alert(camera ? t('vcNeedCamera') : t('vcNeedAlbum'));
     return undefined;
   }
   try {
@@ -102,11 +103,11 @@ export const VIPCardIndexScreen = observer(function VIPCardIndexScreen({
       void getLastFailTime().then((at) => {
         if (at > 0 && Date.now() - at < QUIET_MS) return;
         AlertUtl.alert(
-          '审核提醒',
-          '微信会员卡子商户认证失败',
+          t('vcReviewNotice'),
+          t('vcAuthFailed'),
           [
-            { text: '近期不再提醒', onPress: ignoreFail },
-            { text: '查看详情', onPress: onGotoAuth },
+            { text: t('vcNoRemind'), onPress: ignoreFail },
+            { text: t('vcSeeDetail'), onPress: onGotoAuth },
           ],
           { cancelable: false },
         );
@@ -126,10 +127,10 @@ export const VIPCardIndexScreen = observer(function VIPCardIndexScreen({
         if (c.localLogoFile) c.assign({ logoDocId: String(await uploadFileV2(c.localLogoFile)) });
         if (c.lModelDocId) c.assign({ modelDocId: String(await uploadFileV2(c.lModelDocId)) });
       } catch (e) {
-        return void Toast.dismiss(() => AlertUtl.alert('提示', messageOf(e) || '图片上传失败，请重试'));
+        return void Toast.dismiss(() => AlertUtl.alert(t('hint'), messageOf(e) || t('vcUploadFailed')));
       }
-      if (isNull(c.logoDocId)) return void Toast.dismiss(() => AlertUtl.alert('会员卡logo未上传'));
-      if (isNull(c.shopName)) return void Toast.dismiss(() => AlertUtl.alert('店铺名称未填写'));
+      if (isNull(c.logoDocId)) return void Toast.dismiss(() => AlertUtl.alert(t('vcLogoMissing')));
+      if (isNull(c.shopName)) return void Toast.dismiss(() => AlertUtl.alert(t('vcShopNameMissing')));
       const isNew = isNull(c.id);
       track(isNew ? '创建' : '修改');
       await store.saveTemplate(c);
@@ -137,14 +138,11 @@ export const VIPCardIndexScreen = observer(function VIPCardIndexScreen({
       store.setEditStatus(false);
       Toast.dismiss(() => {
         if (isNew)
-          AlertUtl.alert('创建成功', '升级微信卡包专属会员卡，点开微信，就能看到', [
-            { text: '取消' },
-            { text: '立即申请', onPress: onGotoAuth },
-          ]);
+          AlertUtl.alert(t('vcCreated'), t('vcUpgradeHint'), [{ text: t('cancel') }, { text: t('vcApplyNow'), onPress: onGotoAuth }]);
       });
     } catch (e) {
       const m = messageOf(e);
-      Toast.dismiss(() => (m ? AlertUtl.alert('提示', m) : undefined));
+      Toast.dismiss(() => (m ? AlertUtl.alert(t('hint'), m) : undefined));
     }
   };
 
@@ -155,7 +153,7 @@ export const VIPCardIndexScreen = observer(function VIPCardIndexScreen({
   };
 
   const onEditShopIcon = () =>
-    ActionSheet.showActionSheetWithOptions({ options: ['拍照', '从相册选择'] }, (i) => {
+    ActionSheet.showActionSheetWithOptions({ options: [t('takePhotos'), t('selectFromLibrary')] }, (i) => {
       if (i !== 0 && i !== 1) return;
       void pickPicture(i === 0, 300, 300).then((path) => {
         if (path) store.defaultTemplate!.assign({ localLogoFile: path });
@@ -164,14 +162,14 @@ export const VIPCardIndexScreen = observer(function VIPCardIndexScreen({
 
   const onEditShopName = () => {
     const flag = Number(card.subMchAuditFlag);
-    if (flag === 0 || flag === 3) return void AlertUtl.alert('提示', '微信会员卡申请过程中不允许修改会员卡名称');
-    if (flag === 1) return void AlertUtl.alert('提示', '微信会员卡申请已通过，不允许修改会员卡名称');
+    if (flag === 0 || flag === 3) return void AlertUtl.alert(t('hint'), t('vcNameApplying'));
+    if (flag === 1) return void AlertUtl.alert(t('hint'), t('vcNamePassed'));
     InputDlg.show({
-      title: '会员卡名称',
-      hint: '请输入会员卡名称 (限12个字)',
+      title: t('vcCardName'),
+      hint: t('vcNameHint'),
       onConfirm: (text: string) => {
         setTimeout(() => {
-          if (text.length > NAME_MAX) return void AlertUtl.alert('会员卡名称不能超过12个字符');
+          if (text.length > NAME_MAX) return void AlertUtl.alert(t('vcNameTooLong'));
           store.defaultTemplate!.assign({ shopName: text });
         }, 0);
       },
@@ -201,7 +199,7 @@ export const VIPCardIndexScreen = observer(function VIPCardIndexScreen({
       await steps();
     } catch (e) {
       const m = messageOf(e);
-      Toast.dismiss(() => (m ? AlertUtl.alert('提示', m) : undefined));
+      Toast.dismiss(() => (m ? AlertUtl.alert(t('hint'), m) : undefined));
     }
   };
   const onShareNew = () =>
@@ -239,12 +237,12 @@ export const VIPCardIndexScreen = observer(function VIPCardIndexScreen({
       <View style={[styles.topBg, { width, minHeight: Math.min((width * 300) / 375, 320) }]} />
       <NavigationHeader
         navigation={navigation}
-        navigationTitleItem="会员卡"
+        navigationTitleItem={t('vcCard')}
         backgroundColor="transparent"
         themeStyle="light-content"
         style={{ borderBottomWidth: 0 }}
         onLeftClickHandler={onGoback}
-        navigationRightItem={canEdit ? (editing ? '保存' : '编辑') : undefined}
+        navigationRightItem={canEdit ? (editing ? t('save') : t('edit')) : undefined}
         onRightClickHandler={onConfirm}
         titleItemTextStyle={{ color: colors.whiteColor }}
         itemTextStyle={{ color: colors.whiteColor }}
@@ -252,7 +250,10 @@ export const VIPCardIndexScreen = observer(function VIPCardIndexScreen({
       <ScrollView contentContainerStyle={{ paddingBottom: 30 }}>
         {failed ? (
           <View style={[styles.failStrip, { backgroundColor: colors.themeColor }]} testID="vip-card-fail">
-            <Text style={styles.failText}>微信会员卡开通失败提醒：{card.rem}</Text>
+            <Text style={styles.failText}>
+              {t('vcFailNotice')}
+              {card.rem}
+            </Text>
           </View>
         ) : null}
         <View style={[styles.face, { marginTop: failed ? 10 : 35 }]} testID="vip-card-face">
@@ -267,7 +268,7 @@ export const VIPCardIndexScreen = observer(function VIPCardIndexScreen({
                 {card.shopName ?? ''}
                 {editing ? ' ✎' : ''}
               </Text>
-              <Text style={styles.sub}>会员卡</Text>
+              <Text style={styles.sub}>{t('vcCard')}</Text>
             </TouchableOpacity>
             <Text style={styles.qr}>▦</Text>
           </View>
@@ -282,7 +283,7 @@ export const VIPCardIndexScreen = observer(function VIPCardIndexScreen({
               </TouchableOpacity>
             ))}
             <TouchableOpacity onPress={onEditCustomTemplate} testID="vip-card-custom" style={styles.custom}>
-              <Text style={styles.customText}>＋ 自定义背景</Text>
+              <Text style={styles.customText}>{t('vcCustomBg')}</Text>
             </TouchableOpacity>
           </View>
         ) : (
@@ -292,16 +293,16 @@ export const VIPCardIndexScreen = observer(function VIPCardIndexScreen({
                 <Text style={styles.tip1}>{store.wxTips[0]}</Text>
                 <Text style={styles.tip2}>{store.wxTips[1]}</Text>
               </View>
-              <Text style={styles.wx}>微信</Text>
+              <Text style={styles.wx}>{t('wechat')}</Text>
             </TouchableOpacity>
             <View style={styles.rows}>
               <TextWithArrowView
-                textName="微信会员卡设置"
-                onArrowClick={() => (canEdit ? navigation.navigate('VIpCardSettingScreen', { store }) : Toast.show('没有编辑会员卡权限'))}
+                textName={t('vcSettingTitle')}
+                onArrowClick={() => (canEdit ? navigation.navigate('VIpCardSettingScreen', { store }) : Toast.show(t('vcNoEditRight')))}
               />
               <DividerLineH />
               <TextWithArrowView
-                textName="会员卡问题、建议收集通道"
+                textName={t('vcFeedback')}
                 onArrowClick={() => navigation.navigate('WebScreen', { url: `${helpSiteHost()}${FEEDBACK_PATH}` })}
               />
             </View>
@@ -310,7 +311,7 @@ export const VIPCardIndexScreen = observer(function VIPCardIndexScreen({
               onPress={() => void sendVIPCard()}
               testID="vip-card-send"
             >
-              <Text style={{ color: colors.themeColor, fontSize: 15 }}>发放会员卡</Text>
+              <Text style={{ color: colors.themeColor, fontSize: 15 }}>{t('vcGrantCard')}</Text>
             </TouchableOpacity>
           </View>
         )}

@@ -15,8 +15,9 @@ import { ActionItem } from '../../ui/widgets/tile';
 import { installed } from '../promotions/share/ShareModal';
 import { isTestAccount, promoShareSettings } from '../promotions/share/promoShareSvc';
 import { cardPictures } from './cardPictures';
+import { t } from '../../lib/i18n';
 
-const UNINSTALLED = '跳转失败，该设备未安装微信';
+const UNINSTALLED = t('jumpFailUninstallWechat');
 const messageOf = (e: unknown) => (e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message ?? '') : '');
 
 /** The mini-program card both panels share. */
@@ -25,7 +26,7 @@ export function shareCardMiniProgram(shopName: string, shareId: string, originId
   ShareSvc.shareMiniProgram({
     webpageUrl: promoShareSettings.webpageUrl,
     thumImageUrl: cardPictures.thumb(),
-    title: `您有一张${shopName}会员卡待领取～`,
+    title: t('vcShareTitle', { shopName }),
     desc: '',
     path: `client/pages/vip_card/index?shareId=${shareId}`,
     userName: originId ?? '',
@@ -41,10 +42,10 @@ async function toMoments(target: unknown): Promise<void> {
   try {
     const file = await ViewCaptureService.capture(target);
     hide();
-    ShareSvc.shareLocalImage({ type: 2, shareImgUrl: file, shareDesc: '领用会员卡' });
+    ShareSvc.shareLocalImage({ type: 2, shareImgUrl: file, shareDesc: t('vcTakeCard') });
   } catch (e) {
     const m = messageOf(e);
-    if (m) AlertUtl.alert('提示', m);
+    if (m) AlertUtl.alert(t('hint'), m);
   }
 }
 
@@ -53,10 +54,10 @@ async function toChatAsPicture(target: unknown): Promise<void> {
   try {
     const file = await ViewCaptureService.capture(target);
     hide();
-    ShareSvc.shareLocalImage({ type: 1, shareImgUrl: file, shareDesc: '领用会员卡' });
+    ShareSvc.shareLocalImage({ type: 1, shareImgUrl: file, shareDesc: t('vcTakeCard') });
   } catch (e) {
     const m = messageOf(e);
-    if (m) AlertUtl.alert('提示', m);
+    if (m) AlertUtl.alert(t('hint'), m);
   }
 }
 
@@ -70,13 +71,13 @@ async function saveToAlbum(target: unknown): Promise<void> {
     } catch {
       granted = '';
     }
-    if (granted !== 'granted') return void AlertUtl.alert('提示', '请赋予相册权限');
+    if (granted !== 'granted') return void AlertUtl.alert(t('hint'), t('vcNeedAlbum'));
     await photoSaving().save(file);
-    Toast.show('截图已经保存到相册');
+    Toast.show(t('vcShotSavedTo'));
     hide();
   } catch (e) {
     const m = messageOf(e);
-    if (m) AlertUtl.alert('提示', m);
+    if (m) AlertUtl.alert(t('hint'), m);
   }
 }
 
@@ -89,10 +90,10 @@ function CodePicture({ name, code }: { name: string; code: React.ReactNode }) {
       style={[styles.picture, { backgroundColor: '#FFF3D6' }]}
     >
       <Text style={styles.codeTitle} numberOfLines={1}>
-        {name}会员卡
+        {t('vcNamedCard', { name })}
       </Text>
       {code}
-      <Text style={styles.codeFoot}>扫一扫领取会员卡</Text>
+      <Text style={styles.codeFoot}>{t('vcScanToGet')}</Text>
     </ImageBackground>
   );
 }
@@ -106,7 +107,7 @@ function MiniPicture({ pic }: { pic: string | undefined }) {
     >
       <View style={{ marginTop: 135, width: 180, height: 180 }}>{pic ? <Image source={{ uri: pic }} style={styles.fill} /> : null}</View>
       <View style={styles.scanBox}>
-        <Text style={styles.scanText}>扫码注册</Text>
+        <Text style={styles.scanText}>{t('vcScanRegister')}</Text>
       </View>
     </ImageBackground>
   );
@@ -116,8 +117,8 @@ const firstPicture = (pics: string[] | undefined) => (Array.isArray(pics) && typ
 
 type Mode = { title: string; value: number; key: 'xcx' | 'ewm' };
 const MODES: Mode[] = [
-  { title: '小程序', value: 1, key: 'xcx' },
-  { title: '二维码', value: 2, key: 'ewm' },
+  { title: t('vcMiniProgram'), value: 1, key: 'xcx' },
+  { title: t('vcQrCode'), value: 2, key: 'ewm' },
 ];
 
 interface PanelProps {
@@ -183,12 +184,12 @@ export const CardSharePanel = observer(function CardSharePanel(p: PanelProps) {
           </View>
         ) : null}
         <View style={[styles.actions, { borderBottomColor: c.dm_tertiarySeparatorColor }]}>
-          <ActionItem icon={Pictures.share_wechat} title="微信" onPress={() => void toChat()} />
-          <ActionItem icon={Pictures.share_wechat_circle} title="朋友圈" onPress={() => void toMoments(capture.current)} />
-          <ActionItem icon={Pictures.savePhotoForShare} title="保存图片" onPress={() => void saveToAlbum(capture.current)} />
+          <ActionItem icon={Pictures.share_wechat} title={t('wechat')} onPress={() => void toChat()} />
+          <ActionItem icon={Pictures.share_wechat_circle} title={t('vcMoments')} onPress={() => void toMoments(capture.current)} />
+          <ActionItem icon={Pictures.savePhotoForShare} title={t('vcSavePicture')} onPress={() => void saveToAlbum(capture.current)} />
         </View>
         <TouchableOpacity style={styles.cancel} onPress={hide} testID="vip-card-share-cancel">
-          <Text style={[styles.cancelText, { color: c.dm_primaryColor }]}>取消</Text>
+          <Text style={[styles.cancelText, { color: c.dm_primaryColor }]}>{t('cancel')}</Text>
         </TouchableOpacity>
       </View>
       {/* The copy that is captured, drawn below the visible area. */}

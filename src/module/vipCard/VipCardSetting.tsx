@@ -7,12 +7,13 @@ import { colors } from '../../ui/theme';
 import { NavigationHeader } from '../../ui/widgets/header';
 import { ThemeSwitch } from '../../ui/widgets/selection/controls';
 import type { CardSetting, VIPCardStore } from './VIPCardStore';
+import { t } from '../../lib/i18n';
 
 type Key = keyof CardSetting;
 const ROWS: [string, Key][] = [
-  ['允许客户查看积分流水', 'showScoreFlow'],
-  ['允许客户查看余额流水', 'showBalFlow'],
-  ['允许客户查看消费记录', 'showConsRecord'],
+  [t('vcShowScoreFlow'), 'showScoreFlow'],
+  [t('vcShowBalFlow'), 'showBalFlow'],
+  [t('vcShowConsRecord'), 'showConsRecord'],
 ];
 
 const messageOf = (e: unknown) => (e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message ?? '') : '');
@@ -40,11 +41,11 @@ export function VipCardSetting({ navigation, route }: { navigation: { goBack(): 
   };
 
   const onSave = async () => {
-    if (!hasPermissionAndShowMessage(Features.appMarket.editVipCard, '没有权限，无法修改')) return;
-    Toast.loading('正在保存');
+    if (!hasPermissionAndShowMessage(Features.appMarket.editVipCard, t('vcNoRight'))) return;
+    Toast.loading(t('vcSaving'));
     try {
       await saveSetting();
-      Toast.dismiss(() => Toast.success('保存成功'));
+      Toast.dismiss(() => Toast.success(t('saveSuccess')));
       navigation.goBack();
     } catch (e) {
       const m = messageOf(e);
@@ -56,14 +57,14 @@ export function VipCardSetting({ navigation, route }: { navigation: { goBack(): 
     <View style={styles.page} testID="vip-card-setting">
       <NavigationHeader
         navigation={navigation}
-        navigationTitleItem="微信会员卡设置"
+        navigationTitleItem={t('vcSettingTitle')}
         themeStyle="default"
         style={{ borderBottomWidth: 0 }}
-        navigationRightItem="保存"
+        navigationRightItem={t('save')}
         rightTitleStyle={{ color: colors.themeColor }}
         onRightClickHandler={() => void onSave()}
       />
-      <Text style={styles.section}>会员卡模块权限设置</Text>
+      <Text style={styles.section}>{t('vcModuleRights')}</Text>
       {ROWS.map(([label, key]) => (
         <View key={key} style={styles.row}>
           <Text style={styles.label}>{label}</Text>

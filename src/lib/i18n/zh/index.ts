@@ -53,6 +53,8 @@ import { goodsStatTexts } from './goodsStat';
 import { stockGridTexts } from './stockGrid';
 import { loyaltyTexts } from './loyalty';
 import { topUpTexts } from './topUp';
+import { promotionScreenTexts } from './promotionScreens';
+import { vipCardTexts } from './vipCard';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
 export const TEXT_GROUPS = [
@@ -111,6 +113,8 @@ export const TEXT_GROUPS = [
   stockGridTexts,
   loyaltyTexts,
   topUpTexts,
+  promotionScreenTexts,
+  vipCardTexts,
 ] as const;
 
 /** Every key of every group (one union, however many groups there are). */

@@ -43,7 +43,12 @@ export function GoodsSelectionItemView({ row, onPress }: { row: Rec; onPress(row
           </Text>
           <Text style={styles.sub}>{row.code}</Text>
           <Text style={[styles.sub, { color: '#ff392e' }]}>{priceCaption(row)}</Text>
-          {String(row.servFlag ?? '') !== '1' ? <Text style={styles.sub}>库存：{String(row.invNum ?? 0)}</Text> : null}
+          {String(row.servFlag ?? '') !== '1' ? (
+            <Text style={styles.sub}>
+              {t('pmStockLabel')}
+              {String(row.invNum ?? 0)}
+            </Text>
+          ) : null}
         </View>
       </View>
     </TouchableOpacity>
@@ -118,7 +123,7 @@ export const GoodsSelectionV3Screen = observer(function GoodsSelectionV3Screen({
           refreshState={refreshState}
           onHeaderRefresh={() => void refresh()}
           onFooterRefresh={() => void loadMore()}
-          ListEmptyComponent={refreshState === RefreshState.HeaderRefreshing ? null : <EmptyView desc="暂无数据" />}
+          ListEmptyComponent={refreshState === RefreshState.HeaderRefreshing ? null : <EmptyView desc={t('hasNoData')} />}
         />
       )}
       <SlideFilterComponent

@@ -12,6 +12,7 @@ import { shortTime } from '../tlDiscount/stateTag';
 import { groupOfFlag } from '../tlDiscount/tlTypes';
 import { defaultPriceName } from '../widgets/priceCaption';
 import { SecondDealDetailsStore } from './SecondDealDetailsStore';
+import { t } from '../../../lib/i18n';
 
 type Rec = Record<string, any>;
 interface Nav {
@@ -37,7 +38,7 @@ export const SecondDealDetailsScreen = observer(function SecondDealDetailsScreen
       Toast.loading();
       store.loadData().then(
         () => Toast.dismiss(),
-        (e) => Toast.dismiss(() => AlertUtl.alert('提示', messageOf(e))),
+        (e) => Toast.dismiss(() => AlertUtl.alert(t('hint'), messageOf(e))),
       );
     };
     load();
@@ -52,22 +53,22 @@ export const SecondDealDetailsScreen = observer(function SecondDealDetailsScreen
 
   const act = store.actData;
   const group = act ? groupOfFlag(act.flag) : 'none';
-  const action = group === 'ended' ? '复制' : group === 'pending' ? '编辑' : '';
+  const action = group === 'ended' ? t('copy') : group === 'pending' ? t('edit') : '';
   const onAction = () => {
-    if (action === '复制') {
+    if (action === t('copy')) {
       if (!hasPermissionAndShowMessage(secondDeal.copy) || !hasPermissionAndShowMessage(secondDeal.add)) return;
       navigation.navigate('SecondDealEditScreen', { actId });
-    } else if (action === '编辑') {
+    } else if (action === t('edit')) {
       if (!hasPermissionAndShowMessage(secondDeal.edit)) return;
       navigation.navigate('SecondDealEditScreen', { actId, type: 'edit' });
     }
   };
   const state =
     group === 'running'
-      ? { text: '进行中', color: c.dm_redColor }
+      ? { text: t('InProgress'), color: c.dm_redColor }
       : group === 'ended'
-        ? { text: '已结束', color: c.dm_secondaryInfoColor }
-        : { text: '未开始', color: c.dm_greenColor };
+        ? { text: t('alreadyEnd'), color: c.dm_secondaryInfoColor }
+        : { text: t('notStart'), color: c.dm_greenColor };
   const line = (act?.spuDtoList ?? [])[0] as Rec | undefined;
 
   return (
@@ -75,14 +76,14 @@ export const SecondDealDetailsScreen = observer(function SecondDealDetailsScreen
       <NavigationHeader
         themeStyle="default"
         navigation={navigation}
-        navigationTitleItem="秒杀详情"
+        navigationTitleItem={t('secondDealDetail')}
         navigationRightItem={action}
         onRightClickHandler={onAction}
       />
       <ScrollView>
         <View style={styles.sum}>
-          <TouchableOpacity onPress={() => AlertUtl.alert('统计活动时间内数据，剔除退货数')} style={styles.sumTitle}>
-            <Text style={styles.sumTitleText}>秒杀数据 ⓘ</Text>
+          <TouchableOpacity onPress={() => AlertUtl.alert(t('dataExportReturnCount'))} style={styles.sumTitle}>
+            <Text style={styles.sumTitleText}>{t('secondDealData')} ⓘ</Text>
           </TouchableOpacity>
           <View style={styles.sumItems}>
             {store.sumItems.map((it) => (
@@ -94,13 +95,13 @@ export const SecondDealDetailsScreen = observer(function SecondDealDetailsScreen
           </View>
         </View>
         <View style={styles.group}>
-          <FormEditorCell title="状态" readOnly value={state.text} valueStyle={{ color: state.color }} testID="sd-state" />
-          <FormEditorCell title="开始时间" readOnly value={shortTime(act?.startDate)} />
-          <FormEditorCell title="结束时间" readOnly value={shortTime(act?.endDate)} />
+          <FormEditorCell title={t('timesCardState')} readOnly value={state.text} valueStyle={{ color: state.color }} testID="sd-state" />
+          <FormEditorCell title={t('startTime')} readOnly value={shortTime(act?.startDate)} />
+          <FormEditorCell title={t('endTime')} readOnly value={shortTime(act?.endDate)} />
         </View>
         {Number(line?.limitNum) > 0 ? (
           <View style={styles.group}>
-            <FormEditorCell title="限购数量" readOnly value={String(line?.limitNum)} testID="sd-limit" />
+            <FormEditorCell title={t('limitBuyNum')} readOnly value={String(line?.limitNum)} testID="sd-limit" />
           </View>
         ) : null}
         {line ? (
@@ -114,18 +115,20 @@ export const SecondDealDetailsScreen = observer(function SecondDealDetailsScreen
                 <Text style={styles.sub}>
                   {defaultPriceName()}:￥{String(line.price ?? '')}
                 </Text>
-                <Text style={[styles.sub, { color: c.dm_redColor }]}>秒杀价:￥{String(line.execVal?.execNum ?? 0)}</Text>
+                <Text style={[styles.sub, { color: c.dm_redColor }]}>
+                  {t('pmSkPriceLabel')}￥{String(line.execVal?.execNum ?? 0)}
+                </Text>
               </View>
             </View>
             <FormEditorCell
-              title="秒杀库存"
+              title={t('secondDealStock')}
               readOnly
               value={String(line.stockNum ?? 0)}
               valueStyle={{ color: c.dm_redColor }}
               testID="sd-stock-num"
             />
             <FormEditorCell
-              title="剩余秒杀库存"
+              title={t('balanceSecondDealStock')}
               readOnly
               value={String(line.leftNum ?? 0)}
               valueStyle={{ color: c.dm_redColor }}

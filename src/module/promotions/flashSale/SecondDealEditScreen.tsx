@@ -21,6 +21,7 @@ import { priceCaption } from '../widgets/priceCaption';
 import { limitRefusal, stockRefusal } from './sdForm';
 import { coverOf } from './SecondDealListStore';
 import { SecondDealEditStore } from './SecondDealEditStore';
+import { t } from '../../../lib/i18n';
 
 type Rec = Record<string, any>;
 interface Nav {
@@ -29,7 +30,7 @@ interface Nav {
 }
 const messageOf = (e: unknown) => String((e as { message?: unknown } | null)?.message ?? '');
 const DAY = 'YYYY-MM-DD';
-const priceRefusal = (text: string) => (text.trim() !== '' && Number(text) > 0 ? null : '请输入大于0的数值');
+const priceRefusal = (text: string) => (text.trim() !== '' && Number(text) > 0 ? null : t('inputThanZeroValue'));
 
 /** A form row with its options side by side, each text before its mark. */
 export function FormRadioCell({
@@ -80,7 +81,7 @@ const GoodsItemView = observer(function GoodsItemView({ store }: { store: Second
         <View style={{ flexDirection: 'row', marginTop: 6 }}>
           <InlineNumberInput
             testID="sd-price"
-            label="秒杀价:"
+            label={t('pmSkPriceLabel')}
             prefix="¥"
             value={store.props.execNum ?? 0}
             keyboardType="numeric"
@@ -92,7 +93,7 @@ const GoodsItemView = observer(function GoodsItemView({ store }: { store: Second
           />
           <InlineNumberInput
             testID="sd-stock"
-            label="库存:"
+            label={t('pmStockField')}
             value={store.props.stockNum ?? 0}
             keyboardType="numeric"
             titleStyle={styles.red}
@@ -124,7 +125,7 @@ export const SecondDealEditScreen = observer(function SecondDealEditScreen({
     Toast.loading();
     store.initalLoad().then(
       () => Toast.dismiss(),
-      (e) => Toast.dismiss(() => AlertUtl.alert('提示', messageOf(e))),
+      (e) => Toast.dismiss(() => AlertUtl.alert(t('hint'), messageOf(e))),
     );
     // The conflict list follows the period; a goods already chosen that now clashes is named.
     return reaction(
@@ -137,9 +138,9 @@ export const SecondDealEditScreen = observer(function SecondDealEditScreen({
             Toast.dismiss();
             const id = store.props.goodsItem?.id;
             if (id !== undefined && (store.conflictSpu ?? []).some((x) => String(x) === String(id)))
-              AlertUtl.alert('提示', '当前选择的秒杀商品，活动时间冲突，请重新选择');
+              AlertUtl.alert(t('hint'), t('selSKGoodsError'));
           },
-          (err) => Toast.dismiss(() => AlertUtl.alert('提示', messageOf(err))),
+          (err) => Toast.dismiss(() => AlertUtl.alert(t('hint'), messageOf(err))),
         );
       },
       { fireImmediately: true },
@@ -148,17 +149,17 @@ export const SecondDealEditScreen = observer(function SecondDealEditScreen({
 
   const pickStart = (d: Date) => {
     const text = `${dayjs(d).format(DAY)} 00:00:00`;
-    if (p.endDate && text > p.endDate) return void Toast.show('开始时间不能晚于结束时间');
+    if (p.endDate && text > p.endDate) return void Toast.show(t('startTimeBeforeEndTime'));
     store.set('startDate', text);
   };
   const pickEnd = (d: Date) => {
     const text = `${dayjs(d).format(DAY)} 23:59:59`;
-    if (p.startDate && text < p.startDate) return void Toast.show('结束时间不能早于开始时间');
+    if (p.startDate && text < p.startDate) return void Toast.show(t('endTimeLaterStartTime'));
     store.set('endDate', text);
   };
   const openGoods = () => {
-    if (!p.startDate) return void AlertUtl.alert('提示', '请选择开始时间');
-    if (!p.endDate) return void AlertUtl.alert('提示', '请选择结束时间');
+    if (!p.startDate) return void AlertUtl.alert(t('hint'), t('pmPickStart'));
+    if (!p.endDate) return void AlertUtl.alert(t('hint'), t('pmPickEnd'));
     navigation.navigate('GoodsSelectionV3Screen', {
       notInTenantSpuIds: [...(store.conflictSpu ?? [])],
       onItemSeleced: (row: Rec) => store.pickGoods(row),
@@ -173,12 +174,12 @@ export const SecondDealEditScreen = observer(function SecondDealEditScreen({
     try {
       await store.check();
     } catch (e) {
-      return void AlertUtl.alert('提示', messageOf(e));
+      return void AlertUtl.alert(t('hint'), messageOf(e));
     }
     const warn = store.checkSKPrice();
     if (warn) {
       try {
-        await userAlert({ title: '温馨提示', message: warn, confirmBtnTxt: '保存' });
+        await userAlert({ title: t('pmKindReminder'), message: warn, confirmBtnTxt: t('save') });
       } catch {
         return;
       }
@@ -190,7 +191,7 @@ export const SecondDealEditScreen = observer(function SecondDealEditScreen({
       Toast.dismiss();
       navigation.goBack();
     } catch (e) {
-      Toast.dismiss(() => AlertUtl.alert('提示', messageOf(e)));
+      Toast.dismiss(() => AlertUtl.alert(t('hint'), messageOf(e)));
     } finally {
       saving.current = false;
     }
@@ -202,7 +203,7 @@ export const SecondDealEditScreen = observer(function SecondDealEditScreen({
       <NavigationHeader
         themeStyle="default"
         navigation={navigation}
-        navigationTitleItem={store.type === 'edit' ? '编辑秒杀活动' : '新建秒杀活动'}
+        navigationTitleItem={store.type === 'edit' ? t('pmSkEditTitle') : t('pmSkNewTitle')}
       />
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={styles.group}>
@@ -210,21 +211,23 @@ export const SecondDealEditScreen = observer(function SecondDealEditScreen({
             value={p.startDate ? p.startDate.slice(0, 10) : today}
             minDateValue={today}
             onOk={pickStart}
-            contentView={<FormRow testID="sd-field-start" title="开始时间" placeholder="请选择开始时间" value={shortTime(p.startDate)} />}
+            contentView={
+              <FormRow testID="sd-field-start" title={t('startTime')} placeholder={t('pmPickStart')} value={shortTime(p.startDate)} />
+            }
           />
           <DatePickerContainter
             value={(p.endDate || p.startDate || today).slice(0, 10)}
             minDateValue={p.startDate ? p.startDate.slice(0, 10) : today}
             onOk={pickEnd}
-            contentView={<FormRow testID="sd-field-end" title="结束时间" placeholder="请选择结束时间" value={shortTime(p.endDate)} />}
+            contentView={<FormRow testID="sd-field-end" title={t('endTime')} placeholder={t('pmPickEnd')} value={shortTime(p.endDate)} />}
           />
         </View>
         <View style={styles.group}>
           <FormRadioCell
-            title="限购"
+            title={t('limitBuy')}
             options={[
-              { key: '1', title: '限购' },
-              { key: '0', title: '不限购' },
+              { key: '1', title: t('limitBuy') },
+              { key: '0', title: t('notLimitBuy') },
             ]}
             selectedItem={p.limitFlag ?? '0'}
             onValueChanged={(_i, key) => store.set('limitFlag', key)}
@@ -232,10 +235,10 @@ export const SecondDealEditScreen = observer(function SecondDealEditScreen({
           {p.limitFlag === '1' ? (
             <FormEditorCell
               testID="sd-field-limit"
-              title="限购数量"
+              title={t('limitBuyNum')}
               uiType="default"
               type="num"
-              placeholder="请输入限购数量"
+              placeholder={t('pleaseInputLimitBuyNum')}
               value={p.limitNum === undefined ? '' : String(p.limitNum)}
               onCustomerValidate={(text) => limitRefusal(text)}
               onCustomerChange={(text, err) => {
@@ -246,13 +249,13 @@ export const SecondDealEditScreen = observer(function SecondDealEditScreen({
         </View>
         <View style={styles.group}>
           <TouchableOpacity onPress={openGoods} testID="sd-field-goods">
-            <FormRow title="秒杀商品" placeholder="请选择商品" value={String(p.goodsItem?.name ?? '')} />
+            <FormRow title={t('secondDealGoods')} placeholder={t('pleaseSelGoods')} value={String(p.goodsItem?.name ?? '')} />
           </TouchableOpacity>
           {p.goodsItem ? <GoodsItemView store={store} /> : null}
         </View>
       </ScrollView>
       <GradientButton testID="sd-save" style={styles.save} containerStyle={styles.center} onPress={() => void save()}>
-        <Text style={styles.white}>保存</Text>
+        <Text style={styles.white}>{t('save')}</Text>
       </GradientButton>
     </View>
   );

@@ -19,6 +19,7 @@ import { ListRefreshController } from '../widgets/ListRefreshController';
 import { ActRowActions } from '../widgets/ActRowActions';
 import { stateTagOf } from './sdState';
 import { coverOf, SecondDealListStore } from './SecondDealListStore';
+import { t } from '../../../lib/i18n';
 
 type Rec = Record<string, any>;
 interface Nav {
@@ -70,7 +71,8 @@ export function SecondDealItemView({
       </View>
       <View style={styles.band}>
         <Text style={styles.bandText}>
-          时间：{shortTime(item.startDate)} ~ {shortTime(item.endDate)}
+          {t('pmTimeLabel')}
+          {shortTime(item.startDate)} ~ {shortTime(item.endDate)}
         </Text>
       </View>
       {groupOfFlag(item.flag) !== 'ended' ? (
@@ -95,11 +97,11 @@ export const SecondDealListScreen = observer(function SecondDealListScreen({ nav
 
   const end = (row: Rec) => {
     if (!hasPermissionAndShowMessage(secondDeal.disable)) return;
-    const message = store.actState === ActState.normal ? '该活动还在进行中，是否提前结束?' : '该活动还未开始，是否提前结束?';
-    AlertUtl.alert('提示', message, [
-      { text: '取消' },
+    const message = store.actState === ActState.normal ? t('endInProgress') : t('endBeforeStart');
+    AlertUtl.alert(t('hint'), message, [
+      { text: t('cancel') },
       {
-        text: '确定',
+        text: t('confirm'),
         onPress: () => {
           Toast.loading();
           store.diable(row).then(
@@ -107,7 +109,7 @@ export const SecondDealListScreen = observer(function SecondDealListScreen({ nav
               Toast.dismiss();
               void refresh();
             },
-            (e) => Toast.dismiss(() => AlertUtl.alert('提示', messageOf(e))),
+            (e) => Toast.dismiss(() => AlertUtl.alert(t('hint'), messageOf(e))),
           );
         },
       },
@@ -122,7 +124,7 @@ export const SecondDealListScreen = observer(function SecondDealListScreen({ nav
       Toast.dismiss();
       SecondDealShareModal.show(item);
     } catch (e) {
-      Toast.dismiss(() => AlertUtl.alert('提示', messageOf(e)));
+      Toast.dismiss(() => AlertUtl.alert(t('hint'), messageOf(e)));
     }
   };
 
@@ -135,8 +137,8 @@ export const SecondDealListScreen = observer(function SecondDealListScreen({ nav
       <NavigationHeader
         themeStyle="default"
         navigation={navigation}
-        navigationTitleItem="秒杀"
-        navigationRightItem="新增"
+        navigationTitleItem={t('secondDeal')}
+        navigationRightItem={t('add')}
         onRightClickHandler={() => hasPermissionAndShowMessage(secondDeal.add) && navigation.navigate('SecondDealEditScreen')}
       />
       <TabsView
@@ -162,7 +164,7 @@ export const SecondDealListScreen = observer(function SecondDealListScreen({ nav
         refreshState={refreshState}
         onHeaderRefresh={() => void refresh()}
         onFooterRefresh={() => void loadMore()}
-        ListEmptyComponent={refreshState === RefreshState.HeaderRefreshing ? null : <EmptyView desc="暂无数据" />}
+        ListEmptyComponent={refreshState === RefreshState.HeaderRefreshing ? null : <EmptyView desc={t('hasNoData')} />}
       />
     </View>
   );

@@ -71,7 +71,12 @@ function Poster({ a, captured = false }: { a: SecondDealShareItem; captured?: bo
           <Text style={styles.name} numberOfLines={2}>
             {a.dresName}
           </Text>
-          {running ? null : <Text style={{ color: c.dm_primaryColor, fontSize: 18, fontWeight: '700' }}>{a.orgPrice}元</Text>}
+          {running ? null : (
+            <Text style={{ color: c.dm_primaryColor, fontSize: 18, fontWeight: '700' }}>
+              {a.orgPrice}
+              {t('pmYuan')}
+            </Text>
+          )}
         </View>
         {a.miniPCodeImage.uri ? <Image source={a.miniPCodeImage as { uri: string }} style={styles.code} testID="sd-share-code" /> : null}
       </View>
@@ -95,17 +100,17 @@ export function SecondDealShareBody({ a }: { a: SecondDealShareItem }) {
         <View style={[posterStyles.actions, { borderBottomColor: c.dm_tertiarySeparatorColor }]}>
           <ActionItem
             icon={Pictures.share_wechat}
-            title="微信"
+            title={t('wechat')}
             onPress={() => void shareFlashToWechat(a, poster.current, picture.current)}
           />
           <ActionItem
             icon={Pictures.share_wechat_circle}
-            title="朋友圈"
+            title={t('pmMoments')}
             onPress={() => void shareToMoments(poster.current, t('secondDealAct'))}
           />
           <ActionItem
             icon={Pictures.savePhotoForShare}
-            title="保存图片"
+            title={t('pmSavePicture')}
             onPress={() => void savePosterToAlbum(poster.current, t('picAlreadySave'))}
           />
         </View>

@@ -28,7 +28,7 @@ export async function underIndicator(step: () => Promise<void>): Promise<void> {
     await step();
     Toast.dismiss();
   } catch (e) {
-    Toast.dismiss(() => AlertUtl.alert('提示', messageOf(e)));
+    Toast.dismiss(() => AlertUtl.alert(t('hint'), messageOf(e)));
   }
 }
 
@@ -51,14 +51,14 @@ export async function savePosterToAlbum(poster: unknown, done: string): Promise<
   } catch {
     granted = '';
   }
-  if (granted !== 'granted') return void Toast.dismiss(() => AlertUtl.alert('提示', '请赋予相册权限'));
+  if (granted !== 'granted') return void Toast.dismiss(() => AlertUtl.alert(t('hint'), t('pmNeedAlbum')));
   try {
     if (!poster) return void Toast.dismiss();
     const path = await ViewCaptureService.capture(poster);
     await photoSaving().save(path);
     Toast.dismiss(() => Toast.show(done));
   } catch (e) {
-    Toast.dismiss(() => AlertUtl.alert('提示', messageOf(e)));
+    Toast.dismiss(() => AlertUtl.alert(t('hint'), messageOf(e)));
   }
 }
 
@@ -77,7 +77,7 @@ export async function shareDiscountToWechat(a: ShareModalInput, poster: unknown)
       const file = await Downloader.download(picture, 'tldDiscount.jpg');
       const test = isTestAccount();
       ShareSvc.shareMiniProgram({
-        title: `${shopName()}为您推荐限时折扣活动～`,
+        title: t('pmDiscountShareTitle', { shopName: shopName() }),
         desc: '',
         path: `activity/pages/limited_time_discount/index?shareId=${encodeURIComponent(a.shareId)}`,
         userName: promoShareSettings.miniProgramUserName(test),
@@ -89,7 +89,7 @@ export async function shareDiscountToWechat(a: ShareModalInput, poster: unknown)
       return;
     }
     if (!poster) return;
-    ShareSvc.shareLocalImage({ type: 1, shareImgUrl: await ViewCaptureService.capture(poster), shareDesc: '限时折扣' });
+    ShareSvc.shareLocalImage({ type: 1, shareImgUrl: await ViewCaptureService.capture(poster), shareDesc: t('discountTitle') });
   });
 }
 
@@ -100,8 +100,8 @@ function Poster({ a }: { a: ShareModalInput }) {
       gradient={{ colors: ['#ff6a3d', '#e8212e'], start: { x: 0, y: 0 }, end: { x: 0, y: 1 } }}
       style={{ width, height: width * 1.44 }}
     >
-      <Text style={styles.posterTitle}>限时折扣</Text>
-      <Text style={styles.posterSub}>精选好货 限时特惠</Text>
+      <Text style={styles.posterTitle}>{t('discountTitle')}</Text>
+      <Text style={styles.posterSub}>{t('pmPosterSub')}</Text>
       <View style={styles.foot}>
         <Text style={styles.range} testID="tld-share-range">
           {a.dateRange}
@@ -112,7 +112,7 @@ function Poster({ a }: { a: ShareModalInput }) {
             <Text style={styles.shop} numberOfLines={1}>
               {shopName()}
             </Text>
-            <Text style={styles.hint}>长按识别小程序码</Text>
+            <Text style={styles.hint}>{t('pmLongPressCode')}</Text>
           </View>
         </View>
       </View>
@@ -132,12 +132,16 @@ export function ShareModalBody({ a }: { a: ShareModalInput }) {
       </View>
       <View style={[styles.sheet, { backgroundColor: c.dm_popupPrimaryBackgroundColor, paddingBottom: DeviceUtl.isPhoneX() ? 45 : 10 }]}>
         <View style={[styles.actions, { borderBottomColor: c.dm_tertiarySeparatorColor }]}>
-          <ActionItem icon={Pictures.share_wechat} title="微信" onPress={() => void shareDiscountToWechat(a, poster.current)} />
-          <ActionItem icon={Pictures.share_wechat_circle} title="朋友圈" onPress={() => void shareToMoments(poster.current, '限时折扣')} />
+          <ActionItem icon={Pictures.share_wechat} title={t('wechat')} onPress={() => void shareDiscountToWechat(a, poster.current)} />
+          <ActionItem
+            icon={Pictures.share_wechat_circle}
+            title={t('pmMoments')}
+            onPress={() => void shareToMoments(poster.current, t('discountTitle'))}
+          />
           <ActionItem
             icon={Pictures.savePhotoForShare}
-            title="保存图片"
-            onPress={() => void savePosterToAlbum(poster.current, '图片已经保存到相册')}
+            title={t('pmSavePicture')}
+            onPress={() => void savePosterToAlbum(poster.current, t('pmPictureSaved'))}
           />
         </View>
         <TouchableOpacity style={styles.cancel} onPress={() => void SlideModal.hide()} testID="tld-share-cancel">

@@ -6,11 +6,12 @@ import { TabsView } from '../../../ui/kit/tabs';
 import { FormEditorCell } from '../../../ui/widgets/formCell';
 import { GradientButton } from '../widgets/GradientButton';
 import { batchRefusal } from './TLDiscountActGoodsEditStore';
+import { t } from '../../../lib/i18n';
 
 const WIDTH = Dimensions.get('window').width;
 const TABS = [
-  { key: '0', item: { title: '设置折扣' } },
-  { key: '1', item: { title: '设置促销价' } },
+  { key: '0', item: { title: t('setDiscount') } },
+  { key: '1', item: { title: t('setDiscountPrice') } },
 ];
 
 /** The sheet that sets one discount or special price for many goods. */
@@ -18,23 +19,23 @@ function BatchEditBody({ onValueChanged }: { onValueChanged(v: { execType: numbe
   const [tab, setTab] = useState<0 | 1>(0);
   const [value, setValue] = useState('0');
   const confirm = () => {
-    if (!(Number(value) > 0)) return void AlertUtl.alert('提示', `请设置${tab === 0 ? '折扣' : '价格'}`);
+    if (!(Number(value) > 0)) return void AlertUtl.alert(t('hint'), tab === 0 ? t('pleaseSetDiscount') : t('pmInputSetPrice'));
     onValueChanged({ execType: tab === 0 ? 1 : 2, execNum: value });
   };
   return (
     <View style={styles.sheet} testID="tld-batch-sheet">
       <View style={styles.bar}>
-        <Text style={styles.title}>批量设置</Text>
+        <Text style={styles.title}>{t('pmBatchSet')}</Text>
         <TouchableOpacity onPress={() => void SlideModal.hide()} style={styles.cancel} testID="tld-batch-cancel">
-          <Text>取消</Text>
+          <Text>{t('cancel')}</Text>
         </TouchableOpacity>
       </View>
       <TabsView items={TABS} itemWidths={[WIDTH / 2, WIDTH / 2]} activeItemIndex={tab} onTabItemClick={(i) => setTab(i as 0 | 1)} />
       <FormEditorCell
         testID="tld-batch-value"
-        title={tab === 0 ? '折扣' : '促销价'}
+        title={tab === 0 ? t('discount') : t('discountPrice')}
         type="num"
-        placeholder={tab === 0 ? '请输入折扣' : '请输入促销价'}
+        placeholder={tab === 0 ? t('inputDiscount') : t('inputDiscountPrice')}
         value={Number(value) > 0 ? value : ''}
         onValueChange={(text) => {
           const refusal = batchRefusal(tab, String(text));
@@ -43,7 +44,7 @@ function BatchEditBody({ onValueChanged }: { onValueChanged(v: { execType: numbe
         }}
       />
       <GradientButton testID="tld-batch-ok" style={styles.ok} containerStyle={styles.okInner} onPress={confirm}>
-        <Text style={styles.okText}>确定</Text>
+        <Text style={styles.okText}>{t('confirm')}</Text>
       </GradientButton>
     </View>
   );

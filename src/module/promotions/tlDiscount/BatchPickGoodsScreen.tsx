@@ -31,7 +31,7 @@ type Params = {
 };
 
 const messageOf = (e: unknown) => String((e as { message?: unknown } | null)?.message ?? '');
-const defUnit = () => (rootStore.goodPropsStore as { defUnit?: string } | undefined)?.defUnit || '件';
+const defUnit = () => (rootStore.goodPropsStore as { defUnit?: string } | undefined)?.defUnit || t('numUnit');
 const THROTTLE_MS = 500;
 
 /** Many styles chosen at once for a discount activity; goods of other activities cannot be chosen. */
@@ -64,7 +64,7 @@ export const BatchPickGoodsScreen = observer(function BatchPickGoodsScreen({
     } catch (e) {
       setRefreshState(RefreshState.Idle);
       const m = messageOf(e);
-      if (m) AlertUtl.alert('提示', m);
+      if (m) AlertUtl.alert(t('hint'), m);
     }
   };
   const onHeaderRefresh = () => run(RefreshState.HeaderRefreshing, () => store.reloadGoods());
@@ -102,7 +102,7 @@ export const BatchPickGoodsScreen = observer(function BatchPickGoodsScreen({
     const now = Date.now();
     if (now - lastConfirm.current < THROTTLE_MS) return;
     lastConfirm.current = now;
-    if (!store.selectTotal) return void Toast.show(`请至少选择一${defUnit()}货品`);
+    if (!store.selectTotal) return void Toast.show(t('pmPickAtLeast', { unit: defUnit() }));
     handBack(result());
   };
 
@@ -151,7 +151,7 @@ export const BatchPickGoodsScreen = observer(function BatchPickGoodsScreen({
           refreshState={refreshState}
           onHeaderRefresh={() => void onHeaderRefresh()}
           onFooterRefresh={() => void onFooterRefresh()}
-          ListEmptyComponent={refreshState === RefreshState.HeaderRefreshing ? null : <EmptyView desc="暂无数据" />}
+          ListEmptyComponent={refreshState === RefreshState.HeaderRefreshing ? null : <EmptyView desc={t('hasNoData')} />}
         />
       )}
       {disabled ? null : (

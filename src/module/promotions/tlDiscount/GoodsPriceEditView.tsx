@@ -9,6 +9,7 @@ import { Pictures } from '../../../ui/widgets/image/pictures';
 import { NumberInputDlg } from '../../../ui/widgets/numberInput';
 import { priceCaption } from '../widgets/priceCaption';
 import { EXEC_DISCOUNT, EXEC_PRICE, type RuleItem } from './tlTypes';
+import { t } from '../../../lib/i18n';
 
 export interface GoodsPriceEditViewProps {
   goodsItem: GoodsModel;
@@ -26,7 +27,7 @@ const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** The value text of a rule: "85%", "￥99.5", or "请设置". */
 export function ruleValueText(rule: RuleItem | undefined): string {
-  if (!rule || !hasValue(rule.execNum)) return '请设置';
+  if (!rule || !hasValue(rule.execNum)) return t('pleaseSet');
   return rule.execType === EXEC_PRICE ? `￥${rule.execNum}` : `${rule.execNum}%`;
 }
 
@@ -38,12 +39,12 @@ export const GoodsPriceEditView = observer(function GoodsPriceEditView(p: GoodsP
   const price = p.rule?.execType === EXEC_PRICE;
 
   const pickKind = () =>
-    ActionSheet.showActionSheetWithOptions({ options: ['折扣', '促销价'], cancelText: '取消' }, (i) => {
+    ActionSheet.showActionSheetWithOptions({ options: [t('discount'), t('discountPrice')], cancelText: t('cancel') }, (i) => {
       if (i !== 0 && i !== 1) return;
       p.onUpdateRule(g.id, { ...base, execType: i === 0 ? EXEC_DISCOUNT : EXEC_PRICE });
     });
   const pickValue = () => {
-    const title = price ? '促销价' : '折扣';
+    const title = price ? t('discountPrice') : t('discount');
     const shown = p.rule ? ruleValueText({ ...p.rule, execNum: hasValue(p.rule.execNum) ? p.rule.execNum : 0 }) : '0%';
     NumberInputDlg.show({
       title,
@@ -65,14 +66,17 @@ export const GoodsPriceEditView = observer(function GoodsPriceEditView(p: GoodsP
           </Text>
           <Text style={styles.sub}>{g.code}</Text>
           <Text style={[styles.sub, { color: c.dm_redColor }]}>{priceCaption(g)}</Text>
-          <Text style={styles.sub}>库存：{p.invNum ?? 0}</Text>
+          <Text style={styles.sub}>
+            {t('pmStockLabel')}
+            {p.invNum ?? 0}
+          </Text>
         </View>
         {p.isChoose ? (
           <Image source={p.isSelected ? Pictures.radio_on : Pictures.radio_off} style={styles.mark} />
         ) : (
           <View style={styles.rule}>
             <TouchableOpacity disabled={!p.enableEdit} onPress={pickKind} style={styles.ctl} testID={`tld-kind-${g.id}`}>
-              <Text style={{ color: c.dm_greenColor }}>{price ? '促销价' : '折扣'}</Text>
+              <Text style={{ color: c.dm_greenColor }}>{price ? t('discountPrice') : t('discount')}</Text>
               {p.enableEdit ? <IconRight size={12} color={c.dm_tertiaryInfoColor} /> : null}
             </TouchableOpacity>
             <TouchableOpacity disabled={!p.enableEdit} onPress={pickValue} style={styles.ctl} testID={`tld-value-${g.id}`}>

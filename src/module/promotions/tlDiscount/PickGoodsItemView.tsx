@@ -6,6 +6,7 @@ import { useTheme } from '../../../ui/theme';
 import { Pictures } from '../../../ui/widgets/image/pictures';
 import { TQImageView } from '../../../ui/widgets/image/TQImageView';
 import { priceCaption } from '../widgets/priceCaption';
+import { t } from '../../../lib/i18n';
 
 export interface PickGoodsItemViewProps {
   model: GoodsModel;
@@ -43,7 +44,7 @@ export const PickGoodsItemView = observer(function PickGoodsItemView({
           <Text style={styles.sub}>{model.stock}</Text>
         </View>
         {conflict ? (
-          <Text style={{ color: c.dm_primaryColor, fontSize: 12 }}>已存在其他活动</Text>
+          <Text style={{ color: c.dm_primaryColor, fontSize: 12 }}>{t('pmOtherAct')}</Text>
         ) : (
           <Image source={mark} style={styles.mark} testID={selected ? 'tld-pick-on' : 'tld-pick-off'} />
         )}

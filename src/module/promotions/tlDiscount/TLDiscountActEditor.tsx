@@ -15,6 +15,7 @@ import { GradientButton } from '../widgets/GradientButton';
 import { shortTime, stateText } from './stateTag';
 import { TLDiscountActStore, type EditorMode } from './TLDiscountActStore';
 import { groupOfFlag } from './tlTypes';
+import { t } from '../../../lib/i18n';
 
 interface Nav {
   navigate(name: string, params?: Record<string, unknown>): void;
@@ -60,7 +61,7 @@ export const TLDiscountActEditor = observer(function TLDiscountActEditor({
         store.restoreDetails();
         Toast.dismiss();
       },
-      (e) => Toast.dismiss(() => AlertUtl.alert('提示', messageOf(e))),
+      (e) => Toast.dismiss(() => AlertUtl.alert(t('hint'), messageOf(e))),
     );
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a new store loads once
   }, [store]);
@@ -69,11 +70,11 @@ export const TLDiscountActEditor = observer(function TLDiscountActEditor({
   const editable = mode !== 'check';
   const flag = store.serData?.flag;
   const group = groupOfFlag(flag);
-  const title = mode === 'add' ? '新增限时折扣' : mode === 'edit' ? '修改限时折扣' : store.serData?.actName || '限时折扣';
-  const action = mode === 'check' && store.serData ? (group === 'pending' ? '编辑' : group === 'ended' ? '复制' : '') : '';
+  const title = mode === 'add' ? t('addDiscount') : mode === 'edit' ? t('editDiscount') : store.serData?.actName || t('discountTitle');
+  const action = mode === 'check' && store.serData ? (group === 'pending' ? t('edit') : group === 'ended' ? t('copy') : '') : '';
 
   const onAction = () => {
-    if (action === '编辑') {
+    if (action === t('edit')) {
       if (hasPermissionAndShowMessage(timeLimitD.edit)) store.setMode('edit');
       return;
     }
@@ -85,18 +86,18 @@ export const TLDiscountActEditor = observer(function TLDiscountActEditor({
   const end = store.value('endDate');
   const pickStart = (d: Date) => {
     const text = `${dayjs(d).format(DAY)} 00:00:00`;
-    if (end && text > end) return void Toast.show('开始时间不能晚于结束时间');
+    if (end && text > end) return void Toast.show(t('startTimeBeforeEndTime'));
     store.setProp('startDate', text);
   };
   const pickEnd = (d: Date) => {
     const text = `${dayjs(d).format(DAY)} 23:59:59`;
-    if (start && text < start) return void Toast.show('结束时间不能早于开始时间');
+    if (start && text < start) return void Toast.show(t('endTimeLaterStartTime'));
     store.setProp('endDate', text);
   };
 
   const openGoods = async () => {
-    if (!start) return void AlertUtl.alert('提示', '请先设置开始时间');
-    if (!end) return void AlertUtl.alert('提示', '请先设置结束时间');
+    if (!start) return void AlertUtl.alert(t('hint'), t('firstSetStartTime'));
+    if (!end) return void AlertUtl.alert(t('hint'), t('firstSetEndTime'));
     // The goods of a loaded activity are restored before they are shown.
     await loading.current;
     navigation.navigate('TLDiscountActGoodsEditor', {
@@ -119,7 +120,7 @@ export const TLDiscountActEditor = observer(function TLDiscountActEditor({
       EventBus.emit(EventTypes.TQ_ACT_CHANGED);
       navigation.goBack();
     } catch (e) {
-      Toast.dismiss(() => AlertUtl.alert('提示', messageOf(e)));
+      Toast.dismiss(() => AlertUtl.alert(t('hint'), messageOf(e)));
     } finally {
       saving.current = false;
     }
@@ -141,17 +142,19 @@ export const TLDiscountActEditor = observer(function TLDiscountActEditor({
           {editable ? (
             <FormEditorCell
               testID="tld-field-name"
-              title="活动名称"
+              title={t('discountName')}
               uiType="default"
-              placeholder="请输入活动名称"
+              placeholder={t('inputDiscountName')}
               maxLength={20}
               value={store.value('actName')}
               onCustomerChange={(text) => store.setProp('actName', text)}
             />
           ) : (
-            <FormEditorCell testID="tld-field-name" title="活动名称" readOnly value={store.value('actName')} />
+            <FormEditorCell testID="tld-field-name" title={t('discountName')} readOnly value={store.value('actName')} />
           )}
-          {mode === 'check' ? <FormEditorCell testID="tld-field-state" title="活动状态" readOnly value={stateText(flag)} /> : null}
+          {mode === 'check' ? (
+            <FormEditorCell testID="tld-field-state" title={t('discountState')} readOnly value={stateText(flag)} />
+          ) : null}
         </View>
         <View style={styles.group}>
           {editable ? (
@@ -159,35 +162,43 @@ export const TLDiscountActEditor = observer(function TLDiscountActEditor({
               value={start ? start.slice(0, 10) : today}
               minDateValue={today}
               onOk={pickStart}
-              contentView={<FormRow testID="tld-field-start" title="开始时间" placeholder="请选择开始时间" value={shortTime(start)} />}
+              contentView={
+                <FormRow testID="tld-field-start" title={t('startTime')} placeholder={t('pmPickStart')} value={shortTime(start)} />
+              }
             />
           ) : (
-            <FormEditorCell testID="tld-field-start" title="开始时间" readOnly placeholder="请选择开始时间" value={shortTime(start)} />
+            <FormEditorCell
+              testID="tld-field-start"
+              title={t('startTime')}
+              readOnly
+              placeholder={t('pmPickStart')}
+              value={shortTime(start)}
+            />
           )}
           {editable ? (
             <DatePickerContainter
               value={(end || start || today).slice(0, 10)}
               minDateValue={start ? start.slice(0, 10) : today}
               onOk={pickEnd}
-              contentView={<FormRow testID="tld-field-end" title="结束时间" placeholder="请选择结束时间" value={shortTime(end)} />}
+              contentView={<FormRow testID="tld-field-end" title={t('endTime')} placeholder={t('pmPickEnd')} value={shortTime(end)} />}
             />
           ) : (
-            <FormEditorCell testID="tld-field-end" title="结束时间" readOnly placeholder="请选择结束时间" value={shortTime(end)} />
+            <FormEditorCell testID="tld-field-end" title={t('endTime')} readOnly placeholder={t('pmPickEnd')} value={shortTime(end)} />
           )}
         </View>
         <View style={styles.group}>
           <FormEditorCell
             testID="tld-field-goods"
-            title="参与货品"
-            placeholder="请选择参与货品"
-            value={n > 0 ? `已选（${n}）款` : ''}
+            title={t('pmJoinGoods')}
+            placeholder={t('pmPickJoinGoods')}
+            value={n > 0 ? t('pmPickedStyles', { n }) : ''}
             onPress={() => void openGoods()}
           />
         </View>
       </ScrollView>
       {editable ? (
         <GradientButton testID="tld-save" style={styles.save} containerStyle={styles.saveInner} onPress={() => void save()}>
-          <Text style={styles.saveText}>保存</Text>
+          <Text style={styles.saveText}>{t('save')}</Text>
         </GradientButton>
       ) : null}
     </View>

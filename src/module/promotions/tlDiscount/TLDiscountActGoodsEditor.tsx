@@ -15,6 +15,7 @@ import { BatchEditView } from './BatchEditView';
 import { GoodsPriceEditView } from './GoodsPriceEditView';
 import { TLDiscountActGoodsEditStore, type GoodsEditParams } from './TLDiscountActGoodsEditStore';
 import type { RuleItem } from './tlTypes';
+import { t } from '../../../lib/i18n';
 
 interface Nav {
   navigate(name: string, params?: Record<string, unknown>): void;
@@ -43,7 +44,7 @@ export const TLDiscountActGoodsEditor = observer(function TLDiscountActGoodsEdit
     try {
       await store.loadConflictSpu();
     } catch (e) {
-      Toast.dismiss(() => AlertUtl.alert('提示', messageOf(e)));
+      Toast.dismiss(() => AlertUtl.alert(t('hint'), messageOf(e)));
       return;
     }
     Toast.dismiss();
@@ -58,7 +59,7 @@ export const TLDiscountActGoodsEditor = observer(function TLDiscountActGoodsEdit
   const leave = () => {
     if (store.isChoose) return void store.setChoose(false);
     if (!store.isDiff()) return void navigation.goBack();
-    userAlert({ title: '温馨提示', message: '您有内容未保存，是否继续返回', confirmBtnTxt: '确定' }).then(
+    userAlert({ title: t('pmKindReminder'), message: t('pmUnsavedBack'), confirmBtnTxt: t('confirm') }).then(
       () => navigation.goBack(),
       () => undefined,
     );
@@ -82,7 +83,7 @@ export const TLDiscountActGoodsEditor = observer(function TLDiscountActGoodsEdit
   const batch = async () => {
     if (!store.selectedGoodsItems.size) {
       try {
-        await userAlert({ title: '提示', message: `未选择任何商品，是否对${store.goodsItems.length}件货品进行批量设置` });
+        await userAlert({ title: t('hint'), message: t('pmBatchAllAsk', { num: store.goodsItems.length }) });
       } catch {
         return;
       }
@@ -97,11 +98,11 @@ export const TLDiscountActGoodsEditor = observer(function TLDiscountActGoodsEdit
 
   const save = async () => {
     store.requireCheck();
-    if (store.requireCheckErr.size) return void AlertUtl.alert('提示', '请设置规则');
+    if (store.requireCheckErr.size) return void AlertUtl.alert(t('hint'), t('pmSetRule'));
     store.optionCheck();
     if (store.optionCheckErr.size) {
       try {
-        await userAlert({ title: '温馨提示', message: '有规则设置不合理，是否保存？', confirmBtnTxt: '保存' });
+        await userAlert({ title: t('pmKindReminder'), message: t('pmRuleUnreasonable'), confirmBtnTxt: t('save') });
       } catch {
         return;
       }
@@ -111,7 +112,7 @@ export const TLDiscountActGoodsEditor = observer(function TLDiscountActGoodsEdit
   };
 
   const n = store.goodsItems.length;
-  const title = `${edit ? '设置货品折扣' : '活动货品'}(${n})`;
+  const title = `${edit ? t('setGoodsDiscount') : t('activityGoods')}(${n})`;
   const renderItem = ({ item }: { item: GoodsModel }) => (
     <GoodsRow store={store} item={item} open={openRow === key(item.id)} onOpen={setOpenRow} />
   );
@@ -122,7 +123,7 @@ export const TLDiscountActGoodsEditor = observer(function TLDiscountActGoodsEdit
         themeStyle="default"
         navigation={navigation}
         navigationTitleItem={title}
-        navigationRightItem={edit ? '添加货品' : ''}
+        navigationRightItem={edit ? t('addMoreGoods') : ''}
         onRightClickHandler={() => void addGoods()}
         onLeftClickHandler={leave}
       />
@@ -130,16 +131,16 @@ export const TLDiscountActGoodsEditor = observer(function TLDiscountActGoodsEdit
       {store.isChoose ? (
         <View style={styles.bar}>
           <GradientButton testID="tld-batch-confirm" style={styles.wide} containerStyle={styles.center} onPress={() => void batch()}>
-            <Text style={styles.white}>确定</Text>
+            <Text style={styles.white}>{t('confirm')}</Text>
           </GradientButton>
         </View>
       ) : edit && n > 0 ? (
         <View style={styles.bar}>
           <TouchableOpacity style={styles.outline} onPress={() => store.setChoose(true)} testID="tld-batch">
-            <Text style={{ color: colors.themeColor }}>批量设置</Text>
+            <Text style={{ color: colors.themeColor }}>{t('pmBatchSet')}</Text>
           </TouchableOpacity>
           <GradientButton testID="tld-goods-save" style={styles.half} containerStyle={styles.center} onPress={() => void save()}>
-            <Text style={styles.white}>保存</Text>
+            <Text style={styles.white}>{t('save')}</Text>
           </GradientButton>
         </View>
       ) : null}
@@ -187,7 +188,7 @@ const GoodsRow = observer(function GoodsRow({
       disabled={!store.enableEdit}
       button={
         <BillSwiperCellOptionView
-          title="删除"
+          title={t('delete')}
           onPress={() => {
             onOpen('');
             store.remove(item);

@@ -16,6 +16,7 @@ import { ListRefreshController } from '../widgets/ListRefreshController';
 import { TLDiscountActRecordStore } from './TLDiscountActRecordStore';
 import { TLDiscountActRecordView } from './TLDiscountActRecordView';
 import { endQuestion, type TLDiscountActItem } from './tlTypes';
+import { t } from '../../../lib/i18n';
 
 interface Nav {
   navigate(name: string, params?: Record<string, unknown>): void;
@@ -45,7 +46,7 @@ export const TLDiscountActRecordScreen = observer(function TLDiscountActRecordSc
 
   const end = (row: TLDiscountActItem) => {
     if (!hasPermissionAndShowMessage(timeLimitD.disable)) return;
-    userAlert({ title: '温馨提示', message: endQuestion(row.flag), confirmBtnTxt: '确定' }).then(
+    userAlert({ title: t('pmKindReminder'), message: endQuestion(row.flag), confirmBtnTxt: t('confirm') }).then(
       async () => {
         Toast.loading();
         try {
@@ -54,7 +55,7 @@ export const TLDiscountActRecordScreen = observer(function TLDiscountActRecordSc
           // The list is asked again, so it shows what the service now holds.
           void refresh();
         } catch (e) {
-          Toast.dismiss(() => AlertUtl.alert('提示', messageOf(e)));
+          Toast.dismiss(() => AlertUtl.alert(t('hint'), messageOf(e)));
         }
       },
       () => Toast.dismiss(),
@@ -68,7 +69,7 @@ export const TLDiscountActRecordScreen = observer(function TLDiscountActRecordSc
       Toast.dismiss();
       ShareModal.show(input);
     } catch (e) {
-      Toast.dismiss(() => AlertUtl.alert('提示', messageOf(e)));
+      Toast.dismiss(() => AlertUtl.alert(t('hint'), messageOf(e)));
     }
   };
 
@@ -82,8 +83,8 @@ export const TLDiscountActRecordScreen = observer(function TLDiscountActRecordSc
       <NavigationHeader
         themeStyle="default"
         navigation={navigation}
-        navigationTitleItem="限时折扣"
-        navigationRightItem="新增"
+        navigationTitleItem={t('discountTitle')}
+        navigationRightItem={t('add')}
         onRightClickHandler={add}
       />
       <TabsView
@@ -97,7 +98,7 @@ export const TLDiscountActRecordScreen = observer(function TLDiscountActRecordSc
       />
       <BillHistorySearchBar
         searchToken={store.searchToken}
-        placeholder="输入活动名称查询"
+        placeholder={t('pmSearchActName')}
         showFilterButton={false}
         showSlideIcon={false}
         onChangeText={(text) => store.setSearchToken(text)}
@@ -118,7 +119,7 @@ export const TLDiscountActRecordScreen = observer(function TLDiscountActRecordSc
         refreshState={refreshState}
         onHeaderRefresh={() => void refresh()}
         onFooterRefresh={() => void loadMore()}
-        ListEmptyComponent={refreshState === RefreshState.HeaderRefreshing ? null : <EmptyView desc="暂无数据" />}
+        ListEmptyComponent={refreshState === RefreshState.HeaderRefreshing ? null : <EmptyView desc={t('hasNoData')} />}
       />
     </View>
   );

@@ -3,6 +3,7 @@ import { useTheme } from '../../../ui/theme';
 import { ActRowActions } from '../widgets/ActRowActions';
 import { ActState, type TLDiscountActItem } from './tlTypes';
 import { shortTime, useStateTag } from './stateTag';
+import { t } from '../../../lib/i18n';
 
 export interface TLDiscountActRecordViewProps {
   item: TLDiscountActItem;
@@ -24,10 +25,11 @@ export function TLDiscountActRecordView({ item, state, onPress, onDisable, onSha
         </Text>
         <Text style={[styles.state, { color: tag.color }]}>{tag.text}</Text>
       </View>
-      <Text style={[styles.goods, { color: c.dm_primaryColor }]}>适用商品：{(item.spuList ?? []).length} 款</Text>
+      <Text style={[styles.goods, { color: c.dm_primaryColor }]}>{t('pmSuitGoods', { num: (item.spuList ?? []).length })}</Text>
       <View style={[styles.period, { backgroundColor: c.dm_depthBgInfoColor }]}>
         <Text style={[styles.periodText, { color: c.dm_secondaryInfoColor }]}>
-          时间：{shortTime(item.startDate)} ~ {shortTime(item.endDate)}
+          {t('pmTimeLabel')}
+          {shortTime(item.startDate)} ~ {shortTime(item.endDate)}
         </Text>
       </View>
       {state !== ActState.done ? (
