@@ -228,16 +228,28 @@ async function switchTo(page: Page, name: string) {
   await tap(page, tid('open-drawer'));
   await tap(page, tid('drawer-exchange-shop'));
   await page.locator(tid('exchange-org')).waitFor();
+  // One tap at a time: the next only after the page refused the last one, never while it still switches.
+  const dialog = page.locator('[role="alertdialog"]');
   for (let i = 0; i < 40; i++) {
     await tap(page, page.locator(tid('exchange-org')).getByText(name, { exact: true }).first());
-    const left = page.locator(tid('exchange-org')).waitFor({ state: 'detached', timeout: 3_000 });
-    const refused = page.locator('[role="alertdialog"]').waitFor({ timeout: 3_000 });
-    const outcome = await Promise.race([left.then(() => 'left'), refused.then(() => 'refused')]).catch(() => 'none');
-    if (outcome === 'left') break;
-    if (outcome === 'refused') await tap(page, page.locator('[role="alertdialog"] [role="button"]').first());
-    await page.waitForTimeout(500);
+    let outcome = 'none';
+    for (const deadline = Date.now() + SLOW; outcome === 'none' && Date.now() < deadline;) {
+      if ((await page.locator(tid('exchange-org')).count()) === 0) outcome = 'left';
+      else if (await dialog.isVisible()) outcome = 'refused';
+      else await page.waitForTimeout(250);
+    }
+    if (outcome !== 'refused') break;
+    await tap(page, dialog.locator('[role="button"]').first());
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForTimeout(1_000);
   }
-  await page.locator(tid('index-screen')).waitFor({ timeout: SLOW });
+  await page
+    .locator(tid('index-screen'))
+    .waitFor({ timeout: SLOW })
+    .catch(async (err: unknown) => {
+      await page.screenshot({ path: join('e2e/screenshots', `day-switch-${name}-stuck.png`) });
+      throw err;
+    });
   await page.locator(tid('toast-loading')).waitFor({ state: 'detached', timeout: SLOW });
 }
 
@@ -775,7 +787,7 @@ it(
 );
 
 it(
-  '8. evening: the day settlement adds up the day’s money per account and the day’s sales, as SQL sums them',
+  '8. evening: the day settlement, the diary, the sales summary and a style’s statistics show the day’s figures as SQL sums them',
   async () => {
     const { page } = e;
     await page.goto(`${e.service.url}/${QUERY}`);
@@ -790,7 +802,8 @@ it(
       TODAY,
     );
     expect(perAccount.length).toBeGreaterThan(0);
-    await page.evaluate(() => (window as any).__kvoWeb.open('DaySettlementScreen'));
+    await tap(page, tid('open-drawer'));
+    await tap(page, tid('drawer-day-settlement'));
     const list = page.locator(tid('day-settlement-list'));
     await list.waitFor();
     await tap(page, list.locator(tid('day-settlement-add')));
@@ -832,6 +845,50 @@ it(
     await e.shot('day-08b-diary');
     await tap(page, page.locator(tid('index-tabs')).getByText('首页', { exact: true }));
     await page.locator(tid('home-dashboard')).waitFor();
+
+    // The sales summary of today over every shop: what the day's lines sold.
+    const soldCents = all(
+      `SELECT l.money FROM bills b JOIN bill_lines l ON l.billId = b.id
+        WHERE b.unitId = 1 AND b.kind = 'sale' AND b.isPend = 0 AND b.flag <> -1 AND l.num > 0 AND b.proDate = ?`,
+      TODAY,
+    ).reduce((t, r) => t + Math.round(r.money * 100), 0);
+    await tap(page, page.locator(tid('index-tabs')).getByText('日记', { exact: true }));
+    await page.locator(tid('diary-screen')).waitFor();
+    await tap(page, page.locator(tid('diary-screen')).getByText('销售汇总', { exact: true }));
+    await page.locator(tid('market-sum-screen')).waitFor();
+    const soldRow = page.locator(tid('market-goods-销'));
+    await expect
+      .poll(async () => (await soldRow.locator('div[dir="auto"]').last().innerText()).trim(), { timeout: SLOW })
+      .toBe(String(soldCents / 100));
+    await e.shot('day-08c-sales-summary');
+    await browserBack(page);
+    await page.locator(tid('diary-screen')).waitFor();
+    await tap(page, page.locator(tid('index-tabs')).getByText('首页', { exact: true }));
+    await page.locator(tid('home-dashboard')).waitFor();
+
+    // The statistics of the style sold at the week's discount: stock and sales of every shop.
+    const style = one("SELECT id, code FROM dres_style WHERE code = 'KV2603'");
+    const stockNum = Number(one('SELECT COALESCE(SUM(num), 0) n FROM stock WHERE styleId = ?', style.id).n);
+    const salesNum = Number(
+      one(
+        `SELECT COALESCE(SUM(l.num), 0) n FROM bill_lines l JOIN bills b ON b.id = l.billId
+          WHERE l.tenantSpuId = ? AND b.unitId = 1 AND b.kind = 'sale' AND b.isPend = 0 AND b.flag <> -1`,
+        style.id,
+      ).n,
+    );
+    await tap(page, tid('home-card-goods'));
+    await page.locator(tid('goods-index-screen')).waitFor();
+    await typeInto(page, tid('goods-search-input'), style.code);
+    await tap(page, page.locator(tid(`goods-row-${style.code}`)));
+    await page.locator(tid('goods-detail-screen')).waitFor();
+    await tap(page, page.getByText('数据统计', { exact: true }));
+    await page.locator(tid('goods-stat-dashboard')).waitFor();
+    const tileValue = async (title: string) => (await page.locator(tid(`goods-stat-tile-${title}`)).innerText()).split(/\s+/)[0];
+    await expect.poll(() => tileValue('库存'), { timeout: SLOW }).toBe(String(stockNum));
+    await expect.poll(() => tileValue('销售'), { timeout: SLOW }).toBe(String(salesNum));
+    await e.shot('day-08d-goods-statistics');
+    for (let i = 0; i < 4 && !(await page.locator(tid('index-screen')).isVisible()); i++) await browserBack(page);
+    await page.locator(tid('index-screen')).waitFor();
   },
   STEP,
 );
@@ -887,19 +944,92 @@ it(
 );
 
 it(
-  '10. the walk ends with the owner’s logout: back on login, and the session is gone on the service',
+  '10. every tab, drawer entry and settings row opens a screen of its own; the walk ends with the owner’s logout',
   async () => {
     const { page } = e;
     await page.locator(tid('index-screen')).waitFor({ timeout: SLOW });
+    const current = () => page.evaluate(() => (window as any).__kvoWeb.current() as string);
+    const home = async () => {
+      for (let i = 0; i < 4 && !(await page.locator(tid('index-screen')).isVisible()); i++) await browserBack(page);
+      await page.locator(tid('index-screen')).waitFor({ state: 'visible' });
+    };
+
+    // The four tabs.
+    for (const [tab, screen] of [
+      ['消息', 'msg-plain-layout'],
+      ['日记', 'diary-screen'],
+      ['应用', 'app-store-home'],
+      ['首页', 'home-dashboard'],
+    ]) {
+      await tap(page, page.locator(tid('index-tabs')).getByText(tab, { exact: true }));
+      await page.locator(tid(screen)).waitFor({ state: 'visible' });
+    }
+    await e.shot('day-10a-tabs');
+
+    // Each entry the owner's drawer shows opens its route.
+    const entries: [string, string][] = [
+      ['drawer-wallet', 'WalletManagerScreen'],
+      ['drawer-fin-records', 'FinInExpBillScreen'],
+      ['drawer-day-settlement', 'DaySettlementScreen'],
+      ['drawer-return-visit', 'ReturnVisitPayment'],
+      ['drawer-goods-setting', 'GoodsSettingScreen'],
+      ['drawer-customer-service', 'HelpDocumentScreen'],
+      ['drawer-system-settings', 'SystemSettingsScreen'],
+    ];
+    const opened: string[] = [];
+    for (const [entry, route] of entries) {
+      await tap(page, tid('open-drawer'));
+      await page.locator(tid('drawer-logout')).waitFor({ state: 'visible' });
+      if (!(await page.locator(tid(entry)).isVisible())) {
+        await browserBack(page);
+        await home();
+        continue;
+      }
+      await tap(page, tid(entry));
+      await expect.poll(current, { timeout: SLOW }).toBe(route);
+      opened.push(route);
+      await home();
+    }
+    expect(opened).toEqual(expect.arrayContaining(['FinInExpBillScreen', 'DaySettlementScreen', 'SystemSettingsScreen']));
+
+    // Each row of the system settings that leads somewhere opens a screen.
+    await tap(page, tid('open-drawer'));
+    await tap(page, tid('drawer-system-settings'));
+    const hub = page.locator(tid('system-settings-screen'));
+    await hub.waitFor();
+    await e.shot('day-10b-settings');
+    const rows = [
+      '门店设置',
+      '员工设置',
+      '岗位设置',
+      '账户设置',
+      '打印设置',
+      '功能设置',
+      '参数设置',
+      '本地偏好设置',
+      '设置密码',
+      '系统维护',
+      '现场服务',
+      '账号与安全',
+      '关于我们',
+    ];
+    for (const row of rows) {
+      await tap(page, hub.getByText(row, { exact: true }));
+      await expect.poll(current, { timeout: SLOW }).not.toBe('SystemSettingsScreen');
+      await browserBack(page);
+      await hub.waitFor({ state: 'visible' });
+      await expect.poll(current, { timeout: SLOW }).toBe('SystemSettingsScreen');
+    }
+    await home();
     const sessions = () => Number(one('SELECT COUNT(*) n FROM sessions WHERE staff_id = 1001').n);
     const before = sessions();
     await tap(page, tid('open-drawer'));
     await page.locator(tid('drawer-logout')).waitFor({ state: 'visible' });
     await page.waitForTimeout(400);
-    await e.shot('day-10a-drawer');
+    await e.shot('day-10c-drawer');
     await tap(page, tid('drawer-logout'));
     await page.locator(tid('login-screen')).waitFor({ timeout: SLOW });
-    await e.shot('day-10b-logged-out');
+    await e.shot('day-10d-logged-out');
     expect(sessions()).toBe(before - 1);
     await page.reload();
     await page.locator(tid('login-screen')).waitFor({ timeout: SLOW });
