@@ -77,7 +77,7 @@ describe('the micro-mall', () => {
   afterAll(() => e?.close());
 
   it('opens the mall page with the app session, and a bind through the page reloads it as the bound mall', async () => {
-    await tap(e.page, e.page.locator(tid('index-tabs')).getByText('应用', { exact: true }));
+    await tap(e.page, appsTab(e));
     await tap(e.page, e.page.locator(tid('app-tile-mall')).getByText('微商城'));
     await e.page.locator(tid('mall-index-screen')).waitFor({ timeout: 15_000 });
     const frame = () => e.page.frameLocator(`${tid('mall-index-screen')} iframe`).first();

@@ -742,7 +742,8 @@ it(
     const counted = async () =>
       ((await page.locator(`${editor} ${tid('bill-total-info')}`).innerText()).match(/已盘点\s*:?\s*([\d.]+)/) ?? [])[1] ?? '';
     // Every piece of the first SKU; the second one piece short of its stock.
-    const reads = [...Array<string>(exact!.num).fill(exact!.barcode), ...Array<string>(short!.num - 1).fill(short!.barcode)];
+    const times = (code: string, n: number) => Array.from({ length: n }, () => code);
+    const reads = [...times(exact!.barcode, exact!.num), ...times(short!.barcode, short!.num - 1)];
     await readUntil(
       page,
       () => pda(page, reads[0]!),

@@ -1,21 +1,17 @@
 import { observer } from 'mobx-react';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { ViewPictures } from '../../../bill/views/viewPictures';
-import { getOrgFormDocUxCaption, type DocCaption } from '../../../db/goods/DocUrlSvc';
 import { t } from '../../../lib/i18n';
 import { EmptyView } from '../../../ui/kit/empty';
 import { FlatList, RefreshState } from '../../../ui/kit/exports';
 import { colors } from '../../../ui/theme';
 import { GoodsPropsView } from '../../../ui/widgets/category/GoodsPropsView';
 import { NavigationHeader } from '../../../ui/widgets/header';
-import { TQImageView } from '../../../ui/widgets/image/TQImageView';
 import { SearchView } from '../../../ui/widgets/search';
 import { ExpandItemView } from '../../../ui/widgets/sheets/ExpandItemView';
 import { SlideFilterComponent, type SlideFilterComponentHandle } from '../../../ui/widgets/slideFilter';
 import { ListRefreshController } from '../widgets/ListRefreshController';
-import { priceCaption } from '../widgets/priceCaption';
-import { coverOf } from './SecondDealListStore';
+import { GoodsSummaryView } from './GoodsSummaryView';
 import { GoodsSelectionStore } from './GoodsSelectionStore';
 
 type Rec = Record<string, any>;
@@ -26,31 +22,16 @@ const PICK_THROTTLE_MS = 1000;
 
 /** One goods row: picture, name, code, price and stock. */
 export function GoodsSelectionItemView({ row, onPress }: { row: Rec; onPress(row: Rec): void }) {
-  const cover = coverOf(row.uxDocCaptions);
-  const docs = (row.uxDocCaptions as { docId?: DocCaption[] } | undefined)?.docId;
   return (
     <TouchableOpacity activeOpacity={0.7} onPress={() => onPress(row)} testID={`sd-pick-${row.id}`}>
-      <View style={styles.row}>
-        <TQImageView
-          source={cover ? { uri: cover } : ViewPictures.default_good}
-          defaultSource={ViewPictures.default_good}
-          urls={docs ? getOrgFormDocUxCaption(docs) : []}
-          style={styles.pic}
-        />
-        <View style={{ flex: 1, marginLeft: 10 }}>
-          <Text numberOfLines={1} style={styles.name}>
-            {row.name}
+      <GoodsSummaryView goods={row} priceColor="#ff392e">
+        {String(row.servFlag ?? '') !== '1' ? (
+          <Text style={styles.sub}>
+            {t('pmStockLabel')}
+            {String(row.invNum ?? 0)}
           </Text>
-          <Text style={styles.sub}>{row.code}</Text>
-          <Text style={[styles.sub, { color: '#ff392e' }]}>{priceCaption(row)}</Text>
-          {String(row.servFlag ?? '') !== '1' ? (
-            <Text style={styles.sub}>
-              {t('pmStockLabel')}
-              {String(row.invNum ?? 0)}
-            </Text>
-          ) : null}
-        </View>
-      </View>
+        ) : null}
+      </GoodsSummaryView>
     </TouchableOpacity>
   );
 }
@@ -142,8 +123,5 @@ export default GoodsSelectionV3Screen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bgColor },
-  row: { flexDirection: 'row', padding: 12, backgroundColor: '#fff' },
-  pic: { width: 90, height: 90, borderRadius: 4 },
-  name: { fontSize: 15, color: '#333' },
   sub: { fontSize: 12, color: '#888', marginTop: 3 },
 });

@@ -3,8 +3,6 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react';
 import { useEffect, useMemo, useRef } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { ViewPictures } from '../../../bill/views/viewPictures';
-import { getOrgFormDocUxCaption, type DocCaption } from '../../../db/goods/DocUrlSvc';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { Toast } from '../../../ui/kit/exports';
 import { colors } from '../../../ui/theme';
@@ -12,14 +10,12 @@ import { userAlert } from '../../../ui/widgets/confirm';
 import { DatePickerContainter } from '../../../ui/widgets/dateField';
 import { FormEditorCell } from '../../../ui/widgets/formCell';
 import { NavigationHeader } from '../../../ui/widgets/header';
-import { TQImageView } from '../../../ui/widgets/image/TQImageView';
 import { InlineNumberInput } from '../../../ui/widgets/inlineNumber';
 import { shortTime } from '../tlDiscount/stateTag';
 import { FormRow } from '../widgets/FormRow';
 import { GradientButton } from '../widgets/GradientButton';
-import { priceCaption } from '../widgets/priceCaption';
 import { limitRefusal, stockRefusal } from './sdForm';
-import { coverOf } from './SecondDealListStore';
+import { GoodsSummaryView } from './GoodsSummaryView';
 import { SecondDealEditStore } from './SecondDealEditStore';
 import { t } from '../../../lib/i18n';
 
@@ -62,48 +58,33 @@ export function FormRadioCell({
 /** The goods of the flash sale with its price and stock fields. */
 const GoodsItemView = observer(function GoodsItemView({ store }: { store: SecondDealEditStore }) {
   const g = store.props.goodsItem as Rec;
-  const docs = (g.uxDocCaptions as { docId?: DocCaption[] } | undefined)?.docId;
-  const cover = coverOf(g.uxDocCaptions);
   return (
-    <View style={styles.goods} testID="sd-goods-row">
-      <TQImageView
-        source={cover ? { uri: cover } : ViewPictures.default_good}
-        defaultSource={ViewPictures.default_good}
-        urls={docs ? getOrgFormDocUxCaption(docs) : []}
-        style={styles.pic}
-      />
-      <View style={{ flex: 1, marginLeft: 10 }}>
-        <Text numberOfLines={1} style={styles.name}>
-          {g.name}
-        </Text>
-        <Text style={styles.sub}>{g.code}</Text>
-        <Text style={styles.sub}>{priceCaption(g)}</Text>
-        <View style={{ flexDirection: 'row', marginTop: 6 }}>
-          <InlineNumberInput
-            testID="sd-price"
-            label={t('pmSkPriceLabel')}
-            prefix="¥"
-            value={store.props.execNum ?? 0}
-            keyboardType="numeric"
-            titleStyle={styles.red}
-            prefixStyle={styles.red}
-            inputStyle={styles.red}
-            onValidate={priceRefusal}
-            onValueBlur={(v, err) => store.set('execNum', err ? 0 : Number(v))}
-          />
-          <InlineNumberInput
-            testID="sd-stock"
-            label={t('pmStockField')}
-            value={store.props.stockNum ?? 0}
-            keyboardType="numeric"
-            titleStyle={styles.red}
-            inputStyle={styles.red}
-            onValidate={stockRefusal}
-            onValueBlur={(v, err) => store.set('stockNum', err ? 0 : Number(v))}
-          />
-        </View>
+    <GoodsSummaryView goods={g} testID="sd-goods-row">
+      <View style={{ flexDirection: 'row', marginTop: 6 }}>
+        <InlineNumberInput
+          testID="sd-price"
+          label={t('pmSkPriceLabel')}
+          prefix="¥"
+          value={store.props.execNum ?? 0}
+          keyboardType="numeric"
+          titleStyle={styles.red}
+          prefixStyle={styles.red}
+          inputStyle={styles.red}
+          onValidate={priceRefusal}
+          onValueBlur={(v, err) => store.set('execNum', err ? 0 : Number(v))}
+        />
+        <InlineNumberInput
+          testID="sd-stock"
+          label={t('pmStockField')}
+          value={store.props.stockNum ?? 0}
+          keyboardType="numeric"
+          titleStyle={styles.red}
+          inputStyle={styles.red}
+          onValidate={stockRefusal}
+          onValueBlur={(v, err) => store.set('stockNum', err ? 0 : Number(v))}
+        />
       </View>
-    </View>
+    </GoodsSummaryView>
   );
 });
 
@@ -272,10 +253,6 @@ const styles = StyleSheet.create({
   radioOption: { flexDirection: 'row', alignItems: 'center', marginLeft: 16 },
   mark: { width: 16, height: 16, borderRadius: 8, borderWidth: 1, borderColor: '#ccc' },
   markOn: { borderColor: colors.themeColor, borderWidth: 5 },
-  goods: { flexDirection: 'row', padding: 12, backgroundColor: '#fff' },
-  pic: { width: 90, height: 90, borderRadius: 4 },
-  name: { fontSize: 15, color: '#333' },
-  sub: { fontSize: 12, color: '#888', marginTop: 3 },
   red: { color: '#ff392e' },
   save: { height: 44, marginHorizontal: 15, marginBottom: 20, borderRadius: 22, overflow: 'hidden' },
   center: { alignItems: 'center', justifyContent: 'center' },
