@@ -420,6 +420,7 @@ it(
     expect(receipt.text).toEqual(
       expect.arrayContaining([
         `合计数量：${morningSale.totalNum}`,
+        `优惠券：-${yuan(morningSale.coupMoney)}`,
         `合计金额：${yuan(morningSale.totalMoney)}`,
         `实收：${yuan(morningSale.payMoney)}`,
       ]),
