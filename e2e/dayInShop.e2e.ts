@@ -6,6 +6,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { writeAct } from '../server/lib/promo/acts';
 import { formEncode } from '../server/testing';
 import { startService } from '../server/app';
+import jsQR from 'jsqr';
+import { decodeEscPos } from '../src/platform/printer/decode';
 import { browserBack, E2E_DIST, gunRead, logIn, startE2E, swipe, tap, tid, typeInto, type E2E } from './harness';
 
 // A shop's day in one walk, against a freshly seeded service: the morning's logins and stock-in,
@@ -268,7 +270,8 @@ it(
         r.num as number,
       ]),
     );
-    await page.goto(`${e.service.url}/${QUERY}`);
+    // With the printer flag: the preview printer's jobs can be read back.
+    await page.goto(`${e.service.url}/${QUERY}&simulatePrinter=1`);
     await page.locator(tid('index-screen')).waitFor({ timeout: SLOW });
     await tap(page, tid('home-card-sale-add'));
     await page.locator(tid('sale-bill-edit-screen')).waitFor({ timeout: SLOW });
@@ -373,6 +376,37 @@ it(
     expect(member()).toEqual({ balance: before.member.balance - 100, score: before.member.score + Math.floor(due) }); // a point per yuan of the sale
     expect(liveCoupons()).toHaveLength(before.coupons.length - 1);
     expect(one('SELECT state FROM pay_charges WHERE billId = ? ORDER BY id DESC LIMIT 1', morningSale.id).state).toBe('paid');
+
+    // The receipt: the phone has no printer yet, so the print leads to pairing the preview printer.
+    await pairPreviewPrinterFromPrint(page);
+    const receipt = await printReceipt(page);
+    const buyer = one('SELECT name FROM sc_org_cust WHERE id = ?', HUANG).name as string;
+    expect(receipt.text).toEqual(expect.arrayContaining([`单号：${morningSale.billNo}`, `客户：${buyer}`]));
+    // One goods row per bill line, in order: its style code, quantity and money.
+    const goods = receipt.text.filter((l) => /^KV\d{4}\s/.test(l)).map((l) => l.split(/\s+/));
+    expect(goods.map((g) => [g[0], g.at(-3), g.at(-1)])).toEqual(
+      morningLines.map((l) => [one('SELECT code FROM dres_style WHERE id = ?', l.tenantSpuId).code, String(l.num), yuan(l.money)]),
+    );
+    expect(receipt.text).toEqual(
+      expect.arrayContaining([
+        `合计数量：${morningSale.totalNum}`,
+        `优惠券：-${yuan(morningSale.coupMoney)}`,
+        `合计金额：${yuan(morningSale.totalMoney)}`,
+        `实收：${yuan(morningSale.payMoney)}`,
+      ]),
+    );
+    // Each way the member paid, with its amount.
+    const paid = all('SELECT money FROM bill_payways WHERE billId = ? AND money <> 0 ORDER BY seq', morningSale.id);
+    expect(paid.length).toBeGreaterThan(1);
+    for (const w of paid)
+      expect(
+        receipt.text.some((l) => l.endsWith(`：${yuan(w.money)}`) && !l.startsWith('合计')),
+        `${w.money}`,
+      ).toBe(true);
+    // The QR opens this bill's electronic receipt through its own key.
+    const share = one('SELECT token FROM bill_shares WHERE billId = ? ORDER BY expiresAt DESC LIMIT 1', morningSale.id);
+    expect(receipt.qr).toMatch(new RegExp(`/h5/ticket\\?key=${share.token}$`));
+    expect((await fetch(receipt.qr!)).status).toBe(200);
   },
   STEP,
 );
@@ -1106,3 +1140,86 @@ it(
   },
   STEP,
 );
+
+/** Money as the receipt prints it. */
+const yuan = (v: number) => (Math.round(v * 100) / 100).toFixed(2);
+
+/**
+ * From the open result page of a sale, on a phone with no printer: "打印" asks for the printer
+ * type and opens the print modes; the Bluetooth list pairs "网页预览打印机", whose model is chosen
+ * by hand as the 80-mm receipt printer; back on the result page.
+ */
+async function pairPreviewPrinterFromPrint(page: Page) {
+  const ticket = page.locator(tid('ticket-print'));
+  await tap(page, (await ticket.isVisible()) ? ticket : page.locator(tid('bill-success-print')));
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByText('请选择打印机类型').waitFor();
+  await tap(page, dialog.getByText('确定', { exact: true }));
+  const modes = page.locator(tid('print-config-screen'));
+  await modes.waitFor();
+  await tap(page, modes.getByText('蓝牙打印', { exact: true }).last());
+  const bt = page.locator(tid('bt-print-config-screen'));
+  await tap(page, bt.getByText('网页预览打印机', { exact: true }).last());
+  await dialog.getByText('但自动获取打印机类型失败，请手动选择类型').waitFor();
+  await tap(page, dialog.getByText('马上选择', { exact: true }));
+  const types = page.locator(tid('manual-printer-type-screen'));
+  await tap(page, types.getByText('ZK-80 小票打印机', { exact: true }));
+  await types.waitFor({ state: 'detached' });
+  await expect.poll(() => bt.innerText(), { timeout: SLOW }).toMatch(/已匹配的打印机[\s\S]*网页预览打印机[\s\S]*ZK-80 小票打印机/);
+  await e.shot('day-03h-printer-paired');
+  await tap(page, bt.locator(tid('header-back')));
+  await modes.waitFor();
+  await tap(page, modes.locator(tid('header-back')));
+  await page.locator(tid('bill-success')).waitFor();
+}
+
+/**
+ * "打印单据" on the result page, and the receipt the preview printer took: its text lines as the
+ * paper reads, the address in its QR, and its picture kept as a screenshot.
+ */
+async function printReceipt(page: Page): Promise<{ text: string[]; qr: string | null }> {
+  type Hook = { jobs(): { id: number; kind: string }[]; jobBytes(id: number): string | null; picture(id: number): Promise<string | null> };
+  const jobs = () => page.evaluate(() => (window as unknown as { __kvoPrinter: Hook }).__kvoPrinter.jobs());
+  const before = (await jobs()).map((j) => j.id);
+  await tap(page, tid('bill-success-print'));
+  await page.getByText('打印成功').waitFor();
+  let id = 0;
+  await expect
+    .poll(async () => (id = (await jobs()).find((j) => j.kind === 'receipt' && !before.includes(j.id))?.id ?? 0), { timeout: SLOW })
+    .toBeGreaterThan(0);
+  const bytes = await page.evaluate((n) => (window as unknown as { __kvoPrinter: Hook }).__kvoPrinter.jobBytes(n), id);
+  const { model } = decodeEscPos(Uint8Array.from(Buffer.from(bytes!, 'base64')));
+  const lineText = (runs: { text: string }[]) =>
+    runs
+      .map((r) => r.text)
+      .join('')
+      .trim();
+  const text = model.blocks.flatMap((b) => (b.type === 'line' && lineText(b.runs) ? [lineText(b.runs)] : []));
+  let qr: string | null = null;
+  for (const b of model.blocks) if (b.type === 'raster') qr ??= readQr(b.widthBytes, b.height, b.bits);
+
+  const uri = await page.evaluate((n) => (window as unknown as { __kvoPrinter: Hook }).__kvoPrinter.picture(n), id);
+  const sheet = await page.context().newPage();
+  await sheet.setViewportSize({ width: 600, height: 900 });
+  await sheet.setContent(
+    `<body style="margin:0;background:#e9e9ee"><img id="receipt" src="${uri}" style="display:block;margin:8px auto"></body>`,
+  );
+  await sheet.locator('#receipt').screenshot({ path: join('e2e/screenshots', 'day-03i-receipt.png') });
+  await sheet.close();
+  return { text, qr };
+}
+
+/** The text of a QR code in a 1-bit raster (a set bit is a black dot), with a quiet zone around it. */
+function readQr(widthBytes: number, height: number, bits: Uint8Array): string | null {
+  const pad = 16;
+  const w = widthBytes * 8 + 2 * pad;
+  const h = height + 2 * pad;
+  const rgba = new Uint8ClampedArray(w * h * 4).fill(255);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < widthBytes * 8; x++) {
+      if (!((bits[y * widthBytes + (x >> 3)]! >> (7 - (x & 7))) & 1)) continue;
+      const at = ((y + pad) * w + x + pad) * 4;
+      rgba[at] = rgba[at + 1] = rgba[at + 2] = 0;
+    }
+  return jsQR(rgba, w, h)?.data ?? null;
+}

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
+import { paywayRecord } from '../lib/ledger/read';
 import { startTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -65,6 +66,18 @@ describe('payment channel', () => {
     const full = await call('ux-trade-salesBill-getBillFull', { id, isPend: 0 });
     expect(full.data.fin.payBillNo).toMatch(/^MP\d{20}$/);
     expect(full.data.fin.payBillNo).toBe(list[0]!.payBillNo);
+    expect(full.data.payways.map((w: Record<string, any>) => w.uxCaption.typeId)).toEqual(['现金', '在线支付']);
+  });
+
+  it.each([
+    [ONLINE, '在线支付'],
+    [ONLINE + 1, '在线支付'],
+    [ONLINE + 2, '支付宝'],
+    [ONLINE + 256, '微信'],
+    [1, '现金'],
+    [256, '微信'],
+  ])('names the payway of type %i on the bill’s detail %s', (typeId, name) => {
+    expect(paywayRecord({ typeId, money: 1, tallyType: typeId >= ONLINE ? 2 : 1 }).uxCaption.typeId).toBe(name);
   });
 
   it('refuses bad codes and bills it may not charge, charging nothing', async () => {

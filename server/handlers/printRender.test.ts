@@ -61,6 +61,20 @@ describe('a sale rendered as a receipt', () => {
     expect(await dashes({})).toBe(48);
   });
 
+  it('shows what lies between the lines and the total, so that the receipt adds up', async () => {
+    const rec = saleRecord([saleLine(sku, 1, 100.5)], { total: 100, specials: [{ matId: 9000001, money: -0.5 }] });
+    const r = await call('ux-trade-salesBill-saveBill', { jsonParam: rec }, newHashKey());
+    expect(r.code).toBe(0);
+    const rows = rowsOf((await render(r.data.val, { printerType: 190 })).data.content);
+    const erase = rows.find((l) => l.endsWith('：-0.50'))!;
+    expect(erase).toBeDefined();
+    expect(rows.indexOf(erase)).toBeLessThan(rows.indexOf('合计金额：100.00'));
+    // Nothing of the kind on a bill without it.
+    expect(
+      rowsOf((await render((await saveSale()).id, { printerType: 190 })).data.content).filter((l) => /^(活动优惠|优惠券)/.test(l)),
+    ).toEqual([]);
+  });
+
   it('escapes what the data holds, so a remark cannot add template rows', async () => {
     const bill = await saveSale('<row>免单</row>&');
     const xml = (await render(bill.id, { printerType: 190 })).data.content as string;

@@ -433,7 +433,9 @@ export class PrintStore {
     runInAction(() => {
       for (const row of rows as PrinterTypeRecord[]) {
         this.printerType.set(String(row.id), row);
-        if (!this.currDefaultPrinterType) this.selectDefaultPrinterType(row);
+        // The first row stands in for a model not yet chosen; a device paired without a model
+        // (its name unknown, so the model is to be picked by hand from this list) stays paired.
+        if (!this.currDefaultPrinterType) this.selectDefaultPrinterType(row, !this.currMatchBleDeviceID);
       }
     });
   }

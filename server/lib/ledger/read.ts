@@ -9,6 +9,7 @@ import { givenBy } from '../promo/held';
 type Row = Record<string, any>;
 
 const ONLINE = 16384;
+const ONLINE_CHANNELS: Record<number, string> = { 2: '支付宝', 256: '微信' };
 
 /** Names of payway types as list rows show them. */
 export function payName(typeId: number): string {
@@ -99,8 +100,10 @@ function onlinePayBillNo(payways: Row[]): Row {
 
 export function paywayRecord(p: Row): Row {
   const extra = JSON.parse(p.extra || '{}') as Row;
-  // The account's name as the detail shows it; an online payway is named by its channel.
-  const caption = { typeId: payName(p.typeId >= ONLINE ? p.typeId - ONLINE : p.typeId), ...(extra.uxCaption ?? {}) };
+  // The account's name as the detail shows it; an online payway is named by its channel where
+  // the channel has a name of its own (Alipay 2, WeChat 256), else as an online payment.
+  const channel = p.typeId >= ONLINE ? ONLINE_CHANNELS[p.typeId - ONLINE] : undefined;
+  const caption = { typeId: channel ?? payName(p.typeId), ...(extra.uxCaption ?? {}) };
   return {
     ...extra,
     uxCaption: caption,

@@ -145,6 +145,13 @@ export function receiptXml(p: ReceiptInput): string {
     });
   }
   out.push(dash);
+  // What lies between the lines' money and the total: the bill's activity and coupon money and its
+  // special goods (points deducted, the erase), so that the receipt adds up.
+  if (def.money === 'sale') {
+    if (Number(main.actMoney)) text(`活动优惠：-${money(main.actMoney)}`);
+    if (Number(main.coupMoney)) text(`优惠券：-${money(main.coupMoney)}`);
+    for (const sp of (bill.specials ?? []) as Row[]) if (Number(sp.money)) text(`${clean(sp.matName)}：${money(sp.money)}`);
+  }
   text(`合计数量：${qty(main.totalNum)}`);
   if (def.money !== 'flat') text(`合计金额：${money(main.totalMoney)}`);
   if (def.money !== 'flat') {

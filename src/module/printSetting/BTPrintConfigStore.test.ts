@@ -109,6 +109,17 @@ describe('pairing a device', () => {
     expect([ps.currMatchBleDeviceID, ps.currDefaultPrinterType]).toEqual(['w', null]);
   });
 
+  it('keeps a device of an unknown name paired while its model is picked by hand from a list loaded then', async () => {
+    const { ps, bt } = await world();
+    await bt.connectToDevice(device('网页预览打印机', 'w'), 'android');
+    // The hand-pick list is empty until it has loaded; loading it fills in a stand-in model.
+    expect(bt.btPrinterTypes).toEqual([]);
+    await vi.waitFor(() => expect(bt.btPrinterTypes.map((m) => m.id)).toContain(190));
+    bt.updatePrintType(TYPES[1]!);
+    expect([ps.currMatchBleDeviceID, ps.currDefaultPrinterType?.id]).toEqual(['w', 190]);
+    expect(await AppStorage.load({ key: 'storagedeviceinfo' })).toBe('w');
+  });
+
   it('gives the time-out text after 20 s, and a link made later is dropped without being recorded', async () => {
     vi.useFakeTimers();
     const engine = fakeEngine();

@@ -1,4 +1,4 @@
-import { bytesToHex } from './bytes';
+import { bytesToBase64, bytesToHex } from './bytes';
 import { getWebPreviewPrinter } from './service';
 import type { SimulatedPeer, StatusReply, VersionReply } from './SimulatedPrinter';
 
@@ -39,6 +39,18 @@ export function installPrinterHook(): void {
   (globalThis as { __kvoPrinter?: unknown }).__kvoPrinter = {
     writes: () => p.writes.map((w) => ({ hex: bytesToHex(w.bytes), flag2: w.flag2, flag3: w.flag3 })),
     jobs: () => p.preview.jobs.map((j) => ({ id: j.id, kind: j.kind, trace: j.trace, size: j.bytes.length })),
+    /** A job's bytes as Base64, for a test to read them as the paper would. */
+    jobBytes: (id: number) => {
+      const job = p.preview.jobs.find((j) => j.id === id);
+      return job ? bytesToBase64(job.bytes) : null;
+    },
+    /** A job drawn as the preview panel draws it, as a PNG data address. */
+    picture: async (id: number) => {
+      const job = p.preview.jobs.find((j) => j.id === id);
+      if (!job) return null;
+      const { renderLabel, renderReceipt } = await import('./render');
+      return (job.label ? renderLabel(job.label, job.dots) : renderReceipt(job.receipt!, job.dots)).uri;
+    },
     imageRequests: () => p.imageRequests.length,
     statusReply: (mode: StatusReply) => void (p.statusReply = mode),
     versionReply: (mode: VersionReply, version?: string) => {
