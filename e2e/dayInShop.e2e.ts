@@ -225,36 +225,6 @@ const pda = (page: Page, code: string) => page.evaluate((c) => (window as any)._
 const moveTotal = async (page: Page) =>
   ((await page.locator(tid('total-bottom-view')).innerText()).match(/共:\s*([\d.]+)\s*件/) ?? [])[1] ?? '';
 
-/** The side drawer's shop switch, tried again while the current shop's tables still sync. */
-async function switchTo(page: Page, name: string) {
-  await tap(page, tid('open-drawer'));
-  await tap(page, tid('drawer-exchange-shop'));
-  await page.locator(tid('exchange-org')).waitFor();
-  // One tap at a time: the next only after the page refused the last one, never while it still switches.
-  const dialog = page.locator('[role="alertdialog"]');
-  for (let i = 0; i < 40; i++) {
-    await tap(page, page.locator(tid('exchange-org')).getByText(name, { exact: true }).first());
-    let outcome = 'none';
-    for (const deadline = Date.now() + SLOW; outcome === 'none' && Date.now() < deadline;) {
-      if ((await page.locator(tid('exchange-org')).count()) === 0) outcome = 'left';
-      else if (await dialog.isVisible()) outcome = 'refused';
-      else await page.waitForTimeout(250);
-    }
-    if (outcome !== 'refused') break;
-    await tap(page, dialog.locator('[role="button"]').first());
-    await dialog.waitFor({ state: 'detached' });
-    await page.waitForTimeout(1_000);
-  }
-  await page
-    .locator(tid('index-screen'))
-    .waitFor({ timeout: SLOW })
-    .catch(async (err: unknown) => {
-      await page.screenshot({ path: join('e2e/screenshots', `day-switch-${name}-stuck.png`) });
-      throw err;
-    });
-  await page.locator(tid('toast-loading')).waitFor({ state: 'detached', timeout: SLOW });
-}
-
 const HUANG = 20_001;
 const member = () => one('SELECT balance, score FROM sc_org_cust WHERE id = ?', HUANG) as { balance: number; score: number };
 /** The member's coupons not taken by a live bill. */
@@ -664,7 +634,7 @@ it(
 );
 
 it(
-  '6. a transfer sends goods to 万达店, which receives them: both shops’ stock agree with the bill',
+  '6. a transfer sends goods to 万达店, whose manager receives them: both shops’ stock agree with the bill',
   async () => {
     const { page } = e;
     const code = barcodeOf('KV2604');
@@ -701,35 +671,39 @@ it(
     expect(stockOf(101, sku.styleId, sku.colorId, sku.sizeId)).toBe(before.flagship - 2);
     expect(stockOf(102, sku.styleId, sku.colorId, sku.sizeId)).toBe(before.wanda);
 
-    await switchTo(page, '万达店');
-    await tap(page, tid('home-card-move'));
-    await page.locator(tid('move-centre')).waitFor();
-    const row = page.locator(tid(`move-row-${sent.id}`));
+    // 万达店's manager receives it on her own phone, logged in straight into her shop.
+    const wanda = await phone();
+    await logIn({ ...e, page: wanda }, { mobile: '13800000005', query: QUERY });
+    await wanda.locator(tid('home-dashboard')).waitFor({ timeout: SLOW });
+    expect(all('SELECT DISTINCT shop_id shopId FROM sessions WHERE staff_id = 1006').map((r) => r.shopId)).toEqual([102]);
+    await tap(wanda, tid('home-card-move'));
+    await wanda.locator(tid('move-centre')).waitFor();
+    const row = wanda.locator(tid(`move-row-${sent.id}`));
     await row.waitFor({ timeout: SLOW });
-    await tap(page, row);
-    await page.locator(tid('transfer-detail')).waitFor();
-    await tap(page, tid('footer-option-0'));
-    await page.locator(tid('move-in-verify')).waitFor();
-    const picked = async () => ((await page.locator(tid('verify-picked')).innerText()).match(/([\d.]+)/) ?? [])[1] ?? '';
+    await shotOf(wanda, 'day-06b-wanda-manager-inbox');
+    await tap(wanda, row);
+    await wanda.locator(tid('transfer-detail')).waitFor();
+    await tap(wanda, tid('footer-option-0'));
+    await wanda.locator(tid('move-in-verify')).waitFor();
+    const picked = async () => ((await wanda.locator(tid('verify-picked')).innerText()).match(/([\d.]+)/) ?? [])[1] ?? '';
     await readUntil(
-      page,
-      () => pda(page, code),
+      wanda,
+      () => pda(wanda, code),
       async () => (await picked()) === '1',
     );
-    await pda(page, code);
+    await pda(wanda, code);
     await expect.poll(picked, { timeout: SLOW }).toBe('2');
-    await e.shot('day-06b-wanda-counted');
-    await tap(page, tid('verify-confirm'));
+    await shotOf(wanda, 'day-06c-wanda-counted');
+    await tap(wanda, tid('verify-confirm'));
     await expect.poll(() => one('SELECT flag FROM bills WHERE id = ?', sent.id).flag, { timeout: SLOW }).toBe(2);
-    await page.locator(tid('move-centre')).waitFor();
-    await e.shot('day-06c-wanda-received');
+    await wanda.locator(tid('move-centre')).waitFor();
+    await shotOf(wanda, 'day-06d-wanda-received');
+    expect(one('SELECT receiver, shopId FROM move_receipts WHERE billId = ?', sent.id)).toEqual({ receiver: 1006, shopId: 102 });
     expect(stockOf(102, sku.styleId, sku.colorId, sku.sizeId)).toBe(before.wanda + 2);
     expect(stockOf(101, sku.styleId, sku.colorId, sku.sizeId) + stockOf(102, sku.styleId, sku.colorId, sku.sizeId)).toBe(
       before.flagship + before.wanda,
     );
-    await browserBack(page);
-    await page.locator(tid('index-screen')).waitFor();
-    await switchTo(page, '旗舰店');
+    await wanda.context().close();
   },
   STEP,
 );
@@ -763,9 +737,14 @@ it(
     expect(short).toBeDefined();
     await page.goto(`${e.service.url}/${QUERY}`);
     await page.locator(tid('index-screen')).waitFor();
-    expect(await page.evaluate(() => (window as any).__kvoWeb.open('CheckPlanListScreen'))).toBe(true);
-    await page.locator(tid('check-plan-list')).waitFor();
-    await tap(page, `${tid('check-plan-list-screen')} ${tid('header-right')}`);
+    // The plans are the goods screen's "盘点" segment, opened from the home card.
+    await tap(page, tid('home-card-goods'));
+    const goods = page.locator(tid('goods-index-screen'));
+    await goods.waitFor();
+    await tap(page, goods.getByText('盘点', { exact: true }).first());
+    await goods.locator(tid('check-plan-list')).waitFor();
+    await e.shot('day-07-plans');
+    await tap(page, goods.locator(tid('goods-index-add')));
     await tap(page, tid('check-plan-partial'));
     await page.locator(tid('check-plan-detail-header')).waitFor();
     await expect.poll(() => lastPlan()?.flag, { timeout: SLOW }).toBe(1);
@@ -940,25 +919,63 @@ async function call(apiKey: string, params: Record<string, unknown>, sessionId: 
 const sessionOf = async (mobile: string) =>
   (await call('ux-mdm-kvo-login', { jsonParam: { mobile, mustVerify: false, password: 'demo1234' } }, '')).data.sessionId as string;
 
+/** The text of a style's stock panel, swiped open in the goods list reached from the home card. */
+async function stockPanelText(page: Page, code: string, shot?: string) {
+  await tap(page, tid('home-card-goods'));
+  await page.locator(tid('goods-index-screen')).waitFor();
+  await typeInto(page, tid('goods-search-input'), code, { replace: true });
+  const row = page.locator(tid(`goods-swipe-${code}`));
+  await row.waitFor({ timeout: SLOW });
+  const box = (await row.boundingBox())!;
+  await swipe(page, { x: box.x + box.width - 20, y: box.y + box.height / 2 }, { x: box.x + 20, y: box.y + box.height / 2 }, 20);
+  await expect.poll(() => page.locator(tid('stock-panel-inv')).innerText(), { timeout: SLOW }).toMatch(/^库存：\d/);
+  const text = await page.locator(tid('stock-panel')).innerText();
+  if (shot) {
+    await page.waitForTimeout(600);
+    await shotOf(page, shot);
+  }
+  // The panel keeps the back key to itself; the strip above it closes it.
+  await tap(page, tid('stock-panel-strip'));
+  await page.locator(tid('stock-panel')).waitFor({ state: 'detached' });
+  return text;
+}
+
 it(
   '9. the clerk cannot open roles, finance or purchase prices: not in the menus, not on the service',
   async () => {
     await clerk.bringToFront();
-    await expect(clerk.evaluate(() => (window as any).__kvoWeb.open('RoleManagerScreen'))).resolves.toBe(true);
-    const roles = clerk.locator(tid('role-manager-screen'));
-    await roles.getByText('店员', { exact: true }).waitFor({ timeout: SLOW });
-    expect(await roles.getByText('新增', { exact: true }).count()).toBe(0);
-    await tap(clerk, roles.locator(tid('role-row-3')).first());
-    await clerk.getByText('暂无权限查看岗位信息').waitFor();
-    await shotOf(clerk, 'day-09a-clerk-roles-denied');
-    expect(await clerk.locator(tid('role-detail-screen')).count()).toBe(0);
+    // The clerk's drawer has no money entries, and the settings hub no roles, staff or accounts:
+    // no menu leads the clerk to the role screen.
+    await tap(clerk, tid('open-drawer'));
+    await clerk.locator(tid('drawer-logout')).waitFor({ state: 'visible' });
+    await clerk.locator(tid('drawer-system-settings')).waitFor({ state: 'visible' });
+    for (const entry of ['drawer-wallet', 'drawer-fin-records', 'drawer-day-settlement'])
+      expect(await clerk.locator(tid(entry)).count(), entry).toBe(0);
+    await clerk.waitForTimeout(400);
+    await shotOf(clerk, 'day-09a-clerk-drawer');
+    await tap(clerk, tid('drawer-system-settings'));
+    const hub = clerk.locator(tid('system-settings-screen'));
+    await hub.locator(tid('system-row-print')).waitFor();
+    for (const row of ['system-row-role', 'system-row-staff', 'system-row-account', 'system-row-params', 'system-row-function'])
+      expect(await hub.locator(tid(row)).count(), row).toBe(0);
+    await clerk.waitForTimeout(400);
+    await shotOf(clerk, 'day-09b-clerk-settings');
     await browserBack(clerk);
+    await clerk.locator(tid('index-screen')).waitFor();
+    // A style's stock panel, swiped open in the goods list, shows the owner its purchase price and the clerk none.
+    expect(await stockPanelText(e.page, 'KV2601')).toContain('进货价：');
+    for (let i = 0; i < 4 && !(await e.page.locator(tid('index-screen')).isVisible()); i++) await browserBack(e.page);
+    await e.page.locator(tid('index-screen')).waitFor();
+    const panel = await stockPanelText(clerk, 'KV2601', 'day-09c-clerk-stock-panel');
+    expect(panel).toContain('库存：');
+    expect(panel).not.toContain('进货价');
+    for (let i = 0; i < 4 && !(await clerk.locator(tid('index-screen')).isVisible()); i++) await browserBack(clerk);
     await clerk.locator(tid('index-screen')).waitFor();
     // The home figures stay hidden and the eye refuses.
     await expect.poll(() => clerk.locator(tid('home-sale-num')).innerText(), { timeout: SLOW }).toContain('***件');
     await tap(clerk, tid('home-eye'));
     await clerk.getByRole('alertdialog').getByText('您暂无该权限').waitFor();
-    await shotOf(clerk, 'day-09b-clerk-home-denied');
+    await shotOf(clerk, 'day-09d-clerk-home-denied');
     await tap(clerk, clerk.getByRole('alertdialog').getByText('确定', { exact: true }));
 
     const [clerkSession, ownerSession] = [await sessionOf('13800000002'), await sessionOf('13800000000')];
@@ -979,7 +996,7 @@ it(
 );
 
 it(
-  '10. every tab, drawer entry and settings row opens a screen of its own; the walk ends with the owner’s logout',
+  '10. every tab, app tile, drawer entry and settings row opens a screen of its own; the walk ends with the owner’s logout',
   async () => {
     const { page } = e;
     await page.locator(tid('index-screen')).waitFor({ timeout: SLOW });
@@ -1000,6 +1017,56 @@ it(
       await page.locator(tid(screen)).waitFor({ state: 'visible' });
     }
     await e.shot('day-10a-tabs');
+
+    // Each tile of the 应用 tab that the owner sees opens a screen of its own, and back leads to the tab.
+    const apps = page.locator(tid('app-store-home'));
+    const toApps = async () => {
+      for (let i = 0; i < 4 && !(await apps.isVisible()); i++) await browserBack(page);
+      if (!(await apps.isVisible())) await tap(page, page.locator(tid('index-tabs')).getByText('应用', { exact: true }));
+      await apps.waitFor({ state: 'visible' });
+    };
+    const pageText = (screen: string) => () =>
+      page
+        .frameLocator(`${tid(screen)} iframe`)
+        .first()
+        .locator('body')
+        .innerText()
+        .catch(() => '');
+    // The tile, its route, what the screen shows, and for a web page the text its page writes.
+    const TILES: Record<string, [string, string, string?]> = {
+      vipCard: ['VIPCardIndexScreen', 'vip-card-face'],
+      coupons: ['CouponsListScreen', 'coupons-list-screen'],
+      sms: ['WebScreen', 'web-screen', '已进入营销服务'],
+      integralMall: ['WebScreen', 'web-screen', '门店 101 的会员商城首页'],
+      recharge: ['RechargeInfoScreen', 'recharge-info-screen'],
+      tld: ['TLDiscountActRecordScreen', 'tld-list-screen'],
+      secondKill: ['SecondKillListScreen', 'sd-list-screen'],
+      mall: ['MallIndexScreen', 'mall-index-screen', 'vnt2'],
+    };
+    await tap(page, page.locator(tid('index-tabs')).getByText('应用', { exact: true }));
+    await apps.waitFor({ state: 'visible' });
+    const shown = (
+      await apps.locator('[data-testid^="app-tile-"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')))
+    ).map((t) => t!.replace('app-tile-', ''));
+    expect(shown).toEqual(['vipCard', 'coupons', 'sms', 'pzyx', 'integralMall', 'recharge', 'tld', 'secondKill', 'mall']);
+    for (const key of shown) {
+      await tap(page, apps.locator(tid(`app-tile-${key}`)));
+      if (key === 'pzyx') {
+        // The paper shop is a mini program of the chat app, which a browser does not have: the tile says so and stays.
+        await page.getByText('跳转失败，该设备未安装微信').waitFor();
+        await e.shot('day-10-tile-pzyx');
+        expect(await current()).toBe('IndexScreen');
+        continue;
+      }
+      const [route, screen, text] = TILES[key]!;
+      await expect.poll(current, { timeout: SLOW }).toBe(route);
+      await page.locator(tid(screen)).waitFor({ state: 'visible' });
+      if (text) await expect.poll(pageText(screen), { timeout: SLOW }).toContain(text);
+      await e.shot(`day-10-tile-${key}`);
+      await toApps();
+    }
+    await tap(page, page.locator(tid('index-tabs')).getByText('首页', { exact: true }));
+    await page.locator(tid('home-dashboard')).waitFor({ state: 'visible' });
 
     // Each entry the owner's drawer shows opens its route.
     const entries: [string, string][] = [

@@ -15,10 +15,10 @@ describe('address book tree', () => {
   it('is the unit with its shops as leaves, each with its staff count', async () => {
     const r = await svc.call('ux-mdm-org-addressBook-list', {}, { sessionId: owner });
     expect(r.code).toBe(0);
-    expect(r.data).toMatchObject({ orgId: 1, orgType: 'unit', staffCnt: 5 });
+    expect(r.data).toMatchObject({ orgId: 1, orgType: 'unit', staffCnt: 6 });
     expect(r.data.orgList).toEqual([
       { orgId: 101, orgName: '旗舰店', orgType: 'shop', staffCnt: 4 },
-      { orgId: 102, orgName: '万达店', orgType: 'shop', staffCnt: 3 },
+      { orgId: 102, orgName: '万达店', orgType: 'shop', staffCnt: 4 },
       { orgId: 103, orgName: '中心仓', orgType: 'shop', staffCnt: 1 },
     ]);
   });
@@ -56,7 +56,7 @@ describe('staff search', () => {
 
   it.each([
     ['小', ['林小美']],
-    ['店', ['陈店长']],
+    ['店', ['陈店长', '赵店长']],
     ['%', []],
     ['_', []],
     ['周导购', ['周导购']],
@@ -66,8 +66,8 @@ describe('staff search', () => {
   });
 
   it('pages by the given size', async () => {
-    const r = await search({ orgId: 102, pageNo: 2, pageSize: 2 });
-    expect(r.data.rows.map((x: { staffId: number }) => x.staffId)).toEqual([1004]);
+    const r = await search({ orgId: 102, pageNo: 2, pageSize: 3 });
+    expect(r.data.rows.map((x: { staffId: number }) => x.staffId)).toEqual([1006]);
   });
 
   it('gives a staff member who may not log in no chat account', async () => {

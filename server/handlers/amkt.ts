@@ -50,11 +50,17 @@ function text(ctx: ApiContext, name: string, max = 100): string {
   return v;
 }
 
+// The page shows what its address asks for: the shop's mall home, or one order.
 const MALL_PAGE = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>会员商城</title><style>body{font:15px sans-serif;margin:0;padding:16px;color:#333}h3{margin:0 0 12px}</style></head><body>
-<h3>会员商城订单</h3><p id="order"></p><script>
-var m=/#\\/mall\\/order\\/([^/]*)\\/(\\d)\\//.exec(location.hash);
-document.getElementById('order').textContent=m?('订单 '+decodeURIComponent(m[1])+(m[2]==='1'?'（线上）':'')):'订单信息无效';
+<h3 id="title">会员商城</h3><p id="view"></p><script>
+var h=location.hash,q=new URLSearchParams(h.split('?')[1]||'');
+var m=/^#\\/mall\\/order\\/([^/?]*)\\/(\\d)\\//.exec(h);
+var id=function(s){try{return decodeURIComponent(s)}catch(e){return s}};
+var t=document.getElementById('title'),v=document.getElementById('view');
+if(m){t.textContent='会员商城订单';v.textContent='订单 '+id(m[1])+(m[2]==='1'?'（线上）':'');}
+else if(/^#\\/mall\\/home(\\?|$)/.test(h)&&/^\\d+$/.test(q.get('shopId')||'')){v.textContent='门店 '+q.get('shopId')+' 的会员商城首页';}
+else{t.textContent='会员商城订单';v.textContent='订单信息无效';}
 </script></body></html>`;
 
 const MKT_PAGE = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">

@@ -290,6 +290,7 @@ export function seedDemo(db: DB, opts: SeedOptions): void {
       ],
     ],
     [1004, '周导购', '1004', '13800000003', 0, 102, [[102, 3]]],
+    [1006, '赵店长', '1006', '13800000005', 0, 102, [[102, 2]]],
   ];
   for (const [id, name, code, mobile, owner, defShop, shops] of people) {
     staff.run(id, unitId, name, name, code, mobile, now, now, owner ? 1 : 2, hash, owner, defShop);
