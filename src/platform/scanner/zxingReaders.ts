@@ -1,5 +1,6 @@
 import { BrowserMultiFormatReader, BrowserQRCodeReader } from '@zxing/browser';
-import { BarcodeFormat, DecodeHintType, NotFoundException } from '@zxing/library';
+import { BarcodeFormat, DecodeHintType } from '@zxing/library';
+import { qrFromPixels } from './qrPixels';
 import type { CameraStartOptions } from './types';
 
 // The code readers: loaded with the first camera view or album read, not with the app.
@@ -22,19 +23,33 @@ export function readerFor(mode: CameraStartOptions['mode']) {
   return new BrowserMultiFormatReader(hints);
 }
 
-export function isNotFound(e: unknown): boolean {
-  return e instanceof NotFoundException || (e as { name?: string })?.name === 'NotFoundException';
+/** A picture's pixels, or null when it cannot be loaded or drawn. */
+function pixelsOf(uri: string): Promise<ImageData | null> {
+  return new Promise((resolve) => {
+    const img = new Image();
+    img.onload = () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const ctx = canvas.getContext('2d', { willReadFrequently: true });
+      if (!ctx || !canvas.width || !canvas.height) return resolve(null);
+      ctx.drawImage(img, 0, 0);
+      resolve(ctx.getImageData(0, 0, canvas.width, canvas.height));
+    };
+    img.onerror = () => resolve(null);
+    img.src = uri;
+  });
 }
 
 /** Album pictures hold QR codes mostly, barcodes sometimes; empty when none is found. */
 export async function decodePicture(uri: string): Promise<string> {
-  for (const reader of [new BrowserQRCodeReader(), readerFor('barCode')]) {
-    try {
-      return (await reader.decodeFromImageUrl(uri)).getText();
-    } catch (e) {
-      // No code, or a picture that cannot be read: both count as no code.
-      if (!isNotFound(e)) continue;
-    }
+  const pixels = await pixelsOf(uri);
+  const qr = pixels ? qrFromPixels(pixels.data, pixels.width, pixels.height) : '';
+  if (qr) return qr;
+  try {
+    return (await readerFor('barCode').decodeFromImageUrl(uri)).getText();
+  } catch {
+    // No code, or a picture that cannot be read: both count as no code.
+    return '';
   }
-  return '';
 }
