@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { logIn, startE2E, swipe, tap, tid, typeInto, type E2E } from './harness';
+import { pickDay } from './promoFlow';
 
 // Coupon definitions as the owner writes them: the seeded list, a new threshold coupon with fixed
 // dates, one shop and two styles, its details, a copy, and a stop by swipe; then a clerk, who may
@@ -21,17 +22,7 @@ const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart
 const yy = (d: Date) => ymd(d).slice(2);
 
 /** Opens a date row's picker and picks the day. */
-async function pickDay(page: Page, row: string, day: Date) {
-  await tap(page, screen(page, 'coupons-editor-screen').locator(tid(row)));
-  await page.waitForSelector(tid('date-picker-view'));
-  const now = new Date();
-  if (day.getFullYear() !== now.getFullYear()) await tap(page, tid(`wheel-year-${day.getFullYear()}`));
-  if (day.getMonth() !== now.getMonth()) await tap(page, tid(`wheel-month-${day.getMonth() + 1}`));
-  await tap(page, tid(`wheel-day-${day.getDate()}`));
-  await page.waitForTimeout(300);
-  await tap(page, tid('date-picker-ok'));
-  await page.waitForSelector(tid('date-picker-view'), { state: 'detached' });
-}
+const pickDate = (page: Page, row: string, day: Date) => pickDay(page, screen(page, 'coupons-editor-screen').locator(tid(row)), day);
 
 async function chooseShop(page: Page, name: string) {
   await tap(page, screen(page, 'coupons-editor-screen').locator(tid('coupon-field-orgs')));
@@ -80,7 +71,7 @@ describe('the owner', () => {
     const today = new Date();
     const end = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 2);
     await expect.poll(() => ed.locator(tid('coupon-field-startTime')).getByText(yy(today)).count()).toBe(1);
-    await pickDay(page, 'coupon-field-endTime', end);
+    await pickDate(page, 'coupon-field-endTime', end);
     await expect.poll(() => ed.locator(tid('coupon-field-endTime')).getByText(yy(end)).count()).toBe(1);
     await chooseShop(page, '旗舰店');
     await expect.poll(() => ed.getByText('1家门店').count()).toBe(1);
@@ -143,8 +134,8 @@ describe('the owner', () => {
     await expect.poll(() => ed.getByText('选择开始时间').count()).toBe(1);
     await typeInto(page, ed.locator(tid('coupon-field-name')), '春季券二');
     const today = new Date();
-    await pickDay(page, 'coupon-field-startTime', today);
-    await pickDay(page, 'coupon-field-endTime', today);
+    await pickDate(page, 'coupon-field-startTime', today);
+    await pickDate(page, 'coupon-field-endTime', today);
     await chooseShop(page, '旗舰店');
     await e.shot('coupons-copy-filled');
     await tap(page, ed.locator(tid('coupon-save')));

@@ -1,21 +1,9 @@
 import { BrowserMultiFormatReader, BrowserQRCodeReader } from '@zxing/browser';
 import { BarcodeFormat, DecodeHintType } from '@zxing/library';
-import { qrFromPixels } from './qrPixels';
+import { codeFromPixels, ONE_D } from './pixelCodes';
 import type { CameraStartOptions } from './types';
 
 // The code readers: loaded with the first camera view or album read, not with the app.
-
-const ONE_D = [
-  BarcodeFormat.EAN_13,
-  BarcodeFormat.EAN_8,
-  BarcodeFormat.CODE_128,
-  BarcodeFormat.CODE_39,
-  BarcodeFormat.CODE_93,
-  BarcodeFormat.UPC_A,
-  BarcodeFormat.UPC_E,
-  BarcodeFormat.ITF,
-  BarcodeFormat.CODABAR,
-];
 
 export function readerFor(mode: CameraStartOptions['mode']) {
   if (mode === 'qrCode') return new BrowserQRCodeReader();
@@ -44,12 +32,5 @@ function pixelsOf(uri: string): Promise<ImageData | null> {
 /** Album pictures hold QR codes mostly, barcodes sometimes; empty when none is found. */
 export async function decodePicture(uri: string): Promise<string> {
   const pixels = await pixelsOf(uri);
-  const qr = pixels ? qrFromPixels(pixels.data, pixels.width, pixels.height) : '';
-  if (qr) return qr;
-  try {
-    return (await readerFor('barCode').decodeFromImageUrl(uri)).getText();
-  } catch {
-    // No code, or a picture that cannot be read: both count as no code.
-    return '';
-  }
+  return pixels ? codeFromPixels(pixels.data, pixels.width, pixels.height) : '';
 }
