@@ -67,4 +67,19 @@ describe('top-up entry store', () => {
     await fourth;
     expect(s.giftMoney).toBe(8);
   });
+
+  it('keeps one hashKey across failed confirms and takes a new one after a save', async () => {
+    const s = store([row('现金', 100)]);
+    const send = vi
+      .spyOn(SaveRecordSvc, 'addSaveRecord')
+      .mockRejectedValueOnce(new Error('网络不给力'))
+      .mockResolvedValue(reply({ val: 1, billNo: 'CZ1' }));
+    await expect(s.addSaveRecord()).rejects.toThrow();
+    await s.addSaveRecord();
+    await s.addSaveRecord();
+    const keys = send.mock.calls.map((c) => JSON.parse(c[0]!.jsonParam as string).main.hashKey);
+    expect(keys[0]).toMatch(/^Korvano /);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
 });

@@ -3,6 +3,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { NP, NumberUtl } from '../../../lib/utils';
 import { cacheLastSameRequest } from '../../../net';
 import { commonStore } from '../../../session';
+import { genHashKey } from '../../../bill/core/BillModes';
 import { OnlinePayModel } from '../../../bill/core/BillRecords';
 import { BillType } from '../../../bill/core/BillTypes';
 import { PayAccountUtl } from '../../../bill/core/PayAccountUtl';
@@ -43,6 +44,8 @@ export class AddSaveRecordSotre {
   giveCoupons = true;
   giftCoupons: (GiftCouponRow & { key: string })[] = [];
   rechargeFromType: string | null = '';
+  /** The service saves a top-up once per key: kept across failed confirms, renewed after a save. */
+  hashKey = genHashKey();
   // Gift and coupon replies for an amount or date no longer shown are dropped.
   private giftAsk = 0;
   private couponAsk = 0;
@@ -183,6 +186,7 @@ export class AddSaveRecordSotre {
       giftsMoney: this.giftMoney,
     };
     if (this.rem) main.rem = this.rem;
+    main.hashKey = this.hashKey;
     return { main, payways, giveCoupons: this.showGiftCoupon && this.giveCoupons ? 1 : 0 };
   }
 
@@ -198,7 +202,11 @@ export class AddSaveRecordSotre {
         date: this.date || today(),
       };
     });
-    return SaveRecordSvc.addSaveRecord({ jsonParam: JSON.stringify(rec) });
+    const key = this.hashKey;
+    return SaveRecordSvc.addSaveRecord({ jsonParam: JSON.stringify(rec) }).then((reply) => {
+      if (this.hashKey === key) this.hashKey = genHashKey();
+      return reply;
+    });
   }
 
   /** The online part of a saved top-up: every online row counts. */

@@ -1,0 +1,54 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../../../../server/testing';
+import { DEMO } from '../../../../server/handlers/core';
+import { RequestSvc } from '../../../net';
+import { rootStore } from '../../../session/RootStore';
+import { AddSaveRecordSotre } from './AddSaveRecordSotre';
+
+// A top-up whose reply is lost, confirmed again: the service keeps one bill.
+
+let svc: TestService;
+beforeAll(async () => {
+  svc = await startTestService();
+  RequestSvc.resetForTest();
+  RequestSvc.setFastestUrlProbe(null);
+  RequestSvc.setBaseUrl(`${svc.url}/`);
+  const login = await RequestSvc.post('/api.do', {
+    apiKey: 'ux-mdm-kvo-login',
+    jsonParam: { mobile: DEMO.ownerMobile, password: DEMO.password },
+  });
+  rootStore.userStore.saveUserInfo(login.data);
+});
+afterAll(() => svc.stop());
+
+it('a second confirm after a lost reply returns the bill already saved', async () => {
+  const shopId = rootStore.commonStore.shopId;
+  const acct = svc.db.prepare('SELECT id FROM fin_acct WHERE shopId = ? AND chanId = 0 ORDER BY id LIMIT 1').get(shopId) as { id: number };
+  const cust = svc.db
+    .prepare('SELECT id, balance FROM sc_org_cust WHERE unitId = (SELECT unitId FROM fin_acct WHERE id = ?) ORDER BY id LIMIT 1')
+    .get(acct.id) as {
+    id: number;
+    balance: number;
+  };
+  const bills = () =>
+    (svc.db.prepare("SELECT COUNT(*) AS n FROM bills WHERE kind = 'vipRecharge' AND compId = ?").get(cust.id) as { n: number }).n;
+  const before = bills();
+  const s = new AddSaveRecordSotre();
+  s.payStore = { payAccounts: [{ account: { name: '现金', typeId: 1, accountId: acct.id, chanId: 0 }, value: 100 }] };
+  s.customer = { id: cust.id, name: '会员' };
+  s.getSumMoney();
+  // Every attempt of the first confirm (the layer's retries too) loses its reply.
+  await svc.fault('lostReply', 4);
+  await expect(s.addSaveRecord()).rejects.toThrow();
+  const again = await s.addSaveRecord();
+  expect(bills()).toBe(before + 1);
+  const saved = svc.db
+    .prepare("SELECT id, billNo FROM bills WHERE kind = 'vipRecharge' AND compId = ? ORDER BY id DESC LIMIT 1")
+    .get(cust.id) as {
+    id: number;
+    billNo: string;
+  };
+  expect(again.data).toEqual({ val: saved.id, billNo: saved.billNo });
+  const balance = (svc.db.prepare('SELECT balance FROM sc_org_cust WHERE id = ?').get(cust.id) as { balance: number }).balance;
+  expect(balance).toBe(cust.balance + 100);
+});
