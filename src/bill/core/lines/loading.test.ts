@@ -9,6 +9,7 @@ import { ApplyEditStore } from '../apply/ApplyEditStore';
 import { CoreBillEditorStore } from '../generic/CoreBillEditorStore';
 import { accountCalls } from '../pay/accountCalls';
 import { PurchaseEditorCoreStore } from '../purchase/PurchaseEditorCoreStore';
+import { SaleBillEditorCoreStore } from '../sale/SaleBillEditorCoreStore';
 
 // Saved bills and drafts read back into the models from the local goods, and written out again.
 
@@ -154,6 +155,22 @@ describe('loading a saved bill', () => {
       ['12_2_3_0', 40, 1],
       ['77_5_6_1', 20, 1],
       ['78_5_6_1', 30, 1],
+    ]);
+  });
+
+  it('a sale keeps goods missing locally as lines of their own styles', async () => {
+    const m = new SaleBillEditorCoreStore();
+    m.priceType = 'sale';
+    await m.loadEditor({ main: { id: 80, proDate: '2026-03-04' }, details: lines('num') }, 'edit');
+    expect(m.detailItems.map((l) => [l.key, l.num])).toEqual([
+      ['12_1_3_1', 2],
+      ['77_5_6_1', 1],
+      ['78_5_6_1', 1],
+    ]);
+    expect(m.formData().details.map((d) => [d.id, d.tenantSpuId, d.colorId, d.sizeId, d.num])).toEqual([
+      [500, 12, 1, 3, 2],
+      [501, 77, 5, 6, 1],
+      [502, 78, 5, 6, 1],
     ]);
   });
 });

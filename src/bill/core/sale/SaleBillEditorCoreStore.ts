@@ -2,7 +2,6 @@ import { action, computed, makeObservable, observable, override, runInAction } f
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { DateUtl, NP, NumberUtl } from '../../../lib/utils';
-import { GoodsCacheSvc } from '../../../db/goods/GoodsCacheSvc';
 import { commonStore } from '../../../session/common/CommonStore';
 import { Features } from '../../../session/permission/features';
 import { hasPermission } from '../../../session/permission/PermissionSvc';
@@ -14,6 +13,7 @@ import { BillResult, OnlinePayModel, StaffItem } from '../BillRecords';
 import { BillSubType, BillType, GOODS_TYPE } from '../BillTypes';
 import { PayAccountUtl } from '../PayAccountUtl';
 import { amountOfValue, customerBalanceOf, PayAccounts, type PayAccountEntry } from '../pay/PayAccounts';
+import { loadedGoods } from '../lines/BillLinesStore';
 import { amountOf } from '../rounding';
 import { saleCalls, type LastPriceRow } from './saleCalls';
 import { accountEntry, balanceEntry, matchingPayway, offersAccount, salePayway } from './salePayments';
@@ -410,8 +410,7 @@ export class SaleBillEditorCoreStore extends SalePromotionEditorStore {
   }
 
   private saveLoadedLine(row: Row): void {
-    const goods = GoodsCacheSvc.fetchGoodsItem(row.tenantSpuId, row.colorId, row.sizeId) as SaleGoods;
-    goods.uxDocCaptions = row.uxDocCaptions;
+    const goods = loadedGoods(row) as SaleGoods;
     const gift = Number(row.typeId) === GOODS_TYPE.gift;
     const line = new BillDetailItem(row);
     const price = absent(row.price) ? this.getPrice(goods) : qty(row.price);
