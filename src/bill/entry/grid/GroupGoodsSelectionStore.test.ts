@@ -7,6 +7,9 @@ import { commonStore } from '../../../session/common/CommonStore';
 import { AppStorage } from '../../../session/storage/AppStorage';
 import { NativeToastUtl } from '../../../ui/widgets/toast/NativeToastUtl';
 import * as CheckPlanSvc from '../CheckPlanSvc';
+import { CoreBillEditorStore } from '../../core/generic/CoreBillEditorStore';
+import { PurchaseEditorCoreStore } from '../../core/purchase/PurchaseEditorCoreStore';
+import { SaleBillEditorCoreStore } from '../../core/sale/SaleBillEditorCoreStore';
 import { BillEditorStore } from '../BillEditorStore';
 import { GoodsItem } from '../GoodsItem';
 import { GroupGoodsSelectionStore, MULTIPLE_KEY, roundTyped } from './GroupGoodsSelectionStore';
@@ -238,6 +241,31 @@ describe('confirm', () => {
     s.deleteDetailItems(s.sizeItems[2]);
     expect(s.confirm()).toBe(true);
     expect(bill.details.size).toBe(10);
+  });
+});
+
+describe.each([
+  ['sale', () => new SaleBillEditorCoreStore()],
+  ['purchase', () => new PurchaseEditorCoreStore()],
+  ['generic', () => new CoreBillEditorStore()],
+])('the line limit on a %s bill, whose keys carry the sign', (_kind, make) => {
+  it('tops up a held SKU at the limit and counts a return of it as a new line', () => {
+    vi.spyOn(NativeToastUtl, 'showToast').mockImplementation(() => {});
+    const bill = make();
+    bill.priceType = 'sale';
+    bill.enableNegativeGoods = true;
+    bill.addDetailItem(Object.assign(new GoodsModel(), { spuID: 51, colorID: 1, sizeID: 1 }), 1);
+    bill.addDetailItem(Object.assign(GoodsItem.copy(style()), { colorID: 5, sizeID: 12 }), 2);
+    commonStore.maxManyAddRowNum = '2';
+    const s = new GroupGoodsSelectionStore(bill.SPUItemWithItem(style('5')), bill);
+    const M = s.sizeItems[1]!.sizeItem;
+    s.updateDetailItems(-1, M);
+    expect(s.lineCountAfterCommit()).toBe(3);
+    expect(s.confirm()).toBe(false);
+    s.updateDetailItems(3, M);
+    expect(s.lineCountAfterCommit()).toBe(2);
+    expect(s.confirm()).toBe(true);
+    expect(bill.details.get('88_5_12_1')?.num).toBe(5);
   });
 });
 

@@ -24,6 +24,8 @@ export interface GridBillStore {
   goodsPriceType: number;
   details: Map<string, BillDetailItem>;
   customer?: { id?: unknown } | null;
+  /** The bill's own line key (sale, purchase and generic bills add the sign); the goods key without it. */
+  detailsKey?(goods: BillDetailItem['goodsItem'], num?: number | string): string;
 }
 
 type StockReply = Record<string, { stockNum?: unknown } | undefined>;
@@ -324,9 +326,13 @@ export class GroupGoodsSelectionStore {
 
   /** Lines the bill would hold after a confirm: its own and the grid's non-zero lines of new keys. */
   lineCountAfterCommit(): number {
-    const held = this.billStore.details;
+    const bill = this.billStore;
+    const held = bill.details;
     let n = held.size;
-    for (const line of this.item.details.values()) if (qty(line.num) !== 0 && !held.has(line.key)) n += 1;
+    for (const line of this.item.details.values()) {
+      const key = bill.detailsKey ? bill.detailsKey(line.goodsItem, line.num) : line.key;
+      if (qty(line.num) !== 0 && !held.has(key)) n += 1;
+    }
     return n;
   }
 
