@@ -257,7 +257,7 @@ describe.each([
     bill.addDetailItem(Object.assign(new GoodsModel(), { spuID: 51, colorID: 1, sizeID: 1 }), 1);
     bill.addDetailItem(Object.assign(GoodsItem.copy(style()), { colorID: 5, sizeID: 12 }), 2);
     commonStore.maxManyAddRowNum = '2';
-    const s = new GroupGoodsSelectionStore(bill.SPUItemWithItem(style('5')), bill);
+    const s = new GroupGoodsSelectionStore(bill.SPUItemWithItem(style('5')), bill as never);
     const M = s.sizeItems[1]!.sizeItem;
     s.updateDetailItems(-1, M);
     expect(s.lineCountAfterCommit()).toBe(3);
