@@ -77,17 +77,45 @@ describe('batch distribution bills', () => {
     expect(keys()[0]).not.toBe(first[0]);
   });
 
-  it('stops the whole batch for a shop over its stock limit, and waits for a check still on its way', async () => {
-    const { s, save } = batch({ 102: { limitFlag: 1, limitRem: '超出上限' } });
-    s.shopSelectCallBack([shop(102, '东店', 77)]);
+  it('stops the whole batch for a shop over its stock limit, judged by the entries held when the bills are built', async () => {
+    const { s, check, save } = batch({ 102: { limitFlag: 1, limitRem: '超出上限' } });
+    s.shopSelectCallBack([shop(102, '东店', 77), shop(103, '万达店', 78)]);
+    await s.checkShopStockNum();
     await expect(s.commitData()).rejects.toThrow('门店东店，超出上限');
     expect(save).not.toHaveBeenCalled();
 
-    const { s: t2, check, save: save2 } = batch();
+    // A check on its way decides nothing until its reply is in.
+    let answer!: (v: unknown) => void;
+    check.mockImplementationOnce(() => new Promise((ok) => (answer = ok)) as never);
+    const pending = s.checkShopStockNum();
+    const early = s.commitData();
+    answer({ code: 0, data: {} });
+    await expect(early).rejects.toThrow('门店东店，超出上限');
+    await pending;
+    await s.commitData();
+    expect(save).toHaveBeenCalledTimes(1);
+
+    check.mockImplementationOnce(() => new Promise(() => {}) as never);
+    void s.checkShopStockNum();
+    await s.commitData();
+    expect(save).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed check keeps the entries it had and blocks no later save', async () => {
+    const { s, check, save } = batch();
+    s.shopSelectCallBack([shop(102, '万达店', 77)]);
+    await s.checkShopStockNum();
     check.mockRejectedValueOnce(new Error('网络异常'));
-    t2.shopSelectCallBack([shop(102, '万达店', 77)]);
-    await expect(t2.commitData()).rejects.toThrow('网络异常');
-    expect(save2).not.toHaveBeenCalled();
+    await s.checkShopStockNum();
+    await s.commitData();
+    expect(save).toHaveBeenCalledTimes(1);
+
+    check.mockResolvedValueOnce({ code: 0, data: { 102: { limitFlag: 1, limitRem: '超出上限' } } } as never);
+    await s.checkShopStockNum();
+    check.mockRejectedValueOnce(new Error('网络异常'));
+    await s.checkShopStockNum();
+    expect(s.getLimitRem(s.selectShopsList[0]!)).toBe('超出上限');
+    await expect(s.commitData()).rejects.toThrow('门店万达店，超出上限');
   });
 
   it('leaves a style confirmed with no quantities out of the batch, and resets after a save', () => {

@@ -92,9 +92,6 @@ export class DisGoodsListStore extends ListStore {
     invIgnoreMove: 1,
   };
   readonly sortList = SORTS.map(([key, text, needStockNum, orderBy]) => ({ key, name: t(text), needStockNum, orderBy }));
-  /** The limit check still on its way, so a save can wait for it. */
-  private pendingCheck: Promise<void> | null = null;
-  private checkFailure: Error | null = null;
 
   constructor() {
     super({}, DIS_PAGE_SIZE);
@@ -260,20 +257,13 @@ export class DisGoodsListStore extends ListStore {
         num: (d.skus ?? []).reduce((n, k) => NP.plus(n, k.num), 0),
       })),
     }));
-    const run = BillSaveSvc.checkShopStockLimit({ jsonParam: list }).then(
+    // Checks are not ordered: the reply that arrives last wins. A failure leaves the map as it was.
+    return BillSaveSvc.checkShopStockLimit({ jsonParam: list }).then(
       (r) => {
         runInAction(() => (this.spuLimitMap = (r?.data ?? {}) as Record<string, LimitEntry>));
-        this.checkFailure = null;
       },
-      (e) => {
-        // The map keeps what it had; a save waits for this check and is stopped by its failure.
-        this.checkFailure = e instanceof Error ? e : new Error(String((e as { message?: unknown })?.message ?? e));
-      },
+      () => undefined,
     );
-    this.pendingCheck = run;
-    return run.finally(() => {
-      if (this.pendingCheck === run) this.pendingCheck = null;
-    });
   }
 
   getLimitRem(shop: DisShopItem): string {
@@ -380,10 +370,8 @@ export class DisGoodsListStore extends ListStore {
     return out;
   }
 
-  /** Waits for a limit check still on its way (its failure stops the save), then saves the batch in one call. */
+  /** Saves the batch in one call, judged by the limit entries held now (a check on its way is not waited for). */
   async commitData(): Promise<unknown> {
-    if (this.pendingCheck) await this.pendingCheck;
-    if (this.checkFailure) throw this.checkFailure;
     const bills = this.formDatas();
     return BillSaveSvc.saveBillInBatch({ jsonParam: bills });
   }
