@@ -127,6 +127,15 @@ describe('carrying over and saving', () => {
     expect(s.isAllOk).toBe(false);
   });
 
+  it.each([
+    [2.675, 1.005, '2.68', '1.01'],
+    [-0.125, 20, '-0.13', '20.00'],
+  ])('shows the balance %s and points %s after the save as %s and %s', (balance, score, b, p) => {
+    const { s } = loaded(order([line(1)]));
+    const r = s.billResult({ code: 0, data: { val: 1, balance, score } } as never);
+    expect([r.balance, r.score]).toEqual([b, p]);
+  });
+
   it('knows when the customer has arrived, and when its load failed', async () => {
     const ok = loaded(order([line(1)]));
     expect(ok.s.customerReady).toBe(false);

@@ -66,6 +66,8 @@ const absent = (v: unknown) => v === undefined || v === null || v === '';
 const qty = (v: unknown) => (absent(v) || !Number.isFinite(Number(v)) ? 0 : Number(v));
 const text = (v: unknown) => (absent(v) ? '' : String(v));
 const fixed2 = (v: number) => NumberUtl.toFixed(v, 2) as number;
+/** Two decimals as text, rounded exactly first (binary toFixed turns 2.675 into "2.67"). */
+const fixedText = (v: number) => fixed2(v).toFixed(2);
 
 /** Two lines are one SKU when style, size and colour agree. */
 export const skuKey = (l: { tenantSpuId?: unknown; sizeId?: unknown; colorId?: unknown }) =>
@@ -372,8 +374,8 @@ export class DeliverDetailStore extends SaleBillEditorCoreStore {
     const d = ((reply as Row | undefined)?.data ?? {}) as Row;
     r.totalNum = Math.abs(this.allNum);
     r.customer = this.customer?.name ?? '';
-    if (typeof d.balance === 'number') r.balance = d.balance.toFixed(2);
-    if (typeof d.score === 'number') r.score = d.score.toFixed(2);
+    if (typeof d.balance === 'number') r.balance = fixedText(d.balance);
+    if (typeof d.score === 'number') r.score = fixedText(d.score);
     return r;
   }
 
