@@ -2,9 +2,11 @@ import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as net from '../../../net';
 import { rootStore } from '../../../session/RootStore';
+import { keyboardTrigger } from '../../../platform/keyboard';
 import { ImageOrVedioModel } from '../../goods/edit/ImageOrVedioModel';
 import { FinBillSvc } from '../FinBillSvc';
 import { AddFinInBillStore } from './AddFinInBillStore';
+import { closeKeyboardFirst } from './billEdit';
 
 afterEach(() => {
   runInAction(() => (rootStore.userStore.user = null));
@@ -115,5 +117,35 @@ describe('the income and expense bill', () => {
       { typeId: 1002, pageSize: 999, flag: 1, codeName: '' },
     ]);
     expect(s.payType[0]).toMatchObject({ id: 3, catId: 3, name: '房租', codeValue: 3 });
+  });
+
+  it('a save asked for with the keyboard up closes it, and starts again only when the last amount shows no error', () => {
+    const s = new AddFinInBillStore();
+    line(s, 'A', 10, '');
+    line(s, 'B', 0, '');
+    const again = vi.fn();
+    expect(closeKeyboardFirst(s, again)).toBe(false);
+    // [text typed into the first and the last amount, whether the save starts again]
+    const cases: [string, string, boolean][] = [
+      ['12', '5', true],
+      ['1x', '5', true],
+      ['12', '5x', false],
+      ['12', '', true],
+    ];
+    for (const [first, last, starts] of cases) {
+      again.mockClear();
+      s.typeMoney(0, first);
+      s.typeMoney(1, last);
+      keyboardTrigger.show();
+      expect(closeKeyboardFirst(s, again)).toBe(true);
+      expect([first, last, again.mock.calls.length]).toEqual([first, last, starts ? 1 : 0]);
+    }
+    // Leaving the field with the wrong text empties it: its message goes with it.
+    s.setLine(1, { money: 0 });
+    expect(s.lastMoneyInvalid).toBe(false);
+    s.typeMoney(1, '5x');
+    s.addDetail();
+    expect(s.lastMoneyInvalid).toBe(false);
+    keyboardTrigger.reset();
   });
 });

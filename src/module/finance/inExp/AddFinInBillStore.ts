@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { genHashKey } from '../../../bill/core/BillModes';
 import { tqlog } from '../../../lib/log/Log2File';
-import { DateUtl, NP } from '../../../lib/utils';
+import { DateUtl, NP, NumberUtl } from '../../../lib/utils';
 import { uploadFileV2 } from '../../../net';
 import type { FinAccount } from '../../../session/accounts';
 import { rootStore } from '../../../session/RootStore';
@@ -26,6 +26,8 @@ export interface IncomeExpenseLine {
   rem: string;
   catId?: unknown;
   uxCaption?: Record<string, unknown>;
+  /** The amount field shows its validation message (the typed text is no number). */
+  moneyInvalid?: boolean;
   [field: string]: unknown;
 }
 
@@ -70,6 +72,7 @@ export class AddFinInBillStore {
       addDetail: action,
       removeDetail: action,
       setLine: action,
+      typeMoney: action,
       getMoney: action,
       setImageOrVideo: action,
       setDetail: action,
@@ -92,15 +95,32 @@ export class AddFinInBillStore {
   }
 
   addDetail(): void {
-    this.details.push({ payTypeItem: {}, money: 0, rem: '' });
+    this.details.push({ payTypeItem: {}, money: 0, rem: '', moneyInvalid: false });
   }
 
-  /** Changes one line (its category, amount or remark); an amount change recomputes the total. */
+  /**
+   * Changes one line (its category, amount or remark); an amount change recomputes the total. An
+   * amount is set when its field is left, which also takes the field's message away.
+   */
   setLine(index: number, patch: Partial<IncomeExpenseLine>): void {
     const l = this.details[index];
     if (!l) return;
     Object.assign(l, patch);
-    if ('money' in patch) this.getMoney();
+    if ('money' in patch) {
+      l.moneyInvalid = false;
+      this.getMoney();
+    }
+  }
+
+  /** An amount text while it is typed: the field shows its message while the text is no number. */
+  typeMoney(index: number, text: string): void {
+    const l = this.details[index];
+    if (l) l.moneyInvalid = !NumberUtl.isNumber(text);
+  }
+
+  /** The last line's amount field shows its validation message. */
+  get lastMoneyInvalid(): boolean {
+    return this.details[this.details.length - 1]?.moneyInvalid === true;
   }
 
   removeDetail(index: number): void {

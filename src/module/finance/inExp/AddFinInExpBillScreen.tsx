@@ -20,7 +20,7 @@ import { GoodsEditImageItem } from '../../goods/edit/GoodsEditCells';
 import type { ImageOrVedioModel } from '../../goods/edit/ImageOrVedioModel';
 import type { PickedAccount } from '../pickers/PayAccountListStore';
 import { AddFinInBillStore, MAX_PICTURES, type CategoryRow } from './AddFinInBillStore';
-import { amountText, checkBill, debounce, fixAmount } from './billEdit';
+import { amountText, checkBill, closeKeyboardFirst, debounce, fixAmount } from './billEdit';
 
 export interface AddFinInExpBillParams {
   type?: string;
@@ -60,11 +60,7 @@ export const AddFinInExpBillScreen = observer(function AddFinInExpBillScreen({
 
   const save = async () => {
     if (busy.current) return;
-    if (Keyboard.isVisible()) {
-      Keyboard.dismiss();
-      saveSoon();
-      return;
-    }
+    if (closeKeyboardFirst(store, saveSoon)) return;
     busy.current = true;
     setDisabled(true);
     const failed = checkBill(store);
@@ -286,6 +282,7 @@ export const AddFinInExpBillScreen = observer(function AddFinInExpBillScreen({
               keyboardType={NUM_KEYBOARD}
               disabled={view}
               onValidate={(v) => (NumberUtl.isNumber(v) ? '' : `${t('fbValidPrefix')}${word}${t('fbMoney')}`)}
+              onValueChange={(v) => store.typeMoney(i, v)}
               onValueBlur={(v, error) => store.setLine(i, { money: error ? 0 : fixAmount(v) })}
             />
             <DividerLineH />

@@ -1,5 +1,6 @@
 import { t } from '../../../lib/i18n';
 import { NumberUtl } from '../../../lib/utils';
+import { Keyboard } from '../../../platform/keyboard';
 import type { AddFinInBillStore } from './AddFinInBillStore';
 
 const empty = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === '0';
@@ -11,6 +12,20 @@ export function checkBill(s: AddFinInBillStore): string | undefined {
   if (empty(s.payWayItem.accountId)) return t('fbAccountHint');
   if (empty(s.accountPayType.code)) return t('fbPayTypeHint');
   return undefined;
+}
+
+/**
+ * A save asked for while the keyboard is up closes it and starts again (`again`), unless the last
+ * line's amount shows its validation message: leaving that field empties it, and the bill would go
+ * with the amount 0. True when the keyboard was up, and the save asked for stops there.
+ */
+export function closeKeyboardFirst(s: AddFinInBillStore, again: () => void): boolean {
+  if (!Keyboard.isVisible()) return false;
+  // Read before the keyboard goes: the field's blur takes the message away.
+  const invalid = s.lastMoneyInvalid;
+  Keyboard.dismiss();
+  if (!invalid) again();
+  return true;
 }
 
 /** A typed amount kept to two decimals, rounded exactly ("1.005" is 1.01). */
