@@ -1,0 +1,67 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { keyboardTrigger } from '../../../platform/keyboard';
+import { Toast } from '../../../ui/kit/toast';
+import { FinBillSvc } from '../FinBillSvc';
+import { AddFinInExpBillScreen } from './AddFinInExpBillScreen';
+
+const wait = (ms: number) => act(async () => new Promise((r) => setTimeout(r, ms)));
+
+let post: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  vi.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
+  vi.spyOn(Toast, 'loading').mockImplementation(() => undefined as never);
+  vi.spyOn(Toast, 'dismiss').mockImplementation(() => undefined as never);
+  post = vi.spyOn(FinBillSvc, 'savePayInOrder').mockResolvedValue({ code: 0 } as never);
+});
+afterEach(() => {
+  keyboardTrigger.reset();
+  vi.restoreAllMocks();
+});
+
+/** An income bill with every choice made and one line whose amount field is focused. */
+function draw() {
+  const navigation = {
+    goBack: vi.fn(),
+    navigate: vi.fn((_name: string, p?: Record<string, any>) => {
+      const pick: Record<string, unknown> = {
+        PayAccountsScreen: { id: 7, accountId: 7, name: '现金', payType: '1' },
+        AccountPayTypeScreen: { code: '1', name: '现金' },
+        StaffSelectionScreen: { id: 3, name: '店员' },
+        PayTypeSelection: { id: 'A', catId: 'A', name: '房租' },
+      };
+      act(() => p?.selectHandler?.(pick[_name]));
+    }),
+  };
+  render(<AddFinInExpBillScreen navigation={navigation} route={{ params: { type: 'payIn' } }} />);
+  for (const title of ['账户', '支付方式', '经办人']) fireEvent.click(screen.getByTestId(`plain-cell-${title}`));
+  fireEvent.click(screen.getByTestId('fin-bill-add-line'));
+  fireEvent.click(screen.getByTestId('plain-cell-收入类型'));
+  const cell = screen.getByTestId('fin-bill-line-money');
+  const money = (cell.querySelector('input') ?? cell) as HTMLInputElement;
+  return { navigation, money };
+}
+
+const confirmWithKeyboardUp = async () => {
+  keyboardTrigger.show();
+  fireEvent.click(screen.getByText('确定'));
+  await wait(250);
+  await wait(250);
+};
+
+it('a confirm with the keyboard up sends nothing while the last amount shows its error, and sends the typed amount otherwise', async () => {
+  const { navigation, money } = draw();
+  act(() => money.focus());
+  fireEvent.change(money, { target: { value: '5x' } });
+  await confirmWithKeyboardUp();
+  expect(post).not.toHaveBeenCalled();
+  expect(navigation.goBack).not.toHaveBeenCalled();
+
+  act(() => money.focus());
+  fireEvent.change(money, { target: { value: '12.5' } });
+  await confirmWithKeyboardUp();
+  expect(post).toHaveBeenCalledTimes(1);
+  const form = (post.mock.calls[0]![0] as { jsonParam: Record<string, any> }).jsonParam;
+  expect([form.main.totalMoney, form.details.map((d: { money: number }) => d.money)]).toEqual([12.5, [12.5]]);
+  expect(navigation.goBack).toHaveBeenCalled();
+});
