@@ -249,13 +249,13 @@ describe.each([
   ['purchase', () => new PurchaseEditorCoreStore()],
   ['generic', () => new CoreBillEditorStore()],
 ])('the line limit on a %s bill, whose keys carry the sign', (_kind, make) => {
-  it('tops up a held SKU at the limit and counts a return of it as a new line', () => {
+  it('tops up a held SKU at the limit and counts a return of it as a new line', async () => {
     vi.spyOn(NativeToastUtl, 'showToast').mockImplementation(() => {});
     const bill = make();
     bill.priceType = 'sale';
     bill.enableNegativeGoods = true;
-    bill.addDetailItem(Object.assign(new GoodsModel(), { spuID: 51, colorID: 1, sizeID: 1 }), 1);
-    bill.addDetailItem(Object.assign(GoodsItem.copy(style()), { colorID: 5, sizeID: 12 }), 2);
+    await bill.addDetailItem(Object.assign(new GoodsModel(), { spuID: 51, colorID: 1, sizeID: 1 }), 1);
+    await bill.addDetailItem(Object.assign(GoodsItem.copy(style()), { colorID: 5, sizeID: 12 }), 2);
     commonStore.maxManyAddRowNum = '2';
     const s = new GroupGoodsSelectionStore(bill.SPUItemWithItem(style('5')), bill as never);
     const M = s.sizeItems[1]!.sizeItem;

@@ -30,7 +30,7 @@ function draw() {
         StaffSelectionScreen: { id: 3, name: '店员' },
         PayTypeSelection: { id: 'A', catId: 'A', name: '房租' },
       };
-      act(() => p?.selectHandler?.(pick[_name]));
+      void act(() => p?.selectHandler?.(pick[_name]));
     }),
   };
   render(<AddFinInExpBillScreen navigation={navigation} route={{ params: { type: 'payIn' } }} />);
