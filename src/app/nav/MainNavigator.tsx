@@ -2,6 +2,7 @@ import { createDrawerNavigator, useDrawerStatus, type DrawerContentComponentProp
 import { getFocusedRouteNameFromRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Provider as StoreProvider, observer } from 'mobx-react';
+import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SlideIndexScreen } from '../../module/home/SlideIndexScreen';
 import rootStore from '../../session/RootStore';
@@ -66,8 +67,10 @@ const drawerContent = (props: DrawerContentComponentProps) => <DrawerContent {..
 export const DrawerStack = observer(function DrawerStack() {
   const enabled = rootStore.screenInit;
   // The feature stores join the app's stores here: the session's wiring has made them by now.
+  // The set is taken once, as a provider's stores must stay the same while it lives.
+  const [stores] = useState(memberStores);
   return (
-    <StoreProvider {...memberStores()}>
+    <StoreProvider {...stores}>
       <Drawer.Navigator
         drawerContent={drawerContent}
         screenOptions={{
