@@ -24,6 +24,57 @@ export function rnJsxInJs(): Plugin {
   };
 }
 
+/**
+ * `import { View, Text } from 'react-native'` becomes one import per component from
+ * react-native-web's own modules, so a chunk carries only the components its code uses (the
+ * package's index would bring every component into the first chunk that imports it).
+ */
+export function rnwDeepImports(): Plugin {
+  let table: Map<string, string> | null = null;
+  const load = async () => {
+    const index = await readFile(join(process.cwd(), 'node_modules/react-native-web/dist/index.js'), 'utf8');
+    const dirOf = new Map<string, string>();
+    for (const m of index.matchAll(/import (\w+) from "\.\/exports\/(\w+)\/index\.js";/g)) dirOf.set(m[1]!, m[2]!);
+    const names = new Map<string, string>();
+    const list = /export \{([^}]*)\}/.exec(index)?.[1] ?? '';
+    for (const part of list.split(',')) {
+      const [local, name = local] = part.trim().split(/\s+as\s+/);
+      const dir = local && dirOf.get(local);
+      if (dir && name) names.set(name, `react-native-web/dist/exports/${dir}/index.js`);
+    }
+    return names;
+  };
+  const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]react-native['"];?/g;
+  return {
+    name: 'rnw-deep-imports',
+    enforce: 'pre',
+    apply: 'build',
+    async transform(code, id) {
+      if (!code.includes('react-native') || /node_modules\/react-native-web\//.test(id) || !/\.(m?js|jsx|tsx?)$/.test(id.split('?')[0]!))
+        return null;
+      if (!IMPORT.test(code)) return null;
+      IMPORT.lastIndex = 0;
+      table ??= await load();
+      const names = table;
+      const out = code.replace(IMPORT, (whole, specs: string) => {
+        const direct: string[] = [];
+        const rest: string[] = [];
+        for (const raw of specs.split(',')) {
+          const spec = raw.trim();
+          if (!spec) continue;
+          const [name, local = name] = spec.split(/\s+as\s+/);
+          const path = name && names.get(name);
+          if (spec.startsWith('type ') || !path) rest.push(spec);
+          else direct.push(`import ${local} from '${path}';`);
+        }
+        if (!direct.length) return whole;
+        return [...direct, ...(rest.length ? [`import { ${rest.join(', ')} } from 'react-native';`] : [])].join(' ');
+      });
+      return out === code ? null : { code: out, map: null };
+    },
+  };
+}
+
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|wasm|txt|map)$/;
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
@@ -94,7 +145,7 @@ export function preloadLoginScreen(entryPage = 'index.html', screen = /src\/modu
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [rnJsxInJs(), react(), preloadLoginScreen(), precompress()],
+  plugins: [rnwDeepImports(), rnJsxInJs(), react(), preloadLoginScreen(), precompress()],
   resolve: { alias, extensions },
   define: {
     __DEV__: JSON.stringify(mode === 'development'),

@@ -13,7 +13,7 @@ import { PRODUCT_ENVIRONMENT } from '../lib/env';
 import { Log2File } from '../lib/log/Log2File';
 import { requestLogInterceptor } from './wiring/requestLogHook';
 import { NavRefUtl } from '../lib/nav/NavRefUtl';
-import StringUtl from '../lib/utils/StringUtl';
+import { isNull } from '../lib/utils/isNull';
 import { LAUNCH_API_KEYS } from '../module/sale/paying/MisPaySvc';
 
 export const SERVICE_UNAVAILABLE_CODE = -11;
@@ -43,7 +43,7 @@ export function requestInterceptor(params: Params): Params {
 /** For an HTTP failure whose body has a message, that message becomes the error's. */
 export function resultErrorInterceptor(error: TQError, raw: unknown): TQError {
   const msg = (raw as { response?: { data?: { msg?: unknown } } } | null | undefined)?.response?.data?.msg;
-  if (!StringUtl.isNull(msg)) error.message = String(msg);
+  if (!isNull(msg)) error.message = String(msg);
   return error;
 }
 

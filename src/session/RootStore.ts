@@ -1,11 +1,11 @@
 import { PriceTypeStore } from './priceType/PriceTypeStore';
 import { action, makeObservable, observable } from 'mobx';
-import { configureDB } from '../db/store';
-import { NetErrorType, RequestSvc, TQError, type ApiResult } from '../net';
+import { NetErrorType, RequestSvc, TQError, setDocUploadDeps, type ApiResult } from '../net';
 import { commonStore, type CommonStore } from './common/CommonStore';
 import { UserStore, type UserInfo } from './user/UserStore';
 import { AuthStore } from './auth/AuthStore';
-import { DataSyncSvc } from './sync/DataSyncSvc';
+import { bindSyncRoot } from './sync/syncRoot';
+import { loadSessionModules } from './sessionModules';
 import { setTestAccountProbe } from '../lib/env/EnvConfig';
 import { setStatsUserSource } from './stats/userSource';
 import { DeviceEventEmitter, DeviceEventNames } from '../lib/events';
@@ -78,7 +78,10 @@ export class RootStore {
   indexHomeStore: unknown = undefined;
   messageCenterStore: Resettable | undefined = undefined;
 
-  shopChangeSteps: ShopChangeSteps = { configureDB, startSync: () => DataSyncSvc.startSync() };
+  shopChangeSteps: ShopChangeSteps = {
+    configureDB: () => loadSessionModules().then((m) => m.LocalDB.configureDB()),
+    startSync: () => loadSessionModules().then((m) => m.DataSyncSvc.startSync()),
+  };
 
   constructor() {
     this.commonStore = commonStore;
@@ -94,8 +97,12 @@ export class RootStore {
       reset: action,
       clearFlags: action,
     });
-    // The latest root store built is the app's: the sync and the statistics follow it.
-    DataSyncSvc.bind(this);
+    // The latest root store built is the app's: the sync, the uploads and the statistics follow it.
+    bindSyncRoot(this);
+    setDocUploadDeps({
+      getUploadDocUrlArr: () => this.commonStore.getUploadDocUrlArr(),
+      syncImageServerUrl: () => import('./sync/requireData').then((m) => m.syncImageServerUrl()),
+    });
     setStatsUserSource(() => this.userStore.user);
   }
 

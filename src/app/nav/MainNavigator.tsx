@@ -1,10 +1,12 @@
 import { createDrawerNavigator, useDrawerStatus, type DrawerContentComponentProps, type DrawerScreenProps } from '@react-navigation/drawer';
 import { getFocusedRouteNameFromRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { observer } from 'mobx-react';
+import { Provider as StoreProvider, observer } from 'mobx-react';
+import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SlideIndexScreen } from '../../module/home/SlideIndexScreen';
 import rootStore from '../../session/RootStore';
+import { memberStores } from '../memberStores';
 import { EdgeSwipe } from './EdgeSwipe';
 import { MAIN_INITIAL_ROUTE, MainRoutes } from './routes';
 import { screensOf, stackOptions } from './stacks';
@@ -64,22 +66,27 @@ const drawerContent = (props: DrawerContentComponentProps) => <DrawerContent {..
 /** The main stack inside the side drawer, which has no width until home was first shown. */
 export const DrawerStack = observer(function DrawerStack() {
   const enabled = rootStore.screenInit;
+  // The feature stores join the app's stores here: the session's wiring has made them by now.
+  // The set is taken once, as a provider's stores must stay the same while it lives.
+  const [stores] = useState(memberStores);
   return (
-    <Drawer.Navigator
-      drawerContent={drawerContent}
-      screenOptions={{
-        drawerType: 'slide',
-        headerShown: false,
-        drawerStyle: enabled ? undefined : { width: 0 },
-      }}
-      detachInactiveScreens={Platform.OS !== 'ios'}
-    >
-      <Drawer.Screen
-        name="index"
-        component={MainStackInDrawer}
-        options={({ route }) => ({ headerShown: false, swipeEnabled: swipeEnabled(route) })}
-      />
-    </Drawer.Navigator>
+    <StoreProvider {...stores}>
+      <Drawer.Navigator
+        drawerContent={drawerContent}
+        screenOptions={{
+          drawerType: 'slide',
+          headerShown: false,
+          drawerStyle: enabled ? undefined : { width: 0 },
+        }}
+        detachInactiveScreens={Platform.OS !== 'ios'}
+      >
+        <Drawer.Screen
+          name="index"
+          component={MainStackInDrawer}
+          options={({ route }) => ({ headerShown: false, swipeEnabled: swipeEnabled(route) })}
+        />
+      </Drawer.Navigator>
+    </StoreProvider>
   );
 });
 

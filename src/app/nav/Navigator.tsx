@@ -11,23 +11,33 @@ import { LOGIN_INITIAL_ROUTE, LoginRoutes } from './loginRoutes';
 import { createSwitchNavigator } from './SwitchNavigator';
 import { GestureRoot } from './GestureRoot';
 import { screensOf, stackOptions } from './stacks';
+import { loadSessionWiring } from '../sessionWiring';
 
 const Root = createSwitchNavigator();
 
-/** The drawer with the main stack: its code loads when it is first entered. */
-export const MainStack = WaitingComponent(() => import('./MainNavigator'));
+/** The drawer with the main stack: its code loads when it is first entered, after the session's wiring. */
+export const MainStack = WaitingComponent(() => loadSessionWiring().then(() => import('./MainNavigator')));
 const Auth = createNativeStackNavigator();
 
 // Built once: the route tables do not change while the program runs.
 const authScreens = screensOf(Auth, LoginRoutes);
 
-/** Once the login screen has settled, the main stack's code is fetched in the background. */
-const PREFETCH_MAIN_MS = 2000;
+const LoginScreen = LoginRoutes[LOGIN_INITIAL_ROUTE]!.screen as ReturnType<typeof WaitingComponent>;
 
+/**
+ * The login screen's code comes first; as soon as it is there, the session's code and the main
+ * stack are fetched in the background, so nothing waits when login answers.
+ */
 function AuthStack() {
   useEffect(() => {
-    const t = setTimeout(() => void MainStack.preload().catch(() => {}), PREFETCH_MAIN_MS);
-    return () => clearTimeout(t);
+    let live = true;
+    void LoginScreen.preload()
+      .catch(() => {})
+      .then(() => (live ? MainStack.preload() : undefined))
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
   }, []);
   return (
     <Auth.Navigator initialRouteName={LOGIN_INITIAL_ROUTE} screenOptions={stackOptions}>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import I18nDefault, { I18n, t, TEXT_GROUPS, zh, SERVICE_HOTLINE, serviceHotline, DEFAULT_SERVICE_HOTLINE } from './index';
+import I18nDefault, { I18n, t, SERVICE_HOTLINE, serviceHotline, DEFAULT_SERVICE_HOTLINE } from './index';
+import { TEXT_GROUPS, zh } from './zh';
 
 // Keys per group and the first and last key of each, in merge order.
 const GROUPS: [number, string, string][] = [

@@ -1,4 +1,4 @@
-export { I18n, t, type TextValues } from './I18n';
+export { I18n, loadTexts, t, type TextValues } from './I18n';
 export { default } from './I18n';
-export { zh, TEXT_GROUPS, type TextKey, type TextTable } from './zh';
+export type { TextKey, TextTable } from './zh';
 export { SERVICE_HOTLINE, DEFAULT_SERVICE_HOTLINE, serviceHotline } from './hotline';

@@ -1,6 +1,7 @@
 import NumberUtl from './NumberUtl';
 import { SPECIAL_CHAR_REG_PATTER } from './specialChars';
 import ValidateUtl from './ValidateUtl';
+import { isNull } from './isNull';
 
 export { SPECIAL_CHAR_REG_PATTER } from './specialChars';
 
@@ -17,12 +18,6 @@ function isOneUnitSymbol(c: number): boolean {
     (c >= 0x3297 && c <= 0x3299) ||
     ONE_UNIT_SYMBOLS.has(c)
   );
-}
-
-function isNull(value: unknown): boolean {
-  if (value === null || value === undefined) return true;
-  const len = (value as { length?: unknown }).length;
-  return typeof len === 'number' && len === 0;
 }
 
 function deleteExtraSymbol(text: string | null | undefined, separator: string): string {

@@ -1,5 +1,3 @@
-import { installWebTestHook } from './testHook';
-
 // Pages may open app screens by name; only names of the app's route maps are accepted. The
 // navigator hands over its registered names when it builds its stacks.
 
@@ -22,5 +20,6 @@ export function isAppRoute(name: unknown): name is string {
 /** The navigator hands over its names once its maps are built. */
 export function installWebRoutes(names: () => Iterable<string>): void {
   setRouteNameSource(names);
-  installWebTestHook();
+  // The hook and what it reaches are only in builds made for tests.
+  if (__TEST_HOOKS__) void import('./testHook').then((m) => m.installWebTestHook());
 }

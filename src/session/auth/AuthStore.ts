@@ -4,14 +4,13 @@ import { t } from '../../lib/i18n';
 import { Log2File } from '../../lib/log/Log2File';
 import { errorText } from '../../lib/utils/errorText';
 import { UserActionSvc } from '../stats/UserActionSvc';
-import { LocalDB } from '../../db/LocalDB';
 import { NetErrorType, RequestSvc, ServerLineSvc, TQError, reset as forgetGatewayKey } from '../../net';
 import { kv } from '../../platform/kv';
 import type { CommonStore } from '../common/CommonStore';
 import { notify } from '../notify';
 import { AppStorage } from '../storage/AppStorage';
 import { clearLazyCache } from '../storage/LazyLoadSvc';
-import { DataSyncSvc } from '../sync/DataSyncSvc';
+import { loadSessionModules, sessionModulesIfLoaded } from '../sessionModules';
 import type { UserInfo } from '../user/UserInfo';
 import { LOGIN_TPYE, STORAGE_LOGIN_TYPE, STORAGE_LOGIN_USER_MOBILE, type UserStore } from '../user/UserStore';
 import { AuthSvc } from './AuthSvc';
@@ -145,6 +144,7 @@ export class AuthStore {
       UserActionSvc.onTrackUserLogin(this.mobile);
       this.users.clearCache();
       this.users.saveUserInfo(record);
+      const { LocalDB, DataSyncSvc } = await loadSessionModules();
       await LocalDB.configureDB();
       const loginType = record.extProps?.loginType;
       const text = loginType ? String(loginType) : '';
@@ -174,6 +174,7 @@ export class AuthStore {
     try {
       const record: UserInfo = await checkSessionReply();
       this.users.saveUserInfo(record);
+      const { LocalDB, DataSyncSvc } = await loadSessionModules();
       await LocalDB.configureDB();
       await DataSyncSvc.startSync();
       Log2File(`Session验证成功:${JSON.stringify(loginIds(record))}`);
@@ -215,7 +216,7 @@ export class AuthStore {
   /** What a logout clears on the device; alone when the service has ended the session already. */
   async clearLocalSession(): Promise<void> {
     // Pulls of the table sync still on their way must not write into the next login's file.
-    LocalDB.abandonPulls();
+    sessionModulesIfLoaded()?.LocalDB.abandonPulls();
     await clearLazyCache().catch(() => {});
     UserActionSvc.onTrackUserLogout();
     RequestSvc.setCommonParams({ sessionId: '' });

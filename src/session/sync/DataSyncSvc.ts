@@ -1,4 +1,3 @@
-import { setDocUploadDeps } from '../../net';
 import {
   loadFuncParams,
   loadFuncSysParams,
@@ -7,7 +6,6 @@ import {
   syncRequireData,
   syncVideoSign,
 } from './requireData';
-import { bindSyncRoot, type SyncRoot } from './syncRoot';
 import { startTableSyncOnce, sysTable, sysTableOrPark } from './tableSync';
 
 /** Required data first (its failure fails the caller), then the table sync in the background. */
@@ -22,11 +20,6 @@ export const DataSyncSvc = {
   loadFuncSysParams,
   syncRequireData,
   sysTable,
-  /** Called by the root store when it is built; the uploads then ask its common store for servers. */
-  bind(root: SyncRoot): void {
-    bindSyncRoot(root);
-    setDocUploadDeps({ getUploadDocUrlArr: () => root.commonStore.getUploadDocUrlArr(), syncImageServerUrl: () => syncImageServerUrl() });
-  },
 };
 
 export { loadScoreDeductionInfo, syncImageServerUrl, syncVideoSign, sysTableOrPark };

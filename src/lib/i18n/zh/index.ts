@@ -55,6 +55,7 @@ import { loyaltyTexts } from './loyalty';
 import { topUpTexts } from './topUp';
 import { promotionScreenTexts } from './promotionScreens';
 import { vipCardTexts } from './vipCard';
+import { mergeGroups } from './merge';
 
 /** The groups in merge order: a later group's text wins for a key that two groups hold. */
 export const TEXT_GROUPS = [
@@ -122,13 +123,6 @@ type KeysOf<G> = G extends object ? keyof G : never;
 
 export type TextKey = KeysOf<(typeof TEXT_GROUPS)[number]>;
 export type TextTable = Readonly<Record<TextKey, string>>;
-
-/** Spread keeps a repeated key at its first place and takes the later text. */
-function mergeGroups(groups: readonly Readonly<Record<string, string>>[]): Readonly<Record<string, string>> {
-  const table: Record<string, string> = {};
-  for (const g of groups) Object.assign(table, g);
-  return Object.freeze(table);
-}
 
 export const zh = mergeGroups(TEXT_GROUPS) as TextTable;
 

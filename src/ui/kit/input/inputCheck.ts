@@ -42,7 +42,7 @@ export function checkInputText(text: string, rule: InputCheckRule, texts: InputC
 }
 
 // Phone grouping is the label's: one rule for showing and typing numbers.
-export { formatPhone, stringTrim } from '../label/format';
+export { formatPhone, stringTrim } from '../label/phoneText';
 
 /** Shown text of a value: a number as its text, missing or null as empty. */
 export function valueText(value: unknown): string {

@@ -1,6 +1,8 @@
 import dayjs from 'dayjs';
 import { roundText } from '../../../lib/utils/NP';
 
+export { formatPhone, stringTrim } from './phoneText';
+
 export const isEmptyValue = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.length === 0);
 
 /** The value rounded half away from zero to `digits` decimals, as its shortest decimal text. */
@@ -18,18 +20,7 @@ export function formatDate(value: unknown, pattern: string): string {
   return d.isValid() ? d.format(pattern) : String(value);
 }
 
-/** Groups of 3, 4 and the rest (or 3 and the rest), digits only, from at most 50 characters. */
-export function formatPhone(x: unknown): string {
-  const digits = String(x ?? '')
-    .slice(0, 50)
-    .replace(/\D/g, '');
-  if (digits.length > 7) return `${digits.slice(0, 3)} ${digits.slice(3, 7)} ${digits.slice(7)}`;
-  if (digits.length > 3) return `${digits.slice(0, 3)} ${digits.slice(3)}`;
-  return digits;
-}
-
 export const isLongPhone = (v: unknown) => /^\d+$/.test(String(v ?? '')) && String(v).length > 10;
-export const stringTrim = (s: string) => s.replace(/\s/g, '');
 export const getPhonecallUrl = (phone: string) => `tel:${phone}`;
 
 export interface HighLightPiece {

@@ -1,0 +1,22 @@
+import { loadTexts } from '../lib/i18n';
+
+let wired: Promise<void> | null = null;
+
+/**
+ * Loads and runs the session's wiring once; a failed fetch can be tried again. The whole text
+ * table comes first: the session's modules read their texts as they load.
+ */
+export function loadSessionWiring(): Promise<void> {
+  if (!wired) {
+    wired = loadTexts()
+      .then(() => import('./wiring'))
+      .then(
+        (m) => m.wireSession(),
+        (e) => {
+          wired = null;
+          throw e;
+        },
+      );
+  }
+  return wired;
+}
