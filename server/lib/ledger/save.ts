@@ -8,6 +8,7 @@ import { Dec, fix, moneyRules, n, sum, zero } from './money';
 import { FAVOR_CODE, SCORE_CODE, figures, type Figures } from './pricing';
 import { earnedPoints, SCORE_KIND } from './points';
 import { noPromotions, type PromotionCheck } from './promotions';
+import { checkStockOut, stockHeldBy, type StockRefusal } from './stockRule';
 
 // Saving and voiding bills of every kind, each in one transaction: checks, the service's own
 // money, the number, the rows, then the stock and balance moves. A hash key is taken once: the
@@ -21,6 +22,8 @@ export interface SaveOptions {
   promotions?: PromotionCheck;
   /** Creation time of the rows ("YYYY-MM-DD HH:mm:ss"); the seed's history writes past bills. */
   at?: string;
+  /** How a flow words a refusal for stock the shop may not take out. */
+  stockRefusal?: StockRefusal;
 }
 
 /** Key order and the stored-value SMS code do not make two records different. */
@@ -325,6 +328,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
 
     // A changed bill first gives back what it took, so the checks below see the figures without it.
     let old: Row | undefined;
+    let heldBefore: StockMove[] = [];
     if (bill.id !== null) {
       old = stmt(db, 'SELECT * FROM bills WHERE id = ? AND unitId = ? AND kind = ? AND isPend = 0').get(bill.id, a.unitId, def.kind) as
         Row | undefined;
@@ -332,6 +336,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
       if (old.shopId !== a.shopId) throw new BizError(-1, '只能修改本店的单据');
       if (old.flag === -1) throw new BizError(-1, '单据已作废');
       if (bill.ver !== null && bill.ver !== old.ver) throw new BizError(-1, '单据已被修改，请刷新后重试');
+      heldBefore = stockHeldBy(db, old.id, old.shopId);
       reverseStock(db, old.id);
       reversePartners(db, old.id);
       for (const t of ['bill_lines', 'bill_payways', 'bill_specials', 'bill_given'])
@@ -412,7 +417,9 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
 
     let after: Partner | null = partner;
     if (!bill.isPend) {
-      applyStock(db, a.unitId, a.shopId, id, proDate, stockMovesOf(def, bill));
+      const moves = stockMovesOf(def, bill);
+      applyStock(db, a.unitId, a.shopId, id, proDate, moves);
+      checkStockOut(db, a, def, bill, id, moves, heldBefore, opts.stockRefusal);
       if (partner) {
         movePartner(db, a.unitId, def.partner!, partner.id, id, partnerDelta(def, f), earned(db, a, def, f).minus(specials.scoreUsed));
         after = partnerOf(db, def.partner!, a.unitId, partner.id);
