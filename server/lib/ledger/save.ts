@@ -124,21 +124,24 @@ export const ERASE_TOO_LARGE = '抹零金额过大，请重新设置';
 /**
  * The erase stays within the small-change record's limit: `checkWay` 1 a sum of yuan, 0 a share
  * (`ratio` percent) of the sales money, that is goods and added special goods before erase,
- * coupons and points. The client checks the same; a crafted save must not get past it. An erase
- * below 1 (the decimals) is free.
+ * coupons and points. The client checks the same; a crafted save must not get past it. The sale
+ * paying screen offers no unlimited erase, and reads a missing ceiling as 0; the purchase one offers
+ * "抹去小数" (the goods amount's decimals) without a limit, and a missing ceiling sets none.
  */
-export function checkErase(spu: Row | null, erase: Dec, salesMoney: Dec): void {
+export function checkErase(spu: Row | null, erase: Dec, salesMoney: Dec, money: KindDef['money']): void {
   if (!spu || erase.isZero()) return;
-  const e = erase.abs();
-  // Erasing the decimals alone is offered without a limit by the paying screens.
-  if (e.lessThan(1)) return;
+  const e = fix(erase.abs());
+  const goods = salesMoney.abs();
+  const sale = money === 'sale';
+  if (!sale && e.equals(goods.minus(goods.floor()))) return;
   const way = Number(spu.checkWay);
   if (way === 1) {
-    if (spu.favorMoneyCeil !== null && spu.favorMoneyCeil !== undefined && e.greaterThan(spu.favorMoneyCeil))
-      throw new BizError(-1, ERASE_TOO_LARGE);
+    const ceil = spu.favorMoneyCeil ?? null;
+    if (ceil === null && !sale) return;
+    if (e.greaterThan(ceil ?? 0)) throw new BizError(-1, ERASE_TOO_LARGE);
   } else if (way === 0) {
     const ratio = new Dec(spu.ratio ?? 0);
-    if (ratio.greaterThan(0) && e.greaterThan(ratio.div(100).times(salesMoney.abs()))) throw new BizError(-1, ERASE_TOO_LARGE);
+    if (ratio.greaterThan(0) && e.greaterThan(ratio.div(100).times(goods))) throw new BizError(-1, ERASE_TOO_LARGE);
   }
 }
 
@@ -322,6 +325,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
         ...bill.given.map((g) => g.markUpMoney.times(g.num)),
         ...specials.rows.filter((s) => s.matCode !== FAVOR_CODE && s.matCode !== SCORE_CODE).map((s) => s.money),
       ]),
+      def.money,
     );
     const at = opts.at ?? stamp();
     const proDate = bill.proDate ?? at.slice(0, 10);
