@@ -85,7 +85,8 @@ function heldByOrders(db: DB, a: Actor, m: { tenantSpuId: number; colorId: numbe
   return new Dec(r.n ?? 0).toDecimalPlaces(2);
 }
 
-function stockNow(db: DB, shopId: number, m: { tenantSpuId: number; colorId: number; sizeId: number }): Dec {
+/** The shop's stock of a SKU as this transaction sees it. */
+export function stockNow(db: DB, shopId: number, m: { tenantSpuId: number; colorId: number; sizeId: number }): Dec {
   const r = stmt(db, 'SELECT num FROM stock WHERE shopId = ? AND styleId = ? AND colorId = ? AND sizeId = ?').get(
     shopId,
     m.tenantSpuId,
