@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newHashKey, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
+import { KINDS } from '../lib/ledger/kinds';
+import { endOrder } from '../lib/ledger/save';
 import { startTestService, type TestService } from '../testing';
 
 const TODAY = new Date().toISOString().slice(0, 10);
@@ -103,5 +105,50 @@ describe('purchase bills and orders', () => {
     expect(masked.data.rows[0]).not.toHaveProperty('realPrice');
     const none = await call('ux-trade-common-getLastPriceBatch', { ...ask, compId: 9 });
     expect(none.data.rows).toEqual([]);
+  });
+});
+
+describe('the purchase-order list filters', () => {
+  /** An order of 2 pieces with `received` of them in; `end` ends it afterwards. */
+  async function order(received: number, end = false): Promise<number> {
+    const o = await call('ux-trade-purOrder-saveBill', { jsonParam: purchase([[2, 50]], 100, 0) });
+    expect(o.code).toBe(0);
+    const id = Number(o.data.val);
+    if (received) {
+      const lineId = (svc.db.prepare('SELECT id FROM bill_lines WHERE billId = ?').get(id) as { id: number }).id;
+      const rec = purchase([[received, 50]], received * 50, 0);
+      Object.assign(rec.main, { srcType: 2, relBillId: id });
+      Object.assign(rec.details[0]!, { relBillDetId: lineId });
+      expect((await call('ux-trade-purBill-saveBill', { jsonParam: rec })).code).toBe(0);
+    }
+    // No method ends a purchase order; the ledger's own end does.
+    if (end) endOrder(svc.db, { unitId: 1, shopId: 101, staffId: 1001 }, KINDS.purOrder, id);
+    return id;
+  }
+
+  it('serves "未入库+部分入库" and the delivery state', async () => {
+    const [none, part, all, ended] = [await order(0), await order(1), await order(2), await order(0, true)];
+    const mine = new Set([none, part, all, ended]);
+    const ids = async (filter: Record<string, unknown>) => {
+      const r = await call('ux-trade-purOrder-findBill', {
+        orderBy: 'proDate desc, billNo desc',
+        shopId: 101,
+        wrapper: true,
+        pageNo: 1,
+        pageSize: 100,
+        proDateGte: TODAY,
+        proDateLte: TODAY,
+        flag: 1,
+        ...filter,
+      });
+      expect(r.code).toBe(0);
+      return (r.data.rows as { id: number }[]).map((x) => x.id).filter((id) => mine.has(id));
+    };
+    expect(await ids({ doneFlag: '6' })).toEqual([part, none]);
+    expect(await ids({ doneFlag: '0' })).toEqual([none]);
+    // The list's first query sends "0": the orders whose goods are still to come.
+    expect(await ids({ partnerFlag: '0' })).toEqual([ended, part, none]);
+    expect(await ids({ partnerFlag: '1' })).toEqual([all]);
+    expect(await ids({ partnerFlag: '1', doneFlag: '6' })).toEqual([]);
   });
 });

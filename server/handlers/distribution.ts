@@ -5,6 +5,7 @@ import { Dec, decOf, n } from '../lib/ledger/money';
 import { saveBill } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
 import { limitMigration, shopStockNum, stockLimitOf } from '../lib/ledger/stockLimits';
+import { distributionRefusal } from '../lib/ledger/stockRule';
 import { optInt, session } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
@@ -127,7 +128,7 @@ function saveBillInBatch(ctx: ApiContext) {
       }
       const limit = stockLimitOf(ctx.db, a.unitId, shop.id, adding);
       if (limit.limitFlag === 1) throw new BizError(-1, `门店${shop.name}，${limit.limitRem}`);
-      rows.push(saveBill(ctx.db, a, KINDS.sale, bill, rec));
+      rows.push(saveBill(ctx.db, a, KINDS.sale, bill, rec, { stockRefusal: distributionRefusal }));
     }
     return { rows };
   })();

@@ -108,3 +108,26 @@ describe('account transfers', () => {
     ]);
   });
 });
+
+describe('voiding a transfer', () => {
+  it("takes the void right in the shop the money left, not only in the session's shop", async () => {
+    // 旗舰店's manager is given the void right there; he holds no role in 万达店.
+    svc.db.prepare("INSERT INTO role_funcs (roleId, funcId) VALUES (2, '815-30-40')").run();
+    const inbound = await call('ux-fin-finTransferBill-save', {
+      jsonParam: transfer({ shopIdSrc: 102, accountIdSrc: acct('万达店-现金'), money: 0.2 }),
+    });
+    const own = await call('ux-fin-finTransferBill-save', { jsonParam: transfer({ money: 0.3 }) }, manager);
+    expect([inbound.code, own.code]).toEqual([0, 0]);
+    const voidAs = (id: number, who: string) => call('ux-fin-finTransferBill-disable', { jsonParam: { id } }, who);
+    const before = dbDigest(svc.db);
+    expect(await voidAs(inbound.data.val, manager)).toMatchObject({
+      code: -1,
+      msg: '只能作废本门店转出的转款单,如需作废请切换到对应门店再操作',
+    });
+    expect(dbDigest(svc.db)).toBe(before);
+    expect((await voidAs(own.data.val, manager)).code).toBe(0);
+    // The owner holds the right in 万达店 too.
+    expect((await voidAs(inbound.data.val, owner)).code).toBe(0);
+    svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 2 AND funcId = '815-30-40'").run();
+  });
+});

@@ -2,6 +2,7 @@ import { Features } from '../../src/lib/catalog/features';
 import { capText, jsonObject, optJsonObject, session } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { filesOf } from '../lib/finance/files';
+import { staffHasFunction } from '../lib/rights';
 import { balancesOf, fromMills, MILLS } from '../lib/finance/balances';
 import { decOf, n } from '../lib/ledger/money';
 import { fingerprint, nextBillNo, REPEATED } from '../lib/ledger/save';
@@ -226,9 +227,15 @@ function transferOf(ctx: ApiContext, s: Session): Row {
   return r;
 }
 
+/**
+ * A void takes the money back out of the receiving account and returns it to the sending shop's:
+ * another shop's outgoing transfer needs the void right in that shop.
+ */
 function disableTransfer(ctx: ApiContext) {
   const s = session(ctx);
   const r = transferOf(ctx, s);
+  if (r.shopIdSrc !== s.shopId && !staffHasFunction(ctx.db, { ...s, shopId: r.shopIdSrc }, R.transferDelete))
+    throw new BizError(-1, '只能作废本门店转出的转款单,如需作废请切换到对应门店再操作');
   if (r.flag !== 1) throw new BizError(-1, '转款单已作废');
   ctx.db.prepare('UPDATE fin_transfers SET flag = 0, updatedDate = ? WHERE id = ?').run(stamp(), r.id);
   return null;

@@ -39,17 +39,20 @@ function bill(num: number, price: number, erase = 0, extra: Row = {}) {
 }
 
 describe('purchase bills on the service', () => {
-  it.each<[string, Row, number, boolean]>([
-    ['a decimals erase is free even over the ceiling', { checkWay: 1, favorMoneyCeil: 0.1, ratio: null }, -0.5, true],
+  it.each<[string, Row, number, boolean, number?]>([
+    ['a decimals erase is free even over the ceiling', { checkWay: 1, favorMoneyCeil: 0.1, ratio: null }, -0.5, true, 100.25],
+    ['an erase under 1 that is not the decimals is limited', { checkWay: 1, favorMoneyCeil: 0.1, ratio: null }, -0.5, false],
+    ['so is a part of the decimals', { checkWay: 1, favorMoneyCeil: 0.1, ratio: null }, -0.2, false, 100.25],
+    ['a missing ceiling sets no limit', { checkWay: 1, favorMoneyCeil: null, ratio: null }, -30, true],
     ['an amount limit refuses more', { checkWay: 1, favorMoneyCeil: 5, ratio: null }, -5.01, false],
     ['an amount limit takes its ceiling', { checkWay: 1, favorMoneyCeil: 5, ratio: null }, -5, true],
     ['a share of 1% of 200 refuses 2.5', { checkWay: 0, favorMoneyCeil: null, ratio: 1 }, -2.5, false],
     ['a share of 1% of 200 takes 2', { checkWay: 0, favorMoneyCeil: null, ratio: 1 }, -2, true],
-  ])('%s', async (_n, limit, erase, ok) => {
+  ])('%s', async (_n, limit, erase, ok, price = 100) => {
     svc.db
       .prepare("UPDATE special_spu SET checkWay = ?, favorMoneyCeil = ?, ratio = ? WHERE code = '00000'")
       .run(limit.checkWay, limit.favorMoneyCeil, limit.ratio);
-    const r = await as(owner)('ux-trade-purBill-saveBill', { jsonParam: bill(2, 100, erase) });
+    const r = await as(owner)('ux-trade-purBill-saveBill', { jsonParam: bill(2, price, erase) });
     if (ok) expect(r.code).toBe(0);
     else expect(r).toMatchObject({ code: -1, msg: '抹零金额过大，请重新设置' });
   });

@@ -128,6 +128,10 @@ describe('the erase limit of a sale', () => {
     [0, null, 10, -20, true],
     [0, null, 10, -20.01, false],
     [0, null, 0, -150, true],
+    // No erase is free of the limit on a sale, the decimals included; a missing ceiling is 0.
+    [1, 0.3, null, -0.5, false],
+    [1, null, null, -0.5, false],
+    [0, null, 0.2, -0.5, false],
   ])('checkWay %s, ceil %s, ratio %s: erase %s', async (way, ceil, ratio, money, ok) => {
     svc.db.prepare('UPDATE special_spu SET checkWay = ?, favorMoneyCeil = ?, ratio = ? WHERE id = 9000001').run(way, ceil, ratio);
     const r = await save(erase(money, 200 + money));

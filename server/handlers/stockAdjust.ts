@@ -1,7 +1,6 @@
 import { Features } from '../../src/lib/catalog/features';
 import { isRec } from '../lib/ledger/forms';
 import { jsonParam } from '../lib/ledger/http';
-import { shopParam } from '../lib/ledger/money';
 import { quantity } from '../lib/ledger/forms';
 import { setStock } from '../lib/goods/stockSet';
 import { optIdOf } from '../lib/goods/spuBody';
@@ -27,16 +26,14 @@ function saveAdjust(ctx: ApiContext) {
     if (id === null) throw new BizError(-1, `缺少参数：${label}`);
     return id;
   };
-  // Negative stock only where the shop allows it ("0": not checked).
-  const negativeOk = (shopParam(ctx.db, s.unitId, s.shopId, 'invinout_checknum') ?? '0') === '0';
   const targets = lines.map((l: unknown, i) => {
     if (!isRec(l)) throw new BizError(-1, '参数格式错误：billDetails');
     const commitNum = quantity(l.commitNum, `第${i + 1}行调整数量`);
-    if (commitNum.isNegative() && !commitNum.isZero() && !negativeOk) throw new BizError(-1, '因为不允许负库存销售，所以不允许录入负库存');
     return { tenantSpuId: need(l.tenantSpuId, '货品'), colorId: need(l.colorId, '颜色'), sizeId: need(l.sizeId, '尺码'), commitNum };
   });
   const cliReqId = ctx.query.get('cliReqId');
-  // The stock before each line is read inside the save, so sales since the grid opened stay.
+  // The stock before each line is read inside the save, so sales since the grid opened stay; the
+  // save refuses a figure below what the shop's negative-stock rule allows.
   const reply = setStock(ctx.db, { unitId: s.unitId, shopId: s.shopId, staffId: s.staffId }, targets, {
     hashKey: cliReqId ? `adj-${cliReqId}` : undefined,
   });

@@ -3,7 +3,7 @@ import type { Actor, BillIn, LineIn } from '../ledger/kinds';
 import { KINDS } from '../ledger/kinds';
 import { Dec, zero } from '../ledger/money';
 import { saveBill } from '../ledger/save';
-import { stmt } from '../ledger/stmt';
+import { stockNow } from '../ledger/stockRule';
 import type { DB } from '../types';
 
 // Stock set to a figure (an adjustment bill, or the initial stock of a new style): the service
@@ -18,16 +18,6 @@ export interface StockTarget {
   commitNum: Dec;
 }
 
-export function stockBefore(db: DB, shopId: number, t: Omit<StockTarget, 'commitNum'>): Dec {
-  const r = stmt(db, 'SELECT num FROM stock WHERE shopId = ? AND styleId = ? AND colorId = ? AND sizeId = ?').get(
-    shopId,
-    t.tenantSpuId,
-    t.colorId,
-    t.sizeId,
-  ) as { num: number } | undefined;
-  return new Dec(r?.num ?? 0);
-}
-
 /** Books an adjustment bill setting each SKU to its figure; answers the ledger's reply. */
 export function setStock(
   db: DB,
@@ -36,7 +26,7 @@ export function setStock(
   opts: { hashKey?: string; rem?: string | null; record?: unknown } = {},
 ): Record<string, unknown> {
   const lines: LineIn[] = targets.map((t) => {
-    const before = stockBefore(db, a.shopId, t);
+    const before = stockNow(db, a.shopId, t);
     return {
       typeId: 0,
       tenantSpuId: t.tenantSpuId,

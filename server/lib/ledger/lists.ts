@@ -55,6 +55,8 @@ export interface ListFilter {
   isPend?: number;
   flag?: number;
   doneFlag?: number;
+  /** Purchase orders: 1 the supplier has sent everything ordered, 0 not yet. */
+  partnerFlag?: number;
   proDateGte?: string;
   proDateLte?: string;
   compId?: number;
@@ -97,6 +99,7 @@ export function listFilter(db: DB, a: Actor, q: Row): ListFilter {
     shopId: readableShop(db, a, q.shopId ?? q.invId),
     flag: intOf(q.flag, 'flag'),
     doneFlag: intOf(q.doneFlag ?? q.saleOrderStatus, 'doneFlag'),
+    partnerFlag: intOf(q.partnerFlag, 'partnerFlag'),
     proDateGte: dateOf(q.proDateGte, 'proDateGte'),
     proDateLte: dateOf(q.proDateLte, 'proDateLte'),
     compId: intOf(q.compId, 'compId'),
@@ -106,6 +109,16 @@ export function listFilter(db: DB, a: Actor, q: Row): ListFilter {
   };
 }
 
+/** A purchase order's storage choice "未入库+部分入库". */
+const NOT_ALL_STOCKED = 6;
+
+/**
+ * A purchase order whose goods have all come in: the service has no supplier side, so what has
+ * arrived is what the supplier sent.
+ */
+const ORDER_ALL_SENT = `NOT EXISTS (SELECT 1 FROM bill_lines pl WHERE pl.billId = b.id
+  AND pl.num > COALESCE(json_extract(pl.extra, '$.deliverNum'), 0))`;
+
 function where(def: KindDef, a: Actor, f: ListFilter): { sql: string; args: unknown[] } {
   const parts = ['b.unitId = ?', 'b.shopId = ?', 'b.kind = ?', 'b.isPend = ?'];
   const args: unknown[] = [a.unitId, f.shopId, def.kind, f.isPend ?? 0];
@@ -114,7 +127,10 @@ function where(def: KindDef, a: Actor, f: ListFilter): { sql: string; args: unkn
     args.push(...v);
   };
   if (f.flag !== undefined) add('b.flag = ?', f.flag);
-  if (f.doneFlag !== undefined) add('b.doneFlag = ?', f.doneFlag);
+  if (f.doneFlag === NOT_ALL_STOCKED && def.kind === 'purOrder') add('b.doneFlag IN (0, 1)');
+  else if (f.doneFlag !== undefined) add('b.doneFlag = ?', f.doneFlag);
+  if (f.partnerFlag !== undefined && def.kind === 'purOrder')
+    add(f.partnerFlag === 1 ? ORDER_ALL_SENT : f.partnerFlag === 0 ? `NOT ${ORDER_ALL_SENT}` : '0 = 1');
   if (f.proDateGte) add('b.proDate >= ?', f.proDateGte);
   if (f.proDateLte) add('b.proDate <= ?', f.proDateLte);
   if (f.compId !== undefined) add('b.compId = ?', f.compId);

@@ -8,6 +8,7 @@ import { Dec, fix, moneyRules, n, sum, zero } from './money';
 import { FAVOR_CODE, SCORE_CODE, figures, type Figures } from './pricing';
 import { earnedPoints, SCORE_KIND } from './points';
 import { noPromotions, type PromotionCheck } from './promotions';
+import { checkStockOut, stockHeldBy, type StockRefusal } from './stockRule';
 
 // Saving and voiding bills of every kind, each in one transaction: checks, the service's own
 // money, the number, the rows, then the stock and balance moves. A hash key is taken once: the
@@ -21,6 +22,8 @@ export interface SaveOptions {
   promotions?: PromotionCheck;
   /** Creation time of the rows ("YYYY-MM-DD HH:mm:ss"); the seed's history writes past bills. */
   at?: string;
+  /** How a flow words a refusal for stock the shop may not take out. */
+  stockRefusal?: StockRefusal;
 }
 
 /** Key order and the stored-value SMS code do not make two records different. */
@@ -121,21 +124,24 @@ export const ERASE_TOO_LARGE = '抹零金额过大，请重新设置';
 /**
  * The erase stays within the small-change record's limit: `checkWay` 1 a sum of yuan, 0 a share
  * (`ratio` percent) of the sales money, that is goods and added special goods before erase,
- * coupons and points. The client checks the same; a crafted save must not get past it. An erase
- * below 1 (the decimals) is free.
+ * coupons and points. The client checks the same; a crafted save must not get past it. The sale
+ * paying screen offers no unlimited erase, and reads a missing ceiling as 0; the purchase one offers
+ * "抹去小数" (the goods amount's decimals) without a limit, and a missing ceiling sets none.
  */
-export function checkErase(spu: Row | null, erase: Dec, salesMoney: Dec): void {
+export function checkErase(spu: Row | null, erase: Dec, salesMoney: Dec, money: KindDef['money']): void {
   if (!spu || erase.isZero()) return;
-  const e = erase.abs();
-  // Erasing the decimals alone is offered without a limit by the paying screens.
-  if (e.lessThan(1)) return;
+  const e = fix(erase.abs());
+  const goods = salesMoney.abs();
+  const sale = money === 'sale';
+  if (!sale && e.equals(goods.minus(goods.floor()))) return;
   const way = Number(spu.checkWay);
   if (way === 1) {
-    if (spu.favorMoneyCeil !== null && spu.favorMoneyCeil !== undefined && e.greaterThan(spu.favorMoneyCeil))
-      throw new BizError(-1, ERASE_TOO_LARGE);
+    const ceil = spu.favorMoneyCeil ?? null;
+    if (ceil === null && !sale) return;
+    if (e.greaterThan(ceil ?? 0)) throw new BizError(-1, ERASE_TOO_LARGE);
   } else if (way === 0) {
     const ratio = new Dec(spu.ratio ?? 0);
-    if (ratio.greaterThan(0) && e.greaterThan(ratio.div(100).times(salesMoney.abs()))) throw new BizError(-1, ERASE_TOO_LARGE);
+    if (ratio.greaterThan(0) && e.greaterThan(ratio.div(100).times(goods))) throw new BizError(-1, ERASE_TOO_LARGE);
   }
 }
 
@@ -319,12 +325,14 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
         ...bill.given.map((g) => g.markUpMoney.times(g.num)),
         ...specials.rows.filter((s) => s.matCode !== FAVOR_CODE && s.matCode !== SCORE_CODE).map((s) => s.money),
       ]),
+      def.money,
     );
     const at = opts.at ?? stamp();
     const proDate = bill.proDate ?? at.slice(0, 10);
 
     // A changed bill first gives back what it took, so the checks below see the figures without it.
     let old: Row | undefined;
+    let heldBefore: StockMove[] = [];
     if (bill.id !== null) {
       old = stmt(db, 'SELECT * FROM bills WHERE id = ? AND unitId = ? AND kind = ? AND isPend = 0').get(bill.id, a.unitId, def.kind) as
         Row | undefined;
@@ -332,6 +340,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
       if (old.shopId !== a.shopId) throw new BizError(-1, '只能修改本店的单据');
       if (old.flag === -1) throw new BizError(-1, '单据已作废');
       if (bill.ver !== null && bill.ver !== old.ver) throw new BizError(-1, '单据已被修改，请刷新后重试');
+      heldBefore = stockHeldBy(db, old.id, old.shopId);
       reverseStock(db, old.id);
       reversePartners(db, old.id);
       for (const t of ['bill_lines', 'bill_payways', 'bill_specials', 'bill_given'])
@@ -412,7 +421,9 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
 
     let after: Partner | null = partner;
     if (!bill.isPend) {
-      applyStock(db, a.unitId, a.shopId, id, proDate, stockMovesOf(def, bill));
+      const moves = stockMovesOf(def, bill);
+      applyStock(db, a.unitId, a.shopId, id, proDate, moves);
+      checkStockOut(db, a, def, bill, id, moves, heldBefore, opts.stockRefusal);
       if (partner) {
         movePartner(db, a.unitId, def.partner!, partner.id, id, partnerDelta(def, f), earned(db, a, def, f).minus(specials.scoreUsed));
         after = partnerOf(db, def.partner!, a.unitId, partner.id);
