@@ -103,7 +103,7 @@ it(
 
     manager = await phone();
     const codes = await manager.context().newPage();
-    await codes.goto(`${e.service.url}/demo/staff-codes`);
+    await codes.goto(e.service.staffCodesUrl);
     const src = await codes.locator('img[alt="陈店长"]').getAttribute('src');
     await codes.close();
     const file = join(mkdtempSync(join(tmpdir(), 'kvo-day-')), 'manager.png');
@@ -532,7 +532,7 @@ it(
     await e.shot('day-04d-save-failed');
     const { port } = e.service;
     await e.service.close();
-    e.service = await startService({ dataDir: e.dataDir, port, distDir: E2E_DIST, log: { info: () => {} } });
+    e.service = await startService({ dataDir: e.dataDir, port, distDir: E2E_DIST, log: { info: () => {} }, controls: true });
     // Back up: "确认收款" again sends the same bill, which the service already has.
     await tap(page, failed.getByRole('button').first());
     await failed.waitFor({ state: 'detached' });

@@ -33,7 +33,7 @@ export function formEncode(params: Record<string, unknown>): string {
 /** A local service on a free loopback port with a fresh data folder, removed on stop. */
 export async function startTestService(opts: Partial<ServiceOptions> = {}): Promise<TestService> {
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'kvo-svc-'));
-  const svc = await startService({ log: { info: () => {} }, ...opts, dataDir });
+  const svc = await startService({ log: { info: () => {} }, controls: true, ...opts, dataDir });
   const call: TestService['call'] = async (apiKey, params = {}, o = {}) => {
     const q = o.cliReqId ? `?cliReqId=${encodeURIComponent(o.cliReqId)}` : '';
     const res = await fetch(`${svc.url}/api.do${q}`, {

@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isLoopback } from '../lib/faults';
 import { addNotice, noticeReaders, onNoticeAdded } from '../lib/notices';
 import { json, session } from '../lib/params';
 import {
@@ -182,10 +181,10 @@ const push: DomainModule = {
     {
       method: 'POST',
       path: '/__push*',
+      control: 'test',
       maxBody: 64 * 1024,
       faults: false,
       async run(req, res, ctx) {
-        if (!isLoopback(req.socket.remoteAddress)) return sendJson(res, 403, { code: -1, msg: 'forbidden' });
         try {
           if (ctx.url.pathname === '/__push/clear') return sendJson(res, 200, { code: 0, data: { cleared: clearQueues(ctx.db) } });
           if (ctx.url.pathname !== '/__push') return sendJson(res, 404, { code: -1, msg: 'not found' });

@@ -1,6 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import { isLoopback } from '../lib/faults';
 import { actorOf, idOf, member, RIGHTS } from '../lib/ledger/http';
 import type { Actor, BillIn } from '../lib/ledger/kinds';
 import { readableShop } from '../lib/ledger/lists';
@@ -186,10 +185,10 @@ const saleTicket: DomainModule = {
     {
       method: 'POST',
       path: '/__ticket/claim',
+      control: 'test',
       maxBody: 4096,
       faults: false,
       async run(req, res, ctx) {
-        if (!isLoopback(req.socket.remoteAddress)) return sendJson(res, 403, { code: -1, msg: 'forbidden' });
         const f = await controlForm(ctx);
         const billId = Number(f.billId);
         const bizType = Number(f.bizType ?? 1100);
