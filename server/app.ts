@@ -7,6 +7,8 @@ import { FaultPlan, isLoopback, type FaultMode } from './lib/faults';
 import { loadModules, methodTable } from './lib/modules';
 import { RateLimiter } from './lib/limits';
 import { checkRight } from './lib/rights';
+import { checkJsonShape, checkParamShapes } from './lib/shape';
+import { memberAddress, sentCode } from './lib/smsCodes';
 import { findSession, SESSION_TTL_MS } from './lib/sessions';
 import { encodeReply } from './lib/compress';
 import { acceptedCodings, serveClient } from './lib/static';
@@ -49,6 +51,8 @@ export interface RunningService {
   pcPrint: PcPrintPeer | null;
   /** The demo's staff QR codes page, with the token this start made for it. */
   staffCodesUrl: string;
+  /** The stand-in SMS gateway's last code to a number, or to a member (stored-value payment). */
+  sms: { to(phone: string): string | undefined; toMember(custId: number, unitId?: number): string | undefined };
   close(): Promise<void>;
 }
 
@@ -173,9 +177,15 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       } else {
         params = Object.assign(Object.create(null) as Record<string, string>, Object.fromEntries(url.searchParams));
       }
+      checkParamShapes(params);
     } catch (e) {
       if (e instanceof BodyTooLarge) return tooLarge(res);
-      send(res, 200, { code: -1, msg: e instanceof BizError ? e.message : '请求格式错误', msgId: 'BAD_REQUEST', data: null });
+      send(res, 200, {
+        code: -1,
+        msg: e instanceof BizError ? e.message : '请求格式错误',
+        msgId: e instanceof BizError && e.msgId ? e.msgId : 'BAD_REQUEST',
+        data: null,
+      });
       return;
     }
     const apiKey = params.apiKey ?? url.searchParams.get('apiKey') ?? '';
@@ -396,7 +406,8 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       const route = builtIn
         ? undefined
         : routes.find(
-            (r) => r.method === req.method && (r.path.endsWith('*') ? url.pathname.startsWith(r.path.slice(0, -1)) : url.pathname === r.path),
+            (r) =>
+              r.method === req.method && (r.path.endsWith('*') ? url.pathname.startsWith(r.path.slice(0, -1)) : url.pathname === r.path),
           );
       const control = builtIn ? 'test' : route?.control;
       if (control) {
@@ -443,6 +454,10 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     faults,
     pcPrint,
     staffCodesUrl: `${origin}/demo/staff-codes?t=${staffCodesToken}`,
+    sms: {
+      to: (phone) => sentCode(opts.dataDir, phone),
+      toMember: (custId, unitId = 1) => sentCode(opts.dataDir, memberAddress(unitId, custId)),
+    },
     close: () =>
       new Promise<void>((ok) => {
         clearInterval(sweeper);
@@ -463,7 +478,9 @@ async function startPcPrint(want: number | 'auto' | undefined, log: ServiceLog):
     return await startPcPrintPeer(want === 'auto' ? 0 : want, '127.0.0.1');
   } catch (e) {
     const code = (e as NodeJS.ErrnoException).code;
-    log.info(`PC print program stand-in not started: port ${want} (KVO_PC_PRINT_PORT) ${code === 'EADDRINUSE' ? 'is in use' : `failed (${code ?? (e as Error).message})`}`);
+    log.info(
+      `PC print program stand-in not started: port ${want} (KVO_PC_PRINT_PORT) ${code === 'EADDRINUSE' ? 'is in use' : `failed (${code ?? (e as Error).message})`}`,
+    );
     return null;
   }
 }
@@ -479,6 +496,7 @@ export function sameText(a: string, b: string): boolean {
 export function parseBody(body: string, contentType: string): Record<string, string> {
   if (!body) return members([]);
   if (contentType.includes('application/json')) {
+    checkJsonShape(body, 'body');
     let obj: unknown;
     try {
       obj = JSON.parse(body);

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startService, type RunningService, type ServiceOptions } from './app';
 import { DEMO } from './handlers/core';
+import { codeDigest } from './lib/smsCodes';
 import type { DB } from './lib/types';
 
 export interface TestService extends RunningService {
@@ -12,6 +13,8 @@ export interface TestService extends RunningService {
   /** Logs the demo owner (or the given mobile) in with a password and returns the session id. */
   login(mobile?: string, password?: string): Promise<string>;
   fault(mode: 'delay' | 'http500' | 'drop' | 'timeout' | 'lostReply', count?: number, ms?: number): Promise<void>;
+  /** What the code stores keep for `code` sent to a number (or to a member, `cust:<unit>:<member>`). */
+  codeDigest(to: string, code: string): string;
   stop(): Promise<void>;
 }
 
@@ -51,6 +54,7 @@ export async function startTestService(opts: Partial<ServiceOptions> = {}): Prom
       if (r.code < 0) throw new Error(`login failed: ${r.msg}`);
       return r.data.sessionId as string;
     },
+    codeDigest: (to, code) => codeDigest(dataDir, to, code),
     async fault(mode, count = 1, ms = 0) {
       await fetch(`${svc.url}/__fault?mode=${mode}&count=${count}&ms=${ms}`, { method: 'POST' });
     },

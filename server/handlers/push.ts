@@ -13,7 +13,7 @@ import {
   registerCid,
   type PushBean,
 } from '../lib/push';
-import { endSession } from '../lib/sessions';
+import { endSessionByDigest } from '../lib/sessions';
 import { BizError, BodyTooLarge, type DB, type DomainModule, type RouteContext } from '../lib/types';
 import { DEMO } from './core';
 import { DICT_KINDS } from './sync';
@@ -145,7 +145,7 @@ const push: DomainModule = {
         // A newer login of the same staff on another device of the same product ends the older
         // one. The notice names the new login by a reference of its own, never by its session id.
         for (const other of reg.others) {
-          for (const id of other.sessionIds) endSession(ctx.db, id);
+          for (const digest of other.sessionIds) endSessionByDigest(ctx.db, digest);
           pushToDevice(ctx.db, other.cid, {
             bizType: 110,
             body: { text: OTHER_DEVICE_TEXT, data: { newSessionId: `L${randomBytes(12).toString('hex')}`, productCode: product } },
