@@ -8,6 +8,8 @@ import { codeDigest } from './lib/smsCodes';
 import type { DB } from './lib/types';
 
 export interface TestService extends RunningService {
+  /** The service's data folder. */
+  dataDir: string;
   /** Posts one form-encoded call to /api.do and returns the parsed envelope. */
   call(apiKey: string, params?: Record<string, unknown>, opts?: { sessionId?: string; cliReqId?: string }): Promise<Envelope>;
   /** Logs the demo owner (or the given mobile) in with a password and returns the session id. */
@@ -48,6 +50,7 @@ export async function startTestService(opts: Partial<ServiceOptions> = {}): Prom
   };
   return {
     ...svc,
+    dataDir,
     call,
     async login(mobile = DEMO.ownerMobile, password = DEMO.password) {
       const r = await call('ux-mdm-kvo-login', { jsonParam: { mobile, mustVerify: false, password } });
