@@ -136,7 +136,10 @@ describe('shared reads under each role', () => {
       'ux-mdm-org-cust-list',
       () => ({ jsonParam: {}, pageNo: 1, pageSize: 5 }),
       (d) => {
-        for (const r of d.rows) (noMoney(r), expect(MASKED.test(r.telephone)).toBe(true));
+        for (const r of d.rows) {
+          noMoney(r);
+          expect(MASKED.test(r.telephone)).toBe(true);
+        }
         expect(d.sum).toEqual({});
       },
     ],
@@ -147,7 +150,10 @@ describe('shared reads under each role', () => {
       () => ({ jsonParam: { searchToken: '' }, pageRows: 5, pageOffset: 0 }),
       (d) => {
         expect(d.rows.length).toBeGreaterThan(0);
-        for (const r of d.rows) (noMoney(r), expect([MASKED.test(r.telephone), r.name.endsWith('**')]).toEqual([true, true]));
+        for (const r of d.rows) {
+          noMoney(r);
+          expect([MASKED.test(r.telephone), r.name.endsWith('**')]).toEqual([true, true]);
+        }
       },
     ],
     [
