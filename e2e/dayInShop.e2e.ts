@@ -95,7 +95,7 @@ it(
     if ((await clerk.locator(tid('tick-off')).count()) > 0) await tap(clerk, tid('tick-off'));
     await tap(clerk, tid('login-fetch-code'));
     await expect.poll(() => clerk.locator(tid('login-fetch-code')).innerText(), { timeout: SLOW }).toMatch(/^\d+s后重试$/);
-    const { code } = one('SELECT code FROM sms_codes WHERE phone = ?', '13800000002');
+    const code = e.service.sms.to('13800000002')!;
     await typeInto(clerk, tid('login-code'), code);
     await tap(clerk, tid('login-submit'));
     await clerk.locator(tid('index-screen')).waitFor({ timeout: SLOW });
@@ -103,7 +103,7 @@ it(
 
     manager = await phone();
     const codes = await manager.context().newPage();
-    await codes.goto(`${e.service.url}/demo/staff-codes`);
+    await codes.goto(e.service.staffCodesUrl);
     const src = await codes.locator('img[alt="陈店长"]').getAttribute('src');
     await codes.close();
     const file = join(mkdtempSync(join(tmpdir(), 'kvo-day-')), 'manager.png');
@@ -334,8 +334,8 @@ it(
     await tap(page, tid('paying-confirm'));
     await page.locator(tid('verify-code-popup')).waitFor();
     await tap(page, tid('verify-code-send'));
-    await expect.poll(() => one('SELECT code FROM stored_value_codes WHERE custId = ?', HUANG)?.code, { timeout: SLOW }).toBeTruthy();
-    await typeInto(page, tid('verify-code-input'), one('SELECT code FROM stored_value_codes WHERE custId = ?', HUANG).code);
+    await expect.poll(() => e.service.sms.toMember(HUANG), { timeout: SLOW }).toBeTruthy();
+    await typeInto(page, tid('verify-code-input'), e.service.sms.toMember(HUANG)!);
     await tap(page, tid('verify-code-confirm'));
     await expect.poll(() => page.getByText(`支付金额:${online}元`).count(), { timeout: SLOW }).toBeGreaterThan(0);
     await e.shot('day-03e-pay-code');
@@ -532,7 +532,7 @@ it(
     await e.shot('day-04d-save-failed');
     const { port } = e.service;
     await e.service.close();
-    e.service = await startService({ dataDir: e.dataDir, port, distDir: E2E_DIST, log: { info: () => {} } });
+    e.service = await startService({ dataDir: e.dataDir, port, distDir: E2E_DIST, log: { info: () => {} }, controls: true });
     // Back up: "确认收款" again sends the same bill, which the service already has.
     await tap(page, failed.getByRole('button').first());
     await failed.waitFor({ state: 'detached' });
@@ -617,7 +617,7 @@ it(
     ) {
       await tap(page, tid('verify-code-send'));
       await page.waitForTimeout(500);
-      await typeInto(page, tid('verify-code-input'), one('SELECT code FROM stored_value_codes WHERE custId = ?', HUANG).code);
+      await typeInto(page, tid('verify-code-input'), e.service.sms.toMember(HUANG)!);
       await tap(page, tid('verify-code-confirm'));
     }
     await page.locator(tid('bill-success')).waitFor({ timeout: SLOW });

@@ -148,12 +148,16 @@ it('lays stock out by shop with a 0 cell where a shop lacks the size', async () 
   await e.shot('goods-stat-06-stock-by-shop');
 });
 
-it('shows a clerk "***" for purchase money and refuses the stock drill-down', { timeout: 120_000 }, async () => {
+it('shows a clerk "***" for profit and purchase money and refuses the stock drill-down', { timeout: 120_000 }, async () => {
   const ctx = await e.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', hasTouch: true, isMobile: true });
   const p = await ctx.newPage();
   try {
     await logIn({ ...e, page: p }, { mobile: '13800000002' });
     await openStatistics(p);
+    // Profit tells the purchase price: it is masked as purchase money is, on the tile and in its table.
+    await expect.poll(() => p.locator(tid('goods-stat-tile-利润')).innerText(), { timeout: 10_000 }).toContain('***');
+    await tap(p, p.locator(tid('goods-stat-tile-利润')));
+    await expect.poll(() => p.locator(tid('goods-stat-profit-sum')).innerText(), { timeout: 10_000 }).toContain('***');
     await tap(p, p.locator(tid('goods-stat-tile-进货')));
     await expect.poll(() => p.locator(tid('goods-stat-table')).innerText(), { timeout: 10_000 }).toContain('/***');
     await p.screenshot({ path: 'e2e/screenshots/goods-stat-08-clerk-purchase.png' });

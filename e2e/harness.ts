@@ -46,7 +46,7 @@ export interface E2E {
  */
 export async function startE2E(opts: { viewport?: { width: number; height: number }; notices?: boolean } = {}): Promise<E2E> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kvo-e2e-'));
-  const service = await startService({ dataDir, port: 0, distDir: E2E_DIST, log: { info: () => {} } });
+  const service = await startService({ dataDir, port: 0, distDir: E2E_DIST, log: { info: () => {} }, controls: true });
   // The operators' pop-up notices would cover home after every login: only the flows that are
   // about them keep them.
   if (!opts.notices) service.db.prepare('UPDATE popup_msgs SET flag = 0').run();

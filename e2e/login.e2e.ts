@@ -167,9 +167,9 @@ it('an SMS code login counts down and lands on home', async () => {
   await expect(button.getAttribute('aria-disabled')).resolves.toBe('true');
   await expect(page.locator(tid('login-mobile')).isEditable()).resolves.toBe(false);
   await e.shot('login-08-sms-countdown');
-  const row = e.service.db.prepare('SELECT code FROM sms_codes WHERE phone = ?').get(MOBILE) as { code: string } | undefined;
-  expect(row?.code).toMatch(/^\d+$/);
-  await typeInto(page, tid('login-code'), row!.code);
+  const code = e.service.sms.to(MOBILE);
+  expect(code).toMatch(/^\d+$/);
+  await typeInto(page, tid('login-code'), code!);
   await tap(page, tid('login-submit'));
   await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
 });

@@ -115,8 +115,8 @@ it('confirming asks for the SMS code of the stored-value part and lands on "开�
   await e.page.locator(tid('verify-code-popup')).waitFor();
   await expect.poll(() => e.page.locator(tid('verify-code-popup')).innerText()).toContain('余额扣款:￥100');
   await tap(e.page, tid('verify-code-send'));
-  await expect.poll(() => one('SELECT code FROM stored_value_codes WHERE custId = ?', WANG)?.code, { timeout: 10_000 }).toBeTruthy();
-  const { code } = one('SELECT code FROM stored_value_codes WHERE custId = ?', WANG);
+  await expect.poll(() => e.service.sms.toMember(WANG), { timeout: 10_000 }).toBeTruthy();
+  const code = e.service.sms.toMember(WANG)!;
   await typeInto(e.page, tid('verify-code-input'), code);
   await e.shot('sale-paying-04-code');
   await tap(e.page, tid('verify-code-confirm'));

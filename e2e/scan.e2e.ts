@@ -110,7 +110,7 @@ it('logs in with a demo staff QR code saved from the service and picked with "ç›
 
   // The demo page of staff codes, on another tab: its first picture saved to a file.
   const codes = await e.context.newPage();
-  await codes.goto(`${e.service.url}/demo/staff-codes`);
+  await codes.goto(e.service.staffCodesUrl);
   const src = await codes.locator('img').first().getAttribute('src');
   await codes.close();
   const file = join(mkdtempSync(join(tmpdir(), 'kvo-qr-')), 'staff.png');

@@ -110,8 +110,7 @@ it('the password changes with an SMS code, the owner stays logged in and the new
   await expect(e.page.locator(tid('pw-code')).isEditable()).resolves.toBe(false);
   await tap(e.page, tid('pw-fetch-code'));
   await expect.poll(() => e.page.locator(tid('pw-fetch-code')).innerText(), { timeout: 10_000 }).toMatch(/^\d+s后重试$/);
-  const row = e.service.db.prepare("SELECT code FROM sms_codes WHERE phone = '13800000000'").get() as { code: string };
-  await typeInto(e.page, tid('pw-code'), row.code);
+  await typeInto(e.page, tid('pw-code'), e.service.sms.to('13800000000')!);
   await typeInto(e.page, tid('pw-new'), '12345');
   await tap(e.page, tid('pw-confirm'));
   await seen('密码不能少于6位');

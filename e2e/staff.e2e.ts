@@ -92,8 +92,8 @@ it('the new staff member logs in by SMS code and works in both shops with those 
     if ((await p.locator(tid('login-password')).count()) > 0) await tapOn(p, tid('login-mode'));
     if ((await p.locator(tid('tick-off')).count()) > 0) await tapOn(p, tid('tick-off'));
     await tapOn(p, tid('login-fetch-code'));
-    await expect.poll(() => db().prepare("SELECT code FROM sms_codes WHERE phone = '13800000009'").get()).toBeTruthy();
-    const { code } = db().prepare("SELECT code FROM sms_codes WHERE phone = '13800000009'").get() as { code: string };
+    await expect.poll(() => e.service.sms.to('13800000009')).toBeTruthy();
+    const code = e.service.sms.to('13800000009')!;
     await typeInto(p, tid('login-code'), code);
     await tapOn(p, tid('login-submit'));
     await p.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
@@ -119,7 +119,7 @@ it('the owner stops the staff member from the editor; the next login is refused 
   await page.getByText('停用成功').waitFor();
   expect((db().prepare('SELECT flag FROM hr_staff WHERE id = ?').get(id) as { flag: number }).flag).toBe(0);
   await api('ux-mdm-staff-sendCode', { jsonParam: { phone: '13800000009' } });
-  const { code } = db().prepare("SELECT code FROM sms_codes WHERE phone = '13800000009'").get() as { code: string };
+  const code = e.service.sms.to('13800000009')!;
   const refused = await api('ux-mdm-kvo-login', { jsonParam: { mobile: '13800000009', verifyCode: code, mustVerify: false } });
   expect(refused.code).toBeLessThan(0);
   await page.waitForTimeout(1600);

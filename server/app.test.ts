@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BizError, type DomainModule } from './lib/types';
 import { startTestService, type TestService } from './testing';
-import { createSession } from './lib/sessions';
+import { createSession, sessionDigest } from './lib/sessions';
 
 // A probe module: one write that counts how often it was applied.
 let applied = 0;
@@ -117,7 +117,7 @@ describe('housekeeping', () => {
     const day = 86400_000;
     const live = createSession(db, { staffId: 1001, unitId: 1, shopId: 101, tenantId: 1, mobile: '13800000000' }).id;
     const gone = createSession(db, { staffId: 1001, unitId: 1, shopId: 101, tenantId: 1, mobile: '13800000000' }).id;
-    db.prepare('UPDATE sessions SET expires_at = ? WHERE id = ?').run(Date.now() - 1, gone);
+    db.prepare('UPDATE sessions SET expires_at = ? WHERE id = ?').run(Date.now() - 1, sessionDigest(gone));
     db.prepare('INSERT INTO sms_codes (phone, code, sentAt, expiresAt) VALUES (?, ?, 0, ?)').run('13800000001', '1111', Date.now() - 1);
     db.prepare('INSERT INTO sms_codes (phone, code, sentAt, expiresAt) VALUES (?, ?, 0, ?)').run('13800000002', '2222', Date.now() + day);
     db.prepare("INSERT INTO guess_days (mobile, day, codesSent, fails) VALUES ('13800000001', '2000-01-01', 3, 3)").run();
@@ -129,7 +129,7 @@ describe('housekeeping', () => {
 
     const again = await startTestService({ dataDir });
     const ids = (sql: string) => (again.db.prepare(sql).all() as Record<string, string>[]).map((r) => Object.values(r)[0]);
-    expect(ids('SELECT id FROM sessions')).toEqual([live]);
+    expect(ids('SELECT id FROM sessions')).toEqual([sessionDigest(live)]);
     expect(ids('SELECT phone FROM sms_codes')).toEqual(['13800000002']);
     expect(ids('SELECT mobile FROM guess_days')).toEqual([]);
     expect(ids('SELECT key FROM _replies')).toEqual(['new']);

@@ -1,3 +1,4 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { takeBizError } from './lib/bizErrors';
@@ -6,6 +7,8 @@ import { FaultPlan, isLoopback, type FaultMode } from './lib/faults';
 import { loadModules, methodTable } from './lib/modules';
 import { RateLimiter } from './lib/limits';
 import { checkRight } from './lib/rights';
+import { checkJsonShape, checkParamShapes } from './lib/shape';
+import { memberAddress, sentCode } from './lib/smsCodes';
 import { findSession, SESSION_TTL_MS } from './lib/sessions';
 import { encodeReply } from './lib/compress';
 import { acceptedCodings, serveClient } from './lib/static';
@@ -35,6 +38,8 @@ export interface ServiceOptions {
   extraModules?: DomainModule[];
   /** The stand-in PC print program's port on loopback ('auto': any free port); none when left out. */
   pcPrintPort?: number | 'auto';
+  /** Turns the loopback test controls (`/__fault`, `/__push`, …) on; a plain start leaves them off. */
+  controls?: boolean;
 }
 
 export interface RunningService {
@@ -42,8 +47,12 @@ export interface RunningService {
   port: number;
   db: DB;
   faults: FaultPlan;
-  /** The stand-in PC print program, when it was asked for. */
+  /** The stand-in PC print program, when it was asked for and its port was free. */
   pcPrint: PcPrintPeer | null;
+  /** The demo's staff QR codes page, with the token this start made for it. */
+  staffCodesUrl: string;
+  /** The stand-in SMS gateway's last code to a number, or to a member (stored-value payment). */
+  sms: { to(phone: string): string | undefined; toMember(custId: number, unitId?: number): string | undefined };
   close(): Promise<void>;
 }
 
@@ -66,9 +75,10 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     key TEXT PRIMARY KEY, reply TEXT NOT NULL, created_at INTEGER NOT NULL)`);
   const faults = new FaultPlan();
   const limiter = new RateLimiter();
-  const pcPrint =
-    opts.pcPrintPort === undefined ? null : await startPcPrintPeer(opts.pcPrintPort === 'auto' ? 0 : opts.pcPrintPort, '127.0.0.1');
+  const pcPrint = await startPcPrint(opts.pcPrintPort, log);
   let origin = '';
+  // The staff codes log a person in: their page answers only with this start's token.
+  const staffCodesToken = randomBytes(16).toString('hex');
 
   const sweep = () => {
     const now = Date.now();
@@ -167,9 +177,15 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       } else {
         params = Object.assign(Object.create(null) as Record<string, string>, Object.fromEntries(url.searchParams));
       }
+      checkParamShapes(params);
     } catch (e) {
       if (e instanceof BodyTooLarge) return tooLarge(res);
-      send(res, 200, { code: -1, msg: e instanceof BizError ? e.message : '请求格式错误', msgId: 'BAD_REQUEST', data: null });
+      send(res, 200, {
+        code: -1,
+        msg: e instanceof BizError ? e.message : '请求格式错误',
+        msgId: e instanceof BizError && e.msgId ? e.msgId : 'BAD_REQUEST',
+        data: null,
+      });
       return;
     }
     const apiKey = params.apiKey ?? url.searchParams.get('apiKey') ?? '';
@@ -246,7 +262,6 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   }
 
   async function handleFault(req: IncomingMessage, res: ServerResponse, url: URL) {
-    if (!isLoopback(req.socket.remoteAddress)) return send(res, 403, { code: -1, msg: 'forbidden' });
     if (url.pathname === '/__fault/clear') {
       faults.clear();
       return send(res, 200, { code: 0 });
@@ -265,7 +280,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
 
   /** The PC print peer's control: POST a mode ("refuse", "silent", "ok") and a count, read its texts, clear it. */
   async function handlePcPrint(req: IncomingMessage, res: ServerResponse, url: URL) {
-    if (!isLoopback(req.socket.remoteAddress) || req.method !== 'POST') return send(res, 403, { code: -1, msg: 'forbidden' });
+    if (req.method !== 'POST') return send(res, 403, { code: -1, msg: 'forbidden' });
     if (!pcPrint) return send(res, 404, { code: -1, msg: 'no PC print peer' });
     if (url.pathname === '/__pcprint/clear') {
       pcPrint.clear();
@@ -315,14 +330,36 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     return null;
   };
 
-  const routeCtx = (url: URL, req: IncomingMessage, route: RouteDef): RouteContext => ({
+  /** The service's own page origins: a control refuses a request that another site's page sent. */
+  const ownOrigin = (text: string): boolean => {
+    try {
+      const u = new URL(text);
+      return u.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname) && u.port === String(port);
+    } catch {
+      return false;
+    }
+  };
+
+  /** Why a control route does not answer this request; null when it does. */
+  const controlRefusal = (req: IncomingMessage, url: URL, kind: 'test' | 'token'): [number, Record<string, unknown>] | null => {
+    const notFound: [number, Record<string, unknown>] = [404, { code: -1, msg: '地址不存在', msgId: 'NOT_FOUND', data: null }];
+    if (kind === 'test' && !opts.controls) return notFound;
+    const forbidden: [number, Record<string, unknown>] = [403, { code: -1, msg: 'forbidden', msgId: 'FORBIDDEN', data: null }];
+    if (!isLoopback(req.socket.remoteAddress)) return forbidden;
+    const { origin: from, referer } = req.headers;
+    if ((from !== undefined && !ownOrigin(from)) || (referer !== undefined && !ownOrigin(referer))) return forbidden;
+    if (kind === 'token' && !sameText(url.searchParams.get('t') ?? '', staffCodesToken)) return notFound;
+    return null;
+  };
+
+  const routeCtx = (url: URL, req: IncomingMessage, body: Promise<Buffer>): RouteContext => ({
     db,
     dataDir: opts.dataDir,
     log,
     origin,
     url,
     caller: callerOf(req),
-    body: () => readBody(req, route.maxBody ?? ROUTE_MAX_BODY),
+    body: () => body,
     sessionFrom: (id) => findSession(db, id),
     cookieSessionId: () => cookieSession(req),
     requestSession: (id) =>
@@ -365,17 +402,26 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
         });
         return res.end();
       }
-      if (url.pathname.startsWith('/__fault')) return handleFault(req, res, url);
-      if (url.pathname.startsWith('/__pcprint')) return handlePcPrint(req, res, url);
-      const route = routes.find(
-        (r) => r.method === req.method && (r.path.endsWith('*') ? url.pathname.startsWith(r.path.slice(0, -1)) : url.pathname === r.path),
-      );
+      const builtIn = url.pathname.startsWith('/__fault') ? handleFault : url.pathname.startsWith('/__pcprint') ? handlePcPrint : null;
+      const route = builtIn
+        ? undefined
+        : routes.find(
+            (r) =>
+              r.method === req.method && (r.path.endsWith('*') ? url.pathname.startsWith(r.path.slice(0, -1)) : url.pathname === r.path),
+          );
+      const control = builtIn ? 'test' : route?.control;
+      if (control) {
+        const refused = controlRefusal(req, url, control);
+        if (refused) return send(res, ...refused);
+      }
+      if (builtIn) return await builtIn(req, res, url);
       const isApi = url.pathname.endsWith('api.do');
       if (((route && route.faults !== false) || isApi) && (await applyFault(res))) return;
       if (route) {
-        // A body declared larger than the route takes is refused before the route looks at it.
-        if (Number(req.headers['content-length']) > (route.maxBody ?? ROUTE_MAX_BODY)) return tooLarge(res);
-        return await route.run(req, res, routeCtx(url, req, route));
+        // The dispatcher alone reads a body, counting its bytes against the route's limit as they arrive.
+        const body = req.method === 'POST' ? readBody(req, route.maxBody ?? ROUTE_MAX_BODY) : Promise.resolve(Buffer.alloc(0));
+        await body;
+        return await route.run(req, res, routeCtx(url, req, body));
       }
       if (isApi) return await handleApi(req, res, url);
       if (req.method === 'GET' || req.method === 'HEAD') return serveClient(req, res, url, opts.distDir);
@@ -384,7 +430,20 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   });
   server.requestTimeout = 120_000;
 
-  await new Promise<void>((ok) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', ok));
+  try {
+    await new Promise<void>((ok, fail) => {
+      server.once('error', fail);
+      server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => {
+        server.off('error', fail);
+        ok();
+      });
+    });
+  } catch (e) {
+    clearInterval(sweeper);
+    await pcPrint?.close();
+    db.close();
+    throw e;
+  }
   const port = (server.address() as AddressInfo).port;
   origin = `http://${opts.host ?? '127.0.0.1'}:${port}`;
 
@@ -394,6 +453,11 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     db,
     faults,
     pcPrint,
+    staffCodesUrl: `${origin}/demo/staff-codes?t=${staffCodesToken}`,
+    sms: {
+      to: (phone) => sentCode(opts.dataDir, phone),
+      toMember: (custId, unitId = 1) => sentCode(opts.dataDir, memberAddress(unitId, custId)),
+    },
     close: () =>
       new Promise<void>((ok) => {
         clearInterval(sweeper);
@@ -407,10 +471,32 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   };
 }
 
+/** The stand-in PC print program; a port another program holds leaves the service without it, said in one line. */
+async function startPcPrint(want: number | 'auto' | undefined, log: ServiceLog): Promise<PcPrintPeer | null> {
+  if (want === undefined) return null;
+  try {
+    return await startPcPrintPeer(want === 'auto' ? 0 : want, '127.0.0.1');
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    log.info(
+      `PC print program stand-in not started: port ${want} (KVO_PC_PRINT_PORT) ${code === 'EADDRINUSE' ? 'is in use' : `failed (${code ?? (e as Error).message})`}`,
+    );
+    return null;
+  }
+}
+
+/** Equal texts, compared in a time that does not tell how much of a guess was right. */
+export function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
 /** Form-encoded bodies, and JSON objects for tools that send them. */
 export function parseBody(body: string, contentType: string): Record<string, string> {
   if (!body) return members([]);
   if (contentType.includes('application/json')) {
+    checkJsonShape(body, 'body');
     let obj: unknown;
     try {
       obj = JSON.parse(body);

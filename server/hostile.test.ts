@@ -68,6 +68,8 @@ describe('oversized bodies', () => {
     ['a usage beacon', '/md', () => mb(1)],
     ['a client log', '/logan/upload?fileDate=2026-01-01', () => mb(6)],
     ['a picture', '/v3/upload.do', () => chunked(11 * 1024 * 1024)],
+    // A route that once read its body itself: every route's body is read by the dispatcher.
+    ['the micro-mall binding, streamed', '/web/micromall-in-marvoll/bind', () => chunked(3 * 1024 * 1024)],
   ])('%s is refused with 413 and the envelope, nothing stored', async (_what, path, body) => {
     const cookie = `kvo_sid=${createSession(svc.db, OWNER).id}`;
     const before = dbDigest(svc.db);

@@ -15,19 +15,34 @@ const log = { info: (m: string) => (callLog || !CALL_LINE.test(m) ? console.log(
 
 // The stand-in PC print program; 0 turns it off.
 const pcPrintPort = Number(process.env.KVO_PC_PRINT_PORT ?? 22232);
-const svc = await startService({
-  port,
-  dataDir,
-  distDir: resolve('dist'),
-  seedSize,
-  log,
-  ...(Number.isInteger(pcPrintPort) && pcPrintPort > 0 ? { pcPrintPort } : {}),
-});
+// The loopback test controls (faults, pushes, maintenance …) only when asked for.
+const controls = process.env.KVO_TEST_CONTROLS === '1';
+let svc: Awaited<ReturnType<typeof startService>>;
+try {
+  svc = await startService({
+    port,
+    dataDir,
+    distDir: resolve('dist'),
+    seedSize,
+    log,
+    controls,
+    ...(Number.isInteger(pcPrintPort) && pcPrintPort > 0 ? { pcPrintPort } : {}),
+  });
+} catch (e) {
+  const code = (e as NodeJS.ErrnoException).code;
+  console.error(
+    code === 'EADDRINUSE'
+      ? `Korvano local service not started: port ${port} (PORT) is in use; set PORT to a free port.`
+      : `Korvano local service not started: ${(e as Error).message}`,
+  );
+  process.exit(1);
+}
 console.log(`Korvano local service: ${svc.url}/`);
 console.log(`data folder: ${dataDir}`);
 if (svc.pcPrint) console.log(`PC print program stand-in: ws://127.0.0.1:${svc.pcPrint.port}`);
 console.log(`demo login: mobile ${DEMO.ownerMobile}, password ${DEMO.password}`);
-console.log(`staff QR codes for the scan login: ${svc.url}/demo/staff-codes`);
+console.log(`staff QR codes for the scan login: ${svc.staffCodesUrl}`);
+if (controls) console.log('test controls are on (KVO_TEST_CONTROLS=1)');
 console.log(`SMS codes are printed here${callLog ? '' : '; KVO_CALL_LOG=1 prints a line per call as well'}`);
 
 const stop = () => void svc.close().then(() => process.exit(0));

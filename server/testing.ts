@@ -4,14 +4,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startService, type RunningService, type ServiceOptions } from './app';
 import { DEMO } from './handlers/core';
+import { codeDigest } from './lib/smsCodes';
 import type { DB } from './lib/types';
 
 export interface TestService extends RunningService {
+  /** The service's data folder. */
+  dataDir: string;
   /** Posts one form-encoded call to /api.do and returns the parsed envelope. */
   call(apiKey: string, params?: Record<string, unknown>, opts?: { sessionId?: string; cliReqId?: string }): Promise<Envelope>;
   /** Logs the demo owner (or the given mobile) in with a password and returns the session id. */
   login(mobile?: string, password?: string): Promise<string>;
   fault(mode: 'delay' | 'http500' | 'drop' | 'timeout' | 'lostReply', count?: number, ms?: number): Promise<void>;
+  /** What the code stores keep for `code` sent to a number (or to a member, `cust:<unit>:<member>`). */
+  codeDigest(to: string, code: string): string;
   stop(): Promise<void>;
 }
 
@@ -33,7 +38,7 @@ export function formEncode(params: Record<string, unknown>): string {
 /** A local service on a free loopback port with a fresh data folder, removed on stop. */
 export async function startTestService(opts: Partial<ServiceOptions> = {}): Promise<TestService> {
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'kvo-svc-'));
-  const svc = await startService({ log: { info: () => {} }, ...opts, dataDir });
+  const svc = await startService({ log: { info: () => {} }, controls: true, ...opts, dataDir });
   const call: TestService['call'] = async (apiKey, params = {}, o = {}) => {
     const q = o.cliReqId ? `?cliReqId=${encodeURIComponent(o.cliReqId)}` : '';
     const res = await fetch(`${svc.url}/api.do${q}`, {
@@ -45,12 +50,14 @@ export async function startTestService(opts: Partial<ServiceOptions> = {}): Prom
   };
   return {
     ...svc,
+    dataDir,
     call,
     async login(mobile = DEMO.ownerMobile, password = DEMO.password) {
       const r = await call('ux-mdm-kvo-login', { jsonParam: { mobile, mustVerify: false, password } });
       if (r.code < 0) throw new Error(`login failed: ${r.msg}`);
       return r.data.sessionId as string;
     },
+    codeDigest: (to, code) => codeDigest(dataDir, to, code),
     async fault(mode, count = 1, ms = 0) {
       await fetch(`${svc.url}/__fault?mode=${mode}&count=${count}&ms=${ms}`, { method: 'POST' });
     },

@@ -1,5 +1,4 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isLoopback } from '../lib/faults';
 import { SERVICE_UNAVAILABLE, type DomainModule, type RouteDef } from '../lib/types';
 
 // The two consent documents the login screen links to, and a loopback-only switch that makes
@@ -58,8 +57,8 @@ const answer = (res: ServerResponse, status: number, body: unknown) => {
 const control: RouteDef = {
   method: 'POST',
   path: '/__maintenance*',
+  control: 'test',
   run(req, res, ctx) {
-    if (!isLoopback(req.socket.remoteAddress)) return answer(res, 403, { code: -1, msg: 'forbidden' });
     if (ctx.url.pathname === '/__maintenance/clear') {
       maintenance = { count: 0, msg: '' };
       return answer(res, 200, { code: 0 });

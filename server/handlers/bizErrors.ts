@@ -1,6 +1,5 @@
 import type { ServerResponse } from 'node:http';
 import { BIZ_ERROR_SCHEMA } from '../lib/bizErrors';
-import { isLoopback } from '../lib/faults';
 import type { DomainModule, RouteContext } from '../lib/types';
 
 // The loopback control of planned refusals: POST /__bizerror with apiKey, msgId and msg plans
@@ -24,10 +23,10 @@ const bizErrors: DomainModule = {
     {
       method: 'POST',
       path: '/__bizerror*',
+      control: 'test',
       maxBody: 4096,
       faults: false,
       async run(req, res, ctx) {
-        if (!isLoopback(req.socket.remoteAddress)) return sendJson(res, 403, { code: -1, msg: 'forbidden' });
         if (ctx.url.pathname === '/__bizerror/clear') {
           ctx.db.prepare('DELETE FROM biz_error_plan').run();
           return sendJson(res, 200, { code: 0 });

@@ -1,6 +1,6 @@
 import { hashPassword } from '../lib/passwords';
 import { ean13, prng, stamp } from '../lib/rand';
-import { sessionMigration, sweepSessions } from '../lib/sessions';
+import { sessionDigestMigration, sessionMigration, sweepSessions } from '../lib/sessions';
 import type { DB, DomainModule, SeedOptions } from '../lib/types';
 
 // The demo enterprise: one unit, three shops, staff and roles, goods with colours, sizes,
@@ -256,7 +256,6 @@ export function seedDemo(db: DB, opts: SeedOptions): void {
   role.run(2, unitId, '店长', 'manager', 0);
   role.run(3, unitId, '店员', 'clerk', 0);
 
-  const hash = hashPassword(DEMO.password);
   const staff = db.prepare(
     `INSERT INTO hr_staff (id, unitId, userName, nickName, code, mobile, createdDate, updatedDate, staffType, flag, authFlag, passwordHash, isOwner, defaultShopId)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 1, ?, ?, ?)`,
@@ -293,7 +292,8 @@ export function seedDemo(db: DB, opts: SeedOptions): void {
     [1006, '赵店长', '1006', '13800000005', 0, 102, [[102, 2]]],
   ];
   for (const [id, name, code, mobile, owner, defShop, shops] of people) {
-    staff.run(id, unitId, name, name, code, mobile, now, now, owner ? 1 : 2, hash, owner, defShop);
+    // Each password its own salt.
+    staff.run(id, unitId, name, name, code, mobile, now, now, owner ? 1 : 2, hashPassword(DEMO.password), owner, defShop);
     for (const [s, roleId] of shops) staffShop.run(id, s, roleId);
   }
 
@@ -544,6 +544,7 @@ const core: DomainModule = {
   migrations: [
     { id: '0100-core', up: (db) => db.exec(schema) },
     { id: '0101-sessions', up: sessionMigration },
+    { id: '0102-session-digests', up: sessionDigestMigration },
   ],
   seed: { order: 10, run: seedDemo },
   sweep: sweepSessions,

@@ -7,8 +7,8 @@ beforeAll(async () => {
 });
 afterAll(() => svc?.stop());
 
-it('shows each active staff member’s login code as a picture, on loopback', async () => {
-  const res = await fetch(`${svc.url}/demo/staff-codes`);
+it('shows each active staff member’s login code as a picture, on loopback, with the printed token', async () => {
+  const res = await fetch(svc.staffCodesUrl);
   expect(res.status).toBe(200);
   const html = await res.text();
   const staff = (svc.db.prepare('SELECT COUNT(*) AS n FROM hr_staff WHERE flag = 1').get() as { n: number }).n;

@@ -1,9 +1,9 @@
 import QRCode from 'qrcode';
-import { isLoopback } from '../lib/faults';
 import type { DomainModule } from '../lib/types';
 
 // The demo's staff QR codes as pictures, for trying the scan login: shown on another screen to
-// the camera, or saved and picked with "相册". Loopback only, as the codes log a person in.
+// the camera, or saved and picked with "相册". The codes log a person in: the dispatcher answers
+// loopback callers only, and only with the token the console prints.
 
 const PATH = '/demo/staff-codes';
 
@@ -14,12 +14,8 @@ const demo: DomainModule = {
     {
       method: 'GET',
       path: PATH,
-      run: async (req, res, ctx) => {
-        if (!isLoopback(req.socket.remoteAddress)) {
-          res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-          res.end('not found');
-          return;
-        }
+      control: 'token',
+      run: async (_req, res, ctx) => {
         const rows = ctx.db
           .prepare(
             `SELECT s.userName AS name, s.mobile AS mobile, c.code AS code FROM hr_staff s

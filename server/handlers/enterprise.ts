@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { hashPassword } from '../lib/passwords';
 import { intList, optInt, optJsonObject, optStr, session } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
@@ -116,7 +117,7 @@ function seedSecondEnterprise(db: DB): void {
   db.prepare(
     `INSERT INTO hr_staff (id, unitId, userName, nickName, code, mobile, createdDate, updatedDate, staffType, flag, authFlag, passwordHash, isOwner, defaultShopId)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, 1, 1, ?, 1, ?)`,
-  ).run(SECOND.staffId, u, owner.userName, owner.nickName, '2001', DEMO.ownerMobile, now, now, owner.passwordHash, SECOND.shop.id);
+  ).run(SECOND.staffId, u, owner.userName, owner.nickName, '2001', DEMO.ownerMobile, now, now, hashPassword(DEMO.password), SECOND.shop.id);
   db.prepare('INSERT INTO staff_shops (staffId, shopId, roleId) VALUES (?, ?, ?)').run(SECOND.staffId, SECOND.shop.id, SECOND.roleId);
   // The boss may do what the first enterprise's boss may; parameters as the first enterprise's.
   copyRows(db, 'role_funcs', 'roleId = 1', [], () => ({ roleId: SECOND.roleId }));

@@ -6,6 +6,7 @@ import { MOVE_IN_BIZ_TYPE } from '../lib/ledger/transferIn';
 import { stmt } from '../lib/ledger/stmt';
 import { optJsonObject, page, session } from '../lib/params';
 import { staffHasFunction } from '../lib/rights';
+import { masked } from '../lib/masks';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 import { setStock } from '../lib/goods/stockSet';
 import { readMainForm } from '../lib/ledger/forms';
@@ -560,12 +561,12 @@ function seedStat(db: DB): void {
 
 const goodsStat: DomainModule = {
   methods: {
-    'ux-spu-stat-summary': { right: any(...STAT), run: summary },
+    'ux-spu-stat-summary': { right: any(...STAT), run: masked('purchaseMoney', summary) },
     'ux-spu-stat-stock': { right: any(G.statisticalStock), run: stockRows },
     'ux-trade-salesBillDetail-findSumBySku': { right: any(G.statisticalSale), run: skuSums('sale') },
     'ux-spu-stat-pur': { right: any(G.statisticalPurchase), run: skuSums('pur') },
     'ux-spu-stat-cust': { right: any(G.statisticalCust), run: custRows },
-    'ux-spu-stat-profit': { right: any(G.statisticalProfit), run: profitRows },
+    'ux-spu-stat-profit': { right: any(G.statisticalProfit), run: masked('purchaseMoney', profitRows) },
     'ux-spu-stat-move': { right: any(G.statisticalTransfer), run: moveRows },
     'ux-spu-stat-stockFlow': { right: any(G.stockFlow), run: stockFlow },
     'ux-spu-stat-salesDetail': { right: any(G.statisticalSale), run: lineDetail('sale', false) },

@@ -13,7 +13,7 @@ async function sendCode(sessionId: string, phone: string): Promise<string> {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const r = await svc.call('ux-mdm-staff-sendCode', { jsonParam: { unitId: 1, phone } }, { sessionId });
   expect(r.code).toBe(0);
-  return (svc.db.prepare('SELECT code FROM sms_codes WHERE phone = ?').get(phone) as { code: string }).code;
+  return svc.sms.to(phone)!;
 }
 
 describe('service staff', () => {

@@ -95,10 +95,8 @@ describe('points a sale earns', () => {
     const sell = async (payways?: Record<string, unknown>[]) => {
       // The stored-value part needs the member's SMS code.
       svc.db
-        .prepare(
-          "INSERT OR REPLACE INTO stored_value_codes (unitId, custId, code, sentAt, expiresAt, tries) VALUES (1, ?, '1234', 0, ?, 0)",
-        )
-        .run(member().id, Date.now() + 60_000);
+        .prepare('INSERT OR REPLACE INTO stored_value_codes (unitId, custId, code, sentAt, expiresAt, tries) VALUES (1, ?, ?, 0, ?, 0)')
+        .run(member().id, svc.codeDigest(`cust:1:${member().id}`, '1234'), Date.now() + 60_000);
       const r = await call('ux-trade-salesBill-saveBill', {
         jsonParam: { ...saleRecord([saleLine(sku, 1, 250.5)], { compId: member().id, payways }), verifyCode: '1234' },
       });

@@ -78,7 +78,10 @@ describe('member record', () => {
     const asClerk = (k: string, p: Record<string, unknown>) => call(k, p, clerk);
     expect((await asClerk('ux-mdm-org-saveFull', { jsonParam: newMember({ org: { id: 20001 } }) })).msg).toBe('没有权限');
     expect((await asClerk('ux-mdm-org-saveFull', { jsonParam: newMember({ owner: { mobile: '13912349999' } }) })).msg).toBe('没有权限');
-    expect((await asClerk('ux-mdm-org-getFull', { id: 20001 })).msg).toBe('没有权限');
+    // The sale editor reads a member's points and balance here: selling admits the read, the buyer is refused.
+    expect((await asClerk('ux-mdm-org-getFull', { id: 20001 })).data).toMatchObject({ score: expect.any(Number) });
+    const buyer = await svc.login('13800000004');
+    expect((await call('ux-mdm-org-getFull', { id: 20001 }, buyer)).msg).toBe('没有权限');
     expect((await asClerk('ux-config-save-dict', { jsonParam: { typeId: 843, codeName: '厨师' } })).msg).toBe('没有权限');
     // A supplier's organisation is read for the purchase editor without the member function.
     expect((await asClerk('ux-mdm-org-getFull', { jsonParam: { id: 1 } })).data.org.name).toBeTruthy();

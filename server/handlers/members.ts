@@ -3,8 +3,7 @@ import { int, optInt, optJsonObject, optStr, session } from '../lib/params';
 import { listBySeller } from './vipHolders';
 import { isShopGet, isShopSave, shopGetFull, shopSaveFull, shopSaveRight } from './shops';
 import { getFull, MEMBER_COLUMNS, saveFull, saveFullRight, seedMemberData, validCouponCount } from '../lib/memberRecord';
-import { hasColumn } from '../lib/ledger/http';
-import { staffHasFunction } from '../lib/rights';
+import { applyMask, masked } from '../lib/masks';
 import {
   isSupplierCall,
   supplierFlagRight,
@@ -31,14 +30,6 @@ const day = (d: Date) => d.toISOString().slice(0, 10);
 /** Month-day texts ("MM-DD") of today and the next six days. */
 export function nextWeekMonthDays(now = new Date()): string[] {
   return Array.from({ length: 7 }, (_, i) => day(new Date(now.getTime() + i * 86400_000)).slice(5));
-}
-
-const maskName = (v: unknown) => (typeof v === 'string' && v ? `${v.slice(0, 1)}**` : v);
-const maskPhone = (v: unknown) => (typeof v === 'string' && v.length > 7 ? `${v.slice(0, 3)}****${v.slice(-4)}` : v);
-
-/** Without the member function a row shows neither the whole name nor the whole number. */
-export function maskRows(rows: Row[]): Row[] {
-  return rows.map((r) => ({ ...r, name: maskName(r.name), telephone: maskPhone(r.telephone) }));
 }
 
 const sqlText = (v: unknown, label: string): string => {
@@ -128,8 +119,7 @@ export function memberPage(ctx: ApiContext) {
        FROM sc_org_cust WHERE ${cond}`,
     )
     .get(...args) as { n: number; score: number; cents: number };
-  const shown = staffHasFunction(ctx.db, s, '805-10') ? rows : maskRows(rows);
-  return { rows: shown, total: agg.n, count: agg.n, sum: { score: agg.score, balance: cents(agg.cents) } };
+  return { rows, total: agg.n, count: agg.n, sum: { score: agg.score, balance: cents(agg.cents) } };
 }
 
 /** Exact money sums of a query: what the traders hold (balance), what they owe (arrears), and their points. */
@@ -184,8 +174,7 @@ function userCustList(ctx: ApiContext) {
     .prepare(`SELECT ${LIST_COLS} FROM sc_org_cust WHERE ${cond} ORDER BY ${order} LIMIT ? OFFSET ?`)
     .all(...args, size, offset) as Row[];
   const { total, sum } = traderSums(ctx.db, 'sc_org_cust', cond, args, true);
-  const shown = staffHasFunction(ctx.db, s, '805-10') ? rows : maskRows(rows);
-  return { rows: shown, total, count: total, sum };
+  return { rows, total, count: total, sum };
 }
 
 const SUPP_COLS = 'id, name, nameShort, telephone, fileId, typeId, accode, remark, flag, balance, createdDate, updatedDate';
@@ -240,9 +229,7 @@ function suppList(ctx: ApiContext) {
     .prepare(`SELECT ${SUPP_COLS} FROM sc_org_supp WHERE ${cond} ORDER BY ${order} LIMIT ? OFFSET ?`)
     .all(...args, size, offset) as Row[];
   const { total, sum } = traderSums(ctx.db, 'sc_org_supp', cond, args, false);
-  // Without the supplier column the names are withheld here, not only on the phone.
-  const shown = hasColumn(ctx, 'styleproviderid') ? rows : rows.map((r) => ({ ...r, name: '***', nameShort: '***' }));
-  return { rows: shown, total, count: total, sum };
+  return { rows, total, count: total, sum };
 }
 
 function setFlag(flag: 0 | 1) {
@@ -287,12 +274,13 @@ const members: DomainModule = {
     },
     'ux-vipInfo-unbindCust': { right: { any: ['805-160'] }, write: true, run: unbind },
     'ux-vipInfo-listBySeller': { right: 'public', run: listBySeller },
-    'ux-mdm-user-cust-list': { right: 'session', run: userCustList },
-    'ux-mdm-org-supp-list': { right: 'session', run: suppList },
+    'ux-mdm-user-cust-list': { right: 'session', run: masked('member', userCustList) },
+    'ux-mdm-org-supp-list': { right: 'session', run: masked('supplier', suppList) },
     // Members and suppliers here; shops (organisation kind "2") in the shops module.
     'ux-mdm-org-getFull': {
       right: 'session',
-      run: (ctx) => (isShopGet(ctx) ? shopGetFull(ctx) : isSupplierCall(ctx) ? supplierGetFull(ctx) : getFull(ctx)),
+      run: (ctx) =>
+        isShopGet(ctx) ? shopGetFull(ctx) : isSupplierCall(ctx) ? applyMask(ctx, 'supplier', supplierGetFull(ctx)) : getFull(ctx),
     },
     'ux-mdm-org-saveFull': {
       right: (ctx) => (isShopSave(ctx) ? shopSaveRight : isSupplierCall(ctx) ? supplierSaveRight : saveFullRight),

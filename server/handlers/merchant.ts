@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import { isLoopback } from '../lib/faults';
 import { fromMills, MILLS } from '../lib/finance/balances';
 import { readMainForm } from '../lib/ledger/forms';
 import { KINDS } from '../lib/ledger/kinds';
@@ -434,9 +433,9 @@ const merchant: DomainModule = {
       // Tests set a shop's application state: POST /__merchant?shopId=102&mode=3; /__merchant/clear resets every shop to "writing".
       method: 'POST',
       path: '/__merchant*',
+      control: 'test',
       faults: false,
       run(req, res, ctx) {
-        if (!isLoopback(req.socket.remoteAddress)) return sendJson(res, 403, { code: -1, msg: 'forbidden' });
         if (ctx.url.pathname === '/__merchant/clear') {
           ctx.db.prepare('UPDATE epay_merchants SET enableFlag = 0').run();
           return sendJson(res, 200, { code: 0 });

@@ -27,9 +27,8 @@ const microMall: DomainModule = {
       method: 'POST',
       path: '/web/micromall-in-marvoll/bind',
       maxBody: 2048,
-      run: async (req, res, ctx) => {
-        let body = '';
-        for await (const chunk of req) body += String(chunk);
+      run: async (_req, res, ctx) => {
+        const body = (await ctx.body()).toString('utf8');
         const s = ctx.requestSession(new URLSearchParams(body).get('sessionId'));
         res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
         if (!s) return void res.end(JSON.stringify({ code: -9, msg: '登录已失效，请重新登录' }));

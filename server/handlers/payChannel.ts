@@ -1,6 +1,5 @@
 import { randomInt } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import { isLoopback } from '../lib/faults';
 import { actorOf, idOf, member, RIGHTS } from '../lib/ledger/http';
 import { readableShop } from '../lib/ledger/lists';
 import { Dec, fix } from '../lib/ledger/money';
@@ -197,10 +196,10 @@ const payChannel: DomainModule = {
     {
       method: 'POST',
       path: '/__paychannel*',
+      control: 'test',
       maxBody: 4096,
       faults: false,
       async run(req, res, ctx) {
-        if (!isLoopback(req.socket.remoteAddress)) return sendJson(res, 403, { code: -1, msg: 'forbidden' });
         if (ctx.url.pathname === '/__paychannel/clear') {
           ctx.db.prepare('DELETE FROM pay_channel_plan').run();
           return sendJson(res, 200, { code: 0 });
@@ -218,9 +217,9 @@ const payChannel: DomainModule = {
     {
       method: 'GET',
       path: '/__paychannel/charges',
+      control: 'test',
       faults: false,
       run(req, res, ctx) {
-        if (!isLoopback(req.socket.remoteAddress)) return sendJson(res, 403, { code: -1, msg: 'forbidden' });
         const billId = Number(ctx.url.searchParams.get('billId'));
         if (!Number.isSafeInteger(billId) || billId <= 0) return sendJson(res, 400, { code: -1, msg: 'bad billId' });
         const rows = ctx.db

@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isLoopback } from '../lib/faults';
 import { addNotice, noticeReaders, onNoticeAdded } from '../lib/notices';
 import { json, session } from '../lib/params';
 import {
@@ -14,7 +13,7 @@ import {
   registerCid,
   type PushBean,
 } from '../lib/push';
-import { endSession } from '../lib/sessions';
+import { endSessionByDigest } from '../lib/sessions';
 import { BizError, BodyTooLarge, type DB, type DomainModule, type RouteContext } from '../lib/types';
 import { DEMO } from './core';
 import { DICT_KINDS } from './sync';
@@ -146,7 +145,7 @@ const push: DomainModule = {
         // A newer login of the same staff on another device of the same product ends the older
         // one. The notice names the new login by a reference of its own, never by its session id.
         for (const other of reg.others) {
-          for (const id of other.sessionIds) endSession(ctx.db, id);
+          for (const digest of other.sessionIds) endSessionByDigest(ctx.db, digest);
           pushToDevice(ctx.db, other.cid, {
             bizType: 110,
             body: { text: OTHER_DEVICE_TEXT, data: { newSessionId: `L${randomBytes(12).toString('hex')}`, productCode: product } },
@@ -182,10 +181,10 @@ const push: DomainModule = {
     {
       method: 'POST',
       path: '/__push*',
+      control: 'test',
       maxBody: 64 * 1024,
       faults: false,
       async run(req, res, ctx) {
-        if (!isLoopback(req.socket.remoteAddress)) return sendJson(res, 403, { code: -1, msg: 'forbidden' });
         try {
           if (ctx.url.pathname === '/__push/clear') return sendJson(res, 200, { code: 0, data: { cleared: clearQueues(ctx.db) } });
           if (ctx.url.pathname !== '/__push') return sendJson(res, 404, { code: -1, msg: 'not found' });

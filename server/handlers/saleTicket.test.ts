@@ -34,7 +34,7 @@ describe('the stored-value SMS code', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const sent = await call('ux-trade-salesBill-sendStoredValueVerifyCode', { mobile: MOBILE, compId: WANG });
     expect(sent.code).toBe(0);
-    const code = codeRow()!.code;
+    const code = svc.sms.toMember(WANG)!;
     expect(log.mock.calls.map((c) => String(c[0])).filter((l) => l.includes(code))).toEqual([
       `[sms] stored-value code for 139****0001: ${code}`,
     ]);
@@ -59,7 +59,7 @@ describe('the stored-value SMS code', () => {
       .prepare(
         'INSERT OR REPLACE INTO stored_value_codes (unitId, custId, code, sentAt, expiresAt, tries) SELECT unitId, id, ?, 0, ?, 0 FROM sc_org_cust WHERE id = ?',
       )
-      .run('4321', Date.now() + 60_000, WANG);
+      .run(svc.codeDigest(`cust:1:${WANG}`, '4321'), Date.now() + 60_000, WANG);
     for (let i = 0; i < 5; i++) expect((await save(storedSale({ verifyCode: '1234' }))).msg).toBe('验证码错误');
     expect(codeRow()).toBeUndefined();
     expect(await save(storedSale({ verifyCode: '4321' }))).toMatchObject({ code: -1, msg: '验证码已失效，请重新获取' });

@@ -1,6 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import { isLoopback } from '../lib/faults';
 import { actorOf, idOf, member, RIGHTS } from '../lib/ledger/http';
 import type { Actor, BillIn } from '../lib/ledger/kinds';
 import { readableShop } from '../lib/ledger/lists';
@@ -9,6 +8,7 @@ import { STORED_VALUE } from '../lib/ledger/pricing';
 import { stmt } from '../lib/ledger/stmt';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type RouteContext } from '../lib/types';
+import { codeDigest, codeMatches, memberAddress, sendCode as smsOut } from '../lib/smsCodes';
 
 // What the till needs around a saved sale: the SMS code a member gives before paying from stored
 // value, and the electronic receipt a customer claims by scanning its QR code. The receipt address
@@ -54,15 +54,16 @@ function sendCode(ctx: ApiContext) {
     { sentAt: number } | undefined;
   if (prior && now - prior.sentAt < CODE_RESEND_MS) throw new BizError(-1, '验证码发送过于频繁，请稍后再试');
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
+  const to = memberAddress(a.unitId, custId);
   stmt(ctx.db, 'INSERT OR REPLACE INTO stored_value_codes (unitId, custId, code, sentAt, expiresAt, tries) VALUES (?, ?, ?, ?, ?, 0)').run(
     a.unitId,
     custId,
-    code,
+    codeDigest(ctx.dataDir, to, code),
     now,
     now + CODE_TTL_MS,
   );
   // Stands in for the SMS gateway: the code goes to the service's console only, after the call is done.
-  ctx.keep(() => console.log(`[sms] stored-value code for ${masked(mobile)}: ${code}`));
+  ctx.keep(() => smsOut(ctx.dataDir, to, code, `[sms] stored-value code for ${masked(mobile)}: ${code}`));
   return true;
 }
 
@@ -86,7 +87,7 @@ export function checkStoredValueCode(ctx: ApiContext, a: Actor, bill: BillIn, co
   const given = typeof code === 'string' || typeof code === 'number' ? String(code).trim() : '';
   if (!given) throw new BizError(-1, '请输入短信验证码', 'STORED_VALUE_CODE');
   if (!row || row.expiresAt < Date.now()) throw new BizError(-1, '验证码已失效，请重新获取', 'STORED_VALUE_CODE');
-  if (row.code !== given) {
+  if (!codeMatches(ctx.dataDir, memberAddress(a.unitId, custId), given, row.code)) {
     ctx.keep(() => {
       const tries = row.tries + 1;
       if (tries >= MAX_CODE_TRIES) stmt(ctx.db, 'DELETE FROM stored_value_codes WHERE unitId = ? AND custId = ?').run(a.unitId, custId);
@@ -186,10 +187,10 @@ const saleTicket: DomainModule = {
     {
       method: 'POST',
       path: '/__ticket/claim',
+      control: 'test',
       maxBody: 4096,
       faults: false,
       async run(req, res, ctx) {
-        if (!isLoopback(req.socket.remoteAddress)) return sendJson(res, 403, { code: -1, msg: 'forbidden' });
         const f = await controlForm(ctx);
         const billId = Number(f.billId);
         const bizType = Number(f.bizType ?? 1100);

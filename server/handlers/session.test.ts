@@ -180,7 +180,7 @@ describe('limits on guessing', () => {
     own.db.prepare('INSERT INTO guess_days (mobile, day, codesSent, fails) VALUES (?, ?, 0, 19)').run(mobile, dayKey());
     own.db
       .prepare('INSERT INTO sms_codes (phone, code, sentAt, expiresAt, tries) VALUES (?, ?, 0, ?, 0)')
-      .run(mobile, '1234', Date.now() + 60_000);
+      .run(mobile, own.codeDigest(mobile, '1234'), Date.now() + 60_000);
     const reset = (verifyCode: string) => own.call('ux-mdm-saasUser-changePwd', { mobile, password: 'newpass1', verifyCode });
     expect((await reset('4321')).msg).toBe('验证码错误');
     expect((await reset('1234')).msg).toBe('今日验证失败次数过多，请明天再试');

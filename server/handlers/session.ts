@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { dayKey } from '../lib/limits';
-import { hashPassword, verifyPassword } from '../lib/passwords';
+import { hashPassword, rehashIfShared, verifyPassword } from '../lib/passwords';
+import { codeDigest, codeMatches, sendCode as smsOut } from '../lib/smsCodes';
 import { jsonObject, optStr, session as needSession, str } from '../lib/params';
 import { createSession, endSession, endSessionsOfStaff } from '../lib/sessions';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
@@ -158,7 +159,7 @@ export function useCode(ctx: ApiContext, phone: string, code: string): void {
   const row = db.prepare('SELECT code, expiresAt, tries FROM sms_codes WHERE phone = ?').get(phone) as
     { code: string; expiresAt: number; tries: number } | undefined;
   if (!row || row.expiresAt < Date.now()) throw new BizError(-1, '验证码已失效，请重新获取', 'CODE_EXPIRED');
-  if (row.code !== code) {
+  if (!codeMatches(ctx.dataDir, phone, code, row.code)) {
     // The count must outlive the refusal, which rolls a write call back.
     ctx.keep(() => {
       if (row.tries + 1 >= MAX_FAILS) db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
@@ -235,6 +236,7 @@ const session: DomainModule = {
           throw new BizError(-1, '手机号或密码错误', 'BAD_PASSWORD');
         }
         ctx.db.prepare('DELETE FROM login_fails WHERE mobile = ?').run(mobile);
+        rehashIfShared(ctx.db, staff.id, password, staff.passwordHash);
         return open(ctx, staff, 1);
       },
     },
@@ -254,9 +256,9 @@ const session: DomainModule = {
         const now = Date.now();
         ctx.db
           .prepare('INSERT OR REPLACE INTO sms_codes (phone, code, sentAt, expiresAt, tries) VALUES (?, ?, ?, ?, 0)')
-          .run(phone, code, now, now + CODE_TTL_MS);
+          .run(phone, codeDigest(ctx.dataDir, phone, code), now, now + CODE_TTL_MS);
         // Stands in for the SMS gateway: the code goes to the service's console only.
-        console.log(`[sms] code for ${masked(phone)}: ${code}`);
+        smsOut(ctx.dataDir, phone, code, `[sms] code for ${masked(phone)}: ${code}`);
         return { val: true };
       },
     },

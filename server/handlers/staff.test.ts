@@ -35,7 +35,7 @@ const newStaff = (over: Record<string, unknown> = {}, links: unknown = [{ shopId
 });
 async function smsLogin(mobile: string) {
   await svc.call('ux-mdm-staff-sendCode', { jsonParam: { phone: mobile } });
-  const { code } = svc.db.prepare('SELECT code FROM sms_codes WHERE phone = ?').get(mobile) as { code: string };
+  const code = svc.sms.to(mobile);
   return svc.call('ux-mdm-kvo-login', { jsonParam: { mobile, verifyCode: code, mustVerify: false } });
 }
 

@@ -1,5 +1,4 @@
 import type { ServerResponse } from 'node:http';
-import { isLoopback } from '../lib/faults';
 import { mktTokenOwner } from './amkt';
 import { optJsonObject, optStr } from '../lib/params';
 import { staffHasFunction } from '../lib/rights';
@@ -126,10 +125,10 @@ const subMchAuth: DomainModule = {
     {
       method: 'POST',
       path: '/__mchaudit*',
+      control: 'test',
       maxBody: 4096,
       faults: false,
       async run(req, res, ctx) {
-        if (!isLoopback(req.socket.remoteAddress)) return sendJson(res, 403, { code: -1, msg: 'forbidden' });
         await auditControl(ctx, res);
       },
     },

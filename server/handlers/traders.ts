@@ -1,5 +1,6 @@
 import { int, jsonObject, optInt, optJsonObject, optStr, page, session } from '../lib/params';
 import { holdsCoupons, runsActivities } from '../lib/promo/rules';
+import { masked } from '../lib/masks';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 import { memberPage } from './members';
 
@@ -77,9 +78,12 @@ function balanceAndScore(ctx: ApiContext) {
 
 const traders: DomainModule = {
   methods: {
-    'ux-mdm-org-cust-findOrgByPhone': { right: 'session', run: findByPhone },
-    'ux-mdm-org-cust-list': { right: 'session', run: custList },
-    'ux-acct-get-balanceAndScore': { right: 'session', run: balanceAndScore },
+    'ux-mdm-org-cust-findOrgByPhone': { right: 'session', run: masked('member', findByPhone) },
+    'ux-mdm-org-cust-list': { right: 'session', run: masked('member', custList) },
+    'ux-acct-get-balanceAndScore': {
+      right: 'session',
+      run: masked((ctx) => (optInt(ctx, 'traderCap') === 2 ? 'supplier' : 'member'), balanceAndScore),
+    },
   },
 };
 

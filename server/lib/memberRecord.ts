@@ -1,7 +1,9 @@
 import Dec from 'decimal.js';
 import { jsonObject, session } from './params';
 import { stamp } from './rand';
-import { staffHasFunction, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson } from './rights';
+import { RIGHTS } from './ledger/http';
+import { applyMask } from './masks';
+import { staffHasAnyFunction, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson } from './rights';
 import { BizError, type ApiContext, type DB, type RightDecl } from './types';
 
 // The full record of one customer or supplier, and the member editor's save of a customer.
@@ -17,6 +19,7 @@ const PRICE_DICT = 402;
 const NO_PRICE = 9;
 
 const MOBILE = /^1\d{10}$/;
+const MEMBER_READERS = ['805-10', RIGHTS.sale.add, RIGHTS.saleOrder.add, '805-20'];
 const GENDER: Record<number, string> = { 1: '男', 2: '女' };
 
 /** Columns of the member part a save writes, besides name, number, remark and picture. */
@@ -45,7 +48,11 @@ const dictName = (db: DB, unitId: number, typeId: number, code: unknown): string
   return r?.codeName;
 };
 
-/** `ux-mdm-org-getFull`: a customer needs the member function; a supplier only its organisation. */
+/**
+ * `ux-mdm-org-getFull`: a customer needs the member function, or a right to sell to members (the
+ * sale editor reads the points and balance here); a supplier only its organisation. The mask list
+ * of the shared reads decides what each part shows.
+ */
 export function getFull(ctx: ApiContext) {
   const s = session(ctx);
   const j = peekJson(ctx);
@@ -54,15 +61,15 @@ export function getFull(ctx: ApiContext) {
   if (!Number.isSafeInteger(id) || id <= 0) throw new BizError(-1, '参数无效：id');
   const c = ctx.db.prepare('SELECT * FROM sc_org_cust WHERE id = ? AND unitId = ?').get(id, s.unitId) as Row | undefined;
   if (c) {
-    if (!staffHasFunction(ctx.db, s, '805-10')) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
+    if (!staffHasAnyFunction(ctx.db, s, MEMBER_READERS)) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
     ctx.log.info(`member ${id} read`);
-    return fullOfCustomer(ctx.db, s.unitId, c);
+    return applyMask(ctx, 'member', fullOfCustomer(ctx.db, s.unitId, c));
   }
   const p = ctx.db
     .prepare('SELECT id, name, telephone, remark, fileId, balance, flag FROM sc_org_supp WHERE id = ? AND unitId = ?')
     .get(id, s.unitId) as Row | undefined;
   if (!p) throw new BizError(-1, '客户不存在');
-  return { org: { ...p, contacts: '' }, owner: {}, score: 0, balance: p.balance ?? 0 };
+  return applyMask(ctx, 'supplier', { org: { ...p, contacts: '' }, owner: {}, score: 0, balance: p.balance ?? 0 });
 }
 
 function fullOfCustomer(db: DB, unitId: number, c: Row) {

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { sessionDigest as digest } from './sessions';
 import type { DB, Session } from './types';
 
 // The push channel of the local service. A device registers its client id (cid) under its
@@ -22,8 +22,6 @@ export function pushMigration(db: DB): void {
     CREATE INDEX push_queue_cid ON push_queue (cid, id);
   `);
 }
-
-export const digest = (sessionId: string): string => createHash('sha256').update(sessionId).digest('hex');
 
 /** A push message as the client parses it. */
 export interface PushBean {
@@ -52,7 +50,7 @@ export function userGuid(db: DB, staffId: number): number {
 export interface Registration {
   userEmbGuid: number;
   deviceEmbGuid: number;
-  /** Other devices of the same staff and product whose session is still open. */
+  /** Other devices of the same staff and product whose session is still open (the sessions by digest). */
   others: { cid: string; guid: number; sessionIds: string[] }[];
 }
 
@@ -83,14 +81,19 @@ export function registerCid(db: DB, s: Session, cid: string, productCode: string
   const others = (
     db.prepare('SELECT * FROM push_cids WHERE staffId = ? AND productCode = ? AND cid != ?').all(s.staffId, productCode, cid) as CidRow[]
   )
-    .map((r) => ({ cid: r.cid, guid: r.guid, sessionIds: live.filter((l) => l.hash === r.sessionHash && l.id !== s.id).map((l) => l.id) }))
+    .map((r) => ({
+      cid: r.cid,
+      guid: r.guid,
+      sessionIds: live.filter((l) => l.hash === r.sessionHash && l.hash !== hash).map((l) => l.id),
+    }))
     .filter((r) => r.sessionIds.length > 0);
   return { userEmbGuid: userGuid(db, s.staffId), deviceEmbGuid: deviceGuid, others };
 }
 
+/** The open sessions of a staff member, as the session table keeps them: by digest. */
 function liveSessions(db: DB, staffId: number): { id: string; hash: string }[] {
   return (db.prepare('SELECT id FROM sessions WHERE staff_id = ? AND expires_at > ?').all(staffId, Date.now()) as { id: string }[]).map(
-    (r) => ({ id: r.id, hash: digest(r.id) }),
+    (r) => ({ id: r.id, hash: r.id }),
   );
 }
 

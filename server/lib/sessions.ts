@@ -1,7 +1,13 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import type { DB, Session } from './types';
 
 export const SESSION_TTL_MS = 7 * 24 * 3600 * 1000;
+
+// Only the SHA-256 of a session id is stored, and a session is looked up by it: a copy of the
+// database file holds no session anyone could use. The ids are random, so a fast hash is enough.
+
+export const sessionDigest = (id: string): string => createHash('sha256').update(id).digest('hex');
 
 export function sessionMigration(db: DB): void {
   db.exec(`CREATE TABLE sessions (
@@ -17,24 +23,57 @@ export function sessionMigration(db: DB): void {
   )`);
 }
 
+/** Sessions kept from before digests were stored (48 hex digits) get their digest in place. */
+export function sessionDigestMigration(db: DB): void {
+  const rows = db.prepare('SELECT id FROM sessions WHERE length(id) != 64').all() as { id: string }[];
+  const set = db.prepare('UPDATE sessions SET id = ? WHERE id = ?');
+  for (const { id } of rows) set.run(sessionDigest(id), id);
+}
+
+interface Statements {
+  insert: Statement;
+  find: Statement;
+  end: Statement;
+  sweep: Statement;
+  endOthers: Statement;
+  endAll: Statement;
+}
+
+// Prepared once per connection: every call looks its session up.
+const prepared = new WeakMap<DB, Statements>();
+function statements(db: DB): Statements {
+  let s = prepared.get(db);
+  if (!s) {
+    s = {
+      insert: db.prepare(
+        `INSERT INTO sessions (id, staff_id, unit_id, shop_id, tenant_id, mobile, created_at, expires_at, login_type)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      find: db.prepare('SELECT * FROM sessions WHERE id = ? AND expires_at > ?'),
+      end: db.prepare('DELETE FROM sessions WHERE id = ?'),
+      sweep: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
+      endOthers: db.prepare('DELETE FROM sessions WHERE staff_id = ? AND id != ?'),
+      endAll: db.prepare('DELETE FROM sessions WHERE staff_id = ?'),
+    };
+    prepared.set(db, s);
+  }
+  return s;
+}
+
 export function createSession(db: DB, s: Omit<Session, 'id'>): Session {
   const loginType = s.loginType ?? 1;
   const id = randomBytes(24).toString('hex');
   const now = Date.now();
-  db.prepare(
-    `INSERT INTO sessions (id, staff_id, unit_id, shop_id, tenant_id, mobile, created_at, expires_at, login_type)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, s.staffId, s.unitId, s.shopId, s.tenantId, s.mobile, now, now + SESSION_TTL_MS, loginType);
+  statements(db).insert.run(sessionDigest(id), s.staffId, s.unitId, s.shopId, s.tenantId, s.mobile, now, now + SESSION_TTL_MS, loginType);
   return { ...s, id, loginType };
 }
 
 export function findSession(db: DB, id: string | null | undefined): Session | null {
   if (!id || id.length > 128) return null;
-  const row = db.prepare('SELECT * FROM sessions WHERE id = ? AND expires_at > ?').get(id, Date.now()) as
-    Record<string, number | string> | undefined;
+  const row = statements(db).find.get(sessionDigest(id), Date.now()) as Record<string, number | string> | undefined;
   if (!row) return null;
   return {
-    id: row.id as string,
+    id,
     staffId: row.staff_id as number,
     unitId: row.unit_id as number,
     shopId: row.shop_id as number,
@@ -45,16 +84,21 @@ export function findSession(db: DB, id: string | null | undefined): Session | nu
 }
 
 export function endSession(db: DB, id: string): void {
-  db.prepare('DELETE FROM sessions WHERE id = ?').run(id);
+  statements(db).end.run(sessionDigest(id));
+}
+
+/** Ends the session the table keeps under this digest (another device's, found by its staff). */
+export function endSessionByDigest(db: DB, digest: string): void {
+  statements(db).end.run(digest);
 }
 
 /** Expired sessions are of no use to anyone; their rows go. */
 export function sweepSessions(db: DB, now: number): void {
-  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  statements(db).sweep.run(now);
 }
 
 /** Every session of the staff member but `keep` (the caller's own, when it stays logged in). */
 export function endSessionsOfStaff(db: DB, staffId: number, keep?: string): void {
-  if (keep) db.prepare('DELETE FROM sessions WHERE staff_id = ? AND id != ?').run(staffId, keep);
-  else db.prepare('DELETE FROM sessions WHERE staff_id = ?').run(staffId);
+  if (keep) statements(db).endOthers.run(staffId, sessionDigest(keep));
+  else statements(db).endAll.run(staffId);
 }

@@ -117,6 +117,12 @@ export interface RouteDef {
   maxBody?: number;
   /** false: the fault plan leaves the route alone (background polling would take faults meant for the calls under test). */
   faults?: boolean;
+  /**
+   * A control for tests ('test': answers only when the service was started with its controls on),
+   * or a demo page that shows credentials ('token': needs the token the console prints). Either
+   * answers loopback callers only, and no page of another site.
+   */
+  control?: 'test' | 'token';
   run(req: IncomingMessage, res: ServerResponse, ctx: RouteContext): unknown;
 }
 

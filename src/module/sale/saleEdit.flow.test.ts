@@ -128,7 +128,7 @@ describe("a member's sale by card, with points and stored value", () => {
     await expect(s.save()).rejects.toThrow('请输入短信验证码');
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await CommonSvc.startRequest({ apiKey: 'ux-trade-salesBill-sendStoredValueVerifyCode', mobile: '13900000001', compId: s.customer?.id });
-    const { code } = svc.db.prepare('SELECT code FROM stored_value_codes WHERE custId = ?').get(s.customer?.id) as { code: string };
+    const code = svc.sms.toMember(Number(s.customer?.id))!;
     const saved = await s.save(code);
     // 500 points spent; the 130 the sale comes to earn 130 at 1 point a yuan.
     expect([saved.code, s.billResult(saved).score, s.billResult(saved).balance]).toEqual([0, '2130', '270']);

@@ -96,7 +96,7 @@ describe('web chat library', () => {
     const sid = await svc.login('13800000002');
     await clerk.login({ server: svc.url, token: sid });
     await until(clerk, () => clerk.sessions().length > 0);
-    svc.db.prepare('DELETE FROM sessions WHERE id = ?').run(sid);
+    svc.db.prepare('DELETE FROM sessions WHERE staff_id = 1003').run();
     await until(clerk, () => !clerk.state().loggedIn);
     expect(clerk.sessions()).toEqual([]);
   });

@@ -139,6 +139,10 @@ describe('the statistics tab store', () => {
     await s.loadData();
     release({ code: 0, data: { rows: [{ colorId: 3, sizeId: 1, salesNum: 1, backNum: 0, uxCaption: { colorId: '红' } }] } });
     await late;
+    // Without the purchase-price right the profit shows as purchase money does.
+    expect(s.dataSource[0]!.data[0]!.items[0]!.items.map((c) => c.value)).toEqual(['99', '1', '***']);
+    commonStore.setGenerals([{ colAlias: 'purprice', mode: 1 }]);
+    await s.loadData();
     expect(s.dataSource[0]!.data[0]!.items[0]!.items.map((c) => c.value)).toEqual(['99', '1', '50']);
   });
 });

@@ -4,7 +4,8 @@ import { t } from '../../../lib/i18n';
 import DateUtl from '../../../lib/utils/DateUtl';
 import { commonStore } from '../../../session/common/CommonStore';
 import { Features } from '../../../session/permission/features';
-import { hasPermission } from '../../../session/permission/PermissionSvc';
+import { Generals } from '../../../session/permission/generals';
+import { hasGeneralPermission, hasPermission } from '../../../session/permission/PermissionSvc';
 import { colors } from '../../../ui/theme';
 import { TQImageView } from '../../../ui/widgets/image';
 import { StatisticalType } from './GoodsStatisticalModels';
@@ -86,7 +87,8 @@ const TILES: { title: () => string; value: (d: Row) => string; right: string; ty
     right: G.statisticalTransfer,
     type: StatisticalType.TRANSFERS,
   },
-  { title: () => t('gsProfit'), value: (d) => String(d.profit ?? 0), right: G.statisticalProfit, type: StatisticalType.PROFITS },
+  // Profit tells the purchase price: it shows as purchase money does without the right to see it.
+  { title: () => t('gsProfit'), value: (d) => profitText(d.profit), right: G.statisticalProfit, type: StatisticalType.PROFITS },
 ];
 
 /** One tile per permitted kind; the tiles switch the table between the kinds. */
@@ -148,11 +150,14 @@ function SumHalf({ title, value, tip }: { title: string; value: unknown; tip: st
   );
 }
 
+/** A profit figure, or "***" for a user without the purchase-price right. */
+export const profitText = (v: unknown): string => (hasGeneralPermission(Generals.purprice) ? String(v ?? 0) : '***');
+
 /** Gross profit and the average sale price under the profit table. */
 export function GoodsStatisticalProfitsSumBar({ profit, avgPrice }: { profit: unknown; avgPrice: unknown }) {
   return (
     <View style={styles.sumBar} testID="goods-stat-profit-sum">
-      <SumHalf title={t('gsGrossProfit')} value={profit} tip={t('gsGrossTip')} />
+      <SumHalf title={t('gsGrossProfit')} value={profitText(profit)} tip={t('gsGrossTip')} />
       <SumHalf title={t('gsAvgPrice')} value={avgPrice} tip={t('gsAvgTip')} />
     </View>
   );

@@ -495,7 +495,7 @@ export class GoodsStatisticalStore {
         new GoodsStatisticalDetailsItemModel([
           { value: text(r.price), width: 100 },
           { value: text(r.totalNum), width: 100 },
-          { value: text(r.profit), width: 100 },
+          { value: hasGeneralPermission(Generals.purprice) ? text(r.profit) : '***', width: 100 },
         ]),
       );
     }
