@@ -238,6 +238,8 @@ const accountStatements: DomainModule = {
   ],
   migrations: [
     { id: '2815-customer-init-balance', up: (db) => db.exec('ALTER TABLE sc_org_cust ADD COLUMN initBalance REAL NOT NULL DEFAULT 0') },
+    // The points a member brought along, from which the points moves count on.
+    { id: '2816-customer-init-score', up: (db) => db.exec('ALTER TABLE sc_org_cust ADD COLUMN initScore REAL NOT NULL DEFAULT 0') },
   ],
   methods: {
     'ux-trade-accCheck-simpleCustAccCheck': {

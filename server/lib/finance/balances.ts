@@ -7,7 +7,7 @@ import type { DB } from '../types';
 // transaction that writes the bill, and nothing can drift apart.
 
 /** How a bill kind's payments move the account they name: money taken in, or paid out. */
-const BILL_SIGN: Record<string, 1 | -1> = { sale: 1, saleOrder: 1, pur: -1, purOrder: -1 };
+export const BILL_SIGN: Record<string, 1 | -1> = { sale: 1, saleOrder: 1, pur: -1, purOrder: -1 };
 
 /**
  * Money in whole thousandths (transfers keep three decimals), so that SQLite sums integers

@@ -33,7 +33,7 @@ export function setStock(
   db: DB,
   a: Actor,
   targets: StockTarget[],
-  opts: { hashKey?: string; rem?: string | null; record?: unknown } = {},
+  opts: { hashKey?: string; rem?: string | null; record?: unknown; at?: string } = {},
 ): Record<string, unknown> {
   const lines: LineIn[] = targets.map((t) => {
     const before = stockBefore(db, a.shopId, t);
@@ -83,5 +83,12 @@ export function setStock(
     coups: [],
     main: {},
   };
-  return saveBill(db, a, KINDS.adjust, bill, opts.record ?? { targets: targets.map((t) => ({ ...t, commitNum: String(t.commitNum) })) });
+  return saveBill(
+    db,
+    a,
+    KINDS.adjust,
+    bill,
+    opts.record ?? { targets: targets.map((t) => ({ ...t, commitNum: String(t.commitNum) })) },
+    opts.at ? { at: opts.at } : {},
+  );
 }
