@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newHashKey } from '../lib/ledger/fixtures';
+import { memberTo, newHashKey } from '../lib/ledger/fixtures';
 import { dbDigest, startTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -61,7 +61,7 @@ describe('a member top-up', () => {
 
   it('refuses a void the balance no longer covers', async () => {
     const r = await topUp({ giveCoupons: 0 });
-    svc.db.prepare('UPDATE sc_org_cust SET balance = 5 WHERE id = ?').run(WANG);
+    memberTo(svc.db, WANG, { balance: 5 });
     expect((await call('ux-trade-finInVipRechargeBill-deleteBill', { id: r.data.val })).msg).toBe('会员余额不足，不能作废');
   });
 
