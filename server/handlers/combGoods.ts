@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { Captions } from '../lib/ledger/read';
-import { KINDS, type BillIn, type LineIn } from '../lib/ledger/kinds';
-import { Dec, n, zero } from '../lib/ledger/money';
+import { stockBill, stockLine } from '../lib/goods/stockSet';
+import { KINDS } from '../lib/ledger/kinds';
+import { Dec, n } from '../lib/ledger/money';
 import { saveBill } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
 import { actorOf, idOf, member, RIGHTS } from '../lib/ledger/http';
@@ -32,7 +33,7 @@ function idList(v: unknown): number[] {
 }
 
 /** Stock of a set in a shop, per size row of the set's colour. */
-function setStock(db: DB, shopId: number, spu: number, color: number): { sizeId: number; num: number }[] {
+function stockOfSet(db: DB, shopId: number, spu: number, color: number): { sizeId: number; num: number }[] {
   return db
     .prepare('SELECT sizeId, num FROM stock WHERE shopId = ? AND styleId = ? AND colorId = ? ORDER BY sizeId')
     .all(shopId, spu, color) as { sizeId: number; num: number }[];
@@ -70,7 +71,7 @@ function unPackableList(ctx: ApiContext) {
       } catch {
         docs = [];
       }
-      const stock = setStock(ctx.db, a.shopId, r.combSpuId, r.combColorId).reduce((sum, x) => sum.plus(x.num), new Dec(0));
+      const stock = stockOfSet(ctx.db, a.shopId, r.combSpuId, r.combColorId).reduce((sum, x) => sum.plus(x.num), new Dec(0));
       return {
         tenantSpuId: r.combSpuId,
         combColorId: r.combColorId,
@@ -87,24 +88,6 @@ function unPackableList(ctx: ApiContext) {
   return out;
 }
 
-const lineOf = (tenantSpuId: number, colorId: number, sizeId: number, num: Dec): LineIn => ({
-  typeId: 0,
-  tenantSpuId,
-  colorId,
-  sizeId,
-  num,
-  price: zero(),
-  realPrice: zero(),
-  money: null,
-  discount: null,
-  actId: null,
-  actMoney: zero(),
-  coupMoney: zero(),
-  relDetId: null,
-  rem: null,
-  extra: {},
-});
-
 /** Splits one set of the colour in the session's shop: a split bill whose moves take the set out and put its parts in. */
 function unpack(ctx: ApiContext) {
   const a = actorOf(ctx);
@@ -117,36 +100,13 @@ function unpack(ctx: ApiContext) {
   return db.transaction(() => {
     const parts = partsOf(db, a.unitId, spu, color);
     if (!parts.length) throw new BizError(-1, '该组合没有可拆分的货品');
-    const row = setStock(db, a.shopId, spu, color).find((x) => x.num >= 1);
+    const row = stockOfSet(db, a.shopId, spu, color).find((x) => x.num >= 1);
     if (!row) throw new BizError(-1, '组合货品库存不足，无法拆分');
-    const bill: BillIn = {
-      id: null,
-      ver: null,
-      hashKey: `split-${randomUUID()}`,
-      isPend: false,
-      pendId: null,
-      shopId: a.shopId,
-      compId: null,
-      otherShopId: null,
-      ownerId: a.staffId,
-      ownerIds: [],
-      deliver: null,
-      proDate: null,
-      rem: '组合拆分',
-      srcType: null,
-      relBillId: null,
-      totalMoney: null,
-      actMoney: zero(),
-      coupMoney: zero(),
-      deliverFlag: null,
-      lines: [lineOf(spu, color, row.sizeId, new Dec(-1)), ...parts.map((p) => lineOf(p.tenantSpuId, p.colorId, p.sizeId, new Dec(p.num)))],
-      payways: [],
-      specials: [],
-      given: [],
-      acts: [],
-      coups: [],
-      main: {},
-    };
+    const lines = [
+      stockLine({ tenantSpuId: spu, colorId: color, sizeId: row.sizeId }, new Dec(-1)),
+      ...parts.map((p) => stockLine(p, new Dec(p.num))),
+    ];
+    const bill = stockBill(a, lines, `split-${randomUUID()}`, '组合拆分');
     saveBill(db, a, KINDS.combSplit, bill, { split: { tenantSpuId: spu, colorId: color, hashKey: bill.hashKey } });
     ctx.log.info(`set ${spu} colour ${color} split in shop ${a.shopId}`);
     return null;
