@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { writeAct } from '../server/lib/promo/acts';
+import { auditLedger, findingsText } from '../server/lib/ledger/audit';
 import { formEncode } from '../server/testing';
 import { startService } from '../server/app';
 import jsQR from 'jsqr';
@@ -1140,6 +1141,11 @@ it(
   },
   STEP,
 );
+
+it('11. at the end of the day the ledger adds up: stock, balances, points, accounts and bills against their moves', () => {
+  const found = auditLedger(db());
+  expect(found, findingsText(found)).toEqual([]);
+});
 
 /** Money as the receipt prints it. */
 const yuan = (v: number) => (Math.round(v * 100) / 100).toFixed(2);

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startService, type RunningService, type ServiceOptions } from './app';
 import { DEMO } from './handlers/core';
+import { auditLedger, findingsText } from './lib/ledger/audit';
 import { codeDigest } from './lib/smsCodes';
 import type { DB } from './lib/types';
 
@@ -62,6 +63,13 @@ export async function startTestService(opts: Partial<ServiceOptions> = {}): Prom
       await fetch(`${svc.url}/__fault?mode=${mode}&count=${count}&ms=${ms}`, { method: 'POST' });
     },
     async stop() {
+      // Whatever a test did through the service, the ledger must still add up when it is done.
+      const found = auditLedger(svc.db);
+      if (found.length) {
+        await svc.close();
+        if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
+        throw new Error(`the ledger audit found ${found.length} faults:\n${findingsText(found)}`);
+      }
       await svc.close();
       if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },

@@ -3,6 +3,7 @@ import { Features } from '../../src/lib/catalog/features';
 import { jsonObject, optStr, session } from '../lib/params';
 import { peekJson } from '../lib/rights';
 import { cjkFont, statementPdf, type PdfLine } from '../lib/statementPdf';
+import { Dec, n } from '../lib/ledger/money';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 
 // A customer's or a supplier's account statement over a range: the stored bills that move the
@@ -14,14 +15,17 @@ const PAGE_MAX = 200;
 
 interface Target {
   table: 'sc_org_cust' | 'sc_org_supp';
+  /** Bill kinds always listed; any other bill that moved the balance (an order's deposit) is listed too. */
   kinds: string[];
 }
 const TARGETS: Record<'cust' | 'supp', Target> = {
-  cust: { table: 'sc_org_cust', kinds: ['sale', 'finInAdjust'] },
+  cust: { table: 'sc_org_cust', kinds: ['sale', 'finInAdjust', 'vipRecharge'] },
   supp: { table: 'sc_org_supp', kinds: ['pur'] },
 };
+/** An order's goods are owed only once delivered (on their own bill); only its deposit counts here. */
+const ORDERS = new Set(['saleOrder', 'purOrder']);
 
-const cents = (n: number) => Math.round(n * 100) / 100;
+const ONLINE = 2;
 
 interface StatementQuery {
   compId: unknown;
@@ -44,7 +48,26 @@ export interface Statement {
 
 const blank = (v: unknown) => v === undefined || v === null || v === '';
 
-/** The whole statement of one customer or supplier of the unit over a range, from its stored bills. */
+/** The statement's code of a bill: returns by their sign, the kinds the table names by their own. */
+function bizTypeOf(b: Record<string, any>): number {
+  const back = Number(b.totalMoney) < 0;
+  switch (b.kind) {
+    case 'sale':
+      return back ? 1102 : 1100;
+    case 'pur':
+      return back ? 1302 : 1300;
+    case 'purOrder':
+      return 1301;
+    default:
+      return Number(b.bizType);
+  }
+}
+
+/**
+ * The whole statement of one customer or supplier of the unit over a range. The balance after each
+ * bill is the opening balance plus the balance moves of every bill up to it, in the statement's
+ * order, so the last one is the balance the member and supplier screens show.
+ */
 export function statementOf(db: DB, unitId: number, kind: 'cust' | 'supp', q: StatementQuery): Statement {
   const t = TARGETS[kind];
   if (blank(q.compId)) throw new BizError(-1, `缺少参数：${kind === 'cust' ? '客户' : '供应商'}`);
@@ -64,52 +87,78 @@ export function statementOf(db: DB, unitId: number, kind: 'cust' | 'supp', q: St
   if (!who) throw new BizError(-1, kind === 'cust' ? '客户不存在' : '供应商不存在');
 
   const kinds = t.kinds.map(() => '?').join(',');
-  const shopCond = shopId === null ? '' : ' AND b.shopId = ?';
-  const shopArg = shopId === null ? [] : [shopId];
-  // Every bill of the account up to the end of the range, oldest first, so each one's balance after it is a running sum.
+  // Every valid bill of the partner up to the end of the range, oldest first, with what it moved
+  // the balance by; the shop filter only picks the records shown, the balance is the partner's own.
   const all = db
     .prepare(
-      `SELECT b.id, b.billNo, b.bizType, b.kind, b.proDate, b.createdDate, b.shopId, sh.name shopName, b.totalMoney, b.payMoney,
-              b.favorMoney, b.balance, b.main
-       FROM bills b LEFT JOIN shops sh ON sh.id = b.shopId
-       WHERE b.unitId = ? AND b.compId = ? AND b.flag = 1 AND b.isPend = 0 AND b.kind IN (${kinds}) AND substr(b.proDate, 1, 10) <= ?${shopCond}
-       ORDER BY b.proDate, b.createdDate, b.id`,
+      `WITH moved AS (SELECT billId, SUM(CAST(ROUND(balanceDelta * 100) AS INTEGER)) cents FROM partner_moves
+                       WHERE unitId = ? AND partnerKind = ? AND partnerId = ? GROUP BY billId)
+       SELECT b.id, b.billNo, b.bizType, b.kind, b.proDate, b.createdDate, b.shopId, sh.name shopName, b.totalMoney, b.payMoney,
+              b.favorMoney, b.balance, COALESCE(m.cents, 0) cents
+       FROM bills b LEFT JOIN moved m ON m.billId = b.id LEFT JOIN shops sh ON sh.id = b.shopId
+       WHERE b.unitId = ? AND b.flag <> -1 AND b.isPend = 0 AND substr(b.proDate, 1, 10) <= ?
+         AND ((b.compId = ? AND b.kind IN (${kinds})) OR m.cents <> 0)
+       ORDER BY substr(b.proDate, 1, 10), b.createdDate, b.id`,
     )
-    .all(unitId, compId, ...t.kinds, to, ...shopArg) as Record<string, unknown>[];
-  let running = Number(who.initBalance);
+    .all(unitId, kind, compId, unitId, to, compId, ...t.kinds) as Record<string, any>[];
+  const online = db.prepare('SELECT money, payFlag FROM bill_payways WHERE billId = ? AND tallyType = ?');
+  let running = new Dec(who.initBalance);
   let begin = running;
   const inRange: Record<string, unknown>[] = [];
-  const sum = { totalMoney: 0, payMoney: 0, rechargeMoney: 0 };
+  const sum = { totalMoney: new Dec(0), payMoney: new Dec(0), rechargeMoney: new Dec(0) };
   for (const b of all) {
-    running = cents(running + Number(b.balance));
+    const moved = new Dec(b.cents).div(100);
+    running = running.plus(moved);
     const day = String(b.proDate).slice(0, 10);
     if (day < from) {
       begin = running;
       continue;
     }
-    const back = Number(b.totalMoney) < 0;
-    const bizType = b.kind === 'pur' ? (back ? 1302 : 1300) : b.kind === 'sale' ? (back ? 1102 : 1100) : Number(b.bizType);
-    sum.totalMoney = cents(sum.totalMoney + Number(b.totalMoney));
-    sum.payMoney = cents(sum.payMoney + Number(b.payMoney));
-    inRange.push({
+    if (shopId !== null && b.shopId !== shopId) continue;
+    const recharge = b.kind === 'vipRecharge';
+    if (recharge) sum.rechargeMoney = sum.rechargeMoney.plus(b.payMoney);
+    else if (b.kind !== 'finInAdjust') {
+      if (!ORDERS.has(b.kind)) sum.totalMoney = sum.totalMoney.plus(b.totalMoney);
+      sum.payMoney = sum.payMoney.plus(b.payMoney);
+    }
+    const rec: Record<string, unknown> = {
       id: b.id,
       billNo: b.billNo,
-      bizType,
+      bizType: bizTypeOf(b),
       proDate: String(b.proDate).length > 10 ? b.proDate : `${String(b.proDate)} ${String(b.createdDate).slice(11, 19)}`,
       uxCaption: { shopId: b.shopName ?? '' },
       totalMoney: b.totalMoney,
       payMoney: b.payMoney,
       favorMoney: b.favorMoney,
-      balance: b.balance,
-      balMoney: b.balance,
-      lastBalance: running,
-      lastBalMoney: running,
-    });
+      // What the bill moved the balance by, and the balance after it: the table reads one name or the other per kind.
+      balance: n(moved),
+      balMoney: n(moved),
+      lastBalance: n(running),
+      lastBalMoney: n(running),
+    };
+    if (recharge) {
+      // A top-up's gift is kept in its balance column.
+      rec.giveMoney = b.balance;
+      const parts = online.all(b.id, ONLINE) as { money: number; payFlag: number }[];
+      if (parts.length) {
+        rec.onlinePayFlag = parts.every((p) => p.payFlag === 1) ? 1 : 0;
+        rec.onlinePayMoney = n(parts.reduce((x, p) => x.plus(p.money), new Dec(0)));
+      }
+    }
+    inRange.push(rec);
   }
   // Latest first, as the statement reads.
   inRange.reverse();
-  const end = inRange.length ? Number(inRange[0]!.lastBalance) : begin;
-  return { records: inRange, billsSum: sum, beginMoney: begin, endMoney: end, initBalance: who.initBalance, name: who.name, from, to };
+  return {
+    records: inRange,
+    billsSum: { totalMoney: n(sum.totalMoney), payMoney: n(sum.payMoney), rechargeMoney: n(sum.rechargeMoney) },
+    beginMoney: n(begin),
+    endMoney: n(running),
+    initBalance: who.initBalance,
+    name: who.name,
+    from,
+    to,
+  };
 }
 
 function statement(kind: 'cust' | 'supp') {
@@ -155,7 +204,16 @@ function keepPdf(bytes: Promise<Buffer>, now = Date.now()): string {
   return token;
 }
 
-const KIND_TEXT: Record<number, string> = { 1100: '销售单', 1102: '退货单', 1300: '采购单', 1302: '退货单', 5500: '应收调整' };
+const KIND_TEXT: Record<number, string> = {
+  1100: '销售单',
+  1102: '退货单',
+  1200: '销售单',
+  1300: '采购单',
+  1301: '采购单',
+  1302: '退货单',
+  5500: '应收调整',
+  7100: '余额充值',
+};
 
 function exportPdf(byLine: boolean) {
   return (ctx: ApiContext) => {
@@ -238,6 +296,8 @@ const accountStatements: DomainModule = {
   ],
   migrations: [
     { id: '2815-customer-init-balance', up: (db) => db.exec('ALTER TABLE sc_org_cust ADD COLUMN initBalance REAL NOT NULL DEFAULT 0') },
+    // The points a member brought along, from which the points moves count on.
+    { id: '2816-customer-init-score', up: (db) => db.exec('ALTER TABLE sc_org_cust ADD COLUMN initScore REAL NOT NULL DEFAULT 0') },
   ],
   methods: {
     'ux-trade-accCheck-simpleCustAccCheck': {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { count, newHashKey, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
+import { count, memberTo, newHashKey, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
 import { readMainForm } from '../lib/ledger/forms';
 import { KINDS } from '../lib/ledger/kinds';
 import { saveBill } from '../lib/ledger/save';
@@ -26,8 +26,7 @@ const call = (apiKey: string, p: Record<string, unknown>) => svc.call(apiKey, p,
 const save = (rec: Record<string, unknown>) => call('ux-trade-salesBill-saveBill', { jsonParam: rec });
 const member = () =>
   svc.db.prepare('SELECT balance, score FROM sc_org_cust WHERE id = ?').get(MEMBER) as { balance: number; score: number };
-const setMember = (balance: number, score: number) =>
-  svc.db.prepare('UPDATE sc_org_cust SET balance = ?, score = ? WHERE id = ?').run(balance, score, MEMBER);
+const setMember = (balance: number, score: number) => memberTo(svc.db, MEMBER, { balance, score });
 
 describe('partner balance and points', () => {
   it('draws stored value, owes the rest, deducts points, and gives all back on a void', async () => {

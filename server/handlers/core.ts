@@ -2,6 +2,8 @@ import { hashPassword } from '../lib/passwords';
 import { ean13, prng, stamp } from '../lib/rand';
 import { sessionDigestMigration, sessionMigration, sweepSessions } from '../lib/sessions';
 import type { DB, DomainModule, SeedOptions } from '../lib/types';
+import { setStock, type StockTarget } from '../lib/goods/stockSet';
+import { Dec } from '../lib/ledger/money';
 
 // The demo enterprise: one unit, three shops, staff and roles, goods with colours, sizes,
 // barcodes and stock, members, customers, suppliers and dictionaries. The mirrored tables use
@@ -19,6 +21,10 @@ export const DEMO = {
   // Demo credentials are settings; these defaults are what the README tells users.
   password: process.env.KVO_DEMO_PASSWORD ?? 'demo1234',
 };
+
+/** The demo owner, who booked the opening stock some days before the history begins. */
+const DEMO_OWNER = 1001;
+const OPENING_DAYS_AGO = 100;
 
 export const DICT = {
   color: 601,
@@ -407,7 +413,10 @@ export function seedDemo(db: DB, opts: SeedOptions): void {
     `INSERT INTO dres_style_detail (id, unitId, shopId, tenantSpuId, colorId, sizeId, barcode, createdDate, updatedDate, flag, combFlag, seq)
      VALUES (?, ?, -1, ?, ?, ?, ?, ?, ?, 1, 0, ?)`,
   );
-  const stock = db.prepare('INSERT INTO stock (shopId, styleId, colorId, sizeId, num) VALUES (?, ?, ?, ?, ?)');
+  // Every SKU has a stock row in every shop; the opening figures come in through one opening
+  // stock bill per shop, so the stock adds up to its moves.
+  const stock = db.prepare('INSERT INTO stock (shopId, styleId, colorId, sizeId, num) VALUES (?, ?, ?, ?, 0)');
+  const opening = new Map<number, StockTarget[]>(DEMO.shops.map((sh) => [sh.id, []]));
   let seq = 0;
   for (let i = 1; i <= styleCount; i++) {
     const id = 10_000 + i;
@@ -457,38 +466,56 @@ export function seedDemo(db: DB, opts: SeedOptions): void {
       for (const s of sizes) {
         seq++;
         detail.run(`${id}_${c}_${s}_-1`, unitId, id, c, s, ean13(`69${String(seq).padStart(10, '0')}`), now, now, seq);
-        if (!large) for (const sh of DEMO.shops) stock.run(sh.id, id, c, s, r.int(0, 12));
+        if (!large)
+          for (const sh of DEMO.shops) {
+            stock.run(sh.id, id, c, s);
+            const num = r.int(0, 12);
+            if (num) opening.get(sh.id)!.push({ tenantSpuId: id, colorId: c, sizeId: s, commitNum: new Dec(num) });
+          }
       }
   }
+  const openedAt = stamp(new Date(Date.now() - OPENING_DAYS_AGO * 86400_000));
+  for (const [shopId, targets] of opening)
+    if (targets.length)
+      setStock(db, { unitId, shopId, staffId: DEMO_OWNER }, targets, { hashKey: `seed-open-${shopId}`, rem: '期初库存', at: openedAt });
 
   const member = db.prepare(
     `INSERT INTO sc_org_cust (id, unitId, shopId, name, namePy, telephone, birthday, rank, createdDate, updatedDate, code, flag,
-       discount, staffId, showOrder, score, priceType, balance, sex)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?)`,
+       discount, staffId, showOrder, score, priceType, balance, sex, initScore, initBalance)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (let i = 1; i <= 200; i++) {
     const [sn, sp] = r.pick(SURNAMES);
     const [gn, gp] = r.pick(GIVEN);
     const rank = r.int(1, RANKS.length);
+    // Drawn in this order, so the demo's members stay the same.
+    const shopId = r.pick(DEMO.shops.slice(0, 2)).id;
+    const birthday = `19${r.int(70, 99)}-${String(r.int(1, 12)).padStart(2, '0')}-${String(r.int(1, 28)).padStart(2, '0')}`;
+    const staffId = r.pick([1002, 1003, 1004]);
+    const score = r.int(0, 3000);
+    const balance = r.int(0, 5) === 0 ? r.int(1, 50) * 10 : 0;
     member.run(
       20_000 + i,
       unitId,
-      r.pick(DEMO.shops.slice(0, 2)).id,
+      shopId,
       sn + gn,
       sp + gp,
       `139${String(10_000_000 + i * 37).slice(-8)}`,
-      `19${r.int(70, 99)}-${String(r.int(1, 12)).padStart(2, '0')}-${String(r.int(1, 28)).padStart(2, '0')}`,
+      birthday,
       rank,
       now,
       now,
       `VIP${String(i).padStart(5, '0')}`,
       RANKS[rank - 1]![1],
-      r.pick([1002, 1003, 1004]),
+      staffId,
       i,
-      r.int(0, 3000),
+      score,
       3,
-      r.int(0, 5) === 0 ? r.int(1, 50) * 10 : 0,
+      balance,
       r.int(0, 1),
+      // What a member brought along is the opening figure the ledger's moves start from.
+      score,
+      balance,
     );
   }
   const cust = db.prepare(

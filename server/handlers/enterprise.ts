@@ -133,15 +133,31 @@ function seedSecondEnterprise(db: DB): void {
   const dictBase = (db.prepare('SELECT MAX(id) m FROM dict').get() as { m: number }).m;
   copyRows(db, 'dict', 'unitId = ?', [DEMO.unitId], (r) => ({ id: dictBase + Number(r.id), unitId: u }));
   const member = db.prepare(
-    `INSERT INTO sc_org_cust (id, unitId, shopId, name, namePy, telephone, rank, createdDate, updatedDate, code, flag, discount, showOrder, score, priceType, balance)
-     VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?, 1, 1, ?, ?, 1, ?)`,
+    `INSERT INTO sc_org_cust (id, unitId, shopId, name, namePy, telephone, rank, createdDate, updatedDate, code, flag, discount, showOrder, score, priceType, balance,
+       initScore, initBalance)
+     VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?, 1, 1, ?, ?, 1, ?, ?, ?)`,
   );
   [
     ['沈清', 'sq', '13610000001', 120, 0],
     ['顾言', 'gy', '13610000002', 60, 200],
     ['叶舟', 'yz', '13610000003', 0, 0],
   ].forEach(([name, py, tel, score, balance], i) =>
-    member.run(29_001 + i, u, SECOND.shop.id, name, py, tel, now, now, `SY${String(i + 1).padStart(5, '0')}`, 3 - i, score, balance),
+    member.run(
+      29_001 + i,
+      u,
+      SECOND.shop.id,
+      name,
+      py,
+      tel,
+      now,
+      now,
+      `SY${String(i + 1).padStart(5, '0')}`,
+      3 - i,
+      score,
+      balance,
+      score,
+      balance,
+    ),
   );
   const supp = db.prepare(
     'INSERT INTO sc_org_supp (id, unitId, name, namePy, telephone, createdDate, updatedDate, accode, flag) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1)',

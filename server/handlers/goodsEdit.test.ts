@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dbDigest, startTestService, type TestService } from '../testing';
-import { count } from '../lib/ledger/fixtures';
+import { count, stockTo } from '../lib/ledger/fixtures';
 
 let svc: TestService;
 let sid: string;
@@ -270,8 +270,8 @@ describe('code check, price rule and stock adjustment', () => {
 
   it('sets one SKU of the shop to the counted figure from the stock the service reads', async () => {
     const id = (await save(body())).data.tenantSpuId as number;
-    // A sale since the editor read 5 pieces: the adjustment still lands on the figure asked for.
-    svc.db.prepare('UPDATE stock SET num = 4 WHERE styleId = ? AND shopId = 101 AND colorId = 1 AND sizeId = 2').run(id);
+    // Stock changed since the editor read 5 pieces: the adjustment still lands on the figure asked for.
+    stockTo(svc.db, 101, [{ tenantSpuId: id, colorId: 1, sizeId: 2, num: 4 }]);
     const r = await call('ux-inv-adjust-bill-save', {
       jsonParam: { invId: 101, billDetails: [{ colorId: 1, sizeId: 2, commitNum: 9, tenantSpuId: id }] },
     });

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newHashKey } from '../lib/ledger/fixtures';
+import { newHashKey, skusOf, stockTo } from '../lib/ledger/fixtures';
 import { startTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -49,6 +49,8 @@ describe('the goods list', () => {
       colorId: number;
       sizeId: number;
     };
+    // The rows are written by hand here, past the ledger, to reach each trigger; they are put back after.
+    const kept = svc.db.prepare('SELECT * FROM stock WHERE shopId = 101 AND styleId = ?').all(id);
     svc.db
       .prepare('INSERT OR REPLACE INTO stock (shopId, styleId, colorId, sizeId, num) VALUES (101, ?, ?, ?, 40)')
       .run(id, sku.colorId, sku.sizeId);
@@ -60,6 +62,11 @@ describe('the goods list', () => {
       .run(id, sku.colorId, sku.sizeId);
     const row = (await list({ searchToken: 'KV2620' })).data.rows[0];
     expect(row.invNum).toBe(42);
+    svc.db.prepare('DELETE FROM stock WHERE shopId = 101 AND styleId = ?').run(id);
+    const put = svc.db.prepare(
+      'INSERT INTO stock (shopId, styleId, colorId, sizeId, num) VALUES (@shopId, @styleId, @colorId, @sizeId, @num)',
+    );
+    for (const r of kept) put.run(r);
   });
 
   it('sorts only by the listed orders, the stock sort putting the largest stock first', async () => {
@@ -91,7 +98,11 @@ describe('the goods list', () => {
     const season = await list({ season: 3, pageSize: 100 });
     expect(season.data.rows.every((r: { season: number }) => r.season === 3)).toBe(true);
     const id = styleId('KV2601');
-    svc.db.prepare('UPDATE stock SET num = 0 WHERE shopId = 101 AND styleId = ?').run(id);
+    stockTo(
+      svc.db,
+      101,
+      skusOf(svc.db, 101, [id]).map((k) => ({ ...k, num: 0 })),
+    );
     const shown = await list({ hiddenZeroStockNum: 0, pageSize: 100 });
     expect(shown.data.rows.some((r: { id: number }) => r.id === id)).toBe(false);
     expect(shown.data.rows.every((r: { invNum: number }) => r.invNum !== 0)).toBe(true);

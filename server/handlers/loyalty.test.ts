@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
+import { memberTo, newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
 import { Dec } from '../lib/ledger/money';
 import { dbDigest, startTestService, type TestService } from '../testing';
 import { earnedPoints } from './loyalty';
@@ -103,7 +103,7 @@ describe('points a sale earns', () => {
       expect(r).toMatchObject({ code: 0 });
       return r.data as { val: number; score: number };
     };
-    svc.db.prepare('UPDATE sc_org_cust SET balance = 500 WHERE id = ?').run(member().id);
+    memberTo(svc.db, member().id, { balance: 500 });
 
     expect((await rule()).code).toBe(0);
     const start = member().score;

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { memberTo } from '../lib/ledger/fixtures';
 import { startTestService, type TestService } from '../testing';
 import { nextWeekMonthDays } from './members';
 
@@ -92,8 +93,8 @@ describe('customer and supplier lists of the customer store', () => {
     100;
 
   it('sums what the customers hold and owe, exactly, over the whole query', async () => {
-    svc.db.prepare('UPDATE sc_org_cust SET balance = -0.1 WHERE id = 20010').run();
-    svc.db.prepare('UPDATE sc_org_cust SET balance = -0.2 WHERE id = 20011').run();
+    memberTo(svc.db, 20010, { balance: -0.1 });
+    memberTo(svc.db, 20011, { balance: -0.2 });
     const r = await call('ux-mdm-user-cust-list', { jsonParam: { flag: 1 }, pageNo: 1, pageSize: 20, includeBalance: true });
     expect(r.data.rows).toHaveLength(20);
     expect(r.data.sum.balance).toBe(cents('balance'));

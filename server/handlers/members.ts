@@ -339,12 +339,23 @@ CREATE TABLE mkt_vip_card (
       // Two non-members, and five stopped members beside the 200 in use.
       [3, 8].forEach((n) => custs[n] && db.prepare('UPDATE sc_org_cust SET rank = 0 WHERE id = ?').run(custs[n]!.id));
       const stopped = db.prepare(
-        `INSERT INTO sc_org_cust (id, unitId, shopId, name, namePy, telephone, rank, createdDate, updatedDate, code, flag, score, balance)
-         VALUES (?, 1, ?, ?, ?, ?, 1, ?, ?, ?, 0, ?, 0)`,
+        `INSERT INTO sc_org_cust (id, unitId, shopId, name, namePy, telephone, rank, createdDate, updatedDate, code, flag, score, balance, initScore)
+         VALUES (?, 1, ?, ?, ?, ?, 1, ?, ?, ?, 0, ?, 0, ?)`,
       );
       const shop = (db.prepare('SELECT shopId FROM sc_org_cust WHERE id = ?').get(custs[0]!.id) as { shopId: number }).shopId;
       ['停用客户甲', '停用客户乙', '停用客户丙', '停用客户丁', '停用客户戊'].forEach((name, i) =>
-        stopped.run(28_901 + i, shop, name, 'tykh', `1380000${String(5000 + i)}`, at(200), at(60), `TY${i + 1}`, 10 * (i + 1)),
+        stopped.run(
+          28_901 + i,
+          shop,
+          name,
+          'tykh',
+          `1380000${String(5000 + i)}`,
+          at(200),
+          at(60),
+          `TY${i + 1}`,
+          10 * (i + 1),
+          10 * (i + 1),
+        ),
       );
     },
   },

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newHashKey } from '../lib/ledger/fixtures';
+import { memberTo, newHashKey } from '../lib/ledger/fixtures';
 import { dbDigest, startTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -61,7 +61,7 @@ describe('a member top-up', () => {
 
   it('refuses a void the balance no longer covers', async () => {
     const r = await topUp({ giveCoupons: 0 });
-    svc.db.prepare('UPDATE sc_org_cust SET balance = 5 WHERE id = ?').run(WANG);
+    memberTo(svc.db, WANG, { balance: 5 });
     expect((await call('ux-trade-finInVipRechargeBill-deleteBill', { id: r.data.val })).msg).toBe('会员余额不足，不能作废');
   });
 
@@ -95,6 +95,37 @@ describe('a member top-up', () => {
     expect((await call('ux-trade-finInVipRechargeBill-deleteBill', { id: r.data.val })).code).toBe(0);
     expect(member().balance).toBe(before.balance);
     expect(row().payFlag).toBe(-3);
+  });
+
+  it('gives the gift only once the whole amount is collected, and voids a top-up whose online part never came', async () => {
+    const online = (svc.db.prepare("SELECT id FROM fin_acct WHERE shopId = 101 AND name = '旗舰店-在线支付'").get() as { id: number }).id;
+    const accountBalance = async () =>
+      (await call('ux-fin-acct-list-by-tenantReal', { pageSize: 0, shopId: 101, flag: 1 })).data.rows.find(
+        (x: { id: number }) => x.id === online,
+      ).balMoney as number;
+    const before = member();
+    const heldBefore = await accountBalance();
+    const onlineOnly = () =>
+      topUp({
+        main: { rechargeMoney: 100, giftsMoney: 30 },
+        payways: [{ accountId: online, typeId: 16640, money: 100, tallyType: 2 }],
+        giveCoupons: 0,
+      });
+    const unpaid = await onlineOnly();
+    expect(unpaid.code).toBe(0);
+    expect(member().balance).toBe(before.balance);
+    expect(await accountBalance()).toBe(heldBefore);
+    expect((await call('ux-trade-finInVipRechargeBill-deleteBill', { id: unpaid.data.val })).code).toBe(0);
+    expect(member().balance).toBe(before.balance);
+
+    const paid = await onlineOnly();
+    expect((await call('ux-trade-viprecharge-launchMisOnlinePay', { billId: paid.data.val, payCode: '134567890123456789' })).code).toBe(0);
+    expect((await call('ux-trade-viprecharge-checkMisPayFlag', { billId: paid.data.val })).data.val).toBe(true);
+    expect(member().balance).toBe(before.balance + 130);
+    // The collected top-up is money in the account it names.
+    expect(await accountBalance()).toBe(heldBefore + 100);
+    expect((await call('ux-trade-finInVipRechargeBill-deleteBill', { id: paid.data.val })).code).toBe(0);
+    expect(member().balance).toBe(before.balance);
   });
 });
 

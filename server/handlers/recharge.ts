@@ -13,8 +13,10 @@ import { earnedPoints, SCORE_KIND } from './loyalty';
 import { chargeOf, check, launch, startRefund } from './payChannel';
 
 // Member top-ups: a bill of kind 'vipRecharge' (7100) that raises the member's stored value by
-// the paid part and the gift, earns the top-up points, and may give the top-up plan's coupons, in
-// one transaction. A void takes back balance and points; the coupons stay.
+// the paid part, earns the top-up points, and may give the top-up plan's coupons, in one
+// transaction. The gift follows only once the whole amount is collected: at once when all of it
+// was taken in the shop, else when the online part is paid. A void takes back what the bill
+// moved; the coupons stay.
 
 type Row = Record<string, any>;
 
@@ -105,7 +107,8 @@ function save(ctx: ApiContext) {
     );
     payways.forEach((p, i) => put.run(id, i, p.accountId, p.typeId, n(p.money), p.payFlag, p.tallyType));
     const points = earnedPoints(db, a.unitId, SCORE_KIND.recharge, rechargeMoney);
-    movePartner(db, a.unitId, 'cust', custId, id, collected.plus(gift), points);
+    const whole = collected.equals(rechargeMoney);
+    movePartner(db, a.unitId, 'cust', custId, id, whole ? collected.plus(gift) : collected, points);
     if (Number(rec.giveCoupons) === 1)
       grantPlanCoupons(db, a, 'recharge', custId, rechargeMoney, { billId: id, billType: BILL_TYPE.recharge });
     const reply = { val: id, billNo };
@@ -218,7 +221,10 @@ function voidBill(ctx: ApiContext) {
   const db = ctx.db;
   const b = billOf(ctx, true);
   if (b.flag === -1) throw new BizError(-1, '单据已作废');
-  const back = new Dec(b.payMoney).plus(b.balance);
+  // What the top-up moved so far: the gift only if the whole amount came in.
+  const back = new Dec(
+    (stmt(db, 'SELECT COALESCE(SUM(balanceDelta), 0) m FROM partner_moves WHERE billId = ?').get(b.id) as { m: number }).m,
+  ).toDecimalPlaces(2);
   const cust = partnerOf(db, 'cust', b.unitId, b.compId);
   if (cust && cust.balance.lessThan(back)) throw new BizError(-1, '会员余额不足，不能作废');
   const charge = chargeOf(db, b.unitId, b.id);
@@ -300,8 +306,11 @@ function payState(ctx: ApiContext) {
   if (main.onlineCredited) return reply;
   const online = stmt(db, 'SELECT money FROM bill_payways WHERE billId = ? AND tallyType = ? AND payFlag = 1').all(b.id, ONLINE) as Row[];
   const paid = sum(online.map((p) => new Dec(p.money)));
+  // With the online part in, the whole amount is collected and the gift goes with it.
+  const open = stmt(db, 'SELECT COUNT(*) n FROM bill_payways WHERE billId = ? AND payFlag <> 1').get(b.id) as { n: number };
+  const gift = open.n ? new Dec(0) : new Dec(b.balance);
   db.transaction(() => {
-    movePartner(db, b.unitId, 'cust', b.compId, b.id, paid, new Dec(0));
+    movePartner(db, b.unitId, 'cust', b.compId, b.id, paid.plus(gift), new Dec(0));
     stmt(db, 'UPDATE bills SET payMoney = payMoney + ?, main = ?, ver = ver + 1, updatedDate = ? WHERE id = ?').run(
       n(paid),
       JSON.stringify({ ...main, onlineCredited: 1 }),

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newHashKey } from '../lib/ledger/fixtures';
+import { newHashKey, stockTo } from '../lib/ledger/fixtures';
 import { startTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -69,47 +69,64 @@ describe('past sale lines of a SKU', () => {
 });
 
 describe('combination goods', () => {
-  it('lists the sets that hold a colour of the style and splits one in the shop, refusing a set out of stock', async () => {
+  it('lists the sets made in the goods editor that hold a colour of the style and splits one through the ledger', async () => {
     const part = svc.db
       .prepare('SELECT id, colorIds, sizeIds FROM dres_style WHERE unitId = 1 AND combFlag = 0 ORDER BY id LIMIT 2')
-      .all() as {
-      id: number;
-      colorIds: string;
-      sizeIds: string;
-    }[];
+      .all() as { id: number; colorIds: string; sizeIds: string }[];
     const [a, b] = part as [(typeof part)[0], (typeof part)[0]];
     const ca = Number(a.colorIds.split(',')[0]);
     const sa = Number(a.sizeIds.split(',')[0]);
     const cb = Number(b.colorIds.split(',')[0]);
     const sb = Number(b.sizeIds.split(',')[0]);
-    const now = '2026-01-01 00:00:00';
-    svc.db
-      .prepare(
-        `INSERT INTO dres_style (id, unitId, tenantSpuId, code, name, codepy, colorIds, sizeIds, classId, createdDate, updatedDate, flag, combFlag)
-         VALUES (19001, 1, 19001, 'ZH01', '套装', 'tz', ?, '1', 1, ?, ?, 1, 1)`,
-      )
-      .run(String(ca), now, now);
-    const partRow = svc.db.prepare(
-      'INSERT INTO dres_comb_part (unitId, combSpuId, combColorId, partSpuId, partColorId, partSizeId, num) VALUES (1, 19001, ?, ?, ?, ?, 1)',
-    );
-    partRow.run(ca, a.id, ca, sa);
-    partRow.run(ca, b.id, cb, sb);
-    svc.db.prepare('INSERT INTO stock (shopId, styleId, colorId, sizeId, num) VALUES (101, 19001, ?, 1, 1)').run(ca);
+    const made = await call('ux-dres-spu-save', {
+      jsonParam: {
+        shopId: 101,
+        spuCommonDto: { name: '套装', code: 'ZH01', combFlag: 1, colorIds: '', sizeIds: '' },
+        spuExtraDto: {},
+        combines: [
+          {
+            combName: '上下装',
+            combSkus: [
+              { tenantSpuId: a.id, colorId: ca, sizeId: sa, num: 1 },
+              { tenantSpuId: b.id, colorId: cb, sizeId: sb, num: 2 },
+            ],
+          },
+        ],
+        spuBarcodes: [],
+      },
+    });
+    expect(made.code).toBe(0);
+    const set = svc.db.prepare('SELECT id, colorIds, sizeIds FROM dres_style WHERE id = ?').get(made.data.tenantSpuId) as {
+      id: number;
+      colorIds: string;
+      sizeIds: string;
+    };
+    const sku = { tenantSpuId: set.id, colorId: Number(set.colorIds), sizeId: Number(set.sizeIds) };
+    stockTo(svc.db, 101, [{ ...sku, num: 1 }]);
     const list = await call('ux-inv-comb-unPackableList', { origTenantSpuId: a.id, origColorIds: a.colorIds });
     expect(list.data[`${a.id}-${ca}`]).toEqual([
-      expect.objectContaining({ tenantSpuId: 19001, combColorId: ca, stockNum: 1, code: 'ZH01' }),
+      expect.objectContaining({ tenantSpuId: set.id, combColorId: sku.colorId, stockNum: 1, code: 'ZH01' }),
     ]);
     const before = [stockOf(101, a.id, ca, sa), stockOf(101, b.id, cb, sb)];
-    const done = await call('ux-inv-comb-unpack', { tenantSpuId: 19001, colorId: ca });
-    expect(done.code).toBe(0);
-    expect([stockOf(101, 19001, ca, 1), stockOf(101, a.id, ca, sa), stockOf(101, b.id, cb, sb)]).toEqual([
-      0,
-      before[0]! + 1,
-      before[1]! + 1,
-    ]);
-    const refused = await call('ux-inv-comb-unpack', { tenantSpuId: 19001, colorId: ca });
+    const done = await call('ux-inv-comb-unpack', { tenantSpuId: set.id, colorId: sku.colorId });
+    expect([done.code, done.msg]).toEqual([0, '']);
+    const after = [stockOf(101, set.id, sku.colorId, sku.sizeId), stockOf(101, a.id, ca, sa), stockOf(101, b.id, cb, sb)];
+    expect(after).toEqual([0, before[0]! + 1, before[1]! + 2]);
+    // The split is a bill of its own in each style's stock flow, with the stock left after it.
+    const flow = async (tenantSpuId: number) =>
+      (
+        await call('ux-inv-spu-flow-list', {
+          jsonParam: { shopId: 101, tenantSpuId, bizDateStart: '2000-01-01', bizDateEnd: '2999-12-31', pageNo: 1, pageSize: 1 },
+        })
+      ).data.rows[0];
+    const styleStock = (id: number) =>
+      (svc.db.prepare('SELECT SUM(num) n FROM stock WHERE shopId = 101 AND styleId = ?').get(id) as { n: number }).n;
+    expect(await flow(set.id)).toMatchObject({ addNum: -1, remainNum: 0, uxCaption: { bizType: '组合拆分' } });
+    expect(await flow(b.id)).toMatchObject({ addNum: 2, remainNum: styleStock(b.id), uxCaption: { bizType: '组合拆分' } });
+
+    const refused = await call('ux-inv-comb-unpack', { tenantSpuId: set.id, colorId: sku.colorId });
     expect(refused.code).not.toBe(0);
     expect(refused.msg).toContain('库存不足');
-    expect([stockOf(101, a.id, ca, sa), stockOf(101, b.id, cb, sb)]).toEqual([before[0]! + 1, before[1]! + 1]);
+    expect([stockOf(101, a.id, ca, sa), stockOf(101, b.id, cb, sb)]).toEqual([before[0]! + 1, before[1]! + 2]);
   });
 });

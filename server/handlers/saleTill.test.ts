@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { count, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
+import { count, memberTo, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
 import { startTestService, type TestService } from '../testing';
 import { DEMO } from './core';
 
@@ -70,7 +70,7 @@ describe('points and stored value of a member', () => {
 });
 
 function runScore(score: number) {
-  svc.db.prepare('UPDATE sc_org_cust SET score = ? WHERE id = ?').run(score, WANG);
+  memberTo(svc.db, WANG, { score });
 }
 
 describe('price column, held bills and the return price', () => {

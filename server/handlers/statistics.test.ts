@@ -83,7 +83,11 @@ describe('sales summary over the stored sale bills', () => {
     const at = `${day} 10:00:00`;
     const add = svc.db.prepare(
       `INSERT INTO bills (unitId, shopId, kind, billNo, proDate, totalNum, totalMoney, payMoney, createdBy, createdDate, updatedDate)
-       VALUES (?, ?, 'sale', ?, ?, 1, ?, ?, 1001, ?, ?)`,
+       VALUES (?, ?, 'sale', ?, ?, 0, ?, ?, 1001, ?, ?)`,
+    );
+    // A charge without goods, so the bill adds up with no stock to move.
+    const charge = svc.db.prepare(
+      "INSERT INTO bill_specials (billId, seq, matId, matCode, matName, price, money, num) VALUES (?, 0, 0, 'T', '测试费用', ?, ?, 1)",
     );
     const pay = svc.db.prepare('INSERT INTO bill_payways (billId, seq, typeId, money) VALUES (?, 0, 1, ?)');
     for (const [unit, shop, money] of [
@@ -92,6 +96,7 @@ describe('sales summary over the stored sale bills', () => {
       [2, 101, 500],
     ] as const) {
       const id = add.run(unit, shop, `T${unit}${shop}`, day, money, money, at, at).lastInsertRowid;
+      charge.run(id, money, money);
       pay.run(id, money);
     }
     const all = await summ(owner, { proDateGte: day, proDateLte: day, jsonParam: { shopIds: '101,102' } });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newHashKey, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
+import { newHashKey, skuWithStock, stockOf, stockTo, type SkuRef } from '../lib/ledger/fixtures';
 import { startTestService, type TestService } from '../testing';
 
 // Stock set per colour × size from the entry grid: the service books the differences itself.
@@ -37,10 +37,8 @@ const setParam = (val: string) =>
 
 describe('ux-inv-adjust-bill-save', () => {
   it('sets several SKUs in one bill from the stock at saving, once per request id', async () => {
-    // A sale made after the grid opened: the stock the service reads is the one after it.
-    svc.db
-      .prepare('UPDATE stock SET num = num - 1 WHERE shopId = 101 AND styleId = ? AND colorId = ? AND sizeId = ?')
-      .run(a.tenantSpuId, a.colorId, a.sizeId);
+    // Stock that changed after the grid opened: the stock the service reads is the one after it.
+    stockTo(svc.db, 101, [{ ...a, num: stockOf(svc, 101, a) - 1 }]);
     const before = stockOf(svc, 101, a);
     const id = newHashKey();
     const r = await adjust(

@@ -117,10 +117,19 @@ describe('the account statement', () => {
     );
     expect(r.code).toBe(0);
     const inRange = bills.filter((b) => b.proDate.slice(0, 10) >= from);
-    const before = bills.filter((b) => b.proDate.slice(0, 10) < from).reduce((a, b) => a + b.balance, 0);
     expect(r.data.billList.map((b: { billNo: string }) => b.billNo)).toEqual(inRange.map((b) => b.billNo).reverse());
-    expect(r.data.beginMoney).toBeCloseTo(before, 2);
-    expect(r.data.endMoney).toBeCloseTo(before + inRange.reduce((a, b) => a + b.balance, 0), 2);
+    // The range reaches the last bill, so it ends at the supplier's balance, and begins at that
+    // balance less what the range's bills moved it by in the ledger.
+    const balance = (svc.db.prepare('SELECT balance FROM sc_org_supp WHERE id = 1').get() as { balance: number }).balance;
+    const moved = svc.db
+      .prepare(
+        `SELECT COALESCE(SUM(m.balanceDelta), 0) n FROM partner_moves m JOIN bills b ON b.id = m.billId
+         WHERE m.partnerKind = 'supp' AND m.partnerId = 1 AND substr(b.proDate, 1, 10) >= ?`,
+      )
+      .pluck()
+      .get(from) as number;
+    expect(r.data.endMoney).toBe(balance);
+    expect(r.data.beginMoney).toBeCloseTo(balance - moved, 2);
     expect(r.data.billList[0].lastBalance).toBe(r.data.endMoney);
     expect(r.data.billsSum.totalMoney).toBeCloseTo(
       inRange.reduce((a, b) => a + b.totalMoney, 0),

@@ -122,8 +122,8 @@ function seedTill(db: DB) {
   const id = 26_501;
   db.prepare(
     `INSERT INTO sc_org_cust (id, unitId, shopId, name, namePy, telephone, rank, createdDate, updatedDate, code, flag, discount,
-       staffId, score, priceType, balance)
-     VALUES (?, 1, ?, '王芳', 'wf', '13900000001', 3, ?, ?, 'VIP26501', 1, 0.9, 0, 2500, 3, 300)`,
+       staffId, score, priceType, balance, initScore, initBalance)
+     VALUES (?, 1, ?, '王芳', 'wf', '13900000001', 3, ?, ?, 'VIP26501', 1, 0.9, 0, 2500, 3, 300, 2500, 300)`,
   ).run(id, shop.id, now, now);
   const card = db.prepare('INSERT INTO mkt_vip_card (id, unitId, custId, cardNo, mobile, createdDate) VALUES (?, 1, ?, ?, ?, ?)');
   card.run(88_001, id, '8800001', '13900000001', now);

@@ -7,7 +7,7 @@ import type { DB } from '../types';
 // transaction that writes the bill, and nothing can drift apart.
 
 /** How a bill kind's payments move the account they name: money taken in, or paid out. */
-const BILL_SIGN: Record<string, 1 | -1> = { sale: 1, saleOrder: 1, pur: -1, purOrder: -1 };
+export const BILL_SIGN: Record<string, 1 | -1> = { sale: 1, saleOrder: 1, pur: -1, purOrder: -1, vipRecharge: 1 };
 
 /**
  * Money in whole thousandths (transfers keep three decimals), so that SQLite sums integers
@@ -16,7 +16,7 @@ const BILL_SIGN: Record<string, 1 | -1> = { sale: 1, saleOrder: 1, pur: -1, purO
 export const MILLS = (col: string) => `CAST(ROUND(${col} * 1000) AS INTEGER)`;
 export const fromMills = (m: number | null | undefined) => new Dec(m ?? 0).div(1000);
 
-/** The balance of each account asked for: opening amount plus the bookings of valid bills. */
+/** The balance of each account asked for: opening amount plus the collected bookings of valid bills. */
 export function balancesOf(db: DB, accounts: { id: number; openMoney: string }[]): Map<number, Dec> {
   const out = new Map<number, Dec>();
   if (!accounts.length) return out;
@@ -29,7 +29,7 @@ export function balancesOf(db: DB, accounts: { id: number; openMoney: string }[]
   const parts = [
     `SELECT p.accountId, SUM(${MILLS('p.money')} * ${signCase}) cents
        FROM bill_payways p JOIN bills b ON b.id = p.billId
-      WHERE p.accountId IN (${marks}) AND b.flag <> -1 AND b.isPend = 0 GROUP BY p.accountId`,
+      WHERE p.accountId IN (${marks}) AND b.flag <> -1 AND b.isPend = 0 AND p.payFlag = 1 GROUP BY p.accountId`,
     // Income bills pay in, expense bills pay out.
     `SELECT accountId, SUM(${MILLS('totalMoney')} * CASE inExpType WHEN 1 THEN 1 ELSE -1 END) cents
        FROM fin_inexp_bills WHERE accountId IN (${marks}) AND flag <> -1 GROUP BY accountId`,

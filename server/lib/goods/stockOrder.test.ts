@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from '../../handlers/core';
+import { skusOf, stockTo } from '../ledger/fixtures';
 import { startTestService, type TestService } from '../../testing';
 import { idsByStock } from './stockOrder';
 
@@ -10,10 +11,16 @@ beforeAll(async () => {
   const db = svc.db;
   const ids = (db.prepare('SELECT id FROM dres_style WHERE unitId = ? ORDER BY id').pluck().all(DEMO.unitId) as number[]).slice(0, 24);
   // Every kind of stock: below zero, at zero, no stock row at all, and ties in stock and in time.
-  db.prepare('UPDATE stock SET num = -2 WHERE shopId = 101 AND styleId IN (?, ?, ?)').run(ids[0], ids[1], ids[2]);
-  db.prepare('UPDATE stock SET num = 0 WHERE shopId = 101 AND styleId IN (?, ?, ?, ?)').run(ids[3], ids[4], ids[5], ids[6]);
+  const setTo = (num: number, styles: number[]) =>
+    stockTo(
+      db,
+      101,
+      skusOf(db, 101, styles).map((k) => ({ ...k, num })),
+    );
+  setTo(-2, ids.slice(0, 3));
+  setTo(0, ids.slice(3, 7));
   db.prepare('DELETE FROM stock_style WHERE shopId = 101 AND styleId IN (?, ?, ?)').run(ids[7], ids[8], ids[9]);
-  db.prepare('UPDATE stock SET num = 1 WHERE shopId = 101 AND styleId IN (?, ?, ?, ?, ?)').run(ids[10], ids[11], ids[12], ids[13], ids[14]);
+  setTo(1, ids.slice(10, 15));
   db.prepare("UPDATE dres_style SET updatedDate = '2026-05-0' || (id % 3) WHERE id IN (SELECT value FROM json_each(?))").run(
     JSON.stringify(ids.slice(0, 16)),
   );

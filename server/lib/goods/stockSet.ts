@@ -18,37 +18,33 @@ export interface StockTarget {
   commitNum: Dec;
 }
 
-/** Books an adjustment bill setting each SKU to its figure; answers the ledger's reply. */
-export function setStock(
-  db: DB,
-  a: Actor,
-  targets: StockTarget[],
-  opts: { hashKey?: string; rem?: string | null; record?: unknown } = {},
-): Record<string, unknown> {
-  const lines: LineIn[] = targets.map((t) => {
-    const before = stockNow(db, a.shopId, t);
-    return {
-      typeId: 0,
-      tenantSpuId: t.tenantSpuId,
-      colorId: t.colorId,
-      sizeId: t.sizeId,
-      num: t.commitNum.minus(before),
-      price: zero(),
-      realPrice: zero(),
-      money: null,
-      discount: null,
-      actId: null,
-      actMoney: zero(),
-      coupMoney: zero(),
-      relDetId: null,
-      rem: null,
-      extra: { commitNum: t.commitNum.toNumber(), beforeNum: before.toNumber() },
-    };
-  });
-  const bill: BillIn = {
+/** A stock line without money: a SKU and the signed change of the shop's stock. */
+export function stockLine(sku: Omit<StockTarget, 'commitNum'>, num: Dec, extra: Record<string, unknown> = {}): LineIn {
+  return {
+    typeId: 0,
+    tenantSpuId: sku.tenantSpuId,
+    colorId: sku.colorId,
+    sizeId: sku.sizeId,
+    num,
+    price: zero(),
+    realPrice: zero(),
+    money: null,
+    discount: null,
+    actId: null,
+    actMoney: zero(),
+    coupMoney: zero(),
+    relDetId: null,
+    rem: null,
+    extra,
+  };
+}
+
+/** A bill of the actor's shop that only moves stock (an adjustment, a set split), for the ledger's save. */
+export function stockBill(a: Actor, lines: LineIn[], hashKey: string, rem: string | null): BillIn {
+  return {
     id: null,
     ver: null,
-    hashKey: opts.hashKey ?? `adj-${randomUUID()}`,
+    hashKey,
     isPend: false,
     pendId: null,
     shopId: a.shopId,
@@ -58,7 +54,7 @@ export function setStock(
     ownerIds: [],
     deliver: null,
     proDate: null,
-    rem: opts.rem ?? null,
+    rem,
     srcType: null,
     relBillId: null,
     totalMoney: null,
@@ -73,5 +69,26 @@ export function setStock(
     coups: [],
     main: {},
   };
-  return saveBill(db, a, KINDS.adjust, bill, opts.record ?? { targets: targets.map((t) => ({ ...t, commitNum: String(t.commitNum) })) });
+}
+
+/** Books an adjustment bill setting each SKU to its figure; answers the ledger's reply. */
+export function setStock(
+  db: DB,
+  a: Actor,
+  targets: StockTarget[],
+  opts: { hashKey?: string; rem?: string | null; record?: unknown; at?: string } = {},
+): Record<string, unknown> {
+  const lines = targets.map((t) => {
+    const before = stockNow(db, a.shopId, t);
+    return stockLine(t, t.commitNum.minus(before), { commitNum: t.commitNum.toNumber(), beforeNum: before.toNumber() });
+  });
+  const bill = stockBill(a, lines, opts.hashKey ?? `adj-${randomUUID()}`, opts.rem ?? null);
+  return saveBill(
+    db,
+    a,
+    KINDS.adjust,
+    bill,
+    opts.record ?? { targets: targets.map((t) => ({ ...t, commitNum: String(t.commitNum) })) },
+    opts.at ? { at: opts.at } : {},
+  );
 }

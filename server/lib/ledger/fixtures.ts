@@ -1,5 +1,12 @@
 import type { TestService } from '../../testing';
+import { setStock } from '../goods/stockSet';
+import { stamp } from '../rand';
+import type { DB } from '../types';
+import { movePartner, partnerOf } from './effects';
+import type { Actor } from './kinds';
 import { Dec, fix, n, sum } from './money';
+import { nextBillNo } from './save';
+import { stmt } from './stmt';
 
 // Records as the client's bill models write them, for the service's tests and benchmarks.
 
@@ -67,3 +74,47 @@ export function skuWithStock(svc: TestService, code: string, shopId: number, min
 }
 
 export const count = (svc: TestService, sql: string, ...args: unknown[]) => (svc.db.prepare(sql).get(...args) as { n: number }).n;
+
+const fixtureActor = (shopId: number, unitId = 1): Actor => ({ unitId, shopId, staffId: 1001 });
+
+/** Sets SKUs of a shop to the given figures through an adjustment bill, as a count would. */
+export function stockTo(db: DB, shopId: number, targets: (SkuRef & { num: number })[]): void {
+  setStock(
+    db,
+    fixtureActor(shopId),
+    targets.map((t) => ({ tenantSpuId: t.tenantSpuId, colorId: t.colorId, sizeId: t.sizeId, commitNum: new Dec(t.num) })),
+    { rem: '测试调整' },
+  );
+}
+
+/** The SKUs of the styles that hold a stock row in the shop. */
+export function skusOf(db: DB, shopId: number, styleIds: number[]): SkuRef[] {
+  return db
+    .prepare(
+      `SELECT styleId tenantSpuId, colorId, sizeId FROM stock WHERE shopId = ? AND styleId IN (SELECT value FROM json_each(?))
+       ORDER BY styleId, colorId, sizeId`,
+    )
+    .all(shopId, JSON.stringify(styleIds)) as SkuRef[];
+}
+
+/** Brings a customer's balance and points to the given figures through a balance adjustment bill. */
+export function memberTo(db: DB, custId: number, to: { balance?: number; score?: number }, unitId = 1): void {
+  db.transaction(() => {
+    const p = partnerOf(db, 'cust', unitId, custId);
+    if (!p) throw new Error(`no customer ${custId}`);
+    const balance = to.balance === undefined ? new Dec(0) : new Dec(to.balance).minus(p.balance);
+    const score = to.score === undefined ? new Dec(0) : new Dec(to.score).minus(p.score);
+    const shopId = (stmt(db, 'SELECT shopId FROM sc_org_cust WHERE id = ?').get(custId) as { shopId: number }).shopId;
+    const a = fixtureActor(shopId, unitId);
+    const at = stamp();
+    const billNo = nextBillNo(db, a, 'TZ', at.slice(0, 10));
+    const id = Number(
+      stmt(
+        db,
+        `INSERT INTO bills (unitId, shopId, kind, bizType, billNo, compId, ownerId, proDate, totalMoney, rem, main, createdBy, createdDate, updatedDate)
+         VALUES (?, ?, 'finInAdjust', 5500, ?, ?, ?, ?, ?, '测试调整', '{}', ?, ?, ?)`,
+      ).run(unitId, shopId, billNo, custId, a.staffId, at, n(balance.negated()), a.staffId, at, at).lastInsertRowid,
+    );
+    movePartner(db, unitId, 'cust', custId, id, balance, score);
+  })();
+}

@@ -3,7 +3,7 @@ import type { Dec } from './money';
 // What tells one bill kind from another. A new kind adds an entry here and a form reader; the
 // numbering, money checks, stock and balance moves, voids and reads are shared.
 
-export type KindName = 'sale' | 'saleOrder' | 'pur' | 'purOrder' | 'ask' | 'moveOut' | 'adjust';
+export type KindName = 'sale' | 'saleOrder' | 'pur' | 'purOrder' | 'ask' | 'moveOut' | 'adjust' | 'combSplit';
 
 export interface KindDef {
   kind: KindName;
@@ -52,6 +52,8 @@ export const KINDS: Record<KindName, KindDef> = {
   moveOut: { kind: 'moveOut', prefix: 'DC', bizType: 3700, stock: { sign: -1, plus: 3700, minus: 3700 }, target: true, money: 'flat' },
   // Stock set by hand (an adjustment, or a new style's initial stock): a line holds the change.
   adjust: { kind: 'adjust', prefix: 'TZ', bizType: 1600, stock: { sign: 1, plus: 1600, minus: 1601 }, money: 'flat' },
+  // A combination set split in the shop: the set goes out, its parts come in.
+  combSplit: { kind: 'combSplit', prefix: 'CF', bizType: 1700, stock: { sign: 1, plus: 1700, minus: 1700 }, money: 'flat' },
 };
 
 /** Line types of sale-side lines. */

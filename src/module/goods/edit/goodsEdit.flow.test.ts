@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dbDigest } from '../../../../server/testing';
-import { count } from '../../../../server/lib/ledger/fixtures';
+import { count, saleLine, saleRecord } from '../../../../server/lib/ledger/fixtures';
 import { LocalDB } from '../../../db/LocalDB';
 import { GoodsCacheSvc } from '../../../db/goods/GoodsCacheSvc';
 import { startSyncHarness } from '../../../db/testing/harness';
@@ -149,7 +149,8 @@ describe('a single-SKU style', () => {
     expect((await h.svc.call('ux-dres-spu-disable', { ids: String(id), shopId: 101 }, { sessionId: h.sessionId })).code).toBe(0);
     // A sale elsewhere since loading must survive the edit.
     const e = await open('edit', id);
-    h.svc.db.prepare('UPDATE stock SET num = 4 WHERE styleId = ? AND shopId = 101').run(id);
+    const sold = saleRecord([saleLine({ tenantSpuId: id, colorId: s.allColor as number, sizeId: s.allSize as number }, 1, 100)]);
+    expect((await h.svc.call('ux-trade-salesBill-saveBill', { jsonParam: sold }, { sessionId: h.sessionId })).code).toBe(0);
     e.setProperty('name', '单品改');
     await e.save();
     expect(row(id)).toMatchObject({ name: '单品改', flag: 0 });
