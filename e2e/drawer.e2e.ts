@@ -41,9 +41,9 @@ async function openDrawer() {
   await page().waitForTimeout(400);
 }
 
-/** The service's own answer for the current owner session (for set-up steps a person does elsewhere). */
-async function call(staffId: number, apiKey: string, params: Record<string, string> = {}): Promise<Row> {
-  const { id } = e.service.db.prepare('SELECT id FROM sessions WHERE staff_id = ? ORDER BY rowid DESC LIMIT 1').get(staffId) as Row;
+/** The service's own answer under the page's session (for set-up steps a person does elsewhere). */
+async function call(apiKey: string, params: Record<string, string> = {}): Promise<Row> {
+  const id = e.sessionId();
   const res = await fetch(`${e.service.url}/api.do`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -222,10 +222,10 @@ it('"清除缓存" asks, pulls the local data again with "数据同步完成", a
 
 it('"退出登录" in the hub asks and returns to login', async () => {
   // The clerks may look at top-ups but no longer add them (the owner's role editor does this elsewhere).
-  const clerk = (await call(1001, 'ux-om-role-getWithFuncById', { id: '3' })).data as Row;
+  const clerk = (await call('ux-om-role-getWithFuncById', { id: '3' })).data as Row;
   const funcs = (clerk.funcs as Row[]).map((f) => String(f.id));
   expect(funcs).toContain('808-20');
-  const saved = await call(1001, 'ux-om-role-saveAll', {
+  const saved = await call('ux-om-role-saveAll', {
     jsonParam: JSON.stringify({ id: 3, name: '店员', flag: 1, funcs: funcs.filter((f) => f !== '808-20').map((id) => ({ id })) }),
   });
   expect(saved.code).toBe(0);

@@ -36,6 +36,11 @@ export interface E2E {
   page: Page;
   /** Script errors and console errors seen by the page. */
   errors: string[];
+  /**
+   * The session id the page sent last (the service keeps only digests of them), for set-up
+   * calls a person makes elsewhere under the same login.
+   */
+  sessionId(): string;
   shot(name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -75,6 +80,12 @@ export async function startE2E(opts: { viewport?: { width: number; height: numbe
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(`console: ${m.text()}`);
   });
+  let lastSession = '';
+  page.on('request', (r) => {
+    if (r.method() !== 'POST' || !new URL(r.url()).pathname.endsWith('/api.do')) return;
+    const sid = new URLSearchParams(r.postData() ?? '').get('sessionId');
+    if (sid) lastSession = sid;
+  });
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const world: E2E = {
     service,
@@ -83,6 +94,7 @@ export async function startE2E(opts: { viewport?: { width: number; height: numbe
     context,
     page,
     errors,
+    sessionId: () => lastSession,
     async shot(name) {
       const path = join(SCREENSHOT_DIR, `${name}.png`);
       await page.screenshot({ path });

@@ -110,13 +110,13 @@ it('tapping 万达店 lands on home at 万达店, on 万达店’s own local dat
   await shot('shopSwitch-04-home-wanda');
   await expect.poll(async () => (await files()).some((f) => f.startsWith('/documents/realm/1_102/')), { timeout: 15_000 }).toBe(true);
   // The app's session is now at 万达店: a goods search of its stock answers 万达店's figures.
-  const live = e.service.db.prepare('SELECT id, shop_id FROM sessions WHERE staff_id = 1001').all() as { id: string; shop_id: number }[];
+  const live = e.service.db.prepare('SELECT shop_id FROM sessions WHERE staff_id = 1001').all() as { shop_id: number }[];
   expect(live.map((s) => s.shop_id)).toEqual([102]);
   const style = 10_001;
   const res = await fetch(`${e.service.url}/api.do`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ apiKey: 'ux-inv-sku-realTime-salesNum-findWithInvKey', sessionId: live[0]!.id, jsonParam: `[${style}]` }),
+    body: new URLSearchParams({ apiKey: 'ux-inv-sku-realTime-salesNum-findWithInvKey', sessionId: e.sessionId(), jsonParam: `[${style}]` }),
   });
   const figures = (await res.json()).data as Record<string, { stockNum: number }>;
   const stock = e.service.db.prepare('SELECT colorId, sizeId, num FROM stock WHERE shopId = 102 AND styleId = ?').all(style) as {

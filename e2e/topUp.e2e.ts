@@ -136,7 +136,8 @@ it('现金 100 + 在线支付 50: the online part is collected from a scanned co
   await expect.poll(() => page.getByText('支付:50元').count(), { timeout: 15_000 }).toBeGreaterThan(0);
   await e.shot('topup-08-scan');
   const bill = one("SELECT id FROM bills WHERE kind = 'vipRecharge' ORDER BY id DESC LIMIT 1");
-  expect(WANG().balance).toBe(start.balance + 110);
+  // The cash is in; the gift waits until the online part is paid too.
+  expect(WANG().balance).toBe(start.balance + 100);
   await page.evaluate(() => (window as any).__kvoScanner.feed('134567890123456789'));
   const success = page.locator(tid('add-success-screen')).last();
   await success.waitFor({ timeout: 20_000 });
