@@ -971,6 +971,21 @@ it(
     await expect
       .poll(async () => (await soldRow.locator('div[dir="auto"]').last().innerText()).trim(), { timeout: SLOW })
       .toBe(String(soldCents / 100));
+    // Every way the day was paid is a row above 合计, the morning's online part among them, and the rows add up to it.
+    const payRows = (await page.locator(`${tid('market-pay')} [data-testid^="market-pay-"]`).allInnerTexts()).map((t) =>
+      t.trim().split(/\s+/),
+    );
+    const cents = (v: string | undefined) => Math.round(Number(v) * 100);
+    const total = payRows.findIndex((r) => r[0] === '合计');
+    expect(total).toBe(payRows.length - 1);
+    expect(payRows.slice(0, total).reduce((t, r) => t + cents(r[2]), 0)).toBe(cents(payRows[total]![2]));
+    const onlineCents = all(
+      `SELECT p.money FROM bills b JOIN bill_payways p ON p.billId = b.id
+        WHERE b.unitId = 1 AND b.kind = 'sale' AND b.isPend = 0 AND b.flag <> -1 AND b.proDate = ? AND p.typeId >= 16384 AND p.typeId < 32768`,
+      TODAY,
+    ).reduce((t, r) => t + Math.round(r.money * 100), 0);
+    expect(onlineCents).toBeGreaterThan(0);
+    expect(cents(payRows.find((r) => r[0] === '在线支付')?.[2])).toBe(onlineCents);
     await e.shot('day-08c-sales-summary');
     await browserBack(page);
     await page.locator(tid('diary-screen')).waitFor();
