@@ -537,6 +537,8 @@ it(
     const beforeResumed = sales();
     await payInCash(page, { typeOverShown: true });
     await landed(page);
+    // A walk-in cash sale lands on the result page and prints there by itself, on the printer paired in the morning.
+    await page.getByText('打印成功').waitFor({ timeout: SLOW });
     expect(sales()).toBe(beforeResumed + 1);
     expect(heldSales()).toEqual(heldBefore);
     expect(stockOf(101, sku.styleId, sku.colorId, sku.sizeId)).toBe(stockBefore - 1);
