@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { writeAct } from '../server/lib/promo/acts';
 import { auditLedger, findingsText } from '../server/lib/ledger/audit';
 import { formEncode } from '../server/testing';
 import { startService } from '../server/app';
@@ -250,20 +249,11 @@ let morningLines: Row[] = [];
 const morningStyleName = (l: Row) => one('SELECT name FROM dres_style WHERE id = ?', l.tenantSpuId).name as string;
 
 it(
-  '3. a member buys three SKUs on the grid and one by scan, at the week’s discount with a coupon, paid by stored value and online',
+  '3. a member buys three SKUs on the colour and size chips and one by scan, with 满300减20 and a coupon, paid by stored value and online',
   async () => {
     const { page } = e;
-    // The unit prices per goods and piece by piece, and runs this week's 85 % on KV2603.
-    db().prepare("UPDATE params SET val = '0' WHERE code IN ('salesSelectionMethod', 'enable_act_full_reduce')").run();
+    // The demo unit sells piece by piece (单件模式), so 旗舰店's full reduction applies to the sale.
     const style = one("SELECT id, code, colorIds, sizeIds, stdprice1 FROM dres_style WHERE code = 'KV2603'");
-    writeAct(
-      db(),
-      { unitId: 1, shopId: 101, staffId: 1001 } as never,
-      'tld',
-      null,
-      { actName: '周末限时折扣', startDate: TODAY, endDate: '2099-12-31' },
-      [{ spuId: style.id, spuName: style.code, execType: 1, execNum: '8.5' }],
-    );
     const before = { member: member(), coupons: liveCoupons() };
     const stockBefore = new Map(
       all('SELECT styleId, colorId, sizeId, num FROM stock WHERE shopId = 101').map((r) => [
@@ -315,7 +305,7 @@ it(
       () => pda(page, scanned),
       async () => (await saleText()).includes('共: 4 件'),
     );
-    await expect.poll(saleText, { timeout: SLOW }).toContain('周末限时折扣');
+    await expect.poll(saleText, { timeout: SLOW }).toContain('活动优惠 20');
     await e.shot('day-03b-lines');
     await tap(page, page.getByText('去结算', { exact: true }));
     const paying = page.locator(tid('sale-paying-screen'));
@@ -353,14 +343,30 @@ it(
     )
       await e.shot('day-03f-pending');
     await page.locator(tid('bill-success')).waitFor({ timeout: SLOW });
+    // 开单自动打印 is on at 旗舰店: the member's sale prints by itself too; with no printer yet the
+    // print says so and leaves the person on the result page.
+    const noPrinter = page.getByRole('alertdialog').getByText('请选择打印机类型');
+    await noPrinter.waitFor({ timeout: SLOW });
     await e.shot('day-03g-success');
+    await tap(page, page.getByRole('alertdialog').getByText('确定', { exact: true }));
+    await noPrinter.waitFor({ state: 'detached' });
+    await page.locator(tid('bill-success')).waitFor();
+    expect(await page.locator(tid('print-config-screen')).count()).toBe(0);
     // The service has the bill: no draft of it is left to be offered after a restart.
     expect(await saleDrafts(page)).toEqual([]);
     morningSale = one(
       "SELECT * FROM bills WHERE kind = 'sale' AND shopId = 101 AND compId = ? AND isPend = 0 ORDER BY id DESC LIMIT 1",
       HUANG,
     );
-    expect(morningSale).toMatchObject({ totalNum: 4, totalMoney: due, storedMoney: 100, payMoney: online, coupMoney: 15, scoreUsed: 0 });
+    expect(morningSale).toMatchObject({
+      totalNum: 4,
+      totalMoney: due,
+      storedMoney: 100,
+      payMoney: online,
+      actMoney: 20,
+      coupMoney: 15,
+      scoreUsed: 0,
+    });
     morningLines = all(
       'SELECT id, tenantSpuId, colorId, sizeId, num, realPrice, money, actId FROM bill_lines WHERE billId = ? ORDER BY seq',
       morningSale.id,
@@ -370,10 +376,10 @@ it(
     for (const l of morningLines)
       expect(stockOf(101, l.tenantSpuId, l.colorId, l.sizeId)).toBe(stockBefore.get(`${l.tenantSpuId}_${l.colorId}_${l.sizeId}`)! - 1);
     expect(all('SELECT id FROM stock_moves WHERE billId = ?', morningSale.id)).toHaveLength(4);
-    expect(morningLines.filter((l) => l.tenantSpuId === style.id).every((l) => l.actId !== null)).toBe(true);
-    // The lines, less the coupon, are the bill's total; the member paid 100 of it from her balance.
+    // The lines, less the full reduction and the coupon, are the bill's total; the member paid 100 of it from her balance.
     const lineSum = morningLines.reduce((t, l) => t + Math.round(l.money * 100), 0) / 100;
-    expect(Math.round((lineSum - 15) * 100) / 100).toBe(due);
+    expect(lineSum).toBeGreaterThanOrEqual(300);
+    expect(Math.round((lineSum - 20 - 15) * 100) / 100).toBe(due);
     expect(member()).toEqual({ balance: before.member.balance - 100, score: before.member.score + Math.floor(due) }); // a point per yuan of the sale
     expect(liveCoupons()).toHaveLength(before.coupons.length - 1);
     expect(one('SELECT state FROM pay_charges WHERE billId = ? ORDER BY id DESC LIMIT 1', morningSale.id).state).toBe('paid');
@@ -391,6 +397,7 @@ it(
     expect(receipt.text).toEqual(
       expect.arrayContaining([
         `合计数量：${morningSale.totalNum}`,
+        `活动优惠：-${yuan(morningSale.actMoney)}`,
         `优惠券：-${yuan(morningSale.coupMoney)}`,
         `合计金额：${yuan(morningSale.totalMoney)}`,
         `实收：${yuan(morningSale.payMoney)}`,
@@ -421,11 +428,22 @@ async function newSale(page: Page) {
 }
 
 /** From the editor's "去结算": the whole amount in cash, and "确认收款". */
-async function payInCash(page: Page) {
+async function payInCash(page: Page, opts: { typeOverShown?: boolean } = {}) {
   await tap(page, page.getByText('去结算', { exact: true }));
   await page.locator(tid('sale-paying-screen')).waitFor();
   const due = Number((await page.locator(tid('total-sum-value')).innerText()).replace('¥', ''));
   const cash = one("SELECT id FROM fin_acct WHERE shopId = 101 AND name = '旗舰店-现金'").id;
+  if (opts.typeOverShown) {
+    // The cash row shows the amount due, which nobody typed: a tap selects it, so 400 replaces it.
+    const field = page
+      .locator(tid(`pay-row-${cash}`))
+      .locator('xpath=descendant-or-self::input')
+      .first();
+    await expect.poll(() => field.inputValue(), { timeout: SLOW }).toBe(String(due));
+    await typeInto(page, tid(`pay-row-${cash}`), '400');
+    expect(await field.inputValue()).toBe('400');
+    await e.shot('day-04-cash-typed-over');
+  }
   await tap(page, `${tid('sale-paying-screen')} ${tid('header-right')}`);
   await typeInto(page, tid(`pay-row-${cash}`), String(due));
   await tap(page, tid('total-sum-view'));
@@ -440,15 +458,34 @@ async function landed(page: Page) {
   const success = page.locator(tid('bill-success'));
   const deadline = Date.now() + SLOW;
   while (Date.now() < deadline) {
-    if (await noPrinter.isVisible()) {
-      await tap(page, page.getByRole('alertdialog').getByText('确定', { exact: true }));
-      await page.locator(tid('print-config-screen')).waitFor();
-      await browserBack(page);
-    } else if (await success.isVisible()) return;
+    // An automatic print that finds no printer says so over the result page and stays there.
+    if (await noPrinter.isVisible()) await tap(page, page.getByRole('alertdialog').getByText('确定', { exact: true }));
+    else if (await success.isVisible()) return;
     else await page.waitForTimeout(250);
   }
   await e.shot('day-04-not-landed');
   throw new Error('landed: no result page');
+}
+
+/** 系统设置 → 参数设置 → "开单选款方式", switched as the owner does it; back on home. */
+async function saleSelection(page: Page, mode: '单件模式' | '批量模式') {
+  await page.goto(`${e.service.url}/${QUERY}`);
+  await page.locator(tid('index-screen')).waitFor();
+  await tap(page, tid('open-drawer'));
+  await tap(page, tid('drawer-system-settings'));
+  await tap(page, page.locator(tid('system-settings-screen')).getByText('参数设置', { exact: true }));
+  const list = page.locator(tid('params-setting-screen'));
+  await list.waitFor();
+  await tap(page, tid('param-row-salesSelectionMethod'));
+  const editor = page.locator(tid('params-edit-screen'));
+  await editor.waitFor();
+  await tap(page, editor.locator(tid('seal-cell-开单选款方式')));
+  await tap(page, page.getByText(mode, { exact: true }).last());
+  await expect.poll(() => page.getByText('保存成功', { exact: true }).count(), { timeout: SLOW }).toBeGreaterThan(0);
+  await list.waitFor();
+  await expect.poll(() => page.locator(tid('param-row-salesSelectionMethod')).innerText(), { timeout: SLOW }).toContain(mode);
+  const code = mode === '批量模式' ? '1' : '0';
+  expect(one("SELECT val FROM params WHERE ownerKind = '7' AND ownerId = 1 AND code = 'salesSelectionMethod'").val).toBe(code);
 }
 
 const sales = () => Number(one("SELECT COUNT(*) n FROM bills WHERE kind = 'sale' AND shopId = 101 AND isPend = 0").n);
@@ -499,8 +536,10 @@ it(
     await expect.poll(saleText, { timeout: SLOW }).toContain('共: 1 件');
     await e.shot('day-04b-resumed');
     const beforeResumed = sales();
-    await payInCash(page);
+    await payInCash(page, { typeOverShown: true });
     await landed(page);
+    // A walk-in cash sale lands on the result page and prints there by itself, on the printer paired in the morning.
+    await page.getByText('打印成功').waitFor({ timeout: SLOW });
     expect(sales()).toBe(beforeResumed + 1);
     expect(heldSales()).toEqual(heldBefore);
     expect(stockOf(101, sku.styleId, sku.colorId, sku.sizeId)).toBe(stockBefore - 1);
@@ -543,6 +582,48 @@ it(
     expect(sales()).toBe(beforeDraft + 1);
     expect(stockOf(101, sku.styleId, sku.colorId, sku.sizeId)).toBe(stockBefore - 2);
     expect(await saleDrafts(page)).toEqual([]);
+
+    // Wholesale entry (批量模式) is the unit's choice: the owner switches it on in 参数设置, enters two
+    // colours of one size on the colour × size grid, and switches back to 单件模式.
+    const grid = one("SELECT id, code, colorIds FROM dres_style WHERE code = 'KV2601'");
+    const [c1, c2] = String(grid.colorIds).split(',').map(Number);
+    const size = one(
+      `SELECT a.sizeId FROM stock a JOIN stock b ON b.shopId = a.shopId AND b.styleId = a.styleId AND b.sizeId = a.sizeId
+        WHERE a.shopId = 101 AND a.styleId = ? AND a.colorId = ? AND b.colorId = ? AND a.num >= 1 AND b.num >= 1 ORDER BY a.sizeId LIMIT 1`,
+      grid.id,
+      c1,
+      c2,
+    ).sizeId as number;
+    const dictName = (typeId: number, value: number) =>
+      one('SELECT codeName FROM dict WHERE unitId = 1 AND typeId = ? AND codeValue = ?', typeId, value).codeName as string;
+    await saleSelection(page, '批量模式');
+    await newSale(page);
+    await tap(page, `${tid('sale-bill-edit-screen')} ${tid('goods-bar-select')}`);
+    await page.locator(tid('goods-selection-screen')).waitFor();
+    const entry = page.locator(tid('goods-add-detail'));
+    await typeInto(page, tid('search-view-input'), grid.code, { replace: true });
+    await entry.waitFor({ timeout: SLOW });
+    await tap(page, entry.locator(tid('color-group-switch')).locator('input'));
+    await tap(page, entry.locator(tid(`cs-chip-${dictName(601, c1!)}`)));
+    await tap(page, entry.locator(tid(`cs-chip-${dictName(601, c2!)}`)));
+    await typeInto(page, entry.locator(tid(`entry-size-${dictName(605, size)}`)).locator(tid('stock-size-input')), '1');
+    await tap(page, entry.locator(tid('goods-add-sku-info')).last());
+    await expect.poll(() => entry.locator(tid('entry-total-text')).innerText(), { timeout: SLOW }).toContain('数量: 2');
+    await e.shot('day-04f-wholesale-grid');
+    await tap(page, tid('entry-confirm'));
+    await entry.waitFor({ state: 'detached' });
+    if (await page.locator(tid('goods-selection-screen')).isVisible())
+      await tap(page, `${tid('goods-selection-screen')} ${tid('header-back')}`);
+    await expect.poll(saleText, { timeout: SLOW }).toContain('共: 2 件');
+    const beforeGrid = sales();
+    await payInCash(page);
+    await landed(page);
+    expect(sales()).toBe(beforeGrid + 1);
+    const gridSale = one("SELECT id FROM bills WHERE kind = 'sale' AND shopId = 101 AND isPend = 0 ORDER BY id DESC LIMIT 1");
+    expect(all('SELECT colorId, sizeId, num FROM bill_lines WHERE billId = ? ORDER BY colorId', gridSale.id)).toEqual(
+      [c1!, c2!].sort((x, y) => x - y).map((colorId) => ({ colorId, sizeId: size, num: 1 })),
+    );
+    await saleSelection(page, '单件模式');
   },
   STEP,
 );
@@ -705,6 +786,24 @@ it(
       before.flagship + before.wanda,
     );
     await wanda.context().close();
+
+    // The owner, working in 旗舰店, has the transfer's notice too: it opens the bill as 旗舰店's
+    // list of sent transfers shows it, its own number, 旗舰店 sending to 万达店, nothing to receive.
+    await tap(page, page.locator(tid('index-tabs')).getByText('消息', { exact: true }));
+    const notices = page.locator(tid('msg-plain-layout'));
+    const notice = notices.locator('[data-testid^="message-row-"]').filter({ hasText: sent.billNo }).first();
+    await notice.waitFor({ timeout: SLOW });
+    await expect.poll(() => notice.innerText(), { timeout: SLOW }).toContain('调拨待入库');
+    await tap(page, notice);
+    const detail = page.locator(tid('transfer-detail'));
+    await detail.waitFor();
+    const detailText = async () => (await detail.innerText()).replace(/\s+/g, ' ');
+    await expect.poll(detailText, { timeout: SLOW }).toContain(`单号 ${sent.billNo}`);
+    expect(await detailText()).toMatch(/调出门店 旗舰店 调入门店 万达店/);
+    expect(await detail.getByText('确认入库', { exact: true }).count()).toBe(0);
+    await e.shot('day-06e-owner-notice-detail');
+    for (let i = 0; i < 4 && !(await page.locator(tid('index-screen')).isVisible()); i++) await browserBack(page);
+    await tap(page, page.locator(tid('index-tabs')).getByText('首页', { exact: true }));
   },
   STEP,
 );
@@ -875,6 +974,21 @@ it(
     await expect
       .poll(async () => (await soldRow.locator('div[dir="auto"]').last().innerText()).trim(), { timeout: SLOW })
       .toBe(String(soldCents / 100));
+    // Every way the day was paid is a row above 合计, the morning's online part among them, and the rows add up to it.
+    const payRows = (await page.locator(`${tid('market-pay')} [data-testid^="market-pay-"]`).allInnerTexts()).map((t) =>
+      t.trim().split(/\s+/),
+    );
+    const cents = (v: string | undefined) => Math.round(Number(v) * 100);
+    const total = payRows.findIndex((r) => r[0] === '合计');
+    expect(total).toBe(payRows.length - 1);
+    expect(payRows.slice(0, total).reduce((t, r) => t + cents(r[2]), 0)).toBe(cents(payRows[total]![2]));
+    const onlineCents = all(
+      `SELECT p.money FROM bills b JOIN bill_payways p ON p.billId = b.id
+        WHERE b.unitId = 1 AND b.kind = 'sale' AND b.isPend = 0 AND b.flag <> -1 AND b.proDate = ? AND p.typeId >= 16384 AND p.typeId < 32768`,
+      TODAY,
+    ).reduce((t, r) => t + Math.round(r.money * 100), 0);
+    expect(onlineCents).toBeGreaterThan(0);
+    expect(cents(payRows.find((r) => r[0] === '在线支付')?.[2])).toBe(onlineCents);
     await e.shot('day-08c-sales-summary');
     await browserBack(page);
     await page.locator(tid('diary-screen')).waitFor();
@@ -1156,6 +1270,8 @@ const yuan = (v: number) => (Math.round(v * 100) / 100).toFixed(2);
  * by hand as the 80-mm receipt printer; back on the result page.
  */
 async function pairPreviewPrinterFromPrint(page: Page) {
+  // The app takes one print a second: the automatic print of the result page was the last one.
+  await page.waitForTimeout(1_100);
   const ticket = page.locator(tid('ticket-print'));
   await tap(page, (await ticket.isVisible()) ? ticket : page.locator(tid('bill-success-print')));
   const dialog = page.getByRole('alertdialog');

@@ -125,6 +125,27 @@ it('a sale saved through the service and a refresh push raise the sales figures'
   await shot(page, 'home-02-after-sale-push');
 });
 
+it('a void and a new member made on another phone reach home by the service’s own refresh push', async () => {
+  const { page } = owner;
+  const before = (await call('ux-trade-diary-getPortalDataByDateArea', { shopId: 101, beginDate: TODAY, endDate: TODAY, jsonParam: {} }))
+    .data.salesDiary;
+  const members = await text(page, 'home-member-add');
+  // Home takes one push refresh per 5 s; the last one was the sale's above.
+  await page.waitForTimeout(5_500);
+  const last = e.service.db
+    .prepare("SELECT id, totalNum FROM bills WHERE kind = 'sale' AND shopId = 101 AND isPend = 0 AND flag = 1 ORDER BY id DESC LIMIT 1")
+    .get() as { id: number; totalNum: number };
+  expect((await call('ux-trade-salesBill-deleteBill', { id: last.id, isPend: 0 })).code).toBe(0);
+  await expect.poll(() => text(page, 'home-sale-num'), { timeout: 15_000 }).toBe(`${before.totalNum - last.totalNum}件`);
+  await page.waitForTimeout(5_500);
+  const added = await call('ux-mdm-org-saveFull', {
+    jsonParam: { org: { name: '新客' }, owner: { mobile: '13755550001' }, '1': { rank: 1 } },
+  });
+  expect(added.code).toBe(0);
+  await expect.poll(() => text(page, 'home-member-add'), { timeout: 15_000 }).toBe(`${Number.parseInt(members, 10) + 1}人`);
+  await shot(page, 'home-02b-after-void-and-member');
+});
+
 it('the eye turns every figure to ***, and back', async () => {
   const { page } = owner;
   await tap(page.locator(tid('home-eye')));

@@ -8,6 +8,8 @@ import { browserBack, logIn, startE2E, tap, tid, typeInto, type E2E } from './ha
 let e: E2E;
 beforeAll(async () => {
   e = await startE2E();
+  // The first steps enter wholesale (批量模式), on the colour × size grid; the demo unit sells piece by piece.
+  e.service.db.prepare("UPDATE params SET val = '1' WHERE ownerKind = '7' AND ownerId = 1 AND code = 'salesSelectionMethod'").run();
 });
 afterAll(() => e?.close());
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { saleLine, saleRecord, skuWithStock, type SkuRef } from '../server/lib/ledger/fixtures';
 import { formEncode, type TestService } from '../server/testing';
-import { browserBack, logIn, startE2E, swipe, tap, tid, type E2E } from './harness';
+import { logIn, startE2E, swipe, tap, tid, type E2E } from './harness';
 
 // The sales history's sold lines as the owner in the flagship shop: a sold line of 3 returned
 // one piece straight into the paying step, the same line refused for more than is left, and the
@@ -69,9 +69,9 @@ async function noPrinter() {
   const dialog = e.page.getByRole('alertdialog');
   await dialog.getByText('请选择打印机类型').waitFor({ timeout: 10_000 });
   await tap(e.page, dialog.getByText('确定', { exact: true }));
-  // The print opened the print modes to mend it; the flow goes back to where it printed.
-  await e.page.locator(tid('print-config-screen')).waitFor({ timeout: 10_000 });
-  await browserBack(e.page);
+  // A print the bill started by itself leaves the person where it printed.
+  await dialog.getByText('请选择打印机类型').waitFor({ state: 'detached' });
+  await e.page.locator(tid('bill-success')).waitFor();
 }
 
 async function swipeOpen(id: number) {
@@ -109,7 +109,7 @@ it('a sold line of 3 returns one piece through the paying step', async () => {
   expect(await e.page.locator(tid('total-sum-value')).innerText()).toBe('¥90');
   await e.shot('sale-lines-02-paying');
   await tap(e.page, tid('paying-confirm'));
-  // The saved bill prints by itself; with no printer the print modes open over the result page.
+  // The saved bill prints by itself; with no printer the print says so over the result page.
   await noPrinter();
   await e.page.waitForSelector(tid('bill-success'), { timeout: 15_000 });
   await expect.poll(() => e.page.locator(tid('bill-success')).innerText()).toContain('开单成功');

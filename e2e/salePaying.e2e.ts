@@ -121,6 +121,11 @@ it('confirming asks for the SMS code of the stored-value part and lands on "开�
   await e.shot('sale-paying-04-code');
   await tap(e.page, tid('verify-code-confirm'));
   await e.page.locator(tid('bill-success')).waitFor({ timeout: 15_000 });
+  // 旗舰店 prints sales by itself, a member's too: with no printer paired the print says so and the page stays.
+  const noPrinter = e.page.getByRole('alertdialog').getByText('请选择打印机类型');
+  await noPrinter.waitFor({ timeout: 10_000 });
+  await tap(e.page, e.page.getByRole('alertdialog').getByText('确定', { exact: true }));
+  await noPrinter.waitFor({ state: 'detached' });
   const bill = one("SELECT id, billNo FROM bills WHERE kind = 'sale' AND compId = ? AND isPend = 0 ORDER BY id DESC LIMIT 1", WANG);
   billId = bill.id;
   const page = () => e.page.locator(tid('bill-success')).innerText();
@@ -186,16 +191,13 @@ it('a sale with an online row of 50 is collected from a payment code after three
   await e.page.evaluate(() => (window as any).__kvoScanner.feed('134567890123456789'));
   await expect.poll(() => e.page.getByText('请留意客户支付状态').count(), { timeout: 5_000 }).toBeGreaterThan(0);
   await e.shot('sale-paying-08-watching');
-  // The flagship prints a sale without a customer by itself; with no printer chosen on this
-  // browser, the print modes open over the result page and the flow goes back from them.
+  // The flagship prints every sale by itself; with no printer chosen on this browser the print
+  // says so over the result page, which stays.
   const dialog = e.page.getByRole('alertdialog');
   await dialog.getByText('请选择打印机类型').waitFor({ timeout: 20_000 });
   await tap(e.page, dialog.getByText('确定', { exact: true }));
-  // The bill printed when it was saved, while the code payment still runs beneath: the header's
-  // back arrow leaves the print modes (the back key belongs to the payment screen).
-  await e.page.locator(tid('print-config-screen')).waitFor({ timeout: 10_000 });
-  await tap(e.page, e.page.locator(tid('print-config-screen')).locator(tid('header-back')));
   await e.page.locator(tid('bill-success')).waitFor({ timeout: 20_000 });
+  expect(await e.page.locator(tid('print-config-screen')).count()).toBe(0);
   await expect.poll(() => e.page.locator(tid('bill-success')).innerText()).toContain('开单成功');
   const bill = one("SELECT id FROM bills WHERE kind = 'sale' AND shopId = 101 AND isPend = 0 ORDER BY id DESC LIMIT 1");
   const charge = one('SELECT state, asks FROM pay_charges WHERE billId = ? ORDER BY id DESC LIMIT 1', bill.id);

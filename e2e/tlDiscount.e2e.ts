@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserBack, gunRead, tap, tid, typeInto, type E2E } from './harness';
+import { gunRead, tap, tid, typeInto, type E2E } from './harness';
 import { endActivity, miniProgramShares, openByHook, pickDay, setWechatInstalled, startPromoOwner, stockedBarcode } from './promoFlow';
 
 // A time-limited discount as the owner writes it: "新增" with today to a week on, two styles from
@@ -47,13 +47,8 @@ async function payCash() {
   if (await seen(ask, 3000)) {
     await tap(page(), page().getByText('确定', { exact: true }).last());
     await ask.waitFor({ state: 'detached' });
-    // The print opened the print modes to mend it; the flow goes back to the result page.
-    await page().locator(tid('print-config-screen')).waitFor({ timeout: 10_000 });
-    await browserBack(page());
-    await page().locator(tid('bill-success-again')).waitFor({ timeout: 10_000 });
   }
-  // The print opens the print modes to mend it; the flow goes back to the result page.
-  if (await seen(page().locator(`${tid('print-config-screen')}:visible`), 3000)) await browserBack(page());
+  // A print the bill started by itself leaves the person on the result page.
   await page()
     .locator(`${tid('bill-success-again')}:visible`)
     .waitFor({ timeout: 10_000 });

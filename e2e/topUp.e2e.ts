@@ -22,7 +22,7 @@ const open = (name: string) =>
 const entry = () => e.page.locator(tid('add-save-record-screen')).last();
 const confirmText = () => entry().locator(tid('topup-confirm')).innerText();
 
-/** The print setting may print a top-up by itself; with no printer chosen the print modes open. */
+/** The print setting may print a top-up by itself; with no printer chosen it says so, and the page stays. */
 async function leavePrintModes() {
   const dialog = e.page.getByRole('alertdialog');
   if (
@@ -32,9 +32,7 @@ async function leavePrintModes() {
       .catch(() => false)
   ) {
     await tap(e.page, dialog.getByText('确定', { exact: true }));
-    const modes = e.page.locator(tid('print-config-screen'));
-    await modes.waitFor({ timeout: 10_000 });
-    await tap(e.page, modes.locator(tid('header-back')));
+    await dialog.getByText('请选择打印机类型').waitFor({ state: 'detached' });
   }
 }
 

@@ -3,6 +3,7 @@
 // Ends with one line "N passed, N failed" over every suite and exits non-zero on any failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensureBrowser } from './browser.mjs';
 import { checks } from './checks.mjs';
 
 let passed = 0;
@@ -42,6 +43,12 @@ function vitest(label, args, report) {
   if (!ok || r.numFailedTests || broken) failures.push(label);
 }
 
+// The end-to-end tests need the system Chromium: installed here when it can be, else said at once.
+const noBrowser = ensureBrowser();
+if (noBrowser) {
+  console.log(noBrowser);
+  process.exit(1);
+}
 mkdirSync('.reports', { recursive: true });
 step('type-check', 'npx', ['tsc', '--noEmit', '-p', '.']);
 for (const c of checks) step(c.label, c.cmd, c.args);

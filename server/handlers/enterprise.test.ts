@@ -71,6 +71,15 @@ describe('change of shop into another enterprise', () => {
     expect(back.data).toMatchObject({ userId: 1001, unitId: 1, shopId: 102 });
   });
 
+  it('sells piece by piece with the activities in the first enterprise and wholesale in the second', () => {
+    const param = (unit: number, code: string) =>
+      (svc.db.prepare("SELECT val FROM params WHERE ownerKind = '7' AND ownerId = ? AND code = ?").get(unit, code) as { val: string }).val;
+    expect([1, 2].map((u) => [param(u, 'salesSelectionMethod'), param(u, 'enable_act_full_reduce')])).toEqual([
+      ['0', '1'],
+      ['1', '1'],
+    ]);
+  });
+
   it.each([
     ['13800000000', { shopId: 101, unitId: 2 }, '无权访问该门店'],
     ['13800000000', { shopId: 201, unitId: 3 }, '无权访问该企业'],

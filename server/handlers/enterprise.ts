@@ -130,6 +130,8 @@ function seedSecondEnterprise(db: DB): void {
     ['13', DEMO.unitId, u],
   ];
   for (const [kind, from, to] of owners) copyRows(db, 'params', 'ownerKind = ? AND ownerId = ?', [kind, from], () => ({ ownerId: to }));
+  // Its sales are entered wholesale (批量模式), on the colour × size grid; activities apply only piece by piece.
+  db.prepare("UPDATE params SET val = '1' WHERE ownerKind = '7' AND ownerId = ? AND code = 'salesSelectionMethod'").run(u);
   const dictBase = (db.prepare('SELECT MAX(id) m FROM dict').get() as { m: number }).m;
   copyRows(db, 'dict', 'unitId = ?', [DEMO.unitId], (r) => ({ id: dictBase + Number(r.id), unitId: u }));
   const member = db.prepare(

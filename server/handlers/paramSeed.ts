@@ -23,7 +23,8 @@ const UNIT_BUSINESS: Vals = {
   cust_search_method: '0',
   sales_diff_client_byinvid: '0',
   sc_barcode_trim_digit: '',
-  salesSelectionMethod: '1',
+  // 单件模式: sales go piece by piece and take the activities; 森屿服饰 enters wholesale (批量模式).
+  salesSelectionMethod: '0',
   sales_computediscount_bysmalltotal: '0',
   discount_mode: '0',
   sales_use_wxpay: '0',

@@ -58,6 +58,21 @@ describe('dashboard figures of a shop', () => {
     expect((await day(TODAY)).data.salesDiary).toEqual(before);
   });
 
+  it('sums 销售额 as the goods money the lines sold, as the diary and the sales summary do: a coupon does not lessen it', async () => {
+    const before = (await day(TODAY)).data.salesDiary;
+    // The first member's 满200减15 on a sale of 250: the bill takes 235.
+    const r = await save({
+      ...saleRecord([saleLine(a, 1, 250)], { compId: 20_001, total: 235, main: { coupMoney: 15 } }),
+      coups: [{ coupId: 2, mineId: 2, coupMoney: 15 }],
+    });
+    expect(r.code).toBe(0);
+    const after = (await day(TODAY)).data.salesDiary;
+    expect([after.totalMoney - before.totalMoney, after.salesMoney - before.salesMoney].map((v) => Number(v.toFixed(2)))).toEqual([
+      250, 250,
+    ]);
+    await svc.call('ux-trade-salesBill-deleteBill', { id: r.data.val, isPend: 0 }, { sessionId: owner });
+  });
+
   it('gives each top class its exact share of the period', async () => {
     expect((await day(QUIET)).data).toMatchObject({ salesDiary: { totalMoney: 0, salesBillNum: 0 }, clssDiarys: [] });
     const at = (lines: Record<string, unknown>[]) => {

@@ -77,10 +77,12 @@ function salesOf(db: DB, r: Range) {
      WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND ${LIVE} AND b.proDate >= ? AND b.proDate < ?`,
   ).all(r.unitId, r.shopId, r.begin, r.until) as Row[];
 
-  const totalMoney = fix(decSum(bills, 'totalMoney'));
   const count = bills.length;
   const sold = lines.filter((l) => l.num > 0);
   const back = lines.filter((l) => l.num < 0);
+  // 销售额 is the goods money of the lines, sold less returned, as the diary and the sales summary
+  // sum it: coupons, full reductions and small change are the bills' discounts, not less goods sold.
+  const totalMoney = fix(decSum(lines, 'money'));
   const salesDiary = {
     shopId: r.shopId,
     totalNum: n(decSum(bills, 'totalNum')),

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newHashKey, skuWithStock } from '../lib/ledger/fixtures';
+import { newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
 import { formEncode, startTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -166,7 +166,44 @@ describe('notices from the ledger', () => {
     );
     expect(r.code).toBe(0);
     const got = await poll(cid, seller);
-    expect(got.messages.map((m) => [m.msgBean.bizType, m.metas?.tagOne])).toEqual([[0, 30]]);
+    // The new-notice push, and the refresh of the figures the transfer moved.
+    expect(got.messages.map((m) => [m.msgBean.bizType, m.metas?.tagOne])).toEqual([
+      [111, undefined],
+      [0, 30],
+    ]);
     expect((await svc.call('ux-zelt-message-getUnreadMsgCount', { tagOneIn: '30' }, { sessionId: seller })).data.val).toBe(before + 1);
+  });
+});
+
+describe('the refresh of home and the diary', () => {
+  it('reaches every open device of the unit for a sale, its void and a new member, once while one waits', async () => {
+    const owner = await svc.login();
+    const clerk = await svc.login('13800000002');
+    const [cidOwner, cidClerk] = ['o'.repeat(32), 'c'.repeat(32)];
+    await register(owner, cidOwner);
+    await register(clerk, cidClerk);
+    await poll(cidOwner, owner);
+    await poll(cidClerk, clerk);
+    const refreshes = async (cid: string, sid: string) => (await poll(cid, sid)).messages.filter((m) => m.msgBean.bizType === 111).length;
+    const sku = skuWithStock(svc, 'KV2601', 101, 2);
+    const sale = await svc.call(
+      'ux-trade-salesBill-saveBill',
+      { jsonParam: saleRecord([saleLine(sku, 1, 100)]) },
+      { sessionId: owner, cliReqId: newHashKey() },
+    );
+    expect(sale.code).toBe(0);
+    // Stock, payments and the bill all moved: one signal each, not one per change.
+    expect([await refreshes(cidOwner, owner), await refreshes(cidClerk, clerk)]).toEqual([1, 1]);
+
+    expect((await svc.call('ux-trade-salesBill-deleteBill', { id: sale.data.val, isPend: 0 }, { sessionId: owner })).code).toBe(0);
+    expect([await refreshes(cidOwner, owner), await refreshes(cidClerk, clerk)]).toEqual([1, 1]);
+
+    const member = await svc.call(
+      'ux-mdm-org-saveFull',
+      { jsonParam: { org: { name: '新会员' }, owner: { mobile: '13712345678' }, '1': { rank: 1 } } },
+      { sessionId: owner },
+    );
+    expect(member.code).toBe(0);
+    expect([await refreshes(cidOwner, owner), await refreshes(cidClerk, clerk)]).toEqual([1, 1]);
   });
 });

@@ -1,5 +1,6 @@
 import { stamp } from '../lib/rand';
 import { jsonObject, session } from '../lib/params';
+import { pushFiguresMoved } from '../lib/push';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 
 // Member cards at the till: the customer a card is linked to, linking a card to a customer, and a
@@ -108,6 +109,7 @@ function create(ctx: ApiContext) {
     )
     .run(next, s.unitId, s.shopId, holderName(ctx.db, card.id) || `会员${mobile.slice(-4)}`, mobile, now, now, `VIP${next}`, s.staffId);
   link(ctx.db, card.id, cardNo, next, null);
+  pushFiguresMoved(ctx.db, s.unitId);
   ctx.log.info(`member ${next} created for card ${card.id}`);
   return { val: next };
 }

@@ -1,5 +1,6 @@
 import Dec from 'decimal.js';
 import { jsonObject, session } from './params';
+import { pushFiguresMoved } from './push';
 import { stamp } from './rand';
 import { RIGHTS } from './ledger/http';
 import { applyMask } from './masks';
@@ -252,6 +253,7 @@ export function saveFull(ctx: ApiContext) {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
   ).run(id, s.unitId, s.shopId, name, mobile, fields.now, fields.now, `KH${id}`, s.staffId);
   db.prepare(`UPDATE sc_org_cust SET ${set} WHERE id = @id`).run({ ...fields, id });
+  pushFiguresMoved(db, s.unitId);
   ctx.log.info(`member ${id} added`);
   return { val: id };
 }

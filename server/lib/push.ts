@@ -118,14 +118,39 @@ export function pushToDevice(db: DB, cid: string, bean: PushBean): boolean {
  * is still open; the number of devices reached.
  */
 export function pushToStaff(db: DB, staffId: number, bean: PushBean, metas?: Record<string, unknown>): number {
-  const live = new Set(liveSessions(db, staffId).map((l) => l.hash));
-  const cids = (db.prepare('SELECT cid, sessionHash FROM push_cids WHERE staffId = ?').all(staffId) as CidRow[]).filter((r) =>
-    live.has(r.sessionHash),
-  );
+  const cids = liveCids(db, staffId);
   if (!cids.length) return 0;
   const message = { to: { guid: userGuid(db, staffId) }, msgBean: bean, ...(metas ? { metas } : {}) };
   for (const r of cids) queueFor(db, r.cid, message);
   return cids.length;
+}
+
+function liveCids(db: DB, staffId: number): CidRow[] {
+  const live = new Set(liveSessions(db, staffId).map((l) => l.hash));
+  return (db.prepare('SELECT cid, sessionHash FROM push_cids WHERE staffId = ?').all(staffId) as CidRow[]).filter((r) =>
+    live.has(r.sessionHash),
+  );
+}
+
+/** The refresh signal of home and the diary. */
+const FIGURES_MOVED = 111;
+
+/**
+ * Something home's or the diary's figures read changed (a bill saved or voided, stock, a balance,
+ * a new member): every open device of the unit reloads them. A device that has the signal waiting
+ * already gets no second one, so a save that moves stock and balances queues one message.
+ */
+export function pushFiguresMoved(db: DB, unitId: number): void {
+  const last = db.prepare('SELECT payload FROM push_queue WHERE cid = ? ORDER BY id DESC LIMIT 1');
+  const staff = db.prepare('SELECT DISTINCT staffId FROM push_cids WHERE unitId = ?').all(unitId) as { staffId: number }[];
+  for (const { staffId } of staff) {
+    const message = { to: { guid: userGuid(db, staffId) }, msgBean: { bizType: FIGURES_MOVED } };
+    for (const r of liveCids(db, staffId)) {
+      const waiting = last.get(r.cid) as { payload: string } | undefined;
+      if (waiting && (JSON.parse(waiting.payload) as { msgBean?: PushBean }).msgBean?.bizType === FIGURES_MOVED) continue;
+      queueFor(db, r.cid, message);
+    }
+  }
 }
 
 /** To every staff member of a unit with an open, registered device. */

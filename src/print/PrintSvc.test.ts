@@ -129,6 +129,13 @@ describe('a bill by the Bluetooth mode', () => {
     expect(navigate).not.toHaveBeenCalled();
     expect(alertTrigger.current()?.message).toBe('请连接打印机');
   });
+
+  it('a print the saved bill started by itself tells what is missing but stays on the page', async () => {
+    await expect(svc.printBill(9, 'sale', 'sale', undefined, { auto: true })).rejects.toThrow('请选择打印机类型');
+    expect(alertTrigger.current()).toMatchObject({ title: '提示信息', message: '请选择打印机类型' });
+    expect(navigate).not.toHaveBeenCalled();
+    expect(svc.printIng).toBe(false);
+  });
 });
 
 describe('other modes', () => {

@@ -89,7 +89,18 @@ export class PrintSvcs {
 
   // --- bills by mode ------------------------------------------------------------------------
 
-  async printBill(billId: unknown, billType: string, billSubType?: string | null, extraParams?: Rec | null): Promise<void> {
+  /**
+   * Prints a bill. `auto` marks the print a saved bill starts by itself ("开单自动打印"): it tells
+   * what is missing but never leads away from the page the person is on, since they did not ask
+   * for it; a print they asked for opens the printer set-up.
+   */
+  async printBill(
+    billId: unknown,
+    billType: string,
+    billSubType?: string | null,
+    extraParams?: Rec | null,
+    opts: { auto?: boolean } = {},
+  ): Promise<void> {
     if (this.printIng) {
       Log2File('\n\n\n忽略连续点击');
       return;
@@ -160,7 +171,7 @@ export class PrintSvcs {
       void tranck(true, t('printSuccess'), UseType.printBill).catch(() => undefined);
       Log2File('单据打印结束--------------\n\n\n');
     } catch (e) {
-      await this.failed(e, UseType.printBill, true);
+      await this.failed(e, UseType.printBill, true, !opts.auto);
     }
   }
 
@@ -200,10 +211,10 @@ export class PrintSvcs {
   }
 
   /** Shows a failure, sends configuration failures to the setup screen, and rejects with it. */
-  private async failed(e: unknown, kind: UseType, bill: boolean): Promise<never> {
+  private async failed(e: unknown, kind: UseType, bill: boolean, toConfig = true): Promise<never> {
     NativeConfigSvc.setScreenStatus(false);
     const message = messageOf(e);
-    if (message === BLE_DEVICE_NOT_CONNECTED || message === NO_PRINTER_TYPE_SELECTED) await this.openConfig();
+    if (toConfig && (message === BLE_DEVICE_NOT_CONNECTED || message === NO_PRINTER_TYPE_SELECTED)) await this.openConfig();
     Toast.dismiss();
     if (bill) this.printIng = false;
     if (message) AlertUtl.alert(t('alertNoticeTitle'), message, [{ text: t('confirm') }]);

@@ -243,7 +243,7 @@ describe('against the local service', () => {
     root.commonStore.applyUnitParams(r.data);
     const c = root.commonStore;
     expect([c.wholesale, c.getNumberDec(), c.pricedec, c.useScore, c.enableFullReduction, c.minusPreferentialMoney, c.queryByShop]).toEqual(
-      ['1', 0, '2', true, true, false, false],
+      ['0', 0, '2', true, true, false, false],
     );
     expect([c.enableMoveOutBillCheckGoods, c.enableMoveInBillCheckGoods, c.fullReductionModel, c.enableCombGoods]).toEqual([
       true,

@@ -2,6 +2,7 @@ import { stmt } from './stmt';
 import { stamp } from '../rand';
 import { BizError, type DB } from '../types';
 import { Dec, n } from './money';
+import { pushFiguresMoved } from '../push';
 
 // Stock per shop and SKU and partners' balances change only here, each change with its row in a
 // move table that names the bill. Reversing a bill adds the opposite rows, so the tables always
@@ -46,6 +47,7 @@ function writeMoves(db: DB, unitId: number, shopId: number, billId: number, bizD
     put.run(shopId, m.tenantSpuId, m.colorId, m.sizeId, n(after));
     log.run(unitId, shopId, billId, m.bizType, bizDate, m.tenantSpuId, m.colorId, m.sizeId, n(m.num), n(after), reversal ? 1 : 0, now);
   }
+  if (moves.length) pushFiguresMoved(db, unitId);
 }
 
 export function applyStock(db: DB, unitId: number, shopId: number, billId: number, bizDate: string, moves: StockMove[]): void {
@@ -124,6 +126,7 @@ export function movePartner(
     `INSERT INTO partner_moves (unitId, partnerKind, partnerId, billId, balanceDelta, scoreDelta, balanceAfter, reversal, createdDate)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(unitId, kind, partnerId, billId, n(balanceDelta), n(scoreDelta), n(balance), reversal ? 1 : 0, stamp());
+  pushFiguresMoved(db, unitId);
 }
 
 /** Undoes what the bill still holds on partners' balances and points. */

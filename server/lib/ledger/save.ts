@@ -9,6 +9,7 @@ import { FAVOR_CODE, SCORE_CODE, figures, type Figures } from './pricing';
 import { earnedPoints, SCORE_KIND } from './points';
 import { noPromotions, type PromotionCheck } from './promotions';
 import { checkStockOut, stockHeldBy, type StockRefusal } from './stockRule';
+import { pushFiguresMoved } from '../push';
 
 // Saving and voiding bills of every kind, each in one transaction: checks, the service's own
 // money, the number, the rows, then the stock and balance moves. A hash key is taken once: the
@@ -429,6 +430,8 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
         after = partnerOf(db, def.partner!, a.unitId, partner.id);
       }
     }
+    // Money-only bills move no stock or balance but still move the day's figures.
+    if (!bill.isPend) pushFiguresMoved(db, a.unitId);
     const reply: Record<string, unknown> = def.kind === 'ask' ? { id, billNo, ver } : { val: id, billNo, ver };
     if (after && def.partner === 'cust') Object.assign(reply, { balance: n(after.balance), score: n(after.score) });
     stmt(db, 'INSERT INTO bill_keys (unitId, hashKey, kind, billId, fingerprint, reply, createdDate) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
@@ -465,6 +468,7 @@ export function voidBill(db: DB, a: Actor, def: KindDef, id: number, isPend: boo
     reverseStock(db, id);
     reversePartners(db, id);
     stmt(db, 'UPDATE bills SET flag = -1, ver = ver + 1, updatedDate = ? WHERE id = ?').run(at, id);
+    pushFiguresMoved(db, a.unitId);
   })();
 }
 

@@ -21,6 +21,7 @@ export function wireMessages(): void {
   setMessageTargetDeps({
     openVipShopOrder: async (ref, shopId, staffId) =>
       (await import('../../module/market/vipShopOrder')).openVipShopOrder(ref, shopId, staffId),
+    transferRoute: async (billId) => ({ ...(await (await import('../../module/transfer/transferNotice')).transferDetailRoute(billId)) }),
   });
   const handOver = MessageSvc.addStartListener(() => {
     handOver();

@@ -40,7 +40,7 @@ beforeEach(() => {
   s = fakeStore();
   refreshes = 0;
   sub = DeviceEventEmitter.addListener(DeviceEventNames.IndexTabsReFresh, () => void refreshes++);
-  setMessageTargetDeps({ loadBillDetails: realLoader, newMoveOutStore: null, openVipShopOrder: null });
+  setMessageTargetDeps({ loadBillDetails: realLoader, transferRoute: null, openVipShopOrder: null });
 });
 afterEach(() => {
   sub.remove();
@@ -48,11 +48,14 @@ afterEach(() => {
 });
 
 describe('message targets', () => {
-  it('"30" opens the waiting transfer, then marks read, counts, reloads and tells the lists, in order', async () => {
-    const moveOut = { kind: 'moveOut' };
-    setMessageTargetDeps({ newMoveOutStore: () => moveOut });
+  it('"30" opens the transfer from the side and in the state it has now, then marks read, counts, reloads and tells the lists, in order', async () => {
+    const received = { id: 900001, type: 1, title: '入库明细', store: { kind: 'moveIn' }, isOtherShop: false };
+    const routeOf = vi.fn(async () => received);
+    setMessageTargetDeps({ transferRoute: routeOf });
     gotoDetail(row('30', { billId: 900001 }), { navigation: nav, store: s.store });
-    expect(nav.navigate).toHaveBeenCalledWith('TransfersDetailsScreen', { store: moveOut, id: 900001, type: 0, title: '待入库明细' });
+    await settle();
+    expect(routeOf).toHaveBeenCalledWith(900001);
+    expect(nav.navigate).toHaveBeenCalledWith('TransfersDetailsScreen', received);
     await settle();
     expect(s.steps).toEqual(['read 5', 'count', 'list']);
     expect(refreshes).toBe(1);

@@ -47,13 +47,28 @@ export async function updateMsgReadStatus(id: MessageItem['id'], c: TargetContex
   DeviceEventEmitter.emit(DeviceEventNames.IndexTabsReFresh);
 }
 
-/** Tag "30": a transfer waiting to be stocked in. */
-export function gotoTransDetail(row: MessageItem, c: TargetContext = {}): void {
+/**
+ * Tag "30": a transfer sent to the shop. It opens as the transfer lists open it, from the side and
+ * in the state the bill has now (a notice outlives the wait it told of, and reaches staff working
+ * in the sending shop too).
+ */
+export async function gotoTransDetail(row: MessageItem, c: TargetContext = {}): Promise<void> {
   const body = noticeBodyOf(row);
   if (!body) return;
-  const params: Record<string, unknown> = { id: body.billId, type: 0, title: '待入库明细' };
-  const newStore = targetDeps().newMoveOutStore;
-  if (newStore) params.store = newStore();
+  const routeOf = targetDeps().transferRoute;
+  let params: Record<string, unknown> = { id: body.billId, type: 0, title: '待入库明细' };
+  if (routeOf) {
+    Toast.loading();
+    try {
+      params = await routeOf(body.billId);
+    } catch (e) {
+      Toast.dismiss();
+      const msg = messageOf(e);
+      if (msg) AlertUtl.alert(t('alertNoticeTitle'), msg);
+      return;
+    }
+    Toast.dismiss();
+  }
   navigate(c, 'TransfersDetailsScreen', params);
   void updateMsgReadStatus(row.id, c);
 }

@@ -15,15 +15,18 @@ export type BillDetailsLoader = (
 export interface MessageTargetDeps {
   /** The bill core's loader, loaded with the first distributor's notice opened. */
   loadBillDetails: BillDetailsLoader;
-  /** A new transfer-out list store for the transfer detail screen; until one is given the route gets the bill id only. */
-  newMoveOutStore: (() => unknown) | null;
+  /**
+   * The transfer detail's route for a bill id: its side and state as this shop sees them. Until
+   * one is given a transfer notice opens the bill as waiting.
+   */
+  transferRoute: ((billId: unknown) => Promise<Record<string, unknown>>) | null;
   /** Opens a member-mall order's page for the shop and staff member; rejects when it cannot. */
   openVipShopOrder: ((ref: { billId?: unknown; srcType?: unknown }, shopId: unknown, staffId: unknown) => Promise<void>) | null;
 }
 
 const deps: MessageTargetDeps = {
   loadBillDetails: async (...args) => (await import('../../bill/core/BillSvc')).loadBillDetails(...args),
-  newMoveOutStore: null,
+  transferRoute: null,
   openVipShopOrder: null,
 };
 

@@ -6,13 +6,13 @@ import { shopScope } from './shopScope';
 const payRows = (sum: Record<string, unknown>) => (buildSections(sum).get(DataType.Payways) as TableSection).options;
 
 describe('sales summary sections', () => {
-  it('adds the pay ways exactly, the official-account way after the total', () => {
+  it('adds the pay ways exactly, online payments among the rows above the total they add up to', () => {
     const rows = payRows({ pay1: 100.1, pay1Count: 1, pay2: 200.2, pay2Count: 1, pay8: 0.3, pay8Count: 1 });
     expect(rows.map((r) => [r.title, r.value1, r.value2])).toEqual([
       ['现金', 1, 100.1],
       ['刷卡', 1, 200.2],
+      ['在线支付', 1, 0.3],
       ['合计', 3, 300.6],
-      ['微信公众号', 1, 0.3],
     ]);
   });
 

@@ -40,6 +40,9 @@ const PAYWAYS: [key: string, label: () => string, keepNull: boolean][] = [
   ['pay5', () => t('alipay'), false],
   ['pay6', () => t('wechat'), false],
   ['pay7', () => t('reportPayStored'), false],
+  // Online payments (the shops' "在线支付" accounts) are a row above the total like every other
+  // way, so the rows add up to "合计".
+  ['pay8', () => t('onlinePay'), false],
 ];
 
 /** The three sections laid out from the reply's sums; only the pay-way total is added here. */
@@ -73,7 +76,6 @@ export function buildSections(sum: Sum): Map<DataTypeKey, Section> {
     money = NP.plus(money, asNumber(sum[`pay${i}`]));
   }
   options.push({ title: t('totalSum'), value1: count, value2: money });
-  if (has('pay8')) options.push(row('pay8', t('reportPayOfficial'), false));
   const payways: TableSection = { title: t('payway'), colTitles: [t('reportPayCount'), t('reportPayMoney')], options };
   return new Map<DataTypeKey, Section>([
     [DataType.Goods, goods],

@@ -70,15 +70,16 @@ export function BillSuccessScreen({ navigation, route }: { navigation: BillSucce
   const [frame, setFrame] = useState(0);
   const ticket = useRef<ElectronicTicketModal>(null);
 
-  const print = () => {
+  const print = (auto = false) => {
     if (!data || !store || !['sale', 'purchase', 'apply'].includes(String(type))) return;
-    PressGuardUtl.onPress(() => void PrintSvc.printBill(data.val, String(type), subtype).catch(() => undefined));
+    PressGuardUtl.onPress(() => void PrintSvc.printBill(data.val, String(type), subtype, undefined, { auto }).catch(() => undefined));
     DeviceEventEmitter.emit(DeviceEventNames.SaleListRefreshing, { text: '' });
   };
 
+  // "开单自动打印" is one rule for every bill of the kind, a member's sale with its receipt QR too.
   const printIfAuto = async () => {
     if (type === 'check') return;
-    if (await autoPrint(subtype || String(type))) print();
+    if (await autoPrint(subtype || String(type))) print(true);
   };
 
   const showElectroicTicket = async () => {
@@ -93,7 +94,6 @@ export function BillSuccessScreen({ navigation, route }: { navigation: BillSucce
     }
     const free = record.ebUserShopId === undefined || record.ebUserShopId === null || record.ebUserShopId === '';
     if (free) ticket.current?.show({ billId: data?.val, ...record });
-    else await printIfAuto();
   };
 
   const onUnBindTicket = (ebUserShopId: unknown) => {
@@ -132,7 +132,7 @@ export function BillSuccessScreen({ navigation, route }: { navigation: BillSucce
     }
     navigation.setParams?.({ title: store.title });
     if (commonStore.enableElectronTicket && type === 'sale' && !noCustomer(data.customerID)) void showElectroicTicket();
-    else void printIfAuto();
+    void printIfAuto();
     const names = (navigation.getState?.()?.routes ?? []).map((r) => r.name);
     const target = returnTarget(names);
     navigation.setParams?.(target);
@@ -208,7 +208,7 @@ export function BillSuccessScreen({ navigation, route }: { navigation: BillSucce
                 theme="border"
                 isReturn={ret}
                 title={t('bsPrint')}
-                onPress={print}
+                onPress={() => print()}
                 style={styles.half}
                 testID="bill-success-print"
               />
@@ -227,7 +227,7 @@ export function BillSuccessScreen({ navigation, route }: { navigation: BillSucce
           <ConfirmButton isReturn={ret} title={t('bsAgain')} onPress={again} style={styles.full} testID="bill-success-again" />
         </View>
       </ScrollView>
-      <ElectronicTicketModal ref={ticket} onPrint={print} onUnBind={onUnBindTicket} billSubType={store.billSubType} />
+      <ElectronicTicketModal ref={ticket} onPrint={() => print()} onUnBind={onUnBindTicket} billSubType={store.billSubType} />
     </View>
   );
 }

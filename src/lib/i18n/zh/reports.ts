@@ -6,7 +6,6 @@ export const reportTexts = {
   reportPayRemit: '汇款',
   reportPayCollect: '代收',
   reportPayStored: '储值',
-  reportPayOfficial: '微信公众号',
   reportTipTitle: '说明',
   reportNoName: '无',
 };

@@ -57,7 +57,8 @@ export function AddSuccessScreen({ navigation, route }: { navigation: Nav; route
   useEffect(() => {
     let live = true;
     void autoPrintOn().then((on) => {
-      if (on && live && params.data) void PrintSvc.printBill(params.data.val, BillType.RECHARGE).catch(() => undefined);
+      if (on && live && params.data)
+        void PrintSvc.printBill(params.data.val, BillType.RECHARGE, undefined, undefined, { auto: true }).catch(() => undefined);
     });
     return () => {
       live = false;

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { Input } from './Input';
 
 const field = () => screen.getByRole('textbox') as HTMLInputElement;
@@ -62,5 +63,53 @@ describe('Input', () => {
     const clear = screen.getByTestId('input-clear');
     fireEvent.click(clear);
     expect(onChangeText).toHaveBeenCalledWith('', '');
+  });
+
+  describe('a shown amount the user did not type', () => {
+    // The owner keeps the value and echoes the typing back, as the form cells do.
+    function Owned(p: { value: string; keyboardType?: 'numeric' | 'default'; type?: 'number' }) {
+      const [v, setV] = useState(p.value);
+      return <Input value={v} keyboardType={p.keyboardType} type={p.type} onChangeText={(t) => setV(t)} />;
+    }
+    const tapIn = async () => {
+      await act(async () => {
+        field().focus();
+        await new Promise((r) => setTimeout(r, 5));
+      });
+    };
+    const selected = () => [field().selectionStart, field().selectionEnd];
+
+    it.each([
+      ['a numeric keyboard', { keyboardType: 'numeric' as const }],
+      ['a number field', { type: 'number' as const }],
+    ])('is selected on a tap in %s, so typing replaces it', async (_, kind) => {
+      render(<Owned value="688.5" {...kind} />);
+      await tapIn();
+      expect(selected()).toEqual([0, 5]);
+    });
+
+    it('is left alone in a text field', async () => {
+      render(<Owned value="abc" />);
+      await tapIn();
+      expect(field().selectionStart).toBe(field().selectionEnd);
+    });
+
+    it('once typed is edited as usual: a later tap puts the caret in it', async () => {
+      render(<Owned value="688.5" keyboardType="numeric" />);
+      await tapIn();
+      type('400');
+      act(() => field().blur());
+      await tapIn();
+      expect(field().value).toBe('400');
+      expect(field().selectionStart).toBe(field().selectionEnd);
+    });
+
+    it('arriving while the field has the focus is selected', async () => {
+      const { rerender } = render(<Input value="" keyboardType="numeric" />);
+      await tapIn();
+      rerender(<Input value="200" keyboardType="numeric" />);
+      expect(field().value).toBe('200');
+      expect(selected()).toEqual([0, 3]);
+    });
   });
 });

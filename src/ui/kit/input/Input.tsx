@@ -60,6 +60,8 @@ export interface InputHandle {
 }
 
 const DEFAULT_FONT_SIZE = 15;
+/** The keyboards of amount and number fields (a phone number is no amount). */
+const NUMBER_KEYBOARDS = new Set<string>(['numeric', 'decimal-pad', 'number-pad', 'numbers-and-punctuation']);
 
 /** The kit's one-line input: checks what is typed and reports it, but never blocks typing. */
 export const Input = forwardRef(function Input(props: InputProps, ref: Ref<InputHandle>) {
@@ -133,6 +135,7 @@ export const Input = forwardRef(function Input(props: InputProps, ref: Ref<Input
     maxLength,
     isMaxLengthBreak,
     isFocusClear,
+    selectUntyped: type === 'number' || (rest.keyboardType !== undefined && NUMBER_KEYBOARDS.has(rest.keyboardType)),
     inputStyle: [styles.input, { fontSize }, inputStyle],
     disabledInputStyle,
     style,

@@ -11,6 +11,12 @@ export interface InputItemProps extends Omit<TextInputProps, 'onChange' | 'onFoc
   maxLength?: number;
   isMaxLengthBreak?: boolean;
   isFocusClear?: boolean;
+  /**
+   * An amount or number field: a shown figure the user did not type (a default, a computed value,
+   * also one that arrives while the field has the focus) is selected, so typing replaces it rather
+   * than adding digits to it.
+   */
+  selectUntyped?: boolean;
   /** Typing: the new text. */
   onChange(text: string): void;
   onFocus(text: string): void;
@@ -28,6 +34,7 @@ export const InputItem = forwardRef(function InputItem(props: InputItemProps, re
     maxLength,
     isMaxLengthBreak,
     isFocusClear,
+    selectUntyped = false,
     placeholder,
     onChange,
     onFocus,
@@ -37,8 +44,21 @@ export const InputItem = forwardRef(function InputItem(props: InputItemProps, re
   const [text, setText] = useState(valueText(value));
   const [focused, setFocused] = useState(false);
   const remembered = useRef('');
+  // What the user typed last, whether the shown text is that, and whether they typed since the focus.
+  const typed = useRef<string | null>(null);
+  const [shownTyped, setShownTyped] = useState(false);
+  const focusedNow = useRef(false);
+  const typedSinceFocus = useRef(false);
+  const [selection, setSelection] = useState<{ start: number; end: number } | undefined>(undefined);
 
-  useEffect(() => setText(valueText(value)), [value]);
+  useEffect(() => {
+    const v = valueText(value);
+    setText(v);
+    // The owner echoing the typing back is still the user's text; anything else is a figure they did not type.
+    if (v === typed.current) return;
+    setShownTyped(false);
+    if (selectUntyped && focusedNow.current && !typedSinceFocus.current && v !== '') setSelection({ start: 0, end: v.length });
+  }, [value, selectUntyped]);
 
   const shownPlaceholder = focused && isFocusClear ? valueText(value) || placeholder : placeholder;
   return (
@@ -51,12 +71,25 @@ export const InputItem = forwardRef(function InputItem(props: InputItemProps, re
       editable={!disabled}
       maxLength={platformMaxLength(undefined, maxLength, !!isMaxLengthBreak)}
       style={[inputStyle, disabled ? [{ opacity: 0.5 }, disabledInputStyle] : null, style]}
+      selectTextOnFocus={selectUntyped && !isFocusClear && !shownTyped && text !== ''}
+      selection={selection}
+      onSelectionChange={(e) => {
+        const s = e.nativeEvent.selection;
+        if (selection && (s.start !== selection.start || s.end !== selection.end)) setSelection(undefined);
+        rest.onSelectionChange?.(e);
+      }}
       onChangeText={(t) => {
+        typed.current = t;
+        typedSinceFocus.current = true;
+        setShownTyped(true);
+        setSelection(undefined);
         setText(t);
         onChange(t);
       }}
       onFocus={() => {
         const before = text;
+        focusedNow.current = true;
+        typedSinceFocus.current = false;
         setFocused(true);
         if (isFocusClear) {
           remembered.current = text;
@@ -65,6 +98,8 @@ export const InputItem = forwardRef(function InputItem(props: InputItemProps, re
         onFocus(before);
       }}
       onBlur={() => {
+        focusedNow.current = false;
+        setSelection(undefined);
         setFocused(false);
         let reported = text;
         // Left without typing: the old text comes back.
