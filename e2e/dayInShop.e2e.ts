@@ -343,14 +343,11 @@ it(
     )
       await e.shot('day-03f-pending');
     await page.locator(tid('bill-success')).waitFor({ timeout: SLOW });
-    // 开单自动打印 is on at 旗舰店: the member's sale prints by itself too; with no printer yet the
-    // print says so and leaves the person on the result page.
-    const noPrinter = page.getByRole('alertdialog').getByText('请选择打印机类型');
-    await noPrinter.waitFor({ timeout: SLOW });
+    // 开单自动打印 is on at 旗舰店, but a member's sale whose free receipt waits to be claimed prints
+    // from the receipt's own "打印": nothing prints by itself, and the person stays on the result page.
+    await page.locator(tid('ticket-qr-view')).waitFor({ timeout: SLOW });
     await e.shot('day-03g-success');
-    await tap(page, page.getByRole('alertdialog').getByText('确定', { exact: true }));
-    await noPrinter.waitFor({ state: 'detached' });
-    await page.locator(tid('bill-success')).waitFor();
+    expect(await page.getByRole('alertdialog').getByText('请选择打印机类型').count()).toBe(0);
     expect(await page.locator(tid('print-config-screen')).count()).toBe(0);
     // The service has the bill: no draft of it is left to be offered after a restart.
     expect(await saleDrafts(page)).toEqual([]);

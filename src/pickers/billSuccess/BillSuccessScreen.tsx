@@ -76,7 +76,7 @@ export function BillSuccessScreen({ navigation, route }: { navigation: BillSucce
     DeviceEventEmitter.emit(DeviceEventNames.SaleListRefreshing, { text: '' });
   };
 
-  // "开单自动打印" is one rule for every bill of the kind, a member's sale with its receipt QR too.
+  // "开单自动打印": a sale whose free receipt waits to be claimed prints from the receipt's own button.
   const printIfAuto = async () => {
     if (type === 'check') return;
     if (await autoPrint(subtype || String(type))) print(true);
@@ -94,6 +94,7 @@ export function BillSuccessScreen({ navigation, route }: { navigation: BillSucce
     }
     const free = record.ebUserShopId === undefined || record.ebUserShopId === null || record.ebUserShopId === '';
     if (free) ticket.current?.show({ billId: data?.val, ...record });
+    else await printIfAuto();
   };
 
   const onUnBindTicket = (ebUserShopId: unknown) => {
@@ -132,7 +133,7 @@ export function BillSuccessScreen({ navigation, route }: { navigation: BillSucce
     }
     navigation.setParams?.({ title: store.title });
     if (commonStore.enableElectronTicket && type === 'sale' && !noCustomer(data.customerID)) void showElectroicTicket();
-    void printIfAuto();
+    else void printIfAuto();
     const names = (navigation.getState?.()?.routes ?? []).map((r) => r.name);
     const target = returnTarget(names);
     navigation.setParams?.(target);

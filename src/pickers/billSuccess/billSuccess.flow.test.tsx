@@ -115,12 +115,11 @@ describe('a sale', () => {
     expect(toasts.filter((t) => t === '打印成功')).toHaveLength(1);
   });
 
-  it('of a member shows the free receipt QR and prints by itself as every sale does', async () => {
+  it('of a member shows the free receipt QR and does not print by itself', async () => {
     const data = await savedSale(26_501);
     render(<BillSuccessScreen navigation={nav()} route={{ params: { type: 'sale', subtype: 'sale', data } }} />);
     await screen.findByTestId('ticket-qr-view', undefined, { timeout: 10_000 });
-    await waitFor(() => expect(toasts).toContain('打印成功'), { timeout: 10_000 });
-    expect(printedLines()).toContain(`单号：${data.billNo}`);
+    expect(printer.writes).toHaveLength(0);
     expect(svc.db.prepare('SELECT bizType FROM bill_tickets WHERE billId = ?').get(data.val)).toEqual({ bizType: 1100 });
   });
 });
