@@ -165,3 +165,40 @@ it('the stocktake picker of a 夹克 plan lists all its styles with their stock,
   await e.shot('day-controls-05-check-picker-cleared');
   await home();
 }, 120_000);
+
+it('a label printed to the preview printer comes out on screen beside "打印成功", until "收起" takes it', async () => {
+  await page.goto(`${e.service.url}/?simulatePrinter=1&webTestHook=1`);
+  await page.locator(tid('index-screen')).waitFor();
+  const open = (name: string, params?: unknown) =>
+    page.evaluate(
+      ([n, p]) => (window as unknown as { __kvoWeb: { open(n: string, p?: unknown): boolean } }).__kvoWeb.open(n as string, p),
+      [name, params] as const,
+    );
+  const dialog = page.getByRole('alertdialog');
+  expect(await open('PrintConfigScreen')).toBe(true);
+  await tap(page, page.locator(tid('print-config-screen')).getByText('蓝牙打印', { exact: true }).last());
+  const bt = page.locator(tid('bt-print-config-screen'));
+  await tap(page, bt.getByText('SP-TL54-0A12', { exact: true }));
+  await dialog.getByText('配对成功').waitFor();
+  await tap(page, dialog.getByText('4寸(110mm)', { exact: true }));
+  await expect.poll(() => page.locator(tid('bt-paired-block')).innerText()).toContain('SPRT-TL54 标签打印机');
+  const sku = one(
+    "SELECT tenantSpuId, colorId, sizeId FROM dres_style_detail WHERE flag = 1 AND barcode IS NOT NULL AND barcode != '' ORDER BY id LIMIT 1",
+  );
+  const key = `${sku.tenantSpuId}_${sku.colorId}_${sku.sizeId}`;
+  expect(await open('PrintBarcodeScreen', { SPUID: String(sku.tenantSpuId), details: { [key]: 1 } })).toBe(true);
+  await page.locator(tid(`sku-row-${key}`)).waitFor();
+  await expect(page.locator(tid('printer-paper-tray')).count()).resolves.toBe(0);
+  await tap(page, tid('select-all-commit'));
+  await page.getByText('打印成功').waitFor();
+  const tray = page.locator(tid('printer-paper-tray'));
+  await tray.waitFor();
+  expect(await tray.innerText()).toContain('网页预览打印机 · 标签');
+  const paper = (await tray.locator(tid('printer-preview-picture')).boundingBox())!;
+  expect(paper.width).toBeGreaterThan(200);
+  expect(paper.y + 40).toBeLessThan(844);
+  await e.shot('day-controls-06-label-on-screen');
+  await tap(page, tid('printer-paper-take'));
+  await tray.waitFor({ state: 'detached' });
+  await home();
+}, 120_000);

@@ -1183,6 +1183,10 @@ async function printReceipt(page: Page): Promise<{ text: string[]; qr: string | 
   const before = (await jobs()).map((j) => j.id);
   await tap(page, tid('bill-success-print'));
   await page.getByText('打印成功').waitFor();
+  // The preview printer hands its paper over on screen; the walk looks at it and takes it.
+  await page.locator(tid('printer-paper-tray')).waitFor();
+  await e.shot('day-03i-receipt-on-screen');
+  await tap(page, tid('printer-paper-take'));
   let id = 0;
   await expect
     .poll(async () => (id = (await jobs()).find((j) => j.kind === 'receipt' && !before.includes(j.id))?.id ?? 0), { timeout: SLOW })

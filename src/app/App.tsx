@@ -21,6 +21,7 @@ import { ThemeProvider } from '../ui/theme';
 import { createImageErrorReporter, onNavigationStateChange } from './launch/startup';
 import { installNavigationBack } from './nav/backNavigation';
 import { installScannerHook } from '../platform/scanner';
+import { PrinterPaperTray } from '../platform/printer/PrinterPaperTray';
 import { NavRefUtl } from '../lib/nav/NavRefUtl';
 import { Navigator } from './nav/Navigator';
 import { setupRequestLayer } from './requestSetup';
@@ -96,6 +97,7 @@ export function App() {
           </SafeAreaProvider>
         </StoreProvider>
       </ThemeProvider>
+      <PrinterPaperTray />
       <AlertHost />
     </View>
   );
