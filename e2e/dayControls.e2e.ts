@@ -202,3 +202,68 @@ it('a label printed to the preview printer comes out on screen beside "打印成
   await tray.waitFor({ state: 'detached' });
   await home();
 }, 120_000);
+
+it('the 应用 tiles say where they lead: mini programs say WeChat is missing, web pages open with a way back and plain words', async () => {
+  const apps = page.locator(tid('app-store-home'));
+  await tap(page, page.locator(tid('index-tabs')).getByText('应用', { exact: true }));
+  await apps.waitFor({ state: 'visible' });
+  await tap(page, apps.locator(tid('app-tile-pzyx')));
+  await page.getByText('跳转失败，该设备未安装微信').waitFor();
+
+  const frameText = (screen: string) => () =>
+    page
+      .frameLocator(`${tid(screen)} iframe`)
+      .first()
+      .locator('body')
+      .innerText()
+      .catch(() => '');
+  // 短信: the web screen's own bar with its back control, over a page that says what it is.
+  await tap(page, apps.locator(tid('app-tile-sms')));
+  const web = page.locator(tid('web-screen'));
+  await web.waitFor();
+  await expect.poll(frameText('web-screen')).toContain('营销短信');
+  expect(await frameText('web-screen')()).toContain('替代页面');
+  const back = web.locator(tid('web-back')).first();
+  expect(await back.isVisible()).toBe(true);
+  await e.shot('day-controls-07-sms');
+  await tap(page, back);
+  await apps.waitFor({ state: 'visible' });
+
+  // 会员商城 opens without the app's bar, as its page draws its own: the page's "返回" leads back.
+  await tap(page, apps.locator(tid('app-tile-integralMall')));
+  await web.waitFor();
+  await expect.poll(frameText('web-screen')).toContain('会员商城首页');
+  await e.shot('day-controls-08-integral-mall');
+  await page
+    .frameLocator(`${tid('web-screen')} iframe`)
+    .first()
+    .locator('#back')
+    .tap();
+  await apps.waitFor({ state: 'visible' });
+
+  // 微商城: the shop's name, no raw keys of the address.
+  await tap(page, apps.locator(tid('app-tile-mall')));
+  await page.locator(tid('mall-index-screen')).waitFor();
+  await expect.poll(frameText('mall-index-screen')).toContain('门店：旗舰店');
+  expect(await frameText('mall-index-screen')()).not.toMatch(/saas|appName|=/);
+  await e.shot('day-controls-09-mall');
+  await tap(page, page.locator(tid('mall-index-screen')).locator(tid('header-back')));
+  await apps.waitFor({ state: 'visible' });
+}, 120_000);
+
+it('a clerk tapping 充值规则 "设置" is told "您暂无该权限"', async () => {
+  const context = await e.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', hasTouch: true, isMobile: true });
+  try {
+    const clerk = await context.newPage();
+    await logIn({ ...e, page: clerk }, { mobile: '13800000002' });
+    await tap(clerk, clerk.locator(tid('index-tabs')).getByText('应用', { exact: true }));
+    await tap(clerk, clerk.locator(tid('app-tile-recharge')));
+    const screen = clerk.locator(tid('recharge-info-screen'));
+    await screen.waitFor();
+    await tap(clerk, screen.locator(tid('header-right')));
+    await clerk.getByText('您暂无该权限').waitFor();
+    await clerk.screenshot({ path: 'e2e/screenshots/day-controls-10-clerk-recharge-refused.png' });
+  } finally {
+    await context.close();
+  }
+}, 120_000);

@@ -1041,7 +1041,7 @@ it(
       recharge: ['RechargeInfoScreen', 'recharge-info-screen'],
       tld: ['TLDiscountActRecordScreen', 'tld-list-screen'],
       secondKill: ['SecondKillListScreen', 'sd-list-screen'],
-      mall: ['MallIndexScreen', 'mall-index-screen', 'vnt2'],
+      mall: ['MallIndexScreen', 'mall-index-screen', '微商城首页'],
     };
     await tap(page, page.locator(tid('index-tabs')).getByText('应用', { exact: true }));
     await apps.waitFor({ state: 'visible' });

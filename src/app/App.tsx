@@ -22,6 +22,7 @@ import { createImageErrorReporter, onNavigationStateChange } from './launch/star
 import { installNavigationBack } from './nav/backNavigation';
 import { installScannerHook } from '../platform/scanner';
 import { PrinterPaperTray } from '../platform/printer/PrinterPaperTray';
+import { RootOverlayLayer } from '../ui/kit/overlay';
 import { NavRefUtl } from '../lib/nav/NavRefUtl';
 import { Navigator } from './nav/Navigator';
 import { setupRequestLayer } from './requestSetup';
@@ -73,6 +74,9 @@ wirePrint();
 wirePda();
 wireUgc();
 installNavigationBack();
+// The preview printer's paper comes out above every sheet and dialog (a print is often started from
+// one), below the toasts that tell how the print went.
+RootOverlayLayer.set(<PrinterPaperTray />, { layer: 90 });
 // Builds made for tests with the page flag get a hook to feed codes (and to reach the goods
 // probe of the scan screens); at start, as the login stack's scan screen needs it too.
 installScannerHook({ openGoodsScan: () => NavRefUtl.navigate('ScanGoodsProbeScreen') });
@@ -97,7 +101,6 @@ export function App() {
           </SafeAreaProvider>
         </StoreProvider>
       </ThemeProvider>
-      <PrinterPaperTray />
       <AlertHost />
     </View>
   );
