@@ -267,3 +267,21 @@ it('a clerk tapping 充值规则 "设置" is told "您暂无该权限"', async (
     await context.close();
   }
 }, 120_000);
+
+it('home at its bottom: the 采购 card’s figures stand clear of the floating buttons', async () => {
+  await home();
+  const cards = page.locator(tid('home-cards'));
+  // Scrolled to the page's end.
+  await page.mouse.move(200, 500);
+  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 1500);
+  await page.waitForTimeout(400);
+  await e.shot('day-controls-11-home-bottom');
+  const card = (await cards.locator(tid('home-card-purchase')).boundingBox())!;
+  const floats = await page.locator(`${tid('return-entry')}, ${tid('index-quick-func')}`).all();
+  expect(floats.length).toBeGreaterThan(0);
+  for (const f of floats) {
+    const b = (await f.boundingBox())!;
+    // Nothing floats over the card: it ends above the buttons.
+    expect(card.y + card.height).toBeLessThanOrEqual(b.y);
+  }
+});
