@@ -41,6 +41,13 @@ it('系统设置 → 上传日志 → Back closes the sheet and stays in the set
   await tap(page, tid('drawer-system-settings'));
   const hub = page.locator(tid('system-settings-screen'));
   await hub.waitFor();
+  // "使用PDA模式" lines up with the rows around it.
+  const lefts = await hub.evaluate((el) =>
+    ['清除缓存', '使用PDA模式', '上传日志']
+      .map((t) => [...el.querySelectorAll('div[dir="auto"]')].find((d) => d.textContent === t))
+      .map((d) => (d ? Math.round(d.getBoundingClientRect().left) : -1)),
+  );
+  expect(new Set(lefts).size, JSON.stringify(lefts)).toBe(1);
   await tap(page, hub.getByText('上传日志'));
   await page.getByText('选择日志上传').waitFor();
   await browserBack(page);
