@@ -277,7 +277,9 @@ it('a clerk tapping 充值规则 "设置" is told "您暂无该权限"', async (
 
 it('home at its bottom: the 采购 card’s figures stand clear of the floating buttons', async () => {
   await home();
+  await tap(page, page.locator(tid('index-tabs')).getByText('首页', { exact: true }));
   const cards = page.locator(tid('home-cards'));
+  await cards.waitFor({ state: 'visible' });
   // Scrolled to the page's end.
   await page.mouse.move(200, 500);
   for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 1500);
