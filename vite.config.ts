@@ -2,13 +2,17 @@ import { defineConfig, transformWithOxc, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
 // The web build resolves `.web.*` files first, so a module can ship a browser variant beside
-// the phone one, and every `react-native` import lands on react-native-web.
+// the phone one, and every `react-native` import lands on react-native-web (through a small module
+// that adds what react-native-web leaves out of React Native's API).
 export const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
-export const alias = [{ find: /^react-native$/, replacement: 'react-native-web' }];
+export const alias = [
+  { find: /^react-native$/, replacement: fileURLToPath(new URL('./src/platform/reactNative/index.ts', import.meta.url)) },
+];
 
 // Some React Native packages ship JSX inside plain .js files; compile those before bundling.
 const jsxInJs = /node_modules\/(react-native-[^/]+|@react-native[^/]*\/[^/]+)\/.*\.js$/;

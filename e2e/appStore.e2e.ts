@@ -90,10 +90,11 @@ describe('the micro-mall', () => {
             .catch(() => ''),
         { timeout: 15_000 },
       )
-      .toBe('vnt2');
-    const query = await frame().locator('#query').innerText();
-    expect(query).toContain('saasShopName=旗舰店');
-    expect(query).not.toContain('sessionId');
+      .toBe('微商城首页（尚未绑定商城）');
+    // The page reads as a person would read it: no raw query keys, no session.
+    const body = await frame().locator('body').innerText();
+    expect(body).toContain('门店：旗舰店');
+    expect(body).not.toMatch(/saas|sessionId|appName|=/);
     await e.shot('apps-04-mall');
     await frame().locator('#bind').click();
     await expect
@@ -105,7 +106,7 @@ describe('the micro-mall', () => {
             .catch(() => ''),
         { timeout: 20_000 },
       )
-      .toBe('vnt2isOpen');
+      .toBe('已绑定的微商城首页');
     await e.shot('apps-05-mall-bound');
   });
 });

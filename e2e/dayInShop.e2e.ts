@@ -1153,7 +1153,7 @@ it(
       recharge: ['RechargeInfoScreen', 'recharge-info-screen'],
       tld: ['TLDiscountActRecordScreen', 'tld-list-screen'],
       secondKill: ['SecondKillListScreen', 'sd-list-screen'],
-      mall: ['MallIndexScreen', 'mall-index-screen', 'vnt2'],
+      mall: ['MallIndexScreen', 'mall-index-screen', '微商城首页'],
     };
     await tap(page, page.locator(tid('index-tabs')).getByText('应用', { exact: true }));
     await apps.waitFor({ state: 'visible' });
@@ -1302,6 +1302,10 @@ async function printReceipt(page: Page): Promise<{ text: string[]; qr: string | 
   const before = (await jobs()).map((j) => j.id);
   await tap(page, tid('bill-success-print'));
   await page.getByText('打印成功').waitFor();
+  // The preview printer hands its paper over on screen; the walk looks at it and takes it.
+  await page.locator(tid('printer-paper-tray')).waitFor();
+  await e.shot('day-03i-receipt-on-screen');
+  await tap(page, tid('printer-paper-take'));
   let id = 0;
   await expect
     .poll(async () => (id = (await jobs()).find((j) => j.kind === 'receipt' && !before.includes(j.id))?.id ?? 0), { timeout: SLOW })

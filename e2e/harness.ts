@@ -216,3 +216,14 @@ export async function gunRead(page: Page, code: string, gapMs = 5): Promise<void
   }
   await cdp.detach();
 }
+
+/**
+ * Takes the paper the preview printer hands over on screen ("收起" takes every sheet handed so far),
+ * as a person does before going on.
+ */
+export async function takePrintedPaper(page: Page): Promise<void> {
+  const tray = page.locator(tid('printer-paper-tray'));
+  await tray.waitFor({ timeout: 20_000 });
+  await tap(page, tid('printer-paper-take'));
+  await tray.waitFor({ state: 'detached' });
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { logIn, startE2E, tap as tapOn, tid, typeInto, type E2E } from './harness';
+import { logIn, startE2E, takePrintedPaper, tap as tapOn, tid, typeInto, type E2E } from './harness';
 
 // Goods labels as the owner: the TL54 paired as the 110-mm label model; two SKUs of a style
 // handed in with 3 and 2 copies are the only ones listed, both chosen, and print as labels
@@ -65,6 +65,7 @@ it('lists only the handed SKUs, both chosen, and prints 3 and 2 labels of their 
       .reduce((n, j) => n + copiesOf(j.trace), 0);
   await expect.poll(() => count(a!.barcode), { timeout: 15_000 }).toBe(3);
   await expect.poll(() => count(b!.barcode)).toBe(2);
+  await takePrintedPaper(page());
   await e.shot('label-print-02-printed');
   expect(e.errors).toEqual([]);
 });

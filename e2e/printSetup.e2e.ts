@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { browserBack, logIn, startE2E, tap as tapOn, tid, type E2E } from './harness';
+import { browserBack, logIn, startE2E, takePrintedPaper, tap as tapOn, tid, type E2E } from './harness';
 
 // The owner mends printing: a sale printed on a fresh phone leads to the print modes; the
 // Bluetooth list fills with the simulated printers; the TL54 asks for its paper width and is
@@ -152,6 +152,7 @@ it('at 万达店 makes a Bluetooth configuration of two sale copies, prints thro
   await tap(tid(`printer-row-button-${row.id}`));
   await page().getByText('打印成功').waitFor({ timeout: 20_000 });
   await expect.poll(async () => (await jobs()).filter((j) => j.kind === 'receipt').length, { timeout: 20_000 }).toBe(2);
+  await takePrintedPaper(page());
   // The picker stays for another print until it is closed.
   await tap(tid('printer-picker-close'));
   await expect.poll(() => page().locator(tid('printer-picker')).count()).toBe(0);

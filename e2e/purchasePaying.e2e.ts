@@ -104,6 +104,9 @@ it('pays part in cash and the rest by bank card, then confirms', async () => {
   await typeInto(page, tid(`pay-amount-${card}`), String(due - cashPart), { replace: true });
   await tap(page, page.getByText('供应商余额'));
   await e.shot('purchase-paying-02-amounts');
+  // "确定" stands whole inside the screen, with room below it.
+  const button = (await page.locator(tid('paying-confirm')).boundingBox())!;
+  expect(button.y + button.height).toBeLessThanOrEqual(844 - 4);
   await tap(page, tid('paying-confirm'));
   await page.locator(tid('bill-success')).waitFor({ timeout: 15_000 });
   await e.shot('purchase-paying-03-saved');

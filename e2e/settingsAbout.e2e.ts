@@ -44,7 +44,9 @@ it('关于我们 reads the company information with nothing of the session', asy
   page().on('request', watch);
   await tap(hub().getByText('关于我们', { exact: true }));
   const about = page().locator(tid('about-us-screen'));
-  await about.getByText('400-820-0000', { exact: true }).waitFor({ timeout: 15_000 });
+  await about.getByText('400-000-0000', { exact: true }).first().waitFor({ timeout: 15_000 });
+  // One service number on the page: the 客服电话 row and the footer's 电话 agree.
+  expect(new Set((await about.innerText()).match(/\d{3}-\d{3}-\d{4}/g))).toEqual(new Set(['400-000-0000']));
   await about.getByText('service@korvano.example', { exact: true }).waitFor();
   await about.getByText('Korvano服务号', { exact: true }).waitFor();
   await expect(about.locator(tid('about-version')).innerText()).resolves.toMatch(/^Korvano \d+\.\d+\.\d+$/);

@@ -54,6 +54,14 @@ it('tops up 王芳 by 现金 100 with the rule gift 10 and one coupon', async ()
   await open('AddSaveRecordScreen');
   await entry().waitFor();
   await expect.poll(confirmText).toBe('确认充值￥0，赠送￥0');
+  // "经办人" and "业务日期" start where the pay rows above them start.
+  const left = (text: string) =>
+    entry()
+      .getByText(text, { exact: true })
+      .first()
+      .evaluate((el) => Math.round(el.getBoundingClientRect().left));
+  const [pay, staff, date] = [await left('现金'), await left('经办人'), await left('业务日期')];
+  expect([staff, date]).toEqual([pay - 30, pay - 30]);
   await e.shot('topup-01-fresh');
   await tap(page, entry().locator(tid('topup-confirm')));
   await page.getByText('请选择会员').last().waitFor();

@@ -50,10 +50,19 @@ function text(ctx: ApiContext, name: string, max = 100): string {
   return v;
 }
 
-// The page shows what its address asks for: the shop's mall home, or one order.
+// Stand-ins of the marketing service's own pages, which are outside this service: each says what it
+// stands for in plain words. The member mall draws its own bar (the app opens it without one), so
+// its "返回" asks the app to close the page, as the real page does.
+const STAND_IN_STYLE = `<style>body{font:15px sans-serif;margin:0;color:#333}main{padding:16px}h3{margin:0 0 12px}
+.bar{display:flex;align-items:center;height:44px;background:#ff5500;color:#fff;padding:0 12px}
+.bar button{background:none;border:0;color:#fff;font-size:15px;padding:8px 8px 8px 0}.bar span{flex:1;text-align:center;margin-right:48px}
+.note{color:#888;font-size:13px}</style>`;
+
 const MALL_PAGE = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>会员商城</title><style>body{font:15px sans-serif;margin:0;padding:16px;color:#333}h3{margin:0 0 12px}</style></head><body>
-<h3 id="title">会员商城</h3><p id="view"></p><script>
+<title>会员商城</title>${STAND_IN_STYLE}</head><body>
+<div class="bar"><button id="back">‹ 返回</button><span id="bar-title">会员商城</span></div>
+<main><h3 id="title">会员商城</h3><p id="view"></p><p class="note">会员商城的页面由营销服务提供，这里是本地服务的替代页面。</p></main><script>
+document.getElementById('back').onclick=function(){var t=JSON.stringify({eventType:'closeApp'});(window.ReactNativeWebView||{postMessage:function(x){window.parent.postMessage(x,'*');}}).postMessage(t);};
 var h=location.hash,q=new URLSearchParams(h.split('?')[1]||'');
 var m=/^#\\/mall\\/order\\/([^/?]*)\\/(\\d)\\//.exec(h);
 var id=function(s){try{return decodeURIComponent(s)}catch(e){return s}};
@@ -64,10 +73,12 @@ else{t.textContent='会员商城订单';v.textContent='订单信息无效';}
 </script></body></html>`;
 
 const MKT_PAGE = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>营销服务</title><style>body{font:15px sans-serif;margin:0;padding:16px;color:#333}</style></head><body>
-<h3>营销服务</h3><p id="state"></p><script>
+<title>营销短信</title>${STAND_IN_STYLE}</head><body><main>
+<h3>营销短信</h3><p id="state"></p><p id="staff"></p>
+<p class="note">给会员群发营销短信的页面由营销服务提供，这里是本地服务的替代页面。</p></main><script>
 var q=new URLSearchParams(location.hash.split('?')[1]||location.search);
 document.getElementById('state').textContent=q.get('mktToken')?'已进入营销服务':'缺少营销令牌';
+if(q.get('staffName'))document.getElementById('staff').textContent='经办人：'+q.get('staffName');
 </script></body></html>`;
 
 export function sendHtml(res: ServerResponse, body: string): void {

@@ -3,17 +3,22 @@ import { pushToStaff } from '../lib/push';
 import type { DomainModule } from '../lib/types';
 import { sendHtml } from './amkt';
 
-// A stand-in of the micro-mall web application: the page shows the query it was opened with
-// (without any session id), and "绑定微商城" binds a mall to the session's staff, which the
-// service announces by push message 127 with the mall's own session.
+// A stand-in of the micro-mall web application, which is outside this service: the page says in
+// plain words which mall it opened (the app's session or a bound mall's) and for which shop, never
+// the raw query, and "绑定微商城" binds a mall to the session's staff, which the service announces
+// by push message 127 with the mall's own session.
 
 const PAGE = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>微商城</title><style>body{font:15px sans-serif;margin:0;padding:16px;color:#333}button{font-size:15px;padding:8px 16px}</style></head><body>
-<h3 id="page"></h3><pre id="query" style="white-space:pre-wrap"></pre><button id="bind">绑定微商城</button><p id="state"></p><script>
+<title>微商城</title><style>body{font:15px sans-serif;margin:0;padding:16px;color:#333}button{font-size:15px;padding:8px 16px}
+.note{color:#888;font-size:13px}</style></head><body>
+<h3 id="page"></h3><p id="shop"></p><button id="bind">绑定微商城</button><p id="state"></p>
+<p class="note">微商城的页面由商城服务提供，这里是本地服务的替代页面。</p><script>
 var h=location.hash.split('?');var q=new URLSearchParams(h[1]||'');var page=(h[0]||'').split('/').pop();
-document.getElementById('page').textContent=page;
-var shown=[];q.forEach(function(v,k){if(k!=='sessionId')shown.push(k+'='+v)});
-document.getElementById('query').textContent=shown.join('\\n');
+var el=document.getElementById('page');el.setAttribute('data-page',page);
+el.textContent=page==='vnt2isOpen'?'已绑定的微商城首页':'微商城首页（尚未绑定商城）';
+var shop=q.get('shopName')||q.get('saasShopName');
+document.getElementById('shop').textContent=shop?'门店：'+shop:'';
+if(page==='vnt2isOpen')document.getElementById('bind').style.display='none';
 document.getElementById('bind').onclick=function(){
   fetch('/web/micromall-in-marvoll/bind',{method:'POST',headers:{'Content-Type':'application/x-www-form-urlencoded'},body:'sessionId='+encodeURIComponent(q.get('sessionId')||'')})
   .then(function(r){return r.json()}).then(function(j){document.getElementById('state').textContent=j.code===0?'已绑定':'绑定失败'});

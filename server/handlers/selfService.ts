@@ -11,9 +11,10 @@ import { addJob, csvOf, JOB_STATE } from './jobs';
 // company information of the about page, and the self-service data export of the web front end.
 // The export page is only told which exports to offer; every export checks its rights here.
 
+// The app's own service hotline (the build's setting), so the about page names one number.
 const COMPANY_INFO = {
   weixin: 'Korvano服务号',
-  phone: '400-820-0000',
+  phone: '400-000-0000',
   email: 'service@korvano.example',
   addr: '上海市徐汇区漕河泾开发区宜山路900号科技大楼A座12层',
 };

@@ -58,6 +58,15 @@ describe('local picker list', () => {
     expect(s.refreshState).toBe(RefreshState.NoMoreData);
   });
 
+  it('fills a page with the rows a sparse filter keeps, so a short plan is listed whole at once', async () => {
+    const s = store();
+    // Keeps 2 of every 10 styles, as a plan of few styles over a large table does.
+    const sparse: RowsFilter = (rows) =>
+      rows.filter((r) => Number((r as { id?: number; spuID?: number }).id ?? (r as { spuID?: number }).spuID) % 5 === 0);
+    await s.load('more', { filterHandler: sparse });
+    expect(ids(s)).toEqual([25, 20, 15, 10, 5]);
+  });
+
   it('puts a barcode hit first unless its style is listed or of another class; a single hit opens', async () => {
     const s = store();
     const opened = vi.fn();
@@ -106,6 +115,21 @@ describe('local picker list', () => {
     await vi.waitFor(() => expect([s.goodsItems[0]!.stockNum, s.goodsItems[0]!.salesNum]).toEqual([5.5, 3]));
     expect(GoodsSvc.fetchGoodsInventory).toHaveBeenCalledTimes(1);
     expect(GoodsSvc.fetchGoodsInventory).toHaveBeenCalledWith([7]);
+  });
+
+  it('a further page right after a reload leaves the reload’s rows their stock', async () => {
+    vi.useFakeTimers();
+    vi.mocked(GoodsSvc.fetchGoodsInventory).mockImplementation(async (spuIds: number[]) =>
+      Object.fromEntries(spuIds.map((id) => [`${id}_1_0`, { stockNum: id, spuSalesNum: 0 }])),
+    );
+    const s = store();
+    await s.load('reload');
+    await s.load('more');
+    await vi.advanceTimersByTimeAsync(500);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(s.goodsItems.map((g) => g.stockNum)).toEqual(s.goodsItems.map((g) => g.spuID)));
+    expect(s.goodsItems).toHaveLength(20);
+    expect(GoodsSvc.fetchGoodsInventory).toHaveBeenCalledTimes(1);
   });
 
   it('gives each style only its own SKU figures', () => {

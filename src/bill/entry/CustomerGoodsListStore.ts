@@ -56,6 +56,7 @@ export class CustomerGoodsListStore {
 
   private readonly gate = new RequestGate();
   private stockTimer: ReturnType<typeof setTimeout> | undefined;
+  private pendingStock: GoodsModel[] = [];
   private loading = false;
   private readonly pageSize: number;
   private readonly stockDelayMs: number;
@@ -94,14 +95,16 @@ export class CustomerGoodsListStore {
   }
 
   /**
-   * One page of kept rows from `offset` on. A raw page that the filter emptied is skipped over
-   * (the next one is read) until the table has no more rows, so a plan filter never ends the paging early.
+   * One page of kept rows from `offset` on: raw pages are read until the opener's filter has kept a
+   * page's worth or the table has no more rows, so a plan that keeps few of the table's styles still
+   * lists them all (a short list never scrolls far enough to ask for the next page).
    */
   private readPage(offset: number, filter: RowsFilter): { rows: GoodsModel[]; pagesRead: number } {
     let pagesRead = 0;
+    const rows: GoodsModel[] = [];
     for (;;) {
       let raw = 0;
-      const rows = GoodsCacheSvc.fetchSPUGoodsItems(
+      const kept = GoodsCacheSvc.fetchSPUGoodsItems(
         this.filterText,
         this.classItem.key,
         this.pageSize,
@@ -112,7 +115,8 @@ export class CustomerGoodsListStore {
         },
       );
       pagesRead += 1;
-      if (rows.length || raw < this.pageSize) return { rows, pagesRead };
+      rows.push(...kept);
+      if (rows.length >= this.pageSize || raw < this.pageSize) return { rows, pagesRead };
     }
   }
 
@@ -158,7 +162,7 @@ export class CustomerGoodsListStore {
     } else {
       this.refreshState = RefreshState.NoMoreData;
     }
-    if (rows.length) this.scheduleStock(rows);
+    if (rows.length) this.scheduleStock(rows, kind);
     else if (kind === 'reload') this.refreshState = RefreshState.NoMoreData;
   }
 
@@ -173,12 +177,19 @@ export class CustomerGoodsListStore {
     return [hit, ...rows];
   }
 
-  /** Stock and sales of the rows of the last load, 500 ms after it; a later load replaces the pending fetch. */
-  private scheduleStock(rows: GoodsModel[]): void {
+  /**
+   * Stock and sales of the rows shown, 500 ms after the last load. A further page joins the pending
+   * fetch instead of replacing it, so the rows of a reload that a page followed at once do not stay at 0;
+   * a reload starts it afresh.
+   */
+  private scheduleStock(rows: GoodsModel[], kind: 'reload' | 'more'): void {
     if (this.stockTimer) clearTimeout(this.stockTimer);
+    this.pendingStock = kind === 'reload' ? rows : [...this.pendingStock, ...rows];
     this.stockTimer = setTimeout(() => {
       this.stockTimer = undefined;
-      void this.fetchStock(rows);
+      const due = this.pendingStock;
+      this.pendingStock = [];
+      void this.fetchStock(due);
     }, this.stockDelayMs);
   }
 

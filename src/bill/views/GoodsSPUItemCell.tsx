@@ -84,7 +84,7 @@ export const GoodsSPUItemCell = observer(
           </Text>
           {editDetail ? (
             <Text style={styles.sub}>
-              {commonStore.enableCombGoods ? (goods.colorName ?? '') : StringUtl.stringWithComma([goods.colorName, goods.sizeName])}
+              {commonStore.enableCombGoods ? (goods.colorName ?? '') : StringUtl.stringWithComma(goods.colorName, goods.sizeName)}
             </Text>
           ) : null}
           <View style={styles.row}>

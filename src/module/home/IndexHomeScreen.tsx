@@ -28,6 +28,7 @@ import sellImg from './img/sell.svg';
 import visibleImg from './img/visiable.svg';
 import hiddenImg from './img/unvisiable.svg';
 import warningImg from './img/warning.svg';
+import { FLOATING_CLEARANCE } from './tabs/floatingLayout';
 
 /** The class chart of the sales card, as the chart kit draws it. */
 export function pieOption(slices: readonly PieSlice[]) {
@@ -330,7 +331,7 @@ const styles = StyleSheet.create({
   eye: { paddingHorizontal: 15, height: 44, justifyContent: 'center' },
   eyeIcon: { width: 22, height: 22 },
   body: { flex: 1 },
-  cards: { paddingBottom: 20 },
+  cards: { paddingBottom: FLOATING_CLEARANCE },
   salesBody: { flex: 1, flexDirection: 'row' },
   salesFigures: { flex: 1 },
   chartBox: {

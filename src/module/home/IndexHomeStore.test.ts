@@ -91,6 +91,32 @@ describe('portal data', () => {
     expect(store.pieData).toEqual([]);
   });
 
+  it('moves a page left on today to the new day after midnight, and keeps a day the user picked', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 11, 27, 23, 59));
+      const { svc, calls } = pendingSvc();
+      const store = new IndexHomeStore(svc, () => 101);
+      const label = store.date;
+      void store.loadIndexData();
+      vi.setSystemTime(new Date(2026, 11, 28, 0, 1));
+      void store.loadIndexData();
+      expect([calls[0]!.params.beginDate, calls[1]!.params.beginDate, calls[1]!.params.endDate]).toEqual([
+        '2026-12-27',
+        '2026-12-28',
+        '2026-12-28',
+      ]);
+      expect(store.date).not.toBe(label);
+      expect(store.date).toContain('26-12-28');
+      store.setQueryDate('2026-12-20', '2026-12-20');
+      vi.setSystemTime(new Date(2026, 11, 29, 0, 1));
+      void store.loadIndexData();
+      expect(calls[2]!.params.beginDate).toBe('2026-12-20');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('drops the reply of a superseded load, and its failure too', async () => {
     const { svc, calls } = pendingSvc();
     const store = new IndexHomeStore(svc, () => 101);

@@ -29,6 +29,8 @@ export class IndexHomeStore {
   warningCount = 0;
   isShowWarning = false;
   indexData: IndexData = emptyIndexData();
+  /** The period is "today" (not a day the user picked): it moves on with the calendar. */
+  private followsToday = true;
 
   // Every load supersedes the ones on their way: the reply of a shop or period the user has left
   // must not land over the current one.
@@ -103,6 +105,17 @@ export class IndexHomeStore {
   setQueryDate(start: string, end: string) {
     this.queryStartDate = start;
     this.queryEndDate = end;
+    const today = DateUtl.getYMD();
+    this.followsToday = start === today && end === today;
+  }
+
+  /** After midnight a page left on "today" shows the new day, not the one it was opened on. */
+  private rollToToday() {
+    const today = DateUtl.getYMD();
+    if (!this.followsToday || this.queryStartDate === today) return;
+    this.queryStartDate = today;
+    this.queryEndDate = today;
+    this.date = DateUtl.getYMW();
   }
   setIsShowWarning(flag: boolean) {
     this.isShowWarning = flag;
@@ -115,6 +128,7 @@ export class IndexHomeStore {
   async loadIndexData(done?: LoadDone): Promise<void> {
     const shop = this.currentShop();
     if (shop !== undefined && shop !== null && shop !== '') runInAction(() => this.setShopId(shop));
+    runInAction(() => this.rollToToday());
     const ticket = this.loads.supersede();
     const params = { shopId: this.shopId, beginDate: this.queryStartDate, endDate: this.queryEndDate, jsonParam: {} };
     try {

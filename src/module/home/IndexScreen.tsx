@@ -23,6 +23,7 @@ import { IndexMsgScreen } from './tabs/IndexMsgScreen';
 import { MsgView } from './tabs/MsgView';
 import { AppsPage, DiaryPage } from './tabs/pageSlots';
 import { ReturnEntry } from './tabs/returnEntry';
+import { FLOATING_BOTTOM, FLOATING_SIZE } from './tabs/floatingLayout';
 import { DIARY_RIGHT, TAB_KEY, badgeText, getTabItems, tabChange } from './tabs/tabRules';
 import addImg from './tabs/img/index_add.svg';
 import clearImg from './tabs/img/clear_msg.svg';
@@ -277,7 +278,7 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 10, color: colors.themeColor },
   pages: { flex: 1 },
   pageBox: { width: WINDOW_WIDTH, flex: 1 },
-  floating: { position: 'absolute', right: 16, bottom: 24, flexDirection: 'row', alignItems: 'center' },
-  addImg: { width: 56, height: 56 },
+  floating: { position: 'absolute', right: 16, bottom: FLOATING_BOTTOM, flexDirection: 'row', alignItems: 'center' },
+  addImg: { width: FLOATING_SIZE, height: FLOATING_SIZE },
   modal: { justifyContent: 'flex-end' },
 });

@@ -12,6 +12,7 @@ import { saleCalls } from '../../bill/core/sale/saleCalls';
 import { sku } from '../../bill/core/sale/testGoods';
 import { saleEditCalls } from './saleEditCalls';
 import { SaleEditStore } from './SaleEditStore';
+import { rootStore } from '../../session/RootStore';
 
 type Row = Record<string, any>;
 
@@ -48,6 +49,30 @@ function add(s: SaleEditStore, spu: number, num: number, price: number, realPric
 }
 
 const member = (extra: Row = {}) => Object.assign(new CustomerItem(), { id: 501, name: '王芳', score: 2500 }, extra);
+
+describe('price type', () => {
+  it('is named again after a reset that keeps its value, as after 挂单', () => {
+    const prices = rootStore.priceTypeStore;
+    const kept = prices.priceItems;
+    runInAction(() => {
+      prices.priceItems = [
+        { codeValue: 1, codeName: '零售价', flag: 1 },
+        { codeValue: 2, codeName: '批发价', flag: 1 },
+      ] as never;
+    });
+    Object.assign(commonStore, { defaultPriceType: '1' });
+    const s = store();
+    s.useDefaultPriceType();
+    expect(s.billPriceType.name).toBe('零售价');
+    runInAction(() => {
+      s.reset();
+      s.useDefaultPriceType();
+    });
+    expect(s.billPriceType).toEqual({ name: '零售价', value: 1 });
+    s.dispose();
+    runInAction(() => (prices.priceItems = kept));
+  });
+});
 
 describe('totals', () => {
   it('takes specials, small change, points, coupons and the bill rounding in order', () => {

@@ -151,9 +151,11 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
         () => this.customer,
         () => void this.loadDetailItemsLastPrice().catch(() => undefined),
       ),
+      // A reset puts a fresh record in place: the price type is applied again (and named) even
+      // when the new record takes the value the old one had, as after "挂单".
       reaction(
-        () => this.billPriceType.value,
-        (value) => this.onPriceType(value),
+        () => [this.billPriceType, this.billPriceType.value] as const,
+        ([, value]) => this.onPriceType(value),
       ),
     );
   }

@@ -5,6 +5,7 @@ import { GoodsCacheSvc } from '../../db/goods/GoodsCacheSvc';
 import { BillDetailItem } from '../../bill/core/BillDetailItem';
 import { sku } from '../../bill/core/sale/testGoods';
 import { AlertUtl } from '../../lib/AlertUtl';
+import { rootStore } from '../../session/RootStore';
 import { MoveInOutEditStore } from './MoveInOutEditStore';
 import { TransfersSvc } from './TransfersSvc';
 
@@ -179,10 +180,12 @@ describe('opening the editor', () => {
     ]);
   });
 
-  it('a new bill has no shop, no staff and today; a copy keeps a shop of empty id that counts as none', () => {
+  it('a new bill has no shop and is sent by its maker; a copy keeps a shop of empty id that counts as none', () => {
+    runInAction(() => (rootStore.userStore.user = { userId: 1001, userName: '王店长' } as never));
     const m = new MoveInOutEditStore();
     m.loadEditor(undefined, 'add');
-    expect([m.shop, m.staff, m.srcType, m.hasShop]).toEqual([null, undefined, 1, false]);
+    expect([m.shop, m.staff?.id, m.staff?.name, m.srcType, m.hasShop]).toEqual([null, 1001, '王店长', 1, false]);
+    expect(m.formData()).toMatchObject({ deliver: 1001, uxCaption: { deliver: '王店长' } });
     m.loadEditor({ otherShopId: '', uxCaption: { otherShopId: '' }, billDetails: [] }, 'edit');
     expect([m.shop, m.hasShop]).toEqual([{ id: '', name: '' }, false]);
   });

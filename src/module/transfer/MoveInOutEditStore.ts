@@ -90,11 +90,16 @@ export class MoveInOutEditStore extends MoveInOutBillEditorStore {
       data.srcType = 2;
     }
     this.editable = !(this.srcType === 1 && data?.srcType === 2);
-    if (!data) return;
+    const user = rootStore.userStore.user;
+    if (!data) {
+      // The editor has no staff picker: a new transfer is sent by whoever makes it, so its
+      // "经办人" names them instead of "无".
+      this.staff = absent(user?.userId) ? undefined : staffOf(user?.userId, user?.userName);
+      return;
+    }
     this.rem = data.rem ?? '';
     if (!absent(data.bizDate)) this.date = data.bizDate as string;
     const caption: Row = data.uxCaption ?? {};
-    const user = rootStore.userStore.user;
     this.staff =
       this.srcType === 2
         ? staffOf(user?.userId, user?.userName)

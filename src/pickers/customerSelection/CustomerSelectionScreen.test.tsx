@@ -24,3 +24,17 @@ it('typing three letters fast starts one refresh, about 1000 ms after the last k
   expect(svc.member.fetchMemberById).toHaveBeenLastCalledWith({ jsonParam: { searchToken: 'wan' }, pageOffset: 0, pageRows: 30 });
   expect(screen.queryByTestId('selection-add')).toBeNull();
 });
+
+it('the blank first row says that it clears the choice, and hands back none', async () => {
+  fakePickerServices();
+  const picked = vi.fn();
+  const nav = { goBack: vi.fn(), navigate: vi.fn(), setParams: vi.fn() };
+  render(<CustomerSelectionScreen navigation={nav} route={{ params: { type: 'customer', itemSelectedHandler: picked } }} />);
+  await act(async () => {});
+  const blank = screen.getByTestId('selection-blank');
+  expect(blank.textContent).toBe('不选择');
+  fireEvent.click(blank);
+  await act(async () => {});
+  expect(picked).toHaveBeenCalledTimes(1);
+  expect(picked.mock.calls[0]![0]).toBeUndefined();
+});

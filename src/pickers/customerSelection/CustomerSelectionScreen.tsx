@@ -107,14 +107,14 @@ export const CustomerSelectionScreen = observer(function CustomerSelectionScreen
         onFooterRefresh={() => store.loadMoreItems()}
         ItemSeparatorComponent={() => <DividerLineH />}
         ListEmptyComponent={<EmptyView />}
-        renderItem={({ item }: { item: SelectionRow }) => (
-          <ListItemCell
-            title={item.name}
-            subTitle={subTitle(item)}
-            onPress={() => store.onItemClick(item)}
-            testID={item.id === undefined || item.id === null ? 'selection-blank' : 'selection-row'}
-          />
-        )}
+        renderItem={({ item }: { item: SelectionRow }) =>
+          // The blank row clears the opener's choice: it says so instead of standing empty.
+          item.id === undefined || item.id === null ? (
+            <ListItemCell title={t('noSelection')} hint onPress={() => store.onItemClick(item)} testID="selection-blank" />
+          ) : (
+            <ListItemCell title={item.name} subTitle={subTitle(item)} onPress={() => store.onItemClick(item)} testID="selection-row" />
+          )
+        }
       />
     </View>
   );

@@ -7,14 +7,16 @@ export interface ListItemCellProps {
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The title is a hint (the row that clears a choice), in the hint colour. */
+  hint?: boolean;
 }
 
 /** One row of the list picker: the title on the left, the subtitle on the right. */
-export function ListItemCell({ title, subTitle = '', onPress, style, testID }: ListItemCellProps) {
+export function ListItemCell({ title, subTitle = '', onPress, style, testID, hint }: ListItemCellProps) {
   return (
     <Pressable onPress={onPress} style={[styles.row, style]} testID={testID} accessibilityRole="button">
       <View style={styles.titleBox}>
-        <Text style={styles.title} numberOfLines={2}>
+        <Text style={[styles.title, hint ? styles.hint : null]} numberOfLines={2}>
           {title ?? ''}
         </Text>
       </View>
@@ -29,6 +31,7 @@ const styles = StyleSheet.create({
   row: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: colors.whiteColor },
   titleBox: { width: '60%' },
   title: { fontSize: 15, color: colors.titleColor },
+  hint: { color: colors.hintColor },
   sub: { flex: 1, textAlign: 'right', fontSize: 14, color: colors.normalColor },
 });
 

@@ -18,7 +18,8 @@ function saveBytes(job: PreviewJob): void {
   setTimeout(() => URL.revokeObjectURL(url), 1000);
 }
 
-function JobPicture({ job, width }: { job: PreviewJob; width: number }) {
+/** One job as the paper shows it, with its size and a way to keep its bytes. */
+export function JobPicture({ job, width }: { job: PreviewJob; width: number }) {
   const picture = useMemo(() => (job.label ? renderLabel(job.label, job.dots) : renderReceipt(job.receipt!, job.dots)), [job]);
   const scale = width / picture.width;
   return (

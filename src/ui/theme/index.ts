@@ -18,6 +18,7 @@ export { DefaultTheme, DarkTheme, type AppTheme, type AppThemeColors } from './t
 export { ThemeContext, ThemeProvider, useTheme, withTheme } from './ThemeProvider';
 export { setPreferences, useColorScheme, type ColorScheme } from './appearance';
 export { withPropsStyles, deepMerge } from './withPropsStyles';
+export { contrastRatio, parseColor, MIN_CONTROL_CONTRAST } from './contrast';
 export { memoizeByRef, memoizeLast } from './memo';
 export { getUiTheme, buildUiTheme } from './uiTheme';
 export type { UiKitTheme } from '../kit/vars/baseTheme';

@@ -1,6 +1,7 @@
 /** Common words, units and short prompts. */
 export const commonTexts = {
   date: '日期',
+  noSelection: '不选择',
   print: '打印',
   other: '其他',
   add: '新增',

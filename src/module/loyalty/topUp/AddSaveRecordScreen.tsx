@@ -274,6 +274,8 @@ export const AddSaveRecordScreen = observer(function AddSaveRecordScreen({
         ) : null}
         <View style={styles.gap} />
         <PlainFormEditorCell
+          // In line with the pay rows above: their inset, not the plain cell's wider one.
+          style={styles.inset}
           title={t('operator')}
           value={store.staff.name}
           placeholder={t('selectionStaff')}
@@ -285,7 +287,13 @@ export const AddSaveRecordScreen = observer(function AddSaveRecordScreen({
         />
         <DividerLineH />
         <DatePicker mode="date" value={dayjs(store.proDate).toDate()} onOk={(d) => d && store.setDate(dayjs(d).format('YYYY-MM-DD'))}>
-          <PlainFormEditorCell title={t('businessTime')} type="date" value={store.date} placeholder={t('selectionDate')} />
+          <PlainFormEditorCell
+            style={styles.inset}
+            title={t('businessTime')}
+            type="date"
+            value={store.date}
+            placeholder={t('selectionDate')}
+          />
         </DatePicker>
         <View style={styles.gap} />
         <RemarkView maxLength={150} placeholder={t('tuRemark')} value={store.rem ?? ''} onChangeText={(text) => store.setRem(text)} />
@@ -303,6 +311,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   gap: { height: 10 },
   spacer: { height: 90 },
+  inset: { paddingLeft: 15, paddingRight: 15 },
   member: { height: 72, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, backgroundColor: colors.whiteColor },
   avatar: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
   avatarText: { color: colors.whiteColor, fontSize: 20 },

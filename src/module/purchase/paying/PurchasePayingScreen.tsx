@@ -11,7 +11,7 @@ import { NP, NumberUtl } from '../../../lib/utils';
 import { ActionSheet } from '../../../ui/kit/exports';
 import { Toast } from '../../../ui/kit/toast';
 import { colors } from '../../../ui/theme';
-import { ConfirmButton } from '../../../ui/widgets/buttons/buttons';
+import { BottomConfirmButton } from '../../../ui/widgets/buttons/buttons';
 import { ConfirmAlertUtl } from '../../../ui/widgets/dialog';
 import { FormEditorCell } from '../../../ui/widgets/formCell';
 import { NavigationHeader } from '../../../ui/widgets/header';
@@ -222,7 +222,8 @@ export const PurchasePayingScreen = observer(function PurchasePayingScreen({
           ))}
         </View>
       </ScrollView>
-      <ConfirmButton title={paying.confirmButtonTitle} isReturn={bill.isReturn} onPress={confirm} testID="paying-confirm" />
+      {/* On its strip, as the other paying screens: the pill stays whole above the screen's edge. */}
+      <BottomConfirmButton title={paying.confirmButtonTitle} isReturn={bill.isReturn} onPress={confirm} testID="paying-confirm" />
     </View>
   );
 });

@@ -115,6 +115,8 @@ export const SystemSettingsScreen = observer(function SystemSettingsScreen({ nav
           {rows(SYSTEM_SETTING_ROWS.group1)}
           <FormSwitchCell
             title="使用PDA模式"
+            // In line with the hub's rows above it: their inset and their divider.
+            style={styles.switchRow}
             value={common.pdaMode}
             onValueChanged={() => {
               common.setPdaMode(!common.pdaMode);
@@ -140,5 +142,12 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bgColor },
   group: { marginTop: 10, backgroundColor: colors.whiteColor },
   logout: { height: 49, alignItems: 'center', justifyContent: 'center' },
+  switchRow: {
+    marginHorizontal: 10,
+    paddingLeft: 0,
+    paddingRight: 0,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.dividerColor,
+  },
   logoutText: { fontSize: 16, color: colors.themeColor },
 });

@@ -7,6 +7,7 @@ import { DefaultTheme } from '../../theme/themes';
 import { RootOverlayLayer } from '../overlay/RootOverlayLayer';
 import { KitModal, elements } from './KitModal';
 import { swipeDistance } from './geometry';
+import { BackKeyService, backKeyTrigger } from '../../../platform/backKey';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -115,6 +116,26 @@ describe('overlay stack', () => {
       fireEvent.click(screen.getAllByTestId('kit-modal-mask')[1]);
     });
     expect(shown()).toEqual(['locked']);
+  });
+
+  it('the back key closes the top overlay first, keeps a locked one, and then reaches the screen', async () => {
+    const screenBack = vi.fn(() => true);
+    const sub = BackKeyService.addEventListener('hardwareBackPress', screenBack);
+    show('locked', { maskClosable: false });
+    show('sheet');
+    await act(async () => {
+      expect(backKeyTrigger.press()).toBe(true);
+    });
+    expect(shown()).toEqual(['locked']);
+    await act(async () => {
+      backKeyTrigger.press();
+    });
+    expect(shown()).toEqual(['locked']);
+    expect(screenBack).not.toHaveBeenCalled();
+    act(() => KitModal.reset());
+    backKeyTrigger.press();
+    expect(screenBack).toHaveBeenCalledTimes(1);
+    sub.remove();
   });
 
   it('a mask tapped while its overlay animates out leaves the overlay below alone', async () => {

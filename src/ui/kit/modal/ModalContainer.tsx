@@ -11,6 +11,7 @@ import {
   type PanResponderInstance,
   type ViewStyle,
 } from 'react-native';
+import { BackKeyService, type BackKeySubscription } from '../../../platform/backKey';
 import { Keyboard, type KeyboardSubscription } from '../../../platform/keyboard';
 import { KitThemeContext } from '../vars/KitThemeContext';
 import type { UiKitTheme } from '../vars/baseTheme';
@@ -41,6 +42,7 @@ export class ModalContainer extends Component<ModalContainerProps, State> implem
   private readonly anim: Animated.Value;
   private lastSwipe = 0;
   private kbSub: KeyboardSubscription | null = null;
+  private backSub: BackKeySubscription | null = null;
   private readonly responder: PanResponderInstance | null;
 
   constructor(props: ModalContainerProps) {
@@ -61,12 +63,21 @@ export class ModalContainer extends Component<ModalContainerProps, State> implem
       const floating = e.endCoordinates.width !== this.win.width;
       if (floating !== this.state.floating) this.setState({ floating });
     });
+    // Back closes the overlay on top before it moves the screens below, as a mask tap does; one that
+    // the mask cannot close keeps the key. An alert's own box decides for itself.
+    this.backSub = BackKeyService.addEventListener('hardwareBackPress', () => {
+      if (this.props.modalType === 'alert') return false;
+      if (this.props.maskClosable !== false) this.props.onPress?.();
+      return true;
+    });
     this.open();
   }
 
   componentWillUnmount() {
     this.kbSub?.remove();
     this.kbSub = null;
+    this.backSub?.remove();
+    this.backSub = null;
   }
 
   open() {

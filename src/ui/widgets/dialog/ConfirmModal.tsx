@@ -1,5 +1,6 @@
-import { forwardRef, useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { BackKeyService } from '../../../platform/backKey';
 import { isPad } from '../../theme/device';
 import { DividerLineV } from '../divider';
 
@@ -26,6 +27,15 @@ export const ConfirmModal = forwardRef(function ConfirmModal(props: ConfirmModal
   const [visible, setVisible] = useState(false);
   const close = () => setVisible(false);
   useImperativeHandle(ref, () => ({ show: () => setVisible(true), close }));
+  // Back closes the panel first, as a mask tap does.
+  useEffect(() => {
+    if (!visible) return;
+    const sub = BackKeyService.addEventListener('hardwareBackPress', () => {
+      setVisible(false);
+      return true;
+    });
+    return () => sub.remove();
+  }, [visible]);
   if (!visible) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={close}>

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render } from '@testing-library/react';
 import { NavigationHeader } from './NavigationHeader';
+import { colors, contrastRatio, MIN_CONTROL_CONTRAST } from '../../theme';
 
 const nav = () => ({ goBack: vi.fn() });
 
@@ -50,5 +51,38 @@ describe('NavigationHeader', () => {
     const { getByTestId } = render(<NavigationHeader navigation={nav()} navigationRightItems={[]} onRightClickHandler={onRight} />);
     fireEvent.click(getByTestId('header-right'));
     expect(onRight).toHaveBeenCalledTimes(1);
+  });
+
+  // Every bar colour and theme style the screens pass, and a gradient.
+  const bars: [string, string | { colors: string[] }, 'default' | 'light-content' | undefined][] = [
+    ['defaults alone', colors.whiteColor, undefined],
+    ['white, light texts asked', 'white', 'light-content'],
+    ['#fff, light texts asked', '#fff', 'light-content'],
+    ['white, dark texts', colors.whiteColor, 'default'],
+    ['brand colour', colors.themeColor, undefined],
+    ['brand colour, dark texts', colors.themeColor, 'default'],
+    ['title colour, dark texts asked', colors.titleColor, 'default'],
+    ['black', 'black', undefined],
+    ['black, dark texts asked', 'black', 'default'],
+    ['white gradient', { colors: ['#ffffff', '#f8f8f8'] }, undefined],
+  ];
+  it.each(bars)('%s: title, right text and back arrow stand out from the bar', (_name, bg, themeStyle) => {
+    const { getByText, getByTestId } = render(
+      <NavigationHeader
+        navigation={nav()}
+        navigationTitleItem="标题"
+        navigationRightItem="新增"
+        backgroundColor={bg as never}
+        themeStyle={themeStyle}
+      />,
+    );
+    const behind = typeof bg === 'string' ? [bg] : bg.colors;
+    const rgb = (el: Element) => {
+      const [r, g, b] = getComputedStyle(el).color.match(/\d+/g)!.map(Number);
+      return `rgb(${r},${g},${b})`;
+    };
+    const arrow = getByTestId('header-back').querySelector('img')!.getAttribute('src')!;
+    const inks = [rgb(getByText('标题')), rgb(getByText('新增')), /back_black/.test(arrow) ? colors.titleColor : colors.whiteColor];
+    for (const ink of inks) for (const b of behind) expect(contrastRatio(ink, b)).toBeGreaterThanOrEqual(MIN_CONTROL_CONTRAST);
   });
 });

@@ -19,6 +19,7 @@ import { NavigationHeaderChildren } from './NavigationHeaderChildren';
 import {
   HEADER_CONTENT_HEIGHT,
   androidHeaderHeight,
+  headerInkIsDark,
   isLandscapeWindow,
   type OrientationPayload,
   type StatusBarStyle,
@@ -85,7 +86,8 @@ export function NavigationHeader(props: NavigationHeaderProps) {
     };
   }, []);
 
-  const dark = themeStyle === 'default';
+  // A white bar left with the white texts of the default theme style would hide its own back arrow.
+  const dark = headerInkIsDark(backgroundColor, themeStyle, colors.titleColor, colors.whiteColor);
   const textColor = dark ? colors.titleColor : colors.whiteColor;
   const isSingleColor = typeof backgroundColor === 'string';
 
