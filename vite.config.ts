@@ -46,6 +46,8 @@ export function rnwDeepImports(): Plugin {
       const dir = local && dirOf.get(local);
       if (dir && name) names.set(name, `react-native-web/dist/exports/${dir}/index.js`);
     }
+    // The StyleSheet every import gets carries what react-native-web leaves out.
+    names.set('StyleSheet', fileURLToPath(new URL('./src/platform/reactNative/StyleSheet.ts', import.meta.url)));
     return names;
   };
   const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]react-native['"];?/g;

@@ -8,8 +8,6 @@ import { ThemeProvider } from '../ui/theme';
 import { createImageErrorReporter, onNavigationStateChange } from './launch/startup';
 import { installNavigationBack } from './nav/backNavigation';
 import { installScannerHook } from '../platform/scanner';
-import { PrinterPaperTray } from '../platform/printer/PrinterPaperTray';
-import { RootOverlayLayer } from '../ui/kit/overlay';
 import { NavRefUtl } from '../lib/nav/NavRefUtl';
 import { Navigator } from './nav/Navigator';
 import { setupRequestLayer } from './requestSetup';
@@ -25,9 +23,6 @@ KitImage.setReportImageLoaderError(reportImageError);
 installSessionToast();
 installSessionWiring(loadSessionWiring);
 installNavigationBack();
-// The preview printer's paper comes out above every sheet and dialog (a print is often started from
-// one), below the toasts that tell how the print went.
-RootOverlayLayer.set(<PrinterPaperTray />, { layer: 90 });
 // Builds made for tests with the page flag get a hook to feed codes (and to reach the goods
 // probe of the scan screens); at start, as the login stack's scan screen needs it too.
 installScannerHook({ openGoodsScan: () => NavRefUtl.navigate('ScanGoodsProbeScreen') });

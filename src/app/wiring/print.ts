@@ -1,4 +1,7 @@
+import { createElement } from 'react';
+import { PrinterPaperTray } from '../../platform/printer/PrinterPaperTray';
 import type { PrintStore } from '../../print/PrintStore';
+import { RootOverlayLayer } from '../../ui/kit/overlay';
 import { rootStore } from '../../session/RootStore';
 import { setPrintSyncHook } from '../../session/sync/DataSyncSvc';
 
@@ -28,6 +31,9 @@ export function wirePrint(): void {
     void loadPrintStore()
       .then(work)
       .catch(() => undefined);
+  // The preview printer's paper comes out above every sheet and dialog (a print is often started from
+  // one), below the toasts that tell how the print went. Nothing prints before login.
+  RootOverlayLayer.set(createElement(PrinterPaperTray), { layer: 90 });
   setPrintSyncHook({
     setEnablePrint3: (level) => later((s) => s.setEnablePrint3(level)),
     initPrint3: () => later((s) => s.initPrint3()),
