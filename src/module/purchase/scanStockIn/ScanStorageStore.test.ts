@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { parseSupplierBillCode } from '../../../bill/scanCode/supplierBillCode';
 import { previewParams } from './scanCodeParams';
 import { ScanStorageEditSalePriceStore } from './ScanStorageEditSalePriceStore';
 import { ScanStorageStore } from './ScanStorageStore';
@@ -39,15 +40,18 @@ function setup(details: Row[], summary: Row = {}) {
 }
 
 describe('the preview’s parameters', () => {
-  it('takes only sn, epid and billid, each checked for its form', () => {
-    expect(previewParams({ ...CODE, x: '1', apiKey: 'ux-other' })).toEqual({ sn: 'ZJ7Q2M', targetUnitId: '880001', billId: '5566001' });
-    for (const bad of [
-      { ...CODE, epid: '88a' },
-      { ...CODE, sn: '' },
-      { epid: '1', billid: '2' },
-      { ...CODE, billid: 'a&b=c' },
-    ])
-      expect(() => previewParams(bad)).toThrow('不合法的二维码');
+  it('sends every key of the code under its own name, epid and billid renamed, values as they stand', () => {
+    const sent = previewParams({ ...CODE, x: '%41', apiKey: 'ux-other', billId: 'theirs', 'a-b': '' });
+    expect({ ...sent }).toEqual({ sn: 'ZJ7Q2M', targetUnitId: '880001', billId: '5566001', x: '%41', apiKey: 'ux-other', 'a-b': '' });
+    // Whatever the home accepted (an empty "sn", no ids) reaches the service rather than failing here.
+    expect({ ...previewParams({ sn: '' }) }).toEqual({ sn: '' });
+  });
+
+  it('carries "__proto__" and "constructor" as plain fields into the JSON', () => {
+    const code = parseSupplierBillCode('?sn=1&__proto__=3&constructor=4&epid=9');
+    expect(JSON.parse(JSON.stringify(previewParams(code)))).toEqual(
+      JSON.parse('{"sn":"1","__proto__":"3","constructor":"4","targetUnitId":"9"}'),
+    );
   });
 });
 
