@@ -81,7 +81,7 @@ describe('the scan stock-in store', () => {
     expect(jsonParam.details.map((d: Row) => d.colorSizeDetails.length)).toEqual([2, 1]);
   });
 
-  it('writes each kind of entry into the save and keeps the sections’ switches when a code is typed', async () => {
+  it('writes each kind of entry into the save; a change folds every section and clears its conflict, but keeps the cover switch', async () => {
     const { store } = setup([
       style('A', [line(1, 1, 5)], { localTenantSpuId: 7, isStrictMatch: 1, dresCode: 'KV1' }),
       style('B', [line(1, 1, 5)]),
@@ -90,6 +90,7 @@ describe('the scan stock-in store', () => {
     store.setProvider({ id: 1, name: '杭州织锦服饰' });
     await store.loadOriginalData(CODE);
     store.setSection('C', { cover: true, unfold: true });
+    store.setSection('B', { unfold: true, conflict: '款号已存在' });
     // Prices alone, from the sale price editor; a typed code; the goods editor's spread of 5 as 2 + 3.
     store.mergeChange('A', { stdprice1: 99 });
     store.mergeChange('C', { code: 'LOCAL-C' });
@@ -103,7 +104,9 @@ describe('the scan stock-in store', () => {
         { colorId: 1, sizeId: 2, stockNum: 3 },
       ],
     });
-    expect(store.goodsMap.get('C')!.header).toMatchObject({ cover: true, unfold: true, dresCode: 'LOCAL-C' });
+    expect(store.goodsMap.get('C')!.header).toMatchObject({ cover: true, unfold: false, dresCode: 'LOCAL-C' });
+    expect(store.goodsMap.get('B')!.header).toMatchObject({ cover: false, unfold: false });
+    expect(store.goodsMap.get('B')!.header.conflict).toBeUndefined();
     store.setUseProviderBarCode(false);
     const [a, b, c] = store.formData().jsonParam.details as Row[];
     expect(a).toMatchObject({ updateSpuFlag: 1, stdprice1: 99, coverFlag: 0, dresCode: 'KV1' });
