@@ -194,7 +194,7 @@ describe('confirm and the plain save', () => {
     expect(nav.navigate).toHaveBeenCalledWith('BillSuccessScreen', expect.objectContaining({ type: 'sale', subtype: 'sale' }));
     expect(nav.navigate.mock.calls[0]![1].data).toMatchObject({ val: 88, billNo: 'XS1' });
     expect(store.reset).toHaveBeenCalledTimes(1);
-    expect(payingCalls.saveStaffHistory).toHaveBeenCalledWith('STAFFHISTORYKEY12_34', [{ id: 1001 }]);
+    expect(payingCalls.saveStaffHistory).toHaveBeenCalledWith('STAFFHISTORYKEY1234', [{ id: 1001 }]);
     rootStore.commonStore.enableKPIAverage = undefined;
     rootStore.userStore.user = null as never;
   });
