@@ -3,6 +3,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { NP, NumberUtl } from '../../../lib/utils';
 import { cacheLastSameRequest } from '../../../net';
 import { commonStore } from '../../../session';
+import { rootStore } from '../../../session/RootStore';
 import { OnlinePayModel } from '../../../bill/core/BillRecords';
 import { BillType } from '../../../bill/core/BillTypes';
 import { PayAccountUtl } from '../../../bill/core/PayAccountUtl';
@@ -27,6 +28,11 @@ export interface TopUpCustomer {
   [k: string]: unknown;
 }
 
+function signedInStaff(): { id?: Id; name?: string } {
+  const user = rootStore.userStore.user;
+  return { id: user?.userId ?? commonStore.userId, name: user?.userName ?? '' };
+}
+
 const isOnline = (r: PayRow) => PayAccountUtl.isOnlinePayAccount({ chanId: Number(r.account.chanId) } as never);
 const amount = (v: unknown) => (v === '' || v === undefined || v === null ? 0 : Number(v) || 0);
 
@@ -34,7 +40,8 @@ const amount = (v: unknown) => (v === '' || v === undefined || v === null ? 0 : 
 export class AddSaveRecordSotre {
   date = today();
   customer: TopUpCustomer | null = null;
-  staff: { id?: Id; name?: string } = { id: commonStore.userId, name: '' };
+  /** The operator: the signed-in user, name included, from the start. */
+  staff: { id?: Id; name?: string } = signedInStaff();
   rem: string | null = null;
   payStore: { payAccounts: PayRow[] } | undefined = undefined;
   saveMoney = 0;
