@@ -18,7 +18,9 @@ describe('supplier bill code', () => {
     const params = parseSupplierBillCode('?sn=1&__proto__=3');
     expect(Object.keys(params)).toEqual(['sn', '__proto__']);
     expect(Object.getOwnPropertyDescriptor(params, '__proto__')?.value).toBe('3');
-    expect(({} as Record<string, unknown>).sn).toBeUndefined();
+    expect(Object.getPrototypeOf(params)).toBe(Object.prototype);
+    // A plain record: the navigator may turn route parameters into text.
+    expect(String(params)).toBe('[object Object]');
   });
 
   it('opens the stock-in with the pairs, or refuses a code without "sn"', () => {

@@ -12,17 +12,18 @@ export const SCAN_STOCK_IN_ROUTE = 'ScanStockInScreen';
 /**
  * Reads the pairs after the last "?" (the whole text when there is none). A piece with exactly one
  * "=" gives a pair, a later name replacing an earlier one; other pieces are skipped. Every name is
- * kept; the record has no prototype, so a name such as "__proto__" is an own field like any other.
+ * kept as an own field, "__proto__" too (defined, never assigned, so it is no prototype). The record
+ * stays a plain object: it travels as a route parameter, which the navigator may turn into text.
  */
 export function parseSupplierBillCode(text: unknown): SupplierBillParams {
-  const out: SupplierBillParams = Object.create(null) as SupplierBillParams;
+  const out: SupplierBillParams = {};
   if (typeof text !== 'string' || !text) return out;
   const query = text.slice(text.lastIndexOf('?') + 1);
   for (const piece of query.split('&')) {
     const parts = piece.split('=');
     if (parts.length !== 2) continue;
     const [name, value] = parts as [string, string];
-    out[name] = value;
+    Object.defineProperty(out, name, { value, enumerable: true, writable: true, configurable: true });
   }
   return out;
 }

@@ -10,10 +10,10 @@ const RENAMED = new Map([
 /**
  * The preview's parameters: every key of the code under its own name, values exactly as they
  * stand, except "epid" and "billid", which go as `targetUnitId` and `billId`. They travel inside
- * `jsonParam` as JSON, so any name is safe once it is an own field of a record without a prototype.
+ * `jsonParam` as JSON, so any name is safe once it is defined as an own field ("__proto__" too).
  */
 export function previewParams(param: SupplierCodeParams | null | undefined): Record<string, unknown> {
-  const out = Object.create(null) as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
   const put = (name: string, value: unknown) =>
     Object.defineProperty(out, name, { value, enumerable: true, writable: true, configurable: true });
   const code = param ?? {};
