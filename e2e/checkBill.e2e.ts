@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { logIn, startE2E, tap, tid, typeInto, type E2E } from './harness';
+import { dismissHint, logIn, startE2E, tap, tid, typeInto, type E2E } from './harness';
 
 // The owner at the flagship counts an open brand plan (柯维诺): the plan detail's "新增盘点单" opens
 // the check bill editor; the picker offers the brand's styles only; red S gets 3 on the grid, two
@@ -50,9 +50,12 @@ const total = async () =>
 async function openPlan() {
   expect(await open('CheckPlanListScreen')).toBe(true);
   await page.locator('[data-testid^="check-plan-PD"]:visible').first().waitFor({ timeout: 10_000 });
+  // The list's one-time swipe hint stands over the first plan.
+  if (!hintSeen) hintSeen = await dismissHint(page);
   await tap(page, page.locator('[data-testid^="check-plan-PD"]:visible').first());
   await page.locator(tid('check-plan-detail-header')).waitFor({ timeout: 10_000 });
 }
+let hintSeen = false;
 
 it('opens an open brand plan and starts a check bill of it', async () => {
   await logIn(e, { query: '?webTestHook=1' });
@@ -66,6 +69,8 @@ it('opens an open brand plan and starts a check bill of it', async () => {
   await tap(page, `${tid('check-plan-scope-picker')} ${tid('header-back')}`);
   await tap(page, tid('check-plan-editor-confirm'));
   await expect.poll(() => plan()?.flag, { timeout: 10_000 }).toBe(1);
+  await page.locator('[data-testid^="check-plan-PD"]:visible').first().waitFor({ timeout: 10_000 });
+  hintSeen = await dismissHint(page);
 
   await tap(page, page.locator('[data-testid^="check-plan-PD"]:visible').first());
   await page.locator(tid('check-plan-detail-header')).waitFor({ timeout: 10_000 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { logIn, startE2E, swipe, tap, tid, typeInto, type E2E } from './harness';
+import { dismissHint, logIn, startE2E, swipe, tap, tid, typeInto, type E2E } from './harness';
 
 // The owner reviews a count of an open brand plan (柯维诺) with two bills: a bill shows its stock
 // before, counts and differences; a long press changes one count (12.5 is saved as 13) and the
@@ -56,7 +56,10 @@ async function swipeAction(title: string) {
   await tap(page, tid(`check-plan-action-${title}`));
 }
 
+let hintSeen = false;
 async function openPlan() {
+  // The list's one-time swipe hint stands over the first plan.
+  if (!hintSeen) hintSeen = await dismissHint(page);
   await tap(page, page.locator('[data-testid^="check-plan-PD"]:visible').first());
   await page.locator(tid('check-plan-detail-header')).waitFor({ timeout: 10_000 });
 }

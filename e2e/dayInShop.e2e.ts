@@ -8,7 +8,7 @@ import { formEncode } from '../server/testing';
 import { startService } from '../server/app';
 import jsQR from 'jsqr';
 import { decodeEscPos } from '../src/platform/printer/decode';
-import { browserBack, E2E_DIST, gunRead, logIn, startE2E, swipe, tap, tid, typeInto, type E2E } from './harness';
+import { browserBack, dismissHint, E2E_DIST, gunRead, logIn, startE2E, swipe, tap, tid, typeInto, type E2E } from './harness';
 
 // A shop's day in one walk, against a freshly seeded service: the morning's logins and stock-in,
 // the day's sales, returns, a transfer and a stocktake, the evening's figures against the
@@ -817,7 +817,10 @@ const classSkus = () =>
 const lastPlan = () => one('SELECT id, flag, checkType, diffNum FROM check_plans ORDER BY id DESC LIMIT 1');
 
 /** A swipe over the plan in front, then one of its actions and the date dialog's "确定". */
+let planHintSeen = false;
 async function planAction(page: Page, title: string) {
+  // The list's one-time swipe hint stands over the first plan.
+  if (!planHintSeen) planHintSeen = await dismissHint(page);
   const card = page.locator('[data-testid^="check-plan-PD"]:visible').first();
   const box = (await card.boundingBox())!;
   await swipe(page, { x: box.x + box.width - 10, y: box.y + box.height / 2 }, { x: box.x + 20, y: box.y + box.height / 2 }, 20);
@@ -840,6 +843,7 @@ it(
     await goods.waitFor();
     await tap(page, goods.getByText('盘点', { exact: true }).first());
     await goods.locator(tid('check-plan-list')).waitFor();
+    planHintSeen = await dismissHint(page, 1_500);
     await e.shot('day-07-plans');
     await tap(page, goods.locator(tid('goods-index-add')));
     await tap(page, tid('check-plan-partial'));

@@ -115,6 +115,17 @@ export async function tap(page: Page, target: Target): Promise<void> {
   await settle(page);
 }
 
+/** Taps "确定" of a one-time list hint when one shows within `ms`; true when it did. */
+export async function dismissHint(page: Page, ms = 3_000): Promise<boolean> {
+  const ok = page.locator('[data-testid="tips-popover-ok"]');
+  const shown = await ok.waitFor({ timeout: ms }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) await tap(page, ok);
+  return shown;
+}
+
 const compact = (s: string) => s.replace(/\s+/g, '');
 
 /**

@@ -43,7 +43,7 @@ it('lists the 21 parameters, and a flipped switch is saved and read back', async
   expect(unitParam('use_day_knot')).toBe(before ? '0' : '1');
 });
 
-it('a choice is picked from the sheet and saved; a number that is not a whole number is refused', async () => {
+it('a choice is picked from the sheet and saved; the service refuses a number that is not whole, an empty one is saved empty', async () => {
   await tap(e.page, tid('param-row-invsumprice'));
   await editor().waitFor();
   await tap(e.page, editor().locator(tid('seal-cell-库存核算价格')));
@@ -57,11 +57,17 @@ it('a choice is picked from the sheet and saved; a number that is not a whole nu
   await editor().waitFor();
   await typeInto(e.page, editor().locator('input'), 'abc', { replace: true });
   await tap(e.page, tid('param-save'));
+  // The editor sends what was typed; the service refuses it.
   await seen('请输入大于等于0的整数');
   await e.shot('settings-02-number-refused');
   expect(unitParam('zelt_dres_sales_warning_days')).toBe('30');
-  await browserBack(e.page);
+  await tap(e.page, e.page.getByText('确定', { exact: true }));
+  // An emptied field saves an empty text.
+  await typeInto(e.page, editor().locator('input'), '', { replace: true });
+  await tap(e.page, tid('param-save'));
+  await seen('保存成功');
   await list();
+  expect(unitParam('zelt_dres_sales_warning_days')).toBe('');
 });
 
 it('"开单模式" set to the whole-bill discount reaches the next sale editor', async () => {

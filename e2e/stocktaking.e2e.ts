@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserBack, logIn, SCREENSHOT_DIR, startE2E, swipe, tap, tid, type E2E } from './harness';
+import { browserBack, dismissHint, logIn, SCREENSHOT_DIR, startE2E, swipe, tap, tid, type E2E } from './harness';
 
 // The owner at the flagship shop starts a full count by brand 柯维诺, is refused a second plan
 // while it is open, pre-processes it, processes it (the brand's stock in the shop goes to 0, the
@@ -75,7 +75,10 @@ it('"+" → "全部盘点" → "按品牌" 柯维诺 → "确定" makes an open 
   expect(plan()).toMatchObject({ checkType: 2, spuBrandIds: '1' });
   await expect.poll(() => pill('未处理').count(), { timeout: 10_000 }).toBe(1);
   expect(await pill('按品牌').count()).toBe(1);
+  // The first plan brings the one-time swipe hint.
+  await page.locator(tid('tips-popover')).getByText('左滑可操作盘点').waitFor({ timeout: 5_000 });
   await shot('stocktaking-03-open-plan');
+  expect(await dismissHint(page)).toBe(true);
 });
 
 it('a second start is refused while the plan is open', async () => {

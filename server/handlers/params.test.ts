@@ -45,6 +45,13 @@ describe('parameter values', () => {
     expect(await get(owner, p)).toMatchObject({ code: -1, msg });
   });
 
+  it('stores an empty warning-days text as given', async () => {
+    const row = { code: 'zelt_dres_sales_warning_days', domainKind: 'business', ownerId: 1, val: '' };
+    expect((await save(owner, '7', [row])).code).toBe(0);
+    const r = await get(owner, { codes: 'zelt_dres_sales_warning_days', ownerKind: '7', ownerId: 1, domainKind: 'business' });
+    expect(r.data).toEqual({ zelt_dres_sales_warning_days: '' });
+  });
+
   it('saves once per request key, and the value reads back', async () => {
     const row = { code: 'pricedec', domainKind: 'business', ownerId: 1, val: 3 };
     expect((await save(owner, '7', [row], 'k-1')).code).toBe(0);
@@ -56,7 +63,6 @@ describe('parameter values', () => {
   it.each([
     ['zelt_dres_sales_warning_days', 'abc', '请输入大于等于0的整数'],
     ['zelt_dres_sales_warning_days', '-1', '请输入大于等于0的整数'],
-    ['zelt_dres_sales_warning_days', '', '请输入大于等于0的整数'],
     ['invsumprice', '9', '参数值无效：invsumprice'],
     ['use_day_knot', '2', '参数值无效：use_day_knot'],
     ['discount_mode', '7', '参数值无效：discount_mode'],

@@ -124,7 +124,8 @@ function readVals(db: DB, s: Session, q: Query): Record<string, string> {
 const range = (n: number) => Array.from({ length: n }, (_, i) => String(i));
 const SWITCH = ['0', '1'];
 const UNIT_BUSINESS_VALUES: Record<string, readonly string[] | RegExp> = {
-  zelt_dres_sales_warning_days: /^\d{1,6}$/,
+  // Empty is a value too: the editor saves an empty field as it stands.
+  zelt_dres_sales_warning_days: /^(\d{1,6})?$/,
   salesSelectionMethod: range(2),
   use_day_knot: SWITCH,
   paymethod: ['1', '5', '6', '7'],

@@ -50,10 +50,8 @@ describe('sale promotion calls', () => {
     ).discount;
     expect((await call('ux-mdm-org-cust-getVipDiscount', { orgCustId: 20001 })).data).toEqual({ val: rate });
     const taken = (svc.db.prepare('SELECT telephone FROM sc_org_cust WHERE id = 20002').get() as { telephone: string }).telephone;
-    expect(await call('ux-trade-salesBill-checkMobileNo', { mobile: taken, jsonParam: {} })).toMatchObject({
-      code: -1,
-      msg: '该手机号已被其他客户使用',
-    });
+    // The check carries only the number, so a member's own number passes; uniqueness is kept where a number is stored.
+    expect((await call('ux-trade-salesBill-checkMobileNo', { mobile: taken, jsonParam: {} })).code).toBe(0);
     expect(await call('ux-trade-salesBill-checkMobileNo', { mobile: '12345', jsonParam: {} })).toMatchObject({
       code: -1,
       msg: '手机号格式不正确',

@@ -88,10 +88,10 @@ const promotions: DomainModule = {
     'ux-dres-getBeanByTenantSpuId': { run: styleBean, right: 'session' },
     'ux-trade-salesBill-checkMobileNo': {
       run: (ctx) => {
+        // Only the number is sent: whether an SMS can reach it. The code itself goes only to the
+        // member's own number, and a number taken by another customer is refused where it is stored.
         const mobile = String(member(ctx, 'mobile') ?? '').trim();
-        // The member's own number is no other customer's: the paying step checks it before an SMS.
-        const own = optId(member(ctx, 'custId'), 'custId');
-        mobileFree(ctx, mobile, own);
+        if (!MOBILE.test(mobile)) throw new BizError(-1, '手机号格式不正确');
         return true;
       },
       right: 'session',

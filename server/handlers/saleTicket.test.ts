@@ -32,6 +32,12 @@ const control = (path: string, form: Record<string, string>) =>
 describe('the stored-value SMS code', () => {
   it('is printed to the console only, sent once a minute, and a sale from stored value needs it', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    // Never to another number than the member's own.
+    expect(await call('ux-trade-salesBill-sendStoredValueVerifyCode', { mobile: '13312345678', compId: WANG })).toMatchObject({
+      code: -1,
+      msg: '手机号与客户不符',
+    });
+    expect(codeRow()).toBeUndefined();
     const sent = await call('ux-trade-salesBill-sendStoredValueVerifyCode', { mobile: MOBILE, compId: WANG });
     expect(sent.code).toBe(0);
     const code = svc.sms.toMember(WANG)!;

@@ -48,7 +48,8 @@ function sendCode(ctx: ApiContext) {
   const custId = idOf(ctx, 'compId');
   const mobile = String(member(ctx, 'mobile') ?? '').trim();
   if (!MOBILE.test(mobile)) throw new BizError(-1, '手机号格式不正确');
-  customerOf(ctx.db, a.unitId, custId);
+  // The code unlocks the member's stored value, so it goes to the member's own number only.
+  if (String(customerOf(ctx.db, a.unitId, custId).telephone ?? '') !== mobile) throw new BizError(-1, '手机号与客户不符');
   const now = Date.now();
   const prior = stmt(ctx.db, 'SELECT sentAt FROM stored_value_codes WHERE unitId = ? AND custId = ?').get(a.unitId, custId) as
     { sentAt: number } | undefined;

@@ -226,7 +226,7 @@ describe('registry printing on one printer', () => {
 });
 
 describe('the connection', () => {
-  it('tries again after 0.5, 1 and 2 s, and gives up with the two-line text when the 20 s guard fires', async () => {
+  it('tries again at once after a failure, and gives up with the two-line text when the 20 s guard fires', async () => {
     pairBluetooth();
     let fails = 3;
     engine.connect.mockImplementation((a: string) => {
@@ -235,13 +235,7 @@ describe('the connection', () => {
       return Promise.resolve();
     });
     const ok = svc.connPromise(PrintModel.localPrint, 190);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(engine.connect).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(500);
-    expect(engine.connect).toHaveBeenCalledTimes(2);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(engine.connect).toHaveBeenCalledTimes(3);
-    await vi.advanceTimersByTimeAsync(2000);
+    await vi.advanceTimersByTimeAsync(10);
     await ok;
     expect(engine.connect).toHaveBeenCalledTimes(4);
     expect(engine.stopScan).toHaveBeenCalled();

@@ -41,8 +41,6 @@ type Rec = Record<string, any>;
 export const FINISH_DELAY_MS = 3000;
 export const CONNECT_GUARD_S = 20;
 export const REGISTRY_DISCONNECT_MS = 10_000;
-/** Waits between connection tries; the last one repeats. */
-export const CONNECT_BACKOFF_MS = [500, 1000, 2000, 4000] as const;
 const FIRMWARE_READ_MODELS = new Set([270, 280, 290, 360, 460]);
 const SPRT_587 = 200;
 const REGISTRY_CHANNEL = 6;
@@ -280,7 +278,7 @@ export class PrintSvcs {
 
   private async connectLoop(address: string, printerTypeId: number | string | undefined, retrying: () => boolean): Promise<void> {
     const store = this.store;
-    for (let tries = 0; ; tries++) {
+    for (;;) {
       try {
         await store.connect(address);
         if (store.firmwareVer === '-1' && FIRMWARE_READ_MODELS.has(Number(printerTypeId))) {
@@ -293,8 +291,9 @@ export class PrintSvcs {
           this.reConnFlag = true;
           throw e;
         }
-        // A printer that is busy or switching on gets a moment before the next try.
-        await new Promise((r) => setTimeout(r, CONNECT_BACKOFF_MS[Math.min(tries, CONNECT_BACKOFF_MS.length - 1)]));
+        // Tried again at once, on the next turn of the event loop: a connect that fails without
+        // waiting must still let the guard's timer fire.
+        await new Promise((r) => setTimeout(r, 0));
         if (!retrying()) {
           this.reConnFlag = true;
           throw e;

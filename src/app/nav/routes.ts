@@ -12,7 +12,6 @@ import { ShopSelectionRoutes } from '../../pickers/shopSelection/ShopSelectionRo
 import { SettingsRoutes } from '../../module/settings/SettingsRoutes';
 import { MemberRoutes } from '../../module/member/MemberRoutes';
 import { MessageRoutes } from '../../module/message/MessageRoutes';
-import { ReportRoutes } from '../../module/report/ReportRoutes';
 import { ScanRoutes } from '../../module/scan/ScanRoutes';
 import { ReturnVisitRoutes } from '../../module/returnVisit/ReturnVisitRoutes';
 import { SaleRoutes } from '../../module/sale/SaleRoutes';
@@ -20,7 +19,7 @@ import { SupplierRoutes } from '../../module/supplier/SupplierRoutes';
 import { PurchaseRoutes } from '../../module/purchase/PurchaseRoutes';
 import { ScanStockInRoutes } from '../../module/purchase/ScanStockInRoutes';
 import { PrintSettingRoutes } from '../../module/printSetting/PrintSettingRoutes';
-import { TransferRoutes } from '../../module/transfer/TransferRoutes';
+import { ApplyRoutes } from '../../module/transfer/ApplyRoutes';
 import { WalletRoutes } from '../../module/wallet/WalletRoutes';
 import { TLDiscountRoutes } from '../../module/promotions/tlDiscount/TLDiscountRoutes';
 import { SecondKillRoutes } from '../../module/promotions/flashSale/SecondKillRoutes';
@@ -38,8 +37,7 @@ export { LOGIN_INITIAL_ROUTE, LoginRoutes, ScanLoginRoutes, WebRoutes };
  * numbered place below; a later map wins for a name two maps share, the name keeping its place.
  */
 export const MAIN_ROUTE_SOURCES: RouteMap[] = [
-  IndexRoutes, //           1  home, then its report screens
-  ReportRoutes, //          1  (the report screens close the home map)
+  IndexRoutes, //           1  home, the transfer screens, then the report screens
   GoodsRoutes, //           2  (with the check-plan and stock screens)
   GoodsSettingRoutes, //    3
   BillCommonRoutes, //      4
@@ -54,7 +52,7 @@ export const MAIN_ROUTE_SOURCES: RouteMap[] = [
   MallRoutes, //           13
   PrintSettingRoutes, //   14
   DistributionRoutes, //   15
-  TransferRoutes, //       16 ApplyRoutes (transfers and stock requests)
+  ApplyRoutes, //          16 stock requests
   ScanStockInRoutes, //    17
   MessageRoutes, //         18
   CouponRoutes, //         19

@@ -57,32 +57,33 @@ describe('the draft', () => {
     expect(!!(await svc.loadFormCacheData())).toBe(offered);
   });
 
-  it('is kept per unit, shop, user and edit mode, and survives a reload', async () => {
+  it('is kept per unit, shop and edit mode, and survives a reload', async () => {
     const svc = svcOf();
     svc.cacheFormData(oneLine);
     await flush();
-    expect(svc.realtimeCacheKey()).toBe('Sale-false-1-101-1001');
+    expect(svc.realtimeCacheKey()).toBe('Sale-false-1-101');
     at(102);
     expect(await svc.loadFormCacheData()).toBeUndefined();
+    // The key holds no user: another user of the same shop finds the draft.
     at(101, 1002);
-    expect(await svc.loadFormCacheData()).toBeUndefined();
+    expect(await svc.loadFormCacheData()).toEqual(oneLine);
     at(101);
     expect(await svcOf(fakeStore(), BillType.SALE, true).loadFormCacheData()).toBeUndefined();
     AppStorage.dropCache(); // the page was loaded again
     expect(await svc.loadFormCacheData()).toEqual(oneLine);
   });
 
-  it('is not written again while the bill is unchanged, and is written again after a clear', async () => {
+  it('is written each time, unchanged or not, and again after a clear', async () => {
     const save = vi.spyOn(AppStorage, 'save');
     const svc = svcOf();
     svc.cacheFormData(oneLine);
     svc.cacheFormData({ ...oneLine });
-    expect(save).toHaveBeenCalledTimes(1);
+    expect(save).toHaveBeenCalledTimes(2);
     svc.cacheFormData({ ...oneLine, main: { compId: 7 } });
     svc.forceCleanCache();
     svc.cacheFormData({ ...oneLine, main: { compId: 7 } });
     await flush();
-    expect(save).toHaveBeenCalledTimes(5);
+    expect(save).toHaveBeenCalledTimes(6);
     expect(await svc.loadFormCacheData()).toEqual({ ...oneLine, main: { compId: 7 } });
   });
 

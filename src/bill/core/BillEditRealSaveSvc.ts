@@ -53,8 +53,6 @@ export function draftCounts(draft: Row): boolean {
 export class BillEditRealSaveSvc {
   realtimeStorageTimer: ReturnType<typeof setInterval> | undefined = undefined;
   private started = false;
-  // The text last written under each key: an unchanged bill is not written again every 2 s.
-  private readonly written = new Map<string, string>();
 
   constructor(
     readonly store: DraftStore,
@@ -63,12 +61,12 @@ export class BillEditRealSaveSvc {
   ) {}
 
   /**
-   * The draft key of the current unit, shop and user. The user is part of it so that one user's
-   * draft is never offered to another on the same device.
+   * The draft key of the current unit and shop, worked out at every read and write. Installed
+   * phones hold drafts under these keys, so their form stays as it is.
    */
   realtimeCacheKey(): string {
     const prefix = PREFIX[this.billType] ?? `${this.billType}-`;
-    return `${prefix}${[String(this.editMode), commonStore.unitId ?? '', commonStore.shopId ?? '', commonStore.userId ?? ''].join('-')}`;
+    return `${prefix}${[String(this.editMode), commonStore.unitId ?? '', commonStore.shopId ?? ''].join('-')}`;
   }
 
   private originKey(): string {
@@ -99,9 +97,9 @@ export class BillEditRealSaveSvc {
       Log2File(`实时保存单据发生错误=>${(e as Error)?.message ?? e}`);
       return;
     }
-    if (!text || this.written.get(key) === text) return;
-    this.written.set(key, text);
-    void AppStorage.save({ key, data: text }).catch(() => this.written.delete(key));
+    // Written at every tick, changed or not: the write is the whole of the draft's state.
+    if (!text) return;
+    void AppStorage.save({ key, data: text }).catch(() => undefined);
   }
 
   cacheFormData(record: unknown): void {
@@ -114,7 +112,6 @@ export class BillEditRealSaveSvc {
 
   /** An empty record under both keys: read back it is no draft. */
   forceCleanCache(): void {
-    this.written.clear();
     void AppStorage.save({ key: this.realtimeCacheKey(), data: {} }).catch(() => undefined);
     void AppStorage.save({ key: this.originKey(), data: {} }).catch(() => undefined);
   }

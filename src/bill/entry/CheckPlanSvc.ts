@@ -1,4 +1,13 @@
-import { RequestSvc, type Params } from '../../net';
+import { RequestSvc, type ApiResult, type Params } from '../../net';
+
+// Every stocktaking server method, and the four bill saves that share the object. Each member
+// posts the caller's params as they stand with its method name added at the top level. It lives
+// with goods entry, the lowest layer that calls it (the last sale prices of the grids).
+
+const method =
+  (apiKey: string) =>
+  (params: Params = {}): Promise<ApiResult> =>
+    RequestSvc.post('/api.do', { ...params, apiKey });
 
 export interface LastPriceRow {
   tenantSpuId?: number | string;
@@ -7,14 +16,34 @@ export interface LastPriceRow {
   discount?: number | string;
 }
 
-/** The customer's last sale price of each style: `tenantSpuIds` is a comma list ("1,22,"). */
-export async function fetchLastPrice(params: { compId: unknown; tenantSpuIds: string; shopId: unknown }): Promise<LastPriceRow[]> {
-  const reply = await RequestSvc.post('/api.do', { apiKey: 'ux-zelt-salesBillDetail-getLastPrice', ...(params as Params) });
+/** The rows of a `fetchLastPrice` reply; none when it holds none. */
+export function lastPriceRows(reply: ApiResult | null | undefined): LastPriceRow[] {
   const rows = (reply?.data as { rows?: unknown } | undefined)?.rows;
   return Array.isArray(rows) ? (rows as LastPriceRow[]) : [];
 }
 
-/** The stocktaking service calls goods entry needs. */
-export const CheckPlanSvc = { fetchLastPrice };
+export const CheckPlanSvc = {
+  saveSaleBill: method('ux-zelt-saveBill'),
+  savePurchaseBill: method('ux-trade-purBill-saveBill'),
+  saveCheckBill: method('ux-inv-check-bill-save'),
+  /** The customer's last sale price of each style: `tenantSpuIds` is a comma list ("1,22,"). */
+  fetchLastPrice: method('ux-zelt-salesBillDetail-getLastPrice'),
+  saveTransfersBill: method('ux-inv-move-out-bill-save'),
+  fetchScoreSpesGoods: method('ux-dres-speicalSpu-getByCode'),
+  saveCheckPlan: method('ux-inv-check-plan-create'),
+  fetchCheckPlanList: method('ux-inv-check-plan-listForZelt'),
+  fetchCheckPlanDetail: method('ux-inv-check-plan-detail'),
+  deleteCheckBill: method('ux-inv-check-bill-delete'),
+  cancellationCheckPlan: method('ux-inv-check-plan-delete'),
+  dealCheckPlan: method('ux-inv-check-bill-execCheckPlan'),
+  fetchCheckBillDetail: method('ux-inv-check-bill-getBeanById'),
+  fetchCheckPlanPL: method('ux-inv-check-bill-getListByPlanId'),
+  fetchUnCheckGoods: method('ux-inv-check-finUnCheckedSpu'),
+  rollBackCheckPlan: method('ux-inv-check-bill-cancelCheckPlan'),
+  modifyPlanType: method('ux-inv-check-plan-modifyPlanType'),
+  /** The enabled goods classes as a tree (`options`), for the plan's category scope. */
+  fetchClassTree: () =>
+    RequestSvc.post('/api.do', { apiKey: 'ux-dres-queryClassTree', wrapper: true, includeSubs: true, jsonParam: { flag: 1 } }),
+};
 
 export default CheckPlanSvc;

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GoodsModel } from '../../db/goods/GoodsModel';
 import { commonStore } from '../../session/common/CommonStore';
-import * as CheckPlanSvc from './CheckPlanSvc';
+import { CheckPlanSvc } from './CheckPlanSvc';
 import { GoodsEditorCell } from './GoodsEditorCell';
 import { goodsAddBadges, LastPriceLoader, unloadedIds } from './goodsAddLogic';
 
@@ -32,10 +32,15 @@ describe('last sale prices', () => {
     commonStore.enableLastPrice = '1';
     const rows = [style(1), style(22), style(1), style(5, { lastPrice: 7 }), style(9)];
     expect(unloadedIds(rows)).toBe('1,22,9,');
-    const ask = vi.spyOn(CheckPlanSvc, 'fetchLastPrice').mockResolvedValue([
-      { tenantSpuId: '1', price: 80, discount: 1 },
-      { tenantSpuId: '22', price: '', discount: '' },
-    ]);
+    const ask = vi.spyOn(CheckPlanSvc, 'fetchLastPrice').mockResolvedValue({
+      code: 0,
+      data: {
+        rows: [
+          { tenantSpuId: '1', price: 80, discount: 1 },
+          { tenantSpuId: '22', price: '', discount: '' },
+        ],
+      },
+    } as never);
     await new LastPriceLoader({ customer: { id: 3 } }, 'sale').load(rows);
     expect(ask).toHaveBeenCalledWith(expect.objectContaining({ compId: 3, tenantSpuIds: '1,22,9,' }));
     expect(rows.map((r) => r.lastPrice)).toEqual([80, null, 80, 7, undefined]);

@@ -3,7 +3,7 @@ import { t } from '../../lib/i18n';
 import { NumberUtl } from '../../lib/utils';
 import type { GoodsModel } from '../../db/goods/GoodsModel';
 import { commonStore } from '../../session/common/CommonStore';
-import { fetchLastPrice } from './CheckPlanSvc';
+import { CheckPlanSvc, lastPriceRows } from './CheckPlanSvc';
 
 export const LAST_PRICE_DEBOUNCE_MS = 300;
 
@@ -70,7 +70,7 @@ export class LastPriceLoader {
     if (!ids) return;
     let rows;
     try {
-      rows = await fetchLastPrice({ compId: customer.id, tenantSpuIds: ids, shopId: commonStore.shopId });
+      rows = lastPriceRows(await CheckPlanSvc.fetchLastPrice({ compId: customer.id, tenantSpuIds: ids, shopId: commonStore.shopId }));
     } catch {
       return;
     }

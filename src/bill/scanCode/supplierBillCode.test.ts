@@ -8,10 +8,19 @@ describe('supplier bill code', () => {
     ['https://v.example/a?b=1?x=1=2&sn=3', { sn: '3' }],
     ['?sn=&epid=9&billid=%41', { sn: '', epid: '9', billid: '%41' }],
     ['?sn=1&sn=2', { sn: '2' }],
-    ['?sn=1&a-b=2&__proto__=3&x y=4&ok_1=5', { sn: '1', ok_1: '5' }],
+    ['?sn=1&a-b=2&x y=4&ok_1=5&constructor=6', { sn: '1', 'a-b': '2', 'x y': '4', ok_1: '5', constructor: '6' }],
     ['', {}],
   ])('%s → %j', (text, pairs) => {
-    expect(parseSupplierBillCode(text)).toEqual(pairs);
+    expect({ ...parseSupplierBillCode(text) }).toEqual(pairs);
+  });
+
+  it('keeps "__proto__" as an own field, never as the record’s prototype', () => {
+    const params = parseSupplierBillCode('?sn=1&__proto__=3');
+    expect(Object.keys(params)).toEqual(['sn', '__proto__']);
+    expect(Object.getOwnPropertyDescriptor(params, '__proto__')?.value).toBe('3');
+    expect(Object.getPrototypeOf(params)).toBe(Object.prototype);
+    // A plain record: the navigator may turn route parameters into text.
+    expect(String(params)).toBe('[object Object]');
   });
 
   it('opens the stock-in with the pairs, or refuses a code without "sn"', () => {

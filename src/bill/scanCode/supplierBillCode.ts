@@ -9,13 +9,11 @@ export type SupplierBillParams = Record<string, string>;
 export const INVALID_SUPPLIER_CODE = '不合法的二维码，请扫描通过Vintrel打印出来的单据二维码';
 export const SCAN_STOCK_IN_ROUTE = 'ScanStockInScreen';
 
-// Names become route and request fields: plain identifiers only, never a prototype key.
-const NAME = /^[A-Za-z0-9_]+$/;
-const RESERVED = new Set(['__proto__', 'constructor', 'prototype']);
-
 /**
  * Reads the pairs after the last "?" (the whole text when there is none). A piece with exactly one
- * "=" gives a pair, a later name replacing an earlier one; other pieces are skipped.
+ * "=" gives a pair, a later name replacing an earlier one; other pieces are skipped. Every name is
+ * kept as an own field, "__proto__" too (defined, never assigned, so it is no prototype). The record
+ * stays a plain object: it travels as a route parameter, which the navigator may turn into text.
  */
 export function parseSupplierBillCode(text: unknown): SupplierBillParams {
   const out: SupplierBillParams = {};
@@ -25,8 +23,7 @@ export function parseSupplierBillCode(text: unknown): SupplierBillParams {
     const parts = piece.split('=');
     if (parts.length !== 2) continue;
     const [name, value] = parts as [string, string];
-    if (!NAME.test(name) || RESERVED.has(name)) continue;
-    out[name] = value;
+    Object.defineProperty(out, name, { value, enumerable: true, writable: true, configurable: true });
   }
   return out;
 }

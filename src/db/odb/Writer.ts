@@ -3,9 +3,15 @@ import type { SqlAccess } from './access';
 import { compileCond, type Cond } from './conditions';
 import { RowBatch } from './RowBatch';
 import { createIndexSql, indexName, quoteIdent, type FieldDef, type TableInfo } from './schema';
-import type { TableFill } from './TableFill';
 import { createTableSql } from './upgrade';
 import { DbValueError, toSql } from './values';
+
+/** What the writer needs of a table fill (`TableFill`): its own table beside the one it fills. */
+export interface FillTable {
+  readonly name: string;
+  readonly quoted: string;
+  readonly table: TableInfo;
+}
 
 /** How `create` treats a row whose primary key is stored already. */
 export type UpdateMode = 'never' | 'modified';
@@ -57,7 +63,7 @@ export class Writer {
    * carrying the same fields go in multi-row statements; a row that leaves out a required field
    * must find its key stored already (by an earlier row of the batch, too).
    */
-  createBatch(batch: RowBatch, mode: UpdateMode = 'never', into?: TableFill): void {
+  createBatch(batch: RowBatch, mode: UpdateMode = 'never', into?: FillTable): void {
     const t = batch.table;
     const pk = t.primaryKey;
     const upsert = mode === 'modified' && pk !== undefined;
@@ -76,12 +82,12 @@ export class Writer {
   }
 
   /** Creates a fill's table: the table's fields and key, no other index. */
-  createFillTable(fill: TableFill): void {
+  createFillTable(fill: FillTable): void {
     this.odb.run(`DROP TABLE IF EXISTS ${fill.quoted}`, []);
     this.odb.run(createTableSql(fill.table.def, fill.name), []);
   }
 
-  dropFillTable(fill: TableFill): void {
+  dropFillTable(fill: FillTable): void {
     this.odb.run(`DROP TABLE IF EXISTS ${fill.quoted}`, []);
   }
 
@@ -90,7 +96,7 @@ export class Writer {
    * indexes are then built; a table that got rows meanwhile takes the fill's rows by key, a pulled
    * row's values over the stored ones where the pull had a value.
    */
-  takeFill(fill: TableFill): void {
+  takeFill(fill: FillTable): void {
     const t = fill.table;
     if (this.isEmpty(t.quoted)) {
       this.odb.run(`DROP TABLE ${t.quoted}`, []);

@@ -60,7 +60,7 @@ const CAMERA_REPEAT_MS = 500;
 const messageOf = (e: unknown) => errorText(e, '');
 
 /**
- * The check bill's draft: one slot per plan and user of the shop, so a draft left in one plan is
+ * The check bill's draft: one slot per plan of the shop, so a draft left in one plan is
  * never offered to (nor its bill id taken into) another plan's editor.
  */
 export class CheckDraftSvc extends BillEditRealSaveSvc {

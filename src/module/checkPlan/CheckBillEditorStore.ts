@@ -12,7 +12,7 @@ import { t } from '../../lib/i18n';
 import { NP, NumberUtl } from '../../lib/utils';
 import { NetErrorType, TQError, type ApiResult } from '../../net';
 import { commonStore } from '../../session/common/CommonStore';
-import { CheckPlanSvc } from './CheckPlanSvc';
+import { CheckPlanSvc } from '../../bill/entry/CheckPlanSvc';
 
 type Row = Record<string, any>;
 type Id = number | string;

@@ -18,7 +18,7 @@ import type { CheckBill, CheckBillEditorStore } from './CheckBillEditorStore';
 import type { CheckBillLineRow } from './CheckPlanDetailStore';
 import { PLAN_REFRESH_EVENT } from './CheckPlanDetailScreen';
 import { countOf, shortForm } from './CheckPlanReview';
-import { CheckPlanSvc } from './CheckPlanSvc';
+import { CheckPlanSvc } from '../../bill/entry/CheckPlanSvc';
 import { CheckBillType } from './codes';
 
 type Id = number | string;

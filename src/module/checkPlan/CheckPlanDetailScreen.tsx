@@ -20,7 +20,7 @@ import { BottomModal } from '../../ui/widgets/sheets';
 import { CheckBillEditorStore } from './CheckBillEditorStore';
 import type { CheckPlanBillRow, CheckPlanDetailStore } from './CheckPlanDetailStore';
 import { CheckPlanPLStore, CheckPlanUncheckStore } from './CheckPlanReview';
-import { CheckPlanSvc } from './CheckPlanSvc';
+import { CheckPlanSvc } from '../../bill/entry/CheckPlanSvc';
 import { CheckBillType, CheckPlanType } from './codes';
 
 type Row = Record<string, any>;

@@ -9,8 +9,9 @@ import { colors } from '../../ui/theme';
 import { EmptyView } from '../../ui/kit/empty';
 import { FlatList, RefreshState, Toast } from '../../ui/kit/exports';
 import { SlideFilterComponent, type SlideFilterComponentHandle } from '../../ui/widgets/slideFilter';
+import { TipsPopover, type TipsPopoverHandle } from '../../ui/widgets/tipPopover';
 import { TQMessageCenter, TQMessageType } from '../message/TQMessageCenter';
-import { CheckBillOpType } from './codes';
+import { VOIDED_FLAG } from './codes';
 import { CheckPlanCell } from './CheckPlanCell';
 import { CheckPlanDealModal } from './CheckPlanDealModal';
 import { CheckPlanDetailStore } from './CheckPlanDetailStore';
@@ -29,9 +30,12 @@ const alertFailure = (e: unknown) => {
   if (m) AlertUtl.alert(m);
 };
 
-/** Each action needs its own right: pre-processing and its undo the pre-process right, the rest the process right. */
-function allowed(right: string): boolean {
-  if (hasPermission(right)) return true;
+/**
+ * Every action, pre-processing and its undo included, needs the process right at the moment it
+ * runs; the pre-process right only decides which actions are offered.
+ */
+function allowed(): boolean {
+  if (hasPermission(Features.check.check_process)) return true;
   AlertUtl.alert(t('ckTip'), t('ckNoRight'), [{ text: t('confirm') }]);
   return false;
 }
@@ -43,6 +47,7 @@ export function CheckPlanFragment({ navigation, checkPlanStore }: CheckPlanFragm
   const [openRow, setOpenRow] = useState(0);
   const [, redraw] = useState(0);
   const filter = useRef<SlideFilterComponentHandle>(null);
+  const tips = useRef<TipsPopoverHandle>(null);
   const [panelItems] = useState(() => store.slideDataSource);
 
   const settle = (s: RefreshState) => {
@@ -86,7 +91,7 @@ export function CheckPlanFragment({ navigation, checkPlanStore }: CheckPlanFragm
 
   const onCancellation = (id: number) => {
     setOpenRow(0);
-    if (!allowed(Features.check.check_process)) return;
+    if (!allowed()) return;
     Toast.loading();
     store.cancellationCheckPlan(id).then(
       () => Toast.dismiss(() => (Toast.show(t('operateSuccess')), headerRefresh())),
@@ -95,7 +100,7 @@ export function CheckPlanFragment({ navigation, checkPlanStore }: CheckPlanFragm
   };
   const onDeal = (id: number, opType: string) => {
     setOpenRow(0);
-    if (!allowed(opType === CheckBillOpType.preDeal ? Features.check.check_pre_process : Features.check.check_process)) return;
+    if (!allowed()) return;
     CheckPlanDealModal.show((date) => {
       Toast.loading();
       store.dealCheckPlan(id, date, opType).then(
@@ -110,7 +115,7 @@ export function CheckPlanFragment({ navigation, checkPlanStore }: CheckPlanFragm
   };
   const onRollBack = (id: number, opType: string) => {
     setOpenRow(0);
-    if (!allowed(opType === CheckBillOpType.canclePreDeal ? Features.check.check_pre_process : Features.check.check_process)) return;
+    if (!allowed()) return;
     Toast.loading();
     store.rollBackCheckPlan(id, opType).then(
       () => Toast.dismiss(() => headerRefresh()),
@@ -123,6 +128,11 @@ export function CheckPlanFragment({ navigation, checkPlanStore }: CheckPlanFragm
     });
 
   const rows = [...store.bills.values()];
+  const canProcess = hasPermission(Features.check.check_process);
+  // The hint bubble points at the first row.
+  const pointAt = (node: unknown) => {
+    if (tips.current) (tips.current.targetRef as { current: unknown }).current = node;
+  };
   return (
     <View style={styles.page} testID="check-plan-list">
       <GoodsCheckSearchTitle
@@ -139,8 +149,9 @@ export function CheckPlanFragment({ navigation, checkPlanStore }: CheckPlanFragm
       <FlatList
         data={rows}
         keyExtractor={(item: CheckPlanModel) => String(item.id)}
-        renderItem={({ item }: { item: CheckPlanModel }) => (
+        renderItem={({ item, index }: { item: CheckPlanModel; index: number }) => (
           <CheckPlanCell
+            ref={index === 0 ? pointAt : undefined}
             item={item}
             open={openRow === item.id}
             onOpen={() => setOpenRow(item.id)}
@@ -155,6 +166,13 @@ export function CheckPlanFragment({ navigation, checkPlanStore }: CheckPlanFragm
         onFooterRefresh={footerRefresh}
         ListEmptyComponent={refreshState === RefreshState.HeaderRefreshing ? null : <EmptyView />}
       />
+      {canProcess && rows.length ? (
+        <TipsPopover
+          ref={tips}
+          storageKey="CheckPlanFragmentTips"
+          tipsText={rows[0]!.flag === VOIDED_FLAG ? t('ckSwipeTipVoided') : t('ckSwipeTip')}
+        />
+      ) : null}
       <SlideFilterComponent
         ref={filter}
         dataSource={panelItems}

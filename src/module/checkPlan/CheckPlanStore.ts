@@ -1,6 +1,6 @@
 import { t } from '../../lib/i18n';
 import type { ApiResult, Params } from '../../net';
-import { CheckPlanSvc } from './CheckPlanSvc';
+import { CheckPlanSvc } from '../../bill/entry/CheckPlanSvc';
 import { CHECK_PLAN_TYPE_CAPTIONS } from './codes';
 
 /** What the plan stores read of the root store: the current unit and shop. */

@@ -4,7 +4,7 @@ import { TraderLookupSvc } from '../../bill/core/TraderLookupSvc';
 import { DictDB, hasName } from '../../db/query';
 import type { TreeListNode } from '../../ui/widgets/tree/treeRows';
 import { RefreshState } from '../../ui/kit/vars';
-import { CheckPlanSvc } from './CheckPlanSvc';
+import { CheckPlanSvc } from '../../bill/entry/CheckPlanSvc';
 
 export type ScopeKind = 'supp' | 'brand' | 'season' | 'class';
 export type ScopeEntry = Record<string, unknown> & { id?: unknown; codeValue?: unknown };

@@ -9,7 +9,7 @@ import { colors } from '../../ui/theme';
 import { rootStore } from '../../session/RootStore';
 import { CheckPlanDetailStore } from './CheckPlanDetailStore';
 import { checkPlanStoreOf } from './CheckPlanStore';
-import { CheckPlanSvc } from './CheckPlanSvc';
+import { CheckPlanSvc } from '../../bill/entry/CheckPlanSvc';
 
 interface Nav {
   navigate(name: string, params?: Record<string, unknown>): void;

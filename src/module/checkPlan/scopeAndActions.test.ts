@@ -5,7 +5,7 @@ import { DictDB } from '../../db/query';
 import { RequestSvc } from '../../net';
 import { planActions } from './CheckPlanCell';
 import type { CheckPlanModel } from './CheckPlanHistoryStore';
-import { CheckPlanSvc } from './CheckPlanSvc';
+import { CheckPlanSvc } from '../../bill/entry/CheckPlanSvc';
 import { ScopePickerStore, type ScopeEntry } from './ScopePickerStore';
 
 let svc: TestService;

@@ -5,7 +5,7 @@ import { RequestSvc } from '../../net';
 import { CheckPlanHistoryStore, nextPageNo } from './CheckPlanHistoryStore';
 import { CheckPlanEditorStore } from './CheckPlanEditorStore';
 import { CheckPlanStore } from './CheckPlanStore';
-import { CheckPlanSvc } from './CheckPlanSvc';
+import { CheckPlanSvc } from '../../bill/entry/CheckPlanSvc';
 
 let svc: TestService;
 beforeAll(async () => {

@@ -112,8 +112,9 @@ describe('GoodPropsStore', () => {
 });
 
 describe('price type editor', () => {
+  // A loaded type, as the store applies it: no rounding method unless its flags give one.
   const item = (over: Partial<PriceTypeItem>) =>
-    Object.assign(new PriceTypeItem(), { id: 8, codeValue: 2, codeName: '批发价', flag: 1, ...over });
+    Object.assign(new PriceTypeItem(), { id: 8, codeValue: 2, codeName: '批发价', flag: 1, priceIntegerMethod: undefined, ...over });
 
   it.each([
     ['', { ok: true, discount: '', discountShow: '' }],

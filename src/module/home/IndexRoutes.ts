@@ -1,22 +1,29 @@
-import { WaitingComponent } from '../../ui/widgets/nav/WaitingComponent';
-import { NO_HEADER, type RouteMap } from '../../lib/nav/types';
+import { NO_HEADER, NO_HEADER_NO_GESTURE, type RouteMap } from '../../lib/nav/types';
+import { ImageBrowerScreen } from '../../ui/widgets/imageBrowser/ImageBrowerScreen';
+import { SystemMaintenance } from '../maintenance/SystemMaintenance';
+import { ReportRoutes } from '../report/ReportRoutes';
+import { MoveInOutBillEditScreen } from '../transfer/MoveInOutBillEditScreen';
+import { MoveInOutScreen } from '../transfer/MoveInOutScreen';
+import { MoveInVerifyScreen, MoveOutVerifyScreen } from '../transfer/MoveVerifyScreens';
+import { SearchListView } from '../transfer/SearchListView';
+import { TransfersDetailsScreen } from '../transfer/TransfersDetailsScreen';
 import { IndexScreen } from './IndexScreen';
 
-/** Report screens reached from home; filled in as they are built. */
-export const ReportRoutes: RouteMap = {};
-
 /**
- * Home and the screens first reached from it. `IndexScreen` opens the main stack and is in the
- * first bundle; the others load with their features.
+ * Home and the screens first reached from it: the transfer screens, the picture browser and, after
+ * them, the report screens. None is loaded lazily; `IndexScreen` opens the main stack.
  */
 export const IndexRoutes: RouteMap = {
   IndexScreen: { screen: IndexScreen, navigationOptions: NO_HEADER },
-  SystemMaintenance: { screen: WaitingComponent(() => import('../maintenance/SystemMaintenance')), navigationOptions: NO_HEADER },
+  SystemMaintenance: { screen: SystemMaintenance, navigationOptions: NO_HEADER },
+  MoveInOutScreen: { screen: MoveInOutScreen, navigationOptions: NO_HEADER },
+  MoveInOutBillEditScreen: { screen: MoveInOutBillEditScreen, navigationOptions: NO_HEADER_NO_GESTURE },
+  MoveOutVerifyScreen: { screen: MoveOutVerifyScreen, navigationOptions: NO_HEADER },
+  MoveInVerifyScreen: { screen: MoveInVerifyScreen, navigationOptions: NO_HEADER },
+  TransfersDetailsScreen: { screen: TransfersDetailsScreen, navigationOptions: NO_HEADER },
+  SearchListView: { screen: SearchListView, navigationOptions: NO_HEADER },
   // The full-screen picture browser that every tapped picture (`TQImageView`) opens.
-  ImageBrowerScreen: {
-    screen: WaitingComponent(() => import('../../ui/widgets/imageBrowser/ImageBrowerScreen').then((m) => m.ImageBrowerScreen)),
-    navigationOptions: NO_HEADER,
-  },
+  ImageBrowerScreen: { screen: ImageBrowerScreen, navigationOptions: NO_HEADER },
   ...ReportRoutes,
 };
 

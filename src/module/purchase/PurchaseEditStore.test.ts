@@ -6,6 +6,7 @@ import { sku } from '../../bill/core/sale/testGoods';
 import { DeviceEventEmitter } from '../../lib/events';
 import { commonStore } from '../../session/common/CommonStore';
 import { rootStore } from '../../session/RootStore';
+import { TraderLookupSvc } from '../../bill/core/TraderLookupSvc';
 import { MemberSvc } from '../member/MemberSvc';
 import { PurchaseEditStore } from './PurchaseEditStore';
 import { PurchaseLineEdit } from './purchaseLineEdit';
@@ -122,6 +123,19 @@ describe('PurchaseEditStore', () => {
     expect(svc.cacheOriginData).not.toHaveBeenCalled();
     s.cacheFormData();
     expect(svc.cacheFormData).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no record', () => Promise.resolve({ code: 0, data: {} })],
+    ['a failed request', () => Promise.reject(new Error('网络错误'))],
+  ])('leaves a loaded bill without supplier when the supplier fetch gives %s', async (_n, reply) => {
+    vi.spyOn(MemberSvc, 'fetchpProvider').mockImplementation(reply as never);
+    const local = vi.spyOn(TraderLookupSvc, 'fetchProviderItem').mockReturnValue({ id: 5, name: '本地厂商' } as never);
+    const s = new PurchaseEditStore();
+    await s.loadEditor({ main: { compId: 5 }, details: [] }, 'edit');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.customer).toBeFalsy();
+    expect(local).not.toHaveBeenCalled();
   });
 
   it('reset keeps the sub-type and scan direction; the hash key renews on demand', () => {

@@ -5,7 +5,6 @@ import type { BillResult } from '../../bill/core/BillRecords';
 import { BillSaveSvc } from '../../bill/core/BillSaveSvc';
 import type { BillEditRealSaveSvc } from '../../bill/core/BillEditRealSaveSvc';
 import { PurchaseEditorCoreStore, type PurchaseSaveReply, type PurchaseSupplier } from '../../bill/core/purchase/PurchaseEditorCoreStore';
-import { TraderLookupSvc } from '../../bill/core/TraderLookupSvc';
 import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
 import { commonStore } from '../../session/common/CommonStore';
 import { hasGeneralPermission } from '../../session/permission/PermissionSvc';
@@ -17,11 +16,6 @@ type Row = Record<string, any>;
 const TRADER_KIND = 1;
 const TRADER_CAP_SUPPLIER = 2;
 const HIDDEN = '***';
-
-function localSupplier(id: unknown): PurchaseSupplier | undefined {
-  const item = TraderLookupSvc.fetchProviderItem(id) as unknown as PurchaseSupplier | undefined;
-  return item && item.id !== undefined && item.id !== null && item.id !== '' ? { ...item } : undefined;
-}
 
 export type ScanDirection = 'add' | 'reduction';
 
@@ -137,10 +131,9 @@ export class PurchaseEditStore extends PurchaseEditorCoreStore {
         (res) => (res?.data as { org?: PurchaseSupplier } | undefined)?.org,
         () => undefined,
       );
-      void fromServer.then((org) => {
-        // The device's supplier table stands in when the server has no record to give.
-        const supplier = org ?? localSupplier(compId);
-        // Set directly: the loaded prices stay as they are.
+      void fromServer.then((supplier) => {
+        // Set directly: the loaded prices stay as they are. Without a record the bill stays
+        // without supplier, and the editor refuses to go on until one is chosen.
         if (supplier && run === this.loadRun) runInAction(() => (this.customer = supplier));
       });
     }

@@ -104,12 +104,16 @@ describe('setCustomer', () => {
     expect(s.billPriceType.value).toBe(expected);
   });
 
-  it('refuses a customer whose price type the user may not use, and changes nothing', async () => {
+  it('takes the picked customer whatever its price type (the picker checks it); a card customer of such a type is refused', async () => {
     runInAction(() => (rootStore.priceTypeStore.priceItems = priceTypes(1, 2)));
     const s = store();
-    const line = add(s, 1, 100, { lastPrice: 80 });
-    await expect(s.setCustomer(member({ priceType: 3 }))).rejects.toThrow('没有【价格3】权限，无法选择该客户');
-    expect([s.customer, s.discount, line.lastPrice]).toEqual([undefined, 1, 80]);
+    await s.setCustomer(member({ priceType: 3 }));
+    expect(s.customer?.id).toBe(501);
+    vi.spyOn(saleEditCalls, 'fetchCustomerByCard').mockResolvedValue({ code: 0, data: { id: 502, priceType: 3 } } as never);
+    vi.spyOn(TraderLookupSvc, 'fetchVipItem').mockReturnValue({ id: undefined } as never);
+    await expect(s.setCustomerWithCardID('8800003')).rejects.toThrow('没有【价格3】权限，无法选择该客户');
+    await settle();
+    expect(s.customer?.id).toBe(501);
   });
 
   it('clearing ends the deduction; the discount goes back to 1 only in customer-discount mode', async () => {
@@ -267,11 +271,11 @@ describe('loading a bill', () => {
     expect([s.customer?.id, s.customer?.name, s.buyerShowfileIds]).toEqual([501, undefined, ['d1']]);
   });
 
-  it('a bill without customer asks nothing and takes its own price type, else the default', async () => {
+  it('a bill without customer asks nothing and takes its own price type, else the default, and no photos', async () => {
     const r = replies();
     const s = store();
-    await s.loadEditor({ main: { compId: 0, priceType: 3 }, details: [] }, 'edit');
-    expect([r.full.mock.calls.length, s.customer, s.billPriceType.value]).toEqual([0, undefined, 3]);
+    await s.loadEditor({ main: { compId: 0, priceType: 3, fileId: 'd1' }, details: [] }, 'edit');
+    expect([r.full.mock.calls.length, s.customer, s.billPriceType.value, s.buyerShowfileIds]).toEqual([0, undefined, 3, []]);
     const fresh = store();
     await fresh.loadEditor(undefined, 'add');
     expect(fresh.billPriceType.value).toBe(1);

@@ -330,11 +330,10 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
   // ---- customer
 
   /**
-   * Sets or clears the bill's customer. A customer whose price type the user may not use is refused;
-   * the customer's price type and discount re-price the bill, and only the newest call applies.
+   * Sets or clears the bill's customer: the customer's price type and discount re-price the bill,
+   * and only the newest call applies. The customer picker checks the price type before it calls.
    */
   async setCustomer(customer: CustomerItem | null | undefined): Promise<void> {
-    this.checkCustomerPriceType(customer);
     const pt = customer ? num(customer.priceType) : 0;
     const tag = ++this.customerRequest;
     const live = () => tag === this.customerRequest;
@@ -373,7 +372,10 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
     if (live()) this.queryActList();
   }
 
-  /** Refuses a customer whose price type the user may not use; an unknown type falls back to the default later. */
+  /**
+   * The member-card paths' check: a card's customer whose price type the user may not use is
+   * refused; an unknown type falls back to the default later.
+   */
   checkCustomerPriceType(customer: CustomerItem | null | undefined): void {
     const pt = customer ? num(customer.priceType) : 0;
     if (pt === 0 || !GoodsCacheSvc.isValidPriceType(pt)) return;
@@ -475,9 +477,7 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
       if (type) this.type = type;
       const main: Row | undefined = billInfo?.main ?? undefined;
       const compId = num(main?.compId);
-      // The photos belong to the bill, with or without its customer.
-      if (main && !absent(main.fileId)) this.buyerShowfileIds = String(main.fileId).split(',').filter(Boolean);
-      if (main && compId > 0) await this.loadBillCustomer(compId);
+      if (main && compId > 0) await this.loadBillCustomer(compId, main);
       runInAction(() => {
         let value: number | string = num(commonStore.defaultPriceType);
         if (main && !absent(main.priceType)) value = Number(main.priceType);
@@ -498,8 +498,13 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
     }
   }
 
-  private async loadBillCustomer(compId: number): Promise<void> {
-    runInAction(() => (this.customer = Object.assign(new CustomerItem(), { id: compId })));
+  private async loadBillCustomer(compId: number, main: Row): Promise<void> {
+    runInAction(() => {
+      this.customer = Object.assign(new CustomerItem(), { id: compId });
+      // The buyer-show photos come with the customer step; taken before its requests, so a failed
+      // lookup does not leave the bill without its photos for the next save.
+      if (!absent(main.fileId)) this.buyerShowfileIds = String(main.fileId).split(',').filter(Boolean);
+    });
     try {
       const full = await saleEditCalls.fetchMember({ jsonParam: { id: compId } });
       const vip = await saleEditCalls.requestVIPDiscount({ orgCustId: compId });

@@ -5,6 +5,8 @@ export interface ImagePickerOptions {
   quality?: number;
   /** Several pictures per pick, or one. */
   multiple?: boolean;
+  /** Shown by the picker while it prepares the chosen pictures. */
+  loadingLabelText?: string;
 }
 
 export interface PickedImage {

@@ -54,10 +54,28 @@ async function resizeFile(file: File, opts: ImagePickerOptions): Promise<PickedI
   return { uri: URL.createObjectURL(blob), width, height, mime: blob.type || 'image/jpeg', size: blob.size };
 }
 
+/** The picker's own note over the page while it scales the pictures; gone when they are ready. */
+function showProcessing(text: string | undefined): () => void {
+  if (!text) return () => undefined;
+  const note = document.createElement('div');
+  note.textContent = text;
+  note.setAttribute('data-testid', 'image-picker-processing');
+  note.style.cssText =
+    'position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:99999;padding:12px 18px;border-radius:6px;background:rgba(0,0,0,.75);color:#fff;font-size:14px';
+  document.body.appendChild(note);
+  return () => note.remove();
+}
+
 export const webImagePicker: ImagePicker = {
   async pick(opts = {}) {
     const files = (await chooseFiles(!!opts.multiple)).filter((f) => f.type.startsWith('image/'));
     const picked = opts.multiple ? files : files.slice(0, 1);
-    return Promise.all(picked.map((f) => resizeFile(f, opts)));
+    if (!picked.length) return [];
+    const hide = showProcessing(opts.loadingLabelText);
+    try {
+      return await Promise.all(picked.map((f) => resizeFile(f, opts)));
+    } finally {
+      hide();
+    }
   },
 };

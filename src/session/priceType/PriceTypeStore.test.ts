@@ -38,7 +38,7 @@ describe('PriceTypeStore', () => {
     expect(store.priceItems!.every((r) => r instanceof PriceTypeItem)).toBe(true);
   });
 
-  it('starts with the empty item selected', () => {
+  it('starts with the empty item selected, which rounds', () => {
     const store = new PriceTypeStore(() => 1);
     expect(store.selectedItem).toEqual(new PriceTypeItem());
     expect({ ...new PriceTypeItem() }).toEqual({
@@ -51,7 +51,7 @@ describe('PriceTypeStore', () => {
       isDefault: false,
       bizCode: '',
       accountingPurchasePrice: false,
-      priceIntegerMethod: undefined,
+      priceIntegerMethod: PriceIntegerMethod.Round,
     });
   });
 

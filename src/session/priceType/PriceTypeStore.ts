@@ -25,8 +25,8 @@ export class PriceTypeItem {
   bizCode = '';
   /** Worked out from the purchase price. */
   accountingPurchasePrice = false;
-  /** None when the type holds no rounding flag. */
-  priceIntegerMethod?: PriceIntegerMethod = undefined;
+  /** Rounds a new type's prices; a loaded type without a rounding flag holds none. */
+  priceIntegerMethod?: PriceIntegerMethod = PriceIntegerMethod.Round;
   // Loaded rows carry these settings as fields of their own.
   autoCountSalesPrice?: number;
   isRound?: number;

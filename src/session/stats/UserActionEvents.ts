@@ -29,7 +29,7 @@ const UserActionEvents = {
   GOODS_DETAIL_SWITCH_GOOD_STATISTICAL: e('GOODS_DETAIL_SWITCH_GOOD_STATISTICAL', '货品详情_切换到数据统计'),
 
   GOODS_BATCH_DISABLE: e('CHECK_BATCH_DISABLE', '盘点_批量停用'),
-  CHECK_ADD_PLAN: e('CHECK_ADD_PLAN', '盘点_新增计划'),
+  CHECK_ADD_PLAN: e('CHECK_ADD_PLAN', '盘点_新增盘点计划'),
   CHECK_SEARCH: e('CHECK_SEARCH', '盘点_搜索'),
   CHECK_FILTER: e('CHECK_FILTER', '盘点_筛选'),
   CHECK_FILTER_CLASS: e('CHECK_FILTER_CLASS', '盘点_筛选_类别'),
@@ -47,7 +47,7 @@ const UserActionEvents = {
   HOME_MSG: e('HOME_MSG', '首页_消息'),
 
   MEMBER_SORT: e('MEMBER_SORT', '会员_排序'),
-  MEMBER_LEVEL: e('MEMBER_LEVEL', '会员_等级'),
+  MEMBER_LEVEL: e('MEMBER_LEVEL', '会员_会员等级'),
   MEMBER_FILTER: e('MEMBER_FILTER', '会员_筛选'),
   MEMBER_ENABLE: e('MEMBER_ENABLE', '会员_启用'),
   MEMBER_DISABLE: e('MEMBER_DISABLE', '会员_停用'),
@@ -73,7 +73,7 @@ const UserActionEvents = {
   SALE_SCAN_PDA: e('SALE_SCAN_PDA', '销售_扫一扫_扫码枪'),
   SALE_SCAN_PHONE: e('SALE_SCAN_PHONE', '销售_扫一扫_扫码'),
   SALE_TO_BILL: e('SALE_TO_BILL', '销售_去结算'),
-  SALE_ADD: e('SALE_ADD', '销售_新增'),
+  SALE_ADD: e('SALE_ADD', '销售_开单'),
   SALE_PAUSE: e('SALE_PAUSE', '销售_挂单'),
   SALE_PAUSE_LIST: e('SALE_PAUSE_LIST', '销售_挂单列表'),
   SALE_UN_PAY: e('SALE_UN_PAY', '销售_未付'),

@@ -38,13 +38,20 @@ describe('stock request save', () => {
     ['neither shop nor lines', undefined, [], '请选择目标门店'],
     ['lines but no shop', undefined, [2], '请选择目标门店'],
     ['a shop and no lines', target, [], '空单不允许保存'],
-    ['a shop and only lines of 0 or less', target, [0, -1], '空单不允许保存'],
   ])('refuses %s before anything is sent', async (_n, shop, nums, msg) => {
     const post = vi.spyOn(BillSaveSvc, 'saveApplyBill');
     const m = request(...nums);
     m.shop = shop;
     await expect(m.save()).rejects.toMatchObject({ message: msg });
     expect(post).not.toHaveBeenCalled();
+  });
+
+  it('counts a line of 0 as a line: such a bill goes to the service, with nothing to send', async () => {
+    const post = vi.spyOn(BillSaveSvc, 'saveApplyBill').mockRejectedValue(new Error('空单不允许保存'));
+    const m = request(0);
+    m.shop = target;
+    await expect(m.save()).rejects.toThrow('空单不允许保存');
+    expect(post.mock.calls[0]![0]!.jsonParam).toMatchObject({ totalNum: 0, totalMoney: 0, billDetails: [] });
   });
 
   it('posts the flat record: only lines above 0, its quantity and money theirs; the model keeps its own totals', async () => {

@@ -91,7 +91,11 @@ export class ApplyEditStore extends ApplyEditCoreStore {
     });
   }
 
-  /** The flat record; its quantity and money are those of the lines it sends. */
+  /**
+   * The flat record. Its quantity and money are those of the lines 0 and above (a line of 0 adds
+   * nothing); a line below 0 is not sent, and the service checks the totals against the lines it
+   * is sent, so a return on the bill must not count in them.
+   */
   formData(): ApplyPayload {
     const sent = sentLines(this.detailItems);
     const caption: ApplyPayload['uxCaption'] = {};
@@ -115,10 +119,13 @@ export class ApplyEditStore extends ApplyEditCoreStore {
     return form;
   }
 
-  /** Saves the request: a target shop first, then at least one line to send; the server's failure passes on unchanged. */
+  /**
+   * Saves the request: a target shop first, then at least one line, of any quantity (a bill of
+   * lines of 0 sends none and the service refuses it); the server's failure passes on unchanged.
+   */
   save(): Promise<ApiResult> {
     if (!this.shop || absent(this.shop.id)) return Promise.reject(new TQError(NetErrorType.BusinessError, t('selectTargetShop')));
-    if (!sentLines(this.detailItems).length) return Promise.reject(new TQError(NetErrorType.BusinessError, t('emptyBillNotSave')));
+    if (!this.detailItems.length) return Promise.reject(new TQError(NetErrorType.BusinessError, t('emptyBillNotSave')));
     return BillSaveSvc.saveApplyBill({ jsonParam: this.formData() });
   }
 

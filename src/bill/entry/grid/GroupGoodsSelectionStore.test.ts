@@ -6,7 +6,7 @@ import { GoodsModel } from '../../../db/goods/GoodsModel';
 import { commonStore } from '../../../session/common/CommonStore';
 import { AppStorage } from '../../../session/storage/AppStorage';
 import { NativeToastUtl } from '../../../ui/widgets/toast/NativeToastUtl';
-import * as CheckPlanSvc from '../CheckPlanSvc';
+import { CheckPlanSvc } from '../CheckPlanSvc';
 import { CoreBillEditorStore } from '../../core/generic/CoreBillEditorStore';
 import { PurchaseEditorCoreStore } from '../../core/purchase/PurchaseEditorCoreStore';
 import { SaleBillEditorCoreStore } from '../../core/sale/SaleBillEditorCoreStore';
@@ -273,7 +273,9 @@ describe('last price', () => {
   it('prices the style at the last price times the last discount, reaching lines already entered', async () => {
     commonStore.enableShowLastPrice = '1';
     commonStore.enableLastPrice = '1';
-    const ask = vi.spyOn(CheckPlanSvc, 'fetchLastPrice').mockResolvedValue([{ tenantSpuId: 88, price: 80, discount: 0.9 }]);
+    const ask = vi
+      .spyOn(CheckPlanSvc, 'fetchLastPrice')
+      .mockResolvedValue({ code: 0, data: { rows: [{ tenantSpuId: 88, price: 80, discount: 0.9 }] } } as never);
     const bill = Object.assign(billStore(), { customer: { id: 7 } });
     const { s, M } = grid(bill, '5');
     s.updateDetailItems(1, M.sizeItem);

@@ -10,7 +10,7 @@ import { getLastDiscount } from '../../core/BillModes';
 import { judgeSaleOutMaxLineNumber } from '../../core/BillShowUtl';
 import { SPUItem } from '../../core/SPUItem';
 import { GoodsItem } from '../GoodsItem';
-import { fetchLastPrice } from '../CheckPlanSvc';
+import { CheckPlanSvc, lastPriceRows } from '../CheckPlanSvc';
 import { ColorDetailItem, ColorSizeDetailItem, ColorSizeItem, LINE_FIELDS_FROM_STYLE, SizeDetailItem } from './ColorSizeRecords';
 
 export const MULTIPLE_KEY = 'isMultiple';
@@ -209,7 +209,9 @@ export class GroupGoodsSelectionStore {
     }
     let rows: { price?: unknown; discount?: unknown }[];
     try {
-      rows = await fetchLastPrice({ compId: customer.id, tenantSpuIds: String(goods.spuID), shopId: commonStore.shopId });
+      rows = lastPriceRows(
+        await CheckPlanSvc.fetchLastPrice({ compId: customer.id, tenantSpuIds: String(goods.spuID), shopId: commonStore.shopId }),
+      );
     } catch {
       return;
     }

@@ -38,6 +38,7 @@ export const daySettlementTexts = {
   dsUpload: '+ 请上传图片',
   dsUploadHint: '（可以是转账凭证等，最多上传 3 张）',
   dsChoose: '请选择',
+  dsProcessing: '正在处理中。。。',
   dsCamera: '拍照',
   dsAlbum: '从相册选择',
   dsNeedCamera: '请赋予相机权限',

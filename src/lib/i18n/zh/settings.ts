@@ -4,7 +4,6 @@ export const settingsTexts = {
   paramsLoadFailed: '获取参数出错',
   paramSaved: '保存成功',
   paramSaveButton: '保存',
-  paramWholeNumber: '请输入大于等于0的整数',
   paramSaveFailed: '保存失败',
   saleModeTitle: '开单模式',
   saleModeConfirm: '确定',

@@ -24,6 +24,8 @@ export const stocktakingTexts = {
   ckResultFilter: '盘点结果',
   ckShowVoided: '显示作废单据',
   ckNoRight: '无权限,请联系管理员',
+  ckSwipeTip: '左滑可操作盘点',
+  ckSwipeTipVoided: '左滑可操作盘点(已作废的盘点除外)',
   ckTip: '提示',
   ckDealDate: '盘点处理日期',
   ckNoDeal: '不处理',

@@ -15,7 +15,8 @@ import { photoSaving, SharePanelView, ShareSvc } from '../../../ui/widgets/share
 import { ownOrigins } from '../../web/origins';
 import { albumRoom, captureHeight, previewBox } from './dailyLayout';
 
-const PICK = { maxWidth: 1080, maxHeight: 1920, quality: 1 };
+// The same settings for the camera and the album; the text shows while the pictures are prepared.
+const pickOptions = () => ({ maxWidth: 1080, maxHeight: 1920, quality: 1, loadingLabelText: t('dsProcessing') });
 
 /** "+ 请上传图片": a photo from the camera or pictures from the album, reported after the ones held. */
 export function UploadImageCell(p: { onSelectedHandler(paths: string[]): void; multiple?: boolean; preImages: string[]; maxLen: number }) {
@@ -27,7 +28,7 @@ export function UploadImageCell(p: { onSelectedHandler(paths: string[]): void; m
     }
     try {
       const room = camera ? 1 : albumRoom(p.preImages.length, p.maxLen);
-      const picked = await ImagePickerService.pick({ ...PICK, multiple: !camera && !!p.multiple && room > 1 });
+      const picked = await ImagePickerService.pick({ ...pickOptions(), multiple: !camera && !!p.multiple && room > 1 });
       if (picked.length) p.onSelectedHandler([...p.preImages, ...picked.slice(0, room).map((x) => x.uri)]);
     } catch {
       // A cancelled or failed pick reports nothing.

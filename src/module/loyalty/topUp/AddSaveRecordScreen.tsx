@@ -116,9 +116,6 @@ export const AddSaveRecordScreen = observer(function AddSaveRecordScreen({
 
   useEffect(() => {
     store.rechargeFromType = params.rechargeFromType ?? null;
-    // The signed-in user is the operator until another is picked.
-    const user = rootStore.userStore.user;
-    if (user && !store.staff.name) runInAction(() => (store.staff = { id: user.userId ?? store.staff.id, name: user.userName ?? '' }));
     void payStore.setPayAccounts().catch(() => undefined);
     store.payStore = payStore as never;
     navigation.setParams?.({ leftClick });

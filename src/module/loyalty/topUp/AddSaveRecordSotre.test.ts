@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { rootStore } from '../../../session/RootStore';
 import { CouponSvc } from '../../coupon/CouponSvc';
 import { CustomerSvc } from '../../member/CustomerSvc';
 import { AddSaveRecordSotre, type PayRow } from './AddSaveRecordSotre';
@@ -21,6 +22,12 @@ function store(rows: PayRow[]) {
 }
 
 describe('top-up entry store', () => {
+  it('has the signed-in user as its operator, name included, from the start', () => {
+    rootStore.userStore.user = { userId: 1002, userName: '王店长' } as never;
+    expect(new AddSaveRecordSotre().staff).toEqual({ id: 1002, name: '王店长' });
+    rootStore.userStore.user = null;
+  });
+
   it('saves the non-zero rows as pay ways, online ones unpaid, and sums exactly', async () => {
     const s = store([row('现金', 100), row('微信', 50.5, 1, 2), row('在线支付', 0, 5, 3)]);
     expect(s.saveMoney).toBe(150.5);

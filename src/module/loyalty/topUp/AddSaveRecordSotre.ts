@@ -4,6 +4,7 @@ import { NP, NumberUtl } from '../../../lib/utils';
 import { cacheLastSameRequest } from '../../../net';
 import { commonStore } from '../../../session';
 import { genHashKey } from '../../../bill/core/BillModes';
+import { rootStore } from '../../../session/RootStore';
 import { OnlinePayModel } from '../../../bill/core/BillRecords';
 import { BillType } from '../../../bill/core/BillTypes';
 import { PayAccountUtl } from '../../../bill/core/PayAccountUtl';
@@ -28,6 +29,11 @@ export interface TopUpCustomer {
   [k: string]: unknown;
 }
 
+function signedInStaff(): { id?: Id; name?: string } {
+  const user = rootStore.userStore.user;
+  return { id: user?.userId ?? commonStore.userId, name: user?.userName ?? '' };
+}
+
 const isOnline = (r: PayRow) => PayAccountUtl.isOnlinePayAccount({ chanId: Number(r.account.chanId) } as never);
 const amount = (v: unknown) => (v === '' || v === undefined || v === null ? 0 : Number(v) || 0);
 
@@ -35,7 +41,8 @@ const amount = (v: unknown) => (v === '' || v === undefined || v === null ? 0 : 
 export class AddSaveRecordSotre {
   date = today();
   customer: TopUpCustomer | null = null;
-  staff: { id?: Id; name?: string } = { id: commonStore.userId, name: '' };
+  /** The operator: the signed-in user, name included, from the start. */
+  staff: { id?: Id; name?: string } = signedInStaff();
   rem: string | null = null;
   payStore: { payAccounts: PayRow[] } | undefined = undefined;
   saveMoney = 0;

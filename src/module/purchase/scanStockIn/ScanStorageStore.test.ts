@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { parseSupplierBillCode } from '../../../bill/scanCode/supplierBillCode';
 import { previewParams } from './scanCodeParams';
 import { ScanStorageEditSalePriceStore } from './ScanStorageEditSalePriceStore';
 import { ScanStorageStore } from './ScanStorageStore';
@@ -39,15 +40,18 @@ function setup(details: Row[], summary: Row = {}) {
 }
 
 describe('the preview’s parameters', () => {
-  it('takes only sn, epid and billid, each checked for its form', () => {
-    expect(previewParams({ ...CODE, x: '1', apiKey: 'ux-other' })).toEqual({ sn: 'ZJ7Q2M', targetUnitId: '880001', billId: '5566001' });
-    for (const bad of [
-      { ...CODE, epid: '88a' },
-      { ...CODE, sn: '' },
-      { epid: '1', billid: '2' },
-      { ...CODE, billid: 'a&b=c' },
-    ])
-      expect(() => previewParams(bad)).toThrow('不合法的二维码');
+  it('sends every key of the code under its own name, epid and billid renamed, values as they stand', () => {
+    const sent = previewParams({ ...CODE, x: '%41', apiKey: 'ux-other', billId: 'theirs', 'a-b': '' });
+    expect({ ...sent }).toEqual({ sn: 'ZJ7Q2M', targetUnitId: '880001', billId: '5566001', x: '%41', apiKey: 'ux-other', 'a-b': '' });
+    // Whatever the home accepted (an empty "sn", no ids) reaches the service rather than failing here.
+    expect({ ...previewParams({ sn: '' }) }).toEqual({ sn: '' });
+  });
+
+  it('carries "__proto__" and "constructor" as plain fields into the JSON', () => {
+    const code = parseSupplierBillCode('?sn=1&__proto__=3&constructor=4&epid=9');
+    expect(JSON.parse(JSON.stringify(previewParams(code)))).toEqual(
+      JSON.parse('{"sn":"1","__proto__":"3","constructor":"4","targetUnitId":"9"}'),
+    );
   });
 });
 
@@ -77,7 +81,7 @@ describe('the scan stock-in store', () => {
     expect(jsonParam.details.map((d: Row) => d.colorSizeDetails.length)).toEqual([2, 1]);
   });
 
-  it('writes each kind of entry into the save and keeps the sections’ switches when a code is typed', async () => {
+  it('writes each kind of entry into the save; a change folds every section and clears its conflict, but keeps the cover switch', async () => {
     const { store } = setup([
       style('A', [line(1, 1, 5)], { localTenantSpuId: 7, isStrictMatch: 1, dresCode: 'KV1' }),
       style('B', [line(1, 1, 5)]),
@@ -86,6 +90,7 @@ describe('the scan stock-in store', () => {
     store.setProvider({ id: 1, name: '杭州织锦服饰' });
     await store.loadOriginalData(CODE);
     store.setSection('C', { cover: true, unfold: true });
+    store.setSection('B', { unfold: true, conflict: '款号已存在' });
     // Prices alone, from the sale price editor; a typed code; the goods editor's spread of 5 as 2 + 3.
     store.mergeChange('A', { stdprice1: 99 });
     store.mergeChange('C', { code: 'LOCAL-C' });
@@ -99,7 +104,9 @@ describe('the scan stock-in store', () => {
         { colorId: 1, sizeId: 2, stockNum: 3 },
       ],
     });
-    expect(store.goodsMap.get('C')!.header).toMatchObject({ cover: true, unfold: true, dresCode: 'LOCAL-C' });
+    expect(store.goodsMap.get('C')!.header).toMatchObject({ cover: true, unfold: false, dresCode: 'LOCAL-C' });
+    expect(store.goodsMap.get('B')!.header).toMatchObject({ cover: false, unfold: false });
+    expect(store.goodsMap.get('B')!.header.conflict).toBeUndefined();
     store.setUseProviderBarCode(false);
     const [a, b, c] = store.formData().jsonParam.details as Row[];
     expect(a).toMatchObject({ updateSpuFlag: 1, stdprice1: 99, coverFlag: 0, dresCode: 'KV1' });

@@ -262,15 +262,12 @@ export class ScanStorageStore {
       if (blank(entry.code)) delete row.code;
       else row.code = entry.code;
     }
-    // A rebuild keeps what the user opened, switched and was told per section.
-    const kept = new Map(
-      [...this.goodsMap].map(([k, s]) => [k, { unfold: s.header.unfold, cover: s.header.cover, conflict: s.header.conflict }]),
-    );
+    // The sections are built afresh: folded, their conflict texts gone. The cover switch alone is
+    // kept: it decides whether the save overwrites an own style, and a code typed in another
+    // section must not undo that choice behind the user's back.
+    const covered = new Set([...this.goodsMap].filter(([, s]) => s.header.cover).map(([k]) => k));
     this.dealGoodsData(rows);
-    for (const [k, s] of this.goodsMap) {
-      const was = kept.get(k);
-      if (was) this.goodsMap.set(k, { ...s, header: { ...s.header, ...was } });
-    }
+    for (const [k, s] of this.goodsMap) if (covered.has(k)) this.goodsMap.set(k, { ...s, header: { ...s.header, cover: true } });
   }
 
   formData(): { jsonParam: Row; hashKey: string } {

@@ -1,20 +1,24 @@
-import { INVALID_SUPPLIER_CODE } from '../../../bill/scanCode/supplierBillCode';
-
 /** The pairs of a supplier bill's code, as its readers hand them over. */
 export type SupplierCodeParams = Record<string, unknown>;
 
-const TOKEN = /^[A-Za-z0-9_-]{1,64}$/;
-const ID = /^\d{1,18}$/;
+// The code's own names for the two ids, and the names the preview takes them under.
+const RENAMED = new Map([
+  ['epid', 'targetUnitId'],
+  ['billid', 'billId'],
+]);
 
 /**
- * The preview's parameters: the code's "sn", "epid" (as `targetUnitId`) and "billid" (as `billId`),
- * each checked for its form. Other keys of the code never become request parameters.
+ * The preview's parameters: every key of the code under its own name, values exactly as they
+ * stand, except "epid" and "billid", which go as `targetUnitId` and `billId`. They travel inside
+ * `jsonParam` as JSON, so any name is safe once it is defined as an own field ("__proto__" too).
  */
-export function previewParams(param: SupplierCodeParams | null | undefined): { sn: string; targetUnitId: string; billId: string } {
-  const p = param ?? {};
-  const sn = typeof p.sn === 'string' ? p.sn : '';
-  const epid = typeof p.epid === 'string' ? p.epid : typeof p.targetUnitId === 'string' ? p.targetUnitId : '';
-  const billid = typeof p.billid === 'string' ? p.billid : typeof p.billId === 'string' ? p.billId : '';
-  if (!TOKEN.test(sn) || !ID.test(epid) || !TOKEN.test(billid)) throw new Error(INVALID_SUPPLIER_CODE);
-  return { sn, targetUnitId: epid, billId: billid };
+export function previewParams(param: SupplierCodeParams | null | undefined): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  const put = (name: string, value: unknown) =>
+    Object.defineProperty(out, name, { value, enumerable: true, writable: true, configurable: true });
+  const code = param ?? {};
+  for (const name of Object.keys(code)) if (!RENAMED.has(name)) put(name, code[name]);
+  // The renamed ids win over a key of the code that happens to carry the same name.
+  for (const [name, sent] of RENAMED) if (Object.prototype.hasOwnProperty.call(code, name)) put(sent, code[name]);
+  return out;
 }

@@ -10,6 +10,7 @@ import { ConfirmAlertUtl } from '../../../ui/widgets/dialog/ConfirmAlertUtl';
 import { PressGuardUtl } from '../../../ui/widgets/pressGuard/PressGuardUtl';
 import { BillDetailItem } from '../../../bill/core/BillDetailItem';
 import { BillEditRealSaveSvc } from '../../../bill/core/BillEditRealSaveSvc';
+import { CustomerItem } from '../../../bill/core/BillRecords';
 import { ScanGoodsSvc } from '../../../bill/core/ScanGoodsSvc';
 import { saleCalls } from '../../../bill/core/sale/saleCalls';
 import { sku } from '../../../bill/core/sale/testGoods';
@@ -245,5 +246,15 @@ describe('holding and printing', () => {
     c.applyTotal(line, '100');
     expect(Toast.show).toHaveBeenCalledWith('数量为0,不能计算折扣');
     expect(line.realPrice).toBe(80);
+  });
+  it('the picked customer is refused with its alert when the user may not use its price type', async () => {
+    const c = open();
+    await settle();
+    const take = vi.spyOn(c.store, 'setCustomer').mockResolvedValue(undefined);
+    await c.chooseCustomer(Object.assign(new CustomerItem(), { id: 7, priceType: 3 }));
+    expect([take.mock.calls.length, alerts.map((a) => a.message)]).toEqual([0, ['没有【价格3】权限，无法选择该客户']]);
+    await c.chooseCustomer(Object.assign(new CustomerItem(), { id: 8, priceType: 1 }));
+    await c.chooseCustomer(Object.assign(new CustomerItem(), { id: 9, priceType: 0 }));
+    expect(take.mock.calls.map(([m]) => m?.id)).toEqual([8, 9]);
   });
 });

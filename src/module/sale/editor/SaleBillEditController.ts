@@ -9,7 +9,7 @@ import { fillImgUrlsForGoodsItem } from '../../../db/goods/DocUrlSvc';
 import type { GoodsModel } from '../../../db/goods/GoodsModel';
 import { commonStore } from '../../../session/common/CommonStore';
 import { Features } from '../../../session/permission/features';
-import { hasPermission } from '../../../session/permission/PermissionSvc';
+import { hasPermission, hasPriceTypePermission } from '../../../session/permission/PermissionSvc';
 import { rootStore } from '../../../session/RootStore';
 import { getLocalSettingByKeyAsync, LocalEventKeys } from '../../../session/settings/LocalSetting';
 import { AppStorage } from '../../../session/storage/AppStorage';
@@ -427,6 +427,10 @@ export class SaleBillEditController {
 
   /** The customer picked in the search: refused when the user may not use its price type. */
   async chooseCustomer(customer: CustomerItem | null | undefined): Promise<void> {
+    if (customer && !hasPriceTypePermission(customer.priceType)) {
+      AlertUtl.alert(DEFAULT_ALERT_TITLE, t('noCustomerPriceType', { priceType: String(customer.priceType) }));
+      return;
+    }
     try {
       await this.store.setCustomer(customer);
     } catch (e) {

@@ -65,7 +65,7 @@ export const SaleBillEditScreen = observer(function SaleBillEditScreen({ navigat
 
   const openCustomer = guarded(() =>
     navigation.navigate('CustomerSearchScreen', {
-      // A customer whose price type the user may not use is refused by the store, with its alert.
+      // A customer whose price type the user may not use is refused, with its alert.
       onSelectCustomer: (customer: CustomerItem) => void c.chooseCustomer(customer),
     }),
   );

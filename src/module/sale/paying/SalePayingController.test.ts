@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BillResult, OnlinePayModel } from '../../../bill/core/BillRecords';
+import { SalePromotionSvc } from '../../../bill/core/SalePromotionSvc';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { NP } from '../../../lib/utils';
 import { TQError } from '../../../net/errors';
@@ -193,7 +194,7 @@ describe('confirm and the plain save', () => {
     expect(nav.navigate).toHaveBeenCalledWith('BillSuccessScreen', expect.objectContaining({ type: 'sale', subtype: 'sale' }));
     expect(nav.navigate.mock.calls[0]![1].data).toMatchObject({ val: 88, billNo: 'XS1' });
     expect(store.reset).toHaveBeenCalledTimes(1);
-    expect(payingCalls.saveStaffHistory).toHaveBeenCalledWith('STAFFHISTORYKEY12_34', [{ id: 1001 }]);
+    expect(payingCalls.saveStaffHistory).toHaveBeenCalledWith('STAFFHISTORYKEY1234', [{ id: 1001 }]);
     rootStore.commonStore.enableKPIAverage = undefined;
     rootStore.userStore.user = null as never;
   });
@@ -220,7 +221,7 @@ describe('confirm and the plain save', () => {
 
 describe('the SMS path of a stored-value payment', () => {
   it('a member without a number is asked for one, which is checked and kept before the code', async () => {
-    const check = vi.spyOn(payingCalls, 'checkMobile').mockResolvedValue({} as never);
+    const check = vi.spyOn(SalePromotionSvc, 'checkMobile').mockResolvedValue({} as never);
     const update = vi.spyOn(payingCalls, 'updateMobile').mockResolvedValue({} as never);
     const { store, c } = make({ customer: { id: 7, name: '李' }, balancePayShouldCheck: true, balancePayMoney: 100, totalSum: 123.45 });
     c.onConfirm();
@@ -230,7 +231,8 @@ describe('the SMS path of a stored-value payment', () => {
     expect(alerts).toEqual([['手机号不能为空！']]);
     dialogs[0]!.onConfirm('13311112222');
     await flush();
-    expect(check).toHaveBeenCalledWith('13311112222', 7);
+    // Only the number goes to the check, as the service reads it.
+    expect(check).toHaveBeenCalledWith({ mobile: '13311112222', jsonParam: {} });
     expect(update).toHaveBeenCalledWith(7, '13311112222');
     expect(store.customer!.mobile).toBe('13311112222');
     expect(codes[0]).toMatchObject({ mobile: '13311112222', subTitle: '余额扣款:￥100' });

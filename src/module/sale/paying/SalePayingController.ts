@@ -53,7 +53,7 @@ export const payingCalls = {
   closeVerifyCode: () => KitModal.hide(),
   jumpToCollection: (params: ScanRouteParams) => JumpUtl.jumpToCollection(params),
   onlinePay: (code: string, model: OnlinePayModel) => OnlinePaySvc.onlinePay(code, model),
-  checkMobile: (mobile: string, custId: unknown) => SalePromotionSvc.checkMobile({ mobile, jsonParam: { custId } }),
+  checkMobile: (mobile: string) => SalePromotionSvc.checkMobile({ mobile, jsonParam: {} }),
   updateMobile: (custId: unknown, mobile: string) => SalePromotionSvc.updateMobile({ custId, mobile }),
   sendCode: (mobile: string, compId: unknown) =>
     CommonSvc.startRequest({ apiKey: 'ux-trade-salesBill-sendStoredValueVerifyCode', mobile, compId }),
@@ -228,7 +228,7 @@ export class SalePayingController {
     const mobile = String((c.isMobile ? c.mobile : c.telephone) ?? '').trim();
     if (!mobile) return this.askMobile();
     try {
-      await payingCalls.checkMobile(mobile, c.id);
+      await payingCalls.checkMobile(mobile);
     } catch {
       return this.askMobile();
     }
@@ -255,7 +255,7 @@ export class SalePayingController {
   private async keepMobile(mobile: string): Promise<void> {
     const customer = this.store.customer as Rec | null | undefined;
     try {
-      await payingCalls.checkMobile(mobile, customer?.id);
+      await payingCalls.checkMobile(mobile);
       await payingCalls.updateMobile(customer?.id, mobile);
     } catch (e) {
       const m = errorText(e, '');

@@ -25,11 +25,6 @@ export interface ParamsEditParams {
 
 type Nav = { goBack(): void };
 
-const WHOLE = /^\d+$/;
-
-/** Warning days and the like: a whole number of at least 0, nothing else. */
-export const checkWholeNumber = (text: string): string => (WHOLE.test(text.trim()) ? '' : t('paramWholeNumber'));
-
 /**
  * Saves one value, reloads the list and both parameter syncs, so the rest of the client follows
  * at once. A failure stops the later steps; a value already written stays written.
@@ -54,17 +49,11 @@ export function ParamsEditScreen({ navigation, route }: { navigation: Nav; route
   const save = async (next: string | number | undefined) => {
     if (busy.current) return;
     const val = type === 'actionSheet' ? (option[next as number]?.code ?? '') : String(next ?? '');
-    if (type === 'inputNumber') {
-      const bad = checkWholeNumber(val);
-      if (bad) {
-        Toast.show(bad);
-        return;
-      }
-    }
+    // The typed number goes as it stands, an empty field as an empty text: the service judges it.
     busy.current = true;
     Toast.loading();
     try {
-      await saveParamAndSync(store, type === 'inputNumber' ? val.trim() : val, code);
+      await saveParamAndSync(store, val, code);
       Toast.dismiss();
       Toast.success(t('paramSaved'));
       navigation.goBack();

@@ -1,0 +1,80 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installMemoryKv } from '../../platform/kv';
+import { AlertUtl } from '../../lib/AlertUtl';
+import { commonStore } from '../../session/common/CommonStore';
+import { AppStorage } from '../../session/storage/AppStorage';
+import { CheckPlanFragment } from './CheckPlanFragment';
+import { CheckPlanStore } from './CheckPlanStore';
+
+const PROCESS = { id: '803-30' };
+const PRE_PROCESS = { id: '803-40' };
+
+function draw(rows: object[]) {
+  const plans = new CheckPlanStore({ commonStore: { unitId: 1, shopId: 101 } });
+  plans.fetchCheckPlanList = vi.fn(async () => ({ code: 0, data: { rows, total: rows.length } }));
+  const sent = { deal: vi.fn(), rollBack: vi.fn(), cancel: vi.fn() };
+  plans.dealCheckPlan = sent.deal;
+  plans.rollBackCheckPlan = sent.rollBack;
+  plans.cancellationCheckPlan = sent.cancel;
+  render(<CheckPlanFragment navigation={{ navigate: vi.fn(), goBack: vi.fn() }} checkPlanStore={plans} />);
+  return sent;
+}
+// The list loads, then the hint reads its storage key, then shows 100 ms later.
+const settle = async () => {
+  for (let i = 0; i < 3; i++)
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+};
+const plan = (id: number, flag: number) => ({ id, billNo: `PD${id}`, flag, checkType: 0, uxCaption: { createdBy: '王店长' } });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  installMemoryKv();
+  AppStorage.dropCache();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  commonStore.setFeatures([]);
+});
+
+describe('the plan list', () => {
+  it.each([
+    ['a live first plan', 1, '左滑可操作盘点'],
+    ['a voided first plan', -1, '左滑可操作盘点(已作废的盘点除外)'],
+  ])('shows the swipe hint once with the process right, for %s', async (_, flag, text) => {
+    commonStore.setFeatures([PROCESS]);
+    draw([plan(1, flag), plan(2, 1)]);
+    await settle();
+    expect(screen.getByTestId('tips-popover').textContent).toContain(text);
+    fireEvent.click(screen.getByTestId('tips-popover-ok'));
+    await settle();
+    expect(screen.queryByTestId('tips-popover')).toBeNull();
+    expect(await AppStorage.load({ key: 'CheckPlanFragmentTips' })).toBe(false);
+  });
+
+  it('shows no hint without the process right', async () => {
+    commonStore.setFeatures([PRE_PROCESS]);
+    draw([plan(1, 1)]);
+    await settle();
+    expect(screen.getByTestId('check-plan-PD1')).toBeTruthy();
+    expect(screen.queryByTestId('tips-popover')).toBeNull();
+  });
+
+  it.each([
+    ['预处理', plan(1, 1)],
+    ['撤销预处理', plan(2, 5)],
+  ])('refuses "%s" without the process right and sends nothing', async (action, row) => {
+    commonStore.setFeatures([PRE_PROCESS]);
+    const alert = vi.spyOn(AlertUtl, 'alert');
+    const sent = draw([row]);
+    await settle();
+    fireEvent.click(screen.getByTestId(`check-plan-action-${action}`));
+    await settle();
+    expect(alert.mock.calls.map((c) => c.slice(0, 2))).toEqual([['提示', '无权限,请联系管理员']]);
+    expect(screen.queryByTestId('check-plan-deal-modal')).toBeNull();
+    expect([sent.deal, sent.rollBack, sent.cancel].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+  });
+});
