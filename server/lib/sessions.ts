@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { stmt } from './ledger/stmt';
 import type { DB, Session } from './types';
 
 export const SESSION_TTL_MS = 7 * 24 * 3600 * 1000;
@@ -21,7 +22,8 @@ export function createSession(db: DB, s: Omit<Session, 'id'>): Session {
   const loginType = s.loginType ?? 1;
   const id = randomBytes(24).toString('hex');
   const now = Date.now();
-  db.prepare(
+  stmt(
+    db,
     `INSERT INTO sessions (id, staff_id, unit_id, shop_id, tenant_id, mobile, created_at, expires_at, login_type)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(id, s.staffId, s.unitId, s.shopId, s.tenantId, s.mobile, now, now + SESSION_TTL_MS, loginType);
@@ -30,7 +32,7 @@ export function createSession(db: DB, s: Omit<Session, 'id'>): Session {
 
 export function findSession(db: DB, id: string | null | undefined): Session | null {
   if (!id || id.length > 128) return null;
-  const row = db.prepare('SELECT * FROM sessions WHERE id = ? AND expires_at > ?').get(id, Date.now()) as
+  const row = stmt(db, 'SELECT * FROM sessions WHERE id = ? AND expires_at > ?').get(id, Date.now()) as
     Record<string, number | string> | undefined;
   if (!row) return null;
   return {
@@ -45,16 +47,16 @@ export function findSession(db: DB, id: string | null | undefined): Session | nu
 }
 
 export function endSession(db: DB, id: string): void {
-  db.prepare('DELETE FROM sessions WHERE id = ?').run(id);
+  stmt(db, 'DELETE FROM sessions WHERE id = ?').run(id);
 }
 
 /** Expired sessions are of no use to anyone; their rows go. */
 export function sweepSessions(db: DB, now: number): void {
-  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  stmt(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now);
 }
 
 /** Every session of the staff member but `keep` (the caller's own, when it stays logged in). */
 export function endSessionsOfStaff(db: DB, staffId: number, keep?: string): void {
-  if (keep) db.prepare('DELETE FROM sessions WHERE staff_id = ? AND id != ?').run(staffId, keep);
-  else db.prepare('DELETE FROM sessions WHERE staff_id = ?').run(staffId);
+  if (keep) stmt(db, 'DELETE FROM sessions WHERE staff_id = ? AND id != ?').run(staffId, keep);
+  else stmt(db, 'DELETE FROM sessions WHERE staff_id = ?').run(staffId);
 }
