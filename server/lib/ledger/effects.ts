@@ -52,6 +52,46 @@ export function applyStock(db: DB, unitId: number, shopId: number, billId: numbe
   writeMoves(db, unitId, shopId, billId, bizDate, moves, false);
 }
 
+const MILLI = (x: string) => `CAST(ROUND(${x} * 1000) AS INTEGER)`;
+
+/**
+ * The same moves and stock as `applyStock`, for many SKUs of one shop at once, in whole
+ * thousandths inside the engine: `deltas` is a query of (tenantSpuId, colorId, sizeId, num), num
+ * in thousandths, in the order the moves are written. A whole-shop count changes 200,000 SKUs;
+ * a statement per SKU costs seconds where this costs the engine's time.
+ */
+export function applyStockSet(
+  db: DB,
+  at: { unitId: number; shopId: number; billId: number; bizType: number; bizDate: string; reversal: boolean },
+  deltas: string,
+  params: unknown[],
+): void {
+  db.exec(`CREATE TEMP TABLE IF NOT EXISTS stock_delta (
+    seq INTEGER PRIMARY KEY, tenantSpuId INTEGER NOT NULL, colorId INTEGER NOT NULL, sizeId INTEGER NOT NULL, num INTEGER NOT NULL)`);
+  stmt(db, 'DELETE FROM temp.stock_delta').run();
+  stmt(db, `INSERT INTO temp.stock_delta (tenantSpuId, colorId, sizeId, num) ${deltas}`).run(...params);
+  stmt(db, 'DELETE FROM temp.stock_delta WHERE num = 0').run();
+  const held = `COALESCE(${MILLI('st.num')}, 0)`;
+  const join = `temp.stock_delta d LEFT JOIN stock st
+    ON st.shopId = @shopId AND st.styleId = d.tenantSpuId AND st.colorId = d.colorId AND st.sizeId = d.sizeId`;
+  const args = { ...at, reversal: at.reversal ? 1 : 0, createdDate: stamp() };
+  // A SKU named twice moves twice, each move keeping the stock after it, as one by one.
+  stmt(
+    db,
+    `INSERT INTO stock_moves (unitId, shopId, billId, bizType, bizDate, tenantSpuId, colorId, sizeId, num, remainNum, reversal, createdDate)
+     SELECT @unitId, @shopId, @billId, @bizType, @bizDate, d.tenantSpuId, d.colorId, d.sizeId, d.num / 1000.0,
+            (${held} + SUM(d.num) OVER (PARTITION BY d.tenantSpuId, d.colorId, d.sizeId ORDER BY d.seq)) / 1000.0, @reversal, @createdDate
+       FROM ${join} ORDER BY d.seq`,
+  ).run(args);
+  stmt(
+    db,
+    `INSERT INTO stock (shopId, styleId, colorId, sizeId, num)
+     SELECT @shopId, d.tenantSpuId, d.colorId, d.sizeId, (${held} + SUM(d.num)) / 1000.0 FROM ${join}
+      WHERE true GROUP BY d.tenantSpuId, d.colorId, d.sizeId
+     ON CONFLICT (shopId, styleId, colorId, sizeId) DO UPDATE SET num = excluded.num`,
+  ).run({ shopId: at.shopId });
+}
+
 /**
  * Stocktaking plans write their moves under the plan's id, which is numbered apart from bills:
  * a bill's moves are told from a plan's by this type.
@@ -63,6 +103,7 @@ export const CHECK_PLAN_BIZ_TYPE = 3500;
  * with `bizType`, only the moves of that type (a stocktaking plan's).
  */
 export function reverseStock(db: DB, billId: number, bizType?: number): void {
+  if (bizType === CHECK_PLAN_BIZ_TYPE) return reversePlanStock(db, billId);
   const only = bizType === undefined ? 'bizType <> ?' : 'bizType = ?';
   const rows = stmt(
     db,
@@ -75,6 +116,23 @@ export function reverseStock(db: DB, billId: number, bizType?: number): void {
     if (held.isZero()) continue;
     writeMoves(db, r.unitId, r.shopId, billId, r.bizDate, [{ ...(r as StockMove), num: held.negated(), bizType: r.bizType }], true);
   }
+}
+
+/** A plan's moves can be a whole shop's SKUs: reversed set by set, as `reverseStock` does row by row. */
+function reversePlanStock(db: DB, planId: number): void {
+  const from = 'FROM stock_moves WHERE billId = ? AND bizType = ?';
+  const sets = stmt(db, `SELECT unitId, shopId, bizDate ${from} GROUP BY unitId, shopId, bizDate ORDER BY MIN(id)`).all(
+    planId,
+    CHECK_PLAN_BIZ_TYPE,
+  ) as Row[];
+  for (const g of sets)
+    applyStockSet(
+      db,
+      { unitId: g.unitId, shopId: g.shopId, billId: planId, bizType: CHECK_PLAN_BIZ_TYPE, bizDate: g.bizDate, reversal: true },
+      `SELECT tenantSpuId, colorId, sizeId, -SUM(${MILLI('num')}) num ${from} AND unitId = ? AND shopId = ? AND bizDate = ?
+        GROUP BY tenantSpuId, colorId, sizeId ORDER BY MIN(id)`,
+      [planId, CHECK_PLAN_BIZ_TYPE, g.unitId, g.shopId, g.bizDate],
+    );
 }
 
 export type PartnerKind = 'cust' | 'supp';
