@@ -150,16 +150,22 @@ function compare(db: DB, plan: Row): void {
      WITH ${scope ? `sc AS MATERIALIZED (${scope.sql}),` : ''}
        c AS (SELECT l.tenantSpuId, l.colorId, l.sizeId, SUM(${milli('l.num')}) num
                FROM check_bill_lines l JOIN check_bills b ON b.id = l.billId
-              WHERE b.planId = ? AND b.flag = 1 ${inScope('l.tenantSpuId')} GROUP BY l.tenantSpuId, l.colorId, l.sizeId),
-       k AS (${scope ? `SELECT styleId tenantSpuId, colorId, sizeId FROM stock WHERE shopId = ? AND num <> 0 ${inScope('styleId')} UNION ` : ''}
-             SELECT tenantSpuId, colorId, sizeId FROM c)
-     SELECT ?, k.tenantSpuId, k.colorId, k.sizeId, COALESCE(st.num, 0), COALESCE(c.num, 0) / 1000.0, c.num IS NOT NULL,
-            (COALESCE(c.num, 0) - COALESCE(${milli('st.num')}, 0)) / 1000.0, COALESCE(p.${byPurchase ? 'purPrice' : 'stdprice1'}, 0)
-       FROM k LEFT JOIN c ON c.tenantSpuId = k.tenantSpuId AND c.colorId = k.colorId AND c.sizeId = k.sizeId
-       LEFT JOIN stock st ON st.shopId = ? AND st.styleId = k.tenantSpuId AND st.colorId = k.colorId AND st.sizeId = k.sizeId
-       LEFT JOIN dres_style p ON p.id = k.tenantSpuId
-      ORDER BY k.tenantSpuId, k.colorId, k.sizeId`,
-  ).run(...(scope?.args ?? []), plan.id, ...(scope ? [plan.invId] : []), plan.id, plan.invId);
+              WHERE b.planId = @plan AND b.flag = 1 ${inScope('l.tenantSpuId')} GROUP BY l.tenantSpuId, l.colorId, l.sizeId),
+       -- Stocked SKUs of the scope, then counted SKUs without stock in it: each SKU once, no sort to merge them.
+       k (tenantSpuId, colorId, sizeId, stockNum, checkNum) AS (${
+         scope
+           ? `SELECT st.styleId tenantSpuId, st.colorId, st.sizeId, st.num stockNum, c.num checkNum FROM stock st
+                 LEFT JOIN c ON c.tenantSpuId = st.styleId AND c.colorId = st.colorId AND c.sizeId = st.sizeId
+                WHERE st.shopId = @shop AND st.num <> 0 ${inScope('st.styleId')} UNION ALL `
+           : ''
+       }
+             SELECT c.tenantSpuId, c.colorId, c.sizeId, COALESCE(st.num, 0), c.num FROM c
+               LEFT JOIN stock st ON st.shopId = @shop AND st.styleId = c.tenantSpuId AND st.colorId = c.colorId AND st.sizeId = c.sizeId
+              ${scope ? 'WHERE COALESCE(st.num, 0) = 0' : ''})
+     SELECT @plan, k.tenantSpuId, k.colorId, k.sizeId, k.stockNum, COALESCE(k.checkNum, 0) / 1000.0, k.checkNum IS NOT NULL,
+            (COALESCE(k.checkNum, 0) - ${milli('k.stockNum')}) / 1000.0, COALESCE(p.${byPurchase ? 'purPrice' : 'stdprice1'}, 0)
+       FROM k LEFT JOIN dres_style p ON p.id = k.tenantSpuId`,
+  ).run(...(scope?.args ?? []), { plan: plan.id, shop: plan.invId });
   const t = stmt(
     db,
     `SELECT COALESCE(SUM(${milli('diffNum')}), 0) diff, COALESCE(SUM(${milli('diffNum')} * CAST(ROUND(price * 100) AS INTEGER)), 0) money,

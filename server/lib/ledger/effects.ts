@@ -56,9 +56,9 @@ const MILLI = (x: string) => `CAST(ROUND(${x} * 1000) AS INTEGER)`;
 
 /**
  * The same moves and stock as `applyStock`, for many SKUs of one shop at once, in whole
- * thousandths inside the engine: `deltas` is a query of (tenantSpuId, colorId, sizeId, num), num
- * in thousandths, in the order the moves are written. A whole-shop count changes 200,000 SKUs;
- * a statement per SKU costs seconds where this costs the engine's time.
+ * thousandths inside the engine: `deltas` is a query of (tenantSpuId, colorId, sizeId, num), one
+ * row per SKU, num in thousandths, in the order the moves are written. A whole-shop count changes
+ * 200,000 SKUs; a statement per SKU costs seconds where this costs the engine's time.
  */
 export function applyStockSet(
   db: DB,
@@ -67,28 +67,34 @@ export function applyStockSet(
   params: unknown[],
 ): void {
   db.exec(`CREATE TEMP TABLE IF NOT EXISTS stock_delta (
-    seq INTEGER PRIMARY KEY, tenantSpuId INTEGER NOT NULL, colorId INTEGER NOT NULL, sizeId INTEGER NOT NULL, num INTEGER NOT NULL)`);
+    seq INTEGER PRIMARY KEY, tenantSpuId INTEGER NOT NULL, colorId INTEGER NOT NULL, sizeId INTEGER NOT NULL, num INTEGER NOT NULL,
+    UNIQUE (tenantSpuId, colorId, sizeId))`);
   stmt(db, 'DELETE FROM temp.stock_delta').run();
   stmt(db, `INSERT INTO temp.stock_delta (tenantSpuId, colorId, sizeId, num) ${deltas}`).run(...params);
   stmt(db, 'DELETE FROM temp.stock_delta WHERE num = 0').run();
-  const held = `COALESCE(${MILLI('st.num')}, 0)`;
+  const after = `(COALESCE(${MILLI('st.num')}, 0) + d.num) / 1000.0`;
   const join = `temp.stock_delta d LEFT JOIN stock st
     ON st.shopId = @shopId AND st.styleId = d.tenantSpuId AND st.colorId = d.colorId AND st.sizeId = d.sizeId`;
-  const args = { ...at, reversal: at.reversal ? 1 : 0, createdDate: stamp() };
-  // A SKU named twice moves twice, each move keeping the stock after it, as one by one.
   stmt(
     db,
     `INSERT INTO stock_moves (unitId, shopId, billId, bizType, bizDate, tenantSpuId, colorId, sizeId, num, remainNum, reversal, createdDate)
-     SELECT @unitId, @shopId, @billId, @bizType, @bizDate, d.tenantSpuId, d.colorId, d.sizeId, d.num / 1000.0,
-            (${held} + SUM(d.num) OVER (PARTITION BY d.tenantSpuId, d.colorId, d.sizeId ORDER BY d.seq)) / 1000.0, @reversal, @createdDate
+     SELECT @unitId, @shopId, @billId, @bizType, @bizDate, d.tenantSpuId, d.colorId, d.sizeId, d.num / 1000.0, ${after}, @reversal, @createdDate
        FROM ${join} ORDER BY d.seq`,
-  ).run(args);
+  ).run({ ...at, reversal: at.reversal ? 1 : 0, createdDate: stamp() });
+  // The styles' sums are added up once per style afterwards, not by the triggers once per SKU.
+  stmt(db, 'INSERT INTO stock_bulk (shopId) VALUES (?)').run(at.shopId);
   stmt(
     db,
-    `INSERT INTO stock (shopId, styleId, colorId, sizeId, num)
-     SELECT @shopId, d.tenantSpuId, d.colorId, d.sizeId, (${held} + SUM(d.num)) / 1000.0 FROM ${join}
-      WHERE true GROUP BY d.tenantSpuId, d.colorId, d.sizeId
-     ON CONFLICT (shopId, styleId, colorId, sizeId) DO UPDATE SET num = excluded.num`,
+    `INSERT INTO stock (shopId, styleId, colorId, sizeId, num) SELECT @shopId, d.tenantSpuId, d.colorId, d.sizeId, ${after} FROM ${join}
+      WHERE true ON CONFLICT (shopId, styleId, colorId, sizeId) DO UPDATE SET num = excluded.num`,
+  ).run({ shopId: at.shopId });
+  stmt(db, 'DELETE FROM stock_bulk WHERE shopId = ?').run(at.shopId);
+  stmt(
+    db,
+    `INSERT INTO stock_style (shopId, styleId, num)
+     SELECT @shopId, s.styleId, (SELECT COALESCE(SUM(num), 0) FROM stock WHERE shopId = @shopId AND styleId = s.styleId)
+       FROM (SELECT DISTINCT tenantSpuId styleId FROM temp.stock_delta) s WHERE true
+     ON CONFLICT (shopId, styleId) DO UPDATE SET num = excluded.num`,
   ).run({ shopId: at.shopId });
 }
 
