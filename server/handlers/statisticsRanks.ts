@@ -4,6 +4,7 @@ import { dayKey } from '../lib/limits';
 import { optJsonObject, optStr, page, session } from '../lib/params';
 import { BizError, type ApiContext, type DomainModule, type Session } from '../lib/types';
 import { Features } from '../../src/lib/catalog/features';
+import { lineSharesSql } from '../lib/ledger/saleShares';
 import { reportShops } from './statistics';
 
 // The ranking reports: members by what they spent, staff by what they sold, and gross profit by
@@ -102,27 +103,7 @@ export function saleBillsSql(p: Period): { sql: string; params: unknown[] } {
  */
 export function saleLinesSql(p: Period): { sql: string; params: unknown[] } {
   const base = baseSql(p);
-  const share = (amount: string) =>
-    `CASE WHEN seq = lastSeq OR total = 0 THEN 0 ELSE CAST(ROUND(CAST(${amount} AS REAL) * money / total) AS INTEGER) END`;
-  const own = (line: string, lines: string, part: string) => `CASE WHEN ${lines} <> 0 THEN ${line} ELSE ${part} END`;
-  const last = (amount: string, part: string, rest: string) =>
-    `CASE WHEN seq = lastSeq THEN ${amount} - COALESCE(${rest}, 0) ELSE ${part} END`;
-  const sql = `${base.sql},
-    sl_bill AS MATERIALIZED (
-      SELECT billId, SUM(money) total, MAX(seq) lastSeq, SUM(lAct) tAct, SUM(lCoup) tCoup FROM sl_base GROUP BY billId),
-    sl_part AS MATERIALIZED (
-      SELECT sl_base.*, total, lastSeq, tAct, tCoup, ${share('bFavor')} pFavor, ${share('bAct')} pAct, ${share('bCoup')} pCoup
-        FROM sl_base JOIN sl_bill USING (billId)),
-    sl_rest AS MATERIALIZED (
-      SELECT billId, SUM(pFavor) rFavor, SUM(pAct) rAct, SUM(pCoup) rCoup FROM sl_part WHERE seq <> lastSeq GROUP BY billId),
-    sl_share AS (
-      SELECT billId, shopId, compId, ownerId, proDate, seq, tenantSpuId, num, money, cost,
-             ${last('bFavor', 'pFavor', 'rFavor')} favor,
-             ${own('lAct', 'tAct', last('bAct', 'pAct', 'rAct'))} act,
-             ${own('lCoup', 'tCoup', last('bCoup', 'pCoup', 'rCoup'))} coup
-        FROM sl_part LEFT JOIN sl_rest USING (billId)),
-    sl AS (SELECT sl_share.*, favor + act + coup diff FROM sl_share)`;
-  return { sql, params: base.params };
+  return { sql: `${base.sql}, ${lineSharesSql()}`, params: base.params };
 }
 
 export const milli = (v: unknown) => n(new Dec(Number(v ?? 0)).dividedBy(MILLI));

@@ -2,6 +2,7 @@ import { stmt } from './stmt';
 import { stamp } from '../rand';
 import { BizError, type DB } from '../types';
 import { Dec, n } from './money';
+import { summarizeMove, summarizeMoveSet } from './summary';
 
 // Stock per shop and SKU and partners' balances change only here, each change with its row in a
 // move table that names the bill. Reversing a bill adds the opposite rows, so the tables always
@@ -45,6 +46,7 @@ function writeMoves(db: DB, unitId: number, shopId: number, billId: number, bizD
     const after = stockOf(db, shopId, m).plus(m.num);
     put.run(shopId, m.tenantSpuId, m.colorId, m.sizeId, n(after));
     log.run(unitId, shopId, billId, m.bizType, bizDate, m.tenantSpuId, m.colorId, m.sizeId, n(m.num), n(after), reversal ? 1 : 0, now);
+    summarizeMove(db, unitId, shopId, bizDate, m.tenantSpuId, m.num);
   }
 }
 
@@ -89,6 +91,7 @@ export function applyStockSet(
       WHERE true ON CONFLICT (shopId, styleId, colorId, sizeId) DO UPDATE SET num = excluded.num`,
   ).run({ shopId: at.shopId });
   stmt(db, 'DELETE FROM stock_bulk WHERE shopId = ?').run(at.shopId);
+  summarizeMoveSet(db, at.unitId, at.shopId, at.bizDate);
   stmt(
     db,
     `INSERT INTO stock_style (shopId, styleId, num)
