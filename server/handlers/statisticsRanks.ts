@@ -5,6 +5,7 @@ import { optJsonObject, optStr, page, session } from '../lib/params';
 import { BizError, type ApiContext, type DomainModule, type Session } from '../lib/types';
 import { Features } from '../../src/lib/catalog/features';
 import { lineSharesSql } from '../lib/ledger/saleShares';
+import { stmt } from '../lib/ledger/stmt';
 import { reportShops } from './statistics';
 
 // The ranking reports: members by what they spent, staff by what they sold, and gross profit by
@@ -236,13 +237,41 @@ function sumByOwner(ctx: ApiContext) {
   return { rows, total: g.total, sum: numAndNet(g.sum) };
 }
 
+/**
+ * The period's sales grouped by style, as `grouped` over the lines gives them, from the ledger's
+ * daily figures per shop and style: a year is a few thousand rows instead of every bill line.
+ */
+function styleGroups(ctx: ApiContext, p: Period, figure: string, desc: boolean): Grouped {
+  if (!p.shops.length) return { rows: [], total: 0, sum: { num: 0, money: 0, diff: 0, favor: 0, act: 0, coup: 0, cost: 0 } };
+  const { limit, offset } = page(ctx, 20, 200);
+  const sql = `WITH g AS (
+      SELECT d.styleId tenantSpuId, SUM(d.outNum + d.backNum) num, SUM(d.money) money, SUM(d.favor + d.act + d.coup) diff,
+             SUM(d.favor) favor, SUM(d.act) act, SUM(d.coup) coup
+        FROM style_daily d WHERE d.unitId = ? AND d.shopId IN (SELECT value FROM json_each(?)) AND d.day >= ? AND d.day <= ?
+       GROUP BY d.styleId HAVING SUM(d.saleLines) > 0),
+    gc AS (SELECT g.*, num * COALESCE(CAST(ROUND(st.purPrice * ${CENTS}) AS INTEGER), 0) * ${MICRO / CENTS / MILLI} cost
+             FROM g LEFT JOIN dres_style st ON st.id = g.tenantSpuId)
+    SELECT gc.*, COUNT(*) OVER () groups, SUM(num) OVER () sNum, SUM(money) OVER () sMoney, SUM(diff) OVER () sDiff,
+           SUM(favor) OVER () sFavor, SUM(act) OVER () sAct, SUM(coup) OVER () sCoup, SUM(cost) OVER () sCost
+      FROM gc ORDER BY ${FIGURE[figure]} ${desc ? 'DESC' : 'ASC'}, tenantSpuId LIMIT ? OFFSET ?`;
+  const args = [p.s.unitId, JSON.stringify(p.shops), p.from, p.to];
+  const all = stmt(ctx.db, sql).all(...args, limit, offset) as Row[];
+  // A page past the end still needs the totals.
+  const head: Row | undefined = all[0] ?? (offset > 0 ? (stmt(ctx.db, sql).all(...args, 1, 0)[0] as Row | undefined) : undefined);
+  const sum = head
+    ? { num: head.sNum, money: head.sMoney, diff: head.sDiff, favor: head.sFavor, act: head.sAct, coup: head.sCoup, cost: head.sCost }
+    : { num: 0, money: 0, diff: 0, favor: 0, act: 0, coup: 0, cost: 0 };
+  return { rows: all, total: head ? Number(head.groups) : 0, sum };
+}
+
 function profitBySku(ctx: ApiContext) {
   const p = period(ctx, 'shopIdIn');
   const order = orderOf(ctx, 'profit');
   const prices = hasColumn(ctx, 'purprice');
   const figure = order.key === 'profit' ? 'profit' : order.key === 'totalNum' ? 'totalNum' : 'money';
-  const g = grouped(ctx, p, 'sl', ['tenantSpuId'], figure, order.desc);
-  const style = ctx.db.prepare(
+  const g = styleGroups(ctx, p, figure, order.desc);
+  const style = stmt(
+    ctx.db,
     'SELECT code, name, stdprice1, stdprice2, stdprice3, stdprice4, stdprice5, uxDocCaptions FROM dres_style WHERE id = ?',
   );
   const { offset } = page(ctx, 20, 200);
