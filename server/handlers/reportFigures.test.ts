@@ -87,4 +87,39 @@ describe('report figures over fixed days', () => {
     });
     expect(out).toMatchSnapshot();
   });
+
+  it('unsalable list: the styles in stock, each with its last sale among the bills', async () => {
+    for (const shops of ['101', '101,102']) {
+      const rows: Record<string, any>[] = [];
+      let total = 0;
+      for (let pageNo = 1; pageNo === 1 || rows.length < total; pageNo++) {
+        const r = await call('ux-inv-statSpuUnsalable', { shopIds: shops, pageNo, pageSize: 50 });
+        rows.push(...r.rows);
+        total = r.total;
+      }
+      const inShops = JSON.stringify(shops.split(',').map(Number));
+      const stocked = svc.db
+        .prepare(
+          `SELECT s.id FROM dres_style s WHERE s.unitId = 1 AND s.flag = 1
+             AND (SELECT SUM(num) FROM stock WHERE styleId = s.id AND shopId IN (SELECT value FROM json_each(?))) > 0 ORDER BY s.id`,
+        )
+        .all(inShops) as { id: number }[];
+      expect(rows.map((r) => r.tenantSpuId).sort((x, y) => x - y)).toEqual(stocked.map((x) => x.id));
+      const last = new Map(
+        (
+          svc.db
+            .prepare(
+              `SELECT l.tenantSpuId id, MAX(b.createdDate) at FROM bills b JOIN bill_lines l ON l.billId = b.id
+                WHERE b.unitId = 1 AND b.kind = 'sale' AND b.isPend = 0 AND b.flag <> -1 AND l.num > 0
+                  AND b.shopId IN (SELECT value FROM json_each(?)) GROUP BY l.tenantSpuId`,
+            )
+            .all(inShops) as { id: number; at: string }[]
+        ).map((x) => [x.id, x.at]),
+      );
+      expect(rows.filter((r) => r.lastOutOpTime).length).toBeGreaterThan(0);
+      for (const r of rows) expect([r.tenantSpuId, r.lastOutOpTime]).toEqual([r.tenantSpuId, last.get(r.tenantSpuId) ?? '']);
+      const days = rows.map((r) => r.unsalableDay);
+      expect(days).toEqual([...days].sort((x, y) => y - x));
+    }
+  });
 });
