@@ -1,8 +1,10 @@
 import type { DB } from '../server/lib/types';
 import { newHashKey, saleLine, saleRecord, type SkuRef } from '../server/lib/ledger/fixtures';
-import { startTestService } from '../server/testing';
+import { Worker } from 'node:worker_threads';
+import { formEncode, startTestService } from '../server/testing';
 
-// Sale saves through the service's method over HTTP on one connection, each beside raw
+// Sale saves through the service's method over HTTP on one connection (the 5-line client in a
+// thread of its own), each beside raw
 // better-sqlite3 writing the same rows (bill, lines, payment, stock and its moves, the daily
 // figures, the hash key) in one transaction per bill with statements prepared once: 5-line bills
 // as bills per second, and one 300-line sale as the median of several saves.
@@ -63,6 +65,32 @@ function rawWriter(db: DB) {
   });
 }
 
+/**
+ * Posts the given bodies one after another over one kept-alive connection from a thread of its
+ * own, so that the client's work is not counted as the service's; answers the seconds taken.
+ */
+function clientThread(url: string, bodies: string[]): Promise<number> {
+  const code = `
+    const { parentPort, workerData } = require('node:worker_threads');
+    const http = require('node:http');
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const post = (body) => new Promise((ok, fail) => {
+      const req = http.request(workerData.url, { method: 'POST', agent,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) } }, (res) => {
+        const parts = []; res.on('data', (c) => parts.push(c));
+        res.on('end', () => { const r = JSON.parse(Buffer.concat(parts).toString()); r.code === 0 ? ok() : fail(new Error(r.msg)); });
+      });
+      req.on('error', fail); req.end(body);
+    });
+    (async () => { const t0 = performance.now(); for (const b of workerData.bodies) await post(b);
+      parentPort.postMessage((performance.now() - t0) / 1000); agent.destroy(); })().catch((e) => parentPort.postMessage(String(e)));`;
+  return new Promise((ok, fail) => {
+    const w = new Worker(code, { eval: true, workerData: { url, bodies } });
+    w.once('message', (m: number | string) => (typeof m === 'number' ? ok(m) : fail(new Error(m))));
+    w.once('error', fail);
+  });
+}
+
 export async function run(): Promise<void> {
   const svc = await startTestService();
   try {
@@ -81,10 +109,17 @@ export async function run(): Promise<void> {
     // Warm both paths first.
     for (let i = 0; i < 10; i++) await save(five(i));
     for (let i = 0; i < 10; i++) raw(five(i));
-    let t0 = performance.now();
-    for (let i = 0; i < FIVE; i++) await save(five(i));
-    const served = FIVE / ((performance.now() - t0) / 1000);
-    t0 = performance.now();
+    const bodies = Array.from({ length: FIVE }, (_, i) =>
+      formEncode({
+        productCode: 'kvoAndroid',
+        wrapper: true,
+        sessionId: sid,
+        apiKey: 'ux-trade-salesBill-saveBill',
+        jsonParam: saleRecord(five(i).map((s) => saleLine(s, 1, 99.9))),
+      }),
+    );
+    const served = FIVE / (await clientThread(`${svc.url}/api.do`, bodies));
+    const t0 = performance.now();
     for (let i = 0; i < FIVE; i++) raw(five(i));
     const rawRate = FIVE / ((performance.now() - t0) / 1000);
     console.log(

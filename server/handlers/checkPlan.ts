@@ -3,6 +3,7 @@ import { actorOf, member, query } from '../lib/ledger/http';
 import type { Actor } from '../lib/ledger/kinds';
 import { readableShop } from '../lib/ledger/lists';
 import { Dec, n, shopParam } from '../lib/ledger/money';
+import { offload } from '../lib/ledger/offload';
 import { stmt } from '../lib/ledger/stmt';
 import { page, toInt } from '../lib/params';
 import { stamp } from '../lib/rand';
@@ -227,6 +228,33 @@ export function processPlan(db: DB, a: Actor, id: number, opType: string, bizDat
   );
 }
 
+/** Pre-processing (`op` "3") or processing: one job, in one write transaction of its own. */
+export function execPlan(db: DB, a: Actor, id: number, op: string, bizDate: string): Row {
+  if (op === '3') {
+    const plan = planOf(db, a, id);
+    if (plan.flag !== PLAN_FLAG.NEW) throw wrongState();
+    compare(db, plan);
+    setFlag(db, plan.id, PLAN_FLAG.PRETREATMENT);
+    return {};
+  }
+  processPlan(db, a, id, op, bizDate);
+  return {};
+}
+
+/** Undoing a processing (`op` "") or a pre-processing ("5"). */
+export function cancelPlan(db: DB, a: Actor, id: number, op: string): Row {
+  const plan = planOf(db, a, id);
+  if (op === '5') {
+    if (plan.flag !== PLAN_FLAG.PRETREATMENT) throw wrongState();
+  } else if (op === '') {
+    if (plan.flag !== PLAN_FLAG.DONE) throw wrongState();
+    reverseStock(db, plan.id, CHECK_PLAN_BIZ_TYPE);
+  } else throw new BizError(-1, '参数无效：opType');
+  clearResults(db, plan.id);
+  setFlag(db, plan.id, PLAN_FLAG.NEW);
+  return {};
+}
+
 const execRight = (ctx: ApiContext): RightDecl => ({
   any: [String(member(ctx, 'opType') ?? '') === '3' ? RIGHT.preProcess : RIGHT.process],
 });
@@ -367,36 +395,21 @@ const checkPlan: DomainModule = {
         const a = actorOf(ctx);
         const id = planId(ctx);
         const op = String(member(ctx, 'opType') ?? '');
-        if (op === '3') {
-          const plan = planOf(ctx.db, a, id);
-          if (plan.flag !== PLAN_FLAG.NEW) throw wrongState();
-          compare(ctx.db, plan);
-          setFlag(ctx.db, plan.id, PLAN_FLAG.PRETREATMENT);
-          return {};
-        }
-        if (op !== '' && op !== '4') throw new BizError(-1, '参数无效：opType');
-        processPlan(ctx.db, a, id, op, bizDateOf(ctx));
-        return {};
+        if (op !== '' && op !== '3' && op !== '4') throw new BizError(-1, '参数无效：opType');
+        return offload(ctx.db, import.meta.url, 'execPlan', [{ ...a }, id, op, op === '3' ? '' : bizDateOf(ctx)]);
       },
       write: true,
+      background: true,
       right: execRight,
     },
     'ux-inv-check-bill-cancelCheckPlan': {
       run: (ctx) => {
         const a = actorOf(ctx);
-        const plan = planOf(ctx.db, a, planId(ctx));
-        const op = String(query(ctx).opType ?? '');
-        if (op === '5') {
-          if (plan.flag !== PLAN_FLAG.PRETREATMENT) throw wrongState();
-        } else if (op === '') {
-          if (plan.flag !== PLAN_FLAG.DONE) throw wrongState();
-          reverseStock(ctx.db, plan.id, CHECK_PLAN_BIZ_TYPE);
-        } else throw new BizError(-1, '参数无效：opType');
-        clearResults(ctx.db, plan.id);
-        setFlag(ctx.db, plan.id, PLAN_FLAG.NEW);
-        return {};
+        const id = planId(ctx);
+        return offload(ctx.db, import.meta.url, 'cancelPlan', [{ ...a }, id, String(query(ctx).opType ?? '')]);
       },
       write: true,
+      background: true,
       right: cancelRight,
     },
     'ux-dres-queryClassTree': {

@@ -1,0 +1,23 @@
+// The job thread of ./offload.ts: its own connection to the service's database file, one write
+// transaction per job. The service's modules are TypeScript, loaded here as the service loads them.
+import { register } from 'tsx/esm/api';
+import { parentPort, workerData } from 'node:worker_threads';
+import Database from 'better-sqlite3';
+
+register();
+const db = new Database(workerData.file);
+db.pragma('journal_mode = WAL');
+db.pragma('foreign_keys = ON');
+db.pragma('busy_timeout = 30000');
+const modules = new Map();
+
+parentPort.on('message', async ({ id, module, fn, args }) => {
+  try {
+    if (!modules.has(module)) modules.set(module, await import(module));
+    const value = db.transaction(() => modules.get(module)[fn](db, ...args)).immediate();
+    parentPort.postMessage({ id, value });
+  } catch (e) {
+    const biz = typeof e?.code === 'number';
+    parentPort.postMessage({ id, error: { biz, message: String(e?.message ?? e), code: e?.code, msgId: e?.msgId, data: e?.data ?? null } });
+  }
+});
