@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { applyStock } from '../lib/ledger/effects';
 import { Dec } from '../lib/ledger/money';
-import { newHashKey, type SkuRef } from '../lib/ledger/fixtures';
+import { newHashKey, saleLine, saleRecord, type SkuRef } from '../lib/ledger/fixtures';
+import { auditSummaries } from '../lib/ledger/summary';
 import { startTestService, type TestService } from '../testing';
 
 // Exact figures of a stocktake on a small known stock: counted, uncounted, negative and
@@ -163,5 +164,31 @@ describe('stocktake figures', () => {
       [key(sku.O), -3.75, 2.25],
       [key(sku.A), 1, 6],
     ]);
+  });
+
+  it('runs its processing off the service connection: a sale saved meanwhile waits for it and keeps its own move', async () => {
+    const id = (await call('ux-inv-check-plan-create', { jsonParam: { checkType: '5' } })).data.val as number;
+    countBill(id, [[sku.A, 10]]);
+    const before = stockOf(sku.A);
+    const [done, read, sale] = await Promise.all([
+      call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, bizDate: '2026-05-03', opType: '' }),
+      call('ux-inv-check-plan-listForZelt', { pageSize: 15, pageNo: 1, jsonParam: { shopId: SHOP } }),
+      call('ux-trade-salesBill-saveBill', { jsonParam: saleRecord([saleLine(sku.A, 1, 10)]) }),
+    ]);
+    expect([done.code, read.code, sale.code]).toEqual([0, 0, 0]);
+    // One after the other, whichever came first: each move keeps the stock after it.
+    const moves = svc.db
+      .prepare(
+        'SELECT billId, num, remainNum FROM stock_moves WHERE shopId = ? AND tenantSpuId = ? AND colorId = ? AND sizeId = ? ORDER BY id DESC LIMIT 2',
+      )
+      .all(SHOP, sku.A.tenantSpuId, sku.A.colorId, sku.A.sizeId);
+    const saleLast = { billId: sale.data.val, num: -1, remainNum: 9 };
+    const planLast = { billId: id, num: 10 - (before - 1), remainNum: 10 };
+    expect([
+      [saleLast, { billId: id, num: 10 - before, remainNum: 10 }],
+      [planLast, { billId: sale.data.val, num: -1, remainNum: before - 1 }],
+    ]).toContainEqual(moves);
+    expect(stockOf(sku.A)).toBe((moves[0] as { remainNum: number }).remainNum);
+    expect(auditSummaries(svc.db)).toEqual([]);
   });
 });
