@@ -3,7 +3,7 @@ import { actorOf, member, query } from '../lib/ledger/http';
 import type { Actor } from '../lib/ledger/kinds';
 import { readableShop } from '../lib/ledger/lists';
 import { Dec, n, shopParam } from '../lib/ledger/money';
-import { offload } from '../lib/ledger/offload';
+import { offload, prepareOffload } from '../lib/ledger/offload';
 import { stmt } from '../lib/ledger/stmt';
 import { page, toInt } from '../lib/params';
 import { stamp } from '../lib/rand';
@@ -331,6 +331,7 @@ const checkPlan: DomainModule = {
           now,
           now,
         );
+        prepareOffload(ctx.db, import.meta.url);
         return { val: Number(r.lastInsertRowid) };
       },
       write: true,

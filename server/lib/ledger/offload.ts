@@ -69,6 +69,11 @@ export function offload<T>(db: DB, module: string, fn: string, args: unknown[]):
   });
 }
 
+/** Starts the job thread and loads `module` in it ahead of its first job (a plan made now is processed soon). */
+export function prepareOffload(db: DB, module: string): void {
+  if (ownFile(db)) threadOf(db).worker.postMessage({ id: 0, module, fn: null, args: [] });
+}
+
 /** Ends the job thread of this database, if one was started. */
 export async function stopOffload(db: DB): Promise<void> {
   const t = threads.get(db);

@@ -14,6 +14,8 @@ const modules = new Map();
 parentPort.on('message', async ({ id, module, fn, args }) => {
   try {
     if (!modules.has(module)) modules.set(module, await import(module));
+    // Only loading the module ahead of its jobs.
+    if (fn === null) return;
     const value = db.transaction(() => modules.get(module)[fn](db, ...args)).immediate();
     parentPort.postMessage({ id, value });
   } catch (e) {
