@@ -315,19 +315,8 @@ function profitTotals(t: Row, prices: boolean): Row {
 
 function profitSum(ctx: ApiContext) {
   const p = period(ctx, 'shopIdIn');
-  const totals = { num: 0, money: 0, diff: 0, favor: 0, act: 0, coup: 0, cost: 0 } as Row;
-  if (p.shops.length) {
-    const bills = saleBillsSql(p);
-    Object.assign(
-      totals,
-      ctx.db
-        .prepare(
-          `WITH ${bills.sql} SELECT COALESCE(SUM(num), 0) num, COALESCE(SUM(money), 0) money, COALESCE(SUM(diff), 0) diff,
-             COALESCE(SUM(favor), 0) favor, COALESCE(SUM(act), 0) act, COALESCE(SUM(coup), 0) coup, COALESCE(SUM(cost), 0) cost FROM sb`,
-        )
-        .get(...bills.params) as Row,
-    );
-  }
+  // The totals over every style are the ranking's totals.
+  const totals = styleGroups(ctx, p, 'profit', true).sum;
   const { favorMoney, ...rest } = profitTotals(totals, hasColumn(ctx, 'purprice'));
   // The erase is sent under the name the report has always read.
   return { ...rest, faverMoney: favorMoney };
