@@ -41,13 +41,16 @@ function writeMoves(db: DB, unitId: number, shopId: number, billId: number, bizD
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const now = stamp();
+  // The daily figures are per style: one change of each style for the whole bill.
+  const byStyle = new Map<number, Dec>();
   for (const m of moves) {
     if (m.num.isZero()) continue;
     const after = stockOf(db, shopId, m).plus(m.num);
     put.run(shopId, m.tenantSpuId, m.colorId, m.sizeId, n(after));
     log.run(unitId, shopId, billId, m.bizType, bizDate, m.tenantSpuId, m.colorId, m.sizeId, n(m.num), n(after), reversal ? 1 : 0, now);
-    summarizeMove(db, unitId, shopId, bizDate, m.tenantSpuId, m.num);
+    byStyle.set(m.tenantSpuId, (byStyle.get(m.tenantSpuId) ?? new Dec(0)).plus(m.num));
   }
+  for (const [styleId, num] of byStyle) summarizeMove(db, unitId, shopId, bizDate, styleId, num);
 }
 
 export function applyStock(db: DB, unitId: number, shopId: number, billId: number, bizDate: string, moves: StockMove[]): void {
