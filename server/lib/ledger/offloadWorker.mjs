@@ -9,6 +9,9 @@ const db = new Database(workerData.file);
 db.pragma('journal_mode = WAL');
 db.pragma('foreign_keys = ON');
 db.pragma('busy_timeout = 30000');
+// A job changes a whole shop's stock: room to keep its pages in memory until the commit.
+db.pragma('cache_size = -262144');
+db.pragma('temp_store = MEMORY');
 const modules = new Map();
 
 parentPort.on('message', async ({ id, module, fn, args }) => {
