@@ -29,7 +29,29 @@ function stockOf(db: DB, shopId: number, m: { tenantSpuId: number; colorId: numb
   return new Dec(r?.num ?? 0);
 }
 
+/**
+ * Changes the shop's stock rows with the style sums' triggers held (`stock_bulk`), then adds up
+ * each style touched once: a trigger per changed SKU adds its style up twice. Only inside a
+ * transaction, so the hold never outlives it.
+ */
+function heldStyles(db: DB, shopId: number, change: () => Iterable<number>): void {
+  if (!db.inTransaction) return db.transaction(() => heldStyles(db, shopId, change))();
+  stmt(db, 'INSERT INTO stock_bulk (shopId) VALUES (?)').run(shopId);
+  const styles = change();
+  stmt(db, 'DELETE FROM stock_bulk WHERE shopId = ?').run(shopId);
+  const sum = stmt(
+    db,
+    `INSERT INTO stock_style (shopId, styleId, num) VALUES (@shopId, @styleId, (SELECT COALESCE(SUM(num), 0) FROM stock WHERE shopId = @shopId AND styleId = @styleId))
+     ON CONFLICT (shopId, styleId) DO UPDATE SET num = excluded.num`,
+  );
+  for (const styleId of styles) sum.run({ shopId, styleId });
+}
+
 function writeMoves(db: DB, unitId: number, shopId: number, billId: number, bizDate: string, moves: StockMove[], reversal: boolean) {
+  heldStyles(db, shopId, () => writeMoveRows(db, unitId, shopId, billId, bizDate, moves, reversal));
+}
+
+function writeMoveRows(db: DB, unitId: number, shopId: number, billId: number, bizDate: string, moves: StockMove[], reversal: boolean) {
   const put = stmt(
     db,
     `INSERT INTO stock (shopId, styleId, colorId, sizeId, num) VALUES (?, ?, ?, ?, ?)
@@ -51,6 +73,7 @@ function writeMoves(db: DB, unitId: number, shopId: number, billId: number, bizD
     byStyle.set(m.tenantSpuId, (byStyle.get(m.tenantSpuId) ?? new Dec(0)).plus(m.num));
   }
   for (const [styleId, num] of byStyle) summarizeMove(db, unitId, shopId, bizDate, styleId, num);
+  return byStyle.keys();
 }
 
 export function applyStock(db: DB, unitId: number, shopId: number, billId: number, bizDate: string, moves: StockMove[]): void {

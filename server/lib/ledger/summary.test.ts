@@ -75,6 +75,14 @@ describe('daily figures', () => {
       .sessionId as string;
     await call('ux-inv-move-in-bill-receive', { jsonParam: { id: sent.data.val, bizDate: TODAY } }, wanda);
     expect(audit()).toEqual([]);
+    // The style sums, added up once per style by the ledger, agree with the SKUs.
+    const off = svc.db
+      .prepare(
+        `SELECT k.shopId, k.styleId FROM (SELECT shopId, styleId, SUM(num) num FROM stock GROUP BY shopId, styleId) k
+           LEFT JOIN stock_style ss ON ss.shopId = k.shopId AND ss.styleId = k.styleId WHERE ss.num IS NOT k.num`,
+      )
+      .all();
+    expect(off).toEqual([]);
   });
 
   it('finds a figure that differs from its rebuild', () => {
