@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { takeBizError } from './lib/bizErrors';
 import { stopOffload } from './lib/ledger/offload';
+import { stmt } from './lib/ledger/stmt';
 import { openDatabase } from './lib/db';
 import { FaultPlan, isLoopback, type FaultMode } from './lib/faults';
 import { loadModules, methodTable } from './lib/modules';
@@ -203,7 +204,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
 
   /** A background write: applied once per key like the others, its transaction its own. */
   async function runBackground(def: MethodDef, ctx: ApiContext, apiKey: string, key: string): Promise<Envelope> {
-    const prior = key ? (db.prepare('SELECT reply FROM _replies WHERE key = ?').get(key) as { reply: string } | undefined) : undefined;
+    const prior = key ? (stmt(db, 'SELECT reply FROM _replies WHERE key = ?').get(key) as { reply: string } | undefined) : undefined;
     if (prior) return JSON.parse(prior.reply) as Envelope;
     const job = Promise.resolve().then(() => def.run(ctx));
     background = job.then(
@@ -212,7 +213,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     );
     try {
       const out = reply(await job) as Envelope;
-      if (key) db.prepare('INSERT INTO _replies (key, reply, created_at) VALUES (?, ?, ?)').run(key, JSON.stringify(out), Date.now());
+      if (key) stmt(db, 'INSERT INTO _replies (key, reply, created_at) VALUES (?, ?, ?)').run(key, JSON.stringify(out), Date.now());
       return out;
     } catch (e) {
       return refusal(e, apiKey);
@@ -268,11 +269,11 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       if (def.background) return runBackground(def, ctx, apiKey, key);
       return db.transaction(() => {
         if (key) {
-          const prior = db.prepare('SELECT reply FROM _replies WHERE key = ?').get(key) as { reply: string } | undefined;
+          const prior = stmt(db, 'SELECT reply FROM _replies WHERE key = ?').get(key) as { reply: string } | undefined;
           if (prior) return JSON.parse(prior.reply);
         }
         const out = reply(def.run(ctx));
-        if (key) db.prepare('INSERT INTO _replies (key, reply, created_at) VALUES (?, ?, ?)').run(key, JSON.stringify(out), Date.now());
+        if (key) stmt(db, 'INSERT INTO _replies (key, reply, created_at) VALUES (?, ?, ?)').run(key, JSON.stringify(out), Date.now());
         return out;
       })();
     } catch (e) {
