@@ -1,10 +1,95 @@
+import type { DB } from '../server/lib/types';
 import { newHashKey, saleLine, saleRecord, type SkuRef } from '../server/lib/ledger/fixtures';
-import { startTestService } from '../server/testing';
+import { Worker } from 'node:worker_threads';
+import { formEncode, startTestService } from '../server/testing';
 
-// Saving one 300-line sale through the service's method, with its 300 stock moves: the whole
-// call over HTTP, median of several saves of fresh bills.
+// Sale saves through the service's method over HTTP on one connection (the 5-line client in a
+// thread of its own), each beside raw
+// better-sqlite3 writing the same rows (bill, lines, payment, stock and its moves, the daily
+// figures, the hash key) in one transaction per bill with statements prepared once: 5-line bills
+// as bills per second, and one 300-line sale as the median of several saves.
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const FIVE = Number(process.env.SAVE_BENCH_BILLS ?? 300);
+
+/** Writes one sale of these SKUs (1 piece at 99.9 each) the way the ledger lays it down, nothing checked. */
+function rawWriter(db: DB) {
+  const bill = db.prepare(
+    `INSERT INTO bills (unitId, shopId, kind, bizType, billNo, proDate, totalNum, totalMoney, payMoney, hashKey, main, createdBy, createdDate, updatedDate)
+     VALUES (1, 101, 'sale', 1100, ?, ?, ?, ?, ?, ?, '{}', 1001, ?, ?)`,
+  );
+  const line = db.prepare(
+    `INSERT INTO bill_lines (billId, seq, typeId, tenantSpuId, colorId, sizeId, num, price, realPrice, money, discount, extra)
+     VALUES (?, ?, 0, ?, ?, ?, 1, 99.9, 99.9, 99.9, 1, '{}')`,
+  );
+  const pay = db.prepare("INSERT INTO bill_payways (billId, seq, typeId, money, extra) VALUES (?, 0, 1, ?, '{}')");
+  const held = db.prepare('SELECT num FROM stock WHERE shopId = 101 AND styleId = ? AND colorId = ? AND sizeId = ?');
+  const stock = db.prepare(
+    `INSERT INTO stock (shopId, styleId, colorId, sizeId, num) VALUES (101, ?, ?, ?, ?)
+     ON CONFLICT (shopId, styleId, colorId, sizeId) DO UPDATE SET num = excluded.num`,
+  );
+  const move = db.prepare(
+    `INSERT INTO stock_moves (unitId, shopId, billId, bizType, bizDate, tenantSpuId, colorId, sizeId, num, remainNum, reversal, createdDate)
+     VALUES (1, 101, ?, 1100, ?, ?, ?, ?, -1, ?, 0, ?)`,
+  );
+  const daily = db.prepare(
+    `INSERT INTO style_daily (unitId, shopId, day, styleId, moveNum, saleLines, outNum, outMoney, money) VALUES (1, 101, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (unitId, shopId, day, styleId) DO UPDATE SET moveNum = moveNum + excluded.moveNum, saleLines = saleLines + excluded.saleLines,
+       outNum = outNum + excluded.outNum, outMoney = outMoney + excluded.outMoney, money = money + excluded.money`,
+  );
+  const cust = db.prepare(
+    `INSERT INTO sale_daily_cust (unitId, shopId, day, compId, bills) VALUES (1, 101, ?, 0, 1)
+     ON CONFLICT (unitId, shopId, day, compId) DO UPDATE SET bills = bills + 1`,
+  );
+  const key = db.prepare(
+    "INSERT INTO bill_keys (unitId, hashKey, kind, billId, fingerprint, reply, createdDate) VALUES (1, ?, 'sale', ?, '', '{}', ?)",
+  );
+  let no = 0;
+  return db.transaction((skus: SkuRef[]) => {
+    const at = new Date().toISOString().slice(0, 19).replace('T', ' ');
+    const day = at.slice(0, 10);
+    const total = Math.round(skus.length * 9990) / 100;
+    const hash = `raw-${++no}-${Math.random()}`;
+    const id = Number(bill.run(`RAW${no}`, day, skus.length, total, total, hash, at, at).lastInsertRowid);
+    skus.forEach((s, i) => {
+      line.run(id, i, s.tenantSpuId, s.colorId, s.sizeId);
+      const after = ((held.get(s.tenantSpuId, s.colorId, s.sizeId) as { num: number } | undefined)?.num ?? 0) - 1;
+      stock.run(s.tenantSpuId, s.colorId, s.sizeId, after);
+      move.run(id, day, s.tenantSpuId, s.colorId, s.sizeId, after, at);
+      daily.run(day, s.tenantSpuId, -1000, 0, 0, 0, 0);
+      daily.run(day, s.tenantSpuId, 0, 1, 1000, 9990, 9990);
+    });
+    pay.run(id, total);
+    cust.run(day);
+    key.run(hash, id, at);
+  });
+}
+
+/**
+ * Posts the given bodies one after another over one kept-alive connection from a thread of its
+ * own, so that the client's work is not counted as the service's; answers the seconds taken.
+ */
+function clientThread(url: string, bodies: string[]): Promise<number> {
+  const code = `
+    const { parentPort, workerData } = require('node:worker_threads');
+    const http = require('node:http');
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const post = (body) => new Promise((ok, fail) => {
+      const req = http.request(workerData.url, { method: 'POST', agent,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) } }, (res) => {
+        const parts = []; res.on('data', (c) => parts.push(c));
+        res.on('end', () => { const r = JSON.parse(Buffer.concat(parts).toString()); r.code === 0 ? ok() : fail(new Error(r.msg)); });
+      });
+      req.on('error', fail); req.end(body);
+    });
+    (async () => { const t0 = performance.now(); for (const b of workerData.bodies) await post(b);
+      parentPort.postMessage((performance.now() - t0) / 1000); agent.destroy(); })().catch((e) => parentPort.postMessage(String(e)));`;
+  return new Promise((ok, fail) => {
+    const w = new Worker(code, { eval: true, workerData: { url, bodies } });
+    w.once('message', (m: number | string) => (typeof m === 'number' ? ok(m) : fail(new Error(m))));
+    w.once('error', fail);
+  });
+}
 
 export async function run(): Promise<void> {
   const svc = await startTestService();
@@ -14,21 +99,47 @@ export async function run(): Promise<void> {
       .prepare('SELECT styleId tenantSpuId, colorId, sizeId FROM stock WHERE shopId = 101 ORDER BY styleId, colorId, sizeId LIMIT 300')
       .all() as SkuRef[];
     if (skus.length < 300) throw new Error(`only ${skus.length} SKUs in the shop`);
-    const times: number[] = [];
-    for (let i = 0; i < 7; i++) {
-      const rec = saleRecord(skus.map((s) => saleLine(s, 1, 99.9)));
-      const t0 = performance.now();
+    const save = async (lines: SkuRef[]) => {
+      const rec = saleRecord(lines.map((s) => saleLine(s, 1, 99.9)));
       const r = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: sid, cliReqId: newHashKey() });
-      times.push(performance.now() - t0);
       if (r.code !== 0) throw new Error(r.msg);
-    }
-    const moves = (
-      svc.db
-        .prepare("SELECT COUNT(*) n FROM stock_moves m JOIN bills b ON b.id = m.billId WHERE b.hashKey LIKE 'Korvano 1001 2026-03-17%'")
-        .get() as { n: number }
-    ).n;
+    };
+    const raw = rawWriter(svc.db);
+    const five = (i: number) => skus.slice((i * 5) % 295, ((i * 5) % 295) + 5);
+    // Warm both paths first.
+    for (let i = 0; i < 10; i++) await save(five(i));
+    for (let i = 0; i < 10; i++) raw(five(i));
+    const bodies = Array.from({ length: FIVE }, (_, i) =>
+      formEncode({
+        productCode: 'kvoAndroid',
+        wrapper: true,
+        sessionId: sid,
+        apiKey: 'ux-trade-salesBill-saveBill',
+        jsonParam: saleRecord(five(i).map((s) => saleLine(s, 1, 99.9))),
+      }),
+    );
+    const served = FIVE / (await clientThread(`${svc.url}/api.do`, bodies));
+    const t0 = performance.now();
+    for (let i = 0; i < FIVE; i++) raw(five(i));
+    const rawRate = FIVE / ((performance.now() - t0) / 1000);
     console.log(
-      `sale of 300 lines with ${moves / times.length} stock moves: median ${median(times).toFixed(1)} ms (min ${Math.min(...times).toFixed(1)}, ${times.length} saves)`,
+      `ROW sale saves, 5-line bills, one connection: ${served.toFixed(0)} bills/s; raw better-sqlite3 ${rawRate.toFixed(0)}/s; ` +
+        `${(served / rawRate).toFixed(2)} of raw (goal ≥ 0.6)`,
+    );
+
+    const times: number[] = [];
+    const rawTimes: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const t = performance.now();
+      await save(skus);
+      times.push(performance.now() - t);
+      const r = performance.now();
+      raw(skus);
+      rawTimes.push(performance.now() - r);
+    }
+    console.log(
+      `ROW 300-line sale through the service: median ${median(times).toFixed(1)} ms; raw writes ${median(rawTimes).toFixed(1)} ms; ` +
+        `${(median(times) / median(rawTimes)).toFixed(2)}× raw (goal ≤ 1.5×)`,
     );
   } finally {
     await svc.stop();

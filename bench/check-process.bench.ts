@@ -1,8 +1,9 @@
-import { startTestService } from '../server/testing';
+import { Worker } from 'node:worker_threads';
+import { formEncode, startTestService } from '../server/testing';
 
 // A whole-shop stocktaking of the large demo shop (20,000 styles, every SKU stocked): 5 check bills of 2,000 counted lines each over
 // the shop's SKUs, then pre-processing, processing and undoing over HTTP, each timed once per run
-// for 3 runs (a fresh plan each run).
+// for 3 runs (a fresh plan each run), each beside another caller reading a list every 50 ms.
 
 const BILLS = 5;
 const LINES = 2_000;
@@ -39,8 +40,51 @@ export async function run(): Promise<void> {
       if (r.code !== 0) throw new Error(`${apiKey}: ${r.msg}`);
       return { r, ms: performance.now() - t0 };
     };
+    // While a stocktake call runs, another caller (a thread of its own, as another phone would be)
+    // reads a list every 50 ms: the slowest answer.
+    const probe = () => {
+      const code = `
+        const { parentPort, workerData } = require('node:worker_threads');
+        let stop = false, worst = 0, inFlight = Promise.resolve();
+        parentPort.on('message', async () => { stop = true; await inFlight; parentPort.postMessage(worst); });
+        (async () => {
+          while (!stop) {
+            const t = performance.now();
+            inFlight = fetch(workerData.url, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: workerData.body })
+              .then((r) => r.json());
+            const r = await inFlight;
+            if (r.code !== 0) throw new Error(r.msg);
+            worst = Math.max(worst, performance.now() - t);
+            await new Promise((ok) => setTimeout(ok, 50));
+          }
+        })();`;
+      const body = formEncode({
+        productCode: 'kvoAndroid',
+        wrapper: true,
+        sessionId: sid,
+        apiKey: 'ux-inv-check-plan-listForZelt',
+        pageSize: 15,
+        pageNo: 1,
+        jsonParam: { shopId: 101 },
+      });
+      const w = new Worker(code, { eval: true, workerData: { url: `${svc.url}/api.do`, body } });
+      return () =>
+        new Promise<number>((ok, fail) => {
+          w.once('message', (m: number) => void w.terminate().then(() => ok(m)));
+          w.once('error', fail);
+          w.postMessage('stop');
+        });
+    };
+    const probed = async (apiKey: string, p: Record<string, unknown>) => {
+      const done = probe();
+      // The reader's first answers come before the call.
+      await new Promise((ok) => setTimeout(ok, 300));
+      const { ms } = await call(apiKey, p);
+      return { ms, read: await done() };
+    };
     const today = new Date().toISOString().slice(0, 10);
     const times: Record<string, number[]> = { preProcess: [], process: [], undo: [] };
+    const reads: Record<string, number[]> = { preProcess: [], process: [], undo: [] };
     for (let run = 0; run < RUNS; run++) {
       const { r } = await call('ux-inv-check-plan-create', { jsonParam: { unitId: 1, shopId: 101, invId: 101, checkType: '0' } });
       const planId = r.data.val as number;
@@ -54,17 +98,23 @@ export async function run(): Promise<void> {
           for (const k of skus.slice(b * LINES, (b + 1) * LINES)) line.run(id, k.styleId, k.colorId, k.sizeId, (k.styleId + k.sizeId) % 7);
         }
       })();
-      times.preProcess!.push(
-        (await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id: planId }, bizDate: today, opType: '3' })).ms,
-      );
-      times.process!.push((await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id: planId }, bizDate: today, opType: '4' })).ms);
-      times.undo!.push((await call('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id: planId, opType: '' } })).ms);
+      for (const [name, apiKey, p] of [
+        ['preProcess', 'ux-inv-check-bill-execCheckPlan', { jsonParam: { id: planId }, bizDate: today, opType: '3' }],
+        ['process', 'ux-inv-check-bill-execCheckPlan', { jsonParam: { id: planId }, bizDate: today, opType: '4' }],
+        ['undo', 'ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id: planId, opType: '' } }],
+      ] as const) {
+        const r = await probed(apiKey, p);
+        times[name]!.push(r.ms);
+        reads[name]!.push(r.read);
+      }
       // The next run starts its own plan.
       await call('ux-inv-check-plan-delete', { jsonParam: { id: planId } });
     }
+    const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
     for (const [name, xs] of Object.entries(times))
       console.log(
-        `${name.padEnd(11)} median ${[...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!.toFixed(0)} ms (runs: ${xs.map((x) => x.toFixed(0)).join(', ')})`,
+        `ROW stocktake ${name} (${skus.length} counted lines, ${inStock} stocked SKUs): median ${med(xs).toFixed(0)} ms ` +
+          `(runs: ${xs.map((x) => x.toFixed(0)).join(', ')}; goal ≤ 2000 ms); slowest read meanwhile ${med(reads[name]!).toFixed(0)} ms (goal ≤ 200 ms)`,
       );
   } finally {
     await svc.stop();

@@ -1,13 +1,15 @@
+import { rebuildSummaries } from '../server/lib/ledger/summary';
 import { startTestService } from '../server/testing';
 
 // The diary and profit rankings over a large shop: a year of 300 sale bills a day (three lines and
-// one payment each), written straight into the ledger tables, then the trend diary in year mode,
+// one payment each), written straight into the ledger tables and its daily figures rebuilt, then the trend diary in year mode,
 // the first page of the goods profit ranking and the profit summary over the year, 3 runs each.
 
 const BILLS_PER_DAY = 300;
 const DAYS = 365;
 const RUNS = 3;
 
+const GOAL: Record<string, string> = { 'trend diary, year': '≤ 300 ms', 'goods profit, page 1': '≤ 300 ms' };
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const day = (offset: number) => new Date(Date.now() - offset * 86400_000).toISOString().slice(0, 10);
 
@@ -37,6 +39,10 @@ export async function run(): Promise<void> {
       }
     })();
     console.log(`seeded ${DAYS * BILLS_PER_DAY} bills in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+    // Written past the ledger: its daily figures are made from the bills once, as after a seed.
+    const r0 = performance.now();
+    rebuildSummaries(db);
+    console.log(`daily figures rebuilt in ${((performance.now() - r0) / 1000).toFixed(1)} s`);
     const year = { proDateGte: day(DAYS - 1), proDateLte: day(0), shopIdIn: '101' };
     const calls: [string, string, Record<string, unknown>][] = [
       ['trend diary, year', 'ux-trade-kvo-trend-diary', { now: day(0), timeKind: 4, shopId: 101 }],
@@ -51,7 +57,7 @@ export async function run(): Promise<void> {
         times.push(performance.now() - s);
         if (r.code !== 0) throw new Error(r.msg);
       }
-      console.log(`${name}: median ${median(times).toFixed(0)} ms`);
+      console.log(`ROW ${name}: median of ${RUNS} ${median(times).toFixed(0)} ms (goal ${GOAL[name] ?? '-'})`);
     }
   } finally {
     await svc.stop();

@@ -1,3 +1,4 @@
+import { rebuildSummaries } from '../server/lib/ledger/summary';
 import { startTestService } from '../server/testing';
 import { day, seedSaleLines, timeCall } from './saleLedger';
 
@@ -17,7 +18,13 @@ export async function run(): Promise<void> {
   try {
     const sid = await svc.login();
     seedSaleLines(svc.db, 100_000, 365);
-    for (const [key, params] of CALLS) await timeCall(svc, sid, key, { wrapper: true, ...params });
+    // Written past the ledger: its daily figures are made from the moves and bills once.
+    rebuildSummaries(svc.db);
+    for (const [key, params] of CALLS) {
+      const ms = await timeCall(svc, sid, key, { wrapper: true, ...params });
+      if (key === 'ux-inv-statSpuUnsalable')
+        console.log(`ROW unsalable list (goods analysis): median ${ms.toFixed(1)} ms (goal ≤ 100 ms, no full scan)`);
+    }
   } finally {
     await svc.stop();
   }

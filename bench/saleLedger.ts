@@ -43,8 +43,8 @@ export function seedSaleLines(db: DB, lines: number, days: number): number[] {
   return styles.map((s) => s.id);
 }
 
-/** Calls one method `runs` times over HTTP and prints its median and 95th percentile. */
-export async function timeCall(svc: TestService, sid: string, key: string, params: Record<string, unknown>, runs = 20): Promise<void> {
+/** Calls one method `runs` times over HTTP, prints its median and 95th percentile and gives back the median. */
+export async function timeCall(svc: TestService, sid: string, key: string, params: Record<string, unknown>, runs = 20): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const s = performance.now();
@@ -53,4 +53,5 @@ export async function timeCall(svc: TestService, sid: string, key: string, param
     if (r.code !== 0) throw new Error(`${key}: ${r.msg}`);
   }
   console.log(`${key}: median ${pct(times, 0.5).toFixed(1)} ms, p95 ${pct(times, 0.95).toFixed(1)} ms`);
+  return pct(times, 0.5);
 }

@@ -2,6 +2,8 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { takeBizError } from './lib/bizErrors';
+import { stopOffload } from './lib/ledger/offload';
+import { stmt } from './lib/ledger/stmt';
 import { openDatabase } from './lib/db';
 import { FaultPlan, isLoopback, type FaultMode } from './lib/faults';
 import { loadModules, methodTable } from './lib/modules';
@@ -21,6 +23,7 @@ import {
   type ApiContext,
   type DB,
   type DomainModule,
+  type MethodDef,
   type RouteContext,
   type RouteDef,
   type ServiceLog,
@@ -80,8 +83,16 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   // The staff codes log a person in: their page answers only with this start's token.
   const staffCodesToken = randomBytes(16).toString('hex');
 
+  // While a background write runs on its own connection, every other write of this connection
+  // waits for it here (it would otherwise wait inside SQLite, holding up every call); reads go on.
+  let background: Promise<void> | null = null;
+  const writesFree = async () => {
+    while (background) await background;
+  };
+
   const sweep = () => {
     const now = Date.now();
+    if (background) return;
     try {
       db.prepare('DELETE FROM _replies WHERE created_at < ?').run(now - REPLY_KEEP_MS);
       for (const m of modules) m.sweep?.(db, now);
@@ -194,10 +205,37 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     if (aimed && (await applyFault(res, aimed))) return;
     const cookies: string[] = [];
     const after: (() => void)[] = [];
-    const out = runMethod(apiKey, params, url, req, cookies, after);
+    const out = await runMethod(apiKey, params, url, req, cookies, after);
     log.info(`${apiKey || '-'} ${out.code} ${Date.now() - started}ms`);
     await sendReply(req, res, out.msgId === 'POST_ONLY' ? 405 : 200, out, cookies.length ? { 'Set-Cookie': cookies } : {});
-    for (const work of after) setImmediate(work);
+    for (const work of after) setImmediate(() => void writesFree().then(work));
+  }
+
+  type Envelope = { code: number; msg: string; msgId: string; data: unknown };
+  const refusal = (e: unknown, apiKey: string): Envelope => {
+    if (e instanceof BizError) return { code: e.code, msg: e.message, msgId: e.msgId, data: e.data ?? null };
+    log.info(`${apiKey} failed: ${(e as Error).stack ?? e}`);
+    return { code: -1, msg: '服务处理失败，请稍后重试', msgId: 'INTERNAL', data: null };
+  };
+
+  /** A background write: applied once per key like the others, its transaction its own. */
+  async function runBackground(def: MethodDef, ctx: ApiContext, apiKey: string, key: string): Promise<Envelope> {
+    const prior = key ? (stmt(db, 'SELECT reply FROM _replies WHERE key = ?').get(key) as { reply: string } | undefined) : undefined;
+    if (prior) return JSON.parse(prior.reply) as Envelope;
+    const job = Promise.resolve().then(() => def.run(ctx));
+    background = job.then(
+      () => undefined,
+      () => undefined,
+    );
+    try {
+      const out = reply(await job) as Envelope;
+      if (key) stmt(db, 'INSERT INTO _replies (key, reply, created_at) VALUES (?, ?, ?)').run(key, JSON.stringify(out), Date.now());
+      return out;
+    } catch (e) {
+      return refusal(e, apiKey);
+    } finally {
+      background = null;
+    }
   }
 
   function runMethod(
@@ -207,11 +245,12 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     req: IncomingMessage,
     cookies: string[],
     after: (() => void)[],
-  ) {
+  ): Envelope | Promise<Envelope> {
     if (!apiKey) return { code: -1, msg: '缺少参数：apiKey', msgId: 'NO_API_KEY', data: null };
     const def = methods.get(apiKey);
     if (!def) return { code: -1, msg: `未知的服务方法：${apiKey}`, msgId: 'UNKNOWN_METHOD', data: null };
     if (def.write && req.method !== 'POST') return { code: -1, msg: '该操作只接受POST请求', msgId: 'POST_ONLY', data: null };
+    if (def.write && background) return writesFree().then(() => runMethod(apiKey, params, url, req, cookies, after));
     const session = findSession(db, params.sessionId);
     const kept: (() => void)[] = [];
     const caller = callerOf(req);
@@ -243,19 +282,18 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       if (!def.write) return reply(def.run(ctx));
       const cliReqId = url.searchParams.get('cliReqId') ?? params.cliReqId ?? '';
       const key = cliReqId ? `${apiKey}\u0000${session?.staffId ?? 0}\u0000${cliReqId}` : '';
+      if (def.background) return runBackground(def, ctx, apiKey, key);
       return db.transaction(() => {
         if (key) {
-          const prior = db.prepare('SELECT reply FROM _replies WHERE key = ?').get(key) as { reply: string } | undefined;
+          const prior = stmt(db, 'SELECT reply FROM _replies WHERE key = ?').get(key) as { reply: string } | undefined;
           if (prior) return JSON.parse(prior.reply);
         }
         const out = reply(def.run(ctx));
-        if (key) db.prepare('INSERT INTO _replies (key, reply, created_at) VALUES (?, ?, ?)').run(key, JSON.stringify(out), Date.now());
+        if (key) stmt(db, 'INSERT INTO _replies (key, reply, created_at) VALUES (?, ?, ?)').run(key, JSON.stringify(out), Date.now());
         return out;
       })();
     } catch (e) {
-      if (e instanceof BizError) return { code: e.code, msg: e.message, msgId: e.msgId, data: e.data ?? null };
-      log.info(`${apiKey} failed: ${(e as Error).stack ?? e}`);
-      return { code: -1, msg: '服务处理失败，请稍后重试', msgId: 'INTERNAL', data: null };
+      return refusal(e, apiKey);
     } finally {
       if (kept.length) db.transaction(() => kept.forEach((work) => work()))();
     }
@@ -421,6 +459,8 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
         // The dispatcher alone reads a body, counting its bytes against the route's limit as they arrive.
         const body = req.method === 'POST' ? readBody(req, route.maxBody ?? ROUTE_MAX_BODY) : Promise.resolve(Buffer.alloc(0));
         await body;
+        // A route's POST may write (a chat message, a presence): it waits for a background write.
+        if (req.method === 'POST') await writesFree();
         return await route.run(req, res, routeCtx(url, req, body));
       }
       if (isApi) return await handleApi(req, res, url);
@@ -461,6 +501,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     close: () =>
       new Promise<void>((ok) => {
         clearInterval(sweeper);
+        void stopOffload(db);
         void pcPrint?.close();
         server.closeAllConnections();
         server.close(() => {

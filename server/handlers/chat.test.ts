@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createSession } from '../lib/sessions';
 import { startTestService, type TestService } from '../testing';
 import { newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
@@ -155,6 +155,9 @@ describe('groups', () => {
     expect((await save(rec)).code).toBe(0);
     expect((await save(rec)).code).toBe(0); // a retry with the same hash key
     expect(await save({ ...saleRecord([saleLine(sku, 1, 50)]), isPend: 1, payways: [] })).toMatchObject({ code: 0 });
-    expect(posts().slice(before)).toEqual(['恭喜演示老板开单成功，金额88.00元，继续加油！']);
+    // The post is written after the save has answered: it arrives, once.
+    await vi.waitFor(() => expect(posts().slice(before)).toEqual(['恭喜演示老板开单成功，金额88.00元，继续加油！']));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(posts().slice(before)).toHaveLength(1);
   });
 });

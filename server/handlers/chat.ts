@@ -1,3 +1,4 @@
+import { stmt } from '../lib/ledger/stmt';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BizError, BodyTooLarge, type DB, type DomainModule, type RouteContext, type Session } from '../lib/types';
 
@@ -50,9 +51,10 @@ interface StaffRow {
 }
 
 function staffOf(db: DB, unitId: number, staffId: number): StaffRow | undefined {
-  return db
-    .prepare('SELECT id, userName, avatar, authFlag, isOwner FROM hr_staff WHERE id = ? AND unitId = ? AND flag = 1')
-    .get(staffId, unitId) as StaffRow | undefined;
+  return stmt(db, 'SELECT id, userName, avatar, authFlag, isOwner FROM hr_staff WHERE id = ? AND unitId = ? AND flag = 1').get(
+    staffId,
+    unitId,
+  ) as StaffRow | undefined;
 }
 
 /** The staff member's chat account, or none when the staff may not log in (and so not chat). */
@@ -71,14 +73,13 @@ export interface Team {
 
 /** Every shop of the unit has its group; shops added later get theirs when first asked. */
 export function ensureTeams(db: DB, unitId: number): void {
-  const missing = db
-    .prepare(
-      'SELECT s.id, s.name FROM shops s WHERE s.unitId = ? AND NOT EXISTS (SELECT 1 FROM im_teams t WHERE t.unitId = s.unitId AND t.shopId = s.id)',
-    )
-    .all(unitId) as { id: number; name: string }[];
+  const missing = stmt(
+    db,
+    'SELECT s.id, s.name FROM shops s WHERE s.unitId = ? AND NOT EXISTS (SELECT 1 FROM im_teams t WHERE t.unitId = s.unitId AND t.shopId = s.id)',
+  ).all(unitId) as { id: number; name: string }[];
   if (!missing.length) return;
-  const team = db.prepare('INSERT INTO im_teams (unitId, shopId, teamName, custom, createdAt) VALUES (?, ?, ?, ?, ?)');
-  const helper = db.prepare('INSERT INTO im_team_helpers (teamId, kind, accId, name, content, variables) VALUES (?, ?, ?, ?, ?, ?)');
+  const team = stmt(db, 'INSERT INTO im_teams (unitId, shopId, teamName, custom, createdAt) VALUES (?, ?, ?, ?, ?)');
+  const helper = stmt(db, 'INSERT INTO im_team_helpers (teamId, kind, accId, name, content, variables) VALUES (?, ?, ?, ?, ?, ?)');
   db.transaction(() => {
     for (const shop of missing) {
       const id = Number(
@@ -97,16 +98,17 @@ export function ensureTeams(db: DB, unitId: number): void {
 }
 
 function isUnitOwner(db: DB, staffId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM hr_staff WHERE id = ? AND isOwner = 1').get(staffId);
+  return !!stmt(db, 'SELECT 1 FROM hr_staff WHERE id = ? AND isOwner = 1').get(staffId);
 }
 
 /** The groups a staff member belongs to: those of the shops where the staff works; the owner's are all. */
 export function teamsOf(db: DB, unitId: number, staffId: number): Team[] {
   ensureTeams(db, unitId);
-  if (isUnitOwner(db, staffId)) return db.prepare('SELECT * FROM im_teams WHERE unitId = ? ORDER BY id').all(unitId) as Team[];
-  return db
-    .prepare('SELECT t.* FROM im_teams t JOIN staff_shops ss ON ss.shopId = t.shopId WHERE t.unitId = ? AND ss.staffId = ? ORDER BY t.id')
-    .all(unitId, staffId) as Team[];
+  if (isUnitOwner(db, staffId)) return stmt(db, 'SELECT * FROM im_teams WHERE unitId = ? ORDER BY id').all(unitId) as Team[];
+  return stmt(
+    db,
+    'SELECT t.* FROM im_teams t JOIN staff_shops ss ON ss.shopId = t.shopId WHERE t.unitId = ? AND ss.staffId = ? ORDER BY t.id',
+  ).all(unitId, staffId) as Team[];
 }
 
 /** A group of the caller's unit that the caller belongs to, or the refusal. */
@@ -131,16 +133,15 @@ export function teamMembers(db: DB, team: Team): { owner: TeamMember | null; adm
     icon: r.avatar ?? '',
     name: r.userName,
   });
-  const owner = db
-    .prepare('SELECT id, userName, avatar FROM hr_staff WHERE unitId = ? AND isOwner = 1 AND flag = 1 ORDER BY id LIMIT 1')
-    .get(team.unitId) as { id: number; userName: string; avatar: string | null } | undefined;
-  const rows = db
-    .prepare(
-      `SELECT h.id, h.userName, h.avatar, MAX(r.code = 'manager') AS manager FROM staff_shops ss
+  const owner = stmt(db, 'SELECT id, userName, avatar FROM hr_staff WHERE unitId = ? AND isOwner = 1 AND flag = 1 ORDER BY id LIMIT 1').get(
+    team.unitId,
+  ) as { id: number; userName: string; avatar: string | null } | undefined;
+  const rows = stmt(
+    db,
+    `SELECT h.id, h.userName, h.avatar, MAX(r.code = 'manager') AS manager FROM staff_shops ss
        JOIN hr_staff h ON h.id = ss.staffId JOIN roles r ON r.id = ss.roleId
        WHERE ss.shopId = ? AND h.unitId = ? AND h.flag = 1 GROUP BY h.id ORDER BY h.id`,
-    )
-    .all(team.shopId, team.unitId) as { id: number; userName: string; avatar: string | null; manager: number }[];
+  ).all(team.shopId, team.unitId) as { id: number; userName: string; avatar: string | null; manager: number }[];
   const others = rows.filter((r) => r.id !== owner?.id);
   return {
     owner: owner ? member(owner) : null,
@@ -182,7 +183,7 @@ function toWire(c: Chat, r: MessageRow) {
 function lastRead(db: DB, staffId: number, c: Chat): number {
   return (
     (
-      db.prepare('SELECT lastReadId FROM im_reads WHERE staffId = ? AND chatKey = ?').get(staffId, chatKey(c)) as
+      stmt(db, 'SELECT lastReadId FROM im_reads WHERE staffId = ? AND chatKey = ?').get(staffId, chatKey(c)) as
         { lastReadId: number } | undefined
     )?.lastReadId ?? 0
   );
@@ -190,8 +191,9 @@ function lastRead(db: DB, staffId: number, c: Chat): number {
 
 function markRead(db: DB, staffId: number, c: Chat, upTo?: number): void {
   const w = messagesWhere(c);
-  const max = upTo ?? (db.prepare(`SELECT MAX(id) m FROM im_messages WHERE ${w.sql}`).get(...w.args) as { m: number | null }).m ?? 0;
-  db.prepare(
+  const max = upTo ?? (stmt(db, `SELECT MAX(id) m FROM im_messages WHERE ${w.sql}`).get(...w.args) as { m: number | null }).m ?? 0;
+  stmt(
+    db,
     `INSERT INTO im_reads (staffId, chatKey, lastReadId) VALUES (?, ?, ?)
      ON CONFLICT (staffId, chatKey) DO UPDATE SET lastReadId = MAX(lastReadId, excluded.lastReadId)`,
   ).run(staffId, chatKey(c), max);
@@ -199,10 +201,12 @@ function markRead(db: DB, staffId: number, c: Chat, upTo?: number): void {
 
 function summary(db: DB, s: Session, c: Chat, name: string) {
   const w = messagesWhere(c);
-  const last = db.prepare(`SELECT * FROM im_messages WHERE ${w.sql} ORDER BY id DESC LIMIT 1`).get(...w.args) as MessageRow | undefined;
-  const { n } = db
-    .prepare(`SELECT COUNT(*) n FROM im_messages WHERE ${w.sql} AND id > ? AND fromAcc <> ?`)
-    .get(...w.args, lastRead(db, s.staffId, c), c.me) as { n: number };
+  const last = stmt(db, `SELECT * FROM im_messages WHERE ${w.sql} ORDER BY id DESC LIMIT 1`).get(...w.args) as MessageRow | undefined;
+  const { n } = stmt(db, `SELECT COUNT(*) n FROM im_messages WHERE ${w.sql} AND id > ? AND fromAcc <> ?`).get(
+    ...w.args,
+    lastRead(db, s.staffId, c),
+    c.me,
+  ) as { n: number };
   return {
     sessionId: chatIdOf(c),
     csUserName: name,
@@ -216,12 +220,11 @@ function summary(db: DB, s: Session, c: Chat, name: string) {
 /** The caller's conversations: every group of theirs, and each colleague they have written with. */
 export function sessionsOf(db: DB, s: Session, me: string) {
   const out = teamsOf(db, s.unitId, s.staffId).map((team) => summary(db, s, { kind: 'team', me, team }, team.teamName));
-  const peers = db
-    .prepare(
-      `SELECT DISTINCT CASE WHEN fromAcc = ? THEN toAcc ELSE fromAcc END AS peer FROM im_messages
+  const peers = stmt(
+    db,
+    `SELECT DISTINCT CASE WHEN fromAcc = ? THEN toAcc ELSE fromAcc END AS peer FROM im_messages
        WHERE unitId = ? AND teamId IS NULL AND (fromAcc = ? OR toAcc = ?)`,
-    )
-    .all(me, s.unitId, me, me) as { peer: string }[];
+  ).all(me, s.unitId, me, me) as { peer: string }[];
   for (const { peer } of peers) {
     const peerStaffId = staffIdOfAcc(peer);
     const staff = peerStaffId === undefined ? undefined : staffOf(db, s.unitId, peerStaffId);
@@ -263,18 +266,17 @@ function insertMessage(
   },
 ) {
   return Number(
-    db
-      .prepare(
-        'INSERT INTO im_messages (unitId, teamId, fromAcc, fromName, toAcc, text, clientMsgId, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(m.unitId, m.teamId, m.fromAcc, m.fromName, m.toAcc, m.text, m.clientMsgId, Date.now()).lastInsertRowid,
+    stmt(
+      db,
+      'INSERT INTO im_messages (unitId, teamId, fromAcc, fromName, toAcc, text, clientMsgId, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(m.unitId, m.teamId, m.fromAcc, m.fromName, m.toAcc, m.text, m.clientMsgId, Date.now()).lastInsertRowid,
   );
 }
 
 function sendMessage(db: DB, s: Session, me: StaffRow, c: Chat, text: string, clientMsgId: string | null) {
   // A resent message (same client id) is stored once; the first copy answers.
   if (clientMsgId) {
-    const prior = db.prepare('SELECT * FROM im_messages WHERE fromAcc = ? AND clientMsgId = ?').get(accIdOf(me.id), clientMsgId) as
+    const prior = stmt(db, 'SELECT * FROM im_messages WHERE fromAcc = ? AND clientMsgId = ?').get(accIdOf(me.id), clientMsgId) as
       MessageRow | undefined;
     if (prior) return toWire(c, prior);
   }
@@ -288,7 +290,7 @@ function sendMessage(db: DB, s: Session, me: StaffRow, c: Chat, text: string, cl
     clientMsgId,
   });
   markRead(db, s.staffId, c, id);
-  return toWire(c, db.prepare('SELECT * FROM im_messages WHERE id = ?').get(id) as MessageRow);
+  return toWire(c, stmt(db, 'SELECT * FROM im_messages WHERE id = ?').get(id) as MessageRow);
 }
 
 function onlineStates(db: DB, s: Session, accs: unknown): Record<string, number> {
@@ -297,7 +299,7 @@ function onlineStates(db: DB, s: Session, accs: unknown): Record<string, number>
   for (const acc of accs.slice(0, 50)) {
     const id = staffIdOfAcc(acc);
     if (id === undefined || !staffOf(db, s.unitId, id)) continue;
-    const seen = db.prepare('SELECT seenAt FROM im_presence WHERE staffId = ?').get(id) as { seenAt: number } | undefined;
+    const seen = stmt(db, 'SELECT seenAt FROM im_presence WHERE staffId = ?').get(id) as { seenAt: number } | undefined;
     out[acc as string] = seen && Date.now() - seen.seenAt < ONLINE_MS ? 1 : 2;
   }
   return out;
@@ -316,13 +318,12 @@ export function postSaleIncentive(
   sale: { unitId: number; shopId: number; sellerName: string; amount: string | number; billNo?: string; billId?: number },
 ): number | undefined {
   ensureTeams(db, sale.unitId);
-  const row = db
-    .prepare(
-      `SELECT t.id teamId, h.accId, h.name, h.content, s.name shopName FROM im_teams t
+  const row = stmt(
+    db,
+    `SELECT t.id teamId, h.accId, h.name, h.content, s.name shopName FROM im_teams t
        JOIN im_team_helpers h ON h.teamId = t.id AND h.kind = ? JOIN shops s ON s.id = t.shopId
        WHERE t.unitId = ? AND t.shopId = ?`,
-    )
-    .get(BILL_HELPER, sale.unitId, sale.shopId) as
+  ).get(BILL_HELPER, sale.unitId, sale.shopId) as
     { teamId: number; accId: string; name: string; content: string; shopName: string } | undefined;
   if (!row) return undefined;
   let msg: string;
@@ -342,7 +343,7 @@ export function postSaleIncentive(
   if (!text) return undefined;
   // One post per bill: the bill id is the post's key.
   const key = sale.billId !== undefined ? `bill-${sale.billId}` : null;
-  if (key && db.prepare('SELECT 1 FROM im_messages WHERE fromAcc = ? AND clientMsgId = ?').get(row.accId, key)) return undefined;
+  if (key && stmt(db, 'SELECT 1 FROM im_messages WHERE fromAcc = ? AND clientMsgId = ?').get(row.accId, key)) return undefined;
   return insertMessage(db, {
     unitId: sale.unitId,
     teamId: row.teamId,
@@ -360,11 +361,10 @@ export function postSaleIncentive(
  */
 export function announceSale(db: DB, billId: unknown): void {
   if (typeof billId !== 'number' || !Number.isSafeInteger(billId)) return;
-  const b = db
-    .prepare(
-      "SELECT id, unitId, shopId, billNo, totalMoney, ownerIds, createdBy, isPend, ver, flag FROM bills WHERE id = ? AND kind = 'sale'",
-    )
-    .get(billId) as
+  const b = stmt(
+    db,
+    "SELECT id, unitId, shopId, billNo, totalMoney, ownerIds, createdBy, isPend, ver, flag FROM bills WHERE id = ? AND kind = 'sale'",
+  ).get(billId) as
     | {
         id: number;
         unitId: number;
@@ -430,9 +430,10 @@ function chatRoute(path: string, handler: Handler) {
         const me = staffOf(ctx.db, s.unitId, s.staffId);
         if (!me || me.authFlag !== 1) return reply(res, { code: -1, msg: '聊天账号不可用' });
         const data = ctx.db.transaction(() => {
-          ctx.db
-            .prepare('INSERT INTO im_presence (staffId, seenAt) VALUES (?, ?) ON CONFLICT (staffId) DO UPDATE SET seenAt = excluded.seenAt')
-            .run(s.staffId, Date.now());
+          stmt(
+            ctx.db,
+            'INSERT INTO im_presence (staffId, seenAt) VALUES (?, ?) ON CONFLICT (staffId) DO UPDATE SET seenAt = excluded.seenAt',
+          ).run(s.staffId, Date.now());
           return handler(ctx.db, s, me, body);
         })();
         reply(res, { code: 0, data });
@@ -454,7 +455,7 @@ const chat: DomainModule = {
   seed: {
     order: 40,
     run: (db) => {
-      for (const { id } of db.prepare('SELECT id FROM units').all() as { id: number }[]) ensureTeams(db, id);
+      for (const { id } of stmt(db, 'SELECT id FROM units').all() as { id: number }[]) ensureTeams(db, id);
     },
   },
   routes: [
@@ -468,10 +469,12 @@ const chat: DomainModule = {
       const w = messagesWhere(c);
       const after = typeof body.afterId === 'number' && Number.isSafeInteger(body.afterId) && body.afterId > 0 ? body.afterId : 0;
       const rows = after
-        ? (db
-            .prepare(`SELECT * FROM im_messages WHERE ${w.sql} AND id > ? ORDER BY id LIMIT ?`)
-            .all(...w.args, after, PAGE * 2) as MessageRow[])
-        : (db.prepare(`SELECT * FROM im_messages WHERE ${w.sql} ORDER BY id DESC LIMIT ?`).all(...w.args, PAGE) as MessageRow[]).reverse();
+        ? (stmt(db, `SELECT * FROM im_messages WHERE ${w.sql} AND id > ? ORDER BY id LIMIT ?`).all(
+            ...w.args,
+            after,
+            PAGE * 2,
+          ) as MessageRow[])
+        : (stmt(db, `SELECT * FROM im_messages WHERE ${w.sql} ORDER BY id DESC LIMIT ?`).all(...w.args, PAGE) as MessageRow[]).reverse();
       return { messages: rows.map((r) => toWire(c, r)) };
     }),
     chatRoute('/im/send', (db, s, me, body) => {

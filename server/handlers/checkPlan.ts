@@ -1,8 +1,9 @@
-import { CHECK_PLAN_BIZ_TYPE, applyStock, reverseStock, type StockMove } from '../lib/ledger/effects';
+import { CHECK_PLAN_BIZ_TYPE, applyStockSet, reverseStock } from '../lib/ledger/effects';
 import { actorOf, member, query } from '../lib/ledger/http';
 import type { Actor } from '../lib/ledger/kinds';
 import { readableShop } from '../lib/ledger/lists';
 import { Dec, n, shopParam } from '../lib/ledger/money';
+import { offload, prepareOffload } from '../lib/ledger/offload';
 import { stmt } from '../lib/ledger/stmt';
 import { page, toInt } from '../lib/params';
 import { stamp } from '../lib/rand';
@@ -102,8 +103,8 @@ function nextPlanNo(db: DB, a: Actor, day: string): string {
   return `PD${day.replace(/-/g, '')}${String(r.last).padStart(4, '0')}`;
 }
 
-/** Styles of the plan's scope (every style of the unit for a whole-shop plan). */
-export function scopeStyles(db: DB, plan: Row): Set<number> {
+/** The plan's scope as a query of style ids (every style of the unit for a whole-shop plan). */
+function scopeSql(plan: Row): { sql: string; args: unknown[] } {
   const where = ['s.unitId = ?'];
   const args: unknown[] = [plan.unitId];
   const list = (col: string, ids: number[]) => {
@@ -121,100 +122,64 @@ export function scopeStyles(db: DB, plan: Row): Set<number> {
   list('s.brandId', idList(plan.spuBrandIds, 'spuBrandIds'));
   list('s.suppId', idList(plan.spuSuppIds, 'spuSuppIds'));
   list('s.season', idList(plan.spuSeasonIds, 'spuSeasonIds'));
-  const rows = stmt(db, `SELECT s.id FROM dres_style s WHERE ${where.join(' AND ')}`).all(...args) as { id: number }[];
-  return new Set(rows.map((r) => r.id));
+  return { sql: `SELECT s.id FROM dres_style s WHERE ${where.join(' AND ')}`, args };
 }
 
-interface ResultRow {
-  tenantSpuId: number;
-  colorId: number;
-  sizeId: number;
-  stockNum: Dec;
-  checkNum: Dec;
-  counted: boolean;
-  diff: Dec;
-  price: Dec;
+/** Styles of the plan's scope (every style of the unit for a whole-shop plan). */
+export function scopeStyles(db: DB, plan: Row): Set<number> {
+  const q = scopeSql(plan);
+  return new Set((stmt(db, q.sql).all(...q.args) as { id: number }[]).map((r) => r.id));
 }
 
-const skuKey = (r: { tenantSpuId: number; colorId: number; sizeId: number }) => `${r.tenantSpuId}:${r.colorId}:${r.sizeId}`;
+const milli = (x: string) => `CAST(ROUND(${x} * 1000) AS INTEGER)`;
 
-/** Per in-scope SKU: current stock against the counted total of the plan's check bills. */
-function compare(db: DB, plan: Row): ResultRow[] {
+/**
+ * Per in-scope SKU, current stock against the counted total of the plan's check bills, kept as
+ * the plan's results with their totals on the plan. One statement in whole thousandths: the
+ * SKUs with stock in the scope (none for a partial count) and every counted one in it.
+ */
+function compare(db: DB, plan: Row): void {
   const partial = plan.checkType === PARTIAL;
-  const scope = partial ? null : scopeStyles(db, plan);
-  const counted = new Map<string, { tenantSpuId: number; colorId: number; sizeId: number; num: Dec }>();
-  for (const l of stmt(
-    db,
-    `SELECT l.tenantSpuId, l.colorId, l.sizeId, l.num FROM check_bill_lines l JOIN check_bills b ON b.id = l.billId
-      WHERE b.planId = ? AND b.flag = 1 ORDER BY l.id`,
-  ).iterate(plan.id) as Iterable<Row>) {
-    if (scope && !scope.has(l.tenantSpuId)) continue;
-    const k = skuKey(l as ResultRow);
-    const held = counted.get(k);
-    if (held) held.num = held.num.plus(l.num);
-    else counted.set(k, { tenantSpuId: l.tenantSpuId, colorId: l.colorId, sizeId: l.sizeId, num: new Dec(l.num) });
-  }
-  const stock = new Map<string, { tenantSpuId: number; colorId: number; sizeId: number; num: Dec }>();
-  const stockRow = stmt(db, 'SELECT num FROM stock WHERE shopId = ? AND styleId = ? AND colorId = ? AND sizeId = ?');
-  if (scope) {
-    for (const r of stmt(db, 'SELECT styleId, colorId, sizeId, num FROM stock WHERE shopId = ? AND num <> 0').iterate(
-      plan.invId,
-    ) as Iterable<Row>) {
-      if (!scope.has(r.styleId)) continue;
-      const sku = { tenantSpuId: r.styleId, colorId: r.colorId, sizeId: r.sizeId, num: new Dec(r.num) };
-      stock.set(skuKey(sku), sku);
-    }
-  }
-  for (const [k, c] of counted)
-    if (!stock.has(k)) {
-      const r = stockRow.get(plan.invId, c.tenantSpuId, c.colorId, c.sizeId) as { num: number } | undefined;
-      stock.set(k, { ...c, num: new Dec(r?.num ?? 0) });
-    }
+  const scope = partial ? null : scopeSql(plan);
+  const inScope = (col: string) => (scope ? `AND ${col} IN (SELECT id FROM sc)` : '');
   // Figures are valued at purchase price when the unit says "0", else at the retail price.
   const byPurchase = (shopParam(db, plan.unitId, plan.shopId, 'checksumprice') ?? '0') === '0';
-  const priceGet = stmt(db, `SELECT ${byPurchase ? 'purPrice' : 'stdprice1'} p FROM dres_style WHERE id = ?`);
-  const prices = new Map<number, Dec>();
-  const priceOf = (id: number) => {
-    let p = prices.get(id);
-    if (!p) prices.set(id, (p = new Dec((priceGet.get(id) as { p: number | null } | undefined)?.p ?? 0)));
-    return p;
-  };
-  const out: ResultRow[] = [];
-  for (const [k, s] of stock) {
-    const c = counted.get(k);
-    const checkNum = c?.num ?? new Dec(0);
-    out.push({ ...s, stockNum: s.num, checkNum, counted: !!c, diff: checkNum.minus(s.num), price: priceOf(s.tenantSpuId) });
-  }
-  out.sort((x, y) => x.tenantSpuId - y.tenantSpuId || x.colorId - y.colorId || x.sizeId - y.sizeId);
-  return out;
-}
-
-/** Keeps what the comparison found and puts its totals on the plan. */
-function record(db: DB, plan: Row, rows: ResultRow[]): void {
   stmt(db, 'DELETE FROM check_plan_results WHERE planId = ?').run(plan.id);
-  const put = stmt(
+  stmt(
     db,
     `INSERT INTO check_plan_results (planId, tenantSpuId, colorId, sizeId, stockNum, checkNum, counted, diffNum, price)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  let diff = new Dec(0);
-  let money = new Dec(0);
-  let changed = false;
-  const countedStyles = new Set<number>();
-  const styles = new Set<number>();
-  for (const r of rows) {
-    put.run(plan.id, r.tenantSpuId, r.colorId, r.sizeId, n(r.stockNum), n(r.checkNum), r.counted ? 1 : 0, n(r.diff), n(r.price));
-    diff = diff.plus(r.diff);
-    money = money.plus(r.diff.times(r.price));
-    if (!r.diff.isZero()) changed = true;
-    styles.add(r.tenantSpuId);
-    if (r.counted) countedStyles.add(r.tenantSpuId);
-  }
+     WITH ${scope ? `sc AS MATERIALIZED (${scope.sql}),` : ''}
+       c AS (SELECT l.tenantSpuId, l.colorId, l.sizeId, SUM(${milli('l.num')}) num
+               FROM check_bill_lines l JOIN check_bills b ON b.id = l.billId
+              WHERE b.planId = @plan AND b.flag = 1 ${inScope('l.tenantSpuId')} GROUP BY l.tenantSpuId, l.colorId, l.sizeId),
+       -- Stocked SKUs of the scope, then counted SKUs without stock in it: each SKU once, no sort to merge them.
+       k (tenantSpuId, colorId, sizeId, stockNum, checkNum) AS (${
+         scope
+           ? `SELECT st.styleId tenantSpuId, st.colorId, st.sizeId, st.num stockNum, c.num checkNum FROM stock st
+                 LEFT JOIN c ON c.tenantSpuId = st.styleId AND c.colorId = st.colorId AND c.sizeId = st.sizeId
+                WHERE st.shopId = @shop AND st.num <> 0 ${inScope('st.styleId')} UNION ALL `
+           : ''
+       }
+             SELECT c.tenantSpuId, c.colorId, c.sizeId, COALESCE(st.num, 0), c.num FROM c
+               LEFT JOIN stock st ON st.shopId = @shop AND st.styleId = c.tenantSpuId AND st.colorId = c.colorId AND st.sizeId = c.sizeId
+              ${scope ? 'WHERE COALESCE(st.num, 0) = 0' : ''})
+     SELECT @plan, k.tenantSpuId, k.colorId, k.sizeId, k.stockNum, COALESCE(k.checkNum, 0) / 1000.0, k.checkNum IS NOT NULL,
+            (COALESCE(k.checkNum, 0) - ${milli('k.stockNum')}) / 1000.0, COALESCE(p.${byPurchase ? 'purPrice' : 'stdprice1'}, 0)
+       FROM k LEFT JOIN dres_style p ON p.id = k.tenantSpuId`,
+  ).run(...(scope?.args ?? []), { plan: plan.id, shop: plan.invId });
+  const t = stmt(
+    db,
+    `SELECT COALESCE(SUM(${milli('diffNum')}), 0) diff, COALESCE(SUM(${milli('diffNum')} * CAST(ROUND(price * 100) AS INTEGER)), 0) money,
+            COALESCE(MAX(diffNum <> 0), 0) changed,
+            (SELECT COUNT(*) FROM (SELECT 1 FROM check_plan_results WHERE planId = @id GROUP BY tenantSpuId HAVING MAX(counted) = 0)) uncounted
+       FROM check_plan_results WHERE planId = @id`,
+  ).get({ id: plan.id }) as Row;
   stmt(db, 'UPDATE check_plans SET hasDiff = ?, diffNum = ?, profitLossMoney = ?, uncheckSpuNum = ?, updatedDate = ? WHERE id = ?').run(
-    changed ? 1 : 2,
-    n(diff),
-    n(money.toDecimalPlaces(2)),
-    [...styles].filter((s) => !countedStyles.has(s)).length,
+    t.changed ? 1 : 2,
+    n(new Dec(t.diff).dividedBy(1000)),
+    // Thousandths of a piece at cents: hundred-thousandths of money.
+    n(new Dec(t.money).dividedBy(100_000).toDecimalPlaces(2)),
+    t.uncounted,
     stamp(),
     plan.id,
   );
@@ -246,12 +211,14 @@ export function processPlan(db: DB, a: Actor, id: number, opType: string, bizDat
   const from = opType === '4' ? PLAN_FLAG.PRETREATMENT : PLAN_FLAG.NEW;
   if (plan.flag !== from) throw wrongState();
   // Stock may have moved since pre-processing: compare again at the moment of processing.
-  const rows = compare(db, plan);
-  record(db, plan, rows);
-  const moves: StockMove[] = rows
-    .filter((r) => !r.diff.isZero())
-    .map((r) => ({ tenantSpuId: r.tenantSpuId, colorId: r.colorId, sizeId: r.sizeId, num: r.diff, bizType: CHECK_PLAN_BIZ_TYPE }));
-  applyStock(db, a.unitId, plan.invId, plan.id, bizDate, moves);
+  compare(db, plan);
+  applyStockSet(
+    db,
+    { unitId: a.unitId, shopId: plan.invId, billId: plan.id, bizType: CHECK_PLAN_BIZ_TYPE, bizDate, reversal: false },
+    `SELECT tenantSpuId, colorId, sizeId, ${milli('diffNum')} FROM check_plan_results WHERE planId = ? AND diffNum <> 0
+      ORDER BY tenantSpuId, colorId, sizeId`,
+    [plan.id],
+  );
   stmt(db, 'UPDATE check_plans SET flag = ?, bizDate = ?, execDate = ?, updatedDate = ? WHERE id = ?').run(
     PLAN_FLAG.DONE,
     bizDate,
@@ -259,6 +226,33 @@ export function processPlan(db: DB, a: Actor, id: number, opType: string, bizDat
     stamp(),
     plan.id,
   );
+}
+
+/** Pre-processing (`op` "3") or processing: one job, in one write transaction of its own. */
+export function execPlan(db: DB, a: Actor, id: number, op: string, bizDate: string): Row {
+  if (op === '3') {
+    const plan = planOf(db, a, id);
+    if (plan.flag !== PLAN_FLAG.NEW) throw wrongState();
+    compare(db, plan);
+    setFlag(db, plan.id, PLAN_FLAG.PRETREATMENT);
+    return {};
+  }
+  processPlan(db, a, id, op, bizDate);
+  return {};
+}
+
+/** Undoing a processing (`op` "") or a pre-processing ("5"). */
+export function cancelPlan(db: DB, a: Actor, id: number, op: string): Row {
+  const plan = planOf(db, a, id);
+  if (op === '5') {
+    if (plan.flag !== PLAN_FLAG.PRETREATMENT) throw wrongState();
+  } else if (op === '') {
+    if (plan.flag !== PLAN_FLAG.DONE) throw wrongState();
+    reverseStock(db, plan.id, CHECK_PLAN_BIZ_TYPE);
+  } else throw new BizError(-1, '参数无效：opType');
+  clearResults(db, plan.id);
+  setFlag(db, plan.id, PLAN_FLAG.NEW);
+  return {};
 }
 
 const execRight = (ctx: ApiContext): RightDecl => ({
@@ -337,6 +331,7 @@ const checkPlan: DomainModule = {
           now,
           now,
         );
+        prepareOffload(ctx.db, import.meta.url);
         return { val: Number(r.lastInsertRowid) };
       },
       write: true,
@@ -401,36 +396,21 @@ const checkPlan: DomainModule = {
         const a = actorOf(ctx);
         const id = planId(ctx);
         const op = String(member(ctx, 'opType') ?? '');
-        if (op === '3') {
-          const plan = planOf(ctx.db, a, id);
-          if (plan.flag !== PLAN_FLAG.NEW) throw wrongState();
-          record(ctx.db, plan, compare(ctx.db, plan));
-          setFlag(ctx.db, plan.id, PLAN_FLAG.PRETREATMENT);
-          return {};
-        }
-        if (op !== '' && op !== '4') throw new BizError(-1, '参数无效：opType');
-        processPlan(ctx.db, a, id, op, bizDateOf(ctx));
-        return {};
+        if (op !== '' && op !== '3' && op !== '4') throw new BizError(-1, '参数无效：opType');
+        return offload(ctx.db, import.meta.url, 'execPlan', [{ ...a }, id, op, op === '3' ? '' : bizDateOf(ctx)]);
       },
       write: true,
+      background: true,
       right: execRight,
     },
     'ux-inv-check-bill-cancelCheckPlan': {
       run: (ctx) => {
         const a = actorOf(ctx);
-        const plan = planOf(ctx.db, a, planId(ctx));
-        const op = String(query(ctx).opType ?? '');
-        if (op === '5') {
-          if (plan.flag !== PLAN_FLAG.PRETREATMENT) throw wrongState();
-        } else if (op === '') {
-          if (plan.flag !== PLAN_FLAG.DONE) throw wrongState();
-          reverseStock(ctx.db, plan.id, CHECK_PLAN_BIZ_TYPE);
-        } else throw new BizError(-1, '参数无效：opType');
-        clearResults(ctx.db, plan.id);
-        setFlag(ctx.db, plan.id, PLAN_FLAG.NEW);
-        return {};
+        const id = planId(ctx);
+        return offload(ctx.db, import.meta.url, 'cancelPlan', [{ ...a }, id, String(query(ctx).opType ?? '')]);
       },
       write: true,
+      background: true,
       right: cancelRight,
     },
     'ux-dres-queryClassTree': {

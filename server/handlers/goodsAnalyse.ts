@@ -174,18 +174,18 @@ function unsalable(ctx: ApiContext) {
   const shops = JSON.stringify(sc.shops);
   const { limit, offset } = page(ctx, 20, 200);
   const today = dayKey();
-  // Styles with stock in the scope; their last sales come from one grouped pass over the lines.
+  // Styles with stock in the scope (the style sums), each with its last sale from the ledger's
+  // daily figures: no pass over the bills.
   const inStock = `SELECT st.id, ${styleCols}, st.marketDate, st.createdDate FROM dres_style st
      WHERE st.unitId = ? AND st.flag = 1
-       AND (SELECT SUM(k.num) FROM stock k WHERE k.styleId = st.id AND k.shopId IN (SELECT value FROM json_each(?))) > 0`;
-  const lastSales = `SELECT l.tenantSpuId, MAX(b.createdDate) lastOut FROM bills b JOIN bill_lines l ON l.billId = b.id
-     WHERE b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag <> -1 AND l.num > 0
-       AND b.shopId IN (SELECT value FROM json_each(?)) GROUP BY l.tenantSpuId`;
-  const since = `CAST(julianday(?) - julianday(substr(COALESCE(ls.lastOut, s.marketDate, s.createdDate), 1, 10)) AS INTEGER)`;
+       AND (SELECT SUM(k.num) FROM stock_style k WHERE k.styleId = st.id AND k.shopId IN (SELECT value FROM json_each(?))) > 0`;
+  const lastOut = `(SELECT MAX(d.lastOut) FROM style_daily d WHERE d.unitId = ? AND d.styleId = s.id
+       AND d.shopId IN (SELECT value FROM json_each(?)))`;
+  const since = `CAST(julianday(?) - julianday(substr(COALESCE(lastOut, marketDate, createdDate), 1, 10)) AS INTEGER)`;
   const rows = stmt(
     ctx.db,
-    `WITH s AS (${inStock}), ls AS (${lastSales})
-     SELECT s.*, ls.lastOut, ${since} days FROM s LEFT JOIN ls ON ls.tenantSpuId = s.id ORDER BY days DESC, s.id LIMIT ? OFFSET ?`,
+    `WITH s AS (${inStock}), ls AS (SELECT s.*, ${lastOut} lastOut FROM s)
+     SELECT ls.*, ${since} days FROM ls ORDER BY days DESC, id LIMIT ? OFFSET ?`,
   ).all(sc.unitId, shops, sc.unitId, shops, today, limit, offset) as Row[];
   const total = (stmt(ctx.db, `SELECT COUNT(*) c FROM (${inStock})`).get(sc.unitId, shops) as Row).c;
   return {

@@ -1,10 +1,12 @@
 import { hasColumn } from '../lib/ledger/http';
 import { Dec, n } from '../lib/ledger/money';
 import { optStr, session } from '../lib/params';
-import { BizError, type ApiContext, type DomainModule, type Session } from '../lib/types';
+import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
+import { stmt } from '../lib/ledger/stmt';
+import { MILLI_OF } from '../lib/ledger/summary';
 import { Features } from '../../src/lib/catalog/features';
 import { reportShops } from './statistics';
-import { cents, milli, saleBillsSql } from './statisticsRanks';
+import { cents, milli } from './statisticsRanks';
 
 // The diary: a period's sale, member, goods and profit figures for the company and each shop,
 // beside the period before it of the same kind (day, week from Monday, month, year), or for a
@@ -53,33 +55,110 @@ interface Figures {
 }
 
 const COMPANY = -1;
-const SALE_SUMS = `COALESCE(SUM(outNum), 0) salesNum, COALESCE(SUM(outMoney), 0) salesMoney,
-  COALESCE(SUM(backNum), 0) backNum, COALESCE(SUM(backMoney), 0) backMoney,
-  COALESCE(SUM(num), 0) totalNum, COALESCE(SUM(money), 0) money, COALESCE(SUM(cost), 0) cost, COALESCE(SUM(diff), 0) diff,
-  COALESCE(SUM(favor), 0) favor, COUNT(*) billNum, COUNT(DISTINCT CASE WHEN compId > 0 THEN compId END) buyNum`;
+
+type Sums = Map<number, Row>;
+
+/** Rows keyed by shop, the shops together under `COMPANY`. */
+const byShop = (rows: Row[]): Sums => new Map(rows.map((r) => [Number(r.shopId), r]));
 
 /**
- * The range's sale sums for each shop and for the shops together (under `COMPANY`), from one pass
- * of the database over the range's bills.
+ * The range's sale sums per shop with sales and for the shops together, from the ledger's daily
+ * figures: pieces in thousandths, money in cents, cost in millionths (pieces at the style's
+ * purchase price), erase, activity and coupon money (`diff`), bills and buyers.
  */
-function saleSums(ctx: ApiContext, s: Session, shops: number[], from: string, to: string): Map<number, Row> {
-  const out = new Map<number, Row>();
-  if (!shops.length) return out;
-  const bills = saleBillsSql({ s, from, to, shops, jp: {} });
-  const rows = ctx.db
-    .prepare(
-      `WITH ${bills.sql}
-       SELECT shopId, ${SALE_SUMS} FROM sb GROUP BY shopId
-       UNION ALL SELECT ${COMPANY}, ${SALE_SUMS} FROM sb`,
-    )
-    .all(...bills.params) as Row[];
-  for (const r of rows) out.set(Number(r.shopId), r);
+function saleSums(db: DB, unitId: number, shops: string, from: string, to: string): Sums {
+  const rows = stmt(
+    db,
+    `WITH g AS (
+        SELECT d.shopId, d.styleId, SUM(d.saleLines) lines, SUM(d.outNum) outNum, SUM(d.outMoney) outMoney, SUM(d.backNum) backNum,
+               SUM(d.backMoney) backMoney, SUM(d.money) money, SUM(d.favor) favor, SUM(d.favor + d.act + d.coup) diff
+          FROM style_daily d WHERE d.unitId = @unit AND d.shopId IN (SELECT value FROM json_each(@shops)) AND d.day >= @from AND d.day <= @to
+         GROUP BY d.shopId, d.styleId HAVING SUM(d.saleLines) > 0),
+      c AS (
+        SELECT shopId, SUM(bills) billNum, COUNT(DISTINCT CASE WHEN compId > 0 THEN compId END) buyNum FROM sale_daily_cust
+         WHERE unitId = @unit AND shopId IN (SELECT value FROM json_each(@shops)) AND day >= @from AND day <= @to AND bills <> 0 GROUP BY shopId),
+      s AS (
+        SELECT g.shopId, SUM(outNum) salesNum, SUM(outMoney) salesMoney, SUM(backNum) backNum, SUM(backMoney) backMoney,
+               SUM(outNum + backNum) num, SUM(money) money, SUM(favor) favor, SUM(diff) diff,
+               SUM((outNum + backNum) * COALESCE(CAST(ROUND(st.purPrice * 100) AS INTEGER), 0) * 10) cost
+          FROM g LEFT JOIN dres_style st ON st.id = g.styleId GROUP BY g.shopId)
+     SELECT s.*, c.billNum, c.buyNum FROM s JOIN c USING (shopId)
+     UNION ALL
+     SELECT ${COMPANY}, COALESCE(SUM(salesNum), 0), COALESCE(SUM(salesMoney), 0), COALESCE(SUM(backNum), 0), COALESCE(SUM(backMoney), 0),
+            COALESCE(SUM(num), 0), COALESCE(SUM(money), 0), COALESCE(SUM(favor), 0), COALESCE(SUM(diff), 0), COALESCE(SUM(cost), 0),
+            (SELECT COALESCE(SUM(billNum), 0) FROM c),
+            (SELECT COUNT(DISTINCT compId) FROM sale_daily_cust WHERE unitId = @unit AND shopId IN (SELECT value FROM json_each(@shops))
+                AND day >= @from AND day <= @to AND bills <> 0 AND compId > 0)
+       FROM s`,
+  ).all({ unit: unitId, shops, from, to }) as Row[];
+  return byShop(rows);
+}
+
+/**
+ * Stock per shop and for the shops together at the end of `to`: today's stock of each style less
+ * what moved after that day, valued at the style's purchase price (thousandths, and thousandths
+ * at cents).
+ */
+function stockAt(db: DB, unitId: number, shops: string, to: string): Sums {
+  const rows = stmt(
+    db,
+    `WITH later AS (
+        SELECT shopId, styleId, SUM(moveNum) num FROM style_daily
+         WHERE unitId = @unit AND shopId IN (SELECT value FROM json_each(@shops)) AND day > @to GROUP BY shopId, styleId),
+      k AS (
+        SELECT ss.shopId, ${MILLI_OF('ss.num')} - COALESCE(later.num, 0) num, COALESCE(CAST(ROUND(s.purPrice * 100) AS INTEGER), 0) price
+          FROM stock_style ss JOIN dres_style s ON s.id = ss.styleId
+          LEFT JOIN later ON later.shopId = ss.shopId AND later.styleId = ss.styleId
+         WHERE ss.shopId IN (SELECT value FROM json_each(@shops)) AND s.unitId = @unit),
+      t AS (SELECT shopId, SUM(num) num, SUM(num * price) money FROM k GROUP BY shopId)
+     SELECT * FROM t UNION ALL SELECT ${COMPANY}, COALESCE(SUM(num), 0), COALESCE(SUM(money), 0) FROM t`,
+  ).all({ unit: unitId, shops, to }) as Row[];
+  return byShop(rows);
+}
+
+/** Purchases of the range per shop and for the shops together, each summed over its own bills. */
+function purchases(db: DB, unitId: number, shops: string, from: string, to: string): Sums {
+  const one = (shopWhere: string, shopCol: string) =>
+    `SELECT ${shopCol} shopId, COALESCE(SUM(l.num), 0) num, COALESCE(SUM(l.money), 0) money, COUNT(DISTINCT b.id) bills
+       FROM bills b JOIN bill_lines l ON l.billId = b.id
+      WHERE b.unitId = @unit AND b.kind = 'pur' AND b.isPend = 0 AND b.flag <> -1 AND b.proDate >= @from AND b.proDate <= @to
+        AND ${shopWhere}`;
+  const rows = stmt(
+    db,
+    `${one('b.shopId IN (SELECT value FROM json_each(@shops)) GROUP BY b.shopId', 'b.shopId')}
+     UNION ALL ${one('b.shopId IN (SELECT value FROM json_each(@shops))', String(COMPANY))}`,
+  ).all({ unit: unitId, shops, from, to }) as Row[];
+  return byShop(rows);
+}
+
+/** Members added in the range per shop and for the shops together. */
+function newMembers(db: DB, unitId: number, shops: string, from: string, to: string): Sums {
+  const w = `unitId = @unit AND shopId IN (SELECT value FROM json_each(@shops))
+    AND substr(createdDate, 1, 10) >= @from AND substr(createdDate, 1, 10) <= @to`;
+  return byShop(
+    stmt(
+      db,
+      `SELECT shopId, COUNT(*) c FROM sc_org_cust WHERE ${w} GROUP BY shopId UNION ALL SELECT ${COMPANY}, COUNT(*) FROM sc_org_cust WHERE ${w}`,
+    ).all({ unit: unitId, shops, from, to }) as Row[],
+  );
+}
+
+/** Every figure of one range, per shop and for the shops together (`COMPANY`). */
+function rangeFigures(ctx: ApiContext, s: Session, shops: number[], from: string, to: string, prices: boolean): Map<number, Figures> {
+  const out = new Map<number, Figures>();
+  const inShops = JSON.stringify(shops);
+  const empty = !shops.length;
+  const sales = empty ? new Map() : saleSums(ctx.db, s.unitId, inShops, from, to);
+  const stock = empty ? new Map() : stockAt(ctx.db, s.unitId, inShops, to);
+  const pur = empty ? new Map() : purchases(ctx.db, s.unitId, inShops, from, to);
+  const added = empty ? new Map() : newMembers(ctx.db, s.unitId, inShops, from, to);
+  for (const id of [COMPANY, ...shops])
+    out.set(id, figures(sales.get(id) ?? {}, stock.get(id), pur.get(id), added.get(id)?.c ?? 0, prices));
   return out;
 }
 
-/** Every figure of one range for one set of shops; `t` their sale sums. */
-function figures(ctx: ApiContext, s: Session, shops: number[], from: string, to: string, prices: boolean, t: Row = {}): Figures {
-  // A shop without sales in the range has no row of sums: its figures are 0.
+/** The figures of one range for one set of shops from its sums; a set without sales has no row of sums, its figures 0. */
+function figures(t: Row, stock: Row | undefined, pur: Row | undefined, addNum: number, prices: boolean): Figures {
   const money2 = (d: Dec) => n(d.toDecimalPlaces(2));
   const dec = (v: unknown) => new Dec(cents(v));
   const net = dec(t.money).minus(dec(t.diff));
@@ -89,52 +168,19 @@ function figures(ctx: ApiContext, s: Session, shops: number[], from: string, to:
     salesBillNum: Number(t.billNum),
     backNum: milli(t.backNum),
     backMoney: cents(t.backMoney),
-    totalNum: milli(t.totalNum),
+    totalNum: milli(t.num),
     totalMoney: money2(net),
     favorMoney: cents(t.favor),
     // The bills keep no other charges.
     otherCost: 0,
   };
-  const inShops = JSON.stringify(shops);
-  const db = ctx.db;
-  const addNum = shops.length
-    ? (
-        db
-          .prepare(
-            `SELECT COUNT(*) c FROM sc_org_cust WHERE unitId = ? AND shopId IN (SELECT value FROM json_each(?))
-              AND substr(createdDate, 1, 10) >= ? AND substr(createdDate, 1, 10) <= ?`,
-          )
-          .get(s.unitId, inShops, from, to) as { c: number }
-      ).c
-    : 0;
   const buyNum = Number(t.buyNum);
-  // Stock at the end of the range: today's stock less what moved after it.
-  const stockRows = shops.length
-    ? (db
-        .prepare(
-          `SELECT st.styleId, SUM(st.num) - COALESCE((SELECT SUM(m.num) FROM stock_moves m WHERE m.unitId = ? AND m.tenantSpuId = st.styleId
-                  AND m.shopId IN (SELECT value FROM json_each(?)) AND m.bizDate > ?), 0) num, COALESCE(s.purPrice, 0) purPrice
-             FROM stock st JOIN dres_style s ON s.id = st.styleId
-            WHERE st.shopId IN (SELECT value FROM json_each(?)) AND s.unitId = ? GROUP BY st.styleId`,
-        )
-        .all(s.unitId, inShops, to, inShops, s.unitId) as Row[])
-    : [];
-  const stockNum = stockRows.reduce<Dec>((x, r) => x.plus(r.num as number), new Dec(0));
-  const stockMoney = stockRows.reduce<Dec>((x, r) => x.plus(new Dec(r.num as number).times(r.purPrice as number)), new Dec(0));
-  const pur = shops.length
-    ? (db
-        .prepare(
-          `SELECT COALESCE(SUM(l.num), 0) num, COALESCE(SUM(l.money), 0) money, COUNT(DISTINCT b.id) bills FROM bills b JOIN bill_lines l ON l.billId = b.id
-            WHERE b.unitId = ? AND b.kind = 'pur' AND b.isPend = 0 AND b.flag <> -1 AND b.proDate >= ? AND b.proDate <= ?
-              AND b.shopId IN (SELECT value FROM json_each(?))`,
-        )
-        .get(s.unitId, from, to, inShops) as Row)
-    : { num: 0, money: 0, bills: 0 };
-  const inv: Row = { stockNum: n(stockNum), purNum: n(new Dec(pur.num as number)), purBillNum: pur.bills };
+  const p = pur ?? { num: 0, money: 0, bills: 0 };
+  const inv: Row = { stockNum: n(new Dec(stock?.num ?? 0).dividedBy(1000)), purNum: n(new Dec(p.num as number)), purBillNum: p.bills };
   const profit: Row = {};
   if (prices) {
-    inv.stockMoney = money2(stockMoney);
-    inv.purMoney = money2(new Dec(pur.money as number));
+    inv.stockMoney = money2(new Dec(stock?.money ?? 0).dividedBy(100_000));
+    inv.purMoney = money2(new Dec(p.money as number));
     profit.profit = money2(net.minus(new Dec(Number(t.cost ?? 0)).dividedBy(1_000_000)));
   }
   return { sale, customer: { addNum, buyNum }, inv, profit };
@@ -160,8 +206,8 @@ function shopsOf(ctx: ApiContext, s: Session): { id: number; name: string }[] {
   const ids = reportShops(ctx, s, '');
   return ids.map((id) => ({
     id,
-    name: ((ctx.db.prepare('SELECT name FROM shops WHERE id = ? AND unitId = ?').get(id, s.unitId) as { name?: string } | undefined)
-      ?.name ?? '') as string,
+    name: ((stmt(ctx.db, 'SELECT name FROM shops WHERE id = ? AND unitId = ?').get(id, s.unitId) as { name?: string } | undefined)?.name ??
+      '') as string,
   }));
 }
 
@@ -173,19 +219,16 @@ function trendDiary(ctx: ApiContext) {
   const prices = hasColumn(ctx, 'purprice');
   const shops = shopsOf(ctx, s);
   const ids = shops.map((x) => x.id);
-  const curSums = saleSums(ctx, s, ids, current[0], current[1]);
-  const oldSums = saleSums(ctx, s, ids, last[0], last[1]);
-  const both = (of: number[], key: number) => ({
-    cur: figures(ctx, s, of, current[0], current[1], prices, curSums.get(key)),
-    old: figures(ctx, s, of, last[0], last[1], prices, oldSums.get(key)),
-  });
+  const cur = rangeFigures(ctx, s, ids, current[0], current[1], prices);
+  const old = rangeFigures(ctx, s, ids, last[0], last[1], prices);
+  const both = (key: number) => ({ cur: cur.get(key)!, old: old.get(key)! });
   const block = (f: { cur: Figures; old: Figures }, part: keyof Figures, keys: string[]) => {
     const out: Row = {};
     for (const k of keys) if (k in f.cur[part]) out[k] = quota(f.cur[part][k], f.old[part][k]);
     return out;
   };
-  const company = both(ids, COMPANY);
-  const perShop = shops.map((x) => ({ name: x.name, f: both([x.id], x.id) }));
+  const company = both(COMPANY);
+  const perShop = shops.map((x) => ({ name: x.name, f: both(x.id) }));
   const keys = {
     sale: SALE_QUOTA,
     customer: ['addNum', 'buyNum'],
@@ -214,9 +257,9 @@ function areaDiary(ctx: ApiContext) {
   const prices = hasColumn(ctx, 'purprice');
   const shops = shopsOf(ctx, s);
   const ids = shops.map((x) => x.id);
-  const sums = saleSums(ctx, s, ids, from, to);
-  const company = figures(ctx, s, ids, from, to, prices, sums.get(COMPANY));
-  const perShop = shops.map((x) => ({ name: x.name, f: figures(ctx, s, [x.id], from, to, prices, sums.get(x.id)) }));
+  const all = rangeFigures(ctx, s, ids, from, to, prices);
+  const company = all.get(COMPANY)!;
+  const perShop = shops.map((x) => ({ name: x.name, f: all.get(x.id)! }));
   const data: Row = {};
   for (const [part, name, keys] of [
     ['sale', 'salesDiary', SALE_PLAIN],

@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../testing';
 import { periods } from './statisticsDiary';
+import { rebuildSummaries } from '../lib/ledger/summary';
 
 let svc: TestService;
 let owner: string;
@@ -230,6 +231,8 @@ describe("a bill's erase shared over its lines", () => {
       'INSERT INTO bill_lines (billId, seq, typeId, tenantSpuId, colorId, sizeId, num, price, realPrice, money) VALUES (?, ?, 0, ?, 1, 1, 1, 10, 10, 10)',
     );
     styles.forEach((st, i) => line.run(id, i, st));
+    // Written past the ledger: its daily figures are made again from the bills.
+    rebuildSummaries(db);
     const jsonParam = { proDateGte: day, proDateLte: day, shopIdIn: '101' };
     const r = (await call('ux-trade-kvo-salesBill-findProfitBySku', { wrapper: true, jsonParam, orderBy: 'totalNum' })).data;
     const diff = new Map((r.rows as Row[]).map((x) => [x.tenantSpuId, x.diffMoney]));
@@ -237,5 +240,6 @@ describe("a bill's erase shared over its lines", () => {
     expect(r.sum.favorMoney).toBe(1);
     db.prepare('DELETE FROM bill_lines WHERE billId = ?').run(id);
     db.prepare('DELETE FROM bills WHERE id = ?').run(id);
+    rebuildSummaries(db);
   });
 });

@@ -4,6 +4,8 @@ import { dayKey } from '../lib/limits';
 import { optJsonObject, optStr, page, session } from '../lib/params';
 import { BizError, type ApiContext, type DomainModule, type Session } from '../lib/types';
 import { Features } from '../../src/lib/catalog/features';
+import { lineSharesSql } from '../lib/ledger/saleShares';
+import { stmt } from '../lib/ledger/stmt';
 import { reportShops } from './statistics';
 
 // The ranking reports: members by what they spent, staff by what they sold, and gross profit by
@@ -102,27 +104,7 @@ export function saleBillsSql(p: Period): { sql: string; params: unknown[] } {
  */
 export function saleLinesSql(p: Period): { sql: string; params: unknown[] } {
   const base = baseSql(p);
-  const share = (amount: string) =>
-    `CASE WHEN seq = lastSeq OR total = 0 THEN 0 ELSE CAST(ROUND(CAST(${amount} AS REAL) * money / total) AS INTEGER) END`;
-  const own = (line: string, lines: string, part: string) => `CASE WHEN ${lines} <> 0 THEN ${line} ELSE ${part} END`;
-  const last = (amount: string, part: string, rest: string) =>
-    `CASE WHEN seq = lastSeq THEN ${amount} - COALESCE(${rest}, 0) ELSE ${part} END`;
-  const sql = `${base.sql},
-    sl_bill AS MATERIALIZED (
-      SELECT billId, SUM(money) total, MAX(seq) lastSeq, SUM(lAct) tAct, SUM(lCoup) tCoup FROM sl_base GROUP BY billId),
-    sl_part AS MATERIALIZED (
-      SELECT sl_base.*, total, lastSeq, tAct, tCoup, ${share('bFavor')} pFavor, ${share('bAct')} pAct, ${share('bCoup')} pCoup
-        FROM sl_base JOIN sl_bill USING (billId)),
-    sl_rest AS MATERIALIZED (
-      SELECT billId, SUM(pFavor) rFavor, SUM(pAct) rAct, SUM(pCoup) rCoup FROM sl_part WHERE seq <> lastSeq GROUP BY billId),
-    sl_share AS (
-      SELECT billId, shopId, compId, ownerId, proDate, seq, tenantSpuId, num, money, cost,
-             ${last('bFavor', 'pFavor', 'rFavor')} favor,
-             ${own('lAct', 'tAct', last('bAct', 'pAct', 'rAct'))} act,
-             ${own('lCoup', 'tCoup', last('bCoup', 'pCoup', 'rCoup'))} coup
-        FROM sl_part LEFT JOIN sl_rest USING (billId)),
-    sl AS (SELECT sl_share.*, favor + act + coup diff FROM sl_share)`;
-  return { sql, params: base.params };
+  return { sql: `${base.sql}, ${lineSharesSql()}`, params: base.params };
 }
 
 export const milli = (v: unknown) => n(new Dec(Number(v ?? 0)).dividedBy(MILLI));
@@ -255,13 +237,41 @@ function sumByOwner(ctx: ApiContext) {
   return { rows, total: g.total, sum: numAndNet(g.sum) };
 }
 
+/**
+ * The period's sales grouped by style, as `grouped` over the lines gives them, from the ledger's
+ * daily figures per shop and style: a year is a few thousand rows instead of every bill line.
+ */
+function styleGroups(ctx: ApiContext, p: Period, figure: string, desc: boolean): Grouped {
+  if (!p.shops.length) return { rows: [], total: 0, sum: { num: 0, money: 0, diff: 0, favor: 0, act: 0, coup: 0, cost: 0 } };
+  const { limit, offset } = page(ctx, 20, 200);
+  const sql = `WITH g AS (
+      SELECT d.styleId tenantSpuId, SUM(d.outNum + d.backNum) num, SUM(d.money) money, SUM(d.favor + d.act + d.coup) diff,
+             SUM(d.favor) favor, SUM(d.act) act, SUM(d.coup) coup
+        FROM style_daily d WHERE d.unitId = ? AND d.shopId IN (SELECT value FROM json_each(?)) AND d.day >= ? AND d.day <= ?
+       GROUP BY d.styleId HAVING SUM(d.saleLines) > 0),
+    gc AS (SELECT g.*, num * COALESCE(CAST(ROUND(st.purPrice * ${CENTS}) AS INTEGER), 0) * ${MICRO / CENTS / MILLI} cost
+             FROM g LEFT JOIN dres_style st ON st.id = g.tenantSpuId)
+    SELECT gc.*, COUNT(*) OVER () groups, SUM(num) OVER () sNum, SUM(money) OVER () sMoney, SUM(diff) OVER () sDiff,
+           SUM(favor) OVER () sFavor, SUM(act) OVER () sAct, SUM(coup) OVER () sCoup, SUM(cost) OVER () sCost
+      FROM gc ORDER BY ${FIGURE[figure]} ${desc ? 'DESC' : 'ASC'}, tenantSpuId LIMIT ? OFFSET ?`;
+  const args = [p.s.unitId, JSON.stringify(p.shops), p.from, p.to];
+  const all = stmt(ctx.db, sql).all(...args, limit, offset) as Row[];
+  // A page past the end still needs the totals.
+  const head: Row | undefined = all[0] ?? (offset > 0 ? (stmt(ctx.db, sql).all(...args, 1, 0)[0] as Row | undefined) : undefined);
+  const sum = head
+    ? { num: head.sNum, money: head.sMoney, diff: head.sDiff, favor: head.sFavor, act: head.sAct, coup: head.sCoup, cost: head.sCost }
+    : { num: 0, money: 0, diff: 0, favor: 0, act: 0, coup: 0, cost: 0 };
+  return { rows: all, total: head ? Number(head.groups) : 0, sum };
+}
+
 function profitBySku(ctx: ApiContext) {
   const p = period(ctx, 'shopIdIn');
   const order = orderOf(ctx, 'profit');
   const prices = hasColumn(ctx, 'purprice');
   const figure = order.key === 'profit' ? 'profit' : order.key === 'totalNum' ? 'totalNum' : 'money';
-  const g = grouped(ctx, p, 'sl', ['tenantSpuId'], figure, order.desc);
-  const style = ctx.db.prepare(
+  const g = styleGroups(ctx, p, figure, order.desc);
+  const style = stmt(
+    ctx.db,
     'SELECT code, name, stdprice1, stdprice2, stdprice3, stdprice4, stdprice5, uxDocCaptions FROM dres_style WHERE id = ?',
   );
   const { offset } = page(ctx, 20, 200);
@@ -305,19 +315,8 @@ function profitTotals(t: Row, prices: boolean): Row {
 
 function profitSum(ctx: ApiContext) {
   const p = period(ctx, 'shopIdIn');
-  const totals = { num: 0, money: 0, diff: 0, favor: 0, act: 0, coup: 0, cost: 0 } as Row;
-  if (p.shops.length) {
-    const bills = saleBillsSql(p);
-    Object.assign(
-      totals,
-      ctx.db
-        .prepare(
-          `WITH ${bills.sql} SELECT COALESCE(SUM(num), 0) num, COALESCE(SUM(money), 0) money, COALESCE(SUM(diff), 0) diff,
-             COALESCE(SUM(favor), 0) favor, COALESCE(SUM(act), 0) act, COALESCE(SUM(coup), 0) coup, COALESCE(SUM(cost), 0) cost FROM sb`,
-        )
-        .get(...bills.params) as Row,
-    );
-  }
+  // The totals over every style are the ranking's totals.
+  const totals = styleGroups(ctx, p, 'profit', true).sum;
   const { favorMoney, ...rest } = profitTotals(totals, hasColumn(ctx, 'purprice'));
   // The erase is sent under the name the report has always read.
   return { ...rest, faverMoney: favorMoney };

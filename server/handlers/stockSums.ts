@@ -9,6 +9,8 @@ const recompute = (row: 'NEW' | 'OLD') => `
   VALUES (${row}.shopId, ${row}.styleId, (SELECT COALESCE(SUM(num), 0) FROM stock WHERE shopId = ${row}.shopId AND styleId = ${row}.styleId))
   ON CONFLICT (shopId, styleId) DO UPDATE SET num = excluded.num;`;
 
+const free = (row: 'NEW' | 'OLD') => `NOT EXISTS (SELECT 1 FROM stock_bulk WHERE shopId = ${row}.shopId)`;
+
 const stockSums: DomainModule = {
   migrations: [
     {
@@ -20,6 +22,19 @@ const stockSums: DomainModule = {
           CREATE TRIGGER stock_style_ins AFTER INSERT ON stock BEGIN ${recompute('NEW')} END;
           CREATE TRIGGER stock_style_upd AFTER UPDATE ON stock BEGIN ${recompute('OLD')} ${recompute('NEW')} END;
           CREATE TRIGGER stock_style_del AFTER DELETE ON stock BEGIN ${recompute('OLD')} END;
+        `),
+    },
+    {
+      id: '0482-stock-style-bulk',
+      // A shop named in stock_bulk is being changed set-wise by the ledger, which adds the styles
+      // up once at the end; the row lives only inside that transaction.
+      up: (db) =>
+        db.exec(`
+          CREATE TABLE stock_bulk (shopId INTEGER PRIMARY KEY);
+          DROP TRIGGER stock_style_ins; DROP TRIGGER stock_style_upd; DROP TRIGGER stock_style_del;
+          CREATE TRIGGER stock_style_ins AFTER INSERT ON stock WHEN ${free('NEW')} BEGIN ${recompute('NEW')} END;
+          CREATE TRIGGER stock_style_upd AFTER UPDATE ON stock WHEN ${free('OLD')} AND ${free('NEW')} BEGIN ${recompute('OLD')} ${recompute('NEW')} END;
+          CREATE TRIGGER stock_style_del AFTER DELETE ON stock WHEN ${free('OLD')} BEGIN ${recompute('OLD')} END;
         `),
     },
   ],

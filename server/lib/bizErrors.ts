@@ -1,3 +1,4 @@
+import { stmt } from './ledger/stmt';
 import type { DB } from './types';
 
 // Planned refusals for tests: the next call of a method answers the refusal set for it (a
@@ -13,9 +14,9 @@ export interface PlannedRefusal {
 
 /** Takes the oldest refusal planned for this method, if any. */
 export function takeBizError(db: DB, apiKey: string): PlannedRefusal | null {
-  const row = db.prepare('SELECT id, msgId, msg FROM biz_error_plan WHERE apiKey = ? ORDER BY id LIMIT 1').get(apiKey) as
+  const row = stmt(db, 'SELECT id, msgId, msg FROM biz_error_plan WHERE apiKey = ? ORDER BY id LIMIT 1').get(apiKey) as
     { id: number; msgId: string; msg: string } | undefined;
   if (!row) return null;
-  db.prepare('DELETE FROM biz_error_plan WHERE id = ?').run(row.id);
+  stmt(db, 'DELETE FROM biz_error_plan WHERE id = ?').run(row.id);
   return { msgId: row.msgId, msg: row.msg };
 }

@@ -1,3 +1,4 @@
+import { stmt } from './ledger/stmt';
 import { BizError, type ApiContext, type DB, type MethodDef, type RightDecl, type Session } from './types';
 
 // The one rights check of the dispatcher: every method declares who may call it, and the
@@ -12,13 +13,12 @@ export const NOBODY: RightDecl = { any: [] };
 /** Role ids the session's staff member holds in the current shop (every one of them); a stopped role grants nothing. */
 export function rolesOf(db: DB, s: Session): number[] {
   return (
-    db
-      .prepare(
-        `SELECT x.roleId FROM (SELECT roleId FROM staff_shops WHERE staffId = ? AND shopId = ?
+    stmt(
+      db,
+      `SELECT x.roleId FROM (SELECT roleId FROM staff_shops WHERE staffId = ? AND shopId = ?
            UNION SELECT roleId FROM staff_shop_roles WHERE staffId = ? AND shopId = ?) x
          JOIN roles r ON r.id = x.roleId WHERE r.flag = 1 ORDER BY x.roleId`,
-      )
-      .all(s.staffId, s.shopId, s.staffId, s.shopId) as { roleId: number }[]
+    ).all(s.staffId, s.shopId, s.staffId, s.shopId) as { roleId: number }[]
   ).map((r) => r.roleId);
 }
 
@@ -26,12 +26,12 @@ export function rolesOf(db: DB, s: Session): number[] {
 export function staffHasAnyFunction(db: DB, s: Session, funcIds: readonly string[]): boolean {
   const roles = rolesOf(db, s);
   if (!roles.length || !funcIds.length) return false;
-  return !!db
-    .prepare(
-      `SELECT 1 FROM role_funcs WHERE funcId IN (${funcIds.map(() => '?').join(',')})
+  // One text per count of ids: the statement cache keeps one of each.
+  return !!stmt(
+    db,
+    `SELECT 1 FROM role_funcs WHERE funcId IN (${funcIds.map(() => '?').join(',')})
        AND roleId IN (${roles.map(() => '?').join(',')}) LIMIT 1`,
-    )
-    .get(...funcIds, ...roles);
+  ).get(...funcIds, ...roles);
 }
 
 export function staffHasFunction(db: DB, s: Session, funcId: string): boolean {
@@ -40,9 +40,10 @@ export function staffHasFunction(db: DB, s: Session, funcId: string): boolean {
 
 /** The owner's role ("gm" to the client) in the current shop. */
 export function holdsOwnerRole(db: DB, s: Session): boolean {
-  return !!db
-    .prepare('SELECT 1 FROM staff_shops ss JOIN roles r ON r.id = ss.roleId WHERE ss.staffId = ? AND ss.shopId = ? AND r.isOwner = 1')
-    .get(s.staffId, s.shopId);
+  return !!stmt(
+    db,
+    'SELECT 1 FROM staff_shops ss JOIN roles r ON r.id = ss.roleId WHERE ss.staffId = ? AND ss.shopId = ? AND r.isOwner = 1',
+  ).get(s.staffId, s.shopId);
 }
 
 type Settled = 'public' | 'session' | { any: readonly string[] };

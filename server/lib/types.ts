@@ -87,6 +87,11 @@ export interface MethodDef {
   right: RightDecl;
   /** Changes data: applied once per cliReqId, in one transaction. */
   write?: boolean;
+  /**
+   * A write whose `run` answers a promise and makes its own transaction away from the service's
+   * connection (a job thread); other writes wait for it to finish, reads do not.
+   */
+  background?: boolean;
 }
 
 export interface RouteContext {

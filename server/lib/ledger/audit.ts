@@ -5,6 +5,7 @@ import { KINDS, type KindName } from './kinds';
 import { Dec, fix, roundTotal } from './money';
 import { STORED_VALUE } from './pricing';
 import { MOVE_IN_BIZ_TYPE } from './transferIn';
+import { auditSummaries } from './summary';
 
 // The ledger audit: every stock, balance, points and account figure against the moves behind it,
 // and every bill against its own lines, payments and moves. It reads only; the tests run it over
@@ -358,6 +359,17 @@ function expectedBalanceMove(db: DB, b: Row): Dec | null {
   return null;
 }
 
+/** The daily figures the reports read equal what one rebuild from the moves and bills makes. */
+const summariesEqualRebuild: LedgerCheck = {
+  name: 'summary',
+  run: (db) =>
+    auditSummaries(db).map((f) => ({
+      check: 'summary',
+      subject: `${f.table} ${f.key}`,
+      detail: `kept ${JSON.stringify(f.kept)}, rebuilt ${JSON.stringify(f.rebuilt)}`,
+    })),
+};
+
 /** Every check, in the order the findings are listed. */
 export const LEDGER_CHECKS: LedgerCheck[] = [
   stockEqualsMoves,
@@ -367,6 +379,7 @@ export const LEDGER_CHECKS: LedgerCheck[] = [
   accountsEqualMoves,
   billTotals,
   billMoves,
+  summariesEqualRebuild,
 ];
 
 /** Runs the checks over a service database; an empty list means the ledger adds up. */

@@ -3,6 +3,7 @@ import { stamp } from '../rand';
 import { BizError, type DB } from '../types';
 import { Dec, n } from './money';
 import { pushFiguresMoved } from '../push';
+import { summarizeMove, summarizeMoveSet } from './summary';
 
 // Stock per shop and SKU and partners' balances change only here, each change with its row in a
 // move table that names the bill. Reversing a bill adds the opposite rows, so the tables always
@@ -29,7 +30,29 @@ function stockOf(db: DB, shopId: number, m: { tenantSpuId: number; colorId: numb
   return new Dec(r?.num ?? 0);
 }
 
+/**
+ * Changes the shop's stock rows with the style sums' triggers held (`stock_bulk`), then adds up
+ * each style touched once: a trigger per changed SKU adds its style up twice. Only inside a
+ * transaction, so the hold never outlives it.
+ */
+function heldStyles(db: DB, shopId: number, change: () => Iterable<number>): void {
+  if (!db.inTransaction) return db.transaction(() => heldStyles(db, shopId, change))();
+  stmt(db, 'INSERT INTO stock_bulk (shopId) VALUES (?)').run(shopId);
+  const styles = change();
+  stmt(db, 'DELETE FROM stock_bulk WHERE shopId = ?').run(shopId);
+  const sum = stmt(
+    db,
+    `INSERT INTO stock_style (shopId, styleId, num) VALUES (@shopId, @styleId, (SELECT COALESCE(SUM(num), 0) FROM stock WHERE shopId = @shopId AND styleId = @styleId))
+     ON CONFLICT (shopId, styleId) DO UPDATE SET num = excluded.num`,
+  );
+  for (const styleId of styles) sum.run({ shopId, styleId });
+}
+
 function writeMoves(db: DB, unitId: number, shopId: number, billId: number, bizDate: string, moves: StockMove[], reversal: boolean) {
+  heldStyles(db, shopId, () => writeMoveRows(db, unitId, shopId, billId, bizDate, moves, reversal));
+}
+
+function writeMoveRows(db: DB, unitId: number, shopId: number, billId: number, bizDate: string, moves: StockMove[], reversal: boolean) {
   const put = stmt(
     db,
     `INSERT INTO stock (shopId, styleId, colorId, sizeId, num) VALUES (?, ?, ?, ?, ?)
@@ -41,17 +64,69 @@ function writeMoves(db: DB, unitId: number, shopId: number, billId: number, bizD
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const now = stamp();
+  // The daily figures are per style: one change of each style for the whole bill.
+  const byStyle = new Map<number, Dec>();
   for (const m of moves) {
     if (m.num.isZero()) continue;
     const after = stockOf(db, shopId, m).plus(m.num);
     put.run(shopId, m.tenantSpuId, m.colorId, m.sizeId, n(after));
     log.run(unitId, shopId, billId, m.bizType, bizDate, m.tenantSpuId, m.colorId, m.sizeId, n(m.num), n(after), reversal ? 1 : 0, now);
+    byStyle.set(m.tenantSpuId, (byStyle.get(m.tenantSpuId) ?? new Dec(0)).plus(m.num));
   }
+  for (const [styleId, num] of byStyle) summarizeMove(db, unitId, shopId, bizDate, styleId, num);
   if (moves.length) pushFiguresMoved(db, unitId);
+  return byStyle.keys();
 }
 
 export function applyStock(db: DB, unitId: number, shopId: number, billId: number, bizDate: string, moves: StockMove[]): void {
   writeMoves(db, unitId, shopId, billId, bizDate, moves, false);
+}
+
+const MILLI = (x: string) => `CAST(ROUND(${x} * 1000) AS INTEGER)`;
+
+/**
+ * The same moves and stock as `applyStock`, for many SKUs of one shop at once, in whole
+ * thousandths inside the engine: `deltas` is a query of (tenantSpuId, colorId, sizeId, num), one
+ * row per SKU, num in thousandths, in the order the moves are written. A whole-shop count changes
+ * 200,000 SKUs; a statement per SKU costs seconds where this costs the engine's time.
+ */
+export function applyStockSet(
+  db: DB,
+  at: { unitId: number; shopId: number; billId: number; bizType: number; bizDate: string; reversal: boolean },
+  deltas: string,
+  params: unknown[],
+): void {
+  db.exec(`CREATE TEMP TABLE IF NOT EXISTS stock_delta (
+    seq INTEGER PRIMARY KEY, tenantSpuId INTEGER NOT NULL, colorId INTEGER NOT NULL, sizeId INTEGER NOT NULL, num INTEGER NOT NULL,
+    UNIQUE (tenantSpuId, colorId, sizeId))`);
+  stmt(db, 'DELETE FROM temp.stock_delta').run();
+  stmt(db, `INSERT INTO temp.stock_delta (tenantSpuId, colorId, sizeId, num) ${deltas}`).run(...params);
+  stmt(db, 'DELETE FROM temp.stock_delta WHERE num = 0').run();
+  const after = `(COALESCE(${MILLI('st.num')}, 0) + d.num) / 1000.0`;
+  const join = `temp.stock_delta d LEFT JOIN stock st
+    ON st.shopId = @shopId AND st.styleId = d.tenantSpuId AND st.colorId = d.colorId AND st.sizeId = d.sizeId`;
+  stmt(
+    db,
+    `INSERT INTO stock_moves (unitId, shopId, billId, bizType, bizDate, tenantSpuId, colorId, sizeId, num, remainNum, reversal, createdDate)
+     SELECT @unitId, @shopId, @billId, @bizType, @bizDate, d.tenantSpuId, d.colorId, d.sizeId, d.num / 1000.0, ${after}, @reversal, @createdDate
+       FROM ${join} ORDER BY d.seq`,
+  ).run({ ...at, reversal: at.reversal ? 1 : 0, createdDate: stamp() });
+  // The styles' sums are added up once per style afterwards, not by the triggers once per SKU.
+  stmt(db, 'INSERT INTO stock_bulk (shopId) VALUES (?)').run(at.shopId);
+  stmt(
+    db,
+    `INSERT INTO stock (shopId, styleId, colorId, sizeId, num) SELECT @shopId, d.tenantSpuId, d.colorId, d.sizeId, ${after} FROM ${join}
+      WHERE true ON CONFLICT (shopId, styleId, colorId, sizeId) DO UPDATE SET num = excluded.num`,
+  ).run({ shopId: at.shopId });
+  stmt(db, 'DELETE FROM stock_bulk WHERE shopId = ?').run(at.shopId);
+  summarizeMoveSet(db, at.unitId, at.shopId, at.bizDate);
+  stmt(
+    db,
+    `INSERT INTO stock_style (shopId, styleId, num)
+     SELECT @shopId, s.styleId, (SELECT COALESCE(SUM(num), 0) FROM stock WHERE shopId = @shopId AND styleId = s.styleId)
+       FROM (SELECT DISTINCT tenantSpuId styleId FROM temp.stock_delta) s WHERE true
+     ON CONFLICT (shopId, styleId) DO UPDATE SET num = excluded.num`,
+  ).run({ shopId: at.shopId });
 }
 
 /**
@@ -65,6 +140,7 @@ export const CHECK_PLAN_BIZ_TYPE = 3500;
  * with `bizType`, only the moves of that type (a stocktaking plan's).
  */
 export function reverseStock(db: DB, billId: number, bizType?: number): void {
+  if (bizType === CHECK_PLAN_BIZ_TYPE) return reversePlanStock(db, billId);
   const only = bizType === undefined ? 'bizType <> ?' : 'bizType = ?';
   const rows = stmt(
     db,
@@ -77,6 +153,23 @@ export function reverseStock(db: DB, billId: number, bizType?: number): void {
     if (held.isZero()) continue;
     writeMoves(db, r.unitId, r.shopId, billId, r.bizDate, [{ ...(r as StockMove), num: held.negated(), bizType: r.bizType }], true);
   }
+}
+
+/** A plan's moves can be a whole shop's SKUs: reversed set by set, as `reverseStock` does row by row. */
+function reversePlanStock(db: DB, planId: number): void {
+  const from = 'FROM stock_moves WHERE billId = ? AND bizType = ?';
+  const sets = stmt(db, `SELECT unitId, shopId, bizDate ${from} GROUP BY unitId, shopId, bizDate ORDER BY MIN(id)`).all(
+    planId,
+    CHECK_PLAN_BIZ_TYPE,
+  ) as Row[];
+  for (const g of sets)
+    applyStockSet(
+      db,
+      { unitId: g.unitId, shopId: g.shopId, billId: planId, bizType: CHECK_PLAN_BIZ_TYPE, bizDate: g.bizDate, reversal: true },
+      `SELECT tenantSpuId, colorId, sizeId, -SUM(${MILLI('num')}) num ${from} AND unitId = ? AND shopId = ? AND bizDate = ?
+        GROUP BY tenantSpuId, colorId, sizeId ORDER BY MIN(id)`,
+      [planId, CHECK_PLAN_BIZ_TYPE, g.unitId, g.shopId, g.bizDate],
+    );
 }
 
 export type PartnerKind = 'cust' | 'supp';

@@ -10,6 +10,7 @@ import { earnedPoints, SCORE_KIND } from './points';
 import { noPromotions, type PromotionCheck } from './promotions';
 import { checkStockOut, stockHeldBy, type StockRefusal } from './stockRule';
 import { pushFiguresMoved } from '../push';
+import { summarizeSale } from './summary';
 
 // Saving and voiding bills of every kind, each in one transaction: checks, the service's own
 // money, the number, the rows, then the stock and balance moves. A hash key is taken once: the
@@ -342,6 +343,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
       if (old.flag === -1) throw new BizError(-1, '单据已作废');
       if (bill.ver !== null && bill.ver !== old.ver) throw new BizError(-1, '单据已被修改，请刷新后重试');
       heldBefore = stockHeldBy(db, old.id, old.shopId);
+      if (def.kind === 'sale') summarizeSale(db, old.id, -1);
       reverseStock(db, old.id);
       reversePartners(db, old.id);
       for (const t of ['bill_lines', 'bill_payways', 'bill_specials', 'bill_given'])
@@ -418,6 +420,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
       );
     }
     writeRows(db, id, bill, f, specials.rows);
+    if (def.kind === 'sale' && !bill.isPend) summarizeSale(db, id, 1);
     if (typeof promoted === 'function') promoted(id);
 
     let after: Partner | null = partner;
@@ -465,6 +468,7 @@ export function voidBill(db: DB, a: Actor, def: KindDef, id: number, isPend: boo
       return;
     }
     if (b.flag === -1) throw new BizError(-1, '单据已作废');
+    if (def.kind === 'sale') summarizeSale(db, id, -1);
     reverseStock(db, id);
     reversePartners(db, id);
     stmt(db, 'UPDATE bills SET flag = -1, ver = ver + 1, updatedDate = ? WHERE id = ?').run(at, id);

@@ -1,0 +1,194 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { applyStock } from '../lib/ledger/effects';
+import { Dec } from '../lib/ledger/money';
+import { newHashKey, saleLine, saleRecord, type SkuRef } from '../lib/ledger/fixtures';
+import { auditSummaries } from '../lib/ledger/summary';
+import { startTestService, type TestService } from '../testing';
+
+// Exact figures of a stocktake on a small known stock: counted, uncounted, negative and
+// never-stocked SKUs of a brand plan, a counted SKU outside its scope, and a partial count.
+
+const BRAND = 1;
+const SHOP = 101;
+let svc: TestService;
+let sid: string;
+const sku: Record<'A' | 'B' | 'C' | 'D' | 'O', SkuRef> = {} as never;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  sid = await svc.login();
+  const db = svc.db;
+  const styles = db
+    .prepare(
+      `SELECT id, colorIds, sizeIds FROM dres_style WHERE unitId = 1 AND brandId = ? AND instr(sizeIds, ',') > 0 ORDER BY id LIMIT 3`,
+    )
+    .all(BRAND) as { id: number; colorIds: string; sizeIds: string }[];
+  const first = (s: { id: number; colorIds: string; sizeIds: string }, z = 0): SkuRef => ({
+    tenantSpuId: s.id,
+    colorId: Number(s.colorIds.split(',')[0]),
+    sizeId: Number(s.sizeIds.split(',')[z]),
+  });
+  const [s1, s2, s3] = styles;
+  Object.assign(sku, { A: first(s1!), B: first(s1!, 1), C: first(s2!), D: first(s3!) });
+  const other = db
+    .prepare('SELECT id, colorIds, sizeIds FROM dres_style WHERE unitId = 1 AND brandId <> ? ORDER BY id LIMIT 1')
+    .get(BRAND) as {
+    id: number;
+    colorIds: string;
+    sizeIds: string;
+  };
+  sku.O = first(other);
+  db.prepare('UPDATE dres_style SET purPrice = ? WHERE id = ?').run(10.5, s1!.id);
+  db.prepare('UPDATE dres_style SET purPrice = ? WHERE id = ?').run(3.33, s2!.id);
+  db.prepare('UPDATE dres_style SET purPrice = ? WHERE id = ?').run(7, s3!.id);
+  // The brand's stock in the shop brought to A 5, B -2, C 4 and nothing else; O holds 6.
+  const want = new Map([
+    [key(sku.A), 5],
+    [key(sku.B), -2],
+    [key(sku.C), 4],
+    [key(sku.O), 6],
+  ]);
+  const rows = db
+    .prepare(
+      `SELECT st.styleId tenantSpuId, st.colorId, st.sizeId, st.num FROM stock st JOIN dres_style s ON s.id = st.styleId
+        WHERE st.shopId = ? AND (s.brandId = ? OR s.id = ?)`,
+    )
+    .all(SHOP, BRAND, other.id) as (SkuRef & { num: number })[];
+  const moves = rows.map((r) => ({ ...r, num: new Dec(-r.num), bizType: 1 }));
+  for (const [k, v] of want) {
+    const [tenantSpuId, colorId, sizeId] = k.split(':').map(Number) as [number, number, number];
+    moves.push({ tenantSpuId, colorId, sizeId, num: new Dec(v), bizType: 1 });
+  }
+  db.transaction(() => applyStock(db, 1, SHOP, 0, '2026-01-01', moves))();
+});
+afterAll(() => svc.stop());
+
+const key = (s: SkuRef) => `${s.tenantSpuId}:${s.colorId}:${s.sizeId}`;
+const call = (apiKey: string, p: Record<string, unknown>) => svc.call(apiKey, p, { sessionId: sid, cliReqId: newHashKey() });
+const stockOf = (s: SkuRef) =>
+  (
+    svc.db
+      .prepare('SELECT num FROM stock WHERE shopId = ? AND styleId = ? AND colorId = ? AND sizeId = ?')
+      .get(SHOP, s.tenantSpuId, s.colorId, s.sizeId) as { num: number } | undefined
+  )?.num ?? 0;
+
+function countBill(planId: number, lines: [SkuRef, number][]) {
+  const b = svc.db
+    .prepare("INSERT INTO check_bills (planId, unitId, shopId, createdBy, createdDate, updatedDate) VALUES (?, 1, 101, 1001, 'x', 'x')")
+    .run(planId);
+  for (const [s, num] of lines)
+    svc.db
+      .prepare('INSERT INTO check_bill_lines (billId, tenantSpuId, colorId, sizeId, num) VALUES (?, ?, ?, ?, ?)')
+      .run(b.lastInsertRowid, s.tenantSpuId, s.colorId, s.sizeId, num);
+}
+
+const results = (planId: number) =>
+  svc.db
+    .prepare(
+      `SELECT tenantSpuId || ':' || colorId || ':' || sizeId k, stockNum, checkNum, counted, diffNum, price FROM check_plan_results
+        WHERE planId = ? ORDER BY tenantSpuId, colorId, sizeId`,
+    )
+    .all(planId);
+const planFigures = (planId: number) =>
+  svc.db.prepare('SELECT flag, hasDiff, diffNum, profitLossMoney, uncheckSpuNum, bizDate FROM check_plans WHERE id = ?').get(planId);
+const movesOf = (planId: number) =>
+  svc.db
+    .prepare(
+      `SELECT tenantSpuId || ':' || colorId || ':' || sizeId k, num, remainNum, reversal, bizDate, shopId, unitId FROM stock_moves
+        WHERE billId = ? AND bizType = 3500 ORDER BY id`,
+    )
+    .all(planId);
+
+describe('stocktake figures', () => {
+  it('compares, processes and undoes a brand plan to the exact figures', async () => {
+    const id = (await call('ux-inv-check-plan-create', { jsonParam: { checkType: '2', spuBrandIds: String(BRAND) } })).data.val as number;
+    countBill(id, [
+      [sku.A, 3],
+      [sku.D, 2.5],
+      [sku.O, 9],
+    ]);
+    countBill(id, [
+      [sku.A, 1],
+      [sku.B, 1],
+    ]);
+    expect((await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, bizDate: '2026-05-01', opType: '3' })).code).toBe(0);
+    const expected = [
+      { k: key(sku.A), stockNum: 5, checkNum: 4, counted: 1, diffNum: -1, price: 10.5 },
+      { k: key(sku.B), stockNum: -2, checkNum: 1, counted: 1, diffNum: 3, price: 10.5 },
+      { k: key(sku.C), stockNum: 4, checkNum: 0, counted: 0, diffNum: -4, price: 3.33 },
+      { k: key(sku.D), stockNum: 0, checkNum: 2.5, counted: 1, diffNum: 2.5, price: 7 },
+    ];
+    expect(results(id)).toEqual(expected);
+    // -10.5 + 31.5 - 13.32 + 17.5; style 2 alone has no counted SKU.
+    expect(planFigures(id)).toEqual({ flag: 5, hasDiff: 1, diffNum: 0.5, profitLossMoney: 25.18, uncheckSpuNum: 1, bizDate: null });
+    expect(stockOf(sku.A)).toBe(5);
+
+    expect((await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, bizDate: '2026-05-01', opType: '4' })).code).toBe(0);
+    expect(results(id)).toEqual(expected);
+    expect(planFigures(id)).toMatchObject({ flag: 2, diffNum: 0.5, profitLossMoney: 25.18, bizDate: '2026-05-01' });
+    expect([sku.A, sku.B, sku.C, sku.D, sku.O].map(stockOf)).toEqual([4, 1, 0, 2.5, 6]);
+    const m = (s: SkuRef, num: number, remainNum: number, reversal = 0) => ({
+      k: key(s),
+      num,
+      remainNum,
+      reversal,
+      bizDate: '2026-05-01',
+      shopId: SHOP,
+      unitId: 1,
+    });
+    expect(movesOf(id)).toEqual([m(sku.A, -1, 4), m(sku.B, 3, 1), m(sku.C, -4, 0), m(sku.D, 2.5, 2.5)]);
+
+    expect((await call('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id, opType: '' } })).code).toBe(0);
+    expect([sku.A, sku.B, sku.C, sku.D, sku.O].map(stockOf)).toEqual([5, -2, 4, 0, 6]);
+    expect(movesOf(id).slice(4)).toEqual([m(sku.A, 1, 5, 1), m(sku.B, -3, -2, 1), m(sku.C, 4, 4, 1), m(sku.D, -2.5, 0, 1)]);
+    expect(results(id)).toEqual([]);
+    expect(planFigures(id)).toEqual({ flag: 1, hasDiff: 0, diffNum: 0, profitLossMoney: 0, uncheckSpuNum: 0, bizDate: null });
+    await call('ux-inv-check-plan-delete', { jsonParam: { id } });
+  });
+
+  it('changes only the counted SKUs of a partial count, whatever their brand', async () => {
+    const id = (await call('ux-inv-check-plan-create', { jsonParam: { checkType: '5' } })).data.val as number;
+    countBill(id, [
+      [sku.A, 6],
+      [sku.O, 2],
+      [sku.O, 0.25],
+    ]);
+    expect((await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, bizDate: '2026-05-02', opType: '' })).code).toBe(0);
+    expect(results(id)).toEqual([
+      expect.objectContaining({ k: key(sku.O), stockNum: 6, checkNum: 2.25, counted: 1, diffNum: -3.75 }),
+      { k: key(sku.A), stockNum: 5, checkNum: 6, counted: 1, diffNum: 1, price: 10.5 },
+    ]);
+    expect(planFigures(id)).toMatchObject({ flag: 2, hasDiff: 1, diffNum: -2.75, uncheckSpuNum: 0 });
+    expect([sku.A, sku.B, sku.C, sku.D, sku.O].map(stockOf)).toEqual([6, -2, 4, 0, 2.25]);
+    expect(movesOf(id).map((r: any) => [r.k, r.num, r.remainNum])).toEqual([
+      [key(sku.O), -3.75, 2.25],
+      [key(sku.A), 1, 6],
+    ]);
+  });
+
+  it('runs its processing off the service connection: a sale saved meanwhile waits for it and keeps its own move', async () => {
+    const id = (await call('ux-inv-check-plan-create', { jsonParam: { checkType: '5' } })).data.val as number;
+    countBill(id, [[sku.A, 10]]);
+    const before = stockOf(sku.A);
+    const [done, read, sale] = await Promise.all([
+      call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, bizDate: '2026-05-03', opType: '' }),
+      call('ux-inv-check-plan-listForZelt', { pageSize: 15, pageNo: 1, jsonParam: { shopId: SHOP } }),
+      call('ux-trade-salesBill-saveBill', { jsonParam: saleRecord([saleLine(sku.A, 1, 10)]) }),
+    ]);
+    expect([done.code, read.code, sale.code]).toEqual([0, 0, 0]);
+    // One after the other, whichever came first: each move keeps the stock after it.
+    const moves = svc.db
+      .prepare(
+        'SELECT billId, num, remainNum FROM stock_moves WHERE shopId = ? AND tenantSpuId = ? AND colorId = ? AND sizeId = ? ORDER BY id DESC LIMIT 2',
+      )
+      .all(SHOP, sku.A.tenantSpuId, sku.A.colorId, sku.A.sizeId);
+    const saleLast = { billId: sale.data.val, num: -1, remainNum: 9 };
+    const planLast = { billId: id, num: 10 - (before - 1), remainNum: 10 };
+    expect([
+      [saleLast, { billId: id, num: 10 - before, remainNum: 10 }],
+      [planLast, { billId: sale.data.val, num: -1, remainNum: before - 1 }],
+    ]).toContainEqual(moves);
+    expect(stockOf(sku.A)).toBe((moves[0] as { remainNum: number }).remainNum);
+    expect(auditSummaries(svc.db)).toEqual([]);
+  });
+});

@@ -1,0 +1,13 @@
+import { rebuildSummaries, summaryMigration } from '../lib/ledger/summary';
+import type { DomainModule } from '../lib/types';
+
+// The ledger's daily figures per shop and style. Saves keep them; after the demo seed, whose
+// earlier steps write some stock and history straight into the tables, they are rebuilt once.
+
+const summaries: DomainModule = {
+  migrations: [{ id: '2002-daily-summaries', up: summaryMigration }],
+  seed: { order: 1000, run: (db) => rebuildSummaries(db) },
+  methods: {},
+};
+
+export default summaries;

@@ -1,0 +1,82 @@
+import { Worker } from 'node:worker_threads';
+import { BizError, type DB } from '../types';
+
+// A transaction that writes a whole shop's stock (a stocktake's processing or its undo) takes
+// seconds of the engine's time. better-sqlite3 is synchronous: on the service's connection it
+// would stop every other call for that long. So it runs on a thread of its own, with its own
+// connection to the same file, in one write transaction; the service's connection keeps
+// answering reads from the last committed state (WAL) and its writes wait for the job (the
+// dispatcher's write gate), never the other way round. A database without a file of its own
+// (one in memory) runs the job in place.
+
+interface Pending {
+  ok: (v: unknown) => void;
+  fail: (e: unknown) => void;
+}
+interface Thread {
+  worker: Worker;
+  next: number;
+  pending: Map<number, Pending>;
+}
+
+const threads = new WeakMap<DB, Thread>();
+
+function threadOf(db: DB): Thread {
+  let t = threads.get(db);
+  if (t) return t;
+  const worker = new Worker(new URL('./offloadWorker.mjs', import.meta.url), { workerData: { file: db.name } });
+  worker.unref();
+  const pending = new Map<number, Pending>();
+  t = { worker, next: 0, pending };
+  worker.on(
+    'message',
+    (m: { id: number; value?: unknown; error?: { message: string; code?: unknown; msgId?: string; data?: unknown; biz: boolean } }) => {
+      const p = pending.get(m.id);
+      if (!p) return;
+      pending.delete(m.id);
+      if (!m.error) return p.ok(m.value);
+      const e = m.error;
+      p.fail(e.biz ? new BizError(Number(e.code), e.message, e.msgId ?? '', e.data ?? null) : new Error(e.message));
+    },
+  );
+  worker.on('error', (e) => {
+    for (const p of pending.values()) p.fail(e);
+    pending.clear();
+    threads.delete(db);
+  });
+  threads.set(db, t);
+  return t;
+}
+
+const ownFile = (db: DB) => !db.memory && db.name !== '' && String(db.pragma('journal_mode', { simple: true })) === 'wal';
+
+/**
+ * Runs `fn` of the module at `module` (a file URL; the function takes the connection and `args`)
+ * in one immediate write transaction on the job thread, or here when the database has no file.
+ * `args` cross threads as structured clones.
+ */
+export function offload<T>(db: DB, module: string, fn: string, args: unknown[]): Promise<T> {
+  if (!ownFile(db))
+    return (async () => {
+      const m = (await import(module)) as Record<string, (db: DB, ...a: unknown[]) => T>;
+      return db.transaction(() => m[fn]!(db, ...args)).immediate();
+    })();
+  const t = threadOf(db);
+  const id = ++t.next;
+  return new Promise<T>((ok, fail) => {
+    t.pending.set(id, { ok: ok as (v: unknown) => void, fail });
+    t.worker.postMessage({ id, module, fn, args });
+  });
+}
+
+/** Starts the job thread and loads `module` in it ahead of its first job (a plan made now is processed soon). */
+export function prepareOffload(db: DB, module: string): void {
+  if (ownFile(db)) threadOf(db).worker.postMessage({ id: 0, module, fn: null, args: [] });
+}
+
+/** Ends the job thread of this database, if one was started. */
+export async function stopOffload(db: DB): Promise<void> {
+  const t = threads.get(db);
+  threads.delete(db);
+  if (t) await t.worker.terminate();
+}

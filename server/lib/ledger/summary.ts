@@ -1,0 +1,167 @@
+import { stmt } from './stmt';
+import type { DB } from '../types';
+import type { Dec } from './money';
+import { lineSharesSql } from './saleShares';
+
+// Daily figures per shop and style, written by the ledger in each save's own transaction, that
+// the year reports read instead of adding up every bill and move again: the net stock change
+// (`moveNum`, thousandths), the sale lines with pieces sold and returned (thousandths), their money
+// and their shares of the bills' erase, activity and coupon money (cents), and the latest sale.
+// Sale bills per customer and day give bill and buyer counts. `rebuildSummaries` writes both
+// tables again from the moves and the bills; `auditSummaries` checks they agree.
+
+type Row = Record<string, any>;
+
+export function summaryMigration(db: DB): void {
+  db.exec(`
+    CREATE TABLE style_daily (
+      unitId INTEGER NOT NULL, shopId INTEGER NOT NULL, day TEXT NOT NULL, styleId INTEGER NOT NULL,
+      moveNum INTEGER NOT NULL DEFAULT 0, saleLines INTEGER NOT NULL DEFAULT 0,
+      outNum INTEGER NOT NULL DEFAULT 0, outMoney INTEGER NOT NULL DEFAULT 0, backNum INTEGER NOT NULL DEFAULT 0,
+      backMoney INTEGER NOT NULL DEFAULT 0, money INTEGER NOT NULL DEFAULT 0, favor INTEGER NOT NULL DEFAULT 0,
+      act INTEGER NOT NULL DEFAULT 0, coup INTEGER NOT NULL DEFAULT 0, lastOut TEXT,
+      PRIMARY KEY (unitId, shopId, day, styleId)) WITHOUT ROWID;
+    CREATE INDEX style_daily_style ON style_daily (unitId, styleId, shopId, lastOut);
+    CREATE TABLE sale_daily_cust (
+      unitId INTEGER NOT NULL, shopId INTEGER NOT NULL, day TEXT NOT NULL, compId INTEGER NOT NULL, bills INTEGER NOT NULL DEFAULT 0,
+      PRIMARY KEY (unitId, shopId, day, compId)) WITHOUT ROWID;`);
+  rebuildSummaries(db);
+}
+
+const int = (x: string, unit: number) => `CAST(ROUND(${x} * ${unit}) AS INTEGER)`;
+export const MILLI_OF = (x: string) => int(x, 1000);
+
+const MOVE_UPSERT = 'ON CONFLICT (unitId, shopId, day, styleId) DO UPDATE SET moveNum = moveNum + excluded.moveNum';
+
+/** One stock move's change, as `writeMoves` writes it. */
+export function summarizeMove(db: DB, unitId: number, shopId: number, day: string, styleId: number, num: Dec): void {
+  stmt(db, `INSERT INTO style_daily (unitId, shopId, day, styleId, moveNum) VALUES (?, ?, ?, ?, ?) ${MOVE_UPSERT}`).run(
+    unitId,
+    shopId,
+    day,
+    styleId,
+    num.times(1000).toDecimalPlaces(0).toNumber(),
+  );
+}
+
+/** The changes of `temp.stock_delta` (thousandths per SKU), as `applyStockSet` writes them. */
+export function summarizeMoveSet(db: DB, unitId: number, shopId: number, day: string): void {
+  stmt(
+    db,
+    `INSERT INTO style_daily (unitId, shopId, day, styleId, moveNum)
+     SELECT ?, ?, ?, tenantSpuId, SUM(num) FROM temp.stock_delta WHERE true GROUP BY tenantSpuId ${MOVE_UPSERT}`,
+  ).run(unitId, shopId, day);
+}
+
+/** Sale lines of the counted sale bills that `where` (over `b`) picks, with their shares, as `sl`. */
+function saleLines(where: string): string {
+  return `sl_base AS (
+      SELECT b.id billId, b.shopId, b.compId, b.ownerId, b.proDate, l.seq, l.tenantSpuId, ${int('l.num', 1000)} num,
+             ${int('l.money', 100)} money, 0 cost, ${int('COALESCE(l.actMoney, 0)', 100)} lAct, ${int('COALESCE(l.coupMoney, 0)', 100)} lCoup,
+             ${int('COALESCE(b.favorMoney, 0)', 100)} bFavor, ${int('COALESCE(b.actMoney, 0)', 100)} bAct,
+             ${int('COALESCE(b.coupMoney, 0)', 100)} bCoup
+        FROM bills b JOIN bill_lines l ON l.billId = b.id
+       WHERE b.kind = 'sale' AND b.isPend = 0 AND b.flag <> -1 AND ${where}), ${lineSharesSql()}`;
+}
+
+const SALE_COLS = ['saleLines', 'outNum', 'outMoney', 'backNum', 'backMoney', 'money', 'favor', 'act', 'coup'];
+
+/** Adds (`sign` 1) or takes off (-1) the sale figures of the bills `where` picks. */
+function addSales(db: DB, where: string, params: unknown[], sign: 1 | -1): void {
+  stmt(
+    db,
+    `INSERT INTO style_daily (unitId, shopId, day, styleId, ${SALE_COLS.join(', ')}, lastOut)
+     WITH ${saleLines(where)}
+     SELECT b.unitId, sl.shopId, sl.proDate, sl.tenantSpuId, ${sign} * COUNT(*),
+            ${sign} * SUM(CASE WHEN sl.num > 0 THEN sl.num ELSE 0 END), ${sign} * SUM(CASE WHEN sl.num > 0 THEN sl.money ELSE 0 END),
+            ${sign} * SUM(CASE WHEN sl.num < 0 THEN sl.num ELSE 0 END), ${sign} * SUM(CASE WHEN sl.num < 0 THEN sl.money ELSE 0 END),
+            ${sign} * SUM(sl.money), ${sign} * SUM(sl.favor), ${sign} * SUM(sl.act), ${sign} * SUM(sl.coup),
+            ${sign > 0 ? 'MAX(CASE WHEN sl.num > 0 THEN b.createdDate END)' : 'NULL'}
+       FROM sl JOIN bills b ON b.id = sl.billId WHERE true GROUP BY b.unitId, sl.shopId, sl.proDate, sl.tenantSpuId
+     ON CONFLICT (unitId, shopId, day, styleId) DO UPDATE SET ${SALE_COLS.map((c) => `${c} = ${c} + excluded.${c}`).join(', ')},
+       lastOut = CASE WHEN excluded.lastOut > COALESCE(lastOut, '') THEN excluded.lastOut ELSE lastOut END`,
+  ).run(...params);
+  stmt(
+    db,
+    `INSERT INTO sale_daily_cust (unitId, shopId, day, compId, bills)
+     SELECT b.unitId, b.shopId, b.proDate, COALESCE(b.compId, 0), ${sign} * COUNT(*) FROM bills b
+      WHERE b.kind = 'sale' AND b.isPend = 0 AND b.flag <> -1 AND ${where} AND EXISTS (SELECT 1 FROM bill_lines l WHERE l.billId = b.id)
+      GROUP BY b.unitId, b.shopId, b.proDate, COALESCE(b.compId, 0)
+     ON CONFLICT (unitId, shopId, day, compId) DO UPDATE SET bills = bills + excluded.bills`,
+  ).run(...params);
+}
+
+/**
+ * A sale bill's figures added when it is saved (`sign` 1, after its rows are written) or taken off
+ * before a void or an edit changes it (-1); other kinds and held bills have none.
+ */
+export function summarizeSale(db: DB, billId: number, sign: 1 | -1): void {
+  addSales(db, 'b.id = ?', [billId], sign);
+  if (sign > 0) return;
+  // The day's latest sale of each style is found again among the shop's other sales of that day.
+  stmt(
+    db,
+    `UPDATE style_daily SET lastOut = (
+        SELECT MAX(b.createdDate) FROM bills b JOIN bill_lines l ON l.billId = b.id
+         WHERE b.unitId = style_daily.unitId AND b.shopId = style_daily.shopId AND b.kind = 'sale' AND b.isPend = 0 AND b.flag <> -1
+           AND b.proDate = style_daily.day AND l.tenantSpuId = style_daily.styleId AND l.num > 0 AND b.id <> @bill)
+      WHERE (unitId, shopId, day) = (SELECT unitId, shopId, proDate FROM bills WHERE id = @bill)
+        AND styleId IN (SELECT tenantSpuId FROM bill_lines WHERE billId = @bill AND num > 0)`,
+  ).run({ bill: billId });
+}
+
+/** Writes both tables again from the stock moves and the sale bills. */
+export function rebuildSummaries(db: DB): void {
+  db.transaction(() => {
+    db.exec('DELETE FROM style_daily; DELETE FROM sale_daily_cust;');
+    db.prepare(
+      `INSERT INTO style_daily (unitId, shopId, day, styleId, moveNum)
+       SELECT unitId, shopId, bizDate, tenantSpuId, SUM(${MILLI_OF('num')}) FROM stock_moves GROUP BY unitId, shopId, bizDate, tenantSpuId`,
+    ).run();
+    addSales(db, '1 = 1', [], 1);
+  })();
+}
+
+export interface SummaryFinding {
+  check: 'summary';
+  table: 'style_daily' | 'sale_daily_cust';
+  key: string;
+  kept: Row | null;
+  rebuilt: Row | null;
+}
+
+/** Rows that hold something, by key; a row back at nothing after a void is as good as none. */
+function heldRows(db: DB): Map<string, Row> {
+  const out = new Map<string, Row>();
+  for (const r of db.prepare('SELECT * FROM style_daily WHERE moveNum <> 0 OR saleLines <> 0 OR lastOut IS NOT NULL').all() as Row[])
+    out.set(`style_daily|${r.unitId}|${r.shopId}|${r.day}|${r.styleId}`, r);
+  for (const r of db.prepare('SELECT * FROM sale_daily_cust WHERE bills <> 0').all() as Row[])
+    out.set(`sale_daily_cust|${r.unitId}|${r.shopId}|${r.day}|${r.compId}`, r);
+  return out;
+}
+
+/** One check of the ledger audit: each daily figure equals what a rebuild from the moves and bills gives. */
+export function auditSummaries(db: DB): SummaryFinding[] {
+  const kept = heldRows(db);
+  let rebuilt = new Map<string, Row>();
+  // The rebuild is made inside a savepoint and rolled back: the audit changes nothing.
+  const undo = new Error('audit rollback');
+  try {
+    db.transaction(() => {
+      rebuildSummaries(db);
+      rebuilt = heldRows(db);
+      throw undo;
+    })();
+  } catch (e) {
+    if (e !== undo) throw e;
+  }
+  const findings: SummaryFinding[] = [];
+  const same = (a: Row | undefined, b: Row | undefined) => !!a && !!b && JSON.stringify(a) === JSON.stringify(b);
+  for (const k of new Set([...kept.keys(), ...rebuilt.keys()])) {
+    const a = kept.get(k);
+    const b = rebuilt.get(k);
+    if (!same(a, b))
+      findings.push({ check: 'summary', table: k.split('|')[0] as SummaryFinding['table'], key: k, kept: a ?? null, rebuilt: b ?? null });
+  }
+  return findings;
+}
