@@ -86,12 +86,17 @@ describe('daily figures', () => {
   });
 
   it('finds a figure that differs from its rebuild', () => {
-    svc.db
-      .prepare(
-        `UPDATE style_daily SET outMoney = outMoney + 1
-        WHERE (unitId, shopId, day, styleId) = (SELECT unitId, shopId, day, styleId FROM style_daily WHERE saleLines > 0 LIMIT 1)`,
-      )
-      .run();
+    const tamper = (by: number) =>
+      svc.db
+        .prepare(
+          `UPDATE style_daily SET outMoney = outMoney + ?
+          WHERE (unitId, shopId, day, styleId) = (SELECT unitId, shopId, day, styleId FROM style_daily WHERE saleLines > 0 LIMIT 1)`,
+        )
+        .run(by);
+    tamper(1);
     expect(audit()).toEqual([expect.objectContaining({ check: 'summary', table: 'style_daily' })]);
+    // Put back, so the service's own audit at its stop finds the ledger as the test found it.
+    tamper(-1);
+    expect(audit()).toEqual([]);
   });
 });
