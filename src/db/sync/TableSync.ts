@@ -46,10 +46,6 @@ function stageRows(batch: RowBatch, rows: Row[], type: string): void {
   }
 }
 
-// A first fill writes its pages a few at a time: each staging transaction's commit costs about
-// as much as a page's inserts, and the rows wait in memory only a few pages long.
-const FILL_PAGES = 4;
-
 function reportWriteFailure(type: string, e: unknown): false {
   const rt = dbRuntime();
   rt.log(`数据库同步异常表${type}:${message(e)}`);
@@ -128,9 +124,6 @@ async function pullType(type: string, started: (fill: TableFill | null) => void)
   let bind: PullBinding;
   let batch: RowBatch;
   let fill: TableFill | null;
-  /** A fill's pages not yet written into it, and how many. */
-  let held: RowBatch;
-  let heldPages = 0;
   let rows = 0;
   let rowsMissing = false;
   let syncTime: string | undefined;
@@ -138,7 +131,6 @@ async function pullType(type: string, started: (fill: TableFill | null) => void)
   try {
     bind = bindPull();
     batch = pullBatch(bind.db.table(table));
-    held = pullBatch(batch.table);
     fill = bind.db.beginFill(table);
     started(fill);
     const lastSyncTime = readMark(bind.db, type, bind.unitId, bind.shopId);
@@ -172,14 +164,10 @@ async function pullType(type: string, started: (fill: TableFill | null) => void)
       else if (!rowsMissing) {
         try {
           if (fill) {
-            const before = held.length;
-            stageRows(held, data.rows as Row[], type);
-            rows += held.length - before;
-            if (++heldPages >= FILL_PAGES || !more) {
-              fill.add(held);
-              held = pullBatch(batch.table);
-              heldPages = 0;
-            }
+            const pageRows = pullBatch(batch.table);
+            stageRows(pageRows, data.rows as Row[], type);
+            fill.add(pageRows);
+            rows += pageRows.length;
           } else {
             stageRows(batch, data.rows as Row[], type);
             rows = batch.length;
