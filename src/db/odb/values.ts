@@ -12,18 +12,14 @@ export class DbValueError extends Error {
 // the service's form, parsed by hand because a table pull converts hundreds of thousands.
 const LOCAL_STAMP = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?)?$/;
 
-// Rows of one pull share few distinct stamps; remembering them spares most of the parsing, and
-// neighbouring rows mostly carry the very stamp of the row before.
+// Rows of one pull share few distinct stamps; remembering them spares most of the parsing.
 const parsed = new Map<string, number>();
-let lastText = '';
-let lastMs = NaN;
 
 /** Milliseconds of a date given as a Date, epoch milliseconds or text; NaN when unreadable. */
 export function dateMillis(v: unknown): number {
   if (typeof v === 'number') return v;
   if (v instanceof Date) return v.getTime();
   if (typeof v !== 'string') return NaN;
-  if (v === lastText) return lastMs;
   let ms = parsed.get(v);
   if (ms === undefined) {
     const m = LOCAL_STAMP.exec(v);
@@ -33,8 +29,6 @@ export function dateMillis(v: unknown): number {
     if (parsed.size > 4096) parsed.clear();
     parsed.set(v, ms);
   }
-  lastText = v;
-  lastMs = ms;
   return ms;
 }
 
