@@ -15,7 +15,7 @@ import { getGoodsDetailWithBarcode, getGoodsItems } from '../src/db/query';
 import { loadEngine } from '../src/db/odb/engine';
 import { addToTable } from '../src/db/sync/TableSync';
 import { bindPull } from '../src/db/sync/binding';
-import { currentSchema, dbConfigure, GoodsDetailSchemas } from '../src/db/schema';
+import { dbConfigure, GoodsDetailSchemas } from '../src/db/schema';
 
 // Full sync of the large shop (KVO_SEED=large) from the local service running in its own process,
 // as a phone and its server are: three into fresh files, the median given with the machine's load.
