@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { createConnection, createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
@@ -15,7 +15,7 @@ import { getGoodsDetailWithBarcode, getGoodsItems } from '../src/db/query';
 import { loadEngine } from '../src/db/odb/engine';
 import { addToTable } from '../src/db/sync/TableSync';
 import { bindPull } from '../src/db/sync/binding';
-import { GoodsDetailSchemas } from '../src/db/schema';
+import { dbConfigure, GoodsDetailSchemas } from '../src/db/schema';
 
 // Full sync of the large shop (KVO_SEED=large) from the local service running in its own process,
 // as a phone and its server are: three into fresh files, the median given with the machine's load.
@@ -24,6 +24,8 @@ import { GoodsDetailSchemas } from '../src/db/schema';
 
 const PAGE = 2000;
 const SYNC_RUNS = 3;
+/** The full sync's goal: at most this many times a raw bulk insert of the same rows, measured beside it. */
+const SYNC_GOAL = 1.5;
 const LINE_BYTES_PER_S = 10_000_000 / 8;
 const LINE_PAGES = 6;
 const agent = new Agent({ keepAlive: true });
@@ -147,6 +149,51 @@ async function pullBarcodes(url: string, sessionId: string, shopId: number, maxP
   return { texts, ms, wire };
 }
 
+/**
+ * Every page a full sync of the shop pulls, as the service sends its rows, one line per page
+ * (`{type, rows}`) in a file: nothing of it stays in this process to weigh on the syncs.
+ */
+async function pullAll(url: string, sessionId: string, shopId: number, file: string): Promise<void> {
+  writeFileSync(file, '');
+  const page = (type: string, rows: unknown) => appendFileSync(file, `${JSON.stringify({ type, rows })}\n`);
+  for (const type of Object.keys(dbConfigure.syncTables).filter((t) => t !== 'dict')) {
+    let lastItemId = '';
+    for (let pageNo = 1; ; pageNo++) {
+      const params: Record<string, string> = { apiKey: 'ux-syncdata', sessionId, type, pageNo: String(pageNo), pageSize: String(PAGE) };
+      if (dbConfigure.ContainShopIdTypes.includes(type)) params.shopId = String(shopId);
+      if (lastItemId) params.lastItemId = lastItemId;
+      const d = JSON.parse((await post(url, params)).text).data;
+      page(type, d.rows);
+      lastItemId = d.lastItemId;
+      if (d.count < PAGE) break;
+    }
+  }
+  let asks = Object.keys(dbConfigure.dict).map((type) => ({ type, pageNo: 1, pageSize: PAGE }));
+  while (asks.length) {
+    const d = JSON.parse((await post(url, { apiKey: 'ux-syncDictDataIntegrate', sessionId, jsonParam: JSON.stringify(asks) })).text).data;
+    for (const a of asks) {
+      const got = (d[a.type]?.data ?? []) as unknown[];
+      page('dict', got);
+      a.pageNo = got.length >= PAGE ? a.pageNo + 1 : 0;
+    }
+    asks = asks.filter((a) => a.pageNo > 0);
+  }
+}
+
+/** The raw peer (`syncRaw.ts`) in a process of its own, as the client's own heap would otherwise carry its rows. */
+function rawBulkInsert(file: string): Promise<{ ms: number; rows: number }> {
+  const proc = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'syncRaw.ts'), file], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  proc.stdout!.on('data', (c: Buffer) => (out += c.toString()));
+  return new Promise((ok, fail) =>
+    proc.once('exit', (code) =>
+      code === 0 ? ok(JSON.parse(out) as { ms: number; rows: number }) : fail(new Error(`raw peer exited (${code})`)),
+    ),
+  );
+}
+
 export async function run(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kvo-bench-'));
   const child = await startServiceProcess(dataDir);
@@ -164,7 +211,12 @@ export async function run(): Promise<void> {
     RequestSvc.setBaseUrl(`${child.url}/`);
     RequestSvc.setFastestUrlProbe(null);
     RequestSvc.setCommonParams({ sessionId, productCode: 'kvoAndroid', wrapper: true });
-    // Full syncs into fresh files, one after another; the figure is their median.
+    // Full syncs into fresh files, one after another, each followed by the raw bulk insert of the
+    // same rows, so both meet the same load; the figures are their medians.
+    const rawFile = join(dataDir, 'sync-replies.json');
+    await pullAll(child.url, sessionId, shopId, rawFile);
+    const raws: number[] = [];
+    let rawRows = 0;
     const syncs: number[] = [];
     let total = 0;
     for (let run = 0; run < SYNC_RUNS; run++) {
@@ -183,11 +235,20 @@ export async function run(): Promise<void> {
       total = ['hr_staff', 'sc_user_cust', 'sc_org_cust', 'sc_org_supp', 'dres_style', 'dres_style_class', 'dres_style_detail', 'dict']
         .map((t) => db.objects(t).length)
         .reduce((a, b) => a + b, 0);
+      const raw = await rawBulkInsert(rawFile);
+      raws.push(raw.ms);
+      rawRows = raw.rows;
     }
     const syncMs = median(syncs);
+    const rawMs = median(raws);
     console.log(
       `full sync: ${total} rows in ${(syncMs / 1000).toFixed(2)} s median of ${syncs.map((ms) => (ms / 1000).toFixed(2)).join(', ')} ` +
         `= ${Math.round(total / (syncMs / 1000))} rows/s; client peak RSS ${mb(peak)}; load average ${loadavg()[0]!.toFixed(1)} on ${availableParallelism()} cores`,
+    );
+    const ratio = syncMs / rawMs;
+    console.log(
+      `full sync vs raw sql.js bulk insert of the same ${rawRows} rows: ${(rawMs / 1000).toFixed(2)} s median of ` +
+        `${raws.map((ms) => (ms / 1000).toFixed(2)).join(', ')}; ratio ${ratio.toFixed(2)} (goal ≤ ${SYNC_GOAL}: ${ratio <= SYNC_GOAL ? 'met' : 'not met'})`,
     );
     const db = LocalDB.db;
 
@@ -236,10 +297,10 @@ export async function run(): Promise<void> {
     for (const r of parsed) stmt.run(def.fields.map((f) => (r[f.name] ?? null) as never));
     raw.run('COMMIT');
     stmt.free();
-    const rawMs = performance.now() - r0;
+    const rawBarcodeMs = performance.now() - r0;
     raw.close();
     console.log(
-      `barcode rows ${rows.length} (written: ${ok}): client parse+upsert ${clientMs.toFixed(0)} ms, raw prepared inserts ${rawMs.toFixed(0)} ms, ratio ${(clientMs / rawMs).toFixed(2)}`,
+      `barcode rows ${rows.length} (written: ${ok}): client parse+upsert ${clientMs.toFixed(0)} ms, raw prepared inserts ${rawBarcodeMs.toFixed(0)} ms, ratio ${(clientMs / rawBarcodeMs).toFixed(2)}`,
     );
 
     const codes = db

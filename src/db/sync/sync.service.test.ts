@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { EventBus, EventTypes } from '../../lib/events';
 import { stamp } from '../../../server/lib/rand';
 import { LocalDB } from '../LocalDB';
-import { ObjectDB, where } from '../odb';
+import { dateMillis, ObjectDB, where } from '../odb';
 import { currentSchema, dbConfigure, DBType } from '../schema';
 import { MemoryFileSystem } from '../../platform/fs';
 import { formatsData, requiredDateFields } from './formats';
@@ -122,5 +122,75 @@ describe('a first sync in pages', () => {
     expect(got.dres_style_detail!.rows).toBeGreaterThan(100);
     expect(got).toEqual(digest(ref, tables));
     await ref.close({ discard: true });
+  });
+});
+
+describe('synced rows', () => {
+  it("equal the service's rows, awkward values included, after a first sync in pages", async () => {
+    const h = await startSyncHarness();
+    stop = () => h.svc.stop();
+    const sdb = h.svc.db;
+    const style = sdb.prepare('SELECT id FROM dres_style ORDER BY id LIMIT 1 OFFSET 3').get() as { id: number };
+    sdb
+      .prepare('UPDATE dres_style SET name = ?, code = ?, rem = NULL, barCode = ?, stdprice1 = ?, docId = ? WHERE id = ?')
+      .run(`He said "it's" \\ 'x'`, '007', '1e5', 0.1 + 0.2, '', style.id);
+    const supp = sdb.prepare('SELECT id FROM sc_org_supp ORDER BY id LIMIT 1').get() as { id: number };
+    sdb
+      .prepare('UPDATE sc_org_supp SET name = ?, nameShort = NULL, telephone = ?, remark = ? WHERE id = ?')
+      .run("衬衫👕 é\u0301 \u2028 O'Brien", '0123', 'line\nnext\ttab "q" \u0000 end', supp.id);
+    const sku = sdb.prepare('SELECT seq FROM dres_style_detail ORDER BY seq LIMIT 1 OFFSET 5').get() as { seq: number };
+    sdb.prepare("UPDATE dres_style_detail SET barcode = '000123', spec1PropName = '\"''' WHERE seq = ?").run(sku.seq);
+
+    // Small pages: each table's fill takes its pages a few at a time.
+    dbConfigure.dataSyncRows = 7;
+    await LocalDB.configureDB();
+    await LocalDB.syncData();
+    expect(h.reports).toEqual([]);
+
+    const stored = (v: unknown, type: string): unknown => {
+      if (v === null || v === undefined) return null;
+      if (type === 'date') return v instanceof Date ? v.getTime() : dateMillis(v);
+      if (type === 'float') return Math.fround(Number(v));
+      if (type === 'bool') return v === true || v === 1;
+      return type === 'string' ? String(v) : Number(v);
+    };
+    for (const type of ['dres_style', 'sc_org_supp', 'dres_style_detail', 'hr_staff']) {
+      const params: Record<string, unknown> = { type, pageNo: 1, pageSize: 5000 };
+      if (dbConfigure.ContainShopIdTypes.includes(type)) params.shopId = h.ctx.shopId;
+      const sent = ((await TableDataSvc.syncTableData(params)).data as { rows: Record<string, unknown>[] }).rows;
+      const def = currentSchema.schema.find((t) => t.name === type)!;
+      const local = new Map(
+        LocalDB.db
+          .objects<Record<string, unknown>>(type)
+          .slice(0, 100000)
+          .map((r) => [String(r.id), r]),
+      );
+      expect(local.size).toBe(sent.length);
+      for (const row of sent) {
+        const id = type === DBType.goodsBarcode ? `${row.tenantSpuId}_${row.colorId}_${row.sizeId}_${row.shopId}` : String(row.id);
+        const mine = local.get(id)!;
+        const want = Object.fromEntries(
+          def.fields.map((f) => [f.name, f.name === 'id' ? stored(id, f.type) : stored(row[f.name], f.type)]),
+        );
+        const got = Object.fromEntries(def.fields.map((f) => [f.name, stored(mine[f.name], f.type)]));
+        expect(got).toEqual(want);
+      }
+    }
+    const db = LocalDB.db;
+    expect(db.objects<Record<string, unknown>>('dres_style').filtered(where.eq('id', style.id)).first()).toMatchObject({
+      name: `He said "it's" \\ 'x'`,
+      code: '007',
+      rem: null,
+      barCode: '1e5',
+      stdprice1: 0.30000000000000004,
+      docId: '',
+    });
+    expect(db.objects<Record<string, unknown>>('sc_org_supp').filtered(where.eq('id', supp.id)).first()).toMatchObject({
+      name: "衬衫👕 é\u0301 \u2028 O'Brien",
+      nameShort: null,
+      telephone: '0123',
+      remark: 'line\nnext\ttab "q" \u0000 end',
+    });
+    expect(getGoodsDetailWithBarcode('000123')).toMatchObject({ spec1PropName: `"'` });
   });
 });
