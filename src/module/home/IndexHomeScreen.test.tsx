@@ -167,7 +167,7 @@ describe('class chart option', () => {
     ]);
     expect(option.series[0]).toMatchObject({
       type: 'pie',
-      radius: '55%',
+      radius: '36%',
       center: ['50%', '50%'],
       minAngle: 2,
       label: { formatter: '{d}%' },

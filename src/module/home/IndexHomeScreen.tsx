@@ -46,11 +46,12 @@ export function pieOption(slices: readonly PieSlice[]) {
     series: [
       {
         type: 'pie',
-        radius: '55%',
+        // Room beside the ring for a whole "40.55%" however narrow the card lays the chart out.
+        radius: '36%',
         center: ['50%', '50%'],
         minAngle: 2,
         data: slices.map((s) => ({ value: s.value, name: s.label, itemStyle: { color: s.color } })),
-        label: { formatter: '{d}%' },
+        label: { formatter: '{d}%', fontSize: 10, overflow: 'none' },
         labelLine: { smooth: 0.2, length: 4, length2: 4 },
         emphasis: { scale: false },
       },
