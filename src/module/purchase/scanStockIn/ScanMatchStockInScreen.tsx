@@ -63,7 +63,7 @@ export const ScanMatchStockInScreen = observer(function ScanMatchStockInScreen({
     const sub = onPdaScan((code) => {
       if (!commonStore.pdaMode) return NativeToastUtl.showToast(t('phBatchPdaOff'));
       if (!code) return;
-      void adder.add(GoodsEditModel.fetchGoodsItemWithBarcode(String(code)) ?? null);
+      void adder.onPdaDeviceAddGoods(GoodsEditModel.fetchGoodsItemWithBarcode(String(code)) ?? null);
     });
     return () => sub.remove();
   }, [adder]);
@@ -71,7 +71,7 @@ export const ScanMatchStockInScreen = observer(function ScanMatchStockInScreen({
   const confirmText = (code: string) => {
     if (!code) return;
     const goods = ScanGoodsSvc.getScanGood(code);
-    if (goods) return void adder.add(goods);
+    if (goods) return void adder.onPdaDeviceAddGoods(goods);
     Toast.show(t('phNoMatch', { code }));
     ScanSoundSvc.ScanFailure();
   };
@@ -80,8 +80,8 @@ export const ScanMatchStockInScreen = observer(function ScanMatchStockInScreen({
     const params = {
       codeType: 'barCode',
       needSendSuccess: true,
-      callBack: (goods: GoodsModel) => void adder.add(goods),
-      didRecievedData: (goods: GoodsModel, completed?: (ok: boolean) => void) => void adder.add(goods, true, completed),
+      callBack: (goods: GoodsModel) => void adder.onPdaDeviceAddGoods(goods),
+      didRecievedData: (goods: GoodsModel, completed?: (ok: boolean) => void) => void adder.onPdaDeviceAddGoods(goods, true, completed),
       extControlItem: <Direction store={store} />,
     };
     loadLastScanType((type) => navigation.navigate(type === ScanUseType.scanGun ? 'ScanGunScreen' : 'ScanScreen', params));
