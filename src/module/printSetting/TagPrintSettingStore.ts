@@ -6,7 +6,6 @@ import { printStoreOf } from '../../print/printStoreRef';
 // The label template screen edits a draft of the label settings; the settings that printing
 // reads change only when a save or the default switch succeeded.
 
-
 export const MAX_TAG_TEMPLATES = 5;
 const BARCODE_FIELDS = new Set(['barcode', 'gbCode']);
 export const isBarcodeField = (code: unknown) => BARCODE_FIELDS.has(String(code));
