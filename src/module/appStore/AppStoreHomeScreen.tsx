@@ -167,7 +167,7 @@ export function AppStoreHomeScreen({ navigation }: { navigation: Nav }) {
       case 'pzyx':
         return goPrintPaper();
       case 'integralMall':
-        return void goIntegralMall();
+        return void goShopMall();
       case 'recharge':
         navigation.navigate('RechargeInfoScreen');
         return record('充值规则');
@@ -183,7 +183,7 @@ export function AppStoreHomeScreen({ navigation }: { navigation: Nav }) {
     }
   };
 
-  const goIntegralMall = async () => {
+  const goShopMall = async () => {
     try {
       await AppMarketConfig.loadVipShopUrl();
       const url = mallShopUrl(String(AppMarketConfig.vipShopUrl ?? ''), commonStore.shopId, user(), rootStore.userStore.isBase());
