@@ -76,7 +76,7 @@ export const ScanMatchStockInScreen = observer(function ScanMatchStockInScreen({
     ScanSoundSvc.ScanFailure();
   };
 
-  const openScan = () => {
+  const navigationRightItemCLick = () => {
     const params = {
       codeType: 'barCode',
       needSendSuccess: true,
@@ -131,7 +131,7 @@ export const ScanMatchStockInScreen = observer(function ScanMatchStockInScreen({
         backgroundColor={colors.whiteColor}
         themeStyle="default"
         navigationRightItem={right}
-        onRightClickHandler={direct ? undefined : openScan}
+        onRightClickHandler={direct ? undefined : navigationRightItemCLick}
       />
       {direct ? <ScanView store={store} navigation={navigation as never} confirmText={confirmText} /> : null}
       <DatePicker mode="date" value={DateUtl.dateFromStr(proDate)} onOk={(d?: Date) => d && setProDate(DateUtl.dateStr(d, 'YYYY-MM-DD'))}>
