@@ -11,6 +11,35 @@ import { PrintApiSvc } from './PrintApiSvc';
 
 type Rec = Record<string, any>;
 
+/** A goods label template of the shop, as listed and as held in the label settings' `setting`. */
+export interface TagTemplate {
+  id?: number;
+  name?: string;
+  defaultFlag?: number;
+  width?: number;
+  high?: number;
+  marginTop?: number;
+  leftSize?: number;
+  lineMarginBottom?: number;
+  printCount?: number;
+  printCountByStockNum?: number | boolean;
+  [key: string]: any;
+}
+
+/** One printable goods field of a label template, keyed by its code (`name`). */
+export interface TagPrintField {
+  name: string;
+  showName: string;
+  index: number;
+  print: number;
+  prefix: string;
+  font: number;
+  barcodeWidth: number;
+  barcodeHeight: number;
+  align: 'center' | 'left';
+  [key: string]: any;
+}
+
 /** The code of each bill kind in the settings requests; labels and unknown kinds are "0". */
 export const PRINT_BILL_TYPE_CODES: Readonly<Record<string, string>> = Object.freeze({
   sale: '1',
@@ -130,8 +159,8 @@ export class PrintSettingStore {
   billShowConfig = observable.map<string, BillPrintConfigItem>();
   enableSeparateLinePrint = false;
   numberOfPageNotPrintBarcode = -1;
-  tagPrintDataSource = observable.map<string, Rec>();
-  tagTemplates: Rec[] = [];
+  tagPrintDataSource = observable.map<string, TagPrintField>();
+  tagTemplates: TagTemplate[] = [];
   isTagTepmlatesVisible = false;
 
   constructor(billType: string, isTag: boolean) {
@@ -321,7 +350,7 @@ export class PrintSettingStore {
     });
   }
 
-  async fetchTagPrintTemplates(): Promise<Rec[]> {
+  async fetchTagPrintTemplates(): Promise<TagTemplate[]> {
     const reply = await PrintApiSvc.fetchTagTemplates({ jsonParam: { shopId: commonStore.shopId } });
     const rows = (reply?.data as Rec | null)?.rows;
     runInAction(() => {

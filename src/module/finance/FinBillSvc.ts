@@ -6,6 +6,28 @@ const call =
   <T = any>(params: Params = {}): Promise<ApiResult<T>> =>
     RequestSvc.post<T>(API_PATH, { ...params, apiKey });
 
+type Id = number | string;
+
+/** An account transfer bill as the service keeps it; the editor sends the fields up to `hashkey`. */
+export interface FinTransferBill {
+  id?: Id;
+  billNo?: string;
+  shopIdSrc?: Id;
+  accountIdSrc?: Id;
+  shopIdDest?: Id;
+  accountIdDest?: Id;
+  money?: number;
+  ownerId?: Id;
+  proDate?: string;
+  rem?: string;
+  docId?: string;
+  hashkey?: string;
+  /** 1 valid, 0 voided. */
+  flag?: number;
+  uxCaption?: Record<string, any>;
+  uxDocCaptions?: Record<string, unknown>;
+}
+
 /**
  * Server calls of income and expense bills, account transfers, the category dictionaries and the
  * finance-account picker. No defaults of its own: the calling stores put in every parameter.

@@ -17,7 +17,7 @@ interface ShowOptions {
   theme?: unknown;
 }
 
-function Titled({ title, children }: { title: string; children: React.ReactNode }) {
+function InputTitleWrapper({ title, children }: { title: string; children: React.ReactNode }) {
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{title}：</Text>
@@ -58,7 +58,7 @@ const EditCard = observer(function EditCard({ store, onSuccess, close }: ShowOpt
           <Text style={styles.title} testID="dict-edit-title">
             {store.title}
           </Text>
-          <Titled title="名称">
+          <InputTitleWrapper title="名称">
             <TextInput
               ref={nameInput}
               testID="dict-edit-name"
@@ -70,8 +70,8 @@ const EditCard = observer(function EditCard({ store, onSuccess, close }: ShowOpt
               onChangeText={(t) => store.setName(t)}
             />
             {store.nameErrorMessage ? <Text style={styles.inlineError}>{store.nameErrorMessage}</Text> : null}
-          </Titled>
-          <Titled title="序号">
+          </InputTitleWrapper>
+          <InputTitleWrapper title="序号">
             <TextInput
               testID="dict-edit-order"
               style={styles.input}
@@ -82,9 +82,9 @@ const EditCard = observer(function EditCard({ store, onSuccess, close }: ShowOpt
               placeholderTextColor={colors.hintColor}
               onChangeText={(t) => store.setOrderText(t)}
             />
-          </Titled>
+          </InputTitleWrapper>
           {store.editType === 'edit' ? (
-            <Titled title="分组">
+            <InputTitleWrapper title="分组">
               <DropDown
                 options={store.groups.map((g) => g.codeName)}
                 dropdownStyle={{ width: 0.6 * CARD_WIDTH * widthScale() }}
@@ -95,9 +95,9 @@ const EditCard = observer(function EditCard({ store, onSuccess, close }: ShowOpt
                   <Text style={styles.arrow}>▾</Text>
                 </View>
               </DropDown>
-            </Titled>
+            </InputTitleWrapper>
           ) : null}
-          <Titled title="编码">
+          <InputTitleWrapper title="编码">
             <TextInput
               testID="dict-edit-code"
               style={styles.input}
@@ -107,7 +107,7 @@ const EditCard = observer(function EditCard({ store, onSuccess, close }: ShowOpt
               placeholderTextColor={colors.hintColor}
               onChangeText={(t) => store.setBizCode(t)}
             />
-          </Titled>
+          </InputTitleWrapper>
           {store.bizCodeErrorMessage ? (
             <Text style={[styles.message, { color: parked ? ORANGE : colors.hintColor }]} testID="dict-edit-code-error">
               {store.bizCodeErrorMessage}
@@ -127,7 +127,7 @@ const EditCard = observer(function EditCard({ store, onSuccess, close }: ShowOpt
             </Text>
           ) : null}
           {store.editType === 'edit' ? (
-            <Titled title="停用/启用">
+            <InputTitleWrapper title="停用/启用">
               <ThemeSwitch
                 testID="dict-edit-flag"
                 value={store.flag !== 0}
@@ -136,7 +136,7 @@ const EditCard = observer(function EditCard({ store, onSuccess, close }: ShowOpt
                   store.setFlag(on);
                 }}
               />
-            </Titled>
+            </InputTitleWrapper>
           ) : null}
           <View style={styles.bar}>
             <TouchableOpacity testID="dict-edit-cancel" style={styles.barButton} onPress={cancel}>

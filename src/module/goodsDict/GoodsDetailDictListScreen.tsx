@@ -21,6 +21,29 @@ export interface DictKindItem {
 const messageOf = (e: unknown) => String((e as Error)?.message ?? '');
 
 /** "请选择…": any kind's values from the service, searched by name, one handed back. */
+/** The search row over a dictionary list. */
+function GoodsDetailSearchView(p: { value: string; onChangeText(text: string): void; onSubmit(): void }) {
+  return (
+    <View style={styles.searchRow}>
+      <View style={styles.search}>
+        <TextInput
+          testID="dict-list-search"
+          style={styles.input}
+          autoFocus
+          autoCorrect={false}
+          returnKeyType="search"
+          clearButtonMode="while-editing"
+          placeholder="请输入检索条件"
+          placeholderTextColor={colors.hintColor}
+          value={p.value}
+          onChangeText={p.onChangeText}
+          onSubmitEditing={p.onSubmit}
+        />
+      </View>
+    </View>
+  );
+}
+
 export const GoodsDetailDictListScreen = observer(function GoodsDetailDictListScreen({
   navigation,
   route,
@@ -60,25 +83,13 @@ export const GoodsDetailDictListScreen = observer(function GoodsDetailDictListSc
         navigationRightItem="新增"
         onRightClickHandler={() => navigation.navigate('GoodsDetailDictAddScreen', { item, onGobackCallBack: () => undefined })}
       />
-      <View style={styles.searchRow}>
-        <View style={styles.search}>
-          <TextInput
-            testID="dict-list-search"
-            style={styles.input}
-            autoFocus
-            autoCorrect={false}
-            returnKeyType="search"
-            clearButtonMode="while-editing"
-            placeholder="请输入检索条件"
-            placeholderTextColor={colors.hintColor}
-            value={codeName}
-            onChangeText={setCodeName}
-            onSubmitEditing={() =>
-              void store.setParamsByKey('codeName', codeName).then(() => run(RefreshState.HeaderRefreshing, () => store.reload()))
-            }
-          />
-        </View>
-      </View>
+      <GoodsDetailSearchView
+        value={codeName}
+        onChangeText={setCodeName}
+        onSubmit={() =>
+          void store.setParamsByKey('codeName', codeName).then(() => run(RefreshState.HeaderRefreshing, () => store.reload()))
+        }
+      />
       <RefreshList
         data={store.memberDetailDictList}
         keyExtractor={(r: Record<string, unknown>) => String(r.id)}

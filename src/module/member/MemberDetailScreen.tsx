@@ -47,10 +47,13 @@ export const MemberDetailScreen = observer(function MemberDetailScreen({
     onLoad();
     params.callBack?.();
   };
-  const openEditor = () => {
+  const onRightNavItemClick = () => {
     if (!hasPermissionAndShowMessage(Features.customer.update)) return;
     navigation.navigate('MemberEditScreen', { type: 'edit', id: params.id, callBack: freshPage });
   };
+
+  const onScoreDetailClick = () =>
+    navigation.navigate('MemberLookDetailScreen', { id: params.id, shopId: params.shopId, score: store.score, freshPage });
 
   useEffect(() => {
     if (!allowed) {
@@ -58,7 +61,7 @@ export const MemberDetailScreen = observer(function MemberDetailScreen({
       navigation.goBack();
       return;
     }
-    navigation.setParams({ onRightNavItemClick: openEditor });
+    navigation.setParams({ onRightNavItemClick });
     onLoad();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only set-up
   }, []);
@@ -76,7 +79,7 @@ export const MemberDetailScreen = observer(function MemberDetailScreen({
         navigationTitleItem={I18n.t('mfDetailTitle')}
         navigationRightItem={I18n.t('mfModify')}
         rightTitleStyle={styles.white}
-        onRightClickHandler={openEditor}
+        onRightClickHandler={onRightNavItemClick}
       />
       <SafeAreaView style={styles.screen}>
         <ScrollView contentContainerStyle={styles.content}>
@@ -100,10 +103,7 @@ export const MemberDetailScreen = observer(function MemberDetailScreen({
               value={value(store.score)}
               valueStyle={styles.theme}
               showArrow={canScore}
-              onPress={() =>
-                canScore &&
-                navigation.navigate('MemberLookDetailScreen', { id: params.id, shopId: params.shopId, score: store.score, freshPage })
-              }
+              onPress={() => canScore && onScoreDetailClick()}
             />
             <SystemSettingsItem
               title={I18n.t('mfBalance')}

@@ -69,7 +69,7 @@ export const PrintBarcodeScreen = observer(function PrintBarcodeScreen({
       store.print().catch((e: unknown) => AlertUtl.alert(t('alertNoticeTitle'), (e as Error)?.message ?? ''));
     });
 
-  const allChosen = store.allChosen(list.goodsItems.length ? list.goodsItems : shown);
+  const selectionAll = store.selectionAll(list.goodsItems.length ? list.goodsItems : shown);
   return (
     <View style={styles.root} testID="print-barcode-screen">
       <NavigationHeader
@@ -86,9 +86,9 @@ export const PrintBarcodeScreen = observer(function PrintBarcodeScreen({
         renderItem={(g) => <SkuPickRow goods={g} store={store} needBarcode />}
         renderBottom={() => (
           <SelectAllBottomView
-            value={allChosen}
+            value={selectionAll}
             num={store.totalNum}
-            onValueChange={() => (allChosen ? store.removeSelection() : store.selectAll(list.goodsItems))}
+            onValueChange={() => (selectionAll ? store.removeSelection() : store.selectAll(list.goodsItems))}
             commit={print}
           />
         )}

@@ -9,7 +9,7 @@ import { NavigationHeader } from '../../ui/widgets/header';
 import { SearchView } from '../../ui/widgets/search';
 import { refreshGoodsTables } from './goodsTables';
 import { SkuPickListStore } from './SkuPickListStore';
-import { SkuPickStore, type CountMap, type PickLine } from './SkuPickStore';
+import { SelectSkuStore, type CountMap, type PickLine } from './SkuPickStore';
 import { SelectAllBottomView, SkuPickListView, SkuPickRow } from './SkuPickViews';
 
 type Nav = { goBack(): void };
@@ -22,7 +22,7 @@ interface Params {
 /** Picks several SKUs with a count each for the screen that opened it. */
 export const SelectSkuScreen = observer(function SelectSkuScreen({ navigation, route }: { navigation: Nav; route: { params?: Params } }) {
   const { details, noCombGoods, selectCallBack } = route.params ?? {};
-  const [store] = useState(() => new SkuPickStore(details));
+  const [store] = useState(() => new SelectSkuStore(details));
   const [list] = useState(() => {
     const keys = details ? new Set(details instanceof Map ? [...details.keys()].map(String) : Object.keys(details)) : new Set<string>();
     return new SkuPickListStore(
@@ -49,7 +49,7 @@ export const SelectSkuScreen = observer(function SelectSkuScreen({ navigation, r
     selectCallBack(new Map(store.details));
     navigation.goBack();
   };
-  const allChosen = store.allChosen(list.goodsItems);
+  const selectionAll = store.selectionAll(list.goodsItems);
   return (
     <View style={styles.root} testID="select-sku-screen">
       <NavigationHeader
@@ -64,10 +64,10 @@ export const SelectSkuScreen = observer(function SelectSkuScreen({ navigation, r
         renderItem={(g) => <SkuPickRow goods={g} store={store} needBarcode={false} />}
         renderBottom={() => (
           <SelectAllBottomView
-            value={allChosen}
+            value={selectionAll}
             num={store.totalNum}
             btnTitle={t('confirm')}
-            onValueChange={() => (allChosen ? store.removeSelection() : store.selectAll(list.goodsItems))}
+            onValueChange={() => (selectionAll ? store.removeSelection() : store.selectAll(list.goodsItems))}
             commit={confirm}
           />
         )}

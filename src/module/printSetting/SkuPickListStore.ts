@@ -89,7 +89,7 @@ export class SkuPickListStore {
 
   constructor(
     readonly spuIds: string | undefined,
-    private readonly filter: Filter,
+    private readonly oldFilterHandler: Filter,
     private readonly deps: SkuPickListDeps = {},
   ) {
     this.goods = deps.goods ?? GoodsCacheSvc;
@@ -140,7 +140,7 @@ export class SkuPickListStore {
   async filterGoods(first: boolean): Promise<GoodsModel[]> {
     const q = { spuIds: this.spuIds, filterText: this.filterText, classId: this.classId, page: first ? 0 : this.page };
     const list = fetchSkuPickRows(q, this.goods);
-    return this.filter(await attachSkuPickCaptions(list, this.captions, this.deps.onCaptionError));
+    return this.oldFilterHandler(await attachSkuPickCaptions(list, this.captions, this.deps.onCaptionError));
   }
 
   /** The first page replaces the list; a reload started later makes this one's result void. */

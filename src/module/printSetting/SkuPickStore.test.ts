@@ -4,7 +4,7 @@ import PrintSvc from '../../print/PrintSvc';
 import { printStoreWith } from '../../print/testkit';
 import { installMemoryKv } from '../../platform/kv';
 import { AppStorage } from '../../session';
-import { PrintBarcodeStore, SkuPickStore } from './SkuPickStore';
+import { PrintBarcodeStore, SelectSkuStore } from './SkuPickStore';
 import { SkuPickListStore, StockLoader } from './SkuPickListStore';
 
 const sku = (spu: number, color: number, size: number, barcode = `${spu}${color}${size}`, stockNum = 0) =>
@@ -42,7 +42,7 @@ describe('default copies of a newly chosen SKU', () => {
 
 describe('the choice', () => {
   it('selects all SKUs with a barcode, keeps chosen copies, and totals exactly', () => {
-    const s = new SkuPickStore({ '1_1_1': 2.35 });
+    const s = new SelectSkuStore({ '1_1_1': 2.35 });
     const list = [sku(1, 1, 1), sku(1, 1, 2), sku(1, 2, 1, '')];
     s.addDetailItem(list[1]!);
     s.setNum('1_1_2', 4.1);
@@ -51,10 +51,10 @@ describe('the choice', () => {
     expect([...s.details.keys()]).toEqual(['1_1_2', '1_1_1']);
     expect(s.details.get('1_1_2')!.num).toBe(4.1);
     expect(s.totalNum).toBe(6.45);
-    expect(s.allChosen(list)).toBe(true);
+    expect(s.selectionAll(list)).toBe(true);
     s.addDetailItem(list[2]!);
-    expect(s.allChosen(list)).toBe(false);
-    expect(new SkuPickStore().allChosen([sku(1, 2, 1, '')])).toBe(false);
+    expect(s.selectionAll(list)).toBe(false);
+    expect(new SelectSkuStore().selectionAll([sku(1, 2, 1, '')])).toBe(false);
   });
 
   it('refuses to print nothing and sends only the lines with a barcode', async () => {

@@ -26,7 +26,7 @@ const toCountMap = (given: CountMap): Map<string, number> => {
 const hasBarcode = (g: GoodsModel) => !!String(g.barcode ?? '');
 
 /** The choice and its counts; a new SKU gets the caller's count, else 1. */
-export class SkuPickStore {
+export class SelectSkuStore {
   readonly details = observable.map<string, PickLine>({}, { deep: false });
   readonly defaultNumMap: Map<string, number>;
 
@@ -84,14 +84,14 @@ export class SkuPickStore {
   }
 
   /** Whether every shown SKU with a barcode is chosen (counts only, as the check box shows it). */
-  allChosen(shown: readonly GoodsModel[]): boolean {
+  selectionAll(shown: readonly GoodsModel[]): boolean {
     const withCode = shown.filter(hasBarcode).length;
     return withCode > 0 && this.details.size === withCode;
   }
 }
 
 /** The label printing choice: default copies also by the label template, and the print. */
-export class PrintBarcodeStore extends SkuPickStore {
+export class PrintBarcodeStore extends SelectSkuStore {
   defaultPrintCount = 0;
   printCountIsStorageCount = false;
 

@@ -10,7 +10,7 @@ import { GoodsPropsView } from '../../ui/widgets/category';
 import { ExpandItemView } from '../../ui/widgets/sheets';
 import { colors } from '../../ui/theme';
 import { SkuPickListStore } from './SkuPickListStore';
-import type { SkuPickStore } from './SkuPickStore';
+import type { SelectSkuStore } from './SkuPickStore';
 
 // The parts the label printing and SKU picking screens share: the SKU list, its rows and the
 // bottom bar with its check box.
@@ -64,7 +64,7 @@ export const SkuPickRow = observer(function SkuPickRow({
   needBarcode,
 }: {
   goods: GoodsModel;
-  store: SkuPickStore;
+  store: SelectSkuStore;
   needBarcode: boolean;
 }) {
   const line = store.details.get(goods.key);

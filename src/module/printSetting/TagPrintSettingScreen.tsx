@@ -38,7 +38,7 @@ export const TagPrintSettingScreen = observer(function TagPrintSettingScreen({ n
     store.load(id).then(() => Toast.dismiss(), notice);
   };
 
-  const add = async () => {
+  const onTagAdd = async () => {
     setChooser(false);
     try {
       await userAlert({ title: '提示', message: t('psTagAddAsk'), confirmBtnTxt: t('confirm') });
@@ -135,7 +135,7 @@ export const TagPrintSettingScreen = observer(function TagPrintSettingScreen({ n
         }
         navigationRightItems={store.canAdd ? [t('psAdd'), t('psSave')] : [t('psSave')]}
         rightTitleStyle={styles.headerItem}
-        onRightItemsClickHandler={(i) => (store.canAdd && i === 0 ? void add() : void save())}
+        onRightItemsClickHandler={(i) => (store.canAdd && i === 0 ? void onTagAdd() : void save())}
       />
       <ScrollView ref={scroll}>
         <ListViewTextArrowCell title={`*${t('psTagName')}`} value={String(s.get('name') ?? '')} tapHandler={name} />

@@ -1,12 +1,10 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { t } from '../../lib/i18n';
-import { PrintSettingStore } from '../../print/PrintSettingStore';
+import { PrintSettingStore, type TagPrintField } from '../../print/PrintSettingStore';
 import { printStoreOf } from '../../print/printStoreRef';
 
 // The label template screen edits a draft of the label settings; the settings that printing
 // reads change only when a save or the default switch succeeded.
-
-type Rec = Record<string, any>;
 
 export const MAX_TAG_TEMPLATES = 5;
 const BARCODE_FIELDS = new Set(['barcode', 'gbCode']);
@@ -52,7 +50,7 @@ export function checkFieldIndex(text: string): number | undefined {
   return n;
 }
 
-const copyRecord = (r: Rec): Rec => ({ ...r });
+const copyRecord = (r: TagPrintField): TagPrintField => ({ ...r });
 
 export class TagPrintSettingStore {
   readonly draft = new PrintSettingStore('tag', true);
@@ -76,7 +74,7 @@ export class TagPrintSettingStore {
   }
 
   /** The field records by their order; equal orders keep the field list's order. */
-  get fields(): Rec[] {
+  get fields(): TagPrintField[] {
     return [...this.draft.tagPrintDataSource.values()]
       .map((r, i) => ({ r, i }))
       .sort((a, b) => Number(a.r.index) - Number(b.r.index) || a.i - b.i)
@@ -99,10 +97,10 @@ export class TagPrintSettingStore {
     runInAction(() => (this.loaded = false));
     await this.draft.fetchSetting(id === undefined ? {} : { id });
     runInAction(() => (this.loaded = true));
-    void this.loadTemplates();
+    void this.loadTagTemplates();
   }
 
-  async loadTemplates(): Promise<void> {
+  async loadTagTemplates(): Promise<void> {
     try {
       const rows = await this.draft.fetchTagPrintTemplates();
       runInAction(() => (this.canAdd = rows.length < MAX_TAG_TEMPLATES));
@@ -139,7 +137,7 @@ export class TagPrintSettingStore {
     try {
       await this.draft.saveSetting();
       this.commit();
-      void this.loadTemplates();
+      void this.loadTagTemplates();
     } finally {
       this.busy = false;
     }

@@ -166,6 +166,11 @@ export const DiaryScreen = observer(function DiaryScreen({ navigation }: { navig
   };
   const latest = useRef(onHeaderRefresh);
   latest.current = onHeaderRefresh;
+  /** A reload without messages, once a burst of updates has settled. */
+  const loadDataQuite = useRef(() => {
+    clearTimeout(silent.current);
+    silent.current = setTimeout(() => store.queryData(commonStore.shopId, () => undefined), SILENT_MS);
+  }).current;
 
   useEffect(() => {
     store.queryData(commonStore.shopId, (ok, e) => {
@@ -173,17 +178,14 @@ export const DiaryScreen = observer(function DiaryScreen({ navigation }: { navig
       if (m) Toast.show(m, 1.5);
     });
     const fresh = DeviceEventEmitter.addListener(DeviceEventNames.IndexDataFreshing, () => latest.current());
-    const observer = TQMessageCenter.addObserver(() => {
-      clearTimeout(silent.current);
-      silent.current = setTimeout(() => store.queryData(commonStore.shopId, () => undefined), SILENT_MS);
-    }, TQMessageType.TQMessageMarvollIndexUpdate);
+    const observer = TQMessageCenter.addObserver(loadDataQuite, TQMessageType.TQMessageMarvollIndexUpdate);
     return () => {
       fresh.remove();
       TQMessageCenter.removeObserver(observer);
       clearTimeout(silent.current);
       store.dispose();
     };
-  }, [store]);
+  }, [store, loadDataQuite]);
 
   const onDate = (c: DateChange) => {
     UserActionSvc.trackWithLabel(UserActionEvents.DIARY_DATE_FILTER);
@@ -193,6 +195,8 @@ export const DiaryScreen = observer(function DiaryScreen({ navigation }: { navig
 
   const ds = store.showDataSource;
   const custom = store.mode === DateChooseMode.other;
+  const getTitleBefore = () => (custom ? t('dyCustom') : BEFORE[store.mode]!);
+  const getTitleAfter = () => AFTER[store.mode]!;
   const width = Dimensions.get('window').width / Math.max(1, entries.length);
   const blocks: [string, DiaryFigure[] | undefined][] = [
     ['sale', ds.saleDataSource],
@@ -219,12 +223,7 @@ export const DiaryScreen = observer(function DiaryScreen({ navigation }: { navig
       <ScrollView refreshControl={<RefreshControl refreshing={store.isRefresh} onRefresh={onHeaderRefresh} />} testID="diary-blocks">
         {blocks.map(([key, figures]) => (
           <View key={key} style={styles.card} testID={`diary-block-${key}`}>
-            <ItemTitle
-              text1={custom ? t('dyCustom') : BEFORE[store.mode]!}
-              text2={AFTER[store.mode]!}
-              text3={t('dyChange')}
-              custom={custom}
-            />
+            <ItemTitle text1={getTitleBefore()} text2={getTitleAfter()} text3={t('dyChange')} custom={custom} />
             <DividerLineH />
             {(figures ?? []).map((f, i) => (
               <ItemCell key={`${key}-${i}`} item={f} />

@@ -24,8 +24,11 @@ export interface DiaryPlainRow {
   value: number;
 }
 
+/** One shop's line of a figure, in the quota form or the plain form. */
+export type DiaryFigureRow = DiaryQuotaRow | DiaryPlainRow;
+
 export interface DiaryFigure {
-  data: (DiaryQuotaRow | DiaryPlainRow)[];
+  data: DiaryFigureRow[];
 }
 
 export interface DiaryDataSource {

@@ -373,19 +373,61 @@ export class SalesStatisticStaffPerformanceStore extends SalesStatisticStore {
   }
 }
 
+type KindOp = 'fetchProfitByShop' | 'fetchProfitBySupp' | 'fetchProfitByBrand' | 'fetchSellerStatistic' | 'fetchCustStatistic';
+type KindRows =
+  'computedProfitByShop' | 'computedProfitBySupp' | 'computedProfitByBrand' | 'computedProfitBySeller' | 'computedProfitByCust';
+
 interface KindDef {
   fetch: (p: Params) => Promise<ApiResult>;
   left: { title: string; key: string };
   caption: string;
+  op: KindOp;
+  rows: KindRows;
 }
+
+const SHOP = t('dyKindShop');
+const SUPP = t('dyKindSupp');
+const BRAND = t('dyKindBrand');
+const STAFF = t('dyKindStaff');
+const CUST = t('dyKindCust');
 
 /** The profit kinds besides goods, by their names. */
 const KINDS: Record<string, KindDef> = {
-  [t('dyKindShop')]: { fetch: StatisticsSvc.fetchShopProfitData, left: { title: t('dyShop'), key: 'shopId' }, caption: 'shopId' },
-  [t('dyKindSupp')]: { fetch: StatisticsSvc.fetchProfitBySupp, left: { title: t('dySupp'), key: 'suppId' }, caption: 'suppId' },
-  [t('dyKindBrand')]: { fetch: StatisticsSvc.fetchProfitByBrand, left: { title: t('dyBrand'), key: 'brandId' }, caption: 'brandId' },
-  [t('dyKindStaff')]: { fetch: StatisticsSvc.fetchProfitBySeller, left: { title: t('dyStaff'), key: 'ownerId' }, caption: 'ownerId' },
-  [t('dyKindCust')]: { fetch: StatisticsSvc.fetchProfitByCust, left: { title: t('dyCust'), key: 'compId' }, caption: 'compId' },
+  [SHOP]: {
+    fetch: StatisticsSvc.fetchShopProfitData,
+    left: { title: t('dyShop'), key: 'shopId' },
+    caption: 'shopId',
+    op: 'fetchProfitByShop',
+    rows: 'computedProfitByShop',
+  },
+  [SUPP]: {
+    fetch: StatisticsSvc.fetchProfitBySupp,
+    left: { title: t('dySupp'), key: 'suppId' },
+    caption: 'suppId',
+    op: 'fetchProfitBySupp',
+    rows: 'computedProfitBySupp',
+  },
+  [BRAND]: {
+    fetch: StatisticsSvc.fetchProfitByBrand,
+    left: { title: t('dyBrand'), key: 'brandId' },
+    caption: 'brandId',
+    op: 'fetchProfitByBrand',
+    rows: 'computedProfitByBrand',
+  },
+  [STAFF]: {
+    fetch: StatisticsSvc.fetchProfitBySeller,
+    left: { title: t('dyStaff'), key: 'ownerId' },
+    caption: 'ownerId',
+    op: 'fetchSellerStatistic',
+    rows: 'computedProfitBySeller',
+  },
+  [CUST]: {
+    fetch: StatisticsSvc.fetchProfitByCust,
+    left: { title: t('dyCust'), key: 'compId' },
+    caption: 'compId',
+    op: 'fetchCustStatistic',
+    rows: 'computedProfitByCust',
+  },
 };
 
 /** Gross profit ranked by goods, or by shop, supplier, brand, staff or customer. */
@@ -473,9 +515,33 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
     void this.fetchProfitSum();
   }
 
+  /** The page of the current kind. */
   fetchListData(): Promise<ApiResult> {
-    const k = KINDS[this.sortType];
-    return k.fetch({
+    return this[KINDS[this.sortType].op]();
+  }
+
+  fetchProfitByShop(): Promise<ApiResult> {
+    return this.kindRequest(SHOP);
+  }
+
+  fetchProfitBySupp(): Promise<ApiResult> {
+    return this.kindRequest(SUPP);
+  }
+
+  fetchProfitByBrand(): Promise<ApiResult> {
+    return this.kindRequest(BRAND);
+  }
+
+  fetchSellerStatistic(): Promise<ApiResult> {
+    return this.kindRequest(STAFF);
+  }
+
+  fetchCustStatistic(): Promise<ApiResult> {
+    return this.kindRequest(CUST);
+  }
+
+  private kindRequest(kind: string): Promise<ApiResult> {
+    return KINDS[kind].fetch({
       pageSize: RANK_PAGE_SIZE,
       pageNo: this.pageNo,
       orderBy: 'profit',
@@ -485,20 +551,37 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
     });
   }
 
+  computedProfitByShop(rows: Row[]): Row[] {
+    return this.kindRows(rows, SHOP);
+  }
+
+  computedProfitBySupp(rows: Row[]): Row[] {
+    return this.kindRows(rows, SUPP);
+  }
+
+  computedProfitByBrand(rows: Row[]): Row[] {
+    return this.kindRows(rows, BRAND);
+  }
+
+  computedProfitBySeller(rows: Row[]): Row[] {
+    const shopName = (r: Row) => (absent(r.uxCaption?.shopId) ? t('dyUnknownShop') : String(r.uxCaption.shopId));
+    return this.kindRows(rows, STAFF).map((rec, i) => ({ ...rec, shopName: shopName(rows[i]!) }));
+  }
+
+  computedProfitByCust(rows: Row[]): Row[] {
+    return this.kindRows(rows, CUST);
+  }
+
   /** Kind records of reply rows: the name by the kind's caption, and the figures. */
-  computedRows(rows: Row[], kind: string): Row[] {
+  private kindRows(rows: Row[], kind: string): Row[] {
     const k = KINDS[kind];
-    return rows.map((r) => {
-      const rec: Row = {
-        [k.left.key]: absent(r.uxCaption?.[k.caption]) ? '' : String(r.uxCaption[k.caption]),
-        profit: r.profit,
-        num: r.num,
-        money: r.money,
-        totalFavorMoney: r.diffMoney,
-      };
-      if (kind === t('dyKindStaff')) rec.shopName = absent(r.uxCaption?.shopId) ? t('dyUnknownShop') : String(r.uxCaption.shopId);
-      return rec;
-    });
+    return rows.map((r) => ({
+      [k.left.key]: absent(r.uxCaption?.[k.caption]) ? '' : String(r.uxCaption[k.caption]),
+      profit: r.profit,
+      num: r.num,
+      money: r.money,
+      totalFavorMoney: r.diffMoney,
+    }));
   }
 
   private async kindPage(first: boolean, onSuccess?: Done): Promise<void> {
@@ -527,7 +610,7 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
       const held = first ? 0 : this.data.length;
       this.total = Number(data.total ?? 0);
       if (this.total > held) this.pageNo += 1;
-      this.data = [...(first ? [] : this.data), ...this.computedRows(rows, kind)];
+      this.data = [...(first ? [] : this.data), ...this[KINDS[kind].rows](rows)];
     });
     void this.fetchProfitSum();
     onSuccess?.(rows);

@@ -19,14 +19,31 @@ const NO_PHONE = '该客户无手机号相关信息';
 const NO_RIGHT = '暂无权限回访客户';
 const RELOAD_AFTER_MS = 500;
 
-/** The kind switch in the header: the current kind's title, and the list of permitted kinds. */
-export function TopSwitchComponent({ title, open, onPress }: { title: string; open: boolean; onPress(): void }) {
+/** The header's title: the current kind's title; a tap opens or closes the list of kinds. */
+function HeaderTitleView({ title, open, onPress }: { title: string; open: boolean; onPress(): void }) {
   return (
     <TouchableOpacity testID="visit-kind-switch" onPress={onPress} style={styles.switch}>
       <Text style={styles.white}>
         {title} {open ? '▲' : '▼'}
       </Text>
     </TouchableOpacity>
+  );
+}
+
+/** The list of permitted kinds under the header, the current one marked. */
+export function TopSwitchComponent(p: {
+  data: { index: number; title: string }[];
+  selectedIndex: number;
+  onPress(entry: { index: number; title: string }): void;
+}) {
+  return (
+    <View style={styles.kinds}>
+      {p.data.map((h) => (
+        <TouchableOpacity key={h.index} testID={`visit-kind-${h.index}`} style={styles.kind} onPress={() => p.onPress(h)}>
+          <Text style={{ color: h.index === p.selectedIndex ? colors.themeColor : colors.titleColor }}>{h.title}</Text>
+        </TouchableOpacity>
+      ))}
+    </View>
   );
 }
 
@@ -68,21 +85,32 @@ export const ReturnVisitScreen = observer(function ReturnVisitScreen({ navigatio
   }, []); // eslint-disable-line react-hooks/exhaustive-deps -- the first page once, when the screen opens
 
   const title = store.headTitles.find((h) => h.index === store.headerIndex)?.title ?? '';
-  const switchKind = (index: number) => {
+  const topHeaderSwitch = (entry: { index: number }) => {
     UserActionSvc.trackWithLabel(UserActionEvents.SUPPLIER_FILTER);
     store.setView('isShowHeaderList', false);
-    store.changeKind(index);
+    store.changeKind(entry.index);
     onHeaderRefresh();
   };
+  const onHeaderTitleClick = () => store.setView('isShowHeaderList', !store.isShowHeaderList);
+  const onChangeText = (text: string) => store.setView('searchText', text);
+  const onSubmitEditing = onHeaderRefresh;
+  const onClickRightItem = () => {
+    if (store.isSearch) {
+      store.setView('searchText', '');
+      store.setView('isSearch', false);
+      onHeaderRefresh();
+    } else store.setView('isSearch', true);
+  };
+  const onFooterRefresh = () => void store.loadListData(false);
 
-  const onMore = (row: ReturnVisitListDataModel) => {
+  const cellMoreClick = (row: ReturnVisitListDataModel) => {
     if (!store.canVisit) return Toast.show(NO_RIGHT);
     chosen.current = row;
     share.current?.show();
   };
 
   // A follow-up is logged only once the dialer or the messaging app opened.
-  const visit = async (type: number) => {
+  const onShare = async (type: number) => {
     const row = chosen.current;
     if (!row) return;
     const way = type === 1 ? 'call' : 'msg';
@@ -91,6 +119,10 @@ export const ReturnVisitScreen = observer(function ReturnVisitScreen({ navigatio
     if (!(await LinkingSvc.open(url))) return;
     timer.current = setTimeout(() => void store.saveReturnVisit([row], onHeaderRefresh, way), RELOAD_AFTER_MS);
   };
+
+  const onRenderItem = ({ item }: { item: ReturnVisitListDataModel }) => (
+    <VisitRow row={item} kind={store.headerIndex} onMore={() => cellMoreClick(item)} />
+  );
 
   return (
     <View style={styles.root} testID="return-visit-screen">
@@ -107,34 +139,18 @@ export const ReturnVisitScreen = observer(function ReturnVisitScreen({ navigatio
               placeholder="请输入会员名称"
               placeholderTextColor={colors.hintColor}
               returnKeyType="search"
-              onChangeText={(t) => store.setView('searchText', t)}
-              onSubmitEditing={onHeaderRefresh}
+              onChangeText={onChangeText}
+              onSubmitEditing={onSubmitEditing}
             />
           ) : (
-            <TopSwitchComponent
-              title={title}
-              open={store.isShowHeaderList}
-              onPress={() => store.setView('isShowHeaderList', !store.isShowHeaderList)}
-            />
+            <HeaderTitleView title={title} open={store.isShowHeaderList} onPress={onHeaderTitleClick} />
           )
         }
         navigationRightItem={<Text style={styles.white}>{store.isSearch ? '取消' : '⌕'}</Text>}
-        onRightClickHandler={() => {
-          if (store.isSearch) {
-            store.setView('searchText', '');
-            store.setView('isSearch', false);
-            onHeaderRefresh();
-          } else store.setView('isSearch', true);
-        }}
+        onRightClickHandler={onClickRightItem}
       />
       {store.isShowHeaderList ? (
-        <View style={styles.kinds}>
-          {store.headTitles.map((h) => (
-            <TouchableOpacity key={h.index} testID={`visit-kind-${h.index}`} style={styles.kind} onPress={() => switchKind(h.index)}>
-              <Text style={{ color: h.index === store.headerIndex ? colors.themeColor : colors.titleColor }}>{h.title}</Text>
-            </TouchableOpacity>
-          ))}
-        </View>
+        <TopSwitchComponent data={store.headTitles} selectedIndex={store.headerIndex} onPress={topHeaderSwitch} />
       ) : null}
       <TabsView
         items={store.tabItems}
@@ -150,14 +166,12 @@ export const ReturnVisitScreen = observer(function ReturnVisitScreen({ navigatio
         keyExtractor={(_r: unknown, i: number) => String(i)}
         refreshState={store.refreshStatus}
         onHeaderRefresh={onHeaderRefresh}
-        onFooterRefresh={() => void store.loadListData(false)}
+        onFooterRefresh={onFooterRefresh}
         ItemSeparatorComponent={() => <DividerLineH />}
         ListEmptyComponent={<Text style={styles.empty}>暂无数据</Text>}
-        renderItem={({ item }: { item: ReturnVisitListDataModel }) => (
-          <VisitRow row={item} kind={store.headerIndex} onMore={() => onMore(item)} />
-        )}
+        renderItem={onRenderItem}
       />
-      <ShareView ref={share} type={2} onDismiss={(type) => void visit(type)} />
+      <ShareView ref={share} type={2} onDismiss={(type) => void onShare(type)} />
     </View>
   );
 });

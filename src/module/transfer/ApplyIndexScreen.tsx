@@ -8,7 +8,7 @@ import { TabsView } from '../../ui/kit/exports';
 import { colors } from '../../ui/theme';
 import { NavigationHeader } from '../../ui/widgets/header';
 import type { DateRange } from './ApplyListStore';
-import { ApplyListScreen } from './ApplyListScreen';
+import { ApplyOrderListScreen, ApplyTransferListScreen } from './ApplyListScreen';
 
 interface Nav {
   navigate(name: string, params?: Record<string, unknown>): void;
@@ -64,7 +64,11 @@ export function ApplyIndexScreen({ navigation, route }: Props) {
         }
       />
       {key !== undefined ? (
-        <ApplyListScreen key={key} kind={key === '0' ? 'order' : 'transfer'} date={date} navigation={navigation} />
+        key === '0' ? (
+          <ApplyOrderListScreen key={key} date={date} navigation={navigation} />
+        ) : (
+          <ApplyTransferListScreen key={key} date={date} navigation={navigation} />
+        )
       ) : null}
     </View>
   );

@@ -23,7 +23,6 @@ interface Nav {
 }
 
 export interface ApplyListProps {
-  kind: 'order' | 'transfer';
   date?: DateRange;
   navigation: Nav;
 }
@@ -39,7 +38,7 @@ const toastError = (e: unknown) => {
 };
 
 /** One stock-request list: search, filter, pages, terminate by swipe, the detail on a tap. */
-export const ApplyListScreen = observer(function ApplyListScreen({ kind, date, navigation }: ApplyListProps) {
+const ApplyList = observer(function ApplyList({ kind, date, navigation }: ApplyListProps & { kind: 'order' | 'transfer' }) {
   const [store] = useState(() => {
     const s = kind === 'order' ? new ApplyOrderListStore() : new ApplyTransferListStore();
     s.outerInjectDate = date ?? {};
@@ -180,4 +179,8 @@ const styles = StyleSheet.create({
   gap: { marginTop: 10 },
 });
 
-export default ApplyListScreen;
+/** The requests this shop made. */
+export const ApplyOrderListScreen = (p: ApplyListProps) => <ApplyList kind="order" {...p} />;
+
+/** The approved requests this shop must send. */
+export const ApplyTransferListScreen = (p: ApplyListProps) => <ApplyList kind="transfer" {...p} />;

@@ -62,7 +62,7 @@ export const SaleDistributionScreen = observer(function SaleDistributionScreen({
   const [refreshState, setRefreshState] = useState(RefreshState.Idle);
   const filter = useRef<SlideFilterComponentHandle>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const byPda = useRef(false);
+  const searchByPad = useRef(false);
 
   const onItemPress = (bill: Rec) =>
     navigation.navigate('SaleDistributionDetailScreen', {
@@ -78,13 +78,13 @@ export const SaleDistributionScreen = observer(function SaleDistributionScreen({
       if (n === null) return;
       setRefreshState(n === 0 ? RefreshState.NoMoreData : RefreshState.Idle);
       const first = store.billsListShow[0];
-      if (n === 1 && byPda.current && first) onItemPress(first);
+      if (n === 1 && searchByPad.current && first) onItemPress(first);
     } catch (e) {
       const msg = errorText(e, '');
       if (msg) Toast.show(msg);
       setRefreshState(RefreshState.Failure);
     } finally {
-      byPda.current = false;
+      searchByPad.current = false;
     }
   };
 
@@ -110,7 +110,7 @@ export const SaleDistributionScreen = observer(function SaleDistributionScreen({
     onHeaderRefresh();
     const pda = onPdaScan((code) => {
       if (!code || NavRefUtl.getCurrentRouteName() !== INDEX_ROUTE) return;
-      byPda.current = true;
+      searchByPad.current = true;
       onSearchTextChanged(code);
     });
     return () => {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { Dimensions, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { t } from '../../../lib/i18n';
@@ -56,6 +56,40 @@ type Action = 'shareWechat' | 'shareCircle' | 'download';
 const ASK_HEIGHT = (type: Action) =>
   `window.ReactNativeWebView.postMessage(JSON.stringify({height: document.body.scrollHeight, type: ${JSON.stringify(type)}}));true;`;
 const installed = () => new Promise<boolean>((resolve) => ShareSvc.isInstall(2, (ok) => resolve(ok === true || ok === 1)));
+
+/** The hidden full-width copy of the share page, off the screen, that gets captured. */
+function ShareCaptureView(p: {
+  uri: string;
+  width: number;
+  autoHeight: number;
+  origins: string[];
+  webRef: RefObject<PlatformWebViewHandle | null>;
+  captureRef: RefObject<View | null>;
+  onHeight(height: number): void;
+  onLoadEnd(): void;
+  onMessage(data: string): void;
+}) {
+  return (
+    <View style={[styles.hidden, { width: p.width, height: p.autoHeight }]}>
+      {/* The picture is drawn from this inner box: the off-screen offset stays outside it. */}
+      <View
+        ref={p.captureRef}
+        collapsable={false}
+        style={styles.fill}
+        onLayout={(e) => p.onHeight(e.nativeEvent.layout.height)}
+        testID="daily-capture"
+      >
+        <WebViewHost
+          ref={p.webRef}
+          source={{ uri: p.uri }}
+          allowedOrigins={p.origins}
+          onLoadEnd={p.onLoadEnd}
+          onMessage={(e: WebViewMessageEvent) => p.onMessage(e.nativeEvent.data)}
+        />
+      </View>
+    </View>
+  );
+}
 
 /** The share page above the share buttons; a hidden full-width copy of it is what gets captured. */
 function PreviewShare({ htmlUrl }: { htmlUrl: string }) {
@@ -134,24 +168,17 @@ function PreviewShare({ htmlUrl }: { htmlUrl: string }) {
       >
         <WebViewHost source={{ uri: htmlUrl }} allowedOrigins={origins} />
       </View>
-      <View style={[styles.hidden, { width: win.width, height: autoHeight }]}>
-        {/* The picture is drawn from this inner box: the off-screen offset stays outside it. */}
-        <View
-          ref={captureBox}
-          collapsable={false}
-          style={styles.fill}
-          onLayout={(e) => check(e.nativeEvent.layout.height)}
-          testID="daily-capture"
-        >
-          <WebViewHost
-            ref={hidden}
-            source={{ uri: htmlUrl }}
-            allowedOrigins={origins}
-            onLoadEnd={() => (loaded.current = true)}
-            onMessage={(e: WebViewMessageEvent) => onMessage(e.nativeEvent.data)}
-          />
-        </View>
-      </View>
+      <ShareCaptureView
+        uri={htmlUrl}
+        width={win.width}
+        autoHeight={autoHeight}
+        origins={origins}
+        webRef={hidden}
+        captureRef={captureBox}
+        onHeight={check}
+        onLoadEnd={() => (loaded.current = true)}
+        onMessage={onMessage}
+      />
     </SharePanelView>
   );
 }

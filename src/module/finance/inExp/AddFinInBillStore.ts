@@ -37,6 +37,25 @@ export interface AccountChoice extends FinAccount {
 
 type Row = Record<string, any>;
 
+/** The save form of an income or expense bill; the service reads its keys in this order. */
+export interface IncomeExpenseBill {
+  details: { catId: unknown; money: number; rem: string }[];
+  main: {
+    ownerId: unknown;
+    proDate: string;
+    /** "1" income, "2" expense. */
+    inExpType: '1' | '2';
+    rem: string;
+    shopId: unknown;
+    totalMoney: number;
+    hashKey: string | undefined;
+    fileId: string;
+  };
+  payways: { accountId: unknown; money: number; typeId: unknown }[];
+  fin: { balance: '0' };
+  account: { accountId: unknown; typeId: 1 };
+}
+
 const empty = (v: unknown) => v === undefined || v === null || v === '';
 
 /** One income or expense bill while it is written or viewed. */
@@ -174,7 +193,7 @@ export class AddFinInBillStore {
   }
 
   /** The save form; keys in this order, as the service reads them. */
-  billForm(inExpType: '1' | '2'): Row {
+  billForm(inExpType: '1' | '2'): IncomeExpenseBill {
     const details = this.details.map((l) => ({ catId: l.payTypeItem?.catId, money: l.money, rem: l.rem ?? '' }));
     const date = this.date || DateUtl.dateStr(new Date());
     return {

@@ -57,13 +57,13 @@ export const FinInExpBillView = observer(
       const tips = useRef<TipsPopoverHandle>(null);
       const canVoid = hasPermission(kind.deleteRight);
 
-      const headerRefresh = () => {
+      const onHeaderRefresh = () => {
         store.setRefreshState(RefreshState.HeaderRefreshing);
         void store.loadData(true);
       };
-      useImperativeHandle(ref, () => ({ openSlideFilter: () => filter.current?.show(), onHeaderRefresh: headerRefresh }));
+      useImperativeHandle(ref, () => ({ openSlideFilter: () => filter.current?.show(), onHeaderRefresh }));
 
-      const open = async (row: FinBillRow) => {
+      const handleOrderClick = async (row: FinBillRow) => {
         Toast.loading();
         try {
           const detail = await store.loadDetail(row);
@@ -76,6 +76,12 @@ export const FinInExpBillView = observer(
         }
       };
 
+      const onFooterRefresh = () => {
+        store.setRefreshState(RefreshState.FooterRefreshing);
+        void store.loadData(false);
+      };
+      const onDeletePress = (row: FinBillRow) => void store.deleteOrder(row);
+
       const first = store.orderList[0];
       const firstVoided = Number(first?.flag) === -1;
       const tipText = firstVoided ? kind.tipVoided : kind.tipValid;
@@ -86,15 +92,12 @@ export const FinInExpBillView = observer(
             data={store.orderList.slice()}
             keyExtractor={(r: FinBillRow, i: number) => String(r.id ?? i)}
             refreshState={store.refreshState}
-            onHeaderRefresh={headerRefresh}
-            onFooterRefresh={() => {
-              store.setRefreshState(RefreshState.FooterRefreshing);
-              void store.loadData(false);
-            }}
+            onHeaderRefresh={onHeaderRefresh}
+            onFooterRefresh={onFooterRefresh}
             ItemSeparatorComponent={() => <View style={styles.gap} />}
             ListEmptyComponent={<EmptyView />}
             renderItem={({ item, index }: { item: FinBillRow; index: number }) => {
-              const card = <OrderCell item={item} onPressHandler={() => void open(item)} />;
+              const card = <OrderCell item={item} onPressHandler={() => void handleOrderClick(item)} />;
               const row =
                 Number(item.flag) === -1 ? (
                   card
@@ -103,7 +106,7 @@ export const FinInExpBillView = observer(
                     disabled={!canVoid}
                     button={<VoidSwipeButton width={55} />}
                     buttonWidth={55}
-                    onButtonPress={() => void store.deleteOrder(item)}
+                    onButtonPress={() => onDeletePress(item)}
                     testID="fin-bill-swipe"
                   >
                     {card}

@@ -5,7 +5,7 @@ import { Log2File } from '../../../lib/log/Log2File';
 import { DateUtl, NumberUtl } from '../../../lib/utils';
 import { uploadFileV2 } from '../../../net';
 import { rootStore } from '../../../session/RootStore';
-import { FinBillSvc } from '../FinBillSvc';
+import { FinBillSvc, type FinTransferBill } from '../FinBillSvc';
 
 export const MAX_TRANSFER_PICTURES = 6;
 
@@ -45,10 +45,10 @@ export function readTransferMoney(text: string): { value: number | '' } | { erro
 export class TransferAddStore {
   detail: TransferDetail;
   imgList: TransferPicture[] = [];
-  detailOrg: Row | undefined = undefined;
+  detailOrg: FinTransferBill | undefined = undefined;
   readonly hashkey: string;
 
-  constructor(bill?: Row) {
+  constructor(bill?: FinTransferBill) {
     const user = rootStore.userStore.user;
     const shop: Named = rootStore.userStore.isGM() ? {} : { id: user?.shopId, name: user?.shopName };
     this.detail = {
@@ -73,7 +73,7 @@ export class TransferAddStore {
     this.hashkey = genHashKey();
   }
 
-  setDetail(bill: Row): void {
+  setDetail(bill: FinTransferBill): void {
     this.detailOrg = bill;
     try {
       const cap: Row = bill.uxCaption ?? {};

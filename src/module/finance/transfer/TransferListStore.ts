@@ -2,7 +2,7 @@ import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { DateUtl } from '../../../lib/utils';
 import { RefreshState } from '../../../ui/kit/vars';
 import { RequestGate } from '../../../ui/widgets/list/latestOnly';
-import { FinBillSvc } from '../FinBillSvc';
+import { FinBillSvc, type FinTransferBill } from '../FinBillSvc';
 
 export const TRANSFER_PAGE = 10;
 
@@ -24,7 +24,7 @@ export interface TransferShowRow {
 /** The transfer records, ten a page, latest first, with the total of the query. */
 export class TransferListStore {
   searchParam: Row;
-  orderList: Row[] = [];
+  orderList: FinTransferBill[] = [];
   totleMoney: number | string = 0;
   refreshState: RefreshState = RefreshState.Idle;
   private readonly gate = new RequestGate();
@@ -47,8 +47,8 @@ export class TransferListStore {
       const c: Row = r.uxCaption ?? {};
       return {
         id: r.id,
-        billNo: r.billNo,
-        flag: r.flag,
+        billNo: r.billNo as string,
+        flag: r.flag as number,
         money: r.money,
         shopIdSrc: c.shopIdSrc ?? '',
         shopIdDest: c.shopIdDest ?? '',
@@ -112,9 +112,9 @@ export class TransferListStore {
     await this.loadData(true);
   }
 
-  async loadDetail(id: unknown): Promise<Row> {
-    const res = await FinBillSvc.loadTransferDetail({ jsonParam: { id }, wrapper: true });
-    return res?.data as Row;
+  async loadDetail(id: unknown): Promise<FinTransferBill> {
+    const res = await FinBillSvc.loadTransferDetail<FinTransferBill>({ jsonParam: { id }, wrapper: true });
+    return res?.data as FinTransferBill;
   }
 }
 

@@ -89,20 +89,22 @@ export function GoodsDetailScreen({ navigation, route }: { navigation: Nav; rout
         (v) => live && Number(v ?? '0') === 1 && setActiveTabIdx(1),
         () => undefined,
       );
-    void GoodsSvc.getGoodsShareId({ tenantSpuId: goodsId, sn: rootStore.userStore.user?.uniCode }).then(
-      (r) => {
-        const d = ((r as { data?: Record<string, unknown> })?.data ?? {}) as Record<string, unknown>;
-        if (live)
-          setShare({
-            shareId: text(d.shareId),
-            sharedGoodsName: text(d.omcName),
-            sharedGoodsPrice: text(d.omcPrice),
-            shareMiniProgramType: (d.miniProgramType as string | number | undefined) ?? '',
-            shareUserName: text(d.userName),
-          });
-      },
-      () => live && setShare(NO_SHARE),
-    );
+    const loadGoodsShare = () =>
+      GoodsSvc.getGoodsShareId({ tenantSpuId: goodsId, sn: rootStore.userStore.user?.uniCode }).then(
+        (r) => {
+          const d = ((r as { data?: Record<string, unknown> })?.data ?? {}) as Record<string, unknown>;
+          if (live)
+            setShare({
+              shareId: text(d.shareId),
+              sharedGoodsName: text(d.omcName),
+              sharedGoodsPrice: text(d.omcPrice),
+              shareMiniProgramType: (d.miniProgramType as string | number | undefined) ?? '',
+              shareUserName: text(d.userName),
+            });
+        },
+        () => live && setShare(NO_SHARE),
+      );
+    void loadGoodsShare();
     return () => {
       live = false;
     };
@@ -116,7 +118,7 @@ export function GoodsDetailScreen({ navigation, route }: { navigation: Nav; rout
     );
   };
 
-  const onShare = async () => {
+  const onRightNavItemClick = async () => {
     const s = shareRef.current;
     Toast.loading();
     try {
@@ -142,6 +144,8 @@ export function GoodsDetailScreen({ navigation, route }: { navigation: Nav; rout
     }
   };
 
+  const shareGoodsHandler = () => PressGuardUtl.onPress(() => void onRightNavItemClick());
+
   const showShareItem = activeTabIdx === 0 && share.shareId !== '';
   const title = showStat ? (
     <TabsView
@@ -161,7 +165,7 @@ export function GoodsDetailScreen({ navigation, route }: { navigation: Nav; rout
     <Text style={styles.title}>{t('glDetailTab')}</Text>
   );
   const right = showShareItem ? (
-    <Pressable key="share" testID="goods-detail-share" hitSlop={10} onPress={() => PressGuardUtl.onPress(() => void onShare())}>
+    <Pressable key="share" testID="goods-detail-share" hitSlop={10} onPress={shareGoodsHandler}>
       <Image source={SHARE_ICON} style={styles.icon} />
     </Pressable>
   ) : null;

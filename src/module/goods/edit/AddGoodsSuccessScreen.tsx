@@ -19,7 +19,7 @@ function Button(p: { text: string; handler(): void; type?: 'normal' | 'primary';
 }
 
 /** After a new goods item was saved: add a copy of it, add another, or finish. */
-export function AddGoodsSuccessScreen({ navigation, route }: { navigation: Nav; route?: { params?: { id?: number | string } } }) {
+export function AddGoodsSuccess({ navigation, route }: { navigation: Nav; route?: { params?: { id?: number | string } } }) {
   const id = route?.params?.id ?? 0;
   const onCopyClick = () => {
     Toast.loading();
@@ -57,7 +57,7 @@ export function AddGoodsSuccessScreen({ navigation, route }: { navigation: Nav; 
   );
 }
 
-export default AddGoodsSuccessScreen;
+export default AddGoodsSuccess;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.whiteColor },

@@ -252,7 +252,7 @@ export const GoodsEditScreen = observer(function GoodsEditScreen(props: GoodsEdi
   });
 
   /** The tap action of a field, or none (an editable field without one is typed into). */
-  const actionOf = (key: string, title: string): (() => void) | undefined => {
+  const onFormItemClick = (key: string, title: string): (() => void) | undefined => {
     if (store.checkOnly && (DetailClickShowAlert as string[]).includes(key))
       return () => AlertUtl.alert('提示', String(store.getPropertyShowValue(key) ?? ''));
     if (key === 'videoId') return isReviewer ? undefined : () => void onAddVideo();
@@ -389,6 +389,19 @@ export const GoodsEditScreen = observer(function GoodsEditScreen(props: GoodsEdi
     );
   };
 
+  const renderImgItem = (entry: unknown, pictures: ImageOrVedioModel[], urls: string[]) => {
+    const m = entry as ImageOrVedioModel;
+    if (typeof entry === 'string') return null;
+    return (
+      <GoodsEditImageItem
+        item={m}
+        urls={urls}
+        index={Math.max(0, pictures.indexOf(m))}
+        onPlay={(v) => UGCModule.play(v.videoPath, v.coverPath)}
+      />
+    );
+  };
+
   const renderImage = () => {
     if (isReviewer) return null;
     const hasVideo = store.imageOrVideo.some((m) => m.isVideo);
@@ -402,18 +415,7 @@ export const GoodsEditScreen = observer(function GoodsEditScreen(props: GoodsEdi
           enableMultiple
           maxNumberOFImage={hasVideo ? 10 : 9}
           onSelectedChanged={(entries) => onSelectedImagesChanged(entries as unknown[])}
-          renderItem={(entry) => {
-            const m = entry as unknown as ImageOrVedioModel;
-            if (typeof (entry as unknown) === 'string') return null;
-            return (
-              <GoodsEditImageItem
-                item={m}
-                urls={urls}
-                index={Math.max(0, pictures.indexOf(m))}
-                onPlay={(v) => UGCModule.play(v.videoPath, v.coverPath)}
-              />
-            );
-          }}
+          renderItem={(entry) => renderImgItem(entry, pictures, urls)}
         />
       </View>
     );
@@ -428,7 +430,7 @@ export const GoodsEditScreen = observer(function GoodsEditScreen(props: GoodsEdi
   const renderItem = (item: GoodsItemConfigModel) => {
     const readOnly = !item.editEnable || store.isEditingUI;
     const key = item.key;
-    const tap = actionOf(key, item.title);
+    const tap = onFormItemClick(key, item.title);
     if (item.uiType === EditUIType.colorSize) {
       const list = key === 'colorIds' ? store.colors : store.sizes;
       return (

@@ -22,7 +22,7 @@ import { CheckPlanDetailStore } from '../../checkPlan/CheckPlanDetailStore';
 import { checkPlanStoreOf } from '../../checkPlan/CheckPlanStore';
 import { TransfersType } from '../../transfer/TransferBill';
 import { MoveInStore, MoveOutStore } from '../../transfer/TransfersListStore';
-import { StockRecordStore, type StockFlowItem, type StockFlowSku } from './StockRecordStore';
+import { StockRecordStore, type StockFlowItem, type StockFlowSkuRow } from './StockRecordStore';
 
 interface Nav {
   navigate(name: string, params?: Record<string, unknown>): void;
@@ -47,7 +47,7 @@ export const getTagBg = (bizType: number) => TAGS[bizType] ?? '#c20612';
 const message = (e: unknown) => (e instanceof Error ? e.message : '');
 const short = (d: string) => DateUtl.dateStr(DateUtl.dateFromStr(d), 'YY-MM-DD');
 
-export function StockListItemSku({ colorCaption, sizeCaption, num, remainNum, inOutType }: StockFlowSku) {
+export function StockListItemSku({ colorCaption, sizeCaption, num, remainNum, inOutType }: StockFlowSkuRow) {
   return (
     <View style={styles.sku} testID="stock-flow-sku">
       <Text style={styles.small}>{colorCaption}</Text>

@@ -6,7 +6,20 @@ import { NP } from '../../../lib/utils';
 
 type Row = Record<string, any>;
 
-export interface StockFlowSku {
+/** One bill's effect on a style's stock, as the flow list sends it. */
+export interface StockFlowRow {
+  billId?: number | string;
+  billNo?: string;
+  bizType?: number;
+  uxCaption?: { bizType?: string } & Row;
+  addNum?: number;
+  remainNum?: number;
+  skuFlows?: StockFlowSkuRow[];
+  expend?: boolean;
+  [field: string]: any;
+}
+
+export interface StockFlowSkuRow {
   colorCaption: string;
   sizeCaption: string;
   num: number;
@@ -22,7 +35,7 @@ export interface StockFlowItem {
   remainNum: number;
   billId: number | string;
   expend: boolean;
-  data: StockFlowSku[];
+  data: StockFlowSkuRow[];
 }
 
 type Post = (params: Record<string, unknown>) => Promise<{ data?: { rows?: Row[]; total?: number } }>;
@@ -43,7 +56,7 @@ export const yearBack = (now: Date) => day(dayjs(now).subtract(1, 'year'));
 export class StockRecordStore {
   noColorItem: Row = {};
   noSizeItem: Row = {};
-  dataList: Row[] = [];
+  dataList: StockFlowRow[] = [];
   dressDetail: Row | undefined = undefined;
   startDate: string;
   endDate: string;
@@ -144,7 +157,10 @@ export class StockRecordStore {
       if (gen !== this.generation) return false;
       const rows = reply?.data?.rows;
       runInAction(() => {
-        if (Array.isArray(rows)) this.dataList = (refresh ? rows : [...this.dataList, ...rows]).map((r) => ({ ...r, expend: false }));
+        if (Array.isArray(rows)) {
+          this.dataList = refresh ? rows : [...this.dataList, ...rows];
+          this.addExpendProps();
+        }
         this.page = pageNo;
         this.genDataSource();
       });
@@ -155,8 +171,13 @@ export class StockRecordStore {
     }
   }
 
+  /** Every row starts folded. */
+  addExpendProps(): void {
+    this.dataList = this.dataList.map((r) => ({ ...r, expend: false }));
+  }
+
   genDataSource(): void {
-    this.dataSource = this.dataList.map((r) => ({
+    this.dataSource = this.dataList.map((r: Row) => ({
       changeNum: r.addNum,
       billNo: r.billNo,
       bizType: r.bizType,

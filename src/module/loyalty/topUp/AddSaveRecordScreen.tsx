@@ -124,6 +124,7 @@ export const AddSaveRecordScreen = observer(function AddSaveRecordScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per screen
   }, []);
 
+  const checkCoupon = (coupons: unknown) => navigation.navigate('CoupleCouponScreen', { coupons });
   const rows = (payStore.payAccounts ?? []) as unknown as PayRow[];
   const online = commonStore.enableOnlinePayTypeStatus ? rows.filter(isOnlineRow) : [];
   const others = rows.filter((r) => !isOnlineRow(r));
@@ -266,7 +267,7 @@ export const AddSaveRecordScreen = observer(function AddSaveRecordScreen({
             giveCoupons={store.giveCoupons}
             coupons={store.giftCoupons}
             onGiveCouponsShow={() => store.toggleGiftsCoupon()}
-            onCheckCoupon={() => navigation.navigate('CoupleCouponScreen', { coupons: store.giftCoupons })}
+            onCheckCoupon={() => checkCoupon(store.giftCoupons)}
           />
         ) : null}
         <View style={styles.gap} />

@@ -11,7 +11,7 @@ import { PayAccountUtl } from '../../../bill/core/PayAccountUtl';
 import { CouponSvc, type GiftCouponRow } from '../../coupon/CouponSvc';
 import { expandGiftRows } from '../../coupon/GiftCouponView';
 import { CustomerSvc } from '../../member/CustomerSvc';
-import { SaveRecordSvc } from './SaveRecordSvc';
+import { SaveRecordSvc, type VipRechargeBill } from './SaveRecordSvc';
 
 type Id = number | string;
 const today = () => dayjs().format('YYYY-MM-DD');
@@ -174,7 +174,7 @@ export class AddSaveRecordSotre {
   }
 
   /** The top-up bill as saved. */
-  saveRecord(): Record<string, unknown> {
+  saveRecord(): VipRechargeBill {
     const rows = (this.payStore?.payAccounts ?? []).filter((r) => amount(r.value) !== 0);
     const payways = rows.map((r) => ({
       accountId: r.account.accountId,
@@ -184,7 +184,7 @@ export class AddSaveRecordSotre {
       payFlag: isOnline(r) ? 0 : 1,
       tallyType: isOnline(r) ? 2 : 1,
     }));
-    const main: Record<string, unknown> = {
+    const main: VipRechargeBill['main'] = {
       shopId: commonStore.shopId,
       proDate: this.proDate,
       compId: this.customer?.id,

@@ -171,7 +171,7 @@ export class RoleDetailScreenStore {
     return (code === 'insert_his' ? insertDayCaptions() : dayCaptions())[at] ?? '';
   }
 
-  private priceValue(value: string): string {
+  private getParamsVal(value: string): string {
     const at = PRICE_VALUES.indexOf(value as (typeof PRICE_VALUES)[number]);
     return at < 0 ? '' : priceCaptions()[at]!;
   }
@@ -186,10 +186,10 @@ export class RoleDetailScreenStore {
     return this.getDateValue(this.billDateReInsert, 'insert_his');
   }
   get showBillModifyPrice() {
-    return this.priceValue(this.billUpdatePrice);
+    return this.getParamsVal(this.billUpdatePrice);
   }
   get showBillModifyDiscount() {
-    return this.priceValue(this.billUpdateDiscount);
+    return this.getParamsVal(this.billUpdateDiscount);
   }
 
   /** A save is taken once the tree and, for a stored role, its record have loaded. */

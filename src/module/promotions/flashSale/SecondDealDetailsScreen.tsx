@@ -22,6 +22,26 @@ interface Nav {
 const messageOf = (e: unknown) => String((e as { message?: unknown } | null)?.message ?? '');
 
 /** A flash sale's figures, state, period, limit, goods and stock, leading to edit or copy. */
+/** The flash sale's figures, three to a row, under a title that explains how they are counted. */
+function HeaderSumView({ items }: { items: { title: string; value: string }[] }) {
+  const c = useTheme().colors;
+  return (
+    <View style={styles.sum}>
+      <TouchableOpacity onPress={() => AlertUtl.alert(t('dataExportReturnCount'))} style={styles.sumTitle}>
+        <Text style={styles.sumTitleText}>{t('secondDealData')} ⓘ</Text>
+      </TouchableOpacity>
+      <View style={styles.sumItems}>
+        {items.map((it) => (
+          <View key={it.title} style={styles.sumItem} testID={`sd-sum-${it.title}`}>
+            <Text style={styles.sumValue}>{it.value}</Text>
+            <Text style={[styles.sumLabel, { color: c.dm_tertiaryInfoColor }]}>{it.title}</Text>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
 export const SecondDealDetailsScreen = observer(function SecondDealDetailsScreen({
   navigation,
   route,
@@ -81,19 +101,7 @@ export const SecondDealDetailsScreen = observer(function SecondDealDetailsScreen
         onRightClickHandler={onAction}
       />
       <ScrollView>
-        <View style={styles.sum}>
-          <TouchableOpacity onPress={() => AlertUtl.alert(t('dataExportReturnCount'))} style={styles.sumTitle}>
-            <Text style={styles.sumTitleText}>{t('secondDealData')} ⓘ</Text>
-          </TouchableOpacity>
-          <View style={styles.sumItems}>
-            {store.sumItems.map((it) => (
-              <View key={it.title} style={styles.sumItem} testID={`sd-sum-${it.title}`}>
-                <Text style={styles.sumValue}>{it.value}</Text>
-                <Text style={[styles.sumLabel, { color: c.dm_tertiaryInfoColor }]}>{it.title}</Text>
-              </View>
-            ))}
-          </View>
-        </View>
+        <HeaderSumView items={store.sumItems} />
         <View style={styles.group}>
           <FormEditorCell title={t('timesCardState')} readOnly value={state.text} valueStyle={{ color: state.color }} testID="sd-state" />
           <FormEditorCell title={t('startTime')} readOnly value={shortTime(act?.startDate)} />

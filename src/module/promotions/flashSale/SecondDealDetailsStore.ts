@@ -1,9 +1,18 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { CommonSvc } from '../../../net';
 
-type Rec = Record<string, any>;
+import type { SecondDealActItem } from './sdForm';
 
-const FIGURES: [string, string][] = [
+/** A flash sale's figures over its period, returns left out. */
+export interface SecondDealStatItem {
+  visitNum?: number | string;
+  compNum?: number | string;
+  billNum?: number | string;
+  totalMoney?: number | string;
+  totalNum?: number | string;
+}
+
+const FIGURES: [keyof SecondDealStatItem, string][] = [
   ['visitNum', '访问人数'],
   ['compNum', '成交人数'],
   ['billNum', '成交订单数'],
@@ -14,8 +23,8 @@ const FIGURES: [string, string][] = [
 /** One flash sale and its figures, loaded side by side. */
 export class SecondDealDetailsStore {
   actId: number | string;
-  actData: Rec | undefined = undefined;
-  sumData: Rec | undefined = undefined;
+  actData: SecondDealActItem | undefined = undefined;
+  sumData: SecondDealStatItem | undefined = undefined;
 
   constructor(actId: number | string) {
     this.actId = actId;
@@ -32,10 +41,10 @@ export class SecondDealDetailsStore {
   loadData(): Promise<unknown> {
     const json = JSON.stringify({ id: this.actId });
     const act = CommonSvc.startRequest({ apiKey: 'ux-act-secondKillAct-get', jsonParam: json }).then((r) =>
-      runInAction(() => (this.actData = (r?.data ?? undefined) as Rec | undefined)),
+      runInAction(() => (this.actData = (r?.data ?? undefined) as SecondDealActItem | undefined)),
     );
     const stat = CommonSvc.startRequest({ apiKey: 'ux-act-secondKillAct-stat', jsonParam: json }).then((r) =>
-      runInAction(() => (this.sumData = (r?.data ?? undefined) as Rec | undefined)),
+      runInAction(() => (this.sumData = (r?.data ?? undefined) as SecondDealStatItem | undefined)),
     );
     return Promise.all([act, stat]);
   }

@@ -56,32 +56,50 @@ export function FormRadioCell({
 }
 
 /** The goods of the flash sale with its price and stock fields. */
+/** An inline number field of the goods row, label and digits in red. */
+function NumEditItemView(p: {
+  testID: string;
+  title: string;
+  prefix?: string;
+  value: number | string;
+  onCustomerValidate(text: string): string | null;
+  onBlurChange(text: string | number, refused: boolean): void;
+}) {
+  return (
+    <InlineNumberInput
+      testID={p.testID}
+      label={p.title}
+      prefix={p.prefix}
+      value={p.value}
+      keyboardType="numeric"
+      titleStyle={styles.red}
+      prefixStyle={p.prefix ? styles.red : undefined}
+      inputStyle={styles.red}
+      onValidate={p.onCustomerValidate}
+      onValueBlur={(v, err) => p.onBlurChange(v, !!err)}
+    />
+  );
+}
+
 const GoodsItemView = observer(function GoodsItemView({ store }: { store: SecondDealEditStore }) {
   const g = store.props.goodsItem as Rec;
   return (
     <GoodsSummaryView goods={g} testID="sd-goods-row">
       <View style={{ flexDirection: 'row', marginTop: 6 }}>
-        <InlineNumberInput
+        <NumEditItemView
           testID="sd-price"
-          label={t('pmSkPriceLabel')}
+          title={t('pmSkPriceLabel')}
           prefix="¥"
           value={store.props.execNum ?? 0}
-          keyboardType="numeric"
-          titleStyle={styles.red}
-          prefixStyle={styles.red}
-          inputStyle={styles.red}
-          onValidate={priceRefusal}
-          onValueBlur={(v, err) => store.set('execNum', err ? 0 : Number(v))}
+          onCustomerValidate={priceRefusal}
+          onBlurChange={(v, refused) => store.set('execNum', refused ? 0 : Number(v))}
         />
-        <InlineNumberInput
+        <NumEditItemView
           testID="sd-stock"
-          label={t('pmStockField')}
+          title={t('pmStockField')}
           value={store.props.stockNum ?? 0}
-          keyboardType="numeric"
-          titleStyle={styles.red}
-          inputStyle={styles.red}
-          onValidate={stockRefusal}
-          onValueBlur={(v, err) => store.set('stockNum', err ? 0 : Number(v))}
+          onCustomerValidate={stockRefusal}
+          onBlurChange={(v, refused) => store.set('stockNum', refused ? 0 : Number(v))}
         />
       </View>
     </GoodsSummaryView>

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { EventBus, EventTypes } from '../../../lib/events';
 import { CommonSvc } from '../../../net';
-import { checkForm, checkSKPrice, saveRecord, type SecondDealProps } from './sdForm';
+import { checkForm, checkSKPrice, saveRecord, type SecondDealActItem, type SecondDealProps } from './sdForm';
 
 type Id = number | string;
 type Rec = Record<string, any>;
@@ -10,7 +10,7 @@ type Rec = Record<string, any>;
 export class SecondDealEditStore {
   type: 'add' | 'edit';
   actId: Id | undefined;
-  serData: Rec | undefined = undefined;
+  serData: SecondDealActItem | undefined = undefined;
   conflictSpu: Id[] | undefined = undefined;
   props: SecondDealProps = {};
 
@@ -35,8 +35,8 @@ export class SecondDealEditStore {
   async initalLoad(): Promise<void> {
     if (this.actId === undefined || this.actId === null || this.actId === '') return;
     const res = await CommonSvc.startRequest({ apiKey: 'ux-act-secondKillAct-get', jsonParam: JSON.stringify({ id: this.actId }) });
-    const data = (res?.data ?? {}) as Rec;
-    const line = (data.spuDtoList ?? [])[0] as Rec | undefined;
+    const data = (res?.data ?? {}) as SecondDealActItem;
+    const line = (data.spuDtoList ?? [])[0];
     runInAction(() => {
       this.serData = data;
       if (this.type === 'edit') {
@@ -74,8 +74,8 @@ export class SecondDealEditStore {
     return checkSKPrice(this.props);
   }
 
-  formData(): Rec {
-    const line = (this.serData?.spuDtoList ?? [])[0] as Rec | undefined;
+  formData(): SecondDealActItem {
+    const line = (this.serData?.spuDtoList ?? [])[0];
     return saveRecord(this.props, this.type === 'edit', this.actId, line?.id);
   }
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
 import { useEffect, useState } from 'react';
-import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Dimensions, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { ViewPictures } from '../../../bill/views/viewPictures';
 import { getOrgFormDocUxCaption, type DocCaption } from '../../../db/goods/DocUrlSvc';
 import { AlertUtl } from '../../../lib/AlertUtl';
@@ -30,6 +30,15 @@ const QUARTER = Dimensions.get('window').width / 4;
 const messageOf = (e: unknown) => String((e as { message?: unknown } | null)?.message ?? '');
 
 /** One flash sale: picture, name, prices, state tag, period and the row actions. */
+/** A small pill-shaped label; it does not react to taps. */
+export function EllipseButton(p: { title: string; style?: StyleProp<ViewStyle>; titleStyle?: StyleProp<TextStyle>; disabled?: boolean }) {
+  return (
+    <View style={[styles.tag, p.style]}>
+      <Text style={[styles.tagText, p.titleStyle]}>{p.title}</Text>
+    </View>
+  );
+}
+
 export function SecondDealItemView({
   item,
   onPress,
@@ -63,11 +72,7 @@ export function SecondDealItemView({
             <Text style={[styles.struck, { color: c.dm_tertiaryInfoColor }]}>￥{String(item.price ?? '')}</Text>
           </Text>
         </View>
-        {tag ? (
-          <View style={[styles.tag, { backgroundColor: tag.bg }]}>
-            <Text style={{ color: tag.color, fontSize: 12 }}>{tag.text}</Text>
-          </View>
-        ) : null}
+        {tag ? <EllipseButton title={tag.text} style={{ backgroundColor: tag.bg }} titleStyle={{ color: tag.color }} /> : null}
       </View>
       <View style={styles.band}>
         <Text style={styles.bandText}>
@@ -182,6 +187,7 @@ const styles = StyleSheet.create({
   big: { fontSize: 20, fontWeight: '700' },
   struck: { fontSize: 12, textDecorationLine: 'line-through', marginLeft: 6 },
   tag: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  tagText: { fontSize: 12 },
   band: { marginTop: 10, padding: 6, backgroundColor: '#f5f5f5', borderRadius: 4 },
   bandText: { fontSize: 12, color: '#666' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },

@@ -26,7 +26,21 @@ export const coverOf = (captions: unknown): string => {
 };
 
 /** The shop's flash sales of one state group, 20 a page. */
-export class SecondDealListStore extends ListBaseStore<Rec> {
+/** One row of the flash sale list. */
+export interface SecondDealRowItem {
+  id?: number | string;
+  spuId?: number | string;
+  spuName?: string;
+  secondKillPrice?: number | string;
+  price?: number | string;
+  uxDocCaptions?: Record<string, unknown>;
+  flag?: number;
+  startDate?: string;
+  endDate?: string;
+  [field: string]: any;
+}
+
+export class SecondDealListStore extends ListBaseStore<SecondDealRowItem> {
   actState: string = ActState.normal;
 
   constructor() {
@@ -41,7 +55,7 @@ export class SecondDealListStore extends ListBaseStore<Rec> {
       { key: ActState.done, item: { title: '已结束' } },
     ];
   }
-  get dataSource(): Rec[] {
+  get dataSource(): SecondDealRowItem[] {
     return Array.from(this.listDatas.values());
   }
   setActState(s: string): void {
@@ -55,11 +69,11 @@ export class SecondDealListStore extends ListBaseStore<Rec> {
     return CommonSvc.startRequest({ apiKey: 'ux-act-secondKillAct-list', jsonParam: JSON.stringify(params) });
   }
 
-  async diable(row: Rec): Promise<void> {
+  async diable(row: SecondDealRowItem): Promise<void> {
     await CommonSvc.startRequest({ apiKey: 'ux-act-disable', jsonParam: JSON.stringify({ id: row.id }) });
   }
 
-  async share(row: Rec): Promise<SecondDealShareItem> {
+  async share(row: SecondDealRowItem): Promise<SecondDealShareItem> {
     const user = rootStore.userStore.user as Rec | undefined;
     const idReply = await RequestSvc.post('/api.do', {
       apiKey: 'ux-omc-mirror-product-getShareId',
@@ -73,9 +87,9 @@ export class SecondDealListStore extends ListBaseStore<Rec> {
     const cover = coverOf(row.uxDocCaptions);
     return {
       shareId,
-      dresName: row.spuName,
-      skPrice: row.secondKillPrice,
-      orgPrice: row.price,
+      dresName: row.spuName as string,
+      skPrice: row.secondKillPrice as number,
+      orgPrice: row.price as number,
       miniPCodeImage: Array.isArray(rows) && rows[0] ? { uri: String(rows[0]) } : {},
       dressImage: { uri: cover || DEFAULT_SHARE_PICTURE },
     };

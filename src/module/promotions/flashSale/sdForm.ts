@@ -17,6 +17,36 @@ export function limitRefusal(text: string): string | null {
 /** The message of a stock entry, or null. */
 export const stockRefusal = (text: string) => (/^[1-9]\d*$/.test(text) ? null : '请输入大于0的整数');
 
+type Figure = number | string;
+
+/** A flash sale's goods line, as read (`spuDtoList`) or as saved (`spuList`). */
+export interface SecondDealSpuItem {
+  id?: Id;
+  spuId?: Id;
+  spuName?: string;
+  spuCode?: string;
+  price?: Figure;
+  uxDocCaptions?: Record<string, unknown>;
+  execVal?: { execType?: number; execNum?: Figure };
+  stockNum?: Figure;
+  leftNum?: Figure;
+  limitNum?: Figure;
+  [field: string]: any;
+}
+
+/** One flash sale, as read (`spuDtoList`) or as saved (`spuList`, `limitFlag`, `limitNum`). */
+export interface SecondDealActItem {
+  id?: Id;
+  startDate?: string;
+  endDate?: string;
+  flag?: number;
+  limitFlag?: string;
+  limitNum?: Figure;
+  spuDtoList?: SecondDealSpuItem[];
+  spuList?: SecondDealSpuItem[];
+  [field: string]: any;
+}
+
 export interface SecondDealProps {
   startDate?: string;
   endDate?: string;
@@ -28,15 +58,15 @@ export interface SecondDealProps {
 }
 
 /** The save record; a copy ("add" with a source) carries no ids. */
-export function saveRecord(p: SecondDealProps, edit: boolean, actId?: Id, lineId?: Id): Rec {
-  const line: Rec = {
+export function saveRecord(p: SecondDealProps, edit: boolean, actId?: Id, lineId?: Id): SecondDealActItem {
+  const line: SecondDealSpuItem = {
     spuId: p.goodsItem?.id,
     spuName: p.goodsItem?.name,
     stockNum: p.stockNum,
     execVal: { execType: 2, execNum: p.execNum },
   };
   if (edit && lineId !== undefined) line.id = lineId;
-  const out: Rec = { startDate: p.startDate, endDate: p.endDate, limitFlag: p.limitFlag === '1' ? '1' : '0' };
+  const out: SecondDealActItem = { startDate: p.startDate, endDate: p.endDate, limitFlag: p.limitFlag === '1' ? '1' : '0' };
   if (p.limitFlag === '1') out.limitNum = p.limitNum;
   out.spuList = [line];
   if (edit && actId !== undefined) out.id = actId;

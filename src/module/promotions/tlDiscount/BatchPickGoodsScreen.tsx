@@ -69,6 +69,10 @@ export const BatchPickGoodsScreen = observer(function BatchPickGoodsScreen({
   };
   const onHeaderRefresh = () => run(RefreshState.HeaderRefreshing, () => store.reloadGoods());
   const onFooterRefresh = () => run(RefreshState.FooterRefreshing, () => store.loadMoreGoods());
+  const onClassChanged = (c: Parameters<typeof store.setClass>[0]) => {
+    store.setClass(c);
+    void onHeaderRefresh();
+  };
 
   const result = () => (p.returnGoodsItem ? store.selectedGoodsItems : [...store.selectMap.values()]);
   const handBack = (value: unknown) => {
@@ -136,10 +140,7 @@ export const BatchPickGoodsScreen = observer(function BatchPickGoodsScreen({
       {store.isExpand ? (
         <GoodsPropsView
           checkKey={store.classItem.key === undefined || store.classItem.key === null ? null : String(store.classItem.key)}
-          onCheckChange={(c) => {
-            store.setClass(c);
-            void onHeaderRefresh();
-          }}
+          onCheckChange={onClassChanged}
         />
       ) : (
         <FlatList

@@ -77,6 +77,20 @@ export const PurchaseDetailHistoryFragment = observer(function PurchaseDetailHis
     store.loadData(false).then((n) => setRefreshState(n === 0 ? RefreshState.NoMoreData : RefreshState.Idle), failed);
   };
 
+  const onSearchTokenChanged = (text: string) => {
+    store.setSearchToken(text);
+    if (!text) onHeaderRefresh();
+  };
+  const onSortUpdate = (option: Parameters<typeof store.sortUpdate>[0]) => {
+    store.sortUpdate(option);
+    onHeaderRefresh();
+  };
+  const onFilterValueChanged = (values: Parameters<typeof store.onFilterValueChanged>[0]) => {
+    store.onFilterValueChanged(values);
+    onHeaderRefresh();
+  };
+  const onOpenSlideFilter = () => filter.current?.show();
+
   useEffect(() => {
     onHeaderRefresh();
     return () => store.reset();
@@ -89,21 +103,12 @@ export const PurchaseDetailHistoryFragment = observer(function PurchaseDetailHis
         style={styles.search}
         searchToken={store.searchToken}
         placeholder={t('phDetailSearch')}
-        onChangeText={(text) => {
-          store.setSearchToken(text);
-          if (!text) onHeaderRefresh();
-        }}
+        onChangeText={onSearchTokenChanged}
         onSubmitSearch={onHeaderRefresh}
-        openSlideFilter={() => filter.current?.show()}
+        openSlideFilter={onOpenSlideFilter}
       />
       <View style={styles.sort}>
-        <BillSortBar
-          options={[...store.sortDataSource.values()]}
-          onItemStatusChanged={(o) => {
-            store.sortUpdate(o);
-            onHeaderRefresh();
-          }}
-        />
+        <BillSortBar options={[...store.sortDataSource.values()]} onItemStatusChanged={onSortUpdate} />
       </View>
       <View style={styles.divider} />
       <FlatList
@@ -118,14 +123,7 @@ export const PurchaseDetailHistoryFragment = observer(function PurchaseDetailHis
         ListEmptyComponent={refreshState === RefreshState.HeaderRefreshing ? null : <EmptyView />}
       />
       <BillHistoryFooterBar options={store.sumBarDataSource} minWidth={80} />
-      <SlideFilterComponent
-        ref={filter}
-        dataSource={panelItems}
-        onValueChanged={(values) => {
-          store.onFilterValueChanged(values);
-          onHeaderRefresh();
-        }}
-      />
+      <SlideFilterComponent ref={filter} dataSource={panelItems} onValueChanged={onFilterValueChanged} />
     </View>
   );
 });

@@ -173,13 +173,22 @@ export const PurchasePayingScreen = observer(function PurchasePayingScreen({
     else void save();
   };
 
-  const openSpecialGoods = () =>
+  const onSelectSpecialGoodsBack = action((list: PurchaseSpecialGood[]) => {
+    if (!closed.current) bill.specialGoodList = list;
+  });
+  const onSpecialGoodClick = () =>
     navigation.navigate('SpecialGoodsPayListScreen', {
       data: toJS(bill.specialGoodList).map((g) => ({ ...g })),
-      callBack: action((list: PurchaseSpecialGood[]) => {
-        if (!closed.current) bill.specialGoodList = list;
-      }),
+      callBack: onSelectSpecialGoodsBack,
     });
+  const clear = () => bill.clearPayMoney();
+  const payItemOnPress = (entry: PayAccountEntry) => bill.switchToPayItem(entry);
+  const payItem = (entry: PayAccountEntry, i: number) => (
+    <View key={`${String(entry.account.accountId ?? i)}`}>
+      <PayingItemCell entry={entry} positiveOnly={positiveOnly} onTitle={() => payItemOnPress(entry)} />
+      <View style={styles.divider} />
+    </View>
+  );
 
   const specials = specialGoodsText(bill.specialGoodList);
   const favor = Number(bill.favorMoney) || 0;
@@ -192,7 +201,7 @@ export const PurchasePayingScreen = observer(function PurchasePayingScreen({
         themeStyle="default"
         backgroundColor={colors.whiteColor}
         navigationRightItem={t('phUnpaid')}
-        onRightClickHandler={() => bill.clearPayMoney()}
+        onRightClickHandler={clear}
       />
       <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled">
         <View style={styles.totalBox} testID="paying-total">
@@ -206,21 +215,14 @@ export const PurchasePayingScreen = observer(function PurchasePayingScreen({
           <Text style={[styles.cellTitle, styles.flex]}>{t('phErase')}</Text>
           <Text style={favor !== 0 ? styles.cellValue : styles.hint}>{favor !== 0 ? `¥${String(favor)}` : t('phErasePlaceholder')}</Text>
         </TouchableOpacity>
-        <TouchableOpacity style={styles.specialRow} onPress={openSpecialGoods} testID="paying-special-goods">
+        <TouchableOpacity style={styles.specialRow} onPress={onSpecialGoodClick} testID="paying-special-goods">
           <View style={styles.flex}>
             <Text style={styles.cellTitle}>{t('phSpecialGoods')}</Text>
             {specials.text ? <Text style={styles.subText}>{specials.text}</Text> : null}
           </View>
           <Text style={styles.cellValue}>{specials.total !== 0 ? `¥${String(specials.total)}` : ''}</Text>
         </TouchableOpacity>
-        <View style={styles.accounts}>
-          {bill.payAccounts.map((entry, i) => (
-            <View key={`${String(entry.account.accountId ?? i)}`}>
-              <PayingItemCell entry={entry} positiveOnly={positiveOnly} onTitle={() => bill.switchToPayItem(entry)} />
-              <View style={styles.divider} />
-            </View>
-          ))}
-        </View>
+        <View style={styles.accounts}>{bill.payAccounts.map(payItem)}</View>
       </ScrollView>
       {/* On its strip, as the other paying screens: the pill stays whole above the screen's edge. */}
       <BottomConfirmButton title={paying.confirmButtonTitle} isReturn={bill.isReturn} onPress={confirm} testID="paying-confirm" />

@@ -43,7 +43,11 @@ export class ScanMatchAdder {
   ) {}
 
   /** Resolves once the read is in the batch or refused. `completed` is the scan-gun screen's. */
-  add(goods: GoodsModel | null | undefined, fromScanGun = false, completed: (ok: boolean) => void = () => {}): Promise<void> {
+  onPdaDeviceAddGoods(
+    goods: GoodsModel | null | undefined,
+    fromScanGun = false,
+    completed: (ok: boolean) => void = () => {},
+  ): Promise<void> {
     this.chain = this.chain.then(() => this.addNow(goods, fromScanGun, completed));
     return this.chain;
   }

@@ -63,7 +63,7 @@ export const ScanMatchStockInScreen = observer(function ScanMatchStockInScreen({
     const sub = onPdaScan((code) => {
       if (!commonStore.pdaMode) return NativeToastUtl.showToast(t('phBatchPdaOff'));
       if (!code) return;
-      void adder.add(GoodsEditModel.fetchGoodsItemWithBarcode(String(code)) ?? null);
+      void adder.onPdaDeviceAddGoods(GoodsEditModel.fetchGoodsItemWithBarcode(String(code)) ?? null);
     });
     return () => sub.remove();
   }, [adder]);
@@ -71,17 +71,17 @@ export const ScanMatchStockInScreen = observer(function ScanMatchStockInScreen({
   const confirmText = (code: string) => {
     if (!code) return;
     const goods = ScanGoodsSvc.getScanGood(code);
-    if (goods) return void adder.add(goods);
+    if (goods) return void adder.onPdaDeviceAddGoods(goods);
     Toast.show(t('phNoMatch', { code }));
     ScanSoundSvc.ScanFailure();
   };
 
-  const openScan = () => {
+  const navigationRightItemCLick = () => {
     const params = {
       codeType: 'barCode',
       needSendSuccess: true,
-      callBack: (goods: GoodsModel) => void adder.add(goods),
-      didRecievedData: (goods: GoodsModel, completed?: (ok: boolean) => void) => void adder.add(goods, true, completed),
+      callBack: (goods: GoodsModel) => void adder.onPdaDeviceAddGoods(goods),
+      didRecievedData: (goods: GoodsModel, completed?: (ok: boolean) => void) => void adder.onPdaDeviceAddGoods(goods, true, completed),
       extControlItem: <Direction store={store} />,
     };
     loadLastScanType((type) => navigation.navigate(type === ScanUseType.scanGun ? 'ScanGunScreen' : 'ScanScreen', params));
@@ -131,7 +131,7 @@ export const ScanMatchStockInScreen = observer(function ScanMatchStockInScreen({
         backgroundColor={colors.whiteColor}
         themeStyle="default"
         navigationRightItem={right}
-        onRightClickHandler={direct ? undefined : openScan}
+        onRightClickHandler={direct ? undefined : navigationRightItemCLick}
       />
       {direct ? <ScanView store={store} navigation={navigation as never} confirmText={confirmText} /> : null}
       <DatePicker mode="date" value={DateUtl.dateFromStr(proDate)} onOk={(d?: Date) => d && setProDate(DateUtl.dateStr(d, 'YYYY-MM-DD'))}>

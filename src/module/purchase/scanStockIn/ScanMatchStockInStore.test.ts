@@ -44,7 +44,7 @@ describe('batch stock-in by scanning', () => {
   ])('%s', async (_n, directions, total) => {
     let i = 0;
     const { store, adder } = setup(() => directions[i++]!);
-    for (const _d of directions) await adder.add(goods(10001, 2, 1, 9));
+    for (const _d of directions) await adder.onPdaDeviceAddGoods(goods(10001, 2, 1, 9));
     expect(store.stockListSize).toBe(total);
     // A line at 0 or below stays and is sent as it stands.
     expect(store.filterDetails()).toEqual([
@@ -56,10 +56,10 @@ describe('batch stock-in by scanning', () => {
     const { store, adder, deps } = setup();
     // Reads that arrive together are all counted, none dropped as a repeat.
     await Promise.all([
-      adder.add(goods(10002, 1, 1, 1)),
-      adder.add(goods(10001, 2, 1, 9)),
-      adder.add(goods(10002, 1, 2, 1)),
-      adder.add(goods(10002, 1, 1, 1)),
+      adder.onPdaDeviceAddGoods(goods(10002, 1, 1, 1)),
+      adder.onPdaDeviceAddGoods(goods(10001, 2, 1, 9)),
+      adder.onPdaDeviceAddGoods(goods(10002, 1, 2, 1)),
+      adder.onPdaDeviceAddGoods(goods(10002, 1, 1, 1)),
     ]);
     expect(nums(store)).toEqual([
       ['杭州织锦服饰', [2, 1]],
@@ -71,9 +71,9 @@ describe('batch stock-in by scanning', () => {
   it('refuses goods without a known supplier and tells the scanner screen the read is handled', async () => {
     const { store, adder, deps } = setup();
     const done = vi.fn();
-    await adder.add(goods(10003, 1, 1, undefined), true, done);
-    await adder.add(goods(10004, 1, 1, 77));
-    await adder.add(null);
+    await adder.onPdaDeviceAddGoods(goods(10003, 1, 1, undefined), true, done);
+    await adder.onPdaDeviceAddGoods(goods(10004, 1, 1, 77));
+    await adder.onPdaDeviceAddGoods(null);
     expect(store.isEmpty).toBe(true);
     expect(deps.nativeToast).toHaveBeenCalledWith('款号:K10003,颜色:红,尺码:M,供应商为空');
     expect(done).toHaveBeenCalledWith(false);
@@ -84,13 +84,13 @@ describe('batch stock-in by scanning', () => {
   it('still adds the line when the pictures cannot be had', async () => {
     const { store, adder, deps } = setup();
     deps.loadPictures = vi.fn(async () => Promise.reject(new Error('offline')));
-    await adder.add(goods(10001, 2, 1, 9));
+    await adder.onPdaDeviceAddGoods(goods(10001, 2, 1, 9));
     expect(store.stockListSize).toBe(1);
   });
 
   it('deletes a line, and a group with its last line', async () => {
     const { store, adder } = setup();
-    for (const g of [goods(10002, 1, 1, 1), goods(10002, 1, 2, 1), goods(10001, 2, 1, 9)]) await adder.add(g);
+    for (const g of [goods(10002, 1, 1, 1), goods(10002, 1, 2, 1), goods(10001, 2, 1, 9)]) await adder.onPdaDeviceAddGoods(g);
     store.handleDeleteGoods(goods(10002, 1, 1, 1));
     store.handleDeleteGoods(goods(10002, 9, 9, 1));
     expect(nums(store)).toEqual([
@@ -103,16 +103,16 @@ describe('batch stock-in by scanning', () => {
 
   it('keeps the key across retries of one save and takes off only what a successful save sent', async () => {
     const { store, adder } = setup();
-    await adder.add(goods(10001, 2, 1, 9));
-    await adder.add(goods(10001, 2, 1, 9));
-    await adder.add(goods(10002, 1, 1, 1));
+    await adder.onPdaDeviceAddGoods(goods(10001, 2, 1, 9));
+    await adder.onPdaDeviceAddGoods(goods(10001, 2, 1, 9));
+    await adder.onPdaDeviceAddGoods(goods(10002, 1, 1, 1));
     const first = store.payload('2026-03-17', 101, 1001);
     expect(first.main).toMatchObject({ totalNum: 3, shopId: 101, ownerId: 1001, proDate: '2026-03-17' });
     const retry = store.payload('2026-03-17', 101, 1001);
     expect(retry.main.hashKey).toBe(first.main.hashKey);
     // Scans while the save is under way: one more of a sent SKU and a new one.
-    await adder.add(goods(10001, 2, 1, 9));
-    await adder.add(goods(10002, 3, 1, 1));
+    await adder.onPdaDeviceAddGoods(goods(10001, 2, 1, 9));
+    await adder.onPdaDeviceAddGoods(goods(10002, 3, 1, 1));
     store.removeSent(retry);
     expect(nums(store)).toEqual([
       ['石狮牛仔工坊', [1]],

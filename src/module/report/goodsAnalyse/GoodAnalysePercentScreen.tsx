@@ -130,12 +130,11 @@ export function GoodAnalysePercentScreen({
 }) {
   const asked = Number(route?.params?.index);
   const [initTabIndex] = useState(() => (Number.isInteger(asked) && asked >= 0 && asked < 4 ? asked : 0));
-  const [stores] = useState(() => [
-    new GoodPropsClassPercentStore(),
-    new GoodPropsColorPercentStore(),
-    new GoodPropsSizePercentStore(),
-    new GoodPropsBrandPercentStore(),
-  ]);
+  const [classStore] = useState(() => new GoodPropsClassPercentStore());
+  const [colorStore] = useState(() => new GoodPropsColorPercentStore());
+  const [sizeStore] = useState(() => new GoodPropsSizePercentStore());
+  const [brandStore] = useState(() => new GoodPropsBrandPercentStore());
+  const stores = [classStore, colorStore, sizeStore, brandStore];
   const [active, setActive] = useState(initTabIndex);
   const strip = useRef<ScrollView>(null);
   const go = (i: number, animated = true) => strip.current?.scrollTo({ x: i * W, y: 0, animated });

@@ -159,41 +159,47 @@ export class GoodPropsPercentStore {
 
 const header = (attr: string) => [t('gaRank'), attr, t('gaSaleMoney'), t('gaSaleNum')];
 
-/** A property's request type, caption field, header title and pie title. */
-const percentStoreOf = (typeId: number, captionKey: string, attr: () => string, chartText: () => string) =>
-  class extends GoodPropsPercentStore {
-    typeId = typeId;
-    protected captionKey = captionKey;
-    getHeaderDataSource() {
-      return header(attr());
-    }
-    getChartText() {
-      return chartText();
-    }
-  };
+export class GoodPropsClassPercentStore extends GoodPropsPercentStore {
+  typeId = 4;
+  protected captionKey = 'classId';
+  getHeaderDataSource() {
+    return header(t('gaClass'));
+  }
+  getChartText() {
+    return t('classPercent');
+  }
+}
 
-export const GoodPropsClassPercentStore = percentStoreOf(
-  4,
-  'classId',
-  () => t('gaClass'),
-  () => t('classPercent'),
-);
-export const GoodPropsColorPercentStore = percentStoreOf(
-  1,
-  'colorId',
-  () => commonStore.spec1.name,
-  () => t('colorPercent'),
-);
-export const GoodPropsSizePercentStore = percentStoreOf(
-  2,
-  'sizeId',
-  () => commonStore.spec2.name,
-  () => t('sizePercent'),
-);
-// The pie reads "品牌占比" beside the tab's "品牌销售占比".
-export const GoodPropsBrandPercentStore = percentStoreOf(
-  3,
-  'brandId',
-  () => t('gaBrand'),
-  () => t('gaBrandPie'),
-);
+export class GoodPropsColorPercentStore extends GoodPropsPercentStore {
+  typeId = 1;
+  protected captionKey = 'colorId';
+  getHeaderDataSource() {
+    return header(commonStore.spec1.name);
+  }
+  getChartText() {
+    return t('colorPercent');
+  }
+}
+
+export class GoodPropsSizePercentStore extends GoodPropsPercentStore {
+  typeId = 2;
+  protected captionKey = 'sizeId';
+  getHeaderDataSource() {
+    return header(commonStore.spec2.name);
+  }
+  getChartText() {
+    return t('sizePercent');
+  }
+}
+
+export class GoodPropsBrandPercentStore extends GoodPropsPercentStore {
+  typeId = 3;
+  protected captionKey = 'brandId';
+  getHeaderDataSource() {
+    return header(t('gaBrand'));
+  }
+  // The pie reads "品牌占比" beside the tab's "品牌销售占比".
+  getChartText() {
+    return t('gaBrandPie');
+  }
+}

@@ -174,7 +174,7 @@ export class SaleBillEditController {
     const { formCacheData: body, originData } = await this.draft.loadCacheData();
     if (this.disposed) return;
     if (!body) {
-      this.initRouteBill();
+      this.initNormal();
       return;
     }
     await new Promise((r) => setTimeout(r, OFFER_DELAY_MS));
@@ -183,7 +183,7 @@ export class SaleBillEditController {
       {
         text: t('edDraftNo'),
         onPress: () => {
-          this.initRouteBill();
+          this.initNormal();
           this.focusScan?.();
         },
       },
@@ -207,7 +207,7 @@ export class SaleBillEditController {
   }
 
   /** The route's bill: a new one, a copy, a saved bill to change or a held bill to go on with. */
-  initRouteBill(): void {
+  initNormal(): void {
     this.draft.forceCleanCache();
     const { type = 'add', data, hasAct } = this.params;
     runInAction(() => {

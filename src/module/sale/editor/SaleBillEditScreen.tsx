@@ -312,7 +312,7 @@ export const SaleBillEditScreen = observer(function SaleBillEditScreen({ navigat
                 c.onImgsChange(entries.map((e) => (typeof e === 'string' ? e : String((e as Row).uri ?? ''))))
               }
               renderItem={(entry, index) => (
-                <TouchableOpacity onPress={() => showPhotos(c, index)}>
+                <TouchableOpacity onPress={() => onImageItemClick(c, index)}>
                   <Image source={{ uri: typeof entry === 'string' ? entry : String((entry as Row).uri ?? '') }} style={styles.photo} />
                 </TouchableOpacity>
               )}
@@ -377,7 +377,7 @@ function shownCustomer(customer: CustomerItem | undefined, billDiscount: number,
 }
 
 /** The buyer-show photos full screen, above every view, from the tapped one. */
-function showPhotos(c: SaleBillEditController, index: number) {
+function onImageItemClick(c: SaleBillEditController, index: number) {
   const medias = c.store.bigImages.filter(Boolean).map((uri) => ({ photo: uri, thumb: uri, selected: false }));
   let id = 0;
   id = RootOverlayLayer.set(

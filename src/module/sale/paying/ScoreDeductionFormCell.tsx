@@ -15,6 +15,7 @@ export interface ScoreDeductionFormCellProps {
 export const ScoreDeductionFormCell = observer(function ScoreDeductionFormCell({ store }: ScoreDeductionFormCellProps) {
   const offer = store.scoreDeductionItem;
   const editing = store.type === 'edit';
+  const onSwitchValueChanged = (on: boolean) => switchScoreDeduction(store, on);
   const onEdit = () =>
     NumberInputDlg.show({
       title: t('scoreExchangeMoney'),
@@ -39,12 +40,7 @@ export const ScoreDeductionFormCell = observer(function ScoreDeductionFormCell({
             {t('moneyUnit')}
           </Text>
         </Text>
-        <Switch
-          testID="score-switch"
-          value={store.enableScoreDeduction}
-          disabled={editing}
-          onValueChange={(on) => switchScoreDeduction(store, on)}
-        />
+        <Switch testID="score-switch" value={store.enableScoreDeduction} disabled={editing} onValueChange={onSwitchValueChanged} />
       </View>
       {store.enableScoreDeduction ? (
         <TouchableOpacity testID="score-used" disabled={editing} onPress={onEdit}>
