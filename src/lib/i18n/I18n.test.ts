@@ -7,7 +7,7 @@ const GROUPS: [number, string, string][] = [
   [12, 'searchUser', 'groupAssistant'],
   [16, 'loginByVerifyCode', 'login'],
   [4, 'alertNoticeTitle', 'PleaseFocusPublic'],
-  [124, 'date', 'stopSuccess'],
+  [125, 'date', 'stopSuccess'],
   [220, 'billNumber', 'priceDecimalsExceeded'],
   [41, 'eraseMoney', 'noMoreRemind'],
   [119, 'yes', 'noDataYet'],
