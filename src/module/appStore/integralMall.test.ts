@@ -49,8 +49,8 @@ describe('the member-mall mini program', () => {
     goIntegralMall();
     await settle();
     expect(TQShareByUmengManager.calls.map((c) => c.method)).toEqual(['isInstall']);
-    expect(toast.mock.calls.map((c) => c[0])).toEqual(['跳转失败，该设备未安装微信']);
-    expect(track.mock.calls.map((c) => c[1])).toEqual([{ step: '进入', appName: '会员商城' }]);
+    expect(toast.mock.calls.map((c: unknown[]) => c[0])).toEqual(['跳转失败，该设备未安装微信']);
+    expect(track.mock.calls.map((c: unknown[]) => c[1])).toEqual([{ step: '进入', appName: '会员商城' }]);
     expect(upload.mock.calls).toEqual([['integralMall', '会员商城-直接进入', 'integralMall-direct']]);
   });
 });
