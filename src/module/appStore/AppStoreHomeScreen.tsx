@@ -32,6 +32,8 @@ export const miniProgramSettings = {
   printPaperUserName: 'gh_kvo_paper',
   printPaperTenantId: '1',
   printPaperSellerId: '1',
+  integralMallUserName: 'gh_kvo_mall',
+  integralMallTestUserName: 'gh_kvo_mall_test',
 };
 
 const ICON_COLOURS: Record<TileKey, string> = {
@@ -59,6 +61,18 @@ export function goPrintPaper(): void {
   toMiniProgram(s.printPaperUserName, 0, `pages/index/index?page=shop&tenantId=${s.printPaperTenantId}&sellerId=${s.printPaperSellerId}`);
   record('严选');
   void AppMarketConfig.uploadEvent('printPaper', '严选-直接进入', 'printPaper-direct');
+}
+
+/** Opens the member mall's mini program for the current user; test accounts get its test edition. */
+export function goIntegralMall(): void {
+  const u = user() ?? {};
+  const v = (k: string) => String(u[k] ?? '');
+  const path = `pages/enter/index?sn=${v('partialCode')}&unitId=${v('unitId')}&branchId=${v('branchId')}&shopId=${v('shopId')}&phone=${v('mobile')}&tenantPhone=${v('tenantPhone')}`;
+  const s = miniProgramSettings;
+  if (rootStore.userStore.isTest()) toMiniProgram(s.integralMallTestUserName, 2, path);
+  else toMiniProgram(s.integralMallUserName, 0, path);
+  record('会员商城');
+  void AppMarketConfig.uploadEvent('integralMall', '会员商城-直接进入', 'integralMall-direct');
 }
 
 /** The marketing SMS page of the shop. */
