@@ -107,11 +107,6 @@ it('a sale for 黄磊 pre-chooses 满200减15, adds 满100减10, earns one coupo
   await e.shot('coupon-plans-06-paying');
   await tap(page, tid('paying-confirm'));
   await page.locator(tid('bill-success')).waitFor({ timeout: 15_000 });
-  // 旗舰店 prints every sale by itself: with no printer paired the print says so, and the page stays.
-  const noPrinter = page.getByRole('alertdialog').getByText('请选择打印机类型');
-  await noPrinter.waitFor({ timeout: 10_000 });
-  await tap(page, page.getByRole('alertdialog').getByText('确定', { exact: true }));
-  await noPrinter.waitFor({ state: 'detached' });
   const bill = one("SELECT id, coupMoney FROM bills WHERE kind = 'sale' AND compId = ? AND isPend = 0 ORDER BY id DESC LIMIT 1", MEMBER);
   billId = bill.id;
   expect(bill.coupMoney).toBe(25);

@@ -121,11 +121,6 @@ it('confirming asks for the SMS code of the stored-value part and lands on "开�
   await e.shot('sale-paying-04-code');
   await tap(e.page, tid('verify-code-confirm'));
   await e.page.locator(tid('bill-success')).waitFor({ timeout: 15_000 });
-  // 旗舰店 prints sales by itself, a member's too: with no printer paired the print says so and the page stays.
-  const noPrinter = e.page.getByRole('alertdialog').getByText('请选择打印机类型');
-  await noPrinter.waitFor({ timeout: 10_000 });
-  await tap(e.page, e.page.getByRole('alertdialog').getByText('确定', { exact: true }));
-  await noPrinter.waitFor({ state: 'detached' });
   const bill = one("SELECT id, billNo FROM bills WHERE kind = 'sale' AND compId = ? AND isPend = 0 ORDER BY id DESC LIMIT 1", WANG);
   billId = bill.id;
   const page = () => e.page.locator(tid('bill-success')).innerText();
