@@ -71,7 +71,6 @@ function VisitRow({ row, kind, onMore }: { row: ReturnVisitListDataModel; kind: 
       <KitImage
         testID={`visit-picture-${row.userName}`}
         source={(uri ? { uri } : Pictures.customer_avatar) as never}
-        defaultSource={Pictures.customer_avatar as never}
         style={styles.avatar}
       />
       <View style={styles.flex}>
@@ -94,7 +93,9 @@ function VisitRow({ row, kind, onMore }: { row: ReturnVisitListDataModel; kind: 
             {kindText(row, kind)}
           </Text>
           <KitImage source={Pictures.blue_phone as never} style={styles.icon} />
-          <Text style={styles.count}>{row.phoneCount}</Text>
+          <Text testID={`visit-phone-count-${row.userName}`} style={styles.count}>
+            {row.phoneCount}
+          </Text>
           <KitImage source={Pictures.yellow_message as never} style={styles.icon} />
           <Text style={styles.count}>{row.msgCount}</Text>
         </View>
