@@ -83,7 +83,7 @@ describe('follow-up screen', () => {
       tap(`share-way-${way}`);
       await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
     }
-    expect(save.mock.calls.map((c) => c[0].jsonParam[0].returnVisitWay)).toEqual(['msg']);
+    expect(save.mock.calls.map((c) => (c[0]!.jsonParam as { returnVisitWay: string }[])[0]!.returnVisitWay)).toEqual(['msg']);
   });
 
   it('the search item records its event; clearing the field reloads at once; leaving with no text does not reload', async () => {
