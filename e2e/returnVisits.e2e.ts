@@ -3,7 +3,7 @@ import { logIn, startE2E, tap, tid, type E2E } from './harness';
 
 // The owner follows up two members whose birthday is today: one is called (the test build's
 // dialer records the number, the count rises on the service and the list), the other has no
-// number; the follow-up records then list the call.
+// number and is refused before any way is offered; the follow-up records then list the call.
 
 let e: E2E;
 beforeAll(async () => {
@@ -42,11 +42,11 @@ it('calls a member whose birthday is today and logs the call; a member without a
       timeout: 10_000,
     })
     .toBe(1);
-  await expect.poll(() => row.innerText(), { timeout: 10_000 }).toContain('电话1');
+  await expect.poll(() => screen.locator(tid(`visit-phone-count-${a!.name}`)).innerText(), { timeout: 10_000 }).toBe('1');
   await e.shot('visits-02-called');
   await tap(e.page, screen.locator(tid(`visit-more-${b!.name}`)));
-  await tap(e.page, e.page.locator(tid('share-way-1')));
   await expect.poll(() => e.page.getByText('该客户无手机号相关信息', { exact: true }).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+  expect(await e.page.locator(tid('share-way-1')).isVisible()).toBe(false);
   expect(await opened()).toHaveLength(1);
 });
 

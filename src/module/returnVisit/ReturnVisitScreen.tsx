@@ -1,13 +1,15 @@
 import { observer } from 'mobx-react';
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TextInput, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
 import { LinkingSvc } from '../../platform/linking';
 import UserActionEvents from '../../session/stats/UserActionEvents';
 import { UserActionSvc } from '../../session/stats/UserActionSvc';
+import { EmptyView } from '../../ui/kit/empty';
+import { KitImage } from '../../ui/kit/image';
 import { RefreshList } from '../../ui/kit/list/RefreshList';
 import { TabsView } from '../../ui/kit/tabs/TabsView';
 import { Toast } from '../../ui/kit/toast';
-import { colors } from '../../ui/theme';
+import { colors, heightScale } from '../../ui/theme';
 import { DividerLineH } from '../../ui/widgets/divider';
 import { NavigationHeader } from '../../ui/widgets/header';
 import { Pictures } from '../../ui/widgets/image/pictures';
@@ -30,39 +32,73 @@ function HeaderTitleView({ title, open, onPress }: { title: string; open: boolea
   );
 }
 
-/** The list of permitted kinds under the header, the current one marked. */
-export function TopSwitchComponent(p: {
-  data: { index: number; title: string }[];
-  selectedIndex: number;
-  onPress(entry: { index: number; title: string }): void;
-}) {
+type KindEntry = { index: number; title: string };
+
+/** The list of permitted kinds dropped over the body, the current one marked; the dimmed rest closes it. */
+export function TopSwitchComponent(p: { data: KindEntry[]; selectedIndex: number; onPress(entry: KindEntry): void; onPressBlank(): void }) {
   return (
-    <View style={styles.kinds}>
-      {p.data.map((h) => (
-        <TouchableOpacity key={h.index} testID={`visit-kind-${h.index}`} style={styles.kind} onPress={() => p.onPress(h)}>
-          <Text style={{ color: h.index === p.selectedIndex ? colors.themeColor : colors.titleColor }}>{h.title}</Text>
-        </TouchableOpacity>
-      ))}
+    <View style={styles.cover} testID="visit-kinds">
+      <View style={styles.kinds}>
+        {p.data.map((h) => (
+          <TouchableOpacity key={h.index} testID={`visit-kind-${h.index}`} style={styles.kind} onPress={() => p.onPress(h)}>
+            <Text style={{ color: h.index === p.selectedIndex ? colors.keyColor : colors.titleColor }}>{h.title}</Text>
+          </TouchableOpacity>
+        ))}
+      </View>
+      <TouchableWithoutFeedback testID="visit-kinds-blank" onPress={p.onPressBlank}>
+        <View style={styles.flex} />
+      </TouchableWithoutFeedback>
     </View>
   );
 }
 
+/** The kind text of a row's third line. */
+function kindText(row: ReturnVisitListDataModel, kind: number): string {
+  if (kind === 0) return row.todayIsBirthday ? '今天生日' : row.birthday;
+  // "YYYY-MM-DD" shown as "YY-MM-DD"; an after-sales row without a date shows nothing.
+  if (kind === 1) return row.proDate.slice(2);
+  return `${row.noSpendingDays}天未消费`;
+}
+
+/** The member picture's address: the first of the picture's URL list, or the URL itself. */
+const pictureUri = (fileId: string | string[]) => (Array.isArray(fileId) ? (fileId[0] ?? '') : fileId);
+
 function VisitRow({ row, kind, onMore }: { row: ReturnVisitListDataModel; kind: number; onMore(): void }) {
+  const uri = pictureUri(row.fileId);
+  const birthdayToday = kind === 0 && row.todayIsBirthday;
   return (
-    <View style={styles.row} testID={`visit-row-${row.userName}`}>
-      <Image source={Pictures.customer_avatar} style={styles.avatar} />
+    <View style={[styles.row, { height: 80 * heightScale() }]} testID={`visit-row-${row.userName}`}>
+      <KitImage
+        testID={`visit-picture-${row.userName}`}
+        source={(uri ? { uri } : Pictures.customer_avatar) as never}
+        style={styles.avatar}
+      />
       <View style={styles.flex}>
         <View style={styles.line}>
           <Text style={styles.name} numberOfLines={1}>
             {row.userName}
           </Text>
           {row.rankName ? <Text style={styles.rank}>{row.rankName}</Text> : null}
-          {kind === 0 && row.todayIsBirthday ? <Text style={styles.birthdayTag}>今天生日</Text> : null}
         </View>
-        <Text style={styles.sub}>
-          {kind === 0 ? `生日：${row.birthday}` : kind === 1 ? `购买日期：${row.proDate}` : `未消费：${row.noSpendingDays}天`}
-        </Text>
-        <Text style={styles.sub}>{`消费${row.salesCount}次  共${row.totalMoney}元  电话${row.phoneCount}  短信${row.msgCount}`}</Text>
+        <View style={styles.line}>
+          <Text style={styles.sub}>{`消费${row.salesCount}次`}</Text>
+          <Text style={styles.sub}>{`${row.totalMoney}元`}</Text>
+          {birthdayToday && row.noSpendingDays === 0 ? null : <Text style={styles.sub}>{`${row.noSpendingDays}天未消费`}</Text>}
+        </View>
+        <View style={styles.line}>
+          <Text
+            testID={`visit-kind-text-${row.userName}`}
+            style={[styles.sub, { color: birthdayToday ? colors.keyColor : colors.titleColor }]}
+          >
+            {kindText(row, kind)}
+          </Text>
+          <KitImage source={Pictures.blue_phone as never} style={styles.icon} />
+          <Text testID={`visit-phone-count-${row.userName}`} style={styles.count}>
+            {row.phoneCount}
+          </Text>
+          <KitImage source={Pictures.yellow_message as never} style={styles.icon} />
+          <Text style={styles.count}>{row.msgCount}</Text>
+        </View>
       </View>
       <TouchableOpacity testID={`visit-more-${row.userName}`} style={styles.more} onPress={onMore}>
         <Text style={styles.moreText}>···</Text>
@@ -85,38 +121,48 @@ export const ReturnVisitScreen = observer(function ReturnVisitScreen({ navigatio
   }, []); // eslint-disable-line react-hooks/exhaustive-deps -- the first page once, when the screen opens
 
   const title = store.headTitles.find((h) => h.index === store.headerIndex)?.title ?? '';
-  const topHeaderSwitch = (entry: { index: number }) => {
-    UserActionSvc.trackWithLabel(UserActionEvents.SUPPLIER_FILTER);
+  const topHeaderSwitch = (entry: KindEntry) => {
+    UserActionSvc.trackWithParams(UserActionEvents.SUPPLIER_FILTER.label, { type: entry.title });
     store.setView('isShowHeaderList', false);
+    store.setView('searchText', '');
     store.changeKind(entry.index);
     onHeaderRefresh();
   };
+  const topHeaderSwitchBlankPress = () => store.setView('isShowHeaderList', false);
   const onHeaderTitleClick = () => store.setView('isShowHeaderList', !store.isShowHeaderList);
-  const onChangeText = (text: string) => store.setView('searchText', text);
+  const onChangeText = (text: string) => {
+    store.setView('searchText', text);
+    // Clearing the field shows the whole list again at once; other typing waits for the search key.
+    if (text === '') onHeaderRefresh();
+  };
   const onSubmitEditing = onHeaderRefresh;
   const onClickRightItem = () => {
-    if (store.isSearch) {
+    UserActionSvc.trackWithLabel(UserActionEvents.VISIT_BACK_SEARCH);
+    store.setView('isSearch', !store.isSearch);
+    if (!store.isSearch && store.searchText) {
       store.setView('searchText', '');
-      store.setView('isSearch', false);
       onHeaderRefresh();
-    } else store.setView('isSearch', true);
+    }
   };
   const onFooterRefresh = () => void store.loadListData(false);
 
   const cellMoreClick = (row: ReturnVisitListDataModel) => {
     if (!store.canVisit) return Toast.show(NO_RIGHT);
+    if (!row.telephone) return Toast.show(NO_PHONE);
     chosen.current = row;
     share.current?.show();
   };
 
-  // A follow-up is logged only once the dialer or the messaging app opened.
+  // A call is logged only once the dialer opened; a message is logged whether or not the messaging app did.
   const onShare = async (type: number) => {
     const row = chosen.current;
-    if (!row) return;
+    if (!row || (type !== 1 && type !== 2)) return;
     const way = type === 1 ? 'call' : 'msg';
+    // A number that cannot make a link (letters, stray signs) is refused like a missing one.
     const url = visitUrl(way === 'call' ? 'tel' : 'sms', row.telephone);
     if (!url) return Toast.show(NO_PHONE);
-    if (!(await LinkingSvc.open(url))) return;
+    const opened = await LinkingSvc.open(url);
+    if (way === 'call' && !opened) return;
     timer.current = setTimeout(() => void store.saveReturnVisit([row], onHeaderRefresh, way), RELOAD_AFTER_MS);
   };
 
@@ -143,34 +189,41 @@ export const ReturnVisitScreen = observer(function ReturnVisitScreen({ navigatio
               onSubmitEditing={onSubmitEditing}
             />
           ) : (
-            <HeaderTitleView title={title} open={store.isShowHeaderList} onPress={onHeaderTitleClick} />
+            <HeaderTitleView title={title || '近期生日'} open={store.isShowHeaderList} onPress={onHeaderTitleClick} />
           )
         }
         navigationRightItem={<Text style={styles.white}>{store.isSearch ? '取消' : '⌕'}</Text>}
         onRightClickHandler={onClickRightItem}
       />
-      {store.isShowHeaderList ? (
-        <TopSwitchComponent data={store.headTitles} selectedIndex={store.headerIndex} onPress={topHeaderSwitch} />
-      ) : null}
-      <TabsView
-        items={store.tabItems}
-        activeItemIndex={store.tabIndex}
-        onTabItemClick={(i) => {
-          UserActionSvc.trackWithLabel(UserActionEvents.SUPPLIER_FILTER);
-          store.changeTab(i);
-          onHeaderRefresh();
-        }}
-      />
-      <RefreshList
-        data={store.listData}
-        keyExtractor={(_r: unknown, i: number) => String(i)}
-        refreshState={store.refreshStatus}
-        onHeaderRefresh={onHeaderRefresh}
-        onFooterRefresh={onFooterRefresh}
-        ItemSeparatorComponent={() => <DividerLineH />}
-        ListEmptyComponent={<Text style={styles.empty}>暂无数据</Text>}
-        renderItem={onRenderItem}
-      />
+      <View style={styles.flex}>
+        <TabsView
+          items={store.tabItems}
+          activeItemIndex={store.tabIndex}
+          onTabItemClick={(i) => {
+            store.changeTab(i);
+            onHeaderRefresh();
+            UserActionSvc.trackWithParams(UserActionEvents.SUPPLIER_FILTER.label, { type: store.tabItems[i]?.item.title ?? '' });
+          }}
+        />
+        <RefreshList
+          data={store.listData}
+          keyExtractor={(_r: unknown, i: number) => String(i)}
+          refreshState={store.refreshStatus}
+          onHeaderRefresh={onHeaderRefresh}
+          onFooterRefresh={onFooterRefresh}
+          ItemSeparatorComponent={() => <DividerLineH />}
+          ListEmptyComponent={<EmptyView />}
+          renderItem={onRenderItem}
+        />
+        {store.isShowHeaderList ? (
+          <TopSwitchComponent
+            data={store.headTitles}
+            selectedIndex={store.headerIndex}
+            onPress={topHeaderSwitch}
+            onPressBlank={topHeaderSwitchBlankPress}
+          />
+        ) : null}
+      </View>
       <ShareView ref={share} type={2} onDismiss={(type) => void onShare(type)} />
     </View>
   );
@@ -183,15 +236,30 @@ const styles = StyleSheet.create({
   white: { color: colors.whiteColor, fontSize: 16 },
   switch: { paddingHorizontal: 12, paddingVertical: 6 },
   search: { width: 220, height: 30, borderRadius: 15, backgroundColor: colors.whiteColor, paddingHorizontal: 12, fontSize: 14 },
-  kinds: { backgroundColor: colors.whiteColor },
-  kind: { height: 44, justifyContent: 'center', paddingHorizontal: 20, borderBottomWidth: 1, borderBottomColor: colors.dividerColor },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 12, backgroundColor: colors.whiteColor },
-  avatar: { width: 44, height: 44, borderRadius: 22, marginRight: 10 },
+  cover: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(52,52,52,0.5)' },
+  kinds: { backgroundColor: colors.whiteColor, maxHeight: 260, overflow: 'hidden' },
+  kind: {
+    height: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.dividerColor,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: colors.whiteColor,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.dividerColor,
+  },
+  avatar: { width: 60, height: 60, borderRadius: 30, marginRight: 10 },
+  icon: { width: 14, height: 14, marginLeft: 10 },
+  count: { fontSize: 12, color: colors.hintColor, marginLeft: 3 },
   flex: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center' },
   name: { fontSize: 15, color: colors.titleColor, maxWidth: 140 },
-  rank: { marginLeft: 6, fontSize: 11, color: colors.themeColor },
-  birthdayTag: {
+  rank: {
     marginLeft: 6,
     fontSize: 11,
     color: colors.whiteColor,
@@ -199,8 +267,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     borderRadius: 2,
   },
-  sub: { fontSize: 12, color: colors.hintColor, marginTop: 3 },
+  sub: { fontSize: 12, color: colors.hintColor, marginTop: 3, marginRight: 8 },
   more: { padding: 10 },
   moreText: { fontSize: 18, color: colors.normalColor },
-  empty: { textAlign: 'center', marginTop: 40, color: colors.hintColor },
 });

@@ -1,0 +1,127 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LinkingSvc } from '../../platform/linking';
+import { commonStore } from '../../session/common/CommonStore';
+import UserActionEvents from '../../session/stats/UserActionEvents';
+import { UserActionSvc } from '../../session/stats/UserActionSvc';
+import { Toast } from '../../ui/kit/toast';
+import { colors } from '../../ui/theme';
+import { ReturnVisitScreen } from './ReturnVisitScreen';
+import { ReturnVisitSvc } from './ReturnVisitSvc';
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const rights = (...ids: string[]) => runInAction(() => commonStore.setFeatures(ids.map((id) => ({ id }))));
+const reply = (rows: unknown[]) => ({ code: 0, msg: '', msgId: '', data: { rows } }) as never;
+const settle = () => act(async () => void (await Promise.resolve()));
+
+const birthdays = [
+  {
+    id: 1,
+    custId: 11,
+    userName: '阿青',
+    telephone: '13800000001',
+    todayIsBirthday: true,
+    noSpendingDays: 0,
+    salesCount: 3,
+    totalMoney: 120,
+    phoneCount: 2,
+    msgCount: 5,
+    uxCaption: { rank: '金卡' },
+    uxDocCaptions: { fileId: [{ h640: ['http://img/a.jpg'] }] },
+  },
+  { id: 2, custId: 12, userName: '阿白', telephone: '', birthMd: '06-02', noSpendingDays: 9, salesCount: 1, totalMoney: 8 },
+];
+
+async function draw(...ids: string[]) {
+  rights(...ids);
+  const fetch = vi.spyOn(ReturnVisitSvc, 'fetchRecentBirthdayList').mockResolvedValue(reply(birthdays));
+  vi.spyOn(ReturnVisitSvc, 'fetchDormantCustomerList').mockResolvedValue(reply([]));
+  render(<ReturnVisitScreen navigation={{ goBack: vi.fn() }} />);
+  await settle();
+  return fetch;
+}
+const tap = (id: string) => fireEvent.click(screen.getByTestId(id));
+
+describe('follow-up screen', () => {
+  it('a row shows the member picture, spending on the second line and the kind text with counts on the third', async () => {
+    await draw('810-10');
+    const a = screen.getByTestId('visit-row-阿青');
+    expect(a.textContent).toContain('消费3次120元');
+    expect(a.textContent).not.toContain('天未消费');
+    expect(screen.getByTestId('visit-kind-text-阿青').textContent).toBe('今天生日');
+    expect(getComputedStyle(screen.getByTestId('visit-kind-text-阿青')).color).toBe(hexToRgb(colors.keyColor));
+    expect(a.textContent).toContain('金卡消费3次120元今天生日25');
+    expect(a.querySelector('img')?.getAttribute('src')).toBe('http://img/a.jpg');
+    const b = screen.getByTestId('visit-row-阿白');
+    expect(b.textContent).toContain('消费1次8元9天未消费');
+    expect(screen.getByTestId('visit-kind-text-阿白').textContent).toBe('06-02');
+  });
+
+  it.each([
+    ['without the follow-up right, even with a number', ['810-10'], '阿青', '暂无权限回访客户'],
+    ['with the right, a row without a number', ['810-10', '810-10-20'], '阿白', '该客户无手机号相关信息'],
+  ])('the more button refuses %s before the way popup', async (_, ids, name, text) => {
+    await draw(...ids);
+    const toast = vi.spyOn(Toast, 'show');
+    tap(`visit-more-${name}`);
+    expect(toast).toHaveBeenCalledWith(text);
+    expect(screen.queryByTestId('share-way-1')).toBeNull();
+  });
+
+  it('a text message whose app does not open is still logged; a call whose dialer does not open is not', async () => {
+    await draw('810-10', '810-10-20');
+    vi.useFakeTimers();
+    vi.spyOn(LinkingSvc, 'open').mockResolvedValue(false);
+    const save = vi.spyOn(ReturnVisitSvc, 'saveReturnVisit').mockResolvedValue(reply([]));
+    for (const way of [1, 2]) {
+      tap('visit-more-阿青');
+      tap(`share-way-${way}`);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
+    }
+    expect(save.mock.calls.map((c) => (c[0]!.jsonParam as { returnVisitWay: string }[])[0]!.returnVisitWay)).toEqual(['msg']);
+  });
+
+  it('the search item records its event; clearing the field reloads at once; leaving with no text does not reload', async () => {
+    const fetch = await draw('810-10');
+    const track = vi.spyOn(UserActionSvc, 'trackWithLabel');
+    tap('header-right');
+    expect(track).toHaveBeenCalledWith(UserActionEvents.VISIT_BACK_SEARCH);
+    const field = screen.getByTestId('visit-search');
+    fireEvent.change(field, { target: { value: '阿' } });
+    expect(fetch).toHaveBeenCalledTimes(1);
+    fireEvent.change(field, { target: { value: '' } });
+    await settle();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(fetch.mock.lastCall![0]).not.toHaveProperty('userName');
+    tap('header-right');
+    await settle();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(track).toHaveBeenCalledTimes(2);
+  });
+
+  it('the kind list dims the body; a tap on the dimmed part closes it without reloading, a kind switches and reloads', async () => {
+    const fetch = await draw('810-10', '810-30');
+    tap('visit-kind-switch');
+    expect(getComputedStyle(screen.getByTestId('visit-kinds')).backgroundColor).toBe('rgba(52, 52, 52, 0.5)');
+    tap('visit-kinds-blank');
+    expect(screen.queryByTestId('visit-kinds')).toBeNull();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    const params = vi.spyOn(UserActionSvc, 'trackWithParams');
+    tap('visit-kind-switch');
+    tap('visit-kind-2');
+    await settle();
+    expect(screen.queryByTestId('visit-kinds')).toBeNull();
+    expect(ReturnVisitSvc.fetchDormantCustomerList).toHaveBeenCalledTimes(1);
+    expect(params).toHaveBeenCalledWith('供应商_筛选', { type: '休眠客户回访' });
+  });
+});
+
+function hexToRgb(hex: string) {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
