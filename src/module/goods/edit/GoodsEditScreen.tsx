@@ -23,7 +23,6 @@ import { colors } from '../../../ui/theme';
 import { DatePicker } from '../../../ui/widgets/datePicker';
 import { FormEditorCell } from '../../../ui/widgets/formCell/FormEditorCell';
 import { NavigationHeader } from '../../../ui/widgets/header/NavigationHeader';
-import { TQImageView } from '../../../ui/widgets/image/TQImageView';
 import { InputDlg } from '../../../ui/widgets/inputDialog/InputDialog';
 import { SwitchCellItem } from '../../../ui/widgets/rows/settingRows';
 import { CombinesView } from './CombinesView';
