@@ -2,11 +2,12 @@ import { observer } from 'mobx-react';
 import { useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { action, makeObservable, observable } from 'mobx';
-import type { GoodsModel } from '../../db/goods/GoodsModel';
+import { GoodsModel } from '../../db/goods/GoodsModel';
 import { t } from '../../lib/i18n';
 import { Features } from '../../session/permission/features';
 import { hasPermission } from '../../session/permission/PermissionSvc';
 import { colors } from '../../ui/theme';
+import { SPUItem } from '../core/SPUItem';
 import { NavigationHeader } from '../../ui/widgets/header';
 import { SearchView, type SearchViewHandle } from '../../ui/widgets/search/SearchView';
 import type { RowsFilter } from './CustomerGoodsListStore';
@@ -28,6 +29,24 @@ export interface GoodsSelectionParams {
   priceType: string;
   filterHandler?: RowsFilter;
 }
+
+/** Opened to choose one style outside any bill: the tapped style is handed back and the picker closes. */
+export interface GoodsChoiceParams {
+  completeHandler(goods: GoodsModel): void;
+  store?: undefined;
+  priceType?: string;
+  filterHandler?: RowsFilter;
+}
+
+/** The rows' stand-in for a bill when the picker only chooses a style: no prices, no quantities. */
+const choiceStore: PickerBillStore = {
+  reRenderSpuId: '',
+  SPUItemWithItem(goods) {
+    const group = new SPUItem();
+    group.goodsItem = GoodsModel.copy(goods as GoodsModel);
+    return group;
+  },
+};
 
 interface Nav {
   navigate(name: string, params?: Record<string, unknown>): void;
@@ -86,9 +105,12 @@ export const GoodsSelectionScreen = observer(function GoodsSelectionScreen({
   route,
 }: {
   navigation: Nav;
-  route: { params: GoodsSelectionParams };
+  route: { params: GoodsSelectionParams | GoodsChoiceParams };
 }) {
-  const params = route.params;
+  const choice = route.params.store ? undefined : (route.params as GoodsChoiceParams);
+  const params: GoodsSelectionParams = choice
+    ? { store: choiceStore, priceType: 'none', filterHandler: choice.filterHandler }
+    : (route.params as GoodsSelectionParams);
   const [search] = useState(() => new SearchState());
   const [panelStore] = useState(() => stockPanel?.createStore());
   const searchRef = useRef<SearchViewHandle>(null);
@@ -96,7 +118,11 @@ export const GoodsSelectionScreen = observer(function GoodsSelectionScreen({
   const isCheck = params.store.billSubType === 'check';
   const canAdd = !isCheck && hasPermission(Features.goods.add);
   const type = displayedType(params.priceType);
-  const goto = (row: GoodsModel) => openGoodsEntry(navigation, params, row, () => searchRef.current?.setText(''));
+  const goto = (row: GoodsModel) => {
+    if (!choice) return openGoodsEntry(navigation, params, row, () => searchRef.current?.setText(''));
+    navigation.goBack();
+    choice.completeHandler(row);
+  };
   const lastText = useRef('');
   let panel: ReactNode = null;
   if (stockPanel && panelStore) {

@@ -27,6 +27,8 @@ export const goodsEditorTexts = {
   gePictureUploadFailed: '图片上传失败，请重试',
   geCombDetails: '组合货品明细',
   geStockFlow: '库存流水',
+  geVideo: '视频',
+  gePicture: '图片',
   geNoOptionRight: '您没有查看该选项的权限',
   geChooseSpecFirst: '请先选择%{spec1}%{spec2}再分配库存',
   geVideoAdded: '已经添加过视频',

@@ -23,10 +23,10 @@ import { colors } from '../../../ui/theme';
 import { DatePicker } from '../../../ui/widgets/datePicker';
 import { FormEditorCell } from '../../../ui/widgets/formCell/FormEditorCell';
 import { NavigationHeader } from '../../../ui/widgets/header/NavigationHeader';
-import { TQImageView } from '../../../ui/widgets/image/TQImageView';
 import { InputDlg } from '../../../ui/widgets/inputDialog/InputDialog';
 import { SwitchCellItem } from '../../../ui/widgets/rows/settingRows';
 import { CombinesView } from './CombinesView';
+import { GoodsDetailBanner } from './GoodsDetailBanner';
 import { GoodsColorSizeItem, GoodsDetailsFooter, GoodsEditImageItem } from './GoodsEditCells';
 import { GoodsEditStore } from './GoodsEditStore';
 import { createGoodsFieldChecks } from './goodsFieldChecks';
@@ -594,25 +594,6 @@ export const GoodsEditScreen = observer(function GoodsEditScreen(props: GoodsEdi
   );
 });
 
-/** The view mode's pictures (original size) after the video's cover. */
-const GoodsDetailBanner = observer(function GoodsDetailBanner({ items }: { items: ImageOrVedioModel[] }) {
-  const pictures = items.filter((m) => !m.isVideo);
-  const urls = pictures.map((m) => m.bigImageUrl);
-  return (
-    <ScrollView horizontal pagingEnabled style={styles.banner} testID="goods-detail-banner">
-      {items.map((m, i) => (
-        <TQImageView
-          key={`${i}-${m.docId || m.videoId}`}
-          source={{ uri: m.bigImageUrl }}
-          urls={m.isVideo ? undefined : urls}
-          index={Math.max(0, pictures.indexOf(m))}
-          style={styles.bannerImage}
-        />
-      ))}
-    </ScrollView>
-  );
-});
-
 export default GoodsEditScreen;
 
 const styles = StyleSheet.create({
@@ -625,6 +606,4 @@ const styles = StyleSheet.create({
   check: { paddingHorizontal: 10 },
   pictures: { backgroundColor: colors.whiteColor, padding: 15 },
   picturesTitle: { fontSize: 15, color: colors.titleColor, marginBottom: 8 },
-  banner: { height: 300, backgroundColor: colors.whiteColor },
-  bannerImage: { width: 390, height: 300 },
 });

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { loadBillDetails } from '../../../bill/core/BillSvc';
 import { BillSubType, BillType } from '../../../bill/core/BillTypes';
+import type { GoodsModel } from '../../../db/goods/GoodsModel';
 import { ViewPictures } from '../../../bill/views/viewPictures';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { Features } from '../../../lib/catalog/features';
@@ -22,7 +23,7 @@ import { CheckPlanDetailStore } from '../../checkPlan/CheckPlanDetailStore';
 import { checkPlanStoreOf } from '../../checkPlan/CheckPlanStore';
 import { TransfersType } from '../../transfer/TransferBill';
 import { MoveInStore, MoveOutStore } from '../../transfer/TransfersListStore';
-import { StockRecordStore, type StockFlowItem, type StockFlowSkuRow } from './StockRecordStore';
+import { GoodsDetailStore, StockRecordStore, type StockFlowItem, type StockFlowSkuRow } from './StockRecordStore';
 
 interface Nav {
   navigate(name: string, params?: Record<string, unknown>): void;
@@ -111,6 +112,7 @@ export const StockRecordScreen = observer(function StockRecordScreen({
   route: { params?: { dressDetail?: Row } };
 }) {
   const [store] = useState(() => new StockRecordStore());
+  const detailStore = useRef<GoodsDetailStore | null>(null);
   const [calendar, setCalendar] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [allIn, setAllIn] = useState(false);
@@ -129,12 +131,26 @@ export const StockRecordScreen = observer(function StockRecordScreen({
     }
   };
 
+  /** The style chosen in the goods picker: its record is loaded, then its flow. */
+  const selectedGoodHandler = async (goods: { spuID?: unknown }) => {
+    const detail = (detailStore.current ??= new GoodsDetailStore());
+    try {
+      await detail.dressDetailRequest(goods.spuID);
+    } catch (e) {
+      if (message(e)) AlertUtl.alert(message(e));
+      return;
+    }
+    if (!mounted.current) return;
+    store.setDressDetail(detail.dressDetail);
+    void queryData(true);
+  };
+
   useEffect(() => {
     mounted.current = true;
     if (route.params?.dressDetail) {
       store.setDressDetail(route.params.dressDetail);
       void queryData(true);
-    }
+    } else navigation.navigate('GoodsSelectionScreen', { completeHandler: (goods: GoodsModel) => void selectedGoodHandler(goods) });
     return () => {
       mounted.current = false;
     };

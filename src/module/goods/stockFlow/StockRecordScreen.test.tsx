@@ -1,0 +1,50 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RequestSvc } from '../../../net';
+import { alertStore } from '../../../platform/alert';
+import { StockRecordScreen } from './StockRecordScreen';
+
+const record = { spuCommonDto: { id: 7, name: '长袖衬衫', code: 'A100' }, spuStockNum: [{ stockNum: 4 }] };
+const flowRow = { billId: 1, billNo: 'XS1', bizType: 1100, addNum: -1, remainNum: 4, skuFlows: [] };
+
+function openWithoutGoods() {
+  const navigation = { navigate: vi.fn(), goBack: vi.fn() };
+  render(<StockRecordScreen navigation={navigation} route={{ params: {} }} />);
+  expect(navigation.navigate).toHaveBeenCalledTimes(1);
+  const [route, params] = navigation.navigate.mock.calls[0]!;
+  expect(route).toBe('GoodsSelectionScreen');
+  expect(Object.keys(params)).toEqual(['completeHandler']);
+  return params.completeHandler as (goods: { spuID: number }) => void;
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  alertStore.reset();
+});
+
+describe('the stock flow opened without a goods record', () => {
+  it('opens the goods picker and shows the flow of the chosen style', async () => {
+    const post = vi.spyOn(RequestSvc, 'post').mockImplementation(async (_path, p) => {
+      const params = p as { apiKey: string };
+      if (params.apiKey === 'ux-dres-spu-getBeanById') return { data: record } as never;
+      return { data: { rows: [flowRow], total: 1 } } as never;
+    });
+    const chosen = openWithoutGoods();
+    expect(screen.queryByTestId('stock-record-screen')).toBeNull();
+
+    await act(async () => chosen({ spuID: 7 }));
+    expect(post.mock.calls.map((c) => (c[1] as { apiKey: string }).apiKey)).toEqual(['ux-dres-spu-getBeanById', 'ux-inv-spu-flow-list']);
+    expect((post.mock.calls[0]![1] as { id: unknown }).id).toBe(7);
+    expect(screen.getByTestId('stock-flow-head').textContent).toContain('长袖衬衫');
+    expect(screen.getByTestId('stock-flow-remain').textContent).toContain('4 件');
+    expect(screen.getByTestId('stock-flow-row-1-1100')).toBeTruthy();
+  });
+
+  it('stays on the empty view with an alert "提示" when the record cannot be loaded', async () => {
+    vi.spyOn(RequestSvc, 'post').mockRejectedValue(new Error('货品不存在'));
+    const chosen = openWithoutGoods();
+    await act(async () => chosen({ spuID: 7 }));
+    expect(alertStore.top()).toMatchObject({ title: '提示', message: '货品不存在' });
+    expect(screen.queryByTestId('stock-record-screen')).toBeNull();
+  });
+});
