@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserBack, logIn, startE2E, swipe, tap, tid, typeInto, type E2E } from './harness';
+import { browserBack, dismissHint, type E2E, logIn, startE2E, swipe, tap, tid, typeInto } from './harness';
 
 // What a person at 390×844 must be able to see and reach in a shop's day: the stock panel's whole
 // table, sheets that Back closes, the stocktake picker's plan, the preview printer's paper, tiles
@@ -123,6 +123,8 @@ it('the stocktake picker of a 夹克 plan lists all its styles with their stock,
   await tap(page, tid('check-plan-editor-confirm'));
   await expect.poll(() => one('SELECT flag FROM check_plans ORDER BY id DESC LIMIT 1')?.flag).toBe(1);
   await page.locator(tid('check-plan-list')).waitFor();
+  // The list's one-time swipe hint stands over the first plan.
+  await dismissHint(page);
   await tap(page, page.locator('[data-testid^="check-plan-PD"]:visible').first());
   await page.locator(tid('check-plan-detail-header')).waitFor();
   await tap(page, tid('check-plan-add-bill'));

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { PrinterPaperTray } from '../../platform/printer/PrinterPaperTray';
+import { getWebPreviewPrinter } from '../../platform/printer/service';
 import type { PrintStore } from '../../print/PrintStore';
 import { RootOverlayLayer } from '../../ui/kit/overlay';
 import { rootStore } from '../../session/RootStore';
@@ -25,15 +26,35 @@ export function loadPrintStore(): Promise<PrintStore> {
   return loading;
 }
 
+/**
+ * The preview printer's paper comes out above every sheet and dialog (a print is often started from
+ * one), below the toasts that tell how the print went. The tray stands on the root layer only
+ * while a printed job waits to be taken: a layer entry that is always there holds the page's
+ * touches in ways no screen expects.
+ */
+function showPreviewPaper(): void {
+  const jobs = getWebPreviewPrinter().preview;
+  let seen = jobs.jobs[0]?.id ?? 0;
+  let entry: number | null = null;
+  const close = (id: number) => {
+    seen = Math.max(seen, id);
+    if (entry !== null) RootOverlayLayer.remove(entry);
+    entry = null;
+  };
+  jobs.subscribe(() => {
+    const newest = jobs.jobs[0]?.id ?? 0;
+    if (entry !== null || newest <= seen) return;
+    entry = RootOverlayLayer.set(createElement(PrinterPaperTray, { takenBefore: seen, onAllTaken: close }), { layer: 90 });
+  });
+}
+
 /** Lets the post-login sync reach the print store, in the order it calls (call once at start). */
 export function wirePrint(): void {
   const later = (work: (s: PrintStore) => unknown) =>
     void loadPrintStore()
       .then(work)
       .catch(() => undefined);
-  // The preview printer's paper comes out above every sheet and dialog (a print is often started from
-  // one), below the toasts that tell how the print went. Nothing prints before login.
-  RootOverlayLayer.set(createElement(PrinterPaperTray), { layer: 90 });
+  showPreviewPaper();
   setPrintSyncHook({
     setEnablePrint3: (level) => later((s) => s.setEnablePrint3(level)),
     initPrint3: () => later((s) => s.initPrint3()),

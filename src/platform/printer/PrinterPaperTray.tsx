@@ -13,15 +13,29 @@ const subscribeTo = (jobs: PreviewJobs) => (cb: () => void) => jobs.subscribe(cb
  * rises from the bottom of the screen until it is taken ("收起", or Back). The screen's own result
  * (its toast or message) stays where it is, above or beside the paper.
  */
-export function PrinterPaperTray({ preview }: { preview?: PreviewJobs }) {
+export function PrinterPaperTray({
+  preview,
+  takenBefore,
+  onAllTaken,
+}: {
+  preview?: PreviewJobs;
+  /** The newest job handed over before this tray came (default: the newest there is). */
+  takenBefore?: number;
+  /** Every job is taken: the newest one's id. */
+  onAllTaken?: (id: number) => void;
+}) {
   const jobs = preview ?? getWebPreviewPrinter().preview;
   const [subscribe] = useState(() => subscribeTo(jobs));
   const list = useSyncExternalStore(subscribe, () => jobs.jobs);
   // Jobs printed before the tray was mounted were handed over already.
-  const [taken, setTaken] = useState(() => jobs.jobs[0]?.id ?? 0);
+  const [taken, setTaken] = useState(() => takenBefore ?? jobs.jobs[0]?.id ?? 0);
   const newest = list[0];
   const open = !!newest && newest.id > taken;
   const waiting = list.filter((j) => j.id > taken).length;
+
+  useEffect(() => {
+    if (!open && newest) onAllTaken?.(taken);
+  }, [open, newest, taken, onAllTaken]);
 
   useEffect(() => {
     if (!open) return;
