@@ -29,7 +29,7 @@ const GROUPS: [number, string, string][] = [
   [5, 'gridAddGift', 'numNotGreaterThan'],
   [62, 'restMoney', 'dictNameLabel'],
   [43, 'stkPur', 'stkOk'],
-  [32, 'geSpecialChars', 'geAdjustFailed'],
+  [34, 'geSpecialChars', 'geAdjustFailed'],
   [71, 'sdTicket', 'sdNotNumber'],
   [14, 'purAddOrder', 'purScanImgFailed'],
   [54, 'edWarmTitle', 'edStopped'],
