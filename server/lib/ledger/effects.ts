@@ -1,9 +1,9 @@
-import { stmt } from './stmt';
+import { runRows, stmt } from './stmt';
 import { stamp } from '../rand';
 import { BizError, type DB } from '../types';
 import { Dec, n } from './money';
 import { pushFiguresMoved } from '../push';
-import { summarizeMove, summarizeMoveSet } from './summary';
+import { summarizeMoves, summarizeMoveSet } from './summary';
 
 // Stock per shop and SKU and partners' balances change only here, each change with its row in a
 // move table that names the bill. Reversing a bill adds the opposite rows, so the tables always
@@ -19,16 +19,6 @@ export interface StockMove {
 }
 
 type Row = Record<string, any>;
-
-function stockOf(db: DB, shopId: number, m: { tenantSpuId: number; colorId: number; sizeId: number }): Dec {
-  const r = stmt(db, 'SELECT num FROM stock WHERE shopId = ? AND styleId = ? AND colorId = ? AND sizeId = ?').get(
-    shopId,
-    m.tenantSpuId,
-    m.colorId,
-    m.sizeId,
-  ) as { num: number } | undefined;
-  return new Dec(r?.num ?? 0);
-}
 
 /**
  * Changes the shop's stock rows with the style sums' triggers held (`stock_bulk`), then adds up
@@ -52,28 +42,71 @@ function writeMoves(db: DB, unitId: number, shopId: number, billId: number, bizD
   heldStyles(db, shopId, () => writeMoveRows(db, unitId, shopId, billId, bizDate, moves, reversal));
 }
 
+/** `x` in whole thousandths when it is exactly such a figure (as every quantity and stock figure is). */
+function milliOf(x: number): number | null {
+  const m = Math.round(x * 1000);
+  return Math.abs(x) < 1e11 && m / 1000 === x ? m : null;
+}
+
+/**
+ * `held` plus `change`, as the decimal sum read back as a number: in integers when both are whole
+ * thousandths (the same number the decimal sum gives), else in decimals.
+ */
+function plusQty(held: number, change: Dec, changeNum: number): number {
+  const a = milliOf(held);
+  const b = change.decimalPlaces() <= 3 ? milliOf(changeNum) : null;
+  return a !== null && b !== null ? (a + b) / 1000 || 0 : n(new Dec(held).plus(change));
+}
+
+const skuOf = (s: number, c: number, z: number) => `${s}_${c}_${z}`;
+
+/**
+ * The moves' rows in a few statements, whatever the number of lines: the shop's stock of the
+ * SKUs read at once, each move's stock after it worked out in order (a SKU on two lines sees the
+ * first), then the stock rows, the move rows and the daily figures written in blocks.
+ */
 function writeMoveRows(db: DB, unitId: number, shopId: number, billId: number, bizDate: string, moves: StockMove[], reversal: boolean) {
-  const put = stmt(
-    db,
-    `INSERT INTO stock (shopId, styleId, colorId, sizeId, num) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (shopId, styleId, colorId, sizeId) DO UPDATE SET num = excluded.num`,
-  );
-  const log = stmt(
-    db,
-    `INSERT INTO stock_moves (unitId, shopId, billId, bizType, bizDate, tenantSpuId, colorId, sizeId, num, remainNum, reversal, createdDate)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const live = moves.filter((m) => !m.num.isZero());
   const now = stamp();
-  // The daily figures are per style: one change of each style for the whole bill.
+  const held = new Map<string, number>();
+  const skus = new Map<string, [number, number, number, number]>();
+  for (const m of live) skus.set(skuOf(m.tenantSpuId, m.colorId, m.sizeId), [shopId, m.tenantSpuId, m.colorId, m.sizeId]);
+  const found = runRows(
+    db,
+    (v) => `WITH k (shopId, styleId, colorId, sizeId) AS (VALUES ${v})
+      SELECT st.styleId, st.colorId, st.sizeId, st.num FROM k JOIN stock st
+        ON st.shopId = k.shopId AND st.styleId = k.styleId AND st.colorId = k.colorId AND st.sizeId = k.sizeId`,
+    '(?, ?, ?, ?)',
+    [...skus.values()],
+    true,
+  ) as { styleId: number; colorId: number; sizeId: number; num: number }[];
+  for (const r of found) held.set(skuOf(r.styleId, r.colorId, r.sizeId), r.num);
+  // The daily figures are per style: one change of each style for the whole bill, in thousandths.
   const byStyle = new Map<number, Dec>();
-  for (const m of moves) {
-    if (m.num.isZero()) continue;
-    const after = stockOf(db, shopId, m).plus(m.num);
-    put.run(shopId, m.tenantSpuId, m.colorId, m.sizeId, n(after));
-    log.run(unitId, shopId, billId, m.bizType, bizDate, m.tenantSpuId, m.colorId, m.sizeId, n(m.num), n(after), reversal ? 1 : 0, now);
+  const logs: unknown[][] = [];
+  for (const m of live) {
+    const key = skuOf(m.tenantSpuId, m.colorId, m.sizeId);
+    const num = n(m.num);
+    const after = plusQty(held.get(key) ?? 0, m.num, num);
+    held.set(key, after);
+    logs.push([unitId, shopId, billId, m.bizType, bizDate, m.tenantSpuId, m.colorId, m.sizeId, num, after, reversal ? 1 : 0, now]);
     byStyle.set(m.tenantSpuId, (byStyle.get(m.tenantSpuId) ?? new Dec(0)).plus(m.num));
   }
-  for (const [styleId, num] of byStyle) summarizeMove(db, unitId, shopId, bizDate, styleId, num);
+  runRows(
+    db,
+    (v) => `INSERT INTO stock (shopId, styleId, colorId, sizeId, num) VALUES ${v}
+      ON CONFLICT (shopId, styleId, colorId, sizeId) DO UPDATE SET num = excluded.num`,
+    '(?, ?, ?, ?, ?)',
+    [...skus].map(([key, sku]) => [...sku, held.get(key)]),
+  );
+  runRows(
+    db,
+    (v) => `INSERT INTO stock_moves (unitId, shopId, billId, bizType, bizDate, tenantSpuId, colorId, sizeId, num, remainNum, reversal, createdDate)
+      VALUES ${v}`,
+    '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    logs,
+  );
+  summarizeMoves(db, unitId, shopId, bizDate, byStyle);
   if (moves.length) pushFiguresMoved(db, unitId);
   return byStyle.keys();
 }

@@ -1,4 +1,4 @@
-import { stmt } from './stmt';
+import { runRows, stmt } from './stmt';
 import { createHash } from 'node:crypto';
 import { stamp } from '../rand';
 import { BizError, type DB } from '../types';
@@ -10,7 +10,7 @@ import { earnedPoints, SCORE_KIND } from './points';
 import { noPromotions, type PromotionCheck } from './promotions';
 import { checkStockOut, stockHeldBy, type StockRefusal } from './stockRule';
 import { pushFiguresMoved } from '../push';
-import { summarizeSale } from './summary';
+import { addSaleFigures, summarizeSale } from './summary';
 
 // Saving and voiding bills of every kind, each in one transaction: checks, the service's own
 // money, the number, the rows, then the stock and balance moves. A hash key is taken once: the
@@ -184,13 +184,12 @@ export interface SavedBill {
 }
 
 function writeRows(db: DB, billId: number, bill: BillIn, f: Figures, specials: SpecialRow[]) {
-  const line = stmt(
+  runRows(
     db,
-    `INSERT INTO bill_lines (billId, seq, typeId, tenantSpuId, colorId, sizeId, num, price, realPrice, money, discount, actId,
-       actMoney, coupMoney, relDetId, rem, extra) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  bill.lines.forEach((l, i) =>
-    line.run(
+    (v) => `INSERT INTO bill_lines (billId, seq, typeId, tenantSpuId, colorId, sizeId, num, price, realPrice, money, discount, actId,
+       actMoney, coupMoney, relDetId, rem, extra) VALUES ${v}`,
+    '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    bill.lines.map((l, i) => [
       billId,
       i,
       f.lineType[i],
@@ -208,7 +207,7 @@ function writeRows(db: DB, billId: number, bill: BillIn, f: Figures, specials: S
       l.relDetId,
       l.rem,
       JSON.stringify(l.extra),
-    ),
+    ]),
   );
   const pay = stmt(
     db,
@@ -420,7 +419,24 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
       );
     }
     writeRows(db, id, bill, f, specials.rows);
-    if (def.kind === 'sale' && !bill.isPend) summarizeSale(db, id, 1);
+    if (def.kind === 'sale' && !bill.isPend)
+      addSaleFigures(db, {
+        unitId: a.unitId,
+        shopId: a.shopId,
+        proDate,
+        compId,
+        createdDate: old ? old.createdDate : at,
+        favorMoney: cols.favorMoney,
+        actMoney: cols.actMoney,
+        coupMoney: cols.coupMoney,
+        lines: bill.lines.map((l, i) => ({
+          tenantSpuId: l.tenantSpuId,
+          num: n(l.num),
+          money: n(f.lineMoney[i]!),
+          actMoney: n(l.actMoney),
+          coupMoney: n(l.coupMoney),
+        })),
+      });
     if (typeof promoted === 'function') promoted(id);
 
     let after: Partner | null = partner;
