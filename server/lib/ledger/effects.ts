@@ -1,9 +1,9 @@
-import { runRows, stmt } from './stmt';
+import { stmt } from './stmt';
 import { stamp } from '../rand';
 import { BizError, type DB } from '../types';
 import { Dec, n } from './money';
 import { pushFiguresMoved } from '../push';
-import { summarizeMoves, summarizeMoveSet } from './summary';
+import { summarizeMove, summarizeMoveSet } from './summary';
 
 // Stock per shop and SKU and partners' balances change only here, each change with its row in a
 // move table that names the bill. Reversing a bill adds the opposite rows, so the tables always
@@ -58,55 +58,31 @@ function plusQty(held: number, change: Dec, changeNum: number): number {
   return a !== null && b !== null ? (a + b) / 1000 || 0 : n(new Dec(held).plus(change));
 }
 
-const skuOf = (s: number, c: number, z: number) => `${s}_${c}_${z}`;
-
-/**
- * The moves' rows in a few statements, whatever the number of lines: the shop's stock of the
- * SKUs read at once, each move's stock after it worked out in order (a SKU on two lines sees the
- * first), then the stock rows, the move rows and the daily figures written in blocks.
- */
 function writeMoveRows(db: DB, unitId: number, shopId: number, billId: number, bizDate: string, moves: StockMove[], reversal: boolean) {
-  const live = moves.filter((m) => !m.num.isZero());
-  const now = stamp();
-  const held = new Map<string, number>();
-  const skus = new Map<string, [number, number, number, number]>();
-  for (const m of live) skus.set(skuOf(m.tenantSpuId, m.colorId, m.sizeId), [shopId, m.tenantSpuId, m.colorId, m.sizeId]);
-  const found = runRows(
+  const get = stmt(db, 'SELECT num FROM stock WHERE shopId = ? AND styleId = ? AND colorId = ? AND sizeId = ?');
+  const put = stmt(
     db,
-    (v) => `WITH k (shopId, styleId, colorId, sizeId) AS (VALUES ${v})
-      SELECT st.styleId, st.colorId, st.sizeId, st.num FROM k JOIN stock st
-        ON st.shopId = k.shopId AND st.styleId = k.styleId AND st.colorId = k.colorId AND st.sizeId = k.sizeId`,
-    '(?, ?, ?, ?)',
-    [...skus.values()],
-    true,
-  ) as { styleId: number; colorId: number; sizeId: number; num: number }[];
-  for (const r of found) held.set(skuOf(r.styleId, r.colorId, r.sizeId), r.num);
-  // The daily figures are per style: one change of each style for the whole bill, in thousandths.
+    `INSERT INTO stock (shopId, styleId, colorId, sizeId, num) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (shopId, styleId, colorId, sizeId) DO UPDATE SET num = excluded.num`,
+  );
+  const log = stmt(
+    db,
+    `INSERT INTO stock_moves (unitId, shopId, billId, bizType, bizDate, tenantSpuId, colorId, sizeId, num, remainNum, reversal, createdDate)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const now = stamp();
+  // The daily figures are per style: one change of each style for the whole bill.
   const byStyle = new Map<number, Dec>();
-  const logs: unknown[][] = [];
-  for (const m of live) {
-    const key = skuOf(m.tenantSpuId, m.colorId, m.sizeId);
+  for (const m of moves) {
+    if (m.num.isZero()) continue;
+    const held = get.get(shopId, m.tenantSpuId, m.colorId, m.sizeId) as { num: number } | undefined;
     const num = n(m.num);
-    const after = plusQty(held.get(key) ?? 0, m.num, num);
-    held.set(key, after);
-    logs.push([unitId, shopId, billId, m.bizType, bizDate, m.tenantSpuId, m.colorId, m.sizeId, num, after, reversal ? 1 : 0, now]);
+    const after = plusQty(held?.num ?? 0, m.num, num);
+    put.run(shopId, m.tenantSpuId, m.colorId, m.sizeId, after);
+    log.run(unitId, shopId, billId, m.bizType, bizDate, m.tenantSpuId, m.colorId, m.sizeId, num, after, reversal ? 1 : 0, now);
     byStyle.set(m.tenantSpuId, (byStyle.get(m.tenantSpuId) ?? new Dec(0)).plus(m.num));
   }
-  runRows(
-    db,
-    (v) => `INSERT INTO stock (shopId, styleId, colorId, sizeId, num) VALUES ${v}
-      ON CONFLICT (shopId, styleId, colorId, sizeId) DO UPDATE SET num = excluded.num`,
-    '(?, ?, ?, ?, ?)',
-    [...skus].map(([key, sku]) => [...sku, held.get(key)]),
-  );
-  runRows(
-    db,
-    (v) => `INSERT INTO stock_moves (unitId, shopId, billId, bizType, bizDate, tenantSpuId, colorId, sizeId, num, remainNum, reversal, createdDate)
-      VALUES ${v}`,
-    '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    logs,
-  );
-  summarizeMoves(db, unitId, shopId, bizDate, byStyle);
+  for (const [styleId, num] of byStyle) summarizeMove(db, unitId, shopId, bizDate, styleId, num);
   if (moves.length) pushFiguresMoved(db, unitId);
   return byStyle.keys();
 }

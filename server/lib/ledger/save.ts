@@ -1,4 +1,4 @@
-import { runRows, stmt } from './stmt';
+import { stmt } from './stmt';
 import { createHash } from 'node:crypto';
 import { stamp } from '../rand';
 import { BizError, type DB } from '../types';
@@ -10,7 +10,7 @@ import { earnedPoints, SCORE_KIND } from './points';
 import { noPromotions, type PromotionCheck } from './promotions';
 import { checkStockOut, stockHeldBy, type StockRefusal } from './stockRule';
 import { pushFiguresMoved } from '../push';
-import { addSaleFigures, summarizeSale } from './summary';
+import { addSaleFigures, summarizeSale, type WrittenSale } from './summary';
 
 // Saving and voiding bills of every kind, each in one transaction: checks, the service's own
 // money, the number, the rows, then the stock and balance moves. A hash key is taken once: the
@@ -183,32 +183,39 @@ export interface SavedBill {
   ver: number;
 }
 
-function writeRows(db: DB, billId: number, bill: BillIn, f: Figures, specials: SpecialRow[]) {
-  runRows(
+/** A line's figures as its row holds them. */
+type LineFigures = WrittenSale['lines'][number];
+
+/** Writes the bill's rows; answers each line's figures as written, for the daily figures. */
+function writeRows(db: DB, billId: number, bill: BillIn, f: Figures, specials: SpecialRow[]): LineFigures[] {
+  const line = stmt(
     db,
-    (v) => `INSERT INTO bill_lines (billId, seq, typeId, tenantSpuId, colorId, sizeId, num, price, realPrice, money, discount, actId,
-       actMoney, coupMoney, relDetId, rem, extra) VALUES ${v}`,
-    '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    bill.lines.map((l, i) => [
+    `INSERT INTO bill_lines (billId, seq, typeId, tenantSpuId, colorId, sizeId, num, price, realPrice, money, discount, actId,
+       actMoney, coupMoney, relDetId, rem, extra) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const written = bill.lines.map((l, i): LineFigures => {
+    const w = { tenantSpuId: l.tenantSpuId, num: n(l.num), money: n(f.lineMoney[i]!), actMoney: n(l.actMoney), coupMoney: n(l.coupMoney) };
+    line.run(
       billId,
       i,
       f.lineType[i],
       l.tenantSpuId,
       l.colorId,
       l.sizeId,
-      n(l.num),
+      w.num,
       n(l.price),
       n(l.realPrice),
-      n(f.lineMoney[i]!),
+      w.money,
       l.discount ? n(l.discount) : null,
       l.actId,
-      n(l.actMoney),
-      n(l.coupMoney),
+      w.actMoney,
+      w.coupMoney,
       l.relDetId,
       l.rem,
       JSON.stringify(l.extra),
-    ]),
-  );
+    );
+    return w;
+  });
   const pay = stmt(
     db,
     'INSERT INTO bill_payways (billId, seq, accountId, typeId, money, payFlag, tallyType, extra) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -224,6 +231,7 @@ function writeRows(db: DB, billId: number, bill: BillIn, f: Figures, specials: S
     'INSERT INTO bill_given (billId, seq, actId, tenantSpuId, colorId, sizeId, num, markUpMoney) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
   bill.given.forEach((g, i) => gv.run(billId, i, g.actId ?? 0, g.tenantSpuId, g.colorId, g.sizeId, n(g.num), n(g.markUpMoney)));
+  return written;
 }
 
 function stockMovesOf(def: KindDef, bill: BillIn): StockMove[] {
@@ -418,7 +426,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
         stmt(db, `INSERT INTO bills (${keys.join(', ')}) VALUES (${keys.map((k) => `@${k}`).join(', ')})`).run(all).lastInsertRowid,
       );
     }
-    writeRows(db, id, bill, f, specials.rows);
+    const lines = writeRows(db, id, bill, f, specials.rows);
     if (def.kind === 'sale' && !bill.isPend)
       addSaleFigures(db, {
         unitId: a.unitId,
@@ -429,13 +437,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
         favorMoney: cols.favorMoney,
         actMoney: cols.actMoney,
         coupMoney: cols.coupMoney,
-        lines: bill.lines.map((l, i) => ({
-          tenantSpuId: l.tenantSpuId,
-          num: n(l.num),
-          money: n(f.lineMoney[i]!),
-          actMoney: n(l.actMoney),
-          coupMoney: n(l.coupMoney),
-        })),
+        lines,
       });
     if (typeof promoted === 'function') promoted(id);
 

@@ -1,4 +1,4 @@
-import { runRows, stmt } from './stmt';
+import { stmt } from './stmt';
 import type { DB } from '../types';
 import type { Dec } from './money';
 import { lineSharesSql } from './saleShares';
@@ -33,13 +33,14 @@ export const MILLI_OF = (x: string) => int(x, 1000);
 
 const MOVE_UPSERT = 'ON CONFLICT (unitId, shopId, day, styleId) DO UPDATE SET moveNum = moveNum + excluded.moveNum';
 
-/** The stock moves' changes of one bill per style, as `writeMoves` writes them. */
-export function summarizeMoves(db: DB, unitId: number, shopId: number, day: string, byStyle: Map<number, Dec>): void {
-  runRows(
-    db,
-    (v) => `INSERT INTO style_daily (unitId, shopId, day, styleId, moveNum) VALUES ${v} ${MOVE_UPSERT}`,
-    '(?, ?, ?, ?, ?)',
-    [...byStyle].map(([styleId, num]) => [unitId, shopId, day, styleId, num.times(1000).toDecimalPlaces(0).toNumber()]),
+/** One stock move's change, as `writeMoves` writes it. */
+export function summarizeMove(db: DB, unitId: number, shopId: number, day: string, styleId: number, num: Dec): void {
+  stmt(db, `INSERT INTO style_daily (unitId, shopId, day, styleId, moveNum) VALUES (?, ?, ?, ?, ?) ${MOVE_UPSERT}`).run(
+    unitId,
+    shopId,
+    day,
+    styleId,
+    num.times(1000).toDecimalPlaces(0).toNumber(),
   );
 }
 
@@ -164,14 +165,13 @@ export function addSaleFigures(db: DB, b: WrittenSale): void {
     if (!had) byStyle.set(l.styleId, add);
     else add.forEach((x, i) => (had[i]! += x));
   }
-  runRows(
+  const put = stmt(
     db,
-    (v) => `INSERT INTO style_daily (unitId, shopId, day, styleId, ${SALE_COLS.join(', ')}, lastOut) VALUES ${v}
+    `INSERT INTO style_daily (unitId, shopId, day, styleId, ${SALE_COLS.join(', ')}, lastOut) VALUES (?, ?, ?, ?, ${SALE_COLS.map(() => '?').join(', ')}, ?)
      ON CONFLICT (unitId, shopId, day, styleId) DO UPDATE SET ${SALE_COLS.map((c) => `${c} = ${c} + excluded.${c}`).join(', ')},
        lastOut = CASE WHEN excluded.lastOut > COALESCE(lastOut, '') THEN excluded.lastOut ELSE lastOut END`,
-    `(?, ?, ?, ?, ${SALE_COLS.map(() => '?').join(', ')}, ?)`,
-    [...byStyle].map(([styleId, f]) => [b.unitId, b.shopId, b.proDate, styleId, ...f.slice(0, 9), f[9] ? b.createdDate : null]),
   );
+  for (const [styleId, f] of byStyle) put.run(b.unitId, b.shopId, b.proDate, styleId, ...f.slice(0, 9), f[9] ? b.createdDate : null);
   stmt(
     db,
     `INSERT INTO sale_daily_cust (unitId, shopId, day, compId, bills) VALUES (?, ?, ?, ?, 1)

@@ -87,6 +87,15 @@ function styleOf(db: DB, unitId: number, spuId: number): Row | undefined {
     Row | undefined;
 }
 
+/** `styleOf` for one bill's lines: a style on many lines is read once. */
+function stylesOf(db: DB, unitId: number): (spuId: number) => Row | undefined {
+  const seen = new Map<number, Row | undefined>();
+  return (spuId) => {
+    if (!seen.has(spuId)) seen.set(spuId, styleOf(db, unitId, spuId));
+    return seen.get(spuId);
+  };
+}
+
 function activeActs(db: DB, a: Actor, shopId: number, scope: 'sku' | 'bill', date: string): Row[] {
   return stmt(
     db,
@@ -182,8 +191,13 @@ export function billActivities(db: DB, a: Actor, shopId: number, date: unknown, 
   const listPrices = shopParam(db, a.unitId, shopId, 'mkt_spu_price_mode') === '0';
   const sold = lines.filter((l) => l.num.greaterThan(0));
   const rows: Row[] = [];
+  const style = stylesOf(db, a.unitId);
   for (const act of activeActs(db, a, shopId, 'bill', day(date))) {
-    const covered = sold.filter((l) => covers(db, act, styleOf(db, a.unitId, l.tenantSpuId)));
+    const covering = new Map<number, boolean>();
+    const covered = sold.filter((l) => {
+      if (!covering.has(l.tenantSpuId)) covering.set(l.tenantSpuId, covers(db, act, style(l.tenantSpuId)));
+      return covering.get(l.tenantSpuId);
+    });
     const base = sum(covered.map((l) => (listPrices ? l.price.times(l.num) : l.money)));
     if (!covered.length || base.lessThan(dec(act.threshold))) continue;
     const give = act.actType === BILL_ACT.fullGive;
