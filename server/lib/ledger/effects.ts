@@ -59,12 +59,10 @@ function plusQty(held: number, change: Dec, changeNum: number): number {
 }
 
 function writeMoveRows(db: DB, unitId: number, shopId: number, billId: number, bizDate: string, moves: StockMove[], reversal: boolean) {
-  const get = stmt(db, 'SELECT num FROM stock WHERE shopId = ? AND styleId = ? AND colorId = ? AND sizeId = ?');
-  const put = stmt(
-    db,
-    `INSERT INTO stock (shopId, styleId, colorId, sizeId, num) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (shopId, styleId, colorId, sizeId) DO UPDATE SET num = excluded.num`,
-  );
+  // A SKU's row is found once, then changed where it stands.
+  const get = stmt(db, 'SELECT rowid, num FROM stock WHERE shopId = ? AND styleId = ? AND colorId = ? AND sizeId = ?');
+  const set = stmt(db, 'UPDATE stock SET num = ? WHERE rowid = ?');
+  const add = stmt(db, 'INSERT INTO stock (shopId, styleId, colorId, sizeId, num) VALUES (?, ?, ?, ?, ?)');
   const log = stmt(
     db,
     `INSERT INTO stock_moves (unitId, shopId, billId, bizType, bizDate, tenantSpuId, colorId, sizeId, num, remainNum, reversal, createdDate)
@@ -75,10 +73,11 @@ function writeMoveRows(db: DB, unitId: number, shopId: number, billId: number, b
   const byStyle = new Map<number, Dec>();
   for (const m of moves) {
     if (m.num.isZero()) continue;
-    const held = get.get(shopId, m.tenantSpuId, m.colorId, m.sizeId) as { num: number } | undefined;
+    const held = get.get(shopId, m.tenantSpuId, m.colorId, m.sizeId) as { rowid: number; num: number } | undefined;
     const num = n(m.num);
     const after = plusQty(held?.num ?? 0, m.num, num);
-    put.run(shopId, m.tenantSpuId, m.colorId, m.sizeId, after);
+    if (held) set.run(after, held.rowid);
+    else add.run(shopId, m.tenantSpuId, m.colorId, m.sizeId, after);
     log.run(unitId, shopId, billId, m.bizType, bizDate, m.tenantSpuId, m.colorId, m.sizeId, num, after, reversal ? 1 : 0, now);
     byStyle.set(m.tenantSpuId, (byStyle.get(m.tenantSpuId) ?? new Dec(0)).plus(m.num));
   }

@@ -89,13 +89,13 @@ function idList(v: unknown, label: string): number[] {
   return parts.filter((p) => !blank(p) && String(p).trim() !== '').map((p) => reqId(typeof p === 'string' ? p.trim() : p, label));
 }
 
-function pick(r: Rec, keys: readonly string[]): Rec {
+function pick(r: Rec, keys: ReadonlySet<string>): Rec {
   const out: Rec = {};
-  for (const [k, v] of Object.entries(r)) if (!keys.includes(k) && v !== undefined) out[k] = v;
+  for (const [k, v] of Object.entries(r)) if (!keys.has(k) && v !== undefined) out[k] = v;
   return out;
 }
 
-const LINE_KEYS = [
+const LINE_KEYS = new Set([
   'id',
   'tenantSpuId',
   'colorId',
@@ -119,7 +119,7 @@ const LINE_KEYS = [
   'dresName',
   'billId',
   'unitId',
-] as const;
+]);
 
 function line(r: Rec, i: number, qtyField: 'num' | 'commitNum'): LineIn {
   const at = `第${i + 1}行`;
@@ -144,6 +144,8 @@ function line(r: Rec, i: number, qtyField: 'num' | 'commitNum'): LineIn {
   };
 }
 
+const PAY_KEYS = new Set(['accountId', 'typeId', 'money', 'payFlag', 'tallyType', 'id', 'billId']);
+
 function payway(r: Rec): PayIn {
   const typeId = reqId(r.typeId, '支付方式');
   return {
@@ -152,7 +154,7 @@ function payway(r: Rec): PayIn {
     money: money(r.money, '支付金额', 2),
     payFlag: optId(r.payFlag, 'payFlag') ?? 1,
     tallyType: optId(r.tallyType, 'tallyType') ?? 1,
-    extra: pick(r, ['accountId', 'typeId', 'money', 'payFlag', 'tallyType', 'id', 'billId']),
+    extra: pick(r, PAY_KEYS),
   };
 }
 
@@ -181,7 +183,7 @@ function hashKeyOf(v: unknown): string {
   return k;
 }
 
-const MAIN_KEYS = [
+const MAIN_KEYS = new Set([
   'id',
   'ver',
   'hashKey',
@@ -212,7 +214,7 @@ const MAIN_KEYS = [
   'createdDate',
   'updatedDate',
   'createdBy',
-] as const;
+]);
 
 /** The main/details form: sale bills, sale orders, purchases and purchase orders. */
 export function readMainForm(rec: unknown): BillIn {
@@ -252,7 +254,7 @@ export function readMainForm(rec: unknown): BillIn {
   };
 }
 
-const FLAT_KEYS = [
+const FLAT_KEYS = new Set([
   'id',
   'ver',
   'hashKey',
@@ -271,7 +273,7 @@ const FLAT_KEYS = [
   'uxCaption',
   'billNo',
   'flag',
-] as const;
+]);
 
 /** The flat form: stock requests (`targetShopId`) and transfers (`otherShopId`). */
 export function readFlatForm(rec: unknown, targetField: 'targetShopId' | 'otherShopId'): BillIn {

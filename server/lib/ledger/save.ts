@@ -28,21 +28,33 @@ export interface SaveOptions {
   stockRefusal?: StockRefusal;
 }
 
+/** Keys an object lists first, in numeric order, whatever order they were set in. */
+const INDEX_KEY = /^(?:0|[1-9]\d*)$/;
+const isIndexKey = (k: string) => INDEX_KEY.test(k) && Number(k) < 4294967295;
+
+/**
+ * The record as JSON with every object's keys sorted and no `verifyCode`, as
+ * `JSON.stringify` writes an object built in that order, in one pass over the record.
+ */
+function canonText(v: unknown): string | undefined {
+  if (Array.isArray(v)) return `[${v.map((x) => canonText(x) ?? 'null').join(',')}]`;
+  if (!v || typeof v !== 'object') return typeof v === 'function' ? undefined : JSON.stringify(v);
+  const keys = Object.keys(v).filter((k) => k !== 'verifyCode');
+  keys.sort();
+  const index = keys.filter(isIndexKey);
+  const ordered = index.length ? [...index.sort((x, y) => Number(x) - Number(y)), ...keys.filter((k) => !isIndexKey(k))] : keys;
+  const parts: string[] = [];
+  for (const k of ordered) {
+    const text = canonText((v as Row)[k]);
+    if (text !== undefined) parts.push(`${JSON.stringify(k)}:${text}`);
+  }
+  return `{${parts.join(',')}}`;
+}
+
 /** Key order and the stored-value SMS code do not make two records different. */
 export function fingerprint(record: unknown): string {
-  const canon = (v: unknown): unknown => {
-    if (Array.isArray(v)) return v.map(canon);
-    if (v && typeof v === 'object')
-      return Object.fromEntries(
-        Object.keys(v as object)
-          .filter((k) => k !== 'verifyCode')
-          .sort()
-          .map((k) => [k, canon((v as Row)[k])]),
-      );
-    return v;
-  };
   return createHash('sha256')
-    .update(JSON.stringify(canon(record)))
+    .update(canonText(record) ?? '')
     .digest('hex');
 }
 
