@@ -1,5 +1,5 @@
 import { BizError } from '../types';
-import { decOf, optDec, places, type Dec } from './money';
+import { Dec, decOf, optDec, places } from './money';
 import type { BillIn, GivenIn, LineIn, PayIn, SpecialIn } from './kinds';
 
 // Readers of the bill records the client sends: the main/details form of sales and purchases, and
@@ -13,6 +13,12 @@ const MAX_SIDE = 100;
 const MAX_TEXT = 500;
 const MAX_QTY = 1_000_000;
 const MAX_PRICE = 100_000_000;
+// The bounds as decimals, made once: every line compares its figures with them.
+const bounds = (max: number) => [new Dec(-max), new Dec(max)] as const;
+const QTY_BOUND = bounds(MAX_QTY);
+const PRICE_BOUND = new Dec(MAX_PRICE);
+const MONEY_BOUND = bounds(MAX_PRICE * 100);
+const beyond = (x: Dec, [lo, hi]: readonly [Dec, Dec]) => x.greaterThan(hi) || x.lessThan(lo);
 
 export const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 
@@ -58,19 +64,20 @@ function records(v: unknown, label: string, max: number): Rec[] {
 export function quantity(v: unknown, label = '数量'): Dec {
   const q = decOf(v, label);
   if (places(q) > 2) throw new BizError(-1, `${label}最多两位小数`);
-  if (q.abs().greaterThan(MAX_QTY)) throw new BizError(-1, `${label}超出范围`);
+  if (beyond(q, QTY_BOUND)) throw new BizError(-1, `${label}超出范围`);
   return q;
 }
 
 function price(v: unknown, label: string): Dec {
   const p = decOf(v, label);
-  if (p.isNegative() || p.greaterThan(MAX_PRICE)) throw new BizError(-1, `${label}超出范围`);
+  if (p.isNegative() || p.greaterThan(PRICE_BOUND)) throw new BizError(-1, `${label}超出范围`);
   return p;
 }
 
 function money(v: unknown, label: string, maxPlaces = 4): Dec {
   const m = optDec(v, label);
-  if (m.abs().greaterThan(MAX_PRICE * 100)) throw new BizError(-1, `${label}超出范围`);
+  if (m.isZero()) return m;
+  if (beyond(m, MONEY_BOUND)) throw new BizError(-1, `${label}超出范围`);
   if (places(m) > maxPlaces) throw new BizError(-1, `${label}最多${maxPlaces}位小数`);
   return m;
 }

@@ -31,24 +31,41 @@ export interface SaveOptions {
 /** Keys an object lists first, in numeric order, whatever order they were set in. */
 const INDEX_KEY = /^(?:0|[1-9]\d*)$/;
 const isIndexKey = (k: string) => INDEX_KEY.test(k) && Number(k) < 4294967295;
+const keyTexts = new Map<string, string>();
+
+function keyText(k: string): string {
+  let t = keyTexts.get(k);
+  if (t === undefined) {
+    if (keyTexts.size >= 1000) keyTexts.clear();
+    keyTexts.set(k, (t = `${JSON.stringify(k)}:`));
+  }
+  return t;
+}
 
 /**
  * The record as JSON with every object's keys sorted and no `verifyCode`, as
  * `JSON.stringify` writes an object built in that order, in one pass over the record.
  */
 function canonText(v: unknown): string | undefined {
-  if (Array.isArray(v)) return `[${v.map((x) => canonText(x) ?? 'null').join(',')}]`;
-  if (!v || typeof v !== 'object') return typeof v === 'function' ? undefined : JSON.stringify(v);
-  const keys = Object.keys(v).filter((k) => k !== 'verifyCode');
-  keys.sort();
-  const index = keys.filter(isIndexKey);
-  const ordered = index.length ? [...index.sort((x, y) => Number(x) - Number(y)), ...keys.filter((k) => !isIndexKey(k))] : keys;
-  const parts: string[] = [];
-  for (const k of ordered) {
-    const text = canonText((v as Row)[k]);
-    if (text !== undefined) parts.push(`${JSON.stringify(k)}:${text}`);
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : 'null';
+  if (Array.isArray(v)) {
+    let out = '[';
+    for (let i = 0; i < v.length; i++) out += (i ? ',' : '') + (canonText(v[i]) ?? 'null');
+    return `${out}]`;
   }
-  return `{${parts.join(',')}}`;
+  if (!v || typeof v !== 'object') return typeof v === 'function' ? undefined : JSON.stringify(v);
+  // An object lists its index keys first, in number order; the rest are sorted.
+  const keys = Object.keys(v);
+  let index = 0;
+  while (index < keys.length && isIndexKey(keys[index]!)) index++;
+  const rest = keys.slice(index).sort();
+  let out = '{';
+  for (const k of index ? [...keys.slice(0, index), ...rest] : rest) {
+    if (k === 'verifyCode') continue;
+    const text = canonText((v as Row)[k]);
+    if (text !== undefined) out += (out.length > 1 ? ',' : '') + keyText(k) + text;
+  }
+  return `${out}}`;
 }
 
 /** Key order and the stored-value SMS code do not make two records different. */

@@ -463,7 +463,15 @@ function requireUsable(db: DB, chosen: Coupon[], shopId: number, lines: RuleLine
 function billLines(bill: BillIn): RuleLine[] {
   return bill.lines
     .filter((l) => l.typeId !== LINE.gift && l.typeId !== LINE.actGift)
-    .map((l) => ({ ...sku(l), num: l.num, price: l.price, money: l.money ?? fix(l.realPrice.times(l.num)), actId: l.actId }));
+    .map((l) => ({
+      tenantSpuId: l.tenantSpuId,
+      colorId: l.colorId,
+      sizeId: l.sizeId,
+      num: l.num,
+      price: l.price,
+      money: l.money ?? fix(l.realPrice.times(l.num)),
+      actId: l.actId,
+    }));
 }
 
 function claimsOf(list: unknown[], what: string): Row[] {
