@@ -116,7 +116,7 @@ export async function run(): Promise<void> {
         wrapper: true,
         sessionId: sid,
         apiKey: 'ux-trade-salesBill-saveBill',
-        cliReqId: process.env.NOCLI ? undefined : newHashKey(),
+        cliReqId: newHashKey(),
         jsonParam: saleRecord(lines.map((s) => saleLine(s, 1, 99.9))),
       });
     const raw = rawWriter(svc.db);
