@@ -58,8 +58,12 @@ function plusQty(held: number, change: Dec, changeNum: number): number {
   return a !== null && b !== null ? (a + b) / 1000 || 0 : n(new Dec(held).plus(change));
 }
 
+/**
+ * The moves' rows. Each statement runs for all the moves in one go (the engine is quickest with
+ * its pages and code at hand): the SKUs' stock read once, each move's stock after it worked out in
+ * order (a SKU on two lines sees the first), then the stock rows, then the move rows.
+ */
 function writeMoveRows(db: DB, unitId: number, shopId: number, billId: number, bizDate: string, moves: StockMove[], reversal: boolean) {
-  // A SKU's row is found once, then changed where it stands.
   const get = stmt(db, 'SELECT rowid, num FROM stock WHERE shopId = ? AND styleId = ? AND colorId = ? AND sizeId = ?');
   const set = stmt(db, 'UPDATE stock SET num = ? WHERE rowid = ?');
   const add = stmt(db, 'INSERT INTO stock (shopId, styleId, colorId, sizeId, num) VALUES (?, ?, ?, ?, ?)');
@@ -68,19 +72,30 @@ function writeMoveRows(db: DB, unitId: number, shopId: number, billId: number, b
     `INSERT INTO stock_moves (unitId, shopId, billId, bizType, bizDate, tenantSpuId, colorId, sizeId, num, remainNum, reversal, createdDate)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const live = moves.filter((m) => !m.num.isZero());
+  const skus = new Map<string, { m: StockMove; rowid: number | null; num: number }>();
+  for (const m of live) {
+    const key = `${m.tenantSpuId}_${m.colorId}_${m.sizeId}`;
+    if (skus.has(key)) continue;
+    const r = get.get(shopId, m.tenantSpuId, m.colorId, m.sizeId) as { rowid: number; num: number } | undefined;
+    skus.set(key, { m, rowid: r ? r.rowid : null, num: r ? r.num : 0 });
+  }
   const now = stamp();
+  const rev = reversal ? 1 : 0;
   // The daily figures are per style: one change of each style for the whole bill.
   const byStyle = new Map<number, Dec>();
-  for (const m of moves) {
-    if (m.num.isZero()) continue;
-    const held = get.get(shopId, m.tenantSpuId, m.colorId, m.sizeId) as { rowid: number; num: number } | undefined;
+  const logs = live.map((m) => {
+    const sku = skus.get(`${m.tenantSpuId}_${m.colorId}_${m.sizeId}`)!;
     const num = n(m.num);
-    const after = plusQty(held?.num ?? 0, m.num, num);
-    if (held) set.run(after, held.rowid);
-    else add.run(shopId, m.tenantSpuId, m.colorId, m.sizeId, after);
-    log.run(unitId, shopId, billId, m.bizType, bizDate, m.tenantSpuId, m.colorId, m.sizeId, num, after, reversal ? 1 : 0, now);
+    sku.num = plusQty(sku.num, m.num, num);
     byStyle.set(m.tenantSpuId, (byStyle.get(m.tenantSpuId) ?? new Dec(0)).plus(m.num));
+    return [unitId, shopId, billId, m.bizType, bizDate, m.tenantSpuId, m.colorId, m.sizeId, num, sku.num, rev, now];
+  });
+  for (const { m, rowid, num } of skus.values()) {
+    if (rowid !== null) set.run(num, rowid);
+    else add.run(shopId, m.tenantSpuId, m.colorId, m.sizeId, num);
   }
+  for (const row of logs) log.run(row);
   for (const [styleId, num] of byStyle) summarizeMove(db, unitId, shopId, bizDate, styleId, num);
   if (moves.length) pushFiguresMoved(db, unitId);
   return byStyle.keys();

@@ -222,9 +222,12 @@ function writeRows(db: DB, billId: number, bill: BillIn, f: Figures, specials: S
     `INSERT INTO bill_lines (billId, seq, typeId, tenantSpuId, colorId, sizeId, num, price, realPrice, money, discount, actId,
        actMoney, coupMoney, relDetId, rem, extra) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const written = bill.lines.map((l, i): LineFigures => {
+  // The rows' values first, then the rows one after another.
+  const written: LineFigures[] = [];
+  const rows = bill.lines.map((l, i) => {
     const w = { tenantSpuId: l.tenantSpuId, num: n(l.num), money: n(f.lineMoney[i]!), actMoney: n(l.actMoney), coupMoney: n(l.coupMoney) };
-    line.run(
+    written.push(w);
+    return [
       billId,
       i,
       f.lineType[i],
@@ -242,9 +245,9 @@ function writeRows(db: DB, billId: number, bill: BillIn, f: Figures, specials: S
       l.relDetId,
       l.rem,
       JSON.stringify(l.extra),
-    );
-    return w;
+    ];
   });
+  for (const row of rows) line.run(row);
   const pay = stmt(
     db,
     'INSERT INTO bill_payways (billId, seq, accountId, typeId, money, payFlag, tallyType, extra) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
