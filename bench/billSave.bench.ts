@@ -136,7 +136,7 @@ export async function run(): Promise<void> {
 
     const times: number[] = [];
     const rawTimes: number[] = [];
-    const big = Array.from({ length: 7 }, () => body(skus));
+    const big = Array.from({ length: 15 }, () => body(skus));
     for (const b of big) {
       times.push(1000 * (await client.post([b])));
       const r = performance.now();

@@ -90,10 +90,13 @@ export function places(x: Dec): number {
 
 /** A business parameter as the shop sees it: the shop's own value, else the unit's. */
 export function shopParam(db: DB, unitId: number, shopId: number, code: string): string | undefined {
-  const get = stmt(db, "SELECT val FROM params WHERE ownerKind = ? AND ownerId = ? AND domainKind = 'business' AND code = ?");
-  const own = get.get('9', shopId, code) as { val: string } | undefined;
-  if (own) return own.val;
-  return (get.get('7', unitId, code) as { val: string } | undefined)?.val;
+  // Both rows in one look-up: the shop's ('9') sorts before the unit's ('7').
+  const r = stmt(
+    db,
+    `SELECT val FROM params WHERE domainKind = 'business' AND code = ? AND ((ownerKind = '9' AND ownerId = ?) OR (ownerKind = '7' AND ownerId = ?))
+      ORDER BY ownerKind DESC LIMIT 1`,
+  ).get(code, shopId, unitId) as { val: string } | undefined;
+  return r?.val;
 }
 
 export interface MoneyRules {

@@ -350,9 +350,16 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
     }
     if (def.partner && bill.compId !== null && bill.compId !== 0 && !partnerOf(db, def.partner, a.unitId, bill.compId))
       throw new BizError(-1, def.partner === 'cust' ? '客户不存在' : '供应商不存在');
-    checkStaff(db, a, bill.ownerId, '经办人');
-    bill.ownerIds.forEach((id) => checkStaff(db, a, id, '导购'));
-    checkStaff(db, a, bill.deliver, '经办人');
+    // A staff member named twice (the bill's and a line's guide, as a sale usually is) is read once.
+    const staff = new Set<number>();
+    const checkOnce = (id: number | null, label: string) => {
+      if (id === null || staff.has(id)) return;
+      checkStaff(db, a, id, label);
+      staff.add(id);
+    };
+    checkOnce(bill.ownerId, '经办人');
+    bill.ownerIds.forEach((id) => checkOnce(id, '导购'));
+    checkOnce(bill.deliver, '经办人');
     checkGoods(db, a, [...bill.lines, ...bill.given]);
     const promoted = (opts.promotions ?? noPromotions)(db, a, bill);
     const specials = readSpecials(db, a, bill);
@@ -474,8 +481,10 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
     if (typeof promoted === 'function') promoted(id);
 
     let after: Partner | null = partner;
+    let moved = false;
     if (!bill.isPend) {
       const moves = stockMovesOf(def, bill);
+      moved = moves.length > 0;
       applyStock(db, a.unitId, a.shopId, id, proDate, moves);
       checkStockOut(db, a, def, bill, id, moves, heldBefore, opts.stockRefusal);
       if (partner) {
@@ -483,8 +492,9 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
         after = partnerOf(db, def.partner!, a.unitId, partner.id);
       }
     }
-    // Money-only bills move no stock or balance but still move the day's figures.
-    if (!bill.isPend) pushFiguresMoved(db, a.unitId);
+    // Money-only bills move no stock or balance but still move the day's figures (the stock
+    // moves have told the devices already, and nothing has been queued for them since).
+    if (!bill.isPend && !moved) pushFiguresMoved(db, a.unitId);
     const reply: Record<string, unknown> = def.kind === 'ask' ? { id, billNo, ver } : { val: id, billNo, ver };
     if (after && def.partner === 'cust') Object.assign(reply, { balance: n(after.balance), score: n(after.score) });
     stmt(db, 'INSERT INTO bill_keys (unitId, hashKey, kind, billId, fingerprint, reply, createdDate) VALUES (?, ?, ?, ?, ?, ?, ?)').run(

@@ -103,6 +103,16 @@ function activeActs(db: DB, a: Actor, shopId: number, scope: 'sku' | 'bill', dat
   ).all(a.unitId, shopId, scope, date, date) as Row[];
 }
 
+/** The day's activities of both scopes in one read, each in id order. */
+function actsOfDay(db: DB, a: Actor, shopId: number, date: string): { sku: Row[]; bill: Row[] } {
+  const rows = stmt(
+    db,
+    `SELECT * FROM mkt_acts WHERE unitId = ? AND shopId = ? AND scope IN ('sku', 'bill') AND flag = 1 AND startDate <= ? AND endDate >= ?
+      ORDER BY id`,
+  ).all(a.unitId, shopId, date, date) as Row[];
+  return { sku: rows.filter((r) => r.scope === 'sku'), bill: rows.filter((r) => r.scope === 'bill') };
+}
+
 /** Whether an activity covers a style: all goods, its class, or its list of styles (taken in or left out). */
 function covers(db: DB, act: Row, style: Row | undefined): boolean {
   if (!style) return false;
@@ -187,12 +197,12 @@ function checkOwnActLine(db: DB, a: Actor, bill: BillIn, l: BillIn['lines'][numb
 // ---- full reductions and full gives
 
 /** The bill activities whose threshold the covered goods reach, most favourable money-off first marked. */
-export function billActivities(db: DB, a: Actor, shopId: number, date: unknown, lines: RuleLine[]): Row[] {
+export function billActivities(db: DB, a: Actor, shopId: number, date: unknown, lines: RuleLine[], acts?: Row[]): Row[] {
   const listPrices = shopParam(db, a.unitId, shopId, 'mkt_spu_price_mode') === '0';
   const sold = lines.filter((l) => l.num.greaterThan(0));
   const rows: Row[] = [];
   const style = stylesOf(db, a.unitId);
-  for (const act of activeActs(db, a, shopId, 'bill', day(date))) {
+  for (const act of acts ?? activeActs(db, a, shopId, 'bill', day(date))) {
     const covering = new Map<number, boolean>();
     const covered = sold.filter((l) => {
       if (!covering.has(l.tenantSpuId)) covering.set(l.tenantSpuId, covers(db, act, style(l.tenantSpuId)));
@@ -490,8 +500,9 @@ function claimsOf(list: unknown[], what: string): Row[] {
 export function checkSalePromotions(db: DB, a: Actor, bill: BillIn): (billId: number) => void {
   const date = bill.proDate;
   const lines = billLines(bill);
-  const applying = billActivities(db, a, a.shopId, date, lines);
-  const skuActs = new Map(activeActs(db, a, a.shopId, 'sku', day(date)).map((x) => [x.id as number, x]));
+  const acts = actsOfDay(db, a, a.shopId, day(date));
+  const applying = billActivities(db, a, a.shopId, date, lines, acts.bill);
+  const skuActs = new Map(acts.sku.map((x) => [x.id as number, x]));
 
   // Activities named on sale lines: a SKU activity covering the style, or an applying full give.
   const flashTaken = new Map<number, Dec>();
