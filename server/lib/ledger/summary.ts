@@ -148,10 +148,19 @@ export function addSaleFigures(db: DB, b: WrittenSale): void {
   let total = 0;
   let tAct = 0;
   let tCoup = 0;
-  for (const l of base) (total += l.money), (tAct += l.lAct), (tCoup += l.lCoup);
+  for (const l of base) {
+    total += l.money;
+    tAct += l.lAct;
+    tCoup += l.lCoup;
+  }
   const share = (amount: number, l: (typeof base)[number]) => (l.seq === lastSeq || total === 0 ? 0 : sqlRound((amount * l.money) / total));
   let [rFavor, rAct, rCoup] = [0, 0, 0];
-  for (const l of base) if (l.seq !== lastSeq) (rFavor += share(bFavor, l)), (rAct += share(bAct, l)), (rCoup += share(bCoup, l));
+  for (const l of base) {
+    if (l.seq === lastSeq) continue;
+    rFavor += share(bFavor, l);
+    rAct += share(bAct, l);
+    rCoup += share(bCoup, l);
+  }
   const part = (amount: number, rest: number, l: (typeof base)[number]) => (l.seq === lastSeq ? amount - rest : share(amount, l));
   const byStyle = new Map<number, number[]>();
   for (const l of base) {
