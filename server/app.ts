@@ -65,8 +65,6 @@ const ROUTE_MAX_BODY = 256 * 1024;
 /** Replies kept for replays of a write: the request layer retries within seconds, a restart re-sends within hours. */
 export const REPLY_KEEP_MS = 24 * 3600 * 1000;
 const SWEEP_EVERY_MS = 3600 * 1000;
-/** How long side work of writes waits to be run with others'. */
-const SOON_MS = 20;
 /** The session for what a page loads by address alone (pictures), and for uploads that carry no form. */
 export const SESSION_COOKIE = 'kvo_sid';
 
@@ -106,33 +104,6 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   sweep();
   const sweeper = setInterval(sweep, SWEEP_EVERY_MS);
   sweeper.unref();
-
-  // Side work of writes, run a moment after their replies, many calls' in one transaction: a
-  // commit costs about as much as a small save, and the work is no part of the save.
-  const soonWork: (() => void)[] = [];
-  let soonTimer: NodeJS.Timeout | null = null;
-  const runSoonWork = () => {
-    soonTimer = null;
-    const works = soonWork.splice(0);
-    if (!works.length) return;
-    try {
-      db.transaction(() => {
-        for (const work of works) {
-          try {
-            work();
-          } catch (e) {
-            log.info(`side work failed: ${(e as Error).message}`);
-          }
-        }
-      })();
-    } catch (e) {
-      log.info(`side work failed: ${(e as Error).message}`);
-    }
-  };
-  const soon = (work: () => void) => {
-    soonWork.push(work);
-    soonTimer ??= setTimeout(() => void writesFree().then(runSoonWork), SOON_MS);
-  };
 
   /** The body up to `limit` bytes; a larger one is refused as soon as it is known, never read whole. */
   const readBody = (req: IncomingMessage, limit: number): Promise<Buffer> =>
@@ -297,7 +268,6 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       setSessionCookie: (id) => void cookies.push(sessionCookie(id)),
       keep: (work) => (def.write ? kept.push(work) : work()),
       afterReply: (work) => void after.push(work),
-      soon: (work) => void after.push(() => soon(work)),
       preEncode: (text) => {
         const accept = req.headers['accept-encoding'];
         const coding = acceptedCodings(accept)[0];
@@ -531,8 +501,6 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     close: () =>
       new Promise<void>((ok) => {
         clearInterval(sweeper);
-        if (soonTimer) clearTimeout(soonTimer);
-        if (!background) runSoonWork();
         void stopOffload(db);
         void pcPrint?.close();
         server.closeAllConnections();

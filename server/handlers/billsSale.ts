@@ -117,7 +117,7 @@ function save(def: KindDef) {
     // A new sale is cheered in its shop's group by the billing-incentive assistant, once the
     // save has committed and answered: the post is no part of the save and must not slow it.
     if (def.kind === 'sale')
-      ctx.soon(() => {
+      ctx.afterReply(() => {
         try {
           ctx.db.transaction(() => announceSale(ctx.db, reply.val))();
         } catch (e) {

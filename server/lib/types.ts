@@ -68,11 +68,6 @@ export interface ApiContext {
   /** Work to run once the reply has gone out (reading ahead what the caller will ask next). */
   afterReply(work: () => void): void;
   /**
-   * Side work of a write that may wait a moment (a chat post about it): run shortly after the
-   * reply, together with other calls' in one transaction, and before the service closes.
-   */
-  soon(work: () => void): void;
-  /**
    * Compresses now, in the coding this caller accepts, the success reply that will carry `text`
    * (a page read ahead), so that its ask is answered without waiting for the compression.
    */
