@@ -142,7 +142,7 @@ const FIGURES_MOVED = 111;
  * already gets no second one, so a save that moves stock and balances queues one message.
  */
 export function pushFiguresMoved(db: DB, unitId: number): void {
-  // Every save asks this (often twice): its statements are prepared once.
+  // Every save asks this: its statements are prepared once.
   const last = stmt(db, 'SELECT payload FROM push_queue WHERE cid = ? ORDER BY id DESC LIMIT 1');
   const staff = stmt(db, 'SELECT DISTINCT staffId FROM push_cids WHERE unitId = ?').all(unitId) as { staffId: number }[];
   for (const { staffId } of staff) {

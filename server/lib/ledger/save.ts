@@ -350,7 +350,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
     }
     if (def.partner && bill.compId !== null && bill.compId !== 0 && !partnerOf(db, def.partner, a.unitId, bill.compId))
       throw new BizError(-1, def.partner === 'cust' ? '客户不存在' : '供应商不存在');
-    // A staff member named twice (the bill's and a line's guide, as a sale usually is) is read once.
+    // A staff member named twice (the bill's handler among its guides, as a sale usually has) is read once.
     const staff = new Set<number>();
     const checkOnce = (id: number | null, label: string) => {
       if (id === null || staff.has(id)) return;
