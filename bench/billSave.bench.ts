@@ -3,11 +3,11 @@ import { newHashKey, saleLine, saleRecord, type SkuRef } from '../server/lib/led
 import { Worker } from 'node:worker_threads';
 import { formEncode, startTestService } from '../server/testing';
 
-// Sale saves through the service's method over HTTP on one connection (the 5-line client in a
-// thread of its own), each beside raw
-// better-sqlite3 writing the same rows (bill, lines, payment, stock and its moves, the daily
-// figures, the hash key) in one transaction per bill with statements prepared once: 5-line bills
-// as bills per second, and one 300-line sale as the median of several saves.
+// Sale saves through the service's method over HTTP on one kept-alive connection, from a client
+// thread of its own with the request bodies made beforehand (the client's work is not the
+// service's), each beside raw better-sqlite3 writing the same rows (bill, lines, payment, stock
+// and its moves, the daily figures, the hash key) in one transaction per bill with statements
+// prepared once: 5-line bills as bills per second, and one 300-line sale as the median of several saves.
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const FIVE = Number(process.env.SAVE_BENCH_BILLS ?? 300);
@@ -33,9 +33,10 @@ function rawWriter(db: DB) {
      VALUES (1, 101, ?, 1100, ?, ?, ?, ?, -1, ?, 0, ?)`,
   );
   const daily = db.prepare(
-    `INSERT INTO style_daily (unitId, shopId, day, styleId, moveNum, saleLines, outNum, outMoney, money) VALUES (1, 101, ?, ?, ?, ?, ?, ?, ?)
+    `INSERT INTO style_daily (unitId, shopId, day, styleId, moveNum, saleLines, outNum, outMoney, money, lastOut) VALUES (1, 101, ?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (unitId, shopId, day, styleId) DO UPDATE SET moveNum = moveNum + excluded.moveNum, saleLines = saleLines + excluded.saleLines,
-       outNum = outNum + excluded.outNum, outMoney = outMoney + excluded.outMoney, money = money + excluded.money`,
+       outNum = outNum + excluded.outNum, outMoney = outMoney + excluded.outMoney, money = money + excluded.money,
+       lastOut = CASE WHEN excluded.lastOut > COALESCE(lastOut, '') THEN excluded.lastOut ELSE lastOut END`,
   );
   const cust = db.prepare(
     `INSERT INTO sale_daily_cust (unitId, shopId, day, compId, bills) VALUES (1, 101, ?, 0, 1)
@@ -56,8 +57,8 @@ function rawWriter(db: DB) {
       const after = ((held.get(s.tenantSpuId, s.colorId, s.sizeId) as { num: number } | undefined)?.num ?? 0) - 1;
       stock.run(s.tenantSpuId, s.colorId, s.sizeId, after);
       move.run(id, day, s.tenantSpuId, s.colorId, s.sizeId, after, at);
-      daily.run(day, s.tenantSpuId, -1000, 0, 0, 0, 0);
-      daily.run(day, s.tenantSpuId, 0, 1, 1000, 9990, 9990);
+      daily.run(day, s.tenantSpuId, -1000, 0, 0, 0, 0, null);
+      daily.run(day, s.tenantSpuId, 0, 1, 1000, 9990, 9990, at);
     });
     pay.run(id, total);
     cust.run(day);
@@ -66,10 +67,10 @@ function rawWriter(db: DB) {
 }
 
 /**
- * Posts the given bodies one after another over one kept-alive connection from a thread of its
- * own, so that the client's work is not counted as the service's; answers the seconds taken.
+ * A client in a thread of its own holding one kept-alive connection: `post(bodies)` sends them one
+ * after another and answers the seconds taken, so that the client's work is not counted as the service's.
  */
-function clientThread(url: string, bodies: string[]): Promise<number> {
+function clientThread(url: string) {
   const code = `
     const { parentPort, workerData } = require('node:worker_threads');
     const http = require('node:http');
@@ -82,43 +83,49 @@ function clientThread(url: string, bodies: string[]): Promise<number> {
       });
       req.on('error', fail); req.end(body);
     });
-    (async () => { const t0 = performance.now(); for (const b of workerData.bodies) await post(b);
-      parentPort.postMessage((performance.now() - t0) / 1000); agent.destroy(); })().catch((e) => parentPort.postMessage(String(e)));`;
-  return new Promise((ok, fail) => {
-    const w = new Worker(code, { eval: true, workerData: { url, bodies } });
-    w.once('message', (m: number | string) => (typeof m === 'number' ? ok(m) : fail(new Error(m))));
-    w.once('error', fail);
-  });
+    parentPort.on('message', async (bodies) => {
+      if (!bodies) return agent.destroy(), parentPort.close();
+      try { const t0 = performance.now(); for (const b of bodies) await post(b); parentPort.postMessage((performance.now() - t0) / 1000); }
+      catch (e) { parentPort.postMessage(String(e)); }
+    });`;
+  const w = new Worker(code, { eval: true, workerData: { url } });
+  // The service's server keeps the process alive while it runs; the thread never does on its own.
+  w.unref();
+  return {
+    post: (bodies: string[]) =>
+      new Promise<number>((ok, fail) => {
+        w.once('message', (m: number | string) => (typeof m === 'number' ? ok(m) : fail(new Error(m))));
+        w.postMessage(bodies);
+      }),
+    close: () => w.postMessage(null),
+  };
 }
 
 export async function run(): Promise<void> {
   const svc = await startTestService();
+  const client = clientThread(`${svc.url}/api.do`);
   try {
     const sid = await svc.login();
     const skus = svc.db
       .prepare('SELECT styleId tenantSpuId, colorId, sizeId FROM stock WHERE shopId = 101 ORDER BY styleId, colorId, sizeId LIMIT 300')
       .all() as SkuRef[];
     if (skus.length < 300) throw new Error(`only ${skus.length} SKUs in the shop`);
-    const save = async (lines: SkuRef[]) => {
-      const rec = saleRecord(lines.map((s) => saleLine(s, 1, 99.9)));
-      const r = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: sid, cliReqId: newHashKey() });
-      if (r.code !== 0) throw new Error(r.msg);
-    };
-    const raw = rawWriter(svc.db);
-    const five = (i: number) => skus.slice((i * 5) % 295, ((i * 5) % 295) + 5);
-    // Warm both paths first.
-    for (let i = 0; i < 10; i++) await save(five(i));
-    for (let i = 0; i < 10; i++) raw(five(i));
-    const bodies = Array.from({ length: FIVE }, (_, i) =>
+    const body = (lines: SkuRef[]) =>
       formEncode({
         productCode: 'kvoAndroid',
         wrapper: true,
         sessionId: sid,
         apiKey: 'ux-trade-salesBill-saveBill',
-        jsonParam: saleRecord(five(i).map((s) => saleLine(s, 1, 99.9))),
-      }),
-    );
-    const served = FIVE / (await clientThread(`${svc.url}/api.do`, bodies));
+        cliReqId: newHashKey(),
+        jsonParam: saleRecord(lines.map((s) => saleLine(s, 1, 99.9))),
+      });
+    const raw = rawWriter(svc.db);
+    const five = (i: number) => skus.slice((i * 5) % 295, ((i * 5) % 295) + 5);
+    // Warm both paths first.
+    await client.post(Array.from({ length: 10 }, (_, i) => body(five(i))));
+    for (let i = 0; i < 10; i++) raw(five(i));
+    const bodies = Array.from({ length: FIVE }, (_, i) => body(five(i)));
+    const served = FIVE / (await client.post(bodies));
     const t0 = performance.now();
     for (let i = 0; i < FIVE; i++) raw(five(i));
     const rawRate = FIVE / ((performance.now() - t0) / 1000);
@@ -129,10 +136,9 @@ export async function run(): Promise<void> {
 
     const times: number[] = [];
     const rawTimes: number[] = [];
-    for (let i = 0; i < 7; i++) {
-      const t = performance.now();
-      await save(skus);
-      times.push(performance.now() - t);
+    const big = Array.from({ length: 15 }, () => body(skus));
+    for (const b of big) {
+      times.push(1000 * (await client.post([b])));
       const r = performance.now();
       raw(skus);
       rawTimes.push(performance.now() - r);
@@ -142,6 +148,7 @@ export async function run(): Promise<void> {
         `${(median(times) / median(rawTimes)).toFixed(2)}× raw (goal ≤ 1.5×)`,
     );
   } finally {
+    client.close();
     await svc.stop();
   }
 }

@@ -547,14 +547,25 @@ export function parseBody(body: string, contentType: string): Record<string, str
     if (!obj || typeof obj !== 'object' || Array.isArray(obj)) throw new BizError(-1, '请求格式错误');
     return members(Object.entries(obj).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]));
   }
-  if (/[^\x20-\x7e\r\n\t]/.test(body) && !contentType.includes('x-www-form-urlencoded')) throw new BizError(-1, '请求格式错误');
+  if (!contentType.includes('x-www-form-urlencoded') && /[^\x20-\x7e\r\n\t]/.test(body)) throw new BizError(-1, '请求格式错误');
+  // One pass: each name and value is decoded once, and a broken escape (which URLSearchParams
+  // would keep silently) refuses the body.
+  const out = members([]);
   try {
-    // Validate escapes first: URLSearchParams silently keeps broken ones.
-    for (const part of body.split('&')) decodeURIComponent(part.replace(/\+/g, ' '));
+    for (const part of body.split('&')) {
+      if (!part) continue;
+      const at = part.indexOf('=');
+      out[formText(at < 0 ? part : part.slice(0, at))] = at < 0 ? '' : formText(part.slice(at + 1));
+    }
   } catch {
     throw new BizError(-1, '请求格式错误');
   }
-  return members(new URLSearchParams(body));
+  return out;
+}
+
+/** A form-encoded name or value as text: '+' is a space, escapes are UTF-8. */
+function formText(s: string): string {
+  return s.includes('%') || s.includes('+') ? decodeURIComponent(s.replace(/\+/g, ' ')) : s;
 }
 
 /** Members in a record without a prototype, so "__proto__" or "constructor" is a plain member name. */

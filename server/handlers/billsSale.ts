@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { readMainForm } from '../lib/ledger/forms';
 import { isRec, optId } from '../lib/ledger/forms';
-import { actorOf, addOrEdit, flagOf, hasColumn, idOf, jsonParam, member, query, RIGHTS } from '../lib/ledger/http';
+import { actorOf, addOrEdit, flagOf, hasColumn, idOf, jsonParam, member, query, recordForRight, RIGHTS } from '../lib/ledger/http';
 import { KINDS, type KindDef } from '../lib/ledger/kinds';
 import { fullBill } from '../lib/ledger/read';
 import {
@@ -275,15 +275,8 @@ const methods: Record<string, MethodDef> = {
     run: save(sale),
     write: true,
     // A delivery from a sale order is that order's own right.
-    right: (ctx) => {
-      let rec: unknown = null;
-      try {
-        rec = JSON.parse(ctx.params.jsonParam ?? 'null');
-      } catch {
-        // The method answers the malformed record itself.
-      }
-      return any(isDeliveryRecord(rec) ? RIGHTS.saleOrder.delivery : RIGHTS.sale.add);
-    },
+    // The method answers a malformed record itself.
+    right: (ctx) => any(isDeliveryRecord(recordForRight(ctx)) ? RIGHTS.saleOrder.delivery : RIGHTS.sale.add),
   },
   'ux-trade-salesBill-findBill': { run: list(sale), right: any(RIGHTS.sale.query) },
   'ux-trade-salesBill-getBillFull': { run: full(sale), right: any(RIGHTS.sale.query, RIGHTS.sale.add) },

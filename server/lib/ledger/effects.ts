@@ -20,16 +20,6 @@ export interface StockMove {
 
 type Row = Record<string, any>;
 
-function stockOf(db: DB, shopId: number, m: { tenantSpuId: number; colorId: number; sizeId: number }): Dec {
-  const r = stmt(db, 'SELECT num FROM stock WHERE shopId = ? AND styleId = ? AND colorId = ? AND sizeId = ?').get(
-    shopId,
-    m.tenantSpuId,
-    m.colorId,
-    m.sizeId,
-  ) as { num: number } | undefined;
-  return new Dec(r?.num ?? 0);
-}
-
 /**
  * Changes the shop's stock rows with the style sums' triggers held (`stock_bulk`), then adds up
  * each style touched once: a trigger per changed SKU adds its style up twice. Only inside a
@@ -52,27 +42,60 @@ function writeMoves(db: DB, unitId: number, shopId: number, billId: number, bizD
   heldStyles(db, shopId, () => writeMoveRows(db, unitId, shopId, billId, bizDate, moves, reversal));
 }
 
+/** `x` in whole thousandths when it is exactly such a figure (as every quantity and stock figure is). */
+function milliOf(x: number): number | null {
+  const m = Math.round(x * 1000);
+  return Math.abs(x) < 1e11 && m / 1000 === x ? m : null;
+}
+
+/**
+ * `held` plus `change`, as the decimal sum read back as a number: in integers when both are whole
+ * thousandths (the same number the decimal sum gives), else in decimals.
+ */
+function plusQty(held: number, change: Dec, changeNum: number): number {
+  const a = milliOf(held);
+  const b = change.decimalPlaces() <= 3 ? milliOf(changeNum) : null;
+  return a !== null && b !== null ? (a + b) / 1000 || 0 : n(new Dec(held).plus(change));
+}
+
+/**
+ * The moves' rows. Each statement runs for all the moves in one go (the engine is quickest with
+ * its pages and code at hand): the SKUs' stock read once, each move's stock after it worked out in
+ * order (a SKU on two lines sees the first), then the stock rows, then the move rows.
+ */
 function writeMoveRows(db: DB, unitId: number, shopId: number, billId: number, bizDate: string, moves: StockMove[], reversal: boolean) {
-  const put = stmt(
-    db,
-    `INSERT INTO stock (shopId, styleId, colorId, sizeId, num) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (shopId, styleId, colorId, sizeId) DO UPDATE SET num = excluded.num`,
-  );
+  const get = stmt(db, 'SELECT rowid, num FROM stock WHERE shopId = ? AND styleId = ? AND colorId = ? AND sizeId = ?');
+  const set = stmt(db, 'UPDATE stock SET num = ? WHERE rowid = ?');
+  const add = stmt(db, 'INSERT INTO stock (shopId, styleId, colorId, sizeId, num) VALUES (?, ?, ?, ?, ?)');
   const log = stmt(
     db,
     `INSERT INTO stock_moves (unitId, shopId, billId, bizType, bizDate, tenantSpuId, colorId, sizeId, num, remainNum, reversal, createdDate)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const live = moves.filter((m) => !m.num.isZero());
+  const skus = new Map<string, { m: StockMove; rowid: number | null; num: number }>();
+  for (const m of live) {
+    const key = `${m.tenantSpuId}_${m.colorId}_${m.sizeId}`;
+    if (skus.has(key)) continue;
+    const r = get.get(shopId, m.tenantSpuId, m.colorId, m.sizeId) as { rowid: number; num: number } | undefined;
+    skus.set(key, { m, rowid: r ? r.rowid : null, num: r ? r.num : 0 });
+  }
   const now = stamp();
+  const rev = reversal ? 1 : 0;
   // The daily figures are per style: one change of each style for the whole bill.
   const byStyle = new Map<number, Dec>();
-  for (const m of moves) {
-    if (m.num.isZero()) continue;
-    const after = stockOf(db, shopId, m).plus(m.num);
-    put.run(shopId, m.tenantSpuId, m.colorId, m.sizeId, n(after));
-    log.run(unitId, shopId, billId, m.bizType, bizDate, m.tenantSpuId, m.colorId, m.sizeId, n(m.num), n(after), reversal ? 1 : 0, now);
+  const logs = live.map((m) => {
+    const sku = skus.get(`${m.tenantSpuId}_${m.colorId}_${m.sizeId}`)!;
+    const num = n(m.num);
+    sku.num = plusQty(sku.num, m.num, num);
     byStyle.set(m.tenantSpuId, (byStyle.get(m.tenantSpuId) ?? new Dec(0)).plus(m.num));
+    return [unitId, shopId, billId, m.bizType, bizDate, m.tenantSpuId, m.colorId, m.sizeId, num, sku.num, rev, now];
+  });
+  for (const { m, rowid, num } of skus.values()) {
+    if (rowid !== null) set.run(num, rowid);
+    else add.run(shopId, m.tenantSpuId, m.colorId, m.sizeId, num);
   }
+  for (const row of logs) log.run(row);
   for (const [styleId, num] of byStyle) summarizeMove(db, unitId, shopId, bizDate, styleId, num);
   if (moves.length) pushFiguresMoved(db, unitId);
   return byStyle.keys();

@@ -1,5 +1,5 @@
 import { BizError } from '../types';
-import { decOf, optDec, places, type Dec } from './money';
+import { Dec, decOf, optDec, places } from './money';
 import type { BillIn, GivenIn, LineIn, PayIn, SpecialIn } from './kinds';
 
 // Readers of the bill records the client sends: the main/details form of sales and purchases, and
@@ -13,6 +13,12 @@ const MAX_SIDE = 100;
 const MAX_TEXT = 500;
 const MAX_QTY = 1_000_000;
 const MAX_PRICE = 100_000_000;
+// The bounds as decimals, made once: every line compares its figures with them.
+const bounds = (max: number) => [new Dec(-max), new Dec(max)] as const;
+const QTY_BOUND = bounds(MAX_QTY);
+const PRICE_BOUND = new Dec(MAX_PRICE);
+const MONEY_BOUND = bounds(MAX_PRICE * 100);
+const beyond = (x: Dec, [lo, hi]: readonly [Dec, Dec]) => x.greaterThan(hi) || x.lessThan(lo);
 
 export const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 
@@ -58,19 +64,20 @@ function records(v: unknown, label: string, max: number): Rec[] {
 export function quantity(v: unknown, label = '数量'): Dec {
   const q = decOf(v, label);
   if (places(q) > 2) throw new BizError(-1, `${label}最多两位小数`);
-  if (q.abs().greaterThan(MAX_QTY)) throw new BizError(-1, `${label}超出范围`);
+  if (beyond(q, QTY_BOUND)) throw new BizError(-1, `${label}超出范围`);
   return q;
 }
 
 function price(v: unknown, label: string): Dec {
   const p = decOf(v, label);
-  if (p.isNegative() || p.greaterThan(MAX_PRICE)) throw new BizError(-1, `${label}超出范围`);
+  if (p.isNegative() || p.greaterThan(PRICE_BOUND)) throw new BizError(-1, `${label}超出范围`);
   return p;
 }
 
 function money(v: unknown, label: string, maxPlaces = 4): Dec {
   const m = optDec(v, label);
-  if (m.abs().greaterThan(MAX_PRICE * 100)) throw new BizError(-1, `${label}超出范围`);
+  if (m.isZero()) return m;
+  if (beyond(m, MONEY_BOUND)) throw new BizError(-1, `${label}超出范围`);
   if (places(m) > maxPlaces) throw new BizError(-1, `${label}最多${maxPlaces}位小数`);
   return m;
 }
@@ -89,13 +96,13 @@ function idList(v: unknown, label: string): number[] {
   return parts.filter((p) => !blank(p) && String(p).trim() !== '').map((p) => reqId(typeof p === 'string' ? p.trim() : p, label));
 }
 
-function pick(r: Rec, keys: readonly string[]): Rec {
+function pick(r: Rec, keys: ReadonlySet<string>): Rec {
   const out: Rec = {};
-  for (const [k, v] of Object.entries(r)) if (!keys.includes(k) && v !== undefined) out[k] = v;
+  for (const [k, v] of Object.entries(r)) if (!keys.has(k) && v !== undefined) out[k] = v;
   return out;
 }
 
-const LINE_KEYS = [
+const LINE_KEYS = new Set([
   'id',
   'tenantSpuId',
   'colorId',
@@ -119,7 +126,7 @@ const LINE_KEYS = [
   'dresName',
   'billId',
   'unitId',
-] as const;
+]);
 
 function line(r: Rec, i: number, qtyField: 'num' | 'commitNum'): LineIn {
   const at = `第${i + 1}行`;
@@ -144,6 +151,8 @@ function line(r: Rec, i: number, qtyField: 'num' | 'commitNum'): LineIn {
   };
 }
 
+const PAY_KEYS = new Set(['accountId', 'typeId', 'money', 'payFlag', 'tallyType', 'id', 'billId']);
+
 function payway(r: Rec): PayIn {
   const typeId = reqId(r.typeId, '支付方式');
   return {
@@ -152,7 +161,7 @@ function payway(r: Rec): PayIn {
     money: money(r.money, '支付金额', 2),
     payFlag: optId(r.payFlag, 'payFlag') ?? 1,
     tallyType: optId(r.tallyType, 'tallyType') ?? 1,
-    extra: pick(r, ['accountId', 'typeId', 'money', 'payFlag', 'tallyType', 'id', 'billId']),
+    extra: pick(r, PAY_KEYS),
   };
 }
 
@@ -181,7 +190,7 @@ function hashKeyOf(v: unknown): string {
   return k;
 }
 
-const MAIN_KEYS = [
+const MAIN_KEYS = new Set([
   'id',
   'ver',
   'hashKey',
@@ -212,7 +221,7 @@ const MAIN_KEYS = [
   'createdDate',
   'updatedDate',
   'createdBy',
-] as const;
+]);
 
 /** The main/details form: sale bills, sale orders, purchases and purchase orders. */
 export function readMainForm(rec: unknown): BillIn {
@@ -252,7 +261,7 @@ export function readMainForm(rec: unknown): BillIn {
   };
 }
 
-const FLAT_KEYS = [
+const FLAT_KEYS = new Set([
   'id',
   'ver',
   'hashKey',
@@ -271,7 +280,7 @@ const FLAT_KEYS = [
   'uxCaption',
   'billNo',
   'flag',
-] as const;
+]);
 
 /** The flat form: stock requests (`targetShopId`) and transfers (`otherShopId`). */
 export function readFlatForm(rec: unknown, targetField: 'targetShopId' | 'otherShopId'): BillIn {

@@ -13,10 +13,31 @@ export function actorOf(ctx: ApiContext): Actor {
   return { unitId: s.unitId, shopId: s.shopId, staffId: s.staffId };
 }
 
+// A bill's rights depend on its record (new or changed, a delivery): the record the check parsed
+// is handed to the method's first `jsonParam`, which would otherwise parse the same text again.
+const parsedForRight = new WeakMap<Record<string, string>, { text: string; value: unknown }>();
+
+/** The parsed `jsonParam` for a rights check (null when it is not JSON); the method's `jsonParam` then takes this parse. */
+export function recordForRight(ctx: ApiContext): unknown {
+  const text = ctx.params.jsonParam ?? 'null';
+  try {
+    const value: unknown = JSON.parse(text);
+    parsedForRight.set(ctx.params, { text, value });
+    return value;
+  } catch {
+    return null;
+  }
+}
+
 /** The parsed `jsonParam`; `undefined` when absent. */
 export function jsonParam(ctx: ApiContext): unknown {
   const v = ctx.params.jsonParam;
   if (v === undefined || v === '') return undefined;
+  const held = parsedForRight.get(ctx.params);
+  if (held) {
+    parsedForRight.delete(ctx.params);
+    if (held.text === v) return held.value;
+  }
   try {
     return JSON.parse(v);
   } catch {
@@ -53,12 +74,7 @@ export function flagOf(ctx: ApiContext, name: string): boolean {
 /** A right that differs for a new record and a change of a saved one (`id` in the record). */
 export function addOrEdit(add: string, edit: string, where: 'main' | 'flat'): RightDecl {
   return (ctx) => {
-    let rec: unknown;
-    try {
-      rec = JSON.parse(ctx.params.jsonParam ?? 'null');
-    } catch {
-      return { any: [add] };
-    }
+    const rec = recordForRight(ctx);
     const holder = where === 'main' && isRec(rec) ? rec.main : rec;
     const id = isRec(holder) ? holder.id : undefined;
     return { any: [id === undefined || id === null || id === '' ? add : edit] };

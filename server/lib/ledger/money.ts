@@ -10,16 +10,37 @@ export type Dec = InstanceType<typeof Dec>;
 
 const NUMERIC = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
+// A bill of hundreds of lines repeats the same few prices and quantities: each value read is made
+// into a decimal once (decimals never change, so one can serve every line), and a decimal made
+// from a number gives that number back without being written out and read again.
+const MADE_MAX = 4096;
+const made = new Map<number | string, Dec>();
+const numberOf = new WeakMap<Dec, number>();
+
+function decimal(v: number | string): Dec {
+  // A map takes -0 for 0, which a decimal tells apart.
+  if (Object.is(v, -0)) return new Dec(v);
+  let d = made.get(v);
+  if (!d) {
+    if (made.size >= MADE_MAX) made.clear();
+    d = new Dec(v);
+    // A number's decimal is its shortest text, which reads back as the same number (-0 as 0).
+    if (typeof v === 'number') numberOf.set(d, v === 0 ? 0 : v);
+    made.set(v, d);
+  }
+  return d;
+}
+
 /** A finite number or numeric text as a decimal; anything else is refused with the field's name. */
 export function decOf(v: unknown, label: string): Dec {
-  if (typeof v === 'number' && Number.isFinite(v)) return new Dec(v);
-  if (typeof v === 'string' && NUMERIC.test(v.trim())) return new Dec(v.trim());
+  if (typeof v === 'number' && Number.isFinite(v)) return decimal(v);
+  if (typeof v === 'string' && NUMERIC.test(v.trim())) return decimal(v.trim());
   throw new BizError(-1, `参数无效：${label}`);
 }
 
 /** As `decOf`, with a missing or empty value counting as 0. */
 export function optDec(v: unknown, label: string): Dec {
-  return v === undefined || v === null || v === '' ? new Dec(0) : decOf(v, label);
+  return v === undefined || v === null || v === '' ? decimal(0) : decOf(v, label);
 }
 
 export const zero = () => new Dec(0);
@@ -56,6 +77,8 @@ export function roundTotal(flag: string | undefined, x: Dec): Dec {
 
 /** Plain number for replies and columns (no negative zero). */
 export function n(x: Dec): number {
+  const known = numberOf.get(x);
+  if (known !== undefined) return known;
   const v = x.toNumber();
   return v === 0 ? 0 : v;
 }
@@ -67,10 +90,13 @@ export function places(x: Dec): number {
 
 /** A business parameter as the shop sees it: the shop's own value, else the unit's. */
 export function shopParam(db: DB, unitId: number, shopId: number, code: string): string | undefined {
-  const get = stmt(db, "SELECT val FROM params WHERE ownerKind = ? AND ownerId = ? AND domainKind = 'business' AND code = ?");
-  const own = get.get('9', shopId, code) as { val: string } | undefined;
-  if (own) return own.val;
-  return (get.get('7', unitId, code) as { val: string } | undefined)?.val;
+  // Both rows in one look-up: the shop's ('9') sorts before the unit's ('7').
+  const r = stmt(
+    db,
+    `SELECT val FROM params WHERE domainKind = 'business' AND code = ? AND ((ownerKind = '9' AND ownerId = ?) OR (ownerKind = '7' AND ownerId = ?))
+      ORDER BY ownerKind DESC LIMIT 1`,
+  ).get(code, shopId, unitId) as { val: string } | undefined;
+  return r?.val;
 }
 
 export interface MoneyRules {

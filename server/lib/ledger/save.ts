@@ -10,7 +10,7 @@ import { earnedPoints, SCORE_KIND } from './points';
 import { noPromotions, type PromotionCheck } from './promotions';
 import { checkStockOut, stockHeldBy, type StockRefusal } from './stockRule';
 import { pushFiguresMoved } from '../push';
-import { summarizeSale } from './summary';
+import { addSaleFigures, summarizeSale, type WrittenSale } from './summary';
 
 // Saving and voiding bills of every kind, each in one transaction: checks, the service's own
 // money, the number, the rows, then the stock and balance moves. A hash key is taken once: the
@@ -28,21 +28,50 @@ export interface SaveOptions {
   stockRefusal?: StockRefusal;
 }
 
+/** Keys an object lists first, in numeric order, whatever order they were set in. */
+const INDEX_KEY = /^(?:0|[1-9]\d*)$/;
+const isIndexKey = (k: string) => INDEX_KEY.test(k) && Number(k) < 4294967295;
+const keyTexts = new Map<string, string>();
+
+function keyText(k: string): string {
+  let t = keyTexts.get(k);
+  if (t === undefined) {
+    if (keyTexts.size >= 1000) keyTexts.clear();
+    keyTexts.set(k, (t = `${JSON.stringify(k)}:`));
+  }
+  return t;
+}
+
+/**
+ * The record as JSON with every object's keys sorted and no `verifyCode`, as
+ * `JSON.stringify` writes an object built in that order, in one pass over the record.
+ */
+function canonText(v: unknown): string | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : 'null';
+  if (Array.isArray(v)) {
+    let out = '[';
+    for (let i = 0; i < v.length; i++) out += (i ? ',' : '') + (canonText(v[i]) ?? 'null');
+    return `${out}]`;
+  }
+  if (!v || typeof v !== 'object') return typeof v === 'function' ? undefined : JSON.stringify(v);
+  // An object lists its index keys first, in number order; the rest are sorted.
+  const keys = Object.keys(v);
+  let index = 0;
+  while (index < keys.length && isIndexKey(keys[index]!)) index++;
+  const rest = keys.slice(index).sort();
+  let out = '{';
+  for (const k of index ? [...keys.slice(0, index), ...rest] : rest) {
+    if (k === 'verifyCode') continue;
+    const text = canonText((v as Row)[k]);
+    if (text !== undefined) out += (out.length > 1 ? ',' : '') + keyText(k) + text;
+  }
+  return `${out}}`;
+}
+
 /** Key order and the stored-value SMS code do not make two records different. */
 export function fingerprint(record: unknown): string {
-  const canon = (v: unknown): unknown => {
-    if (Array.isArray(v)) return v.map(canon);
-    if (v && typeof v === 'object')
-      return Object.fromEntries(
-        Object.keys(v as object)
-          .filter((k) => k !== 'verifyCode')
-          .sort()
-          .map((k) => [k, canon((v as Row)[k])]),
-      );
-    return v;
-  };
   return createHash('sha256')
-    .update(JSON.stringify(canon(record)))
+    .update(canonText(record) ?? '')
     .digest('hex');
 }
 
@@ -183,33 +212,42 @@ export interface SavedBill {
   ver: number;
 }
 
-function writeRows(db: DB, billId: number, bill: BillIn, f: Figures, specials: SpecialRow[]) {
+/** A line's figures as its row holds them. */
+type LineFigures = WrittenSale['lines'][number];
+
+/** Writes the bill's rows; answers each line's figures as written, for the daily figures. */
+function writeRows(db: DB, billId: number, bill: BillIn, f: Figures, specials: SpecialRow[]): LineFigures[] {
   const line = stmt(
     db,
     `INSERT INTO bill_lines (billId, seq, typeId, tenantSpuId, colorId, sizeId, num, price, realPrice, money, discount, actId,
        actMoney, coupMoney, relDetId, rem, extra) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  bill.lines.forEach((l, i) =>
-    line.run(
+  // The rows' values first, then the rows one after another.
+  const written: LineFigures[] = [];
+  const rows = bill.lines.map((l, i) => {
+    const w = { tenantSpuId: l.tenantSpuId, num: n(l.num), money: n(f.lineMoney[i]!), actMoney: n(l.actMoney), coupMoney: n(l.coupMoney) };
+    written.push(w);
+    return [
       billId,
       i,
       f.lineType[i],
       l.tenantSpuId,
       l.colorId,
       l.sizeId,
-      n(l.num),
+      w.num,
       n(l.price),
       n(l.realPrice),
-      n(f.lineMoney[i]!),
+      w.money,
       l.discount ? n(l.discount) : null,
       l.actId,
-      n(l.actMoney),
-      n(l.coupMoney),
+      w.actMoney,
+      w.coupMoney,
       l.relDetId,
       l.rem,
       JSON.stringify(l.extra),
-    ),
-  );
+    ];
+  });
+  for (const row of rows) line.run(row);
   const pay = stmt(
     db,
     'INSERT INTO bill_payways (billId, seq, accountId, typeId, money, payFlag, tallyType, extra) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -225,6 +263,7 @@ function writeRows(db: DB, billId: number, bill: BillIn, f: Figures, specials: S
     'INSERT INTO bill_given (billId, seq, actId, tenantSpuId, colorId, sizeId, num, markUpMoney) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
   bill.given.forEach((g, i) => gv.run(billId, i, g.actId ?? 0, g.tenantSpuId, g.colorId, g.sizeId, n(g.num), n(g.markUpMoney)));
+  return written;
 }
 
 function stockMovesOf(def: KindDef, bill: BillIn): StockMove[] {
@@ -311,9 +350,16 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
     }
     if (def.partner && bill.compId !== null && bill.compId !== 0 && !partnerOf(db, def.partner, a.unitId, bill.compId))
       throw new BizError(-1, def.partner === 'cust' ? '客户不存在' : '供应商不存在');
-    checkStaff(db, a, bill.ownerId, '经办人');
-    bill.ownerIds.forEach((id) => checkStaff(db, a, id, '导购'));
-    checkStaff(db, a, bill.deliver, '经办人');
+    // A staff member named twice (the bill's handler among its guides, as a sale usually has) is read once.
+    const staff = new Set<number>();
+    const checkOnce = (id: number | null, label: string) => {
+      if (id === null || staff.has(id)) return;
+      checkStaff(db, a, id, label);
+      staff.add(id);
+    };
+    checkOnce(bill.ownerId, '经办人');
+    bill.ownerIds.forEach((id) => checkOnce(id, '导购'));
+    checkOnce(bill.deliver, '经办人');
     checkGoods(db, a, [...bill.lines, ...bill.given]);
     const promoted = (opts.promotions ?? noPromotions)(db, a, bill);
     const specials = readSpecials(db, a, bill);
@@ -419,13 +465,26 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
         stmt(db, `INSERT INTO bills (${keys.join(', ')}) VALUES (${keys.map((k) => `@${k}`).join(', ')})`).run(all).lastInsertRowid,
       );
     }
-    writeRows(db, id, bill, f, specials.rows);
-    if (def.kind === 'sale' && !bill.isPend) summarizeSale(db, id, 1);
+    const lines = writeRows(db, id, bill, f, specials.rows);
+    if (def.kind === 'sale' && !bill.isPend)
+      addSaleFigures(db, {
+        unitId: a.unitId,
+        shopId: a.shopId,
+        proDate,
+        compId,
+        createdDate: old ? old.createdDate : at,
+        favorMoney: cols.favorMoney,
+        actMoney: cols.actMoney,
+        coupMoney: cols.coupMoney,
+        lines,
+      });
     if (typeof promoted === 'function') promoted(id);
 
     let after: Partner | null = partner;
+    let moved = false;
     if (!bill.isPend) {
       const moves = stockMovesOf(def, bill);
+      moved = moves.length > 0;
       applyStock(db, a.unitId, a.shopId, id, proDate, moves);
       checkStockOut(db, a, def, bill, id, moves, heldBefore, opts.stockRefusal);
       if (partner) {
@@ -433,8 +492,9 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
         after = partnerOf(db, def.partner!, a.unitId, partner.id);
       }
     }
-    // Money-only bills move no stock or balance but still move the day's figures.
-    if (!bill.isPend) pushFiguresMoved(db, a.unitId);
+    // Money-only bills move no stock or balance but still move the day's figures (the stock
+    // moves have told the devices already, and nothing has been queued for them since).
+    if (!bill.isPend && !moved) pushFiguresMoved(db, a.unitId);
     const reply: Record<string, unknown> = def.kind === 'ask' ? { id, billNo, ver } : { val: id, billNo, ver };
     if (after && def.partner === 'cust') Object.assign(reply, { balance: n(after.balance), score: n(after.score) });
     stmt(db, 'INSERT INTO bill_keys (unitId, hashKey, kind, billId, fingerprint, reply, createdDate) VALUES (?, ?, ?, ?, ?, ?, ?)').run(

@@ -85,6 +85,27 @@ describe('daily figures', () => {
     expect(off).toEqual([]);
   });
 
+  it("share a sale's erase over its lines as the rebuild does, a half cent away from zero", async () => {
+    const sales = [
+      // 56.12 of goods, 0.37 erased over uneven lines, a return among them: the last line takes the rest.
+      { lines: [saleLine(a, 1, 33.33), saleLine(b, 2, 10.01), saleLine(a, -1, 5), saleLine(b, 1, 7.77)], total: 55.75, erase: -0.37 },
+      // A cent over two equal lines: the first line's share is half a cent off, rounded away from zero.
+      { lines: [saleLine(a, 1, 1), saleLine(b, 1, 1)], total: 1.99, erase: -0.01 },
+    ];
+    const favor = () =>
+      (
+        svc.db
+          .prepare('SELECT SUM(favor) f FROM style_daily WHERE unitId = 1 AND shopId = 101 AND day = ? AND styleId IN (?, ?)')
+          .get(TODAY, a.tenantSpuId, b.tenantSpuId) as { f: number }
+      ).f;
+    for (const { lines, total, erase } of sales) {
+      const before = favor();
+      await call('ux-trade-salesBill-saveBill', { jsonParam: saleRecord(lines, { total, specials: [{ matId: 9000001, money: erase }] }) });
+      expect(audit()).toEqual([]);
+      expect(favor() - before).toBe(Math.round(erase * 100));
+    }
+  });
+
   it('finds a figure that differs from its rebuild', () => {
     const tamper = (by: number) =>
       svc.db

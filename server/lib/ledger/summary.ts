@@ -110,6 +110,84 @@ export function summarizeSale(db: DB, billId: number, sign: 1 | -1): void {
   ).run({ bill: billId });
 }
 
+/** SQLite's ROUND to a whole number (half away from zero), in the same double arithmetic. */
+const sqlRound = (x: number) => (x >= 0 ? Math.trunc(x + 0.5) : -Math.trunc(-x + 0.5));
+
+/** A sale bill as its row was written: the figures `summarizeSale` would read back. */
+export interface WrittenSale {
+  unitId: number;
+  shopId: number;
+  proDate: string;
+  compId: number | null;
+  createdDate: string;
+  favorMoney: number;
+  actMoney: number;
+  coupMoney: number;
+  /** Its lines in seq order: style, pieces, money and the line's activity and coupon money. */
+  lines: { tenantSpuId: number; num: number; money: number; actMoney: number; coupMoney: number }[];
+}
+
+/**
+ * The figures `summarizeSale(…, 1)` adds for a sale just written, worked out from the values
+ * written instead of read back: the same whole units and the same shares as `lineSharesSql`,
+ * rounded as SQLite rounds. The audit's rebuild holds both to the same result.
+ */
+export function addSaleFigures(db: DB, b: WrittenSale): void {
+  if (!b.lines.length) return;
+  const cents = (x: number) => sqlRound(x * 100);
+  const base = b.lines.map((l, seq) => ({
+    seq,
+    styleId: l.tenantSpuId,
+    num: sqlRound(l.num * 1000),
+    money: cents(l.money),
+    lAct: cents(l.actMoney),
+    lCoup: cents(l.coupMoney),
+  }));
+  const [bFavor, bAct, bCoup] = [cents(b.favorMoney), cents(b.actMoney), cents(b.coupMoney)];
+  const lastSeq = base.length - 1;
+  let total = 0;
+  let tAct = 0;
+  let tCoup = 0;
+  for (const l of base) {
+    total += l.money;
+    tAct += l.lAct;
+    tCoup += l.lCoup;
+  }
+  const share = (amount: number, l: (typeof base)[number]) => (l.seq === lastSeq || total === 0 ? 0 : sqlRound((amount * l.money) / total));
+  let [rFavor, rAct, rCoup] = [0, 0, 0];
+  for (const l of base) {
+    if (l.seq === lastSeq) continue;
+    rFavor += share(bFavor, l);
+    rAct += share(bAct, l);
+    rCoup += share(bCoup, l);
+  }
+  const part = (amount: number, rest: number, l: (typeof base)[number]) => (l.seq === lastSeq ? amount - rest : share(amount, l));
+  const byStyle = new Map<number, number[]>();
+  for (const l of base) {
+    const out = l.num > 0;
+    const back = l.num < 0;
+    const favor = part(bFavor, rFavor, l);
+    const act = tAct !== 0 ? l.lAct : part(bAct, rAct, l);
+    const coup = tCoup !== 0 ? l.lCoup : part(bCoup, rCoup, l);
+    const add = [1, out ? l.num : 0, out ? l.money : 0, back ? l.num : 0, back ? l.money : 0, l.money, favor, act, coup, out ? 1 : 0];
+    const had = byStyle.get(l.styleId);
+    if (!had) byStyle.set(l.styleId, add);
+    else add.forEach((x, i) => (had[i]! += x));
+  }
+  const put = stmt(
+    db,
+    `INSERT INTO style_daily (unitId, shopId, day, styleId, ${SALE_COLS.join(', ')}, lastOut) VALUES (?, ?, ?, ?, ${SALE_COLS.map(() => '?').join(', ')}, ?)
+     ON CONFLICT (unitId, shopId, day, styleId) DO UPDATE SET ${SALE_COLS.map((c) => `${c} = ${c} + excluded.${c}`).join(', ')},
+       lastOut = CASE WHEN excluded.lastOut > COALESCE(lastOut, '') THEN excluded.lastOut ELSE lastOut END`,
+  );
+  for (const [styleId, f] of byStyle) put.run(b.unitId, b.shopId, b.proDate, styleId, ...f.slice(0, 9), f[9] ? b.createdDate : null);
+  stmt(
+    db,
+    `INSERT INTO sale_daily_cust (unitId, shopId, day, compId, bills) VALUES (?, ?, ?, ?, 1)
+     ON CONFLICT (unitId, shopId, day, compId) DO UPDATE SET bills = bills + 1`,
+  ).run(b.unitId, b.shopId, b.proDate, b.compId ?? 0);
+}
+
 /** Writes both tables again from the stock moves and the sale bills. */
 export function rebuildSummaries(db: DB): void {
   db.transaction(() => {

@@ -87,11 +87,30 @@ function styleOf(db: DB, unitId: number, spuId: number): Row | undefined {
     Row | undefined;
 }
 
+/** `styleOf` for one bill's lines: a style on many lines is read once. */
+function stylesOf(db: DB, unitId: number): (spuId: number) => Row | undefined {
+  const seen = new Map<number, Row | undefined>();
+  return (spuId) => {
+    if (!seen.has(spuId)) seen.set(spuId, styleOf(db, unitId, spuId));
+    return seen.get(spuId);
+  };
+}
+
 function activeActs(db: DB, a: Actor, shopId: number, scope: 'sku' | 'bill', date: string): Row[] {
   return stmt(
     db,
     `SELECT * FROM mkt_acts WHERE unitId = ? AND shopId = ? AND scope = ? AND flag = 1 AND startDate <= ? AND endDate >= ? ORDER BY id`,
   ).all(a.unitId, shopId, scope, date, date) as Row[];
+}
+
+/** The day's activities of both scopes in one read, each in id order. */
+function actsOfDay(db: DB, a: Actor, shopId: number, date: string): { sku: Row[]; bill: Row[] } {
+  const rows = stmt(
+    db,
+    `SELECT * FROM mkt_acts WHERE unitId = ? AND shopId = ? AND scope IN ('sku', 'bill') AND flag = 1 AND startDate <= ? AND endDate >= ?
+      ORDER BY id`,
+  ).all(a.unitId, shopId, date, date) as Row[];
+  return { sku: rows.filter((r) => r.scope === 'sku'), bill: rows.filter((r) => r.scope === 'bill') };
 }
 
 /** Whether an activity covers a style: all goods, its class, or its list of styles (taken in or left out). */
@@ -178,12 +197,17 @@ function checkOwnActLine(db: DB, a: Actor, bill: BillIn, l: BillIn['lines'][numb
 // ---- full reductions and full gives
 
 /** The bill activities whose threshold the covered goods reach, most favourable money-off first marked. */
-export function billActivities(db: DB, a: Actor, shopId: number, date: unknown, lines: RuleLine[]): Row[] {
+export function billActivities(db: DB, a: Actor, shopId: number, date: unknown, lines: RuleLine[], acts?: Row[]): Row[] {
   const listPrices = shopParam(db, a.unitId, shopId, 'mkt_spu_price_mode') === '0';
   const sold = lines.filter((l) => l.num.greaterThan(0));
   const rows: Row[] = [];
-  for (const act of activeActs(db, a, shopId, 'bill', day(date))) {
-    const covered = sold.filter((l) => covers(db, act, styleOf(db, a.unitId, l.tenantSpuId)));
+  const style = stylesOf(db, a.unitId);
+  for (const act of acts ?? activeActs(db, a, shopId, 'bill', day(date))) {
+    const covering = new Map<number, boolean>();
+    const covered = sold.filter((l) => {
+      if (!covering.has(l.tenantSpuId)) covering.set(l.tenantSpuId, covers(db, act, style(l.tenantSpuId)));
+      return covering.get(l.tenantSpuId);
+    });
     const base = sum(covered.map((l) => (listPrices ? l.price.times(l.num) : l.money)));
     if (!covered.length || base.lessThan(dec(act.threshold))) continue;
     const give = act.actType === BILL_ACT.fullGive;
@@ -449,7 +473,15 @@ function requireUsable(db: DB, chosen: Coupon[], shopId: number, lines: RuleLine
 function billLines(bill: BillIn): RuleLine[] {
   return bill.lines
     .filter((l) => l.typeId !== LINE.gift && l.typeId !== LINE.actGift)
-    .map((l) => ({ ...sku(l), num: l.num, price: l.price, money: l.money ?? fix(l.realPrice.times(l.num)), actId: l.actId }));
+    .map((l) => ({
+      tenantSpuId: l.tenantSpuId,
+      colorId: l.colorId,
+      sizeId: l.sizeId,
+      num: l.num,
+      price: l.price,
+      money: l.money ?? fix(l.realPrice.times(l.num)),
+      actId: l.actId,
+    }));
 }
 
 function claimsOf(list: unknown[], what: string): Row[] {
@@ -468,8 +500,9 @@ function claimsOf(list: unknown[], what: string): Row[] {
 export function checkSalePromotions(db: DB, a: Actor, bill: BillIn): (billId: number) => void {
   const date = bill.proDate;
   const lines = billLines(bill);
-  const applying = billActivities(db, a, a.shopId, date, lines);
-  const skuActs = new Map(activeActs(db, a, a.shopId, 'sku', day(date)).map((x) => [x.id as number, x]));
+  const acts = actsOfDay(db, a, a.shopId, day(date));
+  const applying = billActivities(db, a, a.shopId, date, lines, acts.bill);
+  const skuActs = new Map(acts.sku.map((x) => [x.id as number, x]));
 
   // Activities named on sale lines: a SKU activity covering the style, or an applying full give.
   const flashTaken = new Map<number, Dec>();
