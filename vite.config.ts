@@ -12,6 +12,11 @@ import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 export const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 export const alias = [
   { find: /^react-native$/, replacement: fileURLToPath(new URL('./src/platform/reactNative/index.ts', import.meta.url)) },
+  // The package exports only its index; the web layer takes some of its modules directly.
+  {
+    find: /^@react-navigation\/elements\/lib\/module\/(.*)$/,
+    replacement: `${fileURLToPath(new URL('./node_modules/@react-navigation/elements/lib/module/', import.meta.url))}$1`,
+  },
 ];
 
 // Some React Native packages ship JSX inside plain .js files; compile those before bundling.
@@ -48,6 +53,8 @@ export function rnwDeepImports(): Plugin {
     }
     // The StyleSheet every import gets carries what react-native-web leaves out.
     names.set('StyleSheet', fileURLToPath(new URL('./src/platform/reactNative/StyleSheet.ts', import.meta.url)));
+    // Animated without the list components up front (they bring the virtualized lists).
+    names.set('Animated', fileURLToPath(new URL('./src/platform/reactNative/Animated.tsx', import.meta.url)));
     return names;
   };
   const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]react-native['"];?/g;
@@ -77,6 +84,23 @@ export function rnwDeepImports(): Plugin {
         return [...direct, ...(rest.length ? [`import { ${rest.join(', ')} } from 'react-native';`] : [])].join(' ');
       });
       return out === code ? null : { code: out, map: null };
+    },
+  };
+}
+
+/**
+ * The native stack's web view takes @react-navigation/elements through a layer that loads the
+ * header bar on demand (no screen before login shows one); everything else gets the package.
+ */
+export function stackElements(): Plugin {
+  const layer = fileURLToPath(new URL('./src/platform/reactNavigation/stackElements.tsx', import.meta.url));
+  return {
+    name: 'stack-elements',
+    enforce: 'pre',
+    apply: 'build',
+    resolveId(source, importer) {
+      if (source !== '@react-navigation/elements' || !importer) return null;
+      return /node_modules\/@react-navigation\/native-stack\/lib\/module\/views\/NativeStackView\.js$/.test(importer) ? layer : null;
     },
   };
 }
@@ -114,44 +138,17 @@ export function precompress(): Plugin {
 }
 
 /**
- * The login screen's code is loaded on demand, but nearly every first visit shows it: the page
- * announces it (and what it imports) up front, so it arrives with the entry instead of after it.
+ * Everything the page runs before the login screen, as one chunk: the entry and the login
+ * screen with every module they import. The login screen stays loaded on demand (its route
+ * imports it), but its code arrives with the entry in one response, and one larger file packs
+ * better than the ten small ones the automatic split made of it. The session's code, the main
+ * stack and the rest follow in their own chunks once the login screen shows.
  */
-export function preloadLoginScreen(entryPage = 'index.html', screen = /src\/module\/login\/LoginScreen\.tsx$/): Plugin {
-  return {
-    name: 'preload-login-screen',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        if (!ctx.bundle || !ctx.filename.endsWith(entryPage)) return html;
-        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
-        const start = chunks.find((c) => c.facadeModuleId && screen.test(c.facadeModuleId));
-        if (!start) return html;
-        const files = new Set<string>();
-        const walk = (name: string) => {
-          if (files.has(name)) return;
-          files.add(name);
-          const c = ctx.bundle![name];
-          if (c?.type === 'chunk') c.imports.forEach(walk);
-        };
-        walk(start.fileName);
-        const base = '/';
-        const tags = [...files]
-          .filter((f) => !html.includes(`${base}${f}`))
-          .map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` },
-            injectTo: 'head' as const,
-          }));
-        return { html, tags };
-      },
-    },
-  };
-}
+export const PRE_LOGIN_CHUNK = 'prelogin';
+const PRE_LOGIN_ROOTS = /[\\/]src[\\/](app[\\/]main\.web\.tsx|module[\\/]login[\\/]LoginScreen\.tsx)$/;
 
 export default defineConfig(({ mode }) => ({
-  plugins: [rnwDeepImports(), rnJsxInJs(), react(), preloadLoginScreen(), precompress()],
+  plugins: [rnwDeepImports(), stackElements(), rnJsxInJs(), react(), precompress()],
   resolve: { alias, extensions },
   define: {
     __DEV__: JSON.stringify(mode === 'development'),
@@ -163,8 +160,12 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    // Every browser the client runs in knows module preloading; the polyfill would be one more
+    // file fetched before login.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: { main: 'index.html', gallery: 'gallery.html' },
+      output: { codeSplitting: { groups: [{ name: PRE_LOGIN_CHUNK, test: PRE_LOGIN_ROOTS }] } },
     },
   },
   server: { host: '127.0.0.1' },

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { ImageTextView } from '../../ui/widgets/tile';
+import { ImageTextView } from '../../ui/widgets/tile/ImageTextView';
 import { colors } from '../../ui/theme';
 import { GradientView } from '../../ui/kit/empty';
 import scanLogin from './img/scanLogin.svg';
