@@ -58,6 +58,10 @@ export function rnwDeepImports(): Plugin {
     return names;
   };
   const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]react-native['"];?/g;
+  // The navigator's stack view and screen background use only Animated's value and view.
+  const stackAnimated = fileURLToPath(new URL('./src/platform/reactNative/stackAnimated.ts', import.meta.url));
+  const STACK_PARTS =
+    /node_modules\/@react-navigation\/(native-stack\/lib\/module\/views\/NativeStackView|elements\/lib\/module\/Background)\.js$/;
   return {
     name: 'rnw-deep-imports',
     enforce: 'pre',
@@ -68,7 +72,7 @@ export function rnwDeepImports(): Plugin {
       if (!IMPORT.test(code)) return null;
       IMPORT.lastIndex = 0;
       table ??= await load();
-      const names = table;
+      const names = STACK_PARTS.test(id.split('?')[0]!) ? new Map([...table, ['Animated', stackAnimated]]) : table;
       const out = code.replace(IMPORT, (whole, specs: string) => {
         const direct: string[] = [];
         const rest: string[] = [];
