@@ -142,14 +142,21 @@ export function precompress(): Plugin {
 }
 
 /**
- * Everything the page runs before the login screen, as one chunk: the entry and the login
- * screen with every module they import. The login screen stays loaded on demand (its route
- * imports it), but its code arrives with the entry in one response, and one larger file packs
- * better than the ten small ones the automatic split made of it. The session's code, the main
- * stack and the rest follow in their own chunks once the login screen shows.
+ * What the page runs before the login screen, in three chunks: React with react-dom, the other
+ * libraries, and the app's own code with the login screen. The login screen stays loaded on
+ * demand (its route imports it), but its code arrives with the entry's, so nothing waits for a
+ * second round of requests; the three compile side by side, and the two library chunks stay
+ * cached across releases of the app. The session's code, the main stack and the rest follow in
+ * their own chunks once the login screen shows.
  */
 export const PRE_LOGIN_CHUNK = 'prelogin';
 const PRE_LOGIN_ROOTS = /[\\/]src[\\/](app[\\/]main\.web\.tsx|module[\\/]login[\\/]LoginScreen\.tsx)$/;
+// `$initial`: only what an entry loads at its start, so no later screen's library joins them.
+const PRE_LOGIN_GROUPS = [
+  { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, tags: ['$initial' as const], priority: 2 },
+  { name: 'libs', test: /[\\/]node_modules[\\/]/, tags: ['$initial' as const], priority: 1 },
+  { name: PRE_LOGIN_CHUNK, test: PRE_LOGIN_ROOTS },
+];
 
 export default defineConfig(({ mode }) => ({
   plugins: [rnwDeepImports(), stackElements(), rnJsxInJs(), react(), precompress()],
@@ -169,7 +176,7 @@ export default defineConfig(({ mode }) => ({
     modulePreload: { polyfill: false },
     rollupOptions: {
       input: { main: 'index.html', gallery: 'gallery.html' },
-      output: { codeSplitting: { groups: [{ name: PRE_LOGIN_CHUNK, test: PRE_LOGIN_ROOTS }] } },
+      output: { codeSplitting: { groups: PRE_LOGIN_GROUPS } },
     },
   },
   server: { host: '127.0.0.1' },
