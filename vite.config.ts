@@ -12,11 +12,6 @@ import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 export const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 export const alias = [
   { find: /^react-native$/, replacement: fileURLToPath(new URL('./src/platform/reactNative/index.ts', import.meta.url)) },
-  // The package exports only its index; the web layer takes some of its modules directly.
-  {
-    find: /^@react-navigation\/elements\/lib\/module\/(.*)$/,
-    replacement: `${fileURLToPath(new URL('./node_modules/@react-navigation/elements/lib/module/', import.meta.url))}$1`,
-  },
 ];
 
 // Some React Native packages ship JSX inside plain .js files; compile those before bundling.
@@ -95,9 +90,20 @@ export function rnwDeepImports(): Plugin {
 /**
  * The native stack's web view takes @react-navigation/elements through a layer that loads the
  * header bar on demand (no screen before login shows one); everything else gets the package.
+ * The layer's re-exports of the package's parts are pointed at their own modules, as the
+ * package's index would bring every part into the chunk that imports it.
  */
 export function stackElements(): Plugin {
   const layer = fileURLToPath(new URL('./src/platform/reactNavigation/stackElements.tsx', import.meta.url));
+  // The layer and its on-demand header: their re-exports from the package's index.
+  const reexporting = new Set([layer, fileURLToPath(new URL('./src/platform/reactNavigation/stackHeader.ts', import.meta.url))]);
+  const pkg = fileURLToPath(new URL('./node_modules/@react-navigation/elements/lib/module/', import.meta.url));
+  const REEXPORT = /export\s*\{([^}]*)\}\s*from\s*'@react-navigation\/elements';/g;
+  let table: Map<string, string> | null = null;
+  const load = async () => {
+    const index = await readFile(join(pkg, 'index.js'), 'utf8');
+    return new Map([...index.matchAll(/export \{ (\w+) \} from "\.\/([^"]+)";/g)].map((m) => [m[1]!, join(pkg, m[2]!)]));
+  };
   return {
     name: 'stack-elements',
     enforce: 'pre',
@@ -105,6 +111,24 @@ export function stackElements(): Plugin {
     resolveId(source, importer) {
       if (source !== '@react-navigation/elements' || !importer) return null;
       return /node_modules\/@react-navigation\/native-stack\/lib\/module\/views\/NativeStackView\.js$/.test(importer) ? layer : null;
+    },
+    async transform(code, id) {
+      if (!reexporting.has(id.split('?')[0]!)) return null;
+      table ??= await load();
+      const names = table;
+      const out = code.replace(REEXPORT, (_w, specs: string) =>
+        specs
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean)
+          .map((name) => {
+            const path = names.get(name);
+            if (!path) throw new Error(`@react-navigation/elements has no module of its own for ${name}`);
+            return `export { ${name} } from '${path}';`;
+          })
+          .join('\n'),
+      );
+      return out === code ? null : { code: out, map: null };
     },
   };
 }

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { render, screen } from '@testing-library/react';
 import { createContext } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { createSwitchNavigator } from '../../app/nav/SwitchNavigator';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Header, HeaderBackButton, SafeAreaProviderCompat } from './stackElements';
 
 // The header reads the safe-area insets; the test page has none.
@@ -25,7 +25,7 @@ vi.stubGlobal(
 
 describe('the stack header of the web build', () => {
   it('draws the header bar and the back button once their code has loaded', async () => {
-    const Root = createSwitchNavigator();
+    const Stack = createNativeStackNavigator();
     const Page = () => (
       <SafeAreaProviderCompat>
         <Header title="库存" />
@@ -34,9 +34,9 @@ describe('the stack header of the web build', () => {
     );
     render(
       <NavigationContainer>
-        <Root.Navigator initialRouteName="Page">
-          <Root.Screen name="Page" component={Page} />
-        </Root.Navigator>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Page" component={Page} />
+        </Stack.Navigator>
       </NavigationContainer>,
     );
     expect(screen.queryByText('库存')).toBeNull();

@@ -6,11 +6,9 @@
 import { useEffect, useState, type ComponentProps } from 'react';
 import type { Header as ElementsHeader, HeaderBackButton as ElementsBackButton } from '@react-navigation/elements';
 
-export { getHeaderTitle } from '@react-navigation/elements/lib/module/Header/getHeaderTitle.js';
-export { HeaderBackContext } from '@react-navigation/elements/lib/module/Header/HeaderBackContext.js';
-export { useHeaderHeight } from '@react-navigation/elements/lib/module/Header/useHeaderHeight.js';
-export { SafeAreaProviderCompat } from '@react-navigation/elements/lib/module/SafeAreaProviderCompat.js';
-export { Screen } from '@react-navigation/elements/lib/module/Screen.js';
+// The build points each of these at its own module of the package (`stackElements` in
+// vite.config.ts), so they come without the rest of its index.
+export { getHeaderTitle, HeaderBackContext, SafeAreaProviderCompat, Screen, useHeaderHeight } from '@react-navigation/elements';
 
 export interface StackHeaderParts {
   Header: typeof ElementsHeader;
@@ -26,11 +24,8 @@ export function provideStackHeader(given: StackHeaderParts): void {
 }
 
 function loadParts(): Promise<StackHeaderParts> {
-  loading ??= Promise.all([
-    import('@react-navigation/elements/lib/module/Header/Header.js'),
-    import('@react-navigation/elements/lib/module/Header/HeaderBackButton.js'),
-  ]).then(
-    ([h, b]) => (parts ??= { Header: h.Header, HeaderBackButton: b.HeaderBackButton }),
+  loading ??= import('./stackHeader').then(
+    (m) => (parts ??= { Header: m.Header, HeaderBackButton: m.HeaderBackButton }),
     (e: unknown) => {
       loading = null;
       throw e;
