@@ -166,21 +166,60 @@ export function precompress(): Plugin {
 }
 
 /**
- * What the page runs before the login screen, in three chunks: React with react-dom, the other
+ * What the page runs before the login screen, in a few chunks: React with react-dom, the other
  * libraries, and the app's own code with the login screen. The login screen stays loaded on
  * demand (its route imports it), but its code arrives with the entry's, so nothing waits for a
- * second round of requests; the three compile side by side, and the two library chunks stay
- * cached across releases of the app. The session's code, the main stack and the rest follow in
- * their own chunks once the login screen shows.
+ * second round of requests; the chunks compile side by side, and the two library chunks stay
+ * cached across releases of the app. The app's modules the kit gallery page may load as well go
+ * to a chunk of their own: a chunk runs all its modules, and the gallery must not start the app.
+ * The session's code, the main stack and the rest follow in their own chunks once the login
+ * screen shows.
  */
 export const PRE_LOGIN_CHUNK = 'prelogin';
-const PRE_LOGIN_ROOTS = /[\\/]src[\\/](app[\\/]main\.web\.tsx|module[\\/]login[\\/]LoginScreen\.tsx)$/;
-// `$initial`: only what an entry loads at its start, so no later screen's library joins them.
-const PRE_LOGIN_GROUPS = [
-  { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, tags: ['$initial' as const], priority: 2 },
-  { name: 'libs', test: /[\\/]node_modules[\\/]/, tags: ['$initial' as const], priority: 1 },
-  { name: PRE_LOGIN_CHUNK, test: PRE_LOGIN_ROOTS },
-];
+const PRE_LOGIN_ROOTS = ['./src/app/main.web.tsx', './src/module/login/LoginScreen.tsx'].map((p) =>
+  fileURLToPath(new URL(p, import.meta.url)),
+);
+const GALLERY_ROOT = fileURLToPath(new URL('./src/gallery/main.web.tsx', import.meta.url));
+
+interface ChunkingGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
+}
+
+/** `roots` and every module they import, directly or not; with `later`, on demand as well. */
+function reachOf(roots: string[], graph: ChunkingGraph, later = false): Set<string> {
+  const seen = new Set<string>();
+  const next = roots.filter((id) => graph.getModuleInfo(id));
+  while (next.length) {
+    const id = next.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    const m = graph.getModuleInfo(id);
+    next.push(...(m?.importedIds ?? []), ...(later ? (m?.dynamicallyImportedIds ?? []) : []));
+  }
+  return seen;
+}
+
+/** The chunk groups of the code before login; each module goes to the first group that names it. */
+function preLoginGroups() {
+  const reach = new WeakMap<ChunkingGraph, { login: Set<string>; gallery: Set<string> }>();
+  const sets = (graph: ChunkingGraph) => {
+    let r = reach.get(graph);
+    if (!r) reach.set(graph, (r = { login: reachOf(PRE_LOGIN_ROOTS, graph), gallery: reachOf([GALLERY_ROOT], graph, true) }));
+    return r;
+  };
+  const LIB = /[\\/]node_modules[\\/]/;
+  const REACT = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+  const chunk = (name: string, holds: (id: string, gallery: Set<string>) => boolean) => (id: string, graph: ChunkingGraph) => {
+    const r = sets(graph);
+    return r.login.has(id) && holds(id, r.gallery) ? name : null;
+  };
+  return [
+    { debugName: 'react', name: chunk('react', (id) => REACT.test(id)), priority: 4 },
+    { debugName: 'libs', name: chunk('libs', (id) => LIB.test(id)), priority: 3 },
+    { debugName: 'shared', name: chunk('shared', (id, gallery) => gallery.has(id)), priority: 2 },
+    { debugName: PRE_LOGIN_CHUNK, name: chunk(PRE_LOGIN_CHUNK, () => true), priority: 1 },
+  ];
+}
 
 export default defineConfig(({ mode }) => ({
   plugins: [rnwDeepImports(), stackElements(), rnJsxInJs(), react(), precompress()],
@@ -200,7 +239,7 @@ export default defineConfig(({ mode }) => ({
     modulePreload: { polyfill: false },
     rollupOptions: {
       input: { main: 'index.html', gallery: 'gallery.html' },
-      output: { codeSplitting: { groups: PRE_LOGIN_GROUPS } },
+      output: { codeSplitting: { groups: preLoginGroups() } },
     },
   },
   server: { host: '127.0.0.1' },
