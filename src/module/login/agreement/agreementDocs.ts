@@ -1,5 +1,4 @@
-import { serviceOrigin } from '../../../lib/env/origin';
-import { readEnvSettings } from '../../../lib/env/settings';
+import { readEnvSettings, serviceOrigin } from '../../../lib/env';
 import { TQConfigManager } from '../../../platform/config';
 
 export const PRODUCT_NAME = 'Korvano';
