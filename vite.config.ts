@@ -48,9 +48,15 @@ export function rnwDeepImports(): Plugin {
     }
     // The StyleSheet every import gets carries what react-native-web leaves out.
     names.set('StyleSheet', fileURLToPath(new URL('./src/platform/reactNative/StyleSheet.ts', import.meta.url)));
+    // Animated without the list components up front (they bring the virtualized lists).
+    names.set('Animated', fileURLToPath(new URL('./src/platform/reactNative/Animated.tsx', import.meta.url)));
     return names;
   };
   const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]react-native['"];?/g;
+  // The navigator's stack view and screen background use only Animated's value and view.
+  const stackAnimated = fileURLToPath(new URL('./src/platform/reactNative/stackAnimated.ts', import.meta.url));
+  const STACK_PARTS =
+    /node_modules\/@react-navigation\/(native-stack\/lib\/module\/views\/NativeStackView|elements\/lib\/module\/Background)\.js$/;
   return {
     name: 'rnw-deep-imports',
     enforce: 'pre',
@@ -61,7 +67,7 @@ export function rnwDeepImports(): Plugin {
       if (!IMPORT.test(code)) return null;
       IMPORT.lastIndex = 0;
       table ??= await load();
-      const names = table;
+      const names = STACK_PARTS.test(id.split('?')[0]!) ? new Map([...table, ['Animated', stackAnimated]]) : table;
       const out = code.replace(IMPORT, (whole, specs: string) => {
         const direct: string[] = [];
         const rest: string[] = [];
@@ -76,6 +82,52 @@ export function rnwDeepImports(): Plugin {
         if (!direct.length) return whole;
         return [...direct, ...(rest.length ? [`import { ${rest.join(', ')} } from 'react-native';`] : [])].join(' ');
       });
+      return out === code ? null : { code: out, map: null };
+    },
+  };
+}
+
+/**
+ * The native stack's web view takes @react-navigation/elements through a layer that loads the
+ * header bar on demand (no screen before login shows one); everything else gets the package.
+ * The layer's re-exports of the package's parts are pointed at their own modules, as the
+ * package's index would bring every part into the chunk that imports it.
+ */
+export function stackElements(): Plugin {
+  const layer = fileURLToPath(new URL('./src/platform/reactNavigation/stackElements.tsx', import.meta.url));
+  // The layer and its on-demand header: their re-exports from the package's index.
+  const reexporting = new Set([layer, fileURLToPath(new URL('./src/platform/reactNavigation/stackHeader.ts', import.meta.url))]);
+  const pkg = fileURLToPath(new URL('./node_modules/@react-navigation/elements/lib/module/', import.meta.url));
+  const REEXPORT = /export\s*\{([^}]*)\}\s*from\s*'@react-navigation\/elements';/g;
+  let table: Map<string, string> | null = null;
+  const load = async () => {
+    const index = await readFile(join(pkg, 'index.js'), 'utf8');
+    return new Map([...index.matchAll(/export \{ (\w+) \} from "\.\/([^"]+)";/g)].map((m) => [m[1]!, join(pkg, m[2]!)]));
+  };
+  return {
+    name: 'stack-elements',
+    enforce: 'pre',
+    apply: 'build',
+    resolveId(source, importer) {
+      if (source !== '@react-navigation/elements' || !importer) return null;
+      return /node_modules\/@react-navigation\/native-stack\/lib\/module\/views\/NativeStackView\.js$/.test(importer) ? layer : null;
+    },
+    async transform(code, id) {
+      if (!reexporting.has(id.split('?')[0]!)) return null;
+      table ??= await load();
+      const names = table;
+      const out = code.replace(REEXPORT, (_w, specs: string) =>
+        specs
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean)
+          .map((name) => {
+            const path = names.get(name);
+            if (!path) throw new Error(`@react-navigation/elements has no module of its own for ${name}`);
+            return `export { ${name} } from '${path}';`;
+          })
+          .join('\n'),
+      );
       return out === code ? null : { code: out, map: null };
     },
   };
@@ -114,44 +166,63 @@ export function precompress(): Plugin {
 }
 
 /**
- * The login screen's code is loaded on demand, but nearly every first visit shows it: the page
- * announces it (and what it imports) up front, so it arrives with the entry instead of after it.
+ * What the page runs before the login screen, in a few chunks: React with react-dom, the other
+ * libraries, and the app's own code with the login screen. The login screen stays loaded on
+ * demand (its route imports it), but its code arrives with the entry's, so nothing waits for a
+ * second round of requests; the chunks compile side by side, and the two library chunks stay
+ * cached across releases of the app. The app's modules the kit gallery page may load as well go
+ * to a chunk of their own: a chunk runs all its modules, and the gallery must not start the app.
+ * The session's code, the main stack and the rest follow in their own chunks once the login
+ * screen shows.
  */
-export function preloadLoginScreen(entryPage = 'index.html', screen = /src\/module\/login\/LoginScreen\.tsx$/): Plugin {
-  return {
-    name: 'preload-login-screen',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        if (!ctx.bundle || !ctx.filename.endsWith(entryPage)) return html;
-        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
-        const start = chunks.find((c) => c.facadeModuleId && screen.test(c.facadeModuleId));
-        if (!start) return html;
-        const files = new Set<string>();
-        const walk = (name: string) => {
-          if (files.has(name)) return;
-          files.add(name);
-          const c = ctx.bundle![name];
-          if (c?.type === 'chunk') c.imports.forEach(walk);
-        };
-        walk(start.fileName);
-        const base = '/';
-        const tags = [...files]
-          .filter((f) => !html.includes(`${base}${f}`))
-          .map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` },
-            injectTo: 'head' as const,
-          }));
-        return { html, tags };
-      },
-    },
+export const PRE_LOGIN_CHUNK = 'prelogin';
+const PRE_LOGIN_ROOTS = ['./src/app/main.web.tsx', './src/module/login/LoginScreen.tsx'].map((p) =>
+  fileURLToPath(new URL(p, import.meta.url)),
+);
+const GALLERY_ROOT = fileURLToPath(new URL('./src/gallery/main.web.tsx', import.meta.url));
+
+interface ChunkingGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
+}
+
+/** `roots` and every module they import, directly or not; with `later`, on demand as well. */
+function reachOf(roots: string[], graph: ChunkingGraph, later = false): Set<string> {
+  const seen = new Set<string>();
+  const next = roots.filter((id) => graph.getModuleInfo(id));
+  while (next.length) {
+    const id = next.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    const m = graph.getModuleInfo(id);
+    next.push(...(m?.importedIds ?? []), ...(later ? (m?.dynamicallyImportedIds ?? []) : []));
+  }
+  return seen;
+}
+
+/** The chunk groups of the code before login; each module goes to the first group that names it. */
+function preLoginGroups() {
+  const reach = new WeakMap<ChunkingGraph, { login: Set<string>; gallery: Set<string> }>();
+  const sets = (graph: ChunkingGraph) => {
+    let r = reach.get(graph);
+    if (!r) reach.set(graph, (r = { login: reachOf(PRE_LOGIN_ROOTS, graph), gallery: reachOf([GALLERY_ROOT], graph, true) }));
+    return r;
   };
+  const LIB = /[\\/]node_modules[\\/]/;
+  const REACT = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+  const chunk = (name: string, holds: (id: string, gallery: Set<string>) => boolean) => (id: string, graph: ChunkingGraph) => {
+    const r = sets(graph);
+    return r.login.has(id) && holds(id, r.gallery) ? name : null;
+  };
+  return [
+    { debugName: 'react', name: chunk('react', (id) => REACT.test(id)), priority: 4 },
+    { debugName: 'libs', name: chunk('libs', (id) => LIB.test(id)), priority: 3 },
+    { debugName: 'shared', name: chunk('shared', (id, gallery) => gallery.has(id)), priority: 2 },
+    { debugName: PRE_LOGIN_CHUNK, name: chunk(PRE_LOGIN_CHUNK, () => true), priority: 1 },
+  ];
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [rnwDeepImports(), rnJsxInJs(), react(), preloadLoginScreen(), precompress()],
+  plugins: [rnwDeepImports(), stackElements(), rnJsxInJs(), react(), precompress()],
   resolve: { alias, extensions },
   define: {
     __DEV__: JSON.stringify(mode === 'development'),
@@ -163,8 +234,12 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    // Every browser the client runs in knows module preloading; the polyfill would be one more
+    // file fetched before login.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: { main: 'index.html', gallery: 'gallery.html' },
+      output: { codeSplitting: { groups: preLoginGroups() } },
     },
   },
   server: { host: '127.0.0.1' },

@@ -99,7 +99,7 @@ export async function run(): Promise<void> {
       const js = loads.map((l) => l.jsBytes);
       console.log(`first load, cold, 10 Mbit/s and 60 ms latency, ${RUNS} runs (coding ${loads[0]!.coding}):`);
       console.log(`  login interactive: median ${median(ms)} ms (${Math.min(...ms)}–${Math.max(...ms)} ms)`);
-      console.log(`  JavaScript on the wire before it: ${kb(median(js))} in ${loads[0]!.jsFiles} files (goal ≤ 300 KB, ≤ 1200 ms)`);
+      console.log(`  JavaScript on the wire before it: ${kb(median(js))} in ${loads[0]!.jsFiles} files (goal ≤ 150 KB, ≤ 700 ms)`);
       console.log(`  all bytes before it: ${kb(median(loads.map((l) => l.allBytes)))}`);
       console.log(`  runs: ${ms.join(', ')} ms`);
     } finally {

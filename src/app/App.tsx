@@ -7,7 +7,7 @@ import { KitImage } from '../ui/kit/image';
 import { ThemeProvider } from '../ui/theme';
 import { createImageErrorReporter, onNavigationStateChange } from './launch/startup';
 import { installNavigationBack } from './nav/backNavigation';
-import { installScannerHook } from '../platform/scanner';
+import { installScannerHook } from '../platform/scanner/simulated';
 import { NavRefUtl } from '../lib/nav/NavRefUtl';
 import { Navigator } from './nav/Navigator';
 import { setupRequestLayer } from './requestSetup';

@@ -1,6 +1,6 @@
 import { AppRegistry } from 'react-native';
 import { App } from './App';
-import { EnvConfig } from '../lib/env';
+import EnvConfig from '../lib/env/EnvConfig';
 import { setupLogger } from '../lib/log/setup';
 import { handleGlobalError, silenceConsole } from './launch/startup';
 import { installBase64 } from './launch/base64';

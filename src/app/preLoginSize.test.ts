@@ -1,17 +1,29 @@
 import { brotliCompressSync, constants } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { build, type Rollup } from 'vite';
 import viteConfig from '../../vite.config';
 
-// What a browser fetches before the login screen: the entry and everything it imports
-// statically, plus the login screen's chunk and its static imports (the page announces them).
-// Brotli is what the service sends (the build writes `.br` copies at this quality).
-const BUDGET_KIB = 230;
+// What a browser fetches before the login screen: every script and preload the page names, with
+// their static imports, plus the login screen's chunk and its imports should it have one of its
+// own. Brotli is what the service sends (the build writes `.br` copies at this quality).
+const BUDGET_KIB = 187;
 const LOGIN_SCREEN = /src\/module\/login\/LoginScreen\.tsx$/;
-// Nothing of the bill model, the local database or the print pipeline belongs before login.
-const NOT_BEFORE_LOGIN = /\/src\/(bill|db|print|pickers)\//;
+// Nothing of the bill model, the local database or the print pipeline belongs before login, nor
+// the library parts only later screens use: the virtualized lists, Animated's animations, the
+// stack's header bar and the colour library it brings.
+const NOT_BEFORE_LOGIN = new RegExp(
+  [
+    String.raw`/src/(bill|db|print|pickers)/`,
+    String.raw`/react-native-web/dist/vendor/react-native/(VirtualizedList|FlatList|Animated/AnimatedImplementation)`,
+    String.raw`/@react-navigation/elements/lib/module/Header/Header\.js$`,
+    String.raw`/node_modules/color/`,
+  ].join('|'),
+);
 
-async function preLoginChunks(): Promise<Rollup.OutputChunk[]> {
+// The app's start: the kit gallery page shares chunks with the app but must never run it.
+const APP_START = /src\/app\/(main\.web|App)\.tsx$/;
+
+async function buildPages() {
   const config = viteConfig({ mode: 'production', command: 'build', isSsrBuild: false, isPreview: false });
   // The test runner's NODE_ENV would give the development builds of the libraries.
   const env = process.env.NODE_ENV;
@@ -21,31 +33,53 @@ async function preLoginChunks(): Promise<Rollup.OutputChunk[]> {
     configFile: false,
     logLevel: 'silent',
     plugins: (config.plugins ?? []).filter((p) => !(p && 'name' in p && p.name === 'precompress')),
-    build: { ...config.build, write: false, rollupOptions: { ...config.build?.rollupOptions, input: { main: 'index.html' } } },
+    // Every page the build makes: how the modules split into chunks depends on all of them.
+    build: { ...config.build, write: false },
   }).finally(() => {
     process.env.NODE_ENV = env;
   })) as Rollup.RollupOutput | Rollup.RollupOutput[];
-  const chunks = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  const files = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output);
+  const chunks = files.filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const seen = new Set<string>();
-  const walk = (file: string) => {
-    if (seen.has(file)) return;
-    seen.add(file);
-    byFile.get(file)?.imports.forEach(walk);
+  /** The chunks a page names and what they import; with `later`, what they load on demand too. */
+  const chunksOf = (html: string, later = false, also: Rollup.OutputChunk[] = []) => {
+    const page = files.find((f): f is Rollup.OutputAsset => f.type === 'asset' && f.fileName === html);
+    const seen = new Set<string>();
+    const walk = (file: string) => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      const c = byFile.get(file);
+      c?.imports.forEach(walk);
+      if (later) c?.dynamicImports.forEach(walk);
+    };
+    for (const m of String(page?.source ?? '').matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\/([^"]+\.js)"/g)) walk(m[1]!);
+    also.forEach((c) => walk(c.fileName));
+    return [...seen].map((f) => byFile.get(f)!).filter(Boolean);
   };
-  for (const c of chunks) if (c.isEntry || (c.facadeModuleId && LOGIN_SCREEN.test(c.facadeModuleId))) walk(c.fileName);
-  return [...seen].map((f) => byFile.get(f)!).filter(Boolean);
+  const ownLoginChunk = chunks.filter((c) => c.facadeModuleId && LOGIN_SCREEN.test(c.facadeModuleId));
+  return { preLogin: chunksOf('index.html', false, ownLoginChunk), gallery: chunksOf('gallery.html', true) };
 }
 
 describe('the code before login', () => {
-  it(`stays within ${BUDGET_KIB} KiB of JavaScript on the wire and holds no bill, database or print code`, async () => {
-    const chunks = await preLoginChunks();
-    const bytes = chunks.reduce(
+  let pages: Awaited<ReturnType<typeof buildPages>>;
+  beforeAll(async () => {
+    pages = await buildPages();
+  }, 180_000);
+
+  it(`stays within ${BUDGET_KIB} KiB of JavaScript on the wire and holds the login screen, but no bill, database or print code`, () => {
+    const bytes = pages.preLogin.reduce(
       (n, c) => n + brotliCompressSync(Buffer.from(c.code), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
       0,
     );
-    const misplaced = chunks.flatMap((c) => Object.keys(c.modules).filter((id) => NOT_BEFORE_LOGIN.test(id)));
-    expect(misplaced).toEqual([]);
+    const modules = pages.preLogin.flatMap((c) => Object.keys(c.modules));
+    expect(modules.filter((id) => NOT_BEFORE_LOGIN.test(id))).toEqual([]);
+    expect(modules.some((id) => LOGIN_SCREEN.test(id))).toBe(true);
     expect(Math.round(bytes / 1024)).toBeLessThanOrEqual(BUDGET_KIB);
-  }, 180_000);
+  });
+
+  it('is no part of what the kit gallery page loads', () => {
+    const modules = pages.gallery.flatMap((c) => Object.keys(c.modules));
+    expect(modules.length).toBeGreaterThan(0);
+    expect(modules.filter((id) => APP_START.test(id))).toEqual([]);
+  });
 });

@@ -9,7 +9,7 @@ import {
 } from '../net';
 import { DeviceInfo } from '../platform/device';
 import { clearLazyCache } from '../session/storage/LazyLoadSvc';
-import { PRODUCT_ENVIRONMENT } from '../lib/env';
+import { PRODUCT_ENVIRONMENT } from '../lib/env/EnvConfig';
 import { Log2File } from '../lib/log/Log2File';
 import { requestLogInterceptor } from './wiring/requestLogHook';
 import { NavRefUtl } from '../lib/nav/NavRefUtl';

@@ -5,7 +5,8 @@ import { joinUrl } from './encode';
 import { getTransport } from './transport';
 import { formEncode } from './encode';
 import { LineManager, type LineGroupDef } from './lineManager';
-import { EnvConfig, registerConfcLines, setServiceOrigin } from '../lib/env';
+import EnvConfig, { registerConfcLines } from '../lib/env/EnvConfig';
+import { setServiceOrigin } from '../lib/env/origin';
 
 export const LINE_GROUPS: LineGroupDef[] = [
   { code: 'confc', name: '中心区', condition: { total: 2, fail: 1, dontCheckSelf: false } },

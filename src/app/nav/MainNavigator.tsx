@@ -1,4 +1,5 @@
 import { createDrawerNavigator, useDrawerStatus, type DrawerContentComponentProps, type DrawerScreenProps } from '@react-navigation/drawer';
+import { Header, HeaderBackButton } from '@react-navigation/elements';
 import { getFocusedRouteNameFromRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Provider as StoreProvider, observer } from 'mobx-react';
@@ -10,9 +11,14 @@ import { memberStores } from '../memberStores';
 import { EdgeSwipe } from './EdgeSwipe';
 import { MAIN_INITIAL_ROUTE, MainRoutes } from './routes';
 import { screensOf, stackOptions } from './stacks';
+import { provideStackHeader } from '../../platform/reactNavigation/stackElements';
 
 // The main stack inside the side drawer, with every feature's screens. It loads after login (or
 // when the launch check finds a session), so the login screen never waits for it.
+
+// The stack's header bar comes with this chunk (the drawer brings its package anyway), so a
+// screen with the stack's own header shows it on its first frame.
+provideStackHeader({ Header, HeaderBackButton });
 
 const Drawer = createDrawerNavigator();
 const Main = createNativeStackNavigator();

@@ -23,6 +23,9 @@ const Auth = createNativeStackNavigator();
 const authScreens = screensOf(Auth, LoginRoutes);
 
 const LoginScreen = LoginRoutes[LOGIN_INITIAL_ROUTE]!.screen as ReturnType<typeof WaitingComponent>;
+// Its code comes with the entry's: asked for now, while the launch check runs, the login stack
+// draws it on its first render instead of drawing the loading view first.
+void LoginScreen.preload().catch(() => {});
 
 /**
  * The login screen's code comes first; as soon as it is there, the session's code and the main

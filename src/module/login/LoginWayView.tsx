@@ -1,5 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { ImageTextView } from '../../ui/widgets/tile';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { colors } from '../../ui/theme';
 import { GradientView } from '../../ui/kit/empty';
 import scanLogin from './img/scanLogin.svg';
@@ -16,15 +15,12 @@ export function LoginWayView({ onPress }: { onPress?: () => void }) {
         <Text style={styles.text}>其他登录方式</Text>
         <GradientView gradient={fadeRight} style={styles.line} />
       </View>
+      {/* A plain tile: the widgets' tile animates, and would bring Animated's animations before login. */}
       <View testID="scan-login">
-        <ImageTextView
-          requireIcon={{ uri: scanLogin }}
-          text="扫码登录"
-          imgStyle={styles.icon}
-          textStyle={styles.tileText}
-          bgStyle={styles.tile}
-          onItemClick={() => onPress?.()}
-        />
+        <TouchableOpacity style={styles.tile} onPress={() => onPress?.()}>
+          <Image source={{ uri: scanLogin }} style={styles.icon} />
+          <Text style={styles.tileText}>扫码登录</Text>
+        </TouchableOpacity>
       </View>
     </View>
   );

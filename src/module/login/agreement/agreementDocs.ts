@@ -1,4 +1,5 @@
-import { readEnvSettings, serviceOrigin } from '../../../lib/env';
+import { serviceOrigin } from '../../../lib/env/origin';
+import { readEnvSettings } from '../../../lib/env/settings';
 import { TQConfigManager } from '../../../platform/config';
 
 export const PRODUCT_NAME = 'Korvano';

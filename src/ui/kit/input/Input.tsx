@@ -10,7 +10,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { KitI18n } from '../modal';
+import { KitI18n } from '../modal/i18n';
 import { useKitTheme } from '../vars';
 import { SvgIcon } from '../icons';
 import { Pressable } from '../touchable';
