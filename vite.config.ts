@@ -48,8 +48,6 @@ export function rnwDeepImports(): Plugin {
     }
     // The StyleSheet every import gets carries what react-native-web leaves out.
     names.set('StyleSheet', fileURLToPath(new URL('./src/platform/reactNative/StyleSheet.ts', import.meta.url)));
-    // Animated without the list components up front (they bring the virtualized lists).
-    names.set('Animated', fileURLToPath(new URL('./src/platform/reactNative/Animated.tsx', import.meta.url)));
     return names;
   };
   const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]react-native['"];?/g;
