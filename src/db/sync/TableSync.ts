@@ -1,10 +1,13 @@
 import { EventBus, EventTypes } from '../../lib/events';
 import { dbRuntime } from '../runtime';
-import { RowBatch, TableFill, type TableInfo } from '../odb';
+import type { ReplyRead } from '../../net';
+import { isPackedRows, RowBatch, TableFill, type TableInfo } from '../odb';
 import { DBType, dbConfigure } from '../schema';
 import { bindPull, isCurrent, type PullBinding } from './binding';
 import { formatsData, requiredDateFields, zeroDateFields } from './formats';
 import { readMark, writeMark } from './marks';
+import { stageRows, SYNC_ROWS_READER, type PageShape } from './pageRows';
+import { pullWorker } from './pullWorker';
 import { TableDataSvc } from './TableDataSvc';
 
 type Row = Record<string, unknown>;
@@ -32,18 +35,19 @@ function pullBatch(table: TableInfo): RowBatch {
 }
 
 /**
- * Turns a page of a pull into stored values: dates read (as `formatsData` reads them), barcode
- * rows keyed by their SKU and shop.
+ * How a pull's pages are read on the pull worker: checked and turned into stored values there
+ * (dates read as `formatsData` reads them, barcode rows keyed by their SKU and shop), as
+ * `pageInto` would here.
  */
-function stageRows(batch: RowBatch, rows: Row[], type: string): void {
-  if (type === DBType.goodsBarcode) {
-    for (const row of rows) {
-      row.id = `${row.tenantSpuId}_${row.colorId}_${row.sizeId}_${row.shopId}`;
-      batch.add(row);
-    }
-  } else {
-    for (const row of rows) batch.add(row);
-  }
+function pageRead(table: TableInfo, type: string): ReplyRead {
+  const shape: PageShape = { def: table.def, nullAsZero: zeroDateFields(table.name), barcodeKey: type === DBType.goodsBarcode };
+  return { via: pullWorker(), reader: SYNC_ROWS_READER, arg: shape };
+}
+
+/** Adds a page's rows to a batch: packed on the pull worker, or as the service sent them. */
+function pageInto(batch: RowBatch, rows: unknown, type: string): void {
+  if (isPackedRows(rows)) batch.addPacked(rows);
+  else stageRows(batch, rows as Row[], type === DBType.goodsBarcode);
 }
 
 function reportWriteFailure(type: string, e: unknown): false {
@@ -81,7 +85,7 @@ export function addToTable(rows: Row[] | undefined, syncTime: string | undefined
   try {
     if (!Array.isArray(rows)) throw new Error('同步数据缺少 rows');
     batch = pullBatch(bind.db.table(table));
-    stageRows(batch, rows, type);
+    stageRows(batch, rows, type === DBType.goodsBarcode);
   } catch (e) {
     return reportWriteFailure(type, e);
   }
@@ -134,12 +138,13 @@ async function pullType(type: string, started: (fill: TableFill | null) => void)
     fill = bind.db.beginFill(table);
     started(fill);
     const lastSyncTime = readMark(bind.db, type, bind.unitId, bind.shopId);
+    const read = pageRead(batch.table, type);
     const ask = (pageNo: number, lastItemId: unknown) => {
       const params: Row = { type, pageNo, pageSize: dbConfigure.dataSyncRows };
       if (lastSyncTime) params.lastSyncTime = lastSyncTime;
       if (dbConfigure.ContainShopIdTypes.includes(type)) params.shopId = bind.shopId;
       if (lastItemId !== undefined) params.lastItemId = lastItemId;
-      const p = TableDataSvc.syncTableData(params);
+      const p = TableDataSvc.syncTableData(params, read);
       // A page asked ahead and then not waited for (the pull failed meanwhile) fails quietly.
       p.catch(() => {});
       return p;
@@ -160,16 +165,16 @@ async function pullType(type: string, started: (fill: TableFill | null) => void)
       const more = Number(data.count) >= dbConfigure.dataSyncRows;
       pageNo++;
       if (more) ahead = ask(pageNo, lastItemId);
-      if (!Array.isArray(data.rows)) rowsMissing = true;
+      if (!Array.isArray(data.rows) && !isPackedRows(data.rows)) rowsMissing = true;
       else if (!rowsMissing) {
         try {
           if (fill) {
             const pageRows = pullBatch(batch.table);
-            stageRows(pageRows, data.rows as Row[], type);
+            pageInto(pageRows, data.rows, type);
             fill.add(pageRows);
             rows += pageRows.length;
           } else {
-            stageRows(batch, data.rows as Row[], type);
+            pageInto(batch, data.rows, type);
             rows = batch.length;
           }
         } catch (e) {

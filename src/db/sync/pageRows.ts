@@ -1,0 +1,52 @@
+import { RowBatch, refusedRows } from '../odb/RowBatch';
+import { TableInfo, type TableDef } from '../odb/schema';
+
+// A pulled page's rows turned into stored values. Runs on the pull worker too, so it imports
+// only what that needs (no engine, no runtime).
+
+type Row = Record<string, unknown>;
+
+/** The reader of sync pages, as the pull worker knows it. */
+export const SYNC_ROWS_READER = 'syncRows';
+
+/** How the rows of one table's pages are read: its definition and the rules of its pull. */
+export interface PageShape {
+  def: TableDef;
+  /** Required dates sent as null that are stored as 1970-01-01 (see `RowBatch`). */
+  nullAsZero: readonly string[];
+  /** Barcode rows are keyed by their SKU and shop. */
+  barcodeKey: boolean;
+}
+
+/** Adds a page of a pull to a batch: barcode rows keyed by their SKU and shop. */
+export function stageRows(batch: RowBatch, rows: Row[], barcodeKey: boolean): void {
+  if (barcodeKey) {
+    for (const row of rows) {
+      row.id = `${row.tenantSpuId}_${row.colorId}_${row.sizeId}_${row.shopId}`;
+      batch.add(row);
+    }
+  } else {
+    for (const row of rows) batch.add(row);
+  }
+}
+
+/**
+ * The pull worker's reader of a sync reply: its rows checked and packed (or refused with the
+ * reason the first bad row gave), everything else of the reply as it came.
+ */
+export function readSyncRows(body: object, arg: unknown): { body: unknown; transfer: Transferable[] } {
+  const data = (body as { data?: unknown }).data as { rows?: unknown } | null | undefined;
+  if (!data || typeof data !== 'object' || !Array.isArray(data.rows)) return { body, transfer: [] };
+  const shape = arg as PageShape;
+  const table = new TableInfo(shape.def);
+  const batch = new RowBatch(table, shape.nullAsZero);
+  try {
+    stageRows(batch, data.rows as Row[], shape.barcodeKey);
+  } catch (e) {
+    data.rows = refusedRows(table.name, e instanceof Error ? e.message : String(e));
+    return { body, transfer: [] };
+  }
+  const { packed, transfer } = batch.pack();
+  data.rows = packed;
+  return { body, transfer };
+}
