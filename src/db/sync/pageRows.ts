@@ -1,4 +1,6 @@
-import { RowBatch, refusedRows } from '../odb/RowBatch';
+import { packRows, refusedRows } from '../odb/packedRows';
+import type { RowBatch } from '../odb/RowBatch';
+import { RowCheck } from '../odb/rowCheck';
 import { TableInfo, type TableDef } from '../odb/schema';
 
 // A pulled page's rows turned into stored values. Runs on the pull worker too, so it imports
@@ -18,11 +20,16 @@ export interface PageShape {
   barcodeKey: boolean;
 }
 
+/** Keys a barcode row by its SKU and shop. */
+function barcodeId(row: Row): void {
+  row.id = `${row.tenantSpuId}_${row.colorId}_${row.sizeId}_${row.shopId}`;
+}
+
 /** Adds a page of a pull to a batch: barcode rows keyed by their SKU and shop. */
 export function stageRows(batch: RowBatch, rows: Row[], barcodeKey: boolean): void {
   if (barcodeKey) {
     for (const row of rows) {
-      row.id = `${row.tenantSpuId}_${row.colorId}_${row.sizeId}_${row.shopId}`;
+      barcodeId(row);
       batch.add(row);
     }
   } else {
@@ -38,15 +45,13 @@ export function readSyncRows(body: object, arg: unknown): { body: unknown; trans
   const data = (body as { data?: unknown }).data as { rows?: unknown } | null | undefined;
   if (!data || typeof data !== 'object' || !Array.isArray(data.rows)) return { body, transfer: [] };
   const shape = arg as PageShape;
-  const table = new TableInfo(shape.def);
-  const batch = new RowBatch(table, shape.nullAsZero);
+  const check = new RowCheck(new TableInfo(shape.def), shape.nullAsZero);
   try {
-    stageRows(batch, data.rows as Row[], shape.barcodeKey);
+    const { packed, transfer } = packRows(check, data.rows as Row[], shape.barcodeKey ? barcodeId : undefined);
+    data.rows = packed;
+    return { body, transfer };
   } catch (e) {
-    data.rows = refusedRows(table.name, e instanceof Error ? e.message : String(e));
+    data.rows = refusedRows(check.table.name, e instanceof Error ? e.message : String(e));
     return { body, transfer: [] };
   }
-  const { packed, transfer } = batch.pack();
-  data.rows = packed;
-  return { body, transfer };
 }
