@@ -6,6 +6,7 @@ export type { RawResponse } from './errors';
 export type { ApiResult, RequestConfig, RequestCallConfig, RequestLogRecord, Params, ErrorMessages } from './types';
 export { setTransport, getTransport, fetchTransport, TransportError } from './transport';
 export type { ReplyRead, Transport, TransportRequest, TransportResponse } from './transport';
+export { isLaterPart, takeLater, type LaterPart } from './laterParts';
 export { formEncode } from './encode';
 export { ServerLineSvc, LINE_GROUPS } from './ServerLineSvc';
 export { LineManager } from './lineManager';

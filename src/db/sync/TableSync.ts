@@ -1,6 +1,6 @@
 import { EventBus, EventTypes } from '../../lib/events';
 import { dbRuntime } from '../runtime';
-import type { ReplyRead } from '../../net';
+import { isLaterPart, takeLater, type ReplyRead } from '../../net';
 import { isPackedRows, RowBatch, TableFill, type TableInfo } from '../odb';
 import { DBType, dbConfigure } from '../schema';
 import { bindPull, isCurrent, type PullBinding } from './binding';
@@ -35,13 +35,12 @@ function pullBatch(table: TableInfo): RowBatch {
 }
 
 /**
- * How a pull's pages are read on the pull worker: checked and turned into stored values there
+ * How a pull's pages are read on a pull worker: checked and turned into stored values there
  * (dates read as `formatsData` reads them, barcode rows keyed by their SKU and shop), as
  * `pageInto` would here.
  */
-function pageRead(table: TableInfo, type: string): ReplyRead {
-  const shape: PageShape = { def: table.def, nullAsZero: zeroDateFields(table.name), barcodeKey: type === DBType.goodsBarcode };
-  return { via: pullWorker(), reader: SYNC_ROWS_READER, arg: shape };
+function pageShape(table: TableInfo, type: string): PageShape {
+  return { def: table.def, nullAsZero: zeroDateFields(table.name), barcodeKey: type === DBType.goodsBarcode };
 }
 
 /** Adds a page's rows to a batch: packed on the pull worker, or as the service sent them. */
@@ -131,28 +130,58 @@ async function pullType(type: string, started: (fill: TableFill | null) => void)
   let rows = 0;
   let rowsMissing = false;
   let syncTime: string | undefined;
-  let ahead: Promise<unknown> | undefined;
+  let ahead: { reply: Promise<unknown>; read: ReplyRead } | undefined;
   try {
     bind = bindPull();
     batch = pullBatch(bind.db.table(table));
     fill = bind.db.beginFill(table);
     started(fill);
     const lastSyncTime = readMark(bind.db, type, bind.unitId, bind.shopId);
-    const read = pageRead(batch.table, type);
+    const shape = pageShape(batch.table, type);
     const ask = (pageNo: number, lastItemId: unknown) => {
       const params: Row = { type, pageNo, pageSize: dbConfigure.dataSyncRows };
       if (lastSyncTime) params.lastSyncTime = lastSyncTime;
       if (dbConfigure.ContainShopIdTypes.includes(type)) params.shopId = bind.shopId;
       if (lastItemId !== undefined) params.lastItemId = lastItemId;
-      const p = TableDataSvc.syncTableData(params, read);
+      const read: ReplyRead = { via: pullWorker(), reader: SYNC_ROWS_READER, arg: shape };
+      const reply = TableDataSvc.syncTableData(params, read);
       // A page asked ahead and then not waited for (the pull failed meanwhile) fails quietly.
-      p.catch(() => {});
-      return p;
+      reply.catch(() => {});
+      return { reply, read };
     };
+    // Stores a page's rows; false when the pull ends here (dropped, or a row refused).
+    const store = async (rowsOf: Promise<unknown>): Promise<boolean> => {
+      const pageRows = await rowsOf;
+      if (!isCurrent(bind)) {
+        dropped(type);
+        return false;
+      }
+      if (!Array.isArray(pageRows) && !isPackedRows(pageRows)) rowsMissing = true;
+      if (rowsMissing) return true;
+      try {
+        if (fill) {
+          const page = pullBatch(batch.table);
+          pageInto(page, pageRows, type);
+          fill.add(page);
+          rows += page.length;
+        } else {
+          pageInto(batch, pageRows, type);
+          rows = batch.length;
+        }
+      } catch (e) {
+        return reportWriteFailure(type, e);
+      }
+      return true;
+    };
+    // The rows of the page before, which the worker read after sending that page's cursor: they
+    // are stored once the next page's cursor is in and its page asked for, so this thread does not
+    // wait for them.
+    let unstored: Promise<unknown> | undefined;
     let pageNo = 1;
     ahead = ask(pageNo, undefined);
     for (;;) {
-      const res = await ahead;
+      const asked = ahead!;
+      const res = await asked.reply;
       ahead = undefined;
       if (!isCurrent(bind)) {
         dropped(type);
@@ -165,24 +194,13 @@ async function pullType(type: string, started: (fill: TableFill | null) => void)
       const more = Number(data.count) >= dbConfigure.dataSyncRows;
       pageNo++;
       if (more) ahead = ask(pageNo, lastItemId);
-      if (!Array.isArray(data.rows) && !isPackedRows(data.rows)) rowsMissing = true;
-      else if (!rowsMissing) {
-        try {
-          if (fill) {
-            const pageRows = pullBatch(batch.table);
-            pageInto(pageRows, data.rows, type);
-            fill.add(pageRows);
-            rows += pageRows.length;
-          } else {
-            pageInto(batch, data.rows, type);
-            rows = batch.length;
-          }
-        } catch (e) {
-          return reportWriteFailure(type, e);
-        }
-      }
+      const rowsOf = isLaterPart(data.rows) ? takeLater(asked.read.via, data.rows) : Promise.resolve(data.rows);
+      rowsOf.catch(() => {});
+      if (unstored && !(await store(unstored))) return false;
+      unstored = rowsOf;
       if (!more) break;
     }
+    if (!(await store(unstored))) return false;
   } catch (e) {
     rt.log(failText);
     rt.report(new Error(`${failText} : ${message(e)}`), { type: 'db-sync-error' });

@@ -1,7 +1,9 @@
+import { Transfer } from '../../platform/worker';
 import { packRows, refusedRows } from '../odb/packedRows';
 import type { RowBatch } from '../odb/RowBatch';
 import { RowCheck } from '../odb/rowCheck';
 import { TableInfo, type TableDef } from '../odb/schema';
+import type { LaterPart } from '../../net/laterParts';
 
 // A pulled page's rows turned into stored values. Runs on the pull worker too, so it imports
 // only what that needs (no engine, no runtime).
@@ -39,19 +41,26 @@ export function stageRows(batch: RowBatch, rows: Row[], barcodeKey: boolean): vo
 
 /**
  * The pull worker's reader of a sync reply: its rows checked and packed (or refused with the
- * reason the first bad row gave), everything else of the reply as it came.
+ * reason the first bad row gave) once the rest of the reply has gone out, so the cursor is known
+ * and the next page asked for while they are read.
  */
-export function readSyncRows(body: object, arg: unknown): { body: unknown; transfer: Transferable[] } {
+export function readSyncRows(
+  body: object,
+  arg: unknown,
+  later: (read: () => unknown) => LaterPart,
+): { body: unknown; transfer: Transferable[] } {
   const data = (body as { data?: unknown }).data as { rows?: unknown } | null | undefined;
   if (!data || typeof data !== 'object' || !Array.isArray(data.rows)) return { body, transfer: [] };
   const shape = arg as PageShape;
-  const check = new RowCheck(new TableInfo(shape.def), shape.nullAsZero);
-  try {
-    const { packed, transfer } = packRows(check, data.rows as Row[], shape.barcodeKey ? barcodeId : undefined);
-    data.rows = packed;
-    return { body, transfer };
-  } catch (e) {
-    data.rows = refusedRows(check.table.name, e instanceof Error ? e.message : String(e));
-    return { body, transfer: [] };
-  }
+  const rows = data.rows as Row[];
+  data.rows = later(() => {
+    const check = new RowCheck(new TableInfo(shape.def), shape.nullAsZero);
+    try {
+      const { packed, transfer } = packRows(check, rows, shape.barcodeKey ? barcodeId : undefined);
+      return new Transfer(packed, transfer);
+    } catch (e) {
+      return refusedRows(check.table.name, e instanceof Error ? e.message : String(e));
+    }
+  });
+  return { body, transfer: [] };
 }

@@ -1,5 +1,13 @@
 import { dispatcher } from './jobs';
-import { WorkerJobError, type FromWorker, type ToWorker, type WorkerCallOptions, type WorkerClient, type WorkerJobs } from './types';
+import {
+  WorkerJobError,
+  type FromWorker,
+  type JobFailure,
+  type ToWorker,
+  type WorkerCallOptions,
+  type WorkerClient,
+  type WorkerJobs,
+} from './types';
 
 /** What the client needs of a started worker. */
 export interface WorkerPort {
@@ -12,17 +20,32 @@ export interface WorkerPort {
 interface Waiting {
   ok: (v: unknown) => void;
   fail: (e: unknown) => void;
-  done: () => void;
 }
 
 const aborted = () => new WorkerJobError('AbortError', 'aborted');
+const failure = (e: JobFailure) => new WorkerJobError(e.name, e.message, e.data);
 
-/** Calls, each with its own id, over a message channel; both thread and inline clients use it. */
+// Results of work set aside that nobody waits for yet; a caller that gave up never takes its own,
+// so only the latest ones are kept.
+const KEEP_LATER = 64;
+// Keys of work set aside on this thread (a worker's own start at 1), so the two never meet.
+const INLINE_KEYS = 2 ** 30;
+
+/** Calls and the results set aside for later, over a message channel; thread and inline clients share it. */
 class Calls {
+  /** Told whenever a call or a wait for a later result starts or ends. */
+  onChange: () => void = () => {};
   private next = 1;
-  readonly waiting = new Map<number, Waiting>();
+  readonly waiting = new Map<number, Waiting & { done: () => void }>();
+  private laterWaiting = new Map<number, Waiting>();
+  private laterGot = new Map<number, FromWorker>();
 
-  start<R>(send: (id: number) => void, cancel: (id: number) => void, opts: WorkerCallOptions | undefined, onEnd: () => void): Promise<R> {
+  /** Calls and waits for later results under way. */
+  get busy(): boolean {
+    return this.waiting.size > 0 || this.laterWaiting.size > 0;
+  }
+
+  start<R>(send: (id: number) => void, cancel: (id: number) => void, opts: WorkerCallOptions | undefined): Promise<R> {
     const id = this.next++;
     const signal = opts?.signal;
     if (signal?.aborted) return Promise.reject(aborted());
@@ -31,20 +54,51 @@ class Calls {
       const done = () => {
         signal?.removeEventListener('abort', onAbort);
         this.waiting.delete(id);
-        onEnd();
+        this.onChange();
       };
       this.waiting.set(id, { ok: ok as (v: unknown) => void, fail, done });
       signal?.addEventListener('abort', onAbort, { once: true });
+      this.onChange();
       send(id);
     });
   }
 
+  /** Whether a later result with this key has come. */
+  has(key: number): boolean {
+    return this.laterGot.has(key);
+  }
+
+  later<R>(key: number): Promise<R> {
+    const got = this.laterGot.get(key);
+    if (got) {
+      this.laterGot.delete(key);
+      return got.ok ? Promise.resolve(got.value as R) : Promise.reject(failure(got.error));
+    }
+    return new Promise<R>((ok, fail) => {
+      this.laterWaiting.set(key, { ok: ok as (v: unknown) => void, fail });
+      this.onChange();
+    });
+  }
+
   settle(msg: FromWorker): void {
+    if ('later' in msg) {
+      const w = this.laterWaiting.get(msg.later);
+      if (!w) {
+        this.laterGot.set(msg.later, msg);
+        for (const key of this.laterGot.keys()) if (this.laterGot.size > KEEP_LATER) this.laterGot.delete(key);
+        return;
+      }
+      this.laterWaiting.delete(msg.later);
+      this.onChange();
+      if (msg.ok) w.ok(msg.value);
+      else w.fail(failure(msg.error));
+      return;
+    }
     const w = this.waiting.get(msg.id);
     if (!w) return;
     w.done();
     if (msg.ok) w.ok(msg.value);
-    else w.fail(new WorkerJobError(msg.error.name, msg.error.message, msg.error.data));
+    else w.fail(failure(msg.error));
   }
 
   failAll(e: unknown): void {
@@ -52,6 +106,10 @@ class Calls {
       w.done();
       w.fail(e);
     }
+    const later = [...this.laterWaiting.values()];
+    this.laterWaiting.clear();
+    this.onChange();
+    for (const w of later) w.fail(e);
   }
 }
 
@@ -66,7 +124,7 @@ export function inlineClient(load: () => Promise<WorkerJobs>): WorkerClient {
     const copy = structuredClone(msg, { transfer });
     queueMicrotask(() => calls.settle(copy));
   };
-  const port = () => (handle ??= load().then((jobs) => dispatcher(jobs, deliver)));
+  const port = () => (handle ??= load().then((jobs) => dispatcher(jobs, deliver, INLINE_KEYS)));
   const send = (msg: ToWorker, transfer: Transferable[] = []) => {
     const copy = structuredClone(msg, { transfer });
     port().then(
@@ -84,9 +142,9 @@ export function inlineClient(load: () => Promise<WorkerJobs>): WorkerClient {
         (id) => send({ id, job, arg }, opts?.transfer),
         (id) => send({ id, abort: true }),
         opts,
-        () => {},
       );
     },
+    later: (key) => calls.later(key),
     close() {
       calls.failAll(new WorkerJobError('WorkerClosed', 'worker closed'));
     },
@@ -94,8 +152,8 @@ export function inlineClient(load: () => Promise<WorkerJobs>): WorkerClient {
 }
 
 /**
- * A client of a worker thread. When the thread fails (it could not start, or it died), its
- * waiting calls fail and later calls run on this thread.
+ * A client of a worker thread. When the thread fails (it could not start, or it died), what waits
+ * on it fails and later calls run on this thread.
  */
 export function threadClient(
   open: (deliver: (msg: FromWorker) => void, failed: (e: unknown) => void) => WorkerPort,
@@ -104,19 +162,22 @@ export function threadClient(
   const calls = new Calls();
   let inline: WorkerClient | null = null;
   let port: WorkerPort | null = null;
-  const failed = (e: unknown) => {
-    if (inline) return;
-    inline = inlineClient(fallback);
+  const stop = (e: WorkerJobError) => {
     const p = port;
     port = null;
+    inline ??= inlineClient(fallback);
     try {
       p?.close();
     } catch {
       // already gone
     }
-    calls.failAll(new WorkerJobError('WorkerFailed', `worker failed: ${e instanceof Error ? e.message : String(e)}`));
+    calls.failAll(e);
+  };
+  const failed = (e: unknown) => {
+    if (port) stop(new WorkerJobError('WorkerFailed', `worker failed: ${e instanceof Error ? e.message : String(e)}`));
   };
   port = open((msg) => calls.settle(msg), failed);
+  calls.onChange = () => port?.hold?.(calls.busy);
   port.hold?.(false);
   return {
     get mode() {
@@ -126,23 +187,22 @@ export function threadClient(
       return calls.waiting.size + (inline?.pending ?? 0);
     },
     call<R>(job: string, arg: unknown, opts?: WorkerCallOptions) {
-      if (inline || !port) return (inline ?? inlineClient(fallback)).call<R>(job, arg, opts);
       const p = port;
-      const out = calls.start<R>(
+      if (!p) return inline!.call<R>(job, arg, opts);
+      return calls.start<R>(
         (id) => p.post({ id, job, arg }, opts?.transfer ?? []),
         (id) => p.post({ id, abort: true }, []),
         opts,
-        () => port?.hold?.(calls.waiting.size > 0),
       );
-      p.hold?.(true);
-      return out;
+    },
+    // A key of this thread goes to the jobs running here since the worker failed; one of a worker
+    // that failed before sending its result fails.
+    later<R>(key: number) {
+      if (key > INLINE_KEYS && inline) return inline.later<R>(key);
+      return port || calls.has(key) ? calls.later<R>(key) : Promise.reject(new WorkerJobError('WorkerFailed', 'worker failed'));
     },
     close() {
-      const p = port;
-      port = null;
-      inline ??= inlineClient(fallback);
-      calls.failAll(new WorkerJobError('WorkerClosed', 'worker closed'));
-      p?.close();
+      stop(new WorkerJobError('WorkerClosed', 'worker closed'));
     },
   };
 }

@@ -1,4 +1,3 @@
 export { startWorker } from './start';
 export { serveJobs } from './serve';
-export { workerPool } from './pool';
-export { Transfer, WorkerJobError, type WorkerCallOptions, type WorkerClient, type WorkerJobs, type WorkerSpec } from './types';
+export { Transfer, WorkerJobError, type Later, type WorkerCallOptions, type WorkerClient, type WorkerJobs, type WorkerSpec } from './types';

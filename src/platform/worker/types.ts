@@ -1,9 +1,6 @@
 // Jobs run on a thread of their own, so that heavy work (reading a large reply) overlaps the
 // thread that draws and writes. Arguments and results cross as structured clones.
 
-/** The jobs a worker offers: each takes one argument and its call's abort signal. */
-export type WorkerJobs = Record<string, (arg: any, signal: AbortSignal) => unknown>;
-
 /** A job's result together with the buffers it hands over (moved to the caller, not copied). */
 export class Transfer<T = unknown> {
   constructor(
@@ -11,6 +8,16 @@ export class Transfer<T = unknown> {
     readonly list: Transferable[],
   ) {}
 }
+
+/**
+ * Sets work aside until the job's result has gone out, and returns the key under which the
+ * caller gets its result with `WorkerClient.later`: the caller goes on with the first result while
+ * the rest is made.
+ */
+export type Later = (make: () => unknown) => number;
+
+/** The jobs a worker offers: each takes one argument, its call's abort signal and `later`. */
+export type WorkerJobs = Record<string, (arg: any, signal: AbortSignal, later: Later) => unknown>;
 
 /** A job's failure as the worker reported it: the error's name, message and own fields. */
 export class WorkerJobError extends Error {
@@ -33,6 +40,8 @@ export interface WorkerCallOptions {
 /** The calling side of a worker. */
 export interface WorkerClient {
   call<R = unknown>(job: string, arg: unknown, opts?: WorkerCallOptions): Promise<R>;
+  /** The result of work a job set aside (see `Later`), by its key. */
+  later<R = unknown>(key: number): Promise<R>;
   /** Calls not answered yet. */
   readonly pending: number;
   /** Where the jobs run: on their own thread, or on this one where no worker could be started. */
@@ -53,9 +62,17 @@ export interface WorkerSpec {
   inline: () => Promise<WorkerJobs>;
 }
 
+export interface JobFailure {
+  name: string;
+  message: string;
+  data: Record<string, unknown>;
+}
+
 /** Messages to a worker. */
 export type ToWorker = { id: number; job: string; arg: unknown } | { id: number; abort: true };
-/** Messages from a worker. */
+/** Messages from a worker: a call's result, or the result of work set aside (`later`). */
 export type FromWorker =
   | { id: number; ok: true; value: unknown }
-  | { id: number; ok: false; error: { name: string; message: string; data: Record<string, unknown> } };
+  | { id: number; ok: false; error: JobFailure }
+  | { later: number; ok: true; value: unknown }
+  | { later: number; ok: false; error: JobFailure };
