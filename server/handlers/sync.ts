@@ -136,11 +136,10 @@ function statement(db: DB, sql: string) {
   return st;
 }
 
+/** A page's query: its rows, then the two paging columns `_upd` and `_key`. */
 interface PageQuery {
   sql: string;
   args: unknown[];
-  /** The paging columns the rows go in order of (`_upd`, `_key` are in every page's select list). */
-  order: string;
 }
 
 function pageQuery(
@@ -171,7 +170,7 @@ function pageQuery(
   const order = opts.byKey ? src.key : `${src.upd}, ${src.key}`;
   const sql = `SELECT ${src.cols}, ${src.upd} AS _upd, ${src.key} AS _key FROM ${src.from} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`;
   args.push(opts.limit, opts.offset);
-  return { sql, args, order: opts.byKey ? '_key' : '_upd, _key' };
+  return { sql, args };
 }
 
 /** The paging key of a page's last row ("updatedDate|key"), "" for an empty page. */

@@ -91,8 +91,15 @@ function fromWorker(e: unknown): unknown {
 }
 
 async function sendOffThread(req: TransportRequest, read: ReplyRead): Promise<TransportResponse> {
+  let url: string;
+  try {
+    // A worker would read a relative address against its own script's.
+    url = new URL(req.url, (globalThis as { location?: { href?: string } }).location?.href).href;
+  } catch {
+    throw new Error(`请求地址无效:${req.url}`);
+  }
   const arg: ExchangeArg = {
-    url: req.url,
+    url,
     method: req.method,
     headers: req.headers,
     body: req.body as string | undefined,

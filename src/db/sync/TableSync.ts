@@ -95,11 +95,11 @@ export function addToTable(rows: Row[] | undefined, syncTime: string | undefined
  * Pulls one of the 26 sync types page by page and writes it whole. Never fails; resolves false
  * when the pull failed or was dropped (so a caller can ask again), true otherwise.
  *
- * The next page is asked for as soon as a page's cursor is known, and each page is checked and
- * turned into stored values while the next one is on its way; the table itself changes only in
- * the final transaction, so reads during the pull see the rows as they were before it. Into an
- * empty table (a first sync) each page is written as it arrives, into the fill's own table that
- * the final transaction puts in the table's place.
+ * Pages are fetched, parsed and checked on the pull workers; the next page is asked for as soon
+ * as a page's cursor is known, and a page's rows are stored while the next page is on its way.
+ * The table itself changes only in the final transaction, so reads during the pull see the rows
+ * as they were before it. Into an empty table (a first sync) each page is written as it arrives,
+ * into the fill's own table that the final transaction puts in the table's place.
  */
 export async function syncDataWithType(type: string): Promise<boolean> {
   if (!has(dbConfigure.syncDetailsTables, type)) return true;

@@ -16,7 +16,7 @@ export const SYNC_ROWS_READER = 'syncRows';
 /** How the rows of one table's pages are read: its definition and the rules of its pull. */
 export interface PageShape {
   def: TableDef;
-  /** Required dates sent as null that are stored as 1970-01-01 (see `RowBatch`). */
+  /** Required dates sent as null that are stored as 1970-01-01 (see `RowCheck`). */
   nullAsZero: readonly string[];
   /** Barcode rows are keyed by their SKU and shop. */
   barcodeKey: boolean;
