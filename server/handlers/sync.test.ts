@@ -102,4 +102,31 @@ describe('table sync paging', () => {
     expect(rows(ahead).rows).toEqual(fresh.rows);
     expect(fresh.rows).toHaveLength(50);
   });
+  it("writes a page's rows as the stored values read back: numbers exactly, text as stored, in paging order", async () => {
+    const prices = [0.1 + 0.2, 1e21, 5e-324, -0, 123456789.12345679, 1 / 3, 2 ** 53 + 2, 100];
+    const names = ['He said "it\'s" \\ x', '衬衫👕 é\u0301 \u2028 end', 'tab\tline\nnext \u0000 nul', '</script>'];
+    const ids = (svc.db.prepare('SELECT id FROM dres_style WHERE unitId = ? ORDER BY id').all(DEMO.unitId) as { id: number }[]).map(
+      (r) => r.id,
+    );
+    const set = svc.db.prepare('UPDATE dres_style SET stdprice1 = ?, name = ?, rem = ? WHERE id = ?');
+    ids.forEach((id, i) => set.run(prices[i % prices.length], names[i % names.length], i % 3 ? null : '007', id));
+    const direct = svc.db
+      .prepare('SELECT id, name, stdprice1, rem, updatedDate FROM dres_style WHERE unitId = ? ORDER BY updatedDate, id')
+      .all(DEMO.unitId) as Record<string, unknown>[];
+    const paged: Record<string, unknown>[] = [];
+    let lastItemId = '';
+    for (let pageNo = 1; ; pageNo++) {
+      const params = { type: 'dres_style', pageNo, pageSize: 7, shopId: DEMO.shops[0]!.id, ...(lastItemId ? { lastItemId } : {}) };
+      const r = await svc.call('ux-syncdata', params, { sessionId: sid });
+      const rows = r.data.rows as Record<string, unknown>[];
+      paged.push(...rows);
+      lastItemId = r.data.lastItemId;
+      const last = rows[rows.length - 1];
+      expect(lastItemId).toBe(last ? `${last.updatedDate}|${last.id}` : '');
+      expect(r.data.count).toBe(rows.length);
+      if (r.data.count < 7) break;
+    }
+    expect(paged.map(({ id, name, stdprice1, rem, updatedDate }) => ({ id, name, stdprice1, rem, updatedDate }))).toEqual(direct);
+    expect(paged.every((r) => r.shopId === DEMO.shops[0]!.id && typeof r.flag === 'number')).toBe(true);
+  });
 });

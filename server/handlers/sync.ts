@@ -136,14 +136,13 @@ function statement(db: DB, sql: string) {
   return st;
 }
 
-interface Page {
-  rows: Record<string, unknown>[];
-  /** The paging key of the last row ("updatedDate|key"), "" for an empty page. */
-  cursor: string;
+/** A page's query: its rows, then the two paging columns `_upd` and `_key`. */
+interface PageQuery {
+  sql: string;
+  args: unknown[];
 }
 
-function pageOf(
-  db: DB,
+function pageQuery(
   src: Source,
   unitId: number,
   shopId: number,
@@ -155,7 +154,7 @@ function pageOf(
     offset: number;
     byKey?: boolean;
   },
-): Page {
+): PageQuery {
   const args: unknown[] = [...(src.selectArgs?.(unitId, shopId) ?? []), ...src.args(ctx, unitId, shopId)];
   let where = src.where;
   if (opts.since) {
@@ -170,11 +169,20 @@ function pageOf(
   }
   const order = opts.byKey ? src.key : `${src.upd}, ${src.key}`;
   const sql = `SELECT ${src.cols}, ${src.upd} AS _upd, ${src.key} AS _key FROM ${src.from} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`;
-  const st = statement(db, sql);
+  args.push(opts.limit, opts.offset);
+  return { sql, args };
+}
+
+/** The paging key of a page's last row ("updatedDate|key"), "" for an empty page. */
+const cursorOf = (upd: unknown, key: unknown) => `${upd}|${key}`;
+
+/** A page's rows as objects, without the two paging columns. */
+function pageRows(db: DB, q: PageQuery): Record<string, unknown>[] {
+  const st = statement(db, q.sql);
   const names = st.columns().map((c) => c.name);
   const n = names.length - 2;
-  // Rows come as arrays and are shaped once, without the two paging columns.
-  const raw = st.raw(true).all(...args, opts.limit, opts.offset) as unknown[][];
+  // Rows come as arrays and are shaped once.
+  const raw = st.raw(true).all(...q.args) as unknown[][];
   const rows = new Array<Record<string, unknown>>(raw.length);
   for (let r = 0; r < raw.length; r++) {
     const vals = raw[r]!;
@@ -182,8 +190,31 @@ function pageOf(
     for (let i = 0; i < n; i++) row[names[i]!] = vals[i];
     rows[r] = row;
   }
-  const last = raw[raw.length - 1];
-  return { rows, cursor: last ? `${last[n]}|${last[n + 1]}` : '' };
+  return rows;
+}
+
+const COLUMN_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/**
+ * A page as the JSON text of its rows, written by SQLite itself: handing each value of a large
+ * page over to JavaScript costs the service about as much again as the query. The text reads back
+ * as the rows `pageRows` gives (numbers exactly, text as stored). The aggregate takes the rows in
+ * the order the subquery (ordered, limited, so never merged into the outer query) yields them;
+ * an ORDER BY inside the aggregate would sort them a second time.
+ */
+function pageJson(db: DB, q: PageQuery): { json: string; count: number; cursor: string } {
+  const names = statement(db, q.sql)
+    .columns()
+    .map((c) => c.name)
+    .slice(0, -2);
+  for (const n of names) if (!COLUMN_NAME.test(n)) throw new Error(`sync column ${n}`);
+  const members = names.map((n) => `'${n}', "${n}"`).join(', ');
+  const sql =
+    `SELECT json_group_array(json_object(${members})) AS rows, count(*) AS n, ` +
+    `json_group_array(json_array(_upd, _key)) ->> '$[#-1]' AS last FROM (${q.sql})`;
+  const out = statement(db, sql).get(q.args) as { rows: string; n: number; last: string | null };
+  const last = out.last === null ? null : (JSON.parse(out.last) as [unknown, unknown]);
+  return { json: out.rows, count: out.n, cursor: last ? cursorOf(last[0], last[1]) : '' };
 }
 
 function pageSize(v: unknown): number {
@@ -193,9 +224,9 @@ function pageSize(v: unknown): number {
 }
 
 interface SyncReply {
-  rows: Record<string, unknown>[];
+  /** The reply's data as JSON: `{rows, count, currentSyncTime, lastItemId}`. */
+  text: JsonText;
   count: number;
-  currentSyncTime: string;
   lastItemId: string;
 }
 
@@ -206,7 +237,7 @@ interface SyncReply {
 // gets it, and only for a few seconds.
 const AHEAD_MS = 3000;
 const AHEAD_MAX = 32;
-const readAhead = new WeakMap<DB, Map<string, { at: number; reply: SyncReply; text: JsonText }>>();
+const readAhead = new WeakMap<DB, Map<string, { at: number; reply: SyncReply }>>();
 
 function aheadOf(db: DB) {
   let m = readAhead.get(db);
@@ -225,8 +256,12 @@ function syncPage(
   pageNo = 1,
 ): SyncReply {
   const currentSyncTime = stamp();
-  const page = pageOf(ctx.db, src, unitId, shopId, ctx, { since, cursor, limit, offset: cursor ? 0 : Math.max(0, pageNo - 1) * limit });
-  return { rows: page.rows, count: page.rows.length, currentSyncTime, lastItemId: page.cursor };
+  const q = pageQuery(src, unitId, shopId, ctx, { since, cursor, limit, offset: cursor ? 0 : Math.max(0, pageNo - 1) * limit });
+  const page = pageJson(ctx.db, q);
+  const text = new JsonText(
+    `{"rows":${page.json},"count":${page.count},"currentSyncTime":${JSON.stringify(currentSyncTime)},"lastItemId":${JSON.stringify(page.cursor)}}`,
+  );
+  return { text, count: page.count, lastItemId: page.cursor };
 }
 
 function syncData(ctx: ApiContext) {
@@ -242,12 +277,11 @@ function syncData(ctx: ApiContext) {
   const pull = (at: string) => JSON.stringify([s.id, type, shopId, since ?? '', limit, at]);
   const ahead = aheadOf(ctx.db);
   let reply: SyncReply | undefined;
-  let text: JsonText | undefined;
   if (cursor) {
     const key = pull(lastItemId!);
     const early = ahead.get(key);
     ahead.delete(key);
-    if (early && Date.now() - early.at < AHEAD_MS) ({ reply, text } = early);
+    if (early && Date.now() - early.at < AHEAD_MS) reply = early.reply;
   }
   reply ??= syncPage(ctx, src, s.unitId, shopId, since, limit, cursor, optInt(ctx, 'pageNo') ?? 1);
   if (reply.count === limit && reply.lastItemId) {
@@ -256,15 +290,14 @@ function syncData(ctx: ApiContext) {
       try {
         for (const [k, v] of ahead) if (Date.now() - v.at >= AHEAD_MS || ahead.size >= AHEAD_MAX) ahead.delete(k);
         const page = syncPage(ctx, src, s.unitId, shopId, since, limit, parseCursor(next));
-        const early = new JsonText(JSON.stringify(page));
-        ahead.set(pull(next), { at: Date.now(), reply: page, text: early });
-        ctx.preEncode?.(early);
+        ahead.set(pull(next), { at: Date.now(), reply: page });
+        ctx.preEncode?.(page.text);
       } catch {
         // The service closed or the table changed shape: the ask reads the page itself.
       }
     });
   }
-  return text ?? reply;
+  return reply.text;
 }
 
 interface DictAsk {
@@ -286,13 +319,13 @@ function syncDictIntegrate(ctx: ApiContext) {
     const limit = pageSize(a.pageSize);
     const pageNo = Number.isSafeInteger(a.pageNo) && a.pageNo! > 0 ? a.pageNo! : 1;
     // Pages of a kind go by row id, so rows changing between passes keep their places.
-    const page = pageOf(ctx.db, dictSource(typeId), s.unitId, s.shopId, ctx, {
+    const q = pageQuery(dictSource(typeId), s.unitId, s.shopId, ctx, {
       since: typeof a.lastSyncTime === 'string' && a.lastSyncTime ? a.lastSyncTime : undefined,
       limit,
       offset: (pageNo - 1) * limit,
       byKey: true,
     });
-    out[a.type] = { data: page.rows, currentSyncTime };
+    out[a.type] = { data: pageRows(ctx.db, q), currentSyncTime };
   }
   return out;
 }

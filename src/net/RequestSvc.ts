@@ -190,8 +190,9 @@ async function request(
         timeout,
         signal: ctl.signal,
         ...(cfg.bare ? { credentials: 'omit' as const } : {}),
+        ...(cfg.read ? { read: cfg.read } : {}),
       });
-      const parsed = parseBody(res);
+      const parsed = res.body !== undefined ? res.body : parseBody(res);
       const response: RawResponse = { status: res.status, headers: res.headers, data: parsed };
       const log = { ...base, status: res.status, responseHeader: res.headers, responseData: parsed, time: Date.now() - beginDate };
       if (res.status < 200 || res.status >= 300) {
@@ -226,7 +227,7 @@ async function request(
       throw err;
     }
     config.infoLog?.(
-      `触发重试 url = ${url}, params = ${JSON.stringify(data)}, retryInfo = ${JSON.stringify({ retryCount: info.retryCount, lastError: err.message, callConfig: { ...cfg, cancelHandle: undefined } })}`,
+      `触发重试 url = ${url}, params = ${JSON.stringify(data)}, retryInfo = ${JSON.stringify({ retryCount: info.retryCount, lastError: err.message, callConfig: { ...cfg, cancelHandle: undefined, read: undefined } })}`,
     );
   }
 }

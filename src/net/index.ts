@@ -5,7 +5,8 @@ export { TQError, NetErrorType, isCancel, CancelRequestMsg, SESSION_INVALID_CODE
 export type { RawResponse } from './errors';
 export type { ApiResult, RequestConfig, RequestCallConfig, RequestLogRecord, Params, ErrorMessages } from './types';
 export { setTransport, getTransport, fetchTransport, TransportError } from './transport';
-export type { Transport, TransportRequest, TransportResponse } from './transport';
+export type { ReplyRead, Transport, TransportRequest, TransportResponse } from './transport';
+export { isLaterPart, takeLater, type LaterPart } from './laterParts';
 export { formEncode } from './encode';
 export { ServerLineSvc, LINE_GROUPS } from './ServerLineSvc';
 export { LineManager } from './lineManager';

@@ -1,5 +1,6 @@
 // Wire shapes and settings shared by every server call.
 import type { TQError } from './errors';
+import type { ReplyRead } from './transport';
 import type { ApiResult, Params } from './wire';
 
 export type { ApiResult, Params };
@@ -41,6 +42,8 @@ export interface RequestCallConfig {
   extraData?: unknown;
   /** Sent as given, to an outside interface: no common parameters, no call hooks, no cookies. */
   bare?: boolean;
+  /** The exchange and the reading of its reply run on a worker (see `ReplyRead`). */
+  read?: ReplyRead;
 }
 
 export interface RequestConfig {

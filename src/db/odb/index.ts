@@ -2,6 +2,8 @@ export { ObjectDB, DbClosedError, type OpenOptions } from './ObjectDB';
 export { Results, type SortSpec } from './Results';
 export { Writer, type UpdateMode } from './Writer';
 export { RowBatch } from './RowBatch';
+export { isPackedRows, packRows, refusedRows, type PackedRows } from './packedRows';
+export { RowCheck } from './rowCheck';
 export { TableFill } from './TableFill';
 export { where, type Cond } from './conditions';
 export { TableInfo, type TableDef, type FieldDef, type FieldType } from './schema';

@@ -1,10 +1,13 @@
 import { EventBus, EventTypes } from '../../lib/events';
 import { dbRuntime } from '../runtime';
-import { RowBatch, TableFill, type TableInfo } from '../odb';
+import { isLaterPart, takeLater, type ReplyRead } from '../../net';
+import { isPackedRows, RowBatch, TableFill, type TableInfo } from '../odb';
 import { DBType, dbConfigure } from '../schema';
 import { bindPull, isCurrent, type PullBinding } from './binding';
 import { formatsData, requiredDateFields, zeroDateFields } from './formats';
 import { readMark, writeMark } from './marks';
+import { stageRows, SYNC_ROWS_READER, type PageShape } from './pageRows';
+import { pullWorker } from './pullWorker';
 import { TableDataSvc } from './TableDataSvc';
 
 type Row = Record<string, unknown>;
@@ -32,18 +35,18 @@ function pullBatch(table: TableInfo): RowBatch {
 }
 
 /**
- * Turns a page of a pull into stored values: dates read (as `formatsData` reads them), barcode
- * rows keyed by their SKU and shop.
+ * How a pull's pages are read on a pull worker: checked and turned into stored values there
+ * (dates read as `formatsData` reads them, barcode rows keyed by their SKU and shop), as
+ * `pageInto` would here.
  */
-function stageRows(batch: RowBatch, rows: Row[], type: string): void {
-  if (type === DBType.goodsBarcode) {
-    for (const row of rows) {
-      row.id = `${row.tenantSpuId}_${row.colorId}_${row.sizeId}_${row.shopId}`;
-      batch.add(row);
-    }
-  } else {
-    for (const row of rows) batch.add(row);
-  }
+function pageShape(table: TableInfo, type: string): PageShape {
+  return { def: table.def, nullAsZero: zeroDateFields(table.name), barcodeKey: type === DBType.goodsBarcode };
+}
+
+/** Adds a page's rows to a batch: packed on the pull worker, or as the service sent them. */
+function pageInto(batch: RowBatch, rows: unknown, type: string): void {
+  if (isPackedRows(rows)) batch.addPacked(rows);
+  else stageRows(batch, rows as Row[], type === DBType.goodsBarcode);
 }
 
 function reportWriteFailure(type: string, e: unknown): false {
@@ -81,7 +84,7 @@ export function addToTable(rows: Row[] | undefined, syncTime: string | undefined
   try {
     if (!Array.isArray(rows)) throw new Error('同步数据缺少 rows');
     batch = pullBatch(bind.db.table(table));
-    stageRows(batch, rows, type);
+    stageRows(batch, rows, type === DBType.goodsBarcode);
   } catch (e) {
     return reportWriteFailure(type, e);
   }
@@ -92,11 +95,11 @@ export function addToTable(rows: Row[] | undefined, syncTime: string | undefined
  * Pulls one of the 26 sync types page by page and writes it whole. Never fails; resolves false
  * when the pull failed or was dropped (so a caller can ask again), true otherwise.
  *
- * The next page is asked for as soon as a page's cursor is known, and each page is checked and
- * turned into stored values while the next one is on its way; the table itself changes only in
- * the final transaction, so reads during the pull see the rows as they were before it. Into an
- * empty table (a first sync) each page is written as it arrives, into the fill's own table that
- * the final transaction puts in the table's place.
+ * Pages are fetched, parsed and checked on the pull workers; the next page is asked for as soon
+ * as a page's cursor is known, and a page's rows are stored while the next page is on its way.
+ * The table itself changes only in the final transaction, so reads during the pull see the rows
+ * as they were before it. Into an empty table (a first sync) each page is written as it arrives,
+ * into the fill's own table that the final transaction puts in the table's place.
  */
 export async function syncDataWithType(type: string): Promise<boolean> {
   if (!has(dbConfigure.syncDetailsTables, type)) return true;
@@ -127,27 +130,58 @@ async function pullType(type: string, started: (fill: TableFill | null) => void)
   let rows = 0;
   let rowsMissing = false;
   let syncTime: string | undefined;
-  let ahead: Promise<unknown> | undefined;
+  let ahead: { reply: Promise<unknown>; read: ReplyRead } | undefined;
   try {
     bind = bindPull();
     batch = pullBatch(bind.db.table(table));
     fill = bind.db.beginFill(table);
     started(fill);
     const lastSyncTime = readMark(bind.db, type, bind.unitId, bind.shopId);
+    const shape = pageShape(batch.table, type);
     const ask = (pageNo: number, lastItemId: unknown) => {
       const params: Row = { type, pageNo, pageSize: dbConfigure.dataSyncRows };
       if (lastSyncTime) params.lastSyncTime = lastSyncTime;
       if (dbConfigure.ContainShopIdTypes.includes(type)) params.shopId = bind.shopId;
       if (lastItemId !== undefined) params.lastItemId = lastItemId;
-      const p = TableDataSvc.syncTableData(params);
+      const read: ReplyRead = { via: pullWorker(), reader: SYNC_ROWS_READER, arg: shape };
+      const reply = TableDataSvc.syncTableData(params, read);
       // A page asked ahead and then not waited for (the pull failed meanwhile) fails quietly.
-      p.catch(() => {});
-      return p;
+      reply.catch(() => {});
+      return { reply, read };
     };
+    // Stores a page's rows; false when the pull ends here (dropped, or a row refused).
+    const store = async (rowsOf: Promise<unknown>): Promise<boolean> => {
+      const pageRows = await rowsOf;
+      if (!isCurrent(bind)) {
+        dropped(type);
+        return false;
+      }
+      if (!Array.isArray(pageRows) && !isPackedRows(pageRows)) rowsMissing = true;
+      if (rowsMissing) return true;
+      try {
+        if (fill) {
+          const page = pullBatch(batch.table);
+          pageInto(page, pageRows, type);
+          fill.add(page);
+          rows += page.length;
+        } else {
+          pageInto(batch, pageRows, type);
+          rows = batch.length;
+        }
+      } catch (e) {
+        return reportWriteFailure(type, e);
+      }
+      return true;
+    };
+    // The rows of the page before, which the worker read after sending that page's cursor: they
+    // are stored once the next page's cursor is in and its page asked for, so this thread does not
+    // wait for them.
+    let unstored: Promise<unknown> | undefined;
     let pageNo = 1;
     ahead = ask(pageNo, undefined);
     for (;;) {
-      const res = await ahead;
+      const asked = ahead!;
+      const res = await asked.reply;
       ahead = undefined;
       if (!isCurrent(bind)) {
         dropped(type);
@@ -160,24 +194,13 @@ async function pullType(type: string, started: (fill: TableFill | null) => void)
       const more = Number(data.count) >= dbConfigure.dataSyncRows;
       pageNo++;
       if (more) ahead = ask(pageNo, lastItemId);
-      if (!Array.isArray(data.rows)) rowsMissing = true;
-      else if (!rowsMissing) {
-        try {
-          if (fill) {
-            const pageRows = pullBatch(batch.table);
-            stageRows(pageRows, data.rows as Row[], type);
-            fill.add(pageRows);
-            rows += pageRows.length;
-          } else {
-            stageRows(batch, data.rows as Row[], type);
-            rows = batch.length;
-          }
-        } catch (e) {
-          return reportWriteFailure(type, e);
-        }
-      }
+      const rowsOf = isLaterPart(data.rows) ? takeLater(asked.read.via, data.rows) : Promise.resolve(data.rows);
+      rowsOf.catch(() => {});
+      if (unstored && !(await store(unstored))) return false;
+      unstored = rowsOf;
       if (!more) break;
     }
+    if (!(await store(unstored))) return false;
   } catch (e) {
     rt.log(failText);
     rt.report(new Error(`${failText} : ${message(e)}`), { type: 'db-sync-error' });
