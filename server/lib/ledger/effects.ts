@@ -96,28 +96,39 @@ export function applyStockSet(
   deltas: string,
   params: unknown[],
 ): void {
+  // The change per SKU, then beside it (by seq) the SKU's stock row, if any, and its figure after.
   db.exec(`CREATE TEMP TABLE IF NOT EXISTS stock_delta (
-    seq INTEGER PRIMARY KEY, tenantSpuId INTEGER NOT NULL, colorId INTEGER NOT NULL, sizeId INTEGER NOT NULL, num INTEGER NOT NULL,
-    UNIQUE (tenantSpuId, colorId, sizeId))`);
+      seq INTEGER PRIMARY KEY, tenantSpuId INTEGER NOT NULL, colorId INTEGER NOT NULL, sizeId INTEGER NOT NULL, num INTEGER NOT NULL,
+      UNIQUE (tenantSpuId, colorId, sizeId));
+    CREATE TEMP TABLE IF NOT EXISTS stock_after (seq INTEGER PRIMARY KEY, stockRow INTEGER, num INTEGER NOT NULL)`);
   stmt(db, 'DELETE FROM temp.stock_delta').run();
+  stmt(db, 'DELETE FROM temp.stock_after').run();
   stmt(db, `INSERT INTO temp.stock_delta (tenantSpuId, colorId, sizeId, num) ${deltas}`).run(...params);
   stmt(db, 'DELETE FROM temp.stock_delta WHERE num = 0').run();
-  const after = `(COALESCE(${MILLI('st.num')}, 0) + d.num) / 1000.0`;
-  const join = `temp.stock_delta d LEFT JOIN stock st
-    ON st.shopId = @shopId AND st.styleId = d.tenantSpuId AND st.colorId = d.colorId AND st.sizeId = d.sizeId`;
+  // The stock is looked up once per SKU: the moves and the stock rows are written from this.
+  stmt(
+    db,
+    `INSERT INTO temp.stock_after (seq, stockRow, num)
+     SELECT d.seq, st.rowid, COALESCE(${MILLI('st.num')}, 0) + d.num FROM temp.stock_delta d LEFT JOIN stock st
+         ON st.shopId = ? AND st.styleId = d.tenantSpuId AND st.colorId = d.colorId AND st.sizeId = d.sizeId
+      ORDER BY d.seq`,
+  ).run(at.shopId);
+  const changes = 'temp.stock_delta d JOIN temp.stock_after a ON a.seq = d.seq';
   stmt(
     db,
     `INSERT INTO stock_moves (unitId, shopId, billId, bizType, bizDate, tenantSpuId, colorId, sizeId, num, remainNum, reversal, createdDate)
-     SELECT @unitId, @shopId, @billId, @bizType, @bizDate, d.tenantSpuId, d.colorId, d.sizeId, d.num / 1000.0, ${after}, @reversal, @createdDate
-       FROM ${join} ORDER BY d.seq`,
+     SELECT @unitId, @shopId, @billId, @bizType, @bizDate, d.tenantSpuId, d.colorId, d.sizeId, d.num / 1000.0, a.num / 1000.0, @reversal, @createdDate
+       FROM ${changes} ORDER BY d.seq`,
   ).run({ ...at, reversal: at.reversal ? 1 : 0, createdDate: stamp() });
   // The styles' sums are added up once per style afterwards, not by the triggers once per SKU.
   stmt(db, 'INSERT INTO stock_bulk (shopId) VALUES (?)').run(at.shopId);
+  // Rows found above by their rowid, within this transaction; SKUs without a row get one.
+  stmt(db, 'UPDATE stock SET num = a.num / 1000.0 FROM temp.stock_after a WHERE stock.rowid = a.stockRow').run();
   stmt(
     db,
-    `INSERT INTO stock (shopId, styleId, colorId, sizeId, num) SELECT @shopId, d.tenantSpuId, d.colorId, d.sizeId, ${after} FROM ${join}
-      WHERE true ON CONFLICT (shopId, styleId, colorId, sizeId) DO UPDATE SET num = excluded.num`,
-  ).run({ shopId: at.shopId });
+    `INSERT INTO stock (shopId, styleId, colorId, sizeId, num)
+     SELECT ?, d.tenantSpuId, d.colorId, d.sizeId, a.num / 1000.0 FROM ${changes} WHERE a.stockRow IS NULL ORDER BY d.seq`,
+  ).run(at.shopId);
   stmt(db, 'DELETE FROM stock_bulk WHERE shopId = ?').run(at.shopId);
   summarizeMoveSet(db, at.unitId, at.shopId, at.bizDate);
   stmt(
@@ -155,20 +166,29 @@ export function reverseStock(db: DB, billId: number, bizType?: number): void {
   }
 }
 
-/** A plan's moves can be a whole shop's SKUs: reversed set by set, as `reverseStock` does row by row. */
+/**
+ * A plan's moves can be a whole shop's SKUs: reversed set by set, as `reverseStock` does row by
+ * row. One pass over the plan's moves in their order adds them up per date and SKU; a key keeps
+ * the place of its first move, so the sets and their SKUs come out in the order of their first moves.
+ */
 function reversePlanStock(db: DB, planId: number): void {
-  const from = 'FROM stock_moves WHERE billId = ? AND bizType = ?';
-  const sets = stmt(db, `SELECT unitId, shopId, bizDate ${from} GROUP BY unitId, shopId, bizDate ORDER BY MIN(id)`).all(
-    planId,
-    CHECK_PLAN_BIZ_TYPE,
-  ) as Row[];
+  db.exec(`CREATE TEMP TABLE IF NOT EXISTS plan_held (
+    seq INTEGER PRIMARY KEY, unitId INTEGER NOT NULL, shopId INTEGER NOT NULL, bizDate TEXT NOT NULL, tenantSpuId INTEGER NOT NULL,
+    colorId INTEGER NOT NULL, sizeId INTEGER NOT NULL, num INTEGER NOT NULL, UNIQUE (unitId, shopId, bizDate, tenantSpuId, colorId, sizeId))`);
+  stmt(db, 'DELETE FROM temp.plan_held').run();
+  stmt(
+    db,
+    `INSERT INTO temp.plan_held (unitId, shopId, bizDate, tenantSpuId, colorId, sizeId, num)
+     SELECT unitId, shopId, bizDate, tenantSpuId, colorId, sizeId, ${MILLI('num')} FROM stock_moves WHERE billId = ? AND bizType = ? ORDER BY id
+     ON CONFLICT (unitId, shopId, bizDate, tenantSpuId, colorId, sizeId) DO UPDATE SET num = num + excluded.num`,
+  ).run(planId, CHECK_PLAN_BIZ_TYPE);
+  const sets = stmt(db, 'SELECT unitId, shopId, bizDate FROM temp.plan_held GROUP BY unitId, shopId, bizDate ORDER BY MIN(seq)').all() as Row[];
   for (const g of sets)
     applyStockSet(
       db,
       { unitId: g.unitId, shopId: g.shopId, billId: planId, bizType: CHECK_PLAN_BIZ_TYPE, bizDate: g.bizDate, reversal: true },
-      `SELECT tenantSpuId, colorId, sizeId, -SUM(${MILLI('num')}) num ${from} AND unitId = ? AND shopId = ? AND bizDate = ?
-        GROUP BY tenantSpuId, colorId, sizeId ORDER BY MIN(id)`,
-      [planId, CHECK_PLAN_BIZ_TYPE, g.unitId, g.shopId, g.bizDate],
+      'SELECT tenantSpuId, colorId, sizeId, -num FROM temp.plan_held WHERE unitId = ? AND shopId = ? AND bizDate = ? ORDER BY seq',
+      [g.unitId, g.shopId, g.bizDate],
     );
 }
 
