@@ -103,32 +103,32 @@ function nextPlanNo(db: DB, a: Actor, day: string): string {
   return `PD${day.replace(/-/g, '')}${String(r.last).padStart(4, '0')}`;
 }
 
-/** The plan's scope as a query of style ids (every style of the unit for a whole-shop plan). */
-function scopeSql(plan: Row): { sql: string; args: unknown[] } {
-  const where = ['s.unitId = ?'];
+/** The plan's scope as conditions on the style `s` (every style of the unit for a whole-shop plan). */
+function scopeWhere(plan: Row, s: string): { sql: string; args: unknown[] } {
+  const where = [`${s}.unitId = ?`];
   const args: unknown[] = [plan.unitId];
   const list = (col: string, ids: number[]) => {
     if (!ids.length) return;
-    where.push(`${col} IN (SELECT value FROM json_each(?))`);
+    where.push(`${s}.${col} IN (SELECT value FROM json_each(?))`);
     args.push(JSON.stringify(ids));
   };
   const classes = idList(plan.spuClassIds, 'spuClassIds');
   if (classes.length) {
     // A chosen class covers its subclasses too.
-    where.push(`s.classId IN (WITH RECURSIVE t(id) AS (SELECT value FROM json_each(?)
+    where.push(`${s}.classId IN (WITH RECURSIVE t(id) AS (SELECT value FROM json_each(?)
         UNION SELECT c.id FROM dres_style_class c JOIN t ON c.parentId = t.id WHERE c.unitId = ?) SELECT id FROM t)`);
     args.push(JSON.stringify(classes), plan.unitId);
   }
-  list('s.brandId', idList(plan.spuBrandIds, 'spuBrandIds'));
-  list('s.suppId', idList(plan.spuSuppIds, 'spuSuppIds'));
-  list('s.season', idList(plan.spuSeasonIds, 'spuSeasonIds'));
-  return { sql: `SELECT s.id FROM dres_style s WHERE ${where.join(' AND ')}`, args };
+  list('brandId', idList(plan.spuBrandIds, 'spuBrandIds'));
+  list('suppId', idList(plan.spuSuppIds, 'spuSuppIds'));
+  list('season', idList(plan.spuSeasonIds, 'spuSeasonIds'));
+  return { sql: where.join(' AND '), args };
 }
 
 /** Styles of the plan's scope (every style of the unit for a whole-shop plan). */
 export function scopeStyles(db: DB, plan: Row): Set<number> {
-  const q = scopeSql(plan);
-  return new Set((stmt(db, q.sql).all(...q.args) as { id: number }[]).map((r) => r.id));
+  const q = scopeWhere(plan, 's');
+  return new Set((stmt(db, `SELECT s.id FROM dres_style s WHERE ${q.sql}`).all(...q.args) as { id: number }[]).map((r) => r.id));
 }
 
 const milli = (x: string) => `CAST(ROUND(${x} * 1000) AS INTEGER)`;
@@ -136,37 +136,39 @@ const milli = (x: string) => `CAST(ROUND(${x} * 1000) AS INTEGER)`;
 /**
  * Per in-scope SKU, current stock against the counted total of the plan's check bills, kept as
  * the plan's results with their totals on the plan. One statement in whole thousandths: the
- * SKUs with stock in the scope (none for a partial count) and every counted one in it.
+ * SKUs with stock in the scope (none for a partial count) and every counted one in it. The scope
+ * is a condition on the style each row joins for its price anyway.
  */
 function compare(db: DB, plan: Row): void {
   const partial = plan.checkType === PARTIAL;
-  const scope = partial ? null : scopeSql(plan);
-  const inScope = (col: string) => (scope ? `AND ${col} IN (SELECT id FROM sc)` : '');
+  const scope = partial ? null : scopeWhere(plan, 'p');
   // Figures are valued at purchase price when the unit says "0", else at the retail price.
   const byPurchase = (shopParam(db, plan.unitId, plan.shopId, 'checksumprice') ?? '0') === '0';
+  const price = `p.${byPurchase ? 'purPrice' : 'stdprice1'}`;
   stmt(db, 'DELETE FROM check_plan_results WHERE planId = ?').run(plan.id);
   stmt(
     db,
     `INSERT INTO check_plan_results (planId, tenantSpuId, colorId, sizeId, stockNum, checkNum, counted, diffNum, price)
-     WITH ${scope ? `sc AS MATERIALIZED (${scope.sql}),` : ''}
-       c AS (SELECT l.tenantSpuId, l.colorId, l.sizeId, SUM(${milli('l.num')}) num
-               FROM check_bill_lines l JOIN check_bills b ON b.id = l.billId
-              WHERE b.planId = @plan AND b.flag = 1 ${inScope('l.tenantSpuId')} GROUP BY l.tenantSpuId, l.colorId, l.sizeId),
+     WITH c AS (SELECT l.tenantSpuId, l.colorId, l.sizeId, SUM(${milli('l.num')}) num
+                  FROM check_bill_lines l JOIN check_bills b ON b.id = l.billId
+                 WHERE b.planId = @plan AND b.flag = 1 GROUP BY l.tenantSpuId, l.colorId, l.sizeId),
        -- Stocked SKUs of the scope, then counted SKUs without stock in it: each SKU once, no sort to merge them.
-       k (tenantSpuId, colorId, sizeId, stockNum, checkNum) AS (${
+       k (tenantSpuId, colorId, sizeId, stockNum, checkNum, price) AS (${
          scope
-           ? `SELECT st.styleId tenantSpuId, st.colorId, st.sizeId, st.num stockNum, c.num checkNum FROM stock st
-                 LEFT JOIN c ON c.tenantSpuId = st.styleId AND c.colorId = st.colorId AND c.sizeId = st.sizeId
-                WHERE st.shopId = @shop AND st.num <> 0 ${inScope('st.styleId')} UNION ALL `
+           ? `SELECT st.styleId, st.colorId, st.sizeId, st.num, c.num, ${price} FROM stock st
+                JOIN dres_style p ON p.id = st.styleId AND ${scope.sql}
+                LEFT JOIN c ON c.tenantSpuId = st.styleId AND c.colorId = st.colorId AND c.sizeId = st.sizeId
+               WHERE st.shopId = @shop AND st.num <> 0 UNION ALL `
            : ''
        }
-             SELECT c.tenantSpuId, c.colorId, c.sizeId, COALESCE(st.num, 0), c.num FROM c
+             SELECT c.tenantSpuId, c.colorId, c.sizeId, COALESCE(st.num, 0), c.num, ${price} FROM c
+               ${scope ? `JOIN dres_style p ON p.id = c.tenantSpuId AND ${scope.sql}` : 'LEFT JOIN dres_style p ON p.id = c.tenantSpuId'}
                LEFT JOIN stock st ON st.shopId = @shop AND st.styleId = c.tenantSpuId AND st.colorId = c.colorId AND st.sizeId = c.sizeId
               ${scope ? 'WHERE COALESCE(st.num, 0) = 0' : ''})
-     SELECT @plan, k.tenantSpuId, k.colorId, k.sizeId, k.stockNum, COALESCE(k.checkNum, 0) / 1000.0, k.checkNum IS NOT NULL,
-            (COALESCE(k.checkNum, 0) - ${milli('k.stockNum')}) / 1000.0, COALESCE(p.${byPurchase ? 'purPrice' : 'stdprice1'}, 0)
-       FROM k LEFT JOIN dres_style p ON p.id = k.tenantSpuId`,
-  ).run(...(scope?.args ?? []), { plan: plan.id, shop: plan.invId });
+     SELECT @plan, tenantSpuId, colorId, sizeId, stockNum, COALESCE(checkNum, 0) / 1000.0, checkNum IS NOT NULL,
+            (COALESCE(checkNum, 0) - ${milli('stockNum')}) / 1000.0, COALESCE(price, 0)
+       FROM k`,
+  ).run(...(scope ? [...scope.args, ...scope.args] : []), { plan: plan.id, shop: plan.invId });
   const t = stmt(
     db,
     `SELECT COALESCE(SUM(${milli('diffNum')}), 0) diff, COALESCE(SUM(${milli('diffNum')} * CAST(ROUND(price * 100) AS INTEGER)), 0) money,
@@ -284,7 +286,24 @@ interface ClassNode {
 }
 
 const checkPlan: DomainModule = {
-  migrations: [{ id: '2300-check-plans', up: (db) => db.exec(schema) }],
+  migrations: [
+    { id: '2300-check-plans', up: (db) => db.exec(schema) },
+    {
+      // The results are read and written by plan and SKU only: kept in that key's order, with no
+      // rowid beside it, a whole shop's results are one b-tree to write, delete and read.
+      id: '2301-check-plan-results-keyed',
+      up: (db) =>
+        db.exec(`
+          CREATE TABLE check_plan_results_keyed (
+            planId INTEGER NOT NULL, tenantSpuId INTEGER NOT NULL, colorId INTEGER NOT NULL, sizeId INTEGER NOT NULL,
+            stockNum REAL NOT NULL, checkNum REAL NOT NULL, counted INTEGER NOT NULL, diffNum REAL NOT NULL, price REAL NOT NULL,
+            PRIMARY KEY (planId, tenantSpuId, colorId, sizeId)) WITHOUT ROWID;
+          INSERT INTO check_plan_results_keyed SELECT planId, tenantSpuId, colorId, sizeId, stockNum, checkNum, counted, diffNum, price
+            FROM check_plan_results;
+          DROP TABLE check_plan_results;
+          ALTER TABLE check_plan_results_keyed RENAME TO check_plan_results;`),
+    },
+  ],
   methods: {
     'ux-inv-check-plan-create': {
       run: (ctx) => {

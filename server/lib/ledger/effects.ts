@@ -182,7 +182,10 @@ function reversePlanStock(db: DB, planId: number): void {
      SELECT unitId, shopId, bizDate, tenantSpuId, colorId, sizeId, ${MILLI('num')} FROM stock_moves WHERE billId = ? AND bizType = ? ORDER BY id
      ON CONFLICT (unitId, shopId, bizDate, tenantSpuId, colorId, sizeId) DO UPDATE SET num = num + excluded.num`,
   ).run(planId, CHECK_PLAN_BIZ_TYPE);
-  const sets = stmt(db, 'SELECT unitId, shopId, bizDate FROM temp.plan_held GROUP BY unitId, shopId, bizDate ORDER BY MIN(seq)').all() as Row[];
+  const sets = stmt(
+    db,
+    'SELECT unitId, shopId, bizDate FROM temp.plan_held GROUP BY unitId, shopId, bizDate ORDER BY MIN(seq)',
+  ).all() as Row[];
   for (const g of sets)
     applyStockSet(
       db,

@@ -70,7 +70,10 @@ async function jobThread() {
       copyWal();
     } catch (e) {
       const biz = typeof e?.code === 'number';
-      parentPort.postMessage({ id, error: { biz, message: String(e?.message ?? e), code: e?.code, msgId: e?.msgId, data: e?.data ?? null } });
+      parentPort.postMessage({
+        id,
+        error: { biz, message: String(e?.message ?? e), code: e?.code, msgId: e?.msgId, data: e?.data ?? null },
+      });
     }
   });
 }
