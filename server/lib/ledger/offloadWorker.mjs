@@ -17,13 +17,19 @@ function copyThread() {
   const db = new Database(workerData.file);
   db.pragma('busy_timeout = 5000');
   let tries = 0;
+  let last = -1;
   const copy = () => {
     const [r] = db.pragma('wal_checkpoint(PASSIVE)');
     // A reader still on a snapshot older than the job holds the last frames back: again shortly.
-    if (r.busy || (r.log > 0 && r.checkpointed < r.log)) {
-      if (++tries < 50) return void setTimeout(copy, 100);
+    // Frames the service wrote meanwhile (its reply's record) are copied too, so the next writer
+    // finds the WAL copied whole and starts it over instead of growing it.
+    const whole = !r.busy && r.checkpointed === r.log;
+    if ((!whole || r.log !== last) && ++tries < 50) {
+      last = whole ? r.log : -1;
+      return void setTimeout(copy, whole ? 20 : 100);
     }
     tries = 0;
+    last = -1;
     parentPort.postMessage('copied');
   };
   parentPort.on('message', copy);
