@@ -190,7 +190,7 @@ function reversePlanStock(db: DB, planId: number): void {
     applyStockSet(
       db,
       { unitId: g.unitId, shopId: g.shopId, billId: planId, bizType: CHECK_PLAN_BIZ_TYPE, bizDate: g.bizDate, reversal: true },
-      'SELECT tenantSpuId, colorId, sizeId, -num FROM temp.plan_held WHERE unitId = ? AND shopId = ? AND bizDate = ? ORDER BY seq',
+      'SELECT tenantSpuId, colorId, sizeId, -num FROM temp.plan_held NOT INDEXED WHERE unitId = ? AND shopId = ? AND bizDate = ? ORDER BY seq',
       [g.unitId, g.shopId, g.bizDate],
     );
 }
