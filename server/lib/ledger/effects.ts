@@ -96,14 +96,26 @@ export function applyStockSet(
   deltas: string,
   params: unknown[],
 ): void {
-  // The change per SKU, then beside it (by seq) the SKU's stock row, if any, and its figure after.
+  stockDeltaTables(db);
+  stmt(db, 'DELETE FROM temp.stock_delta').run();
+  stmt(db, `INSERT INTO temp.stock_delta (tenantSpuId, colorId, sizeId, num) ${deltas}`).run(...params);
+  applyStockDelta(db, at);
+}
+
+/**
+ * The change per SKU (`stock_delta`; the set columns only for a plan's undo, see below), then
+ * beside it by seq the SKU's stock row, if any, and its figure after (`stock_after`).
+ */
+function stockDeltaTables(db: DB): void {
   db.exec(`CREATE TEMP TABLE IF NOT EXISTS stock_delta (
       seq INTEGER PRIMARY KEY, tenantSpuId INTEGER NOT NULL, colorId INTEGER NOT NULL, sizeId INTEGER NOT NULL, num INTEGER NOT NULL,
-      UNIQUE (tenantSpuId, colorId, sizeId));
+      unitId INTEGER, shopId INTEGER, bizDate TEXT, UNIQUE (tenantSpuId, colorId, sizeId));
     CREATE TEMP TABLE IF NOT EXISTS stock_after (seq INTEGER PRIMARY KEY, stockRow INTEGER, num INTEGER NOT NULL)`);
-  stmt(db, 'DELETE FROM temp.stock_delta').run();
+}
+
+/** `applyStockSet` for the changes already in `temp.stock_delta`. */
+function applyStockDelta(db: DB, at: Parameters<typeof applyStockSet>[1]): void {
   stmt(db, 'DELETE FROM temp.stock_after').run();
-  stmt(db, `INSERT INTO temp.stock_delta (tenantSpuId, colorId, sizeId, num) ${deltas}`).run(...params);
   stmt(db, 'DELETE FROM temp.stock_delta WHERE num = 0').run();
   // The stock is looked up once per SKU: the moves and the stock rows are written from this.
   stmt(
@@ -168,10 +180,34 @@ export function reverseStock(db: DB, billId: number, bizType?: number): void {
 
 /**
  * A plan's moves can be a whole shop's SKUs: reversed set by set, as `reverseStock` does row by
- * row. One pass over the plan's moves in their order adds them up per date and SKU; a key keeps
- * the place of its first move, so the sets and their SKUs come out in the order of their first moves.
+ * row. One pass over the plan's moves in their order adds them up per SKU; a key keeps the place
+ * of its first move, so the SKUs come out in the order of their first moves. A plan processed,
+ * undone and processed again on another day holds moves of more than one date: then the sums are
+ * made per date and SKU, and each date is reversed in the order of its first move.
  */
 function reversePlanStock(db: DB, planId: number): void {
+  stockDeltaTables(db);
+  stmt(db, 'DELETE FROM temp.stock_delta').run();
+  // A SKU whose moves are of more than one set loses its set here.
+  stmt(
+    db,
+    `INSERT INTO temp.stock_delta (tenantSpuId, colorId, sizeId, num, unitId, shopId, bizDate)
+     SELECT tenantSpuId, colorId, sizeId, -${MILLI('num')}, unitId, shopId, bizDate FROM stock_moves
+      WHERE billId = ? AND bizType = ? ORDER BY id
+     ON CONFLICT (tenantSpuId, colorId, sizeId) DO UPDATE SET num = num + excluded.num,
+       bizDate = CASE WHEN (unitId, shopId, bizDate) IS (excluded.unitId, excluded.shopId, excluded.bizDate) THEN bizDate END`,
+  ).run(planId, CHECK_PLAN_BIZ_TYPE);
+  const sets = stmt(db, 'SELECT DISTINCT unitId, shopId, bizDate FROM temp.stock_delta').all() as Row[];
+  const at = (g: Row) => ({
+    unitId: g.unitId,
+    shopId: g.shopId,
+    billId: planId,
+    bizType: CHECK_PLAN_BIZ_TYPE,
+    bizDate: g.bizDate,
+    reversal: true,
+  });
+  if (sets.length === 1 && sets[0]!.bizDate !== null) return applyStockDelta(db, at(sets[0]!));
+  if (!sets.length) return;
   db.exec(`CREATE TEMP TABLE IF NOT EXISTS plan_held (
     seq INTEGER PRIMARY KEY, unitId INTEGER NOT NULL, shopId INTEGER NOT NULL, bizDate TEXT NOT NULL, tenantSpuId INTEGER NOT NULL,
     colorId INTEGER NOT NULL, sizeId INTEGER NOT NULL, num INTEGER NOT NULL, UNIQUE (unitId, shopId, bizDate, tenantSpuId, colorId, sizeId))`);
@@ -182,14 +218,13 @@ function reversePlanStock(db: DB, planId: number): void {
      SELECT unitId, shopId, bizDate, tenantSpuId, colorId, sizeId, ${MILLI('num')} FROM stock_moves WHERE billId = ? AND bizType = ? ORDER BY id
      ON CONFLICT (unitId, shopId, bizDate, tenantSpuId, colorId, sizeId) DO UPDATE SET num = num + excluded.num`,
   ).run(planId, CHECK_PLAN_BIZ_TYPE);
-  const sets = stmt(
+  for (const g of stmt(
     db,
     'SELECT unitId, shopId, bizDate FROM temp.plan_held GROUP BY unitId, shopId, bizDate ORDER BY MIN(seq)',
-  ).all() as Row[];
-  for (const g of sets)
+  ).all() as Row[])
     applyStockSet(
       db,
-      { unitId: g.unitId, shopId: g.shopId, billId: planId, bizType: CHECK_PLAN_BIZ_TYPE, bizDate: g.bizDate, reversal: true },
+      at(g),
       'SELECT tenantSpuId, colorId, sizeId, -num FROM temp.plan_held NOT INDEXED WHERE unitId = ? AND shopId = ? AND bizDate = ? ORDER BY seq',
       [g.unitId, g.shopId, g.bizDate],
     );
