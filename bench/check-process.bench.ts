@@ -21,7 +21,7 @@ export async function run(): Promise<void> {
       applyStockSet(
         db,
         { unitId: 1, shopId: 101, billId: 0, bizType: CHECK_PLAN_BIZ_TYPE, bizDate: '2026-01-01', reversal: false },
-        `SELECT s.id, c.value, z.value, (s.id + c.value + z.value) % 9 * 1000
+        `SELECT s.id, c.value, z.value, (s.id + c.value + z.value) % 9 * 1000, NULL, NULL
            FROM dres_style s, json_each('[' || s.colorIds || ']') c, json_each('[' || s.sizeIds || ']') z
           WHERE s.unitId = 1 ORDER BY s.id, c.value, z.value`,
         [],

@@ -1,4 +1,4 @@
-import { CHECK_PLAN_BIZ_TYPE, applyStockSet, reverseStock } from '../lib/ledger/effects';
+import { CHECK_PLAN_BIZ_TYPE, applyStockSet, reverseStock, stockRowOf } from '../lib/ledger/effects';
 import { actorOf, member, query } from '../lib/ledger/http';
 import type { Actor } from '../lib/ledger/kinds';
 import { readableShop } from '../lib/ledger/lists';
@@ -217,9 +217,9 @@ export function processPlan(db: DB, a: Actor, id: number, opType: string, bizDat
   applyStockSet(
     db,
     { unitId: a.unitId, shopId: plan.invId, billId: plan.id, bizType: CHECK_PLAN_BIZ_TYPE, bizDate, reversal: false },
-    `SELECT tenantSpuId, colorId, sizeId, ${milli('diffNum')} FROM check_plan_results WHERE planId = ? AND diffNum <> 0
-      ORDER BY tenantSpuId, colorId, sizeId`,
-    [plan.id],
+    `SELECT r.tenantSpuId, r.colorId, r.sizeId, ${milli('r.diffNum')}, st.rowid, st.num FROM check_plan_results r LEFT JOIN ${stockRowOf('r')}
+      WHERE r.planId = ? AND r.diffNum <> 0 ORDER BY r.tenantSpuId, r.colorId, r.sizeId`,
+    [plan.invId, plan.id],
   );
   stmt(db, 'UPDATE check_plans SET flag = ?, bizDate = ?, execDate = ?, updatedDate = ? WHERE id = ?').run(
     PLAN_FLAG.DONE,

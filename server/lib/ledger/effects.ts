@@ -85,10 +85,19 @@ export function applyStock(db: DB, unitId: number, shopId: number, billId: numbe
 const MILLI = (x: string) => `CAST(ROUND(${x} * 1000) AS INTEGER)`;
 
 /**
+ * The stock row of SKU `x` in the shop given by the first parameter, for the query `deltas` of
+ * `applyStockSet` to read each SKU's stock in the same pass: `LEFT JOIN ${stockRowOf('x')}`.
+ */
+export const stockRowOf = (x: string) =>
+  `stock st ON st.shopId = ? AND st.styleId = ${x}.tenantSpuId AND st.colorId = ${x}.colorId AND st.sizeId = ${x}.sizeId`;
+
+/**
  * The same moves and stock as `applyStock`, for many SKUs of one shop at once, in whole
- * thousandths inside the engine: `deltas` is a query of (tenantSpuId, colorId, sizeId, num), one
- * row per SKU, num in thousandths, in the order the moves are written. A whole-shop count changes
- * 200,000 SKUs; a statement per SKU costs seconds where this costs the engine's time.
+ * thousandths inside the engine: `deltas` is a query of (tenantSpuId, colorId, sizeId, num,
+ * stockRow, stockNum), one row per SKU in the order the moves are written, num in thousandths,
+ * then the SKU's stock row (its rowid) and figure as read in this transaction, both NULL where it
+ * has none (`stockRowOf`). A whole-shop count changes 200,000 SKUs: a statement per SKU costs
+ * seconds, and each pass over them a tenth of one, so the stock is read once, with the changes.
  */
 export function applyStockSet(
   db: DB,
@@ -96,51 +105,46 @@ export function applyStockSet(
   deltas: string,
   params: unknown[],
 ): void {
-  stockDeltaTables(db);
+  stockDeltaTable(db);
   stmt(db, 'DELETE FROM temp.stock_delta').run();
-  stmt(db, `INSERT INTO temp.stock_delta (tenantSpuId, colorId, sizeId, num) ${deltas}`).run(...params);
+  stmt(db, `INSERT INTO temp.stock_delta (tenantSpuId, colorId, sizeId, num, stockRow, stockNum) ${deltas}`).run(...params);
   applyStockDelta(db, at);
 }
 
-/**
- * The change per SKU (`stock_delta`; the set columns only for a plan's undo, see below), then
- * beside it by seq the SKU's stock row, if any, and its figure after (`stock_after`).
- */
-function stockDeltaTables(db: DB): void {
+/** The changes per SKU with the stock read beside them; the set columns only for a plan's undo, see below. */
+function stockDeltaTable(db: DB): void {
   db.exec(`CREATE TEMP TABLE IF NOT EXISTS stock_delta (
       seq INTEGER PRIMARY KEY, tenantSpuId INTEGER NOT NULL, colorId INTEGER NOT NULL, sizeId INTEGER NOT NULL, num INTEGER NOT NULL,
-      unitId INTEGER, shopId INTEGER, bizDate TEXT, UNIQUE (tenantSpuId, colorId, sizeId));
-    CREATE TEMP TABLE IF NOT EXISTS stock_after (seq INTEGER PRIMARY KEY, stockRow INTEGER, num INTEGER NOT NULL)`);
+      stockRow INTEGER, stockNum ANY, unitId INTEGER, shopId INTEGER, bizDate TEXT, UNIQUE (tenantSpuId, colorId, sizeId))`);
 }
 
 /** `applyStockSet` for the changes already in `temp.stock_delta`. */
 function applyStockDelta(db: DB, at: Parameters<typeof applyStockSet>[1]): void {
-  stmt(db, 'DELETE FROM temp.stock_after').run();
   stmt(db, 'DELETE FROM temp.stock_delta WHERE num = 0').run();
-  // The stock is looked up once per SKU: the moves and the stock rows are written from this.
-  stmt(
-    db,
-    `INSERT INTO temp.stock_after (seq, stockRow, num)
-     SELECT d.seq, st.rowid, COALESCE(${MILLI('st.num')}, 0) + d.num FROM temp.stock_delta d LEFT JOIN stock st
-         ON st.shopId = ? AND st.styleId = d.tenantSpuId AND st.colorId = d.colorId AND st.sizeId = d.sizeId
-      ORDER BY d.seq`,
-  ).run(at.shopId);
-  const changes = 'temp.stock_delta d JOIN temp.stock_after a ON a.seq = d.seq';
+  const after = `(COALESCE(${MILLI('d.stockNum')}, 0) + d.num) / 1000.0`;
   stmt(
     db,
     `INSERT INTO stock_moves (unitId, shopId, billId, bizType, bizDate, tenantSpuId, colorId, sizeId, num, remainNum, reversal, createdDate)
-     SELECT @unitId, @shopId, @billId, @bizType, @bizDate, d.tenantSpuId, d.colorId, d.sizeId, d.num / 1000.0, a.num / 1000.0, @reversal, @createdDate
-       FROM ${changes} ORDER BY d.seq`,
+     SELECT @unitId, @shopId, @billId, @bizType, @bizDate, d.tenantSpuId, d.colorId, d.sizeId, d.num / 1000.0, ${after}, @reversal, @createdDate
+       FROM temp.stock_delta d ORDER BY d.seq`,
   ).run({ ...at, reversal: at.reversal ? 1 : 0, createdDate: stamp() });
   // The styles' sums are added up once per style afterwards, not by the triggers once per SKU.
   stmt(db, 'INSERT INTO stock_bulk (shopId) VALUES (?)').run(at.shopId);
-  // Rows found above by their rowid, within this transaction; SKUs without a row get one.
-  stmt(db, 'UPDATE stock SET num = a.num / 1000.0 FROM temp.stock_after a WHERE stock.rowid = a.stockRow').run();
-  stmt(
+  // Each row by the rowid it was read under, only if it still is that SKU's with that figure (the
+  // unary plus keeps those checks from being taken for a way to look the rows up).
+  const kept = stmt(
+    db,
+    `UPDATE stock SET num = ${after} FROM temp.stock_delta d
+      WHERE stock.rowid = d.stockRow AND (+stock.shopId, +stock.styleId, +stock.colorId, +stock.sizeId, +stock.num)
+        IS (?, +d.tenantSpuId, +d.colorId, +d.sizeId, +d.stockNum)`,
+  ).run(at.shopId).changes;
+  const added = stmt(
     db,
     `INSERT INTO stock (shopId, styleId, colorId, sizeId, num)
-     SELECT ?, d.tenantSpuId, d.colorId, d.sizeId, a.num / 1000.0 FROM ${changes} WHERE a.stockRow IS NULL ORDER BY d.seq`,
-  ).run(at.shopId);
+     SELECT ?, d.tenantSpuId, d.colorId, d.sizeId, ${after} FROM temp.stock_delta d WHERE d.stockRow IS NULL ORDER BY d.seq`,
+  ).run(at.shopId).changes;
+  const rows = (stmt(db, 'SELECT COUNT(*) n FROM temp.stock_delta').get() as { n: number }).n;
+  if (kept + added !== rows) throw new Error(`stock of shop ${at.shopId} not as read: ${rows - kept - added} SKUs`);
   stmt(db, 'DELETE FROM stock_bulk WHERE shopId = ?').run(at.shopId);
   summarizeMoveSet(db, at.unitId, at.shopId, at.bizDate);
   stmt(
@@ -180,20 +184,22 @@ export function reverseStock(db: DB, billId: number, bizType?: number): void {
 
 /**
  * A plan's moves can be a whole shop's SKUs: reversed set by set, as `reverseStock` does row by
- * row. One pass over the plan's moves in their order adds them up per SKU; a key keeps the place
- * of its first move, so the SKUs come out in the order of their first moves. A plan processed,
- * undone and processed again on another day holds moves of more than one date: then the sums are
- * made per date and SKU, and each date is reversed in the order of its first move.
+ * row. One pass over the plan's moves in their order adds them up per SKU, with its stock; a key
+ * keeps the place of its first move, so the SKUs come out in the order of their first moves. A
+ * plan processed, undone and processed again on another day holds moves of more than one date:
+ * then the sums are made per date and SKU, and each date is reversed in the order of its first move.
  */
 function reversePlanStock(db: DB, planId: number): void {
-  stockDeltaTables(db);
+  stockDeltaTable(db);
   stmt(db, 'DELETE FROM temp.stock_delta').run();
   // A SKU whose moves are of more than one set loses its set here.
   stmt(
     db,
-    `INSERT INTO temp.stock_delta (tenantSpuId, colorId, sizeId, num, unitId, shopId, bizDate)
-     SELECT tenantSpuId, colorId, sizeId, -${MILLI('num')}, unitId, shopId, bizDate FROM stock_moves
-      WHERE billId = ? AND bizType = ? ORDER BY id
+    `INSERT INTO temp.stock_delta (tenantSpuId, colorId, sizeId, num, stockRow, stockNum, unitId, shopId, bizDate)
+     SELECT m.tenantSpuId, m.colorId, m.sizeId, -${MILLI('m.num')}, st.rowid, st.num, m.unitId, m.shopId, m.bizDate
+       FROM stock_moves m LEFT JOIN stock st ON st.shopId = m.shopId AND st.styleId = m.tenantSpuId AND st.colorId = m.colorId
+        AND st.sizeId = m.sizeId
+      WHERE m.billId = ? AND m.bizType = ? ORDER BY m.id
      ON CONFLICT (tenantSpuId, colorId, sizeId) DO UPDATE SET num = num + excluded.num,
        bizDate = CASE WHEN (unitId, shopId, bizDate) IS (excluded.unitId, excluded.shopId, excluded.bizDate) THEN bizDate END`,
   ).run(planId, CHECK_PLAN_BIZ_TYPE);
@@ -225,8 +231,9 @@ function reversePlanStock(db: DB, planId: number): void {
     applyStockSet(
       db,
       at(g),
-      'SELECT tenantSpuId, colorId, sizeId, -num FROM temp.plan_held NOT INDEXED WHERE unitId = ? AND shopId = ? AND bizDate = ? ORDER BY seq',
-      [g.unitId, g.shopId, g.bizDate],
+      `SELECT h.tenantSpuId, h.colorId, h.sizeId, -h.num, st.rowid, st.num FROM temp.plan_held h NOT INDEXED LEFT JOIN ${stockRowOf('h')}
+        WHERE h.unitId = ? AND h.shopId = ? AND h.bizDate = ? ORDER BY h.seq`,
+      [g.shopId, g.unitId, g.shopId, g.bizDate],
     );
 }
 
