@@ -1,4 +1,4 @@
-import { CHECK_PLAN_BIZ_TYPE, applyStockSet, reverseStock } from '../lib/ledger/effects';
+import { CHECK_PLAN_BIZ_TYPE, applyStockDelta, reverseStock, stockDeltaTable } from '../lib/ledger/effects';
 import { actorOf, member, query } from '../lib/ledger/http';
 import type { Actor } from '../lib/ledger/kinds';
 import { readableShop } from '../lib/ledger/lists';
@@ -135,11 +135,11 @@ const milli = (x: string) => `CAST(ROUND(${x} * 1000) AS INTEGER)`;
 
 /**
  * Per in-scope SKU, current stock against the counted total of the plan's check bills, kept as
- * the plan's results with their totals on the plan. One pass in whole thousandths: the SKUs with
- * stock in the scope (none for a partial count) and every counted one in it, into
- * `temp.plan_compared` with the stock row each was read from (processing writes the changes from
- * there). The scope is a condition on the style each row joins for its price anyway. Results
- * already kept (from pre-processing) are rewritten only where they differ.
+ * the plan's results with their totals on the plan. One pass in whole thousandths over the SKUs
+ * with stock in the scope (none for a partial count) and every counted one in it, in SKU order,
+ * into the ledger's table of changes with the stock row each was read from: processing writes
+ * the changes from there. The scope is a condition on the style each row joins for its price
+ * anyway. Results already kept (from pre-processing) are rewritten only where they differ.
  */
 function compare(db: DB, plan: Row): void {
   const partial = plan.checkType === PARTIAL;
@@ -147,55 +147,57 @@ function compare(db: DB, plan: Row): void {
   // Figures are valued at purchase price when the unit says "0", else at the retail price.
   const byPurchase = (shopParam(db, plan.unitId, plan.shopId, 'checksumprice') ?? '0') === '0';
   const price = `COALESCE(p.${byPurchase ? 'purPrice' : 'stdprice1'}, 0)`;
-  db.exec(`CREATE TEMP TABLE IF NOT EXISTS plan_compared (
-    tenantSpuId INTEGER NOT NULL, colorId INTEGER NOT NULL, sizeId INTEGER NOT NULL, stockRow INTEGER, held ANY,
-    stockNum ANY NOT NULL, stock INTEGER NOT NULL, checkNum INTEGER, price ANY NOT NULL,
-    PRIMARY KEY (tenantSpuId, colorId, sizeId)) WITHOUT ROWID`);
-  stmt(db, 'DELETE FROM temp.plan_compared').run();
+  stockDeltaTable(db);
+  stmt(db, 'DELETE FROM temp.stock_delta').run();
   stmt(
     db,
-    `INSERT INTO temp.plan_compared (tenantSpuId, colorId, sizeId, stockRow, held, stockNum, stock, checkNum, price)
+    `INSERT INTO temp.stock_delta (tenantSpuId, colorId, sizeId, num, stockRow, stockNum, checkNum, price)
      WITH c AS (SELECT l.tenantSpuId, l.colorId, l.sizeId, SUM(${milli('l.num')}) num
                   FROM check_bill_lines l JOIN check_bills b ON b.id = l.billId
                  WHERE b.planId = @plan AND b.flag = 1 GROUP BY l.tenantSpuId, l.colorId, l.sizeId)
-     -- Stocked SKUs of the scope, then counted SKUs without stock in it: each SKU once.
+     -- Stocked SKUs of the scope, then counted SKUs without stock in it: each SKU once, merged in SKU order.
      ${
        scope
-         ? `SELECT st.styleId, st.colorId, st.sizeId, st.rowid, st.num, st.num, ${milli('st.num')}, c.num, ${price} FROM stock st
-              JOIN dres_style p ON p.id = st.styleId AND ${scope.sql}
+         ? `SELECT st.styleId, st.colorId, st.sizeId, COALESCE(c.num, 0) - ${milli('st.num')}, st.rowid, st.num, c.num, ${price}
+              FROM stock st JOIN dres_style p ON p.id = st.styleId AND ${scope.sql}
               LEFT JOIN c ON c.tenantSpuId = st.styleId AND c.colorId = st.colorId AND c.sizeId = st.sizeId
              WHERE st.shopId = @shop AND st.num <> 0 UNION ALL `
          : ''
      }
-     SELECT c.tenantSpuId, c.colorId, c.sizeId, st.rowid, st.num, COALESCE(st.num, 0), COALESCE(${milli('st.num')}, 0), c.num, ${price} FROM c
+     SELECT c.tenantSpuId, c.colorId, c.sizeId, c.num - COALESCE(${milli('st.num')}, 0), st.rowid, st.num, c.num, ${price} FROM c
        ${scope ? `JOIN dres_style p ON p.id = c.tenantSpuId AND ${scope.sql}` : 'LEFT JOIN dres_style p ON p.id = c.tenantSpuId'}
        LEFT JOIN stock st ON st.shopId = @shop AND st.styleId = c.tenantSpuId AND st.colorId = c.colorId AND st.sizeId = c.sizeId
-      ${scope ? 'WHERE COALESCE(st.num, 0) = 0' : ''}`,
+      ${scope ? 'WHERE COALESCE(st.num, 0) = 0' : ''}
+     ORDER BY 1, 2, 3`,
   ).run(...(scope ? [...scope.args, ...scope.args] : []), { plan: plan.id, shop: plan.invId });
-  // Only rows that are new or differ are written: after pre-processing, usually none.
-  stmt(
-    db,
-    `INSERT OR REPLACE INTO check_plan_results (planId, tenantSpuId, colorId, sizeId, stockNum, checkNum, counted, diffNum, price)
-     SELECT @plan, k.tenantSpuId, k.colorId, k.sizeId, k.stockNum, k.checkNum, k.counted, k.diffNum, k.price
-       FROM (SELECT tenantSpuId, colorId, sizeId, stockNum, COALESCE(checkNum, 0) / 1000.0 checkNum, checkNum IS NOT NULL counted,
-                    (COALESCE(checkNum, 0) - stock) / 1000.0 diffNum, price FROM temp.plan_compared) k
-       LEFT JOIN check_plan_results r ON r.planId = @plan AND r.tenantSpuId = k.tenantSpuId AND r.colorId = k.colorId AND r.sizeId = k.sizeId
-      WHERE (r.stockNum, r.checkNum, r.counted, r.diffNum, r.price) IS NOT (k.stockNum, k.checkNum, k.counted, k.diffNum, k.price)`,
-  ).run({ plan: plan.id });
-  // Every SKU compared now has its row; rows beyond them are of SKUs no longer in the comparison.
-  const kept = stmt(db, 'SELECT COUNT(*) n FROM check_plan_results WHERE planId = ?').get(plan.id) as { n: number };
-  const compared = stmt(db, 'SELECT COUNT(*) n FROM temp.plan_compared').get() as { n: number };
-  if (kept.n !== compared.n)
+  const rows = `SELECT @plan planId, tenantSpuId, colorId, sizeId, COALESCE(stockNum, 0) stockNum, COALESCE(checkNum, 0) / 1000.0 checkNum,
+      checkNum IS NOT NULL counted, num / 1000.0 diffNum, price FROM temp.stock_delta`;
+  const cols = 'planId, tenantSpuId, colorId, sizeId, stockNum, checkNum, counted, diffNum, price';
+  if (!stmt(db, 'SELECT 1 FROM check_plan_results WHERE planId = ? LIMIT 1').get(plan.id))
+    stmt(db, `INSERT INTO check_plan_results (${cols}) ${rows}`).run({ plan: plan.id });
+  else {
+    // Only rows that are new or differ are written: after pre-processing, usually none.
     stmt(
       db,
-      `DELETE FROM check_plan_results AS r WHERE r.planId = ? AND NOT EXISTS (SELECT 1 FROM temp.plan_compared k
-         WHERE k.tenantSpuId = r.tenantSpuId AND k.colorId = r.colorId AND k.sizeId = r.sizeId)`,
-    ).run(plan.id);
+      `INSERT OR REPLACE INTO check_plan_results (${cols}) SELECT k.* FROM (${rows}) k
+         LEFT JOIN check_plan_results r ON r.planId = k.planId AND r.tenantSpuId = k.tenantSpuId AND r.colorId = k.colorId AND r.sizeId = k.sizeId
+        WHERE (r.stockNum, r.checkNum, r.counted, r.diffNum, r.price) IS NOT (k.stockNum, k.checkNum, k.counted, k.diffNum, k.price)`,
+    ).run({ plan: plan.id });
+    // Every SKU compared now has its row; rows beyond them are of SKUs no longer in the comparison.
+    const kept = stmt(db, 'SELECT COUNT(*) n FROM check_plan_results WHERE planId = ?').get(plan.id) as { n: number };
+    const compared = stmt(db, 'SELECT COUNT(*) n FROM temp.stock_delta').get() as { n: number };
+    if (kept.n !== compared.n)
+      stmt(
+        db,
+        `DELETE FROM check_plan_results AS r WHERE r.planId = ? AND NOT EXISTS (SELECT 1 FROM temp.stock_delta k
+           WHERE k.tenantSpuId = r.tenantSpuId AND k.colorId = r.colorId AND k.sizeId = r.sizeId)`,
+      ).run(plan.id);
+  }
   const t = stmt(
     db,
-    `SELECT COALESCE(SUM(d), 0) diff, COALESCE(SUM(d * CAST(ROUND(price * 100) AS INTEGER)), 0) money, COALESCE(MAX(d <> 0), 0) changed,
-            (SELECT COUNT(*) FROM (SELECT 1 FROM temp.plan_compared GROUP BY tenantSpuId HAVING MAX(checkNum IS NOT NULL) = 0)) uncounted
-       FROM (SELECT COALESCE(checkNum, 0) - stock d, price FROM temp.plan_compared)`,
+    `SELECT COALESCE(SUM(num), 0) diff, COALESCE(SUM(num * CAST(ROUND(price * 100) AS INTEGER)), 0) money, COALESCE(MAX(num <> 0), 0) changed,
+            (SELECT COUNT(*) FROM (SELECT 1 FROM temp.stock_delta GROUP BY tenantSpuId HAVING MAX(checkNum IS NOT NULL) = 0)) uncounted
+       FROM temp.stock_delta`,
   ).get() as Row;
   stmt(db, 'UPDATE check_plans SET hasDiff = ?, diffNum = ?, profitLossMoney = ?, uncheckSpuNum = ?, updatedDate = ? WHERE id = ?').run(
     t.changed ? 1 : 2,
@@ -235,13 +237,7 @@ export function processPlan(db: DB, a: Actor, id: number, opType: string, bizDat
   if (plan.flag !== from) throw wrongState();
   // Stock may have moved since pre-processing: compare again at the moment of processing.
   compare(db, plan);
-  applyStockSet(
-    db,
-    { unitId: a.unitId, shopId: plan.invId, billId: plan.id, bizType: CHECK_PLAN_BIZ_TYPE, bizDate, reversal: false },
-    `SELECT tenantSpuId, colorId, sizeId, COALESCE(checkNum, 0) - stock, stockRow, held FROM temp.plan_compared
-      WHERE COALESCE(checkNum, 0) <> stock ORDER BY tenantSpuId, colorId, sizeId`,
-    [],
-  );
+  applyStockDelta(db, { unitId: a.unitId, shopId: plan.invId, billId: plan.id, bizType: CHECK_PLAN_BIZ_TYPE, bizDate, reversal: false });
   stmt(db, 'UPDATE check_plans SET flag = ?, bizDate = ?, execDate = ?, updatedDate = ? WHERE id = ?').run(
     PLAN_FLAG.DONE,
     bizDate,

@@ -99,27 +99,36 @@ export const stockRowOf = (x: string) =>
  * has none (`stockRowOf`). A whole-shop count changes 200,000 SKUs: a statement per SKU costs
  * seconds, and each pass over them a tenth of one, so the stock is read once, with the changes.
  */
-export function applyStockSet(
-  db: DB,
-  at: { unitId: number; shopId: number; billId: number; bizType: number; bizDate: string; reversal: boolean },
-  deltas: string,
-  params: unknown[],
-): void {
+export function applyStockSet(db: DB, at: StockSetAt, deltas: string, params: unknown[]): void {
   stockDeltaTable(db);
   stmt(db, 'DELETE FROM temp.stock_delta').run();
   stmt(db, `INSERT INTO temp.stock_delta (tenantSpuId, colorId, sizeId, num, stockRow, stockNum) ${deltas}`).run(...params);
   applyStockDelta(db, at);
 }
 
-/** The changes per SKU with the stock read beside them; the set columns only for a plan's undo, see below. */
-function stockDeltaTable(db: DB): void {
-  db.exec(`CREATE TEMP TABLE IF NOT EXISTS stock_delta (
-      seq INTEGER PRIMARY KEY, tenantSpuId INTEGER NOT NULL, colorId INTEGER NOT NULL, sizeId INTEGER NOT NULL, num INTEGER NOT NULL,
-      stockRow INTEGER, stockNum ANY, unitId INTEGER, shopId INTEGER, bizDate TEXT, UNIQUE (tenantSpuId, colorId, sizeId))`);
+export interface StockSetAt {
+  unitId: number;
+  shopId: number;
+  billId: number;
+  bizType: number;
+  bizDate: string;
+  reversal: boolean;
 }
 
-/** `applyStockSet` for the changes already in `temp.stock_delta`. */
-function applyStockDelta(db: DB, at: Parameters<typeof applyStockSet>[1]): void {
+/**
+ * The changes per SKU with the stock read beside them, as `applyStockSet` takes them. A stocktake
+ * fills it itself, in its comparison, with what was counted (`checkNum`, thousandths) and the price
+ * beside; a plan's undo with the set each SKU's moves are of (see `reversePlanStock`).
+ */
+export function stockDeltaTable(db: DB): void {
+  db.exec(`CREATE TEMP TABLE IF NOT EXISTS stock_delta (
+      seq INTEGER PRIMARY KEY, tenantSpuId INTEGER NOT NULL, colorId INTEGER NOT NULL, sizeId INTEGER NOT NULL, num INTEGER NOT NULL,
+      stockRow INTEGER, stockNum ANY, checkNum INTEGER, price ANY, unitId INTEGER, shopId INTEGER, bizDate TEXT,
+      UNIQUE (tenantSpuId, colorId, sizeId))`);
+}
+
+/** `applyStockSet` for the changes already in `temp.stock_delta`, in seq order; SKUs whose change is 0 are left out. */
+export function applyStockDelta(db: DB, at: StockSetAt): void {
   stmt(db, 'DELETE FROM temp.stock_delta WHERE num = 0').run();
   const after = `(COALESCE(${MILLI('d.stockNum')}, 0) + d.num) / 1000.0`;
   stmt(
