@@ -177,12 +177,12 @@ function compare(db: DB, plan: Row): void {
     stmt(db, `INSERT INTO check_plan_results (${cols}) ${rows}`).run({ plan: plan.id });
   else {
     // Only rows that are new or differ are written: after pre-processing, usually none.
-    stmt(
+    const written = stmt(
       db,
       `INSERT OR REPLACE INTO check_plan_results (${cols}) SELECT k.* FROM (${rows}) k
          LEFT JOIN check_plan_results r ON r.planId = k.planId AND r.tenantSpuId = k.tenantSpuId AND r.colorId = k.colorId AND r.sizeId = k.sizeId
         WHERE (r.stockNum, r.checkNum, r.counted, r.diffNum, r.price) IS NOT (k.stockNum, k.checkNum, k.counted, k.diffNum, k.price)`,
-    ).run({ plan: plan.id });
+    ).run({ plan: plan.id }).changes;
     // Every SKU compared now has its row; rows beyond them are of SKUs no longer in the comparison.
     const kept = stmt(db, 'SELECT COUNT(*) n FROM check_plan_results WHERE planId = ?').get(plan.id) as { n: number };
     const compared = stmt(db, 'SELECT COUNT(*) n FROM temp.stock_delta').get() as { n: number };
@@ -192,6 +192,8 @@ function compare(db: DB, plan: Row): void {
         `DELETE FROM check_plan_results AS r WHERE r.planId = ? AND NOT EXISTS (SELECT 1 FROM temp.stock_delta k
            WHERE k.tenantSpuId = r.tenantSpuId AND k.colorId = r.colorId AND k.sizeId = r.sizeId)`,
       ).run(plan.id);
+    // The plan's totals were added up with the results they stand beside: the same results, the same totals.
+    else if (written === 0) return;
   }
   const t = stmt(
     db,
