@@ -64,7 +64,7 @@ function copied(db: DB, t: Thread): void {
 }
 
 function threadOf(db: DB): Thread {
-  let t = threads.get(db);
+  const t = threads.get(db);
   if (t) return t;
   const worker = new Worker(new URL('./offloadWorker.mjs', import.meta.url), { workerData: { file: db.name } });
   worker.unref();
