@@ -1,4 +1,5 @@
 import { Worker } from 'node:worker_threads';
+import { CHECK_PLAN_BIZ_TYPE, applyStockSet } from '../server/lib/ledger/effects';
 import { formEncode, startTestService } from '../server/testing';
 
 // A whole-shop stocktaking of the large demo shop (20,000 styles, every SKU stocked): 5 check bills of 2,000 counted lines each over
@@ -14,17 +15,18 @@ export async function run(): Promise<void> {
   try {
     const sid = await svc.login();
     const db = svc.db;
-    // The large seed carries goods only: stock every SKU of the unit in the shop first.
-    const put = db.prepare('INSERT OR REPLACE INTO stock (shopId, styleId, colorId, sizeId, num) VALUES (101, ?, ?, ?, ?)');
-    db.transaction(() => {
-      for (const s of db.prepare('SELECT id, colorIds, sizeIds FROM dres_style WHERE unitId = 1').all() as Array<{
-        id: number;
-        colorIds: string;
-        sizeIds: string;
-      }>)
-        for (const c of s.colorIds.split(','))
-          for (const z of s.sizeIds.split(',')) put.run(s.id, Number(c), Number(z), (s.id + Number(c) + Number(z)) % 9);
-    })();
+    // The large seed carries goods only: stock every SKU of the unit in the shop first, through
+    // the ledger (an opening count under no plan), so the moves add up to it at the audit.
+    db.transaction(() =>
+      applyStockSet(
+        db,
+        { unitId: 1, shopId: 101, billId: 0, bizType: CHECK_PLAN_BIZ_TYPE, bizDate: '2026-01-01', reversal: false },
+        `SELECT s.id, c.value, z.value, (s.id + c.value + z.value) % 9 * 1000, NULL, NULL
+           FROM dres_style s, json_each('[' || s.colorIds || ']') c, json_each('[' || s.sizeIds || ']') z
+          WHERE s.unitId = 1 ORDER BY s.id, c.value, z.value`,
+        [],
+      ),
+    )();
     const skus = db
       .prepare('SELECT styleId, colorId, sizeId FROM stock WHERE shopId = 101 ORDER BY styleId, colorId, sizeId LIMIT ?')
       .all(BILLS * LINES) as {

@@ -1,4 +1,4 @@
-import { CHECK_PLAN_BIZ_TYPE, applyStockSet, reverseStock } from '../lib/ledger/effects';
+import { CHECK_PLAN_BIZ_TYPE, applyStockDelta, reverseStock, stockDeltaTable } from '../lib/ledger/effects';
 import { actorOf, member, query } from '../lib/ledger/http';
 import type { Actor } from '../lib/ledger/kinds';
 import { readableShop } from '../lib/ledger/lists';
@@ -103,77 +103,104 @@ function nextPlanNo(db: DB, a: Actor, day: string): string {
   return `PD${day.replace(/-/g, '')}${String(r.last).padStart(4, '0')}`;
 }
 
-/** The plan's scope as a query of style ids (every style of the unit for a whole-shop plan). */
-function scopeSql(plan: Row): { sql: string; args: unknown[] } {
-  const where = ['s.unitId = ?'];
+/** The plan's scope as conditions on the style `s` (every style of the unit for a whole-shop plan). */
+function scopeWhere(plan: Row, s: string): { sql: string; args: unknown[] } {
+  const where = [`${s}.unitId = ?`];
   const args: unknown[] = [plan.unitId];
   const list = (col: string, ids: number[]) => {
     if (!ids.length) return;
-    where.push(`${col} IN (SELECT value FROM json_each(?))`);
+    where.push(`${s}.${col} IN (SELECT value FROM json_each(?))`);
     args.push(JSON.stringify(ids));
   };
   const classes = idList(plan.spuClassIds, 'spuClassIds');
   if (classes.length) {
     // A chosen class covers its subclasses too.
-    where.push(`s.classId IN (WITH RECURSIVE t(id) AS (SELECT value FROM json_each(?)
+    where.push(`${s}.classId IN (WITH RECURSIVE t(id) AS (SELECT value FROM json_each(?)
         UNION SELECT c.id FROM dres_style_class c JOIN t ON c.parentId = t.id WHERE c.unitId = ?) SELECT id FROM t)`);
     args.push(JSON.stringify(classes), plan.unitId);
   }
-  list('s.brandId', idList(plan.spuBrandIds, 'spuBrandIds'));
-  list('s.suppId', idList(plan.spuSuppIds, 'spuSuppIds'));
-  list('s.season', idList(plan.spuSeasonIds, 'spuSeasonIds'));
-  return { sql: `SELECT s.id FROM dres_style s WHERE ${where.join(' AND ')}`, args };
+  list('brandId', idList(plan.spuBrandIds, 'spuBrandIds'));
+  list('suppId', idList(plan.spuSuppIds, 'spuSuppIds'));
+  list('season', idList(plan.spuSeasonIds, 'spuSeasonIds'));
+  return { sql: where.join(' AND '), args };
 }
 
 /** Styles of the plan's scope (every style of the unit for a whole-shop plan). */
 export function scopeStyles(db: DB, plan: Row): Set<number> {
-  const q = scopeSql(plan);
-  return new Set((stmt(db, q.sql).all(...q.args) as { id: number }[]).map((r) => r.id));
+  const q = scopeWhere(plan, 's');
+  return new Set((stmt(db, `SELECT s.id FROM dres_style s WHERE ${q.sql}`).all(...q.args) as { id: number }[]).map((r) => r.id));
 }
 
 const milli = (x: string) => `CAST(ROUND(${x} * 1000) AS INTEGER)`;
 
 /**
  * Per in-scope SKU, current stock against the counted total of the plan's check bills, kept as
- * the plan's results with their totals on the plan. One statement in whole thousandths: the
- * SKUs with stock in the scope (none for a partial count) and every counted one in it.
+ * the plan's results with their totals on the plan. One pass in whole thousandths over the SKUs
+ * with stock in the scope (none for a partial count) and every counted one in it, in SKU order,
+ * into the ledger's table of changes with the stock row each was read from: processing writes
+ * the changes from there. The scope is a condition on the style each row joins for its price
+ * anyway. Results already kept (from pre-processing) are rewritten only where they differ.
  */
 function compare(db: DB, plan: Row): void {
   const partial = plan.checkType === PARTIAL;
-  const scope = partial ? null : scopeSql(plan);
-  const inScope = (col: string) => (scope ? `AND ${col} IN (SELECT id FROM sc)` : '');
+  const scope = partial ? null : scopeWhere(plan, 'p');
   // Figures are valued at purchase price when the unit says "0", else at the retail price.
   const byPurchase = (shopParam(db, plan.unitId, plan.shopId, 'checksumprice') ?? '0') === '0';
-  stmt(db, 'DELETE FROM check_plan_results WHERE planId = ?').run(plan.id);
+  const price = `COALESCE(p.${byPurchase ? 'purPrice' : 'stdprice1'}, 0)`;
+  stockDeltaTable(db);
+  stmt(db, 'DELETE FROM temp.stock_delta').run();
   stmt(
     db,
-    `INSERT INTO check_plan_results (planId, tenantSpuId, colorId, sizeId, stockNum, checkNum, counted, diffNum, price)
-     WITH ${scope ? `sc AS MATERIALIZED (${scope.sql}),` : ''}
-       c AS (SELECT l.tenantSpuId, l.colorId, l.sizeId, SUM(${milli('l.num')}) num
-               FROM check_bill_lines l JOIN check_bills b ON b.id = l.billId
-              WHERE b.planId = @plan AND b.flag = 1 ${inScope('l.tenantSpuId')} GROUP BY l.tenantSpuId, l.colorId, l.sizeId),
-       -- Stocked SKUs of the scope, then counted SKUs without stock in it: each SKU once, no sort to merge them.
-       k (tenantSpuId, colorId, sizeId, stockNum, checkNum) AS (${
-         scope
-           ? `SELECT st.styleId tenantSpuId, st.colorId, st.sizeId, st.num stockNum, c.num checkNum FROM stock st
-                 LEFT JOIN c ON c.tenantSpuId = st.styleId AND c.colorId = st.colorId AND c.sizeId = st.sizeId
-                WHERE st.shopId = @shop AND st.num <> 0 ${inScope('st.styleId')} UNION ALL `
-           : ''
-       }
-             SELECT c.tenantSpuId, c.colorId, c.sizeId, COALESCE(st.num, 0), c.num FROM c
-               LEFT JOIN stock st ON st.shopId = @shop AND st.styleId = c.tenantSpuId AND st.colorId = c.colorId AND st.sizeId = c.sizeId
-              ${scope ? 'WHERE COALESCE(st.num, 0) = 0' : ''})
-     SELECT @plan, k.tenantSpuId, k.colorId, k.sizeId, k.stockNum, COALESCE(k.checkNum, 0) / 1000.0, k.checkNum IS NOT NULL,
-            (COALESCE(k.checkNum, 0) - ${milli('k.stockNum')}) / 1000.0, COALESCE(p.${byPurchase ? 'purPrice' : 'stdprice1'}, 0)
-       FROM k LEFT JOIN dres_style p ON p.id = k.tenantSpuId`,
-  ).run(...(scope?.args ?? []), { plan: plan.id, shop: plan.invId });
+    `INSERT INTO temp.stock_delta (tenantSpuId, colorId, sizeId, num, stockRow, stockNum, checkNum, price)
+     WITH c AS (SELECT l.tenantSpuId, l.colorId, l.sizeId, SUM(${milli('l.num')}) num
+                  FROM check_bill_lines l JOIN check_bills b ON b.id = l.billId
+                 WHERE b.planId = @plan AND b.flag = 1 GROUP BY l.tenantSpuId, l.colorId, l.sizeId)
+     -- Stocked SKUs of the scope, then counted SKUs without stock in it: each SKU once, merged in SKU order.
+     ${
+       scope
+         ? `SELECT st.styleId, st.colorId, st.sizeId, COALESCE(c.num, 0) - ${milli('st.num')}, st.rowid, st.num, c.num, ${price}
+              FROM stock st JOIN dres_style p ON p.id = st.styleId AND ${scope.sql}
+              LEFT JOIN c ON c.tenantSpuId = st.styleId AND c.colorId = st.colorId AND c.sizeId = st.sizeId
+             WHERE st.shopId = @shop AND st.num <> 0 UNION ALL `
+         : ''
+     }
+     SELECT c.tenantSpuId, c.colorId, c.sizeId, c.num - COALESCE(${milli('st.num')}, 0), st.rowid, st.num, c.num, ${price} FROM c
+       ${scope ? `JOIN dres_style p ON p.id = c.tenantSpuId AND ${scope.sql}` : 'LEFT JOIN dres_style p ON p.id = c.tenantSpuId'}
+       LEFT JOIN stock st ON st.shopId = @shop AND st.styleId = c.tenantSpuId AND st.colorId = c.colorId AND st.sizeId = c.sizeId
+      ${scope ? 'WHERE COALESCE(st.num, 0) = 0' : ''}
+     ORDER BY 1, 2, 3`,
+  ).run(...(scope ? [...scope.args, ...scope.args] : []), { plan: plan.id, shop: plan.invId });
+  const rows = `SELECT @plan planId, tenantSpuId, colorId, sizeId, COALESCE(stockNum, 0) stockNum, COALESCE(checkNum, 0) / 1000.0 checkNum,
+      checkNum IS NOT NULL counted, num / 1000.0 diffNum, price FROM temp.stock_delta`;
+  const cols = 'planId, tenantSpuId, colorId, sizeId, stockNum, checkNum, counted, diffNum, price';
+  if (!stmt(db, 'SELECT 1 FROM check_plan_results WHERE planId = ? LIMIT 1').get(plan.id))
+    stmt(db, `INSERT INTO check_plan_results (${cols}) ${rows}`).run({ plan: plan.id });
+  else {
+    // Only rows that are new or differ are written: after pre-processing, usually none.
+    const written = stmt(
+      db,
+      `INSERT OR REPLACE INTO check_plan_results (${cols}) SELECT k.* FROM (${rows}) k
+         LEFT JOIN check_plan_results r ON r.planId = k.planId AND r.tenantSpuId = k.tenantSpuId AND r.colorId = k.colorId AND r.sizeId = k.sizeId
+        WHERE (r.stockNum, r.checkNum, r.counted, r.diffNum, r.price) IS NOT (k.stockNum, k.checkNum, k.counted, k.diffNum, k.price)`,
+    ).run({ plan: plan.id }).changes;
+    // Every SKU compared now has its row; rows beyond them are of SKUs no longer in the comparison.
+    const kept = stmt(db, 'SELECT COUNT(*) n FROM check_plan_results WHERE planId = ?').get(plan.id) as { n: number };
+    const compared = stmt(db, 'SELECT COUNT(*) n FROM temp.stock_delta').get() as { n: number };
+    if (kept.n !== compared.n)
+      stmt(
+        db,
+        `DELETE FROM check_plan_results AS r WHERE r.planId = ? AND NOT EXISTS (SELECT 1 FROM temp.stock_delta k
+           WHERE k.tenantSpuId = r.tenantSpuId AND k.colorId = r.colorId AND k.sizeId = r.sizeId)`,
+      ).run(plan.id);
+    // The plan's totals were added up with the results they stand beside: the same results, the same totals.
+    else if (written === 0) return;
+  }
   const t = stmt(
     db,
-    `SELECT COALESCE(SUM(${milli('diffNum')}), 0) diff, COALESCE(SUM(${milli('diffNum')} * CAST(ROUND(price * 100) AS INTEGER)), 0) money,
-            COALESCE(MAX(diffNum <> 0), 0) changed,
-            (SELECT COUNT(*) FROM (SELECT 1 FROM check_plan_results WHERE planId = @id GROUP BY tenantSpuId HAVING MAX(counted) = 0)) uncounted
-       FROM check_plan_results WHERE planId = @id`,
-  ).get({ id: plan.id }) as Row;
+    `SELECT COALESCE(SUM(num), 0) diff, COALESCE(SUM(num * CAST(ROUND(price * 100) AS INTEGER)), 0) money, COALESCE(MAX(num <> 0), 0) changed,
+            (SELECT COUNT(*) FROM (SELECT 1 FROM temp.stock_delta GROUP BY tenantSpuId HAVING MAX(checkNum IS NOT NULL) = 0)) uncounted
+       FROM temp.stock_delta`,
+  ).get() as Row;
   stmt(db, 'UPDATE check_plans SET hasDiff = ?, diffNum = ?, profitLossMoney = ?, uncheckSpuNum = ?, updatedDate = ? WHERE id = ?').run(
     t.changed ? 1 : 2,
     n(new Dec(t.diff).dividedBy(1000)),
@@ -212,13 +239,7 @@ export function processPlan(db: DB, a: Actor, id: number, opType: string, bizDat
   if (plan.flag !== from) throw wrongState();
   // Stock may have moved since pre-processing: compare again at the moment of processing.
   compare(db, plan);
-  applyStockSet(
-    db,
-    { unitId: a.unitId, shopId: plan.invId, billId: plan.id, bizType: CHECK_PLAN_BIZ_TYPE, bizDate, reversal: false },
-    `SELECT tenantSpuId, colorId, sizeId, ${milli('diffNum')} FROM check_plan_results WHERE planId = ? AND diffNum <> 0
-      ORDER BY tenantSpuId, colorId, sizeId`,
-    [plan.id],
-  );
+  applyStockDelta(db, { unitId: a.unitId, shopId: plan.invId, billId: plan.id, bizType: CHECK_PLAN_BIZ_TYPE, bizDate, reversal: false });
   stmt(db, 'UPDATE check_plans SET flag = ?, bizDate = ?, execDate = ?, updatedDate = ? WHERE id = ?').run(
     PLAN_FLAG.DONE,
     bizDate,
@@ -284,7 +305,24 @@ interface ClassNode {
 }
 
 const checkPlan: DomainModule = {
-  migrations: [{ id: '2300-check-plans', up: (db) => db.exec(schema) }],
+  migrations: [
+    { id: '2300-check-plans', up: (db) => db.exec(schema) },
+    {
+      // The results are read and written by plan and SKU only: kept in that key's order, with no
+      // rowid beside it, a whole shop's results are one b-tree to write, delete and read.
+      id: '2301-check-plan-results-keyed',
+      up: (db) =>
+        db.exec(`
+          CREATE TABLE check_plan_results_keyed (
+            planId INTEGER NOT NULL, tenantSpuId INTEGER NOT NULL, colorId INTEGER NOT NULL, sizeId INTEGER NOT NULL,
+            stockNum REAL NOT NULL, checkNum REAL NOT NULL, counted INTEGER NOT NULL, diffNum REAL NOT NULL, price REAL NOT NULL,
+            PRIMARY KEY (planId, tenantSpuId, colorId, sizeId)) WITHOUT ROWID;
+          INSERT INTO check_plan_results_keyed SELECT planId, tenantSpuId, colorId, sizeId, stockNum, checkNum, counted, diffNum, price
+            FROM check_plan_results;
+          DROP TABLE check_plan_results;
+          ALTER TABLE check_plan_results_keyed RENAME TO check_plan_results;`),
+    },
+  ],
   methods: {
     'ux-inv-check-plan-create': {
       run: (ctx) => {

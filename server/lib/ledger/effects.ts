@@ -108,39 +108,75 @@ export function applyStock(db: DB, unitId: number, shopId: number, billId: numbe
 const MILLI = (x: string) => `CAST(ROUND(${x} * 1000) AS INTEGER)`;
 
 /**
- * The same moves and stock as `applyStock`, for many SKUs of one shop at once, in whole
- * thousandths inside the engine: `deltas` is a query of (tenantSpuId, colorId, sizeId, num), one
- * row per SKU, num in thousandths, in the order the moves are written. A whole-shop count changes
- * 200,000 SKUs; a statement per SKU costs seconds where this costs the engine's time.
+ * The stock row of SKU `x` in the shop given by the first parameter, for the query `deltas` of
+ * `applyStockSet` to read each SKU's stock in the same pass: `LEFT JOIN ${stockRowOf('x')}`.
  */
-export function applyStockSet(
-  db: DB,
-  at: { unitId: number; shopId: number; billId: number; bizType: number; bizDate: string; reversal: boolean },
-  deltas: string,
-  params: unknown[],
-): void {
-  db.exec(`CREATE TEMP TABLE IF NOT EXISTS stock_delta (
-    seq INTEGER PRIMARY KEY, tenantSpuId INTEGER NOT NULL, colorId INTEGER NOT NULL, sizeId INTEGER NOT NULL, num INTEGER NOT NULL,
-    UNIQUE (tenantSpuId, colorId, sizeId))`);
+export const stockRowOf = (x: string) =>
+  `stock st ON st.shopId = ? AND st.styleId = ${x}.tenantSpuId AND st.colorId = ${x}.colorId AND st.sizeId = ${x}.sizeId`;
+
+/**
+ * The same moves and stock as `applyStock`, for many SKUs of one shop at once, in whole
+ * thousandths inside the engine: `deltas` is a query of (tenantSpuId, colorId, sizeId, num,
+ * stockRow, stockNum), one row per SKU in the order the moves are written, num in thousandths,
+ * then the SKU's stock row (its rowid) and figure as read in this transaction, both NULL where it
+ * has none (`stockRowOf`). A whole-shop count changes 200,000 SKUs: a statement per SKU costs
+ * seconds, and each pass over them a tenth of one, so the stock is read once, with the changes.
+ */
+export function applyStockSet(db: DB, at: StockSetAt, deltas: string, params: unknown[]): void {
+  stockDeltaTable(db);
   stmt(db, 'DELETE FROM temp.stock_delta').run();
-  stmt(db, `INSERT INTO temp.stock_delta (tenantSpuId, colorId, sizeId, num) ${deltas}`).run(...params);
+  stmt(db, `INSERT INTO temp.stock_delta (tenantSpuId, colorId, sizeId, num, stockRow, stockNum) ${deltas}`).run(...params);
+  applyStockDelta(db, at);
+}
+
+export interface StockSetAt {
+  unitId: number;
+  shopId: number;
+  billId: number;
+  bizType: number;
+  bizDate: string;
+  reversal: boolean;
+}
+
+/**
+ * The changes per SKU with the stock read beside them, as `applyStockSet` takes them. A stocktake
+ * fills it itself, in its comparison, with what was counted (`checkNum`, thousandths) and the price
+ * beside; a plan's undo with the set each SKU's moves are of (see `reversePlanStock`).
+ */
+export function stockDeltaTable(db: DB): void {
+  db.exec(`CREATE TEMP TABLE IF NOT EXISTS stock_delta (
+      seq INTEGER PRIMARY KEY, tenantSpuId INTEGER NOT NULL, colorId INTEGER NOT NULL, sizeId INTEGER NOT NULL, num INTEGER NOT NULL,
+      stockRow INTEGER, stockNum ANY, checkNum INTEGER, price ANY, unitId INTEGER, shopId INTEGER, bizDate TEXT,
+      UNIQUE (tenantSpuId, colorId, sizeId))`);
+}
+
+/** `applyStockSet` for the changes already in `temp.stock_delta`, in seq order; SKUs whose change is 0 are left out. */
+export function applyStockDelta(db: DB, at: StockSetAt): void {
   stmt(db, 'DELETE FROM temp.stock_delta WHERE num = 0').run();
-  const after = `(COALESCE(${MILLI('st.num')}, 0) + d.num) / 1000.0`;
-  const join = `temp.stock_delta d LEFT JOIN stock st
-    ON st.shopId = @shopId AND st.styleId = d.tenantSpuId AND st.colorId = d.colorId AND st.sizeId = d.sizeId`;
+  const after = `(COALESCE(${MILLI('d.stockNum')}, 0) + d.num) / 1000.0`;
   stmt(
     db,
     `INSERT INTO stock_moves (unitId, shopId, billId, bizType, bizDate, tenantSpuId, colorId, sizeId, num, remainNum, reversal, createdDate)
      SELECT @unitId, @shopId, @billId, @bizType, @bizDate, d.tenantSpuId, d.colorId, d.sizeId, d.num / 1000.0, ${after}, @reversal, @createdDate
-       FROM ${join} ORDER BY d.seq`,
+       FROM temp.stock_delta d ORDER BY d.seq`,
   ).run({ ...at, reversal: at.reversal ? 1 : 0, createdDate: stamp() });
   // The styles' sums are added up once per style afterwards, not by the triggers once per SKU.
   stmt(db, 'INSERT INTO stock_bulk (shopId) VALUES (?)').run(at.shopId);
-  stmt(
+  // Each row by the rowid it was read under, only if it still is that SKU's with that figure (the
+  // unary plus keeps those checks from being taken for a way to look the rows up).
+  const kept = stmt(
     db,
-    `INSERT INTO stock (shopId, styleId, colorId, sizeId, num) SELECT @shopId, d.tenantSpuId, d.colorId, d.sizeId, ${after} FROM ${join}
-      WHERE true ON CONFLICT (shopId, styleId, colorId, sizeId) DO UPDATE SET num = excluded.num`,
-  ).run({ shopId: at.shopId });
+    `UPDATE stock SET num = ${after} FROM temp.stock_delta d
+      WHERE stock.rowid = d.stockRow AND (+stock.shopId, +stock.styleId, +stock.colorId, +stock.sizeId, +stock.num)
+        IS (?, +d.tenantSpuId, +d.colorId, +d.sizeId, +d.stockNum)`,
+  ).run(at.shopId).changes;
+  const added = stmt(
+    db,
+    `INSERT INTO stock (shopId, styleId, colorId, sizeId, num)
+     SELECT ?, d.tenantSpuId, d.colorId, d.sizeId, ${after} FROM temp.stock_delta d WHERE d.stockRow IS NULL ORDER BY d.seq`,
+  ).run(at.shopId).changes;
+  const rows = (stmt(db, 'SELECT COUNT(*) n FROM temp.stock_delta').get() as { n: number }).n;
+  if (kept + added !== rows) throw new Error(`stock of shop ${at.shopId} not as read: ${rows - kept - added} SKUs`);
   stmt(db, 'DELETE FROM stock_bulk WHERE shopId = ?').run(at.shopId);
   summarizeMoveSet(db, at.unitId, at.shopId, at.bizDate);
   stmt(
@@ -178,20 +214,58 @@ export function reverseStock(db: DB, billId: number, bizType?: number): void {
   }
 }
 
-/** A plan's moves can be a whole shop's SKUs: reversed set by set, as `reverseStock` does row by row. */
+/**
+ * A plan's moves can be a whole shop's SKUs: reversed set by set, as `reverseStock` does row by
+ * row. One pass over the plan's moves in their order adds them up per SKU, with its stock; a key
+ * keeps the place of its first move, so the SKUs come out in the order of their first moves. A
+ * plan processed, undone and processed again on another day holds moves of more than one date:
+ * then the sums are made per date and SKU, and each date is reversed in the order of its first move.
+ */
 function reversePlanStock(db: DB, planId: number): void {
-  const from = 'FROM stock_moves WHERE billId = ? AND bizType = ?';
-  const sets = stmt(db, `SELECT unitId, shopId, bizDate ${from} GROUP BY unitId, shopId, bizDate ORDER BY MIN(id)`).all(
-    planId,
-    CHECK_PLAN_BIZ_TYPE,
-  ) as Row[];
-  for (const g of sets)
+  stockDeltaTable(db);
+  stmt(db, 'DELETE FROM temp.stock_delta').run();
+  // A SKU whose moves are of more than one set loses its set here.
+  stmt(
+    db,
+    `INSERT INTO temp.stock_delta (tenantSpuId, colorId, sizeId, num, stockRow, stockNum, unitId, shopId, bizDate)
+     SELECT m.tenantSpuId, m.colorId, m.sizeId, -${MILLI('m.num')}, st.rowid, st.num, m.unitId, m.shopId, m.bizDate
+       FROM stock_moves m LEFT JOIN stock st ON st.shopId = m.shopId AND st.styleId = m.tenantSpuId AND st.colorId = m.colorId
+        AND st.sizeId = m.sizeId
+      WHERE m.billId = ? AND m.bizType = ? ORDER BY m.id
+     ON CONFLICT (tenantSpuId, colorId, sizeId) DO UPDATE SET num = num + excluded.num,
+       bizDate = CASE WHEN (unitId, shopId, bizDate) IS (excluded.unitId, excluded.shopId, excluded.bizDate) THEN bizDate END`,
+  ).run(planId, CHECK_PLAN_BIZ_TYPE);
+  const sets = stmt(db, 'SELECT DISTINCT unitId, shopId, bizDate FROM temp.stock_delta').all() as Row[];
+  const at = (g: Row) => ({
+    unitId: g.unitId,
+    shopId: g.shopId,
+    billId: planId,
+    bizType: CHECK_PLAN_BIZ_TYPE,
+    bizDate: g.bizDate,
+    reversal: true,
+  });
+  if (sets.length === 1 && sets[0]!.bizDate !== null) return applyStockDelta(db, at(sets[0]!));
+  if (!sets.length) return;
+  db.exec(`CREATE TEMP TABLE IF NOT EXISTS plan_held (
+    seq INTEGER PRIMARY KEY, unitId INTEGER NOT NULL, shopId INTEGER NOT NULL, bizDate TEXT NOT NULL, tenantSpuId INTEGER NOT NULL,
+    colorId INTEGER NOT NULL, sizeId INTEGER NOT NULL, num INTEGER NOT NULL, UNIQUE (unitId, shopId, bizDate, tenantSpuId, colorId, sizeId))`);
+  stmt(db, 'DELETE FROM temp.plan_held').run();
+  stmt(
+    db,
+    `INSERT INTO temp.plan_held (unitId, shopId, bizDate, tenantSpuId, colorId, sizeId, num)
+     SELECT unitId, shopId, bizDate, tenantSpuId, colorId, sizeId, ${MILLI('num')} FROM stock_moves WHERE billId = ? AND bizType = ? ORDER BY id
+     ON CONFLICT (unitId, shopId, bizDate, tenantSpuId, colorId, sizeId) DO UPDATE SET num = num + excluded.num`,
+  ).run(planId, CHECK_PLAN_BIZ_TYPE);
+  for (const g of stmt(
+    db,
+    'SELECT unitId, shopId, bizDate FROM temp.plan_held GROUP BY unitId, shopId, bizDate ORDER BY MIN(seq)',
+  ).all() as Row[])
     applyStockSet(
       db,
-      { unitId: g.unitId, shopId: g.shopId, billId: planId, bizType: CHECK_PLAN_BIZ_TYPE, bizDate: g.bizDate, reversal: true },
-      `SELECT tenantSpuId, colorId, sizeId, -SUM(${MILLI('num')}) num ${from} AND unitId = ? AND shopId = ? AND bizDate = ?
-        GROUP BY tenantSpuId, colorId, sizeId ORDER BY MIN(id)`,
-      [planId, CHECK_PLAN_BIZ_TYPE, g.unitId, g.shopId, g.bizDate],
+      at(g),
+      `SELECT h.tenantSpuId, h.colorId, h.sizeId, -h.num, st.rowid, st.num FROM temp.plan_held h NOT INDEXED LEFT JOIN ${stockRowOf('h')}
+        WHERE h.unitId = ? AND h.shopId = ? AND h.bizDate = ? ORDER BY h.seq`,
+      [g.shopId, g.unitId, g.shopId, g.bizDate],
     );
 }
 
