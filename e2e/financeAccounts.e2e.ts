@@ -27,7 +27,11 @@ function nextCacheLoad(): Promise<string[]> {
 it('lists, adds and stops a shop account, and the pay accounts follow', async () => {
   const { page } = e;
   await logIn(e, { query: '?webTestHook=1' });
-  const firstPage = page.waitForResponse((r) => r.url().includes('/api.do') && (r.request().postData() ?? '').includes('pageSize=20'));
+  // The account list's first page (sync pages are asked for at the same time).
+  const firstPage = page.waitForResponse((r) => {
+    const sent = `${r.url()} ${r.request().postData() ?? ''}`;
+    return r.url().includes('/api.do') && sent.includes('fin-acct-list') && sent.includes('pageSize=20');
+  });
   await open('AccountSettingScreen');
   const list = page.locator(tid('account-setting-screen'));
   await list.waitFor();
