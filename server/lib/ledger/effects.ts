@@ -170,12 +170,16 @@ export function applyStockDelta(db: DB, at: StockSetAt): void {
       WHERE stock.rowid = d.stockRow AND (+stock.shopId, +stock.styleId, +stock.colorId, +stock.sizeId, +stock.num)
         IS (?, +d.tenantSpuId, +d.colorId, +d.sizeId, +d.stockNum)`,
   ).run(at.shopId).changes;
-  const added = stmt(
-    db,
-    `INSERT INTO stock (shopId, styleId, colorId, sizeId, num)
-     SELECT ?, d.tenantSpuId, d.colorId, d.sizeId, ${after} FROM temp.stock_delta d WHERE d.stockRow IS NULL ORDER BY d.seq`,
-  ).run(at.shopId).changes;
   const rows = (stmt(db, 'SELECT COUNT(*) n FROM temp.stock_delta').get() as { n: number }).n;
+  // Every change found its row: none is new (a whole-shop count holds no new SKU).
+  const added =
+    kept === rows
+      ? 0
+      : stmt(
+          db,
+          `INSERT INTO stock (shopId, styleId, colorId, sizeId, num)
+           SELECT ?, d.tenantSpuId, d.colorId, d.sizeId, ${after} FROM temp.stock_delta d WHERE d.stockRow IS NULL ORDER BY d.seq`,
+        ).run(at.shopId).changes;
   if (kept + added !== rows) throw new Error(`stock of shop ${at.shopId} not as read: ${rows - kept - added} SKUs`);
   stmt(db, 'DELETE FROM stock_bulk WHERE shopId = ?').run(at.shopId);
   summarizeMoveSet(db, at.unitId, at.shopId, at.bizDate);
