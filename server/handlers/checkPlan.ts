@@ -217,7 +217,13 @@ function setFlag(db: DB, id: number, flag: number, extra = ''): void {
 }
 
 function clearResults(db: DB, id: number): void {
-  stmt(db, 'DELETE FROM check_plan_results WHERE planId = ?').run(id);
+  // Usually the only plan with results: then the table is emptied in one go, not row by row.
+  const others = stmt(
+    db,
+    'SELECT EXISTS (SELECT 1 FROM check_plan_results WHERE planId < @id) OR EXISTS (SELECT 1 FROM check_plan_results WHERE planId > @id) x',
+  ).get({ id }) as { x: number };
+  if (others.x) stmt(db, 'DELETE FROM check_plan_results WHERE planId = ?').run(id);
+  else stmt(db, 'DELETE FROM check_plan_results').run();
   stmt(
     db,
     'UPDATE check_plans SET hasDiff = 0, diffNum = 0, profitLossMoney = 0, uncheckSpuNum = 0, execDate = NULL, bizDate = NULL WHERE id = ?',
