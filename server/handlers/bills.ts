@@ -89,6 +89,12 @@ const bills: DomainModule = {
   migrations: [
     { id: '2000-ledger', up: ledgerMigration },
     { id: '2001-notices', up: noticesMigration },
+    {
+      // Every read of the moves names a style, a bill or a SKU (the daily figures answer by shop
+      // and date): an index by shop and date served none of them, and each move paid for it.
+      id: '2003-stock-moves-date-unindexed',
+      up: (db) => db.exec('DROP INDEX IF EXISTS stock_moves_date'),
+    },
   ],
   // After goods, stock, partners, parameters and special goods are in.
   seed: { order: 90, run: (db, opts) => (opts.size === 'demo' ? writeHistory(db) : undefined) },

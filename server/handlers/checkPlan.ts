@@ -176,12 +176,12 @@ function compare(db: DB, plan: Row): void {
   if (!stmt(db, 'SELECT 1 FROM check_plan_results WHERE planId = ? LIMIT 1').get(plan.id))
     stmt(db, `INSERT INTO check_plan_results (${cols}) ${rows}`).run({ plan: plan.id });
   else {
-    // Only rows that are new or differ are written: after pre-processing, usually none.
+    // Only rows that are new or differ are written: after pre-processing, usually none. Both sides
+    // are read in SKU order and merged, not looked up row by row.
     const written = stmt(
       db,
-      `INSERT OR REPLACE INTO check_plan_results (${cols}) SELECT k.* FROM (${rows}) k
-         LEFT JOIN check_plan_results r ON r.planId = k.planId AND r.tenantSpuId = k.tenantSpuId AND r.colorId = k.colorId AND r.sizeId = k.sizeId
-        WHERE (r.stockNum, r.checkNum, r.counted, r.diffNum, r.price) IS NOT (k.stockNum, k.checkNum, k.counted, k.diffNum, k.price)`,
+      `INSERT OR REPLACE INTO check_plan_results (${cols}) SELECT * FROM (
+         ${rows} EXCEPT SELECT ${cols} FROM check_plan_results WHERE planId = @plan ORDER BY 2, 3, 4)`,
     ).run({ plan: plan.id }).changes;
     // Every SKU compared now has its row; rows beyond them are of SKUs no longer in the comparison.
     const kept = stmt(db, 'SELECT COUNT(*) n FROM check_plan_results WHERE planId = ?').get(plan.id) as { n: number };
@@ -217,7 +217,13 @@ function setFlag(db: DB, id: number, flag: number, extra = ''): void {
 }
 
 function clearResults(db: DB, id: number): void {
-  stmt(db, 'DELETE FROM check_plan_results WHERE planId = ?').run(id);
+  // Usually the only plan with results: then the table is emptied in one go, not row by row.
+  const others = stmt(
+    db,
+    'SELECT EXISTS (SELECT 1 FROM check_plan_results WHERE planId < @id) OR EXISTS (SELECT 1 FROM check_plan_results WHERE planId > @id) x',
+  ).get({ id }) as { x: number };
+  if (others.x) stmt(db, 'DELETE FROM check_plan_results WHERE planId = ?').run(id);
+  else stmt(db, 'DELETE FROM check_plan_results').run();
   stmt(
     db,
     'UPDATE check_plans SET hasDiff = 0, diffNum = 0, profitLossMoney = 0, uncheckSpuNum = 0, execDate = NULL, bizDate = NULL WHERE id = ?',

@@ -150,6 +150,24 @@ export function stockDeltaTable(db: DB): void {
       UNIQUE (tenantSpuId, colorId, sizeId))`);
 }
 
+/**
+ * Runs `write` with the row trigger `name` set aside and put back as it was, inside the caller's
+ * transaction, so no other connection ever finds it gone. A held trigger still runs once per row
+ * only to find its shop held: a fifth of a whole shop's stock update.
+ */
+function withoutRowTrigger<T>(db: DB, name: string, write: () => T): T {
+  const t = db.inTransaction
+    ? (stmt(db, "SELECT sql FROM sqlite_schema WHERE type = 'trigger' AND name = ?").get(name) as { sql: string } | undefined)
+    : undefined;
+  if (!t) return write();
+  db.exec(`DROP TRIGGER "${name}"`);
+  try {
+    return write();
+  } finally {
+    db.exec(t.sql);
+  }
+}
+
 /** `applyStockSet` for the changes already in `temp.stock_delta`, in seq order; SKUs whose change is 0 are left out. */
 export function applyStockDelta(db: DB, at: StockSetAt): void {
   stmt(db, 'DELETE FROM temp.stock_delta WHERE num = 0').run();
@@ -164,18 +182,24 @@ export function applyStockDelta(db: DB, at: StockSetAt): void {
   stmt(db, 'INSERT INTO stock_bulk (shopId) VALUES (?)').run(at.shopId);
   // Each row by the rowid it was read under, only if it still is that SKU's with that figure (the
   // unary plus keeps those checks from being taken for a way to look the rows up).
-  const kept = stmt(
-    db,
-    `UPDATE stock SET num = ${after} FROM temp.stock_delta d
-      WHERE stock.rowid = d.stockRow AND (+stock.shopId, +stock.styleId, +stock.colorId, +stock.sizeId, +stock.num)
-        IS (?, +d.tenantSpuId, +d.colorId, +d.sizeId, +d.stockNum)`,
-  ).run(at.shopId).changes;
-  const added = stmt(
-    db,
-    `INSERT INTO stock (shopId, styleId, colorId, sizeId, num)
-     SELECT ?, d.tenantSpuId, d.colorId, d.sizeId, ${after} FROM temp.stock_delta d WHERE d.stockRow IS NULL ORDER BY d.seq`,
-  ).run(at.shopId).changes;
+  const kept = withoutRowTrigger(db, 'stock_style_upd', () =>
+    stmt(
+      db,
+      `UPDATE stock SET num = ${after} FROM temp.stock_delta d
+        WHERE stock.rowid = d.stockRow AND (+stock.shopId, +stock.styleId, +stock.colorId, +stock.sizeId, +stock.num)
+          IS (?, +d.tenantSpuId, +d.colorId, +d.sizeId, +d.stockNum)`,
+    ).run(at.shopId),
+  ).changes;
   const rows = (stmt(db, 'SELECT COUNT(*) n FROM temp.stock_delta').get() as { n: number }).n;
+  // Every change found its row: none is new (a whole-shop count holds no new SKU).
+  const added =
+    kept === rows
+      ? 0
+      : stmt(
+          db,
+          `INSERT INTO stock (shopId, styleId, colorId, sizeId, num)
+           SELECT ?, d.tenantSpuId, d.colorId, d.sizeId, ${after} FROM temp.stock_delta d WHERE d.stockRow IS NULL ORDER BY d.seq`,
+        ).run(at.shopId).changes;
   if (kept + added !== rows) throw new Error(`stock of shop ${at.shopId} not as read: ${rows - kept - added} SKUs`);
   stmt(db, 'DELETE FROM stock_bulk WHERE shopId = ?').run(at.shopId);
   summarizeMoveSet(db, at.unitId, at.shopId, at.bizDate);
