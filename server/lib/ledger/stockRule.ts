@@ -56,7 +56,7 @@ export function stockHeldBy(db: DB, billId: number, shopId: number): StockMove[]
   return (
     stmt(
       db,
-      `SELECT tenantSpuId, colorId, sizeId, SUM(num) num FROM stock_moves WHERE billId = ? AND shopId = ? AND bizType <> ?
+      `SELECT tenantSpuId, colorId, sizeId, SUM(num) num FROM stock_moves WHERE billId = ? AND +shopId = ? AND bizType <> ?
         GROUP BY tenantSpuId, colorId, sizeId`,
     ).all(billId, shopId, CHECK_PLAN_BIZ_TYPE) as Row[]
   ).map((r) => ({ tenantSpuId: r.tenantSpuId, colorId: r.colorId, sizeId: r.sizeId, num: new Dec(r.num).toDecimalPlaces(2), bizType: 0 }));
