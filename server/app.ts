@@ -299,7 +299,6 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       return refusal(e, apiKey);
     } finally {
       if (kept.length) db.transaction(() => kept.forEach((work) => work()))();
-      settleReads(db);
     }
   }
 
@@ -466,11 +465,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
         // A route's POST may write (a chat message, a presence): it waits for a background write.
         if (req.method === 'POST') await writesFree();
         settleReads(db);
-        try {
-          return await route.run(req, res, routeCtx(url, req, body));
-        } finally {
-          settleReads(db);
-        }
+        return await route.run(req, res, routeCtx(url, req, body));
       }
       if (isApi) return await handleApi(req, res, url);
       if (req.method === 'GET' || req.method === 'HEAD') return serveClient(req, res, url, opts.distDir);

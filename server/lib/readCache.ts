@@ -77,7 +77,7 @@ export function watchTables(db: DB): void {
 /**
  * Between calls: drops everything when another connection has committed since (the engine's data
  * version tells), and once a transaction has ended (committed or rolled back), what it wrote may
- * be kept again. The dispatcher runs it before and after every call.
+ * be kept again. The dispatcher runs it before every call.
  */
 export function settleReads(db: DB): void {
   const w = watches.get(db);
