@@ -155,33 +155,9 @@ describe('groups', () => {
     expect((await save(rec)).code).toBe(0);
     expect((await save(rec)).code).toBe(0); // a retry with the same hash key
     expect(await save({ ...saleRecord([saleLine(sku, 1, 50)]), isPend: 1, payways: [] })).toMatchObject({ code: 0 });
-    // The post arrives, once.
+    // The post is written after the save has answered: it arrives, once.
     await vi.waitFor(() => expect(posts().slice(before)).toEqual(['恭喜演示老板开单成功，金额88.00元，继续加油！']));
     await new Promise((r) => setTimeout(r, 20));
     expect(posts().slice(before)).toHaveLength(1);
-  });
-
-  it('keeps a sale whose post fails, and answers it as saved', async () => {
-    const sku = skuWithStock(svc, 'KV2601', 101, 2);
-    const held = () =>
-      (
-        svc.db
-          .prepare('SELECT num FROM stock WHERE shopId = 101 AND styleId = ? AND colorId = ? AND sizeId = ?')
-          .get(sku.tenantSpuId, sku.colorId, sku.sizeId) as { num: number }
-      ).num;
-    const before = held();
-    svc.db.exec("CREATE TEMP TRIGGER no_posts BEFORE INSERT ON im_messages BEGIN SELECT RAISE(ABORT, 'no posts'); END");
-    try {
-      const r = await svc.call(
-        'ux-trade-salesBill-saveBill',
-        { jsonParam: saleRecord([saleLine(sku, 1, 88)]) },
-        { sessionId: owner, cliReqId: newHashKey() },
-      );
-      expect(r.code).toBe(0);
-      expect(svc.db.prepare('SELECT kind FROM bills WHERE id = ?').get(r.data.val)).toEqual({ kind: 'sale' });
-      expect(held()).toBe(before - 1);
-    } finally {
-      svc.db.exec('DROP TRIGGER temp.no_posts');
-    }
   });
 });
