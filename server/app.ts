@@ -5,6 +5,7 @@ import { takeBizError } from './lib/bizErrors';
 import { stopOffload } from './lib/ledger/offload';
 import { stmt } from './lib/ledger/stmt';
 import { openDatabase } from './lib/db';
+import { settleReads, watchTables } from './lib/readCache';
 import { FaultPlan, isLoopback, type FaultMode } from './lib/faults';
 import { loadModules, methodTable } from './lib/modules';
 import { RateLimiter } from './lib/limits';
@@ -76,6 +77,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   const db = openDatabase(opts.dataDir, modules, { size: opts.seedSize ?? 'demo', dataDir: opts.dataDir });
   db.exec(`CREATE TABLE IF NOT EXISTS _replies (
     key TEXT PRIMARY KEY, reply TEXT NOT NULL, created_at INTEGER NOT NULL)`);
+  watchTables(db);
   const faults = new FaultPlan();
   const limiter = new RateLimiter();
   const pcPrint = await startPcPrint(opts.pcPrintPort, log);
@@ -251,6 +253,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     if (!def) return { code: -1, msg: `未知的服务方法：${apiKey}`, msgId: 'UNKNOWN_METHOD', data: null };
     if (def.write && req.method !== 'POST') return { code: -1, msg: '该操作只接受POST请求', msgId: 'POST_ONLY', data: null };
     if (def.write && background) return writesFree().then(() => runMethod(apiKey, params, url, req, cookies, after));
+    settleReads(db);
     const session = findSession(db, params.sessionId);
     const kept: (() => void)[] = [];
     const caller = callerOf(req);
@@ -461,6 +464,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
         await body;
         // A route's POST may write (a chat message, a presence): it waits for a background write.
         if (req.method === 'POST') await writesFree();
+        settleReads(db);
         return await route.run(req, res, routeCtx(url, req, body));
       }
       if (isApi) return await handleApi(req, res, url);

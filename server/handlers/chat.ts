@@ -1,3 +1,4 @@
+import { cachedRead } from '../lib/readCache';
 import { stmt } from '../lib/ledger/stmt';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BizError, BodyTooLarge, type DB, type DomainModule, type RouteContext, type Session } from '../lib/types';
@@ -51,10 +52,17 @@ interface StaffRow {
 }
 
 function staffOf(db: DB, unitId: number, staffId: number): StaffRow | undefined {
-  return stmt(db, 'SELECT id, userName, avatar, authFlag, isOwner FROM hr_staff WHERE id = ? AND unitId = ? AND flag = 1').get(
-    staffId,
-    unitId,
-  ) as StaffRow | undefined;
+  return cachedRead(
+    db,
+    'chatStaff',
+    ['hr_staff'],
+    `${unitId}/${staffId}`,
+    () =>
+      stmt(db, 'SELECT id, userName, avatar, authFlag, isOwner FROM hr_staff WHERE id = ? AND unitId = ? AND flag = 1').get(
+        staffId,
+        unitId,
+      ) as StaffRow | undefined,
+  );
 }
 
 /** The staff member's chat account, or none when the staff may not log in (and so not chat). */
@@ -73,10 +81,17 @@ export interface Team {
 
 /** Every shop of the unit has its group; shops added later get theirs when first asked. */
 export function ensureTeams(db: DB, unitId: number): void {
-  const missing = stmt(
+  const missing = cachedRead(
     db,
-    'SELECT s.id, s.name FROM shops s WHERE s.unitId = ? AND NOT EXISTS (SELECT 1 FROM im_teams t WHERE t.unitId = s.unitId AND t.shopId = s.id)',
-  ).all(unitId) as { id: number; name: string }[];
+    'shopsWithoutTeam',
+    ['shops', 'im_teams'],
+    String(unitId),
+    () =>
+      stmt(
+        db,
+        'SELECT s.id, s.name FROM shops s WHERE s.unitId = ? AND NOT EXISTS (SELECT 1 FROM im_teams t WHERE t.unitId = s.unitId AND t.shopId = s.id)',
+      ).all(unitId) as { id: number; name: string }[],
+  );
   if (!missing.length) return;
   const team = stmt(db, 'INSERT INTO im_teams (unitId, shopId, teamName, custom, createdAt) VALUES (?, ?, ?, ?, ?)');
   const helper = stmt(db, 'INSERT INTO im_team_helpers (teamId, kind, accId, name, content, variables) VALUES (?, ?, ?, ?, ?, ?)');
@@ -318,13 +333,20 @@ export function postSaleIncentive(
   sale: { unitId: number; shopId: number; sellerName: string; amount: string | number; billNo?: string; billId?: number },
 ): number | undefined {
   ensureTeams(db, sale.unitId);
-  const row = stmt(
+  const row = cachedRead(
     db,
-    `SELECT t.id teamId, h.accId, h.name, h.content, s.name shopName FROM im_teams t
-       JOIN im_team_helpers h ON h.teamId = t.id AND h.kind = ? JOIN shops s ON s.id = t.shopId
-       WHERE t.unitId = ? AND t.shopId = ?`,
-  ).get(BILL_HELPER, sale.unitId, sale.shopId) as
-    { teamId: number; accId: string; name: string; content: string; shopName: string } | undefined;
+    'billHelper',
+    ['im_teams', 'im_team_helpers', 'shops'],
+    `${sale.unitId}/${sale.shopId}`,
+    () =>
+      stmt(
+        db,
+        `SELECT t.id teamId, h.accId, h.name, h.content, s.name shopName FROM im_teams t
+           JOIN im_team_helpers h ON h.teamId = t.id AND h.kind = ? JOIN shops s ON s.id = t.shopId
+           WHERE t.unitId = ? AND t.shopId = ?`,
+      ).get(BILL_HELPER, sale.unitId, sale.shopId) as
+        { teamId: number; accId: string; name: string; content: string; shopName: string } | undefined,
+  );
   if (!row) return undefined;
   let msg: string;
   try {

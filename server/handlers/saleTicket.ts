@@ -75,9 +75,9 @@ function sendCode(ctx: ApiContext) {
  */
 export function checkStoredValueCode(ctx: ApiContext, a: Actor, bill: BillIn, code: unknown): void {
   if (bill.isPend) return;
+  if (!bill.payways.some((p) => p.typeId === STORED_VALUE && !p.money.isZero())) return;
   // A retry of a bill already saved is answered by the save itself; its code was used up then.
   if (stmt(ctx.db, 'SELECT 1 FROM bill_keys WHERE unitId = ? AND hashKey = ?').get(a.unitId, bill.hashKey)) return;
-  if (!bill.payways.some((p) => p.typeId === STORED_VALUE && !p.money.isZero())) return;
   if (shopParam(ctx.db, a.unitId, a.shopId, NEED_VERIFY) !== '1') return;
   const custId = bill.compId;
   if (custId === null || custId === 0) return;

@@ -1,3 +1,4 @@
+import { cachedRead } from './readCache';
 import { stmt } from './ledger/stmt';
 import { sessionDigest as digest } from './sessions';
 import type { DB, Session } from './types';
@@ -144,7 +145,13 @@ const FIGURES_MOVED = 111;
 export function pushFiguresMoved(db: DB, unitId: number): void {
   // Every save asks this: its statements are prepared once.
   const last = stmt(db, 'SELECT payload FROM push_queue WHERE cid = ? ORDER BY id DESC LIMIT 1');
-  const staff = stmt(db, 'SELECT DISTINCT staffId FROM push_cids WHERE unitId = ?').all(unitId) as { staffId: number }[];
+  const staff = cachedRead(
+    db,
+    'pushStaff',
+    ['push_cids'],
+    String(unitId),
+    () => stmt(db, 'SELECT DISTINCT staffId FROM push_cids WHERE unitId = ?').all(unitId) as { staffId: number }[],
+  );
   for (const { staffId } of staff) {
     const message = { to: { guid: userGuid(db, staffId) }, msgBean: { bizType: FIGURES_MOVED } };
     for (const r of liveCids(db, staffId)) {

@@ -1,4 +1,5 @@
 import { stmt } from './ledger/stmt';
+import { cachedRead } from './readCache';
 import { BizError, type ApiContext, type DB, type MethodDef, type RightDecl, type Session } from './types';
 
 // The one rights check of the dispatcher: every method declares who may call it, and the
@@ -12,6 +13,13 @@ export const NOBODY: RightDecl = { any: [] };
 
 /** Role ids the session's staff member holds in the current shop (every one of them); a stopped role grants nothing. */
 export function rolesOf(db: DB, s: Session): number[] {
+  return [...cachedRead(db, 'roles', ROLE_TABLES, `${s.staffId}/${s.shopId}`, () => readRoles(db, s))];
+}
+
+const ROLE_TABLES = ['staff_shops', 'staff_shop_roles', 'roles'] as const;
+const FUNC_TABLES = [...ROLE_TABLES, 'role_funcs'] as const;
+
+function readRoles(db: DB, s: Session): number[] {
   return (
     stmt(
       db,
@@ -24,8 +32,13 @@ export function rolesOf(db: DB, s: Session): number[] {
 
 /** True when a role the session holds in the current shop has one of the function ids. */
 export function staffHasAnyFunction(db: DB, s: Session, funcIds: readonly string[]): boolean {
+  if (!funcIds.length) return false;
+  return cachedRead(db, 'holdsAny', FUNC_TABLES, `${s.staffId}/${s.shopId}/${funcIds.join('\u0000')}`, () => holdsAny(db, s, funcIds));
+}
+
+function holdsAny(db: DB, s: Session, funcIds: readonly string[]): boolean {
   const roles = rolesOf(db, s);
-  if (!roles.length || !funcIds.length) return false;
+  if (!roles.length) return false;
   // One text per count of ids: the statement cache keeps one of each.
   return !!stmt(
     db,

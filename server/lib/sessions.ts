@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
+import { cachedRead } from './readCache';
 import type { DB, Session } from './types';
 
 export const SESSION_TTL_MS = 7 * 24 * 3600 * 1000;
@@ -28,6 +29,16 @@ export function sessionDigestMigration(db: DB): void {
   const rows = db.prepare('SELECT id FROM sessions WHERE length(id) != 64').all() as { id: string }[];
   const set = db.prepare('UPDATE sessions SET id = ? WHERE id = ?');
   for (const { id } of rows) set.run(sessionDigest(id), id);
+}
+
+interface SessionRow {
+  staff_id: number;
+  unit_id: number;
+  shop_id: number;
+  tenant_id: number;
+  mobile: string;
+  expires_at: number;
+  login_type: number;
 }
 
 interface Statements {
@@ -70,16 +81,25 @@ export function createSession(db: DB, s: Omit<Session, 'id'>): Session {
 
 export function findSession(db: DB, id: string | null | undefined): Session | null {
   if (!id || id.length > 128) return null;
-  const row = statements(db).find.get(sessionDigest(id), Date.now()) as Record<string, number | string> | undefined;
-  if (!row) return null;
+  const now = Date.now();
+  // Kept by the id the caller sent, so a known session is neither hashed nor read again; the
+  // expiry is checked on every call.
+  const row = cachedRead(
+    db,
+    'session',
+    ['sessions'],
+    id,
+    () => (statements(db).find.get(sessionDigest(id), now) as SessionRow | undefined) ?? null,
+  );
+  if (!row || !(row.expires_at > now)) return null;
   return {
     id,
-    staffId: row.staff_id as number,
-    unitId: row.unit_id as number,
-    shopId: row.shop_id as number,
-    tenantId: row.tenant_id as number,
-    mobile: row.mobile as string,
-    loginType: row.login_type as number,
+    staffId: row.staff_id,
+    unitId: row.unit_id,
+    shopId: row.shop_id,
+    tenantId: row.tenant_id,
+    mobile: row.mobile,
+    loginType: row.login_type,
   };
 }
 

@@ -1,3 +1,4 @@
+import { cachedRead } from '../readCache';
 import { stmt } from './stmt';
 import Decimal from 'decimal.js';
 import { BizError, type DB } from '../types';
@@ -91,12 +92,14 @@ export function places(x: Dec): number {
 /** A business parameter as the shop sees it: the shop's own value, else the unit's. */
 export function shopParam(db: DB, unitId: number, shopId: number, code: string): string | undefined {
   // Both rows in one look-up: the shop's ('9') sorts before the unit's ('7').
-  const r = stmt(
-    db,
-    `SELECT val FROM params WHERE domainKind = 'business' AND code = ? AND ((ownerKind = '9' AND ownerId = ?) OR (ownerKind = '7' AND ownerId = ?))
-      ORDER BY ownerKind DESC LIMIT 1`,
-  ).get(code, shopId, unitId) as { val: string } | undefined;
-  return r?.val;
+  return cachedRead(db, 'shopParam', ['params'], `${unitId}/${shopId}/${code}`, () => {
+    const r = stmt(
+      db,
+      `SELECT val FROM params WHERE domainKind = 'business' AND code = ? AND ((ownerKind = '9' AND ownerId = ?) OR (ownerKind = '7' AND ownerId = ?))
+        ORDER BY ownerKind DESC LIMIT 1`,
+    ).get(code, shopId, unitId) as { val: string } | undefined;
+    return r?.val;
+  });
 }
 
 export interface MoneyRules {

@@ -1,3 +1,4 @@
+import { cachedRead } from '../readCache';
 import { stmt } from './stmt';
 import { createHash } from 'node:crypto';
 import { stamp } from '../rand';
@@ -86,25 +87,26 @@ export function nextBillNo(db: DB, a: Actor, prefix: string, day: string): strin
 
 function checkStaff(db: DB, a: Actor, id: number | null, label: string) {
   if (id === null || id === 0) return;
-  if (!stmt(db, 'SELECT 1 FROM hr_staff WHERE id = ? AND unitId = ?').get(id, a.unitId)) throw new BizError(-1, `${label}不存在`);
+  const known = cachedRead(db, 'staffOfUnit', ['hr_staff'], `${a.unitId}/${id}`, () =>
+    Boolean(stmt(db, 'SELECT 1 FROM hr_staff WHERE id = ? AND unitId = ?').get(id, a.unitId)),
+  );
+  if (!known) throw new BizError(-1, `${label}不存在`);
 }
 
 /** Every line's goods: a style of the unit in one of its colours and sizes. */
 function checkGoods(db: DB, a: Actor, skus: { tenantSpuId: number; colorId: number; sizeId: number }[]) {
-  const get = stmt(db, 'SELECT colorIds, sizeIds FROM dres_style WHERE id = ? AND unitId = ?');
-  const seen = new Map<number, { colors: Set<string>; sizes: Set<string> } | null>();
+  const ids = (csv: string) =>
+    new Set(
+      String(csv ?? '')
+        .split(',')
+        .map((x) => x.trim()),
+    );
   for (const s of skus) {
-    if (!seen.has(s.tenantSpuId)) {
-      const r = get.get(s.tenantSpuId, a.unitId) as Row | undefined;
-      const ids = (csv: string) =>
-        new Set(
-          String(csv ?? '')
-            .split(',')
-            .map((x) => x.trim()),
-        );
-      seen.set(s.tenantSpuId, r ? { colors: ids(r.colorIds), sizes: ids(r.sizeIds) } : null);
-    }
-    const style = seen.get(s.tenantSpuId);
+    const style = cachedRead(db, 'styleSkus', ['dres_style'], `${a.unitId}/${s.tenantSpuId}`, () => {
+      const r = stmt(db, 'SELECT colorIds, sizeIds FROM dres_style WHERE id = ? AND unitId = ?').get(s.tenantSpuId, a.unitId) as
+        Row | undefined;
+      return r ? { colors: ids(r.colorIds), sizes: ids(r.sizeIds) } : null;
+    });
     if (!style) throw new BizError(-1, `货品不存在：${s.tenantSpuId}`);
     if (!style.colors.has(String(s.colorId)) || !style.sizes.has(String(s.sizeId)))
       throw new BizError(-1, `货品颜色或尺码不存在：${s.tenantSpuId}_${s.colorId}_${s.sizeId}`);

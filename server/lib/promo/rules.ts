@@ -1,3 +1,4 @@
+import { cachedRead } from '../readCache';
 import { BizError, type DB } from '../types';
 import { isRec, optId } from '../ledger/forms';
 import { LINE, type Actor, type BillIn } from '../ledger/kinds';
@@ -83,8 +84,15 @@ export function queryLines(details: unknown): RuleLine[] {
 }
 
 function styleOf(db: DB, unitId: number, spuId: number): Row | undefined {
-  return stmt(db, 'SELECT id, classId, stdprice1, name, code FROM dres_style WHERE id = ? AND unitId = ?').get(spuId, unitId) as
-    Row | undefined;
+  return cachedRead(
+    db,
+    'promoStyle',
+    ['dres_style'],
+    `${unitId}/${spuId}`,
+    () =>
+      stmt(db, 'SELECT id, classId, stdprice1, name, code FROM dres_style WHERE id = ? AND unitId = ?').get(spuId, unitId) as
+        Row | undefined,
+  );
 }
 
 /** `styleOf` for one bill's lines: a style on many lines is read once. */
@@ -105,12 +113,14 @@ function activeActs(db: DB, a: Actor, shopId: number, scope: 'sku' | 'bill', dat
 
 /** The day's activities of both scopes in one read, each in id order. */
 function actsOfDay(db: DB, a: Actor, shopId: number, date: string): { sku: Row[]; bill: Row[] } {
-  const rows = stmt(
-    db,
-    `SELECT * FROM mkt_acts WHERE unitId = ? AND shopId = ? AND scope IN ('sku', 'bill') AND flag = 1 AND startDate <= ? AND endDate >= ?
-      ORDER BY id`,
-  ).all(a.unitId, shopId, date, date) as Row[];
-  return { sku: rows.filter((r) => r.scope === 'sku'), bill: rows.filter((r) => r.scope === 'bill') };
+  return cachedRead(db, 'actsOfDay', ['mkt_acts'], `${a.unitId}/${shopId}/${date}`, () => {
+    const rows = stmt(
+      db,
+      `SELECT * FROM mkt_acts WHERE unitId = ? AND shopId = ? AND scope IN ('sku', 'bill') AND flag = 1 AND startDate <= ? AND endDate >= ?
+        ORDER BY id`,
+    ).all(a.unitId, shopId, date, date) as Row[];
+    return { sku: rows.filter((r) => r.scope === 'sku'), bill: rows.filter((r) => r.scope === 'bill') };
+  });
 }
 
 /** Whether an activity covers a style: all goods, its class, or its list of styles (taken in or left out). */
