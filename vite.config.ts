@@ -219,9 +219,16 @@ function preLoginGroups() {
   ];
 }
 
+// MobX's own production build, already minified by its makers, comes out smaller than its
+// module build minified here (the same code, its internal names mangled).
+const mobxProduction = {
+  find: /^mobx$/,
+  replacement: fileURLToPath(new URL('./node_modules/mobx/dist/mobx.esm.production.min.js', import.meta.url)),
+};
+
 export default defineConfig(({ mode }) => ({
   plugins: [rnwDeepImports(), stackElements(), rnJsxInJs(), react(), precompress()],
-  resolve: { alias, extensions },
+  resolve: { alias: mode === 'development' ? alias : [...alias, mobxProduction], extensions },
   define: {
     __DEV__: JSON.stringify(mode === 'development'),
     // `vite build --mode e2e` is the build made for tests; no other build carries its hooks.

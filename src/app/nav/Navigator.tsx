@@ -1,4 +1,3 @@
-import { NavigationContainer, type NavigationContainerProps } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
@@ -10,6 +9,7 @@ import { navigationRef } from '../../lib/nav/NavRefUtl';
 import { LOGIN_INITIAL_ROUTE, LoginRoutes } from './loginRoutes';
 import { createSwitchNavigator } from './SwitchNavigator';
 import { GestureRoot } from './GestureRoot';
+import { NavigationContainer, type ContainerProps } from '../../platform/reactNavigation/NavigationContainer';
 import { screensOf, stackOptions } from './stacks';
 import { loadSessionWiring } from '../sessionWiring';
 
@@ -50,7 +50,7 @@ function AuthStack() {
 }
 
 /** The root of the screen tree: launch screen, login stack or main stack, one at a time. */
-export function Navigator(props: Omit<NavigationContainerProps, 'children'>) {
+export function Navigator(props: Omit<ContainerProps, 'children'>) {
   const theme = useTheme();
   const kitTheme = useMemo(() => getUiTheme(theme), [theme]);
   return (
