@@ -6,7 +6,7 @@ import viteConfig from '../../vite.config';
 // What a browser fetches before the login screen: every script and preload the page names, with
 // their static imports, plus the login screen's chunk and its imports should it have one of its
 // own. Brotli is what the service sends (the build writes `.br` copies at this quality).
-const BUDGET_KIB = 184;
+const BUDGET_KIB = 178;
 const LOGIN_SCREEN = /src\/module\/login\/LoginScreen\.tsx$/;
 // Nothing of the bill model, the local database or the print pipeline belongs before login, nor
 // the library parts only later screens use: the virtualized lists, Animated's animations, the
