@@ -10,6 +10,7 @@ import { RequestSvc } from '../../net';
 import { AppState } from '../../platform/appState';
 import { BackKeyService } from '../../platform/backKey';
 import { Keyboard } from '../../platform/keyboard';
+import { onDemand } from '../../platform/onDemand';
 import { AppStorage } from '../../session/storage/AppStorage';
 import { STORAGE_ARGEEMENT_KEY, type AuthStore } from '../../session/auth';
 import { LOGIN_TPYE } from '../../session/user/UserStore';
@@ -17,7 +18,6 @@ import { GradientView } from '../../ui/kit/empty';
 import type { InputHandle } from '../../ui/kit/input';
 import { Toast } from '../../ui/kit/toast';
 import { PrimaryHeaderColor, colors, heightScale } from '../../ui/theme';
-import { AgreePrivacyModal } from './agreement/AgreePrivacyModal';
 import { AgreementItem } from './agreement/AgreementItem';
 import { ClearTextInput } from './ClearTextInput';
 import logoBackground from './img/logo_background.svg';
@@ -28,6 +28,8 @@ import { LoginScreenModel } from './LoginScreenModel';
 import { LoginWayView } from './LoginWayView';
 
 const DISABLED_BUTTON = '#FEC2B2';
+// The consent dialog and the modal it is drawn in come on their own, fetched as the screen shows.
+const consentDialog = onDemand(() => import('./agreement/AgreePrivacyModal').then((m) => m.AgreePrivacyModal));
 
 export const loginTexts = {
   fetchVerifyCode: t('fetchVerifyCode') || '获取验证码',
@@ -63,6 +65,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: { navig
   const auth = authStore();
   const [showMobile, setShowMobile] = useState(() => rootStore.userStore.loginType === LOGIN_TPYE.LOGIN_TYPE_MOBILE);
   const mobileInput = useRef<InputHandle>(null);
+  const AgreePrivacyModal = consentDialog.use(model.showAgreeModel);
 
   useEffect(() => {
     let live = true;
@@ -180,13 +183,15 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: { navig
           <AgreementItem navigation={navigation} agree={auth.agreeAgreement} onSateChanged={() => model.toggleAgreement()} />
         </View>
       </ScrollView>
-      <AgreePrivacyModal
-        visible={model.showAgreeModel}
-        navigation={navigation}
-        close={() => model.closeAgreeModal()}
-        confirm={() => model.agree()}
-        handleBackHandler={() => model.openAgreeModal()}
-      />
+      {AgreePrivacyModal ? (
+        <AgreePrivacyModal
+          visible={model.showAgreeModel}
+          navigation={navigation}
+          close={() => model.closeAgreeModal()}
+          confirm={() => model.agree()}
+          handleBackHandler={() => model.openAgreeModal()}
+        />
+      ) : null}
     </Pressable>
   );
 });
