@@ -201,15 +201,10 @@ function reachOf(roots: string[], graph: ChunkingGraph, later = false): Set<stri
 }
 
 // What an unminified build leaves of a module none of whose code is used: its comments and the
-// interop of its CommonJS imports (the minifier drops both).
+// interop of its CommonJS imports (marked pure by the bundler; the minifier drops both).
 const LEFT_OVER = /\/\/[^\n]*|var \w+ = \/\* @__PURE__ \*\/ __toESM\(require_\w+\(\)(, 1)?\);/g;
 
-/**
- * The modules the code before login uses, found by a build of the entry and the login screen on
- * their own, with what they load on demand left out: the modules that build keeps once it has
- * dropped the unused. Everything their imports reach is far more, as a package's or a folder's
- * index reaches all its parts: the parts only later screens use go to those screens' chunks.
- */
+// A module that only passes on the parts of others (a package's or a folder's index).
 const INDEX_ONLY = (code: string | null | undefined) =>
   !!code &&
   !code
@@ -219,6 +214,12 @@ const INDEX_ONLY = (code: string | null | undefined) =>
     .replace(/\bimport\s*(["'])[^"']*\1;?/g, '')
     .trim();
 
+/**
+ * The modules the code before login uses, found by a build of the entry and the login screen on
+ * their own, with what they load on demand left out: the modules that build keeps once it has
+ * dropped the unused. Everything their imports reach is far more, as a package's or a folder's
+ * index reaches all its parts: the parts only later screens use go to those screens' chunks.
+ */
 export function preLoginUse(plugins: () => PluginOption[]): { plugin: Plugin; modules: () => Set<string> | null } {
   let used: Set<string> | null = null;
   // The modules that build reached and kept nothing of: none of them does anything on loading.
@@ -280,7 +281,11 @@ function withImports(used: Set<string>, graph: ChunkingGraph): Set<string> {
   while (next.length) {
     const m = graph.getModuleInfo(next.pop()!);
     if (!m || INDEX_ONLY(m.code)) continue;
-    for (const d of m.importedIds) if (!out.has(d)) (out.add(d), next.push(d));
+    for (const d of m.importedIds) {
+      if (out.has(d)) continue;
+      out.add(d);
+      next.push(d);
+    }
   }
   return out;
 }
@@ -305,11 +310,13 @@ function preLoginGroups(used: () => Set<string> | null) {
     const r = sets(graph);
     return r.login.has(id) && holds(id, r.gallery) ? name : null;
   };
+  // Each group holds what it names and not what its modules import: the sets above hold that.
   return [
     { debugName: 'react', name: chunk('react', (id) => REACT.test(id)), priority: 5, includeDependenciesRecursively: false },
     { debugName: 'libs', name: chunk('libs', (id) => LIB.test(id)), priority: 4, includeDependenciesRecursively: false },
     { debugName: 'shared', name: chunk('shared', (id, gallery) => gallery.has(id)), priority: 2, includeDependenciesRecursively: false },
     { debugName: PRE_LOGIN_CHUNK, name: chunk(PRE_LOGIN_CHUNK, () => true), priority: 1, includeDependenciesRecursively: false },
+    // What only the indexes the code before login goes through reach; later screens load it.
     {
       debugName: 'later',
       name: (id: string, graph: ChunkingGraph) => {

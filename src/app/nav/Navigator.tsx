@@ -12,11 +12,21 @@ import { GestureRoot } from './GestureRoot';
 import { NavigationContainer, type ContainerProps } from '../../platform/reactNavigation/NavigationContainer';
 import { screensOf, stackOptions } from './stacks';
 import { loadSessionWiring } from '../sessionWiring';
+import { preloadAlertDialogs } from '../../platform/alert';
+import { consentDialog } from '../../module/login/agreement/consentDialog';
 
 const Root = createSwitchNavigator();
 
-/** The drawer with the main stack: its code loads when it is first entered, after the session's wiring. */
-export const MainStack = WaitingComponent(() => loadSessionWiring().then(() => import('./MainNavigator')));
+/**
+ * The drawer with the main stack: its code loads when it is first entered, after the session's
+ * wiring; the alert dialogs are fetched alongside (no screen before has asked for them).
+ */
+export const MainStack = WaitingComponent(() =>
+  loadSessionWiring().then(() => {
+    void preloadAlertDialogs().catch(() => {});
+    return import('./MainNavigator');
+  }),
+);
 const Auth = createNativeStackNavigator();
 
 // Built once: the route tables do not change while the program runs.
@@ -29,7 +39,8 @@ void LoginScreen.preload().catch(() => {});
 
 /**
  * The login screen's code comes first; as soon as it is there, the session's code and the main
- * stack are fetched in the background, so nothing waits when login answers.
+ * stack are fetched in the background, so nothing waits when login answers, and then the
+ * login's consent dialog, should it not have opened yet.
  */
 function AuthStack() {
   useEffect(() => {
@@ -37,6 +48,8 @@ function AuthStack() {
     void LoginScreen.preload()
       .catch(() => {})
       .then(() => (live ? MainStack.preload() : undefined))
+      .catch(() => {})
+      .then(() => (live ? consentDialog.preload() : undefined))
       .catch(() => {});
     return () => {
       live = false;

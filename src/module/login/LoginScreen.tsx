@@ -10,7 +10,6 @@ import { RequestSvc } from '../../net';
 import { AppState } from '../../platform/appState';
 import { BackKeyService } from '../../platform/backKey';
 import { Keyboard } from '../../platform/keyboard';
-import { onDemand } from '../../platform/onDemand';
 import { AppStorage } from '../../session/storage/AppStorage';
 import { STORAGE_ARGEEMENT_KEY, type AuthStore } from '../../session/auth';
 import { LOGIN_TPYE } from '../../session/user/UserStore';
@@ -19,6 +18,7 @@ import type { InputHandle } from '../../ui/kit/input';
 import { Toast } from '../../ui/kit/toast';
 import { PrimaryHeaderColor, colors, heightScale } from '../../ui/theme';
 import { AgreementItem } from './agreement/AgreementItem';
+import { consentDialog } from './agreement/consentDialog';
 import { ClearTextInput } from './ClearTextInput';
 import logoBackground from './img/logo_background.svg';
 import passwordImg from './img/password.svg';
@@ -28,8 +28,6 @@ import { LoginScreenModel } from './LoginScreenModel';
 import { LoginWayView } from './LoginWayView';
 
 const DISABLED_BUTTON = '#FEC2B2';
-// The consent dialog and the modal it is drawn in come on their own, fetched as the screen shows.
-const consentDialog = onDemand(() => import('./agreement/AgreePrivacyModal').then((m) => m.AgreePrivacyModal));
 
 export const loginTexts = {
   fetchVerifyCode: t('fetchVerifyCode') || '获取验证码',

@@ -5,9 +5,14 @@ import type { AlertStore } from './AlertStore';
 
 const subscribe = (store: AlertStore) => (fn: () => void) => store.subscribe(fn);
 
-// The dialogs (with the modal they are drawn in) are code of their own, fetched once the host is
-// up: nothing before the login screen shows one. A dialog opened before they arrive shows then.
+// The dialogs (with the modal they are drawn in) are code of their own: nothing before the login
+// screen shows one. They come with the first dialog, or sooner when the app asks for them
+// (`preloadAlertDialogs`); a dialog opened before they arrive shows then.
 const dialogs = onDemand(() => import('./AlertDialogs').then((m) => m.AlertDialogs));
+
+export function preloadAlertDialogs(): Promise<unknown> {
+  return dialogs.preload();
+}
 
 /**
  * Draws the open alert dialogs over the whole window, newest on top; mount it once at the app's
@@ -19,7 +24,7 @@ export function AlertHost({ store = alertStore }: { store?: AlertStore }) {
     () => store.snapshot(),
     () => store.snapshot(),
   );
-  // A failed fetch is tried again with the next dialog.
+  // Fetched for the first dialog; a failed fetch is tried again with the next.
   const Drawn = dialogs.use(open.length);
   if (!open.length || !Drawn) return null;
   return <Drawn open={open} store={store} />;

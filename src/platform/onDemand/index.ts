@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 
 /**
- * A part whose code is fetched on its own, once: `use` gives it when it has arrived (null
- * before) and asks for it on first use; a failed fetch is asked for again when `again` changes.
+ * A part whose code is fetched on its own, once: by `preload`, or by `use` while `wanted` holds;
+ * `use` gives the part once it has arrived (null before), and asks again, after a failed fetch,
+ * when `wanted` changes.
  */
-export function onDemand<T>(load: () => Promise<T>): { use(again?: unknown): T | null; preload(): Promise<T> } {
+export function onDemand<T>(load: () => Promise<T>): { use(wanted: unknown): T | null; preload(): Promise<T> } {
   let ready: T | null = null;
   let pending: Promise<T> | null = null;
   const preload = () =>
@@ -15,10 +16,10 @@ export function onDemand<T>(load: () => Promise<T>): { use(again?: unknown): T |
         throw e;
       },
     ));
-  function use(again?: unknown): T | null {
+  function use(wanted: unknown): T | null {
     const [part, setPart] = useState(() => ready);
     useEffect(() => {
-      if (part) return;
+      if (part || (!wanted && !pending)) return;
       let live = true;
       preload().then(
         (p) => live && setPart(() => p),
@@ -27,7 +28,7 @@ export function onDemand<T>(load: () => Promise<T>): { use(again?: unknown): T |
       return () => {
         live = false;
       };
-    }, [part, again]);
+    }, [part, wanted]);
     return part;
   }
   return { use, preload };
