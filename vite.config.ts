@@ -1,4 +1,4 @@
-import { build, defineConfig, transformWithOxc, type Plugin, type PluginOption, type Rollup } from 'vite';
+import { build, defineConfig, transformWithOxc, type Plugin, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { createElement, useSyncExternalStore } from 'react';
 import { onDemand } from '../onDemand';
 import { alertStore } from './instance';
 import type { AlertStore } from './AlertStore';
@@ -27,5 +27,6 @@ export function AlertHost({ store = alertStore }: { store?: AlertStore }) {
   // Fetched for the first dialog; a failed fetch is tried again with the next.
   const Drawn = dialogs.use(open.length);
   if (!open.length || !Drawn) return null;
-  return <Drawn open={open} store={store} />;
+  // One component for the whole run, as fetched (not one made per render).
+  return createElement(Drawn, { open, store });
 }
