@@ -19,6 +19,9 @@ const NOT_BEFORE_LOGIN = new RegExp(
     String.raw`/react-native-web/dist/exports/Modal/`,
     String.raw`/@react-navigation/elements/lib/module/Header/Header\.js$`,
     String.raw`/@react-navigation/native/lib/module/(useLinking|createMemoryHistory)\.js$`,
+    // Parts an index reaches that the code before login does not use.
+    String.raw`/@react-navigation/(core/lib/module/getStateFromPath|routers/lib/module/DrawerRouter)\.js$`,
+    String.raw`/src/net/(upload|DocUploadSvc)\.ts$`,
     String.raw`/node_modules/color/`,
   ].join('|'),
 );
