@@ -1,4 +1,4 @@
-import { defineConfig, transformWithOxc, type Plugin } from 'vite';
+import { build, defineConfig, transformWithOxc, type Plugin, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -93,6 +93,9 @@ export function rnwDeepImports(): Plugin {
  */
 export function stackElements(): Plugin {
   const layer = fileURLToPath(new URL('./src/platform/reactNavigation/stackElements.tsx', import.meta.url));
+  // Its link builder too: with no linking set up, its back buttons have no address to build.
+  const links = fileURLToPath(new URL('./src/platform/reactNavigation/stackLinks.ts', import.meta.url));
+  const STACK_VIEW = /node_modules\/@react-navigation\/native-stack\/lib\/module\/views\/NativeStackView\.js$/;
   // The layer and its on-demand header: their re-exports from the package's index.
   const reexporting = new Set([layer, fileURLToPath(new URL('./src/platform/reactNavigation/stackHeader.ts', import.meta.url))]);
   const pkg = fileURLToPath(new URL('./node_modules/@react-navigation/elements/lib/module/', import.meta.url));
@@ -107,8 +110,8 @@ export function stackElements(): Plugin {
     enforce: 'pre',
     apply: 'build',
     resolveId(source, importer) {
-      if (source !== '@react-navigation/elements' || !importer) return null;
-      return /node_modules\/@react-navigation\/native-stack\/lib\/module\/views\/NativeStackView\.js$/.test(importer) ? layer : null;
+      if (!importer || !STACK_VIEW.test(importer)) return null;
+      return source === '@react-navigation/elements' ? layer : source === '@react-navigation/native' ? links : null;
     },
     async transform(code, id) {
       if (!reexporting.has(id.split('?')[0]!)) return null;
@@ -180,7 +183,7 @@ const PRE_LOGIN_ROOTS = ['./src/app/main.web.tsx', './src/module/login/LoginScre
 const GALLERY_ROOT = fileURLToPath(new URL('./src/gallery/main.web.tsx', import.meta.url));
 
 interface ChunkingGraph {
-  getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
+  getModuleInfo(id: string): { code: string | null; importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
 }
 
 /** `roots` and every module they import, directly or not; with `later`, on demand as well. */
@@ -197,48 +200,168 @@ function reachOf(roots: string[], graph: ChunkingGraph, later = false): Set<stri
   return seen;
 }
 
+// What an unminified build leaves of a module none of whose code is used: its comments and the
+// interop of its CommonJS imports (marked pure by the bundler; the minifier drops both).
+const LEFT_OVER = /\/\/[^\n]*|var \w+ = \/\* @__PURE__ \*\/ __toESM\(require_\w+\(\)(, 1)?\);/g;
+
+// A module that only passes on the parts of others (a package's or a folder's index).
+const INDEX_ONLY = (code: string | null | undefined) =>
+  !!code &&
+  !code
+    .replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, '')
+    .replace(/(["'])use strict\1;?/g, '')
+    .replace(/\b(import|export)\b[^;'"]*?\bfrom\s*(["'])[^"']*\2;?/g, '')
+    .replace(/\bimport\s*(["'])[^"']*\1;?/g, '')
+    .trim();
+
+/**
+ * The modules the code before login uses, found by a build of the entry and the login screen on
+ * their own, with what they load on demand left out: the modules that build keeps once it has
+ * dropped the unused. Everything their imports reach is far more, as a package's or a folder's
+ * index reaches all its parts: the parts only later screens use go to those screens' chunks.
+ */
+export function preLoginUse(plugins: () => PluginOption[]): { plugin: Plugin; modules: () => Set<string> | null } {
+  let used: Set<string> | null = null;
+  // The modules that build reached and kept nothing of: none of them does anything on loading.
+  const idle = new Set<string>();
+  let inner = false;
+  const laterLeftOut: Plugin = {
+    name: 'pre-login-later-left-out',
+    resolveDynamicImport: (specifier) => (typeof specifier === 'string' ? { id: specifier, external: true } : false),
+    generateBundle(_options, bundle) {
+      const kept = new Set<string>();
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        for (const [id, m] of Object.entries(chunk.modules)) {
+          // An index that only passes its parts on has no code of its own, yet its importers go through it.
+          if (m.code?.replace(LEFT_OVER, '').trim() || INDEX_ONLY(this.getModuleInfo(id)?.code)) kept.add(id);
+        }
+      }
+      for (const id of this.getModuleIds()) if (!kept.has(id) && this.getModuleInfo(id)?.code != null) idle.add(id);
+      used = kept;
+    },
+  };
+  const plugin: Plugin = {
+    name: 'pre-login-use',
+    apply: 'build',
+    async configResolved(config) {
+      if (inner || config.build.rollupOptions.input === undefined) return;
+      inner = true;
+      try {
+        await build({
+          configFile: false,
+          root: config.root,
+          mode: config.mode,
+          logLevel: 'silent',
+          plugins: plugins(),
+          resolve: { alias: config.resolve.alias, extensions },
+          define: config.define,
+          build: { write: false, minify: false, modulePreload: false, rollupOptions: { input: PRE_LOGIN_ROOTS, plugins: [laterLeftOut] } },
+        });
+      } finally {
+        inner = false;
+      }
+    },
+    // Said so, the bundler leaves such a module out of the chunks before login even where an
+    // import of it stays (a package that does not say its modules are free of side effects).
+    transform(code, id) {
+      return idle.has(id) ? { code, map: null, moduleSideEffects: false } : null;
+    },
+  };
+  return { plugin, modules: () => used };
+}
+
+/**
+ * `used` and what they import, directly or not, but not through an index: a module is whole in
+ * its chunk, and the parts it imports may be called by its code for later screens.
+ */
+function withImports(used: Set<string>, graph: ChunkingGraph): Set<string> {
+  const out = new Set(used);
+  const next = [...used];
+  while (next.length) {
+    const m = graph.getModuleInfo(next.pop()!);
+    if (!m || INDEX_ONLY(m.code)) continue;
+    for (const d of m.importedIds) {
+      if (out.has(d)) continue;
+      out.add(d);
+      next.push(d);
+    }
+  }
+  return out;
+}
+
 /** The chunk groups of the code before login; each module goes to the first group that names it. */
-function preLoginGroups() {
-  const reach = new WeakMap<ChunkingGraph, { login: Set<string>; gallery: Set<string> }>();
+function preLoginGroups(used: () => Set<string> | null) {
+  const LIB = /^\0vite\/preload-helper|[\\/]node_modules[\\/]|[\\/]src[\\/]platform[\\/]react(Native|Navigation)[\\/]/;
+  const reach = new WeakMap<ChunkingGraph, { login: Set<string>; imported: Set<string>; gallery: Set<string> }>();
   const sets = (graph: ChunkingGraph) => {
     let r = reach.get(graph);
-    if (!r) reach.set(graph, (r = { login: reachOf(PRE_LOGIN_ROOTS, graph), gallery: reachOf([GALLERY_ROOT], graph, true) }));
+    if (!r) {
+      const imported = reachOf(PRE_LOGIN_ROOTS, graph);
+      const seed = used();
+      // The libraries' modules the code uses; the app's with what they import (see `withImports`).
+      const login = seed ? new Set([...seed, ...[...withImports(seed, graph)].filter((id) => !LIB.test(id))]) : imported;
+      reach.set(graph, (r = { login, imported, gallery: reachOf([GALLERY_ROOT], graph, true) }));
+    }
     return r;
   };
-  const LIB = /[\\/]node_modules[\\/]/;
   const REACT = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
   const chunk = (name: string, holds: (id: string, gallery: Set<string>) => boolean) => (id: string, graph: ChunkingGraph) => {
     const r = sets(graph);
     return r.login.has(id) && holds(id, r.gallery) ? name : null;
   };
+  // Each group holds what it names and not what its modules import: the sets above hold that.
   return [
-    { debugName: 'react', name: chunk('react', (id) => REACT.test(id)), priority: 4 },
-    { debugName: 'libs', name: chunk('libs', (id) => LIB.test(id)), priority: 3 },
-    { debugName: 'shared', name: chunk('shared', (id, gallery) => gallery.has(id)), priority: 2 },
-    { debugName: PRE_LOGIN_CHUNK, name: chunk(PRE_LOGIN_CHUNK, () => true), priority: 1 },
+    { debugName: 'react', name: chunk('react', (id) => REACT.test(id)), priority: 5, includeDependenciesRecursively: false },
+    { debugName: 'libs', name: chunk('libs', (id) => LIB.test(id)), priority: 4, includeDependenciesRecursively: false },
+    { debugName: 'shared', name: chunk('shared', (id, gallery) => gallery.has(id)), priority: 2, includeDependenciesRecursively: false },
+    { debugName: PRE_LOGIN_CHUNK, name: chunk(PRE_LOGIN_CHUNK, () => true), priority: 1, includeDependenciesRecursively: false },
+    // What only the indexes the code before login goes through reach; later screens load it.
+    {
+      debugName: 'later',
+      name: (id: string, graph: ChunkingGraph) => {
+        const r = sets(graph);
+        return r.imported.has(id) && !r.login.has(id) ? (LIB.test(id) ? 'laterLibs' : 'later') : null;
+      },
+      priority: 3,
+      includeDependenciesRecursively: false,
+    },
   ];
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [rnwDeepImports(), stackElements(), rnJsxInJs(), react(), precompress()],
-  resolve: { alias, extensions },
-  define: {
-    __DEV__: JSON.stringify(mode === 'development'),
-    // `vite build --mode e2e` is the build made for tests; no other build carries its hooks.
-    __TEST_HOOKS__: JSON.stringify(mode === 'e2e'),
-    global: 'globalThis',
-  },
-  build: {
-    outDir: 'dist',
-    emptyOutDir: true,
-    chunkSizeWarningLimit: 2000,
-    // Every browser the client runs in knows module preloading; the polyfill would be one more
-    // file fetched before login.
-    modulePreload: { polyfill: false },
-    rollupOptions: {
-      input: { main: 'index.html', gallery: 'gallery.html' },
-      output: { codeSplitting: { groups: preLoginGroups() } },
+// MobX's own production build, already minified by its makers, comes out smaller than its
+// module build minified here (the same code, its internal names mangled).
+const mobxProduction = {
+  find: /^mobx$/,
+  replacement: fileURLToPath(new URL('./node_modules/mobx/dist/mobx.esm.production.min.js', import.meta.url)),
+};
+
+const buildPlugins = () => [rnwDeepImports(), stackElements(), rnJsxInJs(), react()];
+
+export default defineConfig(({ mode }) => {
+  const use = preLoginUse(buildPlugins);
+  return {
+    plugins: [...buildPlugins(), use.plugin, precompress()],
+    resolve: { alias: mode === 'development' ? alias : [...alias, mobxProduction], extensions },
+    define: {
+      __DEV__: JSON.stringify(mode === 'development'),
+      // `vite build --mode e2e` is the build made for tests; no other build carries its hooks.
+      __TEST_HOOKS__: JSON.stringify(mode === 'e2e'),
+      global: 'globalThis',
     },
-  },
-  server: { host: '127.0.0.1' },
-}));
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 2000,
+      // Every browser the client runs in knows module preloading; the polyfill would be one more
+      // file fetched before login.
+      modulePreload: { polyfill: false },
+      rollupOptions: {
+        input: { main: 'index.html', gallery: 'gallery.html' },
+        preserveEntrySignatures: 'allow-extension',
+        output: { codeSplitting: { groups: preLoginGroups(use.modules) } },
+      },
+    },
+    server: { host: '127.0.0.1' },
+  };
+});

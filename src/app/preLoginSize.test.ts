@@ -6,16 +6,22 @@ import viteConfig from '../../vite.config';
 // What a browser fetches before the login screen: every script and preload the page names, with
 // their static imports, plus the login screen's chunk and its imports should it have one of its
 // own. Brotli is what the service sends (the build writes `.br` copies at this quality).
-const BUDGET_KIB = 187;
+const BUDGET_KIB = 169;
 const LOGIN_SCREEN = /src\/module\/login\/LoginScreen\.tsx$/;
 // Nothing of the bill model, the local database or the print pipeline belongs before login, nor
-// the library parts only later screens use: the virtualized lists, Animated's animations, the
-// stack's header bar and the colour library it brings.
+// the library parts only later screens use: the virtualized lists, Animated, the modal (the
+// dialogs that draw one come when the login screen shows), the stack's header bar and the colour
+// library it brings, and the navigator's deep links.
 const NOT_BEFORE_LOGIN = new RegExp(
   [
     String.raw`/src/(bill|db|print|pickers)/`,
-    String.raw`/react-native-web/dist/vendor/react-native/(VirtualizedList|FlatList|Animated/AnimatedImplementation)`,
+    String.raw`/react-native-web/dist/vendor/react-native/(VirtualizedList|FlatList|Animated/(AnimatedImplementation|nodes/))`,
+    String.raw`/react-native-web/dist/exports/Modal/`,
     String.raw`/@react-navigation/elements/lib/module/Header/Header\.js$`,
+    String.raw`/@react-navigation/native/lib/module/(useLinking|createMemoryHistory)\.js$`,
+    // Parts an index reaches that the code before login does not use.
+    String.raw`/@react-navigation/(core/lib/module/getStateFromPath|routers/lib/module/DrawerRouter)\.js$`,
+    String.raw`/src/net/(upload|DocUploadSvc)\.ts$`,
     String.raw`/node_modules/color/`,
   ].join('|'),
 );

@@ -1,24 +1,8 @@
 import { CrashReport } from '../platform/crash';
 import { tqlog } from '../lib/log/Log2File';
-import { syncImageServerUrl } from './imageServers';
+import { docUploadDeps } from './docUploadDeps';
 import { ServerLineSvc } from './ServerLineSvc';
 import { uploadImage } from './upload';
-
-/** What the uploads need of the common store and the post-login sync; installed by them. */
-export interface DocUploadDeps {
-  getUploadDocUrlArr(): string[] | null | undefined;
-  /** Loads the document server lists and sets the "imgUpload" lines. */
-  syncImageServerUrl(): Promise<unknown>;
-}
-
-let deps: DocUploadDeps = {
-  getUploadDocUrlArr: () => ServerLineSvc.getLinesByCode('imgUpload').map((l) => l.domain),
-  syncImageServerUrl: () => syncImageServerUrl(),
-};
-
-export function setDocUploadDeps(d: Partial<DocUploadDeps>): void {
-  deps = { ...deps, ...d };
-}
 
 const msgOf = (e: unknown) => (e instanceof Error ? e.message : String((e as { msg?: string })?.msg ?? e));
 const json = (v: unknown) => {
@@ -91,10 +75,10 @@ export const DocUploadSvc = {
   },
 
   async uploadFileDefaultServer(filePath: string, done: UploadDone): Promise<void> {
-    let list = deps.getUploadDocUrlArr();
+    let list = docUploadDeps().getUploadDocUrlArr();
     if (!list || !list.length) {
-      await deps.syncImageServerUrl();
-      list = deps.getUploadDocUrlArr();
+      await docUploadDeps().syncImageServerUrl();
+      list = docUploadDeps().getUploadDocUrlArr();
     }
     await DocUploadSvc.uploadFile(filePath, list ?? [], done);
   },
@@ -105,7 +89,7 @@ export async function uploadFileV2(filePath: string): Promise<string> {
   let line = ServerLineSvc.getCurrentUseLineByCode('imgUpload');
   try {
     if (!line) {
-      await deps.syncImageServerUrl();
+      await docUploadDeps().syncImageServerUrl();
       line = ServerLineSvc.getCurrentUseLineByCode('imgUpload');
     }
     if (!line) throw new Error('二次获取图片上传地址失败');

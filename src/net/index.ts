@@ -16,22 +16,12 @@ export type { GatewayKeyProvider } from './EncryptSvc';
 export { defaultGatewayKey } from './gatewayKeys';
 export { cacheLastSameRequest, deepEqual } from './cacheLastSameRequest';
 
-import { RequestSvc as _rs } from './RequestSvc';
-import { EncryptSvc as _enc } from './EncryptSvc';
-import { defaultGatewayKey as _keys } from './gatewayKeys';
-
-// Protected methods go through the one EncryptSvc with the configured gateway key.
-_enc.getInstance().setKeyProvider(_keys);
-_rs.setEncryptor(_enc.getInstance());
-
-/** Forgets the gateway session key; called at logout. */
-export function reset(): void {
-  _enc.getInstance().reset();
-}
+export { reset } from './gateway';
 export { uploadFile, uploadImage, createResizedImage } from './upload';
 export type { UploadOptions, ResizeOptions } from './upload';
-export { DocUploadSvc, uploadFileV2, setDocUploadDeps } from './DocUploadSvc';
-export type { DocUploadDeps, UploadDone } from './DocUploadSvc';
+export { DocUploadSvc, uploadFileV2 } from './DocUploadSvc';
+export type { UploadDone } from './DocUploadSvc';
+export { setDocUploadDeps, type DocUploadDeps } from './docUploadDeps';
 export { syncImageServerUrl } from './imageServers';
 export { CommonSvc, ConfigParamSvc, getLastPriceForReturn } from './CommonSvc';
 export { makeCliReqId, cliReqIdInterceptor, replyMsgErrorInterceptor } from './hooks';

@@ -1,4 +1,3 @@
-import { NavigationContainer, type NavigationContainerProps } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
@@ -10,13 +9,24 @@ import { navigationRef } from '../../lib/nav/NavRefUtl';
 import { LOGIN_INITIAL_ROUTE, LoginRoutes } from './loginRoutes';
 import { createSwitchNavigator } from './SwitchNavigator';
 import { GestureRoot } from './GestureRoot';
+import { NavigationContainer, type ContainerProps } from '../../platform/reactNavigation/NavigationContainer';
 import { screensOf, stackOptions } from './stacks';
 import { loadSessionWiring } from '../sessionWiring';
+import { preloadAlertDialogs } from '../../platform/alert';
+import { consentDialog } from '../../module/login/agreement/consentDialog';
 
 const Root = createSwitchNavigator();
 
-/** The drawer with the main stack: its code loads when it is first entered, after the session's wiring. */
-export const MainStack = WaitingComponent(() => loadSessionWiring().then(() => import('./MainNavigator')));
+/**
+ * The drawer with the main stack: its code loads when it is first entered, after the session's
+ * wiring; the alert dialogs are fetched alongside (no screen before has asked for them).
+ */
+export const MainStack = WaitingComponent(() =>
+  loadSessionWiring().then(() => {
+    void preloadAlertDialogs().catch(() => {});
+    return import('./MainNavigator');
+  }),
+);
 const Auth = createNativeStackNavigator();
 
 // Built once: the route tables do not change while the program runs.
@@ -29,7 +39,8 @@ void LoginScreen.preload().catch(() => {});
 
 /**
  * The login screen's code comes first; as soon as it is there, the session's code and the main
- * stack are fetched in the background, so nothing waits when login answers.
+ * stack are fetched in the background, so nothing waits when login answers, and then the
+ * login's consent dialog, should it not have opened yet.
  */
 function AuthStack() {
   useEffect(() => {
@@ -37,6 +48,8 @@ function AuthStack() {
     void LoginScreen.preload()
       .catch(() => {})
       .then(() => (live ? MainStack.preload() : undefined))
+      .catch(() => {})
+      .then(() => (live ? consentDialog.preload() : undefined))
       .catch(() => {});
     return () => {
       live = false;
@@ -50,7 +63,7 @@ function AuthStack() {
 }
 
 /** The root of the screen tree: launch screen, login stack or main stack, one at a time. */
-export function Navigator(props: Omit<NavigationContainerProps, 'children'>) {
+export function Navigator(props: Omit<ContainerProps, 'children'>) {
   const theme = useTheme();
   const kitTheme = useMemo(() => getUiTheme(theme), [theme]);
   return (

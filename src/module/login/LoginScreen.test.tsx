@@ -19,7 +19,8 @@ describe('LoginScreen', () => {
     act(() => rootStore.authStore.setVerifyCode('1234'));
     expect(disabled('login-submit')).toBe(false);
     fireEvent.click(screen.getByTestId('login-submit'));
-    expect(screen.getByTestId('agree-modal')).toBeTruthy();
+    // The dialog's code comes on its own; it shows once there.
+    expect(await screen.findByTestId('agree-modal')).toBeTruthy();
   });
 
   it('password mode needs the password; switching modes empties both fields', async () => {

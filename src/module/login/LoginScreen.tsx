@@ -17,8 +17,8 @@ import { GradientView } from '../../ui/kit/empty';
 import type { InputHandle } from '../../ui/kit/input';
 import { Toast } from '../../ui/kit/toast';
 import { PrimaryHeaderColor, colors, heightScale } from '../../ui/theme';
-import { AgreePrivacyModal } from './agreement/AgreePrivacyModal';
 import { AgreementItem } from './agreement/AgreementItem';
+import { consentDialog } from './agreement/consentDialog';
 import { ClearTextInput } from './ClearTextInput';
 import logoBackground from './img/logo_background.svg';
 import passwordImg from './img/password.svg';
@@ -63,6 +63,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: { navig
   const auth = authStore();
   const [showMobile, setShowMobile] = useState(() => rootStore.userStore.loginType === LOGIN_TPYE.LOGIN_TYPE_MOBILE);
   const mobileInput = useRef<InputHandle>(null);
+  const AgreePrivacyModal = consentDialog.use(model.showAgreeModel);
 
   useEffect(() => {
     let live = true;
@@ -180,13 +181,15 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: { navig
           <AgreementItem navigation={navigation} agree={auth.agreeAgreement} onSateChanged={() => model.toggleAgreement()} />
         </View>
       </ScrollView>
-      <AgreePrivacyModal
-        visible={model.showAgreeModel}
-        navigation={navigation}
-        close={() => model.closeAgreeModal()}
-        confirm={() => model.agree()}
-        handleBackHandler={() => model.openAgreeModal()}
-      />
+      {AgreePrivacyModal ? (
+        <AgreePrivacyModal
+          visible={model.showAgreeModel}
+          navigation={navigation}
+          close={() => model.closeAgreeModal()}
+          confirm={() => model.agree()}
+          handleBackHandler={() => model.openAgreeModal()}
+        />
+      ) : null}
     </Pressable>
   );
 });

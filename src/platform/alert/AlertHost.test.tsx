@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { AlertHost, AlertStore } from './index';
 
 describe('AlertHost', () => {
-  it('draws each open dialog with its buttons; a press closes that dialog and runs its handler', () => {
+  // The dialogs' code arrives after the host is up: dialogs opened before that show when it does.
+  it('draws each open dialog with its buttons; a press closes that dialog and runs its handler', async () => {
     const store = new AlertStore();
     const onFirst = vi.fn();
     const onSecond = vi.fn();
@@ -17,7 +18,7 @@ describe('AlertHost', () => {
         options: { cancelable: true },
       });
     });
-    expect(screen.getByText('第一条')).toBeTruthy();
+    expect(await screen.findByText('第一条')).toBeTruthy();
     expect(screen.getByText('第二条')).toBeTruthy();
     // At most four buttons.
     expect(screen.getByText('四')).toBeTruthy();
@@ -33,11 +34,12 @@ describe('AlertHost', () => {
     expect(screen.queryByText('第二条')).toBeNull();
   });
 
-  it('a tap outside a dialog that is not cancelable keeps it open', () => {
+  it('a tap outside a dialog that is not cancelable keeps it open', async () => {
     const store = new AlertStore();
     render(<AlertHost store={store} />);
     act(() => void store.show({ title: '', message: '必须确认', buttons: [{ text: '确定' }], options: { cancelable: false } }));
-    act(() => void fireEvent.click(screen.getByLabelText('关闭对话框')));
+    const outside = await screen.findByLabelText('关闭对话框');
+    act(() => void fireEvent.click(outside));
     expect(screen.getByText('必须确认')).toBeTruthy();
     expect(screen.queryByText('提示')).toBeNull();
   });

@@ -1,4 +1,4 @@
 export type { AlertButton, AlertButtonStyle, AlertOptions, AlertPlatform, AlertRequest, OpenAlert } from './types';
 export { AlertStore, MAX_ALERT_BUTTONS } from './AlertStore';
 export { alertStore, PlatformAlert, alertTrigger } from './instance';
-export { AlertHost } from './AlertHost';
+export { AlertHost, preloadAlertDialogs } from './AlertHost';

@@ -1,8 +1,19 @@
-// The two members of Animated the navigator's stack view and screen background use: the animated
-// header height value and the animated view. Those two modules get this instead of the whole
-// Animated, whose timing, spring and decay animations, colour and vector values and event
-// mapping nothing before login needs. Same classes and components as Animated's own.
-import AnimatedView from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedView.js';
-import AnimatedValue from 'react-native-web/dist/vendor/react-native/Animated/nodes/AnimatedValue.js';
+// What the navigator's stack view and screen background take for Animated: a header height value
+// and a view. The stack view keeps each screen's header height in a value it hands to
+// `useAnimatedHeaderHeight`, which no screen here reads, and the background is a view whose style
+// nothing animates; Animated itself (its value graph, native driver, animated props) is code the
+// screens that animate load when they open.
+import View from 'react-native-web/dist/exports/View/index.js';
 
-export default { Value: AnimatedValue, View: AnimatedView };
+/** The header height the stack view sets; read with `__getValue`, as Animated's values are. */
+class HeaderHeight {
+  constructor(private value: number) {}
+  setValue(value: number): void {
+    this.value = value;
+  }
+  __getValue(): number {
+    return this.value;
+  }
+}
+
+export default { Value: HeaderHeight, View };
