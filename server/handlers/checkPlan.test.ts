@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { count, newHashKey, saleLine, saleRecord, type SkuRef } from '../lib/ledger/fixtures';
+import { count, countBill, newHashKey, saleLine, saleRecord, type SkuRef } from '../lib/ledger/fixtures';
 import { createSession } from '../lib/sessions';
 import { startTestService, type TestService } from '../testing';
 
 const TODAY = new Date().toISOString().slice(0, 10);
+const NOW = `${TODAY} 10:00:00`;
 const BRAND = 1; // 柯维诺
 
 let svc: TestService;
@@ -29,18 +30,6 @@ function stockIn(shopId: number): Stock {
 const brandStyles = () =>
   new Set((svc.db.prepare('SELECT id FROM dres_style WHERE brandId = ?').all(BRAND) as any[]).map((r) => r.id as number));
 const styleOf = (k: string) => Number(k.split(':')[0]);
-
-/** Counted quantities as the check bill screens store them: one bill of the plan with these lines. */
-function countBill(planId: number, lines: (SkuRef & { num: number })[]) {
-  const now = `${TODAY} 10:00:00`;
-  const b = svc.db
-    .prepare('INSERT INTO check_bills (planId, unitId, shopId, createdBy, createdDate, updatedDate) VALUES (?, 1, 101, 1001, ?, ?)')
-    .run(planId, now, now);
-  for (const l of lines)
-    svc.db
-      .prepare('INSERT INTO check_bill_lines (billId, tenantSpuId, colorId, sizeId, num) VALUES (?, ?, ?, ?, ?)')
-      .run(b.lastInsertRowid, l.tenantSpuId, l.colorId, l.sizeId, l.num);
-}
 
 /** Two stocked SKUs of brand 1 in shop 101. */
 function brandSkus(): SkuRef[] {
@@ -70,11 +59,16 @@ describe('stocktaking plans on the ledger', () => {
     const r = await create({ checkType: '2', spuBrandIds: String(BRAND), ...lists });
     expect(r).toMatchObject({ code: 0, data: { val: expect.any(Number) } });
     const id = r.data.val as number;
-    countBill(id, [{ ...a!, num: 2 }]);
-    countBill(id, [
-      { ...a!, num: 3 },
-      { ...b!, num: 0 },
-    ]);
+    countBill(svc.db, id, [[a!, 2]], NOW);
+    countBill(
+      svc.db,
+      id,
+      [
+        [a!, 3],
+        [b!, 0],
+      ],
+      NOW,
+    );
 
     // A second plan is refused while this one is open.
     expect(await create({ checkType: '0' })).toMatchObject({ code: -1, msg: '盘点计划正在执行中，请等盘点处理完毕后新增计划' });
@@ -126,7 +120,7 @@ describe('stocktaking plans on the ledger', () => {
     const ka = key({ styleId: a!.tenantSpuId, ...a! });
     const counted = before.get(ka)! + 2;
     const id = (await create({ checkType: '5' })).data.val as number;
-    countBill(id, [{ ...a!, num: counted }]);
+    countBill(svc.db, id, [[a!, counted]], NOW);
     expect((await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, bizDate: TODAY, opType: '3' })).code).toBe(0);
     expect((await call('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id, opType: '5' } })).code).toBe(0);
     expect(await planRow(id)).toMatchObject({ flag: 1, hasDiff: 0 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { applyStock } from '../lib/ledger/effects';
 import { Dec } from '../lib/ledger/money';
-import { newHashKey, saleLine, saleRecord, type SkuRef } from '../lib/ledger/fixtures';
+import { countBill, newHashKey, saleLine, saleRecord, type SkuRef } from '../lib/ledger/fixtures';
 import { auditSummaries } from '../lib/ledger/summary';
 import { startTestService, type TestService } from '../testing';
 
@@ -72,16 +72,6 @@ const stockOf = (s: SkuRef) =>
       .get(SHOP, s.tenantSpuId, s.colorId, s.sizeId) as { num: number } | undefined
   )?.num ?? 0;
 
-function countBill(planId: number, lines: [SkuRef, number][]) {
-  const b = svc.db
-    .prepare("INSERT INTO check_bills (planId, unitId, shopId, createdBy, createdDate, updatedDate) VALUES (?, 1, 101, 1001, 'x', 'x')")
-    .run(planId);
-  for (const [s, num] of lines)
-    svc.db
-      .prepare('INSERT INTO check_bill_lines (billId, tenantSpuId, colorId, sizeId, num) VALUES (?, ?, ?, ?, ?)')
-      .run(b.lastInsertRowid, s.tenantSpuId, s.colorId, s.sizeId, num);
-}
-
 const results = (planId: number) =>
   svc.db
     .prepare(
@@ -102,12 +92,12 @@ const movesOf = (planId: number) =>
 describe('stocktake figures', () => {
   it('compares, processes and undoes a brand plan to the exact figures', async () => {
     const id = (await call('ux-inv-check-plan-create', { jsonParam: { checkType: '2', spuBrandIds: String(BRAND) } })).data.val as number;
-    countBill(id, [
+    countBill(svc.db, id, [
       [sku.A, 3],
       [sku.D, 2.5],
       [sku.O, 9],
     ]);
-    countBill(id, [
+    countBill(svc.db, id, [
       [sku.A, 1],
       [sku.B, 1],
     ]);
@@ -148,7 +138,7 @@ describe('stocktake figures', () => {
 
   it('changes only the counted SKUs of a partial count, whatever their brand', async () => {
     const id = (await call('ux-inv-check-plan-create', { jsonParam: { checkType: '5' } })).data.val as number;
-    countBill(id, [
+    countBill(svc.db, id, [
       [sku.A, 6],
       [sku.O, 2],
       [sku.O, 0.25],
@@ -168,7 +158,7 @@ describe('stocktake figures', () => {
 
   it('runs its processing off the service connection: a sale saved meanwhile waits for it and keeps its own move', async () => {
     const id = (await call('ux-inv-check-plan-create', { jsonParam: { checkType: '5' } })).data.val as number;
-    countBill(id, [[sku.A, 10]]);
+    countBill(svc.db, id, [[sku.A, 10]]);
     const before = stockOf(sku.A);
     const [done, read, sale] = await Promise.all([
       call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, bizDate: '2026-05-03', opType: '' }),

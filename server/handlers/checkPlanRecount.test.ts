@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CHECK_PLAN_BIZ_TYPE, applyStockSet } from '../lib/ledger/effects';
-import { newHashKey, stockTo, type SkuRef } from '../lib/ledger/fixtures';
+import { countBill, newHashKey, stockTo, type SkuRef } from '../lib/ledger/fixtures';
 import { Dec } from '../lib/ledger/money';
 import { startTestService, type TestService } from '../testing';
 
@@ -57,15 +57,6 @@ const brandStock = () =>
         WHERE st.shopId = ? AND s.brandId = ? ORDER BY 1, 2, 3`,
     )
     .all(SHOP, BRAND);
-function countBill(planId: number, lines: [SkuRef, number][]) {
-  const b = svc.db
-    .prepare("INSERT INTO check_bills (planId, unitId, shopId, createdBy, createdDate, updatedDate) VALUES (?, 1, 101, 1001, 'x', 'x')")
-    .run(planId);
-  for (const [s, num] of lines)
-    svc.db
-      .prepare('INSERT INTO check_bill_lines (billId, tenantSpuId, colorId, sizeId, num) VALUES (?, ?, ?, ?, ?)')
-      .run(b.lastInsertRowid, s.tenantSpuId, s.colorId, s.sizeId, num);
-}
 const results = (planId: number) =>
   new Map(
     (
@@ -92,12 +83,12 @@ describe('stocktakes over stock that moves', () => {
   ])('compares again at processing (%s): a changed SKU and a new count are taken, the totals follow', async (_, soldOut) => {
     const [a, b, u] = brandSkus(3) as [SkuRef, SkuRef, SkuRef];
     const id = await newPlan();
-    countBill(id, [[a, 1]]);
+    countBill(svc.db, id, [[a, 1]]);
     await run(id, '3');
     expect(results(id).has(key(u))).toBe(true);
     // Since pre-processing: a down to the count, b counted, and maybe u sold out.
     stockTo(svc.db, SHOP, [{ ...a, num: 1 }, ...(soldOut ? [{ ...u, num: 0 }] : [])]);
-    countBill(id, [[b, 2.5]]);
+    countBill(svc.db, id, [[b, 2.5]]);
     await run(id, '4');
 
     const r = results(id);
@@ -129,7 +120,7 @@ describe('stocktakes over stock that moves', () => {
     const [a] = brandSkus(1) as [SkuRef];
     const before = brandStock();
     const id = await newPlan();
-    countBill(id, [[a, 7]]);
+    countBill(svc.db, id, [[a, 7]]);
     await run(id, '', '2026-05-01');
     await undo(id);
     await run(id, '', '2026-05-02');

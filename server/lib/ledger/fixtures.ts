@@ -87,6 +87,15 @@ export function stockTo(db: DB, shopId: number, targets: (SkuRef & { num: number
   );
 }
 
+/** Counted quantities as the check bill screens store them: one bill of the plan with these lines. */
+export function countBill(db: DB, planId: number, lines: [SkuRef, number][], at = '2026-01-01 10:00:00'): void {
+  const b = db
+    .prepare('INSERT INTO check_bills (planId, unitId, shopId, createdBy, createdDate, updatedDate) VALUES (?, 1, 101, 1001, ?, ?)')
+    .run(planId, at, at);
+  const line = db.prepare('INSERT INTO check_bill_lines (billId, tenantSpuId, colorId, sizeId, num) VALUES (?, ?, ?, ?, ?)');
+  for (const [s, num] of lines) line.run(b.lastInsertRowid, s.tenantSpuId, s.colorId, s.sizeId, num);
+}
+
 /** The SKUs of the styles that hold a stock row in the shop. */
 export function skusOf(db: DB, shopId: number, styleIds: number[]): SkuRef[] {
   return db
