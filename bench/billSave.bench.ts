@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import type { DB } from '../server/lib/types';
 import { newHashKey, saleLine, saleRecord, type SkuRef } from '../server/lib/ledger/fixtures';
 import { Worker } from 'node:worker_threads';
@@ -7,7 +8,10 @@ import { formEncode, startTestService } from '../server/testing';
 // thread of its own with the request bodies made beforehand (the client's work is not the
 // service's), each beside raw better-sqlite3 writing the same rows (bill, lines, payment, stock
 // and its moves, the daily figures, the hash key) in one transaction per bill with statements
-// prepared once: 5-line bills as bills per second, and one 300-line sale as the median of several saves.
+// prepared once, on a connection of its own to the same file with the library's defaults (as
+// another program would open it): 5-line bills as bills per second, and one 300-line sale as the
+// median of several saves. The 5-line row also gives the floor of any call: an unknown method
+// asked the same way, answered before anything is read.
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const FIVE = Number(process.env.SAVE_BENCH_BILLS ?? 300);
@@ -79,7 +83,7 @@ function clientThread(url: string) {
       const req = http.request(workerData.url, { method: 'POST', agent,
         headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) } }, (res) => {
         const parts = []; res.on('data', (c) => parts.push(c));
-        res.on('end', () => { const r = JSON.parse(Buffer.concat(parts).toString()); r.code === 0 ? ok() : fail(new Error(r.msg)); });
+        res.on('end', () => { const r = JSON.parse(Buffer.concat(parts).toString()); r.code === 0 || r.msgId === 'UNKNOWN_METHOD' ? ok() : fail(new Error(r.msg)); });
       });
       req.on('error', fail); req.end(body);
     });
@@ -119,19 +123,25 @@ export async function run(): Promise<void> {
         cliReqId: newHashKey(),
         jsonParam: saleRecord(lines.map((s) => saleLine(s, 1, 99.9))),
       });
-    const raw = rawWriter(svc.db);
+    const rawDb = new Database(svc.db.name);
+    rawDb.pragma('foreign_keys = ON');
+    const raw = rawWriter(rawDb);
     const five = (i: number) => skus.slice((i * 5) % 295, ((i * 5) % 295) + 5);
     // Warm both paths first.
     await client.post(Array.from({ length: 10 }, (_, i) => body(five(i))));
     for (let i = 0; i < 10; i++) raw(five(i));
     const bodies = Array.from({ length: FIVE }, (_, i) => body(five(i)));
     const served = FIVE / (await client.post(bodies));
+    const empty = Array.from({ length: FIVE }, () =>
+      formEncode({ productCode: 'kvoAndroid', wrapper: true, sessionId: sid, apiKey: 'bench-no-such-method' }),
+    );
+    const floorMs = (1000 * (await client.post(empty))) / FIVE;
     const t0 = performance.now();
     for (let i = 0; i < FIVE; i++) raw(five(i));
     const rawRate = FIVE / ((performance.now() - t0) / 1000);
     console.log(
       `ROW sale saves, 5-line bills, one connection: ${served.toFixed(0)} bills/s; raw better-sqlite3 ${rawRate.toFixed(0)}/s; ` +
-        `${(served / rawRate).toFixed(2)} of raw (goal ≥ 0.6)`,
+        `${(served / rawRate).toFixed(2)} of raw (goal ≥ 0.6); an empty call ${floorMs.toFixed(2)} ms, raw bill ${(1000 / rawRate).toFixed(2)} ms`,
     );
 
     const times: number[] = [];
@@ -147,6 +157,7 @@ export async function run(): Promise<void> {
       `ROW 300-line sale through the service: median ${median(times).toFixed(1)} ms; raw writes ${median(rawTimes).toFixed(1)} ms; ` +
         `${(median(times) / median(rawTimes)).toFixed(2)}× raw (goal ≤ 1.5×)`,
     );
+    rawDb.close();
   } finally {
     client.close();
     await svc.stop();

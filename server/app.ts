@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { takeBizError } from './lib/bizErrors';
 import { stopOffload } from './lib/ledger/offload';
+import { startWalCopier } from './lib/walCopy';
 import { stmt } from './lib/ledger/stmt';
 import { openDatabase } from './lib/db';
 import { settleReads, watchTables } from './lib/readCache';
@@ -78,6 +79,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   db.exec(`CREATE TABLE IF NOT EXISTS _replies (
     key TEXT PRIMARY KEY, reply TEXT NOT NULL, created_at INTEGER NOT NULL)`);
   watchTables(db);
+  const walCopier = startWalCopier(db);
   const faults = new FaultPlan();
   const limiter = new RateLimiter();
   const pcPrint = await startPcPrint(opts.pcPrintPort, log);
@@ -485,6 +487,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   } catch (e) {
     clearInterval(sweeper);
     await pcPrint?.close();
+    await walCopier?.stop();
     db.close();
     throw e;
   }
@@ -506,6 +509,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       new Promise<void>((ok) => {
         clearInterval(sweeper);
         void stopOffload(db);
+        void walCopier?.stop();
         void pcPrint?.close();
         server.closeAllConnections();
         server.close(() => {
