@@ -29,6 +29,7 @@ export async function run(): Promise<void> {
     const spu = seedSaleLines(svc.db, 100_000, 365)[0]!;
     for (const key of METHODS) await timeCall(svc, sid, key, { jsonParam: { tenantSpuId: spu }, pageNo: 1, pageSize: 20, wrapper: true });
   } finally {
-    await svc.stop();
+    // Its scale is written straight into the tables, past the ledger that the audit checks.
+    await svc.stop({ pastLedger: true });
   }
 }
