@@ -21,10 +21,12 @@ export interface WalCopier {
 
 export function startWalCopier(db: DB, everyMs = EVERY_MS): WalCopier | null {
   if (db.memory || String(db.pragma('journal_mode', { simple: true })) !== 'wal') return null;
+  // Where the service's modules are not loaded from files (a test run in a browser-like
+  // environment), there is no script for a thread: the connection copies as SQLite does.
+  const script = new URL('./walCopyWorker.mjs', import.meta.url);
+  if (script.protocol !== 'file:') return null;
   const own = Number(db.pragma('wal_autocheckpoint', { simple: true }));
-  const worker = new Worker(new URL('./walCopyWorker.mjs', import.meta.url), {
-    workerData: { file: db.name, everyMs, grownFrames: GROWN_FRAMES },
-  });
+  const worker = new Worker(script, { workerData: { file: db.name, everyMs, grownFrames: GROWN_FRAMES } });
   worker.unref();
   db.pragma('wal_autocheckpoint = 0');
   let copying = false;
