@@ -11,7 +11,7 @@ import { formEncode, startTestService } from '../server/testing';
 // prepared once, on a connection of its own to the same file with the library's defaults (as
 // another program would open it): 5-line bills as bills per second, and one 300-line sale as the
 // median of several saves. The 5-line row also gives the floor of any call: an unknown method
-// asked the same way, answered before anything is read.
+// asked the same way, answered before anything is read (the second of two rounds).
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const FIVE = Number(process.env.SAVE_BENCH_BILLS ?? 300);
@@ -135,6 +135,7 @@ export async function run(): Promise<void> {
     const empty = Array.from({ length: FIVE }, () =>
       formEncode({ productCode: 'kvoAndroid', wrapper: true, sessionId: sid, apiKey: 'bench-no-such-method' }),
     );
+    await client.post(empty);
     const floorMs = (1000 * (await client.post(empty))) / FIVE;
     const t0 = performance.now();
     for (let i = 0; i < FIVE; i++) raw(five(i));
