@@ -132,7 +132,7 @@ export async function run(): Promise<void> {
     for (let i = 0; i < 10; i++) raw(five(i));
     const bodies = Array.from({ length: FIVE }, (_, i) => body(five(i)));
     const served = FIVE / (await client.post(bodies));
-    const empty = Array.from({ length: FIVE }, () =>
+    const empty = Array<string>(FIVE).fill(
       formEncode({ productCode: 'kvoAndroid', wrapper: true, sessionId: sid, apiKey: 'bench-no-such-method' }),
     );
     await client.post(empty);

@@ -3,6 +3,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DB, DomainModule, SeedOptions } from './types';
 
+/** A database in a file of its own, in WAL mode: another connection (a thread's) can share it. */
+export const inWalFile = (db: DB): boolean => !db.memory && db.name !== '' && String(db.pragma('journal_mode', { simple: true })) === 'wal';
+
 /** Opens (or creates) the service's database and brings it to the newest schema. */
 export function openDatabase(dataDir: string, modules: DomainModule[], seed: SeedOptions): DB {
   mkdirSync(dataDir, { recursive: true });

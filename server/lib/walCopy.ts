@@ -1,4 +1,5 @@
 import { Worker } from 'node:worker_threads';
+import { inWalFile } from './db';
 import type { DB } from './types';
 
 // Copying the WAL into the database (the checkpoint) is the dearest part of a small write when a
@@ -20,7 +21,7 @@ export interface WalCopier {
 }
 
 export function startWalCopier(db: DB, everyMs = EVERY_MS): WalCopier | null {
-  if (db.memory || String(db.pragma('journal_mode', { simple: true })) !== 'wal') return null;
+  if (!inWalFile(db)) return null;
   // Where the service's modules are not loaded from files (a test run in a browser-like
   // environment), there is no script for a thread: the connection copies as SQLite does.
   const script = new URL('./walCopyWorker.mjs', import.meta.url);

@@ -1,4 +1,5 @@
 import { Worker } from 'node:worker_threads';
+import { inWalFile } from '../db';
 import { BizError, type DB } from '../types';
 
 // A transaction that writes a whole shop's stock (a stocktake's processing or its undo) takes
@@ -96,15 +97,13 @@ function threadOf(db: DB): Thread {
   return thread;
 }
 
-const ownFile = (db: DB) => !db.memory && db.name !== '' && String(db.pragma('journal_mode', { simple: true })) === 'wal';
-
 /**
  * Runs `fn` of the module at `module` (a file URL; the function takes the connection and `args`)
  * in one immediate write transaction on the job thread, or here when the database has no file.
  * `args` cross threads as structured clones.
  */
 export function offload<T>(db: DB, module: string, fn: string, args: unknown[]): Promise<T> {
-  if (!ownFile(db))
+  if (!inWalFile(db))
     return (async () => {
       const m = (await import(module)) as Record<string, (db: DB, ...a: unknown[]) => T>;
       return db.transaction(() => m[fn]!(db, ...args)).immediate();
@@ -120,7 +119,7 @@ export function offload<T>(db: DB, module: string, fn: string, args: unknown[]):
 
 /** Starts the job thread and loads `module` in it ahead of its first job (a plan made now is processed soon). */
 export function prepareOffload(db: DB, module: string): void {
-  if (ownFile(db)) threadOf(db).worker.postMessage({ id: 0, module, fn: null, args: [] });
+  if (inWalFile(db)) threadOf(db).worker.postMessage({ id: 0, module, fn: null, args: [] });
 }
 
 /** Ends the job thread of this database, if one was started. */
