@@ -19,7 +19,9 @@ export async function run(): Promise<void> {
     const sid = await svc.login();
     seedSaleLines(svc.db, 100_000, 365);
     // Written past the ledger: its daily figures are made from the moves and bills once.
+    const r0 = performance.now();
     rebuildSummaries(svc.db);
+    console.log(`daily figures rebuilt in ${((performance.now() - r0) / 1000).toFixed(1)} s`);
     for (const [key, params] of CALLS) {
       const ms = await timeCall(svc, sid, key, { wrapper: true, ...params });
       if (key === 'ux-inv-statSpuUnsalable')

@@ -33,6 +33,7 @@ export async function run(): Promise<void> {
   const svc = await startTestService({ dataDir, seedSize: 'large' });
   try {
     const db = svc.db;
+    const t0 = performance.now();
     const put = db.prepare('INSERT OR REPLACE INTO stock (shopId, styleId, colorId, sizeId, num) VALUES (101, ?, ?, ?, ?)');
     db.transaction(() => {
       for (const s of db.prepare('SELECT id, colorIds, sizeIds FROM dres_style WHERE unitId = 1').all() as {
@@ -43,6 +44,7 @@ export async function run(): Promise<void> {
         for (const c of s.colorIds.split(','))
           for (const z of s.sizeIds.split(',')) put.run(s.id, Number(c), Number(z), (s.id + Number(c) + Number(z)) % 9);
     })();
+    console.log(`seeded shop 101's stock in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
     const shopId = DEMO.shops[0]!.id;
     const s = createSession(db, { staffId: 1001, unitId: DEMO.unitId, shopId, tenantId: DEMO.tenantId, mobile: DEMO.ownerMobile });
     RequestSvc.setBaseUrl(`${svc.url}/`);

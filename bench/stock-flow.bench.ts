@@ -23,12 +23,14 @@ export async function run(): Promise<void> {
       `INSERT INTO stock_moves (unitId, shopId, billId, bizType, bizDate, tenantSpuId, colorId, sizeId, num, remainNum, reversal, createdDate)
        VALUES (1, 101, ?, 1100, ?, ?, ?, ?, -1, 0, 0, ?)`,
     );
+    const t0 = performance.now();
     svc.db.transaction(() => {
       for (let i = 0; i < MOVES; i++) {
         const day = new Date(Date.now() - Math.floor((i * 365) / MOVES) * 86400_000).toISOString().slice(0, 10);
         put.run(9_000_000 + i, day, sku.styleId, sku.colorId, sku.sizeId, `${day} 10:00:00`);
       }
     })();
+    console.log(`seeded ${MOVES} moves in ${((performance.now() - t0) / 1000).toFixed(2)} s`);
     const end = new Date().toISOString().slice(0, 10);
     const start = new Date(Date.now() - 365 * 86400_000).toISOString().slice(0, 10);
     for (const pageNo of [1, 50]) {

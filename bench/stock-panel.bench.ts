@@ -24,6 +24,7 @@ export async function run(): Promise<void> {
     const db = svc.db;
     const styleId = 90001;
     const at = '2026-01-01 00:00:00';
+    const t0 = performance.now();
     db.transaction(() => {
       db.prepare(
         `INSERT INTO dres_style (id, unitId, tenantSpuId, code, name, codepy, colorIds, sizeIds, classId, createdDate, updatedDate, flag)
@@ -51,6 +52,7 @@ export async function run(): Promise<void> {
         for (let c = 1; c <= COLOURS; c++) for (let z = 1; z <= SIZES; z++) stock.run(shopId, styleId, c, z, (n + c + z) % 9);
       }
     })();
+    console.log(`seeded ${SHOPS} shops' stock in ${((performance.now() - t0) / 1000).toFixed(2)} s`);
     const shopId = DEMO.shops[0]!.id;
     const s = createSession(db, { staffId: 1001, unitId: DEMO.unitId, shopId, tenantId: DEMO.tenantId, mobile: DEMO.ownerMobile });
 
