@@ -2,8 +2,8 @@ import { startTestService } from '../server/testing';
 import { seedSaleLines, timeCall } from './saleLedger';
 
 // One style's statistics over a large ledger: 100,000 sale lines (with their stock moves) spread
-// over the demo's styles, three shops and a year, written straight into the tables by this bench;
-// then every statistics method for one style over HTTP, 20 runs each.
+// over the demo's styles, three shops and a year; then every statistics method for one style over
+// HTTP, 20 runs each.
 
 const METHODS = [
   'ux-spu-stat-summary',
@@ -29,7 +29,6 @@ export async function run(): Promise<void> {
     const spu = seedSaleLines(svc.db, 100_000, 365)[0]!;
     for (const key of METHODS) await timeCall(svc, sid, key, { jsonParam: { tenantSpuId: spu }, pageNo: 1, pageSize: 20, wrapper: true });
   } finally {
-    // Its scale is written straight into the tables, past the ledger that the audit checks.
-    await svc.stop({ pastLedger: true });
+    await svc.stop();
   }
 }

@@ -1,46 +1,83 @@
 import type { TestService } from '../server/testing';
 import type { DB } from '../server/lib/types';
+import { STORED_VALUE } from '../server/lib/ledger/pricing';
+import { seedSales, type SeedSale } from './ledgerSeed';
 
-// A large sale ledger for the report benches: sale bills of four lines each (one in forty a
-// return line) with their stock moves, spread over the demo's styles, three shops and a year,
-// written straight into the tables.
+// Large sale ledgers for the report benches, written set-wise as the ledger holds them.
 
 export const day = (offset: number) => new Date(Date.now() - offset * 86400_000).toISOString().slice(0, 10);
 const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))]!;
+const seconds = (t0: number) => ((performance.now() - t0) / 1000).toFixed(1);
 
-/** Writes `lines` sale lines over `days` days and gives back the demo's style ids. */
+type Sku = { tenantSpuId: number; colorId: number; sizeId: number };
+
+/**
+ * `lines` sale lines over `days` days: bills of four lines each (one in forty a return line) to
+ * the demo's members, paid in cash, spread over the demo's styles and three shops. Gives back
+ * the demo's style ids.
+ */
 export function seedSaleLines(db: DB, lines: number, days: number): number[] {
   const styles = db.prepare('SELECT id FROM dres_style WHERE unitId = 1 ORDER BY id').all() as { id: number }[];
   const custs = db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 ORDER BY id LIMIT 200').all() as { id: number }[];
-  const bill = db.prepare(
-    `INSERT INTO bills (unitId, shopId, kind, billNo, proDate, compId, totalNum, totalMoney, payMoney, createdBy, createdDate, updatedDate)
-     VALUES (1, ?, 'sale', ?, ?, ?, 4, 400, 400, 1001, ?, ?)`,
-  );
-  const line = db.prepare(
-    'INSERT INTO bill_lines (billId, seq, typeId, tenantSpuId, colorId, sizeId, num, price, realPrice, money) VALUES (?, ?, 0, ?, ?, ?, ?, 100, 100, ?)',
-  );
-  const move = db.prepare(
-    `INSERT INTO stock_moves (unitId, shopId, billId, bizType, bizDate, tenantSpuId, colorId, sizeId, num, remainNum, createdDate)
-     VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
-  );
+  const skusOf = new Map<number, Sku[]>();
+  for (const k of db.prepare('SELECT tenantSpuId, colorId, sizeId FROM dres_style_detail WHERE unitId = 1 ORDER BY seq').all() as Sku[])
+    skusOf.set(k.tenantSpuId, [...(skusOf.get(k.tenantSpuId) ?? []), k]);
+  function* sales(): Generator<SeedSale> {
+    for (let i = 0; i < lines / 4; i++)
+      yield {
+        shopId: [101, 102, 103][i % 3]!,
+        billNo: `BS${i}`,
+        proDate: day(i % days),
+        compId: custs[i % custs.length]!.id,
+        payType: 1,
+        lines: [0, 1, 2, 3].map((s) => {
+          const skus = skusOf.get(styles[(i * 4 + s) % styles.length]!.id)!;
+          return { ...skus[(i + s) % skus.length]!, num: s === 3 && i % 10 === 0 ? -1 : 1, price: 100 };
+        }),
+      };
+  }
   const t0 = performance.now();
-  db.transaction(() => {
-    for (let i = 0; i < lines / 4; i++) {
-      const shop = [101, 102, 103][i % 3]!;
-      const proDate = day(i % days);
-      const id = Number(
-        bill.run(shop, `BS${i}`, proDate, custs[i % custs.length]!.id, `${proDate} 10:00:00`, `${proDate} 10:00:00`).lastInsertRowid,
-      );
-      for (let s = 0; s < 4; s++) {
-        const spu = styles[(i * 4 + s) % styles.length]!.id;
-        const num = s === 3 && i % 10 === 0 ? -1 : 1;
-        line.run(id, s, spu, 1 + (s % 3), 1 + (i % 4), num, num * 100);
-        move.run(shop, id, num < 0 ? 1102 : 1100, proDate, spu, 1 + (s % 3), 1 + (i % 4), -num, `${proDate} 10:00:00`);
-      }
-    }
-  })();
-  console.log(`seeded ${lines} sale lines in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+  seedSales(db, sales());
+  console.log(`seeded ${lines} sale lines in ${seconds(t0)} s`);
   return styles.map((s) => s.id);
+}
+
+/**
+ * `perDay` sale bills a day over `days` days in shop 101, three pieces of one SKU each, paid by
+ * cash, bank, Alipay, WeChat or stored value in turn; the stored value is spent by bench members
+ * who brought it along when they joined.
+ */
+export function seedSaleDays(db: DB, perDay: number, days: number): void {
+  const t0 = performance.now();
+  const sku = db.prepare('SELECT tenantSpuId, colorId, sizeId FROM dres_style_detail WHERE unitId = 1 ORDER BY seq LIMIT 1').get() as Sku;
+  const types = [1, 4, 2, 256, STORED_VALUE];
+  const members = 100;
+  const lines = [1, 2, 3].map(() => ({ ...sku, num: 1, price: 100 }));
+  const total = lines.reduce((m, l) => m + l.num * l.price, 0);
+  const sales: SeedSale[] = [];
+  const spent = new Map<number, number>();
+  for (let d = 0; d < days; d++) {
+    const proDate = day(d);
+    for (let i = 0; i < perDay; i++) {
+      const payType = types[i % types.length]!;
+      let compId: number | null = null;
+      if (payType === STORED_VALUE) {
+        compId = 600_001 + (Math.floor(sales.length / types.length) % members);
+        spent.set(compId, (spent.get(compId) ?? 0) + total);
+      }
+      sales.push({ shopId: 101, billNo: `B${d}-${i}`, proDate, compId, payType, lines });
+    }
+  }
+  const add = db.prepare(
+    `INSERT INTO sc_org_cust (id, unitId, shopId, name, telephone, createdDate, updatedDate, code, balance, initBalance)
+     VALUES (?, 1, 101, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const joined = `${day(days)} 09:00:00`;
+  db.transaction(() => {
+    for (const [id, money] of spent) add.run(id, `储值会员${id}`, `135${60_000_000 + id}`, joined, joined, `CZ${id}`, money, money);
+  })();
+  seedSales(db, sales);
+  console.log(`seeded ${sales.length} bills with their daily figures in ${seconds(t0)} s`);
 }
 
 /** Calls one method `runs` times over HTTP, prints its median and 95th percentile and gives back the median. */

@@ -1,8 +1,9 @@
 import { newHashKey } from '../server/lib/ledger/fixtures';
 import { startTestService } from '../server/testing';
+import { seedSales } from './ledgerSeed';
 
-// The stock flow of one style with 5,000 movements over a year in the large shop: pages 1 and 50
-// of 20 rows, over HTTP, median of several reads.
+// The stock flow of one style with 5,000 movements (a sale bill each) over a year in the large
+// shop: pages 1 and 50 of 20 rows, over HTTP, median of several reads.
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const MOVES = 5000;
@@ -18,19 +19,19 @@ export async function run(): Promise<void> {
       colorId: number;
       sizeId: number;
     };
-    // Moves as the ledger writes them, spread over the year behind today.
-    const put = svc.db.prepare(
-      `INSERT INTO stock_moves (unitId, shopId, billId, bizType, bizDate, tenantSpuId, colorId, sizeId, num, remainNum, reversal, createdDate)
-       VALUES (1, 101, ?, 1100, ?, ?, ?, ?, -1, 0, 0, ?)`,
+    // A sale of one piece each, spread over the year behind today, oldest first.
+    const s0 = performance.now();
+    seedSales(
+      svc.db,
+      Array.from({ length: MOVES }, (_, i) => ({
+        shopId: 101,
+        billNo: `SF${i}`,
+        proDate: new Date(Date.now() - Math.floor(((MOVES - 1 - i) * 365) / MOVES) * 86400_000).toISOString().slice(0, 10),
+        payType: 1,
+        lines: [{ tenantSpuId: sku.styleId, colorId: sku.colorId, sizeId: sku.sizeId, num: 1, price: 100 }],
+      })),
     );
-    const t0 = performance.now();
-    svc.db.transaction(() => {
-      for (let i = 0; i < MOVES; i++) {
-        const day = new Date(Date.now() - Math.floor((i * 365) / MOVES) * 86400_000).toISOString().slice(0, 10);
-        put.run(9_000_000 + i, day, sku.styleId, sku.colorId, sku.sizeId, `${day} 10:00:00`);
-      }
-    })();
-    console.log(`seeded ${MOVES} moves in ${((performance.now() - t0) / 1000).toFixed(2)} s`);
+    console.log(`seeded ${MOVES} sales in ${((performance.now() - s0) / 1000).toFixed(2)} s`);
     const end = new Date().toISOString().slice(0, 10);
     const start = new Date(Date.now() - 365 * 86400_000).toISOString().slice(0, 10);
     for (const pageNo of [1, 50]) {
@@ -50,7 +51,6 @@ export async function run(): Promise<void> {
       );
     }
   } finally {
-    // Its scale is written straight into the tables, past the ledger that the audit checks.
-    await svc.stop({ pastLedger: true });
+    await svc.stop();
   }
 }
