@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { stamp } from '../server/lib/rand';
 import { startTestService } from '../server/testing';
 import { DEMO } from '../server/handlers/core';
 import { createSession } from '../server/lib/sessions';
@@ -10,8 +11,9 @@ import { LocalDB } from '../src/db/LocalDB';
 import { configureDbRuntime } from '../src/db/runtime';
 import { DictDB, GoodsClassDB, ProviderDB } from '../src/db/query';
 import { syncGoodsList } from '../src/db/goods/GoodsSvc';
+import { seedStock } from './ledgerSeed';
 
-// The goods tab over the large shop (20,000 styles, every SKU of shop 101 stocked): the pages the
+// The goods tab over the large shop (20,000 styles, every SKU of shop 101 stocked by an opening bill): the pages the
 // goods list store asks of the local service, with the store's own fields (the first, page 50, a name fragment, a barcode, the
 // stock sort with its sums), and the class tree and the season, brand and supplier options of the
 // filter from the local mirror.
@@ -34,16 +36,13 @@ export async function run(): Promise<void> {
   try {
     const db = svc.db;
     const t0 = performance.now();
-    const put = db.prepare('INSERT OR REPLACE INTO stock (shopId, styleId, colorId, sizeId, num) VALUES (101, ?, ?, ?, ?)');
-    db.transaction(() => {
-      for (const s of db.prepare('SELECT id, colorIds, sizeIds FROM dres_style WHERE unitId = 1').all() as {
-        id: number;
-        colorIds: string;
-        sizeIds: string;
-      }[])
-        for (const c of s.colorIds.split(','))
-          for (const z of s.sizeIds.split(',')) put.run(s.id, Number(c), Number(z), (s.id + Number(c) + Number(z)) % 9);
-    })();
+    seedStock(
+      db,
+      101,
+      stamp(),
+      'SELECT tenantSpuId, colorId, sizeId, (tenantSpuId + colorId + sizeId) % 9 num FROM dres_style_detail WHERE unitId = 1 ORDER BY seq',
+      [],
+    );
     console.log(`seeded shop 101's stock in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
     const shopId = DEMO.shops[0]!.id;
     const s = createSession(db, { staffId: 1001, unitId: DEMO.unitId, shopId, tenantId: DEMO.tenantId, mobile: DEMO.ownerMobile });
@@ -94,8 +93,7 @@ export async function run(): Promise<void> {
     );
   } finally {
     await LocalDB.closeDB();
-    // Its scale is written straight into the tables, past the ledger that the audit checks.
-    await svc.stop({ pastLedger: true });
+    await svc.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

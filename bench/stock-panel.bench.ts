@@ -7,14 +7,17 @@ import { createSession } from '../server/lib/sessions';
 import { GoodsSvc } from '../src/db/goods/GoodsSvc';
 import { commonStore } from '../src/session/common/CommonStore';
 import { Store } from '../src/module/stock/GoodsStockPanelStore';
+import { seedStock } from './ledgerSeed';
 
 // The stock panel's whole-table expansion for a style of 240 SKUs (12 colours × 20 sizes) held in
-// 50 shops: 12,000 rows. The service's reply to `shopId -1`, and the panel store's shaping of it
-// into one section per SKU with every shop's rows (the reply handed in, no network).
+// 50 shops (an opening stock bill each): 12,000 rows. The service's reply to `shopId -1`, and the
+// panel store's shaping of it into one section per SKU with every shop's rows (the reply handed
+// in, no network).
 
 const COLOURS = 12;
 const SIZES = 20;
 const SHOPS = 50;
+const range = (k: number) => Array.from({ length: k }, (_, i) => i + 1);
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 export async function run(): Promise<void> {
@@ -29,18 +32,9 @@ export async function run(): Promise<void> {
       db.prepare(
         `INSERT INTO dres_style (id, unitId, tenantSpuId, code, name, codepy, colorIds, sizeIds, classId, createdDate, updatedDate, flag)
          VALUES (?, ?, ?, 'BENCH240', '基准款', 'jzk', ?, ?, 0, ?, ?, 1)`,
-      ).run(
-        styleId,
-        DEMO.unitId,
-        styleId,
-        Array.from({ length: COLOURS }, (_, i) => i + 1).join(','),
-        Array.from({ length: SIZES }, (_, i) => i + 1).join(','),
-        at,
-        at,
-      );
+      ).run(styleId, DEMO.unitId, styleId, range(COLOURS).join(','), range(SIZES).join(','), at, at);
       const shop = db.prepare('INSERT INTO shops (id, unitId, name, code, createdDate) VALUES (?, ?, ?, ?, ?)');
       const role = db.prepare('INSERT OR IGNORE INTO staff_shops (staffId, shopId, roleId) VALUES (1001, ?, 1)');
-      const stock = db.prepare('INSERT INTO stock (shopId, styleId, colorId, sizeId, num) VALUES (?, ?, ?, ?, ?)');
       const shops = DEMO.shops.map((s) => s.id);
       for (let i = shops.length; i < SHOPS; i++) {
         const id = 5000 + i;
@@ -49,7 +43,14 @@ export async function run(): Promise<void> {
       }
       for (const [n, shopId] of shops.entries()) {
         role.run(shopId);
-        for (let c = 1; c <= COLOURS; c++) for (let z = 1; z <= SIZES; z++) stock.run(shopId, styleId, c, z, (n + c + z) % 9);
+        seedStock(
+          db,
+          shopId,
+          at,
+          `SELECT ? tenantSpuId, c.value colorId, z.value sizeId, (? + c.value + z.value) % 9 num
+             FROM json_each(?) c, json_each(?) z ORDER BY c.value, z.value`,
+          [styleId, n, JSON.stringify(range(COLOURS)), JSON.stringify(range(SIZES))],
+        );
       }
     })();
     console.log(`seeded ${SHOPS} shops' stock in ${((performance.now() - t0) / 1000).toFixed(2)} s`);
@@ -90,8 +91,7 @@ export async function run(): Promise<void> {
         `panel shaping ${median(shapeMs).toFixed(1)} ms (medians of 10)`,
     );
   } finally {
-    // Its scale is written straight into the tables, past the ledger that the audit checks.
-    await svc.stop({ pastLedger: true });
+    await svc.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
