@@ -1,7 +1,8 @@
 import { startTestService } from '../server/testing';
 
 // The member list over a large unit: 20,000 members written straight into the customer table of
-// the bench's own service, then a sorted and searched first page over HTTP, 30 runs per query.
+// the bench's own service (their points and balances brought along as opening figures), then a
+// sorted and searched first page over HTTP, 30 runs per query.
 
 const MEMBERS = 20_000;
 
@@ -14,13 +15,15 @@ export async function run(): Promise<void> {
     const db = svc.db;
     const add = db.prepare(
       `INSERT INTO sc_org_cust (id, unitId, shopId, name, namePy, telephone, rank, createdDate, updatedDate, code, flag, score, balance,
-         lastArrivalTime, lastPurchaseDate)
-       VALUES (?, 1, 101, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         initScore, initBalance, lastArrivalTime, lastPurchaseDate)
+       VALUES (?, 1, 101, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const t0 = performance.now();
     db.transaction(() => {
       for (let i = 0; i < MEMBERS; i++) {
         const at = new Date(Date.now() - (i % 365) * 86400_000).toISOString().replace('T', ' ').slice(0, 19);
+        const score = (i * 37) % 5000;
+        const balance = ((i * 53) % 20_000) / 100 - 50;
         add.run(
           500_000 + i,
           `压测会员${i}`,
@@ -31,8 +34,10 @@ export async function run(): Promise<void> {
           at,
           `YC${i}`,
           i % 20 ? 1 : 0,
-          (i * 37) % 5000,
-          ((i * 53) % 20_000) / 100 - 50,
+          score,
+          balance,
+          score,
+          balance,
           at,
           i % 7 ? at : null,
         );
@@ -58,7 +63,6 @@ export async function run(): Promise<void> {
       );
     }
   } finally {
-    // Its scale is written straight into the tables, past the ledger that the audit checks.
-    await svc.stop({ pastLedger: true });
+    await svc.stop();
   }
 }
