@@ -18,11 +18,7 @@ export interface TestService extends RunningService {
   fault(mode: 'delay' | 'http500' | 'drop' | 'timeout' | 'lostReply', count?: number, ms?: number): Promise<void>;
   /** What the code stores keep for `code` sent to a number (or to a member, `cust:<unit>:<member>`). */
   codeDigest(to: string, code: string): string;
-  /**
-   * Ends the service, first checking that the ledger adds up; a caller that wrote its rows straight
-   * into the tables (a benchmark's scale) says so with `pastLedger`, and the check is left out.
-   */
-  stop(opts?: { pastLedger?: boolean }): Promise<void>;
+  stop(): Promise<void>;
 }
 
 export interface Envelope {
@@ -66,9 +62,9 @@ export async function startTestService(opts: Partial<ServiceOptions> = {}): Prom
     async fault(mode, count = 1, ms = 0) {
       await fetch(`${svc.url}/__fault?mode=${mode}&count=${count}&ms=${ms}`, { method: 'POST' });
     },
-    async stop(o = {}) {
+    async stop() {
       // Whatever a test did through the service, the ledger must still add up when it is done.
-      const found = o.pastLedger ? [] : auditLedger(svc.db);
+      const found = auditLedger(svc.db);
       if (found.length) {
         await svc.close();
         if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
