@@ -3,7 +3,7 @@ import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
 import { Log2File } from '../../lib/log/Log2File';
 import { errorText } from '../../lib/utils/errorText';
-import { UserActionSvc } from '../stats/UserActionSvc';
+import { onTrackUserLogin, onTrackUserLogout } from '../stats/profile';
 import { NetErrorType, RequestSvc, ServerLineSvc, TQError, reset as forgetGatewayKey } from '../../net';
 import { kv } from '../../platform/kv';
 import type { CommonStore } from '../common/CommonStore';
@@ -141,7 +141,7 @@ export class AuthStore {
       this.common.setUnitId(record.unitId as string | number);
       // Ids only: the record carries the session ids and personal details.
       Log2File(`登录成功，登录信息：${JSON.stringify(loginIds(record))}`);
-      UserActionSvc.onTrackUserLogin(this.mobile);
+      onTrackUserLogin(this.mobile);
       this.users.clearCache();
       this.users.saveUserInfo(record);
       const { LocalDB, DataSyncSvc } = await loadSessionModules();
@@ -218,7 +218,7 @@ export class AuthStore {
     // Pulls of the table sync still on their way must not write into the next login's file.
     sessionModulesIfLoaded()?.LocalDB.abandonPulls();
     await clearLazyCache().catch(() => {});
-    UserActionSvc.onTrackUserLogout();
+    onTrackUserLogout();
     RequestSvc.setCommonParams({ sessionId: '' });
     forgetGatewayKey();
     const wasQrCode = this.users.loginType === LOGIN_TPYE.LOGIN_TYPE_QRCODE;
