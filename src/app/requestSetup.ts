@@ -8,7 +8,6 @@ import {
   type RequestConfig,
 } from '../net';
 import { DeviceInfo } from '../platform/device';
-import { clearLazyCache } from '../session/storage/LazyLoadSvc';
 import { PRODUCT_ENVIRONMENT } from '../lib/env/EnvConfig';
 import { Log2File } from '../lib/log/Log2File';
 import { requestLogInterceptor } from './wiring/requestLogHook';
@@ -61,7 +60,8 @@ export function createResultInterceptor(root: RequestSetupRoot, navigate: (route
       forgetGatewayKey();
       root.reset();
       navigate(AUTH_STACK);
-      void clearLazyCache().catch(() => {});
+      // The cached loads' code comes with the session's; a session ended before login fetches it here.
+      void import('../session/storage/LazyLoadSvc').then((m) => m.clearLazyCache()).catch(() => {});
     } else if (error.errorCode === SERVICE_UNAVAILABLE_CODE && !isLaunch(error)) {
       root.commonStore.setNotAvailableMsg(error.message || error.extErrorInfo?.msg || '');
     }

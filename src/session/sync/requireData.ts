@@ -13,6 +13,7 @@ import {
   UNIT_PARAM_CODES,
   USER_PARAM_CODES,
 } from '../common/paramCodes';
+import { PRICE_DICT_TYPE, PriceDictSvc } from '../priceType/PriceDictSvc';
 import { LazyConst, lazyLoadRequest } from '../storage/LazyLoadSvc';
 import { printSyncHook } from './printHook';
 import { loadPriceTypes } from './priceTypes';
@@ -119,6 +120,15 @@ function loadRoleParams(): Promise<void> {
     LazyConst.ROLE_PARAMS,
     () => ({ domainKind: DomainKind.role, ownerKind: OwnerKind.role, ownerId: user()?.roleIds ?? '', codes: ROLE_PARAM_CODES }),
     (data) => common().applyRoleParams(data),
+  );
+}
+
+/** The price types, for the root store's price-type store: it asks whenever its list is read empty. */
+export function loadPriceList(unitIdOf: () => number | string, apply: (reply: ApiResult<{ rows?: unknown }>) => unknown): Promise<void> {
+  return lazyLoadRequest(
+    () => PriceDictSvc.loadPriceList({ jsonParam: { typeId: PRICE_DICT_TYPE, unitId: unitIdOf() || 0 } }),
+    LazyConst.PRICE_LIST,
+    apply,
   );
 }
 
