@@ -13,7 +13,7 @@ import { Log2File } from '../lib/log/Log2File';
 import { requestLogInterceptor } from './wiring/requestLogHook';
 import { NavRefUtl } from '../lib/nav/NavRefUtl';
 import { isNull } from '../lib/utils/isNull';
-import { LAUNCH_API_KEYS } from '../module/sale/paying/MisPaySvc';
+import { LAUNCH_API_KEYS } from '../module/sale/paying/payFamilies';
 
 export const SERVICE_UNAVAILABLE_CODE = -11;
 export const AUTH_STACK = 'AuthStack';
