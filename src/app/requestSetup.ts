@@ -1,12 +1,4 @@
-import {
-  NetErrorType,
-  RequestSvc,
-  TQError,
-  SESSION_INVALID_CODE,
-  reset as forgetGatewayKey,
-  type Params,
-  type RequestConfig,
-} from '../net';
+import { NetErrorType, RequestSvc, TQError, SESSION_INVALID_CODE, type Params, type RequestConfig } from '../net';
 import { DeviceInfo } from '../platform/device';
 import { PRODUCT_ENVIRONMENT } from '../lib/env/EnvConfig';
 import { Log2File } from '../lib/log/Log2File';
@@ -57,7 +49,7 @@ export function createResultInterceptor(root: RequestSetupRoot, navigate: (route
       // reply does not empty the login form the user is already filling in.
       if (RequestSvc.getRequestConfig().commonParams?.sessionId === '') return;
       RequestSvc.setCommonParams({ sessionId: '' });
-      forgetGatewayKey();
+      RequestSvc.forgetEncryptionKey();
       root.reset();
       navigate(AUTH_STACK);
       // The cached loads' code comes with the session's; a session ended before login fetches it here.

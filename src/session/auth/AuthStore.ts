@@ -4,7 +4,7 @@ import { t } from '../../lib/i18n';
 import { Log2File } from '../../lib/log/Log2File';
 import { errorText } from '../../lib/utils/errorText';
 import { onTrackUserLogin, onTrackUserLogout } from '../stats/profile';
-import { NetErrorType, RequestSvc, ServerLineSvc, TQError, reset as forgetGatewayKey } from '../../net';
+import { NetErrorType, RequestSvc, ServerLineSvc, TQError } from '../../net';
 import { kv } from '../../platform/kv';
 import type { CommonStore } from '../common/CommonStore';
 import { notify } from '../notify';
@@ -220,7 +220,7 @@ export class AuthStore {
     await import('../storage/LazyLoadSvc').then((m) => m.clearLazyCache()).catch(() => {});
     onTrackUserLogout();
     RequestSvc.setCommonParams({ sessionId: '' });
-    forgetGatewayKey();
+    RequestSvc.forgetEncryptionKey();
     const wasQrCode = this.users.loginType === LOGIN_TPYE.LOGIN_TYPE_QRCODE;
     this.users.clearCache();
     if (wasQrCode) {
