@@ -148,6 +148,21 @@ export function navigationCoreSideEffectFree(): Plugin {
   };
 }
 
+/**
+ * The navigator factory of the core gets the app's stand-in for its static configuration API
+ * (see `src/platform/reactNavigation/staticNavigation.ts`): the app declares its navigators in JSX.
+ */
+export function navigatorFactoryWithoutStatic(): Plugin {
+  const standIn = fileURLToPath(new URL('./src/platform/reactNavigation/staticNavigation.ts', import.meta.url));
+  const FACTORY = /node_modules\/@react-navigation\/core\/lib\/module\/createNavigatorFactory\.js$/;
+  return {
+    name: 'navigator-factory-without-static',
+    enforce: 'pre',
+    apply: 'build',
+    resolveId: (source, importer) => (importer && FACTORY.test(importer) && source === './StaticNavigation.js' ? standIn : null),
+  };
+}
+
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|wasm|txt|map)$/;
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
@@ -350,7 +365,14 @@ const mobxProduction = {
   replacement: fileURLToPath(new URL('./node_modules/mobx/dist/mobx.esm.production.min.js', import.meta.url)),
 };
 
-const buildPlugins = () => [rnwDeepImports(), stackElements(), navigationCoreSideEffectFree(), rnJsxInJs(), react()];
+const buildPlugins = () => [
+  rnwDeepImports(),
+  stackElements(),
+  navigatorFactoryWithoutStatic(),
+  navigationCoreSideEffectFree(),
+  rnJsxInJs(),
+  react(),
+];
 
 export default defineConfig(({ mode }) => {
   const use = preLoginUse(buildPlugins);
