@@ -134,6 +134,35 @@ export function stackElements(): Plugin {
   };
 }
 
+/**
+ * The navigator's core does nothing on loading, as its sibling packages say of themselves, but its
+ * package does not say so: said here, a part of it nothing uses (the query strings of deep links,
+ * whose one statement builds a pattern) stays out of the chunks that import its index.
+ */
+export function navigationCoreSideEffectFree(): Plugin {
+  const CORE = /[\\/]node_modules[\\/]@react-navigation[\\/]core[\\/]lib[\\/]module[\\/]/;
+  return {
+    name: 'navigation-core-side-effect-free',
+    apply: 'build',
+    transform: (code, id) => (CORE.test(id) ? { code, map: null, moduleSideEffects: false } : null),
+  };
+}
+
+/**
+ * The navigator factory of the core gets the app's stand-in for its static configuration API
+ * (see `src/platform/reactNavigation/staticNavigation.ts`): the app declares its navigators in JSX.
+ */
+export function navigatorFactoryWithoutStatic(): Plugin {
+  const standIn = fileURLToPath(new URL('./src/platform/reactNavigation/staticNavigation.ts', import.meta.url));
+  const FACTORY = /node_modules\/@react-navigation\/core\/lib\/module\/createNavigatorFactory\.js$/;
+  return {
+    name: 'navigator-factory-without-static',
+    enforce: 'pre',
+    apply: 'build',
+    resolveId: (source, importer) => (importer && FACTORY.test(importer) && source === './StaticNavigation.js' ? standIn : null),
+  };
+}
+
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|wasm|txt|map)$/;
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
@@ -336,7 +365,14 @@ const mobxProduction = {
   replacement: fileURLToPath(new URL('./node_modules/mobx/dist/mobx.esm.production.min.js', import.meta.url)),
 };
 
-const buildPlugins = () => [rnwDeepImports(), stackElements(), rnJsxInJs(), react()];
+const buildPlugins = () => [
+  rnwDeepImports(),
+  stackElements(),
+  navigatorFactoryWithoutStatic(),
+  navigationCoreSideEffectFree(),
+  rnJsxInJs(),
+  react(),
+];
 
 export default defineConfig(({ mode }) => {
   const use = preLoginUse(buildPlugins);

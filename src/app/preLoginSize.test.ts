@@ -6,7 +6,7 @@ import viteConfig from '../../vite.config';
 // What a browser fetches before the login screen: every script and preload the page names, with
 // their static imports, plus the login screen's chunk and its imports should it have one of its
 // own. Brotli is what the service sends (the build writes `.br` copies at this quality).
-const BUDGET_KIB = 169;
+const BUDGET_KIB = 157;
 const LOGIN_SCREEN = /src\/module\/login\/LoginScreen\.tsx$/;
 // Nothing of the bill model, the local database or the print pipeline belongs before login, nor
 // the library parts only later screens use: the virtualized lists, Animated, the modal (the
@@ -20,9 +20,21 @@ const NOT_BEFORE_LOGIN = new RegExp(
     String.raw`/@react-navigation/elements/lib/module/Header/Header\.js$`,
     String.raw`/@react-navigation/native/lib/module/(useLinking|createMemoryHistory)\.js$`,
     // Parts an index reaches that the code before login does not use.
-    String.raw`/@react-navigation/(core/lib/module/getStateFromPath|routers/lib/module/DrawerRouter)\.js$`,
-    String.raw`/src/net/(upload|DocUploadSvc)\.ts$`,
+    String.raw`/@react-navigation/(core/lib/module/(getStateFromPath|queryString)|routers/lib/module/DrawerRouter)\.js$`,
+    String.raw`/src/net/(upload|DocUploadSvc|CommonSvc|imageServers)\.ts$`,
     String.raw`/node_modules/color/`,
+    // What the session's code brings or installs: push, the protected methods' cipher, the
+    // cached loads, the parameter codes and their application, the price types' calls.
+    String.raw`/src/platform/push/`,
+    String.raw`/src/net/(gateway|EncryptSvc|cipher|gatewayKeys)\.ts$`,
+    String.raw`/src/session/(storage/LazyLoadSvc|priceType/PriceDictSvc|common/param(Codes|Derive|Apply))\.ts$`,
+    // What is fetched when first used: file transfer and files, the permission layer, the
+    // usage statistics' event table, a log file's upload, the payment channel's calls.
+    String.raw`/src/platform/(fileTransfer|fs|permissions)/`,
+    String.raw`/src/(lib/permissions|session/stats/(EventName|UserActionSvc)|platform/log/upload|module/sale/paying/MisPaySvc)\.ts$`,
+    // The kit's icon table (the two circled icons come on their own) and the whole text table.
+    String.raw`/src/ui/kit/icons/(documents\.ts|icons\.tsx)$`,
+    String.raw`/src/lib/i18n/zh/(index|common|payment)\.ts$`,
   ].join('|'),
 );
 

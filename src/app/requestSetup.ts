@@ -1,20 +1,11 @@
-import {
-  NetErrorType,
-  RequestSvc,
-  TQError,
-  SESSION_INVALID_CODE,
-  reset as forgetGatewayKey,
-  type Params,
-  type RequestConfig,
-} from '../net';
+import { NetErrorType, RequestSvc, TQError, SESSION_INVALID_CODE, type Params, type RequestConfig } from '../net';
 import { DeviceInfo } from '../platform/device';
-import { clearLazyCache } from '../session/storage/LazyLoadSvc';
 import { PRODUCT_ENVIRONMENT } from '../lib/env/EnvConfig';
 import { Log2File } from '../lib/log/Log2File';
 import { requestLogInterceptor } from './wiring/requestLogHook';
 import { NavRefUtl } from '../lib/nav/NavRefUtl';
 import { isNull } from '../lib/utils/isNull';
-import { LAUNCH_API_KEYS } from '../module/sale/paying/MisPaySvc';
+import { LAUNCH_API_KEYS } from '../module/sale/paying/payFamilies';
 
 export const SERVICE_UNAVAILABLE_CODE = -11;
 export const AUTH_STACK = 'AuthStack';
@@ -58,10 +49,11 @@ export function createResultInterceptor(root: RequestSetupRoot, navigate: (route
       // reply does not empty the login form the user is already filling in.
       if (RequestSvc.getRequestConfig().commonParams?.sessionId === '') return;
       RequestSvc.setCommonParams({ sessionId: '' });
-      forgetGatewayKey();
+      RequestSvc.forgetEncryptionKey();
       root.reset();
       navigate(AUTH_STACK);
-      void clearLazyCache().catch(() => {});
+      // The cached loads' code comes with the session's; a session ended before login fetches it here.
+      void import('../session/storage/LazyLoadSvc').then((m) => m.clearLazyCache()).catch(() => {});
     } else if (error.errorCode === SERVICE_UNAVAILABLE_CODE && !isLaunch(error)) {
       root.commonStore.setNotAvailableMsg(error.message || error.extErrorInfo?.msg || '');
     }

@@ -1,10 +1,13 @@
 import { RequestSvc } from './RequestSvc';
 import type { ApiResult, Params, RequestCallConfig } from './types';
 
+// Said to have no effects of its own, so the table goes where its callers are, not with the
+// request layer to the first screens.
 const api =
+  /* #__NO_SIDE_EFFECTS__ */
   <T = any>(apiKey: string, fixed: Params = {}) =>
-  (params: Params = {}, cfg?: RequestCallConfig): Promise<ApiResult<T>> =>
-    RequestSvc.post('/api.do', { apiKey, ...fixed, ...params }, cfg);
+    (params: Params = {}, cfg?: RequestCallConfig): Promise<ApiResult<T>> =>
+      RequestSvc.post('/api.do', { apiKey, ...fixed, ...params }, cfg);
 
 /** Server parameters, functions, dictionaries, documents and other account-wide calls. */
 export const CommonSvc = {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TestService } from '../../server/testing';
-import { EncryptSvc, NetErrorType, RequestSvc, reset, TQError, type RequestLogRecord } from './index';
+import { EncryptSvc, installGateway, NetErrorType, RequestSvc, TQError, type RequestLogRecord } from './index';
 import { freshLayer, startNetService } from './testkit';
 
 const PREVIEW = 'ux-trade-purBill-preViewFromScanCodeV1';
@@ -17,7 +17,9 @@ beforeAll(async () => {
 afterAll(() => svc.stop());
 beforeEach(() => {
   records = freshLayer(`${svc.url}/`);
-  reset();
+  // As the session's wiring does.
+  installGateway();
+  RequestSvc.forgetEncryptionKey();
   EncryptSvc.getInstance().setKeyProvider((isProd) => (isProd ? null : pem));
   RequestSvc.setRequestConfig({
     commonParams: { productCode: 'kvoAndroid', wrapper: true, sessionId: sid },
@@ -73,7 +75,7 @@ describe('encrypted methods against the gateway', () => {
   it('after reset the next call agrees a new key', async () => {
     await RequestSvc.post('/api.do', { apiKey: PREVIEW, jsonParam: CODE });
     const first = EncryptSvc.getInstance().keyVer;
-    reset();
+    RequestSvc.forgetEncryptionKey();
     expect(EncryptSvc.getInstance().mykey).toBe('');
     await RequestSvc.post('/api.do', { apiKey: PREVIEW, jsonParam: CODE });
     expect(EncryptSvc.getInstance().keyVer).not.toBe(first);

@@ -18,6 +18,8 @@ interface RetryInfo {
 export interface Encryptor {
   encrypt(params: Params): Promise<Params>;
   decryptRes(reply: ApiResult): { data: unknown };
+  /** Forgets the session key; the next protected call agrees a new one. */
+  reset(): void;
 }
 
 const FORM = 'application/x-www-form-urlencoded';
@@ -320,6 +322,10 @@ export const RequestSvc = {
   },
   setEncryptor(e: Encryptor | null): void {
     encryptor = e;
+  },
+  /** Forgets the encryptor's session key (logout, end of session); nothing before one is plugged in. */
+  forgetEncryptionKey(): void {
+    encryptor?.reset();
   },
   setFastestUrlProbe(p: (() => Promise<string | null | undefined>) | null): void {
     fastestUrlProbe = p;

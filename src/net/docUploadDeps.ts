@@ -1,4 +1,3 @@
-import { syncImageServerUrl } from './imageServers';
 import { ServerLineSvc } from './ServerLineSvc';
 
 /** What the uploads need of the common store and the post-login sync; installed by them. */
@@ -8,10 +7,11 @@ export interface DocUploadDeps {
   syncImageServerUrl(): Promise<unknown>;
 }
 
-// Apart from the uploads: the root store installs these at start, the uploads come later.
+// Apart from the uploads: the root store installs these at start, the uploads come later; so
+// does the stand-in loader, which serves only where nothing installed the sync's.
 let deps: DocUploadDeps = {
   getUploadDocUrlArr: () => ServerLineSvc.getLinesByCode('imgUpload').map((l) => l.domain),
-  syncImageServerUrl: () => syncImageServerUrl(),
+  syncImageServerUrl: () => import('./imageServers').then((m) => m.syncImageServerUrl()),
 };
 
 export function setDocUploadDeps(d: Partial<DocUploadDeps>): void {

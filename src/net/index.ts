@@ -16,7 +16,7 @@ export type { GatewayKeyProvider } from './EncryptSvc';
 export { defaultGatewayKey } from './gatewayKeys';
 export { cacheLastSameRequest, deepEqual } from './cacheLastSameRequest';
 
-export { reset } from './gateway';
+export { installGateway } from './gateway';
 export { uploadFile, uploadImage, createResizedImage } from './upload';
 export type { UploadOptions, ResizeOptions } from './upload';
 export { DocUploadSvc, uploadFileV2 } from './DocUploadSvc';

@@ -11,6 +11,7 @@ import { SHOP_PARAM_CODES, UNIT_PARAM_CODES } from './common/paramCodes';
 import { DeviceEventEmitter, DeviceEventNames } from '../lib/events';
 import { DB_OPEN_FAILED, RESET_ORDER, RootStore, SHOP_CHANGE_FAILED } from './RootStore';
 import { NavRefUtl } from '../lib/nav/NavRefUtl';
+import { applyShopParams, applyUnitParams } from './common/paramApply';
 
 beforeEach(() => {
   installMemoryKv();
@@ -218,7 +219,7 @@ describe('against the local service', () => {
           ownerKind: '9',
         }),
       LazyConst.SHOP_PARAMS,
-      (r) => root.commonStore.applyShopParams(r?.data),
+      (r) => applyShopParams(root.commonStore, r?.data),
     );
 
   it('after a change of shop the cached load answers with the new shop’s values, never the old', async () => {
@@ -240,7 +241,7 @@ describe('against the local service', () => {
       domainKind: 'business',
       ownerKind: '7',
     });
-    root.commonStore.applyUnitParams(r.data);
+    applyUnitParams(root.commonStore, r.data);
     const c = root.commonStore;
     expect([c.wholesale, c.getNumberDec(), c.pricedec, c.useScore, c.enableFullReduction, c.minusPreferentialMoney, c.queryByShop]).toEqual(
       ['0', 0, '2', true, true, false, false],

@@ -1,3 +1,4 @@
+import { installGateway } from '../../net/gateway';
 import { wireChat } from './chat';
 import { wireLocalDb } from './localDb';
 import { wireSearchScan } from './searchScan';
@@ -13,11 +14,12 @@ import { wirePda } from './pda';
 import { wireUgc } from './ugc';
 
 /**
- * Ties the session's layers together: the local database's runtime, the member stores of the
- * features and their services. The login screen needs none of it, so it is its own chunk,
+ * Ties the session's layers together: the protected methods' gateway, the local database's
+ * runtime, the member stores of the features and their services. The login screen needs none of it, so it is its own chunk,
  * fetched as soon as login shows and run once before a session's code is used.
  */
 export function wireSession(): void {
+  installGateway();
   wireLocalDb();
   wireSearchScan();
   wireMessages();

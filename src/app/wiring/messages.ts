@@ -1,5 +1,6 @@
 import { RequestSvc } from '../../net';
-import { configurePushChannel } from '../../platform/push';
+import { TQConfigManager } from '../../platform/config';
+import { PushSvcNative, configurePushChannel } from '../../platform/push';
 import rootStore from '../../session/RootStore';
 import { messageCenterStore } from '../../module/message/MessageCenterStore';
 import { MessageSvc } from '../../module/message/MessageSvc';
@@ -7,9 +8,10 @@ import { setMessageTargetDeps } from '../../module/message/targetDeps';
 
 /**
  * The message centre joins the root store; the push layer of the web build polls the service
- * the request layer talks to, under the current session; a member-mall order notice opens through
- * the member-mall feature; once the push client runs (after login), the account cancellation may
- * stop and start it. The other features load when first needed, not with the login screen.
+ * the request layer talks to, under the current session, and the configuration bridge gets it to
+ * start; a member-mall order notice opens through the member-mall feature; once the push client
+ * runs (after login), the account cancellation may stop and start it. The other features load
+ * when first needed, not with the login screen.
  */
 export function wireMessages(): void {
   rootStore.messageCenterStore = messageCenterStore;
@@ -18,6 +20,7 @@ export function wireMessages(): void {
     const baseUrl = RequestSvc.getBaseUrl();
     return typeof sessionId === 'string' && sessionId && baseUrl ? { baseUrl, sessionId } : null;
   });
+  TQConfigManager.setPushService(PushSvcNative);
   setMessageTargetDeps({
     openVipShopOrder: async (ref, shopId, staffId) =>
       (await import('../../module/market/vipShopOrder')).openVipShopOrder(ref, shopId, staffId),

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { crashRecorder, RecordingCrashReporter } from '../../platform/crash';
 import { TQConfigManager } from '../../platform/config';
-import { FakePushModule, setPushModule } from '../../platform/push';
+import { FakePushModule, PushSvcNative, setPushModule } from '../../platform/push';
 import { TQShareByUmengManager } from '../../platform/share';
 import { Speech } from '../../platform/speech';
 import { LoganLog } from '../log/LoganLog';
@@ -94,6 +94,8 @@ describe('deferred start of outside services', () => {
     TQShareByUmengManager.reset();
     const push = new FakePushModule();
     setPushModule(push);
+    // As the session's wiring hands it in.
+    TQConfigManager.setPushService(PushSvcNative);
     Speech.reset();
     TQConfigManager.resetCalls();
     crashRecorder.clear();

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import AlertUtl from '../../lib/AlertUtl';
-import { requestCameraPermission } from '../../lib/permissions';
 import { t } from '../../lib/i18n';
 import { Log2File } from '../../lib/log/Log2File';
 import rootStore from '../../session/RootStore';
@@ -51,7 +50,8 @@ function createModel(navigation: any, focusCode: () => void) {
     saveAgreement: (flag) => void AppStorage.save({ key: STORAGE_ARGEEMENT_KEY, data: flag }).catch(() => {}),
     openMain: () => navigation.navigate('MainStack'),
     openScan: (params) => navigation.navigate('NewScanLoginScreen', params),
-    requestCamera: async () => (await requestCameraPermission()) === 'granted',
+    // The permission layer is fetched when the scan login is first asked for.
+    requestCamera: async () => (await (await import('../../lib/permissions')).requestCameraPermission()) === 'granted',
     focusCode,
   });
 }

@@ -1,6 +1,6 @@
 import { DeviceInfo } from '../device';
 import { Keyboard } from '../keyboard';
-import { PushSvcNative, type PushService } from '../push';
+import type { PushService } from '../push';
 import type { BuildConfig, TQConfigManagerModule } from './types';
 
 type WakeLock = { release(): Promise<void> };
@@ -31,10 +31,13 @@ export class WebConfigManager implements TQConfigManagerModule {
   /** The last user record handed over (kept in memory only). */
   nativeUser: Record<string, unknown> | null = null;
   private wakeLock: WakeLock | null = null;
+  /** Asked for before the push layer was handed in: it starts when it arrives. */
+  private startWanted = false;
 
+  /** The push layer comes with the session's code (`setPushService`); nothing before login starts it. */
   constructor(
     private config: BuildConfig,
-    private readonly push: PushService = PushSvcNative,
+    private push: PushService | null = null,
   ) {}
 
   getBuildConfig(): BuildConfig {
@@ -68,7 +71,15 @@ export class WebConfigManager implements TQConfigManagerModule {
 
   startGetui(): void {
     this.calls.push({ method: 'startGetui', args: [] });
-    this.push.start();
+    if (this.push) this.push.start();
+    else this.startWanted = true;
+  }
+
+  setPushService(push: PushService): void {
+    this.push = push;
+    if (!this.startWanted) return;
+    this.startWanted = false;
+    push.start();
   }
 
   identifierForVendor(): Promise<string> {

@@ -22,6 +22,18 @@ describe('configuration bridge (web)', () => {
     expect(push.startCount).toBe(2);
   });
 
+  it('a start asked for before the push layer is handed in runs once, when it arrives', () => {
+    const push = new FakePushModule();
+    const bridge = new WebConfigManager({});
+    bridge.startGetui();
+    bridge.startGetui();
+    expect(bridge.countOf('startGetui')).toBe(2);
+    bridge.setPushService(push);
+    expect(push.startCount).toBe(1);
+    bridge.setPushService(push);
+    expect(push.startCount).toBe(1);
+  });
+
   it('keeps the user record handed to the native side but records no arguments of it', () => {
     const bridge = new WebConfigManager({});
     bridge.syncUserInfoToNative({ userId: 1, sessionId: 'secret' });

@@ -99,12 +99,13 @@ export class MemoryFileTransfer extends WebFileTransfer {
   }
 }
 
-let current: FileTransfer = new WebFileTransfer();
+// Built on first use: the app imports this layer long before anything is uploaded.
+let current: FileTransfer | null = null;
 
 export function getFileTransfer(): FileTransfer {
-  return current;
+  return (current ??= new WebFileTransfer());
 }
 
 export function setFileTransfer(t: FileTransfer | null): void {
-  current = t ?? new WebFileTransfer();
+  current = t;
 }

@@ -1,6 +1,5 @@
-import type Forge from 'node-forge';
 import type { KeyValueStore } from '../kv';
-import type { LogConfig, LogEntry, NativeLog } from './types';
+import type { LogConfig, LogEntry, NativeLog, SendDayFile } from './types';
 
 const KEEP_DAYS = 7;
 /** A day's file stops growing here; older lines of that day are dropped first. */
@@ -12,26 +11,6 @@ export function dayOf(time: number): string {
   const d = new Date(time);
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
-
-// The cipher library loads with the first upload, not with the app.
-async function loadForge(): Promise<typeof Forge> {
-  const m = (await import('node-forge')) as unknown as { default?: typeof Forge } & typeof Forge;
-  return m.default ?? m;
-}
-
-/** One day's file as uploaded: JSON lines, AES-CBC with the configured key and IV when both are set. */
-export async function encodeDayFile(entries: LogEntry[], cfg: LogConfig): Promise<{ body: string; encrypted: boolean }> {
-  const text = entries.map((e) => JSON.stringify({ t: e.type, c: e.text, d: e.time })).join('\n');
-  if (typeof cfg.aesKey !== 'string' || typeof cfg.aesIV !== 'string' || cfg.aesKey.length !== 16 || cfg.aesIV.length !== 16) {
-    return { body: text, encrypted: false };
-  }
-  const forge = await loadForge();
-  const c = forge.cipher.createCipher('AES-CBC', forge.util.createBuffer(forge.util.encodeUtf8(cfg.aesKey)));
-  c.start({ iv: forge.util.createBuffer(forge.util.encodeUtf8(cfg.aesIV)) });
-  c.update(forge.util.createBuffer(forge.util.encodeUtf8(text)));
-  c.finish();
-  return { body: forge.util.encode64(c.output.getBytes()), encrypted: true };
 }
 
 /**
@@ -47,7 +26,8 @@ export class LogStore implements NativeLog {
 
   constructor(
     private store: KeyValueStore | null,
-    private send: (url: string, body: string, headers: Record<string, string>) => Promise<void> = fetchUpload,
+    /** How a day's file is sent; by default `fetch`. */
+    private send?: SendDayFile,
     private now: () => number = Date.now,
   ) {}
 
@@ -127,21 +107,8 @@ export class LogStore implements NativeLog {
     if (!url) throw new Error('未配置日志上传地址');
     const list = await this.entries(date);
     if (!list.length) throw new Error(`没有该日期的日志:${date}`);
-    const { body, encrypted } = await encodeDayFile(list, this.cfg);
-    const q = new URLSearchParams({ fileDate: date, product: String(this.cfg.product ?? ''), encrypted: encrypted ? '1' : '0' });
-    for (const k of ['userId', 'groupdId']) if (typeof this.cfg[k] === 'string') q.set(k, this.cfg[k] as string);
-    await this.send(`${url}${url.includes('?') ? '&' : '?'}${q}`, body, { 'Content-Type': 'text/plain; charset=utf-8' });
+    // Writing and sending a file loads with the first upload, not with the app.
+    const { sendDayFile } = await import('./upload');
+    await sendDayFile(url, date, list, this.cfg, this.send);
   }
-}
-
-async function fetchUpload(url: string, body: string, headers: Record<string, string>): Promise<void> {
-  const res = await fetch(url, { method: 'POST', headers, body });
-  if (res.status !== 200) throw new Error(`日志上传失败(${res.status})`);
-  let reply: { code?: number; msg?: string } | null = null;
-  try {
-    reply = (await res.json()) as { code?: number; msg?: string };
-  } catch {
-    // a plain 200 counts as stored
-  }
-  if (reply && typeof reply.code === 'number' && reply.code < 0) throw new Error(reply.msg || '日志上传失败');
 }

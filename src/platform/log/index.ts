@@ -2,8 +2,8 @@ import { kv } from '../kv';
 import { LogStore } from './LogStore';
 import type { NativeLog } from './types';
 
-export type { LogConfig, LogEntry, NativeLog } from './types';
-export { LogStore, dayOf, encodeDayFile } from './LogStore';
+export type { LogConfig, LogEntry, NativeLog, SendDayFile } from './types';
+export { LogStore, dayOf } from './LogStore';
 
 /** The app's log store: kept in the key-value layer (localStorage on the web). */
 let current: NativeLog = new LogStore(kv);

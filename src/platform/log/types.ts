@@ -24,3 +24,6 @@ export interface NativeLog {
   allFilesInfo(): Promise<Record<string, number>>;
   uploadLogFile(date: string): Promise<void>;
 }
+
+/** Sends a log file's body to an address (the upload's transport). */
+export type SendDayFile = (url: string, body: string, headers: Record<string, string>) => Promise<void>;

@@ -3,13 +3,12 @@ import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
 import { Log2File } from '../../lib/log/Log2File';
 import { errorText } from '../../lib/utils/errorText';
-import { UserActionSvc } from '../stats/UserActionSvc';
-import { NetErrorType, RequestSvc, ServerLineSvc, TQError, reset as forgetGatewayKey } from '../../net';
+import { onTrackUserLogin, onTrackUserLogout } from '../stats/profile';
+import { NetErrorType, RequestSvc, ServerLineSvc, TQError } from '../../net';
 import { kv } from '../../platform/kv';
 import type { CommonStore } from '../common/CommonStore';
 import { notify } from '../notify';
 import { AppStorage } from '../storage/AppStorage';
-import { clearLazyCache } from '../storage/LazyLoadSvc';
 import { loadSessionModules, sessionModulesIfLoaded } from '../sessionModules';
 import type { UserInfo } from '../user/UserInfo';
 import { LOGIN_TPYE, STORAGE_LOGIN_TYPE, STORAGE_LOGIN_USER_MOBILE, type UserStore } from '../user/UserStore';
@@ -141,7 +140,7 @@ export class AuthStore {
       this.common.setUnitId(record.unitId as string | number);
       // Ids only: the record carries the session ids and personal details.
       Log2File(`登录成功，登录信息：${JSON.stringify(loginIds(record))}`);
-      UserActionSvc.onTrackUserLogin(this.mobile);
+      onTrackUserLogin(this.mobile);
       this.users.clearCache();
       this.users.saveUserInfo(record);
       const { LocalDB, DataSyncSvc } = await loadSessionModules();
@@ -217,10 +216,11 @@ export class AuthStore {
   async clearLocalSession(): Promise<void> {
     // Pulls of the table sync still on their way must not write into the next login's file.
     sessionModulesIfLoaded()?.LocalDB.abandonPulls();
-    await clearLazyCache().catch(() => {});
-    UserActionSvc.onTrackUserLogout();
+    // Loaded with the session's code, which a logout follows.
+    await import('../storage/LazyLoadSvc').then((m) => m.clearLazyCache()).catch(() => {});
+    onTrackUserLogout();
     RequestSvc.setCommonParams({ sessionId: '' });
-    forgetGatewayKey();
+    RequestSvc.forgetEncryptionKey();
     const wasQrCode = this.users.loginType === LOGIN_TPYE.LOGIN_TYPE_QRCODE;
     this.users.clearCache();
     if (wasQrCode) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EncryptSvc, fetchTransport, RequestSvc, ServerLineSvc, setTransport, type TransportRequest } from '../../net';
+import { EncryptSvc, fetchTransport, installGateway, RequestSvc, ServerLineSvc, setTransport, type TransportRequest } from '../../net';
 import { alertTrigger } from '../../platform/alert';
 import { installMemoryKv } from '../../platform/kv';
 import { notify } from '../notify';
@@ -154,6 +154,7 @@ describe('logout', () => {
 
   it('forgets the session id and the gateway session key', async () => {
     fakeService({ 'ux-mdm-user-logout': { code: 0, data: { val: true } } });
+    installGateway();
     const forget = vi.spyOn(EncryptSvc.getInstance(), 'reset');
     const s = newStore();
     (s as unknown as { root: { userStore: UserStore } }).root.userStore.saveUserInfo({

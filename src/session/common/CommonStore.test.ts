@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonCalls } from './commonCalls';
 import { CommonStore } from './CommonStore';
 import { EPayApplyStatus, ROLE_PARAM_CODES, SystemParamCodes, UNIT_PARAM_CODES } from './paramCodes';
+import { applyRoleParams, applyShopParams, applyTenantParams, applyUnitParams, applyUserParams } from './paramApply';
 
 let s: CommonStore;
 beforeEach(() => {
@@ -10,7 +11,7 @@ beforeEach(() => {
 
 describe('unit business parameters', () => {
   it('copies raw texts, derives flags and unsets what the reply lacks', () => {
-    s.applyUnitParams({
+    applyUnitParams(s, {
       numberDec: '2',
       invsumprice: '3',
       salesSelectionMethod: '1',
@@ -44,18 +45,18 @@ describe('unit business parameters', () => {
 
   it('a reply without "usescore" turns points off although they start on', () => {
     expect(s.useScore).toBe(true);
-    s.applyUnitParams({});
+    applyUnitParams(s, {});
     expect(s.useScore).toBe(false);
   });
 
   it('a missing data map changes nothing', () => {
-    s.applyUnitParams(undefined);
+    applyUnitParams(s, undefined);
     expect(s.useScore).toBe(true);
     expect(s.salesOrderDeliverMode).toBe('1');
   });
 
   it('combination goods force one-at-a-time selection', () => {
-    s.applyUnitParams({ salesSelectionMethod: '1', enable_combination_products: '1' });
+    applyUnitParams(s, { salesSelectionMethod: '1', enable_combination_products: '1' });
     expect(s.enableCombGoods).toBe(true);
     expect(s.wholesale).toBe('0');
   });
@@ -66,13 +67,13 @@ describe('unit business parameters', () => {
     ['2', false, true],
     ['0', false, false],
   ])('enable_movebill_check_goods %s: out %s, in %s', (v, out, inn) => {
-    s.applyUnitParams({ enable_movebill_check_goods: v });
+    applyUnitParams(s, { enable_movebill_check_goods: v });
     expect(s.enableMoveOutBillCheckGoods).toBe(out);
     expect(s.enableMoveInBillCheckGoods).toBe(inn);
   });
 
   it('a scan rule that is not JSON leaves the field empty', () => {
-    s.applyUnitParams({ style_qrcode_scan_rule: '{bad' });
+    applyUnitParams(s, { style_qrcode_scan_rule: '{bad' });
     expect(s.styleQrCodeScanRule).toBe('');
   });
 
@@ -99,17 +100,17 @@ describe('unit business parameters', () => {
 
 describe('shop, role, tenant and personal parameters', () => {
   it('applies each load to its fields', () => {
-    expect(s.applyShopParams({ default_stdprice: '3', sales_show_hisrec_bycolorsize: '1', print_user_new_service: 'x' })).toBe(0);
-    expect(s.applyShopParams({ print_user_new_service: '2' })).toBe(2);
-    s.applyShopParams({ default_stdprice: '3' });
+    expect(applyShopParams(s, { default_stdprice: '3', sales_show_hisrec_bycolorsize: '1', print_user_new_service: 'x' })).toBe(0);
+    expect(applyShopParams(s, { print_user_new_service: '2' })).toBe(2);
+    applyShopParams(s, { default_stdprice: '3' });
     expect(s.defaultPriceType).toBe('3');
-    s.applyRoleParams({ sale_modify_price: '1', only_show_own_sales: '1' });
+    applyRoleParams(s, { sale_modify_price: '1', only_show_own_sales: '1' });
     expect(s.enableChangePrice).toBe('1');
     expect(s.enableChangeDiscount).toBeUndefined();
     expect(s.roleParams).toEqual({ permit_modifying_sales_bill_pro_date: undefined, only_show_own_sales: '1' });
-    s.applyTenantParams({ enable_kvo_web: '1' });
+    applyTenantParams(s, { enable_kvo_web: '1' });
     expect(s.enableKvoWeb).toBe('1');
-    s.applyUserParams({ kvo_home_customer_service_icon_state: '1' });
+    applyUserParams(s, { kvo_home_customer_service_icon_state: '1' });
     expect(s.customerServicesVisiable).toBe(false);
   });
 
@@ -181,7 +182,7 @@ describe('e-payment and lifecycle', () => {
   });
 
   it('reset empties the rights and shop lists and keeps parameters, ids and modes', () => {
-    s.applyUnitParams({ invsumprice: '2' });
+    applyUnitParams(s, { invsumprice: '2' });
     s.unitId = 1;
     s.shopId = 101;
     s.pdaMode = true;

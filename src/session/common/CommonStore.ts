@@ -5,8 +5,7 @@ import { ServerLineSvc, type TQError } from '../../net';
 import type { LineEntry } from '../../net/lineManager';
 import { AppStorage } from '../storage/AppStorage';
 import { CommonCalls } from './commonCalls';
-import { CUSTOMER_SERVICE_ICON_CODE, EPayApplyStatus, MINI_PROGRAM_CODE, SHOP_PARAM, SystemParamKeys } from './paramCodes';
-import { deriveRoleParams, deriveUnitParams, numberDecOf, printServiceLevel, rawText, specNames, type ParamMap } from './paramDerive';
+import { EPayApplyStatus, SystemParamKeys, numberDecOf, specNames } from './paramKeys';
 
 export type Id = string | number;
 type Raw = string | undefined;
@@ -153,7 +152,7 @@ export class CommonStore {
   private noticeTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
-    makeObservable<CommonStore, 'applyFields'>(this, {
+    makeObservable(this, {
       features: observable.ref,
       generals: observable.ref,
       systemParam: observable.ref,
@@ -189,7 +188,6 @@ export class CommonStore {
       enableCombGoods: computed,
       hasDefaultPricePermission: computed,
       ePaymentDescription: computed,
-      applyFields: action,
       setNotAvailableMsg: action,
       setCustomerServicesIcon: action,
       setMallIsOpen: action,
@@ -204,18 +202,8 @@ export class CommonStore {
       setScoreDeductionRule: action,
       setSmallChangeSpesGoods: action,
       setUserScoreSpesGoods: action,
-      applyUnitParams: action,
-      applySystemParams: action,
-      applyShopParams: action,
-      applyTenantParams: action,
-      applyRoleParams: action,
-      applyUserParams: action,
       reset: action,
     });
-  }
-
-  private applyFields(fields: Record<string, unknown>) {
-    Object.assign(this, fields);
   }
 
   // ---- identity and servers
@@ -348,41 +336,6 @@ export class CommonStore {
 
   get enableCombGoods(): boolean {
     return this.systemParam[SystemParamKeys.ENABLE_COMBINATION_PRODUCTS] === '1';
-  }
-
-  /** Unit business parameters (one action, so readers see one change). */
-  applyUnitParams(data: ParamMap | null | undefined) {
-    if (data && typeof data === 'object') this.applyFields(deriveUnitParams(data, Log2File));
-    Log2File(`系统功能参数同步成功${JSON.stringify(data ?? null)}`);
-  }
-
-  applySystemParams(data: ParamMap | null | undefined) {
-    if (data && typeof data === 'object') this.ETMiniProgramGhID = rawText(data, MINI_PROGRAM_CODE);
-    Log2File(`系统功能参数同步成功${JSON.stringify(data ?? null)}`);
-  }
-
-  /** Shop parameters; returns the print service level, which the print store keeps. */
-  applyShopParams(data: ParamMap | null | undefined): number | undefined {
-    let level: number | undefined;
-    if (data && typeof data === 'object') {
-      this.defaultPriceType = rawText(data, SHOP_PARAM.defaultPriceType);
-      this.salesShowHisrecByColorSize = rawText(data, SHOP_PARAM.showHisrecByColorSize);
-      level = printServiceLevel(rawText(data, SHOP_PARAM.printNewService));
-    }
-    Log2File(`门店功能参数同步成功${JSON.stringify(data ?? null)}`);
-    return level;
-  }
-
-  applyTenantParams(data: ParamMap | null | undefined) {
-    if (data && typeof data === 'object') this.enableKvoWeb = rawText(data, 'enable_kvo_web');
-  }
-
-  applyRoleParams(data: ParamMap | null | undefined) {
-    if (data && typeof data === 'object') this.applyFields(deriveRoleParams(data));
-  }
-
-  applyUserParams(data: ParamMap | null | undefined) {
-    if (data && typeof data === 'object') this.customerServicesVisiable = rawText(data, CUSTOMER_SERVICE_ICON_CODE) === '0';
   }
 
   setScoreDeductionRule(rule: { score: number; money: number }) {

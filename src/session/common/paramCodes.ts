@@ -1,35 +1,10 @@
+import { RoleParamKeys, SystemParamKeys } from './paramKeys';
+
 // Parameter codes the common store loads, and where each value lands.
 
-/** Unit flags kept raw in `systemParam`; readers look them up by these keys. */
-export const SystemParamKeys = {
-  ORG_STANDARD: 'org_standard',
-  PUR_ORDER_PURED_MODE: 'pur_order_pured_mode',
-  checksumprice: 'checksumprice',
-  inv_check_allownegative: 'inv_check_allownegative',
-  ENABLE_CHECK_GOODS: 'enable_check_goods',
-  ENABLE_COMBINATION_PRODUCTS: 'enable_combination_products',
-  SALES_PAY_STORED_VALUE_NEED_VERIFY: 'sales_pay_stored_value_need_verify',
-  /** "1" offers printing over Bluetooth and the cloud printer at once. */
-  SUPPORT_MUTIL_MODE_PRINT: 'support_mutil_mode_print',
-} as const;
+export { EPayApplyStatus, RoleParamKeys, SystemParamKeys } from './paramKeys';
 export const SystemParamCodes: string[] = Object.values(SystemParamKeys);
-
-export const RoleParamKeys = {
-  MODIFY_SALE_BILL_PRODATE_ENABLE: 'permit_modifying_sales_bill_pro_date',
-  ONLY_SHOW_OWN_SALES: 'only_show_own_sales',
-} as const;
 export const RoleParamCodes: string[] = Object.values(RoleParamKeys);
-
-/** State of the merchant's e-payment collection account. */
-export const EPayApplyStatus = {
-  WRITING: 0,
-  APPLYING: 1,
-  FAIL: 2,
-  PASS: 3,
-  WAIT_PASS: 4,
-  STOP: 5,
-} as const;
-export type EPayApplyStatus = (typeof EPayApplyStatus)[keyof typeof EPayApplyStatus];
 
 /** Unit business parameters copied raw: code → field. */
 export const UNIT_RAW_FIELDS = {

@@ -5,11 +5,11 @@ import {
   RoleParamCodes,
   STYLE_QR_RULE_CODE,
   SystemParamCodes,
-  SystemParamKeys,
   UNIT_FLAG_FIELDS,
   UNIT_RAW_FIELDS,
   UNIT_ZERO_FLAG_FIELDS,
 } from './paramCodes';
+import { SystemParamKeys } from './paramKeys';
 
 // Pure derivations from a reply's `data` map (code → text) to store fields. A code the reply
 // does not carry makes a raw field unset and a derived flag false.
@@ -81,20 +81,4 @@ export function printServiceLevel(text: Raw): number {
   if (text === undefined || text.trim() === '') return 0;
   const n = Number(text);
   return Number.isFinite(n) ? n : 0;
-}
-
-/** Decimals of quantities: the leading whole number of the text, 0 when there is none. */
-export function numberDecOf(text: Raw): number {
-  if (!text) return 0;
-  const n = Number.parseInt(text, 10);
-  return Number.isFinite(n) && n > 0 ? n : 0;
-}
-
-/** "颜色|尺码" → the colour and size names, each marked when it is the default name. */
-export function specNames(text: unknown = '颜色|尺码') {
-  // A saved shop parameter may come back as null: that is the default pair, not a crash.
-  const [first, second] = typeof text === 'string' && text.includes('|') ? text.split('|') : ['颜色', '尺码'];
-  const a = first ?? '';
-  const b = second ?? '';
-  return { spec1: { name: a, isDefault: a === '颜色' }, spec2: { name: b, isDefault: b === '尺码' } };
 }

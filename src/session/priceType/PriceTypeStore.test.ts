@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryKv } from '../../platform/kv';
 import { commonStore } from '../common/CommonStore';
 import { clearLazyCache } from '../storage/LazyLoadSvc';
-import { PriceDictSvc, PriceIntegerMethod, PriceTypeItem, PriceTypeStore } from './PriceTypeStore';
+import { PriceDictSvc } from './PriceDictSvc';
+import { PriceIntegerMethod, PriceTypeItem, PriceTypeStore } from './PriceTypeStore';
 
 const rows = [
   { id: 1, codeValue: 2, codeName: '批发价', flag: 1, isRound: 1, isCeil: 1 },

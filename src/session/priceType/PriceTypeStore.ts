@@ -1,10 +1,5 @@
 import { action, computed, makeObservable, observable } from 'mobx';
-import type { ApiResult } from '../../net';
 import { commonStore } from '../common/CommonStore';
-import { LazyConst, lazyLoadRequest } from '../storage/LazyLoadSvc';
-import { PRICE_DICT_TYPE, PriceDictSvc } from './PriceDictSvc';
-
-export { PRICE_DICT_TYPE, PriceDictSvc };
 
 export const PriceIntegerMethod = { Round: 'Round', Ceil: 'Ceil', Floor: 'Floor' } as const;
 export type PriceIntegerMethod = (typeof PriceIntegerMethod)[keyof typeof PriceIntegerMethod];
@@ -36,7 +31,6 @@ export class PriceTypeItem {
 }
 
 type PriceRow = Partial<PriceTypeItem> & Record<string, unknown>;
-type PriceReply = ApiResult<{ rows?: PriceRow[] }>;
 
 function integerMethod(row: PriceRow): PriceIntegerMethod | undefined {
   if (Number(row.isRound) === 1) return PriceIntegerMethod.Round;
@@ -79,16 +73,15 @@ export class PriceTypeStore {
   }
 
   getPriceItems(callback?: (items: PriceTypeItem[]) => void): Promise<void> {
-    const run = lazyLoadRequest<PriceReply>(
-      () => PriceDictSvc.loadPriceList({ jsonParam: { typeId: PRICE_DICT_TYPE, unitId: this.unitIdOf() || 0 } }),
-      LazyConst.PRICE_LIST,
-      (reply) => {
+    // The cache-then-network loads are the session's code (fetched when login shows): nothing loads prices before login.
+    const run = import('../sync/requireData').then((m) =>
+      m.loadPriceList(this.unitIdOf, (reply) => {
         const rows = reply?.data?.rows;
         // A reply without a row list (a cache emptied at logout) is unusable: the loader then asks the server.
         if (!Array.isArray(rows)) throw new Error('no price types');
         this.apply(rows);
         callback?.(this.priceItems!);
-      },
+      }),
     );
     const tracked: Promise<void> = run.then(
       () => this.settle(tracked),

@@ -2,6 +2,7 @@ import { Log2File } from '../../lib/log/Log2File';
 import { errorRecord } from '../../lib/log/mask';
 import { TQStatisticsModule, type StatParams } from '../../platform/statistics';
 import { EventName } from './EventName';
+import { onTrackUserLogin, onTrackUserLogout } from './profile';
 import type { UserActionEvent } from './UserActionEvents';
 import { currentStatsUser } from './userSource';
 
@@ -65,13 +66,8 @@ const UserActionSvc = {
     TQStatisticsModule.onEventWithParam(eventId, params);
   },
 
-  onTrackUserLogin(account: string): void {
-    TQStatisticsModule.onProfileSignIn(account);
-  },
-
-  onTrackUserLogout(): void {
-    TQStatisticsModule.onProfileSignOff();
-  },
+  onTrackUserLogin,
+  onTrackUserLogout,
 };
 
 export { UserActionSvc };

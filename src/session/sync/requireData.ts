@@ -4,6 +4,14 @@ import { errorRecord } from '../../lib/log/mask';
 import { CommonSvc, RequestSvc, ServerLineSvc, type ApiResult, type Params } from '../../net';
 import { refreshSetting } from '../settings/LocalSetting';
 import {
+  applyRoleParams,
+  applyShopParams,
+  applySystemParams,
+  applyTenantParams,
+  applyUnitParams,
+  applyUserParams,
+} from '../common/paramApply';
+import {
   DomainKind,
   MINI_PARAM_CODES,
   OwnerKind,
@@ -13,6 +21,7 @@ import {
   UNIT_PARAM_CODES,
   USER_PARAM_CODES,
 } from '../common/paramCodes';
+import { PRICE_DICT_TYPE, PriceDictSvc } from '../priceType/PriceDictSvc';
 import { LazyConst, lazyLoadRequest } from '../storage/LazyLoadSvc';
 import { printSyncHook } from './printHook';
 import { loadPriceTypes } from './priceTypes';
@@ -83,7 +92,7 @@ export function loadFuncParams(): Promise<void> {
   return paramLoad(
     LazyConst.SYS_PARAMS,
     () => ({ codes: UNIT_PARAM_CODES, ownerId: common().unitId, domainKind: DomainKind.business, ownerKind: OwnerKind.unit }),
-    (data) => common().applyUnitParams(data),
+    (data) => applyUnitParams(common(), data),
   );
 }
 
@@ -91,7 +100,7 @@ function loadTenantParams(): Promise<void> {
   return paramLoad(
     LazyConst.TENANT_PARAMS,
     () => ({ domainKind: DomainKind.business, ownerKind: OwnerKind.tenant, ownerId: common().tenantId, codes: TENANT_PARAM_CODES }),
-    (data) => common().applyTenantParams(data),
+    (data) => applyTenantParams(common(), data),
   );
 }
 
@@ -99,7 +108,7 @@ export function loadFuncSysParams(): Promise<void> {
   return paramLoad(
     LazyConst.MINI_PARAMS,
     () => ({ codes: MINI_PARAM_CODES, ownerId: common().unitId, domainKind: DomainKind.system, ownerKind: OwnerKind.unit }),
-    (data) => common().applySystemParams(data),
+    (data) => applySystemParams(common(), data),
   );
 }
 
@@ -108,7 +117,7 @@ function loadShopParams(): Promise<void> {
     LazyConst.SHOP_PARAMS,
     () => ({ codes: SHOP_PARAM_CODES, ownerId: common().shopId, domainKind: DomainKind.business, ownerKind: OwnerKind.shop }),
     (data) => {
-      const level = common().applyShopParams(data);
+      const level = applyShopParams(common(), data);
       if (level !== undefined) printSyncHook().setEnablePrint3(level);
     },
   );
@@ -118,7 +127,16 @@ function loadRoleParams(): Promise<void> {
   return paramLoad(
     LazyConst.ROLE_PARAMS,
     () => ({ domainKind: DomainKind.role, ownerKind: OwnerKind.role, ownerId: user()?.roleIds ?? '', codes: ROLE_PARAM_CODES }),
-    (data) => common().applyRoleParams(data),
+    (data) => applyRoleParams(common(), data),
+  );
+}
+
+/** The price types, for the root store's price-type store: it asks whenever its list is read empty. */
+export function loadPriceList(unitIdOf: () => number | string, apply: (reply: ApiResult<{ rows?: unknown }>) => unknown): Promise<void> {
+  return lazyLoadRequest(
+    () => PriceDictSvc.loadPriceList({ jsonParam: { typeId: PRICE_DICT_TYPE, unitId: unitIdOf() || 0 } }),
+    LazyConst.PRICE_LIST,
+    apply,
   );
 }
 
@@ -155,7 +173,7 @@ function loadUserParams(): Promise<void> {
   return lazyLoadRequest(
     () => CommonSvc.loadUserFuncParams({ codes: USER_PARAM_CODES, ownerId: common().unitId }),
     LazyConst.USER_PARAMS,
-    (reply: Reply) => common().applyUserParams(dataOf(reply)),
+    (reply: Reply) => applyUserParams(common(), dataOf(reply)),
   );
 }
 

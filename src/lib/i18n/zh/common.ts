@@ -1,3 +1,5 @@
+import { commonStartTexts as start } from './commonStart';
+
 /** Common words, units and short prompts. */
 export const commonTexts = {
   date: '日期',
@@ -94,12 +96,12 @@ export const commonTexts = {
   noStoreValueMoney: '储值消费不积分',
   customerService: '客服',
   sysSetting: '系统设置',
-  operateSuccess: '操作成功',
+  operateSuccess: start.operateSuccess,
   operateFailure: '操作失败',
   noShopValid: '无可用门店，请联系管理员',
   isNull: '不能为空',
   notAllowNegative: '不允许输入负数',
-  noServerValid: '无可用服务，请联系开发商',
+  noServerValid: start.noServerValid,
   man: '男',
   woman: '女',
   type: '类型',
@@ -120,8 +122,8 @@ export const commonTexts = {
   fieldService: '现场服务',
   changePassword: '设置密码',
   callGMOpen: '请联系总经理开通',
-  callBaseGMReOpen: '商户已解绑，请联系总部管理员',
-  callBaseGMOpen: '审核已通过，请联系总部管理员审核',
+  callBaseGMReOpen: start.callBaseGMReOpen,
+  callBaseGMOpen: start.callBaseGMOpen,
   msg: '消息',
   openSuccess: '开启成功',
   stopSuccess: '停用成功',

@@ -1,3 +1,5 @@
+import { phoneNumberTexts } from './phoneNumber';
+
 /** Payment: small change, receiving and paying, balances. */
 export const paymentTexts = {
   eraseMoney: '抹零金额',
@@ -36,9 +38,7 @@ export const paymentTexts = {
   noPay: '未付款',
   onlinePayMoneyShouldLargeZero: '开启移动支付的账户金额需要大于0!',
   noPermission: '没有%{name}权限',
-  cantSendAndCheckPN: '无法发送，请检查手机号码',
-  pleaseInputPhoneNumber: '请输入手机号码',
-  phoneNumberCantBeNull: '手机号码不能为空',
+  ...phoneNumberTexts,
   useLastSel: '使用上次的选择',
   noMoreRemind: '不再提醒',
 } satisfies Record<string, string>;

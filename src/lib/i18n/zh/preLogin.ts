@@ -1,17 +1,15 @@
-import { commonTexts } from './common';
+import { commonStartTexts } from './commonStart';
 import { loginTexts } from './login';
 import { mergeGroups } from './merge';
-import { paymentTexts } from './payment';
+import { phoneNumberTexts } from './phoneNumber';
 
 /**
- * The groups the screens before login read (login, the agreement, the launch and scan screens,
- * the request layer's messages), in the whole table's merge order; the payment group comes for
- * the mobile field's placeholder, whose text it gives. The whole table follows as soon as login
- * shows. Two common words read only after login have a later group's text in the whole table
- * (`PRE_LOGIN_OUTDATED`); every other text read before it arrives is the one the whole table holds.
+ * The texts the code before login reads (the login screen and its agreement, the launch check,
+ * the stores as they load), in the whole table's merge order: the login group, the common words
+ * read before login and the payment group's phone-number texts, which give the mobile field's
+ * placeholder. The whole table follows as soon as login shows; every text read before it arrives
+ * is the one the whole table holds.
  */
-export const PRE_LOGIN_GROUPS = [loginTexts, commonTexts, paymentTexts] as const;
-
-export const PRE_LOGIN_OUTDATED = ['detail', 'totalSum'] as const;
+export const PRE_LOGIN_GROUPS = [loginTexts, commonStartTexts, phoneNumberTexts] as const;
 
 export const preLoginTexts = mergeGroups(PRE_LOGIN_GROUPS);

@@ -1,12 +1,7 @@
 import { RequestSvc, type Params } from '../../../net';
+import { RECHARGE, SALE } from './payFamilies';
 
-// The payment channel's server calls. A sale bill (also an order, a delivery or a receipt) uses
-// the sales-bill family; a member top-up the recharge family.
-
-const SALE = 'ux-trade-salesbill-';
-const RECHARGE = 'ux-trade-viprecharge-';
-
-export const LAUNCH_API_KEYS = [`${SALE}launchMisOnlinePay`, `${RECHARGE}launchMisOnlinePay`] as const;
+// The payment channel's server calls.
 
 const family = (isRecharge: boolean) => (isRecharge ? RECHARGE : SALE);
 

@@ -1,12 +1,10 @@
+import { checkcircleo, closecircleo } from './circleIcons';
+import { iconPath as p, type IconDoc } from './drawIcon';
+
+export { iconXml, type IconDoc } from './drawIcon';
+
 // Path data of the kit's icons, drawn for this kit on a 24-unit grid. Each entry lists the filled
 // elements in document order; `evenOdd` marks cut-out shapes.
-export interface IconDoc {
-  size: 24 | 32;
-  paths: { d: string; evenOdd?: boolean }[];
-}
-
-const p = (d: string, evenOdd = false) => ({ d, evenOdd });
-
 export const ICON_DOCS = {
   arrowdown: { size: 24, paths: [p('M11 4h2v12.2l4.6-4.6 1.4 1.4-7 7-7-7 1.4-1.4 4.6 4.6z')] },
   bells: {
@@ -18,13 +16,7 @@ export const ICON_DOCS = {
   },
   check: { size: 24, paths: [p('M9.5 16.2 5.3 12l-1.4 1.4 5.6 5.6L20.1 8.4 18.7 7z')] },
   checkcircle: { size: 24, paths: [p('M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm-1.6 13.4-3.3-3.3-1.4 1.4 4.7 4.7 8-8-1.4-1.4z', true)] },
-  checkcircleo: {
-    size: 24,
-    paths: [
-      p('M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm0 1.8a8.2 8.2 0 1 0 0 16.4 8.2 8.2 0 0 0 0-16.4z', true),
-      p('M10.6 14.6 7.7 11.7l-1.3 1.3 4.2 4.2 7-7-1.3-1.3z'),
-    ],
-  },
+  checkcircleo,
   clockcircleo: {
     size: 24,
     paths: [
@@ -33,15 +25,7 @@ export const ICON_DOCS = {
     ],
   },
   close: { size: 24, paths: [p('M6.4 5 12 10.6 17.6 5 19 6.4 13.4 12l5.6 5.6-1.4 1.4-5.6-5.6L6.4 19 5 17.6l5.6-5.6L5 6.4z')] },
-  closecircleo: {
-    size: 24,
-    paths: [
-      p(
-        'M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zM8.8 7.6 7.6 8.8l3.2 3.2-3.2 3.2 1.2 1.2 3.2-3.2 3.2 3.2 1.2-1.2-3.2-3.2 3.2-3.2-1.2-1.2-3.2 3.2z',
-        true,
-      ),
-    ],
-  },
+  closecircleo,
   date: {
     size: 24,
     paths: [
@@ -127,11 +111,3 @@ export const ICON_DOCS = {
 } satisfies Record<string, IconDoc>;
 
 export type IconName = keyof typeof ICON_DOCS;
-
-/** The document text with each element's fill filled in. */
-export function iconXml(doc: IconDoc, fill: (index: number) => string): string {
-  const body = doc.paths
-    .map((e, k) => `<path d="${e.d}" fill="${fill(k)}"${e.evenOdd ? ' fill-rule="evenodd" clip-rule="evenodd"' : ''}/>`)
-    .join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${doc.size}" height="${doc.size}">${body}</svg>`;
-}

@@ -1,31 +1,13 @@
 import { memo, type ComponentType } from 'react';
-import type { ImageStyle, StyleProp } from 'react-native';
-import { px } from '../label/metrics';
-import { ICON_DOCS, iconXml, type IconDoc, type IconName } from './documents';
-import { getIconColor } from './getIconColor';
-import { SvgXml } from './SvgXml';
+import { IconCheckcircleo, IconClosecircleo } from './circleIcons';
+import { ICON_DOCS, type IconDoc, type IconName } from './documents';
+import { makeIcon, type IconProps } from './drawIcon';
 
-export interface IconProps {
-  size?: number | null;
-  color?: string;
-  width?: number;
-  height?: number;
-  style?: StyleProp<ImageStyle>;
-  testID?: string;
-}
+export type { IconProps } from './drawIcon';
+export { IconCheckcircleo, IconClosecircleo } from './circleIcons';
 
-const DEFAULT_SIZE = px(16);
-const FALLBACK = '#999999';
-
-function makeIcon(name: string, doc: IconDoc): ComponentType<IconProps> {
-  const Icon = memo(function Icon({ size, color, ...rest }: IconProps) {
-    const s = size || DEFAULT_SIZE;
-    const xml = iconXml(doc, (k) => getIconColor(color, k, FALLBACK));
-    return <SvgXml xml={xml} width={s} height={s} {...rest} />;
-  });
-  Icon.displayName = name;
-  return Icon;
-}
+// Made once: the table holds the same components as their own modules export.
+const madeAlready: Partial<Record<IconName, ComponentType<IconProps>>> = { checkcircleo: IconCheckcircleo, closecircleo: IconClosecircleo };
 
 const componentName = (key: string) =>
   'Icon' +
@@ -35,17 +17,15 @@ const componentName = (key: string) =>
     .join('');
 
 export const IconTable = Object.fromEntries(
-  (Object.entries(ICON_DOCS) as [IconName, IconDoc][]).map(([key, doc]) => [key, makeIcon(componentName(key), doc)]),
+  (Object.entries(ICON_DOCS) as [IconName, IconDoc][]).map(([key, doc]) => [key, madeAlready[key] ?? makeIcon(componentName(key), doc)]),
 ) as Record<IconName, ComponentType<IconProps>>;
 
 export const IconArrowdown = IconTable.arrowdown;
 export const IconBells = IconTable.bells;
 export const IconCheck = IconTable.check;
 export const IconCheckcircle = IconTable.checkcircle;
-export const IconCheckcircleo = IconTable.checkcircleo;
 export const IconClockcircleo = IconTable.clockcircleo;
 export const IconClose = IconTable.close;
-export const IconClosecircleo = IconTable.closecircleo;
 export const IconDate = IconTable.date;
 export const IconDown = IconTable.down;
 export const IconEllipsis = IconTable.ellipsis;

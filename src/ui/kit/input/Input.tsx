@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { KitI18n } from '../modal/i18n';
 import { useKitTheme } from '../vars';
-import { SvgIcon } from '../icons';
+import { IconClosecircleo } from '../icons/circleIcons';
 import { Pressable } from '../touchable';
 import { checkInputText, valueText, type InputType } from './inputCheck';
 import { InputItem } from './InputItem';
@@ -173,7 +173,7 @@ export const Input = forwardRef(function Input(props: InputProps, ref: Ref<Input
               clearedOnPressIn.current = false;
             }}
           >
-            <SvgIcon name="closecircleo" color="#E5E5E5" />
+            <IconClosecircleo color="#E5E5E5" />
           </Pressable>
         ) : null}
         {side(suffix, suffixStyle)}

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useKitStyles } from '../vars/KitThemeContext';
 import type { UiKitTheme } from '../vars/baseTheme';
-import { IconCheckcircleo, IconClosecircleo } from '../icons/icons';
+import { IconCheckcircleo, IconClosecircleo } from '../icons/circleIcons';
 import { SvgXml } from '../icons/SvgXml';
 
 export type ToastKind = 'info' | 'success' | 'fail' | 'warning' | 'loading';
