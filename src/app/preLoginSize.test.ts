@@ -1,7 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { brotliCompressSync, constants } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { build, type Rollup } from 'vite';
 import viteConfig from '../../vite.config';
+import { zh } from '../lib/i18n/zh';
+import { preLoginTexts } from '../lib/i18n/zh/preLogin';
 
 // What a browser fetches before the login screen: every script and preload the page names, with
 // their static imports, plus the login screen's chunk and its imports should it have one of its
@@ -93,6 +96,19 @@ describe('the code before login', () => {
     expect(modules.filter((id) => NOT_BEFORE_LOGIN.test(id))).toEqual([]);
     expect(modules.some((id) => LOGIN_SCREEN.test(id))).toBe(true);
     expect(Math.round(bytes / 1024)).toBeLessThanOrEqual(BUDGET_KIB);
+  });
+
+  // Until the whole text table has come, a key the texts before login lack reads as the empty text.
+  it('finds every text its modules look up by name among the texts before login', () => {
+    const own = [...new Set(pages.preLogin.flatMap((c) => Object.keys(c.modules)))].filter((id) => /\/src\/.*\.tsx?$/.test(id));
+    const lacking = own.flatMap((id) =>
+      [...readFileSync(id, 'utf8').matchAll(/\bt\(\s*['"`]([A-Za-z_$][\w$]*)['"`]/g)]
+        .map((m) => m[1]!)
+        .filter((key) => key in zh && !(key in preLoginTexts))
+        .map((key) => `${key} (${id.replace(/.*\/src\//, 'src/')})`),
+    );
+    expect(own.length).toBeGreaterThan(0);
+    expect(lacking).toEqual([]);
   });
 
   it('is no part of what the kit gallery page loads', () => {
