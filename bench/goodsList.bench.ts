@@ -11,7 +11,7 @@ import { LocalDB } from '../src/db/LocalDB';
 import { configureDbRuntime } from '../src/db/runtime';
 import { DictDB, GoodsClassDB, ProviderDB } from '../src/db/query';
 import { syncGoodsList } from '../src/db/goods/GoodsSvc';
-import { seedStock } from './ledgerSeed';
+import { secondsSince, seedStock } from './ledgerSeed';
 
 // The goods tab over the large shop (20,000 styles, every SKU of shop 101 stocked by an opening bill): the pages the
 // goods list store asks of the local service, with the store's own fields (the first, page 50, a name fragment, a barcode, the
@@ -43,7 +43,7 @@ export async function run(): Promise<void> {
       'SELECT tenantSpuId, colorId, sizeId, (tenantSpuId + colorId + sizeId) % 9 num FROM dres_style_detail WHERE unitId = 1 ORDER BY seq',
       [],
     );
-    console.log(`seeded shop 101's stock in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+    console.log(`seeded shop 101's stock in ${secondsSince(t0)} s`);
     const shopId = DEMO.shops[0]!.id;
     const s = createSession(db, { staffId: 1001, unitId: DEMO.unitId, shopId, tenantId: DEMO.tenantId, mobile: DEMO.ownerMobile });
     RequestSvc.setBaseUrl(`${svc.url}/`);

@@ -29,6 +29,9 @@ export interface SeedSale {
   lines: SeedLine[];
 }
 
+/** Seconds since `t0` (a `performance.now()`), for a seed's log line. */
+export const secondsSince = (t0: number, digits = 1) => ((performance.now() - t0) / 1000).toFixed(digits);
+
 /** Thousandths and cents as whole numbers, so the running figures add up exactly. */
 const milli = (x: number) => Math.round(x * 1000);
 const cents = (x: number) => Math.round(x * 100);

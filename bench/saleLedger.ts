@@ -1,13 +1,12 @@
 import type { TestService } from '../server/testing';
 import type { DB } from '../server/lib/types';
 import { STORED_VALUE } from '../server/lib/ledger/pricing';
-import { seedSales, type SeedSale } from './ledgerSeed';
+import { secondsSince as seconds, seedSales, type SeedSale } from './ledgerSeed';
 
 // Large sale ledgers for the report benches, written set-wise as the ledger holds them.
 
 export const day = (offset: number) => new Date(Date.now() - offset * 86400_000).toISOString().slice(0, 10);
 const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))]!;
-const seconds = (t0: number) => ((performance.now() - t0) / 1000).toFixed(1);
 
 type Sku = { tenantSpuId: number; colorId: number; sizeId: number };
 
@@ -20,8 +19,11 @@ export function seedSaleLines(db: DB, lines: number, days: number): number[] {
   const styles = db.prepare('SELECT id FROM dres_style WHERE unitId = 1 ORDER BY id').all() as { id: number }[];
   const custs = db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 ORDER BY id LIMIT 200').all() as { id: number }[];
   const skusOf = new Map<number, Sku[]>();
-  for (const k of db.prepare('SELECT tenantSpuId, colorId, sizeId FROM dres_style_detail WHERE unitId = 1 ORDER BY seq').all() as Sku[])
-    skusOf.set(k.tenantSpuId, [...(skusOf.get(k.tenantSpuId) ?? []), k]);
+  for (const k of db.prepare('SELECT tenantSpuId, colorId, sizeId FROM dres_style_detail WHERE unitId = 1 ORDER BY seq').all() as Sku[]) {
+    const list = skusOf.get(k.tenantSpuId);
+    if (list) list.push(k);
+    else skusOf.set(k.tenantSpuId, [k]);
+  }
   function* sales(): Generator<SeedSale> {
     for (let i = 0; i < lines / 4; i++)
       yield {

@@ -1,6 +1,6 @@
 import { newHashKey } from '../server/lib/ledger/fixtures';
 import { startTestService } from '../server/testing';
-import { seedSales } from './ledgerSeed';
+import { secondsSince, seedSales } from './ledgerSeed';
 
 // The stock flow of one style with 5,000 movements (a sale bill each) over a year in the large
 // shop: pages 1 and 50 of 20 rows, over HTTP, median of several reads.
@@ -31,7 +31,7 @@ export async function run(): Promise<void> {
         lines: [{ tenantSpuId: sku.styleId, colorId: sku.colorId, sizeId: sku.sizeId, num: 1, price: 100 }],
       })),
     );
-    console.log(`seeded ${MOVES} sales in ${((performance.now() - s0) / 1000).toFixed(2)} s`);
+    console.log(`seeded ${MOVES} sales in ${secondsSince(s0, 2)} s`);
     const end = new Date().toISOString().slice(0, 10);
     const start = new Date(Date.now() - 365 * 86400_000).toISOString().slice(0, 10);
     for (const pageNo of [1, 50]) {

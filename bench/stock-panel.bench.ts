@@ -7,7 +7,7 @@ import { createSession } from '../server/lib/sessions';
 import { GoodsSvc } from '../src/db/goods/GoodsSvc';
 import { commonStore } from '../src/session/common/CommonStore';
 import { Store } from '../src/module/stock/GoodsStockPanelStore';
-import { seedStock } from './ledgerSeed';
+import { secondsSince, seedStock } from './ledgerSeed';
 
 // The stock panel's whole-table expansion for a style of 240 SKUs (12 colours × 20 sizes) held in
 // 50 shops (an opening stock bill each): 12,000 rows. The service's reply to `shopId -1`, and the
@@ -53,7 +53,7 @@ export async function run(): Promise<void> {
         );
       }
     })();
-    console.log(`seeded ${SHOPS} shops' stock in ${((performance.now() - t0) / 1000).toFixed(2)} s`);
+    console.log(`seeded ${SHOPS} shops' stock in ${secondsSince(t0, 2)} s`);
     const shopId = DEMO.shops[0]!.id;
     const s = createSession(db, { staffId: 1001, unitId: DEMO.unitId, shopId, tenantId: DEMO.tenantId, mobile: DEMO.ownerMobile });
 

@@ -6,6 +6,7 @@ import { requestLogInterceptor } from './wiring/requestLogHook';
 import { NavRefUtl } from '../lib/nav/NavRefUtl';
 import { isNull } from '../lib/utils/isNull';
 import { LAUNCH_API_KEYS } from '../module/sale/paying/payFamilies';
+import { clearCachedLoads } from '../session/sessionModules';
 
 export const SERVICE_UNAVAILABLE_CODE = -11;
 export const AUTH_STACK = 'AuthStack';
@@ -52,8 +53,7 @@ export function createResultInterceptor(root: RequestSetupRoot, navigate: (route
       RequestSvc.forgetEncryptionKey();
       root.reset();
       navigate(AUTH_STACK);
-      // The cached loads' code comes with the session's; a session ended before login fetches it here.
-      void import('../session/storage/LazyLoadSvc').then((m) => m.clearLazyCache()).catch(() => {});
+      void clearCachedLoads();
     } else if (error.errorCode === SERVICE_UNAVAILABLE_CODE && !isLaunch(error)) {
       root.commonStore.setNotAvailableMsg(error.message || error.extErrorInfo?.msg || '');
     }

@@ -39,3 +39,11 @@ export function loadSessionModules(): Promise<SessionModules> {
 export function sessionModulesIfLoaded(): SessionModules | null {
   return loaded;
 }
+
+/**
+ * Empties the cache of the cache-then-network loads. Their code comes with the session's; a
+ * session ended before it came (at the launch's check) fetches it here. Never fails.
+ */
+export function clearCachedLoads(): Promise<void> {
+  return import('./storage/LazyLoadSvc').then((m) => m.clearLazyCache()).catch(() => {});
+}

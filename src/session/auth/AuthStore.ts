@@ -9,7 +9,7 @@ import { kv } from '../../platform/kv';
 import type { CommonStore } from '../common/CommonStore';
 import { notify } from '../notify';
 import { AppStorage } from '../storage/AppStorage';
-import { loadSessionModules, sessionModulesIfLoaded } from '../sessionModules';
+import { clearCachedLoads, loadSessionModules, sessionModulesIfLoaded } from '../sessionModules';
 import type { UserInfo } from '../user/UserInfo';
 import { LOGIN_TPYE, STORAGE_LOGIN_TYPE, STORAGE_LOGIN_USER_MOBILE, type UserStore } from '../user/UserStore';
 import { AuthSvc } from './AuthSvc';
@@ -216,8 +216,7 @@ export class AuthStore {
   async clearLocalSession(): Promise<void> {
     // Pulls of the table sync still on their way must not write into the next login's file.
     sessionModulesIfLoaded()?.LocalDB.abandonPulls();
-    // Loaded with the session's code, which a logout follows.
-    await import('../storage/LazyLoadSvc').then((m) => m.clearLazyCache()).catch(() => {});
+    await clearCachedLoads();
     onTrackUserLogout();
     RequestSvc.setCommonParams({ sessionId: '' });
     RequestSvc.forgetEncryptionKey();
