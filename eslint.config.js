@@ -81,6 +81,12 @@ export default tseslint.config(
       // `useRef(new Animated.Value(v)).current` are sound without the React compiler, which this
       // build does not use; the rule is written for compiled components.
       'react-hooks/refs': 'off',
+      // Function components take `observer` from mobx-react-lite: mobx-react's brings its class
+      // component support into the code before login. mobx-react stays for the store provider.
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'mobx-react', importNames: ['observer'], message: "Take `observer` from 'mobx-react-lite'." }] },
+      ],
     },
   },
   {

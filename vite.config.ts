@@ -196,27 +196,24 @@ export function precompress(): Plugin {
 }
 
 /**
- * What the page runs before the login screen, in a few chunks: React with react-dom, the other
+ * What the page runs before the login screen, in one chunk: React with react-dom, the other
  * libraries, and the app's own code with the login screen. The login screen stays loaded on
  * demand (its route imports it), but its code arrives with the entry's, so nothing waits for a
- * second round of requests; the chunks compile side by side, and the two library chunks stay
- * cached across releases of the app. The app's modules the kit gallery page may load as well go
- * to a chunk of their own: a chunk runs all its modules, and the gallery must not start the app.
- * The session's code, the main stack and the rest follow in their own chunks once the login
- * screen shows.
+ * second round of requests; one file compresses a fifth smaller than the same code in four, as
+ * the libraries and the app share their words. The session's code, the main stack and the rest
+ * follow in their own chunks once the login screen shows.
  */
 export const PRE_LOGIN_CHUNK = 'prelogin';
 const PRE_LOGIN_ROOTS = ['./src/app/main.web.tsx', './src/module/login/LoginScreen.tsx'].map((p) =>
   fileURLToPath(new URL(p, import.meta.url)),
 );
-const GALLERY_ROOT = fileURLToPath(new URL('./src/gallery/main.web.tsx', import.meta.url));
 
 interface ChunkingGraph {
-  getModuleInfo(id: string): { code: string | null; importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
+  getModuleInfo(id: string): { code: string | null; importedIds: readonly string[] } | null;
 }
 
-/** `roots` and every module they import, directly or not; with `later`, on demand as well. */
-function reachOf(roots: string[], graph: ChunkingGraph, later = false): Set<string> {
+/** `roots` and every module they import, directly or not. */
+function reachOf(roots: string[], graph: ChunkingGraph): Set<string> {
   const seen = new Set<string>();
   const next = roots.filter((id) => graph.getModuleInfo(id));
   while (next.length) {
@@ -224,7 +221,7 @@ function reachOf(roots: string[], graph: ChunkingGraph, later = false): Set<stri
     if (seen.has(id)) continue;
     seen.add(id);
     const m = graph.getModuleInfo(id);
-    next.push(...(m?.importedIds ?? []), ...(later ? (m?.dynamicallyImportedIds ?? []) : []));
+    next.push(...(m?.importedIds ?? []));
   }
   return seen;
 }
@@ -319,10 +316,10 @@ function withImports(used: Set<string>, graph: ChunkingGraph): Set<string> {
   return out;
 }
 
-/** The chunk groups of the code before login; each module goes to the first group that names it. */
+/** The chunk groups of the code before login and of what only its indexes reach. */
 function preLoginGroups(used: () => Set<string> | null) {
   const LIB = /^\0vite\/preload-helper|[\\/]node_modules[\\/]|[\\/]src[\\/]platform[\\/]react(Native|Navigation)[\\/]/;
-  const reach = new WeakMap<ChunkingGraph, { login: Set<string>; imported: Set<string>; gallery: Set<string> }>();
+  const reach = new WeakMap<ChunkingGraph, { login: Set<string>; imported: Set<string> }>();
   const sets = (graph: ChunkingGraph) => {
     let r = reach.get(graph);
     if (!r) {
@@ -330,21 +327,18 @@ function preLoginGroups(used: () => Set<string> | null) {
       const seed = used();
       // The libraries' modules the code uses; the app's with what they import (see `withImports`).
       const login = seed ? new Set([...seed, ...[...withImports(seed, graph)].filter((id) => !LIB.test(id))]) : imported;
-      reach.set(graph, (r = { login, imported, gallery: reachOf([GALLERY_ROOT], graph, true) }));
+      reach.set(graph, (r = { login, imported }));
     }
     return r;
   };
-  const REACT = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
-  const chunk = (name: string, holds: (id: string, gallery: Set<string>) => boolean) => (id: string, graph: ChunkingGraph) => {
-    const r = sets(graph);
-    return r.login.has(id) && holds(id, r.gallery) ? name : null;
-  };
   // Each group holds what it names and not what its modules import: the sets above hold that.
   return [
-    { debugName: 'react', name: chunk('react', (id) => REACT.test(id)), priority: 5, includeDependenciesRecursively: false },
-    { debugName: 'libs', name: chunk('libs', (id) => LIB.test(id)), priority: 4, includeDependenciesRecursively: false },
-    { debugName: 'shared', name: chunk('shared', (id, gallery) => gallery.has(id)), priority: 2, includeDependenciesRecursively: false },
-    { debugName: PRE_LOGIN_CHUNK, name: chunk(PRE_LOGIN_CHUNK, () => true), priority: 1, includeDependenciesRecursively: false },
+    {
+      debugName: PRE_LOGIN_CHUNK,
+      name: (id: string, graph: ChunkingGraph) => (sets(graph).login.has(id) ? PRE_LOGIN_CHUNK : null),
+      priority: 2,
+      includeDependenciesRecursively: false,
+    },
     // What only the indexes the code before login goes through reach; later screens load it.
     {
       debugName: 'later',
@@ -352,10 +346,46 @@ function preLoginGroups(used: () => Set<string> | null) {
         const r = sets(graph);
         return r.imported.has(id) && !r.login.has(id) ? (LIB.test(id) ? 'laterLibs' : 'later') : null;
       },
-      priority: 3,
+      priority: 1,
       includeDependenciesRecursively: false,
     },
   ];
+}
+
+/**
+ * The kit gallery (a page for looking at the kit's components, for development and the tests)
+ * comes in the builds made for tests only, built after the app into the same folder as a page of
+ * its own: it shares no chunk with the app, whose chunks are laid out for the app alone, and so it
+ * can never start the app. The development server serves it from the sources.
+ */
+function galleryPage(mode: string): Plugin {
+  let resolved: { root: string; outDir: string; alias: unknown; define: Record<string, unknown> | undefined } | null = null;
+  return {
+    name: 'gallery-page',
+    apply: 'build',
+    configResolved(config) {
+      resolved = { root: config.root, outDir: config.build.outDir, alias: config.resolve.alias, define: config.define };
+    },
+    async closeBundle() {
+      if (mode !== 'e2e' || !resolved) return;
+      await build({
+        configFile: false,
+        root: resolved.root,
+        mode,
+        logLevel: 'error',
+        plugins: buildPlugins(),
+        resolve: { alias: resolved.alias as never, extensions },
+        define: resolved.define,
+        build: {
+          outDir: resolved.outDir,
+          emptyOutDir: false,
+          chunkSizeWarningLimit: 4000,
+          modulePreload: { polyfill: false },
+          rollupOptions: { input: { gallery: 'gallery.html' } },
+        },
+      });
+    },
+  };
 }
 
 // MobX's own production build, already minified by its makers, comes out smaller than its
@@ -377,7 +407,7 @@ const buildPlugins = () => [
 export default defineConfig(({ mode }) => {
   const use = preLoginUse(buildPlugins);
   return {
-    plugins: [...buildPlugins(), use.plugin, precompress()],
+    plugins: [...buildPlugins(), use.plugin, precompress(), galleryPage(mode)],
     resolve: { alias: mode === 'development' ? alias : [...alias, mobxProduction], extensions },
     define: {
       __DEV__: JSON.stringify(mode === 'development'),
@@ -393,7 +423,7 @@ export default defineConfig(({ mode }) => {
       // file fetched before login.
       modulePreload: { polyfill: false },
       rollupOptions: {
-        input: { main: 'index.html', gallery: 'gallery.html' },
+        input: { main: 'index.html' },
         preserveEntrySignatures: 'allow-extension',
         output: { codeSplitting: { groups: preLoginGroups(use.modules) } },
       },

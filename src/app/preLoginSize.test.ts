@@ -9,16 +9,18 @@ import { preLoginTexts } from '../lib/i18n/zh/preLogin';
 // What a browser fetches before the login screen: every script and preload the page names, with
 // their static imports, plus the login screen's chunk and its imports should it have one of its
 // own. Brotli is what the service sends (the build writes `.br` copies at this quality).
-const BUDGET_KIB = 157;
+const BUDGET_KIB = 150;
 const LOGIN_SCREEN = /src\/module\/login\/LoginScreen\.tsx$/;
 // Nothing of the bill model, the local database or the print pipeline belongs before login, nor
-// the library parts only later screens use: the virtualized lists, Animated, the modal (the
-// dialogs that draw one come when the login screen shows), the stack's header bar and the colour
-// library it brings, and the navigator's deep links.
+// the library parts only later screens use: the virtualized lists and the scroll view (the login
+// page scrolls as a plain box in the browser), Animated, the modal (the dialogs that draw one
+// come when the login screen shows), the stack's header bar and the colour library it brings,
+// and the navigator's deep links.
 const NOT_BEFORE_LOGIN = new RegExp(
   [
     String.raw`/src/(bill|db|print|pickers)/`,
     String.raw`/react-native-web/dist/vendor/react-native/(VirtualizedList|FlatList|Animated/(AnimatedImplementation|nodes/))`,
+    String.raw`/react-native-web/dist/exports/ScrollView/`,
     String.raw`/react-native-web/dist/exports/Modal/`,
     String.raw`/@react-navigation/elements/lib/module/Header/Header\.js$`,
     String.raw`/@react-navigation/native/lib/module/(useLinking|createMemoryHistory)\.js$`,
@@ -41,9 +43,6 @@ const NOT_BEFORE_LOGIN = new RegExp(
   ].join('|'),
 );
 
-// The app's start: the kit gallery page shares chunks with the app but must never run it.
-const APP_START = /src\/app\/(main\.web|App)\.tsx$/;
-
 async function buildPages() {
   const config = viteConfig({ mode: 'production', command: 'build', isSsrBuild: false, isPreview: false });
   // The test runner's NODE_ENV would give the development builds of the libraries.
@@ -54,7 +53,6 @@ async function buildPages() {
     configFile: false,
     logLevel: 'silent',
     plugins: (config.plugins ?? []).filter((p) => !(p && 'name' in p && p.name === 'precompress')),
-    // Every page the build makes: how the modules split into chunks depends on all of them.
     build: { ...config.build, write: false },
   }).finally(() => {
     process.env.NODE_ENV = env;
@@ -62,8 +60,8 @@ async function buildPages() {
   const files = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output);
   const chunks = files.filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  /** The chunks a page names and what they import; with `later`, what they load on demand too. */
-  const chunksOf = (html: string, later = false, also: Rollup.OutputChunk[] = []) => {
+  /** The chunks a page names and what they import. */
+  const chunksOf = (html: string, also: Rollup.OutputChunk[] = []) => {
     const page = files.find((f): f is Rollup.OutputAsset => f.type === 'asset' && f.fileName === html);
     const seen = new Set<string>();
     const walk = (file: string) => {
@@ -71,14 +69,16 @@ async function buildPages() {
       seen.add(file);
       const c = byFile.get(file);
       c?.imports.forEach(walk);
-      if (later) c?.dynamicImports.forEach(walk);
     };
     for (const m of String(page?.source ?? '').matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\/([^"]+\.js)"/g)) walk(m[1]!);
     also.forEach((c) => walk(c.fileName));
     return [...seen].map((f) => byFile.get(f)!).filter(Boolean);
   };
   const ownLoginChunk = chunks.filter((c) => c.facadeModuleId && LOGIN_SCREEN.test(c.facadeModuleId));
-  return { preLogin: chunksOf('index.html', false, ownLoginChunk), gallery: chunksOf('gallery.html', true) };
+  return {
+    preLogin: chunksOf('index.html', ownLoginChunk),
+    pages: files.filter((f) => f.fileName.endsWith('.html')).map((f) => f.fileName),
+  };
 }
 
 describe('the code before login', () => {
@@ -111,9 +111,9 @@ describe('the code before login', () => {
     expect(lacking).toEqual([]);
   });
 
-  it('is no part of what the kit gallery page loads', () => {
-    const modules = pages.gallery.flatMap((c) => Object.keys(c.modules));
-    expect(modules.length).toBeGreaterThan(0);
-    expect(modules.filter((id) => APP_START.test(id))).toEqual([]);
+  // The kit gallery comes only in the builds made for tests, as a build of its own: in this one
+  // its modules would share the app's chunks, and a chunk runs all its modules.
+  it('is the only page of the build', () => {
+    expect(pages.pages).toEqual(['index.html']);
   });
 });

@@ -2,7 +2,8 @@ import { createDrawerNavigator, useDrawerStatus, type DrawerContentComponentProp
 import { Header, HeaderBackButton } from '@react-navigation/elements';
 import { getFocusedRouteNameFromRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Provider as StoreProvider, observer } from 'mobx-react';
+import { Provider as StoreProvider } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SlideIndexScreen } from '../../module/home/SlideIndexScreen';

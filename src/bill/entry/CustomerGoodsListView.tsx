@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, TouchableOpacity, View, type FlatList } from 'react-native';
 import type { GoodsModel } from '../../db/goods/GoodsModel';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type FlatList } from 'react-native';

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { makeAutoObservable } from 'mobx';
-import { observer } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { GallerySection } from '../sections';
 import { RootOverlayHost } from '../../ui/kit/overlay';

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { observer } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SelectType } from '../../lib/constants';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { DocUrlSvc, ImgType, type Captions } from '../../db/goods/DocUrlSvc';
 import { t } from '../../lib/i18n';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { colors, heightScale } from '../../ui/theme';
 import { Pictures } from '../../ui/widgets/image/pictures';

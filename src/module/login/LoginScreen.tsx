@@ -1,6 +1,6 @@
-import { observer } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Image, Pressable, StatusBar, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import AlertUtl from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
 import { Log2File } from '../../lib/log/Log2File';
@@ -25,6 +25,7 @@ import phoneImg from './img/phoneNumber.svg';
 import verifyCodeImg from './img/verifyCode.svg';
 import { LoginScreenModel } from './LoginScreenModel';
 import { LoginWayView } from './LoginWayView';
+import { LoginScroll } from './LoginScroll';
 
 const DISABLED_BUTTON = '#FEC2B2';
 
@@ -98,7 +99,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: { navig
       testID="login-screen"
     >
       <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+      <LoginScroll contentContainerStyle={styles.scroll}>
         <Image source={{ uri: logoBackground }} style={{ width: '100%', height: 222 * heightScale() }} resizeMode="cover" />
         <View style={styles.form}>
           <View style={[styles.row, { height: rowHeight }]}>
@@ -180,7 +181,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: { navig
           <LoginWayView onPress={() => model.onScanLoginPress()} />
           <AgreementItem navigation={navigation} agree={auth.agreeAgreement} onSateChanged={() => model.toggleAgreement()} />
         </View>
-      </ScrollView>
+      </LoginScroll>
       {AgreePrivacyModal ? (
         <AgreePrivacyModal
           visible={model.showAgreeModel}

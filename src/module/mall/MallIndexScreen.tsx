@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Linking, Platform, StyleSheet, View } from 'react-native';
 import { originDocURL } from '../../db/goods/DocUrlSvc';

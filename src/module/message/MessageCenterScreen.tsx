@@ -1,4 +1,5 @@
-import { MobXProviderContext, observer } from 'mobx-react';
+import { MobXProviderContext } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { useContext, useRef } from 'react';
 import { SafeAreaView, StyleSheet, View } from 'react-native';
 import { colors } from '../../ui/theme';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { t } from '../../lib/i18n';

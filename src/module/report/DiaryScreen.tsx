@@ -1,5 +1,5 @@
 import { t } from '../../lib/i18n';
-import { observer } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import {
   Dimensions,

@@ -1,6 +1,6 @@
 import { t } from '../../lib/i18n';
 import { runInAction } from 'mobx';
-import { observer } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { Features, Generals, hasGeneralPermission, hasPermission } from '../../session';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import type { BillDetailItem } from '../../bill/core/BillDetailItem';
 import { SwipeRow } from '../../bill/views/SwipeRow';
 import { SwipOutDeleteButton } from '../../ui/widgets/inputField';

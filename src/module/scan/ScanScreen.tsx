@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { observer } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { DeviceInfo } from '../../platform/device';
 import { CameraScanView } from '../../platform/scanner';
 import { CameraScanController, recordText } from './CameraScanController';

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { runInAction } from 'mobx';
-import { observer } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, FlatList, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { getCoverFormDocUxCaption, getOrgFormDocUxCaption } from '../../db/goods/DocUrlSvc';

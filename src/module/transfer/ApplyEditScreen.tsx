@@ -1,5 +1,5 @@
 import { action } from 'mobx';
-import { observer } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ApplyEditStore } from '../../bill/core/apply/ApplyEditStore';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { PickerPage, type PickerNav } from './PickerPage';
 import { PayAccountListStore, type PickedAccount } from './PayAccountListStore';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { t } from '../../../lib/i18n';
 import { AddFinInBillStore, type CategoryRow } from '../inExp/AddFinInBillStore';

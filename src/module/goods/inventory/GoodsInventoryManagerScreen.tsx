@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 import { Features } from '../../../lib/catalog/features';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { GoodPropsType, sharedGoodPropsStore, type GoodPropRow } from '../GoodPropsStore';
 import { DictEntryEditor } from './DictEntryEditor';

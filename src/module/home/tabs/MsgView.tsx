@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import rootStore from '../../../session/RootStore';
 import webImg from '../img/scan_web.svg';

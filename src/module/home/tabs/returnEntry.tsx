@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { BillSubType } from '../../../bill/core/BillTypes';
 import { t } from '../../../lib/i18n';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { Platform, StyleSheet } from 'react-native';
 import { I18n } from '../../../lib/i18n';
 import { FormValidateUtl } from '../../../ui/widgets/confirm/FormValidateUtl';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { GoodsModel } from '../../../db/goods/GoodsModel';
 import { ViewPictures } from '../../../bill/views/viewPictures';

@@ -1,5 +1,5 @@
 import { action, runInAction, toJS } from 'mobx';
-import { observer } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { PayAccountEntry } from '../../../bill/core/pay/PayAccounts';

@@ -1,5 +1,5 @@
 import { action } from 'mobx';
-import { observer } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import ScanSoundSvc from '../../../bill/core/ScanSoundSvc';

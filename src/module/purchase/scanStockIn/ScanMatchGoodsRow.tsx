@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { sourceOf } from '../../../bill/views/SPURows';
 import { ViewPictures } from '../../../bill/views/viewPictures';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ReactNode } from 'react';
 import { Image, SectionList, StyleSheet, Text, View } from 'react-native';
 import type { BillModel } from '../../../bill/core/BillRecords';

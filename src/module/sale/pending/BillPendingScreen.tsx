@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { observer } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { hasPermission } from '../../../session/permission/PermissionSvc';
 import { colors } from '../../../ui/theme';

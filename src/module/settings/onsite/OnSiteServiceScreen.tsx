@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { I18n } from '../../../lib/i18n';
 import { rootStore } from '../../../session/RootStore';

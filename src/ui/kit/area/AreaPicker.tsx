@@ -1,5 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, useState, type Ref } from 'react';
-import { observer } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AreaPickerStore } from './AreaPickerStore';
 import { AreaPickerView } from './AreaPickerView';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RegionRecord } from './cascade';
 import type { AreaPickerStore } from './AreaPickerStore';

@@ -1,5 +1,5 @@
 import { Children, cloneElement, isValidElement, useContext, useEffect, useRef, type ReactElement, type Ref } from 'react';
-import { observer } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { FieldContext } from './FormContext';
 import type { FieldMeta, Rule } from './formStore';
 

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { isValidElement, type ReactNode } from 'react';
 import {
   Dimensions,

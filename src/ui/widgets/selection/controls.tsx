@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react';
+import { observer } from 'mobx-react-lite';
 import { Children, isValidElement, type ReactElement, type ReactNode } from 'react';
 import {
   Image,
