@@ -199,8 +199,8 @@ export function precompress(): Plugin {
  * What the page runs before the login screen, in one chunk: React with react-dom, the other
  * libraries, and the app's own code with the login screen. The login screen stays loaded on
  * demand (its route imports it), but its code arrives with the entry's, so nothing waits for a
- * second round of requests; one file compresses a fifth smaller than the same code in four, as
- * the libraries and the app share their words. The session's code, the main stack and the rest
+ * second round of requests; one file compresses a few kilobytes smaller than the same code in
+ * several, as the libraries and the app share their words. The session's code, the main stack and the rest
  * follow in their own chunks once the login screen shows.
  */
 export const PRE_LOGIN_CHUNK = 'prelogin';
@@ -358,7 +358,7 @@ function preLoginGroups(used: () => Set<string> | null) {
  * its own: it shares no chunk with the app, whose chunks are laid out for the app alone, and so it
  * can never start the app. The development server serves it from the sources.
  */
-function galleryPage(mode: string): Plugin {
+function galleryPage(): Plugin {
   let resolved: { root: string; outDir: string; alias: unknown; define: Record<string, unknown> | undefined } | null = null;
   return {
     name: 'gallery-page',
@@ -367,11 +367,11 @@ function galleryPage(mode: string): Plugin {
       resolved = { root: config.root, outDir: config.build.outDir, alias: config.resolve.alias, define: config.define };
     },
     async closeBundle() {
-      if (mode !== 'e2e' || !resolved) return;
+      if (!resolved) return;
       await build({
         configFile: false,
         root: resolved.root,
-        mode,
+        mode: 'e2e',
         logLevel: 'error',
         plugins: buildPlugins(),
         resolve: { alias: resolved.alias as never, extensions },
@@ -379,7 +379,6 @@ function galleryPage(mode: string): Plugin {
         build: {
           outDir: resolved.outDir,
           emptyOutDir: false,
-          chunkSizeWarningLimit: 4000,
           modulePreload: { polyfill: false },
           rollupOptions: { input: { gallery: 'gallery.html' } },
         },
@@ -407,7 +406,7 @@ const buildPlugins = () => [
 export default defineConfig(({ mode }) => {
   const use = preLoginUse(buildPlugins);
   return {
-    plugins: [...buildPlugins(), use.plugin, precompress(), galleryPage(mode)],
+    plugins: [...buildPlugins(), use.plugin, precompress(), ...(mode === 'e2e' ? [galleryPage()] : [])],
     resolve: { alias: mode === 'development' ? alias : [...alias, mobxProduction], extensions },
     define: {
       __DEV__: JSON.stringify(mode === 'development'),
