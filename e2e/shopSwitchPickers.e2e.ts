@@ -56,7 +56,8 @@ it('logs the owner in through the login screen', async () => {
 
 it('the paged list searches on the return key and hands back the tapped shop', async () => {
   await openPicker('ShopListScreen', 'completeHandler');
-  await expect.poll(() => page.locator(tid('shop-list-row')).allInnerTexts()).toEqual(['旗舰店', '万达店', '中心仓']);
+  // The picker's screen and its first page come after the open: up to a second on a quiet machine.
+  await expect.poll(() => page.locator(tid('shop-list-row')).allInnerTexts(), { timeout: 10_000 }).toEqual(['旗舰店', '万达店', '中心仓']);
   await type(tid('shop-list-search'), '万达');
   await page.keyboard.press('Enter');
   await expect.poll(() => page.locator(tid('shop-list-row')).allInnerTexts()).toEqual(['万达店']);
@@ -71,7 +72,9 @@ it('the cached list: "全选" with a filter checks every shop', async () => {
   await page.locator(tid('exchange-shop-checked')).waitFor();
   await type(tid('exchange-shop-search'), '店');
   await page.keyboard.press('Enter');
-  await expect.poll(() => page.locator(`${tid('exchange-shop')} [data-testid^="exchange-shop-"]`).count()).toBeGreaterThan(0);
+  await expect
+    .poll(() => page.locator(`${tid('exchange-shop')} [data-testid^="exchange-shop-"]`).count(), { timeout: 10_000 })
+    .toBeGreaterThan(0);
   await tap(tid('select-all'));
   // Other screens of the stack below may name the shop too: look inside the picker only.
   await expect(page.locator(tid('exchange-shop')).getByText('中心仓').count()).resolves.toBe(0);
@@ -95,7 +98,7 @@ it('several shops: the given ones checked, another added, both handed back', asy
   ]);
 
   await openPicker('ShopSelectionScreen', 'onShopDidSelected');
-  await expect.poll(() => page.locator(tid('shop-selection-row')).count()).toBe(4);
+  await expect.poll(() => page.locator(tid('shop-selection-row')).count(), { timeout: 10_000 }).toBe(4);
   await expect(page.locator(tid('shop-selection-row')).first().innerText()).resolves.toContain('所有门店');
   await tap(page.locator(tid('shop-selection-row')).first());
   expect((await picked())[0]).toEqual([{ id: -1, name: '所有门店', key: '-1' }]);

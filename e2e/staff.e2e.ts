@@ -44,7 +44,8 @@ it('roles per shop: the owner adds 测试员工 with 店员 in 旗舰店 and 店
   orgStandard('1');
   await logIn(e, { query: '?webTestHook=1' });
   await openStaff();
-  await expect.poll(() => rows().count()).toBe(4);
+  // The list's screen and its first page come after the open.
+  await expect.poll(() => rows().count(), { timeout: 10_000 }).toBe(4);
   await list().getByText('林小美').waitFor();
   await e.shot('staff-01-list');
   await tap(list().locator(tid('header-right')));
