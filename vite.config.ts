@@ -200,8 +200,8 @@ export function precompress(): Plugin {
  * libraries, and the app's own code with the login screen. The login screen stays loaded on
  * demand (its route imports it), but its code arrives with the entry's, so nothing waits for a
  * second round of requests; one file compresses a few kilobytes smaller than the same code in
- * several, as the libraries and the app share their words. The session's code, the main stack and the rest
- * follow in their own chunks once the login screen shows.
+ * several, as the libraries and the app share their words. The session's code, the main stack
+ * and the rest follow in their own chunks once the login screen shows.
  */
 export const PRE_LOGIN_CHUNK = 'prelogin';
 const PRE_LOGIN_ROOTS = ['./src/app/main.web.tsx', './src/module/login/LoginScreen.tsx'].map((p) =>
