@@ -2,16 +2,18 @@ import Database from 'better-sqlite3';
 import type { DB } from '../server/lib/types';
 import { newHashKey, saleLine, saleRecord, type SkuRef } from '../server/lib/ledger/fixtures';
 import { Worker } from 'node:worker_threads';
+import { durableCommits } from '../server/lib/db';
 import { formEncode, startTestService } from '../server/testing';
 
 // Sale saves through the service's method over HTTP on one kept-alive connection, from a client
 // thread of its own with the request bodies made beforehand (the client's work is not the
 // service's), each beside raw better-sqlite3 writing the same rows (bill, lines, payment, stock
 // and its moves, the daily figures, the hash key) in one transaction per bill with statements
-// prepared once, on a connection of its own to the same file with the library's defaults (as
-// another program would open it): 5-line bills as bills per second, and one 300-line sale as the
-// median of several saves. The 5-line row also gives the floor of any call: an unknown method
-// asked the same way, answered before anything is read (the second of two rounds).
+// prepared once, on a connection of its own to the same file with the library's defaults but for
+// the service's durability (each commit synced, `durableCommits`): 5-line bills as bills per
+// second, and one 300-line sale as the median of several saves. The 5-line row also gives the
+// floor of any call: an unknown method asked the same way, answered before anything is read (the
+// second of two rounds).
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const FIVE = Number(process.env.SAVE_BENCH_BILLS ?? 300);
@@ -125,6 +127,7 @@ export async function run(): Promise<void> {
       });
     const rawDb = new Database(svc.db.name);
     rawDb.pragma('foreign_keys = ON');
+    durableCommits(rawDb);
     const raw = rawWriter(rawDb);
     const five = (i: number) => skus.slice((i * 5) % 295, ((i * 5) % 295) + 5);
     // Warm both paths first.

@@ -6,11 +6,22 @@ import type { DB, DomainModule, SeedOptions } from './types';
 /** A database in a file of its own, in WAL mode: another connection (a thread's) can share it. */
 export const inWalFile = (db: DB): boolean => !db.memory && db.name !== '' && String(db.pragma('journal_mode', { simple: true })) === 'wal';
 
+/**
+ * Every commit synced to disk before it returns, so a bill the service has answered for survives a
+ * power cut as the client, which then drops its draft, expects. The driver's own default in WAL
+ * mode syncs only when the WAL is copied into the database, and it takes hold with the first write:
+ * set it on every connection that writes.
+ */
+export function durableCommits(db: DB): void {
+  db.pragma('synchronous = FULL');
+}
+
 /** Opens (or creates) the service's database and brings it to the newest schema. */
 export function openDatabase(dataDir: string, modules: DomainModule[], seed: SeedOptions): DB {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, 'service.sqlite'));
   db.pragma('journal_mode = WAL');
+  durableCommits(db);
   db.pragma('foreign_keys = ON');
   db.exec('CREATE TABLE IF NOT EXISTS _migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
   const fresh = (db.prepare('SELECT COUNT(*) n FROM _migrations').get() as { n: number }).n === 0;
