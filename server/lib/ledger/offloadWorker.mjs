@@ -38,10 +38,11 @@ function copyThread() {
 async function jobThread() {
   const { register } = await import('tsx/esm/api');
   register();
+  const { durableCommits } = await import('../db.ts');
   const db = new Database(workerData.file);
   db.pragma('journal_mode = WAL');
-  // Synced at each commit, as the service's own connection is (durableCommits in ../db.ts).
-  db.pragma('synchronous = FULL');
+  // Synced at each commit, as the service's own connection is.
+  durableCommits(db);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 30000');
   // A job changes a whole shop's stock: room to keep its pages in memory until the commit.
