@@ -6,7 +6,7 @@ import { Dec, n, shopParam } from '../lib/ledger/money';
 import { offload, prepareOffload } from '../lib/ledger/offload';
 import { stmt } from '../lib/ledger/stmt';
 import { page, toInt } from '../lib/params';
-import { stamp } from '../lib/rand';
+import { isCalendarDay, stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
 
 // Stocktaking plans of a shop: a plan fixes the scope of a count, check bills of the plan hold
@@ -234,7 +234,7 @@ const wrongState = () => new BizError(-1, '盘点计划状态已改变，请刷�
 
 function bizDateOf(ctx: ApiContext): string {
   const v = String(member(ctx, 'bizDate') ?? '');
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(v) || Number.isNaN(Date.parse(v))) throw new BizError(-1, '请选择盘点处理日期');
+  if (!isCalendarDay(v)) throw new BizError(-1, '请选择盘点处理日期');
   return v;
 }
 

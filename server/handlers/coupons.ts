@@ -4,7 +4,7 @@ import { actorOf, query } from '../lib/ledger/http';
 import { readableShop } from '../lib/ledger/lists';
 import { Dec } from '../lib/ledger/money';
 import { session } from '../lib/params';
-import { stamp } from '../lib/rand';
+import { isCalendarDay, localDay, stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { DEMO } from './core';
 import { HELD_SQL, heldRecord, holdCoupons } from '../lib/promo/held';
@@ -42,7 +42,7 @@ const MAX_TITLE = 50;
 const MAX_SPUS = 500;
 const MAX_MEMBERS = 2000;
 
-const today = () => stamp().slice(0, 10);
+const today = () => localDay();
 
 // Pictographs, keycaps, the symbol ranges and the marks the editor refuses in a coupon name.
 const REFUSED_NAME =
@@ -231,8 +231,7 @@ function dayOf(v: unknown, what: string, edge: string): string {
   const t = typeof v === 'string' ? v.trim() : '';
   const m = /^(\d{4}-\d{2}-\d{2})(?: (\d{2}:\d{2}:\d{2}))?$/.exec(t);
   if (!m || (m[2] !== undefined && m[2] !== edge)) throw new BizError(-1, `${what}格式不正确`);
-  const d = new Date(`${m[1]}T00:00:00Z`);
-  if (Number.isNaN(d.getTime()) || d.toISOString().slice(0, 10) !== m[1]) throw new BizError(-1, `${what}格式不正确`);
+  if (!isCalendarDay(m[1]!)) throw new BizError(-1, `${what}格式不正确`);
   return m[1]!;
 }
 

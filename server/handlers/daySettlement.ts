@@ -5,7 +5,7 @@ import { fromMills, MILLS } from '../lib/finance/balances';
 import { Dec, n } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
 import { capText, int, jsonObject, optStr, page, session, str } from '../lib/params';
-import { stamp } from '../lib/rand';
+import { isCalendarDay, localDay, stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 import { docToken } from './docs';
 
@@ -14,7 +14,6 @@ import { docToken } from './docs';
 
 type Row = Record<string, any>;
 const R = Features.daySettlement;
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const SHARE_DAYS = 7;
 /** The shop's daily sales target, a shop parameter; none means 0. */
 export const SALES_TARGET_CODE = 'shop_daily_sales_target';
@@ -29,7 +28,7 @@ CREATE UNIQUE INDEX shop_daily_once ON shop_daily (unitId, shopId, proDate) WHER
 CREATE TABLE shop_daily_shares (token TEXT PRIMARY KEY, unitId INTEGER NOT NULL, dailyId INTEGER NOT NULL, expiresAt INTEGER NOT NULL);
 `;
 
-const today = () => stamp().slice(0, 10);
+const today = () => localDay();
 const money = (mills: number | null | undefined) => n(fromMills(mills));
 const sumOf = (db: DB, sql: string, ...args: unknown[]) => (stmt(db, sql).get(...args) as { v: number | null }).v ?? 0;
 
@@ -154,7 +153,7 @@ function ownDaily(ctx: ApiContext, s: Session, id: number): Row {
 function save(ctx: ApiContext) {
   const s = session(ctx);
   const day = str(ctx, 'proDate', '日期').slice(0, 10);
-  if (!DAY.test(day) || Number.isNaN(Date.parse(day))) throw new BizError(-1, '参数无效：日期');
+  if (!isCalendarDay(day)) throw new BizError(-1, '参数无效：日期');
   if (day > today()) throw new BizError(-1, '不能日结未来的日期');
   const p = jsonObject<Row>(ctx, 'jsonParam', '日结');
   const docs = filesOf(ctx.db, s, p.dailyDocId, 3);

@@ -1,4 +1,5 @@
 import { optInt, optJsonObject, optStr, page, session, toInt } from '../lib/params';
+import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 import { DEMO } from './core';
 import { decorateStaffRows } from './staff';
@@ -53,7 +54,7 @@ const FEE_KINDS: [number, string[]][] = [
 ];
 
 function seedFeeKinds(db: DB): void {
-  const now = new Date().toISOString().replace('T', ' ').slice(0, 19);
+  const now = stamp();
   const add = db.prepare(
     `INSERT INTO dict (id, unitId, typeId, rootId, codeName, codeValue, createdDate, updatedDate, showOrder, flag)
      VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, 1)`,

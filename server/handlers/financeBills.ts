@@ -1,6 +1,6 @@
 import { Features } from '../../src/lib/catalog/features';
 import { capText, jsonObject, optJsonObject, session } from '../lib/params';
-import { stamp } from '../lib/rand';
+import { isCalendarDay, stamp } from '../lib/rand';
 import { filesOf } from '../lib/finance/files';
 import { fromMills, MILLS } from '../lib/finance/balances';
 import { Dec, decOf, fix, n, sum } from '../lib/ledger/money';
@@ -63,7 +63,7 @@ function amountOf(v: unknown, label: string): Dec {
 function dayOf(v: unknown): string {
   if (blank(v)) return stamp().slice(0, 10);
   const text = String(v).slice(0, 10);
-  if (!DAY.test(text) || Number.isNaN(Date.parse(text))) throw new BizError(-1, '参数无效：业务日期');
+  if (!isCalendarDay(text)) throw new BizError(-1, '参数无效：业务日期');
   return text;
 }
 

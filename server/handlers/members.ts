@@ -12,6 +12,7 @@ import {
   supplierSaveRight,
   supplierSetFlag,
 } from '../lib/supplierRecord';
+import { localDay, stamp } from '../lib/rand';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule } from '../lib/types';
 
 // The member list of the customer area: sorts, filters and sums over the unit's customers, the
@@ -25,11 +26,9 @@ const ORDER_FIELDS = new Set(['updatedDate', 'createdDate', 'lastArrivalTime', '
 const LIST_COLS =
   'id, name, telephone, score, balance, fileId, priceType, flag, discount, rank, code, shopId, showOrder, cardNo, omcFlag, amktCustId, lastArrivalTime, lastPurchaseDate, (balance < 0) isDebt';
 
-const day = (d: Date) => d.toISOString().slice(0, 10);
-
-/** Month-day texts ("MM-DD") of today and the next six days. */
+/** Month-day texts ("MM-DD") of today and the next six days, by the local calendar. */
 export function nextWeekMonthDays(now = new Date()): string[] {
-  return Array.from({ length: 7 }, (_, i) => day(new Date(now.getTime() + i * 86400_000)).slice(5));
+  return Array.from({ length: 7 }, (_, i) => localDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() + i)).slice(5));
 }
 
 const sqlText = (v: unknown, label: string): string => {
@@ -238,7 +237,7 @@ function setFlag(flag: 0 | 1) {
     const id = int(ctx, 'id', '客户');
     const res = ctx.db
       .prepare('UPDATE sc_org_cust SET flag = ?, updatedDate = ? WHERE id = ? AND unitId = ?')
-      .run(flag, new Date().toISOString().replace('T', ' ').slice(0, 19), id, s.unitId);
+      .run(flag, stamp(), id, s.unitId);
     if (!res.changes) throw new BizError(-1, '客户不存在');
     ctx.log.info(`member ${id} flag ${flag}`);
     return new WithMsg(flag ? '启用成功' : '停用成功');
@@ -317,7 +316,7 @@ CREATE TABLE mkt_vip_card (
       if (!custs.length) return;
       seedMemberData(db, 1);
       const now = Date.now();
-      const at = (daysAgo: number) => new Date(now - daysAgo * 86400_000).toISOString().replace('T', ' ').slice(0, 19);
+      const at = (daysAgo: number) => stamp(new Date(now - daysAgo * 86400_000));
       const upd = db.prepare('UPDATE sc_org_cust SET lastArrivalTime = ?, lastPurchaseDate = ?, createdDate = ? WHERE id = ?');
       custs.forEach((c, i) => upd.run(at((i * 7) % 90), i % 9 === 0 ? null : at((i * 11) % 180), at(400 - i), c.id));
       const card = db.prepare('INSERT INTO mkt_vip_card (id, unitId, custId, cardNo, mobile, createdDate) VALUES (?, 1, ?, ?, ?, ?)');

@@ -7,7 +7,7 @@ import { Dec, n } from '../lib/ledger/money';
 import { saveBill } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
 import { optStr, page, session, str } from '../lib/params';
-import { stamp } from '../lib/rand';
+import { localDay, stamp } from '../lib/rand';
 import { holdsOwnerRole, NOBODY } from '../lib/rights';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
 
@@ -46,7 +46,7 @@ function merchantOf(db: DB, unitId: number, shopId: number): Row {
   );
 }
 
-const day = (d: Date) => stamp(d).slice(0, 10);
+const day = localDay;
 const daysAgo = (k: number) => day(new Date(Date.now() - k * 86400_000));
 
 /** Online payments of the shop's valid sale bills: the online pay types and its online-pay accounts. */

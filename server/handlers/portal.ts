@@ -4,7 +4,7 @@ import { hasColumn } from '../lib/ledger/http';
 import { Dec, fix, n, shopParam, sum, zero } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
 import { optStr, session } from '../lib/params';
-import { stamp } from '../lib/rand';
+import { isCalendarDay, localDay } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 
 // The home dashboard's figures of one shop for a day or a period, read from the bill ledger:
@@ -24,8 +24,7 @@ function dayParam(ctx: ApiContext, name: string): string {
   const m = DAY.exec(optStr(ctx, name) ?? '');
   const day = m?.[1];
   // A real calendar day: "2026-02-30" is refused, not read as March 2nd.
-  const t = day ? Date.parse(`${day}T00:00:00Z`) : NaN;
-  if (!day || Number.isNaN(t) || new Date(t).toISOString().slice(0, 10) !== day) throw new BizError(-1, `参数无效：${name}`);
+  if (!day || !isCalendarDay(day)) throw new BizError(-1, `参数无效：${name}`);
   return day;
 }
 
@@ -118,9 +117,6 @@ function salesOf(db: DB, r: Range) {
     : [];
   return { salesDiary, clssDiarys };
 }
-
-/** The local calendar day of `d`, "YYYY-MM-DD", as the bills are dated. */
-const localDay = (d: Date) => stamp(d).slice(0, 10);
 
 function membersOf(db: DB, r: Range, today: Date) {
   const all = stmt(db, 'SELECT birthday, createdDate FROM sc_org_cust WHERE unitId = ? AND shopId = ? AND flag = 1').all(

@@ -1,4 +1,5 @@
 import { hashPassword } from '../lib/passwords';
+import { stamp } from '../lib/rand';
 import type { DB, DomainModule } from '../lib/types';
 import { DEMO } from './core';
 import { allFunctionIds } from './privileges';
@@ -10,7 +11,7 @@ export const BUYER = { staffId: 1005, roleId: 5, mobile: '13800000004', name: '�
 const HOME = ['799', '799-10'];
 
 function seedBuyer(db: DB): void {
-  const now = new Date(Date.now() - 86400_000).toISOString().slice(0, 19).replace('T', ' ');
+  const now = stamp(new Date(Date.now() - 86400_000));
   db.prepare('INSERT INTO roles (id, unitId, name, code, isOwner) VALUES (?, ?, ?, ?, 0)').run(BUYER.roleId, DEMO.unitId, '采购', 'buyer');
   const fn = db.prepare('INSERT INTO role_funcs (roleId, funcId) VALUES (?, ?)');
   for (const id of allFunctionIds()) if (id === '802' || id.startsWith('802-') || HOME.includes(id)) fn.run(BUYER.roleId, id);

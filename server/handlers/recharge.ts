@@ -7,7 +7,7 @@ import { nextBillNo } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
 import { givenBy } from '../lib/promo/held';
 import { BILL_TYPE, grantPlanCoupons } from '../lib/promo/plans';
-import { stamp } from '../lib/rand';
+import { isCalendarDay, stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { earnedPoints, SCORE_KIND } from './loyalty';
 import { chargeOf, check, launch, startRefund } from './payChannel';
@@ -71,7 +71,8 @@ function save(ctx: ApiContext) {
   const giftIn = main.giftsMoney ?? main.giftMoney;
   const gift = giftIn === undefined || giftIn === '' || giftIn === null ? new Dec(0) : money(giftIn, '赠送金额');
   const at = stamp();
-  const proDate = typeof main.proDate === 'string' && /^\d{4}-\d{2}-\d{2}/.test(main.proDate) ? main.proDate.slice(0, 10) : at.slice(0, 10);
+  const proDate =
+    typeof main.proDate === 'string' && isCalendarDay(main.proDate.slice(0, 10)) ? main.proDate.slice(0, 10) : at.slice(0, 10);
 
   return db.transaction(() => {
     const billNo = nextBillNo(db, a, PREFIX, proDate);

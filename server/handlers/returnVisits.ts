@@ -1,6 +1,6 @@
 import { Features } from '../../src/lib/catalog/features';
 import { jsonArray, optStr, session } from '../lib/params';
-import { stamp } from '../lib/rand';
+import { localDay, stamp } from '../lib/rand';
 import { staffHasFunction } from '../lib/rights';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
 import { DICT } from './core';
@@ -55,7 +55,7 @@ function finish(_db: DB, rows: Record<string, unknown>[]): Record<string, unknow
   });
 }
 
-const today = () => stamp().slice(0, 10);
+const today = () => localDay();
 const daysBetween = (a: string, b: string) => Math.round((Date.parse(b) - Date.parse(a)) / 86_400_000);
 
 function birthdayList(ctx: ApiContext) {

@@ -1,3 +1,4 @@
+import { localDay } from './rand';
 import { BizError } from './types';
 
 // Counts of recent calls per key (a caller's address and a bucket name), kept in memory: a
@@ -34,6 +35,5 @@ export class RateLimiter {
 
 /** Today in local time as "YYYY-MM-DD", the key of daily counts. */
 export function dayKey(now = Date.now()): string {
-  const d = new Date(now);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  return localDay(new Date(now));
 }

@@ -1,7 +1,7 @@
 import Dec from 'decimal.js';
 import { jsonObject, session } from './params';
 import { pushFiguresMoved } from './push';
-import { stamp } from './rand';
+import { isCalendarDay, stamp } from './rand';
 import { RIGHTS } from './ledger/http';
 import { applyMask } from './masks';
 import { staffHasAnyFunction, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson } from './rights';
@@ -183,7 +183,7 @@ export function saveFull(ctx: ApiContext) {
   const gender = code(owner.gender, '性别');
   if (gender !== 0 && !GENDER[gender]) throw new BizError(-1, '参数无效：性别');
   const birthday = text(owner.birthday, 10, '生日');
-  if (birthday && (!/^\d{4}-\d{2}-\d{2}$/.test(birthday) || Number.isNaN(Date.parse(birthday)))) throw new BizError(-1, '生日格式错误');
+  if (birthday && !isCalendarDay(birthday)) throw new BizError(-1, '生日格式错误');
   const fileId = text(org.fileId, 64, '头像');
   if (fileId) {
     const first = Number(fileId.split(',')[0]);

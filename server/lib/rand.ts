@@ -33,3 +33,18 @@ export function stamp(d = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
+
+/**
+ * The local calendar day of `d`, "YYYY-MM-DD", as bills are dated and the shop's day runs (never
+ * the UTC day, which in the shop's zone can still be yesterday).
+ */
+export const localDay = (d = new Date()): string => stamp(d).slice(0, 10);
+
+/** Whether `s` is a day of the calendar written "YYYY-MM-DD": "2026-02-30" is not, though `Date.parse` takes it. */
+export function isCalendarDay(s: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
+  const t = new Date(Date.UTC(y, mo, d));
+  return t.getUTCFullYear() === y && t.getUTCMonth() === mo && t.getUTCDate() === d;
+}

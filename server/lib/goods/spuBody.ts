@@ -1,6 +1,7 @@
 import { capText, toInt } from '../params';
 import { isRec } from '../ledger/forms';
 import { Dec } from '../ledger/money';
+import { isCalendarDay } from '../rand';
 import { BizError } from '../types';
 
 // Reading the goods editor's save body: every field checked for its kind before anything is
@@ -88,7 +89,7 @@ export function yearOf(v: unknown): number | null {
 export function dateOf(v: unknown, label: string): string | null {
   if (blank(v)) return null;
   const text = String(v).trim().slice(0, 10);
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text) || Number.isNaN(Date.parse(text))) throw new BizError(-1, `参数无效：${label}`);
+  if (!isCalendarDay(text)) throw new BizError(-1, `参数无效：${label}`);
   return text;
 }
 

@@ -1,6 +1,6 @@
 import { Dec, n, shopParam } from '../ledger/money';
 import { hasColumn } from '../ledger/http';
-import { stamp } from '../rand';
+import { localDay } from '../rand';
 import { capText, optJson, optStr, session, toInt } from '../params';
 import { BizError, type ApiContext } from '../types';
 import { chosenStyleFilters } from './spuFilters';
@@ -44,8 +44,6 @@ export function stockValuation(ctx: ApiContext, shopId: number): { column: strin
     ? { column: `stdprice${t}`, alias: `stdprice${t}` }
     : { column: 'purPrice', alias: 'purprice' };
 }
-
-const localDay = (d: Date) => stamp(d).slice(0, 10);
 
 export function spuList(ctx: ApiContext) {
   const s = session(ctx);

@@ -1,6 +1,6 @@
 import type { TestService } from '../../testing';
 import { setStock } from '../goods/stockSet';
-import { stamp } from '../rand';
+import { localDay, stamp } from '../rand';
 import type { DB } from '../types';
 import { movePartner, partnerOf } from './effects';
 import type { Actor } from './kinds';
@@ -42,7 +42,7 @@ export function saleRecord(
       ownerIds: '1001',
       totalNum: n(sum(lines.map((l) => new Dec(l.num)))),
       totalMoney: total,
-      proDate: new Date().toISOString().slice(0, 10),
+      proDate: localDay(),
       rem: '',
       hashKey: o.hashKey ?? newHashKey(),
     },

@@ -1,3 +1,4 @@
+import { isCalendarDay } from '../rand';
 import { BizError } from '../types';
 import { Dec, decOf, optDec, places } from './money';
 import type { BillIn, GivenIn, LineIn, PayIn, SpecialIn } from './kinds';
@@ -85,7 +86,7 @@ function money(v: unknown, label: string, maxPlaces = 4): Dec {
 function date(v: unknown): string | null {
   if (blank(v)) return null;
   const s = String(v).slice(0, 10);
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(s) || Number.isNaN(Date.parse(s))) throw new BizError(-1, '业务日期无效');
+  if (!isCalendarDay(s)) throw new BizError(-1, '业务日期无效');
   return s;
 }
 

@@ -1,5 +1,5 @@
 import { stmt } from './stmt';
-import { prng, stamp } from '../rand';
+import { localDay, prng } from '../rand';
 import type { DB } from '../types';
 import { readFlatForm, readMainForm } from './forms';
 import { KINDS, type Actor, type KindDef } from './kinds';
@@ -25,9 +25,7 @@ interface Sku {
 const DAYS = 90;
 const OWNER = 1001;
 
-function dayOf(d: Date): string {
-  return stamp(d).slice(0, 10);
-}
+const dayOf = localDay;
 
 export interface HistoryOptions {
   /** The last day written (default: yesterday). */

@@ -1,5 +1,5 @@
 import { stmt } from './stmt';
-import { stamp } from '../rand';
+import { isCalendarDay, stamp } from '../rand';
 import { BizError, type DB } from '../types';
 import { applyStock, reverseStock } from './effects';
 import { isRec, optId } from './forms';
@@ -53,7 +53,7 @@ function nextReceiptNo(db: DB, a: Actor, day: string): string {
 function dayOf(v: unknown, fallback: string): string {
   if (v === undefined || v === null || v === '') return fallback;
   const s = String(v).slice(0, 10);
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(s) || Number.isNaN(Date.parse(s))) throw new BizError(-1, '业务日期无效');
+  if (!isCalendarDay(s)) throw new BizError(-1, '业务日期无效');
   return s;
 }
 

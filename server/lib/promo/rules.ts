@@ -1,3 +1,4 @@
+import { localDay } from '../rand';
 import { cachedRead } from '../readCache';
 import { BizError, type DB } from '../types';
 import { isRec, optId } from '../ledger/forms';
@@ -59,8 +60,7 @@ export interface RuleLine {
   actId?: number | null;
 }
 
-const day = (d: unknown) =>
-  typeof d === 'string' && /^\d{4}-\d{2}-\d{2}/.test(d) ? d.slice(0, 10) : new Date().toISOString().slice(0, 10);
+const day = (d: unknown) => (typeof d === 'string' && /^\d{4}-\d{2}-\d{2}/.test(d) ? d.slice(0, 10) : localDay());
 const dec = (v: unknown) => (v === undefined || v === null || v === '' || !Number.isFinite(Number(v)) ? zero() : new Dec(String(v)));
 const sku = (l: { tenantSpuId: number; colorId: number; sizeId: number }) => ({
   tenantSpuId: l.tenantSpuId,
