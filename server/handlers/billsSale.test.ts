@@ -86,6 +86,15 @@ describe('sale bill save, repeat and void', () => {
       ['activity money', (r) => ((r.main.actMoney = 10), (r.main.totalMoney = 192)), '活动优惠金额与规则不符'],
       ['coupon money', (r) => ((r.main.coupMoney = 10), (r.main.totalMoney = 192)), '优惠券金额与规则不符'],
       ['unknown pay type', (r) => (r.payways[0].typeId = 77), '支付方式无效'],
+      // Cash is collected with the bill: only an online payment may wait for its channel.
+      ['cash left uncollected', (r) => (r.payways[0].payFlag = 0), '参数无效：payFlag'],
+      ['unknown payment state', (r) => (r.payways[0].payFlag = 7), '参数无效：payFlag'],
+      ['unknown tally type', (r) => (r.payways[0].tallyType = -3), '参数无效：tallyType'],
+      [
+        'given goods coming back',
+        (r) => (r.given = [{ actSpuId: sku.tenantSpuId, actColorId: sku.colorId, actSizeId: sku.sizeId, num: -5, actMarkUpMoney: 0 }]),
+        '赠品数量必须大于0',
+      ],
       ['stored value without customer', (r) => (r.payways[0].typeId = 16), '请选择客户后再使用余额支付'],
     ];
     const stock = stockOf(svc, 101, sku);

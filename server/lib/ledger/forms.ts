@@ -175,12 +175,15 @@ function special(r: Rec): SpecialIn {
 }
 
 function given(r: Rec): GivenIn {
+  // Given goods only ever leave the shop: a count of none or fewer would bring stock in.
+  const num = quantity(r.num, '赠品数量');
+  if (!num.greaterThan(0)) throw new BizError(-1, '赠品数量必须大于0');
   return {
     actId: optId(r.actId, '赠品活动'),
     tenantSpuId: reqId(r.actSpuId, '赠品货品'),
     colorId: reqId(r.actColorId, '赠品颜色'),
     sizeId: reqId(r.actSizeId, '赠品尺码'),
-    num: quantity(r.num, '赠品数量'),
+    num,
     markUpMoney: money(r.actMarkUpMoney, '赠品加价', 2),
   };
 }

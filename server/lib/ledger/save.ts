@@ -193,7 +193,13 @@ const PAY_TYPES = new Set([1, 2, 4, 16, 256, 262144]);
 const isOnline = (t: number) => t >= 16384 && t < 16384 * 2;
 
 function checkPayways(def: KindDef, bill: BillIn, partner: Partner | null, f: Figures) {
-  for (const p of bill.payways) if (!PAY_TYPES.has(p.typeId) && !isOnline(p.typeId)) throw new BizError(-1, '支付方式无效');
+  for (const p of bill.payways) {
+    if (!PAY_TYPES.has(p.typeId) && !isOnline(p.typeId)) throw new BizError(-1, '支付方式无效');
+    // Only an online payment may wait for its channel (0); every other one is collected with the
+    // bill, or its money would count as paid by the customer and reach no account.
+    if (p.payFlag !== 1 && !(p.payFlag === 0 && isOnline(p.typeId))) throw new BizError(-1, '参数无效：payFlag');
+    if (p.tallyType !== 1 && p.tallyType !== 2) throw new BizError(-1, '参数无效：tallyType');
+  }
   if (f.storedMoney.isZero()) return;
   if (def.partner !== 'cust' || def.balance !== 'bill' || !partner) throw new BizError(-1, '请选择客户后再使用余额支付');
   if (f.storedMoney.greaterThan(partner.balance)) throw new BizError(-1, '客户余额不足');
