@@ -133,3 +133,30 @@ describe('time-limited discount activities', () => {
     expect((await call('ux-omc-mirror-product-shareMirrorActivity', { shareType: '1', shareId: '1' })).code).toBe(-1);
   });
 });
+
+describe('the rule of a goods line', () => {
+  // Each row saves a later activity for style A on its own and ends it again at once, so that no
+  // row holds the goods against the next. A rule is stored as given or refused, never rounded.
+  const outcome = async (execType: number, execNum: unknown) => {
+    const r = await save({ ...period(30, 31), spuList: [spu(a, execType, execNum as string)] });
+    if (r.code !== 0) return { code: r.code, msg: r.msg };
+    const row = svc.db.prepare('SELECT execNum FROM promo_act_spus WHERE actId = ?').get(r.data.val) as { execNum: string };
+    expect((await call('ux-act-disable', { jsonParam: { id: r.data.val } })).code).toBe(0);
+    return { stored: row.execNum };
+  };
+  const refused = (msg: string) => ({ code: -1, msg });
+
+  it.each([
+    [2, '0.004', refused('促销价最多两位小数')],
+    [2, '19.999', refused('促销价最多两位小数')],
+    [1, '8.555', refused('折扣最多两位小数')],
+    [2, '0x5', refused('参数无效：促销价')],
+    [2, '1e1', refused('参数无效：促销价')],
+    [2, ' ', refused('请设置规则')],
+    [2, '12.5', { stored: '12.5' }],
+    [2, 12.5, { stored: '12.5' }],
+    [1, '9.90', { stored: '9.9' }],
+  ])('execType %i, execNum %j: %j', async (execType, execNum, want) => {
+    expect(await outcome(execType, execNum)).toEqual(want);
+  });
+});

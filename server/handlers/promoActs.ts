@@ -3,7 +3,7 @@ import QRCode from 'qrcode';
 import { secondDeal, timeLimitD } from '../../src/lib/catalog/features';
 import { isRec, optId } from '../lib/ledger/forms';
 import { actorOf, idOf, jsonParam, member, query } from '../lib/ledger/http';
-import { Dec, fix } from '../lib/ledger/money';
+import { decOf, places } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
 import {
   actOf,
@@ -69,18 +69,23 @@ function get(ctx: ApiContext) {
   return actRow(ctx.db, act, String(member(ctx, 'incSpus') ?? '') === '1');
 }
 
-/** A discount on the wire is tenths (8.5 = the customer pays 85 %); a special price is above 0. */
+/**
+ * A discount on the wire is tenths (8.5 = the customer pays 85 %); a special price is above 0.
+ * Either is a plain decimal of at most two places, stored as given: rounding it here would let
+ * 0.004 pass as above 0 and then sell at 0.
+ */
 function readRule(v: Row): { execType: number; execNum: string } {
   const exec = isRec(v.execVal) ? v.execVal : {};
   const type = Number(exec.execType);
-  const num = Number(exec.execNum);
   if (type !== EXEC.discount && type !== EXEC.price) throw new BizError(-1, '请设置规则');
-  if (exec.execNum === undefined || exec.execNum === null || exec.execNum === '' || !Number.isFinite(num))
-    throw new BizError(-1, '请设置规则');
-  const value = new Dec(String(exec.execNum));
+  const raw = exec.execNum;
+  if (raw === undefined || raw === null || (typeof raw === 'string' && !raw.trim())) throw new BizError(-1, '请设置规则');
+  const label = type === EXEC.discount ? '折扣' : '促销价';
+  const value = decOf(raw, label);
+  if (places(value) > 2) throw new BizError(-1, `${label}最多两位小数`);
   if (type === EXEC.discount && (value.lessThan('0.1') || value.greaterThan('9.9'))) throw new BizError(-1, '折扣须在0.1到9.9之间');
   if (type === EXEC.price && !value.greaterThan(0)) throw new BizError(-1, '请输入大于0的促销价');
-  return { execType: type, execNum: String(fix(value)) };
+  return { execType: type, execNum: String(value) };
 }
 
 function save(ctx: ApiContext) {
