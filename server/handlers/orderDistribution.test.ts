@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { count, newHashKey, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
 import { startTestService, type TestService } from '../testing';
 
@@ -130,5 +130,71 @@ describe('allocating ordered goods and shipping them', () => {
     expect(JSON.parse(line.extra).deliverNum).toBe(2);
     const bySku = await call('ux-trade-salesOrder-queryOrderNumBySku', { tenantSpuId: sku.tenantSpuId });
     expect(bySku.data.rows.find((x: Row) => x.colorId === sku.colorId && x.sizeId === sku.sizeId).orderNum).toBe(3);
+  });
+});
+
+describe('reading the allocations of a request', () => {
+  // The second customer has two open lines of the SKU: 2 left on the order above, 3 on a newer one.
+  let older: number;
+  let newer: number;
+  beforeAll(async () => {
+    await order(custs[1]!, 3, 40);
+    const bySku = await call('ux-trade-salesOrder-queryOrderNumBySku', { tenantSpuId: sku.tenantSpuId });
+    const row = bySku.data.rows.find((r: Row) => r.colorId === sku.colorId && r.sizeId === sku.sizeId);
+    const mine = row.details.find((d: Row) => d.compId === custs[1]);
+    expect(mine.orderNum).toBe(5);
+    [older, newer] = (mine.detailIds as string).split(',').map(Number) as [number, number];
+  });
+  afterEach(() => {
+    svc.db.prepare('DELETE FROM order_dis WHERE shipBillId IS NULL').run();
+  });
+
+  const dis = (disNum: number | string, orderDetId: string) => ({
+    colorId: sku.colorId,
+    sizeId: sku.sizeId,
+    compId: custs[1],
+    disNum,
+    orderDetId,
+  });
+  type Case = {
+    name: string;
+    disDatas: (o: number, w: number) => Row[];
+    msg?: string;
+    stored?: (o: number, w: number) => [number, number][];
+  };
+  const cases: Case[] = [
+    { name: 'three decimal places as text', disDatas: (o) => [dis('0.005', `${o}`)], msg: '配货数最多两位小数' },
+    { name: 'three decimal places as a number', disDatas: (o) => [dis(1.255, `${o}`)], msg: '配货数最多两位小数' },
+    { name: 'a negative quantity', disDatas: (o) => [dis('-0.5', `${o}`)], msg: '配货数必须大于0' },
+    { name: 'a line named twice, past its open quantity', disDatas: (o) => [dis(3, `${o},${o}`)], msg: '订单明细重复' },
+    { name: 'a line named twice, within its open quantity', disDatas: (o) => [dis(1, `${o}, ${o}`)], msg: '订单明细重复' },
+    { name: 'a line named again after another', disDatas: (o, w) => [dis(6, `${o},${w},${o}`)], msg: '订单明细重复' },
+    { name: 'a bad row after a good one', disDatas: (o, w) => [dis(1, `${w}`), dis('0.005', `${o}`)], msg: '配货数最多两位小数' },
+    { name: 'two decimal places', disDatas: (o) => [dis('0.25', `${o}`)], stored: (o) => [[o, 0.25]] },
+    {
+      name: 'one quantity over both lines',
+      disDatas: (o, w) => [dis(4, `${o},${w}`)],
+      stored: (o, w) => [
+        [o, 2],
+        [w, 2],
+      ],
+    },
+    {
+      name: 'a line an earlier row used up',
+      disDatas: (o, w) => [dis(2, `${o}`), dis(1, `${o},${w}`)],
+      stored: (o, w) => [
+        [o, 2],
+        [w, 1],
+      ],
+    },
+  ];
+
+  it.each(cases)('$name', async ({ disDatas, msg, stored }) => {
+    const r = await call('ux-trade-salesOrderDis-createOrderDis', {
+      jsonParam: { shopId: 101, tenantSpuId: sku.tenantSpuId, disDatas: disDatas(older, newer) },
+    });
+    expect(r).toMatchObject(msg ? { code: -1, msg } : { code: 0 });
+    const rows = svc.db.prepare('SELECT orderLineId, disNum FROM order_dis WHERE shipBillId IS NULL ORDER BY id').all() as Row[];
+    expect(rows.map((x) => [x.orderLineId, x.disNum])).toEqual(stored ? stored(older, newer) : []);
   });
 });

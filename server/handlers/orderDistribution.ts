@@ -1,6 +1,6 @@
-import { isRec, optId } from '../lib/ledger/forms';
+import { isRec, optId, quantity } from '../lib/ledger/forms';
 import { actorOf, jsonParam, member, query } from '../lib/ledger/http';
-import { Dec, decOf, n, zero } from '../lib/ledger/money';
+import { Dec, n, zero } from '../lib/ledger/money';
 import { openLines, orderDisMigration, pendingGroups, type OpenLine } from '../lib/ledger/orderDis';
 import { stmt } from '../lib/ledger/stmt';
 import { capText } from '../lib/params';
@@ -137,7 +137,8 @@ function createOrderDis(ctx: ApiContext) {
       const compId = optId(d.compId, '客户');
       const colorId = optId(d.colorId, 'colorId');
       const sizeId = optId(d.sizeId, 'sizeId');
-      let left = decOf(d.disNum, '配货数');
+      // Read as a bill's quantity is, so the sale shipping it can always be saved.
+      let left = quantity(d.disNum, '配货数');
       if (!left.greaterThan(0)) throw new BizError(-1, '配货数必须大于0');
       const ids = String(d.orderDetId ?? '')
         .split(',')
@@ -145,12 +146,16 @@ function createOrderDis(ctx: ApiContext) {
       const lines = ids.map((id) => (id === null ? undefined : open.get(id)));
       if (!lines.length || lines.some((l) => !l || l.compId !== compId || l.colorId !== colorId || l.sizeId !== sizeId))
         throw new BizError(-1, '订单明细不存在或已配完');
+      // A line named twice would count its open quantity twice.
+      if (new Set(ids).size !== ids.length) throw new BizError(-1, '订单明细重复');
       const room = lines.reduce((t, l) => t.plus(l!.open), zero());
       if (left.greaterThan(room)) throw new BizError(-1, '配货数超出订货数');
       // The oldest order lines are served first.
       for (const l of lines) {
         if (!left.greaterThan(0)) break;
         const take = Dec.min(left, l!.open);
+        // A line an earlier customer row of this request used up takes nothing here.
+        if (!take.greaterThan(0)) continue;
         add.run(a.unitId, a.shopId, l!.orderId, l!.id, l!.compId, spuId, l!.colorId, l!.sizeId, n(take), l!.realPrice, at);
         l!.open = l!.open.minus(take);
         left = left.minus(take);
