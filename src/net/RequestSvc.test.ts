@@ -119,6 +119,46 @@ describe('replies', () => {
     expect(e.type).toBe(NetErrorType.HttpError);
     expect((records[0]!.error as Error).message).toBe('请求意外中断：<html>oops');
   });
+
+  // JSON that is not the envelope, as a proxy or a broken gateway may answer: a save must not be
+  // taken as done on it. It fails as a body that is not JSON at all does, retries included.
+  it.each(['null', '[]', '[{"code":0}]', '123', 'true', '"ok"'])('a success status with the body %s is a broken transfer', async (text) => {
+    const outcome = async (body: string) => {
+      records.length = 0;
+      const e = await failure(RequestSvc.postFullUrl(replyUrl(svc.url, 200, body), {}));
+      return { type: e.type, message: e.message, status: e.response?.status, tries: records.length };
+    };
+    const broken = await outcome('<html>oops</html>');
+    expect(broken).toEqual({ type: NetErrorType.HttpError, message: '服务器开小差了，请稍后重试(200)', status: 200, tries: 4 });
+    expect(await outcome(text)).toEqual(broken);
+    expect((records[0]!.error as Error).message).toBe(`请求意外中断：${text.slice(0, 10)}`);
+  });
+
+  it.each([
+    [{ code: '-1', msg: '余额不足' }, -1, '余额不足'],
+    [{ code: ' -9 ', msg: '请重新登录' }, -9, '请重新登录'],
+  ])('a code sent as text %j is a business error by its number', async (body, errorCode, message) => {
+    const e = await failure(RequestSvc.postFullUrl(replyUrl(svc.url, 200, body), {}));
+    expect(e).toMatchObject({ type: NetErrorType.BusinessError, errorCode, message, extErrorInfo: { code: errorCode } });
+    expect(records).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      { code: '0', data: 1 },
+      { code: 0, data: 1 },
+    ],
+    [
+      { code: '7', data: 2 },
+      { code: 7, data: 2 },
+    ],
+    [
+      { code: 'ok', data: 3 },
+      { code: 'ok', data: 3 },
+    ],
+  ])('%j passes as success, its code read as a number where it is one', async (body, result) => {
+    await expect(RequestSvc.postFullUrl(replyUrl(svc.url, 200, body), {})).resolves.toEqual(result);
+  });
 });
 
 describe('retries and line switches against the service faults', () => {

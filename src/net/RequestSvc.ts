@@ -113,13 +113,26 @@ async function typeError(raw: unknown, url: string, data: Params): Promise<TQErr
   return err;
 }
 
-function filterResult(body: unknown): unknown {
+/** Whether a parsed body can be the `{code, msg, data}` envelope at all. */
+function isEnvelope(body: unknown): body is Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body);
+}
+
+/** Some gateways send the code as text ("-1"); it means what the number means. */
+function withNumericCode(body: Record<string, unknown>): ApiResult {
+  const code = body.code;
+  if (typeof code === 'string' && /^[+-]?\d+$/.test(code.trim())) return { ...body, code: Number(code) };
+  return body as ApiResult;
+}
+
+function filterResult(body: Record<string, unknown>): unknown {
   if (config.defaultResultFilterInterceptor) return config.defaultResultFilterInterceptor(body);
-  const code = (body as ApiResult | null)?.code;
+  const reply = withNumericCode(body);
+  const code = reply.code;
   if (typeof code === 'number' && code < 0) {
-    throw new TQError(NetErrorType.BusinessError, 'BusinessError', { errorCode: code, extErrorInfo: body as ApiResult });
+    throw new TQError(NetErrorType.BusinessError, 'BusinessError', { errorCode: code, extErrorInfo: reply });
   }
-  return body;
+  return reply;
 }
 
 async function switchFastUrl(): Promise<void> {
@@ -200,8 +213,9 @@ async function request(
       if (res.status < 200 || res.status >= 300) {
         raw = new ResponseFailure(`Request failed with status code ${res.status}`, response);
         logOnce({ ...log, error: raw });
-      } else if (typeof parsed === 'string') {
-        // A success status whose body is not the JSON envelope: the transfer broke off.
+      } else if (!isEnvelope(parsed)) {
+        // A success status whose body is not the JSON envelope (text, or JSON such as `null` or
+        // `[]` from a proxy): the transfer broke off, and nothing may take it as done.
         raw = new ResponseFailure(`请求意外中断：${res.text.slice(0, 10)}`, response);
         logOnce({ ...log, error: raw });
       } else {

@@ -87,6 +87,9 @@ describe('a reply read on a worker', () => {
     ['a body that is not JSON', 200, '<html>oops</html>', NetErrorType.HttpError, '服务器开小差了，请稍后重试(200)'],
     ['an HTTP 500 with a msg', 500, { msg: '服务维护中' }, NetErrorType.HttpError, '服务维护中'],
     ['a negative code', 200, { code: -1, msg: '库存不足', data: { params: {} } }, NetErrorType.BusinessError, '库存不足'],
+    ['a negative code as text', 200, { code: '-1', msg: '库存不足', data: { params: {} } }, NetErrorType.BusinessError, '库存不足'],
+    ['a JSON array', 200, [{ code: 0, data: { params: {} } }], NetErrorType.HttpError, '服务器开小差了，请稍后重试(200)'],
+    ['JSON null', 200, null, NetErrorType.HttpError, '服务器开小差了，请稍后重试(200)'],
   ] as const)('%s fails as without one', async (_name, status, body, type, message) => {
     const url = replyUrl(svc.url, status, body);
     const plain = await failure(RequestSvc.postFullUrl(url, {}, { repeatTimes: 0 }));

@@ -33,7 +33,8 @@ export function exchangeJobs(readers: Record<string, BodyReader>): WorkerJobs {
     } catch {
       return res;
     }
-    if (body === null || typeof body !== 'object') return res;
+    // Only the envelope goes to a reader; anything else the request layer refuses as it is.
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) return res;
     const read = Object.prototype.hasOwnProperty.call(readers, reader) ? readers[reader] : undefined;
     if (!read) throw new Error(`no reader ${reader}`);
     if (res.status < 200 || res.status >= 300) return { status: res.status, headers: res.headers, text: '', body };
