@@ -97,6 +97,7 @@ export const ScanMatchStockInScreen = observer(function ScanMatchStockInScreen({
       store.removeSent(payload);
       Toast.success(t('saveSuccess'));
     } catch (e) {
+      store.saveFailed(payload, e);
       Toast.dismiss();
       const msg = e instanceof Error ? e.message : '';
       if (msg) Toast.show(msg);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GoodsModel } from '../../../db/goods/GoodsModel';
+import { NetErrorType, TQError } from '../../../net';
 import { ScanMatchAdder, type ScanMatchDeps } from './ScanMatchAdder';
 import { ScanMatchStockInStore } from './ScanMatchStockInStore';
 
@@ -120,5 +121,54 @@ describe('batch stock-in by scanning', () => {
     ]);
     expect(store.stockListSize).toBe(2);
     expect(store.payload('2026-03-17', 101, 1001).main.hashKey).not.toBe(first.main.hashKey);
+  });
+});
+
+describe('a batch save the service has not answered', () => {
+  const scan = async (adder: ScanMatchAdder, ...list: GoodsModel[]) => {
+    for (const g of list) await adder.onPdaDeviceAddGoods(g);
+  };
+  const lines = (p: { details: { tenantSpuId?: number; num: number }[] }) => p.details.map((d) => [d.tenantSpuId, d.num]);
+
+  it.each<[string, NetErrorType | undefined]>([
+    ['no reply yet', undefined],
+    ['a timeout', NetErrorType.TimeOut],
+    ['no network', NetErrorType.NotInternet],
+    ['an HTTP failure', NetErrorType.HttpError],
+    ['a broken connection', NetErrorType.UnknownError],
+  ])('%s: sent again as it was; scans made meanwhile go into the next save', async (_n, type) => {
+    const { store, adder } = setup();
+    await scan(adder, goods(10001, 2, 1, 9), goods(10001, 2, 1, 9), goods(10002, 1, 1, 1));
+    const first = store.payload('2026-03-17', 101, 1001);
+    const asSent = structuredClone(first);
+    // Scanning goes on while the save is under way: a sent SKU again and a new one.
+    await scan(adder, goods(10001, 2, 1, 9), goods(10003, 1, 1, 1));
+    if (type) store.saveFailed(first, new TQError(type, '网络不给力，请重试'));
+    const again = store.payload('2026-03-18', 101, 1001);
+    expect(again).toEqual(asSent);
+
+    store.removeSent(again);
+    const next = store.payload('2026-03-18', 101, 1001);
+    expect(lines(next)).toEqual([
+      [10001, 1],
+      [10003, 1],
+    ]);
+    expect(next.main).toMatchObject({ totalNum: 2, proDate: '2026-03-18' });
+    expect(next.main.hashKey).not.toBe(first.main.hashKey);
+  });
+
+  it('after a refusal by the service sends the lines as they stand, under a new key', async () => {
+    const { store, adder } = setup();
+    await scan(adder, goods(10001, 2, 1, 9), goods(10002, 1, 1, 1));
+    const first = store.payload('2026-03-17', 101, 1001);
+    await scan(adder, goods(10001, 2, 1, 9));
+    store.saveFailed(first, new TQError(NetErrorType.BusinessError, '总数与明细不符', { errorCode: -1 }));
+    const again = store.payload('2026-03-18', 101, 1001);
+    expect(lines(again)).toEqual([
+      [10001, 2],
+      [10002, 1],
+    ]);
+    expect(again.main).toMatchObject({ totalNum: 3, proDate: '2026-03-18' });
+    expect(again.main.hashKey).not.toBe(first.main.hashKey);
   });
 });

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { genHashKey } from '../../../bill/core/BillModes';
 import type { GoodsModel } from '../../../db/goods/GoodsModel';
 import { NP } from '../../../lib/utils';
+import { NetErrorType, TQError } from '../../../net';
 
 /** A scanned SKU of the batch: the goods record of the lookup, with the fields the save sends. */
 export type ScanMatchLine = GoodsModel & {
@@ -46,8 +47,8 @@ export class ScanMatchStockInStore {
   scanType: ScanType = 'add';
   /** Written by the scan input while another input holds the keyboard. */
   stopFocusScanView = false;
-  private hashKey = '';
-  private keyFor = '';
+  /** The record last sent that the service has not answered yet. */
+  private unanswered: ScanMatchPayload | null = null;
 
   constructor() {
     makeObservable(this, {
@@ -133,17 +134,29 @@ export class ScanMatchStockInStore {
   }
 
   /**
-   * The save's record. Its key stays while the lines are those of the last attempt, so a retry
-   * after a lost reply is booked once; other lines are another save and get a new key.
+   * The save's record. One the service has not answered may have been booked, so it is sent again
+   * as it stands, under its key, until an answer comes; scans made meanwhile wait for the save
+   * after it, which gets a key of its own.
    */
   payload(proDate: string, shopId: unknown, ownerId: unknown): ScanMatchPayload {
-    const details = this.filterDetails();
-    const sig = JSON.stringify([details, proDate]);
-    if (!this.hashKey || sig !== this.keyFor) {
-      this.hashKey = genHashKey();
-      this.keyFor = sig;
-    }
-    return { details, main: { totalNum: this.stockListSize, shopId, ownerId, proDate, hashKey: this.hashKey } };
+    this.unanswered ??= {
+      details: this.filterDetails(),
+      main: { totalNum: this.stockListSize, shopId, ownerId, proDate, hashKey: genHashKey() },
+    };
+    return this.unanswered;
+  }
+
+  /**
+   * After a failed save. A refusal by the service booked nothing: the lines stay and the next save
+   * sends them as they stand then, under a new key. Without an answer (a timeout, a lost line) the
+   * record may be booked, so it stays to be sent again unchanged.
+   */
+  saveFailed(sent: ScanMatchPayload, e: unknown): void {
+    if (e instanceof TQError && e.type === NetErrorType.BusinessError) this.forget(sent);
+  }
+
+  private forget(sent: ScanMatchPayload): void {
+    if (this.unanswered?.main.hashKey === sent.main.hashKey) this.unanswered = null;
   }
 
   /**
@@ -163,8 +176,7 @@ export class ScanMatchStockInStore {
       if (!list.length) this.stockList.delete(key);
       else this.stockList.set(key, { ...group, list });
     }
-    this.hashKey = '';
-    this.keyFor = '';
+    this.forget(sent);
   }
 }
 
