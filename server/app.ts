@@ -1,4 +1,4 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { takeBizError } from './lib/bizErrors';
@@ -242,6 +242,21 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     }
   }
 
+  // A call made without a session is known again by its parameters as well as its request id: a
+  // stored reply (a login's, which holds its session) answers the same call sent again, never
+  // another caller who sends that id. The parameters (a password among them) enter the key only
+  // through a keyed hash whose key lives in this process.
+  const replySecret = randomBytes(32);
+  function replyKey(apiKey: string, staffId: number | undefined, cliReqId: string, params: Record<string, string>): string {
+    const base = `${apiKey}\u0000${staffId ?? 0}\u0000${cliReqId}`;
+    if (staffId !== undefined) return base;
+    const sent = Object.keys(params)
+      .filter((k) => k !== 'cliReqId')
+      .sort()
+      .map((k) => [k, params[k]]);
+    return `${base}\u0000${createHmac('sha256', replySecret).update(JSON.stringify(sent)).digest('hex')}`;
+  }
+
   function runMethod(
     apiKey: string,
     params: Record<string, string>,
@@ -286,7 +301,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       if (planned) return { code: -1, msg: planned.msg, msgId: planned.msgId, data: null };
       if (!def.write) return reply(def.run(ctx));
       const cliReqId = url.searchParams.get('cliReqId') ?? params.cliReqId ?? '';
-      const key = cliReqId ? `${apiKey}\u0000${session?.staffId ?? 0}\u0000${cliReqId}` : '';
+      const key = cliReqId ? replyKey(apiKey, session?.staffId, cliReqId, params) : '';
       if (def.background) return runBackground(def, ctx, apiKey, key);
       return db.transaction(() => {
         if (key) {

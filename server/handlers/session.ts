@@ -211,8 +211,11 @@ const session: DomainModule = {
     },
   },
   methods: {
+    // The login methods are writes: a call sent again under its cliReqId (its reply was lost) gets
+    // the first reply, not a second session or a second code.
     'ux-mdm-kvo-login': {
       right: 'public',
+      write: true,
       run: (ctx) => {
         throttleLogin(ctx);
         const p = jsonObject(ctx, 'jsonParam', '登录信息');
@@ -232,7 +235,8 @@ const session: DomainModule = {
         checkDailyFails(ctx.db, mobile);
         // A number without an account is answered, counted and locked as a wrong password is.
         if (!verifyPassword(password, staff?.passwordHash ?? NO_ACCOUNT_HASH) || !staff) {
-          noteFail(ctx.db, mobile);
+          // The count must outlive the refusal, which rolls the call back.
+          ctx.keep(() => noteFail(ctx.db, mobile));
           throw new BizError(-1, '手机号或密码错误', 'BAD_PASSWORD');
         }
         ctx.db.prepare('DELETE FROM login_fails WHERE mobile = ?').run(mobile);
@@ -242,6 +246,7 @@ const session: DomainModule = {
     },
     'ux-mdm-staff-sendCode': {
       right: 'public',
+      write: true,
       run: (ctx) => {
         throttleLogin(ctx);
         const p = jsonObject(ctx, 'jsonParam', '手机号');
@@ -264,6 +269,7 @@ const session: DomainModule = {
     },
     'ux-mdm-kvo-loginByStaffCode': {
       right: 'public',
+      write: true,
       run: (ctx) => {
         throttleLogin(ctx);
         const code = str(ctx, 'staffCode', '员工码');
