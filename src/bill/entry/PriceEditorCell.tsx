@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 import { runInAction } from 'mobx';
 import { t } from '../../lib/i18n';
-import { NP, NumberUtl } from '../../lib/utils';
+import { NP, NumberUtl, typedNumber } from '../../lib/utils';
 import { colors, font, FontType } from '../../ui/theme';
 import { InputDlg } from '../../ui/widgets/inputDialog';
 import { Pictures } from '../../ui/widgets/image';
@@ -13,7 +13,15 @@ export function discountText(discount: number): string {
   return `${discount < 1 ? '-' : ''}${pct}%`;
 }
 
-/** What the price cell hands back, applied to a style or a line. */
+// The cell's dialogs refuse text that is no number, so one arriving here comes from a caller
+// that skipped them: it is refused aloud rather than dropped.
+function typedOrThrow(text: string): number {
+  const n = typedNumber(text);
+  if (n === undefined) throw new RangeError(t('priceNotNumber'));
+  return n;
+}
+
+/** What the price cell hands back, applied to a style or a line; blank text changes nothing, other non-numbers throw. */
 export function applyPriceEdit(
   target: { realPrice: number | undefined; updateDiscount(factor: unknown): void },
   priceText: string | null,
@@ -21,12 +29,13 @@ export function applyPriceEdit(
 ): void {
   const price = priceText === null ? '' : String(priceText).trim();
   if (price) {
-    if (NumberUtl.isNumber(price)) runInAction(() => (target.realPrice = Number(price)));
+    const n = typedOrThrow(price);
+    runInAction(() => (target.realPrice = n));
     return;
   }
   const d = discountText === null ? '' : String(discountText).trim();
-  if (!d || !NumberUtl.isNumber(d)) return;
-  target.updateDiscount(NumberUtl.toFixed(NP.divide(Number(d), 100), 4));
+  if (!d) return;
+  target.updateDiscount(NumberUtl.toFixed(NP.divide(typedOrThrow(d), 100), 4));
 }
 
 export interface PriceEditorCellProps {
@@ -48,6 +57,7 @@ export function PriceEditorCell({ title = t('price'), realPrice, discount, onVal
       hint: t('inputPrice'),
       keyboardType: keyboard,
       allowNegative: false,
+      numeric: true,
       onConfirm: (text) => onValueChange(text, null),
     });
   const askDiscount = () =>
@@ -57,6 +67,7 @@ export function PriceEditorCell({ title = t('price'), realPrice, discount, onVal
       hint: t('selectDiscount'),
       keyboardType: keyboard,
       allowNegative: false,
+      numeric: true,
       onConfirm: (text) => onValueChange(null, text),
     });
   return (

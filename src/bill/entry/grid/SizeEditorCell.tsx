@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { t } from '../../../lib/i18n';
-import { NumberUtl } from '../../../lib/utils';
+import { typedNumber } from '../../../lib/utils';
 import { colors, font, FontType } from '../../../ui/theme';
 import { InputDlg } from '../../../ui/widgets/inputDialog';
 import { Stepper } from '../../../ui/widgets/selection/controls';
@@ -9,19 +9,19 @@ import { SwipeRow } from '../../views/SwipeRow';
 
 /** A confirmed dialog text as a quantity; blank or non-numeric text gives none. */
 export function dialogNumber(text: string): number | undefined {
-  const s = String(text ?? '').trim();
-  if (!s || !NumberUtl.isNumber(s)) return undefined;
-  return Number(s);
+  return typedNumber(text);
 }
 
-/** Asks for a quantity in the input dialog; only a number reaches `onValue`. */
+/** Asks for a quantity in the input dialog; only a number reaches `onValue`, other text keeps the dialog open. */
 export function askQuantity(onValue: (n: number) => void): void {
   InputDlg.show({
     title: t('modifyNum'),
     hint: t('inputNum'),
     keyboardType: Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric',
     allowNegative: true,
+    numeric: true,
     onConfirm: (text) => {
+      // Blank text is a confirm without a quantity: the line keeps its own.
       const n = dialogNumber(text);
       if (n !== undefined) onValue(n);
     },

@@ -25,6 +25,8 @@ describe('input dialog', () => {
     ['12345678901', { maxLength: 10 }, '最多输入10位'],
     ['-3', { allowNegative: false }, '不允许输入负数'],
     ['0', { allowNegative: false, minimum: 1 }, '数量不能小于1'],
+    ['1e3', { numeric: true }, '请输入数字'],
+    ['¥12', { numeric: true, allowNegative: true }, '请输入数字'],
   ])('%s is refused; the dialog stays open with the text and shows why', (text, props, message) => {
     const d = open(props);
     d.type(text);
@@ -44,6 +46,14 @@ describe('input dialog', () => {
     expect(onDismiss).not.toHaveBeenCalled();
     expect(d.r.queryByTestId('input-dlg')).toBeNull();
     expect(RootOverlayLayer.count()).toBe(0);
+  });
+
+  it('a number dialog hands back what was typed in full-width digits as plain digits', () => {
+    const d = open({ numeric: true });
+    d.type(' １２．５');
+    d.confirm();
+    expect(d.onConfirm).toHaveBeenCalledWith('12.5');
+    expect(d.r.queryByTestId('input-dlg')).toBeNull();
   });
 
   it('cancel closes and calls onCancel; a default text of 0 starts empty', () => {

@@ -29,6 +29,8 @@ export interface InputDlgProps {
   maxLength?: number;
   allowNegative?: boolean;
   minimum?: number;
+  /** A number dialog: other text keeps it open with "请输入数字"; a number comes back as plain text (full-width digits made plain). */
+  numeric?: boolean;
   cancelText?: string;
   confirmText?: string;
   onConfirm(text: string): void;
@@ -82,8 +84,8 @@ export class InputDlg extends Component<InputDlgProps, State> {
 
   private confirm = () => {
     Keyboard.dismiss();
-    const { title, maxLength, allowNegative, minimum } = this.props;
-    const r = checkInput(this.state.text, { title, maxLength, allowNegative, minimum });
+    const { title, maxLength, allowNegative, minimum, numeric } = this.props;
+    const r = checkInput(this.state.text, { title, maxLength, allowNegative, minimum, numeric });
     this.setState({ text: r.text });
     if (!r.ok) {
       this.toast.current?.show(r.message);

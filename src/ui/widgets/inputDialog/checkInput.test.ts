@@ -23,6 +23,31 @@ describe('input dialog confirm checks', () => {
   });
 });
 
+describe('number dialog confirm checks', () => {
+  const num = { title: '数量', numeric: true };
+  it.each([
+    ['full-width digits come back plain', '１２', num, { ok: true, text: '12' }],
+    ['blanks around go', ' 2\u3000', num, { ok: true, text: '2' }],
+    ['a trailing point stays as typed', '2.', num, { ok: true, text: '2.' }],
+    ['blank stays blank', '', num, { ok: true, text: '' }],
+    ['an exponent is refused', '1e3', num, { ok: false, text: '1e3', message: '请输入数字' }],
+    ['a grouping comma is refused', '1,5', num, { ok: false, text: '1,5', message: '请输入数字' }],
+    ['a currency sign is refused', '¥12', num, { ok: false, text: '¥12', message: '请输入数字' }],
+    ['a unit is refused', '12元', num, { ok: false, text: '12元', message: '请输入数字' }],
+    ['refused even where negatives are allowed', 'abc', { ...num, allowNegative: true }, { ok: false, message: '请输入数字' }],
+    ['a full-width minus is a negative', '－３', { ...num, allowNegative: false }, { ok: false, message: '不允许输入负数' }],
+    [
+      'the minimum is checked on the plain number',
+      '０',
+      { ...num, allowNegative: false, minimum: 1 },
+      { ok: false, message: '数量不能小于1' },
+    ],
+    ['the length limit comes first', '１２３４', { ...num, maxLength: 3 }, { ok: false, message: '最多输入3位' }],
+  ])('%s', (_label, text, rules, expected) => {
+    expect(checkInput(text, rules)).toEqual(expect.objectContaining(expected));
+  });
+});
+
 describe('dialog texts', () => {
   it.each([
     ['a'.repeat(25), 'a'.repeat(20) + '...'],

@@ -1,5 +1,7 @@
 import NumberUtl from '../../../lib/utils/NumberUtl';
 import StringUtl from '../../../lib/utils/StringUtl';
+import { readTypedNumber } from '../../../lib/utils/typedNumber';
+import { KitI18n } from '../../kit/modal/i18n';
 
 /** A text counts as a number unless it holds a space; the empty text counts as 0. */
 export const isNumberText = (text: string): boolean => NumberUtl.isNumber(text);
@@ -9,6 +11,8 @@ export interface InputRules {
   maxLength?: number;
   allowNegative?: boolean;
   minimum?: number;
+  /** The text must be a number (or blank); it comes back as plain ASCII text. */
+  numeric?: boolean;
 }
 
 export type InputCheck = { ok: true; text: string } | { ok: false; text: string; message: string };
@@ -19,12 +23,24 @@ export function checkInput(raw: string, rules: InputRules): InputCheck {
   const text = StringUtl.filterChineseSpace(raw);
   const { maxLength, allowNegative = true, minimum = -Number.MIN_VALUE } = rules;
   if (maxLength !== undefined && text.length > maxLength) return { ok: false, text, message: `最多输入${maxLength}位` };
+  if (rules.numeric) return checkNumeric(text, rules.title, allowNegative, minimum);
   if (!allowNegative && isNumberText(text)) {
     const n = Number(text);
     if (n < 0) return { ok: false, text, message: '不允许输入负数' };
     if (n < minimum) return { ok: false, text, message: `${rules.title}不能小于${minimum}` };
   }
   return { ok: true, text };
+}
+
+// A number dialog refuses what it cannot read instead of handing it on, so no caller drops it
+// unseen; blank text stays blank and counts as 0, as in any dialog.
+function checkNumeric(text: string, title: string, allowNegative: boolean, minimum: number): InputCheck {
+  const blank = text.trim() === '';
+  const read = blank ? { text: '', value: 0 } : readTypedNumber(text);
+  if (!read) return { ok: false, text, message: KitI18n.t('numericTips') };
+  if (!allowNegative && read.value < 0) return { ok: false, text, message: '不允许输入负数' };
+  if (!allowNegative && read.value < minimum) return { ok: false, text, message: `${title}不能小于${minimum}` };
+  return { ok: true, text: read.text };
 }
 
 /** Subtitle as shown: texts past 20 characters are cut; numbers never are; 0 is no subtitle. */
