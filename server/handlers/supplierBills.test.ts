@@ -97,3 +97,76 @@ describe('supplier bill import', () => {
     expect(over).toMatchObject({ overFlag: 1, purNum: ok!.purNum });
   });
 });
+
+describe("the buyer's figures on an import", () => {
+  // Fresh bills of the linked supplier, each one row of ZJ-2612 (own KV2612, matched by its
+  // supplier code) in size M at 80 a piece, so that every case imports once.
+  const sku = (colorId: number) => ({ tenantSpuId: 10012, colorId, sizeId: 2 });
+  let bills = 0;
+  function supplierBill(lines: Record<string, number>): Row {
+    const billId = `5567${++bills}`;
+    const id = Number(
+      svc.db
+        .prepare('INSERT INTO ext_sup_bills (issuerUnitId, billId, sn, buyerUnitId, issuerName, proDate) VALUES (880001, ?, ?, 1, ?, ?)')
+        .run(billId, CODE.sn, '杭州织锦服饰', '2026-03-17').lastInsertRowid,
+    );
+    svc.db
+      .prepare("INSERT INTO ext_sup_rows (billId, seq, providerStyleCode, dresName, spuOrigId) VALUES (?, 1, 'ZJ-2612', '织锦衬衫', 77003)")
+      .run(id);
+    const line = svc.db.prepare("INSERT INTO ext_sup_lines (billId, rowSeq, seq, color, size, num, price) VALUES (?, 1, ?, ?, 'M', ?, 80)");
+    Object.entries(lines).forEach(([colour, num], i) => line.run(id, i + 1, colour, num));
+    return { ...CODE, billId };
+  }
+  const imported = (code: Row) =>
+    (svc.db.prepare('SELECT importedBillId FROM ext_sup_bills WHERE billId = ?').get(code.billId) as Row).importedBillId;
+
+  // Bills in colour name → quantity, spreads in own colour id → quantity; stock moved of 白色 and 米白 M.
+  it.each<[string, Record<string, number>, Record<number, unknown>, string | null, [number, number]]>([
+    ['moves pieces between colours', { 白色: 5 }, { 2: '2', 7: 3 }, null, [2, 3]],
+    ['keeps a return of the bill as it is', { 白色: 5, 米白: -2 }, { 2: 5, 7: -2 }, null, [5, -2]],
+    ['spreads a return over colours', { 白色: -4 }, { 2: -1, 7: -3 }, null, [-1, -3]],
+    ['refuses a spread that sends goods back', { 白色: 5 }, { 2: 8, 7: -3 }, 'ZJ-2612的数量不能小于0', [0, 0]],
+    ['refuses a spread that grows the return', { 白色: 5, 米白: -2 }, { 2: 6, 7: -3 }, 'ZJ-2612的退货数量与单据不符', [0, 0]],
+    ['refuses text', { 白色: 5 }, { 2: 'abc', 7: 5 }, '参数无效：ZJ-2612的数量', [0, 0]],
+    ['refuses a blank quantity', { 白色: 5 }, { 2: '', 7: 5 }, '参数无效：ZJ-2612的数量', [0, 0]],
+    ['refuses an exponent', { 白色: 5 }, { 2: '2e0', 7: 3 }, '参数无效：ZJ-2612的数量', [0, 0]],
+    ['refuses three decimals', { 白色: 5 }, { 2: 2.125, 7: 2.875 }, 'ZJ-2612的数量最多两位小数', [0, 0]],
+  ])('%s', async (_n, lines, spread, refusal, moved) => {
+    const code = supplierBill(lines);
+    const p = previewOfCode(svc.db, OWNER, code, true);
+    row(p, 'ZJ-2612').colorSizeDetails = Object.entries(spread).map(([colorId, num]) => ({ colorId: Number(colorId), sizeId: 2, num }));
+    const before = [2, 7].map((c) => stockOf(svc, 101, sku(c)));
+    const r = await save(p);
+    expect(r).toMatchObject(refusal === null ? { code: 0 } : { code: -1, msg: refusal });
+    expect([2, 7].map((c, i) => stockOf(svc, 101, sku(c)) - before[i]!)).toEqual(moved);
+    expect(imported(code) === null).toBe(refusal !== null);
+  });
+
+  // A covered style takes the buyer's prices; a blank one leaves the style's price alone.
+  const prices = () => svc.db.prepare('SELECT stdprice1, stdprice2, stdprice3, stdprice4 FROM dres_style WHERE id = 10012').get() as Row;
+  it.each<[string, Row, string | Row]>([
+    [
+      'a plain decimal, text or number, and blanks',
+      { stdprice1: '159.5', stdprice2: 88, stdprice3: '', stdprice4: null },
+      { stdprice1: 159.5, stdprice2: 88 },
+    ],
+    ['a blank that is a space', { stdprice1: ' ' }, '价格无效'],
+    ['a switch value', { stdprice2: true }, '价格无效'],
+    ['hex', { stdprice3: '0x10' }, '价格无效'],
+    ['an exponent', { stdprice1: '1e2' }, '价格无效'],
+    ['three decimals', { stdprice2: 12.345 }, '价格最多两位小数'],
+  ])('covers with %s', async (_n, given, want) => {
+    const code = supplierBill({ 白色: 1 });
+    const p = previewOfCode(svc.db, OWNER, code, true);
+    Object.assign(row(p, 'ZJ-2612'), { coverFlag: 1 }, given);
+    const before = prices();
+    const r = await save(p);
+    if (typeof want === 'string') {
+      expect(r).toMatchObject({ code: -1, msg: want });
+      expect(prices()).toEqual(before);
+    } else {
+      expect(r).toMatchObject({ code: 0 });
+      expect(prices()).toEqual({ ...before, ...want });
+    }
+  });
+});

@@ -2,9 +2,9 @@ import { session } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { staffHasFunction } from '../lib/rights';
 import { hasColumn, actorOf, RIGHTS } from '../lib/ledger/http';
-import { isRec, optId, readMainForm } from '../lib/ledger/forms';
+import { isRec, optId, quantity, readMainForm } from '../lib/ledger/forms';
 import { KINDS, type Actor } from '../lib/ledger/kinds';
-import { Dec, fix, n } from '../lib/ledger/money';
+import { Dec, decOf, fix, n, places, sum } from '../lib/ledger/money';
 import { saveBill } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
@@ -188,13 +188,25 @@ const firstLeafClass = (db: DB, unitId: number) =>
       Row | undefined
   )?.id as number | undefined) ?? 0;
 
+/** The buyer's price, else the supplier's; with neither the price is left as it is (null). */
 function priceOf(v: unknown, fallback: unknown): number | null {
-  const x = v === undefined || v === null || v === '' ? fallback : v;
+  const given = v !== undefined && v !== null && v !== '';
+  const x = given ? v : fallback;
   if (x === undefined || x === null || x === '') return null;
-  const d = Number(x);
-  if (!Number.isFinite(d) || d < 0 || d > 100_000_000) throw new BizError(-1, '价格无效');
-  return d;
+  let d: Dec;
+  try {
+    d = decOf(x, '价格');
+  } catch {
+    throw new BizError(-1, '价格无效');
+  }
+  if (d.lessThan(0) || d.greaterThan(100_000_000)) throw new BizError(-1, '价格无效');
+  // Selling prices are kept to the cent; the supplier's own figure is taken as its bill has it.
+  if (given && places(d) > 2) throw new BizError(-1, '价格最多两位小数');
+  return n(d);
 }
+
+/** Pieces a style's lines send back: the sum of their negative quantities. */
+const returned = (nums: Dec[]) => sum(nums.filter((x) => x.lessThan(0)));
 
 /** A new own style for a supplier style nobody matched; its SKUs carry the supplier's barcodes when kept. */
 function createStyle(db: DB, a: Actor, compId: number, code: string, name: string, src: Row, client: Row, skus: Row[]): number {
@@ -307,10 +319,14 @@ function importBill(kind: 'pur' | 'purOrder') {
           const mine = (c.colorSizeDetails as Row[]).map((l) => ({
             colorId: optId(l.colorId, '颜色'),
             sizeId: optId(l.sizeId, '尺码'),
-            num: new Dec(Number(l.num) || 0),
+            num: quantity(l.num, `${key}的数量`),
             barcode: text(l.barcode),
           }));
-          if (mine.reduce<Dec>((t, l) => t.plus(l.num), new Dec(0)).equals(styleNum)) {
+          if (sum(mine.map((l) => l.num)).equals(styleNum)) {
+            // A spread only moves pieces between colours and sizes: it sends back what the bill does, no more.
+            const back = returned(lines.map((l) => new Dec(l.num as number)));
+            if (!returned(mine.map((l) => l.num)).equals(back))
+              throw new BizError(-1, back.isZero() ? `${key}的数量不能小于0` : `${key}的退货数量与单据不符`);
             lines = mine.map((l) => {
               const at = lines.find((s) => s.colorId === l.colorId && s.sizeId === l.sizeId);
               return { colorId: l.colorId, sizeId: l.sizeId, num: n(l.num), price: at?.price ?? firstPrice, barcode: l.barcode };
