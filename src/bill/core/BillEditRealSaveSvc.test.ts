@@ -3,8 +3,14 @@ import { installMemoryKv } from '../../platform/kv';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { commonStore } from '../../session/common/CommonStore';
 import { AppStorage } from '../../session/storage/AppStorage';
-import { BillEditRealSaveSvc, DraftTypes, offerDraft, type DraftStore } from './BillEditRealSaveSvc';
+import { GoodsCacheSvc } from '../../db/goods/GoodsCacheSvc';
+import { GoodsModel } from '../../db/goods/GoodsModel';
+import { BillEditorStore } from '../entry/BillEditorStore';
+import { ApplyEditStore } from './apply/ApplyEditStore';
+import { BillEditRealSaveSvc, DraftTypes, OFFER_DELAY_MS, offerDraft, type DraftOffer, type DraftStore } from './BillEditRealSaveSvc';
 import { BillType } from './BillTypes';
+import { PurchaseEditorCoreStore } from './purchase/PurchaseEditorCoreStore';
+import { SaleBillEditorCoreStore } from './sale/SaleBillEditorCoreStore';
 
 type Row = Record<string, any>;
 
@@ -154,5 +160,47 @@ describe('offering a draft back', () => {
     expect([declined.store.loaded.length, declined.start.mock.calls.length]).toEqual([0, 1]);
     const none = await offer(undefined, '取回');
     expect([none.alert.mock.calls.length, none.start.mock.calls.length]).toEqual([0, 1]);
+  });
+});
+
+describe('the hash key of a draft taken back', () => {
+  const K = 'Korvano 1001 2025-01-01 10:00:00 42';
+  const row = { tenantSpuId: 7, colorId: 1, sizeId: 1, num: 1, commitNum: 1, price: 50 };
+  const inMain = (hashKey?: string): Row => ({ main: { id: '', compId: '', ...(hashKey ? { hashKey } : {}) }, details: [row] });
+  const flat = (hashKey?: string): Row => ({ id: '', ...(hashKey ? { hashKey } : {}), billDetails: [row] });
+  // The editors' own draft writes are not under test: the draft is stored by hand.
+  const drafted = <S extends object>(s: S) => Object.assign(s, { cacheFormData: () => undefined, cacheOriginData: () => undefined });
+
+  /** Offers `draft` back to `store`, pressing `press`; declining starts the route's bill `routeBill`. */
+  async function offerTo(store: DraftStore, draft: Row, typeOf: DraftOffer['typeOf'], press: '取回' | '不取回', routeBill?: Row) {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    let buttons: { text?: string; onPress?: () => void }[] = [];
+    vi.spyOn(AlertUtl, 'alert').mockImplementation((_t, _m, b) => void (buttons = b ?? []));
+    const svc = new BillEditRealSaveSvc(store, BillType.SALE);
+    svc.cacheFormData(draft);
+    const done = offerDraft({ svc, typeOf, start: () => void store.loadEditor(routeBill as Row, 'edit') });
+    await vi.advanceTimersByTimeAsync(OFFER_DELAY_MS);
+    await done;
+    buttons.find((b) => b.text === press)!.onPress!();
+    svc.stopTimer();
+    await vi.advanceTimersByTimeAsync(0);
+    return store.hashkey;
+  }
+
+  // Stores that key a bill as they load it, and stores keyed once when made (the check bill's base).
+  it.each([
+    ['sale', () => new SaleBillEditorCoreStore(), inMain, DraftTypes.sale],
+    ['purchase', () => new PurchaseEditorCoreStore(), inMain, DraftTypes.purchase],
+    ['stock request', () => new ApplyEditStore(), flat, DraftTypes.flat],
+    ['check', () => new BillEditorStore(), flat, DraftTypes.none],
+  ])('%s: kept when taken back, new without one, and never taken from a bill the route loads', async (_n, make, record, typeOf) => {
+    vi.spyOn(GoodsCacheSvc, 'fetchGoodsItem').mockImplementation(() => new GoodsModel());
+    expect(await offerTo(drafted(make()), record(K), typeOf, '取回')).toBe(K);
+    const fresh = await offerTo(drafted(make()), record(), typeOf, '取回');
+    expect(fresh).toMatch(/^Korvano /);
+    // Declined: the route's bill, as the service sent it with the key it was saved under, is a new run.
+    const declined = await offerTo(drafted(make()), record(K), typeOf, '不取回', record(K));
+    expect(declined).toMatch(/^Korvano /);
+    expect(declined).not.toBe(K);
   });
 });

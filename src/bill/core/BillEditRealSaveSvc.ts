@@ -2,6 +2,7 @@ import { AlertUtl } from '../../lib/AlertUtl';
 import { Log2File } from '../../lib/log';
 import { commonStore } from '../../session/common/CommonStore';
 import { AppStorage } from '../../session/storage/AppStorage';
+import { draftHashKey, markTakenBack } from './BillModes';
 import { BillType } from './BillTypes';
 
 // The draft of an open bill editor, written every 2000 ms so that a bill being typed when the app
@@ -27,6 +28,7 @@ export const OFFER_DELAY_MS = 500;
 export interface DraftStore {
   type?: string;
   originData?: unknown;
+  hashkey?: string | undefined;
   cacheFormData(): void;
   cacheOriginData(): void;
   loadEditor(record: Row, type?: string): unknown;
@@ -159,6 +161,19 @@ function emptyId(id: unknown): boolean {
   return id === undefined || id === null || id === '' || id === 0;
 }
 
+/**
+ * Loads a draft taken back ("取回") under the hash key it was written with: a save of it whose reply
+ * was lost is then answered by the service, not booked again. A store that keys a bill while it
+ * loads asks `hashKeyFor`; one that does not keeps the key set here. Returns what the load returns.
+ */
+export function takeBackDraft<S extends DraftStore>(store: S, draft: Row, type?: string): ReturnType<S['loadEditor']> {
+  markTakenBack(draft);
+  const loading = store.loadEditor(draft, type) as ReturnType<S['loadEditor']>;
+  const key = draftHashKey(draft);
+  if (key) store.hashkey = key;
+  return loading;
+}
+
 export interface DraftOffer {
   svc: BillEditRealSaveSvc;
   /** The kind of editing a taken-back draft is loaded as. */
@@ -197,7 +212,7 @@ export async function offerDraft({ svc, typeOf, start }: DraftOffer): Promise<vo
         Log2File(
           `取回草稿:${JSON.stringify({ id: draft.main?.id ?? draft.id, pendId: draft.pendId, lines: (draft.details ?? draft.billDetails ?? []).length })}`,
         );
-        svc.store.loadEditor(draft, type);
+        takeBackDraft(svc.store, draft, type);
         if (type === 'edit') svc.store.originData = originData;
         svc.startTimer();
       },

@@ -31,3 +31,28 @@ export function genHashKey(): string {
   parts.push(DateUtl.currentTime(), String(Math.round(Math.random() * 10000)));
   return parts.join(' ');
 }
+
+// Drafts being taken back ("取回"), by record. Such a bill may already be on the service (its reply
+// was lost before the restart), so it is sent again under the key it was written with and the
+// service answers with what it stored instead of booking it twice.
+const takenBack = new WeakSet<object>();
+
+/** The hash key a draft was written with: in `main` for sale and purchase records, at the top for flat ones. */
+export function draftHashKey(draft: Record<string, any> | null | undefined): string | undefined {
+  const key: unknown = draft?.main?.hashKey ?? draft?.hashKey;
+  return typeof key === 'string' && key !== '' ? key : undefined;
+}
+
+/** Marks a record as a draft being taken back; see `hashKeyFor`. */
+export function markTakenBack(draft: object): void {
+  takenBack.add(draft);
+}
+
+/**
+ * The key an editing run starts with: a draft taken back keeps its own; anything else (a new bill,
+ * a copy, a bill loaded from the service) gets a new one.
+ */
+export function hashKeyFor(record: unknown): string {
+  const kept = record && typeof record === 'object' && takenBack.has(record) ? draftHashKey(record as Record<string, any>) : undefined;
+  return kept ?? genHashKey();
+}

@@ -126,14 +126,11 @@ export const PurchaseEditScreen = observer(function PurchaseEditScreen({
       typeOf: DraftTypes.purchase,
       start: () => void store.loadEditor(params.data ?? null, params.type as string | undefined),
     });
-    const offFocus = navigation.addListener('focus', () => store.resetHashKey());
     return () => {
       svc.stopTimer();
       if (kept) commonStore.enableLastPrice = keptLastPrice as never;
       store.reset();
       subs.forEach((s) => s.remove());
-      if (typeof offFocus === 'function') offFocus();
-      else offFocus?.remove();
     };
     // Mount only: the store and the route's start parameters belong to this opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once per opening of the editor

@@ -1,11 +1,15 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BillDetailItem } from '../../bill/core/BillDetailItem';
+import { BillEditRealSaveSvc } from '../../bill/core/BillEditRealSaveSvc';
 import { BillSaveSvc } from '../../bill/core/BillSaveSvc';
+import { BillType } from '../../bill/core/BillTypes';
 import { sku } from '../../bill/core/sale/testGoods';
 import { DeviceEventEmitter } from '../../lib/events';
+import { installMemoryKv } from '../../platform/kv';
 import { commonStore } from '../../session/common/CommonStore';
 import { rootStore } from '../../session/RootStore';
+import { AppStorage } from '../../session/storage/AppStorage';
 import { TraderLookupSvc } from '../../bill/core/TraderLookupSvc';
 import { MemberSvc } from '../member/MemberSvc';
 import { PurchaseEditStore } from './PurchaseEditStore';
@@ -94,6 +98,45 @@ describe('PurchaseEditStore', () => {
     await expect(s.save()).rejects.toThrow('网络异常');
     expect(emit).not.toHaveBeenCalled();
     expect(s.detailItems).toHaveLength(1);
+  });
+
+  it.each([
+    ['purchase', 'savePurchaseBill'],
+    ['purchase_order', 'saveOrderPurchaseBill'],
+  ] as const)('%s: a failed save keeps key and draft; a confirmed one drops the draft and ends the key', async (sub, method) => {
+    installMemoryKv();
+    AppStorage.dropCache();
+    const save = vi
+      .spyOn(BillSaveSvc, method)
+      .mockRejectedValueOnce(new Error('网络异常'))
+      .mockResolvedValue({ code: 0, data: { val: 2 } });
+    vi.spyOn(DeviceEventEmitter, 'emit').mockImplementation(() => undefined);
+    const s = bill(sub);
+    const svc = new BillEditRealSaveSvc(s, BillType.PURCHASE);
+    s.setBillEditRealSaveSvc(svc);
+    const tick = async () => {
+      s.cacheFormData(); // what the draft timer does every 2 s
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    const drafted = async () => (await svc.loadFormCacheData())?.details.length ?? 0;
+    s.saveDetailItem(line(sku(7, 1, 1), 2));
+    await tick();
+    await expect(s.save()).rejects.toThrow('网络异常');
+    expect(await drafted()).toBe(1);
+    await s.save();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await drafted()).toBe(0);
+    // A tick between the reply and the editor's reset writes no draft of the saved bill.
+    await tick();
+    expect(await drafted()).toBe(0);
+    s.reset();
+    s.saveDetailItem(line(sku(8, 1, 1), 1));
+    await tick();
+    expect(await drafted()).toBe(1);
+    await s.save();
+    const [first, again, next] = save.mock.calls.map(([p]) => (p!.jsonParam as { main: { hashKey: string } }).main.hashKey);
+    expect(again).toBe(first);
+    expect(next).not.toBe(first);
   });
 
   it('drops a balance reply that arrives after the supplier was replaced', async () => {

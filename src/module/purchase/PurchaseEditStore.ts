@@ -1,6 +1,5 @@
-import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { action, makeObservable, observable, override, reaction, runInAction } from 'mobx';
 import { BillSubType, BillType } from '../../bill/core/BillTypes';
-import { genHashKey } from '../../bill/core/BillModes';
 import type { BillResult } from '../../bill/core/BillRecords';
 import { BillSaveSvc } from '../../bill/core/BillSaveSvc';
 import type { BillEditRealSaveSvc } from '../../bill/core/BillEditRealSaveSvc';
@@ -37,6 +36,8 @@ export class PurchaseEditStore extends PurchaseEditorCoreStore {
   private balanceRequest = 0;
   private writingBalance = false;
   private loadRun = 0;
+  // The bill is on the service: a draft of it, offered after a restart, would be booked again.
+  private billSaved = false;
 
   constructor() {
     super();
@@ -48,6 +49,7 @@ export class PurchaseEditStore extends PurchaseEditorCoreStore {
       enableNegativeGoods: observable,
       setScanType: action,
       setBillSubType: action,
+      reset: override,
     });
     reaction(
       () => this.customer,
@@ -79,15 +81,11 @@ export class PurchaseEditStore extends PurchaseEditorCoreStore {
   }
 
   cacheFormData(): void {
-    this.billEditRealSaveSvc?.cacheFormData(this.formData());
+    if (!this.billSaved) this.billEditRealSaveSvc?.cacheFormData(this.formData());
   }
 
   cacheOriginData(): void {
     if (this.type === 'edit') this.billEditRealSaveSvc?.cacheOriginData(this.originData);
-  }
-
-  resetHashKey(): void {
-    this.hashkey = genHashKey();
   }
 
   subtype(): string | undefined {
@@ -144,12 +142,30 @@ export class PurchaseEditStore extends PurchaseEditorCoreStore {
     const form = { jsonParam: this.formData() };
     if (this.billSubType === BillSubType.PURCHASE_ORDER) {
       const res = await BillSaveSvc.saveOrderPurchaseBill(form);
+      this.billTaken();
       DeviceEventEmitter.emit(DeviceEventNames.PurchaseOrderListRefresh);
       return res;
     }
     const res = await BillSaveSvc.savePurchaseBill(form);
+    this.billTaken();
     DeviceEventEmitter.emit(DeviceEventNames.PurchaseStockedListRefresh);
     return res;
+  }
+
+  /**
+   * The service has the bill: its draft goes now, not at the timer's next tick, none is written
+   * again until the next bill starts, and the next save goes under a new hash key. A failed save
+   * keeps both, so that the same bill is sent again under the same key.
+   */
+  private billTaken(): void {
+    this.billSaved = true;
+    this.resetHashKey();
+    this.billEditRealSaveSvc?.forceCleanCache();
+  }
+
+  override reset(): void {
+    super.reset();
+    this.billSaved = false;
   }
 
   override billResult(reply: PurchaseSaveReply | null | undefined): BillResult {

@@ -11,7 +11,7 @@ import { Features } from '../../session/permission/features';
 import { hasPermission } from '../../session/permission/PermissionSvc';
 import { rootStore } from '../../session/RootStore';
 import type { BillDetailItem } from '../../bill/core/BillDetailItem';
-import { customerDiscountMode, genHashKey, mainDiscountMode, scoreLevelDiscountMode } from '../../bill/core/BillModes';
+import { customerDiscountMode, mainDiscountMode, scoreLevelDiscountMode } from '../../bill/core/BillModes';
 import { CustomerItem, type BillResult } from '../../bill/core/BillRecords';
 import { BillSaveSvc, holdRecord, saleSaveRecord } from '../../bill/core/BillSaveSvc';
 import { BillSubType, BillType } from '../../bill/core/BillTypes';
@@ -563,10 +563,6 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
 
   /** The sold line a quick return gives back; set by the sales detail list. */
   returnOfLineId: number | string | undefined = undefined;
-
-  resetHashKey(): void {
-    this.hashkey = genHashKey();
-  }
 
   override reset(): void {
     this.customerRequest++;

@@ -79,18 +79,29 @@ async function newSale(): Promise<SaleEditStore> {
 }
 
 describe('a sale from the editor store', () => {
-  it('is accepted, moves stock, and a retry of the same bill lands once', async () => {
+  it('is accepted, moves stock, and a retry of the same bill after its reply was lost lands once', async () => {
     const before = stockOf(svc, shopId, sku);
     const s = await newSale();
+    const total = s.totalMoney;
+    // The service books the bill; no answer of it, nor of the request layer's repeats, gets out.
+    await fetch(`${svc.url}/__fault?mode=lostReply&count=20&apiKey=ux-trade-salesBill-saveBill`, { method: 'POST' });
+    await expect(s.save()).rejects.toThrow();
+    await fetch(`${svc.url}/__fault/clear`, { method: 'POST' });
+    expect(stockOf(svc, shopId, sku)).toBe(before - 2);
     const saved = await s.save();
     expect([saved.code, saved.msg]).toEqual([0, '']);
     expect(stockOf(svc, shopId, sku)).toBe(before - 2);
-    const again = await s.save();
-    expect(again.data.val).toBe(saved.data.val);
-    expect(stockOf(svc, shopId, sku)).toBe(before - 2);
     const bill = svc.db.prepare('SELECT totalMoney FROM bills WHERE id = ?').get(saved.data.val) as { totalMoney: number };
-    expect(bill.totalMoney).toBe(s.totalMoney);
+    expect(bill.totalMoney).toBe(total);
     expect(s.billResult(saved).val).toBe(saved.data.val);
+    // Once answered the key is spent: the store's next bill is booked as a bill of its own.
+    s.reset();
+    addLine(s, sku, 100);
+    // A walk-in sale is paid in full.
+    runInAction(() => s.pay.set([{ account: { name: '现金', typeId: 1, payFlag: 1, tallyType: 1 } as never, value: s.totalMoney }]));
+    const next = await s.save();
+    expect([next.code, next.data.val === saved.data.val]).toEqual([0, false]);
+    expect(stockOf(svc, shopId, sku)).toBe(before - 3);
   });
 
   it('a hold is kept on the service without moving stock', async () => {
@@ -100,6 +111,18 @@ describe('a sale from the editor store', () => {
     expect(held.code).toBe(0);
     expect(stockOf(svc, shopId, sku)).toBe(before);
     expect(count(svc, 'SELECT COUNT(*) n FROM bills WHERE id = ?', held.data.val)).toBe(1);
+  });
+
+  it('after a hold the next sale of the editor is accepted as a bill of its own', async () => {
+    const before = stockOf(svc, shopId, sku);
+    const s = await newSale();
+    const held = await s.suspend();
+    s.reset(); // what the editor does after "挂单"
+    runInAction(() => (s.customer = Object.assign(new CustomerItem(), member)));
+    addLine(s, sku, 100);
+    const sold = await s.save();
+    expect([sold.code, sold.data.val === held.data.val]).toEqual([0, false]);
+    expect(stockOf(svc, shopId, sku)).toBe(before - 1);
   });
 });
 

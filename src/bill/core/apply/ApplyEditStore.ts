@@ -5,7 +5,6 @@ import { NetErrorType, TQError, type ApiResult } from '../../../net';
 import { commonStore } from '../../../session/common/CommonStore';
 import { BillDetailItem } from '../BillDetailItem';
 import type { BillEditRealSaveSvc } from '../BillEditRealSaveSvc';
-import { genHashKey } from '../BillModes';
 import { BillResult } from '../BillRecords';
 import { BillSaveSvc } from '../BillSaveSvc';
 import { flatTotalMoney, loadedGoods, qty, staffOf, type Row } from '../lines/BillLinesStore';
@@ -155,11 +154,6 @@ export class ApplyEditStore extends ApplyEditCoreStore {
 
   cacheOriginData(): void {
     if (this.type === 'edit') this.billEditRealSaveSvc?.cacheOriginData(this.originData);
-  }
-
-  /** A new key for the next save; the editor renews it each time its screen regains focus. */
-  resetHashKey(): void {
-    this.hashkey = genHashKey();
   }
 }
 

@@ -5,7 +5,7 @@ import { GoodsModel } from '../../../db/goods/GoodsModel';
 import { commonStore } from '../../../session/common/CommonStore';
 import { rootStore } from '../../../session/RootStore';
 import { BillDetailItem, type LineGoods } from '../BillDetailItem';
-import { genHashKey } from '../BillModes';
+import { genHashKey, hashKeyFor } from '../BillModes';
 import { StaffItem } from '../BillRecords';
 import { judgeSaleOutMaxLineNumber } from '../BillShowUtl';
 import { getRoundPrice } from '../PriceRules';
@@ -390,7 +390,10 @@ export abstract class BillLinesStore {
 
   // ---- lifecycle
 
-  /** What a new editing run starts with: today, a new hash key, the logged-in user as handler. */
+  /**
+   * What a new editing run starts with: today, a new hash key (a draft taken back keeps its own),
+   * the logged-in user as handler.
+   */
   protected beginEdit(
     originData: Row | null | undefined,
     type: EditType | string | undefined,
@@ -399,7 +402,7 @@ export abstract class BillLinesStore {
     this.originData = originData;
     this.type = type ?? 'add';
     this.date = DateUtl.currentDate();
-    this.hashkey = genHashKey();
+    this.hashkey = hashKeyFor(originData);
     if (user) this.staff = staffOf(user.userId, user.userName);
   }
 
@@ -413,6 +416,11 @@ export abstract class BillLinesStore {
         this.loadingLines = false;
       }
     });
+  }
+
+  /** A new key for the next save: the service has taken the bill under the current one. */
+  resetHashKey(): void {
+    this.hashkey = genHashKey();
   }
 
   /** Empties the bill for the next one; the handler and the hash key stay. */

@@ -465,11 +465,13 @@ export class SaleBillEditorCoreStore extends SalePromotionEditorStore {
 
   /**
    * The service has taken the bill (saved, or held): its draft goes now, not at the timer's next
-   * tick. A saved bill writes no draft again until the next bill starts; a held one goes on being
-   * written, since what the editor still shows (a held bill whose print failed) is a bill to keep.
+   * tick, and its hash key is spent, so whatever is saved or held next goes under a new one. A
+   * saved bill writes no draft again until the next bill starts; a held one goes on being written,
+   * since what the editor still shows (a held bill whose print failed) is a bill to keep.
    */
   dropDraft(saved: boolean): void {
     if (saved) this.billSaved = true;
+    this.resetHashKey();
     this.draftSvc?.forceCleanCache();
   }
 

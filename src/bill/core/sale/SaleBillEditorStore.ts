@@ -8,7 +8,7 @@ import { GoodsModel } from '../../../db/goods/GoodsModel';
 import { commonStore } from '../../../session/common/CommonStore';
 import { rootStore } from '../../../session/RootStore';
 import { BillDetailItem, type LineGoods } from '../BillDetailItem';
-import { genHashKey } from '../BillModes';
+import { genHashKey, hashKeyFor } from '../BillModes';
 import { StaffItem, type CustomerItem } from '../BillRecords';
 import { judgeSaleOutMaxLineNumber } from '../BillShowUtl';
 import { BillSubType, BillType, GOODS_TYPE } from '../BillTypes';
@@ -547,7 +547,7 @@ export class SaleBillEditorStore {
     this.originData = originData;
     this.type = type;
     this.date = DateUtl.currentTime();
-    this.hashkey = genHashKey();
+    this.hashkey = hashKeyFor(originData);
     const user = rootStore.userStore.user;
     if (user) {
       const staff = new StaffItem();
@@ -557,6 +557,11 @@ export class SaleBillEditorStore {
       this.staffs = [staff];
     }
     return Promise.resolve();
+  }
+
+  /** A new key for the next save: the service has taken the bill under the current one. */
+  resetHashKey(): void {
+    this.hashkey = genHashKey();
   }
 
   /** Empties the bill for the next one; customer, guide, coupons and gift goods stay. */

@@ -11,16 +11,20 @@ import { PressGuardUtl } from '../../../ui/widgets/pressGuard/PressGuardUtl';
 import { BillDetailItem } from '../../../bill/core/BillDetailItem';
 import { BillEditRealSaveSvc } from '../../../bill/core/BillEditRealSaveSvc';
 import { CustomerItem } from '../../../bill/core/BillRecords';
+import { BillSaveSvc } from '../../../bill/core/BillSaveSvc';
 import { ScanGoodsSvc } from '../../../bill/core/ScanGoodsSvc';
 import { saleCalls } from '../../../bill/core/sale/saleCalls';
 import { sku } from '../../../bill/core/sale/testGoods';
+import { NetErrorType, TQError } from '../../../net';
 import PrintSvc from '../../../print/PrintSvc';
+import { saleEditCalls } from '../saleEditCalls';
 import { SaleBillEditController, type SaleEditorParams } from './SaleBillEditController';
 import { LockedSaleEditStore } from './LockedSaleEditStore';
 
 // The editor's behaviour apart from its drawing: the refusal without the default price right,
 // every scan counted, returns by scan, the edit-after-print lock, the draft timer after a restore,
-// holding an empty bill and the dropped print of a held bill.
+// holding an empty bill and the dropped print of a held bill, the bill's hash key across a lost
+// reply, a draft taken back and a hold.
 
 vi.mock('../../../bill/core/ScanGoodsSvc', async (orig) => {
   const real = await orig<typeof import('../../../bill/core/ScanGoodsSvc')>();
@@ -38,14 +42,20 @@ vi.mock('../../../db/goods/DocUrlSvc', async (orig) => ({
 type Row = Record<string, any>;
 const goods: Record<string, ReturnType<typeof sku>> = {};
 const nav = () => ({ navigate: vi.fn(), goBack: vi.fn(), isFocused: () => true });
+/** A navigation whose focus events the test fires, as coming back from the paying screen does. */
+function focusableNav() {
+  const listeners: (() => void)[] = [];
+  const n = { ...nav(), addListener: (_e: 'focus', l: () => void) => void listeners.push(l) };
+  return { nav: n, focus: () => listeners.forEach((l) => l()) };
+}
 const settle = async () => {
   for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
 };
 let alerts: { message: string; buttons: AlertButton[] }[];
 let controllers: SaleBillEditController[];
 
-function open(params: SaleEditorParams = { billSubType: 'sale' }) {
-  const c = new SaleBillEditController(params, nav());
+function open(params: SaleEditorParams = { billSubType: 'sale' }, navigation: ReturnType<typeof nav> = nav()) {
+  const c = new SaleBillEditController(params, navigation);
   controllers.push(c);
   c.mount();
   return c;
@@ -256,5 +266,79 @@ describe('holding and printing', () => {
     await c.chooseCustomer(Object.assign(new CustomerItem(), { id: 8, priceType: 1 }));
     await c.chooseCustomer(Object.assign(new CustomerItem(), { id: 9, priceType: 0 }));
     expect(take.mock.calls.map(([m]) => m?.id)).toEqual([8, 9]);
+  });
+});
+
+describe('the bill key', () => {
+  const K = 'Korvano 1001 2025-01-01 10:00:00 42';
+  const lost = () => new TQError(NetErrorType.TimeOut, '网络不给力，请重试');
+  const keysSent = (save: { mock: { calls: unknown[][] } }) => save.mock.calls.map(([p]) => (p as Row).jsonParam.main.hashKey);
+
+  it('stays across a save whose reply was lost and the editor regaining focus; the next bill after the save has its own', async () => {
+    const save = vi
+      .spyOn(BillSaveSvc, 'saveSaleBill')
+      .mockRejectedValueOnce(lost())
+      .mockResolvedValue({ code: 0, data: { val: 1 } });
+    const { nav: n, focus } = focusableNav();
+    const c = open({ billSubType: 'sale' }, n);
+    await settle();
+    await c.confirmText('A');
+    await expect(c.store.save()).rejects.toThrow();
+    focus(); // back from the paying screen to look at the bill, then paid again
+    await c.store.save();
+    c.store.reset();
+    await c.confirmText('B');
+    await c.store.save();
+    const [first, again, next] = keysSent(save);
+    expect(again).toBe(first);
+    expect(next).not.toBe(first);
+  });
+
+  it.each([
+    ['taken back', '取回', {}, true, undefined],
+    ['taken back, its customer loaded first', '取回', { compId: 26 }, true, '王女士'],
+    ['declined', '不取回', { compId: 26 }, false, undefined],
+  ])('of a draft %s', async (_n, press, main, kept, customer) => {
+    vi.spyOn(saleEditCalls, 'fetchMember').mockResolvedValue({ code: 0, data: { org: { id: 26, name: '王女士' } } } as never);
+    vi.spyOn(saleEditCalls, 'requestVIPDiscount').mockResolvedValue({ code: 0, data: {} } as never);
+    vi.spyOn(saleEditCalls, 'fetchScoreAndBalance').mockResolvedValue({ code: 0, data: {} } as never);
+    const body = {
+      main: { id: '', compId: '', hashKey: K, ...main },
+      details: [{ tenantSpuId: 11, colorId: 1, sizeId: 1, num: 1, price: 100 }],
+    };
+    vi.mocked(BillEditRealSaveSvc.prototype.loadCacheData).mockResolvedValue({ formCacheData: body });
+    vi.spyOn(BillEditRealSaveSvc.prototype, 'startTimer').mockImplementation(() => undefined);
+    vi.useFakeTimers();
+    try {
+      const c = open();
+      await vi.advanceTimersByTimeAsync(600);
+      alerts[0]!.buttons.find((b) => b.text === press)!.onPress?.();
+      await vi.advanceTimersByTimeAsync(10);
+      const key = c.store.formData().main.hashKey;
+      expect(c.store.customer?.name).toBe(customer);
+      expect(key).toMatch(/^Korvano /);
+      expect(key === K).toBe(kept);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a hold that failed is held again under its key; after a hold the next sale has its own', async () => {
+    const save = vi
+      .spyOn(BillSaveSvc, 'saveSaleBill')
+      .mockRejectedValueOnce(lost())
+      .mockResolvedValue({ code: 0, data: { val: 5 } });
+    const c = open();
+    await settle();
+    await c.confirmText('A');
+    await c.hold(false);
+    await c.hold(false);
+    expect(c.store.detailItems.length).toBe(0);
+    await c.confirmText('B');
+    await c.store.save();
+    const [held, heldAgain, next] = keysSent(save);
+    expect(save.mock.calls.map(([p]) => (p as Row).jsonParam.isPend)).toEqual([1, 1, undefined]);
+    expect(heldAgain).toBe(held);
+    expect(next).not.toBe(held);
   });
 });

@@ -19,7 +19,7 @@ import { Toast } from '../../../ui/kit/toast';
 import { ConfirmAlertUtl } from '../../../ui/widgets/dialog/ConfirmAlertUtl';
 import { InputDlg } from '../../../ui/widgets/inputDialog';
 import { PressGuardUtl } from '../../../ui/widgets/pressGuard/PressGuardUtl';
-import { BillEditRealSaveSvc, DraftTypes, OFFER_DELAY_MS } from '../../../bill/core/BillEditRealSaveSvc';
+import { BillEditRealSaveSvc, DraftTypes, OFFER_DELAY_MS, takeBackDraft } from '../../../bill/core/BillEditRealSaveSvc';
 import type { BillDetailItem } from '../../../bill/core/BillDetailItem';
 import type { CustomerItem } from '../../../bill/core/BillRecords';
 import { BillSubType } from '../../../bill/core/BillTypes';
@@ -140,8 +140,8 @@ export class SaleBillEditController {
       () => back.remove(),
     );
     void this.setup();
-    const focus = this.nav.addListener?.('focus', () => this.store.resetHashKey());
-    if (focus) this.subs.push(typeof focus === 'function' ? focus : () => focus.remove());
+    // No new hash key when the editor regains focus: back from a save whose reply was lost, the
+    // same bill must go again under its key. The store renews it once the service has the bill.
   }
 
   unmount(): void {
@@ -196,7 +196,7 @@ export class SaleBillEditController {
     Log2File(`\n 销售单用户取回保存的数据:\n ${maskedDraft(body)} \n`);
     const mode = DraftTypes.sale(body) as SaleEditType;
     try {
-      await this.store.loadEditor(body, mode);
+      await takeBackDraft(this.store, body, mode);
     } catch (e) {
       alertMessage(e);
     }

@@ -1,0 +1,67 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { BillDetailItem } from '../../bill/core/BillDetailItem';
+import { BillSaveSvc } from '../../bill/core/BillSaveSvc';
+import { sku } from '../../bill/core/sale/testGoods';
+import { AlertUtl } from '../../lib/AlertUtl';
+import { NetErrorType, TQError } from '../../net';
+import { installMemoryKv } from '../../platform/kv';
+import { commonStore } from '../../session/common/CommonStore';
+import { AppStorage } from '../../session/storage/AppStorage';
+import { Toast } from '../../ui/kit/toast';
+import { PurchaseEditScreen } from './PurchaseEditScreen';
+import { PurchaseEditStore } from './PurchaseEditStore';
+
+// The editor screen's hold on the bill's hash key: coming back to it changes nothing.
+
+const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+
+beforeEach(() => {
+  installMemoryKv();
+  AppStorage.dropCache();
+  Object.assign(commonStore, { unitId: 1, shopId: 101 });
+  // Without the purchase-price column the bottom button saves at once.
+  vi.spyOn(commonStore, 'hasGeneralPermission').mockReturnValue(false);
+  vi.spyOn(AlertUtl, 'alert').mockImplementation(() => 1);
+  for (const k of ['show', 'loading', 'dismiss'] as const) vi.spyOn(Toast, k).mockImplementation(() => undefined as never);
+});
+afterEach(() => {
+  Object.assign(commonStore, { unitId: undefined, shopId: undefined });
+  vi.restoreAllMocks();
+});
+
+it('a save whose reply was lost goes again under its key after the editor regained focus', async () => {
+  const save = vi
+    .spyOn(BillSaveSvc, 'savePurchaseBill')
+    .mockRejectedValueOnce(new TQError(NetErrorType.TimeOut, '网络不给力，请重试'))
+    .mockResolvedValue({ code: 0, data: { val: 3 } });
+  // The screen's own store, as it is handed its sub-type on opening.
+  const opened = vi.spyOn(PurchaseEditStore.prototype, 'setBillSubType');
+  const focus: (() => void)[] = [];
+  const navigation = {
+    navigate: vi.fn(),
+    goBack: vi.fn(),
+    setParams: vi.fn(),
+    addListener: (_e: 'focus', l: () => void) => void focus.push(l),
+  };
+  render(<PurchaseEditScreen navigation={navigation} route={{ params: { billSubType: 'purchase', type: 'add' } }} />);
+  await flush();
+  const store = opened.mock.contexts[0] as PurchaseEditStore;
+  const l = new BillDetailItem();
+  runInAction(() => {
+    store.customer = { id: 3, name: '杭州织锦服饰' };
+    Object.assign(l, { goodsItem: sku(7, 1, 1), num: 2, price: 50, realPrice: 50 });
+  });
+  store.saveDetailItem(l);
+  await flush();
+  fireEvent.click(screen.getByTestId('total-main-button'));
+  await flush();
+  act(() => focus.forEach((f) => f())); // back from a look elsewhere, then "保存" again
+  fireEvent.click(screen.getByTestId('total-main-button'));
+  await flush();
+  const keys = save.mock.calls.map(([p]) => (p!.jsonParam as { main: { hashKey: string } }).main.hashKey);
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+  expect(navigation.navigate).toHaveBeenCalledWith('BillSuccessScreen', expect.objectContaining({ type: 'purchase' }));
+});
