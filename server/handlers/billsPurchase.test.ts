@@ -152,3 +152,56 @@ describe('the purchase-order list filters', () => {
     expect(await ids({ partnerFlag: '1', doneFlag: '6' })).toEqual([]);
   });
 });
+
+describe('a changed purchase order or receipt', () => {
+  type Row = Record<string, any>;
+  const orderOf = async (id: number): Promise<Row> =>
+    (await call('ux-trade-purOrder-getBillFull', { wrapper: true, jsonParam: { isPend: 0, id } })).data;
+  async function newOrder(num: number): Promise<Row> {
+    const o = await call('ux-trade-purOrder-saveBill', { jsonParam: purchase([[num, 50]], num * 50, 0) });
+    expect(o.code).toBe(0);
+    return orderOf(Number(o.data.val));
+  }
+  function receipt(order: Row, num: number) {
+    const rec = purchase([[num, 50]], num * 50, 0);
+    Object.assign(rec.main, { srcType: 2, relBillId: order.main.id });
+    Object.assign(rec.details[0]!, { relBillDetId: order.details[0].id });
+    return rec;
+  }
+  const receive = (rec: Record<string, unknown>) => call('ux-trade-purBill-saveBill', { jsonParam: rec });
+  /** The order saved again as the edit screen sends it, with `lines` changed. */
+  const editOrder = (order: Row, lines: Row[]) => {
+    const total = lines.reduce((t, l) => t + Number(l.money), 0);
+    const main = { ...order.main, totalMoney: total, hashKey: newHashKey() };
+    return call('ux-trade-purOrder-saveBill', { jsonParam: { ...purchase([], total, 0), main, details: lines } });
+  };
+
+  it('keeps the order lines goods were received on', async () => {
+    const order = await newOrder(2);
+    const line = order.details[0];
+    expect((await receive(receipt(order, 2))).code).toBe(0);
+    const fresh = { ...sku, num: 2, price: 50, realPrice: 50, money: 100 };
+    expect(await editOrder(order, [fresh])).toMatchObject({ code: -1, msg: '已有入库的明细不能删除或更换货品' });
+    expect(await editOrder(order, [{ ...line, num: 1, money: 50 }])).toMatchObject({ code: -1, msg: '订货数不能少于已入库数' });
+
+    expect((await editOrder(order, [{ ...line, rem: '改单' }])).code).toBe(0);
+    const o = await orderOf(order.main.id);
+    expect([o.details[0].id, o.main.doneFlag, o.main.deliverNum]).toEqual([line.id, 2, 2]);
+    expect(await receive(receipt(o, 2))).toMatchObject({ code: -1, msg: '入库数超过未入库数' });
+  });
+
+  it.each([
+    ['into a plain purchase', false],
+    ['onto another order', true],
+  ])('gives a receipt changed %s back to the order it served', async (_name, moved) => {
+    const first = await newOrder(2);
+    const second = await newOrder(2);
+    const r = await receive(receipt(first, 2));
+    expect(r.code).toBe(0);
+    const rec = moved ? receipt(second, 2) : purchase([[2, 50]], 100, 0);
+    Object.assign(rec.main, { id: r.data.val, ver: r.data.ver });
+    expect((await receive(rec)).code).toBe(0);
+    expect((await orderOf(first.main.id)).main).toMatchObject({ doneFlag: 0, deliverNum: 0 });
+    expect((await orderOf(second.main.id)).main).toMatchObject(moved ? { doneFlag: 2, deliverNum: 2 } : { doneFlag: 0 });
+  });
+});

@@ -4,8 +4,8 @@ import { KINDS, type KindDef } from '../lib/ledger/kinds';
 import { fullBill } from '../lib/ledger/read';
 import { lineFilter, lineOrderSql, listBills, listFilter, listLines, orderSql, pageOf, readableShop } from '../lib/ledger/lists';
 import { billOf, saveBill, voidBill } from '../lib/ledger/save';
-import { checkDelivery, DELIVERY_SRC_TYPE, PURCHASE_RECEIPT, refreshOrder } from '../lib/ledger/delivery';
-import type { PromotionCheck } from '../lib/ledger/promotions';
+import { checkDelivery, DELIVERY_SRC_TYPE, keepServedLines, leavingOrder, PURCHASE_RECEIPT, refreshOrder } from '../lib/ledger/delivery';
+import { noPromotions, type PromotionCheck } from '../lib/ledger/promotions';
 import { stmt } from '../lib/ledger/stmt';
 import { BizError, type ApiContext, type DB, type DomainModule, type MethodDef } from '../lib/types';
 import { releaseAgentBill, stockInAgentBill } from './purchaseAgent';
@@ -36,7 +36,7 @@ function save(def: KindDef) {
     const bill = readMainForm(rec);
     return ctx.db.transaction(() => {
       checkAccounts(ctx.db, a.shopId, a.unitId, rec);
-      const reply = saveBill(ctx.db, a, def, bill, rec, def === pur ? { promotions: receiptCheck } : {});
+      const reply = saveBill(ctx.db, a, def, bill, rec, { promotions: def === pur ? receiptCheck : orderChecks });
       if (def === pur) stockInAgentBill(ctx.db, a, rec, Number(reply.val));
       return reply;
     })();
@@ -48,8 +48,20 @@ function save(def: KindDef) {
  * line it serves and takes at most what is still outstanding; the order's figures follow.
  */
 const receiptCheck: PromotionCheck = (db, a, bill) => {
-  if (bill.srcType !== DELIVERY_SRC_TYPE || bill.isPend) return undefined;
-  return checkDelivery(db, a, bill, PURCHASE_RECEIPT);
+  // A changed receipt that no longer serves its order, or serves another, gives the first one back its pieces.
+  const left = leavingOrder(db, a, bill, PURCHASE_RECEIPT);
+  const received = bill.srcType === DELIVERY_SRC_TYPE && !bill.isPend ? checkDelivery(db, a, bill, PURCHASE_RECEIPT) : undefined;
+  if (!left) return received;
+  return (id) => {
+    received?.(id);
+    left(id);
+  };
+};
+
+/** An order takes no promotions; a changed one keeps the lines goods were received on, and its figures follow. */
+const orderChecks: PromotionCheck = (db, a, bill) => {
+  noPromotions(db, a, bill);
+  return keepServedLines(db, a, bill, PURCHASE_RECEIPT);
 };
 
 const SRC_AGENT = 10;

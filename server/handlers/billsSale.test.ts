@@ -109,6 +109,23 @@ describe('sale bill save, repeat and void', () => {
     expect([stockOf(svc, 101, sku), bills()]).toEqual([stock, n]);
   });
 
+  it('keeps the ids of the lines a changed sale sends back, and only those of its own lines', async () => {
+    const other = await save(saleRecord([saleLine(sku, 1, 50)]));
+    const otherLine = (svc.db.prepare('SELECT id FROM bill_lines WHERE billId = ?').get(other.data.val) as { id: number }).id;
+    // The newest lines of all: a line added in front must not be handed the kept line's id.
+    const sold = await save(saleRecord([saleLine(sku, 1, 50)]));
+    const full = (await call('ux-trade-salesBill-getBillFull', { id: sold.data.val, isPend: 0 })).data;
+    const kept = full.details[0];
+    const lines = [saleLine(sku, 1, 50), { ...kept }, saleLine(sku, 1, 50, { id: otherLine })];
+    expect((await save(saleRecord(lines, { main: full.main }))).code).toBe(0);
+    const ids = (svc.db.prepare('SELECT id FROM bill_lines WHERE billId = ? ORDER BY seq').all(sold.data.val) as { id: number }[]).map(
+      (r) => r.id,
+    );
+    expect(ids[1]).toBe(kept.id);
+    expect(new Set([...ids, otherLine]).size).toBe(4);
+    expect(svc.db.prepare('SELECT billId FROM bill_lines WHERE id = ?').get(otherLine)).toEqual({ billId: other.data.val });
+  });
+
   it('keeps another unit’s bills out of reach', async () => {
     svc.db
       .prepare(

@@ -19,14 +19,14 @@ import { Dec, n } from '../lib/ledger/money';
 import { mallCaptions, maskCustomers, saleListExtras } from '../lib/ledger/saleLists';
 import { session } from '../lib/params';
 import { billOf, endOrder, saveBill, voidBill } from '../lib/ledger/save';
-import { checkDelivery, isDeliveryRecord, refreshOrder } from '../lib/ledger/delivery';
+import { checkDelivery, isDeliveryRecord, isServed, keepServedLines, leavingOrder, refreshOrder } from '../lib/ledger/delivery';
 import { checkShipping, SHIPPING_SRC_TYPE } from '../lib/ledger/orderDis';
-import type { PromotionCheck } from '../lib/ledger/promotions';
+import { noPromotions, type PromotionCheck } from '../lib/ledger/promotions';
 import { checkSalePromotions } from '../lib/promo/rules';
 import { BizError, type ApiContext, type DomainModule, type MethodDef } from '../lib/types';
 import { announceSale } from './chat';
 import { checkStoredValueCode } from './saleTicket';
-import { checkQuickReturn, dealPriceOf, detailLineFilter } from '../lib/ledger/saleLines';
+import { checkQuickReturn, dealPriceOf, detailLineFilter, keepReturnedLines } from '../lib/ledger/saleLines';
 
 // Sale bills, held bills and sale orders over the ledger.
 
@@ -85,28 +85,33 @@ function checkPrintLock(ctx: ApiContext, def: KindDef, bill: ReturnType<typeof r
   const sameLines = oldLines.length === newLines.length && oldLines.every((k, i) => k === newLines[i]);
   if ((old.compId ?? 0) !== (bill.compId ?? 0) || !samePriceType || !sameLines) throw new BizError(-1, PRINT_LOCK);
 }
-/** A delivery of a sale order is checked against the order and updates it with the sale. */
+/**
+ * A delivery of a sale order is checked against the order and updates it with the sale; a changed
+ * sale keeps the lines that goods came back on, and a changed delivery updates the order it served.
+ */
 const saleChecks: PromotionCheck = (db, a, bill) => {
   checkQuickReturn(db, a, bill);
-  const promoted = checkSalePromotions(db, a, bill);
+  const steps = [checkSalePromotions(db, a, bill), keepReturnedLines(db, a, bill), leavingOrder(db, a, bill)];
   if (bill.srcType === SHIPPING_SRC_TYPE && !bill.isPend) {
     const shipped = checkShipping(db, a, bill);
-    return (id) => {
-      if (typeof promoted === 'function') promoted(id);
+    steps.push((id) => {
       for (const orderId of shipped(id)) refreshOrder(db, orderId);
-    };
-  }
-  if (bill.srcType !== 2 || bill.isPend) return promoted;
-  const delivered = checkDelivery(db, a, bill);
+    });
+  } else if (bill.srcType === 2 && !bill.isPend) steps.push(checkDelivery(db, a, bill));
   return (id) => {
-    if (typeof promoted === 'function') promoted(id);
-    delivered(id);
+    for (const step of steps) if (typeof step === 'function') step(id);
   };
+};
+
+/** An order takes no promotions; a changed one keeps the lines it was delivered on, and its figures follow. */
+const orderChecks: PromotionCheck = (db, a, bill) => {
+  noPromotions(db, a, bill);
+  return keepServedLines(db, a, bill);
 };
 
 function save(def: KindDef) {
   // Sales take the unit's promotions (and deliveries their order); orders take none.
-  const opts = def.kind === 'sale' ? { promotions: saleChecks } : {};
+  const opts = { promotions: def.kind === 'sale' ? saleChecks : orderChecks };
   return (ctx: ApiContext) => {
     const rec = jsonParam(ctx);
     const bill = readMainForm(rec);
@@ -310,7 +315,16 @@ const methods: Record<string, MethodDef> = {
   'ux-trade-salesOrder-findBill': { run: list(order), right: any(RIGHTS.saleOrder.query) },
   'ux-trade-salesOrder-getBillFull': { run: full(order), right: any(RIGHTS.saleOrder.query, RIGHTS.saleOrder.add) },
   'ux-trade-salesOrder-deleteBill': {
-    run: (ctx) => (voidBill(ctx.db, actorOf(ctx), order, idOf(ctx), false), null),
+    run: (ctx) => {
+      const a = actorOf(ctx);
+      const id = idOf(ctx);
+      ctx.db.transaction(() => {
+        // Voiding an order that goods went out on would leave those deliveries without their order.
+        if (billOf(ctx.db, a, order, id, true).flag !== -1 && isServed(ctx.db, id)) throw new BizError(-1, '订货单已有发货，不能作废');
+        voidBill(ctx.db, a, order, id, false);
+      })();
+      return null;
+    },
     write: true,
     right: any(RIGHTS.saleOrder.void),
   },

@@ -106,3 +106,67 @@ describe('delivery from a sale order', () => {
     expect((await deliver({ ...delivery(order, 1), main: { ...delivery(order, 1).main, hashKey: newHashKey() } })).code).toBe(0);
   });
 });
+
+describe('a changed order or delivery', () => {
+  /** The bill saved again as the edit screen sends it: its main record and lines, with `lines` changed. */
+  const edited = (bill: Row, lines: Row[], main: Row = {}) => {
+    const rec = saleRecord(lines, { main: { ...bill.main, ...main }, payways: [] });
+    rec.fin = { balance: 0 };
+    return rec;
+  };
+  const editOrder = (bill: Row, lines: Row[]) => call('ux-trade-salesOrder-saveBill', { jsonParam: edited(bill, lines) });
+
+  it('keeps the order lines goods went out on, and works the order out again', async () => {
+    const order = await newOrder(4);
+    const line = order.details[0];
+    expect((await deliver(delivery(order, 4))).code).toBe(0);
+
+    const refused: [Row[], string][] = [
+      [[saleLine(sku, 4, line.realPrice)], '已有发货的明细不能删除或更换货品'],
+      [[{ ...line, ...saleLine(sku, 3, line.realPrice) }], '订货数不能少于已发货数'],
+    ];
+    for (const [lines, msg] of refused) expect(await editOrder(order, lines)).toMatchObject({ code: -1, msg });
+
+    const same = await editOrder(order, [{ ...line, rem: '改单' }]);
+    expect(same.code).toBe(0);
+    let o = await orderOf(order.main.id);
+    expect([o.details[0].id, o.main.doneFlag, o.main.deliverNum]).toEqual([line.id, 2, 4]);
+    expect(await deliver(delivery(o, 1))).toMatchObject({ code: -1, msg: '发货数超出订货数' });
+
+    // More ordered: the order is partly delivered again and takes the rest only.
+    expect((await editOrder(o, [{ ...o.details[0], ...saleLine(sku, 6, line.realPrice) }])).code).toBe(0);
+    o = await orderOf(order.main.id);
+    expect([o.main.doneFlag, o.main.deliverNum, o.details[0].deliverNum]).toEqual([1, 4, 4]);
+    expect(await deliver(delivery(o, 3))).toMatchObject({ code: -1, msg: '发货数超出订货数' });
+    expect((await deliver(delivery(o, 2))).code).toBe(0);
+    expect((await orderOf(order.main.id)).main).toMatchObject({ doneFlag: 2, deliverNum: 6 });
+  });
+
+  it.each([
+    ['into a plain sale', false],
+    ['onto another order', true],
+  ])('gives a delivery changed %s back to the order it served', async (_name, moved) => {
+    const first = await newOrder(3);
+    const second = await newOrder(3);
+    const d = await deliver(delivery(first, 3));
+    expect(d.code).toBe(0);
+    const saved = (await call('ux-trade-salesBill-getBillFull', { id: d.data.val, isPend: 0 })).data;
+    const rec = moved ? delivery(second, 3) : saleRecord([saleLine(sku, 3, first.details[0].realPrice)]);
+    Object.assign(rec.main, { id: saved.main.id, ver: saved.main.ver, srcType: moved ? 2 : 1, relBillId: moved ? second.main.id : '' });
+    expect((await deliver(rec)).code).toBe(0);
+    expect((await orderOf(first.main.id)).main).toMatchObject({ doneFlag: 0, deliverNum: 0 });
+    expect((await orderOf(second.main.id)).main).toMatchObject(moved ? { doneFlag: 2, deliverNum: 3 } : { doneFlag: 0 });
+  });
+
+  it('is not voided while a delivery of it stands', async () => {
+    const order = await newOrder(2);
+    const d = await deliver(delivery(order, 1));
+    expect(await call('ux-trade-salesOrder-deleteBill', { id: order.main.id, isPend: 0 })).toMatchObject({
+      code: -1,
+      msg: '订货单已有发货，不能作废',
+    });
+    expect((await orderOf(order.main.id)).main).toMatchObject({ flag: 1, doneFlag: 1 });
+    expect((await call('ux-trade-salesBill-deleteBill', { id: d.data.val, isPend: 0 })).code).toBe(0);
+    expect((await call('ux-trade-salesOrder-deleteBill', { id: order.main.id, isPend: 0 })).code).toBe(0);
+  });
+});

@@ -67,6 +67,35 @@ describe('a return of a sold line', () => {
   });
 });
 
+describe('a sale changed after goods came back on it', () => {
+  const full = async (id: number) => (await call('ux-trade-salesBill-getBillFull', { id, isPend: 0 })).data;
+  /** The sale saved again as the edit screen sends it: its main record and lines, with `lines` changed. */
+  const edit = (bill: Record<string, any>, lines: Record<string, unknown>[]) => save(saleRecord(lines, { main: bill.main }));
+  const back = (line: number, num: number) => save(saleRecord([saleLine(sku, num, 90, { relBillDetId: line })]));
+
+  it('keeps its lines, so what came back still counts against them', async () => {
+    const sold = await save(saleRecord([saleLine(sku, 3, 90)]));
+    let bill = await full(sold.data.val);
+    const line = bill.details[0];
+    expect((await back(line.id, -2)).code).toBe(0);
+
+    // A line that goods came back on is neither dropped nor changed to other goods, nor cut below them.
+    const refused: [string, Record<string, unknown>[], string][] = [
+      ['dropped', [saleLine(sku, 3, 90)], '已有退货的明细不能删除或更换货品'],
+      ['other goods', [{ ...line, ...saleLine(other, 3, 90) }], '已有退货的明细不能删除或更换货品'],
+      ['cut below', [{ ...line, ...saleLine(sku, 1, 90) }], '销售数不能少于已退货数'],
+    ];
+    for (const [, lines, msg] of refused) expect(await edit(bill, lines)).toMatchObject({ code: -1, msg });
+
+    const kept = await edit(bill, [{ ...line, ...saleLine(sku, 2, 90), rem: '改单' }]);
+    expect(kept.code).toBe(0);
+    bill = await full(sold.data.val);
+    expect(bill.details.map((l: any) => [l.id, l.num, l.rem])).toEqual([[line.id, 2, '改单']]);
+    // 2 sold and 2 back: nothing more comes back on the line.
+    expect(await back(line.id, -1)).toMatchObject({ code: -1, msg: '退货数超出可退数量' });
+  });
+});
+
 describe('held bills', () => {
   it('are listed for the session’s shop only', async () => {
     const held = await save({ ...saleRecord([saleLine(sku, 1, 100)]), isPend: 1 });

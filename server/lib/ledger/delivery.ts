@@ -32,15 +32,28 @@ export interface OrderFlow {
   order: 'saleOrder' | 'purOrder';
   tooMany: string;
   notPositive: string;
+  /** A changed order drops or re-goods a line that was served. */
+  lineServed: string;
+  /** A changed order cuts a line below what was served. */
+  belowServed: string;
 }
 
-export const SALE_DELIVERY: OrderFlow = { bill: 'sale', order: 'saleOrder', tooMany: '发货数超出订货数', notPositive: '发货数必须大于0' };
+export const SALE_DELIVERY: OrderFlow = {
+  bill: 'sale',
+  order: 'saleOrder',
+  tooMany: '发货数超出订货数',
+  notPositive: '发货数必须大于0',
+  lineServed: '已有发货的明细不能删除或更换货品',
+  belowServed: '订货数不能少于已发货数',
+};
 /** Purchase receipts against a purchase order work the same way. */
 export const PURCHASE_RECEIPT: OrderFlow = {
   bill: 'pur',
   order: 'purOrder',
   tooMany: '入库数超过未入库数',
   notPositive: '入库数必须大于0',
+  lineServed: '已有入库的明细不能删除或更换货品',
+  belowServed: '订货数不能少于已入库数',
 };
 
 /** Delivered so far per order line, by live deliveries other than `except`. */
@@ -121,5 +134,64 @@ export function checkDelivery(db: DB, a: Actor, bill: BillIn, flow: OrderFlow = 
     if (num.greaterThan(left)) throw new BizError(-1, flow.tooMany);
   }
   const orderId = order.id as number;
+  return () => refreshOrder(db, orderId, flow);
+}
+
+/** The order is served by a live delivery (a receipt) or a shipped allocation. */
+export function isServed(db: DB, orderId: number, flow: OrderFlow = SALE_DELIVERY): boolean {
+  return [...deliveredOf(db, orderId, null, flow).values()].some((d) => !d.isZero());
+}
+
+/** Pieces of each line of a sale order set aside by allocations not yet shipped. */
+function allocatedOf(db: DB, orderId: number): Map<number, Dec> {
+  const rows = stmt(
+    db,
+    'SELECT orderLineId id, SUM(disNum) n FROM order_dis WHERE orderId = ? AND shipBillId IS NULL GROUP BY orderLineId',
+  ).all(orderId) as Row[];
+  return new Map(rows.map((r) => [r.id as number, new Dec(r.n ?? 0)]));
+}
+
+/**
+ * A saved order changed after it was served keeps the lines its deliveries (receipts) and
+ * allocations name: under their ids (the record sends each line back with it), of the same SKU,
+ * with no fewer pieces than were served or set aside. Answers the step to run once the order's
+ * lines are written again: that check, then the order's figures worked out again.
+ */
+export function keepServedLines(db: DB, a: Actor, bill: BillIn, flow: OrderFlow = SALE_DELIVERY): ((orderId: number) => void) | undefined {
+  if (bill.id === null || bill.isPend) return undefined;
+  const before = stmt(
+    db,
+    'SELECT id, tenantSpuId, colorId, sizeId FROM bill_lines WHERE billId = (SELECT id FROM bills WHERE id = ? AND unitId = ? AND kind = ?)',
+  ).all(bill.id, a.unitId, flow.order) as Row[];
+  const taken = deliveredOf(db, bill.id, null, flow);
+  if (flow.order === 'saleOrder') for (const [id, d] of allocatedOf(db, bill.id)) taken.set(id, (taken.get(id) ?? zero()).plus(d));
+  const served = before.filter((l) => taken.get(l.id)?.isZero() === false);
+  return (orderId) => {
+    const now = stmt(db, 'SELECT tenantSpuId, colorId, sizeId, num FROM bill_lines WHERE id = ? AND billId = ?');
+    for (const l of served) {
+      const line = now.get(l.id, orderId) as Row | undefined;
+      if (!line || line.tenantSpuId !== l.tenantSpuId || line.colorId !== l.colorId || line.sizeId !== l.sizeId)
+        throw new BizError(-1, flow.lineServed);
+      if (taken.get(l.id)!.greaterThan(line.num)) throw new BizError(-1, flow.belowServed);
+    }
+    refreshOrder(db, orderId, flow);
+  };
+}
+
+/**
+ * A saved delivery (receipt) changed so that it no longer serves its order, or serves another one:
+ * answers the step that works the order it served out again once the bill is written.
+ */
+export function leavingOrder(db: DB, a: Actor, bill: BillIn, flow: OrderFlow = SALE_DELIVERY): ((billId: number) => void) | undefined {
+  if (bill.id === null) return undefined;
+  const old = stmt(db, 'SELECT srcType, relBillId FROM bills WHERE id = ? AND unitId = ? AND kind = ? AND isPend = 0 AND flag = 1').get(
+    bill.id,
+    a.unitId,
+    flow.bill,
+  ) as Row | undefined;
+  if (!old || old.srcType !== DELIVERY_SRC_TYPE || !old.relBillId) return undefined;
+  // Still a delivery of the same order: its own check refreshes that order.
+  if (!bill.isPend && bill.srcType === DELIVERY_SRC_TYPE && bill.relBillId === old.relBillId) return undefined;
+  const orderId = old.relBillId as number;
   return () => refreshOrder(db, orderId, flow);
 }

@@ -80,15 +80,53 @@ export function checkQuickReturn(db: DB, a: Actor, bill: BillIn): void {
     if (!l.num.isNegative()) throw new BizError(-1, '退货数只能为负数');
     asked.set(rel, (asked.get(rel) ?? zero()).plus(l.num.negated()));
   }
+  if (!asked.size) return;
+  const back = returnedOf(db, a.unitId, bill.id);
   for (const [rel, more] of asked) {
-    const back = stmt(
-      db,
-      `SELECT l.num, l.extra FROM bill_lines l JOIN bills b ON b.id = l.billId
-       WHERE b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1 AND b.id <> ? AND l.num < 0
-       AND instr(l.extra, '"relBillDetId"') > 0`,
-    ).all(a.unitId, bill.id ?? -1) as Row[];
-    const returned = back.reduce((t, r) => (relOf(JSON.parse(r.extra || '{}')) === rel ? t.plus(new Dec(r.num).negated()) : t), zero());
     const sold = stmt(db, 'SELECT num FROM bill_lines WHERE id = ?').get(rel) as { num: number };
-    if (returned.plus(more).greaterThan(sold.num)) throw new BizError(-1, '退货数超出可退数量');
+    if ((back.get(rel) ?? zero()).plus(more).greaterThan(sold.num)) throw new BizError(-1, RETURN_TOO_MANY);
   }
+}
+
+const RETURN_TOO_MANY = '退货数超出可退数量';
+
+/** Pieces given back on each sold line by the live returns of the unit, other than bill `except`. */
+function returnedOf(db: DB, unitId: number, except: number | null): Map<number, Dec> {
+  const back = stmt(
+    db,
+    `SELECT l.num, l.extra FROM bill_lines l JOIN bills b ON b.id = l.billId
+     WHERE b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1 AND b.id <> ? AND l.num < 0
+     AND instr(l.extra, '"relBillDetId"') > 0`,
+  ).all(unitId, except ?? -1) as Row[];
+  const out = new Map<number, Dec>();
+  for (const r of back) {
+    const rel = relOf(JSON.parse(r.extra || '{}'));
+    if (rel !== null) out.set(rel, (out.get(rel) ?? zero()).plus(new Dec(r.num).negated()));
+  }
+  return out;
+}
+
+/**
+ * A saved sale changed after goods came back on its lines keeps those lines: under their ids (the
+ * record sends each line back with it), of the same SKU, with no fewer pieces than came back.
+ * Answers the check to run once the sale's lines are written again.
+ */
+export function keepReturnedLines(db: DB, a: Actor, bill: BillIn): ((billId: number) => void) | undefined {
+  if (bill.id === null || bill.isPend) return undefined;
+  const before = stmt(
+    db,
+    "SELECT l.id, l.tenantSpuId, l.colorId, l.sizeId FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE b.id = ? AND b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0",
+  ).all(bill.id, a.unitId) as Row[];
+  const back = returnedOf(db, a.unitId, bill.id);
+  const returned = before.filter((l) => back.has(l.id));
+  if (!returned.length) return undefined;
+  return (billId) => {
+    const now = stmt(db, 'SELECT tenantSpuId, colorId, sizeId, num FROM bill_lines WHERE id = ? AND billId = ?');
+    for (const l of returned) {
+      const line = now.get(l.id, billId) as Row | undefined;
+      if (!line || line.tenantSpuId !== l.tenantSpuId || line.colorId !== l.colorId || line.sizeId !== l.sizeId)
+        throw new BizError(-1, '已有退货的明细不能删除或更换货品');
+      if (back.get(l.id)!.greaterThan(line.num)) throw new BizError(-1, '销售数不能少于已退货数');
+    }
+  };
 }

@@ -223,19 +223,43 @@ export interface SavedBill {
 /** A line's figures as its row holds them. */
 type LineFigures = WrittenSale['lines'][number];
 
-/** Writes the bill's rows; answers each line's figures as written, for the daily figures. */
-function writeRows(db: DB, billId: number, bill: BillIn, f: Figures, specials: SpecialRow[]): LineFigures[] {
+/**
+ * The ids the record's lines were read with, where they are lines the bill had before this save,
+ * each taken once: a changed bill keeps those lines' ids, so a later bill that names one of them
+ * (a return of a sold line, a delivery or receipt of an order line) still finds the same line.
+ */
+function keptLineIds(record: unknown, count: number, before: ReadonlySet<number>): (number | null)[] {
+  const rec = record && typeof record === 'object' ? (record as Row) : {};
+  const sent: unknown = Array.isArray(rec.details) ? rec.details : rec.billDetails;
+  // Lines the bill's reader left out would put the ids against the wrong lines.
+  if (!Array.isArray(sent) || sent.length !== count) return Array<null>(count).fill(null);
+  const taken = new Set<number>();
+  return sent.map((r: unknown) => {
+    const id = Number(r && typeof r === 'object' ? (r as Row).id : undefined);
+    if (!before.has(id) || taken.has(id)) return null;
+    taken.add(id);
+    return id;
+  });
+}
+
+const lineIdsOf = (db: DB, billId: number) =>
+  new Set((stmt(db, 'SELECT id FROM bill_lines WHERE billId = ?').all(billId) as { id: number }[]).map((r) => r.id));
+
+/** Writes the bill's rows, lines under `ids` where given; answers each line's figures as written, for the daily figures. */
+function writeRows(db: DB, billId: number, bill: BillIn, f: Figures, specials: SpecialRow[], ids: (number | null)[]): LineFigures[] {
   const line = stmt(
     db,
-    `INSERT INTO bill_lines (billId, seq, typeId, tenantSpuId, colorId, sizeId, num, price, realPrice, money, discount, actId,
-       actMoney, coupMoney, relDetId, rem, extra) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO bill_lines (id, billId, seq, typeId, tenantSpuId, colorId, sizeId, num, price, realPrice, money, discount, actId,
+       actMoney, coupMoney, relDetId, rem, extra) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  // The rows' values first, then the rows one after another.
+  // The rows' values first, then the rows one after another: those that keep their id before the
+  // new ones, which could otherwise be handed one of those ids.
   const written: LineFigures[] = [];
   const rows = bill.lines.map((l, i) => {
     const w = { tenantSpuId: l.tenantSpuId, num: n(l.num), money: n(f.lineMoney[i]!), actMoney: n(l.actMoney), coupMoney: n(l.coupMoney) };
     written.push(w);
     return [
+      ids[i] ?? null,
       billId,
       i,
       f.lineType[i],
@@ -255,7 +279,7 @@ function writeRows(db: DB, billId: number, bill: BillIn, f: Figures, specials: S
       JSON.stringify(l.extra),
     ];
   });
-  for (const row of rows) line.run(row);
+  for (const row of [...rows.filter((r) => r[0] !== null), ...rows.filter((r) => r[0] === null)]) line.run(row);
   const pay = stmt(
     db,
     'INSERT INTO bill_payways (billId, seq, accountId, typeId, money, payFlag, tallyType, extra) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -389,6 +413,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
     // A changed bill first gives back what it took, so the checks below see the figures without it.
     let old: Row | undefined;
     let heldBefore: StockMove[] = [];
+    let linesBefore = new Set<number>();
     if (bill.id !== null) {
       old = stmt(db, 'SELECT * FROM bills WHERE id = ? AND unitId = ? AND kind = ? AND isPend = 0').get(bill.id, a.unitId, def.kind) as
         Row | undefined;
@@ -400,6 +425,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
       if (def.kind === 'sale') summarizeSale(db, old.id, -1);
       reverseStock(db, old.id);
       reversePartners(db, old.id);
+      linesBefore = lineIdsOf(db, old.id);
       for (const t of ['bill_lines', 'bill_payways', 'bill_specials', 'bill_given'])
         stmt(db, `DELETE FROM ${t} WHERE billId = ?`).run(old.id);
     }
@@ -421,6 +447,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
     // A held bill held again is updated in place: same id and number.
     if (bill.isPend && bill.pendId !== null) {
       old = heldOf(db, a, def, bill.pendId);
+      linesBefore = lineIdsOf(db, old.id);
       for (const t of ['bill_lines', 'bill_payways', 'bill_specials', 'bill_given'])
         stmt(db, `DELETE FROM ${t} WHERE billId = ?`).run(old.id);
     } else if (bill.pendId !== null) removeHeld(db, a, def, bill.pendId);
@@ -473,7 +500,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
         stmt(db, `INSERT INTO bills (${keys.join(', ')}) VALUES (${keys.map((k) => `@${k}`).join(', ')})`).run(all).lastInsertRowid,
       );
     }
-    const lines = writeRows(db, id, bill, f, specials.rows);
+    const lines = writeRows(db, id, bill, f, specials.rows, keptLineIds(record, bill.lines.length, linesBefore));
     if (def.kind === 'sale' && !bill.isPend)
       addSaleFigures(db, {
         unitId: a.unitId,
