@@ -126,6 +126,20 @@ describe('the purchase-order list filters', () => {
     return id;
   }
 
+  it('counts on the home page what open orders still wait for: ordered less received', async () => {
+    const waiting = async () =>
+      (await call('ux-trade-diary-getPortalDataByDateArea', { jsonParam: {}, shopId: 101, beginDate: TODAY, endDate: TODAY })).data.invDiary
+        .waitingPurNum as number;
+    const before = await waiting();
+    await order(1);
+    await order(0);
+    // An order copied from one that was received in full carries its lines' figures: they are not its own.
+    const copy = purchase([[2, 50]], 100, 0);
+    Object.assign(copy.details[0]!, { deliverNum: 2 });
+    expect((await call('ux-trade-purOrder-saveBill', { jsonParam: copy })).code).toBe(0);
+    expect(await waiting()).toBe(before + 1 + 2 + 2);
+  });
+
   it('serves "未入库+部分入库" and the delivery state', async () => {
     const [none, part, all, ended] = [await order(0), await order(1), await order(2), await order(0, true)];
     const mine = new Set([none, part, all, ended]);

@@ -167,11 +167,11 @@ function purchasesOf(db: DB, r: Range) {
       `SELECT COALESCE(SUM(b.totalNum), 0) n FROM bills b
        WHERE b.unitId = ? AND b.shopId = ? AND b.kind = ? AND ${LIVE} AND b.proDate >= ? AND b.proDate < ?`,
     ).get(r.unitId, r.shopId, kind, r.begin, r.until) as { n: number };
-  // Open orders: what is ordered and not yet received against their lines.
+  // Open orders: what is ordered and not yet received against their lines, as each order line
+  // keeps it (worked out again from the live receipts whenever one changes).
   const open = stmt(
     db,
-    `SELECT l.num, (SELECT COALESCE(SUM(pl.num), 0) FROM bill_lines pl JOIN bills pb ON pb.id = pl.billId
-                    WHERE pl.relDetId = l.id AND pb.kind = 'pur' AND pb.isPend = 0 AND pb.flag = 1) got
+    `SELECT l.num, COALESCE(json_extract(l.extra, '$.deliverNum'), 0) got
      FROM bill_lines l JOIN bills b ON b.id = l.billId
      WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'purOrder' AND ${LIVE} AND b.doneFlag IN (0, 1) AND b.proDate < ?`,
   ).all(r.unitId, r.shopId, r.until) as Row[];

@@ -158,7 +158,10 @@ function allocatedOf(db: DB, orderId: number): Map<number, Dec> {
  * lines are written again: that check, then the order's figures worked out again.
  */
 export function keepServedLines(db: DB, a: Actor, bill: BillIn, flow: OrderFlow = SALE_DELIVERY): ((orderId: number) => void) | undefined {
-  if (bill.id === null || bill.isPend) return undefined;
+  if (bill.isPend) return undefined;
+  // A new order has served nothing: its lines' figures are worked out all the same, so none
+  // comes from the record (a copy of a served order carries its lines' delivered pieces).
+  if (bill.id === null) return (orderId) => refreshOrder(db, orderId, flow);
   const before = stmt(
     db,
     'SELECT id, tenantSpuId, colorId, sizeId FROM bill_lines WHERE billId = (SELECT id FROM bills WHERE id = ? AND unitId = ? AND kind = ?)',
