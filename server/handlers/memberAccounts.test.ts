@@ -105,6 +105,9 @@ describe('balance', () => {
         (await call('ux-trade-finInAdjust-save', { jsonParam: { compId: custId, receiveMoney: bad } }, true)).code,
         String(bad),
       ).toBeLessThan(0);
+    // A remark too long is refused whole, not cut.
+    const long = await call('ux-trade-finInAdjust-save', { jsonParam: { compId: custId, receiveMoney: 1, rem: '补'.repeat(101) } }, true);
+    expect(long).toMatchObject({ code: -1, msg: '备注不能超过100个字' });
   });
 
   it('filters by type, "9999" standing for every type but top-ups and sales', async () => {

@@ -1,4 +1,4 @@
-import { optInt } from '../lib/params';
+import { capText, optInt } from '../lib/params';
 import { stmt } from '../lib/ledger/stmt';
 import { movePartner } from '../lib/ledger/effects';
 import { optId } from '../lib/ledger/forms';
@@ -252,7 +252,7 @@ function finInAdjust(ctx: ApiContext) {
   const money = new Dec(text);
   if (money.isZero()) throw new BizError(-1, '请填写金额');
   if (money.abs().greaterThan(MAX_MONEY)) throw new BizError(-1, '金额超出范围');
-  const rem = typeof q.rem === 'string' ? q.rem.slice(0, 100) : '';
+  const rem = capText(q.rem, 100, '备注') ?? '';
   // The salesperson is the one logged in, whatever the record names.
   const bill = writeAdjustment(ctx.db, a, FIN_ADJUST, c.id, { balance: money.negated(), score: new Dec(0), money }, rem);
   ctx.log.info(`balance adjust bill ${bill.id} cust ${c.id}`);

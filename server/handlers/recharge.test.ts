@@ -59,6 +59,12 @@ describe('a member top-up', () => {
     expect(dbDigest(svc.db)).toBe(before);
   });
 
+  it('refuses a remark too long whole, and saves nothing', async () => {
+    const before = member().balance;
+    expect(await topUp({ main: { rem: '充'.repeat(201) } })).toMatchObject({ code: -1, msg: '备注不能超过200个字' });
+    expect(member().balance).toBe(before);
+  });
+
   it('refuses a void the balance no longer covers', async () => {
     const r = await topUp({ giveCoupons: 0 });
     memberTo(svc.db, WANG, { balance: 5 });

@@ -7,6 +7,7 @@ import { nextBillNo } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
 import { givenBy } from '../lib/promo/held';
 import { BILL_TYPE, grantPlanCoupons } from '../lib/promo/plans';
+import { capText } from '../lib/params';
 import { isCalendarDay, stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { earnedPoints, SCORE_KIND } from './loyalty';
@@ -94,7 +95,7 @@ function save(ctx: ApiContext) {
         n(collected),
         n(gift),
         n(cust.balance),
-        typeof main.rem === 'string' ? main.rem.slice(0, 200) : null,
+        capText(main.rem, 200, '备注'),
         hashKey,
         JSON.stringify({ giftMoney: n(gift), giveCoupons: Number(rec.giveCoupons) === 1 ? 1 : 0 }),
         a.staffId,

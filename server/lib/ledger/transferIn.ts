@@ -1,4 +1,5 @@
 import { stmt } from './stmt';
+import { capText } from '../params';
 import { isCalendarDay, stamp } from '../rand';
 import { BizError, type DB } from '../types';
 import { applyStock, reverseStock } from './effects';
@@ -149,7 +150,7 @@ export function checkTransferGoods(db: DB, a: Actor, rec: unknown, at = stamp())
     sent.set(lineId, num);
   }
   const opId = optId(rec.invDisOpId, '配货员') ?? a.staffId;
-  const rem = rec.rem === undefined || rec.rem === null ? null : String(rec.rem).slice(0, 150);
+  const rem = capText(rec.rem, 150, '备注');
   db.transaction(() => {
     const b = transferOf(db, a, id);
     if (b.shopId !== a.shopId) throw new BizError(-1, '只能验货本店的调拨出库单');
