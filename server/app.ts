@@ -242,10 +242,10 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     }
   }
 
-  // A call made without a session is known again by its parameters as well as its request id: a
-  // stored reply (a login's, which holds its session) answers the same call sent again, never
-  // another caller who sends that id. The parameters (a password among them) enter the key only
-  // through a keyed hash whose key lives in this process.
+  // A call made without a session is known again by its parameters as well as its request id: its
+  // stored reply answers the same call sent again, never another caller who sends that id (which
+  // travels in the URL). The parameters enter the key only through a keyed hash whose key lives in
+  // this process, so none of them can be read back from the table.
   const replySecret = randomBytes(32);
   function replyKey(apiKey: string, staffId: number | undefined, cliReqId: string, params: Record<string, string>): string {
     const base = `${apiKey}\u0000${staffId ?? 0}\u0000${cliReqId}`;

@@ -222,54 +222,23 @@ describe('the session cookie', () => {
   });
 });
 
-describe('a login call sent again under its request id', () => {
+describe('an SMS code asked for again under its request id', () => {
   // The request layer sends a call again, with the same cliReqId, when its reply was lost.
   let own: TestService;
   beforeAll(async () => {
     own = await startTestService();
   });
   afterAll(() => own.stop());
-  const sessions = () => (own.db.prepare('SELECT COUNT(*) n FROM sessions').get() as { n: number }).n;
+  const smsLines = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('[sms]'));
 
-  it.each([
-    ['a password', () => ['ux-mdm-kvo-login', { jsonParam: { mobile: DEMO.ownerMobile, password: DEMO.password } }] as const],
-    [
-      'an SMS code',
-      () => {
-        own.db
-          .prepare('INSERT OR REPLACE INTO sms_codes (phone, code, sentAt, expiresAt, tries) VALUES (?, ?, 0, ?, 0)')
-          .run('13800000001', own.codeDigest('13800000001', '1234'), Date.now() + 60_000);
-        return ['ux-mdm-kvo-login', { jsonParam: { mobile: '13800000001', verifyCode: '1234' } }] as const;
-      },
-    ],
-    [
-      'a staff code',
-      () => {
-        const { code } = own.db.prepare('SELECT code FROM staff_login_codes WHERE staffId = 1003').get() as { code: string };
-        return ['ux-mdm-kvo-loginByStaffCode', { staffCode: code }] as const;
-      },
-    ],
-  ])('by %s answers the first reply and opens one session', async (how, given) => {
-    const [apiKey, params] = given();
-    const before = sessions();
-    const first = await own.call(apiKey, params, { cliReqId: `again-${how}` });
-    const again = await own.call(apiKey, params, { cliReqId: `again-${how}` });
-    expect(first.code).toBe(0);
-    expect(again).toEqual(first);
-    expect(sessions()).toBe(before + 1);
-    expect((await own.call('ux-mdm-session-valid', {}, { sessionId: first.data.sessionId })).code).toBe(0);
-  });
-
-  it('answers another caller who sends that request id with a call of its own, never the stored session', async () => {
-    const first = await own.call(
-      'ux-mdm-kvo-login',
-      { jsonParam: { mobile: DEMO.ownerMobile, password: DEMO.password } },
-      { cliReqId: 'taken' },
-    );
-    expect(first.code).toBe(0);
-    const other = await own.call('ux-mdm-kvo-login', { jsonParam: { mobile: DEMO.ownerMobile, password: 'guess' } }, { cliReqId: 'taken' });
-    expect(other).toMatchObject({ code: -1, msg: '手机号或密码错误' });
-    expect(JSON.stringify(other)).not.toContain(first.data.sessionId);
+  it('is a call of its own for another caller who sends that id', async () => {
+    const out = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const send = (phone: string) => own.call('ux-mdm-staff-sendCode', { jsonParam: { phone } }, { cliReqId: 'taken' });
+    expect((await send('13800000003')).code).toBe(0);
+    expect((await send('13800000004')).code).toBe(0);
+    const lines = smsLines(out);
+    out.mockRestore();
+    expect(lines).toHaveLength(2);
   });
 
   it('sends one SMS code, and that code logs in', async () => {
@@ -278,7 +247,7 @@ describe('a login call sent again under its request id', () => {
     const send = () => own.call('ux-mdm-staff-sendCode', { jsonParam: { phone } }, { cliReqId: 'send-once' });
     const first = await send();
     const again = await send();
-    const lines = out.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('[sms]'));
+    const lines = smsLines(out);
     out.mockRestore();
     expect(first).toMatchObject({ code: 0, data: { val: true } });
     expect(again).toEqual(first);

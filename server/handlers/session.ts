@@ -211,11 +211,10 @@ const session: DomainModule = {
     },
   },
   methods: {
-    // The login methods are writes: a call sent again under its cliReqId (its reply was lost) gets
-    // the first reply, not a second session or a second code.
+    // The logins are not writes: their stored reply would hold the new session in the clear. A
+    // login sent again after a lost reply opens a session of its own; the first one expires unused.
     'ux-mdm-kvo-login': {
       right: 'public',
-      write: true,
       run: (ctx) => {
         throttleLogin(ctx);
         const p = jsonObject(ctx, 'jsonParam', '登录信息');
@@ -235,8 +234,7 @@ const session: DomainModule = {
         checkDailyFails(ctx.db, mobile);
         // A number without an account is answered, counted and locked as a wrong password is.
         if (!verifyPassword(password, staff?.passwordHash ?? NO_ACCOUNT_HASH) || !staff) {
-          // The count must outlive the refusal, which rolls the call back.
-          ctx.keep(() => noteFail(ctx.db, mobile));
+          noteFail(ctx.db, mobile);
           throw new BizError(-1, '手机号或密码错误', 'BAD_PASSWORD');
         }
         ctx.db.prepare('DELETE FROM login_fails WHERE mobile = ?').run(mobile);
@@ -269,7 +267,6 @@ const session: DomainModule = {
     },
     'ux-mdm-kvo-loginByStaffCode': {
       right: 'public',
-      write: true,
       run: (ctx) => {
         throttleLogin(ctx);
         const code = str(ctx, 'staffCode', '员工码');
