@@ -2,6 +2,7 @@ import { stmt } from './stmt';
 import { BizError, type DB } from '../types';
 import type { Actor, BillIn } from './kinds';
 import { Dec, n, zero } from './money';
+import { keptLinesCheck } from './keptLines';
 import { shippedOf } from './orderDis';
 
 // Deliveries of sale orders: a sale bill with srcType 2 points at the order (relBillId) and each of
@@ -168,15 +169,9 @@ export function keepServedLines(db: DB, a: Actor, bill: BillIn, flow: OrderFlow 
   ).all(bill.id, a.unitId, flow.order) as Row[];
   const taken = deliveredOf(db, bill.id, null, flow);
   if (flow.order === 'saleOrder') for (const [id, d] of allocatedOf(db, bill.id)) taken.set(id, (taken.get(id) ?? zero()).plus(d));
-  const served = before.filter((l) => taken.get(l.id)?.isZero() === false);
+  const kept = keptLinesCheck(db, before, taken, { gone: flow.lineServed, below: flow.belowServed });
   return (orderId) => {
-    const now = stmt(db, 'SELECT tenantSpuId, colorId, sizeId, num FROM bill_lines WHERE id = ? AND billId = ?');
-    for (const l of served) {
-      const line = now.get(l.id, orderId) as Row | undefined;
-      if (!line || line.tenantSpuId !== l.tenantSpuId || line.colorId !== l.colorId || line.sizeId !== l.sizeId)
-        throw new BizError(-1, flow.lineServed);
-      if (taken.get(l.id)!.greaterThan(line.num)) throw new BizError(-1, flow.belowServed);
-    }
+    kept?.(orderId);
     refreshOrder(db, orderId, flow);
   };
 }

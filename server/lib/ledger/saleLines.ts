@@ -1,5 +1,6 @@
 import { BizError, type ApiContext, type DB } from '../types';
 import type { Actor, BillIn } from './kinds';
+import { keptLinesCheck } from './keptLines';
 import { lineFilter, type LineFilter } from './lists';
 import { Dec, fix, zero } from './money';
 import { stmt } from './stmt';
@@ -117,16 +118,8 @@ export function keepReturnedLines(db: DB, a: Actor, bill: BillIn): ((billId: num
     db,
     "SELECT l.id, l.tenantSpuId, l.colorId, l.sizeId FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE b.id = ? AND b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0",
   ).all(bill.id, a.unitId) as Row[];
-  const back = returnedOf(db, a.unitId, bill.id);
-  const returned = before.filter((l) => back.has(l.id));
-  if (!returned.length) return undefined;
-  return (billId) => {
-    const now = stmt(db, 'SELECT tenantSpuId, colorId, sizeId, num FROM bill_lines WHERE id = ? AND billId = ?');
-    for (const l of returned) {
-      const line = now.get(l.id, billId) as Row | undefined;
-      if (!line || line.tenantSpuId !== l.tenantSpuId || line.colorId !== l.colorId || line.sizeId !== l.sizeId)
-        throw new BizError(-1, '已有退货的明细不能删除或更换货品');
-      if (back.get(l.id)!.greaterThan(line.num)) throw new BizError(-1, '销售数不能少于已退货数');
-    }
-  };
+  return keptLinesCheck(db, before, returnedOf(db, a.unitId, bill.id), {
+    gone: '已有退货的明细不能删除或更换货品',
+    below: '销售数不能少于已退货数',
+  });
 }

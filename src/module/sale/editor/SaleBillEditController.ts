@@ -44,7 +44,6 @@ export interface EditorNavigation {
   navigate(name: string, params?: Record<string, unknown>): void;
   goBack(): void;
   isFocused?(): boolean;
-  addListener?(event: 'focus', listener: () => void): (() => void) | { remove(): void } | void;
 }
 
 export interface SaleEditorParams {
