@@ -78,6 +78,9 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   const db = openDatabase(opts.dataDir, modules, { size: opts.seedSize ?? 'demo', dataDir: opts.dataDir });
   db.exec(`CREATE TABLE IF NOT EXISTS _replies (
     key TEXT PRIMARY KEY, reply TEXT NOT NULL, created_at INTEGER NOT NULL)`);
+  // Replies an earlier version kept of calls that hand out a secret go at once, not in a day.
+  const dropKept = db.prepare('DELETE FROM _replies WHERE substr(key, 1, ?) = ?');
+  for (const [apiKey, def] of methods) if (def.secretReply) dropKept.run(apiKey.length + 1, `${apiKey}\u0000`);
   watchTables(db);
   const walCopier = startWalCopier(db);
   const faults = new FaultPlan();
@@ -301,7 +304,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       if (planned) return { code: -1, msg: planned.msg, msgId: planned.msgId, data: null };
       if (!def.write) return reply(def.run(ctx));
       const cliReqId = url.searchParams.get('cliReqId') ?? params.cliReqId ?? '';
-      const key = cliReqId ? replyKey(apiKey, session?.staffId, cliReqId, params) : '';
+      const key = cliReqId && !def.secretReply ? replyKey(apiKey, session?.staffId, cliReqId, params) : '';
       if (def.background) return runBackground(def, ctx, apiKey, key);
       return db.transaction(() => {
         if (key) {

@@ -97,6 +97,17 @@ describe('change of shop checks', () => {
     const moved = await svc.call('ux-mdm-kvo-changeShop', { shopId: SECOND.shop.id, unitId: SECOND.unitId }, { sessionId: owner });
     expect(moved.data).toMatchObject({ shopId: SECOND.shop.id, unitId: SECOND.unitId, userId: SECOND.staffId });
   });
+
+  it('keeps no reply that holds the new session', async () => {
+    const sid = await svc.login('13800000002');
+    const moved = await svc.call('ux-mdm-kvo-changeShop', { shopId: 102 }, { sessionId: sid, cliReqId: 'move-1' });
+    const next = moved.data.sessionId as string;
+    expect(next).toMatch(/^[0-9a-f]{48}$/);
+    expect(svc.db.prepare('SELECT count(*) n FROM _replies WHERE instr(reply, ?) > 0').get(next)).toEqual({ n: 0 });
+    // Sent again, it finds the session it ended and asks for a login rather than a second move.
+    expect((await svc.call('ux-mdm-kvo-changeShop', { shopId: 102 }, { sessionId: sid, cliReqId: 'move-1' })).code).toBe(-9);
+    expect((await svc.call('ux-mdm-session-valid', {}, { sessionId: next })).code).toBe(0);
+  });
 });
 
 describe('wrong SMS codes in a write', () => {

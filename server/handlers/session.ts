@@ -297,6 +297,8 @@ const session: DomainModule = {
     'ux-mdm-kvo-changeShop': {
       right: 'session',
       write: true,
+      // A retry could not use a kept reply anyway: it comes with the session this call ended.
+      secretReply: true,
       run: (ctx) => {
         const s = needSession(ctx);
         const mobile = optStr(ctx, 'mobile');

@@ -92,6 +92,11 @@ export interface MethodDef {
    * connection (a job thread); other writes wait for it to finish, reads do not.
    */
   background?: boolean;
+  /**
+   * A write whose reply hands out a secret (a new session id). Its reply is never kept for a
+   * replay: kept replies are stored as they are, and the sessions table keeps only digests.
+   */
+  secretReply?: boolean;
 }
 
 export interface RouteContext {
