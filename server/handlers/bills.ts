@@ -6,6 +6,7 @@ import { Dec, decOf, fix, shopParam } from '../lib/ledger/money';
 import { stockLimitOf, type LimitEntry } from '../lib/ledger/stockLimits';
 import { readableShop } from '../lib/ledger/lists';
 import { ledgerMigration } from '../lib/ledger/schema';
+import { returnLine, returnedFrom } from '../lib/ledger/saleLines';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 
 // The bill ledger's tables, the demo's past bills, and the reads every bill editor shares:
@@ -94,6 +95,11 @@ const bills: DomainModule = {
       // and date): an index by shop and date served none of them, and each move paid for it.
       id: '2003-stock-moves-date-unindexed',
       up: (db) => db.exec('DROP INDEX IF EXISTS stock_moves_date'),
+    },
+    {
+      // What came back on a sold line is found by that line, not by reading every return of the unit.
+      id: '2004-bill-lines-returned-from',
+      up: (db) => db.exec(`CREATE INDEX IF NOT EXISTS bill_lines_returned ON bill_lines (${returnedFrom()}) WHERE ${returnLine()}`),
     },
   ],
   // After goods, stock, partners, parameters and special goods are in.

@@ -82,7 +82,7 @@ export function checkQuickReturn(db: DB, a: Actor, bill: BillIn): void {
     asked.set(rel, (asked.get(rel) ?? zero()).plus(l.num.negated()));
   }
   if (!asked.size) return;
-  const back = returnedOf(db, a.unitId, bill.id);
+  const back = returnedOf(db, a.unitId, bill.id, [...asked.keys()]);
   for (const [rel, more] of asked) {
     const sold = stmt(db, 'SELECT num FROM bill_lines WHERE id = ?').get(rel) as { num: number };
     if ((back.get(rel) ?? zero()).plus(more).greaterThan(sold.num)) throw new BizError(-1, RETURN_TOO_MANY);
@@ -91,18 +91,26 @@ export function checkQuickReturn(db: DB, a: Actor, bill: BillIn): void {
 
 const RETURN_TOO_MANY = '退货数超出可退数量';
 
-/** Pieces given back on each sold line by the live returns of the unit, other than bill `except`. */
-function returnedOf(db: DB, unitId: number, except: number | null): Map<number, Dec> {
+/** The sold line a return line names, as the index of returns keeps it (`t`: the lines' alias). */
+export const returnedFrom = (t = '') => `CAST(json_extract(${t}extra, '$.relBillDetId') AS INTEGER)`;
+/** The lines that index holds: returns that name their sold line. */
+export const returnLine = (t = '') => `${t}num < 0 AND instr(${t}extra, '"relBillDetId"') > 0`;
+
+/** Pieces given back on each of the sold lines `ids` by the live returns of the unit, other than bill `except`. */
+function returnedOf(db: DB, unitId: number, except: number | null, ids: readonly number[]): Map<number, Dec> {
+  const out = new Map<number, Dec>();
+  if (!ids.length) return out;
   const back = stmt(
     db,
-    `SELECT l.num, l.extra FROM bill_lines l JOIN bills b ON b.id = l.billId
-     WHERE b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1 AND b.id <> ? AND l.num < 0
-     AND instr(l.extra, '"relBillDetId"') > 0`,
-  ).all(unitId, except ?? -1) as Row[];
-  const out = new Map<number, Dec>();
+    // CROSS JOIN keeps the lines first, so the engine starts from the sold lines asked about.
+    `SELECT l.num, l.extra FROM bill_lines l CROSS JOIN bills b ON b.id = l.billId
+     WHERE ${returnedFrom('l.')} IN (SELECT value FROM json_each(?)) AND ${returnLine('l.')}
+     AND b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1 AND b.id <> ?`,
+  ).all(JSON.stringify(ids), unitId, except ?? -1) as Row[];
+  const wanted = new Set(ids);
   for (const r of back) {
     const rel = relOf(JSON.parse(r.extra || '{}'));
-    if (rel !== null) out.set(rel, (out.get(rel) ?? zero()).plus(new Dec(r.num).negated()));
+    if (rel !== null && wanted.has(rel)) out.set(rel, (out.get(rel) ?? zero()).plus(new Dec(r.num).negated()));
   }
   return out;
 }
@@ -118,8 +126,18 @@ export function keepReturnedLines(db: DB, a: Actor, bill: BillIn): ((billId: num
     db,
     "SELECT l.id, l.tenantSpuId, l.colorId, l.sizeId FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE b.id = ? AND b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0",
   ).all(bill.id, a.unitId) as Row[];
-  return keptLinesCheck(db, before, returnedOf(db, a.unitId, bill.id), {
-    gone: '已有退货的明细不能删除或更换货品',
-    below: '销售数不能少于已退货数',
-  });
+  return keptLinesCheck(
+    db,
+    before,
+    returnedOf(
+      db,
+      a.unitId,
+      bill.id,
+      before.map((r) => r.id as number),
+    ),
+    {
+      gone: '已有退货的明细不能删除或更换货品',
+      below: '销售数不能少于已退货数',
+    },
+  );
 }
