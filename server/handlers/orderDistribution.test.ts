@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { count, newHashKey, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
 import { startTestService, type TestService } from '../testing';
 
@@ -11,12 +11,51 @@ type Row = Record<string, any>;
 const call = (apiKey: string, p: Row) => svc.call(apiKey, p, { sessionId: sid, cliReqId: newHashKey() });
 const today = () => new Date().toISOString().slice(0, 10);
 
-async function order(compId: number, num: number, price: number) {
-  const rec = saleRecord([saleLine(sku, num, price)], { payways: [], compId });
+async function saveOrder(compId: number, lines: Row[]) {
+  const rec = saleRecord(lines, { payways: [], compId });
   rec.fin = { balance: 0 };
   const r = await call('ux-trade-salesOrder-saveBill', { jsonParam: rec });
   expect(r.code).toBe(0);
   return r.data.val as number;
+}
+const order = (compId: number, num: number, price: number) => saveOrder(compId, [saleLine(sku, num, price)]);
+
+/** The sale bill the shipping detail saves from a proposal. */
+function shippingRecord(prop: Row): Row {
+  return {
+    details: prop.details.map((l: Row) => ({
+      colorId: l.colorId,
+      discount: l.discount,
+      money: l.money,
+      num: l.num,
+      price: l.price,
+      realPrice: l.realPrice,
+      sizeId: l.sizeId,
+      stdPriceType: l.stdPriceType,
+      tenantSpuId: l.tenantSpuId,
+      unit: l.unit,
+    })),
+    fin: { balance: -prop.main.totalMoney },
+    giveCoupons: 0,
+    given: [],
+    payways: [],
+    specials: [],
+    main: {
+      actMoney: 0,
+      compId: prop.main.compId,
+      deliverFlag: 1,
+      hashkey: newHashKey(),
+      mainDiscount: 1,
+      ownerId: 1001,
+      ownerIds: '1001',
+      priceType: 1,
+      proDate: today(),
+      shopId: 101,
+      srcType: 3,
+      totalMoney: prop.main.totalMoney,
+      totalNum: prop.main.totalNum,
+    },
+  };
 }
 
 beforeAll(async () => {
@@ -77,40 +116,8 @@ describe('allocating ordered goods and shipping them', () => {
     const prop = (await call('ux-trade-salesBill-getBillFullFromOrderDis', { compId: custs[0] })).data;
     expect(prop.main).toMatchObject({ compId: custs[0], totalNum: 2, totalMoney: 80 });
     const before = stockOf(svc, 101, sku);
-    const rec = {
-      details: prop.details.map((l: Row) => ({
-        colorId: l.colorId,
-        discount: l.discount,
-        money: l.money,
-        num: l.num,
-        price: l.price,
-        realPrice: l.realPrice,
-        sizeId: l.sizeId,
-        stdPriceType: l.stdPriceType,
-        tenantSpuId: l.tenantSpuId,
-        unit: l.unit,
-      })),
-      fin: { balance: -80 },
-      giveCoupons: 0,
-      given: [],
-      payways: [],
-      specials: [],
-      main: {
-        actMoney: 0,
-        compId: custs[0],
-        deliverFlag: 1,
-        hashkey: newHashKey(),
-        mainDiscount: 1,
-        ownerId: 1001,
-        ownerIds: '1001',
-        priceType: 1,
-        proDate: today(),
-        shopId: 101,
-        srcType: 3,
-        totalMoney: 80,
-        totalNum: 2,
-      },
-    };
+    const rec = shippingRecord(prop);
+    expect(rec).toMatchObject({ fin: { balance: -80 }, main: { compId: custs[0], srcType: 3, totalMoney: 80, totalNum: 2 } });
     const wrong = {
       ...rec,
       details: [{ ...rec.details[0], num: 1, money: 40 }],
@@ -196,5 +203,152 @@ describe('reading the allocations of a request', () => {
     expect(r).toMatchObject(msg ? { code: -1, msg } : { code: 0 });
     const rows = svc.db.prepare('SELECT orderLineId, disNum FROM order_dis WHERE shipBillId IS NULL ORDER BY id').all() as Row[];
     expect(rows.map((x) => [x.orderLineId, x.disNum])).toEqual(stored ? stored(older, newer) : []);
+  });
+});
+
+describe('a shipping bill changed, voided or held', () => {
+  // An order of 4 of one SKU and 2 of another, 3 and 2 of them allocated and shipped.
+  let a: SkuRef;
+  let b: SkuRef;
+  let orderId: number;
+  beforeAll(() => {
+    [a, b] = svc.db
+      .prepare(
+        `SELECT st.styleId tenantSpuId, st.colorId, st.sizeId FROM stock st JOIN dres_style s ON s.id = st.styleId
+         WHERE s.code = 'KV2604' AND st.shopId = 101 AND st.num >= 6 ORDER BY st.colorId, st.sizeId LIMIT 2`,
+      )
+      .all() as [SkuRef, SkuRef];
+    expect(b).toBeDefined();
+  });
+  beforeEach(async () => {
+    orderId = await saveOrder(custs[0]!, [saleLine(a, 4, 40), saleLine(b, 2, 40)]);
+  });
+  afterEach(async () => {
+    svc.db.prepare('DELETE FROM order_dis WHERE shipBillId IS NULL AND compId = ?').run(custs[0]);
+    expect((await call('ux-trade-salesOrder-terminateOrder', { id: orderId })).code).toBe(0);
+  });
+
+  const same = (x: Row, s: SkuRef) => x.colorId === s.colorId && x.sizeId === s.sizeId;
+  async function allocate(s: SkuRef, disNum: number) {
+    const rows = (await call('ux-trade-salesOrder-queryOrderNumBySku', { tenantSpuId: s.tenantSpuId })).data.rows as Row[];
+    const mine = rows.find((r) => same(r, s))?.details.find((d: Row) => d.compId === custs[0]);
+    const r = await call('ux-trade-salesOrderDis-createOrderDis', {
+      jsonParam: {
+        shopId: 101,
+        tenantSpuId: s.tenantSpuId,
+        disDatas: [{ colorId: s.colorId, sizeId: s.sizeId, orderDetId: mine?.detailIds ?? '', compId: custs[0], disNum }],
+      },
+    });
+    return r.code === 0 ? 'ok' : r.msg;
+  }
+  const shippingOf = async () => shippingRecord((await call('ux-trade-salesBill-getBillFullFromOrderDis', { compId: custs[0] })).data);
+  const save = (rec: Row) => call('ux-trade-salesBill-saveBill', { jsonParam: rec });
+  async function ship(): Promise<Row> {
+    expect([await allocate(a, 3), await allocate(b, 2)]).toEqual(['ok', 'ok']);
+    const r = await save(await shippingOf());
+    expect(r.code).toBe(0);
+    return (await call('ux-trade-salesBill-getBillFull', { id: r.data.val, isPend: 0 })).data;
+  }
+  /** What the order records as delivered, what each SKU still has open for allocation, and what waits to ship. */
+  async function figures() {
+    const o = (await call('ux-trade-salesOrder-getBillFull', { id: orderId, isPend: 0 })).data;
+    const rows = (await call('ux-trade-salesOrder-queryOrderNumBySku', { tenantSpuId: a.tenantSpuId })).data.rows as Row[];
+    const open = (s: SkuRef) => rows.find((r) => same(r, s))?.details.find((d: Row) => d.compId === custs[0])?.orderNum ?? 0;
+    const waiting = (await call('ux-trade-salesOrderDis-findStatByCompShop', {})).data.rows.find((r: Row) => r.compId === custs[0]);
+    return {
+      doneFlag: o.main.doneFlag,
+      deliverNum: o.main.deliverNum,
+      delivered: o.details.map((l: Row) => l.deliverNum),
+      open: [open(a), open(b)],
+      waiting: waiting?.num ?? 0,
+    };
+  }
+  const shipped = { doneFlag: 1, deliverNum: 5, delivered: [3, 2], open: [1, 0], waiting: 0 };
+
+  type EditCase = {
+    name: string;
+    /** Pieces of each SKU on the changed bill (0: its line removed), and the first one's price. */
+    pieces: [number, number];
+    price?: number;
+    /** Sent with the bill's header. */
+    main?: Row;
+    toOther?: boolean;
+    /** Pieces of the first SKU allocated after the shipping and waiting when the bill is changed. */
+    more?: number;
+    msg?: string;
+    after?: typeof shipped;
+  };
+  const editCases: EditCase[] = [
+    { name: 'kept as it was', pieces: [3, 2], after: shipped },
+    { name: 'with fewer pieces', pieces: [1, 2], after: { ...shipped, deliverNum: 3, delivered: [1, 2], open: [3, 0] } },
+    { name: 'with a line removed', pieces: [3, 0], after: { ...shipped, deliverNum: 3, delivered: [3, 0], open: [1, 2] } },
+    {
+      name: 'into a plain sale',
+      pieces: [3, 2],
+      main: { srcType: 1 },
+      after: { doneFlag: 0, deliverNum: 0, delivered: [0, 0], open: [4, 2], waiting: 0 },
+    },
+    {
+      name: 'with fewer pieces while more allocations wait',
+      pieces: [2, 2],
+      more: 1,
+      after: { ...shipped, deliverNum: 4, delivered: [2, 2], open: [1, 0], waiting: 1 },
+    },
+    { name: 'with more pieces than were allocated', pieces: [4, 2], msg: '发货明细与配货不一致' },
+    { name: 'at another price', pieces: [3, 2], price: 39, msg: '发货明细与配货不一致' },
+    { name: 'to another customer', pieces: [3, 2], toOther: true, msg: '配货发货单不能更换客户' },
+  ];
+
+  it.each(editCases)('ships what it ships after being changed $name', async ({ pieces, price = 40, main, toOther, more, msg, after }) => {
+    const saved = await ship();
+    if (more) expect(await allocate(a, more)).toBe('ok');
+    const before = await figures();
+    // Each line as the edit screen sends it back: the saved line with its id, its pieces or price changed.
+    const rows = [
+      { sku: a, num: pieces[0], price },
+      { sku: b, num: pieces[1], price: 40 },
+    ]
+      .filter((l) => l.num > 0)
+      .map((l) => ({ ...saved.details.find((d: Row) => same(d, l.sku)), ...saleLine(l.sku, l.num, l.price) }));
+    const compId = toOther ? custs[1] : custs[0];
+    const rec = saleRecord(rows, { main: { ...saved.main, ...main, compId }, compId, payways: [] });
+    rec.fin = { balance: -rec.main.totalMoney };
+    expect(await save(rec)).toMatchObject(msg ? { code: -1, msg } : { code: 0 });
+    expect(await figures()).toEqual(msg ? before : after);
+    // What the bill no longer ships can be allocated again, and no more.
+    const free = (await figures()).open[0];
+    if (free) expect(await allocate(a, free + 1)).toBe('配货数超出订货数');
+    if (free) expect(await allocate(a, free)).toBe('ok');
+  });
+
+  it('gives a voided shipping bill’s pieces back to the order, to be allocated and shipped again', async () => {
+    const stock = stockOf(svc, 101, a);
+    const saved = await ship();
+    expect(await figures()).toEqual(shipped);
+    expect((await call('ux-trade-salesBill-deleteBill', { id: saved.main.id, isPend: 0 })).code).toBe(0);
+    expect(await figures()).toEqual({ doneFlag: 0, deliverNum: 0, delivered: [0, 0], open: [4, 2], waiting: 0 });
+    expect(stockOf(svc, 101, a)).toBe(stock);
+    expect([await allocate(a, 4), await allocate(b, 2)]).toEqual(['ok', 'ok']);
+    expect((await save(await shippingOf())).code).toBe(0);
+    expect(await figures()).toEqual({ doneFlag: 2, deliverNum: 6, delivered: [4, 2], open: [0, 0], waiting: 0 });
+    expect(stockOf(svc, 101, a)).toBe(stock - 4);
+  });
+
+  it('ships nothing while held, nothing when the held bill is dropped, and all once taken back', async () => {
+    expect([await allocate(a, 3), await allocate(b, 2)]).toEqual(['ok', 'ok']);
+    const waiting = { doneFlag: 0, deliverNum: 0, delivered: [0, 0], open: [1, 0], waiting: 5 };
+    const hold = async () => {
+      const r = await save({ ...(await shippingOf()), isPend: 1 });
+      expect(r.code).toBe(0);
+      return r.data.val as number;
+    };
+    const dropped = await hold();
+    expect(await figures()).toEqual(waiting);
+    expect((await call('ux-trade-salesBill-deleteBill', { id: dropped, isPend: 1 })).code).toBe(0);
+    expect(await figures()).toEqual(waiting);
+    const held = await hold();
+    expect((await save({ ...(await shippingOf()), pendId: held })).code).toBe(0);
+    expect(await figures()).toEqual(shipped);
+    expect(count(svc, 'SELECT COUNT(*) n FROM bills WHERE id = ?', held)).toBe(0);
   });
 });

@@ -236,7 +236,11 @@ function billFromOrderDis(ctx: ApiContext) {
 }
 
 const orderDistribution: DomainModule = {
-  migrations: [{ id: '2200-order-dis', up: orderDisMigration }],
+  migrations: [
+    { id: '2200-order-dis', up: orderDisMigration },
+    // The allocations a sale bill ships are looked up by that bill on its save, change and void.
+    { id: '2201-order-dis-ship', up: (db) => db.exec('CREATE INDEX IF NOT EXISTS order_dis_ship ON order_dis (shipBillId)') },
+  ],
   methods: {
     'ux-trade-salesOrder-querySpuOrderNum': { right: { any: [ORDER_DIS] }, run: spuOrderNum },
     'ux-trade-salesOrder-queryOrderNumBySku': { right: { any: [ORDER_DIS] }, run: orderNumBySku },

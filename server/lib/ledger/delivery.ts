@@ -3,7 +3,7 @@ import { BizError, type DB } from '../types';
 import type { Actor, BillIn } from './kinds';
 import { Dec, n, zero } from './money';
 import { keptLinesCheck } from './keptLines';
-import { shippedOf } from './orderDis';
+import { releaseShipping, SHIPPING_SRC_TYPE, shippedOf, shippedOrders } from './orderDis';
 
 // Deliveries of sale orders: a sale bill with srcType 2 points at the order (relBillId) and each of
 // its lines at the order line it serves (relBillDetId). What an order line has had delivered is
@@ -138,6 +138,11 @@ export function checkDelivery(db: DB, a: Actor, bill: BillIn, flow: OrderFlow = 
   return () => refreshOrder(db, orderId, flow);
 }
 
+/** A voided sale bill's shipped allocations count no more: the orders they served are worked out again. */
+export function refreshShipped(db: DB, billId: number): void {
+  for (const orderId of shippedOrders(db, billId)) refreshOrder(db, orderId);
+}
+
 /** The order is served by a live delivery (a receipt) or a shipped allocation. */
 export function isServed(db: DB, orderId: number, flow: OrderFlow = SALE_DELIVERY): boolean {
   return [...deliveredOf(db, orderId, null, flow).values()].some((d) => !d.isZero());
@@ -177,8 +182,9 @@ export function keepServedLines(db: DB, a: Actor, bill: BillIn, flow: OrderFlow 
 }
 
 /**
- * A saved delivery (receipt) changed so that it no longer serves its order, or serves another one:
- * answers the step that works the order it served out again once the bill is written.
+ * A saved delivery (receipt) changed so that it no longer serves its order, or serves another one,
+ * or a shipping bill changed into another kind of sale: answers the step that works the orders it
+ * served out again once the bill is written (the shipping bill's allocations given back first).
  */
 export function leavingOrder(db: DB, a: Actor, bill: BillIn, flow: OrderFlow = SALE_DELIVERY): ((billId: number) => void) | undefined {
   if (bill.id === null) return undefined;
@@ -187,6 +193,11 @@ export function leavingOrder(db: DB, a: Actor, bill: BillIn, flow: OrderFlow = S
     a.unitId,
     flow.bill,
   ) as Row | undefined;
+  // A shipping bill that stays one ships what it now carries by its own check.
+  if (old && flow.order === 'saleOrder' && old.srcType === SHIPPING_SRC_TYPE && bill.srcType !== SHIPPING_SRC_TYPE)
+    return (billId) => {
+      for (const orderId of releaseShipping(db, billId)) refreshOrder(db, orderId, flow);
+    };
   if (!old || old.srcType !== DELIVERY_SRC_TYPE || !old.relBillId) return undefined;
   // Still a delivery of the same order: its own check refreshes that order.
   if (!bill.isPend && bill.srcType === DELIVERY_SRC_TYPE && bill.relBillId === old.relBillId) return undefined;

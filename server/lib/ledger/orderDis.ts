@@ -6,6 +6,8 @@ import { Dec, n, zero } from './money';
 // Allocations of ordered goods: a quantity of an open sales-order line set aside for its customer
 // until it is shipped on a sale bill (srcType 3). What a line has open is its quantity less what
 // was delivered (shipped allocations included) and less what is allocated and not yet shipped.
+// Only live shipping bills ship: a changed one ships what its lines carry and gives the rest back,
+// and one voided or turned into another kind of sale gives back all it shipped.
 
 type Row = Record<string, any>;
 
@@ -93,20 +95,77 @@ export function pendingGroups(db: DB, a: Actor, compId: number): Row[] {
 
 const groupKey = (x: Row) => `${String(x.tenantSpuId)}_${String(x.colorId)}_${String(x.sizeId)}_${String(new Dec(x.price as number))}`;
 
-/**
- * Checks a shipping bill against the customer's waiting allocations: the same SKUs, prices and
- * quantities, nothing more, nothing left. Answers the step that closes them once the bill is written, with the orders they served.
- */
-export function checkShipping(db: DB, a: Actor, bill: BillIn): (billId: number) => number[] {
-  if (bill.compId === null) throw new BizError(-1, '请选择客户');
-  const groups = pendingGroups(db, a, bill.compId);
-  if (!groups.length) throw new BizError(-1, '该客户没有待发货的配货');
-  const want = new Map(groups.map((g) => [groupKey(g), new Dec(g.num)]));
+/** The bill's pieces per SKU and price. */
+function linesByGroup(bill: BillIn): Map<string, Dec> {
   const got = new Map<string, Dec>();
   for (const l of bill.lines) {
     const k = groupKey({ tenantSpuId: l.tenantSpuId, colorId: l.colorId, sizeId: l.sizeId, price: n(l.realPrice) });
     got.set(k, (got.get(k) ?? zero()).plus(l.num));
   }
+  return got;
+}
+
+/** The allocations a live sale bill of the shop ships, oldest first. */
+function shippedBy(db: DB, a: Actor, billId: number): Row[] {
+  return stmt(
+    db,
+    `SELECT d.id, d.orderId, d.compId, d.tenantSpuId, d.colorId, d.sizeId, d.price, d.disNum FROM order_dis d
+     JOIN bills s ON s.id = d.shipBillId WHERE d.shipBillId = ? AND d.unitId = ? AND d.shopId = ? AND s.flag = 1 AND s.isPend = 0
+     ORDER BY d.id`,
+  ).all(billId, a.unitId, a.shopId) as Row[];
+}
+
+/** The orders whose allocations a sale bill shipped, live or voided. */
+export function shippedOrders(db: DB, billId: number): number[] {
+  return (stmt(db, 'SELECT DISTINCT orderId FROM order_dis WHERE shipBillId = ?').all(billId) as Row[]).map((r) => r.orderId as number);
+}
+
+/** Gives back every allocation a sale bill shipped, as a bill that ships none; answers the orders they served. */
+export function releaseShipping(db: DB, billId: number): number[] {
+  const orders = shippedOrders(db, billId);
+  stmt(db, 'DELETE FROM order_dis WHERE shipBillId = ?').run(billId);
+  return orders;
+}
+
+/**
+ * A saved shipping bill changed ships its own customer's allocations, of each SKU and price
+ * some pieces and no more than were allocated; what it no longer ships is given back to the order
+ * lines (the newest allocations first), so they can be allocated again. Answers the step that does
+ * so once the bill is written, with the orders its allocations served.
+ */
+function reshipping(db: DB, bill: BillIn, own: Row[]): (billId: number) => number[] {
+  if (own.some((d) => d.compId !== bill.compId)) throw new BizError(-1, '配货发货单不能更换客户');
+  const had = new Map<string, Dec>();
+  for (const d of own) had.set(groupKey(d), (had.get(groupKey(d)) ?? zero()).plus(d.disNum));
+  const got = linesByGroup(bill);
+  for (const [k, v] of got) if (!v.greaterThan(0) || v.greaterThan(had.get(k) ?? zero())) throw new BizError(-1, '发货明细与配货不一致');
+  return () => {
+    const drop = stmt(db, 'DELETE FROM order_dis WHERE id = ?');
+    const cut = stmt(db, 'UPDATE order_dis SET disNum = ? WHERE id = ?');
+    for (const d of own) {
+      const left = got.get(groupKey(d)) ?? zero();
+      const keep = Dec.min(left, d.disNum);
+      if (keep.isZero()) drop.run(d.id);
+      else if (keep.lessThan(d.disNum)) cut.run(n(keep), d.id);
+      got.set(groupKey(d), left.minus(keep));
+    }
+    return [...new Set(own.map((d) => d.orderId as number))];
+  };
+}
+
+/**
+ * Checks a shipping bill against the customer's waiting allocations: the same SKUs, prices and
+ * quantities, nothing more, nothing left. Answers the step that closes them once the bill is written, with the orders they served.
+ * A saved shipping bill changed is checked against the allocations it ships instead.
+ */
+export function checkShipping(db: DB, a: Actor, bill: BillIn): (billId: number) => number[] {
+  if (bill.compId === null) throw new BizError(-1, '请选择客户');
+  const own = bill.id === null ? [] : shippedBy(db, a, bill.id);
+  if (own.length) return reshipping(db, bill, own);
+  const groups = pendingGroups(db, a, bill.compId);
+  if (!groups.length) throw new BizError(-1, '该客户没有待发货的配货');
+  const want = new Map(groups.map((g) => [groupKey(g), new Dec(g.num)]));
+  const got = linesByGroup(bill);
   const same = got.size === want.size && [...want].every(([k, v]) => got.get(k)?.equals(v));
   if (!same) throw new BizError(-1, '发货明细与配货不一致');
   return (billId) => {

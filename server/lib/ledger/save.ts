@@ -12,6 +12,8 @@ import { noPromotions, type PromotionCheck } from './promotions';
 import { checkStockOut, stockHeldBy, type StockRefusal } from './stockRule';
 import { pushFiguresMoved } from '../push';
 import { addSaleFigures, summarizeSale, type WrittenSale } from './summary';
+import { refreshShipped } from './delivery';
+import { SHIPPING_SRC_TYPE } from './orderDis';
 
 // Saving and voiding bills of every kind, each in one transaction: checks, the service's own
 // money, the number, the rows, then the stock and balance moves. A hash key is taken once: the
@@ -567,6 +569,8 @@ export function voidBill(db: DB, a: Actor, def: KindDef, id: number, isPend: boo
     reverseStock(db, id);
     reversePartners(db, id);
     stmt(db, 'UPDATE bills SET flag = -1, ver = ver + 1, updatedDate = ? WHERE id = ?').run(at, id);
+    // The orders a shipping bill's allocations served no longer count them as delivered.
+    if (def.kind === 'sale' && b.srcType === SHIPPING_SRC_TYPE) refreshShipped(db, id);
     pushFiguresMoved(db, a.unitId);
   })();
 }
