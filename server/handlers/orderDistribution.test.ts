@@ -225,7 +225,8 @@ describe('a shipping bill changed, voided or held', () => {
   });
   afterEach(async () => {
     svc.db.prepare('DELETE FROM order_dis WHERE shipBillId IS NULL AND compId = ?').run(custs[0]);
-    expect((await call('ux-trade-salesOrder-terminateOrder', { id: orderId })).code).toBe(0);
+    const live = svc.db.prepare('SELECT flag = 1 AND doneFlag <> 3 live FROM bills WHERE id = ?').get(orderId) as { live: number };
+    if (live.live) expect((await call('ux-trade-salesOrder-terminateOrder', { id: orderId })).code).toBe(0);
   });
 
   const same = (x: Row, s: SkuRef) => x.colorId === s.colorId && x.sizeId === s.sizeId;
@@ -332,6 +333,17 @@ describe('a shipping bill changed, voided or held', () => {
     expect((await save(await shippingOf())).code).toBe(0);
     expect(await figures()).toEqual({ doneFlag: 2, deliverNum: 6, delivered: [4, 2], open: [0, 0], waiting: 0 });
     expect(stockOf(svc, 101, a)).toBe(stock - 4);
+  });
+
+  it.each([
+    ['voided', 'ux-trade-salesOrder-deleteBill', { isPend: 0 }],
+    ['ended', 'ux-trade-salesOrder-terminateOrder', {}],
+  ])('frees what waits to ship on an order %s', async (_, apiKey, p) => {
+    expect([await allocate(a, 3), await allocate(b, 1)]).toEqual(['ok', 'ok']);
+    expect((await figures()).waiting).toBe(4);
+    expect((await call(apiKey, { id: orderId, ...p })).code).toBe(0);
+    expect((await figures()).waiting).toBe(0);
+    expect(count(svc, 'SELECT COUNT(*) n FROM order_dis WHERE orderId = ?', orderId)).toBe(0);
   });
 
   it('ships nothing while held, nothing when the held bill is dropped, and all once taken back', async () => {

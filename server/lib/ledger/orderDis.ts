@@ -120,6 +120,11 @@ export function shippedOrders(db: DB, billId: number): number[] {
   return (stmt(db, 'SELECT DISTINCT orderId FROM order_dis WHERE shipBillId = ?').all(billId) as Row[]).map((r) => r.orderId as number);
 }
 
+/** An order voided or ended ships nothing more: the pieces set aside on it and not shipped are free again. */
+export function dropWaitingAllocations(db: DB, orderId: number): void {
+  stmt(db, 'DELETE FROM order_dis WHERE orderId = ? AND shipBillId IS NULL').run(orderId);
+}
+
 /** Gives back every allocation a sale bill shipped, as a bill that ships none; answers the orders they served. */
 export function releaseShipping(db: DB, billId: number): number[] {
   const orders = shippedOrders(db, billId);

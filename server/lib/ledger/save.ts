@@ -13,7 +13,7 @@ import { checkStockOut, stockHeldBy, type StockRefusal } from './stockRule';
 import { pushFiguresMoved } from '../push';
 import { addSaleFigures, summarizeSale, type WrittenSale } from './summary';
 import { refreshShipped } from './delivery';
-import { SHIPPING_SRC_TYPE } from './orderDis';
+import { dropWaitingAllocations, SHIPPING_SRC_TYPE } from './orderDis';
 
 // Saving and voiding bills of every kind, each in one transaction: checks, the service's own
 // money, the number, the rows, then the stock and balance moves. A hash key is taken once: the
@@ -571,6 +571,7 @@ export function voidBill(db: DB, a: Actor, def: KindDef, id: number, isPend: boo
     stmt(db, 'UPDATE bills SET flag = -1, ver = ver + 1, updatedDate = ? WHERE id = ?').run(at, id);
     // The orders a shipping bill's allocations served no longer count them as delivered.
     if (def.kind === 'sale' && b.srcType === SHIPPING_SRC_TYPE) refreshShipped(db, id);
+    if (def.kind === 'saleOrder') dropWaitingAllocations(db, id);
     pushFiguresMoved(db, a.unitId);
   })();
 }
@@ -581,4 +582,5 @@ export function endOrder(db: DB, a: Actor, def: KindDef, id: number, at = stamp(
   if (b.flag === -1) throw new BizError(-1, '单据已作废');
   if (b.doneFlag === 3) throw new BizError(-1, '订单已结束');
   stmt(db, 'UPDATE bills SET doneFlag = 3, ver = ver + 1, updatedDate = ? WHERE id = ?').run(at, id);
+  if (def.kind === 'saleOrder') dropWaitingAllocations(db, id);
 }
