@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newHashKey, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
+import { auditLedger } from '../lib/ledger/audit';
 import { KINDS } from '../lib/ledger/kinds';
 import { endOrder } from '../lib/ledger/save';
 import { startTestService, type TestService } from '../testing';
@@ -105,6 +106,37 @@ describe('purchase bills and orders', () => {
     expect(masked.data.rows[0]).not.toHaveProperty('realPrice');
     const none = await call('ux-trade-common-getLastPriceBatch', { ...ask, compId: 9 });
     expect(none.data.rows).toEqual([]);
+  });
+
+  it('keeps a price of four places as the editor works it out, and refuses more', async () => {
+    // 99.99 at 85 %, unrounded: the line keeps its exact price and money, the bill is in cents.
+    const r = await call('ux-trade-purBill-saveBill', { jsonParam: purchase([[2, 84.9915]], 169.98, 0) });
+    expect(r.code).toBe(0);
+    const line = svc.db.prepare('SELECT realPrice, money FROM bill_lines WHERE billId = ?').get(r.data.val);
+    expect(line).toEqual({ realPrice: 84.9915, money: 169.983 });
+    // Without its money the line's money would be the price's own seven places.
+    const typed = { ...purchase([], 12.35, 0), details: [{ ...sku, num: 1, price: 12.3456789, realPrice: 12.3456789 }] };
+    const stock = stockOf(svc, 101, sku);
+    const bal = supplierBalance();
+    expect(await call('ux-trade-purBill-saveBill', { jsonParam: typed })).toMatchObject({ code: -1, msg: '第1行价格最多4位小数' });
+    expect(await call('ux-trade-purOrder-saveBill', { jsonParam: typed })).toMatchObject({ code: -1, msg: '第1行价格最多4位小数' });
+    expect([stockOf(svc, 101, sku), supplierBalance()]).toEqual([stock, bal]);
+  });
+
+  it('adds up in the audit when its lines carry parts of a cent', async () => {
+    // Two lines of half a cent: the bill is one cent, as the lines come to together.
+    const r = await call('ux-trade-purBill-saveBill', {
+      jsonParam: purchase(
+        [
+          [1, 0.005],
+          [1, 0.005],
+        ],
+        0.01,
+        0,
+      ),
+    });
+    expect(r.code).toBe(0);
+    expect(auditLedger(svc.db).filter((f) => f.check === 'bill totals')).toEqual([]);
   });
 });
 

@@ -80,6 +80,8 @@ describe('sale bill save, repeat and void', () => {
       ['quantity of three decimals', (r) => (r.details[0].num = 1.005), '第1行数量最多两位小数'],
       ['price not a number', (r) => (r.details[0].realPrice = '1O1'), '参数无效：第1行价格'],
       ['negative price', (r) => (r.details[0].realPrice = -1), '第1行价格超出范围'],
+      ['price of five decimals', (r) => (r.details[0].realPrice = 101.00001), '第1行价格最多4位小数'],
+      ['list price of five decimals', (r) => (r.details[0].price = 101.00001), '第1行价格最多4位小数'],
       ['another shop', (r) => (r.main.shopId = 102), '只能在当前门店开单'],
       ['unknown customer', (r) => (r.main.compId = 999999), '客户不存在'],
       ['no lines', (r) => (r.details = []), '空单不允许保存'],

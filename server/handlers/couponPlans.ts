@@ -5,6 +5,7 @@ import { Dec, decOf, fix, n, zero } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
 import { couponRecord, definitionRow, giftRecord, inProgress, orgsOf, planGifts, planOf, tiersOf, type PlanKind } from '../lib/promo/plans';
 import { isWholeMode } from '../lib/promo/rounding';
+import { intOf } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { DEMO } from './core';
@@ -137,10 +138,10 @@ function saveTierPlan(kind: 'billed' | 'recharge', label: string) {
     if (!rules.length) throw new BizError(-1, '信息不能为空');
     if (rules.length > MAX_TIERS) throw new BizError(-1, `最多设置${MAX_TIERS}档`);
     const orgs = Array.isArray(rec.orgs) ? rec.orgs : [];
-    const shopIds = [...new Set(orgs.map((o) => (isRec(o) ? Number(o.value) : NaN)))];
+    const shopIds = [...new Set(orgs.map((o) => intOf(isRec(o) ? o.value : undefined, '适用门店', { msg: '适用门店不存在' })))];
     if (!shopIds.length) throw new BizError(-1, '请选择门店');
     const shopOk = stmt(db, 'SELECT 1 FROM shops WHERE id = ? AND unitId = ?');
-    for (const id of shopIds) if (!Number.isSafeInteger(id) || !shopOk.get(id, unitId)) throw new BizError(-1, '适用门店不存在');
+    for (const id of shopIds) if (!shopOk.get(id, unitId)) throw new BizError(-1, '适用门店不存在');
 
     // Every threshold filled and strictly rising: the editor checks only the neighbours being typed.
     const tiers: { treshold: Dec; coupons: { coupId: number; num: number; caption: string }[] }[] = [];
@@ -157,14 +158,13 @@ function saveTierPlan(kind: 'billed' | 'recharge', label: string) {
       const seen = new Set<number>();
       const coupons = list.map((c) => {
         if (!isRec(c)) throw new BizError(-1, '参数格式错误：coupons');
-        const id = Number(c.id);
-        const def = Number.isSafeInteger(id) && id > 0 ? definitionRow(db, unitId, id) : undefined;
+        const id = intOf(c.id, '优惠券', { min: 1, msg: '优惠券不存在' });
+        const def = definitionRow(db, unitId, id);
         if (!def || def.planKind !== null || def.bizType !== 0) throw new BizError(-1, '优惠券不存在');
         if (!inProgress(def)) throw new BizError(-1, `优惠券【${def.name}】已结束`);
         if (seen.has(id)) throw new BizError(-1, `优惠券【${def.name}】重复`);
         seen.add(id);
-        const num = Number(c.num);
-        if (!Number.isInteger(num) || num < 1 || num > 99) throw new BizError(-1, '请输入1-99的正整数');
+        const num = intOf(c.num, '数量', { min: 1, max: 99, msg: '请输入1-99的正整数' });
         return { coupId: id, num, caption: typeof c.caption === 'string' ? c.caption.slice(0, 40) : '' };
       });
       tiers.push({ treshold, coupons });

@@ -3,7 +3,7 @@ import { isRec } from '../lib/ledger/forms';
 import { actorOf, query } from '../lib/ledger/http';
 import { readableShop } from '../lib/ledger/lists';
 import { Dec } from '../lib/ledger/money';
-import { session } from '../lib/params';
+import { intOf, optIntOf, session } from '../lib/params';
 import { isCalendarDay, localDay, stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { DEMO } from './core';
@@ -195,8 +195,7 @@ function listForSeller(ctx: ApiContext) {
 
 function definition(ctx: ApiContext, id: unknown): Row {
   const s = session(ctx);
-  const n = Number(id);
-  if (!Number.isSafeInteger(n) || n <= 0) throw new BizError(-1, '参数无效：id');
+  const n = intOf(id, 'id', { min: 1 });
   const c = ctx.db
     .prepare(`SELECT c.*, ${FLAG_SQL} state, ${COUNTS_SQL} FROM mkt_coupons c WHERE c.id = ? AND c.unitId = ?`)
     .get(today(), n, s.unitId) as Row | undefined;
@@ -241,7 +240,7 @@ function save(ctx: ApiContext) {
   const s = session(ctx);
   const q = query(ctx);
   const db = ctx.db;
-  const kind = Number(q.bizType ?? 0);
+  const kind = optIntOf(q.bizType, 'bizType') ?? 0;
   if (![0, 1, 2, 3].includes(kind)) throw new BizError(-1, '参数无效：bizType');
   const title = kind === 0 ? (typeof q.title === 'string' ? q.title.trim() : '') : KIND_TITLES[kind]!;
   if (!title) throw new BizError(-1, '请填写优惠券名称');
@@ -254,7 +253,7 @@ function save(ctx: ApiContext) {
   const threshold = money(q.groupValueLimit ?? 0, '订单金额');
   if (!threshold.isZero() && amount.greaterThan(threshold)) throw new BizError(-1, '优惠金额不能大于订单金额');
 
-  const period = Number(q.effectPeriodType);
+  const period = intOf(q.effectPeriodType, 'effectPeriodType');
   let startDate: string;
   let endDate: string;
   let days: number | null = null;
@@ -277,16 +276,16 @@ function save(ctx: ApiContext) {
   let triggerKind: number | null = null;
   if (kind !== 0) {
     triggerTime = kind === 1 ? wholeIn(q.triggerTime, 1, 365, '发放日期天数范围为1-365天') : 1;
-    triggerKind = Number(q.triggerKind) === 1 ? 1 : 3;
+    triggerKind = optIntOf(q.triggerKind, 'triggerKind') === 1 ? 1 : 3;
   } else if (q.grantNum !== undefined) wholeIn(q.grantNum, 1, 50, '每人发放张数范围为1-50张');
 
   const orgs = Array.isArray(q.orgs) ? q.orgs : [];
-  const shopIds = [...new Set(orgs.map((o) => (isRec(o) ? Number(o.value) : NaN)))];
+  const shopIds = [...new Set(orgs.map((o) => intOf(isRec(o) ? o.value : undefined, '适用门店', { msg: '适用门店不存在' })))];
   if (!shopIds.length) throw new BizError(-1, '请选择门店');
   const shopOk = db.prepare('SELECT 1 FROM shops WHERE id = ? AND unitId = ?');
-  for (const id of shopIds) if (!Number.isSafeInteger(id) || !shopOk.get(id, s.unitId)) throw new BizError(-1, '适用门店不存在');
+  for (const id of shopIds) if (!shopOk.get(id, s.unitId)) throw new BizError(-1, '适用门店不存在');
 
-  const range = Number(q.spuRange ?? 1);
+  const range = optIntOf(q.spuRange, 'spuRange') ?? 1;
   if (![1, 2, 3].includes(range)) throw new BizError(-1, '参数无效：spuRange');
   const spus: { spuId: number; spuName: string }[] = [];
   if (range === 3) {
@@ -295,8 +294,8 @@ function save(ctx: ApiContext) {
     const style = db.prepare('SELECT id, name FROM dres_style WHERE id = ? AND unitId = ?');
     const seen = new Set<number>();
     for (const e of list) {
-      const id = isRec(e) ? Number(e.spuId) : NaN;
-      const row = Number.isSafeInteger(id) ? (style.get(id, s.unitId) as Row | undefined) : undefined;
+      const id = intOf(isRec(e) ? e.spuId : undefined, '货品', { msg: '所选货品不存在' });
+      const row = style.get(id, s.unitId) as Row | undefined;
       if (!row) throw new BizError(-1, '所选货品不存在');
       if (seen.has(id)) continue;
       seen.add(id);

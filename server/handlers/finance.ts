@@ -1,5 +1,5 @@
 import { DEMO } from './core';
-import { capText, jsonArray, optJsonObject, session, toInt } from '../lib/params';
+import { capText, jsonArray, optIntOf, optJsonObject, session } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { balancesOf } from '../lib/finance/balances';
 import { decOf, n } from '../lib/ledger/money';
@@ -86,13 +86,6 @@ function queryOf(ctx: ApiContext): Query {
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
-function intOf(v: unknown, label: string): number | undefined {
-  if (!present(v)) return undefined;
-  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
-  if (typeof v === 'string') return toInt(v, label);
-  throw new BizError(-1, `参数无效：${label}`);
-}
-
 const truthy = (v: unknown) => v === true || v === 1 || v === 'true' || v === '1';
 
 interface AcctRow {
@@ -128,13 +121,13 @@ function rowsOut(db: DB, rows: AcctRow[], withPayType: boolean) {
 function listAccounts(ctx: ApiContext) {
   const s = session(ctx);
   const q = queryOf(ctx);
-  const asked = intOf(q.shopId, '门店');
+  const asked = optIntOf(q.shopId, '门店');
   const shopId = asked === undefined ? s.shopId : visibleShop(ctx.db, s, asked);
-  const flag = intOf(q.flag, 'flag');
+  const flag = optIntOf(q.flag, 'flag');
   // pageSize 0 is the whole list (a shop's handful of accounts); pickers page by pageNo or pageOffset.
-  const size = intOf(q.pageSize, 'pageSize') ?? 0;
-  const pageNo = intOf(q.pageNo, 'pageNo');
-  const offset = intOf(q.pageOffset, 'pageOffset') ?? (pageNo !== undefined ? (pageNo - 1) * size : 0);
+  const size = optIntOf(q.pageSize, 'pageSize') ?? 0;
+  const pageNo = optIntOf(q.pageNo, 'pageNo');
+  const offset = optIntOf(q.pageOffset, 'pageOffset') ?? (pageNo !== undefined ? (pageNo - 1) * size : 0);
   if (size < 0 || size > 10000 || offset < 0 || (pageNo !== undefined && pageNo < 1)) throw new BizError(-1, '分页参数无效');
   const name = typeof q.nameLike === 'string' ? q.nameLike.trim() : '';
   const where = ['a.unitId = ?', 'a.shopId = ?'];
@@ -155,7 +148,7 @@ function listAccounts(ctx: ApiContext) {
 
 /** An account of the unit in a shop the staff member may see. */
 function accountOf(ctx: ApiContext, s: Session, id: unknown): AcctRow {
-  const accountId = intOf(id, '账户');
+  const accountId = optIntOf(id, '账户');
   if (accountId === undefined) throw new BizError(-1, '缺少参数：账户');
   const row = ctx.db
     .prepare(`SELECT ${COLUMNS} FROM fin_acct a JOIN shops sh ON sh.id = a.shopId WHERE a.id = ? AND a.unitId = ?`)
@@ -174,7 +167,7 @@ function getById(ctx: ApiContext) {
 /** A new display order for a shop's accounts: the ids of that shop's accounts, each once. */
 function updateShowOrder(ctx: ApiContext) {
   const s = session(ctx);
-  const ids = jsonArray<unknown>(ctx, 'jsonParam', '账户').map((v) => intOf(v, '账户'));
+  const ids = jsonArray<unknown>(ctx, 'jsonParam', '账户').map((v) => optIntOf(v, '账户'));
   if (!ids.length) throw new BizError(-1, '缺少参数：账户');
   if (new Set(ids).size !== ids.length) throw new BizError(-1, '账户重复');
   const rows = ids.map((id) => accountOf(ctx, s, id));
@@ -196,17 +189,17 @@ function saveAccount(ctx: ApiContext) {
   if (!rec) throw new BizError(-1, '缺少参数：账户');
   const old = present(rec.id) ? accountOf(ctx, s, rec.id) : null;
   if (old && old.acctType === ONLINE_PAY) throw new BizError(-1, '在线支付收款账户不能编辑');
-  const shopId = intOf(rec.shopId, '门店');
+  const shopId = optIntOf(rec.shopId, '门店');
   if (!shopId) throw new BizError(-1, '请选择门店');
   visibleShop(ctx.db, s, shopId);
   const name = textOf(rec.name, 50, '名称');
   if (!name) throw new BizError(-1, '请填写名称');
-  const acctType = intOf(rec.acctType, '账户类型');
+  const acctType = optIntOf(rec.acctType, '账户类型');
   if (!acctType) throw new BizError(-1, '请选择账户类型');
   if (!EDITABLE_KINDS.has(acctType)) throw new BizError(-1, '账户类型无效');
   let chanId = old && old.acctType === acctType ? old.chanId : 0;
   if (acctType === WALLET) {
-    chanId = intOf(rec.chanId, '支付渠道') ?? -1;
+    chanId = optIntOf(rec.chanId, '支付渠道') ?? -1;
     if (chanId !== 4 && chanId !== 1) throw new BizError(-1, '支付渠道无效');
   }
   const bankingName = textOf(rec.bankingName, 50, '户名');

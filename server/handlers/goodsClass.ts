@@ -1,5 +1,5 @@
 import { Features } from '../../src/lib/catalog/features';
-import { capText, int, jsonObject, session } from '../lib/params';
+import { capText, int, jsonObject, optIntOf, session } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 import { branchOf } from './enterprise';
@@ -71,12 +71,9 @@ function saveClass(ctx: ApiContext) {
   if (!name) throw new BizError(-1, '名称不能为空');
   if (name.length > 20) throw new BizError(-1, '名称不能超过20个字');
   const rem = p.rem === undefined || p.rem === null ? null : capText(String(p.rem), 64, '备注');
-  const idText = p.id === undefined || p.id === null ? '' : String(p.id).trim();
-  const id = idText === '' ? null : Number(idText);
-  if (id !== null && !Number.isSafeInteger(id)) throw new BizError(-1, '参数无效：id');
-  const parentText = p.parentId === undefined || p.parentId === null ? '' : String(p.parentId).trim();
-  const parentId = parentText === '' || parentText === '0' ? null : Number(parentText);
-  if (parentId !== null && !Number.isSafeInteger(parentId)) throw new BizError(-1, '参数无效：parentId');
+  const id = optIntOf(p.id, 'id') ?? null;
+  // A top-level class has no parent: 0 or none.
+  const parentId = optIntOf(p.parentId, 'parentId') || null;
   const own = id === null ? undefined : classOf(ctx.db, s.unitId, id);
   if (id !== null && !own) throw new BizError(-1, '分类不存在');
   let level = 1;
@@ -94,7 +91,8 @@ function saveClass(ctx: ApiContext) {
   if (sibling) throw new BizError(-1, '同级分类名称已存在');
   const now = stamp();
   if (own) {
-    const flag = p.flag === undefined || p.flag === null || p.flag === '' || p.flag === false ? own.flag : Number(p.flag) === 0 ? 0 : 1;
+    // false, like a blank, keeps the stored flag.
+    const flag = p.flag === false ? own.flag : (optIntOf(p.flag, 'flag', { min: 0, max: 1 }) ?? own.flag);
     ctx.db
       .prepare('UPDATE dres_style_class SET name = ?, parentId = ?, rem = ?, flag = ?, updatedDate = ? WHERE id = ?')
       .run(name, parentId ?? 0, rem, flag, now, own.id);

@@ -1,5 +1,5 @@
 import { json, optStr, session, toInt } from '../lib/params';
-import { Dec } from '../lib/ledger/money';
+import { Dec, decOf } from '../lib/ledger/money';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 import { DICT } from './core';
@@ -114,8 +114,14 @@ export function checkPriceProps(text: string | null): void {
   const p = propsOf(text);
   const d = p.discount;
   if (d !== undefined && d !== null && d !== '') {
-    const n = Number(d);
-    if (!Number.isFinite(n) || n < 0.01) throw new BizError(-1, '进货价百分比不能小于1');
+    // A plain decimal, as money is: Number would read "0x10" as 16 and true as 1.
+    let ratio: Dec | undefined;
+    try {
+      ratio = decOf(d, '进货价百分比');
+    } catch {
+      ratio = undefined;
+    }
+    if (!ratio || ratio.lessThan('0.01')) throw new BizError(-1, '进货价百分比不能小于1');
   }
   for (const k of ['isShow', 'autoCountSalesPrice', 'isRound', 'isCeil', 'isFloor'])
     if (p[k] !== undefined && p[k] !== null && p[k] !== '' && ![0, 1, '0', '1'].includes(p[k] as never))

@@ -1,5 +1,5 @@
 import { Features } from '../../src/lib/catalog/features';
-import { capText, intList, jsonObject, optInt, optJson, optStr, session, str } from '../lib/params';
+import { capText, intList, jsonObject, optInt, optIntOf, optJson, optStr, session, str } from '../lib/params';
 import { hasColumn } from '../lib/ledger/http';
 import { isRec } from '../lib/ledger/forms';
 import { Dec } from '../lib/ledger/money';
@@ -292,7 +292,7 @@ function save(ctx: ApiContext) {
   const extra: Row = whole ? (isRec(g.spuExtraDto) ? g.spuExtraDto : {}) : g;
   const id = optIdOf(common.id ?? g.tenantSpuId, 'id') ?? 0;
   const existing = id ? styleOf(db, s.unitId, id) : undefined;
-  const comb = existing ? existing.combFlag === 1 : Number(common.combFlag) === 1;
+  const comb = existing ? existing.combFlag === 1 : optIntOf(common.combFlag, 'combFlag', { min: 0, max: 1 }) === 1;
   const had = (k: string, from: Row = common) => Object.prototype.hasOwnProperty.call(from, k);
   const keep = <T>(k: string, from: Row, read: (v: unknown) => T, old: T): T => (had(k, from) ? read(from[k]) : old);
 

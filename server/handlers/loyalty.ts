@@ -5,6 +5,7 @@ import { Dec, n } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
 import { SCORE_KIND, scoreRule } from '../lib/ledger/points';
 import { isWholeMode, roundWhole } from '../lib/promo/rounding';
+import { intOf } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { DEMO } from './core';
@@ -89,7 +90,8 @@ function saveLevels(ctx: ApiContext) {
   const held = stmt(db, 'SELECT * FROM cust_rules WHERE unitId = ?').all(unitId) as Row[];
   const rows = list.map((r) => {
     if (!isRec(r)) throw new BizError(-1, '参数格式错误：jsonParam');
-    const own = held.find((h) => h.id === Number(r.id));
+    const id = intOf(r.id, 'id', { msg: '会员等级不存在' });
+    const own = held.find((h) => h.id === id);
     if (!own) throw new BizError(-1, '会员等级不存在');
     // Names and ranks are the unit's; only the condition and the discount change.
     if (
@@ -140,7 +142,7 @@ const WHOLE_OR_DECIMAL = /^\d+(\.\d{1,2})?$/;
 function saveScoreRule(ctx: ApiContext) {
   const { unitId } = actorOf(ctx);
   const rec = query(ctx);
-  const kind = Number(rec.domainKind);
+  const kind = intOf(rec.domainKind, 'domainKind');
   if (!Object.values(SCORE_KIND).includes(kind as 21)) throw new BizError(-1, '参数无效：domainKind');
   const text = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : '');
   const money = text(rec.money);
@@ -190,7 +192,7 @@ function saveRecharge(ctx: ApiContext) {
   const { unitId } = actorOf(ctx);
   const rec = query(ctx);
   const exec = isRec(rec.execVal) ? rec.execVal : {};
-  const type = Number(exec.execType);
+  const type = intOf(exec.execType, 'execType');
   if (type !== RECHARGE_TYPE.scale && type !== RECHARGE_TYPE.fixed) throw new BizError(-1, '参数无效：execType');
   const list = Array.isArray(exec.execOther) ? exec.execOther : [];
   if (list.length > (type === RECHARGE_TYPE.scale ? 1 : MAX_TIERS))

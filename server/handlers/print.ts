@@ -1,7 +1,7 @@
 import { optId } from '../lib/ledger/forms';
 import { actorOf, idOf, member, query } from '../lib/ledger/http';
 import { readableShop } from '../lib/ledger/lists';
-import { session } from '../lib/params';
+import { intOf, session } from '../lib/params';
 import { CHANNEL, bindCloudPrinter, boundPrinter, recordJob, registryRows, saveRegistryRow } from '../lib/print/printers';
 import { PRINTER_TYPES } from '../lib/print/printerTypes';
 import { printMigration } from '../lib/print/schema';
@@ -31,7 +31,7 @@ function ownDevice(ctx: ApiContext, v: unknown): string {
 }
 
 function channelOf(ctx: ApiContext): number {
-  const c = Number(member(ctx, 'printChannelId'));
+  const c = intOf(member(ctx, 'printChannelId'), 'printChannelId');
   if (c !== CHANNEL.device && c !== CHANNEL.registry) throw new BizError(-1, '参数无效：printChannelId');
   return c;
 }
@@ -45,8 +45,7 @@ function printLog(ctx: ApiContext) {
   const s = session(ctx);
   const q = query(ctx);
   const reason = text(q.reason ?? '', 'reason', MAX_LOG_TEXT);
-  const status = Number(q.status);
-  if (status !== 0 && status !== 1) throw new BizError(-1, '参数无效：status');
+  const status = intOf(q.status, 'status', { min: 0, max: 1 });
   const record: Row = {};
   for (const k of [
     'is121',

@@ -6,7 +6,7 @@ import { readableShop } from '../lib/ledger/lists';
 import { fullBill } from '../lib/ledger/read';
 import { billOf } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
-import { session } from '../lib/params';
+import { intOf, optIntOf, session } from '../lib/params';
 import { labelCpcl, labelXml, type LabelSku } from '../lib/print/labels';
 import { boundPrinter, CONNECT, recordJob, registryPrinter, rowCopies, SCENE } from '../lib/print/printers';
 import { PC_PRINTER_TYPE, printerTypeOf } from '../lib/print/printerTypes';
@@ -43,11 +43,9 @@ function targetOf(ctx: ApiContext, scene: number, shopOk: (shopId: number) => vo
     if (row.connectTypeId === CONNECT.bt) return { kind: 'content', chars, raw: scene === SCENE.label, row };
     return { kind: 'job', chars, printerId: row.id, printerTypeId: row.printerTypeId, row };
   }
-  const given = query(ctx).printerType;
-  if (given === undefined || given === null || given === '' || Number(given) === 0) return { kind: 'content', chars: 48, raw: false };
-  const id = Number(given);
-  if (id === PC_PRINTER_TYPE) return { kind: 'content', chars: 48, raw: false };
-  const type = Number.isSafeInteger(id) ? printerTypeOf(id) : undefined;
+  const id = optIntOf(query(ctx).printerType, 'printerType', { msg: '打印机类型不存在' }) ?? 0;
+  if (id === 0 || id === PC_PRINTER_TYPE) return { kind: 'content', chars: 48, raw: false };
+  const type = printerTypeOf(id);
   if (!type) throw new BizError(-1, '打印机类型不存在');
   if (type.connectType === 0) return { kind: 'content', chars: type.chars, raw: false };
   const bound = boundPrinter(ctx.db, s.unitId, s.mobile);
@@ -221,9 +219,8 @@ function labelSkus(ctx: ApiContext, details: unknown): LabelSku[] {
     const spu = optId(d.tenantSpuId, 'tenantSpuId');
     const colorId = optId(d.colorId, 'colorId');
     const sizeId = optId(d.sizeId, 'sizeId');
-    const num = Number(d.num);
     if (spu === null || colorId === null || sizeId === null) throw new BizError(-1, '参数格式错误：details');
-    if (!Number.isInteger(num) || num < 1 || num > 999) throw new BizError(-1, '标签数量应为1到999');
+    const num = intOf(d.num, '标签数量', { min: 1, max: 999, msg: '标签数量应为1到999' });
     total += num;
     if (total > MAX_LABELS) throw new BizError(-1, `一次最多打印${MAX_LABELS}张标签`);
     const st = style.get(spu, s.unitId) as Row | undefined;

@@ -23,6 +23,7 @@ import {
   writeAct,
   type SpuIn,
 } from '../lib/promo/acts';
+import { intOf } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { saveCardShare } from './vipCardFace';
 import { BizError, type ApiContext, type DomainModule, type RightDecl } from '../lib/types';
@@ -76,7 +77,7 @@ function get(ctx: ApiContext) {
  */
 function readRule(v: Row): { execType: number; execNum: string } {
   const exec = isRec(v.execVal) ? v.execVal : {};
-  const type = Number(exec.execType);
+  const type = intOf(exec.execType, 'execType', { msg: '请设置规则' });
   if (type !== EXEC.discount && type !== EXEC.price) throw new BizError(-1, '请设置规则');
   const raw = exec.execNum;
   if (raw === undefined || raw === null || (typeof raw === 'string' && !raw.trim())) throw new BizError(-1, '请设置规则');

@@ -7,7 +7,7 @@ import { nextBillNo } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
 import { givenBy } from '../lib/promo/held';
 import { BILL_TYPE, grantPlanCoupons } from '../lib/promo/plans';
-import { capText } from '../lib/params';
+import { capText, optIntOf } from '../lib/params';
 import { isCalendarDay, stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { earnedPoints, SCORE_KIND } from './loyalty';
@@ -55,10 +55,10 @@ function save(ctx: ApiContext) {
     if (!isRec(p)) throw new BizError(-1, '参数格式错误：payways');
     const accountId = optId(p.accountId, 'accountId');
     if (accountId !== null && !acct.get(accountId, a.unitId, a.shopId)) throw new BizError(-1, '支付账户不属于本店');
-    const tallyType = Number(p.tallyType ?? 1);
+    const tallyType = optIntOf(p.tallyType, 'tallyType') ?? 1;
     return {
       accountId,
-      typeId: Number(p.typeId ?? 1) || 1,
+      typeId: optIntOf(p.typeId, 'typeId') || 1,
       money: money(p.money, '支付金额'),
       tallyType,
       // An online part counts only once it was collected.
@@ -72,6 +72,7 @@ function save(ctx: ApiContext) {
   const giftIn = main.giftsMoney ?? main.giftMoney;
   const gift = giftIn === undefined || giftIn === '' || giftIn === null ? new Dec(0) : money(giftIn, '赠送金额');
   const at = stamp();
+  const giveCoupons = optIntOf(rec.giveCoupons, 'giveCoupons') === 1 ? 1 : 0;
   const proDate =
     typeof main.proDate === 'string' && isCalendarDay(main.proDate.slice(0, 10)) ? main.proDate.slice(0, 10) : at.slice(0, 10);
 
@@ -97,7 +98,7 @@ function save(ctx: ApiContext) {
         n(cust.balance),
         capText(main.rem, 200, '备注'),
         hashKey,
-        JSON.stringify({ giftMoney: n(gift), giveCoupons: Number(rec.giveCoupons) === 1 ? 1 : 0 }),
+        JSON.stringify({ giftMoney: n(gift), giveCoupons }),
         a.staffId,
         at,
         at,
@@ -111,8 +112,7 @@ function save(ctx: ApiContext) {
     const points = earnedPoints(db, a.unitId, SCORE_KIND.recharge, rechargeMoney);
     const whole = collected.equals(rechargeMoney);
     movePartner(db, a.unitId, 'cust', custId, id, whole ? collected.plus(gift) : collected, points);
-    if (Number(rec.giveCoupons) === 1)
-      grantPlanCoupons(db, a, 'recharge', custId, rechargeMoney, { billId: id, billType: BILL_TYPE.recharge });
+    if (giveCoupons) grantPlanCoupons(db, a, 'recharge', custId, rechargeMoney, { billId: id, billType: BILL_TYPE.recharge });
     const reply = { val: id, billNo };
     if (hashKey)
       stmt(db, 'INSERT INTO bill_keys (unitId, hashKey, kind, billId, fingerprint, reply, createdDate) VALUES (?, ?, ?, ?, ?, ?, ?)').run(

@@ -1,5 +1,5 @@
 import { Features } from '../../src/lib/catalog/features';
-import { jsonArray, optStr, session } from '../lib/params';
+import { intOf, jsonArray, optStr, session } from '../lib/params';
 import { localDay, stamp } from '../lib/rand';
 import { staffHasFunction } from '../lib/rights';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
@@ -145,11 +145,10 @@ function addVisitCount(ctx: ApiContext) {
   const list = jsonArray<VisitIn>(ctx, 'jsonParam', '回访', 200);
   if (!list.length) throw new BizError(-1, '回访记录为空');
   const rows = list.map((v) => {
-    const custId = Number(v.custId ?? v.id);
-    if (!Number.isSafeInteger(custId) || custId <= 0) throw new BizError(-1, '参数无效：custId');
+    const custId = intOf(v.custId ?? v.id, 'custId', { min: 1 });
     const way = String(v.returnVisitWay ?? '');
     if (way !== 'call' && way !== 'msg') throw new BizError(-1, '参数无效：returnVisitWay');
-    const type = Number(v.returnVisitType);
+    const type = intOf(v.returnVisitType, 'returnVisitType');
     const k = KINDS[type];
     if (!k) throw new BizError(-1, '参数无效：returnVisitType');
     if (!staffHasFunction(ctx.db, s, k.log)) throw new BizError(-1, '暂无权限回访客户');

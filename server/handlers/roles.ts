@@ -1,6 +1,6 @@
 import { Features } from '../../src/lib/catalog/features';
 import { FUNC_CAPTIONS } from '../lib/funcCaptions';
-import { int, jsonObject, optInt, optStr, session } from '../lib/params';
+import { int, intOf, jsonObject, optInt, optIntOf, optStr, session } from '../lib/params';
 import { peekJson } from '../lib/rights';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
 import { allFunctionIds } from './privileges';
@@ -154,8 +154,7 @@ function colsOf(v: unknown): Map<string, number> {
   for (const c of v) {
     const alias = c && typeof c === 'object' ? (c as { colAlias?: unknown }).colAlias : undefined;
     if (typeof alias !== 'string' || !(EDITABLE_COLS as readonly string[]).includes(alias)) throw new BizError(-1, '参数无效：colAlias');
-    const mode = Number((c as { mode?: unknown }).mode);
-    if (mode !== 0 && mode !== 1) throw new BizError(-1, '参数无效：mode');
+    const mode = intOf((c as { mode?: unknown }).mode, 'mode', { min: 0, max: 1 });
     out.set(alias, mode);
   }
   return out;
@@ -176,20 +175,17 @@ function saveRole(ctx: ApiContext) {
     if (hasId(p[k]) && !Number.isSafeInteger(Number(p[k]))) throw new BizError(-1, `参数无效：${k}`);
   const db = ctx.db;
   let id: number;
-  if (hasId(p.id)) {
-    id = Number(p.id);
-    if (!Number.isSafeInteger(id)) throw new BizError(-1, '参数无效：id');
-    const role = roleOf(db, s.unitId, id);
+  const given = optIntOf(p.id, 'id');
+  if (given !== undefined) {
+    const role = roleOf(db, s.unitId, given);
     // The owner's role keeps the enterprise manageable: it is never stopped or left without functions.
     if (role.isOwner && flag !== 1) throw new BizError(-1, '老板岗位不能停用');
     if (role.isOwner && !funcs.length) throw new BizError(-1, '老板岗位的权限不能清空');
   }
-  const clash = db
-    .prepare('SELECT id FROM roles WHERE unitId = ? AND name = ? AND id <> ?')
-    .get(s.unitId, name, hasId(p.id) ? Number(p.id) : 0);
+  const clash = db.prepare('SELECT id FROM roles WHERE unitId = ? AND name = ? AND id <> ?').get(s.unitId, name, given ?? 0);
   if (clash) throw new BizError(-1, '岗位名称已存在');
-  if (hasId(p.id)) {
-    id = Number(p.id);
+  if (given !== undefined) {
+    id = given;
     db.prepare('UPDATE roles SET name = ?, flag = ?, rem = COALESCE(?, rem) WHERE id = ? AND unitId = ?').run(
       name,
       flag,

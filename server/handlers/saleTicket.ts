@@ -6,6 +6,7 @@ import { readableShop } from '../lib/ledger/lists';
 import { shopParam } from '../lib/ledger/money';
 import { STORED_VALUE } from '../lib/ledger/pricing';
 import { stmt } from '../lib/ledger/stmt';
+import { optIntOf } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type RouteContext } from '../lib/types';
 import { codeDigest, codeMatches, memberAddress, sendCode as smsOut } from '../lib/smsCodes';
@@ -100,8 +101,7 @@ export function checkStoredValueCode(ctx: ApiContext, a: Actor, bill: BillIn, co
 }
 
 function bizTypeOf(ctx: ApiContext): number {
-  const v = member(ctx, 'bizType');
-  const n = v === undefined || v === null || v === '' ? 1100 : Number(v);
+  const n = optIntOf(member(ctx, 'bizType'), 'bizType') ?? 1100;
   if (!BIZ_TYPES.has(n)) throw new BizError(-1, '参数无效：bizType');
   return n;
 }

@@ -1,5 +1,5 @@
 import { Features } from '../../src/lib/catalog/features';
-import { jsonObject, session, toInt } from '../lib/params';
+import { jsonObject, optIntOf, session, toInt } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { peekJson } from '../lib/rights';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
@@ -118,7 +118,7 @@ export function shopSaveFull(ctx: ApiContext) {
     const content = textOf(r.qrContent, 1000, '二维码');
     if (!content) throw new BizError(-1, '二维码不能为空');
     return {
-      id: Number(r.id) || 0,
+      id: optIntOf(r.id, '二维码') ?? 0,
       qrContent: content,
       rem: textOf(r.rem, 10, '二维码备注'),
       qrImg: docIds(ctx, s.unitId, r.qrImg, 1, '二维码图片').join(''),

@@ -1,4 +1,4 @@
-import { int, json, session as needSession } from '../lib/params';
+import { int, intOf, json, session as needSession } from '../lib/params';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 
 // The home's chosen shortcuts, kept per user of the phone product.
@@ -51,12 +51,12 @@ function chosenRows(ctx: ApiContext): Chosen[] {
   const seen = new Set<number>();
   return rows.map((r) => {
     const { shortcutId, showOrder, name } = (r ?? {}) as Record<string, unknown>;
-    const id = Number(shortcutId);
-    if (!Number.isInteger(id) || !KNOWN.has(id)) throw new BizError(-1, `未知的快捷功能：${String(shortcutId).slice(0, 20)}`);
+    const unknown = `未知的快捷功能：${String(shortcutId).slice(0, 20)}`;
+    const id = intOf(shortcutId, 'shortcutId', { msg: unknown });
+    if (!KNOWN.has(id)) throw new BizError(-1, unknown);
     if (seen.has(id)) throw new BizError(-1, '快捷功能重复');
     seen.add(id);
-    const order = Number(showOrder);
-    if (!Number.isInteger(order) || order < 0 || order > 999) throw new BizError(-1, '参数无效：showOrder');
+    const order = intOf(showOrder, 'showOrder', { min: 0, max: 999 });
     const text = typeof name === 'string' && name.trim() ? name.trim() : SHORTCUTS.find((s) => s.id === id)!.name;
     if (text.length > MAX_NAME) throw new BizError(-1, '快捷功能名称过长');
     return { shortcutId: id, showOrder: order, name: text };

@@ -1,5 +1,6 @@
 import { Features } from '../../src/lib/catalog/features';
-import { capText, jsonObject, page, session, str } from '../lib/params';
+import { decOf, n } from '../lib/ledger/money';
+import { capText, jsonObject, optIntOf, page, session, str } from '../lib/params';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 
 // Special goods: codes that hold no stock and that bills carry as extra lines. "00000" (erasing
@@ -29,26 +30,22 @@ function specialByCode(ctx: ApiContext) {
 
 /** A 0/1 field; left out keeps `keep`. */
 function yesNo(g: Row, k: string, keep: number | null): number | null {
-  if (g[k] === undefined || g[k] === null || g[k] === '') return keep;
-  const n = Number(g[k]);
-  if (n !== 0 && n !== 1) throw new BizError(-1, `参数无效：${k}`);
-  return n;
+  return optIntOf(g[k], k, { min: 0, max: 1 }) ?? keep;
 }
 
-/** A cap: empty is no value; otherwise a number from 0 up to `max`. */
+/** A cap: empty is no value; otherwise a decimal from 0 up to `max`. */
 function cap(g: Row, k: string, keep: number | null, max: number): number | null {
   if (g[k] === undefined) return keep;
   if (g[k] === null || g[k] === '') return null;
-  const n = typeof g[k] === 'number' || typeof g[k] === 'string' ? Number(g[k]) : NaN;
-  if (!Number.isFinite(n) || n < 0 || n > max) throw new BizError(-1, `参数无效：${k}`);
-  return n;
+  const d = decOf(g[k], k);
+  if (d.lessThan(0) || d.greaterThan(max)) throw new BizError(-1, `参数无效：${k}`);
+  return n(d);
 }
 
 function specialSave(ctx: ApiContext) {
   const s = session(ctx);
   const g = jsonObject<Row>(ctx, 'jsonParam', '特殊货品');
-  const id = g.id === undefined || g.id === null || g.id === '' ? undefined : Number(g.id);
-  if (id !== undefined && !Number.isSafeInteger(id)) throw new BizError(-1, '参数无效：id');
+  const id = optIntOf(g.id, 'id');
   const row =
     id === undefined
       ? undefined
@@ -57,8 +54,7 @@ function specialSave(ctx: ApiContext) {
 
   const code = (capText(g.code, 20, '编码') ?? '').trim();
   const name = (capText(g.name, 20, '名称') ?? '').trim();
-  const checkWay = g.checkWay === undefined || g.checkWay === null || g.checkWay === '' ? (row?.checkWay ?? 1) : Number(g.checkWay);
-  if (!Number.isSafeInteger(checkWay)) throw new BizError(-1, '参数无效：checkWay');
+  const checkWay = optIntOf(g.checkWay, 'checkWay') ?? row?.checkWay ?? 1;
   const fields = {
     checkWay,
     favorMoneyCeil: cap(g, 'favorMoneyCeil', row?.favorMoneyCeil ?? null, 1e12),

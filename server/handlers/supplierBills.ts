@@ -1,4 +1,4 @@
-import { session } from '../lib/params';
+import { optIntOf, session } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { staffHasFunction } from '../lib/rights';
 import { hasColumn, actorOf, RIGHTS } from '../lib/ledger/http';
@@ -343,7 +343,8 @@ function importBill(kind: 'pur' | 'purOrder') {
             : '',
         );
         let styleId = optId(c.localTenantSpuId, '货品');
-        const cover = Number(c.coverFlag) === 1;
+        const cover = optIntOf(c.coverFlag, 'coverFlag') === 1;
+        const updateSpu = optIntOf(c.updateSpuFlag, 'updateSpuFlag') === 1;
         // Rows the buyer changed carry updateSpuFlag; a prices-and-code change leaves the local id off.
         const changed = c.updateSpuFlag !== undefined && c.updateSpuFlag !== null && c.updateSpuFlag !== '';
         if (styleId === null && (src.isStrictMatch === 1 || cover) && src.localTenantSpuId !== '') styleId = src.localTenantSpuId as number;
@@ -357,7 +358,7 @@ function importBill(kind: 'pur' | 'purOrder') {
             Row | undefined;
           if (!s) throw new BizError(-1, '货品不存在');
           if (cover) updatePrices(db, a, styleId, c, { origCode: key, ...(text(c.dresName) ? { name: text(c.dresName) } : {}) });
-          else if (Number(c.updateSpuFlag) === 1) updatePrices(db, a, styleId, c);
+          else if (updateSpu) updatePrices(db, a, styleId, c);
           const colors = new Set(String(s.colorIds).split(','));
           const sizes = new Set(String(s.sizeIds).split(','));
           if (lines.some((l) => !colors.has(String(l.colorId)) || !sizes.has(String(l.sizeId)))) {

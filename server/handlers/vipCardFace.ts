@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import QRCode from 'qrcode';
 import { mktTokenOwner, type MktOwner } from './amkt';
 import { captionOf } from './docs';
-import { optJsonObject, optStr, session } from '../lib/params';
+import { optIntOf, optJsonObject, optStr, session } from '../lib/params';
 import { staffHasFunction } from '../lib/rights';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
@@ -93,7 +93,8 @@ function cardOf(ctx: ApiContext, unitId: number) {
   };
 }
 
-const flag = (v: unknown) => (Number(v) === 0 ? 0 : 1);
+/** A switch of the card's page; left out, it shows. */
+const flag = (v: unknown, k: string) => optIntOf(v, k, { min: 0, max: 1 }) ?? 1;
 
 function saveCard(ctx: ApiContext) {
   const o = owner(ctx);
@@ -108,9 +109,9 @@ function saveCard(ctx: ApiContext) {
   if (!bg) throw new BizError(-1, '请选择会员卡背景');
   const s = jp.setting && typeof jp.setting === 'object' ? (jp.setting as Row) : {};
   const setting = JSON.stringify({
-    showScoreFlow: flag(s.showScoreFlow ?? 1),
-    showBalFlow: flag(s.showBalFlow ?? 1),
-    showConsRecord: flag(s.showConsRecord ?? 1),
+    showScoreFlow: flag(s.showScoreFlow, 'showScoreFlow'),
+    showBalFlow: flag(s.showBalFlow, 'showBalFlow'),
+    showConsRecord: flag(s.showConsRecord, 'showConsRecord'),
   });
   const prior = ctx.db.prepare('SELECT shopName, wxAuditFlag FROM mkt_card_prop WHERE unitId = ?').get(o.unitId) as Row | undefined;
   if (prior && Number(prior.wxAuditFlag) === 1) throw new BizError(-1, '微信会员卡审核中，不能修改');
@@ -118,7 +119,7 @@ function saveCard(ctx: ApiContext) {
   // The name is fixed while the certification runs or once it has passed.
   if (prior && prior.shopName !== name && auth && [0, 1, 3].includes(Number(auth.auditFlag)))
     throw new BizError(-1, '微信会员卡申请过程中不允许修改会员卡名称');
-  const modelId = jp.modelId !== undefined && jp.modelId !== null && modelOf(bg) ? Number(jp.modelId) || null : null;
+  const modelId = modelOf(bg) ? optIntOf(jp.modelId, 'modelId') || null : null;
   ctx.db
     .prepare(
       `INSERT INTO mkt_card_prop (unitId, shopName, modelDocId, logoDocId, modelId, setting, updatedDate) VALUES (?, ?, ?, ?, ?, ?, ?)

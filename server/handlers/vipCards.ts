@@ -1,5 +1,5 @@
 import { stamp } from '../lib/rand';
-import { jsonObject, session } from '../lib/params';
+import { intOf, jsonObject, session } from '../lib/params';
 import { pushFiguresMoved } from '../lib/push';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 
@@ -38,8 +38,7 @@ function namedCard(ctx: ApiContext, unitId: number, idKey: 'vipId' | 'id') {
     const cardNo = cardNoOf(ctx);
     return { ...cardOf(ctx.db, unitId, cardNo), cardNo };
   }
-  const id = Number(raw);
-  if (!Number.isSafeInteger(id) || id <= 0) throw new BizError(-1, '领卡人无效');
+  const id = intOf(raw, 'id', { min: 1, msg: '领卡人无效' });
   const card = ctx.db.prepare('SELECT id, custId, mobile, cardNo FROM mkt_vip_card WHERE unitId = ? AND id = ?').get(unitId, id) as
     { id: number; custId: number | null; mobile: string | null; cardNo: string } | undefined;
   if (!card) throw new BizError(-1, '会员卡不存在');
@@ -70,8 +69,7 @@ function baseInfo(ctx: ApiContext) {
 function bind(ctx: ApiContext) {
   const s = session(ctx);
   const q = jsonObject(ctx, 'jsonParam', '会员卡');
-  const custId = Number(q.custId);
-  if (!Number.isSafeInteger(custId) || custId <= 0) throw new BizError(-1, '请选择客户');
+  const custId = intOf(q.custId, '客户', { min: 1, msg: '请选择客户' });
   const card = namedCard(ctx, s.unitId, 'vipId');
   const cardNo = card.cardNo;
   const cust = ctx.db.prepare('SELECT id, telephone, amktCustId FROM sc_org_cust WHERE id = ? AND unitId = ?').get(custId, s.unitId) as

@@ -90,10 +90,35 @@ export function capText(v: unknown, max: number, label: string): string | null {
 }
 
 export function toInt(v: string, label: string): number {
-  if (!/^-?\d+$/.test(v.trim())) throw new BizError(-1, `参数无效：${label}`);
-  const n = Number(v);
-  if (!Number.isSafeInteger(n)) throw new BizError(-1, `参数无效：${label}`);
+  return intOf(v, label);
+}
+
+export interface IntOpts {
+  /** Smallest and largest value taken. */
+  min?: number;
+  max?: number;
+  /** The refusal the handler answers for a bad value; "参数无效：label" without it. */
+  msg?: string;
+}
+
+const DIGITS = /^-?\d+$/;
+
+/**
+ * A whole number from a JSON record or a form member: a safe integer, or text of an optional minus
+ * and digits (blanks around them allowed). Anything else is refused, where `Number` would take
+ * " ", "" and false for 0, true for 1, "0x10" for 16 and "1e2" for 100.
+ */
+export function intOf(v: unknown, label: string, opts: IntOpts = {}): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && DIGITS.test(v.trim()) ? Number(v) : NaN;
+  const { min, max, msg } = opts;
+  if (!Number.isSafeInteger(n) || (min !== undefined && n < min) || (max !== undefined && n > max))
+    throw new BizError(-1, msg ?? `参数无效：${label}`);
   return n;
+}
+
+/** As `intOf`, with a missing value (undefined, null or "") giving undefined; a blank text is still refused. */
+export function optIntOf(v: unknown, label: string, opts: IntOpts = {}): number | undefined {
+  return v === undefined || v === null || v === '' ? undefined : intOf(v, label, opts);
 }
 
 /** Comma list of integer ids ("1,2,3"). */

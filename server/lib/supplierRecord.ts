@@ -1,6 +1,6 @@
 import { Features } from '../../src/lib/catalog/features';
 import { hasColumn } from './ledger/http';
-import { capText, int, jsonObject, session } from './params';
+import { capText, int, intOf, jsonObject, optIntOf, session } from './params';
 import { stamp } from './rand';
 import { NO_RIGHT_ID, NO_RIGHT_MSG, peekJson } from './rights';
 import { BizError, WithMsg, type ApiContext, type RightDecl } from './types';
@@ -54,10 +54,9 @@ export function supplierSaveFull(ctx: ApiContext) {
   const now = stamp();
   const rawId = org.id;
   if (rawId !== undefined && rawId !== null && rawId !== '') {
-    const id = Number(rawId);
-    if (!Number.isSafeInteger(id) || id <= 0) throw new BizError(-1, '参数无效：id');
-    const flag = org.flag === undefined || org.flag === '' ? undefined : Number(org.flag);
-    if (flag !== undefined && flag !== 0 && flag !== 1) throw new BizError(-1, '参数无效：flag');
+    const id = intOf(rawId, 'id', { min: 1 });
+    // A flag not sent keeps the stored one.
+    const flag = optIntOf(org.flag, 'flag', { min: 0, max: 1 });
     const dup = ctx.db.prepare('SELECT 1 FROM sc_org_supp WHERE unitId = ? AND name = ? AND id != ?').get(s.unitId, name, id);
     if (dup) throw new BizError(-1, '供应商名称已存在');
     // The opening balance is set once, when the supplier is added; an edit keeps the balance.

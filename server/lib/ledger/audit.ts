@@ -188,12 +188,14 @@ const billTotals: LedgerCheck = {
     const out: Finding[] = [];
     const lineSums = new Map<number, Row>();
     for (const r of db
-      .prepare(`SELECT billId, SUM(${CENTS('num')}) num, SUM(${CENTS('money')}) money FROM bill_lines GROUP BY billId`)
+      // Money as the lines hold it, rounded once in the bill's total as the service rounds it (a
+      // purchase line keeps price × quantity exactly, to more places than cents).
+      .prepare(`SELECT billId, SUM(${CENTS('num')}) num, SUM(money) money FROM bill_lines GROUP BY billId`)
       .all() as Row[])
       lineSums.set(r.billId, r);
     const given = new Map<number, Row>();
     for (const r of db
-      .prepare(`SELECT billId, SUM(${CENTS('num')}) num, SUM(${CENTS('markUpMoney * num')}) money FROM bill_given GROUP BY billId`)
+      .prepare(`SELECT billId, SUM(${CENTS('num')}) num, SUM(markUpMoney * num) money FROM bill_given GROUP BY billId`)
       .all() as Row[])
       given.set(r.billId, r);
     const specials = new Map<number, number>();
@@ -222,13 +224,14 @@ const billTotals: LedgerCheck = {
       if (cents(dec(b.storedMoney)) !== p.stored) bad(`stored value ${b.storedMoney}, stored-value payments ${p.stored / 100}`);
       if (cents(dec(b.balance)) !== cents(dec(b.payMoney).plus(b.storedMoney).minus(b.totalMoney)))
         bad(`balance ${b.balance} is not paid − total`);
-      const goods = new Dec(l.money).div(100);
+      const goods = dec(l.money);
+      const givenMoney = dec(g.money);
       const sp = new Dec(specials.get(b.id) ?? 0).div(100);
       let forms: Dec[];
       if (def.money === 'sale') {
-        const all = goods.plus(new Dec(g.money).div(100)).plus(sp).minus(b.coupMoney).minus(b.actMoney);
+        const all = goods.plus(givenMoney).plus(sp).minus(b.coupMoney).minus(b.actMoney);
         forms = [fix(all), roundTotal('1', all)];
-        if (b.isPend) forms.push(fix(goods.plus(new Dec(g.money).div(100))));
+        if (b.isPend) forms.push(fix(goods.plus(givenMoney)));
       } else if (def.money === 'purchase') {
         const all = fix(goods.plus(sp));
         forms = [all, roundTotal('1', all)];

@@ -1,3 +1,4 @@
+import { optIntOf } from '../params';
 import { isCalendarDay } from '../rand';
 import { BizError } from '../types';
 import { Dec, decOf, optDec, places } from './money';
@@ -14,6 +15,11 @@ const MAX_SIDE = 100;
 const MAX_TEXT = 500;
 const MAX_QTY = 1_000_000;
 const MAX_PRICE = 100_000_000;
+// Prices come as the client works them out, not rounded: a purchase price (kept to 4 places) as
+// it stands, or a price times a discount (99.99 × 0.85 = 84.9915). A purchase line's money is its
+// price times the quantity, and line money takes 4 places, so a price of more would only be kept
+// on the line while the bill is in cents.
+const PRICE_PLACES = 4;
 // The bounds as decimals, made once: every line compares its figures with them.
 const bounds = (max: number) => [new Dec(-max), new Dec(max)] as const;
 const QTY_BOUND = bounds(MAX_QTY);
@@ -28,10 +34,7 @@ function blank(v: unknown): boolean {
 }
 
 export function optId(v: unknown, label: string): number | null {
-  if (blank(v)) return null;
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : NaN;
-  if (!Number.isSafeInteger(n)) throw new BizError(-1, `参数无效：${label}`);
-  return n;
+  return optIntOf(v, label) ?? null;
 }
 
 function reqId(v: unknown, label: string): number {
@@ -72,6 +75,7 @@ export function quantity(v: unknown, label = '数量'): Dec {
 function price(v: unknown, label: string): Dec {
   const p = decOf(v, label);
   if (p.isNegative() || p.greaterThan(PRICE_BOUND)) throw new BizError(-1, `${label}超出范围`);
+  if (places(p) > PRICE_PLACES) throw new BizError(-1, `${label}最多${PRICE_PLACES}位小数`);
   return p;
 }
 
