@@ -21,6 +21,13 @@ beforeAll(async () => {
     req.on('end', () => {
       if (req.url!.startsWith('/hang')) return;
       if (req.url!.startsWith('/cut')) return req.socket.destroy();
+      if (req.url!.startsWith('/part')) {
+        // The headers and the start of the body, then the connection ends (or, for a trickle, stalls).
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '400' });
+        res.write('{"code":0,"data":{"rows":[');
+        if (!req.url!.startsWith('/part/trickle')) setTimeout(() => req.socket.destroy(), 20);
+        return;
+      }
       const plain = Buffer.from(req.url!.startsWith('/echo') ? `${req.method} ${req.headers['content-type']} ${body}` : TEXT);
       const headers: Record<string, string> = { 'Content-Type': 'application/json', 'X-Trace': 'a' };
       if (coded[coding]) headers['Content-Encoding'] = coding;
@@ -78,5 +85,14 @@ describe('Node’s own exchange', () => {
     const stopped = new AbortController();
     stopped.abort();
     await expect(kindOf(nodeTransport.send(req('/page', { signal: stopped.signal })))).resolves.toBe('cancel');
+  });
+
+  it('fails as fetch fails when the body breaks off or stalls after the headers came', async () => {
+    const settled = (p: Promise<unknown>) => Promise.race([kindOf(p), new Promise((ok) => setTimeout(() => ok('no answer'), 3000))]);
+    const cases = (t: typeof nodeTransport) =>
+      Promise.all([settled(t.send(req('/part/cut'))), settled(t.send(req('/part/trickle', { timeout: 100 })))]);
+    const [mine, theirs] = await Promise.all([cases(nodeTransport), cases(fetchTransport)]);
+    expect(theirs).toEqual(['network', 'timeout']);
+    expect(mine).toEqual(theirs);
   });
 });

@@ -52,7 +52,12 @@ export const nodeTransport: Transport = {
         (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('error', (e) => r.destroy(e));
+          // The connection ended or was stopped with the body half read: a failure like any other
+          // (the request itself emits nothing more once its response has come).
+          res.on('error', (e) => {
+            failed(e);
+            r.destroy();
+          });
           res.on('end', () => {
             done();
             try {
@@ -75,12 +80,13 @@ export const nodeTransport: Transport = {
         if (timer) clearTimeout(timer);
         req.signal?.removeEventListener('abort', onAbort);
       };
-      r.on('error', (e) => {
+      const failed = (e: Error) => {
         done();
         if (why === 'timeout') fail(new TransportError('timeout', `timeout of ${req.timeout}ms exceeded`));
         else if (why === 'cancel') fail(new TransportError('cancel', 'cancel request'));
         else fail(new TransportError('network', e.message));
-      });
+      };
+      r.on('error', failed);
       r.end(req.body);
     });
   },

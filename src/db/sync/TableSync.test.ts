@@ -168,6 +168,78 @@ describe('single-type pull', () => {
   });
 });
 
+describe('a reply that does not hold together', () => {
+  const data = (rows: unknown[], rest: Record<string, unknown>) => ({ code: 0, data: { rows, ...rest } });
+  // Each pull is refused whole: the stored row and the mark stay as they were, and the next pull
+  // asks from that mark again and completes.
+  it.each([
+    ['a full page without a count', [data(styles(2, 2), { currentSyncTime: 'T1', lastItemId: 'a|3' })]],
+    ['a count that is no number', [data(styles(2, 2), { count: '很多', currentSyncTime: 'T1', lastItemId: 'a|3' })]],
+    ['a sync time that is no text', [data(styles(2, 2), { count: 2, currentSyncTime: {}, lastItemId: '' })]],
+    // Asked again from where it started, the service would answer the same page for ever.
+    ['a later page whose cursor stays where it was', Array.from({ length: 50 }, (_, i) => page(styles(2 + i, 1), 2000, `T${i}`, 'a|2'))],
+  ])('%s', async (_name, replies) => {
+    const t = await freshLocalDb();
+    t.db().write((w) => {
+      w.create('dres_style', fx.style(1, { name: '旧' }));
+      w.create('DBSyncSchema', { unitId: 12, shopId: 7, table: 'dres_style', lastSyncTime: 'T0' });
+    });
+    const list: unknown[] = replies;
+    const calls: Record<string, unknown>[] = [];
+    const spy = vi.spyOn(TableDataSvc, 'syncTableData').mockImplementation(async (p) => {
+      calls.push(p);
+      if (calls.length > list.length) throw new TQError('1', '请求超时');
+      return list[calls.length - 1]!;
+    });
+    const on = vi.fn();
+    EventBus.on(EventTypes.SYNC_GOODS, on);
+    expect(await LocalDB.syncDataWithType('dres_style')).toBe(false);
+    EventBus.removeListener(EventTypes.SYNC_GOODS, on);
+    expect(calls.length).toBeLessThanOrEqual(2);
+    const names = () =>
+      t
+        .db()
+        .objects<{ id: number; name: string }>('dres_style')
+        .map((r) => `${r.id}:${r.name}`);
+    expect(names()).toEqual(['1:旧']);
+    expect(readMark(t.db(), 'dres_style', 12, 7)).toBe('T0');
+    expect(on).not.toHaveBeenCalled();
+    expect(t.reports.map((r) => r.tags.type)).toEqual(['db-sync-error']);
+
+    spy.mockReset();
+    spy.mockResolvedValueOnce(page([fx.style(1, { name: '新' }), fx.style(2)], 2, 'T5'));
+    expect(await LocalDB.syncDataWithType('dres_style')).toBe(true);
+    expect(spy.mock.calls[0]![0]).toMatchObject({ pageNo: 1, lastSyncTime: 'T0' });
+    expect(names().sort()).toEqual(['1:新', '2:款2']);
+    expect(readMark(t.db(), 'dres_style', 12, 7)).toBe('T5');
+  });
+
+  it('a dictionary kind whose sync time is no text fails the pull and leaves its mark', async () => {
+    const t = await freshLocalDb();
+    t.db().write((w) => w.create('DBSyncSchema', { unitId: 12, shopId: 7, table: 'sc_dict_color', lastSyncTime: 'C0' }));
+    vi.spyOn(TableDataSvc, 'syncDictDataIntegrate').mockResolvedValue({
+      code: 0,
+      data: { sc_dict_color: { data: [fx.dict(1, 601, 1, '黑')], currentSyncTime: ['C1'] } },
+    });
+    await expect(LocalDB.syncDictData()).rejects.toThrow('字典同步数据无效');
+    expect(readMark(t.db(), 'sc_dict_color', 12, 7)).toBe('C0');
+  });
+
+  it('a dictionary kind that answers its page again ends its paging, its mark unmoved', async () => {
+    const t = await freshLocalDb();
+    const full = Array.from({ length: 2000 }, (_, i) => fx.dict(10 + i, 605, 10 + i, `码${i}`));
+    let asks = 0;
+    vi.spyOn(TableDataSvc, 'syncDictDataIntegrate').mockImplementation(async () => {
+      if (++asks > 20) throw new TQError('1', '请求超时');
+      return { code: 0, data: { sc_dict_size: { data: full, currentSyncTime: `S${asks}` } } };
+    });
+    await LocalDB.syncDictData();
+    expect(asks).toBe(2);
+    expect(t.db().objects('dict').length).toBe(2000);
+    expect(readMark(t.db(), 'sc_dict_size', 12, 7)).toBeUndefined();
+  });
+});
+
 describe('dictionary pull', () => {
   const color = (id: number) => fx.dict(id, 601, id, `色${id}`);
   it('asks again only for kinds that filled their page and moves a kind mark after its last page', async () => {

@@ -25,6 +25,25 @@ function has(record: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(record, key);
 }
 
+/**
+ * The sync time a reply gives, as a mark keeps it: text, or a number written as text; none when
+ * absent. A value of another kind would become a mark that no later pull could ask from, so the
+ * reply is refused.
+ */
+function syncTimeOf(v: unknown, refused: string): string | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  throw new Error(refused);
+}
+
+/** A page's row count; without one it cannot be told whether pages follow, so the reply is refused. */
+function pageCount(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  if (!Number.isFinite(n) || n < 0) throw new Error('同步数据无效：count');
+  return n;
+}
+
 function dropped(type: string): void {
   dbRuntime().log(`同步数据已丢弃(门店或账号已变更) type = ${type}`);
 }
@@ -130,7 +149,7 @@ async function pullType(type: string, started: (fill: TableFill | null) => void)
   let rows = 0;
   let rowsMissing = false;
   let syncTime: string | undefined;
-  let ahead: { reply: Promise<unknown>; read: ReplyRead } | undefined;
+  let ahead: { reply: Promise<unknown>; read: ReplyRead; after: unknown } | undefined;
   try {
     bind = bindPull();
     batch = pullBatch(bind.db.table(table));
@@ -147,7 +166,7 @@ async function pullType(type: string, started: (fill: TableFill | null) => void)
       const reply = TableDataSvc.syncTableData(params, read);
       // A page asked ahead and then not waited for (the pull failed meanwhile) fails quietly.
       reply.catch(() => {});
-      return { reply, read };
+      return { reply, read, after: lastItemId };
     };
     // Stores a page's rows; false when the pull ends here (dropped, or a row refused).
     const store = async (rowsOf: Promise<unknown>): Promise<boolean> => {
@@ -190,8 +209,13 @@ async function pullType(type: string, started: (fill: TableFill | null) => void)
       const data = (res as { data?: unknown } | undefined | null)?.data as Row | undefined | null;
       if (!data || typeof data !== 'object') throw new Error('同步数据为空');
       const lastItemId = data.lastItemId === undefined || data.lastItemId === null || data.lastItemId === '' ? undefined : data.lastItemId;
-      syncTime = data.currentSyncTime === undefined || data.currentSyncTime === null ? undefined : String(data.currentSyncTime);
-      const more = Number(data.count) >= dbConfigure.dataSyncRows;
+      syncTime = syncTimeOf(data.currentSyncTime, '同步数据无效：currentSyncTime');
+      const more = pageCount(data.count) >= dbConfigure.dataSyncRows;
+      // A full page that says the next one starts where it started itself would be asked again
+      // and again.
+      if (more && lastItemId !== undefined && asked.after !== undefined && String(lastItemId) === String(asked.after)) {
+        throw new Error('同步分页未前进：lastItemId');
+      }
       pageNo++;
       if (more) ahead = ask(pageNo, lastItemId);
       const rowsOf = isLaterPart(data.rows) ? takeLater(asked.read.via, data.rows) : Promise.resolve(data.rows);
@@ -243,6 +267,8 @@ export async function syncDictData(_unit = 'dict'): Promise<void> {
     return e;
   });
   const firstTime = new Map<string, string | undefined>();
+  // The key of the last row of each kind's page before, to tell a page that came again.
+  const lastRowOf = new Map<string, unknown>();
   const dictDates = requiredDateFields(DBType.dict);
   while (entries.length > 0) {
     const res = await TableDataSvc.syncDictDataIntegrate({ jsonParam: entries });
@@ -257,10 +283,24 @@ export async function syncDictData(_unit = 'dict'): Promise<void> {
         rt.log(err.message);
         throw err;
       }
-      const time = part.currentSyncTime === undefined || part.currentSyncTime === null ? undefined : String(part.currentSyncTime);
+      let time: string | undefined;
+      try {
+        time = syncTimeOf(part.currentSyncTime, `字典同步数据无效：${kind}.currentSyncTime`);
+      } catch (err) {
+        rt.log(message(err));
+        throw err;
+      }
       if (!firstTime.has(kind)) firstTime.set(kind, time);
       const entry = entries.find((x) => x.type === kind);
       const more = rows.length >= dbConfigure.dataSyncRows;
+      const tail = (rows[rows.length - 1] as Row | null | undefined)?.id;
+      if (more && tail !== undefined && lastRowOf.get(kind) === tail) {
+        // The page before, once more: asked on, it would come for ever. The kind's paging ends
+        // here and its mark stays, so the next pull asks for its changes again.
+        rt.log(`字典同步分页未前进：${kind}`);
+        if (entry) entry.pageNo = 1;
+        continue;
+      }
       try {
         bind.db.write((w) => {
           formatsData(rows as Row[], (row) => w.create(DBType.dict, row, 'modified'), dictDates);
@@ -272,6 +312,7 @@ export async function syncDictData(_unit = 'dict'): Promise<void> {
         if (entry) entry.pageNo = 1;
         continue;
       }
+      if (more) lastRowOf.set(kind, tail);
       if (entry) entry.pageNo = more ? entry.pageNo + 1 : 1;
     }
     // A kind the reply left out has no further page: its paging ends (its mark stays, so the

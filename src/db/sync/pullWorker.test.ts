@@ -14,6 +14,8 @@ import { readMark } from './marks';
 let server: Server;
 let pages: unknown[][] = [];
 const asked: URLSearchParams[] = [];
+/** From this request on, replies break off after their headers. */
+let cutFrom = Infinity;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -22,6 +24,12 @@ beforeAll(async () => {
     req.on('end', () => {
       asked.push(new URLSearchParams(body));
       const n = asked.length;
+      if (n >= cutFrom) {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100000' });
+        res.write('{"code":0,"msg":"","data":{"rows":[');
+        setTimeout(() => req.socket.destroy(), 10);
+        return;
+      }
       const rows = pages[n - 1] ?? [];
       const more = n < pages.length;
       res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -42,6 +50,7 @@ beforeAll(async () => {
 afterAll(() => new Promise((ok) => server.close(ok)));
 afterEach(() => {
   asked.length = 0;
+  cutFrom = Infinity;
   vi.restoreAllMocks();
 });
 
@@ -87,5 +96,20 @@ describe('pages read on the pull worker', () => {
     expect(readMark(t.db(), 'dres_style', 12, 7)).toBeUndefined();
     expect(fillTables()).toEqual([]);
     expect(t.reports.map((r) => [r.tags.type, (r.error as Error).message])).toEqual([['db-error', `数据库同步异常:${words}`]]);
+  });
+
+  it('fail the pull when a page breaks off midway, and the next pull completes', async () => {
+    const t = await freshLocalDb();
+    pages = [[fx.style(1)], [fx.style(2)]];
+    cutFrom = 2;
+    expect(await LocalDB.syncDataWithType('dres_style')).toBe(false);
+    expect(t.db().objects('dres_style').length).toBe(0);
+    expect(readMark(t.db(), 'dres_style', 12, 7)).toBeUndefined();
+    expect(fillTables()).toEqual([]);
+    asked.length = 0;
+    cutFrom = Infinity;
+    expect(await LocalDB.syncDataWithType('dres_style')).toBe(true);
+    expect(t.db().objects('dres_style').length).toBe(2);
+    expect(readMark(t.db(), 'dres_style', 12, 7)).toBe('T2');
   });
 });
