@@ -44,4 +44,13 @@ describe('picture URLs from captions', () => {
     expect(docArrUrls(ImgType.org, { docId: captions })).toEqual([`${LINE}c/a`, `${LINE}c/b`, `${LINE}c/c`]);
     expect(reports).toEqual([]);
   });
+
+  it('read them from the text a goods row keeps; unreadable text counts as none', () => {
+    const text = JSON.stringify([caption('a')]);
+    expect(docArrUrlFirstOne(ImgType.mid, text, '11')).toEqual([`${LINE}c/a/640`]);
+    expect(docArrUrls(ImgType.small, JSON.stringify({ docId: [caption('b')] }))).toEqual([`${LINE}c/b/360`]);
+    expect(reports).toEqual([]);
+    expect(docArrUrlFirstOne(ImgType.mid, '[{"h640', '11')).toBe(`${LINE}doc/stream/11!640x640`);
+    expect(reports).toEqual(['没有找到uxDocCaptions翻译,降级处理|image-load-error']);
+  });
 });

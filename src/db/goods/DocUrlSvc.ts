@@ -49,9 +49,18 @@ export function originDocURLs(docIds: unknown): string[] | undefined {
   return ids.length ? ids.map((id) => originDocURL(id)) : undefined;
 }
 
-function captionList(captions: Captions): DocCaption[] | undefined {
+/** A plain copy of captions; a goods row keeps them as their JSON text, which is read (unreadable text: none). */
+function plainCaptions(captions: Captions | string): Captions {
+  try {
+    return JSON.parse(typeof captions === 'string' ? captions : JSON.stringify(captions)) as Captions;
+  } catch {
+    return undefined;
+  }
+}
+
+function captionList(captions: Captions | string): DocCaption[] | undefined {
   if (!captions) return undefined;
-  const copy = JSON.parse(JSON.stringify(captions)) as Captions;
+  const copy = plainCaptions(captions);
   if (Array.isArray(copy)) return copy.length ? copy : undefined;
   for (const k of ['docId', 'fileId', 'avatar'] as const) {
     const l = copy?.[k];
@@ -72,7 +81,7 @@ export const isImageUrlLists = (r: ImageUrlLists | FallbackUrl): r is ImageUrlLi
 
 export function docArrUrl(
   imgType: ImgType,
-  captions: Captions,
+  captions: Captions | string,
   fallbackDocId?: string | string[],
 ): ImageUrlLists | FallbackUrl | undefined {
   if (!captions) return [];
@@ -87,7 +96,7 @@ export function docArrUrl(
   return undefined;
 }
 
-export function docArrUrls(imgType: ImgType, captions: Captions): string[] {
+export function docArrUrls(imgType: ImgType, captions: Captions | string): string[] {
   const lists = captions ? docArrUrl(imgType, captions) : undefined;
   // Without a fallback id the result is never the fallback form; the guard says so to the types.
   if (!lists || !isImageUrlLists(lists)) return [];
@@ -95,7 +104,7 @@ export function docArrUrls(imgType: ImgType, captions: Captions): string[] {
 }
 
 /** The URL list of the first image, or the single fallback URL; [] when there is neither. */
-export function docArrUrlFirstOne(imgType: ImgType, captions: Captions, fallbackDocId?: string | string[]): string[] | string {
+export function docArrUrlFirstOne(imgType: ImgType, captions: Captions | string, fallbackDocId?: string | string[]): string[] | string {
   return docArrUrl(imgType, captions, fallbackDocId)?.[0] ?? [];
 }
 
