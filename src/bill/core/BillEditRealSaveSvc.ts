@@ -6,7 +6,7 @@ import { draftHashKey, markTakenBack } from './BillModes';
 import { BillType } from './BillTypes';
 
 // The draft of an open bill editor, written every 2000 ms so that a bill being typed when the app
-// ended is offered back. An orderly exit always clears it.
+// ended is offered back, and once more as a save or a hold is sent. An orderly exit always clears it.
 
 type Row = Record<string, any>;
 
@@ -55,6 +55,8 @@ export function draftCounts(draft: Row): boolean {
 export class BillEditRealSaveSvc {
   realtimeStorageTimer: ReturnType<typeof setInterval> | undefined = undefined;
   private started = false;
+  // Writes not yet stored: `writeNow` waits for them.
+  private readonly pending = new Set<Promise<void>>();
 
   constructor(
     readonly store: DraftStore,
@@ -78,10 +80,19 @@ export class BillEditRealSaveSvc {
   startTimer(): void {
     this.stopTimer();
     this.started = true;
-    this.realtimeStorageTimer = setInterval(() => {
-      this.store.cacheFormData();
-      this.store.cacheOriginData();
-    }, DRAFT_INTERVAL_MS);
+    this.realtimeStorageTimer = setInterval(() => void this.writeNow(), DRAFT_INTERVAL_MS);
+  }
+
+  /**
+   * Writes the draft now, form and origin as a tick of the timer does. The editors call it as they
+   * send a save or a hold, so that lines typed since the last tick are in the draft (under the
+   * bill's hash key) should the app end before the reply. Resolves once the writes are stored; a
+   * write that fails is dropped as a tick's would be, and never stops the save.
+   */
+  writeNow(): Promise<void> {
+    this.store.cacheFormData();
+    this.store.cacheOriginData();
+    return Promise.all([...this.pending]).then(() => undefined);
   }
 
   /** Stops the writes and clears the draft; before any start it leaves a stored draft alone. */
@@ -101,7 +112,9 @@ export class BillEditRealSaveSvc {
     }
     // Written at every tick, changed or not: the write is the whole of the draft's state.
     if (!text) return;
-    void AppStorage.save({ key, data: text }).catch(() => undefined);
+    const stored = AppStorage.save({ key, data: text }).catch(() => undefined);
+    this.pending.add(stored);
+    void stored.then(() => this.pending.delete(stored));
   }
 
   cacheFormData(record: unknown): void {

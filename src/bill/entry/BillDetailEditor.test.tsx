@@ -97,6 +97,38 @@ describe('quantity row', () => {
   });
 });
 
+describe('typed quantities of the quantity rows', () => {
+  const rows = [
+    [
+      'line quantity',
+      (change: (n: number) => void) => <GoodsNumEditView num={3} enableNegative onValueChanged={change} />,
+      'goods-num-input',
+    ],
+    [
+      'SKU quantity',
+      (change: (n: number) => void) => (
+        <StockSizeEditorCell num={3} onValueChange={change} onValueStepped={() => {}} onDeletePress={() => {}} />
+      ),
+      'stock-size-input',
+    ],
+  ] as const;
+  it.each(
+    rows.flatMap(([name, row, id]) => [
+      [name, row, id, '１２', 12, null],
+      [name, row, id, '－１．５', -1.5, null],
+      [name, row, id, '1e3', 0, '请输入数值类型'],
+      [name, row, id, '1,5', 0, '请输入数值类型'],
+    ]),
+  )('%s: %j gives %d', (_name, row, id, text, want, message) => {
+    const change = vi.fn();
+    render(row(change));
+    type(text, screen.getByTestId(id));
+    expect(change.mock.calls).toEqual([[want]]);
+    if (message) expect(toast).toHaveBeenLastCalledWith(message, 1.5);
+    else expect(toast).not.toHaveBeenCalled();
+  });
+});
+
 describe('SKU quantity row', () => {
   it('a header row asks for a number only when it may be typed, and ignores a text that is none', () => {
     const show = vi.spyOn(InputDlg, 'show').mockImplementation((p) => p.onConfirm('abc'));

@@ -130,6 +130,8 @@ describe('BillEditorStore prices and sums', () => {
     ['10001', 1],
     ['abc', 1],
     [' ', 1],
+    ['８５', 0.85],
+    ['1e2', 1],
   ])('updateDiscount(%j) → %s', (text, rate) => {
     const s = new BillEditorStore();
     s.updateDiscount(text);

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction, type ObservableMap } from 'mobx';
-import { DateUtl, NP, NumberUtl } from '../../lib/utils';
+import { DateUtl, NP, NumberUtl, typedNumber } from '../../lib/utils';
 import type { GoodsModel } from '../../db/goods/GoodsModel';
 import { commonStore } from '../../session/common/CommonStore';
 import { rootStore } from '../../session/RootStore';
@@ -277,10 +277,8 @@ export class BillEditorStore {
 
   /** A percentage text in (0, 10000] becomes the discount rate (4 decimals); anything else is ignored. */
   updateDiscount(text: unknown): void {
-    const s = String(text ?? '').trim();
-    if (!s || !NumberUtl.isNumber(s)) return;
-    const n = Number(s);
-    if (!(n > 0 && n <= 10000)) return;
+    const n = typeof text === 'number' || typeof text === 'string' ? typedNumber(text) : undefined;
+    if (n === undefined || !(n > 0 && n <= 10000)) return;
     this.discount = NumberUtl.toFixed(NP.divide(n, 100), 4);
   }
 

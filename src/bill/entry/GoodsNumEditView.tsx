@@ -1,7 +1,7 @@
 import { forwardRef, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { t } from '../../lib/i18n';
-import { NP, NumberUtl } from '../../lib/utils';
+import { NP, NumberUtl, typedNumber } from '../../lib/utils';
 import { colors, font, FontType } from '../../ui/theme';
 import { Toast } from '../../ui/kit/toast';
 import { Pictures } from '../../ui/widgets/image';
@@ -16,8 +16,8 @@ export const maxOf = (maxNum: number | undefined) =>
 
 /** The message of a typed quantity, or none: not a number, a refused negative, then above the maximum. */
 export function quantityError(text: string, enableNegative: boolean, maxNum?: number | null): string | undefined {
-  if (!NumberUtl.isNumber(text)) return t('numNotNumber');
-  const n = Number(text);
+  const n = typedNumber(text, { blank: 0 });
+  if (n === undefined) return t('numNotNumber');
   if (n < 0 && !enableNegative) return t('please_enter_positive_number');
   if (maxNum !== null && n > maxOf(maxNum ?? undefined)) return t('numNotGreaterThan', { max: maxNum });
   return undefined;
@@ -62,7 +62,7 @@ export const GoodsNumEditView = forwardRef(function GoodsNumEditView(p: GoodsNum
           suffix={unit}
           keyboardType={keyboard}
           onValidate={(text) => quantityError(text, enableNegative, maxNum)}
-          onValueBlur={(v) => onValueChanged(Number(v))}
+          onValueBlur={(v) => onValueChanged(typedNumber(v, { blank: 0 }) ?? 0)}
         />
       }
       onMinus={minus}
@@ -91,7 +91,7 @@ export function PlainGoodsNumEditView(p: PlainGoodsNumEditViewProps) {
           suffixStyle={styles.input}
           keyboardType={keyboard}
           onValidate={(text) => quantityError(text, enableNegative, null)}
-          onValueBlur={onValueChanged ? (v) => report(Number(v)) : undefined}
+          onValueBlur={onValueChanged ? (v) => report(typedNumber(v, { blank: 0 }) ?? 0) : undefined}
         />
       }
       onMinus={() => {

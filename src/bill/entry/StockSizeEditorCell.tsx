@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, Text, TouchableOpacity, TouchableWithoutFeedback, View, type StyleProp, type ViewStyle } from 'react-native';
 import { t } from '../../lib/i18n';
-import { NumberUtl } from '../../lib/utils';
+import { typedNumber } from '../../lib/utils';
 import { colors, font, FontType } from '../../ui/theme';
 import { InlineNumberInput } from '../../ui/widgets/inlineNumber';
 import { Stepper } from '../../ui/widgets/selection/controls';
@@ -25,7 +25,7 @@ export interface StockSizeEditorCellProps {
   testID?: string;
 }
 
-const notNumber = (text: string) => (NumberUtl.isNumber(text) ? undefined : t('numNotNumber'));
+const notNumber = (text: string) => (typedNumber(text, { blank: 0 }) === undefined ? t('numNotNumber') : undefined);
 
 /** One SKU's quantity row of a colour × size list, or a colour's header row; swipe to delete. */
 export function StockSizeEditorCell(p: StockSizeEditorCellProps) {
@@ -50,7 +50,7 @@ export function StockSizeEditorCell(p: StockSizeEditorCellProps) {
           disabled={!editable}
           keyboardType={Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric'}
           onValidate={notNumber}
-          onValueBlur={(v) => p.onValueChange(Number(v))}
+          onValueBlur={(v) => p.onValueChange(typedNumber(v, { blank: 0 }) ?? 0)}
         />
       </View>
     );

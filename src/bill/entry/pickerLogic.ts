@@ -1,5 +1,5 @@
 import { t } from '../../lib/i18n';
-import { NumberUtl } from '../../lib/utils';
+import { NumberUtl, readTypedNumber } from '../../lib/utils';
 import { commonStore } from '../../session/common/CommonStore';
 import { hasGeneralPermission } from '../../session/permission/PermissionSvc';
 import { Generals } from '../../session/permission/generals';
@@ -75,11 +75,14 @@ export function quantityLabels(store: PickerBillStore, row: unknown, priceType: 
 
 /** A typed price's message, or nothing when it is a valid price under "pricedec". */
 export function priceError(text: string): string | undefined {
-  if (!NumberUtl.isNumber(text)) return t('priceNotNumber');
+  const read = readTypedNumber(text, { blank: 0 });
+  if (!read) return t('priceNotNumber');
+  // The decimals are counted on the plain text, so a full-width point counts too.
+  const plain = read.text;
   const dec = commonStore.pricedec;
-  const dot = text.indexOf('.');
+  const dot = plain.indexOf('.');
   if (String(dec) === '0') return dot >= 0 ? t('priceDecimalsExceeded', { text }) : undefined;
   const max = Number(dec);
-  if (dot > 0 && Number.isFinite(max) && text.length - dot - 1 > max) return t('priceDecimalsExceeded', { text });
+  if (dot > 0 && Number.isFinite(max) && plain.length - dot - 1 > max) return t('priceDecimalsExceeded', { text });
   return undefined;
 }

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Component, createRef } from 'react';
 import { Image, Platform, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { t } from '../../lib/i18n';
-import { NP, NumberUtl } from '../../lib/utils';
+import { NP, NumberUtl, typedNumber } from '../../lib/utils';
 import { docArrUrlFirstOne, ImgType, type Captions } from '../../db/goods/DocUrlSvc';
 import { commonStore } from '../../session/common/CommonStore';
 import { getLocalSettingByKeyAsync, LocalEventKeys } from '../../session/settings/LocalSetting';
@@ -110,11 +110,11 @@ export interface DistributionDetailItemProps {
 
 /** The typed count to 2 decimals, halves away from zero; 0 for anything that is no number. */
 export function verifiedCount(value: string | number): number {
-  if (!NumberUtl.isNumber(value)) return 0;
-  return NumberUtl.toFixed(Number(value), 2);
+  const n = typedNumber(value, { blank: 0 });
+  return n === undefined ? 0 : NumberUtl.toFixed(n, 2);
 }
 
-export const notNumberMessage = (text: string) => (NumberUtl.isNumber(text) ? undefined : t('bvNotNumber'));
+export const notNumberMessage = (text: string) => (typedNumber(text, { blank: 0 }) === undefined ? t('bvNotNumber') : undefined);
 
 /** One expected SKU line with its verified count, the difference and the count input. */
 export class DistributionDetailItem extends Component<DistributionDetailItemProps> {

@@ -158,6 +158,8 @@ describe('DistributionDetailItem', () => {
     ['2.345', 2.35],
     ['-1.005', -1.01],
     ['1..2', 0],
+    ['１．５', 1.5],
+    ['1e3', 0],
   ])('typing %s hands %s to the owner', (typed, count) => {
     const onBlur = vi.fn();
     render(<DistributionDetailItem item={{ num: 5, disNum: 0 }} onBlurChange={onBlur} />);

@@ -4,4 +4,4 @@ export { default as NumberUtl } from './NumberUtl';
 export { default as ValidateUtl, SPECIAL_CHAR_MSG } from './ValidateUtl';
 export { default as NP, plus, minus, times, divide, round, strip, type NumLike } from './NP';
 export { errorText } from './errorText';
-export { readTypedNumber, typedNumber, type TypedNumber } from './typedNumber';
+export { readTypedNumber, typedNumber, type TypedNumber, type TypedNumberRules } from './typedNumber';

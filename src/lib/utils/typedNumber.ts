@@ -10,21 +10,29 @@ export interface TypedNumber {
   value: number;
 }
 
+export interface TypedNumberRules {
+  /** What blank text reads as, for fields where an empty entry counts (as 0, say); without it blank text is no number. */
+  blank?: number;
+}
+
 /**
  * Reads a typed number. NFKC first, so full-width digits, signs and points (from Chinese
- * keyboards) become plain ones; then blanks around it go. Blank text and anything else than a
- * plain finite decimal give undefined.
+ * keyboards) become plain ones; then blanks around it go. Blank text gives `rules.blank` (with
+ * the empty text) or undefined, and so does anything else than a plain finite decimal. A field
+ * that hands back a number (an input left empty reports 0) gives that number when it is finite.
  */
-export function readTypedNumber(raw: string): TypedNumber | undefined {
+export function readTypedNumber(raw: string | number | null | undefined, rules: TypedNumberRules = {}): TypedNumber | undefined {
+  if (typeof raw === 'number') return Number.isFinite(raw) ? { text: String(raw), value: raw } : undefined;
   const text = String(raw ?? '')
     .normalize('NFKC')
     .trim();
+  if (text === '') return rules.blank === undefined ? undefined : { text: '', value: rules.blank };
   if (!PLAIN_DECIMAL.test(text)) return undefined;
   const value = Number(text);
   return Number.isFinite(value) ? { text, value } : undefined;
 }
 
 /** The number a person typed, or undefined (see readTypedNumber). */
-export function typedNumber(raw: string): number | undefined {
-  return readTypedNumber(raw)?.value;
+export function typedNumber(raw: string | number | null | undefined, rules?: TypedNumberRules): number | undefined {
+  return readTypedNumber(raw, rules)?.value;
 }

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { docArrUrlFirstOne, docArrUrls, docURLWithWH, ImgType } from '../../db/goods/DocUrlSvc';
 import { t } from '../../lib/i18n';
-import { DateUtl, NP, NumberUtl } from '../../lib/utils';
+import { DateUtl, NP, NumberUtl, typedNumber } from '../../lib/utils';
 import type { ApiResult } from '../../net';
 import type { CheckBill, CheckBillLine } from './CheckBillEditorStore';
 import type { CheckPlanStore } from './CheckPlanStore';
@@ -24,9 +24,9 @@ export type CountCheck = { ok: true; value: number } | { ok: false; message: str
  * no number is refused, and so is a negative count where the unit does not allow one.
  */
 export function countOf(text: string, allowNegative: boolean): CountCheck {
-  const s = String(text ?? '').trim();
-  if (s !== '' && !/^-?(\d+\.?\d*|\.\d+)$/.test(s)) return { ok: false, message: t('cbNotNumber') };
-  const value = s === '' ? 0 : Math.round(Number(s)) || 0;
+  const n = typedNumber(text, { blank: 0 });
+  if (n === undefined) return { ok: false, message: t('cbNotNumber') };
+  const value = Math.round(n) || 0;
   if (value < 0 && !allowNegative) return { ok: false, message: t('cbNoNegative') };
   return { ok: true, value };
 }

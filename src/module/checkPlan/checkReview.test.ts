@@ -21,6 +21,7 @@ describe('changing a counted quantity', () => {
       ['-2.5', true, -2],
       ['', false, 0],
       [' 7 ', false, 7],
+      ['１２．５', false, 13],
       ['-', true, '请输入数值类型'],
       ['1e3', true, '请输入数值类型'],
       ['-3', false, '盘点数不能为负数'],

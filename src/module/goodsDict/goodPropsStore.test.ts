@@ -122,6 +122,8 @@ describe('price type editor', () => {
     ['abc', { ok: false, message: '请输入数值' }],
     ['1', { ok: true, discount: '1', discountShow: '1%' }],
     ['150', { ok: true, discount: '150', discountShow: '150%' }],
+    ['８０', { ok: true, discount: '80', discountShow: '80%' }],
+    ['1e2', { ok: false, message: '请输入数值' }],
   ])('takes the percentage %j', (text, want) => expect(checkPercent(text)).toEqual(want));
 
   it('shows a loaded ratio as a percentage and saves the percentage ÷ 100 exactly, with the chosen rounding', () => {

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import AlertUtl from '../../lib/AlertUtl';
 import { I18n } from '../../lib/i18n';
-import { DateUtl, NumberUtl } from '../../lib/utils';
+import { DateUtl, NumberUtl, readTypedNumber } from '../../lib/utils';
 import { rootStore } from '../../session/RootStore';
 import { Toast } from '../../ui/kit/toast';
 import { colors } from '../../ui/theme';
@@ -26,8 +26,9 @@ const REMARK_LIMIT = 100;
 
 /** The typed amount as it is saved (two decimals), or the message for a text that is no number. */
 export function readAmount(text: string): { value: number } | { error: string } {
-  if (!NumberUtl.isNumber(text)) return { error: I18n.t('maNotNumber') };
-  return { value: NumberUtl.toFixed(text, 2) };
+  const read = readTypedNumber(text, { blank: 0 });
+  if (!read) return { error: I18n.t('maNotNumber') };
+  return { value: NumberUtl.toFixed(read.text, 2) };
 }
 
 /**

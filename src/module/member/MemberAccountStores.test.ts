@@ -169,6 +169,8 @@ describe('balance amounts', () => {
     ['', { value: 0 }],
     ['1 2', { error: '请输入数值类型' }],
     ['abc', { error: '请输入数值类型' }],
+    ['１２．３４５', { value: 12.35 }],
+    ['1e3', { error: '请输入数值类型' }],
   ])('reads the typed amount %j', (text, want) => {
     expect(readAmount(text)).toEqual(want);
   });

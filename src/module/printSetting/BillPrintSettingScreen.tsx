@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import AlertUtl from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
+import { typedNumber } from '../../lib/utils';
 import { ActionSheet, Toast } from '../../ui/kit';
 import { colors } from '../../ui/theme';
 import { NavigationHeader } from '../../ui/widgets/header';
@@ -130,8 +131,8 @@ export const BillPrintSettingScreen = observer(function BillPrintSettingScreen({
                   title: t('psNoQrCopy'),
                   keyboardType: 'numeric',
                   onConfirm: (text) => {
-                    const n = String(text).trim() === '' ? 0 : Number(text);
-                    if (Number.isFinite(n) && n >= 0) runInAction(() => (d.numberOfPageNotPrintBarcode = n));
+                    const n = typedNumber(text, { blank: 0 });
+                    if (n !== undefined && n >= 0) runInAction(() => (d.numberOfPageNotPrintBarcode = n));
                   },
                 })
               }
@@ -191,7 +192,8 @@ export const BillPrintSettingScreen = observer(function BillPrintSettingScreen({
                       title: t('psWeightTitle', { name: c.colsname }),
                       subTitle: String(c.weight ?? c.defaultWeight),
                       hint: t('psPleaseEnterX', { name: t('psWeightTitle', { name: c.colsname }) }),
-                      onConfirm: (text) => runInAction(() => (c.weight = Number(text))),
+                      // The dialog hands on only a number; an empty entry is the weight 0, as none.
+                      onConfirm: (text) => runInAction(() => (c.weight = typedNumber(text, { blank: 0 }) ?? 0)),
                     })
                   }
                 >

@@ -32,9 +32,9 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('entries and rows', () => {
   it('takes 1 to 4 copies by their whole part', () => {
-    expect([checkPrintCount('4'), checkPrintCount('2.5')]).toEqual([4, 2]);
+    expect([checkPrintCount('4'), checkPrintCount('2.5'), checkPrintCount('３')]).toEqual([4, 2, 3]);
     for (const bad of ['0', '5']) expect(() => checkPrintCount(bad)).toThrow('请输入大于0小于4的整数');
-    expect(() => checkPrintCount('两份')).toThrow('输入不合法,请输入数字...');
+    for (const bad of ['两份', '2e0', '0x2', '']) expect(() => checkPrintCount(bad)).toThrow('输入不合法,请输入数字...');
   });
   it.each([
     ['recharge', { footer: true, acctAndShopQr: true, ticketQr: false, sizeHead: false }],

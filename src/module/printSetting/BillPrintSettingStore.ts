@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { t } from '../../lib/i18n';
-import { NumberUtl } from '../../lib/utils';
+import { typedNumber } from '../../lib/utils';
 import { BillPrintConfigItem, PrintSettingStore } from '../../print/PrintSettingStore';
 import { printStoreOf } from '../../print/printStoreRef';
 import { commonStore } from '../../session';
@@ -25,9 +25,8 @@ export function billOptionRows(kind: string) {
 
 /** Copies: a number from 1 to 4, its whole part kept. */
 export function checkPrintCount(text: string): number {
-  const raw = String(text ?? '').trim();
-  if (!NumberUtl.isNumber(raw) || raw === '') throw new Error(t('please_enter_number'));
-  const n = Number(raw);
+  const n = typedNumber(text);
+  if (n === undefined) throw new Error(t('please_enter_number'));
   if (n < 1 || n > 4) throw new Error(t('psCopiesRange'));
   return Math.trunc(n);
 }

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { t } from '../../lib/i18n';
+import { typedNumber } from '../../lib/utils';
 import { ActionSheet, Toast } from '../../ui/kit';
 import { colors } from '../../ui/theme';
 import { NavigationHeader } from '../../ui/widgets/header';
@@ -88,8 +89,8 @@ export const TagPrintEditScreen = observer(function TagPrintEditScreen({
                   keyboardType: 'numeric',
                   defaultText: String(f.barcodeHeight ?? ''),
                   onConfirm: (text) => {
-                    const n = Number(text);
-                    if (String(text).trim() !== '' && Number.isFinite(n)) set('barcodeHeight', n);
+                    const n = typedNumber(text);
+                    if (n !== undefined) set('barcodeHeight', n);
                   },
                 })
               }

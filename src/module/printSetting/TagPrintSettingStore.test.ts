@@ -50,7 +50,12 @@ describe('entries', () => {
       0, -3, 2,
     ]);
     expect(() => checkTemplateNumber('copies', '0')).toThrow('请输入大于0的整数');
+    // Typed in full-width digits they read; an exponent or a trailing word is no number.
+    expect([checkTemplateNumber('margin', '－３'), checkTemplateNumber('copies', '２')]).toEqual([-3, 2]);
+    for (const bad of ['2abc', '1e3']) expect(() => checkTemplateNumber('copies', bad)).toThrow('请输入大于0的整数');
+    expect(() => checkTemplateNumber('margin', '1e3')).toThrow('输入不合法,请输入数字...');
     expect([checkFieldIndex('0'), checkFieldIndex('999'), checkFieldIndex('2.5'), checkFieldIndex('x')]).toEqual([0, 999, 2.5, undefined]);
+    expect([checkFieldIndex('１２'), checkFieldIndex('1e2')]).toEqual([12, undefined]);
     for (const bad of ['1000', '-1']) expect(() => checkFieldIndex(bad)).toThrow('请输入大于0小于1000的整数');
     expect(checkCustomSize('60', '40')).toEqual({ width: 60, high: 40 });
     expect(() => checkCustomSize('6.5', '40')).toThrow('宽度需要输入整数数值类型');

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { t } from '../../lib/i18n';
+import { typedNumber } from '../../lib/utils';
 import { PrintSettingStore, type TagPrintField } from '../../print/PrintSettingStore';
 import { printStoreOf } from '../../print/printStoreRef';
 
@@ -20,15 +21,15 @@ export function checkTemplateName(text: string): string {
 
 /** A margin: any number, empty as 0. Copies: the whole part, at least 1. */
 export function checkTemplateNumber(kind: 'margin' | 'copies', text: string): number {
-  const raw = String(text ?? '').trim();
   if (kind === 'copies') {
-    const whole = Number.parseInt(raw, 10);
-    if (!Number.isFinite(whole) || whole < 1) throw new Error(t('psWholeAboveZero'));
+    // The whole part of a typed number; text that is no number has none ("2abc", "1e3").
+    const n = typedNumber(text);
+    const whole = n === undefined ? NaN : Math.trunc(n);
+    if (!(whole >= 1)) throw new Error(t('psWholeAboveZero'));
     return whole;
   }
-  if (raw === '') return 0;
-  const n = Number(raw);
-  if (!Number.isFinite(n)) throw new Error(t('please_enter_number'));
+  const n = typedNumber(text, { blank: 0 });
+  if (n === undefined) throw new Error(t('please_enter_number'));
   return n;
 }
 
@@ -43,9 +44,8 @@ export function checkCustomSize(width: string, height: string): { width: number;
 
 /** A field's order: 0 up to 999; empty counts as 0; undefined for an entry to ignore. */
 export function checkFieldIndex(text: string): number | undefined {
-  const raw = String(text ?? '').trim();
-  const n = raw === '' ? 0 : Number(raw);
-  if (!Number.isFinite(n)) return undefined;
+  const n = typedNumber(text, { blank: 0 });
+  if (n === undefined) return undefined;
   if (n < 0 || n >= 1000) throw new Error(t('psIndexRange'));
   return n;
 }

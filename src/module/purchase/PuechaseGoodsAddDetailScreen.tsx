@@ -15,7 +15,7 @@ import { GoodBuyRecordsView } from '../../bill/views/GoodBuyRecordsView';
 import { GoodBuyRecordsBaseStore, PurchageGoodBuyRecordsStore } from '../../bill/views/GoodBuyRecordsStore';
 import { fetchGoodsInventory } from '../../db/goods/GoodsSvc';
 import { t } from '../../lib/i18n';
-import { NP, NumberUtl } from '../../lib/utils';
+import { NP, NumberUtl, typedNumber } from '../../lib/utils';
 import { commonStore } from '../../session/common/CommonStore';
 import { hasGeneralPermission } from '../../session/permission/PermissionSvc';
 import { Toast } from '../../ui/kit/toast';
@@ -51,9 +51,8 @@ export function displayedPriceType(routeType: string): string {
 }
 
 const quantityOf = (text: string): number | null => {
-  const s = text.trim();
-  if (s === '' || !NumberUtl.isNumber(s)) return null;
-  return NumberUtl.toFixed(Number(s), commonStore.getNumberDec()) as number;
+  const n = typedNumber(text);
+  return n === undefined ? null : (NumberUtl.toFixed(n, commonStore.getNumberDec()) as number);
 };
 
 /**
@@ -199,7 +198,7 @@ export const PuechaseGoodsAddDetailScreen = observer(function PuechaseGoodsAddDe
     const text = String(value);
     // A price that fails its check keeps the old one.
     if (priceError(text)) return;
-    const p = Number(text);
+    const p = typedNumber(text, { blank: 0 }) ?? 0;
     item.setPrice(p);
     store.setPrice(p);
     redraw((n) => n + 1);

@@ -11,7 +11,7 @@ import { GoodBuyRecordsView } from '../../bill/views/GoodBuyRecordsView';
 import { GoodBuyRecordsBaseStore, PurchageGoodBuyRecordsStore } from '../../bill/views/GoodBuyRecordsStore';
 import { fetchGoodsInventory } from '../../db/goods/GoodsSvc';
 import { t } from '../../lib/i18n';
-import { NP } from '../../lib/utils';
+import { NP, typedNumber } from '../../lib/utils';
 import { commonStore } from '../../session/common/CommonStore';
 import { Toast } from '../../ui/kit/toast';
 import { NavigationHeader } from '../../ui/widgets/header';
@@ -93,7 +93,7 @@ export const PurchaseDetailEditor = observer(function PurchaseDetailEditor({
     const text = String(value);
     // A price that fails its check keeps the old one.
     if (priceError(text)) return;
-    edit.changePrice(Number(text));
+    edit.changePrice(typedNumber(text, { blank: 0 }) ?? 0);
   };
 
   const showRecords = records.hasData && Number(records.compId) > 0 && commonStore.salesShowHisrecByColorSize === '1';

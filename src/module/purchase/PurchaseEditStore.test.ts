@@ -27,6 +27,7 @@ afterEach(() => {
   commonStore.numberDec = undefined as never;
   runInAction(() => (rootStore.userStore.user = null));
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 function line(goods: ReturnType<typeof sku>, num: number, price = 50) {
@@ -139,6 +140,33 @@ describe('PurchaseEditStore', () => {
     expect(next).not.toBe(first);
   });
 
+  it('a line added a moment before the save is in the stored draft, under the key sent, while no reply comes', async () => {
+    vi.useFakeTimers();
+    installMemoryKv();
+    AppStorage.dropCache();
+    vi.spyOn(DeviceEventEmitter, 'emit').mockImplementation(() => undefined);
+    const s = bill();
+    const svc = new BillEditRealSaveSvc(s, BillType.PURCHASE);
+    s.setBillEditRealSaveSvc(svc);
+    svc.startTimer();
+    s.saveDetailItem(line(sku(7, 1, 1), 2));
+    await vi.advanceTimersByTimeAsync(2000);
+    s.saveDetailItem(line(sku(8, 1, 1), 1));
+    await vi.advanceTimersByTimeAsync(500);
+    let drafted: Promise<Record<string, any> | undefined> | undefined;
+    const sent = vi.spyOn(BillSaveSvc, 'savePurchaseBill').mockImplementation(() => {
+      AppStorage.dropCache(); // read what is stored, not the in-memory copy
+      drafted = svc.loadFormCacheData();
+      return new Promise(() => undefined);
+    });
+    void s.save();
+    await vi.advanceTimersByTimeAsync(0);
+    const draft = await drafted!;
+    expect(draft?.details).toHaveLength(2);
+    expect(draft?.main.hashKey).toBe((sent.mock.calls[0]![0]!.jsonParam as { main: { hashKey: string } }).main.hashKey);
+    svc.stopTimer();
+  });
+
   it('drops a balance reply that arrives after the supplier was replaced', async () => {
     const replies: ((v: unknown) => void)[] = [];
     vi.spyOn(MemberSvc, 'fetchScoreAndBalance').mockImplementation(
@@ -203,6 +231,15 @@ describe('line editor write-back', () => {
     expect(edit.changeNum(-2)).toBe(true);
     edit.commitUpdate();
     expect([...s.details.entries()].map(([k, l]) => [k, l.num])).toEqual([['7_1_1_0', -3]]);
+  });
+
+  it('a quantity typed in full-width digits is taken; an exponent or a unit is not', () => {
+    const s = bill();
+    s.saveDetailItem(line(sku(7, 1, 1), 3));
+    const edit = new PurchaseLineEdit(s, s.details.get('7_1_1_1')!);
+    expect(['1e1', '5件', ''].map((text) => edit.changeNum(text))).toEqual([false, false, false]);
+    expect(edit.changeNum('５')).toBe(true);
+    expect(edit.item.num).toBe(5);
   });
 
   it('−2 edited to 0 moves to the purchase side; same-sign edits update in place', () => {

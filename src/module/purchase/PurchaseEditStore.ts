@@ -140,6 +140,8 @@ export class PurchaseEditStore extends PurchaseEditorCoreStore {
 
   async save(): Promise<unknown> {
     const form = { jsonParam: this.formData() };
+    // What is sent is in the draft until the service answers, whatever the timer last wrote.
+    await this.billEditRealSaveSvc?.writeNow();
     if (this.billSubType === BillSubType.PURCHASE_ORDER) {
       const res = await BillSaveSvc.saveOrderPurchaseBill(form);
       this.billTaken();

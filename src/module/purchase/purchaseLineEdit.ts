@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BillDetailItem } from '../../bill/core/BillDetailItem';
 import { BillSubType } from '../../bill/core/BillTypes';
-import { NumberUtl } from '../../lib/utils';
+import { NumberUtl, typedNumber } from '../../lib/utils';
 import { commonStore } from '../../session/common/CommonStore';
 
 /** What the line editor needs of the bill it edits. */
@@ -47,8 +47,9 @@ export class PurchaseLineEdit {
 
   /** A number of 0 or more (or below 0 where returns are allowed), to the quantity decimals. */
   changeNum(v: unknown): boolean {
-    if (v === '' || v === null || v === undefined || !NumberUtl.isNumber(v)) return false;
-    const n = Number(v);
+    // Typed text is read as typed (full-width digits too, no exponents); blank changes nothing.
+    const n = typeof v === 'number' || typeof v === 'string' ? typedNumber(v) : undefined;
+    if (n === undefined) return false;
     if (n < 0 && !this.allowNegative) return false;
     const rounded = NumberUtl.toFixed(n, commonStore.getNumberDec()) as number;
     this.next((c) => (c.num = rounded));

@@ -322,6 +322,47 @@ describe('the draft after the service took the bill', () => {
   });
 });
 
+describe('the draft as the bill is sent', () => {
+  afterEach(() => Object.assign(commonStore, { unitId: undefined, userId: undefined }));
+
+  it.each([
+    ['a save', (s: SaleEditStore) => s.save()],
+    ['a hold', (s: SaleEditStore) => s.suspend()],
+  ])('%s holds the line added a moment before, under the key it is sent with, while no reply comes', async (_n, send) => {
+    vi.useFakeTimers();
+    installMemoryKv();
+    AppStorage.dropCache();
+    Object.assign(commonStore, { unitId: 1, userId: 1001 });
+    const s = store();
+    const svc = new BillEditRealSaveSvc(s, 'sale');
+    s.setBillEditRealSaveSvc(svc);
+    svc.startTimer();
+    add(s, 1, 2, 50);
+    await vi.advanceTimersByTimeAsync(2000);
+    // The last line goes in half a second before paying, long before the next tick.
+    add(s, 2, 1, 30);
+    await vi.advanceTimersByTimeAsync(500);
+    let drafted: Promise<Row | undefined> | undefined;
+    const sent = vi.spyOn(BillSaveSvc, 'saveSaleBill').mockImplementation(() => {
+      // What the phone holds as the request leaves: read from the store itself, not from memory.
+      AppStorage.dropCache();
+      drafted = svc.loadFormCacheData();
+      return new Promise(() => undefined);
+    });
+    void send(s);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toHaveBeenCalledTimes(1);
+    const draft = await drafted!;
+    const body = sent.mock.calls[0]![0]!.jsonParam as Row;
+    expect(draft?.details.map((d: Row) => [d.tenantSpuId, d.num])).toEqual([
+      [1, 2],
+      [2, 1],
+    ]);
+    expect(draft?.main.hashKey).toBe(body.main.hashKey);
+    svc.stopTimer();
+  });
+});
+
 describe('bill result and clearing', () => {
   it.each([
     [12.345, '12.35'],

@@ -785,6 +785,8 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
   /** Saves the bill (or order); a sale bill carries the SMS code of a stored-value payment. */
   async save(verifyCode?: string) {
     const body = this.formData();
+    // What is sent is in the draft until the service answers, whatever the timer last wrote.
+    await this.draftSvc?.writeNow();
     const reply =
       this.billSubType === BillSubType.SALE_ORDER
         ? await BillSaveSvc.saveSaleOrderBill({ jsonParam: saleSaveRecord(body) })
@@ -796,6 +798,7 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
   /** Holds the unfinished bill on the server; a held bill held again is updated in place. */
   override async suspend(): Promise<any> {
     const body = holdRecord(this.formData(true), this.pendId);
+    await this.draftSvc?.writeNow();
     const reply = await BillSaveSvc.saveSaleBill({ jsonParam: body });
     this.dropDraft(false);
     return reply;

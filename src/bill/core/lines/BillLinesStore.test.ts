@@ -134,6 +134,8 @@ describe('line keys and counts', () => {
     ['10001', 1],
     ['abc', 1],
     ['  ', 1],
+    ['８５', 0.85],
+    ['1e2', 1],
   ])('the whole-bill discount from %j is %s', (text, discount) => {
     const m = new PurchaseInfoEditorStore();
     m.updateDiscount(text);

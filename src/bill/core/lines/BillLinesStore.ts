@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction, type ObservableMap } from 'mobx';
-import { DateUtl, NP, NumberUtl } from '../../../lib/utils';
+import { DateUtl, NP, NumberUtl, typedNumber } from '../../../lib/utils';
 import { GoodsCacheSvc } from '../../../db/goods/GoodsCacheSvc';
 import { GoodsModel } from '../../../db/goods/GoodsModel';
 import { commonStore } from '../../../session/common/CommonStore';
@@ -308,10 +308,8 @@ export abstract class BillLinesStore {
 
   /** The whole-bill discount from a percentage typed as text: 0 < n ≤ 10000, kept to 4 decimals. */
   updateDiscount(text: string | number | null | undefined): void {
-    const s = text === undefined || text === null ? '' : String(text).trim();
-    if (!s || !NumberUtl.isNumber(s)) return;
-    const n = Number(s);
-    if (!(n > 0 && n <= 10000)) return;
+    const n = typedNumber(text);
+    if (n === undefined || !(n > 0 && n <= 10000)) return;
     this.discount = NumberUtl.toFixed(NP.divide(n, 100), 4) as number;
   }
 

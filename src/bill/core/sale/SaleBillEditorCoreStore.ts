@@ -451,7 +451,7 @@ export class SaleBillEditorCoreStore extends SalePromotionEditorStore {
 
   // ---- the draft
 
-  private draftSvc: BillEditRealSaveSvc | undefined = undefined;
+  protected draftSvc: BillEditRealSaveSvc | undefined = undefined;
   // The bill is on the service: a draft of it, offered after a restart, would be booked again.
   private billSaved = false;
 

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { t } from '../../../lib/i18n';
-import { NP } from '../../../lib/utils';
+import { NP, typedNumber } from '../../../lib/utils';
 import { CouponPlanSvc, RatioRoundMode, type RatioCoupPlan } from './CouponPlanSvc';
 import type { ConsumerToSendCouponsStore } from './ConsumerToSendCouponsStore';
 
@@ -11,8 +11,11 @@ export const ROUND_OPTIONS = [
   { key: RatioRoundMode.Floor, title: () => t('cpRoundDown'), sub: () => t('cpRoundDownEg') },
 ];
 
-/** A confirmed entry of the dialog as a whole percentage, a half rounding up (12.5 → 13). */
-export const percentOf = (text: string) => NP.round(Number(text), 0);
+/** A confirmed entry of the dialog as a whole percentage, a half rounding up (12.5 → 13); '' for none. */
+export function percentOf(text: string): number | '' {
+  const n = typedNumber(text, { blank: 0 });
+  return n === undefined ? '' : NP.round(n, 0);
+}
 
 /** The percentage plan screen's state. */
 export class RatioPlanStore {

@@ -86,6 +86,8 @@ describe('allocating one style', () => {
     ['x', 2, '请输入大于0的数值'],
     ['3', 2, '请输入不超出订货数的数值'],
     ['1.5', 2, undefined],
+    ['２', 2, undefined],
+    ['1e0', 2, '请输入大于0的数值'],
   ])('a typed %s of %s ordered: %s', (text, ordered, msg) => {
     expect(stepperError(text, ordered)).toBe(msg);
   });

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { DocUrlSvc, ImgType, type Captions } from '../../../db/goods/DocUrlSvc';
 import { t } from '../../../lib/i18n';
-import { DateUtl, NP, NumberUtl } from '../../../lib/utils';
+import { DateUtl, NP, typedNumber } from '../../../lib/utils';
 import { Toast } from '../../../ui/kit/exports';
 import { colors } from '../../../ui/theme';
 import { Pictures, TQImageView } from '../../../ui/widgets/image';
@@ -9,8 +9,9 @@ import { InlineNumberInput } from '../../../ui/widgets/inlineNumber';
 
 /** Why a typed allocation is refused, or nothing when it is a number above 0 within the order. */
 export function stepperError(text: string, orderNum: number): string | undefined {
-  if (!NumberUtl.isNumber(text) || !(Number(text) > 0)) return t('odAboveZero');
-  if (Number(text) > orderNum) return t('odWithinOrder');
+  const n = typedNumber(text);
+  if (n === undefined || !(n > 0)) return t('odAboveZero');
+  if (n > orderNum) return t('odWithinOrder');
   return undefined;
 }
 
@@ -38,7 +39,7 @@ export function CustomerStepper({ distributeNum, orderNum, onValueBlur, containe
           if (error) {
             Toast.show(error);
             onValueBlur(0);
-          } else onValueBlur(Number(v));
+          } else onValueBlur(typedNumber(v) ?? 0);
         }}
       />
       <TouchableOpacity onPress={() => onValueBlur(Math.min(NP.plus(distributeNum, 1), orderNum))} testID="od-plus">

@@ -6,7 +6,7 @@ import { keyboardTrigger } from '../../../platform/keyboard';
 import { ImageOrVedioModel } from '../../goods/edit/ImageOrVedioModel';
 import { FinBillSvc } from '../FinBillSvc';
 import { AddFinInBillStore } from './AddFinInBillStore';
-import { closeKeyboardFirst } from './billEdit';
+import { closeKeyboardFirst, fixAmount } from './billEdit';
 
 afterEach(() => {
   runInAction(() => (rootStore.userStore.user = null));
@@ -119,6 +119,13 @@ describe('the income and expense bill', () => {
     expect(s.payType[0]).toMatchObject({ id: 3, catId: 3, name: '房租', codeValue: 3 });
   });
 
+  it.each([
+    ['12.345', 12.35],
+    ['１２．３４５', 12.35],
+    ['', 0],
+    ['1e3', 0],
+  ])('an amount left as %j is kept as %d', (text, amount) => expect(fixAmount(text)).toBe(amount));
+
   it('a save asked for with the keyboard up closes it, and starts again only when the last amount shows no error', () => {
     const s = new AddFinInBillStore();
     line(s, 'A', 10, '');
@@ -131,6 +138,8 @@ describe('the income and expense bill', () => {
       ['1x', '5', true],
       ['12', '5x', false],
       ['12', '', true],
+      ['12', '５', true],
+      ['12', '5e1', false],
     ];
     for (const [first, last, starts] of cases) {
       again.mockClear();

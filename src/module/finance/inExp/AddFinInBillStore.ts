@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { genHashKey } from '../../../bill/core/BillModes';
 import { tqlog } from '../../../lib/log/Log2File';
-import { DateUtl, NP, NumberUtl } from '../../../lib/utils';
+import { DateUtl, NP, typedNumber } from '../../../lib/utils';
 import { uploadFileV2 } from '../../../net';
 import type { FinAccount } from '../../../session/accounts';
 import { rootStore } from '../../../session/RootStore';
@@ -134,7 +134,7 @@ export class AddFinInBillStore {
   /** An amount text while it is typed: the field shows its message while the text is no number. */
   typeMoney(index: number, text: string): void {
     const l = this.details[index];
-    if (l) l.moneyInvalid = !NumberUtl.isNumber(text);
+    if (l) l.moneyInvalid = typedNumber(text, { blank: 0 }) === undefined;
   }
 
   /** The last line's amount field shows its validation message. */

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { t } from '../../../lib/i18n';
-import { DateUtl, NumberUtl } from '../../../lib/utils';
+import { DateUtl, typedNumber } from '../../../lib/utils';
 import { errorText } from '../../../lib/utils/errorText';
 import { Keyboard } from '../../../platform/keyboard';
 import { rootStore } from '../../../session/RootStore';
@@ -281,7 +281,7 @@ export const AddFinInExpBillScreen = observer(function AddFinInExpBillScreen({
               placeholder={t('fbMoneyHint')}
               keyboardType={NUM_KEYBOARD}
               disabled={view}
-              onValidate={(v) => (NumberUtl.isNumber(v) ? '' : `${t('fbValidPrefix')}${word}${t('fbMoney')}`)}
+              onValidate={(v) => (typedNumber(v, { blank: 0 }) === undefined ? `${t('fbValidPrefix')}${word}${t('fbMoney')}` : '')}
               onValueChange={(v) => store.typeMoney(i, v)}
               onValueBlur={(v, error) => store.setLine(i, { money: error ? 0 : fixAmount(v) })}
             />

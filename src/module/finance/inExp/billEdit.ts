@@ -1,5 +1,5 @@
 import { t } from '../../../lib/i18n';
-import { NumberUtl } from '../../../lib/utils';
+import { NumberUtl, readTypedNumber } from '../../../lib/utils';
 import { Keyboard } from '../../../platform/keyboard';
 import type { AddFinInBillStore } from './AddFinInBillStore';
 
@@ -30,9 +30,8 @@ export function closeKeyboardFirst(s: AddFinInBillStore, again: () => void): boo
 
 /** A typed amount kept to two decimals, rounded exactly ("1.005" is 1.01). */
 export function fixAmount(text: string): number {
-  if (text.trim() === '') return 0;
-  const v = NumberUtl.toFixed(text, 2);
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+  const read = readTypedNumber(text, { blank: 0 });
+  return read ? NumberUtl.toFixed(read.text, 2) : 0;
 }
 
 /** A total as a plain number: 12.5, 0. */

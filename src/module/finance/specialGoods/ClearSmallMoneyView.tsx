@@ -1,7 +1,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { t } from '../../../lib/i18n';
-import { NumberUtl, StringUtl } from '../../../lib/utils';
+import { readTypedNumber, StringUtl } from '../../../lib/utils';
 import { ActionSheet } from '../../../ui/kit/actionSheet';
 import { Toast } from '../../../ui/kit/toast';
 import { colors } from '../../../ui/theme';
@@ -66,17 +66,19 @@ export const ClearSmallMoneyView = forwardRef<ClearSmallMoneyViewHandle, ClearSm
       keyboardType: 'numeric',
       allowNegative: false,
       onConfirm: (text) => {
-        // The numeric keyboard is no guarantee: a text that is no number is not taken.
-        if (!NumberUtl.isNumber(text) || !Number.isFinite(Number(text))) {
+        // The numeric keyboard is no guarantee: a text that is no number is not taken, and one in
+        // full-width digits is taken as plain ones.
+        const read = readTypedNumber(text, { blank: 0 });
+        if (!read) {
           Toast.show(t('sgNotNumber'));
           return;
         }
-        if (index === RATIO && Number(text) > 100) {
+        if (index === RATIO && read.value > 100) {
           Toast.show(t('sgRatioRange'));
           return;
         }
-        setValue(text);
-        p.onContentChange?.(index, text);
+        setValue(read.text);
+        p.onContentChange?.(index, read.text);
       },
     });
 

@@ -69,11 +69,17 @@ describe('the special goods editor', () => {
     fireEvent.click(screen.getByText('是否负值'));
     expect(sheet).not.toHaveBeenCalled();
 
-    for (const refused of ['150', 'abc']) {
+    for (const refused of ['150', 'abc', '1e2']) {
       enterCap(refused);
       expect(capRow().textContent).toBe('按比例10 %');
     }
-    expect(toast.mock.calls.map((c: unknown[]) => c[0])).toEqual(['比例范围为0~100', '输入不合法,请输入数字...']);
+    expect(toast.mock.calls.map((c: unknown[]) => c[0])).toEqual([
+      '比例范围为0~100',
+      '输入不合法,请输入数字...',
+      '输入不合法,请输入数字...',
+    ]);
+    enterCap('２０');
+    expect(capRow().textContent).toBe('按比例20 %');
     enterCap('100');
     expect(capRow().textContent).toBe('按比例100 %');
     await confirm();

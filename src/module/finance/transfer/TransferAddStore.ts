@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { genHashKey } from '../../../bill/core/BillModes';
 import { DocUrlSvc } from '../../../db/goods/DocUrlSvc';
 import { Log2File } from '../../../lib/log/Log2File';
-import { DateUtl, NumberUtl } from '../../../lib/utils';
+import { DateUtl, NumberUtl, readTypedNumber } from '../../../lib/utils';
 import { uploadFileV2 } from '../../../net';
 import { rootStore } from '../../../session/RootStore';
 import { FinBillSvc, type FinTransferBill } from '../FinBillSvc';
@@ -35,10 +35,11 @@ const empty = (v: unknown) => v === undefined || v === null || v === '' || v ===
 
 /** A typed transfer amount: an error text, or the amount kept to three decimals ("" when empty). */
 export function readTransferMoney(text: string): { value: number | '' } | { error: string } {
-  if (!NumberUtl.isNumber(text)) return { error: '请输入有效的金额' };
-  if (text.trim() === '') return { value: '' };
-  if (Number(text) < 0) return { error: '请输入正数金额' };
-  return { value: NumberUtl.toFixed(text, 3) as number };
+  const read = readTypedNumber(text, { blank: 0 });
+  if (!read) return { error: '请输入有效的金额' };
+  if (read.text === '') return { value: '' };
+  if (read.value < 0) return { error: '请输入正数金额' };
+  return { value: NumberUtl.toFixed(read.text, 3) as number };
 }
 
 /** One transfer between two finance accounts, new or loaded. */

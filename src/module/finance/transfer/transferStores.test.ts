@@ -21,6 +21,9 @@ describe('the transfer editor’s store', () => {
     ['abc', { error: '请输入有效的金额' }],
     ['0', { value: 0 }],
     ['', { value: '' }],
+    ['１２．５', { value: 12.5 }],
+    ['1e3', { error: '请输入有效的金额' }],
+    ['1,000', { error: '请输入有效的金额' }],
   ])('reads %j as %j', (text, want) => expect(readTransferMoney(text)).toEqual(want));
 
   it('sends a transfer within the shop for anyone but the general manager, pictures only when held, refuses a zero amount', async () => {

@@ -31,6 +31,12 @@ describe('typing checks', () => {
     ['purPrice', '.555', '单价小数位数超出了限制[.555]'],
     ['stdprice2', '12.34', undefined],
     ['stdprice2', '.5', undefined],
+    ['stdprice1', '１２．５', undefined],
+    ['stdprice1', '１２．３４５', '单价小数位数超出了限制[１２．３４５]'],
+    ['stdprice1', '1e3', '请输入数值类型'],
+    ['saleCycle', '1e2', '请输入数值类型'],
+    ['year', '２０２６', undefined],
+    ['discount', '０．５', undefined],
   ])('%s %j → %s', (key, value, msg) => {
     expect(typingMessage(key, value)).toBe(msg);
   });
@@ -101,6 +107,16 @@ describe('leaving a field and the input dialog', () => {
     await c.onFormCellValueChange({ key, title: key }, text);
     expect(ui.toast).toHaveBeenCalledWith(msg);
     expect(s.getPropertyFormValue(key)).toBeUndefined();
+  });
+
+  it('a number typed in full-width digits is stored, and priced, as plain digits', async () => {
+    const { s, c } = setup();
+    const post = vi.spyOn(GoodsSvc, 'getCalculatePrice').mockResolvedValue({ code: 0, msg: '', msgId: '', data: {} } as never);
+    await c.onFormCellValueChange({ key: 'stdprice1', title: '零售价' }, '１２．５');
+    const year = { key: 'year', title: '年份' };
+    c.onFormCellChange(year, '２０２６', c.onFormCellValidate(year, '２０２６'));
+    expect([s.getPropertyFormValue('stdprice1'), s.getPropertyFormValue('year')]).toEqual(['12.5', '2026']);
+    expect(post).toHaveBeenCalledWith({ priceType: 'stdprice1', priceValue: '12.5' });
   });
 
   it('the dialog stores 200 characters, like typing', async () => {

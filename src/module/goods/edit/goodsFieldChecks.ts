@@ -1,5 +1,5 @@
 import { t } from '../../../lib/i18n';
-import { NumberUtl, StringUtl } from '../../../lib/utils';
+import { readTypedNumber, StringUtl, typedNumber } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
 import { FormValidateUtl } from '../../../ui/widgets/confirm';
 import type { GoodsItemConfigModel } from '../../../db/goods/GoodsItemConfigModel';
@@ -18,8 +18,16 @@ export interface FieldCheckUi {
 type Field = Pick<GoodsItemConfigModel, 'key' | 'title'>;
 
 export const isPriceKey = (key: string) => key === 'purPrice' || key.includes('stdprice');
-const isYear = (text: string) => NumberUtl.isNumber(text) && !text.includes('.') && text.length === 4;
-const isDiscount = (text: string) => NumberUtl.isNumber(text) && text !== '' && Number(text) > 0 && Number(text) <= 1;
+const isNumberKey = (key: string) => isPriceKey(key) || key === 'saleCycle' || key === 'year' || key === 'discount';
+/** What a number field is checked and stored as: the typed number as plain ASCII (full-width digits too), else the text itself. */
+const plainOf = (key: string, text: string) => (isNumberKey(key) ? (readTypedNumber(text)?.text ?? text) : text);
+// A typed number, the empty text counting as one.
+const isNumberText = (text: string) => typedNumber(text, { blank: 0 }) !== undefined;
+const isYear = (text: string) => isNumberText(text) && !text.includes('.') && text.length === 4;
+const isDiscount = (text: string) => {
+  const n = typedNumber(text);
+  return n !== undefined && n > 0 && n <= 1;
+};
 
 /** Digits after the point, wherever the point stands, beyond the unit's price decimals. */
 function tooManyDecimals(text: string): boolean {
@@ -39,15 +47,17 @@ export function typingMessage(key: string, value: unknown): string | undefined {
   const text = StringUtl.checkCode(raw);
   if (text !== raw) return t('geSpecialChars');
   if ([...text].length > 200) return t('geMax200');
-  if (isPriceKey(key) && !NumberUtl.isNumber(text)) return t('priceNotNumber');
+  const num = plainOf(key, text);
+  if (isPriceKey(key) && !isNumberText(num)) return t('priceNotNumber');
   if (key === 'saleCycle') {
-    if (!NumberUtl.isNumber(text)) return t('priceNotNumber');
-    if (text.includes('.')) return t('geSaleCycleInteger');
-    if (text !== '' && (Number(text) < 0 || Number(text) > 365)) return t('geSaleCycleRange');
+    if (!isNumberText(num)) return t('priceNotNumber');
+    if (num.includes('.')) return t('geSaleCycleInteger');
+    const days = typedNumber(num);
+    if (days !== undefined && (days < 0 || days > 365)) return t('geSaleCycleRange');
   }
-  if (key === 'year' && !isYear(text)) return t('geYearInvalid');
-  if (key === 'discount' && !isDiscount(text)) return t('geDiscountRange');
-  if (isPriceKey(key) && tooManyDecimals(text)) return t('priceDecimalsExceeded', { text });
+  if (key === 'year' && !isYear(num)) return t('geYearInvalid');
+  if (key === 'discount' && !isDiscount(num)) return t('geDiscountRange');
+  if (isPriceKey(key) && tooManyDecimals(num)) return t('priceDecimalsExceeded', { text });
   return undefined;
 }
 
@@ -82,12 +92,12 @@ export function createGoodsFieldChecks(store: GoodsEditStore, ui: FieldCheckUi) 
     onFormCellChange(item: Field, value: unknown, message?: string): void {
       if (message) return;
       if (textOf(value) === '') setMsg(item.title);
-      store.setProperty(item.key, value);
+      store.setProperty(item.key, typeof value === 'string' ? plainOf(item.key, value) : value);
     },
 
     async onFormCellBlur(item: Field, value: unknown): Promise<void> {
       setMsg(item.title);
-      const text = textOf(value);
+      const text = plainOf(item.key, textOf(value));
       if (isPriceKey(item.key)) void store.updatePrice(item.key, text).catch(() => {});
       if (item.key === 'code' && text !== '') {
         if (!(await codeTaken(text))) store.setProperty('code', text);
@@ -105,16 +115,17 @@ export function createGoodsFieldChecks(store: GoodsEditStore, ui: FieldCheckUi) 
       // The same bound as typing: 200 characters pass, 201 do not.
       if ([...text].length > 200) return fail(t('geOver200'));
       if (text !== raw) return fail(t('geSpecialChars'));
-      if (k === 'year' && !isYear(text)) return fail(t('geYearInvalid'));
-      if (k === 'discount' && !isDiscount(text)) return fail(t('geDiscountZeroOne'));
+      const num = plainOf(k, text);
+      if (k === 'year' && !isYear(num)) return fail(t('geYearInvalid'));
+      if (k === 'discount' && !isDiscount(num)) return fail(t('geDiscountZeroOne'));
       if (k === 'code' && text.length > 40) return fail(t('geCodeOver40'));
       if (k === 'code' && text !== '' && (await codeTaken(text))) return undefined;
       if (k === 'purPrice' && text.length > 10) return fail(t('gePurPriceOver10'));
-      if (isPriceKey(k) && tooManyDecimals(text)) return fail(t('priceDecimalsExceeded', { text }));
-      if ((isPriceKey(k) || k === 'saleCycle') && !NumberUtl.isNumber(text)) return fail(t('geInvalidData'));
-      if (k === 'saleCycle' && text.includes('.')) return fail(t('geSaleCycleInteger'));
-      if (isPriceKey(k)) void store.updatePrice(k, text).catch(() => {});
-      store.setProperty(k, raw);
+      if (isPriceKey(k) && tooManyDecimals(num)) return fail(t('priceDecimalsExceeded', { text }));
+      if ((isPriceKey(k) || k === 'saleCycle') && !isNumberText(num)) return fail(t('geInvalidData'));
+      if (k === 'saleCycle' && num.includes('.')) return fail(t('geSaleCycleInteger'));
+      if (isPriceKey(k)) void store.updatePrice(k, num).catch(() => {});
+      store.setProperty(k, isNumberKey(k) ? num : raw);
       return undefined;
     },
   };

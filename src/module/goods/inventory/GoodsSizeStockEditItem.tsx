@@ -1,7 +1,7 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { t } from '../../../lib/i18n';
-import { NumberUtl } from '../../../lib/utils';
+import { typedNumber } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
 import { colors } from '../../../ui/theme';
 import { InlineNumberInput, type InlineNumberInputHandle } from '../../../ui/widgets/inlineNumber';
@@ -27,7 +27,7 @@ export interface GoodsSizeStockEditItemHandle {
 }
 
 const KEYBOARD = Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric';
-const check = (text: string) => (text === '' || NumberUtl.isNumber(text) ? '' : t('ivgNotNumber'));
+const check = (text: string) => (typedNumber(text, { blank: 0 }) === undefined ? t('ivgNotNumber') : '');
 
 /** One row of the stock grid: colour, size, quantity (a label that asks for all, or an input), stepper. */
 export const GoodsSizeStockEditItem = forwardRef<GoodsSizeStockEditItemHandle, GoodsSizeStockEditItemProps>(
@@ -51,7 +51,8 @@ export const GoodsSizeStockEditItem = forwardRef<GoodsSizeStockEditItemHandle, G
         keyboardType: KEYBOARD,
         allowNegative: true,
         onConfirm: (text) => {
-          if (NumberUtl.isNumber(text)) p.onValueChange?.(Number(text));
+          const n = typedNumber(text, { blank: 0 });
+          if (n !== undefined) p.onValueChange?.(n);
         },
       });
     };
@@ -70,7 +71,7 @@ export const GoodsSizeStockEditItem = forwardRef<GoodsSizeStockEditItemHandle, G
               value={invNum}
               keyboardType={KEYBOARD}
               onValidate={check}
-              onValueBlur={(value) => p.onValueChange?.(Number(value) || 0)}
+              onValueBlur={(value) => p.onValueChange?.(typedNumber(value, { blank: 0 }) ?? 0)}
               defaultEmpty="0"
               testID="stock-grid-input"
             />

@@ -1,16 +1,18 @@
 import { action, makeObservable, observable } from 'mobx';
 import NP from '../../../lib/utils/NP';
 import NumberUtl from '../../../lib/utils/NumberUtl';
+import { readTypedNumber } from '../../../lib/utils/typedNumber';
 import { PriceIntegerMethod, type PriceTypeItem } from '../../../session/priceType/PriceTypeStore';
 
 export type PercentCheck = { ok: true; discount: string; discountShow: string } | { ok: false; message: string };
 
-/** The typed purchase-price percentage: empty clears it, it must be a number of at least 1. */
+/** The typed purchase-price percentage: empty clears it, it must be a number of at least 1, kept as plain digits. */
 export function checkPercent(text: string): PercentCheck {
   if (text === '') return { ok: true, discount: '', discountShow: '' };
-  if (!NumberUtl.isNumber(text)) return { ok: false, message: '请输入数值' };
-  if (Number(text) < 1) return { ok: false, message: '进货价百分比不能小于1' };
-  return { ok: true, discount: text, discountShow: `${text}%` };
+  const read = readTypedNumber(text);
+  if (!read) return { ok: false, message: '请输入数值' };
+  if (read.value < 1) return { ok: false, message: '进货价百分比不能小于1' };
+  return { ok: true, discount: read.text, discountShow: `${read.text}%` };
 }
 
 const ROUNDING_FLAGS: Record<PriceIntegerMethod, [number, number, number]> = {

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { t } from '../../../lib/i18n';
 import { RouteUtl } from '../../../lib/nav/RouteUtl';
-import { NumberUtl } from '../../../lib/utils';
+import { NumberUtl, typedNumber } from '../../../lib/utils';
 import { errorText } from '../../../lib/utils/errorText';
 import { commonStore } from '../../../session';
 import { rootStore } from '../../../session/RootStore';
@@ -41,7 +41,8 @@ export interface AddSaveRecordParams {
 }
 
 const isOnlineRow = (r: PayRow) => [5, 7].includes(Number(r.account.chanId));
-const amount = (text: string) => (text === '' ? 0 : NumberUtl.toFixed(Number(text), 2));
+// The pay cell hands on only a number or the empty text; anything else counts 0 all the same.
+const amount = (text: string) => NumberUtl.toFixed(typedNumber(text, { blank: 0 }) ?? 0, 2);
 
 export interface MemberBalanceCellProps {
   title: string;

@@ -5,8 +5,7 @@ import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'rea
 import { DocUrlSvc } from '../../../db/goods/DocUrlSvc';
 import AlertUtl from '../../../lib/AlertUtl';
 import { I18n } from '../../../lib/i18n';
-import { SPECIAL_CHAR_REG_PATTER } from '../../../lib/utils';
-import NumberUtl from '../../../lib/utils/NumberUtl';
+import { readTypedNumber, SPECIAL_CHAR_REG_PATTER } from '../../../lib/utils';
 import { Keyboard } from '../../../platform/keyboard';
 import rootStore from '../../../session/RootStore';
 import { Features } from '../../../session/permission/features';
@@ -38,11 +37,16 @@ const special = (t: string) => (new RegExp(SPECIAL_CHAR_REG_PATTER).test(t) ? I1
 /** At most ten integer digits; a text that begins with a digit at most two decimals. */
 export function areaError(t: string): string {
   if (t === '') return '';
-  if (!NumberUtl.isNumber(t)) return I18n.t('ogNotNumber');
-  const [int = '', dec] = t.split('.');
-  if (int.length > 10 || (/^\d/.test(t) && dec !== undefined && dec.length > 2)) return I18n.t('ogAreaTooLong');
+  const read = readTypedNumber(t);
+  if (!read) return I18n.t('ogNotNumber');
+  const plain = read.text;
+  const [int = '', dec] = plain.split('.');
+  if (int.length > 10 || (/^\d/.test(plain) && dec !== undefined && dec.length > 2)) return I18n.t('ogAreaTooLong');
   return '';
 }
+
+/** The area as it is kept: a number typed in full-width digits as plain ones. */
+const areaText = (t: string) => readTypedNumber(t)?.text ?? t;
 
 /** One shop, read-only or being edited, or a new one. */
 export const ShopManagementAddScreen = observer(function ShopManagementAddScreen({
@@ -226,8 +230,8 @@ export const ShopManagementAddScreen = observer(function ShopManagementAddScreen
           disabled={detail}
           value={store.shopData.shopArea ? String(store.shopData.shopArea) : ''}
           onValidate={areaError}
-          onValueChange={(t, err) => !err && store.setField('shopArea', t)}
-          onValueBlur={(t) => store.setField('shopArea', t)}
+          onValueChange={(t, err) => !err && store.setField('shopArea', areaText(t))}
+          onValueBlur={(t) => store.setField('shopArea', areaText(t))}
         />
         {timeRow('openTime')}
         {timeRow('closeTime')}

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { AlertUtl } from '../../../lib/AlertUtl';
+import { typedNumber } from '../../../lib/utils';
 import { Toast } from '../../../ui/kit/exports';
 import { colors } from '../../../ui/theme';
 import { userAlert } from '../../../ui/widgets/confirm';
@@ -26,7 +27,11 @@ interface Nav {
 }
 const messageOf = (e: unknown) => String((e as { message?: unknown } | null)?.message ?? '');
 const DAY = 'YYYY-MM-DD';
-const priceRefusal = (text: string) => (text.trim() !== '' && Number(text) > 0 ? null : t('inputThanZeroValue'));
+const priceRefusal = (text: string) => {
+  const n = typedNumber(text);
+  return n !== undefined && n > 0 ? null : t('inputThanZeroValue');
+};
+const blurred = (v: string | number, refused: boolean) => (refused ? 0 : (typedNumber(v) ?? 0));
 
 /** A form row with its options side by side, each text before its mark. */
 export function FormRadioCell({
@@ -92,14 +97,14 @@ const GoodsItemView = observer(function GoodsItemView({ store }: { store: Second
           prefix="¥"
           value={store.props.execNum ?? 0}
           onCustomerValidate={priceRefusal}
-          onBlurChange={(v, refused) => store.set('execNum', refused ? 0 : Number(v))}
+          onBlurChange={(v, refused) => store.set('execNum', blurred(v, refused))}
         />
         <NumEditItemView
           testID="sd-stock"
           title={t('pmStockField')}
           value={store.props.stockNum ?? 0}
           onCustomerValidate={stockRefusal}
-          onBlurChange={(v, refused) => store.set('stockNum', refused ? 0 : Number(v))}
+          onBlurChange={(v, refused) => store.set('stockNum', blurred(v, refused))}
         />
       </View>
     </GoodsSummaryView>

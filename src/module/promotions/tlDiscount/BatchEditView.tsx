@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { AlertUtl } from '../../../lib/AlertUtl';
+import { readTypedNumber } from '../../../lib/utils';
 import { SlideModal, Toast } from '../../../ui/kit/exports';
 import { TabsView } from '../../../ui/kit/tabs';
 import { FormEditorCell } from '../../../ui/widgets/formCell';
@@ -40,7 +41,8 @@ function BatchEditBody({ onValueChanged }: { onValueChanged(v: { execType: numbe
         onValueChange={(text) => {
           const refusal = batchRefusal(tab, String(text));
           if (refusal) Toast.show(refusal);
-          else setValue(String(text));
+          // Kept as plain digits: it is sent as the rule's value.
+          else setValue(readTypedNumber(String(text))?.text ?? String(text));
         }}
       />
       <GradientButton testID="tld-batch-ok" style={styles.ok} containerStyle={styles.okInner} onPress={confirm}>

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import type { GoodsModel } from '../../../db/goods/GoodsModel';
+import { typedNumber } from '../../../lib/utils';
 import { CommonSvc } from '../../../net';
 import { defaultPriceOf } from '../widgets/priceCaption';
 import { EXEC_DISCOUNT, EXEC_PRICE, sameId, stockPerStyle, type RuleItem } from './tlTypes';
@@ -165,8 +166,7 @@ export class TLDiscountActGoodsEditStore {
 
 /** The batch sheet's check of a typed value: the message of a refusal, or null. */
 export function batchRefusal(tab: 0 | 1, text: string): string | null {
-  const v = Number(text);
-  const isNum = text.trim() !== '' && Number.isFinite(v);
-  if (tab === 0) return isNum && v >= 1 && v <= 99 ? null : '请输入1~99的折扣';
-  return isNum && v > 0 ? null : '请输入大于0的促销价';
+  const v = typedNumber(text);
+  if (tab === 0) return v !== undefined && v >= 1 && v <= 99 ? null : '请输入1~99的折扣';
+  return v !== undefined && v > 0 ? null : '请输入大于0的促销价';
 }

@@ -154,6 +154,9 @@ describe('the goods editor', () => {
     [1, '0', '请输入大于0的促销价'],
     [1, 'abc', '请输入大于0的促销价'],
     [1, '0.01', null],
+    [0, '８５', null],
+    [0, '1e1', '请输入1~99的折扣'],
+    [1, '1,000', '请输入大于0的促销价'],
   ] as const)('batch tab %s takes "%s": %s', (tab, text, want) => expect(batchRefusal(tab, text)).toBe(want));
 
   it('asks stock only for goods without an entry, and merges the sums', async () => {

@@ -7,7 +7,7 @@ import type { PurchaseSpecialGood } from '../../../bill/core/purchase/PurchaseIn
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { DeviceEventEmitter } from '../../../lib/events';
 import { t } from '../../../lib/i18n';
-import { NP, NumberUtl } from '../../../lib/utils';
+import { NP, NumberUtl, typedNumber } from '../../../lib/utils';
 import { ActionSheet } from '../../../ui/kit/exports';
 import { Toast } from '../../../ui/kit/toast';
 import { colors } from '../../../ui/theme';
@@ -62,9 +62,8 @@ const PayingItemCell = observer(function PayingItemCell(p: { entry: PayAccountEn
   const id = String(entry.account.accountId ?? entry.account.name ?? '');
   const commit = () => {
     if (text === null) return;
-    const raw = text.trim();
-    const n = raw === '' ? 0 : Number(raw);
-    if (!Number.isFinite(n)) return setError(t('phNotNumber'));
+    const n = typedNumber(text, { blank: 0 });
+    if (n === undefined) return setError(t('phNotNumber'));
     if (p.positiveOnly && n <= 0) return setError(t('phAboveZero'));
     setError('');
     setText(null);

@@ -63,8 +63,9 @@ describe('erase choices', () => {
     expect(s.favorMoney).toBe(-3.45);
   });
 
-  it('text that is no number changes nothing and says nothing', () => {
-    expect(eraseFor('custom', 123.45, undefined, 'abc')).toBeNull();
+  it('text that is no number changes nothing and says nothing; full-width digits are read', () => {
+    for (const typed of ['abc', '1e2', '1,5']) expect(eraseFor('custom', 123.45, undefined, typed)).toBeNull();
+    expect(eraseFor('to', 123.45, undefined, '１２３')).toEqual({ ok: true, erase: 0.45 });
   });
 
   it('the decimals erase is never limited; a custom erase of the same amount is', () => {

@@ -1,5 +1,5 @@
 import { t } from '../../../lib/i18n';
-import { NP, NumberUtl } from '../../../lib/utils';
+import { NP, NumberUtl, typedNumber } from '../../../lib/utils';
 import type { EraseLimit } from './PurchasePayingStore';
 
 // The erase choices of the paying step. G is the goods amount before any erase, as a positive
@@ -50,9 +50,8 @@ export function eraseFor(kind: EraseKind, salesMoney: number, limit: EraseLimit 
     }
     case 'custom':
     case 'to': {
-      const text = (typed ?? '').trim();
-      const a = text === '' ? 0 : numberOf(text);
-      if (a === null) return null;
+      const a = typedNumber(typed ?? '', { blank: 0 });
+      if (a === undefined) return null;
       if (kind === 'custom' && a < 0) return { ok: false, message: t('phEraseNotPositive') };
       if (a > g) return { ok: false, message: t('phEraseOverGoods') };
       const e = kind === 'custom' ? fixed2(a) : fixed2(NP.minus(g, a));

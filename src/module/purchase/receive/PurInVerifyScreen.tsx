@@ -5,7 +5,7 @@ import { ScanExtItem } from '../../../bill/views/ScanRows';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { t } from '../../../lib/i18n';
 import { goBackTo } from '../../../lib/nav/RouteUtl';
-import { NumberUtl } from '../../../lib/utils';
+import { NumberUtl, typedNumber } from '../../../lib/utils';
 import { onPdaScan } from '../../../platform/pda';
 import UserActionEvents from '../../../session/stats/UserActionEvents';
 import { UserActionSvc } from '../../../session/stats/UserActionSvc';
@@ -25,8 +25,9 @@ interface Nav {
 const VerifyRow = observer(function VerifyRow({ store, line }: { store: PurInVerifyStore; line: VerifyLine }) {
   const cap = (line.uxCaption ?? {}) as Record<string, unknown>;
   const commit = (raw: string) => {
-    if (!Number.isFinite(Number(raw))) return void Toast.show(t('phNotNumber'));
-    const msg = store.updateItemNumReplace(NumberUtl.toFixed(Number(raw) || 0, 2) as number, line as never);
+    const n = typedNumber(raw, { blank: 0 });
+    if (n === undefined) return void Toast.show(t('phNotNumber'));
+    const msg = store.updateItemNumReplace(NumberUtl.toFixed(n, 2) as number, line as never);
     if (msg) Toast.show(msg);
   };
   const ok = line.disNum === line.num;

@@ -9,7 +9,7 @@ import { ScanView } from '../../../bill/views/ScanView';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { t } from '../../../lib/i18n';
 import { put } from '../../../lib/nav/RouteUtl';
-import { DateUtl, NumberUtl } from '../../../lib/utils';
+import { DateUtl, NumberUtl, typedNumber } from '../../../lib/utils';
 import { onPdaScan } from '../../../platform/pda';
 import { hasGeneralPermission } from '../../../session/permission/PermissionSvc';
 import { getLocalSettingByKeyAsync, LocalEventKeys } from '../../../session/settings/LocalSetting';
@@ -35,7 +35,10 @@ const message = (e: unknown) => (e instanceof Error ? e.message : '');
 const LineRow = observer(function LineRow({ store, line }: { store: StorageByOrderStore; line: ReceiptLine }) {
   const cap = (line.uxCaption ?? {}) as Record<string, unknown>;
   const commit = (raw: string) => {
-    const value = NumberUtl.toFixed(Number(raw) || 0, 2) as number;
+    // A text that is no number is refused aloud, as on the inspection screen, and the count stays.
+    const n = typedNumber(raw, { blank: 0 });
+    if (n === undefined) return void Toast.show(t('phNotNumber'));
+    const value = NumberUtl.toFixed(n, 2) as number;
     const msg = store.updateItemNumReplace(value, line as never);
     if (msg) Toast.show(msg);
   };

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { t } from '../../../lib/i18n';
+import { typedNumber } from '../../../lib/utils';
 import { Keyboard } from '../../../platform/keyboard';
 import { rootStore } from '../../../session/RootStore';
 import { colors } from '../../../ui/theme';
@@ -16,9 +17,9 @@ interface Nav {
 type Row = Record<string, any>;
 
 const check = (text: string) => {
-  if (text === '') return '';
-  if (!Number.isFinite(Number(text))) return t('phPriceNaN');
-  if (Number(text) < 0) return t('phPriceNegative');
+  const n = typedNumber(text, { blank: 0 });
+  if (n === undefined) return t('phPriceNaN');
+  if (n < 0) return t('phPriceNegative');
   return '';
 };
 
@@ -70,7 +71,8 @@ export const ScanStorageSalePriceEditor = observer(function ScanStorageSalePrice
             keyboardType="numbers-and-punctuation"
             onValidate={check}
             onValueBlur={(text) => {
-              const value = text === '' ? '' : Number(text);
+              // The input has emptied a refused text; an empty row has no price.
+              const value = typedNumber(text) ?? '';
               store.setPrice(r.key, value);
               void store.updatePrice(r.key, value, false);
             }}

@@ -51,5 +51,12 @@ describe('delivery line row', () => {
     expect((await leave('abc')).value).toBe('0');
     expect(toast).toHaveBeenCalledWith('请输入数值类型', 1.5);
     expect(onBlur).toHaveBeenLastCalledWith(0);
+    // Full-width digits are a count; an exponent is none.
+    await leave('３');
+    expect(onBlur).toHaveBeenLastCalledWith(3);
+    toast.mockClear();
+    expect((await leave('1e0')).value).toBe('0');
+    expect(toast).toHaveBeenCalledWith('请输入数值类型', 1.5);
+    expect(onBlur).toHaveBeenLastCalledWith(0);
   });
 });

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Image, Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { docArrUrlFirstOne, ImgType, type Captions } from '../../../db/goods/DocUrlSvc';
 import { t } from '../../../lib/i18n';
-import { NumberUtl } from '../../../lib/utils';
+import { NumberUtl, typedNumber } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
 import { hasGeneralPermission } from '../../../session/permission/PermissionSvc';
 import { Generals } from '../../../session/permission/generals';
@@ -31,7 +31,8 @@ export interface DeliverDetailItemProps {
   testID?: string;
 }
 
-const isNumber = (s: string) => s.trim() !== '' && Number.isFinite(Number(s));
+// A typed quantity; the empty field counts as 0.
+const isQuantity = (s: string) => typedNumber(s, { blank: 0 }) !== undefined;
 
 /** The colour and size text: the colour alone under combination goods, else size " , " colour. */
 export function specText(item: DeliverDetailItemProps['item'], showPrice: boolean): string {
@@ -48,7 +49,7 @@ export function DeliverDetailItem({ item, type, onBlurChange, style, testID }: D
   const image = docArrUrlFirstOne(ImgType.small, item.uxDocCaptions);
   const uri = Array.isArray(image) ? image[0] : image;
   const blur = (value: string | number) => {
-    const q = NumberUtl.toFixed(Number(value) || 0, 2) as number;
+    const q = NumberUtl.toFixed(typedNumber(value, { blank: 0 }) ?? 0, 2) as number;
     const out = onBlurChange(q);
     if (out?.reset) {
       input.current?.onCustomValueChange('0');
@@ -82,7 +83,7 @@ export function DeliverDetailItem({ item, type, onBlurChange, style, testID }: D
             titleStyle={styles.small}
             value={item.disNum ?? 0}
             keyboardType={Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric'}
-            onValidate={(s) => (isNumber(s) || s === '' ? null : t('sdNotNumber'))}
+            onValidate={(s) => (isQuantity(s) ? null : t('sdNotNumber'))}
             onValueBlur={(v) => blur(v)}
           />
         </View>

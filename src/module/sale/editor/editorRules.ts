@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { t } from '../../../lib/i18n';
-import { NP, NumberUtl } from '../../../lib/utils';
+import { NP, NumberUtl, readTypedNumber } from '../../../lib/utils';
 import { getUsePrice } from '../../../bill/core/PriceRules';
 import type { BillDetailItem } from '../../../bill/core/BillDetailItem';
 
@@ -36,9 +36,10 @@ export type SubtotalResult = { error: string } | { rate: number; realPrice: numb
  */
 export function typedSubtotal(line: BillDetailItem, text: string): SubtotalResult | null {
   if (text === '' || text === undefined || text === null) return null;
-  if (!NumberUtl.isNumber(text) || text.trim() === '') return { error: t('edBadInteger') };
-  if (NumberUtl.isDot(text)) return { error: t('edNoDecimal') };
-  const v = Number(text);
+  const read = readTypedNumber(text);
+  if (!read) return { error: t('edBadInteger') };
+  if (NumberUtl.isDot(read.text)) return { error: t('edNoDecimal') };
+  const v = read.value;
   const price = Number(getUsePrice(line) ?? 0) || 0;
   if (price === 0) return { error: t('edNoPrice') };
   const num = Number(line.num ?? 0) || 0;

@@ -22,7 +22,7 @@ import { NavigationHeader } from '../../../ui/widgets/header';
 import { leadingThrottle } from '../../../ui/widgets/header/throttle';
 import { InlineNumberInput } from '../../../ui/widgets/inlineNumber';
 import { Stepper } from '../../../ui/widgets/selection/controls';
-import { DiscountRow, GoodsAddSkuInfoCell, notNumber, SizeGroupView, TextButton } from './entryViews';
+import { DiscountRow, fieldNumber, GoodsAddSkuInfoCell, notNumber, SizeGroupView, TextButton } from './entryViews';
 import { ReturnDetailsPopup, type ReturnDetailsPopupHandle } from './ReturnDetailsPopup';
 import { roundQty, SaleAddGoodsStore, type EntryBillStore, type EntryGroup } from './SaleAddGoodsStore';
 import { messageOf } from './saleEntryCalls';
@@ -134,7 +134,7 @@ const SingleArea = observer(function SingleArea({
             keyboardType={Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric'}
             onValidate={notNumber}
             onValueBlur={(v) => {
-              const q = num(v);
+              const q = fieldNumber(v);
               if (q < 0) onReturn();
               store.updateDetailItems(roundQty(q));
             }}
@@ -286,7 +286,7 @@ export const GoodsAddDetailScreen = observer(function GoodsAddDetailScreen({
         isShowChangePrice={canPrice}
         isShowColorSize={false}
         titleRightView={buyButton}
-        onBlurChange={(text) => store.applyPrice(num(text))}
+        onBlurChange={(text) => store.applyPrice(fieldNumber(text))}
       />
       <DividerLineH />
       <DiscountRow rate={store.item.discountRate} disabled={discountLocked(store)} onDiscount={(d) => store.applyDiscount(d)} />

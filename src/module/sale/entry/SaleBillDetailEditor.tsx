@@ -16,7 +16,7 @@ import { NavigationHeader } from '../../../ui/widgets/header';
 import { leadingThrottle } from '../../../ui/widgets/header/throttle';
 import type { InlineNumberInputHandle } from '../../../ui/widgets/inlineNumber';
 import { RemarkView } from '../../../ui/widgets/remark';
-import { DiscountRow, GoodsAddSkuInfoCell } from './entryViews';
+import { DiscountRow, fieldNumber, GoodsAddSkuInfoCell } from './entryViews';
 import { ReturnDetailsPopup, type ReturnDetailsPopupHandle } from './ReturnDetailsPopup';
 import { SaleLineEditState, type LineBillStore } from './SaleLineEditState';
 
@@ -116,7 +116,7 @@ export const SaleBillDetailEditor = observer(function SaleBillDetailEditor({
           isShowChangePrice={state.canEditPrice}
           isShowColorSize
           titleRightView={buyButton}
-          onBlurChange={(text) => state.onPriceBlurChange(qty(text))}
+          onBlurChange={(text) => state.onPriceBlurChange(fieldNumber(text))}
         />
         <DividerLineH />
         <DiscountRow

@@ -103,6 +103,7 @@ describe('goods entry screen', () => {
     ['0', '请输入大于0小于等于100的折扣'],
     ['-5', '请输入大于0小于等于100的折扣'],
     ['abc', '请输入数值类型'],
+    ['1e2', '请输入数值类型'],
   ])('discount %s: "%s", then a 100 percent discount', async (text, message) => {
     await openEntry();
     const field = screen.getByTestId('discount-input') as HTMLInputElement;

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { forwardRef, type ReactNode, type Ref } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { t } from '../../../lib/i18n';
-import { NP, NumberUtl } from '../../../lib/utils';
+import { NP, NumberUtl, readTypedNumber, typedNumber } from '../../../lib/utils';
 import { docArrUrlFirstOne, ImgType, type Captions } from '../../../db/goods/DocUrlSvc';
 import { commonStore } from '../../../session/common/CommonStore';
 import { getUsePrice, type UsePriceSource } from '../../../bill/core/PriceRules';
@@ -16,12 +16,15 @@ type Row = Record<string, any>;
 
 const keyboard = Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric';
 
-export const notNumber = (text: string) => (NumberUtl.isNumber(text) ? undefined : t('seNotNumber'));
+export const notNumber = (text: string) => (typedNumber(text, { blank: 0 }) === undefined ? t('seNotNumber') : undefined);
+
+/** What a number field of these rows was left with: its number, 0 for an empty one. */
+export const fieldNumber = (v: string | number) => typedNumber(v, { blank: 0 }) ?? 0;
 
 /** A discount percentage above 0 and at most 100. */
 export function discountError(text: string): string | undefined {
-  if (!NumberUtl.isNumber(text)) return t('seNotNumber');
-  const n = Number(text);
+  const n = typedNumber(text, { blank: 0 });
+  if (n === undefined) return t('seNotNumber');
   return n > 0 && n <= 100 ? undefined : t('seDiscountRange');
 }
 
@@ -39,6 +42,7 @@ export interface GoodsAddSkuInfoCellProps {
   isShowChangePrice?: boolean;
   isShowColorSize?: boolean;
   titleRightView?: ReactNode;
+  /** The price the field was left with: a number as plain ASCII text, full-width digits made plain. */
   onBlurChange?: (text: string) => void;
 }
 
@@ -89,7 +93,7 @@ export const GoodsAddSkuInfoCell = observer(function GoodsAddSkuInfoCell(p: Good
             disabled={!editable}
             keyboardType={keyboard}
             onValidate={notNumber}
-            onValueBlur={(v) => p.onBlurChange?.(String(v))}
+            onValueBlur={(v) => p.onBlurChange?.(readTypedNumber(v)?.text ?? '0')}
             inputStyle={styles.price}
           />
         </View>
@@ -118,7 +122,7 @@ export const DiscountRow = forwardRef(function DiscountRow(p: DiscountRowProps, 
         disabled={p.disabled}
         keyboardType={keyboard}
         onValidate={discountError}
-        onValueBlur={(v) => p.onDiscount(Number(v))}
+        onValueBlur={(v) => p.onDiscount(fieldNumber(v))}
       />
     </View>
   );

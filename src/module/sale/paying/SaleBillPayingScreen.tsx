@@ -5,7 +5,7 @@ import { Image, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View }
 import { BillSubType } from '../../../bill/core/BillTypes';
 import type { PayAccountEntry } from '../../../bill/core/pay/PayAccounts';
 import { t } from '../../../lib/i18n';
-import { NumberUtl } from '../../../lib/utils';
+import { NumberUtl, typedNumber } from '../../../lib/utils';
 import { Keyboard } from '../../../platform/keyboard';
 import { commonStore } from '../../../session/common/CommonStore';
 import { UserActionSvc } from '../../../session/stats';
@@ -47,9 +47,10 @@ const PayRow = observer(function PayRow({ entry, controller }: { entry: PayAccou
         allowNegative
         isShowRec={isOnlineAccount(a.chanId)}
         titleOnPress={tap}
-        onChangeText={(text) =>
-          runInAction(() => (entry.value = text === '' || !NumberUtl.isNumber(text) ? 0 : NumberUtl.toFixed(Number(text), 2)))
-        }
+        onChangeText={(text) => {
+          const n = typedNumber(text);
+          runInAction(() => (entry.value = n === undefined ? 0 : NumberUtl.toFixed(n, 2)));
+        }}
       />
       <DividerLineH />
     </>

@@ -138,6 +138,8 @@ describe('erasing small change', () => {
       113.45,
     ],
     ['custom 3', 123.45, [[1, '3']], -3, 120.45],
+    ['custom 3 in full-width digits', 123.45, [[1, '３']], -3, 120.45],
+    ['custom 1e0, no number', 123.45, [[1, '1e0']], 0, 123.45],
     ['a return', -80.5, [[0]], 0.5, -80],
     ['none', 123.45, [[0], [3]], 0, 123.45],
   ] as const)('%s', (_name, goods, steps, favor, total) => {

@@ -1,5 +1,5 @@
 import { t } from '../../../lib/i18n';
-import { NP, NumberUtl } from '../../../lib/utils';
+import { NP, NumberUtl, typedNumber } from '../../../lib/utils';
 import type { SpecialGood } from '../../../bill/core/sale/types';
 import type { SmallChangeSpu } from './SalePayingStore';
 
@@ -65,8 +65,8 @@ export function eraseOutcome(choice: EraseChoice, input: EraseInput, typed?: str
       return { erase: 0 };
     case 'custom':
     case 'target': {
-      if (!NumberUtl.isNumber(typed)) return null;
-      const x = Number(typed);
+      const x = typedNumber(typed, { blank: 0 });
+      if (x === undefined) return null;
       if (x > amount) return { refusal: t('pyEraseOverTotal') };
       return within(choice === 'custom' ? x : NP.minus(amount, x));
     }

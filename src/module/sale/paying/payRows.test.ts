@@ -39,5 +39,8 @@ describe('pay amount field', () => {
     ['-3', false, '请输入大于0的数值'],
     ['', false, '请输入大于0的数值'],
     ['', true, ''],
+    ['１２．５', false, ''],
+    ['1e3', true, '请输入数值类型'],
+    ['¥12', true, '请输入数值类型'],
   ])('%j (negative %s) → %j', (text, neg, want) => expect(payAmountError(text, neg)).toBe(want));
 });

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { t } from '../../../lib/i18n';
-import { NumberUtl } from '../../../lib/utils';
+import { NumberUtl, readTypedNumber, typedNumber } from '../../../lib/utils';
 import { BillSuccessBG } from '../../../pickers/billSuccess/BillSuccessView';
 import { IconRight } from '../../../ui/kit/icons';
 import { colors } from '../../../ui/theme';
@@ -30,7 +30,7 @@ export interface PayingItemCellProps {
   allowNegative?: boolean;
   /** The e-payment mark beside the title. */
   isShowRec?: boolean;
-  /** Called when the field is left. */
+  /** Called when the field is left, with a number as plain ASCII text (full-width digits made plain). */
   onChangeText?: (text: string) => void;
   titleOnPress?: () => void;
   testID?: string;
@@ -38,8 +38,9 @@ export interface PayingItemCellProps {
 
 /** Refuses what is no number and, unless negative amounts are allowed, anything not above 0. */
 export function payAmountError(text: string, allowNegative: boolean): string {
-  if (text !== '' && !NumberUtl.isNumber(text)) return t('pyNotNumber');
-  if (!allowNegative && !(Number(text) > 0)) return t('pyAboveZero');
+  const n = typedNumber(text, { blank: 0 });
+  if (n === undefined) return t('pyNotNumber');
+  if (!allowNegative && !(n > 0)) return t('pyAboveZero');
   return '';
 }
 
@@ -66,7 +67,7 @@ export function PayingItemCell(p: PayingItemCellProps) {
       placeholder={p.placeholder}
       keyboardType={p.keyboardType ?? defaultKeyboard}
       onValidate={(text) => payAmountError(text, allowNegative)}
-      onValueBlur={(text) => p.onChangeText?.(text)}
+      onValueBlur={(text) => p.onChangeText?.(readTypedNumber(text)?.text ?? text)}
     />
   );
 }

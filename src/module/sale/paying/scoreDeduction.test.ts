@@ -43,6 +43,8 @@ describe('deduction typed in the dialog', () => {
     ['1.5', {}, 1, '抵扣金额不能大于货品金额', [0, 0]],
     ['0', {}, 100, null, [0, 0]],
     ['abc', {}, 100, null, [0, 0]],
+    ['１．５', {}, 100, null, [150, 1.5]],
+    ['1e0', {}, 100, null, [0, 0]],
     // 1 point pays 3 yuan: 3 yuan take exactly 1 point, not 0.99.
     ['3', { deductionRule: { score: 1, money: 3 }, scoreDeductionMoney: 3, enableDeductionScore: 1 }, 100, null, [1, 3]],
     ['1', { deductionRule: { score: 1, money: 3 }, scoreDeductionMoney: 3, enableDeductionScore: 1 }, 100, null, [0.33, 1]],

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { t } from '../../../lib/i18n';
-import { NP, NumberUtl } from '../../../lib/utils';
+import { NP, NumberUtl, typedNumber } from '../../../lib/utils';
 import { UserActionSvc } from '../../../session/stats/UserActionSvc';
 import type { ScoreDeductionBillStore } from './SalePayingBillStore';
 
@@ -51,8 +51,9 @@ export function switchScoreDeduction(store: ScoreDeductionBillStore, on: boolean
  * customer's points are worth. Gives the refusal text, or null when the deduction was taken.
  */
 export function setScoreDeductionMoney(store: ScoreDeductionBillStore, text: string): string | null {
-  if (!NumberUtl.isNumber(text)) return null;
-  const money = fix2(Number(text));
+  const typed = typedNumber(text);
+  if (typed === undefined) return null;
+  const money = fix2(typed);
   if (!(money > 0)) return null;
   if (money > store.maxDeductionMoney) return t('scoreDeductOverGoods');
   const offer = Number(store.scoreDeductionItem?.scoreDeductionMoney) || 0;

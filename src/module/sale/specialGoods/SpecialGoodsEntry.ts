@@ -1,4 +1,4 @@
-import { NumberUtl } from '../../../lib/utils';
+import { NumberUtl, readTypedNumber } from '../../../lib/utils';
 import type { SpecialGood } from '../../../bill/core/sale/types';
 
 type Id = number | string;
@@ -31,6 +31,8 @@ export const RESERVED_SPECIAL_CODES = ['00000', '66666'] as const;
 
 /** The amount of a typed text for the entry: 2 decimals half away from zero, signed by the item. */
 export function signedMoney(text: string | number, negative: number): number {
-  const n = Math.abs(Number(NumberUtl.toFixed(text === '' ? 0 : text, 2)));
+  // The plain text is rounded, not a float read of it; what is no number counts 0.
+  const read = readTypedNumber(text, { blank: 0 });
+  const n = Math.abs(read ? NumberUtl.toFixed(read.text || 0, 2) : 0);
   return Number(negative) === 0 || n === 0 ? n : -n;
 }

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { t } from '../../../lib/i18n';
-import { NumberUtl } from '../../../lib/utils';
+import { typedNumber } from '../../../lib/utils';
 import { colors } from '../../../ui/theme';
 import { ConfirmButton } from '../../../ui/widgets/buttons';
 import { DividerLineH } from '../../../ui/widgets/divider';
@@ -24,7 +24,7 @@ interface Props {
 }
 
 const shownMoney = (money: number) => (money === 0 ? '' : String(money));
-const refusal = (text: string) => (NumberUtl.isNumber(text) ? '' : t('priceNotNumber'));
+const refusal = (text: string) => (typedNumber(text, { blank: 0 }) === undefined ? t('priceNotNumber') : '');
 
 /** One item's amount field. While typed in it keeps the typing; on leaving it shows the stored, signed amount. */
 function MoneyRow({ entry, store }: { entry: SpecialGoodsEntry; store: SpecialGoodsPayListStore }) {

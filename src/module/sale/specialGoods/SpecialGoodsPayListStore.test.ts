@@ -53,6 +53,8 @@ describe('special goods offered to a bill', () => {
     ['7', 1, -7],
     ['', 1, 0],
     ['0', 1, 0],
+    ['１２．３４５', 0, 12.35],
+    ['1e3', 0, 0],
   ])('"%s" on an item with negative %d stores %d', (text, negative, money) => {
     expect(Object.is(signedMoney(text, negative), money)).toBe(true);
   });

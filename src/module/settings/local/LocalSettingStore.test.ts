@@ -26,6 +26,8 @@ describe('device preferences', () => {
     ['0', '请输入1到100的数字'],
     ['', '请输入1到100的数字'],
     ['abc', '请输入数值类型'],
+    ['３', ''],
+    ['1e1', '请输入数值类型'],
   ])('checks the interval %j', (text, msg) => expect(checkScanInterval(text)).toBe(msg));
 
   it('on a fresh install shows the clipboard off and saving stores "denied"; 2.6 saves 3 with the gun on', async () => {

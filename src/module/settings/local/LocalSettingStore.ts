@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { t } from '../../../lib/i18n';
+import { typedNumber } from '../../../lib/utils';
 import { batchSetLocalSetting, getLocalSettingByKeyAsync, LocalEventKeys } from '../../../session/settings/LocalSetting';
 import { UserActionSvc } from '../../../session/stats/UserActionSvc';
 import { Toast } from '../../../ui/kit/toast';
@@ -9,11 +10,13 @@ export const DEFAULT_SCAN_WAIT = 2;
 
 /** '' when the interval text is a number from 1 to 100, else the message for it. */
 export function checkScanInterval(text: string): string {
-  const s = text.trim();
-  if (s !== '' && !Number.isFinite(Number(s))) return t('localNotNumber');
-  const n = Number(s);
-  return s === '' || n < 1 || n > 100 ? t('localIntervalRange') : '';
+  const n = typedNumber(text, { blank: 0 });
+  if (n === undefined) return t('localNotNumber');
+  return n < 1 || n > 100 ? t('localIntervalRange') : '';
 }
+
+/** A checked interval text as whole seconds. */
+const seconds = (text: string) => Math.round(typedNumber(text) ?? 0);
 
 const track = (localAction: string) => UserActionSvc.track('UA_SETTING', { step: '本地', localAction });
 
@@ -58,12 +61,12 @@ export class LocalSettingStore {
 
   /** A keystroke: a valid number is kept rounded; a wrong one leaves the last valid value. */
   typed(text: string, error: string): void {
-    if (!error) this.scanTimeLocal = Math.round(Number(text));
+    if (!error) this.scanTimeLocal = seconds(text);
   }
 
   /** Leaving the field: the field has already emptied a wrong text. */
   left(text: string): void {
-    this.scanTimeLocal = checkScanInterval(text) ? '' : Math.round(Number(text));
+    this.scanTimeLocal = checkScanInterval(text) ? '' : seconds(text);
   }
 
   /** Stores all three; false (and nothing stored) without a valid interval. */

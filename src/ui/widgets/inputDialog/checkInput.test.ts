@@ -16,6 +16,7 @@ describe('input dialog confirm checks', () => {
       { ok: false, message: '价格不能小于1' },
     ],
     ['a text with a space is not a number', '- 3', { title: '数量', allowNegative: false }, { ok: true, text: '- 3' }],
+    ['a full-width minus is a minus', '－３', { title: '数量', allowNegative: false }, { ok: false, message: '不允许输入负数' }],
     ['six-per-em spaces are removed first', '1\u20062\u20063', { title: '数量', maxLength: 3 }, { ok: true, text: '123' }],
     ['zero is fine without a minimum', '0', { title: '数量', allowNegative: false }, { ok: true, text: '0' }],
   ])('%s', (_label, text, rules, expected) => {

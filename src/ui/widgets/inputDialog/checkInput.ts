@@ -1,10 +1,9 @@
-import NumberUtl from '../../../lib/utils/NumberUtl';
 import StringUtl from '../../../lib/utils/StringUtl';
 import { readTypedNumber } from '../../../lib/utils/typedNumber';
 import { KitI18n } from '../../kit/modal/i18n';
 
-/** A text counts as a number unless it holds a space; the empty text counts as 0. */
-export const isNumberText = (text: string): boolean => NumberUtl.isNumber(text);
+/** A text counts as a number when it reads as a typed number (see readTypedNumber); the empty text counts as 0. */
+export const isNumberText = (text: string): boolean => readTypedNumber(text, { blank: 0 }) !== undefined;
 
 export interface InputRules {
   title: string;
@@ -24,8 +23,9 @@ export function checkInput(raw: string, rules: InputRules): InputCheck {
   const { maxLength, allowNegative = true, minimum = -Number.MIN_VALUE } = rules;
   if (maxLength !== undefined && text.length > maxLength) return { ok: false, text, message: `最多输入${maxLength}位` };
   if (rules.numeric) return checkNumeric(text, rules.title, allowNegative, minimum);
-  if (!allowNegative && isNumberText(text)) {
-    const n = Number(text);
+  // Read as typed, so a full-width minus is a minus here as well as in the caller that reads it.
+  const n = allowNegative ? undefined : readTypedNumber(text, { blank: 0 })?.value;
+  if (n !== undefined) {
     if (n < 0) return { ok: false, text, message: '不允许输入负数' };
     if (n < minimum) return { ok: false, text, message: `${rules.title}不能小于${minimum}` };
   }
@@ -35,8 +35,7 @@ export function checkInput(raw: string, rules: InputRules): InputCheck {
 // A number dialog refuses what it cannot read instead of handing it on, so no caller drops it
 // unseen; blank text stays blank and counts as 0, as in any dialog.
 function checkNumeric(text: string, title: string, allowNegative: boolean, minimum: number): InputCheck {
-  const blank = text.trim() === '';
-  const read = blank ? { text: '', value: 0 } : readTypedNumber(text);
+  const read = readTypedNumber(text, { blank: 0 });
   if (!read) return { ok: false, text, message: KitI18n.t('numericTips') };
   if (!allowNegative && read.value < 0) return { ok: false, text, message: '不允许输入负数' };
   if (!allowNegative && read.value < minimum) return { ok: false, text, message: `${title}不能小于${minimum}` };

@@ -1,2 +1,2 @@
 export { NumberInputDlg, type NumberInputDlgOptions } from './NumberInputDlg';
-export { numberRefusal, DEFAULT_MAX_NUMBER, DEFAULT_MIN_NUMBER, type NumberRules } from './checkNumber';
+export { checkNumber, numberRefusal, DEFAULT_MAX_NUMBER, DEFAULT_MIN_NUMBER, type NumberRules, type NumberCheck } from './checkNumber';

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
+import { RootOverlayHost, RootOverlayLayer } from '../../kit/overlay';
 import { NumberStepper, RadioList, Stepper } from './controls';
 import { radioIndex, RADIO_KEY_MISSING, typedStep } from './selectionLogic';
 
@@ -67,7 +68,57 @@ describe('steppers', () => {
     ['-3', -3],
     ['abc', null],
     ['1 2', null],
+    ['１２', 12],
+    ['1e3', null],
+    ['1,5', null],
+    [' ', null],
   ])('typed %j counts as %s', (t, n) => expect(typedStep(t)).toBe(n));
+
+  describe('a typed number', () => {
+    /** Taps the value, types into the dialog and confirms. */
+    function typeValue(text: string) {
+      vi.useFakeTimers();
+      try {
+        const onChange = vi.fn();
+        const r = render(
+          <>
+            <NumberStepper currentValue={3} onValueChange={onChange} />
+            <RootOverlayHost />
+          </>,
+        );
+        act(() => void fireEvent.click(r.getByTestId('number-stepper-value')));
+        act(() => void vi.runOnlyPendingTimers());
+        fireEvent.change(r.getByTestId('input-dlg-field'), { target: { value: text } });
+        act(() => void fireEvent.click(r.getByTestId('input-dlg-confirm')));
+        const body = document.body.textContent ?? '';
+        act(() => void vi.runAllTimers());
+        const field = r.queryByTestId('input-dlg-field') as HTMLInputElement | null;
+        r.unmount();
+        return { onChange, body, field: field?.value ?? null };
+      } finally {
+        RootOverlayLayer.reset();
+        vi.useRealTimers();
+      }
+    }
+
+    it.each([
+      ['１２', 12],
+      ['２．５', 2.5],
+      ['－１', -1],
+      ['', 0],
+    ])('%j is reported as %d and the dialog closes', (text, want) => {
+      const d = typeValue(text);
+      expect(d.onChange.mock.calls).toEqual([[want]]);
+      expect(d.field).toBeNull();
+    });
+
+    it.each([['1e3'], ['1,5'], ['¥12'], ['12个'], ['1 2'], [' ']])('%j is dropped without a message', (text) => {
+      const d = typeValue(text);
+      expect(d.onChange).not.toHaveBeenCalled();
+      expect(d.field).toBeNull();
+      expect(d.body).not.toContain('请输入数字');
+    });
+  });
 
   it('minus at 0 reports -1 and nothing is reported while disabled', () => {
     const onChange = vi.fn();

@@ -1,4 +1,4 @@
-import { isNumberText } from '../inputDialog/checkInput';
+import { typedNumber } from '../../../lib/utils/typedNumber';
 
 export const RADIO_KEY_MISSING = '如果传入的Value 为string类型，请为每一项提供key值';
 
@@ -12,9 +12,9 @@ export function radioIndex(value: number | string | undefined, keys: readonly (s
   return v;
 }
 
-/** A typed count: the number it denotes (the empty text is 0), or null for anything else. */
+/** A typed count: the number it denotes (the empty text is 0, blanks alone none; full-width digits read), or null for anything else. */
 export function typedStep(text: string): number | null {
-  return isNumberText(text) ? Number(text) : null;
+  return text === '' ? 0 : (typedNumber(text) ?? null);
 }
 
 /** Track colours of the app's switch. */
