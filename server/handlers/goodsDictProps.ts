@@ -115,13 +115,8 @@ export function checkPriceProps(text: string | null): void {
   const d = p.discount;
   if (d !== undefined && d !== null && d !== '') {
     // A plain decimal, as money is: Number would read "0x10" as 16 and true as 1.
-    let ratio: Dec | undefined;
-    try {
-      ratio = decOf(d, '进货价百分比');
-    } catch {
-      ratio = undefined;
-    }
-    if (!ratio || ratio.lessThan('0.01')) throw new BizError(-1, '进货价百分比不能小于1');
+    const ratio = decOf(d, '进货价百分比', '进货价百分比不能小于1');
+    if (ratio.lessThan('0.01')) throw new BizError(-1, '进货价百分比不能小于1');
   }
   for (const k of ['isShow', 'autoCountSalesPrice', 'isRound', 'isCeil', 'isFloor'])
     if (p[k] !== undefined && p[k] !== null && p[k] !== '' && ![0, 1, '0', '1'].includes(p[k] as never))

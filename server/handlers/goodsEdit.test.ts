@@ -170,6 +170,13 @@ describe('the whole style saved and read back', () => {
     [{ extra: { coverUrl: 'javascript:alert(1)' } }, '参数无效：coverUrl'],
     [{ top: { spuStockNum: [{ colorId: 9, sizeId: 2, stockNum: '1' }] } }, '库存的颜色或尺码不属于该货品'],
     [{ top: { spuStockNum: [{ colorId: 1, sizeId: 2, stockNum: '-1' }] } }, '库存数量无效'],
+    // A list of one value, hex and exponents are not numbers of the form.
+    [{ top: { spuStockNum: [{ colorId: 1, sizeId: 2, stockNum: [5] }] } }, '库存数量无效'],
+    [{ common: { saleCycle: [30] } }, '销售周期必须是0到365的整数'],
+    [{ extra: { year: ['2026'] } }, '年份无效'],
+    [{ common: { stdprice1: '0x10' } }, '价格无效：stdprice1'],
+    [{ common: { stdprice2: '1e2' } }, '价格无效：stdprice2'],
+    [{ common: { discount: '0x1' } }, '折扣必须大于0且不超过1'],
   ])('refuses %j with "%s" and changes nothing', async (over, msg) => {
     const before = dbDigest(svc.db);
     expect(await save(body(over))).toMatchObject({ code: -1, msg });
@@ -234,6 +241,24 @@ describe('the whole style saved and read back', () => {
       ],
     });
     expect(dup).toMatchObject({ code: -1, msg: '组合名称不能重复' });
+  });
+});
+
+describe('the count of a combination line', () => {
+  it.each([[true], ['0x2'], ['2e0'], ['2.0'], [[2]]])('refuses %j and changes nothing', async (num) => {
+    const line = svc.db
+      .prepare('SELECT tenantSpuId, colorId, sizeId FROM dres_style_detail WHERE tenantSpuId = 10001 LIMIT 1')
+      .get() as object;
+    const before = dbDigest(svc.db);
+    const r = await save({
+      shopId: 101,
+      spuCommonDto: { name: '套装', code: `TZ-N${++n}`, combFlag: 1, colorIds: '', sizeIds: '' },
+      spuExtraDto: {},
+      combines: [{ combName: '上下装', combSkus: [{ ...line, num }] }],
+      spuBarcodes: [],
+    });
+    expect(r).toMatchObject({ code: -1, msg: '组合数量必须是正整数' });
+    expect(dbDigest(svc.db)).toBe(before);
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../testing';
+import { dbDigest, startTestService, type TestService } from '../testing';
 
 let svc: TestService;
 let sid: string;
@@ -85,6 +85,54 @@ describe('member record', () => {
     expect((await asClerk('ux-config-save-dict', { jsonParam: { typeId: 843, codeName: '厨师' } })).msg).toBe('没有权限');
     // A supplier's organisation is read for the purchase editor without the member function.
     expect((await asClerk('ux-mdm-org-getFull', { jsonParam: { id: 1 } })).data.org.name).toBeTruthy();
+  });
+});
+
+describe('numbers of the member calls', () => {
+  let seq = 0;
+  const mobile = () => `1370000${String(++seq).padStart(4, '0')}`;
+  const fields: [string, (v: unknown) => object][] = [
+    ['会员等级', (v) => ({ 1: { rank: v } })],
+    ['性别', (v) => ({ owner: { gender: v } })],
+    ['是否可以绑定小票', (v) => ({ 1: { isBindEB: v } })],
+  ];
+  const saveWith = (over: { org?: object; owner?: object; 1?: object }) =>
+    save(newMember({ ...over, owner: { mobile: mobile(), ...over.owner } }));
+
+  // Number would take each of these as 0 or 1 and store it as a level, a gender or the switch.
+  it.each([[' '], [true], ['0x1'], ['1e0'], ['1.0'], [[1]]])(
+    'refuses %j as a level, a gender and the switch, storing nothing',
+    async (v) => {
+      const before = dbDigest(svc.db);
+      for (const [label, over] of fields) expect((await saveWith(over(v))).msg).toBe(`参数无效：${label}`);
+      expect(dbDigest(svc.db)).toBe(before);
+    },
+  );
+
+  it('refuses a member id or a discount that only Number or a decimal reader would take, changing no member', async () => {
+    const id = 20001;
+    const before = dbDigest(svc.db);
+    for (const v of [' ', true, `0x${id.toString(16)}`, `${id}e0`, `${id}.0`, [id]])
+      expect((await saveWith({ org: { id: v, name: '改名' } })).msg).toBe('参数无效：客户');
+    for (const v of [true, '0x1', '1e-1', [0.5], '八折']) expect((await saveWith({ 1: { discount: v } })).msg).toBe('折扣须大于0且不超过1');
+    expect(dbDigest(svc.db)).toBe(before);
+  });
+
+  it('takes the codes as the editor sends them: numbers, digit texts and the empty text', async () => {
+    const r = await saveWith({ owner: { gender: '1' }, 1: { rank: '', typeId: '2', professionId: '3', isBindEB: 1, discount: '0.9' } });
+    expect(r.code).toBe(0);
+    const id = r.data.val as number;
+    expect(row(id)).toMatchObject({ rank: 0, typeId: 2, sex: 1, professionId: 3, isBindEB: 1, discount: 0.9 });
+    const again = await saveWith({ org: { id: String(id) }, owner: { gender: '' }, 1: { typeId: '', isBindEB: '0' } });
+    expect(again.data.val).toBe(id);
+    expect(row(id)).toMatchObject({ typeId: null, sex: null, isBindEB: 0 });
+  });
+
+  it('reads a member and counts its coupons only by a whole id', async () => {
+    for (const v of [' ', true, '0x1', '1e0', [1]]) {
+      expect((await call('ux-mdm-org-getFull', { jsonParam: { id: v } })).msg).toBe('参数无效：id');
+      expect((await call('ux-coup-getValidReceiveCount', { jsonParam: { compId: v } })).msg).toBe('参数无效：compId');
+    }
   });
 });
 

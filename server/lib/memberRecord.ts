@@ -1,8 +1,8 @@
-import Dec from 'decimal.js';
-import { jsonObject, session } from './params';
+import { intOf, jsonObject, optIntOf, session } from './params';
 import { pushFiguresMoved } from './push';
 import { isCalendarDay, stamp } from './rand';
 import { RIGHTS } from './ledger/http';
+import { decOf } from './ledger/money';
 import { applyMask } from './masks';
 import { staffHasAnyFunction, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson } from './rights';
 import { BizError, type ApiContext, type DB, type RightDecl } from './types';
@@ -57,9 +57,7 @@ const dictName = (db: DB, unitId: number, typeId: number, code: unknown): string
 export function getFull(ctx: ApiContext) {
   const s = session(ctx);
   const j = peekJson(ctx);
-  const raw = ctx.params.id ?? j.id;
-  const id = Number(raw);
-  if (!Number.isSafeInteger(id) || id <= 0) throw new BizError(-1, '参数无效：id');
+  const id = intOf(ctx.params.id ?? j.id, 'id', { min: 1 });
   const c = ctx.db.prepare('SELECT * FROM sc_org_cust WHERE id = ? AND unitId = ?').get(id, s.unitId) as Row | undefined;
   if (c) {
     if (!staffHasAnyFunction(ctx.db, s, MEMBER_READERS)) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
@@ -127,12 +125,7 @@ const text = (v: unknown, max: number, label: string): string => {
   return t;
 };
 /** An empty code reads as none (0), as the form sends a loaded 0 back as the empty text. */
-const code = (v: unknown, label: string): number => {
-  if (v === undefined || v === null || v === '') return 0;
-  const n = Number(v);
-  if (!Number.isSafeInteger(n) || n < 0) throw new BizError(-1, `参数无效：${label}`);
-  return n;
-};
+const code = (v: unknown, label: string, max?: number): number => optIntOf(v, label, { min: 0, max }) ?? 0;
 
 function inDict(db: DB, unitId: number, typeId: number, value: number, label: string) {
   if (value === 0) return;
@@ -163,8 +156,8 @@ export function saveFull(ctx: ApiContext) {
   const rawDiscount = part.discount;
   let discount: number | null = null;
   if (rawDiscount !== undefined && rawDiscount !== null && rawDiscount !== '') {
-    const d = new Dec(String(rawDiscount).trim() || 'NaN');
-    if (!d.isFinite() || d.lte(0) || d.gt(1)) throw new BizError(-1, '折扣须大于0且不超过1');
+    const d = decOf(rawDiscount, '折扣', '折扣须大于0且不超过1');
+    if (d.lte(0) || d.gt(1)) throw new BizError(-1, '折扣须大于0且不超过1');
     discount = d.toNumber();
   }
   const rank = code(part.rank, '会员等级');
@@ -186,11 +179,10 @@ export function saveFull(ctx: ApiContext) {
   if (birthday && !isCalendarDay(birthday)) throw new BizError(-1, '生日格式错误');
   const fileId = text(org.fileId, 64, '头像');
   if (fileId) {
-    const first = Number(fileId.split(',')[0]);
+    const first = intOf(fileId.split(',')[0], '头像', { min: 1, msg: '头像图片不存在' });
     if (!db.prepare('SELECT 1 FROM docs WHERE id = ? AND unitId = ?').get(first, s.unitId)) throw new BizError(-1, '头像图片不存在');
   }
-  const isBindEB = code(part.isBindEB, '是否可以绑定小票');
-  if (isBindEB > 1) throw new BizError(-1, '参数无效：是否可以绑定小票');
+  const isBindEB = code(part.isBindEB, '是否可以绑定小票', 1);
   const measure = (k: string, label: string) => {
     const t = text(part[k], 10, label);
     if (t && !/^\d{1,3}(\.\d{1,2})?$/.test(t)) throw new BizError(-1, `${label}格式错误`);
@@ -225,8 +217,7 @@ export function saveFull(ctx: ApiContext) {
     now: stamp(),
   };
   if (fields.qq && !/^[1-9]\d{4,10}$/.test(fields.qq)) throw new BizError(-1, 'qq号格式错误');
-  const givenId = org.id === undefined || org.id === null || org.id === '' ? null : Number(org.id);
-  if (givenId !== null && (!Number.isSafeInteger(givenId) || givenId <= 0)) throw new BizError(-1, '参数无效：客户');
+  const givenId = optIntOf(org.id, '客户', { min: 1 }) ?? null;
   // Only a member of the session's own unit can be changed.
   if (givenId !== null && !db.prepare('SELECT 1 FROM sc_org_cust WHERE id = ? AND unitId = ?').get(givenId, s.unitId))
     throw new BizError(-1, '客户不存在');
@@ -261,8 +252,7 @@ export function saveFull(ctx: ApiContext) {
 /** `ux-coup-getValidReceiveCount`: the customer's coupons valid today and not spent. */
 export function validCouponCount(ctx: ApiContext) {
   const s = session(ctx);
-  const compId = Number(peekJson(ctx).compId);
-  if (!Number.isSafeInteger(compId) || compId <= 0) throw new BizError(-1, '参数无效：compId');
+  const compId = intOf(peekJson(ctx).compId, 'compId', { min: 1 });
   const today = stamp().slice(0, 10);
   const { n } = ctx.db
     .prepare(

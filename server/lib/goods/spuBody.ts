@@ -1,6 +1,6 @@
-import { capText, toInt } from '../params';
+import { capText, intOf, optIntOf } from '../params';
 import { isRec } from '../ledger/forms';
-import { Dec } from '../ledger/money';
+import { Dec, decOf } from '../ledger/money';
 import { isCalendarDay } from '../rand';
 import { BizError } from '../types';
 
@@ -40,48 +40,38 @@ export const EXTRA_IDS = [
   'dictPropName3',
 ] as const;
 
+/** An id, or null when left out. */
 export function optIdOf(v: unknown, label: string): number | null {
-  if (blank(v)) return null;
-  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
-  if (typeof v === 'string') return toInt(v, label);
-  throw new BizError(-1, `参数无效：${label}`);
+  return optIntOf(v, label) ?? null;
 }
 
+/** A decimal of plain digits (no hex, exponent or list), or the field's own refusal. */
 /** A price of at most 2 decimals (4 for the purchase price), 0 or more. */
 export function priceOf(v: unknown, key: string): Dec | null {
   if (blank(v)) return null;
-  let d: Dec;
-  try {
-    d = new Dec(typeof v === 'number' || typeof v === 'string' ? v : NaN);
-  } catch {
-    throw new BizError(-1, `价格无效：${key}`);
-  }
-  if (!d.isFinite() || d.isNegative() || d.greaterThan(99_999_999) || d.decimalPlaces() > 4) throw new BizError(-1, `价格无效：${key}`);
+  const d = decOf(v, key, `价格无效：${key}`);
+  if (d.isNegative() || d.greaterThan(99_999_999) || d.decimalPlaces() > 4) throw new BizError(-1, `价格无效：${key}`);
   return d;
 }
 
 export function discountOf(v: unknown): Dec | null {
   if (blank(v)) return null;
-  let d: Dec;
-  try {
-    d = new Dec(typeof v === 'number' || typeof v === 'string' ? v : NaN);
-  } catch {
-    throw new BizError(-1, '折扣必须大于0且不超过1');
-  }
-  if (!d.isFinite() || !d.greaterThan(0) || d.greaterThan(1)) throw new BizError(-1, '折扣必须大于0且不超过1');
+  const d = decOf(v, '折扣', '折扣必须大于0且不超过1');
+  if (!d.greaterThan(0) || d.greaterThan(1)) throw new BizError(-1, '折扣必须大于0且不超过1');
   return d;
 }
 
 export function saleCycleOf(v: unknown): number | null {
   if (blank(v)) return null;
-  const text = String(v).trim();
-  if (!/^\d+$/.test(text) || Number(text) > 365) throw new BizError(-1, '销售周期必须是0到365的整数');
-  return Number(text);
+  return intOf(v, '销售周期', { min: 0, max: 365, msg: '销售周期必须是0到365的整数' });
 }
+
+/** Text or a number only: a list of one value would read as that value. */
+const plain = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '');
 
 export function yearOf(v: unknown): number | null {
   if (blank(v)) return null;
-  const text = String(v).trim();
+  const text = plain(v);
   if (!/^\d{4}$/.test(text)) throw new BizError(-1, '年份无效');
   return Number(text);
 }
@@ -170,7 +160,7 @@ export function barcodesOf(v: unknown, max: number): (SkuEntry & { barcode: stri
 /** Initial stock: whole numbers, 0 and negatives refused (nothing to book). */
 export function stockNumsOf(v: unknown, max: number): (SkuEntry & { stockNum: Dec })[] {
   return entries(v, '库存', max).map((r) => {
-    const text = String(r.stockNum ?? '').trim();
+    const text = plain(r.stockNum);
     if (!/^\d{1,9}$/.test(text)) throw new BizError(-1, '库存数量无效');
     return { ...skuOf(r, '库存'), stockNum: new Dec(text) };
   });
@@ -195,8 +185,7 @@ export function combinesOf(v: unknown): Combine[] {
     const combSkus = entries(c.combSkus, '组合明细', 200).map((l) => {
       const tenantSpuId = optIdOf(l.tenantSpuId, '组合货品');
       if (tenantSpuId === null) throw new BizError(-1, '请为组合选择货品');
-      const num = Number(l.num);
-      if (!Number.isSafeInteger(num) || num < 1) throw new BizError(-1, '组合数量必须是正整数');
+      const num = intOf(l.num, '组合数量', { min: 1, msg: '组合数量必须是正整数' });
       return { tenantSpuId, ...skuOf(l, '组合明细'), num };
     });
     if (!combSkus.length) throw new BizError(-1, '组合商品不能为空');

@@ -32,11 +32,11 @@ function decimal(v: number | string): Dec {
   return d;
 }
 
-/** A finite number or numeric text as a decimal; anything else is refused with the field's name. */
-export function decOf(v: unknown, label: string): Dec {
+/** A finite number or numeric text as a decimal; anything else is refused with the field's name, or with `msg`. */
+export function decOf(v: unknown, label: string, msg?: string): Dec {
   if (typeof v === 'number' && Number.isFinite(v)) return decimal(v);
   if (typeof v === 'string' && NUMERIC.test(v.trim())) return decimal(v.trim());
-  throw new BizError(-1, `参数无效：${label}`);
+  throw new BizError(-1, msg ?? `参数无效：${label}`);
 }
 
 /** As `decOf`, with a missing or empty value counting as 0. */
