@@ -8,6 +8,7 @@ import { stmt } from '../lib/ledger/stmt';
 import { page, toInt } from '../lib/params';
 import { isCalendarDay, stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
+import { DICT } from './core';
 
 // Stocktaking plans of a shop: a plan fixes the scope of a count, check bills of the plan hold
 // the counted quantities, and processing sets the shop's stock to them in one transaction, with
@@ -80,6 +81,18 @@ function checkScope(type: number, s: Scope): void {
         ? used.length >= 2
         : used.length === 1 && used[0] === KIND_OF_TYPE[type];
   if (!ok) throw new BizError(-1, '盘点范围与盘点类型不符');
+}
+
+/** Every value of the scope is one of the unit's own classes, brands, suppliers and seasons. */
+function scopeOfUnit(db: DB, unitId: number, s: Scope): void {
+  const lookups: [number[], string, string][] = [
+    [s.classIds, 'SELECT 1 FROM dres_style_class WHERE id = ? AND unitId = ?', '类别'],
+    [s.brandIds, `SELECT 1 FROM dict WHERE codeValue = ? AND unitId = ? AND typeId = ${DICT.brand}`, '品牌'],
+    [s.suppIds, 'SELECT 1 FROM sc_org_supp WHERE id = ? AND unitId = ?', '供应商'],
+    [s.seasonIds, `SELECT 1 FROM dict WHERE codeValue = ? AND unitId = ? AND typeId = ${DICT.season}`, '季节'],
+  ];
+  for (const [ids, sql, label] of lookups)
+    for (const id of ids) if (!stmt(db, sql).get(id, unitId)) throw new BizError(-1, `${label}不存在`);
 }
 
 export function planOf(db: DB, a: Actor, id: number): Row {
@@ -350,6 +363,7 @@ const checkPlan: DomainModule = {
           seasonIds: idList(q.spuSeasonIds, 'spuSeasonIds'),
         };
         checkScope(type, scope);
+        scopeOfUnit(ctx.db, a.unitId, scope);
         const open = stmt(ctx.db, 'SELECT 1 FROM check_plans WHERE unitId = ? AND shopId = ? AND flag = ?').get(
           a.unitId,
           a.shopId,

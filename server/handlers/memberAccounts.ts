@@ -1,4 +1,5 @@
-import { capText, optInt } from '../lib/params';
+import { filesOf } from '../lib/finance/files';
+import { capText, optInt, session } from '../lib/params';
 import { stmt } from '../lib/ledger/stmt';
 import { movePartner } from '../lib/ledger/effects';
 import { optId } from '../lib/ledger/forms';
@@ -29,6 +30,8 @@ const SCORE_ADJUST = { kind: 'scoreAdjust', prefix: 'JF', bizType: 6200 };
 const FIN_ADJUST = { kind: 'finInAdjust', prefix: 'TZ', bizType: 5500 };
 /** The balance log's "other" type: everything but top-ups and sales. */
 const OTHER = 9999;
+/** Pictures a customer's record keeps. */
+const MAX_PICTURES = 9;
 const MAX_MONEY = new Dec(100_000_000);
 const TWO_PLACES = /^-?(0|[1-9]\d*)(\.\d{1,2})?$/;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -390,6 +393,8 @@ function updateOrg(ctx: ApiContext) {
   const c = customer(ctx.db, a, q.id);
   const fileId = String(q.fileId ?? '').trim();
   if (!/^\d{1,18}(,\d{1,18})*$/.test(fileId)) throw new BizError(-1, '参数无效：fileId');
+  // Pictures uploaded to this unit only: the buying profile hands out a signed address of the first.
+  filesOf(ctx.db, session(ctx), fileId, MAX_PICTURES);
   stmt(ctx.db, 'UPDATE sc_org_cust SET fileId = ?, updatedDate = ? WHERE id = ?').run(fileId, stamp(), c.id);
   return {};
 }

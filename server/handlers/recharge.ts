@@ -3,7 +3,7 @@ import { isRec, optId } from '../lib/ledger/forms';
 import { actorOf, idOf, query } from '../lib/ledger/http';
 import { movePartner, partnerOf, reversePartners } from '../lib/ledger/effects';
 import { Dec, n, sum } from '../lib/ledger/money';
-import { nextBillNo } from '../lib/ledger/save';
+import { checkStaff, nextBillNo } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
 import { givenBy } from '../lib/promo/held';
 import { BILL_TYPE, grantPlanCoupons } from '../lib/promo/plans';
@@ -48,6 +48,9 @@ function save(ctx: ApiContext) {
   if (custId === null) throw new BizError(-1, '请选择会员');
   const cust = partnerOf(db, 'cust', a.unitId, custId);
   if (!cust) throw new BizError(-1, '客户不存在');
+  // The handler is staff of the unit: the top-up shows that person's name.
+  const ownerId = optId(main.ownerId, '经办人') ?? a.staffId;
+  checkStaff(db, a, ownerId, '经办人');
   const list = Array.isArray(rec.payways) ? rec.payways : [];
   if (!list.length || list.length > MAX_PAYWAYS) throw new BizError(-1, '请输入充值金额');
   const acct = stmt(db, 'SELECT 1 FROM fin_acct WHERE id = ? AND unitId = ? AND shopId = ?');
@@ -90,7 +93,7 @@ function save(ctx: ApiContext) {
         KIND,
         billNo,
         custId,
-        optId(main.ownerId, '经办人') ?? a.staffId,
+        ownerId,
         proDate,
         n(rechargeMoney),
         n(collected),

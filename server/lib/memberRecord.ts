@@ -179,8 +179,12 @@ export function saveFull(ctx: ApiContext) {
   if (birthday && !isCalendarDay(birthday)) throw new BizError(-1, '生日格式错误');
   const fileId = text(org.fileId, 64, '头像');
   if (fileId) {
-    const first = intOf(fileId.split(',')[0], '头像', { min: 1, msg: '头像图片不存在' });
-    if (!db.prepare('SELECT 1 FROM docs WHERE id = ? AND unitId = ?').get(first, s.unitId)) throw new BizError(-1, '头像图片不存在');
+    // Every picture of the list is one uploaded to this unit, not only the first.
+    const own = db.prepare('SELECT 1 FROM docs WHERE id = ? AND unitId = ?');
+    for (const piece of fileId.split(',')) {
+      const doc = intOf(piece, '头像', { min: 1, msg: '头像图片不存在' });
+      if (!own.get(doc, s.unitId)) throw new BizError(-1, '头像图片不存在');
+    }
   }
   const isBindEB = code(part.isBindEB, '是否可以绑定小票', 1);
   const measure = (k: string, label: string) => {

@@ -87,7 +87,8 @@ export function nextBillNo(db: DB, a: Actor, prefix: string, day: string): strin
   return `${prefix}${day.replace(/-/g, '')}${String(r.last).padStart(4, '0')}`;
 }
 
-function checkStaff(db: DB, a: Actor, id: number | null, label: string) {
+/** A staff member a bill names (its handler, a guide) is one of the actor's unit; 0 or none names nobody. */
+export function checkStaff(db: DB, a: Actor, id: number | null, label: string) {
   if (id === null || id === 0) return;
   const known = cachedRead(db, 'staffOfUnit', ['hr_staff'], `${a.unitId}/${id}`, () =>
     Boolean(stmt(db, 'SELECT 1 FROM hr_staff WHERE id = ? AND unitId = ?').get(id, a.unitId)),
@@ -396,6 +397,11 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
     checkOnce(bill.deliver, '经办人');
     checkGoods(db, a, [...bill.lines, ...bill.given]);
     const promoted = (opts.promotions ?? noPromotions)(db, a, bill);
+    // The bill this one was made from (an order it delivers, a sale it returns, a request it
+    // fills) is one of the unit's; the kind's own checks above pass over held bills.
+    const rel = bill.relBillId;
+    if (rel !== null && rel !== 0 && !stmt(db, 'SELECT 1 FROM bills WHERE id = ? AND unitId = ?').get(rel, a.unitId))
+      throw new BizError(-1, '关联单据不存在');
     const specials = readSpecials(db, a, bill);
     const favor = sum(specials.rows.filter((s) => s.matCode === FAVOR_CODE).map((s) => s.money));
     const f = figures(def, moneyRules(db, a.unitId, a.shopId), bill, sum(specials.rows.map((s) => s.money)), favor);
