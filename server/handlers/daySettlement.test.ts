@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { stamp } from '../lib/rand';
+import { dayFigures, SALES_TARGET_CODE } from './daySettlement';
 import { startTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -134,6 +135,16 @@ describe('day settlement', () => {
     expect((await call('ux-trade-shopDaily-list', { flag: 1, proDateGte: today, proDateLte: today })).data.rows).toEqual([]);
     // Revoked, the day can be settled again.
     expect((await call('ux-trade-shopDaily-save', { proDate: today, jsonParam: {} })).code).toBe(0);
+  });
+
+  it("measures the day against the shop's own target, not a value of another owner with the same id", () => {
+    const put = svc.db.prepare("INSERT INTO params (ownerKind, ownerId, domainKind, code, val) VALUES (?, 101, 'business', ?, ?)");
+    // A role or an enterprise may carry the id a shop has; its values are not the shop's.
+    put.run('11', SALES_TARGET_CODE, '0.01');
+    expect(dayFigures(svc.db, 1, 101, today).salesInfo).toMatchObject({ salesTargetMoney: 0, compleRate: 0 });
+    put.run('9', SALES_TARGET_CODE, '1000000');
+    expect(dayFigures(svc.db, 1, 101, today).salesInfo.salesTargetMoney).toBe(1000000);
+    svc.db.prepare('DELETE FROM params WHERE ownerId = 101 AND code = ?').run(SALES_TARGET_CODE);
   });
 
   it('keeps to the session shop and refuses a future day', async () => {

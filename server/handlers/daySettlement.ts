@@ -101,7 +101,8 @@ export function dayFigures(db: DB, unitId: number, shopId: number, day: string) 
     ...args,
   );
   const invNum = sumOf(db, 'SELECT SUM(num) v FROM stock WHERE shopId = ?', shopId);
-  const targetRow = stmt(db, 'SELECT val FROM params WHERE ownerId = ? AND code = ?').get(shopId, SALES_TARGET_CODE) as Row | undefined;
+  const targetRow = stmt(db, "SELECT val FROM params WHERE ownerKind = '9' AND ownerId = ? AND code = ?").get(shopId, SALES_TARGET_CODE) as
+    Row | undefined;
   const target = new Dec(Number.isFinite(Number(targetRow?.val)) ? Number(targetRow?.val) : 0);
   const total = fromMills(totalMills);
   const compleRate = target.greaterThan(0) ? n(total.div(target).times(100).toDecimalPlaces(2)) : 0;
