@@ -169,9 +169,9 @@ export const ApplyEditScreen = observer(function ApplyEditScreen({ navigation, r
 
   const save = async () => {
     Toast.loading();
-    // The draft holds the request until the service has answered; the key stays the same for retries.
-    store.cacheFormData();
     try {
+      // The store writes the draft as it sends: it holds the request until the service has
+      // answered, and the key stays the same for retries.
       const reply = await store.save();
       DeviceEventEmitter.emit(DeviceEventNames.ApplyRefresh);
       TQMessageCenter.handleMessage({ msgBean: { bizType: TQMessageType.TQMessageMarvollIndexUpdate } } as never);

@@ -213,9 +213,8 @@ export const MoveInOutBillEditScreen = observer(function MoveInOutBillEditScreen
 
   const save = async () => {
     Toast.loading();
-    // The draft holds the bill until the service has answered.
-    store.cacheFormData();
     try {
+      // The store writes the draft as it sends the bill: it holds the bill until the service has answered.
       await store.save();
       store.reset();
       DeviceEventEmitter.emit('moveOutStoreRefresh');

@@ -5,7 +5,11 @@ import { GoodsCacheSvc } from '../../db/goods/GoodsCacheSvc';
 import { BillDetailItem } from '../../bill/core/BillDetailItem';
 import { sku } from '../../bill/core/sale/testGoods';
 import { AlertUtl } from '../../lib/AlertUtl';
+import { BillEditRealSaveSvc } from '../../bill/core/BillEditRealSaveSvc';
+import { BillType } from '../../bill/core/BillTypes';
+import { installMemoryKv } from '../../platform/kv';
 import { rootStore } from '../../session/RootStore';
+import { AppStorage } from '../../session/storage/AppStorage';
 import { MoveInOutEditStore } from './MoveInOutEditStore';
 import { TransfersSvc } from './TransfersSvc';
 
@@ -127,6 +131,33 @@ describe('transfer-out save', () => {
       { unitId: 1, tenantSpuId: 12, colorId: 9, sizeId: 1, commitNum: 3, price: 50, realPrice: 50, money: 150, rem: undefined },
     ]);
     expect(m.totalNum).toBe(3);
+  });
+
+  it('an edit saved before the first tick of the draft timer is in the stored draft with the bill it changes', async () => {
+    vi.useFakeTimers();
+    installMemoryKv();
+    AppStorage.dropCache();
+    const m = new MoveInOutEditStore();
+    m.loadEditor({ id: 7, srcType: 2, relBillId: 88, otherShopId: 102, billDetails: [row(1, 2)] }, 'edit');
+    const svc = new BillEditRealSaveSvc(m, BillType.TRANSFERS, true);
+    m.setBillEditRealSaveSvc(svc);
+    svc.startTimer();
+    scanned(m, 1);
+    await vi.advanceTimersByTimeAsync(500);
+    let stored: Promise<[Record<string, any> | undefined, Record<string, any> | undefined]> | undefined;
+    const post = vi.spyOn(TransfersSvc, 'saveMoveOutBill').mockImplementation(() => {
+      AppStorage.dropCache(); // read what is stored, not the in-memory copy
+      stored = Promise.all([svc.loadFormCacheData(), svc.loadOriginData()]);
+      return new Promise(() => undefined);
+    });
+    void m.save();
+    await vi.advanceTimersByTimeAsync(0);
+    const [draft, origin] = await stored!;
+    expect(draft?.billDetails).toHaveLength(2);
+    expect(draft?.hashKey).toBe((post.mock.calls[0]![0] as { jsonParam: Record<string, any> }).jsonParam.hashKey);
+    // Taken back after a restart, the edit still names the request it was made from.
+    expect(origin).toMatchObject({ id: 7, srcType: 2, relBillId: 88 });
+    svc.stopTimer();
   });
 });
 

@@ -188,13 +188,16 @@ export class MoveInOutEditStore extends MoveInOutBillEditorStore {
   }
 
   /** Checks the receiving shop, stopped styles and that something is sent, then posts the form. */
-  save(): Promise<ApiResult> {
+  async save(): Promise<ApiResult> {
     const refuse = (msg: string) => Promise.reject(new TQError(NetErrorType.BusinessError, msg));
     if (!this.hasShop) return refuse(t('mvNoShop'));
     const stopped = stoppedStyles(this.detailItems.map((l) => l.originData as Row | undefined));
     if (stopped.length) return refuse(t('mvStopped', { list: stopped.join(';') }));
     if (!sent(this.detailItems).length) return refuse(t('emptyBillNotSave'));
-    return TransfersSvc.saveMoveOutBill({ jsonParam: this.formData() });
+    const form = this.formData();
+    // What is sent is in the draft until the service answers, whatever the timer last wrote.
+    await this.billEditRealSaveSvc?.writeNow();
+    return TransfersSvc.saveMoveOutBill({ jsonParam: form });
   }
 }
 

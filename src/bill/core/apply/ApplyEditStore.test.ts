@@ -2,7 +2,10 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commonStore } from '../../../session/common/CommonStore';
 import { BillDetailItem } from '../BillDetailItem';
-import type { BillEditRealSaveSvc } from '../BillEditRealSaveSvc';
+import { BillEditRealSaveSvc } from '../BillEditRealSaveSvc';
+import { BillType } from '../BillTypes';
+import { installMemoryKv } from '../../../platform/kv';
+import { AppStorage } from '../../../session/storage/AppStorage';
 import { BillSaveSvc } from '../BillSaveSvc';
 import { StaffItem } from '../BillRecords';
 import { sku } from '../sale/testGoods';
@@ -98,6 +101,37 @@ describe('stock request save', () => {
     expect([m.staff?.id, m.hashkey, m.shop, m.detailItems.length]).toEqual([1002, key, undefined, 0]);
     m.resetHashKey();
     expect(m.hashkey).not.toBe(key);
+  });
+
+  it('an edit sent before the first tick of the draft timer is in the stored draft with the request it changes', async () => {
+    vi.useFakeTimers();
+    try {
+      installMemoryKv();
+      AppStorage.dropCache();
+      const m = request(1);
+      m.shop = target;
+      m.type = 'edit';
+      m.originData = { id: 61 };
+      const svc = new BillEditRealSaveSvc(m as never, BillType.APPLY, true);
+      m.setBillEditRealSaveSvc(svc);
+      svc.startTimer();
+      await vi.advanceTimersByTimeAsync(500);
+      let stored: Promise<[Record<string, any> | undefined, Record<string, any> | undefined]> | undefined;
+      const post = vi.spyOn(BillSaveSvc, 'saveApplyBill').mockImplementation(() => {
+        AppStorage.dropCache(); // what is stored, not the in-memory copy
+        stored = Promise.all([svc.loadFormCacheData(), svc.loadOriginData()]);
+        return new Promise(() => undefined);
+      });
+      void m.save();
+      await vi.advanceTimersByTimeAsync(0);
+      const [draft, origin] = await stored!;
+      expect(draft?.hashKey).toBe((post.mock.calls[0]![0] as { jsonParam: Record<string, any> }).jsonParam.hashKey);
+      // Taken back after a restart, the edit still changes that request rather than adding one.
+      expect(origin).toEqual({ id: 61 });
+      svc.stopTimer();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('hands the draft saver its record, and the loaded request only when editing', () => {

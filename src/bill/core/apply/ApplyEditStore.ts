@@ -122,10 +122,13 @@ export class ApplyEditStore extends ApplyEditCoreStore {
    * Saves the request: a target shop first, then at least one line, of any quantity (a bill of
    * lines of 0 sends none and the service refuses it); the server's failure passes on unchanged.
    */
-  save(): Promise<ApiResult> {
-    if (!this.shop || absent(this.shop.id)) return Promise.reject(new TQError(NetErrorType.BusinessError, t('selectTargetShop')));
-    if (!this.detailItems.length) return Promise.reject(new TQError(NetErrorType.BusinessError, t('emptyBillNotSave')));
-    return BillSaveSvc.saveApplyBill({ jsonParam: this.formData() });
+  async save(): Promise<ApiResult> {
+    if (!this.shop || absent(this.shop.id)) throw new TQError(NetErrorType.BusinessError, t('selectTargetShop'));
+    if (!this.detailItems.length) throw new TQError(NetErrorType.BusinessError, t('emptyBillNotSave'));
+    const form = this.formData();
+    // What is sent is in the draft, with the request it changes, until the service answers.
+    await this.billEditRealSaveSvc?.writeNow();
+    return BillSaveSvc.saveApplyBill({ jsonParam: form });
   }
 
   billResult(reply: { data?: { id?: number | string; billNo?: string; ver?: number } | null } | null | undefined): BillResult {
