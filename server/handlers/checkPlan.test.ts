@@ -180,6 +180,29 @@ describe('stocktaking plans on the ledger', () => {
     expect(await planRow(id)).toMatchObject({ flag: 1 });
   });
 
+  it('takes the undo of a processed plan only with the processing right, wherever the undo type is put', async () => {
+    const [a] = brandSkus();
+    const id = (await create({ checkType: '5' })).data.val as number;
+    countBill(svc.db, id, [[a!, 1]], NOW);
+    expect((await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, bizDate: TODAY, opType: '' })).code).toBe(0);
+    // A clerk who may pre-process but not process.
+    const roles = svc.db.prepare('SELECT roleId FROM staff_shops WHERE staffId = 1003 AND shopId = 101').all() as { roleId: number }[];
+    const give = svc.db.prepare("INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (?, '803-40')");
+    const added = roles.filter((r) => give.run(r.roleId).changes > 0);
+    try {
+      const clerk = createSession(svc.db, { staffId: 1003, unitId: 1, shopId: 101, tenantId: 1, mobile: '13800000002' }).id;
+      const before = stockIn(101);
+      for (const p of [{ jsonParam: { id }, opType: '5' }, { jsonParam: { id } }, { jsonParam: { id, opType: '' }, opType: '5' }])
+        expect([p, await call('ux-inv-check-bill-cancelCheckPlan', p, clerk)]).toEqual([p, expect.objectContaining({ code: -1 })]);
+      expect(stockIn(101)).toEqual(before);
+      expect(await planRow(id)).toMatchObject({ flag: 2 });
+    } finally {
+      const take = svc.db.prepare("DELETE FROM role_funcs WHERE roleId = ? AND funcId = '803-40'");
+      for (const r of added) take.run(r.roleId);
+    }
+    expect((await call('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id, opType: '' } })).code).toBe(0);
+  });
+
   it('answers the enabled class tree', async () => {
     const r = await call('ux-dres-queryClassTree', { includeSubs: true, jsonParam: { flag: 1 } });
     expect(r.data.options.length).toBeGreaterThan(0);

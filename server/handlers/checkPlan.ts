@@ -298,10 +298,12 @@ export function cancelPlan(db: DB, a: Actor, id: number, op: string): Row {
 const execRight = (ctx: ApiContext): RightDecl => ({
   any: [String(member(ctx, 'opType') ?? '') === '3' ? RIGHT.preProcess : RIGHT.process],
 });
+/** The undo's type, read from `jsonParam` only: the right is checked on the type the undo runs. */
+const cancelOp = (ctx: ApiContext): string => String(query(ctx).opType ?? '');
 const cancelRight = (ctx: ApiContext): RightDecl => {
   let op: string;
   try {
-    op = String((JSON.parse(ctx.params.jsonParam ?? '{}') as Row)?.opType ?? ctx.params.opType ?? '');
+    op = cancelOp(ctx);
   } catch {
     op = '';
   }
@@ -465,7 +467,7 @@ const checkPlan: DomainModule = {
       run: (ctx) => {
         const a = actorOf(ctx);
         const id = planId(ctx);
-        return offload(ctx.db, import.meta.url, 'cancelPlan', [{ ...a }, id, String(query(ctx).opType ?? '')]);
+        return offload(ctx.db, import.meta.url, 'cancelPlan', [{ ...a }, id, cancelOp(ctx)]);
       },
       write: true,
       background: true,

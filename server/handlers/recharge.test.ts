@@ -13,6 +13,12 @@ beforeAll(async () => {
 afterAll(() => svc.stop());
 
 const WANG = 26_501;
+/** The shop's bank account, stopped (as the account settings do). */
+const stoppedBank = () => {
+  const id = (svc.db.prepare("SELECT id FROM fin_acct WHERE shopId = 101 AND name = '旗舰店-银行卡'").get() as { id: number }).id;
+  svc.db.prepare('UPDATE fin_acct SET flag = 0 WHERE id = ?').run(id);
+  return id;
+};
 const call = (apiKey: string, p: Record<string, unknown> = {}) => svc.call(apiKey, p, { sessionId: owner, cliReqId: newHashKey() });
 const member = () => svc.db.prepare('SELECT balance, score FROM sc_org_cust WHERE id = ?').get(WANG) as { balance: number; score: number };
 const topUp = ({ main, ...o }: Record<string, any> = {}) =>
@@ -53,9 +59,31 @@ describe('a member top-up', () => {
     ['three decimals', { main: { rechargeMoney: '100.001' } }, '充值金额须为不小于0的金额，最多两位小数'],
     ['no member', { main: { compId: '' } }, '请选择会员'],
     ['another shop’s account', { payways: [{ accountId: 999999, money: '100' }] }, '支付账户不属于本店'],
+    ['a stopped account', () => ({ payways: [{ accountId: stoppedBank(), typeId: 4, money: 100, tallyType: 1 }] }), '支付账户已停用'],
+    [
+      'an amount past ten digits',
+      () => ({ main: { rechargeMoney: '100000000000' }, payways: [{ accountId: cash, typeId: 1, money: '100000000000', tallyType: 1 }] }),
+      '支付金额超出范围',
+    ],
+    ['a gift past ten digits', { main: { giftsMoney: '1' + '0'.repeat(21) } }, '赠送金额超出范围'],
   ])('refuses %s and changes nothing', async (_n, o, msg) => {
+    const rec = typeof o === 'function' ? o() : o;
     const before = dbDigest(svc.db);
-    expect((await topUp(o)).msg).toBe(msg);
+    expect((await topUp(rec)).msg).toBe(msg);
+    expect(dbDigest(svc.db)).toBe(before);
+  });
+
+  it('answers a key again only for the same top-up: another record under it is refused, not reported saved', async () => {
+    const hashKey = newHashKey();
+    const first = await topUp({ main: { hashKey }, giveCoupons: 0 });
+    expect(first.code).toBe(0);
+    const before = dbDigest(svc.db);
+    const other = await topUp({
+      main: { hashKey, rechargeMoney: 200 },
+      payways: [{ accountId: cash, typeId: 1, money: 200, payFlag: 1, tallyType: 1 }],
+      giveCoupons: 0,
+    });
+    expect(other).toMatchObject({ code: -1, msg: '单据已保存，请勿重复提交' });
     expect(dbDigest(svc.db)).toBe(before);
   });
 

@@ -3,7 +3,7 @@ import { isRec, optId } from '../lib/ledger/forms';
 import { actorOf, idOf, query } from '../lib/ledger/http';
 import { movePartner, partnerOf, reversePartners } from '../lib/ledger/effects';
 import { Dec, n, sum } from '../lib/ledger/money';
-import { checkStaff, nextBillNo } from '../lib/ledger/save';
+import { checkStaff, fingerprint, nextBillNo, REPEATED } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
 import { givenBy } from '../lib/promo/held';
 import { BILL_TYPE, grantPlanCoupons } from '../lib/promo/plans';
@@ -26,11 +26,15 @@ const PREFIX = 'CZ';
 export const ONLINE = 2;
 const MONEY = /^\d+(\.\d{1,2})?$/;
 const MAX_PAYWAYS = 20;
+/** The largest amount a top-up, a pay way or a gift may carry, as the finance accounts that take it in. */
+const MAX_MONEY = '9999999999';
 
 function money(v: unknown, what: string): Dec {
   const t = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : '';
   if (!MONEY.test(t)) throw new BizError(-1, `${what}须为不小于0的金额，最多两位小数`);
-  return new Dec(t);
+  const d = new Dec(t);
+  if (d.greaterThan(MAX_MONEY)) throw new BizError(-1, `${what}超出范围`);
+  return d;
 }
 
 function save(ctx: ApiContext) {
@@ -39,10 +43,16 @@ function save(ctx: ApiContext) {
   const rec = query(ctx);
   const main = isRec(rec.main) ? { ...rec, ...rec.main } : rec;
   const hashKey = typeof main.hashKey === 'string' && main.hashKey ? main.hashKey : null;
+  // A key is taken once: the same top-up sent again gets its first answer, another record under
+  // it is refused (keys stored without a fingerprint answer as before).
+  const fp = fingerprint(rec);
   if (hashKey) {
-    const prior = stmt(db, 'SELECT reply FROM bill_keys WHERE unitId = ? AND hashKey = ? AND kind = ?').get(a.unitId, hashKey, KIND) as
-      { reply: string } | undefined;
-    if (prior) return JSON.parse(prior.reply) as Row;
+    const prior = stmt(db, 'SELECT kind, fingerprint, reply FROM bill_keys WHERE unitId = ? AND hashKey = ?').get(a.unitId, hashKey) as
+      { kind: string; fingerprint: string; reply: string } | undefined;
+    if (prior) {
+      if (prior.kind === KIND && (prior.fingerprint === fp || prior.fingerprint === '')) return JSON.parse(prior.reply) as Row;
+      throw new BizError(-1, REPEATED);
+    }
   }
   const custId = optId(main.compId, '会员');
   if (custId === null) throw new BizError(-1, '请选择会员');
@@ -53,11 +63,16 @@ function save(ctx: ApiContext) {
   checkStaff(db, a, ownerId, '经办人');
   const list = Array.isArray(rec.payways) ? rec.payways : [];
   if (!list.length || list.length > MAX_PAYWAYS) throw new BizError(-1, '请输入充值金额');
-  const acct = stmt(db, 'SELECT 1 FROM fin_acct WHERE id = ? AND unitId = ? AND shopId = ?');
+  const acct = stmt(db, 'SELECT flag FROM fin_acct WHERE id = ? AND unitId = ? AND shopId = ?');
   const payways = list.map((p) => {
     if (!isRec(p)) throw new BizError(-1, '参数格式错误：payways');
     const accountId = optId(p.accountId, 'accountId');
-    if (accountId !== null && !acct.get(accountId, a.unitId, a.shopId)) throw new BizError(-1, '支付账户不属于本店');
+    if (accountId !== null) {
+      const held = acct.get(accountId, a.unitId, a.shopId) as { flag: number } | undefined;
+      if (!held) throw new BizError(-1, '支付账户不属于本店');
+      // A stopped account is offered to no bill: it takes no money in.
+      if (held.flag !== 1) throw new BizError(-1, '支付账户已停用');
+    }
     const tallyType = optIntOf(p.tallyType, 'tallyType') ?? 1;
     return {
       accountId,
@@ -123,7 +138,7 @@ function save(ctx: ApiContext) {
         hashKey,
         KIND,
         id,
-        '',
+        fp,
         JSON.stringify(reply),
         at,
       );

@@ -84,6 +84,20 @@ describe('ux-inv-adjust-bill-save', () => {
     expect((await adjust([])).code).toBe(-1);
   });
 
+  it('refuses a SKU set twice in one bill, changing nothing', async () => {
+    // Each line's difference is read against the same stock: both would be booked, and the SKU
+    // would end at neither figure.
+    setParam('0');
+    stockTo(svc.db, 101, [{ ...a, num: 2 }]);
+    const r = await adjust([
+      [a, 5],
+      [b, 1],
+      [a, 8],
+    ]);
+    expect(r).toMatchObject({ code: -1, msg: '第3行货品重复' });
+    expect(stockOf(svc, 101, a)).toBe(2);
+  });
+
   it('tells per SKU of a style what is still on open purchase orders', async () => {
     // The seeded orders of one KV2601 SKU: 10 with 4 received, and 3 + 2 on two rows.
     const line = svc.db

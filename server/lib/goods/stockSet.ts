@@ -4,7 +4,7 @@ import { KINDS } from '../ledger/kinds';
 import { Dec, zero } from '../ledger/money';
 import { saveBill } from '../ledger/save';
 import { stockNow } from '../ledger/stockRule';
-import type { DB } from '../types';
+import { BizError, type DB } from '../types';
 
 // Stock set to a figure (an adjustment bill, or the initial stock of a new style): the service
 // reads the stock before and books the difference as an adjustment bill through the ledger, so
@@ -78,6 +78,14 @@ export function setStock(
   targets: StockTarget[],
   opts: { hashKey?: string; rem?: string | null; record?: unknown; at?: string } = {},
 ): Record<string, unknown> {
+  // Each line's difference is worked out from the stock before the bill: a SKU on two lines would
+  // have both differences booked and end at neither figure.
+  const seen = new Set<string>();
+  targets.forEach((t, i) => {
+    const key = `${t.tenantSpuId}_${t.colorId}_${t.sizeId}`;
+    if (seen.has(key)) throw new BizError(-1, `第${i + 1}行货品重复`);
+    seen.add(key);
+  });
   const lines = targets.map((t) => {
     const before = stockNow(db, a.shopId, t);
     return stockLine(t, t.commitNum.minus(before), { commitNum: t.commitNum.toNumber(), beforeNum: before.toNumber() });
