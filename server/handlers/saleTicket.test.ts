@@ -87,7 +87,8 @@ describe('the electronic receipt', () => {
     const first = await call('ux-trade-getTicketQrContent', { billId: id, bizType: 1100 });
     expect(first.code).toBe(0);
     expect(first.data.url).toMatch(new RegExp(`^${svc.url}/eticket/[\\w-]{24}$`));
-    expect(first.data.url).not.toContain(String(id));
+    // The token, not the service's address (whose port may hold the digits), must not name the bill.
+    expect(first.data.url.slice(`${svc.url}/eticket/`.length)).not.toContain(String(id));
     expect(first.data.ebUserShopId).toBeUndefined();
     expect((await call('ux-trade-getTicketQrContent', { billId: id, bizType: 1100 })).data.url).toBe(first.data.url);
 
