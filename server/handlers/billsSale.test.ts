@@ -111,6 +111,22 @@ describe('sale bill save, repeat and void', () => {
     expect([stockOf(svc, 101, sku), bills()]).toEqual([stock, n]);
   });
 
+  it('takes no new money into a stopped account, and a saved sale changed keeps its payment there', async () => {
+    const acct = (svc.db.prepare("SELECT id FROM fin_acct WHERE shopId = 101 AND name = '旗舰店-银行卡'").get() as { id: number }).id;
+    const paid = (total: number) => [{ typeId: 1, accountId: acct, money: total, payFlag: 1, tallyType: 1 }];
+    const saved = await save(saleRecord([saleLine(sku, 1, 50)], { payways: paid(50) }));
+    expect(saved.code).toBe(0);
+    svc.db.prepare('UPDATE fin_acct SET flag = 0 WHERE id = ?').run(acct);
+    try {
+      expect(await save(saleRecord([saleLine(sku, 1, 50)], { payways: paid(50) }))).toMatchObject({ code: -1, msg: '支付账户已停用' });
+      const full = (await call('ux-trade-salesBill-getBillFull', { id: saved.data.val, isPend: 0 })).data;
+      const edited = saleRecord([{ ...full.details[0] }], { main: { ...full.main, rem: '改了备注' }, payways: paid(50) });
+      expect(await save(edited)).toMatchObject({ code: 0 });
+    } finally {
+      svc.db.prepare('UPDATE fin_acct SET flag = 1 WHERE id = ?').run(acct);
+    }
+  });
+
   it('keeps the ids of the lines a changed sale sends back, and only those of its own lines', async () => {
     const other = await save(saleRecord([saleLine(sku, 1, 50)]));
     const otherLine = (svc.db.prepare('SELECT id FROM bill_lines WHERE billId = ?').get(other.data.val) as { id: number }).id;

@@ -209,11 +209,14 @@ function checkPayways(def: KindDef, bill: BillIn, partner: Partner | null, f: Fi
 }
 
 /** A payment names an account of the bill's own shop, or none: another shop's balance never moves. */
-function checkAccounts(db: DB, a: Actor, bill: BillIn) {
+/** The bill's accounts are the shop's; a stopped one takes no new money, but keeps a payment the saved bill had there (`had`). */
+function checkAccounts(db: DB, a: Actor, bill: BillIn, had: ReadonlySet<number>) {
   for (const p of bill.payways) {
     if (p.accountId === null) continue;
-    if (!stmt(db, 'SELECT 1 FROM fin_acct WHERE id = ? AND unitId = ? AND shopId = ?').get(p.accountId, a.unitId, a.shopId))
-      throw new BizError(-1, '支付账户不属于本店');
+    const held = stmt(db, 'SELECT flag FROM fin_acct WHERE id = ? AND unitId = ? AND shopId = ?').get(p.accountId, a.unitId, a.shopId) as
+      { flag: number } | undefined;
+    if (!held) throw new BizError(-1, '支付账户不属于本店');
+    if (held.flag !== 1 && !had.has(p.accountId)) throw new BizError(-1, '支付账户已停用');
   }
 }
 
@@ -422,6 +425,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
     let old: Row | undefined;
     let heldBefore: StockMove[] = [];
     let linesBefore = new Set<number>();
+    const accountsBefore = new Set<number>();
     if (bill.id !== null) {
       old = stmt(db, 'SELECT * FROM bills WHERE id = ? AND unitId = ? AND kind = ? AND isPend = 0').get(bill.id, a.unitId, def.kind) as
         Row | undefined;
@@ -434,13 +438,15 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
       reverseStock(db, old.id);
       reversePartners(db, old.id);
       linesBefore = lineIdsOf(db, old.id);
+      for (const r of stmt(db, 'SELECT accountId FROM bill_payways WHERE billId = ? AND accountId IS NOT NULL').all(old.id) as Row[])
+        accountsBefore.add(r.accountId as number);
       for (const t of ['bill_lines', 'bill_payways', 'bill_specials', 'bill_given'])
         stmt(db, `DELETE FROM ${t} WHERE billId = ?`).run(old.id);
     }
     const compId = def.partner && bill.compId ? bill.compId : null;
     const partner = compId !== null ? partnerOf(db, def.partner!, a.unitId, compId) : null;
     checkPayways(def, bill, partner, f);
-    checkAccounts(db, a, bill);
+    checkAccounts(db, a, bill, accountsBefore);
     if (!specials.scoreUsed.isZero() && (!partner || def.partner !== 'cust')) throw new BizError(-1, '请选择会员后再使用积分抵扣');
     if (!specials.scoreUsed.isZero()) checkScoreDeduction(bill, f, specials.rows, specials.scoreUsed, partner!);
     // Without a customer nobody could owe or keep what is left over.
