@@ -175,3 +175,36 @@ describe('income and expense categories', () => {
     expect(all.data.rows.find((r: Row) => r.id === saved.data.id)).toMatchObject({ codeName: '快递费用', flag: 0 });
   });
 });
+
+describe('voiding a bill of another shop', () => {
+  it("takes the void right in the bill's shop, not only in the session's shop", async () => {
+    // 林小美 works in 旗舰店 and 万达店: she may void expense bills in 旗舰店, only read them in 万达店.
+    svc.db.prepare("INSERT INTO roles (id, unitId, name, code) VALUES (90, 1, '出纳', 'cashier'), (91, 1, '查账', 'reader')").run();
+    svc.db.prepare("INSERT INTO role_funcs (roleId, funcId) VALUES (90, '815-20'), (90, '815-20-40'), (91, '815-20')").run();
+    svc.db.prepare('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (1003, 101, 90), (1003, 102, 91)').run();
+    const clerk = await svc.login('13800000002');
+    const wanda = (await call('ux-mdm-kvo-changeShop', { shopId: 102, unitId: 1 }, await svc.login())).data.sessionId as string;
+    const save = (accountId: number, shopId: number, sessionId: string) => {
+      const rec = bill({ accountId, lines: [[category(1003), 3]] });
+      return call('ux-trade-finExpBill-saveBill', { jsonParam: { ...rec, main: { ...rec.main, shopId } } }, sessionId);
+    };
+    const theirs = await save(acct('万达店-现金').id, 102, wanda);
+    const ours = await save(acct('旗舰店-现金').id, 101, owner);
+    expect([theirs.code, ours.code]).toEqual([0, 0]);
+    const voidAs = (id: number, who: string) => call('ux-trade-finExpBill-deleteBill', { jsonParam: { id } }, who);
+
+    const before = dbDigest(svc.db);
+    expect(await voidAs(theirs.data.val, clerk)).toMatchObject({
+      code: -1,
+      msg: '只能作废本门店的支出单,如需作废请切换到对应门店再操作',
+    });
+    expect(dbDigest(svc.db)).toBe(before);
+    expect((await voidAs(ours.data.val, clerk)).code).toBe(0);
+    // Given the void right in 万达店 as well, she voids its bill from 旗舰店.
+    svc.db.prepare("INSERT INTO role_funcs (roleId, funcId) VALUES (91, '815-20-40')").run();
+    expect((await voidAs(theirs.data.val, clerk)).code).toBe(0);
+    svc.db.prepare('DELETE FROM staff_shop_roles WHERE roleId IN (90, 91)').run();
+    svc.db.prepare('DELETE FROM role_funcs WHERE roleId IN (90, 91)').run();
+    svc.db.prepare('DELETE FROM roles WHERE id IN (90, 91)').run();
+  });
+});

@@ -7,6 +7,7 @@ import { Dec, decOf, fix, n, sum } from '../lib/ledger/money';
 import { fingerprint, nextBillNo, REPEATED } from '../lib/ledger/save';
 import { literalContains } from './filterOptions';
 import { payTypeOf } from './finance';
+import { staffHasFunction } from '../lib/rights';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
 
 // Income and expense bills: category lines booked on one account of the shop. The balance of the
@@ -283,11 +284,14 @@ function billFull(ctx: ApiContext) {
   };
 }
 
+/** A void gives the money back to the bill's account: another shop's bill needs the void right in that shop. */
 function deleteBill(kind: Kind) {
   return (ctx: ApiContext) => {
     const s = session(ctx);
     const q = queryOf(ctx);
     const b = billOf(ctx, s, q.id, kind);
+    if (b.shopId !== s.shopId && !staffHasFunction(ctx.db, { ...s, shopId: b.shopId }, RIGHTS[kind].del))
+      throw new BizError(-1, `只能作废本门店的${KIND[kind].name}单,如需作废请切换到对应门店再操作`);
     if (b.flag === -1) throw new BizError(-1, '单据已作废');
     ctx.db.prepare('UPDATE fin_inexp_bills SET flag = -1, updatedDate = ? WHERE id = ?').run(stamp(), b.id);
     return null;

@@ -3,6 +3,7 @@ import { isRec, optId } from '../lib/ledger/forms';
 import { actorOf, idOf, jsonParam, member } from '../lib/ledger/http';
 import { Dec, n } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
+import { intOf } from '../lib/params';
 import {
   actOf,
   changeable,
@@ -25,7 +26,8 @@ import { BizError, type ApiContext, type DomainModule, type RightDecl } from '..
 type Row = Record<string, any>;
 
 const PRICE = /^\d+(\.\d{1,2})?$/;
-const WHOLE = /^[1-9]\d*$/;
+// The activity stock is counted down by sale lines, whose quantities stop at this figure too.
+const MAX_STOCK = 1_000_000;
 const LIMIT = /^(100|[1-9]\d?)$/;
 
 function pageOf(ctx: ApiContext) {
@@ -112,15 +114,14 @@ function save(ctx: ApiContext) {
   const exec = isRec(line.execVal) ? line.execVal : {};
   const price = String(exec.execNum ?? '');
   if (!PRICE.test(price) || !new Dec(price).greaterThan(0)) throw new BizError(-1, '秒杀价须大于0，最多两位小数');
-  const stock = String(line.stockNum ?? '');
-  if (!WHOLE.test(stock)) throw new BizError(-1, '秒杀库存须为正整数');
+  const stockNum = intOf(line.stockNum, '秒杀库存', { min: 1, max: MAX_STOCK, msg: `秒杀库存须为正整数，最多${MAX_STOCK}` });
   refuseConflicts(ctx.db, a, [style.id], period.startDate, period.endDate, id);
   const val = writeAct(
     ctx.db,
     a,
     'sk',
     id,
-    { actName: `秒杀 ${style.name}`, ...period, stockNum: Number(stock), limitFlag: limitFlag === '1' ? 1 : 0, limitNum },
+    { actName: `秒杀 ${style.name}`, ...period, stockNum, limitFlag: limitFlag === '1' ? 1 : 0, limitNum },
     [{ id: optId(line.id, 'id'), spuId: style.id, spuName: style.name, execType: 2, execNum: price }],
   );
   return { val };
