@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BillDetailItem, type LineGoods } from '../../bill/core/BillDetailItem';
 import type { BillEditRealSaveSvc } from '../../bill/core/BillEditRealSaveSvc';
-import { genHashKey } from '../../bill/core/BillModes';
+import { genHashKey, hashKeyFor } from '../../bill/core/BillModes';
 import { BillResult } from '../../bill/core/BillRecords';
 import { BillType } from '../../bill/core/BillTypes';
 import { loadedGoods, staffOf } from '../../bill/core/lines/BillLinesStore';
@@ -159,10 +159,16 @@ export class CheckBillEditorStore extends BillEditorStore {
     group.details.set(key, line);
   }
 
-  /** Opens a new bill, a saved bill (edit, or a copy without id) or a draft taken back. */
+  /**
+   * Opens a new bill, a saved bill (edit, or a copy without id) or a draft taken back. The bill
+   * screen hands one store to every edit and copy it opens, so each load starts under a key of its
+   * own (a draft taken back keeps the one it was written with): a key left by an earlier bill whose
+   * reply was lost would have the service answer this one with that bill's reply.
+   */
   loadEditor(record?: CheckBill | null): void {
     runInAction(() => {
       super.loadEditor(record ?? null, 'add');
+      this.hashkey = hashKeyFor(record);
       if (!record) return;
       this.rem = record.rem ?? '';
       if (!absent(record.deliver)) this.staff = staffOf(record.deliver, record.uxCaption?.deliver);

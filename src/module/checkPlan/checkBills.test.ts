@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fx, freshLocalDb } from '../../db/testing/localDb';
 import { setGoodsCacheUi } from '../../db/goods/goodsCacheUi';
 import { GoodsModel } from '../../db/goods/GoodsModel';
-import { RequestSvc } from '../../net';
+import { takeBackDraft } from '../../bill/core/BillEditRealSaveSvc';
+import { NetErrorType, RequestSvc, TQError } from '../../net';
 import { commonStore } from '../../session/common/CommonStore';
 import { rootStore } from '../../session/RootStore';
 import { Toast } from '../../ui/kit/toast';
@@ -148,6 +149,67 @@ describe('the check bill record', () => {
       [99, 5, 6, 1],
     ]);
     expect(f).toMatchObject({ id: 55, rem: '二楼', deliver: 1002, uxCaption: { deliver: '陈店长' }, totalNum: 7 });
+  });
+});
+
+describe('the hash key of one editor store opened for many bills', () => {
+  // The bill screen hands the same store to every edit and copy it opens; each editor loads its bill
+  // into it and resets it on the way out. The service books a save once per key and answers a key it
+  // knows with the reply it gave.
+  let booked: Map<string, Row>;
+  let loseNextReply: boolean;
+  beforeEach(() => {
+    let n = 0;
+    // Keys made within one second differ only by their random part.
+    vi.spyOn(Math, 'random').mockImplementation(() => (++n % 10000) / 10000);
+    booked = new Map();
+    loseNextReply = false;
+    vi.mocked(RequestSvc.post).mockImplementation(async (_u: string, p: Row) => {
+      if (p.apiKey !== 'ux-inv-check-bill-save') return { code: 0, data: {} };
+      const form = p.jsonParam as Row;
+      let reply = booked.get(form.hashKey);
+      if (!reply) {
+        reply = { code: 0, data: { val: form.id || 100 + booked.size, billNo: `PDD${booked.size}`, ver: 1 } };
+        booked.set(form.hashKey, reply);
+      }
+      if (loseNextReply) {
+        loseNextReply = false;
+        throw new TQError(NetErrorType.TimeOut, '请求超时');
+      }
+      return reply;
+    });
+  });
+  const billA = { id: 55, planId: 7, flag: 1, billDetails: [line(12, 1, 3, 2)] };
+  const billB = { id: 56, planId: 7, flag: 1, billDetails: [line(12, 1, 4, 1)] };
+  const copyOf = ({ id: _id, ...rest }: Row) => rest;
+
+  it.each([
+    ['a copy of the bill', copyOf(billA), 101],
+    ['an edit of another bill', billB, 56],
+    ['a copy of another bill', copyOf(billB), 101],
+  ])('after an edit whose reply was lost, books %s under a key of its own', async (_n, next, val) => {
+    const s = plan();
+    s.loadEditor(billA);
+    loseNextReply = true;
+    await expect(s.save()).rejects.toThrow('请求超时');
+    s.reset();
+
+    s.loadEditor(next);
+    const reply = await s.save();
+    expect((reply.data as Row).val).toBe(val);
+    expect(booked.size).toBe(2);
+  });
+
+  it('keeps the key of a draft taken back, and gives the next bill loaded a new one', async () => {
+    const s = plan();
+    const draft = { ...s.formData(), id: 55, hashKey: 'Korvano 1001 2025-01-01 10:00:00 42', billDetails: [line(12, 1, 3, 2)] };
+    takeBackDraft(s, draft);
+    expect(s.formData().hashKey).toBe(draft.hashKey);
+    // A draft read as a plain bill (not taken back) is a new run.
+    s.reset();
+    s.loadEditor({ ...draft });
+    expect(s.hashkey).not.toBe(draft.hashKey);
+    expect(s.hashkey).toMatch(/^Korvano 1001 /);
   });
 });
 
