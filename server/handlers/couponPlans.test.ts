@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { count, newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
+import { Dec, sum } from '../lib/ledger/money';
 import { COUPON_GONE, COUPON_MONEY, COUPON_USED } from '../lib/promo/rules';
+import { localDay } from '../lib/rand';
 import { dbDigest, startTestService, type TestService } from '../testing';
 import { COUPON_MEMBER } from './marketing';
 
@@ -222,5 +224,60 @@ describe('a sale with coupons', () => {
     expect(
       (await call('ux-mkt-fullCheck', { jsonParam: { couponKeys: [{ coupId: id, mineId }], main, details: [line(sku, 80)] } })).msg,
     ).toBe(COUPON_GONE);
+  });
+});
+
+describe('coupons a sale claims, against the day and the lines', () => {
+  const save = (rec: Record<string, unknown>) => call('ux-trade-salesBill-saveBill', { jsonParam: rec });
+  const day = (offset: number) => localDay(new Date(Date.now() + offset * 86400_000));
+  /** A held 满100减10 of the member, valid from `from` to `to` days from today. */
+  const holding = (from: number, to: number) =>
+    Number(
+      svc.db
+        .prepare('INSERT INTO mkt_coupon_mine (unitId, coupId, custId, createdDate, flag, beginDate, endDate) VALUES (1, 1, ?, ?, 1, ?, ?)')
+        .run(COUPON_MEMBER, `${day(from)} 00:00:00`, `${day(from)} 00:00:00`, `${day(to)} 23:59:59`).lastInsertRowid,
+    );
+  /** A sale of `lines` for the member dated `offset` days from today, using coupon `mineId` worth 10. */
+  const sale = (lines: Record<string, any>[], mineId: number, offset = 0): Record<string, any> => {
+    const rec = saleRecord(lines, { compId: COUPON_MEMBER, total: sum(lines.map((l) => new Dec(l.money))).toNumber() - 10 });
+    Object.assign(rec.main, { coupMoney: 10, proDate: day(offset) });
+    return { ...rec, coups: [{ coupId: 1, mineId, coupMoney: 10 }] };
+  };
+
+  it.each([
+    ['expired, on a sale dated while it was valid', [-60, -30], -45],
+    ['not yet valid, on a sale dated when it will be', [30, 60], 45],
+  ])('refuses a coupon %s', async (_n, [from, to], dated) => {
+    const before = dbDigest(svc.db);
+    expect((await save(sale([saleLine(sku, 1, 150)], holding(from!, to!), dated))).msg).toBe(COUPON_GONE);
+    // The coupon rows made above aside, nothing moved.
+    svc.db.prepare('DELETE FROM mkt_coupon_mine WHERE id = (SELECT MAX(id) FROM mkt_coupon_mine)').run();
+    expect(dbDigest(svc.db)).toBe(before);
+  });
+
+  it('lets a changed sale keep the coupon it used, though the coupon has since expired', async () => {
+    const mineId = holding(-10, 10);
+    const r = await save(sale([saleLine(sku, 1, 150)], mineId, -5));
+    expect(r.code).toBe(0);
+    svc.db.prepare('UPDATE mkt_coupon_mine SET endDate = ? WHERE id = ?').run(`${day(-3)} 23:59:59`, mineId);
+    const full = (await call('ux-trade-salesBill-getBillFull', { id: r.data.val })).data;
+    const edited = sale([saleLine(sku, 1, 150)], mineId, -5);
+    Object.assign(edited.main, { id: full.main.id, ver: full.main.ver, rem: '改了备注' });
+    expect((await save(edited)).code).toBe(0);
+    expect(count(svc, 'SELECT COUNT(*) n FROM mkt_coupon_uses WHERE mineId = ?', mineId)).toBe(1);
+  });
+
+  it('books on each line the coupon money the rules give it, not what the record says', async () => {
+    const lineCoup = (billId: number) =>
+      (svc.db.prepare('SELECT coupMoney FROM bill_lines WHERE billId = ? ORDER BY seq').all(billId) as { coupMoney: number }[]).map(
+        (l) => l.coupMoney,
+      );
+    // The same SKU twice, each line claiming the whole coupon: the rules spread 10 as 6 and 4.
+    const r = await save(sale([saleLine(sku, 1, 90, { coupMoney: 10 }), saleLine(sku, 1, 60, { coupMoney: 10 })], holding(-1, 1)));
+    expect(r.code).toBe(0);
+    expect(lineCoup(r.data.val)).toEqual([6, 4]);
+    const none = await save(saleRecord([saleLine(sku, 1, 90, { coupMoney: 50 })], { compId: COUPON_MEMBER }));
+    expect(none.code).toBe(0);
+    expect(lineCoup(none.data.val)).toEqual([0]);
   });
 });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
+import { ACT_MONEY } from '../lib/promo/rules';
 import { startTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -67,5 +68,20 @@ describe('sale promotion calls', () => {
     expect(await call('ux-inv-comb-unpack', { tenantSpuId: 10001, colorId: 2 })).toMatchObject({ code: -1, msg: '该货品不是组合货品' });
     const bean = await call('ux-dres-getBeanByTenantSpuId', { tenantSpuId: 10001 });
     expect(bean.data).toMatchObject({ tenantSpuId: 10001, code: 'KV2601', combFlag: 0, uxCaption: { colorIds: expect.any(String) } });
+  });
+});
+
+describe('a sale claiming a full reduction', () => {
+  it('takes each reduction once: one named twice is refused and saves nothing', async () => {
+    const sku = skuWithStock(svc, 'KV2602', 101, 2);
+    const bills = () => (svc.db.prepare("SELECT COUNT(*) n FROM bills WHERE kind = 'sale'").get() as { n: number }).n;
+    const claim = (acts: number) => ({
+      ...saleRecord([saleLine(sku, 1, 320)], { compId: 20001, total: 320 - 20 * acts, main: { actMoney: 20 * acts } }),
+      acts: Array.from({ length: acts }, () => ({ actId: 1, actMoney: 20 })),
+    });
+    const n = bills();
+    expect(await call('ux-trade-salesBill-saveBill', { jsonParam: claim(2) })).toMatchObject({ code: -1, msg: ACT_MONEY });
+    expect(bills()).toBe(n);
+    expect((await call('ux-trade-salesBill-saveBill', { jsonParam: claim(1) })).code).toBe(0);
   });
 });

@@ -301,18 +301,27 @@ interface Coupon {
   spuRange: number;
 }
 
-/** The customer's coupons not held by another live bill; `exceptBill` is the bill being changed. */
+/** A held coupon `m` of definition `c` valid on a day (the parameter, twice). */
+const VALID_ON = `c.startDate <= ? AND c.endDate >= ?
+       AND (m.endDate IS NULL OR (substr(m.beginDate, 1, 10) <= ? AND substr(m.endDate, 1, 10) >= ?))`;
+
+/**
+ * The customer's coupons not held by another live bill; `exceptBill` is the bill being changed. A
+ * coupon is valid on the bill's day and on the day it is taken, so a bill dated back or ahead does
+ * not reach an expired or a later coupon; one the changed bill already uses needs only its day.
+ */
 function customerCoupons(db: DB, a: Actor, custId: number, date: string, exceptBill: number | null): Coupon[] {
+  const today = localDay();
   const rows = stmt(
     db,
     `SELECT m.id mineId, c.id coupId, c.name, c.threshold, c.money, COALESCE(c.spuRange, 1) spuRange,
        COALESCE(m.endDate, c.endDate || ' 23:59:59') endDate FROM mkt_coupon_mine m JOIN mkt_coupons c ON c.id = m.coupId
-     WHERE m.unitId = ? AND m.custId = ? AND m.flag = 1 AND c.flag IN (0, 1) AND c.startDate <= ? AND c.endDate >= ?
-       AND (m.endDate IS NULL OR (substr(m.beginDate, 1, 10) <= ? AND substr(m.endDate, 1, 10) >= ?))
+     WHERE m.unitId = ? AND m.custId = ? AND m.flag = 1 AND c.flag IN (0, 1) AND ${VALID_ON}
+       AND (${VALID_ON} OR EXISTS (SELECT 1 FROM mkt_coupon_uses u WHERE u.mineId = m.id AND u.billId = ?))
        AND NOT EXISTS (SELECT 1 FROM mkt_coupon_uses u JOIN bills b ON b.id = u.billId
                        WHERE u.mineId = m.id AND b.flag = 1 AND b.isPend = 0 AND b.id != ?)
      ORDER BY m.id`,
-  ).all(a.unitId, custId, date, date, date, date, exceptBill ?? 0) as Row[];
+  ).all(a.unitId, custId, date, date, date, date, today, today, today, today, exceptBill ?? 0, exceptBill ?? 0) as Row[];
   return rows.map((r) => ({
     mineId: r.mineId,
     coupId: r.coupId,
@@ -464,12 +473,13 @@ function pickCoupons(db: DB, a: Actor, custId: number, date: unknown, mineIds: (
     seen.add(id);
     const c = own.find((x) => x.mineId === id);
     if (c) return c;
-    const mine = stmt(db, 'SELECT 1 FROM mkt_coupon_mine WHERE id = ? AND unitId = ? AND custId = ? AND flag = 1').get(
-      id,
-      a.unitId,
-      custId,
-    );
-    throw new BizError(-1, mine ? COUPON_USED : COUPON_GONE);
+    // The customer's own coupon is refused as used only when another live bill holds it; else it is out of its days.
+    const used = stmt(
+      db,
+      `SELECT 1 FROM mkt_coupon_mine m JOIN mkt_coupon_uses u ON u.mineId = m.id JOIN bills b ON b.id = u.billId
+       WHERE m.id = ? AND m.unitId = ? AND m.custId = ? AND m.flag = 1 AND b.flag = 1 AND b.isPend = 0 AND b.id != ?`,
+    ).get(id, a.unitId, custId, exceptBill ?? 0);
+    throw new BizError(-1, used ? COUPON_USED : COUPON_GONE);
   });
 }
 
@@ -530,10 +540,14 @@ export function checkSalePromotions(db: DB, a: Actor, bill: BillIn): (billId: nu
 
   // Activities claimed on the bill, and the money they take off.
   let actMoney = zero();
+  const claimed = new Set<number | null>();
   for (const claim of claimsOf(bill.acts, '活动')) {
     const id = optId(claim.actId, 'actId');
     const rule = applying.find((r) => r.id === id);
     if (!rule) throw new BizError(-1, ACT_GONE);
+    // An activity takes its money off once, however often the record names it.
+    if (claimed.has(id)) throw new BizError(-1, ACT_MONEY);
+    claimed.add(id);
     if (!dec(claim.actMoney).equals(dec(rule.actMoney))) throw new BizError(-1, ACT_MONEY);
     actMoney = actMoney.plus(dec(rule.actMoney));
   }
@@ -561,6 +575,7 @@ export function checkSalePromotions(db: DB, a: Actor, bill: BillIn): (billId: nu
   const keys = claimsOf(bill.coups, '优惠券');
   let chosen: Coupon[] = [];
   let money: Dec[] = [];
+  let perLine: Dec[][] = [];
   if (keys.length) {
     if (bill.compId === null || bill.compId === 0) throw new BizError(-1, COUPON_GONE);
     chosen = pickCoupons(
@@ -572,12 +587,20 @@ export function checkSalePromotions(db: DB, a: Actor, bill: BillIn): (billId: nu
       bill.id,
     );
     requireUsable(db, chosen, a.shopId, lines, actMoney);
-    money = shares(db, chosen, lines, actMoney).money;
+    ({ money, perLine } = shares(db, chosen, lines, actMoney));
     keys.forEach((k, i) => {
       if (!dec(k.coupMoney).equals(money[i]!)) throw new BizError(-1, COUPON_MONEY);
     });
   }
   if (!bill.coupMoney.equals(sum(money))) throw new BizError(-1, COUPON_MONEY);
+  // Each line keeps the coupon money the rules spread on it, whatever the record put there: the
+  // client copies it per SKU, so two lines of one SKU would each carry the other's share.
+  let at = 0;
+  for (const l of bill.lines) {
+    const rated = l.typeId !== LINE.gift && l.typeId !== LINE.actGift;
+    l.coupMoney = rated ? sum(perLine.map((p) => p[at]!)) : zero();
+    if (rated) at++;
+  }
 
   return (billId) => {
     stmt(db, 'DELETE FROM mkt_coupon_uses WHERE billId = ?').run(billId);
