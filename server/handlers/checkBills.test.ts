@@ -180,6 +180,36 @@ describe('reviewing a count', () => {
     expect(svc.db.prepare('SELECT num FROM check_bill_lines WHERE id = ?').get(lineIds[0])).toEqual({ num: 13 });
   });
 
+  it('refuses a correction made on a stale read of the bill, so it never puts back counts changed since', async () => {
+    const [a, b] = inScope;
+    const id = (await save(form([line(a!, 1), line(b!, 2)]))).data.val;
+    const read = async () => (await call('ux-inv-check-bill-getBeanById', { jsonParam: { id } })).data;
+    // What the bill screen sends: every line as read, one count changed, and the version it read.
+    const short = (bean: any, at: number, commitNum: number, more: Record<string, unknown> = { ver: bean.ver }) => {
+      const billDetails = bean.billDetails.map((l: any, i: number) => (i === at ? { ...l, commitNum } : l));
+      return { id, totalNum: billDetails.reduce((s: number, l: any) => s + l.commitNum, 0), billDetails, ...more };
+    };
+    const counts = () =>
+      svc.db
+        .prepare('SELECT num FROM check_bill_lines WHERE billId = ? ORDER BY id')
+        .all(id)
+        .map((r: any) => r.num);
+    const first = await read();
+    const second = await read();
+    expect(first.ver).toBe(1);
+    expect(await call('ux-inv-check-bill-save', { jsonParam: short(first, 0, 5) })).toMatchObject({ code: 0, data: { ver: 2 } });
+    const stale = await call('ux-inv-check-bill-save', { jsonParam: short(second, 1, 7) });
+    expect(stale).toMatchObject({ code: -1, msg: '单据已被修改，请刷新后重试' });
+    expect(counts()).toEqual([5, 2]);
+    expect(svc.db.prepare('SELECT totalNum, ver FROM check_bills WHERE id = ?').get(id)).toEqual({ totalNum: 7, ver: 2 });
+    // Read again, the change goes through and the version moves on.
+    expect(await call('ux-inv-check-bill-save', { jsonParam: short(await read(), 1, 7) })).toMatchObject({ code: 0, data: { ver: 3 } });
+    expect(counts()).toEqual([5, 7]);
+    for (const ver of ['x', -1, 2.5, {}])
+      expect((await call('ux-inv-check-bill-save', { jsonParam: short(first, 0, 9, { ver }) })).msg).toBe('参数无效：ver');
+    expect(counts()).toEqual([5, 7]);
+  });
+
   it('gives the profit and loss of a pre-processed plan per style, with exact sums, and its money only with the right', async () => {
     const pre = await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id: planId }, opType: '3' });
     expect(pre.code).toBe(0);

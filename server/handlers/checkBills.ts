@@ -213,12 +213,16 @@ function saveCheckBill(ctx: ApiContext): WithMsg {
 
 /**
  * Changes counted quantities of a saved bill's own lines, matched by line id; every other posted
- * field is ignored. Counts are whole numbers, negative only where the unit allows it.
+ * field is ignored. Counts are whole numbers, negative only where the unit allows it. The bill
+ * screen posts every line as it read them, so a correction that names the bill's `ver` is taken
+ * only while the bill is still at that version: it would otherwise put back counts that another
+ * correction or save changed since. Each correction raises `ver`.
  */
 function correctCounts(ctx: ApiContext, a: Actor, q: Row): WithMsg {
   const db = ctx.db;
   const b = billOf(db, a, intOf(q.id, 'id'));
   openPlan(db, a, b.planId as number);
+  if (!absent(q.ver) && intOf(q.ver, 'ver') !== Number(b.ver)) throw new BizError(-1, '单据已被修改，请刷新后重试');
   if (!Array.isArray(q.billDetails)) throw new BizError(-1, '参数无效：billDetails');
   const negative = (shopParam(db, a.unitId, a.shopId, 'inv_check_allownegative') ?? '0') === '1';
   const held = new Map(

@@ -33,16 +33,19 @@ export function countOf(text: string, allowNegative: boolean): CountCheck {
 
 /**
  * The short save form of a bill with one line's count changed. It is built on a copy: the held
- * record changes only once the service took it.
+ * record changes only once the service took it. It carries every line as read, so it also carries
+ * the bill's `ver` as read: the service refuses it once the bill has changed since, rather than
+ * put the older counts back.
  */
 export function shortForm(
   record: CheckBill,
   lineId: Id,
   value: number,
-): { id: Id | undefined; totalNum: number; billDetails: CheckBillLine[] } {
+): { id: Id | undefined; totalNum: number; billDetails: CheckBillLine[]; ver?: unknown } {
   const lines = (record.billDetails ?? []).map((l) => (Number(l.id) === Number(lineId) ? { ...l, commitNum: value } : l));
   const total = lines.reduce((s, l) => NP.plus(s, absent(l.commitNum) ? 0 : Number(l.commitNum)), 0);
-  return { id: record.id, totalNum: NumberUtl.toFixed(total, 2), billDetails: lines };
+  const form = { id: record.id, totalNum: NumberUtl.toFixed(total, 2), billDetails: lines };
+  return absent(record.ver) ? form : { ...form, ver: record.ver };
 }
 
 /** A style of the profit-and-loss table: its header line and its SKU rows. */

@@ -53,6 +53,24 @@ describe('changing a counted quantity', () => {
     });
     expect(record.billDetails[0]!.commitNum).toBe(2);
   });
+
+  it('sends the version the bill was read at, so the service can refuse a correction over a newer one', () => {
+    const lines = [
+      { id: 1, commitNum: 2 },
+      { id: 2, commitNum: 4 },
+    ];
+    expect(shortForm({ id: 5, ver: 3, billDetails: lines }, 2, 6)).toEqual({
+      id: 5,
+      totalNum: 8,
+      billDetails: [
+        { id: 1, commitNum: 2 },
+        { id: 2, commitNum: 6 },
+      ],
+      ver: 3,
+    });
+    // A record read without a version goes out as before.
+    expect(Object.keys(shortForm({ id: 5, billDetails: lines }, 2, 6))).toEqual(['id', 'totalNum', 'billDetails']);
+  });
 });
 
 describe('the profit-and-loss table', () => {
