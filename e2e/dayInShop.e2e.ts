@@ -1251,8 +1251,8 @@ it(
     expect(sessions()).toBe(before - 1);
     await page.reload();
     await page.locator(tid('login-screen')).waitFor({ timeout: SLOW });
-    // Step 4 stops the service on purpose: the page's calls meanwhile fail or find it gone.
-    expect(e.errors.filter((m) => !/status of 500|ERR_EMPTY_RESPONSE|ERR_CONNECTION_REFUSED/.test(m))).toEqual([]);
+    // Step 4 stops the service on purpose: the page's calls meanwhile fail, are cut, or find it gone.
+    expect(e.errors.filter((m) => !/status of 500|ERR_EMPTY_RESPONSE|ERR_CONNECTION_REFUSED|ERR_CONNECTION_RESET/.test(m))).toEqual([]);
   },
   STEP,
 );
