@@ -1,7 +1,9 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { newHashKey } from './lib/ledger/fixtures';
 import { BizError, type DomainModule } from './lib/types';
 import { startTestService, type TestService } from './testing';
 import { createSession, sessionDigest } from './lib/sessions';
@@ -20,6 +22,19 @@ const probe: DomainModule = {
       },
     },
     'ux-test-probe-public': { right: 'public', run: () => ({ ok: true }) },
+    // A write with a post about it, made later; `sideFail` makes the post throw.
+    'ux-test-probe-side': {
+      right: 'session',
+      write: true,
+      run: (ctx) => {
+        const tag = ctx.params.tag ?? '';
+        ctx.writeLater(() => {
+          ctx.db.prepare('INSERT INTO probe_side (tag) VALUES (?)').run(tag);
+          if (ctx.params.sideFail) throw new Error('post refused');
+        });
+        return { tag };
+      },
+    },
   },
 };
 
@@ -65,6 +80,31 @@ describe('writes', () => {
     const other = await svc.call('ux-test-probe-write', {}, { sessionId: sid, cliReqId: 'abc2' });
     expect(first.data.applied).toBe(again.data.applied);
     expect(other.data.applied).toBe(first.data.applied + 1);
+  });
+
+  it('makes the posts of calls after their replies, each once, one failing post taking no other with it', async () => {
+    svc.db.exec('CREATE TABLE IF NOT EXISTS probe_side (tag TEXT NOT NULL)');
+    const tags = () => (svc.db.prepare('SELECT tag FROM probe_side ORDER BY rowid').all() as { tag: string }[]).map((r) => r.tag);
+    const replies = await Promise.all(
+      [{ tag: 'a' }, { tag: 'b', sideFail: 1 }, { tag: 'c' }].map((p) =>
+        svc.call('ux-test-probe-side', p, { sessionId: sid, cliReqId: newHashKey() }),
+      ),
+    );
+    expect(replies.map((r) => r.code)).toEqual([0, 0, 0]);
+    await vi.waitFor(() => expect(tags().sort()).toEqual(['a', 'c']));
+  });
+
+  it('makes the posts still waiting when the service closes', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kvo-side-'));
+    const other = await startTestService({ dataDir, extraModules: [probe] });
+    other.db.exec('CREATE TABLE probe_side (tag TEXT NOT NULL)');
+    const s = createSession(other.db, { staffId: 1001, unitId: 1, shopId: 101, tenantId: 1, mobile: '13800000000' }).id;
+    expect((await other.call('ux-test-probe-side', { tag: 'last' }, { sessionId: s, cliReqId: newHashKey() })).code).toBe(0);
+    await other.stop();
+    const db = new Database(join(dataDir, 'service.sqlite'), { readonly: true });
+    expect(db.prepare('SELECT tag FROM probe_side').all()).toEqual([{ tag: 'last' }]);
+    db.close();
+    rmSync(dataDir, { recursive: true, force: true });
   });
 
   it('lets a refused write be tried again under the same key', async () => {

@@ -119,16 +119,10 @@ function save(def: KindDef) {
     checkPrintLock(ctx, def, bill);
     if (def.kind === 'sale') checkStoredValueCode(ctx, actorOf(ctx), bill, isRec(rec) ? rec.verifyCode : undefined);
     const reply = saveBill(ctx.db, actorOf(ctx), def, bill, rec, opts);
-    // A new sale is cheered in its shop's group by the billing-incentive assistant, once the
-    // save has committed and answered: the post is no part of the save and must not slow it.
-    if (def.kind === 'sale')
-      ctx.afterReply(() => {
-        try {
-          ctx.db.transaction(() => announceSale(ctx.db, reply.val))();
-        } catch (e) {
-          ctx.log.info(`sale post of bill ${String(reply.val)} failed: ${(e as Error).message}`);
-        }
-      });
+    // A new sale is cheered in its shop's group by the billing-incentive assistant after the save
+    // has answered, the posts of several sales sharing one commit: the post is no part of the
+    // save and must not slow it.
+    if (def.kind === 'sale') ctx.writeLater(() => announceSale(ctx.db, reply.val));
     return reply;
   };
 }

@@ -68,6 +68,12 @@ export interface ApiContext {
   /** Work to run once the reply has gone out (reading ahead what the caller will ask next). */
   afterReply(work: () => void): void;
   /**
+   * A write that is no part of the call (a post about it), made after the reply within
+   * `SIDE_WRITE_MS`, in one transaction with the others waiting then. It answers for its own
+   * faults: one that throws is logged and leaves the others standing.
+   */
+  writeLater(work: () => void): void;
+  /**
    * Compresses now, in the coding this caller accepts, the success reply that will carry `text`
    * (a page read ahead), so that its ask is answered without waiting for the compression.
    */
