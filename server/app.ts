@@ -9,6 +9,7 @@ import { openDatabase } from './lib/db';
 import { settleReads, watchTables } from './lib/readCache';
 import { FaultPlan, isLoopback, type FaultMode } from './lib/faults';
 import { loadModules, methodTable } from './lib/modules';
+import { settleSideWrites, writeLater } from './lib/sideWrites';
 import { RateLimiter } from './lib/limits';
 import { checkRight } from './lib/rights';
 import { checkJsonShape, checkParamShapes } from './lib/shape';
@@ -67,8 +68,6 @@ const ROUTE_MAX_BODY = 256 * 1024;
 /** Replies kept for replays of a write: the request layer retries within seconds, a restart re-sends within hours. */
 export const REPLY_KEEP_MS = 24 * 3600 * 1000;
 const SWEEP_EVERY_MS = 3600 * 1000;
-/** How long a side write (a post about a call) may wait for others to share its commit. */
-export const SIDE_WRITE_MS = 50;
 /** The session for what a page loads by address alone (pictures), and for uploads that carry no form. */
 export const SESSION_COOKIE = 'kvo_sid';
 
@@ -97,32 +96,6 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   let background: Promise<void> | null = null;
   const writesFree = async () => {
     while (background) await background;
-  };
-
-  // Side writes share one commit: a commit is synced to disk, and a post made for each sale would
-  // otherwise cost every sale a second sync.
-  const sideWrites: (() => void)[] = [];
-  let sideTimer: NodeJS.Timeout | null = null;
-  const writeSideNow = () => {
-    if (sideTimer) clearTimeout(sideTimer);
-    sideTimer = null;
-    const works = sideWrites.splice(0);
-    if (!works.length || !db.open) return;
-    db.transaction(() => {
-      for (const work of works)
-        try {
-          db.transaction(work)();
-        } catch (e) {
-          log.info(`side write failed: ${(e as Error).message}`);
-        }
-    })();
-  };
-  const writeLater = (work: () => void) => {
-    sideWrites.push(work);
-    sideTimer ??= setTimeout(() => {
-      sideTimer = null;
-      void writesFree().then(writeSideNow);
-    }, SIDE_WRITE_MS);
   };
 
   const sweep = () => {
@@ -319,7 +292,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       setSessionCookie: (id) => void cookies.push(sessionCookie(id)),
       keep: (work) => (def.write ? kept.push(work) : work()),
       afterReply: (work) => void after.push(work),
-      writeLater: (work) => void after.push(() => writeLater(work)),
+      writeLater: (work) => void after.push(() => writeLater(db, log, writesFree, work)),
       preEncode: (text) => {
         const accept = req.headers['accept-encoding'];
         const coding = acceptedCodings(accept)[0];
@@ -556,7 +529,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       new Promise<void>((ok) => {
         clearInterval(sweeper);
         try {
-          writeSideNow();
+          settleSideWrites(db);
         } catch (e) {
           log.info(`side writes lost at close: ${(e as Error).message}`);
         }

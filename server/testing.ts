@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { startService, type RunningService, type ServiceOptions } from './app';
 import { DEMO } from './handlers/core';
 import { auditLedger, findingsText } from './lib/ledger/audit';
+import { settleSideWrites } from './lib/sideWrites';
 import { codeDigest } from './lib/smsCodes';
 import type { DB } from './lib/types';
 
@@ -76,8 +77,12 @@ export async function startTestService(opts: Partial<ServiceOptions> = {}): Prom
   };
 }
 
-/** A digest of every row of every table: equal before and after a call that changed nothing. */
+/**
+ * A digest of every row of every table: equal before and after a call that changed nothing. The
+ * posts earlier calls left to be written are written first.
+ */
 export function dbDigest(db: DB): string {
+  settleSideWrites(db);
   const hash = createHash('sha256');
   const tables = db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
     name: string;
