@@ -159,6 +159,22 @@ describe('changing the password while logged in', () => {
     expect((await login({ mobile, password: 'demo1234' })).msg).toBe('手机号或密码错误');
     expect((await login({ mobile, password: 'newpass9' })).code).toBe(0);
   });
+
+  it('sets the password of the number in every enterprise where it is staff', async () => {
+    const mobile = '13800000000';
+    const inFirst = (await login({ mobile, password: 'demo1234', unitId: 1 })).data.sessionId as string;
+    const here = (await login({ mobile, password: 'demo1234', unitId: SECOND.unitId })).data.sessionId as string;
+    const code = await codeOf(here, mobile, '138****0000');
+    expect(
+      (await own.call('ux-mdm-saasUser-changePwd', { mobile, password: 'newpass7', verifyCode: code }, { sessionId: here })).code,
+    ).toBe(0);
+    expect(await valid(here)).toBe(0);
+    expect(await valid(inFirst)).toBe(-9);
+    for (const unitId of [1, SECOND.unitId]) {
+      expect((await login({ mobile, password: 'demo1234', unitId })).msg).toBe('手机号或密码错误');
+      expect((await login({ mobile, password: 'newpass7', unitId })).data).toMatchObject({ unitId });
+    }
+  });
 });
 
 describe('limits on guessing', () => {

@@ -359,10 +359,14 @@ const session: DomainModule = {
         const own = ctx.session;
         if (own && mobile !== own.mobile) throw new BizError(-1, '只能修改当前登录账号的密码');
         useCode(ctx, mobile, code);
-        const staff = staffByMobile(ctx.db, mobile);
-        if (!staff) throw new BizError(-1, '该手机号未注册', 'NO_ACCOUNT');
-        ctx.db.prepare('UPDATE hr_staff SET passwordHash = ? WHERE id = ?').run(hashPassword(password), staff.id);
-        endSessionsOfStaff(ctx.db, staff.id, own?.id);
+        if (!staffByMobile(ctx.db, mobile)) throw new BizError(-1, '该手机号未注册', 'NO_ACCOUNT');
+        // The password is the number's: each enterprise where it is staff logs in with the new one
+        // (each row its own salt), and the number's other sessions end in all of them.
+        const set = ctx.db.prepare('UPDATE hr_staff SET passwordHash = ? WHERE id = ?');
+        for (const { id } of ctx.db.prepare('SELECT id FROM hr_staff WHERE mobile = ?').all(mobile) as { id: number }[]) {
+          set.run(hashPassword(password), id);
+          endSessionsOfStaff(ctx.db, id, own?.id);
+        }
         return { val: true };
       },
     },

@@ -146,3 +146,92 @@ describe('stopping and login codes', () => {
     expect(codes()).toEqual(before);
   });
 });
+
+describe("the general manager's powers", () => {
+  const codeLogin = async (staffId: number) => {
+    const { code } = svc.db.prepare('SELECT code FROM staff_login_codes WHERE staffId = ?').get(staffId) as { code: string };
+    return (await svc.call('ux-mdm-kvo-loginByStaffCode', { staffCode: code })).data.sessionId as string;
+  };
+  const mobileOf = (id: number) => (svc.db.prepare('SELECT mobile FROM hr_staff WHERE id = ?').get(id) as { mobile: string }).mobile;
+
+  it('stay with the owner role: a staff manager without it neither edits the owner nor gives or takes that role', async () => {
+    const role = await call(owner, 'ux-om-role-saveAll', {
+      jsonParam: { name: '人事', flag: 1, funcs: ['812', '812-10', '812-20', '812-30'].map((id) => ({ id })) },
+    });
+    const hr = await call(owner, 'ux-mdm-staff-save', {
+      jsonParam: newStaff({ mobile: '13900000031', code: '13900000031', roleIds: role.data.id }, undefined),
+    });
+    const sid = await codeLogin(hr.data.id);
+    const n = staffCount();
+    const refused = [
+      { staff: { id: 1001, userName: '演示老板', mobile: '13900000039', flag: 1, roleIds: 1, depId: 101, switchShopIds: '102,103' } },
+      newStaff({ mobile: '13900000032', code: '13900000032', roleIds: 1 }, undefined),
+    ];
+    for (const jsonParam of refused)
+      expect(await call(sid, 'ux-mdm-staff-save', { jsonParam })).toMatchObject({ code: -1, msg: '没有权限' });
+    expect(mobileOf(1001)).toBe('13800000000');
+    expect(staffCount()).toBe(n);
+    const clerkRole = await call(sid, 'ux-mdm-staff-save', {
+      jsonParam: newStaff({ mobile: '13900000033', code: '13900000033', roleIds: 3 }, undefined),
+    });
+    expect(clerkRole.code).toBe(0);
+    // The owner role once given (by the owner) is not the staff manager's to take away either.
+    const gm = await call(owner, 'ux-mdm-staff-save', {
+      jsonParam: newStaff({ mobile: '13900000034', code: '13900000034', roleIds: 1 }, undefined),
+    });
+    const demote = { staff: { id: gm.data.id, userName: '副总', mobile: '13900000034', flag: 1, roleIds: 3, depId: 101 } };
+    expect(await call(sid, 'ux-mdm-staff-save', { jsonParam: demote })).toMatchObject({ code: -1, msg: '没有权限' });
+    expect(await call(sid, 'ux-mdm-staff-disable', { jsonParam: { id: gm.data.id, shopId: 101 } })).toMatchObject({
+      code: -1,
+      msg: '没有权限',
+    });
+    expect(svc.db.prepare('SELECT roleId, flag FROM staff_shops JOIN hr_staff ON id = staffId WHERE staffId = ?').get(gm.data.id)).toEqual({
+      roleId: 1,
+      flag: 1,
+    });
+  });
+
+  it('hold for the owner role given as a further role of a shop', async () => {
+    setOrgStandard('1');
+    const r = await call(owner, 'ux-mdm-staff-save', {
+      jsonParam: newStaff({ mobile: '13900000035', code: '13900000035' }, [{ shopId: 101, shopRoleIds: '3,1' }]),
+    });
+    setOrgStandard('0');
+    const sid = await codeLogin(r.data.id);
+    expect((await call(sid, 'ux-mdm-session-valid')).data.sessionBean.roleCodes).toContain('gm');
+    expect((await call(sid, 'ux-mdm-staff-getStaffCode', { id: 1003 })).data?.val).toMatch(/^SC[0-9a-f]{24}$/);
+  });
+});
+
+describe('taking a shop from a staff member', () => {
+  it("ends the staff member's sessions in that shop and keeps the others", async () => {
+    const r = await call(owner, 'ux-mdm-staff-save', {
+      jsonParam: newStaff({ mobile: '13900000041', code: '13900000041', roleIds: 3, depId: 101, switchShopIds: '102' }, undefined),
+    });
+    const { code } = svc.db.prepare('SELECT code FROM staff_login_codes WHERE staffId = ?').get(r.data.id) as { code: string };
+    const loginSid = async () => (await svc.call('ux-mdm-kvo-loginByStaffCode', { staffCode: code })).data.sessionId as string;
+    const here = await loginSid();
+    const there = (await call(await loginSid(), 'ux-mdm-kvo-changeShop', { shopId: 102 })).data.sessionId as string;
+    const edit = {
+      staff: { id: r.data.id, userName: '测试员工', mobile: '13900000041', flag: 1, roleIds: 3, depId: 101, switchShopIds: '' },
+    };
+    expect((await call(owner, 'ux-mdm-staff-save', { jsonParam: edit })).code).toBe(0);
+    expect((await call(there, 'ux-mdm-session-valid')).code).toBe(-9);
+    expect((await call(here, 'ux-mdm-session-valid')).code).toBe(0);
+  });
+});
+
+describe("changing a staff member's mobile", () => {
+  it('ends the sessions opened under the old number', async () => {
+    const r = await call(owner, 'ux-mdm-staff-save', {
+      jsonParam: newStaff({ mobile: '13900000051', code: '13900000051', roleIds: 3 }, undefined),
+    });
+    const { code } = svc.db.prepare('SELECT code FROM staff_login_codes WHERE staffId = ?').get(r.data.id) as { code: string };
+    const sid = (await svc.call('ux-mdm-kvo-loginByStaffCode', { staffCode: code })).data.sessionId as string;
+    const edit = (mobile: string) => ({ staff: { id: r.data.id, userName: '测试员工', mobile, flag: 1, roleIds: 3, depId: 101 } });
+    expect((await call(owner, 'ux-mdm-staff-save', { jsonParam: edit('13900000051') })).code).toBe(0);
+    expect((await call(sid, 'ux-mdm-session-valid')).code).toBe(0);
+    expect((await call(owner, 'ux-mdm-staff-save', { jsonParam: edit('13900000052') })).code).toBe(0);
+    expect((await call(sid, 'ux-mdm-session-valid')).code).toBe(-9);
+  });
+});

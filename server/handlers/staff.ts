@@ -3,7 +3,7 @@ import { Features } from '../../src/lib/catalog/features';
 import { int, jsonObject, session, toInt } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson, staffHasFunction } from '../lib/rights';
-import { endSessionsOfStaff } from '../lib/sessions';
+import { endSessionsOfStaff, endSessionsOutsideShops } from '../lib/sessions';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
 import { branchOf } from './enterprise';
 
@@ -168,6 +168,21 @@ function wantedRoles(ctx: ApiContext, s: Session, p: Row, staff: Row): Map<numbe
   return out;
 }
 
+/** The staff member holds the owner's role in some shop. */
+function holdsOwnerRoleAnywhere(db: DB, staffId: number): boolean {
+  return !!db
+    .prepare(
+      `SELECT 1 FROM (SELECT roleId FROM staff_shops WHERE staffId = ? UNION SELECT roleId FROM staff_shop_roles WHERE staffId = ?) x
+         JOIN roles r ON r.id = x.roleId WHERE r.isOwner = 1 LIMIT 1`,
+    )
+    .get(staffId, staffId);
+}
+
+const givesOwnerRole = (db: DB, roles: Map<number, number[]>) => {
+  const owner = db.prepare('SELECT 1 FROM roles WHERE id = ? AND isOwner = 1');
+  return [...roles.values()].some((ids) => ids.some((r) => !!owner.get(r)));
+};
+
 const same = (a: Map<number, number[]>, b: Map<number, number[]>) =>
   a.size === b.size && [...a].every(([k, v]) => (b.get(k) ?? []).slice().sort().join(',') === v.slice().sort().join(','));
 
@@ -204,6 +219,10 @@ function save(ctx: ApiContext) {
   const self = id === s.staffId;
   if (self && (flag !== 1 || !same(roles, currentRoles(ctx.db, s.staffId)))) throw new BizError(-1, '本人岗位暂不支持修改');
   if (old?.isOwner && flag !== 1) throw new BizError(-1, '不能停用老板账号');
+  // The owner's record and the owner's role are the general manager's: nobody else edits
+  // another's record that holds that role, nor gives it (one's own roles stay as they are).
+  const ownerLevel = old?.isOwner || (old && holdsOwnerRoleAnywhere(ctx.db, old.id)) || givesOwnerRole(ctx.db, roles);
+  if (!self && ownerLevel && !holdsOwnerRole(ctx.db, s)) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
   // Authorised shops are the general manager's to give.
   if (!orgStandard(ctx.db, s.unitId) && !holdsOwnerRole(ctx.db, s)) {
     const before = old ? [...currentRoles(ctx.db, old.id).keys()].filter((x) => x !== old.defaultShopId).sort() : [];
@@ -246,6 +265,11 @@ function save(ctx: ApiContext) {
     first.run(staffId, shopId, ids[0]);
     for (const r of ids.slice(1)) more.run(staffId, shopId, r);
   }
+  // A shop taken from the staff member is left at once: its open sessions there end. A new
+  // number ends all of them (the caller's own too, who then logs in again with it): they were
+  // opened under the old number, which the enterprise switch and the password change go by.
+  if (old) endSessionsOutsideShops(ctx.db, staffId, shops);
+  if (old && old.mobile !== mobile) endSessionsOfStaff(ctx.db, staffId);
   ctx.log.info(`staff ${staffId} saved: ${roles.size} shops`);
   return { id: staffId };
 }
@@ -257,6 +281,8 @@ function setFlag(flag: 0 | 1) {
     const st = staffOf(ctx.db, s.unitId, toInt(String(p.id ?? ''), '员工'));
     if (flag === 0 && st.id === s.staffId) throw new BizError(-1, '不能停用本人账号');
     if (flag === 0 && st.isOwner) throw new BizError(-1, '不能停用老板账号');
+    if (flag === 0 && !holdsOwnerRole(ctx.db, s) && holdsOwnerRoleAnywhere(ctx.db, st.id))
+      throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
     ctx.db.prepare('UPDATE hr_staff SET flag = ?, updatedDate = ? WHERE id = ?').run(flag, stamp(), st.id);
     // A stopped staff member's open sessions end with it.
     if (flag === 0) endSessionsOfStaff(ctx.db, st.id);

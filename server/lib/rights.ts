@@ -51,12 +51,11 @@ export function staffHasFunction(db: DB, s: Session, funcId: string): boolean {
   return staffHasAnyFunction(db, s, [funcId]);
 }
 
-/** The owner's role ("gm" to the client) in the current shop. */
+/** The owner's role ("gm" to the client) among the roles held in the current shop, the further ones included. */
 export function holdsOwnerRole(db: DB, s: Session): boolean {
-  return !!stmt(
-    db,
-    'SELECT 1 FROM staff_shops ss JOIN roles r ON r.id = ss.roleId WHERE ss.staffId = ? AND ss.shopId = ? AND r.isOwner = 1',
-  ).get(s.staffId, s.shopId);
+  const roles = rolesOf(db, s);
+  if (!roles.length) return false;
+  return !!stmt(db, `SELECT 1 FROM roles WHERE isOwner = 1 AND id IN (${roles.map(() => '?').join(',')}) LIMIT 1`).get(...roles);
 }
 
 type Settled = 'public' | 'session' | { any: readonly string[] };

@@ -122,3 +122,9 @@ export function endSessionsOfStaff(db: DB, staffId: number, keep?: string): void
   if (keep) statements(db).endOthers.run(staffId, sessionDigest(keep));
   else statements(db).endAll.run(staffId);
 }
+
+/** The staff member's sessions in shops other than `shopIds` (shops taken from the staff member). */
+export function endSessionsOutsideShops(db: DB, staffId: number, shopIds: readonly number[]): void {
+  const keep = shopIds.length ? ` AND shop_id NOT IN (${shopIds.map(() => '?').join(',')})` : '';
+  db.prepare(`DELETE FROM sessions WHERE staff_id = ?${keep}`).run(staffId, ...shopIds);
+}
