@@ -38,6 +38,14 @@ describe('VIP levels', () => {
     if (m) expect(m).toEqual({ rank: gold.custRank, discount: 0.88 });
   });
 
+  it('recomputes the levels of members only; a customer who is no member stays one', async () => {
+    const rows = (await call('ux-mdm-org-cust-rule-get')).data.rows as Record<string, any>[];
+    const plain = svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 AND flag = 1 ORDER BY id LIMIT 1').get() as { id: number };
+    svc.db.prepare('UPDATE sc_org_cust SET rank = 0, discount = 1 WHERE id = ?').run(plain.id);
+    expect((await call('ux-mdm-org-cust-rule-save', { jsonParam: rows })).code).toBe(0);
+    expect(svc.db.prepare('SELECT rank, discount FROM sc_org_cust WHERE id = ?').get(plain.id)).toEqual({ rank: 0, discount: 1 });
+  });
+
   it.each([
     ['a discount above 1', { discount: '1.01' }],
     ['a negative condition', { scoreValueClause: '-1' }],

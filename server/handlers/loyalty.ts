@@ -119,13 +119,16 @@ function saveLevels(ctx: ApiContext) {
   return { count: rows.length };
 }
 
-/** Each member's rank becomes the highest level its points reach, with that level's discount. */
+/**
+ * Each member's rank becomes the highest level its points reach, with that level's discount. A
+ * customer without a grade (none, or 0) is no member and keeps it.
+ */
 export function recomputeRanks(db: DB, unitId: number): void {
   const rules = stmt(db, 'SELECT custRank, scoreValueClause, discount FROM cust_rules WHERE unitId = ? ORDER BY custRank').all(
     unitId,
   ) as Row[];
   if (!rules.length) return;
-  const members = stmt(db, 'SELECT id, score FROM sc_org_cust WHERE unitId = ?').all(unitId) as Row[];
+  const members = stmt(db, 'SELECT id, score FROM sc_org_cust WHERE unitId = ? AND COALESCE(rank, 0) <> 0').all(unitId) as Row[];
   const up = stmt(db, 'UPDATE sc_org_cust SET rank = ?, discount = ? WHERE id = ?');
   for (const m of members) {
     const score = new Dec(m.score ?? 0);

@@ -69,6 +69,16 @@ describe('points', () => {
     expect(today.value.v2[0]).toMatchObject({ score: 12.5, uxCaption: { bizType: '调整单' }, balScore: before + 12.5 });
     expect((await call('ux-score-acct-own-score', { shopId, traderId: custId, traderKind: 1 })).data.val).toBe(before + 12.5);
   });
+
+  it("shows a member's points only to a role that keeps members or sells to them", async () => {
+    // The buyer of the demo works in the owner's shop, without the member function or a sale right.
+    const buyer = await svc.login('13800000004');
+    const asBuyer = (apiKey: string, params: Record<string, unknown>) => svc.call(apiKey, params, { sessionId: buyer });
+    const q = { shopId, traderId: custId, traderKind: 1 };
+    expect((await asBuyer('ux-score-acct-own-score', q)).msg).toBe('没有权限');
+    const list = await asBuyer('ux-score-scoreAcctFlow-listByFlowCustWithCount', { jsonParam: q, pageNo: 1, pageSize: 20 });
+    expect(list.msg).toBe('没有权限');
+  });
 });
 
 describe('balance', () => {
@@ -137,7 +147,8 @@ describe('what the member bought', () => {
     expect(Math.round((r.data.rows as any[]).reduce((s, x) => s + x.totalMoney, 0) * 100)).toBe(Math.round(lines * 100));
     const asc = (await detail({}, { orderBy: 'totalNum', orderByDesc: false })).data.rows.map((x: any) => x.totalNum);
     expect([...asc].sort((a, b) => a - b)).toEqual(asc);
-    expect((await detail({}, { orderBy: 'code; DROP TABLE bills' })).msg).toBe('参数无效：orderBy');
+    for (const bad of ['code; DROP TABLE bills', 'constructor', 'toString', '__proto__'])
+      expect((await detail({}, { orderBy: bad })).msg, bad).toBe('参数无效：orderBy');
   });
 
   it('refuses a shop the user may not see', async () => {

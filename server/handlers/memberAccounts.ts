@@ -3,13 +3,14 @@ import { capText, optInt, session } from '../lib/params';
 import { stmt } from '../lib/ledger/stmt';
 import { movePartner } from '../lib/ledger/effects';
 import { optId } from '../lib/ledger/forms';
-import { actorOf, member, query } from '../lib/ledger/http';
+import { Features } from '../../src/lib/catalog/features';
+import { actorOf, member, query, RIGHTS } from '../lib/ledger/http';
 import type { Actor } from '../lib/ledger/kinds';
 import { readableShop } from '../lib/ledger/lists';
 import { Dec, fix, n } from '../lib/ledger/money';
 import { prng, stamp } from '../lib/rand';
 import { docToken } from './docs';
-import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
+import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
 
 // A member's accounts and what they bought: the points entries and the balance changes read from
 // the ledger's partner moves, the two manual adjustments (each a small bill with its move, in one
@@ -35,6 +36,10 @@ const MAX_PICTURES = 9;
 const MAX_MONEY = new Dec(100_000_000);
 const TWO_PLACES = /^-?(0|[1-9]\d*)(\.\d{1,2})?$/;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
+/** Who may see a member's points: those who keep members, sell to them or take their top-ups. */
+const POINTS_READERS: RightDecl = {
+  any: [Features.customer.customer, RIGHTS.sale.add, RIGHTS.saleOrder.add, Features.customer.charge],
+};
 
 function day(v: unknown, label: string): string | null {
   if (v === undefined || v === null || v === '') return null;
@@ -295,7 +300,7 @@ function salesSpuDetail(ctx: ApiContext) {
   ].filter(Boolean);
   const args = [a.unitId, custId, ...shops, ...(from ? [from] : []), ...(to ? [to] : []), ...(codeLike ? [codeLike] : [])];
   const orderKey = ctx.params.orderBy ?? '';
-  if (orderKey && !SPU_ORDERS[orderKey]) throw new BizError(-1, '参数无效：orderBy');
+  if (orderKey && !Object.hasOwn(SPU_ORDERS, orderKey)) throw new BizError(-1, '参数无效：orderBy');
   const desc = ctx.params.orderByDesc !== 'false';
   const order = orderKey ? `${SPU_ORDERS[orderKey]} ${desc ? 'DESC' : 'ASC'}, code` : 'maxProDate DESC, code';
   const { limit, offset } = page(ctx);
@@ -449,8 +454,8 @@ export function seedAccounts(db: DB, now = Date.now()): void {
 
 const memberAccounts: DomainModule = {
   methods: {
-    'ux-score-scoreAcctFlow-listByFlowCustWithCount': { right: 'session', run: scoreFlow },
-    'ux-score-acct-own-score': { right: 'session', run: ownScore },
+    'ux-score-scoreAcctFlow-listByFlowCustWithCount': { right: POINTS_READERS, run: scoreFlow },
+    'ux-score-acct-own-score': { right: POINTS_READERS, run: ownScore },
     'ux-score-scoreAdjustBill-save': { right: { any: ['805-80'] }, write: true, run: scoreAdjust },
     'ux-trade-finShop-findCustShopStatsDto': { right: { any: ['805-110'] }, run: balanceLog },
     'ux-trade-finInAdjust-save': { right: { any: ['805-120'] }, write: true, run: finInAdjust },

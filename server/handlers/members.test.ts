@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { memberTo } from '../lib/ledger/fixtures';
-import { startTestService, type TestService } from '../testing';
+import { dbDigest, startTestService, type TestService } from '../testing';
 import { nextWeekMonthDays } from './members';
 
 let svc: TestService;
@@ -84,6 +84,19 @@ describe('member writes', () => {
     expect((await call('ux-vipInfo-unbindCust', { custId: holder.id, vipId: holder.amktCustId })).msg).toBe('解绑成功');
     expect(n('SELECT COUNT(*) n FROM sc_org_cust WHERE id = ? AND amktCustId IS NULL', holder.id)).toBe(1);
     expect((await holders()).data.total).toBe(17);
+  });
+
+  it('keeps a card the member opened in the app on its customer', async () => {
+    const opened = svc.db
+      .prepare('SELECT id, amktCustId FROM sc_org_cust WHERE unitId = 1 AND omcFlag = 1 AND amktCustId IS NOT NULL')
+      .get() as {
+      id: number;
+      amktCustId: number;
+    };
+    const before = dbDigest(svc.db);
+    const r = await call('ux-vipInfo-unbindCust', { custId: opened.id, vipId: opened.amktCustId });
+    expect([r.code, r.msg]).toEqual([-1, '该会员卡由会员自行开通，不能解绑']);
+    expect(dbDigest(svc.db)).toBe(before);
   });
 });
 

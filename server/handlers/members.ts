@@ -248,11 +248,12 @@ function unbind(ctx: ApiContext) {
   const s = session(ctx);
   const custId = int(ctx, 'custId', '客户');
   const vipId = int(ctx, 'vipId', '会员卡');
-  const row = ctx.db.prepare('SELECT amktCustId FROM sc_org_cust WHERE id = ? AND unitId = ?').get(custId, s.unitId) as
-    { amktCustId: number | null } | undefined;
+  const row = ctx.db.prepare('SELECT amktCustId, omcFlag FROM sc_org_cust WHERE id = ? AND unitId = ?').get(custId, s.unitId) as
+    { amktCustId: number | null; omcFlag: number } | undefined;
   if (!row) throw new BizError(-1, '客户不存在');
-  // Only the card this customer holds may be taken off it.
+  // Only the card this customer holds may be taken off it, and not one the member opened in the app.
   if (row.amktCustId !== vipId) throw new BizError(-1, '该客户未绑定此会员卡');
+  if (row.omcFlag !== 0) throw new BizError(-1, '该会员卡由会员自行开通，不能解绑');
   ctx.db.prepare('UPDATE sc_org_cust SET amktCustId = NULL, omcFlag = 0, cardNo = NULL WHERE id = ?').run(custId);
   ctx.db.prepare('UPDATE mkt_vip_card SET custId = NULL WHERE id = ? AND unitId = ?').run(vipId, s.unitId);
   ctx.log.info(`member ${custId} card unlinked`);

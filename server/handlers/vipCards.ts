@@ -1,5 +1,6 @@
 import { stamp } from '../lib/rand';
 import { intOf, jsonObject, session } from '../lib/params';
+import { masked } from '../lib/masks';
 import { pushFiguresMoved } from '../lib/push';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 
@@ -81,8 +82,12 @@ function bind(ctx: ApiContext) {
   // The holder's mobile fills a customer who has none; a number the customer has stays.
   const syncMobile = q.syncMobile === 1 || q.syncMobile === '1';
   const holderMobile = String(card.mobile ?? '').trim();
-  if (syncMobile && !String(cust.telephone ?? '').trim() && /^1\d{10}$/.test(holderMobile))
+  if (syncMobile && !String(cust.telephone ?? '').trim() && /^1\d{10}$/.test(holderMobile)) {
+    // A number is one customer's: the holder's, held by another, means that one is the holder.
+    if (ctx.db.prepare('SELECT 1 FROM sc_org_cust WHERE unitId = ? AND telephone = ? AND id <> ?').get(s.unitId, holderMobile, custId))
+      throw new BizError(-1, '该手机号已是其他客户，请绑定该客户');
     ctx.db.prepare('UPDATE sc_org_cust SET telephone = ? WHERE id = ?').run(holderMobile, custId);
+  }
   link(ctx.db, card.id, cardNo, custId, null);
   ctx.log.info(`card ${card.id} linked to member ${custId}`);
   return null;
@@ -133,7 +138,8 @@ function seedTill(db: DB) {
 
 const vipCards: DomainModule = {
   methods: {
-    'ux-mdm-org-cust-getBaseInfo': { right: 'session', run: baseInfo },
+    // A shared read of the till: the member mask list decides what of the customer it shows.
+    'ux-mdm-org-cust-getBaseInfo': { right: 'session', run: masked('member', baseInfo) },
     'ux-vipInfo-bindCust': { right: { any: ['822-30-30'] }, write: true, run: bind },
     'ux-vipInfo-createCust': { right: { any: ['822-30-40'] }, write: true, run: create },
   },

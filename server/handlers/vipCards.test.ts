@@ -1,0 +1,51 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dbDigest, startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+let owner: string;
+beforeAll(async () => {
+  svc = await startTestService();
+  owner = await svc.login();
+});
+afterAll(() => svc.stop());
+
+let req = 0;
+const call = (apiKey: string, params: Record<string, unknown>, sessionId = owner) =>
+  svc.call(apiKey, params, { sessionId, cliReqId: `vc${++req}` });
+
+describe('member card at the till', () => {
+  it('names the card holder with the figures and number only the role may see', async () => {
+    const info = (sid: string) => call('ux-mdm-org-cust-getBaseInfo', { jsonParam: { cardNo: '8800001' } }, sid);
+    const full = await info(owner);
+    expect(full.data).toMatchObject({ name: '王芳', telephone: '13900000001', score: 2500, balance: 300 });
+    // The buyer neither sells nor keeps members: no points or balance, the name and number masked.
+    const buyer = await svc.login('13800000004');
+    const r = await info(buyer);
+    expect(r.code, r.msg).toBe(0);
+    expect(r.data).toMatchObject({ id: full.data.id, name: '王**', telephone: '139****0001' });
+    expect(r.data).not.toHaveProperty('score');
+    expect(r.data).not.toHaveProperty('balance');
+  });
+
+  it("links a card without giving its holder's mobile to a second customer", async () => {
+    const [a, b] = svc.db
+      .prepare('SELECT id, telephone FROM sc_org_cust WHERE unitId = 1 AND amktCustId IS NULL ORDER BY id LIMIT 2')
+      .all() as {
+      id: number;
+      telephone: string;
+    }[];
+    svc.db.prepare("UPDATE sc_org_cust SET telephone = '' WHERE id = ?").run(a!.id);
+    svc.db.prepare("UPDATE mkt_vip_card SET mobile = ? WHERE cardNo = '8800002'").run(b!.telephone);
+    const before = dbDigest(svc.db);
+    const r = await call('ux-vipInfo-bindCust', { jsonParam: { cardNo: '8800002', custId: a!.id, syncMobile: 1 } });
+    expect([r.code, r.msg]).toEqual([-1, '该手机号已是其他客户，请绑定该客户']);
+    expect(dbDigest(svc.db)).toBe(before);
+    // Without the fill the card links, and the customer keeps no number.
+    const plain = await call('ux-vipInfo-bindCust', { jsonParam: { cardNo: '8800002', custId: a!.id } });
+    expect(plain.code, plain.msg).toBe(0);
+    expect(svc.db.prepare('SELECT telephone, cardNo FROM sc_org_cust WHERE id = ?').get(a!.id)).toEqual({
+      telephone: '',
+      cardNo: '8800002',
+    });
+  });
+});
