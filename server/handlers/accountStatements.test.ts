@@ -89,4 +89,27 @@ describe('an account statement', () => {
     expect(byId(topUp.data.val)).toMatchObject({ bizType: 7100, payMoney: 100, giveMoney: 10, balMoney: 110, lastBalMoney: end + 120 });
     expect(r.data.billsSum.rechargeMoney).toBeGreaterThanOrEqual(100);
   });
+
+  it("shows a shop's records only to staff of that shop", async () => {
+    // The shop manager works in the flagship shop alone.
+    const manager = await svc.login('13800000001');
+    const ask = (apiKey: string, p: Record<string, unknown>) => svc.call(apiKey, p, { sessionId: manager, cliReqId: newHashKey() });
+    const list = (shopId: number) =>
+      ask('ux-trade-accCheck-findSuppSimpleAcctCheck', {
+        pageSize: 20,
+        pageNo: 1,
+        proDateGte: ALL.from,
+        proDateLte: ALL.to,
+        compId: 1,
+        shopId,
+      });
+    const pdf = (shopId: number) =>
+      ask('ux-trade-accCheck-findAccCheckByBill', {
+        jsonParam: { bizType: 2, compId: 1, proDateGte: ALL.from, proDateLte: ALL.to, shopId },
+      });
+    expect(await list(101)).toMatchObject({ code: 0 });
+    expect(await list(103)).toMatchObject({ code: -1, msg: '无权查看该门店的单据' });
+    expect(await pdf(103)).toMatchObject({ code: -1, msg: '无权查看该门店的单据' });
+    expect(await pdf(101)).toMatchObject({ code: 0 });
+  });
 });

@@ -3,6 +3,9 @@ import { Features } from '../../src/lib/catalog/features';
 import { jsonObject, optStr, session } from '../lib/params';
 import { peekJson } from '../lib/rights';
 import { cjkFont, statementPdf, type PdfLine } from '../lib/statementPdf';
+import { actorOf } from '../lib/ledger/http';
+import type { Actor } from '../lib/ledger/kinds';
+import { readableShop } from '../lib/ledger/lists';
 import { Dec, n } from '../lib/ledger/money';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 
@@ -68,7 +71,7 @@ function bizTypeOf(b: Record<string, any>): number {
  * bill is the opening balance plus the balance moves of every bill up to it, in the statement's
  * order, so the last one is the balance the member and supplier screens show.
  */
-export function statementOf(db: DB, unitId: number, kind: 'cust' | 'supp', q: StatementQuery): Statement {
+export function statementOf(db: DB, unitId: number, kind: 'cust' | 'supp', q: StatementQuery, viewer?: Actor): Statement {
   const t = TARGETS[kind];
   if (blank(q.compId)) throw new BizError(-1, `缺少参数：${kind === 'cust' ? '客户' : '供应商'}`);
   const compId = Number(q.compId);
@@ -81,6 +84,8 @@ export function statementOf(db: DB, unitId: number, kind: 'cust' | 'supp', q: St
   const shopText = blank(q.shopId) ? '' : String(q.shopId);
   const shopId = shopText === '' || shopText === '-1' ? null : Number(shopText);
   if (shopId !== null && !Number.isSafeInteger(shopId)) throw new BizError(-1, '参数无效：shopId');
+  // One shop's records are shown to staff who may see that shop.
+  if (shopId !== null && viewer) readableShop(db, viewer, shopId);
   const who = db
     .prepare(`SELECT id, name, COALESCE(initBalance, 0) initBalance FROM ${t.table} WHERE id = ? AND unitId = ?`)
     .get(compId, unitId) as { id: number; name: string; initBalance: number } | undefined;
@@ -164,16 +169,23 @@ export function statementOf(db: DB, unitId: number, kind: 'cust' | 'supp', q: St
 function statement(kind: 'cust' | 'supp') {
   return (ctx: ApiContext) => {
     const s = session(ctx);
+    const a = actorOf(ctx);
     const pageSize = Number(optStr(ctx, 'pageSize') ?? 20);
     const pageNo = Number(optStr(ctx, 'pageNo') ?? 1);
     if (!Number.isInteger(pageSize) || !Number.isInteger(pageNo) || pageSize < 1 || pageSize > PAGE_MAX || pageNo < 1)
       throw new BizError(-1, '分页参数无效');
-    const st = statementOf(ctx.db, s.unitId, kind, {
-      compId: optStr(ctx, 'compId'),
-      from: optStr(ctx, 'proDateGte'),
-      to: optStr(ctx, 'proDateLte'),
-      shopId: optStr(ctx, 'shopId'),
-    });
+    const st = statementOf(
+      ctx.db,
+      s.unitId,
+      kind,
+      {
+        compId: optStr(ctx, 'compId'),
+        from: optStr(ctx, 'proDateGte'),
+        to: optStr(ctx, 'proDateLte'),
+        shopId: optStr(ctx, 'shopId'),
+      },
+      a,
+    );
     const page = st.records.slice((pageNo - 1) * pageSize, pageNo * pageSize);
     return {
       billList: page,
@@ -221,7 +233,13 @@ function exportPdf(byLine: boolean) {
     const q = jsonObject(ctx, 'jsonParam', '对账单');
     cjkFont();
     const kind = String(q.bizType) === '2' ? 'supp' : 'cust';
-    const st = statementOf(ctx.db, s.unitId, kind, { compId: q.compId, from: q.proDateGte, to: q.proDateLte, shopId: q.shopId });
+    const st = statementOf(
+      ctx.db,
+      s.unitId,
+      kind,
+      { compId: q.compId, from: q.proDateGte, to: q.proDateLte, shopId: q.shopId },
+      actorOf(ctx),
+    );
     const lineOf = ctx.db.prepare(
       `SELECT st.code, st.name, l.num, l.realPrice price, l.money FROM bill_lines l
        LEFT JOIN dres_style st ON st.id = l.tenantSpuId AND st.unitId = ?

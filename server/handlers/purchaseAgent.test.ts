@@ -139,6 +139,31 @@ describe('purchase bills on the service', () => {
     const back = await call('ux-trade-salesBill-findAgentBill', { partnerFlag: '0', shopId: 101, pageNo: 1, pageSize: 20 });
     expect((back.data.rows as Row[]).some((r) => r.id === first!.id)).toBe(true);
   });
+  it("gives a distributor's bill back when the purchase bill that stocked it is changed to another or to none", async () => {
+    const call = as(owner);
+    const waiting = await call('ux-trade-salesBill-findAgentBill', { partnerFlag: '0', shopId: 101, pageNo: 1, pageSize: 20 });
+    const [first, second] = (waiting.data.rows as Row[]).filter((r) => r.totalNum > 0);
+    const flagOf = (id: number) => (svc.db.prepare('SELECT partnerFlag FROM agent_bills WHERE id = ?').get(id) as Row).partnerFlag;
+    const payloadOf = async (agentId: number, extra: Row) => {
+      const full = (await call('ux-trade-purBill-getBillFullFromSalesBill', { wrapper: true, jsonParam: { salesBillId: agentId } })).data;
+      return {
+        ...full,
+        main: { ...full.main, id: '', partnerBillId: agentId, srcType: 10, hashKey: newHashKey(), ...extra },
+        details: (full.details as Row[]).map((d) => ({ ...d, id: '' })),
+        payways: [],
+      };
+    };
+    const saved = await call('ux-trade-purBill-saveBill', { jsonParam: await payloadOf(first!.id, {}) });
+    expect(saved.code).toBe(0);
+    const id = saved.data.val;
+    expect(await call('ux-trade-purBill-saveBill', { jsonParam: await payloadOf(second!.id, { id }) })).toMatchObject({ code: 0 });
+    expect([flagOf(first!.id), flagOf(second!.id)]).toEqual([0, 2]);
+    expect(
+      await call('ux-trade-purBill-saveBill', { jsonParam: await payloadOf(second!.id, { id, srcType: 0, partnerBillId: '' }) }),
+    ).toMatchObject({ code: 0 });
+    expect([flagOf(first!.id), flagOf(second!.id)]).toEqual([0, 0]);
+    await call('ux-trade-purBill-deleteBill', { id, isPend: false });
+  });
   it("stocks in the seeded distributor's bill with a gift row and a row going back, each at its own quantity", async () => {
     const call = as(owner);
     const id = (svc.db.prepare('SELECT billId FROM agent_bill_lines WHERE given = 1 LIMIT 1').get() as Row).billId;

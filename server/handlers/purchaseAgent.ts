@@ -162,8 +162,10 @@ function agentFullBill(ctx: ApiContext) {
  */
 export function stockInAgentBill(db: DB, a: Actor, rec: unknown, purBillId: number): void {
   const main = isRec(rec) && isRec(rec.main) ? rec.main : {};
+  const id = Number(main.srcType) === AGENT_SRC_TYPE ? optId(main.partnerBillId, 'partnerBillId') : null;
+  // A changed bill that no longer stocks in the distributor's bill it named gives that one back.
+  stmt(db, 'UPDATE agent_bills SET partnerFlag = 0, purBillId = NULL WHERE purBillId = ? AND id IS NOT ?').run(purBillId, id);
   if (Number(main.srcType) !== AGENT_SRC_TYPE) return;
-  const id = optId(main.partnerBillId, 'partnerBillId');
   if (id === null) throw new BizError(-1, '缺少参数：partnerBillId');
   const b = agentBillOf(db, a, id);
   if (b.flag === -1) throw new BizError(-1, '单据已作废');

@@ -170,3 +170,94 @@ describe("the buyer's figures on an import", () => {
     }
   });
 });
+
+describe('an import and its key', () => {
+  let bills = 0;
+  // A fresh bill of the linked supplier: one row of ZJ-2612 (own KV2612) of two 白色 M at 80.
+  function supplierBill(style = 'ZJ-2612'): Row {
+    const billId = `5568${++bills}`;
+    const id = Number(
+      svc.db
+        .prepare('INSERT INTO ext_sup_bills (issuerUnitId, billId, sn, buyerUnitId, issuerName, proDate) VALUES (880001, ?, ?, 1, ?, ?)')
+        .run(billId, CODE.sn, '杭州织锦服饰', '2026-03-17').lastInsertRowid,
+    );
+    svc.db
+      .prepare("INSERT INTO ext_sup_rows (billId, seq, providerStyleCode, dresName, spuOrigId) VALUES (?, 1, ?, '织锦衬衫', 77003)")
+      .run(id, style);
+    svc.db.prepare("INSERT INTO ext_sup_lines (billId, rowSeq, seq, color, size, num, price) VALUES (?, 1, 1, '白色', 'M', 2, 80)").run(id);
+    return { ...CODE, billId };
+  }
+  const imported = (code: Row) =>
+    (svc.db.prepare('SELECT importedBillId FROM ext_sup_bills WHERE billId = ?').get(code.billId) as Row).importedBillId as number | null;
+  const sku = { tenantSpuId: 10012, colorId: 2, sizeId: 2 };
+
+  it('takes a bill in again once the bill it was booked on is void', async () => {
+    const code = supplierBill();
+    const first = await save(previewOfCode(svc.db, OWNER, code, true));
+    expect(first.code).toBe(0);
+    const stock = stockOf(svc, 101, sku);
+    const voided = await svc.call(
+      'ux-trade-purBill-deleteBill',
+      { id: first.data.val, isPend: false },
+      { sessionId: owner, cliReqId: newHashKey() },
+    );
+    expect(voided.code).toBe(0);
+    expect(stockOf(svc, 101, sku)).toBe(stock - 2);
+    const again = await save(previewOfCode(svc.db, OWNER, code, true));
+    expect(again.code).toBe(0);
+    expect(again.data.val).not.toBe(first.data.val);
+    expect(imported(code)).toBe(again.data.val);
+    expect(stockOf(svc, 101, sku)).toBe(stock);
+  });
+
+  it('answers a repeated key only with the import it booked', async () => {
+    const key = newHashKey();
+    const code = supplierBill();
+    const booked = await save(previewOfCode(svc.db, OWNER, code, true), key);
+    expect(booked.code).toBe(0);
+    // The same key on another supplier bill, or on this one as an order, is a different save.
+    const other = supplierBill();
+    expect(await save(previewOfCode(svc.db, OWNER, other, true), key)).toMatchObject({ code: -1, msg: '单据已保存，请勿重复提交' });
+    expect(imported(other)).toBeNull();
+    expect(await save(previewOfCode(svc.db, OWNER, code, true), key, 'ux-trade-purOrder-saveBillFromScanCode')).toMatchObject({
+      code: -1,
+      msg: '单据已保存，请勿重复提交',
+    });
+    // A key a hand-made purchase bill used does not stand for an import either.
+    const third = supplierBill();
+    const hand = newHashKey();
+    const pur = await svc.call(
+      'ux-trade-purBill-saveBill',
+      {
+        jsonParam: {
+          main: { compId: 1, shopId: 101, totalNum: 1, totalMoney: 80, hashKey: hand },
+          details: [{ ...sku, num: 1, price: 80, realPrice: 80, money: 80 }],
+          payways: [],
+          specials: [],
+        },
+      },
+      { sessionId: owner, cliReqId: newHashKey() },
+    );
+    expect(pur.code).toBe(0);
+    expect(await save(previewOfCode(svc.db, OWNER, third, true), hand)).toMatchObject({ code: -1, msg: '单据已保存，请勿重复提交' });
+    expect(imported(third)).toBeNull();
+    // The lost reply asked again still answers the import.
+    expect((await save(previewOfCode(svc.db, OWNER, code, true), key)).data.val).toBe(booked.data.val);
+  });
+
+  it.each<[string, string, Row]>([
+    ['covering own goods', 'ZJ-2612', { coverFlag: 1 }],
+    ['making new goods', 'ZJ-9901', { code: 'ZJ9901' }],
+  ])('refuses a name over 60 characters when %s', async (_n, style, change) => {
+    const code = supplierBill(style);
+    const p = previewOfCode(svc.db, OWNER, code, true);
+    Object.assign(row(p, style), change, { dresName: '长'.repeat(61) });
+    const names = () => svc.db.prepare('SELECT COUNT(*) n, MAX(length(name)) m FROM dres_style').get();
+    const before = names();
+    expect(await save(p)).toMatchObject({ code: -1, msg: '名称不能超过60个字' });
+    expect(names()).toEqual(before);
+    expect(imported(code)).toBeNull();
+    Object.assign(row(p, style), { dresName: '长'.repeat(60) });
+    expect(await save(p)).toMatchObject({ code: 0 });
+  });
+});

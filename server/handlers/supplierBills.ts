@@ -1,11 +1,11 @@
-import { optIntOf, session } from '../lib/params';
+import { capText, optIntOf, session } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { staffHasFunction } from '../lib/rights';
 import { hasColumn, actorOf, RIGHTS } from '../lib/ledger/http';
 import { isRec, optId, quantity, readMainForm } from '../lib/ledger/forms';
 import { KINDS, type Actor } from '../lib/ledger/kinds';
 import { Dec, decOf, fix, n, places, sum } from '../lib/ledger/money';
-import { saveBill } from '../lib/ledger/save';
+import { REPEATED, saveBill } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { DEMO } from './core';
@@ -254,6 +254,9 @@ function createStyle(db: DB, a: Actor, compId: number, code: string, name: strin
   return next;
 }
 
+/** A style name the buyer gave, held to the goods editor's limit. */
+const styleName = (v: unknown): string => capText(text(v), 60, '名称') ?? '';
+
 function updatePrices(db: DB, a: Actor, id: number, client: Row, extra: Row = {}) {
   const sets: string[] = [];
   const args: unknown[] = [];
@@ -286,11 +289,19 @@ function importBill(kind: 'pur' | 'purOrder') {
     const db = ctx.db;
     if (kind === 'purOrder' && !staffHasFunction(db, session(ctx), RIGHTS.purOrder.add)) throw new BizError(-1, '没有新增采购订单的权限');
     return db.transaction(() => {
-      // A repeated save (a lost reply) answers what the first one booked.
-      const prior = stmt(db, 'SELECT reply FROM bill_keys WHERE unitId = ? AND hashKey = ?').get(a.unitId, hashKey) as Row | undefined;
-      if (prior) return JSON.parse(prior.reply) as Row;
       const b = billOfCode(db, a, rec);
-      if (b.importedBillId) throw new BizError(-1, '该单据已导入');
+      // A repeated save (a lost reply) answers what the first one booked; the key of any other save is refused.
+      const prior = stmt(db, 'SELECT kind, billId, reply FROM bill_keys WHERE unitId = ? AND hashKey = ?').get(a.unitId, hashKey) as
+        Row | undefined;
+      if (prior) {
+        if (prior.kind === kind && b.importedKind === kind && b.importedBillId === prior.billId) return JSON.parse(prior.reply) as Row;
+        throw new BizError(-1, REPEATED);
+      }
+      // A supplier bill whose own bill has since been voided may be taken in again.
+      const booked = b.importedBillId
+        ? (stmt(db, 'SELECT flag FROM bills WHERE id = ?').get(b.importedBillId) as Row | undefined)
+        : undefined;
+      if (booked && booked.flag !== -1) throw new BizError(-1, '该单据已导入');
       const compId = optId(rec.compId, '供应商');
       if (compId === null) throw new BizError(-1, '请选择供应商');
       const own = previewData(db, a, b, true);
@@ -357,7 +368,7 @@ function importBill(kind: 'pur' | 'purOrder') {
           const s = stmt(db, 'SELECT id, colorIds, sizeIds FROM dres_style WHERE id = ? AND unitId = ?').get(styleId, a.unitId) as
             Row | undefined;
           if (!s) throw new BizError(-1, '货品不存在');
-          if (cover) updatePrices(db, a, styleId, c, { origCode: key, ...(text(c.dresName) ? { name: text(c.dresName) } : {}) });
+          if (cover) updatePrices(db, a, styleId, c, { origCode: key, ...(text(c.dresName) ? { name: styleName(c.dresName) } : {}) });
           else if (updateSpu) updatePrices(db, a, styleId, c);
           const colors = new Set(String(s.colorIds).split(','));
           const sizes = new Set(String(s.sizeIds).split(','));
@@ -372,7 +383,7 @@ function importBill(kind: 'pur' | 'purOrder') {
             conflicts[key] = `${code}与本地款号重复`;
             continue;
           }
-          const name = text(c.dresName).trim() || text(c.name).trim() || src.dresName;
+          const name = styleName(text(c.dresName).trim() || text(c.name).trim()) || src.dresName;
           styleId = createStyle(
             db,
             a,

@@ -4,6 +4,7 @@ import { DateUtl } from '../../lib/utils';
 import { Log2File } from '../../lib/log';
 import { rootStore } from '../../session/RootStore';
 import { Toast } from '../../ui/kit/toast';
+import { RequestGate, settleCurrent } from '../../ui/widgets/list';
 import { CustomerSvc } from '../member/CustomerSvc';
 import { downloadDocument, PDF_FILE } from './pdfFiles';
 
@@ -135,6 +136,7 @@ export class BalanceNoteStore {
   tabMode = 0;
   noMore = false;
   shopItem: { id: number | string; name: string } | undefined = undefined;
+  private readonly gate = new RequestGate();
 
   constructor(dwxxId?: unknown) {
     this.dwxxId = dwxxId;
@@ -216,8 +218,12 @@ export class BalanceNoteStore {
     // The page moves on only once its records have arrived, so a failed page is asked again.
     const page = append ? this.page + 1 : 1;
     const call = this.isCustomer ? CustomerSvc.searchCustomerBalanceNoteList : CustomerSvc.searchSupplierBalanceNoteList;
+    // A reload (another range or shop) leaves every answer of the earlier one unread, a further page included.
+    const ticket = append ? this.gate.join() : this.gate.supersede();
     try {
-      const reply = await call(this.params(page));
+      const out = await settleCurrent(ticket, call(this.params(page)));
+      if (out.stale) return;
+      const reply = out.value;
       const data = (reply?.data ?? {}) as Record<string, unknown>;
       if (append && !(Array.isArray(data.billList) && data.billList.length)) return;
       this.apply(data, append, page);

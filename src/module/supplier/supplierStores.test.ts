@@ -176,4 +176,41 @@ describe('BalanceNoteStore', () => {
     expect(call.mock.calls.map((c) => c[0]!.pageNo)).toEqual([1, 2, 2]);
     expect([s.page, s.list.length, s.noMore]).toEqual([2, 23, true]);
   });
+
+  it("drops an older range's answer that comes after a newer range's, and a page of the older range", async () => {
+    const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    const reply = (from: string, n: number) =>
+      ({
+        code: 0,
+        data: {
+          billList: Array.from({ length: n }, (_, i) => ({ id: `${from}-${i}`, proDate: `${from} 10:00:00` })),
+          rows: [],
+          endMoney: n,
+        },
+      }) as never;
+    const waits: ((v: unknown) => void)[] = [];
+    const fails: ((e: unknown) => void)[] = [];
+    vi.spyOn(CustomerSvc, 'searchSupplierBalanceNoteList').mockImplementation(
+      () =>
+        new Promise((res, rej) => {
+          waits.push(res);
+          fails.push(rej);
+        }) as never,
+    );
+    const s = new BalanceNoteStore(5);
+    s.setTargetType(TargetType.supplier);
+    s.updateSearchDate('2024-04-01', '2024-04-30');
+    const april = s.loadNewData();
+    const aprilMore = s.loadMoreData();
+    s.updateSearchDate('2024-05-01', '2024-05-31');
+    const may = s.loadNewData();
+    waits[2]!(reply('2024-05-01', 2));
+    await may;
+    waits[0]!(reply('2024-04-01', 20));
+    fails[1]!(new Error('网络异常'));
+    await Promise.all([april, aprilMore]);
+    expect(s.list.map((r) => r.id)).toEqual(['2024-05-01-0', '2024-05-01-1']);
+    expect([s.page, s.sum.endMoney]).toEqual([1, 2]);
+    expect(alert).not.toHaveBeenCalled();
+  });
 });
