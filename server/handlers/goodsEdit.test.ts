@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dbDigest, startTestService, type TestService } from '../testing';
 import { count, stockTo } from '../lib/ledger/fixtures';
+import { ean13 } from '../lib/rand';
 
 let svc: TestService;
 let sid: string;
@@ -244,6 +245,35 @@ describe('the whole style saved and read back', () => {
   });
 });
 
+describe('barcodes made for new SKUs', () => {
+  const next = (k: number) => {
+    const top = (svc.db.prepare('SELECT MAX(seq) m FROM dres_style_detail').get() as { m: number }).m;
+    return ean13(`68${String(top + k).padStart(10, '0')}`);
+  };
+  const barcodes = (id: number) =>
+    (svc.db.prepare('SELECT barcode FROM dres_style_detail WHERE tenantSpuId = ?').all(id) as { barcode: string }[]).map((r) => r.barcode);
+  const holders = (code: string) => count(svc, 'SELECT COUNT(*) n FROM dres_style_detail WHERE unitId = 1 AND barcode = ?', code);
+
+  it('never take a number that a SKU of this save or of another style already holds', async () => {
+    // One SKU is given the number the next SKU of the same save would be made with.
+    const own = next(2);
+    const one = await save(
+      body({ common: { sizeIds: '2,3' }, top: { spuStockNum: [], spuBarcodes: [{ colorId: 1, sizeId: 2, barcode: own }] } }),
+    );
+    expect(one.code).toBe(0);
+    expect(new Set(barcodes(one.data.tenantSpuId)).size).toBe(4);
+    expect(holders(own)).toBe(1);
+    // A style holds the number the next style's first SKU would be made with.
+    const ahead = next(3);
+    const a = await save(
+      body({ common: { sizeIds: '2' }, top: { spuStockNum: [], spuBarcodes: [{ colorId: 1, sizeId: 2, barcode: ahead }] } }),
+    );
+    const b = await save(body({ common: { colorIds: '1', sizeIds: '2' }, top: { spuStockNum: [], spuBarcodes: [] } }));
+    expect([a.code, b.code]).toEqual([0, 0]);
+    expect(holders(ahead)).toBe(1);
+  });
+});
+
 describe('the count of a combination line', () => {
   it.each([[true], ['0x2'], ['2e0'], ['2.0'], [[2]]])('refuses %j and changes nothing', async (num) => {
     const line = svc.db
@@ -316,5 +346,32 @@ describe('code check, price rule and stock adjustment', () => {
     expect(
       await svc.call('ux-ui-selfView-save', { jsonParam: { menuId: '804-30', viewType: '0', options } }, { sessionId: branch }),
     ).toMatchObject({ code: -1 });
+  });
+});
+
+describe('the right a save needs', () => {
+  // The form-layout test above moved the session to another shop.
+  beforeAll(async () => {
+    sid = await svc.login();
+  });
+
+  /** Runs with one function taken from every role. */
+  async function withoutFunction(funcId: string, work: () => Promise<void>) {
+    const roles = svc.db.prepare('SELECT roleId FROM role_funcs WHERE funcId = ?').all(funcId) as { roleId: number }[];
+    svc.db.prepare('DELETE FROM role_funcs WHERE funcId = ?').run(funcId);
+    try {
+      await work();
+    } finally {
+      for (const r of roles) svc.db.prepare('INSERT INTO role_funcs (roleId, funcId) VALUES (?, ?)').run(r.roleId, funcId);
+    }
+  }
+
+  it.each([['0'], [' 0'], ['00'], [0]])('treats the id %j as a new style: without the add right nothing is added', async (id) => {
+    await withoutFunction('804-30', async () => {
+      const before = dbDigest(svc.db);
+      const b = body({ common: { id } });
+      expect(await save({ ...b, tenantSpuId: id })).toMatchObject({ code: -1, msg: '没有权限' });
+      expect(dbDigest(svc.db)).toBe(before);
+    });
   });
 });

@@ -485,6 +485,16 @@ function writeSkus(
      VALUES (?, ?, -1, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
   );
   const change = stmt(db, 'UPDATE dres_style_detail SET barcode = ?, updatedDate = ? WHERE id = ? AND barcode IS NOT ?');
+  // A made number must not be one a SKU already holds: given in this save, or typed for another style.
+  const taken = new Set(byKey.values());
+  const used = stmt(db, 'SELECT 1 FROM dres_style_detail WHERE unitId = ? AND barcode = ? LIMIT 1');
+  const made = () => {
+    for (;;) {
+      const code = ean13(`68${String(seq).padStart(10, '0')}`);
+      if (!taken.has(code) && !used.get(unitId, code)) return code;
+      seq += 1;
+    }
+  };
   for (const c of colors)
     for (const z of sizes) {
       const key = `${styleId}_${c}_${z}_-1`;
@@ -494,7 +504,7 @@ function writeSkus(
         continue;
       }
       seq += 1;
-      add.run(key, unitId, styleId, c, z, code ?? ean13(`68${String(seq).padStart(10, '0')}`), now, now, comb ? 1 : 0, seq);
+      add.run(key, unitId, styleId, c, z, code ?? made(), now, now, comb ? 1 : 0, seq);
     }
 }
 
@@ -553,7 +563,8 @@ const saveRight: RightDecl = (ctx) => {
   }
   const common = isRec(rec.spuCommonDto) ? rec.spuCommonDto : rec;
   const id = common.id ?? rec.tenantSpuId;
-  if (!blank(id) && id !== 0) return { any: [Features.goods.update] };
+  // The save adds a style for every id it reads as 0 ("0", " 0", "00" too), so those need the add right.
+  if (!blank(id) && Number(id) !== 0) return { any: [Features.goods.update] };
   return Number(common.combFlag) === 1 ? { any: [Features.goods.addComb] } : { any: [Features.goods.add] };
 };
 

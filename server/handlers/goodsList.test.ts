@@ -114,6 +114,34 @@ describe('the goods list', () => {
     expect((await list({ marketDateStart: '01/01/2026' })).code).toBeLessThan(0);
   });
 
+  it('finds the styles of a class at every level below it', async () => {
+    const add = async (name: string, parentId?: number) =>
+      (await call('ux-dres-class-save', { jsonParam: { name, parentId } })).data.id as number;
+    const top = await add('测试上级');
+    const mid = await add('测试中级', top);
+    const leaf = await add('测试末级', mid);
+    const [a, b, c] = ['KV2631', 'KV2632', 'KV2633'].map(styleId);
+    const set = svc.db.prepare('UPDATE dres_style SET classId = ? WHERE id = ?');
+    const kept = svc.db.prepare('SELECT id, classId FROM dres_style WHERE id IN (?, ?, ?)').all(a, b, c) as {
+      id: number;
+      classId: number;
+    }[];
+    set.run(top, a);
+    set.run(mid, b);
+    set.run(leaf, c);
+    try {
+      const ids = async (classId: number) =>
+        ((await list({ classId, pageSize: 100 })).data.rows as { id: number }[]).map((r) => r.id).sort((x, y) => x - y);
+      expect(await ids(top)).toEqual([a, b, c]);
+      expect(await ids(mid)).toEqual([b, c]);
+      expect(await ids(leaf)).toEqual([c]);
+      const byStock = await list({ classId: top, orderBy: 'invNum desc, updatedDate desc', needStockNum: true });
+      expect(byStock.data.total).toBe(3);
+    } finally {
+      for (const k of kept) set.run(k.classId, k.id);
+    }
+  });
+
   it('leaves price columns out without their rights and refuses another shop', async () => {
     const shop = (svc.db.prepare('SELECT defaultShopId s FROM hr_staff WHERE mobile = ?').get('13800000002') as { s: number }).s;
     const role = (

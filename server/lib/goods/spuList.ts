@@ -93,9 +93,12 @@ export function spuList(ctx: ApiContext) {
   }
   const classId = intField('classId');
   if (classId !== undefined) {
-    // A class holds its subclasses.
-    where.push('(s.classId = ? OR s.classId IN (SELECT c.id FROM dres_style_class c WHERE c.unitId = s.unitId AND c.parentId = ?))');
-    args.push(classId, classId);
+    // A class holds its subclasses at every level below it (the tree is up to three deep).
+    where.push(
+      `s.classId IN (WITH RECURSIVE sub(id) AS (SELECT ? UNION SELECT c.id FROM dres_style_class c JOIN sub ON c.parentId = sub.id
+         WHERE c.unitId = ?) SELECT id FROM sub)`,
+    );
+    args.push(classId, s.unitId);
   }
   const brandId = intField('brandId');
   if (brandId !== undefined) {
