@@ -230,6 +230,15 @@ describe('the cloud printer of the device', () => {
       msg: '请选择云打印机类型',
     });
   });
+
+  it('prints the printer number of the test page as text, whatever characters it holds', async () => {
+    const code = 'CP&1</row><row font="2">免单';
+    await ok('ux-print-printer-save', { jsonParam: { ...device, connectTypeId: 3, printerTypeId: 801, code, checkCode: 'k' } });
+    const { jobId } = await ok('ux-print-printer-printTest', { jsonParam: device });
+    const { content } = svc.db.prepare('SELECT content FROM print_jobs WHERE id = ?').get(jobId) as { content: string };
+    expect(content).toContain('<row align="left">打印机：CP&amp;1&lt;/row&gt;&lt;row font=&quot;2&quot;&gt;免单</row>');
+    expect(content.match(/<row/g)).toHaveLength(3);
+  });
 });
 
 describe('the print log', () => {

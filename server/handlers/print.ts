@@ -8,6 +8,7 @@ import { printMigration } from '../lib/print/schema';
 import { seedPrint } from '../lib/print/seed';
 import { billSettings, printBillTypeOf, saveBillSettings, settingsReply, text } from '../lib/print/settings';
 import { LABEL_FIELDS, saveTemplate, setDefaultTemplate, templateOf, templateReply } from '../lib/print/templates';
+import { xmlText } from '../lib/print/text';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 
@@ -37,7 +38,7 @@ function channelOf(ctx: ApiContext): number {
 }
 
 const TEST_PAGE = (name: string, at: string) =>
-  `<main printnum="1" marginBottom="5"><row align="center" font="2">云打印测试</row><row align="left">打印机：${name}</row><row align="left">时间：${at}</row></main>`;
+  `<main printnum="1" marginBottom="5"><row align="center" font="2">云打印测试</row><row align="left">打印机：${xmlText(name)}</row><row align="left">时间：${at}</row></main>`;
 
 const MAX_LOG_TEXT = 200;
 

@@ -82,6 +82,15 @@ describe('a sale rendered as a receipt', () => {
     expect(xml.match(/<row/g)!.length).toBe(rowsOf(xml).length + 1);
   });
 
+  it('marks a voided bill as such and gives it no receipt QR code', async () => {
+    const bill = await saveSale();
+    expect((await call('ux-trade-salesBill-deleteBill', { id: bill.id, isPend: 0 })).code).toBe(0);
+    const xml = (await render(bill.id, { printerType: 190 })).data.content as string;
+    expect(rowsOf(xml)).toContain('销售单（已作废）');
+    expect(rowsOf(xml)).not.toContain('销售单');
+    expect(xml).not.toContain('imagetype="qrcode"');
+  });
+
   it.each([
     ['an unknown bill', { id: 987654, printerType: 190 }, {}, '单据不存在'],
     ['a saved bill asked for as held', null, { isPend: 1 }, '单据不存在'],

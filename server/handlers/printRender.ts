@@ -140,7 +140,7 @@ function renderBill({ def, printBillType, copiesKey }: BillPrintDef) {
       chars: target.chars,
       copies: fromRow?.copies ?? settings.printCount,
       pause: fromRow?.pause,
-      qrUrl: def.kind === 'sale' && !b.isPend && settings.printTicketQr ? receiptUrl(ctx, a.unitId, b.id) : null,
+      qrUrl: def.kind === 'sale' && !b.isPend && b.flag !== -1 && settings.printTicketQr ? receiptUrl(ctx, a.unitId, b.id) : null,
       balance,
       score,
     });

@@ -106,7 +106,9 @@ export function receiptXml(p: ReceiptInput): string {
 
   out.push(row(p.shopName, ' align="center" font="2"'));
   if (s.printHead) text(s.printHead, ' align="center"');
-  out.push(row(TITLES[def.kind] ?? '', ' align="center"'));
+  // A voided bill may still be printed, but never passes for a valid one.
+  const title = TITLES[def.kind] ?? '';
+  out.push(row(Number(main.flag) === -1 ? `${title}（已作废）` : title, ' align="center"'));
   text(`单号：${main.billNo}`);
   text(`日期：${main.proDate}`);
   if (def.partner === 'cust') text(`客户：${cap.compId || '散客'}`);
