@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
 import { stamp } from '../lib/rand';
 import { dayFigures, SALES_TARGET_CODE } from './daySettlement';
 import { startTestService, type TestService } from '../testing';
@@ -88,6 +89,44 @@ describe('day settlement', () => {
         today,
       ).n,
     );
+  });
+
+  it("takes a day's stock at its end: later business leaves a past day's figures as they were", async () => {
+    const yesterday = stamp(new Date(Date.now() - 86400_000)).slice(0, 10);
+    const sku = skuWithStock(svc, 'KV2605', 101, 3);
+    const sell = async (num: number, proDate: string) => {
+      const rec = saleRecord([saleLine(sku, num, 50)]);
+      (rec.main as Row).proDate = proDate;
+      const r = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
+      expect(r.code, r.msg).toBe(0);
+    };
+    await sell(1, yesterday);
+    const stockOf = (f: ReturnType<typeof dayFigures>) => [
+      f.salesInfo.invNum,
+      f.spuInfoList.find((g) => g.tenantSpuId === sku.tenantSpuId)!.invNum,
+    ];
+    const before = stockOf(dayFigures(svc.db, 1, 101, yesterday));
+    const shopToday = dayFigures(svc.db, 1, 101, today).salesInfo.invNum;
+    await sell(2, today);
+    expect(stockOf(dayFigures(svc.db, 1, 101, yesterday))).toEqual(before);
+    // Today's end is the stock as it stands.
+    expect(stockOf(dayFigures(svc.db, 1, 101, today))).toEqual([
+      shopToday - 2,
+      q('SELECT SUM(num) n FROM stock WHERE shopId = 101 AND styleId = ?', sku.tenantSpuId).n,
+    ]);
+  });
+
+  it('counts an online payment as taken only once its channel has collected it', async () => {
+    const sku = skuWithStock(svc, 'KV2605', 101, 1);
+    const online = (f: ReturnType<typeof dayFigures>) => [f.salesInfo.actualRecAmount, f.inExpInfo.find((a) => a.acctId === 5)!.income];
+    const [received, income] = online(dayFigures(svc.db, 1, 101, today));
+    const rec = saleRecord([saleLine(sku, 1, 88.8)], { payways: [{ typeId: 16385, accountId: 5, money: 88.8, payFlag: 0, tallyType: 2 }] });
+    const r = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
+    expect(r.code, r.msg).toBe(0);
+    expect(online(dayFigures(svc.db, 1, 101, today))).toEqual([received, income]);
+    // The channel reports the money in.
+    svc.db.prepare('UPDATE bill_payways SET payFlag = 1 WHERE billId = ?').run(r.data.val);
+    expect(online(dayFigures(svc.db, 1, 101, today)).map(cents)).toEqual([cents(received! + 88.8), cents(income! + 88.8)]);
   });
 
   it('saves one settlement a day with its photos, lists, reads, shares and revokes it', async () => {

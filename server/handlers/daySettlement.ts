@@ -4,6 +4,7 @@ import { filesOf } from '../lib/finance/files';
 import { fromMills, MILLS } from '../lib/finance/balances';
 import { Dec, n } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
+import { MILLI_OF } from '../lib/ledger/summary';
 import { capText, int, jsonObject, optStr, page, session, str } from '../lib/params';
 import { isCalendarDay, localDay, stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
@@ -30,6 +31,8 @@ CREATE TABLE shop_daily_shares (token TEXT PRIMARY KEY, unitId INTEGER NOT NULL,
 
 const today = () => localDay();
 const money = (mills: number | null | undefined) => n(fromMills(mills));
+/** Pieces from a sum in thousandths. */
+const pieces = (milli: number) => n(new Dec(milli).dividedBy(1000));
 const sumOf = (db: DB, sql: string, ...args: unknown[]) => (stmt(db, sql).get(...args) as { v: number | null }).v ?? 0;
 
 interface Detail {
@@ -54,7 +57,7 @@ function inExpInfo(db: DB, unitId: number, shopId: number, day: string) {
     `SELECT SUM(CASE WHEN ${sign} * p.money > 0 THEN ${MILLS('ABS(p.money)')} ELSE 0 END) i,
             SUM(CASE WHEN ${sign} * p.money < 0 THEN ${MILLS('ABS(p.money)')} ELSE 0 END) o
        FROM bill_payways p JOIN bills b ON b.id = p.billId
-      WHERE p.accountId = ? AND b.kind IN (${kinds}) AND b.flag <> -1 AND b.isPend = 0 AND substr(b.proDate, 1, 10) = ?`;
+      WHERE p.accountId = ? AND p.payFlag = 1 AND b.kind IN (${kinds}) AND b.flag <> -1 AND b.isPend = 0 AND substr(b.proDate, 1, 10) = ?`;
   const sources: [string, string, (id: number) => unknown[]][] = [
     ['销售', billPays("'sale', 'saleOrder'", 1), (id) => [id, day]],
     ['采购', billPays("'pur', 'purOrder'", -1), (id) => [id, day]],
@@ -88,7 +91,11 @@ function inExpInfo(db: DB, unitId: number, shopId: number, day: string) {
   });
 }
 
-/** The whole day's figures of a shop. */
+/**
+ * The whole day's figures of a shop. Money counts only payments collected (an online payment still
+ * waiting for its channel, failed or refunded is no takings); stock is the shop's at the end of the
+ * day: today's stock less what moved after it.
+ */
 export function dayFigures(db: DB, unitId: number, shopId: number, day: string) {
   const sales = `FROM bills b WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND b.flag <> -1 AND b.isPend = 0 AND substr(b.proDate, 1, 10) = ?`;
   const args = [unitId, shopId, day];
@@ -97,10 +104,14 @@ export function dayFigures(db: DB, unitId: number, shopId: number, day: string) 
   const received = sumOf(
     db,
     `SELECT SUM(${MILLS('p.money')}) v FROM bill_payways p JOIN bills b ON b.id = p.billId
-      WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND b.flag <> -1 AND b.isPend = 0 AND substr(b.proDate, 1, 10) = ?`,
+      WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND b.flag <> -1 AND b.isPend = 0 AND substr(b.proDate, 1, 10) = ?
+        AND p.payFlag = 1`,
     ...args,
   );
-  const invNum = sumOf(db, 'SELECT SUM(num) v FROM stock WHERE shopId = ?', shopId);
+  const invNum = pieces(
+    sumOf(db, `SELECT SUM(${MILLI_OF('num')}) v FROM stock WHERE shopId = ?`, shopId) -
+      sumOf(db, 'SELECT SUM(moveNum) v FROM style_daily WHERE unitId = ? AND shopId = ? AND day > ?', unitId, shopId, day),
+  );
   const targetRow = stmt(db, "SELECT val FROM params WHERE ownerKind = '9' AND ownerId = ? AND code = ?").get(shopId, SALES_TARGET_CODE) as
     Row | undefined;
   const target = new Dec(Number.isFinite(Number(targetRow?.val)) ? Number(targetRow?.val) : 0);
@@ -111,12 +122,20 @@ export function dayFigures(db: DB, unitId: number, shopId: number, day: string) 
     stmt(
       db,
       `SELECT l.tenantSpuId, s.code, SUM(l.num) salesNum, SUM(${MILLS('l.money')}) mills,
-              (SELECT COALESCE(SUM(k.num), 0) FROM stock k WHERE k.shopId = b.shopId AND k.styleId = l.tenantSpuId) invNum
+              (SELECT COALESCE(SUM(${MILLI_OF('k.num')}), 0) FROM stock k WHERE k.shopId = b.shopId AND k.styleId = l.tenantSpuId)
+              - (SELECT COALESCE(SUM(${MILLI_OF('m.num')}), 0) FROM stock_moves m
+                  WHERE m.shopId = b.shopId AND m.tenantSpuId = l.tenantSpuId AND m.bizDate > ?) invMilli
          FROM bill_lines l JOIN bills b ON b.id = l.billId JOIN dres_style s ON s.id = l.tenantSpuId
         WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND b.flag <> -1 AND b.isPend = 0 AND substr(b.proDate, 1, 10) = ?
         GROUP BY l.tenantSpuId ORDER BY salesNum DESC, mills DESC, s.code`,
-    ).all(...args) as Row[]
-  ).map((r) => ({ tenantSpuId: r.tenantSpuId, code: r.code, salesNum: r.salesNum, salesMoney: money(r.mills), invNum: r.invNum }));
+    ).all(day, ...args) as Row[]
+  ).map((r) => ({
+    tenantSpuId: r.tenantSpuId,
+    code: r.code,
+    salesNum: r.salesNum,
+    salesMoney: money(r.mills),
+    invNum: pieces(r.invMilli),
+  }));
   return {
     proDate: day,
     inExpInfo: inExpInfo(db, unitId, shopId, day),

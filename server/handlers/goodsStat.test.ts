@@ -109,6 +109,32 @@ describe('one style figures', () => {
     expect([...codes]).toEqual(expect.arrayContaining([1100, 1300]));
   });
 
+  it("gives each dashboard figure only with its own kind's function", async () => {
+    const all = await data('ux-spu-stat-summary', { shopId: 101 });
+    expect(Object.keys(all).sort()).toEqual(['custNum', 'moveInNum', 'moveOutNum', 'profit', 'purNum', 'salesNum', 'stockNum']);
+    const held = svc.db.prepare("SELECT roleId, funcId FROM role_funcs WHERE funcId LIKE '804-90-%'").all();
+    const restore = () => {
+      const put = svc.db.prepare('INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (@roleId, @funcId)');
+      for (const h of held) put.run(h);
+    };
+    try {
+      for (const [only, fields] of [
+        ['804-90-10', ['stockNum']],
+        ['804-90-20', ['salesNum']],
+        ['804-90-30', ['purNum']],
+        ['804-90-40', ['custNum']],
+        ['804-90-50', ['moveInNum', 'moveOutNum']],
+        ['804-90-60', ['profit']],
+      ] as const) {
+        svc.db.prepare("DELETE FROM role_funcs WHERE funcId LIKE '804-90-%' AND funcId <> ?").run(only);
+        expect(await data('ux-spu-stat-summary', { shopId: 101 })).toEqual(Object.fromEntries(fields.map((k) => [k, all[k]])));
+        restore();
+      }
+    } finally {
+      restore();
+    }
+  });
+
   it('a clerk reads one shop only, without purchase money or suppliers, and no stock flow', async () => {
     expect((await call('ux-spu-stat-summary', { shopId: 102 }, clerk)).code).toBeLessThan(0);
     const pur = await data('ux-spu-stat-pur', {}, clerk, { pageSize: 0, pageNo: 1 });

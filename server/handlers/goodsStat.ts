@@ -184,39 +184,53 @@ function bySku<T extends Row>(ctx: ApiContext, sc: Scope, rows: T[]): T[] {
   return [...rows].sort((a, b) => pos(colors, a.colorId) - pos(colors, b.colorId) || pos(sizes, a.sizeId) - pos(sizes, b.sizeId));
 }
 
+/**
+ * The dashboard's figures, each only with the function of its own kind: holding one statistics
+ * function shows that kind's tile, not the figures of the others.
+ */
 function summary(ctx: ApiContext) {
   const sc = scope(ctx);
+  const may = (id: string) => staffHasFunction(ctx.db, sc.s, id);
   const shops = JSON.stringify(sc.shops);
-  const stock = stmt(ctx.db, 'SELECT SUM(num) v FROM stock WHERE styleId = ? AND shopId IN (SELECT value FROM json_each(?))').get(
-    sc.spuId,
-    shops,
-  ) as Row;
-  const sale = billLines(sc, 'sale');
-  const sales = stmt(
-    ctx.db,
-    `SELECT SUM(l.num) num, SUM(l.money) - SUM(l.num * COALESCE(st.purPrice, 0)) profit,
-            COUNT(DISTINCT b.compId) custNum
-       FROM bill_lines l JOIN bills b ON b.id = l.billId JOIN dres_style st ON st.id = l.tenantSpuId WHERE ${sale.where}`,
-  ).get(...sale.args) as Row;
-  const pur = billLines(sc, 'pur');
-  const purs = stmt(ctx.db, `SELECT SUM(l.num) num FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE ${pur.where}`).get(
-    ...pur.args,
-  ) as Row;
-  const mv = moves(sc, ' AND m.bizType IN (?, ?)');
-  const move = stmt(
-    ctx.db,
-    `SELECT SUM(CASE WHEN m.bizType = ? THEN m.num ELSE 0 END) inNum, SUM(CASE WHEN m.bizType = ? THEN -m.num ELSE 0 END) outNum
-       FROM stock_moves m WHERE ${mv.where}`,
-  ).get(MOVE_IN_BIZ_TYPE, MOVE_OUT_BIZ_TYPE, ...mv.args, MOVE_IN_BIZ_TYPE, MOVE_OUT_BIZ_TYPE) as Row;
-  return {
-    stockNum: q(stock.v),
-    salesNum: q(sales.num),
-    purNum: q(purs.num),
-    custNum: Number(sales.custNum ?? 0),
-    moveInNum: q(move.inNum),
-    moveOutNum: q(move.outNum),
-    profit: m2(sales.profit),
-  };
+  const out: Row = {};
+  if (may(G.statisticalStock)) {
+    const stock = stmt(ctx.db, 'SELECT SUM(num) v FROM stock WHERE styleId = ? AND shopId IN (SELECT value FROM json_each(?))').get(
+      sc.spuId,
+      shops,
+    ) as Row;
+    out.stockNum = q(stock.v);
+  }
+  const [sale, cust, profit] = [may(G.statisticalSale), may(G.statisticalCust), may(G.statisticalProfit)];
+  if (sale || cust || profit) {
+    const w = billLines(sc, 'sale');
+    const sales = stmt(
+      ctx.db,
+      `SELECT SUM(l.num) num, SUM(l.money) - SUM(l.num * COALESCE(st.purPrice, 0)) profit,
+              COUNT(DISTINCT b.compId) custNum
+         FROM bill_lines l JOIN bills b ON b.id = l.billId JOIN dres_style st ON st.id = l.tenantSpuId WHERE ${w.where}`,
+    ).get(...w.args) as Row;
+    if (sale) out.salesNum = q(sales.num);
+    if (cust) out.custNum = Number(sales.custNum ?? 0);
+    if (profit) out.profit = m2(sales.profit);
+  }
+  if (may(G.statisticalPurchase)) {
+    const pur = billLines(sc, 'pur');
+    const purs = stmt(ctx.db, `SELECT SUM(l.num) num FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE ${pur.where}`).get(
+      ...pur.args,
+    ) as Row;
+    out.purNum = q(purs.num);
+  }
+  if (may(G.statisticalTransfer)) {
+    const mv = moves(sc, ' AND m.bizType IN (?, ?)');
+    const move = stmt(
+      ctx.db,
+      `SELECT SUM(CASE WHEN m.bizType = ? THEN m.num ELSE 0 END) inNum, SUM(CASE WHEN m.bizType = ? THEN -m.num ELSE 0 END) outNum
+         FROM stock_moves m WHERE ${mv.where}`,
+    ).get(MOVE_IN_BIZ_TYPE, MOVE_OUT_BIZ_TYPE, ...mv.args, MOVE_IN_BIZ_TYPE, MOVE_OUT_BIZ_TYPE) as Row;
+    out.moveInNum = q(move.inNum);
+    out.moveOutNum = q(move.outNum);
+  }
+  return out;
 }
 
 /** What open orders still have to deliver per shop and SKU. */

@@ -1,5 +1,7 @@
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
+import { localDay } from '../lib/rand';
 import { startTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -109,6 +111,22 @@ describe('sales summary over the stored sale bills', () => {
     svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 2 AND funcId = '800-50-50'").run();
     const own = await summ(manager, { proDateGte: day, proDateLte: day, jsonParam: { shopIds: '102' } });
     expect(own.data.sum).toMatchObject({ pay1: 10.1, pay1Count: 1 });
+  });
+
+  it('counts an online payment once its channel has collected it', async () => {
+    const sku = skuWithStock(svc, 'KV2605', 101, 1);
+    const day = localDay();
+    const online = async () => {
+      const r = await summ(owner, { proDateGte: day, proDateLte: day, jsonParam: { shopIds: '101' } });
+      return [r.data.sum.pay8, r.data.sum.pay8Count];
+    };
+    const [money, count] = await online();
+    const rec = saleRecord([saleLine(sku, 1, 66.6)], { payways: [{ typeId: 16385, accountId: 5, money: 66.6, payFlag: 0, tallyType: 2 }] });
+    const saved = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
+    expect(saved.code, saved.msg).toBe(0);
+    expect(await online()).toEqual([money, count]);
+    svc.db.prepare('UPDATE bill_payways SET payFlag = 1 WHERE billId = ?').run(saved.data.val);
+    expect(await online()).toEqual([new Decimal(money).plus(66.6).toNumber(), count + 1]);
   });
 
   it('takes today for a missing end and refuses bad dates and shop lists', async () => {

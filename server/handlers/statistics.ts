@@ -38,7 +38,10 @@ export function reportShops(ctx: ApiContext, s: Session, raw: unknown): number[]
   return mine.filter((id) => asked.includes(id));
 }
 
-/** Pay ways of the summary by the payway kind a bill stored; online payments are the official-account way. */
+/**
+ * Pay ways of the summary by the payway kind a bill stored; online payments are the official-account
+ * way. Only collected payments count: an online payment waiting for its channel, failed or refunded took nothing.
+ */
 const PAY_SLOTS: [slot: number, sql: string][] = [
   [1, 'p.typeId = 1'],
   [2, 'p.typeId = 4'],
@@ -83,7 +86,7 @@ function salesSumm(ctx: ApiContext) {
     const pays = ctx.db
       .prepare(
         `SELECT ${PAY_SLOTS.map(([k, c]) => `SUM(CASE WHEN ${c} THEN p.money ELSE 0 END) pay${k}, SUM(CASE WHEN ${c} THEN 1 ELSE 0 END) pay${k}Count`).join(', ')}
-         FROM bills b JOIN bill_payways p ON p.billId = b.id WHERE ${scope}`,
+         FROM bills b JOIN bill_payways p ON p.billId = b.id WHERE ${scope} AND p.payFlag = 1`,
       )
       .get(...args) as Record<string, number | null>;
     Object.assign(sum, goods, head, pays);
