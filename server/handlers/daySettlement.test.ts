@@ -129,6 +129,22 @@ describe('day settlement', () => {
     expect(online(dayFigures(svc.db, 1, 101, today)).map(cents)).toEqual([cents(received! + 88.8), cents(income! + 88.8)]);
   });
 
+  it("keeps a stopped account's bookings of the day in its cash section; a stopped account without any stays out", () => {
+    const before = dayFigures(svc.db, 1, 101, today).inExpInfo;
+    const booked = before.find((a) => a.income || a.expend)!;
+    const idle = before.find((a) => !a.income && !a.expend && !a.inExpDetails.length);
+    const stop = svc.db.prepare('UPDATE fin_acct SET flag = ? WHERE id = ?');
+    const ids = [booked.acctId, ...(idle ? [idle.acctId] : [])];
+    for (const id of ids) stop.run(0, id);
+    try {
+      const after = dayFigures(svc.db, 1, 101, today).inExpInfo;
+      expect(after.find((a) => a.acctId === booked.acctId)).toEqual(booked);
+      if (idle) expect(after.find((a) => a.acctId === idle.acctId)).toBeUndefined();
+    } finally {
+      for (const id of ids) stop.run(1, id);
+    }
+  });
+
   it('saves one settlement a day with its photos, lists, reads, shares and revokes it', async () => {
     const doc = 100000000000777;
     svc.db

@@ -47,9 +47,12 @@ function detail(name: string, inMills: number, outMills: number): Detail {
   return { detailName: name, income: money(inMills), expend: money(outMills), total: money(inMills - outMills) };
 }
 
-/** Money in and out of each of the shop's accounts on the day, by source. */
+/**
+ * Money in and out of each of the shop's accounts on the day, by source: every account in use, and
+ * a stopped one that still took or paid money that day.
+ */
 function inExpInfo(db: DB, unitId: number, shopId: number, day: string) {
-  const accounts = stmt(db, 'SELECT id, name FROM fin_acct WHERE unitId = ? AND shopId = ? AND flag = 1 ORDER BY showOrder, id').all(
+  const accounts = stmt(db, 'SELECT id, name, flag FROM fin_acct WHERE unitId = ? AND shopId = ? ORDER BY showOrder, id').all(
     unitId,
     shopId,
   ) as Row[];
@@ -74,7 +77,7 @@ function inExpInfo(db: DB, unitId: number, shopId: number, day: string) {
       (id) => [id, id, id, id, day],
     ],
   ];
-  return accounts.map((a) => {
+  const rows = accounts.map((a) => {
     let inAll = 0;
     let outAll = 0;
     const inExpDetails: Detail[] = [];
@@ -87,8 +90,10 @@ function inExpInfo(db: DB, unitId: number, shopId: number, day: string) {
       outAll += o;
       inExpDetails.push(detail(name, i, o));
     }
-    return { acctId: a.id, acctName: a.name, income: money(inAll), expend: money(outAll), total: money(inAll - outAll), inExpDetails };
+    const row = { acctId: a.id, acctName: a.name, income: money(inAll), expend: money(outAll), total: money(inAll - outAll), inExpDetails };
+    return a.flag === 1 || inExpDetails.length ? row : null;
   });
+  return rows.filter((r) => r !== null);
 }
 
 /**
