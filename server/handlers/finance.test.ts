@@ -142,6 +142,21 @@ describe('saving accounts', () => {
     expect(accountsOf(101).n).toBe(7);
   });
 
+  it('keeps the kind and channel of a saved account, which its booked bills were paid under', async () => {
+    const wechat = svc.db.prepare("SELECT * FROM fin_acct WHERE name = '万达店-微信'").get() as Record<string, any>;
+    const same = { shopId: 102, name: wechat.name, acctType: 14, chanId: 4, id: wechat.id, rem: '改' };
+    const cases: [Record<string, unknown>, string][] = [
+      [{ acctType: 12 }, '账户类型不能修改'],
+      [{ acctType: 13 }, '账户类型不能修改'],
+      [{ chanId: 1 }, '账户类型不能修改'],
+    ];
+    for (const [change, msg] of cases)
+      expect(await call('ux-fin-simple-acct-save', { jsonParam: { ...same, ...change } })).toMatchObject({ code: -1, msg });
+    expect(row(wechat.id)).toMatchObject({ acctType: 14, chanId: 4, rem: wechat.rem });
+    expect((await call('ux-fin-simple-acct-save', { jsonParam: same })).code).toBe(0);
+    expect(row(wechat.id)).toMatchObject({ acctType: 14, chanId: 4, rem: '改' });
+  });
+
   it('stops and enables an account, not the online-pay one', async () => {
     const cash = svc.db.prepare("SELECT id FROM fin_acct WHERE name = '万达店-代收'").get() as { id: number };
     expect(await call('ux-fin-acct-disable', { id: cash.id })).toMatchObject({ code: 0, msg: '操作成功' });

@@ -202,6 +202,8 @@ function saveAccount(ctx: ApiContext) {
     chanId = optIntOf(rec.chanId, '支付渠道') ?? -1;
     if (chanId !== 4 && chanId !== 1) throw new BizError(-1, '支付渠道无效');
   }
+  // The bills booked on a saved account carry the pay-way code of its kind and channel.
+  if (old && (old.acctType !== acctType || old.chanId !== chanId)) throw new BizError(-1, '账户类型不能修改');
   const bankingName = textOf(rec.bankingName, 50, '户名');
   const acctNo = textOf(rec.acctNo, 50, '账号');
   const printFlag = truthy(rec.printFlag) ? 1 : 0;

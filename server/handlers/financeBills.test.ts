@@ -208,3 +208,40 @@ describe('voiding a bill of another shop', () => {
     svc.db.prepare('DELETE FROM roles WHERE id IN (90, 91)').run();
   });
 });
+
+describe('reading income and expense bills', () => {
+  it('takes the list right of the kind read and of the shop read', async () => {
+    // 林小美 may read income bills in 旗舰店 only: expense bills, and 万达店's, are not hers to read.
+    svc.db.prepare("INSERT INTO roles (id, unitId, name, code) VALUES (92, 1, '收入查询', 'inReader')").run();
+    svc.db.prepare("INSERT INTO role_funcs (roleId, funcId) VALUES (92, '815-10')").run();
+    svc.db.prepare('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (1003, 101, 92)').run();
+    const clerk = await svc.login('13800000002');
+    const spent = await call('ux-trade-finExpBill-saveBill', {
+      jsonParam: bill({ accountId: acct('旗舰店-现金').id, lines: [[category(1003), 7]] }),
+    });
+    const earned = await call('ux-trade-finInBill-saveBill', {
+      jsonParam: bill({ accountId: acct('旗舰店-现金').id, inExpType: '1', lines: [[category(1002), 8]] }),
+    });
+    expect([spent.code, earned.code]).toEqual([0, 0]);
+    const list = (params: Record<string, unknown>) =>
+      call('ux-trade-FinInExpBill-findBill', { wrapper: true, pageNo: 1, pageSize: 10, ...params }, clerk);
+
+    const own = await list({ inExpType: 1, shopId: 101, jsonParam: { proDateGte: TODAY, proDateLte: TODAY } });
+    expect(own.code).toBe(0);
+    expect(own.data.rows.map((r: Row) => r.id)).toContain(earned.data.val);
+    const refused: [string, () => Promise<Row>][] = [
+      ['expense kind named in jsonParam only', () => list({ inExpType: '', shopId: 101, jsonParam: { inExpType: 2 } })],
+      ['income bills of another shop', () => list({ inExpType: 1, shopId: 102 })],
+      [
+        'an expense bill opened without its kind',
+        () => call('ux-trade-FinInExpBIll-getBillFull', { jsonParam: { id: spent.data.val }, wrapper: true }, clerk),
+      ],
+    ];
+    for (const [what, run] of refused) expect(await run(), what).toMatchObject({ code: -1, msg: '没有权限' });
+    const full = await call('ux-trade-FinInExpBIll-getBillFull', { jsonParam: { id: earned.data.val }, wrapper: true }, clerk);
+    expect(full.data.main.totalMoney).toBe(8);
+    svc.db.prepare('DELETE FROM staff_shop_roles WHERE roleId = 92').run();
+    svc.db.prepare('DELETE FROM role_funcs WHERE roleId = 92').run();
+    svc.db.prepare('DELETE FROM roles WHERE id = 92').run();
+  });
+});

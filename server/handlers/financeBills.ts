@@ -7,7 +7,7 @@ import { Dec, decOf, fix, n, sum } from '../lib/ledger/money';
 import { fingerprint, nextBillNo, REPEATED } from '../lib/ledger/save';
 import { literalContains } from './filterOptions';
 import { payTypeOf } from './finance';
-import { staffHasFunction } from '../lib/rights';
+import { NO_RIGHT_ID, NO_RIGHT_MSG, staffHasAnyFunction, staffHasFunction } from '../lib/rights';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
 
 // Income and expense bills: category lines booked on one account of the shop. The balance of the
@@ -189,11 +189,20 @@ function visibleShop(db: DB, s: Session, v: unknown): number {
   return shopId;
 }
 
+/**
+ * Reading a kind's bills takes that kind's list (or add) right in the shop they belong to: the
+ * method's own check only saw the session's shop and whatever kind the top-level parameter named.
+ */
+function mayRead(db: DB, s: Session, kind: Kind, shopId: number): void {
+  if (!staffHasAnyFunction(db, { ...s, shopId }, [RIGHTS[kind].list, RIGHTS[kind].add])) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
+}
+
 function findBills(ctx: ApiContext) {
   const s = session(ctx);
   const q = queryOf(ctx);
   const kind = kindOf(q.inExpType);
   const shopId = visibleShop(ctx.db, s, q.shopId);
+  mayRead(ctx.db, s, kind, shopId);
   const where = ['b.unitId = ?', 'b.shopId = ?', 'b.inExpType = ?'];
   const args: unknown[] = [s.unitId, shopId, kind];
   for (const [key, op] of [
@@ -250,6 +259,7 @@ function billFull(ctx: ApiContext) {
   const s = session(ctx);
   const q = queryOf(ctx);
   const b = billOf(ctx, s, q.id, blank(q.inExpType) ? undefined : kindOf(q.inExpType));
+  mayRead(ctx.db, s, b.inExpType as Kind, b.shopId);
   const names = ctx.db
     .prepare(
       `SELECT a.name acctName, a.acctType, a.chanId, sh.name shopName, st.userName ownerName FROM fin_acct a, shops sh

@@ -79,7 +79,7 @@ describe('account transfers', () => {
     expect(voided.data.sum.money).toBe(0);
   });
 
-  it('refuses, changing nothing: another shop for a manager, over the balance, zero, the same account, a foreign account', async () => {
+  it('refuses, changing nothing: another shop for a manager, over the balance, zero, the same account, a foreign account, no such day', async () => {
     const cashBalance = await balance(acct('旗舰店-现金'));
     const before = dbDigest(svc.db);
     const cases: [Record<string, unknown>, string, string][] = [
@@ -89,6 +89,8 @@ describe('account transfers', () => {
       [transfer({ money: 1.0001 }), '金额最多三位小数', manager],
       [transfer({ accountIdDest: acct('旗舰店-现金') }), '转出账户与转入账户不能相同', manager],
       [transfer({ accountIdDest: acct('万达店-银行卡') }), '转入账户不属于转入门店', owner],
+      [transfer({ money: 1, proDate: '2026-02-30' }), '参数无效：业务日期', manager],
+      [transfer({ money: 1, proDate: '2026-13-01' }), '参数无效：业务日期', manager],
     ];
     for (const [rec, msg, who] of cases)
       expect(await call('ux-fin-finTransferBill-save', { jsonParam: rec }, who)).toMatchObject({ code: -1, msg });
@@ -129,5 +131,37 @@ describe('voiding a transfer', () => {
     // The owner holds the right in 万达店 too.
     expect((await voidAs(inbound.data.val, owner)).code).toBe(0);
     svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 2 AND funcId = '815-30-40'").run();
+  });
+});
+
+describe('reading transfers', () => {
+  it('shows a transfer only through a shop where the reader holds the transfer list right', async () => {
+    // 林小美 reads transfers in 旗舰店; in 万达店 she is a sales clerk only.
+    svc.db.prepare("INSERT INTO roles (id, unitId, name, code) VALUES (93, 1, '转款查询', 'moveReader')").run();
+    svc.db.prepare("INSERT INTO role_funcs (roleId, funcId) VALUES (93, '815-30')").run();
+    svc.db.prepare('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (1003, 101, 93)').run();
+    const clerk = await svc.login('13800000002');
+    const away = await call('ux-fin-finTransferBill-save', {
+      jsonParam: transfer({
+        shopIdSrc: 102,
+        accountIdSrc: acct('万达店-现金'),
+        shopIdDest: 103,
+        accountIdDest: acct('中心仓-现金'),
+        money: 0.4,
+      }),
+    });
+    const home = await call('ux-fin-finTransferBill-save', {
+      jsonParam: transfer({ shopIdSrc: 102, accountIdSrc: acct('万达店-现金'), money: 0.5 }),
+    });
+    expect([away.code, home.code]).toEqual([0, 0]);
+    const list = await call('ux-fin-finTransferBill-list', { proDateGte: TODAY, proDateLte: TODAY, pageSize: 100 }, clerk);
+    const ids = list.data.rows.map((r: Row) => r.id);
+    expect(ids).toContain(home.data.val);
+    expect(ids).not.toContain(away.data.val);
+    expect((await call('ux-fin-finTransferBill-getById', { jsonParam: { id: away.data.val } }, clerk)).msg).toBe('转款单不存在');
+    expect((await call('ux-fin-finTransferBill-getById', { jsonParam: { id: home.data.val } }, clerk)).data.money).toBe(0.5);
+    svc.db.prepare('DELETE FROM staff_shop_roles WHERE roleId = 93').run();
+    svc.db.prepare('DELETE FROM role_funcs WHERE roleId = 93').run();
+    svc.db.prepare('DELETE FROM roles WHERE id = 93').run();
   });
 });

@@ -1,8 +1,9 @@
 import { Features } from '../../src/lib/catalog/features';
 import { capText, jsonObject, optJsonObject, session } from '../lib/params';
-import { stamp } from '../lib/rand';
+import { isCalendarDay, stamp } from '../lib/rand';
 import { filesOf } from '../lib/finance/files';
 import { staffHasFunction } from '../lib/rights';
+import { stmt } from '../lib/ledger/stmt';
 import { balancesOf, fromMills, MILLS } from '../lib/finance/balances';
 import { decOf, n } from '../lib/ledger/money';
 import { fingerprint, nextBillNo, REPEATED } from '../lib/ledger/save';
@@ -103,7 +104,7 @@ function saveTransfer(ctx: ApiContext) {
     const balance = balancesOf(ctx.db, [{ id: src.id, openMoney: src.openMoney }]).get(src.id)!;
     if (money.greaterThan(balance)) throw new BizError(-1, `转出账户余额不足，当前余额${n(balance)}`);
     const proDate = blank(rec.proDate) ? now.slice(0, 10) : String(rec.proDate).slice(0, 10);
-    if (!DAY.test(proDate)) throw new BizError(-1, '参数无效：业务日期');
+    if (!isCalendarDay(proDate)) throw new BizError(-1, '参数无效：业务日期');
     const billNo = nextBillNo(ctx.db, { unitId: s.unitId, shopId: s.shopId, staffId: s.staffId }, 'ZK', proDate);
     id = Number(
       ctx.db
@@ -138,8 +139,23 @@ function saveTransfer(ctx: ApiContext) {
   return reply;
 }
 
-/** The transfers touching a shop the staff member works in. */
-const VISIBLE = `(t.shopIdSrc IN (SELECT shopId FROM staff_shops WHERE staffId = ?) OR t.shopIdDest IN (SELECT shopId FROM staff_shops WHERE staffId = ?))`;
+/**
+ * The transfers touching a shop where the staff member holds the right (the list right to read,
+ * the void right to void): working in a shop without it shows none of that shop's transfers.
+ */
+function visibleWhere(db: DB, s: Session, funcId: string): { sql: string; args: number[] } {
+  const shops = (
+    stmt(db, 'SELECT shopId FROM staff_shops WHERE staffId = ? UNION SELECT shopId FROM staff_shop_roles WHERE staffId = ?').all(
+      s.staffId,
+      s.staffId,
+    ) as { shopId: number }[]
+  )
+    .map((r) => r.shopId)
+    .filter((shopId) => staffHasFunction(db, { ...s, shopId }, funcId));
+  if (!shops.length) return { sql: '0', args: [] };
+  const marks = shops.map(() => '?').join(',');
+  return { sql: `(t.shopIdSrc IN (${marks}) OR t.shopIdDest IN (${marks}))`, args: [...shops, ...shops] };
+}
 
 const SELECT = `SELECT t.*, ss.name shopSrcName, sd.name shopDestName, a1.name acctSrcName, a2.name acctDestName, st.userName ownerName
   FROM fin_transfers t JOIN shops ss ON ss.id = t.shopIdSrc JOIN shops sd ON sd.id = t.shopIdDest
@@ -179,8 +195,9 @@ function listTransfers(ctx: ApiContext) {
   const s = session(ctx);
   const q: Row = { ...(optJsonObject(ctx, 'jsonParam') ?? {}) };
   const top = ctx.params;
-  const where = ['t.unitId = ?', VISIBLE];
-  const args: unknown[] = [s.unitId, s.staffId, s.staffId];
+  const visible = visibleWhere(ctx.db, s, R.transferList);
+  const where = ['t.unitId = ?', visible.sql];
+  const args: unknown[] = [s.unitId, ...visible.args];
   for (const [key, op] of [
     ['proDateGte', '>='],
     ['proDateLte', '<='],
@@ -218,10 +235,11 @@ function listTransfers(ctx: ApiContext) {
   return { rows: rows.map(recordOf), total, sum: { money: n(fromMills(cents)) } };
 }
 
-function transferOf(ctx: ApiContext, s: Session): Row {
+function transferOf(ctx: ApiContext, s: Session, funcId: string): Row {
   const q = optJsonObject(ctx, 'jsonParam') ?? {};
   const id = idOf(q.id ?? ctx.params.id, '转款单');
-  const r = ctx.db.prepare(`${SELECT} WHERE t.id = ? AND t.unitId = ? AND ${VISIBLE}`).get(id, s.unitId, s.staffId, s.staffId) as
+  const visible = visibleWhere(ctx.db, s, funcId);
+  const r = ctx.db.prepare(`${SELECT} WHERE t.id = ? AND t.unitId = ? AND ${visible.sql}`).get(id, s.unitId, ...visible.args) as
     Row | undefined;
   if (!r) throw new BizError(-1, '转款单不存在');
   return r;
@@ -233,7 +251,7 @@ function transferOf(ctx: ApiContext, s: Session): Row {
  */
 function disableTransfer(ctx: ApiContext) {
   const s = session(ctx);
-  const r = transferOf(ctx, s);
+  const r = transferOf(ctx, s, R.transferDelete);
   if (r.shopIdSrc !== s.shopId && !staffHasFunction(ctx.db, { ...s, shopId: r.shopIdSrc }, R.transferDelete))
     throw new BizError(-1, '只能作废本门店转出的转款单,如需作废请切换到对应门店再操作');
   if (r.flag !== 1) throw new BizError(-1, '转款单已作废');
@@ -255,7 +273,10 @@ const financeTransfers: DomainModule = {
   methods: {
     'ux-fin-finTransferBill-save': { right: saveRight, write: true, run: saveTransfer },
     'ux-fin-finTransferBill-list': { right: { any: [R.transferList] }, run: listTransfers },
-    'ux-fin-finTransferBill-getById': { right: { any: [R.transferList] }, run: (ctx) => recordOf(transferOf(ctx, session(ctx))) },
+    'ux-fin-finTransferBill-getById': {
+      right: { any: [R.transferList] },
+      run: (ctx) => recordOf(transferOf(ctx, session(ctx), R.transferList)),
+    },
     'ux-fin-finTransferBill-disable': { right: { any: [R.transferDelete] }, write: true, run: disableTransfer },
   },
   migrations: [{ id: '0813-fin-transfers', up: (db) => db.exec(schema) }],

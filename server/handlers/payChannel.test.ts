@@ -126,6 +126,33 @@ describe('payment channel', () => {
     expect((await launch(id)).code).toBe(-11);
   });
 
+  it("refunds another shop's bill only with the void right in that shop", async () => {
+    // 林小美 may void sales in 万达店; in 旗舰店 she is a sales clerk.
+    svc.db.prepare("INSERT INTO roles (id, unitId, name, code) VALUES (94, 1, '收银主管', 'cashLead')").run();
+    svc.db.prepare("INSERT INTO role_funcs (roleId, funcId) VALUES (94, '801-30')").run();
+    svc.db.prepare('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (1003, 102, 94)').run();
+    const clerk = await svc.login('13800000002');
+    const inWanda = (await call('ux-mdm-kvo-changeShop', { shopId: 102, unitId: 1 }, clerk)).data.sessionId as string;
+    const id = await sale();
+    await launch(id);
+    await ask(id);
+    const paywayId = (await charges(id))[0]!.paywayId as number;
+    for (const p of [{ billId: id }, { finIoId: paywayId }])
+      expect(await call('ux-trade-salesbill-refound', p, inWanda)).toMatchObject({
+        code: -1,
+        msg: '只能退款本门店的单据,如需退款请切换到对应门店再操作',
+      });
+    expect(online(id).payFlag).toBe(1);
+    expect((await charges(id)).map((c) => c.state)).toEqual(['paid']);
+    // Given the void right in 旗舰店 as well, she refunds it from 万达店.
+    svc.db.prepare('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (1003, 101, 94)').run();
+    expect((await call('ux-trade-salesbill-refound', { finIoId: paywayId }, inWanda)).code).toBe(0);
+    expect(online(id).payFlag).toBe(-3);
+    svc.db.prepare('DELETE FROM staff_shop_roles WHERE roleId = 94').run();
+    svc.db.prepare('DELETE FROM role_funcs WHERE roleId = 94').run();
+    svc.db.prepare('DELETE FROM roles WHERE id = 94').run();
+  });
+
   it('the control takes only known modes and counts', async () => {
     for (const q of ['mode=free', 'mode=paid&after=-1', 'mode=paid&count=0', 'mode=paid&after=x']) {
       const r = await fetch(`${svc.url}/__paychannel?${q}`, { method: 'POST' });

@@ -6,6 +6,8 @@ import { Dec, fix } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
 import { optId } from '../lib/ledger/forms';
 import { stamp } from '../lib/rand';
+import { session } from '../lib/params';
+import { staffHasAnyFunction } from '../lib/rights';
 import { BizError, SERVICE_UNAVAILABLE, type ApiContext, type DB, type DomainModule, type RouteContext } from '../lib/types';
 
 // The payment channel stand-in: a bill's unpaid online payway is charged from the customer's
@@ -151,6 +153,10 @@ function refund(ctx: ApiContext) {
     if (c) readableShop(ctx.db, a, (stmt(ctx.db, 'SELECT shopId FROM bills WHERE id = ?').get(c.billId) as Row).shopId);
   }
   if (!c || c.state !== 'paid') throw new BizError(-1, '没有可退款的在线支付');
+  // A refund gives money back like a void: another shop's bill needs the void right in that shop.
+  const shopId = (stmt(ctx.db, 'SELECT shopId FROM bills WHERE id = ?').get(c.billId) as Row).shopId as number;
+  if (shopId !== a.shopId && !staffHasAnyFunction(ctx.db, { ...session(ctx), shopId }, REFUND_RIGHTS))
+    throw new BizError(-1, '只能退款本门店的单据,如需退款请切换到对应门店再操作');
   setPayFlag(ctx.db, c.paywayId, REFUNDING);
   stmt(ctx.db, "UPDATE pay_charges SET state = 'refunding', updatedDate = ? WHERE id = ?").run(stamp(), c.id);
   ctx.log.info(`paychannel: bill ${c.billId} refund started`);
@@ -184,13 +190,14 @@ const bounded = (v: string | undefined, fallback: number, max: number) => {
 };
 
 const sale = [RIGHTS.sale.add, RIGHTS.sale.query, RIGHTS.saleOrder.add, RIGHTS.saleOrder.query];
+const REFUND_RIGHTS = [RIGHTS.sale.void, RIGHTS.saleOrder.void];
 
 const payChannel: DomainModule = {
   migrations: [{ id: '2100-pay-channel', up: (db) => db.exec(schema) }],
   methods: {
     'ux-trade-salesbill-launchMisOnlinePay': { run: launch, write: true, right: { any: sale } },
     'ux-trade-salesbill-checkMisPayFlag': { run: check, write: true, right: { any: sale } },
-    'ux-trade-salesbill-refound': { run: refund, write: true, right: { any: [RIGHTS.sale.void, RIGHTS.saleOrder.void] } },
+    'ux-trade-salesbill-refound': { run: refund, write: true, right: { any: REFUND_RIGHTS } },
   },
   routes: [
     {
