@@ -122,6 +122,17 @@ describe('one sale bill per shop in one call', () => {
       '门店中心仓，库存将超出上限',
     ],
     [
+      'a bill saved before, sent again to be changed',
+      () => {
+        const saved = q<{ id: number }>("SELECT id FROM bills WHERE kind = 'sale' AND compId = ? ORDER BY id DESC", custOf(103)).id;
+        const r = bill(custOf(102), [[a, 2]]);
+        r.main.id = saved;
+        return [r];
+      },
+      '配货只能新开单据',
+    ],
+    ['a held bill', () => [{ ...bill(custOf(102), [[a, 1]]), isPend: 1 }], '配货只能新开单据'],
+    [
       'one key twice',
       () => {
         const k = newHashKey();

@@ -108,6 +108,8 @@ function saveBillInBatch(ctx: ApiContext) {
       keys.add(bill.hashKey);
       if (bill.shopId !== a.shopId) throw new BizError(-1, '只能在当前门店开单');
       if (bill.srcType !== 1) throw new BizError(-1, '参数无效：srcType');
+      // A batch makes new bills: a saved one is changed, and a held one kept, only by the sale editor and its checks.
+      if (bill.id !== null || bill.isPend || bill.pendId !== null) throw new BizError(-1, '配货只能新开单据');
       if (bill.payways.length || bill.specials.length || bill.given.length) throw new BizError(-1, '配货单不收款');
       const shop = shopOfCustomer(ctx.db, a.unitId, bill.compId);
       if (shop.id === a.shopId) throw new BizError(-1, '不能配货给本店');

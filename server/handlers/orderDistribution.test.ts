@@ -346,6 +346,52 @@ describe('a shipping bill changed, voided or held', () => {
     expect(count(svc, 'SELECT COUNT(*) n FROM order_dis WHERE orderId = ?', orderId)).toBe(0);
   });
 
+  /** A delivery of the order's first line (the first SKU), as the delivery screen writes it. */
+  async function deliver(num: number, compId = custs[0]) {
+    const o = (await call('ux-trade-salesOrder-getBillFull', { id: orderId, isPend: 0 })).data;
+    const line = o.details.find((d: Row) => same(d, a));
+    const rec = saleRecord([{ ...saleLine(a, num, 40), id: '', relBillDetId: line.id }], { compId, total: num * 40 });
+    Object.assign(rec.main, { srcType: 2, relBillId: orderId, id: '' });
+    return call('ux-trade-salesBill-saveBill', { jsonParam: rec });
+  }
+
+  it('delivers from an order only what its allocations have not set aside', async () => {
+    const stock = stockOf(svc, 101, a);
+    expect(await allocate(a, 3)).toBe('ok');
+    expect(await deliver(2)).toMatchObject({ code: -1, msg: '发货数超出订货数' });
+    expect(stockOf(svc, 101, a)).toBe(stock);
+    expect((await deliver(1)).code).toBe(0);
+    // The allocations still ship in full, and the line is then delivered exactly as ordered.
+    expect((await save(await shippingOf())).code).toBe(0);
+    expect((await figures()).delivered).toEqual([4, 0]);
+    expect(stockOf(svc, 101, a)).toBe(stock - 4);
+  });
+
+  it.each([
+    ['waiting to ship', false],
+    ['shipped', true],
+  ])('keeps the customer of an order whose allocations are %s', async (_, shipIt) => {
+    if (shipIt) await ship();
+    else expect(await allocate(a, 3)).toBe('ok');
+    const before = await figures();
+    const o = (await call('ux-trade-salesOrder-getBillFull', { id: orderId, isPend: 0 })).data;
+    const rows = o.details.map((d: Row) => ({ ...d, ...saleLine(same(d, a) ? a : b, d.num, 40) }));
+    const rec = saleRecord(rows, { main: { ...o.main, compId: custs[1] }, compId: custs[1], payways: [] });
+    rec.fin = { balance: 0 };
+    expect(await call('ux-trade-salesOrder-saveBill', { jsonParam: rec })).toMatchObject({
+      code: -1,
+      msg: '已发货或配货的订单不能更换客户',
+    });
+    expect(await figures()).toEqual(before);
+    expect((await call('ux-trade-salesOrder-getBillFull', { id: orderId, isPend: 0 })).data.main.compId).toBe(custs[0]);
+  });
+
+  it('delivers an order to its own customer only', async () => {
+    expect(await deliver(1, custs[1])).toMatchObject({ code: -1, msg: '发货客户与订单客户不符' });
+    expect((await figures()).delivered).toEqual([0, 0]);
+    expect((await deliver(1)).code).toBe(0);
+  });
+
   it('ships nothing while held, nothing when the held bill is dropped, and all once taken back', async () => {
     expect([await allocate(a, 3), await allocate(b, 2)]).toEqual(['ok', 'ok']);
     const waiting = { doneFlag: 0, deliverNum: 0, delivered: [0, 0], open: [1, 0], waiting: 5 };

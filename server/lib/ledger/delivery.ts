@@ -37,6 +37,9 @@ export interface OrderFlow {
   lineServed: string;
   /** A changed order cuts a line below what was served. */
   belowServed: string;
+  /** A bill names another partner than its order, or a served order changes its partner. */
+  otherPartner: string;
+  partnerServed: string;
 }
 
 export const SALE_DELIVERY: OrderFlow = {
@@ -46,6 +49,8 @@ export const SALE_DELIVERY: OrderFlow = {
   notPositive: '发货数必须大于0',
   lineServed: '已有发货的明细不能删除或更换货品',
   belowServed: '订货数不能少于已发货数',
+  otherPartner: '发货客户与订单客户不符',
+  partnerServed: '已发货或配货的订单不能更换客户',
 };
 /** Purchase receipts against a purchase order work the same way. */
 export const PURCHASE_RECEIPT: OrderFlow = {
@@ -55,6 +60,8 @@ export const PURCHASE_RECEIPT: OrderFlow = {
   notPositive: '入库数必须大于0',
   lineServed: '已有入库的明细不能删除或更换货品',
   belowServed: '订货数不能少于已入库数',
+  otherPartner: '入库供应商与订单供应商不符',
+  partnerServed: '已入库的订单不能更换供应商',
 };
 
 /** Delivered so far per order line, by live deliveries other than `except`. */
@@ -111,6 +118,8 @@ export function checkDelivery(db: DB, a: Actor, bill: BillIn, flow: OrderFlow = 
   if (order.shopId !== a.shopId) throw new BizError(-1, '只能操作本店的单据');
   if (order.flag === -1) throw new BizError(-1, '订单已作废');
   if (order.doneFlag === 3) throw new BizError(-1, '订单已终结');
+  // A bill without a partner takes the order's; one naming another would serve the order to someone else.
+  if (bill.compId && bill.compId !== order.compId) throw new BizError(-1, flow.otherPartner);
   const orderLines = new Map(
     (stmt(db, 'SELECT id, tenantSpuId, colorId, sizeId, num FROM bill_lines WHERE billId = ?').all(order.id) as Row[]).map((l) => [
       l.id as number,
@@ -118,6 +127,8 @@ export function checkDelivery(db: DB, a: Actor, bill: BillIn, flow: OrderFlow = 
     ]),
   );
   const delivered = deliveredOf(db, order.id, bill.id, flow);
+  // Pieces allocated and waiting to ship are the allocations' own: a delivery may not take them too.
+  if (flow.order === 'saleOrder') for (const [id, d] of allocatedOf(db, order.id)) delivered.set(id, (delivered.get(id) ?? zero()).plus(d));
   const wanted = new Map<number, Dec>();
   bill.lines.forEach((l, i) => {
     const at = `第${i + 1}行`;
@@ -174,6 +185,11 @@ export function keepServedLines(db: DB, a: Actor, bill: BillIn, flow: OrderFlow 
   ).all(bill.id, a.unitId, flow.order) as Row[];
   const taken = deliveredOf(db, bill.id, null, flow);
   if (flow.order === 'saleOrder') for (const [id, d] of allocatedOf(db, bill.id)) taken.set(id, (taken.get(id) ?? zero()).plus(d));
+  // What was delivered or set aside went to the order's partner, and stays theirs.
+  const was = stmt(db, 'SELECT compId FROM bills WHERE id = ? AND unitId = ? AND kind = ?').get(bill.id, a.unitId, flow.order) as
+    Row | undefined;
+  if (was && (was.compId ?? null) !== (bill.compId || null) && [...taken.values()].some((d) => !d.isZero()))
+    throw new BizError(-1, flow.partnerServed);
   const kept = keptLinesCheck(db, before, taken, { gone: flow.lineServed, below: flow.belowServed });
   return (orderId) => {
     kept?.(orderId);

@@ -1,11 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
 import { DateUtl } from '../../../lib/utils';
 import { RefreshState } from '../../../ui/kit/exports';
+import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
 import { DistributionSvc } from '../DistributionSvc';
 
 // The two lists of order allocation: styles waiting to be allocated and customers waiting to be
 // shipped. Both page alike: `page` is the next page to load; a page of 1 to 19 rows ends the list;
 // an empty further page stops the asking too (until the next refresh), without the end footer.
+// A refresh supersedes every load still on its way: their replies (and failures) are dropped.
 
 type Rec = Record<string, any>;
 
@@ -18,6 +20,7 @@ abstract class PagedOrderList {
   page = 1;
   /** An empty further page came: the end is not asked again until a refresh. */
   private drained = false;
+  private readonly gate = new RequestGate();
 
   constructor() {
     makeObservable<PagedOrderList, 'take'>(this, {
@@ -53,12 +56,15 @@ abstract class PagedOrderList {
 
   /** Page 1 again; a failure changes nothing. */
   async refresh(): Promise<void> {
+    const ticket = this.gate.supersede();
     try {
-      const r = (await this.fetchListData(true)) as { data?: { rows?: Rec[] } } | undefined;
+      const r = await settleCurrent(ticket, this.fetchListData(true) as Promise<{ data?: { rows?: Rec[] } } | undefined>);
+      if (r.stale) return;
       this.drained = false;
-      this.take(true, r?.data?.rows ?? []);
+      this.take(true, r.value?.data?.rows ?? []);
     } catch {
-      // A failed refresh leaves the list as it was.
+      // A failed refresh leaves the list as it was; a further page it overtook is asked again.
+      if (this.refreshState === RefreshState.FooterRefreshing) this.setState(RefreshState.Idle);
     }
   }
 
@@ -66,9 +72,11 @@ abstract class PagedOrderList {
   async loadMore(): Promise<void> {
     if (this.refreshState !== RefreshState.Idle || this.drained) return;
     this.setState(RefreshState.FooterRefreshing);
+    const ticket = this.gate.join();
     try {
-      const r = (await this.fetchListData(false)) as { data?: { rows?: Rec[] } } | undefined;
-      const rows = r?.data?.rows ?? [];
+      const r = await settleCurrent(ticket, this.fetchListData(false) as Promise<{ data?: { rows?: Rec[] } } | undefined>);
+      if (r.stale) return;
+      const rows = r.value?.data?.rows ?? [];
       if (!rows.length) this.drained = true;
       this.take(false, rows);
     } catch {

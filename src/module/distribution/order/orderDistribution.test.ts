@@ -123,6 +123,77 @@ describe('the allocation lists', () => {
   });
 });
 
+describe('the allocation lists, with replies that arrive late', () => {
+  /** Each request waits until the test answers it (with rows named by the request's search text and page), or fails it. */
+  function held() {
+    const waiting: { answer: (n: number) => void; fail: () => void }[] = [];
+    reply = (p) =>
+      new Promise((resolve, reject) => {
+        const tag = `${p.compName ?? ''}/${p.pageNo}`;
+        waiting.push({
+          answer: (n) => resolve({ code: 0, data: { rows: Array.from({ length: n }, (_, i) => ({ compId: `${tag}/${i}` })) } }),
+          fail: () => reject(new Error('timeout')),
+        });
+      });
+    return waiting;
+  }
+  const tags = (s: OrderDistributedStore) => [
+    ...new Set(s.distributionItems.map((r) => String(r.compId).split('/').slice(0, 2).join('/'))),
+  ];
+
+  it('shows the newest search, whichever reply comes last', async () => {
+    const s = new OrderDistributedStore();
+    const waiting = held();
+    s.setFilterText('甲');
+    const older = s.refresh();
+    s.setFilterText('乙');
+    const newer = s.refresh();
+    waiting[1]!.answer(3);
+    await newer;
+    waiting[0]!.answer(20);
+    await older;
+    expect([tags(s), s.page, s.refreshState]).toEqual([['乙/1'], 2, RefreshState.NoMoreData]);
+  });
+
+  it.each([
+    ['answered', (w: { answer: (n: number) => void }) => w.answer(20)],
+    ['failed', (w: { fail: () => void }) => w.fail()],
+  ])('drops a further page of the old search %s after a refresh', async (_, settle) => {
+    const s = new OrderDistributedStore();
+    const waiting = held();
+    const first = s.loadMore();
+    waiting[0]!.answer(20);
+    await first;
+    const more = s.loadMore();
+    s.setFilterText('乙');
+    const fresh = s.refresh();
+    waiting[2]!.answer(20);
+    await fresh;
+    settle(waiting[1]!);
+    await more;
+    expect([tags(s), s.distributionItems.length, s.page, s.refreshState]).toEqual([['乙/1'], 20, 2, RefreshState.Idle]);
+  });
+
+  it('asks a further page again when the refresh that overtook it failed', async () => {
+    const s = new OrderDistributedStore();
+    const waiting = held();
+    const first = s.loadMore();
+    waiting[0]!.answer(20);
+    await first;
+    const more = s.loadMore();
+    const fresh = s.refresh();
+    waiting[2]!.fail();
+    await fresh;
+    waiting[1]!.answer(20);
+    await more;
+    expect([s.distributionItems.length, s.page, s.refreshState]).toEqual([20, 2, RefreshState.Idle]);
+    const again = s.loadMore();
+    waiting[3]!.answer(20);
+    await again;
+    expect([sent.at(-1)!.pageNo, s.distributionItems.length, s.page]).toEqual([2, 40, 3]);
+  });
+});
+
 describe('shipping a customer’s allocations', () => {
   it('leaves the whole amount owing, the user id as text, the price type as a number', () => {
     runInAction(() => {
