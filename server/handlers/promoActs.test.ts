@@ -160,3 +160,69 @@ describe('the rule of a goods line', () => {
     expect(await outcome(execType, execNum)).toEqual(want);
   });
 });
+
+describe('ending an activity early', () => {
+  it('checks the end right of the activity it ends, wherever its id is given', async () => {
+    // The clerk may end time-limited discounts, not flash sales.
+    svc.db.prepare("INSERT INTO role_funcs (roleId, funcId) VALUES (3, '822-40-50')").run();
+    const tld = await save({ ...period(40, 41), spuList: [spu(a, 1, 8)] });
+    const sk = await call('ux-act-secondKillAct-save', {
+      jsonParam: {
+        ...period(40, 41),
+        limitFlag: '0',
+        spuList: [{ spuId: b.tenantSpuId, stockNum: 5, execVal: { execType: 2, execNum: 9 } }],
+      },
+    });
+    expect([tld.code, sk.code]).toEqual([0, 0]);
+    const stopped = (id: number) => (svc.db.prepare('SELECT stopped FROM promo_acts WHERE id = ?').get(id) as { stopped: number }).stopped;
+    expect((await call('ux-act-disable', { jsonParam: { id: sk.data.val } }, clerk)).msg).toBe('没有权限');
+    // The flash sale named beside the record, the discount inside it.
+    expect((await call('ux-act-disable', { id: sk.data.val, jsonParam: { id: tld.data.val } }, clerk)).msg).toBe('没有权限');
+    expect(stopped(sk.data.val)).toBe(0);
+    expect((await call('ux-act-disable', { id: tld.data.val }, clerk)).code).toBe(0);
+    expect((await call('ux-act-disable', { jsonParam: { id: sk.data.val } })).code).toBe(0);
+    svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 3 AND funcId = '822-40-50'").run();
+  });
+});
+
+describe('the period and the lines of a saved activity', () => {
+  it.each([
+    [period(-1, 3), '开始时间不能早于今天'],
+    [period(-3, -1), '结束时间不能早于今天'],
+  ])('refuses %j with "%s"', async (p, msg) => {
+    expect((await save({ ...p, spuList: [spu(a, 1, 8)] })).msg).toBe(msg);
+  });
+
+  it('keeps an old line id once when a change names it on two lines', async () => {
+    const r = await save({ ...period(60, 61), spuList: [spu(a, 1, 8), spu(b, 1, 7)] });
+    const lines = () =>
+      svc.db.prepare('SELECT id, spuId, execNum FROM promo_act_spus WHERE actId = ? ORDER BY seq').all(r.data.val) as Record<string, any>[];
+    const [first] = lines();
+    const again = await save({
+      id: r.data.val,
+      ...period(60, 61),
+      spuList: [
+        { ...spu(b, 1, 6), id: first!.id },
+        { ...spu(a, 1, 5), id: first!.id },
+      ],
+    });
+    expect(again.code).toBe(0);
+    const after = lines();
+    expect(after.map((l) => [l.spuId, l.execNum])).toEqual([
+      [b.tenantSpuId, '6'],
+      [a.tenantSpuId, '5'],
+    ]);
+    expect(after[0]!.id).toBe(first!.id);
+    expect(after[1]!.id).not.toBe(first!.id);
+    expect((await call('ux-act-disable', { jsonParam: { id: r.data.val } })).code).toBe(0);
+  });
+});
+
+describe('a share asked without a record', () => {
+  it.each(['null', '[1]', '5'])('refuses jsonString %s', async (text) => {
+    expect(await call('ux-confc-wxAuthc-saveShareParam', { jsonString: text })).toMatchObject({
+      code: -1,
+      msg: '参数格式错误：jsonString',
+    });
+  });
+});

@@ -154,14 +154,13 @@ function disable(ctx: ApiContext) {
   return null;
 }
 
-/** Ending early needs the end right of the activity's kind. */
+/** Ending early needs the end right of the activity's kind: the activity `disable` ends, read as it reads it. */
 const disableRight: RightDecl = (ctx) => {
-  let id: number;
+  let id: number | null;
   try {
-    const j = JSON.parse(ctx.params.jsonParam ?? 'null') as Row | null;
-    id = Number(j?.id ?? ctx.params.id);
+    id = optId(member(ctx, 'id'), 'id');
   } catch {
-    id = Number(ctx.params.id);
+    id = null;
   }
   const kind = (ctx.db.prepare('SELECT kind FROM promo_acts WHERE id = ?').get(id) as Row | undefined)?.kind;
   return { any: [kind === 'sk' ? secondDeal.disable : timeLimitD.disable] };
@@ -196,12 +195,13 @@ const QR_PREFIX = '/share/act/';
 function saveShareParam(ctx: ApiContext) {
   const a = actorOf(ctx);
   const raw = member(ctx, 'jsonString');
-  let rec: Row;
+  let rec: unknown;
   try {
     rec = typeof raw === 'string' ? JSON.parse(raw) : isRec(raw) ? raw : {};
   } catch {
     throw new BizError(-1, '参数格式错误：jsonString');
   }
+  if (!isRec(rec)) throw new BizError(-1, '参数格式错误：jsonString');
   // A share of the member card names no activity.
   if (rec.actId === undefined && rec.receCard !== undefined) return saveCardShare(ctx, rec);
   const actId = optId(rec.actId, 'actId');

@@ -101,7 +101,10 @@ export function readPeriod(rec: Row): { startDate: string; endDate: string } {
   if (!validDay(startDate) || !startDate.endsWith(' 00:00:00')) throw new BizError(-1, '开始时间须为某日 00:00:00');
   if (!validDay(endDate) || !endDate.endsWith(' 23:59:59')) throw new BizError(-1, '结束时间须为某日 23:59:59');
   if (startDate > endDate) throw new BizError(-1, '开始时间不能晚于结束时间');
-  if (endDate < stamp()) throw new BizError(-1, '结束时间不能早于今天');
+  const now = stamp();
+  if (endDate < now) throw new BizError(-1, '结束时间不能早于今天');
+  // A period that began on an earlier day would claim days on which the activity did not exist.
+  if (startDate < `${now.slice(0, 10)} 00:00:00`) throw new BizError(-1, '开始时间不能早于今天');
   return { startDate, endDate };
 }
 
@@ -199,7 +202,8 @@ export function writeAct(
   stmt(db, 'DELETE FROM promo_act_spus WHERE actId = ?').run(actId);
   const put = stmt(db, 'INSERT INTO promo_act_spus (id, actId, seq, spuId, spuName, execType, execNum) VALUES (?, ?, ?, ?, ?, ?, ?)');
   spus.forEach((s, i) => {
-    const keep = s.id !== undefined && s.id !== null && old.has(s.id) ? s.id : null;
+    // Each old line id is kept once: a second line naming the same id gets a new one.
+    const keep = s.id !== undefined && s.id !== null && old.delete(s.id) ? s.id : null;
     put.run(keep, actId, i, s.spuId, s.spuName, s.execType, s.execNum);
   });
   return actId;
