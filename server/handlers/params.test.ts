@@ -98,6 +98,34 @@ describe('parameter values', () => {
   });
 });
 
+describe('shop values', () => {
+  const shopQ = (code: string) => ({ codes: code, ownerKind: '9', ownerId: 101, domainKind: 'business' });
+
+  it("a goods-settings user without the parameter settings sets the shop's default price type and nothing else", async () => {
+    const manager = await svc.login('13800000001');
+    const before = (await get(owner, shopQ('sales_pay_stored_value_need_verify,invinout_checknum'))).data;
+    for (const row of [
+      { code: 'sales_pay_stored_value_need_verify', domainKind: 'business', ownerId: 101, val: '0' },
+      { code: 'invinout_checknum', domainKind: 'business', ownerId: 101, val: '0' },
+    ]) {
+      expect(await save(manager, '9', [row])).toMatchObject({ code: -1, msg: '没有权限' });
+    }
+    expect((await get(owner, shopQ('sales_pay_stored_value_need_verify,invinout_checknum'))).data).toEqual(before);
+    const price = { code: 'default_stdprice', domainKind: 'business', ownerId: 101, val: '1' };
+    expect((await save(manager, '9', [price])).code).toBe(0);
+  });
+
+  it.each([
+    ['invinout_checknum', '9', '参数值无效：invinout_checknum'],
+    ['sales_discounted_price_mode', 'x', '参数值无效：sales_discounted_price_mode'],
+    ['print_user_new_service', '5', '参数值无效：print_user_new_service'],
+  ])('refuses the shop value %s = %j as it refuses the unit one', async (code, val, msg) => {
+    const before = (await get(owner, shopQ(code))).data;
+    expect(await save(owner, '9', [{ code, domainKind: 'business', ownerId: 101, val }])).toMatchObject({ code: -1, msg });
+    expect((await get(owner, shopQ(code))).data).toEqual(before);
+  });
+});
+
 describe('dictionary entries', () => {
   const saveDict = (p: Record<string, unknown>, cliReqId?: string) =>
     svc.call('ux-config-save-dict', { jsonParam: p }, { sessionId: owner, cliReqId });
@@ -176,5 +204,17 @@ describe('dictionary entries', () => {
     [{ typeId: 601, id: 987654, codeName: '新' }, '字典项不存在'],
   ])('refuses %j', async (p, msg) => {
     expect(await saveDict(p)).toMatchObject({ code: -1, msg });
+  });
+
+  it('switches on or off only the kinds it edits', async () => {
+    // Member types are the member editor's list, not one of the kinds kept here.
+    const memberType = svc.db.prepare('SELECT id, flag FROM dict WHERE unitId = 1 AND typeId = 107 ORDER BY id LIMIT 1').get() as {
+      id: number;
+      flag: number;
+    };
+    for (const method of ['ux-config-disable-dict', 'ux-config-enable-dict']) {
+      expect(await svc.call(method, { id: memberType.id }, { sessionId: owner })).toMatchObject({ code: -1, msg: '参数无效：typeId' });
+    }
+    expect(svc.db.prepare('SELECT flag FROM dict WHERE id = ?').get(memberType.id)).toEqual({ flag: memberType.flag });
   });
 });

@@ -201,7 +201,8 @@ function saveVals(ctx: ApiContext) {
     if (kind === '9' && ownerId !== s.shopId && !holdsOwnerRole(ctx.db, s)) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
     const val = row.val === null || row.val === undefined ? '' : typeof row.val === 'object' ? JSON.stringify(row.val) : String(row.val);
     if (val.length > 4000) throw new BizError(-1, '参数值过长');
-    if (kind === '7' && domainKind === 'business') checkUnitBusinessValue(code, val);
+    // A shop's value stands before the unit's for that shop, so it takes the same values.
+    if ((kind === '7' || kind === '9') && domainKind === 'business') checkUnitBusinessValue(code, val);
     if (kind === '9' && code === 'default_stdprice') refuseStoppedDefaultPrice(ctx.db, s.unitId, val);
     if (kind === '11' && ROLE_VALUES[code] && !ROLE_VALUES[code].includes(val)) throw new BizError(-1, `参数值无效：${code}`);
     if (kind === '13') put.run(PERSONAL_USER, s.staffId, domainKind, code, val);
@@ -372,6 +373,8 @@ function setDictFlag(flag: number) {
     const s = session(ctx);
     const id = int(ctx, 'id');
     const kind = ctx.db.prepare('SELECT typeId FROM dict WHERE id = ? AND unitId = ?').get(id, s.unitId) as { typeId: number } | undefined;
+    // Only the kinds this editor keeps; the others have editors (and rights) of their own.
+    if (kind && !EDITABLE_DICT_TYPES.has(kind.typeId)) throw new BizError(-1, '参数无效：typeId');
     if (kind) needHeadOfficeFor(ctx.db, s, kind.typeId);
     if (flag === 0) refuseStoppingDefaultPrice(ctx.db, s, id);
     const n = ctx.db
@@ -395,8 +398,14 @@ const saveValsRight: RightDecl = (ctx) => {
       return 'session';
     case '11':
       return { any: [Features.positionManager.update] };
-    case '9':
-      return { any: [Features.setting.paramsSetting, Features.goodsProp.goodsProp] };
+    case '9': {
+      // The goods settings set only the shop's default price type; every other shop value
+      // (stock checks, stored-value codes, money rules) is the parameter settings'.
+      const rows = peekJson(ctx).data;
+      const priceOnly =
+        Array.isArray(rows) && rows.length > 0 && rows.every((r) => (r as { code?: unknown } | null)?.code === 'default_stdprice');
+      return { any: priceOnly ? [Features.setting.paramsSetting, Features.goodsProp.goodsProp] : [Features.setting.paramsSetting] };
+    }
     default:
       return { any: [Features.setting.paramsSetting] };
   }
