@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dbDigest, startTestService, type TestService } from './testing';
 import { loadModules, methodTable } from './lib/modules';
 import { settleRight, staffHasAnyFunction } from './lib/rights';
-import { createSession } from './lib/sessions';
+import { createSession, sessionDigest } from './lib/sessions';
 import type { ApiContext, Session } from './lib/types';
 
 // Requests a hostile caller would send: each gets its clear refusal, changes nothing, and the
@@ -164,6 +164,13 @@ describe('uploads that only pile up', () => {
     const over = await send();
     expect(over.status).toBe(429);
     expect(await over.json()).toMatchObject({ code: -1, msg: '今日日志上传已达上限' });
+    // The allowance is kept under the session's digest, as the sessions are: no id in the clear.
+    const id = cookie.slice('kvo_sid='.length);
+    const keys = (svc.db.prepare("SELECT sessionId FROM upload_quota WHERE route = 'logan'").all() as { sessionId: string }[]).map(
+      (r) => r.sessionId,
+    );
+    expect(keys).toContain(sessionDigest(id));
+    expect(keys).not.toContain(id);
   });
 });
 

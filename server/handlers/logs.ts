@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { quotaMigration, sweepQuota, takeQuota } from '../lib/quota';
+import { quotaDigestMigration, quotaMigration, sweepQuota, takeQuota } from '../lib/quota';
 import type { DomainModule } from '../lib/types';
 
 // Upload of one day's client log file, by a logged-in app (its session cookie or `sessionId`).
@@ -13,7 +13,10 @@ const LOG_QUOTA = { count: 20, bytes: 50 * 1024 * 1024 };
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 const logs: DomainModule = {
-  migrations: [{ id: '0810-upload-quota', up: quotaMigration }],
+  migrations: [
+    { id: '0810-upload-quota', up: quotaMigration },
+    { id: '0810-upload-quota-digest', up: quotaDigestMigration },
+  ],
   sweep: sweepQuota,
   routes: [
     {
