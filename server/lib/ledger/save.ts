@@ -1,8 +1,9 @@
 import { cachedRead } from '../readCache';
 import { stmt } from './stmt';
 import { createHash } from 'node:crypto';
-import { stamp } from '../rand';
+import { localDay, stamp } from '../rand';
 import { BizError, type DB } from '../types';
+import { checkDayLimit } from './dayLimits';
 import { applyStock, movePartner, partnerOf, reversePartners, reverseStock, type Partner, type StockMove } from './effects';
 import type { Actor, BillIn, KindDef } from './kinds';
 import { Dec, fix, moneyRules, n, sum, zero } from './money';
@@ -420,6 +421,8 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
     );
     const at = opts.at ?? stamp();
     const proDate = bill.proDate ?? at.slice(0, 10);
+    // The day the save is made on, as the shop's bills are dated.
+    const today = opts.at ? at.slice(0, 10) : localDay();
 
     // A changed bill first gives back what it took, so the checks below see the figures without it.
     let old: Row | undefined;
@@ -433,6 +436,9 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
       if (old.shopId !== a.shopId) throw new BizError(-1, '只能修改本店的单据');
       if (old.flag === -1) throw new BizError(-1, '单据已作废');
       if (bill.ver !== null && bill.ver !== old.ver) throw new BizError(-1, '单据已被修改，请刷新后重试');
+      // The role's days go by the date the bill was saved with; a new date is entered late as a new bill's is.
+      checkDayLimit(db, a, 'edit_his', String(old.proDate), today);
+      if (proDate !== String(old.proDate).slice(0, 10)) checkDayLimit(db, a, 'insert_his', proDate, today);
       heldBefore = stockHeldBy(db, old.id, old.shopId);
       if (def.kind === 'sale') summarizeSale(db, old.id, -1);
       reverseStock(db, old.id);
@@ -442,7 +448,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
         accountsBefore.add(r.accountId as number);
       for (const t of ['bill_lines', 'bill_payways', 'bill_specials', 'bill_given'])
         stmt(db, `DELETE FROM ${t} WHERE billId = ?`).run(old.id);
-    }
+    } else if (!bill.isPend) checkDayLimit(db, a, 'insert_his', proDate, today);
     const compId = def.partner && bill.compId ? bill.compId : null;
     const partner = compId !== null ? partnerOf(db, def.partner!, a.unitId, compId) : null;
     checkPayways(def, bill, partner, f);
@@ -577,6 +583,7 @@ export function voidBill(db: DB, a: Actor, def: KindDef, id: number, isPend: boo
       return;
     }
     if (b.flag === -1) throw new BizError(-1, '单据已作废');
+    checkDayLimit(db, a, 'cancel_his', String(b.proDate), at.slice(0, 10));
     if (def.kind === 'sale') summarizeSale(db, id, -1);
     reverseStock(db, id);
     reversePartners(db, id);

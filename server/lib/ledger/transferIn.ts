@@ -9,6 +9,7 @@ import { Dec } from './money';
 import { Captions, flatBill } from './read';
 import { readableShop } from './lists';
 import { refreshAskDone } from './askBills';
+import { checkDayLimit } from './dayLimits';
 
 // The receiving side of a transfer, and what the sending shop does to a bill in transit. A transfer
 // is one bill row: the sending shop wrote it (stock out, flag 1); the receipt moves the goods into
@@ -116,6 +117,7 @@ export function cancelTransfer(db: DB, a: Actor, id: number, at = stamp()): void
     if (b.shopId !== a.shopId) throw new BizError(-1, '只能作废本店的调拨出库单');
     if (b.flag === 2) throw new BizError(-1, '调拨单已入库，请先撤销入库');
     if (b.flag !== 1) throw new BizError(-1, '单据已作废');
+    checkDayLimit(db, a, 'cancel_his', String(b.proDate), at.slice(0, 10));
     reverseStock(db, id);
     stmt(db, 'UPDATE bills SET flag = -1, ver = ver + 1, updatedDate = ? WHERE id = ?').run(at, id);
     // What a cancelled transfer delivered on a stock request is no longer delivered.
