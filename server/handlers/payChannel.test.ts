@@ -153,6 +153,37 @@ describe('payment channel', () => {
     svc.db.prepare('DELETE FROM roles WHERE id = 94').run();
   });
 
+  it('keeps a bill whose online payment is on its way, or coming back, as it is until the channel answers', async () => {
+    const id = await sale(50.05);
+    const billRow = () => svc.db.prepare('SELECT flag, ver, totalMoney FROM bills WHERE id = ?').get(id);
+    const edit = (onlineMoney = 50.05) => {
+      const rec = saleRecord([saleLine(sku, 2, 100.1)], {
+        payways: [
+          { typeId: 1, money: Number((200.2 - onlineMoney).toFixed(2)), payFlag: 1, tallyType: 1 },
+          { typeId: ONLINE, money: onlineMoney, payFlag: 0, tallyType: 2 },
+        ],
+      });
+      (rec.main as Record<string, unknown>).id = id;
+      return call('ux-trade-salesBill-saveBill', { jsonParam: rec });
+    };
+    const drop = () => call('ux-trade-salesBill-deleteBill', { id });
+    // With no plan set, the charge is paid at the first status ask.
+    expect((await launch(id)).code).toBe(0);
+    const before = billRow();
+    for (const change of [() => edit(), drop]) expect(await change()).toMatchObject({ code: -1, msg: '在线支付处理中，请稍后再试' });
+    expect(billRow()).toEqual(before);
+    // The channel's answer still lands on the bill's payment.
+    expect((await ask(id)).data.val).toBe(true);
+    expect(online(id).payFlag).toBe(1);
+    // Once collected, a change keeps the online payment as collected; it cannot change its money.
+    expect(await edit(60)).toMatchObject({ code: -1, msg: '已在线收款的单据不能更改在线支付金额' });
+    expect((await edit()).code).toBe(0);
+    expect(online(id).payFlag).toBe(1);
+    expect((await call('ux-trade-salesbill-refound', { billId: id })).code).toBe(0);
+    for (const change of [() => edit(), drop]) expect(await change()).toMatchObject({ code: -1, msg: '在线支付处理中，请稍后再试' });
+    expect((await ask(id)).data.payFlag).toBe(online(id).payFlag);
+  });
+
   it('the control takes only known modes and counts', async () => {
     for (const q of ['mode=free', 'mode=paid&after=-1', 'mode=paid&count=0', 'mode=paid&after=x']) {
       const r = await fetch(`${svc.url}/__paychannel?${q}`, { method: 'POST' });

@@ -438,6 +438,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
       if (bill.ver !== null && bill.ver !== old.ver) throw new BizError(-1, '单据已被修改，请刷新后重试');
       // The role's days go by the date the bill was saved with; a new date is entered late as a new bill's is.
       checkDayLimit(db, a, 'edit_his', String(old.proDate), today);
+      refuseWhileCharging(db, old.id as number);
       if (proDate !== String(old.proDate).slice(0, 10)) checkDayLimit(db, a, 'insert_his', proDate, today);
       heldBefore = stockHeldBy(db, old.id, old.shopId);
       if (def.kind === 'sale') summarizeSale(db, old.id, -1);
@@ -521,6 +522,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
       );
     }
     const lines = writeRows(db, id, bill, f, specials.rows, keptLineIds(record, bill.lines.length, linesBefore));
+    if (old) keepCollectedCharge(db, id);
     if (def.kind === 'sale' && !bill.isPend)
       addSaleFigures(db, {
         unitId: a.unitId,
@@ -573,6 +575,32 @@ export function billOf(db: DB, a: Actor, def: KindDef, id: number, forWrite: boo
   return b;
 }
 
+/**
+ * A bill whose online payment the channel is still taking or giving back stays as it is: the
+ * channel's answer lands on the bill's payment row, which a change or a void would take away.
+ */
+function refuseWhileCharging(db: DB, billId: number): void {
+  if (stmt(db, "SELECT 1 FROM pay_charges WHERE billId = ? AND state IN ('pending', 'refunding') LIMIT 1").get(billId))
+    throw new BizError(-1, '在线支付处理中，请稍后再试');
+}
+
+/**
+ * A changed bill whose online payment the channel has collected keeps that payment: its new rows
+ * carry an online payment of the money collected, which the charge now names and which stays
+ * collected (a refund later gives it back from there).
+ */
+function keepCollectedCharge(db: DB, billId: number): void {
+  const c = stmt(db, "SELECT id, money FROM pay_charges WHERE billId = ? AND state = 'paid' ORDER BY id DESC LIMIT 1").get(billId) as
+    Row | undefined;
+  if (!c) return;
+  const row = (stmt(db, 'SELECT id, money FROM bill_payways WHERE billId = ? AND tallyType = 2 ORDER BY seq').all(billId) as Row[]).find(
+    (p) => fix(new Dec(p.money)).equals(fix(new Dec(c.money))),
+  );
+  if (!row) throw new BizError(-1, '已在线收款的单据不能更改在线支付金额');
+  stmt(db, 'UPDATE bill_payways SET payFlag = 1 WHERE id = ?').run(row.id);
+  stmt(db, 'UPDATE pay_charges SET paywayId = ? WHERE id = ?').run(row.id, c.id);
+}
+
 /** Voids a saved bill (its stock and balance moves reversed, once only) or removes a held one. */
 export function voidBill(db: DB, a: Actor, def: KindDef, id: number, isPend: boolean, at = stamp()): void {
   db.transaction(() => {
@@ -584,6 +612,7 @@ export function voidBill(db: DB, a: Actor, def: KindDef, id: number, isPend: boo
     }
     if (b.flag === -1) throw new BizError(-1, '单据已作废');
     checkDayLimit(db, a, 'cancel_his', String(b.proDate), at.slice(0, 10));
+    refuseWhileCharging(db, id);
     if (def.kind === 'sale') summarizeSale(db, id, -1);
     reverseStock(db, id);
     reversePartners(db, id);
