@@ -88,6 +88,28 @@ describe('dashboard figures of a shop', () => {
     else expect(shares).toEqual({ [topClassOf(a)]: 0.7001, [topClassOf(b)]: 0.2999 });
   });
 
+  it('counts the members followed up in the period as 回访人数, each member once', async () => {
+    const [m1, m2] = svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 ORDER BY id LIMIT 2').all() as { id: number }[];
+    const before = (await day(TODAY)).data.orgCustSumDiaryDTO.returnVisitNum;
+    const log = (custId: number, returnVisitType: number, returnVisitWay = 'call') =>
+      svc.call(
+        'ux-mdm-org-cust-addVisitCount',
+        { jsonParam: [{ id: custId, custId, returnVisitWay, returnVisitType }] },
+        { sessionId: owner },
+      );
+    // One member called and then messaged for a birthday and called after a sale; another once.
+    for (const [cust, type, way] of [
+      [m1!.id, 4, 'call'],
+      [m1!.id, 4, 'msg'],
+      [m1!.id, 1, 'call'],
+      [m2!.id, 5, 'msg'],
+    ] as const)
+      expect((await log(cust, type, way)).code).toBe(0);
+    expect((await day(TODAY)).data.orgCustSumDiaryDTO.returnVisitNum).toBe(before + 2);
+    // None of it on a quiet day.
+    expect((await day(QUIET)).data.orgCustSumDiaryDTO.returnVisitNum).toBe(0);
+  });
+
   it('answers every section; stock value only for a role with the valuation price', async () => {
     const own = (await day(TODAY)).data;
     expect(Object.keys(own).sort()).toEqual(

@@ -130,9 +130,15 @@ function membersOf(db: DB, r: Range, today: Date) {
     `SELECT COUNT(DISTINCT b.compId) n FROM bills b
      WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND ${LIVE} AND b.compId IS NOT NULL AND b.proDate >= ? AND b.proDate < ?`,
   ).get(r.unitId, r.shopId, r.begin, r.until) as { n: number };
+  // The members the shop followed up in the period, each once however often and for whatever reason.
+  const visited = stmt(
+    db,
+    `SELECT COUNT(DISTINCT custId) n FROM return_visits
+     WHERE unitId = ? AND shopId = ? AND substr(proDate, 1, 10) >= ? AND substr(proDate, 1, 10) < ?`,
+  ).get(r.unitId, r.shopId, r.begin, r.until) as { n: number };
   return {
     addNum: all.filter((m) => String(m.createdDate) >= r.begin && String(m.createdDate) < r.until).length,
-    returnVisitNum: 0,
+    returnVisitNum: visited.n,
     recentBirthNum: all.filter((m) => typeof m.birthday === 'string' && week.has(m.birthday.slice(5, 10))).length,
     buyNum: buyers.n,
     sumNum: all.length,

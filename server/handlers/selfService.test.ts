@@ -79,6 +79,48 @@ describe('data export', () => {
     expect(head).toBe('单号,日期,款号,名称,颜色,尺码,数量');
   });
 
+  it('masks member and supplier fields as their lists do for a role without those functions', async () => {
+    const csv = async (key: string, sessionId: string) => {
+      const r = await exportCall(key, sessionId);
+      expect(r.code).toBe(0);
+      return (await (await fetch(r.data.fileUrl)).text())
+        .replace(/^\uFEFF/, '')
+        .trim()
+        .split('\r\n');
+    };
+    const phonesOf = (table: string) =>
+      (
+        svc.db.prepare(`SELECT telephone FROM ${table} WHERE unitId = 1 AND flag = 1 AND length(telephone) > 7`).all() as {
+          telephone: string;
+        }[]
+      ).map((r) => r.telephone);
+    const holdsRaw = (lines: string[], phones: string[]) => lines.some((l) => phones.some((p) => l.includes(p)));
+
+    // The buyer lists and exports members, but holds neither the member function (805) nor a sale.
+    for (const f of ['805-10', '818-50-20']) grant('13800000004', f);
+    const members = await csv('ux-mdm-org-cust-list', await svc.login('13800000004'));
+    expect(members[0]).toBe('名称,电话,编号,生日');
+    expect(phonesOf('sc_org_cust').length).toBeGreaterThan(0);
+    expect(holdsRaw(members, phonesOf('sc_org_cust'))).toBe(false);
+    expect(members.some((l) => /\d{3}\*{4}\d{4}/.test(l))).toBe(true);
+
+    // The clerk lists and exports suppliers, but holds neither the supplier function (806) nor a purchase.
+    for (const f of ['806-10', '818-50-80']) grant('13800000002', f);
+    const clerk = await svc.login('13800000002');
+    const suppliers = await csv('ux-mdm-org-supp-list', clerk);
+    expect(suppliers[0]).toBe('名称,电话');
+    expect(suppliers.slice(1).every((l) => l.split(',').length === 2)).toBe(true);
+    expect(holdsRaw(suppliers, phonesOf('sc_org_supp'))).toBe(false);
+    // Without the supplier column the names are hidden, as the supplier list hides them.
+    const list = await svc.call('ux-mdm-org-supp-list', { jsonParam: {}, pageSize: 1 }, { sessionId: clerk });
+    expect(list.data.rows[0].name).toBe('***');
+    expect(suppliers.slice(1).every((l) => l.startsWith('***,'))).toBe(true);
+
+    // The owner gets them whole.
+    expect((await csv('ux-mdm-org-supp-list', owner))[0]).toBe('名称,电话,余额');
+    expect(holdsRaw(await csv('ux-mdm-org-cust-list', owner), phonesOf('sc_org_cust'))).toBe(true);
+  });
+
   it.each([
     ['an unknown export', 'ux-no-such-list', '101', '导出项不存在'],
     ['a property of the table', 'constructor', '101', '导出项不存在'],

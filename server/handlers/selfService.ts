@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Features } from '../../src/lib/catalog/features';
 import { hasColumn } from '../lib/ledger/http';
+import { applyMask, type MaskKind } from '../lib/masks';
 import { session as needSession, str } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { staffHasFunction } from '../lib/rights';
@@ -47,6 +48,25 @@ const rowsOf = (db: DB, sql: string, ...args: unknown[]) =>
 const COLOR_SIZE = `LEFT JOIN dict c ON c.unitId = s.unitId AND c.typeId = 601 AND c.codeValue = l.colorId
   LEFT JOIN dict z ON z.unitId = s.unitId AND z.typeId = 605 AND z.codeValue = l.sizeId`;
 
+/**
+ * Member or supplier records as the shared lists show them to this role: the same mask list masks
+ * a field or leaves its column out, so an export never carries what the list would not.
+ */
+function maskedRows(
+  ctx: ApiContext,
+  kind: MaskKind,
+  name: string,
+  columns: [field: string, label: string][],
+  sql: string,
+  ...args: unknown[]
+): ReturnType<Maker> {
+  // A column is kept when the mask keeps the field of a filled record.
+  const probe = applyMask(ctx, kind, Object.fromEntries(columns.map(([f]) => [f, 'x'])) as Record<string, unknown>);
+  const kept = columns.filter(([f]) => f in probe);
+  const rows = applyMask(ctx, kind, ctx.db.prepare(`${sql} LIMIT ${MAX_ROWS}`).all(...args) as Record<string, unknown>[]);
+  return { name, header: kept.map(([, label]) => label), rows: rows.map((r) => kept.map(([f]) => r[f] ?? '')) };
+}
+
 /** Lines of one bill kind in the shop; purchase prices only for a user who may see them. */
 function billLines(kind: string, name: string, purchase: boolean): Maker {
   return (ctx, shopId) => {
@@ -91,28 +111,37 @@ const EXPORTS: Record<string, { exportRight: string; viewRight: string; make: Ma
   'ux-mdm-org-cust-list': {
     exportRight: ex.customer,
     viewRight: Features.customer.query,
-    make: (ctx) => ({
-      name: '客户资料',
-      header: ['名称', '电话', '编号', '生日'],
-      rows: rowsOf(
-        ctx.db,
-        `SELECT name, telephone, COALESCE(code, ''), COALESCE(birthday, '') FROM sc_org_cust WHERE unitId = ? AND flag = 1 ORDER BY id`,
+    make: (ctx) =>
+      maskedRows(
+        ctx,
+        'member',
+        '客户资料',
+        [
+          ['name', '名称'],
+          ['telephone', '电话'],
+          ['code', '编号'],
+          ['birthday', '生日'],
+        ],
+        `SELECT name, telephone, COALESCE(code, '') code, COALESCE(birthday, '') birthday FROM sc_org_cust WHERE unitId = ? AND flag = 1 ORDER BY id`,
         needSession(ctx).unitId,
       ),
-    }),
   },
   'ux-mdm-org-supp-list': {
     exportRight: ex.provider,
     viewRight: Features.provider.query,
-    make: (ctx) => ({
-      name: '供应商资料',
-      header: ['名称', '电话', '余额'],
-      rows: rowsOf(
-        ctx.db,
-        `SELECT name, COALESCE(telephone, ''), balance FROM sc_org_supp WHERE unitId = ? AND flag = 1 ORDER BY id`,
+    make: (ctx) =>
+      maskedRows(
+        ctx,
+        'supplier',
+        '供应商资料',
+        [
+          ['name', '名称'],
+          ['telephone', '电话'],
+          ['balance', '余额'],
+        ],
+        `SELECT name, COALESCE(telephone, '') telephone, balance FROM sc_org_supp WHERE unitId = ? AND flag = 1 ORDER BY id`,
         needSession(ctx).unitId,
       ),
-    }),
   },
   'ux-inv-sku-realTime-list': {
     exportRight: ex.sku,

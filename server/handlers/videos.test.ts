@@ -41,6 +41,24 @@ describe('video upload', () => {
     expect((await fetch(r.data.videoPath)).status).toBe(404);
   });
 
+  it('answers each byte range as the player asks it; a suffix longer than the file is the whole file', async () => {
+    const r = await upload(MP4, await sign());
+    const size = MP4.length;
+    const cookie = `kvo_sid=${sid}`;
+    for (const [range, status, content, bytes] of [
+      ['bytes=-8', 206, `bytes ${size - 8}-${size - 1}/${size}`, MP4.subarray(size - 8)],
+      [`bytes=-${size + 100}`, 206, `bytes 0-${size - 1}/${size}`, MP4],
+      [`bytes=${size - 2}-`, 206, `bytes ${size - 2}-${size - 1}/${size}`, MP4.subarray(size - 2)],
+      [`bytes=0-${size + 100}`, 206, `bytes 0-${size - 1}/${size}`, MP4],
+      [`bytes=${size}-`, 416, `bytes */${size}`, Buffer.alloc(0)],
+      ['bytes=-0', 416, `bytes */${size}`, Buffer.alloc(0)],
+    ] as const) {
+      const res = await fetch(r.data.videoPath, { headers: { cookie, range } });
+      expect([range, res.status, res.headers.get('content-range')]).toEqual([range, status, content]);
+      expect(Buffer.from(await res.arrayBuffer()).equals(bytes)).toBe(true);
+    }
+  });
+
   it.each([
     ['a sign never issued', async () => upload(MP4, 'made-up'), '视频上传签名无效'],
     ['the sign of another session', async () => upload(MP4, await sign(await svc.login())), '视频上传签名无效'],

@@ -120,7 +120,8 @@ const videos: DomainModule = {
           res.writeHead(200, { ...head, 'Content-Length': size });
           return res.end(readFileSync(path));
         }
-        let start = range[1] ? Number(range[1]) : size - Number(range[2] || 0);
+        // A suffix longer than the file asks for all of it.
+        let start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2] || 0));
         let end = range[1] && range[2] ? Number(range[2]) : size - 1;
         if (!range[1] && !range[2]) [start, end] = [0, size - 1];
         end = Math.min(end, size - 1);
