@@ -88,9 +88,14 @@ describe('dashboard figures of a shop', () => {
     else expect(shares).toEqual({ [topClassOf(a)]: 0.7001, [topClassOf(b)]: 0.2999 });
   });
 
-  it('counts the members followed up in the period as 回访人数, each member once', async () => {
+  it('counts the members followed up in the period as 回访人数 and on the care cards, each member once', async () => {
     const [m1, m2] = svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 ORDER BY id LIMIT 2').all() as { id: number }[];
-    const before = (await day(TODAY)).data.orgCustSumDiaryDTO.returnVisitNum;
+    const cards = async () => {
+      const d = (await day(TODAY)).data;
+      const v = d.custReturnVisitDTO;
+      return [d.orgCustSumDiaryDTO.returnVisitNum, v.birthdayVisitCount, v.afterSaleVisitCount, v.sleepVisitCount, v.visitCustCount];
+    };
+    const before = await cards();
     const log = (custId: number, returnVisitType: number, returnVisitWay = 'call') =>
       svc.call(
         'ux-mdm-org-cust-addVisitCount',
@@ -105,7 +110,8 @@ describe('dashboard figures of a shop', () => {
       [m2!.id, 5, 'msg'],
     ] as const)
       expect((await log(cust, type, way)).code).toBe(0);
-    expect((await day(TODAY)).data.orgCustSumDiaryDTO.returnVisitNum).toBe(before + 2);
+    // The care cards count people too: the birthday card one member, the whole care card two.
+    expect(await cards()).toEqual([before[0] + 2, before[1] + 1, before[2] + 1, before[3] + 1, before[4] + 2]);
     // None of it on a quiet day.
     expect((await day(QUIET)).data.orgCustSumDiaryDTO.returnVisitNum).toBe(0);
   });

@@ -228,18 +228,25 @@ function visitLog(ctx: ApiContext) {
 
 /** Follow-ups of each kind logged in a shop from `begin` up to (not including) `until`, for the home card. */
 export function visitCountsOf(db: DB, unitId: number, shopId: number, begin: string, until: string) {
+  // The cards count people ("人"): a member followed up twice, or for two reasons, is one.
   const rows = db
     .prepare(
-      `SELECT type, COUNT(*) n, COUNT(DISTINCT custId) m FROM return_visits
+      `SELECT type, COUNT(DISTINCT custId) n FROM return_visits
        WHERE unitId = ? AND shopId = ? AND substr(proDate, 1, 10) >= ? AND substr(proDate, 1, 10) < ? GROUP BY type`,
     )
-    .all(unitId, shopId, begin, until) as { type: number; n: number; m: number }[];
+    .all(unitId, shopId, begin, until) as { type: number; n: number }[];
+  const all = db
+    .prepare(
+      `SELECT COUNT(DISTINCT custId) n FROM return_visits
+       WHERE unitId = ? AND shopId = ? AND substr(proDate, 1, 10) >= ? AND substr(proDate, 1, 10) < ?`,
+    )
+    .get(unitId, shopId, begin, until) as { n: number };
   const of = (t: number) => rows.find((r) => r.type === t)?.n ?? 0;
   return {
     birthdayVisitCount: of(4),
     afterSaleVisitCount: of(1),
     sleepVisitCount: of(5),
-    visitCustCount: rows.reduce((a, r) => a + r.m, 0),
+    visitCustCount: all.n,
   };
 }
 
