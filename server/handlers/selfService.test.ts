@@ -59,6 +59,27 @@ describe('data export', () => {
     expect(jobs.data.rows[0]).toMatchObject({ id: r.data.jobId, jobName: '导出销售明细', bizState: 1 });
   });
 
+  it('says so when a file holds only the first 5,000 rows of more', async () => {
+    const fileRows = async (r: { data: { fileUrl: string } }) =>
+      (await (await fetch(r.data.fileUrl)).text())
+        .replace(/^\uFEFF/, '')
+        .trim()
+        .split('\r\n').length - 1;
+    const members = (svc.db.prepare('SELECT COUNT(*) n FROM sc_org_cust WHERE unitId = 1 AND flag = 1').get() as { n: number }).n;
+    const add = svc.db.prepare(
+      "INSERT INTO sc_org_cust (unitId, shopId, name, telephone, flag, createdDate, updatedDate) VALUES (1, 101, ?, ?, 1, '2026-01-01 00:00:00', '2026-01-01 00:00:00')",
+    );
+    svc.db.transaction(() => {
+      for (let i = members; i < 5001; i++) add.run(`导出${i}`, `139${String(i).padStart(8, '0')}`);
+    })();
+    const r = await exportCall('ux-mdm-org-cust-list', owner);
+    expect(r.data).toMatchObject({ rows: 5000, cut: true });
+    expect(await fileRows(r)).toBe(5000);
+    const jobs = await svc.call('ux-job-uxOnceJobInfoDubbo-list', { bizTypes: 'EXPORT', pageSize: 1 }, { sessionId: owner });
+    expect(jobs.data.rows[0]).toMatchObject({ id: r.data.jobId, msg: '数据超过5000行，只导出了前5000行，请在30天内下载' });
+    svc.db.prepare("DELETE FROM sc_org_cust WHERE unitId = 1 AND name LIKE '导出%'").run();
+  });
+
   it('checks both functions of the export itself, whatever the page was told', async () => {
     const clerk = await svc.login('13800000002');
     // The clerk sees sale details (801-100) but may not export them yet.

@@ -43,7 +43,7 @@ const ex = Features.other.dataExport;
 type Maker = (ctx: ApiContext, shopId: number) => { name: string; header: string[]; rows: unknown[][] };
 
 const rowsOf = (db: DB, sql: string, ...args: unknown[]) =>
-  (db.prepare(`${sql} LIMIT ${MAX_ROWS}`).all(...args) as object[]).map((r) => Object.values(r));
+  (db.prepare(`${sql} LIMIT ${MAX_ROWS + 1}`).all(...args) as object[]).map((r) => Object.values(r));
 
 const COLOR_SIZE = `LEFT JOIN dict c ON c.unitId = s.unitId AND c.typeId = 601 AND c.codeValue = l.colorId
   LEFT JOIN dict z ON z.unitId = s.unitId AND z.typeId = 605 AND z.codeValue = l.sizeId`;
@@ -63,7 +63,7 @@ function maskedRows(
   // A column is kept when the mask keeps the field of a filled record.
   const probe = applyMask(ctx, kind, Object.fromEntries(columns.map(([f]) => [f, 'x'])) as Record<string, unknown>);
   const kept = columns.filter(([f]) => f in probe);
-  const rows = applyMask(ctx, kind, ctx.db.prepare(`${sql} LIMIT ${MAX_ROWS}`).all(...args) as Record<string, unknown>[]);
+  const rows = applyMask(ctx, kind, ctx.db.prepare(`${sql} LIMIT ${MAX_ROWS + 1}`).all(...args) as Record<string, unknown>[]);
   return { name, header: kept.map(([, label]) => label), rows: rows.map((r) => kept.map(([f]) => r[f] ?? '')) };
 }
 
@@ -200,6 +200,9 @@ function submitExport(ctx: ApiContext) {
   const shopId = Number(str(ctx, 'shopId'));
   if (shopId !== s.shopId) throw new BizError(-1, '只能导出当前门店的数据');
   const out = e.make(ctx, shopId);
+  // Each maker reads one row past the limit, so a file cut short says so.
+  const cut = out.rows.length > MAX_ROWS;
+  const rows = cut ? out.rows.slice(0, MAX_ROWS) : out.rows;
   const now = Date.now();
   const jobId = addJob(ctx.db, {
     unitId: s.unitId,
@@ -208,14 +211,14 @@ function submitExport(ctx: ApiContext) {
     jobName: `导出${out.name}`,
     bizType: 'EXPORT',
     bizState: JOB_STATE.done,
-    msg: '导出完成，请在30天内下载',
+    msg: cut ? `数据超过${MAX_ROWS}行，只导出了前${MAX_ROWS}行，请在30天内下载` : '导出完成，请在30天内下载',
     commitTime: stamp(new Date(now)),
     finishTime: stamp(new Date(now)),
-    file: { name: `${out.name}.csv`, body: csvOf(out.header, out.rows), madeAt: now },
+    file: { name: `${out.name}.csv`, body: csvOf(out.header, rows), madeAt: now },
   });
   const token = (ctx.db.prepare('SELECT fileToken FROM async_jobs WHERE id = ?').get(jobId) as { fileToken: string }).fileToken;
-  ctx.log.info(`data export ${ctx.params.key} job ${jobId} rows ${out.rows.length}`);
-  return { jobId, rows: out.rows.length, fileUrl: `${ctx.origin}/job/file/${token}` };
+  ctx.log.info(`data export ${ctx.params.key} job ${jobId} rows ${rows.length}${cut ? ' (cut)' : ''}`);
+  return { jobId, rows: rows.length, cut, fileUrl: `${ctx.origin}/job/file/${token}` };
 }
 
 // ---- the web front end's stand-in: one page per hash route
