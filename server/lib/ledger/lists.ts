@@ -187,7 +187,8 @@ export function listBills(
   const sum: Row = { totalMoney: sums.totalMoney, totalNum: sums.totalNum, payMoney: sums.payMoney };
   if (def.partner === 'cust') {
     for (const k of ['pay1', 'pay2', 'pay5', 'pay6', 'pay7', 'pay9']) sum[k] = 0;
-    for (const s of slots) sum[paySlot(s.typeId)] = n(new Dec(sum[paySlot(s.typeId)]).plus(s.m));
+    // A slot the list does not always carry (pay4, 代收) starts at 0 when a bill has it.
+    for (const s of slots) sum[paySlot(s.typeId)] = n(new Dec(sum[paySlot(s.typeId)] ?? 0).plus(s.m));
   }
   if (!page) return { rows: [], sum, total: sums.total };
   const bills = stmt(db, `SELECT b.* FROM bills b WHERE ${w.sql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(

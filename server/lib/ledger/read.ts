@@ -2,6 +2,7 @@ import { stmt } from './stmt';
 import type { DB } from '../types';
 import type { KindDef } from './kinds';
 import { givenBy } from '../promo/held';
+import { Dec, n } from './money';
 
 // Bills as the client reads them: the main record with captions and whole bills.
 // Everything is SQL over the ledger tables; captions come from the unit's own rows.
@@ -10,16 +11,18 @@ type Row = Record<string, any>;
 
 const ONLINE = 16384;
 const ONLINE_CHANNELS: Record<number, string> = { 2: '支付宝', 256: '微信' };
+// Online payways are the base plus a channel below it; 代收 (262144) lies above them and is no online payment.
+const isOnline = (typeId: number) => typeId >= ONLINE && typeId < ONLINE * 2;
 
 /** Names of payway types as list rows show them. */
 export function payName(typeId: number): string {
-  if (typeId >= ONLINE) return '在线支付';
+  if (isOnline(typeId)) return '在线支付';
   return { 1: '现金', 2: '支付宝', 4: '刷卡', 16: '余额支付', 256: '微信', 262144: '代收' }[typeId] ?? '其他';
 }
 
 /** The list sums' slot of a payway type ("pay1" cash … "pay9" online). */
 export function paySlot(typeId: number): string {
-  if (typeId >= ONLINE) return 'pay9';
+  if (isOnline(typeId)) return 'pay9';
   return { 1: 'pay1', 4: 'pay2', 2: 'pay5', 256: 'pay6', 16: 'pay7', 262144: 'pay4' }[typeId] ?? 'pay1';
 }
 
@@ -102,7 +105,7 @@ export function paywayRecord(p: Row): Row {
   const extra = JSON.parse(p.extra || '{}') as Row;
   // The account's name as the detail shows it; an online payway is named by its channel where
   // the channel has a name of its own (Alipay 2, WeChat 256), else as an online payment.
-  const channel = p.typeId >= ONLINE ? ONLINE_CHANNELS[p.typeId - ONLINE] : undefined;
+  const channel = isOnline(p.typeId) ? ONLINE_CHANNELS[p.typeId - ONLINE] : undefined;
   const caption = { typeId: channel ?? payName(p.typeId), ...(extra.uxCaption ?? {}) };
   return {
     ...extra,
@@ -242,7 +245,7 @@ export function fullBill(db: DB, def: KindDef, b: Row): Row {
     fin: {
       balance: b.balance,
       lastBalance: b.lastBalance ?? 0,
-      payMoney: b.payMoney + b.storedMoney,
+      payMoney: n(new Dec(b.payMoney).plus(b.storedMoney)),
       relBillMoney: 0,
       // The channel's own number of a collected online payment.
       ...onlinePayBillNo(payways),

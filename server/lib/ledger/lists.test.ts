@@ -1,0 +1,66 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { localDay } from '../rand';
+import { memberTo, newHashKey, saleLine, saleRecord, skuWithStock } from './fixtures';
+import { startTestService, type TestService } from '../../testing';
+
+let svc: TestService;
+let sid: string;
+beforeAll(async () => {
+  svc = await startTestService();
+  sid = await svc.login();
+});
+afterAll(() => svc.stop());
+
+type Row = Record<string, any>;
+const call = (apiKey: string, p: Record<string, unknown>) => svc.call(apiKey, p, { sessionId: sid, cliReqId: newHashKey() });
+
+async function saveSale(rec: Row): Promise<number> {
+  const r = await call('ux-trade-salesBill-saveBill', { jsonParam: rec });
+  expect(r.code, r.msg).toBe(0);
+  return Number(r.data.val);
+}
+
+const todaysList = async () => {
+  const r = await call('ux-trade-salesBill-findBill', {
+    pageSize: 100,
+    pageNo: 1,
+    jsonParam: { shopId: 101, proDateGte: localDay(), proDateLte: localDay() },
+  });
+  expect(r.code, r.msg).toBe(0);
+  return r.data as { rows: Row[]; sum: Row };
+};
+
+const detail = async (id: number) => {
+  const r = await call('ux-trade-salesBill-getBillFull', { jsonParam: { id } });
+  expect(r.code, r.msg).toBe(0);
+  return r.data as Row;
+};
+
+describe('sale bills as lists and details read them', () => {
+  it('keep a collected-for-others payment apart from online payments', async () => {
+    const sku = skuWithStock(svc, 'KV2605', 101, 2);
+    const before = (await todaysList()).sum;
+    const id = await saveSale(saleRecord([saleLine(sku, 1, 80)], { payways: [{ typeId: 262144, money: 80, payFlag: 1, tallyType: 1 }] }));
+    const { rows, sum } = await todaysList();
+    expect(sum.pay9).toBe(before.pay9);
+    expect(sum.pay4).toBe(80);
+    expect(rows.find((r) => r.id === id)?.payWay).toBe('代收');
+    expect((await detail(id)).payways.map((p: Row) => p.uxCaption.typeId)).toEqual(['代收']);
+  });
+
+  it('give the money paid in cents, stored value included', async () => {
+    const sku = skuWithStock(svc, 'KV2605', 101, 2);
+    svc.db.prepare("UPDATE params SET val = '0' WHERE code = 'sales_pay_stored_value_need_verify'").run();
+    memberTo(svc.db, 20001, { balance: 50 });
+    const id = await saveSale(
+      saleRecord([saleLine(sku, 1, 30.3)], {
+        compId: 20001,
+        payways: [
+          { typeId: 1, money: 10.1, payFlag: 1, tallyType: 1 },
+          { typeId: 16, money: 20.2, payFlag: 1, tallyType: 1 },
+        ],
+      }),
+    );
+    expect((await detail(id)).fin.payMoney).toBe(30.3);
+  });
+});
