@@ -133,6 +133,10 @@ describe('groups', () => {
       text: '恭喜林小美开单成功，金额199.50元，继续加油！',
       teamId: flagship,
     });
+    // A long post is cut at whole characters: an emoji on the limit is never split.
+    const long = postSaleIncentive(svc.db, { unitId: 1, shopId: 101, sellerName: `${'x'.repeat(497)}😀😀`, amount: 1 });
+    const cut = (svc.db.prepare('SELECT text FROM im_messages WHERE id = ?').get(long) as { text: string }).text;
+    expect([[...cut].length, cut.endsWith('x😀')]).toEqual([MAX_TEXT, true]);
     // A shop of another unit has no group here.
     expect(postSaleIncentive(svc.db, { unitId: 1, shopId: 999, sellerName: 'x', amount: 1 })).toBeUndefined();
   });

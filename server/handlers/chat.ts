@@ -372,7 +372,8 @@ export function postSaleIncentive(
     fromAcc: row.accId,
     fromName: row.name,
     toAcc: null,
-    text: text.slice(0, MAX_TEXT),
+    // Cut at whole characters, as a sent message is counted.
+    text: [...text].slice(0, MAX_TEXT).join(''),
     clientMsgId: key,
   });
 }
