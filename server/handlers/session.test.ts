@@ -21,6 +21,20 @@ describe('password login', () => {
     expect(check.data).toMatchObject({ val: true, sessionBean: { userId: 1001 } });
   });
 
+  it('names in the user record only the roles in force', async () => {
+    const first = await login({ mobile: '13800000002', password: DEMO.password });
+    const ids = String(first.data.roleIds).split(',');
+    expect(ids.length).toBeGreaterThan(0);
+    const stop = svc.db.prepare('UPDATE roles SET flag = ? WHERE id = ?');
+    stop.run(0, Number(ids[0]));
+    try {
+      const again = await login({ mobile: '13800000002', password: DEMO.password });
+      expect(String(again.data.roleIds).split(',').filter(Boolean)).toEqual(ids.slice(1));
+    } finally {
+      stop.run(1, Number(ids[0]));
+    }
+  });
+
   it.each([
     [{ mobile: '13800000000', password: 'nope' }, '手机号或密码错误'],
     // A number without an account is answered as a wrong password, not told apart.

@@ -55,7 +55,8 @@ export function userInfo(db: DB, s: Session): Record<string, unknown> {
   const roles = db
     .prepare(
       `SELECT r.id, r.name, r.code FROM (SELECT roleId FROM staff_shops WHERE staffId = ? AND shopId = ?
-         UNION SELECT roleId FROM staff_shop_roles WHERE staffId = ? AND shopId = ?) x JOIN roles r ON r.id = x.roleId ORDER BY r.id`,
+         UNION SELECT roleId FROM staff_shop_roles WHERE staffId = ? AND shopId = ?) x JOIN roles r ON r.id = x.roleId
+         WHERE r.flag = 1 ORDER BY r.id`,
     )
     .all(s.staffId, s.shopId, s.staffId, s.shopId) as { id: number; name: string; code: string }[];
   const owner = db.prepare('SELECT mobile FROM hr_staff WHERE unitId = ? AND isOwner = 1 LIMIT 1').get(s.unitId) as
