@@ -12,6 +12,7 @@ import { saleCalls } from '../../bill/core/sale/saleCalls';
 import { sku } from '../../bill/core/sale/testGoods';
 import { saleEditCalls } from './saleEditCalls';
 import { SaleEditStore } from './SaleEditStore';
+import { GoodsCacheSvc } from '../../db/goods/GoodsCacheSvc';
 import { rootStore } from '../../session/RootStore';
 
 type Row = Record<string, any>;
@@ -431,5 +432,30 @@ describe('pricing and customer', () => {
     runInAction(() => (s.enableScoreDeduction = true));
     await s.setCustomer(null);
     expect([s.customer, s.enableScoreDeduction]).toEqual([undefined, false]);
+  });
+});
+
+describe('loading a bill or draft', () => {
+  // The stored line: list price 100, sold at 80 (its own discount 0.8) on a bill whose discount is 0.9.
+  const row = { tenantSpuId: 1, colorId: 1, sizeId: 2, num: 2, price: 100, realPrice: 80, discount: 0.8, money: 160 };
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+
+  it.each([
+    ['a saved bill being edited', { id: 5, mainDiscount: 0.9, priceType: 1 }, 'edit'],
+    ['a held bill', { mainDiscount: 0.9, priceType: 1 }, 'pending'],
+    ['a draft of a new bill', { mainDiscount: 0.9, priceType: 1 }, 'add'],
+    ['a draft of a new bill at the full discount', { priceType: 1 }, 'add'],
+  ] as const)('%s keeps the prices its lines were saved with', async (_name, main, type) => {
+    vi.spyOn(GoodsCacheSvc, 'fetchGoodsItem').mockImplementation(() => sku(1, 1, 2, { price1: 120 }) as never);
+    const s = store();
+    await s.loadEditor({ main, details: [row] }, type);
+    await tick();
+    const l = s.detailItems[0]!;
+    expect([l.price, l.realPrice, l.discountRate, s.totalMoney]).toEqual([100, 80, 0.8, 160]);
+    expect(s.formData().details[0]).toMatchObject({ price: 100, realPrice: 80, money: 160 });
+    // What the user changes afterwards re-prices as before.
+    runInAction(() => (s.discount = 0.5));
+    expect([l.realPrice, s.totalMoney]).toEqual([50, 100]);
+    s.dispose();
   });
 });

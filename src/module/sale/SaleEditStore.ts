@@ -109,6 +109,10 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
   private readonly lastPriceRequestOf = new WeakMap<BillDetailItem, number>();
   // Loads under way; the draft is not written meanwhile.
   private loading = 0;
+  // Set while a load puts its price type, discount and lines in: the reactions to price type and
+  // discount then leave the loaded prices alone. They run when the load's action ends, after the
+  // lines are in, so the flag lasts until the current job is done.
+  private restoringLines = false;
   private readonly disposers: (() => void)[] = [];
 
   constructor() {
@@ -144,7 +148,7 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
       reaction(
         () => this.discount,
         (rate) => {
-          if (NumberUtl.isNumber(rate)) this.updateDiscount(Number(rate));
+          if (NumberUtl.isNumber(rate) && !this.restoringLines) this.updateDiscount(Number(rate));
         },
       ),
       reaction(
@@ -178,6 +182,8 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
       this.firstGetPrice += 1;
       // A loaded bill keeps its stored prices the first time its price type is set.
       if ((this.type === 'edit' || this.type === 'pending') && this.firstGetPrice === 1) return;
+      // Lines coming in with a bill or draft keep the prices they were saved with.
+      if (this.restoringLines) return;
       this.updatePrice();
       if (commonStore.enableLastPrice === '0') {
         this.updateReturnDiscount(mainDiscountMode() || customerDiscountMode() ? this.discount : 1);
@@ -478,6 +484,8 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
       const main: Row | undefined = billInfo?.main ?? undefined;
       const compId = num(main?.compId);
       if (main && compId > 0) await this.loadBillCustomer(compId, main);
+      this.restoringLines = true;
+      queueMicrotask(() => (this.restoringLines = false));
       runInAction(() => {
         let value: number | string = num(commonStore.defaultPriceType);
         if (main && !absent(main.priceType)) value = Number(main.priceType);

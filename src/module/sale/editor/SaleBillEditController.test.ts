@@ -7,6 +7,7 @@ import { rootStore } from '../../../session/RootStore';
 import { PriceTypeItem } from '../../../session/priceType/PriceTypeStore';
 import { Toast } from '../../../ui/kit/toast';
 import { ConfirmAlertUtl } from '../../../ui/widgets/dialog/ConfirmAlertUtl';
+import { InputDlg } from '../../../ui/widgets/inputDialog';
 import { PressGuardUtl } from '../../../ui/widgets/pressGuard/PressGuardUtl';
 import { BillDetailItem } from '../../../bill/core/BillDetailItem';
 import { BillEditRealSaveSvc } from '../../../bill/core/BillEditRealSaveSvc';
@@ -172,6 +173,27 @@ describe('scans', () => {
   });
 });
 
+describe('goods discount of a scanned style', () => {
+  // Goods-discount mode: the style's discount is fetched on the scan; rate and real price are
+  // exact decimals (29.9 × 0.95 = 28.405 → 28.41; 57.5 % → 0.58).
+  it.each([
+    [29.9, 0.95, 0.95, 28.41],
+    [100, 0.575, 0.58, 58],
+    [199.9, 0.85, 0.85, 169.92],
+    [100, 0, 1, 100],
+  ])('price %s with goods discount %s gives rate %s and real price %s', async (price, discount, rate, realPrice) => {
+    commonStore.discountMode = '1';
+    goods.A = sku(11, 1, 1, { price1: price, code: 'A' } as never);
+    const c = open();
+    await settle();
+    vi.spyOn(c.store, 'getGoodsDiscount').mockResolvedValue({ code: 0, msg: '', data: { discount } } as never);
+    const line = c.store.goodsDetailItem(goods.A as never);
+    runInAction(() => (line.price = price));
+    await c.onLoadGoodsDiscount(line);
+    expect([line.discountRate, line.realPrice]).toEqual([rate, realPrice]);
+  });
+});
+
 describe('the edit-after-print lock', () => {
   it('refuses scans, deletes, discount, date, customer, guide, price type and coupons of a printed bill', async () => {
     commonStore.modifyafterprint = '1' as never;
@@ -256,6 +278,16 @@ describe('holding and printing', () => {
     c.applyTotal(line, '100');
     expect(Toast.show).toHaveBeenCalledWith('数量为0,不能计算折扣');
     expect(line.realPrice).toBe(80);
+  });
+  it("the subtotal dialog shows the line's money, an exact product (7 × 1.015 = 7.105 → 7.11)", async () => {
+    const c = open();
+    await settle();
+    vi.spyOn(commonStore, 'isTotalGetDiscount').mockReturnValue(true);
+    const show = vi.spyOn(InputDlg, 'show').mockImplementation(() => undefined as never);
+    const line = Object.assign(new BillDetailItem(), { num: 7, price: 1.015, realPrice: 1.015, discountRate: 1 });
+    c.onChangeTotal(line);
+    expect(show.mock.calls[0]![0].subTitleExtra).toBe(String(line.money));
+    expect(line.money).toBe(7.11);
   });
   it('the picked customer is refused with its alert when the user may not use its price type', async () => {
     const c = open();

@@ -3,6 +3,7 @@ import { AlertUtl, DEFAULT_ALERT_TITLE } from '../../../lib/AlertUtl';
 import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { t } from '../../../lib/i18n';
 import { Log2File } from '../../../lib/log';
+import { NP, NumberUtl } from '../../../lib/utils';
 import { BackKeyService } from '../../../platform/backKey';
 import { onPdaScan } from '../../../platform/pda';
 import { fillImgUrlsForGoodsItem } from '../../../db/goods/DocUrlSvc';
@@ -332,11 +333,11 @@ export class SaleBillEditController {
         return;
       }
       const d = Number((reply?.data as Row | undefined)?.discount);
-      const percent = d ? d * 100 : 100;
+      const percent = d ? NP.times(d, 100) : 100;
       runInAction(() => {
-        const rate = Math.min(Math.round(percent) / 100, 1);
+        const rate = Math.min(NumberUtl.toFixed(NP.times(percent, 0.01), 2), 1);
         line.discountRate = rate;
-        line.realPrice = getRoundPrice(Number(line.price) * rate);
+        line.realPrice = getRoundPrice(NP.times(Number(line.price) || 0, rate));
       });
     } catch (e) {
       const msg = messageOf(e);
@@ -529,7 +530,7 @@ export class SaleBillEditController {
       title: t('edModifyTotal'),
       hint: t('edModifyTotalHint'),
       subTitle: t('edOriginTotal'),
-      subTitleExtra: String(getRoundPrice(num * Number(line.realPrice ?? 0))),
+      subTitleExtra: String(getRoundPrice(NP.times(num || 0, Number(line.realPrice ?? 0) || 0))),
       keyboardType: 'numbers-and-punctuation',
       allowNegative: num < 0,
       onConfirm: (text) => this.applyTotal(line, text),
