@@ -111,6 +111,22 @@ describe('gross profit', () => {
     }
   });
 
+  it('ranks profit by supplier only for a role that sees the supplier column', async () => {
+    const { from, to } = busyRange();
+    const ask = { pageSize: 20, pageNo: 1, jsonParam: { proDateGte: from, proDateLte: to } };
+    const byOwner = await call('ux-trade-salesBill-findProfitBySupp', ask);
+    expect(byOwner.data.rows.some((r: Row) => r.uxCaption.suppId)).toBe(true);
+    svc.db.prepare("UPDATE role_cols SET mode = 0 WHERE roleId = 2 AND colAlias = 'styleproviderid'").run();
+    try {
+      const manager = await svc.login(MANAGER);
+      expect(await call('ux-trade-salesBill-findProfitBySupp', ask, manager)).toMatchObject({ code: -1, msg: '没有权限', data: null });
+      // The other kinds stay open to the manager.
+      expect((await call('ux-trade-salesBill-findProfitByBrand', ask, manager)).code).toBe(0);
+    } finally {
+      svc.db.prepare("UPDATE role_cols SET mode = 1 WHERE roleId = 2 AND colAlias = 'styleproviderid'").run();
+    }
+  });
+
   it('refuses an order it does not know', async () => {
     const r = await call('ux-trade-kvo-salesBill-findProfitBySku', { orderBy: 'id; DROP TABLE bills', jsonParam: {} });
     expect(r.msg).toBe('排序参数无效');
@@ -241,5 +257,42 @@ describe("a bill's erase shared over its lines", () => {
     db.prepare('DELETE FROM bill_lines WHERE billId = ?').run(id);
     db.prepare('DELETE FROM bills WHERE id = ?').run(id);
     rebuildSummaries(db);
+  });
+});
+
+describe('cost at a purchase price of four decimals', () => {
+  it('costs the goods ranking and its totals as the shop ranking does: pieces at the exact price', async () => {
+    const day = '2001-03-04';
+    const db = svc.db;
+    const st = db.prepare('SELECT id, purPrice FROM dres_style WHERE unitId = 1 ORDER BY id LIMIT 1').get() as Row;
+    db.prepare('UPDATE dres_style SET purPrice = ? WHERE id = ?').run(12.3456, st.id);
+    const id = db
+      .prepare(
+        `INSERT INTO bills (unitId, shopId, kind, billNo, proDate, totalNum, totalMoney, payMoney, favorMoney, createdBy, createdDate, updatedDate)
+         VALUES (1, 101, 'sale', 'COST-4', ?, 3, 60, 60, 0, 1001, ?, ?)`,
+      )
+      .run(day, `${day} 10:00:00`, `${day} 10:00:00`).lastInsertRowid;
+    db.prepare(
+      'INSERT INTO bill_lines (billId, seq, typeId, tenantSpuId, colorId, sizeId, num, price, realPrice, money) VALUES (?, 0, 0, ?, 1, 1, 3, 20, 20, 60)',
+    ).run(id, st.id);
+    rebuildSummaries(db);
+    try {
+      const jsonParam = { proDateGte: day, proDateLte: day, shopIdIn: '101' };
+      // 3 × 12.3456 = 37.0368: cost 37.04, profit 22.96.
+      const sku = (await call('ux-trade-kvo-salesBill-findProfitBySku', { wrapper: true, jsonParam })).data;
+      expect(sku.rows.map((r: Row) => [r.tenantSpuId, r.costMoney, r.profit])).toEqual([[st.id, 37.04, 22.96]]);
+      expect(sku.sum).toMatchObject({ costMoney: 37.04, profit: 22.96 });
+      expect((await call('ux-trade-report-salesBill-findProfitBySkuStatis', { jsonParam })).data).toMatchObject({
+        costMoney: 37.04,
+        profit: 22.96,
+      });
+      const shop = (await call('ux-trade-salesBill-findProfitByShop', { pageSize: 20, pageNo: 1, jsonParam })).data;
+      expect(shop.rows.map((r: Row) => r.profit)).toEqual([22.96]);
+    } finally {
+      db.prepare('DELETE FROM bill_lines WHERE billId = ?').run(id);
+      db.prepare('DELETE FROM bills WHERE id = ?').run(id);
+      db.prepare('UPDATE dres_style SET purPrice = ? WHERE id = ?').run(st.purPrice, st.id);
+      rebuildSummaries(db);
+    }
   });
 });

@@ -2,6 +2,7 @@ import { hasColumn } from '../lib/ledger/http';
 import { Dec, n } from '../lib/ledger/money';
 import { dayKey } from '../lib/limits';
 import { optJsonObject, optStr, page, session } from '../lib/params';
+import { NO_RIGHT_ID, NO_RIGHT_MSG } from '../lib/rights';
 import { BizError, type ApiContext, type DomainModule, type Session } from '../lib/types';
 import { Features } from '../../src/lib/catalog/features';
 import { lineSharesSql } from '../lib/ledger/saleShares';
@@ -55,6 +56,8 @@ const MILLI = 1000;
 const CENTS = 100;
 const MICRO = 1_000_000;
 const CENT_TO_MICRO = MICRO / CENTS;
+/** A purchase price has up to four decimals: ten-thousandths. */
+const PRICE_UNIT = 10_000;
 
 const int = (x: string, unit: number) => `CAST(ROUND(${x} * ${unit}) AS INTEGER)`;
 
@@ -249,7 +252,8 @@ function styleGroups(ctx: ApiContext, p: Period, figure: string, desc: boolean):
              SUM(d.favor) favor, SUM(d.act) act, SUM(d.coup) coup
         FROM style_daily d WHERE d.unitId = ? AND d.shopId IN (SELECT value FROM json_each(?)) AND d.day >= ? AND d.day <= ?
        GROUP BY d.styleId HAVING SUM(d.saleLines) > 0),
-    gc AS (SELECT g.*, num * COALESCE(CAST(ROUND(st.purPrice * ${CENTS}) AS INTEGER), 0) * ${MICRO / CENTS / MILLI} cost
+    -- Pieces in thousandths at the price in ten-thousandths, turned into millionths.
+    gc AS (SELECT g.*, CAST(ROUND(num * ROUND(COALESCE(st.purPrice, 0) * ${PRICE_UNIT}) / ${(MILLI * PRICE_UNIT) / MICRO}.0) AS INTEGER) cost
              FROM g LEFT JOIN dres_style st ON st.id = g.tenantSpuId)
     SELECT gc.*, COUNT(*) OVER () groups, SUM(num) OVER () sNum, SUM(money) OVER () sMoney, SUM(diff) OVER () sDiff,
            SUM(favor) OVER () sFavor, SUM(act) OVER () sAct, SUM(coup) OVER () sCoup, SUM(cost) OVER () sCost
@@ -338,6 +342,8 @@ const KIND_OF: Record<Kind, 'sb' | 'sl'> = { shop: 'sb', supp: 'sl', brand: 'sl'
 
 function profitByKind(kind: Kind) {
   return (ctx: ApiContext) => {
+    // Suppliers are ranked by name: only for a role that sees the supplier column.
+    if (kind === 'supp' && !hasColumn(ctx, 'styleproviderid')) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
     const p = period(ctx, 'shopIdIn');
     const prices = hasColumn(ctx, 'purprice');
     const nm = names(ctx, p.s);

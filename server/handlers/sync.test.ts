@@ -130,3 +130,82 @@ describe('table sync paging', () => {
     expect(paged.every((r) => r.shopId === DEMO.shops[0]!.id && typeof r.flag === 'number')).toBe(true);
   });
 });
+
+describe('what a pull shows of prices, members and suppliers', () => {
+  const pull = async (type: string, sessionId: string) => {
+    const r = await svc.call('ux-syncdata', { type, pageNo: 1, pageSize: 2000, shopId: DEMO.shops[0]!.id }, { sessionId });
+    expect(r.code).toBe(0);
+    return r.data.rows as Record<string, unknown>[];
+  };
+
+  it('leaves the purchase price and the supplier out of goods without their column rights', async () => {
+    // The clerk may see neither column; the buyer the supplier but not the price.
+    const [clerk, buyer] = [await svc.login('13800000002'), await svc.login('13800000004')];
+    const owner = await pull('dres_style', sid);
+    expect(owner.length).toBeGreaterThan(0);
+    expect(owner.every((r) => 'purPrice' in r && 'suppId' in r)).toBe(true);
+    for (const [who, price, supp] of [
+      [clerk, false, false],
+      [buyer, false, true],
+    ] as const) {
+      const rows = await pull('dres_style', who);
+      expect(rows.map((r) => r.id)).toEqual(owner.map((r) => r.id));
+      expect(rows.some((r) => 'purPrice' in r)).toBe(price);
+      expect(rows.every((r) => 'suppId' in r)).toBe(supp);
+      expect(rows.every((r) => r.stdprice1 !== undefined && typeof r.combFlag === 'number')).toBe(true);
+    }
+  });
+
+  it("masks members' and suppliers' names, numbers and points as their other reads do", async () => {
+    const buyer = await svc.login('13800000004');
+    const clerk = await svc.login('13800000002');
+    const full = await pull('sc_org_cust', sid);
+    const named = full.find((r) => typeof r.name === 'string' && String(r.telephone ?? '').length === 11 && Number(r.score) > 0)!;
+    expect(named).toBeDefined();
+    // The buyer neither sells nor keeps members.
+    const seen = (await pull('sc_org_cust', buyer)).find((r) => r.id === named.id)!;
+    expect(seen.name).toBe(`${[...String(named.name)][0]}**`);
+    expect(seen.telephone).toBe(`${String(named.telephone).slice(0, 3)}****${String(named.telephone).slice(-4)}`);
+    // Points are hidden; the device's member table needs the field, so it comes as 0.
+    expect(seen.score).toBe(0);
+    expect(seen.code).toBe(named.code);
+    // The clerk sells: members come whole; suppliers' names stay hidden without the supplier column.
+    expect((await pull('sc_org_cust', clerk)).find((r) => r.id === named.id)).toEqual(named);
+    const supp = (await pull('sc_org_supp', sid))[0]!;
+    const bySeller = (await pull('sc_org_supp', clerk)).find((r) => r.id === supp.id)!;
+    expect(bySeller.name).toBe('***');
+    expect((await pull('sc_org_supp', buyer)).find((r) => r.id === supp.id)).toEqual(supp);
+  });
+});
+
+describe('paging parameters of a pull', () => {
+  it('answers a page number past any page with a paging error, not a failure of the service', async () => {
+    const huge = Number.MAX_SAFE_INTEGER;
+    const asks: [string, Record<string, unknown>][] = [
+      ['ux-syncdata', { type: 'sc_org_cust', pageNo: huge, pageSize: 2000 }],
+      ['ux-syncdata', { type: 'dres_style', pageNo: 2 ** 45, pageSize: 5000, shopId: DEMO.shops[0]!.id }],
+      ['ux-syncDictDataIntegrate', { jsonParam: [{ type: 'sc_dict_color', pageNo: huge, pageSize: 2000 }] }],
+    ];
+    for (const [apiKey, params] of asks)
+      expect(await svc.call(apiKey, params, { sessionId: sid })).toMatchObject({ code: -1, msg: '分页参数无效' });
+    // Far past the end, yet countable: an empty page.
+    const past = await svc.call('ux-syncdata', { type: 'sc_org_cust', pageNo: 10_000, pageSize: 2000 }, { sessionId: sid });
+    expect(past.data).toMatchObject({ rows: [], count: 0, lastItemId: '' });
+  });
+});
+
+describe('the shop a pull is for', () => {
+  it("gives a shop's staff and barcodes only to someone who works in that shop", async () => {
+    // The clerk works in the first two shops, not in the third.
+    const clerk = await svc.login('13800000002');
+    const [, second, third] = DEMO.shops.map((s) => s.id);
+    const pull = (type: string, shopId: number, sessionId = clerk) =>
+      svc.call('ux-syncdata', { type, pageNo: 1, pageSize: 2000, shopId }, { sessionId });
+    for (const type of ['hr_staff', 'dres_style_detail', 'dres_style']) {
+      expect((await pull(type, second!)).code).toBe(0);
+      expect(await pull(type, third!)).toMatchObject({ code: -1, msg: '无权访问该门店', data: null });
+      expect((await pull(type, third!, sid)).code).toBe(0);
+    }
+    expect((await pull('hr_staff', 999999)).msg).toBe('门店不存在');
+  });
+});

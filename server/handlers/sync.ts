@@ -1,3 +1,5 @@
+import { hasColumn } from '../lib/ledger/http';
+import { applyMask, MASKS, type MaskKind } from '../lib/masks';
 import { jsonArray, optInt, optStr, session, str } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { BizError, JsonText, type ApiContext, type DB, type DomainModule } from '../lib/types';
@@ -41,6 +43,12 @@ interface Source {
   args(ctx: ApiContext, unitId: number, shopId: number): unknown[];
   /** Parameters that come before the WHERE ones (selected literals). */
   selectArgs?(unitId: number, shopId: number): unknown[];
+  /** Columns the caller may not see, left out of its rows. */
+  hidden?(ctx: ApiContext): string[];
+  /** The shared reads' masks that the rows go through. */
+  mask?: MaskKind;
+  /** Figures the device's table cannot store without: sent as 0 where the masks leave them out. */
+  needed?: string[];
 }
 
 const simple = (table: string, cols: string, key = 'id'): Source => ({
@@ -63,20 +71,32 @@ const SOURCES: Record<string, Source> = {
     selectArgs: (_u, shopId) => [shopId],
     args: (_c, unitId, shopId) => [unitId, shopId],
   },
-  sc_user_cust: simple(
-    'sc_user_cust',
-    'unitId, shopId, id, userName, namePy, mobile, birthday, rank, createdDate, updatedDate, avatar, typeId, code, rem, flag, discount, priceType',
-  ),
-  sc_org_cust: simple(
-    'sc_org_cust',
-    `unitId, shopId, id, branchId, ownerId, compId, addrId, name, namePy, telephone, birthday, rank, createdDate, updatedDate,
+  // Members and suppliers as the pickers' other reads show them to the caller's role.
+  sc_user_cust: {
+    ...simple(
+      'sc_user_cust',
+      'unitId, shopId, id, userName, namePy, mobile, birthday, rank, createdDate, updatedDate, avatar, typeId, code, rem, flag, discount, priceType',
+    ),
+    mask: 'member',
+  },
+  sc_org_cust: {
+    ...simple(
+      'sc_org_cust',
+      `unitId, shopId, id, branchId, ownerId, compId, addrId, name, namePy, telephone, birthday, rank, createdDate, updatedDate,
      typeId, code, rem, authCode, flag, discount, staffId, showOrder, alarmBalance, score, fileId, priceType`,
-  ),
-  sc_org_supp: simple(
-    'sc_org_supp',
-    'unitId, shopId, id, name, nameShort, namePy, telephone, birthMd, rank, createdDate, updatedDate, fileId, typeId, accode, remark, flag, linkFlag, openId',
-  ),
-  // Styles carry the requested shop: the client keeps one copy per shop.
+    ),
+    mask: 'member',
+    needed: ['score'],
+  },
+  sc_org_supp: {
+    ...simple(
+      'sc_org_supp',
+      'unitId, shopId, id, name, nameShort, namePy, telephone, birthMd, rank, createdDate, updatedDate, fileId, typeId, accode, remark, flag, linkFlag, openId',
+    ),
+    mask: 'supplier',
+  },
+  // Styles carry the requested shop: the client keeps one copy per shop. The purchase price and
+  // the supplier go only to a role with their columns.
   dres_style: {
     ...simple(
       'dres_style',
@@ -85,6 +105,7 @@ const SOURCES: Record<string, Source> = {
        uxDocCaptions, unit, rem, flag, combFlag`,
     ),
     selectArgs: (_u, shopId) => [shopId],
+    hidden: (ctx) => [...(hasColumn(ctx, 'purprice') ? [] : ['purPrice']), ...(hasColumn(ctx, 'styleproviderid') ? [] : ['suppId'])],
   },
   dres_style_class: simple(
     'dres_style_class',
@@ -106,6 +127,24 @@ function dictSource(typeId: number): Source {
   return { ...simple('dict', DICT_COLS), where: 'unitId = ? AND typeId = ?', args: (_c, unitId) => [unitId, typeId] };
 }
 
+/**
+ * The source as this caller reads it: without the columns it may not see, and with the mask kind
+ * only when the caller's role masks some field of it (so most pulls keep the JSON written in SQL).
+ */
+function viewOf(ctx: ApiContext, src: Source): Source {
+  const drop = new Set(src.hidden?.(ctx) ?? []);
+  const cols = drop.size
+    ? src.cols
+        .split(',')
+        .filter((c) => !drop.has(c.trim()))
+        .join(',')
+    : src.cols;
+  const s = session(ctx);
+  let masks = false;
+  if (src.mask) for (const m of MASKS[src.mask]) if (!m.shown(ctx.db, s, ctx)) masks = true;
+  return { ...src, cols, mask: masks ? src.mask : undefined };
+}
+
 const SHOP_TYPES = new Set(['dres_style', 'dres_style_detail', 'hr_staff']);
 
 function shopOf(ctx: ApiContext, type: string): number {
@@ -114,6 +153,9 @@ function shopOf(ctx: ApiContext, type: string): number {
   const shopId = optInt(ctx, 'shopId') ?? s.shopId;
   const ok = ctx.db.prepare('SELECT 1 FROM shops WHERE id = ? AND unitId = ?').get(shopId, s.unitId);
   if (!ok) throw new BizError(-1, '门店不存在');
+  // A shop's staff and barcodes go to those who work in it.
+  const mine = shopId === s.shopId || ctx.db.prepare('SELECT 1 FROM staff_shops WHERE staffId = ? AND shopId = ?').get(s.staffId, shopId);
+  if (!mine) throw new BizError(-1, '无权访问该门店');
   return shopId;
 }
 
@@ -217,10 +259,33 @@ function pageJson(db: DB, q: PageQuery): { json: string; count: number; cursor: 
   return { json: out.rows, count: out.n, cursor: last ? cursorOf(last[0], last[1]) : '' };
 }
 
+/** A page as `pageJson` gives it, its rows through the caller's masks. */
+function pageMasked(ctx: ApiContext, q: PageQuery, src: Source, kind: MaskKind): { json: string; count: number; cursor: string } {
+  const rows = statement(ctx.db, q.sql)
+    .raw(false)
+    .all(...q.args) as Record<string, unknown>[];
+  const last = rows[rows.length - 1];
+  const cursor = last ? cursorOf(last._upd, last._key) : '';
+  for (const r of rows) {
+    delete r._upd;
+    delete r._key;
+  }
+  const shown = applyMask(ctx, kind, rows);
+  for (const r of shown) for (const f of src.needed ?? []) if (!(f in r)) r[f] = 0;
+  return { json: JSON.stringify(shown), count: rows.length, cursor };
+}
+
 function pageSize(v: unknown): number {
   const n = v === undefined || v === null ? 2000 : Number(v);
   if (!Number.isSafeInteger(n) || n < 1 || n > 5000) throw new BizError(-1, '分页参数无效');
   return n;
+}
+
+/** Rows before page `pageNo` (a page number below 1 reads the first page). */
+function offsetOf(pageNo: number, limit: number): number {
+  const offset = Math.max(0, pageNo - 1) * limit;
+  if (!Number.isSafeInteger(offset)) throw new BizError(-1, '分页参数无效');
+  return offset;
 }
 
 interface SyncReply {
@@ -256,8 +321,8 @@ function syncPage(
   pageNo = 1,
 ): SyncReply {
   const currentSyncTime = stamp();
-  const q = pageQuery(src, unitId, shopId, ctx, { since, cursor, limit, offset: cursor ? 0 : Math.max(0, pageNo - 1) * limit });
-  const page = pageJson(ctx.db, q);
+  const q = pageQuery(src, unitId, shopId, ctx, { since, cursor, limit, offset: cursor ? 0 : offsetOf(pageNo, limit) });
+  const page = src.mask ? pageMasked(ctx, q, src, src.mask) : pageJson(ctx.db, q);
   const text = new JsonText(
     `{"rows":${page.json},"count":${page.count},"currentSyncTime":${JSON.stringify(currentSyncTime)},"lastItemId":${JSON.stringify(page.cursor)}}`,
   );
@@ -267,8 +332,9 @@ function syncPage(
 function syncData(ctx: ApiContext) {
   const s = session(ctx);
   const type = str(ctx, 'type');
-  const src = Object.hasOwn(SOURCES, type) ? SOURCES[type] : Object.hasOwn(DICT_KINDS, type) ? dictSource(DICT_KINDS[type]!) : undefined;
-  if (!src) throw new BizError(-1, `不支持的同步类型：${type.slice(0, 40)}`);
+  const known = Object.hasOwn(SOURCES, type) ? SOURCES[type] : Object.hasOwn(DICT_KINDS, type) ? dictSource(DICT_KINDS[type]!) : undefined;
+  if (!known) throw new BizError(-1, `不支持的同步类型：${type.slice(0, 40)}`);
+  const src = viewOf(ctx, known);
   const shopId = shopOf(ctx, type);
   const limit = pageSize(optInt(ctx, 'pageSize'));
   const lastItemId = optStr(ctx, 'lastItemId');
@@ -322,7 +388,7 @@ function syncDictIntegrate(ctx: ApiContext) {
     const q = pageQuery(dictSource(typeId), s.unitId, s.shopId, ctx, {
       since: typeof a.lastSyncTime === 'string' && a.lastSyncTime ? a.lastSyncTime : undefined,
       limit,
-      offset: (pageNo - 1) * limit,
+      offset: offsetOf(pageNo, limit),
       byKey: true,
     });
     out[a.type] = { data: pageRows(ctx.db, q), currentSyncTime };
