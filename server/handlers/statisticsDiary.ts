@@ -64,7 +64,7 @@ const byShop = (rows: Row[]): Sums => new Map(rows.map((r) => [Number(r.shopId),
 /**
  * The range's sale sums per shop with sales and for the shops together, from the ledger's daily
  * figures: pieces in thousandths, money in cents, cost in millionths (pieces at the style's
- * purchase price), erase, activity and coupon money (`diff`), bills and buyers.
+ * purchase price, all four of its places), erase, activity and coupon money (`diff`), bills and buyers.
  */
 function saleSums(db: DB, unitId: number, shops: string, from: string, to: string): Sums {
   const rows = stmt(
@@ -80,7 +80,7 @@ function saleSums(db: DB, unitId: number, shops: string, from: string, to: strin
       s AS (
         SELECT g.shopId, SUM(outNum) salesNum, SUM(outMoney) salesMoney, SUM(backNum) backNum, SUM(backMoney) backMoney,
                SUM(outNum + backNum) num, SUM(money) money, SUM(favor) favor, SUM(diff) diff,
-               SUM((outNum + backNum) * COALESCE(CAST(ROUND(st.purPrice * 100) AS INTEGER), 0) * 10) cost
+               SUM(CAST(ROUND((outNum + backNum) * ROUND(COALESCE(st.purPrice, 0) * 10000) / 10.0) AS INTEGER)) cost
           FROM g LEFT JOIN dres_style st ON st.id = g.styleId GROUP BY g.shopId)
      SELECT s.*, c.billNum, c.buyNum FROM s JOIN c USING (shopId)
      UNION ALL

@@ -288,6 +288,9 @@ describe('cost at a purchase price of four decimals', () => {
       });
       const shop = (await call('ux-trade-salesBill-findProfitByShop', { pageSize: 20, pageNo: 1, jsonParam })).data;
       expect(shop.rows.map((r: Row) => r.profit)).toEqual([22.96]);
+      // The diary's profit of that day costs the same way.
+      const diary = (await call('ux-trade-kvo-trend-diary', { now: day, timeKind: 1, shopId: 101 })).data;
+      expect(diary.profitQuota.profit.current).toBe(22.96);
     } finally {
       db.prepare('DELETE FROM bill_lines WHERE billId = ?').run(id);
       db.prepare('DELETE FROM bills WHERE id = ?').run(id);
