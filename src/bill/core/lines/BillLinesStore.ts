@@ -54,13 +54,17 @@ export function staffOf(id: unknown, name: unknown): StaffItem {
  */
 export function loadedGoods(row: Row): LineGoods {
   const goods = GoodsCacheSvc.fetchGoodsItem(row.tenantSpuId, row.colorId, row.sizeId) as LineGoods;
+  const id = (v: unknown) => (absent(v) || !Number.isFinite(Number(v)) ? undefined : Number(v));
   if (absent(goods.spuID)) {
-    const id = (v: unknown) => (absent(v) || !Number.isFinite(Number(v)) ? undefined : Number(v));
     goods.spuID = id(row.tenantSpuId);
     goods.tenantSpuId = id(row.tenantSpuId);
-    goods.colorID = id(row.colorId);
-    goods.sizeID = id(row.sizeId);
   }
+  // The line is the saved SKU: a colour or size the device's dictionary does not hold yet keeps the
+  // saved code, so two SKUs never merge into one line nor go back without their codes.
+  const colorId = id(row.colorId);
+  const sizeId = id(row.sizeId);
+  if (colorId !== undefined && Number(goods.colorID) !== colorId) goods.colorID = colorId;
+  if (sizeId !== undefined && Number(goods.sizeID) !== sizeId) goods.sizeID = sizeId;
   goods.uxDocCaptions = row.uxDocCaptions;
   return goods;
 }

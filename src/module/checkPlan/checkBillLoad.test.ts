@@ -1,0 +1,41 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { fx, freshLocalDb } from '../../db/testing/localDb';
+import { setGoodsCacheUi } from '../../db/goods/goodsCacheUi';
+import { RequestSvc } from '../../net';
+import { commonStore } from '../../session/common/CommonStore';
+import { rootStore } from '../../session/RootStore';
+import { CheckBillEditorStore } from './CheckBillEditorStore';
+
+beforeEach(async () => {
+  const t = await freshLocalDb();
+  t.db().write((w) => {
+    w.create('dict', fx.dict(1, 601, 1, '红'));
+    w.create('dict', fx.dict(3, 605, 3, 'S'));
+    w.create('dres_style', fx.style(12, { colorIds: '1', sizeIds: '3,4', classId: 12, brandId: 1 }));
+  });
+  setGoodsCacheUi({ alert: () => undefined });
+  commonStore.shopId = 101;
+  commonStore.unitId = 1;
+  runInAction(() => (rootStore.userStore.user = { userId: 1001, userName: '演示老板', shopId: 101 } as never));
+  vi.spyOn(RequestSvc, 'post').mockImplementation(async () => ({ code: 0, data: {} }) as never);
+});
+afterEach(() => vi.restoreAllMocks());
+
+it('keeps the colour and size of a loaded line when the device does not know them yet', () => {
+  const s = new CheckBillEditorStore();
+  s.planId = 7;
+  s.loadEditor({
+    id: 5,
+    billDetails: [
+      { tenantSpuId: 12, colorId: 7, sizeId: 3, commitNum: 2 },
+      { tenantSpuId: 12, colorId: 8, sizeId: 3, commitNum: 3 },
+      { tenantSpuId: 12, colorId: 1, sizeId: 4, commitNum: 1 },
+    ],
+  });
+  expect(s.formData().billDetails!.map((l) => [l.colorId, l.sizeId, l.commitNum])).toEqual([
+    [7, 3, 2],
+    [8, 3, 3],
+    [1, 4, 1],
+  ]);
+});
