@@ -11,6 +11,8 @@ import { commonStore } from '../../session/common/CommonStore';
 import { rootStore } from '../../session/RootStore';
 import { AppStorage } from '../../session/storage/AppStorage';
 import { TraderLookupSvc } from '../../bill/core/TraderLookupSvc';
+import { accountCalls } from '../../bill/core/pay/accountCalls';
+import { GoodsCacheSvc } from '../../db/goods/GoodsCacheSvc';
 import { MemberSvc } from '../member/MemberSvc';
 import { PurchaseEditStore } from './PurchaseEditStore';
 import { PurchaseLineEdit } from './purchaseLineEdit';
@@ -207,6 +209,35 @@ describe('PurchaseEditStore', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(s.customer).toBeFalsy();
     expect(local).not.toHaveBeenCalled();
+  });
+
+  it('an edited bill saved without the paying step keeps what it was paid; no account list, no save', async () => {
+    vi.spyOn(MemberSvc, 'fetchpProvider').mockResolvedValue({ code: 0, data: {} } as never);
+    vi.spyOn(MemberSvc, 'fetchScoreAndBalance').mockResolvedValue({ code: 0, data: {} } as never);
+    vi.spyOn(DeviceEventEmitter, 'emit').mockImplementation(() => undefined);
+    const save = vi.spyOn(BillSaveSvc, 'savePurchaseBill').mockResolvedValue({ code: 0, data: { val: 9 } });
+    vi.spyOn(GoodsCacheSvc, 'fetchGoodsItem').mockImplementation(() => sku(7, 1, 1) as never);
+    const list = vi.fn();
+    accountCalls.getAccountListRecords = list as never;
+    const saved = {
+      main: { id: 9, compId: 3, billNo: 'P9' },
+      details: [{ id: 91, tenantSpuId: 7, colorId: 1, sizeId: 1, num: 2, price: 60, realPrice: 60 }],
+      payways: [{ id: 95, accountId: 11, typeId: 1, money: 100 }],
+    };
+    try {
+      list.mockRejectedValueOnce(new Error('网络异常'));
+      list.mockResolvedValue({ code: 0, data: { rows: [{ id: 11, name: '现金', acctType: 1, chanId: 0, flag: 1, defaultFlag: 1 }] } });
+      const s = bill();
+      await s.loadEditor(saved, 'edit');
+      await expect(s.save()).rejects.toThrow('网络异常');
+      expect(save).not.toHaveBeenCalled();
+      await s.save();
+      const sent = save.mock.calls[0]![0]!.jsonParam as { payways: unknown[]; fin: { balance: number } };
+      expect(sent.payways).toEqual([expect.objectContaining({ id: 95, accountId: 11, money: 100 })]);
+      expect(sent.fin.balance).toBe(-20);
+    } finally {
+      accountCalls.getAccountListRecords = undefined;
+    }
   });
 
   it('reset keeps the sub-type and scan direction; the hash key renews on demand', () => {

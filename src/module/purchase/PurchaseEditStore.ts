@@ -139,6 +139,9 @@ export class PurchaseEditStore extends PurchaseEditorCoreStore {
   }
 
   async save(): Promise<unknown> {
+    // An edited bill saved straight from the editor (no paying step, so no pay accounts) is sent
+    // with what it was paid, not as unpaid; without the account list it is not sent at all.
+    if (this.type === 'edit' && this.originData && this.payAccounts.length === 0) await this.setPayAccounts();
     const form = { jsonParam: this.formData() };
     // What is sent is in the draft until the service answers, whatever the timer last wrote.
     await this.billEditRealSaveSvc?.writeNow();
