@@ -66,10 +66,16 @@ describe('the merchant wallet', () => {
     expect((list.rows as Row[]).map((r) => r.flag).sort()).toEqual([-1, 0, 1, 2, 3]);
     const done = (list.rows as Row[]).find((r) => r.flag === 2)!;
     expect((await call('ux-mdm-merchant-finCashBill-get', { id: done.id })).data).toMatchObject({ flag: 2, billNo: expect.any(String) });
-    expect((await call('ux-mdm-merchant-getSubMchBankInfo', { shopId: 101 })).data).toEqual({
-      bankName: '工商银行',
-      bankAccountNo: '6222020200112341234',
-    });
+  });
+
+  it('hands out the bound card with only its last four digits, as the withdrawal detail shows it', async () => {
+    const stored = svc.db.prepare('SELECT bankAccountNo FROM epay_merchants WHERE shopId = 101').get() as Row;
+    expect(stored.bankAccountNo).toBe('6222020200112341234');
+    const card = (await call('ux-mdm-merchant-getSubMchBankInfo', { shopId: 101 })).data;
+    expect(card).toEqual({ bankName: '工商银行', bankAccountNo: '***************1234' });
+    // A shop without a card stays empty; the signing state still goes by the stored number.
+    expect((await call('ux-mdm-merchant-getSubMchBankInfo', { shopId: 102 })).data).toEqual({ bankName: '', bankAccountNo: '' });
+    expect((await call('ux-mdm-merchant-getSignContract')).data.status).toBe(1);
   });
 
   it('gives the application page a fresh short-lived token, and only the general manager the wallet', async () => {

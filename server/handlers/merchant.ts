@@ -46,6 +46,12 @@ function merchantOf(db: DB, unitId: number, shopId: number): Row {
   );
 }
 
+/** A card number as the screens show it: every character but the last four starred. */
+function lastFour(no: string): string {
+  const chars = [...String(no ?? '')];
+  return chars.length > 4 ? '*'.repeat(chars.length - 4) + chars.slice(-4).join('') : chars.join('');
+}
+
 const day = localDay;
 const daysAgo = (k: number) => day(new Date(Date.now() - k * 86400_000));
 
@@ -375,7 +381,7 @@ const merchant: DomainModule = {
       run: (ctx) => {
         const s = session(ctx);
         const m = merchantOf(ctx.db, s.unitId, shopOfUnit(ctx, s));
-        return { bankName: m.bankName, bankAccountNo: m.bankAccountNo };
+        return { bankName: m.bankName, bankAccountNo: lastFour(m.bankAccountNo) };
       },
     },
     'ux-mdm-merchant-getSignContract': {
