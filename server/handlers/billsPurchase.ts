@@ -8,7 +8,7 @@ import { checkDelivery, DELIVERY_SRC_TYPE, keepServedLines, leavingOrder, PURCHA
 import { noPromotions, type PromotionCheck } from '../lib/ledger/promotions';
 import { stmt } from '../lib/ledger/stmt';
 import { BizError, type ApiContext, type DB, type DomainModule, type MethodDef } from '../lib/types';
-import { releaseAgentBill, stockInAgentBill } from './purchaseAgent';
+import { agentSupplierOf, releaseAgentBill, stockInAgentBill } from './purchaseAgent';
 
 // Purchase bills and purchase orders over the ledger. Their lists take a flat query (the filter
 // at the top level), their full bills `jsonParam` {id, isPend}.
@@ -36,6 +36,7 @@ function save(def: KindDef) {
     const bill = readMainForm(rec);
     return ctx.db.transaction(() => {
       checkAccounts(ctx.db, a.shopId, a.unitId, rec);
+      if (def === pur) bill.compId = agentSupplierOf(ctx.db, a, rec) ?? bill.compId;
       const reply = saveBill(ctx.db, a, def, bill, rec, { promotions: def === pur ? receiptCheck : orderChecks });
       if (def === pur) stockInAgentBill(ctx.db, a, rec, Number(reply.val));
       return reply;

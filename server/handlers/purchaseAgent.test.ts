@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newHashKey, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
 import { startTestService, type TestService } from '../testing';
+import { BUYER } from './purchaseBuyer';
 
 // Purchase lists, voids, erase limits and distributors' bills, as the owner (every column) and
 // as the buyer (no purchase price).
@@ -163,6 +164,48 @@ describe('purchase bills on the service', () => {
     ).toMatchObject({ code: 0 });
     expect([flagOf(first!.id), flagOf(second!.id)]).toEqual([0, 0]);
     await call('ux-trade-purBill-deleteBill', { id, isPend: false });
+  });
+  it("books a distributor's bill on its own supplier when the user stocking it in may not see suppliers", async () => {
+    const unitId = (svc.db.prepare('SELECT unitId FROM agent_bills LIMIT 1').get() as Row).unitId;
+    const id = Number(
+      svc.db
+        .prepare(
+          `INSERT INTO agent_bills (unitId, shopId, compId, billNo, proDate, totalNum, totalMoney, partnerFlag, createdDate)
+           VALUES (?, 101, ?, 'PF-NOSUPP', ?, 2, 80, 0, ?)`,
+        )
+        .run(unitId, SUPPLIER, TODAY, TODAY).lastInsertRowid,
+    );
+    svc.db
+      .prepare(
+        'INSERT INTO agent_bill_lines (billId, seq, tenantSpuId, colorId, sizeId, num, price, realPrice) VALUES (?, 0, ?, ?, ?, 2, 40, 40)',
+      )
+      .run(id, sku.tenantSpuId, sku.colorId, sku.sizeId);
+    // The buyer with the purchase price but without the supplier column.
+    const col = svc.db.prepare('UPDATE role_cols SET mode = ? WHERE roleId = ? AND colAlias = ?');
+    col.run(1, BUYER.roleId, 'purprice');
+    col.run(0, BUYER.roleId, 'styleproviderid');
+    try {
+      const call = as(buyer);
+      const full = (await call('ux-trade-purBill-getBillFullFromSalesBill', { wrapper: true, jsonParam: { salesBillId: id } })).data;
+      expect(full.main.compId).toBe('');
+      const balance = supplierBalance();
+      const payload = {
+        ...full,
+        main: { ...full.main, id: '', partnerBillId: id, srcType: 10, hashKey: newHashKey() },
+        details: (full.details as Row[]).map((d) => ({ ...d, id: '' })),
+        payways: [],
+      };
+      const saved = await call('ux-trade-purBill-saveBill', { jsonParam: payload });
+      expect(saved.code).toBe(0);
+      expect(svc.db.prepare('SELECT compId, totalMoney FROM bills WHERE id = ?').get(saved.data.val)).toEqual({
+        compId: SUPPLIER,
+        totalMoney: 80,
+      });
+      expect(supplierBalance()).toBe(balance - 80);
+    } finally {
+      col.run(0, BUYER.roleId, 'purprice');
+      col.run(1, BUYER.roleId, 'styleproviderid');
+    }
   });
   it("stocks in the seeded distributor's bill with a gift row and a row going back, each at its own quantity", async () => {
     const call = as(owner);

@@ -157,6 +157,17 @@ function agentFullBill(ctx: ApiContext) {
 }
 
 /**
+ * The supplier a purchase of source 10 is booked on: the distributor's bill it stocks in names it.
+ * The record sent back carries the supplier as it was shown, blank to a role without the column.
+ */
+export function agentSupplierOf(db: DB, a: Actor, rec: unknown): number | null {
+  const main = isRec(rec) && isRec(rec.main) ? rec.main : {};
+  if (Number(main.srcType) !== AGENT_SRC_TYPE) return null;
+  const id = optId(main.partnerBillId, 'partnerBillId');
+  return id === null ? null : (agentBillOf(db, a, id).compId as number);
+}
+
+/**
  * Inside a purchase save: a record of source 10 names a distributor's bill of this shop that is
  * not stocked yet; once saved, that bill reads as stocked. Called in the save's transaction.
  */
