@@ -63,6 +63,37 @@ describe('ux-trade-purBill-saveInBatch', () => {
     expect([a1, a2, b1].map((s) => stockOf(svc, 101, s))).toEqual([before[0]! + 3, before[1]!, before[2]! - 1]);
   });
 
+  // Between a batch and its retry the styles may change: the retry still finds what the first call booked.
+  it.each<[string, string, unknown, unknown]>([
+    ['its supplier changes', 'suppId', 3, 9],
+    ['its purchase price changes', 'purPrice', 90, 83.6],
+  ])('a retry books nothing more when a style of the batch has had %s', async (_n, col, changed, was) => {
+    const before = stockOf(svc, 101, a1);
+    const key = newHashKey();
+    const rec = batch([[a1, 2]], key);
+    const first = await call(rec);
+    expect(first.code).toBe(0);
+    svc.db.prepare(`UPDATE dres_style SET ${col} = ? WHERE id = 10001`).run(changed);
+    try {
+      const again = await call(rec);
+      expect(again).toMatchObject({ code: 0, data: first.data });
+    } finally {
+      svc.db.prepare(`UPDATE dres_style SET ${col} = ? WHERE id = 10001`).run(was);
+    }
+    expect(billsOf(key).map((b) => [b.compId, b.totalNum])).toEqual([[9, 2]]);
+    expect(stockOf(svc, 101, a1)).toBe(before + 2);
+  });
+
+  it('refuses another batch under a key already booked, and books nothing for it', async () => {
+    const key = newHashKey();
+    expect((await call(batch([[a1, 1]], key))).code).toBe(0);
+    const before = [a1, b1].map((s) => stockOf(svc, 101, s));
+    const other = await call(batch([[b1, 1]], key));
+    expect(other).toMatchObject({ code: -1, msg: '单据已保存，请勿重复提交' });
+    expect(billsOf(key).map((b) => b.compId)).toEqual([9]);
+    expect([a1, b1].map((s) => stockOf(svc, 101, s))).toEqual(before);
+  });
+
   it.each<[string, Row, string]>([
     ['all lines at zero', batch([[a1, 0]]), '没有需要入库的货品'],
     ['a total that is not the lines’ sum', batch([[a1, 2]], newHashKey(), { totalNum: 5 }), '总数与明细不符'],

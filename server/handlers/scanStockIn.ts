@@ -2,9 +2,9 @@ import { isRec, optId, quantity, readMainForm } from '../lib/ledger/forms';
 import { actorOf, jsonParam } from '../lib/ledger/http';
 import { KINDS } from '../lib/ledger/kinds';
 import { Dec, fix, n } from '../lib/ledger/money';
-import { saveBill } from '../lib/ledger/save';
+import { REPEATED, saveBill } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
-import { BizError, type ApiContext, type DomainModule } from '../lib/types';
+import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 
 // Stocking in goods scanned one by one: the lines of a batch are grouped by their styles' own
 // suppliers and booked as one purchase bill per supplier, priced at the styles' purchase prices.
@@ -20,6 +20,7 @@ interface BatchLine {
   sizeId: number;
   num: Dec;
 }
+type BatchRow = Omit<BatchLine, 'num'> & { num: number };
 
 function readLines(rec: Row): BatchLine[] {
   const raw = rec.details;
@@ -42,6 +43,32 @@ function readLines(rec: Row): BatchLine[] {
   });
 }
 
+const skuNum = (l: { tenantSpuId: number; colorId: number; sizeId: number; num: number }) =>
+  `${l.tenantSpuId}_${l.colorId}_${l.sizeId}:${l.num}`;
+
+/**
+ * What an earlier call under the batch's key booked: its suppliers' bills, keyed `<key>#<supplier>`.
+ * They are found by the key alone, since the styles' suppliers and prices may have changed since;
+ * the same lines answer as that call did, other lines under the key are refused.
+ */
+function bookedBatch(db: DB, unitId: number, hashKey: string, moving: BatchLine[]): Row | null {
+  const prefix = `${hashKey}#`;
+  // A range of the key, not LIKE, so that `%` and `_` in a key stand for themselves ('$' follows '#').
+  const found = (
+    stmt(
+      db,
+      `SELECT k.hashKey, b.id, b.compId, b.billNo FROM bill_keys k JOIN bills b ON b.id = k.billId
+        WHERE k.unitId = ? AND k.hashKey > ? AND k.hashKey < ? AND k.kind = 'pur' ORDER BY b.id`,
+    ).all(unitId, prefix, `${hashKey}$`) as Row[]
+  ).filter((r) => /^\d+$/.test(String(r.hashKey).slice(prefix.length)));
+  if (!found.length) return null;
+  const lineOf = stmt(db, 'SELECT tenantSpuId, colorId, sizeId, num FROM bill_lines WHERE billId = ?');
+  const booked = found.flatMap((b) => (lineOf.all(b.id) as BatchRow[]).map(skuNum)).sort();
+  const sent = moving.map((l) => skuNum({ ...l, num: n(l.num) })).sort();
+  if (booked.length !== sent.length || booked.some((x, i) => x !== sent[i])) throw new BizError(-1, REPEATED);
+  return { bills: found.map((b) => ({ compId: b.compId, id: b.id, billNo: b.billNo })) };
+}
+
 function saveInBatch(ctx: ApiContext) {
   const rec = jsonParam(ctx);
   if (!isRec(rec) || !isRec(rec.main)) throw new BizError(-1, '缺少参数：main');
@@ -56,6 +83,9 @@ function saveInBatch(ctx: ApiContext) {
   // A line counted back to 0 books nothing.
   const moving = lines.filter((l) => !l.num.isZero());
   if (!moving.length) throw new BizError(-1, '没有需要入库的货品');
+  // Before the grouping: a retry answers what was booked, whatever the styles' suppliers are now.
+  const booked = bookedBatch(ctx.db, a.unitId, hashKey, moving);
+  if (booked) return booked;
 
   const style = stmt(ctx.db, 'SELECT id, code, suppId, purPrice FROM dres_style WHERE id = ? AND unitId = ?');
   const supplier = stmt(ctx.db, 'SELECT id FROM sc_org_supp WHERE id = ? AND unitId = ?');
@@ -88,7 +118,7 @@ function saveInBatch(ctx: ApiContext) {
           ownerId: main.ownerId,
           proDate: main.proDate,
           totalNum: n(details.reduce<Dec>((t, d) => t.plus(d.num as number), new Dec(0))),
-          // Each supplier's bill keeps its own key, so a repeated batch finds all of them again.
+          // Each supplier's bill keeps its own key under the batch's, where a retry looks them up.
           hashKey: `${hashKey}#${compId}`,
           rem: '',
         },
