@@ -112,4 +112,49 @@ describe('an account statement', () => {
     expect(await pdf(103)).toMatchObject({ code: -1, msg: '无权查看该门店的单据' });
     expect(await pdf(101)).toMatchObject({ code: 0 });
   });
+
+  it.each([
+    ['cust', 'ux-trade-accCheck-simpleCustAccCheck', '805-130', 20002],
+    ['supp', 'ux-trade-accCheck-findSuppSimpleAcctCheck', '806-130', 1],
+  ] as const)('%s: for all shops lists and sums only the shops where the right is held', async (kind, apiKey, right, compId) => {
+    // 林小美 works in 旗舰店 and 万达店 and may read statements in 旗舰店 only; the partner has a bill in 万达店.
+    svc.db.prepare("INSERT OR IGNORE INTO roles (id, unitId, name, code) VALUES (96, 1, '对账', 'accCheck')").run();
+    svc.db.prepare('INSERT INTO role_funcs (roleId, funcId) VALUES (96, ?)').run(right);
+    svc.db.prepare('INSERT OR IGNORE INTO staff_shop_roles (staffId, shopId, roleId) VALUES (1003, 101, 96)').run();
+    if (kind === 'cust') {
+      const wanda = (await svc.call('ux-mdm-kvo-changeShop', { shopId: 102, unitId: 1 }, { sessionId: await svc.login() })).data.sessionId;
+      const rec = saleRecord([saleLine(skuWithStock(svc, 'KV2603', 102, 1), 1, 50)], {
+        compId,
+        payways: [{ typeId: 1, money: 20, payFlag: 1, tallyType: 1 }],
+      });
+      const sale = await svc.call(
+        'ux-trade-salesBill-saveBill',
+        { jsonParam: { ...rec, main: { ...rec.main, shopId: 102 } } },
+        { sessionId: wanda, cliReqId: newHashKey() },
+      );
+      expect(sale.code).toBe(0);
+    }
+    const clerk = await svc.login('13800000002');
+    const ask = (sessionId: string, p: Record<string, unknown>) =>
+      svc.call(apiKey, { pageSize: 200, pageNo: 1, proDateGte: ALL.from, proDateLte: ALL.to, compId, ...p }, { sessionId });
+    const everything = (await ask(owner, {})).data;
+    expect(everything.billList.some((r: any) => r.uxCaption.shopId === '万达店')).toBe(true);
+    const flagship = (await ask(owner, { shopId: 101 })).data;
+
+    for (const all of [{}, { shopId: -1 }]) {
+      const r = (await ask(clerk, all)).data;
+      expect(r.billList.map((b: any) => b.id)).toEqual(flagship.billList.map((b: any) => b.id));
+      expect(r.billsSum).toEqual(flagship.billsSum);
+      // The figures are those of the listed shops: each balance follows from the one before it.
+      let at = r.beginMoney;
+      for (const b of [...r.billList].reverse()) {
+        at = Math.round((at + b.balance) * 100) / 100;
+        expect(b.lastBalance).toBe(at);
+      }
+      expect(r.endMoney).toBe(at);
+    }
+    // A shop she works in without the right is not hers to read either.
+    expect(await ask(clerk, { shopId: 102 })).toMatchObject({ code: -1, msg: '无权查看该门店的单据' });
+    svc.db.prepare('DELETE FROM role_funcs WHERE roleId = 96').run();
+  });
 });

@@ -1,13 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { Features } from '../../src/lib/catalog/features';
 import { jsonObject, optStr, session } from '../lib/params';
-import { peekJson } from '../lib/rights';
+import { peekJson, shopsWithAnyFunction, staffHasAnyFunction } from '../lib/rights';
 import { cjkFont, statementPdf, type PdfLine } from '../lib/statementPdf';
-import { actorOf } from '../lib/ledger/http';
-import type { Actor } from '../lib/ledger/kinds';
 import { readableShop } from '../lib/ledger/lists';
 import { Dec, n } from '../lib/ledger/money';
-import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
+import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 
 // A customer's or a supplier's account statement over a range: the stored bills that move the
 // account, each with the account's balance after it, the sums of the range and the balances at
@@ -49,6 +47,12 @@ export interface Statement {
   to: string;
 }
 
+/** Who asks, and the statement rights of the call: a shop's bills are read where one of them is held there. */
+export interface Viewer {
+  session: Session;
+  rights: readonly string[];
+}
+
 const blank = (v: unknown) => v === undefined || v === null || v === '';
 
 /** The statement's code of a bill: returns by their sign, the kinds the table names by their own. */
@@ -69,9 +73,11 @@ function bizTypeOf(b: Record<string, any>): number {
 /**
  * The whole statement of one customer or supplier of the unit over a range. The balance after each
  * bill is the opening balance plus the balance moves of every bill up to it, in the statement's
- * order, so the last one is the balance the member and supplier screens show.
+ * order, so the last one is the balance the member and supplier screens show. Asked for all shops
+ * by a viewer, it is the statement of the shops where the viewer holds the right: their bills alone
+ * are listed, summed and carried in the balances, so that the figures agree with the rows shown.
  */
-export function statementOf(db: DB, unitId: number, kind: 'cust' | 'supp', q: StatementQuery, viewer?: Actor): Statement {
+export function statementOf(db: DB, unitId: number, kind: 'cust' | 'supp', q: StatementQuery, viewer?: Viewer): Statement {
   const t = TARGETS[kind];
   if (blank(q.compId)) throw new BizError(-1, `缺少参数：${kind === 'cust' ? '客户' : '供应商'}`);
   const compId = Number(q.compId);
@@ -84,8 +90,12 @@ export function statementOf(db: DB, unitId: number, kind: 'cust' | 'supp', q: St
   const shopText = blank(q.shopId) ? '' : String(q.shopId);
   const shopId = shopText === '' || shopText === '-1' ? null : Number(shopText);
   if (shopId !== null && !Number.isSafeInteger(shopId)) throw new BizError(-1, '参数无效：shopId');
-  // One shop's records are shown to staff who may see that shop.
-  if (shopId !== null && viewer) readableShop(db, viewer, shopId);
+  // One shop's records are shown to staff who may see that shop and hold the right there.
+  if (shopId !== null && viewer) {
+    readableShop(db, viewer.session, shopId);
+    if (!staffHasAnyFunction(db, { ...viewer.session, shopId }, viewer.rights)) throw new BizError(-1, '无权查看该门店的单据');
+  }
+  const shops = shopId === null && viewer ? new Set(shopsWithAnyFunction(db, viewer.session, viewer.rights)) : null;
   const who = db
     .prepare(`SELECT id, name, COALESCE(initBalance, 0) initBalance FROM ${t.table} WHERE id = ? AND unitId = ?`)
     .get(compId, unitId) as { id: number; name: string; initBalance: number } | undefined;
@@ -93,7 +103,7 @@ export function statementOf(db: DB, unitId: number, kind: 'cust' | 'supp', q: St
 
   const kinds = t.kinds.map(() => '?').join(',');
   // Every valid bill of the partner up to the end of the range, oldest first, with what it moved
-  // the balance by; the shop filter only picks the records shown, the balance is the partner's own.
+  // the balance by; one shop asked for only picks the records shown, the balance is the partner's own.
   const all = db
     .prepare(
       `WITH moved AS (SELECT billId, SUM(CAST(ROUND(balanceDelta * 100) AS INTEGER)) cents FROM partner_moves
@@ -112,6 +122,7 @@ export function statementOf(db: DB, unitId: number, kind: 'cust' | 'supp', q: St
   const inRange: Record<string, unknown>[] = [];
   const sum = { totalMoney: new Dec(0), payMoney: new Dec(0), rechargeMoney: new Dec(0) };
   for (const b of all) {
+    if (shops && !shops.has(b.shopId)) continue;
     const moved = new Dec(b.cents).div(100);
     running = running.plus(moved);
     const day = String(b.proDate).slice(0, 10);
@@ -166,10 +177,15 @@ export function statementOf(db: DB, unitId: number, kind: 'cust' | 'supp', q: St
   };
 }
 
+const { customer, provider } = Features;
+const LIST_RIGHTS = {
+  cust: [customer.BalanceNoteView, customer.BalanceNoteExport],
+  supp: [provider.BalanceNoteView, provider.BalanceNoteExport],
+} as const;
+
 function statement(kind: 'cust' | 'supp') {
   return (ctx: ApiContext) => {
     const s = session(ctx);
-    const a = actorOf(ctx);
     const pageSize = Number(optStr(ctx, 'pageSize') ?? 20);
     const pageNo = Number(optStr(ctx, 'pageNo') ?? 1);
     if (!Number.isInteger(pageSize) || !Number.isInteger(pageNo) || pageSize < 1 || pageSize > PAGE_MAX || pageNo < 1)
@@ -184,7 +200,7 @@ function statement(kind: 'cust' | 'supp') {
         to: optStr(ctx, 'proDateLte'),
         shopId: optStr(ctx, 'shopId'),
       },
-      a,
+      { session: s, rights: LIST_RIGHTS[kind] },
     );
     const page = st.records.slice((pageNo - 1) * pageSize, pageNo * pageSize);
     return {
@@ -198,8 +214,6 @@ function statement(kind: 'cust' | 'supp') {
     };
   };
 }
-
-const { customer, provider } = Features;
 
 // A made statement PDF is kept in memory under a random token for a short while; its address is
 // the only way to it, so it carries no id and runs out. Only the latest few are kept.
@@ -238,7 +252,7 @@ function exportPdf(byLine: boolean) {
       s.unitId,
       kind,
       { compId: q.compId, from: q.proDateGte, to: q.proDateLte, shopId: q.shopId },
-      actorOf(ctx),
+      { session: s, rights: [kind === 'supp' ? provider.BalanceNoteExport : customer.BalanceNoteExport] },
     );
     const lineOf = ctx.db.prepare(
       `SELECT st.code, st.name, l.num, l.realPrice price, l.money FROM bill_lines l
@@ -319,11 +333,11 @@ const accountStatements: DomainModule = {
   ],
   methods: {
     'ux-trade-accCheck-simpleCustAccCheck': {
-      right: { any: [customer.BalanceNoteView, customer.BalanceNoteExport] },
+      right: { any: LIST_RIGHTS.cust },
       run: statement('cust'),
     },
     'ux-trade-accCheck-findSuppSimpleAcctCheck': {
-      right: { any: [provider.BalanceNoteView, provider.BalanceNoteExport] },
+      right: { any: LIST_RIGHTS.supp },
       run: statement('supp'),
     },
     'ux-trade-accCheck-findAccCheckByBill': { right: exportRight, run: exportPdf(false) },

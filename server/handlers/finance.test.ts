@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
-import { startTestService, type TestService } from '../testing';
+import { dbDigest, startTestService, type TestService } from '../testing';
 
 let svc: TestService;
 let owner: string;
@@ -180,6 +180,47 @@ describe('saving accounts', () => {
       (r) => r.id,
     );
     expect(now).toEqual(reversed);
+  });
+});
+
+describe("managing another shop's accounts", () => {
+  it('takes the account right in the shop the account belongs to, not only in the session shop', async () => {
+    // 林小美 works in 旗舰店 and 万达店 and holds the account right in 旗舰店 only.
+    svc.db.prepare("INSERT INTO roles (id, unitId, name, code) VALUES (95, 1, '账户管理', 'acctAdmin')").run();
+    svc.db.prepare("INSERT INTO role_funcs (roleId, funcId) VALUES (95, '818-10')").run();
+    svc.db.prepare('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (1003, 101, 95)').run();
+    const clerk = await svc.login('13800000002');
+    const idOf = (name: string) => (svc.db.prepare('SELECT id FROM fin_acct WHERE name = ?').get(name) as { id: number }).id;
+    const orderOf = (shopId: number) =>
+      (svc.db.prepare('SELECT id FROM fin_acct WHERE shopId = ? ORDER BY showOrder, id').all(shopId) as { id: number }[]).map((r) => r.id);
+    const theirs = idOf('万达店-银行卡');
+    const ours = idOf('旗舰店-银行卡');
+    const edit = (id: number, shopId: number) => ({ id, shopId, name: '改名', acctType: 13, bankingName: '张三', acctNo: '6222' });
+    const refused: [string, Record<string, unknown>][] = [
+      ['ux-fin-simple-acct-save', { jsonParam: { shopId: 102, name: '新账户', acctType: 12 } }],
+      ['ux-fin-simple-acct-save', { jsonParam: edit(theirs, 102) }],
+      // Moving an account takes the right on both sides.
+      ['ux-fin-simple-acct-save', { jsonParam: edit(theirs, 101) }],
+      ['ux-fin-simple-acct-save', { jsonParam: edit(ours, 102) }],
+      ['ux-fin-acct-disable', { id: theirs }],
+      ['ux-fin-acct-enable', { id: theirs }],
+      ['ux-fin-acct-updateShowOrder', { jsonParam: [...orderOf(102)].reverse() }],
+    ];
+    const before = dbDigest(svc.db);
+    for (const [apiKey, params] of refused)
+      expect(await call(apiKey, params, clerk), apiKey).toMatchObject({ code: -1, msg: '没有管理该门店账户的权限' });
+    expect(dbDigest(svc.db)).toBe(before);
+
+    // Her own shop's accounts are hers to manage; given the right in 万达店 too, so are its accounts.
+    expect((await call('ux-fin-acct-disable', { id: ours }, clerk)).code).toBe(0);
+    expect((await call('ux-fin-acct-enable', { id: ours }, clerk)).code).toBe(0);
+    svc.db.prepare('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (1003, 102, 95)').run();
+    expect((await call('ux-fin-acct-disable', { id: theirs }, clerk)).code).toBe(0);
+    expect(row(theirs).flag).toBe(0);
+    expect((await call('ux-fin-acct-enable', { id: theirs }, clerk)).code).toBe(0);
+    svc.db.prepare('DELETE FROM staff_shop_roles WHERE roleId = 95').run();
+    svc.db.prepare('DELETE FROM role_funcs WHERE roleId = 95').run();
+    svc.db.prepare('DELETE FROM roles WHERE id = 95').run();
   });
 });
 

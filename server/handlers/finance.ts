@@ -3,6 +3,7 @@ import { capText, jsonArray, optIntOf, optJsonObject, session } from '../lib/par
 import { stamp } from '../lib/rand';
 import { balancesOf } from '../lib/finance/balances';
 import { decOf, n } from '../lib/ledger/money';
+import { staffHasFunction } from '../lib/rights';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 
 // The shops' finance accounts: cash box, bank card, wallets, collection and the online-pay
@@ -69,6 +70,14 @@ function visibleShop(db: DB, s: Session, shopId: number): number {
     .get(s.staffId, shopId, s.unitId);
   if (!mine) throw new BizError(-1, '无权访问该门店');
   return shopId;
+}
+
+/**
+ * Managing a shop's accounts takes the account right in that shop: the method's own check only saw
+ * the session's shop, while the settings list reaches every shop the staff member works in.
+ */
+function mayManage(db: DB, s: Session, shopId: number): void {
+  if (!staffHasFunction(db, { ...s, shopId }, FUNC_ACCOUNTS)) throw new BizError(-1, '没有管理该门店账户的权限');
 }
 
 type Query = Record<string, unknown>;
@@ -172,6 +181,7 @@ function updateShowOrder(ctx: ApiContext) {
   if (new Set(ids).size !== ids.length) throw new BizError(-1, '账户重复');
   const rows = ids.map((id) => accountOf(ctx, s, id));
   if (rows.some((r) => r.shopId !== rows[0]!.shopId)) throw new BizError(-1, '只能调整同一门店的账户顺序');
+  mayManage(ctx.db, s, rows[0]!.shopId);
   const set = ctx.db.prepare('UPDATE fin_acct SET showOrder = ?, updatedDate = ? WHERE id = ?');
   const now = stamp();
   rows.forEach((r, i) => set.run(i + 1, now, r.id));
@@ -192,6 +202,9 @@ function saveAccount(ctx: ApiContext) {
   const shopId = optIntOf(rec.shopId, '门店');
   if (!shopId) throw new BizError(-1, '请选择门店');
   visibleShop(ctx.db, s, shopId);
+  // An account moved to another shop leaves one shop's list for the other's: both need the right.
+  if (old) mayManage(ctx.db, s, old.shopId);
+  mayManage(ctx.db, s, shopId);
   const name = textOf(rec.name, 50, '名称');
   if (!name) throw new BizError(-1, '请填写名称');
   const acctType = optIntOf(rec.acctType, '账户类型');
@@ -271,6 +284,7 @@ function setFlag(flag: 0 | 1) {
     const s = session(ctx);
     const row = accountOf(ctx, s, queryOf(ctx).id);
     if (row.acctType === ONLINE_PAY) throw new BizError(-1, '在线支付收款账户不能编辑');
+    mayManage(ctx.db, s, row.shopId);
     ctx.db.prepare('UPDATE fin_acct SET flag = ?, updatedDate = ? WHERE id = ?').run(flag, stamp(), row.id);
     return new WithMsg('操作成功', null);
   };

@@ -2,8 +2,7 @@ import { Features } from '../../src/lib/catalog/features';
 import { capText, jsonObject, optJsonObject, session } from '../lib/params';
 import { isCalendarDay, stamp } from '../lib/rand';
 import { filesOf } from '../lib/finance/files';
-import { staffHasFunction } from '../lib/rights';
-import { stmt } from '../lib/ledger/stmt';
+import { shopsWithAnyFunction, staffHasFunction } from '../lib/rights';
 import { balancesOf, fromMills, MILLS } from '../lib/finance/balances';
 import { decOf, n } from '../lib/ledger/money';
 import { fingerprint, nextBillNo, REPEATED } from '../lib/ledger/save';
@@ -144,14 +143,7 @@ function saveTransfer(ctx: ApiContext) {
  * the void right to void): working in a shop without it shows none of that shop's transfers.
  */
 function visibleWhere(db: DB, s: Session, funcId: string): { sql: string; args: number[] } {
-  const shops = (
-    stmt(db, 'SELECT shopId FROM staff_shops WHERE staffId = ? UNION SELECT shopId FROM staff_shop_roles WHERE staffId = ?').all(
-      s.staffId,
-      s.staffId,
-    ) as { shopId: number }[]
-  )
-    .map((r) => r.shopId)
-    .filter((shopId) => staffHasFunction(db, { ...s, shopId }, funcId));
+  const shops = shopsWithAnyFunction(db, s, [funcId]);
   if (!shops.length) return { sql: '0', args: [] };
   const marks = shops.map(() => '?').join(',');
   return { sql: `(t.shopIdSrc IN (${marks}) OR t.shopIdDest IN (${marks}))`, args: [...shops, ...shops] };

@@ -51,6 +51,19 @@ export function staffHasFunction(db: DB, s: Session, funcId: string): boolean {
   return staffHasAnyFunction(db, s, [funcId]);
 }
 
+/**
+ * The shops of the unit the session's staff member works in (or holds a further role in) where a role held there has one of the
+ * function ids, by id: what "all shops" comes to for a right that each shop grants on its own.
+ */
+export function shopsWithAnyFunction(db: DB, s: Session, funcIds: readonly string[]): number[] {
+  const shops = stmt(
+    db,
+    `SELECT x.shopId FROM (SELECT shopId FROM staff_shops WHERE staffId = ? UNION SELECT shopId FROM staff_shop_roles WHERE staffId = ?) x
+       JOIN shops sh ON sh.id = x.shopId WHERE sh.unitId = ? ORDER BY x.shopId`,
+  ).all(s.staffId, s.staffId, s.unitId) as { shopId: number }[];
+  return shops.map((r) => r.shopId).filter((shopId) => staffHasAnyFunction(db, { ...s, shopId }, funcIds));
+}
+
 /** The owner's role ("gm" to the client) among the roles held in the current shop, the further ones included. */
 export function holdsOwnerRole(db: DB, s: Session): boolean {
   const roles = rolesOf(db, s);
