@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { count, newHashKey, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
+import { count, newHashKey, skuWithStock, stockOf, stockTo, type SkuRef } from '../lib/ledger/fixtures';
+import { auditLedger, findingsText } from '../lib/ledger/audit';
 import { startTestService, type TestService } from '../testing';
 
 // The transfer centre on the ledger: receipts move the goods in once, undoing a receipt and
@@ -142,6 +143,40 @@ describe('receiving a transfer', () => {
     expect((await call(flagship, 'ux-inv-move-out-bill-cancel', { id })).msg).toBe('单据已作废');
     expect((await call(wanda, 'ux-inv-move-in-bill-receive', { jsonParam: { id } })).msg).toBe('调拨单已作废');
     expect(moves()).toBe(n);
+  });
+
+  it.each([
+    ['0', null, -2],
+    ['1', '库存不足：%s，当前库存1', 1],
+  ])('undoes a receipt whose goods have left the shop as the negative-stock mode "%s" allows', async (mode, refusal, left) => {
+    const setMode = (val: string) =>
+      svc.db
+        .prepare(
+          "INSERT OR REPLACE INTO params (ownerKind, ownerId, domainKind, code, val) VALUES ('7', 1, 'business', 'invinout_checknum', ?)",
+        )
+        .run(val);
+    stockTo(svc.db, 102, [{ ...a, num: 0 }]);
+    const id = await send([[a, 3]]);
+    expect((await call(wanda, 'ux-inv-move-in-bill-receive', { jsonParam: { id } })).code).toBe(0);
+    // Two of the three received pieces have gone out of 万达店 since.
+    stockTo(svc.db, 102, [{ ...a, num: 1 }]);
+    setMode(mode);
+    try {
+      const r = await call(wanda, 'ux-inv-move-in-bill-cancel', { id });
+      if (refusal) {
+        const style = svc.db.prepare('SELECT code FROM dres_style WHERE id = ?').get(a.tenantSpuId) as { code: string };
+        const name = (typeId: number, v: number) =>
+          (svc.db.prepare('SELECT codeName n FROM dict WHERE typeId = ? AND codeValue = ? AND unitId = 1').get(typeId, v) as { n: string })
+            .n;
+        const sku = `${style.code} ${name(601, a.colorId)} ${name(605, a.sizeId)}`;
+        expect(r).toMatchObject({ code: -1, msg: refusal.replace('%s', sku) });
+      } else expect(r.code).toBe(0);
+      expect([stockOf(svc, 102, a), bill(id).flag]).toEqual([left, refusal ? 2 : 1]);
+      const found = auditLedger(svc.db);
+      expect(found, findingsText(found)).toEqual([]);
+    } finally {
+      setMode('0');
+    }
   });
 
   it('is refused to a shop the transfer is not addressed to', async () => {

@@ -202,6 +202,81 @@ describe('changing and voiding a saved bill (edit_his, cancel_his)', () => {
   });
 });
 
+describe('receiving a transfer and undoing the receipt', () => {
+  let owner102: string;
+
+  beforeAll(async () => {
+    const r = await svc.call('ux-mdm-kvo-changeShop', { mobile: '13800000000', shopId: 102, unitId: 1 }, { sessionId: await svc.login() });
+    expect(r.code).toBe(0);
+    owner102 = r.data.sessionId as string;
+    stockTo(svc.db, 102, [{ ...sku, num: 1000 }]);
+    const grant = svc.db.prepare('INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (?, ?)');
+    for (const f of ['807-30-20', '807-20-20']) grant.run(CLERK_ROLE, f);
+  });
+
+  /** A transfer of one piece from 万达店 to the clerk's shop, sent `k` days back. */
+  async function incoming(k = 0): Promise<number> {
+    const r = await call(owner102, 'ux-inv-move-out-bill-save', {
+      jsonParam: {
+        unitId: 1,
+        shopId: 102,
+        otherShopId: 101,
+        bizDate: dayBack(k),
+        rem: '',
+        hashKey: newHashKey(),
+        totalNum: 1,
+        totalMoney: 40,
+        billDetails: [{ unitId: 1, ...sku, commitNum: 1, price: 40, realPrice: 40, money: 40, rem: '' }],
+      },
+    });
+    expect(r.code).toBe(0);
+    return r.data.val as number;
+  }
+  const receive = (sid: string, id: number, k: number) =>
+    call(sid, 'ux-inv-move-in-bill-receive', { jsonParam: { id, bizDate: dayBack(k) } });
+  const undo = (sid: string, id: number) => call(sid, 'ux-inv-move-in-bill-cancel', { id });
+
+  it.each([
+    ['1', 0, null],
+    ['1', 1, '不允许补登单据'],
+    ['2', 1, null],
+    ['3', 3, '只能补登3天内的单据'],
+  ])('limit "%s": a receipt dated %i days back → %s', async (val, k, msg) => {
+    await limits(CLERK_ROLE, { insert_his: val });
+    const id = await incoming();
+    const stock = stockOf(svc, 101, sku);
+    const r = await receive(clerk, id, k);
+    if (msg === null) {
+      expect(r.code).toBe(0);
+      expect([billRow(id).flag, stockOf(svc, 101, sku)]).toEqual([2, stock + 1]);
+    } else {
+      expect(r).toMatchObject({ code: -1, msg });
+      expect([billRow(id).flag, stockOf(svc, 101, sku)]).toEqual([1, stock]);
+    }
+  });
+
+  it('undoes a receipt only within the void limit, counted from the day it was received', async () => {
+    await limits(CLERK_ROLE, { cancel_his: '1' });
+    const old = await incoming();
+    expect((await receive(owner, old, 1)).code).toBe(0);
+    const stock = stockOf(svc, 101, sku);
+    expect(await undo(clerk, old)).toMatchObject({ code: -1, msg: '单据已超过可作废天数' });
+    expect([billRow(old).flag, stockOf(svc, 101, sku)]).toEqual([2, stock]);
+    // Sent long ago but received today: the receipt is today's.
+    const late = await incoming(5);
+    expect((await receive(owner, late, 0)).code).toBe(0);
+    expect((await undo(clerk, late)).code).toBe(0);
+    expect([billRow(late).flag, stockOf(svc, 101, sku)]).toEqual([1, stock]);
+  });
+
+  it('takes a transfer sent long ago today under every limit of one day', async () => {
+    await limits(CLERK_ROLE, { edit_his: '1', cancel_his: '1', insert_his: '1' });
+    const id = await incoming(30);
+    expect((await receive(clerk, id, 0)).code).toBe(0);
+    expect((await undo(clerk, id)).code).toBe(0);
+  });
+});
+
 describe('whose limits', () => {
   it('never limits the owner', async () => {
     await limits(1, { edit_his: '1', cancel_his: '1', insert_his: '1' });

@@ -435,6 +435,8 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
       if (!old) throw new BizError(-1, '单据不存在');
       if (old.shopId !== a.shopId) throw new BizError(-1, '只能修改本店的单据');
       if (old.flag === -1) throw new BizError(-1, '单据已作废');
+      // An ended purchase order takes no more changes; a sale order's detail still offers its editor.
+      if (def.kind === 'purOrder' && old.doneFlag === 3) throw new BizError(-1, '订货单已结束，不能修改');
       if (bill.ver !== null && bill.ver !== old.ver) throw new BizError(-1, '单据已被修改，请刷新后重试');
       // The role's days go by the date the bill was saved with; a new date is entered late as a new bill's is.
       checkDayLimit(db, a, 'edit_his', String(old.proDate), today);

@@ -62,8 +62,11 @@ export function stockHeldBy(db: DB, billId: number, shopId: number): StockMove[]
   ).map((r) => ({ tenantSpuId: r.tenantSpuId, colorId: r.colorId, sizeId: r.sizeId, num: new Dec(r.num).toDecimalPlaces(2), bizType: 0 }));
 }
 
+/** What the rule reads of the bill itself: the order a sale was made from. */
+type OrderSource = Pick<BillIn, 'srcType' | 'relBillId'>;
+
 /** Sale orders whose holdings a sale serves: the order it delivers, the orders whose allocations it ships. */
-function servedOrders(db: DB, def: KindDef, bill: BillIn, billId: number): number[] {
+function servedOrders(db: DB, def: KindDef, bill: OrderSource, billId: number): number[] {
   if (def.kind !== 'sale') return [];
   const ids = (stmt(db, 'SELECT DISTINCT orderId FROM order_dis WHERE shipBillId = ?').all(billId) as Row[]).map(
     (r) => r.orderId as number,
@@ -112,7 +115,7 @@ export function checkStockOut(
   db: DB,
   a: Actor,
   def: KindDef,
-  bill: BillIn,
+  bill: OrderSource,
   billId: number,
   moves: StockMove[],
   before: StockMove[],

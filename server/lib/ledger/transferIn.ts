@@ -10,12 +10,15 @@ import { Captions, flatBill } from './read';
 import { readableShop } from './lists';
 import { refreshAskDone } from './askBills';
 import { checkDayLimit } from './dayLimits';
+import { checkStockOut, stockHeldBy } from './stockRule';
 
 // The receiving side of a transfer, and what the sending shop does to a bill in transit. A transfer
 // is one bill row: the sending shop wrote it (stock out, flag 1); the receipt moves the goods into
 // the receiving shop under the same bill (flag 2) and gives it a number of the receiving shop.
-// Undoing a receipt takes exactly the receipt's moves back out; cancelling the transfer gives the
-// sender back what it sent. Every step checks the shop's part in the bill.
+// Undoing a receipt takes exactly the receipt's moves back out, as far as the receiving shop's
+// negative-stock rule lets it; cancelling the transfer gives the sender back what it sent. Every
+// step checks the shop's part in the bill. The receipt is the receiving shop's bill: the role's day
+// limits go by its date (entered late, voided), never by the day the goods were sent.
 
 type Row = Record<string, any>;
 
@@ -75,6 +78,7 @@ export function receiveTransfer(db: DB, a: Actor, rec: unknown, at = stamp()): R
     if (b.otherShopId !== a.shopId) throw new BizError(-1, '只能入库调往本店的调拨单');
     if (b.flag === 2) throw new BizError(-1, '调拨单已入库');
     if (b.flag !== 1) throw new BizError(-1, '调拨单已作废');
+    checkDayLimit(db, a, 'insert_his', bizDate, at.slice(0, 10));
     const moves = lineRows(db, id).map((l) => ({
       tenantSpuId: l.tenantSpuId,
       colorId: l.colorId,
@@ -104,7 +108,11 @@ export function cancelReceipt(db: DB, a: Actor, id: number, at = stamp()): void 
     const b = transferOf(db, a, id);
     if (b.otherShopId !== a.shopId) throw new BizError(-1, '只能撤销本店的调拨入库单');
     if (b.flag !== 2) throw new BizError(-1, '调拨单未入库');
+    checkDayLimit(db, a, 'cancel_his', String(receiptOf(db, id)?.bizDate ?? b.proDate), at.slice(0, 10));
+    const held = stockHeldBy(db, id, a.shopId);
     reverseStock(db, id, MOVE_IN_BIZ_TYPE);
+    // Taking the goods out again is held to the rule any bill taking stock out is held to.
+    checkStockOut(db, a, KINDS.moveOut, { srcType: null, relBillId: null }, id, [], held);
     stmt(db, 'DELETE FROM move_receipts WHERE billId = ?').run(id);
     stmt(db, 'UPDATE bills SET flag = 1, ver = ver + 1, updatedDate = ? WHERE id = ?').run(at, id);
   })();
