@@ -8,7 +8,7 @@ import { checkDelivery, DELIVERY_SRC_TYPE, keepServedLines, leavingOrder, PURCHA
 import { noPromotions, type PromotionCheck } from '../lib/ledger/promotions';
 import { stmt } from '../lib/ledger/stmt';
 import { BizError, type ApiContext, type DB, type DomainModule, type MethodDef } from '../lib/types';
-import { agentSupplierOf, releaseAgentBill, stockInAgentBill } from './purchaseAgent';
+import { agentPricedRecord, agentSupplierOf, releaseAgentBill, stockInAgentBill } from './purchaseAgent';
 
 // Purchase bills and purchase orders over the ledger. Their lists take a flat query (the filter
 // at the top level), their full bills `jsonParam` {id, isPend}.
@@ -33,7 +33,8 @@ function save(def: KindDef) {
   return (ctx: ApiContext) => {
     const rec = jsonParam(ctx);
     const a = actorOf(ctx);
-    const bill = readMainForm(rec);
+    // A user who may not see purchase prices stocks a distributor's bill in at the bill's own prices.
+    const bill = readMainForm(def === pur && !hasColumn(ctx, 'purprice') ? agentPricedRecord(ctx.db, a, rec) : rec);
     return ctx.db.transaction(() => {
       checkAccounts(ctx.db, a.shopId, a.unitId, rec);
       if (def === pur) bill.compId = agentSupplierOf(ctx.db, a, rec) ?? bill.compId;

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { auditLedger } from '../lib/ledger/audit';
 import { newHashKey, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
 import { startTestService, type TestService } from '../testing';
 import { BUYER } from './purchaseBuyer';
@@ -226,5 +227,92 @@ describe('purchase bills on the service', () => {
     };
     expect((await call('ux-trade-purBill-saveBill', { jsonParam: payload })).code).toBe(0);
     expect(rows.map((d) => stockOf(svc, 101, d as never))).toEqual(before.map((b, i) => b + rows[i]!.num));
+  });
+});
+
+describe("a distributor's bill stocked in by a user who may not see purchase prices", () => {
+  const unitId = () => (svc.db.prepare('SELECT unitId FROM agent_bills LIMIT 1').get() as Row).unitId;
+  /** A waiting bill of SUPPLIER to the flagship shop; each line [sku, num, price, realPrice, given]. */
+  function agentBill(lines: [SkuRef, number, number, number, number][]): number {
+    const totalNum = lines.reduce((t, l) => t + l[1], 0);
+    const totalMoney = lines.reduce((t, l) => t + l[1] * l[3], 0);
+    const id = Number(
+      svc.db
+        .prepare(
+          `INSERT INTO agent_bills (unitId, shopId, compId, billNo, proDate, totalNum, totalMoney, partnerFlag, createdDate)
+           VALUES (?, 101, ?, ?, ?, ?, ?, 0, ?)`,
+        )
+        .run(unitId(), SUPPLIER, `PF-P${newHashKey().slice(-6)}`, TODAY, totalNum, totalMoney, TODAY).lastInsertRowid,
+    );
+    const line = svc.db.prepare(
+      `INSERT INTO agent_bill_lines (billId, seq, tenantSpuId, colorId, sizeId, num, price, realPrice, given)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    lines.forEach(([s, ...rest], seq) => line.run(id, seq, s.tenantSpuId, s.colorId, s.sizeId, ...rest));
+    return id;
+  }
+  /** The stock-in record as the detail screen sends it back: the bill as loaded, with the source named. */
+  async function loaded(id: number) {
+    const full = (await as(buyer)('ux-trade-purBill-getBillFullFromSalesBill', { wrapper: true, jsonParam: { salesBillId: id } })).data;
+    return {
+      ...full,
+      main: { ...full.main, id: '', partnerBillId: id, srcType: 10, hashKey: newHashKey() },
+      details: (full.details as Row[]).map((d) => ({ ...d, id: '' })),
+      payways: [],
+    };
+  }
+  const flagOf = (id: number) => (svc.db.prepare('SELECT partnerFlag FROM agent_bills WHERE id = ?').get(id) as Row).partnerFlag;
+
+  it.each<[string, (d: Row) => Row]>([
+    ['with the prices left out as they were loaded', (d) => d],
+    ['with prices of its own in the masked fields', (d) => ({ ...d, price: 1, realPrice: 1, money: d.num, discount: 0.1 })],
+  ])('books each line at the price of its line on the bill, %s', async (_n, edit) => {
+    // One SKU on three rows: bought at a discount, given free, and one going back.
+    const id = agentBill([
+      [sku, 3, 50, 45, 0],
+      [sku, 1, 0, 0, 1],
+      [sku, -1, 50, 45, 0],
+    ]);
+    const record = await loaded(id);
+    expect((record.details as Row[]).every((d) => d.price === undefined)).toBe(true);
+    const balance = supplierBalance();
+    const stock = stockOf(svc, 101, sku);
+    const saved = await as(buyer)('ux-trade-purBill-saveBill', { jsonParam: { ...record, details: record.details.map(edit) } });
+    expect(saved).toMatchObject({ code: 0 });
+    const billId = saved.data.val;
+    expect(svc.db.prepare('SELECT price, realPrice, money FROM bill_lines WHERE billId = ? ORDER BY seq').all(billId)).toEqual([
+      { price: 50, realPrice: 45, money: 135 },
+      { price: 0, realPrice: 0, money: 0 },
+      { price: 50, realPrice: 45, money: -45 },
+    ]);
+    expect(svc.db.prepare('SELECT totalNum, totalMoney, balance FROM bills WHERE id = ?').get(billId)).toEqual({
+      totalNum: 3,
+      totalMoney: 90,
+      balance: -90,
+    });
+    expect(supplierBalance()).toBe(balance - 90);
+    expect(stockOf(svc, 101, sku)).toBe(stock + 3);
+    expect(flagOf(id)).toBe(2);
+    expect(auditLedger(svc.db)).toEqual([]);
+  });
+
+  it('refuses a line the bill does not hold, and books nothing', async () => {
+    const other = skuWithStock(svc, 'KV2601', 101, 0);
+    const id = agentBill([[sku, 2, 40, 40, 0]]);
+    const record = await loaded(id);
+    const [first] = record.details as Row[];
+    const stock = stockOf(svc, 101, sku);
+    const balance = supplierBalance();
+    for (const details of [
+      [first, { ...first, ...other }],
+      // The SKU of the bill once more than the bill has it.
+      [first, first],
+    ]) {
+      const r = await as(buyer)('ux-trade-purBill-saveBill', {
+        jsonParam: { ...record, details, main: { ...record.main, hashKey: newHashKey() } },
+      });
+      expect(r).toMatchObject({ code: -1, msg: '第2行货品不在待入库单据中' });
+    }
+    expect([flagOf(id), stockOf(svc, 101, sku), supplierBalance()]).toEqual([0, stock, balance]);
   });
 });

@@ -167,6 +167,36 @@ export function agentSupplierOf(db: DB, a: Actor, rec: unknown): number | null {
   return id === null ? null : (agentBillOf(db, a, id).compId as number);
 }
 
+const skuKey = (l: Row) => `${Number(l.tenantSpuId)}_${Number(l.colorId)}_${Number(l.sizeId)}`;
+
+/**
+ * A purchase of source 10 as a user without the purchase-price column sends it: the lines come back
+ * with the prices blank, as they were shown. Each line is priced as the distributor's bill prices
+ * it, whatever the masked fields hold: the first line of a SKU takes the bill's first line of that
+ * SKU, the next the next. Its money follows from that price; a line the bill does not hold is refused.
+ */
+export function agentPricedRecord(db: DB, a: Actor, rec: unknown): unknown {
+  if (!isRec(rec) || !isRec(rec.main) || Number(rec.main.srcType) !== AGENT_SRC_TYPE || !Array.isArray(rec.details)) return rec;
+  const id = optId(rec.main.partnerBillId, 'partnerBillId');
+  if (id === null) throw new BizError(-1, '缺少参数：partnerBillId');
+  const b = agentBillOf(db, a, id);
+  const left = new Map<string, Row[]>();
+  for (const l of stmt(db, 'SELECT * FROM agent_bill_lines WHERE billId = ? ORDER BY seq').all(b.id) as Row[]) {
+    const same = left.get(skuKey(l));
+    if (same) same.push(l);
+    else left.set(skuKey(l), [l]);
+  }
+  const details = rec.details.map((d: unknown, i) => {
+    // Left to the form reader, which refuses it.
+    if (!isRec(d)) return d;
+    const src = left.get(skuKey(d))?.shift();
+    if (!src) throw new BizError(-1, `第${i + 1}行货品不在待入库单据中`);
+    const { money: _money, discount: _discount, ...line } = d;
+    return { ...line, price: src.price, realPrice: src.realPrice };
+  });
+  return { ...rec, details };
+}
+
 /**
  * Inside a purchase save: a record of source 10 names a distributor's bill of this shop that is
  * not stocked yet; once saved, that bill reads as stocked. Called in the save's transaction.
