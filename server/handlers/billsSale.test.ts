@@ -159,3 +159,110 @@ describe('sale bill save, repeat and void', () => {
     expect(svc.db.prepare('SELECT flag FROM bills WHERE id = 990001').get()).toEqual({ flag: 1 });
   });
 });
+
+describe("another shop's sales", () => {
+  // 林小美 sells in both demo shops and is logged in to the flagship shop; her role holds neither
+  // the right to other shops' buy records nor the goods statistics over all shops.
+  let clerk: string;
+  let ownSale: number;
+  let otherSale: number;
+  let otherOrder: number;
+  let otherLine: Record<string, number>;
+  const grant = (ids: string[]) => {
+    const add = svc.db.prepare('INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (3, ?)');
+    for (const id of ids) add.run(id);
+  };
+  const revoke = (ids: string[]) => {
+    const drop = svc.db.prepare('DELETE FROM role_funcs WHERE roleId = 3 AND funcId = ?');
+    for (const id of ids) drop.run(id);
+  };
+  const some = (sql: string) => svc.db.prepare(sql).get() as Record<string, number>;
+
+  beforeAll(async () => {
+    clerk = await svc.login('13800000002');
+    ownSale = some("SELECT id FROM bills WHERE kind = 'sale' AND shopId = 101 AND isPend = 0 AND flag = 1 LIMIT 1").id!;
+    otherSale = some("SELECT id FROM bills WHERE kind = 'sale' AND shopId = 102 AND isPend = 0 AND flag = 1 LIMIT 1").id!;
+    // An order taken in 万达店 by the owner.
+    const wanda = (await svc.call('ux-mdm-kvo-changeShop', { mobile: '13800000000', shopId: 102, unitId: 1 }, { sessionId: sid })).data
+      .sessionId as string;
+    const rec = saleRecord([saleLine(skuWithStock(svc, 'KV2601', 102, 1), 1, 50)]);
+    rec.main.shopId = 102;
+    const order = await svc.call('ux-trade-salesOrder-saveBill', { jsonParam: rec }, { sessionId: wanda, cliReqId: newHashKey() });
+    expect(order.code, order.msg).toBe(0);
+    otherOrder = order.data.val;
+    otherLine = some(
+      "SELECT l.tenantSpuId, l.colorId, l.sizeId FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE b.id = (SELECT id FROM bills WHERE kind = 'sale' AND shopId = 102 AND isPend = 0 AND flag = 1 LIMIT 1) LIMIT 1",
+    );
+  });
+
+  const reads: [string, () => Promise<Awaited<ReturnType<typeof call>>>][] = [
+    ['the whole sale', () => svc.call('ux-trade-salesBill-getBillFull', { jsonParam: { id: otherSale, isPend: 0 } }, { sessionId: clerk })],
+    [
+      'the whole order',
+      () => svc.call('ux-trade-salesOrder-getBillFull', { jsonParam: { id: otherOrder, isPend: 0 } }, { sessionId: clerk }),
+    ],
+    [
+      'a share of the sale',
+      () => svc.call('ux-trade-salesBill-shareBill', { id: otherSale }, { sessionId: clerk, cliReqId: newHashKey() }),
+    ],
+    [
+      'the past lines of a SKU',
+      () =>
+        svc.call(
+          'ux-trade-salesBill-findSimpleDetail',
+          { jsonParam: { shopId: 102, ...otherLine }, pageNo: 1, pageSize: 10 },
+          { sessionId: clerk },
+        ),
+    ],
+    [
+      'the sale detail list',
+      () => svc.call('ux-trade-salesBill-findDetailDTO', { jsonParam: { shopId: 102 }, pageNo: 1, pageSize: 15 }, { sessionId: clerk }),
+    ],
+  ];
+
+  it.each(reads)('keeps %s from a clerk without the right to other shops’ buy records', async (_n, read) => {
+    const r = await read();
+    expect(r).toMatchObject({ code: -1, msg: '无权查看其他门店的单据' });
+    expect(r.data ?? null).toBeNull();
+  });
+
+  it('still opens her own shop’s sale, and another shop’s with the buy-records right', async () => {
+    const own = await svc.call('ux-trade-salesBill-getBillFull', { jsonParam: { id: ownSale, isPend: 0 } }, { sessionId: clerk });
+    expect(own.code, own.msg).toBe(0);
+    grant(['805-170']);
+    try {
+      for (const [name, read] of reads) {
+        const r = await read();
+        expect([name, r.code, r.msg]).toEqual([name, 0, expect.anything()]);
+      }
+    } finally {
+      revoke(['805-170']);
+    }
+  });
+
+  it('opens another shop’s sale from the goods statistics over all shops, and only a sale', async () => {
+    const [sale, order, lines] = [reads[0]![1], reads[1]![1], reads[3]![1]];
+    const stats = ['804-90-20', '804-90-40', '804-50'];
+    const held = stats.filter((id) => svc.db.prepare('SELECT 1 FROM role_funcs WHERE roleId = 3 AND funcId = ?').get(id));
+    revoke(stats);
+    // The all-shops right alone lists no other shop's sales.
+    grant(['804-120']);
+    try {
+      expect((await sale()).msg).toBe('无权查看其他门店的单据');
+      for (const stat of stats) {
+        grant([stat]);
+        expect([stat, (await sale()).code]).toEqual([stat, 0]);
+        revoke([stat]);
+      }
+      grant(['804-90-20']);
+      expect((await order()).msg).toBe('无权查看其他门店的单据');
+      expect((await lines()).msg).toBe('无权查看其他门店的单据');
+      // A statistics right without the all-shops one keeps to the own shop.
+      revoke(['804-120']);
+      expect((await sale()).msg).toBe('无权查看其他门店的单据');
+    } finally {
+      revoke(['804-120', ...stats]);
+      grant(held);
+    }
+  });
+});

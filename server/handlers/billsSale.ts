@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readMainForm } from '../lib/ledger/forms';
 import { isRec, optId } from '../lib/ledger/forms';
 import { actorOf, addOrEdit, flagOf, hasColumn, idOf, jsonParam, member, query, recordForRight, RIGHTS } from '../lib/ledger/http';
-import { KINDS, type KindDef } from '../lib/ledger/kinds';
+import { KINDS, type Actor, type KindDef } from '../lib/ledger/kinds';
 import { fullBill } from '../lib/ledger/read';
 import {
   lineFilter,
@@ -16,7 +16,9 @@ import {
   type ListFilter,
 } from '../lib/ledger/lists';
 import { Dec, n } from '../lib/ledger/money';
-import { mallCaptions, maskCustomers, saleListExtras } from '../lib/ledger/saleLists';
+import { mallCaptions, maskCustomers, SALE_LIST_RIGHTS, saleListExtras } from '../lib/ledger/saleLists';
+import { staffHasAnyFunction, staffHasFunction } from '../lib/rights';
+import { Features } from '../../src/lib/catalog/features';
 import { session } from '../lib/params';
 import { billOf, endOrder, saveBill, voidBill } from '../lib/ledger/save';
 import { checkDelivery, isDeliveryRecord, isServed, keepServedLines, leavingOrder, refreshOrder } from '../lib/ledger/delivery';
@@ -157,11 +159,30 @@ function orderSums(ctx: ApiContext, a: ReturnType<typeof actorOf>, def: KindDef,
   return { totalNum: base.totalNum, totalMoney: base.totalMoney, deliverNum, diffNum: n(new Dec(base.totalNum ?? 0).minus(deliverNum)) };
 }
 
+const OTHER_SHOP = '无权查看其他门店的单据';
+
+/** The goods statistics whose rows, over all shops, open the sale bills behind them. */
+const SALE_STATS = [Features.goods.statisticalSale, Features.goods.statisticalCust, Features.goods.stockFlow];
+
+/**
+ * The shop whose sales are read: the session's, or another the staff member works in, which needs
+ * the right to see other shops' buy records, as the sales lists do. A whole sale bill also opens
+ * to the goods statistics over all shops, whose rows list other shops' sales and lead to them.
+ */
+function salesShop(ctx: ApiContext, a: Actor, shopId: unknown, wholeSale = false): number {
+  const id = readableShop(ctx.db, a, shopId);
+  if (id === a.shopId) return id;
+  const s = session(ctx);
+  if (staffHasFunction(ctx.db, s, SALE_LIST_RIGHTS.otherBuyRecords)) return id;
+  if (wholeSale && staffHasFunction(ctx.db, s, Features.other.showMutilShopStock) && staffHasAnyFunction(ctx.db, s, SALE_STATS)) return id;
+  throw new BizError(-1, OTHER_SHOP);
+}
+
 function full(def: KindDef) {
   return (ctx: ApiContext) => {
     const a = actorOf(ctx);
     const b = billOf(ctx.db, a, def, idOf(ctx), false);
-    readableShop(ctx.db, a, b.shopId);
+    salesShop(ctx, a, b.shopId, def.kind === 'sale');
     if (b.isPend !== (flagOf(ctx, 'isPend') ? 1 : 0)) throw new BizError(-1, '单据不存在');
     const bill = fullBill(ctx.db, def, b);
     if (flagOf(ctx, 'needBarcode')) withBarcodes(ctx, a.unitId, bill.details as Record<string, any>[]);
@@ -186,7 +207,7 @@ function share(def: KindDef) {
     const a = actorOf(ctx);
     const id = idOf(ctx);
     const b = billOf(ctx.db, a, def, id, false);
-    readableShop(ctx.db, a, b.shopId);
+    salesShop(ctx, a, b.shopId);
     const token = randomBytes(18).toString('base64url');
     const expiresAt = Date.now() + 7 * 86400_000;
     ctx.db.prepare('INSERT INTO bill_shares (token, unitId, billId, expiresAt) VALUES (?, ?, ?, ?)').run(token, a.unitId, id, expiresAt);
@@ -197,7 +218,9 @@ function share(def: KindDef) {
 function lines(ctx: ApiContext) {
   const a = actorOf(ctx);
   const q = query(ctx);
-  const r = listLines(ctx.db, a, sale, lineFilter(ctx.db, a, q), lineOrderSql(q.orderBy ?? ctx.params.orderBy), pageOf(q, ctx.params));
+  const f = lineFilter(ctx.db, a, q);
+  salesShop(ctx, a, f.shopId);
+  const r = listLines(ctx.db, a, sale, f, lineOrderSql(q.orderBy ?? ctx.params.orderBy), pageOf(q, ctx.params));
   return { rows: r.rows, sum: r.sum, total: r.total, count: r.total };
 }
 
@@ -205,14 +228,9 @@ function lines(ctx: ApiContext) {
 function detailLines(ctx: ApiContext) {
   const a = actorOf(ctx);
   const q = query(ctx);
-  const r = listLines(
-    ctx.db,
-    a,
-    sale,
-    detailLineFilter(ctx, a, q),
-    lineOrderSql(q.orderBy ?? ctx.params.orderBy),
-    pageOf(q, ctx.params, 15),
-  );
+  const f = detailLineFilter(ctx, a, q);
+  salesShop(ctx, a, f.shopId);
+  const r = listLines(ctx.db, a, sale, f, lineOrderSql(q.orderBy ?? ctx.params.orderBy), pageOf(q, ctx.params, 15));
   const rows = maskCustomers(
     ctx.db,
     session(ctx),

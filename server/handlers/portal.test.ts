@@ -132,10 +132,16 @@ describe('dashboard figures of a shop', () => {
     const stock = svc.db.prepare('SELECT SUM(num) n FROM stock WHERE shopId = 101').get() as { n: number };
     expect(own.invDiary).toMatchObject({ stockNum: stock.n, stockMoney: expect.any(Number) });
 
-    // The clerk's role may not see purchase prices, the demo's valuation price.
-    const theirs = (await day(TODAY, clerk)).data;
-    expect(theirs.invDiary.stockNum).toBe(stock.n);
-    expect(theirs.invDiary).not.toHaveProperty('stockMoney');
+    // The clerk's role may not see purchase prices, the demo's valuation price; given the goods
+    // summary, it sees the stock itself.
+    svc.db.prepare("INSERT INTO role_funcs (roleId, funcId) VALUES (3, '799-30')").run();
+    try {
+      const theirs = (await day(TODAY, clerk)).data;
+      expect(theirs.invDiary.stockNum).toBe(stock.n);
+      expect(theirs.invDiary).not.toHaveProperty('stockMoney');
+    } finally {
+      svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 3 AND funcId = '799-30'").run();
+    }
   });
 
   it('follows a transfer: out of the sending shop in the period, in transit for the receiving one until taken in', async () => {
@@ -205,6 +211,67 @@ describe('dashboard figures of a shop', () => {
     svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 3 AND funcId = '799'").run();
     expect(await day(TODAY, clerk)).toMatchObject({ code: -1, msg: '没有权限' });
     expect((await day(TODAY, 'nobody')).code).toBe(-9);
+  });
+});
+
+describe('dashboard figures a role may not see', () => {
+  // Each card's figures as the dashboard shows them, with the rights that draw the card and show its figures.
+  type Data = Record<string, any>;
+  const pick = (o: Data, keys: string[]) => Object.fromEntries(keys.filter((k) => k in o).map((k) => [k, o[k]]));
+  const parts = (d: Data): Data => ({
+    sales: d.salesDiary,
+    classes: d.clssDiarys,
+    members: d.orgCustSumDiaryDTO,
+    visits: d.custReturnVisitDTO,
+    stock: pick(d.invDiary, ['stockNum', 'stockMoney']),
+    purchases: pick(d.invDiary, ['waitingPurNum', 'orderNum', 'alreadyPurNum']),
+    transfers: d.invMoveBillSumDTO,
+    requests: d.invAskBillIndicatorsDTO,
+  });
+  const empty = (v: unknown) => (Array.isArray(v) ? [] : {});
+  const RIGHTS = ['801-10', '799-10', '799-30', '805-10', '810-10', '810-20', '810-30', '804-10', '799-20'];
+  const CARDS = ['802-20-10', '802-30-10', '802-10-10', '807-10-10', '807-20-10', '807-30-10', '820'];
+  const setRole = (held: string[]) => {
+    svc.db
+      .prepare(`DELETE FROM role_funcs WHERE roleId = 3 AND funcId IN (${[...RIGHTS, ...CARDS].map(() => '?').join(',')})`)
+      .run(...RIGHTS, ...CARDS);
+    const add = svc.db.prepare('INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (3, ?)');
+    // The home page itself, which a test above took away.
+    for (const id of ['799', ...held]) add.run(id);
+  };
+  let kept: string[];
+  beforeAll(() => {
+    kept = (svc.db.prepare('SELECT funcId FROM role_funcs WHERE roleId = 3').all() as { funcId: string }[]).map((r) => r.funcId);
+  });
+  afterAll(() => {
+    svc.db.prepare('DELETE FROM role_funcs WHERE roleId = 3').run();
+    const add = svc.db.prepare('INSERT INTO role_funcs (roleId, funcId) VALUES (3, ?)');
+    for (const id of kept) add.run(id);
+  });
+
+  it.each([
+    ['sales without the sales summary', ['799-10'], ['sales']],
+    ['the class chart without the goods summary, nor stock', ['799-30'], ['classes', 'stock']],
+    ['no sales card without the sale query', ['801-10'], ['sales', 'classes']],
+    ['no member card without the member query', ['805-10'], ['members']],
+    ['no return-visit card without any of its functions', ['810-10', '810-20', '810-30'], ['visits']],
+    ['no goods card without the goods query', ['804-10'], ['stock']],
+    ['no bill figures without the purchase summary', ['799-20'], ['purchases', 'transfers', 'requests']],
+    ['no purchase card without any purchase list', ['802-20-10', '802-30-10', '802-10-10'], ['purchases']],
+    ['no transfer card without any transfer list', ['807-10-10', '807-20-10', '807-30-10'], ['transfers']],
+    ['no request card without the request function', ['820'], ['requests']],
+  ])('%s', async (_n, lacking, hidden) => {
+    setRole([...RIGHTS, ...CARDS]);
+    const all = parts((await day(TODAY, clerk)).data);
+    // What each card would show is there to hide.
+    expect(all.classes.length).toBeGreaterThan(0);
+    for (const [k, v] of Object.entries(all)) expect([k, Object.keys(v).length > 0]).toEqual([k, true]);
+
+    setRole([...RIGHTS, ...CARDS].filter((id) => !lacking.includes(id)));
+    const r = await day(TODAY, clerk);
+    expect(r.code, r.msg).toBe(0);
+    const seen = parts(r.data);
+    for (const k of Object.keys(all)) expect([k, seen[k]]).toEqual([k, hidden.includes(k) ? empty(all[k]) : all[k]]);
   });
 });
 

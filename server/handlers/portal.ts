@@ -4,6 +4,7 @@ import { hasColumn } from '../lib/ledger/http';
 import { Dec, fix, n, shopParam, sum, zero } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
 import { optStr, session } from '../lib/params';
+import { staffHasAnyFunction } from '../lib/rights';
 import { isCalendarDay, localDay } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 
@@ -224,6 +225,28 @@ function requestsOf(db: DB, r: Range) {
   };
 }
 
+const F = Features;
+/**
+ * What each card of the dashboard needs before its figures are sent: one of the functions that
+ * draw the card and, where the card has one, the summary right that shows its figures. A card
+ * the role may not see gets its section empty, so nothing of an earlier load stays on it.
+ */
+const CARD_RIGHTS = {
+  sales: [[F.sale.query], [F.homePage.saleSum]],
+  // The class chart of the sales card shows with the goods summary.
+  classes: [[F.sale.query], [F.homePage.goodsSum]],
+  members: [[F.customer.query]],
+  visits: [[F.returnVisit.birthday, F.returnVisit.afterSales, F.returnVisit.dorbirthday]],
+  stock: [[F.goods.query], [F.homePage.goodsSum]],
+  transfers: [[F.transferOut.query, F.transferIn.query, F.transferWait.query], [F.homePage.purchaseSum]],
+  requests: [[F.ApplyGoods.main], [F.homePage.purchaseSum]],
+  purchases: [[F.purchase.query, F.orderPurchase.orderQuery, F.distributorPurchase.distributorQuery], [F.homePage.purchaseSum]],
+} as const;
+
+function mayShow(ctx: ApiContext, s: Session, card: keyof typeof CARD_RIGHTS): boolean {
+  return CARD_RIGHTS[card].every((ids) => staffHasAnyFunction(ctx.db, s, ids));
+}
+
 export function portalData(ctx: ApiContext, today = new Date()) {
   const s = session(ctx);
   const begin = dayParam(ctx, 'beginDate');
@@ -232,15 +255,17 @@ export function portalData(ctx: ApiContext, today = new Date()) {
   if ((Date.parse(`${end}T00:00:00Z`) - Date.parse(`${begin}T00:00:00Z`)) / 86400_000 >= MAX_DAYS)
     throw new BizError(-1, '查询时间不能超过一年');
   const r: Range = { unitId: s.unitId, shopId: shopOf(ctx.db, s, optStr(ctx, 'shopId')), begin, until: dayAfter(end) };
-  const { salesDiary, clssDiarys } = salesOf(ctx.db, r);
+  const may = (card: keyof typeof CARD_RIGHTS) => mayShow(ctx, s, card);
+  const sales = may('sales') || may('classes') ? salesOf(ctx.db, r) : undefined;
   return {
-    salesDiary,
-    clssDiarys,
-    orgCustSumDiaryDTO: membersOf(ctx.db, r, today),
-    custReturnVisitDTO: visitCountsOf(ctx.db, r.unitId, r.shopId, r.begin, r.until),
-    invDiary: { ...stockOf(ctx, r), ...purchasesOf(ctx.db, r) },
-    invMoveBillSumDTO: transfersOf(ctx.db, r),
-    invAskBillIndicatorsDTO: requestsOf(ctx.db, r),
+    salesDiary: may('sales') ? sales!.salesDiary : {},
+    clssDiarys: may('classes') ? sales!.clssDiarys : [],
+    orgCustSumDiaryDTO: may('members') ? membersOf(ctx.db, r, today) : {},
+    custReturnVisitDTO: may('visits') ? visitCountsOf(ctx.db, r.unitId, r.shopId, r.begin, r.until) : {},
+    // The goods and the purchase cards both read this section, each its own figures.
+    invDiary: { ...(may('stock') ? stockOf(ctx, r) : {}), ...(may('purchases') ? purchasesOf(ctx.db, r) : {}) },
+    invMoveBillSumDTO: may('transfers') ? transfersOf(ctx.db, r) : {},
+    invAskBillIndicatorsDTO: may('requests') ? requestsOf(ctx.db, r) : {},
   };
 }
 
