@@ -150,11 +150,12 @@ function refund(ctx: ApiContext) {
   } else {
     c = stmt(ctx.db, 'SELECT * FROM pay_charges WHERE unitId = ? AND paywayId = ? ORDER BY id DESC LIMIT 1').get(a.unitId, finIoId) as
       Row | undefined;
-    if (c) readableShop(ctx.db, a, (stmt(ctx.db, 'SELECT shopId FROM bills WHERE id = ?').get(c.billId) as Row).shopId);
   }
-  if (!c || c.state !== 'paid') throw new BizError(-1, '没有可退款的在线支付');
+  const shopId = c ? ((stmt(ctx.db, 'SELECT shopId FROM bills WHERE id = ?').get(c.billId) as Row).shopId as number) : null;
+  // Found by its pay way, the charge's bill is checked here; found by its bill, `billFor` checked it.
+  if (shopId !== null && billId === null) readableShop(ctx.db, a, shopId);
+  if (!c || c.state !== 'paid' || shopId === null) throw new BizError(-1, '没有可退款的在线支付');
   // A refund gives money back like a void: another shop's bill needs the void right in that shop.
-  const shopId = (stmt(ctx.db, 'SELECT shopId FROM bills WHERE id = ?').get(c.billId) as Row).shopId as number;
   if (shopId !== a.shopId && !staffHasAnyFunction(ctx.db, { ...session(ctx), shopId }, REFUND_RIGHTS))
     throw new BizError(-1, '只能退款本门店的单据,如需退款请切换到对应门店再操作');
   setPayFlag(ctx.db, c.paywayId, REFUNDING);
