@@ -288,16 +288,31 @@ describe('line editor write-back', () => {
     expect(s.details.get('7_1_1_1')).toMatchObject({ num: 5, rem: '加急' });
   });
 
-  it('a typed price is the real price, not reduced by the line discount', () => {
+  it.each([
+    ['keeps the line discount rate', 0.9, 80, 72, 0.9],
+    ['rate 0 counts as none', 0, 80, 80, 0],
+    ['exact decimals', 0.85, 9.9, 8.415, 0.85],
+  ])('a typed price is reduced by the line discount rate: %s', (_n, rate, typed, real, keptRate) => {
     const s = bill();
     const l = line(sku(7, 1, 1), 1, 100);
-    runInAction(() => Object.assign(l, { realPrice: 90, discountRate: 0.9 }));
+    runInAction(() => Object.assign(l, { realPrice: 90, discountRate: rate }));
     s.saveDetailItem(l);
     const edit = new PurchaseLineEdit(s, s.details.get('7_1_1_1')!);
     expect(edit.item.price).toBe(90);
+    edit.changePrice(typed);
+    expect(edit.item).toMatchObject({ price: typed, inputPrice: typed, realPrice: real, discountRate: keptRate });
+  });
+
+  it('a typed price reaches the bill line with the real price it gives', () => {
+    const s = bill();
+    const l = line(sku(7, 1, 1), 2, 100);
+    runInAction(() => Object.assign(l, { realPrice: 90, discountRate: 0.9 }));
+    s.saveDetailItem(l);
+    const edit = new PurchaseLineEdit(s, s.details.get('7_1_1_1')!);
     edit.changePrice(80);
     edit.commitUpdate();
-    expect(s.details.get('7_1_1_1')).toMatchObject({ price: 80, realPrice: 80, inputPrice: 80 });
+    expect(s.details.get('7_1_1_1')).toMatchObject({ price: 80, realPrice: 72, inputPrice: 80, discountRate: 0.9 });
+    expect(s.goodsMoney).toBe(144);
   });
 
   it.each([

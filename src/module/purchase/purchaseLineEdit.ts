@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BillDetailItem } from '../../bill/core/BillDetailItem';
 import { BillSubType } from '../../bill/core/BillTypes';
-import { NumberUtl, typedNumber } from '../../lib/utils';
+import { NP, NumberUtl, typedNumber } from '../../lib/utils';
 import { commonStore } from '../../session/common/CommonStore';
 
 /** What the line editor needs of the bill it edits. */
@@ -56,12 +56,12 @@ export class PurchaseLineEdit {
     return true;
   }
 
-  /** A typed price is the price paid: no discount rate is applied to it. */
+  /** A typed price is the line's price; the line keeps its discount rate (none or 0 counts as 1). */
   changePrice(p: number): void {
     this.next((c) => {
+      const rate = Number(c.discountRate) || 1;
       c.price = p;
-      c.realPrice = p;
-      c.discountRate = 1;
+      c.realPrice = NP.times(p, rate);
       c.inputPrice = p;
     });
   }
