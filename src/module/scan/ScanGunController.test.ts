@@ -39,6 +39,14 @@ describe('scan gun screen', () => {
     expect(w.audio.names).toEqual(['add_mat_success.mp3', 'add_mat_success.mp3']);
   });
 
+  it('takes the same code read again at once: a gun read is never dropped as a repeat', () => {
+    const got: string[] = [];
+    open({ didRecievedData: (g, done) => (got.push(g.key), done?.(true)) });
+    scanGunTrigger.type([...'6900000000015', 'Enter'], 5, 10_000);
+    scanGunTrigger.type([...'6900000000015', 'Enter'], 5, 10_100);
+    expect(got).toEqual(['12_1_5', '12_1_5']);
+  });
+
   it('toasts an unknown code and plays the failure sound', async () => {
     open({ didRecievedData: vi.fn() });
     scanGunTrigger.feed('404');

@@ -107,8 +107,10 @@ export const MoveInOutBillEditScreen = observer(function MoveInOutBillEditScreen
 
   /** Adds scanned goods as a line of 1 with the SKU's current stock; `silent` leaves the sound to the scan screen. */
   const scanResultCallBack = async (goods: GoodsModel, silent?: boolean) => {
-    // A transfer made from a stock request sends only goods the request asks for.
-    if (store.srcType === 2 && !store.detailItems.some((l) => sameSku(l.goodsItem, goods))) {
+    // A transfer made from a stock request (being made, or saved and opened again) sends only goods
+    // the request asks for: the service refuses any other line, and a locked bill could not drop it.
+    const fromRequest = store.srcType === 2 || store.originData?.srcType === 2;
+    if (fromRequest && !store.detailItems.some((l) => sameSku(l.goodsItem, goods))) {
       Toast.show(t('apNotOnRequest'));
       ScanSoundSvc.ScanFailure();
       DeviceEventEmitter.emit(DeviceEventNames.ScanSuccess, { msg: 'scanFailed' });
@@ -132,11 +134,9 @@ export const MoveInOutBillEditScreen = observer(function MoveInOutBillEditScreen
     store.saveDetailItem(ready, (r) => judgeMaxLineHint(r, goods, silent));
   };
 
-  /** A code from the scan gun or the terminal's scanner: every code counts. */
+  /** A code from the scan gun or the terminal's scanner: every code counts, also on a locked bill. */
   const confirmText = (code: string, _source?: 'pda') => {
     if (!code) return;
-    // A bill that may not change takes no lines from a scanner either.
-    if (!store.editable) return;
     const goods = ScanGoodsSvc.getScanGood(code);
     if (!goods) {
       Toast.show(t('mvNoMatch', { code }));

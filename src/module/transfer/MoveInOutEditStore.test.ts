@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commonStore } from '../../session/common/CommonStore';
 import { GoodsCacheSvc } from '../../db/goods/GoodsCacheSvc';
 import { BillDetailItem } from '../../bill/core/BillDetailItem';
+import { SPUItem } from '../../bill/core/SPUItem';
 import { sku } from '../../bill/core/sale/testGoods';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { BillEditRealSaveSvc } from '../../bill/core/BillEditRealSaveSvc';
@@ -219,5 +220,46 @@ describe('opening the editor', () => {
     expect(m.formData()).toMatchObject({ deliver: 1001, uxCaption: { deliver: '王店长' } });
     m.loadEditor({ otherShopId: '', uxCaption: { otherShopId: '' }, billDetails: [] }, 'edit');
     expect([m.shop, m.hasShop]).toEqual([{ id: '', name: '' }, false]);
+  });
+});
+
+describe('committing the colour × size grid', () => {
+  afterEach(() => {
+    commonStore.salesPrintSizehead = undefined as never;
+  });
+
+  const gridLine = (color: number, num: number, price: number) => {
+    const l = new BillDetailItem();
+    runInAction(() => Object.assign(l, { goodsItem: local(12, color, 1), num, price, realPrice: price }));
+    return l;
+  };
+
+  it.each([
+    // "sales_print_sizehead", inside the grid's own action, real price after the commit of: the held line left out, the merged line, the new line
+    ['one price per style', '1', false, [77, 50, 50]],
+    ['one price per style, from the grid', '1', true, [77, 50, 50]],
+    ['a price per line', '0', false, [50, 50, 50]],
+  ])('%s: the lines the grid hands over enter at the transfer price', (_n, sizehead, batched, prices) => {
+    commonStore.salesPrintSizehead = sizehead as never;
+    const m = new MoveInOutEditStore();
+    m.saveDetailItem(gridLine(8, 1, 66));
+    scanned(m, 1);
+    const grid = new SPUItem();
+    runInAction(() => Object.assign(grid, { goodsItem: local(12, 1, 1), price: 77, realPrice: 77 }));
+    grid.details.set('a', gridLine(9, 2, 77));
+    grid.details.set('b', gridLine(1, 3, 77));
+    grid.details.set('c', gridLine(2, 0, 77));
+    if (batched) runInAction(() => m.commitDetailItems(grid));
+    else m.commitDetailItems(grid);
+    expect(m.detailItems.map((l) => [l.goodsItem?.key, l.num, l.realPrice])).toEqual([
+      ['12_8_1', 1, prices[0]],
+      ['12_9_1', 3, prices[1]],
+      ['12_1_1', 3, prices[2]],
+    ]);
+    expect(m.detailItems.slice(1).every((l) => l.price === 50)).toBe(true);
+    expect(m.SPUItems[0]!.realPrice).toBe(sizehead === '1' ? 77 : undefined);
+    // A style price set afterwards still reaches every line of the style.
+    runInAction(() => (m.SPUItems[0]!.realPrice = 45));
+    expect(m.detailItems.map((l) => l.realPrice)).toEqual([45, 45, 45]);
   });
 });

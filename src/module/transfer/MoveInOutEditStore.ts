@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, override } from 'mobx';
 import { AlertUtl, DEFAULT_ALERT_TITLE } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
 import { NP, NumberUtl } from '../../lib/utils';
@@ -7,7 +7,8 @@ import { commonStore } from '../../session/common/CommonStore';
 import { rootStore } from '../../session/RootStore';
 import { BillDetailItem } from '../../bill/core/BillDetailItem';
 import type { BillEditRealSaveSvc } from '../../bill/core/BillEditRealSaveSvc';
-import { flatTotalMoney, loadedGoods, qty, staffOf, type Row } from '../../bill/core/lines/BillLinesStore';
+import { SPUItem } from '../../bill/core/SPUItem';
+import { flatTotalMoney, loadedGoods, qty, staffOf, type GridGroup, type Row } from '../../bill/core/lines/BillLinesStore';
 import { MoveInOutBillEditorStore } from '../../bill/core/transfer/MoveInOutBillEditorStore';
 import { TransfersSvc } from './TransfersSvc';
 import type { TransferBill, TransferBillLine } from './TransferBill';
@@ -50,7 +51,38 @@ export class MoveInOutEditStore extends MoveInOutBillEditorStore {
     this.priceType = 'transfers';
     this.enableNegativeGoods = false;
     this.rem = '';
-    makeObservable(this, { shop: observable.ref, srcType: observable, loadEditor: action, setShop: action });
+    makeObservable(this, {
+      shop: observable.ref,
+      srcType: observable,
+      loadEditor: action,
+      setShop: action,
+      commitDetailItems: override,
+    });
+  }
+
+  /**
+   * The grid's lines enter at the transfer price. With one price per style, the lines of the style
+   * already held take the grid's style price; a style's price link writes a new price into every
+   * line it holds once the action ends, which would reprice the lines just handed over too. So the
+   * held lines take that price here, in a group whose link starts from it.
+   */
+  override commitDetailItems(group: GridGroup): void {
+    const styleKey = absent(group.goodsItem?.spuID) ? '' : String(group.goodsItem!.spuID);
+    const held = this.SPUDetails.get(styleKey);
+    if (group.detailItems.length && held && commonStore.salesPrintSizehead === '1' && held.realPrice !== group.realPrice) {
+      const restyled = new SPUItem();
+      restyled.isCollapse = held.isCollapse;
+      restyled.discountRate = held.discountRate;
+      restyled.price = held.price;
+      restyled.realPrice = group.realPrice;
+      restyled.goodsItem = held.goodsItem;
+      for (const [key, line] of held.details) {
+        line.realPrice = group.realPrice;
+        restyled.details.set(key, line);
+      }
+      this.SPUDetails.set(styleKey, restyled);
+    }
+    super.commitDetailItems(group);
   }
 
   setBillEditRealSaveSvc(svc: BillEditRealSaveSvc): void {

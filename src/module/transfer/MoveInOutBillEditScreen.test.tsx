@@ -1,0 +1,122 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { ScanGoodsSvc } from '../../bill/core/ScanGoodsSvc';
+import { ScanSoundSvc } from '../../bill/core/ScanSoundSvc';
+import { sku } from '../../bill/core/sale/testGoods';
+import { GoodsCacheSvc } from '../../db/goods/GoodsCacheSvc';
+import type { GoodsModel } from '../../db/goods/GoodsModel';
+import { AlertUtl } from '../../lib/AlertUtl';
+import { DeviceEventEmitter } from '../../lib/events';
+import { installMemoryKv } from '../../platform/kv';
+import { pda } from '../../platform/pda';
+import { commonStore } from '../../session/common/CommonStore';
+import { LocalEventKeys, setLocalSettingByKey } from '../../session/settings/LocalSetting';
+import { AppStorage } from '../../session/storage/AppStorage';
+import { Toast } from '../../ui/kit/toast';
+import { MoveInOutBillEditScreen } from './MoveInOutBillEditScreen';
+import { MoveInOutEditStore } from './MoveInOutEditStore';
+
+// Scanner reads on the transfer-out editor: the terminal's and the gun's codes add goods in every mode.
+
+const docs = vi.hoisted(() => ({ fillImgUrlsForGoodsItem: vi.fn(async () => undefined) }));
+vi.mock('../../db/goods/DocUrlSvc', async (orig) => ({ ...(await orig<object>()), ...docs }));
+const priced = vi.hoisted(() => ({ processGood: vi.fn(async (_c: unknown, line: unknown) => line) }));
+vi.mock('../../bill/core/ScanGoodsSvc', async (orig) => ({ ...(await orig<object>()), processGood: priced.processGood }));
+
+// The camera and scan-gun screens are not opened here.
+vi.mock('../scan', () => ({ loadLastScanType: vi.fn(), scanRouteFor: vi.fn() }));
+
+const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+const GOODS = { purchasePrice: 50, barcode: '' };
+const local = (spu: unknown, color: unknown, size: unknown) => sku(Number(spu), Number(color), Number(size), GOODS);
+// Barcode "c<colour>" names colour <colour> of style 12.
+const byCode = (code: string): GoodsModel | null => (/^c\d+$/.test(code) ? local(12, code.slice(1), 1) : null);
+
+beforeEach(() => {
+  installMemoryKv();
+  AppStorage.dropCache();
+  Object.assign(commonStore, { unitId: 1, shopId: 101, moveSumPrice: '0', salesPriceMode: '0' });
+  vi.spyOn(GoodsCacheSvc, 'fetchGoodsItem').mockImplementation(local as never);
+  vi.spyOn(ScanGoodsSvc, 'getScanGood').mockImplementation(byCode as never);
+  vi.spyOn(AlertUtl, 'alert').mockImplementation(() => 1);
+  vi.spyOn(ScanSoundSvc, 'ScanFailure').mockImplementation(() => undefined);
+  vi.spyOn(ScanSoundSvc, 'ScanSuccess').mockImplementation(() => undefined);
+  for (const k of ['show', 'loading', 'dismiss'] as const) vi.spyOn(Toast, k).mockImplementation(() => undefined as never);
+});
+afterEach(() => {
+  Object.assign(commonStore, { unitId: '', shopId: undefined, moveSumPrice: '0', salesPriceMode: undefined });
+  vi.restoreAllMocks();
+});
+
+const row = (color: number, commitNum: number) => ({
+  id: 500 + color,
+  relDetId: 900 + color,
+  tenantSpuId: 12,
+  colorId: color,
+  sizeId: 1,
+  commitNum,
+  price: 50,
+  rem: '',
+});
+
+/** The editor opened on `data`, with reads from the terminal's scanner or from a scan gun typing into the phone. */
+async function open(data: Record<string, unknown> | undefined, type: 'add' | 'edit', source: 'pda' | 'gun' = 'pda') {
+  await setLocalSettingByKey(LocalEventKeys.SCAN_GUN_DIRECT_CONNECT, source === 'gun' ? 1 : 0);
+  const built = vi.spyOn(MoveInOutEditStore.prototype, 'setBillEditRealSaveSvc');
+  const focus: (() => void)[] = [];
+  const navigation = {
+    navigate: vi.fn(),
+    goBack: vi.fn(),
+    setParams: vi.fn(),
+    isFocused: () => true,
+    addListener: (e: 'focus' | 'blur', fn: () => void) => {
+      if (e === 'focus') focus.push(fn);
+      return () => undefined;
+    },
+  };
+  const view = render(<MoveInOutBillEditScreen navigation={navigation} route={{ params: { type, data } }} />);
+  await flush();
+  act(() => focus.forEach((f) => f()));
+  await flush();
+  const store = built.mock.contexts[0] as MoveInOutEditStore;
+  const read = async (code: string) => {
+    act(() => (source === 'pda' ? pda(code) : DeviceEventEmitter.emit('scanGunResult', { result: code })));
+    await flush();
+  };
+  const lines = () => store.detailItems.map((l) => [l.goodsItem?.key, l.num]);
+  return { store, read, lines, view };
+}
+
+const fromRequest = { id: 7, srcType: 2, relBillId: 40, otherShopId: 102, uxCaption: { otherShopId: '万达店' }, billDetails: [row(1, 2)] };
+
+it.each([
+  [
+    'a new bill',
+    'the terminal',
+    undefined,
+    'add',
+    'pda',
+    [
+      ['12_1_1', 1],
+      ['12_9_1', 1],
+    ],
+  ],
+  ['a transfer made from a stock request, opened to edit,', 'the terminal', fromRequest, 'edit', 'pda', [['12_1_1', 3]]],
+  ['a transfer made from a stock request, opened to edit,', 'the scan gun', fromRequest, 'edit', 'gun', [['12_1_1', 3]]],
+] as const)('%s takes reads of its goods from %s', async (_n, _from, data, type, source, want) => {
+  const { store, read, lines, view } = await open(data as never, type, source);
+  await read('c1');
+  await read('c9');
+  expect(lines()).toEqual(want);
+  expect(store.editable).toBe(type === 'add');
+  view.unmount();
+});
+
+it('on a transfer made from a stock request, goods the request does not ask for are refused aloud', async () => {
+  const { read, lines, view } = await open(fromRequest, 'edit');
+  await read('c9');
+  expect(lines()).toEqual([['12_1_1', 2]]);
+  expect(Toast.show).toHaveBeenCalledWith('该货品不在要货单内');
+  expect(ScanSoundSvc.ScanFailure).toHaveBeenCalled();
+  view.unmount();
+});
