@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readMainForm } from '../lib/ledger/forms';
 import { isRec, optId } from '../lib/ledger/forms';
 import { actorOf, addOrEdit, flagOf, hasColumn, idOf, jsonParam, member, query, recordForRight, RIGHTS } from '../lib/ledger/http';
-import { KINDS, type Actor, type KindDef } from '../lib/ledger/kinds';
+import { KINDS, type KindDef } from '../lib/ledger/kinds';
 import { fullBill } from '../lib/ledger/read';
 import {
   lineFilter,
@@ -16,9 +16,7 @@ import {
   type ListFilter,
 } from '../lib/ledger/lists';
 import { Dec, n } from '../lib/ledger/money';
-import { mallCaptions, maskCustomers, SALE_LIST_RIGHTS, saleListExtras } from '../lib/ledger/saleLists';
-import { staffHasAnyFunction, staffHasFunction } from '../lib/rights';
-import { Features } from '../../src/lib/catalog/features';
+import { mallCaptions, maskCustomers, saleListExtras, salesShop } from '../lib/ledger/saleLists';
 import { session } from '../lib/params';
 import { billOf, endOrder, saveBill, voidBill } from '../lib/ledger/save';
 import { checkDelivery, isDeliveryRecord, isServed, keepServedLines, leavingOrder, refreshOrder } from '../lib/ledger/delivery';
@@ -157,25 +155,6 @@ function orderSums(ctx: ApiContext, a: ReturnType<typeof actorOf>, def: KindDef,
   const all = listBills(ctx.db, a, def, f, 'b.id', { limit: 100000, offset: 0 }).rows.map(orderRow);
   const deliverNum = n(all.reduce((t, r) => t.plus(r.deliverNum), new Dec(0)));
   return { totalNum: base.totalNum, totalMoney: base.totalMoney, deliverNum, diffNum: n(new Dec(base.totalNum ?? 0).minus(deliverNum)) };
-}
-
-const OTHER_SHOP = '无权查看其他门店的单据';
-
-/** The goods statistics whose rows, over all shops, open the sale bills behind them. */
-const SALE_STATS = [Features.goods.statisticalSale, Features.goods.statisticalCust, Features.goods.stockFlow];
-
-/**
- * The shop whose sales are read: the session's, or another the staff member works in, which needs
- * the right to see other shops' buy records, as the sales lists do. A whole sale bill also opens
- * to the goods statistics over all shops, whose rows list other shops' sales and lead to them.
- */
-function salesShop(ctx: ApiContext, a: Actor, shopId: unknown, wholeSale = false): number {
-  const id = readableShop(ctx.db, a, shopId);
-  if (id === a.shopId) return id;
-  const s = session(ctx);
-  if (staffHasFunction(ctx.db, s, SALE_LIST_RIGHTS.otherBuyRecords)) return id;
-  if (wholeSale && staffHasFunction(ctx.db, s, Features.other.showMutilShopStock) && staffHasAnyFunction(ctx.db, s, SALE_STATS)) return id;
-  throw new BizError(-1, OTHER_SHOP);
 }
 
 function full(def: KindDef) {

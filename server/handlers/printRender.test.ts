@@ -179,3 +179,69 @@ describe('goods labels', () => {
     expect(await call('ux-dres-spu-print-barcode', { jsonParam: { details: list, printerType: 190 } })).toMatchObject({ code: -1, msg });
   });
 });
+
+describe("another shop's sales printed", () => {
+  // 林小美 sells in both demo shops and is logged in to the flagship shop; her role holds neither
+  // the right to other shops' buy records nor the goods statistics over all shops.
+  let clerk: string;
+  let otherSale: number;
+  let otherOrder: number;
+  const fn = {
+    grant: (ids: string[]) =>
+      ids.forEach((id) => svc.db.prepare('INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (3, ?)').run(id)),
+    revoke: (ids: string[]) => ids.forEach((id) => svc.db.prepare('DELETE FROM role_funcs WHERE roleId = 3 AND funcId = ?').run(id)),
+  };
+  const printed = (id: number) => (svc.db.prepare('SELECT printFlag FROM bills WHERE id = ?').get(id) as { printFlag: number }).printFlag;
+  const print = (apiKey: string, id: number) =>
+    svc.call(apiKey, { jsonParam: { id, printerType: 190 } }, { sessionId: clerk, cliReqId: newHashKey() });
+  const sale = () => print('ux-trade-salesBill-printbill', otherSale);
+  const order = () => print('ux-trade-salesOrder-printbill', otherOrder);
+
+  beforeAll(async () => {
+    clerk = await svc.login('13800000002');
+    otherSale = (
+      svc.db.prepare("SELECT id FROM bills WHERE kind = 'sale' AND shopId = 102 AND isPend = 0 AND flag = 1 LIMIT 1").get() as {
+        id: number;
+      }
+    ).id;
+    const wanda = (await call('ux-mdm-kvo-changeShop', { mobile: DEMO.ownerMobile, shopId: 102, unitId: 1 })).data.sessionId as string;
+    const rec = saleRecord([saleLine(skuWithStock(svc, 'KV2601', 102, 1), 1, 50)]);
+    rec.main.shopId = 102;
+    const r = await svc.call('ux-trade-salesOrder-saveBill', { jsonParam: rec }, { sessionId: wanda, cliReqId: newHashKey() });
+    expect(r.code, r.msg).toBe(0);
+    otherOrder = r.data.val;
+  });
+
+  it('renders neither a sale nor an order of another shop without the buy-records right, and marks nothing printed', async () => {
+    svc.db.prepare('UPDATE bills SET printFlag = 0 WHERE id IN (?, ?)').run(otherSale, otherOrder);
+    for (const r of [await sale(), await order()]) {
+      expect(r).toMatchObject({ code: -1, msg: '无权查看其他门店的单据' });
+      expect(r.data ?? null).toBeNull();
+    }
+    expect([printed(otherSale), printed(otherOrder)]).toEqual([0, 0]);
+    expect(count(svc, 'SELECT COUNT(*) n FROM bill_shares WHERE billId = ?', otherSale)).toBe(0);
+
+    fn.grant(['805-170']);
+    try {
+      for (const r of [await sale(), await order()]) expect([r.code, r.msg]).toEqual([0, expect.anything()]);
+      expect([printed(otherSale), printed(otherOrder)]).toEqual([1, 1]);
+    } finally {
+      fn.revoke(['805-170']);
+    }
+  });
+
+  it('reprints a sale opened from the goods statistics over all shops, but no order by them', async () => {
+    const stats = ['804-120', '804-90-20'];
+    const held = stats.filter((id) => svc.db.prepare('SELECT 1 FROM role_funcs WHERE roleId = 3 AND funcId = ?').get(id));
+    fn.grant(stats);
+    try {
+      const r = await sale();
+      expect(r.code, r.msg).toBe(0);
+      expect(r.data.content).toContain('销售单');
+      expect(await order()).toMatchObject({ code: -1, msg: '无权查看其他门店的单据' });
+    } finally {
+      fn.revoke(stats);
+      fn.grant(held);
+    }
+  });
+});

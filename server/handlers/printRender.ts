@@ -4,6 +4,7 @@ import { actorOf, flagOf, idOf, member, query, RIGHTS } from '../lib/ledger/http
 import { KINDS, type KindDef } from '../lib/ledger/kinds';
 import { readableShop } from '../lib/ledger/lists';
 import { fullBill } from '../lib/ledger/read';
+import { salesShop } from '../lib/ledger/saleLists';
 import { billOf } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
 import { intOf, optIntOf, session } from '../lib/params';
@@ -53,9 +54,17 @@ function targetOf(ctx: ApiContext, scene: number, shopOk: (shopId: number) => vo
   return { kind: 'job', chars: type.chars, printerId: bound.id, printerTypeId: id };
 }
 
-/** The bill's shop, or for a bill between two shops the other one, must be one the caller holds a role in. */
+/**
+ * The bill's shop, or for a bill between two shops the other one, must be one the caller holds a
+ * role in. A receipt shows the whole bill, so another shop's sale or order needs what opening it
+ * needs.
+ */
 function readBill(ctx: ApiContext, def: KindDef, b: Row): void {
   const a = actorOf(ctx);
+  if (def.kind === 'sale' || def.kind === 'saleOrder') {
+    salesShop(ctx, a, b.shopId, def.kind === 'sale');
+    return;
+  }
   try {
     readableShop(ctx.db, a, b.shopId);
   } catch (e) {

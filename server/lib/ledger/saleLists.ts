@@ -1,7 +1,9 @@
-import { staffHasFunction } from '../rights';
+import { Features } from '../../../src/lib/catalog/features';
+import { session } from '../params';
+import { staffHasAnyFunction, staffHasFunction } from '../rights';
 import { BizError, type ApiContext, type DB, type Session } from '../types';
 import type { Actor, KindDef } from './kinds';
-import type { ListFilter } from './lists';
+import { readableShop, type ListFilter } from './lists';
 
 // The sales history's own keys of the sale bill and sale order lists: print, distribution and
 // mall marks, the online-payment filters, the buy-records menu and the masking of customers.
@@ -12,6 +14,26 @@ type Row = Record<string, any>;
 export const SALE_LIST_RIGHTS = { otherBuyRecords: '805-170', customerQuery: '805-10' } as const;
 
 export const MASKED = '***';
+
+const OTHER_SHOP = '无权查看其他门店的单据';
+
+/** The goods statistics whose rows, over all shops, open the sale bills behind them. */
+const SALE_STATS = [Features.goods.statisticalSale, Features.goods.statisticalCust, Features.goods.stockFlow];
+
+/**
+ * The shop whose sales are read: the session's, or another the staff member works in, which needs
+ * the right to see other shops' buy records, as the sales lists do. A whole sale bill also opens
+ * to the goods statistics over all shops, whose rows list other shops' sales and lead to them.
+ * Whatever shows a sale bill or order (its detail, its share, its receipt) asks here.
+ */
+export function salesShop(ctx: ApiContext, a: Actor, shopId: unknown, wholeSale = false): number {
+  const id = readableShop(ctx.db, a, shopId);
+  if (id === a.shopId) return id;
+  const s = session(ctx);
+  if (staffHasFunction(ctx.db, s, SALE_LIST_RIGHTS.otherBuyRecords)) return id;
+  if (wholeSale && staffHasFunction(ctx.db, s, Features.other.showMutilShopStock) && staffHasAnyFunction(ctx.db, s, SALE_STATS)) return id;
+  throw new BizError(-1, OTHER_SHOP);
+}
 
 /** Online payways are tallied apart; their type is this base plus the channel (1 WeChat, 2 Alipay). */
 const ONLINE = 16384;
