@@ -251,3 +251,114 @@ describe('a changed purchase order or receipt', () => {
     expect((await orderOf(second.main.id)).main).toMatchObject(moved ? { doneFlag: 2, deliverNum: 2 } : { doneFlag: 0 });
   });
 });
+
+describe('a purchase saved by a user who may not see purchase prices', () => {
+  type Row = Record<string, any>;
+  let buyer: string;
+  let other: SkuRef;
+  const OTHER_PRICE = 42.5;
+  beforeAll(async () => {
+    buyer = await svc.login('13800000004');
+    const st = svc.db
+      .prepare(
+        "SELECT id, colorIds, sizeIds FROM dres_style WHERE id != ? AND flag = 1 AND combFlag = 0 AND colorIds != '' ORDER BY id LIMIT 1",
+      )
+      .get(sku.tenantSpuId) as Row;
+    other = { tenantSpuId: st.id, colorId: Number(String(st.colorIds).split(',')[0]), sizeId: Number(String(st.sizeIds).split(',')[0]) };
+    svc.db.prepare('UPDATE dres_style SET purPrice = ? WHERE id = ?').run(OTHER_PRICE, st.id);
+  });
+  const favorId = () => (svc.db.prepare("SELECT id FROM special_spu WHERE code = '00000'").get() as Row).id;
+  const cashAccount = () => (svc.db.prepare('SELECT id FROM fin_acct WHERE shopId = 101 AND acctType = 12').get() as Row).id;
+  const full = async (kind: 'purBill' | 'purOrder', id: number, sid = buyer): Promise<Row> =>
+    (await call(`ux-trade-${kind}-getBillFull`, { wrapper: true, jsonParam: { isPend: 0, id } }, sid)).data;
+  const stored = (id: number) => ({
+    bill: svc.db.prepare('SELECT compId, totalMoney, payMoney FROM bills WHERE id = ?').get(id),
+    lines: svc.db
+      .prepare('SELECT tenantSpuId, num, price, realPrice, money, discount FROM bill_lines WHERE billId = ? ORDER BY seq')
+      .all(id),
+    payways: svc.db.prepare('SELECT accountId, typeId, money FROM bill_payways WHERE billId = ? ORDER BY seq').all(id),
+    specials: svc.db.prepare('SELECT matCode, money FROM bill_specials WHERE billId = ? ORDER BY seq').all(id),
+  });
+  /** What the editor sends for a hidden price: nothing, or the 0 an empty field reads as. */
+  const hidden = (zero: boolean) => (zero ? { price: 0, realPrice: 0, money: 0 } : {});
+
+  it.each([
+    ['leaves the prices out', false],
+    ['sends them as 0', true],
+  ])('keeps the stored prices, payments and erase of a changed bill whose editor %s', async (_name, zero) => {
+    // 3 at 62 less 5 %: 176.7, paid 100, 0.7 erased.
+    const rec = purchase([[3, 58.9]], 176, 100);
+    Object.assign(rec.details[0]!, { price: 62, discount: 0.95, money: 176.7 });
+    rec.payways = [{ accountId: cashAccount(), typeId: 1, money: 100, payFlag: 1, tallyType: 1 } as never];
+    rec.specials = [{ matId: favorId(), money: -0.7 } as never];
+    const r = await call('ux-trade-purBill-saveBill', { jsonParam: rec });
+    expect(r.code).toBe(0);
+    const id = Number(r.data.val);
+    const bal = supplierBalance();
+    const stock = [stockOf(svc, 101, sku), stockOf(svc, 101, other)];
+
+    // The buyer's editor: the loaded bill as read, one more piece and a new line, then saved at once.
+    const b = await full('purBill', id);
+    expect(b.details[0]).not.toHaveProperty('realPrice');
+    const main = { ...b.main, totalMoney: zero ? 0 : undefined, hashKey: newHashKey() };
+    const details = [
+      { ...b.details[0], num: 4, ...hidden(zero) },
+      { ...other, num: 2, ...hidden(zero) },
+    ];
+    const saved = await call('ux-trade-purBill-saveBill', { jsonParam: { main, details, fin: {}, payways: [], specials: [] } }, buyer);
+    expect(saved.code).toBe(0);
+    // 4 × 58.9 + 2 × 42.5 − 0.7 = 319.9; the 100 paid stays paid.
+    expect(stored(id)).toEqual({
+      bill: { compId: SUPPLIER, totalMoney: 319.9, payMoney: 100 },
+      lines: [
+        { tenantSpuId: sku.tenantSpuId, num: 4, price: 62, realPrice: 58.9, money: 235.6, discount: 0.95 },
+        { tenantSpuId: other.tenantSpuId, num: 2, price: OTHER_PRICE, realPrice: OTHER_PRICE, money: 85, discount: null },
+      ],
+      payways: [{ accountId: cashAccount(), typeId: 1, money: 100 }],
+      specials: [{ matCode: '00000', money: -0.7 }],
+    });
+    expect(supplierBalance()).toBe(bal - (319.9 - 176));
+    expect([stockOf(svc, 101, sku), stockOf(svc, 101, other)]).toEqual([stock[0]! + 1, stock[1]! + 2]);
+    expect(auditLedger(svc.db)).toEqual([]);
+  });
+
+  it('takes the ordered price on a receipt against an order', async () => {
+    const o = await call('ux-trade-purOrder-saveBill', { jsonParam: purchase([[2, 50]], 100, 0) });
+    expect(o.code).toBe(0);
+    const order = await full('purOrder', Number(o.data.val));
+    const line = { ...sku, num: 2, relBillDetId: order.details[0].id };
+    const rec = {
+      main: { ...purchase([], 0, 0).main, totalMoney: undefined, srcType: 2, relBillId: order.main.id },
+      details: [line],
+      fin: {},
+    };
+    const r = await call('ux-trade-purBill-saveBill', { jsonParam: rec }, buyer);
+    expect(r.code).toBe(0);
+    expect(stored(Number(r.data.val))).toMatchObject({
+      bill: { totalMoney: 100, payMoney: 0 },
+      lines: [{ num: 2, realPrice: 50, money: 100 }],
+    });
+    expect((await full('purOrder', order.main.id, owner)).main).toMatchObject({ doneFlag: 2, deliverNum: 2 });
+  });
+
+  it("keeps a changed bill's supplier from a user who may not see it", async () => {
+    const r = await call('ux-trade-purBill-saveBill', { jsonParam: purchase([[1, 30]], 30, 0) });
+    const bal = supplierBalance();
+    // Here the buyer sees prices but not the supplier.
+    const col = svc.db.prepare('UPDATE role_cols SET mode = ? WHERE roleId = 5 AND colAlias = ?');
+    col.run(1, 'purprice');
+    col.run(0, 'styleproviderid');
+    try {
+      const b = await full('purBill', Number(r.data.val));
+      expect(b.main.compId).toBe('');
+      const main = { ...b.main, totalMoney: 60, hashKey: newHashKey() };
+      const details = [{ ...b.details[0], num: 2, money: 60 }];
+      expect((await call('ux-trade-purBill-saveBill', { jsonParam: { main, details } }, buyer)).code).toBe(0);
+      expect(stored(Number(r.data.val)).bill).toEqual({ compId: SUPPLIER, totalMoney: 60, payMoney: 0 });
+      expect(supplierBalance()).toBe(bal - 30);
+    } finally {
+      col.run(0, 'purprice');
+      col.run(1, 'styleproviderid');
+    }
+  });
+});

@@ -7,6 +7,7 @@ import { billOf, saveBill, voidBill } from '../lib/ledger/save';
 import { checkDelivery, DELIVERY_SRC_TYPE, keepServedLines, leavingOrder, PURCHASE_RECEIPT, refreshOrder } from '../lib/ledger/delivery';
 import { noPromotions, type PromotionCheck } from '../lib/ledger/promotions';
 import { stmt } from '../lib/ledger/stmt';
+import { withUnseenColumns } from '../lib/ledger/unseenColumns';
 import { BizError, type ApiContext, type DB, type DomainModule, type MethodDef } from '../lib/types';
 import { agentPricedRecord, agentSupplierOf, releaseAgentBill, stockInAgentBill } from './purchaseAgent';
 
@@ -33,8 +34,13 @@ function save(def: KindDef) {
   return (ctx: ApiContext) => {
     const rec = jsonParam(ctx);
     const a = actorOf(ctx);
-    // A user who may not see purchase prices stocks a distributor's bill in at the bill's own prices.
-    const bill = readMainForm(def === pur && !hasColumn(ctx, 'purprice') ? agentPricedRecord(ctx.db, a, rec) : rec);
+    const seePrices = hasColumn(ctx, 'purprice');
+    // A user who may not see purchase prices stocks a distributor's bill in at the bill's own
+    // prices; other records of such a user keep the saved prices, payments and supplier.
+    const fromAgent = def === pur && srcTypeOf(rec) === SRC_AGENT;
+    const unseen = { prices: !seePrices && !fromAgent, supplier: !hasColumn(ctx, 'styleproviderid') };
+    const priced = def === pur && !seePrices ? agentPricedRecord(ctx.db, a, rec) : rec;
+    const bill = readMainForm(withUnseenColumns(ctx.db, a, def, priced, unseen));
     return ctx.db.transaction(() => {
       checkAccounts(ctx.db, a.shopId, a.unitId, rec);
       if (def === pur) bill.compId = agentSupplierOf(ctx.db, a, rec) ?? bill.compId;
@@ -67,6 +73,7 @@ const orderChecks: PromotionCheck = (db, a, bill) => {
 };
 
 const SRC_AGENT = 10;
+const srcTypeOf = (rec: unknown) => Number((rec as Row | null)?.main?.srcType);
 /** Receiving against an order or a distributor's bill takes that flow's right; other saves the add right. */
 function saveRight(ctx: ApiContext) {
   let src: unknown;

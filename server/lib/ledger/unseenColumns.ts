@@ -1,0 +1,92 @@
+import type { DB } from '../types';
+import { DELIVERY_SRC_TYPE } from './delivery';
+import { isRec } from './forms';
+import type { Actor, KindDef } from './kinds';
+import { stmt } from './stmt';
+
+// A purchase record from a user whose roles do not show purchase prices or the supplier. The
+// reads leave those columns out, so the editor sends them back empty (or as the 0 an empty field
+// reads as): they are not the user's figures, and the service puts its own in their place.
+
+type Row = Record<string, any>;
+
+const blank = (v: unknown) => v === undefined || v === null || v === '';
+const sameSku = (a: Row, b: Row) =>
+  Number(a.tenantSpuId) === b.tenantSpuId && Number(a.colorId) === b.colorId && Number(a.sizeId) === b.sizeId;
+
+export interface UnseenColumns {
+  /** The caller may not see purchase prices and money (`purprice`). */
+  prices: boolean;
+  /** The caller may not see the supplier (`styleproviderid`). */
+  supplier: boolean;
+}
+
+function storedLines(db: DB, billId: number): Map<number, Row> {
+  const rows = stmt(db, 'SELECT id, tenantSpuId, colorId, sizeId, price, realPrice, discount FROM bill_lines WHERE billId = ?').all(
+    billId,
+  ) as Row[];
+  return new Map(rows.map((r) => [r.id as number, r]));
+}
+
+/** A price other than none or 0 on a line the bill did not have is the caller's own. */
+const priceGiven = (d: Row) => {
+  const p: unknown = d.realPrice ?? d.price;
+  return !blank(p) && Number(p) !== 0;
+};
+const priceOf = (l: Row) => ({ price: l.price, realPrice: l.realPrice, ...(l.discount === null ? {} : { discount: l.discount }) });
+
+/**
+ * Payments and special lines of a changed bill stay as saved, and so does the price of each line
+ * the bill had (same id and SKU). Another line without a price takes, on a receipt, the price of
+ * the order line it serves, else the style's purchase price. The bill's total is the service's
+ * own. A supplier left empty on a changed bill stays the saved one.
+ */
+export function withUnseenColumns(db: DB, a: Actor, def: KindDef, rec: unknown, unseen: UnseenColumns): unknown {
+  if ((!unseen.prices && !unseen.supplier) || !isRec(rec) || !isRec(rec.main)) return rec;
+  const main: Row = { ...rec.main };
+  const id = Number(main.id);
+  const old =
+    !blank(main.id) && Number.isSafeInteger(id)
+      ? (stmt(db, 'SELECT id, compId FROM bills WHERE id = ? AND unitId = ? AND kind = ? AND isPend = 0').get(id, a.unitId, def.kind) as
+          Row | undefined)
+      : undefined;
+  if (unseen.supplier && old && blank(main.compId)) main.compId = old.compId ?? '';
+  if (!unseen.prices || !Array.isArray(rec.details)) return { ...rec, main };
+
+  const own = old ? storedLines(db, old.id) : new Map<number, Row>();
+  const relBillId = Number(main.relBillId);
+  const order =
+    Number(main.srcType) === DELIVERY_SRC_TYPE && Number.isSafeInteger(relBillId)
+      ? stmt(db, "SELECT 1 FROM bills WHERE id = ? AND unitId = ? AND kind = 'purOrder'").get(relBillId, a.unitId)
+      : undefined;
+  const served = order ? storedLines(db, relBillId) : new Map<number, Row>();
+  const stylePrice = stmt(db, 'SELECT purPrice FROM dres_style WHERE id = ? AND unitId = ?');
+  const taken = new Set<number>();
+  const details = rec.details.map((d: unknown) => {
+    // Left to the form reader, which refuses it.
+    if (!isRec(d)) return d;
+    const { price: _p, realPrice: _r, money: _m, discount: _d, ...line } = d;
+    const mine = own.get(Number(d.id));
+    if (mine && !taken.has(mine.id) && sameSku(d, mine)) {
+      taken.add(mine.id);
+      return { ...line, ...priceOf(mine) };
+    }
+    if (priceGiven(d)) return d;
+    const ordered = served.get(Number(d.relBillDetId));
+    if (ordered && sameSku(d, ordered)) return { ...line, ...priceOf(ordered) };
+    const style = stylePrice.get(Number(d.tenantSpuId), a.unitId) as { purPrice: number | null } | undefined;
+    const p = style?.purPrice ?? 0;
+    return { ...line, price: p, realPrice: p };
+  });
+  delete main.totalMoney;
+  const out: Row = { ...rec, main, details };
+  if (old) {
+    out.payways = (
+      stmt(db, 'SELECT accountId, typeId, money, payFlag, tallyType, extra FROM bill_payways WHERE billId = ? ORDER BY seq').all(
+        old.id,
+      ) as Row[]
+    ).map(({ extra, ...p }) => ({ ...(JSON.parse(String(extra)) as Row), ...p }));
+    out.specials = stmt(db, 'SELECT matId, money, relBillDetId FROM bill_specials WHERE billId = ? ORDER BY seq').all(old.id);
+  }
+  return out;
+}
