@@ -103,6 +103,18 @@ function purchaseReturn(num: number) {
   });
 }
 
+function purchase(num: number) {
+  const money = num * 20;
+  return call('ux-trade-purBill-saveBill', {
+    jsonParam: {
+      main: { compId: SUPPLIER, shopId: 101, totalNum: num, totalMoney: money, proDate: TODAY, hashKey: newHashKey() },
+      details: [{ ...a, num, price: 20, realPrice: 20, money }],
+      payways: [],
+      specials: [],
+    },
+  });
+}
+
 function distributionBill(num: number, sku: SkuRef = a): Row {
   const custId = (svc.db.prepare('SELECT custId FROM shop_customers WHERE shopId = 102').get() as Row).custId;
   const price = Number(style.stdprice2);
@@ -168,6 +180,45 @@ describe('the negative-stock rule on bills that take stock out', () => {
       // Refused inside the save's transaction: no bill, no move, no number taken.
       expect(dbDigest(svc.db)).toBe(before);
     } else expect(r.code).toBe(0);
+    expect(stockOf(svc, 101, a)).toBe(left);
+    if (order) expect((await call('ux-trade-salesOrder-deleteBill', { id: order.main.id, isPend: 0 })).code).toBe(0);
+  });
+
+  // The bill (of A) is saved and then `sold` pieces of A sold with the rule off; the void is made under the mode.
+  const VOIDED = {
+    purchase: [purchase, 'ux-trade-purBill-deleteBill'],
+    purchaseReturn: [purchaseReturn, 'ux-trade-purBill-deleteBill'],
+    sale: [sale, 'ux-trade-salesBill-deleteBill'],
+    saleReturn: [(num: number) => sale(-num), 'ux-trade-salesBill-deleteBill'],
+  } as const;
+  it.each<[string, keyof typeof VOIDED, number, number, (() => string) | null, number]>([
+    ['0', 'purchase', 2, 4, null, -1],
+    ['1', 'purchase', 2, 3, null, 0],
+    ['1', 'purchase', 2, 4, () => `库存不足：${sku()}，当前库存1`, 1],
+    // A's −1 is covered by B's 2.
+    ['2', 'purchase', 2, 4, null, -1],
+    ['2', 'purchase', 4, 7, () => `库存不足：${style.code}，款号库存2`, 0],
+    ['3', 'purchase', 2, 3, () => `库存不足：${sku()}，当前库存2，订单占有1`, 2],
+    ['0', 'saleReturn', 2, 5, null, -2],
+    ['1', 'saleReturn', 2, 5, () => `库存不足：${sku()}，当前库存0`, 0],
+    // A void that gives goods back passes whatever the stock.
+    ['1', 'purchaseReturn', 1, 4, null, -1],
+    ['1', 'sale', 5, 0, null, 3],
+  ])('mode %s, void of a %s of %s after %s sold', async (mode, kind, num, sold, refusal, left) => {
+    resetStock();
+    const order = mode === '3' ? await saleOrder(1) : null;
+    const [save, remove] = VOIDED[kind];
+    const r = await save(num);
+    expect(r.code).toBe(0);
+    if (sold) expect((await sale(sold)).code).toBe(0);
+    setMode(mode);
+    const before = dbDigest(svc.db);
+    const v = await call(remove, { id: r.data.val, isPend: 0 });
+    if (refusal) {
+      expect(v).toMatchObject({ code: -1, msg: refusal() });
+      // Refused inside the void's transaction: the bill stays valid, nothing moved.
+      expect(dbDigest(svc.db)).toBe(before);
+    } else expect(v.code).toBe(0);
     expect(stockOf(svc, 101, a)).toBe(left);
     if (order) expect((await call('ux-trade-salesOrder-deleteBill', { id: order.main.id, isPend: 0 })).code).toBe(0);
   });

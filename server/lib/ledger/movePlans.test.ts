@@ -14,18 +14,25 @@ beforeAll(async () => {
 });
 afterAll(() => svc.stop());
 
-/** The statements of `read` that match `only`, each with the way the engine answers it. */
+/** The statements `read` runs that match `only`, each with the way the engine answers it. */
 function plansOf(read: () => unknown, only: RegExp): { sql: string; plan: string[] }[] {
-  const prepare = svc.db.prepare.bind(svc.db);
+  // Watched as they run, not as they are prepared: the ledger keeps its statements once prepared.
+  const proto = Object.getPrototypeOf(svc.db.prepare('SELECT 1')) as Record<
+    'run' | 'get' | 'all' | 'iterate',
+    (...a: unknown[]) => unknown
+  >;
   const seen: string[] = [];
-  const spy = vi.spyOn(svc.db, 'prepare').mockImplementation(((sql: string) => {
-    seen.push(sql);
-    return prepare(sql);
-  }) as typeof svc.db.prepare);
+  const spies = (['run', 'get', 'all', 'iterate'] as const).map((m) => {
+    const own = proto[m];
+    return vi.spyOn(proto, m).mockImplementation(function (this: { source: string }, ...args: unknown[]) {
+      seen.push(this.source);
+      return own.apply(this, args);
+    });
+  });
   try {
     read();
   } finally {
-    spy.mockRestore();
+    for (const s of spies) s.mockRestore();
   }
   return seen
     .filter((sql) => only.test(sql))

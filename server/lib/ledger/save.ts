@@ -616,7 +616,11 @@ export function voidBill(db: DB, a: Actor, def: KindDef, id: number, isPend: boo
     checkDayLimit(db, a, 'cancel_his', String(b.proDate), at.slice(0, 10));
     refuseWhileCharging(db, id);
     if (def.kind === 'sale') summarizeSale(db, id, -1);
+    const held = stockHeldBy(db, id, b.shopId);
     reverseStock(db, id);
+    // A void that takes goods out again (of a purchase, of a return) is held to the rule any bill
+    // taking stock out is held to.
+    checkStockOut(db, a, def, { srcType: null, relBillId: null }, id, [], held);
     reversePartners(db, id);
     stmt(db, 'UPDATE bills SET flag = -1, ver = ver + 1, updatedDate = ? WHERE id = ?').run(at, id);
     // The orders a shipping bill's allocations served no longer count them as delivered.
