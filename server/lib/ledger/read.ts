@@ -12,7 +12,7 @@ type Row = Record<string, any>;
 const ONLINE = 16384;
 const ONLINE_CHANNELS: Record<number, string> = { 2: '支付宝', 256: '微信' };
 // Online payways are the base plus a channel below it; 代收 (262144) lies above them and is no online payment.
-const isOnline = (typeId: number) => typeId >= ONLINE && typeId < ONLINE * 2;
+export const isOnline = (typeId: number) => typeId >= ONLINE && typeId < ONLINE * 2;
 
 /** Names of payway types as list rows show them. */
 export function payName(typeId: number): string {

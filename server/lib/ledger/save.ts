@@ -7,6 +7,7 @@ import { checkDayLimit } from './dayLimits';
 import { applyStock, movePartner, partnerOf, reversePartners, reverseStock, type Partner, type StockMove } from './effects';
 import type { Actor, BillIn, KindDef } from './kinds';
 import { Dec, fix, moneyRules, n, sum, zero } from './money';
+import { isOnline } from './read';
 import { FAVOR_CODE, SCORE_CODE, figures, type Figures } from './pricing';
 import { earnedPoints, SCORE_KIND } from './points';
 import { noPromotions, type PromotionCheck } from './promotions';
@@ -194,7 +195,6 @@ function checkTarget(db: DB, a: Actor, bill: BillIn) {
 }
 
 const PAY_TYPES = new Set([1, 2, 4, 16, 256, 262144]);
-const isOnline = (t: number) => t >= 16384 && t < 16384 * 2;
 
 function checkPayways(def: KindDef, bill: BillIn, partner: Partner | null, f: Figures) {
   for (const p of bill.payways) {
