@@ -7,7 +7,7 @@ import { billOf, saveBill, voidBill } from '../lib/ledger/save';
 import { checkDelivery, DELIVERY_SRC_TYPE, keepServedLines, leavingOrder, PURCHASE_RECEIPT, refreshOrder } from '../lib/ledger/delivery';
 import { noPromotions, type PromotionCheck } from '../lib/ledger/promotions';
 import { stmt } from '../lib/ledger/stmt';
-import { withUnseenColumns } from '../lib/ledger/unseenColumns';
+import { unseenPurchaseColumns, withUnseenColumns } from '../lib/ledger/unseenColumns';
 import { BizError, type ApiContext, type DB, type DomainModule, type MethodDef } from '../lib/types';
 import { agentPricedRecord, agentSupplierOf, releaseAgentBill, stockInAgentBill } from './purchaseAgent';
 
@@ -34,13 +34,12 @@ function save(def: KindDef) {
   return (ctx: ApiContext) => {
     const rec = jsonParam(ctx);
     const a = actorOf(ctx);
-    const seePrices = hasColumn(ctx, 'purprice');
+    const unseen = unseenPurchaseColumns(ctx);
     // A user who may not see purchase prices stocks a distributor's bill in at the bill's own
     // prices; other records of such a user keep the saved prices, payments and supplier.
     const fromAgent = def === pur && srcTypeOf(rec) === SRC_AGENT;
-    const unseen = { prices: !seePrices && !fromAgent, supplier: !hasColumn(ctx, 'styleproviderid') };
-    const priced = def === pur && !seePrices ? agentPricedRecord(ctx.db, a, rec) : rec;
-    const bill = readMainForm(withUnseenColumns(ctx.db, a, def, priced, unseen));
+    const priced = def === pur && unseen.prices ? agentPricedRecord(ctx.db, a, rec) : rec;
+    const bill = readMainForm(withUnseenColumns(ctx.db, a, def, priced, { ...unseen, prices: unseen.prices && !fromAgent }));
     return ctx.db.transaction(() => {
       checkAccounts(ctx.db, a.shopId, a.unitId, rec);
       if (def === pur) bill.compId = agentSupplierOf(ctx.db, a, rec) ?? bill.compId;

@@ -245,3 +245,80 @@ describe("another shop's sales printed", () => {
     }
   });
 });
+
+describe('purchase receipts of a role that may not see purchase prices or the supplier', () => {
+  // 吴采购 holds the purchase functions and the supplier column, not the purchase-price column.
+  let owner: string;
+  let buyer: string;
+  let pur: SkuRef;
+  const SUPPLIER = 3;
+  const col = (alias: string, mode: number) =>
+    svc.db.prepare('UPDATE role_cols SET mode = ? WHERE roleId = 5 AND colAlias = ?').run(mode, alias);
+  const supplierName = () => (svc.db.prepare('SELECT name FROM sc_org_supp WHERE id = ?').get(SUPPLIER) as { name: string }).name;
+  const cash = () => (svc.db.prepare('SELECT id FROM fin_acct WHERE shopId = 101 AND acctType = 12').get() as { id: number }).id;
+  /** 3 at 58.9 (176.7) and 1 at 33.45 back: 143.25, 60 paid in cash. */
+  async function savePurchase(kind: 'purBill' | 'purOrder'): Promise<number> {
+    const lines: [number, number][] = [
+      [3, 58.9],
+      [-1, 33.45],
+    ];
+    const rec = {
+      main: { compId: SUPPLIER, deliverFlag: 1, shopId: 101, ownerId: 1001, totalNum: 0, totalMoney: 143.25, hashKey: newHashKey() },
+      details: lines.map(([num, price]) => ({ ...pur, num, price, realPrice: price, money: num * price })),
+      fin: { balance: 60 - 143.25 },
+      payways: [{ accountId: cash(), typeId: 1, money: 60, payFlag: 1, tallyType: 1 }],
+      specials: [],
+    };
+    const r = await svc.call(`ux-trade-${kind}-saveBill`, { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
+    expect(r.code, r.msg).toBe(0);
+    return Number(r.data.val);
+  }
+  const print = async (kind: 'purBill' | 'purOrder', id: number, sessionId: string) => {
+    const r = await svc.call(`ux-trade-${kind}-printbill`, { jsonParam: { id, printerType: 190 } }, { sessionId, cliReqId: newHashKey() });
+    expect(r.code, r.msg).toBe(0);
+    return rowsOf(r.data.content);
+  };
+  const MONEY = /合计金额|实付|现金|结余欠款|单价|小计|58\.9|33\.45|176\.7|143\.25|60\.00/;
+
+  beforeAll(async () => {
+    owner = await svc.login();
+    buyer = await svc.login('13800000004');
+    pur = skuWithStock(svc, 'KV2603', 101, 2);
+    // Every column, the balance and the pay accounts switched on for purchase receipts.
+    const printConfig = { printSpuCode: 1, printName: 1, printNum: 1, printUnivalence: 1, printSubtotal: 1, printBalance: 1 };
+    const r = await svc.call(
+      'ux-config-print-bill-save',
+      { jsonParam: { shopId: 101, printBillType: '2', printAcct: 1, printConfig } },
+      { sessionId: owner, cliReqId: newHashKey() },
+    );
+    expect(r.code, r.msg).toBe(0);
+  });
+
+  it.each(['purBill', 'purOrder'] as const)('leaves the prices and money out of a %s, and keeps quantities and the rest', async (kind) => {
+    const id = await savePurchase(kind);
+    const full = await print(kind, id, owner);
+    expect(full).toEqual(expect.arrayContaining(['合计金额：143.25', '实付：60.00', '现金：60.00', `供应商：${supplierName()}`]));
+    expect(full.some((l) => l.startsWith('KV2603') && l.endsWith('176.70'))).toBe(true);
+    expect(full.some((l) => l.startsWith('结余欠款：'))).toBe(true);
+
+    const rows = await print(kind, id, buyer);
+    expect(rows.filter((l) => MONEY.test(l))).toEqual([]);
+    expect(rows).toEqual(expect.arrayContaining(['合计数量：2', `供应商：${supplierName()}`]));
+    expect(rows.filter((l) => l.startsWith('KV2603')).map((l) => l.split(/\s+/).at(-1))).toEqual(['3', '-1']);
+    expect(rows.find((l) => l.startsWith('款号'))).toMatch(/^款号\s+名称\s+数量$/);
+  });
+
+  it('leaves the supplier out for a role without the supplier column, and keeps the money it may see', async () => {
+    const id = await savePurchase('purBill');
+    col('purprice', 1);
+    col('styleproviderid', 0);
+    try {
+      const rows = await print('purBill', id, buyer);
+      expect(rows.filter((l) => l.startsWith('供应商') || l.includes(supplierName()))).toEqual([]);
+      expect(rows).toEqual(expect.arrayContaining(['合计金额：143.25', '实付：60.00']));
+    } finally {
+      col('purprice', 0);
+      col('styleproviderid', 1);
+    }
+  });
+});

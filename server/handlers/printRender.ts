@@ -12,6 +12,7 @@ import { labelCpcl, labelXml, type LabelSku } from '../lib/print/labels';
 import { boundPrinter, CONNECT, recordJob, registryPrinter, rowCopies, SCENE } from '../lib/print/printers';
 import { PC_PRINTER_TYPE, printerTypeOf } from '../lib/print/printerTypes';
 import { receiptXml, topUpReceiptXml } from '../lib/print/receipt';
+import { unseenPurchaseColumns, type UnseenColumns } from '../lib/ledger/unseenColumns';
 import { billSettings, type PrintBillType } from '../lib/print/settings';
 import { templateOf } from '../lib/print/templates';
 import { stamp } from '../lib/rand';
@@ -71,6 +72,11 @@ function readBill(ctx: ApiContext, def: KindDef, b: Row): void {
     if (!def.target || !b.otherShopId) throw e;
     readableShop(ctx.db, a, b.otherShopId);
   }
+}
+
+/** A purchase receipt leaves out what the purchase reads leave out for the caller's columns. */
+function unseenOf(ctx: ApiContext, def: KindDef): UnseenColumns {
+  return def.money === 'purchase' ? unseenPurchaseColumns(ctx) : { prices: false, supplier: false };
 }
 
 /** The electronic receipt's address: a random key that expires, reused while it has a day left. */
@@ -152,6 +158,7 @@ function renderBill({ def, printBillType, copiesKey }: BillPrintDef) {
       qrUrl: def.kind === 'sale' && !b.isPend && b.flag !== -1 && settings.printTicketQr ? receiptUrl(ctx, a.unitId, b.id) : null,
       balance,
       score,
+      unseen: unseenOf(ctx, def),
     });
     const at = stamp();
     if (!b.isPend) stmt(ctx.db, 'UPDATE bills SET printFlag = 1 WHERE id = ?').run(b.id);

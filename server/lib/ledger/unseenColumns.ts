@@ -1,6 +1,7 @@
-import type { DB } from '../types';
+import type { ApiContext, DB } from '../types';
 import { DELIVERY_SRC_TYPE } from './delivery';
 import { isRec } from './forms';
+import { hasColumn } from './http';
 import type { Actor, KindDef } from './kinds';
 import { stmt } from './stmt';
 
@@ -9,6 +10,11 @@ import { stmt } from './stmt';
 // reads as): they are not the user's figures, and the service puts its own in their place.
 
 type Row = Record<string, any>;
+
+/** What a caller's columns hide of a purchase bill or order: its prices and money, its supplier. */
+export function unseenPurchaseColumns(ctx: ApiContext): UnseenColumns {
+  return { prices: !hasColumn(ctx, 'purprice'), supplier: !hasColumn(ctx, 'styleproviderid') };
+}
 
 const blank = (v: unknown) => v === undefined || v === null || v === '';
 const sameSku = (a: Row, b: Row) =>

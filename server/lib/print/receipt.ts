@@ -1,6 +1,7 @@
 import type { KindDef } from '../ledger/kinds';
 import { Dec } from '../ledger/money';
 import { payName } from '../ledger/read';
+import type { UnseenColumns } from '../ledger/unseenColumns';
 import { BALANCE_KEY, COLUMNS, SCORE_KEY, type BillSettings, type ColumnDef } from './settings';
 import { clean, columnWidths, tableLines, textWidth, wrap, xmlText } from './text';
 
@@ -34,7 +35,12 @@ export interface ReceiptInput {
   balance?: number | null;
   /** The customer's points. */
   score?: number | null;
+  /** What the caller may not see of this bill; those lines and columns are left out. */
+  unseen: UnseenColumns;
 }
+
+/** Columns of prices and money. */
+const PRICE_COLUMNS = ['price', 'discount', 'realprice', 'total'];
 
 export const money = (v: unknown) => new Dec(Number(v) || 0).toFixed(2);
 export const qty = (v: unknown) => new Dec(Number(v) || 0).toDecimalPlaces(2).toString();
@@ -95,7 +101,7 @@ function fitColumns(cols: readonly ColumnDef[], cells: string[][], weight: (c: C
 const row = (content: string, attrs = '') => `<row${attrs}>${xmlText(content)}</row>`;
 
 export function receiptXml(p: ReceiptInput): string {
-  const { def, bill, settings: s, chars: W } = p;
+  const { def, bill, settings: s, chars: W, unseen } = p;
   const main = bill.main as Row;
   const cap = (main.uxCaption ?? {}) as Row;
   const cfg = s.config;
@@ -112,13 +118,13 @@ export function receiptXml(p: ReceiptInput): string {
   text(`单号：${main.billNo}`);
   text(`日期：${main.proDate}`);
   if (def.partner === 'cust') text(`客户：${cap.compId || '散客'}`);
-  else if (def.partner === 'supp') text(`供应商：${cap.compId ?? ''}`);
+  else if (def.partner === 'supp' && !unseen.supplier) text(`供应商：${cap.compId ?? ''}`);
   if (def.kind === 'moveOut') text(`调入门店：${cap.otherShopId ?? ''}`);
   if (def.kind === 'ask') text(`要货门店：${cap.targetShopId ?? ''}`);
   if (def.partner === 'cust') text(`导购：${cap.ownerIds || cap.ownerId || ''}`);
   else text(`经办人：${cap.ownerId ?? ''}`);
 
-  const cols = COLUMNS.filter((c) => Number(cfg[c.serverKey]) === 1);
+  const cols = COLUMNS.filter((c) => Number(cfg[c.serverKey]) === 1 && !(unseen.prices && PRICE_COLUMNS.includes(c.key)));
   if (cols.length) {
     out.push(dash);
     const weight = (c: (typeof COLUMNS)[number]) => Number(cfg[`${c.serverKey}Cfg`]?.weight) || c.weight;
@@ -155,13 +161,13 @@ export function receiptXml(p: ReceiptInput): string {
     for (const sp of (bill.specials ?? []) as Row[]) if (Number(sp.money)) text(`${clean(sp.matName)}：${money(sp.money)}`);
   }
   text(`合计数量：${qty(main.totalNum)}`);
-  if (def.money !== 'flat') text(`合计金额：${money(main.totalMoney)}`);
-  if (def.money !== 'flat') {
+  if (def.money !== 'flat' && !unseen.prices) {
+    text(`合计金额：${money(main.totalMoney)}`);
     const pays = ((bill.payways ?? []) as Row[]).filter((w) => Number(w.money) !== 0);
     if (s.printAcct) for (const w of pays) text(`${payName(Number(w.typeId))}：${money(w.money)}`);
     text(`${def.partner === 'supp' ? '实付' : '实收'}：${money(main.payMoney)}`);
   }
-  if (Number(cfg[BALANCE_KEY]) === 1 && p.balance !== undefined && p.balance !== null) {
+  if (Number(cfg[BALANCE_KEY]) === 1 && !unseen.prices && p.balance !== undefined && p.balance !== null) {
     const big = Number(cfg[`${BALANCE_KEY}Cfg`]?.font) === 2;
     text(`结余欠款：${money(p.balance)}`, big ? ' align="left" font="2"' : ' align="left"');
   }
