@@ -163,6 +163,27 @@ describe('a member top-up', () => {
   });
 });
 
+describe('a top-up opened by id', () => {
+  it('is read only in its own shop, as the records list shows it', async () => {
+    const r = await topUp({ giveCoupons: 0 });
+    const full = (sessionId: string) =>
+      svc.call(
+        'ux-trade-finInVipRechargeBill-getBillFull',
+        { wrapper: true, id: r.data.val, jsonParam: { id: r.data.val } },
+        { sessionId },
+      );
+    expect((await full(owner)).data.main).toMatchObject({ id: r.data.val, rechargeMoney: 100, compName: '王芳' });
+    const wanda = (await svc.call('ux-mdm-kvo-changeShop', { shopId: 102, unitId: 1 }, { sessionId: await svc.login() })).data.sessionId;
+    const listed = await svc.call(
+      'ux-trade-finInVipRechargeBill-listWithPayWays',
+      { jsonParam: { flagGte: -1 }, pageSize: 100 },
+      { sessionId: wanda },
+    );
+    expect(listed.data.rows.map((x: { id: number }) => x.id)).not.toContain(r.data.val);
+    expect(await full(wanda)).toMatchObject({ code: -1, msg: '无权查看其他门店的单据' });
+  });
+});
+
 describe('a printed top-up', () => {
   const rowsOf = (xml: string) => [...xml.matchAll(/<row[^>]*>([^<]*)<\/row>/g)].map((m) => m[1]!);
   const print = (jsonParam: Record<string, unknown>, sessionId = owner) =>
