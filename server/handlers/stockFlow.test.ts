@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newHashKey, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
+import { newHashKey, saleLine, saleRecord, skusOf, skuWithStock, stockTo, type SkuRef } from '../lib/ledger/fixtures';
 import { startTestService, type TestService } from '../testing';
 
 // A style's stock flow: one row per source bill from the ledger's moves, newest first.
@@ -43,5 +43,128 @@ describe('ux-inv-spu-flow-list', () => {
     ['no style', { tenantSpuId: '' }],
   ])('refuses %s', async (_n, p) => {
     expect((await flow(p)).code).toBe(-1);
+  });
+});
+
+describe('ux-inv-spu-flow-list of a changed or voided bill', () => {
+  type FlowRow = Record<string, any>;
+  const allRows = async (p: Record<string, unknown> = {}) => {
+    const rows: FlowRow[] = [];
+    for (let pageNo = 1; ; pageNo++) {
+      const reply = await flow({ ...p, pageNo, pageSize: 100 });
+      expect([reply.code, reply.msg]).toEqual([0, '']);
+      const r = reply.data;
+      rows.push(...r.rows);
+      if (!r.rows.length || rows.length >= r.total) return { rows, total: r.total as number };
+    }
+  };
+  const sell = async (lines: Record<string, unknown>[], main?: Record<string, unknown>) => {
+    const r = await call('ux-trade-salesBill-saveBill', { jsonParam: saleRecord(lines, { main }) });
+    expect([r.code, r.msg]).toEqual([0, '']);
+    return r.data as { val: number; ver: number };
+  };
+  const styleStock = () =>
+    (svc.db.prepare('SELECT SUM(num) n FROM stock WHERE shopId = 101 AND styleId = ?').get(sku.tenantSpuId) as { n: number }).n;
+  const caption = (typeId: number, codeValue: number) =>
+    (
+      svc.db.prepare('SELECT codeName FROM dict WHERE unitId = 1 AND typeId = ? AND codeValue = ?').get(typeId, codeValue) as {
+        codeName: string;
+      }
+    ).codeName;
+  /** A SKU line of the flow: the SKU's signed change and its stock left after it. */
+  const skuLine = (s: SkuRef, num: number, remainNum: number) => ({
+    colorCaption: caption(601, s.colorId),
+    sizeCaption: caption(605, s.sizeId),
+    num: Math.abs(num),
+    remainNum,
+    inOutType: num < 0 ? 1 : 0,
+  });
+
+  it('shows a changed sale once, with what it takes now, and its void apart', async () => {
+    const [x, y] = skusOf(svc.db, 101, [sku.tenantSpuId]);
+    stockTo(svc.db, 101, [
+      { ...x!, num: 10 },
+      { ...y!, num: 10 },
+    ]);
+    const sold = await sell([saleLine(x!, 2, 50), saleLine(y!, 1, 50)]);
+    // The change takes one more of x and gives y back.
+    const changed = await sell([saleLine(x!, 3, 50)], { id: sold.val, ver: sold.ver });
+    const rows = (await allRows()).rows.filter((r) => r.billId === sold.val);
+    expect(rows).toEqual([
+      expect.objectContaining({
+        bizType: 1100,
+        addNum: -3,
+        remainNum: styleStock(),
+        uxCaption: { bizType: '销售' },
+        skuFlows: [skuLine(x!, -3, 7)],
+      }),
+    ]);
+
+    expect((await call('ux-trade-salesBill-deleteBill', { id: sold.val, isPend: 0, ver: changed.ver })).code).toBe(0);
+    const voided = (await allRows()).rows.filter((r) => r.billId === sold.val);
+    expect(voided).toEqual([
+      expect.objectContaining({ addNum: 3, remainNum: styleStock(), uxCaption: { bizType: '销售(作废)' }, skuFlows: [skuLine(x!, 3, 10)] }),
+      expect.objectContaining({ addNum: -3, remainNum: styleStock() - 3, uxCaption: { bizType: '销售' }, skuFlows: [skuLine(x!, -3, 7)] }),
+    ]);
+  });
+
+  it('shows a transfer received again after its receipt was undone as received once', async () => {
+    const [x] = skusOf(svc.db, 101, [sku.tenantSpuId]);
+    stockTo(svc.db, 101, [{ ...x!, num: 5 }]);
+    const moved = await call('ux-inv-move-out-bill-save', {
+      jsonParam: {
+        uxCaption: {},
+        unitId: 1,
+        shopId: 101,
+        otherShopId: 102,
+        bizDate: TODAY,
+        rem: '',
+        hashKey: newHashKey(),
+        totalNum: 2,
+        totalMoney: 80,
+        billDetails: [{ unitId: 1, ...x, commitNum: 2, price: 40, realPrice: 40, money: 80, rem: '' }],
+      },
+    });
+    const id = moved.data.val as number;
+    const changed = await svc.call(
+      'ux-mdm-kvo-changeShop',
+      { mobile: '13800000000', shopId: 102, unitId: 1 },
+      { sessionId: await svc.login() },
+    );
+    const there = (apiKey: string, p: Record<string, unknown>) =>
+      svc.call(apiKey, p, { sessionId: changed.data.sessionId, cliReqId: newHashKey() });
+    for (const [apiKey, p] of [
+      ['ux-inv-move-in-bill-receive', { jsonParam: { id } }],
+      ['ux-inv-move-in-bill-cancel', { id }],
+      ['ux-inv-move-in-bill-receive', { jsonParam: { id } }],
+    ] as const)
+      expect((await there(apiKey, p)).code).toBe(0);
+    const rows = (await allRows({ shopId: 102 })).rows.filter((r) => r.billId === id);
+    expect(rows).toEqual([expect.objectContaining({ bizType: 3800, addNum: 2, uxCaption: { bizType: '调拨入库' } })]);
+  });
+
+  it('adds up to the moves per SKU, and counts the rows it lists', async () => {
+    const [x] = skusOf(svc.db, 101, [sku.tenantSpuId]);
+    stockTo(svc.db, 101, [{ ...x!, num: 5 }]);
+    const sold = await sell([saleLine(x!, 1, 50)]);
+    await sell([saleLine(x!, 2, 50)], { id: sold.val, ver: sold.ver });
+    const { rows, total } = await allRows();
+    expect(rows.length).toBe(total);
+    const listed = new Map<string, number>();
+    for (const r of rows)
+      for (const k of r.skuFlows) {
+        const key = `${k.colorCaption}/${k.sizeCaption}`;
+        listed.set(key, (listed.get(key) ?? 0) + (k.inOutType === 1 ? -k.num : k.num));
+      }
+    const moved = svc.db
+      .prepare(
+        `SELECT COALESCE(c.codeName, '') || '/' || COALESCE(z.codeName, '') k, SUM(m.num) n FROM stock_moves m
+           LEFT JOIN dict c ON c.unitId = m.unitId AND c.typeId = 601 AND c.codeValue = m.colorId
+           LEFT JOIN dict z ON z.unitId = m.unitId AND z.typeId = 605 AND z.codeValue = m.sizeId
+          WHERE m.shopId = 101 AND m.tenantSpuId = ? GROUP BY k HAVING ROUND(SUM(m.num), 3) <> 0`,
+      )
+      .all(sku.tenantSpuId) as { k: string; n: number }[];
+    expect(Object.fromEntries([...listed].filter(([, n]) => n !== 0))).toEqual(Object.fromEntries(moved.map((m) => [m.k, m.n])));
+    expect(rows.reduce((t, r) => t + r.addNum, 0)).toBe(moved.reduce((t, m) => t + m.n, 0));
   });
 });

@@ -26,6 +26,29 @@ const CAPTIONS: Record<number, string> = {
 };
 // An adjustment's ups and downs are one bill: its row goes under the adjustment's own code.
 const KIND = 'CASE WHEN m.bizType = 1601 THEN 1600 ELSE m.bizType END';
+/**
+ * A change of a bill writes the reversal of its old lines and then its new lines; a void writes
+ * the reversal of what the bill still holds, after its last lines. So the moves of a voided bill
+ * that come after its last own lines are the void, and every other move of a bill is what the
+ * bill itself did, however often it was changed. A stocktaking plan is never voided once
+ * processed: its reversals are undone processings.
+ */
+const VOIDED = `CASE WHEN m.reversal = 1 AND m.bizType <> ${CHECK_PLAN_BIZ_TYPE}
+    AND EXISTS (SELECT 1 FROM bills b WHERE b.id = m.billId AND b.unitId = m.unitId AND b.flag = -1)
+    AND m.id > (SELECT COALESCE(MAX(v.id), 0) FROM stock_moves v
+                 WHERE v.billId = m.billId AND v.shopId = m.shopId AND v.reversal = 0 AND v.bizType <> ${CHECK_PLAN_BIZ_TYPE})
+  THEN 1 ELSE 0 END`;
+/**
+ * What each bill (or its void) did to each SKU of the style within the range, one row per SKU:
+ * the net of its moves, with the last of them. A SKU that a change took off the bill nets to
+ * nothing and is left out, and so is a bill that, so changed, no longer moves the style at all.
+ */
+const groups = (
+  bill = '',
+) => `SELECT m.billId, ${KIND} bizType, ${VOIDED} voided, m.colorId, m.sizeId, ROUND(SUM(m.num), 3) num, MAX(m.id) lastId,
+    MAX(m.bizDate) bizDate
+  FROM stock_moves m WHERE ${bill}m.unitId = ? AND m.shopId = ? AND m.tenantSpuId = ? AND m.bizDate >= ? AND m.bizDate <= ?
+  GROUP BY m.billId, ${KIND}, voided, m.colorId, m.sizeId HAVING ROUND(SUM(m.num), 3) <> 0`;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const MAX_PAGE = 100;
 
@@ -44,35 +67,30 @@ function flowList(ctx: ApiContext) {
   const style = stmt(ctx.db, 'SELECT id FROM dres_style WHERE id = ? AND unitId = ?').get(styleId, s.unitId);
   if (!style) throw new BizError(-1, '货品不存在');
 
-  const where = 'm.unitId = ? AND m.shopId = ? AND m.tenantSpuId = ? AND m.bizDate >= ? AND m.bizDate <= ?';
   const args = [s.unitId, shopId, styleId, start, end];
-  const total = (
-    stmt(ctx.db, `SELECT COUNT(*) n FROM (SELECT 1 FROM stock_moves m WHERE ${where} GROUP BY m.billId, ${KIND}, m.reversal)`).get(
-      ...args,
-    ) as Row
-  ).n as number;
-  const groups = stmt(
+  const total = (stmt(ctx.db, `SELECT COUNT(*) n FROM (SELECT 1 FROM (${groups()}) GROUP BY billId, bizType, voided)`).get(...args) as Row)
+    .n as number;
+  const page = stmt(
     ctx.db,
-    `SELECT m.billId, ${KIND} bizType, m.reversal, SUM(m.num) addNum, MAX(m.id) lastId, MAX(m.bizDate) bizDate
-       FROM stock_moves m WHERE ${where} GROUP BY m.billId, ${KIND}, m.reversal ORDER BY lastId DESC LIMIT ? OFFSET ?`,
+    `SELECT billId, bizType, voided, ROUND(SUM(num), 3) addNum, MAX(lastId) lastId, MAX(bizDate) bizDate
+       FROM (${groups()}) GROUP BY billId, bizType, voided ORDER BY lastId DESC LIMIT ? OFFSET ?`,
   ).all(...args, pageSize, (pageNo - 1) * pageSize) as Row[];
   const now = (stmt(ctx.db, 'SELECT COALESCE(SUM(num), 0) n FROM stock WHERE shopId = ? AND styleId = ?').get(shopId, styleId) as Row)
     .n as number;
   const after = stmt(ctx.db, 'SELECT COALESCE(SUM(num), 0) n FROM stock_moves WHERE shopId = ? AND tenantSpuId = ? AND id > ?');
   const skus = stmt(
     ctx.db,
-    `SELECT g.colorId, g.sizeId, g.num, x.remainNum, c.codeName color, z.codeName size
-       FROM (SELECT m.colorId, m.sizeId, SUM(m.num) num, MAX(m.id) lastId FROM stock_moves m
-              WHERE m.billId = ? AND ${KIND} = ? AND m.reversal = ? AND m.tenantSpuId = ? AND m.shopId = ?
-              GROUP BY m.colorId, m.sizeId) g
+    `SELECT g.num, x.remainNum, c.codeName color, z.codeName size
+       FROM (${groups('m.billId = ? AND ')}) g
        JOIN stock_moves x ON x.id = g.lastId
        LEFT JOIN dict c ON c.unitId = x.unitId AND c.typeId = 601 AND c.codeValue = g.colorId
        LEFT JOIN dict z ON z.unitId = x.unitId AND z.typeId = 605 AND z.codeValue = g.sizeId
+      WHERE g.bizType = ? AND g.voided = ?
       ORDER BY g.colorId, g.sizeId`,
   );
   const billNo = stmt(ctx.db, 'SELECT billNo FROM bills WHERE id = ? AND unitId = ?');
   const planNo = stmt(ctx.db, 'SELECT billNo FROM check_plans WHERE id = ? AND unitId = ?');
-  const rows = groups.map((g) => {
+  const rows = page.map((g) => {
     const no = ((g.bizType === CHECK_PLAN_BIZ_TYPE ? planNo : billNo).get(g.billId, s.unitId) as Row | undefined)?.billNo ?? '';
     const later = (after.get(shopId, styleId, g.lastId) as Row).n as number;
     const caption = CAPTIONS[g.bizType as number] ?? String(g.bizType);
@@ -83,8 +101,8 @@ function flowList(ctx: ApiContext) {
       bizDate: g.bizDate,
       addNum: n(new Dec(g.addNum)),
       remainNum: n(new Dec(now).minus(later)),
-      uxCaption: { bizType: g.reversal ? `${caption}(作废)` : caption },
-      skuFlows: (skus.all(g.billId, g.bizType, g.reversal, styleId, shopId) as Row[]).map((k) => ({
+      uxCaption: { bizType: g.voided ? `${caption}(作废)` : caption },
+      skuFlows: (skus.all(g.billId, ...args, g.bizType, g.voided) as Row[]).map((k) => ({
         colorCaption: k.color ?? '',
         sizeCaption: k.size ?? '',
         num: n(new Dec(k.num).abs()),
