@@ -107,12 +107,39 @@ describe('saving a check bill', () => {
 
   it("changes a bill of the plan only, keeping its number, and never another shop's plan", async () => {
     const first = await save(form([line(inScope[0]!, 1)]));
-    const edited = await save(form([line(inScope[0]!, 4)], { id: first.data.val }));
+    const edited = await save(form([line(inScope[0]!, 4)], { id: first.data.val, ver: first.data.ver }));
     expect(edited.data).toMatchObject({ val: first.data.val, billNo: first.data.billNo, ver: 2 });
     const n = svc.db.prepare('SELECT num FROM check_bill_lines WHERE billId = ?').all(first.data.val);
     expect(n).toEqual([{ num: 4 }]);
     expect((await save(form([line(inScope[0]!, 1)], { shopId: 102 }))).msg).toBe('只能盘点当前门店的库存');
     expect((await save(form([line(inScope[0]!, 1)], { planId: '' }))).msg).toBe('参数错误,请重新开单');
+  });
+  it('refuses a change saved on a stale or unnamed version, so one device never overwrites the counts of another', async () => {
+    const [a, b] = inScope;
+    const { val: id, ver } = (await save(form([line(a!, 1), line(b!, 2)]))).data;
+    const counts = () =>
+      svc.db
+        .prepare('SELECT num FROM check_bill_lines WHERE billId = ? ORDER BY id')
+        .all(id)
+        .map((r: any) => r.num);
+    // Two devices open the bill at version 1; the first one saves.
+    const first = form([line(a!, 5), line(b!, 2)], { id, ver });
+    expect(await save(first)).toMatchObject({ code: 0, data: { val: id, ver: 2 } });
+    // Its reply lost, the first device sends the same record again and is answered as before.
+    expect(await save(first)).toMatchObject({ code: 0, data: { ver: 2 } });
+    for (const [more, msg] of [
+      [{ ver }, '单据已被修改，请刷新后重试'],
+      [{}, '缺少参数：ver'],
+      [{ ver: 'x' }, '参数无效：ver'],
+    ] as const) {
+      const r = await save(form([line(a!, 1), line(b!, 9)], { id, ...more }));
+      expect([more, r.code, r.msg]).toEqual([more, -1, msg]);
+    }
+    expect(counts()).toEqual([5, 2]);
+    expect(svc.db.prepare('SELECT totalNum, ver FROM check_bills WHERE id = ?').get(id)).toEqual({ totalNum: 7, ver: 2 });
+    // Read again at version 2, the second device's change goes through.
+    expect(await save(form([line(a!, 1), line(b!, 9)], { id, ver: 2 }))).toMatchObject({ code: 0, data: { ver: 3 } });
+    expect(counts()).toEqual([1, 9]);
   });
 });
 

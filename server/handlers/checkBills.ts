@@ -165,6 +165,10 @@ function saveCheckBill(ctx: ApiContext): WithMsg {
     const held = billOf(db, a, intOf(q.id, 'id'));
     // A bill of one plan is never saved into another.
     if (held.planId !== plan.id) throw new BizError(-1, '盘点单不属于该盘点计划');
+    // The editor sends every count as it holds them: a save made on an older read of the bill would
+    // put back what another device saved since, so it names the version it loaded.
+    if (absent(q.ver)) throw new BizError(-1, '缺少参数：ver');
+    if (intOf(q.ver, 'ver') !== Number(held.ver)) throw new BizError(-1, '单据已被修改，请刷新后重试');
     ({ id, billNo } = held as { id: number; billNo: string });
     ver = Number(held.ver) + 1;
     stmt(db, 'DELETE FROM check_bill_lines WHERE billId = ?').run(id);

@@ -156,18 +156,13 @@ export const CheckBillEditor = observer(function CheckBillEditor({
     void scanResultCallBack(goods);
   };
 
-  const latest = useRef({ confirmText, handleBackPress, focused });
-  latest.current = { confirmText, handleBackPress, focused };
+  const latest = useRef({ confirmText, handleBackPress });
+  latest.current = { confirmText, handleBackPress };
 
   useEffect(() => {
-    const pda = onPdaScan((code) => {
-      // A bill another screen covers takes no terminal codes: the user could not see them counted.
-      if (!latest.current.focused()) {
-        ScanSoundSvc.ScanFailure();
-        return;
-      }
-      latest.current.confirmText(code);
-    });
+    // The terminal's reads count as long as the editor is open, also while a picker, a grid or the
+    // success screen covers it: none of those takes them, and a read dropped would be a piece not counted.
+    const pda = onPdaScan((code) => latest.current.confirmText(code));
     const back = BackKeyService.addEventListener('hardwareBackPress', () => latest.current.handleBackPress());
     navigation.setParams?.({ handleBackPress: () => latest.current.handleBackPress() });
     store.setBillEditRealSaveSvc(draft);

@@ -41,6 +41,8 @@ export interface CheckBill {
   flag?: number;
   deliver?: Id;
   rem?: string;
+  /** The version the bill was read at; a change of a saved bill names it. */
+  ver?: number | string;
   uxCaption?: { deliver?: string };
   billDetails?: CheckBillLine[];
   [more: string]: unknown;
@@ -82,6 +84,8 @@ export class CheckBillEditorStore extends BillEditorStore {
   brandIds: string[] = [];
   seasonIds: string[] = [];
   checkBillId: Id | undefined = undefined;
+  /** The version of the saved bill being edited, as loaded; the service refuses a save over a newer one. */
+  checkBillVer: number | string | undefined = undefined;
   readonly billSubType = BillType.CHECK;
   stopFocusScanView = false;
   billEditRealSaveSvc: BillEditRealSaveSvc | undefined = undefined;
@@ -173,6 +177,7 @@ export class CheckBillEditorStore extends BillEditorStore {
       this.rem = record.rem ?? '';
       if (!absent(record.deliver)) this.staff = staffOf(record.deliver, record.uxCaption?.deliver);
       this.checkBillId = absent(record.id) ? undefined : record.id;
+      this.checkBillVer = absent(record.id) || absent(record.ver) ? undefined : record.ver;
       for (const row of Array.isArray(record.billDetails) ? record.billDetails : []) {
         if (!row) continue;
         const line = new BillDetailItem(row as never);
@@ -232,6 +237,7 @@ export class CheckBillEditorStore extends BillEditorStore {
     form.planId = this.planId;
     form.hashKey = this.hashkey;
     form.id = this.checkBillId ?? '';
+    if (!absent(this.checkBillId) && !absent(this.checkBillVer)) form.ver = this.checkBillVer;
     form.billDetails = lines.map((l) => this.detailItem(l));
     form.totalNum = NumberUtl.toFixed(
       lines.reduce((s, l) => NP.plus(s, num(l.num)), 0),
@@ -240,10 +246,15 @@ export class CheckBillEditorStore extends BillEditorStore {
     return form;
   }
 
-  /** Posts the bill; without a plan nothing is sent. */
+  /** Posts the bill; without a plan nothing is sent. A saved change moves the bill on to the version the service gives. */
   save(): Promise<ApiResult> {
     if (!this.planId) return Promise.reject(new TQError(NetErrorType.BusinessError, t('cbNoPlan')));
-    return CheckPlanSvc.saveCheckBill({ jsonParam: this.formData() }).then((r) => ({ ...r }));
+    const form = this.formData();
+    return CheckPlanSvc.saveCheckBill({ jsonParam: form }).then((r) => {
+      const ver = (r?.data as Row | undefined)?.ver;
+      if (!absent(form.id) && String(form.id) === String(this.checkBillId ?? '') && !absent(ver)) this.checkBillVer = ver as number;
+      return { ...r };
+    });
   }
 
   /** The success screen's summary; read it before `reset`, which empties the lines. */

@@ -200,6 +200,29 @@ describe('the hash key of one editor store opened for many bills', () => {
     expect(booked.size).toBe(2);
   });
 
+  it('names the version of the saved bill it changes, and moves on to the one its save gave', async () => {
+    const saved = { id: 55, ver: 3, planId: 7, flag: 1, billDetails: [line(12, 1, 3, 2)] };
+    const sent = () => (posts.filter((p) => p.apiKey === 'ux-inv-check-bill-save').pop()!.jsonParam as Row).ver;
+    const s = plan();
+    const { id: _id, ...copy } = saved;
+    const cases: [string, Row | null, unknown][] = [
+      ['a new bill', null, undefined],
+      ['a copy', copy, undefined],
+      ['an edit', saved, 3],
+    ];
+    for (const [name, record, ver] of cases) {
+      s.loadEditor(record);
+      expect([name, s.formData().ver]).toEqual([name, ver]);
+    }
+    vi.mocked(RequestSvc.post).mockImplementation(async (_u: string, p: Row) => (posts.push(p), { code: 0, data: { val: 55, ver: 4 } }));
+    await s.save();
+    expect(sent()).toBe(3);
+    expect(s.formData().ver).toBe(4);
+    // "再开一单": the next save is a new bill, which names no version.
+    s.checkBillId = '';
+    expect(s.formData()).not.toHaveProperty('ver');
+  });
+
   it('keeps the key of a draft taken back, and gives the next bill loaded a new one', async () => {
     const s = plan();
     const draft = { ...s.formData(), id: 55, hashKey: 'Korvano 1001 2025-01-01 10:00:00 42', billDetails: [line(12, 1, 3, 2)] };

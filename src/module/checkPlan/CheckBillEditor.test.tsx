@@ -1,0 +1,112 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { ScanGoodsSvc } from '../../bill/core/ScanGoodsSvc';
+import { ScanSoundSvc } from '../../bill/core/ScanSoundSvc';
+import { sku } from '../../bill/core/sale/testGoods';
+import { CheckPlanSvc } from '../../bill/entry/CheckPlanSvc';
+import type { GoodsModel } from '../../db/goods/GoodsModel';
+import { AlertUtl } from '../../lib/AlertUtl';
+import { NetErrorType, TQError } from '../../net';
+import { installMemoryKv } from '../../platform/kv';
+import { pda } from '../../platform/pda';
+import { commonStore } from '../../session/common/CommonStore';
+import { AppStorage } from '../../session/storage/AppStorage';
+import { Toast } from '../../ui/kit/toast';
+import { CheckBillEditor } from './CheckBillEditor';
+import { CheckBillEditorStore } from './CheckBillEditorStore';
+
+// The check bill editor's scanner reads and saves, against a store handed in by the plan screen.
+
+const docs = vi.hoisted(() => ({ fillImgUrlsForGoodsItem: vi.fn(async () => undefined) }));
+vi.mock('../../db/goods/DocUrlSvc', async (orig) => ({ ...(await orig<object>()), ...docs }));
+const stocked = vi.hoisted(() => ({ processGood: vi.fn(async (_c: unknown, line: unknown) => line) }));
+vi.mock('../../bill/core/ScanGoodsSvc', async (orig) => ({ ...(await orig<object>()), processGood: stocked.processGood }));
+vi.mock('../scan', () => ({ loadLastScanType: vi.fn(), scanRouteFor: vi.fn() }));
+
+const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+// Barcode "c<colour>" names colour <colour> of style 12.
+const byCode = (code: string): GoodsModel | null => (/^c\d+$/.test(code) ? sku(12, Number(code.slice(1)), 1) : null);
+
+beforeEach(() => {
+  installMemoryKv();
+  AppStorage.dropCache();
+  Object.assign(commonStore, { unitId: 1, shopId: 101, maxManyAddRowNum: '100' });
+  vi.spyOn(ScanGoodsSvc, 'getScanGood').mockImplementation(byCode as never);
+  vi.spyOn(AlertUtl, 'alert').mockImplementation(() => 1);
+  vi.spyOn(ScanSoundSvc, 'ScanFailure').mockImplementation(() => undefined);
+  vi.spyOn(ScanSoundSvc, 'ScanSuccess').mockImplementation(() => undefined);
+  for (const k of ['show', 'loading', 'dismiss'] as const) vi.spyOn(Toast, k).mockImplementation(() => undefined as never);
+});
+afterEach(() => {
+  Object.assign(commonStore, { unitId: '', shopId: undefined });
+  vi.restoreAllMocks();
+});
+
+/** The editor of plan 7 opened for a new bill; `front` says whether it is the screen in front. */
+async function open() {
+  const store = new CheckBillEditorStore();
+  store.planId = 7;
+  const front = { now: true };
+  const focus: (() => void)[] = [];
+  const navigation = {
+    navigate: vi.fn((name: string) => void (front.now = name === 'CheckBillEditor')),
+    goBack: vi.fn(),
+    setParams: vi.fn(),
+    isFocused: () => front.now,
+    addListener: (e: string, fn: () => void) => {
+      if (e === 'focus') focus.push(fn);
+      return () => undefined;
+    },
+  };
+  render(<CheckBillEditor navigation={navigation} route={{ params: { checkEditorStore: store, onSaveSuccessHandler: vi.fn() } }} />);
+  await flush();
+  /** Back in front after another screen covered it. */
+  const regain = () => {
+    front.now = true;
+    act(() => focus.forEach((f) => f()));
+  };
+  return { store, front, navigation, regain };
+}
+
+const saveButton = () => within(screen.getByTestId('check-bill-bottom')).getByText('保存');
+const counts = (store: CheckBillEditorStore) => store.detailItems.map((l) => [l.key, l.num]);
+
+it('counts every terminal read, also while another screen covers the editor', async () => {
+  const { store, front } = await open();
+  pda('c1');
+  await flush();
+  front.now = false; // the goods picker, a grid or the success screen is in front
+  pda('c1');
+  pda('c2');
+  await flush();
+  expect(counts(store)).toEqual([
+    ['12_1_1', 2],
+    ['12_2_1', 1],
+  ]);
+  expect(ScanSoundSvc.ScanFailure).not.toHaveBeenCalled();
+});
+
+it('sends a save again under its key after a lost reply, and the next bill of the same editor under a new one', async () => {
+  const save = vi
+    .spyOn(CheckPlanSvc, 'saveCheckBill')
+    .mockRejectedValueOnce(new TQError(NetErrorType.TimeOut, '网络不给力，请重试'))
+    .mockResolvedValue({ code: 0, data: { val: 3, billNo: 'PDD1', ver: 1 } });
+  const { regain } = await open();
+  const keys = () => save.mock.calls.map(([p]) => (p as { jsonParam: { hashKey: string } }).jsonParam.hashKey);
+  pda('c1');
+  await flush();
+  fireEvent.click(saveButton());
+  await flush();
+  regain(); // back from a look elsewhere, then "保存" again
+  fireEvent.click(saveButton());
+  await flush();
+  regain(); // "再开一单" on the success screen
+  pda('c2');
+  await flush();
+  fireEvent.click(saveButton());
+  await flush();
+  const [lost, again, next] = keys();
+  expect(keys()).toHaveLength(3);
+  expect(again).toBe(lost);
+  expect(next).not.toBe(lost);
+});

@@ -1,0 +1,74 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { ApplyEditStore } from '../../bill/core/apply/ApplyEditStore';
+import { BillSaveSvc } from '../../bill/core/BillSaveSvc';
+import { ScanGoodsSvc } from '../../bill/core/ScanGoodsSvc';
+import { ScanSoundSvc } from '../../bill/core/ScanSoundSvc';
+import { sku } from '../../bill/core/sale/testGoods';
+import type { GoodsModel } from '../../db/goods/GoodsModel';
+import { AlertUtl } from '../../lib/AlertUtl';
+import { NetErrorType, TQError } from '../../net';
+import { installMemoryKv } from '../../platform/kv';
+import { pda } from '../../platform/pda';
+import { commonStore } from '../../session/common/CommonStore';
+import { AppStorage } from '../../session/storage/AppStorage';
+import { Toast } from '../../ui/kit/toast';
+import { TQMessageCenter } from '../message';
+import { ApplyEditScreen } from './ApplyEditScreen';
+
+// The stock request editor's hold on the hash key: kept for a save sent again, spent once the service has the request.
+
+const docs = vi.hoisted(() => ({ fillImgUrlsForGoodsItem: vi.fn(async () => undefined) }));
+vi.mock('../../db/goods/DocUrlSvc', async (orig) => ({ ...(await orig<object>()), ...docs }));
+const priced = vi.hoisted(() => ({ processGood: vi.fn(async (_c: unknown, line: unknown) => line) }));
+vi.mock('../../bill/core/ScanGoodsSvc', async (orig) => ({ ...(await orig<object>()), processGood: priced.processGood }));
+vi.mock('../scan', () => ({ loadLastScanType: vi.fn(), scanRouteFor: vi.fn() }));
+
+const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+// Barcode "c<colour>" names colour <colour> of style 12.
+const byCode = (code: string): GoodsModel | null => (/^c\d+$/.test(code) ? sku(12, Number(code.slice(1)), 1, { purchasePrice: 50 }) : null);
+
+beforeEach(() => {
+  installMemoryKv();
+  AppStorage.dropCache();
+  Object.assign(commonStore, { unitId: 1, shopId: 101, maxManyAddRowNum: '100' });
+  vi.spyOn(ScanGoodsSvc, 'getScanGood').mockImplementation(byCode as never);
+  vi.spyOn(TQMessageCenter, 'handleMessage').mockImplementation(() => undefined as never);
+  vi.spyOn(AlertUtl, 'alert').mockImplementation(() => 1);
+  vi.spyOn(ScanSoundSvc, 'ScanFailure').mockImplementation(() => undefined);
+  vi.spyOn(ScanSoundSvc, 'ScanSuccess').mockImplementation(() => undefined);
+  for (const k of ['show', 'loading', 'dismiss'] as const) vi.spyOn(Toast, k).mockImplementation(() => undefined as never);
+});
+afterEach(() => {
+  Object.assign(commonStore, { unitId: '', shopId: undefined });
+  vi.restoreAllMocks();
+});
+
+it('sends a request again under its key after a lost reply, and the next request of the same editor under a new one', async () => {
+  const save = vi
+    .spyOn(BillSaveSvc, 'saveApplyBill')
+    .mockRejectedValueOnce(new TQError(NetErrorType.TimeOut, '网络不给力，请重试'))
+    .mockResolvedValue({ code: 0, data: { id: 8, billNo: 'YH1', ver: 1 } });
+  const built = vi.spyOn(ApplyEditStore.prototype, 'setBillEditRealSaveSvc');
+  const navigation = { navigate: vi.fn(), goBack: vi.fn(), setParams: vi.fn(), isFocused: () => true };
+  render(<ApplyEditScreen navigation={navigation} route={{ params: { type: 'add' } }} />);
+  await flush();
+  const store = built.mock.contexts[0] as ApplyEditStore;
+  const request = async (code: string) => {
+    runInAction(() => (store.shop = { id: 102, name: '万达店' }));
+    pda(code);
+    await flush();
+    fireEvent.click(screen.getByTestId('total-main-button'));
+    await flush();
+  };
+  await request('c1');
+  fireEvent.click(screen.getByTestId('total-main-button'));
+  await flush();
+  expect(navigation.navigate).toHaveBeenCalledWith('BillSuccessScreen', expect.anything());
+  await request('c2'); // "再开一单": another request from the same editor
+  const sent = save.mock.calls.map(([p]) => (p as { jsonParam: { hashKey: string; billDetails: { colorId: number }[] } }).jsonParam);
+  expect(sent.map((f) => f.billDetails.map((l) => l.colorId))).toEqual([[1], [1], [2]]);
+  expect(sent[1]!.hashKey).toBe(sent[0]!.hashKey);
+  expect(sent[2]!.hashKey).not.toBe(sent[0]!.hashKey);
+});
