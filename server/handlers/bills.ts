@@ -5,6 +5,7 @@ import { actorOf, hasColumn, jsonParam, member } from '../lib/ledger/http';
 import { Dec, decOf, fix, shopParam } from '../lib/ledger/money';
 import { stockLimitOf, type LimitEntry } from '../lib/ledger/stockLimits';
 import { readableShop } from '../lib/ledger/lists';
+import { ONLINE_TYPES } from '../lib/ledger/read';
 import { ledgerMigration } from '../lib/ledger/schema';
 import { returnLine, returnedFrom } from '../lib/ledger/saleLines';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
@@ -86,6 +87,9 @@ function stockLimits(ctx: ApiContext) {
   return out;
 }
 
+/** The type an earlier version gave WeChat online payments. */
+const EARLIER_WECHAT = 16384 + 1;
+
 const bills: DomainModule = {
   migrations: [
     { id: '2000-ledger', up: ledgerMigration },
@@ -100,6 +104,13 @@ const bills: DomainModule = {
       // What came back on a sold line is found by that line, not by reading every return of the unit.
       id: '2004-bill-lines-returned-from',
       up: (db) => db.exec(`CREATE INDEX IF NOT EXISTS bill_lines_returned ON bill_lines (${returnedFrom()}) WHERE ${returnLine()}`),
+    },
+    {
+      // An earlier version wrote WeChat online payments as the online base plus 1 (the demo's sales,
+      // read so by the WeChat list filter); they take WeChat's own type, 16384 + 256. Nothing else
+      // ever wrote that type.
+      id: '2005-online-wechat-type',
+      up: (db) => db.prepare('UPDATE bill_payways SET typeId = ? WHERE typeId = ?').run(ONLINE_TYPES.wechat, EARLIER_WECHAT),
     },
   ],
   // After goods, stock, partners, parameters and special goods are in.

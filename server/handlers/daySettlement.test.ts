@@ -120,7 +120,9 @@ describe('day settlement', () => {
     const sku = skuWithStock(svc, 'KV2605', 101, 1);
     const online = (f: ReturnType<typeof dayFigures>) => [f.salesInfo.actualRecAmount, f.inExpInfo.find((a) => a.acctId === 5)!.income];
     const [received, income] = online(dayFigures(svc.db, 1, 101, today));
-    const rec = saleRecord([saleLine(sku, 1, 88.8)], { payways: [{ typeId: 16385, accountId: 5, money: 88.8, payFlag: 0, tallyType: 2 }] });
+    const rec = saleRecord([saleLine(sku, 1, 88.8)], {
+      payways: [{ typeId: 16384 + 256, accountId: 5, money: 88.8, payFlag: 0, tallyType: 2 }],
+    });
     const r = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
     expect(r.code, r.msg).toBe(0);
     expect(online(dayFigures(svc.db, 1, 101, today))).toEqual([received, income]);

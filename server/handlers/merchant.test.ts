@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
 import { Dec } from '../lib/ledger/money';
 import { stamp } from '../lib/rand';
 import { startTestService, type TestService } from '../testing';
@@ -24,7 +25,7 @@ describe('the merchant wallet', () => {
       .prepare(
         `SELECT substr(b.proDate, 1, 10) d, p.money FROM bill_payways p JOIN bills b ON b.id = p.billId
           WHERE b.shopId = 101 AND b.kind IN ('sale', 'saleOrder') AND b.flag <> -1 AND b.isPend = 0 AND p.payFlag = 1
-            AND (p.typeId >= 16384 OR p.accountId = 5)`,
+            AND ((p.typeId >= 16384 AND p.typeId < 32768) OR p.accountId = 5)`,
       )
       .all() as Row[];
     const sum = (rows: Row[], k: string) => rows.reduce((t, r) => t.plus(r[k]), new Dec(0));
@@ -44,6 +45,41 @@ describe('the merchant wallet', () => {
       withdrawableMoney: earlier.minus(held).toNumber(),
       totalMoney: inTransit.plus(earlier).minus(held).toNumber(),
     });
+  });
+
+  it('takes in online payments only: a sale collected on delivery stays out, a WeChat one comes in', async () => {
+    const wallet = async () => (await call('ux-mdm-merchant-walletInfo')).data.settlementMoney as number;
+    const sell = async (payway: Row) => {
+      const sku = skuWithStock(svc, 'KV2602', 101, 1);
+      const rec = saleRecord([saleLine(sku, 1, 45.5)], { payways: [{ money: 45.5, payFlag: 1, ...payway }] });
+      const r = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
+      expect(r.code, r.msg).toBe(0);
+    };
+    const before = await wallet();
+    const collect = svc.db.prepare('SELECT id FROM fin_acct WHERE shopId = 101 AND acctType = 5').get() as Row;
+    await sell({ typeId: 262144, accountId: collect.id, tallyType: 1 });
+    expect(await wallet()).toBe(before);
+    await sell({ typeId: 16384 + 256, accountId: 5, tallyType: 2 });
+    expect(await wallet()).toBe(new Dec(before).plus(45.5).toNumber());
+  });
+
+  it("keeps the shop's earlier online sales as WeChat payments the sale list finds", async () => {
+    const seeded = svc.db
+      .prepare(
+        `SELECT b.id, substr(b.proDate, 1, 10) d FROM bill_payways p JOIN bills b ON b.id = p.billId
+          WHERE b.shopId = 101 AND b.kind = 'sale' AND p.accountId = 5 AND substr(b.proDate, 1, 10) < ? ORDER BY b.id`,
+      )
+      .all(today) as Row[];
+    expect(seeded.length).toBeGreaterThan(0);
+    for (const b of seeded) {
+      const r = await call('ux-trade-salesBill-findBill', {
+        pageSize: 50,
+        pageNo: 1,
+        jsonParam: { billSubType: 'sale', shopId: 101, proDateGte: b.d, proDateLte: b.d, flag: 1, hasWxOnlinePay: '1' },
+      });
+      expect(r.code, r.msg).toBe(0);
+      expect((r.data.rows as Row[]).find((x) => x.id === b.id)).toMatchObject({ onlinePayType: 256 });
+    }
   });
 
   it('lists the flow by day with the running balance, and the withdrawals of every state', async () => {

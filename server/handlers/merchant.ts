@@ -4,6 +4,7 @@ import { fromMills, MILLS } from '../lib/finance/balances';
 import { readMainForm } from '../lib/ledger/forms';
 import { KINDS } from '../lib/ledger/kinds';
 import { Dec, n } from '../lib/ledger/money';
+import { ONLINE_TYPES, onlineSql } from '../lib/ledger/read';
 import { saveBill } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
 import { optStr, page, session, str } from '../lib/params';
@@ -17,7 +18,6 @@ import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, 
 
 type Row = Record<string, any>;
 export const EPAY = { WRITING: 0, APPLYING: 1, FAIL: 2, PASS: 3, WAIT_PASS: 4, STOP: 5 } as const;
-const ONLINE_TYPE = 16384;
 const TOKEN_MINUTES = 10;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -55,12 +55,12 @@ function lastFour(no: string): string {
 const day = localDay;
 const daysAgo = (k: number) => day(new Date(Date.now() - k * 86400_000));
 
-/** Online payments of the shop's valid sale bills: the online pay types and its online-pay accounts. */
+/** Online payments of the shop's valid sale bills: the online pay types (not 代收) and its online-pay accounts. */
 const RECEIPTS = `
   SELECT b.id billId, b.billNo, b.shopId, b.proDate, COALESCE(b.createdDate, b.proDate) proTime, ${MILLS('p.money')} mills
     FROM bill_payways p JOIN bills b ON b.id = p.billId
    WHERE b.unitId = ? AND b.shopId = ? AND b.kind IN ('sale', 'saleOrder') AND b.flag <> -1 AND b.isPend = 0 AND p.payFlag = 1
-     AND (p.typeId >= ${ONLINE_TYPE} OR p.accountId IN (SELECT id FROM fin_acct WHERE unitId = b.unitId AND shopId = b.shopId AND acctType = 15))`;
+     AND (${onlineSql('p.typeId')} OR p.accountId IN (SELECT id FROM fin_acct WHERE unitId = b.unitId AND shopId = b.shopId AND acctType = 15))`;
 
 /** A withdrawal that did not fail holds its money (being paid out, or paid out). */
 const HOLDS = 'flag IN (0, 1, 2)';
@@ -273,7 +273,8 @@ function seedMerchants(db: DB) {
   );
   put.run(unit.id, 101, EPAY.PASS, 'M2026101', '工商银行', '6222020200112341234', now);
   put.run(unit.id, 102, EPAY.WRITING, '', '', '', now);
-  // Online-paid sales of the flagship shop on earlier days, written as the till writes them.
+  // Online-paid sales of the flagship shop on earlier days, written as the till writes them once
+  // the channel has collected: a WeChat payway of the online-pay account, tallied as online.
   const acct = stmt(db, 'SELECT id FROM fin_acct WHERE unitId = ? AND shopId = 101 AND acctType = 15 ORDER BY id LIMIT 1').get(unit.id) as
     Row | undefined;
   const staff = stmt(db, 'SELECT staffId FROM staff_shops WHERE shopId = 101 ORDER BY staffId LIMIT 1').get() as Row | undefined;
@@ -316,7 +317,7 @@ function seedMerchants(db: DB) {
       ],
       given: [],
       fin: { balance: 0 },
-      payways: [{ typeId: ONLINE_TYPE + 1, accountId: acct.id, money, payFlag: 1, tallyType: 1 }],
+      payways: [{ typeId: ONLINE_TYPES.wechat, accountId: acct.id, money, payFlag: 1, tallyType: 2 }],
       specials: [],
     };
     saveBill(db, { unitId: unit.id, shopId: 101, staffId: staff.staffId }, KINDS.sale, readMainForm(rec), rec, { at });

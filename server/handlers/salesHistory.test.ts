@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
 import { startTestService, type TestService } from '../testing';
 
 // The sales history's list queries over today's seeded business in the flagship shop.
@@ -118,5 +122,87 @@ describe('sale order list', () => {
     expect(mall.rows.length).toBe(2);
     expect(mall.rows[0].createdDate >= mall.rows[1].createdDate).toBe(true);
     expect(mall.rows[0]).toMatchObject({ sMallBillNo: expect.stringMatching(/^SM/), uxCaption: { ssMallPayWay: expect.any(String) } });
+  });
+});
+
+describe('online payments by channel', () => {
+  // An online payway's type is 16384 plus its channel: 2 Alipay, 256 WeChat.
+  const ONLINE = 16384;
+  const todaysOnline = (db: TestService['db']) =>
+    db
+      .prepare(
+        `SELECT p.typeId, p.billId FROM bill_payways p JOIN bills b ON b.id = p.billId
+          WHERE b.kind = 'sale' AND b.shopId = 101 AND p.tallyType = 2 AND substr(b.proDate, 1, 10) = ? ORDER BY p.id`,
+      )
+      .all(day()) as Row[];
+
+  it("keeps today's demo sale paid by WeChat under WeChat's number", () => {
+    expect(todaysOnline(svc.db).map((p) => p.typeId)).toEqual([ONLINE + 256]);
+  });
+
+  it.each([
+    ['WeChat', 256, '微信', 'hasWxOnlinePay', 'hasAliOnlinePay'],
+    ['Alipay', 2, '支付宝', 'hasAliOnlinePay', 'hasWxOnlinePay'],
+  ])(
+    "finds a sale paid by %s under its own filter only, names it, and counts it in the day's takings",
+    async (_, channel, name, own, other) => {
+      const takings = async () => {
+        const r = await svc.call(
+          'ux-trade-kvo-findSalesSumm',
+          { proDateGte: day(), proDateLte: day(), jsonParam: { shopIds: '101' } },
+          { sessionId: sid },
+        );
+        expect(r.code, r.msg).toBe(0);
+        return [r.data.sum.pay8, r.data.sum.pay8Count] as [number, number];
+      };
+      const [money, count] = await takings();
+      const sku = skuWithStock(svc, 'KV2602', 101, 1);
+      const rec = saleRecord([saleLine(sku, 1, 59.9)], {
+        payways: [{ typeId: ONLINE + channel, accountId: 5, money: 59.9, payFlag: 1, tallyType: 2 }],
+      });
+      const saved = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: sid, cliReqId: newHashKey() });
+      expect(saved.code, saved.msg).toBe(0);
+      const id = saved.data.val as number;
+
+      const found = (await rows({ flag: 1, [own]: '1' })).find((b) => b.id === id);
+      expect(found).toMatchObject({ onlinePayType: channel, onlinePayMoney: 59.9 });
+      expect((await rows({ flag: 1, [other]: '1' })).some((b) => b.id === id)).toBe(false);
+      expect((await rows({ flag: 1, hasOnlinePay: '1' })).some((b) => b.id === id)).toBe(true);
+      const full = await svc.call('ux-trade-salesBill-getBillFull', { id, isPend: 0 }, { sessionId: sid });
+      expect(full.data.payways.map((p: Row) => p.uxCaption.typeId)).toEqual([name]);
+      const [m, c] = await takings();
+      expect([Math.round(m * 100), c]).toEqual([Math.round(money * 100) + 5990, count + 1]);
+    },
+  );
+
+  it('renumbers the WeChat payments a database of the earlier numbering holds, and leaves the other channels', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kvo-wx-'));
+    try {
+      const old = await startTestService({ dataDir });
+      const [wx] = todaysOnline(old.db);
+      // The earlier numbering wrote WeChat as the base plus 1; Alipay and a payway of no channel as now.
+      old.db.prepare('UPDATE bill_payways SET typeId = ? WHERE billId = ? AND tallyType = 2').run(ONLINE + 1, wx!.billId);
+      const others = old.db
+        .prepare(
+          "SELECT id FROM bill_payways WHERE typeId <> ? AND billId IN (SELECT id FROM bills WHERE kind = 'sale') ORDER BY id LIMIT 2",
+        )
+        .all(ONLINE + 1) as Row[];
+      old.db.prepare('UPDATE bill_payways SET typeId = ? WHERE id = ?').run(ONLINE + 2, others[0]!.id);
+      old.db.prepare('UPDATE bill_payways SET typeId = ? WHERE id = ?').run(ONLINE, others[1]!.id);
+      old.db.prepare("DELETE FROM _migrations WHERE id LIKE '2005-%'").run();
+      await old.stop();
+
+      const now = await startTestService({ dataDir });
+      try {
+        const type = (id: number) => (now.db.prepare('SELECT typeId FROM bill_payways WHERE id = ?').get(id) as Row).typeId;
+        expect(todaysOnline(now.db).map((p) => p.typeId)).toEqual([ONLINE + 256]);
+        expect([type(others[0]!.id), type(others[1]!.id)]).toEqual([ONLINE + 2, ONLINE]);
+        expect(now.db.prepare('SELECT COUNT(*) n FROM bill_payways WHERE typeId = ?').get(ONLINE + 1)).toEqual({ n: 0 });
+      } finally {
+        await now.stop();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

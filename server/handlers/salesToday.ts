@@ -1,5 +1,6 @@
 import { readMainForm } from '../lib/ledger/forms';
 import { KINDS, type Actor, type KindDef } from '../lib/ledger/kinds';
+import { ONLINE_TYPES } from '../lib/ledger/read';
 import { saveBill, voidBill } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
 import { stamp } from '../lib/rand';
@@ -14,8 +15,6 @@ type Row = Record<string, any>;
 
 const SHOP = 101;
 const OWNER = 1001;
-/** WeChat paid online: the online base plus channel 1. */
-const WECHAT_ONLINE = 16385;
 
 function seedToday(db: DB): void {
   const a: Actor = { unitId: DEMO.unitId, shopId: SHOP, staffId: OWNER };
@@ -98,7 +97,7 @@ function seedToday(db: DB): void {
   const cash = { typeId: 1, tallyType: 1 };
   set(save(KINDS.sale, [lineOf(0, 1, true)], cash), { printFlag: 1 });
   save(KINDS.sale, [lineOf(1, 2, true)], cash, { rem: '老顾客' });
-  save(KINDS.sale, [lineOf(2, 1, true)], { typeId: WECHAT_ONLINE, tallyType: 2 }, { compId: member?.id });
+  save(KINDS.sale, [lineOf(2, 1, true)], { typeId: ONLINE_TYPES.wechat, tallyType: 2 }, { compId: member?.id });
   const voided = save(KINDS.sale, [lineOf(3, 1, true)], cash);
   if (voided !== null) voidBill(db, a, KINDS.sale, voided, false);
 

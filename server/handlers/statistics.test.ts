@@ -121,7 +121,9 @@ describe('sales summary over the stored sale bills', () => {
       return [r.data.sum.pay8, r.data.sum.pay8Count];
     };
     const [money, count] = await online();
-    const rec = saleRecord([saleLine(sku, 1, 66.6)], { payways: [{ typeId: 16385, accountId: 5, money: 66.6, payFlag: 0, tallyType: 2 }] });
+    const rec = saleRecord([saleLine(sku, 1, 66.6)], {
+      payways: [{ typeId: 16384 + 256, accountId: 5, money: 66.6, payFlag: 0, tallyType: 2 }],
+    });
     const saved = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
     expect(saved.code, saved.msg).toBe(0);
     expect(await online()).toEqual([money, count]);

@@ -1,4 +1,5 @@
 import { Dec, fix, n } from '../lib/ledger/money';
+import { onlineSql } from '../lib/ledger/read';
 import { dayKey } from '../lib/limits';
 import { optJsonObject, optStr, session } from '../lib/params';
 import { staffHasFunction } from '../lib/rights';
@@ -51,7 +52,7 @@ const PAY_SLOTS: [slot: number, sql: string][] = [
   [5, 'p.typeId = 2'],
   [6, 'p.typeId = 256'],
   [7, 'p.typeId = 16'],
-  [8, 'p.typeId >= 16384 AND p.typeId < 32768'],
+  [8, onlineSql('p.typeId')],
 ];
 
 const money = (v: unknown) => n(fix(new Dec(String(v ?? 0))));

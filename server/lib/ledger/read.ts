@@ -3,16 +3,26 @@ import type { DB } from '../types';
 import type { KindDef } from './kinds';
 import { givenBy } from '../promo/held';
 import { Dec, n } from './money';
+import { OnlinePayChannel, UN_PAY_ONLINE_TYPEID } from '../../../src/lib/catalog/payTypes';
 
 // Bills as the client reads them: the main record with captions and whole bills.
 // Everything is SQL over the ledger tables; captions come from the unit's own rows.
 
 type Row = Record<string, any>;
 
-const ONLINE = 16384;
-const ONLINE_CHANNELS: Record<number, string> = { 2: '支付宝', 256: '微信' };
-// Online payways are the base plus a channel below it; 代收 (262144) lies above them and is no online payment.
+// Online payways are the base plus a channel below it, numbered as the client numbers them (Alipay
+// 2, WeChat 256, none 0); 代收 (262144) lies above them and is no online payment. Whatever names,
+// filters or writes an online payway takes its type from here.
+const ONLINE = UN_PAY_ONLINE_TYPEID;
+/** Payway types of the online channels. */
+export const ONLINE_TYPES = Object.freeze({
+  alipay: ONLINE + OnlinePayChannel.Alipay,
+  wechat: ONLINE + OnlinePayChannel.Wechat,
+} as const);
+const ONLINE_CHANNELS: Record<number, string> = { [OnlinePayChannel.Alipay]: '支付宝', [OnlinePayChannel.Wechat]: '微信' };
 export const isOnline = (typeId: number) => typeId >= ONLINE && typeId < ONLINE * 2;
+/** `isOnline` in SQL, over a payway type column such as `p.typeId`. */
+export const onlineSql = (col: string) => `(${col} >= ${ONLINE} AND ${col} < ${ONLINE * 2})`;
 
 /** Names of payway types as list rows show them. */
 export function payName(typeId: number): string {

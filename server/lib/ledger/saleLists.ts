@@ -4,6 +4,7 @@ import { staffHasAnyFunction, staffHasFunction } from '../rights';
 import { BizError, type ApiContext, type DB, type Session } from '../types';
 import type { Actor, KindDef } from './kinds';
 import { readableShop, type ListFilter } from './lists';
+import { ONLINE_TYPES } from './read';
 
 // The sales history's own keys of the sale bill and sale order lists: print, distribution and
 // mall marks, the online-payment filters, the buy-records menu and the masking of customers.
@@ -34,11 +35,6 @@ export function salesShop(ctx: ApiContext, a: Actor, shopId: unknown, wholeSale 
   if (wholeSale && staffHasFunction(ctx.db, s, Features.other.showMutilShopStock) && staffHasAnyFunction(ctx.db, s, SALE_STATS)) return id;
   throw new BizError(-1, OTHER_SHOP);
 }
-
-/** Online payways are tallied apart; their type is this base plus the channel (1 WeChat, 2 Alipay). */
-const ONLINE = 16384;
-const WECHAT = ONLINE + 1;
-const ALIPAY = ONLINE + 2;
 
 const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 
@@ -97,8 +93,9 @@ export function saleListExtras(ctx: ApiContext, s: Session, a: Actor, q: Row, f:
     add(`EXISTS (SELECT 1 FROM bill_payways p WHERE ${parts.join(' AND ')})`, ...args);
   };
   if (yes(q.hasOnlinePay)) online(null);
-  if (yes(q.hasAliOnlinePay)) online([ALIPAY]);
-  if (yes(q.hasWxOnlinePay)) online([WECHAT]);
+  // Online payways are tallied apart (tally type 2); a channel's filter takes its payway type.
+  if (yes(q.hasAliOnlinePay)) online([ONLINE_TYPES.alipay]);
+  if (yes(q.hasWxOnlinePay)) online([ONLINE_TYPES.wechat]);
   const payFlags = codes(q.onlinePayFlagIn, 'onlinePayFlagIn', [1, 0, -1, -2, -3]);
   if (payFlags) online(null, payFlags);
 

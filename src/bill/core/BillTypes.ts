@@ -1,3 +1,4 @@
+import { OnlinePayChannel, UN_PAY_ONLINE_TYPEID } from '../../lib/catalog/payTypes';
 // Fixed vocabularies of bills. Their values travel to the server, into stored drafts, print settings
 // and route parameters, so none of them may be renumbered or retyped.
 
@@ -89,8 +90,7 @@ export const AccountsTypes = Object.freeze({
 } as const);
 export type AccountsTypes = ValueOf<typeof AccountsTypes>;
 
-/** Payway `typeId` base of online payments: 16384 plus the channel number. */
-export const UN_PAY_ONLINE_TYPEID = 16384;
+export { OnlinePayChannel, UN_PAY_ONLINE_TYPEID };
 
 /** The channel of an online payment as lists and details show it. */
 export const OnlinePayType = Object.freeze({
@@ -108,8 +108,8 @@ export function convertToAccountType(typeId: number): number {
 /** A bill's channel number as shown: none (0, or an unconverted 16384), Alipay (2), else WeChat. */
 export function onlinePayTypeOf(channel: unknown): OnlinePayType {
   const n = channel === undefined || channel === null || channel === '' ? 0 : Number(channel);
-  if (n === 0 || n === UN_PAY_ONLINE_TYPEID) return OnlinePayType.Undefine;
-  if (n === 2) return OnlinePayType.Alipay;
+  if (n === OnlinePayChannel.None || n === UN_PAY_ONLINE_TYPEID) return OnlinePayType.Undefine;
+  if (n === OnlinePayChannel.Alipay) return OnlinePayType.Alipay;
   return OnlinePayType.Wechat;
 }
 
