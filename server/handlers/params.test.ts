@@ -35,6 +35,54 @@ describe('parameter values', () => {
     expect(r.data).toEqual({ sale_modify_price: '0' });
   });
 
+  describe("a clerk's bill day limits over a role of the shop and a further role", () => {
+    const CLERK_ROLE = 3; // in staff_shops
+    const FURTHER_ROLE = 2; // in staff_shop_roles
+    const CODES = ['edit_his', 'cancel_his', 'insert_his'];
+    const roleQ = (ownerId?: string) => ({ codes: CODES.join(','), ownerKind: '11', domainKind: 'role', ...(ownerId ? { ownerId } : {}) });
+    const put = (roleId: number, val: string | null) => {
+      const del = svc.db.prepare("DELETE FROM params WHERE ownerKind = '11' AND ownerId = ? AND domainKind = 'role' AND code = ?");
+      for (const code of CODES) del.run(roleId, code);
+      const ins = svc.db.prepare("INSERT INTO params (ownerKind, ownerId, domainKind, code, val) VALUES ('11', ?, 'role', ?, ?)");
+      if (val !== null) for (const code of CODES) ins.run(roleId, code, val);
+    };
+    type Row = Record<string, unknown>;
+    const kept = () =>
+      svc.db.prepare("SELECT * FROM params WHERE ownerKind = '11' AND ownerId IN (2, 3) AND domainKind = 'role'").all() as Row[];
+
+    it.each([
+      // further role, clerk's role → what every limit reads
+      ['1', '3', '3'],
+      ['3', '1', '3'],
+      ['0', '1', '0'],
+      ['1', '0', '0'],
+      [null, '1', '0'],
+      ['1', null, '0'],
+      [null, null, undefined],
+    ])('further role %j, own role %j: the clerk reads %j, as the ledger keeps it', async (further, own, want) => {
+      const before = kept();
+      svc.db.prepare('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (1003, 101, ?)').run(FURTHER_ROLE);
+      try {
+        put(FURTHER_ROLE, further);
+        put(CLERK_ROLE, own);
+        const user = (await svc.call('ux-mdm-session-valid', {}, { sessionId: clerk })).data.sessionBean;
+        expect(user.roleIds).toBe(`${FURTHER_ROLE},${CLERK_ROLE}`);
+        const expected = want === undefined ? {} : Object.fromEntries(CODES.map((c) => [c, want]));
+        // The login sync asks by the user's role ids; without an owner id the same roles are meant.
+        expect((await get(clerk, roleQ(user.roleIds))).data).toEqual(expected);
+        expect((await get(clerk, roleQ())).data).toEqual(expected);
+        // The role editor still reads each role's own value.
+        const stored = own === null ? {} : Object.fromEntries(CODES.map((c) => [c, own]));
+        expect((await get(owner, roleQ(String(CLERK_ROLE)))).data).toEqual(stored);
+      } finally {
+        svc.db.prepare('DELETE FROM staff_shop_roles WHERE staffId = 1003 AND roleId = ?').run(FURTHER_ROLE);
+        svc.db.prepare("DELETE FROM params WHERE ownerKind = '11' AND ownerId IN (2, 3) AND domainKind = 'role'").run();
+        const back = svc.db.prepare('INSERT INTO params (ownerKind, ownerId, domainKind, code, val) VALUES (?, ?, ?, ?, ?)');
+        for (const r of before) back.run(r.ownerKind, r.ownerId, r.domainKind, r.code, r.val);
+      }
+    });
+  });
+
   it.each([
     [{ codes: 'x', ownerKind: '7', ownerId: 2, domainKind: 'business' }, '无权访问该参数'],
     [{ codes: 'x', ownerKind: '9', ownerId: 999, domainKind: 'business' }, '无权访问该参数'],

@@ -1,7 +1,8 @@
 import { Features } from '../../src/lib/catalog/features';
 import { capText, int, jsonObject, session, toInt } from '../lib/params';
 import { stamp } from '../lib/rand';
-import { holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson } from '../lib/rights';
+import { combinedDayLimit, isDayLimitCode } from '../lib/ledger/dayLimits';
+import { holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson, rolesOf } from '../lib/rights';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
 import { atHeadOffice } from './goodsClass';
 import { DICT } from './core';
@@ -92,29 +93,36 @@ function defaultOwner(db: DB, s: Session, kind: string): number[] {
     case '9':
       return [s.shopId];
     case '11':
-      return (
-        db.prepare('SELECT roleId FROM staff_shops WHERE staffId = ? AND shopId = ? ORDER BY roleId').all(s.staffId, s.shopId) as {
-          roleId: number;
-        }[]
-      ).map((r) => r.roleId);
+      // Every role held in the current shop, the further ones included, as the rights and the ledger take them.
+      return rolesOf(db, s);
     default:
       throw new BizError(-1, '参数无效：ownerKind');
   }
+}
+
+/**
+ * One code's value over several roles. A bill day limit is the one the ledger keeps (the most
+ * permissive of the roles), given as the role editor's text ("0" for none); any other code is
+ * the first role's, in the given order, that has it. No role with a value leaves the code out.
+ */
+function rolesVal(code: string, domainKind: string, vals: readonly (string | undefined)[]): string | undefined {
+  if (!vals.some((v) => v !== undefined)) return undefined;
+  if (domainKind === 'role' && isDayLimitCode(code)) return String(combinedDayLimit(vals) ?? 0);
+  return vals.find((v) => v !== undefined);
 }
 
 function readVals(db: DB, s: Session, q: Query): Record<string, string> {
   const ids = q.ownerId ? ownerIds(q.ownerKind, q.ownerId) : defaultOwner(db, s, q.ownerKind);
   checkOwner(db, s, q.ownerKind, ids);
   const get = db.prepare('SELECT val FROM params WHERE ownerKind = ? AND ownerId = ? AND domainKind = ? AND code = ?');
+  const read = (kind: string, id: number, code: string) => (get.get(kind, id, q.domainKind, code) as { val: string } | undefined)?.val;
   const out: Record<string, string> = {};
   for (const code of q.codes) {
     let val: string | undefined;
-    if (q.ownerKind === '13') val = (get.get(PERSONAL_USER, s.staffId, q.domainKind, code) as { val: string } | undefined)?.val;
-    // Several roles: the first role in the given order that has the code decides.
-    for (const id of ids) {
-      if (val !== undefined) break;
-      val = (get.get(q.ownerKind, id, q.domainKind, code) as { val: string } | undefined)?.val;
-    }
+    if (q.ownerKind === '13') val = read(PERSONAL_USER, s.staffId, code);
+    const vals = ids.map((id) => read(q.ownerKind, id, code));
+    // A user's several roles go together; a single role (the role editor's read) answers its own value.
+    val ??= q.ownerKind === '11' && ids.length > 1 ? rolesVal(code, q.domainKind, vals) : vals.find((v) => v !== undefined);
     if (val !== undefined) out[code] = val;
   }
   return out;

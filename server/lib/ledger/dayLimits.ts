@@ -16,9 +16,28 @@ export type DayLimitCode = 'edit_his' | 'cancel_his' | 'insert_his';
 /** The day counts the role editor offers ("0" there is no limit). */
 const DAYS = new Set(['1', '2', '3', '7', '15', '30', '60', '90', '300']);
 
+const DAY_LIMIT_CODES: readonly DayLimitCode[] = ['edit_his', 'cancel_his', 'insert_his'];
+
+export const isDayLimitCode = (code: string): code is DayLimitCode => (DAY_LIMIT_CODES as readonly string[]).includes(code);
+
 /** The role's limit in days, or null for none. */
 function limitOf(val: string | undefined): number | null {
   return val !== undefined && DAYS.has(val) ? Number(val) : null;
+}
+
+/**
+ * The limit in days that roles holding these values of one code set together, or null for none.
+ * The most permissive decides: one role without a limit leaves its staff unlimited.
+ */
+export function combinedDayLimit(vals: readonly (string | undefined)[]): number | null {
+  if (!vals.length) return null;
+  let most = 0;
+  for (const val of vals) {
+    const days = limitOf(val);
+    if (days === null) return null;
+    most = Math.max(most, days);
+  }
+  return most;
 }
 
 /** The ledger's actor as the rights reads take it: they go by its staff member and shop. */
@@ -26,7 +45,7 @@ const sessionOf = (a: Actor): Session => ({ id: '', tenantId: 0, mobile: '', uni
 
 /**
  * The limit in days that `code` sets the actor in the session's shop, or null for none. Of several
- * roles the most permissive decides: one without a limit leaves the actor unlimited.
+ * roles the most permissive decides (`combinedDayLimit`).
  */
 export function dayLimitOf(db: DB, a: Actor, code: DayLimitCode): number | null {
   const s = sessionOf(a);
@@ -34,13 +53,7 @@ export function dayLimitOf(db: DB, a: Actor, code: DayLimitCode): number | null 
   if (!roles.length || holdsOwnerRole(db, s)) return null;
   return cachedRead(db, 'roleDayLimits', ['params'], `${roles.join(',')}/${code}`, () => {
     const get = stmt(db, "SELECT val FROM params WHERE ownerKind = '11' AND ownerId = ? AND domainKind = 'role' AND code = ?");
-    let most = 0;
-    for (const roleId of roles) {
-      const days = limitOf((get.get(roleId, code) as { val: string } | undefined)?.val);
-      if (days === null) return null;
-      most = Math.max(most, days);
-    }
-    return most;
+    return combinedDayLimit(roles.map((roleId) => (get.get(roleId, code) as { val: string } | undefined)?.val));
   });
 }
 
