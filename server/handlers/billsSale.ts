@@ -18,6 +18,7 @@ import {
 import { Dec, n } from '../lib/ledger/money';
 import { mallCaptions, maskCustomers, saleListExtras, salesShop } from '../lib/ledger/saleLists';
 import { session } from '../lib/params';
+import { rolesOf } from '../lib/rights';
 import { billOf, endOrder, saveBill, voidBill } from '../lib/ledger/save';
 import { checkDelivery, isDeliveryRecord, isServed, keepServedLines, leavingOrder, refreshOrder } from '../lib/ledger/delivery';
 import { checkShipping, SHIPPING_SRC_TYPE } from '../lib/ledger/orderDis';
@@ -46,14 +47,16 @@ function checkPriceColumn(ctx: ApiContext, main: Record<string, unknown>) {
 
 const PRINT_LOCK = '您已开启打印后明细不可修改权限！';
 
-/** The role parameter modifyafterprint of the staff's roles in this shop is "1". */
-function lockedAfterPrint(ctx: ApiContext, a: { staffId: number; shopId: number }): boolean {
+/** The role parameter modifyafterprint of one of the staff's roles in force in this shop (further roles included) is "1". */
+function lockedAfterPrint(ctx: ApiContext): boolean {
+  const roles = rolesOf(ctx.db, session(ctx));
+  if (!roles.length) return false;
   const row = ctx.db
     .prepare(
-      `SELECT 1 FROM staff_shops ss JOIN params p ON p.ownerKind = '11' AND p.ownerId = ss.roleId AND p.domainKind = 'role'
-       AND p.code = 'modifyafterprint' WHERE ss.staffId = ? AND ss.shopId = ? AND p.val = '1' LIMIT 1`,
+      `SELECT 1 FROM params WHERE ownerKind = '11' AND domainKind = 'role' AND code = 'modifyafterprint' AND val = '1'
+         AND ownerId IN (${roles.map(() => '?').join(',')}) LIMIT 1`,
     )
-    .get(a.staffId, a.shopId);
+    .get(...roles);
   return !!row;
 }
 
@@ -71,7 +74,7 @@ function checkPrintLock(ctx: ApiContext, def: KindDef, bill: ReturnType<typeof r
   const old = ctx.db
     .prepare('SELECT compId, printFlag, main FROM bills WHERE id = ? AND unitId = ? AND kind = ? AND isPend = 0')
     .get(bill.id, a.unitId, def.kind) as { compId: number | null; printFlag: number; main: string } | undefined;
-  if (!old || old.printFlag !== 1 || !lockedAfterPrint(ctx, a)) return;
+  if (!old || old.printFlag !== 1 || !lockedAfterPrint(ctx)) return;
   const oldMain = JSON.parse(old.main || '{}') as Record<string, unknown>;
   const samePriceType = String(oldMain.priceType ?? '') === String(bill.main.priceType ?? '');
   const oldLines = (

@@ -43,3 +43,24 @@ it('refuses a changed line set, customer or price type of a printed bill, and ta
   // The same lines with another remark are no change of the lines.
   expect((await edit([saleLine(sku, 2, 100)], { rem: '改备注' })).code).toBe(0);
 });
+
+it("goes by every role in force in the shop: a further role's lock holds, a stopped role's does not", async () => {
+  const ownRoles = svc.db.prepare('SELECT roleId FROM staff_shops WHERE staffId = 1001 AND shopId = 101').all() as { roleId: number }[];
+  const unlock = svc.db.prepare(
+    `UPDATE params SET val = '0' WHERE ownerKind = '11' AND domainKind = 'role' AND code = 'modifyafterprint' AND ownerId = ?`,
+  );
+  for (const r of ownRoles) unlock.run(r.roleId);
+  svc.db.prepare("INSERT INTO roles (id, unitId, name, code) VALUES (94, 1, '打印锁定', 'printLock')").run();
+  svc.db.prepare("INSERT INTO params (ownerKind, ownerId, domainKind, code, val) VALUES ('11', 94, 'role', 'modifyafterprint', '1')").run();
+  svc.db.prepare('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (1001, 101, 94)').run();
+  const first = await save(saleRecord([saleLine(sku, 1, 100)], { main: { priceType: 1 } }));
+  const id = first.data.val as number;
+  svc.db.prepare('UPDATE bills SET printFlag = 1 WHERE id = ?').run(id);
+  const edit = () => {
+    const ver = (svc.db.prepare('SELECT ver FROM bills WHERE id = ?').get(id) as { ver: number }).ver;
+    return save(saleRecord([saleLine(sku, 2, 100)], { main: { id, ver, priceType: 1 } }));
+  };
+  expect(await edit()).toMatchObject({ code: -1, msg: '您已开启打印后明细不可修改权限！' });
+  svc.db.prepare('UPDATE roles SET flag = 0 WHERE id = 94').run();
+  expect((await edit()).code).toBe(0);
+});
