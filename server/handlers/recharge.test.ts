@@ -161,6 +161,27 @@ describe('a member top-up', () => {
     expect((await call('ux-trade-finInVipRechargeBill-deleteBill', { id: paid.data.val })).code).toBe(0);
     expect(member().balance).toBe(before.balance);
   });
+  it('names a pay way without an account by its type, any online channel as online payment', async () => {
+    const r = await topUp();
+    expect(r.code).toBe(0);
+    const names = async () =>
+      (
+        (await call('ux-trade-finInVipRechargeBill-listWithPayWays', { jsonParam: { flagGte: 0, pageSize: 20 } })).data.rows as {
+          id: number;
+          uxCaption: { payTypes: string };
+        }[]
+      ).find((x) => x.id === r.data.val)?.uxCaption.payTypes;
+    for (const [typeId, name] of [
+      [1, '现金100'],
+      [16640, '在线支付100'],
+      [16386, '在线支付100'],
+    ] as const) {
+      svc.db.prepare('UPDATE bill_payways SET typeId = ?, accountId = NULL WHERE billId = ?').run(typeId, r.data.val);
+      expect(await names()).toBe(name);
+    }
+    // Back as it was saved, so the accounts still add up to their moves.
+    svc.db.prepare('UPDATE bill_payways SET typeId = 1, accountId = ? WHERE billId = ?').run(cash, r.data.val);
+  });
 });
 
 describe('a top-up opened by id', () => {

@@ -3,6 +3,7 @@ import { isRec, optId } from '../lib/ledger/forms';
 import { actorOf, idOf, query } from '../lib/ledger/http';
 import { movePartner, partnerOf, reversePartners } from '../lib/ledger/effects';
 import { Dec, n, sum } from '../lib/ledger/money';
+import { isOnline } from '../lib/ledger/read';
 import { checkStaff, fingerprint, nextBillNo, REPEATED } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
 import { givenBy } from '../lib/promo/held';
@@ -156,6 +157,7 @@ function billOf(ctx: ApiContext, forWrite: boolean, idName = 'id'): Row {
   return b;
 }
 
+// Without an account a payway is named by its type; every online channel as online payment.
 const PAY_NAMES: Record<number, string> = { 1: '现金', 2: '支付宝', 4: '银行', 256: '微信', 262144: '代收', 16384: '在线支付' };
 
 /** The bills' pay ways with the account's name as caption, by bill id. */
@@ -169,7 +171,7 @@ export function paywaysOf(db: DB, ids: number[]): Map<number, Row[]> {
   ).all(...ids) as Row[];
   for (const r of rows) {
     const extra = JSON.parse(r.extra || '{}') as Row;
-    const name = String(r.acctName ?? PAY_NAMES[r.typeId] ?? '').replace(/^[^-]*-/, '');
+    const name = String(r.acctName ?? PAY_NAMES[r.typeId] ?? (isOnline(r.typeId) ? PAY_NAMES[16384] : '')).replace(/^[^-]*-/, '');
     const p: Row = {
       accountId: r.accountId,
       typeId: r.typeId,
