@@ -5,7 +5,7 @@ import { localDay, stamp } from '../rand';
 import { BizError, type DB } from '../types';
 import { checkDayLimit } from './dayLimits';
 import { applyStock, movePartner, partnerOf, reversePartners, reverseStock, type Partner, type StockMove } from './effects';
-import type { Actor, BillIn, KindDef } from './kinds';
+import { LINE, type Actor, type BillIn, type KindDef } from './kinds';
 import { Dec, fix, moneyRules, n, sum, zero } from './money';
 import { isOnline } from './read';
 import { FAVOR_CODE, SCORE_CODE, figures, type Figures } from './pricing';
@@ -116,6 +116,25 @@ function checkGoods(db: DB, a: Actor, skus: { tenantSpuId: number; colorId: numb
     if (!style.colors.has(String(s.colorId)) || !style.sizes.has(String(s.sizeId)))
       throw new BizError(-1, `货品颜色或尺码不存在：${s.tenantSpuId}_${s.colorId}_${s.sizeId}`);
   }
+}
+
+/**
+ * What a line names beside its goods. A gift line is given by the user, not by an activity: it
+ * names none (a flash sale counts its pieces by the lines that name it) and carries no activity
+ * money (the reports take a line's own). Another line it names (a request line a transfer
+ * fulfils) is a line of one of the unit's bills; 0 names none.
+ */
+function checkLineRefs(db: DB, a: Actor, def: KindDef, bill: BillIn) {
+  bill.lines.forEach((l, i) => {
+    const at = `第${i + 1}行`;
+    const sale = def.money === 'sale';
+    if (sale && l.typeId === LINE.gift && l.actId !== null) throw new BizError(-1, `${at}赠品不参加促销活动`);
+    if (sale && (l.typeId === LINE.gift || l.typeId === LINE.actGift) && !l.actMoney.isZero())
+      throw new BizError(-1, `${at}赠品不能有活动优惠金额`);
+    if (l.relDetId === null || l.relDetId === 0) return;
+    if (!stmt(db, 'SELECT 1 FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE l.id = ? AND b.unitId = ?').get(l.relDetId, a.unitId))
+      throw new BizError(-1, `${at}关联明细不存在`);
+  });
 }
 
 interface SpecialRow {
@@ -400,6 +419,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
     bill.ownerIds.forEach((id) => checkOnce(id, '导购'));
     checkOnce(bill.deliver, '经办人');
     checkGoods(db, a, [...bill.lines, ...bill.given]);
+    checkLineRefs(db, a, def, bill);
     const promoted = (opts.promotions ?? noPromotions)(db, a, bill);
     // The bill this one was made from (an order it delivers, a sale it returns, a request it
     // fills) is one of the unit's; the kind's own checks above pass over held bills.
