@@ -17,7 +17,7 @@ import { billSettings, type PrintBillType } from '../lib/print/settings';
 import { templateOf } from '../lib/print/templates';
 import { stamp } from '../lib/rand';
 import { Features } from '../../src/lib/catalog/features';
-import { KIND as TOP_UP, ONLINE, paywaysOf, recordOf } from './recharge';
+import { KIND as TOP_UP, ONLINE, ownShopOnly, paywaysOf, recordOf } from './recharge';
 import { BizError, type ApiContext, type DomainModule, type MethodDef } from '../lib/types';
 
 // Saved bills and goods labels rendered for a printer type: a receipt template for the app to
@@ -173,6 +173,7 @@ function renderTopUp(ctx: ApiContext) {
     Row | undefined;
   if (!b) throw new BizError(-1, '单据不存在');
   readableShop(ctx.db, a, b.shopId);
+  ownShopOnly(ctx, b);
   const target = targetOf(ctx, SCENE.bill, (shopId) => readableShop(ctx.db, a, shopId));
   const settings = billSettings(ctx.db, a.unitId, b.shopId, '10');
   const fromRow = target.row ? rowCopies(target.row, 'recharge') : null;

@@ -256,5 +256,8 @@ describe('a printed top-up', () => {
     expect(await print({ id: sale.id })).toMatchObject({ code: -1, msg: '单据不存在' });
     const other = await svc.login('13800000003');
     expect(await print({ id: r.data.val }, other)).toMatchObject({ code: -1, msg: '无权查看该门店的单据' });
+    // Printed as it is opened: from its own shop's records only.
+    const wanda = (await svc.call('ux-mdm-kvo-changeShop', { shopId: 102, unitId: 1 }, { sessionId: await svc.login() })).data.sessionId;
+    expect(await print({ id: r.data.val }, wanda)).toMatchObject({ code: -1, msg: '无权查看其他门店的单据' });
   });
 });

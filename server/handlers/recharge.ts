@@ -218,10 +218,14 @@ export function recordOf(db: DB, b: Row, payways: Row[]): Row {
   return r;
 }
 
+/** A top-up is opened and printed from the records list, which holds the current shop's top-ups only. */
+export function ownShopOnly(ctx: ApiContext, b: Row): void {
+  if (b.shopId !== actorOf(ctx).shopId) throw new BizError(-1, '无权查看其他门店的单据');
+}
+
 function full(ctx: ApiContext) {
   const b = billOf(ctx, false);
-  // The detail opens from the records list, which holds the current shop's top-ups only.
-  if (b.shopId !== actorOf(ctx).shopId) throw new BizError(-1, '无权查看其他门店的单据');
+  ownShopOnly(ctx, b);
   const payways = paywaysOf(ctx.db, [b.id]).get(b.id) ?? [];
   const r = recordOf(ctx.db, b, payways);
   const payBillNo = payways.find((p) => p.tallyType === ONLINE && p.payBillNo)?.payBillNo;
