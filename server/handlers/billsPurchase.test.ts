@@ -362,3 +362,50 @@ describe('a purchase saved by a user who may not see purchase prices', () => {
     }
   });
 });
+
+describe('activities, coupons and given goods on a purchase', () => {
+  type Row = Record<string, any>;
+  const PROMO = '促销活动不存在或已结束';
+  const COUPON = '优惠券不可用';
+  const purBills = () => (svc.db.prepare("SELECT COUNT(*) n FROM bills WHERE kind = 'pur'").get() as Row).n as number;
+  const orderOf = async (id: number) =>
+    (await call('ux-trade-purOrder-getBillFull', { wrapper: true, jsonParam: { isPend: 0, id } })).data as Row;
+  /** 2 pieces at 50 bought outright and paid, or received against the order's line. */
+  const bought = (): Row => purchase([[2, 50]], 100, 100);
+  const received = (order: Row): Row => {
+    const rec: Row = purchase([[2, 50]], 100, 0);
+    Object.assign(rec.main, { srcType: 2, relBillId: order.main.id });
+    Object.assign(rec.details[0], { relBillDetId: order.details[0].id });
+    return rec;
+  };
+
+  it.each<[string, (rec: Row) => void, string]>([
+    [
+      'given goods',
+      (rec) => (rec.given = [{ actSpuId: sku.tenantSpuId, actColorId: sku.colorId, actSizeId: sku.sizeId, num: 2, actMarkUpMoney: 0 }]),
+      PROMO,
+    ],
+    ['an activity on a line', (rec) => (rec.details[0].actId = 7), PROMO],
+    ['activity money', (rec) => (rec.main.actMoney = 10), PROMO],
+    ['a coupon', (rec) => (rec.coups = [{ id: 1, money: 10 }]), COUPON],
+    ['coupon money on a line', (rec) => (rec.details[0].coupMoney = 10), COUPON],
+  ])('refuses a purchase or receipt that carries %s and changes nothing', async (_name, claim, msg) => {
+    const o = await call('ux-trade-purOrder-saveBill', { jsonParam: purchase([[4, 50]], 200, 0) });
+    expect(o.code).toBe(0);
+    const order = await orderOf(Number(o.data.val));
+    const before = [stockOf(svc, 101, sku), supplierBalance(), purBills()];
+
+    for (const rec of [bought(), received(order)]) {
+      claim(rec);
+      expect(await call('ux-trade-purBill-saveBill', { jsonParam: rec })).toMatchObject({ code: -1, msg });
+    }
+    expect([stockOf(svc, 101, sku), supplierBalance(), purBills()]).toEqual(before);
+    expect((await orderOf(order.main.id)).main).toMatchObject({ doneFlag: 0, deliverNum: 0 });
+
+    // Without the claim both save.
+    for (const rec of [bought(), received(order)]) expect((await call('ux-trade-purBill-saveBill', { jsonParam: rec })).code).toBe(0);
+    expect(stockOf(svc, 101, sku)).toBe(before[0]! + 4);
+    expect((await orderOf(order.main.id)).main).toMatchObject({ doneFlag: 1, deliverNum: 2 });
+    expect(auditLedger(svc.db)).toEqual([]);
+  });
+});

@@ -51,10 +51,12 @@ function save(def: KindDef) {
 }
 
 /**
- * A purchase bill of source 2 receives goods against a purchase order: each line names the order
- * line it serves and takes at most what is still outstanding; the order's figures follow.
+ * A purchase takes no promotions: no activity, coupon or given goods (which would bring stock in
+ * for nothing). A purchase bill of source 2 receives goods against a purchase order: each line
+ * names the order line it serves and takes at most what is still outstanding; the order's figures follow.
  */
 const receiptCheck: PromotionCheck = (db, a, bill) => {
+  noPromotions(db, a, bill);
   // A changed receipt that no longer serves its order, or serves another, gives the first one back its pieces.
   const left = leavingOrder(db, a, bill, PURCHASE_RECEIPT);
   const received = bill.srcType === DELIVERY_SRC_TYPE && !bill.isPend ? checkDelivery(db, a, bill, PURCHASE_RECEIPT) : undefined;
