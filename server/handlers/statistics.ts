@@ -1,5 +1,6 @@
 import { Dec, fix, n } from '../lib/ledger/money';
 import { onlineSql } from '../lib/ledger/read';
+import { rebuildSummaries } from '../lib/ledger/summary';
 import { dayKey } from '../lib/limits';
 import { optJsonObject, optStr, session } from '../lib/params';
 import { staffHasFunction } from '../lib/rights';
@@ -120,6 +121,12 @@ const statistics: DomainModule = {
       id: '2064-report-indexes',
       // The reports read a period of one or more shops' sale bills.
       up: (db) => db.exec('CREATE INDEX IF NOT EXISTS bills_report ON bills (unitId, kind, proDate, shopId)'),
+    },
+    {
+      id: '2817-daily-figures-activity-once',
+      // The daily figures once took a line's own activity money off its money, which is already at
+      // the activity's price: written again from the bills, each activity counts once.
+      up: (db) => rebuildSummaries(db),
     },
   ],
 };

@@ -2,7 +2,9 @@ import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../testing';
 import { periods } from './statisticsDiary';
-import { rebuildSummaries } from '../lib/ledger/summary';
+import { auditSummaries, rebuildSummaries } from '../lib/ledger/summary';
+import { newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
+import { localDay } from '../lib/rand';
 
 let svc: TestService;
 let owner: string;
@@ -297,5 +299,119 @@ describe('cost at a purchase price of four decimals', () => {
       db.prepare('UPDATE dres_style SET purPrice = ? WHERE id = ?').run(st.purPrice, st.id);
       rebuildSummaries(db);
     }
+  });
+});
+
+describe('a sale at activity prices', () => {
+  it('counts each activity once: a line at its activity price, a bill reduction off the total', async () => {
+    const write = (apiKey: string, p: Record<string, unknown>) => svc.call(apiKey, p, { sessionId: owner, cliReqId: newHashKey() });
+    const today = localDay();
+    const a = skuWithStock(svc, 'KV2610', 101, 2);
+    const b = skuWithStock(svc, 'KV2602', 101, 1);
+    const style = (s: SkuRef) => svc.db.prepare('SELECT stdprice1 p, purPrice c FROM dres_style WHERE id = ?').get(s.tenantSpuId) as Row;
+    const jsonParam = { proDateGte: today, proDateLte: today, shopIdIn: '101' };
+    const figures = async () => {
+      const sum = (await call('ux-trade-report-salesBill-findProfitBySkuStatis', { wrapper: true, jsonParam })).data;
+      const goods = (await call('ux-trade-kvo-salesBill-findProfitBySku', { wrapper: true, pageNo: 1, pageSize: 200, jsonParam })).data;
+      const shop = (await call('ux-trade-salesBill-findProfitByShop', { wrapper: true, pageNo: 1, pageSize: 20, jsonParam })).data;
+      const diary = (await call('ux-trade-kvo-area-diary-for-diary', { beginDate: today, endDate: today })).data;
+      const row = (goods.rows as Row[]).find((r) => r.tenantSpuId === a.tenantSpuId) ?? {};
+      return {
+        salesMoney: d(sum.salesMoney),
+        actMoney: d(sum.actMoney),
+        profit: d(sum.profit),
+        goodsMoney: d(row.salesMoney),
+        goodsDiff: d(row.diffMoney),
+        goodsProfit: d(row.profit),
+        shopMoney: d(shop.rows[0]?.money),
+        shopDiff: d(shop.rows[0]?.diffMoney),
+        shopProfit: d(shop.rows[0]?.profit),
+        diaryTotal: d(diary.salesDiary.totalMoney),
+        diaryProfit: d(diary.profitDiary.profit),
+      };
+    };
+    const before = await figures();
+
+    // 85 % off style a, priced as the sale editor prices a line by its SKU's activity row.
+    const act = await write('ux-act-timeLimitDiscountAct-save', {
+      jsonParam: {
+        actName: '限时八五折',
+        startDate: `${today} 00:00:00`,
+        endDate: `${today} 23:59:59`,
+        spuList: [{ spuId: a.tenantSpuId, spuName: 'x', execVal: { execType: 1, execNum: 8.5 } }],
+      },
+    });
+    expect(act.code).toBe(0);
+    const [row] = (
+      await write('ux-market-act-listByOptimum', {
+        jsonParam: { createdDate: `${today} 10:00:00`, compId: '', shopId: 101, details: [{ ...a, num: 2, money: 0 }] },
+      })
+    ).data.rows as Row[];
+    const list = d(style(a).p);
+    // Line money is the activity's money of the pieces; the activity money is what it took off the list price.
+    const each = d(row.realMoney).dividedBy(2).toDecimalPlaces(2);
+    const money = each.times(2);
+    expect(row).toMatchObject({ actId: act.data.val, promoteType: 1, actDiscount: 0.85 });
+    expect(d(row.actMoney).toNumber()).toBe(list.times(2).minus(row.realMoney).toNumber());
+    expect(d(row.actMoney).toNumber()).toBeGreaterThan(0);
+    const line = saleLine(a, 2, each.toNumber(), { price: list.toNumber(), discount: 0.85, actId: row.actId, actMoney: row.actMoney });
+    const promoted = await write('ux-trade-salesBill-saveBill', { jsonParam: saleRecord([line]) });
+    expect(promoted, JSON.stringify(promoted)).toMatchObject({ code: 0 });
+    expect((svc.db.prepare('SELECT totalMoney FROM bills WHERE id = ?').get(promoted.data.val) as Row).totalMoney).toBe(money.toNumber());
+
+    // The shop's 满300减20 on another bill: 20 off its total.
+    const reduced = await write('ux-trade-salesBill-saveBill', {
+      jsonParam: {
+        ...saleRecord([saleLine(b, 1, 320)], { compId: 20001, total: 300, main: { actMoney: 20 } }),
+        acts: [{ actId: 1, actMoney: 20 }],
+      },
+    });
+    expect(reduced, JSON.stringify(reduced)).toMatchObject({ code: 0 });
+    expect(auditSummaries(svc.db)).toEqual([]);
+
+    const after = await figures();
+    const grew = (k: keyof typeof before) => after[k].minus(before[k]).toNumber();
+    const costA = d(style(a).c).times(2);
+    const cost = costA.plus(style(b).c);
+    const sales = money.plus(320);
+    expect({
+      salesMoney: grew('salesMoney'),
+      actMoney: grew('actMoney'),
+      profit: grew('profit'),
+      goodsMoney: grew('goodsMoney'),
+      goodsDiff: grew('goodsDiff'),
+      goodsProfit: grew('goodsProfit'),
+      shopMoney: grew('shopMoney'),
+      shopDiff: grew('shopDiff'),
+      shopProfit: grew('shopProfit'),
+      diaryTotal: grew('diaryTotal'),
+      diaryProfit: grew('diaryProfit'),
+    }).toEqual({
+      salesMoney: sales.toNumber(),
+      actMoney: 20,
+      profit: sales.minus(20).minus(cost).toNumber(),
+      goodsMoney: money.toNumber(),
+      goodsDiff: 0,
+      goodsProfit: money.minus(costA).toNumber(),
+      shopMoney: sales.toNumber(),
+      shopDiff: 20,
+      shopProfit: sales.minus(20).minus(cost).toNumber(),
+      // What the two bills come to.
+      diaryTotal: money.plus(300).toNumber(),
+      diaryProfit: sales.minus(20).minus(cost).toNumber(),
+    });
+
+    // A return taken from the sales detail list refunds what the piece was sold at.
+    const lines = (
+      await call('ux-trade-salesBill-findDetailDTO', {
+        wrapper: true,
+        pageNo: 1,
+        pageSize: 15,
+        jsonParam: { shopId: 101, proDateGte: today, proDateLte: today },
+      })
+    ).data.rows as Row[];
+    const sold = lines.find((l) => l.billId === promoted.data.val);
+    expect(sold).toMatchObject({ num: 2, realPrice: each.toNumber(), money: money.toNumber() });
+    expect(sold!.dealPrice).toBe(each.toNumber());
   });
 });

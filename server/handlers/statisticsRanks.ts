@@ -67,7 +67,7 @@ function baseSql(p: Period): { sql: string; params: unknown[] } {
       SELECT b.id billId, b.shopId, b.compId, b.ownerId, b.proDate, l.seq, l.tenantSpuId,
              ${int('l.num', MILLI)} num, ${int('l.money', CENTS)} money,
              ${int('l.num * COALESCE(st.purPrice, 0)', MICRO)} cost,
-             ${int('COALESCE(l.actMoney, 0)', CENTS)} lAct, ${int('COALESCE(l.coupMoney, 0)', CENTS)} lCoup,
+             ${int('COALESCE(l.coupMoney, 0)', CENTS)} lCoup,
              ${int('COALESCE(b.favorMoney, 0)', CENTS)} bFavor, ${int('COALESCE(b.actMoney, 0)', CENTS)} bAct,
              ${int('COALESCE(b.coupMoney, 0)', CENTS)} bCoup
         FROM bills b JOIN bill_lines l ON l.billId = b.id LEFT JOIN dres_style st ON st.id = l.tenantSpuId
@@ -80,8 +80,9 @@ function baseSql(p: Period): { sql: string; params: unknown[] } {
  * The period's sale bills as the table `sb`: billId, shopId, compId, ownerId, proDate and the sums of
  * their lines: num, outNum and backNum (pieces sold and returned; thousandths), money, outMoney,
  * backMoney (cents), cost (millionths), and the bill's erase, activity and coupon money (`favor`,
- * `act`, `coup`, `diff` their sum; cents), activity and coupon money being the lines' own where any
- * line carries some. Figures of whole bills (a shop's, a seller's, a customer's) come from here.
+ * `act`, `coup`, `diff` their sum; cents), coupon money being the lines' own where any line carries
+ * some and activity money the bill's (a line's own is already out of its money, which is at the
+ * activity's price). Figures of whole bills (a shop's, a seller's, a customer's) come from here.
  */
 export function saleBillsSql(p: Period): { sql: string; params: unknown[] } {
   const base = baseSql(p);
@@ -90,7 +91,7 @@ export function saleBillsSql(p: Period): { sql: string; params: unknown[] } {
       SELECT billId, shopId, compId, ownerId, proDate, SUM(num) num, SUM(money) money, SUM(cost) cost,
              SUM(CASE WHEN num > 0 THEN num ELSE 0 END) outNum, SUM(CASE WHEN num > 0 THEN money ELSE 0 END) outMoney,
              SUM(CASE WHEN num < 0 THEN num ELSE 0 END) backNum, SUM(CASE WHEN num < 0 THEN money ELSE 0 END) backMoney,
-             bFavor favor, CASE WHEN SUM(lAct) <> 0 THEN SUM(lAct) ELSE bAct END act,
+             bFavor favor, bAct act,
              CASE WHEN SUM(lCoup) <> 0 THEN SUM(lCoup) ELSE bCoup END coup
         FROM sl_base GROUP BY billId),
     sb AS MATERIALIZED (SELECT sb_sum.*, favor + act + coup diff FROM sb_sum)`;
@@ -102,7 +103,7 @@ export function saleBillsSql(p: Period): { sql: string; params: unknown[] } {
  * tenantSpuId, num (thousandths), money (cents), cost (millionths) and the line's share of its bill's
  * erase, activity and coupon money (`favor`, `act`, `coup`, `diff` their sum; cents). A bill amount
  * is shared by line money rounded to the cent, the bill's last line taking what rounding left over;
- * activity and coupon money are the lines' own where any line carries some. Figures of goods (a
+ * coupon money is the lines' own where any line carries some. Figures of goods (a
  * style's, a supplier's, a brand's) come from here.
  */
 export function saleLinesSql(p: Period): { sql: string; params: unknown[] } {

@@ -44,11 +44,14 @@ export function detailLineFilter(ctx: ApiContext, a: Actor, q: Row): LineFilter 
   return f;
 }
 
-/** The unit price the line was really sold at: its money less its favours, per piece. */
+/**
+ * The unit price the line was really sold at: its money less its coupon money, per piece. Its
+ * activity money is not taken off again: the line's money is already at the activity's price.
+ */
 export function dealPriceOf(r: Row): number {
   const num = new Dec(r.num ?? 0);
   if (num.isZero()) return Number(r.realPrice ?? 0);
-  const net = new Dec(r.money ?? 0).minus(r.actMoney ?? 0).minus(r.coupMoney ?? 0);
+  const net = new Dec(r.money ?? 0).minus(r.coupMoney ?? 0);
   return fix(net.div(num)).toNumber();
 }
 

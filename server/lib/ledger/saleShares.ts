@@ -3,10 +3,12 @@
 
 /**
  * Given `sl_base` (billId, shopId, compId, ownerId, proDate, seq, tenantSpuId, num, money, cost,
- * lAct, lCoup, bFavor, bAct, bCoup; whole units), the CTEs that end in `sl`: each line with its
+ * lCoup, bFavor, bAct, bCoup; whole units), the CTEs that end in `sl`: each line with its
  * share of its bill's erase, activity and coupon money (`favor`, `act`, `coup`, `diff` their sum;
  * cents). A bill amount is shared by line money rounded to the cent, the bill's last line taking
- * what rounding left over; activity and coupon money are the lines' own where any line carries some.
+ * what rounding left over; coupon money is the lines' own where any line carries some. Activity money
+ * is the bill's alone, as its total takes it off: a line's own activity money is what its activity
+ * price took off the list price, already out of the line's money.
  */
 export function lineSharesSql(): string {
   const share = (amount: string) =>
@@ -16,16 +18,16 @@ export function lineSharesSql(): string {
     `CASE WHEN seq = lastSeq THEN ${amount} - COALESCE(${rest}, 0) ELSE ${part} END`;
   return `
     sl_bill AS MATERIALIZED (
-      SELECT billId, SUM(money) total, MAX(seq) lastSeq, SUM(lAct) tAct, SUM(lCoup) tCoup FROM sl_base GROUP BY billId),
+      SELECT billId, SUM(money) total, MAX(seq) lastSeq, SUM(lCoup) tCoup FROM sl_base GROUP BY billId),
     sl_part AS MATERIALIZED (
-      SELECT sl_base.*, total, lastSeq, tAct, tCoup, ${share('bFavor')} pFavor, ${share('bAct')} pAct, ${share('bCoup')} pCoup
+      SELECT sl_base.*, total, lastSeq, tCoup, ${share('bFavor')} pFavor, ${share('bAct')} pAct, ${share('bCoup')} pCoup
         FROM sl_base JOIN sl_bill USING (billId)),
     sl_rest AS MATERIALIZED (
       SELECT billId, SUM(pFavor) rFavor, SUM(pAct) rAct, SUM(pCoup) rCoup FROM sl_part WHERE seq <> lastSeq GROUP BY billId),
     sl_share AS (
       SELECT billId, shopId, compId, ownerId, proDate, seq, tenantSpuId, num, money, cost,
              ${last('bFavor', 'pFavor', 'rFavor')} favor,
-             ${own('lAct', 'tAct', last('bAct', 'pAct', 'rAct'))} act,
+             ${last('bAct', 'pAct', 'rAct')} act,
              ${own('lCoup', 'tCoup', last('bCoup', 'pCoup', 'rCoup'))} coup
         FROM sl_part LEFT JOIN sl_rest USING (billId)),
     sl AS (SELECT sl_share.*, favor + act + coup diff FROM sl_share)`;

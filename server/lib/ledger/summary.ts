@@ -57,7 +57,7 @@ export function summarizeMoveSet(db: DB, unitId: number, shopId: number, day: st
 function saleLines(where: string): string {
   return `sl_base AS (
       SELECT b.id billId, b.shopId, b.compId, b.ownerId, b.proDate, l.seq, l.tenantSpuId, ${int('l.num', 1000)} num,
-             ${int('l.money', 100)} money, 0 cost, ${int('COALESCE(l.actMoney, 0)', 100)} lAct, ${int('COALESCE(l.coupMoney, 0)', 100)} lCoup,
+             ${int('l.money', 100)} money, 0 cost, ${int('COALESCE(l.coupMoney, 0)', 100)} lCoup,
              ${int('COALESCE(b.favorMoney, 0)', 100)} bFavor, ${int('COALESCE(b.actMoney, 0)', 100)} bAct,
              ${int('COALESCE(b.coupMoney, 0)', 100)} bCoup
         FROM bills b JOIN bill_lines l ON l.billId = b.id
@@ -123,7 +123,10 @@ export interface WrittenSale {
   favorMoney: number;
   actMoney: number;
   coupMoney: number;
-  /** Its lines in seq order: style, pieces, money and the line's activity and coupon money. */
+  /**
+   * Its lines in seq order: style, pieces, money and the line's activity and coupon money. The
+   * line's activity money is not summed: its money is already at the activity's price.
+   */
   lines: { tenantSpuId: number; num: number; money: number; actMoney: number; coupMoney: number }[];
 }
 
@@ -140,17 +143,14 @@ export function addSaleFigures(db: DB, b: WrittenSale): void {
     styleId: l.tenantSpuId,
     num: sqlRound(l.num * 1000),
     money: cents(l.money),
-    lAct: cents(l.actMoney),
     lCoup: cents(l.coupMoney),
   }));
   const [bFavor, bAct, bCoup] = [cents(b.favorMoney), cents(b.actMoney), cents(b.coupMoney)];
   const lastSeq = base.length - 1;
   let total = 0;
-  let tAct = 0;
   let tCoup = 0;
   for (const l of base) {
     total += l.money;
-    tAct += l.lAct;
     tCoup += l.lCoup;
   }
   const share = (amount: number, l: (typeof base)[number]) => (l.seq === lastSeq || total === 0 ? 0 : sqlRound((amount * l.money) / total));
@@ -167,7 +167,7 @@ export function addSaleFigures(db: DB, b: WrittenSale): void {
     const out = l.num > 0;
     const back = l.num < 0;
     const favor = part(bFavor, rFavor, l);
-    const act = tAct !== 0 ? l.lAct : part(bAct, rAct, l);
+    const act = part(bAct, rAct, l);
     const coup = tCoup !== 0 ? l.lCoup : part(bCoup, rCoup, l);
     const add = [1, out ? l.num : 0, out ? l.money : 0, back ? l.num : 0, back ? l.money : 0, l.money, favor, act, coup, out ? 1 : 0];
     const had = byStyle.get(l.styleId);
