@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newHashKey, saleLine, saleRecord, skusOf, skuWithStock, stockTo } from '../lib/ledger/fixtures';
 import { startTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -142,5 +143,72 @@ describe('one style figures', () => {
     const det = await data('ux-spu-stat-purDetail', {}, clerk, { pageSize: 20, pageNo: 1 });
     expect(det.rows.every((r: any) => r.price === undefined && r.compId === undefined && r.uxCaption.compId === undefined)).toBe(true);
     expect((await call('ux-spu-stat-stockFlow', {}, clerk)).msg).toBe('没有权限');
+  });
+});
+
+describe('the stock flow drill-down of a changed or voided bill', () => {
+  type Row = Record<string, any>;
+  const write = async (key: string, p: Record<string, unknown>) => {
+    const r = await svc.call(key, p, { sessionId: owner, cliReqId: newHashKey() });
+    expect([r.code, r.msg]).toEqual([0, '']);
+    return r.data as { val: number; ver: number };
+  };
+  /** Every row of the drill-down, page by page, with the total of the first page. */
+  const flow = async (jp: Record<string, unknown>) => {
+    const rows: Row[] = [];
+    let total = -1;
+    for (let pageNo = 1; ; pageNo++) {
+      const r = await data('ux-spu-stat-stockFlow', jp, owner, { pageSize: 7, pageNo });
+      if (total < 0) total = r.total;
+      rows.push(...r.rows);
+      if (!r.rows.length) return { rows, total };
+    }
+  };
+
+  it('shows a changed sale once per SKU with what it takes now, its void apart, and adds up to the moves', async () => {
+    const style = skuWithStock(svc, 'KV2605', 101, 0).tenantSpuId;
+    const [x, y] = skusOf(svc.db, 101, [style]);
+    stockTo(svc.db, 101, [
+      { ...x!, num: 10 },
+      { ...y!, num: 10 },
+    ]);
+    const sold = await write('ux-trade-salesBill-saveBill', { jsonParam: saleRecord([saleLine(x!, 2, 50), saleLine(y!, 1, 50)]) });
+    // The change takes one more of x and gives y back.
+    const changed = await write('ux-trade-salesBill-saveBill', {
+      jsonParam: saleRecord([saleLine(x!, 3, 50)], { main: { id: sold.val, ver: sold.ver } }),
+    });
+    const jp = { tenantSpuId: style, shopId: 101 };
+    const ofSale = (rows: Row[]) =>
+      rows.filter((r) => r.billId === sold.val).map((r) => [r.colorId, r.sizeId, r.bizType, r.num, r.uxCaption.bizType]);
+    expect(ofSale((await flow(jp)).rows)).toEqual([[x!.colorId, x!.sizeId, 1100, -3, '销售']]);
+
+    await write('ux-trade-salesBill-deleteBill', { id: sold.val, isPend: 0, ver: changed.ver });
+    const { day } = svc.db.prepare('SELECT MAX(bizDate) day FROM stock_moves WHERE billId = ?').get(sold.val) as { day: string };
+    const narrowed = { ...jp, colorId: x!.colorId, sizeId: x!.sizeId, proDateGte: day, proDateLte: day };
+    for (const [f, c, z, on] of [
+      [jp, null, null, null],
+      [narrowed, x!.colorId, x!.sizeId, day],
+    ] as const) {
+      const { rows, total } = await flow(f);
+      expect(ofSale(rows)).toEqual([
+        [x!.colorId, x!.sizeId, 1100, 3, '销售(作废)'],
+        [x!.colorId, x!.sizeId, 1100, -3, '销售'],
+      ]);
+      expect(rows.length).toBe(total);
+      expect(new Set(rows.map((r) => r.id)).size).toBe(total);
+      // Per SKU the rows add up to the style's moves in the same scope.
+      const moved = svc.db
+        .prepare(
+          `SELECT colorId || '/' || sizeId k, ROUND(SUM(num), 3) n FROM stock_moves WHERE tenantSpuId = @style AND shopId = 101
+              AND (@c IS NULL OR colorId = @c) AND (@z IS NULL OR sizeId = @z) AND (@on IS NULL OR bizDate = @on)
+            GROUP BY k HAVING n <> 0`,
+        )
+        .all({ style, c, z, on }) as { k: string; n: number }[];
+      const listed = new Map<string, Decimal>();
+      for (const r of rows) listed.set(`${r.colorId}/${r.sizeId}`, (listed.get(`${r.colorId}/${r.sizeId}`) ?? new Decimal(0)).plus(r.num));
+      expect(Object.fromEntries([...listed].filter(([, v]) => !v.isZero()).map(([k, v]) => [k, v.toNumber()]))).toEqual(
+        Object.fromEntries(moved.map((m) => [m.k, m.n])),
+      );
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { Features } from '../../src/lib/catalog/features';
 import { hasColumn } from '../lib/ledger/http';
 import { Dec, n } from '../lib/ledger/money';
+import { billSkuMoves } from '../lib/ledger/billMoves';
 import { CHECK_PLAN_BIZ_TYPE } from '../lib/ledger/effects';
 import { MOVE_IN_BIZ_TYPE } from '../lib/ledger/transferIn';
 import { stmt } from '../lib/ledger/stmt';
@@ -414,6 +415,10 @@ function paged(ctx: ApiContext, sql: string, args: unknown[], shape: (r: Row) =>
   return { total: total.c, rows: rows.map(shape) };
 }
 
+/**
+ * The stock flow of the style in the scope: one row per bill and SKU with the bill's net move, as
+ * the style's own stock flow lists it, so a changed bill shows once and only its void apart.
+ */
 function stockFlow(ctx: ApiContext) {
   const sc = scope(ctx);
   const w = moves(sc);
@@ -421,19 +426,19 @@ function stockFlow(ctx: ApiContext) {
   // A stocktaking plan's moves carry the plan's id, which names no bill.
   return paged(
     ctx,
-    `SELECT m.id, m.shopId, m.billId, m.bizType, m.bizDate, m.colorId, m.sizeId, m.num,
-            CASE WHEN m.bizType = ${CHECK_PLAN_BIZ_TYPE} THEN NULL ELSE COALESCE(b.ownerId, b.createdBy) END ownerId
-       FROM stock_moves m LEFT JOIN bills b ON b.id = m.billId AND m.bizType <> ${CHECK_PLAN_BIZ_TYPE}
-      WHERE ${w.where} ORDER BY m.bizDate DESC, m.id DESC`,
+    `SELECT g.lastId id, g.shopId, g.billId, g.bizType, g.bizDate, g.colorId, g.sizeId, g.num, g.voided,
+            CASE WHEN g.bizType = ${CHECK_PLAN_BIZ_TYPE} THEN NULL ELSE COALESCE(b.ownerId, b.createdBy) END ownerId
+       FROM (${billSkuMoves(w.where)}) g LEFT JOIN bills b ON b.id = g.billId AND g.bizType <> ${CHECK_PLAN_BIZ_TYPE}
+      ORDER BY g.bizDate DESC, g.lastId DESC`,
     w.args,
-    (r) => ({
+    ({ voided, ...r }) => ({
       ...r,
       num: q(r.num),
       uxCaption: {
         colorId: names.color(r.colorId),
         sizeId: names.size(r.sizeId),
         shopId: names.shop(r.shopId),
-        bizType: BIZ_NAMES[r.bizType] ?? '其他',
+        bizType: `${BIZ_NAMES[r.bizType] ?? '其他'}${voided ? '(作废)' : ''}`,
         ownerId: names.staff(r.ownerId),
       },
     }),

@@ -1,3 +1,4 @@
+import { billSkuMoves } from '../lib/ledger/billMoves';
 import { CHECK_PLAN_BIZ_TYPE } from '../lib/ledger/effects';
 import { optId } from '../lib/ledger/forms';
 import { query } from '../lib/ledger/http';
@@ -24,31 +25,12 @@ const CAPTIONS: Record<number, string> = {
   3700: '调拨出库',
   3800: '调拨入库',
 };
-// An adjustment's ups and downs are one bill: its row goes under the adjustment's own code.
-const KIND = 'CASE WHEN m.bizType = 1601 THEN 1600 ELSE m.bizType END';
 /**
- * A change of a bill writes the reversal of its old lines and then its new lines; a void writes
- * the reversal of what the bill still holds, after its last lines. So the moves of a voided bill
- * that come after its last own lines are the void, and every other move of a bill is what the
- * bill itself did, however often it was changed. A stocktaking plan is never voided once
- * processed: its reversals are undone processings.
+ * What each bill (or its void) did to each SKU of the style within the range; with `bill`, of that
+ * bill only. A bill that, so changed, no longer moves the style at all is left out.
  */
-const VOIDED = `CASE WHEN m.reversal = 1 AND m.bizType <> ${CHECK_PLAN_BIZ_TYPE}
-    AND EXISTS (SELECT 1 FROM bills b WHERE b.id = m.billId AND b.unitId = m.unitId AND b.flag = -1)
-    AND m.id > (SELECT COALESCE(MAX(v.id), 0) FROM stock_moves v
-                 WHERE v.billId = m.billId AND v.shopId = m.shopId AND v.reversal = 0 AND v.bizType <> ${CHECK_PLAN_BIZ_TYPE})
-  THEN 1 ELSE 0 END`;
-/**
- * What each bill (or its void) did to each SKU of the style within the range, one row per SKU:
- * the net of its moves, with the last of them. A SKU that a change took off the bill nets to
- * nothing and is left out, and so is a bill that, so changed, no longer moves the style at all.
- */
-const groups = (
-  bill = '',
-) => `SELECT m.billId, ${KIND} bizType, ${VOIDED} voided, m.colorId, m.sizeId, ROUND(SUM(m.num), 3) num, MAX(m.id) lastId,
-    MAX(m.bizDate) bizDate
-  FROM stock_moves m WHERE ${bill}m.unitId = ? AND m.shopId = ? AND m.tenantSpuId = ? AND m.bizDate >= ? AND m.bizDate <= ?
-  GROUP BY m.billId, ${KIND}, voided, m.colorId, m.sizeId HAVING ROUND(SUM(m.num), 3) <> 0`;
+const groups = (bill = '') =>
+  billSkuMoves(`${bill}m.unitId = ? AND m.shopId = ? AND m.tenantSpuId = ? AND m.bizDate >= ? AND m.bizDate <= ?`);
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const MAX_PAGE = 100;
 
