@@ -9,6 +9,7 @@ import { InputDlg } from '../../ui/widgets/inputDialog';
 import { ApplyEditStore } from '../core/apply/ApplyEditStore';
 import { BillDetailItem } from '../core/BillDetailItem';
 import { BillDetailEditor, LineEditState, type LineEditorStore } from './BillDetailEditor';
+import { BillEditorStore } from './BillEditorStore';
 import { GoodsNumEditView } from './GoodsNumEditView';
 import { StockSizeEditorCell } from './StockSizeEditorCell';
 
@@ -70,6 +71,39 @@ describe('line edit on a copy', () => {
     s.onValueChanged(3.5);
     expect(s.item.num).toBe(4);
   });
+});
+
+describe('a read counted into the line while the editor is open', () => {
+  // A scan of the same SKU merges into the bill's line while the editor lies over the bill.
+  const read = (store: LineEditorStore) => store.saveDetailItem(line(1));
+  type Step = 'read' | number;
+  const cases: [string, Step[], number][] = [
+    ['no change, then "完成"', ['read'], 3],
+    ['set 5, then a read', [5, 'read'], 6],
+    ['a read, then 5 set on the 3 shown', ['read', 5], 5],
+    ['reads before and after setting 5', ['read', 5, 'read'], 6],
+  ];
+  const stores: [string, () => LineEditorStore & { details: Map<string, BillDetailItem> }][] = [
+    ['stock request', () => new ApplyEditStore()],
+    // A stocktaking bill files and updates its lines as its base store does.
+    ['stocktaking', () => Object.assign(new BillEditorStore(), { billSubType: 'check' })],
+  ];
+  it.each(stores.flatMap(([name, make]) => cases.map(([what, steps, want]) => [name, what, make, steps, want] as const)))(
+    '%s, %s: the line keeps every read',
+    (_store, _what, make, steps, want) => {
+      const store = make();
+      const held = line(2);
+      store.saveDetailItem(held);
+      const s = new LineEditState(held, store);
+      for (const step of steps) {
+        if (step === 'read') read(store);
+        else s.onValueChanged(step);
+      }
+      s.commitUpdate();
+      // What the bill keeps is what the editor showed.
+      expect([store.details.get('88_5_12')?.num, s.num]).toEqual([want, want]);
+    },
+  );
 });
 
 describe('quantity row', () => {
@@ -165,6 +199,16 @@ describe('bill line editor screen', () => {
     act(() => void fireEvent.click(screen.getByText('完成')));
     expect(navigation.goBack).toHaveBeenCalled();
     expect(store.details.get('88_5_12')?.num).toBe(5);
+  });
+
+  it('shows a read that reaches the line and steps on from it', async () => {
+    const { store } = await open();
+    act(() => store.saveDetailItem(line(1)));
+    expect(input().value).toBe('3');
+    fireEvent.click(screen.getByTestId('goods-num-plus'));
+    expect(input().value).toBe('4');
+    act(() => void fireEvent.click(screen.getByText('完成')));
+    expect(store.details.get('88_5_12')?.num).toBe(4);
   });
 
   it('leaves the line as it was when left without "完成"', async () => {

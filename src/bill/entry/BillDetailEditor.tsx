@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { t } from '../../lib/i18n';
-import { NumberUtl } from '../../lib/utils';
+import { NP, NumberUtl } from '../../lib/utils';
 import { fetchGoodsInventory } from '../../db/goods/GoodsSvc';
 import { Keyboard } from '../../platform/keyboard';
 import { commonStore } from '../../session/common/CommonStore';
@@ -36,15 +36,35 @@ export interface BillDetailEditorParams {
 
 const qty = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
 
-/** The line being edited: a copy of the bill's line, replaced whole on each quantity change. */
+/**
+ * The line being edited: a copy of the bill's line, replaced whole on each quantity change. Scans
+ * keep counting into the bill's line while the editor is open; the quantity shown and committed is
+ * the one set here plus what reached the line since it was set, so no read is lost.
+ */
 export class LineEditState {
   item: BillDetailItem;
+  /** The bill's count when the copy's quantity was last set (or the editor opened). */
+  private base: number;
   constructor(
     readonly original: BillDetailItem,
     private readonly store: LineEditorStore,
   ) {
     this.item = BillDetailItem.copy(original);
-    makeObservable(this, { item: observable.ref, onValueChanged: action, setRem: action });
+    this.base = qty(original.num);
+    makeObservable<LineEditState, 'base'>(this, {
+      item: observable.ref,
+      base: observable,
+      num: computed,
+      onValueChanged: action,
+      setRem: action,
+      commitUpdate: action,
+    });
+  }
+
+  /** The quantity the editor shows and hands to the bill. */
+  get num(): number {
+    const read = NP.minus(qty(this.original.num), this.base);
+    return read === 0 ? qty(this.item.num) : NP.plus(qty(this.item.num), read);
   }
 
   /** A number becomes the quantity (to the quantity decimals) unless it is a negative the bill refuses. */
@@ -52,7 +72,10 @@ export class LineEditState {
     if (!NumberUtl.isNumber(value) || String(value).trim() === '') return;
     const next = BillDetailItem.copy(this.item);
     const n = Number(value);
-    if (this.store.enableNegativeGoods || n >= 0) runInAction(() => (next.num = NumberUtl.toFixed(n, commonStore.getNumberDec())));
+    if (this.store.enableNegativeGoods || n >= 0) {
+      runInAction(() => (next.num = NumberUtl.toFixed(n, commonStore.getNumberDec())));
+      this.base = qty(this.original.num);
+    }
     this.item = next;
   }
 
@@ -63,11 +86,13 @@ export class LineEditState {
   /** Hands the copy to the bill: a change of sign files it again, anything else updates the line. */
   commitUpdate(): void {
     const before = qty(this.original.num);
-    const after = qty(this.item.num);
+    const after = this.num;
+    if (after !== qty(this.item.num)) this.item.num = after;
     if ((before >= 0 && after < 0) || (before < 0 && after >= 0)) {
       this.store.deleteDetailItem(this.original.key);
       this.store.saveDetailItem(this.item);
     } else this.store.updateDetailItem(this.item);
+    this.base = qty(this.original.num);
   }
 }
 
@@ -140,7 +165,7 @@ export const BillDetailEditor = observer(function BillDetailEditor({
         <DividerLineH />
         <GoodsNumEditView
           ref={numRef}
-          num={qty(line.num)}
+          num={state.num}
           unit={line.goodsItem?.unitName ?? ''}
           enableNegative={!!sub && sub !== 'purchase_order'}
           maxNum={maxNum}
