@@ -3,7 +3,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { t } from '../../lib/i18n';
-import { NP, NumberUtl } from '../../lib/utils';
+import { NumberUtl } from '../../lib/utils';
 import { fetchGoodsInventory } from '../../db/goods/GoodsSvc';
 import { Keyboard } from '../../platform/keyboard';
 import { commonStore } from '../../session/common/CommonStore';
@@ -16,6 +16,7 @@ import { BillDetailItem } from '../core/BillDetailItem';
 import type { SPUItem } from '../core/SPUItem';
 import { GoodsSPUItemCell } from '../views/GoodsSPUItemCell';
 import { GoodsNumEditView, type GoodsNumEditViewHandle } from './GoodsNumEditView';
+import { LineReads } from './LineReads';
 
 /** What the line editor needs of the bill that owns the line. */
 export interface LineEditorStore {
@@ -43,17 +44,15 @@ const qty = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
  */
 export class LineEditState {
   item: BillDetailItem;
-  /** The bill's count when the copy's quantity was last set (or the editor opened). */
-  private base: number;
+  private readonly reads: LineReads;
   constructor(
     readonly original: BillDetailItem,
     private readonly store: LineEditorStore,
   ) {
     this.item = BillDetailItem.copy(original);
-    this.base = qty(original.num);
-    makeObservable<LineEditState, 'base'>(this, {
+    this.reads = new LineReads(original);
+    makeObservable(this, {
       item: observable.ref,
-      base: observable,
       num: computed,
       onValueChanged: action,
       setRem: action,
@@ -63,8 +62,7 @@ export class LineEditState {
 
   /** The quantity the editor shows and hands to the bill. */
   get num(): number {
-    const read = NP.minus(qty(this.original.num), this.base);
-    return read === 0 ? qty(this.item.num) : NP.plus(qty(this.item.num), read);
+    return this.reads.num(this.item.num);
   }
 
   /** A number becomes the quantity (to the quantity decimals) unless it is a negative the bill refuses. */
@@ -74,7 +72,7 @@ export class LineEditState {
     const n = Number(value);
     if (this.store.enableNegativeGoods || n >= 0) {
       runInAction(() => (next.num = NumberUtl.toFixed(n, commonStore.getNumberDec())));
-      this.base = qty(this.original.num);
+      this.reads.mark();
     }
     this.item = next;
   }
@@ -92,7 +90,7 @@ export class LineEditState {
       this.store.deleteDetailItem(this.original.key);
       this.store.saveDetailItem(this.item);
     } else this.store.updateDetailItem(this.item);
-    this.base = qty(this.original.num);
+    this.reads.mark();
   }
 }
 

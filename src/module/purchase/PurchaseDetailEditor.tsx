@@ -87,7 +87,7 @@ export const PurchaseDetailEditor = observer(function PurchaseDetailEditor({
     return ok;
   };
 
-  const step = (d: number) => edit.changeNum(NP.plus(Number(edit.item.num ?? 0), d));
+  const step = (d: number) => edit.changeNum(NP.plus(edit.num, d));
 
   const onPriceBlurChange = (value: string | number) => {
     const text = String(value);
@@ -124,8 +124,8 @@ export const PurchaseDetailEditor = observer(function PurchaseDetailEditor({
             testID="line-num"
             style={styles.numInput}
             keyboardType={NUMERIC_KEYBOARD}
-            value={numText ?? String(line.num ?? 0)}
-            onFocus={() => setNumText(String(line.num ?? 0))}
+            value={numText ?? String(edit.num)}
+            onFocus={() => setNumText(String(edit.num))}
             onChangeText={setNumText}
             onBlur={() => numText !== null && applyNum(numText)}
           />

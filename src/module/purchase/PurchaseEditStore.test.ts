@@ -264,6 +264,26 @@ describe('line editor write-back', () => {
     expect([...s.details.entries()].map(([k, l]) => [k, l.num])).toEqual([['7_1_1_0', -3]]);
   });
 
+  // A scan of the same SKU merges into the bill's line while the editor lies over the bill.
+  it.each<[string, ('read' | number)[], number]>([
+    ['no change, then "完成"', ['read'], 3],
+    ['set 5, then a read', [5, 'read'], 6],
+    ['a read, then 5 set on the 3 shown', ['read', 5], 5],
+    ['reads before and after setting 5', ['read', 5, 'read'], 6],
+  ])('a read counted into the line while the editor is open is kept: %s', (_what, steps, want) => {
+    const s = bill();
+    const g = sku(7, 1, 1);
+    s.saveDetailItem(line(g, 2));
+    const edit = new PurchaseLineEdit(s, s.details.get('7_1_1_1')!);
+    for (const step of steps) {
+      if (step === 'read') s.saveDetailItem(line(g, 1));
+      else edit.changeNum(step);
+    }
+    edit.commitUpdate();
+    // What the bill keeps is what the editor showed.
+    expect([[...s.details.entries()].map(([k, l]) => [k, l.num]), edit.num]).toEqual([[['7_1_1_1', want]], want]);
+  });
+
   it('a quantity typed in full-width digits is taken; an exponent or a unit is not', () => {
     const s = bill();
     s.saveDetailItem(line(sku(7, 1, 1), 3));

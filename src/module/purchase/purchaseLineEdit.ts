@@ -1,6 +1,7 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { BillDetailItem } from '../../bill/core/BillDetailItem';
 import { BillSubType } from '../../bill/core/BillTypes';
+import { LineReads } from '../../bill/entry/LineReads';
 import { NP, NumberUtl, typedNumber } from '../../lib/utils';
 import { commonStore } from '../../session/common/CommonStore';
 
@@ -17,10 +18,12 @@ const sign = (n: unknown) => (Number(n ?? 0) < 0 ? -1 : 1);
 
 /**
  * The working copy of one purchase line: quantity and price changes replace the copy, and the
- * bill takes it only on `commitUpdate`.
+ * bill takes it only on `commitUpdate`. Scans keep counting into the bill's line meanwhile; the
+ * quantity shown and written back is the one set here plus what reached the line since it was set.
  */
 export class PurchaseLineEdit {
   item: BillDetailItem;
+  private readonly reads: LineReads;
 
   constructor(
     readonly store: LineEditBillStore,
@@ -31,7 +34,13 @@ export class PurchaseLineEdit {
       action(() => (given.price = given.realPrice))();
     }
     this.item = BillDetailItem.copy(given);
-    makeObservable(this, { item: observable.ref, changeNum: action, changePrice: action });
+    this.reads = new LineReads(given);
+    makeObservable(this, { item: observable.ref, num: computed, changeNum: action, changePrice: action, commitUpdate: action });
+  }
+
+  /** The quantity the editor shows and writes back. */
+  get num(): number {
+    return this.reads.num(this.item.num);
   }
 
   /** Returns go below 0 on a purchase bill only. */
@@ -53,6 +62,7 @@ export class PurchaseLineEdit {
     if (n < 0 && !this.allowNegative) return false;
     const rounded = NumberUtl.toFixed(n, commonStore.getNumberDec()) as number;
     this.next((c) => (c.num = rounded));
+    this.reads.mark();
     return true;
   }
 
@@ -73,11 +83,14 @@ export class PurchaseLineEdit {
   /** Writes the copy back; across the sign it moves to the other side's line, merging there. */
   commitUpdate(): void {
     const copy = this.item;
+    const num = this.num;
+    if (num !== Number(copy.num ?? 0)) copy.num = num;
     if (sign(this.given.num) !== sign(copy.num)) {
       this.store.deleteDetailItem(this.given.key ?? this.store.detailsKey(this.given.goodsItem, this.given.num));
       this.store.saveDetailItem(copy);
     } else {
       this.store.updateDetailItem(copy);
     }
+    this.reads.mark();
   }
 }

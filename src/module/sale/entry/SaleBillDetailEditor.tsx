@@ -32,8 +32,6 @@ interface Nav {
   setParams?(params: Record<string, unknown>): void;
 }
 
-const qty = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
-
 /** One line of the sale being written: price, discount, quantity and remark, taken over on "完成". */
 export const SaleBillDetailEditor = observer(function SaleBillDetailEditor({
   navigation,
@@ -128,7 +126,7 @@ export const SaleBillDetailEditor = observer(function SaleBillDetailEditor({
         <DividerLineH />
         <GoodsNumEditView
           ref={numRef}
-          num={qty(line.num)}
+          num={state.num}
           unit={goods?.unitName ?? ''}
           enableNegative={store.billSubType !== BillSubType.SALE_ORDER}
           onValueChanged={onQuantity}

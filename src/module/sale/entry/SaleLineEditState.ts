@@ -1,10 +1,11 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { t } from '../../../lib/i18n';
 import { NP, NumberUtl } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
 import { BillDetailItem } from '../../../bill/core/BillDetailItem';
 import { getLastDiscount, mainDiscountMode } from '../../../bill/core/BillModes';
 import { getRoundPrice, getUsePrice } from '../../../bill/core/PriceRules';
+import { LineReads } from '../../../bill/entry/LineReads';
 import { NativeToastUtl } from '../../../ui/widgets/toast/NativeToastUtl';
 import type { SaleEditStore } from '../SaleEditStore';
 import { saleEntryCalls } from './saleEntryCalls';
@@ -39,23 +40,36 @@ function copyLine(line: BillDetailItem): BillDetailItem {
   return c;
 }
 
-/** The line being edited: a copy of the bill's line, replaced whole on every change, committed on "完成". */
+/**
+ * The line being edited: a copy of the bill's line, replaced whole on every change, committed on
+ * "完成". Scans and terminal reads keep counting into the bill's line while the editor is open; the
+ * quantity shown and committed is the one set here plus what reached the line since it was set.
+ */
 export class SaleLineEditState {
   item: BillDetailItem;
+  private readonly reads: LineReads;
 
   constructor(
     readonly original: BillDetailItem,
     readonly store: LineBillStore,
   ) {
     this.item = copyLine(original);
+    this.reads = new LineReads(original);
     makeObservable(this, {
       item: observable.ref,
+      num: computed,
+      commitUpdate: action,
       change: action,
       onPriceBlurChange: action,
       onDiscountChange: action,
       onReturnPriceBlurChange: action,
       setRem: action,
     });
+  }
+
+  /** The quantity the editor shows and hands to the bill. */
+  get num(): number {
+    return this.reads.num(this.item.num);
   }
 
   get goods(): Row | undefined {
@@ -117,7 +131,7 @@ export class SaleLineEditState {
   /** Whether a quantity change should open the return details (the caller checks `offersReturnDetails`). */
   returnTrigger(value: number, stepped: boolean): boolean {
     if (value >= 0) return false;
-    return stepped ? qty(this.item.num) >= 0 : true;
+    return stepped ? this.num >= 0 : true;
   }
 
   /** A reported quantity, to the quantity decimals, then priced by its sign. */
@@ -125,6 +139,7 @@ export class SaleLineEditState {
     const next = this.change((n) => {
       n.num = NumberUtl.toFixed(value, commonStore.getNumberDec());
     });
+    this.reads.mark();
     if (qty(next.num) < 0) void this.store.loadReturnPrice(next).catch(() => undefined);
     else void this.store.loadGetPrice(next, !absent(this.goods?.lastPrice)).catch(() => undefined);
   }
@@ -180,6 +195,8 @@ export class SaleLineEditState {
     const before = this.original;
     const after = this.item;
     const isGift = !!before.isGift;
+    const num = this.num;
+    if (num !== qty(after.num)) after.num = num;
     if (qty(after.num) < 0 && !absent(after.actId)) {
       NativeToastUtl.showToast(t('seActNoReturn'));
       return;
@@ -190,6 +207,7 @@ export class SaleLineEditState {
       this.store.deleteDetailItem(before.key, isGift);
       this.store.saveDetailItem(after, undefined, isGift);
     } else this.store.updateDetailItem(after, isGift);
+    this.reads.mark();
   }
 }
 

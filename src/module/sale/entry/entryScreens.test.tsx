@@ -165,6 +165,23 @@ describe('sale line editor', () => {
     expect(n.goBack).toHaveBeenCalledTimes(1);
     expect(b.detailItems[0]!.num).toBe(3);
   });
+
+  it('shows a read that reaches the line and steps on from it', async () => {
+    const b = bill();
+    const one = (num: number) =>
+      Object.assign(new BillDetailItem(), { goodsItem: sku(88, 5, 12, { price1: 100 }), num, price: 100, realPrice: 100 });
+    runInAction(() => b.saveDetailItem(one(2)));
+    render(<SaleBillDetailEditor navigation={nav()} route={{ params: { store: b, item: b.detailItems[0]!, priceType: 'sale' } }} />);
+    await flush();
+    act(() => b.saveDetailItem(one(1)));
+    const input = screen.getByTestId('goods-num-input') as HTMLInputElement;
+    expect(input.value).toBe('3');
+    fireEvent.click(screen.getByTestId('goods-num-plus'));
+    expect(input.value).toBe('4');
+    act(() => void fireEvent.click(screen.getByText('完成')));
+    await flush();
+    expect(b.detailItems.map((l) => l.num)).toEqual([4]);
+  });
 });
 
 describe('combination split sheet', () => {

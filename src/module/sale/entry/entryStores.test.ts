@@ -209,6 +209,25 @@ describe('line editor', () => {
     expect((line.goodsItem as never as Row).returnInputPrice).toBe(169.15);
   });
 
+  // A scan or terminal read of the same SKU merges into the bill's line while the editor lies over the bill.
+  it.each<[string, ('read' | number)[], number]>([
+    ['no change, then "完成"', ['read'], 3],
+    ['set 5, then a read', [5, 'read'], 6],
+    ['a read, then 5 set on the 3 shown', ['read', 5], 5],
+    ['reads before and after setting 5', ['read', 5, 'read'], 6],
+  ])('a read counted into the line while the editor is open is kept: %s', (_what, steps, want) => {
+    const b = bill();
+    const line = add(b, 2);
+    const e = new SaleLineEditState(line, b);
+    for (const step of steps) {
+      if (step === 'read') add(b, 1);
+      else e.onQuantity(step);
+    }
+    e.commitUpdate();
+    // What the bill keeps is what the editor showed.
+    expect([b.detailItems.map((l) => [l.key, l.num]), e.num]).toEqual([[['88_5_12_1', want]], want]);
+  });
+
   it('the return details open from the buttons only when crossing 0, from typing on any negative', () => {
     const b = bill();
     const e = new SaleLineEditState(add(b, 0), b);

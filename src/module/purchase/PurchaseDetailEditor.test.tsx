@@ -1,0 +1,43 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BillDetailItem } from '../../bill/core/BillDetailItem';
+import { sku } from '../../bill/core/sale/testGoods';
+import * as GoodsSvc from '../../db/goods/GoodsSvc';
+import { PurchaseDetailEditor } from './PurchaseDetailEditor';
+import { PurchaseEditStore } from './PurchaseEditStore';
+
+beforeEach(() => {
+  vi.spyOn(GoodsSvc, 'fetchGoodsInventory').mockResolvedValue({});
+});
+afterEach(() => vi.restoreAllMocks());
+
+function line(num: number) {
+  const l = new BillDetailItem();
+  runInAction(() => Object.assign(l, { goodsItem: sku(7, 1, 1), num, price: 50, realPrice: 50 }));
+  return l;
+}
+
+describe('purchase line editor screen', () => {
+  it('shows a read that reaches the line and steps on from it', async () => {
+    const store = new PurchaseEditStore();
+    store.setBillSubType('purchase');
+    store.saveDetailItem(line(2));
+    const navigation = { goBack: vi.fn() };
+    render(
+      <PurchaseDetailEditor
+        navigation={navigation}
+        route={{ params: { store, item: store.details.get('7_1_1_1')!, priceType: 'none' } }}
+      />,
+    );
+    await act(async () => {});
+    act(() => store.saveDetailItem(line(1)));
+    const input = screen.getByTestId('line-num') as HTMLInputElement;
+    expect(input.value).toBe('3');
+    fireEvent.click(screen.getByTestId('line-num-plus'));
+    expect(input.value).toBe('4');
+    act(() => void fireEvent.click(screen.getByText('完成')));
+    expect(navigation.goBack).toHaveBeenCalled();
+    expect([...store.details.entries()].map(([k, l]) => [k, l.num])).toEqual([['7_1_1_1', 4]]);
+  });
+});
