@@ -11,7 +11,7 @@ import { isOnline } from './read';
 import { FAVOR_CODE, SCORE_CODE, figures, type Figures } from './pricing';
 import { earnedPoints, SCORE_KIND } from './points';
 import { noPromotions, type PromotionCheck } from './promotions';
-import { checkStockOut, stockHeldBy, type StockRefusal } from './stockRule';
+import { checkStockOut, reverseWithinRule, stockHeldBy, type StockRefusal } from './stockRule';
 import { pushFiguresMoved } from '../push';
 import { addSaleFigures, summarizeSale, type WrittenSale } from './summary';
 import { refreshShipped } from './delivery';
@@ -636,11 +636,8 @@ export function voidBill(db: DB, a: Actor, def: KindDef, id: number, isPend: boo
     checkDayLimit(db, a, 'cancel_his', String(b.proDate), at.slice(0, 10));
     refuseWhileCharging(db, id);
     if (def.kind === 'sale') summarizeSale(db, id, -1);
-    const held = stockHeldBy(db, id, b.shopId);
-    reverseStock(db, id);
-    // A void that takes goods out again (of a purchase, of a return) is held to the rule any bill
-    // taking stock out is held to.
-    checkStockOut(db, a, def, { srcType: null, relBillId: null }, id, [], held);
+    // A void that takes goods out again (of a purchase, of a return) keeps the negative-stock rule.
+    reverseWithinRule(db, a, def, id, () => reverseStock(db, id));
     reversePartners(db, id);
     stmt(db, 'UPDATE bills SET flag = -1, ver = ver + 1, updatedDate = ? WHERE id = ?').run(at, id);
     // The orders a shipping bill's allocations served no longer count them as delivered.

@@ -160,3 +160,15 @@ export function checkStockOut(
     );
   }
 }
+
+/**
+ * Takes back what a bill brought into the actor's shop (`reverse`: a void, an undone receipt),
+ * held to the rule any bill taking stock out is held to. What the bill held is read only where the
+ * shop's mode checks at all.
+ */
+export function reverseWithinRule(db: DB, a: Actor, def: KindDef, billId: number, reverse: () => void): void {
+  if (stockCheckMode(db, a.unitId, a.shopId) === '0') return reverse();
+  const held = stockHeldBy(db, billId, a.shopId);
+  reverse();
+  checkStockOut(db, a, def, { srcType: null, relBillId: null }, billId, [], held);
+}

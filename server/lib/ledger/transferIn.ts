@@ -10,7 +10,7 @@ import { Captions, flatBill } from './read';
 import { readableShop } from './lists';
 import { refreshAskDone } from './askBills';
 import { checkDayLimit } from './dayLimits';
-import { checkStockOut, stockHeldBy } from './stockRule';
+import { reverseWithinRule } from './stockRule';
 
 // The receiving side of a transfer, and what the sending shop does to a bill in transit. A transfer
 // is one bill row: the sending shop wrote it (stock out, flag 1); the receipt moves the goods into
@@ -109,10 +109,8 @@ export function cancelReceipt(db: DB, a: Actor, id: number, at = stamp()): void 
     if (b.otherShopId !== a.shopId) throw new BizError(-1, '只能撤销本店的调拨入库单');
     if (b.flag !== 2) throw new BizError(-1, '调拨单未入库');
     checkDayLimit(db, a, 'cancel_his', String(receiptOf(db, id)?.bizDate ?? b.proDate), at.slice(0, 10));
-    const held = stockHeldBy(db, id, a.shopId);
-    reverseStock(db, id, MOVE_IN_BIZ_TYPE);
-    // Taking the goods out again is held to the rule any bill taking stock out is held to.
-    checkStockOut(db, a, KINDS.moveOut, { srcType: null, relBillId: null }, id, [], held);
+    // Taking the goods out again keeps the negative-stock rule.
+    reverseWithinRule(db, a, KINDS.moveOut, id, () => reverseStock(db, id, MOVE_IN_BIZ_TYPE));
     stmt(db, 'DELETE FROM move_receipts WHERE billId = ?').run(id);
     stmt(db, 'UPDATE bills SET flag = 1, ver = ver + 1, updatedDate = ? WHERE id = ?').run(at, id);
   })();
