@@ -40,6 +40,33 @@ describe('server goods list with stock and sales', () => {
     expect(await call({ orderBy: 'id; DROP TABLE stock' })).toMatchObject({ code: -1, msg: '排序方式无效' });
   });
 
+  it('takes a parent class with the classes under it', async () => {
+    const top = svc.db.prepare("SELECT id FROM dres_style_class WHERE unitId = 1 AND name = '上装'").get() as { id: number };
+    const under = svc.db
+      .prepare(
+        'SELECT COUNT(*) n FROM dres_style s JOIN dres_style_class c ON c.id = s.classId WHERE s.unitId = 1 AND s.flag = 1 AND c.parentId = ?',
+      )
+      .get(top.id) as { n: number };
+    expect(under.n).toBeGreaterThan(0);
+    const r = await call({ pageNo: 1, classId: top.id });
+    expect(r.data.total).toBe(under.n);
+  });
+
+  it('leaves out the prices of the columns a role may not see', async () => {
+    // The clerk's role sees price columns 1 and 3 only, and no purchase price.
+    const clerk = await svc.login('13800000002');
+    const rows = (await svc.call('ux-dres-spu-branchSpuListWithSales', { flag: 1, pageSize: 10 }, { sessionId: clerk })).data
+      .rows as Record<string, unknown>[];
+    expect(rows.length).toBeGreaterThan(0);
+    for (const r of rows) {
+      expect(
+        Object.keys(r)
+          .filter((k) => /^(stdprice\d|purPrice)$/.test(k))
+          .sort(),
+      ).toEqual(['stdprice1', 'stdprice3']);
+    }
+  });
+
   it('leaves the purchase price out for a role without the purprice column', async () => {
     svc.db.prepare("UPDATE role_cols SET mode = 0 WHERE colAlias = 'purprice'").run();
     try {

@@ -64,7 +64,9 @@ function branchSpuListWithSales(ctx: ApiContext) {
   }
   const classId = optInt(ctx, 'classId');
   if (classId !== undefined) {
-    where += ' AND s.classId = @cls';
+    // A class holds its subclasses at every level below it, as the goods list reads it.
+    where += ` AND s.classId IN (WITH RECURSIVE sub(id) AS (SELECT @cls UNION SELECT c.id FROM dres_style_class c JOIN sub ON c.parentId = sub.id
+      WHERE c.unitId = @unit) SELECT id FROM sub)`;
     args.cls = classId;
   }
   const total = (ctx.db.prepare(`SELECT COUNT(*) n FROM dres_style s WHERE ${where}`).get(args) as Row).n as number;
@@ -81,6 +83,7 @@ function branchSpuListWithSales(ctx: ApiContext) {
   }
   const sold = salesCounts(ctx.db, s.shopId, ids);
   const showPurPrice = hasColumn(ctx, 'purprice');
+  const hiddenPrices = [1, 2, 3, 4, 5].filter((i) => !hasColumn(ctx, `stdprice${i}`)).map((i) => `stdprice${i}`);
   const showSupp = hasColumn(ctx, 'styleproviderid');
   const suppName = ctx.db.prepare('SELECT name FROM sc_org_supp WHERE id = ? AND unitId = ?');
   const out = styles.map((r) => {
@@ -100,6 +103,7 @@ function branchSpuListWithSales(ctx: ApiContext) {
       uxCaption: caption,
     };
     row.uxDocCaptions = parseCaptions(uxDocCaptions);
+    for (const k of hiddenPrices) delete row[k];
     if (showPurPrice) row.purPrice = purPrice;
     if (showSupp) {
       row.suppId = suppId;

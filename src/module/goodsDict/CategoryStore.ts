@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import AlertUtl from '../../lib/AlertUtl';
 import { RequestSvc, type Params } from '../../net';
 import { Toast } from '../../ui/kit/toast';
+import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 import { pullDictKind } from './DictSvc';
 
 const post = (apiKey: string) => (params: Params) => RequestSvc.post('/api.do', { apiKey, ...params });
@@ -99,6 +100,8 @@ export class CategoryStore {
   private loaded = false;
   /** A load is on its way, or the last one failed: no further automatic load until a refresh. */
   private autoLoadHeld = false;
+  /** A newer search text supersedes the searches before it. */
+  private searchGate = new RequestGate();
 
   constructor() {
     makeObservable<CategoryStore, 'loaded'>(this, {
@@ -175,14 +178,19 @@ export class CategoryStore {
   }
 
   async getCategoryList(searchToken: string): Promise<void> {
+    const ticket = this.searchGate.supersede();
     try {
-      const r = await RequestSvc.post('/api.do', {
-        apiKey: 'ux-dres-classTree',
-        includeSubs: true,
-        hierId: 1000,
-        jsonParam: { searchToken },
-      });
-      action(() => (this.searchList = (r?.data as { options?: SearchRow[] } | undefined)?.options ?? []))();
+      const r = await settleCurrent(
+        ticket,
+        RequestSvc.post('/api.do', {
+          apiKey: 'ux-dres-classTree',
+          includeSubs: true,
+          hierId: 1000,
+          jsonParam: { searchToken },
+        }),
+      );
+      if (r.stale) return;
+      action(() => (this.searchList = (r.value?.data as { options?: SearchRow[] } | undefined)?.options ?? []))();
     } catch (e) {
       alertFailure(e);
     }
@@ -235,6 +243,7 @@ export class CategoryStore {
   /** Another login or enterprise must never see this tree. */
   reset(): void {
     this.list = [];
+    this.searchGate.invalidate();
     this.searchList = [];
     this.parents = [];
     this.detail = {};

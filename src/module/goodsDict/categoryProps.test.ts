@@ -78,6 +78,33 @@ describe('category tree', () => {
     s.reset();
     expect([s.list, s.categoryId, s.flag]).toEqual([[], '', 1]);
   });
+
+  it('keeps the hits of the newest search when an older one answers later or fails', async () => {
+    const replies: Record<string, { resolve: (v: unknown) => void; reject: (e: unknown) => void }> = {};
+    vi.spyOn(RequestSvc, 'post').mockImplementation(
+      (_url, p) =>
+        new Promise((resolve, reject) => {
+          replies[(p as { jsonParam: { searchToken: string } }).jsonParam.searchToken] = { resolve, reject };
+        }) as never,
+    );
+    const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    const hits = (code: number, value: string) => ({ code: 0, data: { options: [{ code, value }] } });
+    const s = new CategoryStore();
+    const older = s.getCategoryList('衫');
+    const newer = s.getCategoryList('衬衫');
+    replies['衬衫']!.resolve(hits(3, '衬衫'));
+    await newer;
+    replies['衫']!.resolve(hits(9, '长衫'));
+    await older;
+    expect(s.categorySearchList).toEqual([{ code: 3, value: '衬衫' }]);
+    const failed = s.getCategoryList('衬');
+    const last = s.getCategoryList('卫衣');
+    replies['卫衣']!.resolve(hits(4, '卫衣'));
+    await last;
+    replies['衬']!.reject(Object.assign(new Error('网络异常'), { name: 'TQError' }));
+    await failed;
+    expect([s.categorySearchList, alert.mock.calls.length]).toEqual([[{ code: 4, value: '卫衣' }], 0]);
+  });
 });
 
 describe('goods property lists', () => {
