@@ -70,6 +70,19 @@ describe('staff search', () => {
     expect(r.data.rows.map((x: { staffId: number }) => x.staffId)).toEqual([1006]);
   });
 
+  it('names every role held in a shop, the further ones too', async () => {
+    // The staff editor keeps a shop's first role in staff_shops and the further ones beside it.
+    svc.db.prepare('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (1002, 101, 5)').run();
+    try {
+      const byShop = await search({ orgId: 101 });
+      expect(byShop.data.rows.find((x: { staffId: number }) => x.staffId === 1002)).toMatchObject({ fullRoleNames: '店长,采购' });
+      const byName = await search({ userNameLike: '陈店长' });
+      expect(byName.data.rows[0]).toMatchObject({ staffId: 1002, fullRoleNames: '店长,采购', hierarchy: '柯维诺演示服饰/旗舰店' });
+    } finally {
+      svc.db.prepare('DELETE FROM staff_shop_roles WHERE staffId = 1002').run();
+    }
+  });
+
   it('gives a staff member who may not log in no chat account', async () => {
     svc.db.prepare('UPDATE hr_staff SET authFlag = 0 WHERE id = 1004').run();
     try {

@@ -20,16 +20,25 @@ function unitOf(db: DB, s: Session) {
   return unit;
 }
 
-/** Role names per shop, and the shops, of each staff member given. */
+/**
+ * Role names per shop, and the shops, of each staff member given: a shop's first role (staff_shops),
+ * then the further ones held there (staff_shop_roles), as the staff editor keeps them.
+ */
 function placesOf(db: DB, ids: number[]) {
   if (!ids.length) return new Map<number, { shopId: number; shopName: string; roleName: string }[]>();
+  const marks = ids.map(() => '?').join(',');
   const rows = db
     .prepare(
-      `SELECT ss.staffId, ss.shopId, sh.name shopName, r.name roleName FROM staff_shops ss
-       JOIN shops sh ON sh.id = ss.shopId JOIN roles r ON r.id = ss.roleId
-       WHERE ss.staffId IN (${ids.map(() => '?').join(',')}) ORDER BY ss.staffId, ss.shopId`,
+      `SELECT x.staffId, x.shopId, sh.name shopName, r.name roleName FROM (
+         SELECT staffId, shopId, roleId, 0 AS further FROM staff_shops WHERE staffId IN (${marks})
+         UNION ALL
+         SELECT m.staffId, m.shopId, m.roleId, 1 FROM staff_shop_roles m
+           JOIN staff_shops f ON f.staffId = m.staffId AND f.shopId = m.shopId AND f.roleId != m.roleId
+           WHERE m.staffId IN (${marks})) x
+       JOIN shops sh ON sh.id = x.shopId JOIN roles r ON r.id = x.roleId
+       ORDER BY x.staffId, x.shopId, x.further, x.roleId`,
     )
-    .all(...ids) as { staffId: number; shopId: number; shopName: string; roleName: string }[];
+    .all(...ids, ...ids) as { staffId: number; shopId: number; shopName: string; roleName: string }[];
   const out = new Map<number, { shopId: number; shopName: string; roleName: string }[]>();
   for (const r of rows) out.set(r.staffId, [...(out.get(r.staffId) ?? []), r]);
   return out;

@@ -153,8 +153,10 @@ export function teamMembers(db: DB, team: Team): { owner: TeamMember | null; adm
   ) as { id: number; userName: string; avatar: string | null } | undefined;
   const rows = stmt(
     db,
-    `SELECT h.id, h.userName, h.avatar, MAX(r.code = 'manager') AS manager FROM staff_shops ss
-       JOIN hr_staff h ON h.id = ss.staffId JOIN roles r ON r.id = ss.roleId
+    `SELECT h.id, h.userName, h.avatar,
+            MAX(r.code = 'manager' OR EXISTS (SELECT 1 FROM staff_shop_roles m JOIN roles mr ON mr.id = m.roleId
+              WHERE m.staffId = ss.staffId AND m.shopId = ss.shopId AND mr.code = 'manager' AND mr.flag = 1)) AS manager
+       FROM staff_shops ss JOIN hr_staff h ON h.id = ss.staffId JOIN roles r ON r.id = ss.roleId
        WHERE ss.shopId = ? AND h.unitId = ? AND h.flag = 1 GROUP BY h.id ORDER BY h.id`,
   ).all(team.shopId, team.unitId) as { id: number; userName: string; avatar: string | null; manager: number }[];
   const others = rows.filter((r) => r.id !== owner?.id);

@@ -44,6 +44,17 @@ describe('group detail', () => {
     });
   });
 
+  it('makes a staff member whose further role in the shop is the manager an administrator', async () => {
+    svc.db.prepare('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (1003, 101, 2)').run();
+    try {
+      const r = await svc.call('ux-mdm-im-queryTeamDetailByOrg', { teamId: flagship }, { sessionId: owner });
+      expect(r.data.admins.map((m: { accid: string }) => m.accid)).toEqual(['kvo_1002', 'kvo_1003']);
+      expect(r.data.members.map((m: { accid: string }) => m.accid)).toEqual(['kvo_1005']);
+    } finally {
+      svc.db.prepare('DELETE FROM staff_shop_roles WHERE staffId = 1003 AND shopId = 101 AND roleId = 2').run();
+    }
+  });
+
   it('is refused to a non-member and for a malformed id', async () => {
     expect(await svc.call('ux-mdm-im-queryTeamDetailByOrg', { teamId: flagship }, { sessionId: wanda })).toMatchObject({ code: -1 });
     expect(await svc.call('ux-mdm-im-queryTeamDetailByOrg', { teamId: '1 OR 1=1' }, { sessionId: owner })).toMatchObject({

@@ -44,14 +44,7 @@ export class IncentiveEditor {
     private readonly deps: IncentiveDeps,
   ) {
     // Read once: a reload of the records after a save leaves the text being edited alone.
-    const rec = store.getHelpItemByType(HelpType.billHelper);
-    const msg = contentOf(rec?.content)?.msg;
-    this.templateText = this.committed = typeof msg === 'string' ? msg : '';
-    // Before the input reports a selection, variables go to the end of the text.
-    this.selection = { start: this.templateText.length, end: this.templateText.length };
-    this.variableList = (Array.isArray(rec?.variables) ? rec.variables : [])
-      .filter((v) => typeof v === 'string')
-      .map((name) => ({ name, checked: false }));
+    this.adopt(store.getHelpItemByType(HelpType.billHelper));
     makeObservable<this, 'runCheck'>(this, {
       templateText: observable,
       selection: observable.ref,

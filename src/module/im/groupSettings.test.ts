@@ -135,6 +135,26 @@ describe('incentive editor', () => {
     ed.dispose();
   });
 
+  it('opened with the records held, keeps what is typed while a save reloads them', async () => {
+    const { ed, svc } = await editor();
+    let done!: () => void;
+    svc.updateTeamHelperContent.mockImplementationOnce(() => new Promise((ok) => (done = () => ok({ code: 0 }))));
+    // The reload after the save brings records of its own, as a server reply does.
+    svc.findHelperList.mockImplementationOnce(async () => ({
+      data: { rows: [helper({ content: JSON.stringify({ msg: 'A{x}Bz', enable: 1 }) })] },
+    }));
+    ed.onChangeText('A{x}Bz', { start: 6, end: 6 });
+    const saving = ed.save();
+    ed.onChangeText('A{x}Bz!', { start: 7, end: 7 });
+    vi.advanceTimersByTime(10);
+    done();
+    await saving;
+    expect(svc.findHelperList).toHaveBeenCalledTimes(2);
+    expect(ed.templateText).toBe('A{x}Bz!');
+    expect(ed.selection).toEqual({ start: 7, end: 7 });
+    ed.dispose();
+  });
+
   it('puts variables at the end before any selection was reported', async () => {
     const { ed } = await editor();
     ed.toggleVariable(1);
