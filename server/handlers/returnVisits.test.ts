@@ -86,3 +86,32 @@ describe('follow-up lists', () => {
     expect(home.data.custReturnVisitDTO).toMatchObject({ birthdayVisitCount: 1, afterSaleVisitCount: 0, sleepVisitCount: 0 });
   });
 });
+
+describe('follow-up edge cases', () => {
+  it('a birthday window without an end holds every birthday, the nearest first, across the new year', async () => {
+    const ids = (
+      svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 AND flag = 1 ORDER BY id LIMIT 3 OFFSET 5').all() as { id: number }[]
+    ).map((r) => r.id);
+    const days = ['1990-12-19', '1991-01-05', '1992-12-25'];
+    ids.forEach((id, i) => svc.db.prepare('UPDATE sc_org_cust SET birthday = ?, name = ? WHERE id = ?').run(days[i], `测生日${i}`, id));
+    const list = async (window: Record<string, string>) =>
+      (
+        (await svc.call('ux-mdm-org-cust-findRecentBirthdayList', { pageNo: 1, userName: '测生日', ...window }, { sessionId: owner })).data
+          .rows as { id: number }[]
+      ).map((r) => r.id);
+    // The next eight days reach into January; the open window ("全部") holds them and the rest of the year.
+    expect(await list({ beginDate: '2026-12-28', endDate: '2027-01-08' })).toEqual([ids[1]]);
+    expect(await list({ beginDate: '2026-12-20' })).toEqual([ids[2], ids[1], ids[0]]);
+  });
+
+  it('refuses a follow-up list holding a non-record, writing nothing', async () => {
+    const { id } = svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 ORDER BY id LIMIT 1').get() as { id: number };
+    const count = () => (svc.db.prepare('SELECT COUNT(*) n FROM return_visits').get() as { n: number }).n;
+    const before = count();
+    for (const list of [[null], [{ id, custId: id, returnVisitWay: 'call', returnVisitType: 4 }, null]]) {
+      const r = await svc.call('ux-mdm-org-cust-addVisitCount', { jsonParam: list }, { sessionId: owner });
+      expect([r.code, r.msg]).toEqual([-1, '参数格式错误：回访']);
+    }
+    expect(count()).toBe(before);
+  });
+});

@@ -64,14 +64,20 @@ function birthdayList(ctx: ApiContext) {
   const end = dayParam(ctx, 'endDate');
   const name = nameFilter(ctx);
   const { limit, offset } = pageOf(ctx, PAGE);
-  // Month-days of the window; one that runs past the year's end wraps round to January.
+  // Month-days of the window; one that runs past the year's end wraps round to January. Without an
+  // end every birthday lies ahead within a year, so the open window holds them all, nearest first.
   const md = (d: string) => d.slice(5, 10);
   const from = md(begin);
-  const to = end ? md(end) : '12-31';
-  const wraps = end !== null && (end.slice(0, 4) > begin.slice(0, 4) || to < from);
-  const cond = wraps ? '(substr(c.birthday, 6, 5) >= ? OR substr(c.birthday, 6, 5) <= ?)' : 'substr(c.birthday, 6, 5) BETWEEN ? AND ?';
-  const args: unknown[] = [s.unitId, from, to];
-  let where = `c.unitId = ? AND c.flag = 1 AND c.birthday IS NOT NULL AND length(c.birthday) >= 10 AND ${cond}`;
+  const args: unknown[] = [s.unitId];
+  let where = 'c.unitId = ? AND c.flag = 1 AND c.birthday IS NOT NULL AND length(c.birthday) >= 10';
+  if (end) {
+    const to = md(end);
+    const wraps = end.slice(0, 4) > begin.slice(0, 4) || to < from;
+    where += wraps
+      ? ' AND (substr(c.birthday, 6, 5) >= ? OR substr(c.birthday, 6, 5) <= ?)'
+      : ' AND substr(c.birthday, 6, 5) BETWEEN ? AND ?';
+    args.push(from, to);
+  }
   if (name) {
     where += ' AND instr(lower(c.name), lower(?)) > 0';
     args.push(name);
@@ -145,6 +151,7 @@ function addVisitCount(ctx: ApiContext) {
   const list = jsonArray<VisitIn>(ctx, 'jsonParam', '回访', 200);
   if (!list.length) throw new BizError(-1, '回访记录为空');
   const rows = list.map((v) => {
+    if (!v || typeof v !== 'object' || Array.isArray(v)) throw new BizError(-1, '参数格式错误：回访');
     const custId = intOf(v.custId ?? v.id, 'custId', { min: 1 });
     const way = String(v.returnVisitWay ?? '');
     if (way !== 'call' && way !== 'msg') throw new BizError(-1, '参数无效：returnVisitWay');

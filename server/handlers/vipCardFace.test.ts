@@ -70,5 +70,9 @@ it('hands the card out through a share id, its code picture and the receiving pa
   expect((await svc.call('ux-omc-wx-share', { shareKey: 'f'.repeat(32) }, { sessionId: sid })).code).toBeLessThan(0);
   const url = ((await line('ux-vipCardProp-cardReceiveUrl', { shopId: 101 })).data as { val: string }).val;
   expect(await (await fetch(url)).text()).toContain('旗舰会员会员卡');
+  // The public page is reached by a random key, never by the unit's id.
+  expect(url).toMatch(/\/vipcard\/receive\?k=[0-9a-f]{32}$/);
+  expect((await fetch(`${new URL(url).origin}/vipcard/receive?u=1&s=101`)).status).toBe(404);
+  expect((await line('ux-vipCardProp-cardReceiveUrl', { shopId: 101 })).data).toEqual({ val: url });
   expect((await line('ux-vipCardProp-cardReceiveUrl', { shopId: 999 })).code).toBeLessThan(0);
 });

@@ -149,12 +149,23 @@ function sharePictures(ctx: ApiContext) {
   return { total: 1, rows: [`${ctx.origin}/vipcard/share/${key}.png`] };
 }
 
+/** The card-receiving link of a shop: a random key kept for the shop, never the unit's bare id. */
 function receiveUrl(ctx: ApiContext) {
   const o = owner(ctx);
   const shopId = Number(optStr(ctx, 'shopId') ?? o.shopId);
   if (!Number.isSafeInteger(shopId) || !ctx.db.prepare('SELECT 1 FROM shops WHERE id = ? AND unitId = ?').get(shopId, o.unitId))
     throw new BizError(-1, '门店不存在');
-  return { val: `${ctx.origin}/vipcard/receive?u=${o.unitId}&s=${shopId}` };
+  const kept = ctx.db
+    .prepare("SELECT id FROM mkt_card_shares WHERE unitId = ? AND shopId = ? AND sn = '' ORDER BY createdDate, id LIMIT 1")
+    .get(o.unitId, shopId) as { id: string } | undefined;
+  let key = kept?.id;
+  if (!key) {
+    key = randomBytes(16).toString('hex');
+    ctx.db
+      .prepare("INSERT INTO mkt_card_shares (id, unitId, shopId, staffId, sn, createdDate) VALUES (?, ?, ?, ?, '', ?)")
+      .run(key, o.unitId, shopId, o.staffId, stamp());
+  }
+  return { val: `${ctx.origin}/vipcard/receive?k=${key}` };
 }
 
 const esc = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -180,7 +191,8 @@ const vipCardFace: DomainModule = {
     'ux-vipCardModel-list': { right: 'public', run: listModels },
     'ux-vipCardProp-getByTenantId': { right: 'public', run: (ctx) => cardOf(ctx, owner(ctx).unitId) },
     'ux-vipCardProp-save': { right: 'public', write: true, run: saveCard },
-    'ux-vipCardProp-cardReceiveUrl': { right: 'public', run: receiveUrl },
+    // Stores the shop's receiving key the first time it is asked for.
+    'ux-vipCardProp-cardReceiveUrl': { right: 'public', write: true, run: receiveUrl },
     'ux-omc-wx-share': { right: 'session', run: sharePictures },
   },
   routes: [
@@ -209,9 +221,11 @@ const vipCardFace: DomainModule = {
       method: 'GET',
       path: '/vipcard/receive',
       run: (_req, res, ctx) => {
-        const unit = Number(ctx.url.searchParams.get('u'));
-        const card = Number.isSafeInteger(unit)
-          ? (ctx.db.prepare('SELECT shopName FROM mkt_card_prop WHERE unitId = ?').get(unit) as Row | undefined)
+        const key = ctx.url.searchParams.get('k') ?? '';
+        const card = SHARE_ID.test(key)
+          ? (ctx.db
+              .prepare('SELECT p.shopName FROM mkt_card_shares s JOIN mkt_card_prop p ON p.unitId = s.unitId WHERE s.id = ?')
+              .get(key) as Row | undefined)
           : undefined;
         if (!card) return send(res, 404, 'text/html; charset=utf-8', '<p>会员卡不存在</p>');
         send(

@@ -45,11 +45,11 @@ export const ReturnVisitPayment = observer(function ReturnVisitPayment({ navigat
     AlertUtl.alert(messageOf(e), '', [{ text: '错误', onPress: () => store.setRefreshStatus(RefreshState.Idle) }]);
   const onHeaderRefresh = () => {
     store.setRefreshStatus(RefreshState.HeaderRefreshing);
-    store.reloadListData().then(() => store.settingRefreshStatus(), failed);
+    store.reloadListData().then((taken) => taken && store.settingRefreshStatus(), failed);
   };
   const onFooterRefresh = () => {
     store.setRefreshStatus(RefreshState.FooterRefreshing);
-    store.loadMoreListData().then(() => store.settingRefreshStatus(), failed);
+    store.loadMoreListData().then((taken) => taken && store.settingRefreshStatus(), failed);
   };
   useEffect(onHeaderRefresh, []); // eslint-disable-line react-hooks/exhaustive-deps -- the first page once, when the screen opens
 

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { SlideFilterType } from '../../bill/core/BillTypes';
 import { DateUtl } from '../../lib/utils';
 import { RefreshState } from '../../ui/kit/vars';
+import { RequestGate, settleCurrent, type Outcome } from '../../ui/widgets/list/latestOnly';
 import type { SlideFilterItem } from '../../ui/widgets/slideFilter';
 import { ReturnVisitSvc } from './ReturnVisitSvc';
 
@@ -41,6 +42,8 @@ export class ReturnVisitPaymentStore {
   refreshStatus: RefreshState = RefreshState.Idle;
   filterInfo: Record<string, unknown> = {};
   pageNo: number | undefined = undefined;
+  /** A reload supersedes every load still on its way (a newer filter); a further page joins it. */
+  private gate = new RequestGate();
 
   constructor() {
     makeObservable(this, {
@@ -87,21 +90,31 @@ export class ReturnVisitPaymentStore {
   }
 
   /** The page moves on only when its records arrived, so a failed page is asked again. */
-  async loadListData(first = true) {
+  private async fetchPage(first: boolean): Promise<Outcome<Awaited<ReturnType<typeof ReturnVisitSvc.loadReturnVisitPaymentList>>>> {
+    const ticket = first ? this.gate.supersede() : this.gate.join();
     const pageNo = first ? 1 : (this.pageNo ?? 1) + 1;
-    const reply = await ReturnVisitSvc.loadReturnVisitPaymentList(this.params(pageNo));
-    this.pageNo = pageNo;
-    return reply;
+    const out = await settleCurrent(ticket, ReturnVisitSvc.loadReturnVisitPaymentList(this.params(pageNo)));
+    if (!out.stale) this.pageNo = pageNo;
+    return out;
   }
 
-  async reloadListData() {
-    const reply = await this.loadListData(true);
-    this.dealResponse(reply?.data, true);
+  /** The reply of the page; undefined when a newer reload superseded it. */
+  async loadListData(first = true) {
+    const out = await this.fetchPage(first);
+    return out.stale ? undefined : out.value;
   }
 
-  async loadMoreListData() {
-    const reply = await this.loadListData(false);
-    this.dealResponse(reply?.data, false);
+  /** True when the page was taken; false when a newer reload superseded it. */
+  async reloadListData(): Promise<boolean> {
+    const out = await this.fetchPage(true);
+    if (!out.stale) this.dealResponse(out.value?.data, true);
+    return !out.stale;
+  }
+
+  async loadMoreListData(): Promise<boolean> {
+    const out = await this.fetchPage(false);
+    if (!out.stale) this.dealResponse(out.value?.data, false);
+    return !out.stale;
   }
 
   dealResponse(data: { rows?: VisitLogRow[] } | null | undefined, replace = true) {

@@ -92,6 +92,30 @@ describe('follow-up records', () => {
     expect(s.refreshStatus).toBe(want);
   });
 
+  it('drops the answer of a load that a confirmed filter has superseded, whatever order the answers come in', async () => {
+    const answers: ((v: unknown) => void)[] = [];
+    const call = vi
+      .spyOn(ReturnVisitSvc, 'loadReturnVisitPaymentList')
+      .mockImplementation(() => new Promise((r) => answers.push(r)) as never);
+    const s = new ReturnVisitPaymentStore();
+    s.dealResponse({ rows: Array.from({ length: 30 }, () => ({ userName: 'all' })) });
+    const more = s.loadMoreListData();
+    const first = s.reloadListData();
+    s.setFilter({ userName: 'new' });
+    const filtered = s.reloadListData();
+    answers[2]!(reply([{ userName: 'new' }]));
+    await filtered;
+    answers[1]!(reply([{ userName: 'old' }]));
+    answers[0]!(reply([{ userName: 'page 2' }]));
+    await Promise.all([first, more]);
+    expect(s.listData.map((r) => r.userName)).toEqual(['new']);
+    // The next page follows the filtered first page, not the dropped one.
+    const next = s.loadMoreListData();
+    answers[3]!(reply([]));
+    await next;
+    expect(call.mock.lastCall![0]).toMatchObject({ pageNo: 2, userName: 'new' });
+  });
+
   it('sends the chosen kinds and ways only when chosen, and the last seven days without a range', async () => {
     const call = vi.spyOn(ReturnVisitSvc, 'loadReturnVisitPaymentList').mockResolvedValue(reply([]));
     const s = new ReturnVisitPaymentStore();
