@@ -59,3 +59,23 @@ describe('member mall', () => {
     expect(page.headers.get('content-type')).toContain('text/html');
   });
 });
+
+describe('a marketing token stands in for a live session only', () => {
+  const hit = { appCode: 'textSms', op: 'textSms-direct', code: 'textSms-direct', bizAppName: 'Lumo安卓' };
+  const tokenOf = async (sid: string) => (await svc.call('ux-amkt-getToken', { level: 4 }, { sessionId: sid })).data.token as string;
+  const used = async (mktToken: string) => (await svc.call('ux-amkt-mpApp-hitForStats', { ...hit, mktToken })).msgId;
+
+  it.each([
+    ['its staff member logs out', async (sid: string) => svc.call('ux-mdm-user-logout', {}, { sessionId: sid })],
+    [
+      'the owner stops its staff member',
+      async () => svc.call('ux-mdm-staff-disable', { jsonParam: { id: 1003 } }, { sessionId: owner, cliReqId: 'stop-1003' }),
+    ],
+  ])('is refused once %s', async (_when, end) => {
+    const sid = await svc.login('13800000002');
+    const token = await tokenOf(sid);
+    expect(await used(token)).toBe('');
+    expect((await end(sid)).code).toBe(0);
+    expect(await used(token)).toBe('mkt_token_invalid');
+  });
+});

@@ -27,12 +27,21 @@ export interface MktOwner {
   staffId: number;
 }
 
-/** The owner of a valid marketing token, or null. */
+/**
+ * The owner of a valid marketing token, or null. The token stands in for the session, so it holds
+ * only while its staff member still has a live session in its shop: logging out, being stopped or
+ * losing the shop ends the sessions there, and with them the token.
+ */
 export function mktTokenOwner(db: DB, token: string | null | undefined): MktOwner | null {
   if (!token || token.length > 128) return null;
+  const now = Date.now();
   return (
-    (db.prepare('SELECT unitId, shopId, staffId FROM amkt_tokens WHERE token = ? AND expiresAt > ?').get(token, Date.now()) as
-      MktOwner | undefined) ?? null
+    (db
+      .prepare(
+        `SELECT t.unitId, t.shopId, t.staffId FROM amkt_tokens t WHERE t.token = ? AND t.expiresAt > ?
+           AND EXISTS (SELECT 1 FROM sessions s WHERE s.staff_id = t.staffId AND s.unit_id = t.unitId AND s.shop_id = t.shopId AND s.expires_at > ?)`,
+      )
+      .get(token, now, now) as MktOwner | undefined) ?? null
   );
 }
 

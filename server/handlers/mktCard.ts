@@ -1,5 +1,5 @@
 import { tokenSession } from './subMchAuth';
-import { optJsonObject } from '../lib/params';
+import { optIntOf, optJsonObject } from '../lib/params';
 import type { ApiContext, DomainModule } from '../lib/types';
 
 // The shop's SMS categories on the marketing line (the marketing token stands in for the
@@ -22,7 +22,8 @@ const SMS_CATS = [
 function smsCats(ctx: ApiContext) {
   const s = tokenSession(ctx);
   const jp = optJsonObject<Row>(ctx, 'jsonParam') ?? {};
-  const flag = jp.flag === undefined ? undefined : Number(jp.flag);
+  // A state the rows cannot hold is refused: it would only ever answer no categories.
+  const flag = optIntOf(jp.flag, 'flag', { min: 0, max: 1 });
   const rows = ctx.db
     .prepare(`SELECT catId, name, flag FROM mkt_sms_cats WHERE unitId = ? ${flag === undefined ? '' : 'AND flag = ?'} ORDER BY catId`)
     .all(...(flag === undefined ? [s.unitId] : [s.unitId, flag])) as Row[];

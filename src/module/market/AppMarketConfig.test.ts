@@ -101,6 +101,21 @@ describe('marketing connection across loads and shops', () => {
     expect(cfg.mktToken).toBeUndefined();
   });
 
+  it('keeps no record of a load that a reset overtook, and leaves the "amkt" line alone', async () => {
+    let answer!: (v: unknown) => void;
+    const load = vi.spyOn(AppMarketSvc, 'loadMarketToken').mockImplementation(() => new Promise((r) => (answer = r)) as never);
+    const before = ServerLineSvc.getCurrentUseLineByCode('amkt');
+    const late = cfg.loadShopMktInfo();
+    cfg.reset();
+    answer(tokenReply('OLD', 'https://old.example'));
+    await late;
+    expect(cfg.shopMktInfo).toBeNull();
+    expect(ServerLineSvc.getCurrentUseLineByCode('amkt')).toBe(before);
+    // The next load asks for the token of the current shop.
+    load.mockResolvedValue(tokenReply('NEW'));
+    expect(await cfg.loadShopMktInfo()).toMatchObject({ token: 'NEW' });
+  });
+
   it('asks the SMS categories with flag 1 whatever is passed, and tells whether birthdays are on', async () => {
     vi.spyOn(AppMarketSvc, 'loadMarketToken').mockResolvedValue(tokenReply('T5'));
     const { RequestSvc } = await import('../../net');

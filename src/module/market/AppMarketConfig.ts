@@ -70,7 +70,10 @@ export class AppMarketConfigClass {
 
   async loadShopMktInfo(): Promise<ShopMktInfo | null> {
     if (this.shopMktInfo) return this.shopMktInfo;
+    const gen = this.generation;
     const info = await this.loadMarkToken();
+    // Reset meanwhile: the record is the shop left's, so it is neither kept nor pointed at.
+    if (gen !== this.generation) return info ?? null;
     if (info) {
       this.shopMktInfo = info;
       this.pointLine(info);
