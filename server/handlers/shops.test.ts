@@ -79,6 +79,26 @@ describe('the shop record', () => {
     expect(shopRow(101)).toEqual(before);
   });
 
+  it("is saved from a shop where the update right is held: another shop's record and codes stay", async () => {
+    const role = await call(owner, 'ux-om-role-saveAll', {
+      jsonParam: { name: '店务', flag: 1, funcs: [{ id: '811' }, { id: '811-10' }] },
+    });
+    const staff = await call(owner, 'ux-mdm-staff-save', {
+      jsonParam: {
+        staff: { id: null, userName: '店务', mobile: '13900000071', flag: 1, roleIds: role.data.id, depId: 102, switchShopIds: '' },
+      },
+    });
+    const { code } = svc.db.prepare('SELECT code FROM staff_login_codes WHERE staffId = ?').get(staff.data.id) as { code: string };
+    const sid = (await svc.call('ux-mdm-kvo-loginByStaffCode', { staffCode: code })).data.sessionId as string;
+    const before = shopRow(101);
+    const qr = { id: 0, qrContent: 'https://pay.example/other', rem: '', qrImg: '', qrFullImg: '' };
+    const elsewhere = shopRecord({ org: { name: '改名' }, '64': { shopQrCodes: [qr] } });
+    expect(await save(sid, elsewhere)).toMatchObject({ code: -1, msg: '没有权限' });
+    expect(shopRow(101)).toEqual(before);
+    const own = shopRecord({ org: { id: 102, name: '万达店' }, '64': { logoFileId: '' } });
+    expect((await save(sid, own)).code).toBe(0);
+  });
+
   it('a new shop gets its own id and the owner works in it', async () => {
     const r = await save(owner, shopRecord({ org: { id: null, name: '测试门店' }, '64': { logoFileId: '' } }));
     expect(r.code).toBe(0);

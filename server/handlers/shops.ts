@@ -1,7 +1,7 @@
 import { Features } from '../../src/lib/catalog/features';
 import { jsonObject, optIntOf, session, toInt } from '../lib/params';
 import { stamp } from '../lib/rand';
-import { peekJson } from '../lib/rights';
+import { holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson, shopsWithAnyFunction } from '../lib/rights';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
 import { captionOf } from './docs';
 
@@ -142,6 +142,9 @@ export function shopSaveFull(ctx: ApiContext) {
   } else {
     id = toInt(String(org.id), 'id');
     if (!ctx.db.prepare('SELECT 1 FROM shops WHERE id = ? AND unitId = ?').get(id, s.unitId)) throw new BizError(-1, '门店不存在');
+    // Another shop's record and payment codes need the right in that shop (the general manager has every shop).
+    if (!holdsOwnerRole(ctx.db, s) && !shopsWithAnyFunction(ctx.db, s, [shopManager.update]).includes(id))
+      throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
   }
   ctx.db
     .prepare(

@@ -84,6 +84,7 @@ describe('adding and editing staff', () => {
     ['no role', newStaff({ mobile: '13900000001', code: 'x2', roleIds: '' }), '请选择岗位'],
     ['a role of no unit of the caller', newStaff({ mobile: '13900000001', code: 'x3', roleIds: 999 }), '岗位不存在'],
     ['a shop of no unit of the caller', newStaff({ mobile: '13900000001', code: 'x4', roleIds: 3, depId: 201 }), '门店不存在'],
+    ['a code that is no text', newStaff({ mobile: '13900000001', code: { a: 1 }, roleIds: 3 }), '参数格式错误：code'],
   ])('refuses %s and writes nothing', async (_, jsonParam, msg) => {
     const n = staffCount();
     expect(await call(owner, 'ux-mdm-staff-save', { jsonParam })).toMatchObject({ code: -1, msg });
@@ -233,5 +234,113 @@ describe("changing a staff member's mobile", () => {
     expect((await call(sid, 'ux-mdm-session-valid')).code).toBe(0);
     expect((await call(owner, 'ux-mdm-staff-save', { jsonParam: edit('13900000052') })).code).toBe(0);
     expect((await call(sid, 'ux-mdm-session-valid')).code).toBe(-9);
+  });
+});
+
+describe('a staff manager outside the general manager', () => {
+  const codeLogin = async (staffId: number) => {
+    const { code } = svc.db.prepare('SELECT code FROM staff_login_codes WHERE staffId = ?').get(staffId) as { code: string };
+    return (await svc.call('ux-mdm-kvo-loginByStaffCode', { staffCode: code })).data.sessionId as string;
+  };
+  const shopsOf = (id: number) =>
+    (svc.db.prepare('SELECT shopId FROM staff_shops WHERE staffId = ? ORDER BY shopId').all(id) as { shopId: number }[]).map(
+      (r) => r.shopId,
+    );
+  const flagOf = (id: number) => (svc.db.prepare('SELECT flag FROM hr_staff WHERE id = ?').get(id) as { flag: number }).flag;
+  let hrRole: number;
+  beforeAll(async () => {
+    const r = await call(owner, 'ux-om-role-saveAll', {
+      jsonParam: { name: '人事二', flag: 1, funcs: ['812', '812-10', '812-20', '812-30'].map((id) => ({ id })) },
+    });
+    hrRole = r.data.id;
+  });
+  const hrIn = async (mobile: string, depId: number, switchShopIds = '') => {
+    const r = await call(owner, 'ux-mdm-staff-save', {
+      jsonParam: newStaff({ mobile, code: mobile, roleIds: hrRole, depId, switchShopIds }, undefined),
+    });
+    expect(r.code).toBe(0);
+    return codeLogin(r.data.id);
+  };
+
+  it("reaches only the staff of the shops where the right is held: another shop's staff are not read, edited or stopped by id", async () => {
+    // 赵店长 manages 万达店 only; 吴采购 works in 旗舰店 only.
+    const manager = await codeLogin(1006);
+    expect((await call(manager, 'ux-mdm-staff-getDtoById', { id: 1004 })).code).toBe(0);
+    const other = await call(manager, 'ux-mdm-staff-getDtoById', { id: 1005 });
+    expect(other).toMatchObject({ code: -1, msg: '没有权限' });
+    expect(other.data?.staff?.mobile).toBeUndefined();
+    const hr = await hrIn('13900000061', 102);
+    const edit = { staff: { id: 1005, userName: '改名', mobile: '13900000062', flag: 1, roleIds: 5, depId: 101 } };
+    const refused = [
+      ['ux-mdm-staff-save', { jsonParam: edit }],
+      ['ux-mdm-staff-disable', { jsonParam: { id: 1005, shopId: 102 } }],
+      ['ux-mdm-staff-getShopList', { userId: 1005 }],
+    ] as const;
+    for (const [apiKey, p] of refused) expect(await call(hr, apiKey, p), apiKey).toMatchObject({ code: -1, msg: '没有权限' });
+    expect(svc.db.prepare('SELECT userName, mobile, flag FROM hr_staff WHERE id = 1005').get()).toEqual({
+      userName: '吴采购',
+      mobile: '13800000004',
+      flag: 1,
+    });
+    // A staff member of the own shop stays within reach.
+    expect((await call(hr, 'ux-mdm-staff-getShopList', { userId: 1004 })).data.rows).toMatchObject([{ id: 102 }]);
+  });
+
+  it('gives and takes roles only in the shops where the right is held, roles per shop as well', async () => {
+    const hr = await hrIn('13900000067', 101);
+    setOrgStandard('1');
+    try {
+      const n = staffCount();
+      const elsewhere = newStaff({ mobile: '13900000068', code: '13900000068' }, [
+        { shopId: 101, shopRoleIds: '3' },
+        { shopId: 102, shopRoleIds: '3' },
+      ]);
+      expect(await call(hr, 'ux-mdm-staff-save', { jsonParam: elsewhere })).toMatchObject({ code: -1, msg: '没有权限' });
+      expect(staffCount()).toBe(n);
+      // 林小美 works in 旗舰店 and 万达店: her roles here may change, those of 万达店 stay as they are.
+      const edit = (links: unknown) => ({
+        staff: { id: 1003, userName: '林小美', mobile: '13800000002', flag: 1, depId: 101 },
+        orgShopLinkedRoles: links,
+      });
+      const there = edit([{ shopId: 101, shopRoleIds: '3' }]);
+      expect(await call(hr, 'ux-mdm-staff-save', { jsonParam: there })).toMatchObject({ code: -1, msg: '没有权限' });
+      expect(shopsOf(1003)).toEqual([101, 102]);
+      const here = edit([
+        { shopId: 101, shopRoleIds: '3,5' },
+        { shopId: 102, shopRoleIds: '3' },
+      ]);
+      expect((await call(hr, 'ux-mdm-staff-save', { jsonParam: here })).code).toBe(0);
+      expect(svc.db.prepare('SELECT roleId FROM staff_shop_roles WHERE staffId = 1003').all()).toEqual([{ roleId: 5 }]);
+    } finally {
+      setOrgStandard('0');
+    }
+  });
+
+  it('does not enable again a staff member holding the owner role whom the general manager stopped', async () => {
+    const gm = await call(owner, 'ux-mdm-staff-save', {
+      jsonParam: newStaff({ mobile: '13900000063', code: '13900000063', roleIds: 1 }, undefined),
+    });
+    expect((await call(owner, 'ux-mdm-staff-disable', { jsonParam: { id: gm.data.id, shopId: 101 } })).code).toBe(0);
+    const hr = await hrIn('13900000064', 101);
+    expect(await call(hr, 'ux-mdm-staff-enable', { jsonParam: { id: gm.data.id, shopId: 101 } })).toMatchObject({
+      code: -1,
+      msg: '没有权限',
+    });
+    expect(flagOf(gm.data.id)).toBe(0);
+  });
+
+  it("moves nobody to another shop by a changed own shop: the shops of a staff member are the general manager's to give", async () => {
+    const hr = await hrIn('13900000065', 101, '102');
+    const clerkHere = await call(owner, 'ux-mdm-staff-save', {
+      jsonParam: newStaff({ mobile: '13900000066', code: '13900000066', roleIds: 3, depId: 101 }, undefined),
+    });
+    const id = clerkHere.data.id as number;
+    const moved = { staff: { id, userName: '测试员工', mobile: '13900000066', flag: 1, roleIds: 3, depId: 102, switchShopIds: '' } };
+    expect(await call(hr, 'ux-mdm-staff-save', { jsonParam: moved })).toMatchObject({ code: -1, msg: '没有权限' });
+    expect(shopsOf(id)).toEqual([101]);
+    // The same edit that keeps the shop goes through.
+    const renamed = { staff: { ...moved.staff, userName: '新名字', depId: 101 } };
+    expect((await call(hr, 'ux-mdm-staff-save', { jsonParam: renamed })).code).toBe(0);
+    expect(shopsOf(id)).toEqual([101]);
   });
 });

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { Features } from '../../src/lib/catalog/features';
 import { int, jsonObject, session, toInt } from '../lib/params';
 import { stamp } from '../lib/rand';
-import { holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson, staffHasFunction } from '../lib/rights';
+import { holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson, shopsWithAnyFunction, staffHasFunction } from '../lib/rights';
 import { endSessionsOfStaff, endSessionsOutsideShops } from '../lib/sessions';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
 import { branchOf } from './enterprise';
@@ -87,12 +87,23 @@ function staffOf(db: DB, unitId: number, id: number): StaffRow {
   return row;
 }
 
+/**
+ * A staff member is the data of the shops they work in: reached by id only from a shop of theirs
+ * where the caller holds one of the functions (oneself and the general manager always).
+ */
+function reach(db: DB, s: Session, st: StaffRow, funcIds: readonly string[]): void {
+  if (st.id === s.staffId || holdsOwnerRole(db, s)) return;
+  const theirs = new Set(currentRoles(db, st.id).keys());
+  if (!shopsWithAnyFunction(db, s, funcIds).some((shopId) => theirs.has(shopId))) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
+}
+
 const shopName = (db: DB, id: number) =>
   (db.prepare('SELECT name FROM shops WHERE id = ?').get(id) as { name: string } | undefined)?.name ?? '';
 
 function detail(ctx: ApiContext) {
   const s = session(ctx);
   const st = staffOf(ctx.db, s.unitId, int(ctx, 'id', '员工'));
+  reach(ctx.db, s, st, [sm.query, sm.update]);
   const shops = (ctx.db.prepare('SELECT shopId FROM staff_shops WHERE staffId = ? ORDER BY shopId').all(st.id) as { shopId: number }[]).map(
     (r) => r.shopId,
   );
@@ -183,8 +194,9 @@ const givesOwnerRole = (db: DB, roles: Map<number, number[]>) => {
   return [...roles.values()].some((ids) => ids.some((r) => !!owner.get(r)));
 };
 
+const roleSet = (ids: number[] = []) => ids.slice().sort().join(',');
 const same = (a: Map<number, number[]>, b: Map<number, number[]>) =>
-  a.size === b.size && [...a].every(([k, v]) => (b.get(k) ?? []).slice().sort().join(',') === v.slice().sort().join(','));
+  a.size === b.size && [...a].every(([k, v]) => roleSet(b.get(k)) === roleSet(v));
 
 function currentRoles(db: DB, staffId: number): Map<number, number[]> {
   const out = new Map<number, number[]>();
@@ -212,6 +224,7 @@ function save(ctx: ApiContext) {
   const isNew = staff.id === undefined || staff.id === null || staff.id === '';
   const id = isNew ? undefined : toInt(String(staff.id), '员工');
   const old = id === undefined ? undefined : staffOf(ctx.db, s.unitId, id);
+  if (old) reach(ctx.db, s, old, [sm.update]);
   const flag = staff.flag === undefined ? 1 : Number(staff.flag);
   if (flag !== 0 && flag !== 1) throw new BizError(-1, '参数无效：flag');
   if (old && old.flag !== 1) throw new BizError(-1, '请先启用该员工，再修改信息');
@@ -223,15 +236,25 @@ function save(ctx: ApiContext) {
   // another's record that holds that role, nor gives it (one's own roles stay as they are).
   const ownerLevel = old?.isOwner || (old && holdsOwnerRoleAnywhere(ctx.db, old.id)) || givesOwnerRole(ctx.db, roles);
   if (!self && ownerLevel && !holdsOwnerRole(ctx.db, s)) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
-  // Authorised shops are the general manager's to give.
+  // Roles in a shop are that shop's data: given or taken only where the caller holds the right.
+  if (!self && !holdsOwnerRole(ctx.db, s)) {
+    const held = old ? currentRoles(ctx.db, old.id) : new Map<number, number[]>();
+    const mine = new Set(shopsWithAnyFunction(ctx.db, s, [isNew ? sm.add : sm.update]));
+    const changed = [...new Set([...held.keys(), ...roles.keys()])].filter((x) => roleSet(held.get(x)) !== roleSet(roles.get(x)));
+    if (changed.some((shopId) => !mine.has(shopId))) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
+  }
+  // Authorised shops are the general manager's to give, and so is a move to another own shop:
+  // the shops of a stored staff member stay as they are, a new one gets the own shop alone.
   if (!orgStandard(ctx.db, s.unitId) && !holdsOwnerRole(ctx.db, s)) {
-    const before = old ? [...currentRoles(ctx.db, old.id).keys()].filter((x) => x !== old.defaultShopId).sort() : [];
     const dep = toInt(String(staff.depId ?? old?.defaultShopId ?? s.shopId), '所属门店');
-    const after = [...roles.keys()].filter((x) => x !== dep).sort();
+    const before = old ? [...currentRoles(ctx.db, old.id).keys()].sort() : [dep];
+    const after = [...roles.keys()].sort();
     if (before.join(',') !== after.join(',')) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
   }
   const clash = ctx.db.prepare('SELECT id FROM hr_staff WHERE unitId = ? AND mobile = ? AND id <> ?').get(s.unitId, mobile, id ?? 0);
   if (clash) throw new BizError(-1, '该手机号已存在');
+  if (isNew && staff.code !== undefined && staff.code !== null && typeof staff.code !== 'string' && typeof staff.code !== 'number')
+    throw new BizError(-1, '参数格式错误：code');
   const code = isNew ? String(staff.code ?? mobile) || mobile : old!.code;
   const codeClash = ctx.db.prepare('SELECT id FROM hr_staff WHERE unitId = ? AND code = ? AND id <> ?').get(s.unitId, code, id ?? 0);
   if (codeClash) throw new BizError(-1, '员工编码已存在');
@@ -279,10 +302,11 @@ function setFlag(flag: 0 | 1) {
     const s = session(ctx);
     const p = jsonObject(ctx, 'jsonParam');
     const st = staffOf(ctx.db, s.unitId, toInt(String(p.id ?? ''), '员工'));
+    reach(ctx.db, s, st, [sm.update]);
     if (flag === 0 && st.id === s.staffId) throw new BizError(-1, '不能停用本人账号');
     if (flag === 0 && st.isOwner) throw new BizError(-1, '不能停用老板账号');
-    if (flag === 0 && !holdsOwnerRole(ctx.db, s) && holdsOwnerRoleAnywhere(ctx.db, st.id))
-      throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
+    // Whoever holds the owner role is stopped and enabled again by the general manager alone.
+    if (!holdsOwnerRole(ctx.db, s) && holdsOwnerRoleAnywhere(ctx.db, st.id)) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
     ctx.db.prepare('UPDATE hr_staff SET flag = ?, updatedDate = ? WHERE id = ?').run(flag, stamp(), st.id);
     // A stopped staff member's open sessions end with it.
     if (flag === 0) endSessionsOfStaff(ctx.db, st.id);
@@ -306,6 +330,7 @@ function staffCode(ctx: ApiContext) {
 function shopList(ctx: ApiContext) {
   const s = session(ctx);
   const st = staffOf(ctx.db, s.unitId, int(ctx, 'userId', '员工'));
+  reach(ctx.db, s, st, [sm.add, sm.update]);
   const rows = (
     ctx.db
       .prepare(
