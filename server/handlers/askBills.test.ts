@@ -161,6 +161,24 @@ describe('fulfilling a stock request', () => {
     expect((await convert(req, [line(a, 1, { id: '', relDetId: req.billDetails[0].id })])).msg).toBe('要货单已终结');
   });
 
+  it('refuses a status or date filter that reads as none, rather than answer another list', async () => {
+    await ask([[a, 1]]);
+    const listed = (p: Record<string, unknown>) => call(wanda, 'ux-inv-askBill-listBill', { pageSize: 20, pageNo: 1, shopId: 102, ...p });
+    const ok = await listed({ doneFlags: '0,1', bizDateGte: TODAY, bizDateLte: `${TODAY} 23:59:59` });
+    expect(ok.data.rows.length).toBeGreaterThan(0);
+    for (const [key, v] of [
+      ['doneFlags', ','],
+      ['doneFlags', '0,,1'],
+      ['doneFlags', '0x1'],
+      ['auditFlags', '1e0'],
+      ['auditFlags', 'true'],
+      ['bizDateGte', '2026-02-30'],
+      ['bizDateLte', '2026-13-01'],
+      ['bizDateLte', `${TODAY}xyz`],
+    ])
+      expect([key, v, (await listed({ [key]: v })).msg]).toEqual([key, v, `参数无效：${key}`]);
+  });
+
   it('asks only for lines above 0, and never of the shop itself', async () => {
     const base = { shopId: 102, bizDate: TODAY, hashKey: newHashKey(), totalNum: 0, totalMoney: 0, uxCaption: {} };
     expect(

@@ -1,25 +1,25 @@
 import { askMigration, listAsks, saveAsk, terminateAsk } from '../lib/ledger/askBills';
 import { actorOf, idOf, RIGHTS } from '../lib/ledger/http';
-import { optInt, optStr, session } from '../lib/params';
-import { stamp } from '../lib/rand';
+import { intList, optInt, optStr, session } from '../lib/params';
+import { isCalendarDay, stamp } from '../lib/rand';
 import { staffHasFunction } from '../lib/rights';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
 
 // The stock request lists (the shop's own requests, and the approved requests it is asked to
 // fulfil), terminating a request, and two open requests between the demo shops.
 
+// Each code whole digits: `Number` would read an empty part of "0,,1" or "," as 0 and filter on it.
 const flags = (v: string | undefined, label: string): number[] | undefined => {
   if (v === undefined || v.trim() === '') return undefined;
-  return v.split(',').map((p) => {
-    const x = Number(p.trim());
-    if (!Number.isSafeInteger(x)) throw new BizError(-1, `参数无效：${label}`);
-    return x;
-  });
+  return intList(v, label);
 };
 
+/** A day of the calendar, as the date filter sends it, or with a time after it (the time is not used). */
 const day = (v: string | undefined, label: string): string | undefined => {
   if (v === undefined || v === '') return undefined;
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(v.slice(0, 10))) throw new BizError(-1, `参数无效：${label}`);
+  const time = v.slice(10);
+  if (!isCalendarDay(v.slice(0, 10)) || (time !== '' && !/^[ T]\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:?\d{2})?$/.test(time)))
+    throw new BizError(-1, `参数无效：${label}`);
   return v.slice(0, 10);
 };
 

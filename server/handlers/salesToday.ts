@@ -1,3 +1,4 @@
+import { checkDelivery, DELIVERY_SRC_TYPE } from '../lib/ledger/delivery';
 import { readMainForm } from '../lib/ledger/forms';
 import { KINDS, type Actor, type KindDef } from '../lib/ledger/kinds';
 import { ONLINE_TYPES } from '../lib/ledger/read';
@@ -78,7 +79,8 @@ function seedToday(db: DB): void {
         hashKey: `today ${OWNER} ${at} ${no}`,
         mainDiscount: 1,
         priceType: 1,
-        srcType: 1,
+        srcType: main.srcType ?? 1,
+        ...(main.relBillId ? { relBillId: main.relBillId } : {}),
       },
       details,
       given: [],
@@ -86,7 +88,9 @@ function seedToday(db: DB): void {
       payways: pay ? [{ typeId: pay.typeId, money: total, payFlag: pay.payFlag ?? 1, tallyType: pay.tallyType }] : [],
       specials: [],
     };
-    return Number(saveBill(db, a, def, readMainForm(rec), rec, { at }).val);
+    // A delivery is checked against its order and moves the order's figures, as the sale screen's save does.
+    const delivers = main.srcType === DELIVERY_SRC_TYPE;
+    return Number(saveBill(db, a, def, readMainForm(rec), rec, { at, ...(delivers ? { promotions: checkDelivery } : {}) }).val);
   };
   const set = (id: number | null, cols: Row, json: Row = {}) => {
     if (id === null) return;
@@ -96,13 +100,25 @@ function seedToday(db: DB): void {
 
   const cash = { typeId: 1, tallyType: 1 };
   set(save(KINDS.sale, [lineOf(0, 1, true)], cash), { printFlag: 1 });
-  save(KINDS.sale, [lineOf(1, 2, true)], cash, { rem: '老顾客' });
+  // The partly delivered order: four ordered, two sent by the next sale, a delivery of it, so the
+  // order's delivered figures are those of its deliveries.
+  const sent = lineOf(1, 2, true);
+  const part =
+    sent && save(KINDS.saleOrder, [{ ...sent, num: 4, money: Math.round(sent.price * 4 * 100) / 100 }], null, { compId: member?.id });
+  if (sent && part !== null) {
+    const orderLine = stmt(db, 'SELECT id FROM bill_lines WHERE billId = ? ORDER BY seq LIMIT 1').get(part) as Row;
+    save(KINDS.sale, [{ ...sent, relBillDetId: orderLine.id }], cash, {
+      rem: '老顾客',
+      compId: member?.id,
+      srcType: DELIVERY_SRC_TYPE,
+      relBillId: part,
+    });
+  }
   save(KINDS.sale, [lineOf(2, 1, true)], { typeId: ONLINE_TYPES.wechat, tallyType: 2 }, { compId: member?.id });
   const voided = save(KINDS.sale, [lineOf(3, 1, true)], cash);
   if (voided !== null) voidBill(db, a, KINDS.sale, voided, false);
 
   save(KINDS.saleOrder, [lineOf(0, 5, false)], null, { compId: member?.id });
-  set(save(KINDS.saleOrder, [lineOf(1, 4, false)], null, { compId: member?.id }), { doneFlag: 1 }, { deliverNum: 2 });
   const mall = (i: number, payWay: string) =>
     set(
       save(KINDS.saleOrder, [lineOf(i, 1, false)], null, { compId: member?.id }),

@@ -45,8 +45,21 @@ describe('update notice', () => {
     ],
     [2, 'android', [['立即更新', true]]],
     [2, 'ios', [['立即更新', false]]],
-  ])('notice method %s on %s: buttons and whether they close', (method, os, buttons) => {
-    expect(noticeButtons({ noticemethod: method }, os).map((b) => [b.text, b.closes])).toEqual(buttons);
+    [
+      '1',
+      'android',
+      [
+        ['忽略版本', true],
+        ['立即更新', true],
+      ],
+    ],
+    // No method, or none that reads as one, is not method 0: the update cannot be skipped.
+    [null, 'android', [['立即更新', true]]],
+    ['', 'android', [['立即更新', true]]],
+    [' ', 'android', [['立即更新', true]]],
+    [false, 'android', [['立即更新', true]]],
+  ])('notice method %j on %s: buttons and whether they close', (method, os, buttons) => {
+    expect(noticeButtons({ noticemethod: method as never }, os).map((b) => [b.text, b.closes])).toEqual(buttons);
   });
 });
 

@@ -36,7 +36,9 @@ export interface NoticeButton {
 
 /** "忽略版本" for notice methods 0 and 1; "立即更新" always, which keeps the notice open on iOS for method 2. */
 export function noticeButtons(msg: UpgradeMsg | null | undefined, os: string): NoticeButton[] {
-  const method = Number(msg?.noticemethod);
+  // Only a number or its digits name a method: `Number` reads null, "" and false as method 0.
+  const raw = msg?.noticemethod;
+  const method = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*\d+\s*$/.test(raw) ? Number(raw) : NaN;
   const out: NoticeButton[] = [];
   if (method === 0 || method === 1) out.push({ text: '忽略版本', update: false, closes: true });
   out.push({ text: '立即更新', update: true, closes: !(os === 'ios' && method === 2) });
