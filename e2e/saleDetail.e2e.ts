@@ -3,7 +3,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { browserBack, logIn, SCREENSHOT_DIR, startE2E, tap, tid, type E2E } from './harness';
 
 // From the sales list into a saved bill: its rows, lines and menu; then today's order of 5 pieces
-// delivered by the PDA scanner through the paying step, and another order voided from its menu.
+// delivered by the PDA scanner through the paying step, and another order, with nothing delivered, voided from its menu.
 
 let e: E2E;
 beforeAll(async () => {
@@ -83,8 +83,11 @@ it('delivers 2 of an order of 5 by the PDA scanner through the paying step', asy
 
 it('voids another order from its menu after the confirmation', async () => {
   await e.page.waitForSelector(tid('sale-order-history'), { timeout: 10_000 });
+  // An order goods went out on is not voided: the newest one nothing was delivered on.
   const order = one(
-    "SELECT id FROM bills WHERE kind = 'saleOrder' AND shopId = 101 AND flag = 1 AND totalNum = 4 ORDER BY id DESC LIMIT 1",
+    `SELECT b.id FROM bills b WHERE b.kind = 'saleOrder' AND b.shopId = 101 AND b.flag = 1 AND b.doneFlag = 0
+       AND NOT EXISTS (SELECT 1 FROM bills s WHERE s.relBillId = b.id AND s.kind = 'sale')
+     ORDER BY b.id DESC LIMIT 1`,
   );
   await tap(e.page, tid(`sale-order-card-${order.id}`));
   await e.page.waitForSelector(tid('sale-bill-detail'), { timeout: 15_000 });
