@@ -161,6 +161,16 @@ describe('fulfilling a stock request', () => {
     expect((await convert(req, [line(a, 1, { id: '', relDetId: req.billDetails[0].id })])).msg).toBe('要货单已终结');
   });
 
+  it('lets the shop asked end a request only once it is approved', async () => {
+    const req = await ask([[a, 1]]);
+    svc.db.prepare('UPDATE ask_audit SET needAudit = 1, auditFlag = 0 WHERE billId = ?').run(req.id);
+    expect((await call(flagship, 'ux-inv-askBill-terminateBill', { id: req.id })).msg).toBe('要货单未审核通过');
+    expect(doneOf(req.id)).toBe(0);
+    svc.db.prepare('UPDATE ask_audit SET auditFlag = 1 WHERE billId = ?').run(req.id);
+    expect((await call(flagship, 'ux-inv-askBill-terminateBill', { id: req.id })).code).toBe(0);
+    expect(doneOf(req.id)).toBe(3);
+  });
+
   it('refuses a status or date filter that reads as none, rather than answer another list', async () => {
     await ask([[a, 1]]);
     const listed = (p: Record<string, unknown>) => call(wanda, 'ux-inv-askBill-listBill', { pageSize: 20, pageNo: 1, shopId: 102, ...p });

@@ -159,6 +159,9 @@ export function terminateAsk(db: DB, a: Actor, id: number, may: { own: boolean; 
     if (!own && !asked) throw new BizError(-1, '无权操作该要货单');
     if (!((own && may.own) || (asked && may.asked))) throw new BizError(-1, '没有权限');
     if (b.doneFlag === ASK_DONE.ended) throw new BizError(-1, '该单据已终结');
+    // The shop asked sees and fulfils a request only once it is approved; before that it is the asker's alone.
+    const au = auditOf(db, id);
+    if (!own && au.needAudit === 1 && au.auditFlag !== 1) throw new BizError(-1, '要货单未审核通过');
     stmt(db, 'UPDATE bills SET doneFlag = 3, ver = ver + 1, updatedDate = ? WHERE id = ?').run(at, id);
   })();
 }
