@@ -97,6 +97,17 @@ describe('time-limited discount activities', () => {
     expect((await save({ id })).msg).toBe('活动进行中，不能修改');
   });
 
+  it.each([
+    [{ startDate: 'a', endDate: 'b' }, '活动时间格式不正确'],
+    [{ startDate: `${day(5)}`, endDate: `${day(9)} 23:59:59` }, '活动时间格式不正确'],
+    [{ startDate: '2030-02-30 00:00:00', endDate: '2030-03-09 23:59:59' }, '活动时间格式不正确'],
+    [{ startDate: `${day(9)} 00:00:00`, endDate: `${day(5)} 23:59:59` }, '开始时间不能晚于结束时间'],
+  ])('answers a conflict query over %j with "%s", not an empty list', async (p, msg) => {
+    // A running activity holds both styles over these days: a query that found nothing would free them.
+    const r = await call('ux-act-findConflictSpus', { jsonParam: p });
+    expect([r.code, r.msg]).toEqual([-1, msg]);
+  });
+
   it('refuses a sale line whose activity price differs, and takes the right one', async () => {
     const each = Math.round(priceA * 85) / 100;
     const wrong = saleRecord([saleLine(a, 1, each - 0.01, { price: priceA, actId: id })]);

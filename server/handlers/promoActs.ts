@@ -120,12 +120,25 @@ function save(ctx: ApiContext) {
   return { val: writeAct(ctx.db, a, 'tld', id, { actName, ...period }, spus) };
 }
 
+const MOMENT = /^(\d{4})-(\d{2})-(\d{2}) ([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
+
+/** "YYYY-MM-DD HH:mm:ss" of a day that exists. */
+function isMoment(text: string): boolean {
+  const m = MOMENT.exec(text);
+  if (!m) return false;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return d.getFullYear() === Number(m[1]) && d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3]);
+}
+
 function findConflicts(ctx: ApiContext) {
   const a = actorOf(ctx);
   const q = query(ctx);
   const start = typeof q.startDate === 'string' ? q.startDate : '';
   const end = typeof q.endDate === 'string' ? q.endDate : '';
   if (!start || !end) throw new BizError(-1, '请先设置活动时间');
+  // The periods are compared as text: anything but a real moment would find no conflict at all.
+  if (!isMoment(start) || !isMoment(end)) throw new BizError(-1, '活动时间格式不正确');
+  if (start > end) throw new BizError(-1, '开始时间不能晚于结束时间');
   return { rows: conflictSpus(ctx.db, a, start, end, optId(q.actId, 'actId')) };
 }
 

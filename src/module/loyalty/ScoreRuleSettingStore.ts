@@ -30,8 +30,11 @@ export class ScoreRuleSettingStore {
   exchangeInvestRuleDataCopy: ScoreRule | undefined = undefined;
   DeductionRuleDataCopy: ScoreRule | undefined = undefined;
   noStoreValueMoney = false;
-  // Only the newest load is applied: an older reply would put back values it did not see.
-  private loads = 0;
+  // Only the newest load of each kind is applied: an older reply would put back values it did not
+  // see. A load of the earning rules does not fetch the deduction rule, so it supersedes none of
+  // its loads (the deduction editor's own load would otherwise drop the rule it opened on).
+  private earnLoads = 0;
+  private deductLoads = 0;
 
   constructor() {
     makeObservable<ScoreRuleSettingStore, 'apply' | 'commit'>(this, {
@@ -97,11 +100,16 @@ export class ScoreRuleSettingStore {
 
   async loadIntegraRuleData(params: { domainKind?: number } = {}): Promise<void> {
     this.resetCopies();
-    const load = ++this.loads;
+    const deduction = Number(params.domainKind) === DEDUCT;
+    const earn = deduction ? this.earnLoads : ++this.earnLoads;
+    const deduct = deduction ? ++this.deductLoads : this.deductLoads;
     const reply = await OrgSvc.enquireIntegraRule(params as never);
     fail(reply);
-    if (load !== this.loads) return;
-    this.apply((reply.data ?? null) as Record<string, ScoreRule> | null, Number(params.domainKind) === DEDUCT);
+    const data = (reply.data ?? null) as Record<string, ScoreRule> | null;
+    if (deduction && deduct !== this.deductLoads) return;
+    // A reply that brings earning rules is dropped once a newer load of them was started.
+    if (!(deduction && data?.['22']) && earn !== this.earnLoads) return;
+    this.apply(data, deduction);
   }
 
   private commit(field: 'exchangeConsumeRuleData' | 'exchangeInvestRuleData' | 'DeductionRuleData', rule: ScoreRule): void {

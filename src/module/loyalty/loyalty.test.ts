@@ -151,6 +151,28 @@ describe('points rules store', () => {
     expect(s.DeductionRuleData.score).toBe(50);
   });
 
+  it('keeps a deduction reply that arrives after the deduction editor began its own load of the earning rules', async () => {
+    const s = new ScoreRuleSettingStore();
+    const answers: ((v: unknown) => void)[] = [];
+    vi.spyOn(OrgSvc, 'enquireIntegraRule').mockImplementation(() => new Promise((ok) => answers.push(ok)) as never);
+    // The deduction tab's load is still on its way when "编辑" opens the editor, which loads without params.
+    const tab = s.loadIntegraRuleData({ domainKind: 22 });
+    const editor = s.loadIntegraRuleData();
+    answers[1]!(reply({ '21': { domainKind: 21, money: 1, score: 1, flag: 1 } }));
+    await editor;
+    answers[0]!(reply({ '22': { domainKind: 22, money: 1, score: 50 } }));
+    await tab;
+    expect([s.DeductionRuleData.score, s.DeductionRuleDataCopy?.score, s.exchangeConsumeRuleData.money]).toEqual([50, 50, 1]);
+    // A deduction reply without the rule brings earning rules older than the editor's: they are dropped.
+    const late = s.loadIntegraRuleData({ domainKind: 22 });
+    const newer = s.loadIntegraRuleData();
+    answers[3]!(reply({ '21': { domainKind: 21, money: 5, score: 1, flag: 1 } }));
+    await newer;
+    answers[2]!(reply({ '21': { domainKind: 21, money: 9, score: 9, flag: 1 } }));
+    await late;
+    expect(s.exchangeConsumeRuleData.money).toBe(5);
+  });
+
   it('makes the edited copy the rule only after the service took it, with the switch as its source', async () => {
     const s = new ScoreRuleSettingStore();
     s.resetCopies();
