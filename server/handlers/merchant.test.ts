@@ -114,6 +114,21 @@ describe('the merchant wallet', () => {
     expect((await call('ux-mdm-merchant-getSignContract')).data.status).toBe(1);
   });
 
+  it("hands another shop's card only to one who is its owner too", async () => {
+    // 张店长 is made owner of 旗舰店 only; 万达店's card is bound.
+    svc.db.prepare('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (1002, 101, 1)').run();
+    svc.db
+      .prepare("UPDATE epay_merchants SET bankName = '建设银行', bankAccountNo = '6217000010005678' WHERE unitId = 1 AND shopId = 102")
+      .run();
+    const lead = await svc.login('13800000001');
+    const card = (shopId: number, sid: string) => call('ux-mdm-merchant-getSubMchBankInfo', { shopId }, sid);
+    expect((await card(101, lead)).data).toEqual({ bankName: '工商银行', bankAccountNo: '***************1234' });
+    expect(await card(102, lead)).toMatchObject({ code: -1, msg: '无权查看该门店的收款账户' });
+    expect((await card(102, owner)).data).toEqual({ bankName: '建设银行', bankAccountNo: '************5678' });
+    svc.db.prepare("UPDATE epay_merchants SET bankName = '', bankAccountNo = '' WHERE unitId = 1 AND shopId = 102").run();
+    svc.db.prepare('DELETE FROM staff_shop_roles WHERE staffId = 1002 AND shopId = 101 AND roleId = 1').run();
+  });
+
   it('gives the application page a fresh short-lived token, and only the general manager the wallet', async () => {
     const a = (await call('ux-mdm-merchant-genH5Params')).data;
     const b = (await call('ux-mdm-merchant-genH5Params')).data;

@@ -192,12 +192,14 @@ function withdrawal(ctx: ApiContext) {
   };
 }
 
+/** The shop asked for: the current one, or another shop of the unit where the caller is the owner too. */
 function shopOfUnit(ctx: ApiContext, s: Session): number {
   const raw = optStr(ctx, 'shopId');
   if (!raw) return s.shopId;
   const id = Number(raw);
   if (!Number.isSafeInteger(id) || !stmt(ctx.db, 'SELECT 1 FROM shops WHERE id = ? AND unitId = ?').get(id, s.unitId))
     throw new BizError(-1, '参数无效：shopId');
+  if (id !== s.shopId && !holdsOwnerRole(ctx.db, { ...s, shopId: id })) throw new BizError(-1, '无权查看该门店的收款账户');
   return id;
 }
 

@@ -184,6 +184,37 @@ describe('payment channel', () => {
     expect((await ask(id)).data.payFlag).toBe(online(id).payFlag);
   });
 
+  it('leaves a member top-up to its own methods: the sale ones neither charge, confirm nor refund it', async () => {
+    const acct = (name: string) =>
+      (svc.db.prepare('SELECT id FROM fin_acct WHERE shopId = 101 AND name = ?').get(name) as { id: number }).id;
+    const balance = () => (svc.db.prepare('SELECT balance FROM sc_org_cust WHERE id = 26501').get() as { balance: number }).balance;
+    const topUp = async () => {
+      const r = await call('ux-trade-finInVipRechargeBill-saveBill', {
+        jsonParam: {
+          main: { shopId: 101, compId: 26501, rechargeMoney: 50, ownerId: 1001, giftsMoney: 0, hashKey: newHashKey() },
+          payways: [{ accountId: acct('旗舰店-在线支付'), typeId: 16640, money: 50, tallyType: 2 }],
+          giveCoupons: 0,
+        },
+      });
+      expect(r.code, r.msg).toBe(0);
+      return r.data.val as number;
+    };
+    const unpaid = await topUp();
+    for (const r of [await launch(unpaid), await ask(unpaid)]) expect(r).toMatchObject({ code: -1, msg: '单据不存在' });
+    expect(await charges(unpaid)).toEqual([]);
+
+    // Collected through its own methods, it is credited to the member; the sale refund leaves it so.
+    const paid = await topUp();
+    const before = balance();
+    expect((await call('ux-trade-viprecharge-launchMisOnlinePay', { billId: paid, payCode: CODE })).code).toBe(0);
+    expect((await call('ux-trade-viprecharge-checkMisPayFlag', { billId: paid })).data.val).toBe(true);
+    expect(balance()).toBe(before + 50);
+    const paywayId = (await charges(paid))[0]!.paywayId as number;
+    for (const p of [{ billId: paid }, { finIoId: paywayId }]) expect((await call('ux-trade-salesbill-refound', p)).code).toBe(-1);
+    expect(online(paid).payFlag).toBe(1);
+    expect((await charges(paid)).map((c) => c.state)).toEqual(['paid']);
+  });
+
   it('the control takes only known modes and counts', async () => {
     for (const q of ['mode=free', 'mode=paid&after=-1', 'mode=paid&count=0', 'mode=paid&after=x']) {
       const r = await fetch(`${svc.url}/__paychannel?${q}`, { method: 'POST' });

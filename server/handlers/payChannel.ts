@@ -53,6 +53,22 @@ function billFor(ctx: ApiContext): Row {
   return b;
 }
 
+/** A top-up is collected, credited and voided by its own methods, with the member's stored value; the sale ones never reach it. */
+const TOP_UP = 'vipRecharge';
+
+function refuseTopUp(db: DB, billId: number): void {
+  const b = stmt(db, 'SELECT kind FROM bills WHERE id = ?').get(billId) as Row | undefined;
+  if (b?.kind === TOP_UP) throw new BizError(-1, '单据不存在');
+}
+
+/** The sale methods' launch and status ask: those of `launch` and `check`, for any bill but a top-up. */
+const onSale =
+  <T>(run: (ctx: ApiContext) => T) =>
+  (ctx: ApiContext): T => {
+    refuseTopUp(ctx.db, billFor(ctx).id);
+    return run(ctx);
+  };
+
 function onlinePayway(db: DB, billId: number): Row {
   const p = stmt(db, 'SELECT * FROM bill_payways WHERE billId = ? AND tallyType = ? AND money > 0 ORDER BY seq LIMIT 1').get(
     billId,
@@ -151,6 +167,7 @@ function refund(ctx: ApiContext) {
     c = stmt(ctx.db, 'SELECT * FROM pay_charges WHERE unitId = ? AND paywayId = ? ORDER BY id DESC LIMIT 1').get(a.unitId, finIoId) as
       Row | undefined;
   }
+  if (c) refuseTopUp(ctx.db, c.billId);
   const shopId = c ? ((stmt(ctx.db, 'SELECT shopId FROM bills WHERE id = ?').get(c.billId) as Row).shopId as number) : null;
   // Found by its pay way, the charge's bill is checked here; found by its bill, `billFor` checked it.
   if (shopId !== null && billId === null) readableShop(ctx.db, a, shopId);
@@ -196,8 +213,8 @@ const REFUND_RIGHTS = [RIGHTS.sale.void, RIGHTS.saleOrder.void];
 const payChannel: DomainModule = {
   migrations: [{ id: '2100-pay-channel', up: (db) => db.exec(schema) }],
   methods: {
-    'ux-trade-salesbill-launchMisOnlinePay': { run: launch, write: true, right: { any: sale } },
-    'ux-trade-salesbill-checkMisPayFlag': { run: check, write: true, right: { any: sale } },
+    'ux-trade-salesbill-launchMisOnlinePay': { run: onSale(launch), write: true, right: { any: sale } },
+    'ux-trade-salesbill-checkMisPayFlag': { run: onSale(check), write: true, right: { any: sale } },
     'ux-trade-salesbill-refound': { run: refund, write: true, right: { any: REFUND_RIGHTS } },
   },
   routes: [

@@ -7,6 +7,17 @@ beforeAll(async () => {
   svc = await startTestService();
   const sid = await svc.login();
   mktToken = ((await svc.call('ux-amkt-getToken', {}, { sessionId: sid })).data as { token: string }).token;
+  // Pictures uploaded by this enterprise (unit 1), and one by another (unit 2).
+  const doc = svc.db.prepare(
+    "INSERT INTO docs (id, unitId, staffId, fileName, mime, size, createdAt) VALUES (?, ?, 1001, 'd.png', 'image/png', 1, 0)",
+  );
+  for (const [id, unit] of [
+    [700201, 1],
+    [700202, 1],
+    [700203, 1],
+    [700209, 2],
+  ])
+    doc.run(id, unit);
 });
 afterAll(() => svc.stop());
 
@@ -22,18 +33,42 @@ it('checks a submission per licence type, then holds it under review', async () 
     [{ primaryCategoryId: p, secondaryCategoryId: s, protocolDocId: 'd1', agreementDocId: 'd2' }, '请上传执照内登记的经营者的身份证彩照'],
   ] as const)
     expect((await line('ux-scSubMchAuth-save', { jsonParam: jp })).msg).toBe(msg);
-  const ok = await line('ux-scSubMchAuth-save', { jsonParam: { primaryCategoryId: p, secondaryCategoryId: s, protocolDocId: 'd1' } });
+  const ok = await line('ux-scSubMchAuth-save', { jsonParam: { primaryCategoryId: p, secondaryCategoryId: s, protocolDocId: '700201' } });
   expect(ok.code, ok.msg).toBe(0);
   const rec = (await line('ux-scSubMchAuth-getByTenantId')).data as any;
-  expect([rec.auditFlag, rec.protocolDocId, rec.protocolEndDate]).toEqual([0, 'd1', '2030-01-01']);
+  expect([rec.auditFlag, rec.protocolDocId, rec.protocolEndDate]).toEqual([0, '700201', '2030-01-01']);
   expect(
-    (await line('ux-scSubMchAuth-save', { jsonParam: { primaryCategoryId: p, secondaryCategoryId: s, protocolDocId: 'd3' } })).code,
+    (await line('ux-scSubMchAuth-save', { jsonParam: { primaryCategoryId: p, secondaryCategoryId: s, protocolDocId: '700203' } })).code,
   ).toBeLessThan(0);
   expect((await svc.call('ux-scSubMchAuth-getByTenantId', { mktToken: 'x' })).code).toBeLessThan(0);
   await fetch(`${svc.url}/__mchaudit?mode=fail&rem=${encodeURIComponent('资料不清晰，请联系客服')}`, { method: 'POST' });
   const failed = (await line('ux-scSubMchAuth-getByTenantId')).data as any;
   expect([failed.auditFlag, failed.rem]).toEqual([-1, '资料不清晰，请联系客服']);
   // A failed audit may be submitted again.
-  const again = await line('ux-scSubMchAuth-save', { jsonParam: { primaryCategoryId: p, secondaryCategoryId: s, protocolDocId: 'd3' } });
+  const again = await line('ux-scSubMchAuth-save', {
+    jsonParam: { primaryCategoryId: p, secondaryCategoryId: s, protocolDocId: '700203' },
+  });
   expect(again.code, again.msg).toBe(0);
+});
+
+it("takes only pictures uploaded to the enterprise's own documents, and keeps the record as it was", async () => {
+  const cats = (await line('ux-scSubMchAuth-getApplyProtocol')).data as { category: any[] };
+  const [p, s] = [cats.category[0].primary_category_id, cats.category[0].secondary_category[0].secondary_category_id];
+  await fetch(`${svc.url}/__mchaudit?mode=fail&rem=x`, { method: 'POST' });
+  const before = svc.db.prepare('SELECT * FROM sub_mch_auth WHERE unitId = 1').get();
+  for (const [docs, msg] of [
+    [{ protocolDocId: '700209' }, '授权函图片不存在，请重新上传'],
+    [{ protocolDocId: '999999' }, '授权函图片不存在，请重新上传'],
+    [{ protocolDocId: '700201', agreementDocId: '700202', operatorDocId: '700209' }, '身份证图片不存在，请重新上传'],
+    [{ protocolDocId: '700201', agreementDocId: 'abc', operatorDocId: '700202' }, '营业执照图片不存在，请重新上传'],
+  ] as const)
+    expect(await line('ux-scSubMchAuth-save', { jsonParam: { primaryCategoryId: p, secondaryCategoryId: s, ...docs } })).toMatchObject({
+      code: -1,
+      msg,
+    });
+  expect(svc.db.prepare('SELECT * FROM sub_mch_auth WHERE unitId = 1').get()).toEqual(before);
+  const ok = await line('ux-scSubMchAuth-save', {
+    jsonParam: { primaryCategoryId: p, secondaryCategoryId: s, protocolDocId: '700201', agreementDocId: '700202', operatorDocId: '700203' },
+  });
+  expect(ok.code, ok.msg).toBe(0);
 });

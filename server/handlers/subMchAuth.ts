@@ -68,6 +68,14 @@ function save(ctx: ApiContext) {
   // An individual business hands in the licence and the operator's card together.
   if (!!agreement !== !!operator)
     throw new BizError(-1, agreement ? '请上传执照内登记的经营者的身份证彩照' : '请上传《个体工商户营业执照》彩照');
+  // Each picture must be one uploaded to this unit's documents.
+  const own = ctx.db.prepare('SELECT 1 FROM docs WHERE id = ? AND unitId = ?');
+  for (const [id, label] of [
+    [protocol, '授权函'],
+    [agreement, '营业执照'],
+    [operator, '身份证'],
+  ] as const)
+    if (id !== null && (!/^\d{1,15}$/.test(id) || !own.get(Number(id), s.unitId))) throw new BizError(-1, `${label}图片不存在，请重新上传`);
   const prior = ctx.db.prepare('SELECT auditFlag FROM sub_mch_auth WHERE unitId = ?').get(s.unitId) as Row | undefined;
   if (prior && (prior.auditFlag === 0 || prior.auditFlag === 1)) throw new BizError(-1, '资料审核中或已通过，不能修改');
   ctx.db
