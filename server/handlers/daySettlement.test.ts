@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
+import { Dec, n } from '../lib/ledger/money';
 import { stamp } from '../lib/rand';
 import { dayFigures, SALES_TARGET_CODE } from './daySettlement';
 import { startTestService, type TestService } from '../testing';
@@ -114,6 +115,26 @@ describe('day settlement', () => {
       shopToday - 2,
       q('SELECT SUM(num) n FROM stock WHERE shopId = 101 AND styleId = ?', sku.tenantSpuId).n,
     ]);
+  });
+
+  it('adds quantities with decimals exactly: the day, its member sales and each style show 3.3 more for 1.1 and 2.2 sold', async () => {
+    const sku = skuWithStock(svc, 'KV2603', 101, 4);
+    const member = q("SELECT id FROM sc_org_cust WHERE unitId = 1 AND flag = 1 AND telephone LIKE '139%' ORDER BY id").id as number;
+    const nums = (f: ReturnType<typeof dayFigures>) => [
+      f.salesInfo.totalNum,
+      f.custInfo.custTotalNum,
+      f.spuInfoList.find((g) => g.tenantSpuId === sku.tenantSpuId)?.salesNum ?? 0,
+    ];
+    const before = nums(dayFigures(svc.db, 1, 101, today));
+    for (const num of [1.1, 2.2]) {
+      const r = await svc.call(
+        'ux-trade-salesBill-saveBill',
+        { jsonParam: saleRecord([saleLine(sku, num, 10)], { compId: member }) },
+        { sessionId: owner, cliReqId: newHashKey() },
+      );
+      expect(r.code, r.msg).toBe(0);
+    }
+    expect(nums(dayFigures(svc.db, 1, 101, today))).toEqual(before.map((x) => n(new Dec(x).plus('3.3'))));
   });
 
   it('counts an online payment as taken only once its channel has collected it', async () => {

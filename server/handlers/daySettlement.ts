@@ -105,7 +105,8 @@ export function dayFigures(db: DB, unitId: number, shopId: number, day: string) 
   const sales = `FROM bills b WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND b.flag <> -1 AND b.isPend = 0 AND substr(b.proDate, 1, 10) = ?`;
   const args = [unitId, shopId, day];
   const totalMills = sumOf(db, `SELECT SUM(${MILLS('b.totalMoney')}) v ${sales}`, ...args);
-  const totalNum = sumOf(db, `SELECT SUM(b.totalNum) v ${sales}`, ...args);
+  // Quantities carry decimals: summed in thousandths, as the money is in mills, so no binary remainder shows.
+  const totalNum = pieces(sumOf(db, `SELECT SUM(${MILLI_OF('b.totalNum')}) v ${sales}`, ...args));
   const received = sumOf(
     db,
     `SELECT SUM(${MILLS('p.money')}) v FROM bill_payways p JOIN bills b ON b.id = p.billId
@@ -126,18 +127,18 @@ export function dayFigures(db: DB, unitId: number, shopId: number, day: string) 
   const spuInfoList = (
     stmt(
       db,
-      `SELECT l.tenantSpuId, s.code, SUM(l.num) salesNum, SUM(${MILLS('l.money')}) mills,
+      `SELECT l.tenantSpuId, s.code, SUM(${MILLI_OF('l.num')}) salesMilli, SUM(${MILLS('l.money')}) mills,
               (SELECT COALESCE(SUM(${MILLI_OF('k.num')}), 0) FROM stock k WHERE k.shopId = b.shopId AND k.styleId = l.tenantSpuId)
               - (SELECT COALESCE(SUM(${MILLI_OF('m.num')}), 0) FROM stock_moves m
                   WHERE m.shopId = b.shopId AND m.tenantSpuId = l.tenantSpuId AND m.bizDate > ?) invMilli
          FROM bill_lines l JOIN bills b ON b.id = l.billId JOIN dres_style s ON s.id = l.tenantSpuId
         WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND b.flag <> -1 AND b.isPend = 0 AND substr(b.proDate, 1, 10) = ?
-        GROUP BY l.tenantSpuId ORDER BY salesNum DESC, mills DESC, s.code`,
+        GROUP BY l.tenantSpuId ORDER BY salesMilli DESC, mills DESC, s.code`,
     ).all(day, ...args) as Row[]
   ).map((r) => ({
     tenantSpuId: r.tenantSpuId,
     code: r.code,
-    salesNum: r.salesNum,
+    salesNum: pieces(r.salesMilli),
     salesMoney: money(r.mills),
     invNum: pieces(r.invMilli),
   }));
@@ -147,7 +148,7 @@ export function dayFigures(db: DB, unitId: number, shopId: number, day: string) 
     salesInfo: { salesTargetMoney: n(target), totalMoney: n(total), totalNum, compleRate, invNum, actualRecAmount: money(received) },
     custInfo: {
       custTotalMoney: money(sumOf(db, `SELECT SUM(${MILLS('b.totalMoney')}) v ${member}`, ...args)),
-      custTotalNum: sumOf(db, `SELECT SUM(b.totalNum) v ${member}`, ...args),
+      custTotalNum: pieces(sumOf(db, `SELECT SUM(${MILLI_OF('b.totalNum')}) v ${member}`, ...args)),
       addNum: sumOf(db, 'SELECT COUNT(*) v FROM sc_org_cust WHERE unitId = ? AND shopId = ? AND substr(createdDate, 1, 10) = ?', ...args),
       // Follow-up visits are not kept by this service yet.
       returnVisitNum: 0,

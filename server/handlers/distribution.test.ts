@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { count, newHashKey, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
+import { count, newHashKey, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
 import { startTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -170,5 +170,21 @@ describe('the sending shop’s goods for distribution', () => {
     expect(((await list({ searchToken: code })).data.rows as Row[]).length).toBeGreaterThan(0);
     expect(await list({ shopId: 102 })).toMatchObject({ code: -1 });
     expect(await list({ orderBy: 'invNum; DROP TABLE stock' })).toMatchObject({ code: -1, msg: '排序方式无效' });
+  });
+});
+
+describe('the picking check of a sale bill', () => {
+  it('counts as a change of the bill: an edit made from the copy read before it is refused and the picking stays', async () => {
+    const sold = await call('ux-trade-salesBill-saveBill', { jsonParam: saleRecord([saleLine(a, 1, 100)]) });
+    expect(sold.code, sold.msg).toBe(0);
+    const id = sold.data.val as number;
+    const line = q<{ id: number }>('SELECT id FROM bill_lines WHERE billId = ?', id).id;
+    const picked = await call('ux-trade-salesBill-updateInvDisFlagCheckDisNum', {
+      jsonParam: { details: [{ id: line, disNum: 1 }], main: { id, invDisFlag: 1, invDisOpId: 1001, rem: '已核对' } },
+    });
+    expect(picked.code, picked.msg).toBe(0);
+    const stale = saleRecord([saleLine(a, 1, 100)], { main: { id, ver: sold.data.ver } });
+    expect(await call('ux-trade-salesBill-saveBill', { jsonParam: stale })).toMatchObject({ code: -1, msg: '单据已被修改，请刷新后重试' });
+    expect(q('SELECT invDisFlag, rem FROM bills WHERE id = ?', id)).toEqual({ invDisFlag: 1, rem: '已核对' });
   });
 });

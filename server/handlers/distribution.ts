@@ -179,7 +179,8 @@ function markPicked(ctx: ApiContext) {
       setLine.run(JSON.stringify({ ...extra, disNum: n(dis) }), id);
     }
     const main = { ...(JSON.parse(b.main || '{}') as Row), invDisOpId: picker };
-    stmt(ctx.db, 'UPDATE bills SET invDisFlag = 1, rem = ?, main = ?, updatedDate = ? WHERE id = ?').run(
+    // A new version: an editor holding the bill as read before the check must not save over its remark and picker.
+    stmt(ctx.db, 'UPDATE bills SET invDisFlag = 1, rem = ?, main = ?, ver = ver + 1, updatedDate = ? WHERE id = ?').run(
       rem,
       JSON.stringify(main),
       stamp(),

@@ -204,6 +204,17 @@ describe('reading the allocations of a request', () => {
     const rows = svc.db.prepare('SELECT orderLineId, disNum FROM order_dis WHERE shipBillId IS NULL ORDER BY id').all() as Row[];
     expect(rows.map((x) => [x.orderLineId, x.disNum])).toEqual(stored ? stored(older, newer) : []);
   });
+
+  it('lists a customer’s allocations of 1.1 and 2.2 as 3.3 waiting', async () => {
+    for (const num of [1.1, 2.2]) {
+      const r = await call('ux-trade-salesOrderDis-createOrderDis', {
+        jsonParam: { shopId: 101, tenantSpuId: sku.tenantSpuId, disDatas: [dis(num, `${older},${newer}`)] },
+      });
+      expect(r.code, r.msg).toBe(0);
+    }
+    const rows = (await call('ux-trade-salesOrderDis-findStatByCompShop', { pageNo: 1, pageSize: 20 })).data.rows as Row[];
+    expect(rows.find((x) => x.compId === custs[1])).toMatchObject({ num: 3.3 });
+  });
 });
 
 describe('a shipping bill changed, voided or held', () => {

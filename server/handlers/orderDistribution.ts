@@ -3,6 +3,7 @@ import { actorOf, jsonParam, member, query } from '../lib/ledger/http';
 import { Dec, n, zero } from '../lib/ledger/money';
 import { openLines, orderDisMigration, pendingGroups, type OpenLine } from '../lib/ledger/orderDis';
 import { stmt } from '../lib/ledger/stmt';
+import { MILLI_OF } from '../lib/ledger/summary';
 import { capText } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
@@ -173,9 +174,10 @@ function statByCompShop(ctx: ApiContext) {
   capText(name, 50, '客户名称');
   const where = `d.unitId = ? AND d.shopId = ? AND d.shipBillId IS NULL AND (? = '' OR instr(lower(c.name), lower(?)) > 0)`;
   const args = [a.unitId, a.shopId, name, name];
+  // Summed in thousandths: allocations carry decimals, and a binary sum of them would leave a remainder.
   const rows = ctx.db
     .prepare(
-      `SELECT d.compId, c.name compName, SUM(d.disNum) num, MAX(d.createdDate) createdDate FROM order_dis d
+      `SELECT d.compId, c.name compName, SUM(${MILLI_OF('d.disNum')}) milli, MAX(d.createdDate) createdDate FROM order_dis d
        JOIN sc_org_cust c ON c.id = d.compId WHERE ${where} GROUP BY d.compId ORDER BY MAX(d.id) DESC LIMIT ? OFFSET ?`,
     )
     .all(...args, size, offset) as Row[];
@@ -185,7 +187,12 @@ function statByCompShop(ctx: ApiContext) {
       .get(...args) as Row
   ).n as number;
   return {
-    rows: rows.map((r) => ({ compId: r.compId, num: n(new Dec(r.num)), createdDate: r.createdDate, uxCaption: { compId: r.compName } })),
+    rows: rows.map((r) => ({
+      compId: r.compId,
+      num: n(new Dec(r.milli).dividedBy(1000)),
+      createdDate: r.createdDate,
+      uxCaption: { compId: r.compName },
+    })),
     total,
     count: total,
   };
