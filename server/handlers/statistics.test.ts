@@ -137,6 +137,9 @@ describe('sales summary over the stored sale bills', () => {
     expect(a.data.sum).toEqual(b.data.sum);
     for (const p of [
       { proDateGte: '2024-13' },
+      // Shaped like a day but none: no silent sum up to the end of a month.
+      { proDateGte: '2024-02-30' },
+      { proDateGte: '2024-05-01', proDateLte: '2024-04-31' },
       { proDateGte: '2024-05-10', proDateLte: '2024-05-01' },
       { jsonParam: { shopIds: '1 OR 1' } },
     ]) {

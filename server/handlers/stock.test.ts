@@ -119,6 +119,16 @@ describe('other shops’ stock', () => {
   });
 });
 
+describe('a style by shop', () => {
+  it('lists each shop asked for once, however often it is named', async () => {
+    const r = (
+      await call('ux-inv-listSpuStockByShop', { tenantSpuId: sku.tenantSpuId, shopIds: '102,101,102', pageNo: 1, pageSize: 50000 })
+    ).data;
+    expect(r.rows.map((x: { shopId: number }) => x.shopId)).toEqual([102, 101]);
+    expect(r.total).toBe(2);
+  });
+});
+
 describe('stock per shop', () => {
   it('gives each shop its location, colours and sizes, and goods in transit from unreceived transfers', async () => {
     const moveLines = (shop: number) =>

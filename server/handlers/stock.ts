@@ -180,7 +180,8 @@ function stockByShop(ctx: ApiContext) {
         return v;
       })
     : visible;
-  const shops = wanted.filter((x) => visible.includes(x));
+  // A shop named twice is still one row.
+  const shops = [...new Set(wanted)].filter((x) => visible.includes(x));
   const per = new Map<number, { saleNum: Dec; stockNum: Dec }>();
   for (const f of skuFigures(ctx.db, s, id, shops).values()) {
     const t = per.get(f.shopId) ?? { saleNum: new Dec(0), stockNum: new Dec(0) };

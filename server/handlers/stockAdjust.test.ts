@@ -98,6 +98,64 @@ describe('ux-inv-adjust-bill-save', () => {
     expect(stockOf(svc, 101, a)).toBe(2);
   });
 
+  it('keeps a record of each saved bill for the adjustment records, once per request id', async () => {
+    setParam('0');
+    stockTo(svc.db, 101, [
+      { ...a, num: 4 },
+      { ...b, num: 3 },
+    ]);
+    const records = async () =>
+      (
+        await svc.call(
+          'ux-inv-adjust-bill-listWithDetails',
+          { pageNo: 1, pageSize: 20, orderBy: 'createdDate desc', jsonParam: { existTenantSpuId: String(a.tenantSpuId) } },
+          { sessionId: owner, cliReqId: newHashKey() },
+        )
+      ).data;
+    const id = newHashKey();
+    const r = await adjust(
+      [
+        [a, 6],
+        [b, 3],
+      ],
+      id,
+    );
+    expect(r.code).toBe(0);
+    const after = await records();
+    // The retry answers the bill already booked and keeps no second record; a refused save keeps none.
+    expect(
+      (
+        await adjust(
+          [
+            [a, 6],
+            [b, 3],
+          ],
+          id,
+        )
+      ).code,
+    ).toBe(0);
+    expect(
+      (
+        await adjust([
+          [a, 1],
+          [a, 2],
+        ])
+      ).code,
+    ).toBe(-1);
+    const again = await records();
+    expect(again.total).toBe(after.total);
+    expect(again.rows[0]).toMatchObject({
+      billNo: r.data.billNo,
+      shopId: 101,
+      uxCaption: { createdBy: '演示老板' },
+      details: [
+        { tenantSpuId: a.tenantSpuId, colorId: a.colorId, sizeId: a.sizeId, beforeAdjustNum: 4, commitNum: 6 },
+        { tenantSpuId: b.tenantSpuId, colorId: b.colorId, sizeId: b.sizeId, beforeAdjustNum: 3, commitNum: 3 },
+      ],
+    });
+    expect(again.rows.filter((x: { billNo: string }) => x.billNo === r.data.billNo)).toHaveLength(1);
+  });
+
   it('tells per SKU of a style what is still on open purchase orders', async () => {
     // The seeded orders of one KV2601 SKU: 10 with 4 received, and 3 + 2 on two rows.
     const line = svc.db

@@ -5,12 +5,41 @@ import { quantity } from '../lib/ledger/forms';
 import { setStock } from '../lib/goods/stockSet';
 import { optIdOf } from '../lib/goods/spuBody';
 import { session } from '../lib/params';
-import { BizError, type ApiContext, type DomainModule } from '../lib/types';
+import { stmt } from '../lib/ledger/stmt';
+import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 
 // Stock adjustment bills: the stock of a SKU in the current shop set to the figure counted; the
-// service reads the stock before and books the difference through the ledger.
+// service reads the stock before and books the difference through the ledger. Each bill is also
+// kept as an adjustment record (stock before and after per line), which the records screens read.
 
 const MAX_LINES = 2000;
+
+type Row = Record<string, any>;
+
+/** The adjustment record of a booked bill, from its lines; a retried save finds it kept already. */
+function keepRecord(db: DB, s: Session, billId: number): void {
+  const bill = stmt(
+    db,
+    "SELECT billNo, createdBy, createdDate, updatedDate FROM bills WHERE id = ? AND unitId = ? AND kind = 'adjust'",
+  ).get(billId, s.unitId) as Row | undefined;
+  if (!bill) return;
+  const kept = stmt(db, 'SELECT 1 FROM inv_adjust_bills WHERE unitId = ? AND shopId = ? AND billNo = ? AND createdDate = ?');
+  if (kept.get(s.unitId, s.shopId, bill.billNo, bill.createdDate)) return;
+  const head = stmt(
+    db,
+    'INSERT INTO inv_adjust_bills (unitId, shopId, billNo, createdBy, createdDate, updatedDate) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(s.unitId, s.shopId, bill.billNo, bill.createdBy, bill.createdDate, bill.updatedDate);
+  const line = stmt(
+    db,
+    'INSERT INTO inv_adjust_lines (billId, tenantSpuId, colorId, sizeId, beforeAdjustNum, commitNum, createdDate) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const lines = stmt(db, 'SELECT tenantSpuId, colorId, sizeId, extra FROM bill_lines WHERE billId = ? ORDER BY seq').all(billId) as Row[];
+  // The ledger's lines hold the stock read before the save and the figure it set.
+  for (const l of lines) {
+    const x = JSON.parse(l.extra || '{}') as Row;
+    line.run(head.lastInsertRowid, l.tenantSpuId, l.colorId, l.sizeId, x.beforeNum, x.commitNum, bill.createdDate);
+  }
+}
 
 function saveAdjust(ctx: ApiContext) {
   const s = session(ctx);
@@ -34,9 +63,13 @@ function saveAdjust(ctx: ApiContext) {
   const cliReqId = ctx.query.get('cliReqId');
   // The stock before each line is read inside the save, so sales since the grid opened stay; the
   // save refuses a figure below what the shop's negative-stock rule allows.
-  const reply = setStock(ctx.db, { unitId: s.unitId, shopId: s.shopId, staffId: s.staffId }, targets, {
-    hashKey: cliReqId ? `adj-${cliReqId}` : undefined,
-  });
+  const reply = ctx.db.transaction(() => {
+    const r = setStock(ctx.db, { unitId: s.unitId, shopId: s.shopId, staffId: s.staffId }, targets, {
+      hashKey: cliReqId ? `adj-${cliReqId}` : undefined,
+    });
+    keepRecord(ctx.db, s, Number(r.val));
+    return r;
+  })();
   return { val: reply.val, billNo: reply.billNo };
 }
 
