@@ -104,6 +104,34 @@ describe('the electronic receipt', () => {
     expect(fresh.url).not.toBe(first.data.url);
   });
 
+  it("is neither shown nor released on another shop's sale without the right to other shops' bills", async () => {
+    // 林小美 sells in both demo shops, is logged in to the flagship and may not read the other shop's bills.
+    const clerk = await svc.login('13800000002');
+    const asClerk = (apiKey: string, p: Record<string, unknown>) => svc.call(apiKey, p, { sessionId: clerk, cliReqId: newHashKey() });
+    const other = (
+      svc.db.prepare("SELECT id FROM bills WHERE kind = 'sale' AND shopId = 102 AND isPend = 0 AND flag = 1 LIMIT 1").get() as {
+        id: number;
+      }
+    ).id;
+    expect((await call('ux-trade-getTicketQrContent', { billId: other, bizType: 1100 })).code).toBe(0);
+    const claim = await control('/__ticket/claim', { billId: String(other), nickName: '阿强' });
+    expect(claim.code).toBe(0);
+
+    expect(await asClerk('ux-trade-getTicketQrContent', { billId: other, bizType: 1100 })).toMatchObject({
+      code: -1,
+      msg: '无权查看其他门店的单据',
+    });
+    expect(await asClerk('ux-trade-unBindEB', { ebUserShopId: claim.data.ebUserShopId })).toMatchObject({
+      code: -1,
+      msg: '无权查看其他门店的单据',
+    });
+    // The claim stays with the customer who made it.
+    expect((await call('ux-trade-getTicketQrContent', { billId: other, bizType: 1100 })).data).toMatchObject({
+      ebUserShopId: claim.data.ebUserShopId,
+      nickName: '阿强',
+    });
+  });
+
   it('refuses a bill of the wrong kind and a bad bizType', async () => {
     const bill = await save(saleRecord([saleLine(sku, 1, 100)]));
     expect((await call('ux-trade-getTicketQrContent', { billId: bill.data.val, bizType: 1200 })).msg).toBe('单据不存在');

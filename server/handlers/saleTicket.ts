@@ -2,9 +2,9 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { actorOf, idOf, member, RIGHTS } from '../lib/ledger/http';
 import type { Actor, BillIn } from '../lib/ledger/kinds';
-import { readableShop } from '../lib/ledger/lists';
 import { shopParam } from '../lib/ledger/money';
 import { STORED_VALUE } from '../lib/ledger/pricing';
+import { salesShop } from '../lib/ledger/saleLists';
 import { stmt } from '../lib/ledger/stmt';
 import { optIntOf } from '../lib/params';
 import { stamp } from '../lib/rand';
@@ -115,7 +115,8 @@ function ticketBill(ctx: ApiContext, bizType: number): Row {
     kind,
   ) as Row | undefined;
   if (!b) throw new BizError(-1, '单据不存在');
-  readableShop(ctx.db, a, b.shopId);
+  // The receipt shows the whole bill: another shop's sale or order needs what opening it needs.
+  salesShop(ctx, a, b.shopId, kind === 'sale');
   return b;
 }
 
@@ -146,12 +147,12 @@ function unBind(ctx: ApiContext) {
   const a = actorOf(ctx);
   const claim = String(member(ctx, 'ebUserShopId') ?? '').trim();
   if (!claim) throw new BizError(-1, '缺少参数：ebUserShopId');
-  const t = stmt(ctx.db, 'SELECT token, billId FROM bill_tickets WHERE unitId = ? AND ebUserShopId = ?').get(a.unitId, claim) as
+  const t = stmt(ctx.db, 'SELECT token, billId, bizType FROM bill_tickets WHERE unitId = ? AND ebUserShopId = ?').get(a.unitId, claim) as
     Row | undefined;
   if (!t) throw new BizError(-1, '电子小票未被领取');
   const b = stmt(ctx.db, 'SELECT shopId, compId FROM bills WHERE id = ? AND unitId = ?').get(t.billId, a.unitId) as Row | undefined;
   if (!b) throw new BizError(-1, '单据不存在');
-  readableShop(ctx.db, a, b.shopId);
+  salesShop(ctx, a, b.shopId, t.bizType === 1100);
   const compId = member(ctx, 'compId');
   if (compId !== undefined && compId !== '' && Number(compId) !== Number(b.compId ?? 0)) throw new BizError(-1, '客户与单据不符');
   stmt(

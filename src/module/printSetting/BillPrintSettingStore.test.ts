@@ -64,6 +64,40 @@ describe('the draft of a kind', () => {
     expect(sent.some((p) => JSON.stringify(p).includes('sales_print_sizehead'))).toBe(true);
   });
 
+  it('shows and keeps the options printing holds when the stored ones cannot be loaded', async () => {
+    const shared = new PrintSettingStore('sale', false);
+    shared.setupBillPrintConfig();
+    for (const [k, v] of Object.entries({
+      id: 3,
+      printHead: '欢迎光临',
+      printRem: '七天可退',
+      printCount: 2,
+      autoPrint: 1,
+      printAcct: true,
+    }))
+      shared.setting.set(k, v);
+    const color = [...shared.billShowConfig.values()].find((c) => c.col.name === 'color')!;
+    color.enable = true;
+    color.weight = 20;
+    shared.enableSeparateLinePrint = true;
+    shared.numberOfPageNotPrintBarcode = 2;
+    const post = RequestSvc.post as unknown as { getMockImplementation(): (...a: any[]) => Promise<unknown> };
+    const answer = post.getMockImplementation();
+    vi.mocked(RequestSvc.post).mockImplementation(async (path: string, params: any) => {
+      if (params.apiKey === 'ux-config-print-bill-getByPrintBillType') throw new Error('网络不可用');
+      return answer(path, params) as never;
+    });
+
+    const s = new BillPrintSettingStore('sale', shared);
+    await expect(s.load()).rejects.toThrow('网络不可用');
+    expect(s.setting.get('printHead')).toBe('欢迎光临');
+    s.setting.set('printCount', 3);
+    await s.save();
+    const saved = sent.find((p) => p.apiKey === 'ux-config-print-bill-save')!.jsonParam;
+    expect(saved).toMatchObject({ id: 3, printHead: '欢迎光临', printRem: '七天可退', printCount: 3, autoPrint: 1, printAcct: true });
+    expect(saved.printConfig).toMatchObject({ separatePrint: 1, pageOfNotPrintBarcode: 2, printColor: 1, printColorCfg: { weight: 20 } });
+  });
+
   it('sends no width entries when no printed column has a weight', async () => {
     const s = new BillPrintSettingStore('sale', new PrintSettingStore('sale', false));
     for (const c of s.columns) c.weight = 0;

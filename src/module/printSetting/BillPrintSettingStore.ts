@@ -63,6 +63,28 @@ export class BillPrintSettingStore {
     this.printSizeHead = held === '1' || held === '2' ? held : '0';
     makeObservable(this, { printSizeHead: observable, setSizeHead: action });
     this.draft.setupBillPrintConfig();
+    this.holdShared();
+  }
+
+  /**
+   * The draft starts from what printing holds now, so that a load that fails shows, and a save
+   * keeps, those options rather than blanks over the stored ones.
+   */
+  private holdShared(): void {
+    const { shared, draft } = this;
+    runInAction(() => {
+      draft.setting.replace(new Map(shared.setting));
+      for (const [k, c] of shared.billShowConfig) {
+        const mine = draft.billShowConfig.get(k);
+        if (!mine) continue;
+        mine.enable = c.enable;
+        mine.weight = c.weight;
+        mine.width = c.width;
+        mine.font = c.font;
+      }
+      draft.enableSeparateLinePrint = shared.enableSeparateLinePrint;
+      draft.numberOfPageNotPrintBarcode = shared.numberOfPageNotPrintBarcode;
+    });
   }
 
   get setting() {
