@@ -215,6 +215,23 @@ describe('reading the allocations of a request', () => {
     const rows = (await call('ux-trade-salesOrderDis-findStatByCompShop', { pageNo: 1, pageSize: 20 })).data.rows as Row[];
     expect(rows.find((x) => x.compId === custs[1])).toMatchObject({ num: 3.3 });
   });
+
+  it('leaves 1.7 open after allocations of 1.1 and 2.2, and ships them as one line of 3.3', async () => {
+    for (const num of [1.1, 2.2])
+      expect(
+        (
+          await call('ux-trade-salesOrderDis-createOrderDis', {
+            jsonParam: { shopId: 101, tenantSpuId: sku.tenantSpuId, disDatas: [dis(num, `${older},${newer}`)] },
+          })
+        ).code,
+      ).toBe(0);
+    const bySku = await call('ux-trade-salesOrder-queryOrderNumBySku', { tenantSpuId: sku.tenantSpuId });
+    const row = bySku.data.rows.find((r: Row) => r.colorId === sku.colorId && r.sizeId === sku.sizeId);
+    expect(row.details.find((d: Row) => d.compId === custs[1]).orderNum).toBe(1.7);
+    const prop = (await call('ux-trade-salesBill-getBillFullFromOrderDis', { compId: custs[1] })).data;
+    expect(prop.details.map((l: Row) => l.num)).toEqual([3.3]);
+    expect((await call('ux-trade-salesBill-saveBill', { jsonParam: shippingRecord(prop) })).code).toBe(0);
+  });
 });
 
 describe('a shipping bill changed, voided or held', () => {

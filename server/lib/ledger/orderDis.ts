@@ -13,6 +13,9 @@ type Row = Record<string, any>;
 
 export const SHIPPING_SRC_TYPE = 3;
 
+/** Quantities carry decimals: summed in thousandths, so 1.1 and 2.2 come to 3.3 and not to a binary neighbour of it. */
+const qtySum = (x: string) => `(SUM(CAST(ROUND(${x} * 1000) AS INTEGER)) / 1000.0)`;
+
 export function orderDisMigration(db: DB): void {
   db.exec(`CREATE TABLE order_dis (
     id INTEGER PRIMARY KEY, unitId INTEGER NOT NULL, shopId INTEGER NOT NULL, orderId INTEGER NOT NULL,
@@ -38,7 +41,7 @@ export interface OpenLine {
 export function shippedOf(db: DB, orderId: number, except: number | null): Map<number, Dec> {
   const rows = stmt(
     db,
-    `SELECT d.orderLineId id, SUM(d.disNum) n FROM order_dis d JOIN bills s ON s.id = d.shipBillId
+    `SELECT d.orderLineId id, ${qtySum('d.disNum')} n FROM order_dis d JOIN bills s ON s.id = d.shipBillId
      WHERE d.orderId = ? AND s.flag = 1 AND s.isPend = 0 AND s.id <> ? GROUP BY d.orderLineId`,
   ).all(orderId, except ?? -1) as Row[];
   return new Map(rows.map((r) => [r.id as number, new Dec(r.n ?? 0)]));
@@ -50,7 +53,7 @@ export function openLines(db: DB, a: Actor, o: { spuId?: number; compId?: number
     db,
     `SELECT l.id, l.billId orderId, b.compId, l.tenantSpuId, l.colorId, l.sizeId, l.num, l.realPrice, b.proDate,
        COALESCE(json_extract(l.extra, '$.deliverNum'), 0) delivered,
-       (SELECT COALESCE(SUM(d.disNum), 0) FROM order_dis d WHERE d.orderLineId = l.id AND d.shipBillId IS NULL) held
+       (SELECT COALESCE(${qtySum('d.disNum')}, 0) FROM order_dis d WHERE d.orderLineId = l.id AND d.shipBillId IS NULL) held
      FROM bill_lines l JOIN bills b ON b.id = l.billId
      WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'saleOrder' AND b.isPend = 0 AND b.flag = 1 AND b.doneFlag NOT IN (2, 3)
        AND b.compId IS NOT NULL AND l.num > 0 AND (? IS NULL OR l.tenantSpuId = ?) AND (? IS NULL OR b.compId = ?)
@@ -87,7 +90,7 @@ export function openLines(db: DB, a: Actor, o: { spuId?: number; compId?: number
 export function pendingGroups(db: DB, a: Actor, compId: number): Row[] {
   return stmt(
     db,
-    `SELECT tenantSpuId, colorId, sizeId, price, SUM(disNum) num FROM order_dis
+    `SELECT tenantSpuId, colorId, sizeId, price, ${qtySum('disNum')} num FROM order_dis
      WHERE unitId = ? AND shopId = ? AND compId = ? AND shipBillId IS NULL
      GROUP BY tenantSpuId, colorId, sizeId, price ORDER BY MIN(id)`,
   ).all(a.unitId, a.shopId, compId) as Row[];
