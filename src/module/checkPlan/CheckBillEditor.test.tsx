@@ -58,14 +58,16 @@ async function open() {
       return () => undefined;
     },
   };
-  render(<CheckBillEditor navigation={navigation} route={{ params: { checkEditorStore: store, onSaveSuccessHandler: vi.fn() } }} />);
+  const { unmount } = render(
+    <CheckBillEditor navigation={navigation} route={{ params: { checkEditorStore: store, onSaveSuccessHandler: vi.fn() } }} />,
+  );
   await flush();
   /** Back in front after another screen covered it. */
   const regain = () => {
     front.now = true;
     act(() => focus.forEach((f) => f()));
   };
-  return { store, front, navigation, regain };
+  return { store, front, navigation, regain, unmount };
 }
 
 const saveButton = () => within(screen.getByTestId('check-bill-bottom')).getByText('保存');
@@ -109,4 +111,16 @@ it('sends a save again under its key after a lost reply, and the next bill of th
   expect(keys()).toHaveLength(3);
   expect(again).toBe(lost);
   expect(next).not.toBe(lost);
+});
+
+it('drops a read whose stock reply comes after the editor closed, so the next bill of its store does not get it', async () => {
+  let reply!: () => void;
+  stocked.processGood.mockImplementationOnce((_c: unknown, line: unknown) => new Promise((r) => (reply = () => r(line))) as never);
+  const { store, unmount } = await open();
+  pda('c1');
+  await flush();
+  unmount(); // back on an empty bill; the bill screen keeps the store for its next copy or edit
+  reply();
+  await flush();
+  expect(counts(store)).toEqual([]);
 });

@@ -97,6 +97,7 @@ export const CheckBillEditor = observer(function CheckBillEditor({
   const lastPick = useRef(0);
   const lastCamera = useRef({ key: '', at: 0 });
   const saving = useRef(false);
+  const closed = useRef(false);
   const gunDirect = getLocalSettingByKeyAsync(LocalEventKeys.SCAN_GUN_DIRECT_CONNECT) === 1;
   const focused = () => !navigation.isFocused || navigation.isFocused();
 
@@ -135,12 +136,16 @@ export const CheckBillEditor = observer(function CheckBillEditor({
     try {
       ready = await processGood(null, line, BILL_TYPE.CHECK);
     } catch (e) {
+      if (closed.current) return;
       const m = messageOf(e);
       if (m) AlertUtl.alert(m);
       // A camera waiting for the word reads on after a failure as well.
       DeviceEventEmitter.emit(DeviceEventNames.ScanSuccess, { msg: 'scanFailed' });
       return;
     }
+    // A reply after the editor closed belongs to no bill: the store, reset on closing, may already
+    // serve the next copy or edit of the bill screen.
+    if (closed.current) return;
     store.saveDetailItem(ready, false, (r) => judgeMaxLineHint(r, goods, silent));
   };
 
@@ -160,6 +165,7 @@ export const CheckBillEditor = observer(function CheckBillEditor({
   latest.current = { confirmText, handleBackPress };
 
   useEffect(() => {
+    closed.current = false;
     // The terminal's reads count as long as the editor is open, also while a picker, a grid or the
     // success screen covers it: none of those takes them, and a read dropped would be a piece not counted.
     const pda = onPdaScan((code) => latest.current.confirmText(code));
@@ -169,6 +175,7 @@ export const CheckBillEditor = observer(function CheckBillEditor({
     void offerDraft({ svc: draft, typeOf: DraftTypes.none, start: () => store.loadEditor(params.data ?? null) });
     const again = DeviceEventEmitter.addListener(DeviceEventNames.SaleBillAgain, () => (store.checkBillId = ''));
     return () => {
+      closed.current = true;
       back.remove();
       draft.stopTimer();
       store.reset();

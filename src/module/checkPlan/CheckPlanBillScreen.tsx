@@ -61,7 +61,9 @@ export function CheckPlanBillScreen({ navigation, route }: { navigation: Nav; ro
   const planOpen = Number(p.flag ?? CheckBillType.DONE) === CheckBillType.NEW;
   const record = p.data?.originalData ?? {};
   const items = p.data?.items ?? [];
-  const editable = record.flag === CheckBillType.NEW && planOpen && hasPermission(Features.check.add);
+  // Copying, editing and correcting all write a check bill: each needs the right to count, as adding one does.
+  const mayCount = hasPermission(Features.check.add);
+  const editable = record.flag === CheckBillType.NEW && planOpen && mayCount;
 
   const copy = (asNew: boolean) => {
     const s = forPlan(p);
@@ -116,7 +118,7 @@ export function CheckPlanBillScreen({ navigation, route }: { navigation: Nav; ro
         navigationTitleItem={t('cbBillTitle')}
         themeStyle="default"
         navigationRightItem={
-          planOpen ? (
+          planOpen && mayCount ? (
             <View testID="check-bill-menu">
               <BillDetailNavRightItem
                 options={[

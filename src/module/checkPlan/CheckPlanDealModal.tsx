@@ -42,9 +42,10 @@ export const CheckPlanDealModal = {
     const handle = KitModal.show(
       <DealPanel
         onDone={(date) => {
-          void KitModal.close(handle).then(() => {
-            // The caller's work starts once the modal is gone.
-            if (date) setTimeout(() => onConfirm(date), 0);
+          void KitModal.close(handle).then((closed) => {
+            // The caller's work starts once the modal is gone, and only for the tap that closed it:
+            // a second tap while it fades out would process the plan twice.
+            if (closed && date) setTimeout(() => onConfirm(date), 0);
           });
         }}
       />,

@@ -4,6 +4,9 @@ import { installMemoryKv } from '../../platform/kv';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { commonStore } from '../../session/common/CommonStore';
 import { AppStorage } from '../../session/storage/AppStorage';
+import { Modal as KitModal, Toast } from '../../ui/kit/exports';
+import { Provider } from '../../ui/kit/vars/Provider';
+import { RootOverlayLayer } from '../../ui/kit/overlay/RootOverlayLayer';
 import { CheckPlanFragment } from './CheckPlanFragment';
 import { CheckPlanStore } from './CheckPlanStore';
 
@@ -17,7 +20,11 @@ function draw(rows: object[]) {
   plans.dealCheckPlan = sent.deal;
   plans.rollBackCheckPlan = sent.rollBack;
   plans.cancellationCheckPlan = sent.cancel;
-  render(<CheckPlanFragment navigation={{ navigate: vi.fn(), goBack: vi.fn() }} checkPlanStore={plans} />);
+  render(
+    <Provider>
+      <CheckPlanFragment navigation={{ navigate: vi.fn(), goBack: vi.fn() }} checkPlanStore={plans} />
+    </Provider>,
+  );
   return sent;
 }
 // The list loads, then the hint reads its storage key, then shows 100 ms later.
@@ -35,6 +42,8 @@ beforeEach(() => {
   AppStorage.dropCache();
 });
 afterEach(() => {
+  act(() => KitModal.reset());
+  RootOverlayLayer.reset();
   vi.useRealTimers();
   vi.restoreAllMocks();
   commonStore.setFeatures([]);
@@ -76,5 +85,21 @@ describe('the plan list', () => {
     expect(alert.mock.calls.map((c) => c.slice(0, 2))).toEqual([['提示', '无权限,请联系管理员']]);
     expect(screen.queryByTestId('check-plan-deal-modal')).toBeNull();
     expect([sent.deal, sent.rollBack, sent.cancel].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+  });
+
+  it('processes a plan once when "处理" of the date modal is tapped again while it closes', async () => {
+    commonStore.setFeatures([PROCESS]);
+    vi.spyOn(Toast, 'loading').mockImplementation(() => undefined as never);
+    const sent = draw([plan(1, 1)]);
+    sent.deal.mockResolvedValue({ code: 0 });
+    await settle();
+    fireEvent.click(screen.getByTestId('check-plan-action-处理'));
+    await settle();
+    const ok = screen.getByTestId('check-plan-deal-ok');
+    fireEvent.click(ok);
+    fireEvent.click(ok);
+    await settle();
+    expect(sent.deal).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('check-plan-deal-modal')).toBeNull();
   });
 });

@@ -90,7 +90,8 @@ export function addCheckBill(navigation: Nav, isQuickFunc = false): void {
   const handle = KitModal.show(
     <CheckPlanSelectionModal
       onSelection={(isFull) => {
-        void KitModal.close(handle).then(() => startPlan(navigation, isFull, isQuickFunc));
+        // Only the tap that closed the modal starts: a second one while it fades out would create a second plan.
+        void KitModal.close(handle).then((closed) => closed && startPlan(navigation, isFull, isQuickFunc));
       }}
     />,
     { maskClosable: false },
