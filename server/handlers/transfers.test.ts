@@ -291,3 +291,50 @@ describe('the transfer lists', () => {
     expect((await list(clerk, { inOutType: 1 })).code).toBeLessThan(0);
   });
 });
+
+describe('the rights of the transfer lists', () => {
+  const revoke = (roleId: number, funcId: string) => {
+    svc.db.prepare('DELETE FROM role_funcs WHERE roleId = ? AND funcId = ?').run(roleId, funcId);
+    return () => svc.db.prepare('INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (?, ?)').run(roleId, funcId);
+  };
+
+  it('show the receiving side only the list of the query right it holds, however the state is asked', async () => {
+    const waitingId = await send([[a, 1]]);
+    const receivedId = await send([[b, 1]]);
+    expect((await call(wanda, 'ux-inv-move-in-bill-receive', { jsonParam: { id: receivedId } })).code).toBe(0);
+    const ids = (r: any) => (r.data.rows as { id: number }[]).map((x) => x.id);
+
+    // 周导购 may see what waits for 万达店, not what it received.
+    const restore = revoke(3, '807-20-10');
+    try {
+      for (const [top, q] of [
+        [{ flag: 2 }, {}],
+        [{}, { flag: 2 }],
+      ] as const)
+        expect([top, q, await list(clerk, { inOutType: 2, ...top }, q)]).toMatchObject([top, q, { code: -1, msg: '没有权限' }]);
+      const unasked = await list(clerk, { inOutType: 2 });
+      expect(unasked.code).toBe(0);
+      expect(ids(unasked)).toContain(waitingId);
+      expect(ids(unasked)).not.toContain(receivedId);
+    } finally {
+      restore();
+    }
+    // With both rights a list without a state holds both; a cancelled transfer never reached the receiver.
+    expect(ids(await list(clerk, { inOutType: 2 }))).toEqual(expect.arrayContaining([waitingId, receivedId]));
+    expect(await list(wanda, { inOutType: 2 }, { flag: -1 })).toMatchObject({ code: -1, msg: '参数无效：flag' });
+  });
+
+  it('read another shop’s transfers out only with the query right there', async () => {
+    // 陈店长 manages 旗舰店 and helps out in 万达店 as a clerk, whose role cannot read transfers out.
+    svc.db.prepare('INSERT INTO staff_shops (staffId, shopId, roleId) VALUES (1002, 102, 3)').run();
+    try {
+      const manager = await svc.login('13800000001');
+      expect((await list(manager, { inOutType: 1, shopId: 101 })).code).toBe(0);
+      expect(await list(manager, { inOutType: 1, shopId: 102 })).toMatchObject({ code: -1, msg: '无权查看该门店的单据' });
+      // The owner holds the right in every shop.
+      expect((await list(flagship, { inOutType: 1, shopId: 102 })).code).toBe(0);
+    } finally {
+      svc.db.prepare('DELETE FROM staff_shops WHERE staffId = 1002 AND shopId = 102').run();
+    }
+  });
+});

@@ -8,7 +8,8 @@ import {
   receiptMigration,
   receiveTransfer,
 } from '../lib/ledger/transferIn';
-import { optInt, optStr } from '../lib/params';
+import { optInt, optStr, session } from '../lib/params';
+import { peekJson, staffHasFunction } from '../lib/rights';
 import { BizError, type ApiContext, type DomainModule, type RightDecl } from '../lib/types';
 
 // The transfer centre's calls: the lists of transfers sent, waiting and received, the receipt and
@@ -53,15 +54,36 @@ const inOutTypeOf = (ctx: ApiContext): 1 | 2 => {
   return t;
 };
 
-/** Each list needs its own query right: sent, waiting or received. */
+/** The state a list asks for: the received and waiting lists at the top level, the sent list inside the query. */
+const askedFlag = (top: unknown, inQuery: unknown) => (top === undefined || top === null || top === '' ? inQuery : top);
+
+/** Each list needs its own query right: sent, waiting or received, wherever the state is asked. */
 const listRight: RightDecl = (ctx) => {
   const t = Number(ctx.params.inOutType);
   if (t === 1) return { any: [TRANSFER_RIGHTS.outQuery] };
-  const flag = Number(ctx.params.flag);
+  const flag = Number(askedFlag(ctx.params.flag, peekJson(ctx).flag));
   if (flag === 1) return { any: [TRANSFER_RIGHTS.waitQuery] };
   if (flag === 2) return { any: [TRANSFER_RIGHTS.inQuery] };
   return { any: [TRANSFER_RIGHTS.waitQuery, TRANSFER_RIGHTS.inQuery] };
 };
+
+/** The shop whose transfers out are listed: the session's, or another the user works in and holds the query right in. */
+function sendingShop(ctx: ApiContext): number {
+  const a = actorOf(ctx);
+  const shopId = readableShop(ctx.db, a, ctx.params.shopId);
+  if (shopId !== a.shopId && !staffHasFunction(ctx.db, { ...session(ctx), shopId }, TRANSFER_RIGHTS.outQuery))
+    throw new BizError(-1, '无权查看该门店的单据');
+  return shopId;
+}
+
+/** Without a state asked, the receiving side sees the transfers of the lists it may query. */
+function receivingFlag(ctx: ApiContext): number | undefined {
+  const s = session(ctx);
+  const waiting = staffHasFunction(ctx.db, s, TRANSFER_RIGHTS.waitQuery);
+  const received = staffHasFunction(ctx.db, s, TRANSFER_RIGHTS.inQuery);
+  if (waiting && received) return undefined;
+  return waiting ? 1 : 2;
+}
 
 function list(ctx: ApiContext) {
   const a = actorOf(ctx);
@@ -73,13 +95,15 @@ function list(ctx: ApiContext) {
   const orderBy = optStr(ctx, 'orderBy');
   const desc = optStr(ctx, 'orderByDesc');
   // The received list asks its state at the top level, the sent list inside the query.
-  const flag = int(ctx.params.flag, 'flag') ?? int(q.flag, 'flag');
-  if (flag !== undefined && ![1, 2, -1].includes(flag)) throw new BizError(-1, '参数无效：flag');
+  const asked = int(askedFlag(ctx.params.flag, q.flag), 'flag');
+  // The receiving side never sees a cancelled transfer: it never reached it.
+  if (asked !== undefined && !(inOutType === 1 ? [1, 2, -1] : [1, 2]).includes(asked)) throw new BizError(-1, '参数无效：flag');
+  const flag = asked ?? (inOutType === 2 ? receivingFlag(ctx) : undefined);
   const res = listTransfers(ctx.db, a, {
     inOutType,
     flag,
     // The receiving side is always the session shop; a sent list may read another shop the user works in.
-    shopId: inOutType === 1 ? readableShop(ctx.db, a, ctx.params.shopId) : a.shopId,
+    shopId: inOutType === 1 ? sendingShop(ctx) : a.shopId,
     bizDateS: day(q.bizDateS, 'bizDateS'),
     bizDateE: day(q.bizDateE, 'bizDateE'),
     billNoS: text(q.billNoS),

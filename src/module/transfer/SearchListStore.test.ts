@@ -53,6 +53,21 @@ describe('transfer-group shop search', () => {
     expect((load.mock.calls[2]![0] as Record<string, unknown>).nameLike).toBe('');
   });
 
+  it('drops the failure of a load an older text started', async () => {
+    const waits: { resolve(v: unknown): void; reject(e: unknown): void }[] = [];
+    vi.spyOn(TransfersSvc, 'loadShopList').mockImplementation(
+      () => new Promise((resolve, reject) => waits.push({ resolve, reject })) as never,
+    );
+    const s = new SearchListStore();
+    const older = s.setName('万');
+    const newer = s.setName('万达');
+    waits[1]!.resolve(reply([{ id: 102, name: '万达店' }]));
+    await newer;
+    waits[0]!.reject(new Error('网络异常'));
+    await expect(older).resolves.toBeUndefined();
+    expect(s.dataSource).toEqual([{ id: 102, name: '万达店' }]);
+  });
+
   it('a failed load rejects with its error and keeps the rows', async () => {
     group(3);
     const s = new SearchListStore();

@@ -35,14 +35,25 @@ export class SearchListStore {
 
   async reloadListDatas(): Promise<void> {
     const round = ++this.round;
-    const rows = await this.loadListDatas(true);
-    if (round === this.round) this.dealResponse(rows, true);
+    const rows = await this.current(round, this.loadListDatas(true));
+    if (rows) this.dealResponse(rows, true);
   }
 
   async loadMoreListDatas(): Promise<void> {
     const round = this.round;
-    const rows = await this.loadListDatas(false);
-    if (round === this.round) this.dealResponse(rows, false);
+    const rows = await this.current(round, this.loadListDatas(false));
+    if (rows) this.dealResponse(rows, false);
+  }
+
+  /** The rows of a load still of the latest round; a newer text dropped its reply and its failure. */
+  private async current(round: number, load: Promise<Row[]>): Promise<Row[] | null> {
+    try {
+      const rows = await load;
+      return round === this.round ? rows : null;
+    } catch (e) {
+      if (round !== this.round) return null;
+      throw e;
+    }
   }
 
   async loadListDatas(isFirst = true): Promise<Row[]> {

@@ -141,3 +141,56 @@ describe('the filter items', () => {
     expect(new WaitingStorageStore(calls()).filterDataSource.find((i) => i.key === 'shape')!.result).toEqual({});
   });
 });
+
+describe('replies a newer load superseded', () => {
+  /** A list call whose replies the test hands out one by one, in any order. */
+  function deferred() {
+    const pending: { params: Record<string, any>; resolve(v: unknown): void; reject(e: unknown): void }[] = [];
+    const c = {
+      ...calls(),
+      loadMoveInOutBill: (params: Record<string, any>) => new Promise((resolve, reject) => pending.push({ params, resolve, reject })),
+    } as unknown as TransferListCalls;
+    return { c, pending };
+  }
+  const page = (prefix: string, n: number) => ({
+    code: 0,
+    data: { rows: Array.from({ length: n }, (_, i) => ({ id: `${prefix}${i}` })), sum: { totalNum: n } },
+  });
+
+  it('keeps the rows and sum of the latest filter when the older answer arrives last', async () => {
+    const { c, pending } = deferred();
+    const s = new MoveOutStore(c);
+    const mount = s.reloadListData();
+    s.updateFilterInfo({ billNo: 'DC7' });
+    const filtered = s.reloadListData();
+    pending[1]!.resolve(page('new', 1));
+    await filtered;
+    pending[0]!.resolve(page('old', 15));
+    await mount;
+    expect(s.listData.map((r) => r.id)).toEqual(['new0']);
+    expect(s.sum).toEqual({ totalNum: 1 });
+  });
+
+  it('drops a further page of the rows a reload replaced, asks page 2 again, and swallows its failure', async () => {
+    const { c, pending } = deferred();
+    const s = new MoveOutStore(c);
+    const first = s.reloadListData();
+    pending[0]!.resolve(page('a', 15));
+    await first;
+    const more = s.loadMoreListData();
+    const reload = s.reloadListData();
+    pending[2]!.resolve(page('b', 15));
+    await reload;
+    pending[1]!.resolve(page('stale', 15));
+    await more;
+    expect(s.listData.map((r) => r.id)).toEqual(page('b', 15).data.rows.map((r) => r.id));
+    // The dropped page was never taken: the next one asked is page 2 again.
+    const late = s.loadMoreListData();
+    expect(pending[3]!.params.pageNo).toBe(2);
+    // A failure of a page a reload superseded belongs to rows the list no longer shows.
+    void s.reloadListData();
+    pending[3]!.reject(new Error('网络异常'));
+    await expect(late).resolves.toBeUndefined();
+    expect(s.listData.length).toBe(15);
+  });
+});

@@ -6,6 +6,7 @@ import { DateUtl } from '../../lib/utils';
 import type { ApiResult, Params } from '../../net';
 import { commonStore } from '../../session/common/CommonStore';
 import { RefreshState } from '../../ui/kit/exports';
+import { RequestGate, settleCurrent, type RequestTicket } from '../../ui/widgets/list/latestOnly';
 import type { SlideFilterItem } from '../../ui/widgets/slideFilter/types';
 import type { TransferBill } from './TransferBill';
 import { TransfersSvc } from './TransfersSvc';
@@ -59,6 +60,8 @@ export abstract class TransfersListBaseStore {
   /** Names of the shops chosen in the filter, so a new panel shows what the list asks for. */
   filterNames: Record<string, string> = {};
   pageNo = 1;
+  /** A reload supersedes every load before it (a confirmed filter, a pull-down); further pages join it. */
+  private readonly requests = new RequestGate();
 
   constructor(protected readonly calls: TransferListCalls = TransfersSvc) {
     makeObservable(this, {
@@ -76,24 +79,31 @@ export abstract class TransfersListBaseStore {
   protected abstract filterItems(): SlideFilterItem[];
 
   loadListData(isFirst = true): Promise<ApiResult<{ rows?: unknown[]; sum?: unknown }>> {
+    return this.ask(isFirst, this.requests.join());
+  }
+
+  private ask(isFirst: boolean, ticket: RequestTicket): Promise<ApiResult<{ rows?: unknown[]; sum?: unknown }>> {
     const pageNo = isFirst ? 1 : this.pageNo + 1;
     const { top, json } = this.query();
     const asked = this.calls.loadMoveInOutBill({ pageSize: TRANSFER_PAGE_SIZE, pageNo, wrapper: true, ...top, jsonParam: compact(json) });
-    // The page counts as read only once it arrived, so a failed page is asked again.
+    // The page counts as read only once it arrived, and only while no reload replaced the rows it follows.
     return asked.then((r) => {
-      this.pageNo = pageNo;
+      if (ticket.isCurrent) this.pageNo = pageNo;
       return r;
     });
   }
 
+  /** Page 1 afresh; the answer of an older load that arrives later is dropped, its failure too. */
   async reloadListData(): Promise<void> {
-    const r = await this.loadListData(true);
-    this.dealResponse(r?.data, true);
+    const ticket = this.requests.supersede();
+    const outcome = await settleCurrent(ticket, this.ask(true, ticket));
+    if (!outcome.stale) this.dealResponse(outcome.value?.data, true);
   }
 
   async loadMoreListData(): Promise<void> {
-    const r = await this.loadListData(false);
-    this.dealResponse(r?.data, false);
+    const ticket = this.requests.join();
+    const outcome = await settleCurrent(ticket, this.ask(false, ticket));
+    if (!outcome.stale) this.dealResponse(outcome.value?.data, false);
   }
 
   dealResponse(data: { rows?: unknown; sum?: unknown } | null | undefined, isReload = true): void {
