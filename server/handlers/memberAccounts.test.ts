@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../testing';
+import { writeAdjustment } from './memberAccounts';
+import { Dec } from '../lib/ledger/money';
 
 let svc: TestService;
 let sid: string;
@@ -120,6 +122,36 @@ describe('balance', () => {
     expect(long).toMatchObject({ code: -1, msg: '备注不能超过100个字' });
   });
 
+  it('chains the balance after each change in the order the log lists them, a change dated back included', async () => {
+    const fresh = row(
+      `SELECT id FROM sc_org_cust WHERE unitId = 1 AND flag = 1 AND shopId = ?
+         AND id NOT IN (SELECT partnerId FROM partner_moves WHERE partnerKind = 'cust') ORDER BY id LIMIT 1`,
+      shopId,
+    ).id as number;
+    const adjust = (receiveMoney: number) =>
+      call('ux-trade-finInAdjust-save', { jsonParam: { compId: fresh, receiveMoney, rem: '' } }, true);
+    expect((await adjust(30.1)).code).toBe(0);
+    expect((await adjust(-12.5)).code).toBe(0);
+    // A change written last but dated before the others, as a bill entered late is.
+    const staffId = row("SELECT id FROM hr_staff WHERE mobile = '13800000000'").id as number;
+    writeAdjustment(
+      svc.db,
+      { unitId: 1, shopId, staffId },
+      { kind: 'finInAdjust', prefix: 'TZ', bizType: 5500 },
+      fresh,
+      { balance: new Dec(5), score: new Dec(0), money: new Dec(-5) },
+      '补录',
+      '2020-01-01 10:00:00',
+    );
+    const rows = (await log({ traderId: fresh })).data.rows as { acctBalMoney: number; lastBalMoney: number }[];
+    expect(rows.map((r) => r.acctBalMoney)).toEqual([12.5, -30.1, 5]);
+    const cents = (x: number) => Math.round(x * 100);
+    // The newest change leaves the balance the customer holds now; each one before it, that less the change.
+    expect(cents(rows[0]!.lastBalMoney)).toBe(cents(row('SELECT balance FROM sc_org_cust WHERE id = ?', fresh).balance));
+    for (let i = 0; i + 1 < rows.length; i++)
+      expect(cents(rows[i]!.lastBalMoney) - cents(rows[i]!.acctBalMoney), `row ${i}`).toBe(cents(rows[i + 1]!.lastBalMoney));
+  });
+
   it('filters by type, "9999" standing for every type but top-ups and sales', async () => {
     const types = (rows: any[]) => new Set(rows.map((x) => x.bizType));
     expect([...types((await log({ bizType: '9999' })).data.rows)].every((t) => t !== 1100 && t !== 7100)).toBe(true);
@@ -158,6 +190,38 @@ describe('what the member bought', () => {
     );
     if (other) expect((await detail({ shopIds: `${shopId},${other.id}` })).code).toBeLessThan(0);
     expect((await detail({ shopIds: '999999' })).code).toBeLessThan(0);
+  });
+
+  it("keeps a member's purchases and profile to the roles that read them", async () => {
+    // The buyer neither keeps members nor sells; the clerk sells but has no member analysis.
+    const buyer = await svc.login('13800000004');
+    const clerk = await svc.login('13800000002');
+    const as = (sessionId: string, apiKey: string, params: Record<string, unknown>) => svc.call(apiKey, params, { sessionId });
+    const bought = { pageNo: 1, pageSize: 20, jsonParam: { compId: custId, shopIds: String(shopId) } };
+    const profile = { compId: custId, traderKind: 1, wrapper: true };
+    for (const who of [buyer, clerk]) expect((await as(who, 'ux-trade-report-salesBill-findSalesSpuDetail', bought)).msg).toBe('没有权限');
+    for (const apiKey of ['ux-bi-cust-impression-combData-forKvo', 'ux-bi-custSalesFile-list']) {
+      expect((await as(buyer, apiKey, profile)).msg, apiKey).toBe('没有权限');
+      expect((await as(clerk, apiKey, profile)).code, apiKey).toBe(0);
+    }
+  });
+
+  it('sums the shops of the member analysis: all shops asked come to those the user works in', async () => {
+    // The manager reads every shop's diary but works in one shop; the shop list offers the unit's shops.
+    const manager = await svc.login('13800000001');
+    const all = (svc.db.prepare('SELECT id FROM shops WHERE unitId = 1 ORDER BY id').all() as { id: number }[]).map((s) => s.id);
+    const mine = row("SELECT defaultShopId s FROM hr_staff WHERE mobile = '13800000001'").s as number;
+    const ask = (shopIds: string) =>
+      svc.call(
+        'ux-trade-report-salesBill-findSalesSpuDetail',
+        { pageNo: 1, pageSize: 20, jsonParam: { compId: custId, proDateGte: '2000-01-01', proDateLte: '2999-12-31', shopIds } },
+        { sessionId: manager },
+      );
+    expect(all.length).toBeGreaterThan(1);
+    const own = await ask(String(mine));
+    expect(own.code).toBe(0);
+    for (const shopIds of [all.join(','), '']) expect((await ask(shopIds)).data, shopIds || 'none').toEqual(own.data);
+    expect((await ask(String(all.find((id) => id !== mine)))).msg).toBe('无权查看该门店的单据');
   });
 
   it('profiles the buyer with preferences by descending count', async () => {

@@ -10,6 +10,7 @@ import { readableShop } from '../lib/ledger/lists';
 import { Dec, fix, n } from '../lib/ledger/money';
 import { prng, stamp } from '../lib/rand';
 import { docToken } from './docs';
+import { reportShops } from './statistics';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
 
 // A member's accounts and what they bought: the points entries and the balance changes read from
@@ -40,6 +41,12 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const POINTS_READERS: RightDecl = {
   any: [Features.customer.customer, RIGHTS.sale.add, RIGHTS.saleOrder.add, Features.customer.charge],
 };
+/** Who may read a member's buying profile: those who may open the member's record. */
+const PROFILE_READERS: RightDecl = {
+  any: [Features.customer.query, RIGHTS.sale.add, RIGHTS.saleOrder.add, Features.customer.charge],
+};
+/** The styles a member bought are a drill-down of the member analysis, and need its right. */
+const BOUGHT_READERS: RightDecl = { any: [Features.diary.customerAnalyze] };
 
 function day(v: unknown, label: string): string | null {
   if (v === undefined || v === null || v === '') return null;
@@ -218,15 +225,24 @@ function balanceLog(ctx: ApiContext) {
   ].filter(Boolean);
   const args = [a.unitId, c.id, shopId, ...(from ? [from] : []), ...(to ? [to] : []), ...named];
   const { limit, offset } = page(ctx);
+  // The balance after each change: the balance now less every later change of the customer, later
+  // in the order the log shows them, so a bill dated back takes its place in the running figure
+  // (the balance stored with a move is the one at the time it was written).
   const rows = ctx.db
     .prepare(
-      `SELECT m.id, b.billNo, b.bizType, b.proDate, b.rem, m.balanceDelta, m.balanceAfter, s.name shopName,
+      `WITH flow AS (
+         SELECT m.id,
+           SUM(CAST(ROUND(m.balanceDelta * 100) AS INTEGER))
+             OVER (ORDER BY b.proDate, b.createdDate, m.id ROWS BETWEEN 1 FOLLOWING AND UNBOUNDED FOLLOWING) laterCents
+         FROM partner_moves m JOIN bills b ON b.id = m.billId
+         WHERE m.unitId = ? AND m.partnerKind = 'cust' AND m.partnerId = ? AND m.balanceDelta <> 0)
+       SELECT m.id, b.billNo, b.bizType, b.proDate, b.rem, m.balanceDelta, f.laterCents, s.name shopName,
               COALESCE(u.userName, '') updatedBy, COALESCE(o.userName, '') ownerName
-       FROM partner_moves m JOIN bills b ON b.id = m.billId JOIN shops s ON s.id = b.shopId
+       FROM partner_moves m JOIN bills b ON b.id = m.billId JOIN flow f ON f.id = m.id JOIN shops s ON s.id = b.shopId
        LEFT JOIN hr_staff u ON u.id = b.createdBy LEFT JOIN hr_staff o ON o.id = b.ownerId
        WHERE ${where.join(' AND ')} ORDER BY b.proDate DESC, b.createdDate DESC, m.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(...args, limit, offset) as Row[];
+    .all(a.unitId, c.id, ...args, limit, offset) as Row[];
   const total = (
     ctx.db
       .prepare(`SELECT COUNT(*) k FROM partner_moves m JOIN bills b ON b.id = m.billId WHERE ${where.join(' AND ')}`)
@@ -241,7 +257,7 @@ function balanceLog(ctx: ApiContext) {
       bizType: r.bizType,
       proDate: String(r.proDate).slice(0, 10),
       acctBalMoney: n(fix(new Dec(r.balanceDelta))),
-      lastBalMoney: n(fix(new Dec(r.balanceAfter))),
+      lastBalMoney: n(fix(new Dec(c.balance ?? 0).minus(new Dec(r.laterCents ?? 0).div(100)))),
       rem: r.rem ?? '',
       uxCaption: { bizType: BIZ_CAPTION[r.bizType] ?? '', updatedBy: r.updatedBy, shopId: r.shopName, ownerId: r.ownerName },
     })),
@@ -269,14 +285,21 @@ function finInAdjust(ctx: ApiContext) {
 
 // --- what the member bought -----------------------------------------------------------------
 
+/**
+ * The shops summed: those of the member analysis this drills into (with the multi-shop right the
+ * asked shops among those the user works in, none asked: all of them; without it the session's
+ * shop). A shop that is not the unit's, or a list left with none, is refused rather than answered empty.
+ */
 function shopIdsOf(ctx: ApiContext, v: unknown): number[] {
-  const a = actorOf(ctx);
-  const ids = String(v ?? '')
+  const s = session(ctx);
+  const shops = reportShops(ctx, s, v);
+  const asked = String(v ?? '')
     .split(',')
     .map((p) => p.trim())
     .filter(Boolean);
-  if (!ids.length) return [a.shopId];
-  return [...new Set(ids.map((id) => readableShop(ctx.db, a, id)))];
+  const ours = stmt(ctx.db, 'SELECT 1 FROM shops WHERE id = ? AND unitId = ?');
+  if (!shops.length || asked.some((id) => !ours.get(Number(id), s.unitId))) throw new BizError(-1, '无权查看该门店的单据');
+  return shops;
 }
 
 const SPU_ORDERS: Record<string, string> = { totalNum: 'totalNum', totalMoney: 'totalMoney', buyNums: 'buyNums' };
@@ -459,9 +482,9 @@ const memberAccounts: DomainModule = {
     'ux-score-scoreAdjustBill-save': { right: { any: ['805-80'] }, write: true, run: scoreAdjust },
     'ux-trade-finShop-findCustShopStatsDto': { right: { any: ['805-110'] }, run: balanceLog },
     'ux-trade-finInAdjust-save': { right: { any: ['805-120'] }, write: true, run: finInAdjust },
-    'ux-trade-report-salesBill-findSalesSpuDetail': { right: 'session', run: salesSpuDetail },
-    'ux-bi-cust-impression-combData-forKvo': { right: 'session', run: impression },
-    'ux-bi-custSalesFile-list': { right: 'session', run: salesFiles },
+    'ux-trade-report-salesBill-findSalesSpuDetail': { right: BOUGHT_READERS, run: salesSpuDetail },
+    'ux-bi-cust-impression-combData-forKvo': { right: PROFILE_READERS, run: impression },
+    'ux-bi-custSalesFile-list': { right: PROFILE_READERS, run: salesFiles },
     'ux-mdm-org-updateOrg': { right: { any: ['805-60'] }, write: true, run: updateOrg },
   },
   migrations: [
