@@ -498,4 +498,22 @@ describe('date and figures', () => {
     expect(clerk.deps.alert).toHaveBeenCalledWith('提示', '您暂无该权限');
     expect(clerk.store.isShowNumber).toBe(false);
   });
+
+  it('after a change to a shop where the role may not see totals, the reload hides the figures', async () => {
+    const w = world();
+    w.duties.mount();
+    expect(w.store.isShowNumber).toBe(true);
+    // The shop switch loads the new shop's role parameters, then asks the dashboard to reload.
+    w.root.commonStore.showSumbar = '0';
+    w.events.emit(DeviceEventNames.IndexDataFreshing, { text: '' });
+    expect(w.store.isShowNumber).toBe(false);
+    w.duties.onEyeClick();
+    expect(w.store.isShowNumber).toBe(false);
+    // Back in a shop whose role may: the figures stay as the user left them, the eye works again.
+    w.root.commonStore.showSumbar = '1';
+    w.events.emit(DeviceEventNames.IndexDataFreshing, { text: '' });
+    expect(w.store.isShowNumber).toBe(false);
+    w.duties.onEyeClick();
+    expect(w.store.isShowNumber).toBe(true);
+  });
 });

@@ -204,9 +204,7 @@ export class HomeDuties {
     onHomeMounted({
       ...d.mountSteps,
       setShop: () => store.setShopId(d.root.commonStore.shopId as string | number | undefined),
-      hideFiguresForRole: () => {
-        if (String(d.root.commonStore.showSumbar) === '0') store.setIsShowNumber(false);
-      },
+      hideFiguresForRole: () => this.hideFiguresForRole(),
       loadData: () => void this.loadData(),
       startPush: () => {
         // Registered on every start: starting empties the dispatcher.
@@ -275,8 +273,17 @@ export class HomeDuties {
 
   // ---- loading
 
-  /** Reloads the dashboard; the indicator stops either way, a failure with a message is shown. */
+  /** A role that may not see totals sees none; the eye cannot show them again. */
+  private hideFiguresForRole(): void {
+    if (String(this.d.root.commonStore.showSumbar) === '0' && this.store.isShowNumber) this.store.setIsShowNumber(false);
+  }
+
+  /**
+   * Reloads the dashboard; the indicator stops either way, a failure with a message is shown. The
+   * page outlives a change of shop, and the role there may not see totals: that is asked again.
+   */
   loadData(): Promise<void> {
+    this.hideFiguresForRole();
     return this.store.loadIndexData((ok, error?: TQError) => {
       this.setRefreshing(false);
       if (!ok && error?.message) this.d.alert(DEFAULT_ALERT_TITLE, error.message);

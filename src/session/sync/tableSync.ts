@@ -158,9 +158,17 @@ export async function runTableSync(): Promise<void> {
   }
   if (mine !== runNo) return;
   setSyncing(false);
+  replayParked();
+}
+
+/**
+ * Applies the table updates parked while a sync ran (one per table); call it once the sync flag is
+ * down. Each leaves the park when its table comes in again.
+ */
+export function replayParked(apply: (messages: SyncMessage[]) => void = sysTable): void {
   const parked = Object.values(syncRoot().delayMsgObj);
   Log2File(`同步完成后，堆积的消息主动触发的增量更新：${asJSON(parked)}`);
-  if (parked.length) sysTable(parked);
+  if (parked.length) apply(parked);
 }
 
 /** Starts a table sync unless one runs; tests and sets the flag without yielding. */

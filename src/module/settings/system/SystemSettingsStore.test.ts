@@ -2,9 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { rootStore } from '../../../session/RootStore';
 import { RequestSvc } from '../../../net';
+import { sysTableOrPark, type SyncMessage } from '../../../session/sync/DataSyncSvc';
 import { CLEAR_SESSION_MS, clearCacheAndResync, SessionClearTimer } from './SystemSettingsStore';
 
-afterEach(() => runInAction(() => (rootStore.isCurShopDBSyncing = false)));
+afterEach(() =>
+  runInAction(() => {
+    rootStore.isCurShopDBSyncing = false;
+    rootStore.delayMsgObj = {};
+  }),
+);
 
 describe('clearing the local data', () => {
   it('is refused while a sync of the shop runs, and clears nothing', async () => {
@@ -29,6 +35,31 @@ describe('clearing the local data', () => {
     expect(failed).toEqual(['sc_org_cust']);
     expect(seen.sort()).toEqual(['dict', 'dres_style', 'sc_org_cust']);
     expect(rootStore.isCurShopDBSyncing).toBe(false);
+  });
+
+  it('replays the table updates pushed during the resync once it is over, each table once', async () => {
+    const push = (val: string) => ({ msgBean: { body: { val } } }) as SyncMessage;
+    const replayed: SyncMessage[][] = [];
+    await clearCacheAndResync({
+      clear: async () => undefined,
+      tables: () => ['dres_style'],
+      pullTable: async () => {
+        // Pushes that arrive while the tables are being pulled are parked under their table.
+        sysTableOrPark([push('dres_style'), push('sc_org_cust'), push('dres_style')]);
+        return true;
+      },
+      replay: (messages) => {
+        expect(rootStore.isCurShopDBSyncing).toBe(false);
+        replayed.push(messages);
+      },
+    });
+    expect(replayed).toEqual([[push('dres_style'), push('sc_org_cust')]]);
+  });
+
+  it('replays nothing when nothing was parked', async () => {
+    const replay = vi.fn();
+    await clearCacheAndResync({ clear: async () => undefined, tables: () => ['dres_style'], pullTable: async () => true, replay });
+    expect(replay).not.toHaveBeenCalled();
   });
 });
 

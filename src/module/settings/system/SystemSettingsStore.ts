@@ -5,9 +5,12 @@ import { DBType, dbConfigure } from '../../../db/schema';
 import { syncDataWithType, syncDictData } from '../../../db/sync/TableSync';
 import { RequestSvc } from '../../../net';
 import { rootStore } from '../../../session/RootStore';
+import type { SyncMessage } from '../../../session/sync/DataSyncSvc';
+import { replayParked } from '../../../session/sync/tableSync';
 
 // Clearing the local data and pulling it again: refused while a sync of the shop runs, and the
-// tables whose pull failed are named instead of a plain success.
+// tables whose pull failed are named instead of a plain success. Table updates pushed meanwhile
+// were parked; they are applied once the pull is over.
 
 export class SyncRunningError extends Error {}
 
@@ -16,6 +19,8 @@ export interface ClearDeps {
   pullTable?: (type: string) => Promise<boolean>;
   pullDict?: () => Promise<void>;
   tables?: () => string[];
+  /** Applies the table updates parked during the resync. */
+  replay?: (messages: SyncMessage[]) => void;
 }
 
 /** Resolves with the tables whose pull failed (empty when all came in). */
@@ -28,8 +33,9 @@ export async function clearCacheAndResync(deps: ClearDeps = {}): Promise<string[
   await clear();
   runInAction(() => (rootStore.isCurShopDBSyncing = true));
   Log2File('客户手动触发清除缓存');
+  let results: (string | null)[];
   try {
-    const results = await Promise.all(
+    results = await Promise.all(
       tables.map(async (type) => {
         if (type === DBType.dict) {
           await pullDict();
@@ -38,10 +44,11 @@ export async function clearCacheAndResync(deps: ClearDeps = {}): Promise<string[
         return (await pullTable(type).catch(() => false)) ? null : type;
       }),
     );
-    return results.filter((t): t is string => t !== null);
   } finally {
     runInAction(() => (rootStore.isCurShopDBSyncing = false));
   }
+  replayParked(deps.replay);
+  return results.filter((t): t is string => t !== null);
 }
 
 export const CLEAR_SESSION_MS = 3000;
