@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { SectionList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import AlertUtl from '../../lib/AlertUtl';
 import { DateUtl } from '../../lib/utils';
+import { Features, hasPermission, hasPermissionAndShowMessage } from '../../session';
 import { colors } from '../../ui/theme';
 import { Toast } from '../../ui/kit/toast';
 import { DatePicker } from '../../ui/widgets/datePicker/DatePicker';
@@ -68,10 +69,19 @@ export const BalanceNoteScreen = observer(function BalanceNoteScreen({
     return s;
   });
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Every way in is checked here, not only the detail screens' "对账单" rows: the records need the
+  // target's view or export function, a PDF its export function.
+  const [rights] = useState(() => (store.targetType === TargetType.customer ? Features.customer : Features.provider));
+  const [allowed] = useState(() => hasPermission(rights.BalanceNoteView) || hasPermissionAndShowMessage(rights.BalanceNoteExport));
 
   useEffect(() => {
+    if (!allowed) {
+      navigation.goBack();
+      return;
+    }
     void store.loadNewData();
     return () => clearTimeout(timer.current);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the right and the first load once, when the screen opens
   }, [store]);
 
   const pick = (which: 'start' | 'end') => (day: string) => {
@@ -84,6 +94,7 @@ export const BalanceNoteScreen = observer(function BalanceNoteScreen({
   };
 
   const toPdfScreen = (kind: string) => {
+    if (!hasPermissionAndShowMessage(rights.BalanceNoteExport)) return;
     const id = store.dwxxId;
     if (id === undefined || id === null || id === '' || Number(id) === 0) {
       Toast.show('您未选择客户', 2);

@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import AlertUtl from '../../lib/AlertUtl';
 import { Generals } from '../../session/permission/generals';
-import { DEFAULT_NO_PERMISSION_MESSAGE, hasGeneralPermission } from '../../session/permission/PermissionSvc';
+import { Features } from '../../session/permission/features';
+import { DEFAULT_NO_PERMISSION_MESSAGE, hasGeneralPermission, hasPermissionAndShowMessage } from '../../session/permission/PermissionSvc';
 import { Toast } from '../../ui/kit/toast';
 import { colors } from '../../ui/theme';
 import { NavigationHeader } from '../../ui/widgets/header';
@@ -31,14 +32,19 @@ export const SupplierEditScreen = observer(function SupplierEditScreen({
   const params = route.params ?? {};
   const edit = params.id !== undefined && params.id !== null && params.id !== '';
   const [store] = useState(() => new SupplierEditStore());
-  // The name belongs to the supplier column: without it the editor neither shows nor saves one.
-  const [allowed] = useState(() => hasGeneralPermission(Generals.styleproviderid));
+  // Every way in is checked here (the list's "+", the pickers, the detail, a page message): the
+  // function of the mode first, then the supplier column, without which no name is shown or saved.
+  const [allowed] = useState(() => {
+    if (!hasPermissionAndShowMessage(edit ? Features.provider.update : Features.provider.add)) return null;
+    return hasGeneralPermission(Generals.styleproviderid);
+  });
   const busy = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
     if (!allowed) {
-      Toast.show(DEFAULT_NO_PERMISSION_MESSAGE, 2);
+      // Without the function its own toast has been shown already.
+      if (allowed === false) Toast.show(DEFAULT_NO_PERMISSION_MESSAGE, 2);
       navigation.goBack();
       return;
     }

@@ -1,0 +1,51 @@
+import { act, render } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import AlertUtl from '../../lib/AlertUtl';
+import { commonStore } from '../../session/common/CommonStore';
+import { SupplierEditScreen } from './SupplierEditScreen';
+import { SupplierSvc } from './SupplierSvc';
+
+const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+let fetch: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  runInAction(() => commonStore.setGenerals([{ colAlias: 'styleproviderid', mode: 1 }]));
+  vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+  fetch = vi
+    .spyOn(SupplierSvc, 'fetchSupplier')
+    .mockResolvedValue({ code: 0, msg: '', msgId: '', data: { org: { name: '甲厂', flag: 1 } } } as never);
+});
+afterEach(() => vi.restoreAllMocks());
+
+function draw(params: Record<string, unknown>) {
+  const navigation = { goBack: vi.fn(), pop: vi.fn() };
+  render(<SupplierEditScreen navigation={navigation} route={{ params }} />);
+  return navigation;
+}
+
+describe('supplier editor rights', () => {
+  // However the editor is reached (the list's "+", a picker, the detail, a page message), it
+  // opens only with the function of its mode.
+  it.each([
+    { mode: 'add', params: { type: 'add' }, held: ['806-30'] },
+    { mode: 'edit', params: { type: 'edit', id: 7 }, held: ['806-20'] },
+  ])('$mode without its function goes back and loads nothing', async ({ params, held }) => {
+    runInAction(() => commonStore.setFeatures(held.map((id) => ({ id }))));
+    const nav = draw(params);
+    await flush();
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { mode: 'add', params: { type: 'add' }, held: ['806-20'], loads: false },
+    { mode: 'edit', params: { type: 'edit', id: 7 }, held: ['806-30'], loads: true },
+  ])('$mode with its function stays open', async ({ params, held, loads }) => {
+    runInAction(() => commonStore.setFeatures(held.map((id) => ({ id }))));
+    const nav = draw(params);
+    await flush();
+    expect(nav.goBack).not.toHaveBeenCalled();
+    expect(fetch).toHaveBeenCalledTimes(loads ? 1 : 0);
+  });
+});
