@@ -207,6 +207,23 @@ describe('reviewing a count', () => {
     expect(svc.db.prepare('SELECT num FROM check_bill_lines WHERE id = ?').get(lineIds[0])).toEqual({ num: 13 });
   });
 
+  it('corrects one count of a bill whose other line holds a decimal count', async () => {
+    const [a, b] = inScope;
+    const id = (await save(form([line(a!, 0.5), line(b!, 2)], { totalNum: 2.5 }))).data.val;
+    const bean = (await call('ux-inv-check-bill-getBeanById', { jsonParam: { id } })).data;
+    const billDetails = bean.billDetails.map((l: any, i: number) => (i === 1 ? { ...l, commitNum: 3 } : l));
+    expect(await call('ux-inv-check-bill-save', { jsonParam: { id, totalNum: 3.5, billDetails, ver: bean.ver } })).toMatchObject({
+      code: 0,
+    });
+    expect(svc.db.prepare('SELECT num FROM check_bill_lines WHERE billId = ? ORDER BY id').all(id)).toEqual([{ num: 0.5 }, { num: 3 }]);
+    // The decimal line itself is still corrected in whole pieces only.
+    const again = (await call('ux-inv-check-bill-getBeanById', { jsonParam: { id } })).data;
+    const half = again.billDetails.map((l: any, i: number) => (i === 0 ? { ...l, commitNum: 1.5 } : l));
+    expect((await call('ux-inv-check-bill-save', { jsonParam: { id, billDetails: half, ver: again.ver } })).msg).toBe(
+      '第1行盘点数须为整数',
+    );
+  });
+
   it('refuses a correction made on a stale read of the bill, so it never puts back counts changed since', async () => {
     const [a, b] = inScope;
     const id = (await save(form([line(a!, 1), line(b!, 2)]))).data.val;

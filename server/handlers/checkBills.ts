@@ -238,6 +238,10 @@ function correctCounts(ctx: ApiContext, a: Actor, q: Row): WithMsg {
     const id = intOf(l.id, 'id');
     if (!held.has(id)) throw new BizError(-1, '盘点单明细不存在');
     const s = typeof l.commitNum === 'number' ? String(l.commitNum) : String(l.commitNum ?? '').trim();
+    // A correction is made in whole pieces; a line sent back as it is held (a count of 0.5 saved
+    // with the bill) is not a correction and passes as it stands.
+    const kept = /^-?\d{1,12}(\.\d{1,2})?$/.test(s) && new Dec(s).equals(new Dec(held.get(id)!.num));
+    if (kept) return;
     if (!/^-?\d{1,12}$/.test(s)) throw new BizError(-1, `第${i + 1}行盘点数须为整数`);
     const v = new Dec(s);
     if (v.isNegative() && !v.isZero() && !negative) throw new BizError(-1, '盘点数不能为负数');
