@@ -231,7 +231,6 @@ export interface DateChooseViewProps extends TopTitleViewShopProps, TopTitleView
   extraView?: ReactNode;
   topTitleStyle?: StyleProp<ViewStyle>;
   PeriodDateValueStyle?: StyleProp<ViewStyle>;
-  calendarStyle?: StyleProp<ViewStyle>;
 }
 
 const STRIPS: Record<number, StripKind> = { 0: 'day', 1: 'week', 2: 'month', 3: 'year' };

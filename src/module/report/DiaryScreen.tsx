@@ -218,7 +218,7 @@ export const DiaryScreen = observer(function DiaryScreen({ navigation }: { navig
         date={store.dateShow}
         dateParam={{ startDate: store.startDate, endDate: store.endDate, mode: store.mode }}
         dateDidChanged={onDate}
-        calendarStyle={styles.calendar}
+        PeriodDateValueStyle={styles.calendar}
       />
       <ScrollView refreshControl={<RefreshControl refreshing={store.isRefresh} onRefresh={onHeaderRefresh} />} testID="diary-blocks">
         {blocks.map(([key, figures]) => (
@@ -242,7 +242,8 @@ const styles = StyleSheet.create({
   entry: { alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
   entryIcon: { width: 28, height: 28 },
   entryText: { color: colors.whiteColor, fontSize: 13, marginTop: 4 },
-  calendar: { top: 195 },
+  // The custom calendar lies over the blocks, from under the chooser to the bottom of the page.
+  calendar: { position: 'absolute', top: 195, left: 0, right: 0, bottom: 0, backgroundColor: colors.whiteColor, zIndex: 999 },
   card: { backgroundColor: colors.white, borderRadius: 8, marginHorizontal: 10, marginTop: 10, overflow: 'hidden' },
   title: { flexDirection: 'row', alignItems: 'center', height: 44 },
   blockIcon: { width: 22, height: 22, marginHorizontal: 14 },

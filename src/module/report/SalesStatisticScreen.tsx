@@ -262,56 +262,58 @@ export const SalesStatisticScreen = observer(function SalesStatisticScreen({
   return (
     <View style={styles.page} testID="sales-statistic">
       {header}
-      <DateChooseView
-        dateParam={{ startDate: store.startDate, endDate: store.endDate, mode: store.dateMode }}
-        shopItems={store.shopItems}
-        onShopChooseChanged={(i) => {
-          store.selectedShopItemIdx(i);
-          refresh();
-        }}
-        sortTypeItems={kinds}
-        onSortTypeChooseChange={onKind}
-        dateDidChanged={onDate}
-        calendarStyle={styles.calendar}
-      />
-      <ScrollView
-        refreshControl={<RefreshControl refreshing={store.refreshState === RefreshState.HeaderRefreshing} onRefresh={refresh} />}
-        onScroll={(e) => {
-          const n = e.nativeEvent;
-          if (n.layoutMeasurement.height + n.contentOffset.y >= n.contentSize.height - 20) more();
-        }}
-        scrollEventThrottle={1000}
-        testID="ranking-scroll"
-      >
-        {empty ? (
-          <EmptyView />
-        ) : (
-          <>
-            <StatisticsSummaryHeader
-              title={store.sumTitle}
-              items={store.saleSumData}
-              numberOfCols={store.numberOfSumCol}
-              subTitleView={
-                store.orderModeHidden ? undefined : (
-                  <TouchableOpacity onPress={toggleOrder} testID="ranking-order">
-                    <Text style={styles.order}>
-                      {store.orderMode === GoodStatisticsSaleOrderMode.byMoney ? t('dyByMoney') : t('dyByNum')} ⇄
-                    </Text>
-                  </TouchableOpacity>
-                )
-              }
-            />
-            {layoutB ? layoutBView : layoutA}
-            <Text style={styles.footer}>
-              {store.refreshState === RefreshState.FooterRefreshing
-                ? t('dyLoading')
-                : store.refreshState === RefreshState.NoMoreData
-                  ? t('dyAllLoaded')
-                  : ''}
-            </Text>
-          </>
-        )}
-      </ScrollView>
+      <View style={styles.flex}>
+        <DateChooseView
+          dateParam={{ startDate: store.startDate, endDate: store.endDate, mode: store.dateMode }}
+          shopItems={store.shopItems}
+          onShopChooseChanged={(i) => {
+            store.selectedShopItemIdx(i);
+            refresh();
+          }}
+          sortTypeItems={kinds}
+          onSortTypeChooseChange={onKind}
+          dateDidChanged={onDate}
+          PeriodDateValueStyle={styles.calendar}
+        />
+        <ScrollView
+          refreshControl={<RefreshControl refreshing={store.refreshState === RefreshState.HeaderRefreshing} onRefresh={refresh} />}
+          onScroll={(e) => {
+            const n = e.nativeEvent;
+            if (n.layoutMeasurement.height + n.contentOffset.y >= n.contentSize.height - 20) more();
+          }}
+          scrollEventThrottle={1000}
+          testID="ranking-scroll"
+        >
+          {empty ? (
+            <EmptyView />
+          ) : (
+            <>
+              <StatisticsSummaryHeader
+                title={store.sumTitle}
+                items={store.saleSumData}
+                numberOfCols={store.numberOfSumCol}
+                subTitleView={
+                  store.orderModeHidden ? undefined : (
+                    <TouchableOpacity onPress={toggleOrder} testID="ranking-order">
+                      <Text style={styles.order}>
+                        {store.orderMode === GoodStatisticsSaleOrderMode.byMoney ? t('dyByMoney') : t('dyByNum')} ⇄
+                      </Text>
+                    </TouchableOpacity>
+                  )
+                }
+              />
+              {layoutB ? layoutBView : layoutA}
+              <Text style={styles.footer}>
+                {store.refreshState === RefreshState.FooterRefreshing
+                  ? t('dyLoading')
+                  : store.refreshState === RefreshState.NoMoreData
+                    ? t('dyAllLoaded')
+                    : ''}
+              </Text>
+            </>
+          )}
+        </ScrollView>
+      </View>
     </View>
   );
 });
@@ -319,7 +321,8 @@ export const SalesStatisticScreen = observer(function SalesStatisticScreen({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bgColor },
   search: { flex: 1, height: 32, backgroundColor: colors.white, borderRadius: 16, paddingHorizontal: 12 },
-  calendar: { top: 105 },
+  // The custom calendar lies over the ranking, from under the chooser to the bottom of the screen.
+  calendar: { position: 'absolute', top: 105, left: 0, right: 0, bottom: 0, backgroundColor: colors.whiteColor, zIndex: 999 },
   ranking: { flexDirection: 'row', backgroundColor: colors.white },
   flex: { flex: 1 },
   headRow: { flexDirection: 'row', alignItems: 'center', height: 33 },

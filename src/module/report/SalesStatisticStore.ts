@@ -12,6 +12,7 @@ import { rootStore } from '../../session/RootStore';
 import { RefreshState } from '../../ui/kit/vars';
 import { Toast } from '../../ui/kit/toast';
 import { colors } from '../../ui/theme';
+import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 import { DateChooseMode, GoodStatisticsSaleOrderMode, type SaleOrderMode } from './constants';
 import { StatisticsSvc } from './StatisticsSvc';
 
@@ -439,6 +440,8 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
     priceNumberOfLines: 2,
   };
   readonly commonTitleList: { title: string; key: string }[];
+  /** Each summary request supersedes the ones before it, so an older range never shows last. */
+  private readonly sumGate = new RequestGate();
 
   constructor() {
     super();
@@ -618,8 +621,9 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
 
   async fetchProfitSum(): Promise<void> {
     try {
-      const r = await StatisticsSvc.fetchProfitSum({ wrapper: true, jsonParam: this.dates() });
-      const d = (r?.data ?? {}) as Row;
+      const out = await settleCurrent(this.sumGate.supersede(), StatisticsSvc.fetchProfitSum({ wrapper: true, jsonParam: this.dates() }));
+      if (out.stale) return;
+      const d = (out.value?.data ?? {}) as Row;
       runInAction(() => (this.sumData = { ...d, favorMoney: d.favorMoney ?? d.faverMoney }));
     } catch (e) {
       const m = errorText(e, '');

@@ -181,3 +181,24 @@ describe('the ranking stores', () => {
     expect(noPrices.getMatPrice({ stdprice1: 199, stdprice2: 159 })).toBe(199);
   });
 });
+
+describe('the profit summary', () => {
+  it('keeps the newest range when the summary of an older one answers last', async () => {
+    const held: ((v: unknown) => void)[] = [];
+    vi.spyOn(RequestSvc, 'post').mockImplementation(async (_u: string, p: Row) => {
+      if (p.apiKey !== 'ux-trade-report-salesBill-findProfitBySkuStatis') return { code: 0, data: { rows: [], sum: {} } };
+      return new Promise((r) => held.push(() => r({ code: 0, data: { salesMoney: p.jsonParam.proDateGte === '2024-05-01' ? 100 : 200 } })));
+    });
+    const s = new SalesStatisticProfitStore();
+    s.setDate('2024-05-01', '2024-05-01');
+    await s.load(undefined, undefined, true);
+    s.setDate('2024-06-01', '2024-06-01');
+    await s.load(undefined, undefined, true);
+    expect(held).toHaveLength(2);
+    held[1]!(undefined);
+    await vi.waitFor(() => expect(s.saleSumData[0]!.text).toBe('200'));
+    held[0]!(undefined);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.saleSumData[0]!.text).toBe('200');
+  });
+});

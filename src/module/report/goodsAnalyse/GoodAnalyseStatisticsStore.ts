@@ -72,6 +72,8 @@ export class GoodAnalyseStatisticsStore extends GoodStatisticsLandScapeStore {
   /** The last page of each list that arrived. */
   salePage = 1;
   unsalePage = 1;
+  /** The sale filter the sales list on show was asked with; the landscape table pages it alike. */
+  private saleFilter: number | undefined;
   private readonly saleGate = new RequestGate();
   private readonly unsaleGate = new RequestGate();
 
@@ -238,6 +240,7 @@ export class GoodAnalyseStatisticsStore extends GoodStatisticsLandScapeStore {
   async loadSalesData(onSuccess?: (items: RightItem[]) => void, onFailure?: () => void, filter?: number): Promise<void> {
     await this.loadShopList();
     const ticket = this.saleGate.supersede();
+    this.saleFilter = filter;
     runInAction(() => {
       this.saleLeftItems = [];
       this.saleRightItems = [];
@@ -324,12 +327,15 @@ export class GoodAnalyseStatisticsStore extends GoodStatisticsLandScapeStore {
   // ---- the landscape table
 
   loadLandscapeData(onSuccess?: (list: unknown[]) => void, onFailure?: () => void) {
-    return this.type === GoodStatisticsType.sales ? this.loadSalesData(onSuccess, onFailure) : this.loadUnsalesData(onSuccess, onFailure);
+    // The landscape table shows the same list, so it keeps the sale filter the portrait view chose.
+    return this.type === GoodStatisticsType.sales
+      ? this.loadSalesData(onSuccess, onFailure, this.saleFilter)
+      : this.loadUnsalesData(onSuccess, onFailure);
   }
 
   loadMoreLandscapeData(onSuccess?: (list: unknown[]) => void, onFailure?: () => void) {
     return this.type === GoodStatisticsType.sales
-      ? this.loadMoreSalesData(onSuccess, onFailure)
+      ? this.loadMoreSalesData(onSuccess, onFailure, this.saleFilter)
       : this.loadMoreUnSaleData(onSuccess, onFailure);
   }
 

@@ -62,6 +62,23 @@ describe('the sales and unsalable statistics store', () => {
     expect([saleTypeId(1), saleTypeId(2), saleTypeId(0)]).toEqual(['0', '1', undefined]);
   });
 
+  it('keeps the sale filter of the list on show when the landscape table reloads or pages it', async () => {
+    vi.spyOn(commonStore, 'getRealTimeShopList').mockResolvedValue([]);
+    const rows = Array.from({ length: 20 }, (_, i) => ({ tenantSpuId: i, uxSeq: i + 1 }));
+    const spy = vi.spyOn(StatisticsSvc, 'fetchMatStatisticsSalesData').mockImplementation(() => ok({ rows }));
+    const s = new GoodAnalyseStatisticsStore();
+    await s.loadSalesData(undefined, undefined, 2);
+    await s.loadMoreLandscapeData();
+    await s.loadLandscapeData();
+    expect(
+      spy.mock.calls.map((c) => [(c[0] as { pageNo: number }).pageNo, (c[0] as { jsonParam: { typeId?: string } }).jsonParam.typeId]),
+    ).toEqual([
+      [1, '1'],
+      [2, '1'],
+      [1, '1'],
+    ]);
+  });
+
   it('sends only the current shop without the multi-shop right', () => {
     commonStore.setFeatures([]);
     const s = new GoodAnalyseStatisticsStore();
