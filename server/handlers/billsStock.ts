@@ -3,11 +3,14 @@ import { actorOf, addOrEdit, idOf, jsonParam, RIGHTS } from '../lib/ledger/http'
 import { saveTransferOut } from '../lib/ledger/transfers';
 import { readTransfer } from '../lib/ledger/transferIn';
 import { session } from '../lib/params';
-import { NO_RIGHT_ID, NO_RIGHT_MSG, peekJson, staffHasFunction } from '../lib/rights';
+import { NO_RIGHT_ID, NO_RIGHT_MSG, peekJson, staffHasAnyFunction, staffHasFunction } from '../lib/rights';
 import { BizError, type DomainModule } from '../lib/types';
 
 // Bills between the unit's shops: stock requests (no stock effect) and transfers out (the goods
 // leave the sending shop and are in transit until the receiving shop takes them in).
+
+/** Whoever may read a transfer: those who send, edit or query transfers out, or query or wait for transfers in. */
+const TRANSFER_READERS = [RIGHTS.moveOut.query, RIGHTS.moveOut.add, RIGHTS.moveOut.edit, RIGHTS.moveIn.query, RIGHTS.moveIn.wait];
 
 const billsStock: DomainModule = {
   methods: {
@@ -34,8 +37,11 @@ const billsStock: DomainModule = {
     },
     // Any transfer of the shop, sent or to be received: the editor's edit and copy, the detail.
     'ux-inv-move-out-bill-getBeanById': {
-      run: (ctx) => readTransfer(ctx.db, actorOf(ctx), idOf(ctx)),
-      right: { any: [RIGHTS.moveOut.query, RIGHTS.moveOut.add, RIGHTS.moveOut.edit, RIGHTS.moveIn.query, RIGHTS.moveIn.wait] },
+      run: (ctx) =>
+        readTransfer(ctx.db, actorOf(ctx), idOf(ctx), (shopId) =>
+          staffHasAnyFunction(ctx.db, { ...session(ctx), shopId }, TRANSFER_READERS),
+        ),
+      right: { any: TRANSFER_READERS },
     },
   },
 };

@@ -337,4 +337,33 @@ describe('the rights of the transfer lists', () => {
       svc.db.prepare('DELETE FROM staff_shops WHERE staffId = 1002 AND shopId = 102').run();
     }
   });
+
+  it('open another shop’s transfer only with a transfer right there', async () => {
+    // 仓库 sends to 万达店; 陈店长 of 旗舰店 also buys for 仓库, whose role reads no transfers.
+    const depot = await sessionIn(103);
+    const sent = await call(depot, 'ux-inv-move-out-bill-save', {
+      jsonParam: {
+        unitId: 1,
+        shopId: 103,
+        otherShopId: 102,
+        bizDate: TODAY,
+        rem: '',
+        hashKey: newHashKey(),
+        totalNum: 1,
+        totalMoney: 40,
+        billDetails: [{ unitId: 1, ...a, commitNum: 1, price: 40, realPrice: 40, money: 40, rem: '' }],
+      },
+    });
+    const manager = await svc.login('13800000001');
+    svc.db.prepare('INSERT INTO staff_shops (staffId, shopId, roleId) VALUES (1002, 103, 5)').run();
+    try {
+      const id = sent.data?.val as number;
+      expect(id, sent.msg).toBeGreaterThan(0);
+      expect(await read(manager, id)).toMatchObject({ code: -1, msg: '无权查看该门店的单据' });
+      svc.db.prepare('UPDATE staff_shops SET roleId = 3 WHERE staffId = 1002 AND shopId = 103').run();
+      expect((await read(manager, id)).code).toBe(0);
+    } finally {
+      svc.db.prepare('DELETE FROM staff_shops WHERE staffId = 1002 AND shopId = 103').run();
+    }
+  });
 });

@@ -217,11 +217,17 @@ export function transferView(db: DB, b: Row, shopId: number, caps = new Captions
   };
 }
 
-/** A transfer whole, read by a shop that is a party to it (or whose bills the user may read). */
-export function readTransfer(db: DB, a: Actor, id: number): Row {
+/**
+ * A transfer whole, read by a shop that is a party to it, or from another shop by one who works in
+ * the sending shop and may read transfers there (`mayReadIn`).
+ */
+export function readTransfer(db: DB, a: Actor, id: number, mayReadIn: (shopId: number) => boolean): Row {
   const b = transferOf(db, a, id);
   if (b.otherShopId === a.shopId) return transferView(db, b, a.shopId);
-  if (b.shopId !== a.shopId) readableShop(db, a, b.shopId);
+  if (b.shopId !== a.shopId) {
+    readableShop(db, a, b.shopId);
+    if (!mayReadIn(b.shopId)) throw new BizError(-1, '无权查看该门店的单据');
+  }
   return transferView(db, b, b.shopId);
 }
 
