@@ -165,3 +165,56 @@ describe('reading transfers', () => {
     svc.db.prepare('DELETE FROM roles WHERE id = 93').run();
   });
 });
+
+describe('the general manager', () => {
+  it("is whoever holds the owner's role in the session's shop, a further role included, as the client is told", async () => {
+    // 陈店长 manages 旗舰店 and is a clerk in 万达店; the owner's role is given to him in 旗舰店 as a further role.
+    svc.db.prepare('INSERT INTO staff_shops (staffId, shopId, roleId) VALUES (1002, 102, 3)').run();
+    svc.db.prepare('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (1002, 101, 1)').run();
+    try {
+      const gm = await svc.login('13800000001');
+      const user = await call('ux-mdm-session-valid', {}, gm);
+      expect(String(user.data.sessionBean.roleCodes).split(',')).toContain('gm');
+      const [src, dest] = [acct('万达店-现金'), acct('旗舰店-银行卡')];
+      const before = [await balance(src), await balance(dest)];
+      const r = await call('ux-fin-finTransferBill-save', { jsonParam: transfer({ shopIdSrc: 102, accountIdSrc: src, money: 0.6 }) }, gm);
+      expect(r).toMatchObject({ code: 0 });
+      expect([await balance(src), await balance(dest)].map(thousandths)).toEqual([
+        thousandths(before[0]!) - 600,
+        thousandths(before[1]!) + 600,
+      ]);
+    } finally {
+      svc.db.prepare('DELETE FROM staff_shop_roles WHERE staffId = 1002').run();
+      svc.db.prepare('DELETE FROM staff_shops WHERE staffId = 1002 AND shopId = 102').run();
+    }
+  });
+
+  it('edits only the transfers he may read: one between shops he holds no right in stays as it was', async () => {
+    // The owner's role in 旗舰店 alone: 万达店 and 中心仓 are none of his.
+    svc.db.prepare('UPDATE staff_shops SET roleId = 1 WHERE staffId = 1002 AND shopId = 101').run();
+    try {
+      const gm = await svc.login('13800000001');
+      const away = await call('ux-fin-finTransferBill-save', {
+        jsonParam: transfer({
+          shopIdSrc: 102,
+          accountIdSrc: acct('万达店-现金'),
+          shopIdDest: 103,
+          accountIdDest: acct('中心仓-现金'),
+          money: 0.7,
+        }),
+      });
+      expect(away.code).toBe(0);
+      expect((await call('ux-fin-finTransferBill-getById', { jsonParam: { id: away.data.val } }, gm)).msg).toBe('转款单不存在');
+      const before = dbDigest(svc.db);
+      const edit = await call(
+        'ux-fin-finTransferBill-save',
+        { jsonParam: { ...transfer(), id: away.data.val, ownerId: 1002, rem: '他店的单', hashkey: newHashKey() } },
+        gm,
+      );
+      expect(edit).toMatchObject({ code: -1, msg: '转款单不存在' });
+      expect(dbDigest(svc.db)).toBe(before);
+    } finally {
+      svc.db.prepare('UPDATE staff_shops SET roleId = 2 WHERE staffId = 1002 AND shopId = 101').run();
+    }
+  });
+});

@@ -2,7 +2,7 @@ import { Features } from '../../src/lib/catalog/features';
 import { capText, jsonObject, optJsonObject, session } from '../lib/params';
 import { isCalendarDay, stamp } from '../lib/rand';
 import { filesOf } from '../lib/finance/files';
-import { shopsWithAnyFunction, staffHasFunction } from '../lib/rights';
+import { holdsOwnerRole, shopsWithAnyFunction, staffHasFunction } from '../lib/rights';
 import { balancesOf, fromMills, MILLS } from '../lib/finance/balances';
 import { decOf, n } from '../lib/ledger/money';
 import { fingerprint, nextBillNo, REPEATED } from '../lib/ledger/save';
@@ -33,13 +33,13 @@ function idOf(v: unknown, label: string): number {
   return x;
 }
 
-/** The general manager of the session's shop moves money between shops; everybody else within it. */
+/**
+ * The general manager of the session's shop moves money between shops; everybody else within it.
+ * It is whoever holds the owner's role there, a further role included: the user record tells the
+ * client the same ("gm" among the role codes), so the editor offers the shops exactly then.
+ */
 function isGM(db: DB, s: Session): boolean {
-  return !!db
-    .prepare(
-      "SELECT 1 FROM staff_shops ss JOIN roles r ON r.id = ss.roleId WHERE ss.staffId = ? AND ss.shopId = ? AND r.code IN ('boss', 'gm')",
-    )
-    .get(s.staffId, s.shopId);
+  return holdsOwnerRole(db, s);
 }
 
 function visibleShop(db: DB, s: Session, shopId: number): void {
@@ -78,8 +78,11 @@ function saveTransfer(ctx: ApiContext) {
   let id: number;
   if (!blank(rec.id)) {
     // A saved transfer keeps its accounts, amount and date: only handler, pictures and remark change.
-    const old = ctx.db.prepare('SELECT * FROM fin_transfers WHERE id = ? AND unitId = ?').get(idOf(rec.id, '转款单'), s.unitId) as
-      Row | undefined;
+    // It is reached only through a shop where the editor holds the edit right, as reading is.
+    const visible = visibleWhere(ctx.db, s, R.transferModify);
+    const old = ctx.db
+      .prepare(`SELECT t.* FROM fin_transfers t WHERE t.id = ? AND t.unitId = ? AND ${visible.sql}`)
+      .get(idOf(rec.id, '转款单'), s.unitId, ...visible.args) as Row | undefined;
     if (!old) throw new BizError(-1, '转款单不存在');
     if (old.flag !== 1) throw new BizError(-1, '转款单已作废');
     if (!isGM(ctx.db, s) && old.shopIdSrc !== s.shopId) throw new BizError(-1, '只能修改本门店转出的转款单,如需修改请切换到对应门店再操作');
