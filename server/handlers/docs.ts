@@ -6,7 +6,7 @@ import { MultipartError, parseMultipart } from '../lib/multipart';
 import type { DB, DomainModule } from '../lib/types';
 
 // Documents (images): uploads stored under the data folder by random id, captions, streams.
-// A stream is served to a session of the document's tenant (the session cookie, since an image
+// A stream is served to a session of the document's unit (the session cookie, since an image
 // element carries nothing else) or to an address with a signed, expiring token, as the caption
 // addresses are; any other request gets a bare 403.
 
@@ -163,12 +163,11 @@ const docs: DomainModule = {
         const m = STREAM.exec(ctx.url.pathname);
         const id = m ? Number(m[1]) : 0;
         const row = m
-          ? (ctx.db.prepare('SELECT d.mime, u.tenantId FROM docs d JOIN units u ON u.id = d.unitId WHERE d.id = ?').get(id) as
-              { mime: string; tenantId: number } | undefined)
+          ? (ctx.db.prepare('SELECT mime, unitId FROM docs WHERE id = ?').get(id) as { mime: string; unitId: number } | undefined)
           : undefined;
         // The cookie only, never a session id in the address; an unknown id looks like a foreign one.
         const s = ctx.sessionFrom(ctx.cookieSessionId());
-        const allowed = !!row && (s?.tenantId === row.tenantId || tokenValid(ctx.db, id, ctx.url.searchParams.get('t')));
+        const allowed = !!row && (s?.unitId === row.unitId || tokenValid(ctx.db, id, ctx.url.searchParams.get('t')));
         if (!allowed) return forbidden(res);
         const file = docFile(ctx.dataDir, id);
         if (!existsSync(file)) {

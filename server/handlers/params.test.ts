@@ -233,6 +233,12 @@ describe('dictionary entries', () => {
     expect((await list({ typeId: 601, orderBy: 'codeName; DROP TABLE dict' })).msg).toBe('参数无效：orderBy');
   });
 
+  it('finds a name whatever the case of its letters, also for an entry without a pinyin code', async () => {
+    await saveDict({ typeId: 601, codeName: 'Navy蓝' });
+    for (const text of ['navy', 'NAVY', 'Navy蓝'])
+      expect((await list({ typeId: 601, codeName: text })).data.rows.map((r: { codeName: string }) => r.codeName)).toEqual(['Navy蓝']);
+  });
+
   it('takes a colour only with the colour right, and a size only in a size group', async () => {
     const g = await group();
     const byClerk = await svc.call(

@@ -165,13 +165,14 @@ const startup: DomainModule = {
         const size = all ? -1 : toInt(pageSize ?? '20', 'pageSize');
         const offset = all ? 0 : (toInt(pageNo!, 'pageNo') - 1) * size;
         if (!all && (size < 1 || size > 1000 || offset < 0)) throw new BizError(-1, '分页参数无效');
-        // The name filter is a literal contains (instr), never a pattern; the flag narrows to one state.
+        // The name filter is a literal contains (instr), never a pattern, and ignores the case of
+        // letters; the flag narrows to one state.
         const where = ['unitId = @unitId', 'typeId = @typeId'];
         const args: Record<string, unknown> = { unitId, typeId, size, offset };
         const name = member(ctx, 'codeName');
         if (name !== undefined) {
           if (name.length > 50) throw new BizError(-1, '参数过长：codeName');
-          where.push("(instr(codeName, @name) > 0 OR instr(COALESCE(namepy, ''), lower(@name)) > 0)");
+          where.push("(instr(lower(codeName), lower(@name)) > 0 OR instr(lower(COALESCE(namepy, '')), lower(@name)) > 0)");
           args.name = name;
         }
         const flag = member(ctx, 'flag');

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createSession } from '../lib/sessions';
 import { startTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -39,6 +40,15 @@ describe('video upload', () => {
     expect([part.status, part.headers.get('content-range')]).toEqual([206, `bytes 4-11/${MP4.length}`]);
     expect(Buffer.from(await part.arrayBuffer()).toString('latin1')).toBe('ftypisom');
     expect((await fetch(r.data.videoPath)).status).toBe(404);
+  });
+
+  it("is not streamed to another unit's session, even of the same tenant", async () => {
+    const r = await upload(MP4, await sign());
+    svc.db.prepare("INSERT INTO units (id, tenantId, name, code) VALUES (8, 1, '同租户别家', 'U8')").run();
+    svc.db.prepare("INSERT INTO shops (id, unitId, name, code, createdDate) VALUES (801, 8, '别店', 'S8', '2026-01-01 00:00:00')").run();
+    const other = createSession(svc.db, { staffId: 8001, unitId: 8, shopId: 801, tenantId: 1, mobile: '13900000008' }).id;
+    expect((await fetch(r.data.videoPath, { headers: { cookie: `kvo_sid=${other}` } })).status).toBe(404);
+    expect((await fetch(r.data.videoPath, { headers: { cookie: `kvo_sid=${sid}` } })).status).toBe(200);
   });
 
   it('answers each byte range as the player asks it; a suffix longer than the file is the whole file', async () => {

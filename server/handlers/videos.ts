@@ -100,10 +100,11 @@ const videos: DomainModule = {
       run(req, res, ctx) {
         const m = STREAM.exec(ctx.url.pathname);
         const row = m
-          ? (ctx.db.prepare('SELECT mime, tenantId FROM videos WHERE id = ?').get(m[1]) as { mime: string; tenantId: number } | undefined)
+          ? (ctx.db.prepare('SELECT mime, unitId FROM videos WHERE id = ?').get(m[1]) as { mime: string; unitId: number } | undefined)
           : undefined;
+        // A video is its unit's, as a document is: another unit's session finds nothing.
         const s = ctx.sessionFrom(ctx.cookieSessionId());
-        if (!row || s?.tenantId !== row.tenantId || !existsSync(videoFile(ctx.dataDir, m![1]!))) {
+        if (!row || s?.unitId !== row.unitId || !existsSync(videoFile(ctx.dataDir, m![1]!))) {
           res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
           return res.end('not found');
         }

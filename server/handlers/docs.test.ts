@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createSession } from '../lib/sessions';
+import { startTestService, type TestService } from '../testing';
+
+let svc: TestService;
+beforeAll(async () => {
+  svc = await startTestService();
+});
+afterAll(() => svc.stop());
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+
+async function upload(sessionId: string): Promise<string> {
+  const body = Buffer.concat([
+    Buffer.from('--B\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n'),
+    PNG,
+    Buffer.from('\r\n--B--\r\n'),
+  ]);
+  const r = await fetch(`${svc.url}/v3/upload.do?sessionId=${sessionId}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'multipart/form-data; boundary=B' },
+    body,
+  });
+  return ((await r.json()) as { data: { id: string } }).data.id;
+}
+
+describe('document streams', () => {
+  it("are not served to another unit's session, even of the same tenant", async () => {
+    const now = '2026-01-01 00:00:00';
+    svc.db.prepare("INSERT INTO units (id, tenantId, name, code) VALUES (8, 1, '同租户别家', 'U8')").run();
+    svc.db.prepare("INSERT INTO shops (id, unitId, name, code, createdDate) VALUES (801, 8, '别店', 'S8', ?)").run(now);
+    const own = createSession(svc.db, { staffId: 1001, unitId: 1, shopId: 101, tenantId: 1, mobile: '13800000000' }).id;
+    const other = createSession(svc.db, { staffId: 8001, unitId: 8, shopId: 801, tenantId: 1, mobile: '13900000008' }).id;
+    const id = await upload(own);
+    const read = (sid: string) => fetch(`${svc.url}/doc/stream/${id}!360x360`, { headers: { cookie: `kvo_sid=${sid}` } });
+    expect((await read(own)).status).toBe(200);
+    // The other unit learns nothing of it, neither by its stream nor by its caption addresses.
+    expect((await read(other)).status).toBe(403);
+    const caps = await fetch(`${svc.url}/doc/batchMultiUrls.do`, {
+      method: 'POST',
+      body: new URLSearchParams({ ids: id, sessionId: other }),
+    });
+    expect(((await caps.json()) as { data: Record<string, unknown> }).data).toEqual({});
+  });
+});
