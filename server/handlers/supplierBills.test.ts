@@ -127,6 +127,8 @@ describe("the buyer's figures on an import", () => {
     ['spreads a return over colours', { 白色: -4 }, { 2: -1, 7: -3 }, null, [-1, -3]],
     ['refuses a spread that sends goods back', { 白色: 5 }, { 2: 8, 7: -3 }, 'ZJ-2612的数量不能小于0', [0, 0]],
     ['refuses a spread that grows the return', { 白色: 5, 米白: -2 }, { 2: 6, 7: -3 }, 'ZJ-2612的退货数量与单据不符', [0, 0]],
+    ['refuses a spread of fewer pieces than the bill', { 白色: 5 }, { 2: 2, 7: 2 }, 'ZJ-2612的数量与单据不符', [0, 0]],
+    ['refuses a spread of more pieces than the bill', { 白色: 5 }, { 2: 5, 7: 1 }, 'ZJ-2612的数量与单据不符', [0, 0]],
     ['refuses text', { 白色: 5 }, { 2: 'abc', 7: 5 }, '参数无效：ZJ-2612的数量', [0, 0]],
     ['refuses a blank quantity', { 白色: 5 }, { 2: '', 7: 5 }, '参数无效：ZJ-2612的数量', [0, 0]],
     ['refuses an exponent', { 白色: 5 }, { 2: '2e0', 7: 3 }, '参数无效：ZJ-2612的数量', [0, 0]],

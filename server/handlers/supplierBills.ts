@@ -333,16 +333,16 @@ function importBill(kind: 'pur' | 'purOrder') {
             num: quantity(l.num, `${key}的数量`),
             barcode: text(l.barcode),
           }));
-          if (sum(mine.map((l) => l.num)).equals(styleNum)) {
-            // A spread only moves pieces between colours and sizes: it sends back what the bill does, no more.
-            const back = returned(lines.map((l) => new Dec(l.num as number)));
-            if (!returned(mine.map((l) => l.num)).equals(back))
-              throw new BizError(-1, back.isZero() ? `${key}的数量不能小于0` : `${key}的退货数量与单据不符`);
-            lines = mine.map((l) => {
-              const at = lines.find((s) => s.colorId === l.colorId && s.sizeId === l.sizeId);
-              return { colorId: l.colorId, sizeId: l.sizeId, num: n(l.num), price: at?.price ?? firstPrice, barcode: l.barcode };
-            });
-          }
+          // A spread of another total is refused, never booked as the supplier's own lines instead.
+          if (!sum(mine.map((l) => l.num)).equals(styleNum)) throw new BizError(-1, `${key}的数量与单据不符`);
+          // A spread only moves pieces between colours and sizes: it sends back what the bill does, no more.
+          const back = returned(lines.map((l) => new Dec(l.num as number)));
+          if (!returned(mine.map((l) => l.num)).equals(back))
+            throw new BizError(-1, back.isZero() ? `${key}的数量不能小于0` : `${key}的退货数量与单据不符`);
+          lines = mine.map((l) => {
+            const at = lines.find((s) => s.colorId === l.colorId && s.sizeId === l.sizeId);
+            return { colorId: l.colorId, sizeId: l.sizeId, num: n(l.num), price: at?.price ?? firstPrice, barcode: l.barcode };
+          });
         }
         if (lines.some((l) => l.colorId === '' || l.colorId === null || l.sizeId === '' || l.sizeId === null)) {
           conflicts[key] = `${key}的颜色或尺码在本地不存在`;

@@ -100,6 +100,40 @@ describe('one supplier', () => {
   });
 });
 
+describe('a supplier saved in part or with a field that is not text', () => {
+  const save = (org: Record<string, unknown>, address?: Record<string, unknown>) =>
+    svc.call(
+      'ux-mdm-org-saveFull',
+      { jsonParam: { org: { capability: '2', ...org }, ...(address ? { address } : {}) } },
+      { sessionId: owner },
+    );
+
+  it('keeps on an edit what the record does not carry, and empties what it sends empty', async () => {
+    const added = await save({ id: '', name: '部分供应商', telephone: '0571-1', remark: '月结' }, { detailAddr: '杭州' });
+    expect(added.code).toBe(0);
+    const id = added.data.id as number;
+    expect((await save({ id, name: '部分供应商' })).code).toBe(0);
+    expect(supp('部分供应商')).toMatchObject({ telephone: '0571-1', address: '杭州', remark: '月结' });
+    expect((await save({ id, name: '部分供应商', telephone: '', address: '', rem: '', remark: '' }, { detailAddr: '' })).code).toBe(0);
+    expect(supp('部分供应商')).toMatchObject({ telephone: '', address: '', remark: '' });
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown> | undefined, string]>([
+    ['a telephone that is a record', { telephone: { a: 1 } }, undefined, '参数格式错误：手机号'],
+    ['a remark that is a switch', { remark: true }, undefined, '参数格式错误：备注'],
+    ['an address that is a list', {}, { detailAddr: ['杭州'] }, '参数格式错误：地址'],
+  ])('refuses %s on an add and on an edit, and changes nothing', async (_n, org, address, msg) => {
+    const rows = () => svc.db.prepare('SELECT COUNT(*) n FROM sc_org_supp').get();
+    const before = rows();
+    expect(await save({ id: '', name: '格式供应商', ...org }, address)).toMatchObject({ code: -1, msg });
+    expect(rows()).toEqual(before);
+    const id = supp('测试供应商')!.id;
+    const stored = supp('测试供应商');
+    expect(await save({ id, name: '测试供应商', ...org }, address)).toMatchObject({ code: -1, msg });
+    expect(supp('测试供应商')).toEqual(stored);
+  });
+});
+
 describe('the account statement', () => {
   it("lists a supplier's bills of the range latest first with the balance after each, the sums and both ends", async () => {
     const bills = svc.db

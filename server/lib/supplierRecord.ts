@@ -24,9 +24,6 @@ export const supplierSaveRight: RightDecl = (ctx) => {
 };
 export const supplierFlagRight: RightDecl = { any: [Features.provider.update] };
 
-const text = (v: unknown, max: number, label: string): string =>
-  v === undefined || v === null ? '' : (capText(String(v), max, label) ?? '');
-
 export function supplierGetFull(ctx: ApiContext) {
   const s = session(ctx);
   const id = int(ctx, 'id', '供应商');
@@ -48,9 +45,10 @@ export function supplierSaveFull(ctx: ApiContext) {
   const name = typeof org.name === 'string' ? org.name.trim() : '';
   if (!name) throw new BizError(-1, '姓名必填');
   if (name.length > 50) throw new BizError(-1, '名称不能超过50个字');
-  const telephone = text(org.telephone, 50, '手机号');
-  const address = text(rec(body.address).detailAddr ?? org.address, 200, '地址');
-  const remark = text(org.remark ?? org.rem, 256, '备注');
+  // A text or a number; null when the record does not carry the field.
+  const telephone = capText(org.telephone, 50, '手机号');
+  const address = capText(rec(body.address).detailAddr ?? org.address, 200, '地址');
+  const remark = capText(org.remark ?? org.rem, 256, '备注');
   const now = stamp();
   const rawId = org.id;
   if (rawId !== undefined && rawId !== null && rawId !== '') {
@@ -59,10 +57,12 @@ export function supplierSaveFull(ctx: ApiContext) {
     const flag = optIntOf(org.flag, 'flag', { min: 0, max: 1 });
     const dup = ctx.db.prepare('SELECT 1 FROM sc_org_supp WHERE unitId = ? AND name = ? AND id != ?').get(s.unitId, name, id);
     if (dup) throw new BizError(-1, '供应商名称已存在');
-    // The opening balance is set once, when the supplier is added; an edit keeps the balance.
+    // The opening balance is set once, when the supplier is added; an edit keeps the balance. A field
+    // the record does not carry keeps the stored value; one sent as the empty text is emptied.
     const n = ctx.db
       .prepare(
-        `UPDATE sc_org_supp SET name = ?, nameShort = ?, telephone = ?, address = ?, remark = ?, flag = COALESCE(?, flag), updatedDate = ?
+        `UPDATE sc_org_supp SET name = ?, nameShort = ?, telephone = COALESCE(?, telephone), address = COALESCE(?, address),
+           remark = COALESCE(?, remark), flag = COALESCE(?, flag), updatedDate = ?
          WHERE id = ? AND unitId = ?`,
       )
       .run(name, name, telephone, address, remark, flag ?? null, now, id, s.unitId).changes;
@@ -79,7 +79,20 @@ export function supplierSaveFull(ctx: ApiContext) {
       `INSERT INTO sc_org_supp (id, unitId, shopId, name, nameShort, telephone, address, remark, createdDate, updatedDate, flag, balance, initBalance)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
     )
-    .run(id, s.unitId, s.shopId, name, name, telephone, address, remark, now, now, Number(balText || 0), Number(balText || 0));
+    .run(
+      id,
+      s.unitId,
+      s.shopId,
+      name,
+      name,
+      telephone ?? '',
+      address ?? '',
+      remark ?? '',
+      now,
+      now,
+      Number(balText || 0),
+      Number(balText || 0),
+    );
   return new WithMsg('保存成功', { id });
 }
 
