@@ -98,8 +98,9 @@ export const SaleOrderDeliverDetailScreen = observer(function SaleOrderDeliverDe
         }
       />
       <View style={styles.footer}>
-        <Text style={styles.sum} testID="deliver-all-num">{`${t('sdAllNum')}: ${store.allNum}`}</Text>
-        <Text style={styles.sum} testID="deliver-all-money">{`${t('sdAllMoney')}: ${store.totalMoney}`}</Text>
+        <Text style={styles.sum} testID="deliver-all-num">{`${t('sdAllNum')}: ${store.allNum}${t('sdPiece')}`}</Text>
+        {/* The goods of this step; what the order adds on (freight, erase) is settled when paying. */}
+        <Text style={styles.sum} testID="deliver-all-money">{`${t('sdAllMoney')}: ${store.allMoney}${t('sdYuan')}`}</Text>
         <TouchableOpacity style={styles.button} onPress={deliver} testID="deliver-button">
           <Text style={styles.buttonText}>{t('sdDeliver')}</Text>
         </TouchableOpacity>

@@ -136,6 +136,8 @@ export const SaleDetailHistoryFragment = observer(function SaleDetailHistoryFrag
   const [openRow, setOpenRow] = useState<string | null>(null);
   const filter = useRef<SlideFilterComponentHandle>(null);
   const tips = useRef<TipsPopoverHandle>(null);
+  // "退货" is taken once until its paying step has opened or the hand-over failed.
+  const handingOver = useRef(false);
   const canReturn = hasPermission(Features.sale.add);
 
   const onLoadBill = async (reload = false) => {
@@ -193,6 +195,16 @@ export const SaleDetailHistoryFragment = observer(function SaleDetailHistoryFrag
   };
 
   const onBottomButtonClick = async () => {
+    if (handingOver.current) return;
+    handingOver.current = true;
+    try {
+      await handOver();
+    } finally {
+      handingOver.current = false;
+    }
+  };
+
+  const handOver = async () => {
     const line = mode.returnItem;
     if (!line) return;
     const s = new SaleEditStore();

@@ -9,6 +9,7 @@ import { Generals } from '../../../session/permission/generals';
 import { hasGeneralPermission } from '../../../session/permission/PermissionSvc';
 import { FilterConfig, type SlideFilterItem, type SlideFilterValues, type SortOption } from '../../../ui/widgets/slideFilter';
 import { SlideFilterType } from '../../../bill/core/BillTypes';
+import { RequestGate, settleCurrent } from '../../../ui/widgets/list';
 import type { FooterBarOption } from '../../../ui/widgets/sumBar';
 import { BUY_RECORDS_MENU, sortTap } from '../history/historyQuery';
 
@@ -133,6 +134,8 @@ export class SaleDetailHistoryStore {
   filterParams: Rec = {};
   outerInjectDate: { start?: string; end?: string } = {};
   onReloadBill: () => void = () => {};
+  // A reload (search, sort, filter) supersedes every load in flight; further pages join it.
+  private readonly requests = new RequestGate();
 
   constructor() {
     this.resetSorts();
@@ -202,13 +205,13 @@ export class SaleDetailHistoryStore {
   }
 
   async reloadBill(): Promise<void> {
-    const r = await this.loadBill(true);
-    this.dealResult((r?.data ?? {}) as Rec);
+    const outcome = await settleCurrent(this.requests.supersede(), this.loadBill(true));
+    if (!outcome.stale) this.dealResult((outcome.value?.data ?? {}) as Rec);
   }
 
   async loadMoreBill(): Promise<void> {
-    const r = await this.loadBill(false);
-    this.dealResult((r?.data ?? {}) as Rec, false);
+    const outcome = await settleCurrent(this.requests.join(), this.loadBill(false));
+    if (!outcome.stale) this.dealResult((outcome.value?.data ?? {}) as Rec, false);
   }
 
   dealResult(data: { rows?: SaleDetailLine[]; sum?: Rec }, replace = true): void {
@@ -275,6 +278,7 @@ export class SaleDetailHistoryStore {
   }
 
   reset(): void {
+    this.requests.invalidate();
     this.searchToken = '';
     this.filterParams = { shopId: commonStore.shopId };
     this.bills.clear();

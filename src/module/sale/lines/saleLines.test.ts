@@ -99,6 +99,42 @@ describe('the request', () => {
   });
 });
 
+describe('replies that a newer load superseded', () => {
+  const deferred = () => {
+    let resolve!: (v: unknown) => void;
+    const promise = new Promise((r) => (resolve = r));
+    return { promise, resolve };
+  };
+  const page = (ids: number[], num: number) => ({ code: 0, data: { rows: ids.map((id) => line({ id })), sum: { num } } });
+
+  it.each([
+    ['an older search', true],
+    ['a further page of the older list', false],
+  ])('%s arriving late is dropped', async (_n, olderIsReload) => {
+    const s = new SaleDetailHistoryStore();
+    const old = deferred();
+    ask.mockReturnValueOnce(old.promise as never).mockResolvedValueOnce(page([7], 1) as never);
+    if (!olderIsReload) s.dealResult({ rows: Array.from({ length: 15 }, (_, i) => line({ id: 100 + i })) });
+    s.setSearchToken('A');
+    const first = olderIsReload ? s.reloadBill() : s.loadMoreBill();
+    s.setSearchToken('B');
+    await s.reloadBill();
+    old.resolve(page([1, 2], 2));
+    await first;
+    expect([[...s.bills.keys()], s.sumInfo]).toEqual([[7], { num: 1 }]);
+  });
+
+  it('an older failure is not reported over the newer list', async () => {
+    const s = new SaleDetailHistoryStore();
+    const old = deferred();
+    ask.mockReturnValueOnce(old.promise.then(() => Promise.reject(new Error('超时'))) as never);
+    const first = s.reloadBill();
+    await s.reloadBill();
+    old.resolve(undefined);
+    await expect(first).resolves.toBeUndefined();
+  });
+});
+
 describe('the quick return', () => {
   it.each([
     [-4, '退货数不能大于销售数'],

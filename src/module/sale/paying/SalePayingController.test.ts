@@ -255,6 +255,21 @@ describe('the SMS path of a stored-value payment', () => {
     await codes[0]!.onConfirm!('');
     expect(store.save).toHaveBeenCalledTimes(2);
   });
+  it('a second tap on the code dialog while the save runs saves nothing more', async () => {
+    vi.spyOn(payingCalls, 'checkMobile').mockResolvedValue({} as never);
+    const { store, c, nav } = make({ balancePayShouldCheck: true, balancePayMoney: 100, totalSum: 123.45 });
+    c.onConfirm();
+    await flush();
+    await Promise.all([codes[0]!.onConfirm!('2222'), codes[0]!.onConfirm!('2222')]);
+    expect(store.save).toHaveBeenCalledTimes(1);
+    expect(nav.navigate).toHaveBeenCalledTimes(1);
+    expect(store.reset).toHaveBeenCalledTimes(1);
+    // Once that save has ended, the step can be confirmed again (a refused code is typed anew).
+    store.save.mockRejectedValueOnce(new Error('验证码错误'));
+    await expect(codes[0]!.onConfirm!('3333')).rejects.toThrow('验证码错误');
+    await codes[0]!.onConfirm!('4444');
+    expect(store.save).toHaveBeenCalledTimes(3);
+  });
 });
 
 describe('collecting the online part', () => {

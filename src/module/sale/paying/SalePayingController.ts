@@ -275,10 +275,16 @@ export class SalePayingController {
       onSendVerifyCode: () => payingCalls.sendCode(mobile, compId),
       // The popup's close sends an empty code: nothing is saved then. A refusal stays in the dialog.
       onConfirm: async (code: string) => {
-        if (!code) return;
-        const reply = await this.store.save(code);
-        await payingCalls.closeVerifyCode();
-        this.afterSave(reply);
+        // A second tap while the save runs is dropped, as on the plain path.
+        if (!code || this.saving) return;
+        this.saving = true;
+        try {
+          const reply = await this.store.save(code);
+          await payingCalls.closeVerifyCode();
+          this.afterSave(reply);
+        } finally {
+          this.saving = false;
+        }
       },
     });
   }

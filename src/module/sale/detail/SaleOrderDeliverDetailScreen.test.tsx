@@ -1,0 +1,36 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { commonStore } from '../../../session/common/CommonStore';
+import { SaleOrderDeliverDetailScreen } from './SaleOrderDeliverDetailScreen';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+// An order of 3 at 33.3 with freight 10 and an erase of -0.9 still to take over.
+const order = {
+  main: { id: 70, billNo: 'DD70', ownerId: 5, proDate: '2026-12-20', uxCaption: { ownerId: '小李' } },
+  details: [{ id: 1, tenantSpuId: 9, colorId: 2, sizeId: 3, dresCode: 'KV1', num: 3, deliverNum: 0, realPrice: 33.3, price: 33.3 }],
+  given: [],
+  specials: [
+    { id: 11, matId: 4, matCode: 'YF', matName: '运费', money: 10, num: 1, deliverNum: 0 },
+    { id: 12, matCode: '00000', matName: '抹零', money: -0.9, num: -1, deliverNum: 0 },
+  ],
+};
+
+describe('the delivery bar', () => {
+  it("counts this step's pieces and the goods' worth, apart from what the order adds on", async () => {
+    commonStore.salesPriceMode = '0';
+    const navigation = { navigate: vi.fn(), goBack: vi.fn() };
+    render(<SaleOrderDeliverDetailScreen navigation={navigation as never} route={{ params: { billItem: order } }} />);
+    const input = (await screen.findAllByTestId('inline-number-input'))[0]!;
+    await act(async () => {
+      fireEvent.focus(input);
+      fireEvent.change(input, { target: { value: '2' } });
+      fireEvent.blur(input);
+    });
+    expect(screen.getByTestId('deliver-all-num').textContent).toBe('总数: 2件');
+    expect(screen.getByTestId('deliver-all-money').textContent).toBe('总价: 66.6元');
+  });
+});

@@ -1,0 +1,51 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BillModel } from '../../../bill/core/BillRecords';
+import { BillSaveSvc } from '../../../bill/core/BillSaveSvc';
+import BillSvc, { loadBillDetails } from '../../../bill/core/BillSvc';
+import { installMemoryKv } from '../../../platform/kv';
+import { commonStore } from '../../../session';
+import { Toast } from '../../../ui/kit/toast';
+import { SaleEditStore } from '../SaleEditStore';
+import { SaleDetailHistoryFragment } from './SaleDetailHistoryFragment';
+
+// The quick return of a sold line, as the user taps through it.
+
+vi.mock('../../../bill/core/BillSvc', async (orig) => ({ ...(await orig<object>()), loadBillDetails: vi.fn() }));
+
+const sold = { id: 1, billId: 9, shopId: 101, dresCode: 'KV1', num: 2, price: 100, realPrice: 90, dealPrice: 90, money: 180 };
+
+beforeEach(() => {
+  installMemoryKv();
+  commonStore.setShopId(101);
+  commonStore.features = [{ id: '801' }, { id: '801-20' }] as never;
+  vi.spyOn(BillSvc, 'loadSaleDetailBill').mockResolvedValue({ code: 0, data: { rows: [sold], sum: {} } } as never);
+  vi.spyOn(BillSaveSvc, 'fetchSmallChangeData').mockRejectedValue(new Error('not special'));
+  vi.spyOn(SaleEditStore.prototype, 'loadEditor').mockResolvedValue(undefined as never);
+  vi.spyOn(Toast, 'loading').mockImplementation(() => undefined as never);
+  vi.spyOn(Toast, 'dismiss').mockImplementation((cb?: () => void) => void cb?.());
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('returning a sold line', () => {
+  it('opens one paying step however often "退货" is tapped while the bill loads', async () => {
+    const waiting: ((b: BillModel) => void)[] = [];
+    vi.mocked(loadBillDetails).mockImplementation(() => new Promise<BillModel>((r) => void waiting.push(r)));
+    const navigate = vi.fn();
+    render(<SaleDetailHistoryFragment navigation={{ navigate } as never} />);
+    await screen.findByTestId('sale-line-1');
+    await act(async () => void fireEvent.click(screen.getByTestId('swipe-option')));
+    const button = await screen.findByTestId('total-main-button');
+    act(() => void fireEvent.click(button));
+    act(() => void fireEvent.click(button));
+    const bill = new BillModel({ id: 9, billNo: 'XS9', compId: '' });
+    bill.details = [{ id: 1, tenantSpuId: 5, num: 2, price: 100 }];
+    await act(async () => waiting.forEach((r) => r(bill)));
+    await waitFor(() => expect(navigate).toHaveBeenCalled());
+    expect(loadBillDetails).toHaveBeenCalledTimes(1);
+    expect(navigate.mock.calls.filter(([name]) => name === 'SaleBillPayingScreen')).toHaveLength(1);
+  });
+});
