@@ -14,6 +14,7 @@ import { colors } from '../../ui/theme';
 import { ShareSvc } from '../../ui/widgets/share';
 import { ActionItem } from '../../ui/widgets/tile';
 import { AppMarketConfig, toMiniProgram } from '../market';
+import { isPictureAddress } from '../web/origins';
 import type { WebPageMessage } from '../web/WebPageMessage';
 import { VIPCardStore } from '../vipCard/VIPCardStore';
 import { contentList, mallShopUrl, phoneOf, smsUrl, type TileKey } from './appStoreTiles';
@@ -113,7 +114,9 @@ export function mallPageHandler(navigation: Nav, open: (key: TileKey) => void) {
       }
       case 'saveImageForShopMall': {
         const stream = typeof data?.streamUrl === 'string' ? data.streamUrl : '';
-        if (stream.startsWith('data:image/png;base64,')) ShareSvc.savePhoto(stream);
+        // iOS saves the picture the address names; Android only a PNG data address.
+        const saves = DeviceInfo.os === 'ios' ? isPictureAddress(stream) : stream.startsWith('data:image/png;base64,');
+        if (saves) ShareSvc.savePhoto(stream);
         return;
       }
       case 'navToPage': {

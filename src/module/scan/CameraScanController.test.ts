@@ -63,7 +63,7 @@ describe('camera scan screen', () => {
     ['qrCode', 2, 2100, true],
     ['barCode', 3, 3900, false],
     ['barCode', 3, 4100, true],
-  ])('in %s mode a second read %i ms later is taken: %s', async (_mode, stored, gap, taken) => {
+  ])('in %s mode (stored type %i) the same code read again %i ms later is taken: %s', async (_mode, stored, gap, taken) => {
     const got: string[] = [];
     const c = await open(
       { didRecievedDataType: 'common', didRecievedData: (code: string, done?: () => void) => (got.push(code), done?.()) },
@@ -71,8 +71,37 @@ describe('camera scan screen', () => {
     );
     c.onCameraRead('A1');
     await w.advance(gap);
-    c.onCameraRead('A2');
-    expect(got).toEqual(taken ? ['A1', 'A2'] : ['A1']);
+    c.onCameraRead('A1');
+    expect(got).toEqual(taken ? ['A1', 'A1'] : ['A1']);
+  });
+
+  it('drops only a repeat of the same code within the spacing, never a different code that follows quickly', async () => {
+    const got: string[] = [];
+    const c = await open(
+      { didRecievedDataType: 'common', didRecievedData: (code: string, done?: () => void) => (got.push(code), done?.()) },
+      3,
+    );
+    c.onCameraRead('A1');
+    await w.advance(100);
+    c.onCameraRead('B2');
+    c.onCameraRead('A1');
+    await w.advance(100);
+    c.onCameraRead('B2');
+    await w.advance(100);
+    c.onCameraRead('C3');
+    expect(got).toEqual(['A1', 'B2', 'C3']);
+  });
+
+  it('takes a code held in view while busy as soon as the screen is ready again, not a spacing later', async () => {
+    const got: string[] = [];
+    const c = await open({ callBack: (g) => got.push(g.key) });
+    c.onCameraRead('6900000000015');
+    await w.advance(1000);
+    c.onCameraRead('6900000000016'); // busy: the wait after a match
+    await w.advance(1100);
+    c.onCameraRead('6900000000016');
+    c.onCameraRead('6900000000015'); // its own repeat, 2.1 s after it was taken
+    expect(got).toEqual(['12_1_5', '12_1_6']);
   });
 
   it('in raw mode takes the next code only once the opener called back, and closes with finishAfterResult', async () => {

@@ -45,6 +45,8 @@ export class CameraScanController {
   scanEnable = true;
   scanSuccess = true;
   lastSendReultTime = 0;
+  /** When each code was last taken from the camera view, within the spacing. */
+  private takenAt = new Map<string, number>();
   private life = new ScreenLife();
   private lastBackKey = -Infinity;
   private readonly os: string;
@@ -130,12 +132,19 @@ export class CameraScanController {
     return seconds * (this.codeType === 'qrCode' ? 1000 : 2000);
   }
 
-  /** A read of the camera view: dropped when too close to the last accepted one. */
+  /**
+   * A read of the camera view. The camera sees a code many times while it is in view: only the
+   * same code taken again within the spacing is a repeat. A different code that follows quickly is
+   * a read of its own, and a read dropped while the screen was busy does not hold its code back.
+   */
   onCameraRead(text: string): void {
     const now = this.now();
-    if (!(now - this.lastSendReultTime > this.spacingMs)) return;
+    const spacing = this.spacingMs;
+    for (const [code, at] of this.takenAt) if (now - at > spacing) this.takenAt.delete(code);
+    if (this.takenAt.has(text)) return;
+    if (!this.didReceivedData(text)) return;
     this.lastSendReultTime = now;
-    this.didReceivedData(text);
+    this.takenAt.set(text, now);
   }
 
   /** Lets the next code in; the opener's completion in raw mode. */
@@ -144,26 +153,31 @@ export class CameraScanController {
     else this.scanEnable = true;
   };
 
-  didReceivedData(code: string): void {
+  /** Handles one code; false when it was dropped because the screen was not ready for it. */
+  didReceivedData(code: string): boolean {
     const p = this.params;
     Log2File(`scan: 扫码条码=${code}`);
     Log2File(`当前扫码模式=${this.codeType ?? 'barCode'}`);
     if (!p.needSendSuccess) this.scanSuccess = true;
     Log2File(`当前扫码是否需要等待扫码结果处理=${!!p.needSendSuccess}, 是否处理成功${this.scanSuccess}`);
-    if (!(this.scanEnable && this.scanSuccess)) return;
+    if (!(this.scanEnable && this.scanSuccess)) return false;
     this.scanEnable = false;
     this.scanSuccess = false;
     if (p.didRecievedDataType === 'common') {
-      if (!p.didRecievedData) return this.deps.navigation.goBack();
+      if (!p.didRecievedData) {
+        this.deps.navigation.goBack();
+        return true;
+      }
       try {
         p.didRecievedData(code, this.reStartScanEnable, this.deps.navigation);
       } catch (e) {
         Log2File(errText(e));
       }
       this.finish();
-      return;
+      return true;
     }
     this.didReceivedDataBarCode(code);
+    return true;
   }
 
   private lookUp(code: string): GoodsModel | null {

@@ -104,6 +104,7 @@ export const WebScreen = observer(function WebScreen({ navigation, route }: WebS
     navigate: (name, p) => NavRefUtl.navigate(name, p),
     postToPage: (answer) => web.current?.postMessage(JSON.stringify(answer)),
     isShown: () => shown.current,
+    isFocused: focused,
     isBoss: () => rootStore.userStore.isBoss(),
     doUpdate: runAppUpdate,
     messageHandler: params.messageHandler,

@@ -141,6 +141,25 @@ describe('page message table', () => {
     expect(alertTrigger.current()?.message).toBe(boss ? undefined : '没有进件权限，使用老板账号');
   });
 
+  it.each([
+    [{ eventType: 'closeApp' }],
+    [{ eventType: 'touchGoBack' }],
+    [{ eventType: 'navigate', data: { name: 'AccountSafeScreen' } }],
+    [{ eventType: 'applyOnlinePay' }],
+    [{ eventType: 'goRechargeInfo' }],
+    [{ eventType: 'scanQrcode' }],
+    [{ eventType: 'navToPage', data: { key: 'coupons' } }],
+  ])('a page covered by another screen cannot drive the app: %j', (m) => {
+    const c = ctx({ isFocused: () => false, type: 'mallShop' });
+    send(c, m);
+    expect([c.pop, c.pageBack, c.navigate, c.messageHandler].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    expect(alertTrigger.current()).toBeFalsy();
+    expect(logs.file[0]).toMatch(/^应用消息错误/);
+    // Its title still follows the page, for when the user comes back to it.
+    send(c, { eventType: 'setPageTitle', data: '新标题' });
+    expect(c.setTitle).toHaveBeenCalledWith('新标题');
+  });
+
   it('hands unknown types to the handler and drops them without one', () => {
     const c = ctx();
     send(c, { eventType: 'somethingNew', data: 1 });

@@ -22,6 +22,8 @@ export interface WebMessageContext {
   postToPage(answer: Record<string, unknown>): void;
   /** The screen is still shown (answers after a share go only to a live page). */
   isShown(): boolean;
+  /** The screen is the one the user sees; a page under another screen may only set its title. */
+  isFocused?(): boolean;
   isBoss(): boolean;
   doUpdate(): void;
   messageHandler?: (message: WebPageMessage) => void;
@@ -132,6 +134,10 @@ export function handleWebMessage(text: unknown, ctx: WebMessageContext): void {
     const message = parsePageMessage(text);
     if (!message) return;
     tqlog(`应用消息${JSON.stringify(maskDeep(message))}`);
+    // A page left open under another screen must not close, open or share over what the user does.
+    if (message.eventType !== WebPageEvent.SET_TITLE && ctx.isFocused && !ctx.isFocused()) {
+      throw new Error(`页面不在前台，已忽略消息 ${message.eventType.slice(0, 64)}`);
+    }
     run(message, ctx);
   } catch (e) {
     logMessageError(e);
