@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { DeviceEventEmitter } from '../../lib/events';
-import { Log2File } from '../../lib/log';
+import { Log2File, MASK } from '../../lib/log';
 import { AppState } from '../../platform/appState';
 import { runAfterInteractions } from '../../platform/interactions';
 import { Keyboard } from '../../platform/keyboard';
@@ -163,7 +163,8 @@ export class ScanView extends Component<ScanViewProps, State> {
   private scan(code: string) {
     // A lone Enter is no code.
     if (!code) return;
-    Log2File(`ScanView 扫描内容：${code}`);
+    // A scan gun also reads customers' payment codes and login codes: the log keeps the length only.
+    Log2File(`ScanView 扫描内容：${MASK}(${code.length}位)`);
     this.props.confirmText(code);
     this.later(REFOCUS_AFTER_SCAN_MS, () => this.focusInput());
   }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { observable } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeviceEventEmitter } from '../../lib/events';
+import * as log from '../../lib/log/Log2File';
 import { keyboardTrigger } from '../../platform/keyboard';
 import { scanGunTrigger } from '../../platform/scanGun';
 import { resetLocalSettingMemory, setLocalSettingByKey, LocalEventKeys } from '../../session/settings/LocalSetting';
@@ -49,6 +50,21 @@ describe('ScanView, hidden input', () => {
     nav.fire('focus');
     act(() => DeviceEventEmitter.emit('scanGunResult', { result: 'X2' }));
     expect(confirm.mock.calls.at(-1)).toEqual(['X2']);
+  });
+
+  it('hands a code over whole but writes none of it into the log', () => {
+    const lines: string[] = [];
+    const spy = vi.spyOn(log, 'Log2File').mockImplementation((v) => void lines.push(String(v)));
+    try {
+      const confirm = vi.fn();
+      render(<ScanView confirmText={confirm} navigation={fakeNavigation()} gunMode="input" />);
+      gunTypes('134567890123456789');
+      expect(confirm.mock.calls).toEqual([['134567890123456789']]);
+      expect(lines.some((l) => l.includes('ScanView'))).toBe(true);
+      expect(lines.filter((l) => l.includes('3456789'))).toEqual([]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('gets the focus back 2 s after another input’s keyboard hides, unless a keyboard shows again', () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceEventEmitter } from '../../lib/events';
+import * as log from '../../lib/log/Log2File';
 import { commonStore } from '../../session/common/CommonStore';
 import { backKeyTrigger } from '../../platform/backKey';
 import { CameraScanController, recordText } from './CameraScanController';
@@ -90,6 +91,19 @@ describe('camera scan screen', () => {
     await w.advance(100);
     c.onCameraRead('C3');
     expect(got).toEqual(['A1', 'B2', 'C3']);
+  });
+
+  it('writes no code it reads into the log: a payment code is a credential', async () => {
+    const lines: string[] = [];
+    vi.spyOn(log, 'Log2File').mockImplementation((v) => void lines.push(String(v)));
+    try {
+      const c = await open({ didRecievedDataType: 'common', didRecievedData: (_code: string, done?: () => void) => done?.() }, 3);
+      c.onCameraRead('134567890123456789');
+      expect(lines.some((l) => l.includes('扫码条码'))).toBe(true);
+      expect(lines.filter((l) => l.includes('3456789'))).toEqual([]);
+    } finally {
+      vi.mocked(log.Log2File).mockRestore();
+    }
   });
 
   it('takes a code held in view while busy as soon as the screen is ready again, not a spacing later', async () => {

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Log2File, maskScanEvent } from '../../lib/log';
+import { Log2File, MASK, maskScanEvent } from '../../lib/log';
 import { ScreenLife } from './ScreenLife';
 import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
 import { BackKeyService } from '../../platform/backKey';
@@ -156,7 +156,8 @@ export class CameraScanController {
   /** Handles one code; false when it was dropped because the screen was not ready for it. */
   didReceivedData(code: string): boolean {
     const p = this.params;
-    Log2File(`scan: 扫码条码=${code}`);
+    // The code may be a customer's payment code or a login code: the log keeps its length, never its digits.
+    Log2File(`scan: 扫码条码=${MASK}(${code.length}位)`);
     Log2File(`当前扫码模式=${this.codeType ?? 'barCode'}`);
     if (!p.needSendSuccess) this.scanSuccess = true;
     Log2File(`当前扫码是否需要等待扫码结果处理=${!!p.needSendSuccess}, 是否处理成功${this.scanSuccess}`);
