@@ -132,6 +132,18 @@ describe('the whole style saved and read back', () => {
     expect(count(svc, 'SELECT SUM(num) n FROM stock_moves WHERE tenantSpuId = ?', id)).toBe(8);
   });
 
+  it("gives the captions of the style's pictures in their order, and none without pictures", async () => {
+    const id = (await save(body())).data.tenantSpuId as number;
+    const caps = (await load(id)).spuExtraDto.uxDocCaptions.docId as Record<string, string[]>[];
+    expect(caps.map((c) => c.org![0])).toEqual([
+      expect.stringMatching(/\/doc\/stream\/900001\?t=\d+\.[\w-]{22}$/),
+      expect.stringMatching(/\/doc\/stream\/900002\?t=\d+\.[\w-]{22}$/),
+    ]);
+    expect(caps[0]!.h360![0]).toMatch(/\/doc\/stream\/900001!360x360\?t=/);
+    const bare = (await save(body({ extra: { docId: '' } }))).data.tenantSpuId as number;
+    expect((await load(bare)).spuExtraDto.uxDocCaptions).toEqual({ docId: [] });
+  });
+
   it('an edit keeps a stopped style stopped and books no stock', async () => {
     const id = (await save(body())).data.tenantSpuId as number;
     expect((await call('ux-dres-spu-disable', { ids: String(id), shopId: 101 })).code).toBe(0);
@@ -178,6 +190,10 @@ describe('the whole style saved and read back', () => {
     [{ common: { stdprice1: '0x10' } }, '价格无效：stdprice1'],
     [{ common: { stdprice2: '1e2' } }, '价格无效：stdprice2'],
     [{ common: { discount: '0x1' } }, '折扣必须大于0且不超过1'],
+    // A code or name that is not text is refused, never swapped for a made code or read as missing.
+    [{ common: { code: { a: 1 } } }, '参数格式错误：款号'],
+    [{ common: { code: true } }, '参数格式错误：款号'],
+    [{ common: { name: ['衬衫'] } }, '参数格式错误：名称'],
   ])('refuses %j with "%s" and changes nothing', async (over, msg) => {
     const before = dbDigest(svc.db);
     expect(await save(body(over))).toMatchObject({ code: -1, msg });
@@ -199,6 +215,12 @@ describe('the whole style saved and read back', () => {
     const again = await save(b, 'req-once-1');
     expect(again.data).toEqual(first.data);
     expect(stock(first.data.tenantSpuId)).toHaveLength(2);
+  });
+
+  it('keeps a code and a name given as numbers, as their text', async () => {
+    const r = await save(body({ common: { code: 7701, name: 2026 } }));
+    expect([r.code, r.data.code]).toEqual([0, '7701']);
+    expect((await load(r.data.tenantSpuId)).spuCommonDto).toMatchObject({ code: '7701', name: '2026' });
   });
 
   it('a code is generated unless the unit turns generation off', async () => {

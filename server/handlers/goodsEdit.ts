@@ -29,6 +29,7 @@ import { setStock } from '../lib/goods/stockSet';
 import { ean13, stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
 import { DICT } from './core';
+import { captionOf } from './docs';
 import { pricesFromPurchase } from './goodsDictProps';
 import { pushGoodsChange } from './push';
 
@@ -106,6 +107,18 @@ function combinesOfStyle(db: DB, s: Session, styleId: number): Row[] {
   }));
 }
 
+/**
+ * The captions of a style's pictures, in their order (the share poster draws the first). They are
+ * made when read, never stored: their addresses carry tokens that expire.
+ */
+function pictureCaptions(ctx: ApiContext, unitId: number, docIds: unknown): Row[] {
+  const own = stmt(ctx.db, 'SELECT 1 FROM docs WHERE id = ? AND unitId = ?');
+  return String(docIds ?? '')
+    .split(',')
+    .filter((d) => /^\d{1,15}$/.test(d) && own.get(Number(d), unitId))
+    .map((d) => captionOf(ctx.db, ctx.origin, Number(d)));
+}
+
 /** One style as the editor reads it; columns the caller's roles do not show are left out. */
 function beanById(ctx: ApiContext) {
   const s = session(ctx);
@@ -157,7 +170,7 @@ function beanById(ctx: ApiContext) {
     barCode: st.barCode,
     docId: st.docId ?? '',
     isPublic: st.isPublic,
-    uxDocCaptions: st.uxDocCaptions,
+    uxDocCaptions: { docId: pictureCaptions(ctx, s.unitId, st.docId) },
     uxCaption: {
       brandId: dictName(db, s.unitId, DICT.brand, st.brandId),
       season: dictName(db, s.unitId, DICT.season, st.season),
@@ -282,6 +295,9 @@ const nextStyleId = (db: DB) => ((stmt(db, 'SELECT MAX(id) m FROM dres_style').g
 
 const numOrNull = (d: Dec | null) => (d === null ? null : d.toNumber());
 
+/** A text field as given, trimmed: a number counts as its text, anything else but text is refused. */
+const textIn = (v: unknown, label: string): string => (capText(v, Number.MAX_SAFE_INTEGER, label) ?? '').trim();
+
 function save(ctx: ApiContext) {
   const s = session(ctx);
   const db = ctx.db;
@@ -296,11 +312,11 @@ function save(ctx: ApiContext) {
   const had = (k: string, from: Row = common) => Object.prototype.hasOwnProperty.call(from, k);
   const keep = <T>(k: string, from: Row, read: (v: unknown) => T, old: T): T => (had(k, from) ? read(from[k]) : old);
 
-  const name = typeof common.name === 'string' ? common.name.trim() : '';
+  const name = textIn(common.name, '名称');
   if (!name) throw new BizError(-1, '请输入名称');
   capText(name, 60, '名称');
 
-  let code = typeof common.code === 'string' ? common.code.trim() : '';
+  let code = textIn(common.code, '款号');
   if (!code) {
     if (existing) code = existing.code;
     else if (shopParam(db, s.unitId, s.shopId, 'style_auto_gencode') === '0') throw new BizError(-1, '款号不能为空');
