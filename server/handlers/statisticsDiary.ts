@@ -1,6 +1,7 @@
 import { hasColumn } from '../lib/ledger/http';
 import { Dec, n } from '../lib/ledger/money';
 import { optStr, session } from '../lib/params';
+import { isCalendarDay } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 import { stmt } from '../lib/ledger/stmt';
 import { MILLI_OF } from '../lib/ledger/summary';
@@ -13,14 +14,14 @@ import { cents, milli } from './statisticsRanks';
 // custom range alone. Figures that need purchase prices are left out without the right to see them.
 
 type Row = Record<string, any>;
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 const pad = (v: number) => String(v).padStart(2, '0');
 const ymd = (d: Date) => `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
 const parse = (s: string) => new Date(`${s}T00:00:00Z`);
 
 function dayOf(v: string | undefined, label: string): string {
-  if (!v || !DAY.test(v) || Number.isNaN(parse(v).getTime())) throw new BizError(-1, `${label}格式无效`);
+  // "2026-02-31" parses as a day of March: the period and the one before it would not be the asked ones.
+  if (!v || !isCalendarDay(v)) throw new BizError(-1, `${label}格式无效`);
   return v;
 }
 
@@ -96,8 +97,8 @@ function saleSums(db: DB, unitId: number, shops: string, from: string, to: strin
 
 /**
  * Stock per shop and for the shops together at the end of `to`: today's stock of each style less
- * what moved after that day, valued at the style's purchase price (thousandths, and thousandths
- * at cents).
+ * what moved after that day, valued at the style's purchase price with all four of its places
+ * (thousandths, and thousandths at ten-thousandths), as the cost of the profit is.
  */
 function stockAt(db: DB, unitId: number, shops: string, to: string): Sums {
   const rows = stmt(
@@ -106,7 +107,7 @@ function stockAt(db: DB, unitId: number, shops: string, to: string): Sums {
         SELECT shopId, styleId, SUM(moveNum) num FROM style_daily
          WHERE unitId = @unit AND shopId IN (SELECT value FROM json_each(@shops)) AND day > @to GROUP BY shopId, styleId),
       k AS (
-        SELECT ss.shopId, ${MILLI_OF('ss.num')} - COALESCE(later.num, 0) num, COALESCE(CAST(ROUND(s.purPrice * 100) AS INTEGER), 0) price
+        SELECT ss.shopId, ${MILLI_OF('ss.num')} - COALESCE(later.num, 0) num, COALESCE(CAST(ROUND(s.purPrice * 10000) AS INTEGER), 0) price
           FROM stock_style ss JOIN dres_style s ON s.id = ss.styleId
           LEFT JOIN later ON later.shopId = ss.shopId AND later.styleId = ss.styleId
          WHERE ss.shopId IN (SELECT value FROM json_each(@shops)) AND s.unitId = @unit),
@@ -165,7 +166,7 @@ function figures(t: Row, stock: Row | undefined, pur: Row | undefined, addNum: n
   const sale: Row = {
     salesNum: milli(t.salesNum),
     salesMoney: cents(t.salesMoney),
-    salesBillNum: Number(t.billNum),
+    salesBillNum: Number(t.billNum ?? 0),
     backNum: milli(t.backNum),
     backMoney: cents(t.backMoney),
     totalNum: milli(t.num),
@@ -174,12 +175,12 @@ function figures(t: Row, stock: Row | undefined, pur: Row | undefined, addNum: n
     // The bills keep no other charges.
     otherCost: 0,
   };
-  const buyNum = Number(t.buyNum);
+  const buyNum = Number(t.buyNum ?? 0);
   const p = pur ?? { num: 0, money: 0, bills: 0 };
   const inv: Row = { stockNum: n(new Dec(stock?.num ?? 0).dividedBy(1000)), purNum: n(new Dec(p.num as number)), purBillNum: p.bills };
   const profit: Row = {};
   if (prices) {
-    inv.stockMoney = money2(new Dec(stock?.money ?? 0).dividedBy(100_000));
+    inv.stockMoney = money2(new Dec(stock?.money ?? 0).dividedBy(10_000_000));
     inv.purMoney = money2(new Dec(p.money as number));
     profit.profit = money2(net.minus(new Dec(Number(t.cost ?? 0)).dividedBy(1_000_000)));
   }

@@ -44,6 +44,14 @@ describe('ux-inv-spu-flow-list', () => {
   ])('refuses %s', async (_n, p) => {
     expect((await flow(p)).code).toBe(-1);
   });
+
+  it('is read only with the stock flow function, as the goods statistics drill-down is', async () => {
+    // The demo's sales staff hold no stock flow function.
+    const clerk = await svc.login('13800000002');
+    const ask = { shopId: 101, tenantSpuId: sku.tenantSpuId, bizDateStart: '2000-01-01', bizDateEnd: TODAY, pageNo: 1, pageSize: 20 };
+    expect(await svc.call('ux-inv-spu-flow-list', { jsonParam: ask }, { sessionId: clerk })).toMatchObject({ code: -1, msg: '没有权限' });
+    expect((await svc.call('ux-spu-stat-stockFlow', { jsonParam: ask }, { sessionId: clerk })).msg).toBe('没有权限');
+  });
 });
 
 describe('ux-inv-spu-flow-list of a changed or voided bill', () => {

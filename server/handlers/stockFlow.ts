@@ -1,3 +1,4 @@
+import { Features } from '../../src/lib/catalog/features';
 import { billSkuMoves } from '../lib/ledger/billMoves';
 import { CHECK_PLAN_BIZ_TYPE } from '../lib/ledger/effects';
 import { optId } from '../lib/ledger/forms';
@@ -98,7 +99,8 @@ function flowList(ctx: ApiContext) {
 
 const stockFlow: DomainModule = {
   methods: {
-    'ux-inv-spu-flow-list': { run: flowList, right: 'session' },
+    // The same flow as the goods statistics drill-down: it goes with the stock flow function.
+    'ux-inv-spu-flow-list': { run: flowList, right: { any: [Features.goods.stockFlow] } },
   },
 };
 
