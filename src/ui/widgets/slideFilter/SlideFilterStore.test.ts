@@ -184,6 +184,36 @@ describe('server option lists', () => {
     expect(item.datas).toEqual([{ id: 2, name: 'ab' }]);
   });
 
+  it.each([
+    [
+      'arrives',
+      {
+        data: {
+          rows: [
+            { id: 1, name: 'a' },
+            { id: 3, name: 'c' },
+          ],
+        },
+      },
+    ],
+    ['fails', new Error('down')],
+  ])('a first page that %s after a search was answered leaves the search result', async (_how, first) => {
+    const resolvers: [(v: unknown) => void, (e: unknown) => void][] = [];
+    const post = vi.fn(() => new Promise((res, rej) => resolvers.push([res, rej])));
+    const store = new SlideFilterStore([{ title: '转入账户', key: 'accountIdDest', filterType: K.accountIdDestType }], {
+      post: post as never,
+    });
+    const item = store.dataSource[0];
+    store.onHeaderRefresh(item, '微信');
+    resolvers[1][0]({ data: { rows: [{ id: 9, shopId: 2, name: '万达店-微信' }] } });
+    await flush();
+    if (first instanceof Error) resolvers[0][1](first);
+    else resolvers[0][0](first);
+    await flush();
+    expect(item.datas).toEqual([{ key: 9, shopId: 2, name: '万达店-微信' }]);
+    expect(item.result).toEqual({});
+  });
+
   it('a failed first load leaves an empty list and an empty value', async () => {
     const { store } = makeStore([{ title: 'c', key: 'c', filterType: K.ownerIdType, result: { key: 1 } }], () => {
       throw new Error('down');

@@ -45,6 +45,8 @@ export class SlideFilterStore implements SlideFilterStoreLike {
   private readonly deps: SlideFilterStoreDeps;
   // Latest request per item: an older search or page reply is dropped when a newer one was asked.
   private readonly asked = new WeakMap<object, number>();
+  // Request whose rows an item's options hold: a late first page never replaces a search result.
+  private readonly shown = new WeakMap<object, number>();
   private seq = 0;
 
   constructor(items: SlideFilterItem[], deps: Partial<SlideFilterStoreDeps> = {}) {
@@ -112,12 +114,15 @@ export class SlideFilterStore implements SlideFilterStoreLike {
   }
 
   private async firstLoad(item: SlideFilterItem, src: ServerSource): Promise<void> {
+    const ticket = ++this.seq;
+    this.asked.set(item, ticket);
+    const overtaken = () => (this.shown.get(item) ?? 0) > ticket;
     let rows: PickOption[] | null;
     try {
       rows = src.firstRows(await this.sendRequest(src.apiKey, src.first()));
     } catch {
       runInAction(() => {
-        item.datas = [];
+        if (!overtaken()) item.datas = [];
         item.result = {};
         item.cacheResult = {};
       });
@@ -125,7 +130,10 @@ export class SlideFilterStore implements SlideFilterStoreLike {
       return;
     }
     runInAction(() => {
-      item.datas = rows ?? [];
+      if (!overtaken()) {
+        item.datas = rows ?? [];
+        this.shown.set(item, ticket);
+      }
       if (src.searchBox) item.showSearch = true;
       if (Number(item.prevType) === K.ShopType && item.defaultCurShop) {
         if (item.result) {
@@ -186,6 +194,7 @@ export class SlideFilterStore implements SlideFilterStoreLike {
     if (this.asked.get(item) !== ticket) return;
     // A reply without rows leaves the options (the staff and account kinds map it to an empty page).
     if (!rows) return;
+    this.shown.set(item, ticket);
     this.apply(item, rows, replace);
   }
 
