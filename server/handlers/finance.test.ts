@@ -27,14 +27,24 @@ describe('account lists', () => {
     expect(r.data.rows[0]).toMatchObject({ shopId: 102, flag: 1, openMoney: 50000, uxCaption: { shopId: '万达店', acctType: '现金账户' } });
   });
 
-  it('defaults to the session shop, and narrows to stopped or in-use accounts by flag', async () => {
+  it('narrows to stopped or in-use accounts by flag', async () => {
     svc.db.prepare("UPDATE fin_acct SET flag = 0 WHERE shopId = 101 AND name = '旗舰店-银行卡'").run();
     const names = async (p: Record<string, unknown>) =>
-      (await list('ux-fin-acct-list-by-tenantReal', p)).data.rows.map((a: any) => a.name.replace('旗舰店-', ''));
+      (await list('ux-fin-acct-list-by-tenantReal', { shopId: 101, ...p })).data.rows.map((a: any) => a.name.replace('旗舰店-', ''));
     expect(await names({ flag: 1 })).toEqual(['现金', '支付宝', '微信', '在线支付', '代收']);
     expect(await names({ flag: 0 })).toEqual(['银行卡']);
     expect(await names({})).toHaveLength(6);
     svc.db.prepare("UPDATE fin_acct SET flag = 1 WHERE shopId = 101 AND name = '旗舰店-银行卡'").run();
+  });
+
+  it('without a shop lists the accounts of every shop the staff member may see, the session shop first', async () => {
+    const rows = async (sessionId: string, p: Record<string, unknown> = {}) =>
+      (await list('ux-fin-acct-list-by-tenantReal', { pageSize: 40, pageNo: 1, flag: 1, ...p }, sessionId)).data.rows as any[];
+    const shops = (rs: any[]) => [...new Set(rs.map((a) => a.shopId))];
+    expect(shops(await rows(owner))).toEqual([101, 102, 103]);
+    expect(shops(await rows(owner, { jsonParam: { flag: 1, nameLike: '微信' } }))).toEqual([101, 102, 103]);
+    const manager = await svc.login('13800000001'); // works in 旗舰店 only
+    expect(shops(await rows(manager))).toEqual([101]);
   });
 
   it('pages by pageNo or pageOffset and filters names as literal text', async () => {

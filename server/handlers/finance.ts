@@ -131,7 +131,6 @@ function listAccounts(ctx: ApiContext) {
   const s = session(ctx);
   const q = queryOf(ctx);
   const asked = optIntOf(q.shopId, '门店');
-  const shopId = asked === undefined ? s.shopId : visibleShop(ctx.db, s, asked);
   const flag = optIntOf(q.flag, 'flag');
   // pageSize 0 is the whole list (a shop's handful of accounts); pickers page by pageNo or pageOffset.
   const size = optIntOf(q.pageSize, 'pageSize') ?? 0;
@@ -139,8 +138,19 @@ function listAccounts(ctx: ApiContext) {
   const offset = optIntOf(q.pageOffset, 'pageOffset') ?? (pageNo !== undefined ? (pageNo - 1) * size : 0);
   if (size < 0 || size > 10000 || offset < 0 || (pageNo !== undefined && pageNo < 1)) throw new BizError(-1, '分页参数无效');
   const name = typeof q.nameLike === 'string' ? q.nameLike.trim() : '';
-  const where = ['a.unitId = ?', 'a.shopId = ?'];
-  const args: unknown[] = [s.unitId, shopId];
+  // One shop when asked; without one (the filters of lists that span shops) every shop the staff
+  // member may see, the session's first.
+  const where = ['a.unitId = ?'];
+  const args: unknown[] = [s.unitId];
+  if (asked !== undefined) {
+    where.push('a.shopId = ?');
+    args.push(visibleShop(ctx.db, s, asked));
+  } else {
+    where.push(
+      'a.shopId IN (SELECT ? UNION SELECT ss.shopId FROM staff_shops ss JOIN shops x ON x.id = ss.shopId WHERE ss.staffId = ? AND x.unitId = ?)',
+    );
+    args.push(s.shopId, s.staffId, s.unitId);
+  }
   if (flag !== undefined) where.push(flag === 1 ? 'a.flag = 1' : 'a.flag <> 1');
   // A literal, case-insensitive contains: "%" and "_" match themselves.
   if (name) {
@@ -149,8 +159,8 @@ function listAccounts(ctx: ApiContext) {
   }
   const from = `FROM fin_acct a JOIN shops sh ON sh.id = a.shopId WHERE ${where.join(' AND ')}`;
   const rows = ctx.db
-    .prepare(`SELECT ${COLUMNS} ${from} ORDER BY a.showOrder, a.id ${size > 0 ? 'LIMIT ? OFFSET ?' : ''}`)
-    .all(...args, ...(size > 0 ? [size, offset] : [])) as AcctRow[];
+    .prepare(`SELECT ${COLUMNS} ${from} ORDER BY a.shopId <> ?, a.shopId, a.showOrder, a.id ${size > 0 ? 'LIMIT ? OFFSET ?' : ''}`)
+    .all(...args, s.shopId, ...(size > 0 ? [size, offset] : [])) as AcctRow[];
   const { total } = ctx.db.prepare(`SELECT COUNT(*) total ${from}`).get(...args) as { total: number };
   return { rows: rowsOut(ctx.db, rows, truthy(q.includePayType)), total };
 }
