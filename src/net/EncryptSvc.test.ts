@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestService } from '../../server/testing';
 import { EncryptSvc, installGateway, NetErrorType, RequestSvc, TQError, type RequestLogRecord } from './index';
 import { freshLayer, startNetService } from './testkit';
@@ -79,6 +79,35 @@ describe('encrypted methods against the gateway', () => {
     expect(EncryptSvc.getInstance().mykey).toBe('');
     await RequestSvc.post('/api.do', { apiKey: PREVIEW, jsonParam: CODE });
     expect(EncryptSvc.getInstance().keyVer).not.toBe(first);
+  });
+
+  it('a key agreed for a session that ended meanwhile serves its own call only', async () => {
+    const enc = EncryptSvc.getInstance();
+    const real = enc.getAuthKey.bind(enc);
+    let asked!: () => void;
+    const exchanging = new Promise<void>((r) => (asked = r));
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const spy = vi.spyOn(enc, 'getAuthKey').mockImplementationOnce(async (p) => {
+      asked();
+      await held;
+      return real(p);
+    });
+    try {
+      const old = RequestSvc.post('/api.do', { apiKey: PREVIEW, jsonParam: CODE });
+      await exchanging;
+      // Logout while the exchange is on its way; the next session agrees its own key.
+      RequestSvc.forgetEncryptionKey();
+      await RequestSvc.post('/api.do', { apiKey: PREVIEW, jsonParam: CODE });
+      const current = enc.keyVer;
+      release();
+      expect((await old).data).toMatchObject({ billId: '5566001' });
+      expect(enc.keyVer).toBe(current);
+      await RequestSvc.post('/api.do', { apiKey: PREVIEW, jsonParam: CODE });
+      expect(records.at(-1)!.requestData._sec_keyVer).toBe(current);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('without a public key the call fails clearly and sends nothing protected', async () => {

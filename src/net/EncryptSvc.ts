@@ -8,6 +8,11 @@ export type GatewayKeyProvider = (isProd: boolean) => string | null | undefined 
 
 const failed = (message: string) => new TQError(NetErrorType.UnknownError, message);
 
+interface SessionKey {
+  key: string;
+  ver: string;
+}
+
 export class EncryptSvc {
   private static instance: EncryptSvc | null = null;
 
@@ -19,8 +24,10 @@ export class EncryptSvc {
   mykey = '';
   keyVer = '';
   /** One exchange at a time: calls that need a key while it runs wait for the same one. */
-  private exchange: Promise<void> | null = null;
+  private exchange: Promise<SessionKey> | null = null;
   private keys: GatewayKeyProvider = () => null;
+  /** The key each protected call was sealed with, by the record `encrypt` gave for it. */
+  private readonly callKeys = new WeakMap<Params, string>();
 
   setKeyProvider(p: GatewayKeyProvider): void {
     this.keys = p;
@@ -41,7 +48,7 @@ export class EncryptSvc {
     return RequestSvc.post('/api.do', { apiKey: 'ux-gateway-security-getAuthKey', pubKeyType: 'appAuth', ...params });
   }
 
-  private async keyExchange(ts: string, isProd: boolean): Promise<void> {
+  private async keyExchange(ts: string, isProd: boolean): Promise<SessionKey> {
     const pem = await this.keys(isProd);
     if (!pem) throw failed('未配置安全网关公钥');
     const randomKey = secureRandomText(16);
@@ -64,14 +71,21 @@ export class EncryptSvc {
       throw failed('安全密钥解密失败');
     }
     if (!session) throw failed('安全密钥应答无效');
-    this.mykey = session;
-    this.keyVer = keyVer;
+    return { key: session, ver: keyVer };
   }
 
-  private ensureKey(ts: string, isProd: boolean): Promise<void> {
-    if (this.mykey) return Promise.resolve();
+  private ensureKey(ts: string, isProd: boolean): Promise<SessionKey> {
+    if (this.mykey) return Promise.resolve({ key: this.mykey, ver: this.keyVer });
     if (!this.exchange) {
-      const run = this.keyExchange(ts, isProd);
+      const run: Promise<SessionKey> = this.keyExchange(ts, isProd).then((k) => {
+        // An exchange that a reset (logout) overtook serves the calls that waited for it, but
+        // its key never becomes the one the next session uses.
+        if (this.exchange === run) {
+          this.mykey = k.key;
+          this.keyVer = k.ver;
+        }
+        return k;
+      });
       this.exchange = run;
       // A failed exchange is not kept: the next call tries again.
       run.catch(() => {
@@ -87,30 +101,33 @@ export class EncryptSvc {
     const val = res.data?.val;
     if (val === undefined || val === null || val === '') throw failed('时间戳应答无效');
     const ts = String(val);
-    await this.ensureKey(ts, !!res.data?.isProd);
+    const { key, ver } = await this.ensureKey(ts, !!res.data?.isProd);
     let token: string;
     try {
-      token = aesEncryptToBase64(ts, this.mykey);
+      token = aesEncryptToBase64(ts, key);
     } catch (e) {
       throw failed(`安全令牌加密失败:${(e as Error).message}`);
     }
-    return { ...params, _sec_keyVer: this.keyVer, _sec_token: token };
+    const sealed = { ...params, _sec_keyVer: ver, _sec_token: token };
+    this.callKeys.set(sealed, key);
+    return sealed;
   }
 
   decryptStrByKey(text: string, key: string): string {
     return aesDecryptBase64(text, key);
   }
 
-  decrypt(text: string): string {
-    return decodeUtf8(this.decryptStrByKey(text, this.mykey));
+  decrypt(text: string, key = this.mykey): string {
+    return decodeUtf8(this.decryptStrByKey(text, key));
   }
 
-  decryptRes(reply: ApiResult): { data: unknown } {
+  /** Deciphers with the key `sent` was sealed with (a reset since then agreed another), else the current one. */
+  decryptRes(reply: ApiResult, sent?: Params): { data: unknown } {
     const val = reply?.data?.val;
     if (typeof val !== 'string' || !val) throw failed('加密应答缺少数据');
     let text: string;
     try {
-      text = this.decrypt(val);
+      text = this.decrypt(val, (sent && this.callKeys.get(sent)) || this.mykey);
     } catch {
       throw failed('应答数据解密失败');
     }

@@ -241,6 +241,7 @@ describe('retries and line switches against the service faults', () => {
 });
 
 describe('cancellation', () => {
+  let handle: (() => void) | null = null;
   it('cancelRequestByKey fails the running call once, untried and unreported', async () => {
     let finalSeen = false;
     RequestSvc.setRequestConfig({ resultInterceptor: () => (finalSeen = true) });
@@ -267,6 +268,33 @@ describe('cancellation', () => {
     expect((await a).type).toBe(NetErrorType.cancelRequest);
     expect((await b).type).toBe(NetErrorType.cancelRequest);
     expect(handles).toHaveLength(1);
+    expect(RequestSvc.pendingCount()).toBe(0);
+  });
+
+  it.each([
+    ['cancelAllRequest', () => RequestSvc.cancelAllRequest()],
+    ['cancelRequestByKey', () => RequestSvc.cancelRequestByKey('k2')],
+    ['the cancel handle', () => handle!()],
+  ])('%s between two attempts ends the call: no further attempt, no result hook', async (_, cancel) => {
+    let finalSeen = false;
+    RequestSvc.setRequestConfig({ resultInterceptor: () => (finalSeen = true) });
+    let probing!: () => void;
+    const probed = new Promise<void>((r) => (probing = r));
+    RequestSvc.setFastestUrlProbe(async () => {
+      probing();
+      await new Promise((r) => setTimeout(r, 200));
+      return l2;
+    });
+    await svc.fault('http500', 1);
+    handle = null;
+    const p = failure(echo({}, { cancelKey: 'k2', cancelHandle: (c: () => void) => (handle = c) }));
+    // The first attempt failed and the layer is looking for another line.
+    await probed;
+    cancel();
+    const e = await p;
+    expect(e).toMatchObject({ type: NetErrorType.cancelRequest, message: CancelRequestMsg });
+    expect(records).toHaveLength(1);
+    expect(finalSeen).toBe(false);
     expect(RequestSvc.pendingCount()).toBe(0);
   });
 

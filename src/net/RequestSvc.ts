@@ -17,7 +17,8 @@ interface RetryInfo {
 /** Encipherment of the protected methods, plugged in by the network module. */
 export interface Encryptor {
   encrypt(params: Params): Promise<Params>;
-  decryptRes(reply: ApiResult): { data: unknown };
+  /** `sent` is the record `encrypt` gave for this call: its reply is sealed with that call's key. */
+  decryptRes(reply: ApiResult, sent?: Params): { data: unknown };
   /** Forgets the session key; the next protected call agrees a new one. */
   reset(): void;
 }
@@ -171,6 +172,8 @@ async function request(
   cfg: RequestCallConfig,
   info: RetryInfo = {},
 ): Promise<unknown> {
+  // Set by a cancel of any attempt, or of the call between two attempts: no further attempt goes.
+  let cancelled = false;
   for (;;) {
     const url = fullUrl ? path : joinUrl(baseUrl, path);
     const beginDate = Date.now();
@@ -178,7 +181,10 @@ async function request(
     const headers = { ...defaultHeaders(method), ...config.httpHeader, ...cfg.httpHeader };
     const timeout = cfg.timeout || config.timeout;
     const ctl = new AbortController();
-    const cancel = () => ctl.abort();
+    const cancel = () => {
+      cancelled = true;
+      ctl.abort();
+    };
     cfg.cancelHandle?.(cancel);
     pending.set(key, cancel);
     // Only this attempt's own entry goes; a later call under the same key keeps its cancel.
@@ -229,14 +235,25 @@ async function request(
       if (!logged) logOnce({ ...base, error: e, time: Date.now() - beginDate });
     }
     settle();
-    const err = await typeError(raw, url, data);
-    if (err.type === NetErrorType.cancelRequest || err.type === NetErrorType.requestSettingError) throw err;
-    const firstFailure = info.retryCount === undefined;
-    info.lastError = err;
-    info.callConfig = cfg;
-    if ((err.type === NetErrorType.HttpError && firstFailure) || (err.type === NetErrorType.TimeOut && info.retryCount === 1)) {
-      if (!fullUrl) await switchFastUrl();
-      else if (cfg.serverUrlList?.length) path = cfg.serverUrlList.length === 1 ? cfg.serverUrlList[0]! : cfg.serverUrlList[1]!;
+    // Between two attempts the call keeps an entry of its own, so a cancel still reaches it.
+    const inGap = () => {
+      cancelled = true;
+    };
+    pending.set(key, inGap);
+    let err: TQError;
+    try {
+      err = await typeError(raw, url, data);
+      if (err.type === NetErrorType.cancelRequest || err.type === NetErrorType.requestSettingError) throw err;
+      const firstFailure = info.retryCount === undefined;
+      info.lastError = err;
+      info.callConfig = cfg;
+      if ((err.type === NetErrorType.HttpError && firstFailure) || (err.type === NetErrorType.TimeOut && info.retryCount === 1)) {
+        if (!fullUrl) await switchFastUrl();
+        else if (cfg.serverUrlList?.length) path = cfg.serverUrlList.length === 1 ? cfg.serverUrlList[0]! : cfg.serverUrlList[1]!;
+      }
+      if (cancelled) throw await typeError(new TransportError('cancel', CancelRequestMsg), url, data);
+    } finally {
+      if (pending.get(key) === inGap) pending.delete(key);
     }
     if (!needRetry(err, info, cfg)) {
       if (config.resultInterceptor) safeHook(() => config.resultInterceptor!(err));
@@ -282,7 +299,7 @@ async function send(path: string, params: Params, fullUrl: boolean, callConfig?:
   }
   const url = withUrlParams(prep.path, data, prep.cfg.bare);
   const reply = (await request(url, data, fullUrl, 'post', prep.cfg)) as ApiResult;
-  return encrypted ? encryptor!.decryptRes(reply) : reply;
+  return encrypted ? encryptor!.decryptRes(reply, data) : reply;
 }
 
 export const RequestSvc = {

@@ -42,3 +42,43 @@ describe('cacheLastSameRequest', () => {
     expect(await cached()).toBe('b');
   });
 });
+
+describe('cacheLastSameRequest with calls under way', () => {
+  const deferred = () => {
+    let resolve!: (v: string) => void;
+    const promise = new Promise<string>((r) => (resolve = r));
+    return { promise, resolve };
+  };
+
+  it('never answers a call with the result of other arguments', async () => {
+    const pending = new Map<number, ReturnType<typeof deferred>[]>();
+    const fn = vi.fn((n: number) => {
+      const d = deferred();
+      pending.set(n, [...(pending.get(n) ?? []), d]);
+      return d.promise;
+    });
+    const answer = (n: number, v: string) => pending.get(n)!.forEach((d) => d.resolve(v));
+    const cached = cacheLastSameRequest(fn, 60);
+
+    // 100 settled; 200 under way: a repeat of 200 must not take the result of 100.
+    const first = cached(100);
+    answer(100, 'gifts of 100');
+    expect(await first).toBe('gifts of 100');
+    const second = cached(200);
+    const repeat = cached(200);
+    answer(200, 'gifts of 200');
+    expect(await second).toBe('gifts of 200');
+    expect(await repeat).toBe('gifts of 200');
+
+    // 300 then 400; 300 answers last: its late result is its own, and 400 keeps what it got.
+    const a = cached(300);
+    const b = cached(400);
+    answer(400, 'gifts of 400');
+    expect(await b).toBe('gifts of 400');
+    answer(300, 'gifts of 300');
+    expect(await a).toBe('gifts of 300');
+    const calls = fn.mock.calls.length;
+    expect(await cached(400)).toBe('gifts of 400');
+    expect(fn.mock.calls.length).toBe(calls);
+  });
+});

@@ -14,6 +14,8 @@ export function cacheLastSameRequest<A extends unknown[], R>(fn: (...args: A) =>
   let lastResult: R | undefined;
   let lastArgs: unknown[] | undefined;
   let lastTime = 0;
+  // The call whose arguments are the last ones; only its own result may stand for them.
+  let lastCall = 0;
   return async (...input: [...A] | [...A, 'clearCache']): Promise<R> => {
     let args = input as unknown[];
     if (args.length && args[args.length - 1] === 'clearCache') {
@@ -23,13 +25,18 @@ export function cacheLastSameRequest<A extends unknown[], R>(fn: (...args: A) =>
       lastTime = 0;
     }
     if (Date.now() - lastTime < seconds * 1000 && lastResult && deepEqual(args, lastArgs)) return lastResult;
+    const call = ++lastCall;
     lastTime = Date.now();
     lastArgs = args;
+    // The result held belongs to the arguments before: it must not answer these.
+    lastResult = undefined;
     try {
-      lastResult = await fn(...(args as A));
-      return lastResult;
+      const result = await fn(...(args as A));
+      // A call overtaken by a newer one answers its own caller but is not kept.
+      if (call === lastCall) lastResult = result;
+      return result;
     } catch (e) {
-      lastResult = undefined;
+      if (call === lastCall) lastResult = undefined;
       throw e;
     }
   };
