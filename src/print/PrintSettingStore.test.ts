@@ -178,3 +178,33 @@ describe('label templates', () => {
     await expect(store.fetchSetting()).rejects.toThrow();
   });
 });
+
+describe('a change of shop while settings are on their way', () => {
+  it.each([
+    ['bill settings', 'sale', false, 'ux-config-print-bill-getByPrintBillType', { id: 5, autoPrint: 1, printHead: '一店' }],
+    ['label template', 'tag', true, 'ux-config-print-barcode-getPrintBarcodeConfig', { id: 3, width: 80, high: 50 }],
+  ])('drops the %s of the shop left, and reads the new shop afresh', async (_n, kind, isTag, apiKey, oldReply) => {
+    const store = new PrintSettingStore(kind, isTag);
+    replies['ux-config-print-barcodeLabel-list'] = { rows: [{ code: 'header', name: '抬头' }] };
+    let answer!: (v: unknown) => void;
+    const post = vi.mocked(RequestSvc.post);
+    const plain = post.getMockImplementation()!;
+    post.mockImplementationOnce(async (_path: string, params: any) => {
+      calls.push({ apiKey: params.apiKey, params: {} });
+      return new Promise((r) => (answer = (data) => r({ code: 0, msg: '', data } as never)));
+    });
+    const late = store.printSetting();
+    await vi.waitFor(() => expect(calls.map((c) => c.apiKey)).toContain(apiKey));
+    store.reset();
+    commonStore.setShopId(102);
+    answer(oldReply);
+    await late;
+    expect(store.setting.size).toBe(0);
+
+    post.mockImplementation(plain);
+    replies[apiKey] = { id: 9, autoPrint: 0, width: 60, high: 40 };
+    const fresh = await store.printSetting();
+    expect([fresh.get('id'), fresh.has('printHead')]).toEqual([9, false]);
+    expect(calls.filter((c) => c.apiKey === apiKey).at(-1)!.params.jsonParam.shopId).toBe(102);
+  });
+});

@@ -3,6 +3,7 @@ import { Log2File } from '../lib/log';
 import { NP, NumberUtl } from '../lib/utils';
 import { CommonSvc } from '../net';
 import { commonStore } from '../session';
+import { RequestGate, settleCurrent } from '../ui/widgets/list/latestOnly';
 import { PrintApiSvc } from './PrintApiSvc';
 
 // The print settings of one bill kind (header, footer, copies, extras and the goods-table
@@ -162,6 +163,8 @@ export class PrintSettingStore {
   tagPrintDataSource = observable.map<string, TagPrintField>();
   tagTemplates: TagTemplate[] = [];
   isTagTepmlatesVisible = false;
+  /** A reset makes the fetches in flight stale: their replies belong to the shop or session left. */
+  private readonly gate = new RequestGate();
 
   constructor(billType: string, isTag: boolean) {
     this.billType = billType;
@@ -196,6 +199,7 @@ export class PrintSettingStore {
 
   /** Forgets what was fetched: the shop changed, or the session ended. */
   reset(): void {
+    this.gate.invalidate();
     this.setting.clear();
     this.billShowConfig.clear();
     this.tagPrintDataSource.clear();
@@ -207,9 +211,14 @@ export class PrintSettingStore {
 
   async fetchSetting(extra: Rec = {}): Promise<void> {
     if (this.isTag) return this.fetchTagSetting(extra);
-    const reply = await PrintApiSvc.fetchSetting({
-      jsonParam: { ...extra, shopId: commonStore.shopId, printBillType: this.printBillType() },
-    });
+    const out = await settleCurrent(
+      this.gate.join(),
+      PrintApiSvc.fetchSetting({
+        jsonParam: { ...extra, shopId: commonStore.shopId, printBillType: this.printBillType() },
+      }),
+    );
+    if (out.stale) return;
+    const reply = out.value;
     const data: Rec = isRec(reply?.data) ? reply.data : {};
     runInAction(() => {
       // The reply is the whole record: names of another kind's or an earlier reply never linger.
@@ -368,9 +377,11 @@ export class PrintSettingStore {
   }
 
   private async fetchTagSetting(extra: Rec): Promise<void> {
+    const ticket = this.gate.join();
     runInAction(() => this.tagPrintDataSource.clear());
-    const reply = await PrintApiSvc.fetchTagPrintSetting({ jsonParam: { ...extra, shopId: commonStore.shopId } });
-    const data = reply?.data;
+    const got = await settleCurrent(ticket, PrintApiSvc.fetchTagPrintSetting({ jsonParam: { ...extra, shopId: commonStore.shopId } }));
+    if (got.stale) return;
+    const data = got.value?.data;
     if (!isRec(data)) throw new Error('标签模板数据为空');
     let stored: Rec | null = null;
     try {
@@ -379,8 +390,9 @@ export class PrintSettingStore {
     } catch {
       stored = null;
     }
-    const dict = await PrintApiSvc.fetchTagPrintLabel();
-    const rows = (dict?.data as Rec | null)?.rows;
+    const listed = await settleCurrent(ticket, PrintApiSvc.fetchTagPrintLabel());
+    if (listed.stale) return;
+    const rows = (listed.value?.data as Rec | null)?.rows;
     runInAction(() => {
       // The template is the whole record: an earlier template's fields never linger.
       this.setting.clear();

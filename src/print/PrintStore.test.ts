@@ -133,6 +133,31 @@ describe('registry printing state', () => {
   });
 });
 
+describe('registry rows on their way when the shop changes', () => {
+  it('drops the rows and the stored switch of the shop left, so its printers are never offered in the next', async () => {
+    const { store } = await printStoreWith(fakeEngine(), { commonStore });
+    await AppStorage.save({ key: '101-printConfig3', data: { usingPrint3: true, printModel3: [PrintModel3.cloudBoxPrint] } });
+    let answer!: () => void;
+    vi.mocked(RequestSvc.post).mockImplementationOnce(
+      () =>
+        new Promise((r) => {
+          answer = () =>
+            r({ code: 0, msg: '', data: { rows: [{ id: 7, connectTypeId: 3, printerTypeId: 400, scene: 1, flag: 1 }] } } as never);
+        }),
+    );
+    store.setEnablePrint3(1);
+    // The shop's rows are asked for by the start of registry printing itself.
+    const late = store.initPrint3();
+    store.reset();
+    commonStore.setShopId(103);
+    answer();
+    await late;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(store.allPrinters).toEqual([]);
+    expect([store.usingPrint3, store.printModel3]).toEqual([false, [PrintModel3.btPrint]]);
+  });
+});
+
 describe('start-up and pairing', () => {
   it('reads the stored values, stores a missing print mode as Bluetooth, and connects a one-to-one printer', async () => {
     await AppStorage.save({ key: StorageKeys.deviceInfo, data: 'AA:01' });

@@ -3,6 +3,7 @@ import { t } from '../lib/i18n';
 import { Log2File } from '../lib/log';
 import { AppStorage } from '../session';
 import type { RootStore } from '../session/RootStore';
+import { RequestGate, settleCurrent } from '../ui/widgets/list/latestOnly';
 import { BTType, LogUtl, PrintEnv, QuorinPrintSvc, type LogUtls, type PrinterTypeRecord, type QuorinPrintSvcs } from './engine';
 import { PrintApiSvc } from './PrintApiSvc';
 import { transPrinterObjToMap, type PrintPrinterModel } from './PrintPrinterModel';
@@ -117,6 +118,8 @@ export class PrintStore {
   private scanTimer: ReturnType<typeof setTimeout> | null = null;
   private scanPending: ScannedDevice[] = [];
   private scanLast = 0;
+  /** A reset makes the registry reads in flight stale: their rows belong to the shop left. */
+  private readonly shopGate = new RequestGate();
 
   constructor(rootStore: RootStore | null, deps: PrintStoreDeps = {}) {
     this.rootStore = rootStore;
@@ -250,8 +253,8 @@ export class PrintStore {
   }
 
   async getAllPrintPrinter(): Promise<PrintPrinterModel[]> {
-    const rows = await PrintApiSvc.fetchPrintPrinter(this.rootStore?.commonStore.shopId as number);
-    runInAction(() => (this.allPrinters = rows.map((r) => transPrinterObjToMap(r))));
+    const out = await settleCurrent(this.shopGate.join(), PrintApiSvc.fetchPrintPrinter(this.rootStore?.commonStore.shopId as number));
+    if (!out.stale) runInAction(() => (this.allPrinters = out.value.map((r) => transPrinterObjToMap(r))));
     return this.allPrinters;
   }
 
@@ -273,7 +276,9 @@ export class PrintStore {
       return;
     }
     this.getAllPrintPrinter().catch((e: unknown) => LogUtl.e(`打印机列表获取失败:${String((e as Error)?.message ?? '')}`));
-    const rec = await this.getStoragePrint3Config();
+    const out = await settleCurrent(this.shopGate.join(), this.getStoragePrint3Config());
+    if (out.stale) return;
+    const rec = out.value;
     runInAction(() => {
       this.usingPrint3 = !!rec.usingPrint3;
       this.printModel3 = Array.isArray(rec.printModel3) ? [...rec.printModel3] : [PrintModel3.btPrint];
@@ -542,6 +547,7 @@ export class PrintStore {
 
   /** Logout, expiry, change of shop: the shop's registry rows and fetched settings go. */
   reset(): void {
+    this.shopGate.invalidate();
     this.allPrinters = [];
     for (const store of this.printSettingStores.values()) store.reset();
   }
