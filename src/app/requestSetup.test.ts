@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { RequestSvc, TQError } from '../net';
+import { NetErrorType, RequestSvc, TQError } from '../net';
 import { freshLayer, replyUrl, startNetService } from '../net/testkit';
 import { installMemoryKv } from '../platform/kv';
 import type { TestService } from '../../server/testing';
@@ -62,6 +62,14 @@ describe('result interceptor', () => {
     // A second -9 of a call sent with the same old session changes nothing more.
     await failureOf(RequestSvc.post('/api.do', { apiKey: 'ux-mdm-session-valid' }));
     expect(resets).toHaveLength(1);
+  });
+
+  it('leaves the session in use alone on a -9 of a call sent under an older one', async () => {
+    RequestSvc.setCommonParams({ sessionId: 'NEW' });
+    const hook = RequestSvc.getRequestConfig().resultInterceptor!;
+    hook(new TQError(NetErrorType.BusinessError, '会话已失效', { errorCode: -9, requestParams: { apiKey: 'ux-x', sessionId: 'OLD' } }));
+    expect(RequestSvc.getRequestConfig().commonParams?.sessionId).toBe('NEW');
+    expect([resets, routes]).toEqual([[], []]);
   });
 
   it('on -11 keeps the message as the service notice; other codes pass untouched', async () => {

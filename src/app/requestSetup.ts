@@ -48,7 +48,12 @@ export function createResultInterceptor(root: RequestSetupRoot, navigate: (route
     if (error.errorCode === SESSION_INVALID_CODE) {
       // Calls sent together all come back -9: only the first one ends the session, so a later
       // reply does not empty the login form the user is already filling in.
-      if (RequestSvc.getRequestConfig().commonParams?.sessionId === '') return;
+      const current = RequestSvc.getRequestConfig().commonParams?.sessionId;
+      if (current === '') return;
+      // A call sent under a session that has ended since (a retry that outlived a logout and a new
+      // login) speaks for that session only: the one now in use stays.
+      const sent = error.requestParams?.sessionId;
+      if (sent !== undefined && sent !== null && sent !== '' && String(sent) !== String(current)) return;
       RequestSvc.setCommonParams({ sessionId: '' });
       RequestSvc.forgetEncryptionKey();
       root.reset();
