@@ -2,11 +2,13 @@ import { where, type Cond } from './odb';
 import { dbRuntime } from './runtime';
 import { DBType, DictKinds, dbConfigure, DictTypeId, isDictKind, dictTypeIdOf } from './schema';
 import { currentDb } from './store';
+import { abandonPulls, noteCleared } from './sync/binding';
 
 // Clearing tables and sync marks; each is one transaction, and a failure is logged and
 // leaves everything as it was.
 
 const allDictKinds = DictKinds.map(([t]) => t);
+const vipRankKind = DictKinds.find(([, , typeId]) => typeId === DictTypeId.vipRank)![0];
 
 function logged(label: string, fn: () => void): void {
   try {
@@ -26,12 +28,14 @@ function markCond(types: string[], unitId?: number, shopId?: number): Cond {
 
 /** Every row of every table and every sync mark, for all units and shops. */
 export function clearData(): void {
-  logged('clearData', () =>
+  logged('clearData', () => {
     currentDb().write((w) => {
       for (const unit of Object.values(dbConfigure.syncTables)) w.delete(unit.table);
       w.delete(DBType.DBSyncSchema);
-    }),
-  );
+    });
+    // Running pulls started from marks that are gone.
+    abandonPulls();
+  });
 }
 
 /**
@@ -60,6 +64,7 @@ export function clearDataWithType(type: string, unitId?: number, shopId?: number
       w.delete(table, rows);
       w.delete(DBType.DBSyncSchema, markCond(marks, unitId, shopId));
     });
+    noteCleared(type === DBType.dict ? [type, ...marks] : marks);
   });
 }
 
@@ -74,5 +79,6 @@ export function clearDictRank(type: string, unitId?: number, shopId?: number): v
       );
       w.delete(DBType.DBSyncSchema, markCond([type], unitId, shopId));
     });
+    noteCleared([type, vipRankKind]);
   });
 }

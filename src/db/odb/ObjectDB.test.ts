@@ -117,6 +117,23 @@ describe('ObjectDB', () => {
     await v2.close();
   });
 
+  it('keeps changes whose save failed for the next save, so the close still writes them', async () => {
+    const fs = new MemoryFileSystem();
+    const db = await open(fs);
+    const write = fs.writeFile.bind(fs);
+    let failures = 1;
+    fs.writeFile = async (path, data) => {
+      if (failures-- > 0) throw new Error('磁盘已满');
+      return write(path, data);
+    };
+    db.write((w) => w.create('items', { id: 1, name: 'a', flag: 1 }));
+    await expect(db.flush()).rejects.toThrow('磁盘已满');
+    await db.close();
+    const again = await open(fs);
+    expect(again.objects('items').map((r) => r.name)).toEqual(['a']);
+    await again.close();
+  });
+
   it('refuses unknown fields in conditions instead of splicing them', async () => {
     const db = await open();
     expect(() => db.objects('items').filtered(where.eq('name; DROP', 1)).length).toThrow(/no field/);

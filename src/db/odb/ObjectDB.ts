@@ -181,7 +181,13 @@ export class ObjectDB implements SqlAccess {
       // export() finalizes prepared statements, so the cache starts afresh.
       const bytes = this.sql.export();
       this.stmts.clear();
-      await this.opts.fs.writeFile(this.path, bytes);
+      try {
+        await this.opts.fs.writeFile(this.path, bytes);
+      } catch (e) {
+        // The file still lacks these changes: the next save (or the close) writes them.
+        this.dirty = true;
+        throw e;
+      }
     });
     this.saving = next.catch(() => {});
     await next;

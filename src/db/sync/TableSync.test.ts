@@ -138,6 +138,36 @@ describe('single-type pull', () => {
     expect(readMark(t.db(), 'dres_style', 12, 7)).toBeUndefined();
   });
 
+  it('drops a pull that began before its table was cleared, so the next pull is a full one', async () => {
+    const t = await freshLocalDb();
+    t.db().write((w) => {
+      w.create('dres_style', fx.style(1));
+      w.create('DBSyncSchema', { unitId: 12, shopId: 7, table: 'dres_style', lastSyncTime: 'T1' });
+    });
+    let release!: () => void;
+    const calls: Record<string, unknown>[] = [];
+    vi.spyOn(TableDataSvc, 'syncTableData').mockImplementation((p) => {
+      calls.push(p);
+      // The changes since T1; the full pull asked after the clear fails.
+      if (calls.length === 1) return new Promise((ok) => (release = () => ok(page([fx.style(2)], 1, 'T2'))));
+      return Promise.reject(new TQError('1', '请求超时'));
+    });
+    const before = LocalDB.syncDataWithType('dres_style');
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    LocalDB.clearDataWithType('dres_style', 12, 7);
+    expect(await LocalDB.syncDataWithType('dres_style')).toBe(false);
+    expect(calls[1]).not.toHaveProperty('lastSyncTime');
+    release();
+    expect(await before).toBe(false);
+    expect(t.db().objects('dres_style').length).toBe(0);
+    expect(readMark(t.db(), 'dres_style', 12, 7)).toBeUndefined();
+    // A pull begun after the clear writes as usual.
+    vi.mocked(TableDataSvc.syncTableData).mockResolvedValue(page([fx.style(1), fx.style(2)], 2, 'T3'));
+    expect(await LocalDB.syncDataWithType('dres_style')).toBe(true);
+    expect(t.db().objects('dres_style').length).toBe(2);
+    expect(readMark(t.db(), 'dres_style', 12, 7)).toBe('T3');
+  });
+
   it('keys barcodes by style, colour, size and shop, and keeps a null optional date empty', async () => {
     const t = await freshLocalDb();
     const sku = { ...fx.sku(1021, 601, 0, { shopId: 7 }), id: 'server-id', updatedDate: null };
@@ -265,6 +295,41 @@ describe('dictionary pull', () => {
     // The size rows of page 1 stay, but the mark waits for the last page.
     expect(t.db().objects('dict').filtered(where.eq('typeId', 605)).length).toBe(2000);
     expect(readMark(t.db(), 'sc_dict_size', 12, 7)).toBeUndefined();
+  });
+});
+
+describe('dictionary pull after a clear', () => {
+  it('leaves out a kind cleared while its page was on the way', async () => {
+    const t = await freshLocalDb();
+    t.db().write((w) => w.create('DBSyncSchema', { unitId: 12, shopId: 7, table: 'sc_dict_color', lastSyncTime: 'C0' }));
+    let release!: () => void;
+    vi.spyOn(TableDataSvc, 'syncDictDataIntegrate').mockImplementation(
+      () =>
+        new Promise(
+          (ok) =>
+            (release = () =>
+              ok({
+                code: 0,
+                data: {
+                  sc_dict_color: { data: [fx.dict(1, 601, 1, '黑')], currentSyncTime: 'C1' },
+                  sc_dict_size: { data: [fx.dict(2, 605, 1, 'S')], currentSyncTime: 'S1' },
+                },
+              })),
+        ),
+    );
+    const pull = LocalDB.syncDictData();
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'));
+    LocalDB.clearDataWithType('sc_dict_color', 12, 7);
+    release();
+    await pull;
+    expect(readMark(t.db(), 'sc_dict_color', 12, 7)).toBeUndefined();
+    expect(readMark(t.db(), 'sc_dict_size', 12, 7)).toBe('S1');
+    expect(
+      t
+        .db()
+        .objects('dict')
+        .map((r) => r.typeId),
+    ).toEqual([605]);
   });
 });
 

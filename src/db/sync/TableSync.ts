@@ -3,7 +3,7 @@ import { dbRuntime } from '../runtime';
 import { isLaterPart, takeLater, type ReplyRead } from '../../net';
 import { isPackedRows, RowBatch, TableFill, type TableInfo } from '../odb';
 import { DBType, dbConfigure } from '../schema';
-import { bindPull, isCurrent, type PullBinding } from './binding';
+import { bindPull, clearedSince, isCurrent, type PullBinding } from './binding';
 import { formatsData, requiredDateFields, zeroDateFields } from './formats';
 import { readMark, writeMark } from './marks';
 import { stageRows, SYNC_ROWS_READER, type PageShape } from './pageRows';
@@ -46,6 +46,12 @@ function pageCount(v: unknown): number {
 
 function dropped(type: string): void {
   dbRuntime().log(`同步数据已丢弃(门店或账号已变更) type = ${type}`);
+}
+
+/** A pull whose type was cleared meanwhile: its rows and mark are of before the clear. */
+function droppedCleared(type: string): false {
+  dbRuntime().log(`同步数据已丢弃(本地表已清除) type = ${type}`);
+  return false;
 }
 
 /** An empty batch of a pulled table: a date the table requires, sent as null, is stored as 1970-01-01. */
@@ -231,6 +237,7 @@ async function pullType(type: string, started: (fill: TableFill | null) => void)
     return false;
   }
   if (rowsMissing) return reportWriteFailure(type, new Error('同步数据缺少 rows'));
+  if (clearedSince(bind, type)) return droppedCleared(type);
   if (!commitPull(fill ?? batch, rows, syncTime, bind, type)) return false;
   const event = TABLE_EVENTS[table];
   if (event && has(dbConfigure.syncTables, type)) {
@@ -292,6 +299,12 @@ export async function syncDictData(_unit = 'dict'): Promise<void> {
       }
       if (!firstTime.has(kind)) firstTime.set(kind, time);
       const entry = entries.find((x) => x.type === kind);
+      if (clearedSince(bind, kind)) {
+        // Cleared meanwhile: the pull that follows the clear asks for the kind afresh.
+        droppedCleared(kind);
+        if (entry) entry.pageNo = 1;
+        continue;
+      }
       const more = rows.length >= dbConfigure.dataSyncRows;
       const tail = (rows[rows.length - 1] as Row | null | undefined)?.id;
       if (more && tail !== undefined && lastRowOf.get(kind) === tail) {
