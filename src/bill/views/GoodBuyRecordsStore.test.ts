@@ -132,6 +132,30 @@ describe('SKU lines', () => {
     expect(details).toHaveBeenCalledTimes(1);
   });
 
+  it("drops a bill's lines asked for another goods, though the same bill is listed for the new one", async () => {
+    vi.spyOn(GoodsSvc, 'fetchGoodBuyRecords')
+      .mockReturnValueOnce(reply(rows(1)))
+      .mockReturnValueOnce(reply(rows(1)));
+    const slow = deferred<{ data: { rows: unknown[] } }>();
+    const failed = deferred<never>();
+    vi.spyOn(GoodsSvc, 'fetchSalesGoodBuyDetails')
+      .mockReturnValueOnce(slow.promise as never)
+      .mockReturnValueOnce(failed.promise as never);
+    const toast = vi.spyOn((await import('../../ui/kit/toast')).Toast, 'show');
+    const s = saleStore();
+    s.setGoodItem({ tenantSpuId: 88 });
+    await flush();
+    // Opened and closed before the first answer: each tap asks for the bill's lines.
+    s.updateItem(s.list[0]!, true);
+    s.updateItem(s.list[0]!, false);
+    s.setGoodItem({ tenantSpuId: 89 });
+    await flush();
+    slow.resolve({ data: { rows: [[{ colorId: 1, num: 2 }]] } });
+    failed.reject(new Error('超时'));
+    await flush();
+    expect([s.list[0]!.id, s.list[0]!.details, toast.mock.calls.length]).toEqual([1, undefined, 0]);
+  });
+
   it('toasts a failed load and asks again on the next tap', async () => {
     vi.spyOn(GoodsSvc, 'fetchGoodBuyRecords').mockReturnValueOnce(reply(rows(1)));
     const details = vi

@@ -239,19 +239,26 @@ export default class GoodBuyRecordsBaseStore {
     );
   }
 
-  /** A bill's SKU lines; the reply goes to the row with that bill's id wherever it now stands. */
+  /**
+   * A bill's SKU lines; the reply goes to the row with that bill's id wherever it now stands. The
+   * lines are those of the goods asked for: once another goods is shown (whose list may hold the
+   * same bill) the reply, or its failure, is dropped.
+   */
   protected loadDetailsWith(
     request: (params: Record<string, unknown>) => Promise<{ data?: any }>,
     row: BuyRecordRow,
     jsonParam: Record<string, unknown>,
   ): void {
+    const goods = this.goodItem;
     request({ wrapper: true, jsonParam: { pageNo: 1, pageSize: DETAIL_PAGE, ...jsonParam } }).then(
       action((res) => {
+        if (this.goodItem !== goods) return;
         const at = this.list.findIndex((r) => r.id === row.id);
         if (at < 0) return;
         this.list[at] = { ...this.list[at]!, details: flatRows(res?.data?.rows) };
       }),
       (e: unknown) => {
+        if (this.goodItem !== goods) return;
         const msg = errorText(e, '');
         if (msg) Toast.show(msg, 2);
       },

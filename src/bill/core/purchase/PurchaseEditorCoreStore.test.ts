@@ -283,6 +283,18 @@ describe('purchase last prices', () => {
     expect(m.detailItems[0]!.realPrice).toBe(22);
   });
 
+  it('leaves a line that came in while the answer was on its way as it came in', async () => {
+    let answer!: (v: unknown) => void;
+    vi.spyOn(BillSaveSvc, 'fetchLastPrice').mockImplementationOnce(() => new Promise((r) => (answer = r)) as never);
+    const m = purchaseOf(38);
+    m.setProvider({ id: 7, name: '华南供应商' });
+    // A scan priced at the supplier's last price of its own style enters before the answer.
+    const scanned = add(m, Object.assign(sku(30, 1, 1), { purchasePrice: 50, lastPrice: 44 }), 1, 44);
+    answer(reply([{ tenantSpuId: 12, price: 30 }]));
+    await vi.waitFor(() => expect(m.detailItems[0]!.realPrice).toBe(30));
+    expect([scanned.realPrice, scanned.goodsItem?.lastPrice]).toEqual([44, 44]);
+  });
+
   it('with last prices not shown a supplier changes no price; without a supplier the prices go back', async () => {
     commonStore.enableShowLastPrice = '0';
     const fetch = vi.spyOn(BillSaveSvc, 'fetchLastPrice');

@@ -151,8 +151,11 @@ export class PurchaseEditorCoreStore extends PurchaseInfoEditorStore {
     });
     if (request !== this.lastPriceRequest || this.customer !== supplier) return;
     const rows: Row[] = Array.isArray(res?.data?.rows) ? res.data.rows : [];
+    // The answer is for the lines asked about: a line that came in meanwhile keeps the price it came with.
     runInAction(() => {
-      for (const line of this.detailItems) {
+      const held = new Set(this.detailItems);
+      for (const line of lines) {
+        if (!held.has(line)) continue;
         const spu = Number(line.goodsItem?.spuID);
         const row = rows.find((r) => r && Number(r.tenantSpuId) === spu);
         if (row) this.applyLastPrice(line, row);

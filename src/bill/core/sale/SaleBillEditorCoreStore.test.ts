@@ -286,6 +286,22 @@ describe('last prices', () => {
     expect([a.goodsItem!.lastPrice, a.realPrice]).toEqual([undefined, 100]);
   });
 
+  it('leaves a line that came in while the answer was on its way as it came in', async () => {
+    commonStore.enableShowLastPrice = '1';
+    commonStore.enableLastPrice = '1';
+    let answer: (v: unknown) => void = () => {};
+    vi.spyOn(saleCalls, 'fetchLastPrice').mockReturnValueOnce(new Promise((r) => (answer = r)) as never);
+    const { s, a } = bill();
+    const asked = s.loadDetailItemsLastPrice();
+    // A scan priced at its own last price (a processed line) enters before the answer.
+    const scanned = addLine(s, sku(30, 1, 1, { lastPrice: 60 }), 1, 100);
+    runInAction(() => Object.assign(scanned, { realPrice: 54, lastPrice: 60, discountRate: 0.9 }));
+    answer({ code: 0, data: { rows: [{ tenantSpuId: 12, price: 80, discount: 0.9 }] } });
+    await asked;
+    expect([a.realPrice, a.goodsItem!.lastPrice]).toEqual([72, 80]);
+    expect([scanned.realPrice, scanned.lastPrice, scanned.discountRate, scanned.goodsItem!.lastPrice]).toEqual([54, 60, 0.9, 60]);
+  });
+
   it('leaves out goods locked by a full-reduction rule and clears theirs', async () => {
     commonStore.enableShowLastPrice = '1';
     commonStore.fullReductionModel = 0;

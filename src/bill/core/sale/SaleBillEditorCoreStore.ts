@@ -236,9 +236,12 @@ export class SaleBillEditorCoreStore extends SalePromotionEditorStore {
       const spu = Number(line.goodsItem?.spuID);
       if (Number.isFinite(spu) && this.canActionEditPrice(line.goodsItem) && !asked.includes(spu)) asked.push(spu);
     }
+    // The answer is for the lines asked about: a line that came in meanwhile keeps the price it came with.
     const apply = (rows: readonly LastPriceRow[]) =>
       runInAction(() => {
-        for (const line of this.detailItems) {
+        const held = new Set(this.detailItems);
+        for (const line of lines) {
+          if (!held.has(line)) continue;
           const spu = Number(line.goodsItem?.spuID);
           const row = asked.includes(spu) ? rows.find((r) => r && Number(r.tenantSpuId) === spu) : undefined;
           if (row) this.applyLastPrice(line, row, isLoad);
