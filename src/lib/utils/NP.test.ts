@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import NP, { divide, minus, plus, round, strip, times } from './NP';
+import NP, { divide, minus, plus, round, roundText, strip, times } from './NP';
 
 describe('NP arithmetic', () => {
   it.each([
@@ -91,6 +91,22 @@ describe('NP.round', () => {
   it('writes results without trailing zeros', () => {
     expect(String(round(12.5, 2))).toBe('12.5');
     expect(String(round(3, 2))).toBe('3');
+  });
+});
+
+describe('NP.roundText', () => {
+  it('writes the rounded value in full, never with an exponent', () => {
+    expect(roundText(1.005, 2)).toBe('1.01');
+    expect(roundText(1e21, 2)).toBe('1000000000000000000000');
+    expect(roundText(-0.004, 2)).toBe('0');
+  });
+
+  it('gives null for what is no finite number, a text past the range of a number included', () => {
+    expect(roundText('abc', 2)).toBeNull();
+    expect(roundText(Infinity, 2)).toBeNull();
+    expect(roundText('1e400', 2)).toBeNull();
+    // the arithmetic agrees: such a text counts as the infinity plain arithmetic makes of it
+    expect(plus('1e400', 1)).toBe(Infinity);
   });
 });
 

@@ -14,7 +14,8 @@ const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 function dec(x: NumLike): Decimal | null {
   if (typeof x === 'string') {
     const s = x.trim();
-    if (DECIMAL_TEXT.test(s)) return new Dec(s);
+    // A text past the range of a number ('1e400') counts as the infinity it reads as.
+    if (DECIMAL_TEXT.test(s)) return Number.isFinite(Number(s)) ? new Dec(s) : null;
     const n = Number(s);
     return Number.isFinite(n) ? new Dec(n) : null;
   }

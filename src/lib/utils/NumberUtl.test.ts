@@ -24,6 +24,10 @@ describe('NumberUtl.isNumber', () => {
     [{}, false],
     [NaN, false],
     [Infinity, false],
+    // texts past the range of a number read as infinities
+    ['1e400', false],
+    ['-1e400', false],
+    ['1e-400', true],
   ])('isNumber(%j) is %s', (v, want) => {
     expect(NumberUtl.isNumber(v)).toBe(want);
   });
@@ -57,6 +61,7 @@ describe('NumberUtl.toFixed', () => {
   it('returns input that is not a number unchanged', () => {
     expect(NumberUtl.toFixed(null)).toBeNull();
     expect(NumberUtl.toFixed('abc')).toBe('abc');
+    expect(NumberUtl.toFixed('1e400')).toBe('1e400');
   });
 });
 
@@ -66,6 +71,7 @@ describe('NumberUtl others', () => {
     expect(NumberUtl.numToZore('x')).toBe(0);
     expect(NumberUtl.numToZore('1.5')).toBe('1.5');
     expect(NumberUtl.numToZore(null)).toBe(0);
+    expect(NumberUtl.numToZore('1e400')).toBe(0);
   });
 
   it('isDot looks for a point in the text form', () => {

@@ -7,7 +7,8 @@ function isNumber(value: unknown): value is number | string {
   if (typeof value === 'number') return Number.isFinite(value);
   if (typeof value !== 'string') return false;
   if (value === '') return true;
-  return !value.includes(' ') && NUMBER_TEXT.test(value);
+  // '1e400' has the form of a number but reads as Infinity.
+  return !value.includes(' ') && NUMBER_TEXT.test(value) && Number.isFinite(Number(value));
 }
 
 function toFixed(x?: number | string, digits?: number): number;
