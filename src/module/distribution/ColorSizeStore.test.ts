@@ -64,4 +64,22 @@ describe('the colour × size quantities', () => {
       ['1', '5', 1, 99],
     ]);
   });
+
+  it('keeps the earlier quantities when confirmed before the stock reply has set the sheet up', async () => {
+    let answer!: (v: unknown) => void;
+    vi.spyOn(GoodsCalls, 'fetchGoodsInventory').mockImplementation(() => new Promise((ok) => (answer = ok)) as never);
+    const done = vi.fn();
+    const earlier = [
+      { tenantSpuId: '12', colorId: '2', sizeId: '6', num: 3, price: 80 },
+      { tenantSpuId: '12', colorId: '1', sizeId: '5', num: 0, price: 80 },
+    ];
+    const s = new ColorSizeStore(style(earlier) as never, done);
+    s.addDetailItems(1, s.sizes[0]);
+    s.addConfirm();
+    expect(done.mock.calls[0]![0].skus).toEqual([earlier[0]]);
+    answer({});
+    await s.ready;
+    s.addConfirm();
+    expect(done.mock.calls[1]![0].skus).toEqual([earlier[0]]);
+  });
 });

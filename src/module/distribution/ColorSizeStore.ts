@@ -35,6 +35,8 @@ export class ColorSizeStore {
   skuInventoryData: Record<string, { stockNum?: unknown }> = {};
   toast: { show(text: string): void } | null = null;
   readonly ready: Promise<void>;
+  /** The earlier quantities are in `details` (the set-up after the stock reply has run). */
+  private setUp = false;
 
   constructor(
     item: DisSpuItem,
@@ -90,6 +92,7 @@ export class ColorSizeStore {
       this.colors = this.colors.map((c, i) => ({ ...c, isSelected: i === 0 }));
       for (const l of this.item.skus ?? []) this.details.set(`${String(l.colorId)}_${String(l.sizeId)}`, { ...l });
       this.colors = this.colors.map((c) => ({ ...c, num: this.colorNum(c.id) }));
+      this.setUp = true;
     });
   }
 
@@ -174,8 +177,10 @@ export class ColorSizeStore {
   }
 
   addConfirm(): void {
+    // Confirmed before the set-up: nothing could be stepped yet, so the earlier quantities stand.
+    const lines = this.setUp ? [...this.details.values()] : (this.item.skus ?? []).map((l) => ({ ...l }));
     this.selectedCallBack?.({
-      skus: [...this.details.values()].filter((l) => l.num > 0),
+      skus: lines.filter((l) => l.num > 0),
       tenantSpuId: this.item.id,
       spu: this.item,
     });

@@ -101,6 +101,25 @@ describe('batch distribution bills', () => {
     expect(save).toHaveBeenCalledTimes(2);
   });
 
+  it('drops the reply of a check that a later one overtook, so a shop is judged by its current lines', async () => {
+    const { s, check, save } = batch();
+    const answers: ((v: unknown) => void)[] = [];
+    check.mockImplementation(() => new Promise((ok) => answers.push(ok)) as never);
+    s.shopSelectCallBack([shop(102, '东店', 77)]);
+    // The shop's lines are cut in the shop editor while the first check is still out.
+    s.setCurShopItem(s.shopList[0]!);
+    s.addOneDetailData({ skus: [skus[1]!], tenantSpuId: 12, spu });
+    s.updateSelectShopDetails();
+    expect(check.mock.calls.map((c) => (c[0] as any).jsonParam[0].spuNumlist[0].num)).toEqual([3, 1]);
+    answers[1]!({ code: 0, data: { 102: { limitFlag: 0, limitRem: '' } } });
+    await Promise.resolve();
+    answers[0]!({ code: 0, data: { 102: { limitFlag: 1, limitRem: '超出上限' } } });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.getLimitRem(s.selectShopsList[0]!)).toBe('');
+    await s.commitData();
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed check keeps the entries it had and blocks no later save', async () => {
     const { s, check, save } = batch();
     s.shopSelectCallBack([shop(102, '万达店', 77)]);

@@ -7,6 +7,7 @@ import { DateUtl, NP, NumberUtl } from '../../lib/utils';
 import { commonStore } from '../../session/common/CommonStore';
 import { rootStore } from '../../session/RootStore';
 import { Toast } from '../../ui/kit/exports';
+import { RequestGate } from '../../ui/widgets/list/latestOnly';
 import { ListStore, type ListStoreReply } from '../../ui/widgets/listStore/ListStore';
 import { OrgSvc } from '../organisation/OrgSvc';
 
@@ -91,6 +92,7 @@ export class DisGoodsListStore extends ListStore {
     showWarning: 0,
     invIgnoreMove: 1,
   };
+  private readonly limitGate = new RequestGate();
   readonly sortList = SORTS.map(([key, text, needStockNum, orderBy]) => ({ key, name: t(text), needStockNum, orderBy }));
 
   constructor() {
@@ -257,9 +259,12 @@ export class DisGoodsListStore extends ListStore {
         num: (d.skus ?? []).reduce((n, k) => NP.plus(n, k.num), 0),
       })),
     }));
-    // Checks are not ordered: the reply that arrives last wins. A failure leaves the map as it was.
+    // Only the latest check speaks: an earlier one judged shops or lines that have changed since,
+    // so its reply is dropped even when it comes last. A failure leaves the map as it was.
+    const ticket = this.limitGate.supersede();
     return BillSaveSvc.checkShopStockLimit({ jsonParam: list }).then(
       (r) => {
+        if (!ticket.isCurrent) return;
         runInAction(() => (this.spuLimitMap = (r?.data ?? {}) as Record<string, LimitEntry>));
       },
       () => undefined,

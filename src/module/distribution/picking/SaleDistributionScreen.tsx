@@ -72,19 +72,21 @@ export const SaleDistributionScreen = observer(function SaleDistributionScreen({
     });
 
   const loadData = async (refresh: boolean) => {
+    // A PDA read belongs to the refresh it starts: a load already on its way, or one that a newer
+    // load overtakes, neither opens a bill nor clears the read's mark.
+    const byPad = refresh && searchByPad.current;
+    if (refresh) searchByPad.current = false;
     setRefreshState(refresh ? RefreshState.HeaderRefreshing : RefreshState.FooterRefreshing);
     try {
       const n = await store.loadData(refresh);
       if (n === null) return;
       setRefreshState(n === 0 ? RefreshState.NoMoreData : RefreshState.Idle);
       const first = store.billsListShow[0];
-      if (n === 1 && searchByPad.current && first) onItemPress(first);
+      if (n === 1 && byPad && first) onItemPress(first);
     } catch (e) {
       const msg = errorText(e, '');
       if (msg) Toast.show(msg);
       setRefreshState(RefreshState.Failure);
-    } finally {
-      searchByPad.current = false;
     }
   };
 
