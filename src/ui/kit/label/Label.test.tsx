@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Clipboard, Linking } from 'react-native';
+import { MemoryClipboard, setClipboard } from '../../../platform/clipboard';
+import { createFakeLinkOpener, setLinkOpener } from '../../../platform/linking';
 import { Provider } from '../vars/Provider';
 import { KitModal } from '../modal/KitModal';
 import { Toast } from '../toast/Toast';
@@ -12,6 +13,8 @@ afterEach(() => {
   act(() => KitModal.reset());
   Toast.dismiss();
   vi.restoreAllMocks();
+  setClipboard(null);
+  setLinkOpener(null);
 });
 
 const text = (el: React.ReactElement) => {
@@ -89,25 +92,44 @@ describe('phone link', () => {
     });
   };
 
-  it('copies the bare digits and says so', async () => {
-    const copy = vi.spyOn(Clipboard, 'setString').mockImplementation(() => undefined);
+  it('copies the bare digits and says so, and says so too when the clipboard refuses', async () => {
+    const clip = new MemoryClipboard();
+    setClipboard(clip);
     await open();
     expect(screen.getByTestId('action-sheet-option-0').textContent).toBe('复制');
     expect(screen.getByTestId('action-sheet-option-1').textContent).toBe('呼叫');
     await act(async () => {
       fireEvent.click(screen.getByTestId('action-sheet-option-0'));
     });
-    expect(copy).toHaveBeenCalledWith('13800138000');
+    expect(clip.text).toBe('13800138000');
     expect(screen.getByTestId('toast-info').textContent).toBe('复制成功');
+
+    vi.spyOn(clip, 'setString').mockRejectedValue(new DOMException('Write permission denied.', 'NotAllowedError'));
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('label-phone'));
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('action-sheet-option-0'));
+    });
+    expect(screen.getByTestId('toast-info').textContent).toBe('复制失败');
   });
 
   it('dials the grouped number and reports a device that cannot', async () => {
-    const dial = vi.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no phone'));
+    const links = createFakeLinkOpener();
+    setLinkOpener(links);
     await open();
     await act(async () => {
       fireEvent.click(screen.getByTestId('action-sheet-option-1'));
     });
-    expect(dial).toHaveBeenCalledWith('tel:138 0013 8000');
+    expect(links.opened).toEqual(['tel:138 0013 8000']);
+    expect(screen.queryByTestId('toast-info')).toBeNull();
+    links.refuse = true;
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('label-phone'));
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('action-sheet-option-1'));
+    });
     expect(screen.getByTestId('toast-info').textContent).toBe('暂不支持拨打');
   });
 

@@ -1,4 +1,6 @@
-import { Clipboard, Linking, StyleSheet, Text, TouchableOpacity, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { Clipboard } from '../../../platform/clipboard';
+import { LinkingSvc } from '../../../platform/linking';
 import { ActionSheet } from '../actionSheet';
 import { KitI18n } from '../modal/i18n';
 import { Toast } from '../toast/Toast';
@@ -66,12 +68,18 @@ export function openPhoneModal(phone: string, props: Pick<LabelProps, 'CopyText'
   if (props.showCall !== false) options.push(props.CallText || KitI18n.t('call'));
   ActionSheet.showActionSheetWithOptions({ options }, (i) => {
     if (i === 0) {
-      Clipboard.setString(stringTrim(phone));
-      Toast.show('复制成功');
+      // A refused write (no permission, no clipboard) is said as such, never as copied.
+      Clipboard.setString(stringTrim(phone)).then(
+        () => Toast.show('复制成功'),
+        () => Toast.show('复制失败'),
+      );
     } else if (i === 1) {
-      Promise.resolve()
-        .then(() => Linking.openURL(getPhonecallUrl(phone)))
-        .catch(() => Toast.show('暂不支持拨打'));
+      LinkingSvc.open(getPhonecallUrl(phone)).then(
+        (opened) => {
+          if (!opened) Toast.show('暂不支持拨打');
+        },
+        () => Toast.show('暂不支持拨打'),
+      );
     }
   });
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
-import { Text } from 'react-native';
+import { Animated, Text } from 'react-native';
 import { backKeyTrigger } from '../../../platform/backKey';
 import { Popup, PopupType } from './Popup';
 import { popupGeometry } from './geometry';
@@ -89,5 +89,57 @@ describe('popup', () => {
     render(<Popup ref={ref} enableAnim={false} onDismiss={onDismiss} />);
     act(() => ref.current!.dismiss(cb));
     expect([cb.mock.calls.length, onDismiss.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe('popup opened again while it closes', () => {
+  // The test build finishes every animation at once; here they run until told to end, and a new
+  // animation of a value stops the one running on it, which then ends unfinished.
+  function heldAnimations() {
+    const running = new Map<unknown, (r: { finished: boolean }) => void>();
+    const spy = vi.spyOn(Animated, 'timing').mockImplementation((value) => {
+      const anim = {
+        start(cb?: (r: { finished: boolean }) => void) {
+          const before = running.get(value);
+          running.set(value, (r) => cb?.(r));
+          before?.({ finished: false });
+        },
+        stop() {},
+        reset() {},
+      };
+      return anim as unknown as Animated.CompositeAnimation;
+    });
+    return {
+      finishAll() {
+        const ends = [...running.values()];
+        running.clear();
+        ends.forEach((end) => end({ finished: true }));
+      },
+      restore: () => spy.mockRestore(),
+    };
+  }
+
+  it('stays open, keeps the back key and reports no dismissal for the close it cut short', () => {
+    const anims = heldAnimations();
+    try {
+      const onDismiss = vi.fn();
+      const callback = vi.fn();
+      const ref = open({ onDismiss });
+      act(() => anims.finishAll());
+      act(() => ref.current!.dismiss(callback));
+      act(() => ref.current!.show());
+      act(() => anims.finishAll());
+      expect(screen.getByText('panel content')).toBeTruthy();
+      expect([callback.mock.calls.length, onDismiss.mock.calls.length]).toEqual([0, 0]);
+      expect(backKeyTrigger.handlerCount).toBe(1);
+      act(() => {
+        backKeyTrigger.press();
+      });
+      act(() => anims.finishAll());
+      expect(screen.queryByText('panel content')).toBeNull();
+      expect(onDismiss).toHaveBeenCalledTimes(1);
+    } finally {
+      anims.restore();
+    }
   });
 });

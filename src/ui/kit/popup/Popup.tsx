@@ -39,6 +39,8 @@ export class Popup extends Component<PopupProps, State> {
   private readonly anim: Animated.Value;
   private readonly alphaAnim = new Animated.Value(0);
   private shownThisOpening = false;
+  /** Counts the openings: a close that an opening cut short leaves the popup as that opening made it. */
+  private openings = 0;
   private back: BackKeySubscription | null = null;
 
   constructor(props: PopupProps) {
@@ -62,6 +64,7 @@ export class Popup extends Component<PopupProps, State> {
   }
 
   show = () => {
+    this.openings += 1;
     this.shownThisOpening = false;
     this.setState({ visable: true });
     this.back?.remove();
@@ -78,7 +81,10 @@ export class Popup extends Component<PopupProps, State> {
   };
 
   dismiss = (callback?: unknown) => {
+    const opening = this.openings;
     const finish = () => {
+      // Opened again while sliding out: the new opening's panel and back key stay.
+      if (this.openings !== opening) return;
       this.back?.remove();
       this.back = null;
       this.setState({ visable: false });
