@@ -192,6 +192,26 @@ describe('paging parameters of a pull', () => {
     const past = await svc.call('ux-syncdata', { type: 'sc_org_cust', pageNo: 10_000, pageSize: 2000 }, { sessionId: sid });
     expect(past.data).toMatchObject({ rows: [], count: 0, lastItemId: '' });
   });
+
+  it('reads the dictionary page a page number names, as a number or as its text, and refuses any other page number', async () => {
+    const page = async (pageNo: unknown, pageSize: unknown = 5) => {
+      const r = await svc.call(
+        'ux-syncDictDataIntegrate',
+        { jsonParam: [{ type: 'sc_dict_color', pageNo, pageSize }] },
+        { sessionId: sid },
+      );
+      return r.code === 0 ? (r.data.sc_dict_color.data as { id: number }[]).map((x) => x.id) : r;
+    };
+    const [first, second] = [await page(1), await page(2)];
+    expect(second).toHaveLength(5);
+    expect(second).not.toEqual(first);
+    expect(await page('2')).toEqual(second);
+    expect(await page(null)).toEqual(first);
+    for (const bad of ['x', 2.5, '2.5', {}, [2], true]) expect(await page(bad)).toMatchObject({ code: -1, msg: '分页参数无效' });
+    // The page size likewise: a list or a truth value is no size.
+    expect(await page(1, '5')).toEqual(first);
+    for (const bad of [[5], true]) expect(await page(1, bad)).toMatchObject({ code: -1, msg: '分页参数无效' });
+  });
 });
 
 describe('the shop a pull is for', () => {

@@ -276,7 +276,7 @@ function pageMasked(ctx: ApiContext, q: PageQuery, src: Source, kind: MaskKind):
 }
 
 function pageSize(v: unknown): number {
-  const n = v === undefined || v === null ? 2000 : Number(v);
+  const n = v === undefined || v === null ? 2000 : typeof v === 'number' || typeof v === 'string' ? Number(v) : NaN;
   if (!Number.isSafeInteger(n) || n < 1 || n > 5000) throw new BizError(-1, '分页参数无效');
   return n;
 }
@@ -373,6 +373,14 @@ interface DictAsk {
   lastSyncTime?: string;
 }
 
+/** A dictionary entry's page number: a whole number or its text; none, or one below 1, reads the first page. */
+function dictPageNo(v: unknown): number {
+  if (v === undefined || v === null || v === '') return 1;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : NaN;
+  if (!Number.isSafeInteger(n)) throw new BizError(-1, '分页参数无效');
+  return Math.max(1, n);
+}
+
 function syncDictIntegrate(ctx: ApiContext) {
   const s = session(ctx);
   const asks = jsonArray<DictAsk>(ctx, 'jsonParam', 'jsonParam', Object.keys(DICT_KINDS).length);
@@ -383,7 +391,7 @@ function syncDictIntegrate(ctx: ApiContext) {
     const typeId = Object.hasOwn(DICT_KINDS, a.type) ? DICT_KINDS[a.type] : undefined;
     if (typeId === undefined) throw new BizError(-1, `不支持的字典类型：${a.type.slice(0, 40)}`);
     const limit = pageSize(a.pageSize);
-    const pageNo = Number.isSafeInteger(a.pageNo) && a.pageNo! > 0 ? a.pageNo! : 1;
+    const pageNo = dictPageNo(a.pageNo);
     // Pages of a kind go by row id, so rows changing between passes keep their places.
     const q = pageQuery(dictSource(typeId), s.unitId, s.shopId, ctx, {
       since: typeof a.lastSyncTime === 'string' && a.lastSyncTime ? a.lastSyncTime : undefined,
