@@ -57,9 +57,15 @@ describe('account cancellation', () => {
     const sid = await svc.login(phone);
     const other = await svc.login(phone);
     svc.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+    svc.db.prepare("UPDATE hr_staff SET updatedDate = '2020-01-01 00:00:00' WHERE mobile = ?").run(phone);
     const code = await sendCode(sid, phone);
     const r = await svc.call('ux-mdm-staff-cancelAccount', { verifyCode: code }, { sessionId: sid, cliReqId: 'cancel-1' });
     expect(r).toMatchObject({ code: 0, data: { val: true } });
+    // Its change date moves, so devices pulling changes since their mark get the account stopped.
+    expect(
+      (svc.db.prepare('SELECT updatedDate FROM hr_staff WHERE mobile = ?').get(phone) as { updatedDate: string }).updatedDate >
+        '2020-01-01 00:00:00',
+    ).toBe(true);
     expect((await svc.call('ux-mdm-session-valid', {}, { sessionId: other })).code).toBe(-9);
     expect((svc.db.prepare('SELECT flag FROM hr_staff WHERE mobile = ?').get(phone) as { flag: number }).flag).toBe(0);
     await expect(svc.login(phone)).rejects.toThrow('手机号或密码错误');

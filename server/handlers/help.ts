@@ -4,6 +4,7 @@ import { session as needSession, optStr } from '../lib/params';
 import { endSessionsOfStaff } from '../lib/sessions';
 import { BizError, type DomainModule } from '../lib/types';
 import { useCode } from './session';
+import { stamp } from '../lib/rand';
 
 // Help centre: the tenant's service staff, account cancellation, and the help pages the app shows.
 
@@ -107,7 +108,8 @@ const help: DomainModule = {
         if (!code) throw new BizError(-1, '请输入验证码');
         // The code went to the account's own phone ("ux-mdm-staff-sendCode").
         useCode(ctx, s.mobile, code);
-        const done = ctx.db.prepare('UPDATE hr_staff SET flag = 0 WHERE id = ? AND flag = 1').run(s.staffId);
+        // The change date moves with it, so devices that pull changes since their mark see the account stopped.
+        const done = ctx.db.prepare('UPDATE hr_staff SET flag = 0, updatedDate = ? WHERE id = ? AND flag = 1').run(stamp(), s.staffId);
         if (!done.changes) throw new BizError(-1, '账号不存在或已注销');
         endSessionsOfStaff(ctx.db, s.staffId);
         ctx.setSessionCookie(null);

@@ -38,6 +38,26 @@ describe('VIP levels', () => {
     if (m) expect(m).toEqual({ rank: gold.custRank, discount: 0.88 });
   });
 
+  it('gives a member whose level moves a new change date, and leaves the others theirs', async () => {
+    const rows = (await call('ux-mdm-org-cust-rule-get')).data.rows as Record<string, any>[];
+    const [moved, kept] = svc.db
+      .prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 AND flag = 1 AND COALESCE(rank, 0) <> 0 ORDER BY id LIMIT 2')
+      .all() as { id: number }[];
+    const old = '2020-01-01 00:00:00';
+    svc.db
+      .prepare('UPDATE sc_org_cust SET score = 0, rank = ?, discount = ?, updatedDate = ? WHERE id = ?')
+      .run(rows[3]!.custRank, 0.85, old, moved!.id);
+    svc.db
+      .prepare('UPDATE sc_org_cust SET score = 0, rank = ?, discount = ?, updatedDate = ? WHERE id = ?')
+      .run(rows[0]!.custRank, 1, old, kept!.id);
+    expect((await call('ux-mdm-org-cust-rule-save', { jsonParam: rows })).code).toBe(0);
+    const at = (id: number) =>
+      svc.db.prepare('SELECT rank, updatedDate FROM sc_org_cust WHERE id = ?').get(id) as { rank: number; updatedDate: string };
+    expect(at(moved!.id).rank).toBe(rows[0]!.custRank);
+    expect(at(moved!.id).updatedDate > old).toBe(true);
+    expect(at(kept!.id).updatedDate).toBe(old);
+  });
+
   it('recomputes the levels of members only; a customer who is no member stays one', async () => {
     const rows = (await call('ux-mdm-org-cust-rule-get')).data.rows as Record<string, any>[];
     const plain = svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 AND flag = 1 ORDER BY id LIMIT 1').get() as { id: number };

@@ -129,12 +129,17 @@ export function recomputeRanks(db: DB, unitId: number): void {
   ) as Row[];
   if (!rules.length) return;
   const members = stmt(db, 'SELECT id, score FROM sc_org_cust WHERE unitId = ? AND COALESCE(rank, 0) <> 0').all(unitId) as Row[];
-  const up = stmt(db, 'UPDATE sc_org_cust SET rank = ?, discount = ? WHERE id = ?');
+  // A member whose level moves gets a new change date, so devices pull the new level and discount.
+  const up = stmt(
+    db,
+    'UPDATE sc_org_cust SET rank = ?, discount = ?, updatedDate = ? WHERE id = ? AND (rank IS NOT ? OR discount IS NOT ?)',
+  );
+  const at = stamp();
   for (const m of members) {
     const score = new Dec(m.score ?? 0);
     let best = rules[0]!;
     for (const r of rules) if (!score.lessThan(r.scoreValueClause) && new Dec(r.scoreValueClause).gte(best.scoreValueClause)) best = r;
-    up.run(best.custRank, Number(best.discount), m.id);
+    up.run(best.custRank, Number(best.discount), at, m.id, best.custRank, Number(best.discount));
   }
 }
 
