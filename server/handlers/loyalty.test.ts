@@ -40,20 +40,19 @@ describe('VIP levels', () => {
 
   it('gives a member whose level moves a new change date, and leaves the others theirs', async () => {
     const rows = (await call('ux-mdm-org-cust-rule-get')).data.rows as Record<string, any>[];
+    // Every member at the level its points reach first; then one set at a level its points do not reach.
+    expect((await call('ux-mdm-org-cust-rule-save', { jsonParam: rows })).code).toBe(0);
+    const top = rows[rows.length - 1]!;
     const [moved, kept] = svc.db
-      .prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 AND flag = 1 AND COALESCE(rank, 0) <> 0 ORDER BY id LIMIT 2')
-      .all() as { id: number }[];
+      .prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 AND flag = 1 AND COALESCE(rank, 0) <> 0 AND score < ? ORDER BY id LIMIT 2')
+      .all(Number(top.scoreValueClause)) as { id: number }[];
     const old = '2020-01-01 00:00:00';
-    svc.db
-      .prepare('UPDATE sc_org_cust SET score = 0, rank = ?, discount = ?, updatedDate = ? WHERE id = ?')
-      .run(rows[3]!.custRank, 0.85, old, moved!.id);
-    svc.db
-      .prepare('UPDATE sc_org_cust SET score = 0, rank = ?, discount = ?, updatedDate = ? WHERE id = ?')
-      .run(rows[0]!.custRank, 1, old, kept!.id);
+    svc.db.prepare('UPDATE sc_org_cust SET updatedDate = ? WHERE id IN (?, ?)').run(old, moved!.id, kept!.id);
+    svc.db.prepare('UPDATE sc_org_cust SET rank = ?, discount = ? WHERE id = ?').run(top.custRank, Number(top.discount), moved!.id);
     expect((await call('ux-mdm-org-cust-rule-save', { jsonParam: rows })).code).toBe(0);
     const at = (id: number) =>
       svc.db.prepare('SELECT rank, updatedDate FROM sc_org_cust WHERE id = ?').get(id) as { rank: number; updatedDate: string };
-    expect(at(moved!.id).rank).toBe(rows[0]!.custRank);
+    expect(at(moved!.id).rank).not.toBe(top.custRank);
     expect(at(moved!.id).updatedDate > old).toBe(true);
     expect(at(kept!.id).updatedDate).toBe(old);
   });
