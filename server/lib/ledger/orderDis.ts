@@ -2,6 +2,7 @@ import { stmt } from './stmt';
 import { BizError, type DB } from '../types';
 import type { Actor, BillIn } from './kinds';
 import { Dec, n, zero } from './money';
+import { MILLI_OF } from './summary';
 
 // Allocations of ordered goods: a quantity of an open sales-order line set aside for its customer
 // until it is shipped on a sale bill (srcType 3). What a line has open is its quantity less what
@@ -14,7 +15,7 @@ type Row = Record<string, any>;
 export const SHIPPING_SRC_TYPE = 3;
 
 /** Quantities carry decimals: summed in thousandths, so 1.1 and 2.2 come to 3.3 and not to a binary neighbour of it. */
-const qtySum = (x: string) => `(SUM(CAST(ROUND(${x} * 1000) AS INTEGER)) / 1000.0)`;
+const qtySum = (x: string) => `(SUM(${MILLI_OF(x)}) / 1000.0)`;
 
 export function orderDisMigration(db: DB): void {
   db.exec(`CREATE TABLE order_dis (
