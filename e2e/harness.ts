@@ -6,8 +6,11 @@ import { startService, type RunningService } from '../server/app';
 import { CHROMIUM_MISSING, locateChromium } from '../scripts/browser.mjs';
 
 export const SCREENSHOT_DIR = resolve('e2e/screenshots');
-/** The build made for tests (with its page hooks), made once per run by the global set-up. */
-export const E2E_DIST = resolve('dist-e2e');
+/**
+ * The build made for tests (with its page hooks), made once per run by the global set-up.
+ * `KVO_E2E_DIST` puts it elsewhere, so that two checkouts' runs on one machine build apart.
+ */
+export const E2E_DIST = resolve(process.env.KVO_E2E_DIST || 'dist-e2e');
 
 /** The system Chromium: CHROMIUM_PATH when set, else the first chromium-like program on PATH. */
 export function findChromium(): string {
