@@ -34,6 +34,34 @@ describe('LogStore', () => {
     expect((await b.entries(dayOf(now))).map((e) => e.text)).toEqual(['second']);
   });
 
+  it('keeps a day whose write failed for the next flush, and prunes old days before writing', async () => {
+    // A store that is full: it takes removals, and a write only once `room` says so.
+    let room = false;
+    class FullBackend extends MemoryKvBackend {
+      override async setItem(key: string, value: string) {
+        if (!room) throw new Error('QuotaExceededError');
+        return super.setItem(key, value);
+      }
+    }
+    const backend = new FullBackend();
+    room = true;
+    const kv = new KvStore(backend, 't:');
+    let now = Date.UTC(2026, 0, 1, 12);
+    const old = new LogStore(kv, undefined, () => now);
+    for (let i = 0; i < 8; i++, now += DAY) old.logan(1, `day ${i}`);
+    await old.loganFlush();
+    room = false;
+    const a = new LogStore(kv, undefined, () => now);
+    a.logan(1, 'lost?');
+    await expect(a.loganFlush()).rejects.toThrow('QuotaExceededError');
+    // The oldest of the seven stored days went to make room, though the new day's write failed.
+    expect((await backend.getAllKeys()).filter((k) => k.startsWith('t:logan:')).length).toBe(6);
+    room = true;
+    await a.loganFlush();
+    const b = new LogStore(kv, undefined, () => now);
+    expect((await b.entries(dayOf(now))).map((e) => e.text)).toEqual(['lost?']);
+  });
+
   it('uploads one day to the service, enciphered with the configured key and IV', async () => {
     // As a browser does: the session cookie set at login goes with the upload.
     const cookie = `kvo_sid=${await svc.login()}`;

@@ -84,14 +84,26 @@ export class LogStore implements NativeLog {
   async loganFlush(): Promise<void> {
     if (!this.store) return;
     await this.load();
-    const days = [...this.dirty];
-    this.dirty.clear();
-    for (const day of days) await this.store.setJSON(PREFIX + day, this.days.get(day) ?? []);
+    // Old days go first: a store that is full gets room for the day being written.
     const all = [...this.days.keys()].sort().reverse();
     for (const old of all.slice(KEEP_DAYS)) {
       this.days.delete(old);
-      await this.store.remove(PREFIX + old);
+      this.dirty.delete(old);
+      await this.store.remove(PREFIX + old).catch(() => {});
     }
+    const days = [...this.dirty];
+    this.dirty.clear();
+    // A day whose write fails stays to be written by the next flush; the first failure is thrown.
+    let failure: { error: unknown } | undefined;
+    for (const day of days) {
+      try {
+        await this.store.setJSON(PREFIX + day, this.days.get(day) ?? []);
+      } catch (error) {
+        this.dirty.add(day);
+        failure ??= { error };
+      }
+    }
+    if (failure) throw failure.error;
   }
 
   async allFilesInfo(): Promise<Record<string, number>> {
