@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
 import { Dec, n } from '../lib/ledger/money';
 import { stamp } from '../lib/rand';
+import { balancesOf } from '../lib/finance/balances';
 import { dayFigures, SALES_TARGET_CODE } from './daySettlement';
 import { startTestService, type TestService } from '../testing';
 
@@ -90,6 +91,29 @@ describe('day settlement', () => {
         today,
       ).n,
     );
+  });
+
+  it("books a member top-up of the day on its account, as the account's balance moves", async () => {
+    const cashId = q("SELECT id FROM fin_acct WHERE shopId = 101 AND name = '旗舰店-现金'").id as number;
+    const member = q("SELECT id FROM sc_org_cust WHERE unitId = 1 AND flag = 1 AND telephone LIKE '139%' ORDER BY id").id as number;
+    const cashOf = () => dayFigures(svc.db, 1, 101, today).inExpInfo.find((a) => a.acctId === cashId)!;
+    const balance = () => balancesOf(svc.db, [q('SELECT id, openMoney FROM fin_acct WHERE id = ?', cashId) as never]).get(cashId)!;
+    const [before, held] = [cashOf(), balance()];
+    const r = await svc.call(
+      'ux-trade-finInVipRechargeBill-saveBill',
+      {
+        jsonParam: {
+          main: { shopId: 101, compId: member, rechargeMoney: 100.05, ownerId: 1001, giftsMoney: 0, hashKey: newHashKey() },
+          payways: [{ accountId: cashId, typeId: 1, money: 100.05, payFlag: 1, tallyType: 1 }],
+        },
+      },
+      { sessionId: owner, cliReqId: newHashKey() },
+    );
+    expect(r.code, r.msg).toBe(0);
+    expect(n(balance().minus(held))).toBe(100.05);
+    const after = cashOf();
+    expect([after.income, after.total].map(cents)).toEqual([cents(before.income) + 10005, cents(before.total) + 10005]);
+    expect(after.inExpDetails.find((x) => x.detailName === '充值')).toMatchObject({ income: 100.05, expend: 0 });
   });
 
   it("takes a day's stock at its end: later business leaves a past day's figures as they were", async () => {

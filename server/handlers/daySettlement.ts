@@ -63,6 +63,7 @@ function inExpInfo(db: DB, unitId: number, shopId: number, day: string) {
       WHERE p.accountId = ? AND p.payFlag = 1 AND b.kind IN (${kinds}) AND b.flag <> -1 AND b.isPend = 0 AND substr(b.proDate, 1, 10) = ?`;
   const sources: [string, string, (id: number) => unknown[]][] = [
     ['销售', billPays("'sale', 'saleOrder'", 1), (id) => [id, day]],
+    ['充值', billPays("'vipRecharge'", 1), (id) => [id, day]],
     ['采购', billPays("'pur', 'purOrder'", -1), (id) => [id, day]],
     [
       '收支',
@@ -149,7 +150,13 @@ export function dayFigures(db: DB, unitId: number, shopId: number, day: string) 
     custInfo: {
       custTotalMoney: money(sumOf(db, `SELECT SUM(${MILLS('b.totalMoney')}) v ${member}`, ...args)),
       custTotalNum: pieces(sumOf(db, `SELECT SUM(${MILLI_OF('b.totalNum')}) v ${member}`, ...args)),
-      addNum: sumOf(db, 'SELECT COUNT(*) v FROM sc_org_cust WHERE unitId = ? AND shopId = ? AND substr(createdDate, 1, 10) = ?', ...args),
+      // A shop's own customer record (what distribution bills it as) is no new member.
+      addNum: sumOf(
+        db,
+        `SELECT COUNT(*) v FROM sc_org_cust WHERE unitId = ? AND shopId = ? AND substr(createdDate, 1, 10) = ?
+            AND id NOT IN (SELECT custId FROM shop_customers)`,
+        ...args,
+      ),
       // Follow-up visits are not kept by this service yet.
       returnVisitNum: 0,
     },

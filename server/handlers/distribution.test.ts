@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { count, newHashKey, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
 import { startTestService, type TestService } from '../testing';
+import { stamp } from '../lib/rand';
+import { dayFigures } from './daySettlement';
 
 let svc: TestService;
 let sid: string;
@@ -186,5 +188,35 @@ describe('the picking check of a sale bill', () => {
     const stale = saleRecord([saleLine(a, 1, 100)], { main: { id, ver: sold.data.ver } });
     expect(await call('ux-trade-salesBill-saveBill', { jsonParam: stale })).toMatchObject({ code: -1, msg: '单据已被修改，请刷新后重试' });
     expect(q('SELECT invDisFlag, rem FROM bills WHERE id = ?', id)).toEqual({ invDisFlag: 1, rem: '已核对' });
+  });
+});
+
+describe('a shop opened after the start', () => {
+  it('is listed with a customer record of its own, once, and a batch to it is saved and left owing', async () => {
+    const made = await call('ux-mdm-org-saveFull', {
+      jsonParam: {
+        org: { id: null, name: '新开门店', telephone: '13900000000', organType: '2', capability: '320' },
+        address: { provinceCode: '330000', cityCode: '330100', countyCode: '330106', detailAddr: '文三路1号' },
+        '64': { shopArea: '', openTime: '09:00', closeTime: '21:00', logoFileId: '', typeId: '', invFlag: 0, shopQrCodes: [] },
+        '256': { typeId: '' },
+      },
+    });
+    expect(made.code, made.msg).toBe(0);
+    const shopId = made.data.id as number;
+    const listed = async () =>
+      ((await call('ux-mdm-org-shop-shopListWithBranch', { flag: 1, ignore: 1 })).data.rows as Row[]).find((x) => x.id === shopId)!;
+    const row = await listed();
+    expect(row).toMatchObject({ name: '新开门店', compId: expect.any(Number), custBalMoney: 0 });
+    expect(row.compId).toBe(custOf(shopId));
+    // Listed again, the shop keeps the same record.
+    expect((await listed()).compId).toBe(row.compId);
+    expect(q<{ n: number }>('SELECT COUNT(*) n FROM shop_customers WHERE shopId = ?', shopId).n).toBe(1);
+    // The record is the shop itself, not a member the new shop gained today.
+    expect(dayFigures(svc.db, 1, shopId, stamp().slice(0, 10)).custInfo.addNum).toBe(0);
+
+    const one = bill(row.compId, [[a, 1]]);
+    const r = await call('ux-trade-salesBill-saveBillInBatch', { jsonParam: [one] });
+    expect(r.code, r.msg).toBe(0);
+    expect(balanceOf(row.compId)).toBeCloseTo(-one.main.totalMoney, 6);
   });
 });

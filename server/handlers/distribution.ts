@@ -25,19 +25,33 @@ function customersMigration(db: DB): void {
     unitId INTEGER NOT NULL, shopId INTEGER NOT NULL PRIMARY KEY, custId INTEGER NOT NULL UNIQUE)`);
 }
 
-/** A customer record for every shop that has none; the demo's warehouse gets a stock ceiling a little above what it holds. */
-function seedShopCustomers(db: DB): void {
-  const at = '2025-01-01 00:00:00';
-  const shops = db.prepare('SELECT id, unitId, name, code FROM shops WHERE id NOT IN (SELECT shopId FROM shop_customers)').all() as Row[];
-  const cust = db.prepare(
+/**
+ * A customer record for every shop (of one unit, or of all) that has none: the seed's shops, and a
+ * shop opened later, whose record is made the first time the shops to distribute to are listed.
+ */
+function ensureShopCustomers(db: DB, unitId?: number, at = stamp()): void {
+  const shops = stmt(
+    db,
+    'SELECT id, unitId, name, code FROM shops WHERE (? IS NULL OR unitId = ?) AND id NOT IN (SELECT shopId FROM shop_customers)',
+  ).all(unitId ?? null, unitId ?? null) as Row[];
+  if (!shops.length) return;
+  const cust = stmt(
+    db,
     `INSERT INTO sc_org_cust (unitId, shopId, name, namePy, telephone, rank, createdDate, updatedDate, code, flag, discount, priceType, balance)
      VALUES (?, ?, ?, '', ?, 0, ?, ?, ?, 1, 1, 0, 0)`,
   );
-  const link = db.prepare('INSERT INTO shop_customers (unitId, shopId, custId) VALUES (?, ?, ?)');
-  for (const s of shops) {
-    const id = Number(cust.run(s.unitId, s.id, s.name, `shop-${s.id}`, at, at, `SHOP-${s.code}`).lastInsertRowid);
-    link.run(s.unitId, s.id, id);
-  }
+  const link = stmt(db, 'INSERT INTO shop_customers (unitId, shopId, custId) VALUES (?, ?, ?)');
+  db.transaction(() => {
+    for (const s of shops) {
+      const id = Number(cust.run(s.unitId, s.id, s.name, `shop-${s.id}`, at, at, `SHOP-${s.code}`).lastInsertRowid);
+      link.run(s.unitId, s.id, id);
+    }
+  })();
+}
+
+/** The shops' customer records; the demo's warehouse gets a stock ceiling a little above what it holds. */
+function seedShopCustomers(db: DB): void {
+  ensureShopCustomers(db, undefined, '2025-01-01 00:00:00');
   const warehouse = db.prepare("SELECT id, unitId FROM shops WHERE unitId = 1 AND code = 'CK01'").get() as Row | undefined;
   if (warehouse)
     db.prepare('INSERT OR REPLACE INTO shop_stock_limits (unitId, shopId, maxNum) VALUES (?, ?, ?)').run(
@@ -55,6 +69,8 @@ function shopListWithBranch(ctx: ApiContext) {
   const flag = optInt(ctx, 'flag');
   // `ignore` 1 leaves out the session's own shop, which cannot send goods to itself.
   const ignore = optInt(ctx, 'ignore') === 1;
+  // A receiving shop is billed as its customer record, so every shop listed has one.
+  ensureShopCustomers(ctx.db, s.unitId);
   const shops = ctx.db
     .prepare(
       `SELECT sh.id, sh.name, sh.code, sh.flag, sc.custId compId, COALESCE(c.balance, 0) custBalMoney FROM shops sh
