@@ -75,7 +75,15 @@ export const SkuPickRow = observer(function SkuPickRow({
   };
   return (
     <View testID={`sku-row-${goods.key}`}>
-      <GoodsEditorCell goodsItem={goods} priceType="none" showBarcode isAdded={!!line} onPress={toggle} stockNum={goods.stockNum} />
+      <GoodsEditorCell
+        goodsItem={goods}
+        priceType="none"
+        showBarcode
+        isAdded={!!line}
+        onPress={toggle}
+        onImagePress={toggle}
+        stockNum={goods.stockNum}
+      />
       {line ? <PlainGoodsNumEditView title={t('num')} num={line.num} onValueChanged={(n: number) => store.setNum(goods.key, n)} /> : null}
     </View>
   );
