@@ -308,6 +308,17 @@ describe('reviewing a count', () => {
     const manager = await svc.login('13800000001');
     const masked = await call('ux-inv-check-bill-getListByPlanId', { pageNo: 1, pageSize: 10, jsonParam: { planId, flag: 5 } }, manager);
     expect(Object.keys(masked.data.sum).sort()).toEqual(['diffNum', 'lossNum', 'profitNum']);
+    // The plan's own money figure is left out for that user too, in the plan list and in the detail.
+    const listed = (who: string) =>
+      call('ux-inv-check-plan-listForZelt', { pageNo: 1, pageSize: 15, jsonParam: { shopId: 101 } }, who).then((r) =>
+        r.data.rows.find((p: any) => p.id === planId),
+      );
+    const detail = (who: string) =>
+      call('ux-inv-check-plan-detail', { pageNo: 1, pageSize: 15, jsonParam: { id: planId } }, who).then((r) => r.data.planInfo);
+    expect((await listed(sid)).profitLossMoney).not.toBe(0);
+    expect((await detail(sid)).profitLossMoney).toBe((await listed(sid)).profitLossMoney);
+    expect(await listed(manager)).not.toHaveProperty('profitLossMoney');
+    expect(await detail(manager)).not.toHaveProperty('profitLossMoney');
     // Counts cannot change once the plan is pre-processed.
     expect(
       (await call('ux-inv-check-bill-save', { jsonParam: { id: billId, billDetails: [{ id: lineIds[0], commitNum: 1 }] } })).code,

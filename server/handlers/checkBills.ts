@@ -280,7 +280,7 @@ function planDetail(ctx: ApiContext): Row {
   const a = actorOf(ctx);
   const db = ctx.db;
   const plan = planOf(db, a, idOf(ctx));
-  const info = planRow({ ...plan });
+  const info = planRow({ ...plan }, hasColumn(ctx, 'checkpricemoney'));
   info.uxCaption = { ...(info.uxCaption as Row), ...scopeNames(db, plan) };
   const sum = stmt(db, 'SELECT COALESCE(SUM(totalNum), 0) t, COUNT(*) c FROM check_bills WHERE planId = ? AND flag = 1').get(plan.id) as {
     t: number;

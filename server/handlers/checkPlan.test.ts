@@ -132,6 +132,29 @@ describe('stocktaking plans on the ledger', () => {
     expect(count(svc, 'SELECT COUNT(*) n FROM stock_moves WHERE billId = ? AND bizType <> 3500 AND reversal = 1', id)).toBe(0);
   });
 
+  it('takes a chosen class by itself, as the goods picker offers it: its subclasses stay out of the count', async () => {
+    // 上装 (1) holds no style of its own; its styles stand in its subclasses (T恤 2, 衬衫 3, ...).
+    const top = svc.db.prepare("SELECT id FROM dres_style_class WHERE name = '上装'").get() as { id: number };
+    const sub = svc.db
+      .prepare('SELECT id FROM dres_style WHERE classId IN (SELECT id FROM dres_style_class WHERE parentId = ?) LIMIT 1')
+      .get(top.id) as { id: number };
+    const sku = svc.db
+      .prepare('SELECT styleId tenantSpuId, colorId, sizeId FROM stock WHERE shopId = 101 AND styleId = ? AND num > 0 LIMIT 1')
+      .get(sub.id) as SkuRef;
+    const before = stockIn(101);
+    const id = (await create({ checkType: '1', ...lists, spuClassIds: String(top.id) })).data.val as number;
+    // A subclass style is outside the plan: a count of it is refused, as the editor refuses it.
+    const save = await call('ux-inv-check-bill-save', {
+      jsonParam: { planId: id, hashKey: newHashKey(), billDetails: [{ ...sku, commitNum: 1 }], totalNum: 1 },
+    });
+    expect(save).toMatchObject({ code: -1, msg: '该款号不在本盘点计划内' });
+    expect((await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, bizDate: TODAY, opType: '' })).code).toBe(0);
+    expect(stockIn(101)).toEqual(before);
+    expect(count(svc, 'SELECT COUNT(*) n FROM stock_moves WHERE billId = ? AND bizType = 3500', id)).toBe(0);
+    expect(await planRow(id)).toMatchObject({ flag: 2, hasDiff: 2, uncheckSpuNum: 0 });
+    expect((await call('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id, opType: '' } })).code).toBe(0);
+  });
+
   it('refuses bad plans and wrong states, and voids an open plan', async () => {
     const bad: [Record<string, unknown>, string][] = [
       [{ checkType: '7' }, '盘点类型无效'],

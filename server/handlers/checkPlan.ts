@@ -1,5 +1,5 @@
 import { CHECK_PLAN_BIZ_TYPE, applyStockDelta, reverseStock, stockDeltaTable } from '../lib/ledger/effects';
-import { actorOf, member, query } from '../lib/ledger/http';
+import { actorOf, hasColumn, member, query } from '../lib/ledger/http';
 import type { Actor } from '../lib/ledger/kinds';
 import { readableShop } from '../lib/ledger/lists';
 import { Dec, n, shopParam } from '../lib/ledger/money';
@@ -125,13 +125,10 @@ function scopeWhere(plan: Row, s: string): { sql: string; args: unknown[] } {
     where.push(`${s}.${col} IN (SELECT value FROM json_each(?))`);
     args.push(JSON.stringify(ids));
   };
-  const classes = idList(plan.spuClassIds, 'spuClassIds');
-  if (classes.length) {
-    // A chosen class covers its subclasses too.
-    where.push(`${s}.classId IN (WITH RECURSIVE t(id) AS (SELECT value FROM json_each(?)
-        UNION SELECT c.id FROM dres_style_class c JOIN t ON c.parentId = t.id WHERE c.unitId = ?) SELECT id FROM t)`);
-    args.push(JSON.stringify(classes), plan.unitId);
-  }
+  // A chosen class stands by itself, not for its subclasses: the check bill editor offers and
+  // takes exactly the styles of the chosen classes, and processing must not clear styles that
+  // could not be counted.
+  list('classId', idList(plan.spuClassIds, 'spuClassIds'));
   list('brandId', idList(plan.spuBrandIds, 'spuBrandIds'));
   list('suppId', idList(plan.spuSuppIds, 'spuSuppIds'));
   list('season', idList(plan.spuSeasonIds, 'spuSeasonIds'));
@@ -310,9 +307,14 @@ const cancelRight = (ctx: ApiContext): RightDecl => {
   return { any: [op === '5' ? RIGHT.preProcess : RIGHT.process] };
 };
 
-export function planRow(r: Row): Row {
-  const { unitId: _u, createdByName, checkTypeName: _c, ...rest } = r;
-  return { ...rest, uxCaption: { checkType: CAPTIONS[r.checkType] ?? CAPTIONS[0], createdBy: createdByName ?? '' } };
+/** A plan as the lists and the detail answer it; its money is left out for a user without `checkpricemoney`. */
+export function planRow(r: Row, money: boolean): Row {
+  const { unitId: _u, createdByName, checkTypeName: _c, profitLossMoney, ...rest } = r;
+  return {
+    ...rest,
+    ...(money ? { profitLossMoney } : {}),
+    uxCaption: { checkType: CAPTIONS[r.checkType] ?? CAPTIONS[0], createdBy: createdByName ?? '' },
+  };
 }
 
 const CAPTIONS: Record<number, string> = { 0: '全盘', 1: '按类别', 2: '按品牌', 3: '按供应商', 4: '按组合', 5: '按款号', 6: '按季节' };
@@ -428,6 +430,7 @@ const checkPlan: DomainModule = {
         if (key) add('instr(lower(p.billNo), lower(?)) > 0', key);
         const w = where.join(' AND ');
         const total = (stmt(ctx.db, `SELECT COUNT(*) n FROM check_plans p WHERE ${w}`).get(...args) as { n: number }).n;
+        const money = hasColumn(ctx, 'checkpricemoney');
         const { limit, offset } = page(ctx, 15, 200);
         const rows = (
           stmt(
@@ -435,7 +438,7 @@ const checkPlan: DomainModule = {
             `SELECT p.*, h.userName createdByName FROM check_plans p LEFT JOIN hr_staff h ON h.id = p.createdBy
               WHERE ${w} ORDER BY p.id DESC LIMIT ? OFFSET ?`,
           ).all(...args, limit, offset) as Row[]
-        ).map(planRow);
+        ).map((r) => planRow(r, money));
         return { rows, total, count: total };
       },
       right: { any: RIGHT.view },

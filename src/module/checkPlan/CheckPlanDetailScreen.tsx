@@ -173,13 +173,25 @@ export interface BillSwiperCellOptionViewProps {
   onPress?: () => void;
 }
 
-/** A round swipe button with a hairline outline. */
+/**
+ * A round swipe button with a hairline outline. Without `onPress` it takes no taps itself, so that
+ * the swipe row it stands in receives them (a touchable of its own would swallow the tap).
+ */
 export function BillSwiperCellOptionView({ title, containerStyle, contentStyle, textStyle, onPress }: BillSwiperCellOptionViewProps) {
-  return (
-    <TouchableOpacity style={[styles.swipeBox, containerStyle]} onPress={() => onPress?.()} testID={`swipe-${title}`}>
-      <View style={[styles.swipeCircle, contentStyle]}>
-        <Text style={[styles.swipeText, textStyle]}>{title}</Text>
+  const circle = (
+    <View style={[styles.swipeCircle, contentStyle]}>
+      <Text style={[styles.swipeText, textStyle]}>{title}</Text>
+    </View>
+  );
+  if (!onPress)
+    return (
+      <View style={[styles.swipeBox, containerStyle]} testID={`swipe-${title}`}>
+        {circle}
       </View>
+    );
+  return (
+    <TouchableOpacity style={[styles.swipeBox, containerStyle]} onPress={() => onPress()} testID={`swipe-${title}`}>
+      {circle}
     </TouchableOpacity>
   );
 }
