@@ -12,6 +12,7 @@ import { NavigationHeader } from '../../ui/widgets/header';
 import { GoodStatisticsSaleOrderMode } from './constants';
 import { DateChooseView, type ChooseItem, type DateChange } from './DateChooseView';
 import { GoodSimpleInfoView, StatisticsSummaryHeader, StatisticsTableView, StatisticsTipModalView, type TableRowItem } from './ReportViews';
+import { RankMark } from './goodsAnalyse/RankMark';
 import { SalesStatisticCustomerStore, SalesStatisticProfitStore, type SalesStatisticStore } from './SalesStatisticStore';
 
 interface Nav {
@@ -38,11 +39,6 @@ export function profitKinds(): ChooseItem[] {
   if (hasPermission(Features.diary.mutilShop)) names.splice(1, 0, t('dyKindShop'));
   return names.map((name, i) => ({ name, selected: i === 0 }));
 }
-
-const rankText = (rank: unknown) => String(rank ?? '');
-/** The first three places stand out. */
-const rankStyle = (rank: unknown) =>
-  Number(rank) >= 1 && Number(rank) <= 3 ? { color: colors.themeColor, fontWeight: '700' as const, fontSize: 17 } : null;
 
 /** The member, staff and profit rankings: date bar, summary, and a frozen column beside a table. */
 export const SalesStatisticScreen = observer(function SalesStatisticScreen({
@@ -174,9 +170,9 @@ export const SalesStatisticScreen = observer(function SalesStatisticScreen({
         {store.leftListItems.map((l) => (
           <View key={String(l.key)}>
             <View style={[styles.leftCell, rowH]}>
-              <Text style={[styles.rank, isProfit ? { width: 0.3 * store.leftWidth } : { width: store.leftWidth }]}>
-                {rankText(l.title)}
-              </Text>
+              <View style={[styles.rank, isProfit ? { width: 0.3 * store.leftWidth } : { width: store.leftWidth }]}>
+                <RankMark rank={(l.title as number | string | undefined) ?? ''} />
+              </View>
               {isProfit ? (
                 <GoodSimpleInfoView
                   imageSource={l.url ? { uri: Array.isArray(l.url) ? String(l.url[0]) : String(l.url) } : undefined}
@@ -224,7 +220,9 @@ export const SalesStatisticScreen = observer(function SalesStatisticScreen({
         </View>
         {store.data.map((r, i) => (
           <View key={i} style={[styles.kindRow, i % 2 ? styles.odd : null]}>
-            <Text style={[styles.rank, rankStyle(i + 1), styles.kindRank]}>{rankText(i + 1)}</Text>
+            <View style={[styles.rank, styles.kindRank]}>
+              <RankMark rank={i + 1} />
+            </View>
             {profit.leftTitle.map((c) => (
               <View key={c.key} style={styles.flex}>
                 <Text numberOfLines={1}>{String(r[c.key] ?? '')}</Text>
@@ -325,10 +323,11 @@ const styles = StyleSheet.create({
   calendar: { position: 'absolute', top: 105, left: 0, right: 0, bottom: 0, backgroundColor: colors.whiteColor, zIndex: 999 },
   ranking: { flexDirection: 'row', backgroundColor: colors.white },
   flex: { flex: 1 },
-  headRow: { flexDirection: 'row', alignItems: 'center', height: 33 },
-  headText: { color: colors.labelColor, fontSize: 13, textAlign: 'center' },
+  // Column titles on the label-coloured header row.
+  headRow: { flexDirection: 'row', alignItems: 'center', height: 33, backgroundColor: colors.labelColor },
+  headText: { color: colors.normalColor, fontSize: 13, textAlign: 'center' },
   leftCell: { flexDirection: 'row', alignItems: 'center' },
-  rank: { textAlign: 'center', fontSize: 15, color: colors.titleColor },
+  rank: { alignItems: 'center', justifyContent: 'center' },
   kindLeft: { width: '66%' },
   kindRank: { width: '30%' },
   kindRow: { flexDirection: 'row', alignItems: 'center', height: 50, backgroundColor: colors.white },

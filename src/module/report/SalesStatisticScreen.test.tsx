@@ -1,0 +1,63 @@
+import { render, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RequestSvc } from '../../net';
+import { SalesStatisticScreen } from './SalesStatisticScreen';
+import { SalesStatisticProfitStore, SalesStatisticStaffPerformanceStore } from './SalesStatisticStore';
+
+afterEach(() => vi.restoreAllMocks());
+
+const nav = { navigate: vi.fn(), goBack: vi.fn() };
+const staffRow = (i: number) => ({
+  uxSeq: i,
+  ownerId: 1000 + i,
+  uxCaption: { ownerId: `店员${i}`, shopId: '旗舰店' },
+  totalNum: 10 - i,
+  totalMoney: 100 - i,
+  avgMoney: 10,
+});
+const kindRow = (i: number) => ({ uxCaption: { shopId: `门店${i}` }, profit: 50 - i, num: 3, money: 90, diffMoney: 0 });
+
+/** Answers every report call with four ranked rows of the asked kind. */
+function answerFourRows() {
+  vi.spyOn(RequestSvc, 'post').mockImplementation((_path, params) => {
+    const apiKey = String((params as { apiKey: string }).apiKey);
+    const row: (i: number) => object = apiKey.includes('findProfitByShop') ? kindRow : staffRow;
+    const rows = [1, 2, 3, 4].map((i) => row(i));
+    return Promise.resolve({ code: 0, msg: '', data: { rows, sum: { totalMoney: 394, totalNum: 30 }, total: 4 } }) as never;
+  });
+}
+
+const rgb = (hex: string) => {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+};
+
+describe('the ranking table', () => {
+  it('draws the column titles readable on the label-coloured header row, and medals for the first three places', async () => {
+    answerFourRows();
+    const r = render(<SalesStatisticScreen navigation={nav} route={{ params: { store: new SalesStatisticStaffPerformanceStore() } }} />);
+    await r.findByText('店员1');
+    for (const title of ['排序', '店员', '销售件数']) {
+      const cell = r.getByText(title, { exact: true });
+      expect(getComputedStyle(cell).color).toBe(rgb('#5B6266'));
+      expect(getComputedStyle(cell.parentElement!).backgroundColor).toBe(rgb('#F5F7F7'));
+    }
+    for (const place of [1, 2, 3]) within(r.getByTestId(`rank-medal-${place}`)).getByText(String(place));
+    expect(r.queryByTestId('rank-medal-4')).toBeNull();
+    r.getByText('4', { exact: true });
+  });
+
+  it('gives the shop profit ranking the same header and medals', async () => {
+    answerFourRows();
+    const store = new SalesStatisticProfitStore();
+    runInAction(() => (store.sortType = '门店利润'));
+    const r = render(<SalesStatisticScreen navigation={nav} route={{ params: { store } }} />);
+    await r.findByText('门店1');
+    const title = r.getByText('门店', { exact: true });
+    expect(getComputedStyle(title).color).toBe(rgb('#5B6266'));
+    expect(getComputedStyle(title.parentElement!).backgroundColor).toBe(rgb('#F5F7F7'));
+    for (const place of [1, 2, 3]) r.getByTestId(`rank-medal-${place}`);
+    expect(r.queryByTestId('rank-medal-4')).toBeNull();
+  });
+});
