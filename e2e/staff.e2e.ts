@@ -44,8 +44,9 @@ it('roles per shop: the owner adds 测试员工 with 店员 in 旗舰店 and 店
   orgStandard('1');
   await logIn(e, { query: '?webTestHook=1' });
   await openStaff();
+  // The enterprise's staff: 旗舰店's four and 万达店's two.
   // The list's screen and its first page come after the open.
-  await expect.poll(() => rows().count(), { timeout: 10_000 }).toBe(4);
+  await expect.poll(() => rows().count(), { timeout: 10_000 }).toBe(6);
   await list().getByText('林小美').waitFor();
   await e.shot('staff-01-list');
   await tap(list().locator(tid('header-right')));
@@ -64,7 +65,7 @@ it('roles per shop: the owner adds 测试员工 with 店员 in 旗舰店 and 店
   await editor().locator(tid('staff-role-line-102')).getByText('万达店：店长').waitFor();
   await tap(editor().locator(tid('header-right')));
   await editor().waitFor({ state: 'detached' });
-  await expect.poll(() => rows().count()).toBe(5);
+  await expect.poll(() => rows().count()).toBe(7);
   const staff = db().prepare("SELECT id, passwordHash FROM hr_staff WHERE mobile = '13800000009'").get() as {
     id: number;
     passwordHash: string;

@@ -1,5 +1,7 @@
+import { Features } from '../../src/lib/catalog/features';
 import { optInt, optJsonObject, optStr, page, session, toInt } from '../lib/params';
 import { stamp } from '../lib/rand';
+import { holdsOwnerRole, shopsWithAnyFunction } from '../lib/rights';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 import { DEMO } from './core';
 import { decorateStaffRows } from './staff';
@@ -73,8 +75,21 @@ const filterOptions: DomainModule = {
         const s = session(ctx);
         const shopId = shopOf(ctx, s);
         const { limit, offset } = page(ctx, PAGE, 200);
-        const where = ['st.unitId = ?', 'ss.shopId = ?'];
-        const args: unknown[] = [s.unitId, shopId];
+        // Asked for no shop nor role, it is the staff list: the staff of every shop where the
+        // caller manages staff (the owner's role: the whole unit), or else of the current shop.
+        const wide = (field(ctx, 'shopId') ?? '') === '' && !field(ctx, 'roleCode');
+        const managed = wide
+          ? holdsOwnerRole(ctx.db, s)
+            ? null
+            : shopsWithAnyFunction(ctx.db, s, [Features.staffManager.recordList])
+          : [];
+        const shops = managed === null ? null : managed.length ? managed : [shopId];
+        const where = ['st.unitId = ?'];
+        const args: unknown[] = [s.unitId];
+        if (shops) {
+          where.push('ss.shopId IN (SELECT value FROM json_each(?))');
+          args.push(JSON.stringify(shops));
+        }
         const flag = field(ctx, 'flag');
         if (flag !== undefined) {
           where.push('st.flag = ?');
@@ -95,7 +110,7 @@ const filterOptions: DomainModule = {
         }
         const rows = ctx.db
           .prepare(
-            `SELECT st.id, st.userName, st.nickName, st.code, st.flag FROM hr_staff st JOIN staff_shops ss ON ss.staffId = st.id
+            `SELECT DISTINCT st.id, st.userName, st.nickName, st.code, st.flag FROM hr_staff st JOIN staff_shops ss ON ss.staffId = st.id
              WHERE ${where.join(' AND ')} ORDER BY st.id LIMIT ? OFFSET ?`,
           )
           .all(...args, limit, offset) as Record<string, unknown>[];

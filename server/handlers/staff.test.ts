@@ -40,9 +40,12 @@ async function smsLogin(mobile: string) {
 }
 
 describe('staff list', () => {
-  it("lists the shop's staff with their role names; the mobile only for staff managers", async () => {
+  it("lists the enterprise's or one shop's staff with their role names; the mobile only for staff managers", async () => {
+    // The staff list asks for no shop: the owner gets the enterprise's staff, each once.
     const mine = await call(owner, 'ux-mdm-staff-listCtlLevel', { wrapper: true, pageNo: 1, pageSize: 20, flag: 1 });
-    expect(mine.data.rows.map((r: { id: number }) => r.id)).toEqual([1001, 1002, 1003, 1005]);
+    expect(mine.data.rows.map((r: { id: number }) => r.id)).toEqual([1001, 1002, 1003, 1004, 1005, 1006]);
+    const here = await call(owner, 'ux-mdm-staff-listCtlLevel', { pageNo: 1, pageSize: 20, flag: 1, shopId: 101 });
+    expect(here.data.rows.map((r: { id: number }) => r.id)).toEqual([1001, 1002, 1003, 1005]);
     expect(mine.data.rows[2]).toMatchObject({
       userName: '林小美',
       mobile: '13800000002',
