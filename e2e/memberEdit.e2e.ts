@@ -97,3 +97,25 @@ it('adds a member from the list\'s "+" with a picture from the picker', async ()
   await expect.poll(() => e.page.locator(tid(`member-item-${saved.id}`)).innerText()).toContain('测试会员');
   await shot('member-added-in-list');
 });
+
+it('a tap on "生日" opens the date picker; the day picked is shown and saved', async () => {
+  await tap(e.page, e.page.getByText('＋', { exact: true }).first());
+  const form = screen('member-edit-screen');
+  await form.waitFor();
+  await typeInto(e.page, form.locator(tid('member-input-name')), '生日会员');
+  await typeInto(e.page, form.locator(tid('member-input-mobile')), '13912345679');
+  await tap(e.page, form.locator(tid('member-row-birthday')));
+  await e.page.waitForSelector(tid('date-picker-view'));
+  // The picker opens on today; March of this year is picked.
+  const month = `${new Date().getFullYear()}-03-`;
+  await tap(e.page, tid('wheel-month-3'));
+  await e.page.waitForTimeout(300);
+  await tap(e.page, tid('date-picker-ok'));
+  await e.page.waitForSelector(tid('date-picker-view'), { state: 'detached' });
+  await expect.poll(() => form.locator(tid('member-row-birthday')).innerText()).toContain(month.slice(2));
+  await shot('member-add-birthday');
+  await tap(e.page, form.getByText('保存', { exact: true }));
+  await form.waitFor({ state: 'detached', timeout: 10_000 });
+  const saved = one<{ birthday: string | null }>("SELECT birthday FROM sc_org_cust WHERE telephone = '13912345679'");
+  expect(saved.birthday?.slice(0, 8)).toBe(month);
+});

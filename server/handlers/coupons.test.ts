@@ -248,4 +248,32 @@ describe('the coupons a member holds', () => {
     await svc.call('ux-coup-grantCoups', p, { sessionId: owner, cliReqId: 'g-1' });
     expect(n('SELECT COUNT(*) n FROM mkt_coupon_mine')).toBe(before + 1);
   });
+
+  it('a coupon a top-up gave names that bill, and shows it voided once the top-up is', async () => {
+    const cash = n("SELECT id n FROM fin_acct WHERE shopId = 101 AND name = '旗舰店-现金'");
+    const topUp = await svc.call(
+      'ux-trade-finInVipRechargeBill-saveBill',
+      {
+        jsonParam: {
+          main: { shopId: 101, compId: 20006, rechargeMoney: 100, ownerId: 1001, giftsMoney: 10, hashKey: 'coupon-source-1' },
+          payways: [{ accountId: cash, typeId: 1, money: 100, payFlag: 1, tallyType: 1 }],
+          giveCoupons: 1,
+        },
+      },
+      { sessionId: owner, cliReqId: 'coupon-source-1' },
+    );
+    expect(topUp.code).toBe(0);
+    const given = async () => (await wallet('1,0,2,-1', 20006)).data.rows.filter((r: { billType?: number }) => r.billType === 7100);
+    expect(await given()).toEqual([expect.objectContaining({ billId: topUp.data.val, billNo: topUp.data.billNo, billFlag: 1 })]);
+    expect(
+      (
+        await svc.call(
+          'ux-trade-finInVipRechargeBill-deleteBill',
+          { id: topUp.data.val },
+          { sessionId: owner, cliReqId: 'coupon-source-2' },
+        )
+      ).code,
+    ).toBe(0);
+    expect(await given()).toEqual([expect.objectContaining({ billNo: topUp.data.billNo, billFlag: -1 })]);
+  });
 });

@@ -408,13 +408,17 @@ function buyerCoupons(ctx: ApiContext) {
   const { limit, offset } = pageOf(ctx, q);
   const rows = ctx.db
     .prepare(
-      `SELECT m.*, c.name title, c.threshold, c.money, ${HELD_SQL} state FROM mkt_coupon_mine m JOIN mkt_coupons c ON c.id = m.coupId
+      `SELECT m.*, c.name title, c.threshold, c.money, ${HELD_SQL} state, b.billNo giverNo, b.flag giverFlag
+       FROM mkt_coupon_mine m JOIN mkt_coupons c ON c.id = m.coupId LEFT JOIN bills b ON b.id = m.billId AND b.unitId = m.unitId
        WHERE ${where} ORDER BY m.id DESC LIMIT ? OFFSET ?`,
     )
     .all(now, ...args, limit, offset) as Row[];
   const { n } = ctx.db.prepare(`SELECT COUNT(*) n FROM mkt_coupon_mine m WHERE ${where}`).get(...args) as { n: number };
+  // The wallet names the bill that gave a coupon (its number, and whether it was voided since).
+  const withGiver = (m: Row) =>
+    m.giverNo == null ? heldRecord(ctx.db, m) : { ...heldRecord(ctx.db, m), billNo: m.giverNo, billFlag: m.giverFlag };
   return {
-    rows: rows.map((m) => heldRecord(ctx.db, m)),
+    rows: rows.map(withGiver),
     total: n,
   };
 }

@@ -27,18 +27,27 @@ function Arrow() {
 
 /** The row layout most kinds share: label at the left, value part at the right. */
 function CommonRow(p: { item: MemberItemProps['item']; isFirst?: boolean; label?: string; right: ReactNode; onPress?: () => void }) {
-  return (
-    <TouchableOpacity
-      testID={`member-row-${p.item.itemKey}`}
-      activeOpacity={p.onPress ? 0.7 : 1}
-      onPress={p.onPress}
-      style={[styles.row, { borderTopColor: p.isFirst ? 'transparent' : colors.dividerColor }]}
-    >
+  const style = [styles.row, { borderTopColor: p.isFirst ? 'transparent' : colors.dividerColor }];
+  const content = (
+    <>
       <Text style={styles.title}>
         {p.item.required && p.label === undefined ? <Text style={styles.required}>*</Text> : null}
         {p.label ?? p.item.title}
       </Text>
       <View style={styles.right}>{p.right}</View>
+    </>
+  );
+  // A row without a press of its own stays a plain view, so that a touchable around it (the date
+  // field's) receives the tap instead of a touchable that does nothing with it.
+  if (!p.onPress)
+    return (
+      <View testID={`member-row-${p.item.itemKey}`} style={style}>
+        {content}
+      </View>
+    );
+  return (
+    <TouchableOpacity testID={`member-row-${p.item.itemKey}`} activeOpacity={0.7} onPress={p.onPress} style={style}>
+      {content}
     </TouchableOpacity>
   );
 }
