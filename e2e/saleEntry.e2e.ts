@@ -231,3 +231,26 @@ it('single mode, no customer: −1 opens the past sales of that SKU; the chosen 
   expect(ret!.price).toBe(first.realPrice);
   expect(e.errors).toEqual([]);
 });
+
+it('single mode: a tap into the quantity field lets the number be typed, without the other-shop stock', async () => {
+  const { page } = e;
+  await openStyle();
+  await tap(page, tid(`cs-chip-${style.colorName[0]}`));
+  await tap(
+    page,
+    screen()
+      .locator(tid('size-group'))
+      .locator(tid(`cs-chip-${style.sizeName[0]}`)),
+  );
+  await typeInto(page, screen().locator(tid('entry-qty-input')), '3', { replace: true });
+  await leaveField();
+  expect(await page.locator(tid('shop-stock-popup')).count()).toBe(0);
+  await expect.poll(() => screen().locator(tid('entry-total-text')).innerText()).toContain('数量: 3');
+  await e.shot('sale-entry-06-single-qty');
+  // The row outside the field still opens the stock of the chosen SKU in the shops.
+  await tap(page, screen().locator(tid('entry-qty-row')).getByText('数量', { exact: true }));
+  await page.locator(tid('shop-stock-popup')).waitFor();
+  await tap(page, tid('shop-stock-mask'));
+  await page.locator(tid('shop-stock-popup')).waitFor({ state: 'detached' });
+  expect(e.errors).toEqual([]);
+});

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, Text, TouchableOpacity, TouchableWithoutFeedback, View, type StyleProp, type ViewStyle } from 'react-native';
+import { TapStop } from '../../ui/kit/touchable';
 import { t } from '../../lib/i18n';
 import { typedNumber } from '../../lib/utils';
 import { colors, font, FontType } from '../../ui/theme';
@@ -41,8 +42,8 @@ export function StockSizeEditorCell(p: StockSizeEditorCellProps) {
     );
   else
     qty = (
-      // A tap into the field is no tap on the row (the web build passes clicks up to the row's press).
-      <View style={styles.col} {...({ onClick: (e: { stopPropagation(): void }) => e.stopPropagation() } as object)}>
+      // A tap into the field is no tap on the row.
+      <TapStop style={styles.col}>
         <InlineNumberInput
           testID="stock-size-input"
           value={String(num)}
@@ -52,7 +53,7 @@ export function StockSizeEditorCell(p: StockSizeEditorCellProps) {
           onValidate={notNumber}
           onValueBlur={(v) => p.onValueChange(typedNumber(v, { blank: 0 }) ?? 0)}
         />
-      </View>
+      </TapStop>
     );
   return (
     <SwipeRow

@@ -16,6 +16,7 @@ import { StockSizeEditorCell } from '../../../bill/entry/StockSizeEditorCell';
 import GoodBuyRecordsBaseStore, { SaleGoodBuyRecordsStore } from '../../../bill/views/GoodBuyRecordsStore';
 import { GoodBuyRecordsView } from '../../../bill/views/GoodBuyRecordsView';
 import { Toast } from '../../../ui/kit/toast';
+import { TapStop } from '../../../ui/kit/touchable';
 import { colors, font, FontType } from '../../../ui/theme';
 import { DividerLineH } from '../../../ui/widgets/divider';
 import { NavigationHeader } from '../../../ui/widgets/header';
@@ -128,17 +129,20 @@ const SingleArea = observer(function SingleArea({
       <TouchableWithoutFeedback onPress={onStock}>
         <View style={styles.qtyRow} testID="entry-qty-row">
           <Text style={[styles.title, styles.flex]}>{t('seNum')}</Text>
-          <InlineNumberInput
-            testID="entry-qty-input"
-            value={String(store.colorSizeNum)}
-            keyboardType={Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric'}
-            onValidate={notNumber}
-            onValueBlur={(v) => {
-              const q = fieldNumber(v);
-              if (q < 0) onReturn();
-              store.updateDetailItems(roundQty(q));
-            }}
-          />
+          {/* A tap into the field is no tap on the row. */}
+          <TapStop>
+            <InlineNumberInput
+              testID="entry-qty-input"
+              value={String(store.colorSizeNum)}
+              keyboardType={Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric'}
+              onValidate={notNumber}
+              onValueBlur={(v) => {
+                const q = fieldNumber(v);
+                if (q < 0) onReturn();
+                store.updateDetailItems(roundQty(q));
+              }}
+            />
+          </TapStop>
           {store.showOpenSale ? (
             <TextButton title={t('seOpenSale')} tone="plain" onPress={() => store.setShowUnPackView(true)} testID="entry-open-sale" />
           ) : null}
