@@ -91,6 +91,23 @@ describe('purchase bills and orders', () => {
     expect([stockOf(svc, 101, sku), supplierBalance()]).toEqual([stock, bal]);
   });
 
+  it('gives a full bill its pieces taken in and sent back, which a return bill shows as 进货数 and 退货数', async () => {
+    const r = await call('ux-trade-purBill-saveBill', {
+      jsonParam: purchase(
+        [
+          [1, 50],
+          [-3, 50],
+        ],
+        -100,
+        0,
+      ),
+    });
+    expect(r.code).toBe(0);
+    const full = await call('ux-trade-purBill-getBillFull', { wrapper: true, jsonParam: { isPend: 0, id: r.data.val } });
+    expect(full.data.main).toMatchObject({ totalNum: -2, purNum: 1, backNum: 3 });
+    expect((await call('ux-trade-purBill-deleteBill', { id: r.data.val, isPend: false })).code).toBe(0);
+  });
+
   it('keeps an order off the stock and gives the last purchase price only with the purchase-price right', async () => {
     const stock = stockOf(svc, 101, sku);
     const order = await call('ux-trade-purOrder-saveBill', { jsonParam: purchase([[10, 58]], 580, 0) });

@@ -148,6 +148,8 @@ function full(def: KindDef) {
     // An order takes receipts while it is valid and not fully received or ended.
     if (def === order) out.main.allowToStock = b.flag !== -1 && (b.doneFlag === 0 || b.doneFlag === 1);
     if (def === order) for (const l of out.details as Row[]) l.deliverNum = l.deliverNum ?? 0;
+    // A purchase's pieces taken in (the detail's "进货数"), beside those sent back (`backNum`).
+    if (def === pur) out.main.purNum = out.main.salesNum;
     return maskFull(ctx, out);
   };
 }
