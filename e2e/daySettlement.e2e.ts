@@ -26,12 +26,13 @@ const photo = () => {
 };
 const open = (name: string) =>
   e.page.evaluate((n) => (window as unknown as { __kvoWeb: { open(n: string): boolean } }).__kvoWeb.open(n), name);
+const cents = (v: number) => Math.round(v * 100) / 100;
 const fixed2 = (v: number) => (Math.round(v * 100) / 100).toFixed(2).replace(/\.?0+$/, '');
 
 it('settles the day with a photo, shares it as a picture and revokes it', async () => {
   const { page } = e;
   e.service.db.prepare("UPDATE params SET val = '1' WHERE code = 'diary_must_upload_img'").run();
-  // Today's sales of the demo carry no account; a transfer of today books on two of them.
+  // Today's cash sales of the demo are on the cash box; a transfer of today moves part of it to the bank card.
   const api = async (apiKey: string, params: Record<string, unknown>) =>
     (await (
       await fetch(`${e.service.url}/api.do`, {
@@ -72,7 +73,20 @@ it('settles the day with a photo, shares it as a picture and revokes it', async 
   await expect.poll(() => accounts.count()).toBe(want.inExpInfo.length);
   const cash = want.inExpInfo.find((a: Row) => a.acctName === '旗舰店-现金')!;
   const cashRow = (await accounts.filter({ hasText: '旗舰店-现金' }).innerText()).replace(/\s+/g, ' ');
-  expect([cash.income, cash.expend, cash.total]).toEqual([0, 50.5, -50.5]);
+  const { taken } = e.service.db
+    .prepare(
+      `SELECT SUM(p.money) taken FROM bill_payways p JOIN bills b ON b.id = p.billId
+        WHERE p.accountId = 1 AND p.payFlag = 1 AND b.kind = 'sale' AND b.flag = 1 AND b.proDate = ?`,
+    )
+    .get(today) as Row;
+  expect(taken).toBeGreaterThan(0);
+  expect([cash.income, cash.expend, cash.total]).toEqual([taken, 50.5, cents(taken - 50.5)]);
+  // Every payment the day's sales took is on one of the accounts: their sales add up to 实收额.
+  const onAccounts = want.inExpInfo
+    .flatMap((a: Row) => a.inExpDetails as Row[])
+    .filter((d: Row) => d.detailName === '销售')
+    .reduce((t: number, d: Row) => t + d.income - d.expend, 0);
+  expect(cents(onAccounts)).toBe(want.salesInfo.actualRecAmount);
   for (const v of [cash.income, cash.expend, cash.total]) expect(cashRow).toContain(fixed2(v));
   // 业绩指标: 116 wide at 390, three a row.
   const tiles = record.locator(tid('daily-tile'));

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { auditLedger, findingsText } from '../lib/ledger/audit';
 import { startTestService, type TestService } from '../testing';
 
 // Today's seeded business in the flagship shop must be what the ledger would have written.
@@ -6,8 +7,11 @@ import { startTestService, type TestService } from '../testing';
 let svc: TestService;
 let sid: string;
 let req = 0;
+/** The last bill the seed wrote; later ones are the tests' own. */
+let seeded = 0;
 beforeAll(async () => {
   svc = await startTestService();
+  seeded = (svc.db.prepare('SELECT MAX(id) id FROM bills').get() as Row).id;
   sid = await svc.login();
 });
 afterAll(() => svc.stop());
@@ -71,5 +75,36 @@ describe("today's partly delivered sale order", () => {
       doneFlag: 2,
       deliverNum: 4,
     });
+  });
+});
+
+describe("today's takings", () => {
+  it('are booked on the account of their pay way, so the accounts hold what the day collected', () => {
+    // The customer's stored balance (16) is the one collected payment no shop account holds.
+    const loose = svc.db
+      .prepare(
+        `SELECT b.id, b.kind, p.typeId FROM bill_payways p JOIN bills b ON b.id = p.billId
+          WHERE p.payFlag = 1 AND p.accountId IS NULL AND p.typeId <> 16
+            AND b.kind IN ('sale', 'saleOrder', 'pur', 'purOrder', 'vipRecharge') AND b.id <= ?`,
+      )
+      .all(seeded);
+    expect(loose).toEqual([]);
+
+    const paid = svc.db
+      .prepare(
+        `SELECT b.flag, p.typeId, p.money, a.shopId, a.acctType, a.chanId FROM bills b
+          JOIN bill_payways p ON p.billId = b.id LEFT JOIN fin_acct a ON a.id = p.accountId
+          WHERE b.shopId = 101 AND b.kind = 'sale' AND b.hashKey LIKE 'today %' ORDER BY b.id`,
+      )
+      .all();
+    // Cash on the shop's cash box, WeChat paid online on its online-pay account; the voided sale too.
+    const cash = { typeId: 1, shopId: 101, acctType: 12, chanId: 0 };
+    expect(paid).toMatchObject([
+      { flag: 1, ...cash },
+      { flag: 1, ...cash },
+      { flag: 1, typeId: 16640, shopId: 101, acctType: 15, chanId: 5 },
+      { flag: -1, ...cash },
+    ]);
+    expect(findingsText(auditLedger(svc.db))).toBe('');
   });
 });

@@ -1,7 +1,7 @@
 import { checkDelivery, DELIVERY_SRC_TYPE } from '../lib/ledger/delivery';
 import { readMainForm } from '../lib/ledger/forms';
 import { KINDS, type Actor, type KindDef } from '../lib/ledger/kinds';
-import { ONLINE_TYPES } from '../lib/ledger/read';
+import { isOnline, ONLINE_TYPES } from '../lib/ledger/read';
 import { saveBill, voidBill } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
 import { stamp } from '../lib/rand';
@@ -31,6 +31,18 @@ function seedToday(db: DB): void {
   ) as Row | undefined;
   const day = stamp().slice(0, 10);
   let no = 0;
+  // Each payment books on the shop's account of its pay way, as the paying screen sends it: cash on
+  // the cash box, a payment collected online on the online-pay account.
+  const accountGet = stmt(
+    db,
+    'SELECT id FROM fin_acct WHERE unitId = ? AND shopId = ? AND flag = 1 AND acctType = ? ORDER BY showOrder, id LIMIT 1',
+  );
+  const accountOf = (typeId: number): number => {
+    const acctType = isOnline(typeId) ? 15 : typeId === 1 ? 12 : null;
+    const row = acctType === null ? undefined : (accountGet.get(DEMO.unitId, SHOP, acctType) as Row | undefined);
+    if (!row) throw new Error(`no account of pay way ${typeId} in shop ${SHOP}`);
+    return row.id as number;
+  };
 
   /** One line of the n-th style's first SKU that has stock (orders need none). */
   const lineOf = (i: number, num: number, needStock: boolean): Row | null => {
@@ -85,7 +97,9 @@ function seedToday(db: DB): void {
       details,
       given: [],
       fin: { balance: pay ? 0 : -total },
-      payways: pay ? [{ typeId: pay.typeId, money: total, payFlag: pay.payFlag ?? 1, tallyType: pay.tallyType }] : [],
+      payways: pay
+        ? [{ typeId: pay.typeId, accountId: accountOf(pay.typeId), money: total, payFlag: pay.payFlag ?? 1, tallyType: pay.tallyType }]
+        : [],
       specials: [],
     };
     // A delivery is checked against its order and moves the order's figures, as the sale screen's save does.
