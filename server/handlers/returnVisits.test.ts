@@ -104,6 +104,31 @@ describe('follow-up edge cases', () => {
     expect(await list({ beginDate: '2026-12-20' })).toEqual([ids[2], ids[1], ids[0]]);
   });
 
+  it('counts the days without a purchase from the last sale on every list, whatever sale the window found', async () => {
+    // A member with sales on two days: the after-sales window that holds only the earlier one still
+    // counts from the later one, and so does the birthday list.
+    const m = svc.db
+      .prepare(
+        `SELECT compId, MAX(d) last, MIN(d) first FROM (SELECT DISTINCT compId, substr(proDate, 1, 10) d FROM bills
+           WHERE unitId = 1 AND kind = 'sale' AND flag = 1 AND isPend = 0 AND compId IS NOT NULL)
+         GROUP BY compId HAVING COUNT(*) > 1 ORDER BY last DESC LIMIT 1`,
+      )
+      .get() as { compId: number; last: string; first: string };
+    const days = Math.round((Date.parse(offset(0)) - Date.parse(m.last)) / 86_400_000);
+    svc.db.prepare('UPDATE sc_org_cust SET birthday = ? WHERE id = ?').run(`1990-${offset(3).slice(5)}`, m.compId);
+    const rowOf = async (method: string, window: Record<string, string>) =>
+      ((await svc.call(method, { pageNo: 1, ...window }, { sessionId: owner })).data.rows as { id: number; noSpendingDays: number }[]).find(
+        (r) => r.id === m.compId,
+      );
+    expect(await rowOf('ux-mdm-org-cust-findAfterSalesReturnVisitList', { beginDate: m.first, endDate: m.first })).toMatchObject({
+      proDate: expect.stringMatching(new RegExp(`^${m.first}`)),
+      noSpendingDays: days,
+    });
+    expect(await rowOf('ux-mdm-org-cust-findRecentBirthdayList', { beginDate: offset(3), endDate: offset(3) })).toMatchObject({
+      noSpendingDays: days,
+    });
+  });
+
   it('refuses a follow-up list holding a non-record, writing nothing', async () => {
     const { id } = svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 ORDER BY id LIMIT 1').get() as { id: number };
     const count = () => (svc.db.prepare('SELECT COUNT(*) n FROM return_visits').get() as { n: number }).n;

@@ -38,25 +38,32 @@ const nameFilter = (ctx: ApiContext): string | null => {
   return v;
 };
 
-/** Counts and sales of each listed member, and the rank's name. */
-const MEMBER_COLS = `c.id, c.id custId, c.name userName, c.telephone, c.rank, c.birthday, c.fileId,
+const LAST_SALE = `(SELECT MAX(substr(b.proDate, 1, 10)) FROM bills b WHERE b.unitId = c.unitId AND b.compId = c.id AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0)`;
+
+/** Counts and sales of each listed member, the day of the last sale, and the rank's name. */
+const MEMBER_COLS = `${LAST_SALE} lastSale, c.id, c.id custId, c.name userName, c.telephone, c.rank, c.birthday, c.fileId,
   (SELECT COUNT(*) FROM bills b WHERE b.unitId = c.unitId AND b.compId = c.id AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0) salesCount,
   (SELECT COALESCE(SUM(b.totalMoney), 0) FROM bills b WHERE b.unitId = c.unitId AND b.compId = c.id AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0) totalMoney,
   (SELECT COUNT(*) FROM return_visits v WHERE v.custId = c.id AND v.way = 'call') phoneCount,
   (SELECT COUNT(*) FROM return_visits v WHERE v.custId = c.id AND v.way = 'msg') msgCount,
   (SELECT codeName FROM dict d WHERE d.unitId = c.unitId AND d.typeId = ${DICT.vipRank} AND d.codeValue = c.rank) rankName`;
 
-const LAST_SALE = `(SELECT MAX(substr(b.proDate, 1, 10)) FROM bills b WHERE b.unitId = c.unitId AND b.compId = c.id AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0)`;
-
-function finish(_db: DB, rows: Record<string, unknown>[]): Record<string, unknown>[] {
-  return rows.map((r) => {
-    const { rankName, ...rest } = r;
-    return { ...rest, totalMoney: Math.round(Number(r.totalMoney) * 100) / 100, uxCaption: { rank: rankName ?? '' } };
-  });
-}
-
 const today = () => localDay();
 const daysBetween = (a: string, b: string) => Math.round((Date.parse(b) - Date.parse(a)) / 86_400_000);
+
+/** Every list counts the days without a purchase from the member's last sale, not from the sale its window found. */
+function finish(_db: DB, rows: Record<string, unknown>[]): Record<string, unknown>[] {
+  const t = today();
+  return rows.map((r) => {
+    const { rankName, lastSale, ...rest } = r;
+    return {
+      ...rest,
+      totalMoney: Math.round(Number(r.totalMoney) * 100) / 100,
+      noSpendingDays: lastSale ? daysBetween(String(lastSale), t) : 0,
+      uxCaption: { rank: rankName ?? '' },
+    };
+  });
+}
 
 function birthdayList(ctx: ApiContext) {
   const s = session(ctx);
@@ -127,12 +134,10 @@ function saleWindowList(kind: 'after' | 'sleep') {
          WHERE ${where} ORDER BY x.saleDay DESC, c.id LIMIT ? OFFSET ?`,
       )
       .all(...args, limit, offset) as Record<string, unknown>[];
-    const t = today();
     return {
       rows: finish(ctx.db, rows).map((r) => {
         const p = String(r.proDate ?? '');
-        const full = p.length > 10 ? p : `${p} 00:00:00`;
-        return { ...r, proDate: full, noSpendingDays: p ? daysBetween(p.slice(0, 10), t) : 0 };
+        return { ...r, proDate: p.length > 10 ? p : `${p} 00:00:00` };
       }),
     };
   };

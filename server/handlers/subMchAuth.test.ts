@@ -72,3 +72,16 @@ it("takes only pictures uploaded to the enterprise's own documents, and keeps th
   });
   expect(ok.code, ok.msg).toBe(0);
 });
+
+it('names the member card the certification fixes: the card as saved, the enterprise until there is one', async () => {
+  const unit = (svc.db.prepare('SELECT name FROM units WHERE id = 1').get() as { name: string }).name;
+  svc.db.prepare('DELETE FROM mkt_card_prop WHERE unitId = 1').run();
+  expect(((await line('ux-scSubMchAuth-getByTenantId')).data as any).shopName).toBe(unit.slice(0, 12));
+  svc.db
+    .prepare(
+      `INSERT INTO mkt_card_prop (unitId, shopName, modelDocId, logoDocId, setting, updatedDate)
+       VALUES (1, '旗舰会员', 'vcm-1', 'vcm-2', '{}', '2026-01-01 00:00:00')`,
+    )
+    .run();
+  expect(((await line('ux-scSubMchAuth-getByTenantId')).data as any).shopName).toBe('旗舰会员');
+});

@@ -42,8 +42,10 @@ function getRecord(ctx: ApiContext) {
   const s = tokenSession(ctx);
   const r = ctx.db.prepare('SELECT * FROM sub_mch_auth WHERE unitId = ?').get(s.unitId) as Row | undefined;
   const unit = ctx.db.prepare('SELECT name FROM units WHERE id = ?').get(s.unitId) as Row | undefined;
+  // The name the certification fixes is the member card's; the enterprise's stands in until a card is saved.
+  const card = ctx.db.prepare('SELECT shopName FROM mkt_card_prop WHERE unitId = ?').get(s.unitId) as Row | undefined;
   const base = {
-    shopName: String(unit?.name ?? '').slice(0, 12),
+    shopName: String(card?.shopName ?? unit?.name ?? '').slice(0, 12),
     uxEntName: unit?.name ?? '',
     uxDocCaptions: {},
     protocolDownloadURL: '/docs/wx-card-protocol.pdf',
