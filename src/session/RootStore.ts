@@ -4,7 +4,7 @@ import { NetErrorType, RequestSvc, TQError, setDocUploadDeps, type ApiResult } f
 import { commonStore, type CommonStore } from './common/CommonStore';
 import { UserStore, type UserInfo } from './user/UserStore';
 import { AuthStore } from './auth/AuthStore';
-import { bindSyncRoot } from './sync/syncRoot';
+import { bindSyncRoot, endSyncRuns } from './sync/syncRoot';
 import { loadSessionModules } from './sessionModules';
 import { setTestAccountProbe } from '../lib/env/EnvConfig';
 import { setStatsUserSource } from './stats/userSource';
@@ -113,6 +113,7 @@ export class RootStore {
   }
 
   clearFlags() {
+    endSyncRuns();
     this.isCurShopDBSyncing = false;
     this.delayMsgObj = {};
     this.isNeedResetDate = false;

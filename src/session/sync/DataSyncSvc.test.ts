@@ -3,6 +3,7 @@ import { startTestService, type TestService } from '../../../server/testing';
 import { RootStore } from '../RootStore';
 import { LocalDB } from '../../db/LocalDB';
 import { CommonSvc, DocUploadSvc, fetchTransport, RequestSvc, ServerLineSvc, setTransport } from '../../net';
+import { AlertUtl } from '../../lib/AlertUtl';
 import { alertTrigger } from '../../platform/alert';
 import { installMemoryKv } from '../../platform/kv';
 import { AppStorage } from '../storage/AppStorage';
@@ -136,6 +137,20 @@ describe('table sync', () => {
     expect(alertTrigger.current()?.message).toBe(SYNC_FAILED_TEXT);
     expect(Object.keys(root.delayMsgObj)).toEqual(['dres_style']);
     expect(startTableSyncOnce()).toBe(true);
+  });
+
+  it('a sync whose session ended meanwhile (logout, expiry) fails without an alert', async () => {
+    // Spied: a like alert shortly before would be dropped as a repeat and hide one.
+    const alerts = vi.spyOn(AlertUtl, 'alert');
+    let failFirst!: (e: Error) => void;
+    vi.spyOn(LocalDB, 'syncData').mockImplementationOnce(() => new Promise<void>((_, fail) => (failFirst = fail)));
+    startTableSyncOnce();
+    root.reset();
+    failFirst(new Error('会话已失效'));
+    await flush();
+    await flush();
+    expect(alerts).not.toHaveBeenCalled();
+    expect(root.isCurShopDBSyncing).toBe(false);
   });
 
   it("a sync of the previous shop ending late leaves the new shop's sync flagged", async () => {

@@ -15,6 +15,25 @@ export interface SyncRoot {
 
 let bound: SyncRoot | null = null;
 
+// Each full table sync gets a number; only the latest one may clear the flag, replay parked
+// messages or report a failure, so a sync of a shop or session left since that ends late neither
+// releases the new shop's sync nor alerts on the login screen.
+let runs = 0;
+
+/** The number of a table sync that starts now. */
+export function newSyncRun(): number {
+  return ++runs;
+}
+
+export function currentSyncRun(): number {
+  return runs;
+}
+
+/** The shop or session the running sync works for was left (the root store's reset). */
+export function endSyncRuns(): void {
+  runs++;
+}
+
 /** The root store binds itself when it is built; the latest one built is the app's. */
 export function bindSyncRoot(root: SyncRoot): void {
   bound = root;

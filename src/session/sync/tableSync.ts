@@ -4,15 +4,11 @@ import { Log2File } from '../../lib/log/Log2File';
 import { errorRecord } from '../../lib/log/mask';
 import { LocalDB } from '../../db/LocalDB';
 import { loadPriceTypes } from './priceTypes';
-import { syncRoot, type SyncMessage } from './syncRoot';
+import { currentSyncRun, newSyncRun, syncRoot, type SyncMessage } from './syncRoot';
 
 export const PRICE_TYPE_TABLE = 'sc_dict_type_402';
 export const VIP_RANK_TABLE = 'sc_dict_rank';
 export const SYNC_FAILED_TEXT = '数据同步过程中发生异常，可以到系统设置中点击数据同步重新同步数据';
-
-// Each full table sync gets a number; only the latest one may clear the flag and replay parked
-// messages, so a sync of a previous shop that ends late cannot release the new shop's sync.
-let runNo = 0;
 
 const asJSON = (v: unknown) => {
   try {
@@ -145,18 +141,20 @@ function setSyncing(flag: boolean): void {
 
 /** The full table sync in the background; the caller has set the syncing flag. */
 export async function runTableSync(): Promise<void> {
-  const mine = ++runNo;
+  const mine = newSyncRun();
   try {
     // A file of an older schema is wiped once; the reopened one has the current version.
     if (LocalDB.isDBMigrated) await LocalDB.clearRealmData();
     await LocalDB.syncData();
   } catch (e) {
-    if (mine === runNo) setSyncing(false);
     Log2File(`数据同步失败${asJSON(errorRecord(e))}`);
+    // A sync of a session or shop left since (logout, expiry, another shop) tells nobody.
+    if (mine !== currentSyncRun()) return;
+    setSyncing(false);
     AlertUtl.alert('提示', SYNC_FAILED_TEXT);
     return;
   }
-  if (mine !== runNo) return;
+  if (mine !== currentSyncRun()) return;
   setSyncing(false);
   replayParked();
 }
