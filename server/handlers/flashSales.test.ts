@@ -93,4 +93,26 @@ describe('flash sales', () => {
     const got = await call('ux-act-secondKillAct-get', { jsonParam: { id: actId } });
     expect(got.data.spuDtoList[0].leftNum).toBe(2);
   });
+
+  it('takes a piece returned from a flash line off its figures: the stock left and the member limit get it back', async () => {
+    const bill = await sell(2, COUPON_MEMBER);
+    expect(bill.code).toBe(0);
+    const sold = svc.db.prepare('SELECT id FROM bill_lines WHERE billId = ?').get(bill.data.val) as { id: number };
+    const leftNum = async () => (await call('ux-act-secondKillAct-get', { jsonParam: { id: actId } })).data.spuDtoList[0].leftNum;
+    expect(await leftNum()).toBe(0);
+    const back = await call('ux-trade-salesBill-saveBill', {
+      jsonParam: saleRecord([saleLine(s, -1, 59, { price: 100, relBillDetId: sold.id })], { compId: COUPON_MEMBER }),
+    });
+    expect(back.code).toBe(0);
+    expect(await leftNum()).toBe(1);
+    const stat = await call('ux-act-secondKillAct-stat', { jsonParam: { id: actId } });
+    expect(stat.data).toMatchObject({ totalNum: 2, totalMoney: '118.00' });
+    expect(await optimum(1, COUPON_MEMBER)).toEqual([expect.objectContaining({ actId, promoteType: 5 })]);
+    expect((await sell(1, COUPON_MEMBER)).code).toBe(0);
+    expect(await leftNum()).toBe(0);
+    // Voiding the return takes the piece back out again.
+    expect((await call('ux-trade-salesBill-deleteBill', { id: back.data.val, isPend: 0 })).code).toBe(0);
+    expect(await leftNum()).toBe(0);
+    expect((await call('ux-act-secondKillAct-stat', { jsonParam: { id: actId } })).data).toMatchObject({ totalNum: 4 });
+  });
 });

@@ -2,6 +2,7 @@ import { secondDeal } from '../../src/lib/catalog/features';
 import { isRec, optId } from '../lib/ledger/forms';
 import { actorOf, idOf, jsonParam, member } from '../lib/ledger/http';
 import { Dec, n } from '../lib/ledger/money';
+import { returnedFrom, returnLine } from '../lib/ledger/saleLines';
 import { stmt } from '../lib/ledger/stmt';
 import { intOf } from '../lib/params';
 import {
@@ -137,13 +138,20 @@ function stat(ctx: ApiContext) {
        COALESCE(SUM(l.num), 0) totalNum, COALESCE(SUM(l.money), 0) totalMoney
      FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE l.actId = ? AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0`,
   ).get(act.id) as Row;
+  // What live returns gave back on those lines: a return names its sold line, not the activity.
+  const back = stmt(
+    ctx.db,
+    `SELECT COALESCE(SUM(r.num), 0) num, COALESCE(SUM(r.money), 0) money FROM bill_lines l JOIN bills b ON b.id = l.billId
+       JOIN bill_lines r ON ${returnedFrom('r.')} = l.id AND ${returnLine('r.')} JOIN bills rb ON rb.id = r.billId
+     WHERE l.actId = ? AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0 AND rb.kind = 'sale' AND rb.flag = 1 AND rb.isPend = 0`,
+  ).get(act.id) as Row;
   return {
     // No mini-program page of this service reads shares, so no visit is counted.
     visitNum: 0,
     compNum: r.compNum,
     billNum: r.billNum,
-    totalNum: r.totalNum,
-    totalMoney: n(new Dec(r.totalMoney).toDecimalPlaces(2)).toFixed(2),
+    totalNum: n(new Dec(r.totalNum).plus(back.num)),
+    totalMoney: n(new Dec(r.totalMoney).plus(back.money).toDecimalPlaces(2)).toFixed(2),
   };
 }
 

@@ -2,6 +2,7 @@ import { BizError, type DB } from '../types';
 import { isRec, optId } from '../ledger/forms';
 import type { Actor } from '../ledger/kinds';
 import { Dec, fix, n } from '../ledger/money';
+import { returnedFrom, returnLine } from '../ledger/saleLines';
 import { stmt } from '../ledger/stmt';
 import { stamp } from '../rand';
 
@@ -258,14 +259,26 @@ export function eachOf(p: ActPrice, listPrice: Dec, num: Dec): Dec {
   return fix(moneyOf(p, listPrice, num).dividedBy(num));
 }
 
-/** Pieces of a flash sale sold by live sale bills (returns taken off), leaving out one bill being changed. */
+/**
+ * Pieces of a flash sale sold by live sale bills, less what live returns gave back on those lines
+ * (a return names its sold line, not the activity), leaving out one bill being changed.
+ */
 export function flashSold(db: DB, actId: number, exceptBill: number | null, custId?: number | null): number {
-  const rows = stmt(
+  const cust = custId ?? null;
+  const sold = stmt(
     db,
     `SELECT COALESCE(SUM(l.num), 0) n FROM bill_lines l JOIN bills b ON b.id = l.billId
      WHERE l.actId = ? AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0 AND b.id != ? AND (? IS NULL OR b.compId = ?)`,
-  ).get(actId, exceptBill ?? 0, custId ?? null, custId ?? null) as { n: number };
-  return Math.max(0, rows.n);
+  ).get(actId, exceptBill ?? 0, cust, cust) as { n: number };
+  // The returns on lines of the bill being changed still count: it keeps the lines they name.
+  const back = stmt(
+    db,
+    `SELECT COALESCE(SUM(r.num), 0) n FROM bill_lines l JOIN bills b ON b.id = l.billId
+       JOIN bill_lines r ON ${returnedFrom('r.')} = l.id AND ${returnLine('r.')} JOIN bills rb ON rb.id = r.billId
+     WHERE l.actId = ? AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0 AND (? IS NULL OR b.compId = ?)
+       AND rb.kind = 'sale' AND rb.flag = 1 AND rb.isPend = 0 AND rb.id != ?`,
+  ).get(actId, cust, cust, exceptBill ?? 0) as { n: number };
+  return Math.max(0, n(new Dec(sold.n).plus(back.n)));
 }
 
 /**
