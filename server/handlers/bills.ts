@@ -38,9 +38,11 @@ function lastPrices(ctx: ApiContext, salesOnly = false) {
   const q = ctx.db.prepare(
     `SELECT l.tenantSpuId, l.price, l.realPrice, l.discount, b.proDate, b.billNo FROM bill_lines l JOIN bills b ON b.id = l.billId
      WHERE b.unitId = ? AND b.kind = ? AND b.compId = ? AND b.isPend = 0 AND b.flag = 1 AND (? = 0 OR b.shopId = ?)
-       AND l.tenantSpuId = ? AND l.typeId = 0
+       AND l.tenantSpuId = ? AND l.typeId = 0 AND (l.actId IS NULL OR l.actId = 0)
      ORDER BY b.proDate DESC, b.id DESC, l.seq LIMIT 1`,
   );
+  // A line priced by an activity (flash, special price, discount) is left out: its price is the
+  // activity's, and as a last price it would pass the activity's limits and outlive it.
   // Purchase prices are the purchase-price column's: without it they are left out.
   const showPrice = !purchase || hasColumn(ctx, 'purprice');
   const rows: Row[] = [];
