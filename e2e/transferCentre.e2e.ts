@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { skuWithStock, type SkuRef } from '../server/lib/ledger/fixtures';
 import { saveTransferOut } from '../server/lib/ledger/transfers';
-import { logIn, startE2E, swipe, tap, tid, type E2E } from './harness';
+import { logIn, startE2E, swipe, tap, tid, typeInto, type E2E } from './harness';
 
 // The transfer centre on both sides. 旗舰店 has sent 万达店 a transfer; the owner switches to
 // 万达店, opens it from "待入库", counts its goods with the terminal until "入库" lights and takes
@@ -218,3 +218,48 @@ it('旗舰店 checks a sent transfer’s goods before they leave; its detail the
   expect(JSON.parse(after.main).invDisOpId).toBe(1002);
   expect(e.errors).toEqual([]);
 });
+
+it('an edited sent transfer, once saved, returns to the centre it was opened from, and back leaves for home', async () => {
+  const { page } = e;
+  const sent = send([[a, 1]]);
+  const before = stock(101, a);
+  await page.goto(`${e.service.url}/?simulateScanner=1&webTestHook=1`);
+  // Still at 旗舰店, where the flow before left the owner.
+  await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
+  await tap(page, tid('home-card-move'));
+  await page.locator(tid('move-centre')).waitFor();
+  await tap(page, page.locator(tid('move-centre')).getByText('调拨出库', { exact: true }));
+  const row = page.locator(tid(`move-row-${sent.id}`));
+  await row.waitFor({ timeout: 10_000 });
+  await confirmHint();
+  await tap(page, row);
+  await page.locator(tid('transfer-detail')).waitFor();
+  await tap(page, tid('footer-option-1'));
+  await page.locator(tid('move-out-editor')).waitFor();
+  await tap(page, page.locator(tid('spu-header-arrow')).first());
+  await tap(page, page.locator(tid('spu-sku-row')).first());
+  await page.locator(tid('bill-detail-editor')).waitFor();
+  await typeInto(page, tid('goods-num-input'), '2', { replace: true });
+  await tap(page, page.locator(tid('bill-detail-editor')).getByText('完成', { exact: true }));
+  await page.locator(tid('move-out-editor')).waitFor();
+  await tap(page, tid('total-main-button'));
+  await expect.poll(() => bill(sent.id).totalNum, { timeout: 10_000 }).toBe(2);
+  expect(stock(101, a)).toBe(before - 1);
+
+  // The centre below the detail shows the sent list with the new quantity; the editor and the
+  // detail of the old figures are gone, not left behind a second centre.
+  await page.locator(tid('move-out-editor')).waitFor({ state: 'detached', timeout: 10_000 });
+  await expect(page.locator(tid('transfer-detail')).count()).resolves.toBe(0);
+  await expect(page.locator(tid('move-centre')).count()).resolves.toBe(1);
+  await page
+    .locator(tid(`move-row-${sent.id}`))
+    .getByText('数量: 2')
+    .waitFor({ timeout: 10_000 });
+  // The tab underline slides over to 调拨出库 before the picture.
+  await page.waitForTimeout(1_000);
+  await e.shot('transfer-centre-10-edited');
+  await tap(page, `${tid('move-centre')} ${tid('header-back')}`);
+  await page.locator(tid('index-screen')).waitFor();
+  await expect(page.locator(tid('move-centre')).count()).resolves.toBe(0);
+  expect(e.errors).toEqual([]);
+}, 120_000);

@@ -11,7 +11,7 @@ import rootStore from '../../session/RootStore';
 import { memberStores } from '../memberStores';
 import { EdgeSwipe } from './EdgeSwipe';
 import { MAIN_INITIAL_ROUTE, MainRoutes } from './routes';
-import { screensOf, stackOptions } from './stacks';
+import { backToEarlier, screensOf, stackOptions } from './stacks';
 import { provideStackHeader } from '../../platform/reactNavigation/stackElements';
 
 // The main stack inside the side drawer, with every feature's screens. It loads after login (or
@@ -29,7 +29,7 @@ const mainScreens = screensOf(Main, MainRoutes);
 
 function MainStack() {
   return (
-    <Main.Navigator initialRouteName={MAIN_INITIAL_ROUTE} screenOptions={stackOptions}>
+    <Main.Navigator UNSTABLE_router={backToEarlier} initialRouteName={MAIN_INITIAL_ROUTE} screenOptions={stackOptions}>
       {mainScreens}
     </Main.Navigator>
   );

@@ -10,7 +10,7 @@ import { LOGIN_INITIAL_ROUTE, LoginRoutes } from './loginRoutes';
 import { createSwitchNavigator } from './SwitchNavigator';
 import { GestureRoot } from './GestureRoot';
 import { NavigationContainer, type ContainerProps } from '../../platform/reactNavigation/NavigationContainer';
-import { screensOf, stackOptions } from './stacks';
+import { backToEarlier, screensOf, stackOptions } from './stacks';
 import { loadSessionWiring } from '../sessionWiring';
 import { preloadAlertDialogs } from '../../platform/alert';
 import { consentDialog } from '../../module/login/agreement/consentDialog';
@@ -56,7 +56,7 @@ function AuthStack() {
     };
   }, []);
   return (
-    <Auth.Navigator initialRouteName={LOGIN_INITIAL_ROUTE} screenOptions={stackOptions}>
+    <Auth.Navigator UNSTABLE_router={backToEarlier} initialRouteName={LOGIN_INITIAL_ROUTE} screenOptions={stackOptions}>
       {authScreens}
     </Auth.Navigator>
   );

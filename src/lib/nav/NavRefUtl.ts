@@ -28,6 +28,10 @@ export const NavRefUtl = {
   navigate(routeName: string, params?: Record<string, unknown>): void {
     ready()?.navigate(routeName, params);
   },
+  /** Opens a screen over the current one even when one of its name is further down the stack. */
+  open(routeName: string, params?: Record<string, unknown>): void {
+    ready()?.dispatch({ type: 'NAVIGATE', payload: { name: routeName, params, pop: false } });
+  },
   pop(): void {
     ready()?.dispatch({ type: 'POP', payload: { count: 1 } });
   },

@@ -14,7 +14,7 @@ export function installReportTestHook(): void {
   g.__kvoReport = {
     open(name: string, params?: Record<string, unknown>) {
       if (!OPENABLE.has(name)) return false;
-      NavRefUtl.navigate(name, params);
+      NavRefUtl.open(name, params);
       return true;
     },
   };

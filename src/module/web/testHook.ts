@@ -119,7 +119,8 @@ export function installWebTestHook(): void {
       }
       // The property list works on a record store of its kind, as the settings hub makes it.
       if (name === 'GoodsPropsSettingScreen') params = { store: new GoodsPropsRecordStore(String(params?.type ?? '')), ...params };
-      NavRefUtl.navigate(name, params);
+      // As a menu opens it: a screen of its own, whatever is further down the stack.
+      NavRefUtl.open(name, params);
       return true;
     },
     current: () => NavRefUtl.getCurrentRouteName(),
