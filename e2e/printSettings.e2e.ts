@@ -190,3 +190,21 @@ it('in PC mode a sale bill’s print reaches the PC print program on the port se
   expect(pc.texts()[0].length).toBeGreaterThan(0);
   expect(e.errors).toEqual([]);
 });
+
+it('a copy without the receipt QR code typed with a fraction is kept by its whole part and saved', async () => {
+  expect(await open('PrintSettingScreen')).toBe(true);
+  const hub = page().locator(tid('print-setting-screen')).last();
+  await hub.waitFor();
+  await tap(hub.getByText('销售单', { exact: true }));
+  const screen = page().locator(tid('bill-print-setting-screen')).last();
+  await expect.poll(() => screen.innerText(), { timeout: 10_000 }).toContain('恢复默认权重');
+  await tap(screen.getByText('第几联不打印二维码', { exact: true }));
+  await typeInto(page(), tid('input-dlg-field'), '1.5', { replace: true });
+  await tap(tid('input-dlg-confirm'));
+  await expect.poll(() => screen.innerText()).toMatch(/第几联不打印二维码\s*1(?![.\d])/);
+  await tap(screen.getByText('保存', { exact: true }));
+  await page().getByText('保存成功').waitFor({ timeout: 10_000 });
+  const stored = one("SELECT printConfig FROM print_bill_settings WHERE shopId = 101 AND printBillType = '1'").printConfig;
+  expect(JSON.parse(stored).pageOfNotPrintBarcode).toBe(1);
+  expect(e.errors).toEqual([]);
+});

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from './core';
 import { count, newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
+import { saveTransferOut } from '../lib/ledger/transfers';
 import { startTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -205,8 +206,7 @@ describe("another shop's sales printed", () => {
       }
     ).id;
     const wanda = (await call('ux-mdm-kvo-changeShop', { mobile: DEMO.ownerMobile, shopId: 102, unitId: 1 })).data.sessionId as string;
-    const rec = saleRecord([saleLine(skuWithStock(svc, 'KV2601', 102, 1), 1, 50)]);
-    rec.main.shopId = 102;
+    const rec = saleRecord([saleLine(skuWithStock(svc, 'KV2601', 102, 1), 1, 50)], { shopId: 102 });
     const r = await svc.call('ux-trade-salesOrder-saveBill', { jsonParam: rec }, { sessionId: wanda, cliReqId: newHashKey() });
     expect(r.code, r.msg).toBe(0);
     otherOrder = r.data.val;
@@ -284,14 +284,16 @@ describe('purchase receipts of a role that may not see purchase prices or the su
     owner = await svc.login();
     buyer = await svc.login('13800000004');
     pur = skuWithStock(svc, 'KV2603', 101, 2);
-    // Every column, the balance and the pay accounts switched on for purchase receipts.
+    // Every column, the balance and the pay accounts switched on for purchase bills and orders.
     const printConfig = { printSpuCode: 1, printName: 1, printNum: 1, printUnivalence: 1, printSubtotal: 1, printBalance: 1 };
-    const r = await svc.call(
-      'ux-config-print-bill-save',
-      { jsonParam: { shopId: 101, printBillType: '2', printAcct: 1, printConfig } },
-      { sessionId: owner, cliReqId: newHashKey() },
-    );
-    expect(r.code, r.msg).toBe(0);
+    for (const printBillType of ['2', '6']) {
+      const r = await svc.call(
+        'ux-config-print-bill-save',
+        { jsonParam: { shopId: 101, printBillType, printAcct: 1, printConfig } },
+        { sessionId: owner, cliReqId: newHashKey() },
+      );
+      expect(r.code, r.msg).toBe(0);
+    }
   });
 
   it.each(['purBill', 'purOrder'] as const)('leaves the prices and money out of a %s, and keeps quantities and the rest', async (kind) => {
@@ -319,6 +321,123 @@ describe('purchase receipts of a role that may not see purchase prices or the su
     } finally {
       col('purprice', 0);
       col('styleproviderid', 1);
+    }
+  });
+});
+
+describe('purchase bills and purchase orders each print with their own options', () => {
+  // "采购单" holds the options of purchase bills (print bill type "2"), "订货单" those of
+  // purchase orders ("6").
+  let owner: string;
+  let pur: SkuRef;
+  const as = (apiKey: string, jsonParam: Record<string, unknown>) =>
+    svc.call(apiKey, { jsonParam }, { sessionId: owner, cliReqId: newHashKey() });
+
+  beforeAll(async () => {
+    owner = await svc.login();
+    pur = skuWithStock(svc, 'KV2603', 101, 2);
+  });
+
+  it.each([
+    ['purBill', '2', '采购单页眉'],
+    ['purOrder', '6', '订货单页眉'],
+  ] as const)('a %s takes the header, footer and columns of print bill type %s', async (kind, type, head) => {
+    for (const [t, h, columns] of [
+      ['2', '采购单页眉', { printSpuCode: 1, printName: 1, printNum: 1, printUnivalence: 0, printSubtotal: 0 }],
+      ['6', '订货单页眉', { printSpuCode: 0, printName: 1, printNum: 1, printUnivalence: 0, printSubtotal: 0, printRemark: 1 }],
+    ] as const) {
+      const r = await as('ux-config-print-bill-save', {
+        shopId: 101,
+        printBillType: t,
+        printHead: h,
+        printRem: `${h}页脚`,
+        printConfig: columns,
+      });
+      expect(r.code, r.msg).toBe(0);
+    }
+    const rec = {
+      main: { compId: 3, deliverFlag: 1, shopId: 101, ownerId: 1001, totalNum: 0, totalMoney: 117.8, hashKey: newHashKey() },
+      details: [{ ...pur, num: 2, price: 58.9, realPrice: 58.9, money: 117.8 }],
+      fin: { balance: -117.8 },
+      payways: [],
+      specials: [],
+    };
+    const saved = await as(`ux-trade-${kind}-saveBill`, rec);
+    expect(saved.code, saved.msg).toBe(0);
+    const r = await as(`ux-trade-${kind}-printbill`, { id: saved.data.val, printerType: 190 });
+    expect(r.code, r.msg).toBe(0);
+    const rows = rowsOf(r.data.content);
+    expect(rows.filter((l) => l.endsWith('页眉') || l.endsWith('页脚'))).toEqual([head, `${head}页脚`]);
+    expect(rows.find((l) => l.includes('名称'))).toMatch(type === '6' ? /^名称\s+数量\s+备注$/ : /^款号\s+名称\s+数量$/);
+  });
+});
+
+describe('transfer receipts show transfer prices only to whom the transfer screens show them', () => {
+  let owner: string;
+  let move: SkuRef;
+  let id: number;
+  const as = (apiKey: string, jsonParam: Record<string, unknown>) =>
+    svc.call(apiKey, { jsonParam }, { sessionId: owner, cliReqId: newHashKey() });
+  const setParam = (code: string, val: string) =>
+    svc.db
+      .prepare("UPDATE params SET val = ? WHERE ownerKind = '7' AND ownerId = 1 AND domainKind = 'business' AND code = ?")
+      .run(val, code);
+  const col = (alias: string, mode: number) =>
+    svc.db.prepare('UPDATE role_cols SET mode = ? WHERE roleId = 1 AND colAlias = ?').run(mode, alias);
+  const print = async () => {
+    const r = await as('ux-inv-move-bill-printbill', { id, printerType: 190 });
+    expect(r.code, r.msg).toBe(0);
+    return rowsOf(r.data.content);
+  };
+
+  beforeAll(async () => {
+    owner = await svc.login();
+    move = skuWithStock(svc, 'KV2604', 101, 3);
+    // The unit price and the subtotal switched on for transfers.
+    const printConfig = { printSpuCode: 1, printName: 1, printNum: 1, printUnivalence: 1, printSubtotal: 1 };
+    const r = await as('ux-config-print-bill-save', { shopId: 101, printBillType: '5', printConfig });
+    expect(r.code, r.msg).toBe(0);
+    const saved = saveTransferOut(
+      svc.db,
+      { unitId: 1, shopId: 101, staffId: 1001 },
+      {
+        unitId: 1,
+        shopId: 101,
+        otherShopId: 102,
+        rem: '',
+        hashKey: newHashKey(),
+        totalNum: 2,
+        totalMoney: 80.5,
+        billDetails: [{ unitId: 1, ...move, commitNum: 2, price: 40.25, realPrice: 40.25, money: 80.5, rem: '' }],
+      },
+    );
+    id = Number(saved.val);
+  });
+
+  it('prints the unit price and the subtotal for the owner', async () => {
+    const rows = await print();
+    expect(rows.find((l) => l.startsWith('款号'))).toMatch(/^款号\s+名称\s+数量\s+单价\s+小计$/);
+    expect(rows.find((l) => l.startsWith('KV2604'))).toMatch(/\s2\s+40\.25\s+80\.50$/);
+  });
+
+  it.each([
+    ['transfer prices are hidden for the unit', () => setParam('fin_move_price', '0'), () => setParam('fin_move_price', '1')],
+    ['the role lacks the transfer price column', () => col('movepricemoney', 0), () => col('movepricemoney', 1)],
+    ['transfers go at purchase price and the role lacks it', () => col('purprice', 0), () => col('purprice', 1)],
+    [
+      'transfers go at price 2 and the role lacks it',
+      () => (setParam('movesumprice', '2'), col('stdprice2', 0)),
+      () => (setParam('movesumprice', '0'), col('stdprice2', 1)),
+    ],
+  ])('leaves prices and money out when %s', async (_, apply, undo) => {
+    apply();
+    try {
+      const rows = await print();
+      expect(rows.find((l) => l.startsWith('款号'))).toMatch(/^款号\s+名称\s+数量$/);
+      expect(rows.filter((l) => /40\.25|80\.5/.test(l))).toEqual([]);
+      expect(rows).toContain('合计数量：2');
+    } finally {
+      undo();
     }
   });
 });

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { isRec, optId } from '../lib/ledger/forms';
-import { actorOf, flagOf, idOf, member, query, RIGHTS } from '../lib/ledger/http';
+import { actorOf, flagOf, hasColumn, idOf, member, query, RIGHTS } from '../lib/ledger/http';
 import { KINDS, type KindDef } from '../lib/ledger/kinds';
+import { shopParam } from '../lib/ledger/money';
 import { readableShop } from '../lib/ledger/lists';
 import { fullBill } from '../lib/ledger/read';
 import { salesShop } from '../lib/ledger/saleLists';
@@ -74,9 +75,25 @@ function readBill(ctx: ApiContext, def: KindDef, b: Row): void {
   }
 }
 
-/** A purchase receipt leaves out what the purchase reads leave out for the caller's columns. */
+/**
+ * Transfer prices show as the transfer screens show them: not while the unit hides them, not
+ * without the transfer-price column, nor without the price column the transfers are priced by
+ * (`movesumprice`: "0" the purchase price, n the price n).
+ */
+function transferPricesUnseen(ctx: ApiContext): boolean {
+  const s = session(ctx);
+  if (shopParam(ctx.db, s.unitId, s.shopId, 'fin_move_price') === '0') return true;
+  if (!hasColumn(ctx, 'movepricemoney')) return true;
+  const mode = shopParam(ctx.db, s.unitId, s.shopId, 'movesumprice') ?? '';
+  if (mode === '0') return !hasColumn(ctx, 'purprice');
+  if (mode !== '' && Number(mode) >= 1) return !hasColumn(ctx, `stdprice${mode}`);
+  return false;
+}
+
+/** A receipt leaves out what the reads and screens leave out for the caller's columns. */
 function unseenOf(ctx: ApiContext, def: KindDef): UnseenColumns {
-  return def.money === 'purchase' ? unseenPurchaseColumns(ctx) : { prices: false, supplier: false };
+  if (def.money === 'purchase') return unseenPurchaseColumns(ctx);
+  return { prices: def.kind === 'moveOut' && transferPricesUnseen(ctx), supplier: false };
 }
 
 /** The electronic receipt's address: a random key that expires, reused while it has a day left. */
@@ -289,7 +306,8 @@ const BILLS: [string, BillPrintDef, MethodDef['right']][] = [
   ['ux-trade-purBill-printbill', { def: KINDS.pur, printBillType: '2', copiesKey: 'purchase' }, any(RIGHTS.pur.query, RIGHTS.pur.add)],
   [
     'ux-trade-purOrder-printbill',
-    { def: KINDS.purOrder, printBillType: '2', copiesKey: 'purchase_order' },
+    // Purchase orders have options of their own ("订货单"), apart from purchase bills'.
+    { def: KINDS.purOrder, printBillType: '6', copiesKey: 'purchase_order' },
     any(RIGHTS.purOrder.query, RIGHTS.purOrder.add),
   ],
   [

@@ -13,7 +13,7 @@ import { NumberInputDlg } from '../../ui/widgets/numberInput';
 import { RemarkView } from '../../ui/widgets/remark';
 import { ListViewTextArrowCell } from '../../ui/widgets/rows';
 import { ThemeSwitch } from '../../ui/widgets/selection/controls';
-import { billOptionRows, BillPrintSettingStore, checkPrintCount } from './BillPrintSettingStore';
+import { billOptionRows, BillPrintSettingStore, checkPrintCount, noQrCopyOf } from './BillPrintSettingStore';
 
 type Nav = { goBack(): void };
 interface Params {
@@ -131,8 +131,8 @@ export const BillPrintSettingScreen = observer(function BillPrintSettingScreen({
                   title: t('psNoQrCopy'),
                   keyboardType: 'numeric',
                   onConfirm: (text) => {
-                    const n = typedNumber(text, { blank: 0 });
-                    if (n !== undefined && n >= 0) runInAction(() => (d.numberOfPageNotPrintBarcode = n));
+                    const n = noQrCopyOf(text);
+                    if (n !== undefined) runInAction(() => (d.numberOfPageNotPrintBarcode = n));
                   },
                 })
               }

@@ -3,7 +3,7 @@ import { RequestSvc } from '../../net';
 import { installMemoryKv } from '../../platform/kv';
 import { AppStorage, commonStore } from '../../session';
 import { PrintSettingStore } from '../../print/PrintSettingStore';
-import { billOptionRows, BillPrintSettingStore, checkPrintCount } from './BillPrintSettingStore';
+import { billOptionRows, BillPrintSettingStore, checkPrintCount, noQrCopyOf } from './BillPrintSettingStore';
 
 let sent: Record<string, any>[];
 beforeEach(() => {
@@ -35,6 +35,10 @@ describe('entries and rows', () => {
     expect([checkPrintCount('4'), checkPrintCount('2.5'), checkPrintCount('３')]).toEqual([4, 2, 3]);
     for (const bad of ['0', '5']) expect(() => checkPrintCount(bad)).toThrow('请输入大于0小于4的整数');
     for (const bad of ['两份', '2e0', '0x2', '']) expect(() => checkPrintCount(bad)).toThrow('输入不合法,请输入数字...');
+  });
+  it('takes the copy without the receipt QR code by its whole part, and ignores what is no number of 0 or more', () => {
+    expect(['2', '1.5', '0', ''].map(noQrCopyOf)).toEqual([2, 1, 0, 0]);
+    expect(['-1', '第二联', '2e0'].map(noQrCopyOf)).toEqual([undefined, undefined, undefined]);
   });
   it.each([
     ['recharge', { footer: true, acctAndShopQr: true, ticketQr: false, sizeHead: false }],

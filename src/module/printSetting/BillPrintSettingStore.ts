@@ -31,6 +31,15 @@ export function checkPrintCount(text: string): number {
   return Math.trunc(n);
 }
 
+/**
+ * The copy printed without the receipt QR code: a number of 0 or more (empty is 0), its whole part
+ * kept, as the service keeps copy numbers whole; undefined for anything else, which is ignored.
+ */
+export function noQrCopyOf(text: string): number | undefined {
+  const n = typedNumber(text, { blank: 0 });
+  return n !== undefined && n >= 0 ? Math.trunc(n) : undefined;
+}
+
 const copyColumn = (c: BillPrintConfigItem): BillPrintConfigItem => {
   const out = new BillPrintConfigItem({
     col: { ...c.col },
