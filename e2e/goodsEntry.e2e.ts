@@ -138,3 +138,30 @@ it('the server picker sorts by "按上架时间 (最晚)" and pages', async () =
   await e.shot('goods-entry-04-server-sorted');
   expect(e.errors).toEqual([]);
 });
+
+it('in the sale editor, a code typed again at once after "确定" opens its one style again', async () => {
+  const { page } = e;
+  await page.reload();
+  await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
+  await tap(page, tid('home-card-sale-add'));
+  await page.locator(tid('sale-bill-edit-screen')).waitFor({ timeout: 15_000 });
+  await tap(page, tid('goods-bar-select'));
+  await page.locator(tid('goods-selection-screen')).waitFor();
+  const entry = page.locator(tid('goods-add-detail'));
+  for (let round = 0; round < 2; round++) {
+    // "确定" clears the search; the same code follows well within the search box's delay.
+    await typeInto(page, tid('search-view-input'), 'KV2603', { replace: true });
+    await entry.waitFor({ timeout: 8000 });
+    await tap(page, tid('cs-chip-红色'));
+    await tap(page, entry.locator(tid('size-group')).locator(tid('cs-chip-S')));
+    await tap(page, tid('entry-confirm'));
+    await entry.waitFor({ state: 'detached' });
+  }
+  // Both rounds reached the bill: one line of red S with 2.
+  await tap(page, page.locator(tid('goods-selection-screen')).getByText('完成', { exact: true }));
+  await page.locator(tid('goods-selection-screen')).waitFor({ state: 'detached' });
+  const bill = page.locator(tid('sale-bill-edit-screen'));
+  await bill.getByText('红色, S').waitFor();
+  await expect(bill.innerText()).resolves.toMatch(/KV2603\s+x2件/);
+  expect(e.errors).toEqual([]);
+});

@@ -119,7 +119,13 @@ export const GoodsSelectionScreen = observer(function GoodsSelectionScreen({
   const canAdd = !isCheck && hasPermission(Features.goods.add);
   const type = displayedType(params.priceType);
   const goto = (row: GoodsModel) => {
-    if (!choice) return openGoodsEntry(navigation, params, row, () => searchRef.current?.setText(''));
+    if (!choice)
+      return openGoodsEntry(navigation, params, row, () => {
+        // The search is cleared at once, not when the box reports: a code typed again within the
+        // box's delay is then a new search, and its one match opens again.
+        searchRef.current?.setText('');
+        search.setFilterText('');
+      });
     navigation.goBack();
     choice.completeHandler(row);
   };

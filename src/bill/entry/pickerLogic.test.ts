@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { commonStore } from '../../session/common/CommonStore';
-import { priceError } from './pickerLogic';
+import { ApplyEditStore } from '../core/apply/ApplyEditStore';
+import { MoveInOutBillEditorStore } from '../core/transfer/MoveInOutBillEditorStore';
+import { priceError, takeLabelWord, type PickerBillStore } from './pickerLogic';
 
 afterEach(() => {
   commonStore.pricedec = undefined as never;
@@ -19,5 +21,16 @@ describe('a typed price', () => {
   ])('with pricedec %s, %j → %s', (dec, text, message) => {
     commonStore.pricedec = dec;
     expect(priceError(text)).toBe(message);
+  });
+});
+
+describe('the take label of a bill kind', () => {
+  it.each([
+    ['a transfer', '调', () => new MoveInOutBillEditorStore()],
+    ['a stock request', '要', () => new ApplyEditStore()],
+    ['a stocktaking bill', '盘', () => ({ billSubType: 'check' })],
+    ['a kind not listed', '卖', () => ({})],
+  ])('%s reads %s', (_kind, word, make) => {
+    expect(takeLabelWord(make() as unknown as PickerBillStore)).toBe(word);
   });
 });

@@ -5,6 +5,8 @@ import { hasGeneralPermission } from '../../session/permission/PermissionSvc';
 import { Generals } from '../../session/permission/generals';
 import { moveShowPrice } from '../core/PriceRules';
 import { SaleBillEditorStore } from '../core/sale/SaleBillEditorStore';
+import { ApplyEditStore } from '../core/apply/ApplyEditStore';
+import { MoveInOutBillEditorStore } from '../core/transfer/MoveInOutBillEditorStore';
 import { BillSubType } from '../core/BillTypes';
 
 export type PickerPriceType = 'sale' | 'purchase' | 'transfers' | 'none';
@@ -29,14 +31,6 @@ export interface PickerBillStore {
   giftItemNum?(goods: unknown): number | string | undefined | null;
 }
 
-// Bill kinds without a sub-kind of their own (transfer out, stock request) register their class here.
-const takeWords: [abstract new (...args: never[]) => unknown, string][] = [];
-
-/** A bill store class whose taken goods carry `word` as their label. */
-export function registerTakeLabel(cls: abstract new (...args: never[]) => unknown, word: string): void {
-  takeWords.push([cls, word]);
-}
-
 /** The word of the take label by the bill store's kind: 销, 进, 调, 要, 盘, else 卖. */
 export function takeLabelWord(store: PickerBillStore): string {
   if (store instanceof SaleBillEditorStore) return t('badgeSale');
@@ -48,7 +42,8 @@ export function takeLabelWord(store: PickerBillStore): string {
     sub === BillSubType.SCAN_STOCK_IN
   )
     return t('badgePurchase');
-  for (const [cls, word] of takeWords) if (store instanceof cls) return word;
+  if (store instanceof MoveInOutBillEditorStore) return t('badgeMove');
+  if (store instanceof ApplyEditStore) return t('apply');
   if (sub === 'check') return t('badgeCheck');
   return t('badgeOther');
 }
