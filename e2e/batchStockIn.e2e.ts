@@ -77,3 +77,32 @@ it('home "+" → "批量入库" → "扫一扫" → three scan-gun reads of two 
   ]);
   expect(e.errors).toEqual([]);
 });
+
+it('"业务日期" → another day → "保存" asks about the date → "确定" → the bill carries that day', async () => {
+  const { page } = e;
+  await tap(page, tid('header-right'));
+  await page.locator(tid('scan-gun-screen')).waitFor();
+  await gunRead(page, barcodeOf('KV2601'));
+  await page.getByText('匹配货品成功,款号:KV2601', { exact: false }).waitFor();
+  await browserBack(page);
+  await page.locator(tid('scan-match-stock-in-screen')).waitFor();
+
+  const now = new Date();
+  const day = now.getDate() === 1 ? 2 : 1;
+  const picked = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-0${day}`;
+  await tap(page, tid('batch-date'));
+  await page.locator(tid('date-picker-view')).waitFor();
+  await tap(page, tid(`wheel-day-${day}`));
+  await page.waitForTimeout(300);
+  await tap(page, tid('date-picker-ok'));
+  await expect.poll(() => page.locator(tid('batch-date')).innerText()).toContain(picked.slice(2));
+  await tap(page, page.locator(tid('batch-bottom')).getByText('保存', { exact: true }));
+  const ask = page.getByRole('alertdialog');
+  await ask.getByText(`业务日期:${picked.slice(2)}`, { exact: false }).waitFor();
+  await e.shot('batch-stock-in-04-date-ask');
+  await tap(page, ask.getByText('确定', { exact: true }));
+  await page.getByText('保存成功').waitFor({ timeout: 15_000 });
+  const bill = db().prepare("SELECT proDate, totalNum FROM bills WHERE kind = 'pur' ORDER BY id DESC LIMIT 1").get() as Row;
+  expect(bill).toEqual({ proDate: picked, totalNum: 1 });
+  expect(e.errors).toEqual([]);
+});

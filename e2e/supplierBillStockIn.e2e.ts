@@ -71,14 +71,28 @@ it('another style → "编辑价格" → prices from the purchase price → 保�
   await page.locator(tid('scan-stock-in-screen')).waitFor();
 });
 
+it('"业务日期" opens the date picker on the bill\'s day', async () => {
+  const { page } = e;
+  const today = new Date();
+  await tap(page, tid('scan-date'));
+  await page.locator(tid('date-picker-view')).waitFor();
+  await tap(page, tid(`wheel-day-${today.getDate()}`));
+  await page.waitForTimeout(300);
+  await tap(page, tid('date-picker-ok'));
+  await page.locator(tid('date-picker-view')).waitFor({ state: 'detached' });
+  const ymd = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+  await expect(page.locator(tid('scan-date')).innerText()).resolves.toContain(ymd.slice(2));
+});
+
 it('"确认导入" → "入库成功" → the purchase home on "已入库" with the new bill; the same code again is refused', async () => {
   const { page } = e;
   await tap(page, page.locator(tid('scan-stock-in-screen')).locator(tid('header-right')));
   await page.getByText('入库成功').waitFor({ timeout: 20_000 });
   await page.locator(tid('purchase-tab-screen')).waitFor();
   const ext = db().prepare('SELECT importedBillId FROM ext_sup_bills WHERE billId = ?').get('5566001') as Row;
-  const bill = db().prepare('SELECT billNo, totalNum FROM bills WHERE id = ?').get(ext.importedBillId) as Row;
+  const bill = db().prepare('SELECT billNo, totalNum, proDate FROM bills WHERE id = ?').get(ext.importedBillId) as Row;
   expect(bill.totalNum).toBe(11);
+  expect(bill.proDate).toBe(new Date().toLocaleDateString('sv-SE'));
   await expect(page.locator(tid('purchase-tab-title')).innerText()).resolves.toContain('已入库');
   await page.getByText(bill.billNo, { exact: false }).first().waitFor({ timeout: 15_000 });
   await e.shot('supplier-bill-05-stocked');

@@ -7,6 +7,7 @@ import { NetErrorType, TQError } from '../../../net';
 import { pda } from '../../../platform/pda';
 import { commonStore } from '../../../session/common/CommonStore';
 import { Toast } from '../../../ui/kit/toast';
+import { ConfirmAlertUtl } from '../../../ui/widgets/dialog';
 import { ScanMatchStockInScreen } from './ScanMatchStockInScreen';
 import type { ScanMatchPayload } from './ScanMatchStockInStore';
 import { ScanStockInSvc } from './ScanStockInSvc';
@@ -88,5 +89,25 @@ describe('batch stock-in screen: saving while scanning goes on', () => {
       ],
     ]);
     expect(sent[1]!.main.hashKey).not.toBe(sent[0]!.main.hashKey);
+  });
+});
+
+describe('batch stock-in screen: the business date', () => {
+  it('"业务日期" opens the date picker; the day picked is shown, asked about on save and sent', async () => {
+    const ask = vi.spyOn(ConfirmAlertUtl, 'alert').mockImplementation(((_t: unknown, _m: unknown, ok?: () => void) => ok?.()) as never);
+    render(<ScanMatchStockInScreen navigation={{ navigate: vi.fn(), goBack: vi.fn() }} />);
+    await read('A');
+    const now = new Date();
+    const day = now.getDate() === 1 ? 2 : 1;
+    const picked = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-0${day}`;
+    fireEvent.click(screen.getByTestId('batch-date'));
+    fireEvent.click(screen.getByTestId(`wheel-day-${day}`));
+    fireEvent.click(screen.getByTestId('date-picker-ok'));
+    await flush();
+    expect(screen.getByTestId('batch-date').textContent).toContain(picked.slice(2));
+    await save();
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(String(ask.mock.calls[0]![1])).toContain(`业务日期:${picked.slice(2)}`);
+    expect(sent.map((p) => p.main.proDate)).toEqual([picked]);
   });
 });

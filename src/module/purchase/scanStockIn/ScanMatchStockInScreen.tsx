@@ -136,7 +136,7 @@ export const ScanMatchStockInScreen = observer(function ScanMatchStockInScreen({
       />
       {direct ? <ScanView store={store} navigation={navigation as never} confirmText={confirmText} /> : null}
       <DatePicker mode="date" value={DateUtl.dateFromStr(proDate)} onOk={(d?: Date) => d && setProDate(DateUtl.dateStr(d, 'YYYY-MM-DD'))}>
-        <FormEditorCell title={t('phBizDate')} value={short(proDate)} testID="batch-date" />
+        <FormEditorCell title={t('phBizDate')} type="date" value={proDate} testID="batch-date" />
       </DatePicker>
       {store.isEmpty ? (
         <EmptyView desc={t('phBatchEmpty')} />

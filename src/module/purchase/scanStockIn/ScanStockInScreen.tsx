@@ -236,7 +236,13 @@ export const ScanStockInScreen = observer(function ScanStockInScreen({
             value={DateUtl.dateFromStr(store.proDate)}
             onOk={(d?: Date) => d && store.setProDate(DateUtl.dateStr(d, 'YYYY-MM-DD'))}
           >
-            <FormEditorCell title={t('phBizDate')} value={store.proDate} placeholder={t('phScanDatePlaceholder')} />
+            <FormEditorCell
+              title={t('phBizDate')}
+              type="date"
+              value={store.proDate}
+              placeholder={t('phScanDatePlaceholder')}
+              testID="scan-date"
+            />
           </DatePicker>
         )}
         <View style={styles.switchRow}>

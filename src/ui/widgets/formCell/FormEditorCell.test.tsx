@@ -71,13 +71,16 @@ describe('FormEditorCell', () => {
     expect(row(r).textContent).toContain('请输入备注');
   });
 
-  it('a date row calls onClick instead of the dialog; a switch row reacts to its switch only', () => {
-    const onClick = vi.fn();
-    const r = render(<FormEditorCell title="日期" type="date" value="2024-05-01" onClick={onClick} />);
-    fireEvent.click(row(r));
-    expect(onClick).toHaveBeenCalled();
-    expect(RootOverlayLayer.count()).toBe(0);
-    r.unmount();
+  it('a date row, or any row a picker opens through, calls onClick instead of the dialog; a switch row reacts to its switch only', () => {
+    for (const type of ['date', undefined] as const) {
+      const onClick = vi.fn();
+      const r = render(<FormEditorCell title="日期" type={type} value="2024-05-01" onClick={onClick} />);
+      fireEvent.click(row(r));
+      act(() => void vi.runOnlyPendingTimers());
+      expect(onClick).toHaveBeenCalled();
+      expect(RootOverlayLayer.count()).toBe(0);
+      r.unmount();
+    }
     const onValueChange = vi.fn();
     const s = render(<FormEditorCell title="启用" type="switch" value={false} onValueChange={onValueChange} />);
     fireEvent.click(row(s));

@@ -93,7 +93,8 @@ export const FormEditorCell = forwardRef<FormEditorCellHandle, FormEditorCellPro
   const isDate = type === 'date' || type === 'dateTime';
   const tap = () => {
     if (onPress) return onPress();
-    if (isDate) return props.onClick?.();
+    // A row a picker opens through (a date wheel) opens it, whatever the row shows.
+    if (isDate || props.onClick) return props.onClick?.();
     if (readOnly) return;
     props.onShowInput?.();
     InputDlg.show({
