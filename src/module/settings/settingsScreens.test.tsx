@@ -5,7 +5,9 @@ import { fetchTransport, RequestSvc, setTransport } from '../../net';
 import { DeviceInfo } from '../../platform/device';
 import { setOtaUpdate } from '../../platform/otaUpdate';
 import rootStore from '../../session/RootStore';
+import { Pictures } from '../../ui/widgets/image/pictures';
 import { AboutUsScreen } from './about/AboutUsScreen';
+import { FunctionSettingScreen } from './function/FunctionSettingScreen';
 import { SystemMaintainScreen } from './maintain/SystemMaintainScreen';
 import { SystemSettingsScreen } from './system/SystemSettingsScreen';
 
@@ -37,6 +39,28 @@ describe('the hub', () => {
     render(<SystemSettingsScreen navigation={nav()} />);
     const shown = screen.getAllByTestId(/^system-row-/).map((el) => el.textContent);
     expect(shown.slice(shown.indexOf('设置密码'))).toEqual(titles);
+  });
+});
+
+describe('功能设置', () => {
+  const arrow = String((Pictures.arrow_right as { uri: string }).uri);
+  it.each([
+    ['with the menu right only', ['814'], ['收支类别'], ['InComeExpensesSetting']],
+    [
+      'with every right of its rows',
+      ['814', '818-20', '818-30', '818-40'],
+      ['特殊货品', '收支类别', '积分设置', 'VIP等级设置'],
+      ['SpecialGoodListScreen', 'InComeExpensesSetting', 'ScoreRuleSettingScreen', 'VipLevelSettingScreen'],
+    ],
+  ])('%s shows its rows, each with an arrow, each opening its screen', (_who, rights, titles, routes) => {
+    rootStore.commonStore.setFeatures(rights.map((id) => ({ id })));
+    const n = nav();
+    const { container } = render(<FunctionSettingScreen navigation={n} />);
+    const rows = [...container.querySelectorAll('[tabindex="0"]')].filter((r) => r.textContent);
+    expect(rows.map((r) => r.textContent)).toEqual(titles);
+    for (const r of rows) expect(r.querySelector(`img[src="${arrow}"]`), r.textContent ?? '').not.toBeNull();
+    for (const r of rows) fireEvent.click(r);
+    expect(n.navigate.mock.calls.map((c) => c[0])).toEqual(routes);
   });
 });
 

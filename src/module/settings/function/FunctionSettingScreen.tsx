@@ -26,7 +26,7 @@ export const FunctionSettingScreen = observer(function FunctionSettingScreen({ n
           r.route === 'SpecialGoodListScreen' ? (
             <SealFormEditorCell key={r.route} title={r.title} value="" onPress={() => navigation.navigate(r.route)} />
           ) : (
-            <SystemSettingsItem key={r.route} isFirst={i === 0} title={r.title} onPress={() => navigation.navigate(r.route)} />
+            <SystemSettingsItem key={r.route} isFirst={i === 0} showArrow title={r.title} onPress={() => navigation.navigate(r.route)} />
           ),
         )}
       </ScrollView>
