@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
+import { newHashKey, payAccount, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
 import { startTestService, type TestService } from '../testing';
 import { statementOf } from './accountStatements';
 
@@ -60,13 +60,16 @@ describe('an account statement', () => {
         compId: member,
         payways: [
           { typeId: 16, money: 60, payFlag: 1, tallyType: 1 },
-          { typeId: 1, money: 100, payFlag: 1, tallyType: 1 },
+          { typeId: 1, accountId: cash, money: 100, payFlag: 1, tallyType: 1 },
         ],
       }),
     });
     expect(sale.code).toBe(0);
     const order = await call('ux-trade-salesOrder-saveBill', {
-      jsonParam: saleRecord([saleLine(sku, 2, 50)], { compId: member, payways: [{ typeId: 1, money: 30, payFlag: 1, tallyType: 1 }] }),
+      jsonParam: saleRecord([saleLine(sku, 2, 50)], {
+        compId: member,
+        payways: [{ typeId: 1, accountId: cash, money: 30, payFlag: 1, tallyType: 1 }],
+      }),
     });
     expect(order.code).toBe(0);
 
@@ -125,7 +128,7 @@ describe('an account statement', () => {
       const wanda = (await svc.call('ux-mdm-kvo-changeShop', { shopId: 102, unitId: 1 }, { sessionId: await svc.login() })).data.sessionId;
       const rec = saleRecord([saleLine(skuWithStock(svc, 'KV2603', 102, 1), 1, 50)], {
         compId,
-        payways: [{ typeId: 1, money: 20, payFlag: 1, tallyType: 1 }],
+        payways: [{ typeId: 1, accountId: payAccount(102), money: 20, payFlag: 1, tallyType: 1 }],
       });
       const sale = await svc.call(
         'ux-trade-salesBill-saveBill',

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newHashKey, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
+import { newHashKey, payAccount, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
 import { auditLedger } from '../lib/ledger/audit';
 import { KINDS } from '../lib/ledger/kinds';
 import { endOrder } from '../lib/ledger/save';
@@ -39,7 +39,7 @@ function purchase(lines: [number, number][], total: number, paid: number) {
     },
     details,
     fin: { balance: paid - total },
-    payways: paid ? [{ typeId: 1, money: paid, payFlag: 1, tallyType: 1 }] : [],
+    payways: paid ? [{ typeId: 1, accountId: payAccount(101), money: paid, payFlag: 1, tallyType: 1 }] : [],
     specials: [],
   };
 }

@@ -185,8 +185,7 @@ describe("another shop's sales", () => {
     // An order taken in 万达店 by the owner.
     const wanda = (await svc.call('ux-mdm-kvo-changeShop', { mobile: '13800000000', shopId: 102, unitId: 1 }, { sessionId: sid })).data
       .sessionId as string;
-    const rec = saleRecord([saleLine(skuWithStock(svc, 'KV2601', 102, 1), 1, 50)]);
-    rec.main.shopId = 102;
+    const rec = saleRecord([saleLine(skuWithStock(svc, 'KV2601', 102, 1), 1, 50)], { shopId: 102 });
     const order = await svc.call('ux-trade-salesOrder-saveBill', { jsonParam: rec }, { sessionId: wanda, cliReqId: newHashKey() });
     expect(order.code, order.msg).toBe(0);
     otherOrder = order.data.val;

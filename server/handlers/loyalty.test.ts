@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { memberTo, newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
+import { memberTo, newHashKey, payAccount, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
 import { Dec } from '../lib/ledger/money';
 import { dbDigest, startTestService, type TestService } from '../testing';
 import { earnedPoints } from './loyalty';
@@ -140,7 +140,7 @@ describe('points a sale earns', () => {
     expect((await rule('noStoreValueMoney')).code).toBe(0);
     const second = await sell([
       { typeId: 16, money: 100, payFlag: 1, tallyType: 1 },
-      { typeId: 1, money: 150.5, payFlag: 1, tallyType: 1 },
+      { typeId: 1, accountId: payAccount(101), money: 150.5, payFlag: 1, tallyType: 1 },
     ]);
     expect(second.score).toBe(start + 400);
     expect(member().balance).toBe(400);
@@ -158,7 +158,7 @@ describe('points a sale earns', () => {
     const r = await call('ux-trade-salesBill-saveBill', {
       jsonParam: saleRecord([saleLine(sku, -1, 80)], {
         compId: member().id,
-        payways: [{ typeId: 1, money: -80, payFlag: 1, tallyType: 1 }],
+        payways: [{ typeId: 1, accountId: payAccount(101), money: -80, payFlag: 1, tallyType: 1 }],
       }),
     });
     expect(r.code).toBe(0);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
+import { newHashKey, payAccount, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
 import { paywayRecord } from '../lib/ledger/read';
 import { startTestService, type TestService } from '../testing';
 
@@ -37,10 +37,10 @@ async function sale(onlineMoney: number | null = 50.05): Promise<number> {
   const total = 100.1;
   const payways =
     onlineMoney === null
-      ? [{ typeId: 1, money: total, payFlag: 1, tallyType: 1 }]
+      ? [{ typeId: 1, accountId: payAccount(101), money: total, payFlag: 1, tallyType: 1 }]
       : [
-          { typeId: 1, money: Number((total - onlineMoney).toFixed(2)), payFlag: 1, tallyType: 1 },
-          { typeId: ONLINE, money: onlineMoney, payFlag: 0, tallyType: 2 },
+          { typeId: 1, accountId: payAccount(101), money: Number((total - onlineMoney).toFixed(2)), payFlag: 1, tallyType: 1 },
+          { typeId: ONLINE, accountId: payAccount(101, ONLINE), money: onlineMoney, payFlag: 0, tallyType: 2 },
         ];
   const r = await call('ux-trade-salesBill-saveBill', { jsonParam: saleRecord([saleLine(sku, 1, total)], { payways }) });
   expect(r.code).toBe(0);
@@ -159,8 +159,8 @@ describe('payment channel', () => {
     const edit = (onlineMoney = 50.05) => {
       const rec = saleRecord([saleLine(sku, 2, 100.1)], {
         payways: [
-          { typeId: 1, money: Number((200.2 - onlineMoney).toFixed(2)), payFlag: 1, tallyType: 1 },
-          { typeId: ONLINE, money: onlineMoney, payFlag: 0, tallyType: 2 },
+          { typeId: 1, accountId: payAccount(101), money: Number((200.2 - onlineMoney).toFixed(2)), payFlag: 1, tallyType: 1 },
+          { typeId: ONLINE, accountId: payAccount(101, ONLINE), money: onlineMoney, payFlag: 0, tallyType: 2 },
         ],
       });
       (rec.main as Record<string, unknown>).id = id;

@@ -24,8 +24,7 @@ beforeAll(async () => {
   const save = async (sid: string, shopId: number, proDate: string, lines: Record<string, unknown>[], o: Record<string, any> = {}) => {
     // An erase is a special line of its own, taken off the total.
     const total = o.erase ? n(sum(lines.map((l) => new Dec(l.money as number))).minus(o.erase)) : undefined;
-    const rec = saleRecord(lines, { compId: o.compId, total, specials: o.erase ? [{ matId: 9000001, money: -o.erase }] : [] });
-    rec.main.shopId = shopId;
+    const rec = saleRecord(lines, { shopId, compId: o.compId, total, specials: o.erase ? [{ matId: 9000001, money: -o.erase }] : [] });
     rec.main.proDate = proDate;
     const r = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: sid, cliReqId: newHashKey() });
     expect(r, JSON.stringify(r)).toMatchObject({ code: 0 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { count, memberTo, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
+import { count, memberTo, payAccount, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
 import { startTestService, type TestService } from '../testing';
 import { DEMO } from './core';
 
@@ -37,7 +37,7 @@ describe('points and stored value of a member', () => {
       specials: [points(5)],
       payways: [
         { typeId: 16, money: 30, payFlag: 1, tallyType: 1 },
-        { typeId: 1, money: 115, payFlag: 1, tallyType: 1 },
+        { typeId: 1, accountId: payAccount(101), money: 115, payFlag: 1, tallyType: 1 },
       ],
     });
     const r = await save(rec);
@@ -61,7 +61,7 @@ describe('points and stored value of a member', () => {
   });
 
   it('refuses money left over without a customer, takes it with one', async () => {
-    const owed = { payways: [{ typeId: 1, money: 80, payFlag: 1, tallyType: 1 }] };
+    const owed = { payways: [{ typeId: 1, accountId: payAccount(101), money: 80, payFlag: 1, tallyType: 1 }] };
     expect(await save(saleRecord([saleLine(sku, 1, 100)], owed))).toMatchObject({ code: -1, msg: '未选择客户时，实收须等于应收' });
     const start = wang();
     expect((await save(saleRecord([saleLine(sku, 1, 100)], { ...owed, compId: WANG }))).code).toBe(0);

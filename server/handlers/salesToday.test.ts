@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { auditLedger, findingsText } from '../lib/ledger/audit';
+import { payAccount } from '../lib/ledger/fixtures';
 import { startTestService, type TestService } from '../testing';
 
 // Today's seeded business in the flagship shop must be what the ledger would have written.
@@ -66,7 +67,7 @@ describe("today's partly delivered sale order", () => {
       ],
       given: [],
       fin: { balance: 0 },
-      payways: [{ typeId: 1, money: num * line!.realPrice, payFlag: 1, tallyType: 1 }],
+      payways: [{ typeId: 1, accountId: payAccount(101), money: num * line!.realPrice, payFlag: 1, tallyType: 1 }],
       specials: [],
     });
     expect((await call('ux-trade-salesBill-saveBill', { jsonParam: rec(3) })).msg).toBe('发货数超出订货数');

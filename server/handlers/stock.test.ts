@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
+import { newHashKey, payAccount, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
 import { startTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -35,7 +35,7 @@ function purchase(num: number, price: number) {
     },
     details: [{ ...sku, num, price, realPrice: price, money: num * price }],
     fin: { balance: 0 },
-    payways: [{ typeId: 1, money: num * price, payFlag: 1, tallyType: 1 }],
+    payways: [{ typeId: 1, accountId: payAccount(101), money: num * price, payFlag: 1, tallyType: 1 }],
     specials: [],
   };
 }

@@ -5,6 +5,7 @@ import type { DB } from '../types';
 import { movePartner, partnerOf } from './effects';
 import type { Actor } from './kinds';
 import { Dec, fix, n, sum } from './money';
+import { isOnline } from './read';
 import { nextBillNo } from './save';
 import { stmt } from './stmt';
 
@@ -25,19 +26,35 @@ export function saleLine(sku: SkuRef, num: number, realPrice: number, extra: Row
   return { ...sku, num, price: realPrice, realPrice, money: n(fix(new Dec(realPrice).times(num))), discount: 1, ...extra };
 }
 
-/** A sale record paid in full (cash) unless payways are given. */
+/** Each demo shop's first account; the seed opens them in the order of `ACCOUNT_AT`. */
+const FIRST_ACCOUNT: Record<number, number> = { 101: 1, 102: 7, 103: 13 };
+/** A pay way's account among the shop's: cash, bank card, Alipay, WeChat, online payment, collection. */
+const ACCOUNT_AT: Record<number, number> = { 1: 0, 4: 1, 2: 2, 256: 3, 262144: 5 };
+
+/**
+ * The demo shop's account of a pay way (an online one's is the online-payment account), as the
+ * paying screens send it; none for a shop the seed opens no accounts in.
+ */
+export function payAccount(shopId: number, typeId = 1): number | undefined {
+  const first = FIRST_ACCOUNT[shopId];
+  const at = isOnline(typeId) ? 4 : ACCOUNT_AT[typeId];
+  return first === undefined || at === undefined ? undefined : first + at;
+}
+
+/** A sale record of the shop (101 unless given) paid in full into its cash account unless payways are given. */
 export function saleRecord(
   lines: Row[],
-  o: { total?: number; compId?: number | ''; payways?: Row[]; hashKey?: string; main?: Row; specials?: Row[] } = {},
+  o: { total?: number; compId?: number | ''; payways?: Row[]; hashKey?: string; main?: Row; specials?: Row[]; shopId?: number } = {},
 ): Row {
   const total = o.total ?? n(sum(lines.map((l) => new Dec(l.money))));
+  const shopId = o.shopId ?? 101;
   return {
     // A changed bill's header is copied first and the model's own fields set over it.
     main: {
       ...o.main,
       compId: o.compId ?? '',
       deliverFlag: 1,
-      shopId: 101,
+      shopId,
       ownerId: 1001,
       ownerIds: '1001',
       totalNum: n(sum(lines.map((l) => new Dec(l.num)))),
@@ -49,7 +66,7 @@ export function saleRecord(
     details: lines,
     given: [],
     fin: { balance: 0 },
-    payways: o.payways ?? [{ typeId: 1, money: total, payFlag: 1, tallyType: 1 }],
+    payways: o.payways ?? [{ typeId: 1, accountId: payAccount(shopId), money: total, payFlag: 1, tallyType: 1 }],
     specials: o.specials ?? [],
   };
 }

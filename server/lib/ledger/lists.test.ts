@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localDay } from '../rand';
-import { memberTo, newHashKey, saleLine, saleRecord, skuWithStock } from './fixtures';
+import { memberTo, newHashKey, payAccount, saleLine, saleRecord, skuWithStock } from './fixtures';
 import { startTestService, type TestService } from '../../testing';
 
 let svc: TestService;
@@ -40,7 +40,11 @@ describe('sale bills as lists and details read them', () => {
   it('keep a collected-for-others payment apart from online payments', async () => {
     const sku = skuWithStock(svc, 'KV2605', 101, 2);
     const before = (await todaysList()).sum;
-    const id = await saveSale(saleRecord([saleLine(sku, 1, 80)], { payways: [{ typeId: 262144, money: 80, payFlag: 1, tallyType: 1 }] }));
+    const id = await saveSale(
+      saleRecord([saleLine(sku, 1, 80)], {
+        payways: [{ typeId: 262144, accountId: payAccount(101, 262144), money: 80, payFlag: 1, tallyType: 1 }],
+      }),
+    );
     const { rows, sum } = await todaysList();
     expect(sum.pay9).toBe(before.pay9);
     expect(sum.pay4).toBe(80);
@@ -56,7 +60,7 @@ describe('sale bills as lists and details read them', () => {
       saleRecord([saleLine(sku, 1, 30.3)], {
         compId: 20001,
         payways: [
-          { typeId: 1, money: 10.1, payFlag: 1, tallyType: 1 },
+          { typeId: 1, accountId: payAccount(101), money: 10.1, payFlag: 1, tallyType: 1 },
           { typeId: 16, money: 20.2, payFlag: 1, tallyType: 1 },
         ],
       }),

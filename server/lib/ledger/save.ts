@@ -8,7 +8,7 @@ import { applyStock, movePartner, partnerOf, reversePartners, reverseStock, type
 import { LINE, type Actor, type BillIn, type KindDef } from './kinds';
 import { Dec, fix, moneyRules, n, sum, zero } from './money';
 import { isOnline } from './read';
-import { FAVOR_CODE, SCORE_CODE, figures, type Figures } from './pricing';
+import { FAVOR_CODE, SCORE_CODE, STORED_VALUE, figures, type Figures } from './pricing';
 import { earnedPoints, SCORE_KIND } from './points';
 import { noPromotions, type PromotionCheck } from './promotions';
 import { checkStockOut, reverseWithinRule, stockHeldBy, type StockRefusal } from './stockRule';
@@ -222,13 +222,15 @@ function checkPayways(def: KindDef, bill: BillIn, partner: Partner | null, f: Fi
     // bill, or its money would count as paid by the customer and reach no account.
     if (p.payFlag !== 1 && !(p.payFlag === 0 && isOnline(p.typeId))) throw new BizError(-1, '参数无效：payFlag');
     if (p.tallyType !== 1 && p.tallyType !== 2) throw new BizError(-1, '参数无效：tallyType');
+    // Money taken, or waiting for its channel and marked taken in place, is held by an account of
+    // the shop; only the customer's stored balance is paid from none.
+    if (p.accountId === null && p.typeId !== STORED_VALUE) throw new BizError(-1, '请选择支付账户');
   }
   if (f.storedMoney.isZero()) return;
   if (def.partner !== 'cust' || def.balance !== 'bill' || !partner) throw new BizError(-1, '请选择客户后再使用余额支付');
   if (f.storedMoney.greaterThan(partner.balance)) throw new BizError(-1, '客户余额不足');
 }
 
-/** A payment names an account of the bill's own shop, or none: another shop's balance never moves. */
 /** The bill's accounts are the shop's; a stopped one takes no new money, but keeps a payment the saved bill had there (`had`). */
 function checkAccounts(db: DB, a: Actor, bill: BillIn, had: ReadonlySet<number>) {
   for (const p of bill.payways) {

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestService, type TestService } from '../../../server/testing';
-import { count, skuWithStock, stockOf, type SkuRef } from '../../../server/lib/ledger/fixtures';
+import { count, payAccount, skuWithStock, stockOf, type SkuRef } from '../../../server/lib/ledger/fixtures';
 import { DEMO } from '../../../server/handlers/core';
 import { NP } from '../../lib/utils';
 import { CommonSvc } from '../../net/CommonSvc';
@@ -98,7 +98,11 @@ describe('a sale from the editor store', () => {
     s.reset();
     addLine(s, sku, 100);
     // A walk-in sale is paid in full.
-    runInAction(() => s.pay.set([{ account: { name: '现金', typeId: 1, payFlag: 1, tallyType: 1 } as never, value: s.totalMoney }]));
+    runInAction(() =>
+      s.pay.set([
+        { account: { name: '现金', typeId: 1, accountId: payAccount(shopId), payFlag: 1, tallyType: 1 } as never, value: s.totalMoney },
+      ]),
+    );
     const next = await s.save();
     expect([next.code, next.data.val === saved.data.val]).toEqual([0, false]);
     expect(stockOf(svc, shopId, sku)).toBe(before - 3);
@@ -145,7 +149,13 @@ describe("a member's sale by card, with points and stored value", () => {
     const stored = balanceEntry();
     stored.value = 30;
     runInAction(() =>
-      s.pay.set([stored, { account: { name: '现金', typeId: 1, payFlag: 1, tallyType: 1 } as never, value: NP.minus(s.totalMoney, 30) }]),
+      s.pay.set([
+        stored,
+        {
+          account: { name: '现金', typeId: 1, accountId: payAccount(shopId), payFlag: 1, tallyType: 1 } as never,
+          value: NP.minus(s.totalMoney, 30),
+        },
+      ]),
     );
     // The shop asks for the member's SMS code before a stored-value payment.
     await expect(s.save()).rejects.toThrow('请输入短信验证码');
@@ -175,7 +185,10 @@ describe("a member's sale by card, with points and stored value", () => {
     // Resumed: the store holds the held bill as loaded, as the editor's load records it.
     runInAction(() => Object.assign(s, { type: 'pending', originData: { pendId: held.data.val } }));
     s.resetHashKey();
-    const stored = { account: { name: '现金', typeId: 1, payFlag: 1, tallyType: 1 } as never, value: s.totalMoney };
+    const stored = {
+      account: { name: '现金', typeId: 1, accountId: payAccount(shopId), payFlag: 1, tallyType: 1 } as never,
+      value: s.totalMoney,
+    };
     runInAction(() => s.pay.set([stored]));
     expect((await s.save()).code).toBe(0);
     expect((await pending()).data.rows.map((r: { id: number }) => r.id)).not.toContain(held.data.val);
