@@ -31,9 +31,17 @@ beforeAll(async () => {
     tenantId: SECOND.tenantId,
     mobile: DEMO.ownerMobile,
   });
+  // The second unit's shop gets a cash box, which holds the top-up's money.
+  const box = svc.db
+    .prepare(
+      "INSERT INTO fin_acct (unitId, shopId, name, acctType, createdDate, updatedDate) VALUES (?, ?, '现金', 1, '2026-01-01 00:00:00', '2026-01-01 00:00:00')",
+    )
+    .run(SECOND.unitId, SECOND.shop.id).lastInsertRowid;
   const topUp = await svc.call(
     'ux-trade-finInVipRechargeBill-saveBill',
-    { jsonParam: { main: { compId: 29_001, rechargeMoney: 10 }, payways: [{ typeId: 1, money: 10, tallyType: 1 }] } },
+    {
+      jsonParam: { main: { compId: 29_001, rechargeMoney: 10 }, payways: [{ accountId: Number(box), typeId: 1, money: 10, tallyType: 1 }] },
+    },
     { sessionId: second.id },
   );
   expect(topUp.code).toBe(0);

@@ -59,6 +59,7 @@ describe('a member top-up', () => {
     ['three decimals', { main: { rechargeMoney: '100.001' } }, '充值金额须为不小于0的金额，最多两位小数'],
     ['no member', { main: { compId: '' } }, '请选择会员'],
     ['another shop’s account', { payways: [{ accountId: 999999, money: '100' }] }, '支付账户不属于本店'],
+    ['a payment that names no account', { payways: [{ typeId: 1, money: 100, payFlag: 1, tallyType: 1 }] }, '请选择支付账户'],
     ['a stopped account', () => ({ payways: [{ accountId: stoppedBank(), typeId: 4, money: 100, tallyType: 1 }] }), '支付账户已停用'],
     [
       'an amount past ten digits',

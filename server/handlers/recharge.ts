@@ -68,12 +68,12 @@ function save(ctx: ApiContext) {
   const payways = list.map((p) => {
     if (!isRec(p)) throw new BizError(-1, '参数格式错误：payways');
     const accountId = optId(p.accountId, 'accountId');
-    if (accountId !== null) {
-      const held = acct.get(accountId, a.unitId, a.shopId) as { flag: number } | undefined;
-      if (!held) throw new BizError(-1, '支付账户不属于本店');
-      // A stopped account is offered to no bill: it takes no money in.
-      if (held.flag !== 1) throw new BizError(-1, '支付账户已停用');
-    }
+    // Every pay way of a top-up is money taken in: an account of the shop holds it.
+    if (accountId === null) throw new BizError(-1, '请选择支付账户');
+    const held = acct.get(accountId, a.unitId, a.shopId) as { flag: number } | undefined;
+    if (!held) throw new BizError(-1, '支付账户不属于本店');
+    // A stopped account is offered to no bill: it takes no money in.
+    if (held.flag !== 1) throw new BizError(-1, '支付账户已停用');
     const tallyType = optIntOf(p.tallyType, 'tallyType') ?? 1;
     return {
       accountId,
