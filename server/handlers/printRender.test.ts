@@ -441,3 +441,39 @@ describe('transfer receipts show transfer prices only to whom the transfer scree
     }
   });
 });
+
+describe("the shop's QR codes on a receipt", () => {
+  let owner: string;
+  beforeAll(async () => {
+    owner = await svc.login();
+  });
+  const saveSaleSettings = async (printShopQr: number) => {
+    const r = await svc.call(
+      'ux-config-print-bill-save',
+      { jsonParam: { shopId: 101, printBillType: '1', printRem: '谢谢惠顾，欢迎再次光临', printAcct: 1, printTicketQr: 0, printShopQr } },
+      { sessionId: owner, cliReqId: newHashKey() },
+    );
+    expect(r.code, r.msg).toBe(0);
+  };
+
+  it("prints the bill's shop codes, with their remarks, while the switch is on", async () => {
+    svc.db.prepare("INSERT INTO shop_qrcodes (unitId, shopId, qrContent, rem) VALUES (1, 101, 'https://wx.example/s/101', '加微信')").run();
+    svc.db.prepare("INSERT INTO shop_qrcodes (unitId, shopId, qrContent, rem) VALUES (1, 102, 'https://wx.example/s/102', '万达店')").run();
+    const rec = saleRecord([saleLine(sku, 1, 101)]);
+    const saved = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
+    expect(saved.code, saved.msg).toBe(0);
+    const qrs = async () => {
+      const r = await svc.call(
+        'ux-trade-salesBill-printbill',
+        { jsonParam: { id: saved.data.val, printerType: 190 } },
+        { sessionId: owner },
+      );
+      expect(r.code, r.msg).toBe(0);
+      return (r.data.content as string).match(/<image imagetype="qrcode"[^>]*\/>/g) ?? [];
+    };
+    await saveSaleSettings(1);
+    expect(await qrs()).toEqual(['<image imagetype="qrcode" url="https://wx.example/s/101" toprem="加微信"/>']);
+    await saveSaleSettings(0);
+    expect(await qrs()).toEqual([]);
+  });
+});

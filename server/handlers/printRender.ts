@@ -12,7 +12,7 @@ import { intOf, optIntOf, session } from '../lib/params';
 import { labelCpcl, labelXml, type LabelSku } from '../lib/print/labels';
 import { boundPrinter, CONNECT, recordJob, registryPrinter, rowCopies, SCENE } from '../lib/print/printers';
 import { PC_PRINTER_TYPE, printerTypeOf } from '../lib/print/printerTypes';
-import { receiptXml, topUpReceiptXml } from '../lib/print/receipt';
+import { receiptXml, topUpReceiptXml, type ShopQr } from '../lib/print/receipt';
 import { unseenPurchaseColumns, type UnseenColumns } from '../lib/ledger/unseenColumns';
 import { billSettings, type PrintBillType } from '../lib/print/settings';
 import { templateOf } from '../lib/print/templates';
@@ -142,6 +142,13 @@ interface BillPrintDef {
   copiesKey: string;
 }
 
+/** The QR codes set up for a shop, in the order they were added. */
+const shopQrsOf = (db: ApiContext['db'], unitId: number, shopId: number): ShopQr[] =>
+  stmt(db, 'SELECT qrContent AS content, rem FROM shop_qrcodes WHERE shopId = ? AND unitId = ? ORDER BY id').all(
+    shopId,
+    unitId,
+  ) as ShopQr[];
+
 function renderBill({ def, printBillType, copiesKey }: BillPrintDef) {
   return (ctx: ApiContext) => {
     const a = actorOf(ctx);
@@ -172,6 +179,7 @@ function renderBill({ def, printBillType, copiesKey }: BillPrintDef) {
       chars: target.chars,
       copies: fromRow?.copies ?? settings.printCount,
       pause: fromRow?.pause,
+      shopQrs: settings.printShopQr ? shopQrsOf(ctx.db, a.unitId, b.shopId) : [],
       qrUrl: def.kind === 'sale' && !b.isPend && b.flag !== -1 && settings.printTicketQr ? receiptUrl(ctx, a.unitId, b.id) : null,
       balance,
       score,
@@ -228,6 +236,7 @@ function renderTopUp(ctx: ApiContext) {
     chars: target.chars,
     copies,
     pause: fromRow?.pause,
+    shopQrs: settings.printShopQr ? shopQrsOf(ctx.db, a.unitId, b.shopId) : [],
   });
   return billReply(ctx, target, b, TOP_UP, copies, content, stamp());
 }

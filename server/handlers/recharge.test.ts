@@ -212,6 +212,9 @@ describe('a printed top-up', () => {
     svc.call('ux-trade-finInVipRechargeBillPrint-printBill', { jsonParam }, { sessionId, cliReqId: newHashKey() });
 
   it('holds the shop, number, member, amounts, pay ways, given coupons, balance after and operator', async () => {
+    // The pay ways print while the top-up's "打印收款账户" is on.
+    const saved = await call('ux-config-print-bill-save', { jsonParam: { shopId: 101, printBillType: '10', printAcct: 1 } });
+    expect(saved.code, saved.msg).toBe(0);
     const r = await topUp({ main: { rem: '<row>x</row>' } });
     const balance = member().balance;
     const xml = (await print({ id: r.data.val, printerType: 440 })).data.content as string;

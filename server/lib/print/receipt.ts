@@ -29,6 +29,8 @@ export interface ReceiptInput {
   copies: number;
   /** Seconds between copies; the printer's default when absent. */
   pause?: number;
+  /** The shop's own QR codes, printed while the kind's settings ask for them. */
+  shopQrs?: ShopQr[];
   /** The electronic receipt's address, when its QR code is printed. */
   qrUrl?: string | null;
   /** The partner's balance after the bill. */
@@ -38,6 +40,23 @@ export interface ReceiptInput {
   /** What the caller may not see of this bill; those lines and columns are left out. */
   unseen: UnseenColumns;
 }
+
+/** One of the shop's QR codes: what it holds and the remark printed over it. */
+export interface ShopQr {
+  content: string;
+  rem: string;
+}
+
+/** Kinds that never print the shop's QR codes. */
+const NO_SHOP_QR = ['moveOut', 'ask'];
+
+/** The shop's QR codes side by side in one image row; nothing for none. */
+const shopQrRow = (qrs: readonly ShopQr[] | undefined): string[] => {
+  const images = (qrs ?? [])
+    .filter((q) => clean(q.content).trim())
+    .map((q) => `<image imagetype="qrcode" url="${xmlText(q.content)}" toprem="${xmlText(q.rem)}"/>`);
+  return images.length ? [`<row align="center">${images.join('')}</row>`] : [];
+};
 
 /** Columns of prices and money. */
 const PRICE_COLUMNS = ['price', 'discount', 'realprice', 'total'];
@@ -95,6 +114,18 @@ function fitColumns(cols: readonly ColumnDef[], cells: string[][], weight: (c: C
     textCols.map((i) => weight(cols[i]!)),
     room + textCols.length - 1,
   );
+  // A heading never breaks: a text column narrower than its caption takes the difference from the
+  // text columns with width to spare, while the captions fit at all.
+  const caption = textCols.map((i) => textWidth(cols[i]!.caption));
+  if (caption.reduce((a, b) => a + b, 0) <= room)
+    caption.forEach((least, k) => {
+      while (shared[k]! < least) {
+        const spare = shared.map((w, j) => w - caption[j]!);
+        const j = spare.indexOf(Math.max(...spare));
+        shared[j]!--;
+        shared[k]!++;
+      }
+    });
   return cols.map((_, i) => (textCols.includes(i) ? shared[textCols.indexOf(i)]! : fixed[i]!));
 }
 
@@ -164,7 +195,8 @@ export function receiptXml(p: ReceiptInput): string {
   if (def.money !== 'flat' && !unseen.prices) {
     text(`合计金额：${money(main.totalMoney)}`);
     const pays = ((bill.payways ?? []) as Row[]).filter((w) => Number(w.money) !== 0);
-    if (s.printAcct) for (const w of pays) text(`${payName(Number(w.typeId))}：${money(w.money)}`);
+    // Each account by the name the bill's detail gives it (an online payment by its channel).
+    if (s.printAcct) for (const w of pays) text(`${clean(w.uxCaption?.typeId) || payName(Number(w.typeId))}：${money(w.money)}`);
     text(`${def.partner === 'supp' ? '实付' : '实收'}：${money(main.payMoney)}`);
   }
   if (Number(cfg[BALANCE_KEY]) === 1 && !unseen.prices && p.balance !== undefined && p.balance !== null) {
@@ -177,6 +209,7 @@ export function receiptXml(p: ReceiptInput): string {
     out.push(dash);
     text(s.printRem, ' align="center"');
   }
+  if (s.printShopQr && !NO_SHOP_QR.includes(def.kind)) out.push(...shopQrRow(p.shopQrs));
   if (p.qrUrl) out.push(`<row align="center"><image imagetype="qrcode" url="${xmlText(p.qrUrl)}" toprem="扫码查看电子小票"/></row>`);
 
   const attrs = [`printnum="${p.copies}"`, 'marginBottom="5"'];
@@ -206,6 +239,8 @@ export interface TopUpReceiptInput {
   chars: number;
   copies: number;
   pause?: number;
+  /** The shop's own QR codes, printed while the settings ask for them. */
+  shopQrs?: ShopQr[];
 }
 
 /** A member top-up as a receipt: who, how much was paid and given, and the stored value after it. */
@@ -225,7 +260,8 @@ export function topUpReceiptXml(p: TopUpReceiptInput): string {
   text(`经办人：${p.operator}`);
   out.push(dash);
   text(`充值金额：${money(p.rechargeMoney)}`);
-  for (const w of p.payways.filter((x) => Number(x.money) !== 0)) text(`${w.name}：${money(w.money)}${w.paid ? '' : '（未支付）'}`);
+  if (s.printAcct)
+    for (const w of p.payways.filter((x) => Number(x.money) !== 0)) text(`${w.name}：${money(w.money)}${w.paid ? '' : '（未支付）'}`);
   text(`赠送金额：${money(p.giftMoney)}`);
   if (p.coupons.length) text(`赠送优惠券：${p.coupons.join('、')}`);
   if (p.balance !== null) text(`当前余额：${money(p.balance)}`);
@@ -234,6 +270,7 @@ export function topUpReceiptXml(p: TopUpReceiptInput): string {
     out.push(dash);
     text(s.printRem, ' align="center"');
   }
+  if (s.printShopQr) out.push(...shopQrRow(p.shopQrs));
   const attrs = [`printnum="${p.copies}"`, 'marginBottom="5"'];
   if (p.pause !== undefined) attrs.push(`paperInterval="${p.pause}"`);
   return `<main ${attrs.join(' ')}>${out.join('')}</main>`;

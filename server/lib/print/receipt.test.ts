@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import { KINDS } from '../ledger/kinds';
+import { receiptXml, topUpReceiptXml, type ReceiptInput, type TopUpReceiptInput } from './receipt';
+import { defaultPrintConfig, type BillSettings, type PrintBillType } from './settings';
+
+const rowsOf = (xml: string) => [...xml.matchAll(/<row[^>]*>([^<]*)<\/row>/g)].map((m) => m[1]!);
+const settingsOf = (type: PrintBillType, over: Partial<BillSettings> = {}, config: Record<string, unknown> = {}): BillSettings => ({
+  printHead: '',
+  printRem: '',
+  printCount: 1,
+  autoPrint: 0,
+  printShopQr: 0,
+  printTicketQr: 0,
+  printLinkQr: 0,
+  printAcct: 0,
+  ...over,
+  config: { ...defaultPrintConfig(type), ...config },
+});
+const SHOP_QRS = [
+  { content: 'https://shop.example/qr/1', rem: '关注门店' },
+  { content: 'WX-ABC', rem: '' },
+];
+
+const bill = (kind: 'sale' | 'pur' | 'moveOut', settings: BillSettings, over: Partial<ReceiptInput> = {}): string =>
+  receiptXml({
+    def: KINDS[kind],
+    bill: fixtureBill(),
+    shopName: '旗舰店',
+    settings,
+    chars: 48,
+    copies: 1,
+    unseen: { prices: false, supplier: false },
+    ...over,
+  });
+
+function fixtureBill() {
+  return {
+    main: {
+      billNo: 'B1',
+      proDate: '2026-12-29',
+      flag: 1,
+      totalNum: 2,
+      totalMoney: 202,
+      payMoney: 202,
+      uxCaption: { compId: '甲供应商', ownerId: '演示老板', otherShopId: '二店' },
+    },
+    details: [
+      { dresCode: 'KV2601', dresName: '纯棉衬衫', num: 2, realPrice: 101, money: 202, uxCaption: { colorId: '白色', sizeId: 'XL' } },
+    ],
+    payways: [{ typeId: 1, money: 202 }],
+  };
+}
+
+const topUp = (settings: BillSettings, over: Partial<TopUpReceiptInput> = {}): string =>
+  topUpReceiptXml({
+    billNo: 'CZ1',
+    proDate: '2026-12-29',
+    shopName: '旗舰店',
+    member: '孙超',
+    cardNo: '',
+    rechargeMoney: 100,
+    giftMoney: 10,
+    payways: [{ name: '现金', money: 100, paid: true }],
+    coupons: [],
+    balance: 110,
+    operator: '演示老板',
+    rem: '',
+    voided: false,
+    settings,
+    chars: 48,
+    copies: 1,
+    ...over,
+  });
+
+describe('the pay accounts on a top-up receipt', () => {
+  it.each([
+    [0, false],
+    [1, true],
+  ] as const)('follow the switch (printAcct %s)', (printAcct, shown) => {
+    const rows = rowsOf(topUp(settingsOf('10', { printAcct })));
+    expect(rows.includes('现金：100.00')).toBe(shown);
+    expect(rows).toContain('充值金额：100.00');
+    expect(rows).toContain('赠送金额：10.00');
+  });
+});
+
+describe('the pay accounts on a bill receipt', () => {
+  it('name each account as the bill names it, and follow the switch', () => {
+    const payways = [
+      { typeId: 1, money: 100, uxCaption: { typeId: '现金' } },
+      { typeId: 16384 + 256, money: 102, uxCaption: { typeId: '微信' } },
+      { typeId: 4, money: 0, uxCaption: { typeId: '刷卡' } },
+      { typeId: 1, money: 5 },
+    ];
+    const rowsWith = (printAcct: 0 | 1) => {
+      const rows = rowsOf(bill('sale', settingsOf('1', { printAcct }), { bill: { ...fixtureBill(), payways } }));
+      return rows.slice(rows.indexOf('合计数量：2'));
+    };
+    expect(rowsWith(1)).toEqual(['合计数量：2', '合计金额：202.00', '现金：100.00', '微信：102.00', '现金：5.00', '实收：202.00']);
+    expect(rowsWith(0)).toEqual(['合计数量：2', '合计金额：202.00', '实收：202.00']);
+  });
+});
+
+describe('the goods table', () => {
+  it('keeps every column heading on one line on 80-mm paper, colour and size included', () => {
+    const chars = 48;
+    const xml = bill('pur', settingsOf('2', {}, { printColor: 1, printSize: 1 }));
+    const rows = rowsOf(xml);
+    const dash = rows.findIndex((l) => /^-+$/.test(l));
+    const firstLine = rows.findIndex((l) => l.startsWith('KV'));
+    const heads = rows.slice(dash + 1, firstLine);
+    expect(heads).toHaveLength(1);
+    expect(heads[0]!.split(/\s+/)).toEqual(['款号', '名称', '颜色', '尺码', '数量', '单价', '小计']);
+    expect(rows.every((l) => l.length <= chars)).toBe(true);
+  });
+});
+
+describe('the shop QR codes', () => {
+  const qrsOf = (xml: string) => [...xml.matchAll(/<image imagetype="qrcode" url="([^"]*)" toprem="([^"]*)"\/>/g)].map((m) => [m[1], m[2]]);
+  const printed = [
+    ['https://shop.example/qr/1', '关注门店'],
+    ['WX-ABC', ''],
+  ];
+
+  it.each([
+    ['sale', '1'],
+    ['pur', '2'],
+  ] as const)('are printed on a %s receipt while the switch is on, and left off while it is off', (kind, type) => {
+    expect(qrsOf(bill(kind, settingsOf(type, { printShopQr: 1 }), { shopQrs: SHOP_QRS }))).toEqual(printed);
+    expect(qrsOf(bill(kind, settingsOf(type, { printShopQr: 0 }), { shopQrs: SHOP_QRS }))).toEqual([]);
+  });
+
+  it('are printed on a top-up receipt while the switch is on, and left off while it is off', () => {
+    expect(qrsOf(topUp(settingsOf('10', { printShopQr: 1 }), { shopQrs: SHOP_QRS }))).toEqual(printed);
+    expect(qrsOf(topUp(settingsOf('10', { printShopQr: 0 }), { shopQrs: SHOP_QRS }))).toEqual([]);
+  });
+
+  it('are never printed on a transfer, and a shop without codes prints no empty row', () => {
+    expect(qrsOf(bill('moveOut', settingsOf('5', { printShopQr: 1 }), { shopQrs: SHOP_QRS }))).toEqual([]);
+    expect(bill('sale', settingsOf('1', { printShopQr: 1 }), { shopQrs: [] })).not.toContain('<image');
+    expect(topUp(settingsOf('10', { printShopQr: 1 }))).not.toContain('<image');
+  });
+
+  it('leave the receipt QR code and its copy rule as they are', () => {
+    const xml = bill('sale', settingsOf('1', { printShopQr: 1 }, { pageOfNotPrintBarcode: 2 }), {
+      shopQrs: SHOP_QRS,
+      qrUrl: 'https://t.example/h5/ticket?key=k',
+    });
+    expect(qrsOf(xml)).toEqual([...printed, ['https://t.example/h5/ticket?key=k', '扫码查看电子小票']]);
+    expect(xml).toMatch(/^<main [^>]*pageOfNotPrintBarcode="2"/);
+  });
+});
