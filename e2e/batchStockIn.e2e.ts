@@ -106,3 +106,23 @@ it('"业务日期" → another day → "保存" asks about the date → "确定"
   expect(bill).toEqual({ proDate: picked, totalNum: 1 });
   expect(e.errors).toEqual([]);
 });
+
+it('with the scan gun wired in, "批量入库" from the quick functions takes the reads at once: an unknown code is told, a known one is added', async () => {
+  const { page } = e;
+  await page.evaluate(() => localStorage.setItem('kvo:localSettingKey', JSON.stringify({ SCAN_GUN_DIRECT_CONNECT: 1 })));
+  await page.reload();
+  await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
+  await tap(page, tid('index-quick-func'));
+  await tap(page, page.locator(tid('quick-func-panel')).getByText('批量入库', { exact: true }));
+  await page.locator(tid('scan-match-stock-in-screen')).waitFor();
+  // The panel closes after the screen has opened; the hidden scan input keeps the focus all the same.
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'scan-view-input', null, { timeout: 5_000 });
+  await page.waitForTimeout(500);
+  await gunRead(page, '99999999');
+  await page.getByText('未匹配到对应的款号，请重新扫码', { exact: false }).waitFor({ timeout: 5_000 });
+  await page.waitForTimeout(300);
+  await gunRead(page, barcodeOf('KV2601'));
+  await expect.poll(() => page.locator(tid('batch-line-num')).allInnerTexts()).toEqual(['1']);
+  await e.shot('batch-stock-in-05-direct-gun');
+  expect(e.errors).toEqual([]);
+});

@@ -126,3 +126,22 @@ it('back with lines asks "有数据没有保存，是否返回？", and "返回"
   expect(await e.page.getByText('有订单未完成，是否取回保存？').count()).toBe(0);
   expect(e.errors).toEqual([]);
 });
+
+it('after the switch is tapped to "退货" the scan gun still reaches the bill: the next read is a return of one', async () => {
+  const [a, b] = codes;
+  await scan(a!);
+  await expect.poll(text, { timeout: 10_000 }).toContain('共: 1 件');
+  await tap(e.page, tid('sale-mode-switch'));
+  await expect.poll(text).toContain('退货');
+  await scan(b!);
+  await expect.poll(() => e.page.getByText(`匹配货品成功,款号:${b!.code}`).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect.poll(text, { timeout: 10_000 }).toContain('x-1件');
+  expect(await text()).toContain('共: 0 件');
+  // A tap on the totals leaves no focus on a button for the gun's Enter to press.
+  await tap(e.page, tid('bill-total-info'));
+  await scan(b!);
+  await expect.poll(text, { timeout: 10_000 }).toContain('x-2件');
+  expect(await text()).toContain('共: -1 件');
+  await e.shot('sale-editor-09-return-scans');
+  expect(e.errors).toEqual([]);
+});

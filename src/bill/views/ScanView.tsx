@@ -35,6 +35,16 @@ const REFOCUS_AFTER_KEYBOARD_MS = 2000;
 
 type Sub = { remove(): void };
 
+// A switch or a check box is an input on a page too, but it takes no typing.
+const NOT_TYPED = new Set(['checkbox', 'radio', 'button', 'submit', 'reset', 'range', 'color', 'file', 'image']);
+
+/** A page element that takes typed text: a text input, a text area, editable text. */
+function takesText(el: Element | null): boolean {
+  if (!el) return false;
+  if (el.tagName === 'TEXTAREA' || (el as HTMLElement).isContentEditable) return true;
+  return el.tagName === 'INPUT' && !NOT_TYPED.has(((el as HTMLInputElement).type || 'text').toLowerCase());
+}
+
 /**
  * The invisible input of a scan gun wired straight to the device. It takes codes only while its
  * screen is in front and no other input holds the keyboard, and hands each one to its owner.
@@ -176,6 +186,18 @@ export class ScanView extends Component<ScanViewProps, State> {
     this.scan(code);
   };
 
+  /**
+   * A tap on a button or a switch moves a browser's focus onto it, where the gun's keys are lost
+   * (and its Enter presses that button): the hidden input takes the focus back unless another
+   * text field took it, or its screen is covered. Where there is no page the tap leaves the focus.
+   */
+  private blurred = () => {
+    this.later(0, () => {
+      if (!this.state.isAppear || this.stopped || typeof document === 'undefined') return;
+      if (!takesText(document.activeElement)) this.focusInput();
+    });
+  };
+
   /** Puts the focus back on the hidden input, emptied; nothing when it has the focus or there is none. */
   focusInput = (): void => {
     const input = this.input;
@@ -200,6 +222,7 @@ export class ScanView extends Component<ScanViewProps, State> {
               this.result = text;
             }}
             onSubmitEditing={this.submit}
+            onBlur={this.blurred}
             style={styles.input}
           />
         )}

@@ -67,6 +67,33 @@ describe('ScanView, hidden input', () => {
     }
   });
 
+  it('takes the focus back from a tapped button or switch, not from another text field', async () => {
+    const confirm = vi.fn();
+    render(
+      <>
+        <button type="button">去结算</button>
+        <input type="checkbox" role="switch" aria-label="退货" />
+        <input aria-label="折扣" />
+        <ScanView confirmText={confirm} navigation={fakeNavigation()} gunMode="input" />
+      </>,
+    );
+    const input = hidden()!;
+    act(() => input.focus());
+    for (const tapped of [screen.getByLabelText('退货'), screen.getByText('去结算')]) {
+      act(() => tapped.focus());
+      await waitFor(() => expect(document.activeElement).toBe(input));
+    }
+    gunTypes('6900000000011');
+    expect(confirm.mock.calls).toEqual([['6900000000011']]);
+    // Past the refocus that follows each code.
+    await new Promise((r) => setTimeout(r, 150));
+    expect(document.activeElement).toBe(input);
+    const other = screen.getByLabelText('折扣');
+    act(() => other.focus());
+    await new Promise((r) => setTimeout(r, 150));
+    expect(document.activeElement).toBe(other);
+  });
+
   it('gets the focus back 2 s after another input’s keyboard hides, unless a keyboard shows again', () => {
     vi.useFakeTimers();
     const store = { stopFocusScanView: false };
