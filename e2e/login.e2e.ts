@@ -130,6 +130,9 @@ it('a session ended on the service sends the next call back to login', async () 
   e.service.db.prepare('DELETE FROM sessions').run();
   await leaveAndReturn(page);
   await page.locator(tid('login-screen')).waitFor({ timeout: 10_000 });
+  // Home's foreground check has ended with the session: no clipboard question over login.
+  await page.waitForTimeout(1500);
+  await expect(page.getByText('申请访问剪切板').count()).resolves.toBe(0);
   // The remembered number comes back; the password does not.
   await expect(page.locator(tid('login-mobile')).inputValue()).resolves.toBe('138 0000 0000');
   await e.shot('login-07-session-expired');

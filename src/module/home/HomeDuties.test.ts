@@ -4,7 +4,11 @@ import { createDeviceEventChannel, DeviceEventNames } from '../../lib/events';
 import { LogTypeEnum } from '../../lib/log';
 import { NetErrorType, TQError } from '../../net';
 import type { AppStateStatus } from '../../platform/appState';
+import { alertTrigger } from '../../platform/alert';
 import { MemoryClipboard } from '../../platform/clipboard';
+import { installMemoryKv } from '../../platform/kv';
+import { AppStorage } from '../../session/storage/AppStorage';
+import { ClipboardPermissionUtl } from '../update/ClipboardPermissionUtl';
 import { MessageCenter, TQMessageType, type PushMessage } from '../message';
 import { HomeDuties, type HomeDutiesDeps, type HomeRoot } from './HomeDuties';
 import { IndexHomeStore } from './IndexHomeStore';
@@ -347,6 +351,43 @@ describe('foreground and background', () => {
     w.setApp('inactive');
     w.setApp('background');
     expect(w.deps.push.setupBadgeCount).toHaveBeenCalledTimes(3);
+  });
+
+  it('a sync that finds the session ended leaves the clipboard alone: no consent question over login', async () => {
+    const w = world();
+    w.duties.mount();
+    w.setApp('background');
+    w.clipboard.text = 'hd12hd';
+    // The session-expiry handler resets the root stores while the sync's call fails; the tab screen
+    // unmounts only once the navigator has moved to login.
+    w.deps.startSync.mockImplementationOnce(async () => {
+      w.root.userStore.user = null;
+      throw new Error('登录已失效');
+    });
+    w.setApp('active');
+    await settle();
+    expect(w.deps.clipboardPermission).not.toHaveBeenCalled();
+    expect(w.deps.alert).not.toHaveBeenCalled();
+    expect(w.clipboard.text).toBe('hd12hd');
+  });
+
+  it('the clipboard question asked as the session ends goes with home, unanswered', async () => {
+    installMemoryKv();
+    AppStorage.dropCache();
+    alertTrigger.reset();
+    const ask = () => ClipboardPermissionUtl.requestPermission();
+    const w = world({ clipboardPermission: ask });
+    w.duties.mount();
+    w.setApp('background');
+    w.setApp('active');
+    await settle();
+    expect(alertTrigger.all().map((a) => a.title)).toEqual(['申请访问剪切板']);
+    // The service has ended the session: the logged-in stack, home with it, goes.
+    w.duties.unmount();
+    await settle();
+    expect(alertTrigger.all()).toEqual([]);
+    expect(ClipboardPermissionUtl.isAsking).toBe(false);
+    await expect(ClipboardPermissionUtl.getPermission()).resolves.toBe('');
   });
 });
 

@@ -69,6 +69,8 @@ export interface HomeDutiesDeps {
   backKey: BackKey;
   clipboard: ClipboardService;
   clipboardPermission(): Promise<string>;
+  /** Takes an open clipboard question off the screen unanswered. */
+  withdrawClipboardQuestion(): void;
   alert: typeof AlertUtl.alert;
   toast(text: string, seconds: number): void;
   track(event: string, extra: Record<string, unknown>): void;
@@ -105,6 +107,7 @@ export function defaultHomeDutiesDeps(): HomeDutiesDeps {
     backKey: BackKeyService,
     clipboard: Clipboard,
     clipboardPermission: () => ClipboardPermissionUtl.requestPermission(),
+    withdrawClipboardQuestion: () => ClipboardPermissionUtl.withdraw(),
     alert: (...args) => AlertUtl.alert(...args),
     toast: (text, seconds) => Toast.show(text, seconds),
     track: (event, extra) => UserActionSvc.track(event, extra),
@@ -246,6 +249,8 @@ export class HomeDuties {
     this.mounted = false;
     const { d } = this;
     d.push.stop();
+    // The clipboard question belongs to this session's home: it does not stay over login.
+    d.withdrawClipboardQuestion();
     for (const fn of this.cleanups.splice(0)) {
       try {
         fn();
@@ -435,8 +440,9 @@ export class HomeDuties {
     } catch (e) {
       this.d.log(`应用从inactive-->active数据同步异常${messageOf(e)}`);
     }
-    // A sync that found the session ended has taken the user to login meanwhile.
-    if (this.mounted) void this.checkClipboard();
+    // A sync that found the session ended has taken the user to login meanwhile: the root stores
+    // are reset at once, while this screen goes only when the navigator has moved on.
+    if (this.mounted && this.d.root.userStore.user) void this.checkClipboard();
   }
 
   /** Looks for a command code on the clipboard and offers what it stands for; true when one was found. */
