@@ -16,18 +16,14 @@ describe('the stacks: navigate to a screen on the stack', () => {
     go({ type: 'NAVIGATE', payload: { name, params, ...(pop === undefined ? {} : { pop }) } } as NavigationAction);
 
   it.each([
+    ['by name alone goes back to it, closing the screens above', () => nav('Editor'), ['Home', 'Editor'], { first: true }],
     [
-      'goes back to it, closing the screens above, with the new params',
-      () => nav('Editor', { from: 'picker' }),
-      ['Home', 'Editor'],
-      { from: 'picker' },
-    ],
-    [
-      'opens a copy when the caller asks for one',
-      () => nav('Editor', { copy: true }, false),
+      'with params opens a copy, leaving the one below as it is',
+      () => nav('Editor', { other: true }),
       ['Home', 'Editor', 'Picker', 'Editor'],
-      { copy: true },
+      { other: true },
     ],
+    ['opens a copy when the caller asks for one', () => nav('Editor', undefined, false), ['Home', 'Editor', 'Picker', 'Editor'], undefined],
     [
       'opens a copy on push',
       () => go({ type: 'PUSH', payload: { name: 'Editor', params: { pushed: true } } } as NavigationAction),
@@ -36,7 +32,7 @@ describe('the stacks: navigate to a screen on the stack', () => {
     ],
   ])('%s', (_what, act, after, params) => {
     state = router.getInitialState(options);
-    nav('Editor');
+    nav('Editor', { first: true });
     nav('Picker');
     act();
     expect(names()).toEqual(after);

@@ -9,20 +9,20 @@ export const stackOptions: NativeStackNavigationOptions = {
 };
 
 /**
- * `navigate` to a screen already on the stack goes back to it (the screens above it close, and it
- * takes the new params), as every screen of the app expects; a screen not on the stack is opened
- * over the current one. A caller that wants a second copy says `push`, or `navigate` with `pop`
- * false. Both stacks take this in place of the navigator's own rule, which opens a copy.
+ * `navigate` by name alone, without params, to a screen already on the stack goes back to it (the
+ * screens above it close; it keeps its params), as the screens expect of it; given params, it
+ * opens the screen over the current one (a screen down the stack keeps what it shows), and so
+ * does `push`. Both stacks take this in place of the navigator's own rule, which opens a copy
+ * either way.
  */
 export function backToEarlier<State extends NavigationState, Action extends NavigationAction>(
   original: Router<State, Action>,
 ): Partial<Router<State, Action>> {
   return {
     getStateForAction(state, action, options) {
-      const payload = action.payload as { pop?: boolean } | undefined;
-      const earlier =
-        action.type === 'NAVIGATE' && payload && payload.pop === undefined ? { ...action, payload: { ...payload, pop: true } } : action;
-      return original.getStateForAction(state, earlier, options);
+      const payload = action.payload as { pop?: boolean; params?: unknown } | undefined;
+      const back = action.type === 'NAVIGATE' && payload && payload.pop === undefined && payload.params === undefined;
+      return original.getStateForAction(state, back ? { ...action, payload: { ...payload, pop: true, merge: true } } : action, options);
     },
   };
 }

@@ -47,6 +47,7 @@ export interface MoveInOutEditParams extends TransferOpen {
 interface Nav {
   navigate(name: string, params?: Record<string, unknown>): void;
   goBack(): void;
+  popTo?(name: string, params?: Record<string, unknown>, options?: { merge?: boolean }): void;
   setParams?(params: Record<string, unknown>): void;
   isFocused?(): boolean;
   addListener?(event: 'focus' | 'blur', fn: () => void): (() => void) | { remove(): void };
@@ -222,6 +223,9 @@ export const MoveInOutBillEditScreen = observer(function MoveInOutBillEditScreen
       TQMessageCenter.handleMessage({ msgBean: { bizType: TQMessageType.TQMessageMarvollIndexUpdate } } as never);
       draft.stopTimer();
       if (params.from) RouteUtl.goBackTo('ApplyIndexScreen', navigation);
+      // Back to the centre below (a plain navigate would stack a second one over this editor and
+      // the detail of the old figures); without one on the stack the centre takes this screen's place.
+      else if (params.type === 'edit' && navigation.popTo) navigation.popTo('MoveInOutScreen', { type: 2 }, { merge: true });
       else if (params.type === 'edit') navigation.navigate('MoveInOutScreen', { type: 2 });
       else navigation.goBack();
     } catch (e) {
