@@ -227,6 +227,20 @@ it('a help code offers its help page', async () => {
   await page.locator(tid('home-dashboard')).waitFor();
 });
 
+it('"新增盘点" of the quick functions first asks for a full or partial count; "取消" leaves home as it was', async () => {
+  const { page } = owner;
+  await tap(page.locator(tid('index-quick-func')));
+  await tap(page.locator(tid('quick-func-panel')).getByText('新增盘点', { exact: true }));
+  await page.locator(tid('check-plan-selection')).waitFor({ timeout: 3_000 });
+  await shot(page, 'home-08b-check-plan-choice');
+  await expect(page.locator(tid('check-plan-editor')).count()).resolves.toBe(0);
+  await tap(page.locator(tid('check-plan-selection-cancel')));
+  await page.locator(tid('check-plan-selection')).waitFor({ state: 'detached' });
+  await expect(page.locator(tid('check-plan-editor')).count()).resolves.toBe(0);
+  expect(e.service.db.prepare('SELECT COUNT(*) AS n FROM check_plans').get()).toEqual({ n: 0 });
+  await page.locator(tid('home-dashboard')).waitFor();
+});
+
 it('a second login of the owner elsewhere ends the first with its notice and the login screen', async () => {
   const { page } = owner;
   const other = await phone();

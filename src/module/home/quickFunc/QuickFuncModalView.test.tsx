@@ -3,6 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformAlert } from '../../../platform/alert';
 import { NavRefUtl } from '../../../lib/nav/NavRefUtl';
 import { commonStore } from '../../../session/common/CommonStore';
+import { CheckPlanSvc } from '../../../bill/entry/CheckPlanSvc';
+import { Modal as KitModal } from '../../../ui/kit/exports';
+import { RootOverlayLayer } from '../../../ui/kit/overlay/RootOverlayLayer';
+import { Provider } from '../../../ui/kit/vars/Provider';
 import { QuickFuncModalView } from './QuickFuncModalView';
 import { QuickFuncStore } from './QuickFuncStore';
 
@@ -21,6 +25,8 @@ beforeEach(() => {
   dismiss = vi.fn();
 });
 afterEach(() => {
+  act(() => KitModal.reset());
+  RootOverlayLayer.reset();
   vi.useRealTimers();
   vi.restoreAllMocks();
   commonStore.setFeatures([]);
@@ -76,5 +82,27 @@ describe('quick-function panel', () => {
       title: '提示信息',
       message: '不合法的二维码，请扫描通过Vintrel打印出来的单据二维码',
     });
+  });
+
+  it('新增盘点 asks for a full or partial count before the plan editor opens', async () => {
+    commonStore.setFeatures([{ id: '803-20' }]);
+    Object.assign(commonStore, { unitId: 1, shopId: 101 });
+    vi.spyOn(CheckPlanSvc, 'fetchCheckPlanList').mockResolvedValue({ code: 0, data: { count: 0 } } as never);
+    render(
+      <Provider>
+        <QuickFuncModalView navigation={navigation} dismissHandler={dismiss} store={new QuickFuncStore(root)} />
+      </Provider>,
+    );
+    fireEvent.click(screen.getByText('新增盘点'));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('check-plan-full'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(navigation.navigate.mock.calls).toEqual([['CheckPlanEditor', { isQuickFunc: true }]]);
   });
 });

@@ -1,24 +1,11 @@
 import { BillSubType } from '../../../bill/core/BillTypes';
 import { resolveSupplierBillScan } from '../../../bill/scanCode/supplierBillCode';
-import { Features } from '../../../session/permission/features';
-import { hasPermissionAndShowMessage } from '../../../session/permission/PermissionSvc';
 import { Toast } from '../../../ui/kit/toast';
+import { addCheckBill } from '../../checkPlan/addCheckBill';
 import type { ScanDone } from '../../scan/types';
 
 export interface PanelNavigation {
   navigate(name: string, params?: Record<string, unknown>): void;
-}
-
-type CheckBillStarter = (navigation: PanelNavigation, fromQuickFunc: boolean) => void;
-
-/** Until stocktaking installs its own start (the full or partial choice), the editor opens by name. */
-let addCheckBill: CheckBillStarter = (navigation, fromQuickFunc) => {
-  if (!hasPermissionAndShowMessage(Features.check.add)) return;
-  navigation.navigate('CheckPlanEditor', { isQuickFunc: fromQuickFunc });
-};
-
-export function setAddCheckBill(start: CheckBillStarter): void {
-  addCheckBill = start;
 }
 
 const noop = () => {};
@@ -49,6 +36,7 @@ export const itemHandler: Record<number, (navigation: PanelNavigation) => void> 
   2: (n) => n.navigate('AddSaveRecordScreen', { fromHome: true, onAddSuccess: noop }),
   3: (n) => n.navigate('MemberEditScreen', { type: 'add' }),
   4: (n) => n.navigate('MoveInOutBillEditScreen', { type: 'add' }),
+  // Stocktaking's own start: the right, then the full or partial choice, before any plan screen opens.
   5: (n) => addCheckBill(n, true),
   7: (n) => n.navigate('PurchaseEditScreen', { billSubType: BillSubType.PURCHASE }),
   8: (n) => n.navigate('PurchaseEditScreen', { type: 1 }),
