@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { gunRead, logIn, startE2E, swipe, tap, tid, typeInto, type E2E } from './harness';
+import { startService } from '../server/app';
+import { E2E_DIST, gunRead, logIn, startE2E, swipe, tap, tid, typeInto, type E2E } from './harness';
 
 // The owner buys three scanned pieces from the purchase home, erases the units digit, pays over
 // cash and the bank card, finds the bill under "已入库", reads its detail and its lines under
@@ -176,4 +177,49 @@ it('a swipe on the row offers "作废": "操作成功", the bill is void and sto
   expect(stockSum()).toBe(stockBefore);
   expect(balanceOf(supplierId)).toBe(balanceBefore);
   expect(e.errors).toEqual([]);
+});
+
+it('an order whose save is lost as the service goes down shows one alert, not a second from home behind it', async () => {
+  const { page } = e;
+  await tap(page, `${tid('purchase-tab-add')} ${tid('dropdown-button')}`);
+  await tap(page, page.getByText('订货单', { exact: true }).last());
+  await page.locator(ED).waitFor();
+  await tap(page, page.getByText('供应商', { exact: true }));
+  await page.locator(tid('customer-selection')).waitFor();
+  await tap(page, page.locator(tid('selection-row')).filter({ hasText: SUPPLIER }).first());
+  await page.locator(ED).getByText(SUPPLIER).waitFor();
+  const { barcode } = db()
+    .prepare(
+      `SELECT d.barcode FROM dres_style_detail d JOIN dres_style s ON s.id = d.tenantSpuId
+        WHERE s.code = 'KV2601' AND d.flag = 1 AND d.barcode IS NOT NULL ORDER BY d.seq LIMIT 1`,
+    )
+    .get() as { barcode: string };
+  // The scan gun was the last way of scanning: it opens at once.
+  await tap(page, `${ED} ${tid('goods-bar-scan')}`);
+  await page.locator(tid('scan-gun-screen')).waitFor();
+  await gunRead(page, barcode);
+  await page.waitForTimeout(1_500);
+  await tap(page, `${tid('scan-gun-screen')} ${tid('header-back')}`);
+  await expect(page.locator(`${ED} ${tid('bill-total-num')}`).innerText()).resolves.toContain('1');
+  await tap(page, `${ED} ${tid('total-main-button')}`);
+  await page.locator(PAY).waitFor();
+
+  // The service books the order and its answer never gets out; the booking tells every device's
+  // home to reload, and the service goes down once this device has taken that signal.
+  const orders = () => (db().prepare("SELECT COUNT(*) n FROM bills WHERE kind = 'purOrder'").get() as { n: number }).n;
+  const before = orders();
+  await fetch(`${e.service.url}/__fault?mode=lostReply&count=50&apiKey=ux-trade-purOrder-saveBill`, { method: 'POST' });
+  await tap(page, tid('paying-confirm'));
+  const alerts = page.getByRole('alertdialog');
+  await alerts.getByText('网络连接错误，请检查网络后重试').waitFor();
+  expect(orders()).toBe(before + 1);
+  const waiting = () => (db().prepare('SELECT COUNT(*) n FROM push_queue').get() as { n: number }).n;
+  await expect.poll(waiting, { timeout: 15_000, interval: 50 }).toBe(0);
+  const { port } = e.service;
+  await e.service.close();
+  await page.waitForTimeout(4_000);
+  await e.shot('purchase-paying-08-one-alert');
+  expect(await alerts.count()).toBe(1);
+  await expect(page.locator(PAY).isVisible()).resolves.toBe(true);
+  e.service = await startService({ dataDir: e.dataDir, port, distDir: E2E_DIST, log: { info: () => {} }, controls: true });
 });

@@ -524,6 +524,31 @@ describe('date and figures', () => {
     expect(w.deps.alert).toHaveBeenCalledWith('提示', '无权查看该门店的数据');
   });
 
+  it('a reload that fails while another screen covers the tab screen says nothing; in front it alerts', async () => {
+    const down = () => new TQError(NetErrorType.NotInternet, '网络连接错误，请检查网络后重试');
+    for (const [trigger, reload] of [
+      ['dashboard push', (w: ReturnType<typeof world>) => w.deliver(TQMessageType.TQMessageMarvollIndexUpdate)],
+      ['sale list event', (w: ReturnType<typeof world>) => w.events.emit(DeviceEventNames.SaleListRefreshing, { text: '' })],
+    ] as const) {
+      for (const inFront of [false, true]) {
+        const w = world();
+        w.duties.mount();
+        await settle();
+        w.nav.isFocused.mockReturnValue(inFront);
+        w.svc.zeltAreaDiary.mockRejectedValueOnce(down());
+        const start = w.loads();
+        reload(w);
+        await vi.advanceTimersByTimeAsync(500);
+        expect(w.loads(), trigger).toBe(start + 1);
+        expect((w.deps.alert as Fn).mock.calls, `${trigger}, in front: ${inFront}`).toEqual(
+          inFront ? [['提示', '网络连接错误，请检查网络后重试']] : [],
+        );
+        expect(w.duties.refreshing).toBe(false);
+        w.duties.unmount();
+      }
+    }
+  });
+
   it('the eye hides and shows the figures; a role without totals is told it may not', () => {
     const w = world();
     w.duties.onEyeClick();

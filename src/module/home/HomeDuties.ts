@@ -286,13 +286,20 @@ export class HomeDuties {
   /**
    * Reloads the dashboard; the indicator stops either way, a failure with a message is shown. The
    * page outlives a change of shop, and the role there may not see totals: that is asked again.
+   * A reload that a push or another screen's save started while a screen stands over the tab
+   * screen fails quietly: that screen reports its own failure, and the figures shown stay.
    */
   loadData(): Promise<void> {
     this.hideFiguresForRole();
     return this.store.loadIndexData((ok, error?: TQError) => {
       this.setRefreshing(false);
-      if (!ok && error?.message) this.d.alert(DEFAULT_ALERT_TITLE, error.message);
+      if (!ok && error?.message && this.inFront()) this.d.alert(DEFAULT_ALERT_TITLE, error.message);
     });
+  }
+
+  /** The tab screen is the one in front (asked when a reply arrives, not when the load starts). */
+  private inFront(): boolean {
+    return !this.navigation.isFocused || this.navigation.isFocused();
   }
 
   /** At most one reload per 5000 ms: the first call runs at once, later ones in the window are dropped. */
