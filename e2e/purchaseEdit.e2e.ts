@@ -87,6 +87,30 @@ it('enters two colours × 3 of one size of KV2601: the row shows 6, the bill get
   expect(lines.every((t) => t.includes('3') && !t.includes('元'))).toBe(true);
 });
 
+it('on the grid a tap on the head "数量" sets every size of the chosen colour; back drops it all', async () => {
+  const { page } = e;
+  const GRID = tid('purchase-goods-add-screen');
+  await tap(page, `${ED} ${tid('goods-bar-select')}`);
+  await page.locator(tid('goods-selection-screen')).waitFor();
+  await typeInto(page, tid('search-view-input'), 'KV2601', { replace: true });
+  await page.locator(GRID).waitFor({ timeout: 15_000 });
+  const chips = page.locator('[data-testid^="cs-chip-"]:not([data-testid^="cs-chip-num-"])');
+  await tap(page, chips.first());
+  await tap(page, `${GRID} ${tid('head-num')}`);
+  await page.getByText('修改数量', { exact: true }).waitFor();
+  await typeInto(page, tid('input-dlg-field'), '4');
+  await tap(page, tid('input-dlg-confirm'));
+  const sizes = page.locator(`${GRID} [data-testid^="size-qty-"]`);
+  const n = await sizes.count();
+  expect(n).toBeGreaterThan(1);
+  await expect(sizes.evaluateAll((els) => els.map((x) => (x as HTMLInputElement).value))).resolves.toEqual(Array(n).fill('4'));
+  await expect(page.locator(`${GRID} ${tid('total-bottom-view')}`).innerText()).resolves.toContain(`共: ${4 * n} 件`);
+  await tap(page, `${GRID} ${tid('header-back')}`);
+  await tap(page, `${tid('goods-selection-screen')} ${tid('header-back')}`);
+  await page.locator(tid('purchase-edit-screen')).waitFor();
+  await expect(page.locator(`${ED} ${tid('bill-total-num')}`).innerText()).resolves.toContain('6');
+});
+
 it('the scan-gun screen takes a KV2602 barcode twice 300 ms apart: one line of 2', async () => {
   const { page } = e;
   const barcode = (

@@ -8,6 +8,7 @@ import { BillType } from '../../bill/core/BillTypes';
 import type { SPUItem } from '../../bill/core/SPUItem';
 import { updateTransferPrice, moveShowPrice } from '../../bill/core/PriceRules';
 import { priceError } from '../../bill/entry/pickerLogic';
+import { askQuantity } from '../../bill/entry/grid/SizeEditorCell';
 import { ColorGroupView } from '../../bill/entry/cells/ColorGroupView';
 import { TotalBottomView } from '../../bill/views/BillBars';
 import { GoodsSPUItemCell } from '../../bill/views/GoodsSPUItemCell';
@@ -315,7 +316,14 @@ export const PuechaseGoodsAddDetailScreen = observer(function PuechaseGoodsAddDe
               <View style={[styles.sizeRow, styles.headRow]}>
                 <Text style={styles.sizeName}>{commonStore.spec2.name}</Text>
                 <Text style={styles.stock}>{t('inventory')}</Text>
-                <Text style={styles.qtyHead}>{t('num')}</Text>
+                {/* "数量" asks one quantity for every size of the chosen colours. */}
+                <TouchableOpacity
+                  testID="head-num"
+                  disabled={none}
+                  onPress={() => askQuantity((n) => store.updateDetailItems(NumberUtl.toFixed(n, commonStore.getNumberDec()) as number))}
+                >
+                  <Text style={styles.qtyHead}>{t('num')}</Text>
+                </TouchableOpacity>
                 <Stepper testID="head-step" disabled={none} onStep={(d) => store.addDetailItems(d)} />
                 <TouchableOpacity testID="head-del" disabled={none} onPress={() => store.deleteDetailItems()}>
                   <Text style={styles.del}>{t('delete')}</Text>
