@@ -73,6 +73,16 @@ async function confirmHint() {
     await tap(e.page, ok);
 }
 
+/** From home, the transfer centre's "调拨出库" tab with the sent transfer's row shown. */
+async function openSent(id: number) {
+  await tap(e.page, tid('home-card-move'));
+  await e.page.locator(tid('move-centre')).waitFor();
+  await tap(e.page, e.page.locator(tid('move-centre')).getByText('调拨出库', { exact: true }));
+  const row = e.page.locator(tid(`move-row-${id}`));
+  await row.waitFor({ timeout: 10_000 });
+  await confirmHint();
+  return row;
+}
 const pda = (code: string) => e.page.evaluate((c) => (window as unknown as { __kvoWeb: { pda(c: string): void } }).__kvoWeb.pda(c), code);
 const shopName = async () => ((await e.page.locator(tid('drawer-shop-name')).textContent()) ?? '').trim();
 
@@ -173,12 +183,7 @@ it('旗舰店 checks a sent transfer’s goods before they leave; its detail the
   await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
   await switchTo('旗舰店');
 
-  await tap(page, tid('home-card-move'));
-  await page.locator(tid('move-centre')).waitFor();
-  await tap(page, page.locator(tid('move-centre')).getByText('调拨出库', { exact: true }));
-  const row = page.locator(tid(`move-row-${sent.id}`));
-  await row.waitFor({ timeout: 10_000 });
-  await confirmHint();
+  const row = await openSent(sent.id);
   await expect(row.getByText('未验货').count()).resolves.toBe(1);
   await tap(page, row);
   await page.locator(tid('transfer-detail')).waitFor();
@@ -226,12 +231,7 @@ it('an edited sent transfer, once saved, returns to the centre it was opened fro
   await page.goto(`${e.service.url}/?simulateScanner=1&webTestHook=1`);
   // Still at 旗舰店, where the flow before left the owner.
   await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
-  await tap(page, tid('home-card-move'));
-  await page.locator(tid('move-centre')).waitFor();
-  await tap(page, page.locator(tid('move-centre')).getByText('调拨出库', { exact: true }));
-  const row = page.locator(tid(`move-row-${sent.id}`));
-  await row.waitFor({ timeout: 10_000 });
-  await confirmHint();
+  const row = await openSent(sent.id);
   await tap(page, row);
   await page.locator(tid('transfer-detail')).waitFor();
   await tap(page, tid('footer-option-1'));

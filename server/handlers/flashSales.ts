@@ -2,13 +2,13 @@ import { secondDeal } from '../../src/lib/catalog/features';
 import { isRec, optId } from '../lib/ledger/forms';
 import { actorOf, idOf, jsonParam, member } from '../lib/ledger/http';
 import { Dec, n } from '../lib/ledger/money';
-import { returnedFrom, returnLine } from '../lib/ledger/saleLines';
 import { stmt } from '../lib/ledger/stmt';
 import { intOf } from '../lib/params';
 import {
   actOf,
   changeable,
   flagOf,
+  FLASH_RETURNS,
   flashSold,
   groupWhere,
   readPeriod,
@@ -139,12 +139,7 @@ function stat(ctx: ApiContext) {
      FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE l.actId = ? AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0`,
   ).get(act.id) as Row;
   // What live returns gave back on those lines: a return names its sold line, not the activity.
-  const back = stmt(
-    ctx.db,
-    `SELECT COALESCE(SUM(r.num), 0) num, COALESCE(SUM(r.money), 0) money FROM bill_lines l JOIN bills b ON b.id = l.billId
-       JOIN bill_lines r ON ${returnedFrom('r.')} = l.id AND ${returnLine('r.')} JOIN bills rb ON rb.id = r.billId
-     WHERE l.actId = ? AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0 AND rb.kind = 'sale' AND rb.flag = 1 AND rb.isPend = 0`,
-  ).get(act.id) as Row;
+  const back = stmt(ctx.db, `SELECT COALESCE(SUM(r.num), 0) num, COALESCE(SUM(r.money), 0) money ${FLASH_RETURNS}`).get(act.id) as Row;
   return {
     // No mini-program page of this service reads shares, so no visit is counted.
     visitNum: 0,

@@ -1,7 +1,8 @@
 import { checkDelivery, DELIVERY_SRC_TYPE } from '../lib/ledger/delivery';
 import { readMainForm } from '../lib/ledger/forms';
 import { KINDS, type Actor, type KindDef } from '../lib/ledger/kinds';
-import { isOnline, ONLINE_TYPES } from '../lib/ledger/read';
+import { shopPayAccount } from '../lib/ledger/history';
+import { ONLINE_TYPES } from '../lib/ledger/read';
 import { saveBill, voidBill } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
 import { stamp } from '../lib/rand';
@@ -33,15 +34,10 @@ function seedToday(db: DB): void {
   let no = 0;
   // Each payment books on the shop's account of its pay way, as the paying screen sends it: cash on
   // the cash box, a payment collected online on the online-pay account.
-  const accountGet = stmt(
-    db,
-    'SELECT id FROM fin_acct WHERE unitId = ? AND shopId = ? AND flag = 1 AND acctType = ? ORDER BY showOrder, id LIMIT 1',
-  );
   const accountOf = (typeId: number): number => {
-    const acctType = isOnline(typeId) ? 15 : typeId === 1 ? 12 : null;
-    const row = acctType === null ? undefined : (accountGet.get(DEMO.unitId, SHOP, acctType) as Row | undefined);
-    if (!row) throw new Error(`no account of pay way ${typeId} in shop ${SHOP}`);
-    return row.id as number;
+    const id = shopPayAccount(db, DEMO.unitId, SHOP, typeId);
+    if (id === undefined) throw new Error(`no account of pay way ${typeId} in shop ${SHOP}`);
+    return id;
   };
 
   /** One line of the n-th style's first SKU that has stock (orders need none). */

@@ -3,6 +3,7 @@ import { localDay, prng } from '../rand';
 import type { DB } from '../types';
 import { readFlatForm, readMainForm } from './forms';
 import { KINDS, type Actor, type KindDef } from './kinds';
+import { isOnline } from './read';
 import { Dec, fix, moneyRules, n, roundPrice, roundTotal, sum, type MoneyRules } from './money';
 import { endOrder, saveBill, voidBill } from './save';
 import { saveTransferOut } from './transfers';
@@ -26,6 +27,25 @@ const DAYS = 90;
 const OWNER = 1001;
 
 const dayOf = localDay;
+
+/** Account type and channel (0: any) of each pay way that an account of the shop holds. */
+const PAY_ACCOUNT: Record<number, [number, number]> = { 1: [12, 0], 4: [13, 0], 2: [14, 1], 256: [14, 4] };
+const ONLINE_ACCOUNT: [number, number] = [15, 0];
+
+/**
+ * The shop's account of a pay way, as the till books it: the cash box, the bank, the wallets, and
+ * the online-pay account for a payment collected online; none for the stored balance.
+ */
+export function shopPayAccount(db: DB, unitId: number, shopId: number, typeId: number): number | undefined {
+  const kind = isOnline(typeId) ? ONLINE_ACCOUNT : PAY_ACCOUNT[typeId];
+  if (!kind) return undefined;
+  const row = stmt(
+    db,
+    `SELECT id FROM fin_acct WHERE unitId = ? AND shopId = ? AND flag = 1 AND acctType = ? AND (? = 0 OR chanId = ?)
+      ORDER BY showOrder, id LIMIT 1`,
+  ).get(unitId, shopId, kind[0], kind[1], kind[1]) as { id: number } | undefined;
+  return row?.id;
+}
 
 export interface HistoryOptions {
   /** The last day written (default: yesterday). */
@@ -58,17 +78,8 @@ export function writeHistory(db: DB, opts: HistoryOptions = {}): void {
   const stockOf = (shopId: number, k: Sku) =>
     Number((stockGet.get(shopId, k.styleId, k.colorId, k.sizeId) as { num?: number } | undefined)?.num ?? 0);
   const rules = new Map<number, MoneyRules>(shops.map((s) => [s.id as number, moneyRules(db, unitId, s.id)]));
-  // Each payment books on the shop's account of its pay way (cash box, bank, wallets), as the till does.
-  const accountGet = stmt(
-    db,
-    `SELECT id FROM fin_acct WHERE unitId = ? AND shopId = ? AND flag = 1 AND acctType = ? AND (? = 0 OR chanId = ?)
-      ORDER BY showOrder, id LIMIT 1`,
-  );
-  const PAY_ACCOUNT: Record<number, [number, number]> = { 1: [12, 0], 4: [13, 0], 2: [14, 1], 256: [14, 4] };
-  const accountFor = (shopId: number, typeId: number): number | undefined => {
-    const kind = PAY_ACCOUNT[typeId];
-    return kind ? (accountGet.get(unitId, shopId, kind[0], kind[1], kind[1]) as { id: number } | undefined)?.id : undefined;
-  };
+  // Each payment books on the shop's account of its pay way, as the till does.
+  const accountFor = (shopId: number, typeId: number) => shopPayAccount(db, unitId, shopId, typeId);
   let keyNo = 0;
   const hashKey = (staffId: number, at: string) => `Korvano ${staffId} ${at} ${++keyNo}`;
 

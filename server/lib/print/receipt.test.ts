@@ -1,18 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { KINDS } from '../ledger/kinds';
 import { receiptXml, topUpReceiptXml, type ReceiptInput, type TopUpReceiptInput } from './receipt';
-import { defaultPrintConfig, type BillSettings, type PrintBillType } from './settings';
+import { defaultPrintConfig, UNSET_OPTIONS, type BillSettings, type PrintBillType } from './settings';
 
 const rowsOf = (xml: string) => [...xml.matchAll(/<row[^>]*>([^<]*)<\/row>/g)].map((m) => m[1]!);
 const settingsOf = (type: PrintBillType, over: Partial<BillSettings> = {}, config: Record<string, unknown> = {}): BillSettings => ({
-  printHead: '',
-  printRem: '',
-  printCount: 1,
-  autoPrint: 0,
-  printShopQr: 0,
-  printTicketQr: 0,
-  printLinkQr: 0,
-  printAcct: 0,
+  ...UNSET_OPTIONS,
   ...over,
   config: { ...defaultPrintConfig(type), ...config },
 });

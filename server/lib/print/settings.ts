@@ -139,6 +139,18 @@ export interface BillSettings {
 
 const FLAGS = ['autoPrint', 'printShopQr', 'printTicketQr', 'printLinkQr', 'printAcct'] as const;
 
+/** A kind's options while the shop has saved none: one copy, nothing printed beyond the bill. */
+export const UNSET_OPTIONS: Omit<BillSettings, 'config'> = {
+  printHead: '',
+  printRem: '',
+  printCount: 1,
+  autoPrint: 0,
+  printShopQr: 0,
+  printTicketQr: 0,
+  printLinkQr: 0,
+  printAcct: 0,
+};
+
 /** The shop's settings of a print bill type; the defaults while none are stored. */
 export function billSettings(db: DB, unitId: number, shopId: number, type: PrintBillType): BillSettings {
   const r = stmt(db, 'SELECT * FROM print_bill_settings WHERE unitId = ? AND shopId = ? AND printBillType = ?').get(
@@ -148,18 +160,7 @@ export function billSettings(db: DB, unitId: number, shopId: number, type: Print
   ) as Row | undefined;
   const config = { ...defaultPrintConfig(type), ...(r ? (JSON.parse(r.printConfig) as Row) : {}) };
   for (const k of never(type)) config[k] = 0;
-  if (!r)
-    return {
-      printHead: '',
-      printRem: '',
-      printCount: 1,
-      autoPrint: 0,
-      printShopQr: 0,
-      printTicketQr: 0,
-      printLinkQr: 0,
-      printAcct: 0,
-      config,
-    };
+  if (!r) return { ...UNSET_OPTIONS, config };
   return {
     id: r.id,
     printHead: r.printHead,

@@ -260,6 +260,14 @@ export function eachOf(p: ActPrice, listPrice: Dec, num: Dec): Dec {
 }
 
 /**
+ * Lines `r` of live returns on the flash lines `l` (of live sales `b`) of one activity (the one
+ * parameter), the return bills `rb`: a return names its sold line, not the activity.
+ */
+export const FLASH_RETURNS = `FROM bill_lines l JOIN bills b ON b.id = l.billId
+    JOIN bill_lines r ON ${returnedFrom('r.')} = l.id AND ${returnLine('r.')} JOIN bills rb ON rb.id = r.billId
+  WHERE l.actId = ? AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0 AND rb.kind = 'sale' AND rb.flag = 1 AND rb.isPend = 0`;
+
+/**
  * Pieces of a flash sale sold by live sale bills, less what live returns gave back on those lines
  * (a return names its sold line, not the activity), leaving out one bill being changed.
  */
@@ -271,13 +279,12 @@ export function flashSold(db: DB, actId: number, exceptBill: number | null, cust
      WHERE l.actId = ? AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0 AND b.id != ? AND (? IS NULL OR b.compId = ?)`,
   ).get(actId, exceptBill ?? 0, cust, cust) as { n: number };
   // The returns on lines of the bill being changed still count: it keeps the lines they name.
-  const back = stmt(
-    db,
-    `SELECT COALESCE(SUM(r.num), 0) n FROM bill_lines l JOIN bills b ON b.id = l.billId
-       JOIN bill_lines r ON ${returnedFrom('r.')} = l.id AND ${returnLine('r.')} JOIN bills rb ON rb.id = r.billId
-     WHERE l.actId = ? AND b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0 AND (? IS NULL OR b.compId = ?)
-       AND rb.kind = 'sale' AND rb.flag = 1 AND rb.isPend = 0 AND rb.id != ?`,
-  ).get(actId, cust, cust, exceptBill ?? 0) as { n: number };
+  const back = stmt(db, `SELECT COALESCE(SUM(r.num), 0) n ${FLASH_RETURNS} AND (? IS NULL OR b.compId = ?) AND rb.id != ?`).get(
+    actId,
+    cust,
+    cust,
+    exceptBill ?? 0,
+  ) as { n: number };
   return Math.max(0, n(new Dec(sold.n).plus(back.n)));
 }
 
