@@ -426,3 +426,28 @@ describe('activities, coupons and given goods on a purchase', () => {
     expect(auditLedger(svc.db)).toEqual([]);
   });
 });
+
+describe("another shop's purchases", () => {
+  it('are read only with the purchase rights in that shop, not with a place on its staff', async () => {
+    // The buyer also serves in 102 as a sales clerk, whose role holds no purchase function.
+    const buyer = await svc.login('13800000004');
+    const there = svc.db.prepare("SELECT id FROM bills WHERE shopId = 102 AND kind = 'pur' AND isPend = 0 LIMIT 1").get() as { id: number };
+    expect(there).toBeDefined();
+    const reads: [string, Record<string, unknown>][] = [
+      ['ux-trade-purBill-findBill', { shopId: 102, pageNo: 1, pageSize: 20, flag: 1 }],
+      ['ux-trade-purOrder-findBill', { shopId: 102, pageNo: 1, pageSize: 20 }],
+      ['ux-trade-purBill-getBillFull', { jsonParam: { id: there.id, isPend: 0 } }],
+      ['ux-trade-purBillDetail-findDets', { jsonParam: { shopId: 102 }, pageNo: 1, pageSize: 20 }],
+      ['ux-trade-salesBill-findAgentBill', { shopId: 102, pageNo: 1, pageSize: 20 }],
+    ];
+    svc.db.prepare('INSERT INTO staff_shops (staffId, shopId, roleId) VALUES (1005, 102, 3)').run();
+    try {
+      for (const [apiKey, p] of reads) expect([apiKey, (await call(apiKey, p, buyer)).code]).toEqual([apiKey, -1]);
+      // With a purchase role there, they are read.
+      svc.db.prepare('UPDATE staff_shops SET roleId = 5 WHERE staffId = 1005 AND shopId = 102').run();
+      for (const [apiKey, p] of reads) expect([apiKey, (await call(apiKey, p, buyer)).code]).toEqual([apiKey, 0]);
+    } finally {
+      svc.db.prepare('DELETE FROM staff_shops WHERE staffId = 1005 AND shopId = 102').run();
+    }
+  });
+});

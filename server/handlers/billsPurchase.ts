@@ -2,11 +2,22 @@ import { readMainForm } from '../lib/ledger/forms';
 import { actorOf, flagOf, hasColumn, idOf, jsonParam, query, RIGHTS } from '../lib/ledger/http';
 import { KINDS, type KindDef } from '../lib/ledger/kinds';
 import { fullBill } from '../lib/ledger/read';
-import { lineFilter, lineOrderSql, listBills, listFilter, listLines, orderSql, pageOf, readableShop } from '../lib/ledger/lists';
+import {
+  lineFilter,
+  lineOrderSql,
+  listBills,
+  listFilter,
+  listLines,
+  orderSql,
+  pageOf,
+  readableShop,
+  shopWithRight,
+} from '../lib/ledger/lists';
 import { billOf, saveBill, voidBill } from '../lib/ledger/save';
 import { checkDelivery, DELIVERY_SRC_TYPE, keepServedLines, leavingOrder, PURCHASE_RECEIPT, refreshOrder } from '../lib/ledger/delivery';
 import { noPromotions, type PromotionCheck } from '../lib/ledger/promotions';
 import { stmt } from '../lib/ledger/stmt';
+import { session } from '../lib/params';
 import { unseenPurchaseColumns, withUnseenColumns } from '../lib/ledger/unseenColumns';
 import { BizError, type ApiContext, type DB, type DomainModule, type MethodDef } from '../lib/types';
 import { agentPricedRecord, agentSupplierOf, releaseAgentBill, stockInAgentBill } from './purchaseAgent';
@@ -114,20 +125,21 @@ function maskFull(ctx: ApiContext, full: Row): Row {
   return full;
 }
 
+/** The functions that read a kind's bills (a full bill also to whom may write one), as the methods declare them. */
+const readRights = (def: KindDef, full = false): string[] => {
+  const r = def === order ? RIGHTS.purOrder : RIGHTS.pur;
+  return full ? [r.query, r.add] : [r.query];
+};
+
 function list(def: KindDef) {
   return (ctx: ApiContext) => {
     const a = actorOf(ctx);
     // The filter may come flat or inside jsonParam; the flat members win.
     const { jsonParam: _j, apiKey: _k, sessionId: _s, ...flat } = ctx.params;
     const q = { ...query(ctx), ...flat };
-    const r = listBills(
-      ctx.db,
-      a,
-      def,
-      listFilter(ctx.db, a, q),
-      orderSql(q.orderBy ?? 'proDate desc, billNo desc', q.orderByDesc),
-      pageOf(q, {}),
-    );
+    const f = listFilter(ctx.db, a, q);
+    shopWithRight(ctx.db, session(ctx), f.shopId, readRights(def));
+    const r = listBills(ctx.db, a, def, f, orderSql(q.orderBy ?? 'proDate desc, billNo desc', q.orderByDesc), pageOf(q, {}));
     const seeMoney = hasColumn(ctx, 'purprice');
     return {
       rows: r.rows.map((m) => maskMain(ctx, m)),
@@ -142,7 +154,7 @@ function full(def: KindDef) {
   return (ctx: ApiContext) => {
     const a = actorOf(ctx);
     const b = billOf(ctx.db, a, def, idOf(ctx), false);
-    readableShop(ctx.db, a, b.shopId);
+    shopWithRight(ctx.db, session(ctx), readableShop(ctx.db, a, b.shopId), readRights(def, true));
     if (b.isPend !== (flagOf(ctx, 'isPend') ? 1 : 0)) throw new BizError(-1, '单据不存在');
     const out = fullBill(ctx.db, def, b);
     // An order takes receipts while it is valid and not fully received or ended.
@@ -248,7 +260,9 @@ const methods: Record<string, MethodDef> = {
     run: (ctx) => {
       const a = actorOf(ctx);
       const q = query(ctx);
-      const r = listLines(ctx.db, a, pur, detailFilter(ctx, a, q), lineOrderSql(ctx.params.orderBy), pageOf(q, ctx.params));
+      const f = detailFilter(ctx, a, q);
+      shopWithRight(ctx.db, session(ctx), f.shopId, [RIGHTS.pur.detail, RIGHTS.pur.query]);
+      const r = listLines(ctx.db, a, pur, f, lineOrderSql(ctx.params.orderBy), pageOf(q, ctx.params));
       return maskLines(ctx, r);
     },
     right: any(RIGHTS.pur.detail, RIGHTS.pur.query),

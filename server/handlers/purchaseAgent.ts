@@ -5,7 +5,8 @@ import { KINDS } from '../lib/ledger/kinds';
 import { saveBill } from '../lib/ledger/save';
 import { actorOf, hasColumn, idOf, query, RIGHTS } from '../lib/ledger/http';
 import type { Actor } from '../lib/ledger/kinds';
-import { listFilter, pageOf } from '../lib/ledger/lists';
+import { listFilter, pageOf, shopWithRight } from '../lib/ledger/lists';
+import { session } from '../lib/params';
 import { Dec, n } from '../lib/ledger/money';
 import { Captions } from '../lib/ledger/read';
 import { stmt } from '../lib/ledger/stmt';
@@ -85,6 +86,7 @@ function listAgentBills(ctx: ApiContext) {
   const { jsonParam: _j, apiKey: _k, sessionId: _s, ...flat } = ctx.params;
   const q = { ...query(ctx), ...flat };
   const f = listFilter(ctx.db, a, q);
+  shopWithRight(ctx.db, session(ctx), f.shopId, [DISTRIBUTOR_QUERY, RIGHTS.pur.query]);
   const parts = ['unitId = ?', 'shopId = ?'];
   const args: unknown[] = [a.unitId, f.shopId];
   const add = (sql: string, v: unknown) => (parts.push(sql), args.push(v));

@@ -176,3 +176,17 @@ describe('ux-inv-spu-flow-list of a changed or voided bill', () => {
     expect(rows.reduce((t, r) => t + r.addNum, 0)).toBe(moved.reduce((t, m) => t + m.n, 0));
   });
 });
+
+describe('ux-inv-spu-flow-list with part pieces', () => {
+  it('gives the stock left after each bill exactly', async () => {
+    const skus = skusOf(svc.db, 101, [sku.tenantSpuId]);
+    stockTo(
+      svc.db,
+      101,
+      skus.map((k, i) => ({ ...k, num: [0.1, 0.2][i] ?? 0 })),
+    );
+    await call('ux-inv-adjust-bill-save', { jsonParam: { billDetails: [{ ...skus[0], commitNum: 0.7 }] } });
+    const [last, before] = (await flow({ pageSize: 2 })).data.rows;
+    expect([last.addNum, last.remainNum, before.remainNum]).toEqual([0.6, 0.9, 0.3]);
+  });
+});

@@ -83,7 +83,8 @@ function flowList(ctx: ApiContext) {
       bizType: g.bizType,
       bizDate: g.bizDate,
       addNum: n(new Dec(g.addNum)),
-      remainNum: n(new Dec(now).minus(later)),
+      // The sums are of stored REAL figures: read back at the ledger's places, as the stock reads are.
+      remainNum: n(new Dec(now).minus(later).toDecimalPlaces(4)),
       uxCaption: { bizType: g.voided ? `${caption}(作废)` : caption },
       skuFlows: (skus.all(g.billId, ...args, g.bizType, g.voided) as Row[]).map((k) => ({
         colorCaption: k.color ?? '',

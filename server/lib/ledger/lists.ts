@@ -1,4 +1,5 @@
-import { BizError, type DB } from '../types';
+import { staffHasAnyFunction } from '../rights';
+import { BizError, type DB, type Session } from '../types';
 import type { Actor, KindDef } from './kinds';
 import { Dec, n } from './money';
 import { Captions, lineRecord, mainRecords, paySlot } from './read';
@@ -21,6 +22,15 @@ export function readableShop(db: DB, a: Actor, shopId: unknown): number {
   ).get(a.staffId, id, a.unitId);
   if (!ok) throw new BizError(-1, '无权查看该门店的单据');
   return id;
+}
+
+/**
+ * A shop whose bills of one kind the session may read: another shop than the session's needs one
+ * of the kind's functions in a role held there, not only a place on that shop's staff.
+ */
+export function shopWithRight(db: DB, s: Session, shopId: number, funcIds: readonly string[]): number {
+  if (shopId !== s.shopId && !staffHasAnyFunction(db, { ...s, shopId }, funcIds)) throw new BizError(-1, '无权查看该门店的单据');
+  return shopId;
 }
 
 const ORDER_COLUMNS: Record<string, string> = {
