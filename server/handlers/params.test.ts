@@ -220,6 +220,10 @@ describe('dictionary entries', () => {
     expect((await saveDict({ typeId: 601, id, codeName: '藕荷', showOrder: null, flag: 'false' })).code).toBe(0);
     expect(await read()).toMatchObject({ showOrder: null, flag: 0, bizCode: 'ouhe7' });
     expect(await saveDict({ typeId: 601, codeName: '另一色', bizCode: 'ouhe7' })).toMatchObject({ code: -1, msg: '该编码已存在' });
+    // A code the editor sends empty is taken off the value, and another value may then take it.
+    expect((await saveDict({ typeId: 601, id, codeName: '藕荷', bizCode: '' })).code).toBe(0);
+    expect((await read()).bizCode ?? '').toBe('');
+    expect((await saveDict({ typeId: 601, codeName: '另一色', bizCode: 'ouhe7' })).code).toBe(0);
   });
 
   it('lists by a literal part of the name, by flag, all rows with a page size of 0', async () => {

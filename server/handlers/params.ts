@@ -314,6 +314,8 @@ function saveDict(ctx: ApiContext) {
     .get(s.unitId, typeId, codeName, id ?? 0);
   if (dup) throw new BizError(-1, '名称已存在');
   const bizCode = typeof d.bizCode === 'string' && d.bizCode.trim() !== '' ? capText(d.bizCode.trim(), fee ? 100 : 50, '编码') : null;
+  // A code sent empty is taken off the entry; one not sent keeps the stored code.
+  const codeCleared = typeof d.bizCode === 'string' && bizCode === null;
   if (bizCode !== null) {
     const held = ctx.db
       .prepare('SELECT id FROM dict WHERE unitId = ? AND typeId = ? AND bizCode = ? AND id != ?')
@@ -353,10 +355,10 @@ function saveDict(ctx: ApiContext) {
       .prepare(
         `UPDATE dict SET codeName = @codeName, flag = @flag,
            showOrder = CASE WHEN @orderSent = 1 THEN @showOrder ELSE showOrder END,
-           parentCode = COALESCE(@parentCode, parentCode), bizCode = COALESCE(@bizCode, bizCode),
+           parentCode = COALESCE(@parentCode, parentCode), bizCode = CASE WHEN @codeCleared = 1 THEN NULL ELSE COALESCE(@bizCode, bizCode) END,
            rem = COALESCE(@rem, rem), props = COALESCE(@props, props), updatedDate = @now WHERE id = @id`,
       )
-      .run({ ...fields, orderSent: orderSent ? 1 : 0, now, id });
+      .run({ ...fields, orderSent: orderSent ? 1 : 0, codeCleared: codeCleared ? 1 : 0, now, id });
     if (typeId === DICT.unit && isDefaultUnit(props)) clearOtherDefaultUnits(ctx.db, s.unitId, id);
     pushDictChange(ctx.db, s.unitId, typeId);
     return { id, codeValue: row.codeValue };
