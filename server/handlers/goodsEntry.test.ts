@@ -35,6 +35,13 @@ describe('server goods list with stock and sales', () => {
     expect(byClass.length > 0 && byClass.every((r) => r.classId === cls)).toBe(true);
     expect(((await call({ nameLike: 'kv2601' })).data.rows as Row[]).map((r) => r.code)).toContain('KV2601');
     expect((await call({ nameLike: 'KV%' })).data.rows).toEqual([]);
+    // The picker's box offers a scan: a SKU's barcode finds its style.
+    const sku = svc.db
+      .prepare(
+        "SELECT d.barcode, s.code FROM dres_style_detail d JOIN dres_style s ON s.id = d.tenantSpuId WHERE s.code = 'KV2601' LIMIT 1",
+      )
+      .get() as { barcode: string; code: string };
+    expect(((await call({ nameLike: sku.barcode })).data.rows as Row[]).map((r) => r.code)).toEqual(['KV2601']);
     const late = (await call({ orderBy: 'marketDate desc' })).data.rows as Row[];
     expect(late).toHaveLength(10);
     expect(await call({ orderBy: 'id; DROP TABLE stock' })).toMatchObject({ code: -1, msg: '排序方式无效' });
@@ -75,5 +82,16 @@ describe('server goods list with stock and sales', () => {
     } finally {
       svc.db.prepare("UPDATE role_cols SET mode = 1 WHERE colAlias = 'purprice'").run();
     }
+  });
+
+  it('names each style’s goods unit in its captions, where the picker takes the unit of its lines', async () => {
+    const style = svc.db
+      .prepare(
+        `SELECT s.code, d.codeName FROM dres_style s JOIN dict d ON d.unitId = s.unitId AND d.typeId = 633 AND d.codeValue = s.unit
+         WHERE s.unitId = 1 AND s.flag = 1 AND d.codeName <> '件' LIMIT 1`,
+      )
+      .get() as { code: string; codeName: string };
+    const [row] = (await call({ nameLike: style.code })).data.rows as { code: string; unitName: string; uxCaption: { unitId: string } }[];
+    expect([row!.code, row!.uxCaption.unitId, row!.unitName]).toEqual([style.code, style.codeName, style.codeName]);
   });
 });

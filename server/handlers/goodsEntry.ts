@@ -42,19 +42,22 @@ function branchSpuListWithSales(ctx: ApiContext) {
   const { limit, offset } = page(ctx, 10, 200);
   const args: Row = { unit: s.unitId, shop: Math.trunc(s.shopId) };
   let where = 's.unitId = @unit';
+  // Name, style code, barcode or remark: a literal contains, as every text filter. The picker's
+  // search box (which offers a scan button) sends its text as `nameLike`, other lists `searchToken`.
+  const matching = (name: string) => ` AND (instr(lower(s.code), lower(@${name})) > 0 OR instr(lower(s.name), lower(@${name})) > 0
+      OR instr(lower(s.codepy), lower(@${name})) > 0 OR instr(lower(COALESCE(s.rem, '')), lower(@${name})) > 0
+      OR instr(lower(COALESCE(s.barCode, '')), lower(@${name})) > 0
+      OR s.id IN (SELECT d.tenantSpuId FROM dres_style_detail d WHERE d.unitId = s.unitId AND instr(lower(d.barcode), lower(@${name})) > 0))`;
   const nameLike = optStr(ctx, 'nameLike');
   if (nameLike) {
-    where +=
-      ' AND (instr(lower(s.code), lower(@name)) > 0 OR instr(lower(s.name), lower(@name)) > 0 OR instr(lower(s.codepy), lower(@name)) > 0)';
+    capText(nameLike, 50, '搜索内容');
+    where += matching('name');
     args.name = nameLike;
   }
-  // Name, style code, barcode or remark: a literal contains, as every text filter.
   const token = optStr(ctx, 'searchToken');
   if (token) {
     capText(token, 50, '搜索内容');
-    where += ` AND (instr(lower(s.code), lower(@token)) > 0 OR instr(lower(s.name), lower(@token)) > 0
-      OR instr(lower(s.codepy), lower(@token)) > 0 OR instr(lower(COALESCE(s.rem, '')), lower(@token)) > 0
-      OR s.id IN (SELECT d.tenantSpuId FROM dres_style_detail d WHERE d.unitId = s.unitId AND instr(lower(d.barcode), lower(@token)) > 0))`;
+    where += matching('token');
     args.token = token;
   }
   const flag = optInt(ctx, 'flag');
@@ -88,9 +91,11 @@ function branchSpuListWithSales(ctx: ApiContext) {
   const suppName = ctx.db.prepare('SELECT name FROM sc_org_supp WHERE id = ? AND unitId = ?');
   const out = styles.map((r) => {
     const { purPrice, uxDocCaptions, suppId, ...rest } = r;
+    const unitName = r.unit === null || r.unit === undefined ? '' : dictNames(ctx, s.unitId, 633, r.unit);
     const caption: Row = {
       docId: r.docId ?? '',
-      unitId: '',
+      // The goods unit's name: the picker takes the unit of its lines from here.
+      unitId: unitName,
       colorIds: dictNames(ctx, s.unitId, 601, r.colorIds),
       sizeIds: dictNames(ctx, s.unitId, 605, r.sizeIds),
       season: r.season === null || r.season === undefined ? '' : dictNames(ctx, s.unitId, 613, r.season),
@@ -99,7 +104,7 @@ function branchSpuListWithSales(ctx: ApiContext) {
       ...rest,
       invNum: (stock.get(r.id) ?? new Dec(0)).toNumber(),
       totalSalesNum: sold.spu.get(r.id) ?? 0,
-      unitName: r.unit === null || r.unit === undefined ? '' : dictNames(ctx, s.unitId, 633, r.unit),
+      unitName,
       uxCaption: caption,
     };
     row.uxDocCaptions = parseCaptions(uxDocCaptions);

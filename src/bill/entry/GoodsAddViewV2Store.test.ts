@@ -56,4 +56,47 @@ describe('server goods picker', () => {
     await s.loadMoreItems(<T>(r: T[]) => r.filter((x) => (x as { id: number }).id > 20));
     expect([s.goodsItems.length, s.page]).toEqual([13, 3]);
   });
+
+  it('a search the next one overtook opens no goods entry and leaves the list to the newer search', async () => {
+    let answerOld: (v: unknown) => void = () => {};
+    const request = vi.fn((p: Record<string, unknown>) =>
+      p.nameLike === 'A' ? new Promise((res) => (answerOld = res)) : Promise.resolve({ code: 0, msg: '', data: { rows: rows(5, 3) } }),
+    );
+    const s = new GoodsAddViewV2Store(request as never);
+    const heard: number[] = [];
+    const onRows = (r: { id: number }[]) => heard.push(r.length);
+    s.setFilterText('A');
+    const old = s.refreshItems(undefined, onRows as never);
+    s.setFilterText('AB');
+    await s.refreshItems(undefined, onRows as never);
+    answerOld({ code: 0, msg: '', data: { rows: rows(1, 1) } });
+    await old;
+    expect(heard).toEqual([3]);
+    expect(s.goodsItems.map((r) => r.id)).toEqual([5, 6, 7]);
+  });
+
+  it('asks for no further page while a reload is on its way, so none is lost when page 1 comes', async () => {
+    let answer: (v: unknown) => void = () => {};
+    const request = vi.fn((p: Record<string, unknown>) =>
+      p.nameLike === 'B' && p.pageNo === 1
+        ? new Promise((res) => (answer = res))
+        : Promise.resolve({ code: 0, msg: '', data: { rows: rows(Number(p.pageNo) * 100, 10) } }),
+    );
+    const s = new GoodsAddViewV2Store(request as never);
+    await s.refreshItems();
+    s.setFilterText('B');
+    const reload = s.refreshItems();
+    // The old list still shows 10 rows and its end is near.
+    await s.loadMoreItems();
+    answer({ code: 0, msg: '', data: { rows: rows(1, 10) } });
+    await reload;
+    await s.loadMoreItems();
+    const asked = request.mock.calls.map((c) => [c[0].nameLike ?? '', c[0].pageNo]);
+    expect(asked).toEqual([
+      ['', 1],
+      ['B', 1],
+      ['B', 2],
+    ]);
+    expect(s.goodsItems.map((r) => r.id)).toEqual([...rows(1, 10), ...rows(200, 10)].map((r) => r.id));
+  });
 });

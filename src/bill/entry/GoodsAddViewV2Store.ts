@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ApiResult } from '../../net';
 import { getBranchSpuListWithSales } from '../../db/goods/GoodsSvc';
 import { commonStore } from '../../session/common/CommonStore';
-import { RequestGate } from '../../ui/widgets/list/latestOnly';
+import { RequestGate, type RequestTicket } from '../../ui/widgets/list/latestOnly';
 import { RefreshState } from '../../ui/kit/vars';
 import type { RowsFilter } from './CustomerGoodsListStore';
 
@@ -73,6 +73,8 @@ export class GoodsAddViewV2Store {
   sortType = 0;
 
   private readonly gate = new RequestGate();
+  /** The reload whose page 1 has not come yet. */
+  private reloading: RequestTicket | undefined;
 
   constructor(private readonly request: (p: Record<string, unknown>) => Promise<ApiResult> = getBranchSpuListWithSales) {
     makeObservable(this, {
@@ -136,14 +138,15 @@ export class GoodsAddViewV2Store {
     this.setSortOrder({ sortPos: entry.key, name: entry.name });
   }
 
-  private async fetch(filter: RowsFilter, onRows?: (rows: ServerGoodsRow[]) => void): Promise<ServerGoodsRow[]> {
-    return (await this.fetchRaw(filter, onRows)).kept;
+  private async fetch(ticket: RequestTicket, filter: RowsFilter, onRows?: (rows: ServerGoodsRow[]) => void): Promise<ServerGoodsRow[]> {
+    return (await this.fetchRaw(ticket, filter, onRows)).kept;
   }
 
-  private async fetchRaw(filter: RowsFilter, onRows?: (rows: ServerGoodsRow[]) => void) {
+  private async fetchRaw(ticket: RequestTicket, filter: RowsFilter, onRows?: (rows: ServerGoodsRow[]) => void) {
     const res = await this.request(this.requestParams());
     const rows = ((res?.data as { rows?: ServerGoodsRow[] } | undefined)?.rows ?? []).map(mapServerRow);
-    onRows?.(rows);
+    // The rows of an overtaken search are not this list's: they open no goods entry.
+    if (ticket.isCurrent) onRows?.(rows);
     return { kept: filter(rows), raw: rows.length };
   }
 
@@ -152,8 +155,9 @@ export class GoodsAddViewV2Store {
     const ticket = this.gate.supersede();
     const before = this.page;
     this.page = 1;
+    this.reloading = ticket;
     try {
-      const rows = await this.fetch(filter, onRows);
+      const rows = await this.fetch(ticket, filter, onRows);
       if (!ticket.isCurrent) return;
       runInAction(() => {
         this.goodsItems = rows;
@@ -162,12 +166,17 @@ export class GoodsAddViewV2Store {
     } catch (e) {
       if (ticket.isCurrent) this.page = before;
       throw e;
+    } finally {
+      if (this.reloading === ticket) this.reloading = undefined;
     }
   }
 
   /** The next page, only while a full page is shown; a failed page puts the page number and footer back. */
   async loadMoreItems(filter: RowsFilter = (r) => r, onRows?: (rows: ServerGoodsRow[]) => void): Promise<void> {
+    // While page 1 of a reload is on its way the rows shown are the old list's: a page 2 of the
+    // new one would be added to them and then lost when page 1 replaces them.
     if (
+      this.reloading ||
       this.goodsItems.length < V2_PAGE_SIZE ||
       this.refreshState === RefreshState.FooterRefreshing ||
       this.refreshState === RefreshState.NoMoreData
@@ -181,7 +190,7 @@ export class GoodsAddViewV2Store {
     try {
       // A full page the opener's filter emptied does not end the list: the next one is asked for.
       for (;;) {
-        const got = await this.fetchRaw(filter, onRows);
+        const got = await this.fetchRaw(ticket, filter, onRows);
         rows = got.kept;
         if (rows.length || got.raw < V2_PAGE_SIZE || !ticket.isCurrent) break;
         this.page += 1;

@@ -60,6 +60,16 @@ describe('phone lookup', () => {
     await expect(store.searchCustomerData('13999999999')).rejects.toThrow('网络未连接');
     expect([store.showNoDataView, store.canEdit]).toEqual([false, true]);
   });
+
+  it('a number nobody has takes away the card of the number looked up before', async () => {
+    const store = new CustomerSearchStore();
+    svc.member.fetchMemberWithTelephone.mockReturnValueOnce(ok({ id: 7, name: '王芳', telephone: '13910000037', flag: 1 }) as never);
+    await store.searchCustomerData('13910000037');
+    svc.member.fetchMemberWithTelephone.mockReturnValueOnce(ok({}) as never);
+    // The whole number replaced at once (pasted): only the notice may stand, not 王芳's card.
+    await store.searchCustomerData('13999999999');
+    expect([store.resultMember, store.showNoDataView]).toEqual([undefined, true]);
+  });
 });
 
 describe('local list', () => {

@@ -88,7 +88,11 @@ export class CustomerSearchStore {
       runInAction(() => {
         if (data && typeof data === 'object' && data.id !== undefined && data.id !== null && data.id !== '') {
           this.resultMember = memberOfServer(data, DictDB.getVipRankItems().toArray() as Rank[]);
-        } else this.showNoDataView = true;
+        } else {
+          // Nobody has this number: the card of a number looked up before must not stay beside the notice.
+          this.resultMember = undefined;
+          this.showNoDataView = true;
+        }
       });
     } catch (e) {
       runInAction(() => (this.showNoDataView = false));

@@ -56,3 +56,18 @@ it('a failed page shows its message, keeps the rows and is asked again', async (
   });
   expect(store.getListData.length).toBe(22);
 });
+
+it('a further page keeps the search of the list it continues, whatever was typed since', async () => {
+  svc.org.fetchShopList.mockReturnValueOnce(ok({ rows: shops(1, 20) }) as never).mockReturnValueOnce(ok({ rows: shops(21, 3) }) as never);
+  const store = new ShopListStore();
+  store.setText('万达');
+  await store.loadData(true);
+  // Typed but not searched yet: the list still shows the shops of 万达.
+  store.setText('银泰');
+  await store.loadData(false);
+  expect(svc.org.fetchShopList.mock.calls.map((c) => (c[0] as { jsonParam: { nameLike?: string } }).jsonParam.nameLike)).toEqual([
+    '万达',
+    '万达',
+  ]);
+  expect(store.getListData.length).toBe(23);
+});

@@ -17,6 +17,8 @@ export class ShopListStore {
   refreshState: RefreshState = RefreshState.Idle;
   private readonly gate = new RequestGate();
   private morePending = false;
+  /** The search text of the list shown: its further pages ask with it, not with what is typed since. */
+  private listText = '';
 
   constructor() {
     makeObservable(this, { text: observable, listData: observable.ref, refreshState: observable, getListData: computed });
@@ -39,8 +41,9 @@ export class ShopListStore {
     // A reload supersedes everything in flight; a further page belongs to the current list.
     const ticket = reload ? this.gate.supersede() : this.gate.join();
     runInAction(() => (this.refreshState = reload ? RefreshState.HeaderRefreshing : RefreshState.FooterRefreshing));
+    if (reload) this.listText = this.text;
     const jsonParam: Record<string, unknown> = { flag: 1, wrapper: true };
-    if (this.text) jsonParam.nameLike = this.text;
+    if (this.listText) jsonParam.nameLike = this.listText;
     try {
       const outcome = await settleCurrent(
         ticket,
