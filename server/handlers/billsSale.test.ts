@@ -265,3 +265,26 @@ describe("another shop's sales", () => {
     }
   });
 });
+
+describe('gift lines', () => {
+  // 林小美's role sells but holds no gift right.
+  const gift = (n: number) => saleLine(sku, n, 0, { typeId: 2, price: 0 });
+  const bill = (giftNum: number, main: Record<string, unknown> = {}) => saleRecord([saleLine(sku, 1, 101), gift(giftNum)], { main });
+
+  it('are refused to a role without the gift right, but the gifts of a bill it changes may stay', async () => {
+    const clerk = await svc.login('13800000002');
+    const asClerk = (rec: Record<string, unknown>) =>
+      svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: clerk, cliReqId: newHashKey() });
+    const before = stockOf(svc, 101, sku);
+    expect(await asClerk(bill(1))).toMatchObject({ code: -1, msg: '没有【赠品】权限' });
+    expect(stockOf(svc, 101, sku)).toBe(before);
+
+    const owner = await svc.login();
+    const owners = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: bill(2) }, { sessionId: owner, cliReqId: newHashKey() });
+    expect(owners.code, owners.msg).toBe(0);
+    const edit = (n: number) => bill(n, { id: owners.data.val, ver: owners.data.ver });
+    expect(await asClerk(edit(3))).toMatchObject({ code: -1, msg: '没有【赠品】权限' });
+    const kept = await asClerk(edit(2));
+    expect(kept.code, kept.msg).toBe(0);
+  });
+});

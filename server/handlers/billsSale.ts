@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readMainForm } from '../lib/ledger/forms';
 import { isRec, optId } from '../lib/ledger/forms';
 import { actorOf, addOrEdit, flagOf, hasColumn, idOf, jsonParam, member, query, recordForRight, RIGHTS } from '../lib/ledger/http';
-import { KINDS, type KindDef } from '../lib/ledger/kinds';
+import { KINDS, LINE, type KindDef } from '../lib/ledger/kinds';
 import { fullBill } from '../lib/ledger/read';
 import {
   lineFilter,
@@ -18,7 +18,7 @@ import {
 import { Dec, n } from '../lib/ledger/money';
 import { mallCaptions, maskCustomers, saleListExtras, salesShop } from '../lib/ledger/saleLists';
 import { session } from '../lib/params';
-import { rolesOf } from '../lib/rights';
+import { rolesOf, staffHasFunction } from '../lib/rights';
 import { billOf, endOrder, saveBill, voidBill } from '../lib/ledger/save';
 import { checkDelivery, isDeliveryRecord, isServed, keepServedLines, leavingOrder, refreshOrder } from '../lib/ledger/delivery';
 import { checkShipping, SHIPPING_SRC_TYPE } from '../lib/ledger/orderDis';
@@ -88,6 +88,34 @@ function checkPrintLock(ctx: ApiContext, def: KindDef, bill: ReturnType<typeof r
   const sameLines = oldLines.length === newLines.length && oldLines.every((k, i) => k === newLines[i]);
   if ((old.compId ?? 0) !== (bill.compId ?? 0) || !samePriceType || !sameLines) throw new BizError(-1, PRINT_LOCK);
 }
+
+const GIFT_RIGHT = '801-110';
+
+/**
+ * Goods given free on a sale are the gift right's. Without it a sale may keep the gifts of the
+ * saved or held bill it changes, never give more pieces of a SKU than that bill gave.
+ */
+function checkGiftRight(ctx: ApiContext, def: KindDef, bill: ReturnType<typeof readMainForm>) {
+  if (def.kind !== 'sale') return;
+  const gifts = bill.lines.filter((l) => l.typeId === LINE.gift && l.num.greaterThan(0));
+  if (!gifts.length || staffHasFunction(ctx.db, session(ctx), GIFT_RIGHT)) return;
+  const key = (l: { tenantSpuId: unknown; colorId: unknown; sizeId: unknown }) => `${l.tenantSpuId}_${l.colorId}_${l.sizeId}`;
+  const kept = new Map<string, Dec>();
+  const source = bill.id ?? bill.pendId;
+  if (source !== null) {
+    const rows = ctx.db
+      .prepare(
+        `SELECT l.tenantSpuId, l.colorId, l.sizeId, l.num FROM bill_lines l JOIN bills b ON b.id = l.billId
+         WHERE b.id = ? AND b.unitId = ? AND b.kind = ? AND l.typeId = ? AND l.num > 0`,
+      )
+      .all(source, actorOf(ctx).unitId, def.kind, LINE.gift) as { tenantSpuId: number; colorId: number; sizeId: number; num: number }[];
+    for (const r of rows) kept.set(key(r), (kept.get(key(r)) ?? new Dec(0)).plus(new Dec(String(r.num))));
+  }
+  const given = new Map<string, Dec>();
+  for (const l of gifts) given.set(key(l), (given.get(key(l)) ?? new Dec(0)).plus(l.num));
+  for (const [k, n] of given) if (n.greaterThan(kept.get(k) ?? new Dec(0))) throw new BizError(-1, '没有【赠品】权限');
+}
+
 /**
  * A delivery of a sale order is checked against the order and updates it with the sale; a changed
  * sale keeps the lines that goods came back on, and a changed delivery updates the order it served.
@@ -120,6 +148,7 @@ function save(def: KindDef) {
     const bill = readMainForm(rec);
     checkPriceColumn(ctx, bill.main);
     checkPrintLock(ctx, def, bill);
+    checkGiftRight(ctx, def, bill);
     if (def.kind === 'sale') checkStoredValueCode(ctx, actorOf(ctx), bill, isRec(rec) ? rec.verifyCode : undefined);
     const reply = saveBill(ctx.db, actorOf(ctx), def, bill, rec, opts);
     // A new sale is cheered in its shop's group by the billing-incentive assistant after the save

@@ -96,7 +96,11 @@ export class LockedSaleEditStore extends SaleEditStore {
   /** A new whole-bill discount; activities are asked again. */
   setDiscount(rate: number | string): boolean {
     if (!this.mayChange()) return false;
-    this.discount = Number(rate);
+    const next = Number(rate);
+    const same = next === this.discount;
+    this.discount = next;
+    // The rate left as it was is applied again: lines priced apart since take it back.
+    if (same && Number.isFinite(next)) this.updateDiscount(next);
     void this.queryActList();
     return true;
   }

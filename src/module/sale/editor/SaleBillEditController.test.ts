@@ -228,6 +228,24 @@ describe('the edit-after-print lock', () => {
   });
 });
 
+describe('whole-bill discount', () => {
+  it('the same rate left in the field again re-prices the lines priced apart since', async () => {
+    const c = open();
+    await settle();
+    await c.confirmText('A');
+    await c.confirmText('B');
+    expect(c.store.setDiscount('0.90')).toBe(true);
+    const [a, b] = c.store.detailItems;
+    expect([a!.realPrice, b!.realPrice]).toEqual([90, 72]);
+    runInAction(() => {
+      a!.discountRate = 0.5;
+      a!.realPrice = 50;
+    });
+    c.store.setDiscount('0.90');
+    expect([a!.discountRate, a!.realPrice, b!.realPrice]).toEqual([0.9, 90, 72]);
+  });
+});
+
 describe('holding and printing', () => {
   it('an empty bill is not held', async () => {
     const c = open();

@@ -66,7 +66,10 @@ export class ReturnDetailsStore {
   selectedDetails: ReturnDetailRow[] = [];
   page = 1;
   private lastRun = -Infinity;
+  private lastSku = '';
   private lastLoad: Promise<ReturnDetailRow[]> = Promise.resolve([]);
+  // Bumped by every refresh: a page asked for before it answers into a list that is gone.
+  private generation = 0;
 
   constructor(
     public tenantSpuId: unknown,
@@ -81,6 +84,7 @@ export class ReturnDetailsStore {
       selectedKeys: computed,
       toggleSeleted: action,
       setRefreshState: action,
+      setSku: action,
       put: action,
     });
   }
@@ -89,10 +93,17 @@ export class ReturnDetailsStore {
     return this.selectedDetails.map((d) => d.key);
   }
 
+  private get skuKey(): string {
+    return JSON.stringify([this.tenantSpuId ?? null, this.colorId ?? null, this.sizeId ?? null]);
+  }
+
+  /** Another SKU: a line chosen for the former one prices nothing of this one. */
   setSku(tenantSpuId: unknown, colorId: unknown, sizeId: unknown): void {
+    const before = this.skuKey;
     this.tenantSpuId = tenantSpuId;
     this.colorId = colorId;
     this.sizeId = sizeId;
+    if (this.skuKey !== before) this.selectedDetails = [];
   }
 
   toggleSeleted(row: ReturnDetailRow, wasSelected: boolean): void {
@@ -118,40 +129,44 @@ export class ReturnDetailsStore {
     };
   }
 
-  /** One page; a load within the spacing of the last one is not sent and answers that one's rows. */
+  /**
+   * One page; a load of the same SKU within the spacing of the last one is not sent and answers
+   * that one's rows, changing neither the list nor the page number.
+   */
   load(refresh: boolean): Promise<ReturnDetailRow[]> {
     const at = this.now();
-    if (at - this.lastRun < RETURN_LOAD_SPACING) return this.lastLoad;
+    const sku = this.skuKey;
+    if (at - this.lastRun < RETURN_LOAD_SPACING && sku === this.lastSku) return this.lastLoad;
     this.lastRun = at;
-    this.lastLoad = this.send(refresh);
+    this.lastSku = sku;
+    if (refresh) this.generation += 1;
+    this.lastLoad = this.send(refresh ? 1 : this.page, refresh, this.generation);
     return this.lastLoad;
   }
 
-  private async send(refresh: boolean): Promise<ReturnDetailRow[]> {
+  private async send(page: number, refresh: boolean, generation: number): Promise<ReturnDetailRow[]> {
     const reply = await saleEntryCalls.loadSkuDetail({
       jsonParam: JSON.stringify({ shopId: commonStore.shopId, tenantSpuId: this.tenantSpuId, colorId: this.colorId, sizeId: this.sizeId }),
-      pageNo: this.page,
+      pageNo: page,
       pageSize: RETURN_PAGE,
     });
     const rows = (reply?.data as Row | undefined)?.rows;
     const list = (Array.isArray(rows) ? rows : []).map((r: Row) => this.toRow(r));
-    this.put(list, refresh);
+    if (generation === this.generation) this.put(list, refresh, page);
     return list;
   }
 
-  private put(list: ReturnDetailRow[], refresh: boolean): void {
+  private put(list: ReturnDetailRow[], refresh: boolean, page: number): void {
     this.dataSource = refresh ? list : [...this.dataSource, ...list];
-    this.page += 1;
+    this.page = page + 1;
   }
 
-  /** Pull down and every opening: from the first page. A failed load keeps the rows. */
+  /** Pull down and every opening: from the first page. A failed load keeps the rows and the page. */
   async refresh(): Promise<void> {
-    const page = this.page;
-    this.page = 1;
     try {
       await this.load(true);
     } catch {
-      this.page = page;
+      // nothing changed
     }
   }
 

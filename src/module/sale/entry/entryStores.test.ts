@@ -85,6 +85,53 @@ describe('return details', () => {
     expect([s.dataSource.length, s.page]).toEqual([10, 2]);
   });
 
+  /** Ten rows a page, their ids naming SKU and page; each reply waits until released when `hold` is set. */
+  function byPage(hold = false) {
+    const waiting: (() => void)[] = [];
+    const call = vi.spyOn(saleEntryCalls, 'loadSkuDetail').mockImplementation(async (p: Row) => {
+      const q = JSON.parse(p.jsonParam as string) as Row;
+      if (hold) await new Promise<void>((r) => waiting.push(r));
+      return ok({ rows: Array.from({ length: 10 }, (_, k) => ({ id: `${q.colorId}-${p.pageNo}-${k}`, num: 1, price: 10, money: 10 })) });
+    });
+    return { call, release: () => waiting.splice(0).forEach((r) => r()) };
+  }
+
+  it('a refresh answered by the last load leaves the page as the rows shown: no row comes twice', async () => {
+    let now = 0;
+    const { call } = byPage();
+    const s = new ReturnDetailsStore(88, 5, 12, () => now);
+    await s.refresh();
+    now = 1500;
+    await s.more();
+    now = 2000;
+    await s.refresh();
+    now = 3500;
+    await s.more();
+    expect(call.mock.calls.map(([p]) => p.pageNo)).toEqual([1, 2, 3]);
+    const keys = s.dataSource.map((r) => r.key);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect([keys.length, s.page]).toEqual([30, 4]);
+  });
+
+  it('a page asked for before a refresh or for a former SKU is dropped; a line chosen for a former SKU is forgotten', async () => {
+    let now = 0;
+    const { release } = byPage(true);
+    const s = new ReturnDetailsStore(88, 5, 12, () => now);
+    const first = s.refresh();
+    release();
+    await first;
+    s.toggleSeleted(s.dataSource[0]!, false);
+    now = 1500;
+    const stale = s.more();
+    s.setSku(88, 6, 12);
+    expect(s.chosenPrice()).toBeUndefined();
+    const fresh = s.refresh();
+    release();
+    await Promise.all([stale, fresh]);
+    expect(s.dataSource.map((r) => r.key)).toEqual(Array.from({ length: 10 }, (_, k) => `6-1-${k}`));
+    expect(s.page).toBe(2);
+  });
+
   it('one chosen row at most; tapping it again chooses none', async () => {
     pages(3);
     const s = new ReturnDetailsStore(88, 5, 12);
