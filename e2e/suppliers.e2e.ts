@@ -100,7 +100,7 @@ it('stops a supplier by a swipe at once and starts it again among the stopped on
   await expect.poll(() => again.locator(tid('disable-stamp')).count(), { timeout: 10_000 }).toBe(0);
 });
 
-it('adds 测试供应商 with an opening balance of 100, lists it and opens its detail', async () => {
+it('adds 测试供应商 with an address and an opening balance of 100, lists it and opens its detail', async () => {
   await tap(e.page, e.page.getByText('＋', { exact: true }));
   const editor = e.page.locator(tid('supplier-edit-screen'));
   await editor.waitFor();
@@ -108,6 +108,7 @@ it('adds 测试供应商 with an opening balance of 100, lists it and opens its 
   await expect.poll(() => e.page.getByText('姓名必填', { exact: true }).count()).toBeGreaterThan(0);
   await tap(e.page, e.page.getByText('确定', { exact: true }).last());
   await typeInto(e.page, editor.getByPlaceholder('请输入名称'), '测试供应商');
+  await typeInto(e.page, editor.getByPlaceholder('请输入地址'), '杭州四季青');
   await typeInto(e.page, editor.getByPlaceholder('请输入初始余额'), '100');
   await e.shot('suppliers-04-editor');
   await tap(e.page, editor.getByText('保存', { exact: true }));
@@ -121,6 +122,8 @@ it('adds 测试供应商 with an opening balance of 100, lists it and opens its 
   const detail = e.page.locator(tid('supplier-detail-screen'));
   await detail.waitFor();
   await expect.poll(() => detail.innerText()).toContain('测试供应商');
+  // The detail shows the row as listed, the address typed in the editor included.
+  await expect.poll(() => detail.innerText()).toContain('杭州四季青');
   await e.shot('suppliers-05-detail');
   await tap(e.page, detail.getByText('对账单', { exact: true }));
   const note = e.page.locator(tid('balance-note-screen'));

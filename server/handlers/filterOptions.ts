@@ -4,6 +4,7 @@ import { stamp } from '../lib/rand';
 import { holdsOwnerRole, shopsWithAnyFunction } from '../lib/rights';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 import { DEMO } from './core';
+import { payTypeOf } from './finance';
 import { decorateStaffRows } from './staff';
 
 // Option lists of the list filters: staff of a shop and the pay types of the session's shop.
@@ -123,21 +124,21 @@ const filterOptions: DomainModule = {
       run: (ctx) => {
         const s = session(ctx);
         const paged = optInt(ctx, 'pageSize') !== undefined || optInt(ctx, 'pageNo') !== undefined;
-        const where = ['unitId = ?', 'shopId = ?', 'flag = 1'];
-        const args: unknown[] = [s.unitId, s.shopId];
-        const like = likeText(ctx, 'filterText');
-        if (like) {
-          where.push("lower(name) LIKE ? ESCAPE '\\'");
-          args.push(like);
+        // The pay ways the shop's accounts in use take money by, each once: the code is the payway
+        // `typeId` the bills book, which the lists filter by (an account id would find nothing).
+        const accounts = ctx.db
+          .prepare('SELECT acctType, chanId FROM fin_acct WHERE unitId = ? AND shopId = ? AND flag = 1 ORDER BY showOrder, id')
+          .all(s.unitId, s.shopId) as { acctType: number; chanId: number }[];
+        const ways = new Map<number, string>();
+        for (const a of accounts) {
+          const [code, name] = payTypeOf(a.acctType, a.chanId);
+          if (!ways.has(code)) ways.set(code, name);
         }
-        const sql = `SELECT id, name FROM fin_acct WHERE ${where.join(' AND ')} ORDER BY showOrder, id`;
-        if (!paged) {
-          const all = ctx.db.prepare(sql).all(...args) as { id: number; name: string }[];
-          return { options: all.map((r) => ({ code: r.id, value: r.name })) };
-        }
+        const text = field(ctx, 'filterText')?.toLowerCase() ?? '';
+        const all = [...ways].filter(([, name]) => name.toLowerCase().includes(text));
+        if (!paged) return { options: all.map(([code, value]) => ({ code, value })) };
         const { limit, offset } = page(ctx, PAGE, 200);
-        const rows = ctx.db.prepare(`${sql} LIMIT ? OFFSET ?`).all(...args, limit, offset) as { id: number; name: string }[];
-        return { rows: rows.map((r) => ({ id: r.id, name: r.name, code: r.id, value: r.name })) };
+        return { rows: all.slice(offset, offset + limit).map(([code, name]) => ({ id: code, name, code, value: name })) };
       },
     },
   },

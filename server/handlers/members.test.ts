@@ -116,6 +116,20 @@ describe('customer and supplier lists of the customer store', () => {
     expect(r.data.sum.score).toBe(n('SELECT SUM(score) n FROM sc_org_cust WHERE unitId = 1 AND flag = 1'));
   });
 
+  it('sums points with two places exactly, in the member list and in the customer store', async () => {
+    // Points earned by a rule of 1.5 a block, or adjusted by hand, carry decimals; a grade of two members.
+    memberTo(svc.db, 20013, { score: 0.1 });
+    memberTo(svc.db, 20014, { score: 0.2 });
+    svc.db.prepare('UPDATE sc_org_cust SET rank = 9 WHERE id IN (20013, 20014)').run();
+    const q = { rank: 9, flag: 1 };
+    const list = await page(q);
+    const store = await call('ux-mdm-user-cust-list', { jsonParam: q, pageNo: 1, pageSize: 20, includeBalance: true });
+    for (const r of [list, store]) {
+      expect(r.data.total).toBe(2);
+      expect(r.data.sum.score).toBe(0.3);
+    }
+  });
+
   it('answers the one-row refresh with the row as it is now, stopped or not', async () => {
     svc.db.prepare("UPDATE sc_org_cust SET name = '刚改过', flag = 0 WHERE id = 20012").run();
     const r = await call('ux-mdm-user-cust-list', { jsonParam: { id: 20012, forceNewest: 1, flag: 1 }, pageNo: 1, pageSize: 1 });

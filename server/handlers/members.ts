@@ -100,6 +100,8 @@ export function memberQuery(db: DB, s: { unitId: number; staffId: number }, q: R
 }
 
 const cents = (v: unknown) => new Dec(Number(v ?? 0)).div(100).toNumber();
+/** Points carry up to two places (a rule of 1.5 a block, a typed adjustment): summed as whole hundredths. */
+const SCORE_CENTS = 'COALESCE(SUM(CAST(ROUND(score * 100) AS INTEGER)), 0)';
 
 /** The member list's page ({jsonParam, pageNo, pageSize, includeBalance}) with the total and sums of the whole query. */
 export function memberPage(ctx: ApiContext) {
@@ -114,11 +116,11 @@ export function memberPage(ctx: ApiContext) {
     .all(...args, size, (pageNo - 1) * size) as Row[];
   const agg = ctx.db
     .prepare(
-      `SELECT COUNT(*) n, COALESCE(SUM(score), 0) score, COALESCE(SUM(CAST(ROUND(balance * 100) AS INTEGER)), 0) cents
+      `SELECT COUNT(*) n, ${SCORE_CENTS} scoreCents, COALESCE(SUM(CAST(ROUND(balance * 100) AS INTEGER)), 0) cents
        FROM sc_org_cust WHERE ${cond}`,
     )
-    .get(...args) as { n: number; score: number; cents: number };
-  return { rows, total: agg.n, count: agg.n, sum: { score: agg.score, balance: cents(agg.cents) } };
+    .get(...args) as { n: number; scoreCents: number; cents: number };
+  return { rows, total: agg.n, count: agg.n, sum: { score: cents(agg.scoreCents), balance: cents(agg.cents) } };
 }
 
 /** Exact money sums of a query: what the traders hold (balance), what they owe (arrears), and their points. */
@@ -128,12 +130,12 @@ function traderSums(db: DB, table: string, cond: string, args: unknown[], withSc
       `SELECT COUNT(*) n,
         COALESCE(SUM(CASE WHEN balance > 0 THEN CAST(ROUND(balance * 100) AS INTEGER) ELSE 0 END), 0) pos,
         COALESCE(SUM(CASE WHEN balance < 0 THEN CAST(ROUND(-balance * 100) AS INTEGER) ELSE 0 END), 0) neg
-        ${withScore ? ', COALESCE(SUM(score), 0) score' : ''}
+        ${withScore ? `, ${SCORE_CENTS} scoreCents` : ''}
        FROM ${table} WHERE ${cond}`,
     )
-    .get(...args) as { n: number; pos: number; neg: number; score?: number };
+    .get(...args) as { n: number; pos: number; neg: number; scoreCents?: number };
   const sum: Row = { balance: cents(agg.pos), arrears: cents(agg.neg) };
-  if (withScore) sum.score = agg.score ?? 0;
+  if (withScore) sum.score = cents(agg.scoreCents ?? 0);
   return { total: agg.n, sum };
 }
 
@@ -224,9 +226,12 @@ function suppList(ctx: ApiContext) {
   }
   const cond = where.join(' AND ');
   const order = suppOrder(q);
-  const rows = ctx.db
-    .prepare(`SELECT ${SUPP_COLS} FROM sc_org_supp WHERE ${cond} ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(...args, size, offset) as Row[];
+  // The detail screen shows a row as listed, its address included.
+  const rows = (
+    ctx.db
+      .prepare(`SELECT ${SUPP_COLS}, address FROM sc_org_supp WHERE ${cond} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all(...args, size, offset) as Row[]
+  ).map(({ address, ...r }) => ({ ...r, uxCaption: { addrId: address ?? '' } }));
   const { total, sum } = traderSums(ctx.db, 'sc_org_supp', cond, args, false);
   return { rows, total, count: total, sum };
 }

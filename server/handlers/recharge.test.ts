@@ -185,6 +185,34 @@ describe('a member top-up', () => {
   });
 });
 
+describe('the top-up records list', () => {
+  it('sums the top-up and gift money of every matching bill exactly, to the cent', async () => {
+    const compId = 20_021;
+    for (const m of ['0.1', '0.2']) {
+      const r = await topUp({ main: { compId, rechargeMoney: m, giftsMoney: m }, payways: [{ accountId: cash, typeId: 1, money: m }] });
+      expect(r.code).toBe(0);
+    }
+    const listed = (await call('ux-trade-finInVipRechargeBill-listWithPayWays', { jsonParam: { flagGte: 0, compId } })).data;
+    expect(listed.total).toBe(2);
+    expect(listed.sum).toEqual({ rechargeMoney: 0.3, giftsMoney: 0.3, giftMoney: 0.3 });
+  });
+
+  it('finds the top-ups of the pay way its filter offers', async () => {
+    const compId = 20_022;
+    const r = await topUp({ main: { compId } });
+    expect(r.code).toBe(0);
+    const options = (await call('ux-fin-acct-genPayTypes')).data.options as { code: number; value: string }[];
+    const byWay = async (name: string) => {
+      const way = options.find((o) => o.value === name);
+      expect(way).toBeDefined();
+      const q = { jsonParam: { flagGte: 0, compId, payType: way!.code } };
+      return ((await call('ux-trade-finInVipRechargeBill-listWithPayWays', q)).data.rows as { id: number }[]).map((x) => x.id);
+    };
+    expect(await byWay('现金')).toEqual([r.data.val]);
+    expect(await byWay('微信')).toEqual([]);
+  });
+});
+
 describe('a top-up opened by id', () => {
   it('is read only in its own shop, as the records list shows it', async () => {
     const r = await topUp({ giveCoupons: 0 });

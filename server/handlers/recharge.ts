@@ -313,10 +313,14 @@ function list(ctx: ApiContext) {
     found.map((b) => b.id),
   );
   const rows = found.map((b) => recordOf(ctx.db, b, ways.get(b.id) ?? []));
-  const s = stmt(ctx.db, `SELECT COUNT(*) n, COALESCE(SUM(b.totalMoney), 0) m, COALESCE(SUM(b.balance), 0) g FROM bills b WHERE ${w}`).get(
-    ...args,
-  ) as Row;
-  return { rows, total: s.n, sum: { rechargeMoney: s.m, giftsMoney: s.g, giftMoney: s.g } };
+  // Sums in whole cents: a float sum of 0.1 and 0.2 would show 0.30000000000000004.
+  const s = stmt(
+    ctx.db,
+    `SELECT COUNT(*) n, COALESCE(SUM(CAST(ROUND(b.totalMoney * 100) AS INTEGER)), 0) m,
+       COALESCE(SUM(CAST(ROUND(b.balance * 100) AS INTEGER)), 0) g FROM bills b WHERE ${w}`,
+  ).get(...args) as Row;
+  const yuan = (cents: number) => n(new Dec(cents).div(100));
+  return { rows, total: s.n, sum: { rechargeMoney: yuan(s.m), giftsMoney: yuan(s.g), giftMoney: yuan(s.g) } };
 }
 
 /** A top-up's online part, collected through the payment channel: credited to the member once paid. */

@@ -32,6 +32,19 @@ describe('the supplier list', () => {
     expect((await list({ ...base, orderBy: 'name; DROP TABLE x' })).msg).toBe('参数无效：orderBy');
   });
 
+  it("carries each supplier's address and remark for the detail screen, which shows the row as listed", async () => {
+    svc.db.prepare("UPDATE sc_org_supp SET address = '杭州四季青', remark = '月结' WHERE unitId = 1 AND id = 3").run();
+    const rows = (await list({ ...base, flagGte: 0 })).data.rows as { id: number; remark: string; uxCaption?: { addrId?: string } }[];
+    expect(rows.find((r) => r.id === 3)).toMatchObject({ remark: '月结', uxCaption: { addrId: '杭州四季青' } });
+    // The address is contact data: masked as the telephone is for a role that may not see it.
+    const theirs = (await list({ ...base, flagGte: 0 }, clerk)).data.rows as {
+      id: number;
+      telephone?: string;
+      uxCaption?: { addrId?: string };
+    }[];
+    expect(theirs.find((r) => r.id === 3)).toMatchObject({ telephone: expect.stringContaining('****'), uxCaption: { addrId: '***' } });
+  });
+
   it('withholds the names from a role without the supplier column', async () => {
     const rows = (await list({ ...base, flag: 1 }, clerk)).data.rows as { name: string }[];
     expect(rows.length).toBeGreaterThan(0);

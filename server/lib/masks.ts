@@ -46,6 +46,7 @@ export const MASKS = {
   supplier: [
     { fields: ['name', 'nameShort'], how: hidden, shown: column('styleproviderid') },
     { fields: ['telephone'], how: maskPhone, shown: anyOf(Features.provider.provider, ...BUYS) },
+    { fields: ['addrId'], how: hidden, shown: anyOf(Features.provider.provider, ...BUYS) },
     { fields: ['balance', 'arrears'], how: OMIT, shown: anyOf(Features.provider.provider, ...BUYS) },
   ],
   // Profit less sales money is the purchase price: it goes with the purchase-price column.

@@ -51,6 +51,8 @@ export class VipRuleStore {
   // One load of each list at a time: readers while it runs wait for the same answer.
   private rulesLoad: Promise<void> | null = null;
   private typesLoad: Promise<void> | null = null;
+  // Counts resets: the answer of a load begun before the last reset is another session's, dropped.
+  private epoch = 0;
 
   constructor(private readonly root: UnitSource) {
     makeObservable<VipRuleStore, 'setRules' | 'setTypes'>(this, {
@@ -98,26 +100,38 @@ export class VipRuleStore {
   loadVipRules(): Promise<void> {
     if (this.rulesLoad) return this.rulesLoad;
     runInAction(() => (this.isLoading = true));
-    this.rulesLoad = VipRuleCalls.getVipRules()
-      .then((r) => this.setRules(Array.isArray(r?.data?.rows) ? r.data.rows : []), showFailure)
+    const epoch = this.epoch;
+    const load: Promise<void> = VipRuleCalls.getVipRules()
+      .then(
+        (r) => (epoch === this.epoch ? this.setRules(Array.isArray(r?.data?.rows) ? r.data.rows : []) : undefined),
+        (e: unknown) => (epoch === this.epoch ? showFailure(e) : undefined),
+      )
       .finally(() => {
+        if (this.rulesLoad !== load) return;
         this.rulesLoad = null;
         runInAction(() => (this.isLoading = !!this.typesLoad));
       });
-    return this.rulesLoad;
+    this.rulesLoad = load;
+    return load;
   }
 
   loadVipTypes(): Promise<void> {
     if (this.typesLoad) return this.typesLoad;
     runInAction(() => (this.isLoading = true));
     const unitId = this.root.userStore?.user?.unitId ?? 0;
-    this.typesLoad = VipRuleCalls.getVipTypes({ jsonParam: JSON.stringify({ flag: 1, typeId: 107, unitId }) })
-      .then((r) => this.setTypes(Array.isArray(r?.data?.rows) ? r.data.rows : []), showFailure)
+    const epoch = this.epoch;
+    const load: Promise<void> = VipRuleCalls.getVipTypes({ jsonParam: JSON.stringify({ flag: 1, typeId: 107, unitId }) })
+      .then(
+        (r) => (epoch === this.epoch ? this.setTypes(Array.isArray(r?.data?.rows) ? r.data.rows : []) : undefined),
+        (e: unknown) => (epoch === this.epoch ? showFailure(e) : undefined),
+      )
       .finally(() => {
+        if (this.typesLoad !== load) return;
         this.typesLoad = null;
         runInAction(() => (this.isLoading = !!this.rulesLoad));
       });
-    return this.typesLoad;
+    this.typesLoad = load;
+    return load;
   }
 
   /** The local rank dictionary's row of a code value, or undefined. */
@@ -148,6 +162,7 @@ export class VipRuleStore {
 
   /** The next enterprise never sees these levels and types. */
   reset(): void {
+    this.epoch++;
     this.list = undefined;
     this.listMap = new Map();
     this.typeList = undefined;

@@ -31,6 +31,26 @@ describe('VIP level rules store', () => {
     expect(s.getVipInfo()).toBeUndefined();
   });
 
+  it('drops the answers of loads that were on their way when the store was reset', async () => {
+    const answers: ((v: unknown) => void)[] = [];
+    vi.spyOn(Vip.VipRuleCalls, 'getVipRules').mockImplementation(() => new Promise((ok) => answers.push(ok)) as never);
+    vi.spyOn(Vip.VipRuleCalls, 'getVipTypes').mockImplementation(() => new Promise((ok) => answers.push(ok)) as never);
+    const s = new Vip.VipRuleStore({});
+    const before = [s.loadVipRules(), s.loadVipTypes()];
+    // Logout: the next enterprise loads its own.
+    s.reset();
+    const after = [s.loadVipRules(), s.loadVipTypes()];
+    answers[2]!(reply({ rows: [row(0, 1, '新企业等级')] }));
+    answers[3]!(reply({ rows: [{ codeName: '新类型', codeValue: 1 }] }));
+    await Promise.all(after);
+    answers[0]!(reply({ rows: [row(0, 1, '旧企业等级')] }));
+    answers[1]!(reply({ rows: [{ codeName: '旧类型', codeValue: 1 }] }));
+    await Promise.all(before);
+    expect(s.getVipInfo()!.map((r) => r.custRankName)).toEqual(['新企业等级']);
+    expect(s.vipTypes.map((r) => r.codeName)).toEqual(['新类型']);
+    expect(s.isLoading).toBe(false);
+  });
+
   it('counts an empty list as held', async () => {
     const call = vi.spyOn(Vip.VipRuleCalls, 'getVipRules').mockResolvedValue(reply({ rows: [] }));
     const s = new Vip.VipRuleStore({});

@@ -57,8 +57,11 @@ export function AddSuccessScreen({ navigation, route }: { navigation: Nav; route
   useEffect(() => {
     let live = true;
     void autoPrintOn().then((on) => {
-      if (on && live && params.data)
-        void PrintSvc.printBill(params.data.val, BillType.RECHARGE, undefined, undefined, { auto: true }).catch(() => undefined);
+      if (!on || !live || !params.data) return;
+      // The page's own print counts as a press: "打印单据" within a second of it prints no second
+      // receipt. It is not itself held back by a tap made just before the page opened.
+      PressGuardUtl.lastPressTime = PressGuardUtl.now();
+      void PrintSvc.printBill(params.data.val, BillType.RECHARGE, undefined, undefined, { auto: true }).catch(() => undefined);
     });
     return () => {
       live = false;
