@@ -7,7 +7,7 @@ import { stmt } from '../lib/ledger/stmt';
 import { page } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule } from '../lib/types';
-import { PARTIAL, PLAN_FLAG, RIGHT, planOf, planRow, scopeStyles } from './checkPlan';
+import { PARTIAL, PLAN_FLAG, RIGHT, planOf, planRow, salesValueColumn, scopeStyles } from './checkPlan';
 import { docToken } from './docs';
 
 // Check bills of a stocktaking plan: the counted quantities of the shop's SKUs, saved while the
@@ -386,7 +386,9 @@ function profitAndLoss(ctx: ApiContext): Row {
       })),
     };
   });
-  // Sums over every SKU of the plan, each difference valued at the style's purchase and sale price.
+  // Sums over every SKU of the plan, each difference valued at the style's purchase price and at the
+  // sales price the unit counts at, as the plan's own money figure is.
+  const salePrice = salesValueColumn(db, plan.unitId, plan.shopId);
   let diff = new Dec(0);
   let profit = new Dec(0);
   let loss = new Dec(0);
@@ -394,7 +396,7 @@ function profitAndLoss(ctx: ApiContext): Row {
   const sales = { diff: new Dec(0), profit: new Dec(0), loss: new Dec(0) };
   for (const r of stmt(
     db,
-    `SELECT r.diffNum, COALESCE(s.purPrice, 0) pur, COALESCE(s.stdprice1, 0) sale FROM check_plan_results r
+    `SELECT r.diffNum, COALESCE(s.purPrice, 0) pur, COALESCE(s.${salePrice}, 0) sale FROM check_plan_results r
        LEFT JOIN dres_style s ON s.id = r.tenantSpuId WHERE r.planId = ?`,
   ).iterate(plan.id) as Iterable<Row>) {
     const d = new Dec(r.diffNum as number);

@@ -203,6 +203,28 @@ describe('stocktaking plans on the ledger', () => {
     expect(await planRow(id)).toMatchObject({ flag: 1 });
   });
 
+  it('pre-processes and undoes a pre-processing only for a user who holds the processing right too', async () => {
+    const [a] = brandSkus();
+    const id = (await create({ checkType: '5' })).data.val as number;
+    countBill(svc.db, id, [[a!, 1]], NOW);
+    const roles = svc.db.prepare('SELECT roleId FROM staff_shops WHERE staffId = 1003 AND shopId = 101').all() as { roleId: number }[];
+    const give = svc.db.prepare("INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (?, '803-40')");
+    const added = roles.filter((r) => give.run(r.roleId).changes > 0);
+    try {
+      const clerk = createSession(svc.db, { staffId: 1003, unitId: 1, shopId: 101, tenantId: 1, mobile: '13800000002' }).id;
+      expect(await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, opType: '3' }, clerk)).toMatchObject({ code: -1 });
+      expect(await planRow(id)).toMatchObject({ flag: 1 });
+      expect((await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, opType: '3' })).code).toBe(0);
+      expect(await call('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id, opType: '5' } }, clerk)).toMatchObject({ code: -1 });
+      expect(await planRow(id)).toMatchObject({ flag: 5 });
+    } finally {
+      const take = svc.db.prepare("DELETE FROM role_funcs WHERE roleId = ? AND funcId = '803-40'");
+      for (const r of added) take.run(r.roleId);
+    }
+    expect((await call('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id, opType: '5' } })).code).toBe(0);
+    expect((await call('ux-inv-check-plan-delete', { jsonParam: { id } })).code).toBe(0);
+  });
+
   it('takes the undo of a processed plan only with the processing right, wherever the undo type is put', async () => {
     const [a] = brandSkus();
     const id = (await create({ checkType: '5' })).data.val as number;

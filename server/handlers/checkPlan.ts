@@ -5,7 +5,8 @@ import { readableShop } from '../lib/ledger/lists';
 import { Dec, n, shopParam } from '../lib/ledger/money';
 import { offload, prepareOffload } from '../lib/ledger/offload';
 import { stmt } from '../lib/ledger/stmt';
-import { page, toInt } from '../lib/params';
+import { page, session, toInt } from '../lib/params';
+import { NO_RIGHT_ID, NO_RIGHT_MSG, staffHasFunction } from '../lib/rights';
 import { isCalendarDay, stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
 import { DICT } from './core';
@@ -143,6 +144,17 @@ export function scopeStyles(db: DB, plan: Row): Set<number> {
 
 const milli = (x: string) => `CAST(ROUND(${x} * 1000) AS INTEGER)`;
 
+/** The sales price a count is valued at when not at purchase price: price 1 to 5 as "checksumprice" names it. */
+export function salesValueColumn(db: DB, unitId: number, shopId: number): string {
+  const v = shopParam(db, unitId, shopId, 'checksumprice') ?? '0';
+  return /^[1-5]$/.test(v) ? `stdprice${v}` : 'stdprice1';
+}
+
+/** The style's price a plan's figures are valued at: the purchase price for "0", else the sales price named. */
+export function valueColumn(db: DB, unitId: number, shopId: number): string {
+  return (shopParam(db, unitId, shopId, 'checksumprice') ?? '0') === '0' ? 'purPrice' : salesValueColumn(db, unitId, shopId);
+}
+
 /**
  * Per in-scope SKU, current stock against the counted total of the plan's check bills, kept as
  * the plan's results with their totals on the plan. One pass in whole thousandths over the SKUs
@@ -154,9 +166,7 @@ const milli = (x: string) => `CAST(ROUND(${x} * 1000) AS INTEGER)`;
 function compare(db: DB, plan: Row): void {
   const partial = plan.checkType === PARTIAL;
   const scope = partial ? null : scopeWhere(plan, 'p');
-  // Figures are valued at purchase price when the unit says "0", else at the retail price.
-  const byPurchase = (shopParam(db, plan.unitId, plan.shopId, 'checksumprice') ?? '0') === '0';
-  const price = `COALESCE(p.${byPurchase ? 'purPrice' : 'stdprice1'}, 0)`;
+  const price = `COALESCE(p.${valueColumn(db, plan.unitId, plan.shopId)}, 0)`;
   stockDeltaTable(db);
   stmt(db, 'DELETE FROM temp.stock_delta').run();
   stmt(
@@ -292,20 +302,16 @@ export function cancelPlan(db: DB, a: Actor, id: number, op: string): Row {
   return {};
 }
 
-const execRight = (ctx: ApiContext): RightDecl => ({
-  any: [String(member(ctx, 'opType') ?? '') === '3' ? RIGHT.preProcess : RIGHT.process],
-});
+/**
+ * Every processing step needs the processing right; pre-processing and its undo need the
+ * pre-processing right besides, as they are offered only with it.
+ */
+const processRight: RightDecl = { any: [RIGHT.process] };
+function mayPreProcess(ctx: ApiContext): void {
+  if (!staffHasFunction(ctx.db, session(ctx), RIGHT.preProcess)) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
+}
 /** The undo's type, read from `jsonParam` only: the right is checked on the type the undo runs. */
 const cancelOp = (ctx: ApiContext): string => String(query(ctx).opType ?? '');
-const cancelRight = (ctx: ApiContext): RightDecl => {
-  let op: string;
-  try {
-    op = cancelOp(ctx);
-  } catch {
-    op = '';
-  }
-  return { any: [op === '5' ? RIGHT.preProcess : RIGHT.process] };
-};
 
 /** A plan as the lists and the detail answer it; its money is left out for a user without `checkpricemoney`. */
 export function planRow(r: Row, money: boolean): Row {
@@ -460,21 +466,24 @@ const checkPlan: DomainModule = {
         const id = planId(ctx);
         const op = String(member(ctx, 'opType') ?? '');
         if (op !== '' && op !== '3' && op !== '4') throw new BizError(-1, '参数无效：opType');
+        if (op === '3') mayPreProcess(ctx);
         return offload(ctx.db, import.meta.url, 'execPlan', [{ ...a }, id, op, op === '3' ? '' : bizDateOf(ctx)]);
       },
       write: true,
       background: true,
-      right: execRight,
+      right: processRight,
     },
     'ux-inv-check-bill-cancelCheckPlan': {
       run: (ctx) => {
         const a = actorOf(ctx);
         const id = planId(ctx);
-        return offload(ctx.db, import.meta.url, 'cancelPlan', [{ ...a }, id, cancelOp(ctx)]);
+        const op = cancelOp(ctx);
+        if (op === '5') mayPreProcess(ctx);
+        return offload(ctx.db, import.meta.url, 'cancelPlan', [{ ...a }, id, op]);
       },
       write: true,
       background: true,
-      right: cancelRight,
+      right: processRight,
     },
     'ux-dres-queryClassTree': {
       run: (ctx) => {

@@ -136,6 +136,40 @@ describe('stocktake figures', () => {
     await call('ux-inv-check-plan-delete', { jsonParam: { id } });
   });
 
+  it('values the profit and loss at the sales price the unit counts at, in the plan and in its table alike', async () => {
+    const setParam = (val: string) =>
+      svc.db
+        .prepare("UPDATE params SET val = ? WHERE ownerKind = '7' AND ownerId = 1 AND domainKind = 'business' AND code = 'checksumprice'")
+        .run(val);
+    const price = svc.db.prepare('UPDATE dres_style SET stdprice1 = ?, stdprice3 = ? WHERE id = ?');
+    price.run(100, 20, sku.A.tenantSpuId);
+    price.run(100, 1.5, sku.C.tenantSpuId);
+    price.run(100, 4, sku.D.tenantSpuId);
+    setParam('3');
+    try {
+      const id = (await call('ux-inv-check-plan-create', { jsonParam: { checkType: '2', spuBrandIds: String(BRAND) } })).data.val as number;
+      countBill(svc.db, id, [
+        [sku.A, 4],
+        [sku.B, 1],
+        [sku.D, 2.5],
+      ]);
+      expect((await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, opType: '3' })).code).toBe(0);
+      // A -1 and B +3 at 20, C -4 at 1.5, D +2.5 at 4.
+      expect(planFigures(id)).toMatchObject({ flag: 5, diffNum: 0.5, profitLossMoney: 44 });
+      const pl = await call('ux-inv-check-bill-getListByPlanId', {
+        pageNo: 1,
+        pageSize: 10,
+        wrapper: true,
+        jsonParam: { planId: id, flag: 5 },
+      });
+      expect(pl.data.sum).toMatchObject({ diffSalesValue: 44, profitSalesValue: 70, lossSalesValue: -26, diffPurValue: 25.18 });
+      await call('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id, opType: '5' } });
+      await call('ux-inv-check-plan-delete', { jsonParam: { id } });
+    } finally {
+      setParam('0');
+    }
+  });
+
   it('changes only the counted SKUs of a partial count, whatever their brand', async () => {
     const id = (await call('ux-inv-check-plan-create', { jsonParam: { checkType: '5' } })).data.val as number;
     countBill(svc.db, id, [

@@ -76,6 +76,8 @@ export class CheckPlanDetailStore {
   spuSuppIdStr: string;
   spuSeasonIdStr: string;
   private generation = 0;
+  /** Bills deleted here since the pages held were read: the service's list has moved up by as many. */
+  private dropped = 0;
 
   constructor(
     readonly store: CheckPlanStore,
@@ -131,15 +133,29 @@ export class CheckPlanDetailStore {
     return this.loadBill(false);
   }
 
+  /**
+   * The page to ask next. After deletes, the bills that followed the held ones have moved up into
+   * the pages already read, so the page that now holds the first bill not held is asked again
+   * (the bills it repeats replace themselves).
+   */
+  private pageToAsk(reload: boolean): number {
+    if (reload) return 1;
+    const held = this.bills.size;
+    return this.dropped ? Math.floor(held / PLAN_PAGE_SIZE) + 1 : nextPageNo(held);
+  }
+
   private async loadBill(reload: boolean): Promise<void> {
     const generation = reload ? ++this.generation : this.generation;
+    const dropped = this.dropped;
     const reply = await this.store.fetchCheckPlanDetail({
       pageSize: PLAN_PAGE_SIZE,
-      pageNo: reload ? 1 : nextPageNo(this.bills.size),
+      pageNo: this.pageToAsk(reload),
       jsonParam: { id: this.planID, queryFrom: this.queryFrom, orderBy: 'createdDate desc' },
     });
     if (generation !== this.generation) return;
     this.dealResponse(reply, reload);
+    // The deletes made before this page was asked are in it; later ones still count.
+    this.dropped = Math.max(0, this.dropped - dropped);
   }
 
   /** Applies a detail reply: the plan record with its counted total, and a page of bills. */
@@ -169,6 +185,7 @@ export class CheckPlanDetailStore {
 
   async deleteCheckBill(id: Id): Promise<void> {
     await this.store.deleteCheckBill({ jsonParam: { id } });
+    if (this.bills.has(String(id))) this.dropped += 1;
     this.dropBill(id);
   }
 

@@ -87,6 +87,24 @@ describe('the plan list', () => {
     expect([sent.deal, sent.rollBack, sent.cancel].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
   });
 
+  it('searches the text typed when the search key is pressed at once, before the box reports it', async () => {
+    const plans = new CheckPlanStore({ commonStore: { unitId: 1, shopId: 101 } });
+    const list = vi.fn(async () => ({ code: 0, data: { rows: [], total: 0 } }));
+    plans.fetchCheckPlanList = list;
+    render(
+      <Provider>
+        <CheckPlanFragment navigation={{ navigate: vi.fn(), goBack: vi.fn() }} checkPlanStore={plans} />
+      </Provider>,
+    );
+    await settle();
+    const input = screen.getByTestId('check-plan-search-input');
+    fireEvent.change(input, { target: { value: 'PD0001' } });
+    fireEvent.keyDown(input, { key: 'Enter' });
+    await settle();
+    const keys = list.mock.calls.map((c) => ((c as unknown[])[0] as { jsonParam: { searchKey: string } }).jsonParam.searchKey);
+    expect(keys).toEqual(['', 'PD0001']);
+  });
+
   it('processes a plan once when "处理" of the date modal is tapped again while it closes', async () => {
     commonStore.setFeatures([PROCESS]);
     vi.spyOn(Toast, 'loading').mockImplementation(() => undefined as never);

@@ -291,6 +291,24 @@ describe('the plan detail', () => {
     expect(d.bills.has('100')).toBe(true);
   });
 
+  it('pages on past bills deleted from the list without losing the ones that moved up', async () => {
+    // The service's list of the plan's bills, newest first, paged by number as it pages.
+    let held = bills(32);
+    vi.mocked(RequestSvc.post).mockImplementation(async (_u: string, p: Row) => {
+      if (p.apiKey === 'ux-inv-check-bill-delete') held = held.filter((b) => b.id !== p.jsonParam.id);
+      const from = (p.pageNo - 1) * p.pageSize;
+      return { code: 0, data: { planInfo: { id: 7 }, sum: {}, checkBillList: held.slice(from, from + p.pageSize), total: held.length } };
+    });
+    const d = detail();
+    await d.reloadBill();
+    await d.deleteCheckBill(3);
+    await d.deleteCheckBill(5);
+    await d.loadMoreBill();
+    await d.deleteCheckBill(20);
+    while (!d.noMoreData) await d.loadMoreBill();
+    expect([...d.bills.keys()]).toEqual(held.map((b) => String(b.id)));
+  });
+
   it('shows profit and loss with its sign, and names the scope as the service gives it', () => {
     const cases: [unknown, string][] = [
       [3, '盘盈 +3'],

@@ -57,7 +57,9 @@ const ApplyList = observer(function ApplyList({ kind, date, navigation }: ApplyL
   const reload = useDebounced(() => {
     setRefreshState(RefreshState.HeaderRefreshing);
     store.requestListData(true, APPLY_PAGE_SIZE, 1, searchRef.current).then(
-      () => {
+      (n) => {
+        // A newer reload took over: its own answer sets the list.
+        if (n === null) return;
         page.current = 1;
         setRefreshState(RefreshState.Idle);
       },
@@ -73,6 +75,8 @@ const ApplyList = observer(function ApplyList({ kind, date, navigation }: ApplyL
     // The page counts as read only once it arrived, so a failed page is asked again.
     store.requestListData(false, APPLY_PAGE_SIZE, next, searchRef.current).then(
       (n) => {
+        // A page overtaken by a reload was not read: the reload's rows and state stand.
+        if (n === null) return;
         page.current = next;
         setRefreshState(n === 0 ? RefreshState.NoMoreData : RefreshState.Idle);
       },

@@ -5,6 +5,7 @@ import { DateUtl } from '../../lib/utils';
 import type { ApiResult, Params } from '../../net';
 import { commonStore } from '../../session/common/CommonStore';
 import { rootStore } from '../../session/RootStore';
+import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 import { FilterConfig } from '../../ui/widgets/slideFilter/FilterConfig';
 import type { SlideFilterItem } from '../../ui/widgets/slideFilter/types';
 import { StockRequestSvc, type StockRequestBill } from './StockRequestSvc';
@@ -34,8 +35,8 @@ abstract class ApplyListBase {
   filterDataSourceApplyOrder: SlideFilterItem[] = [];
   filterApplyOrder: Rec = {};
   outerInjectDate: DateRange = {};
-  /** Each page asked gets a number; a reply of an older ask (a superseded search) is dropped. */
-  private asked = 0;
+  /** A first page supersedes every ask before it (a new search, a reload); a further page joins it. */
+  private readonly requests = new RequestGate();
 
   constructor(protected readonly calls: ApplyListCalls = StockRequestSvc) {
     makeObservable<ApplyListBase>(this, {
@@ -68,10 +69,14 @@ abstract class ApplyListBase {
     return { bizDateGte: this.outerInjectDate.start || today, bizDateLte: this.outerInjectDate.end || today };
   }
 
-  /** Asks for one page; resolves the rows it brought (0 for a reply without rows, or one overtaken by a newer ask). */
-  async requestListData(isFirstPage: boolean, pageSize: number, pageNo: number, searchToken: string): Promise<number> {
-    const ticket = ++this.asked;
-    const r = await this.calls.applyOrderList({
+  /**
+   * Asks for one page; resolves the rows it brought (0 for a reply without rows), or null when a
+   * newer first page overtook it: then nothing was applied, and its failure is dropped too, so the
+   * caller neither ends its paging nor counts the page as read.
+   */
+  async requestListData(isFirstPage: boolean, pageSize: number, pageNo: number, searchToken: string): Promise<number | null> {
+    const ticket = isFirstPage ? this.requests.supersede() : this.requests.join();
+    const asked = this.calls.applyOrderList({
       pageSize,
       pageNo,
       searchToken,
@@ -81,8 +86,10 @@ abstract class ApplyListBase {
       ...this.dates(),
       ...this.filterApplyOrder,
     });
-    const rows = r?.data?.rows;
-    if (!Array.isArray(rows) || ticket !== this.asked) return 0;
+    const outcome = await settleCurrent(ticket, asked);
+    if (outcome.stale) return null;
+    const rows = outcome.value?.data?.rows;
+    if (!Array.isArray(rows)) return 0;
     runInAction(() => {
       this.dataList = isFirstPage ? rows : [...this.dataList, ...rows];
     });

@@ -9,6 +9,7 @@ import { commonStore } from '../../session/common/CommonStore';
 import { Features } from '../../session/permission/features';
 import { hasPermission } from '../../session/permission/PermissionSvc';
 import type { StockRequestBill, StockRequestLine } from './StockRequestSvc';
+import { linesOf } from './TransfersDetailsStore';
 import { TransferPictures } from './transferPictures';
 
 // One stock request: its rows, goods per style, and what may be done with it from its side.
@@ -27,7 +28,7 @@ const round2 = (v: unknown) => NP.round(numOr0(v), 2);
 /** The goods of a request per style, in the order of each style's first line. */
 export function applyStyleGroups(lines: readonly StockRequestLine[] | null | undefined) {
   const groups = new Map<string, StockRequestLine[]>();
-  for (const l of lines ?? []) {
+  for (const l of linesOf(lines)) {
     const code = String(l.dresCode ?? '');
     groups.set(code, [...(groups.get(code) ?? []), l]);
   }
@@ -61,7 +62,7 @@ export function applyStyleGroups(lines: readonly StockRequestLine[] | null | und
 /** What is still to be sent of a request: delivered lines dropped, the others reduced by what they got. */
 export function clearAndCorrectDetails(bill: StockRequestBill): StockRequestBill {
   const copy = JSON.parse(JSON.stringify(bill)) as StockRequestBill;
-  const lines = copy.billDetails ?? [];
+  const lines = linesOf(copy.billDetails);
   for (let i = lines.length - 1; i >= 0; i--) {
     const l = lines[i]!;
     if (numOr0(l.commitNum) === numOr0(l.deliverNum)) lines.splice(i, 1);

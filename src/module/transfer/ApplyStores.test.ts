@@ -129,6 +129,12 @@ describe('the stock request detail', () => {
     ]);
   });
 
+  it('shows a request whose lines came back as no list without them, and hands on none', async () => {
+    const s = await load({ billDetails: { 0: { dresCode: 'A', commitNum: 2 } } }, 'transfer');
+    expect(s.SPUBillDetailShowDataSource.details).toEqual([]);
+    expect(toTransferRecord(s.billDetails).billDetails).toEqual([]);
+  });
+
   it('hands the transfer editor what is still to send, to the requesting shop', () => {
     const req = bill({
       billDetails: [

@@ -93,6 +93,18 @@ describe('the goods cells and labels', () => {
     expect(() => labelParams([line(1, 'A', 'c1', 's1', 0), line(1, 'A', 'c1', 's1', -2)])).toThrow('该单没有拿货，不能打印标签');
   });
 
+  it('shows a bill whose lines came back as no list, or with empty entries, without them', async () => {
+    for (const billDetails of [{ 0: line(1, 'A', 'c1', 's1', 2) }, 'AB', [null, line(1, 'A', 'c1', 's1', 2)]]) {
+      const { store } = storeOf(TransfersType.moveIn, { uxCaption: {}, billDetails, totalNum: 2 });
+      await store.syncDetail();
+      const cells = Array.isArray(billDetails) ? [['A_c1_s1', 2]] : [];
+      expect([billDetails, store.SPUBillDetailShowDataSource.details.map((c) => [c.key, c.num])]).toEqual([billDetails, cells]);
+      const labels = () => labelParams(store.billDetails.billDetails);
+      if (cells.length) expect(labels().SPUID).toBe('1');
+      else expect(labels).toThrow('该单没有拿货，不能打印标签');
+    }
+  });
+
   it('copies only the goods of a sent bill into a new record', () => {
     const copy = copyRecord({
       id: 9,

@@ -65,11 +65,14 @@ const numberOr0 = (v: unknown) => {
 };
 const round2 = (v: unknown) => NP.round(numberOr0(v), 2);
 const day = (v: unknown) => (typeof v === 'string' ? v.slice(0, 10) : '');
+/** A bill's lines as a list of records: a reply that holds no list, or empty entries, shows none of them. */
+export const linesOf = <T>(v: readonly T[] | null | undefined): T[] =>
+  Array.isArray(v) ? (v as T[]).filter((l) => !!l && typeof l === 'object') : [];
 
 /** The goods cells of a bill's lines: one per style code, in the order of its first line. */
 export function generateSPUGoods(lines: readonly TransferBillLine[] | null | undefined): StyleCell[] {
   const groups = new Map<string, TransferBillLine[]>();
-  for (const l of lines ?? []) {
+  for (const l of linesOf(lines)) {
     const code = String(l.dresCode ?? '');
     const g = groups.get(code);
     if (g) g.push(l);
@@ -111,7 +114,7 @@ export function labelParams(lines: readonly TransferBillLine[] | null | undefine
   const styles: string[] = [];
   const details: Record<string, number> = {};
   let total = 0;
-  for (const l of lines ?? []) {
+  for (const l of linesOf(lines)) {
     const num = numberOr0(l.commitNum);
     if (!(num > 0)) continue;
     const spu = String(l.tenantSpuId);
@@ -130,7 +133,7 @@ export function copyRecord(bill: TransferBill): TransferBill {
   return {
     otherShopId: '',
     uxCaption: { otherShopId: '' },
-    billDetails: (bill.billDetails ?? []).map(
+    billDetails: linesOf(bill.billDetails).map(
       (l) => Object.fromEntries(keep.filter((k) => k in l).map((k) => [k, l[k]])) as TransferBillLine,
     ),
   };

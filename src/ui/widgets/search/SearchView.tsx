@@ -147,7 +147,11 @@ export const SearchView = forwardRef<SearchViewHandle, SearchViewProps>(function
                 autoFocus={autoFocus}
                 returnKeyType="search"
                 numberOfLines={1}
-                onSubmitEditing={() => latest.current.onSubmitEditing?.()}
+                onSubmitEditing={() => {
+                  // The search key searches what the box holds: a text not yet reported is reported first.
+                  debouncer.flush();
+                  latest.current.onSubmitEditing?.();
+                }}
                 onBlur={() => onBlur?.()}
                 onFocus={() => onFocus?.()}
               />

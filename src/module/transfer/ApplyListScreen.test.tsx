@@ -1,0 +1,76 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { RequestSvc } from '../../net';
+import { installMemoryKv } from '../../platform/kv';
+import { commonStore } from '../../session/common/CommonStore';
+import { Toast } from '../../ui/kit/toast';
+import { RefreshState } from '../../ui/kit/vars';
+import { ApplyOrderListScreen } from './ApplyListScreen';
+
+// The list widget reduced to what paging needs: its rows, its footer state and the end of the list.
+vi.mock('../../ui/kit/exports', async (orig) => {
+  const real = await orig<Record<string, unknown>>();
+  const FlatList = (p: { data: { id: number }[]; refreshState: unknown; onFooterRefresh(): void }) => (
+    <div>
+      <span data-testid="list-rows">{p.data.map((r) => r.id).join(',')}</span>
+      <span data-testid="list-state">{String(p.refreshState)}</span>
+      <button data-testid="list-end" onClick={() => p.onFooterRefresh()} />
+    </div>
+  );
+  return { ...real, FlatList };
+});
+
+const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+const rows = (n: number, from: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, billNo: `YH${from + i}` }));
+
+let asked: { pageNo: number; searchToken: string; reply: (rows: unknown[]) => void }[];
+
+beforeEach(() => {
+  installMemoryKv();
+  runInAction(() => Object.assign(commonStore, { unitId: 1, shopId: 101, orgFranAskBillAudit: '0' }));
+  for (const k of ['show', 'loading', 'dismiss'] as const) vi.spyOn(Toast, k).mockImplementation(() => undefined as never);
+  asked = [];
+  vi.spyOn(RequestSvc, 'post').mockImplementation(
+    (_u: string, p: Record<string, any>) =>
+      new Promise((resolve) =>
+        asked.push({ pageNo: p.pageNo, searchToken: p.searchToken, reply: (r) => resolve({ code: 0, data: { rows: r } } as never) }),
+      ) as never,
+  );
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  runInAction(() => Object.assign(commonStore, { unitId: '', shopId: undefined }));
+});
+
+it('lets a search that overtook a pending further page keep its paging: the late page neither ends the list nor counts', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  render(<ApplyOrderListScreen navigation={{ navigate: vi.fn() }} />);
+  await act(async () => void vi.advanceTimersByTime(300));
+  asked[0]!.reply(rows(20, 1));
+  await act(async () => undefined);
+  // The end of the list asks page 2; before it answers, a search reloads page 1.
+  fireEvent.click(screen.getByTestId('list-end'));
+  fireEvent.change(screen.getByTestId('bill-search-input'), { target: { value: 'YH1' } });
+  await act(async () => void vi.advanceTimersByTime(300));
+  expect(asked.map((a) => [a.pageNo, a.searchToken])).toEqual([
+    [1, ''],
+    [2, ''],
+    [1, 'YH1'],
+  ]);
+  asked[2]!.reply(rows(20, 101));
+  await act(async () => undefined);
+  asked[1]!.reply([]);
+  await act(async () => undefined);
+  vi.useRealTimers();
+  await flush();
+  expect(screen.getByTestId('list-rows').textContent).toBe(
+    rows(20, 101)
+      .map((r) => r.id)
+      .join(','),
+  );
+  expect(screen.getByTestId('list-state').textContent).toBe(String(RefreshState.Idle));
+  fireEvent.click(screen.getByTestId('list-end'));
+  expect(asked.at(-1)).toMatchObject({ pageNo: 2, searchToken: 'YH1' });
+});
