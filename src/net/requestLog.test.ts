@@ -71,6 +71,15 @@ describe('request log', () => {
     expect(crashRecorder.events).toHaveLength(0);
   });
 
+  it('leaves purchase prices and money out of every line and record; sale prices stay', async () => {
+    // The service echoes what it was sent: each figure stands in the request and in the reply.
+    const goods = { id: 7, stdprice1: 99.5, purPrice: 37.25, purprice: 37.5, purMoney: 745.5, accountingPurchasePrice: 36.75 };
+    await RequestSvc.post('/api.do', { apiKey: 'ux-test-echo', purPrice: 38.25, jsonParam: { rows: [goods], purchasePrice: 41.75 } });
+    const everything = JSON.stringify(await entries());
+    for (const figure of ['37.25', '37.5', '38.25', '745.5', '36.75', '41.75']) expect(everything).not.toContain(figure);
+    expect(everything).toContain('99.5');
+  });
+
   it('keeps a large body out of the record but a business error in it, and reports the business error', async () => {
     await RequestSvc.postFullUrl(replyUrl(svc.url, 200, { code: 0, data: 'y'.repeat(300) }), {});
     await RequestSvc.postFullUrl(replyUrl(svc.url, 200, { code: -3, msg: '单据已作废', data: 'z'.repeat(300) }), {

@@ -88,6 +88,7 @@ export const HelpDocumentScreen = observer(function HelpDocumentScreen({ navigat
     pop: () => NavRefUtl.pop(),
     navigate: (name, p) => NavRefUtl.navigate(name, p),
     messageHandler: params.messageHandler,
+    isFocused: focused,
   };
 
   const right = store.isWebViewNavigate ? (

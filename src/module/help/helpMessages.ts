@@ -15,7 +15,12 @@ export interface HelpMessageContext {
   pop(): void;
   navigate(name: string, params?: Record<string, unknown>): void;
   messageHandler?: (message: WebPageMessage) => void;
+  /** The help centre is the screen the user sees (not under the chat or a screen the page opened). */
+  isFocused?(): boolean;
 }
+
+/** What a page left open under another screen may still do: follow its own title and route. */
+const WHILE_COVERED = new Set(['setPageTitle', 'routeChange']);
 
 /** Handles one posted text of the help site (after the view checked its sender); never throws. */
 export function handleHelpMessage(text: unknown, canGoBack: boolean | undefined, ctx: HelpMessageContext): void {
@@ -27,6 +32,10 @@ export function handleHelpMessage(text: unknown, canGoBack: boolean | undefined,
     const message = parsePageMessage(text);
     if (!message) return;
     const { eventType, data } = message;
+    // A page under another screen must not close, open or save over what the user does.
+    if (!WHILE_COVERED.has(eventType) && ctx.isFocused && !ctx.isFocused()) {
+      throw new Error(`页面不在前台，已忽略消息 ${eventType.slice(0, 64)}`);
+    }
     switch (eventType) {
       case 'setPageTitle':
         ctx.setTitle(typeof data === 'string' ? data : String(data ?? ''));

@@ -151,6 +151,27 @@ describe('login', () => {
     expect(auth.calls).toEqual([]);
   });
 
+  it('takes one login or code request at a time: a second tap while the first finds the servers sends nothing', async () => {
+    let found!: () => void;
+    const auth = fakeAuth({
+      syncServerUrl: () => new Promise<void>((ok) => (found = () => (auth.calls.push('discover'), ok()))),
+    });
+    const { model, seen } = setup({ getBaseUrl: () => '' }, auth);
+    auth.agreeAgreement = true;
+    model.onLoginPress();
+    model.onLoginPress();
+    model.onFetchCodePress();
+    found();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(auth.calls).toEqual(['discover', 'login']);
+    expect(seen.opened).toEqual(['MainStack']);
+    // Once it has ended, the next tap goes through.
+    model.onLoginPress();
+    found();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(auth.calls.filter((c) => c === 'login')).toHaveLength(2);
+  });
+
   it('a failed login shows the message and stays; a failure without one shows nothing', async () => {
     const fails = [new Error('密码错误'), undefined];
     const auth = fakeAuth({ login: async () => Promise.reject(fails.shift()) });

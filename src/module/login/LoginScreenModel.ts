@@ -62,6 +62,8 @@ export class LoginScreenModel {
   private countFrom = COUNTDOWN_SECONDS;
   private timer: ReturnType<typeof setInterval> | null = null;
   private deferred: (() => void) | null = null;
+  /** A code request or a login is on its way (its server discovery included): a second tap waits for it. */
+  private busy = false;
 
   constructor(private readonly deps: LoginDeps) {
     this.verifyCodeBtnText = deps.texts.fetchVerifyCode;
@@ -153,6 +155,8 @@ export class LoginScreenModel {
   }
 
   async sendCode(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
     this.deps.loading();
     try {
       await this.deps.auth.fetchVerifyCode();
@@ -161,6 +165,8 @@ export class LoginScreenModel {
       const msg = shownText(e, '获取验证码失败，请稍后重试');
       if (msg) this.deps.alert(msg);
       return;
+    } finally {
+      this.busy = false;
     }
     this.deps.dismiss();
     this.codeSent();
@@ -245,6 +251,16 @@ export class LoginScreenModel {
   }
 
   async doLogin(kind: 'sms' | 'qrCode', staffCode?: string): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await this.loginOnce(kind, staffCode);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async loginOnce(kind: 'sms' | 'qrCode', staffCode?: string): Promise<void> {
     const { auth } = this.deps;
     // A staff code finds its own servers; only the form's login needs them by the number.
     if (kind !== 'qrCode' && !this.deps.getBaseUrl()) {

@@ -5,6 +5,7 @@ import { commonStore } from '../../session/common/CommonStore';
 import { backKeyTrigger } from '../../platform/backKey';
 import { CameraScanController, recordText } from './CameraScanController';
 import { saveScanType } from './scanType';
+import { LocalEventKeys, setLocalSetting, setLocalSettingByKey } from '../../session/settings/LocalSetting';
 import { scanWorld, settle } from './testkit';
 import type { ScanRouteParams } from './types';
 
@@ -52,6 +53,20 @@ describe('camera scan screen', () => {
   ])('an intervalTime of %s spaces QR reads by %i ms', async (_l, intervalTime, ms) => {
     const c = await open({ codeType: 'qrCode', unChangeScanType: true, intervalTime: intervalTime as number });
     expect(c.spacingMs).toBe(ms);
+  });
+
+  it.each([
+    ['qrCode', undefined, 1000],
+    ['barCode', undefined, 2000],
+    ['qrCode', 3, 3000],
+  ])("without the opener's intervalTime the device's scan spacing sets the %s window (opener: %s)", async (mode, intervalTime, ms) => {
+    await setLocalSettingByKey(LocalEventKeys.SCAN_WAIT_TIME, 1);
+    try {
+      const c = await open({ codeType: mode as 'qrCode' | 'barCode', unChangeScanType: true, intervalTime });
+      expect(c.spacingMs).toBe(ms);
+    } finally {
+      await setLocalSetting({});
+    }
   });
 
   it("keeps the opener's mode with unChangeScanType and offers no switch", async () => {

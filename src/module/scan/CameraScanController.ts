@@ -35,6 +35,12 @@ const IOS_RESTART_MS = 2000;
 const errText = (e: unknown) => (e as Error)?.message ?? String(e);
 const brief = (g: GoodsModel) => JSON.stringify({ code: g.code, name: g.name, colorName: g.colorName, sizeName: g.sizeName });
 
+/** A count of seconds as given; undefined for no value or one that is no count. */
+function secondsOf(v: unknown): number | undefined {
+  const n = v === undefined || v === null || v === '' ? NaN : Number(v);
+  return Number.isFinite(n) && n >= 0 ? n : undefined;
+}
+
 /** One row of "扫码记录". */
 export const recordText = (g: GoodsModel) => [g.code, g.name, g.colorName, g.sizeName].map((v) => v ?? '').join(', ');
 
@@ -123,13 +129,16 @@ export class CameraScanController {
     if (this.params.finishAfterResult) this.deps.navigation.goBack();
   }
 
-  /** Least spacing of two camera reads. */
+  /**
+   * Least spacing of two reads of one code: the opener's `intervalTime`, else the device's scan
+   * spacing ("手机扫码间隔时间", default 2 s), never a figure of its own.
+   */
   get spacingMs(): number {
     // No value (undefined, null or empty text) means the default, not no spacing at all.
-    const v: unknown = this.params.intervalTime;
-    const n = v === undefined || v === null || v === '' ? NaN : Number(v);
-    const seconds = Number.isFinite(n) && n >= 0 ? n : DEFAULT_INTERVAL_SECONDS;
-    return seconds * (this.codeType === 'qrCode' ? 1000 : 2000);
+    const stored = secondsOf(getLocalSettingByKeyAsync(LocalEventKeys.SCAN_WAIT_TIME));
+    // A stored 0 is no spacing the user chose: it reads as the default, as the wait after a scan does.
+    const seconds = secondsOf(this.params.intervalTime) ?? (stored ? stored : undefined);
+    return (seconds ?? DEFAULT_INTERVAL_SECONDS) * (this.codeType === 'qrCode' ? 1000 : 2000);
   }
 
   /**

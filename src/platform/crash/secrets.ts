@@ -22,6 +22,12 @@ export const SECRET_FIELDS = [
   // headers that carry the session cookie
   'cookie',
   'set-cookie',
+  // purchase prices and purchase money: the column right "purprice" guards them on screen, and
+  // no log or report shows them either (case does not count: "purprice" too)
+  'purPrice',
+  'purchasePrice',
+  'accountingPurchasePrice',
+  'purMoney',
   // a customer's personal data
   'telephone',
   'mobile',
