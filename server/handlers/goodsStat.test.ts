@@ -212,3 +212,25 @@ describe('the stock flow drill-down of a changed or voided bill', () => {
     }
   });
 });
+
+describe('profit of one style', () => {
+  it('is the sales less pieces at the purchase price to the cent, rounded once from the exact figure', async () => {
+    const sku = skuWithStock(svc, 'KV2604', 101, 1);
+    const style = svc.db.prepare('SELECT purPrice FROM dres_style WHERE id = ?').get(sku.tenantSpuId) as { purPrice: number };
+    const day = '2001-05-03';
+    const rec = saleRecord([saleLine(sku, 1, 2.01)]);
+    rec.main.proDate = day;
+    expect((await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() })).code).toBe(0);
+    // 2.01 less 2.005 is 0.005 exactly: 0.01 to the cent.
+    svc.db.prepare('UPDATE dres_style SET purPrice = ? WHERE id = ?').run(2.005, sku.tenantSpuId);
+    try {
+      const jp = { tenantSpuId: sku.tenantSpuId, proDateGte: day, proDateLte: day };
+      expect((await data('ux-spu-stat-summary', jp)).profit).toBe(0.01);
+      const p = await data('ux-spu-stat-profit', jp, owner, { pageSize: 20, pageNo: 1 });
+      expect(p.rows).toEqual([{ price: 2.01, totalNum: 1, profit: 0.01 }]);
+      expect(p.sum.profit).toBe(0.01);
+    } finally {
+      svc.db.prepare('UPDATE dres_style SET purPrice = ? WHERE id = ?').run(style.purPrice, sku.tenantSpuId);
+    }
+  });
+});

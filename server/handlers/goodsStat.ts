@@ -147,6 +147,15 @@ function moves(sc: Scope, extra = ''): { where: string; args: unknown[] } {
 const q = (v: unknown) => n(new Dec(String(v ?? 0)).toDecimalPlaces(4));
 const m2 = (v: unknown) => n(new Dec(String(v ?? 0)).toDecimalPlaces(2));
 
+/**
+ * Gross profit of the lines `l` (styles `st`) in whole ten-millionths: money in cents, cost as pieces
+ * in thousandths at the purchase price in ten-thousandths, so SQLite adds integers and the figure
+ * is rounded to the cent once, by `profitCents`.
+ */
+const PROFIT_SQL = `SUM(CAST(ROUND(l.money * 100) AS INTEGER)) * 100000
+  - SUM(CAST(ROUND(l.num * 1000) AS INTEGER) * CAST(ROUND(COALESCE(st.purPrice, 0) * 10000) AS INTEGER))`;
+const profitCents = (v: unknown) => n(new Dec(String(v ?? 0)).dividedBy(10_000_000).toDecimalPlaces(2));
+
 class Names {
   private cache = new Map<string, string>();
   constructor(
@@ -206,13 +215,12 @@ function summary(ctx: ApiContext) {
     const w = billLines(sc, 'sale');
     const sales = stmt(
       ctx.db,
-      `SELECT SUM(l.num) num, SUM(l.money) - SUM(l.num * COALESCE(st.purPrice, 0)) profit,
-              COUNT(DISTINCT b.compId) custNum
+      `SELECT SUM(l.num) num, ${PROFIT_SQL} profit, COUNT(DISTINCT b.compId) custNum
          FROM bill_lines l JOIN bills b ON b.id = l.billId JOIN dres_style st ON st.id = l.tenantSpuId WHERE ${w.where}`,
     ).get(...w.args) as Row;
     if (sale) out.salesNum = q(sales.num);
     if (cust) out.custNum = Number(sales.custNum ?? 0);
-    if (profit) out.profit = m2(sales.profit);
+    if (profit) out.profit = profitCents(sales.profit);
   }
   if (may(G.statisticalPurchase)) {
     const pur = billLines(sc, 'pur');
@@ -367,20 +375,20 @@ function profitRows(ctx: ApiContext) {
   const from = `FROM bill_lines l JOIN bills b ON b.id = l.billId JOIN dres_style st ON st.id = l.tenantSpuId WHERE ${w.where}`;
   const rows = stmt(
     ctx.db,
-    `SELECT l.realPrice price, SUM(l.num) totalNum, SUM(l.money) - SUM(l.num * COALESCE(st.purPrice, 0)) profit
+    `SELECT l.realPrice price, SUM(l.num) totalNum, ${PROFIT_SQL} profit
        ${from} GROUP BY l.realPrice ORDER BY l.realPrice DESC LIMIT ? OFFSET ?`,
   ).all(...w.args, limit, offset) as Row[];
   const sum = stmt(
     ctx.db,
-    `SELECT COUNT(DISTINCT l.realPrice) c, SUM(l.money) - SUM(l.num * COALESCE(st.purPrice, 0)) profit,
+    `SELECT COUNT(DISTINCT l.realPrice) c, ${PROFIT_SQL} profit,
             SUM(CASE WHEN l.num > 0 THEN l.money ELSE 0 END) salesMoney, SUM(CASE WHEN l.num > 0 THEN l.num ELSE 0 END) salesNum ${from}`,
   ).get(...w.args) as Row;
   const salesNum = new Dec(String(sum.salesNum ?? 0));
   return {
     total: sum.c,
-    rows: rows.map((r) => ({ price: m2(r.price), totalNum: q(r.totalNum), profit: m2(r.profit) })),
+    rows: rows.map((r) => ({ price: m2(r.price), totalNum: q(r.totalNum), profit: profitCents(r.profit) })),
     sum: {
-      profit: m2(sum.profit),
+      profit: profitCents(sum.profit),
       // The average sale price leaves returns out.
       avgPrice: salesNum.isZero() ? 0 : n(new Dec(String(sum.salesMoney ?? 0)).div(salesNum).toDecimalPlaces(2)),
     },

@@ -23,7 +23,7 @@ describe('the merchant wallet', () => {
   it("sums the shop's stored online payments: today's in transit, earlier ones less the withdrawals that hold money", async () => {
     const receipts = svc.db
       .prepare(
-        `SELECT substr(b.proDate, 1, 10) d, p.money FROM bill_payways p JOIN bills b ON b.id = p.billId
+        `SELECT substr(COALESCE(b.createdDate, b.proDate), 1, 10) d, p.money FROM bill_payways p JOIN bills b ON b.id = p.billId
           WHERE b.shopId = 101 AND b.kind IN ('sale', 'saleOrder') AND b.flag <> -1 AND b.isPend = 0 AND p.payFlag = 1
             AND ((p.typeId >= 16384 AND p.typeId < 32768) OR p.accountId = 5)`,
       )
@@ -61,6 +61,23 @@ describe('the merchant wallet', () => {
     expect(await wallet()).toBe(before);
     await sell({ typeId: 16384 + 256, accountId: 5, tallyType: 2 });
     expect(await wallet()).toBe(new Dec(before).plus(45.5).toNumber());
+  });
+
+  it('holds money taken in today in transit, also on a sale dated back to an earlier business day', async () => {
+    const wallet = async () => (await call('ux-mdm-merchant-walletInfo')).data as Row;
+    const before = await wallet();
+    const sku = skuWithStock(svc, 'KV2602', 101, 1);
+    const rec = saleRecord([saleLine(sku, 1, 45.5)], {
+      payways: [{ typeId: 16384 + 256, accountId: 5, money: 45.5, payFlag: 1, tallyType: 2 }],
+    });
+    rec.main.proDate = stamp(new Date(Date.now() - 86400_000)).slice(0, 10);
+    const r = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
+    expect(r.code, r.msg).toBe(0);
+    const after = await wallet();
+    expect(after.settlementMoney).toBe(new Dec(before.settlementMoney).plus(45.5).toNumber());
+    expect(after.withdrawableMoney).toBe(before.withdrawableMoney);
+    const flow = (await call('ux-trade-merchant-acctFlow', { startDate: today, endDate: today })).data.rows as Row[];
+    expect(flow.some((x) => x.billNo === r.data.billNo && x.money === 45.5)).toBe(true);
   });
 
   it("keeps the shop's earlier online sales as WeChat payments the sale list finds", async () => {

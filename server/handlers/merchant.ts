@@ -69,7 +69,8 @@ export function walletOf(db: DB, unitId: number, shopId: number) {
   const today = day(new Date());
   const r = stmt(
     db,
-    `SELECT SUM(CASE WHEN substr(proDate, 1, 10) >= ? THEN mills ELSE 0 END) t, SUM(CASE WHEN substr(proDate, 1, 10) < ? THEN mills ELSE 0 END) e FROM (${RECEIPTS})`,
+    // By the day the money came in, not the bill's business day: a sale dated back is still taken in today.
+    `SELECT SUM(CASE WHEN substr(proTime, 1, 10) >= ? THEN mills ELSE 0 END) t, SUM(CASE WHEN substr(proTime, 1, 10) < ? THEN mills ELSE 0 END) e FROM (${RECEIPTS})`,
   ).get(today, today, unitId, shopId) as { t: number | null; e: number | null };
   const w = stmt(
     db,

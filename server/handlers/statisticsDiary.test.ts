@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../testing';
 import { localDay } from '../lib/rand';
+import { newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
 
 let svc: TestService;
 let owner: string;
@@ -60,5 +61,56 @@ describe('the diary of each shop', () => {
     ['ux-trade-kvo-area-diary-for-diary', { beginDate: '2026-02-01', endDate: '2026-04-31' }, '结束日期格式无效'],
   ])('%s refuses a day the calendar has not: %j', async (apiKey, p, msg) => {
     expect(await call(apiKey, p)).toMatchObject({ code: -1, msg });
+  });
+});
+
+describe('the change beside the period before', () => {
+  it('goes the way the figure went, also from a negative figure: fewer returns are a rise', async () => {
+    const sku = skuWithStock(svc, 'KV2601', 101, 1);
+    const back = async (proDate: string, num: number) => {
+      const rec = saleRecord([saleLine(sku, num, 40)]);
+      rec.main.proDate = proDate;
+      const r = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
+      expect(r.code, r.msg).toBe(0);
+    };
+    await back('2001-03-01', -2);
+    await back('2001-03-02', -1);
+    const q = (await call('ux-trade-kvo-trend-diary', { now: '2001-03-02', timeKind: 1 })).data.saleQuota;
+    expect(q.backNum).toEqual({ current: -1, last: -2, linkRatio: 0.5 });
+    expect(q.backMoney).toEqual({ current: -40, last: -80, linkRatio: 0.5 });
+    expect(q.totalMoney).toEqual({ current: -40, last: -80, linkRatio: 0.5 });
+  });
+});
+
+describe('purchases in the diary', () => {
+  it('adds quantities with decimals exactly: 1.1 and 2.2 bought are 3.3', async () => {
+    const sku = skuWithStock(svc, 'KV2603', 101, 1);
+    const day = '2001-04-02';
+    for (const num of [1.1, 2.2]) {
+      const money = new Decimal(num).times(10).toNumber();
+      const rec = {
+        main: {
+          compId: 3,
+          deliverFlag: 1,
+          shopId: 101,
+          ownerId: 1001,
+          totalNum: num,
+          totalMoney: money,
+          proDate: day,
+          hashKey: newHashKey(),
+        },
+        details: [{ ...sku, num, price: 10, realPrice: 10, money }],
+        fin: { balance: -money },
+        payways: [],
+        specials: [],
+      };
+      const r = await svc.call('ux-trade-purBill-saveBill', { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
+      expect(r.code, r.msg).toBe(0);
+    }
+    const area = (await call('ux-trade-kvo-area-diary-for-diary', { beginDate: day, endDate: day })).data;
+    expect(area.invDiary).toMatchObject({ purNum: 3.3, purMoney: 33, purBillNum: 2 });
+    expect(area.invDiaryShops.find((x: Row) => x.shopName === '旗舰店')).toMatchObject({ purNum: 3.3, purMoney: 33 });
+    const trend = (await call('ux-trade-kvo-trend-diary', { now: day, timeKind: 1 })).data;
+    expect(trend.invQuota.purNum).toEqual({ current: 3.3, last: 0, linkRatio: 0 });
   });
 });

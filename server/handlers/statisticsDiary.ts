@@ -65,14 +65,15 @@ const byShop = (rows: Row[]): Sums => new Map(rows.map((r) => [Number(r.shopId),
 /**
  * The range's sale sums per shop with sales and for the shops together, from the ledger's daily
  * figures: pieces in thousandths, money in cents, cost in millionths (pieces at the style's
- * purchase price, all four of its places), erase, activity and coupon money (`diff`), bills and buyers.
+ * purchase price, all four of its places), the erase as the bills keep it (`favor`, negative when it
+ * took money off), all that erase, activity and coupon money took off (`diff`), bills and buyers.
  */
 function saleSums(db: DB, unitId: number, shops: string, from: string, to: string): Sums {
   const rows = stmt(
     db,
     `WITH g AS (
         SELECT d.shopId, d.styleId, SUM(d.saleLines) lines, SUM(d.outNum) outNum, SUM(d.outMoney) outMoney, SUM(d.backNum) backNum,
-               SUM(d.backMoney) backMoney, SUM(d.money) money, SUM(d.favor) favor, SUM(d.favor + d.act + d.coup) diff
+               SUM(d.backMoney) backMoney, SUM(d.money) money, SUM(d.favor) favor, SUM(d.act + d.coup - d.favor) diff
           FROM style_daily d WHERE d.unitId = @unit AND d.shopId IN (SELECT value FROM json_each(@shops)) AND d.day >= @from AND d.day <= @to
          GROUP BY d.shopId, d.styleId HAVING SUM(d.saleLines) > 0),
       c AS (
@@ -117,10 +118,14 @@ function stockAt(db: DB, unitId: number, shops: string, to: string): Sums {
   return byShop(rows);
 }
 
-/** Purchases of the range per shop and for the shops together, each summed over its own bills. */
+/**
+ * Purchases of the range per shop and for the shops together, each summed over its own bills:
+ * pieces in thousandths and money in cents, so decimals add up without a binary remainder.
+ */
 function purchases(db: DB, unitId: number, shops: string, from: string, to: string): Sums {
   const one = (shopWhere: string, shopCol: string) =>
-    `SELECT ${shopCol} shopId, COALESCE(SUM(l.num), 0) num, COALESCE(SUM(l.money), 0) money, COUNT(DISTINCT b.id) bills
+    `SELECT ${shopCol} shopId, COALESCE(SUM(${MILLI_OF('l.num')}), 0) num, COALESCE(SUM(CAST(ROUND(l.money * 100) AS INTEGER)), 0) money,
+            COUNT(DISTINCT b.id) bills
        FROM bills b JOIN bill_lines l ON l.billId = b.id
       WHERE b.unitId = @unit AND b.kind = 'pur' AND b.isPend = 0 AND b.flag <> -1 AND b.proDate >= @from AND b.proDate <= @to
         AND ${shopWhere}`;
@@ -177,11 +182,11 @@ function figures(t: Row, stock: Row | undefined, pur: Row | undefined, addNum: n
   };
   const buyNum = Number(t.buyNum ?? 0);
   const p = pur ?? { num: 0, money: 0, bills: 0 };
-  const inv: Row = { stockNum: n(new Dec(stock?.num ?? 0).dividedBy(1000)), purNum: n(new Dec(p.num as number)), purBillNum: p.bills };
+  const inv: Row = { stockNum: n(new Dec(stock?.num ?? 0).dividedBy(1000)), purNum: milli(p.num), purBillNum: p.bills };
   const profit: Row = {};
   if (prices) {
     inv.stockMoney = money2(new Dec(stock?.money ?? 0).dividedBy(10_000_000));
-    inv.purMoney = money2(new Dec(p.money as number));
+    inv.purMoney = cents(p.money);
     profit.profit = money2(net.minus(new Dec(Number(t.cost ?? 0)).dividedBy(1_000_000)));
   }
   return { sale, customer: { addNum, buyNum }, inv, profit };
@@ -190,11 +195,15 @@ function figures(t: Row, stock: Row | undefined, pur: Row | undefined, addNum: n
 const SALE_QUOTA = ['salesNum', 'salesMoney', 'salesBillNum', 'backNum', 'backMoney', 'totalMoney', 'totalNum'];
 const SALE_PLAIN = ['salesNum', 'salesMoney', 'salesBillNum', 'favorMoney', 'otherCost', 'totalMoney', 'totalNum'];
 
-/** {current, last, linkRatio}: the change as a fraction of the last value, 0 when that is 0. */
+/**
+ * {current, last, linkRatio}: the change as a fraction of the last value's size, 0 when that is 0.
+ * A figure that can be negative (returns, stock value, profit) rises when it moves up from a
+ * negative last value, so the change keeps the sign of current less last.
+ */
 function quota(current: unknown, last: unknown) {
   const c = new Dec(Number(current ?? 0));
   const l = new Dec(Number(last ?? 0));
-  return { current: n(c), last: n(l), linkRatio: l.isZero() ? 0 : n(c.minus(l).dividedBy(l).toDecimalPlaces(4)) };
+  return { current: n(c), last: n(l), linkRatio: l.isZero() ? 0 : n(c.minus(l).dividedBy(l.abs()).toDecimalPlaces(4)) };
 }
 
 function pick(row: Row, keys: string[]): Row {

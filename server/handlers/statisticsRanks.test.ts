@@ -38,7 +38,8 @@ function handProfit(from: string, to: string, shops: number[]) {
   let cut = d(0);
   const byStyle = new Map<number, Decimal>();
   for (const b of bills.filter((x) => shops.includes(x.shopId))) {
-    cut = cut.plus(b.favorMoney).plus(b.actMoney).plus(b.coupMoney);
+    // The erase is kept signed: negative when it took money off the sale.
+    cut = cut.minus(b.favorMoney).plus(b.actMoney).plus(b.coupMoney);
     for (const l of svc.db
       .prepare('SELECT l.*, s.purPrice FROM bill_lines l JOIN dres_style s ON s.id = l.tenantSpuId WHERE l.billId = ?')
       .all(b.id) as Row[]) {
@@ -59,7 +60,7 @@ describe('gross profit', () => {
     expect(hand.sales.toNumber()).toBeGreaterThan(0);
     expect(sum.salesMoney).toBe(hand.sales.toDecimalPlaces(2).toNumber());
     expect(sum.costMoney).toBe(hand.cost.toDecimalPlaces(2).toNumber());
-    expect(d(sum.faverMoney).plus(sum.actMoney).plus(sum.coupMoney).toNumber()).toBe(hand.cut.toDecimalPlaces(2).toNumber());
+    expect(d(sum.actMoney).plus(sum.coupMoney).minus(sum.faverMoney).toNumber()).toBe(hand.cut.toDecimalPlaces(2).toNumber());
     expect(sum.profit).toBe(hand.profit.toDecimalPlaces(2).toNumber());
 
     const rows: Row[] = [];
@@ -239,10 +240,11 @@ describe("a bill's erase shared over its lines", () => {
     const styles = (db.prepare('SELECT id FROM dres_style WHERE unitId = 1 ORDER BY id LIMIT 3').all() as { id: number }[]).map(
       (x) => x.id,
     );
+    // Three lines of 10 and an erase of 1, kept as a save keeps it: -1, the bill coming to 29.
     const id = db
       .prepare(
         `INSERT INTO bills (unitId, shopId, kind, billNo, proDate, totalNum, totalMoney, payMoney, favorMoney, createdBy, createdDate, updatedDate)
-         VALUES (1, 101, 'sale', 'SHARE-1', ?, 3, 29, 29, 1, 1001, ?, ?)`,
+         VALUES (1, 101, 'sale', 'SHARE-1', ?, 3, 29, 29, -1, 1001, ?, ?)`,
       )
       .run(day, `${day} 10:00:00`, `${day} 10:00:00`).lastInsertRowid;
     const line = db.prepare(
@@ -255,7 +257,7 @@ describe("a bill's erase shared over its lines", () => {
     const r = (await call('ux-trade-kvo-salesBill-findProfitBySku', { wrapper: true, jsonParam, orderBy: 'totalNum' })).data;
     const diff = new Map((r.rows as Row[]).map((x) => [x.tenantSpuId, x.diffMoney]));
     expect(styles.map((st) => diff.get(st))).toEqual([0.33, 0.33, 0.34]);
-    expect(r.sum.favorMoney).toBe(1);
+    expect(r.sum.favorMoney).toBe(-1);
     db.prepare('DELETE FROM bill_lines WHERE billId = ?').run(id);
     db.prepare('DELETE FROM bills WHERE id = ?').run(id);
     rebuildSummaries(db);
@@ -413,5 +415,39 @@ describe('a sale at activity prices', () => {
     const sold = lines.find((l) => l.billId === promoted.data.val);
     expect(sold).toMatchObject({ num: 2, realPrice: each.toNumber(), money: money.toNumber() });
     expect(sold!.dealPrice).toBe(each.toNumber());
+  });
+});
+
+describe('a sale with its small change erased', () => {
+  it('counts what the bill came to: the erase is taken off, never added, in every ranking and the diary', async () => {
+    const day = '2001-06-07';
+    const sku = skuWithStock(svc, 'KV2601', 101, 1);
+    const member = (svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 ORDER BY id LIMIT 1').get() as Row).id as number;
+    // 2 pieces at 50.4 are 100.8; the erase line takes 0.8 off, as the paying screen sends it.
+    const rec = saleRecord([saleLine(sku, 2, 50.4)], { compId: member, total: 100, specials: [{ matId: 9000001, money: -0.8 }] });
+    rec.main.proDate = day;
+    const r = await svc.call('ux-trade-salesBill-saveBill', { jsonParam: rec }, { sessionId: owner, cliReqId: newHashKey() });
+    expect(r.code, r.msg).toBe(0);
+    const bill = svc.db.prepare('SELECT totalMoney, favorMoney FROM bills WHERE id = ?').get(r.data.val) as Row;
+    expect(bill).toEqual({ totalMoney: 100, favorMoney: -0.8 });
+    const cost = d((svc.db.prepare('SELECT purPrice FROM dres_style WHERE id = ?').get(sku.tenantSpuId) as Row).purPrice).times(2);
+    const profit = d(100).minus(cost).toDecimalPlaces(2).toNumber();
+
+    const page = { wrapper: true, pageNo: 1, pageSize: 20 };
+    const scope = { proDateGte: day, proDateLte: day, shopIds: '101' };
+    const inShop = { proDateGte: day, proDateLte: day, shopIdIn: '101' };
+    const comp = (await call('ux-trade-report-salesBill-findSumByComp', { ...page, jsonParam: scope })).data;
+    expect([comp.sum.totalMoney, comp.rows[0].totalMoney]).toEqual([100, 100]);
+    const staff = (await call('ux-trade-report-salesBill-findSumByOwner', { ...page, jsonParam: scope })).data;
+    expect([staff.sum.totalMoney, staff.rows[0].totalMoney, staff.rows[0].avgMoney]).toEqual([100, 100, 100]);
+    const goods = (await call('ux-trade-kvo-salesBill-findProfitBySku', { ...page, jsonParam: inShop })).data;
+    expect(goods.rows[0]).toMatchObject({ salesMoney: 100.8, diffMoney: 0.8, profit });
+    expect((await call('ux-trade-report-salesBill-findProfitBySkuStatis', { jsonParam: inShop })).data.profit).toBe(profit);
+    for (const kind of ['Shop', 'Brand', 'Cust', 'Seller']) {
+      const k = (await call(`ux-trade-salesBill-findProfitBy${kind}`, { ...page, jsonParam: inShop })).data.rows[0];
+      expect([kind, k.money, k.diffMoney, k.profit]).toEqual([kind, 100.8, 0.8, profit]);
+    }
+    const area = (await call('ux-trade-kvo-area-diary-for-diary', { beginDate: day, endDate: day })).data;
+    expect([area.salesDiary.totalMoney, area.profitDiary.profit]).toEqual([100, profit]);
   });
 });

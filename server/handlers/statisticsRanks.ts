@@ -80,7 +80,8 @@ function baseSql(p: Period): { sql: string; params: unknown[] } {
  * The period's sale bills as the table `sb`: billId, shopId, compId, ownerId, proDate and the sums of
  * their lines: num, outNum and backNum (pieces sold and returned; thousandths), money, outMoney,
  * backMoney (cents), cost (millionths), and the bill's erase, activity and coupon money (`favor`,
- * `act`, `coup`, `diff` their sum; cents), coupon money being the lines' own where any line carries
+ * signed as the bill keeps it, negative when it took money off a sale; `act`, `coup`; and `diff`,
+ * all that they took off; cents), coupon money being the lines' own where any line carries
  * some and activity money the bill's (a line's own is already out of its money, which is at the
  * activity's price). Figures of whole bills (a shop's, a seller's, a customer's) come from here.
  */
@@ -94,14 +95,15 @@ export function saleBillsSql(p: Period): { sql: string; params: unknown[] } {
              bFavor favor, bAct act,
              CASE WHEN SUM(lCoup) <> 0 THEN SUM(lCoup) ELSE bCoup END coup
         FROM sl_base GROUP BY billId),
-    sb AS MATERIALIZED (SELECT sb_sum.*, favor + act + coup diff FROM sb_sum)`;
+    sb AS MATERIALIZED (SELECT sb_sum.*, act + coup - favor diff FROM sb_sum)`;
   return { sql, params: base.params };
 }
 
 /**
  * The period's sale lines as the table `sl`: billId, shopId, compId, ownerId, proDate, seq,
  * tenantSpuId, num (thousandths), money (cents), cost (millionths) and the line's share of its bill's
- * erase, activity and coupon money (`favor`, `act`, `coup`, `diff` their sum; cents). A bill amount
+ * erase (`favor`, signed as the bill keeps it), activity and coupon money (`act`, `coup`), and `diff`,
+ * all that they took off the line's money (cents). A bill amount
  * is shared by line money rounded to the cent, the bill's last line taking what rounding left over;
  * coupon money is the lines' own where any line carries some. Figures of goods (a
  * style's, a supplier's, a brand's) come from here.
@@ -249,7 +251,7 @@ function styleGroups(ctx: ApiContext, p: Period, figure: string, desc: boolean):
   if (!p.shops.length) return { rows: [], total: 0, sum: { num: 0, money: 0, diff: 0, favor: 0, act: 0, coup: 0, cost: 0 } };
   const { limit, offset } = page(ctx, 20, 200);
   const sql = `WITH g AS (
-      SELECT d.styleId tenantSpuId, SUM(d.outNum + d.backNum) num, SUM(d.money) money, SUM(d.favor + d.act + d.coup) diff,
+      SELECT d.styleId tenantSpuId, SUM(d.outNum + d.backNum) num, SUM(d.money) money, SUM(d.act + d.coup - d.favor) diff,
              SUM(d.favor) favor, SUM(d.act) act, SUM(d.coup) coup
         FROM style_daily d WHERE d.unitId = ? AND d.shopId IN (SELECT value FROM json_each(?)) AND d.day >= ? AND d.day <= ?
        GROUP BY d.styleId HAVING SUM(d.saleLines) > 0),

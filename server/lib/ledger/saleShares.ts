@@ -4,9 +4,10 @@
 /**
  * Given `sl_base` (billId, shopId, compId, ownerId, proDate, seq, tenantSpuId, num, money, cost,
  * lCoup, bFavor, bAct, bCoup; whole units), the CTEs that end in `sl`: each line with its
- * share of its bill's erase, activity and coupon money (`favor`, `act`, `coup`, `diff` their sum;
- * cents). A bill amount is shared by line money rounded to the cent, the bill's last line taking
- * what rounding left over; coupon money is the lines' own where any line carries some. Activity money
+ * share of its bill's erase, activity and coupon money (`favor` signed as the bill's `favorMoney`,
+ * `act`, `coup`, and `diff` all they took off the line's money; cents). A bill amount is shared by
+ * line money rounded to the cent, the bill's last line taking what rounding left over; coupon money
+ * is the lines' own where any line carries some. Activity money
  * is the bill's alone, as its total takes it off: a line's own activity money is what its activity
  * price took off the list price, already out of the line's money.
  */
@@ -30,5 +31,7 @@ export function lineSharesSql(): string {
              ${last('bAct', 'pAct', 'rAct')} act,
              ${own('lCoup', 'tCoup', last('bCoup', 'pCoup', 'rCoup'))} coup
         FROM sl_part LEFT JOIN sl_rest USING (billId)),
-    sl AS (SELECT sl_share.*, favor + act + coup diff FROM sl_share)`;
+    -- The erase is signed as the bill keeps it (negative takes money off a sale); the activity and
+    -- coupon money are what was taken off.
+    sl AS (SELECT sl_share.*, act + coup - favor diff FROM sl_share)`;
 }
