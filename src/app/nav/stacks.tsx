@@ -1,6 +1,8 @@
 import type { NavigationAction, NavigationState, Router } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ReactElement } from 'react';
 import type { RouteMap } from '../../lib/nav/types';
+import { ScreenBoundary } from './ScreenBoundary';
 
 /** Both stacks: the slide-in from the right, no dimming, a transparent screen background. */
 export const stackOptions: NativeStackNavigationOptions = {
@@ -29,8 +31,19 @@ export function backToEarlier<State extends NavigationState, Action extends Navi
 
 export type StackNavigator = ReturnType<typeof createNativeStackNavigator>;
 
+/** Every route of a map as a screen of the stack, each drawn inside its own failure boundary. */
 export function screensOf(Stack: StackNavigator, map: RouteMap) {
   return Object.entries(map).map(([name, entry]) => (
-    <Stack.Screen key={name} name={name} component={entry.screen} options={{ ...(entry.navigationOptions ?? {}) }} />
+    <Stack.Screen
+      key={name}
+      name={name}
+      component={entry.screen}
+      options={{ ...(entry.navigationOptions ?? {}) }}
+      layout={({ children, navigation }: { children: ReactElement; navigation: { canGoBack(): boolean; goBack(): void } }) => (
+        <ScreenBoundary name={name} goBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}>
+          {children}
+        </ScreenBoundary>
+      )}
+    />
   ));
 }
