@@ -139,13 +139,18 @@ describe('login flows against the local service', () => {
     expect(statisticsRecorder.account).toBeNull();
   });
 
-  it('a failing required load fails the login, forgets the user and starts no table sync', async () => {
+  it('a failing required load fails the login, forgets the user and its session and starts no table sync', async () => {
     svc.db.prepare("UPDATE special_spu SET code = '66667' WHERE code = '66666'").run();
+    const sessions = () => (svc.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
+    const before = sessions();
     try {
       const e = await failureOf(passwordLogin(root));
       expect(e?.message).toBe('未找到该特殊货品');
       expect(root.userStore.user).toBeNull();
       expect(root.isCurShopDBSyncing).toBe(false);
+      // No half login: the device sends the session no more, and the service ends it.
+      expect(RequestSvc.getRequestConfig().commonParams?.sessionId).toBe('');
+      await vi.waitFor(() => expect(sessions()).toBe(before), { timeout: 5000, interval: 20 });
     } finally {
       svc.db.prepare("UPDATE special_spu SET code = '66666' WHERE code = '66667'").run();
     }

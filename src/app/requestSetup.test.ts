@@ -75,7 +75,9 @@ describe('result interceptor', () => {
   it('on -11 keeps the message as the service notice; other codes pass untouched', async () => {
     await failureOf(RequestSvc.postFullUrl(replyUrl(svc.url, 200, { code: -11, msg: '系统维护中' })));
     const other = await failureOf(RequestSvc.postFullUrl(replyUrl(svc.url, 200, { code: -3, msg: '别的错误' })));
-    expect(notices).toEqual(['系统维护中']);
+    // Without a text of its own there is nothing to put up as the notice.
+    await failureOf(RequestSvc.postFullUrl(replyUrl(svc.url, 200, { code: -11 })));
+    expect(notices).toEqual(['系统维护中', '']);
     expect(other.message).toBe('别的错误');
     expect(resets).toHaveLength(0);
     expect(routes).toHaveLength(0);
@@ -97,6 +99,10 @@ describe('HTTP message rule', () => {
     [{ msg: 'x' }, 'x'],
     [{ msg: '' }, /服务器开小差了/],
     [{ other: 1 }, /服务器开小差了/],
+    // A gateway's own error record or a blank text is no message for a person.
+    [{ msg: '   ' }, /服务器开小差了/],
+    [{ msg: { text: 'x' } }, /服务器开小差了/],
+    [{ msg: 502 }, /^502$/],
   ])('an HTTP 500 with body %j fails with %s', async (body, message) => {
     const e = await failureOf(RequestSvc.postFullUrl(replyUrl(svc.url, 500, body), {}, { repeatTimes: 0 }));
     expect(e.message).toMatch(message);

@@ -1,10 +1,9 @@
-import { NetErrorType, RequestSvc, TQError, SESSION_INVALID_CODE, type Params, type RequestConfig } from '../net';
+import { NetErrorType, RequestSvc, TQError, SESSION_INVALID_CODE, replyMsgText, type Params, type RequestConfig } from '../net';
 import { DeviceInfo } from '../platform/device';
 import { PRODUCT_ENVIRONMENT } from '../lib/env/EnvConfig';
 import { Log2File } from '../lib/log/Log2File';
 import { requestLogInterceptor } from './wiring/requestLogHook';
 import { NavRefUtl } from '../lib/nav/NavRefUtl';
-import { isNull } from '../lib/utils/isNull';
 import { LAUNCH_API_KEYS } from '../module/sale/paying/payFamilies';
 import { clearCachedLoads } from '../session/sessionModules';
 
@@ -34,8 +33,8 @@ export function requestInterceptor(params: Params): Params {
 
 /** For an HTTP failure whose body has a message, that message becomes the error's. */
 export function resultErrorInterceptor(error: TQError, raw: unknown): TQError {
-  const msg = (raw as { response?: { data?: { msg?: unknown } } } | null | undefined)?.response?.data?.msg;
-  if (!isNull(msg)) error.message = String(msg);
+  const msg = replyMsgText((raw as { response?: { data?: { msg?: unknown } } } | null | undefined)?.response?.data?.msg);
+  if (msg) error.message = msg;
   return error;
 }
 
@@ -60,7 +59,8 @@ export function createResultInterceptor(root: RequestSetupRoot, navigate: (route
       navigate(AUTH_STACK);
       void clearCachedLoads();
     } else if (error.errorCode === SERVICE_UNAVAILABLE_CODE && !isLaunch(error)) {
-      root.commonStore.setNotAvailableMsg(error.message || error.extErrorInfo?.msg || '');
+      // The notice is the service's own text, never the layer's stand-in for a refusal without one.
+      root.commonStore.setNotAvailableMsg(replyMsgText(error.extErrorInfo?.msg));
     }
   };
 }

@@ -105,6 +105,22 @@ describe('replies', () => {
     expect(records).toHaveLength(1);
   });
 
+  // A refusal without a text of its own must still say that it failed: screens show the message
+  // when there is one, and an empty one would leave a failed save looking done.
+  it.each([[{ code: -1 }], [{ code: -1, msg: '' }], [{ code: -1, msg: '  ' }], [{ code: -1, msg: null }], [{ code: -1, msg: { a: 1 } }]])(
+    'a business error %j without a text says "操作失败"',
+    async (body) => {
+      const e = await failure(RequestSvc.postFullUrl(replyUrl(svc.url, 200, body), {}));
+      expect(e).toMatchObject({ type: NetErrorType.BusinessError, errorCode: -1, message: '操作失败', extErrorInfo: body });
+      expect(records).toHaveLength(1);
+    },
+  );
+
+  it('a business error whose text is a number shows that number', async () => {
+    const e = await failure(RequestSvc.postFullUrl(replyUrl(svc.url, 200, { code: -3, msg: 404 }), {}));
+    expect(e.message).toBe('404');
+  });
+
   it.each([
     ['with a msg', { msg: '服务维护中' }, '服务维护中'],
     ['without one', 'Internal', '服务器开小差了，请稍后重试(500)'],

@@ -1,6 +1,6 @@
 import { errorText } from '../lib/utils/errorText';
 import { getNetInfo } from '../platform/netinfo';
-import { CancelRequestMsg, NetErrorType, TQError, type RawResponse } from './errors';
+import { CancelRequestMsg, NetErrorType, replyMsgText, TQError, type RawResponse } from './errors';
 import { appendQuery, formEncode, joinUrl } from './encode';
 import { getTransport, TransportError, type TransportResponse } from './transport';
 import { uuidv4 } from './uuid';
@@ -24,6 +24,8 @@ export interface Encryptor {
 }
 
 const FORM = 'application/x-www-form-urlencoded';
+/** A refusal's text when the reply brings none (the text table's `operateFailure`). */
+const REFUSED_MG = '操作失败';
 
 const defaults = (): RequestConfig => ({
   baseURL: '',
@@ -58,8 +60,7 @@ let fastestUrlProbe: (() => Promise<string | null | undefined>) | null = null;
 const newKey = uuidv4;
 
 function bodyMsg(data: unknown): string {
-  const msg = (data as { msg?: unknown } | null)?.msg;
-  return typeof msg === 'string' ? msg : '';
+  return replyMsgText((data as { msg?: unknown } | null)?.msg);
 }
 
 function parseBody(res: TransportResponse): unknown {
@@ -88,7 +89,9 @@ async function typeError(raw: unknown, url: string, data: Params): Promise<TQErr
   let err: TQError;
   if (raw instanceof TQError && raw.type === NetErrorType.BusinessError) {
     err = raw;
-    err.message = m.BusinessErrorMg || raw.extErrorInfo?.msg || '';
+    // A refusal without a text of its own still says that it failed: screens show the message
+    // when there is one, and an empty one would leave a refused save looking done.
+    err.message = m.BusinessErrorMg || replyMsgText(raw.extErrorInfo?.msg) || REFUSED_MG;
   } else if (raw instanceof TransportError && raw.kind === 'cancel') {
     err = new TQError(NetErrorType.cancelRequest, CancelRequestMsg);
   } else if (raw instanceof ResponseFailure) {

@@ -39,6 +39,15 @@ export class TQError extends Error {
   }
 }
 
+/**
+ * A reply's `msg` as a person may read it: a text that is not blank, or a number; '' for anything
+ * else (none, null, a blank text, a gateway's own error record).
+ */
+export function replyMsgText(msg: unknown): string {
+  if (typeof msg === 'string') return msg.trim() ? msg : '';
+  return typeof msg === 'number' && Number.isFinite(msg) ? String(msg) : '';
+}
+
 export function isCancel(error: unknown): boolean {
   if (!error || typeof error !== 'object') return false;
   const e = error as { type?: unknown; __cancel?: unknown };

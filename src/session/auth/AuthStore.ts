@@ -133,6 +133,8 @@ export class AuthStore {
     const jsonParam: Record<string, unknown> = { mobile: this.mobile, mustVerify: false, unitId: this.common.unitId };
     if (this.loginByPW) jsonParam.password = this.password;
     else jsonParam.verifyCode = this.verifyCode;
+    // The session the service opened for this login, once the device uses it.
+    let opened = '';
     try {
       const res = type === 'qrCode' ? await AuthSvc.scanLogin({ staffCode: staffCode ?? '' }) : await AuthSvc.login({ jsonParam });
       const record = res?.data;
@@ -143,6 +145,7 @@ export class AuthStore {
       onTrackUserLogin(this.mobile);
       this.users.clearCache();
       this.users.saveUserInfo(record);
+      opened = String(record.sessionId);
       const { LocalDB, DataSyncSvc } = await loadSessionModules();
       await LocalDB.configureDB();
       const loginType = record.extProps?.loginType;
@@ -152,10 +155,22 @@ export class AuthStore {
       await DataSyncSvc.startSync();
     } catch (e) {
       this.users.clearCache();
+      if (opened) this.endHalfLogin(opened);
       throw e;
     } finally {
       this.forgetPassword();
     }
+  }
+
+  /**
+   * A login that failed after the service had opened its session (a required load failed): the
+   * device stops sending that session and the service is told to end it, so no half login stays.
+   */
+  private endHalfLogin(sessionId: string): void {
+    void AuthSvc.logout({ sessionId }).catch((e) => Log2File(`登录失败后的会话未能结束:${messageOf(e)}`));
+    if (String(RequestSvc.getRequestConfig().commonParams?.sessionId ?? '') !== sessionId) return;
+    RequestSvc.setCommonParams({ sessionId: '' });
+    RequestSvc.forgetEncryptionKey();
   }
 
   async scanCodeLogin(staffCode: string): Promise<void> {

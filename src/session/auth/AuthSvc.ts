@@ -26,7 +26,8 @@ export const AuthSvc = {
   scanLogin: (params: { staffCode: string }) => post<UserInfo>('ux-mdm-kvo-loginByStaffCode', params),
   fetchVerifyCode: (params: { jsonParam: Params }) => post('ux-mdm-staff-sendCode', params),
   // One short try: the device ends its session whatever the answer, so nobody waits for retries.
-  logout: (_params?: Params) => post('ux-mdm-user-logout', {}, LOGOUT_TIMEOUT, 0),
+  // A `sessionId` given ends that session rather than the one in use.
+  logout: (params: Params = {}) => post('ux-mdm-user-logout', params, LOGOUT_TIMEOUT, 0),
   checkSession: () => post<SessionReply>('ux-mdm-session-valid', {}, SESSION_CHECK_TIMEOUT),
   loginKVOWeb: (jsonParam: Params) => post('ux-mdm-kvo-loginKVOWeb', { jsonParam }),
   changePwd: (params: Params) => post('ux-mdm-saasUser-changePwd', params),
