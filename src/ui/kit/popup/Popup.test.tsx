@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
-import { Animated, Text } from 'react-native';
+import { Animated, Text, TouchableOpacity } from 'react-native';
 import { backKeyTrigger } from '../../../platform/backKey';
 import { Popup, PopupType } from './Popup';
 import { popupGeometry } from './geometry';
@@ -118,6 +118,41 @@ describe('popup opened again while it closes', () => {
       restore: () => spy.mockRestore(),
     };
   }
+
+  it('takes a second tap on the panel or the mask while it slides out as nothing', () => {
+    const anims = heldAnimations();
+    try {
+      const chosen = vi.fn();
+      const onDismiss = vi.fn();
+      const ref = createRef<Popup>();
+      render(
+        <Popup ref={ref} onDismiss={onDismiss}>
+          <TouchableOpacity testID="way-2" onPress={() => ref.current!.dismiss(() => chosen(2))}>
+            <Text>短信回访</Text>
+          </TouchableOpacity>
+          <TouchableOpacity testID="way-1" onPress={() => ref.current!.dismiss(() => chosen(1))}>
+            <Text>电话回访</Text>
+          </TouchableOpacity>
+        </Popup>,
+      );
+      act(() => ref.current!.show());
+      act(() => anims.finishAll());
+      const [sms, call, mask] = ['way-2', 'way-1', 'popup-mask'].map((id) => screen.getByTestId(id));
+      for (const target of [sms, sms, call, mask]) act(() => void fireEvent.click(target));
+      act(() => anims.finishAll());
+      expect(chosen.mock.calls).toEqual([[2]]);
+      expect(onDismiss).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText('短信回访')).toBeNull();
+      // Closed, it opens and closes as before.
+      act(() => ref.current!.show());
+      act(() => anims.finishAll());
+      act(() => void fireEvent.click(screen.getByTestId('way-1')));
+      act(() => anims.finishAll());
+      expect(chosen.mock.calls).toEqual([[2], [1]]);
+    } finally {
+      anims.restore();
+    }
+  });
 
   it('stays open, keeps the back key and reports no dismissal for the close it cut short', () => {
     const anims = heldAnimations();

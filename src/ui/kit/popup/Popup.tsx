@@ -41,6 +41,8 @@ export class Popup extends Component<PopupProps, State> {
   private shownThisOpening = false;
   /** Counts the openings: a close that an opening cut short leaves the popup as that opening made it. */
   private openings = 0;
+  /** The opening whose animated close is running; a second tap on the sliding panel adds nothing. */
+  private closingOpening: number | null = null;
   private back: BackKeySubscription | null = null;
 
   constructor(props: PopupProps) {
@@ -65,6 +67,7 @@ export class Popup extends Component<PopupProps, State> {
 
   show = () => {
     this.openings += 1;
+    this.closingOpening = null;
     this.shownThisOpening = false;
     this.setState({ visable: true });
     this.back?.remove();
@@ -82,9 +85,13 @@ export class Popup extends Component<PopupProps, State> {
 
   dismiss = (callback?: unknown) => {
     const opening = this.openings;
+    // A tap on a button or the mask of a panel that is already sliding out would run its action
+    // (a share, a visit record) a second time.
+    if (this.enableAnim && this.closingOpening === opening) return;
     const finish = () => {
       // Opened again while sliding out: the new opening's panel and back key stay.
       if (this.openings !== opening) return;
+      this.closingOpening = null;
       this.back?.remove();
       this.back = null;
       this.setState({ visable: false });
@@ -92,6 +99,7 @@ export class Popup extends Component<PopupProps, State> {
       this.props.onDismiss?.();
     };
     if (this.enableAnim) {
+      this.closingOpening = opening;
       Animated.timing(this.anim, { toValue: this.animOriganlVal, duration: 250, useNativeDriver: useNative }).start(finish);
     } else finish();
   };

@@ -63,3 +63,18 @@ it('the lunar tab hands back the lunar text with the date', () => {
   expect([d.getFullYear(), d.getMonth() + 1, d.getDate()]).toEqual([2020, 5, 23]);
   expect(text).toBe('2020-04-01');
 });
+
+it('a date that is no date (an empty date text read) starts the wheel on today, whose days can be chosen', () => {
+  vi.setSystemTime(new Date(2026, 11, 29, 10, 0));
+  const { r, onOk } = setup({ value: new Date(Number.NaN) });
+  expect(r.getByTestId('wheel-day-29')).toBeTruthy();
+  fireEvent.click(r.getByTestId('wheel-day-3'));
+  act(() => void vi.runOnlyPendingTimers());
+  fireEvent.click(r.getByTestId('date-picker-ok'));
+  const d = onOk.mock.calls[0][0] as Date;
+  expect([d.getFullYear(), d.getMonth() + 1, d.getDate()]).toEqual([2026, 12, 3]);
+  r.unmount();
+  // The lunar tab opens on today too instead of failing on the date.
+  const lunar = setup({ value: new Date(Number.NaN), containLunar: true, defaultType: 'lunar' });
+  expect(lunar.r.getByTestId('lunar-year-2026')).toBeTruthy();
+});

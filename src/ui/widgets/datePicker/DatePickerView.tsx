@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions
 import { TabsView } from '../../kit/tabs';
 import { useTheme } from '../../theme';
 import { DateWheelView, type DateWheelViewProps } from './DateWheelView';
+import { isValidDate } from './dateWheel';
 import { lunarText, lunarWheelResult, toLunar } from './lunar';
 import { LunarDatePickerView } from './LunarDatePickerView';
 
@@ -40,8 +41,9 @@ export function DatePickerView({
 }: DatePickerViewProps) {
   const { colors: c } = useTheme();
   const { width } = useWindowDimensions();
-  const [date, setDate] = useState<Date | undefined>(value);
-  const [lunar, setLunar] = useState<string | undefined>(() => lunarOf(value));
+  // A value that is no date (an empty date text read) counts as none, as the wheels show.
+  const [date, setDate] = useState<Date | undefined>(() => (isValidDate(value) ? value : undefined));
+  const [lunar, setLunar] = useState<string | undefined>(() => lunarOf(isValidDate(value) ? value : undefined));
   const [tab, setTab] = useState(defaultType === 'gregorian' ? 0 : 1);
   const itemTextStyle = {
     color: c.dm_secondaryInfoColor,

@@ -1,5 +1,15 @@
 import { StyleSheet, View, type TextStyle } from 'react-native';
-import { clampDate, columnItems, columnsOf, DEFAULT_MAX_DATE, DEFAULT_MIN_DATE, partOf, withPart, type WheelMode } from './dateWheel';
+import {
+  clampDate,
+  columnItems,
+  columnsOf,
+  DEFAULT_MAX_DATE,
+  DEFAULT_MIN_DATE,
+  isValidDate,
+  partOf,
+  withPart,
+  type WheelMode,
+} from './dateWheel';
 import { WheelColumn } from './WheelColumn';
 
 export interface DateWheelViewProps {
@@ -20,7 +30,8 @@ export function DateWheelView({
   itemTextStyle,
   onChange,
 }: DateWheelViewProps) {
-  const shown = clampDate(value ?? new Date(), minDate, maxDate);
+  // No date, or one that is no date, starts the wheels on today.
+  const shown = clampDate(isValidDate(value) ? value : new Date(), minDate, maxDate);
   const timeOnly = mode === 'time';
   return (
     <View style={styles.row}>

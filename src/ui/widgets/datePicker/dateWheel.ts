@@ -21,6 +21,9 @@ export function columnsOf(mode: WheelMode): ColumnKey[] {
   return ['year', 'month', 'day'];
 }
 
+/** A date that reads as one: an empty or unreadable date text turns into an invalid Date. */
+export const isValidDate = (d: unknown): d is Date => d instanceof Date && !Number.isNaN(d.getTime());
+
 export function clampDate(d: Date, min: Date, max: Date): Date {
   const t = Math.min(Math.max(d.getTime(), min.getTime()), max.getTime());
   return new Date(t);

@@ -13,9 +13,11 @@ export interface TQImageViewProps extends KitImageProps {
 export function openImageBrowser(urls: TQImageViewProps['urls'], index = 0): boolean {
   const medias = browserItems(urls);
   if (!medias.length) return false;
+  // Empty addresses are left out of the browser: the tapped picture is counted among the others.
+  const before = browserItems((urls ?? []).slice(0, Math.max(0, index))).length;
   NavRefUtl.navigate('ImageBrowerScreen', {
     medias,
-    initialIndex: index,
+    initialIndex: Math.min(before, medias.length - 1),
     goBack: () => NavRefUtl.pop(),
     exportButtonOnClick: showExportSheet,
   });

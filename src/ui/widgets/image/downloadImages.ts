@@ -10,7 +10,8 @@ const msgOf = (e: unknown) =>
   e instanceof Error ? e.message : typeof e === 'string' ? e : String((e as { message?: unknown })?.message ?? '');
 
 async function saveOne(url: string): Promise<void> {
-  const fileName = `${Math.floor(Math.random() * 1000)}.jpg`;
+  // A random decimal name: cut to a whole number, pictures saved together would often share a file.
+  const fileName = `${Math.random() * 1000}.jpg`;
   let transfer: Promise<{ path: string }>;
   try {
     transfer = Downloader.download(url, fileName);

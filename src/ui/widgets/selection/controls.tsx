@@ -12,6 +12,7 @@ import {
   type SwitchProps,
   type ViewStyle,
 } from 'react-native';
+import NP from '../../../lib/utils/NP';
 import { colors, useTheme } from '../../theme';
 import { ImageButton } from '../buttons/buttons';
 import { Pictures } from '../image/pictures';
@@ -126,7 +127,7 @@ export interface NumberStepperProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** Minus, value, plus; a tap on the value asks for a number. Limits are the caller's. */
+/** Minus, value, plus; a tap on the value asks for a number. Limits are the caller's; a typed decimal steps exactly. */
 export const NumberStepper = observer(function NumberStepper({
   currentValue = 0,
   onValueChange = () => undefined,
@@ -151,7 +152,7 @@ export const NumberStepper = observer(function NumberStepper({
         imgSource={Pictures.reduction_num}
         hitSlop={STEP_HIT}
         style={styles.stepImg}
-        onPress={() => !disabled && onValueChange(currentValue - 1)}
+        onPress={() => !disabled && onValueChange(NP.minus(currentValue, 1))}
       />
       <TouchableOpacity testID="number-stepper-value" style={styles.valueArea} disabled={disabled} onPress={ask}>
         <Text style={styles.valueText}>{String(currentValue)}</Text>
@@ -161,7 +162,7 @@ export const NumberStepper = observer(function NumberStepper({
         imgSource={Pictures.add_num}
         hitSlop={STEP_HIT}
         style={styles.stepImg}
-        onPress={() => !disabled && onValueChange(currentValue + 1)}
+        onPress={() => !disabled && onValueChange(NP.plus(currentValue, 1))}
       />
     </View>
   );

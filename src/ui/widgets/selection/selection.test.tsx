@@ -130,6 +130,19 @@ describe('steppers', () => {
     expect(onChange).toHaveBeenCalledTimes(1);
   });
 
+  // A typed decimal is stepped exactly: binary floating point would hand on 1.2000000000000002.
+  it.each([
+    [2.2, 'minus', 1.2],
+    [-2.2, 'plus', -1.2],
+    [8.2, 'minus', 7.2],
+    [1.15, 'minus', 0.15],
+  ])('%s stepped by %s reports %s', (start, button, want) => {
+    const onChange = vi.fn();
+    render(<NumberStepper currentValue={start} onValueChange={onChange} />);
+    fireEvent.click(screen.getByTestId(`number-stepper-${button}`));
+    expect(onChange.mock.calls).toEqual([[want]]);
+  });
+
   it('the step pair reports -1 and 1', () => {
     const onChange = vi.fn();
     render(<Stepper onValueChange={onChange} />);
