@@ -137,6 +137,21 @@ describe('the configuration editor', () => {
     expect(alertTrigger.current()).toBeUndefined();
   });
 
+  it('a save whose reload failed is saved again as the same configuration, not a second one', async () => {
+    const { ed } = await editor();
+    ed.init(null, 3);
+    ed.setCloudBoxSn('SN20240101');
+    const post = vi.mocked(RequestSvc.post);
+    const serve = post.getMockImplementation()!;
+    post.mockImplementationOnce(serve).mockImplementationOnce(async () => {
+      throw new Error('网络异常');
+    });
+    await expect(ed.save()).rejects.toThrow('网络异常');
+    await ed.save();
+    expect(saved.map((r) => r.id)).toEqual([undefined, 77]);
+    expect(ed.get('id')).toBe(77);
+  });
+
   it('tells of a changed model when an existing configuration is paired again', async () => {
     const { ed } = await editor();
     ed.init(transPrinterObjToMap({ id: 5, connectTypeId: 1, printerTypeId: 280, code: 'SP-TL54-0A12', scene: 1, params: '{}' }));

@@ -138,20 +138,42 @@ export class SkuPickListStore {
 
   /** One page of SKUs, pictures attached, after the screen's filter. */
   async filterGoods(first: boolean): Promise<GoodsModel[]> {
-    const q = { spuIds: this.spuIds, filterText: this.filterText, classId: this.classId, page: first ? 0 : this.page };
+    return (await this.pageAt(first ? 0 : this.page)).shown;
+  }
+
+  /**
+   * The pages from `page` on until one shows a SKU not held yet, or none is left. A page whose SKUs
+   * the screen's filter leaves out (combination goods on the SKU picker) is not the end of the goods,
+   * and the barcode match put first on the first page comes again when its style's page arrives.
+   * `page` is the page after those read; `found` is 0 when the goods ran out.
+   */
+  private async readOn(from: number, held: ReadonlySet<string>, seq: number) {
+    for (let page = from; ;) {
+      const { found, shown } = await this.pageAt(page);
+      if (found) page += 1;
+      const fresh = shown.filter((g) => !held.has(g.key));
+      if (!found || fresh.length || seq !== this.seq) return { page, found, fresh };
+    }
+  }
+
+  /** A page as the goods tables give it (`found`) and as the screen shows it (`shown`). */
+  private async pageAt(page: number): Promise<{ found: number; shown: GoodsModel[] }> {
+    const q = { spuIds: this.spuIds, filterText: this.filterText, classId: this.classId, page };
     const list = fetchSkuPickRows(q, this.goods);
-    return this.oldFilterHandler(await attachSkuPickCaptions(list, this.captions, this.deps.onCaptionError));
+    const found = list.length;
+    return { found, shown: this.oldFilterHandler(await attachSkuPickCaptions(list, this.captions, this.deps.onCaptionError)) };
   }
 
   /** The first page replaces the list; a reload started later makes this one's result void. */
   async refreshItems(): Promise<GoodsModel[]> {
     const seq = ++this.seq;
     runInAction(() => (this.refreshState = RefreshState.HeaderRefreshing));
-    const list = await this.filterGoods(true);
+    const first = this.paged ? await this.readOn(0, new Set(), seq) : { page: 1, found: 0, fresh: await this.filterGoods(true) };
+    const list = first.fresh;
     if (seq !== this.seq) return this.goodsItems;
     runInAction(() => {
       this.goodsItems = list;
-      this.page = 1;
+      this.page = Math.max(1, first.page);
       this.refreshState = RefreshState.Idle;
     });
     this.stock.load(list);
@@ -162,18 +184,18 @@ export class SkuPickListStore {
     if (!this.paged || this.refreshState !== RefreshState.Idle) return;
     const seq = this.seq;
     runInAction(() => (this.refreshState = RefreshState.FooterRefreshing));
-    const list = await this.filterGoods(false);
+    const { page, found, fresh } = await this.readOn(this.page, new Set(this.goodsItems.map((g) => g.key)), seq);
     await this.pause(MORE_PAUSE_MS);
     if (seq !== this.seq) return;
     runInAction(() => {
-      if (list.length) {
-        this.goodsItems = [...this.goodsItems, ...list];
-        this.page += 1;
+      if (found) {
+        this.goodsItems = [...this.goodsItems, ...fresh];
+        this.page = page;
         this.refreshState = RefreshState.Idle;
       } else {
         this.refreshState = RefreshState.NoMoreData;
       }
     });
-    if (list.length) this.stock.load(list);
+    if (fresh.length) this.stock.load(fresh);
   }
 }

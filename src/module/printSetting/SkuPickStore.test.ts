@@ -5,6 +5,7 @@ import { printStoreWith } from '../../print/testkit';
 import { installMemoryKv } from '../../platform/kv';
 import { AppStorage } from '../../session';
 import { PrintBarcodeStore, SelectSkuStore } from './SkuPickStore';
+import { RefreshState } from '../../ui/kit';
 import { SkuPickListStore, StockLoader } from './SkuPickListStore';
 
 const sku = (spu: number, color: number, size: number, barcode = `${spu}${color}${size}`, stockNum = 0) =>
@@ -92,6 +93,40 @@ describe('the SKU list', () => {
     const list = new SkuPickListStore(undefined, (l) => l, { goods, captions: async () => [] });
     list.setFilterText('X9');
     expect((await list.refreshItems()).map((g) => g.key)).toEqual(['9_1_1', '1_1_1']);
+    list.stock.cancel();
+  });
+
+  it('does not list the barcode match a second time when its style comes on a later page', async () => {
+    const fetchGoodsItems = vi.fn((_t: string, _c: unknown, _n: number, offset: number) =>
+      offset === 0 ? [sku(1, 1, 1)] : offset === 10 ? [sku(9, 1, 1, 'X9'), sku(9, 1, 2)] : [],
+    );
+    const goods = { fetchGoodsItemsWithID: () => [], fetchGoodsItems, fetchGoodsItemWithBarcode: () => sku(9, 1, 1, 'X9') };
+    const list = new SkuPickListStore(undefined, (l) => l, { goods, captions: async () => [], pause: async () => {} });
+    list.setFilterText('X9');
+    await list.refreshItems();
+    await list.loadMoreItems();
+    expect(list.goodsItems.map((g) => g.key)).toEqual(['9_1_1', '1_1_1', '9_1_2']);
+    await list.loadMoreItems();
+    expect(list.refreshState).toBe(RefreshState.NoMoreData);
+    list.stock.cancel();
+  });
+
+  it('a page the screen filters away entirely does not end the list: the pages after it still come', async () => {
+    const comb = (spu: number) => Object.assign(sku(spu, 1, 1), { combFlag: 1 });
+    const pages: Record<number, GoodsModel[]> = { 0: [comb(5)], 10: [sku(1, 1, 1)], 20: [comb(2), comb(3)], 30: [sku(4, 1, 1)] };
+    const goods = {
+      fetchGoodsItemsWithID: () => [],
+      fetchGoodsItems: (_t: string, _c: unknown, _n: number, offset: number) => pages[offset] ?? [],
+      fetchGoodsItemWithBarcode: () => undefined,
+    };
+    const own = (l: GoodsModel[]) => l.filter((g) => Number(g.combFlag ?? 0) === 0);
+    const list = new SkuPickListStore(undefined, own, { goods, captions: async () => [], pause: async () => {} });
+    await list.refreshItems();
+    await list.loadMoreItems();
+    expect(list.goodsItems.map((g) => g.key)).toEqual(['1_1_1', '4_1_1']);
+    expect(list.refreshState).toBe(RefreshState.Idle);
+    await list.loadMoreItems();
+    expect(list.refreshState).toBe(RefreshState.NoMoreData);
     list.stock.cancel();
   });
 

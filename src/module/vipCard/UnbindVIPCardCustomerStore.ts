@@ -39,6 +39,15 @@ export class UnbindVIPCardCustomerStore extends ListBaseStore<VipCardHolderItem>
     )) as ListAnswer;
   }
 
+  /**
+   * A linked holder leaves the service's list, so the holders after it move up a place: the page
+   * asked for next is the one the first holder not yet shown now falls on (held rows it repeats
+   * keep their place), not the one after the pages loaded.
+   */
+  nextPage(isReload: boolean): number {
+    return isReload ? 1 : Math.floor(this.listDatas.size / this.pageSize) + 1;
+  }
+
   private drop(id: unknown) {
     runInAction(() => {
       const next = new Map(this.listDatas);

@@ -38,6 +38,17 @@ describe('task list paging', () => {
     expect(fetch.mock.calls.map(([q]) => q)).toEqual([1, 2, 3].map((pageNo) => ({ pageNo, pageSize: 20 })));
   });
 
+  it('a job started after page 1 loaded does not show a job of page 1 twice', async () => {
+    const all = jobs(25);
+    const s = new TaskListStore(service(all), alert());
+    await s.setKind(1);
+    all.unshift({ id: 100, jobName: 'new job' });
+    await s.loadMore();
+    expect(ids(s).filter((id) => id === 20)).toHaveLength(1);
+    expect(ids(s).slice(0, 5)).toEqual([21, 22, 23, 24, 25]);
+    expect([s.rows.length, s.isEnd]).toEqual([25, false]);
+  });
+
   it.each([
     ['total 0', () => 0, true, RefreshState.NoMoreData],
     ['no total', () => undefined, false, RefreshState.Idle],

@@ -96,7 +96,11 @@ export class TaskListStore {
       const rows = rowsOf(reply?.data);
       runInAction(() => {
         this.pageNo = pageNo;
-        this.rows = [...rows, ...this.rows];
+        // A job started since the last page moves the pages down by one: a job held already
+        // comes again; it keeps its place with the values just read.
+        const got = new Map(rows.map((r) => [String(r.id), r]));
+        const held = new Set(this.rows.map((r) => String(r.id)));
+        this.rows = [...rows.filter((r) => !held.has(String(r.id))), ...this.rows.map((r) => got.get(String(r.id)) ?? r)];
       });
       this.settle(totalOf(reply?.data));
     } catch (e) {

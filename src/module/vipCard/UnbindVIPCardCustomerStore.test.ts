@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ServerLineSvc } from '../../net';
+import { AppMarketConfig } from '../market/AppMarketConfig';
+import { AppMarketSvc } from '../market/AppMarketSvc';
+import { UnbindVIPCardCustomerStore } from './UnbindVIPCardCustomerStore';
+
+vi.mock('../../session/permission/PermissionSvc', async (orig) => ({
+  ...(await orig<object>()),
+  hasPermission: () => true,
+}));
+
+/** A holder list like the service's: a linked holder leaves it, and the pages after it move up. */
+function serveHolders(count: number) {
+  const unlinked = Array.from({ length: count }, (_, i) => ({ id: 100 + i, name: `领卡人${i}`, cardNo: String(8800 + i) }));
+  vi.spyOn(AppMarketConfig, 'loadMarkToken').mockResolvedValue({ token: 'T' });
+  vi.spyOn(ServerLineSvc, 'getCurrentUseLineByCode').mockReturnValue('http://amkt/');
+  vi.spyOn(AppMarketSvc, 'fetchUnbindCustomer').mockImplementation(async (p) => {
+    const size = Number(p.pageSize);
+    const from = (Number(p.pageNo) - 1) * size;
+    return { code: 0, data: { total: unlinked.length, rows: unlinked.slice(from, from + size) } } as never;
+  });
+  const leave = async (params: Record<string, unknown>) => {
+    const jp = params.jsonParam as { vipId?: unknown; id?: unknown };
+    const at = unlinked.findIndex((h) => h.id === (jp.vipId ?? jp.id));
+    unlinked.splice(at, 1);
+    return { code: 0, data: null } as never;
+  };
+  vi.spyOn(AppMarketSvc, 'bindCustomer').mockImplementation(leave);
+  vi.spyOn(AppMarketSvc, 'createCustomer').mockImplementation(leave);
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('unlinked card holders, paged', () => {
+  it.each([
+    ['linked', (s: UnbindVIPCardCustomerStore) => s.bindCustomer(101, 9)],
+    ['created', (s: UnbindVIPCardCustomerStore) => s.createCustomer(101)],
+  ])('a holder %s on page 1 loses no holder of the pages after it', async (_, act) => {
+    serveHolders(45);
+    const s = new UnbindVIPCardCustomerStore();
+    await s.reload();
+    await act(s);
+    await s.loadMore();
+    await s.loadMore();
+    await s.loadMore();
+    const ids = s.dataSource.map((r) => Number(r.id));
+    const expected = Array.from({ length: 45 }, (_, i) => 100 + i).filter((id) => id !== 101);
+    expect(ids).toEqual(expected);
+    expect(s.isNoMoreData).toBe(true);
+  });
+});
