@@ -79,15 +79,12 @@ export const ShopManagementAddScreen = observer(function ShopManagementAddScreen
     if (!hasPermission(Features.shopManager.update)) return Toast.show(I18n.t('ogNoShopRight'));
     if (!store.shopData.name) return Toast.show(I18n.t('ogInputShopName'));
     if (store.shopData.closeTime < store.shopData.openTime) return Toast.show(I18n.t('ogCloseAfterOpen'));
-    store.mdmUserUpdate().then(
+    void store.submit(
       () => {
-        rootStore.userStore.changeUserInfoByKey('avatar', store.avatar);
-        Toast.dismiss();
-        void store.saveShopData(() => {
-          params.callBack?.();
-          navigation.goBack();
-        });
+        params.callBack?.();
+        navigation.goBack();
       },
+      () => rootStore.userStore.changeUserInfoByKey('avatar', store.avatar),
       (e: unknown) => AlertUtl.alert(messageOf(e)),
     );
   };

@@ -83,3 +83,43 @@ describe('photos and codes', () => {
     expect(s.qrCodeList.map((q) => q.qrFullImg)).toEqual(['a', 'c']);
   });
 });
+
+describe('saving the shop form', () => {
+  it('sends one shop for two taps on 保存 made before the first save answered', async () => {
+    const s = new ShopManagementAddScreenStore();
+    s.dealData(record('', ''));
+    let answerAvatar: (v: unknown) => void = () => {};
+    vi.spyOn(s, 'mdmUserUpdate').mockReturnValue(new Promise((res) => (answerAvatar = res)) as never);
+    const save = vi.spyOn(OrgSvc, 'fetchAddShopData').mockReturnValue(reply(null));
+    const saved = vi.fn();
+    const first = s.submit(
+      saved,
+      () => undefined,
+      () => undefined,
+    );
+    await s.submit(
+      saved,
+      () => undefined,
+      () => undefined,
+    );
+    answerAvatar({ code: 0 });
+    await first;
+    expect([save.mock.calls.length, saved.mock.calls.length]).toEqual([1, 1]);
+    // Once answered, a further save goes out again.
+    await s.submit(
+      saved,
+      () => undefined,
+      () => undefined,
+    );
+    expect(save.mock.calls.length).toBe(2);
+  });
+
+  it('saves no shop when the avatar update fails, and says why', async () => {
+    const s = new ShopManagementAddScreenStore();
+    vi.spyOn(s, 'mdmUserUpdate').mockReturnValue(Promise.reject(new Error('头像保存失败')) as never);
+    const save = vi.spyOn(OrgSvc, 'fetchAddShopData').mockReturnValue(reply(null));
+    const failed = vi.fn();
+    await s.submit(vi.fn(), () => undefined, failed);
+    expect([save.mock.calls.length, (failed.mock.calls[0]![0] as Error).message]).toEqual([0, '头像保存失败']);
+  });
+});

@@ -238,6 +238,33 @@ export class ShopManagementAddScreenStore {
     runInAction(() => (this.qrCodeList = (Array.isArray(rows) ? rows : []) as unknown as ShopDetailsQrCodeModal[]));
   }
 
+  /** A save on its way: a second tap on "保存" before it answers sends nothing (two taps made two shops). */
+  private saving = false;
+
+  /**
+   * The whole save of the form: the user's avatar, then the shop. One at a time; a failed avatar
+   * update is said and saves no shop.
+   */
+  async submit(onSaved: () => void, onAvatarSaved: () => void, onFailed: (e: unknown) => void): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    Toast.loading();
+    try {
+      try {
+        await this.mdmUserUpdate();
+      } catch (e) {
+        Toast.dismiss();
+        onFailed(e);
+        return;
+      }
+      onAvatarSaved();
+      Toast.dismiss();
+      await this.saveShopData(onSaved);
+    } finally {
+      this.saving = false;
+    }
+  }
+
   mdmUserUpdate() {
     return StaffUserSvc.mdmUserUpdate({ jsonParam: { id: rootStore.userStore.user?.userId, avatar: this.avatar } });
   }
