@@ -64,6 +64,25 @@ describe('polling', () => {
     expect(ask).toHaveBeenCalledTimes(1);
   });
 
+  it('opened again while a poll of the last opening waits: one run of asks, the late answer not shown', async () => {
+    ask.mockImplementation(async () => free as never);
+    const ref = open();
+    await tick(1000);
+    fireEvent.click(screen.getByTestId('ticket-close'));
+    await tick(500);
+    act(() => ref.current!.show({ billId: 9, url: 'http://127.0.0.1/eticket/new' }));
+    ask.mockClear();
+    // The waiting poll of the first opening still asks at 2.5 s, and its answer is old news.
+    ask.mockResolvedValueOnce({ code: 0, data: { url: 'u', ebUserShopId: 'eb0', nickName: '旧' } } as never);
+    await tick(1000);
+    expect(screen.getByTestId('ticket-qr-view')).toBeTruthy();
+    // The new run asks at 4 s, 6.5 s and 9 s.
+    await tick(6500);
+    expect(ask).toHaveBeenCalledTimes(4);
+    await tick(10_000);
+    expect(ask).toHaveBeenCalledTimes(8);
+  });
+
   it('"打印" closes the panel first and prints 500 ms later', async () => {
     ask.mockResolvedValue(free as never);
     const onPrint = vi.fn();

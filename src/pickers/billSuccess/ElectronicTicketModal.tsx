@@ -58,6 +58,8 @@ export class ElectronicTicketModal extends Component<ElectronicTicketModalProps,
   /** Whether polling may go on; a dismissed panel starts no further poll. */
   pillingFlag = true;
   private mounted = false;
+  /** Each opening starts its own run of polls; a poll of an earlier one ends without showing its answer. */
+  private run = 0;
 
   componentDidMount(): void {
     this.mounted = true;
@@ -82,6 +84,7 @@ export class ElectronicTicketModal extends Component<ElectronicTicketModalProps,
 
   show(record: TicketQrContent): void {
     this.pillingFlag = true;
+    this.run += 1;
     this.replace(record, true);
     if (!claimed(record.ebUserShopId)) void this.pillingBindStatus(record.billId);
   }
@@ -93,6 +96,7 @@ export class ElectronicTicketModal extends Component<ElectronicTicketModalProps,
 
   /** One poll: wait, ask, show the answer; a failed ask ends the polling and keeps the QR code. */
   async pillingBindStatus(billId: unknown): Promise<void> {
+    const run = this.run;
     await sleep(POLL_MS);
     let reply: { data?: unknown } | undefined;
     try {
@@ -101,6 +105,7 @@ export class ElectronicTicketModal extends Component<ElectronicTicketModalProps,
     } catch {
       return;
     }
+    if (run !== this.run) return;
     this.updateTicketStatus({ billId, ...((reply?.data as TicketQrContent | null) ?? {}) });
   }
 

@@ -87,6 +87,17 @@ describe('property rows', () => {
     expect(row(store(bill()), 'consumeGiftCoupon')).toBeUndefined();
   });
 
+  it.each([
+    [0, '微信：20 (支付中)'],
+    [-1, '微信：20 (支付失败)'],
+    [-2, '微信：20 (已退款)'],
+    [-3, '微信：20 (退款中)'],
+    [5, '微信：20'],
+  ])('an online pay way in state %s reads "%s": the state in one pair of brackets', (payFlag, text) => {
+    const s = store(bill({}, { payways: [{ typeId: 16384 + 256, tallyType: 2, payFlag, money: 20, uxCaption: { typeId: '微信' } }] }));
+    expect(row(s, 'fin-payMoney')!.ext!.onlinePay).toBe(text);
+  });
+
   it('mall order: specials before the total, the buyer name alone without a phone', () => {
     const b = bill(
       { buyerName: '张三', totalMoney: 88 },

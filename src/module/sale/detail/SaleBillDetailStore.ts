@@ -282,7 +282,7 @@ export class SaleBillDetailStore {
         const flag = Number(p.payFlag);
         onlinePay = account;
         if (flag === 1) onlinePay += ` (${t('sdOnlineSerial')}${text(fin.payBillNo)})`;
-        else if ([-2, -1, 0, -3].includes(flag)) onlinePay += ` (${OnlinePaySvc.getPayStateDes(flag)})`;
+        else if ([-2, -1, 0, -3].includes(flag)) onlinePay += ` ${OnlinePaySvc.getPayStateDes(flag)}`;
         const channel = convertToAccountType(Number(p.typeId));
         icon = channel === 2 ? DetailPictures.alipay : channel === 256 ? DetailPictures.wechat : undefined;
       } else {

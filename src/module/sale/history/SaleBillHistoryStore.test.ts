@@ -156,6 +156,30 @@ describe('sale bill list state', () => {
     expect(view.dataSource[0]!.data.map((r) => r.key)).toEqual([2]);
   });
 
+  it('a sum refresh overtaken by a reload of another filter does not put back the old sums', async () => {
+    let release: (v: unknown) => void = () => undefined;
+    const slow = new Promise((r) => (release = r));
+    const answers = [
+      async () => ({ rows: [bill(1)], sum: { totalMoney: 100, totalNum: 10 } }),
+      async () => (await slow, { rows: [], sum: { totalMoney: 100, totalNum: 10 } }),
+      async () => ({ rows: [bill(2)], sum: { totalMoney: 30, totalNum: 3 } }),
+    ];
+    let n = 0;
+    post = vi.spyOn(RequestSvc, 'post').mockImplementation((async () => ({ code: 0, msg: '', data: await answers[n++]!() })) as never);
+    const { view } = fresh();
+    await view.uiRefreshBill();
+    const sums = view.syncSum();
+    view.updateFilterInfo({ printFlag: [0] });
+    await view.uiRefreshBill();
+    release(null);
+    await sums;
+    expect(view.sumbarDataSource.map((e) => [e.key, e.value])).toEqual([
+      ['totalNum', 3],
+      ['totalMoney', 30],
+      ['payMoney', 0],
+    ]);
+  });
+
   it('a voided bill stays out once the filter hides voided bills; a failed detail load leaves the row', async () => {
     replies({ rows: [bill(1), bill(2, { flag: -1 })], sum: {} }, new Error('网络异常'));
     const { view } = fresh();

@@ -7,7 +7,7 @@ import { t, type TextKey } from '../../../lib/i18n';
 import { DateUtl } from '../../../lib/utils';
 import type { Params } from '../../../net';
 import { commonStore, Features, hasPermission } from '../../../session';
-import { ListBaseStore, type ListAnswer, type ListParams } from '../../../ui/widgets/list';
+import { ListBaseStore, settleCurrent, type ListAnswer, type ListParams } from '../../../ui/widgets/list';
 import { FilterConfig, type SlideFilterItem, type SlideFilterValues, type SortOption } from '../../../ui/widgets/slideFilter';
 import type { FooterBarOption } from '../../../ui/widgets/sumBar';
 import { BUY_RECORDS_MENU, joined, orderByOf, sortTap, type DateRange, type ExtFilter } from './historyQuery';
@@ -149,8 +149,10 @@ export class SaleBillHistoryStore extends SaleBillHistoryCoreStore {
     const { billSubType, ...rest } = params;
     const sub = String(billSubType ?? BillSubType.SALE) as BillSubType;
     const jsonParam = { shopId: commonStore.shopId, ...this.getNotNullParams(rest) };
-    const list = await loadBillItemsWithType(BillType.SALE, sub, { jsonParam, searchList: 0 });
-    runInAction(() => this.holder(sub)?.takeSums(list.sum));
+    // The sums of a query that a reload has since replaced are not put back over the newer ones.
+    const outcome = await settleCurrent(this.requests.join(), loadBillItemsWithType(BillType.SALE, sub, { jsonParam, searchList: 0 }));
+    if (outcome.stale) return;
+    runInAction(() => this.holder(sub)?.takeSums(outcome.value.sum));
   }
 
   override async loadBillDetail(id: unknown, billSubType: string = BillSubType.SALE): Promise<BillModel> {

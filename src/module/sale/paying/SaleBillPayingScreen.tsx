@@ -16,6 +16,7 @@ import { FormEditorCell } from '../../../ui/widgets/formCell';
 import { NavigationHeader } from '../../../ui/widgets/header';
 import { specialGoodsSummary } from './erase';
 import { GiftCouponView } from '../../coupon/GiftCouponView';
+import { goEPaymentApply } from '../../organisation/shop/ePaymentEntry';
 import { isOnlineAccount, payIconOf, payIcons } from './payIcons';
 import { PayingItemCell, SpecialGoodsItem, TotalSumView } from './payViews';
 import { SalePayingController, type PayingNavigation, type SalePayingParams } from './SalePayingController';
@@ -131,7 +132,7 @@ export const SaleBillPayingScreen = observer(function SaleBillPayingScreen({ nav
               </Fragment>
             ))
           ) : (
-            <TouchableOpacity testID="paying-epay-banner" onPress={() => navigation.navigate('EPaymentApplyScreen')}>
+            <TouchableOpacity testID="paying-epay-banner" onPress={goEPaymentApply}>
               <Image source={payIcons.ePayBanner} style={styles.banner} resizeMode="stretch" />
               <Text style={styles.bannerText}>{t('pyEPayBanner')}</Text>
             </TouchableOpacity>

@@ -255,6 +255,23 @@ describe('the SMS path of a stored-value payment', () => {
     await codes[0]!.onConfirm!('');
     expect(store.save).toHaveBeenCalledTimes(2);
   });
+  it('a second tap on the confirm button before the code dialog is up opens it once', async () => {
+    let answer!: () => void;
+    vi.spyOn(payingCalls, 'checkMobile').mockImplementation(() => new Promise((ok) => (answer = () => ok({} as never))));
+    const { c } = make({ balancePayShouldCheck: true, balancePayMoney: 100, totalSum: 123.45 });
+    c.onConfirm();
+    c.onConfirm();
+    answer();
+    await flush();
+    expect(codes).toHaveLength(1);
+    expect(payingCalls.checkMobile).toHaveBeenCalledTimes(1);
+    // Closed without a code, the step may be confirmed again.
+    c.onConfirm();
+    answer();
+    await flush();
+    expect(codes).toHaveLength(2);
+  });
+
   it('a second tap on the code dialog while the save runs saves nothing more', async () => {
     vi.spyOn(payingCalls, 'checkMobile').mockResolvedValue({} as never);
     const { store, c, nav } = make({ balancePayShouldCheck: true, balancePayMoney: 100, totalSum: 123.45 });

@@ -80,6 +80,8 @@ export class SalePayingController {
   readonly paying: SalePayingStore;
   private closed = false;
   private saving = false;
+  // From the confirm tap until the number or code dialog is up, the screen is still open to taps.
+  private smsOpening = false;
   private readonly disposers: (() => void)[] = [];
 
   constructor(
@@ -190,8 +192,13 @@ export class SalePayingController {
   }
 
   save(): void {
-    if (this.store.balancePayShouldCheck) void this.smsPath();
-    else void this.plainPath();
+    if (!this.store.balancePayShouldCheck) {
+      void this.plainPath();
+      return;
+    }
+    if (this.smsOpening) return;
+    this.smsOpening = true;
+    void this.smsPath().finally(() => (this.smsOpening = false));
   }
 
   private async plainPath(): Promise<void> {

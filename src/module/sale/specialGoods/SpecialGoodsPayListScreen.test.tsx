@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestSvc } from '../../../net';
 import { installMemoryKv } from '../../../platform/kv';
 import { AppStorage } from '../../../session/storage/AppStorage';
+import { Toast } from '../../../ui/kit/toast';
 import { scopedKey } from '../../../session/storage/LazyLoadSvc';
 import { SpecialGoodsPayListScreen } from './SpecialGoodsPayListScreen';
 
@@ -39,6 +40,20 @@ describe('special goods screen', () => {
     fireEvent.blur(freight);
     fireEvent.click(screen.getByTestId('special-goods-confirm'));
     expect(callBack).toHaveBeenCalledWith([{ id: 3, code: '10002', name: '折让', num: 0, negative: 1, money: -12.35 }]);
+    expect(goBack).toHaveBeenCalled();
+  });
+
+  it('a list that cannot be loaded says so, and "确定" leaves the bill its own items', async () => {
+    vi.spyOn(RequestSvc, 'post').mockRejectedValue(new Error('网络连接错误，请检查网络后重试'));
+    const toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
+    const callBack = vi.fn();
+    const goBack = vi.fn();
+    const data = [{ id: 2, code: '10001', name: '运费', num: 0, negative: 0, money: 6 }];
+    render(<SpecialGoodsPayListScreen navigation={{ goBack }} route={{ params: { data, callBack } }} />);
+    await act(async () => {});
+    expect(toast).toHaveBeenCalledWith('网络连接错误，请检查网络后重试');
+    fireEvent.click(screen.getByTestId('special-goods-confirm'));
+    expect(callBack).not.toHaveBeenCalled();
     expect(goBack).toHaveBeenCalled();
   });
 

@@ -66,7 +66,8 @@ export const SpecialGoodsPayListScreen = observer(function SpecialGoodsPayListSc
     void store.loadListData();
   }, [store]);
   const onConfirm = () => {
-    params.callBack?.(store.confirmedList());
+    // A list that never loaded hands nothing back: the bill keeps the items it has.
+    if (store.loaded) params.callBack?.(store.confirmedList());
     navigation.goBack();
   };
   return (

@@ -1,5 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { specialGoodsList } from '../../../db/goods/GoodsSvc';
+import { errorText } from '../../../lib/utils/errorText';
+import { Toast } from '../../../ui/kit/toast';
 import { LazyConst, LazyLoadSvc } from '../../../session/storage/LazyLoadSvc';
 import { RESERVED_SPECIAL_CODES, type SpecialGoodsEntry, type SpecialGoodsRecord } from './SpecialGoodsEntry';
 
@@ -11,6 +13,8 @@ export class SpecialGoodsPayListStore {
   preData: readonly SpecialGoodsEntry[] | undefined = undefined;
   // Amounts typed on this screen: a fresh list arriving after the stored copy keeps them.
   private readonly typed = new Map<string, number>();
+  /** A list was applied; until then "确定" has nothing to hand back and the bill keeps its own. */
+  loaded = false;
 
   constructor(preData?: readonly SpecialGoodsEntry[] | null) {
     this.preData = Array.isArray(preData) ? preData : undefined;
@@ -26,12 +30,14 @@ export class SpecialGoodsPayListStore {
     return [...this.specialGoodMap.values()];
   }
 
-  /** The stored copy at once and the server's fresh list when it comes; a load that fails leaves the list empty. */
+  /** The stored copy at once and the server's fresh list when it comes; a load that fails says why. */
   async loadListData(): Promise<void> {
     try {
       await LazyLoadSvc.lazyLoadRequest<Reply>(specialGoodsList, LazyConst.SPECIAL_GOODS_LIST, (reply) => this.apply(reply));
-    } catch {
-      // Nothing stored and nothing loaded: there is nothing to offer.
+    } catch (e) {
+      // Nothing stored and nothing loaded: nothing to offer, and the bill's own items stay.
+      const message = errorText(e, '');
+      if (message) Toast.show(message);
     }
   }
 
@@ -48,6 +54,7 @@ export class SpecialGoodsPayListStore {
     }
     this.fillPreData();
     for (const [code, money] of this.typed) this.setMoney(code, money);
+    this.loaded = true;
   }
 
   /** The bill's amounts for the items still offered; the others are dropped. */
