@@ -86,6 +86,11 @@ describe('goods lines', () => {
 
   it('builds the scan line of the goods editor with the stored purchase price and the given barcode', () => {
     expect(GoodsEditModel.fetchGoodsDetailWithBarcode('0690000000001')?.id).toBe('12_3_5_-1');
+    // As a scanner hands it over: with a line end, or a space at the front.
+    expect(['0690000000001\r\n', ' 690000000001'].map((c) => GoodsEditModel.fetchGoodsDetailWithBarcode(c)?.id)).toEqual([
+      '12_3_5_-1',
+      '12_3_5_-1',
+    ]);
     expect(GoodsEditModel.fetchGoodsItemWithBarcode('690000000001')?.key).toBe('12_3_5');
     t.db().write((w) => w.create('dres_style', { id: 15, uxDocCaptions: '[{"org":["u"]}]' }, 'modified'));
     const unitItems = DictDB.getUnitItems();

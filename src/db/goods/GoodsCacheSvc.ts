@@ -33,7 +33,10 @@ const units = () => toArray(DictDB.getUnitItems());
 const brief = (r: { id?: unknown; code?: unknown } | undefined) => (r ? JSON.stringify({ id: r.id, code: r.code }) : 'null');
 
 /** The barcode row of a code; a 13-character code starting with "0" is tried again without it. */
-export function fetchGoodsDetailWithBarcode(code: string): BarcodeRow | undefined {
+export function fetchGoodsDetailWithBarcode(raw: string): BarcodeRow | undefined {
+  // What a camera or a scan gun reads may carry a space, a tab or a line end at either edge; no
+  // barcode does.
+  const code = typeof raw === 'string' ? raw.trim() : raw;
   const hit = getGoodsDetailWithBarcode(code);
   if (hit || typeof code !== 'string' || code.length !== 13 || !code.startsWith('0')) return hit;
   dbRuntime().log(`scan: db 搜索款的条码二次搜索${code.slice(1)}`);
