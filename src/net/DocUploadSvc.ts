@@ -37,12 +37,16 @@ export const DocUploadSvc = {
   },
 
   async uploadFile(filePath: string, servers: string | string[], done: UploadDone): Promise<void> {
+    // The caller hears once: a failure of its own `done` is no failed upload to try again.
     if (typeof servers === 'string' && servers) {
+      let id: string;
       try {
-        done(true, await DocUploadSvc.uploadFileAsync(filePath, servers));
+        id = await DocUploadSvc.uploadFileAsync(filePath, servers);
       } catch (e) {
         done(false, e);
+        return;
       }
+      done(true, id);
       return;
     }
     if (!Array.isArray(servers) || !servers.length) {
@@ -52,26 +56,32 @@ export const DocUploadSvc = {
     }
     const [first, second] = servers as [string, string | undefined];
     let firstError: unknown;
+    let firstId: string | undefined;
     try {
-      done(true, await DocUploadSvc.uploadFileAsync(filePath, first));
-      return;
+      firstId = await DocUploadSvc.uploadFileAsync(filePath, first);
     } catch (e) {
       firstError = e;
+    }
+    if (firstId !== undefined) {
+      done(true, firstId);
+      return;
     }
     if (!second) {
       uploadReport(`文件上传异常:第一条线路失败${first}:原因${msgOf(firstError)}`);
       done(false, firstError);
       return;
     }
+    let id: string;
     try {
-      const id = await DocUploadSvc.uploadFileAsync(filePath, second);
-      uploadReport(`文件上传异常:第一条线路失败${first}:原因${msgOf(firstError)},第二条线路成功:${second}`);
-      ServerLineSvc.setCurrentUseLineByCode('imgUpload', second);
-      done(true, id);
+      id = await DocUploadSvc.uploadFileAsync(filePath, second);
     } catch (e) {
       uploadReport(`文件上传异常:第一条线路失败${first}:原因${msgOf(firstError)},第二条线路失败${second}:原因${msgOf(e)}`);
       done(false, e);
+      return;
     }
+    uploadReport(`文件上传异常:第一条线路失败${first}:原因${msgOf(firstError)},第二条线路成功:${second}`);
+    ServerLineSvc.setCurrentUseLineByCode('imgUpload', second);
+    done(true, id);
   },
 
   async uploadFileDefaultServer(filePath: string, done: UploadDone): Promise<void> {

@@ -87,6 +87,20 @@ describe('document upload against the service', () => {
     expect(reports).toHaveLength(1);
   });
 
+  it('uploads once and tells the caller once when the caller fails in handling the id', async () => {
+    const heard: boolean[] = [];
+    const done = (ok: boolean) => {
+      heard.push(ok);
+      throw new Error('caller failed');
+    };
+    await expect(DocUploadSvc.uploadFile('/docs/shirt.png', [good(), good()], done)).rejects.toThrow('caller failed');
+    await expect(DocUploadSvc.uploadFile('/docs/shirt.png', good(), done)).rejects.toThrow('caller failed');
+    expect([heard, paths()]).toEqual([
+      [true, true],
+      ['/v3/upload.do', '/v3/upload.do'],
+    ]);
+  });
+
   it('never tries a third server', async () => {
     const done = await new Promise<[boolean, unknown]>(
       (ok) => void DocUploadSvc.uploadFile('/docs/shirt.png', [bad(1), bad(2), good()], (...a) => ok(a)),
