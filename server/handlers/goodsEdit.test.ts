@@ -217,6 +217,30 @@ describe('the whole style saved and read back', () => {
     expect(stock(first.data.tenantSpuId)).toHaveLength(2);
   });
 
+  it("lets an edit swap two SKUs' barcodes, and still refuses a code a SKU it leaves as it was holds", async () => {
+    const codes = (id: number) =>
+      svc.db
+        .prepare('SELECT colorId, barcode FROM dres_style_detail WHERE tenantSpuId = ? ORDER BY colorId')
+        .all(id)
+        .map((r) => (r as { barcode: string }).barcode);
+    const pair = (a: string, b: string) => [
+      { colorId: 1, sizeId: 2, barcode: a },
+      { colorId: 2, sizeId: 2, barcode: b },
+    ];
+    const made = await save(
+      body({ common: { colorIds: '1,2', sizeIds: '2' }, top: { spuStockNum: [], spuBarcodes: pair('SWA1', 'SWB1') } }),
+    );
+    const id = made.data.tenantSpuId as number;
+    const edit = (spuBarcodes: unknown) => {
+      const b = body({ common: { id, colorIds: '1,2', sizeIds: '2' }, top: { spuStockNum: [], spuBarcodes } });
+      return save({ ...b, spuCommonDto: { ...b.spuCommonDto, code: made.data.code }, tenantSpuId: id });
+    };
+    expect(await edit(pair('SWB1', 'SWA1'))).toMatchObject({ code: 0 });
+    expect(codes(id)).toEqual(['SWB1', 'SWA1']);
+    expect(await edit([{ colorId: 1, sizeId: 2, barcode: 'SWA1' }])).toMatchObject({ code: -1, msg: '条码重复：SWA1' });
+    expect(codes(id)).toEqual(['SWB1', 'SWA1']);
+  });
+
   it('keeps a code and a name given as numbers, as their text', async () => {
     const r = await save(body({ common: { code: 7701, name: 2026 } }));
     expect([r.code, r.data.code]).toEqual([0, '7701']);
@@ -293,6 +317,32 @@ describe('barcodes made for new SKUs', () => {
     const b = await save(body({ common: { colorIds: '1', sizeIds: '2' }, top: { spuStockNum: [], spuBarcodes: [] } }));
     expect([a.code, b.code]).toEqual([0, 0]);
     expect(holders(ahead)).toBe(1);
+  });
+
+  it('an edit finds the SKUs a style already has by colour and size, whatever their row ids', async () => {
+    const made = await save(body({ common: { colorIds: '1,2', sizeIds: '2' }, top: { spuStockNum: [], spuBarcodes: [] } }));
+    const id = made.data.tenantSpuId as number;
+    // A style made from a scanned supplier bill: its SKU rows are named without the shop part,
+    // and a SKU whose supplier code was taken has none.
+    svc.db.prepare("UPDATE dres_style_detail SET id = tenantSpuId || '_' || colorId || '_' || sizeId WHERE tenantSpuId = ?").run(id);
+    svc.db.prepare('UPDATE dres_style_detail SET barcode = NULL WHERE tenantSpuId = ? AND colorId = 2').run(id);
+    const loaded = await load(id);
+    const edited = await save({
+      ...body({ common: { id, colorIds: '1,2', sizeIds: '2' }, top: { spuStockNum: [] } }),
+      spuCommonDto: { ...loaded.spuCommonDto, colorIds: '1,2', sizeIds: '2' },
+      tenantSpuId: id,
+      spuBarcodes: [{ colorId: 2, sizeId: 2, barcode: 'SCAN0202' }],
+    });
+    expect(edited.code).toBe(0);
+    const rows = svc.db
+      .prepare('SELECT colorId, sizeId, barcode FROM dres_style_detail WHERE tenantSpuId = ? ORDER BY colorId, sizeId')
+      .all(id) as { colorId: number; sizeId: number; barcode: string | null }[];
+    expect(rows.map((r) => [r.colorId, r.sizeId])).toEqual([
+      [1, 2],
+      [2, 2],
+    ]);
+    expect(rows[1]!.barcode).toBe('SCAN0202');
+    expect((await load(id)).spuBarcodes).toHaveLength(2);
   });
 });
 

@@ -403,15 +403,21 @@ function save(ctx: ApiContext) {
   for (const b of barcodes) if (!isSku(b, styleColors)) throw new BizError(-1, `条码的颜色或尺码不属于该货品：${b.barcode}`);
   for (const e of stock) if (!isSku(e, styleColors)) throw new BizError(-1, '库存的颜色或尺码不属于该货品');
   const seenCodes = new Map<string, string>();
+  const givenBySku = new Map(barcodes.map((b) => [`${b.colorId}_${b.sizeId}`, b.barcode]));
   for (const b of barcodes) {
     const sku = `${b.colorId}_${b.sizeId}`;
     if (seenCodes.has(b.barcode) && seenCodes.get(b.barcode) !== sku) throw new BizError(-1, `条码重复：${b.barcode}`);
     seenCodes.set(b.barcode, sku);
-    const other = stmt(
+    const holders = stmt(
       db,
-      'SELECT 1 FROM dres_style_detail WHERE unitId = ? AND barcode = ? AND NOT (tenantSpuId = ? AND colorId = ? AND sizeId = ?) LIMIT 1',
-    ).get(s.unitId, b.barcode, styleId, b.colorId, b.sizeId);
-    if (other) throw new BizError(-1, `条码重复：${b.barcode}`);
+      'SELECT tenantSpuId, colorId, sizeId, shopId FROM dres_style_detail WHERE unitId = ? AND barcode = ? AND NOT (tenantSpuId = ? AND colorId = ? AND sizeId = ?)',
+    ).all(s.unitId, b.barcode, styleId, b.colorId, b.sizeId) as Row[];
+    // A SKU of this style that this same save gives another code lets this one go (two SKUs swap).
+    const givesUp = (h: Row) => {
+      const own = givenBySku.get(`${h.colorId}_${h.sizeId}`);
+      return h.tenantSpuId === styleId && h.shopId === -1 && own !== undefined && own !== b.barcode;
+    };
+    if (holders.some((h) => !givesUp(h))) throw new BizError(-1, `条码重复：${b.barcode}`);
   }
 
   const fields: Row = {
@@ -489,11 +495,16 @@ function writeSkus(
   now: string,
 ) {
   const byKey = new Map(given.map((b) => [`${b.colorId}_${b.sizeId}`, b.barcode]));
-  const have = new Set(
-    (stmt(db, 'SELECT id FROM dres_style_detail WHERE tenantSpuId = ? AND unitId = ?').all(styleId, unitId) as { id: string }[]).map(
-      (r) => r.id,
-    ),
-  );
+  // The style's SKU rows by colour and size: rows made elsewhere (a scanned supplier bill) are
+  // named otherwise, and an edit must change them, never add a second row for the same SKU.
+  const have = new Map<string, string>();
+  for (const r of stmt(
+    db,
+    'SELECT id, colorId, sizeId FROM dres_style_detail WHERE tenantSpuId = ? AND unitId = ? AND shopId = -1 ORDER BY seq',
+  ).all(styleId, unitId) as { id: string; colorId: number; sizeId: number }[]) {
+    const sku = `${r.colorId}_${r.sizeId}`;
+    if (!have.has(sku)) have.set(sku, r.id);
+  }
   let seq = (stmt(db, 'SELECT MAX(seq) m FROM dres_style_detail').get() as Row).m ?? 0;
   const add = stmt(
     db,
@@ -513,14 +524,14 @@ function writeSkus(
   };
   for (const c of colors)
     for (const z of sizes) {
-      const key = `${styleId}_${c}_${z}_-1`;
       const code = byKey.get(`${c}_${z}`);
-      if (have.has(key)) {
-        if (code) change.run(code, now, key, code);
+      const held = have.get(`${c}_${z}`);
+      if (held !== undefined) {
+        if (code) change.run(code, now, held, code);
         continue;
       }
       seq += 1;
-      add.run(key, unitId, styleId, c, z, code ?? made(), now, now, comb ? 1 : 0, seq);
+      add.run(`${styleId}_${c}_${z}_-1`, unitId, styleId, c, z, code ?? made(), now, now, comb ? 1 : 0, seq);
     }
 }
 

@@ -102,6 +102,8 @@ export class CategoryStore {
   private autoLoadHeld = false;
   /** A newer search text supersedes the searches before it. */
   private searchGate = new RequestGate();
+  /** A newer tree load (another "显示已停用分类" state, a save) supersedes the loads before it. */
+  private treeGate = new RequestGate();
 
   constructor() {
     makeObservable<CategoryStore, 'loaded'>(this, {
@@ -142,15 +144,21 @@ export class CategoryStore {
   }
 
   async getCategoryTree(): Promise<void> {
+    const ticket = this.treeGate.supersede();
     action(() => (this.refreshing = true))();
     try {
-      const r = await RequestSvc.post('/api.do', {
-        wrapper: true,
-        apiKey: 'ux-dres-queryClassTree',
-        includeSubs: true,
-        jsonParam: this.getJsonParam(),
-      });
-      const options = (r?.data as { options?: ClassTreeOption[] } | undefined)?.options;
+      const out = await settleCurrent(
+        ticket,
+        RequestSvc.post('/api.do', {
+          wrapper: true,
+          apiKey: 'ux-dres-queryClassTree',
+          includeSubs: true,
+          jsonParam: this.getJsonParam(),
+        }),
+      );
+      // An answer overtaken by a newer load is for a state the screens have left.
+      if (out.stale) return;
+      const options = (out.value?.data as { options?: ClassTreeOption[] } | undefined)?.options;
       action(() => {
         this.refreshing = false;
         this.list = getTreeList(options ?? []);
@@ -243,6 +251,8 @@ export class CategoryStore {
   /** Another login or enterprise must never see this tree. */
   reset(): void {
     this.list = [];
+    this.treeGate.invalidate();
+    this.refreshing = false;
     this.searchGate.invalidate();
     this.searchList = [];
     this.parents = [];

@@ -6,6 +6,7 @@ import { t } from '../../lib/i18n';
 import { RequestSvc, type ApiResult } from '../../net';
 import { rootStore } from '../../session/RootStore';
 import { Toast } from '../../ui/kit/toast';
+import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 import { GoodsClassSvc } from './CategoryStore';
 import { pullDictKind, type DictModel } from './DictSvc';
 
@@ -64,6 +65,8 @@ export class GoodPropsStore {
   mode: GoodPropsMode | '' = '';
   /** Kinds whose automatic load has run once: a failure is not asked again on every redraw. */
   private tried = new Set<string>();
+  /** Per kind, a newer load (stopped entries shown or not, a save) supersedes the loads before it. */
+  private listGates = new Map<string, RequestGate>();
 
   constructor() {
     makeObservable<GoodPropsStore, 'unitMirrorVersion' | 'store'>(this, {
@@ -128,10 +131,17 @@ export class GoodPropsStore {
     const kind = this.type;
     this.tried.add(kind);
     const params = this.listParams();
+    let gate = this.listGates.get(kind);
+    if (!gate) this.listGates.set(kind, (gate = new RequestGate()));
+    const ticket = gate.supersede();
     try {
-      const reply: ApiResult<{ rows?: GoodPropRow[] }> = LIST_DICT.has(String(this.typeId))
-        ? await RequestSvc.post('/api.do', { apiKey: 'ux-config-list-dict', ...params })
-        : ((await GoodsClassSvc.getPropsListByType(params)) as ApiResult<{ rows?: GoodPropRow[] }>);
+      const asked: Promise<ApiResult<{ rows?: GoodPropRow[] }>> = LIST_DICT.has(String(this.typeId))
+        ? RequestSvc.post('/api.do', { apiKey: 'ux-config-list-dict', ...params })
+        : (GoodsClassSvc.getPropsListByType(params) as Promise<ApiResult<{ rows?: GoodPropRow[] }>>);
+      const out = await settleCurrent(ticket, asked);
+      // An answer overtaken by a newer load of the kind is for a list the screen has left.
+      if (out.stale) return;
+      const reply = out.value;
       this.store(kind, Array.isArray(reply?.data?.rows) ? reply.data.rows : []);
     } catch (e) {
       const m = messageOf(e);
@@ -205,6 +215,8 @@ export class GoodPropsStore {
   reset() {
     this.mapData.clear();
     this.tried.clear();
+    for (const g of this.listGates.values()) g.invalidate();
+    this.listGates.clear();
     this.typeId = '';
     this.unitId = '';
     this.flag = false;

@@ -105,6 +105,40 @@ describe('category tree', () => {
     await failed;
     expect([s.categorySearchList, alert.mock.calls.length]).toEqual([[{ code: 4, value: '卫衣' }], 0]);
   });
+
+  it('shows the tree of the last load asked for: "显示已停用分类" ticked and unticked, the older answer late or failed', async () => {
+    const asked: { flag: unknown; resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
+    vi.spyOn(RequestSvc, 'post').mockImplementation(
+      (_url, p) =>
+        new Promise((resolve, reject) => {
+          asked.push({ flag: (p as { jsonParam: { flag?: unknown } }).jsonParam.flag, resolve, reject });
+        }) as never,
+    );
+    const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    const tree = (...names: string[]) => ({
+      code: 0,
+      data: { options: names.map((value, i) => ({ id: i + 1, deep: 1, value, flag: 1 })) },
+    });
+    const s = new CategoryStore();
+    s.flag = 0;
+    const all = s.getCategoryTree();
+    s.flag = 1;
+    const enabled = s.getCategoryTree();
+    expect(asked.map((a) => a.flag)).toEqual([undefined, 1]);
+    asked[1]!.resolve(tree('上装'));
+    await enabled;
+    expect(s.refreshing).toBe(false);
+    asked[0]!.resolve(tree('上装', '已停用的风衣'));
+    await all;
+    expect(s.categoryList.map((n) => n.title)).toEqual(['上装']);
+    const failed = s.getCategoryTree();
+    const last = s.getCategoryTree();
+    asked[3]!.resolve(tree('下装'));
+    await last;
+    asked[2]!.reject(Object.assign(new Error('网络异常'), { name: 'TQError' }));
+    await failed;
+    expect([s.categoryList.map((n) => n.title), s.refreshing, alert.mock.calls.length]).toEqual([['下装'], false, 0]);
+  });
 });
 
 describe('goods property lists', () => {

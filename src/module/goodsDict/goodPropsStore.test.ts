@@ -65,6 +65,40 @@ describe('GoodPropsStore', () => {
     expect([s.mapData.size, s.typeId, s.unitId, s.type]).toEqual([0, '', '', '']);
   });
 
+  it('keeps the list of the last load of a kind when an earlier one answers later; another kind keeps its own answer', async () => {
+    const asked: { typeId: unknown; flag: unknown; resolve: (v: unknown) => void }[] = [];
+    vi.spyOn(RequestSvc, 'post').mockImplementation(
+      (_url, p) =>
+        new Promise((resolve) => {
+          const j = (p as { jsonParam: { typeId: unknown; flag?: unknown } }).jsonParam;
+          asked.push({ typeId: j.typeId, flag: j.flag, resolve });
+        }) as never,
+    );
+    const rows = (...names: string[]) => ok({ rows: names.map((codeName, i) => ({ id: i + 1, codeName, codeValue: i + 1, flag: 1 })) });
+    const s = unitStore();
+    const units = s.getListByType();
+    s.setupType(GoodPropsType.material);
+    s.setupMode(GoodPropsMode.edit);
+    s.setField('typeId', '637');
+    s.setField('flag', true);
+    const withStopped = s.getListByType();
+    s.setField('flag', false);
+    const enabledOnly = s.getListByType();
+    expect(asked.map((a) => [a.typeId, a.flag])).toEqual([
+      ['633', 1],
+      ['637', undefined],
+      ['637', 1],
+    ]);
+    asked[2]!.resolve(rows('棉'));
+    await enabledOnly;
+    asked[1]!.resolve(rows('棉', '已停用的麻'));
+    await withStopped;
+    asked[0]!.resolve(rows('件'));
+    await units;
+    expect(s.list.map((r) => r.codeName)).toEqual(['棉']);
+    expect(s.mapData.get(GoodPropsType.unit)?.map((r) => r.codeName)).toEqual(['件']);
+  });
+
   it('saves the default mark of a unit and pulls the unit mirror; a changed material sends its state and pulls nothing', async () => {
     const post = vi.spyOn(RequestSvc, 'post').mockResolvedValue(ok({ rows: [] }) as never);
     const pull = vi.spyOn(DictSvcModule, 'pullDictKind').mockResolvedValue();

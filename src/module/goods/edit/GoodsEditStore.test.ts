@@ -368,6 +368,19 @@ describe('pictures, prices and combination lines', () => {
     expect(s.getPropertyFormValue('stdprice1')).toBe(50);
   });
 
+  it('a worked-out price does not replace a price typed while it was being worked out', async () => {
+    let reply: (v: unknown) => void = () => undefined;
+    vi.spyOn(GoodsSvc, 'getCalculatePrice').mockImplementation(() => new Promise((r) => (reply = r as never)));
+    const s = await newStore();
+    s.setProperty('stdprice1', '88');
+    const asked = s.updatePrice('purPrice', '40');
+    // The user has gone on to the next price and typed its first figure.
+    s.setProperty('stdprice2', '7');
+    reply(ok({ stdprice1: 100, stdprice2: 60, stdprice3: 90 }));
+    await asked;
+    expect(['stdprice1', 'stdprice2', 'stdprice3'].map((k) => s.getPropertyFormValue(k))).toEqual([100, '7', 90]);
+  });
+
   it('adds a picked SKU to the line that holds it and leaves the combination alone for an empty pick', async () => {
     const s = await newStore('add', 'comp');
     const c = s.combines[0]!;

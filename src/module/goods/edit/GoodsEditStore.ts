@@ -247,16 +247,19 @@ export class GoodsEditStore {
   /**
    * Prices worked out by the service from one price; an empty or invalid price asks nothing, and a
    * reply that a newer price superseded is dropped. With `keepExisting`, prices already set stay.
+   * A price typed while the service was working is the user's: the reply leaves it as typed.
    */
   async updatePrice(priceType: string, priceValue: unknown, keepExisting = false): Promise<void> {
     if (!hasValue(priceValue) || !NumberUtl.isNumber(priceValue)) return;
     const ticket = this.priceGate.supersede();
+    const asked = new Map(this.properties);
     const out = await settleCurrent(ticket, GoodsSvc.getCalculatePrice({ priceType, priceValue }));
     if (out.stale) return;
     const data = (out.value?.data ?? {}) as Record<string, unknown>;
     runInAction(() => {
       for (const [k, v] of Object.entries(data)) {
         if (keepExisting && this.properties.has(k)) continue;
+        if (this.properties.get(k) !== asked.get(k)) continue;
         this.setProperty(k, v);
       }
     });
