@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { takeBizError } from './lib/bizErrors';
@@ -78,7 +78,10 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   const routes: RouteDef[] = modules.flatMap((m) => m.routes ?? []);
   const db = openDatabase(opts.dataDir, modules, { size: opts.seedSize ?? 'demo', dataDir: opts.dataDir });
   db.exec(`CREATE TABLE IF NOT EXISTS _replies (
-    key TEXT PRIMARY KEY, reply TEXT NOT NULL, created_at INTEGER NOT NULL)`);
+    key TEXT PRIMARY KEY, reply TEXT NOT NULL, created_at INTEGER NOT NULL, sent TEXT NOT NULL DEFAULT '')`);
+  // A table an earlier version made keeps no digest of what each call sent.
+  if (!db.prepare("SELECT 1 FROM pragma_table_info('_replies') WHERE name = 'sent'").get())
+    db.exec("ALTER TABLE _replies ADD COLUMN sent TEXT NOT NULL DEFAULT ''");
   // Replies an earlier version kept of calls that hand out a secret go at once, not in a day.
   const dropKept = db.prepare('DELETE FROM _replies WHERE substr(key, 1, ?) = ?');
   for (const [apiKey, def] of methods) if (def.secretReply) dropKept.run(apiKey.length + 1, `${apiKey}\u0000`);
@@ -227,9 +230,14 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   };
 
   /** A background write: applied once per key like the others, its transaction its own. */
-  async function runBackground(def: MethodDef, ctx: ApiContext, apiKey: string, key: string): Promise<Envelope> {
-    const prior = key ? (stmt(db, 'SELECT reply FROM _replies WHERE key = ?').get(key) as { reply: string } | undefined) : undefined;
-    if (prior) return JSON.parse(prior.reply) as Envelope;
+  async function runBackground(def: MethodDef, ctx: ApiContext, apiKey: string, key: string, sent: string): Promise<Envelope> {
+    let prior: Envelope | undefined;
+    try {
+      prior = key ? keptReply(key, sent) : undefined;
+    } catch (e) {
+      return refusal(e, apiKey);
+    }
+    if (prior) return prior;
     const job = Promise.resolve().then(() => def.run(ctx));
     background = job.then(
       () => undefined,
@@ -237,7 +245,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
     );
     try {
       const out = reply(await job) as Envelope;
-      if (key) stmt(db, 'INSERT INTO _replies (key, reply, created_at) VALUES (?, ?, ?)').run(key, JSON.stringify(out), Date.now());
+      if (key) keepReply(key, out, sent);
       return out;
     } catch (e) {
       return refusal(e, apiKey);
@@ -251,14 +259,32 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   // travels in the URL). The parameters enter the key only through a keyed hash whose key lives in
   // this process, so none of them can be read back from the table.
   const replySecret = randomBytes(32);
-  function replyKey(apiKey: string, staffId: number | undefined, cliReqId: string, params: Record<string, string>): string {
-    const base = `${apiKey}\u0000${staffId ?? 0}\u0000${cliReqId}`;
-    if (staffId !== undefined) return base;
+  // Names this start's key in the digests it keeps: a digest an earlier start made cannot be compared.
+  const secretTag = createHash('sha256').update(replySecret).digest('hex').slice(0, 8);
+  /** The keyed digest of what a call sent, its request id and session left out. */
+  function sentDigest(params: Record<string, string>): string {
     const sent = Object.keys(params)
-      .filter((k) => k !== 'cliReqId')
+      .filter((k) => k !== 'cliReqId' && k !== 'sessionId')
       .sort()
       .map((k) => [k, params[k]]);
-    return `${base}\u0000${createHmac('sha256', replySecret).update(JSON.stringify(sent)).digest('hex')}`;
+    return `${secretTag}:${createHmac('sha256', replySecret).update(JSON.stringify(sent)).digest('hex')}`;
+  }
+  function replyKey(apiKey: string, staffId: number | undefined, cliReqId: string, sent: string): string {
+    const base = `${apiKey}\u0000${staffId ?? 0}\u0000${cliReqId}`;
+    return staffId !== undefined ? base : `${base}\u0000${sent}`;
+  }
+  /**
+   * The kept reply of a call sent again. Another call under the same request id is refused rather
+   * than told it succeeded with the first call's reply; a reply kept by an earlier start answers as before.
+   */
+  function keptReply(key: string, sent: string): Envelope | undefined {
+    const prior = stmt(db, 'SELECT reply, sent FROM _replies WHERE key = ?').get(key) as { reply: string; sent: string } | undefined;
+    if (!prior) return undefined;
+    if (prior.sent.startsWith(`${secretTag}:`) && prior.sent !== sent) throw new BizError(-1, '请求号已用于另一请求', 'REQUEST_ID_REUSED');
+    return JSON.parse(prior.reply) as Envelope;
+  }
+  function keepReply(key: string, out: Envelope, sent: string): void {
+    stmt(db, 'INSERT INTO _replies (key, reply, created_at, sent) VALUES (?, ?, ?, ?)').run(key, JSON.stringify(out), Date.now(), sent);
   }
 
   function runMethod(
@@ -306,15 +332,14 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       if (planned) return { code: -1, msg: planned.msg, msgId: planned.msgId, data: null };
       if (!def.write) return reply(def.run(ctx));
       const cliReqId = url.searchParams.get('cliReqId') ?? params.cliReqId ?? '';
-      const key = cliReqId && !def.secretReply ? replyKey(apiKey, session?.staffId, cliReqId, params) : '';
-      if (def.background) return runBackground(def, ctx, apiKey, key);
+      const sent = cliReqId && !def.secretReply ? sentDigest(params) : '';
+      const key = sent ? replyKey(apiKey, session?.staffId, cliReqId, sent) : '';
+      if (def.background) return runBackground(def, ctx, apiKey, key, sent);
       return db.transaction(() => {
-        if (key) {
-          const prior = stmt(db, 'SELECT reply FROM _replies WHERE key = ?').get(key) as { reply: string } | undefined;
-          if (prior) return JSON.parse(prior.reply);
-        }
-        const out = reply(def.run(ctx));
-        if (key) stmt(db, 'INSERT INTO _replies (key, reply, created_at) VALUES (?, ?, ?)').run(key, JSON.stringify(out), Date.now());
+        const prior = key ? keptReply(key, sent) : undefined;
+        if (prior) return prior;
+        const out = reply(def.run(ctx)) as Envelope;
+        if (key) keepReply(key, out, sent);
         return out;
       })();
     } catch (e) {

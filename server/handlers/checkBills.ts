@@ -1,7 +1,7 @@
 import { actorOf, hasColumn, idOf, member, query } from '../lib/ledger/http';
 import type { Actor } from '../lib/ledger/kinds';
 import { Captions } from '../lib/ledger/read';
-import { Dec, n, shopParam } from '../lib/ledger/money';
+import { Dec, decOf, n, shopParam } from '../lib/ledger/money';
 import { fingerprint, REPEATED } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
 import { page } from '../lib/params';
@@ -152,7 +152,7 @@ function saveCheckBill(ctx: ApiContext): WithMsg {
   const lines = readLines(db, a, plan, q.billDetails ?? []);
   if (!lines.length) throw new BizError(-1, '请选择货品');
   const total = lines.reduce((s, l) => s.plus(l.num), new Dec(0));
-  if (!absent(q.totalNum) && !new Dec(String(q.totalNum)).equals(total)) throw new BizError(-1, '盘点总数与明细不符');
+  if (!absent(q.totalNum) && !decOf(q.totalNum, '盘点总数').equals(total)) throw new BizError(-1, '盘点总数与明细不符');
   const deliver = absent(q.deliver) ? a.staffId : intOf(q.deliver, 'deliver');
   if (!stmt(db, 'SELECT 1 FROM hr_staff WHERE id = ? AND unitId = ?').get(deliver, a.unitId)) throw new BizError(-1, '经办人不存在');
   const rem = textOf(q.rem, 200, '备注');

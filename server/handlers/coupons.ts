@@ -157,6 +157,8 @@ function pageOf(ctx: ApiContext, q: Row): { limit: number; offset: number } {
   const pick = (k: string) => (ctx.params[k] !== undefined && ctx.params[k] !== '' ? ctx.params[k] : q[k]);
   const size = Math.min(Math.max(Math.trunc(Number(pick('pageSize') ?? 20)) || 20, 1), PAGE_MAX);
   const no = Math.max(Math.trunc(Number(pick('pageNo') ?? 1)) || 1, 1);
+  // A page past any whole number would give an offset SQLite refuses.
+  if (!Number.isSafeInteger(no)) throw new BizError(-1, '分页参数无效');
   return { limit: size, offset: (no - 1) * size };
 }
 
@@ -449,6 +451,7 @@ function custForCoup(ctx: ApiContext) {
   if (range === 2) {
     const size = Math.trunc(Number(p.pageSize ?? 0)) || 0;
     const no = Math.max(Math.trunc(Number(p.pageNo ?? 1)) || 1, 1);
+    if (!Number.isSafeInteger(no)) throw new BizError(-1, '分页参数无效');
     const limit = size > 0 ? Math.min(size, PAGE_MAX) : MAX_MEMBERS;
     const where = `k.unitId = ? AND k.flag = 1 AND ${match}`;
     const args = [s.unitId, token, token, token];

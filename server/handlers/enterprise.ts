@@ -67,7 +67,8 @@ function moveGroupShops(ctx: ApiContext) {
   const size = optInt(ctx, 'pagesize') ?? optInt(ctx, 'pageSize') ?? 9999;
   const pageNo = optInt(ctx, 'pageNo');
   const offset = optInt(ctx, 'pageOffset') ?? (pageNo !== undefined ? (pageNo - 1) * size : 0);
-  if (size < 1 || size > 9999 || offset < 0 || (pageNo !== undefined && pageNo < 1)) throw new BizError(-1, '分页参数无效');
+  if (size < 1 || size > 9999 || offset < 0 || !Number.isSafeInteger(offset) || (pageNo !== undefined && pageNo < 1))
+    throw new BizError(-1, '分页参数无效');
   const where = [
     'sh.unitId = ?',
     'sh.flag = 1',

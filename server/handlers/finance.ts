@@ -136,7 +136,8 @@ function listAccounts(ctx: ApiContext) {
   const size = optIntOf(q.pageSize, 'pageSize') ?? 0;
   const pageNo = optIntOf(q.pageNo, 'pageNo');
   const offset = optIntOf(q.pageOffset, 'pageOffset') ?? (pageNo !== undefined ? (pageNo - 1) * size : 0);
-  if (size < 0 || size > 10000 || offset < 0 || (pageNo !== undefined && pageNo < 1)) throw new BizError(-1, '分页参数无效');
+  if (size < 0 || size > 10000 || offset < 0 || !Number.isSafeInteger(offset) || (pageNo !== undefined && pageNo < 1))
+    throw new BizError(-1, '分页参数无效');
   const name = typeof q.nameLike === 'string' ? q.nameLike.trim() : '';
   // One shop when asked; without one (the filters of lists that span shops) every shop the staff
   // member may see, the session's first.

@@ -146,6 +146,9 @@ export function recomputeRanks(db: DB, unitId: number): void {
 // ---- points rules
 
 const WHOLE_OR_DECIMAL = /^\d+(\.\d{1,2})?$/;
+// A rule's figures stay within what a shop sets (a million yuan a block, a million points): an
+// unbounded one hands out points past what the member lists and statements can sum.
+const RULE_MAX = 999999.99;
 
 function saveScoreRule(ctx: ApiContext) {
   const { unitId } = actorOf(ctx);
@@ -156,6 +159,7 @@ function saveScoreRule(ctx: ApiContext) {
   const money = text(rec.money);
   const score = text(rec.score);
   if (!WHOLE_OR_DECIMAL.test(money) || !WHOLE_OR_DECIMAL.test(score)) throw new BizError(-1, '请输入不小于0的数字');
+  if (Number(money) > RULE_MAX || Number(score) > RULE_MAX) throw new BizError(-1, `积分规则的数值不能超过${RULE_MAX}`);
   const props: Row = { money: Number(money), score: Number(score) };
   const db = ctx.db;
   const put = stmt(db, 'INSERT OR REPLACE INTO score_rules (unitId, kind, props) VALUES (?, ?, ?)');

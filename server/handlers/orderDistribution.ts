@@ -19,7 +19,7 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/;
 function pageArgs(v: Row): { size: number; offset: number } {
   const size = v.pageSize === undefined || v.pageSize === '' ? 20 : Number(v.pageSize);
   const no = v.pageNo === undefined || v.pageNo === '' ? 1 : Number(v.pageNo);
-  if (!Number.isInteger(size) || size < 1 || size > 200 || !Number.isInteger(no) || no < 1) throw new BizError(-1, '分页参数无效');
+  if (!Number.isInteger(size) || size < 1 || size > 200 || !Number.isSafeInteger(no) || no < 1) throw new BizError(-1, '分页参数无效');
   return { size, offset: (no - 1) * size };
 }
 

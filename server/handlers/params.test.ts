@@ -103,7 +103,9 @@ describe('parameter values', () => {
   it('saves once per request key, and the value reads back', async () => {
     const row = { code: 'pricedec', domainKind: 'business', ownerId: 1, val: 3 };
     expect((await save(owner, '7', [row], 'k-1')).code).toBe(0);
-    expect((await save(owner, '7', [{ ...row, val: 4 }], 'k-1')).code).toBe(0);
+    // Another value under the same key is refused, not answered with the first save's reply.
+    expect((await save(owner, '7', [{ ...row, val: 4 }], 'k-1')).msg).toBe('请求号已用于另一请求');
+    expect((await save(owner, '7', [row], 'k-1')).code).toBe(0);
     const r = await get(owner, { codes: 'pricedec', ownerKind: '7', ownerId: 1, domainKind: 'business' });
     expect(r.data).toEqual({ pricedec: '3' });
   });

@@ -38,7 +38,7 @@ const NAME_MAX = 20;
 function pageOf(ctx: ApiContext): { limit: number; offset: number } {
   const size = Number(member(ctx, 'pageSize') ?? 20);
   const no = Number(member(ctx, 'pageNo') ?? 1);
-  if (!Number.isInteger(size) || size < 1 || size > 100 || !Number.isInteger(no) || no < 1) throw new BizError(-1, '分页参数无效');
+  if (!Number.isInteger(size) || size < 1 || size > 100 || !Number.isSafeInteger(no) || no < 1) throw new BizError(-1, '分页参数无效');
   return { limit: size, offset: (no - 1) * size };
 }
 

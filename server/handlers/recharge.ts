@@ -302,6 +302,8 @@ function list(ctx: ApiContext) {
   const order = ORDERS[String(q.orderBy ?? ctx.params.orderBy ?? 'updatedDate desc')] ?? ORDERS['updatedDate desc'];
   const size = Math.min(Math.max(Math.trunc(Number(q.pageSize ?? ctx.params.pageSize ?? 20)) || 20, 1), 100);
   const no = Math.max(Math.trunc(Number(q.pageNo ?? ctx.params.pageNo ?? 1)) || 1, 1);
+  // A page past any whole number would give an offset SQLite refuses.
+  if (!Number.isSafeInteger(no)) throw new BizError(-1, '分页参数无效');
   const w = where.join(' AND ');
   const found = stmt(ctx.db, `SELECT b.* FROM bills b WHERE ${w} ORDER BY ${order} LIMIT ? OFFSET ?`).all(
     ...args,

@@ -28,7 +28,7 @@ const dayParam = (ctx: ApiContext, name: string): string | null => {
 };
 const pageOf = (ctx: ApiContext, size: number) => {
   const pageNo = Number(optStr(ctx, 'pageNo') ?? 1);
-  if (!Number.isInteger(pageNo) || pageNo < 1) throw new BizError(-1, '分页参数无效');
+  if (!Number.isSafeInteger(pageNo) || pageNo < 1) throw new BizError(-1, '分页参数无效');
   return { limit: size, offset: (pageNo - 1) * size };
 };
 const nameFilter = (ctx: ApiContext): string | null => {

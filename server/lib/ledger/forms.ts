@@ -79,6 +79,13 @@ function price(v: unknown, label: string): Dec {
   return p;
 }
 
+/** A line's discount: real price over price, which are never negative, so neither is it. */
+function rate(v: unknown, label: string): Dec {
+  const d = decOf(v, label);
+  if (d.isNegative() && !d.isZero()) throw new BizError(-1, `${label}超出范围`);
+  return d;
+}
+
 function money(v: unknown, label: string, maxPlaces = 4): Dec {
   const m = optDec(v, label);
   if (m.isZero()) return m;
@@ -146,7 +153,7 @@ function line(r: Rec, i: number, qtyField: 'num' | 'commitNum'): LineIn {
     price: blank(r.price) ? realPrice : price(r.price, `${at}价格`),
     realPrice,
     money: blank(r.money) ? null : money(r.money, `${at}金额`),
-    discount: blank(r.discount) ? null : decOf(r.discount, `${at}折扣`),
+    discount: blank(r.discount) ? null : rate(r.discount, `${at}折扣`),
     actId: optId(r.actId, `${at}活动`),
     actMoney: money(r.actMoney, `${at}活动金额`),
     coupMoney: money(r.coupMoney, `${at}优惠券金额`),

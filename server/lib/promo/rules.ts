@@ -61,7 +61,11 @@ export interface RuleLine {
 }
 
 const day = (d: unknown) => (typeof d === 'string' && /^\d{4}-\d{2}-\d{2}/.test(d) ? d.slice(0, 10) : localDay());
-const dec = (v: unknown) => (v === undefined || v === null || v === '' || !Number.isFinite(Number(v)) ? zero() : new Dec(String(v)));
+/** A figure of a query line; anything but a number or its text (true, a list, blanks) counts as none. */
+const dec = (v: unknown) => {
+  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
+  return t === '' || !Number.isFinite(Number(t)) ? zero() : new Dec(t);
+};
 const sku = (l: { tenantSpuId: number; colorId: number; sizeId: number }) => ({
   tenantSpuId: l.tenantSpuId,
   colorId: l.colorId,
