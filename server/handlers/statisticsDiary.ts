@@ -66,14 +66,15 @@ const byShop = (rows: Row[]): Sums => new Map(rows.map((r) => [Number(r.shopId),
  * The range's sale sums per shop with sales and for the shops together, from the ledger's daily
  * figures: pieces in thousandths, money in cents, cost in millionths (pieces at the style's
  * purchase price, all four of its places), the erase as the bills keep it (`favor`, negative when it
- * took money off), all that erase, activity and coupon money took off (`diff`), bills and buyers.
+ * took money off), all that erase, points, activity and coupon money took off (`diff`), bills and buyers.
  */
 function saleSums(db: DB, unitId: number, shops: string, from: string, to: string): Sums {
   const rows = stmt(
     db,
     `WITH g AS (
         SELECT d.shopId, d.styleId, SUM(d.saleLines) lines, SUM(d.outNum) outNum, SUM(d.outMoney) outMoney, SUM(d.backNum) backNum,
-               SUM(d.backMoney) backMoney, SUM(d.money) money, SUM(d.favor) favor, SUM(d.act + d.coup - d.favor) diff
+               SUM(d.backMoney) backMoney, SUM(d.money) money, SUM(d.favor) favor,
+               SUM(d.act + d.coup - d.favor - d.score) diff
           FROM style_daily d WHERE d.unitId = @unit AND d.shopId IN (SELECT value FROM json_each(@shops)) AND d.day >= @from AND d.day <= @to
          GROUP BY d.shopId, d.styleId HAVING SUM(d.saleLines) > 0),
       c AS (

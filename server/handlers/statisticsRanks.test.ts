@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../testing';
 import { periods } from './statisticsDiary';
 import { auditSummaries, rebuildSummaries } from '../lib/ledger/summary';
-import { newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
+import { memberTo, newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
 import { localDay } from '../lib/rand';
 
 let svc: TestService;
@@ -449,5 +449,103 @@ describe('a sale with its small change erased', () => {
     }
     const area = (await call('ux-trade-kvo-area-diary-for-diary', { beginDate: day, endDate: day })).data;
     expect([area.salesDiary.totalMoney, area.profitDiary.profit]).toEqual([100, profit]);
+  });
+});
+
+describe('a sale paid partly with points', () => {
+  it('takes the points off in 积分兑换, every 差额, net and profit, through an edit and a void', async () => {
+    const day = '2001-08-09';
+    const write = (apiKey: string, p: Record<string, unknown>) => svc.call(apiKey, p, { sessionId: owner, cliReqId: newHashKey() });
+    const a = skuWithStock(svc, 'KV2604', 101, 2);
+    const b = skuWithStock(svc, 'KV2601', 101, 2);
+    const member = (svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 ORDER BY id LIMIT 1').get() as Row).id as number;
+    memberTo(svc.db, member, { score: 5000 });
+    const purPrice = (s: SkuRef) => d((svc.db.prepare('SELECT purPrice FROM dres_style WHERE id = ?').get(s.tenantSpuId) as Row).purPrice);
+    // Points and an erase as the paying screen sends them: special lines of negative money, the
+    // bill's total what is left of the goods.
+    const record = (lines: Row[], points: number, erase: number, main: Row = {}) => {
+      const goods = lines.reduce((t, l) => t.plus(l.money), d(0));
+      const specials = [{ matId: 9000002, money: -points }, ...(erase ? [{ matId: 9000001, money: -erase }] : [])];
+      const rec = saleRecord(lines, { compId: member, total: goods.minus(points).minus(erase).toNumber(), specials, main });
+      rec.main.proDate = day;
+      return rec;
+    };
+    const jsonParam = { proDateGte: day, proDateLte: day, shopIdIn: '101' };
+    const page = { wrapper: true, pageNo: 1, pageSize: 20 };
+    const figures = async () => {
+      const statis = (await call('ux-trade-report-salesBill-findProfitBySkuStatis', { jsonParam })).data;
+      const goods = (await call('ux-trade-kvo-salesBill-findProfitBySku', { ...page, jsonParam })).data;
+      const kinds: Row = {};
+      for (const kind of ['Shop', 'Brand', 'Cust', 'Seller']) {
+        const rows = (await call(`ux-trade-salesBill-findProfitBy${kind}`, { ...page, jsonParam })).data.rows as Row[];
+        kinds[kind] = rows.reduce((t, r) => t.plus(r.diffMoney), d(0)).toNumber();
+      }
+      const scope = { proDateGte: day, proDateLte: day, shopIds: '101' };
+      const comp = (await call('ux-trade-report-salesBill-findSumByComp', { ...page, jsonParam: scope })).data;
+      const staff = (await call('ux-trade-report-salesBill-findSumByOwner', { ...page, jsonParam: scope })).data;
+      const area = (await call('ux-trade-kvo-area-diary-for-diary', { beginDate: day, endDate: day })).data;
+      return {
+        points: [statis.otherFavorMoney, goods.sum.otherFavorMoney],
+        erase: statis.faverMoney,
+        profit: [statis.profit, goods.sum.profit, area.profitDiary.profit],
+        goodsDiff: Object.fromEntries((goods.rows as Row[]).map((r) => [r.tenantSpuId, r.diffMoney])),
+        kindDiff: kinds,
+        net: [comp.sum.totalMoney, staff.sum.totalMoney, area.salesDiary.totalMoney],
+      };
+    };
+    /** What the day's stored sale bills say, with `goodsDiff` the shares the reports should give. */
+    const fromBills = (goodsDiff: Row) => {
+      const bills = svc.db
+        .prepare("SELECT * FROM bills WHERE kind = 'sale' AND flag <> -1 AND isPend = 0 AND proDate = ?")
+        .all(day) as Row[];
+      const points = bills.reduce(
+        (t, x) =>
+          t.plus(
+            (svc.db.prepare("SELECT COALESCE(SUM(money), 0) m FROM bill_specials WHERE billId = ? AND matCode = '66666'").get(x.id) as Row)
+              .m,
+          ),
+        d(0),
+      );
+      const erase = bills.reduce((t, x) => t.plus(x.favorMoney), d(0));
+      const total = bills.reduce((t, x) => t.plus(x.totalMoney), d(0));
+      const lines = bills.flatMap((x) => svc.db.prepare('SELECT * FROM bill_lines WHERE billId = ?').all(x.id) as Row[]);
+      const cost = lines.reduce((t, l) => t.plus(d(l.num).times(purPrice(l.tenantSpuId === a.tenantSpuId ? a : b))), d(0));
+      const diff = erase.plus(points).negated().toNumber();
+      const profit = total.minus(cost).toDecimalPlaces(2).toNumber();
+      return {
+        points: [points.toNumber(), points.toNumber()],
+        erase: erase.toNumber(),
+        profit: [profit, profit, profit],
+        goodsDiff,
+        kindDiff: { Shop: diff, Brand: diff, Cust: diff, Seller: diff },
+        net: [total.toNumber(), total.toNumber(), total.toNumber()],
+      };
+    };
+
+    // 100.8 and 33.33 of goods, 10 paid with 1000 points and 0.13 erased: the bill comes to 124.
+    // Shared by line money in whole cents, the first line takes 7.52 of the points and 0.10 of the
+    // erase, the last line what is left of each.
+    const saved = await write('ux-trade-salesBill-saveBill', {
+      jsonParam: record([saleLine(a, 2, 50.4), saleLine(b, 1, 33.33)], 10, 0.13),
+    });
+    expect(saved.code, saved.msg).toBe(0);
+    expect(svc.db.prepare('SELECT totalMoney, favorMoney FROM bills WHERE id = ?').get(saved.data.val)).toEqual({
+      totalMoney: 124,
+      favorMoney: -0.13,
+    });
+    expect(await figures()).toEqual(fromBills({ [a.tenantSpuId]: 7.62, [b.tenantSpuId]: 2.51 }));
+    expect(auditSummaries(svc.db)).toEqual([]);
+
+    // Changed to one piece of each and 5 paid with points, no erase.
+    const edited = await write('ux-trade-salesBill-saveBill', {
+      jsonParam: record([saleLine(a, 1, 50.4), saleLine(b, 1, 33.33)], 5, 0, { id: saved.data.val, ver: saved.data.ver }),
+    });
+    expect(edited.code, edited.msg).toBe(0);
+    expect(await figures()).toEqual(fromBills({ [a.tenantSpuId]: 3.01, [b.tenantSpuId]: 1.99 }));
+    expect(auditSummaries(svc.db)).toEqual([]);
+
+    expect((await write('ux-trade-salesBill-deleteBill', { id: saved.data.val, isPend: 0 })).code).toBe(0);
+    expect((await figures()).points).toEqual([0, 0]);
+    expect(auditSummaries(svc.db)).toEqual([]);
   });
 });

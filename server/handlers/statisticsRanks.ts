@@ -5,15 +5,15 @@ import { optJsonObject, optStr, page, session } from '../lib/params';
 import { NO_RIGHT_ID, NO_RIGHT_MSG } from '../lib/rights';
 import { BizError, type ApiContext, type DomainModule, type Session } from '../lib/types';
 import { Features } from '../../src/lib/catalog/features';
-import { lineSharesSql } from '../lib/ledger/saleShares';
+import { billScoreSql, lineSharesSql } from '../lib/ledger/saleShares';
 import { stmt } from '../lib/ledger/stmt';
 import { reportShops } from './statistics';
 
 // The ranking reports: members by what they spent, staff by what they sold, and gross profit by
 // goods, shop, supplier, brand, staff or customer. Sums run over the period's sale bills (held and
 // voided bills never count) with decimal arithmetic; the cost is each line's pieces at the style's
-// purchase price, and the erase, activity and coupon money of a bill is shared over its lines by
-// their money.
+// purchase price, and the erase, points, activity and coupon money of a bill is shared over its
+// lines by their money.
 
 type Row = Record<string, any>;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -68,8 +68,8 @@ function baseSql(p: Period): { sql: string; params: unknown[] } {
              ${int('l.num', MILLI)} num, ${int('l.money', CENTS)} money,
              ${int('l.num * COALESCE(st.purPrice, 0)', MICRO)} cost,
              ${int('COALESCE(l.coupMoney, 0)', CENTS)} lCoup,
-             ${int('COALESCE(b.favorMoney, 0)', CENTS)} bFavor, ${int('COALESCE(b.actMoney, 0)', CENTS)} bAct,
-             ${int('COALESCE(b.coupMoney, 0)', CENTS)} bCoup
+             ${int('COALESCE(b.favorMoney, 0)', CENTS)} bFavor, ${int(billScoreSql('b'), CENTS)} bScore,
+             ${int('COALESCE(b.actMoney, 0)', CENTS)} bAct, ${int('COALESCE(b.coupMoney, 0)', CENTS)} bCoup
         FROM bills b JOIN bill_lines l ON l.billId = b.id LEFT JOIN dres_style st ON st.id = l.tenantSpuId
        WHERE b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag <> -1 AND b.proDate >= ? AND b.proDate <= ?
          AND b.shopId IN (SELECT value FROM json_each(?)))`;
@@ -79,11 +79,12 @@ function baseSql(p: Period): { sql: string; params: unknown[] } {
 /**
  * The period's sale bills as the table `sb`: billId, shopId, compId, ownerId, proDate and the sums of
  * their lines: num, outNum and backNum (pieces sold and returned; thousandths), money, outMoney,
- * backMoney (cents), cost (millionths), and the bill's erase, activity and coupon money (`favor`,
- * signed as the bill keeps it, negative when it took money off a sale; `act`, `coup`; and `diff`,
- * all that they took off; cents), coupon money being the lines' own where any line carries
- * some and activity money the bill's (a line's own is already out of its money, which is at the
- * activity's price). Figures of whole bills (a shop's, a seller's, a customer's) come from here.
+ * backMoney (cents), cost (millionths), and the bill's erase, points, activity and coupon money
+ * (`favor` and `score`, signed as the bill keeps them, negative when they took money off a sale;
+ * `act`, `coup`; and `diff`, all that they took off; cents), coupon money being the lines' own
+ * where any line carries some and activity money the bill's (a line's own is already out of its
+ * money, which is at the activity's price). Figures of whole bills (a shop's, a seller's, a
+ * customer's) come from here.
  */
 export function saleBillsSql(p: Period): { sql: string; params: unknown[] } {
   const base = baseSql(p);
@@ -92,19 +93,19 @@ export function saleBillsSql(p: Period): { sql: string; params: unknown[] } {
       SELECT billId, shopId, compId, ownerId, proDate, SUM(num) num, SUM(money) money, SUM(cost) cost,
              SUM(CASE WHEN num > 0 THEN num ELSE 0 END) outNum, SUM(CASE WHEN num > 0 THEN money ELSE 0 END) outMoney,
              SUM(CASE WHEN num < 0 THEN num ELSE 0 END) backNum, SUM(CASE WHEN num < 0 THEN money ELSE 0 END) backMoney,
-             bFavor favor, bAct act,
+             bFavor favor, bScore score, bAct act,
              CASE WHEN SUM(lCoup) <> 0 THEN SUM(lCoup) ELSE bCoup END coup
         FROM sl_base GROUP BY billId),
-    sb AS MATERIALIZED (SELECT sb_sum.*, act + coup - favor diff FROM sb_sum)`;
+    sb AS MATERIALIZED (SELECT sb_sum.*, act + coup - favor - score diff FROM sb_sum)`;
   return { sql, params: base.params };
 }
 
 /**
  * The period's sale lines as the table `sl`: billId, shopId, compId, ownerId, proDate, seq,
  * tenantSpuId, num (thousandths), money (cents), cost (millionths) and the line's share of its bill's
- * erase (`favor`, signed as the bill keeps it), activity and coupon money (`act`, `coup`), and `diff`,
- * all that they took off the line's money (cents). A bill amount
- * is shared by line money rounded to the cent, the bill's last line taking what rounding left over;
+ * erase and points (`favor`, `score`, signed as the bill keeps them), activity and coupon money
+ * (`act`, `coup`), and `diff`, all that they took off the line's money (cents). A bill amount is
+ * shared by line money rounded to the cent, the bill's last line taking what rounding left over;
  * coupon money is the lines' own where any line carries some. Figures of goods (a
  * style's, a supplier's, a brand's) come from here.
  */
@@ -117,9 +118,9 @@ export const milli = (v: unknown) => n(new Dec(Number(v ?? 0)).dividedBy(MILLI))
 export const cents = (v: unknown) => n(new Dec(Number(v ?? 0)).dividedBy(CENTS));
 const micro = (v: unknown) => n(new Dec(Number(v ?? 0)).dividedBy(MICRO).toDecimalPlaces(2));
 
-/** Per group: pieces, money, cost, erase/activity/coupon money, bills and the last sale day. */
-const GROUP_SUMS = `SUM(num) num, SUM(money) money, SUM(cost) cost, SUM(diff) diff, SUM(favor) favor, SUM(act) act, SUM(coup) coup,
-  COUNT(DISTINCT billId) bills, MAX(proDate) lastDate`;
+/** Per group: pieces, money, cost, erase/points/activity/coupon money, bills and the last sale day. */
+const GROUP_SUMS = `SUM(num) num, SUM(money) money, SUM(cost) cost, SUM(diff) diff, SUM(favor) favor, SUM(score) score, SUM(act) act,
+  SUM(coup) coup, COUNT(DISTINCT billId) bills, MAX(proDate) lastDate`;
 /** Figures of a group in one unit (millionths) so they can be ordered. */
 const FIGURE: Record<string, string> = {
   totalNum: 'num',
@@ -133,6 +134,19 @@ interface Grouped {
   total: number;
   sum: Row;
 }
+
+const NO_SUMS: Row = { num: 0, money: 0, diff: 0, favor: 0, score: 0, act: 0, coup: 0, cost: 0 };
+/** The totals over every group, from the window sums of a row. */
+const sumsOf = (h: Row): Row => ({
+  num: h.sNum,
+  money: h.sMoney,
+  diff: h.sDiff,
+  favor: h.sFavor,
+  score: h.sScore,
+  act: h.sAct,
+  coup: h.sCoup,
+  cost: h.sCost,
+});
 
 /**
  * The period's lines grouped by `keys` (each a column of the lines or "expression name"), ordered by a figure (ties by the keys), one page of them
@@ -148,7 +162,7 @@ function grouped(
   where = '',
   whereParams: unknown[] = [],
 ): Grouped {
-  if (!p.shops.length) return { rows: [], total: 0, sum: { num: 0, money: 0, diff: 0, favor: 0, act: 0, coup: 0, cost: 0 } };
+  if (!p.shops.length) return { rows: [], total: 0, sum: NO_SUMS };
   const { limit, offset } = page(ctx, 20, 200);
   const lines = of === 'sb' ? saleBillsSql(p) : saleLinesSql(p);
   const cols = keys.map((k) => k.split(' ').pop()!);
@@ -157,15 +171,14 @@ function grouped(
   const sql = `WITH ${lines.sql},
     g AS (SELECT ${keys.join(', ')}, ${GROUP_SUMS} FROM ${of} ${where ? `WHERE ${where}` : ''} GROUP BY ${by})
     SELECT g.*, COUNT(*) OVER () groups, SUM(num) OVER () sNum, SUM(money) OVER () sMoney, SUM(diff) OVER () sDiff,
-           SUM(favor) OVER () sFavor, SUM(act) OVER () sAct, SUM(coup) OVER () sCoup, SUM(cost) OVER () sCost
+           SUM(favor) OVER () sFavor, SUM(score) OVER () sScore, SUM(act) OVER () sAct, SUM(coup) OVER () sCoup,
+           SUM(cost) OVER () sCost
       FROM g ORDER BY ${FIGURE[figure]} ${dir}, ${by} LIMIT ? OFFSET ?`;
   const all = ctx.db.prepare(sql).all(...lines.params, ...whereParams, limit, offset) as Row[];
   let head: Row | undefined = all[0];
   // A page past the end still needs the totals.
   if (!head && offset > 0) head = ctx.db.prepare(sql).all(...lines.params, ...whereParams, 1, 0)[0] as Row | undefined;
-  const sum = head
-    ? { num: head.sNum, money: head.sMoney, diff: head.sDiff, favor: head.sFavor, act: head.sAct, coup: head.sCoup, cost: head.sCost }
-    : { num: 0, money: 0, diff: 0, favor: 0, act: 0, coup: 0, cost: 0 };
+  const sum = head ? sumsOf(head) : NO_SUMS;
   return { rows: all, total: head ? Number(head.groups) : 0, sum };
 }
 
@@ -248,26 +261,25 @@ function sumByOwner(ctx: ApiContext) {
  * daily figures per shop and style: a year is a few thousand rows instead of every bill line.
  */
 function styleGroups(ctx: ApiContext, p: Period, figure: string, desc: boolean): Grouped {
-  if (!p.shops.length) return { rows: [], total: 0, sum: { num: 0, money: 0, diff: 0, favor: 0, act: 0, coup: 0, cost: 0 } };
+  if (!p.shops.length) return { rows: [], total: 0, sum: NO_SUMS };
   const { limit, offset } = page(ctx, 20, 200);
   const sql = `WITH g AS (
-      SELECT d.styleId tenantSpuId, SUM(d.outNum + d.backNum) num, SUM(d.money) money, SUM(d.act + d.coup - d.favor) diff,
-             SUM(d.favor) favor, SUM(d.act) act, SUM(d.coup) coup
+      SELECT d.styleId tenantSpuId, SUM(d.outNum + d.backNum) num, SUM(d.money) money, SUM(d.act + d.coup - d.favor - d.score) diff,
+             SUM(d.favor) favor, SUM(d.score) score, SUM(d.act) act, SUM(d.coup) coup
         FROM style_daily d WHERE d.unitId = ? AND d.shopId IN (SELECT value FROM json_each(?)) AND d.day >= ? AND d.day <= ?
        GROUP BY d.styleId HAVING SUM(d.saleLines) > 0),
     -- Pieces in thousandths at the price in ten-thousandths, turned into millionths.
     gc AS (SELECT g.*, CAST(ROUND(num * ROUND(COALESCE(st.purPrice, 0) * ${PRICE_UNIT}) / ${(MILLI * PRICE_UNIT) / MICRO}.0) AS INTEGER) cost
              FROM g LEFT JOIN dres_style st ON st.id = g.tenantSpuId)
     SELECT gc.*, COUNT(*) OVER () groups, SUM(num) OVER () sNum, SUM(money) OVER () sMoney, SUM(diff) OVER () sDiff,
-           SUM(favor) OVER () sFavor, SUM(act) OVER () sAct, SUM(coup) OVER () sCoup, SUM(cost) OVER () sCost
+           SUM(favor) OVER () sFavor, SUM(score) OVER () sScore, SUM(act) OVER () sAct, SUM(coup) OVER () sCoup,
+           SUM(cost) OVER () sCost
       FROM gc ORDER BY ${FIGURE[figure]} ${desc ? 'DESC' : 'ASC'}, tenantSpuId LIMIT ? OFFSET ?`;
   const args = [p.s.unitId, JSON.stringify(p.shops), p.from, p.to];
   const all = stmt(ctx.db, sql).all(...args, limit, offset) as Row[];
   // A page past the end still needs the totals.
   const head: Row | undefined = all[0] ?? (offset > 0 ? (stmt(ctx.db, sql).all(...args, 1, 0)[0] as Row | undefined) : undefined);
-  const sum = head
-    ? { num: head.sNum, money: head.sMoney, diff: head.sDiff, favor: head.sFavor, act: head.sAct, coup: head.sCoup, cost: head.sCost }
-    : { num: 0, money: 0, diff: 0, favor: 0, act: 0, coup: 0, cost: 0 };
+  const sum = head ? sumsOf(head) : NO_SUMS;
   return { rows: all, total: head ? Number(head.groups) : 0, sum };
 }
 
@@ -306,15 +318,17 @@ function profitBySku(ctx: ApiContext) {
   return { rows, total: g.total, sum: profitTotals(g.sum, prices) };
 }
 
-/** The period's totals: sales, erase, activity and coupon money, and with the price right cost and profit. */
+/**
+ * The period's totals: sales, erase, points exchanged (`otherFavorMoney`, signed as the bills keep
+ * it, as the erase is), activity and coupon money, and with the price right cost and profit.
+ */
 function profitTotals(t: Row, prices: boolean): Row {
-  // The bills keep no money for points exchanged; that figure is 0.
   const sum: Row = {
     salesMoney: cents(t.money),
     favorMoney: cents(t.favor),
     actMoney: cents(t.act),
     coupMoney: cents(t.coup),
-    otherFavorMoney: 0,
+    otherFavorMoney: cents(t.score),
   };
   if (prices) Object.assign(sum, { costMoney: micro(t.cost), profit: profitOf(t) });
   return sum;

@@ -555,6 +555,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
         compId,
         createdDate: old ? old.createdDate : at,
         favorMoney: cols.favorMoney,
+        scoreMoney: n(sum(specials.rows.filter((s) => s.matCode === SCORE_CODE).map((s) => s.money))),
         actMoney: cols.actMoney,
         coupMoney: cols.coupMoney,
         lines,

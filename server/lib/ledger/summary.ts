@@ -1,17 +1,18 @@
 import { stmt } from './stmt';
 import type { DB } from '../types';
 import type { Dec } from './money';
-import { lineSharesSql } from './saleShares';
+import { billScoreSql, lineSharesSql } from './saleShares';
 
 // Daily figures per shop and style, written by the ledger in each save's own transaction, that
 // the year reports read instead of adding up every bill and move again: the net stock change
 // (`moveNum`, thousandths), the sale lines with pieces sold and returned (thousandths), their money
-// and their shares of the bills' erase, activity and coupon money (cents), and the latest sale.
+// and their shares of the bills' erase, points, activity and coupon money (cents), and the latest sale.
 // Sale bills per customer and day give bill and buyer counts. `rebuildSummaries` writes both
 // tables again from the moves and the bills; `auditSummaries` checks they agree.
 
 type Row = Record<string, any>;
 
+/** The tables as first made; `summaryScoreMigration` adds the points column and writes them from the bills. */
 export function summaryMigration(db: DB): void {
   db.exec(`
     CREATE TABLE style_daily (
@@ -25,6 +26,14 @@ export function summaryMigration(db: DB): void {
     CREATE TABLE sale_daily_cust (
       unitId INTEGER NOT NULL, shopId INTEGER NOT NULL, day TEXT NOT NULL, compId INTEGER NOT NULL, bills INTEGER NOT NULL DEFAULT 0,
       PRIMARY KEY (unitId, shopId, day, compId)) WITHOUT ROWID;`);
+}
+
+/**
+ * The money taken off with points, shared over the lines as the erase is (`score`, signed as the
+ * points lines keep it), written again for every sale from the bills.
+ */
+export function summaryScoreMigration(db: DB): void {
+  db.exec('ALTER TABLE style_daily ADD COLUMN score INTEGER NOT NULL DEFAULT 0');
   rebuildSummaries(db);
 }
 
@@ -58,13 +67,13 @@ function saleLines(where: string): string {
   return `sl_base AS (
       SELECT b.id billId, b.shopId, b.compId, b.ownerId, b.proDate, l.seq, l.tenantSpuId, ${int('l.num', 1000)} num,
              ${int('l.money', 100)} money, 0 cost, ${int('COALESCE(l.coupMoney, 0)', 100)} lCoup,
-             ${int('COALESCE(b.favorMoney, 0)', 100)} bFavor, ${int('COALESCE(b.actMoney, 0)', 100)} bAct,
-             ${int('COALESCE(b.coupMoney, 0)', 100)} bCoup
+             ${int('COALESCE(b.favorMoney, 0)', 100)} bFavor, ${int(billScoreSql('b'), 100)} bScore,
+             ${int('COALESCE(b.actMoney, 0)', 100)} bAct, ${int('COALESCE(b.coupMoney, 0)', 100)} bCoup
         FROM bills b JOIN bill_lines l ON l.billId = b.id
        WHERE b.kind = 'sale' AND b.isPend = 0 AND b.flag <> -1 AND ${where}), ${lineSharesSql()}`;
 }
 
-const SALE_COLS = ['saleLines', 'outNum', 'outMoney', 'backNum', 'backMoney', 'money', 'favor', 'act', 'coup'];
+const SALE_COLS = ['saleLines', 'outNum', 'outMoney', 'backNum', 'backMoney', 'money', 'favor', 'act', 'coup', 'score'];
 
 /** Adds (`sign` 1) or takes off (-1) the sale figures of the bills `where` picks. */
 function addSales(db: DB, where: string, params: unknown[], sign: 1 | -1): void {
@@ -75,7 +84,7 @@ function addSales(db: DB, where: string, params: unknown[], sign: 1 | -1): void 
      SELECT b.unitId, sl.shopId, sl.proDate, sl.tenantSpuId, ${sign} * COUNT(*),
             ${sign} * SUM(CASE WHEN sl.num > 0 THEN sl.num ELSE 0 END), ${sign} * SUM(CASE WHEN sl.num > 0 THEN sl.money ELSE 0 END),
             ${sign} * SUM(CASE WHEN sl.num < 0 THEN sl.num ELSE 0 END), ${sign} * SUM(CASE WHEN sl.num < 0 THEN sl.money ELSE 0 END),
-            ${sign} * SUM(sl.money), ${sign} * SUM(sl.favor), ${sign} * SUM(sl.act), ${sign} * SUM(sl.coup),
+            ${sign} * SUM(sl.money), ${sign} * SUM(sl.favor), ${sign} * SUM(sl.act), ${sign} * SUM(sl.coup), ${sign} * SUM(sl.score),
             ${sign > 0 ? 'MAX(CASE WHEN sl.num > 0 THEN b.createdDate END)' : 'NULL'}
        FROM sl JOIN bills b ON b.id = sl.billId WHERE true GROUP BY b.unitId, sl.shopId, sl.proDate, sl.tenantSpuId
      ON CONFLICT (unitId, shopId, day, styleId) DO UPDATE SET ${SALE_COLS.map((c) => `${c} = ${c} + excluded.${c}`).join(', ')},
@@ -121,6 +130,8 @@ export interface WrittenSale {
   compId: number | null;
   createdDate: string;
   favorMoney: number;
+  /** The money its points lines took off, negative as they keep it. */
+  scoreMoney: number;
   actMoney: number;
   coupMoney: number;
   /**
@@ -145,7 +156,7 @@ export function addSaleFigures(db: DB, b: WrittenSale): void {
     money: cents(l.money),
     lCoup: cents(l.coupMoney),
   }));
-  const [bFavor, bAct, bCoup] = [cents(b.favorMoney), cents(b.actMoney), cents(b.coupMoney)];
+  const [bFavor, bScore, bAct, bCoup] = [cents(b.favorMoney), cents(b.scoreMoney), cents(b.actMoney), cents(b.coupMoney)];
   const lastSeq = base.length - 1;
   let total = 0;
   let tCoup = 0;
@@ -154,10 +165,11 @@ export function addSaleFigures(db: DB, b: WrittenSale): void {
     tCoup += l.lCoup;
   }
   const share = (amount: number, l: (typeof base)[number]) => (l.seq === lastSeq || total === 0 ? 0 : sqlRound((amount * l.money) / total));
-  let [rFavor, rAct, rCoup] = [0, 0, 0];
+  let [rFavor, rScore, rAct, rCoup] = [0, 0, 0, 0];
   for (const l of base) {
     if (l.seq === lastSeq) continue;
     rFavor += share(bFavor, l);
+    rScore += share(bScore, l);
     rAct += share(bAct, l);
     rCoup += share(bCoup, l);
   }
@@ -167,9 +179,22 @@ export function addSaleFigures(db: DB, b: WrittenSale): void {
     const out = l.num > 0;
     const back = l.num < 0;
     const favor = part(bFavor, rFavor, l);
+    const score = part(bScore, rScore, l);
     const act = part(bAct, rAct, l);
     const coup = tCoup !== 0 ? l.lCoup : part(bCoup, rCoup, l);
-    const add = [1, out ? l.num : 0, out ? l.money : 0, back ? l.num : 0, back ? l.money : 0, l.money, favor, act, coup, out ? 1 : 0];
+    const add = [
+      1,
+      out ? l.num : 0,
+      out ? l.money : 0,
+      back ? l.num : 0,
+      back ? l.money : 0,
+      l.money,
+      favor,
+      act,
+      coup,
+      score,
+      out ? 1 : 0,
+    ];
     const had = byStyle.get(l.styleId);
     if (!had) byStyle.set(l.styleId, add);
     else add.forEach((x, i) => (had[i]! += x));
@@ -180,7 +205,8 @@ export function addSaleFigures(db: DB, b: WrittenSale): void {
      ON CONFLICT (unitId, shopId, day, styleId) DO UPDATE SET ${SALE_COLS.map((c) => `${c} = ${c} + excluded.${c}`).join(', ')},
        lastOut = CASE WHEN excluded.lastOut > COALESCE(lastOut, '') THEN excluded.lastOut ELSE lastOut END`,
   );
-  for (const [styleId, f] of byStyle) put.run(b.unitId, b.shopId, b.proDate, styleId, ...f.slice(0, 9), f[9] ? b.createdDate : null);
+  const last = SALE_COLS.length;
+  for (const [styleId, f] of byStyle) put.run(b.unitId, b.shopId, b.proDate, styleId, ...f.slice(0, last), f[last] ? b.createdDate : null);
   stmt(
     db,
     `INSERT INTO sale_daily_cust (unitId, shopId, day, compId, bills) VALUES (?, ?, ?, ?, 1)
