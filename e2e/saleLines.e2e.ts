@@ -36,8 +36,9 @@ beforeAll(async () => {
   expect(sold.code).toBe(0);
   soldBill = sold.data.val;
   soldLine = one('SELECT id FROM bill_lines WHERE billId = ?', soldBill).id;
-  for (const n of [1, 2]) {
-    const h = await call('ux-trade-salesBill-saveBill', { jsonParam: { ...saleRecord([saleLine(sku, n, 100)]), isPend: 1 } });
+  // The first held bill also takes a piece back.
+  for (const lines of [[saleLine(sku, 1, 100), saleLine(sku, -1, 50)], [saleLine(sku, 2, 100)]]) {
+    const h = await call('ux-trade-salesBill-saveBill', { jsonParam: { ...saleRecord(lines), isPend: 1 } });
     expect(h.code).toBe(0);
     held.push(h.data.val);
   }
@@ -170,6 +171,7 @@ it('a swipe deletes the other held bill', async () => {
   await e.page.waitForSelector(tid('bill-pending-screen'), { timeout: 10_000 });
   const card = e.page.locator(tid(`pending-bill-${held[0]}`));
   await card.waitFor({ timeout: 10_000 });
+  for (const part of ['应收 50 元', '销数 1 件', '退数 1 件']) await expect.poll(() => card.innerText()).toContain(part);
   await expect.poll(() => e.page.locator(tid(`pending-bill-${held[1]}`)).count()).toBe(0);
   const box = (await card.boundingBox())!;
   await swipe(e.page, { x: box.x + box.width - 10, y: box.y + box.height / 2 }, { x: box.x + 10, y: box.y + box.height / 2 }, 20);

@@ -7,6 +7,7 @@ import { fullBill } from '../lib/ledger/read';
 import {
   lineFilter,
   lineOrderSql,
+  lineWhere,
   listBills,
   listFilter,
   listLines,
@@ -27,7 +28,7 @@ import { checkSalePromotions } from '../lib/promo/rules';
 import { BizError, type ApiContext, type DomainModule, type MethodDef } from '../lib/types';
 import { announceSale } from './chat';
 import { checkStoredValueCode } from './saleTicket';
-import { checkQuickReturn, dealPriceOf, detailLineFilter, keepReturnedLines } from '../lib/ledger/saleLines';
+import { checkQuickReturn, dealPriceOf, detailLineFilter, favoursSum, keepReturnedLines, lineFavours } from '../lib/ledger/saleLines';
 
 // Sale bills, held bills and sale orders over the ledger.
 
@@ -242,12 +243,18 @@ function detailLines(ctx: ApiContext) {
   const f = detailLineFilter(ctx, a, q);
   salesShop(ctx, a, f.shopId);
   const r = listLines(ctx.db, a, sale, f, lineOrderSql(q.orderBy ?? ctx.params.orderBy), pageOf(q, ctx.params, 15));
+  // What the bills took off beyond the lines' money: the lines of the page, and the sum over all.
+  const shares = lineFavours(
+    ctx.db,
+    r.rows.map((row) => row.id as number),
+  );
+  const none = { actMoney: 0, faverMoney: 0, otherFavorMoney: 0, coupMoney: 0 };
   const rows = maskCustomers(
     ctx.db,
     session(ctx),
-    r.rows.map((row) => ({ ...row, dealPrice: dealPriceOf(row), faverMoney: 0, otherFavorMoney: 0 })),
+    r.rows.map((row) => ({ ...row, dealPrice: dealPriceOf(row), ...(shares.get(row.id) ?? none) })),
   );
-  return { rows, sum: r.sum, total: r.total, count: r.total };
+  return { rows, sum: { ...r.sum, ...favoursSum(ctx.db, lineWhere(sale, a, f)) }, total: r.total, count: r.total };
 }
 
 /** One SKU's sale lines for the return details: the style's pictures and its type beside each line. */
@@ -312,7 +319,9 @@ const methods: Record<string, MethodDef> = {
     run: (ctx) => {
       const t = member(ctx, 'typeId');
       if (t !== undefined && String(t) !== '1100') throw new BizError(-1, '参数无效：typeId');
-      return list(sale, true)(ctx);
+      const out = list(sale, true)(ctx);
+      // The held-bill list counts the pieces given back as negative, unlike the saved bills' list.
+      return { ...out, rows: (out.rows as Record<string, any>[]).map((r) => ({ ...r, backNum: r.backNum ? -r.backNum : 0 })) };
     },
     right: any(RIGHTS.sale.add),
   },

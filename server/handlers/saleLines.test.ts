@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
+import Decimal from 'decimal.js';
+import { memberTo, newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
 import { startTestService, type TestService } from '../testing';
 
 // The sales detail list (its filters, sums and deal prices), the bound of a return taken from a
@@ -45,6 +46,85 @@ describe('the detail list', () => {
     // Without orgFlag only the goods are searched.
     expect((await find({ detSearchToken: '明细测试' })).data.rows).toEqual([]);
     expect((await find({}, { orderBy: 'rem desc' })).msg).toBe('排序方式无效');
+  });
+});
+
+describe('the favours of the detail lines', () => {
+  type Row = Record<string, any>;
+  const d = (v: unknown) => new Decimal(String(v ?? 0));
+  /** What a row of the list comes to, as the list shows it: its money less all its favours. */
+  const net = (r: Row) => d(r.money).minus(d(r.actMoney).plus(r.faverMoney).plus(r.otherFavorMoney).plus(r.coupMoney)).toNumber();
+
+  it('are what the bills took off beyond each line’s money, so lines and sum come to what the bills did', async () => {
+    const member = 20_001;
+    memberTo(svc.db, member, { score: 5000 });
+    const a = skuWithStock(svc, 'KV2604', 101, 2);
+    const b = skuWithStock(svc, 'KV2601', 101, 1);
+    const c = skuWithStock(svc, 'KV2610', 101, 2);
+    const bills: number[] = [];
+    const keep = async (rec: Row) => {
+      const r = await save(rec);
+      expect(r.code, r.msg).toBe(0);
+      bills.push(r.data.val);
+    };
+    // 100.8 and 33.33 of goods, 10 paid with points and 0.13 erased: the bill comes to 124, the first
+    // line taking 7.52 of the points and 0.10 of the erase, the last line what is left.
+    await keep(
+      saleRecord([saleLine(a, 2, 50.4), saleLine(b, 1, 33.33)], {
+        compId: member,
+        total: 124,
+        specials: [
+          { matId: 9000002, money: -10 },
+          { matId: 9000001, money: -0.13 },
+        ],
+      }),
+    );
+    // The shop's 满300减20 off a bill's total.
+    await keep({
+      ...saleRecord([saleLine(b, 1, 320)], { compId: member, total: 300, main: { actMoney: 20 } }),
+      acts: [{ actId: 1, actMoney: 20 }],
+    });
+    // A line at its activity price: its money is already what the activity left of the list price.
+    const act = await call('ux-act-timeLimitDiscountAct-save', {
+      jsonParam: {
+        actName: '明细八五折',
+        startDate: `${today} 00:00:00`,
+        endDate: `${today} 23:59:59`,
+        spuList: [{ spuId: c.tenantSpuId, spuName: 'x', execVal: { execType: 1, execNum: 8.5 } }],
+      },
+    });
+    expect(act.code, act.msg).toBe(0);
+    const [priced] = (
+      await call('ux-market-act-listByOptimum', {
+        jsonParam: { createdDate: `${today} 10:00:00`, compId: member, shopId: 101, details: [{ ...c, num: 2, money: 0 }] },
+      })
+    ).data.rows as Row[];
+    const each = d(priced.realMoney).dividedBy(2).toDecimalPlaces(2).toNumber();
+    const list = (svc.db.prepare('SELECT stdprice1 p FROM dres_style WHERE id = ?').get(c.tenantSpuId) as Row).p as number;
+    await keep(
+      saleRecord([saleLine(c, 2, each, { price: list, discount: 0.85, actId: priced.actId, actMoney: priced.actMoney })], {
+        compId: member,
+      }),
+    );
+
+    const page = await find({ compId: member }, { pageSize: 15, pageNo: 1, wrapper: true });
+    expect(page.code, page.msg).toBe(0);
+    const rows = page.data.rows as Row[];
+    const totals = bills.map((id) => (svc.db.prepare('SELECT totalMoney FROM bills WHERE id = ?').get(id) as Row).totalMoney as number);
+    const byBill = (id: number) => rows.filter((r) => r.billId === id).sort((x, y) => x.id - y.id);
+    expect(byBill(bills[0]!).map((r) => [r.faverMoney, r.otherFavorMoney, net(r)])).toEqual([
+      [0.1, 7.52, 93.18],
+      [0.03, 2.48, 30.82],
+    ]);
+    expect(byBill(bills[1]!).map((r) => [r.actMoney, net(r)])).toEqual([[20, 300]]);
+    expect(byBill(bills[2]!).map(net)).toEqual([d(each).times(2).toNumber()]);
+    // The sum bar's 小计: money less the favours of the sum, what the three bills came to.
+    const s = page.data.sum as Row;
+    expect([s.faverMoney, s.otherFavorMoney, s.actMoney]).toEqual([0.13, 10, 20]);
+    expect(net(s)).toBe(totals.reduce((t, x) => t.plus(x), d(0)).toNumber());
+    // Picking one style keeps its lines' own shares.
+    const one = await find({ compId: member, detSearchToken: 'KV2604' });
+    expect([one.data.sum.faverMoney, one.data.sum.otherFavorMoney, net(one.data.sum)]).toEqual([0.1, 7.52, 93.18]);
   });
 });
 
@@ -103,6 +183,13 @@ describe('held bills', () => {
     const list = await call('ux-trade-pendBill-findPendBill', { jsonParam: { shopId: 102, typeId: 1100, flag: 1 }, pageSize: 0 });
     expect(list.data.rows.map((r: any) => r.shopId)).toContain(101);
     expect(list.data.rows.every((r: any) => r.shopId === 101)).toBe(true);
+    expect((await call('ux-trade-salesBill-deleteBill', { id: held.data.val, isPend: 1 })).code).toBe(0);
+  });
+  it('count the pieces they give back as negative, as the held-bill screen reads them', async () => {
+    const held = await save({ ...saleRecord([saleLine(sku, 1, 100), saleLine(other, -2, 50)]), isPend: 1 });
+    expect(held.code, held.msg).toBe(0);
+    const list = await call('ux-trade-pendBill-findPendBill', { jsonParam: { shopId: 101, typeId: 1100, flag: 1 }, pageSize: 0 });
+    expect(list.data.rows.find((r: any) => r.id === held.data.val)).toMatchObject({ salesNum: 1, backNum: -2 });
     expect((await call('ux-trade-salesBill-deleteBill', { id: held.data.val, isPend: 1 })).code).toBe(0);
   });
 });

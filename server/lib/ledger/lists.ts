@@ -251,15 +251,8 @@ export function lineOrderSql(text: unknown): string {
   ].join(', ');
 }
 
-/** Bill lines of saved bills, each with its bill's number, date and partner; sums over all. */
-export function listLines(
-  db: DB,
-  a: Actor,
-  def: KindDef,
-  f: LineFilter,
-  order: string,
-  page: Page,
-): { rows: Row[]; sum: Row; total: number } {
+/** The condition over lines `l` of bills `b` that picks the lines of a line list. */
+export function lineWhere(def: KindDef, a: Actor, f: LineFilter): { sql: string; args: unknown[] } {
   const w = where(def, a, f);
   const parts = [w.sql];
   const args = [...w.args];
@@ -276,7 +269,19 @@ export function listLines(
       f.styleToken,
       f.styleToken,
     );
-  const sqlWhere = parts.join(' AND ');
+  return { sql: parts.join(' AND '), args };
+}
+
+/** Bill lines of saved bills, each with its bill's number, date and partner; sums over all. */
+export function listLines(
+  db: DB,
+  a: Actor,
+  def: KindDef,
+  f: LineFilter,
+  order: string,
+  page: Page,
+): { rows: Row[]; sum: Row; total: number } {
+  const { sql: sqlWhere, args } = lineWhere(def, a, f);
   const from = 'FROM bill_lines l JOIN bills b ON b.id = l.billId';
   const s = stmt(
     db,

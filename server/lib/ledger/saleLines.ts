@@ -3,6 +3,7 @@ import type { Actor, BillIn } from './kinds';
 import { keptLinesCheck } from './keptLines';
 import { lineFilter, type LineFilter } from './lists';
 import { Dec, fix, zero } from './money';
+import { billScoreSql, lineSharesSql } from './saleShares';
 import { stmt } from './stmt';
 
 // The sales detail list's own filters and figures, and the bound of a return taken from a sold
@@ -53,6 +54,68 @@ export function dealPriceOf(r: Row): number {
   if (num.isZero()) return Number(r.realPrice ?? 0);
   const net = new Dec(r.money ?? 0).minus(r.coupMoney ?? 0);
   return fix(net.div(num)).toNumber();
+}
+
+/** A line's favours as the list shows them: what each took off, beyond the money it already has. */
+export interface LineFavours {
+  actMoney: number;
+  faverMoney: number;
+  otherFavorMoney: number;
+  coupMoney: number;
+}
+
+const cents = (x: string) => `CAST(ROUND(${x} * 100) AS INTEGER)`;
+const fromCents = (c: number | null | undefined) => (c ? c / 100 : 0);
+
+type Picks = { sql: string; args: unknown[] };
+type Shares = { act: number; coup: number; favor: number; score: number };
+
+/**
+ * Each sale line that `picks` (a condition over lines `l` of bills `b`) finds, as `x`, with its
+ * share (`sl`, cents) of its bill's activity, coupon, erase and points money, by the rule the
+ * reports share them by.
+ */
+function sharesSql(picks: Picks): string {
+  return `WITH sl_base AS (
+      SELECT b.id billId, b.shopId, b.compId, b.ownerId, b.proDate, l.seq, l.tenantSpuId, ${cents('l.num')} num,
+             ${cents('l.money')} money, 0 cost, ${cents('COALESCE(l.coupMoney, 0)')} lCoup,
+             ${cents('COALESCE(b.favorMoney, 0)')} bFavor, ${cents(billScoreSql('b'))} bScore,
+             ${cents('COALESCE(b.actMoney, 0)')} bAct, ${cents('COALESCE(b.coupMoney, 0)')} bCoup
+        FROM bills b JOIN bill_lines l ON l.billId = b.id
+       WHERE b.id IN (SELECT l.billId FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE ${picks.sql})), ${lineSharesSql()}
+    SELECT x.id, sl.favor, sl.score, sl.act, sl.coup FROM sl JOIN bill_lines x ON x.billId = sl.billId AND x.seq = sl.seq
+     WHERE x.id IN (SELECT l.id FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE ${picks.sql})`;
+}
+
+/** The erase and the points are kept negative when they take money off; here what was taken off is positive. */
+const favours = (r: Shares): LineFavours => ({
+  actMoney: fromCents(r.act),
+  faverMoney: fromCents(-r.favor),
+  otherFavorMoney: fromCents(-r.score),
+  coupMoney: fromCents(r.coup),
+});
+
+/**
+ * The favours of the lines `ids` of sale bills: what their bills took off them beyond their money.
+ * A line's own activity money is not among them: its money is already at the activity's price.
+ */
+export function lineFavours(db: DB, ids: readonly number[]): Map<number, LineFavours> {
+  const out = new Map<number, LineFavours>();
+  if (!ids.length) return out;
+  const picks = { sql: 'l.id IN (SELECT value FROM json_each(?))', args: [JSON.stringify(ids)] };
+  const rows = stmt(db, sharesSql(picks)).all(...picks.args, ...picks.args) as (Shares & { id: number })[];
+  for (const r of rows) out.set(r.id, favours(r));
+  return out;
+}
+
+/** The favours of every sale line that `picks` finds, summed. */
+export function favoursSum(db: DB, picks: Picks): LineFavours {
+  const r = stmt(
+    db,
+    `SELECT COALESCE(SUM(act), 0) act, COALESCE(SUM(coup), 0) coup, COALESCE(SUM(favor), 0) favor, COALESCE(SUM(score), 0) score
+       FROM (${sharesSql(picks)})`,
+  ).get(...picks.args, ...picks.args) as Shares;
+  return favours(r);
 }
 
 const relOf = (extra: unknown): number | null => {
