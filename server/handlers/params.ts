@@ -15,6 +15,7 @@ import {
   refuseStoppingDefaultPrice,
 } from './goodsDictProps';
 import { pushDictChange } from './push';
+import { refuseOwnerRoleChange } from './roles';
 
 // Parameter values per owner and domain, over the `params` table.
 // Owner kinds: "6" tenant, "7" unit, "9" shop, "11" role(s), "13" personal.
@@ -213,6 +214,15 @@ function saveVals(ctx: ApiContext) {
     if ((kind === '7' || kind === '9') && domainKind === 'business') checkUnitBusinessValue(code, val);
     if (kind === '9' && code === 'default_stdprice') refuseStoppedDefaultPrice(ctx.db, s.unitId, val);
     if (kind === '11' && ROLE_VALUES[code] && !ROLE_VALUES[code].includes(val)) throw new BizError(-1, `参数值无效：${code}`);
+    if (kind === '11')
+      refuseOwnerRoleChange(
+        ctx.db,
+        s,
+        (ctx.db.prepare('SELECT isOwner FROM roles WHERE id = ? AND unitId = ?').get(ownerId, s.unitId) as
+          { isOwner: number } | undefined) ?? {
+          isOwner: 0,
+        },
+      );
     if (kind === '13') put.run(PERSONAL_USER, s.staffId, domainKind, code, val);
     else put.run(kind, ownerId, domainKind, code, val);
   }

@@ -181,3 +181,42 @@ describe('role parameters', () => {
     expect(read.data).toEqual({ insert_his: '2' });
   });
 });
+
+describe("the owner's role", () => {
+  it('is changed by a holder of it only: a role manager below neither saves, resets nor limits it, and keeps the other roles', async () => {
+    const managerRole = await save(owner, newRole('岗位管理', ['813', '813-10', '813-20', '813-30', '813-40']));
+    const staff = await as(owner).call('ux-mdm-staff-save', {
+      jsonParam: {
+        staff: {
+          id: null,
+          userName: '岗位管理员',
+          mobile: '13900000081',
+          flag: 1,
+          capability: 1,
+          roleIds: managerRole.data.id,
+          depId: 101,
+        },
+        orgShopLinkedRoles: [{ shopId: 101, shopRoleIds: String(managerRole.data.id) }],
+      },
+    });
+    const { code } = svc.db.prepare('SELECT code FROM staff_login_codes WHERE staffId = ?').get(staff.data.id) as { code: string };
+    const manager = (await svc.call('ux-mdm-kvo-loginByStaffCode', { staffCode: code })).data.sessionId as string;
+    const ownerFuncs = funcsOf(1);
+    const limit = (sid: string, ownerId: number) =>
+      as(sid).call('ux-config-param-saveOwnerVal', {
+        jsonParam: { ownerKind: '11', data: [{ code: 'edit_his', domainKind: 'role', ownerId, val: '1' }] },
+      });
+    for (const r of [
+      await save(manager, { ...newRole('老板', ['801']), id: 1 }),
+      await as(manager).call('ux-om-role-reset', { id: 1 }),
+      await limit(manager, 1),
+    ])
+      expect(r).toMatchObject({ code: -1, msg: '没有权限' });
+    expect(funcsOf(1)).toEqual(ownerFuncs);
+    expect(svc.db.prepare("SELECT 1 FROM params WHERE ownerKind = '11' AND ownerId = 1 AND code = 'edit_his'").get()).toBeUndefined();
+    // Any other role stays theirs to keep.
+    expect((await save(manager, { ...newRole('店员', funcsOf(3)), id: 3 })).code).toBe(0);
+    expect((await limit(manager, 3)).code).toBe(0);
+    expect((await limit(owner, 1)).code).toBe(0);
+  });
+});

@@ -1,8 +1,8 @@
 import { Features } from '../../src/lib/catalog/features';
 import { FUNC_CAPTIONS } from '../lib/funcCaptions';
 import { int, intOf, jsonObject, optInt, optIntOf, optStr, session } from '../lib/params';
-import { peekJson } from '../lib/rights';
-import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
+import { holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson } from '../lib/rights';
+import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
 import { allFunctionIds } from './privileges';
 
 // Roles of the unit and the functions and column rights each grants: the role list, the
@@ -79,6 +79,15 @@ function roleOf(db: DB, unitId: number, id: number): RoleRow {
     RoleRow | undefined;
   if (!row) throw new BizError(-1, '岗位不存在');
   return row;
+}
+
+/**
+ * The owner's role is the general manager's, as the owner's record is: a role manager below
+ * would otherwise take the owner's own functions away. Its functions, reset and bill limits are
+ * changed only by a holder of that role.
+ */
+export function refuseOwnerRoleChange(db: DB, s: Session, role: { isOwner: number }): void {
+  if (role.isOwner && !holdsOwnerRole(db, s)) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
 }
 
 function listRoles(ctx: ApiContext) {
@@ -178,6 +187,7 @@ function saveRole(ctx: ApiContext) {
   const given = optIntOf(p.id, 'id');
   if (given !== undefined) {
     const role = roleOf(db, s.unitId, given);
+    refuseOwnerRoleChange(db, s, role);
     // The owner's role keeps the enterprise manageable: it is never stopped or left without functions.
     if (role.isOwner && flag !== 1) throw new BizError(-1, '老板岗位不能停用');
     if (role.isOwner && !funcs.length) throw new BizError(-1, '老板岗位的权限不能清空');
@@ -220,6 +230,7 @@ function saveRole(ctx: ApiContext) {
 function resetRole(ctx: ApiContext) {
   const s = session(ctx);
   const role = roleOf(ctx.db, s.unitId, int(ctx, 'id', '岗位'));
+  refuseOwnerRoleChange(ctx.db, s, role);
   ctx.db.prepare('DELETE FROM role_funcs WHERE roleId = ?').run(role.id);
   ctx.db.prepare('INSERT INTO role_funcs (roleId, funcId) SELECT roleId, funcId FROM role_seed_funcs WHERE roleId = ?').run(role.id);
   return null;

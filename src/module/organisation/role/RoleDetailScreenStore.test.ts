@@ -213,6 +213,24 @@ describe('saving', () => {
     expect([s.funcList.length, s.code1, s.secondData]).toEqual([0, undefined, []]);
   });
 
+  it('after a reset whose role reload failed, nothing is saved until the role is marked on the fresh tree', async () => {
+    const s = await loaded({ funcs: ['D'] });
+    s.setName('店员');
+    vi.spyOn(OrgSvc, 'resetRoleFunctions').mockReturnValue(reply(null));
+    await s.resetFunctions();
+    await s.getFunctionInfo();
+    vi.spyOn(OrgSvc, 'fetchFunctionDetailData').mockRejectedValueOnce(new Error('网络不给力'));
+    await expect(s.getPositionDetail()).rejects.toThrow('网络不给力');
+    const save = vi.spyOn(OrgSvc, 'fetchSaveRoleData').mockReturnValue(reply(null));
+    await s.updateOrCreatPosition(false, vi.fn(), vi.fn());
+    expect(save).not.toHaveBeenCalled();
+    expect(Toast.show).toHaveBeenCalledWith('岗位信息尚未加载完成，请稍后再试');
+    await s.getPositionDetail();
+    s.matchingFunctions();
+    await s.updateOrCreatPosition(false, vi.fn(), vi.fn());
+    expect(save.mock.calls[0]![0]!.jsonParam).toMatchObject({ id: 3, funcs: [{ id: 'D', name: 'd' }] });
+  });
+
   it('reset needs its right', async () => {
     const s = await loaded({ funcs: [] });
     grant('813', '813-30');

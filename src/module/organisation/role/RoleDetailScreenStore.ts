@@ -220,6 +220,9 @@ export class RoleDetailScreenStore {
       this.index1 = 0;
       this.code1 = nodes[0]?.code;
       this.treeLoaded = true;
+      // A fresh tree carries no ticks: the role is marked on it only once its record loads again,
+      // so a reset whose reload failed cannot save the stored role with nothing ticked.
+      this.detailLoaded = false;
     });
   }
 

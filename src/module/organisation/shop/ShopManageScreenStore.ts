@@ -48,22 +48,27 @@ export class ShopManageScreenStore {
     this.showStaff();
   }
 
+  /**
+   * `pageNo` is the last page shown: it moves only when its page arrives, so a failed page, or
+   * one a newer first page overtook, is asked for again. A further page is added only right after
+   * the page it follows.
+   */
   async loadListData(params: Record<string, unknown> = {}, isRefresh = true): Promise<void> {
     const mine = isRefresh ? ++this.seq : this.seq;
-    const before = this.pageNo;
-    this.pageNo = isRefresh ? 1 : before + 1;
+    const asked = isRefresh ? 1 : this.pageNo + 1;
+    const current = () => mine === this.seq && (isRefresh || this.pageNo === asked - 1);
     const fail = (msg: string) => {
-      if (mine !== this.seq) return;
-      this.pageNo = before;
+      if (!current()) return;
       this.setRefreshStatus(RefreshState.Failure);
       Toast.show(msg);
     };
     Toast.loading();
     try {
-      const reply = await OrgSvc.fetchShopList({ ...params, pageNo: this.pageNo, pageSize: PAGE_SIZE });
-      if (mine !== this.seq) return;
+      const reply = await OrgSvc.fetchShopList({ ...params, pageNo: asked, pageSize: PAGE_SIZE });
+      if (!current()) return;
       if (reply?.code !== 0) return fail(reply?.msg ?? '');
       const rows = (Array.isArray(reply.data?.rows) ? reply.data!.rows : []) as ShopListRow[];
+      this.pageNo = asked;
       this.setRefreshStatus(rows.length >= PAGE_SIZE ? RefreshState.Idle : RefreshState.NoMoreData);
       this.dealData(rows, isRefresh);
       Toast.dismiss();

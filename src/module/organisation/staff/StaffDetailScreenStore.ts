@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { DocUrlSvc, ImgType } from '../../../db/goods/DocUrlSvc';
+import { I18n } from '../../../lib/i18n';
 import { commonStore } from '../../../session/common/CommonStore';
 import { SystemParamKeys } from '../../../session/common/paramCodes';
 import { Toast } from '../../../ui/kit/toast';
@@ -58,7 +59,13 @@ export class StaffDetailScreenStore {
         Toast.show(reply?.msg ?? '');
         return;
       }
-      this.apply((reply.data ?? {}) as StaffDetail);
+      const data = reply.data as StaffDetail | undefined;
+      // A reply without the staff record is no detail: the editor could not work on it.
+      if (!data || typeof data.staff !== 'object' || data.staff === null || Array.isArray(data.staff)) {
+        Toast.show(I18n.t('ogDetailNotLoaded'));
+        return;
+      }
+      this.apply(data);
       if (!quiet) Toast.dismiss();
     } catch (e) {
       Toast.show(messageOf(e));

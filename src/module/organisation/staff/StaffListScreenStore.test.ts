@@ -29,6 +29,25 @@ describe('staff list paging', () => {
     expect([s.listData.length, s.refreshStatus]).toEqual([23, RefreshState.NoMoreData]);
   });
 
+  it('a load-more overtaken by a refresh that fails is not counted: the next load-more asks for the page after the rows shown', async () => {
+    const s = new StaffListScreenStore();
+    fetch.mockReturnValueOnce(reply(page(1, 20)));
+    await s.loadListData({}, true);
+    let answer: (v: unknown) => void = () => {};
+    fetch.mockReturnValueOnce(new Promise((res) => (answer = res)) as never);
+    const more = s.loadListData({}, false);
+    // The switch or a pull reloads the first page meanwhile, and that fails.
+    fetch.mockRejectedValueOnce(new Error('网络不给力'));
+    await s.loadListData({}, true);
+    answer({ code: 0, msg: '', data: { rows: page(21, 20) } });
+    await more;
+    expect(s.listData.length).toBe(20);
+    fetch.mockReturnValueOnce(reply(page(21, 20)));
+    await s.loadListData({}, false);
+    expect(fetch.mock.calls.at(-1)![0]).toMatchObject({ pageNo: 2 });
+    expect(s.listData.map((r) => r.id)).toEqual(page(1, 40).map((r) => r.id));
+  });
+
   it('with stopped staff shown no flag is sent; a first page without rows empties the list', async () => {
     const s = new StaffListScreenStore();
     fetch.mockReturnValueOnce(reply([...page(1, 2), { id: 9, userName: 'x', flag: 0 }]));

@@ -53,23 +53,28 @@ export class StaffListScreenStore {
     else if (rows.length) this.listData = [...this.listData, ...rows];
   }
 
+  /**
+   * `pageNo` is the last page shown: it moves only when its page arrives, so a failed page, or
+   * one a newer first page overtook, is asked for again. A further page is added only right after
+   * the page it follows.
+   */
   async loadListData(_params: Record<string, unknown> = {}, isRefresh = true): Promise<void> {
-    const before = this.pageNo;
     const mine = isRefresh ? ++this.seq : this.seq;
-    this.pageNo = isRefresh ? 1 : before + 1;
-    const req: Record<string, unknown> = { wrapper: true, pageNo: this.pageNo, pageSize: PAGE_SIZE };
+    const asked = isRefresh ? 1 : this.pageNo + 1;
+    const req: Record<string, unknown> = { wrapper: true, pageNo: asked, pageSize: PAGE_SIZE };
     if (!this.isShowStopRow) req.flag = 1;
+    const current = () => mine === this.seq && (isRefresh || this.pageNo === asked - 1);
     const fail = (msg: string) => {
-      if (mine !== this.seq) return;
+      if (!current()) return;
       Toast.show(msg);
-      this.pageNo = before;
       this.updateRefreshStatus(RefreshState.Failure);
     };
     try {
       const reply = await OrgSvc.fetchStaffListData(req);
-      if (mine !== this.seq) return;
+      if (!current()) return;
       if (!reply || reply.code !== 0) return fail(reply?.msg ?? '');
       const rows = reply.data?.rows;
+      this.pageNo = asked;
       this.apply(Array.isArray(rows) ? (rows as StaffListRow[]) : [], isRefresh);
     } catch (e) {
       fail(messageOf(e));

@@ -1,0 +1,37 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RefreshState } from '../../../ui/kit/exports';
+import { Toast } from '../../../ui/kit/toast';
+import { OrgSvc } from '../OrgSvc';
+import { ShopManageScreenStore } from './ShopManageScreenStore';
+
+const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `店${from + i}`, flag: 1 }));
+const reply = (rows: unknown[]) => Promise.resolve({ code: 0, msg: '', data: { rows } } as never);
+
+let fetch: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  for (const k of ['show', 'loading', 'dismiss'] as const) vi.spyOn(Toast, k).mockImplementation(() => undefined as never);
+  fetch = vi.spyOn(OrgSvc, 'fetchShopList');
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('shop list paging', () => {
+  it('a failed page, or a load-more overtaken by a failed refresh, is asked for again and added once', async () => {
+    const s = new ShopManageScreenStore();
+    fetch.mockReturnValueOnce(reply(page(1, 20)));
+    await s.loadListData({}, true);
+    fetch.mockRejectedValueOnce(new Error('网络不给力'));
+    await s.loadListData({}, false);
+    expect([s.pageNo, s.refreshStatus]).toEqual([1, RefreshState.Failure]);
+    let answer: (v: unknown) => void = () => {};
+    fetch.mockReturnValueOnce(new Promise((res) => (answer = res)) as never);
+    const more = s.loadListData({}, false);
+    fetch.mockRejectedValueOnce(new Error('网络不给力'));
+    await s.loadListData({}, true);
+    answer({ code: 0, msg: '', data: { rows: page(21, 20) } });
+    await more;
+    fetch.mockReturnValueOnce(reply(page(21, 5)));
+    await s.loadListData({}, false);
+    expect(fetch.mock.calls.at(-1)![0]).toMatchObject({ pageNo: 2, pageSize: 20 });
+    expect([s.listData.map((r) => r.id), s.refreshStatus]).toEqual([page(1, 25).map((r) => r.id), RefreshState.NoMoreData]);
+  });
+});
