@@ -253,6 +253,42 @@ describe('a changed purchase order or receipt', () => {
     expect(await receive(receipt(o, 2))).toMatchObject({ code: -1, msg: '入库数超过未入库数' });
   });
 
+  it("counts an order's charges and small change as received once a receipt has carried them, and again open once it is voided", async () => {
+    const rec = purchase([[4, 50]], 215, 0);
+    rec.specials = [
+      { matId: 9000003, money: 20, price: 20, num: 1 },
+      { matId: 9000001, money: -5, price: 5, num: -1 },
+    ] as never[];
+    const o = await call('ux-trade-purOrder-saveBill', { jsonParam: rec });
+    expect(o.code).toBe(0);
+    const order = await orderOf(Number(o.data.val));
+    const open = (x: Row) => (x.specials as Row[]).map((s) => [s.matCode, Math.abs(s.num) - Math.abs(s.deliverNum ?? 0)]);
+    expect(open(order)).toEqual([
+      ['10001', 1],
+      ['00000', 1],
+    ]);
+    const first = receipt(order, 2);
+    first.main.totalMoney = 115;
+    first.specials = (order.specials as Row[]).map((s) => ({
+      matId: s.matId,
+      money: s.money,
+      price: s.price,
+      relBillDetId: s.id,
+    })) as never[];
+    const r = await receive(first);
+    expect(r.code).toBe(0);
+    // The second receipt of the order is not to charge the freight nor take the small change off again.
+    expect(open(await orderOf(order.main.id))).toEqual([
+      ['10001', 0],
+      ['00000', 0],
+    ]);
+    expect((await call('ux-trade-purBill-deleteBill', { id: r.data.val, isPend: false })).code).toBe(0);
+    expect(open(await orderOf(order.main.id))).toEqual([
+      ['10001', 1],
+      ['00000', 1],
+    ]);
+  });
+
   it.each([
     ['into a plain purchase', false],
     ['onto another order', true],

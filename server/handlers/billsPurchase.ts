@@ -160,10 +160,28 @@ function full(def: KindDef) {
     // An order takes receipts while it is valid and not fully received or ended.
     if (def === order) out.main.allowToStock = b.flag !== -1 && (b.doneFlag === 0 || b.doneFlag === 1);
     if (def === order) for (const l of out.details as Row[]) l.deliverNum = l.deliverNum ?? 0;
+    if (def === order) {
+      const served = servedSpecials(ctx.db, b.id);
+      for (const sp of out.specials as Row[]) sp.deliverNum = served.get(sp.id) ?? 0;
+    }
     // A purchase's pieces taken in (the detail's "进货数"), beside those sent back (`backNum`).
     if (def === pur) out.main.purNum = out.main.salesNum;
     return maskFull(ctx, out);
   };
+}
+
+/**
+ * How often each charge or small change of an order has been carried by a live receipt of it (the
+ * receipt's special naming the order's): one receipt takes it, the next ones are not charged again.
+ */
+function servedSpecials(db: DB, orderId: number): Map<number, number> {
+  const rows = stmt(
+    db,
+    `SELECT s.relBillDetId id, SUM(ABS(s.num)) n FROM bill_specials s JOIN bills r ON r.id = s.billId
+      WHERE r.kind = 'pur' AND r.srcType = ? AND r.relBillId = ? AND r.flag = 1 AND r.isPend = 0 AND s.relBillDetId IS NOT NULL
+      GROUP BY s.relBillDetId`,
+  ).all(DELIVERY_SRC_TYPE, orderId) as { id: number; n: number }[];
+  return new Map(rows.map((r) => [r.id, r.n]));
 }
 
 /** An order that goods were received against stays: voiding it would leave those receipts without their order. */

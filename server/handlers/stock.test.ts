@@ -158,6 +158,23 @@ describe('stock per shop', () => {
       msg: '分页参数无效',
     });
   });
+
+  it('asked for the SKUs entered on a bill, gives every one of them in each shop, and no other', async () => {
+    const skus = svc.db
+      .prepare('SELECT colorId, sizeId, num FROM stock WHERE shopId = 101 AND styleId = ? ORDER BY colorId, sizeId')
+      .all(sku.tenantSpuId) as { colorId: number; sizeId: number; num: number }[];
+    expect(skus.length).toBeGreaterThan(2);
+    const asked = [skus[0]!, skus[skus.length - 1]!];
+    const scParams = JSON.stringify(asked.map((k) => ({ colorId: String(k.colorId), sizeId: String(k.sizeId) })));
+    const r = (await call('ux-inv-queryInvNumByOverStore', { tenantSpuId: sku.tenantSpuId, scParams, pageNo: 1, pageSize: 20, incTop: 1 }))
+      .data;
+    const head = r.rows.find((x: { shopId: number }) => x.shopId === 101);
+    const got = head.skus.flatMap((c: { colorId: number; sizeIds: { sizeId: number; stockNum: number }[] }) =>
+      c.sizeIds.map((z) => ({ colorId: c.colorId, sizeId: z.sizeId, num: z.stockNum })),
+    );
+    expect(got).toEqual(asked);
+    expect(head.stockNum).toBe(asked[0]!.num + asked[1]!.num);
+  });
 });
 
 describe('stock adjustment records', () => {

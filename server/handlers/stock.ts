@@ -221,15 +221,19 @@ function skuByShop(ctx: ApiContext) {
   return { rows };
 }
 
-/** The one SKU of `scParams` ([{colorId, sizeId}]), when given. */
-function oneSku(ctx: ApiContext): { colorId: number; sizeId: number } | undefined {
+const MAX_SKUS = 2000;
+
+/** The SKUs of `scParams` ([{colorId, sizeId}, …]): those entered on a bill, when given. */
+function skusAsked(ctx: ApiContext): { colorId: number; sizeId: number }[] | undefined {
   const list = optJson<unknown>(ctx, 'scParams');
   if (list === undefined) return undefined;
-  const first = Array.isArray(list) ? (list[0] as Row | undefined) : undefined;
-  const colorId = Number(first?.colorId);
-  const sizeId = Number(first?.sizeId);
-  if (!Number.isSafeInteger(colorId) || !Number.isSafeInteger(sizeId)) throw new BizError(-1, '参数无效：scParams');
-  return { colorId, sizeId };
+  if (!Array.isArray(list) || !list.length || list.length > MAX_SKUS) throw new BizError(-1, '参数无效：scParams');
+  return list.map((k) => {
+    const colorId = Number((k as Row | null)?.colorId);
+    const sizeId = Number((k as Row | null)?.sizeId);
+    if (!Number.isSafeInteger(colorId) || !Number.isSafeInteger(sizeId)) throw new BizError(-1, '参数无效：scParams');
+    return { colorId, sizeId };
+  });
 }
 
 /** A style's stock in each shop the user may read, 20 shops a page, with location and goods in transit. */
@@ -239,8 +243,12 @@ function overStore(ctx: ApiContext) {
   styleIn(ctx.db, s, id);
   const { limit, offset } = page(ctx, 20, 20);
   const visible = visibleShops(ctx.db, s);
-  const only = oneSku(ctx);
-  const figs = sortedFigures(skuFigures(ctx.db, s, id, visible, only), visible);
+  const asked = skusAsked(ctx);
+  const wanted = asked && new Set(asked.map((k) => `${k.colorId}_${k.sizeId}`));
+  // One SKU is read by itself; several are read with the style and kept to those asked for.
+  const figs = sortedFigures(skuFigures(ctx.db, s, id, visible, asked?.length === 1 ? asked[0] : undefined), visible).filter(
+    (f) => !wanted || wanted.has(`${f.colorId}_${f.sizeId}`),
+  );
   const caps = new Captions(ctx.db, s.unitId);
   const positions = new Map(
     (
@@ -253,8 +261,8 @@ function overStore(ctx: ApiContext) {
     ).map((r) => [r.shopId as number, r]),
   );
   const shops = new Map<number, SkuFigures[]>();
-  // Asked for one SKU, every visible shop is listed, 0 where it holds none.
-  if (only) for (const shopId of visible) shops.set(shopId, []);
+  // Asked for SKUs, every visible shop is listed, 0 where it holds none of them.
+  if (asked) for (const shopId of visible) shops.set(shopId, []);
   for (const f of figs) shops.set(f.shopId, [...(shops.get(f.shopId) ?? []), f]);
   const all = [...shops.entries()].map(([shopId, list]) => {
     const colours = new Map<number, SkuFigures[]>();

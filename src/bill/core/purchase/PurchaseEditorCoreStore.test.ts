@@ -225,6 +225,23 @@ describe('purchase record', () => {
     expect('pendId' in form).toBe(false);
   });
 
+  it("an edited receipt keeps its small change and charges on the order's they served; the next bill starts without", () => {
+    const m = new PurchaseEditorCoreStore();
+    const specials = [
+      { matCode: '00000', matId: 900, matName: '抹零', money: -5, price: 5, num: -1, relBillDetId: 41 },
+      { matCode: '10001', matId: 5, matName: '运费', money: 20, price: 20, num: 1, relBillDetId: 42 },
+    ];
+    void m.loadEditor({ main: { id: 3, srcType: 2, relBillId: 40 }, details: [], specials }, 'edit');
+    expect(m.formData().specials.map((s: Record<string, unknown>) => [s.matCode, s.relBillDetId])).toEqual([
+      ['00000', 41],
+      ['10001', 42],
+    ]);
+    m.reset();
+    void m.loadEditor(undefined, 'add');
+    runInAction(() => (m.favorMoney = -1));
+    expect(m.formData().specials[0]).toMatchObject({ matCode: '00000', relBillDetId: undefined });
+  });
+
   it('a return of −50 with favour money 0.5 sends the favour line as +0.5, one piece', () => {
     const m = purchaseOf(-50);
     runInAction(() => (m.favorMoney = 0.5));

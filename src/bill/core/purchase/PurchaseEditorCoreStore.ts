@@ -272,10 +272,15 @@ export class PurchaseEditorCoreStore extends PurchaseInfoEditorStore {
       this.rem = main.rem;
       if (type === 'edit') {
         const specials: PurchaseSpecialGood[] = [];
+        // A receipt's small change and charges keep the order's that they served.
+        const served = (sp: Row) => (absent(sp.relBillDetId) ? undefined : (sp.relBillDetId as Id));
+        this.favorMoneyId = undefined;
         for (const sp of Array.isArray(bill.specials) ? bill.specials : []) {
           if (!sp || sp.matCode === SCORE_CODE) continue;
-          if (sp.matCode === SMALL_CHANGE_CODE) this.favorMoney = qty(sp.money);
-          else
+          if (sp.matCode === SMALL_CHANGE_CODE) {
+            this.favorMoney = qty(sp.money);
+            this.favorMoneyId = served(sp);
+          } else
             specials.push({
               name: sp.matName,
               id: sp.matId,
@@ -283,6 +288,7 @@ export class PurchaseEditorCoreStore extends PurchaseInfoEditorStore {
               negative: qty(sp.money) < 0 ? 1 : 0,
               money: sp.money,
               num: sp.num,
+              relBillDetId: served(sp),
             });
         }
         this.specialGoodList = specials;
@@ -345,6 +351,7 @@ export class PurchaseEditorCoreStore extends PurchaseInfoEditorStore {
 
   override reset(): void {
     super.reset();
+    this.favorMoneyId = undefined;
     this.customer = null;
     this.resetPay();
     this.lastPriceRequest++;
