@@ -125,6 +125,27 @@ describe('saving a tier plan', () => {
     const bad = [{ details: [] }, { proDate: '2026-01-02', details: 'x' }, { proDate: '2026-01-02', details: [{ price: 'abc' }] }];
     for (const jsonParam of bad) expect((await call('ux-coup-billedCoupsPlan-apply', { jsonParam })).code).toBe(-1);
   });
+
+  // No bill carries such figures: answering them offered a percentage coupon worth 5e26, or one
+  // whose amount overflowed to null on the wire.
+  it.each([
+    ['an amount past any bill', { price: '99999999999999999999999999' }, '参数无效：price'],
+    ['a count past any bill', { price: 300, buyNum: 1e300 }, '参数无效：buyNum'],
+    ['a count of three decimals', { price: 300, buyNum: '0.001' }, '参数无效：buyNum'],
+    ['lines summing past any bill', { price: 9_000_000_000, buyNum: 1_000_000 }, '参数无效：price'],
+    ['a text style id', { price: 300, spuId: 'x' }, '参数无效：spuId'],
+    ['a text SKU id', { price: 300, skuId: 'abc' }, '参数无效：skuId'],
+    ['a special flag that is no flag', { price: 300, special: 'abc' }, '参数无效：special'],
+  ])('refuses a plan question with %s', async (_n, line, msg) => {
+    const r = await call('ux-coup-billedCoupsPlan-apply', { jsonParam: { proDate: '2026-01-02', details: [line] } });
+    expect([r.code, r.msg]).toEqual([-1, msg]);
+  });
+
+  it('refuses a top-up amount past any top-up', async () => {
+    const r = await call('ux-coup-rechargeCoupsPlan-apply', { money: '99999999999999999999999999', proDate: '2026-01-02' });
+    expect([r.code, r.msg]).toEqual([-1, '参数无效：money']);
+    expect((await call('ux-coup-rechargeCoupsPlan-apply', { money: '9999999999', proDate: '2026-01-02' })).code).toBe(0);
+  });
 });
 
 describe('the percentage plan', () => {
@@ -224,6 +245,42 @@ describe('a sale with coupons', () => {
     expect(
       (await call('ux-mkt-fullCheck', { jsonParam: { couponKeys: [{ coupId: id, mineId }], main, details: [line(sku, 80)] } })).msg,
     ).toBe(COUPON_GONE);
+  });
+  it('keeps a coupon for all but special-price goods off goods marked special', async () => {
+    const plain = skuWithStock(svc, 'KV2604', 101, 1);
+    const special = skuWithStock(svc, 'KV2605', 101, 1);
+    svc.db.prepare('UPDATE dres_style SET special = 1 WHERE id = ?').run(special.tenantSpuId);
+    const id = count(svc, 'SELECT MAX(id) + 1 n FROM mkt_coupons');
+    svc.db
+      .prepare(
+        `INSERT INTO mkt_coupons (id, unitId, name, threshold, money, startDate, endDate, flag, spuRange) VALUES (?, 1, '非特价减20', '0', '20', '2020-01-01', '2099-12-31', 1, 2)`,
+      )
+      .run(id);
+    const mineId = Number(
+      svc.db
+        .prepare("INSERT INTO mkt_coupon_mine (unitId, coupId, custId, createdDate, flag) VALUES (1, ?, ?, '2026-01-01 00:00:00', 1)")
+        .run(id, COUPON_MEMBER).lastInsertRowid,
+    );
+    const line = (s: SkuRef, money: number) => ({ ...s, num: 1, price: money, realPrice: money, money, typeId: 0 });
+    const main = { proDate: new Date().toISOString().slice(0, 10), compId: COUPON_MEMBER, shopId: 101 };
+    const offered = async (details: unknown[]) =>
+      (await call('ux-mkt-findApplyCouponsWithAct', { jsonParam: { main, details, actIds: [-1] } })).data.usableCoups.find(
+        (c: { mineId: number }) => c.mineId === mineId,
+      );
+    expect(await offered([line(special, 100)])).toMatchObject({ usableFlag: 0, usableMsg: '本单没有该优惠券适用的货品' });
+    expect(await offered([line(special, 100), line(plain, 15)])).toMatchObject({ usableFlag: 1, coupMoney: 15 });
+    const r = await call('ux-mkt-fullCheck', {
+      jsonParam: { actIds: [-1], couponKeys: [{ coupId: id, mineId }], main, details: [line(special, 100), line(plain, 15)] },
+    });
+    expect(r.data).toMatchObject({ coupMoney: 15, mineCoupMoneyMap: { [mineId]: 15 } });
+    const before = dbDigest(svc.db);
+    const sale = {
+      ...saleRecord([saleLine(special, 1, 100)], { compId: COUPON_MEMBER, total: 80, main: { coupMoney: 20 } }),
+      coups: [{ coupId: id, mineId, coupMoney: 20 }],
+    };
+    expect((await call('ux-trade-salesBill-saveBill', { jsonParam: sale })).msg).toBe(COUPON_GONE);
+    expect(dbDigest(svc.db)).toBe(before);
+    svc.db.prepare('UPDATE dres_style SET special = 0 WHERE id = ?').run(special.tenantSpuId);
   });
 });
 

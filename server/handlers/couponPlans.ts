@@ -1,11 +1,11 @@
 import { coupons as F } from '../../src/lib/catalog/features';
 import { isRec } from '../lib/ledger/forms';
 import { actorOf, member, query } from '../lib/ledger/http';
-import { Dec, decOf, fix, n, zero } from '../lib/ledger/money';
+import { Dec, decOf, fix, n, places, zero } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
 import { couponRecord, definitionRow, giftRecord, inProgress, orgsOf, planGifts, planOf, tiersOf, type PlanKind } from '../lib/promo/plans';
 import { isWholeMode } from '../lib/promo/rounding';
-import { intOf } from '../lib/params';
+import { intOf, optIntOf } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { DEMO } from './core';
@@ -235,6 +235,11 @@ function switchPlan(kind: PlanKind, flag: 0 | 1) {
 // ---- what a bill earns
 
 const MAX_DETAILS = 500;
+// No bill or top-up carries more money than this, nor a line more pieces: a question past them
+// is no bill's, and answering it would offer a percentage coupon of any size.
+const AMOUNT_MAX = new Dec(10_000_000_000);
+const COUNT_MAX = new Dec(1_000_000);
+const beyond = (x: Dec, max: Dec) => x.abs().greaterThan(max);
 
 /** The amount of the asked bill: the sum of price × count of its lines. */
 function amountOf(details: unknown): Dec {
@@ -243,7 +248,16 @@ function amountOf(details: unknown): Dec {
   let total = zero();
   for (const d of details) {
     if (!isRec(d)) throw new BizError(-1, '参数格式错误：details');
-    total = total.plus(decOf(d.price, 'price').times(d.buyNum === undefined ? 1 : decOf(d.buyNum, 'buyNum')));
+    // The paying step asks with the whole amount as one line of style 1, SKU 1, not special.
+    optIntOf(d.spuId, 'spuId');
+    optIntOf(d.skuId, 'skuId');
+    optIntOf(d.special, 'special', { min: 0, max: 1 });
+    const price = decOf(d.price, 'price');
+    if (beyond(price, AMOUNT_MAX)) throw new BizError(-1, '参数无效：price');
+    const count = d.buyNum === undefined ? new Dec(1) : decOf(d.buyNum, 'buyNum');
+    if (beyond(count, COUNT_MAX) || places(count) > 2) throw new BizError(-1, '参数无效：buyNum');
+    total = total.plus(price.times(count));
+    if (beyond(total, AMOUNT_MAX)) throw new BizError(-1, '参数无效：price');
   }
   return fix(total);
 }
@@ -264,7 +278,7 @@ function applyRecharge(ctx: ApiContext) {
   const date = member(ctx, 'proDate');
   if (date !== undefined && date !== '' && !dayOk(date)) throw new BizError(-1, '参数无效：proDate');
   const amount = moneyText(money);
-  if (!amount) throw new BizError(-1, '参数无效：money');
+  if (!amount || beyond(amount, AMOUNT_MAX)) throw new BizError(-1, '参数无效：money');
   return { rows: planGifts(ctx.db, a.unitId, a.shopId, 'recharge', amount).map(giftRecord) };
 }
 

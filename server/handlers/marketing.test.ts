@@ -179,4 +179,35 @@ describe('a sale claiming promotions', () => {
     expect((await save(claim(450, { extra: [line(gifts[0]!, 1)] }))).msg).toBe(ACT_GONE);
     expect((await save(claim(520, { extra: [{ ...line(gifts[0]!, 1), ...sku }] }))).msg).toBe(ACT_GONE);
   });
+
+  it('gives the goods of an activity per SKU only beside goods it covers, and within its pieces', async () => {
+    const covered = skuWithStock(svc, 'KV2604', 101, 2);
+    const giftOf = skuWithStock(svc, 'KV2605', 101, 3);
+    svc.db
+      .prepare(
+        `INSERT INTO mkt_acts (id, unitId, shopId, name, scope, actType, discount, givenNum, givenPrice, spuRange, spuInclude, startDate, endDate)
+         VALUES (90, 1, 101, '买就送', 'sku', 1, '1', 2, '5', 3, 1, '2026-01-01', '2099-12-31')`,
+      )
+      .run();
+    svc.db.prepare('INSERT INTO mkt_act_spus (actId, spuId) VALUES (90, ?)').run(covered.tenantSpuId);
+    svc.db.prepare("INSERT INTO mkt_act_gifts (actId, spuId, price) VALUES (90, ?, '0')").run(giftOf.tenantSpuId);
+    const given = (num: number) => ({
+      actId: 90,
+      actSpuId: giftOf.tenantSpuId,
+      actColorId: giftOf.colorId,
+      actSizeId: giftOf.sizeId,
+      actMarkUpMoney: 5,
+      num,
+    });
+    const sale = (s: SkuRef, gifts: Record<string, unknown>[]) => {
+      const pieces = gifts.reduce((a, g) => a + (g.num as number), 0);
+      return { ...saleRecord([saleLine(s, 1, 100)], { total: 100 + 5 * pieces }), given: gifts };
+    };
+    expect((await save(sale(covered, [given(1), given(1)]))).code).toBe(0);
+    expect((await save(sale(covered, [given(2), given(1)]))).msg).toBe(ACT_GONE);
+    expect((await save(sale(sku, [given(1)]))).msg).toBe(ACT_GONE);
+    svc.db.prepare('DELETE FROM mkt_act_gifts WHERE actId = 90').run();
+    svc.db.prepare('DELETE FROM mkt_act_spus WHERE actId = 90').run();
+    svc.db.prepare('DELETE FROM mkt_acts WHERE id = 90').run();
+  });
 });

@@ -94,7 +94,7 @@ function styleOf(db: DB, unitId: number, spuId: number): Row | undefined {
     ['dres_style'],
     `${unitId}/${spuId}`,
     () =>
-      stmt(db, 'SELECT id, classId, stdprice1, name, code FROM dres_style WHERE id = ? AND unitId = ?').get(spuId, unitId) as
+      stmt(db, 'SELECT id, classId, stdprice1, name, code, special FROM dres_style WHERE id = ? AND unitId = ?').get(spuId, unitId) as
         Row | undefined,
   );
 }
@@ -295,6 +295,7 @@ export const COUPON_SHOP = '本店不可使用该优惠券';
 export const COUPON_GOODS = '本单没有该优惠券适用的货品';
 
 interface Coupon {
+  unitId: number;
   mineId: number;
   coupId: number;
   name: string;
@@ -327,6 +328,7 @@ function customerCoupons(db: DB, a: Actor, custId: number, date: string, exceptB
      ORDER BY m.id`,
   ).all(a.unitId, custId, date, date, date, date, today, today, today, today, exceptBill ?? 0, exceptBill ?? 0) as Row[];
   return rows.map((r) => ({
+    unitId: a.unitId,
     mineId: r.mineId,
     coupId: r.coupId,
     name: r.name,
@@ -343,10 +345,13 @@ function usableIn(db: DB, coupId: number, shopId: number): boolean {
   return !shops.length || shops.some((r) => r.shopId === shopId);
 }
 
-/** Whether a sold line counts for a coupon's goods range; special-price lines are those an activity priced. */
+/**
+ * Whether a sold line counts for a coupon's goods range; special-price lines are those of goods
+ * marked special and those an activity priced.
+ */
 function qualifies(db: DB, c: Coupon, l: RuleLine): boolean {
   if (!l.money.greaterThan(0)) return false;
-  if (c.spuRange === 2) return !l.actId;
+  if (c.spuRange === 2) return !l.actId && styleOf(db, c.unitId, l.tenantSpuId)?.special !== 1;
   if (c.spuRange === 3) return !!stmt(db, 'SELECT 1 FROM mkt_coupon_spus WHERE coupId = ? AND spuId = ?').get(c.coupId, l.tenantSpuId);
   return true;
 }
@@ -567,12 +572,17 @@ export function checkSalePromotions(db: DB, a: Actor, bill: BillIn): (billId: nu
     given.set(rule.id, (given.get(rule.id) ?? zero()).plus(l.num));
     if (rule.givenNum !== null && given.get(rule.id)!.greaterThan(rule.givenNum)) throw new BizError(-1, ACT_GONE);
   }
-  // Goods of an activity given alongside a sale: the activity's gift styles at its mark-up.
+  // Goods of an activity given alongside a sale: the activity's gift styles at its mark-up, beside
+  // goods of the bill it covers, and within its pieces.
+  const handed = new Map<number, Dec>();
   for (const g of bill.given) {
     const act = g.actId === null ? undefined : skuActs.get(g.actId);
     const gift =
       act && (stmt(db, 'SELECT 1 FROM mkt_act_gifts WHERE actId = ? AND spuId = ?').get(act.id, g.tenantSpuId) as Row | undefined);
     if (!act || !gift || !g.markUpMoney.equals(dec(act.givenPrice))) throw new BizError(-1, ACT_GONE);
+    if (!lines.some((l) => l.num.greaterThan(0) && covers(db, act, styleOf(db, a.unitId, l.tenantSpuId)))) throw new BizError(-1, ACT_GONE);
+    handed.set(act.id, (handed.get(act.id) ?? zero()).plus(g.num));
+    if (act.givenNum !== null && handed.get(act.id)!.greaterThan(act.givenNum)) throw new BizError(-1, ACT_GONE);
   }
 
   // Coupons: the customer's, free, usable on these lines, and worth what the rules say.
