@@ -332,7 +332,7 @@ export const GoodsEditScreen = observer(function GoodsEditScreen(props: GoodsEdi
           colors: store.colors.map((c) => ({ ...c })),
           sizes: store.sizes.map((z) => ({ ...z })),
           invAllocation: [...store.invAllocationMap.values()],
-          totalInvNum: (store.scanOriginalData?.data ?? []).reduce((n, l) => n + (Number(l.num) || 0), 0),
+          totalInvNum: store.scanTotalNum,
           onAllocationCompeleted: (list: StockEntry[]) => {
             store.invAllocationMap.clear();
             for (const e of list ?? []) store.invAllocationMap.set(`${String(e.colorId)}_${String(e.sizeId)}`, e);

@@ -339,6 +339,12 @@ describe('layout', () => {
     expect(s.colors).toEqual([]);
     expect(s.getPropertyFormValue('name')).toBe('扫码款');
   });
+
+  it('adds the scanned pieces exactly, so an allocation of 0.3 matches lines of 0.1 and 0.2', () => {
+    const s = new GoodsEditStore();
+    Object.assign(s, { scanOriginalData: { header: {}, data: [{ num: '0.1' }, { num: 0.2 }, { num: 'x' }] } });
+    expect(s.scanTotalNum).toBe(0.3);
+  });
 });
 
 describe('pictures, prices and combination lines', () => {

@@ -627,6 +627,11 @@ export class GoodsEditStore {
     return out;
   }
 
+  /** The pieces the scanned lines bring, added exactly: the allocation must spread them all. */
+  get scanTotalNum(): number {
+    return (this.scanOriginalData?.data ?? []).reduce((n, l) => NP.plus(n, Number(l.num) || 0), 0);
+  }
+
   scanGoodsIsAllColorCode(): boolean {
     if (!this.isScan) return false;
     const lines = this.scanOriginalData?.data ?? [];
