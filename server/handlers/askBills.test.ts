@@ -161,12 +161,16 @@ describe('fulfilling a stock request', () => {
     expect((await convert(req, [line(a, 1, { id: '', relDetId: req.billDetails[0].id })])).msg).toBe('要货单已终结');
   });
 
-  it('lets the shop asked end a request only once it is approved', async () => {
+  it('lets the shop asked read and end a request only once it is approved', async () => {
     const req = await ask([[a, 1]]);
     svc.db.prepare('UPDATE ask_audit SET needAudit = 1, auditFlag = 0 WHERE billId = ?').run(req.id);
+    const read = (sid: string) => call(sid, 'ux-inv-askBill-getBillDetail', { id: req.id, wrapper: true });
+    expect((await read(flagship)).msg).toBe('要货单未审核通过');
+    expect((await read(wanda)).code).toBe(0);
     expect((await call(flagship, 'ux-inv-askBill-terminateBill', { id: req.id })).msg).toBe('要货单未审核通过');
     expect(doneOf(req.id)).toBe(0);
     svc.db.prepare('UPDATE ask_audit SET auditFlag = 1 WHERE billId = ?').run(req.id);
+    expect((await read(flagship)).code).toBe(0);
     expect((await call(flagship, 'ux-inv-askBill-terminateBill', { id: req.id })).code).toBe(0);
     expect(doneOf(req.id)).toBe(3);
   });
@@ -201,5 +205,59 @@ describe('fulfilling a stock request', () => {
         })
       ).msg,
     ).toBe('目标门店不能是本店');
+  });
+});
+
+describe('a shop that may not see purchase prices', () => {
+  it('asks for goods at the styles’ purchase prices without seeing them, and an edit keeps the prices it had', async () => {
+    // 陈店长's role loses the purchase-price column; a request is priced at the purchase price.
+    const col = svc.db.prepare("UPDATE role_cols SET mode = ? WHERE roleId = 2 AND colAlias = 'purprice'");
+    const purPrice = (sku: SkuRef) => count(svc, 'SELECT purPrice n FROM dres_style WHERE id = ?', sku.tenantSpuId);
+    col.run(0);
+    try {
+      const manager = await svc.login('13800000001');
+      const blind = (sku: SkuRef, n: number) => ({ unitId: 1, ...sku, commitNum: n, money: 0, rem: '' });
+      const form = (billDetails: unknown[], o: Record<string, unknown> = {}) => ({
+        jsonParam: {
+          uxCaption: {},
+          shopId: 101,
+          targetShopId: 102,
+          bizDate: TODAY,
+          rem: '',
+          hashKey: newHashKey(),
+          totalNum: 3,
+          totalMoney: 0,
+          billDetails,
+          ...o,
+        },
+      });
+      const r = await call(manager, 'ux-inv-askBill-saveBill', form([blind(a, 2), blind(b, 1)]));
+      expect(r).toMatchObject({ code: 0 });
+      const stored = () => svc.db.prepare('SELECT price, realPrice FROM bill_lines WHERE billId = ? ORDER BY seq').all(r.data.id);
+      const expected = [a, b].map((s) => ({ price: purPrice(s), realPrice: purPrice(s) }));
+      expect(stored()).toEqual(expected);
+
+      // Neither the detail nor the list shows the asker the prices; the shop asked still sees them.
+      const seen = (bill: Record<string, any>) => [bill.totalMoney, ...bill.billDetails.map((l: any) => [l.price, l.money])];
+      const mine = (await call(manager, 'ux-inv-askBill-getBillDetail', { id: r.data.id, wrapper: true })).data;
+      expect(seen(mine)).toEqual([undefined, [undefined, undefined], [undefined, undefined]]);
+      const listed = (
+        await call(manager, 'ux-inv-askBill-listBill', { pageSize: 20, pageNo: 1, shopId: 101, bizDateGte: TODAY, bizDateLte: TODAY })
+      ).data.rows as Record<string, any>[];
+      expect(seen(listed.find((x) => x.id === r.data.id)!)).toEqual(seen(mine));
+      const theirs = (await call(wanda, 'ux-inv-askBill-getBillDetail', { id: r.data.id, wrapper: true })).data;
+      expect(theirs.billDetails[0].price).toBe(purPrice(a));
+
+      // An edit sent back without prices keeps the saved ones, though a style's price changed since.
+      svc.db.prepare('UPDATE dres_style SET purPrice = purPrice + 1 WHERE id = ?').run(a.tenantSpuId);
+      try {
+        expect((await call(manager, 'ux-inv-askBill-saveBill', form(mine.billDetails, { id: r.data.id }))).code).toBe(0);
+      } finally {
+        svc.db.prepare('UPDATE dres_style SET purPrice = purPrice - 1 WHERE id = ?').run(a.tenantSpuId);
+      }
+      expect(stored()).toEqual(expected);
+    } finally {
+      col.run(1);
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { askMigration, listAsks, saveAsk, terminateAsk } from '../lib/ledger/askBills';
-import { actorOf, idOf, RIGHTS } from '../lib/ledger/http';
+import { actorOf, hasColumn, idOf, RIGHTS } from '../lib/ledger/http';
+import { withoutLinePrices } from '../lib/ledger/unseenColumns';
 import { intList, optInt, optStr, session } from '../lib/params';
 import { isCalendarDay, stamp } from '../lib/rand';
 import { staffHasFunction } from '../lib/rights';
@@ -41,7 +42,7 @@ function list(ctx: ApiContext) {
   if (order !== 'billNo desc' && order !== 'billNo asc' && order !== 'billNo') throw new BizError(-1, '排序方式无效');
   const token = optStr(ctx, 'searchToken')?.trim().slice(0, 60);
   const auditFlag = optInt(ctx, 'auditFlag');
-  return listAsks(ctx.db, a, {
+  const res = listAsks(ctx.db, a, {
     side: asked !== undefined ? 'asked' : 'own',
     bizDateGte: day(optStr(ctx, 'bizDateGte'), 'bizDateGte'),
     bizDateLte: day(optStr(ctx, 'bizDateLte'), 'bizDateLte'),
@@ -52,6 +53,8 @@ function list(ctx: ApiContext) {
     offset: (no - 1) * size,
     desc: order !== 'billNo asc' && order !== 'billNo',
   });
+  // The lines are priced at the purchase price, which stays out of the reply for one who may not see it.
+  return hasColumn(ctx, 'purprice') ? res : { ...res, rows: res.rows.map(withoutLinePrices) };
 }
 
 /** Two requests of 万达店 to 旗舰店 that wait to be fulfilled. */

@@ -1,7 +1,9 @@
 import { readAsk, saveAsk } from '../lib/ledger/askBills';
-import { actorOf, addOrEdit, idOf, jsonParam, RIGHTS } from '../lib/ledger/http';
+import { actorOf, addOrEdit, hasColumn, idOf, jsonParam, RIGHTS } from '../lib/ledger/http';
+import { KINDS } from '../lib/ledger/kinds';
 import { saveTransferOut } from '../lib/ledger/transfers';
 import { readTransfer } from '../lib/ledger/transferIn';
+import { transferPriceColumn, transferPricesUnseen, withoutLinePrices, withServiceLinePrices } from '../lib/ledger/unseenColumns';
 import { session } from '../lib/params';
 import { NO_RIGHT_ID, NO_RIGHT_MSG, peekJson, staffHasAnyFunction, staffHasFunction } from '../lib/rights';
 import { BizError, type DomainModule } from '../lib/types';
@@ -15,32 +17,48 @@ const TRANSFER_READERS = [RIGHTS.moveOut.query, RIGHTS.moveOut.add, RIGHTS.moveO
 const billsStock: DomainModule = {
   methods: {
     'ux-inv-askBill-saveBill': {
-      run: (ctx) => saveAsk(ctx.db, actorOf(ctx), jsonParam(ctx)),
+      run: (ctx) => {
+        const a = actorOf(ctx);
+        // A request is priced at the purchase price: one who may not see it sends none, and the service puts its own.
+        const rec = hasColumn(ctx, 'purprice') ? jsonParam(ctx) : withServiceLinePrices(ctx.db, a, KINDS.ask, jsonParam(ctx), 'purPrice');
+        return saveAsk(ctx.db, a, rec);
+      },
       write: true,
       right: addOrEdit(RIGHTS.ask.add, RIGHTS.ask.edit, 'flat'),
     },
     'ux-inv-askBill-getBillDetail': {
       // The request is read by the shop that sent it and by the shop it asks.
-      run: (ctx) => readAsk(ctx.db, actorOf(ctx), idOf(ctx)),
+      run: (ctx) => {
+        const bill = readAsk(ctx.db, actorOf(ctx), idOf(ctx));
+        return hasColumn(ctx, 'purprice') ? bill : withoutLinePrices(bill);
+      },
       right: { any: [RIGHTS.ask.query, RIGHTS.ask.add, RIGHTS.ask.transfer] },
     },
     'ux-inv-move-out-bill-save': {
       run: (ctx) => {
-        const rec = jsonParam(ctx);
+        const a = actorOf(ctx);
+        const sent = jsonParam(ctx);
         // A transfer made from a stock request needs the right to fulfil requests as well.
         if (Number(peekJson(ctx).srcType) === 2 && !staffHasFunction(ctx.db, session(ctx), RIGHTS.ask.transferTo))
           throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
-        return saveTransferOut(ctx.db, actorOf(ctx), rec);
+        // Prices the sender may not see are not theirs to send: the service puts its own in their place.
+        const rec = transferPricesUnseen(ctx)
+          ? withServiceLinePrices(ctx.db, a, KINDS.moveOut, sent, transferPriceColumn(ctx.db, a))
+          : sent;
+        return saveTransferOut(ctx.db, a, rec);
       },
       write: true,
       right: addOrEdit(RIGHTS.moveOut.add, RIGHTS.moveOut.edit, 'flat'),
     },
     // Any transfer of the shop, sent or to be received: the editor's edit and copy, the detail.
     'ux-inv-move-out-bill-getBeanById': {
-      run: (ctx) =>
-        readTransfer(ctx.db, actorOf(ctx), idOf(ctx), (shopId) =>
+      run: (ctx) => {
+        const bill = readTransfer(ctx.db, actorOf(ctx), idOf(ctx), (shopId) =>
           staffHasAnyFunction(ctx.db, { ...session(ctx), shopId }, TRANSFER_READERS),
-        ),
+        );
+        // Prices the caller may not see stay out of the reply, as on the lists and the print.
+        return transferPricesUnseen(ctx) ? withoutLinePrices(bill) : bill;
+      },
       right: { any: TRANSFER_READERS },
     },
   },

@@ -438,3 +438,38 @@ describe('a shipping bill changed, voided or held', () => {
     expect(count(svc, 'SELECT COUNT(*) n FROM bills WHERE id = ?', held)).toBe(0);
   });
 });
+
+describe('shipping in a shop that rounds line money', () => {
+  const setMode = (v: string | null) => {
+    svc.db.prepare("DELETE FROM params WHERE ownerKind = '9' AND ownerId = 101 AND code = 'sales_discounted_price_mode'").run();
+    if (v !== null)
+      svc.db
+        .prepare(
+          "INSERT INTO params (ownerKind, ownerId, domainKind, code, val) VALUES ('9', 101, 'business', 'sales_discounted_price_mode', ?)",
+        )
+        .run(v);
+  };
+  afterAll(() => setMode(null));
+
+  it('proposes each line’s money by the shop’s rule, so an order taken at a discount ships', async () => {
+    svc.db.prepare("UPDATE bills SET doneFlag = 3 WHERE kind = 'saleOrder'").run();
+    svc.db.prepare('DELETE FROM order_dis WHERE shipBillId IS NULL').run();
+    // Whole yuan: 2 at 8.415 come to 17 (16.83 rounded).
+    setMode('1');
+    await saveOrder(custs[0]!, [{ ...saleLine(sku, 2, 8.415), money: 17 }]);
+    const row = (await call('ux-trade-salesOrder-queryOrderNumBySku', { tenantSpuId: sku.tenantSpuId })).data.rows.find(
+      (r: Row) => r.colorId === sku.colorId && r.sizeId === sku.sizeId,
+    );
+    const allocated = await call('ux-trade-salesOrderDis-createOrderDis', {
+      jsonParam: {
+        shopId: 101,
+        tenantSpuId: sku.tenantSpuId,
+        disDatas: [{ colorId: sku.colorId, sizeId: sku.sizeId, orderDetId: row.details[0].detailIds, compId: custs[0], disNum: 2 }],
+      },
+    });
+    expect(allocated.code).toBe(0);
+    const prop = (await call('ux-trade-salesBill-getBillFullFromOrderDis', { compId: custs[0] })).data;
+    expect([prop.main.totalMoney, prop.details.map((l: Row) => [l.realPrice, l.money])]).toEqual([17, [[8.415, 17]]]);
+    expect((await call('ux-trade-salesBill-saveBill', { jsonParam: shippingRecord(prop) })).code).toBe(0);
+  });
+});

@@ -1,6 +1,6 @@
 import { isRec, optId, quantity } from '../lib/ledger/forms';
 import { actorOf, jsonParam, member, query } from '../lib/ledger/http';
-import { Dec, n, zero } from '../lib/ledger/money';
+import { Dec, moneyRules, n, roundPrice, zero } from '../lib/ledger/money';
 import { openLines, orderDisMigration, pendingGroups, type OpenLine } from '../lib/ledger/orderDis';
 import { stmt } from '../lib/ledger/stmt';
 import { MILLI_OF } from '../lib/ledger/summary';
@@ -204,11 +204,13 @@ function billFromOrderDis(ctx: ApiContext) {
   const compId = optId(member(ctx, 'compId'), '客户');
   if (compId === null) throw new BizError(-1, '缺少参数：compId');
   const names = new Names(ctx.db, a.unitId);
+  // Line money as the shop's sale bills round it, which the shipping bill is saved by.
+  const { priceMode } = moneyRules(ctx.db, a.unitId, a.shopId);
   let totalNum = zero();
   let totalMoney = zero();
   const details = pendingGroups(ctx.db, a, compId).map((g) => {
     const num = new Dec(g.num);
-    const money = num.times(g.price).toDecimalPlaces(2);
+    const money = roundPrice(priceMode, num.times(g.price));
     totalNum = totalNum.plus(num);
     totalMoney = totalMoney.plus(money);
     const spu = names.spu(g.tenantSpuId);

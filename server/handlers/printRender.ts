@@ -1,8 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { isRec, optId } from '../lib/ledger/forms';
-import { actorOf, flagOf, hasColumn, idOf, member, query, RIGHTS } from '../lib/ledger/http';
+import { actorOf, flagOf, idOf, member, query, RIGHTS } from '../lib/ledger/http';
 import { KINDS, type KindDef } from '../lib/ledger/kinds';
-import { shopParam } from '../lib/ledger/money';
 import { readableShop } from '../lib/ledger/lists';
 import { fullBill } from '../lib/ledger/read';
 import { salesShop } from '../lib/ledger/saleLists';
@@ -13,7 +12,7 @@ import { labelCpcl, labelXml, type LabelSku } from '../lib/print/labels';
 import { boundPrinter, CONNECT, recordJob, registryPrinter, rowCopies, SCENE } from '../lib/print/printers';
 import { PC_PRINTER_TYPE, printerTypeOf } from '../lib/print/printerTypes';
 import { receiptXml, topUpReceiptXml, type ShopQr } from '../lib/print/receipt';
-import { unseenPurchaseColumns, type UnseenColumns } from '../lib/ledger/unseenColumns';
+import { transferPricesUnseen, unseenPurchaseColumns, type UnseenColumns } from '../lib/ledger/unseenColumns';
 import { billSettings, type PrintBillType } from '../lib/print/settings';
 import { templateOf } from '../lib/print/templates';
 import { stamp } from '../lib/rand';
@@ -73,21 +72,6 @@ function readBill(ctx: ApiContext, def: KindDef, b: Row): void {
     if (!def.target || !b.otherShopId) throw e;
     readableShop(ctx.db, a, b.otherShopId);
   }
-}
-
-/**
- * Transfer prices show as the transfer screens show them: not while the unit hides them, not
- * without the transfer-price column, nor without the price column the transfers are priced by
- * (`movesumprice`: "0" the purchase price, n the price n).
- */
-function transferPricesUnseen(ctx: ApiContext): boolean {
-  const s = session(ctx);
-  if (shopParam(ctx.db, s.unitId, s.shopId, 'fin_move_price') === '0') return true;
-  if (!hasColumn(ctx, 'movepricemoney')) return true;
-  const mode = shopParam(ctx.db, s.unitId, s.shopId, 'movesumprice') ?? '';
-  if (mode === '0') return !hasColumn(ctx, 'purprice');
-  if (mode !== '' && Number(mode) >= 1) return !hasColumn(ctx, `stdprice${mode}`);
-  return false;
 }
 
 /** A receipt leaves out what the reads and screens leave out for the caller's columns. */

@@ -292,6 +292,36 @@ describe('the transfer lists', () => {
   });
 });
 
+describe('transfer prices', () => {
+  it('reach only a caller who may see them: the detail and the sums leave them out as the lists and the print do', async () => {
+    const id = await send([[a, 1]]);
+    const priced = (r: { data: Record<string, any> }) => ({
+      total: r.data.totalMoney,
+      lines: (r.data.billDetails as Record<string, unknown>[]).map((l) => [l.price, l.realPrice, l.money]),
+    });
+    expect(priced(await read(flagship, id))).toEqual({ total: 40, lines: [[40, 40, 40]] });
+
+    // 周导购 has no transfer-price column; 赵店长 has it but, with transfers priced at the purchase price, not that one.
+    const manager = await svc.login('13800000005');
+    const col = svc.db.prepare("UPDATE role_cols SET mode = ? WHERE roleId = 2 AND colAlias = 'purprice'");
+    col.run(0);
+    try {
+      for (const sid of [clerk, manager]) {
+        const r = await read(sid, id);
+        expect(r.code).toBe(0);
+        expect(priced(r)).toEqual({ total: undefined, lines: [[undefined, undefined, undefined]] });
+        expect(r.data.billDetails[0].commitNum).toBe(1);
+        const waiting = await list(sid, { inOutType: 2, flag: 1 });
+        expect(waiting.data.sum.totalMoney).toBeUndefined();
+        expect(waiting.data.rows.every((row: any) => row.totalMoney === undefined)).toBe(true);
+      }
+    } finally {
+      col.run(1);
+    }
+    expect(priced(await read(manager, id)).total).toBe(40);
+  });
+});
+
 describe('the rights of the transfer lists', () => {
   const revoke = (roleId: number, funcId: string) => {
     svc.db.prepare('DELETE FROM role_funcs WHERE roleId = ? AND funcId = ?').run(roleId, funcId);

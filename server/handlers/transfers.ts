@@ -1,4 +1,4 @@
-import { actorOf, hasColumn, idOf, jsonParam, query } from '../lib/ledger/http';
+import { actorOf, idOf, jsonParam, query } from '../lib/ledger/http';
 import { readableShop } from '../lib/ledger/lists';
 import {
   cancelReceipt,
@@ -8,6 +8,7 @@ import {
   receiptMigration,
   receiveTransfer,
 } from '../lib/ledger/transferIn';
+import { transferPricesUnseen } from '../lib/ledger/unseenColumns';
 import { optInt, optStr, session } from '../lib/params';
 import { peekJson, staffHasFunction } from '../lib/rights';
 import { BizError, type ApiContext, type DomainModule, type RightDecl } from '../lib/types';
@@ -116,7 +117,7 @@ function list(ctx: ApiContext) {
     desc: desc === undefined ? inOutType === 1 : desc === 'true' || desc === '1',
     limit: size,
     offset: (no - 1) * size,
-    showMoney: hasColumn(ctx, 'movepricemoney'),
+    showMoney: !transferPricesUnseen(ctx),
   });
   return res;
 }

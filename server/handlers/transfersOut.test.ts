@@ -145,3 +145,39 @@ describe('sending goods to another shop', () => {
     expect(stockOf(svc, 101, a)).toBe(s);
   });
 });
+
+describe('a sender who may not see transfer prices', () => {
+  it('saves lines without a price at the service’s transfer price, and an edit keeps the prices the bill had', async () => {
+    // 陈店长's role loses the purchase-price column, by which the demo prices transfers.
+    const col = svc.db.prepare("UPDATE role_cols SET mode = ? WHERE roleId = 2 AND colAlias = 'purprice'");
+    const purPrice = (sku: SkuRef) => count(svc, 'SELECT purPrice n FROM dres_style WHERE id = ?', sku.tenantSpuId);
+    col.run(0);
+    try {
+      const manager = await svc.login('13800000001');
+      const save = (rec: Record<string, unknown>) =>
+        svc.call('ux-inv-move-out-bill-save', { jsonParam: rec }, { sessionId: manager, cliReqId: newHashKey() });
+      const blind = (sku: SkuRef, commitNum: number) => ({ unitId: 1, ...sku, commitNum, money: 0, rem: '' });
+      const r = await save(record([blind(a, 2), blind(b, 1)], { totalMoney: 0 }));
+      expect(r).toMatchObject({ code: 0 });
+      const stored = () => svc.db.prepare('SELECT price, realPrice, money FROM bill_lines WHERE billId = ? ORDER BY seq').all(r.data.val);
+      const expected = [
+        { price: purPrice(a), realPrice: purPrice(a), money: purPrice(a) * 2 },
+        { price: purPrice(b), realPrice: purPrice(b), money: purPrice(b) },
+      ];
+      expect(stored()).toEqual(expected);
+
+      // The editor gets the lines without their prices and sends them back so; a style's price changed since stays off the bill.
+      const d = (
+        await svc.call('ux-inv-move-out-bill-getBeanById', { wrapper: true, jsonParam: { id: r.data.val } }, { sessionId: manager })
+      ).data;
+      expect(d.billDetails[0].price).toBeUndefined();
+      svc.db.prepare('UPDATE dres_style SET purPrice = purPrice + 1 WHERE id = ?').run(a.tenantSpuId);
+      const edit = await save(record(d.billDetails, { id: r.data.val, totalMoney: 0 }));
+      expect(edit.code).toBe(0);
+      expect(stored()).toEqual(expected);
+      svc.db.prepare('UPDATE dres_style SET purPrice = purPrice - 1 WHERE id = ?').run(a.tenantSpuId);
+    } finally {
+      col.run(1);
+    }
+  });
+});

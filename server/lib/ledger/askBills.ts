@@ -143,10 +143,12 @@ export function askView(db: DB, b: Row, caps = new Captions(db, b.unitId)): Row 
   };
 }
 
-/** A request read by either of its shops. */
+/** A request read by either of its shops; the shop asked sees it, as on its list, only once it is approved. */
 export function readAsk(db: DB, a: Actor, id: number): Row {
   const b = askOf(db, a, id);
   if (b.shopId !== a.shopId && b.otherShopId !== a.shopId) throw new BizError(-1, '无权查看该要货单');
+  const au = auditOf(db, b.id);
+  if (b.shopId !== a.shopId && au.needAudit === 1 && au.auditFlag !== 1) throw new BizError(-1, '要货单未审核通过');
   return askView(db, b);
 }
 

@@ -1,8 +1,10 @@
+import { session } from '../params';
 import type { ApiContext, DB } from '../types';
 import { DELIVERY_SRC_TYPE } from './delivery';
 import { isRec } from './forms';
 import { hasColumn } from './http';
 import type { Actor, KindDef } from './kinds';
+import { shopParam } from './money';
 import { stmt } from './stmt';
 
 // A purchase record from a user whose roles do not show purchase prices or the supplier. The
@@ -14,6 +16,21 @@ type Row = Record<string, any>;
 /** What a caller's columns hide of a purchase bill or order: its prices and money, its supplier. */
 export function unseenPurchaseColumns(ctx: ApiContext): UnseenColumns {
   return { prices: !hasColumn(ctx, 'purprice'), supplier: !hasColumn(ctx, 'styleproviderid') };
+}
+
+/**
+ * Transfer prices are seen as the transfer screens show them: not while the unit hides them, not
+ * without the transfer-price column, nor without the price column the transfers are priced by
+ * (`movesumprice`: "0" the purchase price, n the price n).
+ */
+export function transferPricesUnseen(ctx: ApiContext): boolean {
+  const s = session(ctx);
+  if (shopParam(ctx.db, s.unitId, s.shopId, 'fin_move_price') === '0') return true;
+  if (!hasColumn(ctx, 'movepricemoney')) return true;
+  const mode = shopParam(ctx.db, s.unitId, s.shopId, 'movesumprice') ?? '';
+  if (mode === '0') return !hasColumn(ctx, 'purprice');
+  if (mode !== '' && Number(mode) >= 1) return !hasColumn(ctx, `stdprice${mode}`);
+  return false;
 }
 
 const blank = (v: unknown) => v === undefined || v === null || v === '';
@@ -95,4 +112,71 @@ export function withUnseenColumns(db: DB, a: Actor, def: KindDef, rec: unknown, 
     out.specials = stmt(db, 'SELECT matId, money, relBillDetId FROM bill_specials WHERE billId = ? ORDER BY seq').all(old.id);
   }
   return out;
+}
+
+/** The style price each `movesumprice` prices transfers by. */
+const TRANSFER_PRICE: Record<string, string> = {
+  '0': 'purPrice',
+  '1': 'stdprice1',
+  '2': 'stdprice2',
+  '3': 'stdprice3',
+  '4': 'stdprice4',
+  '5': 'stdprice5',
+};
+
+/** The style price the shop's transfers are priced by; none where the lines carry their own. */
+export function transferPriceColumn(db: DB, a: Actor): string | undefined {
+  return TRANSFER_PRICE[shopParam(db, a.unitId, a.shopId, 'movesumprice') ?? ''];
+}
+
+/**
+ * A stock request or transfer (the flat form) from someone who may not see its prices: the lines
+ * come without them (the reads left them out, and the goods the editor prices from lack them).
+ * Each line the bill had (same id and SKU) keeps its saved price; another line without a price
+ * takes the style's price of `column` (0 without one). The money is the service's own.
+ */
+export function withServiceLinePrices(db: DB, a: Actor, def: KindDef, rec: unknown, column: string | undefined): unknown {
+  if (!isRec(rec) || !Array.isArray(rec.billDetails)) return rec;
+  const id = Number(rec.id);
+  const old =
+    !blank(rec.id) && Number.isSafeInteger(id)
+      ? stmt(db, 'SELECT id FROM bills WHERE id = ? AND unitId = ? AND shopId = ? AND kind = ? AND isPend = 0').get(
+          id,
+          a.unitId,
+          a.shopId,
+          def.kind,
+        )
+      : undefined;
+  const own = old ? storedLines(db, id) : new Map<number, Row>();
+  const style = column ? stmt(db, `SELECT ${column} p FROM dres_style WHERE id = ? AND unitId = ?`) : null;
+  const taken = new Set<number>();
+  const billDetails = rec.billDetails.map((d: unknown) => {
+    // Left to the form reader, which refuses it.
+    if (!isRec(d)) return d;
+    const { price: _p, realPrice: _r, money: _m, ...line } = d;
+    const mine = own.get(Number(d.id));
+    if (mine && !taken.has(mine.id) && sameSku(d, mine)) {
+      taken.add(mine.id);
+      return { ...line, price: mine.price, realPrice: mine.realPrice };
+    }
+    if (priceGiven(d)) return d;
+    const p = (style?.get(Number(d.tenantSpuId), a.unitId) as { p: number | null } | undefined)?.p ?? 0;
+    return { ...line, price: p, realPrice: p };
+  });
+  const { totalMoney: _t, ...rest } = rec;
+  return { ...rest, billDetails };
+}
+
+/** A stock request or transfer read by a caller who may not see its prices: the lines' prices and money and the bill's money left out. */
+export function withoutLinePrices(bill: Row): Row {
+  const { totalMoney: _t, ...rest } = bill;
+  if (!Array.isArray(bill.billDetails)) return rest;
+  return {
+    ...rest,
+    billDetails: bill.billDetails.map((l: unknown) => {
+      if (!isRec(l)) return l;
+      const { price: _p, realPrice: _r, money: _m, ...line } = l;
+      return line;
+    }),
+  };
 }

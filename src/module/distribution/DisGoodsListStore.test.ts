@@ -17,6 +17,8 @@ beforeEach(() => {
   vi.setSystemTime(new Date('2024-05-20T10:00:00'));
   runInAction(() => {
     commonStore.defaultPriceType = '2';
+    // Line money to the cent, as the demo shops keep it.
+    commonStore.salesPriceMode = '0';
     rootStore.userStore.user = { userId: 1002, shopId: 101 } as never;
   });
 });
@@ -25,6 +27,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   runInAction(() => {
     commonStore.defaultPriceType = undefined;
+    commonStore.salesPriceMode = undefined;
     rootStore.userStore.user = null;
   });
 });
@@ -62,6 +65,17 @@ describe('batch distribution bills', () => {
     expect(s.getTotal).toEqual({ totalNum: 3, totalMoney: 37.5 });
     await s.commitData();
     expect(save).toHaveBeenCalledWith({ jsonParam: [bill] });
+  });
+
+  it('rounds each line’s money by the shop’s rule, as the service checks a sale bill’s lines', async () => {
+    runInAction(() => (commonStore.salesPriceMode = '1'));
+    const { s } = batch();
+    s.shopSelectCallBack([shop(102, '万达店', 77)]);
+    const [bill] = s.formDatas();
+    // Whole yuan: 2 × 12.5 is 25, 1 × 12.5 is 13.
+    expect(bill!.details.map((d: Record<string, unknown>) => d.money)).toEqual([25, 13]);
+    expect([bill!.main.totalMoney, bill!.fin]).toEqual([38, { balance: -38 }]);
+    expect(s.getTotal).toEqual({ totalNum: 3, totalMoney: 38 });
   });
 
   it('gives two shops distinct keys that stay for a retried save and change with the lines', async () => {

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { BillSaveSvc } from '../../bill/core/BillSaveSvc';
 import { genHashKey } from '../../bill/core/BillModes';
+import { getRoundPrice } from '../../bill/core/PriceRules';
 import * as GoodsCalls from '../../db/goods/GoodsSvc';
 import { t } from '../../lib/i18n';
 import { DateUtl, NP, NumberUtl } from '../../lib/utils';
@@ -57,6 +58,8 @@ const SORTS: [number, string, boolean, string][] = [
   [4, 'btStockMost', true, 'invNum desc, updatedDate desc'],
 ];
 
+/** A line's money as every sale bill's: price times quantity, rounded by the shop's rule, which the service checks it by. */
+export const lineMoney = (price: number, num: number): number => getRoundPrice(NP.times(price, num));
 const deep = <T>(v: T): T => JSON.parse(JSON.stringify(v ?? null)) as T;
 const chosen = (s: DisSpuItem) => Array.isArray(s.skus) && s.skus.length > 0;
 
@@ -298,7 +301,7 @@ export class DisGoodsListStore extends ListStore {
       const price = this.priceOf(spu);
       for (const k of spu.skus ?? []) {
         totalNum = NP.plus(totalNum, k.num);
-        totalMoney = NP.plus(totalMoney, NP.times(price, k.num));
+        totalMoney = NP.plus(totalMoney, lineMoney(price, k.num));
       }
     }
     return { totalNum: NumberUtl.toFixed(totalNum, 2) as number, totalMoney: NumberUtl.toFixed(totalMoney, 2) as number };
@@ -336,7 +339,7 @@ export class DisGoodsListStore extends ListStore {
       for (const spu of shop.details ?? []) {
         const price = this.priceOf(spu);
         for (const k of spu.skus ?? []) {
-          const m = NP.times(price, k.num);
+          const m = lineMoney(price, k.num);
           details.push({
             tenantSpuId: k.tenantSpuId,
             colorId: k.colorId,

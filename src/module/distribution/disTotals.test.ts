@@ -3,10 +3,19 @@ import { afterEach, expect, it } from 'vitest';
 import { commonStore } from '../../session/common/CommonStore';
 import { getTotalByShopItem, getTotalNumByGoodsItem } from './disTotals';
 
-afterEach(() => runInAction(() => (commonStore.defaultPriceType = undefined)));
+afterEach(() =>
+  runInAction(() => {
+    commonStore.defaultPriceType = undefined;
+    commonStore.salesPriceMode = undefined;
+  }),
+);
 
 it('counts a style’s pieces and a shop’s pieces and money exactly', () => {
-  runInAction(() => (commonStore.defaultPriceType = '1'));
+  runInAction(() => {
+    commonStore.defaultPriceType = '1';
+    // Line money to the cent.
+    commonStore.salesPriceMode = '0';
+  });
   const sku = (num: number) => ({ tenantSpuId: '1', colorId: 1, sizeId: 1, num });
   const a = { id: 1, stdprice1: 0.1, skus: [sku(0.1), sku(0.2)] };
   const b = { id: 2, stdprice1: 19.9, skus: [sku(3)] };
@@ -15,4 +24,14 @@ it('counts a style’s pieces and a shop’s pieces and money exactly', () => {
   // 0.3 × 0.1 and 3 × 19.9 are exact: 0.03 + 59.7.
   expect(getTotalByShopItem({ id: 9, details: [a, b] })).toEqual({ num: 3.3, sum: 59.73 });
   expect(getTotalByShopItem({ id: 9 })).toEqual({ num: 0, sum: 0 });
+});
+
+it('rounds each line’s money by the shop’s rule, as the bill it makes carries it', () => {
+  runInAction(() => {
+    commonStore.defaultPriceType = '1';
+    commonStore.salesPriceMode = '1';
+  });
+  const sku = (num: number) => ({ tenantSpuId: '1', colorId: 1, sizeId: 1, num });
+  // Whole yuan: 12.5 and 25 come to 13 + 25.
+  expect(getTotalByShopItem({ id: 9, details: [{ id: 1, stdprice1: 12.5, skus: [sku(1), sku(2)] }] })).toEqual({ num: 3, sum: 38 });
 });

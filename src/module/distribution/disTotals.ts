@@ -1,6 +1,6 @@
 import { NP, NumberUtl } from '../../lib/utils';
 import { commonStore } from '../../session/common/CommonStore';
-import type { DisShopItem, DisSpuItem } from './DisGoodsListStore';
+import { lineMoney, type DisShopItem, type DisSpuItem } from './DisGoodsListStore';
 
 /** The default-type standard price of a style, as a number (0 when it has none). */
 export function defaultPriceOf(goods: DisSpuItem): number {
@@ -13,14 +13,14 @@ export function getTotalNumByGoodsItem(goods: DisSpuItem | null | undefined): nu
   return (goods?.skus ?? []).reduce((n, k) => NP.plus(n, k.num), 0);
 }
 
-/** Pieces and money of one shop; the product is exact and given to 2 decimals, as the batch total is. */
+/** Pieces and money of one shop: each line's money as its bill carries it, given to 2 decimals, as the batch total is. */
 export function getTotalByShopItem(shop: DisShopItem | null | undefined): { num: number; sum: number } {
   let num = 0;
   let sum = 0;
   for (const goods of shop?.details ?? []) {
-    const n = getTotalNumByGoodsItem(goods);
-    num = NP.plus(num, n);
-    sum = NP.plus(sum, NP.times(n, defaultPriceOf(goods)));
+    num = NP.plus(num, getTotalNumByGoodsItem(goods));
+    const price = defaultPriceOf(goods);
+    for (const k of goods.skus ?? []) sum = NP.plus(sum, lineMoney(price, k.num));
   }
   return { num, sum: NumberUtl.toFixed(sum, 2) as number };
 }
