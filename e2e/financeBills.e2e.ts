@@ -83,6 +83,8 @@ it('writes an expense bill once, books it on the cash box exactly, and a void gi
       await typeInto(page, clazz.locator(tid('category-name')), '快递费');
       await tap(page, clazz.locator(tid('category-kind')));
       await tap(page, page.getByText('支出', { exact: true }).last());
+      // The sheet hands its choice over once it has closed.
+      await clazz.locator(tid('category-kind')).getByText('支出', { exact: true }).waitFor();
       await tap(page, clazz.locator(tid('header-right')));
       await page.getByText('保存成功').first().waitFor();
       await e.shot('finbill-02-new-category');

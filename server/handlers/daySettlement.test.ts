@@ -249,6 +249,34 @@ describe('day settlement', () => {
     svc.db.prepare('DELETE FROM params WHERE ownerId = 101 AND code = ?').run(SALES_TARGET_CODE);
   });
 
+  it('counts the members followed up in the shop that day, each once', async () => {
+    const members = svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 AND flag = 1 ORDER BY id LIMIT 2').all() as Row[];
+    const before = dayFigures(svc.db, 1, 101, today).custInfo.returnVisitNum;
+    const [a, b] = members.map((m) => m.id);
+    const log = await call('ux-mdm-org-cust-addVisitCount', {
+      jsonParam: [
+        { custId: a, returnVisitWay: 'call', returnVisitType: 4 },
+        { custId: a, returnVisitWay: 'msg', returnVisitType: 1 },
+        { custId: b, returnVisitWay: 'msg', returnVisitType: 5 },
+      ],
+    });
+    expect(log.code).toBe(0);
+    // Another shop's follow-up and one of yesterday stay out of the shop's day.
+    const put = svc.db.prepare(
+      "INSERT INTO return_visits (unitId, shopId, staffId, custId, way, type, proDate) VALUES (1, ?, 1001, ?, 'call', 4, ?)",
+    );
+    put.run(102, a, stamp());
+    put.run(101, b, stamp(new Date(Date.now() - 86400_000)));
+    const counted = q(
+      'SELECT COUNT(DISTINCT custId) n FROM return_visits WHERE unitId = 1 AND shopId = 101 AND substr(proDate, 1, 10) = ?',
+      today,
+    ).n;
+    expect(counted).toBeGreaterThanOrEqual(2);
+    const r = await call('ux-trade-shopDaily-getNewDefault');
+    expect(r.data.custInfo.returnVisitNum).toBe(counted);
+    expect(r.data.custInfo.returnVisitNum).toBeGreaterThan(before);
+  });
+
   it('keeps to the session shop and refuses a future day', async () => {
     const tomorrow = stamp(new Date(Date.now() + 86400_000)).slice(0, 10);
     expect(await call('ux-trade-shopDaily-save', { proDate: tomorrow, jsonParam: {} })).toMatchObject({ msg: '不能日结未来的日期' });

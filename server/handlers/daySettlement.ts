@@ -9,6 +9,7 @@ import { capText, int, jsonObject, optStr, page, session, str } from '../lib/par
 import { isCalendarDay, localDay, stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 import { docToken } from './docs';
+import { visitCountsOf } from './returnVisits';
 
 // Day settlements: the figures of one shop's business day, summed from the stored bills and
 // bookings whenever they are shown or saved (never taken from the client), kept with photos.
@@ -30,6 +31,8 @@ CREATE TABLE shop_daily_shares (token TEXT PRIMARY KEY, unitId INTEGER NOT NULL,
 `;
 
 const today = () => localDay();
+/** The calendar day after a "YYYY-MM-DD" day. */
+const dayAfter = (day: string) => localDay(new Date(Date.parse(`${day}T12:00:00`) + 86400_000));
 const money = (mills: number | null | undefined) => n(fromMills(mills));
 /** Pieces from a sum in thousandths. */
 const pieces = (milli: number) => n(new Dec(milli).dividedBy(1000));
@@ -157,8 +160,8 @@ export function dayFigures(db: DB, unitId: number, shopId: number, day: string) 
             AND id NOT IN (SELECT custId FROM shop_customers)`,
         ...args,
       ),
-      // Follow-up visits are not kept by this service yet.
-      returnVisitNum: 0,
+      // The members followed up in the shop that day, each once whatever the way or the reason.
+      returnVisitNum: visitCountsOf(db, unitId, shopId, day, dayAfter(day)).visitCustCount,
     },
     spuInfoList,
   };

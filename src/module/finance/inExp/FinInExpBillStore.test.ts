@@ -93,6 +93,15 @@ describe('the income and expense record list', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    [{ code: 0, data: null }, '单据不存在'],
+    [{ code: 3, msg: '单据已转移' }, '单据已转移'],
+    [{ code: 0, data: 'x' }, '单据不存在'],
+  ])('opens no bill from the detail reply %j', async (reply, message) => {
+    vi.spyOn(FinBillSvc, 'loadFinInExpBillDetail').mockResolvedValue(reply as never);
+    await expect(new FinInExpBillStore(1).loadDetail({ id: 5, inExpType: 1 })).rejects.toThrow(message);
+  });
+
   it('a void reloads the first page; a failed one is shown and keeps the rows', async () => {
     serve(3);
     const del = vi

@@ -125,9 +125,12 @@ export class FinInExpBillStore {
     await this.loadData(true);
   }
 
+  /** The whole bill; a reply without one fails, so no empty bill is shown as the saved one. */
   async loadDetail(row: { id?: unknown; inExpType?: unknown }): Promise<Record<string, any>> {
     const res = await FinBillSvc.loadFinInExpBillDetail({ jsonParam: { id: row.id, inExpType: row.inExpType }, wrapper: true });
-    return res?.data as Record<string, any>;
+    const bill = res?.data as Record<string, any> | null | undefined;
+    if (!bill || typeof bill !== 'object' || Array.isArray(bill)) throw new Error(String(res?.msg || '单据不存在'));
+    return bill;
   }
 }
 

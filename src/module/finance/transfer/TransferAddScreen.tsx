@@ -43,6 +43,8 @@ export const TransferAddScreen = observer(function TransferAddScreen({
   const isGM = rootStore.userStore.isGM();
   const canModify = hasPermission(Features.payPurchasersRecodes.transferModify);
   const busy = useRef(false);
+  // The amount field shows its validation message: leaving it empties the amount.
+  const moneyInvalid = useRef(false);
   const d = store.detail;
 
   useEffect(() => {
@@ -52,8 +54,11 @@ export const TransferAddScreen = observer(function TransferAddScreen({
   const save = async () => {
     if (busy.current) return;
     if (Keyboard.isVisible()) {
+      // Read before the keyboard goes: the field's blur takes the message away. Over an amount in
+      // error the save stops with the field's own message, never with the amount emptied or stale.
+      const invalid = moneyInvalid.current;
       Keyboard.dismiss();
-      setTimeout(() => void save(), 0);
+      if (!invalid) setTimeout(() => void save(), 0);
       return;
     }
     const org = store.detailOrg;
@@ -167,11 +172,13 @@ export const TransferAddScreen = observer(function TransferAddScreen({
             return 'error' in r ? r.error : '';
           }}
           onValueChange={(v, error) => {
+            moneyInvalid.current = !!error;
             if (error) return;
             const r = readTransferMoney(v);
             if ('value' in r) store.updateDetail('money', r.value);
           }}
           onValueBlur={(v, error) => {
+            moneyInvalid.current = false;
             if (error || v === '') {
               store.updateDetail('money', '');
               return;

@@ -112,9 +112,12 @@ export class TransferListStore {
     await this.loadData(true);
   }
 
+  /** The whole bill; a reply without one fails, so the editor never opens empty, as for a new transfer. */
   async loadDetail(id: unknown): Promise<FinTransferBill> {
     const res = await FinBillSvc.loadTransferDetail<FinTransferBill>({ jsonParam: { id }, wrapper: true });
-    return res?.data as FinTransferBill;
+    const bill = res?.data;
+    if (!bill || typeof bill !== 'object' || Array.isArray(bill)) throw new Error(String(res?.msg || '转款单不存在'));
+    return bill;
   }
 }
 

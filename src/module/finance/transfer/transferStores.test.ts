@@ -103,6 +103,15 @@ describe('the transfer records', () => {
     expect([s.orderList.length, s.refreshState, s.totleMoney]).toEqual([23, RefreshState.NoMoreData, 7]);
   });
 
+  it.each([
+    [{ code: 0, data: null }, '转款单不存在'],
+    [{ code: 2, msg: '单据已转移', data: null }, '单据已转移'],
+    [{ code: 0, data: [] }, '转款单不存在'],
+  ])('refuses to open a bill from the reply %j', async (reply, message) => {
+    vi.spyOn(FinBillSvc, 'loadTransferDetail').mockResolvedValue(reply as never);
+    await expect(new TransferListStore().loadDetail(5)).rejects.toThrow(message);
+  });
+
   it('puts the page number back when a page fails', async () => {
     vi.spyOn(FinBillSvc, 'loadTransferBillList')
       .mockResolvedValueOnce({ code: 0, data: { rows: [{ id: 1 }], sum: { money: 1 } } } as never)
