@@ -144,13 +144,16 @@ export function scopeStyles(db: DB, plan: Row): Set<number> {
 
 const milli = (x: string) => `CAST(ROUND(${x} * 1000) AS INTEGER)`;
 
-/** The sales price a count is valued at when not at purchase price: price 1 to 5 as "checksumprice" names it. */
+/**
+ * The price a count is valued at when not at purchase price: price 1 to 5 as "checksumprice" names
+ * it, or for "6" the cost, which the goods hold as their purchase price (as stock is valued).
+ */
 export function salesValueColumn(db: DB, unitId: number, shopId: number): string {
   const v = shopParam(db, unitId, shopId, 'checksumprice') ?? '0';
-  return /^[1-5]$/.test(v) ? `stdprice${v}` : 'stdprice1';
+  return /^[1-5]$/.test(v) ? `stdprice${v}` : v === '6' ? 'purPrice' : 'stdprice1';
 }
 
-/** The style's price a plan's figures are valued at: the purchase price for "0", else the sales price named. */
+/** The style's price a plan's figures are valued at: the purchase price for "0", else the price named. */
 export function valueColumn(db: DB, unitId: number, shopId: number): string {
   return (shopParam(db, unitId, shopId, 'checksumprice') ?? '0') === '0' ? 'purPrice' : salesValueColumn(db, unitId, shopId);
 }
