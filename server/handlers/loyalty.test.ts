@@ -164,6 +164,46 @@ describe('points a sale earns', () => {
     expect(r.code).toBe(0);
     expect([r.data.score, member().score]).toEqual([start, start]);
   });
+
+  it('takes the points of a deduction to two places, as the till shows them, under a rule that does not divide', async () => {
+    const sku = skuWithStock(svc, 'KV2601', 101, 1);
+    // No points earned, so the member's points move by the deduction alone.
+    svc.db.prepare("UPDATE score_rules SET props = json_set(props, '$.flag', 0) WHERE unitId = 1 AND kind = 21").run();
+    const deduct = svc.db.prepare('SELECT props FROM score_rules WHERE unitId = 1 AND kind = 22').get() as { props: string };
+    svc.db.prepare('UPDATE score_rules SET props = ? WHERE unitId = 1 AND kind = 22').run(JSON.stringify({ score: 3, money: 7, flag: 1 }));
+    try {
+      memberTo(svc.db, member().id, { score: 1000 });
+      const r = await call('ux-trade-salesBill-saveBill', {
+        jsonParam: saleRecord([saleLine(sku, 1, 100)], {
+          compId: member().id,
+          total: 99,
+          specials: [{ matId: 9000002, matCode: '66666', money: -1, price: 1, num: -1 }],
+        }),
+      });
+      expect(r.code).toBe(0);
+      // 1 yuan at 3 points a 7 yuan is 0.428…: 0.43 points go, and the member keeps 999.57.
+      expect([r.data.score, member().score]).toEqual([999.57, 999.57]);
+      const bill = svc.db.prepare('SELECT scoreUsed FROM bills WHERE id = ?').get(r.data.val) as { scoreUsed: number };
+      expect(bill.scoreUsed).toBe(0.43);
+      // A cent off at 3 points a 7000 yuan would cost no points at all: refused, with or without a member.
+      svc.db
+        .prepare('UPDATE score_rules SET props = ? WHERE unitId = 1 AND kind = 22')
+        .run(JSON.stringify({ score: 3, money: 7000, flag: 1 }));
+      for (const compId of [member().id, '' as const]) {
+        const free = await call('ux-trade-salesBill-saveBill', {
+          jsonParam: saleRecord([saleLine(sku, 1, 100)], {
+            compId,
+            total: 99.99,
+            specials: [{ matId: 9000002, matCode: '66666', money: -0.01, price: 0.01, num: -1 }],
+          }),
+        });
+        expect(free).toMatchObject({ code: -1, msg: '积分抵扣金额无效' });
+      }
+    } finally {
+      svc.db.prepare('UPDATE score_rules SET props = ? WHERE unitId = 1 AND kind = 22').run(deduct.props);
+      expect((await rule()).code).toBe(0);
+    }
+  });
 });
 
 describe('top-up bonus', () => {

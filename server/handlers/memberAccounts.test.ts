@@ -72,6 +72,29 @@ describe('points', () => {
     expect((await call('ux-score-acct-own-score', { shopId, traderId: custId, traderKind: 1 })).data.val).toBe(before + 12.5);
   });
 
+  it('writes an adjustment into another shop only with the adjusting right held there', async () => {
+    const other = row('SELECT id FROM shops WHERE unitId = 1 AND id <> ? ORDER BY id LIMIT 1', shopId).id as number;
+    const me = row("SELECT id FROM hr_staff WHERE mobile = '13800000000'").id as number;
+    const buyerRole = row("SELECT ss.roleId r FROM staff_shops ss JOIN hr_staff h ON h.id = ss.staffId WHERE h.mobile = '13800000004'").r;
+    const held = svc.db.prepare('SELECT roleId FROM staff_shops WHERE staffId = ? AND shopId = ?').get(me, other) as
+      { roleId: number } | undefined;
+    // The owner works in the other shop too, there with a role that may not adjust points.
+    svc.db.prepare('INSERT OR REPLACE INTO staff_shops (staffId, shopId, roleId) VALUES (?, ?, ?)').run(me, other, buyerRole);
+    try {
+      const before = row('SELECT score FROM sc_org_cust WHERE id = ?', custId).score as number;
+      const r = await svc.call(
+        'ux-score-scoreAdjustBill-save',
+        { jsonParam: { shopId: other, traderId: custId, traderKind: 1, score: '5' } },
+        { sessionId: sid, cliReqId: `s${++req}` },
+      );
+      expect(r).toMatchObject({ code: -1, msg: '无权查看该门店的单据' });
+      expect(row('SELECT score FROM sc_org_cust WHERE id = ?', custId).score).toBe(before);
+    } finally {
+      if (held) svc.db.prepare('UPDATE staff_shops SET roleId = ? WHERE staffId = ? AND shopId = ?').run(held.roleId, me, other);
+      else svc.db.prepare('DELETE FROM staff_shops WHERE staffId = ? AND shopId = ?').run(me, other);
+    }
+  });
+
   it("shows a member's points only to a role that keeps members or sells to them", async () => {
     // The buyer of the demo works in the owner's shop, without the member function or a sale right.
     const buyer = await svc.login('13800000004');

@@ -6,7 +6,7 @@ import { optId } from '../lib/ledger/forms';
 import { Features } from '../../src/lib/catalog/features';
 import { actorOf, member, query, RIGHTS } from '../lib/ledger/http';
 import type { Actor } from '../lib/ledger/kinds';
-import { readableShop } from '../lib/ledger/lists';
+import { readableShop, shopWithRight } from '../lib/ledger/lists';
 import { Dec, fix, n } from '../lib/ledger/money';
 import { prng, stamp } from '../lib/rand';
 import { docToken } from './docs';
@@ -188,7 +188,8 @@ function ownScore(ctx: ApiContext) {
 function scoreAdjust(ctx: ApiContext) {
   const a = actorOf(ctx);
   const q = query(ctx);
-  const shopId = readableShop(ctx.db, a, q.shopId);
+  // The bill goes into the asked shop: another shop than the session's needs the right held there too.
+  const shopId = shopWithRight(ctx.db, session(ctx), readableShop(ctx.db, a, q.shopId), [Features.scoreSetting.scoreAdjust]);
   const c = customer(ctx.db, a, q.traderId);
   const text = typeof q.score === 'number' ? String(q.score) : typeof q.score === 'string' ? q.score.trim() : '';
   const t = text.endsWith('.') ? text.slice(0, -1) : text;
@@ -479,7 +480,7 @@ const memberAccounts: DomainModule = {
   methods: {
     'ux-score-scoreAcctFlow-listByFlowCustWithCount': { right: POINTS_READERS, run: scoreFlow },
     'ux-score-acct-own-score': { right: POINTS_READERS, run: ownScore },
-    'ux-score-scoreAdjustBill-save': { right: { any: ['805-80'] }, write: true, run: scoreAdjust },
+    'ux-score-scoreAdjustBill-save': { right: { any: [Features.scoreSetting.scoreAdjust] }, write: true, run: scoreAdjust },
     'ux-trade-finShop-findCustShopStatsDto': { right: { any: ['805-110'] }, run: balanceLog },
     'ux-trade-finInAdjust-save': { right: { any: ['805-120'] }, write: true, run: finInAdjust },
     'ux-trade-report-salesBill-findSalesSpuDetail': { right: BOUGHT_READERS, run: salesSpuDetail },

@@ -173,7 +173,12 @@ function readSpecials(db: DB, a: Actor, bill: BillIn): { rows: SpecialRow[]; sco
       relBillDetId: s.relBillDetId,
     };
   });
-  return { rows, scoreUsed, favorSpu };
+  // The points of the deduction go to two places, rounded once, as the till shows them: a rule
+  // that does not divide (3 points a 7 yuan) would leave the member an endless fraction. Money
+  // taken off for less than a hundredth of a point is no deduction.
+  const used = scoreUsed.toDecimalPlaces(2);
+  if (used.isZero() && !scoreUsed.isZero()) throw new BizError(-1, '积分抵扣金额无效');
+  return { rows, scoreUsed: used, favorSpu };
 }
 
 export const ERASE_TOO_LARGE = '抹零金额过大，请重新设置';
