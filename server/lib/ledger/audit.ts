@@ -2,7 +2,7 @@ import { balancesOf, BILL_SIGN } from '../finance/balances';
 import type { DB } from '../types';
 import { CHECK_PLAN_BIZ_TYPE } from './effects';
 import { KINDS, type KindName } from './kinds';
-import { Dec, fix, roundTotal } from './money';
+import { Dec, fix, roundPrice, roundTotal } from './money';
 import { STORED_VALUE } from './pricing';
 import { MOVE_IN_BIZ_TYPE } from './transferIn';
 import { auditSummaries } from './summary';
@@ -179,6 +179,8 @@ const accountsEqualMoves: LedgerCheck = {
 };
 
 const LEDGER_KINDS = new Set<string>(Object.keys(KINDS));
+/** Price times pieces as it is, and as each price rule rounds it. */
+const GIVEN_RULES: ((m: Dec) => Dec)[] = [(m) => m, ...['0', '1', '2', '3'].map((mode) => (m: Dec) => roundPrice(mode, m))];
 const billText = (b: Row) => `bill ${b.id} (${b.kind} ${b.billNo})`;
 
 /** Every bill of the shared ledger: its header figures against its lines, payments and special lines. */
@@ -193,11 +195,14 @@ const billTotals: LedgerCheck = {
       .prepare(`SELECT billId, SUM(${CENTS('num')}) num, SUM(money) money FROM bill_lines GROUP BY billId`)
       .all() as Row[])
       lineSums.set(r.billId, r);
-    const given = new Map<number, Row>();
-    for (const r of db
-      .prepare(`SELECT billId, SUM(${CENTS('num')}) num, SUM(markUpMoney * num) money FROM bill_given GROUP BY billId`)
-      .all() as Row[])
-      given.set(r.billId, r);
+    // Activity goods of a sale are each priced as a line is, by the shop's price rule in force when
+    // the bill was saved; the bill keeps no record of that rule, so each rule's figure is allowed.
+    const given = new Map<number, { num: number; money: Dec[] }>();
+    for (const r of db.prepare(`SELECT billId, ${CENTS('num')} cents, num, markUpMoney FROM bill_given`).all() as Row[]) {
+      const m = dec(r.markUpMoney).times(dec(r.num));
+      const g = given.get(r.billId) ?? { num: 0, money: GIVEN_RULES.map(() => new Dec(0)) };
+      given.set(r.billId, { num: g.num + r.cents, money: g.money.map((x, i) => x.plus(GIVEN_RULES[i]!(m))) });
+    }
     const specials = new Map<number, number>();
     for (const r of db.prepare(`SELECT billId, SUM(${CENTS('money')}) money FROM bill_specials GROUP BY billId`).all() as Row[])
       specials.set(r.billId, r.money);
@@ -215,7 +220,7 @@ const billTotals: LedgerCheck = {
       const def = KINDS[b.kind as KindName];
       const bad = (detail: string) => out.push({ check: 'bill totals', subject: billText(b), detail });
       const l = lineSums.get(b.id) ?? { num: 0, money: 0 };
-      const g = given.get(b.id) ?? { num: 0, money: 0 };
+      const g = given.get(b.id) ?? { num: 0, money: [new Dec(0)] };
       const p = pays.get(b.id) ?? { paid: 0, stored: 0 };
       const total = cents(dec(b.totalMoney));
       if (cents(dec(b.totalNum)) !== l.num + g.num) bad(`totalNum ${b.totalNum}, lines add up to ${(l.num + g.num) / 100}`);
@@ -225,13 +230,15 @@ const billTotals: LedgerCheck = {
       if (cents(dec(b.balance)) !== cents(dec(b.payMoney).plus(b.storedMoney).minus(b.totalMoney)))
         bad(`balance ${b.balance} is not paid − total`);
       const goods = dec(l.money);
-      const givenMoney = dec(g.money);
       const sp = new Dec(specials.get(b.id) ?? 0).div(100);
       let forms: Dec[];
       if (def.money === 'sale') {
-        const all = goods.plus(givenMoney).plus(sp).minus(b.coupMoney).minus(b.actMoney);
-        forms = [fix(all), roundTotal('1', all)];
-        if (b.isPend) forms.push(fix(goods.plus(givenMoney)));
+        forms = [];
+        for (const givenMoney of g.money) {
+          const all = goods.plus(givenMoney).plus(sp).minus(b.coupMoney).minus(b.actMoney);
+          forms.push(fix(all), roundTotal('1', all));
+          if (b.isPend) forms.push(fix(goods.plus(givenMoney)));
+        }
       } else if (def.money === 'purchase') {
         const all = fix(goods.plus(sp));
         forms = [all, roundTotal('1', all)];

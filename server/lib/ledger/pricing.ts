@@ -13,6 +13,8 @@ export interface Figures {
   /** Line type of each line (sale side: sold, returned, gift, activity goods). */
   lineType: number[];
   totalNum: Dec;
+  /** What the activity goods sold beside the lines come to. */
+  givenMoney: Dec;
   totalMoney: Dec;
   /** Sum of payments other than the partner's stored value. */
   payMoney: Dec;
@@ -24,6 +26,8 @@ export interface Figures {
 export const STORED_VALUE = 16;
 export const FAVOR_CODE = '00000';
 export const SCORE_CODE = '66666';
+/** A return taken from a sold line of the sales detail list. */
+export const QUICK_RETURN_SRC = 11;
 
 /**
  * A line's money by the price rule. The client prices a line from its unrounded real price and
@@ -55,17 +59,37 @@ function acceptTotal(sent: Dec | null, forms: Dec[]): Dec {
   throw new BizError(-1, MISMATCH);
 }
 
+/**
+ * The money of a bill's activity goods: on a sale each is priced as a line is, its price times its
+ * pieces rounded by the price rule, as the till adds it to the goods money.
+ */
+export function givenMoneyOf(def: KindDef, rules: MoneyRules, given: BillIn['given']): Dec {
+  return sum(
+    given.map((g) => {
+      const m = g.markUpMoney.times(g.num);
+      return def.money === 'sale' ? roundPrice(rules.priceMode, m) : m;
+    }),
+  );
+}
+
 export function figures(def: KindDef, rules: MoneyRules, bill: BillIn, specialMoney: Dec, favorMoney: Dec): Figures {
   const lineType = bill.lines.map((l) => {
     if (def.money !== 'sale') return l.num.isNegative() ? LINE.back : LINE.sale;
     if (l.typeId === LINE.gift || l.typeId === LINE.actGift) return l.typeId;
     return l.num.isNegative() ? LINE.back : LINE.sale;
   });
-  const lineMoney = bill.lines.map((l) =>
-    def.money === 'purchase' ? purchaseLineMoney(l.realPrice, l.num, l.money) : saleLineMoney(rules, l.realPrice, l.num, l.money),
-  );
+  // A quick return gives back what the sold line's list price comes to, whatever the price rule.
+  const quickReturn = def.money === 'sale' && bill.srcType === QUICK_RETURN_SRC;
+  const lineMoney = bill.lines.map((l) => {
+    if (def.money === 'purchase') return purchaseLineMoney(l.realPrice, l.num, l.money);
+    if (quickReturn && l.money !== null) {
+      const exact = l.realPrice.times(l.num);
+      if (l.money.equals(exact) || l.money.equals(fix(exact))) return l.money;
+    }
+    return saleLineMoney(rules, l.realPrice, l.num, l.money);
+  });
   const goods = sum(lineMoney);
-  const givenMoney = sum(bill.given.map((g) => g.markUpMoney.times(g.num)));
+  const givenMoney = givenMoneyOf(def, rules, bill.given);
   const totalNum = fix(sum([...bill.lines.map((l) => l.num), ...bill.given.map((g) => g.num)]));
   const stored = sum(bill.payways.filter((p) => p.typeId === STORED_VALUE).map((p) => p.money));
   const paid = sum(bill.payways.map((p) => p.money));
@@ -82,5 +106,5 @@ export function figures(def: KindDef, rules: MoneyRules, bill: BillIn, specialMo
   } else {
     total = acceptTotal(bill.totalMoney, [fix(goods.abs())]);
   }
-  return { lineMoney, lineType, totalNum, totalMoney: total, payMoney: paid.minus(stored), storedMoney: stored, favorMoney };
+  return { lineMoney, lineType, totalNum, givenMoney, totalMoney: total, payMoney: paid.minus(stored), storedMoney: stored, favorMoney };
 }

@@ -441,7 +441,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
       favor,
       sum([
         ...f.lineMoney,
-        ...bill.given.map((g) => g.markUpMoney.times(g.num)),
+        f.givenMoney,
         ...specials.rows.filter((s) => s.matCode !== FAVOR_CODE && s.matCode !== SCORE_CODE).map((s) => s.money),
       ]),
       def.money,
