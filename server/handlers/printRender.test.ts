@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from './core';
 import { count, newHashKey, saleLine, saleRecord, skuWithStock, type SkuRef } from '../lib/ledger/fixtures';
+import { saveAsk } from '../lib/ledger/askBills';
 import { saveTransferOut } from '../lib/ledger/transfers';
 import { startTestService, type TestService } from '../testing';
 
@@ -369,6 +370,48 @@ describe('purchase bills and purchase orders each print with their own options',
     const rows = rowsOf(r.data.content);
     expect(rows.filter((l) => l.endsWith('页眉') || l.endsWith('页脚'))).toEqual([head, `${head}页脚`]);
     expect(rows.find((l) => l.includes('名称'))).toMatch(type === '6' ? /^名称\s+数量\s+备注$/ : /^款号\s+名称\s+数量$/);
+  });
+});
+
+describe('stock receipts name the shops and the person as their detail screens do', () => {
+  it('gives a transfer its handler and a stock request the shop asked and who asked', async () => {
+    const a = { unitId: 1, shopId: 101, staffId: 1001 };
+    const goods = skuWithStock(svc, 'KV2605', 101, 1);
+    const line = { unitId: 1, ...goods, commitNum: 1, price: 10, realPrice: 10, money: 10, rem: '' };
+    const flat = { unitId: 1, shopId: 101, deliver: 1002, rem: '', totalNum: 1, totalMoney: 10, billDetails: [line] };
+    const moved = saveTransferOut(svc.db, a, { ...flat, otherShopId: 102, hashKey: newHashKey() });
+    const asked = saveAsk(svc.db, a, { ...flat, targetShopId: 103, hashKey: newHashKey() });
+    const owner = await svc.login();
+    const head = async (method: string, id: unknown) => {
+      const r = await svc.call(method, { jsonParam: { id, printerType: 190 } }, { sessionId: owner });
+      expect(r.code, r.msg).toBe(0);
+      return rowsOf(r.data.content).filter((l) => /^(调入门店|目标门店|要货门店|经办人|申请人)：/.test(l));
+    };
+    expect(await head('ux-inv-move-bill-printbill', moved.val)).toEqual(['调入门店：万达店', '经办人：陈店长']);
+    // The request's own shop heads the receipt; the shop it asks of is the target.
+    expect(await head('ux-inv-askBill-printbill', asked.id)).toEqual(['目标门店：中心仓', '申请人：陈店长']);
+  });
+});
+
+describe('a stock request prints for whom its detail opens', () => {
+  it('refuses the shop asked before approval and a shop that is neither side', async () => {
+    const owner = await svc.login();
+    const asker = { unitId: 1, shopId: 102, staffId: 1001 };
+    const goods = skuWithStock(svc, 'KV2605', 101, 1);
+    const line = { unitId: 1, ...goods, commitNum: 1, price: 10, realPrice: 10, money: 10, rem: '' };
+    const ask = (targetShopId: number) =>
+      Number(
+        saveAsk(svc.db, asker, { unitId: 1, shopId: 102, targetShopId, rem: '', hashKey: newHashKey(), totalNum: 1, billDetails: [line] })
+          .id,
+      );
+    const print = (id: number) => svc.call('ux-inv-askBill-printbill', { jsonParam: { id, printerType: 190 } }, { sessionId: owner });
+    const ofUs = ask(101);
+    svc.db.prepare('UPDATE ask_audit SET needAudit = 1, auditFlag = 0 WHERE billId = ?').run(ofUs);
+    expect(await print(ofUs)).toMatchObject({ code: -1, msg: '要货单未审核通过' });
+    svc.db.prepare('UPDATE ask_audit SET auditFlag = 1 WHERE billId = ?').run(ofUs);
+    expect((await print(ofUs)).code).toBe(0);
+    // Between two other shops: the session's shop is neither side.
+    expect(await print(ask(103))).toMatchObject({ code: -1, msg: '无权查看该要货单' });
   });
 });
 

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { readAsk } from '../lib/ledger/askBills';
 import { isRec, optId } from '../lib/ledger/forms';
 import { actorOf, flagOf, idOf, member, query, RIGHTS } from '../lib/ledger/http';
 import { KINDS, type KindDef } from '../lib/ledger/kinds';
@@ -64,6 +65,11 @@ function readBill(ctx: ApiContext, def: KindDef, b: Row): void {
   const a = actorOf(ctx);
   if (def.kind === 'sale' || def.kind === 'saleOrder') {
     salesShop(ctx, a, b.shopId, def.kind === 'sale');
+    return;
+  }
+  // A request opens for the shop that asks, and for the shop asked once it is approved.
+  if (def.kind === 'ask') {
+    readAsk(ctx.db, a, b.id);
     return;
   }
   try {

@@ -151,8 +151,12 @@ export function receiptXml(p: ReceiptInput): string {
   if (def.partner === 'cust') text(`客户：${cap.compId || '散客'}`);
   else if (def.partner === 'supp' && !unseen.supplier) text(`供应商：${cap.compId ?? ''}`);
   if (def.kind === 'moveOut') text(`调入门店：${cap.otherShopId ?? ''}`);
-  if (def.kind === 'ask') text(`要货门店：${cap.targetShopId ?? ''}`);
+  // A request is headed by the shop that asks; the shop it asks of is its target.
+  if (def.kind === 'ask') text(`目标门店：${cap.targetShopId ?? ''}`);
   if (def.partner === 'cust') text(`导购：${cap.ownerIds || cap.ownerId || ''}`);
+  // Transfers and requests keep their person as `deliver`: the handler, or who asked.
+  else if (def.kind === 'ask') text(`申请人：${cap.deliver ?? ''}`);
+  else if (def.money === 'flat') text(`经办人：${cap.deliver ?? ''}`);
   else text(`经办人：${cap.ownerId ?? ''}`);
 
   const cols = COLUMNS.filter((c) => Number(cfg[c.serverKey]) === 1 && !(unseen.prices && PRICE_COLUMNS.includes(c.key)));
