@@ -88,6 +88,25 @@ describe('dashboard figures of a shop', () => {
     else expect(shares).toEqual({ [topClassOf(a)]: 0.7001, [topClassOf(b)]: 0.2999 });
   });
 
+  it('shares the class chart among the classes that sold: a class that only took goods back has no share, the rest make up the whole', async () => {
+    // Another quiet day, a style of another top class than the one sold.
+    const QUIET2 = '2025-01-16';
+    const other = (svc.db.prepare('SELECT code FROM dres_style WHERE unitId = 1 ORDER BY id').all() as { code: string }[])
+      .map((r) => {
+        try {
+          return skuWithStock(svc, r.code, 101, 1);
+        } catch {
+          return undefined;
+        }
+      })
+      .find((sku) => sku && topClassOf(sku) !== topClassOf(a))!;
+    const rec = saleRecord([saleLine(a, 1, 100), saleLine(other, -1, 30)]);
+    expect((await save({ ...rec, main: { ...rec.main, proDate: QUIET2 } })).code).toBe(0);
+    const { data } = await day(QUIET2);
+    expect(data.salesDiary).toMatchObject({ totalMoney: 70 });
+    expect(data.clssDiarys.map((c: { className: string; ratio: number }) => [c.className, c.ratio])).toEqual([[topClassOf(a), 1]]);
+  });
+
   it('counts the members followed up in the period as 回访人数 and on the care cards, each member once', async () => {
     const [m1, m2] = svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 ORDER BY id LIMIT 2').all() as { id: number }[];
     const cards = async () => {

@@ -96,10 +96,12 @@ function salesOf(db: DB, r: Range) {
     unitPrice: count ? n(fix(totalMoney.div(count))) : 0,
   };
 
-  // Each top class's share of the goods money of the period.
+  // Each top class's share of the goods the period sold. A class that took back more than it sold
+  // has no share in a chart of what sold: counted in, it would push the others past the whole.
   const byClass = new Map<number | null, Dec>();
   for (const l of lines) byClass.set(l.topId ?? null, (byClass.get(l.topId ?? null) ?? zero()).plus(l.money ?? 0));
-  const goodsMoney = sum([...byClass.values()]);
+  const soldClasses = [...byClass].filter(([, money]) => money.greaterThan(0));
+  const goodsMoney = sum(soldClasses.map(([, money]) => money));
   const names = new Map(
     (stmt(db, 'SELECT id, name FROM dres_style_class WHERE unitId = ?').all(r.unitId) as Row[]).map((c) => [
       c.id as number,
@@ -107,8 +109,7 @@ function salesOf(db: DB, r: Range) {
     ]),
   );
   const clssDiarys = goodsMoney.greaterThan(0)
-    ? [...byClass]
-        .filter(([, money]) => !money.isZero())
+    ? soldClasses
         .sort((a, b) => b[1].comparedTo(a[1]) || Number(a[0] ?? 0) - Number(b[0] ?? 0))
         .map(([id, money]) => ({
           className: (id !== null && names.get(id)) || '无',

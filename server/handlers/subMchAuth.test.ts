@@ -73,6 +73,25 @@ it("takes only pictures uploaded to the enterprise's own documents, and keeps th
   expect(ok.code, ok.msg).toBe(0);
 });
 
+it('holds a record in either review state: a second submission changes nothing', async () => {
+  const cats = (await line('ux-scSubMchAuth-getApplyProtocol')).data as { category: any[] };
+  const [p, s] = [cats.category[0].primary_category_id, cats.category[0].secondary_category[0].secondary_category_id];
+  await fetch(`${svc.url}/__mchaudit?mode=fail&rem=x`, { method: 'POST' });
+  expect(
+    (await line('ux-scSubMchAuth-save', { jsonParam: { primaryCategoryId: p, secondaryCategoryId: s, protocolDocId: '700201' } })).code,
+  ).toBe(0);
+  for (const flag of [0, 3, 1]) {
+    svc.db.prepare('UPDATE sub_mch_auth SET auditFlag = ? WHERE unitId = 1').run(flag);
+    const before = svc.db.prepare('SELECT * FROM sub_mch_auth WHERE unitId = 1').get();
+    const again = await line('ux-scSubMchAuth-save', {
+      jsonParam: { primaryCategoryId: p, secondaryCategoryId: s, protocolDocId: '700203' },
+    });
+    expect([flag, again.code]).toEqual([flag, -1]);
+    expect(svc.db.prepare('SELECT * FROM sub_mch_auth WHERE unitId = 1').get()).toEqual(before);
+  }
+  svc.db.prepare('UPDATE sub_mch_auth SET auditFlag = -1 WHERE unitId = 1').run();
+});
+
 it('names the member card the certification fixes: the card as saved, the enterprise until there is one', async () => {
   const unit = (svc.db.prepare('SELECT name FROM units WHERE id = 1').get() as { name: string }).name;
   svc.db.prepare('DELETE FROM mkt_card_prop WHERE unitId = 1').run();

@@ -79,7 +79,8 @@ function save(ctx: ApiContext) {
   ] as const)
     if (id !== null && (!/^\d{1,15}$/.test(id) || !own.get(Number(id), s.unitId))) throw new BizError(-1, `${label}图片不存在，请重新上传`);
   const prior = ctx.db.prepare('SELECT auditFlag FROM sub_mch_auth WHERE unitId = ?').get(s.unitId) as Row | undefined;
-  if (prior && (prior.auditFlag === 0 || prior.auditFlag === 1)) throw new BizError(-1, '资料审核中或已通过，不能修改');
+  // 0 and 3 are both under review, 1 has passed: only a record never sent or refused is sent again.
+  if (prior && [0, 1, 3].includes(prior.auditFlag)) throw new BizError(-1, '资料审核中或已通过，不能修改');
   ctx.db
     .prepare(
       `INSERT INTO sub_mch_auth (unitId, primaryCategoryId, secondaryCategoryId, protocolDocId, agreementDocId, operatorDocId, protocolEndDate, auditFlag, rem, updatedDate)

@@ -36,6 +36,18 @@ describe('class chart slices', () => {
         { value: 250, label: '其它', color: '#ABF07E' },
       ],
     ],
+    [
+      'a share below nothing gives no slice either, and keeps its place',
+      [
+        { className: 'A', ratio: 1.4286 },
+        { className: 'B', ratio: -0.4286 },
+        { className: 'C', ratio: 0.2 },
+      ],
+      [
+        { value: 1429, label: 'A', color: '#FDA30F' },
+        { value: 200, label: 'C', color: '#ABF07E' },
+      ],
+    ],
     ['per mille rounded to the nearest whole', [{ className: 'A', ratio: 0.1234 }], [{ value: 123, label: 'A', color: '#FDA30F' }]],
     ['a half goes up, exactly', [{ className: 'A', ratio: '0.0125' }], [{ value: 13, label: 'A', color: '#FDA30F' }]],
     [

@@ -109,13 +109,14 @@ const NO_CLASS = '无';
 
 /**
  * Slices of the class chart: per-mille shares rounded to whole numbers (halves up); a class
- * without a share gives no slice but keeps its place in the colour order.
+ * without a share (or with one below zero) gives no slice but keeps its place in the colour order.
  */
 export function toPieData(list: readonly ClassShare[] | null | undefined): PieSlice[] {
   const slices: PieSlice[] = [];
   (Array.isArray(list) ? list : []).forEach((entry, i) => {
     const ratio = entry?.ratio;
-    if (ratio === null || ratio === undefined || ratio === '' || !Number.isFinite(Number(ratio)) || Number(ratio) === 0) return;
+    // A pie cannot draw less than nothing: a share below zero is left out like an empty one.
+    if (ratio === null || ratio === undefined || ratio === '' || !Number.isFinite(Number(ratio)) || Number(ratio) <= 0) return;
     const name = entry.className === null || entry.className === undefined ? '' : String(entry.className);
     slices.push({
       value: NP.round(NP.times(ratio, 1000)),
