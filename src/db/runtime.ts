@@ -11,6 +11,11 @@ export interface DbContext {
 export interface DbRuntime {
   /** Current unit and shop ids, read afresh at every use (the common store's). */
   context: () => DbContext;
+  /**
+   * Whose view of the rows a pull brings: the logged-in user and their roles, as one text; ""
+   * when unknown. The service masks or leaves out fields by the caller's rights.
+   */
+  viewer: () => string;
   fs: () => FileSystem;
   /** One line to the app log (objects as JSON). */
   log: (value: unknown) => void;
@@ -33,6 +38,7 @@ export interface DbParams {
 
 const runtime: DbRuntime = {
   context: () => ({ unitId: 0, shopId: 0 }),
+  viewer: () => '',
   fs: getFileSystem,
   log: () => {},
   report: () => {},

@@ -1,11 +1,13 @@
 import { joinPath } from '../platform/fs';
 import { DbClosedError, ObjectDB } from './odb';
 import { currentSchema, DBSchemaVersions } from './schema';
-import { dbContext, dbRuntime } from './runtime';
+import { dbContext, dbRuntime, type DbContext } from './runtime';
 
 // The one open local database, per unit and shop, and its file's place.
 
 let current: ObjectDB | null = null;
+/** The unit and shop whose file `current` is. */
+let currentFor: DbContext | null = null;
 let migrated = false;
 let opening: Promise<void> = Promise.resolve();
 
@@ -16,6 +18,16 @@ export const DB_FILE = 'default.realm';
 export function currentDb(): ObjectDB {
   if (!current || current.closed) throw new DbClosedError();
   return current;
+}
+
+/**
+ * The open database when it is the file of this unit and shop. While a change of shop opens the new
+ * file the old one is still open under the new ids: what is meant for the new shop never goes there.
+ */
+export function currentDbFor(unitId: number, shopId: number): ObjectDB {
+  const db = currentDb();
+  if (currentFor?.unitId !== unitId || currentFor.shopId !== shopId) throw new DbClosedError();
+  return db;
 }
 
 export function openDbOrNull(): ObjectDB | null {
@@ -49,6 +61,7 @@ export function shouldCompactOnLaunch(totalBytes: number, usedBytes: number): bo
 async function closeCurrent(discard: boolean): Promise<void> {
   const old = current;
   current = null;
+  currentFor = null;
   dbRuntime().onDbChange(null);
   if (old) await old.close({ discard });
 }
@@ -72,6 +85,7 @@ async function openForContext(): Promise<void> {
   // The version the file had before this opening upgraded it; a new file counts as current.
   migrated = db.previousVersion > 0 && db.previousVersion < DBSchemaVersions.length;
   current = db;
+  currentFor = { unitId, shopId };
   rt.onDbChange(db);
   rt.log(`数据库路径${path}\n数据库版本${db.schemaVersion}`);
 }

@@ -5,16 +5,29 @@ import { rootStore } from '../../session/RootStore';
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
 import { CrashReport } from '../../platform/crash';
 import { DataSyncSvc } from '../../session/sync/DataSyncSvc';
+import { takeSyncFlag } from '../../session/sync/tableSync';
 import { Toast } from '../../ui/kit/toast';
 import { commonStore } from '../../session/common/CommonStore';
 import { setUploadDocUrlSource } from '../../db/goods/DocUrlSvc';
 import { setGoodsCacheUi } from '../../db/goods/goodsCacheUi';
 import { configureDbRuntime } from '../../db/runtime';
 
+/** The logged-in user and their roles, as the local rows the service shaped for them are marked; "" when nobody. */
+export function viewerOf(userId: unknown, roleIds: unknown): string {
+  if (userId === undefined || userId === null || userId === '' || userId === 0) return '';
+  const roles = String(roleIds ?? '')
+    .split(',')
+    .map((r) => r.trim())
+    .filter(Boolean)
+    .sort();
+  return `${String(userId)}:${roles.join(',')}`;
+}
+
 /** Connects the local database to the app's stores, log and crash reports (call once at start). */
 export function wireLocalDb(): void {
   configureDbRuntime({
     context: () => ({ unitId: Number(commonStore.unitId), shopId: Number(commonStore.shopId) }),
+    viewer: () => viewerOf(commonStore.userId, rootStore.userStore.user?.roleIds),
     log: (v) => Log2File(v),
     report: (error, tags) => CrashReport.captureException(error, { tags }),
     onDbChange: (db) => {
@@ -29,7 +42,8 @@ export function wireLocalDb(): void {
   setUploadDocUrlSource(() => commonStore.getUploadDocUrlArr());
   setGoodsCacheUi({
     alert: (title, message, buttons) => void AlertUtl.alert(title, message, buttons),
-    setSyncing: (on) => runInAction(() => (rootStore.isCurShopDBSyncing = on)),
+    // Its wipe cuts short a table sync still running: the flag stays up until its own sync ends.
+    setSyncing: (on) => (on ? takeSyncFlag() : runInAction(() => (rootStore.isCurShopDBSyncing = false))),
     parkedMessages: () => Object.values(rootStore.delayMsgObj),
     sysTable: (messages) => DataSyncSvc.sysTable(messages as Parameters<typeof DataSyncSvc.sysTable>[0]),
     pop: () => NavRefUtl.pop(),

@@ -48,6 +48,13 @@ describe('goods lines', () => {
     expect(first.showPrice).toBeUndefined(); // local lines carry price1..5, not the server list's stdprice fields
   });
 
+  it("gives one style's lines as the page search does: a style without sizes gets no size it does not have", () => {
+    expect(GoodsCacheSvc.fetchGoodsItemsWithID(12).map((l) => l.key)).toEqual(['12_3_5', '12_3_6', '12_1_5', '12_1_6']);
+    expect(GoodsCacheSvc.fetchGoodsItemsWithID(13).map((l) => l.key)).toEqual(['13_1_0']);
+    t.db().write((w) => w.create('dres_style', fx.style(16, { colorIds: '' })));
+    expect(GoodsCacheSvc.fetchGoodsItemsWithID(16)).toEqual([]);
+  });
+
   it.each([
     ['690000000001', '12_3_5'],
     ['"690000000001"', '12_3_5'],

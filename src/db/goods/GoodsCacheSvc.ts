@@ -72,7 +72,10 @@ export const GoodsCacheSvc = {
   fetchGoodsItemsWithID(spuId: unknown): GoodsModel[] {
     const row = getGoodsWithID(spuId);
     if (!row) return [];
-    return expand(row, toArray(DictDB.getAllColorItems(row.colorIds)), toArray(DictDB.getAllSizeItems(row.sizeIds)), units());
+    // An empty id list is a style without colours or sizes, not one of every colour or size.
+    const colors = row.colorIds ? toArray(DictDB.getAllColorItems(row.colorIds)) : [];
+    const sizes = row.sizeIds ? toArray(DictDB.getAllSizeItems(row.sizeIds)) : [];
+    return expand(row, colors, sizes, units());
   },
 
   fetchGoodsItem(spuId: unknown, colorId?: unknown, sizeId?: unknown): GoodsModel {

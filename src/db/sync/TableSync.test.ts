@@ -138,6 +138,18 @@ describe('single-type pull', () => {
     expect(readMark(t.db(), 'dres_style', 12, 7)).toBeUndefined();
   });
 
+  it("writes nothing into the shop's file that is still open while a change of shop opens the next one", async () => {
+    const t = await freshLocalDb();
+    vi.spyOn(TableDataSvc, 'syncTableData').mockResolvedValue(page([fx.style(1, { shopId: 9 })], 1, 'T1'));
+    // The ids are the new shop's already; its file is not open yet.
+    t.ctx.shopId = 9;
+    expect(await LocalDB.syncDataWithType('dres_style')).toBe(false);
+    await expect(LocalDB.syncDictData()).rejects.toThrow('数据库未打开');
+    t.ctx.shopId = 7;
+    expect(t.db().objects('dres_style').length).toBe(0);
+    expect(t.db().objects('DBSyncSchema').length).toBe(0);
+  });
+
   it('drops a pull that began before its table was cleared, so the next pull is a full one', async () => {
     const t = await freshLocalDb();
     t.db().write((w) => {

@@ -9,6 +9,7 @@ import { readMark, writeMark } from './marks';
 import { stageRows, SYNC_ROWS_READER, type PageShape } from './pageRows';
 import { pullWorker } from './pullWorker';
 import { TableDataSvc } from './TableDataSvc';
+import { keepViewer } from './viewer';
 
 type Row = Record<string, unknown>;
 
@@ -157,6 +158,8 @@ async function pullType(type: string, started: (fill: TableFill | null) => void)
   let syncTime: string | undefined;
   let ahead: { reply: Promise<unknown>; read: ReplyRead; after: unknown } | undefined;
   try {
+    // Before binding, so a clear it makes is not one this pull began before.
+    keepViewer();
     bind = bindPull();
     batch = pullBatch(bind.db.table(table));
     fill = bind.db.beginFill(table);
@@ -265,6 +268,7 @@ interface DictEntry {
  */
 export async function syncDictData(_unit = 'dict'): Promise<void> {
   const rt = dbRuntime();
+  keepViewer();
   const bind = bindPull();
   const { unitId, shopId } = bind;
   let entries: DictEntry[] = Object.keys(dbConfigure.dict).map((type) => {

@@ -1,6 +1,6 @@
 import type { ObjectDB } from '../odb';
 import { dbContext } from '../runtime';
-import { currentDb, openDbOrNull } from '../store';
+import { currentDbFor, openDbOrNull } from '../store';
 
 // A pull belongs to the database and account it started with; when either changed by the
 // time its rows arrive (change of shop, logout), the rows are dropped, never written into
@@ -23,7 +23,7 @@ export interface PullBinding {
 
 export function bindPull(): PullBinding {
   const { unitId, shopId } = dbContext();
-  return { db: currentDb(), unitId, shopId, epoch, clears };
+  return { db: currentDbFor(unitId, shopId), unitId, shopId, epoch, clears };
 }
 
 /** Notes that these sync types lost their rows and marks (`clearDataWithType`, `clearDictRank`). */

@@ -10,6 +10,8 @@ import { formatsData, requiredDateFields } from './formats';
 import { TableDataSvc } from './TableDataSvc';
 import { getGoodsDetailWithBarcode, getGoodsItems, getGoodsWithID } from '../query';
 import { startSyncHarness } from '../testing/harness';
+import { RequestSvc } from '../../net';
+import { configureDbRuntime } from '../runtime';
 
 let stop: (() => Promise<void>) | null = null;
 afterEach(async () => {
@@ -192,5 +194,48 @@ describe('synced rows', () => {
       remark: 'line\nnext\ttab "q" \u0000 end',
     });
     expect(getGoodsDetailWithBarcode('000123')).toMatchObject({ spec1PropName: `"'` });
+  });
+});
+
+describe('one file, several users', () => {
+  it('gives each user the rows of their own view, not the ones another user pulled into the same shop', async () => {
+    const h = await startSyncHarness();
+    stop = () => h.svc.stop();
+    const clerk = await h.svc.login('13800000002');
+    const sdb = h.svc.db;
+    const supp = sdb.prepare('SELECT id, name, telephone FROM sc_org_supp ORDER BY id LIMIT 1').get() as Record<string, any>;
+    const style = sdb.prepare('SELECT id, purPrice FROM dres_style WHERE purPrice IS NOT NULL ORDER BY id LIMIT 1').get() as Record<
+      string,
+      any
+    >;
+    const seen = () => ({
+      supp: LocalDB.db.objects<Record<string, unknown>>('sc_org_supp').filtered(where.eq('id', supp.id)).first(),
+      purPrice: getGoodsWithID(style.id)?.purPrice ?? null,
+    });
+    const as = async (sessionId: string, viewer: string) => {
+      RequestSvc.setCommonParams({ sessionId });
+      configureDbRuntime({ viewer: () => viewer });
+      await LocalDB.configureDB();
+      await LocalDB.syncData();
+      return seen();
+    };
+    try {
+      // The clerk may see neither supplier names nor purchase prices.
+      expect(await as(clerk, '1003:3')).toMatchObject({ supp: { name: '***' }, purPrice: null });
+      const logged = h.logs.length;
+      expect(await as(h.sessionId, '1001:1')).toMatchObject({
+        supp: { name: supp.name, telephone: supp.telephone },
+        purPrice: style.purPrice,
+      });
+      // Only what the service shapes by the caller's rights is taken afresh; the rest asks for changes.
+      const lines = h.logs.slice(logged).filter((l) => l.startsWith('table: '));
+      expect(lines.find((l) => l.startsWith('table: dres_style_detail '))).toMatch(/ length: 0 /);
+      expect(lines.find((l) => l.startsWith('table: sc_org_supp '))).toMatch(/ length: [1-9]/);
+      // Back to the clerk: what the owner saw goes again.
+      expect(await as(clerk, '1003:3')).toMatchObject({ supp: { name: '***' }, purPrice: null });
+      expect(h.reports).toEqual([]);
+    } finally {
+      configureDbRuntime({ viewer: () => '' });
+    }
   });
 });

@@ -8,7 +8,7 @@ import { alertTrigger } from '../../platform/alert';
 import { installMemoryKv } from '../../platform/kv';
 import { AppStorage } from '../storage/AppStorage';
 import { DataSyncSvc } from './DataSyncSvc';
-import { startTableSyncOnce, SYNC_FAILED_TEXT, sysTableOrPark } from './tableSync';
+import { startTableSyncOnce, SYNC_FAILED_TEXT, sysTableOrPark, takeSyncFlag } from './tableSync';
 
 let root: RootStore;
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -151,6 +151,21 @@ describe('table sync', () => {
     await flush();
     expect(alerts).not.toHaveBeenCalled();
     expect(root.isCurShopDBSyncing).toBe(false);
+  });
+
+  it('a sync that the clear-cache wipe cut short leaves the flag and the parked messages to the sync after the wipe', async () => {
+    const { pulls } = spyDb();
+    let endFirst!: () => void;
+    vi.spyOn(LocalDB, 'syncData').mockImplementationOnce(() => new Promise<void>((r) => (endFirst = r)));
+    startTableSyncOnce();
+    root.delayMsgObj = { dres_style: msg('dres_style') };
+    // The goods cache wipes the database and runs its own full sync.
+    takeSyncFlag();
+    endFirst();
+    await flush();
+    expect(root.isCurShopDBSyncing).toBe(true);
+    expect(pulls).toEqual([]);
+    expect(startTableSyncOnce()).toBe(false);
   });
 
   it("a sync of the previous shop ending late leaves the new shop's sync flagged", async () => {

@@ -169,6 +169,15 @@ export function replayParked(apply: (messages: SyncMessage[]) => void = sysTable
   if (parked.length) apply(parked);
 }
 
+/**
+ * A full sync of someone else's (the goods cache's wipe and sync) takes the flag over: a table sync
+ * still running then ends without clearing it or replaying parked messages; the new sync's end does.
+ */
+export function takeSyncFlag(): void {
+  newSyncRun();
+  setSyncing(true);
+}
+
 /** Starts a table sync unless one runs; tests and sets the flag without yielding. */
 export function startTableSyncOnce(): boolean {
   const root = syncRoot();
