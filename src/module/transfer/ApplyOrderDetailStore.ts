@@ -9,7 +9,7 @@ import { commonStore } from '../../session/common/CommonStore';
 import { Features } from '../../session/permission/features';
 import { hasPermission } from '../../session/permission/PermissionSvc';
 import type { StockRequestBill, StockRequestLine } from './StockRequestSvc';
-import { linesOf } from './TransfersDetailsStore';
+import { linesOf } from './TransferBill';
 import { TransferPictures } from './transferPictures';
 
 // One stock request: its rows, goods per style, and what may be done with it from its side.

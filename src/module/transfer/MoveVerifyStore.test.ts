@@ -34,6 +34,16 @@ const bill = (lines: Record<string, unknown>[]) => ({
 afterEach(() => runInAction(() => (rootStore.userStore.user = null)));
 
 describe('counting a transfer’s goods', () => {
+  it.each([
+    ['no list', { rows: [] }],
+    ['empty entries', [null, { ...SKU_A, id: 1, commitNum: 2 }]],
+  ])('shows a bill whose lines came back as %s without them, and sends none of them', (_what, lines) => {
+    const s = new MoveInVerifyStore(deps({}));
+    s.loadData(bill(lines as never));
+    const rows = [...s.goodsMap.values()].map((r) => [r.id, r.num]);
+    expect(rows).toEqual(Array.isArray(lines) ? [[1, 2]] : []);
+  });
+
   it('makes one row of a SKU’s lines, counts scans up to its quantity and no further', () => {
     const d = deps({ '690001': SKU_A });
     const s = new MoveInVerifyStore(d);

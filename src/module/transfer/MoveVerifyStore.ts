@@ -8,7 +8,7 @@ import type { ApiResult, Params } from '../../net';
 import { commonStore } from '../../session/common/CommonStore';
 import { rootStore } from '../../session/RootStore';
 import { Toast } from '../../ui/kit/exports';
-import type { TransferBill, TransferBillLine } from './TransferBill';
+import { linesOf, type TransferBill, type TransferBillLine } from './TransferBill';
 import { TransfersSvc } from './TransfersSvc';
 
 // Counting a transfer's goods SKU by SKU against the bill: the receiving shop before it takes
@@ -123,7 +123,7 @@ export class MoveInVerifyStore {
   loadData(bill: TransferBill | null | undefined): void {
     if (!bill) return;
     const rows = new Map<string, VerifyRow>();
-    for (const line of bill.billDetails ?? []) {
+    for (const line of linesOf(bill.billDetails)) {
       const key = skuKey(line);
       const prior = rows.get(key);
       // A SKU on several lines keeps its first place and takes the last line's fields.
@@ -272,7 +272,9 @@ export class MoveOutVerifyStore extends MoveInVerifyStore {
 
   genRequestParams(): Params {
     const json: Record<string, unknown> = {
-      billDetails: (this.originData.billDetails ?? []).filter((l) => l.given !== true).map((l) => ({ id: l.id, disNum: l.commitNum })),
+      billDetails: linesOf(this.originData.billDetails)
+        .filter((l) => l.given !== true)
+        .map((l) => ({ id: l.id, disNum: l.commitNum })),
       id: this.originData.id,
       invDisFlag: 1,
       rem: this.rem,

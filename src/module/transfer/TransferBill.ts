@@ -2,6 +2,10 @@
 
 type Id = number | string;
 
+/** A bill's lines as a list of records: a reply that holds no list, or empty entries, shows none of them. */
+export const linesOf = <T>(v: readonly T[] | null | undefined): T[] =>
+  Array.isArray(v) ? (v as T[]).filter((l) => !!l && typeof l === 'object') : [];
+
 /** One SKU of a transfer bill. */
 export interface TransferBillLine {
   id?: Id;

@@ -8,7 +8,7 @@ import { commonStore } from '../../session/common/CommonStore';
 import { Features } from '../../session/permission/features';
 import { hasPermission } from '../../session/permission/PermissionSvc';
 import { rootStore } from '../../session/RootStore';
-import { TransferFlag, TransfersType, type TransferBill, type TransferBillLine } from './TransferBill';
+import { linesOf, TransferFlag, TransfersType, type TransferBill, type TransferBillLine } from './TransferBill';
 import { TransfersSvc } from './TransfersSvc';
 import { TransferPictures } from './transferPictures';
 
@@ -65,9 +65,6 @@ const numberOr0 = (v: unknown) => {
 };
 const round2 = (v: unknown) => NP.round(numberOr0(v), 2);
 const day = (v: unknown) => (typeof v === 'string' ? v.slice(0, 10) : '');
-/** A bill's lines as a list of records: a reply that holds no list, or empty entries, shows none of them. */
-export const linesOf = <T>(v: readonly T[] | null | undefined): T[] =>
-  Array.isArray(v) ? (v as T[]).filter((l) => !!l && typeof l === 'object') : [];
 
 /** The goods cells of a bill's lines: one per style code, in the order of its first line. */
 export function generateSPUGoods(lines: readonly TransferBillLine[] | null | undefined): StyleCell[] {
