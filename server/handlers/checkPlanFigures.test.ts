@@ -136,73 +136,60 @@ describe('stocktake figures', () => {
     await call('ux-inv-check-plan-delete', { jsonParam: { id } });
   });
 
-  it('values the profit and loss at the sales price the unit counts at, in the plan and in its table alike', async () => {
+  /**
+   * A brand plan counted A 4, B 1 and D 2.5 and pre-processed under the unit's "checksumprice":
+   * the plan's figures and its profit-and-loss table's sums; the plan is undone and deleted after.
+   */
+  async function valuedAt(setting: string): Promise<[unknown, unknown]> {
     const setParam = (val: string) =>
       svc.db
         .prepare("UPDATE params SET val = ? WHERE ownerKind = '7' AND ownerId = 1 AND domainKind = 'business' AND code = 'checksumprice'")
         .run(val);
+    setParam(setting);
+    try {
+      const id = (await call('ux-inv-check-plan-create', { jsonParam: { checkType: '2', spuBrandIds: String(BRAND) } })).data.val as number;
+      countBill(svc.db, id, [
+        [sku.A, 4],
+        [sku.B, 1],
+        [sku.D, 2.5],
+      ]);
+      expect((await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, opType: '3' })).code).toBe(0);
+      const figures = planFigures(id);
+      const pl = await call('ux-inv-check-bill-getListByPlanId', {
+        pageNo: 1,
+        pageSize: 10,
+        wrapper: true,
+        jsonParam: { planId: id, flag: 5 },
+      });
+      await call('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id, opType: '5' } });
+      await call('ux-inv-check-plan-delete', { jsonParam: { id } });
+      return [figures, pl.data.sum];
+    } finally {
+      setParam('0');
+    }
+  }
+
+  it('values the profit and loss at the sales price the unit counts at, in the plan and in its table alike', async () => {
     const price = svc.db.prepare('UPDATE dres_style SET stdprice1 = ?, stdprice3 = ? WHERE id = ?');
     price.run(100, 20, sku.A.tenantSpuId);
     price.run(100, 1.5, sku.C.tenantSpuId);
     price.run(100, 4, sku.D.tenantSpuId);
-    setParam('3');
-    try {
-      const id = (await call('ux-inv-check-plan-create', { jsonParam: { checkType: '2', spuBrandIds: String(BRAND) } })).data.val as number;
-      countBill(svc.db, id, [
-        [sku.A, 4],
-        [sku.B, 1],
-        [sku.D, 2.5],
-      ]);
-      expect((await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, opType: '3' })).code).toBe(0);
-      // A -1 and B +3 at 20, C -4 at 1.5, D +2.5 at 4.
-      expect(planFigures(id)).toMatchObject({ flag: 5, diffNum: 0.5, profitLossMoney: 44 });
-      const pl = await call('ux-inv-check-bill-getListByPlanId', {
-        pageNo: 1,
-        pageSize: 10,
-        wrapper: true,
-        jsonParam: { planId: id, flag: 5 },
-      });
-      expect(pl.data.sum).toMatchObject({ diffSalesValue: 44, profitSalesValue: 70, lossSalesValue: -26, diffPurValue: 25.18 });
-      await call('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id, opType: '5' } });
-      await call('ux-inv-check-plan-delete', { jsonParam: { id } });
-    } finally {
-      setParam('0');
-    }
+    const [figures, sums] = await valuedAt('3');
+    // A -1 and B +3 at 20, C -4 at 1.5, D +2.5 at 4.
+    expect(figures).toMatchObject({ flag: 5, diffNum: 0.5, profitLossMoney: 44 });
+    expect(sums).toMatchObject({ diffSalesValue: 44, profitSalesValue: 70, lossSalesValue: -26, diffPurValue: 25.18 });
   });
 
   it('values the profit and loss at the purchase price when the unit counts at cost', async () => {
-    const setParam = (val: string) =>
-      svc.db
-        .prepare("UPDATE params SET val = ? WHERE ownerKind = '7' AND ownerId = 1 AND domainKind = 'business' AND code = 'checksumprice'")
-        .run(val);
     svc.db
       .prepare('UPDATE dres_style SET stdprice1 = 100 WHERE id IN (?, ?, ?)')
       .run(sku.A.tenantSpuId, sku.C.tenantSpuId, sku.D.tenantSpuId);
     // "6" is the cost price, which the goods hold as their purchase price: never a sales price.
-    setParam('6');
-    try {
-      const id = (await call('ux-inv-check-plan-create', { jsonParam: { checkType: '2', spuBrandIds: String(BRAND) } })).data.val as number;
-      countBill(svc.db, id, [
-        [sku.A, 4],
-        [sku.B, 1],
-        [sku.D, 2.5],
-      ]);
-      expect((await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, opType: '3' })).code).toBe(0);
-      // A -1 and B +3 at 10.5, C -4 at 3.33, D +2.5 at 7.
-      expect(planFigures(id)).toMatchObject({ flag: 5, diffNum: 0.5, profitLossMoney: 25.18 });
-      const pl = await call('ux-inv-check-bill-getListByPlanId', {
-        pageNo: 1,
-        pageSize: 10,
-        wrapper: true,
-        jsonParam: { planId: id, flag: 5 },
-      });
-      // The table shows the value fields of a price other than "0" ("进货价"): they carry the cost too.
-      expect(pl.data.sum).toMatchObject({ diffSalesValue: 25.18, profitSalesValue: 49, lossSalesValue: -23.82, diffPurValue: 25.18 });
-      await call('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id, opType: '5' } });
-      await call('ux-inv-check-plan-delete', { jsonParam: { id } });
-    } finally {
-      setParam('0');
-    }
+    const [figures, sums] = await valuedAt('6');
+    // A -1 and B +3 at 10.5, C -4 at 3.33, D +2.5 at 7.
+    expect(figures).toMatchObject({ flag: 5, diffNum: 0.5, profitLossMoney: 25.18 });
+    // The table shows the value fields of a price other than "0" ("进货价"): they carry the cost too.
+    expect(sums).toMatchObject({ diffSalesValue: 25.18, profitSalesValue: 49, lossSalesValue: -23.82, diffPurValue: 25.18 });
   });
 
   it('changes only the counted SKUs of a partial count, whatever their brand', async () => {

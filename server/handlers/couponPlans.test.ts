@@ -216,22 +216,29 @@ describe('a sale with coupons', () => {
     expect((await held()).filter((c) => c.billId === again.data.val)).toEqual([]);
   });
 
-  it('measures a coupon of chosen goods against those goods only, never above them', async () => {
-    const other = skuWithStock(svc, 'KV2603', 101, 1);
+  /** A coupon of no threshold worth `money` over goods `spuRange`, held by the coupon member: its id and the holding's. */
+  const heldCoupon = (name: string, money: number, spuRange: number): [number, number] => {
     const id = count(svc, 'SELECT MAX(id) + 1 n FROM mkt_coupons');
     svc.db
       .prepare(
-        `INSERT INTO mkt_coupons (id, unitId, name, threshold, money, startDate, endDate, flag, spuRange) VALUES (?, 1, '指定款减50', '0', '50', '2020-01-01', '2099-12-31', 1, 3)`,
+        `INSERT INTO mkt_coupons (id, unitId, name, threshold, money, startDate, endDate, flag, spuRange) VALUES (?, 1, ?, '0', ?, '2020-01-01', '2099-12-31', 1, ?)`,
       )
-      .run(id);
-    svc.db.prepare("INSERT INTO mkt_coupon_spus (coupId, spuId, spuName, pos) VALUES (?, ?, 'x', 0)").run(id, other.tenantSpuId);
+      .run(id, name, String(money), spuRange);
     const mineId = Number(
       svc.db
         .prepare("INSERT INTO mkt_coupon_mine (unitId, coupId, custId, createdDate, flag) VALUES (1, ?, ?, '2026-01-01 00:00:00', 1)")
         .run(id, COUPON_MEMBER).lastInsertRowid,
     );
-    const line = (s: SkuRef, money: number) => ({ ...s, num: 1, price: money, realPrice: money, money, typeId: 0 });
-    const main = { proDate: new Date().toISOString().slice(0, 10), compId: COUPON_MEMBER, shopId: 101 };
+    return [id, mineId];
+  };
+  const line = (s: SkuRef, money: number) => ({ ...s, num: 1, price: money, realPrice: money, money, typeId: 0 });
+  const saleMain = () => ({ proDate: new Date().toISOString().slice(0, 10), compId: COUPON_MEMBER, shopId: 101 });
+
+  it('measures a coupon of chosen goods against those goods only, never above them', async () => {
+    const other = skuWithStock(svc, 'KV2603', 101, 1);
+    const [id, mineId] = heldCoupon('指定款减50', 50, 3);
+    svc.db.prepare("INSERT INTO mkt_coupon_spus (coupId, spuId, spuName, pos) VALUES (?, ?, 'x', 0)").run(id, other.tenantSpuId);
+    const main = saleMain();
     const offer = await call('ux-mkt-findApplyCouponsWithAct', { jsonParam: { main, details: [line(sku, 100)], actIds: [-1] } });
     expect(offer.data.usableCoups.find((c: { mineId: number }) => c.mineId === mineId)).toMatchObject({
       usableFlag: 0,
@@ -250,19 +257,8 @@ describe('a sale with coupons', () => {
     const plain = skuWithStock(svc, 'KV2604', 101, 1);
     const special = skuWithStock(svc, 'KV2605', 101, 1);
     svc.db.prepare('UPDATE dres_style SET special = 1 WHERE id = ?').run(special.tenantSpuId);
-    const id = count(svc, 'SELECT MAX(id) + 1 n FROM mkt_coupons');
-    svc.db
-      .prepare(
-        `INSERT INTO mkt_coupons (id, unitId, name, threshold, money, startDate, endDate, flag, spuRange) VALUES (?, 1, '非特价减20', '0', '20', '2020-01-01', '2099-12-31', 1, 2)`,
-      )
-      .run(id);
-    const mineId = Number(
-      svc.db
-        .prepare("INSERT INTO mkt_coupon_mine (unitId, coupId, custId, createdDate, flag) VALUES (1, ?, ?, '2026-01-01 00:00:00', 1)")
-        .run(id, COUPON_MEMBER).lastInsertRowid,
-    );
-    const line = (s: SkuRef, money: number) => ({ ...s, num: 1, price: money, realPrice: money, money, typeId: 0 });
-    const main = { proDate: new Date().toISOString().slice(0, 10), compId: COUPON_MEMBER, shopId: 101 };
+    const [id, mineId] = heldCoupon('非特价减20', 20, 2);
+    const main = saleMain();
     const offered = async (details: unknown[]) =>
       (await call('ux-mkt-findApplyCouponsWithAct', { jsonParam: { main, details, actIds: [-1] } })).data.usableCoups.find(
         (c: { mineId: number }) => c.mineId === mineId,

@@ -4,6 +4,7 @@ import { t } from '../../lib/i18n';
 import { NumberUtl } from '../../lib/utils';
 import { RequestSvc, type ApiResult, type Params } from '../../net';
 import { DictDB } from '../../db/query';
+import { RequestGate } from '../../ui/widgets/list/latestOnly';
 
 /** One VIP level as the service sends it; further fields are kept as they came. */
 export interface VipLevelRule {
@@ -51,8 +52,8 @@ export class VipRuleStore {
   // One load of each list at a time: readers while it runs wait for the same answer.
   private rulesLoad: Promise<void> | null = null;
   private typesLoad: Promise<void> | null = null;
-  // Counts resets: the answer of a load begun before the last reset is another session's, dropped.
-  private epoch = 0;
+  // A reset makes the loads begun before it stale: their answers are another session's, dropped.
+  private readonly session = new RequestGate();
 
   constructor(private readonly root: UnitSource) {
     makeObservable<VipRuleStore, 'setRules' | 'setTypes'>(this, {
@@ -100,11 +101,11 @@ export class VipRuleStore {
   loadVipRules(): Promise<void> {
     if (this.rulesLoad) return this.rulesLoad;
     runInAction(() => (this.isLoading = true));
-    const epoch = this.epoch;
+    const ticket = this.session.join();
     const load: Promise<void> = VipRuleCalls.getVipRules()
       .then(
-        (r) => (epoch === this.epoch ? this.setRules(Array.isArray(r?.data?.rows) ? r.data.rows : []) : undefined),
-        (e: unknown) => (epoch === this.epoch ? showFailure(e) : undefined),
+        (r) => (ticket.isCurrent ? this.setRules(Array.isArray(r?.data?.rows) ? r.data.rows : []) : undefined),
+        (e: unknown) => (ticket.isCurrent ? showFailure(e) : undefined),
       )
       .finally(() => {
         if (this.rulesLoad !== load) return;
@@ -119,11 +120,11 @@ export class VipRuleStore {
     if (this.typesLoad) return this.typesLoad;
     runInAction(() => (this.isLoading = true));
     const unitId = this.root.userStore?.user?.unitId ?? 0;
-    const epoch = this.epoch;
+    const ticket = this.session.join();
     const load: Promise<void> = VipRuleCalls.getVipTypes({ jsonParam: JSON.stringify({ flag: 1, typeId: 107, unitId }) })
       .then(
-        (r) => (epoch === this.epoch ? this.setTypes(Array.isArray(r?.data?.rows) ? r.data.rows : []) : undefined),
-        (e: unknown) => (epoch === this.epoch ? showFailure(e) : undefined),
+        (r) => (ticket.isCurrent ? this.setTypes(Array.isArray(r?.data?.rows) ? r.data.rows : []) : undefined),
+        (e: unknown) => (ticket.isCurrent ? showFailure(e) : undefined),
       )
       .finally(() => {
         if (this.typesLoad !== load) return;
@@ -162,7 +163,7 @@ export class VipRuleStore {
 
   /** The next enterprise never sees these levels and types. */
   reset(): void {
-    this.epoch++;
+    this.session.invalidate();
     this.list = undefined;
     this.listMap = new Map();
     this.typeList = undefined;

@@ -5,6 +5,7 @@ import { t } from '../../../lib/i18n';
 import { docArrUrlFirstOne, ImgType, type Captions } from '../../../db/goods/DocUrlSvc';
 import { commonStore } from '../../../session/common/CommonStore';
 import { RefreshState } from '../../../ui/kit';
+import { RequestGate, type RequestTicket } from '../../../ui/widgets/list/latestOnly';
 import { saleEntryCalls } from './saleEntryCalls';
 
 type Row = Record<string, any>;
@@ -68,8 +69,8 @@ export class ReturnDetailsStore {
   private lastRun = -Infinity;
   private lastSku = '';
   private lastLoad: Promise<ReturnDetailRow[]> = Promise.resolve([]);
-  // Bumped by every refresh: a page asked for before it answers into a list that is gone.
-  private generation = 0;
+  // A refresh supersedes the pages asked for before it: they would answer into a list that is gone.
+  private readonly pages = new RequestGate();
 
   constructor(
     public tenantSpuId: unknown,
@@ -139,12 +140,11 @@ export class ReturnDetailsStore {
     if (at - this.lastRun < RETURN_LOAD_SPACING && sku === this.lastSku) return this.lastLoad;
     this.lastRun = at;
     this.lastSku = sku;
-    if (refresh) this.generation += 1;
-    this.lastLoad = this.send(refresh ? 1 : this.page, refresh, this.generation);
+    this.lastLoad = this.send(refresh ? 1 : this.page, refresh, refresh ? this.pages.supersede() : this.pages.join());
     return this.lastLoad;
   }
 
-  private async send(page: number, refresh: boolean, generation: number): Promise<ReturnDetailRow[]> {
+  private async send(page: number, refresh: boolean, ticket: RequestTicket): Promise<ReturnDetailRow[]> {
     const reply = await saleEntryCalls.loadSkuDetail({
       jsonParam: JSON.stringify({ shopId: commonStore.shopId, tenantSpuId: this.tenantSpuId, colorId: this.colorId, sizeId: this.sizeId }),
       pageNo: page,
@@ -152,7 +152,7 @@ export class ReturnDetailsStore {
     });
     const rows = (reply?.data as Row | undefined)?.rows;
     const list = (Array.isArray(rows) ? rows : []).map((r: Row) => this.toRow(r));
-    if (generation === this.generation) this.put(list, refresh, page);
+    if (ticket.isCurrent) this.put(list, refresh, page);
     return list;
   }
 
