@@ -73,14 +73,26 @@ it('"积分" lists the last month by day with the count of each day', async () =
   await shot('member-points-last-month');
 });
 
-it('"积分调整" 12.5 adds the entry to today and the points on the service', async () => {
+it('"积分调整" 12.5, its reply lost, then 12.5 again: one entry today and the points up by 12.5 on the service', async () => {
   const before = one('SELECT score FROM sc_org_cust WHERE id = ?', member.id).score as number;
   const look = screen('member-look-detail-screen');
+  await fetch(`${e.service.url}/__fault?mode=lostReply&count=50&apiKey=ux-score-scoreAdjustBill-save`, { method: 'POST' });
+  await tap(e.page, look.locator(tid('score-adjust')));
+  await e.page.waitForSelector(tid('input-dlg'));
+  await typeInto(e.page, tid('input-dlg-field'), '12.5');
+  await tap(e.page, tid('input-dlg-confirm'));
+  const failed = e.page.getByRole('alertdialog');
+  await failed.waitFor({ timeout: 20_000 });
+  await fetch(`${e.service.url}/__fault/clear`, { method: 'POST' });
+  await tap(e.page, failed.getByRole('button').first());
+  await failed.waitFor({ state: 'detached' });
   await tap(e.page, look.locator(tid('score-adjust')));
   await e.page.waitForSelector(tid('input-dlg'));
   await typeInto(e.page, tid('input-dlg-field'), '12.5');
   await tap(e.page, tid('input-dlg-confirm'));
   await expect.poll(() => one('SELECT score FROM sc_org_cust WHERE id = ?', member.id).score, { timeout: 10_000 }).toBe(before + 12.5);
+  await e.page.waitForTimeout(500);
+  expect(one('SELECT score FROM sc_org_cust WHERE id = ?', member.id).score).toBe(before + 12.5);
   const today = look.locator(tid(`score-day-${ymd(new Date())}`));
   await expect.poll(() => today.getByText('调整单', { exact: true }).count(), { timeout: 10_000 }).toBeGreaterThan(0);
   await expect.poll(() => today.innerText()).toContain('12.5');
@@ -89,7 +101,7 @@ it('"积分调整" 12.5 adds the entry to today and the points on the service', 
   await look.waitFor({ state: 'detached' });
 });
 
-it('"余额" → "金额调整" 30 → "确认" puts the new change first, and the balance is lower by 30', async () => {
+it('"余额" → "金额调整" 30 → "确认", its reply lost, then "确认" again: the new change first, the balance lower by 30 once', async () => {
   const before = one('SELECT balance FROM sc_org_cust WHERE id = ?', member.id).balance as number;
   await tap(e.page, screen('member-detail-screen').getByText('余额', { exact: true }));
   const log = screen('customer-balance-screen');
@@ -100,6 +112,14 @@ it('"余额" → "金额调整" 30 → "确认" puts the new change first, and t
   const edit = screen('customer-balance-edit-screen');
   await edit.waitFor();
   await typeInto(e.page, edit.locator(tid('balance-adjust-amount')), '30');
+  // The service takes the adjustment but no answer gets out: the screen says so and keeps the amount.
+  await fetch(`${e.service.url}/__fault?mode=lostReply&count=50&apiKey=ux-trade-finInAdjust-save`, { method: 'POST' });
+  await tap(e.page, edit.locator(tid('balance-adjust-confirm')));
+  const failed = e.page.getByRole('alertdialog');
+  await failed.waitFor({ timeout: 20_000 });
+  await fetch(`${e.service.url}/__fault/clear`, { method: 'POST' });
+  await tap(e.page, failed.getByRole('button').first());
+  await failed.waitFor({ state: 'detached' });
   await tap(e.page, edit.locator(tid('balance-adjust-confirm')));
   await edit.waitFor({ state: 'detached', timeout: 10_000 });
   const after = one('SELECT balance FROM sc_org_cust WHERE id = ?', member.id).balance as number;
@@ -120,5 +140,6 @@ it('"客户画像" draws the colour pie and the class bars', async () => {
   await expect.poll(() => profile.getByText(member.name, { exact: true }).count()).toBeGreaterThan(0);
   await e.page.waitForTimeout(800);
   await shot('member-profile');
-  expect(e.errors).toEqual([]);
+  // The lost replies of the two adjustments are the only failed loads.
+  expect(e.errors.filter((m) => !/ERR_EMPTY_RESPONSE/.test(m))).toEqual([]);
 });

@@ -72,6 +72,19 @@ describe('points', () => {
     expect((await call('ux-score-acct-own-score', { shopId, traderId: custId, traderKind: 1 })).data.val).toBe(before + 12.5);
   });
 
+  it('takes an adjustment sent again under its key once, whatever the request, and refuses another under that key', async () => {
+    const points = () => row('SELECT score FROM sc_org_cust WHERE id = ?', custId).score as number;
+    const before = points();
+    const save = (score: string, hashKey: string) =>
+      call('ux-score-scoreAdjustBill-save', { jsonParam: { shopId, traderId: custId, traderKind: 1, score, hashKey } }, true);
+    const first = await save('7', 'pts-k1');
+    expect(first.code).toBe(0);
+    expect(await save('7', 'pts-k1')).toMatchObject({ code: 0, data: first.data });
+    expect(points()).toBe(before + 7);
+    expect(await save('8', 'pts-k1')).toMatchObject({ code: -1, msg: '单据已保存，请勿重复提交' });
+    expect(points()).toBe(before + 7);
+  });
+
   it('writes an adjustment into another shop only with the adjusting right held there', async () => {
     const other = row('SELECT id FROM shops WHERE unitId = 1 AND id <> ? ORDER BY id LIMIT 1', shopId).id as number;
     const me = row("SELECT id FROM hr_staff WHERE mobile = '13800000000'").id as number;
@@ -173,6 +186,21 @@ describe('balance', () => {
     expect(cents(rows[0]!.lastBalMoney)).toBe(cents(row('SELECT balance FROM sc_org_cust WHERE id = ?', fresh).balance));
     for (let i = 0; i + 1 < rows.length; i++)
       expect(cents(rows[i]!.lastBalMoney) - cents(rows[i]!.acctBalMoney), `row ${i}`).toBe(cents(rows[i + 1]!.lastBalMoney));
+  });
+
+  it('takes an adjustment sent again under its key once, whatever the request, and refuses another under that key', async () => {
+    const balance = () => row('SELECT balance FROM sc_org_cust WHERE id = ?', custId).balance as number;
+    const before = balance();
+    const adjust = (receiveMoney: number, hashKey: string) =>
+      call('ux-trade-finInAdjust-save', { jsonParam: { compId: custId, receiveMoney, rem: '', hashKey } }, true);
+    // The reply of the first went missing; "确认" again carries the same key under a new request.
+    const first = await adjust(20, 'adj-k1');
+    const again = await adjust(20, 'adj-k1');
+    expect(first.code).toBe(0);
+    expect(again).toMatchObject({ code: 0, data: first.data });
+    expect(Math.round((before - balance()) * 100)).toBe(2000);
+    expect(await adjust(25, 'adj-k1')).toMatchObject({ code: -1, msg: '单据已保存，请勿重复提交' });
+    expect(Math.round((before - balance()) * 100)).toBe(2000);
   });
 
   it('filters by type, "9999" standing for every type but top-ups and sales', async () => {

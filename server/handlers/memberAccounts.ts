@@ -3,6 +3,7 @@ import { capText, optInt, session } from '../lib/params';
 import { stmt } from '../lib/ledger/stmt';
 import { movePartner } from '../lib/ledger/effects';
 import { optId } from '../lib/ledger/forms';
+import { fingerprint, REPEATED } from '../lib/ledger/save';
 import { Features } from '../../src/lib/catalog/features';
 import { actorOf, member, query, RIGHTS } from '../lib/ledger/http';
 import type { Actor } from '../lib/ledger/kinds';
@@ -114,6 +115,38 @@ export function writeAdjustment(
   return { id, billNo };
 }
 
+/**
+ * An adjustment under the record's `hashKey` is written once: the same record sent again (its reply
+ * lost, "确认" again) gets its first answer, another record under that key is refused. A record
+ * without a key is written as it comes.
+ */
+function onceByKey(db: DB, a: Actor, kind: string, rec: Row, write: (at: string) => { id: number; billNo: string }) {
+  const hashKey = typeof rec.hashKey === 'string' && rec.hashKey ? rec.hashKey : null;
+  const fp = fingerprint(rec);
+  if (hashKey) {
+    const prior = stmt(db, 'SELECT kind, fingerprint, reply FROM bill_keys WHERE unitId = ? AND hashKey = ?').get(a.unitId, hashKey) as
+      { kind: string; fingerprint: string; reply: string } | undefined;
+    if (prior) {
+      if (prior.kind === kind && prior.fingerprint === fp) return JSON.parse(prior.reply) as Row;
+      throw new BizError(-1, REPEATED);
+    }
+  }
+  const at = stamp();
+  const bill = write(at);
+  const reply = { id: bill.id, billNo: bill.billNo };
+  if (hashKey)
+    stmt(db, 'INSERT INTO bill_keys (unitId, hashKey, kind, billId, fingerprint, reply, createdDate) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+      a.unitId,
+      hashKey,
+      kind,
+      bill.id,
+      fp,
+      JSON.stringify(reply),
+      at,
+    );
+  return reply;
+}
+
 // --- points ---------------------------------------------------------------------------------
 
 function scoreFilter(ctx: ApiContext) {
@@ -198,9 +231,19 @@ function scoreAdjust(ctx: ApiContext) {
   if (score.isZero()) throw new BizError(-1, '调整积分不能为0');
   if (score.abs().greaterThan(MAX_MONEY)) throw new BizError(-1, '调整积分超出范围');
   if (new Dec(c.score).plus(score).isNegative()) throw new BizError(-1, '调整后积分不能小于0');
-  const bill = writeAdjustment(ctx.db, { ...a, shopId }, SCORE_ADJUST, c.id, { balance: new Dec(0), score, money: new Dec(0) }, '积分调整');
-  ctx.log.info(`score adjust bill ${bill.id} cust ${c.id}`);
-  return { id: bill.id, billNo: bill.billNo };
+  return onceByKey(ctx.db, a, SCORE_ADJUST.kind, q, (at) => {
+    const bill = writeAdjustment(
+      ctx.db,
+      { ...a, shopId },
+      SCORE_ADJUST,
+      c.id,
+      { balance: new Dec(0), score, money: new Dec(0) },
+      '积分调整',
+      at,
+    );
+    ctx.log.info(`score adjust bill ${bill.id} cust ${c.id}`);
+    return bill;
+  });
 }
 
 // --- balance --------------------------------------------------------------------------------
@@ -279,9 +322,11 @@ function finInAdjust(ctx: ApiContext) {
   if (money.abs().greaterThan(MAX_MONEY)) throw new BizError(-1, '金额超出范围');
   const rem = capText(q.rem, 100, '备注') ?? '';
   // The salesperson is the one logged in, whatever the record names.
-  const bill = writeAdjustment(ctx.db, a, FIN_ADJUST, c.id, { balance: money.negated(), score: new Dec(0), money }, rem);
-  ctx.log.info(`balance adjust bill ${bill.id} cust ${c.id}`);
-  return { id: bill.id, billNo: bill.billNo };
+  return onceByKey(ctx.db, a, FIN_ADJUST.kind, q, (at) => {
+    const bill = writeAdjustment(ctx.db, a, FIN_ADJUST, c.id, { balance: money.negated(), score: new Dec(0), money }, rem, at);
+    ctx.log.info(`balance adjust bill ${bill.id} cust ${c.id}`);
+    return bill;
+  });
 }
 
 // --- what the member bought -----------------------------------------------------------------

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { genHashKey } from '../../bill/core/BillModes';
 import AlertUtl from '../../lib/AlertUtl';
 import { I18n } from '../../lib/i18n';
 import { DateUtl, NumberUtl, readTypedNumber } from '../../lib/utils';
@@ -40,6 +41,9 @@ export function CustomerBalanceEditScreen({ navigation, route }: { navigation: N
   const [value, setValue] = useState(0);
   const [rem, setRem] = useState('');
   const busy = useRef(false);
+  // The service takes an adjustment once per key: kept across failed saves, so "确认" again after a
+  // lost reply is not a second adjustment.
+  const hashKey = useRef(genHashKey());
 
   const save = async () => {
     if (busy.current) return;
@@ -55,6 +59,7 @@ export function CustomerBalanceEditScreen({ navigation, route }: { navigation: N
       rem,
       receiveMoney: value,
       proDate: DateUtl.currentDate(),
+      hashKey: hashKey.current,
     };
     Toast.loading(I18n.t('maSaving'));
     try {

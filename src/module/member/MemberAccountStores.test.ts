@@ -59,6 +59,24 @@ describe('points flow store', () => {
     expect(s.timeArray).toEqual(['2024-06-01']);
   });
 
+  it('sends the points again under the key of the failed try, and new points under a new key', async () => {
+    const adjust = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('网络超时'))
+      .mockImplementation(() => ok({}));
+    const s = new MemberLookDetailStore({ list: () => ok({ rows: [] }), score: () => ok({}), adjust });
+    const send = (score: string) => s.adjustmentIntegral({ jsonParam: { shopId: 101, traderId: 7, traderKind: 1, score } } as never);
+    await expect(send('12.5')).rejects.toThrow('网络超时');
+    await send('12.5');
+    await send('12.5');
+    const keys = adjust.mock.calls.map((c) => (c[0] as { jsonParam: { hashKey?: string } }).jsonParam.hashKey);
+    expect(keys[0]).toBeTruthy();
+    // The retry is the lost adjustment itself; once it went through, the same points again are a new one.
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+    expect(adjust.mock.calls[1]![0]).toMatchObject({ jsonParam: { shopId: 101, traderId: 7, traderKind: 1, score: '12.5' } });
+  });
+
   it('builds the query from the confirmed filter: today until then, the type only when chosen', () => {
     const { s } = store([]);
     expect(s.jsonParam(101, 7, '2024-05-09')).toEqual({

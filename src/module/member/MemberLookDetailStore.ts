@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import type { ApiResult, Params } from '../../net';
 import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 import { MemberLookFilterItems } from './MemberLookFilterItems';
+import { genHashKey } from '../../bill/core/BillModes';
 import { MemberSvc } from './MemberSvc';
 
 export interface ScoreFlowItem {
@@ -60,6 +61,7 @@ export class MemberLookDetailStore {
   readonly slideFilterDataSource = MemberLookFilterItems.sale.map((i) => ({ ...i }));
   /** A reload supersedes the pages in flight; a further page joins the current load. */
   private readonly gate = new RequestGate();
+  private openTry: { text: string; key: string } | null = null;
 
   constructor(private readonly deps: MemberLookDeps = defaultDeps) {
     makeObservable(this, {
@@ -146,8 +148,19 @@ export class MemberLookDetailStore {
     return p;
   }
 
+  /**
+   * The service takes an adjustment once per key. A try that failed keeps its key for the same
+   * points typed again (its reply may have been lost after the service took it); other points, or
+   * any after a success, go under a new one.
+   */
   async adjustmentIntegral(params: Params): Promise<ApiResult<unknown>> {
-    return this.deps.adjust(params);
+    const jsonParam = (params.jsonParam ?? {}) as Record<string, unknown>;
+    const text = String(jsonParam.score ?? '');
+    const hashKey = this.openTry?.text === text ? this.openTry.key : genHashKey();
+    this.openTry = { text, key: hashKey };
+    const reply = await this.deps.adjust({ ...params, jsonParam: { ...jsonParam, hashKey } } as Params);
+    this.openTry = null;
+    return reply;
   }
 
   async findIntegral(params: Params): Promise<void> {

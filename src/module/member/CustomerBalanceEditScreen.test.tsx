@@ -1,0 +1,41 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import AlertUtl from '../../lib/AlertUtl';
+import { CustomerBalanceEditScreen } from './CustomerBalanceEditScreen';
+import { CustomerSvc } from './CustomerSvc';
+
+const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+let alert: ReturnType<typeof vi.spyOn>;
+let save: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+  save = vi.spyOn(CustomerSvc, 'customerBalanceChangeSave');
+});
+afterEach(() => vi.restoreAllMocks());
+
+const sentKey = (call: number) => (save.mock.calls[call]![0] as { jsonParam: { hashKey?: string } }).jsonParam.hashKey;
+
+it('"确认" again after a failed save sends the same key, so a lost reply never adjusts twice', async () => {
+  const navigation = { goBack: vi.fn() };
+  const loadData = vi.fn().mockResolvedValue(1);
+  render(
+    <CustomerBalanceEditScreen
+      navigation={navigation}
+      route={{ params: { customerId: 7, customerName: '王芳', store: { loadData } as never } }}
+    />,
+  );
+  fireEvent.change(screen.getByTestId('balance-adjust-amount'), { target: { value: '30' } });
+  save.mockRejectedValueOnce(new Error('网络超时'));
+  fireEvent.click(screen.getByTestId('balance-adjust-confirm'));
+  await flush();
+  expect(alert).toHaveBeenCalledWith('网络超时');
+  expect(navigation.goBack).not.toHaveBeenCalled();
+  save.mockResolvedValueOnce({ code: 0, msg: '', data: { id: 1 } } as never);
+  fireEvent.click(screen.getByTestId('balance-adjust-confirm'));
+  await flush();
+  expect(save).toHaveBeenCalledTimes(2);
+  expect(sentKey(0)).toBeTruthy();
+  expect(sentKey(1)).toBe(sentKey(0));
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+});
