@@ -93,3 +93,25 @@ it('"全部已读" clears every red dot and the count is 0', async () => {
   await e.shot('messages-02-all-read');
   expect(e.errors.filter((x) => x.startsWith('pageerror'))).toEqual([]);
 });
+
+it('the seeded delivery notice opens the distributor’s bill waiting to be stocked in, and back', async () => {
+  const { page } = e;
+  const notice = e.service.db.prepare("SELECT billId FROM notices WHERE tagOne = '40'").get() as { billId: number };
+  const bill = e.service.db
+    .prepare('SELECT b.totalNum, s.name supplier FROM agent_bills b JOIN sc_org_supp s ON s.id = b.compId WHERE b.id = ?')
+    .get(notice.billId) as { totalNum: number; supplier: string };
+  const row = page
+    .locator(`${tid('message-center-screen')} [data-testid^="message-cell-"]`)
+    .filter({ hasText: '配货待入库' })
+    .first();
+  await expect(row.innerText()).resolves.toContain(`${bill.supplier}的配货单待旗舰店入库`);
+  await tap(page, row);
+  await page.getByText('待入库详情', { exact: true }).first().waitFor({ timeout: 15_000 });
+  await page.getByText(bill.supplier, { exact: true }).first().waitFor({ timeout: 15_000 });
+  await page.getByText(`共${bill.totalNum}件`, { exact: true }).first().waitFor();
+  await page.getByText('确认入库', { exact: true }).first().waitFor();
+  await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
+  await e.shot('messages-03-delivery-notice');
+  await page.goBack();
+  await page.locator(tid('message-center-screen')).waitFor();
+});

@@ -30,6 +30,34 @@ describe('message centre', () => {
     expect(body).toMatchObject({ bizType: 6300, shopId: 101, shopName: '旗舰店', srcType: 100 });
   });
 
+  it('every transfer and delivery notice of the demo opens its bill for the staff of its shop', async () => {
+    const seeded = svc.db.prepare("SELECT shopId, tagOne, billId, content FROM notices WHERE tagOne IN ('30', '40')").all() as {
+      shopId: number;
+      tagOne: string;
+      billId: number;
+      content: string;
+    }[];
+    expect(new Set(seeded.map((n) => n.tagOne))).toEqual(new Set(['30', '40']));
+    // A manager of the notice's shop, working there, taps it.
+    const managers: Record<number, string> = { 101: '13800000001', 102: '13800000005' };
+    for (const n of seeded) {
+      const sid = await svc.login(managers[n.shopId]);
+      const r =
+        n.tagOne === '30'
+          ? await svc.call(
+              'ux-inv-move-out-bill-getBeanById',
+              { wrapper: true, jsonParam: JSON.stringify({ id: n.billId }) },
+              { sessionId: sid },
+            )
+          : await svc.call(
+              'ux-trade-purBill-getBillFullFromSalesBill',
+              { wrapper: true, jsonParam: JSON.stringify({ salesBillId: n.billId }) },
+              { sessionId: sid },
+            );
+      expect([n.content, r.code, r.msg]).toEqual([n.content, 0, expect.anything()]);
+    }
+  });
+
   it('counts and lists only the caller’s notices of the asked tags, in the shops the caller may use', async () => {
     const before = await count(owner);
     const clerkBefore = await count(clerk);

@@ -61,16 +61,6 @@ function seedNotices(db: DB): void {
     { shopId: 101, tagOne: '7100', title: '系统通知', content: '本周日凌晨2:00-4:00系统升级，期间暂停服务', at: day(6, 9, 30), read: true },
     {
       shopId: 101,
-      tagOne: '30',
-      title: '调拨待入库',
-      content: '万达店调出的调拨单待旗舰店入库',
-      billId: 900001,
-      at: day(5, 10, 12),
-      read: true,
-    },
-    { shopId: 102, tagOne: '40', title: '配货待入库', content: '杭州织锦服饰的配货单待万达店入库', billId: 910001, at: day(3, 14, 5) },
-    {
-      shopId: 101,
       staffId: 1001,
       tagOne: '6300',
       title: '商城新订单',
@@ -82,6 +72,25 @@ function seedNotices(db: DB): void {
     },
     { shopId: 101, tagOne: '7100', title: '系统通知', content: '新版本已发布，可在“我的”中查看更新内容', at: day(1, 8, 0) },
   ];
+  // A notice opens its bill, so it names a real one: the distributor's delivery still waiting to
+  // be stocked in. The transfers' notices come with the transfers themselves.
+  const delivery = db
+    .prepare(
+      `SELECT b.id, b.shopId, b.proDate, s.name supplier FROM agent_bills b JOIN sc_org_supp s ON s.id = b.compId
+       WHERE b.unitId = ? AND b.flag = 1 AND b.partnerFlag = 0 AND b.purBillId IS NULL ORDER BY b.proDate, b.id LIMIT 1`,
+    )
+    .get(DEMO.unitId) as { id: number; shopId: number; proDate: string; supplier: string } | undefined;
+  if (delivery) {
+    const at = `${delivery.proDate.slice(0, 10)} 14:05:00`;
+    rows.splice(1, 0, {
+      shopId: delivery.shopId,
+      tagOne: '40',
+      title: '配货待入库',
+      content: `${delivery.supplier}的配货单待${shopName(delivery.shopId)}入库`,
+      billId: delivery.id,
+      at: at < stamp() ? at : stamp(),
+    });
+  }
   for (const r of rows) {
     const id = addNotice(db, {
       unitId: DEMO.unitId,
@@ -102,7 +111,8 @@ function seedNotices(db: DB): void {
 }
 
 const messages: DomainModule = {
-  seed: { order: 60, run: seedNotices },
+  // After the bills and the distributors' bills the notices point to.
+  seed: { order: 96, run: seedNotices },
   methods: {
     'ux-zelt-message-getUnreadMsgCount': {
       right: 'session',
