@@ -292,8 +292,77 @@ function needsEncryption(data: Params, cfg: RequestCallConfig): boolean {
   return cfg.needEncryption === true || (!!data.apiKey && !!config.encryptionApiKeyList?.includes(data.apiKey));
 }
 
+/**
+ * A call whose every try went unanswered (the connection dropped, the time ran out) may have been
+ * carried out all the same. Sent again unchanged (the user's second tap after the network error),
+ * it goes under the request id of those tries, so the service answers it with the reply it kept
+ * rather than doing it twice. A reply of any kind, success or refusal, ends this; a changed call is
+ * a new one.
+ */
+const unanswered = new Map<string, { id: string; at: number }>();
+const UNANSWERED_KEEP_MS = 60 * 60 * 1000;
+const UNANSWERED_MAX = 100;
+
+/** A value's text with its members in name order, so one call always gives one text. */
+function stableText(v: unknown): string {
+  if (Array.isArray(v)) return `[${v.map(stableText).join(',')}]`;
+  if (v && typeof v === 'object') {
+    const rec = v as Record<string, unknown>;
+    return `{${Object.keys(rec)
+      .filter((k) => rec[k] !== undefined)
+      .sort()
+      .map((k) => `${JSON.stringify(k)}:${stableText(rec[k])}`)
+      .join(',')}}`;
+  }
+  return JSON.stringify(v) ?? 'null';
+}
+
+/** The call's identity without its request id, or null for a call that carries none. */
+function callIdentity(path: string, data: Params): string | null {
+  const urlParams = data.urlParams as Params | undefined;
+  if (!urlParams || typeof urlParams.cliReqId !== 'string') return null;
+  const { cliReqId: _id, ...restUrl } = urlParams;
+  return `${path}\u0000${stableText({ ...data, urlParams: restUrl })}`;
+}
+
+/** Puts the request id of the same call's unanswered tries on this one; gives the id it goes under. */
+function takeUnansweredId(identity: string | null, data: Params): string {
+  if (!identity) return '';
+  const urlParams = data.urlParams as Params;
+  const kept = unanswered.get(identity);
+  if (kept && Date.now() - kept.at < UNANSWERED_KEEP_MS) urlParams.cliReqId = kept.id;
+  else unanswered.delete(identity);
+  return String(urlParams.cliReqId);
+}
+
+function settleUnanswered(identity: string | null, id: string, e: unknown): void {
+  if (!identity) return;
+  const answered =
+    e === undefined || (e instanceof TQError && (e.type === NetErrorType.BusinessError || e.type === NetErrorType.requestSettingError));
+  if (answered) {
+    unanswered.delete(identity);
+    return;
+  }
+  unanswered.delete(identity);
+  unanswered.set(identity, { id, at: Date.now() });
+  while (unanswered.size > UNANSWERED_MAX) unanswered.delete(unanswered.keys().next().value!);
+}
+
 async function send(path: string, params: Params, fullUrl: boolean, callConfig?: RequestCallConfig): Promise<any> {
   const prep = prepare(path, params, callConfig);
+  const identity = prep.cfg.bare ? null : callIdentity(prep.path, prep.data);
+  const id = takeUnansweredId(identity, prep.data);
+  try {
+    const reply = await sendPrepared(prep, fullUrl);
+    settleUnanswered(identity, id, undefined);
+    return reply;
+  } catch (e) {
+    settleUnanswered(identity, id, e);
+    throw e;
+  }
+}
+
+async function sendPrepared(prep: { path: string; data: Params; cfg: RequestCallConfig }, fullUrl: boolean): Promise<any> {
   let data = prep.data;
   const encrypted = needsEncryption(data, prep.cfg);
   if (encrypted) {
@@ -369,5 +438,6 @@ export const RequestSvc = {
     config = defaults();
     baseUrl = '';
     pending.clear();
+    unanswered.clear();
   },
 };

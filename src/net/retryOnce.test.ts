@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../../server/testing';
 import type { DomainModule } from '../../server/lib/types';
-import { cliReqIdInterceptor, RequestSvc } from './index';
+import { cliReqIdInterceptor, RequestSvc, TQError } from './index';
 import { freshLayer } from './testkit';
 
 // A write whose reply is lost is sent again by the layer; the service must not apply it twice.
@@ -29,4 +29,30 @@ it('a retried write keeps its cliReqId and is applied once', async () => {
   expect(ids).toHaveLength(2);
   expect(ids[0]).toBeTruthy();
   expect(ids[1]).toBe(ids[0]);
+});
+
+it('a write whose every try lost its reply, sent again unchanged, is applied once; changed or after a reply, it is new', async () => {
+  const log = freshLayer(`${svc.url}/`);
+  RequestSvc.setRequestConfig({ requestInterceptor: cliReqIdInterceptor });
+  const ids = () => log.map((r) => new URL(r.url).searchParams.get('cliReqId'));
+  const write = (n: number) => RequestSvc.post('/api.do', { apiKey: 'ux-test-count-write', n }, { repeatTimes: 0 });
+  const before = applied;
+
+  await svc.fault('lostReply', 1);
+  await expect(write(1)).rejects.toBeInstanceOf(TQError);
+  expect(applied).toBe(before + 1);
+  // The user's second tap: the service answers with the reply it kept.
+  expect((await write(1)).data).toEqual({ applied: before + 1 });
+  expect(applied).toBe(before + 1);
+  expect(ids()[1]).toBe(ids()[0]);
+
+  // Answered, the same call again is a new one.
+  expect((await write(1)).data).toEqual({ applied: before + 2 });
+  expect(ids()[2]).not.toBe(ids()[0]);
+
+  // Another call after a lost reply is not taken for it.
+  await svc.fault('lostReply', 1);
+  await expect(write(2)).rejects.toBeTruthy();
+  expect((await write(3)).data).toEqual({ applied: before + 4 });
+  expect(ids()[4]).not.toBe(ids()[3]);
 });
