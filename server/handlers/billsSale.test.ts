@@ -144,6 +144,18 @@ describe('sale bill save, repeat and void', () => {
     expect(svc.db.prepare('SELECT billId FROM bill_lines WHERE id = ?').get(otherLine)).toEqual({ billId: other.data.val });
   });
 
+  it('marks each line of a loaded sale with whether its style is still sold, so a stopped one is not sold again', async () => {
+    const sold = await save(saleRecord([saleLine(sku, 1, 50)]));
+    const lineOf = async () => (await call('ux-trade-salesBill-getBillFull', { id: sold.data.val, isPend: 0 })).data.details[0];
+    expect((await lineOf()).dresBranchSpu).toMatchObject({ flag: 1 });
+    svc.db.prepare('UPDATE dres_style SET flag = 0 WHERE id = ?').run(sku.tenantSpuId);
+    try {
+      expect((await lineOf()).dresBranchSpu).toMatchObject({ flag: 0 });
+    } finally {
+      svc.db.prepare('UPDATE dres_style SET flag = 1 WHERE id = ?').run(sku.tenantSpuId);
+    }
+  });
+
   it('keeps another unit’s bills out of reach', async () => {
     svc.db
       .prepare(

@@ -197,9 +197,24 @@ function full(def: KindDef) {
     salesShop(ctx, a, b.shopId, def.kind === 'sale');
     if (b.isPend !== (flagOf(ctx, 'isPend') ? 1 : 0)) throw new BizError(-1, '单据不存在');
     const bill = fullBill(ctx.db, def, b);
+    withBranchSpu(ctx, a.unitId, bill.details as Record<string, any>[]);
     if (flagOf(ctx, 'needBarcode')) withBarcodes(ctx, a.unitId, bill.details as Record<string, any>[]);
     return bill;
   };
+}
+
+/**
+ * Each line's style as the shop sells it now: a style stopped since is not sold again by a copy or
+ * a change of the bill. Its purchase price only with that column's right.
+ */
+function withBranchSpu(ctx: ApiContext, unitId: number, details: Record<string, any>[]) {
+  const get = ctx.db.prepare('SELECT flag, purPrice FROM dres_style WHERE id = ? AND unitId = ?');
+  const purPrice = hasColumn(ctx, 'purprice');
+  for (const d of details) {
+    const s = get.get(d.tenantSpuId, unitId) as { flag: number; purPrice: number | null } | undefined;
+    if (!s) continue;
+    d.dresBranchSpu = purPrice ? { flag: s.flag, purPrice: s.purPrice } : { flag: s.flag };
+  }
 }
 
 /** Each line's SKU barcode, for labels of the goods sold. */

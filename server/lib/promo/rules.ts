@@ -272,6 +272,19 @@ export function giftStyles(db: DB, a: Actor, actId: number, scope: 'sku' | 'bill
      WHERE g.actId = ? AND s.unitId = ? AND s.flag = 1 AND (? = '' OR instr(lower(s.code), lower(?)) > 0 OR instr(lower(s.name), lower(?)) > 0)
      ORDER BY s.id`,
   ).all(act.id, a.unitId, text, text, text) as Row[];
+  // The chooser offers a style's colours and sizes only when its ids come with their names.
+  const names = (typeId: number, csv: unknown) =>
+    String(csv ?? '')
+      .split(',')
+      .filter((v) => v.trim() !== '')
+      .map(
+        (v) =>
+          (
+            stmt(db, 'SELECT codeName FROM dict WHERE unitId = ? AND typeId = ? AND codeValue = ?').get(a.unitId, typeId, Number(v)) as
+              Row | undefined
+          )?.codeName ?? '',
+      )
+      .join(',');
   return rows.map((r) => ({
     id: r.id,
     tenantSpuId: r.id,
@@ -279,6 +292,7 @@ export function giftStyles(db: DB, a: Actor, actId: number, scope: 'sku' | 'bill
     name: r.name,
     colorIds: r.colorIds,
     sizeIds: r.sizeIds,
+    uxCaption: { colorIds: names(601, r.colorIds), sizeIds: names(605, r.sizeIds) },
     uxDocCaptions: r.uxDocCaptions ? JSON.parse(r.uxDocCaptions) : undefined,
     price: n(dec(r.price)),
     actId: act.id,

@@ -231,10 +231,10 @@ export function ExchangeGoodsScreen({
     }
   };
 
-  const h = Dimensions.get('window').height;
+  const { width: w, height: h } = Dimensions.get('window');
   return (
-    <AnimateModal visible={visible} animationType="slide" maskClosable onClose={dismissHandler}>
-      <View style={[styles.sheet, { height: h <= 800 ? (h * 6) / 7 : (h * 3) / 5 }]} testID="exchange-goods-sheet">
+    <AnimateModal visible={visible} animationType="slide" maskClosable onClose={dismissHandler} style={styles.place}>
+      <View style={[styles.sheet, { width: w, height: h <= 800 ? (h * 6) / 7 : (h * 3) / 5 }]} testID="exchange-goods-sheet">
         {page === 0 ? (
           <ExchangeGoodsView data={data} filterGoods={filterGoods} onClickHandler={(row) => void openRow(row)} />
         ) : (
@@ -266,7 +266,9 @@ export function ExchangeGoodsScreen({
 }
 
 const styles = StyleSheet.create({
-  sheet: { width: '100%', backgroundColor: colors.whiteColor, borderTopLeftRadius: 8, borderTopRightRadius: 8, overflow: 'hidden' },
+  // The modal centres its content; the sheet rests on the bottom edge across the whole width.
+  place: { justifyContent: 'flex-end' },
+  sheet: { backgroundColor: colors.whiteColor, borderTopLeftRadius: 8, borderTopRightRadius: 8, overflow: 'hidden' },
   page: { flex: 1, paddingHorizontal: 15 },
   heading: { fontSize: 16, textAlign: 'center', paddingVertical: 12, color: colors.titleColor },
   search: { borderWidth: StyleSheet.hairlineWidth, borderColor: '#ddd', borderRadius: 16, paddingHorizontal: 12, height: 34 },
