@@ -73,6 +73,18 @@ export class Captions {
   partner(def: KindDef, id: unknown): string {
     return def.partner === 'supp' ? this.supp(id) : def.partner === 'cust' ? this.cust(id) : '';
   }
+  /** A sale line's activity: one of the shop's own (a time-limited discount or a flash sale) or a marketing one. */
+  act(id: unknown): { name: string; kind?: 'tld' | 'sk' } | undefined {
+    if (id === null || id === undefined || id === '' || Number(id) === 0) return undefined;
+    const k = `act:${id}`;
+    if (!this.cache.has(k)) {
+      const own = stmt(this.db, 'SELECT actName name, kind FROM promo_acts WHERE id = ? AND unitId = ?').get(id, this.unitId) as
+        Row | undefined;
+      const r = own ?? (stmt(this.db, 'SELECT name FROM mkt_acts WHERE id = ? AND unitId = ?').get(id, this.unitId) as Row | undefined);
+      this.cache.set(k, JSON.stringify(r ?? null));
+    }
+    return (JSON.parse(this.cache.get(k)!) as { name: string; kind?: 'tld' | 'sk' } | null) ?? undefined;
+  }
 }
 
 const DONE_CAPTION: Record<number, string> = { 0: '待发货', 1: '部分发货', 2: '已发货', 3: '结束' };
@@ -198,10 +210,19 @@ export function mainRecords(db: DB, def: KindDef, bills: Row[], caps = new Capti
   });
 }
 
+/** Which of the shop's own activities priced a line, as the detail's badges read it. */
+const OWN_ACT_KEY = { tld: 'timeLimitDiscountActId', sk: 'secondKillActId' } as const;
+
 export function lineRecord(caps: Captions, l: Row): Row {
   const s = caps.style(l.tenantSpuId);
+  const act = caps.act(l.actId);
+  const uxCaption: Row = { colorId: caps.color(l.colorId), sizeId: caps.size(l.sizeId), unit: caps.unitName(s.unit) };
+  // The style as "code,name", and the activity's name, as the detail heads and titles its lines.
+  uxCaption.tenantSpuId = `${s.code ?? ''},${s.name ?? ''}`;
+  if (act) uxCaption.actId = act.name;
   return {
     ...JSON.parse(l.extra || '{}'),
+    ...(act?.kind ? { [OWN_ACT_KEY[act.kind]]: l.actId } : {}),
     id: l.id,
     billId: l.billId,
     typeId: l.typeId,
@@ -220,7 +241,7 @@ export function lineRecord(caps: Captions, l: Row): Row {
     rem: l.rem ?? '',
     dresCode: s.code ?? '',
     dresName: s.name ?? '',
-    uxCaption: { colorId: caps.color(l.colorId), sizeId: caps.size(l.sizeId), unit: caps.unitName(s.unit) },
+    uxCaption,
   };
 }
 
@@ -232,9 +253,14 @@ export function fullBill(db: DB, def: KindDef, b: Row): Row {
   const specials = stmt(db, 'SELECT * FROM bill_specials WHERE billId = ? ORDER BY seq').all(b.id) as Row[];
   const given = stmt(db, 'SELECT * FROM bill_given WHERE billId = ? ORDER BY seq').all(b.id) as Row[];
   const payways = stmt(db, 'SELECT * FROM bill_payways WHERE billId = ? ORDER BY seq').all(b.id) as Row[];
+  const details = lines.map((l) => lineRecord(caps, l));
+  // What the shop's own activities took off the lines' list prices, each kind apart.
+  const ownActOff = (key: string) =>
+    n(details.filter((d) => d[key] !== undefined).reduce((t: Dec, d) => t.plus(d.actMoney ?? 0), new Dec(0)));
+  if (main) Object.assign(main, { timeLimitDiscountActMoney: ownActOff(OWN_ACT_KEY.tld), secondKillActMoney: ownActOff(OWN_ACT_KEY.sk) });
   return {
     main,
-    details: lines.map((l) => lineRecord(caps, l)),
+    details,
     specials: specials.map(({ billId: _b, seq: _s, ...r }) => r),
     given: given.map((g) => ({
       id: g.id,
@@ -262,7 +288,8 @@ export function fullBill(db: DB, def: KindDef, b: Row): Row {
     },
     payways: payways.map(paywayRecord),
     logis: {},
-    acts: [],
+    // The bill keeps its activities' money as one figure; the detail adds it back to what was due.
+    acts: Number(b.actMoney) ? [{ actMoney: b.actMoney }] : [],
     coups: [],
     // The coupons a sale gave its member (its bill kind 1100).
     billGivenCoupons: def.kind === 'sale' && !b.isPend ? givenBy(db, b.unitId, b.id, def.bizType ?? 1100) : [],

@@ -7,6 +7,7 @@ import { loadBillDetails } from '../../../bill/core/BillSvc';
 import { BillSubType, BillType } from '../../../bill/core/BillTypes';
 import { setServiceOrigin } from '../../../lib/env';
 import { AlertUtl } from '../../../lib/AlertUtl';
+import { NP } from '../../../lib/utils';
 import { RequestSvc } from '../../../net';
 import { installMemoryKv } from '../../../platform/kv';
 import { decodeCpcl, decodeEscPos, setPrintUtilManager, SimulatedPrinter } from '../../../platform/printer';
@@ -138,6 +139,61 @@ describe('a flagship-shop sale in the detail', () => {
     const copy = n.navigate.mock.calls.at(-1)![1].data;
     expect(copy.main.id).toBe('');
     expect(copy.details).toHaveLength(2);
+  });
+
+  it('shows what the bill was due before the shop’s activity took its money off, and that money below', async () => {
+    // The shop's 满300减20 on 320 of goods: 300 to pay.
+    const rec = {
+      ...saleRecord([saleLine(sku, 1, 320)], { compId: member, total: 300, main: { actMoney: 20 } }),
+      acts: [{ actId: 1, actMoney: 20 }],
+    };
+    const bill = await loadSale(await saved('ux-trade-salesBill-saveBill', rec));
+    render(<SaleBillDetailScreen navigation={nav()} route={{ params: { billItem: bill, billType: 'sale', billSubType: 'sale' } }} />);
+    expect(screen.getByTestId('prop-main-totalMoney').textContent).toContain('320');
+    expect(screen.getByTestId('due-discounts').textContent).toMatch(/活动优惠.*-20/);
+  });
+
+  it('heads an activity’s lines with its name and names the goods it gave', async () => {
+    // The shop's 满500赠好礼: 600 of goods and one piece of a gift style free.
+    const style = svc.db.prepare('SELECT spuId FROM mkt_act_gifts WHERE actId = 2 ORDER BY spuId LIMIT 1').get() as { spuId: number };
+    const giftStyle = svc.db.prepare('SELECT code, name FROM dres_style WHERE id = ?').get(style.spuId) as { code: string; name: string };
+    const gift = skuWithStock(svc, giftStyle.code, 101, 1);
+    const rec = {
+      ...saleRecord([saleLine(sku, 5, 120), saleLine(gift, 1, 0, { typeId: 3, actId: 2 })], { compId: member }),
+      acts: [{ actId: 2, actMoney: 0 }],
+    };
+    const bill = await loadSale(await saved('ux-trade-salesBill-saveBill', rec));
+    render(<SaleBillDetailScreen navigation={nav()} route={{ params: { billItem: bill, billType: 'sale', billSubType: 'sale' } }} />);
+    expect(screen.getByTestId('sale-bill-detail').textContent).toContain(`活动满500赠好礼赠品${giftStyle.name} (`);
+  });
+
+  it('shows what a time-limited discount took off the list price of a line', async () => {
+    const sid = await svc.login();
+    const call = (apiKey: string, jsonParam: Rec) => svc.call(apiKey, { jsonParam }, { sessionId: sid, cliReqId: `t-${Math.random()}` });
+    const c = skuWithStock(svc, 'KV2610', 101, 2);
+    const day = new Date().toISOString().slice(0, 10);
+    const act = await call('ux-act-timeLimitDiscountAct-save', {
+      actName: '详情八五折',
+      startDate: `${day} 00:00:00`,
+      endDate: `${day} 23:59:59`,
+      spuList: [{ spuId: c.tenantSpuId, spuName: 'x', execVal: { execType: 1, execNum: 8.5 } }],
+    });
+    expect(act.code, act.msg).toBe(0);
+    const [priced] = (
+      await call('ux-market-act-listByOptimum', {
+        createdDate: `${day} 10:00:00`,
+        compId: member,
+        shopId: 101,
+        details: [{ ...c, num: 2, money: 0 }],
+      })
+    ).data.rows as Rec[];
+    const list = (svc.db.prepare('SELECT stdprice1 p FROM dres_style WHERE id = ?').get(c.tenantSpuId) as Rec).p as number;
+    const each = NP.round(NP.divide(priced!.realMoney, 2), 2);
+    const line = saleLine(c, 2, each, { price: list, discount: 0.85, actId: priced!.actId, actMoney: priced!.actMoney });
+    const bill = await loadSale(await saved('ux-trade-salesBill-saveBill', saleRecord([line], { compId: member })));
+    render(<SaleBillDetailScreen navigation={nav()} route={{ params: { billItem: bill, billType: 'sale', billSubType: 'sale' } }} />);
+    expect(screen.getByTestId('prop-main-totalMoney').textContent).toContain(String(NP.times(list, 2)));
+    expect(screen.getByTestId('due-discounts').textContent).toContain(`限时折扣优惠-${priced!.actMoney}`);
   });
 
   it('another shop’s bill has no menu and no footer, and a tap on the customer toasts', async () => {
