@@ -3,6 +3,7 @@ import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { stamp } from '../lib/rand';
 import { DEMO } from './core';
+import { memberTo, newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
 import { startTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -175,6 +176,22 @@ describe('what a pull shows of prices, members and suppliers', () => {
     const bySeller = (await pull('sc_org_supp', clerk)).find((r) => r.id === supp.id)!;
     expect(bySeller.name).toBe('***');
     expect((await pull('sc_org_supp', buyer)).find((r) => r.id === supp.id)).toEqual(supp);
+  });
+
+  it('sends points a rule of half a point per yuan earned as the whole points the device’s member table holds', async () => {
+    const call = (apiKey: string, p: Record<string, unknown>) => svc.call(apiKey, p, { sessionId: sid, cliReqId: newHashKey() });
+    const m = svc.db.prepare("SELECT id FROM sc_org_cust WHERE unitId = 1 AND telephone = '13900000001'").get() as { id: number };
+    memberTo(svc.db, m.id, { score: 100 });
+    const rule = (score: number) =>
+      call('ux-score-rule-scoreRule-saveRuleFromMeta', { jsonParam: { domainKind: 21, money: 1, score, source: '' } });
+    expect((await rule(0.5)).code).toBe(0);
+    const sku = skuWithStock(svc, 'KV2601', 101, 1);
+    expect((await call('ux-trade-salesBill-saveBill', { jsonParam: saleRecord([saleLine(sku, 1, 3)], { compId: m.id }) })).code).toBe(0);
+    expect((await rule(1)).code).toBe(0);
+    // The service keeps the half point; the device's table takes whole points only.
+    expect((svc.db.prepare('SELECT score FROM sc_org_cust WHERE id = ?').get(m.id) as { score: number }).score).toBe(101.5);
+    const row = (await pull('sc_org_cust', sid)).find((r) => r.id === m.id)!;
+    expect(row.score).toBe(101);
   });
 });
 

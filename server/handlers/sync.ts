@@ -79,11 +79,13 @@ const SOURCES: Record<string, Source> = {
     ),
     mask: 'member',
   },
+  // The device's member table holds whole points; a rule of fractions of a point per yuan leaves
+  // members with a part point, which would refuse the whole pull there. Whole points held go.
   sc_org_cust: {
     ...simple(
       'sc_org_cust',
       `unitId, shopId, id, branchId, ownerId, compId, addrId, name, namePy, telephone, birthday, rank, createdDate, updatedDate,
-     typeId, code, rem, authCode, flag, discount, staffId, showOrder, alarmBalance, score, fileId, priceType`,
+     typeId, code, rem, authCode, flag, discount, staffId, showOrder, alarmBalance, CAST(score AS INTEGER) AS score, fileId, priceType`,
     ),
     mask: 'member',
     needed: ['score'],
