@@ -199,12 +199,21 @@ describe('reviewing a count', () => {
     for (const [v, msg] of [
       [12.5, '第1行盘点数须为整数'],
       ['-', '第1行盘点数须为整数'],
-      [-2, '盘点数不能为负数'],
     ] as const)
       expect((await call('ux-inv-check-bill-save', { jsonParam: short(v) })).msg).toBe(msg);
     const foreign = { id: billId, billDetails: [{ id: 999999, commitNum: 1 }] };
     expect((await call('ux-inv-check-bill-save', { jsonParam: foreign })).msg).toBe('盘点单明细不存在');
     expect(svc.db.prepare('SELECT num FROM check_bill_lines WHERE id = ?').get(lineIds[0])).toEqual({ num: 13 });
+  });
+
+  it('takes a negative correction although the unit does not allow negative counts on a new bill', async () => {
+    const [a, b] = inScope;
+    const id = (await save(form([line(a!, 1), line(b!, 2)]))).data.val;
+    const bean = (await call('ux-inv-check-bill-getBeanById', { jsonParam: { id } })).data;
+    const billDetails = bean.billDetails.map((l: any, i: number) => (i === 0 ? { ...l, commitNum: -2 } : l));
+    expect(await call('ux-inv-check-bill-save', { jsonParam: { id, totalNum: 0, billDetails, ver: bean.ver } })).toMatchObject({ code: 0 });
+    expect(svc.db.prepare('SELECT num FROM check_bill_lines WHERE billId = ? ORDER BY id').all(id)).toEqual([{ num: -2 }, { num: 2 }]);
+    expect(svc.db.prepare('SELECT totalNum FROM check_bills WHERE id = ?').get(id)).toEqual({ totalNum: 0 });
   });
 
   it('corrects one count of a bill whose other line holds a decimal count', async () => {

@@ -217,10 +217,10 @@ function saveCheckBill(ctx: ApiContext): WithMsg {
 
 /**
  * Changes counted quantities of a saved bill's own lines, matched by line id; every other posted
- * field is ignored. Counts are whole numbers, negative only where the unit allows it. The bill
- * screen posts every line as it read them, so a correction that names the bill's `ver` is taken
- * only while the bill is still at that version: it would otherwise put back counts that another
- * correction or save changed since. Each correction raises `ver`.
+ * field is ignored. Counts are whole numbers; a negative one is taken here whatever the unit allows
+ * on a new bill. The bill screen posts every line as it read them, so a correction that names the
+ * bill's `ver` is taken only while the bill is still at that version: it would otherwise put back
+ * counts that another correction or save changed since. Each correction raises `ver`.
  */
 function correctCounts(ctx: ApiContext, a: Actor, q: Row): WithMsg {
   const db = ctx.db;
@@ -228,7 +228,6 @@ function correctCounts(ctx: ApiContext, a: Actor, q: Row): WithMsg {
   openPlan(db, a, b.planId as number);
   if (!absent(q.ver) && intOf(q.ver, 'ver') !== Number(b.ver)) throw new BizError(-1, '单据已被修改，请刷新后重试');
   if (!Array.isArray(q.billDetails)) throw new BizError(-1, '参数无效：billDetails');
-  const negative = (shopParam(db, a.unitId, a.shopId, 'inv_check_allownegative') ?? '0') === '1';
   const held = new Map(
     (stmt(db, 'SELECT id, num FROM check_bill_lines WHERE billId = ?').all(b.id) as Row[]).map((l) => [l.id as number, l]),
   );
@@ -243,9 +242,7 @@ function correctCounts(ctx: ApiContext, a: Actor, q: Row): WithMsg {
     const kept = /^-?\d{1,12}(\.\d{1,2})?$/.test(s) && new Dec(s).equals(new Dec(held.get(id)!.num));
     if (kept) return;
     if (!/^-?\d{1,12}$/.test(s)) throw new BizError(-1, `第${i + 1}行盘点数须为整数`);
-    const v = new Dec(s);
-    if (v.isNegative() && !v.isZero() && !negative) throw new BizError(-1, '盘点数不能为负数');
-    set.run(n(v), id);
+    set.run(n(new Dec(s)), id);
   });
   const total = (stmt(db, 'SELECT COALESCE(SUM(num), 0) t FROM check_bill_lines WHERE billId = ?').get(b.id) as { t: number }).t;
   const ver = Number(b.ver) + 1;

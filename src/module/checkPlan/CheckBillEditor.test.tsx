@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScanGoodsSvc } from '../../bill/core/ScanGoodsSvc';
 import { ScanSoundSvc } from '../../bill/core/ScanSoundSvc';
 import { sku } from '../../bill/core/sale/testGoods';
 import { CheckPlanSvc } from '../../bill/entry/CheckPlanSvc';
+import { GoodsCacheSvc } from '../../db/goods/GoodsCacheSvc';
 import type { GoodsModel } from '../../db/goods/GoodsModel';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { NetErrorType, TQError } from '../../net';
@@ -123,4 +124,63 @@ it('drops a read whose stock reply comes after the editor closed, so the next bi
   reply();
   await flush();
   expect(counts(store)).toEqual([]);
+});
+
+describe('a draft left when the app ended', () => {
+  /** A draft as the editor writes it, under the key of the shop's check bills. */
+  const leave = (draft: Record<string, unknown>) =>
+    AppStorage.save({
+      key: 'Check-true-1-101',
+      data: JSON.stringify({
+        planId: 7,
+        hashKey: 'k-left',
+        billDetails: [{ tenantSpuId: 12, colorId: 1, sizeId: 1, commitNum: 4 }],
+        ...draft,
+      }),
+    });
+  /** Opens the editor of plan 7 and answers the draft's question with `button`. */
+  async function openAndAnswer(button: string) {
+    vi.spyOn(GoodsCacheSvc, 'fetchGoodsItem').mockImplementation(((spu: number, color: number, size: number) =>
+      sku(spu, color, size)) as never);
+    const asked: { text: string; onPress?: () => void }[][] = [];
+    vi.mocked(AlertUtl.alert).mockImplementation(((_t: string, _m: string, buttons?: { text: string; onPress?: () => void }[]) => {
+      if (buttons) asked.push(buttons);
+      return 1;
+    }) as never);
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const opened = await open();
+      await act(async () => void (await vi.advanceTimersByTimeAsync(600)));
+      expect(asked).toHaveLength(1);
+      act(() => asked[0]!.find((b) => b.text === button)!.onPress!());
+      return opened;
+    } finally {
+      vi.useRealTimers();
+    }
+  }
+  const sent = () => {
+    const save = vi.spyOn(CheckPlanSvc, 'saveCheckBill').mockResolvedValue({ code: 0, data: { val: 3, billNo: 'PDD1', ver: 1 } });
+    fireEvent.click(saveButton());
+    return () => (save.mock.calls[0]![0] as { jsonParam: Record<string, unknown> }).jsonParam;
+  };
+
+  it('is offered under the shop’s key and "取回" brings back its bill, counts and key', async () => {
+    await leave({ id: 40, ver: 2 });
+    const { store } = await openAndAnswer('取回');
+    expect(counts(store)).toEqual([['12_1_1', 4]]);
+    const form = sent();
+    await flush();
+    expect(form()).toMatchObject({ planId: 7, id: 40, ver: 2, hashKey: 'k-left' });
+  });
+
+  it('of another plan of the shop, is taken in as a new bill of this plan', async () => {
+    await leave({ planId: 5, id: 40, ver: 2 });
+    const { store } = await openAndAnswer('取回');
+    expect(counts(store)).toEqual([['12_1_1', 4]]);
+    const form = sent();
+    await flush();
+    expect(form()).toMatchObject({ planId: 7, id: '' });
+    expect(form().ver).toBeUndefined();
+    expect(form().hashKey).not.toBe('k-left');
+  });
 });

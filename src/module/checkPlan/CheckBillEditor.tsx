@@ -60,8 +60,9 @@ const CAMERA_REPEAT_MS = 500;
 const messageOf = (e: unknown) => errorText(e, '');
 
 /**
- * The check bill's draft: one slot per plan of the shop, so a draft left in one plan is
- * never offered to (nor its bill id taken into) another plan's editor.
+ * The check bill's draft, one per unit and shop under the key installed phones already hold. A
+ * draft left in another plan is offered too, and its lines are taken in as a new bill of this
+ * plan: its bill id, version and key belong to a bill of that plan, which this one must not name.
  */
 export class CheckDraftSvc extends BillEditRealSaveSvc {
   constructor(
@@ -71,8 +72,12 @@ export class CheckDraftSvc extends BillEditRealSaveSvc {
     super(store, BillType.CHECK, true);
   }
 
-  override realtimeCacheKey(): string {
-    return `${super.realtimeCacheKey()}-plan${String(this.planId ?? '')}`;
+  override async loadFormCacheData(): Promise<Record<string, unknown> | undefined> {
+    const draft = await super.loadFormCacheData();
+    const of = draft?.planId;
+    if (!draft || of === undefined || of === null || of === '' || String(of) === String(this.planId ?? '')) return draft;
+    const { id: _id, ver: _ver, hashKey: _key, ...lines } = draft;
+    return { ...lines, planId: this.planId };
   }
 }
 

@@ -1,6 +1,10 @@
-import { render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
+import { CheckPlanSvc } from '../../bill/entry/CheckPlanSvc';
+import { AlertUtl } from '../../lib/AlertUtl';
 import { commonStore } from '../../session/common/CommonStore';
+import { ConfirmAlertUtl } from '../../ui/widgets/dialog';
+import { InputDlg } from '../../ui/widgets/inputDialog';
 import { CheckBillEditorStore } from './CheckBillEditorStore';
 import { CheckPlanBillScreen } from './CheckPlanBillScreen';
 
@@ -41,4 +45,43 @@ it.each([
   );
   expect(!!screen.queryByTestId('check-bill-menu')).toBe(offered);
   expect(!!screen.queryByTestId('check-cell-edit')).toBe(offered);
+});
+
+it('takes a negative correction of a count although the unit forbids negative counts on a new bill', async () => {
+  vi.useFakeTimers();
+  const params = commonStore.systemParam;
+  try {
+    commonStore.setFeatures([{ id: '803-20' }]);
+    commonStore.systemParam = { ...commonStore.systemParam, inv_check_allownegative: '0' };
+    const shown = vi.spyOn(InputDlg, 'show').mockImplementation(() => undefined as never);
+    vi.spyOn(ConfirmAlertUtl, 'alert').mockImplementation((_t, _m, ok) => void ok?.());
+    const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    const sent = vi.spyOn(CheckPlanSvc, 'saveCheckBill').mockResolvedValue({ code: 0, msg: '', data: { val: 3 } } as never);
+    render(
+      <CheckPlanBillScreen
+        navigation={{ navigate: vi.fn(), goBack: vi.fn() }}
+        route={{
+          params: {
+            checkEditorStore: new CheckBillEditorStore(),
+            flag: 1,
+            planId: 7,
+            data: { originalData: { id: 3, planId: 7, flag: 1, billDetails: [{ id: 31, commitNum: 2 }] }, items: [row] },
+          },
+        }}
+      />,
+    );
+    const cell = screen.getByTestId('check-cell-edit');
+    fireEvent.mouseDown(cell);
+    act(() => void vi.advanceTimersByTime(1000));
+    fireEvent.mouseUp(cell);
+    expect(shown).toHaveBeenCalledTimes(1);
+    const dlg = shown.mock.calls[0]![0] as { allowNegative?: boolean; onConfirm(text: string): void };
+    expect(dlg.allowNegative).not.toBe(false);
+    act(() => dlg.onConfirm('-2'));
+    expect(alert).not.toHaveBeenCalled();
+    expect(sent.mock.calls[0]![0]).toMatchObject({ jsonParam: { id: 3, totalNum: -2, billDetails: [{ id: 31, commitNum: -2 }] } });
+  } finally {
+    commonStore.systemParam = params;
+    vi.useRealTimers();
+  }
 });

@@ -4,7 +4,6 @@ import { DeviceEventEmitter } from '../../lib/events';
 import { t } from '../../lib/i18n';
 import { RouteUtl } from '../../lib/nav/RouteUtl';
 import { errorText } from '../../lib/utils/errorText';
-import { commonStore } from '../../session/common/CommonStore';
 import { Features, hasPermission } from '../../session';
 import { Toast } from '../../ui/kit/exports';
 import { colors } from '../../ui/theme';
@@ -94,14 +93,14 @@ export function CheckPlanBillScreen({ navigation, route }: { navigation: Nav; ro
 
   const changeCount = (row: CheckBillLineRow) => {
     if (!editable) return;
-    const allowNegative = commonStore.systemParam.inv_check_allownegative === '1';
+    // A saved bill's count may be corrected below 0 whatever the unit allows on a new bill.
     InputDlg.show({
       title: t('cbEditCount'),
       hint: t('cbEditCountHint'),
       keyboardType: 'numbers-and-punctuation',
-      allowNegative,
+      allowNegative: true,
       onConfirm: (text) => {
-        const c = countOf(text, allowNegative);
+        const c = countOf(text);
         if (!c.ok) {
           AlertUtl.alert(c.message);
           return;

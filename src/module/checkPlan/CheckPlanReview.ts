@@ -21,14 +21,12 @@ export type CountCheck = { ok: true; value: number } | { ok: false; message: str
 
 /**
  * A typed count as a whole number, halves going up (12.5 → 13, -2.5 → -2, "" → 0). A text that is
- * no number is refused, and so is a negative count where the unit does not allow one.
+ * no number is refused. A negative count is taken whatever the unit allows on a new bill.
  */
-export function countOf(text: string, allowNegative: boolean): CountCheck {
+export function countOf(text: string): CountCheck {
   const n = typedNumber(text, { blank: 0 });
   if (n === undefined) return { ok: false, message: t('cbNotNumber') };
-  const value = Math.round(n) || 0;
-  if (value < 0 && !allowNegative) return { ok: false, message: t('cbNoNegative') };
-  return { ok: true, value };
+  return { ok: true, value: Math.round(n) || 0 };
 }
 
 /**

@@ -15,19 +15,19 @@ const replies = (pages: Row[]) => {
 };
 
 describe('changing a counted quantity', () => {
-  it('takes whole numbers, halves up, refuses what is no number and negatives the unit forbids', () => {
-    const cases: [string, boolean, number | string][] = [
-      ['12.5', true, 13],
-      ['-2.5', true, -2],
-      ['', false, 0],
-      [' 7 ', false, 7],
-      ['１２．５', false, 13],
-      ['-', true, '请输入数值类型'],
-      ['1e3', true, '请输入数值类型'],
-      ['-3', false, '盘点数不能为负数'],
+  it('takes whole numbers, halves up, negatives too, and refuses what is no number', () => {
+    const cases: [string, number | string][] = [
+      ['12.5', 13],
+      ['-2.5', -2],
+      ['', 0],
+      [' 7 ', 7],
+      ['１２．５', 13],
+      ['-', '请输入数值类型'],
+      ['1e3', '请输入数值类型'],
+      ['-3', -3],
     ];
-    for (const [text, neg, want] of cases) {
-      const r = countOf(text, neg);
+    for (const [text, want] of cases) {
+      const r = countOf(text);
       expect([text, r.ok ? r.value : r.message]).toEqual([text, want]);
     }
   });

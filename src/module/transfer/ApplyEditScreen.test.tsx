@@ -6,6 +6,7 @@ import { BillSaveSvc } from '../../bill/core/BillSaveSvc';
 import { ScanGoodsSvc } from '../../bill/core/ScanGoodsSvc';
 import { ScanSoundSvc } from '../../bill/core/ScanSoundSvc';
 import { sku } from '../../bill/core/sale/testGoods';
+import { GoodsCacheSvc } from '../../db/goods/GoodsCacheSvc';
 import type { GoodsModel } from '../../db/goods/GoodsModel';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { NetErrorType, TQError } from '../../net';
@@ -71,4 +72,35 @@ it('sends a request again under its key after a lost reply, and the next request
   expect(sent.map((f) => f.billDetails.map((l) => l.colorId))).toEqual([[1], [1], [2]]);
   expect(sent[1]!.hashKey).toBe(sent[0]!.hashKey);
   expect(sent[2]!.hashKey).not.toBe(sent[0]!.hashKey);
+});
+
+it('opening a request to edit while a draft of another request is stored offers it, and "取回" loads that draft', async () => {
+  vi.spyOn(GoodsCacheSvc, 'fetchGoodsItem').mockImplementation(((s: number, c: number, z: number) => sku(s, c, z)) as never);
+  const line = (colorId: number, commitNum: number) => ({ id: 70 + colorId, tenantSpuId: 12, colorId, sizeId: 1, commitNum, price: 50 });
+  // The editor's draft of request edits in this shop, left when the app ended while request 61 was open.
+  await AppStorage.save({
+    key: 'Apply-true-1-101',
+    data: JSON.stringify({ id: 61, targetShopId: 102, uxCaption: { targetShopId: '万达店' }, hashKey: 'k61', billDetails: [line(2, 5)] }),
+  });
+  await AppStorage.save({ key: 'OriginData-Apply-true-1-101', data: JSON.stringify({ id: 61, billDetails: [line(2, 5)] }) });
+  const asked: { text: string; onPress?: () => void }[][] = [];
+  vi.mocked(AlertUtl.alert).mockImplementation(((_t: string, _m: string, buttons?: { text: string; onPress?: () => void }[]) => {
+    if (buttons) asked.push(buttons);
+    return 1;
+  }) as never);
+  const built = vi.spyOn(ApplyEditStore.prototype, 'setBillEditRealSaveSvc');
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  try {
+    const navigation = { navigate: vi.fn(), goBack: vi.fn(), setParams: vi.fn(), isFocused: () => true };
+    const data = { id: 62, targetShopId: 103, uxCaption: { targetShopId: '中心仓' }, billDetails: [line(1, 1)] };
+    render(<ApplyEditScreen navigation={navigation} route={{ params: { type: 'edit', data: data as never } }} />);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(600)));
+    expect(asked).toHaveLength(1);
+    act(() => asked[0]!.find((b) => b.text === '取回')!.onPress!());
+    const store = built.mock.contexts[0] as ApplyEditStore;
+    expect(store.detailItems.map((l) => [l.goodsItem?.key, l.num])).toEqual([['12_2_1', 5]]);
+    expect(store.formData()).toMatchObject({ id: 61, targetShopId: 102, hashKey: 'k61' });
+  } finally {
+    vi.useRealTimers();
+  }
 });

@@ -53,18 +53,6 @@ interface Props {
 const REPEAT_MS = 1000;
 const CAMERA_REPEAT_MS = 500;
 
-/** The draft slot of a request: a new one, or the saved request it changes. */
-class ApplyDraftSvc extends BillEditRealSaveSvc {
-  private readonly slot: string;
-  constructor(store: ApplyEditStore, type: string | undefined, id: unknown) {
-    super(store as never, BillType.APPLY, type === 'edit');
-    this.slot = type === 'edit' ? `edit-${String(id ?? '')}` : 'add';
-  }
-  override realtimeCacheKey(): string {
-    return `${super.realtimeCacheKey()}-${this.slot}`;
-  }
-}
-
 type ListRow = { kind: 'style'; item: SPUItem } | { kind: 'line'; item: BillDetailItem; style: SPUItem };
 
 const setDate = action((store: ApplyEditStore, d: Date | undefined) => {
@@ -84,7 +72,8 @@ export const ApplyEditScreen = observer(function ApplyEditScreen({ navigation, r
     s.reset();
     return s;
   });
-  const [draft] = useState(() => new ApplyDraftSvc(store, params.type, params.data?.id));
+  // One draft slot per edit mode, unit and shop, under the key installed phones already hold.
+  const [draft] = useState(() => new BillEditRealSaveSvc(store as never, BillType.APPLY, params.type === 'edit'));
   const scanView = useRef<ScanView>(null);
   const lastBack = useRef(0);
   const lastCamera = useRef({ code: '', at: 0 });

@@ -120,3 +120,31 @@ it('on a transfer made from a stock request, goods the request does not ask for 
   expect(ScanSoundSvc.ScanFailure).toHaveBeenCalled();
   view.unmount();
 });
+
+it('opening an edit while a draft of another edit is stored offers it, and "取回" loads that draft instead', async () => {
+  // The editor's draft of edits in this shop, left when the app ended while bill 8 was open.
+  await AppStorage.save({
+    key: 'Transfer-true-1-101',
+    data: JSON.stringify({ id: 8, otherShopId: 102, uxCaption: { otherShopId: '万达店' }, hashKey: 'k8', billDetails: [row(2, 5)] }),
+  });
+  const asked: { text: string; onPress?: () => void }[][] = [];
+  vi.mocked(AlertUtl.alert).mockImplementation(((_t: string, _m: string, buttons?: { text: string; onPress?: () => void }[]) => {
+    if (buttons) asked.push(buttons);
+    return 1;
+  }) as never);
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  try {
+    const { store, lines, view } = await open(
+      { id: 9, otherShopId: 103, uxCaption: { otherShopId: '中心仓' }, billDetails: [row(1, 1)] },
+      'edit',
+    );
+    await act(async () => void (await vi.advanceTimersByTimeAsync(600)));
+    expect(asked).toHaveLength(1);
+    act(() => asked[0]!.find((b) => b.text === '取回')!.onPress!());
+    expect(lines()).toEqual([['12_2_1', 5]]);
+    expect(store.formData()).toMatchObject({ id: 8, otherShopId: 102, hashKey: 'k8' });
+    view.unmount();
+  } finally {
+    vi.useRealTimers();
+  }
+});

@@ -9,30 +9,13 @@ export interface TransferOpen {
   from?: string;
 }
 
-/** The way the editor was opened: a new bill, an own bill, a copy of a transfer or a sale bill, a conversion. */
-export function openModeOf(p: TransferOpen): 'add' | 'edit' | 'copy' | 'saleCopy' | 'apply' {
-  if (p.from === 'apply') return 'apply';
-  const id = p.data?.id;
-  const hasId = id !== undefined && id !== null && id !== '';
-  if (p.type === 'edit') return hasId ? 'edit' : 'copy';
-  return p.data ? 'saleCopy' : 'add';
-}
-
 /**
- * The transfer editor's draft, one slot per way of opening and bill: a draft left by one bill is
- * offered only when the same bill is opened the same way again, never for another one.
+ * The transfer editor's draft: one slot per edit mode, unit and shop, under the key installed
+ * phones already hold. A draft left by an edit, a copy or a conversion is offered when the next of
+ * these opens in the shop, and one of a new bill or a copied sale bill when the next of those opens.
  */
 export class TransferDraftSvc extends BillEditRealSaveSvc {
-  private readonly slot: string;
-
   constructor(store: DraftStore, open: TransferOpen) {
     super(store, BillType.TRANSFERS, open.type === 'edit');
-    const mode = openModeOf(open);
-    const bill = mode === 'edit' || mode === 'apply' ? String(open.data?.id ?? '') : '';
-    this.slot = `${mode}-${bill}`;
-  }
-
-  override realtimeCacheKey(): string {
-    return `${super.realtimeCacheKey()}-${this.slot}`;
   }
 }
