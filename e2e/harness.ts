@@ -157,10 +157,15 @@ export async function typeInto(page: Page, target: Target, text: string, opts: {
   if (!after.includes(compact(text)) && after === before) throw new Error(`typeInto: nothing typed arrived in ${String(target)}`);
 }
 
+let touchId = 1;
+
 /** A finger drag over the touch screen, in steps, from one point to another. */
 export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y), id: 1 }];
+  // Each finger on the screen is a touch of its own, as on a phone: a touch id used again by a
+  // later drag leaves the page's gesture tracking with the earlier drag's start.
+  const id = touchId++;
+  const point = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y), id }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
   for (let i = 1; i <= steps; i++) {
     const k = i / steps;

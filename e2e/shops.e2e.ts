@@ -98,7 +98,15 @@ it('the owner edits 旗舰店: phone and region, saved and shown again', async (
   await editor().getByText('浙江省杭州市西湖区').waitFor();
   await expect.poll(() => editor().locator(tid('shop-photos')).locator(tid('shop-picture')).count()).toBe(2);
   await e.shot('shops-02-reopened');
-  await tap(editor().locator(tid('header-back')));
+  // Taking one stored photo off keeps the other.
+  const [, kept] = String(shop(101).doorFileIds).split(',');
+  await tap(editor().locator(tid('header-right')));
+  await editor().getByText('修改信息').waitFor();
+  await tap(editor().locator(tid('image-grid-delete-0')));
+  await expect.poll(() => editor().locator('[data-testid^="image-grid-delete-"]').count()).toBe(1);
+  await tap(editor().locator(tid('header-right')));
+  await editor().waitFor({ state: 'detached' });
+  expect(String(shop(101).doorFileIds)).toBe(kept);
 });
 
 it('the shop list adds 测试门店 and shows stopped shops with the stamp', async () => {

@@ -93,3 +93,29 @@ describe('goods analysis reports', () => {
     expect(u.total).toBeGreaterThan(0);
   });
 });
+
+describe('style pictures', () => {
+  it("come as captions of the style's own documents on the rankings, the unsold list and the profit ranking", async () => {
+    const top = (await data('ux-trade-report-salesBill-findSumBySpu', { jsonParam: { ...PERIOD, shopIds: '101' } })).rows[0];
+    svc.db
+      .prepare(
+        "INSERT INTO docs (id, unitId, staffId, fileName, mime, size, createdAt) VALUES (990201, 1, 1001, 'g.png', 'image/png', 1, 0)",
+      )
+      .run();
+    svc.db.prepare("UPDATE dres_style SET docId = '990201' WHERE id = ?").run(top.tenantSpuId);
+    const picture = (row: { uxDocCaptions?: { docId?: Record<string, string[]>[] } } | undefined) =>
+      row?.uxDocCaptions?.docId?.[0]?.h360?.[0];
+    const url = /\/doc\/stream\/990201!360x360\?t=/;
+    const ranked = await data('ux-trade-report-salesBill-findSumBySpu', { jsonParam: { ...PERIOD, shopIds: '101' } });
+    expect(picture(ranked.rows.find((r: { tenantSpuId: number }) => r.tenantSpuId === top.tenantSpuId))).toMatch(url);
+    const profit = await data('ux-trade-kvo-salesBill-findProfitBySku', {
+      pageNo: 1,
+      pageSize: 200,
+      jsonParam: { ...PERIOD, shopIdIn: '101' },
+    });
+    expect(picture(profit.rows.find((r: { tenantSpuId: number }) => r.tenantSpuId === top.tenantSpuId))).toMatch(url);
+    const unsold = async () => (await data('ux-inv-statSpuUnsalable', { pageNo: 1, pageSize: 20, shopIds: '101' })).rows[0];
+    svc.db.prepare("UPDATE dres_style SET docId = '990201' WHERE id = ?").run((await unsold()).tenantSpuId);
+    expect(picture(await unsold())).toMatch(url);
+  });
+});

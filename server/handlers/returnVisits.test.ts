@@ -140,3 +140,34 @@ describe('follow-up edge cases', () => {
     expect(count()).toBe(before);
   });
 });
+
+describe('member pictures', () => {
+  it('come as picture addresses on the follow-up lists and the log, never as a bare document id', async () => {
+    const { id } = svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 AND flag = 1 ORDER BY id LIMIT 1 OFFSET 9').get() as {
+      id: number;
+    };
+    svc.db
+      .prepare("INSERT INTO docs (id, unitId, staffId, fileName, mime, size, createdAt) VALUES (990001, 1, 1, 'p.png', 'image/png', 1, 0)")
+      .run();
+    svc.db
+      .prepare('UPDATE sc_org_cust SET fileId = ?, birthday = ?, name = ? WHERE id = ?')
+      .run('990001', `1990-${offset(0).slice(5)}`, '测头像', id);
+    const bd = await svc.call('ux-mdm-org-cust-findRecentBirthdayList', { pageNo: 1, userName: '测头像' }, { sessionId: owner });
+    const row = (bd.data.rows as { id: number; uxDocCaptions?: { fileId?: Record<string, string[]>[] } }[]).find((r) => r.id === id);
+    expect(row?.uxDocCaptions?.fileId?.[0]?.h640?.[0]).toMatch(/\/doc\/stream\/990001!640x640\?t=/);
+    await svc.call(
+      'ux-mdm-org-cust-addVisitCount',
+      { jsonParam: [{ id, custId: id, returnVisitWay: 'call', returnVisitType: 4 }] },
+      { sessionId: owner },
+    );
+    const log = await svc.call('ux-mdm-org-cust-findCustReturnVisitList', { pageNo: 1, userName: '测头像' }, { sessionId: owner });
+    expect((log.data.rows as { uxCaption: { fileId?: string } }[])[0]?.uxCaption.fileId).toMatch(/^https?:\/\/.+\/doc\/stream\/990001/);
+    // Another unit's document is no picture of this member.
+    svc.db
+      .prepare("INSERT INTO docs (id, unitId, staffId, fileName, mime, size, createdAt) VALUES (990002, 2, 1, 'q.png', 'image/png', 1, 0)")
+      .run();
+    svc.db.prepare('UPDATE sc_org_cust SET fileId = ? WHERE id = ?').run('990002', id);
+    const other = await svc.call('ux-mdm-org-cust-findCustReturnVisitList', { pageNo: 1, userName: '测头像' }, { sessionId: owner });
+    expect((other.data.rows as { uxCaption: { fileId?: string } }[])[0]?.uxCaption.fileId).toBeUndefined();
+  });
+});

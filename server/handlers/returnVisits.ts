@@ -4,6 +4,7 @@ import { localDay, stamp } from '../lib/rand';
 import { staffHasFunction } from '../lib/rights';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
 import { DICT } from './core';
+import { captionOf } from './docs';
 
 // Customer follow-ups: members whose birthday is near, who bought a few days ago or who have not
 // bought for months, each with the follow-ups logged so far, and the log of calls and messages.
@@ -48,16 +49,32 @@ const MEMBER_COLS = `${LAST_SALE} lastSale, c.id, c.id custId, c.name userName, 
   (SELECT COUNT(*) FROM return_visits v WHERE v.custId = c.id AND v.way = 'msg') msgCount,
   (SELECT codeName FROM dict d WHERE d.unitId = c.unitId AND d.typeId = ${DICT.vipRank} AND d.codeValue = c.rank) rankName`;
 
+/**
+ * The captions of a member's picture (the first document of its `fileId` that is the unit's own):
+ * the lists show addresses, never a bare document id.
+ */
+function pictureOf(ctx: ApiContext, unitId: number, fileId: unknown): Record<string, string[]> | undefined {
+  const first = String(fileId ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .find((p) => /^\d{1,15}$/.test(p));
+  if (!first || !ctx.db.prepare('SELECT 1 FROM docs WHERE id = ? AND unitId = ?').get(Number(first), unitId)) return undefined;
+  return captionOf(ctx.db, ctx.origin, Number(first));
+}
+
 const today = () => localDay();
 const daysBetween = (a: string, b: string) => Math.round((Date.parse(b) - Date.parse(a)) / 86_400_000);
 
 /** Every list counts the days without a purchase from the member's last sale, not from the sale its window found. */
-function finish(_db: DB, rows: Record<string, unknown>[]): Record<string, unknown>[] {
+function finish(ctx: ApiContext, unitId: number, rows: Record<string, unknown>[]): Record<string, unknown>[] {
   const t = today();
   return rows.map((r) => {
     const { rankName, lastSale, ...rest } = r;
+    const picture = pictureOf(ctx, unitId, r.fileId);
     return {
       ...rest,
+      // No captions at all without a picture: the list shows the default one.
+      ...(picture ? { uxDocCaptions: { fileId: [picture] } } : {}),
       totalMoney: Math.round(Number(r.totalMoney) * 100) / 100,
       noSpendingDays: lastSale ? daysBetween(String(lastSale), t) : 0,
       uxCaption: { rank: rankName ?? '' },
@@ -96,7 +113,7 @@ function birthdayList(ctx: ApiContext) {
     .all(...args, from, limit, offset) as Record<string, unknown>[];
   const t = md(today());
   return {
-    rows: finish(ctx.db, rows).map((r) => ({
+    rows: finish(ctx, s.unitId, rows).map((r) => ({
       ...r,
       birthMd: String(r.birthday ?? '').slice(5, 10),
       todayIsBirthday: String(r.birthday ?? '').slice(5, 10) === t,
@@ -135,7 +152,7 @@ function saleWindowList(kind: 'after' | 'sleep') {
       )
       .all(...args, limit, offset) as Record<string, unknown>[];
     return {
-      rows: finish(ctx.db, rows).map((r) => {
+      rows: finish(ctx, s.unitId, rows).map((r) => {
         const p = String(r.proDate ?? '');
         return { ...r, proDate: p.length > 10 ? p : `${p} 00:00:00` };
       }),
@@ -232,7 +249,7 @@ function visitLog(ctx: ApiContext) {
     rows: rows.map(({ fileId, type, ...r }) => ({
       ...r,
       returnVisitType: type,
-      uxCaption: { fileId: fileId || undefined, returnVisitType: KINDS[Number(type)]?.caption },
+      uxCaption: { fileId: pictureOf(ctx, s.unitId, fileId)?.h120?.[0], returnVisitType: KINDS[Number(type)]?.caption },
     })),
     total,
   };

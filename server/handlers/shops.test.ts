@@ -49,7 +49,10 @@ describe('the shop record', () => {
       uxCaption: { provinceCode: '浙江省', cityCode: '杭州市', countyCode: '西湖区' },
     });
     expect(r.data['64']).toMatchObject({ openTime: '09:00', closeTime: '21:00', shopArea: '120.5', logoFileId: '700001,700002' });
-    expect(r.data['64'].uxCaption.logoFileId.split(',')).toHaveLength(2);
+    // One picture address per photo, in the photos' order.
+    const urls = r.data['64'].uxCaption.logoFileId.split(',');
+    expect(urls).toHaveLength(2);
+    urls.forEach((u: string, i: number) => expect(u).toMatch(new RegExp(`/doc/stream/70000${i + 1}!\\d+x\\d+\\?t=`)));
   });
 
   it.each([

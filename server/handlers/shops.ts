@@ -57,7 +57,8 @@ export function shopGetFull(ctx: ApiContext) {
   const photos = String(shop.doorFileIds ?? '')
     .split(',')
     .filter(Boolean);
-  const urls = photos.map((d) => captionOf(ctx.db, ctx.origin, Number(d)).h200?.[0] ?? '');
+  // The photo grid's pictures: a caption size at least as large as the 200 × 200 of a new upload.
+  const urls = photos.map((d) => captionOf(ctx.db, ctx.origin, Number(d)).h360?.[0] ?? '');
   const codes = ['provinceCode', 'cityCode', 'countyCode'] as const;
   return {
     org: { id: shop.id, name: shop.name, telephone: shop.telephone ?? '', organType: SHOP_KIND, capability: '320', flag: shop.flag },

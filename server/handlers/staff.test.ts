@@ -57,6 +57,21 @@ describe('staff list', () => {
   });
 });
 
+describe('staff detail', () => {
+  it("gives the avatar as picture captions of the unit's own document", async () => {
+    svc.db
+      .prepare(
+        "INSERT INTO docs (id, unitId, staffId, fileName, mime, size, createdAt) VALUES (990101, 1, 1001, 'a.png', 'image/png', 1, 0)",
+      )
+      .run();
+    svc.db.prepare('UPDATE hr_staff SET avatar = ? WHERE id = 1003').run('990101');
+    const d = await call(owner, 'ux-mdm-staff-getDtoById', { wrapper: true, id: 1003 });
+    expect(d.data.staff.uxDocCaptions[0].h640[0]).toMatch(/\/doc\/stream\/990101!640x640\?t=/);
+    svc.db.prepare('UPDATE hr_staff SET avatar = NULL WHERE id = 1003').run();
+    expect((await call(owner, 'ux-mdm-staff-getDtoById', { wrapper: true, id: 1003 })).data.staff.uxDocCaptions).toEqual([]);
+  });
+});
+
 describe('adding and editing staff', () => {
   it('roles per shop: the new staff logs in by SMS code and holds every role given in each shop', async () => {
     setOrgStandard('1');

@@ -5,6 +5,7 @@ import { stamp } from '../lib/rand';
 import { holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson, shopsWithAnyFunction, staffHasFunction } from '../lib/rights';
 import { endSessionsOfStaff, endSessionsOutsideShops } from '../lib/sessions';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
+import { captionOf } from './docs';
 import { branchOf } from './enterprise';
 
 // Staff of the unit as the staff screens keep them: the detail with the roles held in each shop,
@@ -135,7 +136,13 @@ function detail(ctx: ApiContext) {
       roleCodes: roleRow ? (roleRow.isOwner ? 'gm' : String(roleRow.code)) : '',
       currentShopRoleNames: roleNames(ctx.db, shopRolesOf(ctx.db, st.id, s.shopId)),
       uxCaption: { depId: shopName(ctx.db, st.defaultShopId), roleIds: roleRow ? String(roleRow.name) : '' },
-      uxDocCaptions: st.avatar ? [{ docId: st.avatar }] : [],
+      // The avatar's picture addresses; a document that is not the unit's own shows none.
+      uxDocCaptions:
+        st.avatar &&
+        /^\d{1,15}$/.test(st.avatar) &&
+        ctx.db.prepare('SELECT 1 FROM docs WHERE id = ? AND unitId = ?').get(Number(st.avatar), s.unitId)
+          ? [captionOf(ctx.db, ctx.origin, Number(st.avatar))]
+          : [],
     },
     orgShopLinkedRoles: links,
   };

@@ -7,6 +7,7 @@ import { BizError, type ApiContext, type DomainModule, type Session } from '../l
 import { Features } from '../../src/lib/catalog/features';
 import { billScoreSql, lineSharesSql } from '../lib/ledger/saleShares';
 import { stmt } from '../lib/ledger/stmt';
+import { styleCaptions } from './goodsAnalyse';
 import { reportShops } from './statistics';
 
 // The ranking reports: members by what they spent, staff by what they sold, and gross profit by
@@ -291,7 +292,7 @@ function profitBySku(ctx: ApiContext) {
   const g = styleGroups(ctx, p, figure, order.desc);
   const style = stmt(
     ctx.db,
-    'SELECT code, name, stdprice1, stdprice2, stdprice3, stdprice4, stdprice5, uxDocCaptions FROM dres_style WHERE id = ?',
+    'SELECT code, name, stdprice1, stdprice2, stdprice3, stdprice4, stdprice5, docId, uxDocCaptions FROM dres_style WHERE id = ?',
   );
   const { offset } = page(ctx, 20, 200);
   const rows = g.rows.map((r, i) => {
@@ -306,7 +307,7 @@ function profitBySku(ctx: ApiContext) {
       stdprice3: st.stdprice3,
       stdprice4: st.stdprice4,
       stdprice5: st.stdprice5,
-      uxDocCaptions: st.uxDocCaptions ? (JSON.parse(st.uxDocCaptions as string) as unknown) : [],
+      uxDocCaptions: styleCaptions(ctx, p.s.unitId, st, []),
       salesNum: milli(r.num),
       salesMoney: cents(r.money),
       diffMoney: cents(r.diff),

@@ -50,7 +50,9 @@ export const StaffDetailScreen = observer(function StaffDetailScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only set-up
   }, []);
 
-  const avatar = typeof store.avatar === 'string' && store.avatar ? { uri: store.avatar } : undefined;
+  // The avatar is the first picture's address list (or one address); the image takes the first.
+  const first: unknown = Array.isArray(store.avatar) ? store.avatar[0] : store.avatar;
+  const avatar = typeof first === 'string' && first ? { uri: first } : undefined;
   return (
     <View style={styles.screen} testID="staff-detail-screen">
       <NavigationHeader
@@ -86,7 +88,9 @@ export const StaffDetailScreen = observer(function StaffDetailScreen({
           ) : null}
         </View>
         <View>
-          <View style={styles.avatar}>{avatar ? <KitImage source={avatar} style={styles.avatarImg} /> : null}</View>
+          <View style={styles.avatar} testID="staff-avatar">
+            {avatar ? <KitImage source={avatar} style={styles.avatarImg} /> : null}
+          </View>
           {Number(store.flag) !== 1 ? <Image testID="staff-stopped" source={Pictures.blockUp} style={styles.stopped} /> : null}
         </View>
       </View>
