@@ -93,6 +93,26 @@ describe('server pages', () => {
     expect(store.refreshState).toBe(RefreshState.NoMoreData);
   });
 
+  it('a further page dropped by a search does not free a second ask of the next page', async () => {
+    const { store } = make();
+    const answers: ((v: unknown) => void)[] = [];
+    svc.member.fetchMemberById.mockImplementation(() => new Promise((r) => answers.push(r)) as never);
+    store.refreshItems();
+    answers[0]!({ code: 0, data: { rows: people(1, 30), total: 90 } });
+    await settle();
+    store.loadMoreItems();
+    store.filterText = '王';
+    store.refreshItems();
+    answers[2]!({ code: 0, data: { rows: people(1, 30), total: 90 } });
+    await settle();
+    store.loadMoreItems();
+    // The page the search superseded comes back only now.
+    answers[1]!({ code: 0, data: { rows: people(31, 30), total: 90 } });
+    await settle();
+    store.loadMoreItems();
+    expect(svc.member.fetchMemberById.mock.calls.map((c) => (c[0] as { pageOffset: number }).pageOffset)).toEqual([0, 30, 0, 30]);
+  });
+
   it('a failed page ends the spinner and shows its message', async () => {
     const toast = vi.spyOn(Toast, 'show').mockImplementation(() => {});
     const { store } = make({ kind: 'shop' });

@@ -36,7 +36,8 @@ export class CustomerSelectionStore {
 
   // A refresh supersedes the pages in flight; a further page joins the current refresh.
   private readonly gate = new RequestGate();
-  private morePending = false;
+  /** The further page on its way; one a refresh superseded no longer holds the next one back. */
+  private morePending: RequestTicket | null = null;
   private readonly search = new Debouncer();
   readonly onItemClick: (item: SelectionRow) => void;
 
@@ -99,14 +100,14 @@ export class CustomerSelectionStore {
       const msg = messageOf(e);
       if (msg) Toast.show(msg);
     } finally {
-      if (!reset) this.morePending = false;
+      if (this.morePending === ticket) this.morePending = null;
     }
   }
 
   /** Opening, pull-down, a new search text, a customer or supplier just added. */
   refreshItems() {
     this.refreshState = RefreshState.HeaderRefreshing;
-    this.morePending = false;
+    this.morePending = null;
     const ticket = this.gate.supersede();
     this.items = this.filterItems(true, ticket);
   }
@@ -114,11 +115,11 @@ export class CustomerSelectionStore {
   /** The end of the list reached: the next page. */
   loadMoreItems() {
     // One further page at a time: a second one would ask for the same offset again.
-    if (this.morePending) return;
+    if (this.morePending?.isCurrent) return;
     this.refreshState = RefreshState.FooterRefreshing;
     const ticket = this.gate.join();
     if (this.deps.kind !== 'provider') {
-      this.morePending = true;
+      this.morePending = ticket;
       this.filterItems(false, ticket);
       return;
     }

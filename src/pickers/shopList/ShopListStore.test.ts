@@ -71,3 +71,25 @@ it('a further page keeps the search of the list it continues, whatever was typed
   ]);
   expect(store.getListData.length).toBe(23);
 });
+
+it('a further page dropped by a reload does not free a second ask of the next page', async () => {
+  const answers: ((v: unknown) => void)[] = [];
+  svc.org.fetchShopList.mockImplementation(() => new Promise((r) => answers.push(r)) as never);
+  const store = new ShopListStore();
+  const first = store.loadData(true);
+  answers[0]!(ok({ rows: shops(1, 20) }));
+  await first;
+  const stale = store.loadData(false);
+  const reload = store.loadData(true);
+  answers[2]!(ok({ rows: shops(1, 20) }));
+  await reload;
+  const more = store.loadData(false);
+  // The page the reload superseded comes back only now.
+  answers[1]!(ok({ rows: shops(21, 20) }));
+  await stale;
+  void store.loadData(false);
+  expect(svc.org.fetchShopList.mock.calls.map((c) => (c[0] as { pageNo: number }).pageNo)).toEqual([1, 2, 1, 2]);
+  answers[3]!(ok({ rows: shops(21, 20) }));
+  await more;
+  expect(store.getListData.map((r) => r.id)).toEqual(shops(1, 40).map((r) => r.id));
+});

@@ -1,7 +1,7 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import AlertUtl from '../../lib/AlertUtl';
 import { RefreshState } from '../../ui/kit/vars';
-import { RequestGate, settleCurrent } from '../../ui/widgets/list';
+import { RequestGate, settleCurrent, type RequestTicket } from '../../ui/widgets/list';
 import { pickerServices } from '../pickerServices';
 
 export type ShopRow = Record<string, any>;
@@ -16,7 +16,8 @@ export class ShopListStore {
   pageNo = 1;
   refreshState: RefreshState = RefreshState.Idle;
   private readonly gate = new RequestGate();
-  private morePending = false;
+  /** The further page on its way; a page a reload superseded no longer holds the next one back. */
+  private morePending: RequestTicket | null = null;
   /** The search text of the list shown: its further pages ask with it, not with what is typed since. */
   private listText = '';
 
@@ -35,11 +36,11 @@ export class ShopListStore {
   /** Page 1 afresh (`reload`) or the page after the last one taken. */
   async loadData(reload: boolean): Promise<void> {
     // One further page at a time: two would both ask for the page after the last one taken.
-    if (!reload && this.morePending) return;
-    this.morePending = !reload;
+    if (!reload && this.morePending?.isCurrent) return;
     const page = reload ? 1 : this.pageNo + 1;
     // A reload supersedes everything in flight; a further page belongs to the current list.
     const ticket = reload ? this.gate.supersede() : this.gate.join();
+    this.morePending = reload ? null : ticket;
     runInAction(() => (this.refreshState = reload ? RefreshState.HeaderRefreshing : RefreshState.FooterRefreshing));
     if (reload) this.listText = this.text;
     const jsonParam: Record<string, unknown> = { flag: 1, wrapper: true };
@@ -61,7 +62,7 @@ export class ShopListStore {
       runInAction(() => (this.refreshState = RefreshState.Idle));
       AlertUtl.alert(String((e as Error)?.message ?? ''));
     } finally {
-      if (!reload) this.morePending = false;
+      if (this.morePending === ticket) this.morePending = null;
     }
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeviceEventEmitter } from '../../lib/events';
 import { backKeyTrigger } from '../../platform/backKey';
+import { LocalEventKeys, setLocalSetting, setLocalSettingByKey } from '../../session/settings/LocalSetting';
 import { ShopScanController, type ShopScanParams } from './ShopScanController';
 
 let ctl: ShopScanController | undefined;
@@ -27,6 +28,19 @@ describe('camera reads', () => {
     t.ctl.onCameraRead('B');
     expect(seen).toEqual(['A', 'B', 'B']);
     expect(make({ codeType: 'qrCode' }).ctl.spacingMs).toBe(2000);
+  });
+
+  it.each([
+    ['qrCode', undefined, 3000],
+    ['barCode', undefined, 6000],
+    ['qrCode', 1, 1000],
+  ])("without the opener's intervalTime the device's scan spacing sets the %s window (opener: %s)", async (codeType, intervalTime, ms) => {
+    await setLocalSettingByKey(LocalEventKeys.SCAN_WAIT_TIME, 3);
+    try {
+      expect(make({ codeType: codeType as 'qrCode' | 'barCode', intervalTime }).ctl.spacingMs).toBe(ms);
+    } finally {
+      await setLocalSetting({});
+    }
   });
 
   it('takes one text and goes back; a "scanResult" right after is ignored', () => {

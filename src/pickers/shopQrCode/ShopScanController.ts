@@ -3,6 +3,7 @@ import { requestPhotoLibrayPermission } from '../../lib/permissions';
 import { BackKeyService } from '../../platform/backKey';
 import { ImagePickerService } from '../../platform/imagePicker';
 import { TQQRScanner, type ScanCodeType } from '../../platform/scanner';
+import { getLocalSettingByKeyAsync, LocalEventKeys } from '../../session/settings/LocalSetting';
 
 export interface ShopScanParams {
   codeType?: ScanCodeType | string;
@@ -56,10 +57,16 @@ export class ShopScanController {
     return this.params.desc || (this.params.codeType === 'barCode' ? '请将条形码放在框内' : '请将二维码放在框内');
   }
 
-  /** Spacing of two camera reads of the same code: twice as long for barcodes. */
+  /**
+   * Spacing of two camera reads of the same code: the opener's `intervalTime`, else the device's
+   * scan spacing ("手机扫码间隔时间", default 2 s); twice as long for barcodes.
+   */
   get spacingMs(): number {
-    const n = Number(this.params.intervalTime);
-    const seconds = Number.isFinite(n) && n > 0 ? n : 2;
+    const given = (v: unknown) => {
+      const n = v === undefined || v === null || v === '' ? NaN : Number(v);
+      return Number.isFinite(n) && n > 0 ? n : undefined;
+    };
+    const seconds = given(this.params.intervalTime) ?? given(getLocalSettingByKeyAsync(LocalEventKeys.SCAN_WAIT_TIME)) ?? 2;
     return seconds * (this.params.codeType === 'barCode' ? 2000 : 1000);
   }
 

@@ -100,4 +100,19 @@ describe('ListStore failures keep what is shown', () => {
     expect(s.rows.map((r) => r.name)).toEqual(['new']);
     expect(s.totalNumber).toBe(1);
   });
+
+  it.each([
+    ['fails', (r: { reject(e: Error): void }) => r.reject(new Error('网络超时'))],
+    ['is refused', (r: { resolve(v: ListStoreReply): void }) => r.resolve({ code: -1, msg: '查询失败' })],
+  ])('a reload that a newer one overtook and then %s is dropped, not reported over the newer list', async (_label, settle) => {
+    const s = new Fixture(0);
+    let slowOne!: { resolve(v: ListStoreReply): void; reject(e: Error): void };
+    s.next = () => new Promise((resolve, reject) => (slowOne = { resolve, reject }));
+    const slow = s.reload();
+    s.next = async () => ({ code: 0, data: { total: 1, rows: [{ name: 'new' }] } });
+    await s.reload();
+    settle(slowOne);
+    await expect(slow).resolves.toEqual({ code: 0 });
+    expect(s.rows.map((r) => r.name)).toEqual(['new']);
+  });
 });

@@ -1,5 +1,5 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
-import { RequestGate } from '../list/latestOnly';
+import { RequestGate, settleCurrent } from '../list/latestOnly';
 
 export type ListStoreRow = Record<string, unknown> & { checked: boolean };
 
@@ -73,9 +73,12 @@ export class ListStore {
     const pageNo = refresh ? 1 : 1 + Math.floor(this.dataList.size / pageSize);
     const ticket = refresh ? this.gate.supersede() : this.gate.join();
     const params = { ...this.paramsObj, pageNo, pageSize };
-    const reply = await this.request(params);
-    // An answer that a newer reload overtook belongs to a query the user has left.
-    if (!ticket.isCurrent || !isRecord(reply) || reply.code !== 0) return reply;
+    // An answer, a refusal or a failure that a newer reload overtook belongs to a query the user
+    // has left: it is dropped, never shown over the newer list.
+    const outcome = await settleCurrent(ticket, this.request(params));
+    if (outcome.stale) return { code: 0 };
+    const reply = outcome.value;
+    if (!isRecord(reply) || reply.code !== 0) return reply;
     runInAction(() => this.apply(reply, refresh, pageNo, pageSize));
     return reply;
   }
