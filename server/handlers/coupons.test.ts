@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dbDigest, startTestService, type TestService } from '../testing';
+import { coupons as F } from '../../src/lib/catalog/features';
 import { periodEnd } from './coupons';
 
 let svc: TestService;
@@ -156,6 +157,26 @@ describe('granting and holders', () => {
     const all = await call('ux-mdm-listCustForCoup', { coupId: '', searchToken: '', custRange: 2, shopId: 101, pageNo: 1, pageSize: 0 });
     expect(all.data.rows.length).toBe(n('SELECT COUNT(*) n FROM sc_org_cust WHERE unitId = 1 AND flag = 1'));
     expect(all.data.rows[0]).toHaveProperty('rank');
+  });
+
+  it('masks member names in the pick list for a role that may grant coupons but not read members', async () => {
+    // The buyer of the demo keeps neither members nor sales; here the buyer may grant coupons too.
+    const buyer = await svc.login('13800000004');
+    const roles = svc.db
+      .prepare("SELECT DISTINCT roleId FROM staff_shops s JOIN hr_staff h ON h.id = s.staffId WHERE h.mobile = '13800000004'")
+      .all() as { roleId: number }[];
+    const add = svc.db.prepare('INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (?, ?)');
+    const added = roles.flatMap((r) => [F.coupons, F.grant].filter((f) => add.run(r.roleId, f).changes).map((f) => [r.roleId, f]));
+    try {
+      const ask = { coupId: '', searchToken: '', custRange: 2, shopId: 101, pageNo: 1, pageSize: 5 };
+      const mine = (await call('ux-mdm-listCustForCoup', ask)).data.rows as { id: number; name: string }[];
+      const theirs = (await call('ux-mdm-listCustForCoup', ask, buyer)).data.rows as { id: number; name: string }[];
+      expect(theirs.map((r) => r.id)).toEqual(mine.map((r) => r.id));
+      expect(theirs.map((r) => r.name)).toEqual(mine.map((r) => `${[...r.name][0]}**`));
+    } finally {
+      const del = svc.db.prepare('DELETE FROM role_funcs WHERE roleId = ? AND funcId = ?');
+      for (const [roleId, f] of added) del.run(roleId, f);
+    }
   });
 
   it.each([

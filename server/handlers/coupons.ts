@@ -5,6 +5,7 @@ import { readableShop } from '../lib/ledger/lists';
 import { Dec } from '../lib/ledger/money';
 import { intOf, optIntOf, session } from '../lib/params';
 import { isCalendarDay, localDay, stamp } from '../lib/rand';
+import { masked } from '../lib/masks';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { DEMO } from './core';
 import { HELD_SQL, heldRecord, holdCoupons } from '../lib/promo/held';
@@ -483,7 +484,8 @@ const coupons: DomainModule = {
     'ux-coup-save': { right: { any: [F.add] }, run: save, write: true },
     'ux-coup-disable': { right: { any: [F.stop] }, run: disable, write: true },
     'ux-coup-grantCoups': { right: { any: [F.grant] }, run: grant, write: true },
-    'ux-mdm-listCustForCoup': { right: { any: [F.coupons] }, run: custForCoup },
+    // The member pick list shows names as the member list does: through the member masks.
+    'ux-mdm-listCustForCoup': { right: { any: [F.coupons] }, run: masked('member', custForCoup) },
     'ux-coup-grantCoupsBatch': { right: { any: [F.grant] }, run: grantBatch, write: true },
     'ux-coup-listBuyerCouponsForSeller': { right: { any: [F.coupons] }, run: buyerCoupons },
     'ux-coup-deleteCouponRecFlag': { right: { any: [Features.customer.deleteCoupon] }, run: voidHeld, write: true },

@@ -83,6 +83,11 @@ describe('points', () => {
     expect(points()).toBe(before + 7);
     expect(await save('8', 'pts-k1')).toMatchObject({ code: -1, msg: '单据已保存，请勿重复提交' });
     expect(points()).toBe(before + 7);
+    // Taking every point off, then sent again: the first answer, not a refusal read from the points it left.
+    const all = await save(String(-points()), 'pts-k2');
+    expect(all.code).toBe(0);
+    expect(await save(String(-(before + 7)), 'pts-k2')).toMatchObject({ code: 0, data: all.data });
+    expect(points()).toBe(0);
   });
 
   it('writes an adjustment into another shop only with the adjusting right held there', async () => {

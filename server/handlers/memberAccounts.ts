@@ -230,8 +230,9 @@ function scoreAdjust(ctx: ApiContext) {
   const score = new Dec(t);
   if (score.isZero()) throw new BizError(-1, '调整积分不能为0');
   if (score.abs().greaterThan(MAX_MONEY)) throw new BizError(-1, '调整积分超出范围');
-  if (new Dec(c.score).plus(score).isNegative()) throw new BizError(-1, '调整后积分不能小于0');
   return onceByKey(ctx.db, a, SCORE_ADJUST.kind, q, (at) => {
+    // Checked only for a new adjustment: one sent again is answered as first taken, whatever it left.
+    if (new Dec(c.score).plus(score).isNegative()) throw new BizError(-1, '调整后积分不能小于0');
     const bill = writeAdjustment(
       ctx.db,
       { ...a, shopId },

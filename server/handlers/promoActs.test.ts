@@ -142,6 +142,9 @@ describe('time-limited discount activities', () => {
     const res = await fetch(pic.data.val);
     expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
     expect((await call('ux-omc-mirror-product-shareMirrorActivity', { shareType: '1', shareId: '1' })).code).toBe(-1);
+    // The public picture expires: a share made long ago is no longer served.
+    svc.db.prepare("UPDATE promo_shares SET createdDate = '2020-01-01 00:00:00' WHERE id = ?").run(r.data.id);
+    expect((await fetch(pic.data.val)).status).toBe(404);
   });
 });
 

@@ -203,6 +203,8 @@ function optIdSafe(v: unknown): boolean {
 const SHARE_PATH = 'activity/pages/limited_time_discount/index?shareId=';
 const SHARE_ID = /^[0-9a-f]{32}$/;
 const QR_PREFIX = '/share/act/';
+/** How long a share's public code picture is served. */
+const SHARE_DAYS = 30;
 
 /** A share of an activity: a random id the mini-program page reads, never the activity's id. */
 function saveShareParam(ctx: ApiContext) {
@@ -291,7 +293,8 @@ const tlDiscount: DomainModule = {
       path: `${QR_PREFIX}*`,
       run: async (req, res, ctx) => {
         const m = /^\/share\/act\/([0-9a-f]{32})\.png$/.exec((req.url ?? '').split('?')[0] ?? '');
-        const known = m && ctx.db.prepare('SELECT 1 FROM promo_shares WHERE id = ?').get(m[1]);
+        const since = stamp(new Date(Date.now() - SHARE_DAYS * 86400_000));
+        const known = m && ctx.db.prepare('SELECT 1 FROM promo_shares WHERE id = ? AND createdDate >= ?').get(m[1], since);
         if (!m || !known) {
           res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
           res.end('not found');

@@ -69,6 +69,19 @@ describe('sale promotion calls', () => {
     const bean = await call('ux-dres-getBeanByTenantSpuId', { tenantSpuId: 10001 });
     expect(bean.data).toMatchObject({ tenantSpuId: 10001, code: 'KV2601', combFlag: 0, uxCaption: { colorIds: expect.any(String) } });
   });
+
+  it('leaves the purchase price and the supplier out of a style record for a role without their columns', async () => {
+    const read = async () => (await call('ux-dres-getBeanByTenantSpuId', { tenantSpuId: 10001 })).data;
+    expect(await read()).toHaveProperty('suppId');
+    svc.db.prepare("UPDATE role_cols SET mode = 0 WHERE colAlias IN ('purprice', 'styleproviderid')").run();
+    try {
+      const bean = await read();
+      expect(bean).not.toHaveProperty('purPrice');
+      expect(bean).not.toHaveProperty('suppId');
+    } finally {
+      svc.db.prepare("UPDATE role_cols SET mode = 1 WHERE colAlias IN ('purprice', 'styleproviderid')").run();
+    }
+  });
 });
 
 describe('a sale claiming a full reduction', () => {

@@ -64,9 +64,11 @@ function styleBean(ctx: ApiContext) {
           )?.codeName ?? '',
       )
       .join(',');
-  const { purPrice, ...rest } = s;
+  // The purchase price and the supplier go only to a role with their columns.
+  const { purPrice, suppId, ...rest } = s;
   const out: Row = { ...rest, tenantSpuId: s.id, uxCaption: { colorIds: names(601, s.colorIds), sizeIds: names(605, s.sizeIds) } };
   if (hasColumn(ctx, 'purprice')) out.purPrice = purPrice;
+  if (hasColumn(ctx, 'styleproviderid')) out.suppId = suppId;
   return out;
 }
 

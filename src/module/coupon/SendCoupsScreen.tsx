@@ -60,6 +60,8 @@ export const SendCoupsScreen = observer(function SendCoupsScreen({
   const params = route.params ?? {};
   const [store] = useState(() => new SendCoupsStore(params.chooseType ?? 2, params.selectCoupons ?? [], params.bizType ?? ''));
   const lastPress = useRef(0);
+  // Taken once while sending: a second tap after a slow reply would grant the coupons again.
+  const sending = useRef(false);
 
   useEffect(() => {
     void store.reload().catch(() => undefined);
@@ -76,6 +78,7 @@ export const SendCoupsScreen = observer(function SendCoupsScreen({
   };
 
   const confirm = () => {
+    if (sending.current) return;
     const now = Date.now();
     if (now - lastPress.current < 500) return;
     lastPress.current = now;
@@ -90,17 +93,21 @@ export const SendCoupsScreen = observer(function SendCoupsScreen({
       return;
     }
     Toast.loading();
+    sending.current = true;
     store.send(params.compId).then(
       () => {
+        sending.current = false;
         navigation.goBack();
         Toast.success(t('cpSent'));
         params.onSuccess?.();
       },
-      (e) =>
+      (e) => {
+        sending.current = false;
         Toast.dismiss(() => {
           const m = e instanceof Error ? e.message : '';
           if (m) AlertUtl.alert(t('hint'), m, [{ text: t('cpConfirm') }]);
-        }),
+        });
+      },
     );
   };
 

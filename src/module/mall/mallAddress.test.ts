@@ -17,6 +17,10 @@ describe('the micro-mall address', () => {
       'https://b/web/micromall-in-marvoll/index.html#/home/vnt2isOpen?sessionId=M&name=138&shopName=旗舰店&logo=https://img/d1&saasType=3&appName=pwtn&appVersion=V',
     );
     expect(loggedAddress(url)).not.toContain('sessionId=M');
+    // The bound mall's "name" is the user's mobile number: personal, so it stays out of the log too.
+    const withMobile = mallAddress('https://b/', { ...user, mobile: '13812345678' }, { isOpen: true, sessionId: 'M' }, 'V', logo);
+    expect(loggedAddress(withMobile)).not.toContain('13812345678');
+    expect(loggedAddress(withMobile)).toContain('shopName=旗舰店');
     expect(mallAddress('https://b', undefined, { isOpen: false, sessionId: '' }, 'V', logo)).toBe('https://b');
   });
 

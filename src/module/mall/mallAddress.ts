@@ -1,5 +1,7 @@
 // The micro-mall page address: the mall's own session once a mall is bound, the app's otherwise.
 
+import { MASK, maskQuery } from '../../lib/log/mask';
+
 export interface MallUser {
   mobile?: unknown;
   shopName?: unknown;
@@ -32,7 +34,9 @@ export function mallAddress(
 }
 
 /** The address as the file log may hold it: every session id value left out. */
-export const loggedAddress = (url: string) => url.replace(/sessionId=[^&]*/g, 'sessionId=');
+export const loggedAddress = (url: string) =>
+  // The credential list of every log, and the bound mall's "name", which is the user's mobile number.
+  maskQuery(url).replace(/([?&])name=[^&#]*/g, `$1name=${MASK}`);
 
 /** What the web view may do with an address the page navigates to. */
 export function loadDecision(url: string, os: string): 'load' | 'system' | 'block' {

@@ -116,6 +116,21 @@ describe('marketing connection across loads and shops', () => {
     expect(await cfg.loadShopMktInfo()).toMatchObject({ token: 'NEW' });
   });
 
+  it('keeps neither the mall base nor the deployment flag of a shop left while they were asked', async () => {
+    let url!: (v: unknown) => void;
+    let alone!: (v: unknown) => void;
+    vi.spyOn(AppMarketSvc, 'getVipShopH5Url').mockImplementation(() => new Promise((r) => (url = r)) as never);
+    vi.spyOn(AppMarketSvc, 'isAloneDeploy').mockImplementation(() => new Promise((r) => (alone = r)) as never);
+    const lateUrl = cfg.loadVipShopUrl();
+    const lateFlag = cfg.getIsAloneDeploy();
+    cfg.reset();
+    url({ code: 0, data: { val: 'https://old.example/mall' } });
+    alone({ code: 0, data: { aloneFlag: 1 } });
+    await Promise.all([lateUrl, lateFlag]);
+    expect(cfg.vipShopUrl).toBeNull();
+    expect(cfg.isAloneDeploy).toBe(0);
+  });
+
   it('asks the SMS categories with flag 1 whatever is passed, and tells whether birthdays are on', async () => {
     vi.spyOn(AppMarketSvc, 'loadMarketToken').mockResolvedValue(tokenReply('T5'));
     const { RequestSvc } = await import('../../net');

@@ -99,7 +99,10 @@ export class AppMarketConfigClass {
 
   async loadVipShopUrl(): Promise<void> {
     if (filled(this.vipShopUrl)) return;
+    const gen = this.generation;
     const res = await AppMarketSvc.getVipShopH5Url();
+    // Reset meanwhile: the address is the shop left's.
+    if (gen !== this.generation) return;
     const val = res?.data?.val;
     this.vipShopUrl = typeof val === 'string' ? val : '';
   }
@@ -119,12 +122,14 @@ export class AppMarketConfigClass {
   }
 
   async getIsAloneDeploy(): Promise<void> {
+    const gen = this.generation;
     try {
       const res = await AppMarketSvc.isAloneDeploy(this.shopId);
+      if (gen !== this.generation) return;
       const flag = Number((res?.data as { aloneFlag?: unknown } | null)?.aloneFlag ?? 0);
       this.isAloneDeploy = Number.isFinite(flag) ? flag : 0;
     } catch {
-      this.isAloneDeploy = 0;
+      if (gen === this.generation) this.isAloneDeploy = 0;
     }
   }
 
@@ -133,8 +138,10 @@ export class AppMarketConfigClass {
     this.pendingToken = null;
     this.generation += 1;
     this.mktToken = undefined;
+    this.marketData = undefined;
     this.shopMktInfo = null;
     this.vipShopUrl = null;
+    this.isAloneDeploy = 0;
   }
 }
 

@@ -77,6 +77,7 @@ export const VIPCardIndexScreen = observer(function VIPCardIndexScreen({
   const card = store?.defaultTemplate;
   const canEdit = hasPermission(Features.appMarket.editVipCard);
   const latest = useRef<{ back: () => boolean }>({ back: () => false });
+  const saving = useRef(false);
 
   const onGotoAuth = () => {
     if (!hasPermissionAndShowMessage(Features.appMarket.editWXAuth)) return;
@@ -120,6 +121,8 @@ export const VIPCardIndexScreen = observer(function VIPCardIndexScreen({
   if (!store || !card) return null;
 
   const save = async () => {
+    if (saving.current) return;
+    saving.current = true;
     const c = store.defaultTemplate!;
     Toast.loading();
     try {
@@ -143,6 +146,8 @@ export const VIPCardIndexScreen = observer(function VIPCardIndexScreen({
     } catch (e) {
       const m = messageOf(e);
       Toast.dismiss(() => (m ? AlertUtl.alert(t('hint'), m) : undefined));
+    } finally {
+      saving.current = false;
     }
   };
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Features } from '../../session/permission/features';
 import { hasPermissionAndShowMessage } from '../../session/permission/PermissionSvc';
@@ -6,7 +6,7 @@ import { Toast } from '../../ui/kit/toast';
 import { colors } from '../../ui/theme';
 import { NavigationHeader } from '../../ui/widgets/header';
 import { ThemeSwitch } from '../../ui/widgets/selection/controls';
-import type { CardSetting, VIPCardStore } from './VIPCardStore';
+import { copyCard, type CardSetting, type VIPCardStore } from './VIPCardStore';
 import { t } from '../../lib/i18n';
 
 type Key = keyof CardSetting;
@@ -27,21 +27,26 @@ export function VipCardSetting({ navigation, route }: { navigation: { goBack(): 
     return { showScoreFlow: on('showScoreFlow'), showBalFlow: on('showBalFlow'), showConsRecord: on('showConsRecord') };
   });
 
+  const busy = useRef(false);
+
+  // The card is saved as a copy: the store's card takes the setting only once the service has it.
   const saveSetting = async () => {
-    const card = store.defaultTemplate!;
-    card.assign({
-      setting: {
-        showScoreFlow: state.showScoreFlow ? 1 : 0,
-        showBalFlow: state.showBalFlow ? 1 : 0,
-        showConsRecord: state.showConsRecord ? 1 : 0,
-      },
-    });
+    const setting: CardSetting = {
+      showScoreFlow: state.showScoreFlow ? 1 : 0,
+      showBalFlow: state.showBalFlow ? 1 : 0,
+      showConsRecord: state.showConsRecord ? 1 : 0,
+    };
+    const card = copyCard(store.defaultTemplate!);
+    card.assign({ setting });
     await store.saveTemplate(card);
+    store.defaultTemplate?.assign({ setting });
     await store.loadDefaultTemplate();
   };
 
   const onSave = async () => {
+    if (busy.current) return;
     if (!hasPermissionAndShowMessage(Features.appMarket.editVipCard, t('vcNoRight'))) return;
+    busy.current = true;
     Toast.loading(t('vcSaving'));
     try {
       await saveSetting();
@@ -50,6 +55,8 @@ export function VipCardSetting({ navigation, route }: { navigation: { goBack(): 
     } catch (e) {
       const m = messageOf(e);
       Toast.dismiss(() => (m ? Toast.show(m) : undefined));
+    } finally {
+      busy.current = false;
     }
   };
 

@@ -1,0 +1,26 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, expect, it, vi } from 'vitest';
+import { CouponSvc } from './CouponSvc';
+import { SendCoupsScreen } from './SendCoupsScreen';
+
+const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+afterEach(() => vi.restoreAllMocks());
+
+it('"确定" is taken once while the coupons are being sent, however slow the reply', async () => {
+  vi.spyOn(CouponSvc, 'fetchListForSeller').mockResolvedValue({ code: 0, data: { rows: [], total: 0 } } as never);
+  let done!: (v: unknown) => void;
+  const send = vi.spyOn(CouponSvc, 'sendCouponsToVip').mockImplementation(() => new Promise((r) => (done = r)) as never);
+  let clock = 1_000_000;
+  vi.spyOn(Date, 'now').mockImplementation(() => (clock += 2000));
+  const navigation = { navigate: vi.fn(), goBack: vi.fn() };
+  const picked = { id: 4, title: '满100减10', execDto: { execNum: 10 }, num: 1 };
+  render(<SendCoupsScreen navigation={navigation} route={{ params: { compId: 7, chooseType: 2, selectCoupons: [picked] } }} />);
+  await flush();
+  fireEvent.click(screen.getByTestId('send-coups-confirm'));
+  fireEvent.click(screen.getByTestId('send-coups-confirm'));
+  expect(send).toHaveBeenCalledTimes(1);
+  expect(send.mock.calls[0]![0]).toEqual([{ compId: 7, coupId: 4, num: 1 }]);
+  done({ code: 0 });
+  await flush();
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+});
