@@ -291,7 +291,8 @@ function simpleLines(ctx: ApiContext) {
     }
     return { ...r, styleType: r.styleType ?? 0, uxDocCaptions: captions.get(r.tenantSpuId) };
   });
-  return { ...out, rows };
+  // The customers of the lines, as the sales detail list shows them to this user.
+  return { ...out, rows: maskCustomers(ctx.db, session(ctx), rows) };
 }
 
 /** What the customer really paid for the SKU at its last sale in the shop up to the date; "" when never. */

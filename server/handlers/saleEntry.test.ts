@@ -66,6 +66,40 @@ describe('past sale lines of a SKU', () => {
     const dates = rows.map((r) => String(r.proDate));
     expect([...dates].sort().reverse()).toEqual(dates);
   });
+
+  it('masks the customer of each line without the customer right, as the sales detail list does', async () => {
+    const l = svc.db
+      .prepare(
+        `SELECT l.tenantSpuId, l.colorId, l.sizeId FROM bill_lines l JOIN bills b ON b.id = l.billId
+         WHERE b.kind = 'sale' AND b.flag = 1 AND b.isPend = 0 AND b.shopId = 101 AND b.compId > 0 AND l.typeId = 0
+         GROUP BY 1, 2, 3 ORDER BY COUNT(*) DESC LIMIT 1`,
+      )
+      .get() as Record<string, number>;
+    const p = {
+      jsonParam: JSON.stringify({ shopId: 101, tenantSpuId: l.tenantSpuId, colorId: l.colorId, sizeId: l.sizeId }),
+      pageNo: 1,
+      pageSize: 50,
+    };
+    const customers = (rows: Record<string, any>[]) => rows.filter((r) => r.compId).map((r) => r.uxCaption.compId);
+    const own = await call('ux-trade-salesBill-findSimpleDetail', p);
+    expect(customers(own.data.rows).length).toBeGreaterThan(0);
+    expect(customers(own.data.rows)).not.toContain('***');
+    // The demo's shop manager of the flagship shop sells, without the customer right.
+    const mgr = await svc.login('13800000001');
+    const held = svc.db.prepare("SELECT * FROM role_funcs WHERE roleId = 2 AND funcId = '805-10'").all() as Record<string, unknown>[];
+    svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 2 AND funcId = '805-10'").run();
+    try {
+      const seen = await call('ux-trade-salesBill-findSimpleDetail', p, mgr);
+      expect(seen.code, seen.msg).toBe(0);
+      expect(customers(seen.data.rows).length).toBeGreaterThan(0);
+      expect(customers(seen.data.rows).every((c) => c === '***')).toBe(true);
+    } finally {
+      for (const r of held) {
+        const cols = Object.keys(r);
+        svc.db.prepare(`INSERT INTO role_funcs (${cols.join(',')}) VALUES (${cols.map(() => '?').join(',')})`).run(...Object.values(r));
+      }
+    }
+  });
 });
 
 describe('combination goods', () => {

@@ -187,6 +187,16 @@ export function takeBackDraft<S extends DraftStore>(store: S, draft: Row, type?:
   return loading;
 }
 
+/** A draft as a log line may show it: ids and counts only, since a draft holds the customer, balances and every price. */
+export function draftBrief(draft: Row): string {
+  const lines = draft.details ?? draft.billDetails;
+  return JSON.stringify({
+    id: draft.main?.id ?? draft.id,
+    pendId: draft.pendId,
+    lines: Array.isArray(lines) ? lines.length : 0,
+  });
+}
+
 export interface DraftOffer {
   svc: BillEditRealSaveSvc;
   /** The kind of editing a taken-back draft is loaded as. */
@@ -221,10 +231,7 @@ export async function offerDraft({ svc, typeOf, start }: DraftOffer): Promise<vo
       text: '取回',
       onPress: () => {
         const type = typeOf(draft);
-        // Ids and counts only: a draft holds the customer and every price.
-        Log2File(
-          `取回草稿:${JSON.stringify({ id: draft.main?.id ?? draft.id, pendId: draft.pendId, lines: (draft.details ?? draft.billDetails ?? []).length })}`,
-        );
+        Log2File(`取回草稿:${draftBrief(draft)}`);
         takeBackDraft(svc.store, draft, type);
         if (type === 'edit') svc.store.originData = originData;
         svc.startTimer();

@@ -181,6 +181,9 @@ export class ScanView extends Component<ScanViewProps, State> {
 
   private submit = () => {
     const code = this.result;
+    // The code is taken: clearing the input reports no change, and an Enter with nothing typed
+    // after it must not hand the same code over again.
+    this.result = '';
     // The input is left, as a phone's submit does, so the refocus below empties it.
     this.input?.blur();
     this.scan(code);

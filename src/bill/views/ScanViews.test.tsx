@@ -52,6 +52,18 @@ describe('ScanView, hidden input', () => {
     expect(confirm.mock.calls.at(-1)).toEqual(['X2']);
   });
 
+  it('takes a lone Enter after a code, at once or once the input is back, as no code', () => {
+    vi.useFakeTimers();
+    const confirm = vi.fn();
+    render(<ScanView confirmText={confirm} navigation={fakeNavigation()} gunMode="input" />);
+    gunTypes('6900000000011');
+    fireEvent.keyDown(hidden()!, { key: 'Enter' });
+    act(() => void vi.advanceTimersByTime(1000));
+    fireEvent.keyDown(hidden()!, { key: 'Enter' });
+    gunTypes('6900000000028');
+    expect(confirm.mock.calls).toEqual([['6900000000011'], ['6900000000028']]);
+  });
+
   it('hands a code over whole but writes none of it into the log', () => {
     const lines: string[] = [];
     const spy = vi.spyOn(log, 'Log2File').mockImplementation((v) => void lines.push(String(v)));

@@ -116,6 +116,28 @@ describe('activities per SKU', () => {
     expect(l.realPrice).toBe(80);
   });
 
+  it('drops the failure of a query that a newer one overtook, and leaves its loading indicator alone', async () => {
+    const a = sku(1, 1, 1, { price1: 100 });
+    const replies: { ok: (rows: unknown[]) => void; fail: (e: Error) => void }[] = [];
+    vi.spyOn(saleCalls, 'requestSKUListAct').mockImplementation(
+      () => new Promise((r, j) => replies.push({ ok: (rows) => r(ok({ rows }) as never), fail: j })),
+    );
+    const s = store();
+    const l = add(s, a, 1);
+    await settle();
+    runInAction(() => (l.num = 3));
+    s.onGoodEdit();
+    await settle();
+    replies[1]!.ok([row(a, { promoteType: 2, realMoney: 240, num: 3 })]);
+    await settle();
+    vi.mocked(Toast.dismiss).mockClear();
+    replies[0]!.fail(new Error('网络不给力，请重试'));
+    await settle();
+    expect(Toast.show).not.toHaveBeenCalled();
+    expect(Toast.dismiss).not.toHaveBeenCalled();
+    expect(l.realPrice).toBe(80);
+  });
+
   it('a sale order asks nothing; a bill of returns only drops every gift good without asking', async () => {
     const asked = answering('requestSKUListAct', () => ({ rows: [] }));
     const order = store();

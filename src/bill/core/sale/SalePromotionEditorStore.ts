@@ -153,6 +153,8 @@ export class SalePromotionEditorStore extends SaleBillEditorStore {
       if (!this.actList.length) await this.loadCoups();
       if (question === this.asked.act) Toast.dismiss();
     } catch (e) {
+      // The failure of a query a newer one overtook belongs to lines the bill no longer has.
+      if (question !== this.asked.act) return;
       Toast.dismiss();
       Toast.show(messageOf(e));
     }

@@ -12,6 +12,7 @@ import { PurchaseEditorCoreStore } from '../../core/purchase/PurchaseEditorCoreS
 import { SaleBillEditorCoreStore } from '../../core/sale/SaleBillEditorCoreStore';
 import { BillEditorStore } from '../BillEditorStore';
 import { GoodsItem } from '../GoodsItem';
+import { applyPriceEdit } from '../PriceEditorCell';
 import { GroupGoodsSelectionStore, MULTIPLE_KEY, roundTyped } from './GroupGoodsSelectionStore';
 
 // Style 88 in colours A (5), B (6), C (7) and sizes S (11), M (12), L (13).
@@ -282,6 +283,21 @@ describe('last price', () => {
     await s.loadLastPrice('sale');
     expect(ask).toHaveBeenCalledWith(expect.objectContaining({ compId: 7, tenantSpuIds: '88' }));
     expect([s.item.goodsItem?.lastPrice, s.item.realPrice, s.item.details.get('88_5_12')?.realPrice]).toEqual([80, 72, 72]);
+  });
+
+  it('a last price that comes after a price was typed shows but leaves the typed price', async () => {
+    commonStore.enableShowLastPrice = '1';
+    commonStore.enableLastPrice = '1';
+    let answer: (v: unknown) => void = () => {};
+    vi.spyOn(CheckPlanSvc, 'fetchLastPrice').mockReturnValue(new Promise((r) => (answer = r)) as never);
+    const bill = Object.assign(billStore(), { customer: { id: 7 } });
+    const { s, M } = grid(bill, '5');
+    s.updateDetailItems(1, M.sizeItem);
+    const asking = s.loadLastPrice('sale');
+    applyPriceEdit(s.item, '95', null);
+    answer({ code: 0, data: { rows: [{ tenantSpuId: 88, price: 80, discount: 0.9 }] } });
+    await asking;
+    expect([s.item.goodsItem?.lastPrice, s.item.realPrice, s.item.details.get('88_5_12')?.realPrice]).toEqual([80, 95, 95]);
   });
 
   it('clears the last price without a customer and asks nothing', async () => {

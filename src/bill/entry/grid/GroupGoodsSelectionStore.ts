@@ -207,6 +207,8 @@ export class GroupGoodsSelectionStore {
       });
       return;
     }
+    // A price typed while the last price is on its way stands; the last price is still shown.
+    const asked = this.item.realPrice;
     let rows: { price?: unknown; discount?: unknown }[];
     try {
       rows = lastPriceRows(
@@ -221,7 +223,8 @@ export class GroupGoodsSelectionStore {
       const price = first.price === '' || first.price === undefined || first.price === null ? null : Number(first.price);
       goods.lastPrice = price as number | undefined;
       goods.lastDiscount = getLastDiscount(qty(first.discount === '' ? 1 : first.discount), this.billDiscount()) as number;
-      if (commonStore.enableLastPrice === '1' && price !== null) this.item.realPrice = NP.times(price, goods.lastDiscount);
+      if (commonStore.enableLastPrice === '1' && price !== null && this.item.realPrice === asked)
+        this.item.realPrice = NP.times(price, goods.lastDiscount);
     });
   }
 

@@ -7,6 +7,7 @@ import { commonStore } from '../../../session/common/CommonStore';
 import { Toast } from '../../../ui/kit/toast';
 import { colors } from '../../../ui/theme';
 import { AnimateModal } from '../../../ui/widgets/dialog';
+import { RequestGate } from '../../../ui/widgets/list';
 import { saleCalls } from '../../../bill/core/sale/saleCalls';
 import {
   buildChips,
@@ -202,8 +203,11 @@ export function ExchangeGoodsScreen({
   const [selected, setSelected] = useState<ActGiveGoodsItem | undefined>(undefined);
   // Each opening starts on the goods list.
   const [wasVisible, setWasVisible] = useState(visible);
+  // A gift good's record asked for before another tap, a way back or a closing opens nothing.
+  const [opening] = useState(() => new RequestGate());
   if (visible !== wasVisible) {
     setWasVisible(visible);
+    opening.invalidate();
     if (visible) setPage(0);
   }
 
@@ -217,13 +221,14 @@ export function ExchangeGoodsScreen({
   };
 
   const openRow = async (row: ActGiveGoodsItem) => {
+    const ticket = opening.supersede();
     if (Number(row.actType) !== 12) {
       open(row, row);
       return;
     }
     try {
       const reply = await saleCalls.getBeanByTenantSpuId({ tenantSpuId: row.id });
-      if (Number(reply?.code) !== 0 || !reply?.data) return;
+      if (!ticket.isCurrent || Number(reply?.code) !== 0 || !reply?.data) return;
       const goods = reply.data as Record<string, unknown>;
       open(giftRecord(row, goods), { ...row, ...goods } as ActGiveGoodsItem);
     } catch {
@@ -243,7 +248,10 @@ export function ExchangeGoodsScreen({
             colorItems={colorItems}
             sizeItems={sizeItems}
             num={num}
-            onBackHandler={() => setPage(0)}
+            onBackHandler={() => {
+              opening.invalidate();
+              setPage(0);
+            }}
             onPressColorItem={(c) => setColors((list) => selectChip(list, c.id))}
             onPressSizeItem={(c) => setSizes((list) => selectChip(list, c.id))}
             onPressAddItem={() => {

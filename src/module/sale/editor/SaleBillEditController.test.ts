@@ -19,6 +19,7 @@ import { sku } from '../../../bill/core/sale/testGoods';
 import { NetErrorType, TQError } from '../../../net';
 import PrintSvc from '../../../print/PrintSvc';
 import { saleEditCalls } from '../saleEditCalls';
+import * as log from '../../../lib/log/Log2File';
 import { SaleBillEditController, type SaleEditorParams } from './SaleBillEditController';
 import { LockedSaleEditStore } from './LockedSaleEditStore';
 
@@ -138,6 +139,25 @@ describe('opening', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('writes a draft taken back to the log by its ids and counts only', async () => {
+    const logs: string[] = [];
+    vi.spyOn(log, 'Log2File').mockImplementation((v) => void logs.push(String(v)));
+    vi.spyOn(LockedSaleEditStore.prototype, 'loadEditor').mockResolvedValue(undefined);
+    vi.spyOn(BillEditRealSaveSvc.prototype, 'startTimer').mockImplementation(() => undefined);
+    const body = {
+      pendId: 77,
+      main: { id: '', compId: 26501, uxCaption: { compId: '王芳' }, custMobile: '13900000001', totalMoney: 358.5 },
+      details: [{ num: 1, price: 199.9, purPrice: 41.3 }, { num: 2 }],
+      fin: { balance: 8123.45 },
+    };
+    await open().restoreDraft(body, undefined);
+    const line = logs.find((l) => l.includes('销售单用户取回保存的数据'));
+    expect(line).toBeDefined();
+    expect(line).not.toMatch(/王芳|13900000001|358\.5|199\.9|41\.3|8123/);
+    expect(line).toMatch(/"pendId":77/);
+    expect(line).toMatch(/"lines":2/);
   });
 });
 

@@ -20,7 +20,7 @@ import { Toast } from '../../../ui/kit/toast';
 import { ConfirmAlertUtl } from '../../../ui/widgets/dialog/ConfirmAlertUtl';
 import { InputDlg } from '../../../ui/widgets/inputDialog';
 import { PressGuardUtl } from '../../../ui/widgets/pressGuard/PressGuardUtl';
-import { BillEditRealSaveSvc, DraftTypes, OFFER_DELAY_MS, takeBackDraft } from '../../../bill/core/BillEditRealSaveSvc';
+import { BillEditRealSaveSvc, DraftTypes, draftBrief, OFFER_DELAY_MS, takeBackDraft } from '../../../bill/core/BillEditRealSaveSvc';
 import type { BillDetailItem } from '../../../bill/core/BillDetailItem';
 import type { CustomerItem } from '../../../bill/core/BillRecords';
 import { BillSubType } from '../../../bill/core/BillTypes';
@@ -31,7 +31,7 @@ import type { SaleEditType } from '../../../bill/core/sale/types';
 import PrintSvc from '../../../print/PrintSvc';
 import { StaffMultipleStore } from '../../../pickers/staff/StaffMultipleStore';
 import { loadLastScanType, ScanUseType } from '../../scan/scanType';
-import { dateMismatchText, maskedDraft, stoppedStyles, typedSubtotal } from './editorRules';
+import { dateMismatchText, stoppedStyles, typedSubtotal } from './editorRules';
 import { LockedSaleEditStore } from './LockedSaleEditStore';
 import { SaleModifyTotalModal } from './SaleModifyTotalModal';
 
@@ -192,8 +192,7 @@ export class SaleBillEditController {
   }
 
   async restoreDraft(body: Row, originData: Row | undefined): Promise<void> {
-    // The customer's personal fields stay out of the log.
-    Log2File(`\n 销售单用户取回保存的数据:\n ${maskedDraft(body)} \n`);
+    Log2File(`\n 销售单用户取回保存的数据:\n ${draftBrief(body)} \n`);
     const mode = DraftTypes.sale(body) as SaleEditType;
     try {
       await takeBackDraft(this.store, body, mode);

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { commonStore } from '../../../session/common/CommonStore';
 import { BillDetailItem } from '../../../bill/core/BillDetailItem';
-import { dateMismatchText, discountError, discountFraction, maskedDraft, stoppedStyles, typedSubtotal } from './editorRules';
+import { dateMismatchText, discountError, discountFraction, stoppedStyles, typedSubtotal } from './editorRules';
 import { buildChips, confirmChoice, giftRecord, limitOf, plusOne, selectChip, type ActGiveGoodsItem } from './exchangeChoice';
 
 const line = (num: number, price: number) => Object.assign(new BillDetailItem(), { num, price, realPrice: price, discountRate: 1 });
@@ -72,12 +72,6 @@ describe('paying a bill', () => {
     };
     expect(stoppedStyles(data)).toEqual(['款号:A1,名称:衬衫']);
     expect(stoppedStyles(undefined)).toEqual([]);
-  });
-
-  it('masks personal fields and purchase prices of a draft written to the log', () => {
-    const text = maskedDraft({ main: { compId: 26501, name: '王芳', mobile: '13900000001' }, details: [{ purPrice: 40, num: 1 }] });
-    expect(text).not.toMatch(/王芳|13900000001|40/);
-    expect(JSON.parse(text)).toMatchObject({ main: { compId: 26501 }, details: [{ num: 1 }] });
   });
 });
 

@@ -77,10 +77,3 @@ export function dateMismatchText(type: string | undefined, billDate: string | un
     t('shouldGoingOn'),
   ].join('');
 }
-
-/** The draft body with the customer's personal fields masked, for the log. */
-export function maskedDraft(body: Row): string {
-  const PERSONAL =
-    /^(name|compName|custName|mobile|phone|tel|telephone|address|addr|idCard|birthday|wechat|email|cardNo|vipCardNo|purPrice|purchasePrice)$/i;
-  return JSON.stringify(body, (key, value) => (key && PERSONAL.test(key) && value !== null && value !== '' ? '***' : value));
-}

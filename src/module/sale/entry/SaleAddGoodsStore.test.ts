@@ -185,6 +185,25 @@ describe('prices', () => {
     expect(s.item.realPrice).toBe(50);
   });
 
+  it.each([
+    ['a typed price', (s: SaleAddGoodsStore) => s.applyPrice(90), [90, 1]],
+    ['a typed discount', (s: SaleAddGoodsStore) => s.applyDiscount(50), [50, 0.5]],
+    ['a past sale taken as the return price', (s: SaleAddGoodsStore) => s.applyReturnPrice(60), [60, 1]],
+  ])('a last price that comes after %s shows but leaves that price', async (_what, edit, expected) => {
+    Object.assign(commonStore, { enableShowLastPrice: '1', enableLastPrice: '1' });
+    let answer: (v: unknown) => void = () => {};
+    vi.spyOn(saleEntryCalls, 'fetchLastPrice').mockReturnValue(new Promise((r) => (answer = r)) as never);
+    const b = bill();
+    runInAction(() => (b.customer = Object.assign(new CustomerItem(), { id: 501 })));
+    const s = await entry(b);
+    const asking = s.loadLastPrice('sale');
+    runInAction(() => edit(s));
+    answer(ok({ rows: [{ price: 80, discount: 0.9 }] }));
+    await asking;
+    expect([s.item.realPrice, s.item.discountRate]).toEqual(expected);
+    expect(s.item.goodsItem?.lastPrice).toBe(80);
+  });
+
   it('clears the last price without a customer', async () => {
     Object.assign(commonStore, { enableShowLastPrice: '1' });
     vi.spyOn(saleEntryCalls, 'fetchLastPrice');

@@ -84,6 +84,8 @@ export class SaleAddGoodsStore {
   unPackableData: Record<string, Row[]> = {};
   showUnPackView = false;
   private readonly disposers: IReactionDisposer[] = [];
+  /** Counts the price, discount and gift edits; a last price asked for before one does not price the style. */
+  private priceEdits = 0;
 
   constructor(
     readonly item: EntryGroup,
@@ -441,6 +443,7 @@ export class SaleAddGoodsStore {
 
   /** The header's price field: the price is fixed by hand, the discount stays. */
   applyPrice(p: number): void {
+    this.priceEdits++;
     this.item.price = p;
     this.item.inputPrice = p;
     this.item.realPrice = getRoundPrice(NP.times(p, qty(this.item.discountRate)));
@@ -449,6 +452,7 @@ export class SaleAddGoodsStore {
 
   /** A discount percentage; above 100 counts as 100. */
   applyDiscount(percent: number): void {
+    this.priceEdits++;
     const rate = Math.min(1, NumberUtl.toFixed(NP.times(percent, 0.01), 2));
     this.item.discountRate = rate;
     this.item.realPrice = getRoundPrice(NP.times(qty(getUsePrice(this.item as never)), rate));
@@ -457,6 +461,7 @@ export class SaleAddGoodsStore {
 
   /** The unit real price of a past sale, taken as the return's price. */
   applyReturnPrice(p: number): void {
+    this.priceEdits++;
     this.item.price = p;
     this.item.inputPrice = p;
     this.item.realPrice = getRoundPrice(NP.times(p, qty(this.item.discountRate)));
@@ -476,6 +481,7 @@ export class SaleAddGoodsStore {
       });
       return;
     }
+    const edits = this.priceEdits;
     const reply = await saleEntryCalls.fetchLastPrice({
       compId: customer.id,
       tenantSpuIds: String(goods.spuID),
@@ -491,6 +497,8 @@ export class SaleAddGoodsStore {
       else lastDiscount = absent(first.discount) ? undefined : Number(first.discount);
       goods.lastPrice = lastPrice;
       goods.lastDiscount = lastDiscount;
+      // Shown either way; a price typed or taken while it was on its way stands.
+      if (edits !== this.priceEdits) return;
       if (commonStore.enableLastPrice === '1' && lastPrice !== undefined && lastDiscount !== undefined) {
         this.item.realPrice = getRealPrice(lastPrice, lastDiscount);
         this.item.lastPrice = lastPrice;
@@ -500,6 +508,7 @@ export class SaleAddGoodsStore {
   }
 
   updateItemAsGift(): void {
+    this.priceEdits++;
     const g = this.item;
     g.price = 0;
     g.realPrice = 0;
