@@ -105,7 +105,7 @@ async function chooseMode(modes: Locator, name: string) {
   await expect.poll(() => modes.innerText()).toContain(name);
 }
 
-it('the banner opens the printer and paper shop; 签收 shows the sign-for page under the camera, with the staff and one code per second', async () => {
+it('the banner opens the printer and paper shop; 签收 shows the sign-for page under the camera, with the staff and each code once within the scan spacing', async () => {
   await browserBack(page());
   await browserBack(page());
   const hub = page().locator(tid('print-setting-screen'));
@@ -145,14 +145,13 @@ it('the banner opens the printer and paper shop; 签收 shows the sign-for page 
   expect(shown).toContain('appName=pwtnandroid');
   const staff = one("SELECT userName, mobile FROM hr_staff WHERE mobile = '13800000002'");
   expect(shown).toContain(`${staff.userName} ${staff.mobile}`);
+  // The next printer's code read at once counts; the same code read again within the spacing does not.
   expect(await feed('SN-0001')).toBe(true);
   await feed('SN-0002');
-  await expect.poll(() => body.innerText()).toContain('扫码:SN-0001');
+  await feed('SN-0001');
+  await expect.poll(() => body.innerText()).toContain('扫码:SN-0002');
   await e.shot('print-settings-05-sign');
-  await page().waitForTimeout(1_200);
-  await feed('SN-0003');
-  await expect.poll(() => body.innerText()).toContain('扫码:SN-0003');
-  expect(await body.innerText()).not.toContain('SN-0002');
+  expect((await body.innerText()).match(/扫码:SN-0001/g)).toHaveLength(1);
   expect(e.errors).toEqual([]);
 });
 

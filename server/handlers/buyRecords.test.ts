@@ -128,3 +128,46 @@ describe('purchase buy records', () => {
     });
   });
 });
+
+describe('another shop’s buy records', () => {
+  it('needs the other-shop buy-records right for sales, and a purchase right in that shop for purchases', async () => {
+    // The flagship's manager also works in shop 102, with a role that holds neither right there.
+    const mgr = await svc.login('13800000001');
+    svc.db.prepare("INSERT INTO roles (id, unitId, name, code) SELECT 9701, unitId, 'x', 'x' FROM shops WHERE id = 101").run();
+    svc.db.prepare('INSERT INTO staff_shops (staffId, shopId, roleId) VALUES (1002, 102, 9701)').run();
+    svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 2 AND funcId = '805-170'").run();
+    const sold = svc.db
+      .prepare(
+        `SELECT b.compId, l.tenantSpuId FROM bills b JOIN bill_lines l ON l.billId = b.id
+         WHERE b.kind = 'sale' AND b.shopId = 102 AND b.flag = 1 AND b.isPend = 0 AND b.compId > 0 LIMIT 1`,
+      )
+      .get() as { compId: number; tenantSpuId: number };
+    const bought = svc.db
+      .prepare(
+        `SELECT b.compId, l.tenantSpuId FROM bills b JOIN bill_lines l ON l.billId = b.id
+         WHERE b.kind = 'pur' AND b.shopId = 102 AND b.flag = 1 AND b.isPend = 0 LIMIT 1`,
+      )
+      .get() as { compId: number; tenantSpuId: number };
+    const asMgr = (apiKey: string, jsonParam: Record<string, unknown>) =>
+      svc.call(apiKey, { pageSize: 10, pageNo: 1, wrapper: true, jsonParam }, { sessionId: mgr });
+    const shopsOf = (r: { data: { rows: { shopId: number }[] } }) => [...new Set(r.data.rows.map((x) => x.shopId))];
+    for (const [apiKey, key] of [
+      ['ux-trade-salesBill-getBillRecord', sold],
+      ['ux-trade-purBill-getBillRecord', bought],
+    ] as const) {
+      const all = await asMgr(apiKey, { compId: key.compId, tenantSpuId: key.tenantSpuId });
+      expect(all.code, all.msg).toBe(0);
+      expect(shopsOf(all)).not.toContain(102);
+      expect((await asMgr(apiKey, { ...key, shopId: 102 })).code).toBe(-1);
+    }
+    const bill = svc.db.prepare("SELECT id FROM bills WHERE kind = 'pur' AND shopId = 102 AND isPend = 0 LIMIT 1").get() as { id: number };
+    const lines = { jsonParam: { billId: bill.id, tenantSpuId: bought.tenantSpuId } };
+    expect((await svc.call('ux-trade-purBillDetail-getBillRecordDetail', lines, { sessionId: mgr })).code).toBe(-1);
+    // With the right the other shop is read.
+    svc.db.prepare("INSERT INTO role_funcs (roleId, funcId) VALUES (2, '805-170')").run();
+    svc.db.prepare("INSERT INTO role_funcs (roleId, funcId) VALUES (9701, '802-20-10')").run();
+    expect(shopsOf(await asMgr('ux-trade-salesBill-getBillRecord', sold))).toContain(102);
+    expect(shopsOf(await asMgr('ux-trade-purBill-getBillRecord', { ...bought, shopId: 102 }))).toEqual([102]);
+    expect((await svc.call('ux-trade-purBillDetail-getBillRecordDetail', lines, { sessionId: mgr })).code).toBe(0);
+  });
+});

@@ -1,10 +1,12 @@
 import { actorOf, hasColumn, query, RIGHTS } from '../lib/ledger/http';
 import { KINDS, type Actor, type KindDef } from '../lib/ledger/kinds';
-import { pageOf, readableShop } from '../lib/ledger/lists';
+import { pageOf, readableShop, shopWithRight } from '../lib/ledger/lists';
+import { salesShop } from '../lib/ledger/saleLists';
 import { Dec, n, sum } from '../lib/ledger/money';
 import { Captions } from '../lib/ledger/read';
+import { session } from '../lib/params';
 import { stmt } from '../lib/ledger/stmt';
-import { BizError, type ApiContext, type DB, type DomainModule, type MethodDef } from '../lib/types';
+import { BizError, type ApiContext, type DomainModule, type MethodDef } from '../lib/types';
 
 // A partner's earlier bills of one style, for the goods entry screens: saved, not voided, newest
 // first, ten to a page, each with the style's own price and quantity in that bill.
@@ -21,15 +23,31 @@ function idParam(v: unknown, name: string, required: boolean): number | undefine
   return id;
 }
 
-/** The shops asked for: the one given (when the staff may read it), else every shop it works in. */
-function shopsOf(db: DB, a: Actor, shopId: unknown): number[] {
-  if (shopId !== undefined && shopId !== null && shopId !== '') return [readableShop(db, a, shopId)];
+const PUR_RIGHTS = [RIGHTS.pur.add, RIGHTS.pur.query, RIGHTS.purOrder.add];
+
+/**
+ * The shops asked for: the one given, else every shop the staff works in; another shop than the
+ * session's only with its right (a sale's other-shop buy records, a purchase right held there).
+ */
+function shopsOf(ctx: ApiContext, a: Actor, shopId: unknown, purchase: boolean): number[] {
+  const allowed = (id: unknown) =>
+    purchase ? shopWithRight(ctx.db, session(ctx), readableShop(ctx.db, a, id), PUR_RIGHTS) : salesShop(ctx, a, id);
+  if (shopId !== undefined && shopId !== null && shopId !== '') return [allowed(shopId)];
   const rows = stmt(
-    db,
+    ctx.db,
     'SELECT DISTINCT ss.shopId id FROM staff_shops ss JOIN shops s ON s.id = ss.shopId WHERE ss.staffId = ? AND s.unitId = ?',
   ).all(a.staffId, a.unitId) as Row[];
-  const ids = rows.map((r) => r.id as number);
-  return ids.includes(a.shopId) ? ids : [a.shopId, ...ids];
+  const others = rows
+    .map((r) => r.id as number)
+    .filter((id) => {
+      if (id === a.shopId) return false;
+      try {
+        return allowed(id) === id;
+      } catch {
+        return false;
+      }
+    });
+  return [a.shopId, ...others];
 }
 
 function records(def: KindDef) {
@@ -39,7 +57,7 @@ function records(def: KindDef) {
     const q = query(ctx);
     const compId = idParam(q.compId, 'compId', true)!;
     const spuId = idParam(q.tenantSpuId, 'tenantSpuId', true)!;
-    const shops = shopsOf(ctx.db, a, q.shopId);
+    const shops = shopsOf(ctx, a, q.shopId, purchase);
     const page = pageOf(q, ctx.params, 10);
     const showPrice = !purchase || hasColumn(ctx, 'purprice');
     const showSupplier = !purchase || hasColumn(ctx, 'styleproviderid');
@@ -92,7 +110,7 @@ function purchaseLines(ctx: ApiContext) {
     KINDS.pur.kind,
   ) as Row | undefined;
   if (!b) throw new BizError(-1, '单据不存在');
-  readableShop(ctx.db, a, b.shopId);
+  shopWithRight(ctx.db, session(ctx), readableShop(ctx.db, a, b.shopId), PUR_RIGHTS);
   const page = pageOf(q, ctx.params, 1000);
   const showPrice = hasColumn(ctx, 'purprice');
   const caps = new Captions(ctx.db, a.unitId);
@@ -123,10 +141,10 @@ const any = (...ids: string[]) => ({ any: ids });
 
 const methods: Record<string, MethodDef> = {
   'ux-trade-salesBill-getBillRecord': { run: records(KINDS.sale), right: any(RIGHTS.sale.add, RIGHTS.sale.query) },
-  'ux-trade-purBill-getBillRecord': { run: records(KINDS.pur), right: any(RIGHTS.pur.add, RIGHTS.pur.query, RIGHTS.purOrder.add) },
+  'ux-trade-purBill-getBillRecord': { run: records(KINDS.pur), right: any(...PUR_RIGHTS) },
   'ux-trade-purBillDetail-getBillRecordDetail': {
     run: purchaseLines,
-    right: any(RIGHTS.pur.add, RIGHTS.pur.query, RIGHTS.purOrder.add),
+    right: any(...PUR_RIGHTS),
   },
 };
 

@@ -520,3 +520,20 @@ describe("the shop's QR codes on a receipt", () => {
     expect(await qrs()).toEqual([]);
   });
 });
+
+describe('another shop’s purchase bill', () => {
+  it('renders only for a purchase right held in that shop, as opening it needs', async () => {
+    // The flagship's manager also works in shop 102, with a role that first holds nothing there.
+    const mgr = await svc.login('13800000001');
+    svc.db.prepare("INSERT INTO roles (id, unitId, name, code) VALUES (9702, 1, 'x', 'x')").run();
+    svc.db.prepare('INSERT INTO staff_shops (staffId, shopId, roleId) VALUES (1002, 102, 9702)').run();
+    const bill = svc.db.prepare("SELECT id FROM bills WHERE kind = 'pur' AND shopId = 102 AND isPend = 0 LIMIT 1").get() as { id: number };
+    const print = () =>
+      svc.call('ux-trade-purBill-printbill', { jsonParam: { id: bill.id, printerType: 190 } }, { sessionId: mgr, cliReqId: newHashKey() });
+    expect(await print()).toMatchObject({ code: -1, msg: '无权查看该门店的单据' });
+    svc.db.prepare("INSERT INTO role_funcs (roleId, funcId) VALUES (9702, '802-20-10')").run();
+    const r = await print();
+    expect(r.code, r.msg).toBe(0);
+    expect(r.data.content).toContain('采购单');
+  });
+});

@@ -3,7 +3,7 @@ import { readAsk } from '../lib/ledger/askBills';
 import { isRec, optId } from '../lib/ledger/forms';
 import { actorOf, flagOf, idOf, member, query, RIGHTS } from '../lib/ledger/http';
 import { KINDS, type KindDef } from '../lib/ledger/kinds';
-import { readableShop } from '../lib/ledger/lists';
+import { readableShop, shopWithRight } from '../lib/ledger/lists';
 import { fullBill } from '../lib/ledger/read';
 import { salesShop } from '../lib/ledger/saleLists';
 import { billOf } from '../lib/ledger/save';
@@ -70,6 +70,12 @@ function readBill(ctx: ApiContext, def: KindDef, b: Row): void {
   // A request opens for the shop that asks, and for the shop asked once it is approved.
   if (def.kind === 'ask') {
     readAsk(ctx.db, a, b.id);
+    return;
+  }
+  // Another shop's purchase bill or order opens with a right of its kind held in that shop.
+  if (def.money === 'purchase') {
+    const r = def.kind === 'purOrder' ? RIGHTS.purOrder : RIGHTS.pur;
+    shopWithRight(ctx.db, session(ctx), readableShop(ctx.db, a, b.shopId), [r.query, r.add]);
     return;
   }
   try {

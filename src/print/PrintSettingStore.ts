@@ -377,7 +377,10 @@ export class PrintSettingStore {
   }
 
   private async fetchTagSetting(extra: Rec): Promise<void> {
-    const ticket = this.gate.join();
+    // A template asked for by its id is the one chosen last: it supersedes the fetches before it,
+    // so a slow reply for another template never lands in its place. Fetches of the default join.
+    const named = extra.id !== undefined && extra.id !== null && extra.id !== '';
+    const ticket = named ? this.gate.supersede() : this.gate.join();
     runInAction(() => this.tagPrintDataSource.clear());
     const got = await settleCurrent(ticket, PrintApiSvc.fetchTagPrintSetting({ jsonParam: { ...extra, shopId: commonStore.shopId } }));
     if (got.stale) return;
@@ -441,6 +444,18 @@ export class PrintSettingStore {
     }
     jsonParam.printConfig = { details, lineMarginBottom: s.get('lineMarginBottom'), marginTop: s.get('marginTop') };
     const reply = await PrintApiSvc.saveTagPrintSetting({ jsonParam });
-    await this.fetchSetting({ id: (reply?.data as Rec | null)?.val });
+    // The template is saved from here on: a new one keeps its id, so the next save updates it, and
+    // a reload that fails leaves the draft as it was saved rather than empty.
+    const val = (reply?.data as Rec | null)?.val;
+    if (!s.get('id') && val !== undefined && val !== null && val !== '') runInAction(() => s.set('id', val));
+    const kept = { setting: new Map(s), fields: new Map([...this.tagPrintDataSource].map(([k, r]) => [k, { ...r }])) };
+    try {
+      await this.fetchSetting({ id: s.get('id') });
+    } catch {
+      runInAction(() => {
+        s.replace(kept.setting);
+        this.tagPrintDataSource.replace(kept.fields);
+      });
+    }
   }
 }

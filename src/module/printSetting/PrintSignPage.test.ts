@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installMemoryKv } from '../../platform/kv';
+import { LocalEventKeys, resetLocalSettingMemory, setLocalSettingByKey } from '../../session/settings/LocalSetting';
 import { PrintSignChannel, signPageUrl, signStaffList } from './PrintSignPage';
 
 const BASE = 'http://h.test/middle/h5/prod/index.html#/printerSign';
@@ -14,6 +16,7 @@ describe('the sign-for page address', () => {
 });
 
 describe('messages to the sign-for page', () => {
+  beforeEach(() => installMemoryKv());
   const setup = () => {
     const sent: unknown[] = [];
     let now = 5_000;
@@ -25,19 +28,26 @@ describe('messages to the sign-for page', () => {
     return { ch, sent, at: (t: number) => (now = t) };
   };
 
-  it('passes a read, drops reads within a second of the last accepted one, then passes again', () => {
+  it('drops only the same code read again within the scan spacing (default 2 s); a different code always passes', async () => {
     const { ch, sent, at } = setup();
     expect(ch.codeRead('A')).toBe(true);
     at(5_400);
-    expect(ch.codeRead('B')).toBe(false);
-    at(6_000);
-    expect(ch.codeRead('C')).toBe(false);
-    at(6_001);
-    expect(ch.codeRead('D')).toBe(true);
-    expect(sent).toEqual([
-      { type: 'scanQrCode', code: 'A' },
-      { type: 'scanQrCode', code: 'D' },
-    ]);
+    expect([ch.codeRead('B'), ch.codeRead('A')]).toEqual([true, false]);
+    at(7_000);
+    expect(ch.codeRead('A')).toBe(false);
+    at(7_001);
+    expect(ch.codeRead('A')).toBe(true);
+    // The spacing is the device's stored one.
+    await setLocalSettingByKey(LocalEventKeys.SCAN_WAIT_TIME, 5);
+    try {
+      at(11_000);
+      expect(ch.codeRead('A')).toBe(false);
+      at(12_002);
+      expect(ch.codeRead('A')).toBe(true);
+    } finally {
+      resetLocalSettingMemory();
+    }
+    expect(sent.map((m) => (m as { code: string }).code)).toEqual(['A', 'B', 'A', 'A']);
   });
 
   it('posts the staff with a mobile number, an empty list too, after each load', () => {

@@ -1,4 +1,6 @@
 import { originOf } from '../../platform/webview/pageShim';
+import { getLocalSettingByKeyAsync, LocalEventKeys } from '../../session/settings/LocalSetting';
+import { DEFAULT_INTERVAL_SECONDS } from '../scan/types';
 
 /** Who the sign-for page is opened for. */
 export interface SignPageUser {
@@ -16,8 +18,14 @@ export function signPageUrl(base: string, user: SignPageUser | null | undefined,
   return `${base}?${pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
 }
 
-/** Camera reads closer than this to the last accepted one are dropped. */
-export const SIGN_SCAN_GAP_MS = 1000;
+/**
+ * Least spacing of two camera reads of one code: the device's scan spacing ("手机扫码间隔时间",
+ * default 2 s). A stored 0 or no value reads as the default.
+ */
+export function signScanSpacingMs(): number {
+  const n = Number(getLocalSettingByKeyAsync(LocalEventKeys.SCAN_WAIT_TIME) ?? NaN);
+  return (Number.isFinite(n) && n > 0 ? n : DEFAULT_INTERVAL_SECONDS) * 1000;
+}
 
 interface StaffRow {
   userName?: unknown;
@@ -40,7 +48,8 @@ export function signStaffList(rows: Iterable<StaffRow>): { name: string; phoneNu
  */
 export class PrintSignChannel {
   private readonly origin: string;
-  private lastRead = 0;
+  /** When each code was last taken, within the spacing. */
+  private readonly takenAt = new Map<string, number>();
   private shownUrl: string;
 
   constructor(
@@ -67,11 +76,16 @@ export class PrintSignChannel {
     return true;
   }
 
-  /** A code from the camera; true when it was accepted. */
+  /**
+   * A code from the camera; true when it was accepted. Only the same code read again within the
+   * spacing is a repeat: a different code that follows quickly (the next printer's) is its own read.
+   */
   codeRead(code: string): boolean {
     const t = this.now();
-    if (this.lastRead && t - this.lastRead <= SIGN_SCAN_GAP_MS) return false;
-    this.lastRead = t;
+    const spacing = signScanSpacingMs();
+    for (const [c, at] of this.takenAt) if (t - at > spacing) this.takenAt.delete(c);
+    if (this.takenAt.has(code)) return false;
+    this.takenAt.set(code, t);
     this.send({ type: 'scanQrCode', code });
     return true;
   }

@@ -37,8 +37,8 @@ export const RemotePrintConfigScreen = observer(function RemotePrintConfigScreen
   const save = async () => {
     Toast.loading();
     try {
-      await store.saveCloudPrinterNo();
-      Toast.dismiss();
+      // A tap while the save runs leaves its loading toast to that save.
+      if (await store.saveCloudPrinterNo()) Toast.dismiss();
     } catch (e) {
       fail(e);
     }

@@ -66,6 +66,14 @@ describe('the cloud printer binding', () => {
       checkCode: 'k3y',
     });
     expect(test!.params.jsonParam).toEqual({ clientDeviceNo: '13800000000', printChannelId: 1 });
+
+    // "保存" tapped again while it runs binds once and prints one test page; a later tap saves again.
+    calls = [];
+    await Promise.all([cloud.saveCloudPrinterNo(), cloud.saveCloudPrinterNo()]);
+    const keys = () => calls.map((c) => c.apiKey).filter((k) => k === 'ux-print-printer-save' || k === 'ux-print-printer-printTest');
+    expect(keys()).toEqual(['ux-print-printer-save', 'ux-print-printer-printTest']);
+    await cloud.saveCloudPrinterNo();
+    expect(keys()).toHaveLength(4);
   });
 
   it('shows a binding’s codes and clears the model when the list lacks it', async () => {

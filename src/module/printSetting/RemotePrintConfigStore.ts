@@ -15,6 +15,7 @@ const deviceNo = (): string | null => (rootStore.userStore.user?.deviceNo as str
 export class RemotePrintConfigStore {
   cloudPrinterCode = '';
   cloudPrinterVerifyCode = '';
+  private saving = false;
 
   constructor(readonly configStore: PrintConfigStore) {
     makeObservable(this, {
@@ -75,11 +76,23 @@ export class RemotePrintConfigStore {
     return data;
   }
 
-  async saveCloudPrinterNo(): Promise<void> {
+  /** "保存": taken once while it runs (each run binds and prints a test page); false when it was running. */
+  async saveCloudPrinterNo(): Promise<boolean> {
     const type = this.selectedPrintType;
     if (!type) throw new Error(t('psChooseTypeFirst'));
     if (!this.cloudPrinterCode) throw new Error(t('psEnterPrinterCode'));
     if (!this.cloudPrinterVerifyCode) throw new Error(t('psEnterCheckCode'));
+    if (this.saving) return false;
+    this.saving = true;
+    try {
+      await this.bindAndTest(type);
+      return true;
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  private async bindAndTest(type: PrinterTypeRecord): Promise<void> {
     await PrintApiSvc.saveCloudPrinterNo({
       jsonParam: {
         clientDeviceNo: deviceNo(),

@@ -95,6 +95,42 @@ describe('the template draft', () => {
     expect(details.find((d) => d.name === 'barcode')!.index).toBe(2);
   });
 
+  it('a new template saved whose reload fails keeps what was typed and its new id, so saving again updates it', async () => {
+    const shared = new PrintSettingStore('tag', true);
+    const s = new TagPrintSettingStore(shared);
+    await s.load();
+    s.newTemplate();
+    s.set('name', '新模板');
+    s.set('width', 70);
+    failLoad = true;
+    await s.save();
+    expect(saved[0]).not.toHaveProperty('id', 7);
+    expect([s.setting.get('id'), s.setting.get('width'), s.draft.tagPrintDataSource.size]).toEqual([7, 70, FIELDS.length]);
+    expect(shared.setting.get('width')).toBe(70);
+    await s.save();
+    expect(saved[1]).toMatchObject({ id: 7, name: '新模板', width: 70 });
+  });
+
+  it('shows the template chosen last: a slow reply for the one opened first does not replace it', async () => {
+    const post = vi.mocked(RequestSvc.post);
+    const base = post.getMockImplementation()!;
+    const held: (() => void)[] = [];
+    post.mockImplementation(async (path: string, params: any) => {
+      if (params.apiKey !== 'ux-config-print-barcode-getPrintBarcodeConfig') return base(path, params);
+      const id = params.jsonParam?.id ?? 7;
+      if (id === 7) await new Promise<void>((r) => held.push(r));
+      const data = { id, name: id === 7 ? '默认' : '小标签', width: id === 7 ? 60 : 40, high: 30, showField: 'barcode', printConfig: '{}' };
+      return { code: 0, msg: '', data } as never;
+    });
+    const s = new TagPrintSettingStore(new PrintSettingStore('tag', true));
+    const first = s.load();
+    await s.load(8);
+    held.forEach((r) => r());
+    await first;
+    expect([s.setting.get('id'), s.setting.get('name'), s.setting.get('width')]).toEqual([8, '小标签', 40]);
+    expect(s.draft.tagPrintDataSource.size).toBe(FIELDS.length);
+  });
+
   it('a new template prints nothing, with default prefixes; the default switch needs a printed field', async () => {
     const s = new TagPrintSettingStore(new PrintSettingStore('tag', true));
     await s.load();

@@ -8,6 +8,7 @@ import { t } from '../../../lib/i18n';
 import { NumberUtl } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
 import rootStore from '../../../session/RootStore';
+import { RequestGate, settleCurrent } from '../../../ui/widgets/list';
 
 // The held sale bills of the current shop: listed whole, reopened in the editor, deleted.
 
@@ -54,6 +55,8 @@ export function pendingRow(bill: Rec, rules: readonly MemberLevel[] | undefined 
 
 export class BillPendingStore {
   pendingList = new Map<string | number, Rec>();
+  // Each load supersedes the ones before it: a slow earlier reply would bring back a bill deleted since.
+  private readonly loads = new RequestGate();
 
   constructor(readonly billType: string) {
     makeObservable(this, { pendingList: observable.shallow, showDataSource: computed, setRows: action });
@@ -70,12 +73,16 @@ export class BillPendingStore {
   }
 
   async loadPendingBill(): Promise<void> {
-    const r = await BillSvc.loadPendingData({
-      jsonParam: { shopId: commonStore.shopId, typeId: 1100, orderBy: 'proDate', orderByDesc: true, flag: 1 },
-      wrapper: true,
-      pageSize: 0,
-    });
-    const rows = (r?.data as Rec | undefined)?.rows;
+    const outcome = await settleCurrent(
+      this.loads.supersede(),
+      BillSvc.loadPendingData({
+        jsonParam: { shopId: commonStore.shopId, typeId: 1100, orderBy: 'proDate', orderByDesc: true, flag: 1 },
+        wrapper: true,
+        pageSize: 0,
+      }),
+    );
+    if (outcome.stale) return;
+    const rows = (outcome.value?.data as Rec | undefined)?.rows;
     if (Array.isArray(rows)) this.setRows(rows);
   }
 

@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import BillSvc from '../../../bill/core/BillSvc';
+import { BillPendingStore } from './BillPendingStore';
+
+afterEach(() => vi.restoreAllMocks());
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const reply = (...ids: number[]) => ({ code: 0, data: { rows: ids.map((id) => ({ id, billNo: `P${id}`, totalMoney: 10 })) } });
+
+describe('the held bills list', () => {
+  it('keeps the newest load: an older reply arriving later neither brings back a deleted bill nor its failure', async () => {
+    const calls: ReturnType<typeof deferred<unknown>>[] = [];
+    vi.spyOn(BillSvc, 'loadPendingData').mockImplementation(() => {
+      const d = deferred<unknown>();
+      calls.push(d);
+      return d.promise as never;
+    });
+    const store = new BillPendingStore('sale');
+    const slow = store.loadPendingBill();
+    const fresh = store.loadPendingBill();
+    calls[1]!.resolve(reply(2));
+    await fresh;
+    calls[0]!.resolve(reply(1, 2));
+    await slow;
+    expect([...store.pendingList.keys()]).toEqual([2]);
+
+    const failing = store.loadPendingBill();
+    const after = store.loadPendingBill();
+    calls[3]!.resolve(reply(3));
+    await after;
+    calls[2]!.reject(new Error('网络异常'));
+    await expect(failing).resolves.toBeUndefined();
+    expect([...store.pendingList.keys()]).toEqual([3]);
+  });
+});
