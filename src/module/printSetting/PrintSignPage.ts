@@ -1,6 +1,5 @@
 import { originOf } from '../../platform/webview/pageShim';
-import { getLocalSettingByKeyAsync, LocalEventKeys } from '../../session/settings/LocalSetting';
-import { DEFAULT_INTERVAL_SECONDS } from '../scan/types';
+import { CameraRepeat, scanSpacingSeconds } from '../../session/settings/cameraRepeat';
 
 /** Who the sign-for page is opened for. */
 export interface SignPageUser {
@@ -23,8 +22,7 @@ export function signPageUrl(base: string, user: SignPageUser | null | undefined,
  * default 2 s). A stored 0 or no value reads as the default.
  */
 export function signScanSpacingMs(): number {
-  const n = Number(getLocalSettingByKeyAsync(LocalEventKeys.SCAN_WAIT_TIME) ?? NaN);
-  return (Number.isFinite(n) && n > 0 ? n : DEFAULT_INTERVAL_SECONDS) * 1000;
+  return scanSpacingSeconds() * 1000;
 }
 
 interface StaffRow {
@@ -49,7 +47,7 @@ export function signStaffList(rows: Iterable<StaffRow>): { name: string; phoneNu
 export class PrintSignChannel {
   private readonly origin: string;
   /** When each code was last taken, within the spacing. */
-  private readonly takenAt = new Map<string, number>();
+  private readonly repeats = new CameraRepeat();
   private shownUrl: string;
 
   constructor(
@@ -82,10 +80,8 @@ export class PrintSignChannel {
    */
   codeRead(code: string): boolean {
     const t = this.now();
-    const spacing = signScanSpacingMs();
-    for (const [c, at] of this.takenAt) if (t - at > spacing) this.takenAt.delete(c);
-    if (this.takenAt.has(code)) return false;
-    this.takenAt.set(code, t);
+    if (this.repeats.isRepeat(code, t, signScanSpacingMs())) return false;
+    this.repeats.take(code, t);
     this.send({ type: 'scanQrCode', code });
     return true;
   }

@@ -5,7 +5,7 @@ import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
 import { BackKeyService } from '../../platform/backKey';
 import { TQQRScanner } from '../../platform/scanner';
 import { commonStore } from '../../session/common/CommonStore';
-import { getLocalSettingByKeyAsync, LocalEventKeys } from '../../session/settings/LocalSetting';
+import { CameraRepeat, scanSpacingSeconds } from '../../session/settings/cameraRepeat';
 import { ScanGoodsSvc } from '../../bill/core/ScanGoodsSvc';
 import { ScanSoundSvc } from '../../bill/core/ScanSoundSvc';
 import type { GoodsModel } from '../../db/goods/GoodsModel';
@@ -13,7 +13,7 @@ import { scanFromAlbum } from './albumScan';
 import { asQrRule, splitByRule } from './goodsQrRule';
 import { loadLastScanType, saveScanType, ScanUseType } from './scanType';
 import type { ScanUi } from './screenUi';
-import { DEFAULT_INTERVAL_SECONDS, type ScanCodeType, type ScanRouteParams } from './types';
+import type { ScanCodeType, ScanRouteParams } from './types';
 
 export interface ScanNavigation {
   goBack(): void;
@@ -35,12 +35,6 @@ const IOS_RESTART_MS = 2000;
 const errText = (e: unknown) => (e as Error)?.message ?? String(e);
 const brief = (g: GoodsModel) => JSON.stringify({ code: g.code, name: g.name, colorName: g.colorName, sizeName: g.sizeName });
 
-/** A count of seconds as given; undefined for no value or one that is no count. */
-function secondsOf(v: unknown): number | undefined {
-  const n = v === undefined || v === null || v === '' ? NaN : Number(v);
-  return Number.isFinite(n) && n >= 0 ? n : undefined;
-}
-
 /** One row of "扫码记录". */
 export const recordText = (g: GoodsModel) => [g.code, g.name, g.colorName, g.sizeName].map((v) => v ?? '').join(', ');
 
@@ -52,7 +46,7 @@ export class CameraScanController {
   scanSuccess = true;
   lastSendReultTime = 0;
   /** When each code was last taken from the camera view, within the spacing. */
-  private takenAt = new Map<string, number>();
+  private readonly repeats = new CameraRepeat();
   private life = new ScreenLife();
   private lastBackKey = -Infinity;
   private readonly os: string;
@@ -134,11 +128,7 @@ export class CameraScanController {
    * spacing ("手机扫码间隔时间", default 2 s), never a figure of its own.
    */
   get spacingMs(): number {
-    // No value (undefined, null or empty text) means the default, not no spacing at all.
-    const stored = secondsOf(getLocalSettingByKeyAsync(LocalEventKeys.SCAN_WAIT_TIME));
-    // A stored 0 is no spacing the user chose: it reads as the default, as the wait after a scan does.
-    const seconds = secondsOf(this.params.intervalTime) ?? (stored ? stored : undefined);
-    return (seconds ?? DEFAULT_INTERVAL_SECONDS) * (this.codeType === 'qrCode' ? 1000 : 2000);
+    return scanSpacingSeconds(this.params.intervalTime) * (this.codeType === 'qrCode' ? 1000 : 2000);
   }
 
   /**
@@ -148,12 +138,10 @@ export class CameraScanController {
    */
   onCameraRead(text: string): void {
     const now = this.now();
-    const spacing = this.spacingMs;
-    for (const [code, at] of this.takenAt) if (now - at > spacing) this.takenAt.delete(code);
-    if (this.takenAt.has(text)) return;
+    if (this.repeats.isRepeat(text, now, this.spacingMs)) return;
     if (!this.didReceivedData(text)) return;
     this.lastSendReultTime = now;
-    this.takenAt.set(text, now);
+    this.repeats.take(text, now);
   }
 
   /** Lets the next code in; the opener's completion in raw mode. */
@@ -205,8 +193,7 @@ export class CameraScanController {
   }
 
   private waitMs(): number {
-    const n = Number(getLocalSettingByKeyAsync(LocalEventKeys.SCAN_WAIT_TIME));
-    return (Number.isFinite(n) && n > 0 ? n : 2) * 1000;
+    return scanSpacingSeconds() * 1000;
   }
 
   private didReceivedDataBarCode(code: string): void {

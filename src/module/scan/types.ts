@@ -26,4 +26,4 @@ export interface ScanRouteParams {
   showImgSelect?: boolean;
 }
 
-export const DEFAULT_INTERVAL_SECONDS = 2;
+export { DEFAULT_INTERVAL_SECONDS } from '../../session/settings/cameraRepeat';

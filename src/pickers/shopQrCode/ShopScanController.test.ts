@@ -30,6 +30,20 @@ describe('camera reads', () => {
     expect(make({ codeType: 'qrCode' }).ctl.spacingMs).toBe(2000);
   });
 
+  it('a code read again within the spacing is a repeat though another code came between', () => {
+    const seen: string[] = [];
+    const t = make({ codeType: 'qrCode', intervalTime: 2, didRecievedData: (text, restart) => (seen.push(text), restart()) });
+    t.at(1000);
+    t.ctl.onCameraRead('A');
+    t.at(1200);
+    t.ctl.onCameraRead('B');
+    t.at(1400);
+    t.ctl.onCameraRead('A');
+    t.at(3500);
+    t.ctl.onCameraRead('A');
+    expect(seen).toEqual(['A', 'B', 'A']);
+  });
+
   it.each([
     ['qrCode', undefined, 3000],
     ['barCode', undefined, 6000],

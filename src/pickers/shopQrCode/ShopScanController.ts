@@ -3,7 +3,7 @@ import { requestPhotoLibrayPermission } from '../../lib/permissions';
 import { BackKeyService } from '../../platform/backKey';
 import { ImagePickerService } from '../../platform/imagePicker';
 import { TQQRScanner, type ScanCodeType } from '../../platform/scanner';
-import { getLocalSettingByKeyAsync, LocalEventKeys } from '../../session/settings/LocalSetting';
+import { CameraRepeat, scanSpacingSeconds } from '../../session/settings/cameraRepeat';
 
 export interface ShopScanParams {
   codeType?: ScanCodeType | string;
@@ -37,7 +37,7 @@ export const NO_CODE_IN_PICTURE = '该图片未能识别出二维码，请重试
 export class ShopScanController {
   scanEnable = true;
   lastSendReultTime = 0;
-  private lastText: string | undefined;
+  private readonly repeats = new CameraRepeat();
   private lastBack = -Infinity;
   private subs: { remove(): void }[] = [];
   private timers = new Set<ReturnType<typeof setTimeout>>();
@@ -62,12 +62,7 @@ export class ShopScanController {
    * scan spacing ("手机扫码间隔时间", default 2 s); twice as long for barcodes.
    */
   get spacingMs(): number {
-    const given = (v: unknown) => {
-      const n = v === undefined || v === null || v === '' ? NaN : Number(v);
-      return Number.isFinite(n) && n > 0 ? n : undefined;
-    };
-    const seconds = given(this.params.intervalTime) ?? given(getLocalSettingByKeyAsync(LocalEventKeys.SCAN_WAIT_TIME)) ?? 2;
-    return seconds * (this.params.codeType === 'barCode' ? 2000 : 1000);
+    return scanSpacingSeconds(this.params.intervalTime) * (this.params.codeType === 'barCode' ? 2000 : 1000);
   }
 
   open(): void {
@@ -99,8 +94,8 @@ export class ShopScanController {
    */
   onCameraRead(text: string): void {
     const now = this.now();
-    if (text === this.lastText && !(now - this.lastSendReultTime > this.spacingMs)) return;
-    this.lastText = text;
+    if (this.repeats.isRepeat(text, now, this.spacingMs)) return;
+    this.repeats.take(text, now);
     this.lastSendReultTime = now;
     this.didReceivedData(text);
   }
