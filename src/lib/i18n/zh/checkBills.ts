@@ -30,6 +30,7 @@ export const checkBillTexts = {
   cbModifying: '修改中，请稍后！',
   cbModified: '修改盘点成功',
   cbNotNumber: '请输入数值类型',
+  cbNoNegative: '盘点数不能为负数',
   cbPLSum: '盈亏合计:',
   cbPLProfit: '盘盈:',
   cbPLLoss: '盘亏:',
