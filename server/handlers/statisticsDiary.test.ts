@@ -114,3 +114,38 @@ describe('purchases in the diary', () => {
     expect(trend.invQuota.purNum).toEqual({ current: 3.3, last: 0, linkRatio: 0 });
   });
 });
+
+describe('purchase figures follow the roles in use', () => {
+  it('a stopped role grants no purchase prices; a further role in use grants them', async () => {
+    const db = svc.db;
+    const run = (sql: string, ...args: unknown[]) => db.prepare(sql).run(...args);
+    // The shop manager works in the flagship shop under a stopped role that had the purchase price,
+    // and a further role in use that reads the diary.
+    run("INSERT INTO roles (id, unitId, name, code, isOwner, flag) VALUES (901, 1, '停用岗', 'r901', 0, 0)");
+    run("INSERT INTO roles (id, unitId, name, code, isOwner, flag) VALUES (902, 1, '日报岗', 'r902', 0, 1)");
+    run("INSERT INTO role_cols (roleId, colAlias, mode) VALUES (901, 'purprice', 1)");
+    run("INSERT INTO role_funcs (roleId, funcId) VALUES (902, '800-50')");
+    const was = db.prepare('SELECT roleId FROM staff_shops WHERE staffId = 1002 AND shopId = 101').get() as Row;
+    run('UPDATE staff_shops SET roleId = 901 WHERE staffId = 1002 AND shopId = 101');
+    run('INSERT INTO staff_shop_roles (staffId, shopId, roleId) VALUES (1002, 101, 902)');
+    try {
+      const manager = await svc.login('13800000001');
+      const area = async () =>
+        (await svc.call('ux-trade-kvo-area-diary-for-diary', { beginDate: '2026-01-01', endDate: '2026-01-31' }, { sessionId: manager }))
+          .data as Row;
+      const hidden = await area();
+      expect(hidden.profitDiary).toBeUndefined();
+      expect(hidden.invDiary).not.toHaveProperty('stockMoney');
+      run("INSERT INTO role_cols (roleId, colAlias, mode) VALUES (902, 'purprice', 1)");
+      const shown = await area();
+      expect(shown.profitDiary).toHaveProperty('profit');
+      expect(shown.invDiary).toHaveProperty('stockMoney');
+    } finally {
+      run('DELETE FROM staff_shop_roles WHERE roleId = 902');
+      run('UPDATE staff_shops SET roleId = ? WHERE staffId = 1002 AND shopId = 101', was.roleId);
+      run('DELETE FROM role_cols WHERE roleId IN (901, 902)');
+      run('DELETE FROM role_funcs WHERE roleId = 902');
+      run('DELETE FROM roles WHERE id IN (901, 902)');
+    }
+  });
+});

@@ -1,7 +1,9 @@
 import { session } from '../params';
+import { rolesOf } from '../rights';
 import { BizError, type ApiContext, type RightDecl } from '../types';
 import { optId, isRec } from './forms';
 import type { Actor } from './kinds';
+import { stmt } from './stmt';
 
 // What the bill handlers read from a call: the actor from the session, the record, ids and
 // flags given plainly or inside `jsonParam` (both forms are in use).
@@ -104,10 +106,11 @@ export const RIGHTS = {
 /** A column right ("purprice" …) of the roles the staff member holds in the current shop. */
 export function hasColumn(ctx: ApiContext, alias: string): boolean {
   const s = session(ctx);
-  return !!ctx.db
-    .prepare(
-      `SELECT 1 FROM role_cols c JOIN staff_shops ss ON ss.roleId = c.roleId
-       WHERE ss.staffId = ? AND ss.shopId = ? AND c.colAlias = ? AND c.mode = 1 LIMIT 1`,
-    )
-    .get(s.staffId, s.shopId, alias);
+  // The roles in use held in the shop, the further ones included: those whose columns the client is given.
+  const roles = rolesOf(ctx.db, s);
+  if (!roles.length) return false;
+  return !!stmt(
+    ctx.db,
+    'SELECT 1 FROM role_cols WHERE colAlias = ? AND mode = 1 AND roleId IN (SELECT value FROM json_each(?)) LIMIT 1',
+  ).get(alias, JSON.stringify(roles));
 }

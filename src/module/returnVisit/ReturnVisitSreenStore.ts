@@ -5,6 +5,7 @@ import { Features } from '../../lib/catalog/features';
 import { hasPermission } from '../../session/permission/PermissionSvc';
 import { Toast } from '../../ui/kit/toast';
 import { RefreshState } from '../../ui/kit/vars';
+import { RequestGate, settleCurrent, type RequestTicket } from '../../ui/widgets/list/latestOnly';
 import { ReturnVisitSvc } from './ReturnVisitSvc';
 
 const DAY = 'YYYY-MM-DD';
@@ -123,8 +124,10 @@ export class ReturnVisitSreenStore {
   birthdayTabData: TabItem[];
   afterSalesTabData: TabItem[];
   dormantTabData: TabItem[];
-  /** Bumped by every load and every change of kind or tab: an answer for an older state is dropped. */
-  private ticket = 0;
+  /** Every load and every change of kind or tab supersedes the loads before it: an answer for an older state is dropped. */
+  private gate = new RequestGate();
+  /** The first page on its way, until it settles. */
+  private firstPage: RequestTicket | null = null;
 
   constructor(today = dayjs().format(DAY)) {
     [this.birthdayTabData, this.afterSalesTabData, this.dormantTabData] = periodTabs(today);
@@ -163,7 +166,7 @@ export class ReturnVisitSreenStore {
   }
 
   changeTab(index: number) {
-    this.ticket += 1;
+    this.gate.invalidate();
     this.tabIndex = index;
     const tab = this.tabItems[index];
     this.beginDate = tab?.beginDate ?? '';
@@ -195,14 +198,19 @@ export class ReturnVisitSreenStore {
   }
 
   async loadListData(isRefresh: boolean): Promise<void> {
+    // A further page waits for the first page on its way: asked now, it would follow the old rows
+    // and drop the new ones.
+    if (!isRefresh && this.firstPage?.isCurrent) return;
     // The page moves on only once it has arrived; a failed next page is asked again.
     const pageNo = isRefresh ? 1 : this.pageNo + 1;
-    const ticket = ++this.ticket;
+    const ticket = this.gate.supersede();
+    if (isRefresh) this.firstPage = ticket;
     const kind = this.headerIndex;
     Toast.loading();
     try {
-      const reply = await ReturnVisitSvc[VISIT_KINDS[kind]!.fetch](this.params(pageNo));
-      if (ticket !== this.ticket) return void Toast.dismiss();
+      const outcome = await settleCurrent(ticket, ReturnVisitSvc[VISIT_KINDS[kind]!.fetch](this.params(pageNo)));
+      if (outcome.stale) return void Toast.dismiss();
+      const reply = outcome.value;
       if (Number(reply?.code) !== 0) {
         if (reply?.msg) Toast.show(String(reply.msg));
         else Toast.dismiss();
@@ -215,11 +223,12 @@ export class ReturnVisitSreenStore {
       this.dealData(rows, isRefresh);
       Toast.dismiss();
     } catch (e) {
-      if (ticket !== this.ticket) return void Toast.dismiss();
       const m = messageOf(e);
       if (m) Toast.show(m);
       else Toast.dismiss();
       this.setRefreshStatus(RefreshState.Idle);
+    } finally {
+      if (this.firstPage === ticket) this.firstPage = null;
     }
   }
 

@@ -77,6 +77,28 @@ describe('follow-up windows and lists', () => {
     await load;
     expect(s.listData).toEqual([]);
   });
+
+  it('keeps a searched first page when the list end is reached while it is on its way', async () => {
+    rights('810-10');
+    const answers: ((v: unknown) => void)[] = [];
+    const list = vi.spyOn(ReturnVisitSvc, 'fetchRecentBirthdayList').mockImplementation(() => new Promise((r) => answers.push(r)) as never);
+    const s = new ReturnVisitSreenStore('2024-05-31');
+    const old = Array.from({ length: 20 }, (_, i) => ({ id: i, userName: `old${i}` }));
+    const first = s.loadListData(true);
+    answers[0]!(reply(old));
+    await first;
+    s.setView('searchText', '张');
+    const search = s.loadListData(true);
+    const more = s.loadListData(false);
+    answers[1]?.(reply([{ id: 99, userName: '张三' }]));
+    answers[2]?.(reply([{ id: 98, userName: '张四' }]));
+    await Promise.all([search, more]);
+    expect(s.listData.map((r) => r.userName)).toEqual(['张三']);
+    expect(list.mock.calls.map((c) => [c[0]!.pageNo, c[0]!.userName])).toEqual([
+      [1, undefined],
+      [1, '张'],
+    ]);
+  });
 });
 
 describe('follow-up records', () => {

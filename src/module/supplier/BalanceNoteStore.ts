@@ -4,7 +4,7 @@ import { DateUtl } from '../../lib/utils';
 import { Log2File } from '../../lib/log';
 import { rootStore } from '../../session/RootStore';
 import { Toast } from '../../ui/kit/toast';
-import { RequestGate, settleCurrent } from '../../ui/widgets/list';
+import { RequestGate, settleCurrent, type RequestTicket } from '../../ui/widgets/list';
 import { CustomerSvc } from '../member/CustomerSvc';
 import { downloadDocument, PDF_FILE } from './pdfFiles';
 
@@ -137,6 +137,8 @@ export class BalanceNoteStore {
   noMore = false;
   shopItem: { id: number | string; name: string } | undefined = undefined;
   private readonly gate = new RequestGate();
+  /** The first page on its way, until it settles. */
+  private firstPage: RequestTicket | null = null;
 
   constructor(dwxxId?: unknown) {
     this.dwxxId = dwxxId;
@@ -220,16 +222,23 @@ export class BalanceNoteStore {
     const call = this.isCustomer ? CustomerSvc.searchCustomerBalanceNoteList : CustomerSvc.searchSupplierBalanceNoteList;
     // A reload (another range or shop) leaves every answer of the earlier one unread, a further page included.
     const ticket = append ? this.gate.join() : this.gate.supersede();
+    // A further page asked while a first page is on its way follows rows that are being replaced:
+    // its answer is not added, whether the first page comes or fails.
+    const behind = append && !!this.firstPage?.isCurrent;
+    if (!append) this.firstPage = ticket;
     try {
       const out = await settleCurrent(ticket, call(this.params(page)));
-      if (out.stale) return;
+      if (out.stale || behind) return;
       const reply = out.value;
       const data = (reply?.data ?? {}) as Record<string, unknown>;
       if (append && !(Array.isArray(data.billList) && data.billList.length)) return;
       this.apply(data, append, page);
     } catch (e) {
+      if (behind) return;
       const m = messageOf(e);
       if (m) AlertUtl.alert(m);
+    } finally {
+      if (this.firstPage === ticket) this.firstPage = null;
     }
   }
 

@@ -213,4 +213,48 @@ describe('BalanceNoteStore', () => {
     expect([s.page, s.sum.endMoney]).toEqual([1, 2]);
     expect(alert).not.toHaveBeenCalled();
   });
+
+  it('a further page asked while a newer range is on its way is not added, whether that range comes or fails', async () => {
+    vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    const reply = (from: string, n: number) =>
+      ({
+        code: 0,
+        data: { billList: Array.from({ length: n }, (_, i) => ({ id: `${from}-${i}`, proDate: `${from} 10:00:00` })), rows: [] },
+      }) as never;
+    const waits: ((v: unknown) => void)[] = [];
+    const fails: ((e: unknown) => void)[] = [];
+    vi.spyOn(CustomerSvc, 'searchSupplierBalanceNoteList').mockImplementation(
+      () =>
+        new Promise((res, rej) => {
+          waits.push(res);
+          fails.push(rej);
+        }) as never,
+    );
+    const s = new BalanceNoteStore(5);
+    s.setTargetType(TargetType.supplier);
+    // Three pages of April held.
+    for (let i = 0; i < 3; i++) {
+      const load = i ? s.loadMoreData() : s.loadNewData();
+      waits[i]!(reply(`2024-04-0${i + 1}`, 20));
+      await load;
+    }
+    expect([s.page, s.list.length]).toEqual([3, 60]);
+    const shown = s.list.map((r) => r.id);
+    s.updateSearchDate('2024-05-01', '2024-05-31');
+    // The new range fails: April stays as it was, without a page of May behind it.
+    const failed = s.loadNewData();
+    const more = s.loadMoreData();
+    fails[3]!(new Error('网络异常'));
+    waits[4]?.(reply('2024-05-04', 20));
+    await Promise.all([failed, more]);
+    expect([s.page, s.list.map((r) => r.id)]).toEqual([3, shown]);
+    // The new range comes: its first page alone.
+    const may = s.loadNewData();
+    const more2 = s.loadMoreData();
+    const next = waits.length;
+    waits[next - 2]!(reply('2024-05-01', 20));
+    waits[next - 1]!(reply('2024-05-04', 20));
+    await Promise.all([may, more2]);
+    expect([s.page, s.list.length, s.list[0]!.id]).toEqual([1, 20, '2024-05-01-0']);
+  });
 });

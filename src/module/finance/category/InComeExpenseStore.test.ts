@@ -31,4 +31,19 @@ describe('the income and expense categories', () => {
     expect(cb.mock.calls).toEqual([[true], [false, '网络异常']]);
     expect(s.inComeClazz).toHaveLength(1);
   });
+
+  it('keeps the list of the newest load when an older one answers after it', async () => {
+    const answers: ((v: unknown) => void)[] = [];
+    vi.spyOn(DictSvc, 'configListDict').mockImplementation(() => new Promise((r) => answers.push(r)) as never);
+    const s = new InComeExpenseStore();
+    const cb = vi.fn();
+    // A pull to refresh still on its way, then the reload after stopping a category.
+    const before = s.requestListData(IN_COME_TYPE.IN, cb);
+    const after = s.requestListData(IN_COME_TYPE.IN, cb);
+    answers[1]!({ code: 0, data: { rows: [{ id: 1, codeName: '租金收入', flag: 0 }] } });
+    answers[0]!({ code: 0, data: { rows: [{ id: 1, codeName: '租金收入', flag: 1 }] } });
+    await Promise.all([before, after]);
+    expect(s.inComeClazz.map((r) => r.flag)).toEqual([0]);
+    expect(cb.mock.calls).toEqual([[true]]);
+  });
 });

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { errorText } from '../../../lib/utils/errorText';
+import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
 import { DictSvc } from './DictSvc';
 
 /** Kinds of category. */
@@ -22,6 +23,8 @@ export class InComeExpenseStore {
   inComeClazz: InComeExpenseClazzItem[] = [];
   expenseClazz: InComeExpenseClazzItem[] = [];
   id: number | undefined = undefined;
+  /** Per kind: a newer load (after a stop or a save) supersedes one still on its way. */
+  private readonly loads = new Map<number, RequestGate>();
 
   constructor() {
     makeObservable(this, {
@@ -42,9 +45,17 @@ export class InComeExpenseStore {
 
   /** Lists one kind; never fails to its caller, the callback says how it went. */
   async requestListData(kind: number, callback: (ok: boolean, message?: string) => void): Promise<void> {
+    let gate = this.loads.get(kind);
+    if (!gate) this.loads.set(kind, (gate = new RequestGate()));
+    const ticket = gate.supersede();
     let res;
     try {
-      res = await DictSvc.configListDict({ jsonParam: { typeId: kind === IN_COME_TYPE.IN ? 1002 : 1003 }, pageSize: 1000, pageNo: 1 });
+      const outcome = await settleCurrent(
+        ticket,
+        DictSvc.configListDict({ jsonParam: { typeId: kind === IN_COME_TYPE.IN ? 1002 : 1003 }, pageSize: 1000, pageNo: 1 }),
+      );
+      if (outcome.stale) return;
+      res = outcome.value;
     } catch (e) {
       callback(false, errorText(e, ''));
       return;

@@ -98,9 +98,14 @@ describe('checks and the record', () => {
     s.setField('userName', '甲');
     s.setField('mobile', '13900000009');
     s.setRole({ id: 3, code: 'clerk', name: '店员' });
-    const save = vi.spyOn(OrgSvc, 'fetchSaveStaffData').mockReturnValue(reply(null));
+    let answer!: (v: unknown) => void;
+    const save = vi.spyOn(OrgSvc, 'fetchSaveStaffData').mockReturnValue(new Promise((r) => (answer = r)) as never);
     const done = vi.fn();
-    await s.saveStaffData(done);
+    // "保存" tapped twice before the service answers sends one save.
+    const taps = [s.saveStaffData(done), s.saveStaffData(done)];
+    answer({ code: 0, msg: '', data: null });
+    await Promise.all(taps);
+    expect(save).toHaveBeenCalledOnce();
     expect(save.mock.calls[0]![0]).toEqual({
       jsonParam: {
         staff: {

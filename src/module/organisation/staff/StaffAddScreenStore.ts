@@ -283,7 +283,11 @@ export class StaffAddScreenStore {
     return record;
   }
 
+  /** A save on its way: a second tap on "保存" before it answers sends nothing. */
+  private saving = false;
+
   async saveStaffData(done: () => void): Promise<void> {
+    if (this.saving) return;
     const right = this.type === 'edit' ? Features.staffManager.update : Features.staffManager.add;
     if (!hasPermission(right)) {
       Toast.show(I18n.t(this.type === 'edit' ? 'ogNoStaffUpdateRight' : 'ogNoStaffAddRight'));
@@ -293,6 +297,7 @@ export class StaffAddScreenStore {
       Toast.show(I18n.t('ogAuthShopsNotLoaded'));
       return;
     }
+    this.saving = true;
     Toast.loading();
     try {
       const reply = await OrgSvc.fetchSaveStaffData({ jsonParam: this.staffRecord() });
@@ -302,6 +307,8 @@ export class StaffAddScreenStore {
       } else Toast.show(reply?.msg ?? '');
     } catch (e) {
       Toast.show(messageOf(e));
+    } finally {
+      this.saving = false;
     }
   }
 
