@@ -294,6 +294,35 @@ describe('dashboard figures a role may not see', () => {
   });
 });
 
+describe("another shop's figures", () => {
+  // 林小美 is a clerk in 101 and 102; in 102 she now holds a role that opens the home page only.
+  beforeAll(() => {
+    svc.db.prepare("INSERT INTO roles (id, unitId, name, code, isOwner) VALUES (7, 1, '首页', 'home', 0)").run();
+    svc.db.prepare("INSERT INTO role_funcs (roleId, funcId) VALUES (7, '799')").run();
+    // The clerk's own role opens the home page, whatever the tests above left of it.
+    svc.db.prepare("INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (3, '799')").run();
+    svc.db.prepare('UPDATE staff_shops SET roleId = 7 WHERE staffId = 1003 AND shopId = 102').run();
+  });
+  afterAll(() => {
+    svc.db.prepare('UPDATE staff_shops SET roleId = 3 WHERE staffId = 1003 AND shopId = 102').run();
+    svc.db.prepare('DELETE FROM role_funcs WHERE roleId = 7').run();
+    svc.db.prepare('DELETE FROM roles WHERE id = 7').run();
+  });
+
+  it('are shown by the rights held in that shop, not those of the shop logged in to', async () => {
+    const own = await portal({ shopId: 101, beginDate: TODAY, endDate: TODAY }, clerk);
+    expect(Object.keys(own.data.salesDiary).length).toBeGreaterThan(0);
+    const other = await portal({ shopId: 102, beginDate: TODAY, endDate: TODAY }, clerk);
+    expect(other.code, other.msg).toBe(0);
+    const { salesDiary, orgCustSumDiaryDTO, invDiary } = other.data;
+    expect({ salesDiary, orgCustSumDiaryDTO, invDiary }).toEqual({ salesDiary: {}, orgCustSumDiaryDTO: {}, invDiary: {} });
+
+    // Without the home page there, that shop's dashboard is refused.
+    svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 7 AND funcId = '799'").run();
+    expect(await portal({ shopId: 102, beginDate: TODAY, endDate: TODAY }, clerk)).toMatchObject({ code: -1, msg: '没有权限' });
+  });
+});
+
 describe('goods expiry warning', () => {
   it('counts the demo styles that expire within 30 days (three), not the expired one nor those later', async () => {
     expect((await svc.call('ux-dres-spu-warning-count', {}, { sessionId: owner })).data).toEqual({ val: 3 });

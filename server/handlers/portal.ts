@@ -4,7 +4,7 @@ import { hasColumn } from '../lib/ledger/http';
 import { Dec, fix, n, shopParam, sum, zero } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
 import { optStr, session } from '../lib/params';
-import { staffHasAnyFunction } from '../lib/rights';
+import { NO_RIGHT_ID, NO_RIGHT_MSG, staffHasAnyFunction } from '../lib/rights';
 import { isCalendarDay, localDay } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
 
@@ -256,7 +256,10 @@ export function portalData(ctx: ApiContext, today = new Date()) {
   if ((Date.parse(`${end}T00:00:00Z`) - Date.parse(`${begin}T00:00:00Z`)) / 86400_000 >= MAX_DAYS)
     throw new BizError(-1, '查询时间不能超过一年');
   const r: Range = { unitId: s.unitId, shopId: shopOf(ctx.db, s, optStr(ctx, 'shopId')), begin, until: dayAfter(end) };
-  const may = (card: keyof typeof CARD_RIGHTS) => mayShow(ctx, s, card);
+  // Another shop's figures go by the roles held there, not by those of the shop logged in to.
+  const viewer = r.shopId === s.shopId ? s : { ...s, shopId: r.shopId };
+  if (viewer !== s && !staffHasAnyFunction(ctx.db, viewer, [Features.homePage.homePage])) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
+  const may = (card: keyof typeof CARD_RIGHTS) => mayShow(ctx, viewer, card);
   const sales = may('sales') || may('classes') ? salesOf(ctx.db, r) : undefined;
   return {
     salesDiary: may('sales') ? sales!.salesDiary : {},

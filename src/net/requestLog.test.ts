@@ -64,11 +64,17 @@ describe('request log', () => {
     expect(JSON.parse(lines[4]!).data.sessionId).toBe('******');
     expect(lines[5]).toBe('end--------------------------------\n\n');
     const everything = JSON.stringify(await entries());
-    for (const secret of [sid, newSid, 'demo1234', 't0k']) expect(everything).not.toContain(secret);
+    // The login phone comes back under other names too (login name, device number, the owner's phone).
+    for (const secret of [sid, newSid, 'demo1234', 't0k', '13800000000']) expect(everything).not.toContain(secret);
     const [rec] = await network();
     expect(rec.requestData.password).toBe('******');
     expect(outcomes).toHaveLength(1);
     expect(crashRecorder.events).toHaveLength(0);
+  });
+
+  it('leaves out the phone an SMS code is asked for', async () => {
+    await RequestSvc.post('/api.do', { apiKey: 'ux-test-echo', jsonParam: { phone: '13900000009', unitId: 1 } });
+    expect(JSON.stringify(await entries())).not.toContain('13900000009');
   });
 
   it('leaves purchase prices and money out of every line and record; sale prices stay', async () => {

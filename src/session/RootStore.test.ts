@@ -12,6 +12,8 @@ import { DeviceEventEmitter, DeviceEventNames } from '../lib/events';
 import { DB_OPEN_FAILED, RESET_ORDER, RootStore, SHOP_CHANGE_FAILED } from './RootStore';
 import { NavRefUtl } from '../lib/nav/NavRefUtl';
 import { applyShopParams, applyUnitParams } from './common/paramApply';
+import { PriceTypeItem } from './priceType/PriceTypeStore';
+import { runInAction } from 'mobx';
 
 beforeEach(() => {
   installMemoryKv();
@@ -24,6 +26,7 @@ describe('reset', () => {
     const calls: string[] = [];
     vi.spyOn(root.commonStore, 'reset').mockImplementation(() => void calls.push('commonStore'));
     vi.spyOn(root.userStore, 'reset').mockImplementation(() => void calls.push('userStore'));
+    vi.spyOn(root.priceTypeStore, 'reset').mockImplementation(() => void calls.push('priceTypeStore'));
     for (const name of [
       'authStore',
       'accountsStore',
@@ -45,6 +48,22 @@ describe('reset', () => {
     root.reset();
     expect(calls).toEqual([...RESET_ORDER, ...RESET_ORDER]);
     expect([root.screenInit, root.isCurShopDBSyncing, root.isNeedResetDate, root.delayMsgObj]).toEqual([true, false, false, {}]);
+    vi.restoreAllMocks();
+  });
+
+  it("drops the price types and the chosen one, so the next unit never prices with the last one's", () => {
+    const root = new RootStore();
+    const item = Object.assign(new PriceTypeItem(), { id: 9, codeValue: 2, codeName: '批发价', flag: 1 });
+    runInAction(() => {
+      (root.priceTypeStore as unknown as { priceItems: PriceTypeItem[] }).priceItems = [item];
+      root.priceTypeStore.didSelectedItem(item);
+    });
+    // Read again after the reset, the list asks the service (here: fails) instead of answering the old rows.
+    vi.spyOn(root.priceTypeStore, 'getPriceItems').mockRejectedValue(new Error('offline'));
+    root.reset();
+    expect(root.priceTypeStore.priceItems).toBeUndefined();
+    expect(root.priceTypeStore.selectedItem).toEqual(new PriceTypeItem());
+    expect(root.priceTypeStore.priceList).toEqual([]);
     vi.restoreAllMocks();
   });
 });

@@ -40,6 +40,7 @@ export const RESET_ORDER = [
   'commonStore',
   'authStore',
   'userStore',
+  'priceTypeStore',
   'accountsStore',
   'printStore',
   'customerEditorStore',

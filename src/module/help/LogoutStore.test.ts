@@ -13,9 +13,12 @@ vi.mock('../../lib/AlertUtl', async (orig) => {
 
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
 import { rootStore } from '../../session/RootStore';
-import { CommonSvc, TQError } from '../../net';
+import { CommonSvc, RequestSvc, TQError } from '../../net';
 import { AuthSvc } from '../../session/auth/AuthSvc';
 import { alertTrigger } from '../../platform/alert';
+import { installMemoryKv } from '../../platform/kv';
+import { AppStorage } from '../../session/storage/AppStorage';
+import { LazyConst, scopedKey } from '../../session/storage/LazyLoadSvc';
 import { LogoutStore, setLogoutPushClient } from './LogoutStore';
 
 const flush = async () => {
@@ -102,6 +105,19 @@ describe('account cancellation', () => {
     expect(post).toHaveBeenCalledWith({ apiKey: 'ux-mdm-staff-cancelAccount', verifyCode: '4321' });
     expect(push.stop).toHaveBeenCalled();
     expect(rootStore.userStore.user).toBeNull();
+    expect(nav).toHaveBeenCalledWith('AuthStack');
+  });
+
+  it('ends the account on the device as a logout does: no session id left to send, no cached load of it kept', async () => {
+    installMemoryKv();
+    AppStorage.dropCache();
+    const cached = scopedKey(LazyConst.SYS_PARAMS);
+    await AppStorage.save({ key: cached, data: { code: 0, data: { use_day_knot: '1' } } });
+    await vi.advanceTimersByTimeAsync(10_000);
+    await confirmWith('4321');
+    await flush();
+    expect(RequestSvc.getRequestConfig().commonParams?.sessionId).toBe('');
+    expect(await AppStorage.load({ key: cached })).toBe('');
     expect(nav).toHaveBeenCalledWith('AuthStack');
   });
 

@@ -123,7 +123,9 @@ export class LogoutStore {
       Toast.loading();
       pushClient.stop();
       RequestSvc.cancelAllRequest();
-      rootStore.userStore.clearCache();
+      // The service ended every session of the account: the device forgets it as a logout does
+      // (the stored user, the session id and key, the cached loads, the pulls on their way).
+      await rootStore.authStore.clearLocalSession();
       rootStore.reset();
       Toast.dismiss();
       NavRefUtl.navigate('AuthStack');

@@ -119,7 +119,8 @@ export class RecordingCrashReporter implements CrashReporter {
       kind,
       message: maskSecretText(message),
       errorName,
-      stack,
+      // A stack starts with the error's message: masked alike.
+      stack: stack === undefined ? undefined : maskSecretText(stack),
       tags,
       fingerprint: ctx?.fingerprint ? ctx.fingerprint.map(String) : undefined,
       level: ctx?.level ?? (kind === 'exception' ? 'error' : 'info'),

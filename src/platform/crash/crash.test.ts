@@ -42,6 +42,15 @@ describe('recording crash reporter', () => {
     expect(JSON.stringify(e)).not.toMatch(/abc|p1|t-9|s-1|1234|"p"/);
     expect(e.breadcrumbs[0].message).toBe('/api.do?apiKey=x&sessionId=******&password=******');
   });
+
+  it("masks an error's stack as its message: the stack repeats the message", () => {
+    const r = new RecordingCrashReporter();
+    r.captureException(new Error('request failed: /api.do?sessionId=abc&verifyCode=1234'));
+    const e = r.lastEvent!;
+    expect(e.message).toBe('request failed: /api.do?sessionId=******&verifyCode=******');
+    expect(e.stack).toContain('request failed: /api.do?sessionId=******&verifyCode=******');
+    expect(JSON.stringify(e)).not.toMatch(/abc|1234/);
+  });
 });
 
 describe('the last credential mask of a text', () => {

@@ -31,6 +31,11 @@ export const SECRET_FIELDS = [
   // a customer's personal data
   'telephone',
   'mobile',
+  // the login phone under its other names (the SMS code request, the user record) and the owner's
+  'phone',
+  'deviceNo',
+  'loginName',
+  'tenantPhone',
   'birthday',
   'detailAddr',
   'contacts',

@@ -53,7 +53,15 @@ export class PriceTypeStore {
       availablePriceList: computed,
       didSelectedItem: action,
       apply: action,
+      reset: action,
     });
+  }
+
+  /** Logout and change of shop: the next unit's price types are loaded afresh, never these. */
+  reset(): void {
+    this.priceItems = undefined;
+    this.selectedItem = new PriceTypeItem();
+    this.loading = null;
   }
 
   get priceList(): PriceTypeItem[] {

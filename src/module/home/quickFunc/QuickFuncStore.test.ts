@@ -151,6 +151,23 @@ describe('chosen shortcuts', () => {
     expect(done).not.toHaveBeenCalled();
   });
 
+  it('the reload after a save is not overtaken by an older load answering late, on screen nor in the cache', async () => {
+    vi.spyOn(QuickFuncSvc, 'saveLoveQuickFuncList').mockResolvedValue({ code: 0 });
+    const answers: ((v: unknown) => void)[] = [];
+    fetch.mockImplementation(() => new Promise((ok) => answers.push(ok)));
+    const s = new QuickFuncStore(root);
+    s.loadLoveFuncList();
+    s.saveLoveFuncList({ jsonParam: [{ shortcutId: 14, showOrder: 0, name: '帮助' }] });
+    await flush();
+    expect(answers).toHaveLength(2);
+    answers[1]!({ code: 0, data: { rows: [{ shortcutId: 14, showOrder: 0, name: '帮助' }] } });
+    await flush();
+    answers[0]!({ code: 0, data: { rows: [{ shortcutId: 10, showOrder: 0, name: '旧' }] } });
+    await flush();
+    expect(Object.values(s.listOrderData!).map((i) => i.id)).toEqual([14]);
+    expect(await AppStorage.load({ key: s.cacheKey })).toEqual([{ shortcutId: 14, showOrder: 0, name: '帮助' }]);
+  });
+
   it('a save goes to the service and reloads; a failed save keeps the list and shows why', async () => {
     const alert = vi.spyOn(PlatformAlert, 'show');
     const save = vi.spyOn(QuickFuncSvc, 'saveLoveQuickFuncList').mockResolvedValue({ code: 0 });

@@ -5,6 +5,7 @@ import { hasPermission } from '../../../session/permission/PermissionSvc';
 import { Features } from '../../../session/permission/features';
 import { AppStorage } from '../../../session/storage/AppStorage';
 import { Toast } from '../../../ui/kit/toast';
+import { RequestGate, settleCurrent } from '../../../ui/widgets/list';
 import { quickFuncItem, type QuickFuncItem, type ShortcutRow } from './QuickFuncItem';
 import { QuickFuncSvc } from './QuickFuncSvc';
 import { TileIcons } from './tileIcons';
@@ -92,8 +93,9 @@ export class QuickFuncStore {
   items: QuickFuncItem[] = [];
   listOrderData: Record<string, QuickFuncItem> | null = null;
   orders: string[] = [];
-  // A load that started before a logout or a change of shop is not applied after it.
-  private generation = 0;
+  // Each load from the service supersedes those on their way (a reload after a save is not
+  // overtaken by an older answer); a logout or a change of shop makes all of them stale.
+  private readonly loads = new RequestGate();
 
   constructor(readonly rootStore: QuickFuncRoot) {
     makeObservable<QuickFuncStore, 'match'>(this, {
@@ -147,7 +149,7 @@ export class QuickFuncStore {
       done?.(this.listOrderData);
       return;
     }
-    const gen = this.generation;
+    const ticket = this.loads.join();
     const key = this.cacheKey;
     void (async () => {
       let cached: unknown;
@@ -156,7 +158,7 @@ export class QuickFuncStore {
       } catch {
         cached = undefined;
       }
-      if (gen !== this.generation) return;
+      if (!ticket.isCurrent) return;
       if (Array.isArray(cached)) {
         try {
           this.match(cached as ShortcutRow[]);
@@ -171,11 +173,12 @@ export class QuickFuncStore {
   }
 
   loadLoveFuncList(done?: Done): void {
-    const gen = this.generation;
+    const ticket = this.loads.supersede();
     const key = this.cacheKey;
-    QuickFuncSvc.fetchLoveQuickFuncList({ productType: PRODUCT_TYPE })
-      .then((res) => {
-        if (gen !== this.generation) return;
+    settleCurrent(ticket, QuickFuncSvc.fetchLoveQuickFuncList({ productType: PRODUCT_TYPE }))
+      .then((outcome) => {
+        if (outcome.stale) return;
+        const res = outcome.value;
         const rows = Array.isArray(res?.data?.rows) ? res.data.rows : [];
         runInAction(() => {
           this.match(rows);
@@ -205,7 +208,7 @@ export class QuickFuncStore {
 
   /** Logout and change of shop: the next user or shop loads its own shortcuts. */
   reset(): void {
-    this.generation++;
+    this.loads.invalidate();
     this.items = [];
     this.listOrderData = null;
     this.orders = [];
