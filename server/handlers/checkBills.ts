@@ -255,8 +255,8 @@ function correctCounts(ctx: ApiContext, a: Actor, q: Row): WithMsg {
   return new WithMsg('', { val: b.id, billNo: b.billNo, ver });
 }
 
-/** Names of the plan's scope values, in the order of its id lists. */
-function scopeNames(db: DB, plan: Row): Row {
+/** Names of the plan's scope values, in the order of its id lists; suppliers only for one who may see them. */
+function scopeNames(db: DB, plan: Row, suppliers: boolean): Row {
   const ids = (v: unknown) =>
     String(v ?? '')
       .split(',')
@@ -268,7 +268,11 @@ function scopeNames(db: DB, plan: Row): Row {
   return {
     spuClassIds: names('SELECT name v FROM dres_style_class WHERE id = ? AND unitId = ?', ids(plan.spuClassIds)),
     spuBrandIds: names(dict(DICT.brand), ids(plan.spuBrandIds)),
-    spuSuppIds: names('SELECT name v FROM sc_org_supp WHERE id = ? AND unitId = ?', ids(plan.spuSuppIds)),
+    spuSuppIds: suppliers
+      ? names('SELECT name v FROM sc_org_supp WHERE id = ? AND unitId = ?', ids(plan.spuSuppIds))
+      : ids(plan.spuSuppIds)
+          .map(() => '***')
+          .join(','),
     spuSeasonIds: names(dict(DICT.season), ids(plan.spuSeasonIds)),
   };
 }
@@ -278,7 +282,7 @@ function planDetail(ctx: ApiContext): Row {
   const db = ctx.db;
   const plan = planOf(db, a, idOf(ctx));
   const info = planRow({ ...plan }, hasColumn(ctx, 'checkpricemoney'));
-  info.uxCaption = { ...(info.uxCaption as Row), ...scopeNames(db, plan) };
+  info.uxCaption = { ...(info.uxCaption as Row), ...scopeNames(db, plan, hasColumn(ctx, 'styleproviderid')) };
   const sum = stmt(db, 'SELECT COALESCE(SUM(totalNum), 0) t, COUNT(*) c FROM check_bills WHERE planId = ? AND flag = 1').get(plan.id) as {
     t: number;
     c: number;

@@ -248,6 +248,42 @@ describe('stocktaking plans on the ledger', () => {
     expect((await call('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id, opType: '' } })).code).toBe(0);
   });
 
+  it("keeps suppliers to those who may see them, and another shop's plans to those who may view them there", async () => {
+    // Staff 1003 (clerk, shops 101 and 102) may view and start plans but may not see suppliers.
+    const clerk = createSession(svc.db, { staffId: 1003, unitId: 1, shopId: 101, tenantId: 1, mobile: '13800000002' }).id;
+    const supp = svc.db.prepare('SELECT id, name FROM sc_org_supp WHERE unitId = 1 ORDER BY id LIMIT 1').get() as {
+      id: number;
+      name: string;
+    };
+    const bySupplier = { checkType: '3', ...lists, spuSuppIds: String(supp.id) };
+    expect(
+      await call('ux-inv-check-plan-create', { jsonParam: { unitId: 1, shopId: 101, invId: 101, ...bySupplier } }, clerk),
+    ).toMatchObject({ code: -1, msg: '没有权限' });
+    expect(svc.db.prepare('SELECT COUNT(*) n FROM check_plans WHERE flag = 1').get()).toEqual({ n: 0 });
+
+    // A plan by supplier made by the owner: its detail names the supplier to the owner only.
+    const id = (await create(bySupplier)).data.val as number;
+    const detail = (who: string) =>
+      call('ux-inv-check-plan-detail', { pageNo: 1, pageSize: 15, jsonParam: { id } }, who).then((r) => r.data.planInfo);
+    expect((await detail(sid)).uxCaption.spuSuppIds).toBe(supp.name);
+    const seen = await detail(clerk);
+    expect(seen.spuSuppIds).toBe(String(supp.id));
+    expect(JSON.stringify(seen)).not.toContain(supp.name);
+
+    // Staff 1002 works in 102 too, in a role without the stocktaking functions.
+    svc.db.prepare('INSERT INTO staff_shops (staffId, shopId, roleId) VALUES (1002, 102, 5)').run();
+    try {
+      const other = createSession(svc.db, { staffId: 1002, unitId: 1, shopId: 101, tenantId: 1, mobile: '13800000003' }).id;
+      const list = (shopId: number) => call('ux-inv-check-plan-listForZelt', { jsonParam: { shopId, showDel: true } }, other);
+      expect((await list(101)).code).toBe(0);
+      expect(await list(102)).toMatchObject({ code: -1, msg: '无权查看该门店的单据' });
+      // The clerk holds the view right in 102 as well.
+      expect((await call('ux-inv-check-plan-listForZelt', { jsonParam: { shopId: 102, showDel: true } }, clerk)).code).toBe(0);
+    } finally {
+      svc.db.prepare('DELETE FROM staff_shops WHERE staffId = 1002 AND shopId = 102').run();
+    }
+  });
+
   it('answers the enabled class tree', async () => {
     const r = await call('ux-dres-queryClassTree', { includeSubs: true, jsonParam: { flag: 1 } });
     expect(r.data.options.length).toBeGreaterThan(0);

@@ -1,7 +1,7 @@
 import { CHECK_PLAN_BIZ_TYPE, applyStockDelta, reverseStock, stockDeltaTable } from '../lib/ledger/effects';
 import { actorOf, hasColumn, member, query } from '../lib/ledger/http';
 import type { Actor } from '../lib/ledger/kinds';
-import { readableShop } from '../lib/ledger/lists';
+import { readableShop, shopWithRight } from '../lib/ledger/lists';
 import { Dec, n, shopParam } from '../lib/ledger/money';
 import { offload, prepareOffload } from '../lib/ledger/offload';
 import { stmt } from '../lib/ledger/stmt';
@@ -376,6 +376,8 @@ const checkPlan: DomainModule = {
           seasonIds: idList(q.spuSeasonIds, 'spuSeasonIds'),
         };
         checkScope(type, scope);
+        // Suppliers are chosen only by one who may see them.
+        if (scope.suppIds.length && !hasColumn(ctx, 'styleproviderid')) throw new BizError(-1, NO_RIGHT_MSG, NO_RIGHT_ID);
         scopeOfUnit(ctx.db, a.unitId, scope);
         const open = stmt(ctx.db, 'SELECT 1 FROM check_plans WHERE unitId = ? AND shopId = ? AND flag = ?').get(
           a.unitId,
@@ -412,7 +414,8 @@ const checkPlan: DomainModule = {
       run: (ctx) => {
         const a = actorOf(ctx);
         const q = query(ctx);
-        const shopId = readableShop(ctx.db, a, q.shopId);
+        // Another shop's plans need the view right in a role held there.
+        const shopId = shopWithRight(ctx.db, session(ctx), readableShop(ctx.db, a, q.shopId), RIGHT.view);
         const where = ['p.unitId = ?', 'p.shopId = ?'];
         const args: unknown[] = [a.unitId, shopId];
         const day = (v: unknown, label: string) => {

@@ -280,7 +280,14 @@ describe('the transfer lists', () => {
     const num = rows.reduce((s, r) => s + r.totalNum, 0);
     expect(sent.data.sum.totalNum).toBe(Math.round(num * 100) / 100);
     expect(sent.data.sum.totalMoney).toEqual(expect.any(Number));
-    expect((await list(flagship, { inOutType: 1, orderBy: 'bill_no; DROP TABLE bills' })).msg).toBe('排序方式无效');
+    // Only the list's own orders: neither SQL text nor a name every object answers to.
+    for (const [inOutType, orderBy] of [
+      [1, 'bill_no; DROP TABLE bills'],
+      [1, 'constructor'],
+      [2, 'toString'],
+      [2, '__proto__'],
+    ] as const)
+      expect([orderBy, (await list(flagship, { inOutType, orderBy })).msg]).toEqual([orderBy, '排序方式无效']);
 
     // 周导购's role has no transfer-price column: no money in the rows or the sum.
     const waiting = await list(clerk, { inOutType: 2, flag: 1 });

@@ -292,7 +292,7 @@ export function listTransfers(db: DB, a: Actor, q: TransferListQuery): { rows: R
     `SELECT COUNT(*) total, ROUND(COALESCE(SUM(b.totalNum), 0), 2) totalNum, ROUND(COALESCE(SUM(b.totalMoney), 0), 2) totalMoney ${from} WHERE ${w}`,
   ).get(...args) as Row;
   const orders = out ? OUT_ORDERS : IN_ORDERS;
-  const col = q.orderBy === undefined ? (out ? 'b.billNo' : date) : orders[q.orderBy];
+  const col = q.orderBy === undefined ? (out ? 'b.billNo' : date) : Object.hasOwn(orders, q.orderBy) ? orders[q.orderBy] : undefined;
   if (!col) throw new BizError(-1, '排序方式无效');
   const bills = stmt(db, `SELECT b.* ${from} WHERE ${w} ORDER BY ${col} ${q.desc ? 'DESC' : 'ASC'}, b.id DESC LIMIT ? OFFSET ?`).all(
     ...args,

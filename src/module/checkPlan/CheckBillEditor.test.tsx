@@ -13,6 +13,7 @@ import { pda } from '../../platform/pda';
 import { commonStore } from '../../session/common/CommonStore';
 import { AppStorage } from '../../session/storage/AppStorage';
 import { Toast } from '../../ui/kit/toast';
+import { loadLastScanType, scanRouteFor } from '../scan';
 import { CheckBillEditor } from './CheckBillEditor';
 import { CheckBillEditorStore } from './CheckBillEditorStore';
 
@@ -87,6 +88,21 @@ it('counts every terminal read, also while another screen covers the editor', as
     ['12_2_1', 1],
   ]);
   expect(ScanSoundSvc.ScanFailure).not.toHaveBeenCalled();
+});
+
+it('counts every read the camera screen hands over: its own intake alone drops repeats, by the stored spacing', async () => {
+  vi.mocked(loadLastScanType).mockImplementation(((done: (type: number) => void) => done(0)) as never);
+  vi.mocked(scanRouteFor).mockReturnValue('ScanScreen' as never);
+  const { store, navigation } = await open();
+  fireEvent.click(screen.getByTestId('goods-bar-scan'));
+  const [route, params] = navigation.navigate.mock.calls.at(-1) as unknown as [string, { callBack: (g: GoodsModel) => void }];
+  expect(route).toBe('ScanScreen');
+  // The same goods three times in quick succession, as the camera screen hands them over under a short stored spacing.
+  for (let i = 0; i < 3; i++) {
+    act(() => params.callBack(sku(12, 1, 1)));
+    await flush();
+  }
+  expect(counts(store)).toEqual([['12_1_1', 3]]);
 });
 
 it('sends a save again under its key after a lost reply, and the next bill of the same editor under a new one', async () => {

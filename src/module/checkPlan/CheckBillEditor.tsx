@@ -54,8 +54,6 @@ interface Nav {
 
 /** Taps of the goods picker and presses of back within this many milliseconds of the last are ignored. */
 const REPEAT_MS = 1000;
-/** The same goods handed back by the camera again within this time is one read. */
-const CAMERA_REPEAT_MS = 500;
 
 const messageOf = (e: unknown) => errorText(e, '');
 
@@ -100,7 +98,6 @@ export const CheckBillEditor = observer(function CheckBillEditor({
   const scanView = useRef<ScanView>(null);
   const lastBack = useRef(0);
   const lastPick = useRef(0);
-  const lastCamera = useRef({ key: '', at: 0 });
   const saving = useRef(false);
   const closed = useRef(false);
   const gunDirect = getLocalSettingByKeyAsync(LocalEventKeys.SCAN_GUN_DIRECT_CONNECT) === 1;
@@ -203,13 +200,8 @@ export const CheckBillEditor = observer(function CheckBillEditor({
       navigation.navigate(scanRouteFor(type), {
         codeType: 'barCode',
         needSendSuccess: true,
-        callBack: (goods: GoodsModel) => {
-          const now = Date.now();
-          const key = String(goods?.key ?? '');
-          if (key === lastCamera.current.key && now - lastCamera.current.at < CAMERA_REPEAT_MS) return;
-          lastCamera.current = { key, at: now };
-          void scanResultCallBack(goods);
-        },
+        // The camera screen drops a code read again within the stored spacing; every read it hands over counts.
+        callBack: (goods: GoodsModel) => void scanResultCallBack(goods),
         didRecievedData: (goods: GoodsModel, done?: (ok: boolean) => void) => {
           void scanResultCallBack(goods, true);
           done?.(true);

@@ -78,6 +78,8 @@ export class CheckPlanDetailStore {
   private generation = 0;
   /** Bills deleted here since the pages held were read: the service's list has moved up by as many. */
   private dropped = 0;
+  /** Reloads on their way. */
+  private reloading = 0;
 
   constructor(
     readonly store: CheckPlanStore,
@@ -145,13 +147,21 @@ export class CheckPlanDetailStore {
   }
 
   private async loadBill(reload: boolean): Promise<void> {
+    // A further page asked while a reload is on its way would not follow the reload's page 1.
+    if (!reload && this.reloading) return;
     const generation = reload ? ++this.generation : this.generation;
     const dropped = this.dropped;
-    const reply = await this.store.fetchCheckPlanDetail({
-      pageSize: PLAN_PAGE_SIZE,
-      pageNo: this.pageToAsk(reload),
-      jsonParam: { id: this.planID, queryFrom: this.queryFrom, orderBy: 'createdDate desc' },
-    });
+    if (reload) this.reloading += 1;
+    let reply: ApiResult;
+    try {
+      reply = await this.store.fetchCheckPlanDetail({
+        pageSize: PLAN_PAGE_SIZE,
+        pageNo: this.pageToAsk(reload),
+        jsonParam: { id: this.planID, queryFrom: this.queryFrom, orderBy: 'createdDate desc' },
+      });
+    } finally {
+      if (reload) this.reloading -= 1;
+    }
     if (generation !== this.generation) return;
     this.dealResponse(reply, reload);
     // The deletes made before this page was asked are in it; later ones still count.

@@ -42,6 +42,8 @@ export class CheckPlanHistoryStore {
   noMoreData = false;
   /** Each load takes a number; a reload makes every earlier reply stale. */
   private generation = 0;
+  /** Reloads on their way: a further page asked meanwhile would not follow their page 1. */
+  private reloading = 0;
 
   constructor(
     readonly checkPlanStore: CheckPlanStore,
@@ -89,8 +91,15 @@ export class CheckPlanHistoryStore {
   }
 
   private async loadBill(reload: boolean): Promise<void> {
+    if (!reload && this.reloading) return;
     const gen = reload ? ++this.generation : this.generation;
-    const r = await this.checkPlanStore.fetchCheckPlanList(this.requestParams(reload));
+    if (reload) this.reloading += 1;
+    let r: Awaited<ReturnType<CheckPlanStore['fetchCheckPlanList']>>;
+    try {
+      r = await this.checkPlanStore.fetchCheckPlanList(this.requestParams(reload));
+    } finally {
+      if (reload) this.reloading -= 1;
+    }
     // A reply overtaken by a later reload would mix an old list into the new one.
     if (gen !== this.generation) return;
     const data = (r?.data ?? {}) as { rows?: CheckPlan[]; total?: number };

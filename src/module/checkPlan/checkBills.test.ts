@@ -291,6 +291,20 @@ describe('the plan detail', () => {
     expect(d.bills.has('100')).toBe(true);
   });
 
+  it('asks no further page while a reload is on its way, which the page would not follow', async () => {
+    const d = detail();
+    d.dealResponse({ data: { planInfo: { id: 7 }, checkBillList: bills(30), total: 40 } }, true);
+    const held: ((v: unknown) => void)[] = [];
+    vi.mocked(RequestSvc.post).mockImplementation(((_u: string, p: Row) => (posts.push(p), new Promise((ok) => held.push(ok)))) as never);
+    const reload = d.reloadBill(); // a bill saved elsewhere: the plan's bills read again
+    const more = d.loadMoreBill(); // the end of the list reached meanwhile
+    held[0]!({ code: 0, data: { planInfo: { id: 7 }, checkBillList: bills(15, 100), total: 40 } });
+    await reload;
+    held[1]?.({ code: 0, data: { checkBillList: bills(10, 31), total: 40 } });
+    await more;
+    expect([d.bills.size, posts.map((p) => p.pageNo)]).toEqual([15, [1]]);
+  });
+
   it('pages on past bills deleted from the list without losing the ones that moved up', async () => {
     // The service's list of the plan's bills, newest first, paged by number as it pages.
     let held = bills(32);

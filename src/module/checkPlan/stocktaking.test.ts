@@ -152,4 +152,28 @@ describe('the plan list', () => {
     expect([h.bills.size, h.noMoreData]).toEqual([0, true]);
     fetch.mockRestore();
   });
+
+  it('asks no further page while a reload is on its way, which the page would not follow', async () => {
+    const s = plans();
+    const h = new CheckPlanHistoryStore(s);
+    const page = (from: number) => ({ data: { rows: Array.from({ length: 15 }, (_, i) => ({ id: from + i, flag: 1 })), total: 40 } });
+    const fetch = vi
+      .spyOn(s, 'fetchCheckPlanList')
+      .mockResolvedValueOnce(page(1) as never)
+      .mockResolvedValueOnce(page(16) as never);
+    await h.reloadBill();
+    await h.loadMoreBill();
+    const held: ((v: unknown) => void)[] = [];
+    fetch.mockImplementation(() => new Promise((ok) => held.push(ok)) as never);
+    const reload = h.reloadBill(); // a quiet reload, on a message
+    const more = h.loadMoreBill(); // the end of the list reached meanwhile
+    held[0]!(page(101));
+    await reload;
+    held[1]?.(page(31));
+    await more;
+    // Page 3 after the reload's page 1 would leave page 2 out for good.
+    expect([...h.bills.keys()]).toEqual(page(101).data.rows.map((r) => r.id));
+    expect(fetch.mock.calls.map(([p]) => (p as { pageNo: number }).pageNo)).toEqual([1, 2, 1]);
+    fetch.mockRestore();
+  });
 });

@@ -85,10 +85,25 @@ describe('batch distribution bills', () => {
     const first = keys();
     expect(new Set(first).size).toBe(2);
     expect(keys()).toEqual(first);
+    // A shop opened and confirmed as it was keeps its key.
+    s.setCurShopItem(s.shopList[0]!);
+    s.updateSelectShopDetails();
+    expect(keys()).toEqual(first);
+    // New lines of one shop make its bill another one; the other shop's bill, perhaps saved by a save whose reply was lost, keeps its key.
     s.setCurShopItem(s.shopList[0]!);
     s.addOneDetailData({ skus: [skus[0]!], tenantSpuId: 12, spu });
     s.updateSelectShopDetails();
     expect(keys()[0]).not.toBe(first[0]);
+    expect(keys()[1]).toBe(first[1]);
+
+    // Back to the goods and the same shops chosen again: the shop whose lines the goods list gives
+    // anew changes, the one whose lines stay as they were keeps its key; a shop chosen afresh gets its own.
+    const held = keys();
+    s.shopSelectCallBack([...s.shopList, shop(104, '东店', 79)]);
+    const again = keys();
+    expect(again[0]).not.toBe(held[0]);
+    expect(again[1]).toBe(held[1]);
+    expect(new Set(again).size).toBe(3);
   });
 
   it('stops the whole batch for a shop over its stock limit, judged by the entries held when the bills are built', async () => {

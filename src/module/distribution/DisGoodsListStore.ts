@@ -174,9 +174,19 @@ export class DisGoodsListStore extends ListStore {
     return { totalNum: NumberUtl.toFixed(totalNum, 2) as number, totalMoney: NumberUtl.toFixed(totalMoney, 2) as number };
   }
 
-  /** A distinct key for each shop of the batch; the same keys stay while nothing changes, so a retried save reuses them. */
-  private renewShopKeys(): void {
-    this.shopList = this.shopList.map((s) => (s.checked ? { ...s, hashKey: genHashKey() } : s));
+  /**
+   * A distinct key for each shop of the batch. A shop whose bill is the one it was (chosen before,
+   * with the same lines) keeps its key, so a save sent again after a lost reply is answered for it
+   * and never saved twice; any other chosen shop gets a new key.
+   */
+  private renewShopKeys(before: readonly DisShopItem[]): void {
+    const held = new Map(before.map((s) => [String(s.id), s]));
+    this.shopList = this.shopList.map((s) => {
+      if (!s.checked) return s;
+      const was = held.get(String(s.id));
+      const same = !!was?.checked && !!was.hashKey && JSON.stringify(was.details ?? []) === JSON.stringify(s.details ?? []);
+      return { ...s, hashKey: same ? was!.hashKey : genHashKey() };
+    });
   }
 
   setQueryParamByKey(key: string, value: unknown): void {
@@ -249,8 +259,9 @@ export class DisGoodsListStore extends ListStore {
   shopSelectCallBack(list: DisShopItem[]): void {
     this.showShopModel = false;
     const lines = this.selectGoodsList;
+    const before = this.shopList;
     this.shopList = list.map((s) => ({ ...s, details: deep(lines) }));
-    this.renewShopKeys();
+    this.renewShopKeys(before);
     void this.checkShopStockNum();
   }
 
@@ -279,11 +290,13 @@ export class DisGoodsListStore extends ListStore {
     return entry && entry.limitFlag === 1 ? String(entry.limitRem ?? '') : '';
   }
 
+  /** Takes back the lines of the shop being edited: only its bill may change, and only its key with it. */
   updateSelectShopDetails(): void {
     const cur = this.curShopItem;
     if (!cur) return;
+    const before = this.shopList;
     this.shopList = this.shopList.map((s) => (String(s.id) === String(cur.id) ? deep(cur) : s));
-    this.renewShopKeys();
+    this.renewShopKeys(before);
     void this.checkShopStockNum();
   }
 

@@ -16,6 +16,7 @@ import { commonStore } from '../../session/common/CommonStore';
 import { AppStorage } from '../../session/storage/AppStorage';
 import { Toast } from '../../ui/kit/toast';
 import { TQMessageCenter } from '../message';
+import { loadLastScanType, scanRouteFor } from '../scan';
 import { ApplyEditScreen } from './ApplyEditScreen';
 
 // The stock request editor's hold on the hash key: kept for a save sent again, spent once the service has the request.
@@ -72,6 +73,25 @@ it('sends a request again under its key after a lost reply, and the next request
   expect(sent.map((f) => f.billDetails.map((l) => l.colorId))).toEqual([[1], [1], [2]]);
   expect(sent[1]!.hashKey).toBe(sent[0]!.hashKey);
   expect(sent[2]!.hashKey).not.toBe(sent[0]!.hashKey);
+});
+
+it('counts every read the camera screen hands over: its own intake alone drops repeats, by the stored spacing', async () => {
+  vi.mocked(loadLastScanType).mockImplementation(((done: (type: number) => void) => done(0)) as never);
+  vi.mocked(scanRouteFor).mockReturnValue('ScanScreen' as never);
+  const built = vi.spyOn(ApplyEditStore.prototype, 'setBillEditRealSaveSvc');
+  const navigation = { navigate: vi.fn(), goBack: vi.fn(), setParams: vi.fn(), isFocused: () => true };
+  render(<ApplyEditScreen navigation={navigation} route={{ params: { type: 'add' } }} />);
+  await flush();
+  const store = built.mock.contexts[0] as ApplyEditStore;
+  fireEvent.click(screen.getByTestId('goods-bar-scan'));
+  const [route, params] = navigation.navigate.mock.calls.at(-1) as [string, { callBack: (g: GoodsModel) => void }];
+  expect(route).toBe('ScanScreen');
+  // The same goods three times in quick succession, as the camera screen hands them over under a short stored spacing.
+  for (let i = 0; i < 3; i++) {
+    act(() => params.callBack(byCode('c1')!));
+    await flush();
+  }
+  expect(store.detailItems.map((l) => [l.goodsItem?.key, l.num])).toEqual([['12_1_1', 3]]);
 });
 
 it('opening a request to edit while a draft of another request is stored offers it, and "取回" loads that draft', async () => {

@@ -51,7 +51,6 @@ interface Props {
 }
 
 const REPEAT_MS = 1000;
-const CAMERA_REPEAT_MS = 500;
 
 type ListRow = { kind: 'style'; item: SPUItem } | { kind: 'line'; item: BillDetailItem; style: SPUItem };
 
@@ -76,7 +75,6 @@ export const ApplyEditScreen = observer(function ApplyEditScreen({ navigation, r
   const [draft] = useState(() => new BillEditRealSaveSvc(store as never, BillType.APPLY, params.type === 'edit'));
   const scanView = useRef<ScanView>(null);
   const lastBack = useRef(0);
-  const lastCamera = useRef({ code: '', at: 0 });
   const gunDirect = getLocalSettingByKeyAsync(LocalEventKeys.SCAN_GUN_DIRECT_CONNECT) === 1;
 
   const leave = () => {
@@ -142,13 +140,8 @@ export const ApplyEditScreen = observer(function ApplyEditScreen({ navigation, r
       navigation.navigate(scanRouteFor(type), {
         codeType: 'barCode',
         needSendSuccess: true,
-        callBack: (goods: GoodsModel) => {
-          const now = Date.now();
-          const key = String(goods?.key ?? '');
-          if (key === lastCamera.current.code && now - lastCamera.current.at < CAMERA_REPEAT_MS) return;
-          lastCamera.current = { code: key, at: now };
-          void scanResultCallBack(goods);
-        },
+        // The camera screen drops a code read again within the stored spacing; every read it hands over counts.
+        callBack: (goods: GoodsModel) => void scanResultCallBack(goods),
         didRecievedData: (goods: GoodsModel, done?: (ok: boolean) => void) => {
           void scanResultCallBack(goods, true);
           done?.(true);

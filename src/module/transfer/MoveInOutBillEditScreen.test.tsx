@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { ScanGoodsSvc } from '../../bill/core/ScanGoodsSvc';
 import { ScanSoundSvc } from '../../bill/core/ScanSoundSvc';
@@ -13,6 +13,7 @@ import { commonStore } from '../../session/common/CommonStore';
 import { LocalEventKeys, setLocalSettingByKey } from '../../session/settings/LocalSetting';
 import { AppStorage } from '../../session/storage/AppStorage';
 import { Toast } from '../../ui/kit/toast';
+import { loadLastScanType, scanRouteFor } from '../scan';
 import { MoveInOutBillEditScreen } from './MoveInOutBillEditScreen';
 import { MoveInOutEditStore } from './MoveInOutEditStore';
 
@@ -84,7 +85,7 @@ async function open(data: Record<string, unknown> | undefined, type: 'add' | 'ed
     await flush();
   };
   const lines = () => store.detailItems.map((l) => [l.goodsItem?.key, l.num]);
-  return { store, read, lines, view };
+  return { store, read, lines, view, navigation };
 }
 
 const fromRequest = { id: 7, srcType: 2, relBillId: 40, otherShopId: 102, uxCaption: { otherShopId: '万达店' }, billDetails: [row(1, 2)] };
@@ -109,6 +110,22 @@ it.each([
   await read('c9');
   expect(lines()).toEqual(want);
   expect(store.editable).toBe(type === 'add');
+  view.unmount();
+});
+
+it('counts every read the camera screen hands over: its own intake alone drops repeats, by the stored spacing', async () => {
+  vi.mocked(loadLastScanType).mockImplementation(((done: (type: number) => void) => done(0)) as never);
+  vi.mocked(scanRouteFor).mockReturnValue('ScanScreen' as never);
+  const { lines, view, navigation } = await open(undefined, 'add');
+  fireEvent.click(screen.getByTestId('goods-bar-scan'));
+  const [route, params] = navigation.navigate.mock.calls.at(-1) as [string, { callBack: (g: GoodsModel) => void }];
+  expect(route).toBe('ScanScreen');
+  // The same goods three times in quick succession, as the camera screen hands them over under a short stored spacing.
+  for (const color of [1, 1, 1]) {
+    act(() => params.callBack(local(12, color, 1)));
+    await flush();
+  }
+  expect(lines()).toEqual([['12_1_1', 3]]);
   view.unmount();
 });
 

@@ -60,8 +60,6 @@ interface Props {
 
 /** Taps of the goods picker and presses of back within this many milliseconds of the last are ignored. */
 const REPEAT_MS = 1000;
-/** The same code read again by the camera within this spacing is one read. */
-const CAMERA_REPEAT_MS = 500;
 
 const messageOf = (e: unknown) => String((e as Error)?.message ?? '');
 
@@ -87,7 +85,6 @@ export const MoveInOutBillEditScreen = observer(function MoveInOutBillEditScreen
   const scanView = useRef<ScanView>(null);
   const lastBack = useRef(0);
   const lastPick = useRef(0);
-  const lastCamera = useRef({ code: '', at: 0 });
   const gunDirect = getLocalSettingByKeyAsync(LocalEventKeys.SCAN_GUN_DIRECT_CONNECT) === 1;
 
   const leave = () => {
@@ -185,13 +182,8 @@ export const MoveInOutBillEditScreen = observer(function MoveInOutBillEditScreen
       navigation.navigate(scanRouteFor(type), {
         codeType: 'barCode',
         needSendSuccess: true,
-        callBack: (goods: GoodsModel) => {
-          const now = Date.now();
-          const key = String(goods?.key ?? '');
-          if (key === lastCamera.current.code && now - lastCamera.current.at < CAMERA_REPEAT_MS) return;
-          lastCamera.current = { code: key, at: now };
-          void scanResultCallBack(goods);
-        },
+        // The camera screen drops a code read again within the stored spacing; every read it hands over counts.
+        callBack: (goods: GoodsModel) => void scanResultCallBack(goods),
         didRecievedData: (goods: GoodsModel, done?: (ok: boolean) => void) => {
           void scanResultCallBack(goods, true);
           done?.(true);

@@ -7,7 +7,8 @@ import { DistributionSvc } from '../DistributionSvc';
 // The two lists of order allocation: styles waiting to be allocated and customers waiting to be
 // shipped. Both page alike: `page` is the next page to load; a page of 1 to 19 rows ends the list;
 // an empty further page stops the asking too (until the next refresh), without the end footer.
-// A refresh supersedes every load still on its way: their replies (and failures) are dropped.
+// A refresh supersedes every load still on its way: their replies (and failures) are dropped; no
+// further page is asked until it has come.
 
 type Rec = Record<string, any>;
 
@@ -21,6 +22,8 @@ abstract class PagedOrderList {
   /** An empty further page came: the end is not asked again until a refresh. */
   private drained = false;
   private readonly gate = new RequestGate();
+  /** The refresh on its way: a further page asked meanwhile would not follow its page 1. */
+  private refreshing: object | null = null;
 
   constructor() {
     makeObservable<PagedOrderList, 'take'>(this, {
@@ -57,6 +60,8 @@ abstract class PagedOrderList {
   /** Page 1 again; a failure changes nothing. */
   async refresh(): Promise<void> {
     const ticket = this.gate.supersede();
+    const mine = {};
+    this.refreshing = mine;
     try {
       const r = await settleCurrent(ticket, this.fetchListData(true) as Promise<{ data?: { rows?: Rec[] } } | undefined>);
       if (r.stale) return;
@@ -65,12 +70,14 @@ abstract class PagedOrderList {
     } catch {
       // A failed refresh leaves the list as it was; a further page it overtook is asked again.
       if (this.refreshState === RefreshState.FooterRefreshing) this.setState(RefreshState.Idle);
+    } finally {
+      if (this.refreshing === mine) this.refreshing = null;
     }
   }
 
   /** The next page, only while the list is idle. */
   async loadMore(): Promise<void> {
-    if (this.refreshState !== RefreshState.Idle || this.drained) return;
+    if (this.refreshState !== RefreshState.Idle || this.drained || this.refreshing) return;
     this.setState(RefreshState.FooterRefreshing);
     const ticket = this.gate.join();
     try {

@@ -174,6 +174,29 @@ describe('the allocation lists, with replies that arrive late', () => {
     expect([tags(s), s.distributionItems.length, s.page, s.refreshState]).toEqual([['乙/1'], 20, 2, RefreshState.Idle]);
   });
 
+  it('asks no further page while a refresh is on its way: the page would not follow the refresh’s page 1', async () => {
+    const s = new OrderDistributedStore();
+    const waiting = held();
+    for (const n of [20, 20]) {
+      const more = s.loadMore();
+      waiting.at(-1)!.answer(n);
+      await more;
+    }
+    s.setFilterText('乙');
+    const fresh = s.refresh();
+    const more = s.loadMore();
+    // The refresh's page 1 comes first, then whatever else was asked.
+    waiting[2]!.answer(20);
+    await fresh;
+    waiting.slice(3).forEach((w) => w.answer(20));
+    await more;
+    expect([tags(s), s.distributionItems.length, s.page]).toEqual([['乙/1'], 20, 2]);
+    const next = s.loadMore();
+    waiting.at(-1)!.answer(20);
+    await next;
+    expect([tags(s), s.page]).toEqual([['乙/1', '乙/2'], 3]);
+  });
+
   it('asks a further page again when the refresh that overtook it failed', async () => {
     const s = new OrderDistributedStore();
     const waiting = held();

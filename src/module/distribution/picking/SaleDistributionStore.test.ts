@@ -63,6 +63,29 @@ describe('sale bills to check', () => {
     expect(s.billsListShow.map((b) => b.id)).toEqual([2]);
   });
 
+  it('asks a further page once while it is on its way, and none after a refresh still on its way', async () => {
+    const s = new SaleDistributionStore();
+    const page = (ids: number[]) => ({ code: 0, data: { rows: ids.map((id) => ({ id })) } });
+    reply = async () => page([1, 2]);
+    await s.loadData(true);
+    const held: ((v: unknown) => void)[] = [];
+    reply = () => new Promise((ok) => held.push(ok));
+    // Two ends of the list reached before the screen redrew.
+    const more = [s.loadData(false), s.loadData(false)];
+    held.forEach((ok) => ok(page([3, 4])));
+    await Promise.all(more);
+    expect(s.billsListShow.map((b) => b.id)).toEqual([1, 2, 3, 4]);
+    // The end reached while a pull-down refresh is on its way: the refresh's page 1 is followed by its page 2.
+    held.length = 0;
+    const refresh = s.loadData(true);
+    const late = s.loadData(false);
+    held.forEach((ok) => ok(page([5, 6])));
+    expect(await refresh).toBe(2);
+    await late;
+    expect(s.billsListShow.map((b) => b.id)).toEqual([5, 6]);
+    expect(sent.map((p) => p.pageNo)).toEqual([1, 2, 1]);
+  });
+
   it('drops a reply that a newer search superseded', async () => {
     const s = new SaleDistributionStore();
     let release!: (v: unknown) => void;

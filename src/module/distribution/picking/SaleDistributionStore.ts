@@ -40,6 +40,8 @@ export class SaleDistributionStore {
   currentPage = 0;
   readonly slideFilterDataSource: SlideFilterItem[] = JSON.parse(JSON.stringify(FilterConfig.saleDistribution)) as SlideFilterItem[];
   private readonly gate = new RequestGate();
+  /** The load on its way, so a further page is asked once and never over a refresh. */
+  private pending: { refresh: boolean; promise: Promise<number | null> } | null = null;
 
   constructor() {
     makeObservable(this, {
@@ -118,7 +120,21 @@ export class SaleDistributionStore {
    * one that came. Resolves the rows of the server's page (hidden ones included), or null for a
    * reply a newer load superseded.
    */
-  async loadData(refresh: boolean): Promise<number | null> {
+  loadData(refresh: boolean): Promise<number | null> {
+    // A further page joins the one on its way; none is asked over a refresh on its way, whose page 1
+    // it would not follow.
+    if (!refresh && this.pending) return this.pending.refresh ? Promise.resolve(null) : this.pending.promise;
+    const promise = this.load(refresh);
+    const pending = { refresh, promise };
+    this.pending = pending;
+    const clear = () => {
+      if (this.pending === pending) this.pending = null;
+    };
+    promise.then(clear, clear);
+    return promise;
+  }
+
+  private async load(refresh: boolean): Promise<number | null> {
     const ticket = refresh ? this.gate.supersede() : this.gate.join();
     const pageNo = refresh ? 1 : this.currentPage + 1;
     const r = await BillSvc.loadBill({ jsonParam: this.requestParams(), pageNo, pageSize: PICK_PAGE_SIZE } as never);
