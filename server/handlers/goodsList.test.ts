@@ -190,4 +190,17 @@ describe('sharing a style', () => {
     expect((await call('ux-omc-wx-shareProduct', { shareKey: "' OR 1=1 --" })).code).toBeLessThan(0);
     expect((await call('ux-omc-mirror-product-getShareId', { tenantSpuId: 999999 })).code).toBeLessThan(0);
   });
+
+  it('lets a share id run out: its code picture is gone and the style is shared under a new one', async () => {
+    const id = styleId('KV2605');
+    const old = (await call('ux-omc-mirror-product-getShareId', { tenantSpuId: id, sn: 'x' })).data.shareId as string;
+    expect((await call('ux-omc-mirror-product-getShareId', { tenantSpuId: id, sn: 'x' })).data.shareId).toBe(old);
+    svc.db.prepare('UPDATE spu_shares SET expiresAt = ? WHERE shareId = ?').run(Date.now() - 1, old);
+    expect((await fetch(`${svc.url}/share/qr/${old}.png`)).status).toBe(404);
+    expect((await call('ux-omc-wx-shareProduct', { shareKey: old, mirrorFlag: 1 })).code).toBeLessThan(0);
+    const fresh = (await call('ux-omc-mirror-product-getShareId', { tenantSpuId: id, sn: 'x' })).data.shareId as string;
+    expect(fresh).toMatch(/^[0-9a-f]{32}$/);
+    expect(fresh).not.toBe(old);
+    expect((await fetch(`${svc.url}/share/qr/${fresh}.png`)).status).toBe(200);
+  });
 });

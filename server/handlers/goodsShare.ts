@@ -3,9 +3,9 @@ import QRCode from 'qrcode';
 import { optStr, session, str, toInt } from '../lib/params';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 
-// Sharing a style through the online shop: each shared style has a random share id, the code
-// picture of its page is served under that id, and the mall sync is refused while the unit has
-// no online mall.
+// Sharing a style through the online shop: each shared style has a random share id that runs out
+// (a new one is handed out when it has less than a day left), the code picture of its page is
+// served under a live id only, and the mall sync is refused while the unit has no online mall.
 
 type Row = Record<string, any>;
 
@@ -15,6 +15,9 @@ const QR_PREFIX = '/share/qr/';
 const PAGE = 'client/pages/brand_goods_detail/index?shareId=';
 
 const newShareId = () => randomBytes(16).toString('hex');
+const SHARE_DAYS = 30;
+const DAY_MS = 86400_000;
+const shareExpiry = (now: number) => now + SHARE_DAYS * DAY_MS;
 
 function styleOf(ctx: ApiContext, id: number): Row {
   const s = session(ctx);
@@ -27,10 +30,19 @@ function getShareId(ctx: ApiContext) {
   const s = session(ctx);
   const id = toInt(str(ctx, 'tenantSpuId'), 'tenantSpuId');
   const style = styleOf(ctx, id);
-  const share = ctx.db.prepare('SELECT shareId FROM spu_shares WHERE unitId = ? AND styleId = ?').get(s.unitId, id) as Row | undefined;
+  const share = ctx.db.prepare('SELECT shareId, expiresAt FROM spu_shares WHERE unitId = ? AND styleId = ?').get(s.unitId, id) as
+    Row | undefined;
   if (!share) return {};
+  const now = Date.now();
+  let shareId = String(share.shareId);
+  if (Number(share.expiresAt) <= now + DAY_MS) {
+    shareId = newShareId();
+    ctx.db
+      .prepare('UPDATE spu_shares SET shareId = ?, expiresAt = ? WHERE unitId = ? AND styleId = ?')
+      .run(shareId, shareExpiry(now), s.unitId, id);
+  }
   return {
-    shareId: share.shareId,
+    shareId,
     omcName: style.name,
     omcPrice: style.stdprice1 === null ? '' : String(style.stdprice1),
     miniProgramType: 0,
@@ -42,7 +54,9 @@ function shareProduct(ctx: ApiContext) {
   const s = session(ctx);
   const key = str(ctx, 'shareKey');
   if (!SHARE_ID.test(key)) throw new BizError(-1, '参数无效：shareKey');
-  const share = ctx.db.prepare('SELECT shareId FROM spu_shares WHERE unitId = ? AND shareId = ?').get(s.unitId, key) as Row | undefined;
+  const share = ctx.db
+    .prepare('SELECT shareId FROM spu_shares WHERE unitId = ? AND shareId = ? AND expiresAt > ?')
+    .get(s.unitId, key, Date.now()) as Row | undefined;
   if (!share) throw new BizError(-1, '分享不存在');
   return { rows: [`${QR_PREFIX}${share.shareId}.png`] };
 }
@@ -56,9 +70,10 @@ function mallSync(ctx: ApiContext) {
 
 /** Every style of the demo unit can be shared. */
 function seedShares(db: DB): void {
-  const put = db.prepare('INSERT INTO spu_shares (unitId, styleId, shareId) VALUES (?, ?, ?)');
+  const put = db.prepare('INSERT INTO spu_shares (unitId, styleId, shareId, expiresAt) VALUES (?, ?, ?, ?)');
+  const expiresAt = shareExpiry(Date.now());
   for (const st of db.prepare('SELECT id, unitId FROM dres_style WHERE combFlag = 0 ORDER BY id').all() as Row[])
-    put.run(st.unitId, st.id, newShareId());
+    put.run(st.unitId, st.id, newShareId(), expiresAt);
 }
 
 function png(res: import('node:http').ServerResponse, bytes: Buffer) {
@@ -79,6 +94,8 @@ const goodsShare: DomainModule = {
           `CREATE TABLE spu_shares (unitId INTEGER NOT NULL, styleId INTEGER NOT NULL, shareId TEXT NOT NULL UNIQUE, PRIMARY KEY (unitId, styleId))`,
         ),
     },
+    // A share id kept from before has run out: the next ask hands out a new one.
+    { id: '0484-spu-share-expiry', up: (db) => db.exec('ALTER TABLE spu_shares ADD COLUMN expiresAt INTEGER NOT NULL DEFAULT 0') },
   ],
   seed: { order: 96, run: (db, opts) => (opts.size === 'demo' ? seedShares(db) : undefined) },
   methods: {
@@ -100,7 +117,7 @@ const goodsShare: DomainModule = {
       path: `${QR_PREFIX}*`,
       run: async (req, res, ctx) => {
         const m = /^\/share\/qr\/([0-9a-f]{32})\.png$/.exec((req.url ?? '').split('?')[0] ?? '');
-        const known = m && ctx.db.prepare('SELECT 1 FROM spu_shares WHERE shareId = ?').get(m[1]);
+        const known = m && ctx.db.prepare('SELECT 1 FROM spu_shares WHERE shareId = ? AND expiresAt > ?').get(m[1], Date.now());
         if (!m || !known) {
           res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
           res.end('not found');

@@ -52,6 +52,33 @@ describe('ux-inv-spu-flow-list', () => {
     expect(await svc.call('ux-inv-spu-flow-list', { jsonParam: ask }, { sessionId: clerk })).toMatchObject({ code: -1, msg: '没有权限' });
     expect((await svc.call('ux-spu-stat-stockFlow', { jsonParam: ask }, { sessionId: clerk })).msg).toBe('没有权限');
   });
+
+  it("reads another shop's flow only with the function there too", async () => {
+    // The sales clerk, given the function in 101, works in 102 under a role without it.
+    const db = svc.db;
+    const visible = (v: string) =>
+      db.prepare("UPDATE params SET val = ? WHERE ownerKind = '7' AND code = 'inv_allow_search_invnum'").run(v);
+    const had = (db.prepare("SELECT val FROM params WHERE ownerKind = '7' AND code = 'inv_allow_search_invnum'").get() as { val: string })
+      .val;
+    db.prepare("INSERT INTO role_funcs (roleId, funcId) VALUES (3, '804-50')").run();
+    const roleIn102 = db.prepare('UPDATE staff_shops SET roleId = ? WHERE staffId = 1003 AND shopId = 102');
+    roleIn102.run(5);
+    visible('1');
+    try {
+      const clerk = await svc.login('13800000002');
+      const ask = (shopId: number) => ({
+        jsonParam: { shopId, tenantSpuId: sku.tenantSpuId, bizDateStart: '2000-01-01', bizDateEnd: TODAY, pageNo: 1, pageSize: 20 },
+      });
+      expect((await svc.call('ux-inv-spu-flow-list', ask(101), { sessionId: clerk })).code).toBe(0);
+      expect((await svc.call('ux-inv-spu-flow-list', ask(102), { sessionId: clerk })).code).toBe(-1);
+      db.prepare("INSERT INTO role_funcs (roleId, funcId) VALUES (5, '804-50')").run();
+      expect((await svc.call('ux-inv-spu-flow-list', ask(102), { sessionId: clerk })).code).toBe(0);
+    } finally {
+      db.prepare("DELETE FROM role_funcs WHERE roleId IN (3, 5) AND funcId = '804-50'").run();
+      roleIn102.run(3);
+      visible(had);
+    }
+  });
 });
 
 describe('ux-inv-spu-flow-list of a changed or voided bill', () => {

@@ -3,6 +3,7 @@ import { billSkuMoves } from '../lib/ledger/billMoves';
 import { CHECK_PLAN_BIZ_TYPE } from '../lib/ledger/effects';
 import { optId } from '../lib/ledger/forms';
 import { query } from '../lib/ledger/http';
+import { shopWithRight } from '../lib/ledger/lists';
 import { Dec, n } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
 import { session } from '../lib/params';
@@ -42,6 +43,8 @@ function flowList(ctx: ApiContext) {
   if (styleId === null) throw new BizError(-1, '缺少参数：tenantSpuId');
   const shopId = optId(q.shopId, '门店') ?? s.shopId;
   if (!visibleShops(ctx.db, s).includes(shopId)) throw new BizError(-1, '没有查看该门店库存的权限');
+  // Another shop's flow needs the function in that shop too.
+  shopWithRight(ctx.db, s, shopId, [Features.goods.stockFlow]);
   const start = String(q.bizDateStart ?? '');
   const end = String(q.bizDateEnd ?? '');
   if (!DATE.test(start) || !DATE.test(end)) throw new BizError(-1, '请选择日期范围');

@@ -104,6 +104,7 @@ export class CategoryStore {
   private searchGate = new RequestGate();
   /** A newer tree load (another "显示已停用分类" state, a save) supersedes the loads before it. */
   private treeGate = new RequestGate();
+  private saving = false;
 
   constructor() {
     makeObservable<CategoryStore, 'loaded'>(this, {
@@ -216,6 +217,17 @@ export class CategoryStore {
 
   /** Adds or edits the category in the edited fields; the tree and the local class table follow. */
   async saveCategory(callback?: () => void): Promise<void> {
+    // "保存" is taken once while a save is on its way.
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      await this.sendCategory(callback);
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  private async sendCategory(callback?: () => void): Promise<void> {
     Toast.loading();
     const jsonParam =
       this.categoryId === ''

@@ -79,6 +79,34 @@ describe('category tree', () => {
     expect([s.list, s.categoryId, s.flag]).toEqual([[], '', 1]);
   });
 
+  it('takes "保存" once while a save is on its way, and again after a failed one', async () => {
+    const answers: ((v: unknown) => void)[] = [];
+    const post = vi
+      .spyOn(RequestSvc, 'post')
+      .mockImplementation((_url, p) =>
+        (p as { apiKey: string }).apiKey === 'ux-dres-class-save'
+          ? (new Promise((r) => answers.push(r)) as never)
+          : (Promise.resolve({ code: 0, data: { options: [] } }) as never),
+      );
+    vi.spyOn(TableSync, 'syncDataWithType').mockResolvedValue(true);
+    vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    const answerAll = () => answers.splice(0).forEach((a) => a({ code: 0, msg: '保存成功' }));
+    const s = new CategoryStore();
+    s.setEdited({ categoryId: '', categoryName: '针织衫', parentsId: 1, rem: '' });
+    const done = vi.fn();
+    const twice = [s.saveCategory(done), s.saveCategory(done)];
+    answerAll();
+    await Promise.all(twice);
+    const saves = () => post.mock.calls.filter((c) => (c[1] as { apiKey: string }).apiKey === 'ux-dres-class-save').length;
+    expect([saves(), done.mock.calls.length]).toEqual([1, 1]);
+    post.mockRejectedValueOnce(new Error('网络异常'));
+    await s.saveCategory(done);
+    const again = s.saveCategory(done);
+    answerAll();
+    await again;
+    expect([saves(), done.mock.calls.length]).toEqual([3, 2]);
+  });
+
   it('keeps the hits of the newest search when an older one answers later or fails', async () => {
     const replies: Record<string, { resolve: (v: unknown) => void; reject: (e: unknown) => void }> = {};
     vi.spyOn(RequestSvc, 'post').mockImplementation(

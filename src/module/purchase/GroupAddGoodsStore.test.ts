@@ -158,5 +158,28 @@ describe('GroupAddGoodsStore', () => {
       await s.loadGoodStock({}, false);
       expect([s.pageNo, s.refreshStatus, s.dataList.length]).toEqual([1, RefreshState.Failure, 20]);
     });
+
+    it('a failed reload keeps the page it had, and the newest reload wins over a late older one', async () => {
+      const { s } = await entry();
+      goodsSvc.fetchGoodStockData.mockResolvedValue({ code: 0, data: { rows: rows(20) } });
+      await s.loadGoodStock({}, true);
+      await s.loadGoodStock({}, false);
+      goodsSvc.fetchGoodStockData.mockRejectedValueOnce(new Error('超时'));
+      await s.loadGoodStock({}, true);
+      expect([s.pageNo, s.dataList.length]).toEqual([2, 40]);
+      await s.loadGoodStock({}, false);
+      expect(goodsSvc.fetchGoodStockData.mock.calls.at(-1)![0]).toMatchObject({ pageNo: 3 });
+      expect(s.dataList.length).toBe(60);
+
+      const answers: ((v: unknown) => void)[] = [];
+      goodsSvc.fetchGoodStockData.mockImplementation(() => new Promise((r) => answers.push(r)));
+      const older = s.loadGoodStock({}, true);
+      const newer = s.loadGoodStock({}, true);
+      answers[1]!({ code: 0, data: { rows: [{ shopId: 'newer' }] } });
+      await newer;
+      answers[0]!({ code: 0, data: { rows: rows(20) } });
+      await older;
+      expect([s.pageNo, s.refreshStatus, s.dataList]).toEqual([1, RefreshState.NoMoreData, [{ shopId: 'newer' }]]);
+    });
   });
 });

@@ -12,6 +12,7 @@ import { NP, NumberUtl } from '../../lib/utils';
 import { commonStore } from '../../session/common/CommonStore';
 import { Toast } from '../../ui/kit/toast';
 import { RefreshState } from '../../ui/kit/vars';
+import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 
 type Row = Record<string, any>;
 export const STOCK_PAGE_SIZE = 20;
@@ -50,6 +51,7 @@ export class GroupAddGoodsStore {
   goodsData: Row = {};
 
   private disposers: (() => void)[] = [];
+  private readonly stockGate = new RequestGate();
 
   constructor(item: Style, billStore: GroupEntryBillStore) {
     this.item = item;
@@ -295,29 +297,34 @@ export class GroupAddGoodsStore {
       if (!hasValue(line.num) || Number(line.num) === 0 || parts.length !== 3) continue;
       scParams.push({ colorId: parts[1]!, sizeId: parts[2]! });
     }
-    this.pageNo = refresh ? 1 : this.pageNo + 1;
+    // The page number moves only when its page arrived; a reload supersedes the loads before it
+    // (other quantities make other rows), further pages join it.
+    const pageNo = refresh ? 1 : this.pageNo + 1;
+    const ticket = refresh ? this.stockGate.supersede() : this.stockGate.join();
     const request = {
       ...params,
       tenantSpuId: this.item.goodsItem?.tenantSpuId ?? this.spuID,
       scParams,
       pageSize: STOCK_PAGE_SIZE,
-      pageNo: this.pageNo,
+      pageNo,
       incTop: 1,
     };
     Toast.loading();
     const fail = (msg: unknown) => {
-      this.pageNo -= 1;
       runInAction(() => (this.refreshStatus = RefreshState.Failure));
       Toast.show(typeof msg === 'string' ? msg : '');
     };
     try {
-      const res = (await fetchGoodStockData(request)) as Row | undefined;
+      const out = await settleCurrent(ticket, fetchGoodStockData(request) as Promise<Row | undefined>);
+      if (out.stale) return;
+      const res = out.value;
       if (!res || Number(res.code) !== 0) {
         fail(res?.msg);
         return;
       }
       const rows: Row[] = Array.isArray(res.data?.rows) ? res.data.rows : [];
       runInAction(() => {
+        this.pageNo = pageNo;
         this.refreshStatus = rows.length >= STOCK_PAGE_SIZE ? RefreshState.Idle : RefreshState.NoMoreData;
         this.dataList = refresh ? rows : [...this.dataList, ...rows];
       });

@@ -65,3 +65,27 @@ it('a save whose reply was lost goes again under its key after the editor regain
   expect(keys[1]).toBe(keys[0]);
   expect(navigation.navigate).toHaveBeenCalledWith('BillSuccessScreen', expect.objectContaining({ type: 'purchase' }));
 });
+
+it('"保存" is taken once while the save is on its way', async () => {
+  let answer: (v: unknown) => void = () => undefined;
+  const save = vi.spyOn(BillSaveSvc, 'savePurchaseBill').mockImplementation(() => new Promise((r) => (answer = r)) as never);
+  const opened = vi.spyOn(PurchaseEditStore.prototype, 'setBillSubType');
+  const navigation = { navigate: vi.fn(), goBack: vi.fn(), setParams: vi.fn(), addListener: () => undefined };
+  render(<PurchaseEditScreen navigation={navigation} route={{ params: { billSubType: 'purchase', type: 'add' } }} />);
+  await flush();
+  const store = opened.mock.contexts[0] as PurchaseEditStore;
+  const l = new BillDetailItem();
+  runInAction(() => {
+    store.customer = { id: 3, name: '杭州织锦服饰' };
+    Object.assign(l, { goodsItem: sku(7, 1, 1), num: 2, price: 50, realPrice: 50 });
+  });
+  store.saveDetailItem(l);
+  await flush();
+  fireEvent.click(screen.getByTestId('total-main-button'));
+  fireEvent.click(screen.getByTestId('total-main-button'));
+  await flush();
+  answer({ code: 0, data: { val: 3 } });
+  await flush();
+  expect(save).toHaveBeenCalledTimes(1);
+  expect(navigation.navigate.mock.calls.filter(([name]) => name === 'BillSuccessScreen')).toHaveLength(1);
+});

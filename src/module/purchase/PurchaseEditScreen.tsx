@@ -151,7 +151,11 @@ export const PurchaseEditScreen = observer(function PurchaseEditScreen({
       });
     });
 
+  // "保存" is taken once while the bill is on its way.
+  const saving = useRef(false);
   const saveDirectly = async () => {
+    if (saving.current) return;
+    saving.current = true;
     Toast.loading();
     try {
       const reply = await store.save();
@@ -169,6 +173,8 @@ export const PurchaseEditScreen = observer(function PurchaseEditScreen({
       Toast.dismiss();
       const message = (e as Error)?.message;
       if (message) AlertUtl.alert(message);
+    } finally {
+      saving.current = false;
     }
   };
 

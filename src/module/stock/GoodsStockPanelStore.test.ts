@@ -144,6 +144,17 @@ describe('loading', () => {
     expect(sent.find((s) => s.apiKey === 'ux-inv-listSpuStockByShop')?.params).not.toHaveProperty('shopIds');
   });
 
+  it('keeps the style asked for last when an earlier style answers later', async () => {
+    const store = new Store();
+    let first: (r: Reply) => void = () => undefined;
+    on('ux-dres-spu-list', () => new Promise<Reply>((r) => (first = r)), { data: { rows: [{ tenantSpuId: 8, name: '长裤' }] } });
+    const older = store.setGoodItem(7);
+    await store.setGoodItem(8);
+    first({ data: { rows: [{ tenantSpuId: 7, name: '衬衫' }] } });
+    await older;
+    expect(store.goodItem).toMatchObject({ tenantSpuId: 8 });
+  });
+
   it('keeps the previous table when either call fails, and sends nothing without a style', async () => {
     const store = await loaded([sku(1, '红', 1, 'S')]);
     on(TOTALS, () => Promise.reject(new Error('网络异常')));

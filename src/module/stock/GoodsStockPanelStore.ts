@@ -36,6 +36,7 @@ export class Store {
 
   // A load supersedes every load and expansion still on its way; an expansion joins the load.
   private readonly requests = new RequestGate();
+  private readonly itemRequests = new RequestGate();
 
   constructor() {
     makeObservable(this, {
@@ -86,10 +87,15 @@ export class Store {
     return this.goodItem?.tenantSpuId;
   }
 
+  /** The style the panel shows; a style asked for since supersedes this one, whose answer is dropped. */
   async setGoodItem(tenantSpuId: unknown): Promise<void> {
-    const reply = await syncGoodsList({ tenantSpuId, shopId: commonStore.shopId, flag: 1, showWarning: 0, invIgnoreMove: 1 });
+    const outcome = await settleCurrent(
+      this.itemRequests.supersede(),
+      syncGoodsList({ tenantSpuId, shopId: commonStore.shopId, flag: 1, showWarning: 0, invIgnoreMove: 1 }),
+    );
+    if (outcome.stale) return;
     runInAction(() => {
-      this.goodItem = rowsOf(reply)[0];
+      this.goodItem = rowsOf(outcome.value)[0];
     });
   }
 

@@ -46,6 +46,23 @@ describe('stock per shop', () => {
     expect(store.stockList).toHaveLength(3);
   });
 
+  it('a reload that fails while a further page is on its way leaves the next page the one after the rows shown', async () => {
+    const post = vi
+      .spyOn(RequestSvc, 'post')
+      .mockResolvedValueOnce({ data: { rows: shops(1, 20) } } as never)
+      .mockReturnValueOnce(new Promise(() => undefined) as never)
+      .mockRejectedValueOnce(new Error('网络异常'))
+      .mockResolvedValueOnce({ data: { rows: shops(21, 5) } } as never);
+    const store = new MultiShopStockStore();
+    store.tenantSpuId = 7;
+    await store.loadPage(true);
+    void store.loadPage(false);
+    await expect(store.loadPage(true)).rejects.toThrow('网络异常');
+    await store.loadPage(false);
+    expect(post.mock.calls[3]![1]).toMatchObject({ pageNo: 2 });
+    expect(store.stockList).toHaveLength(25);
+  });
+
   it('posts nothing without a style', async () => {
     const post = vi.spyOn(RequestSvc, 'post');
     await expect(new MultiShopStockStore().loadPage(true)).rejects.toThrow('tenantSpuId 传参失败');

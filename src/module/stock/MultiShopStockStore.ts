@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { fetchGoodStockData } from '../../db/goods/GoodsSvc';
 import { t } from '../../lib/i18n';
 import { NP } from '../../lib/utils';
@@ -36,9 +36,8 @@ export class MultiShopStockStore {
   }
 
   /** Fetches page `pageNo` and takes it in; nothing is posted without a style. */
-  async loadData(superseding = this.pageNo === 1): Promise<PageOutcome> {
+  async loadData(superseding = this.pageNo === 1, pageNo = this.pageNo): Promise<PageOutcome> {
     if (!this.hasSpu) throw new TQError(NetErrorType.UnknownError, t('stkNoSpu'));
-    const pageNo = this.pageNo;
     const ticket = superseding ? this.requests.supersede() : this.requests.join();
     const outcome = await settleCurrent(
       ticket,
@@ -52,18 +51,15 @@ export class MultiShopStockStore {
   }
 
   takePage(pageNo: number, rows: ShopStockItem[]): void {
+    this.pageNo = pageNo;
     this.stockList = pageNo === 1 ? rows : [...this.stockList, ...rows];
   }
 
-  /** Page 1 afresh (`first`) or the next page; a failed page leaves the page number where it was. */
-  async loadPage(first: boolean): Promise<PageOutcome> {
-    const before = this.pageNo;
-    runInAction(() => (this.pageNo = first ? 1 : this.pageNo + 1));
-    try {
-      return await this.loadData(first);
-    } catch (e) {
-      runInAction(() => (this.pageNo = before));
-      throw e;
-    }
+  /**
+   * Page 1 afresh (`first`) or the one after the last that arrived: the page number moves only
+   * when its page arrived, so a failed page (or a failed reload) can be asked again.
+   */
+  loadPage(first: boolean): Promise<PageOutcome> {
+    return this.loadData(first, first ? 1 : this.pageNo + 1);
   }
 }

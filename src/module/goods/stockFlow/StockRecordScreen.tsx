@@ -134,13 +134,15 @@ export const StockRecordScreen = observer(function StockRecordScreen({
   /** The style chosen in the goods picker: its record is loaded, then its flow. */
   const selectedGoodHandler = async (goods: { spuID?: unknown }) => {
     const detail = (detailStore.current ??= new GoodsDetailStore());
+    let current: boolean;
     try {
-      await detail.dressDetailRequest(goods.spuID);
+      current = await detail.dressDetailRequest(goods.spuID);
     } catch (e) {
       if (message(e)) AlertUtl.alert(message(e));
       return;
     }
-    if (!mounted.current) return;
+    // A style chosen since has taken over.
+    if (!current || !mounted.current) return;
     store.setDressDetail(detail.dressDetail);
     void queryData(true);
   };

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
-import { StockRecordStore, yearBack } from './StockRecordStore';
+import { GoodsDetailStore, StockRecordStore, yearBack } from './StockRecordStore';
 
 const record = (colorIds: string, sizeIds: string) => ({
   spuCommonDto: { id: 7, colorIds, sizeIds },
@@ -80,5 +80,19 @@ describe('the stock flow store', () => {
     ]);
     await s.loadListData(101, false);
     expect(s.showListData.every((r) => !r.expend)).toBe(true);
+  });
+});
+
+describe('the style record of a flow opened without one', () => {
+  it('keeps the style chosen last when an earlier choice answers later', async () => {
+    const answers: ((v: unknown) => void)[] = [];
+    const d = new GoodsDetailStore(() => new Promise((r) => answers.push(r)) as never);
+    const first = d.dressDetailRequest(7);
+    const second = d.dressDetailRequest(8);
+    answers[1]!({ data: { spuCommonDto: { id: 8 } } });
+    expect(await second).toBe(true);
+    answers[0]!({ data: { spuCommonDto: { id: 7 } } });
+    expect(await first).toBe(false);
+    expect(d.dressDetail).toEqual({ spuCommonDto: { id: 8 } });
   });
 });

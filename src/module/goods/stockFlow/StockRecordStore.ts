@@ -3,6 +3,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { GoodsCacheSvc } from '../../../db/goods/GoodsCacheSvc';
 import { RequestSvc } from '../../../net';
 import { NP } from '../../../lib/utils';
+import { RequestGate, settleCurrent } from '../../../ui/widgets/list/latestOnly';
 
 type Row = Record<string, any>;
 
@@ -209,15 +210,21 @@ export class GoodsDetailStore {
   dressDetail: Row | undefined = undefined;
   loadFinish = false;
 
+  // A style chosen since supersedes the record still on its way.
+  private readonly requests = new RequestGate();
+
   constructor(private readonly get: Get = getBean) {
     makeObservable(this, { dressDetail: observable.ref, loadFinish: observable });
   }
 
-  async dressDetailRequest(id: unknown): Promise<void> {
-    const reply = await this.get({ id, wrapper: true });
+  /** Resolves false when a newer choice superseded this one: its record is not taken. */
+  async dressDetailRequest(id: unknown): Promise<boolean> {
+    const outcome = await settleCurrent(this.requests.supersede(), this.get({ id, wrapper: true }));
+    if (outcome.stale) return false;
     runInAction(() => {
-      this.dressDetail = reply?.data as Row | undefined;
+      this.dressDetail = outcome.value?.data as Row | undefined;
       this.loadFinish = true;
     });
+    return true;
   }
 }

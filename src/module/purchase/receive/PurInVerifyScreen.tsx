@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ScanExtItem } from '../../../bill/views/ScanRows';
 import { AlertUtl } from '../../../lib/AlertUtl';
@@ -110,9 +110,17 @@ export const PurInVerifyScreen = observer(function PurInVerifyScreen({
     });
   };
 
+  // "确定" is taken once while the bill is being stocked in.
+  const finishing = useRef(false);
   const confirm = async () => {
     if (!store.isAllOk) return void AlertUtl.alert(t('hint'), t('phVerifyDiff'));
-    await route.params?.dealFinishCallBack?.(() => goBackTo('PurchaseTabScreen', navigation as never));
+    if (finishing.current) return;
+    finishing.current = true;
+    try {
+      await route.params?.dealFinishCallBack?.(() => goBackTo('PurchaseTabScreen', navigation as never));
+    } finally {
+      finishing.current = false;
+    }
   };
 
   return (

@@ -71,3 +71,21 @@ describe('a typed count on a receiving screen', () => {
     },
   );
 });
+
+it('inspection: "确定" hands the bill on once while it is being stocked in', async () => {
+  const finish = vi.fn(() => new Promise<void>(() => undefined));
+  render(
+    <PurInVerifyScreen
+      navigation={nav()}
+      route={{ params: { data: { main: { uxCaption: {} }, details: [{ ...sku, salesNum: 2 }] }, dealFinishCallBack: finish } }}
+    />,
+  );
+  const field = screen.getAllByTestId('verify-line-count')[0] as HTMLInputElement;
+  act(() => void fireEvent.change(field, { target: { value: '2' } }));
+  act(() => void fireEvent.blur(field));
+  await act(async () => {
+    fireEvent.click(screen.getByTestId('verify-confirm'));
+    fireEvent.click(screen.getByTestId('verify-confirm'));
+  });
+  expect(finish).toHaveBeenCalledTimes(1);
+});
