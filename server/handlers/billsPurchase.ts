@@ -21,6 +21,7 @@ import { session } from '../lib/params';
 import { unseenPurchaseColumns, withUnseenColumns } from '../lib/ledger/unseenColumns';
 import { BizError, type ApiContext, type DB, type DomainModule, type MethodDef } from '../lib/types';
 import { agentPricedRecord, agentSupplierOf, releaseAgentBill, stockInAgentBill } from './purchaseAgent';
+import { withLinePictures } from './docs';
 
 // Purchase bills and purchase orders over the ledger. Their lists take a flat query (the filter
 // at the top level), their full bills `jsonParam` {id, isPend}.
@@ -166,6 +167,7 @@ function full(def: KindDef) {
     }
     // A purchase's pieces taken in (the detail's "进货数"), beside those sent back (`backNum`).
     if (def === pur) out.main.purNum = out.main.salesNum;
+    withLinePictures(ctx, a.unitId, out.details);
     return maskFull(ctx, out);
   };
 }

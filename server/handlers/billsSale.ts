@@ -27,6 +27,7 @@ import { noPromotions, type PromotionCheck } from '../lib/ledger/promotions';
 import { checkSalePromotions } from '../lib/promo/rules';
 import { BizError, type ApiContext, type DomainModule, type MethodDef } from '../lib/types';
 import { announceSale } from './chat';
+import { withLinePictures } from './docs';
 import { checkStoredValueCode } from './saleTicket';
 import { checkQuickReturn, dealPriceOf, detailLineFilter, favoursSum, keepReturnedLines, lineFavours } from '../lib/ledger/saleLines';
 
@@ -198,6 +199,7 @@ function full(def: KindDef) {
     if (b.isPend !== (flagOf(ctx, 'isPend') ? 1 : 0)) throw new BizError(-1, '单据不存在');
     const bill = fullBill(ctx.db, def, b);
     withBranchSpu(ctx, a.unitId, bill.details as Record<string, any>[]);
+    withLinePictures(ctx, a.unitId, bill.details);
     if (flagOf(ctx, 'needBarcode')) withBarcodes(ctx, a.unitId, bill.details as Record<string, any>[]);
     return bill;
   };
@@ -276,21 +278,8 @@ function detailLines(ctx: ApiContext) {
 function simpleLines(ctx: ApiContext) {
   const a = actorOf(ctx);
   const out = lines(ctx);
-  const style = ctx.db.prepare('SELECT uxDocCaptions FROM dres_style WHERE id = ? AND unitId = ?');
-  const captions = new Map<number, unknown>();
-  const rows = (out.rows as Record<string, any>[]).map((r) => {
-    if (!captions.has(r.tenantSpuId)) {
-      const text = (style.get(r.tenantSpuId, a.unitId) as { uxDocCaptions?: string | null } | undefined)?.uxDocCaptions;
-      let parsed: unknown;
-      try {
-        parsed = text ? JSON.parse(text) : {};
-      } catch {
-        parsed = {};
-      }
-      captions.set(r.tenantSpuId, parsed);
-    }
-    return { ...r, styleType: r.styleType ?? 0, uxDocCaptions: captions.get(r.tenantSpuId) };
-  });
+  const rows = (out.rows as Record<string, any>[]).map((r) => ({ ...r, styleType: r.styleType ?? 0 }));
+  withLinePictures(ctx, a.unitId, rows, {});
   // The customers of the lines, as the sales detail list shows them to this user.
   return { ...out, rows: maskCustomers(ctx.db, session(ctx), rows) };
 }

@@ -7,6 +7,7 @@ import { transferPriceColumn, transferPricesUnseen, withoutLinePrices, withServi
 import { session } from '../lib/params';
 import { NO_RIGHT_ID, NO_RIGHT_MSG, peekJson, staffHasAnyFunction, staffHasFunction } from '../lib/rights';
 import { BizError, type DomainModule } from '../lib/types';
+import { withLinePictures } from './docs';
 
 // Bills between the unit's shops: stock requests (no stock effect) and transfers out (the goods
 // leave the sending shop and are in transit until the receiving shop takes them in).
@@ -29,7 +30,9 @@ const billsStock: DomainModule = {
     'ux-inv-askBill-getBillDetail': {
       // The request is read by the shop that sent it and by the shop it asks.
       run: (ctx) => {
-        const bill = readAsk(ctx.db, actorOf(ctx), idOf(ctx));
+        const a = actorOf(ctx);
+        const bill = readAsk(ctx.db, a, idOf(ctx));
+        withLinePictures(ctx, a.unitId, bill.billDetails);
         return hasColumn(ctx, 'purprice') ? bill : withoutLinePrices(bill);
       },
       right: { any: [RIGHTS.ask.query, RIGHTS.ask.add, RIGHTS.ask.transfer] },
@@ -53,9 +56,11 @@ const billsStock: DomainModule = {
     // Any transfer of the shop, sent or to be received: the editor's edit and copy, the detail.
     'ux-inv-move-out-bill-getBeanById': {
       run: (ctx) => {
-        const bill = readTransfer(ctx.db, actorOf(ctx), idOf(ctx), (shopId) =>
+        const a = actorOf(ctx);
+        const bill = readTransfer(ctx.db, a, idOf(ctx), (shopId) =>
           staffHasAnyFunction(ctx.db, { ...session(ctx), shopId }, TRANSFER_READERS),
         );
+        withLinePictures(ctx, a.unitId, bill.billDetails);
         // Prices the caller may not see stay out of the reply, as on the lists and the print.
         return transferPricesUnseen(ctx) ? withoutLinePrices(bill) : bill;
       },

@@ -9,6 +9,7 @@ import { stamp } from '../lib/rand';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { PARTIAL, PLAN_FLAG, RIGHT, planOf, planRow, salesValueColumn, scopeStyles } from './checkPlan';
 import { docToken } from './docs';
+import { styleCaptions, withLinePictures } from './docs';
 
 // Check bills of a stocktaking plan: the counted quantities of the shop's SKUs, saved while the
 // plan is open. A save states the stock of each SKU as the service holds it at that moment, and
@@ -307,9 +308,8 @@ function billDetail(ctx: ApiContext): Row {
   const db = ctx.db;
   const b = billOf(db, a, idOf(ctx));
   const caps = new Captions(db, a.unitId);
-  const docs = stmt(db, 'SELECT uxDocCaptions FROM dres_style WHERE id = ? AND unitId = ?');
   const lines = stmt(db, 'SELECT * FROM check_bill_lines WHERE billId = ? ORDER BY id').all(b.id) as Row[];
-  return {
+  const bill = {
     id: b.id,
     planId: b.planId,
     billNo: b.billNo,
@@ -322,7 +322,6 @@ function billDetail(ctx: ApiContext): Row {
     uxCaption: { deliver: caps.staff(b.deliver ?? b.createdBy) },
     billDetails: lines.map((l) => {
       const style = caps.style(l.tenantSpuId);
-      const text = (docs.get(l.tenantSpuId, a.unitId) as { uxDocCaptions?: string | null } | undefined)?.uxDocCaptions;
       return {
         id: l.id,
         tenantSpuId: l.tenantSpuId,
@@ -336,10 +335,11 @@ function billDetail(ctx: ApiContext): Row {
         dresName: style.name ?? '',
         dresCode: style.code ?? '',
         uxCaption: { colorId: caps.color(l.colorId), sizeId: caps.size(l.sizeId), unit: caps.unitName(l.unit ?? style.unit) },
-        uxDocCaptions: text ? (JSON.parse(text) as unknown) : [],
       };
     }),
   };
+  withLinePictures(ctx, a.unitId, bill.billDetails);
+  return bill;
 }
 
 const FLAGS_WITH_RESULTS: number[] = [PLAN_FLAG.PRETREATMENT, PLAN_FLAG.DONE];
@@ -361,7 +361,7 @@ function profitAndLoss(ctx: ApiContext): Row {
   const total = (stmt(db, 'SELECT COUNT(DISTINCT tenantSpuId) n FROM check_plan_results WHERE planId = ?').get(plan.id) as { n: number }).n;
   const styles = stmt(
     db,
-    `SELECT s.id, s.code, s.name, s.uxDocCaptions FROM (SELECT DISTINCT tenantSpuId FROM check_plan_results WHERE planId = ?) r
+    `SELECT s.id, s.code, s.name, s.docId, s.uxDocCaptions FROM (SELECT DISTINCT tenantSpuId FROM check_plan_results WHERE planId = ?) r
        JOIN dres_style s ON s.id = r.tenantSpuId ORDER BY s.code, s.id LIMIT ? OFFSET ?`,
   ).all(plan.id, limit, offset) as Row[];
   const caps = new Captions(db, a.unitId);
@@ -373,7 +373,7 @@ function profitAndLoss(ctx: ApiContext): Row {
       id: st.id,
       code: st.code,
       name: st.name,
-      uxDocCaptions: st.uxDocCaptions ? (JSON.parse(st.uxDocCaptions as string) as unknown) : [],
+      uxDocCaptions: styleCaptions(ctx, a.unitId, st, []),
       stockNum: sum('stockNum'),
       commitNum: sum('checkNum'),
       skus: skus.map((r) => ({

@@ -3,7 +3,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerResponse } from 'node:http';
 import { MultipartError, parseMultipart } from '../lib/multipart';
-import type { DB, DomainModule } from '../lib/types';
+import { stmt } from '../lib/ledger/stmt';
+import type { ApiContext, DB, DomainModule } from '../lib/types';
 
 // Documents (images): uploads stored under the data folder by random id, captions, streams.
 // A stream is served to a session of the document's unit (the session cookie, since an image
@@ -71,6 +72,56 @@ export function captionOf(db: DB, origin: string, id: number) {
   cap.org = [`${origin}/doc/stream/${id}${t}`];
   cap.default = [`${origin}/doc/stream/${id}!360x360${t}`];
   return cap;
+}
+
+/**
+ * The picture captions of those of `docIds` (a comma list) that are documents of the unit's own,
+ * made when read: their addresses carry tokens that expire, so none is kept in a row.
+ */
+export function ownDocCaptions(ctx: ApiContext, unitId: number, docIds: unknown): Record<string, string[]>[] {
+  const own = stmt(ctx.db, 'SELECT 1 FROM docs WHERE id = ? AND unitId = ?');
+  return String(docIds ?? '')
+    .split(',')
+    .map((d) => d.trim())
+    .filter((d) => /^\d{1,15}$/.test(d) && own.get(Number(d), unitId))
+    .map((d) => captionOf(ctx.db, ctx.origin, Number(d)));
+}
+
+const storedCaptions = (v: unknown): unknown => {
+  try {
+    return v ? JSON.parse(String(v)) : undefined;
+  } catch {
+    return undefined;
+  }
+};
+
+/**
+ * A style's picture captions, from its documents (`docId`); the captions a row stored serve only
+ * a style without documents (the demo's own pictures), and `none` a style with neither.
+ */
+export function styleCaptions(
+  ctx: ApiContext,
+  unitId: number,
+  style: { docId?: unknown; uxDocCaptions?: unknown },
+  none: unknown = {},
+): unknown {
+  const caps = ownDocCaptions(ctx, unitId, style.docId);
+  return caps.length ? { docId: caps } : (storedCaptions(style.uxDocCaptions) ?? none);
+}
+
+/** Each bill line's style pictures (`uxDocCaptions`), as the bill screens draw their lines. */
+export function withLinePictures(ctx: ApiContext, unitId: number, lines: unknown, none: unknown = []): void {
+  if (!Array.isArray(lines)) return;
+  const style = stmt(ctx.db, 'SELECT docId, uxDocCaptions FROM dres_style WHERE id = ? AND unitId = ?');
+  const seen = new Map<unknown, unknown>();
+  for (const l of lines as Record<string, unknown>[]) {
+    const id = l.tenantSpuId;
+    if (!seen.has(id)) {
+      const s = style.get(id, unitId) as { docId?: unknown; uxDocCaptions?: unknown } | undefined;
+      seen.set(id, s ? styleCaptions(ctx, unitId, s, none) : none);
+    }
+    l.uxDocCaptions = seen.get(id);
+  }
 }
 
 const forbidden = (res: ServerResponse) => {

@@ -19,6 +19,7 @@ import {
   writeAct,
 } from '../lib/promo/acts';
 import { BizError, type ApiContext, type DomainModule, type RightDecl } from '../lib/types';
+import { styleCaptions } from './docs';
 
 // Flash sales of the shop: one style at a flash price for whole days, with its own stock and an
 // optional limit per member; listed by state, read with the stock left, written before they
@@ -39,13 +40,15 @@ function pageOf(ctx: ApiContext) {
 }
 
 const styleRow = (db: ApiContext['db'], spuId: number): Row =>
-  (stmt(db, 'SELECT id, code, name, stdprice1, uxDocCaptions FROM dres_style WHERE id = ?').get(spuId) as Row | undefined) ?? {};
-const captions = (s: Row) => (s.uxDocCaptions ? JSON.parse(s.uxDocCaptions) : undefined);
+  (stmt(db, 'SELECT id, unitId, code, name, stdprice1, docId, uxDocCaptions FROM dres_style WHERE id = ?').get(spuId) as Row | undefined) ??
+  {};
 
 /** One flash sale as the list and the details read it. */
-function actRow(db: ApiContext['db'], act: Row): Row {
+function actRow(ctx: ApiContext, act: Row): Row {
+  const db = ctx.db;
   const line = spusOf(db, act.id)[0];
   const style = line ? styleRow(db, line.spuId) : {};
+  const pictures = style.id === undefined ? undefined : styleCaptions(ctx, Number(style.unitId), style, undefined);
   const left = Math.max(0, (act.stockNum ?? 0) - flashSold(db, act.id, null));
   const limitNum = act.limitFlag === 1 ? act.limitNum : 0;
   return {
@@ -57,7 +60,7 @@ function actRow(db: ApiContext['db'], act: Row): Row {
     spuName: line?.spuName,
     secondKillPrice: line ? Number(line.execNum) : undefined,
     price: style.stdprice1,
-    uxDocCaptions: captions(style),
+    uxDocCaptions: pictures,
     limitFlag: act.limitFlag,
     spuDtoList: line
       ? [
@@ -67,7 +70,7 @@ function actRow(db: ApiContext['db'], act: Row): Row {
             spuName: line.spuName,
             spuCode: style.code,
             price: style.stdprice1,
-            uxDocCaptions: captions(style),
+            uxDocCaptions: pictures,
             execVal: { execType: 2, execNum: Number(line.execNum) },
             stockNum: act.stockNum,
             leftNum: left,
@@ -88,11 +91,11 @@ function list(ctx: ApiContext) {
   const acts = ctx.db
     .prepare(`SELECT a.* ${where} ORDER BY a.startDate DESC, a.id DESC LIMIT ? OFFSET ?`)
     .all(...args, p.limit, p.offset) as Row[];
-  return { total, rows: acts.map((x) => actRow(ctx.db, x)), sum: { total } };
+  return { total, rows: acts.map((x) => actRow(ctx, x)), sum: { total } };
 }
 
 function get(ctx: ApiContext) {
-  return actRow(ctx.db, actOf(ctx.db, actorOf(ctx), 'sk', idOf(ctx)));
+  return actRow(ctx, actOf(ctx.db, actorOf(ctx), 'sk', idOf(ctx)));
 }
 
 function save(ctx: ApiContext) {

@@ -4,7 +4,7 @@ import { stmt } from '../lib/ledger/stmt';
 import { dayKey } from '../lib/limits';
 import { optJsonObject, optStr, page, session } from '../lib/params';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
-import { captionOf } from './docs';
+import { styleCaptions } from './docs';
 import { reportShops } from './statistics';
 
 // The goods analysis reports: styles ranked by what they sold in a period, the shares of the
@@ -66,33 +66,6 @@ function paging(ctx: ApiContext): { limit: number; offset: number } {
 }
 
 const styleCols = 'st.code, st.name, st.stdprice1, st.stdprice2, st.stdprice3, st.stdprice4, st.stdprice5, st.docId, st.uxDocCaptions';
-const docs = (v: unknown) => {
-  try {
-    return v ? JSON.parse(String(v)) : {};
-  } catch {
-    return {};
-  }
-};
-
-/**
- * The captions of a style's pictures, made from its document ids (the unit's own) when read: their
- * addresses carry tokens that expire. The stored captions serve only a style without documents.
- */
-export function styleCaptions(
-  ctx: ApiContext,
-  unitId: number,
-  style: { docId?: unknown; uxDocCaptions?: unknown },
-  none: unknown = {},
-): unknown {
-  const own = stmt(ctx.db, 'SELECT 1 FROM docs WHERE id = ? AND unitId = ?');
-  const caps = String(style.docId ?? '')
-    .split(',')
-    .map((d) => d.trim())
-    .filter((d) => /^\d{1,15}$/.test(d) && own.get(Number(d), unitId))
-    .map((d) => captionOf(ctx.db, ctx.origin, Number(d)));
-  return caps.length ? { docId: caps } : style.uxDocCaptions ? docs(style.uxDocCaptions) : none;
-}
-
 function sumBySpu(ctx: ApiContext) {
   const sc = scope(ctx);
   const w = lines(sc, sc.jp.typeId);

@@ -29,7 +29,7 @@ import { setStock } from '../lib/goods/stockSet';
 import { ean13, stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
 import { DICT } from './core';
-import { captionOf } from './docs';
+import { ownDocCaptions } from './docs';
 import { pricesFromPurchase } from './goodsDictProps';
 import { pushGoodsChange } from './push';
 
@@ -111,14 +111,6 @@ function combinesOfStyle(db: DB, s: Session, styleId: number): Row[] {
  * The captions of a style's pictures, in their order (the share poster draws the first). They are
  * made when read, never stored: their addresses carry tokens that expire.
  */
-function pictureCaptions(ctx: ApiContext, unitId: number, docIds: unknown): Row[] {
-  const own = stmt(ctx.db, 'SELECT 1 FROM docs WHERE id = ? AND unitId = ?');
-  return String(docIds ?? '')
-    .split(',')
-    .filter((d) => /^\d{1,15}$/.test(d) && own.get(Number(d), unitId))
-    .map((d) => captionOf(ctx.db, ctx.origin, Number(d)));
-}
-
 /** One style as the editor reads it; columns the caller's roles do not show are left out. */
 function beanById(ctx: ApiContext) {
   const s = session(ctx);
@@ -170,7 +162,7 @@ function beanById(ctx: ApiContext) {
     barCode: st.barCode,
     docId: st.docId ?? '',
     isPublic: st.isPublic,
-    uxDocCaptions: { docId: pictureCaptions(ctx, s.unitId, st.docId) },
+    uxDocCaptions: { docId: ownDocCaptions(ctx, s.unitId, st.docId) },
     uxCaption: {
       brandId: dictName(db, s.unitId, DICT.brand, st.brandId),
       season: dictName(db, s.unitId, DICT.season, st.season),

@@ -7,6 +7,7 @@ import { MILLI_OF } from '../lib/ledger/summary';
 import { capText } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
+import { styleCaptions } from './docs';
 
 // Ordered goods of the session's shop allocated to the customers who ordered them, SKU by SKU, and
 // the proposal from which a customer's allocations are shipped as one sale bill.
@@ -34,22 +35,17 @@ class Names {
   private readonly dict;
   private readonly cust;
   constructor(
-    db: DB,
+    private readonly ctx: ApiContext,
     private readonly unitId: number,
   ) {
-    this.style = stmt(db, 'SELECT code, name, uxDocCaptions FROM dres_style WHERE id = ? AND unitId = ?');
+    const db = ctx.db;
+    this.style = stmt(db, 'SELECT code, name, docId, uxDocCaptions FROM dres_style WHERE id = ? AND unitId = ?');
     this.dict = stmt(db, 'SELECT codeName FROM dict WHERE unitId = ? AND typeId = ? AND codeValue = ?');
     this.cust = stmt(db, 'SELECT name FROM sc_org_cust WHERE id = ? AND unitId = ?');
   }
   spu(id: number): { code: string; name: string; uxDocCaptions: unknown } {
     const r = this.style.get(id, this.unitId) as Row | undefined;
-    let docs: unknown;
-    try {
-      docs = r?.uxDocCaptions ? JSON.parse(r.uxDocCaptions) : null;
-    } catch {
-      docs = null;
-    }
-    return { code: r?.code ?? '', name: r?.name ?? '', uxDocCaptions: docs };
+    return { code: r?.code ?? '', name: r?.name ?? '', uxDocCaptions: r ? styleCaptions(this.ctx, this.unitId, r, null) : null };
   }
   color(id: number): string {
     return ((this.dict.get(this.unitId, 601, id) as Row | undefined)?.codeName as string) ?? '';
@@ -69,7 +65,7 @@ function spuOrderNum(ctx: ApiContext) {
   const { size, offset } = pageArgs(q);
   const nameLike = typeof q.nameLike === 'string' ? q.nameLike.trim() : '';
   capText(nameLike, 50, '搜索内容');
-  const names = new Names(ctx.db, a.unitId);
+  const names = new Names(ctx, a.unitId);
   const bySpu = new Map<number, Dec>();
   for (const l of openLines(ctx.db, a, { from: dateArg(q.proDateGte, 'proDateGte'), to: dateArg(q.proDateLte, 'proDateLte') }))
     bySpu.set(l.tenantSpuId, (bySpu.get(l.tenantSpuId) ?? zero()).plus(l.open));
@@ -87,7 +83,7 @@ function orderNumBySku(ctx: ApiContext) {
   const a = actorOf(ctx);
   const spuId = optId(member(ctx, 'tenantSpuId'), 'tenantSpuId');
   if (spuId === null) throw new BizError(-1, '缺少参数：tenantSpuId');
-  const names = new Names(ctx.db, a.unitId);
+  const names = new Names(ctx, a.unitId);
   const skus = new Map<string, { colorId: number; sizeId: number; open: Dec; comps: Map<number, { open: Dec; ids: number[] }> }>();
   for (const l of openLines(ctx.db, a, { spuId })) {
     const k = `${l.colorId}_${l.sizeId}`;
@@ -203,7 +199,7 @@ function billFromOrderDis(ctx: ApiContext) {
   const a = actorOf(ctx);
   const compId = optId(member(ctx, 'compId'), '客户');
   if (compId === null) throw new BizError(-1, '缺少参数：compId');
-  const names = new Names(ctx.db, a.unitId);
+  const names = new Names(ctx, a.unitId);
   // Line money as the shop's sale bills round it, which the shipping bill is saved by.
   const { priceMode } = moneyRules(ctx.db, a.unitId, a.shopId);
   let totalNum = zero();

@@ -4,7 +4,7 @@ import { localDay, stamp } from '../lib/rand';
 import { staffHasFunction } from '../lib/rights';
 import { BizError, WithMsg, type ApiContext, type DB, type DomainModule, type RightDecl } from '../lib/types';
 import { DICT } from './core';
-import { captionOf } from './docs';
+import { ownDocCaptions } from './docs';
 
 // Customer follow-ups: members whose birthday is near, who bought a few days ago or who have not
 // bought for months, each with the follow-ups logged so far, and the log of calls and messages.
@@ -49,18 +49,9 @@ const MEMBER_COLS = `${LAST_SALE} lastSale, c.id, c.id custId, c.name userName, 
   (SELECT COUNT(*) FROM return_visits v WHERE v.custId = c.id AND v.way = 'msg') msgCount,
   (SELECT codeName FROM dict d WHERE d.unitId = c.unitId AND d.typeId = ${DICT.vipRank} AND d.codeValue = c.rank) rankName`;
 
-/**
- * The captions of a member's picture (the first document of its `fileId` that is the unit's own):
- * the lists show addresses, never a bare document id.
- */
-function pictureOf(ctx: ApiContext, unitId: number, fileId: unknown): Record<string, string[]> | undefined {
-  const first = String(fileId ?? '')
-    .split(',')
-    .map((p) => p.trim())
-    .find((p) => /^\d{1,15}$/.test(p));
-  if (!first || !ctx.db.prepare('SELECT 1 FROM docs WHERE id = ? AND unitId = ?').get(Number(first), unitId)) return undefined;
-  return captionOf(ctx.db, ctx.origin, Number(first));
-}
+/** The captions of a member's picture: the first of its `fileId` documents that is the unit's own. */
+const pictureOf = (ctx: ApiContext, unitId: number, fileId: unknown): Record<string, string[]> | undefined =>
+  ownDocCaptions(ctx, unitId, fileId)[0];
 
 const today = () => localDay();
 const daysBetween = (a: string, b: string) => Math.round((Date.parse(b) - Date.parse(a)) / 86_400_000);

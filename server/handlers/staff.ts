@@ -5,7 +5,7 @@ import { stamp } from '../lib/rand';
 import { holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson, shopsWithAnyFunction, staffHasFunction } from '../lib/rights';
 import { endSessionsOfStaff, endSessionsOutsideShops } from '../lib/sessions';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
-import { captionOf } from './docs';
+import { ownDocCaptions } from './docs';
 import { branchOf } from './enterprise';
 
 // Staff of the unit as the staff screens keep them: the detail with the roles held in each shop,
@@ -137,12 +137,7 @@ function detail(ctx: ApiContext) {
       currentShopRoleNames: roleNames(ctx.db, shopRolesOf(ctx.db, st.id, s.shopId)),
       uxCaption: { depId: shopName(ctx.db, st.defaultShopId), roleIds: roleRow ? String(roleRow.name) : '' },
       // The avatar's picture addresses; a document that is not the unit's own shows none.
-      uxDocCaptions:
-        st.avatar &&
-        /^\d{1,15}$/.test(st.avatar) &&
-        ctx.db.prepare('SELECT 1 FROM docs WHERE id = ? AND unitId = ?').get(Number(st.avatar), s.unitId)
-          ? [captionOf(ctx.db, ctx.origin, Number(st.avatar))]
-          : [],
+      uxDocCaptions: ownDocCaptions(ctx, s.unitId, st.avatar).slice(0, 1),
     },
     orgShopLinkedRoles: links,
   };

@@ -7,7 +7,7 @@ import { BizError, type ApiContext, type DomainModule, type Session } from '../l
 import { Features } from '../../src/lib/catalog/features';
 import { billScoreSql, lineSharesSql } from '../lib/ledger/saleShares';
 import { stmt } from '../lib/ledger/stmt';
-import { styleCaptions } from './goodsAnalyse';
+import { styleCaptions } from './docs';
 import { reportShops } from './statistics';
 
 // The ranking reports: members by what they spent, staff by what they sold, and gross profit by
