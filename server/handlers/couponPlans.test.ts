@@ -61,6 +61,7 @@ describe('saving a tier plan', () => {
     ['an equal threshold', () => [tier('100', [[0, 1]]), tier(100, [[1, 1]])], '第2档金额必须大于上一档金额'],
     ['an empty threshold', () => [tier('', [[0, 1]])], '请填写消费金额门槛'],
     ['a threshold of three decimals', () => [tier('1.005', [[0, 1]])], '请填写消费金额门槛'],
+    ['a threshold past any bill', () => [tier('12345678901234567.89', [[0, 1]])], '第1档金额超出范围'],
     ['a tier without coupons', () => [tier('100', [])], '请选择优惠券'],
     ['a count of 0', () => [tier('100', [[0, 0]])], '请输入1-99的正整数'],
     ['a count of 100', () => [tier('100', [[0, 100]])], '请输入1-99的正整数'],

@@ -150,6 +150,7 @@ function saveTierPlan(kind: 'billed' | 'recharge', label: string) {
       if (!isRec(r)) throw new BizError(-1, '参数格式错误：rules');
       const treshold = moneyText(r.treshold);
       if (!treshold) throw new BizError(-1, `请填写${label}`);
+      if (beyond(treshold, AMOUNT_MAX)) throw new BizError(-1, `第${i + 1}档金额超出范围`);
       if (last !== null && !treshold.greaterThan(last)) throw new BizError(-1, `第${i + 1}档金额必须大于上一档金额`);
       last = treshold;
       const list = Array.isArray(r.coupons) ? r.coupons : [];

@@ -80,6 +80,9 @@ describe('coupon definitions', () => {
     ['amount above the threshold', { execDto: { execNum: '100.5' } }, '优惠金额不能大于订单金额'],
     ['three decimals', { execDto: { execNum: '1.005' } }, '优惠金额须为数字，最多两位小数'],
     ['no amount', { execDto: { execNum: '0' } }, '优惠金额须大于0'],
+    // A figure past any bill would be stored rounded to what binary floating point holds.
+    ['an amount past any bill', { groupValueLimit: '0', execDto: { execNum: '12345678901234567.89' } }, '优惠金额超出范围'],
+    ['a threshold past any bill', { groupValueLimit: '12345678901234567.89' }, '订单金额超出范围'],
     ['start after end', { effectiveDate: '2030-04-01 00:00:00' }, '开始时间要小于结束时间'],
     ['a date that does not exist', { expiresDate: '2030-02-30 23:59:59' }, '结束时间格式不正确'],
     ['days out of range', { effectPeriodType: 1, receiveEffectPeriod: '366', receiveEffectPeriodUnit: 2 }, '有效天数范围为1-365天'],

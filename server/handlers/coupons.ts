@@ -215,11 +215,15 @@ function getById(ctx: ApiContext) {
 // ---- saving
 
 const MONEY = /^\d+(\.\d{1,2})?$/;
+// No bill comes to more: a larger figure could never apply and would not survive a REAL column whole.
+const MONEY_MAX = new Dec(10_000_000_000);
 
 function money(v: unknown, what: string): Dec {
   const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
   if (!MONEY.test(t)) throw new BizError(-1, `${what}须为数字，最多两位小数`);
-  return new Dec(t);
+  const m = new Dec(t);
+  if (m.greaterThan(MONEY_MAX)) throw new BizError(-1, `${what}超出范围`);
+  return m;
 }
 
 function wholeIn(v: unknown, lo: number, hi: number, msg: string): number {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../testing';
 import { writeAdjustment } from './memberAccounts';
 import { Dec } from '../lib/ledger/money';
+import { saleLine, saleRecord, type SkuRef } from '../lib/ledger/fixtures';
 
 let svc: TestService;
 let sid: string;
@@ -237,6 +238,34 @@ describe('what the member bought', () => {
     expect([...asc].sort((a, b) => a - b)).toEqual(asc);
     for (const bad of ['code; DROP TABLE bills', 'constructor', 'toString', '__proto__'])
       expect((await detail({}, { orderBy: bad })).msg, bad).toBe('参数无效：orderBy');
+  });
+
+  it('ranks styles of equal money as equal, however the lines add up in binary', async () => {
+    // A member without purchases buys 0.10 + 0.20 of one style and 0.30 of a style coded after it.
+    const buyer = row(
+      `SELECT id FROM sc_org_cust c WHERE c.shopId = ? AND c.flag = 1 AND NOT EXISTS (SELECT 1 FROM bills b WHERE b.compId = c.id) ORDER BY id LIMIT 1`,
+      shopId,
+    ).id as number;
+    const skus = svc.db
+      .prepare(
+        `SELECT st.styleId tenantSpuId, st.colorId, st.sizeId, s.code FROM stock st JOIN dres_style s ON s.id = st.styleId
+         WHERE st.shopId = ? AND st.num >= 1 ORDER BY s.code, st.colorId, st.sizeId`,
+      )
+      .all(shopId) as (SkuRef & { code: string })[];
+    const a = skus.filter((k) => k.code === skus[0]!.code);
+    const b = skus.find((k) => k.code !== a[0]!.code)!;
+    const sku = ({ tenantSpuId, colorId, sizeId }: SkuRef) => ({ tenantSpuId, colorId, sizeId });
+    const lines = [saleLine(sku(a[0]!), 1, 0.1), saleLine(sku(a[1] ?? a[0]!), 1, 0.2), saleLine(sku(b), 1, 0.3)];
+    const saved = await call('ux-trade-salesBill-saveBill', { jsonParam: saleRecord(lines, { compId: buyer, shopId, total: 0.6 }) }, true);
+    expect(saved.msg).toBe('');
+    const ranked = async (orderByDesc: boolean) =>
+      (await detail({ compId: buyer }, { orderBy: 'totalMoney', orderByDesc })).data.rows.map((x: any) => [x.code, x.totalMoney]);
+    const both = [
+      [a[0]!.code, 0.3],
+      [b.code, 0.3],
+    ];
+    expect(await ranked(false)).toEqual(both);
+    expect(await ranked(true)).toEqual(both);
   });
 
   it('refuses a shop the user may not see', async () => {

@@ -349,7 +349,8 @@ function shopIdsOf(ctx: ApiContext, v: unknown): number[] {
   return shops;
 }
 
-const SPU_ORDERS: Record<string, string> = { totalNum: 'totalNum', totalMoney: 'totalMoney', buyNums: 'buyNums' };
+// Money is summed in whole cents, so styles of equal money rank as equal and fall back to their code.
+const SPU_ORDERS: Record<string, string> = { totalNum: 'totalNum', totalMoney: 'moneyCents', buyNums: 'buyNums' };
 
 /** Per style: quantity, money, number of bills and the last day, over the member's sale lines. */
 function salesSpuDetail(ctx: ApiContext) {
@@ -377,7 +378,8 @@ function salesSpuDetail(ctx: ApiContext) {
   const base = `FROM bill_lines l JOIN bills b ON b.id = l.billId JOIN dres_style s ON s.id = l.tenantSpuId WHERE ${where.join(' AND ')}`;
   const rows = ctx.db
     .prepare(
-      `SELECT s.id tenantSpuId, s.code, s.name, SUM(l.num) totalNum, SUM(l.money) totalMoney, COUNT(DISTINCT b.id) buyNums,
+      `SELECT s.id tenantSpuId, s.code, s.name, SUM(l.num) totalNum, SUM(CAST(ROUND(l.money * 100) AS INTEGER)) moneyCents,
+              COUNT(DISTINCT b.id) buyNums,
               MAX(substr(b.proDate, 1, 10)) maxProDate ${base} GROUP BY s.id ORDER BY ${order} LIMIT ? OFFSET ?`,
     )
     .all(...args, limit, offset) as Row[];
@@ -385,7 +387,11 @@ function salesSpuDetail(ctx: ApiContext) {
   return {
     count: sums.k,
     sum: { buyNums: sums.bills },
-    rows: rows.map((r) => ({ ...r, totalNum: n(fix(new Dec(r.totalNum))), totalMoney: n(fix(new Dec(r.totalMoney))) })),
+    rows: rows.map(({ moneyCents, ...r }) => ({
+      ...r,
+      totalNum: n(fix(new Dec(r.totalNum))),
+      totalMoney: n(new Dec(moneyCents).div(100)),
+    })),
   };
 }
 

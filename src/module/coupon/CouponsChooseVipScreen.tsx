@@ -90,6 +90,9 @@ export const CouponsChooseVipScreen = observer(function CouponsChooseVipScreen({
         store.resetCouponsDetail();
         store.setGrantVips([]);
         store.setField('grantNum', 1);
+        // The rows stay as loaded, but without this coupon's choices: should the next coupon's
+        // list fail to load, they would otherwise be granted that coupon too.
+        store.setNotGrantList(store.couponsNotGrantVipList.map((r) => (r.selected ? { ...r, selected: false } : r)));
       }
       store.setField('customerType', 1);
       store.setField('vipType', -1);

@@ -1,10 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestSvc } from '../../net';
 import { RefreshState } from '../../ui/kit/vars';
 import { BasicCoupon, BasicCouponType } from './couponCards';
 import { billSource, typeState, typeValidity } from './couponCardTexts';
-import { grantQuestion, isGrantCount } from './CouponsChooseVipScreen';
+import { CouponsChooseVipScreen, grantQuestion, isGrantCount } from './CouponsChooseVipScreen';
+import { CouponSvc } from './CouponSvc';
 import { CouponsStore } from './CouponsStore';
 import { SendCoupsStore } from './SendCoupsStore';
 import { WalletStore } from './WalletStore';
@@ -66,6 +67,31 @@ describe('granting', () => {
     s.doSelectedAll(false);
     expect(s.isSelectedAll).toBe(true);
     expect(s.selectedVips.map((r) => r.id)).toEqual([1, 2, 3]);
+  });
+  it('forgets the members chosen for one coupon when it leaves, though the next coupon’s list fails to load', async () => {
+    const s = new CouponsStore();
+    const list = vi.spyOn(CouponSvc, 'fetchListCustForCoup');
+    list.mockResolvedValue({
+      code: 0,
+      data: {
+        rows: [
+          { id: 1, name: '甲' },
+          { id: 2, name: '乙' },
+        ],
+        total: 2,
+      },
+    } as never);
+    const nav = { goBack: vi.fn() };
+    const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+    const first = render(<CouponsChooseVipScreen navigation={nav} route={{ params: { store: s, id: 5, title: '满100减10' } }} />);
+    await flush();
+    fireEvent.click(screen.getByTestId('coupon-vip-1'));
+    expect(s.selectedVipNum).toBe(1);
+    first.unmount();
+    list.mockRejectedValue(new Error('网络异常'));
+    render(<CouponsChooseVipScreen navigation={nav} route={{ params: { store: s, id: 6, title: '满200减30' } }} />);
+    await flush();
+    expect(s.selectedVipNum).toBe(0);
   });
 });
 

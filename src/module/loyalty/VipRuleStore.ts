@@ -36,7 +36,10 @@ interface UnitSource {
 }
 
 /** "折扣 95%": the discount in percent, two decimals at most, without trailing zeros. */
-export const discountText = (discount: unknown) => `折扣 ${NumberUtl.toFixed((Number(discount) * 100).toFixed(2), 2)}%`;
+export const discountText = (discount: unknown) => {
+  const d = Number(discount);
+  return `折扣 ${NumberUtl.toFixed(Number.isFinite(d) ? NumberUtl.NP.times(d, 100) : d, 2)}%`;
+};
 
 const showFailure = (e: unknown) => {
   const m = e instanceof Error ? e.message : '';

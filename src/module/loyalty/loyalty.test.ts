@@ -61,6 +61,18 @@ describe('VIP level rules store', () => {
   });
 
   it.each([
+    [1, '折扣 100%'],
+    [0, '折扣 0%'],
+    [0.07, '折扣 7%'],
+    // Half a hundredth of a percent rounds up, whichever way the product lands in binary.
+    [0.66665, '折扣 66.67%'],
+    [0.57575, '折扣 57.58%'],
+    [0.00015, '折扣 0.02%'],
+  ])('a discount of %s reads %s', (d, text) => {
+    expect(Vip.discountText(d)).toBe(text);
+  });
+
+  it.each([
     ['no row', [], 1],
     ['no props', [{ codeValue: 2 }], 1],
     ['a discount of 0', [{ codeValue: 2, props: '{"discount":0}' }], 1],
