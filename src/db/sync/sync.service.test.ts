@@ -238,4 +238,35 @@ describe('one file, several users', () => {
       configureDbRuntime({ viewer: () => '' });
     }
   });
+
+  it('takes the purchase prices away from a user whose role loses their column, same user and role', async () => {
+    const h = await startSyncHarness();
+    stop = () => h.svc.stop();
+    const clerk = await h.svc.login('13800000002');
+    const sdb = h.svc.db;
+    const style = sdb.prepare('SELECT id, purPrice FROM dres_style WHERE purPrice IS NOT NULL ORDER BY id LIMIT 1').get() as Record<
+      string,
+      any
+    >;
+    const granted = new Set<string>();
+    const pull = async () => {
+      await LocalDB.configureDB();
+      await LocalDB.syncData();
+      return getGoodsWithID(style.id)?.purPrice ?? null;
+    };
+    RequestSvc.setCommonParams({ sessionId: clerk });
+    configureDbRuntime({ viewer: () => '1003:3', hasGeneralPermission: (c) => granted.has(c) });
+    try {
+      sdb.prepare("INSERT OR REPLACE INTO role_cols (roleId, colAlias, mode) VALUES (3, 'purprice', 1)").run();
+      granted.add('purprice');
+      expect(await pull()).toBe(style.purPrice);
+      // The owner takes the column from the clerk's role: the clerk's next login loads the rights anew.
+      sdb.prepare("DELETE FROM role_cols WHERE roleId = 3 AND colAlias = 'purprice'").run();
+      granted.delete('purprice');
+      expect(await pull()).toBeNull();
+      expect(h.reports).toEqual([]);
+    } finally {
+      configureDbRuntime({ viewer: () => '', hasGeneralPermission: () => false });
+    }
+  });
 });

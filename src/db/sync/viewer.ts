@@ -18,12 +18,25 @@ export const VIEWER_MARK = '_viewer';
 export const VIEWER_SHAPED: readonly string[] = [DBType.customer, DBType.vip, DBType.provider, DBType.goods];
 
 /**
+ * The column rights the service leaves goods and supplier fields out by. A role can lose one and
+ * keep its id, so the mark names them too: the same user and roles with fewer columns pull afresh.
+ */
+const SHAPING_COLUMNS = ['purprice', 'styleproviderid'] as const;
+
+function viewerMark(): string {
+  const rt = dbRuntime();
+  const viewer = rt.viewer();
+  if (!viewer) return '';
+  return `${viewer}|${SHAPING_COLUMNS.filter((c) => rt.hasGeneralPermission(c)).join(',')}`;
+}
+
+/**
  * Before a pull binds: when the file's shaped rows were pulled for another viewer (or for one not
  * known), they go with their marks, in one transaction with the new viewer's mark, and pulls of
  * them still on their way are dropped.
  */
 export function keepViewer(): void {
-  const viewer = dbRuntime().viewer();
+  const viewer = viewerMark();
   if (!viewer) return;
   const { unitId, shopId } = dbContext();
   const db = currentDbFor(unitId, shopId);

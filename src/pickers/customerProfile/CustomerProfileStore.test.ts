@@ -85,4 +85,21 @@ describe('customer profile store', () => {
     expect(updateOrg).toHaveBeenCalledWith({ jsonParam: { id: 5, fileId: '77' } });
     expect(s.avatarItem.url).toMatch(/^http:\/\/doc\.test.*77.*120x120/);
   });
+
+  it('saves a picture on the customer it was taken for, even when the user switched customer during the upload', async () => {
+    vi.spyOn(ServerLineSvc, 'getCurrentUseLineByCode').mockReturnValue('http://doc.test/');
+    let uploaded!: (id: string) => void;
+    const upload = vi.fn(() => new Promise<string | null>((r) => (uploaded = r)));
+    const updateOrg = vi.fn(() => ok({}));
+    const s = new CustomerProfileStore(deps({ upload, updateOrg }));
+    s.setDwxxID(5);
+    const saving = s.uploadAvatar('/tmp/a.png');
+    s.setDwxxID(6);
+    s.convertResponse({ docUrl: 'http://doc.test/six.png' });
+    uploaded('77');
+    await saving;
+    expect(updateOrg).toHaveBeenCalledWith({ jsonParam: { id: 5, fileId: '77' } });
+    // The screen now shows customer 6: customer 5's new picture does not replace its picture.
+    expect(s.avatarItem.url).toBe('http://doc.test/six.png');
+  });
 });

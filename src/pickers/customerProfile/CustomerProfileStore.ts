@@ -152,14 +152,17 @@ export class CustomerProfileStore {
 
   /** Uploads a picture and saves it on the customer; the new picture shows at once. */
   async uploadAvatar(path: string): Promise<void> {
+    // The picture belongs to the customer shown when it was taken; the user may pick another one
+    // while it uploads.
+    const customer = this.dwxxId;
     const id = await this.deps.upload(path);
     if (!id) return;
     Toast.loading();
     try {
-      await this.deps.updateOrg({ jsonParam: { id: this.dwxxId, fileId: id } } as Params);
+      await this.deps.updateOrg({ jsonParam: { id: customer, fileId: id } } as Params);
       Toast.success(I18n.t('maSaved'), 2);
       runInAction(() => {
-        this.avatarItem = { url: DocUrlSvc.docURLWithWH(id, 120, 120) };
+        if (this.dwxxId === customer) this.avatarItem = { url: DocUrlSvc.docURLWithWH(id, 120, 120) };
       });
     } catch (e) {
       Toast.dismiss();
