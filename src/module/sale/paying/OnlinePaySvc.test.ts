@@ -132,6 +132,56 @@ describe('online collection', () => {
   });
 });
 
+describe('a logout or change of shop during a collection', () => {
+  it('ends the running attempt: no further ask, nothing spoken, no alert; the caller fails as on "取消"', async () => {
+    const cancel = vi.fn();
+    status.mockImplementation(async (_p: unknown, _r: unknown, hook: (c: () => void) => void) => {
+      hook(cancel);
+      return unpaid;
+    });
+    const r = track(svc.onlinePay('134567890123456789', model()));
+    await vi.advanceTimersByTimeAsync(2500);
+    const asked = status.mock.calls.length;
+    svc.reset();
+    expect(cancel).toHaveBeenCalled();
+    status.mockResolvedValue(paid as never);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.done).toBe(true);
+    expect((r.error as Error).message).toBe('支付结果查询失败');
+    await vi.advanceTimersByTimeAsync(31_000);
+    expect(status.mock.calls.length).toBe(asked);
+    expect(alertTrigger.current()).toBeUndefined();
+    expect(Speech.spoken).toEqual([]);
+  });
+
+  it('a launch answered after the reset starts no asks', async () => {
+    let launched: (v: unknown) => void = () => {};
+    launch.mockImplementation(() => new Promise((ok) => (launched = ok)));
+    answers(paid);
+    const r = track(svc.onlinePay('134567890123456789', model()));
+    svc.reset();
+    launched({ code: 0, data: { val: true } });
+    await vi.advanceTimersByTimeAsync(31_000);
+    expect(status).not.toHaveBeenCalled();
+    expect(Speech.spoken).toEqual([]);
+    expect((r.error as Error).message).toBe('支付结果查询失败');
+  });
+
+  it('"重试" on the alert of the session left asks nothing under the next one', async () => {
+    answers(unpaid);
+    const r = track(svc.onlinePay('134567890123456789', model()));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(alertTrigger.current()?.message).toBe('支付结果查询失败');
+    const asked = status.mock.calls.length;
+    svc.reset();
+    alertTrigger.press('重试');
+    await vi.advanceTimersByTimeAsync(31_000);
+    expect(status.mock.calls.length).toBe(asked);
+    expect(alertTrigger.current()).toBeUndefined();
+    expect((r.error as Error).message).toBe('支付结果查询失败');
+  });
+});
+
 describe('server families, refund and pay states', () => {
   it('a top-up uses only the recharge methods, every other bill the sales-bill ones', async () => {
     vi.restoreAllMocks();

@@ -38,14 +38,21 @@ export class OnlinePaySvcImpl {
   readonly taskFlag = new Map<string, boolean>();
   /** Cancels the status request in flight. */
   cancel: (() => void) | undefined = undefined;
+  /** Ends each running attempt of the session, as a reset does. */
+  private readonly ends = new Set<() => void>();
+  /** Counts resets: an alert's "重试" of a session left starts nothing under the next. */
+  private era = 0;
 
   onlinePay(payCode: string, model: OnlinePayModel): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       const done: Done = (error) => (error === undefined ? resolve() : reject(error));
+      const era = this.era;
+      // A launch answered after a reset belongs to the session left: nothing is asked under the next.
+      const poll = () => (era === this.era ? this.pillingPayStatus(model, done) : done(new Error(t('payResultQueryFail'))));
       MisPaySvc.onlinePay({ billId: model.billId, payCode }, isRecharge(model)).then(
-        () => this.pillingPayStatus(model, done),
+        () => poll(),
         (e: (Error & { errorCode?: number }) | undefined) => {
-          if (e?.errorCode === ALREADY_LAUNCHED) this.pillingPayStatus(model, done);
+          if (e?.errorCode === ALREADY_LAUNCHED) poll();
           else reject(e ?? new Error(t('payResultQueryFail')));
         },
       );
@@ -90,27 +97,51 @@ export class OnlinePaySvcImpl {
     Speech.setDefaultParams(DEFAULT_SPEECH_PARAMS);
   }
 
+  /**
+   * Logout, session expiry, change of shop: the running attempts end at once, without a sentence
+   * or an alert, and their callers fail as on "取消"; the ask in flight is cancelled. Otherwise a
+   * collection of the session left would go on asking, and report, under the next one.
+   */
+  reset(): void {
+    this.era += 1;
+    this.taskFlag.clear();
+    this.cancelRequest();
+    this.cancel = undefined;
+    const ends = [...this.ends];
+    this.ends.clear();
+    for (const end of ends) end();
+  }
+
   /** One attempt: the status loop against the 30-second timer. */
   pillingPayStatus(model: OnlinePayModel, callback: Done): void {
     const taskId = newTaskId();
+    const era = this.era;
     this.taskFlag.set(taskId, true);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error(t('payResultQueryFail'))), ATTEMPT_SECONDS * 1000);
     });
-    Promise.race([this.requestPayStatus(taskId, model), timeout]).then(
+    let end: () => void = () => {};
+    const ended = new Promise<'ended'>((resolve) => (end = () => resolve('ended')));
+    this.ends.add(end);
+    const given = () => new Error(t('payResultQueryFail'));
+    Promise.race([this.requestPayStatus(taskId, model), timeout, ended]).then(
       (confirmed) => {
         clearTimeout(timer);
+        this.ends.delete(end);
+        if (confirmed === 'ended') return callback(given());
         if (!confirmed) return;
         this.dealPillingResult(model, true);
         callback();
       },
       (error: Error) => {
+        this.ends.delete(end);
         // The loop stops before its next ask; a reply still on its way is ignored.
         this.taskFlag.delete(taskId);
+        if (era !== this.era) return callback(given());
         AlertUtl.alert(t('alertNoticeTitle'), error.message, [
-          { text: t('cancel'), onPress: () => callback(new Error(t('payResultQueryFail'))) },
-          { text: t('retry'), onPress: () => this.pillingPayStatus(model, callback) },
+          { text: t('cancel'), onPress: () => callback(given()) },
+          { text: t('retry'), onPress: () => (era === this.era ? this.pillingPayStatus(model, callback) : callback(given())) },
         ]);
       },
     );
