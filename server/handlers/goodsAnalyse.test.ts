@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { startTestService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -73,6 +73,48 @@ describe('goods analysis reports', () => {
     });
     const nums = byNum.rows.map((r: any) => r.actualSalesNum);
     expect(nums).toEqual([...nums].sort((a: number, b: number) => b - a));
+  });
+
+  it('rank equal figures as equal, ties by their key, however the decimals add up', async () => {
+    const day = '2019-03-07';
+    const at = `${day} 10:00:00`;
+    const [low, high] = (svc.db.prepare('SELECT id FROM dres_style WHERE unitId = 1 ORDER BY id LIMIT 2').all() as { id: number }[]).map(
+      (r) => r.id,
+    );
+    const bill = svc.db
+      .prepare(
+        `INSERT INTO bills (unitId, shopId, kind, billNo, proDate, totalNum, totalMoney, payMoney, createdBy, createdDate, updatedDate)
+         VALUES (1, 101, 'sale', 'TIE1', ?, 0.6, 0.6, 0.6, 1001, ?, ?)`,
+      )
+      .run(day, at, at).lastInsertRowid;
+    const line = svc.db.prepare(
+      `INSERT INTO bill_lines (billId, seq, typeId, tenantSpuId, colorId, sizeId, num, price, realPrice, money)
+       VALUES (?, ?, 1, ?, ?, 1, ?, 1, 1, ?)`,
+    );
+    // 0.1 + 0.2 of the higher style and colour against 0.3 of the lower ones, in pieces and money.
+    line.run(bill, 0, high, 902, 0.1, 0.1);
+    line.run(bill, 1, high, 902, 0.2, 0.2);
+    line.run(bill, 2, low, 901, 0.3, 0.3);
+    const jsonParam = { proDateGte: day, proDateLte: day, shopIds: '101' };
+    // Read only: the lines move no stock and take no payment, so they go again after the reads.
+    onTestFinished(() => {
+      svc.db.prepare('DELETE FROM bill_lines WHERE billId = ?').run(bill);
+      svc.db.prepare('DELETE FROM bills WHERE id = ?').run(bill);
+    });
+    for (const orderBy of ['totalMoney', 'totalNum']) {
+      const r = await data('ux-trade-report-salesBill-findSumBySpu', { jsonParam: { ...jsonParam, orderBy, orderByDesc: true } });
+      expect([orderBy, r.rows.map((x: any) => [x.tenantSpuId, x.totalMoney, x.totalNum])]).toEqual([
+        orderBy,
+        [
+          [low, 0.3, 0.3],
+          [high, 0.3, 0.3],
+        ],
+      ]);
+    }
+    for (const orderBy of ['actualSalesMoney', 'actualSalesNum']) {
+      const r = await data('ux-zelt-salesBillDetail-findSalesSum', { jsonParam: { ...jsonParam, typeId: 1 }, orderBy, orderByDesc: true });
+      expect([orderBy, r.rows.map((x: any) => x.colorId)]).toEqual([orderBy, [901, 902]]);
+    }
   });
 
   it('narrows a user without the multi-shop right to the current shop, whatever is sent', async () => {

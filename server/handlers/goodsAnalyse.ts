@@ -15,6 +15,12 @@ type Row = Record<string, any>;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const q = (v: unknown) => n(new Dec(String(v ?? 0)).toDecimalPlaces(4));
 const m2 = (v: unknown) => n(new Dec(String(v ?? 0)).toDecimalPlaces(2));
+// Sums are taken in whole units (pieces in ten-thousandths, money in cents), so equal figures
+// compare equal and ties fall to the key; `pieces` and `money` read them back.
+const NUM_SUM = 'SUM(CAST(ROUND(l.num * 10000) AS INTEGER))';
+const MONEY_SUM = 'SUM(CAST(ROUND(l.money * 100) AS INTEGER))';
+const pieces = (v: unknown) => q(new Dec(String(v ?? 0)).dividedBy(10_000));
+const money = (v: unknown) => m2(new Dec(String(v ?? 0)).dividedBy(100));
 
 interface Scope {
   unitId: number;
@@ -74,7 +80,7 @@ function sumBySpu(ctx: ApiContext) {
   const { limit, offset } = paging(ctx);
   const shops = JSON.stringify(sc.shops);
   const inv = `(SELECT COALESCE(SUM(k.num), 0) FROM stock k WHERE k.styleId = g.tenantSpuId AND k.shopId IN (SELECT value FROM json_each(?)))`;
-  const grouped = `SELECT l.tenantSpuId, SUM(l.num) totalNum, SUM(l.money) totalMoney FROM ${w.from} GROUP BY l.tenantSpuId`;
+  const grouped = `SELECT l.tenantSpuId, ${NUM_SUM} totalNum, ${MONEY_SUM} totalMoney FROM ${w.from} GROUP BY l.tenantSpuId`;
   const rows = stmt(
     ctx.db,
     `SELECT g.tenantSpuId, g.totalNum, g.totalMoney, ${inv} invNum, ${styleCols}
@@ -98,11 +104,11 @@ function sumBySpu(ctx: ApiContext) {
       stdprice4: r.stdprice4,
       stdprice5: r.stdprice5,
       uxDocCaptions: styleCaptions(ctx, sc.unitId, r),
-      totalNum: q(r.totalNum),
-      totalMoney: m2(r.totalMoney),
+      totalNum: pieces(r.totalNum),
+      totalMoney: money(r.totalMoney),
       invNum: q(r.invNum),
     })),
-    sum: { totalNum: q(sum.totalNum), totalMoney: m2(sum.totalMoney), invNum: q(sum.invNum) },
+    sum: { totalNum: pieces(sum.totalNum), totalMoney: money(sum.totalMoney), invNum: q(sum.invNum) },
   };
 }
 
@@ -124,7 +130,7 @@ function shares(ctx: ApiContext, sc: Scope, prop: Prop, order: string, desc: boo
   const p = PROPS[prop];
   const w = lines(sc);
   const col = order === 'actualSalesNum' ? 'actualSalesNum' : 'actualSalesMoney';
-  const grouped = `SELECT ${p.expr} v, SUM(l.money) actualSalesMoney, SUM(l.num) actualSalesNum FROM ${w.from} GROUP BY 1`;
+  const grouped = `SELECT ${p.expr} v, ${MONEY_SUM} actualSalesMoney, ${NUM_SUM} actualSalesNum FROM ${w.from} GROUP BY 1`;
   const rows = stmt(ctx.db, `SELECT * FROM (${grouped}) ORDER BY ${col} ${desc ? 'DESC' : 'ASC'}, v LIMIT ? OFFSET ?`).all(
     ...w.args,
     limit,
@@ -137,8 +143,8 @@ function shares(ctx: ApiContext, sc: Scope, prop: Prop, order: string, desc: boo
     rows: rows.map((r, i) => ({
       uxSeq: offset + i + 1,
       [p.key]: r.v,
-      actualSalesMoney: m2(r.actualSalesMoney),
-      actualSalesNum: q(r.actualSalesNum),
+      actualSalesMoney: money(r.actualSalesMoney),
+      actualSalesNum: pieces(r.actualSalesNum),
       uxCaption: { [p.key]: name(r.v) },
     })),
   };

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { newHashKey, saleLine, saleRecord, skusOf, skuWithStock, stockTo } from '../lib/ledger/fixtures';
 import { startTestService, type TestService } from '../testing';
 
@@ -94,6 +94,37 @@ describe('one style figures', () => {
     expect(cnt).toEqual([...cnt].sort((a, b) => a - b));
     const bad = await call('ux-spu-stat-cust', { orderBy: 'buyCnt asc; DROP TABLE bills' });
     expect(bad.code).toBeLessThan(0);
+  });
+
+  it('customers with equal pieces tie, by customer, however the decimals add up', async () => {
+    const day = '2019-03-07';
+    const at = `${day} 10:00:00`;
+    const bill = svc.db.prepare(
+      `INSERT INTO bills (unitId, shopId, kind, billNo, compId, proDate, totalNum, totalMoney, payMoney, createdBy, createdDate, updatedDate)
+       VALUES (1, 101, 'sale', ?, ?, ?, 0.3, 0.3, 0.3, 1001, ?, ?)`,
+    );
+    const line = svc.db.prepare(
+      `INSERT INTO bill_lines (billId, seq, typeId, tenantSpuId, colorId, sizeId, num, price, realPrice, money)
+       VALUES (?, ?, 1, ?, 1, 1, ?, 1, 1, ?)`,
+    );
+    // 0.1 + 0.2 pieces of the later customer against 0.3 of the earlier one.
+    const later = bill.run('TIEC2', 990002, day, at, at).lastInsertRowid;
+    line.run(later, 0, spu, 0.1, 0.1);
+    line.run(later, 1, spu, 0.2, 0.2);
+    const earlier = bill.run('TIEC1', 990001, day, at, at).lastInsertRowid;
+    line.run(earlier, 0, spu, 0.3, 0.3);
+    // Read only: the lines move no stock and take no payment, so they go again after the reads.
+    onTestFinished(() => {
+      for (const id of [later, earlier]) {
+        svc.db.prepare('DELETE FROM bill_lines WHERE billId = ?').run(id);
+        svc.db.prepare('DELETE FROM bills WHERE id = ?').run(id);
+      }
+    });
+    const r = await data('ux-spu-stat-cust', { proDateGte: day, proDateLte: day, orderBy: 'totalNum desc,compId' });
+    expect(r.rows.map((x: any) => [x.compId, x.totalNum])).toEqual([
+      [990001, 0.3],
+      [990002, 0.3],
+    ]);
   });
 
   it('drill-downs page by 20 and add up to the tables', async () => {

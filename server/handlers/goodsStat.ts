@@ -355,7 +355,8 @@ function custRows(ctx: ApiContext) {
   const dir = m[2] === 'asc' ? 'ASC' : 'DESC';
   const rows = stmt(
     ctx.db,
-    `SELECT b.compId, SUM(l.num) totalNum, COUNT(DISTINCT b.id) buyCnt
+    // Pieces summed in ten-thousandths, so equal figures tie and fall to the customer.
+    `SELECT b.compId, SUM(CAST(ROUND(l.num * 10000) AS INTEGER)) totalNum, COUNT(DISTINCT b.id) buyCnt
        FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE ${w.where}
       GROUP BY b.compId ORDER BY ${col} ${dir}, b.compId LIMIT ? OFFSET ?`,
   ).all(...w.args, limit, offset) as Row[];
@@ -364,7 +365,12 @@ function custRows(ctx: ApiContext) {
   ) as Row;
   return {
     total: total.c,
-    rows: rows.map((r) => ({ compId: r.compId, totalNum: q(r.totalNum), buyCnt: r.buyCnt, uxCaption: { compId: names.cust(r.compId) } })),
+    rows: rows.map((r) => ({
+      compId: r.compId,
+      totalNum: q(new Dec(String(r.totalNum ?? 0)).dividedBy(10_000)),
+      buyCnt: r.buyCnt,
+      uxCaption: { compId: names.cust(r.compId) },
+    })),
   };
 }
 

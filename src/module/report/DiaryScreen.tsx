@@ -17,6 +17,7 @@ import { AlertUtl } from '../../lib/AlertUtl';
 import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
 import { errorText } from '../../lib/utils/errorText';
 import { commonStore } from '../../session/common/CommonStore';
+import { rootStore } from '../../session/RootStore';
 import { Features, Generals, hasGeneralPermission, hasPermission } from '../../session';
 import { UserActionEvents } from '../../session/stats';
 import { UserActionSvc } from '../../session/stats/UserActionSvc';
@@ -179,7 +180,11 @@ export const DiaryScreen = observer(function DiaryScreen({ navigation }: { navig
     });
     const fresh = DeviceEventEmitter.addListener(DeviceEventNames.IndexDataFreshing, () => latest.current());
     const observer = TQMessageCenter.addObserver(loadDataQuite, TQMessageType.TQMessageMarvollIndexUpdate);
+    // The figures belong to the user and shop: a logout or change of shop forgets them.
+    rootStore.resetAlso.push(store);
     return () => {
+      const at = rootStore.resetAlso.indexOf(store);
+      if (at >= 0) rootStore.resetAlso.splice(at, 1);
       fresh.remove();
       TQMessageCenter.removeObserver(observer);
       clearTimeout(silent.current);

@@ -164,6 +164,7 @@ export class DiaryTabStore {
       setRefresh: action,
       setPeriod: action,
       apply: action,
+      reset: action,
     });
   }
 
@@ -287,6 +288,16 @@ export class DiaryTabStore {
   private apply(t: Tagged): void {
     if (t.mode === DateChooseMode.other) this.customData = t;
     else this.modeData = t;
+  }
+
+  /**
+   * Forgets the figures of the shop and user before a logout or change of shop: nothing shows
+   * until the new shop's reply, and a reply still on its way for the old one is dropped.
+   */
+  reset(): void {
+    this.generation++;
+    this.modeData = undefined;
+    this.customData = undefined;
   }
 
   dispose(): void {

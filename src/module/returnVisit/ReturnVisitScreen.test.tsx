@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LinkingSvc } from '../../platform/linking';
@@ -84,6 +84,23 @@ describe('follow-up screen', () => {
       await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
     }
     expect(save.mock.calls.map((c) => (c[0]!.jsonParam as { returnVisitWay: string }[])[0]!.returnVisitWay)).toEqual(['msg']);
+  });
+
+  it('a follow-up asked for is logged even when the screen is left before its wait ends, without a reload', async () => {
+    const fetch = await draw('810-10', '810-10-20');
+    vi.useFakeTimers();
+    vi.spyOn(LinkingSvc, 'open').mockResolvedValue(true);
+    const save = vi.spyOn(ReturnVisitSvc, 'saveReturnVisit').mockResolvedValue(reply([]));
+    tap('visit-more-阿青');
+    tap('share-way-2');
+    await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
+    const loads = fetch.mock.calls.length;
+    cleanup();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
+    expect(save.mock.calls.map((c) => (c[0]!.jsonParam as { custId: number; returnVisitWay: string }[])[0])).toMatchObject([
+      { custId: 11, returnVisitWay: 'msg' },
+    ]);
+    expect(fetch.mock.calls.length).toBe(loads);
   });
 
   it('the search item records its event; clearing the field reloads at once; leaving with no text does not reload', async () => {

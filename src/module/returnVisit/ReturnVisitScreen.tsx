@@ -112,12 +112,20 @@ export const ReturnVisitScreen = observer(function ReturnVisitScreen({ navigatio
   const [store] = useState(() => new ReturnVisitSreenStore());
   const share = useRef<ShareView>(null);
   const chosen = useRef<ReturnVisitListDataModel | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** Follow-ups waiting to be logged, by their timer: a screen left in the wait logs them at once. */
+  const pending = useRef(new Map<ReturnType<typeof setTimeout>, () => void>());
 
   const onHeaderRefresh = () => void store.loadListData(true);
   useEffect(() => {
     onHeaderRefresh();
-    return () => clearTimeout(timer.current);
+    const waiting = pending.current;
+    return () => {
+      for (const [id, logNow] of waiting) {
+        clearTimeout(id);
+        logNow();
+      }
+      waiting.clear();
+    };
   }, []); // eslint-disable-line react-hooks/exhaustive-deps -- the first page once, when the screen opens
 
   const title = store.headTitles.find((h) => h.index === store.headerIndex)?.title ?? '';
@@ -163,7 +171,11 @@ export const ReturnVisitScreen = observer(function ReturnVisitScreen({ navigatio
     if (!url) return Toast.show(NO_PHONE);
     const opened = await LinkingSvc.open(url);
     if (way === 'call' && !opened) return;
-    timer.current = setTimeout(() => void store.saveReturnVisit([row], onHeaderRefresh, way), RELOAD_AFTER_MS);
+    const id = setTimeout(() => {
+      pending.current.delete(id);
+      void store.saveReturnVisit([row], onHeaderRefresh, way);
+    }, RELOAD_AFTER_MS);
+    pending.current.set(id, () => void store.saveReturnVisit([row], () => undefined, way));
   };
 
   const onRenderItem = ({ item }: { item: ReturnVisitListDataModel }) => (

@@ -1,0 +1,42 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RequestSvc } from '../../net';
+import { rootStore } from '../../session/RootStore';
+import { DiaryScreen } from './DiaryScreen';
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const reply = (salesMoney: number) => ({
+  code: 0,
+  data: { saleQuota: { salesMoney: { current: salesMoney, last: 1000, linkRatio: 0.2 } } },
+});
+const nav = { navigate: vi.fn(), goBack: vi.fn() };
+
+describe('the diary on logout and change of shop', () => {
+  it('drops the figures it shows and the reply still on its way for the shop before', async () => {
+    vi.useFakeTimers();
+    const pending: ((v: unknown) => void)[] = [];
+    vi.spyOn(RequestSvc, 'post').mockImplementation(() => new Promise((done) => pending.push(done)) as never);
+    const r = render(<DiaryScreen navigation={nav} />);
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    await act(async () => pending.shift()!(reply(4321)));
+    expect(r.getByTestId('diary-block-sale').textContent).toContain('4321');
+
+    await act(async () => rootStore.reset());
+    expect(r.getByTestId('diary-block-sale').textContent).not.toContain('4321');
+    r.unmount();
+
+    // Mounted again: a load in flight when the shop changes is not shown under the new shop.
+    const again = render(<DiaryScreen navigation={nav} />);
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    await act(async () => rootStore.reset());
+    await act(async () => pending.shift()!(reply(8765)));
+    expect(again.getByTestId('diary-block-sale').textContent).not.toContain('8765');
+    again.unmount();
+    // An unmounted diary is no longer reset with the session.
+    expect(rootStore.resetAlso.some((m) => m.constructor.name === 'DiaryTabStore')).toBe(false);
+  });
+});
