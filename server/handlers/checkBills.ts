@@ -455,7 +455,8 @@ function uncounted(ctx: ApiContext): Row {
         id: r.id,
         code: r.code,
         name: r.name,
-        beforeNum: n(new Dec(r.beforeNum as number)),
+        // SQLite's sum of part pieces is binary: back to the 2 decimals a quantity carries.
+        beforeNum: n(new Dec(r.beforeNum as number).toDecimalPlaces(2)),
         docId: ids.join(','),
         uxCaption: { docId: urls.join(',') },
       };

@@ -237,4 +237,30 @@ describe('stocktake figures', () => {
     expect(stockOf(sku.A)).toBe((moves[0] as { remainNum: number }).remainNum);
     expect(auditSummaries(svc.db)).toEqual([]);
   });
+
+  it('lists a style no bill counted with its stock before to the cent, part pieces summed exactly', async () => {
+    const to = (targets: [SkuRef, number][]) =>
+      svc.db.transaction(() =>
+        applyStock(
+          svc.db,
+          1,
+          SHOP,
+          0,
+          '2026-01-01',
+          targets.map(([s, v]) => ({ ...s, num: new Dec(v).minus(stockOf(s)), bizType: 1 })),
+        ),
+      )();
+    to([
+      [sku.A, 0.1],
+      [sku.B, 0.2],
+    ]);
+    const id = (await call('ux-inv-check-plan-create', { jsonParam: { checkType: '2', spuBrandIds: String(BRAND) } })).data.val as number;
+    countBill(svc.db, id, [[sku.D, 1]]);
+    const done = await call('ux-inv-check-bill-execCheckPlan', { jsonParam: { id }, bizDate: '2026-05-04', opType: '' });
+    expect(done.code, done.msg).toBe(0);
+    const r = await call('ux-inv-check-finUnCheckedSpu', { pageNo: 1, pageSize: 15, jsonParam: { planId: id } });
+    expect(r.data.rows.find((x: { id: number }) => x.id === sku.A.tenantSpuId)?.beforeNum).toBe(0.3);
+    expect((await call('ux-inv-check-bill-cancelCheckPlan', { jsonParam: { id, opType: '' } })).code).toBe(0);
+    expect([sku.A, sku.B].map(stockOf)).toEqual([0.1, 0.2]);
+  });
 });

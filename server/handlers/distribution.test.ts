@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { count, newHashKey, saleLine, saleRecord, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
+import { count, newHashKey, saleLine, saleRecord, skuWithStock, stockOf, stockTo, type SkuRef } from '../lib/ledger/fixtures';
+import { readMainForm } from '../lib/ledger/forms';
+import { KINDS } from '../lib/ledger/kinds';
+import { saveBill } from '../lib/ledger/save';
 import { startTestService, type TestService } from '../testing';
 import { stamp } from '../lib/rand';
 import { dayFigures } from './daySettlement';
@@ -218,5 +221,43 @@ describe('a shop opened after the start', () => {
     const r = await call('ux-trade-salesBill-saveBillInBatch', { jsonParam: [one] });
     expect(r.code, r.msg).toBe(0);
     expect(balanceOf(row.compId)).toBeCloseTo(-one.main.totalMoney, 6);
+  });
+});
+
+describe('a shop holding part pieces', () => {
+  it('shows its stock and month’s sales to the cent and judges its ceiling on that stock, not on a binary sum', async () => {
+    const made = await call('ux-mdm-org-saveFull', {
+      jsonParam: {
+        org: { id: null, name: '零头门店', telephone: '13900000001', organType: '2', capability: '320' },
+        address: { provinceCode: '330000', cityCode: '330100', countyCode: '330106', detailAddr: '文三路2号' },
+        '64': { shopArea: '', openTime: '09:00', closeTime: '21:00', logoFileId: '', typeId: '', invFlag: 0, shopQrCodes: [] },
+        '256': { typeId: '' },
+      },
+    });
+    expect(made.code, made.msg).toBe(0);
+    const shopId = made.data.id as number;
+    stockTo(svc.db, shopId, [
+      { ...a, num: 0.2 },
+      { ...b, num: 0.4 },
+    ]);
+    // The shop sells 0.1 and 0.2 of them on account to another shop's record: 0.1 and 0.2 stay.
+    const sold = bill(custOf(101), [
+      [a, 0.1],
+      [b, 0.2],
+    ]);
+    sold.main.shopId = shopId;
+    saveBill(svc.db, { unitId: 1, shopId, staffId: 1001 }, KINDS.sale, readMainForm(sold), sold);
+    svc.db.prepare('INSERT INTO shop_stock_limits (unitId, shopId, maxNum) VALUES (1, ?, 10.3)').run(shopId);
+    const rows = (await call('ux-mdm-org-shop-shopListWithBranch', { flag: 1, ignore: 1 })).data.rows as Row[];
+    expect(rows.find((x) => x.id === shopId)).toMatchObject({ stockNum: 0.3, salesNum: 0.3 });
+    const limits = async (num: number) =>
+      (
+        await call('ux-inv-shopStockLimit-checkShopStockLimit', {
+          jsonParam: [{ shopId, spuNumlist: [{ tenantSpuId: a.tenantSpuId, num }] }],
+        })
+      ).data[String(shopId)];
+    // 0.3 held and 10 more is the ceiling itself; one more cent is over it.
+    expect(await limits(10)).toEqual({ limitFlag: 0, limitRem: '' });
+    expect((await limits(10.01)).limitRem).toContain('现有0.3件');
   });
 });

@@ -86,7 +86,7 @@ function shopListWithBranch(ctx: ApiContext) {
   const from = monthStart();
   const rows = shops.map((r) => ({
     ...r,
-    salesNum: n(new Dec((sales.get(s.unitId, r.id, from) as Row).n ?? 0)),
+    salesNum: n(new Dec((sales.get(s.unitId, r.id, from) as Row).n ?? 0).toDecimalPlaces(2)),
     stockNum: n(shopStockNum(ctx.db, r.id)),
     custBalMoney: n(new Dec(r.custBalMoney ?? 0)),
   }));

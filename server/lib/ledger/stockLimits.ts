@@ -17,7 +17,8 @@ export function limitMigration(db: DB): void {
 
 export function shopStockNum(db: DB, shopId: number): Dec {
   const r = stmt(db, 'SELECT COALESCE(SUM(num), 0) n FROM stock WHERE shopId = ?').get(shopId) as { n: number };
-  return new Dec(r.n ?? 0);
+  // Quantities carry at most 2 decimals: SQLite's binary sum is brought back to them.
+  return new Dec(r.n ?? 0).toDecimalPlaces(2);
 }
 
 /** Pieces sent to the shop by transfers it has not taken in yet (a received one is in its stock). */
