@@ -2,7 +2,7 @@ import { actorOf, hasColumn, idOf, member, query } from '../lib/ledger/http';
 import type { Actor } from '../lib/ledger/kinds';
 import { Captions } from '../lib/ledger/read';
 import { Dec, decOf, n, shopParam } from '../lib/ledger/money';
-import { fingerprint, REPEATED } from '../lib/ledger/save';
+import { fingerprint, keepAnswer, keptAnswer } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
 import { page } from '../lib/params';
 import { stamp } from '../lib/rand';
@@ -140,14 +140,9 @@ function saveCheckBill(ctx: ApiContext): WithMsg {
   const hashKey = textOf(q.hashKey, 100, 'hashKey');
   if (!hashKey) throw new BizError(-1, '缺少参数：hashKey');
   const fp = fingerprint(q);
-  const prior = stmt(db, 'SELECT kind, fingerprint, reply FROM bill_keys WHERE unitId = ? AND hashKey = ?').get(a.unitId, hashKey) as
-    Row | undefined;
+  const prior = keptAnswer(db, a.unitId, hashKey, BILL_KIND, fp) as { data: unknown; checkStatus: string } | undefined;
   if (prior) {
-    if (prior.kind === BILL_KIND && prior.fingerprint === fp) {
-      const r = JSON.parse(prior.reply as string) as { data: unknown; checkStatus: string };
-      return new WithMsg('', r.data, { checkStatus: r.checkStatus });
-    }
-    throw new BizError(-1, REPEATED);
+    return new WithMsg('', prior.data, { checkStatus: prior.checkStatus });
   }
   const plan = openPlan(db, a, intOf(q.planId, 'planId'));
   const lines = readLines(db, a, plan, q.billDetails ?? []);
@@ -204,15 +199,7 @@ function saveCheckBill(ctx: ApiContext): WithMsg {
   }
   const data = { val: id, billNo, ver };
   const checkStatus = differs ? '有盈亏' : '无盈亏';
-  stmt(db, 'INSERT INTO bill_keys (unitId, hashKey, kind, billId, fingerprint, reply, createdDate) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-    a.unitId,
-    hashKey,
-    BILL_KIND,
-    id,
-    fp,
-    JSON.stringify({ data, checkStatus }),
-    now,
-  );
+  keepAnswer(db, a.unitId, hashKey, BILL_KIND, id, fp, { data, checkStatus }, now);
   return new WithMsg('', data, { checkStatus });
 }
 

@@ -4,7 +4,7 @@ import { isCalendarDay, stamp } from '../lib/rand';
 import { filesOf } from '../lib/finance/files';
 import { fromMills, MILLS } from '../lib/finance/balances';
 import { Dec, decOf, fix, n, sum } from '../lib/ledger/money';
-import { fingerprint, nextBillNo, REPEATED } from '../lib/ledger/save';
+import { fingerprint, nextBillNo, keepAnswer, keptAnswer } from '../lib/ledger/save';
 import { literalContains } from './filterOptions';
 import { payTypeOf } from './finance';
 import { NO_RIGHT_ID, NO_RIGHT_MSG, staffHasAnyFunction, staffHasFunction } from '../lib/rights';
@@ -88,13 +88,8 @@ function saveBill(kind: Kind) {
     const hashKey = capText(main.hashKey, 100, 'hashKey');
     if (!hashKey) throw new BizError(-1, '缺少参数：hashKey');
     const fp = fingerprint(rec);
-    const prior = ctx.db
-      .prepare('SELECT kind, fingerprint, reply FROM bill_keys WHERE unitId = ? AND hashKey = ?')
-      .get(s.unitId, hashKey) as Row | undefined;
-    if (prior) {
-      if (prior.kind === def.key && prior.fingerprint === fp) return JSON.parse(prior.reply);
-      throw new BizError(-1, REPEATED);
-    }
+    const prior = keptAnswer(ctx.db, s.unitId, hashKey, def.key, fp);
+    if (prior) return prior;
     if (!blank(main.shopId) && idOf(main.shopId, '门店') !== s.shopId) throw new BizError(-1, '只能在当前门店记账');
     if (!blank(main.inExpType) && Number(main.inExpType) !== kind) throw new BizError(-1, '收支类型不符');
     const ownerId = idOf(main.ownerId, '经办人');
@@ -158,9 +153,7 @@ function saveBill(kind: Kind) {
     const line = ctx.db.prepare('INSERT INTO fin_inexp_lines (billId, seq, catId, money, rem) VALUES (?, ?, ?, ?, ?)');
     lines.forEach((l, i) => line.run(id, i, l.catId, l.money.toFixed(2), l.rem));
     const reply = { val: id, billNo };
-    ctx.db
-      .prepare('INSERT INTO bill_keys (unitId, hashKey, kind, billId, fingerprint, reply, createdDate) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(s.unitId, hashKey, def.key, id, fp, JSON.stringify(reply), now);
+    keepAnswer(ctx.db, s.unitId, hashKey, def.key, id, fp, reply, now);
     return reply;
   };
 }

@@ -5,7 +5,7 @@ import { filesOf } from '../lib/finance/files';
 import { holdsOwnerRole, shopsWithAnyFunction, staffHasFunction } from '../lib/rights';
 import { balancesOf, fromMills, MILLS } from '../lib/finance/balances';
 import { decOf, n } from '../lib/ledger/money';
-import { fingerprint, nextBillNo, REPEATED } from '../lib/ledger/save';
+import { fingerprint, nextBillNo, keepAnswer, keptAnswer } from '../lib/ledger/save';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
 
 // Transfers of money from one finance account to another. The balances are summed from these
@@ -63,12 +63,8 @@ function saveTransfer(ctx: ApiContext) {
   const hashKey = capText(rec.hashkey, 100, 'hashkey');
   if (!hashKey) throw new BizError(-1, '缺少参数：hashkey');
   const fp = fingerprint(rec);
-  const prior = ctx.db.prepare('SELECT kind, fingerprint, reply FROM bill_keys WHERE unitId = ? AND hashKey = ?').get(s.unitId, hashKey) as
-    Row | undefined;
-  if (prior) {
-    if (prior.kind === 'finTransfer' && prior.fingerprint === fp) return JSON.parse(prior.reply);
-    throw new BizError(-1, REPEATED);
-  }
+  const prior = keptAnswer(ctx.db, s.unitId, hashKey, 'finTransfer', fp);
+  if (prior) return prior;
   const ownerId = idOf(rec.ownerId, '经办人');
   if (!ctx.db.prepare('SELECT 1 FROM hr_staff WHERE id = ? AND unitId = ?').get(ownerId, s.unitId)) throw new BizError(-1, '经办人不存在');
   const rem = (capText(rec.rem ?? '', 100, '备注') ?? '').trim();
@@ -135,9 +131,7 @@ function saveTransfer(ctx: ApiContext) {
     );
   }
   const reply = { val: id };
-  ctx.db
-    .prepare('INSERT INTO bill_keys (unitId, hashKey, kind, billId, fingerprint, reply, createdDate) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(s.unitId, hashKey, 'finTransfer', id, fp, JSON.stringify(reply), now);
+  keepAnswer(ctx.db, s.unitId, hashKey, 'finTransfer', id, fp, reply, now);
   return reply;
 }
 

@@ -3,7 +3,7 @@ import { capText, optInt, session } from '../lib/params';
 import { stmt } from '../lib/ledger/stmt';
 import { movePartner } from '../lib/ledger/effects';
 import { optId } from '../lib/ledger/forms';
-import { fingerprint, REPEATED } from '../lib/ledger/save';
+import { fingerprint, keepAnswer, keptAnswer } from '../lib/ledger/save';
 import { Features } from '../../src/lib/catalog/features';
 import { actorOf, member, query, RIGHTS } from '../lib/ledger/http';
 import type { Actor } from '../lib/ledger/kinds';
@@ -123,27 +123,12 @@ export function writeAdjustment(
 function onceByKey(db: DB, a: Actor, kind: string, rec: Row, write: (at: string) => { id: number; billNo: string }) {
   const hashKey = typeof rec.hashKey === 'string' && rec.hashKey ? rec.hashKey : null;
   const fp = fingerprint(rec);
-  if (hashKey) {
-    const prior = stmt(db, 'SELECT kind, fingerprint, reply FROM bill_keys WHERE unitId = ? AND hashKey = ?').get(a.unitId, hashKey) as
-      { kind: string; fingerprint: string; reply: string } | undefined;
-    if (prior) {
-      if (prior.kind === kind && prior.fingerprint === fp) return JSON.parse(prior.reply) as Row;
-      throw new BizError(-1, REPEATED);
-    }
-  }
+  const prior = hashKey ? keptAnswer(db, a.unitId, hashKey, kind, fp) : undefined;
+  if (prior) return prior as Row;
   const at = stamp();
   const bill = write(at);
   const reply = { id: bill.id, billNo: bill.billNo };
-  if (hashKey)
-    stmt(db, 'INSERT INTO bill_keys (unitId, hashKey, kind, billId, fingerprint, reply, createdDate) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-      a.unitId,
-      hashKey,
-      kind,
-      bill.id,
-      fp,
-      JSON.stringify(reply),
-      at,
-    );
+  if (hashKey) keepAnswer(db, a.unitId, hashKey, kind, bill.id, fp, reply, at);
   return reply;
 }
 

@@ -4,7 +4,7 @@ import { actorOf, idOf, query } from '../lib/ledger/http';
 import { movePartner, partnerOf, reversePartners } from '../lib/ledger/effects';
 import { Dec, n, sum } from '../lib/ledger/money';
 import { isOnline } from '../lib/ledger/read';
-import { checkStaff, fingerprint, nextBillNo, REPEATED } from '../lib/ledger/save';
+import { checkStaff, fingerprint, nextBillNo, keepAnswer, keptAnswer } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
 import { givenBy } from '../lib/promo/held';
 import { BILL_TYPE, grantPlanCoupons } from '../lib/promo/plans';
@@ -47,14 +47,8 @@ function save(ctx: ApiContext) {
   // A key is taken once: the same top-up sent again gets its first answer, another record under
   // it is refused (keys stored without a fingerprint answer as before).
   const fp = fingerprint(rec);
-  if (hashKey) {
-    const prior = stmt(db, 'SELECT kind, fingerprint, reply FROM bill_keys WHERE unitId = ? AND hashKey = ?').get(a.unitId, hashKey) as
-      { kind: string; fingerprint: string; reply: string } | undefined;
-    if (prior) {
-      if (prior.kind === KIND && (prior.fingerprint === fp || prior.fingerprint === '')) return JSON.parse(prior.reply) as Row;
-      throw new BizError(-1, REPEATED);
-    }
-  }
+  const prior = hashKey ? keptAnswer(db, a.unitId, hashKey, KIND, fp, true) : undefined;
+  if (prior) return prior as Row;
   const custId = optId(main.compId, '会员');
   if (custId === null) throw new BizError(-1, '请选择会员');
   const cust = partnerOf(db, 'cust', a.unitId, custId);
@@ -133,16 +127,7 @@ function save(ctx: ApiContext) {
     movePartner(db, a.unitId, 'cust', custId, id, whole ? collected.plus(gift) : collected, points);
     if (giveCoupons) grantPlanCoupons(db, a, 'recharge', custId, rechargeMoney, { billId: id, billType: BILL_TYPE.recharge });
     const reply = { val: id, billNo };
-    if (hashKey)
-      stmt(db, 'INSERT INTO bill_keys (unitId, hashKey, kind, billId, fingerprint, reply, createdDate) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-        a.unitId,
-        hashKey,
-        KIND,
-        id,
-        fp,
-        JSON.stringify(reply),
-        at,
-      );
+    if (hashKey) keepAnswer(db, a.unitId, hashKey, KIND, id, fp, reply, at);
     ctx.log.info(`top-up ${id} saved`);
     return reply;
   })();

@@ -80,6 +80,43 @@ export function fingerprint(record: unknown): string {
     .digest('hex');
 }
 
+/**
+ * The first answer given for a record saved under `hashKey`: the same record of the same kind sent
+ * again (its reply lost, the button tapped again) gets it, another record under the key is refused.
+ * Undefined for a key not used yet. `keptBeforeFingerprints` also takes a key stored before records
+ * were fingerprinted (an empty fingerprint) as the same record.
+ */
+export function keptAnswer(db: DB, unitId: number, hashKey: string, kind: string, fp: string, keptBeforeFingerprints = false): unknown {
+  const prior = stmt(db, 'SELECT kind, fingerprint, reply FROM bill_keys WHERE unitId = ? AND hashKey = ?').get(unitId, hashKey) as
+    { kind: string; fingerprint: string; reply: string } | undefined;
+  if (!prior) return undefined;
+  if (prior.kind === kind && (prior.fingerprint === fp || (keptBeforeFingerprints && prior.fingerprint === '')))
+    return JSON.parse(prior.reply);
+  throw new BizError(-1, REPEATED);
+}
+
+/** Keeps the answer of a record saved under `hashKey`, for `keptAnswer`. */
+export function keepAnswer(
+  db: DB,
+  unitId: number,
+  hashKey: string,
+  kind: string,
+  billId: number,
+  fp: string,
+  reply: unknown,
+  at: string,
+): void {
+  stmt(db, 'INSERT INTO bill_keys (unitId, hashKey, kind, billId, fingerprint, reply, createdDate) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    unitId,
+    hashKey,
+    kind,
+    billId,
+    fp,
+    JSON.stringify(reply),
+    at,
+  );
+}
+
 export function nextBillNo(db: DB, a: Actor, prefix: string, day: string): string {
   const r = stmt(
     db,
@@ -397,14 +434,8 @@ function removeHeld(db: DB, a: Actor, def: KindDef, pendId: number) {
 export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: unknown, opts: SaveOptions = {}): Record<string, unknown> {
   return db.transaction(() => {
     const fp = fingerprint(record);
-    const prior = stmt(db, 'SELECT kind, fingerprint, reply FROM bill_keys WHERE unitId = ? AND hashKey = ?').get(
-      a.unitId,
-      bill.hashKey,
-    ) as Row | undefined;
-    if (prior) {
-      if (prior.kind === def.kind && prior.fingerprint === fp) return JSON.parse(prior.reply) as Record<string, unknown>;
-      throw new BizError(-1, REPEATED);
-    }
+    const prior = keptAnswer(db, a.unitId, bill.hashKey, def.kind, fp);
+    if (prior) return prior as Record<string, unknown>;
     checkShopOf(a, bill.shopId);
     if (bill.isPend && !def.holdable) throw new BizError(-1, '该单据不能挂单');
     if (bill.isPend && bill.id !== null) throw new BizError(-1, '已保存的单据不能挂单');
@@ -584,15 +615,7 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
     if (!bill.isPend && !moved) pushFiguresMoved(db, a.unitId);
     const reply: Record<string, unknown> = def.kind === 'ask' ? { id, billNo, ver } : { val: id, billNo, ver };
     if (after && def.partner === 'cust') Object.assign(reply, { balance: n(after.balance), score: n(after.score) });
-    stmt(db, 'INSERT INTO bill_keys (unitId, hashKey, kind, billId, fingerprint, reply, createdDate) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-      a.unitId,
-      bill.hashKey,
-      def.kind,
-      id,
-      fp,
-      JSON.stringify(reply),
-      at,
-    );
+    keepAnswer(db, a.unitId, bill.hashKey, def.kind, id, fp, reply, at);
     return reply;
   })();
 }
