@@ -15,6 +15,8 @@ import { setMessageTargetDeps } from '../../module/message/targetDeps';
  */
 export function wireMessages(): void {
   rootStore.messageCenterStore = messageCenterStore;
+  // The push addresses belong to the session: logout and a change of shop drop them.
+  if (!rootStore.resetAlso.includes(MessageSvc)) rootStore.resetAlso.push(MessageSvc);
   configurePushChannel(() => {
     const sessionId = RequestSvc.getRequestConfig().commonParams?.sessionId;
     const baseUrl = RequestSvc.getBaseUrl();

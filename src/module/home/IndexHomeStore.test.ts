@@ -73,8 +73,7 @@ describe('class chart slices', () => {
 describe('portal data', () => {
   it('sends the shop of the moment and the period, and merges each reply section by section', async () => {
     const { svc, calls } = pendingSvc();
-    let shop: number | undefined = 101;
-    const store = new IndexHomeStore(svc, () => shop);
+    const store = new IndexHomeStore(svc, () => 101);
     store.setQueryDate('2024-02-01', '2024-02-29');
     const done = vi.fn();
     const first = store.loadIndexData(done);
@@ -90,17 +89,39 @@ describe('portal data', () => {
     expect(calls[0]!.params).toEqual({ shopId: 101, beginDate: '2024-02-01', endDate: '2024-02-29', jsonParam: {} });
     expect(done).toHaveBeenLastCalledWith(true);
 
-    // The shop changed since; the reply lacks the requests and sends the members as null.
-    shop = 102;
+    // The next reply lacks the requests and sends the members as null.
     const second = store.loadIndexData(done);
     calls[1]!.resolve({ code: 0, data: { salesDiary: { totalNum: 1 }, orgCustSumDiaryDTO: null, clssDiarys: null } });
     await second;
-    expect(calls[1]!.params.shopId).toBe(102);
-    expect(store.shopId).toBe(102);
+    expect(calls[1]!.params.shopId).toBe(101);
     expect(store.salesDiary).toEqual({ totalNum: 1 });
     expect(store.applyDTO).toEqual({ applyGoodsCount: 2, waitAuditcount: 1, waitTransfersCount: 0 });
     expect(store.orgCustSumDiaryDTO).toEqual({});
     expect(store.pieData).toEqual([]);
+  });
+
+  it('shows no figure of the shop left after a change of shop: neither a section the new reply lacks nor after a failed load', async () => {
+    const { svc, calls } = pendingSvc();
+    let shop = 101;
+    const store = new IndexHomeStore(svc, () => shop);
+    const first = store.loadIndexData();
+    calls[0]!.resolve({
+      code: 0,
+      data: { salesDiary: { totalMoney: 87.89 }, invAskBillIndicatorsDTO: { applyGoodsCount: 2 }, invDiary: { stockNum: 40 } },
+    });
+    await first;
+
+    shop = 102;
+    const failing = store.loadIndexData();
+    calls[1]!.reject(new TQError(NetErrorType.NotInternet, '网络错误'));
+    await failing;
+    expect([store.shopId, store.salesDiary, store.invDiary]).toEqual([102, {}, {}]);
+
+    const second = store.loadIndexData();
+    calls[2]!.resolve({ code: 0, data: { salesDiary: { totalMoney: 5 } } });
+    await second;
+    expect(calls[2]!.params.shopId).toBe(102);
+    expect([store.salesDiary, store.applyDTO]).toEqual([{ totalMoney: 5 }, {}]);
   });
 
   it('moves a page left on today to the new day after midnight, and keeps a day the user picked', async () => {

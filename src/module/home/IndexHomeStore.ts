@@ -17,7 +17,8 @@ export type LoadDone = (ok: boolean, error?: TQError) => void;
 /**
  * What the home dashboard shows: the shop, the day or period with its label, whether figures and
  * the period chooser are shown, the expiry warning and the portal data. One per home screen; it
- * has no reset, a change of shop only resets its period on the next focus.
+ * has no reset: a change of shop resets its period on the next focus, and the first load for the
+ * new shop drops the figures of the shop left.
  */
 export class IndexHomeStore {
   shopId: Id | undefined = undefined;
@@ -127,7 +128,13 @@ export class IndexHomeStore {
    */
   async loadIndexData(done?: LoadDone): Promise<void> {
     const shop = this.currentShop();
-    if (shop !== undefined && shop !== null && shop !== '') runInAction(() => this.setShopId(shop));
+    if (shop !== undefined && shop !== null && shop !== '')
+      runInAction(() => {
+        // The figures held are the shop's they were loaded for: another shop starts from empty,
+        // so none of them shows under its name (a section its reply lacks, a load that fails).
+        if (this.shopId !== undefined && String(this.shopId) !== String(shop)) this.indexData = emptyIndexData();
+        this.setShopId(shop);
+      });
     runInAction(() => this.rollToToday());
     const ticket = this.loads.supersede();
     const params = { shopId: this.shopId, beginDate: this.queryStartDate, endDate: this.queryEndDate, jsonParam: {} };

@@ -90,6 +90,38 @@ describe('push client', () => {
     expect(s.forwarded).toHaveLength(1);
   });
 
+  it('forgets the addresses of a session that ended: the next user gets neither its pushes nor its late registration reply', async () => {
+    s.push.start();
+    s.client.start();
+    await flush();
+    s.push.deliver(to(42));
+    expect(s.forwarded).toHaveLength(1);
+
+    // Logout: the next login's registration fails, so nothing may be judged by the old addresses.
+    s.client.reset();
+    (s.deps.uploadCid as ReturnType<typeof vi.fn>).mockRejectedValueOnce(new Error('网络不给力，请重试'));
+    s.client.start();
+    await flush();
+    for (const guid of [42, 7]) s.push.deliver(to(guid));
+    expect(s.forwarded).toHaveLength(1);
+
+    // A registration of the session left, answered after the reset, is not this session's.
+    let answer!: (v: unknown) => void;
+    (s.deps.uploadCid as ReturnType<typeof vi.fn>).mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const late = s.client.uploadClientId('oldsession0cid');
+    s.client.reset();
+    answer({ data: { userEmbGuid: 42, deviceEmbGuid: 7 } });
+    await late;
+    for (const guid of [42, 7]) s.push.deliver(to(guid));
+    expect(s.forwarded).toHaveLength(1);
+    expect(s.deps.store.syncMessageList).toHaveBeenCalledTimes(1);
+
+    // The new session's own registration brings the addresses back.
+    await s.client.uploadClientId('newsession0cid');
+    s.push.deliver(to(42));
+    expect(s.forwarded).toHaveLength(2);
+  });
+
   it('keeps one pair of subscriptions over two starts, resets the dispatcher and tells start listeners after it', () => {
     const order: string[] = [];
     (s.deps.center.destroy as ReturnType<typeof vi.fn>).mockImplementation(() => order.push('destroy'));

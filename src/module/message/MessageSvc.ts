@@ -61,8 +61,20 @@ export class PushClient {
   receiveRemoteNotificationSub: PushSubscription | null = null;
   clickRemoteNotificationSub: PushSubscription | null = null;
   private readonly startListeners = new Set<() => void>();
+  /** Counts the sessions ended on this device; a registration answered in a later one is dropped. */
+  private sessionRound = 0;
 
   constructor(private readonly deps: MessageSvcDeps) {}
+
+  /**
+   * Logout, session expiry and a change of shop: the addresses were the ended session's, so a
+   * push for the previous user is never handled in the next one; the next registration brings
+   * the new addresses.
+   */
+  reset(): void {
+    this.sessionRound++;
+    this.userInfo = { deviceEmbGuid: 0, userEmbGuid: 0 };
+  }
 
   start(): void {
     this.stop();
@@ -116,8 +128,10 @@ export class PushClient {
     }
     const cid = cidOf(arg);
     if (!cid) return;
+    const round = this.sessionRound;
     try {
       const res = await uploadCid({ jsonParam: { cid } });
+      if (round !== this.sessionRound) return;
       this.userInfo = (res?.data ?? undefined) as PushUserInfo;
       await store.syncUnreadMessageCount();
       await store.syncMessageList();

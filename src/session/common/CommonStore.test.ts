@@ -197,6 +197,28 @@ describe('e-payment and lifecycle', () => {
     expect(s.spec1).toEqual({ name: '颜色', isDefault: true });
     expect([s.invsumprice, s.unitId, s.shopId, s.pdaMode, s.mallIsOpen]).toEqual(['2', 1, 101, true, true]);
   });
+
+  it("reset drops the account's e-payment status and the session's upload signature: the next login asks for its own", async () => {
+    vi.spyOn(CommonCalls, 'ePaymentSwitch').mockResolvedValue({
+      code: 0,
+      msg: '',
+      msgId: '',
+      data: { enable_new_pay_service_v2: '1' },
+    } as never);
+    vi.spyOn(CommonCalls, 'onlinePayChannel').mockResolvedValue({
+      code: 0,
+      msg: '',
+      msgId: '',
+      data: { enableFlag: EPayApplyStatus.PASS },
+    } as never);
+    await s.checkOnlinePayOpenStatus();
+    s.setVideoUploadSign('sign-of-the-last-session');
+    s.reset();
+    // The next user's check fails: the previous account's online payment must not be offered.
+    vi.spyOn(CommonCalls, 'ePaymentSwitch').mockRejectedValueOnce(new Error('网络不给力，请重试'));
+    await expect(s.checkOnlinePayOpenStatus()).rejects.toThrow();
+    expect([s.onlinePayApplyStatus, s.enableOnlinePayTypeStatus, s.videoUploadSign]).toEqual([EPayApplyStatus.WRITING, false, undefined]);
+  });
 });
 
 describe('calls of the store', () => {

@@ -456,6 +456,11 @@ export class CommonStore {
     this.shopList = [];
     this.features = [];
     this.setSpecName();
+    // The account's e-payment status and the session's upload signature are the ended login's;
+    // until the next login has asked for its own, no online payment is offered.
+    this.onlinePayApplyStatus = EPayApplyStatus.WRITING;
+    this.enableOnlinePayTypeStatus = false;
+    this.videoUploadSign = undefined;
   }
 }
 

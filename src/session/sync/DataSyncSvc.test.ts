@@ -219,6 +219,23 @@ describe('required data against the local service', () => {
     await expect(DataSyncSvc.syncRequireData()).rejects.toThrow('服务不可用');
   });
 
+  it("a unit without a points rule never keeps the previous login's rule", async () => {
+    const { loadScoreDeductionInfo } = await import('./DataSyncSvc');
+    const answer = (data: unknown) =>
+      setTransport({ send: async () => ({ status: 200, headers: {}, text: JSON.stringify({ code: 0, msg: '', data }) }) });
+    root.commonStore.setUserId(1);
+    answer({ 22: { kind: 22, score: 100, money: 1 } });
+    await loadScoreDeductionInfo();
+    expect(root.commonStore.scoreDeductionRule).toMatchObject({ score: 100, money: 1 });
+
+    // Another user, of a unit that has no rule: no points may be offered by the old one.
+    root.commonStore.setUnitId(2);
+    root.commonStore.setUserId(2);
+    answer({});
+    await loadScoreDeductionInfo();
+    expect(root.commonStore.scoreDeductionRule).toEqual({ score: 0, money: 0 });
+  });
+
   it('the video signature needs a non-empty sign', async () => {
     await loggedIn();
     setTransport({ send: async () => ({ status: 200, headers: {}, text: JSON.stringify({ code: 0, data: { sign: '' } }) }) });

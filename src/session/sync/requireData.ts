@@ -163,8 +163,12 @@ export function loadScoreDeductionInfo(): Promise<void> {
     () => RequestSvc.post('/api.do', { apiKey: 'ux-score-rule-scoreRule-getRuleToMeta', domainKind: 22 }),
     LazyConst.SCORE_DEDUCTION,
     (reply: Reply) => {
-      const rule = dataOf(reply)?.[22];
-      if (rule && typeof rule === 'object') common().setScoreDeductionRule(rule);
+      const data = dataOf(reply);
+      // Nothing to apply (an emptied cache): the fresh reply decides.
+      if (!data || typeof data !== 'object') return;
+      const rule = data[22];
+      // A unit without a points rule offers no deduction; the previous login's rule never stays.
+      common().setScoreDeductionRule(rule && typeof rule === 'object' ? rule : { score: 0, money: 0 });
     },
   );
 }

@@ -3,14 +3,17 @@ import { runInAction } from 'mobx';
 import { rootStore } from '../../../session/RootStore';
 import { RequestSvc } from '../../../net';
 import { sysTableOrPark, type SyncMessage } from '../../../session/sync/DataSyncSvc';
+import { startTableSyncOnce } from '../../../session/sync/tableSync';
+import { LocalDB } from '../../../db/LocalDB';
 import { CLEAR_SESSION_MS, clearCacheAndResync, SessionClearTimer } from './SystemSettingsStore';
 
-afterEach(() =>
+afterEach(() => {
+  vi.restoreAllMocks();
   runInAction(() => {
     rootStore.isCurShopDBSyncing = false;
     rootStore.delayMsgObj = {};
-  }),
-);
+  });
+});
 
 describe('clearing the local data', () => {
   it('is refused while a sync of the shop runs, and clears nothing', async () => {
@@ -54,6 +57,29 @@ describe('clearing the local data', () => {
       },
     });
     expect(replayed).toEqual([[push('dres_style'), push('sc_org_cust')]]);
+  });
+
+  it("a resync of a session or shop left since ends without touching the next one's sync flag or parked updates", async () => {
+    let pulled!: (ok: boolean) => void;
+    const replay = vi.fn();
+    const resync = clearCacheAndResync({
+      clear: async () => undefined,
+      tables: () => ['dres_style'],
+      pullTable: () => new Promise<boolean>((r) => (pulled = r)),
+      replay,
+    });
+    await Promise.resolve();
+    await Promise.resolve();
+    // Logout (or another shop) while the tables are pulled; the next login's table sync starts.
+    rootStore.reset();
+    vi.spyOn(LocalDB, 'syncData').mockReturnValue(new Promise(() => {}));
+    expect(startTableSyncOnce()).toBe(true);
+    sysTableOrPark([{ msgBean: { body: { val: 'dres_style' } } }]);
+    pulled(true);
+    await resync;
+    expect(rootStore.isCurShopDBSyncing).toBe(true);
+    expect(replay).not.toHaveBeenCalled();
+    expect(Object.keys(rootStore.delayMsgObj)).toEqual(['dres_style']);
   });
 
   it('replays nothing when nothing was parked', async () => {

@@ -6,7 +6,8 @@ import { syncDataWithType, syncDictData } from '../../../db/sync/TableSync';
 import { RequestSvc } from '../../../net';
 import { rootStore } from '../../../session/RootStore';
 import type { SyncMessage } from '../../../session/sync/DataSyncSvc';
-import { replayParked } from '../../../session/sync/tableSync';
+import { currentSyncRun } from '../../../session/sync/syncRoot';
+import { replayParked, takeSyncFlag } from '../../../session/sync/tableSync';
 
 // Clearing the local data and pulling it again: refused while a sync of the shop runs, and the
 // tables whose pull failed are named instead of a plain success. Table updates pushed meanwhile
@@ -31,7 +32,10 @@ export async function clearCacheAndResync(deps: ClearDeps = {}): Promise<string[
   const pullDict = deps.pullDict ?? (() => syncDictData(DBType.dict));
   const tables = (deps.tables ?? (() => Object.keys(dbConfigure.syncTables)))();
   await clear();
-  runInAction(() => (rootStore.isCurShopDBSyncing = true));
+  // The resync holds the sync flag as a table sync does: when the session or shop is left
+  // meanwhile, the next one's sync owns the flag and the parked updates, and this end leaves them.
+  takeSyncFlag();
+  const mine = currentSyncRun();
   Log2File('客户手动触发清除缓存');
   let results: (string | null)[];
   try {
@@ -45,9 +49,9 @@ export async function clearCacheAndResync(deps: ClearDeps = {}): Promise<string[
       }),
     );
   } finally {
-    runInAction(() => (rootStore.isCurShopDBSyncing = false));
+    if (mine === currentSyncRun()) runInAction(() => (rootStore.isCurShopDBSyncing = false));
   }
-  replayParked(deps.replay);
+  if (mine === currentSyncRun()) replayParked(deps.replay);
   return results.filter((t): t is string => t !== null);
 }
 
