@@ -5,6 +5,7 @@ import { rootStore } from '../../session/RootStore';
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
 import { CrashReport } from '../../platform/crash';
 import { DataSyncSvc } from '../../session/sync/DataSyncSvc';
+import { currentSyncRun } from '../../session/sync/syncRoot';
 import { takeSyncFlag } from '../../session/sync/tableSync';
 import { Toast } from '../../ui/kit/toast';
 import { commonStore } from '../../session/common/CommonStore';
@@ -40,11 +41,20 @@ export function wireLocalDb(): void {
     hasGeneralPermission: (c) => commonStore.hasGeneralPermission(c),
   });
   setUploadDocUrlSource(() => commonStore.getUploadDocUrlArr());
+  // The wipe's sync holds the flag as a table sync does: its wipe cuts short a table sync still
+  // running, and when the session or shop is left meanwhile, the next one's sync owns the flag and
+  // the parked updates, which this end leaves.
+  let wipeRun = -1;
+  const ownsFlag = () => wipeRun === currentSyncRun();
   setGoodsCacheUi({
     alert: (title, message, buttons) => void AlertUtl.alert(title, message, buttons),
-    // Its wipe cuts short a table sync still running: the flag stays up until its own sync ends.
-    setSyncing: (on) => (on ? takeSyncFlag() : runInAction(() => (rootStore.isCurShopDBSyncing = false))),
-    parkedMessages: () => Object.values(rootStore.delayMsgObj),
+    setSyncing: (on) => {
+      if (on) {
+        takeSyncFlag();
+        wipeRun = currentSyncRun();
+      } else if (ownsFlag()) runInAction(() => (rootStore.isCurShopDBSyncing = false));
+    },
+    parkedMessages: () => (ownsFlag() ? Object.values(rootStore.delayMsgObj) : []),
     sysTable: (messages) => DataSyncSvc.sysTable(messages as Parameters<typeof DataSyncSvc.sysTable>[0]),
     pop: () => NavRefUtl.pop(),
     toast: {
