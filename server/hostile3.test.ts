@@ -185,3 +185,24 @@ describe('after all of them', () => {
     expect((await svc.call('ux-gateway-getTimeStamp')).code).toBe(0);
   });
 });
+
+describe('orders named after what every object has', () => {
+  // "constructor", "toString" and "__proto__" are no order of any list: each list refuses them with
+  // its own text or keeps its default order, never a failure of the service.
+  const lists: [string, (by: string) => Record<string, unknown>, string | null][] = [
+    ['ux-trade-salesBill-findBill', (by) => ({ jsonParam: { orderBy: by }, pageNo: 1, pageSize: 20 }), '排序方式无效'],
+    ['ux-trade-salesBill-findDetailDTO', (by) => ({ jsonParam: { orderBy: by }, pageNo: 1, pageSize: 20 }), '排序方式无效'],
+    ['ux-dres-spu-list', (by) => ({ jsonParam: { orderBy: by }, pageNo: 1, pageSize: 20 }), '不支持的排序'],
+    ['ux-trade-finInVipRechargeBill-listWithPayWays', (by) => ({ jsonParam: { orderBy: by, pageNo: 1, pageSize: 20 } }), null],
+    ['ux-config-list-dict', (by) => ({ typeId: 601, orderBy: by }), '参数无效：orderBy'],
+  ];
+  it.each(
+    lists.flatMap(([method, params, refusal]) =>
+      ['constructor', 'toString', '__proto__'].map((by) => [method, by, params, refusal] as const),
+    ),
+  )('%s with orderBy %s', async (method, by, params, refusal) => {
+    const r = await svc.call(method, { wrapper: true, ...params(by) }, { sessionId: owner() });
+    if (refusal) expect([r.code, r.msg]).toEqual([-1, refusal]);
+    else expect(r.code, r.msg).toBe(0);
+  });
+});

@@ -8,7 +8,7 @@ import { checkStaff, fingerprint, nextBillNo, keepAnswer, keptAnswer } from '../
 import { stmt } from '../lib/ledger/stmt';
 import { givenBy } from '../lib/promo/held';
 import { BILL_TYPE, grantPlanCoupons } from '../lib/promo/plans';
-import { capText, optIntOf } from '../lib/params';
+import { capText, optIntOf, ownOf } from '../lib/params';
 import { isCalendarDay, stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { earnedPoints, SCORE_KIND } from './loyalty';
@@ -284,7 +284,7 @@ function list(ctx: ApiContext) {
     where.push('EXISTS (SELECT 1 FROM bill_payways p WHERE p.billId = b.id AND p.typeId = ?)');
     args.push(Math.trunc(Number(q.payType)) || 0);
   }
-  const order = ORDERS[String(q.orderBy ?? ctx.params.orderBy ?? 'updatedDate desc')] ?? ORDERS['updatedDate desc'];
+  const order = ownOf(ORDERS, String(q.orderBy ?? ctx.params.orderBy ?? 'updatedDate desc')) ?? ORDERS['updatedDate desc'];
   const size = Math.min(Math.max(Math.trunc(Number(q.pageSize ?? ctx.params.pageSize ?? 20)) || 20, 1), 100);
   const no = Math.max(Math.trunc(Number(q.pageNo ?? ctx.params.pageNo ?? 1)) || 1, 1);
   // A page past any whole number would give an offset SQLite refuses.

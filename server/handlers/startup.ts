@@ -1,5 +1,5 @@
 import { DEMO, DICT } from './core';
-import { capText, json, num, optStr, session, str, toInt } from '../lib/params';
+import { capText, json, num, optStr, ownOf, session, str, toInt } from '../lib/params';
 import { takeQuota } from '../lib/quota';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 import { isDefaultUnit, priceTypeFields } from './goodsDictProps';
@@ -44,7 +44,7 @@ const DICT_ORDERS: Record<string, string> = {
 function dictOrder(ctx: ApiContext): string | undefined {
   const by = member(ctx, 'orderBy') ?? '';
   if (by === 'updatedDate' && String(member(ctx, 'orderByDesc') ?? '') === 'true') return DICT_ORDERS['updatedDate desc'];
-  return DICT_ORDERS[by];
+  return ownOf(DICT_ORDERS, by);
 }
 
 function sameUnit(ctx: ApiContext, given: string | undefined): number {

@@ -7,6 +7,14 @@ function raw(ctx: ApiContext, name: string): string | undefined {
   return v === undefined || v === '' ? undefined : v;
 }
 
+/**
+ * The entry of an allowed-values table (orders, kinds) under a caller's key; undefined for a key
+ * the table does not hold itself, such as "constructor" or "__proto__".
+ */
+export function ownOf<T>(table: Readonly<Record<string, T>>, key: unknown): T | undefined {
+  return typeof key === 'string' && Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
 export function str(ctx: ApiContext, name: string, label = name): string {
   const v = raw(ctx, name);
   if (v === undefined) throw new BizError(-1, `缺少参数：${label}`);

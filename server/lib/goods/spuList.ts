@@ -1,7 +1,7 @@
 import { Dec, n, shopParam } from '../ledger/money';
 import { hasColumn } from '../ledger/http';
 import { localDay } from '../rand';
-import { capText, optJson, optStr, session, toInt } from '../params';
+import { capText, optJson, optStr, ownOf, session, toInt } from '../params';
 import { BizError, type ApiContext } from '../types';
 import { chosenStyleFilters } from './spuFilters';
 import { idsByStock } from './stockOrder';
@@ -71,10 +71,11 @@ export function spuList(ctx: ApiContext) {
   if (shopId !== s.shopId) throw new BizError(-1, '无权查看该门店的库存');
 
   const orderKey = field('orderBy') ?? DEFAULT_ORDER;
-  if (!ORDERS[orderKey]) throw new BizError(-1, '不支持的排序');
+  const ordered = ownOf(ORDERS, orderKey);
+  if (!ordered) throw new BizError(-1, '不支持的排序');
   // The shop id is the session's own integer; the stock of a style is read through its key.
   const INV = `COALESCE((SELECT k.num FROM stock_style k WHERE k.shopId = ${Math.trunc(shopId)} AND k.styleId = s.id), 0)`;
-  const order = ORDERS[orderKey]!.replace('{arrival}', ARRIVAL).replace('{inv}', INV);
+  const order = ordered.replace('{arrival}', ARRIVAL).replace('{inv}', INV);
 
   const where: string[] = ['s.unitId = ?'];
   const args: unknown[] = [s.unitId];
@@ -155,7 +156,7 @@ export function spuList(ctx: ApiContext) {
 
   const price = stockValuation(ctx, shopId);
   const w = where.join(' AND ');
-  const stockDir = STOCK_ORDERS[orderKey];
+  const stockDir = ownOf(STOCK_ORDERS, orderKey);
   const ids = stockDir
     ? idsByStock(ctx.db, shopId, stockDir, w, args, pageSize, (pageNo - 1) * pageSize)
     : (ctx.db

@@ -4,6 +4,7 @@ import type { Actor, KindDef } from './kinds';
 import { Dec, n } from './money';
 import { Captions, lineRecord, mainRecords, paySlot } from './read';
 import { stmt } from './stmt';
+import { ownOf } from '../params';
 
 // Bill lists and line lists with their sums: filters are bound, texts are literal contains,
 // orders come from each list's own keys only.
@@ -51,7 +52,7 @@ export function orderSql(text: unknown, desc?: unknown): string {
   const spec = typeof text === 'string' && text.trim() ? text : 'billNo desc';
   const parts = spec.split(',').map((p) => p.trim().split(/\s+/));
   const out = parts.map(([key, dir]) => {
-    const col = key ? ORDER_COLUMNS[key] : undefined;
+    const col = ownOf(ORDER_COLUMNS, key);
     if (!col) throw new BizError(-1, '排序方式无效');
     const d = (dir ?? (desc === true || desc === 'true' ? 'desc' : 'asc')).toLowerCase();
     if (d !== 'asc' && d !== 'desc') throw new BizError(-1, '排序方式无效');
@@ -242,7 +243,7 @@ export function lineOrderSql(text: unknown): string {
   const parts = spec.split(',').map((p) => p.trim().split(/\s+/));
   return [
     ...parts.map(([key, dir]) => {
-      const col = key ? LINE_ORDERS[key] : undefined;
+      const col = ownOf(LINE_ORDERS, key);
       const d = (dir ?? 'asc').toLowerCase();
       if (!col || (d !== 'asc' && d !== 'desc')) throw new BizError(-1, '排序方式无效');
       return `${col} ${d.toUpperCase()}`;
