@@ -144,4 +144,14 @@ describe('prices worked out from the purchase price', () => {
       (await svc.call('ux-dres-spu-calculatePrice', { priceType: 'purPrice', priceValue: '70.07' }, { sessionId: owner })).data.stdprice3,
     ).toBe(101);
   });
+
+  it('makes the exact quotient whole, not one rounded to cents first', async () => {
+    const member = dict(402, '会员价')!;
+    // 66.67 %: 51 ÷ 0.6667 = 76.496…, which is 76.50 in cents but 76 made whole.
+    const props = { isShow: 1, discount: 0.6667, autoCountSalesPrice: 1, isRound: 1, isCeil: 0, isFloor: 0 };
+    await saveDict({ typeId: 402, id: member.id, codeName: '会员价', flag: 1, props: JSON.stringify(props) });
+    const price = async (v: string) =>
+      (await svc.call('ux-dres-spu-calculatePrice', { priceType: 'purPrice', priceValue: v }, { sessionId: owner })).data.stdprice3;
+    expect([await price('51'), await price('1'), await price('53.34')]).toEqual([76, 1, 80]);
+  });
 });

@@ -228,9 +228,10 @@ export function pricesFromPurchase(db: DB, unitId: number, purPrice: string): Re
     const f = priceTypeFields(r.props);
     const ratio = new Dec(Number(f.discount) || 0);
     if (f.autoCountSalesPrice !== 1 || !ratio.gt(0) || r.codeValue < 1 || r.codeValue > 5) continue;
-    const raw = pur.div(ratio).toDecimalPlaces(2, Dec.ROUND_HALF_UP);
+    const exact = pur.div(ratio);
     const mode = f.isCeil === 1 ? Dec.ROUND_CEIL : f.isFloor === 1 ? Dec.ROUND_FLOOR : f.isRound === 1 ? Dec.ROUND_HALF_UP : null;
-    out[`stdprice${r.codeValue}`] = (mode === null ? raw : raw.toDecimalPlaces(0, mode)).toNumber();
+    // Made whole from the quotient itself: rounded to cents first, 1.4999 would become 2.
+    out[`stdprice${r.codeValue}`] = exact.toDecimalPlaces(mode === null ? 2 : 0, mode ?? Dec.ROUND_HALF_UP).toNumber();
   }
   return out;
 }

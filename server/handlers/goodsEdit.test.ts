@@ -395,6 +395,22 @@ describe('code check, price rule and stock adjustment', () => {
     expect((await call('ux-dres-spu-calculatePrice', { priceType, priceValue })).data).toEqual(want);
   });
 
+  it('reads goods still on order back exactly: two orders of 0.1 and 0.2 are 0.3', async () => {
+    const id = (await save(body())).data.tenantSpuId as number;
+    const day = new Date().toISOString().slice(0, 10);
+    for (const num of [0.1, 0.2]) {
+      const money = num * 10;
+      const main = { compId: supplier().id, deliverFlag: 1, shopId: 101, ownerId: 1001, totalNum: num, totalMoney: money, proDate: day };
+      const order = { main: { ...main, hashKey: `order-${num}-${id}` }, fin: { balance: -money }, payways: [], specials: [] };
+      const details = [{ tenantSpuId: id, colorId: 1, sizeId: 2, num, price: 10, realPrice: 10, money }];
+      expect((await call('ux-trade-purOrder-saveBill', { jsonParam: { ...order, details } }, `order-${num}-${id}`)).code).toBe(0);
+    }
+    const sku = ((await load(id)).spuStockNum as { colorId: number; sizeId: number; orderNum: number }[]).find(
+      (r) => r.colorId === 1 && r.sizeId === 2,
+    );
+    expect(sku?.orderNum).toBe(0.3);
+  });
+
   it('sets one SKU of the shop to the counted figure from the stock the service reads', async () => {
     const id = (await save(body())).data.tenantSpuId as number;
     // Stock changed since the editor read 5 pieces: the adjustment still lands on the figure asked for.

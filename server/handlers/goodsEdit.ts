@@ -2,7 +2,7 @@ import { Features } from '../../src/lib/catalog/features';
 import { capText, intList, jsonObject, optInt, optIntOf, optJson, optStr, session, str } from '../lib/params';
 import { hasColumn } from '../lib/ledger/http';
 import { isRec } from '../lib/ledger/forms';
-import { Dec } from '../lib/ledger/money';
+import { Dec, qtySum } from '../lib/ledger/money';
 import { shopParam } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
 import {
@@ -540,7 +540,7 @@ function onTheWay(db: DB, unitId: number, shopId: number, styleId: number, sku: 
      WHERE b.unitId = ? AND b.kind = 'purOrder' AND b.isPend = 0 AND b.flag <> -1 AND b.doneFlag IN (0, 1) AND b.shopId = ?
        AND l.tenantSpuId = ? AND l.colorId = ? AND l.sizeId = ?`,
   ).get(unitId, shopId, styleId, sku.colorId, sku.sizeId) as Row;
-  return { movingNum: Number(moving.n) || 0, orderNum: Math.max(0, Number(ordered.n) || 0) };
+  return { movingNum: qtySum(moving.n), orderNum: Math.max(0, qtySum(ordered.n)) };
 }
 
 /** Prices worked out from one price by the unit's rule; each other price to 2 places. */

@@ -69,6 +69,32 @@ describe('the goods list', () => {
     for (const r of kept) put.run(r);
   });
 
+  it('reads stock of tenths back exactly, on the row and in the sums', async () => {
+    const id = styleId('KV2603');
+    const skus = skusOf(svc.db, 101, [id]);
+    const kept = svc.db.prepare('SELECT colorId, sizeId, num FROM stock WHERE shopId = 101 AND styleId = ?').all(id) as {
+      colorId: number;
+      sizeId: number;
+      num: number;
+    }[];
+    const before = (await list({})).data.sum.invNum as number;
+    const held = kept.reduce((a, r) => a.plus(r.num), new Decimal(0));
+    stockTo(
+      svc.db,
+      101,
+      skus.map((k, i) => ({ ...k, num: [0.1, 0.2][i] ?? 0 })),
+    );
+    const after = await list({ searchToken: 'KV2603' });
+    expect(after.data.rows[0].invNum).toBe(0.3);
+    expect(after.data.sum.invNum).toBe(0.3);
+    expect((await list({})).data.sum.invNum).toBe(new Decimal(before).minus(held).plus(0.3).toNumber());
+    stockTo(
+      svc.db,
+      101,
+      kept.map((r) => ({ tenantSpuId: id, ...r })),
+    );
+  });
+
   it('sorts only by the listed orders, the stock sort putting the largest stock first', async () => {
     const most = await list({ orderBy: 'invNum desc, updatedDate desc', needStockNum: true });
     const nums = most.data.rows.map((r: { invNum: number }) => r.invNum);

@@ -1,7 +1,7 @@
 import { Features } from '../../src/lib/catalog/features';
 import { int, optInt, optJson, optStr, page, session } from '../lib/params';
 import { Captions } from '../lib/ledger/read';
-import { Dec, n, shopParam } from '../lib/ledger/money';
+import { Dec, n, qtySum, shopParam } from '../lib/ledger/money';
 import { KINDS } from '../lib/ledger/kinds';
 import { MOVE_IN_BIZ_TYPE } from '../lib/ledger/transferIn';
 import { stmt } from '../lib/ledger/stmt';
@@ -21,7 +21,7 @@ const MOVE_OUT = KINDS.moveOut.stock!.plus;
 const LIVE = "b.kind = 'moveOut' AND b.isPend = 0 AND b.flag = 1";
 
 /** Sums of move quantities read back exactly at the ledger's four places. */
-const q4 = (v: unknown) => n(new Dec((v as number | null) ?? 0).toDecimalPlaces(4));
+const q4 = qtySum;
 
 function styleIn(db: DB, s: Session, id: number): Row {
   const row = stmt(db, 'SELECT id, code, name FROM dres_style WHERE id = ? AND unitId = ?').get(id, s.unitId) as Row | undefined;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newHashKey, stockOf } from '../lib/ledger/fixtures';
+import { newHashKey, skuWithStock, stockOf } from '../lib/ledger/fixtures';
 import { startTestService, type TestService } from '../testing';
 import { previewOfCode } from './supplierBills';
 
@@ -95,6 +95,36 @@ describe('supplier bill import', () => {
     expect(ok).toMatchObject({ ...sku, overFlag: 0 });
     expect(ok!.purNum).toBeGreaterThanOrEqual(2);
     expect(over).toMatchObject({ overFlag: 1, purNum: ok!.purNum });
+  });
+
+  it('adds what was bought exactly: 0.3 and 0.6 bought, 0.9 returned is no return over it', async () => {
+    // A supplier nothing was bought from yet, so the two purchases below are all there is.
+    const compId = (svc.db.prepare('SELECT MAX(id) id FROM sc_org_supp WHERE unitId = 1').get() as { id: number }).id;
+    const sku = skuWithStock(svc, 'KV2630', 101, 0);
+    const day = new Date().toISOString().slice(0, 10);
+    for (const num of [0.3, 0.6]) {
+      const money = num * 10;
+      const main = {
+        compId,
+        deliverFlag: 1,
+        shopId: 101,
+        ownerId: 1001,
+        totalNum: num,
+        totalMoney: money,
+        proDate: day,
+        hashKey: newHashKey(),
+      };
+      const bill = {
+        main,
+        details: [{ ...sku, num, price: 10, realPrice: 10, money }],
+        fin: { balance: -money },
+        payways: [],
+        specials: [],
+      };
+      expect((await svc.call('ux-trade-purBill-saveBill', { jsonParam: bill }, { sessionId: owner, cliReqId: newHashKey() })).code).toBe(0);
+    }
+    const r = await svc.call('ux-trade-purBillDetail-getAllPurNum', { details: [{ ...sku, num: -0.9, compId }] }, { sessionId: owner });
+    expect(r.data.rows[0]).toMatchObject({ purNum: 0.9, overFlag: 0 });
   });
 });
 

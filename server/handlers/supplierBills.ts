@@ -4,7 +4,7 @@ import { staffHasFunction } from '../lib/rights';
 import { hasColumn, actorOf, RIGHTS } from '../lib/ledger/http';
 import { isRec, optId, quantity, readMainForm } from '../lib/ledger/forms';
 import { KINDS, type Actor } from '../lib/ledger/kinds';
-import { Dec, decOf, fix, n, places, sum } from '../lib/ledger/money';
+import { Dec, decOf, fix, n, places, qtySum, sum } from '../lib/ledger/money';
 import { REPEATED, saveBill } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
@@ -449,7 +449,7 @@ function allPurNum(ctx: ApiContext) {
     const sku = { tenantSpuId: optId(d.tenantSpuId, '货品'), colorId: optId(d.colorId, '颜色'), sizeId: optId(d.sizeId, '尺码') };
     const compId = optId(d.compId, '供应商');
     const purNum =
-      sku.tenantSpuId === null ? 0 : Math.max(0, (q.get(a.unitId, compId, sku.tenantSpuId, sku.colorId, sku.sizeId) as Row).n as number);
+      sku.tenantSpuId === null ? 0 : Math.max(0, qtySum((q.get(a.unitId, compId, sku.tenantSpuId, sku.colorId, sku.sizeId) as Row).n));
     const back = Math.abs(Number(d.num) || 0);
     return { ...sku, purNum, overFlag: back > purNum ? 1 : 0 };
   });

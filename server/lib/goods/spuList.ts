@@ -1,4 +1,4 @@
-import { Dec, n, shopParam } from '../ledger/money';
+import { Dec, n, qtySum, shopParam } from '../ledger/money';
 import { hasColumn } from '../ledger/http';
 import { localDay } from '../rand';
 import { capText, optJson, optStr, ownOf, session, toInt } from '../params';
@@ -186,8 +186,10 @@ export function spuList(ctx: ApiContext) {
     .all(shopId, ...args) as Row[];
   for (const t of byPrice) {
     total += t.styles as number;
-    invNum = invNum.plus(t.n ?? 0);
-    value = value.plus(new Dec(t.n ?? 0).times(t.price ?? 0));
+    // Each SQL sum of REAL stock is read back at the ledger's places before it is summed on.
+    const held = qtySum(t.n);
+    invNum = invNum.plus(held);
+    value = value.plus(new Dec(held).times(t.price ?? 0));
   }
   const moving = new Map<number, number>();
   for (const m of ctx.db
@@ -196,7 +198,7 @@ export function spuList(ctx: ApiContext) {
        WHERE b.unitId = ? AND ${LIVE_MOVE} AND b.otherShopId = ? GROUP BY l.tenantSpuId`,
     )
     .all(s.unitId, shopId) as Row[])
-    moving.set(m.id, m.num);
+    moving.set(m.id, qtySum(m.num));
   let movingNum = new Dec(0);
   if (moving.size) {
     const matched = ctx.db
@@ -226,7 +228,7 @@ export function spuList(ctx: ApiContext) {
       saleEndDate: r.expireDate ?? null,
       docId: r.docId ?? '',
       uxDocCaptions: parseCaptions(r.uxDocCaptions),
-      invNum: n(new Dec(r.invNum ?? 0)),
+      invNum: qtySum(r.invNum),
       movingNum: n(new Dec(moving.get(r.id) ?? 0)),
       updatedDate: r.updatedDate,
     };

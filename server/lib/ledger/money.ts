@@ -84,6 +84,14 @@ export function n(x: Dec): number {
   return v === 0 ? 0 : v;
 }
 
+/**
+ * A SQL sum of stored quantities (REAL columns) as a plain number: read back at the ledger's four
+ * places, so that 0.1 + 0.2 is 0.3, not the binary sum.
+ */
+export function qtySum(v: unknown): number {
+  return n(new Dec((v as number | null | undefined) ?? 0).toDecimalPlaces(4));
+}
+
 /** Decimal places a value carries. */
 export function places(x: Dec): number {
   return x.decimalPlaces();

@@ -104,6 +104,8 @@ export class CategoryStore {
   private searchGate = new RequestGate();
   /** A newer tree load (another "显示已停用分类" state, a save) supersedes the loads before it. */
   private treeGate = new RequestGate();
+  /** A newer parent list, or a reset, supersedes the parent lists before it. */
+  private parentsGate = new RequestGate();
   private saving = false;
 
   constructor() {
@@ -173,12 +175,18 @@ export class CategoryStore {
   }
 
   async getParentsCategoryList(): Promise<void> {
+    const ticket = this.parentsGate.supersede();
     action(() => (this.refreshing = true))();
     try {
-      const r = await RequestSvc.post('/api.do', { wrapper: true, apiKey: 'ux-dres-queryClassTree', includeSubs: false });
+      const out = await settleCurrent(
+        ticket,
+        RequestSvc.post('/api.do', { wrapper: true, apiKey: 'ux-dres-queryClassTree', includeSubs: false }),
+      );
+      // Asked for by another account or before a newer list: not this screen's any more.
+      if (out.stale) return;
       action(() => {
         this.refreshing = false;
-        this.parents = (r?.data as { options?: ClassTreeOption[] } | undefined)?.options ?? [];
+        this.parents = (out.value?.data as { options?: ClassTreeOption[] } | undefined)?.options ?? [];
       })();
     } catch (e) {
       action(() => (this.refreshing = false))();
@@ -267,6 +275,7 @@ export class CategoryStore {
     this.refreshing = false;
     this.searchGate.invalidate();
     this.searchList = [];
+    this.parentsGate.invalidate();
     this.parents = [];
     this.detail = {};
     this.categoryId = '';

@@ -167,6 +167,26 @@ describe('category tree', () => {
     await failed;
     expect([s.categoryList.map((n) => n.title), s.refreshing, alert.mock.calls.length]).toEqual([['下装'], false, 0]);
   });
+
+  it('drops a parent list that answers after the logout it was asked before, and keeps the newest of two', async () => {
+    const answers: ((v: unknown) => void)[] = [];
+    vi.spyOn(RequestSvc, 'post').mockImplementation(() => new Promise((resolve) => answers.push(resolve)) as never);
+    const parents = (...names: string[]) => ({ code: 0, data: { options: names.map((value, i) => ({ id: i + 1, value })) } });
+    const s = new CategoryStore();
+    const before = s.getParentsCategoryList();
+    s.reset();
+    answers[0]!(parents('上一个账号的分类'));
+    await before;
+    expect([s.parents, s.refreshing]).toEqual([[], false]);
+
+    const older = s.getParentsCategoryList();
+    const newer = s.getParentsCategoryList();
+    answers[2]!(parents('上装', '下装'));
+    await newer;
+    answers[1]!(parents('上装'));
+    await older;
+    expect(s.parents.map((p) => p.value)).toEqual(['上装', '下装']);
+  });
 });
 
 describe('goods property lists', () => {

@@ -155,6 +155,25 @@ describe('loading', () => {
     expect(store.goodItem).toMatchObject({ tenantSpuId: 8 });
   });
 
+  it('opens on the style asked for last when an earlier one answers first', async () => {
+    // The panel was shown for style 6 before; 7 and then 8 are tapped, and 7 answers first.
+    const store = new Store();
+    on('ux-dres-spu-list', { data: { rows: [{ tenantSpuId: 6, name: '外套' }] } });
+    await store.setGoodItem(6);
+    let second: (r: Reply) => void = () => undefined;
+    on('ux-dres-spu-list', { data: { rows: [{ tenantSpuId: 7, name: '衬衫' }] } }, () => new Promise<Reply>((r) => (second = r)));
+    const opened: unknown[] = [];
+    const open = (id: number) => store.setGoodItem(id).then(() => opened.push(store.goodItem?.tenantSpuId));
+    const older = open(7);
+    const newer = open(8);
+    await new Promise((r) => setTimeout(r, 0));
+    // Nothing opens on a style that is neither the one asked for nor answered yet.
+    expect(opened).toEqual([]);
+    second({ data: { rows: [{ tenantSpuId: 8, name: '长裤' }] } });
+    await Promise.all([older, newer]);
+    expect(opened).toEqual([8, 8]);
+  });
+
   it('keeps the previous table when either call fails, and sends nothing without a style', async () => {
     const store = await loaded([sku(1, '红', 1, 'S')]);
     on(TOTALS, () => Promise.reject(new Error('网络异常')));

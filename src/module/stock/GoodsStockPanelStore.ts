@@ -37,6 +37,8 @@ export class Store {
   // A load supersedes every load and expansion still on its way; an expansion joins the load.
   private readonly requests = new RequestGate();
   private readonly itemRequests = new RequestGate();
+  // The newest style asked for, which a superseded request settles with.
+  private itemLoad: Promise<void> = Promise.resolve();
 
   constructor() {
     makeObservable(this, {
@@ -87,13 +89,23 @@ export class Store {
     return this.goodItem?.tenantSpuId;
   }
 
-  /** The style the panel shows; a style asked for since supersedes this one, whose answer is dropped. */
-  async setGoodItem(tenantSpuId: unknown): Promise<void> {
+  /**
+   * The style the panel shows; a style asked for since supersedes this one, whose answer is dropped.
+   * A superseded call settles with the newest one, so that a host opening the panel when it settles
+   * never opens it on the style shown before.
+   */
+  setGoodItem(tenantSpuId: unknown): Promise<void> {
+    const load = this.applyGoodItem(tenantSpuId);
+    this.itemLoad = load;
+    return load;
+  }
+
+  private async applyGoodItem(tenantSpuId: unknown): Promise<void> {
     const outcome = await settleCurrent(
       this.itemRequests.supersede(),
       syncGoodsList({ tenantSpuId, shopId: commonStore.shopId, flag: 1, showWarning: 0, invIgnoreMove: 1 }),
     );
-    if (outcome.stale) return;
+    if (outcome.stale) return this.itemLoad;
     runInAction(() => {
       this.goodItem = rowsOf(outcome.value)[0];
     });
