@@ -6,7 +6,7 @@ import { stmt } from '../lib/ledger/stmt';
 import { MILLI_OF } from '../lib/ledger/summary';
 import { capText } from '../lib/params';
 import { stamp } from '../lib/rand';
-import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
+import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 import { styleCaptions } from './docs';
 
 // Ordered goods of the session's shop allocated to the customers who ordered them, SKU by SKU, and
