@@ -405,6 +405,8 @@ describe('pricing and customer', () => {
   it.each([
     [80, 100, 80, 0.8],
     [80, 300, 80, 0.2667],
+    // 39.9 ÷ 48 is 0.83125 exactly, a half at the fifth decimal
+    [39.9, 48, 39.9, 0.8313],
     [80, 0, 80, 1],
   ])('a return at %s against use price %s', async (val, price, realPrice, rate) => {
     commonStore.minusPreferentialMoney = true;

@@ -269,7 +269,7 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
     const goods = (line.goodsItem ?? {}) as Row;
     const setRate = (val: number) => {
       const u = qty(getUsePrice(line));
-      line.discountRate = u === 0 ? 1 : Number(NumberUtl.toFixed(val / u, 4));
+      line.discountRate = u === 0 ? 1 : Number(NumberUtl.toFixed(NP.divide(val, u), 4));
     };
     if (!absent(goods.returnPrice)) {
       runInAction(() => {

@@ -412,3 +412,60 @@ describe('the bill key', () => {
     expect(next).not.toBe(held);
   });
 });
+
+describe('the gift goods chooser of an activity', () => {
+  /** Goods requests of the chooser, answered by the test in any order. */
+  function pendingGoods() {
+    const asked: { searchToken?: string; actId: unknown; answer: (rows: Row[]) => void }[] = [];
+    vi.spyOn(LockedSaleEditStore.prototype, 'requestActGiveGoods').mockImplementation(
+      (actId, searchToken) => new Promise<Row[]>((resolve) => asked.push({ actId, searchToken, answer: resolve })),
+    );
+    return asked;
+  }
+  const shown = (c: SaleBillEditController) => [c.showActGoodSelectModal, c.givenGoodsArr.map((g) => [g.id, g.actId])];
+
+  it('shows the goods of the newest search or activity; a slower older answer is dropped', async () => {
+    const asked = pendingGoods();
+    const c = open();
+    await settle();
+    const first = c.onSelectActGood({ actId: 7, promoteType: 10 });
+    const second = c.onSelectActGood({ actId: 8, promoteType: 10 });
+    asked[1]!.answer([{ id: 80 }]);
+    await second;
+    asked[0]!.answer([{ id: 70 }]);
+    await first;
+    expect(shown(c)).toEqual([true, [[80, 8]]]);
+    // A search of the chooser goes on with the activity shown, not the one answered last.
+    const searched = c.onSelectActGood({ actId: 8, promoteType: 10 }, '红');
+    const typedOn = c.onSelectActGood({ actId: 8, promoteType: 10 }, '红裙');
+    asked[3]!.answer([{ id: 82 }]);
+    await typedOn;
+    asked[2]!.answer([{ id: 81 }, { id: 82 }]);
+    await searched;
+    expect(shown(c)).toEqual([true, [[82, 8]]]);
+    c.filterActGoods('');
+    expect(asked[4]!.actId).toBe(8);
+  });
+
+  it('stays closed when a search sent before it was dismissed is answered after', async () => {
+    const asked = pendingGoods();
+    const c = open();
+    await settle();
+    const opening = c.onSelectActGood({ actId: 7, promoteType: 10 });
+    asked[0]!.answer([{ id: 70 }, { id: 71 }]);
+    await opening;
+    c.filterActGoods('裙');
+    c.closeActGoods();
+    vi.mocked(Toast.dismiss).mockClear();
+    asked[1]!.answer([{ id: 71 }]);
+    await settle();
+    expect(shown(c)).toEqual([
+      false,
+      [
+        [70, 7],
+        [71, 7],
+      ],
+    ]);
+    expect(Toast.dismiss).toHaveBeenCalled();
+  });
+});

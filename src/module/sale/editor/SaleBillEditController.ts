@@ -20,6 +20,7 @@ import { Toast } from '../../../ui/kit/toast';
 import { ConfirmAlertUtl } from '../../../ui/widgets/dialog/ConfirmAlertUtl';
 import { InputDlg } from '../../../ui/widgets/inputDialog';
 import { PressGuardUtl } from '../../../ui/widgets/pressGuard/PressGuardUtl';
+import { RequestGate } from '../../../ui/widgets/list';
 import { BillEditRealSaveSvc, DraftTypes, draftBrief, OFFER_DELAY_MS, takeBackDraft } from '../../../bill/core/BillEditRealSaveSvc';
 import type { BillDetailItem } from '../../../bill/core/BillDetailItem';
 import type { CustomerItem } from '../../../bill/core/BillRecords';
@@ -91,6 +92,9 @@ export class SaleBillEditController {
   // Scans are added one after another, each one counted: a second code never replaces the first.
   private scanChain: Promise<void> = Promise.resolve();
   private disposed = false;
+  // The chooser shows the goods of the newest activity or search; closing it drops what is still asked.
+  private readonly actGoodsGate = new RequestGate();
+  private actGoodsAsked = 0;
 
   constructor(
     readonly params: SaleEditorParams,
@@ -98,7 +102,10 @@ export class SaleBillEditController {
   ) {
     this.scanGunDirectConnect = getLocalSettingByKeyAsync(LocalEventKeys.SCAN_GUN_DIRECT_CONNECT) === 1;
     this.draft = new BillEditRealSaveSvc(this.store, 'sale', params.type === 'edit');
-    makeAutoObservable<this, 'actItem' | 'subs' | 'lastBack' | 'guideTimer' | 'scanChain' | 'disposed'>(this, {
+    makeAutoObservable<
+      this,
+      'actItem' | 'subs' | 'lastBack' | 'guideTimer' | 'scanChain' | 'disposed' | 'actGoodsGate' | 'actGoodsAsked' | 'fetchActGoods'
+    >(this, {
       store: false,
       staffStore: false,
       focusScan: false,
@@ -111,6 +118,9 @@ export class SaleBillEditController {
       guideTimer: false,
       scanChain: false,
       disposed: false,
+      actGoodsGate: false,
+      actGoodsAsked: false,
+      fetchActGoods: false,
     });
   }
 
@@ -150,6 +160,7 @@ export class SaleBillEditController {
     this.draft.stopTimer();
     this.subs.splice(0).forEach((off) => off());
     clearTimeout(this.guideTimer);
+    this.actGoodsGate.invalidate();
     this.store.dispose();
   }
 
@@ -465,33 +476,48 @@ export class SaleBillEditController {
   // ---- gift goods of an activity
 
   async onSelectActGood(actInfo: Row, searchToken = ''): Promise<void> {
-    const store = this.store;
+    const ticket = this.actGoodsGate.supersede();
+    this.actGoodsAsked += 1;
     Toast.loading();
+    let goods: Row[] | undefined;
+    let failure: unknown;
     try {
-      let goods: Row[];
-      if (Number(actInfo.promoteType) === 12) {
-        let ids: string;
-        if (Number(actInfo.spuRange) === 1) ids = store.detailItems.map((l) => (l.goodsItem as Row | undefined)?.spuID).join(',');
-        else {
-          const act = store.actList.find((a) => String(a.id) === String(actInfo.actId));
-          ids = Array.isArray(act?.details) ? (act!.details as Row[]).map((d) => d.tenantSpuId).join(',') : '';
-        }
-        const reply = (await store.requestGiftActGiveGoods(actInfo.actId, searchToken, ids)) as Row | undefined;
-        const list = Array.isArray(reply?.giveSpuList) ? (reply!.giveSpuList as Row[]) : [];
-        goods = list.map((g) => ({ ...g, giftPrice: g.price, actType: 12 }));
-      } else goods = (await store.requestActGiveGoods(actInfo.actId, searchToken)) ?? [];
-      const rows = goods.map((g) => ({ ...g, ...actInfo, id: g.id, actId: Number(actInfo.actId) }));
-      runInAction(() => {
-        this.givenGoodsArr = rows;
-        this.showActGoodSelectModal = true;
-      });
-      this.actItem = actInfo;
-      Toast.dismiss();
+      goods = await this.fetchActGoods(actInfo, searchToken);
     } catch (e) {
-      Toast.dismiss();
-      const msg = messageOf(e);
-      if (msg) Toast.show(msg);
+      failure = e;
     }
+    this.actGoodsAsked -= 1;
+    // An answer that a newer question or the closing overtook changes nothing; the last one out hides the indicator.
+    if (!ticket.isCurrent) {
+      if (this.actGoodsAsked === 0) Toast.dismiss();
+      return;
+    }
+    Toast.dismiss();
+    if (!goods) {
+      const msg = messageOf(failure);
+      if (msg) Toast.show(msg);
+      return;
+    }
+    const rows = goods.map((g) => ({ ...g, ...actInfo, id: g.id, actId: Number(actInfo.actId) }));
+    runInAction(() => {
+      this.givenGoodsArr = rows;
+      this.showActGoodSelectModal = true;
+    });
+    this.actItem = actInfo;
+  }
+
+  private async fetchActGoods(actInfo: Row, searchToken: string): Promise<Row[]> {
+    const store = this.store;
+    if (Number(actInfo.promoteType) !== 12) return (await store.requestActGiveGoods(actInfo.actId, searchToken)) ?? [];
+    let ids: string;
+    if (Number(actInfo.spuRange) === 1) ids = store.detailItems.map((l) => (l.goodsItem as Row | undefined)?.spuID).join(',');
+    else {
+      const act = store.actList.find((a) => String(a.id) === String(actInfo.actId));
+      ids = Array.isArray(act?.details) ? (act!.details as Row[]).map((d) => d.tenantSpuId).join(',') : '';
+    }
+    const reply = (await store.requestGiftActGiveGoods(actInfo.actId, searchToken, ids)) as Row | undefined;
+    const list = Array.isArray(reply?.giveSpuList) ? (reply!.giveSpuList as Row[]) : [];
+    return list.map((g) => ({ ...g, giftPrice: g.price, actType: 12 }));
   }
 
   filterActGoods(text: string): void {
@@ -505,6 +531,7 @@ export class SaleBillEditController {
   }
 
   closeActGoods(): void {
+    this.actGoodsGate.invalidate();
     this.showActGoodSelectModal = false;
   }
 
