@@ -44,3 +44,37 @@ describe('scan stock-in screen: the business date', () => {
     expect(JSON.parse(JSON.stringify((commit.mock.calls[0]![0] as Row).jsonParam))).toMatchObject({ compId: 7, proDate: picked });
   });
 });
+
+describe('scan stock-in screen: editing a style goes by the goods rights', () => {
+  const styleRow = (key: string, extra: Row = {}): Row => ({
+    specialFlag: 0,
+    providerStyleCode: key,
+    dresName: `款${key}`,
+    dresCode: '',
+    localTenantSpuId: '',
+    isStrictMatch: 0,
+    colorSizeDetails: [{ colorId: 1, sizeId: 2, num: 1, price: 10, money: 10, barcode: 'B12', specialFlag: 0 }],
+    ...extra,
+  });
+  const open = async (features: string[], row: Row) => {
+    commonStore.setFeatures(features.map((id) => ({ id })) as never);
+    vi.spyOn(ScanStockInSvc, 'loadScanPreData').mockResolvedValue({ code: 0, data: { totalNum: 1, details: [row] } } as never);
+    const navigate = vi.fn();
+    render(
+      <ScanStockInScreen navigation={{ navigate, goBack: vi.fn() }} route={{ params: { param: { sn: 'S1', epid: '9', billid: '1' } } }} />,
+    );
+    await flush();
+    fireEvent.click(screen.getByTestId('scan-style-edit'));
+    await flush();
+    return navigate.mock.calls.filter((c) => c[0] === 'GoodsEditScreen').map((c) => (c[1] as Row).type);
+  };
+
+  it.each([
+    ['a new style, without the add right', ['802-40', '804-40'], styleRow('N1'), []],
+    ['a new style, with the add right', ['802-40', '804-30'], styleRow('N1'), ['add']],
+    ['a matched style, without the edit right', ['802-40', '804-30'], styleRow('M1', { localTenantSpuId: 77, isStrictMatch: 1 }), []],
+    ['a matched style, with the edit right', ['802-40', '804-40'], styleRow('M1', { localTenantSpuId: 77, isStrictMatch: 1 }), ['edit']],
+  ])('%s', async (_name, features, row, opened) => {
+    expect(await open(features, row)).toEqual(opened);
+  });
+});

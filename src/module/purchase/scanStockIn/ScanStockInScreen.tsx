@@ -108,6 +108,8 @@ export const ScanStockInScreen = observer(function ScanStockInScreen({
   }, []);
 
   const openEditor = (section: ScanStyleSection, type: 'add' | 'edit', cover: boolean) => {
+    // The editor saves the goods itself: without the goods right the user is told now, not at its save.
+    if (!hasPermissionAndShowMessage(type === 'add' ? Features.goods.add : Features.goods.update)) return;
     const h = section.header;
     navigation.navigate('GoodsEditScreen', {
       data: section,
