@@ -426,6 +426,19 @@ const saveValsRight: RightDecl = (ctx) => {
         Array.isArray(rows) && rows.length > 0 && rows.every((r) => (r as { code?: unknown } | null)?.code === 'default_stdprice');
       return { any: priceOnly ? [Features.setting.paramsSetting, Features.goodsProp.goodsProp] : [Features.setting.paramsSetting] };
     }
+    case '7': {
+      // The print settings, open to every user, keep the unit's size-header print layout; every
+      // other unit value is the parameter settings'.
+      const rows = peekJson(ctx).data;
+      const layoutOnly =
+        Array.isArray(rows) &&
+        rows.length > 0 &&
+        rows.every((r) => {
+          const row = r as { code?: unknown; domainKind?: unknown } | null;
+          return row?.code === 'sales_print_sizehead' && row.domainKind === 'business';
+        });
+      return layoutOnly ? 'session' : { any: [Features.setting.paramsSetting] };
+    }
     default:
       return { any: [Features.setting.paramsSetting] };
   }

@@ -92,6 +92,37 @@ describe('bill print settings', () => {
     expect(await get(9999, '1')).toMatchObject({ code: -1 });
     expect((await get(102, '1')).data.printCount).toBe(1);
   });
+
+  it('saves the unit’s size-header layout with the options for every role, and no other unit value', async () => {
+    // The options screen keeps the one unit value it shows; the rest stay the parameter settings'.
+    const clerk = await svc.login('13800000002');
+    const unitValue = (code: string, val: string, sid: string) =>
+      call(
+        'ux-config-param-saveOwnerVal',
+        { jsonParam: { ownerKind: '7', data: [{ code, domainKind: 'business', ownerId: DEMO.unitId, val }] } },
+        sid,
+      );
+    const stored = () =>
+      (
+        svc.db
+          .prepare("SELECT val FROM params WHERE ownerKind = '7' AND ownerId = ? AND code = 'sales_print_sizehead'")
+          .get(DEMO.unitId) as { val: string } | undefined
+      )?.val;
+    try {
+      for (const [sid, val] of [
+        [manager, '1'],
+        [clerk, '2'],
+      ] as const) {
+        expect(await save({ shopId: 101, printBillType: '1', printCount: 2 }, sid)).toMatchObject({ code: 0 });
+        expect(await unitValue('sales_print_sizehead', val, sid)).toMatchObject({ code: 0 });
+        expect(stored()).toBe(val);
+      }
+      expect(await unitValue('sales_print_sizehead', '3', clerk)).toMatchObject({ code: -1 });
+      expect(await unitValue('salesSelectionMethod', '1', clerk)).toMatchObject({ code: -1, msg: '没有权限' });
+    } finally {
+      await unitValue('sales_print_sizehead', '0', owner);
+    }
+  });
 });
 
 describe('label templates', () => {

@@ -77,7 +77,8 @@ export function menuOptions(store: SaleBillDetailStore, hideCopy: boolean): NavM
   return [
     { key: 0, title: t('sdShare') },
     ...(hasPermission(Features.sale.add) && !store.isOtherShop && !hideCopy ? [{ key: 1, title: t('sdCopySale') }] : []),
-    ...(!store.isOtherShop ? [{ key: 2, title: t('sdCopyMoveOut') }] : []),
+    // The copy opens a new transfer-out bill: offered only to a role that may save one.
+    ...(hasPermission(Features.transferOut.add) && !store.isOtherShop ? [{ key: 2, title: t('sdCopyMoveOut') }] : []),
     { key: 3, title: t('sdPrintLabels') },
   ];
 }

@@ -4,6 +4,7 @@ import PrintSvc from '../../../print/PrintSvc';
 import * as printRef from '../../../print/printStoreRef';
 import { commonStore } from '../../../session';
 import { Toast } from '../../../ui/kit/toast/Toast';
+import { menuOptions } from './SaleBillDetailScreen';
 import { FooterOptionType, isPropertyRow, SaleBillDetailStore, type DetailPropertyRow, type DetailSection } from './SaleBillDetailStore';
 
 type Rec = Record<string, any>;
@@ -168,6 +169,18 @@ describe('footer', () => {
     const other = store(bill({ shopId: 102 }));
     expect(other.isReadonly).toBe(true);
     expect(other.footerOptions).toEqual([]);
+  });
+});
+
+describe('menu', () => {
+  // The menu offers only what the user's role may go on to save.
+  it.each<[string, string[], string[]]>([
+    ['the owner', ['801-20', '807-10-20'], ['分享', '复制销售单', '复制出库单', '打印标签']],
+    ['a clerk who sells but makes no transfers', ['801-20'], ['分享', '复制销售单', '打印标签']],
+    ['a role that may only make transfers', ['807-10-20'], ['分享', '复制出库单', '打印标签']],
+  ])('a sale bill for %s', (_who, ids, titles) => {
+    funcs(...ids);
+    expect(menuOptions(store(bill()), false).map((o) => o.title)).toEqual(titles);
   });
 });
 
