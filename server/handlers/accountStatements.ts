@@ -3,6 +3,7 @@ import { Features } from '../../src/lib/catalog/features';
 import { jsonObject, optStr, session } from '../lib/params';
 import { peekJson, shopsWithAnyFunction, staffHasAnyFunction } from '../lib/rights';
 import { cjkFont, statementPdf, type PdfLine } from '../lib/statementPdf';
+import { hasColumn } from '../lib/ledger/http';
 import { readableShop } from '../lib/ledger/lists';
 import { Dec, n } from '../lib/ledger/money';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
@@ -260,6 +261,10 @@ function exportPdf(byLine: boolean) {
        WHERE l.billId = ? ORDER BY l.seq`,
     );
     const cust = kind === 'cust';
+    // A supplier's lines are priced at purchase prices: without their column they show quantities only.
+    const prices = cust || hasColumn(ctx, 'purprice');
+    const linesOf = (billId: unknown) =>
+      (lineOf.all(s.unitId, billId) as PdfLine[]).map((l) => (prices ? l : { ...l, price: undefined, money: undefined }));
     const sums = [
       { title: cust ? '应收' : '应付', value: st.billsSum.totalMoney },
       { title: cust ? '实收' : '实付', value: st.billsSum.payMoney },
@@ -286,7 +291,7 @@ function exportPdf(byLine: boolean) {
         payMoney: r.payMoney,
         balance: r.balance,
         lastBalance: r.lastBalance,
-        lines: byLine ? (lineOf.all(s.unitId, r.id) as PdfLine[]) : undefined,
+        lines: byLine ? linesOf(r.id) : undefined,
       })),
     });
     bytes.catch(() => undefined);

@@ -147,3 +147,27 @@ describe('sales summary over the stored sale bills', () => {
     }
   });
 });
+
+describe('report shops a user does not work in', () => {
+  it('refuses a shop chosen alone rather than answering it with nothing sold', async () => {
+    // The manager reads every shop's reports but works in the flagship shop only; the shop choice offers the unit's shops.
+    svc.db.prepare("INSERT OR IGNORE INTO role_funcs (roleId, funcId) VALUES (2, '800-50-50')").run();
+    const manager = await svc.login(MANAGER);
+    const day = localDay();
+    const period = { proDateGte: '2000-01-01', proDateLte: day };
+    const asks: [string, (shopIds: string) => Record<string, unknown>][] = [
+      ['ux-trade-kvo-findSalesSumm', (shopIds) => ({ ...period, jsonParam: { shopIds } })],
+      ['ux-trade-report-salesBill-findSumBySpu', (shopIds) => ({ jsonParam: { ...period, shopIds } })],
+      ['ux-trade-report-salesBill-findSumByComp', (shopIds) => ({ jsonParam: { ...period, shopIds } })],
+      ['ux-trade-salesBill-findProfitByShop', (shopIdIn) => ({ jsonParam: { ...period, shopIdIn } })],
+    ];
+    for (const [apiKey, params] of asks) {
+      const call = (shopIds: string) =>
+        svc.call(apiKey, { wrapper: true, pageNo: 1, pageSize: 20, ...params(shopIds) }, { sessionId: manager });
+      const own = await call('101');
+      expect(own.code, apiKey).toBe(0);
+      expect((await call('101,102,103')).data, apiKey).toEqual(own.data);
+      expect(await call('102'), apiKey).toMatchObject({ code: -1, msg: '无权查看该门店的单据' });
+    }
+  });
+});

@@ -19,7 +19,8 @@ function dayParam(ctx: ApiContext, name: string, label: string): string | undefi
 
 /**
  * The shops a report sums: without the multi-shop right the session's shop, whatever was sent;
- * with it the requested shops among those the staff member works in (none sent: all of them).
+ * with it the requested shops among those the staff member works in (none sent: all of them;
+ * none of those sent among them: refused).
  */
 export function reportShops(ctx: ApiContext, s: Session, raw: unknown): number[] {
   if (!staffHasFunction(ctx.db, s, Features.diary.mutilShop)) return [s.shopId];
@@ -36,7 +37,10 @@ export function reportShops(ctx: ApiContext, s: Session, raw: unknown): number[]
     if (!/^\d+$/.test(p.trim())) throw new BizError(-1, '门店参数无效');
     return Number(p.trim());
   });
-  return mine.filter((id) => asked.includes(id));
+  const shops = mine.filter((id) => asked.includes(id));
+  // Shops asked for, none of them the user's: refused, not answered as a shop that sold nothing.
+  if (!shops.length) throw new BizError(-1, '无权查看该门店的单据');
+  return shops;
 }
 
 /**

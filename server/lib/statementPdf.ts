@@ -125,7 +125,13 @@ export function statementPdf(st: PdfStatement): Promise<Buffer> {
       doc
         .fontSize(8)
         .fillColor('#555555')
-        .text(`    ${l.code} ${l.name}    数量:${text(l.num)}    单价:${text(l.price)}    金额:${text(l.money)}`, left, doc.y, { width });
+        .text(
+          // A line whose prices the reader may not see shows its quantity only.
+          `    ${l.code} ${l.name}    数量:${text(l.num)}${l.price === undefined && l.money === undefined ? '' : `    单价:${text(l.price)}    金额:${text(l.money)}`}`,
+          left,
+          doc.y,
+          { width },
+        );
       doc.fillColor('black');
       doc.y += 2;
     }

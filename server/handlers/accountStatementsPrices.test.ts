@@ -1,0 +1,53 @@
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import type { PdfStatement } from '../lib/statementPdf';
+import { startTestService, type TestService } from '../testing';
+
+// What the statement document is written from: the writer itself is the real one.
+const written: PdfStatement[] = [];
+vi.mock('../lib/statementPdf', async (load) => {
+  const real = await load<typeof import('../lib/statementPdf')>();
+  return {
+    ...real,
+    statementPdf: (st: PdfStatement) => {
+      written.push(st);
+      return real.statementPdf(st);
+    },
+  };
+});
+
+let svc: TestService;
+beforeAll(async () => {
+  svc = await startTestService();
+});
+afterAll(() => svc.stop());
+
+it("leaves purchase prices out of a supplier statement's lines for a role without the purchase-price column", async () => {
+  const db = svc.db;
+  const supp = db
+    .prepare("SELECT compId FROM bills WHERE unitId = 1 AND shopId = 101 AND kind = 'pur' AND isPend = 0 AND flag = 1 ORDER BY id LIMIT 1")
+    .pluck()
+    .get() as number;
+  const manager = await svc.login('13800000001');
+  const detail = async () => {
+    written.length = 0;
+    const r = await svc.call(
+      'ux-trade-accCheck-findAccCheckByDetail',
+      { wrapper: true, jsonParam: { bizType: 2, compId: supp, proDateGte: '2000-01-01', proDateLte: '2999-12-31', shopId: 101 } },
+      { sessionId: manager },
+    );
+    expect(r.code, r.msg).toBe(0);
+    return written[0]!.records.flatMap((rec) => rec.lines ?? []);
+  };
+  const seen = await detail();
+  expect(seen.length).toBeGreaterThan(0);
+  expect(seen.every((l) => l.price !== undefined && l.money !== undefined)).toBe(true);
+
+  db.prepare("UPDATE role_cols SET mode = 0 WHERE roleId = 2 AND colAlias = 'purprice'").run();
+  try {
+    const hidden = await detail();
+    expect(hidden.map((l) => [l.code, l.num])).toEqual(seen.map((l) => [l.code, l.num]));
+    expect(hidden.filter((l) => l.price !== undefined || l.money !== undefined)).toEqual([]);
+  } finally {
+    db.prepare("UPDATE role_cols SET mode = 1 WHERE roleId = 2 AND colAlias = 'purprice'").run();
+  }
+});
