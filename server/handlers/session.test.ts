@@ -298,3 +298,40 @@ describe('an SMS code asked for again under its request id', () => {
     expect(login.data).toMatchObject({ mobile: phone });
   });
 });
+
+describe('web back-office login', () => {
+  const confirm = (sid: string, userId: number) =>
+    svc.call('ux-mdm-kvo-loginKVOWeb', { jsonParam: { userId, qrId: 'q1' } }, { sessionId: sid });
+  const setWeb = (tenantId: number, val: string | null) => {
+    svc.db
+      .prepare("DELETE FROM params WHERE ownerKind = '6' AND ownerId = ? AND domainKind = 'business' AND code = 'enable_kvo_web'")
+      .run(tenantId);
+    if (val !== null)
+      svc.db
+        .prepare("INSERT INTO params (ownerKind, ownerId, domainKind, code, val) VALUES ('6', ?, 'business', 'enable_kvo_web', ?)")
+        .run(tenantId, val);
+  };
+  afterEach(() => {
+    setWeb(DEMO.tenantId, '1');
+    setWeb(SECOND.tenantId, '1');
+  });
+
+  it('is confirmed only where the enterprise has the web back office on', async () => {
+    const clerk = (svc.db.prepare("SELECT id FROM hr_staff WHERE unitId = 1 AND mobile = '13800000002'").get() as { id: number }).id;
+    const sid = await svc.login('13800000002');
+    expect(await confirm(sid, clerk)).toMatchObject({ code: 0 });
+    for (const val of ['0', '', null]) {
+      setWeb(DEMO.tenantId, val);
+      expect(await confirm(sid, clerk)).toMatchObject({ code: -1, msg: '本企业未开通网页端' });
+    }
+    // Each enterprise has its own switch: the second one's, turned off, refuses its owner there alone.
+    setWeb(DEMO.tenantId, '1');
+    setWeb(SECOND.tenantId, '0');
+    const owner = await svc.login();
+    const moved = await svc.call('ux-mdm-kvo-changeShop', { shopId: SECOND.shop.id, unitId: SECOND.unitId }, { sessionId: owner });
+    const before = (svc.db.prepare('SELECT count(*) n FROM web_logins').get() as { n: number }).n;
+    expect(await confirm(moved.data.sessionId, SECOND.staffId)).toMatchObject({ code: -1, msg: '本企业未开通网页端' });
+    expect(svc.db.prepare('SELECT count(*) n FROM web_logins').get()).toEqual({ n: before });
+    expect(await confirm(sid, clerk)).toMatchObject({ code: 0 });
+  });
+});

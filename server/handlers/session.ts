@@ -338,6 +338,11 @@ const session: DomainModule = {
         const p = jsonObject(ctx, 'jsonParam', '扫码信息');
         if (Number(p.userId) !== s.staffId) throw new BizError(-1, '扫码用户与当前登录用户不一致');
         if (ctx.params.jsonParam!.length > 4096) throw new BizError(-1, '扫码信息过长');
+        // The enterprise's own switch, the one that shows the phone's web-login icon.
+        const web = ctx.db
+          .prepare("SELECT val FROM params WHERE ownerKind = '6' AND ownerId = ? AND domainKind = 'business' AND code = 'enable_kvo_web'")
+          .get(s.tenantId) as { val: string } | undefined;
+        if (web?.val !== '1') throw new BizError(-1, '本企业未开通网页端');
         ctx.db
           .prepare('INSERT INTO web_logins (staffId, payload, createdAt) VALUES (?, ?, ?)')
           .run(s.staffId, JSON.stringify(p), Date.now());

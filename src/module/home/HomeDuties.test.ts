@@ -101,6 +101,7 @@ function world(over: Partial<HomeDutiesDeps> = {}) {
     playOrderSound: vi.fn(),
     helpBase: () => 'https://doc.example/',
     now: () => Date.now(),
+    mayViewFigures: vi.fn(() => true),
     mountSteps: {
       isReviewer: () => false,
       checkUpdate: async () => {},
@@ -515,6 +516,24 @@ describe('date and figures', () => {
     expect(w.store.date).toBe('24-02');
     await settle();
     expect(w.duties.refreshing).toBe(false);
+  });
+
+  it('a role without the home page figures is not sent to the service: no refusal at each refresh, figures hidden', async () => {
+    const w = world();
+    (w.deps.mayViewFigures as Fn).mockReturnValue(false);
+    w.duties.mount();
+    await settle();
+    await w.duties.loadData();
+    w.deliver(TQMessageType.TQMessageMarvollIndexUpdate);
+    await settle();
+    expect(w.svc.zeltAreaDiary).not.toHaveBeenCalled();
+    expect(w.deps.alert).not.toHaveBeenCalled();
+    expect(w.duties.refreshing).toBe(false);
+    expect(w.store.isShowNumber).toBe(false);
+    // The eye cannot show them: the role is told it has no right.
+    w.duties.onEyeClick();
+    expect(w.store.isShowNumber).toBe(false);
+    expect(w.deps.alert).toHaveBeenCalledWith('提示', '您暂无该权限');
   });
 
   it('a failed reload shows its message', async () => {

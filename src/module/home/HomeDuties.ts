@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import AlertUtl, { DEFAULT_ALERT_TITLE } from '../../lib/AlertUtl';
+import { Features } from '../../lib/catalog/features';
 import { EnvConfig } from '../../lib/env';
 import { DeviceEventEmitter, DeviceEventNames, type DeviceEventChannel } from '../../lib/events';
 import { t } from '../../lib/i18n';
@@ -12,6 +13,7 @@ import { BackKeyService, type BackKey } from '../../platform/backKey';
 import { Clipboard, type ClipboardService } from '../../platform/clipboard';
 import { CrashReport } from '../../platform/crash';
 import { checkSession } from '../../session/auth';
+import { hasPermission } from '../../session/permission/PermissionSvc';
 import rootStore from '../../session/RootStore';
 import { UserActionSvc } from '../../session/stats';
 import { DataSyncSvc, sysTableOrPark, type SyncMessage } from '../../session/sync/DataSyncSvc';
@@ -92,6 +94,8 @@ export interface HomeDutiesDeps {
   playOrderSound(): void;
   helpBase(): string;
   now(): number;
+  /** The role holds the home page's figures ("799"); the service answers the dashboard to no one else. */
+  mayViewFigures(): boolean;
   mountSteps?: Partial<HomeMountSteps>;
 }
 
@@ -126,6 +130,7 @@ export function defaultHomeDutiesDeps(): HomeDutiesDeps {
     playOrderSound: () => ScanSoundSvc.playVipShopMessage(),
     helpBase: () => EnvConfig.commonWebDocUrl,
     now: () => Date.now(),
+    mayViewFigures: () => hasPermission(Features.homePage.homePage),
   };
 }
 
@@ -278,9 +283,14 @@ export class HomeDuties {
 
   // ---- loading
 
+  /** The role may not see totals: its parameter says so, or it lacks the home page's figures. */
+  private figuresBarred(): boolean {
+    return String(this.d.root.commonStore.showSumbar) === '0' || !this.d.mayViewFigures();
+  }
+
   /** A role that may not see totals sees none; the eye cannot show them again. */
   private hideFiguresForRole(): void {
-    if (String(this.d.root.commonStore.showSumbar) === '0' && this.store.isShowNumber) this.store.setIsShowNumber(false);
+    if (this.figuresBarred() && this.store.isShowNumber) this.store.setIsShowNumber(false);
   }
 
   /**
@@ -291,6 +301,12 @@ export class HomeDuties {
    */
   loadData(): Promise<void> {
     this.hideFiguresForRole();
+    // Without the home page's figures the service refuses the load: it is not asked, so no
+    // refusal pops up at every refresh, and the cards keep their figures hidden.
+    if (!this.d.mayViewFigures()) {
+      this.setRefreshing(false);
+      return Promise.resolve();
+    }
     return this.store.loadIndexData((ok, error?: TQError) => {
       this.setRefreshing(false);
       if (!ok && error?.message && this.inFront()) this.d.alert(DEFAULT_ALERT_TITLE, error.message);
@@ -538,7 +554,7 @@ export class HomeDuties {
 
   /** Shows or hides every figure; a role that may not see totals is told so. */
   onEyeClick(): void {
-    if (String(this.d.root.commonStore.showSumbar) === '0') {
+    if (this.figuresBarred()) {
       this.d.alert(DEFAULT_ALERT_TITLE, t('hasNoPermission'));
       return;
     }

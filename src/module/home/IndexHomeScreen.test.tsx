@@ -8,7 +8,7 @@ import type { HomeDutiesDeps, HomeRoot } from './HomeDuties';
 import { IndexHomeScreen, pieOption } from './IndexHomeScreen';
 import { IndexHomeStore } from './IndexHomeStore';
 
-const OWNER = ['799-10', '799-20', '799-30', '801-10', '805-10', '810-10', '804-10', '807-10-10', '820', '802-20-10'];
+const OWNER = ['799', '799-10', '799-20', '799-30', '801-10', '805-10', '810-10', '804-10', '807-10-10', '820', '802-20-10'];
 
 const FIGURES = {
   salesDiary: { totalNum: 12, totalMoney: 1288.5, salesBillNum: 7 },
