@@ -6,6 +6,8 @@ import AlertUtl from '../../lib/AlertUtl';
 import { I18n } from '../../lib/i18n';
 import { Cropper, type CropSource } from '../../platform/crop';
 import { commonStore } from '../../session/common/CommonStore';
+import { Features } from '../../session/permission/features';
+import { hasPermissionAndShowMessage } from '../../session/permission/PermissionSvc';
 import { ActionSheet } from '../../ui/kit/actionSheet';
 import { Charts } from '../../ui/kit/charts';
 import { Toast } from '../../ui/kit/toast';
@@ -104,6 +106,8 @@ export const CustomerProfileScreen = observer(function CustomerProfileScreen({
       Toast.show(I18n.t('maChooseFirst'), 2);
       return;
     }
+    // The picture is saved on the customer: told at once, not after the upload.
+    if (!hasPermissionAndShowMessage(Features.customer.update)) return;
     ActionSheet.showActionSheetWithOptions(
       { title: I18n.t('maUploadPicture'), options: [I18n.t('maTakePhoto'), I18n.t('maFromAlbum')], cancelText: I18n.t('maCancel') },
       (i) => {

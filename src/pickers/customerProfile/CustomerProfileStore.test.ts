@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerLineSvc } from '../../net';
+import { commonStore } from '../../session/common/CommonStore';
 import { colorPercents, CustomerProfileStore, OTHER_SLICE_COLOR, type CustomerProfileDeps } from './CustomerProfileStore';
 
 const ok = <T>(data: T) => Promise.resolve({ code: 0, msg: '', data } as never);
@@ -12,6 +13,10 @@ const deps = (over: Partial<CustomerProfileDeps> = {}): CustomerProfileDeps => (
 });
 
 describe('customer profile store', () => {
+  // The user may change customers: the picture is saved on the customer.
+  beforeEach(() => commonStore.setFeatures([{ id: '805-60' }]));
+  afterEach(() => commonStore.reset());
+
   it('reads the profile reply into labels, colour rows, slices and bars', () => {
     const s = new CustomerProfileStore(deps());
     const colour = (name: string, count: number) => ({ name, count, rgb: '' });
@@ -101,5 +106,15 @@ describe('customer profile store', () => {
     expect(updateOrg).toHaveBeenCalledWith({ jsonParam: { id: 5, fileId: '77' } });
     // The screen now shows customer 6: customer 5's new picture does not replace its picture.
     expect(s.avatarItem.url).toBe('http://doc.test/six.png');
+  });
+
+  it('uploads and saves nothing for a user who may not change customers', async () => {
+    commonStore.setFeatures([{ id: '805-10' }]);
+    const upload = vi.fn(() => Promise.resolve('77'));
+    const updateOrg = vi.fn(() => ok({}));
+    const s = new CustomerProfileStore(deps({ upload, updateOrg }));
+    s.setDwxxID(5);
+    await s.uploadAvatar('/tmp/a.png');
+    expect([upload.mock.calls.length, updateOrg.mock.calls.length]).toEqual([0, 0]);
   });
 });

@@ -5,6 +5,8 @@ import { I18n } from '../../lib/i18n';
 import { NumberUtl } from '../../lib/utils';
 import { RequestSvc, type ApiResult, type Params } from '../../net';
 import { commonStore } from '../../session/common/CommonStore';
+import { Features } from '../../session/permission/features';
+import { hasPermission } from '../../session/permission/PermissionSvc';
 import { Toast } from '../../ui/kit/toast';
 import { colors } from '../../ui/theme';
 import { uploadAvatar } from '../../ui/widgets/avatar/avatarFlow';
@@ -155,6 +157,7 @@ export class CustomerProfileStore {
     // The picture belongs to the customer shown when it was taken; the user may pick another one
     // while it uploads.
     const customer = this.dwxxId;
+    if (!hasPermission(Features.customer.update)) return;
     const id = await this.deps.upload(path);
     if (!id) return;
     Toast.loading();

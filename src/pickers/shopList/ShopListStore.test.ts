@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import * as alerts from '../../lib/AlertUtl';
 import { NetErrorType, TQError } from '../../net';
+import rootStore from '../../session/RootStore';
 import { RefreshState } from '../../ui/kit/vars';
 import { fakePickerServices, ok } from '../testing/fixtures';
 import { ShopListStore } from './ShopListStore';
@@ -92,4 +93,34 @@ it('a further page dropped by a reload does not free a second ask of the next pa
   answers[3]!(ok({ rows: shops(21, 20) }));
   await more;
   expect(store.getListData.map((r) => r.id)).toEqual(shops(1, 40).map((r) => r.id));
+});
+
+it('lists only the shops the user works in, and pages by what the server sent', async () => {
+  rootStore.userStore.user = { deviceNo: '13800000001', unitId: 1, shopId: 101 } as never;
+  svc.org.fetchOrgShopList.mockReturnValue(
+    ok({
+      rows: [
+        { unitId: 1, branchId: 1, shopList: [{ shopId: 101, shopName: '旗舰店' }] },
+        { unitId: 2, branchId: 2, shopList: [{ shopId: 102, shopName: '别家' }] },
+      ],
+    }) as never,
+  );
+  // The first page holds none of the user's shops: the list still goes on to the next page.
+  svc.org.fetchShopList
+    .mockReturnValueOnce(ok({ rows: shops(102, 20) }) as never)
+    .mockReturnValueOnce(ok({ rows: shops(90, 15) }) as never)
+    .mockReturnValueOnce(ok({ rows: [] }) as never);
+  try {
+    const store = new ShopListStore();
+    await store.loadData(true);
+    expect([store.getListData, store.refreshState]).toEqual([[], RefreshState.Idle]);
+    await store.loadData(false);
+    expect(store.getListData.map((r) => r.id)).toEqual([101]);
+    await store.loadData(false);
+    expect(store.refreshState).toBe(RefreshState.NoMoreData);
+    expect(svc.org.fetchOrgShopList).toHaveBeenCalledTimes(1);
+    expect(svc.org.fetchOrgShopList).toHaveBeenCalledWith('13800000001');
+  } finally {
+    rootStore.userStore.user = null;
+  }
 });

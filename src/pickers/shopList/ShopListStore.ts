@@ -1,5 +1,6 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import AlertUtl from '../../lib/AlertUtl';
+import rootStore from '../../session/RootStore';
 import { RefreshState } from '../../ui/kit/vars';
 import { RequestGate, settleCurrent, type RequestTicket } from '../../ui/widgets/list';
 import { pickerServices } from '../pickerServices';
@@ -8,7 +9,27 @@ export type ShopRow = Record<string, any>;
 
 export const SHOP_PAGE_SIZE = 20;
 
-/** The server's shop list, 20 a page, searched on the server by name. */
+/**
+ * The ids of the current enterprise's shops the user works in; none when they cannot be told
+ * (the list is then not narrowed, and the service still refuses a shop that is not the user's).
+ */
+async function ownShopIds(): Promise<Set<string> | null> {
+  const user = rootStore.userStore.user;
+  try {
+    const res = await pickerServices().org.fetchOrgShopList(user?.deviceNo ?? '');
+    const rows = Array.isArray(res?.data?.rows) ? (res.data!.rows as Record<string, any>[]) : [];
+    const here = rows.filter((r) => r && String(r.unitId) === String(user?.unitId));
+    if (!here.length) return null;
+    return new Set(here.flatMap((r) => (Array.isArray(r.shopList) ? r.shopList : [])).map((x: { shopId?: unknown }) => String(x?.shopId)));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The server's shop list, 20 a page, searched on the server by name. Only the shops the user
+ * works in are offered: the screens that pick here (accounts, transfers) act in that shop.
+ */
 export class ShopListStore {
   text = '';
   listData: ShopRow[] = [];
@@ -20,6 +41,7 @@ export class ShopListStore {
   private morePending: RequestTicket | null = null;
   /** The search text of the list shown: its further pages ask with it, not with what is typed since. */
   private listText = '';
+  private own: Promise<Set<string> | null> | null = null;
 
   constructor() {
     makeObservable(this, { text: observable, listData: observable.ref, refreshState: observable, getListData: computed });
@@ -45,16 +67,21 @@ export class ShopListStore {
     if (reload) this.listText = this.text;
     const jsonParam: Record<string, unknown> = { flag: 1, wrapper: true };
     if (this.listText) jsonParam.nameLike = this.listText;
+    const request = pickerServices().org.fetchShopList({ pageNo: page, pageSize: SHOP_PAGE_SIZE, needFieldStatus: 1, jsonParam });
+    this.own ??= ownShopIds();
     try {
       const outcome = await settleCurrent(
         ticket,
-        pickerServices().org.fetchShopList({ pageNo: page, pageSize: SHOP_PAGE_SIZE, needFieldStatus: 1, jsonParam }),
+        request.then(async (reply) => ({ reply, own: await this.own })),
       );
       if (outcome.stale) return;
-      const rows = Array.isArray(outcome.value?.data?.rows) ? (outcome.value.data!.rows as ShopRow[]) : [];
+      const { reply, own } = outcome.value;
+      const rows = Array.isArray(reply?.data?.rows) ? (reply.data!.rows as ShopRow[]) : [];
+      const shown = own ? rows.filter((r) => r && own.has(String(r.id))) : rows;
       runInAction(() => {
         this.pageNo = page;
-        this.listData = page === 1 ? rows : [...this.listData, ...rows];
+        this.listData = page === 1 ? shown : [...this.listData, ...shown];
+        // Paging follows the server's pages, not the shops left of them.
         this.refreshState = rows.length ? RefreshState.Idle : RefreshState.NoMoreData;
       });
     } catch (e) {
