@@ -52,6 +52,7 @@ afterEach(() => {
     defaultPriceType: undefined,
   });
   runInAction(() => (rootStore.priceTypeStore.priceItems = undefined));
+  commonStore.setGenerals([]);
   vi.restoreAllMocks();
 });
 
@@ -201,6 +202,21 @@ describe('member card', () => {
     await s.setCustomerWithCardID('8800001');
     await settle();
     expect(s.customer?.name).toBe('王芳(本地)');
+  });
+
+  it('a card customer of a price type switched on but outside the user’s price columns is refused', async () => {
+    commonStore.setGenerals([
+      { colAlias: 'stdprice1', mode: 1 },
+      { colAlias: 'stdprice2', mode: 0 },
+    ]);
+    const bind = vi.spyOn(saleEditCalls, 'bindCustomer').mockResolvedValue({ code: 0, data: null } as never);
+    vi.spyOn(saleEditCalls, 'fetchCustomerByCard').mockResolvedValue({ code: 0, data: { id: 502, priceType: 2 } } as never);
+    vi.spyOn(TraderLookupSvc, 'fetchVipItem').mockReturnValue({ id: undefined } as never);
+    const s = store();
+    await expect(s.setCustomerWithCardID('8800003')).rejects.toThrow('没有【价格2】权限，无法选择该客户');
+    await expect(s.bingVIPCard('8800002', member({ priceType: 2 }))).rejects.toThrow('没有【价格2】权限');
+    await settle();
+    expect([s.customer, bind.mock.calls.length]).toEqual([undefined, 0]);
   });
 
   it('binds the card, then sets the customer; a refused price type binds nothing', async () => {

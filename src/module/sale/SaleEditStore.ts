@@ -8,7 +8,7 @@ import { GoodsCacheSvc } from '../../db/goods/GoodsCacheSvc';
 import { commonStore } from '../../session/common/CommonStore';
 import { SystemParamKeys } from '../../session/common/paramCodes';
 import { Features } from '../../session/permission/features';
-import { hasPermission } from '../../session/permission/PermissionSvc';
+import { hasPermission, hasPriceTypePermission } from '../../session/permission/PermissionSvc';
 import { rootStore } from '../../session/RootStore';
 import type { BillDetailItem } from '../../bill/core/BillDetailItem';
 import { customerDiscountMode, mainDiscountMode, scoreLevelDiscountMode } from '../../bill/core/BillModes';
@@ -379,13 +379,13 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
   }
 
   /**
-   * The member-card paths' check: a card's customer whose price type the user may not use is
-   * refused; an unknown type falls back to the default later.
+   * The member-card paths' check: a card's customer whose price type is switched off, or outside
+   * the user's price columns, is refused; an unknown type falls back to the default later.
    */
   checkCustomerPriceType(customer: CustomerItem | null | undefined): void {
     const pt = customer ? num(customer.priceType) : 0;
     if (pt === 0 || !GoodsCacheSvc.isValidPriceType(pt)) return;
-    if (!rootStore.priceTypeStore.availablePriceList.some((p) => Number(p.codeValue) === pt)) {
+    if (!rootStore.priceTypeStore.availablePriceList.some((p) => Number(p.codeValue) === pt) || !hasPriceTypePermission(pt)) {
       throw new Error(t('noCustomerPriceType', { priceType: pt }));
     }
   }

@@ -36,6 +36,9 @@ beforeAll(async () => {
     jsonParam: { mobile: DEMO.ownerMobile, password: DEMO.password },
   });
   rootStore.userStore.saveUserInfo(login.data);
+  // The owner's column rights, as the sync after login loads them.
+  const cols = await RequestSvc.post('/api.do', { apiKey: 'ux-config-priv-roleCol-getByRoleIds', jsonParam: { roleId: '' } });
+  rootStore.commonStore.setGenerals(cols.data.rows);
   Object.assign(rootStore.commonStore, { salesPriceMode: '0', salesNeedRoundOff: '0', enableLastPrice: '0', discountMode: '0' });
   rootStore.commonStore.smallChangeSpesGoods = (await BillSaveSvc.fetchSmallChangeData({ code: '00000' })).data;
   shopId = Number(rootStore.commonStore.shopId ?? 101);

@@ -5,6 +5,7 @@ import { pda } from '../../../platform/pda';
 import { commonStore } from '../../../session/common/CommonStore';
 import { rootStore } from '../../../session/RootStore';
 import { PriceTypeItem } from '../../../session/priceType/PriceTypeStore';
+import { ActionSheet } from '../../../ui/kit/actionSheet';
 import { Toast } from '../../../ui/kit/toast';
 import { ConfirmAlertUtl } from '../../../ui/widgets/dialog/ConfirmAlertUtl';
 import { InputDlg } from '../../../ui/widgets/inputDialog';
@@ -263,6 +264,31 @@ describe('whole-bill discount', () => {
     });
     c.store.setDiscount('0.90');
     expect([a!.discountRate, a!.realPrice, b!.realPrice]).toEqual([0.9, 90, 72]);
+  });
+});
+
+describe('the price type sheet', () => {
+  it('offers only the price types the user may use', async () => {
+    runInAction(
+      () =>
+        (rootStore.priceTypeStore.priceItems = [1, 2, 3].map((v) =>
+          Object.assign(new PriceTypeItem(), { codeValue: v, codeName: `价格${v}`, flag: 1 }),
+        )),
+    );
+    // A clerk's roles: price 1 and price 3, price 2 refused.
+    commonStore.generals = [
+      { colAlias: 'stdprice1', mode: 1 },
+      { colAlias: 'stdprice2', mode: 0 },
+      { colAlias: 'stdprice3', mode: 1 },
+    ] as never;
+    const sheet = vi.spyOn(ActionSheet, 'showActionSheetWithOptions').mockImplementation(() => undefined as never);
+    const c = open();
+    await settle();
+    await c.choosePriceType();
+    const [opts, choose] = sheet.mock.calls[0]!;
+    expect([opts.options, opts.cancelButtonIndex]).toEqual([['价格1', '价格3', '取消'], 2]);
+    choose!(1);
+    expect(c.store.billPriceType.value).toBe(3);
   });
 });
 

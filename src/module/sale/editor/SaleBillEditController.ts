@@ -459,7 +459,9 @@ export class SaleBillEditController {
         return;
       }
     }
-    const list = priceTypes.availablePriceList;
+    // Only the types whose price column the user holds: another would price the lines at a price
+    // the user may not see, and the bill would be refused when saved.
+    const list = priceTypes.availablePriceList.filter((p) => hasPriceTypePermission(p.codeValue));
     const hadLastPrice =
       commonStore.enableLastPrice === '1' && this.store.detailItems.some((l) => Number((l.goodsItem as Row | undefined)?.lastPrice) > 0);
     ActionSheet.showActionSheetWithOptions(
