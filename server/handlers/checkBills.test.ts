@@ -150,7 +150,11 @@ describe('bills and the plan type while the plan is open', () => {
     expect((await call('ux-inv-check-bill-delete', { jsonParam: { id: r.data.val } })).code).toBe(0);
     expect(bills()).toBe(before - 1);
 
-    expect((await call('ux-inv-check-plan-modifyPlanType', { id: planId, checkType: 0 })).code).toBe(0);
+    // The one who counts may widen the count (a clerk, without the processing right); one who may not count may not.
+    const buyer = await svc.login('13800000004');
+    expect((await call('ux-inv-check-plan-modifyPlanType', { id: planId, checkType: 0 }, buyer)).msg).toBe('没有权限');
+    const clerk = await svc.login('13800000002');
+    expect(await call('ux-inv-check-plan-modifyPlanType', { id: planId, checkType: 0 }, clerk)).toMatchObject({ code: 0 });
     const plan = svc.db.prepare('SELECT checkType, spuBrandIds FROM check_plans WHERE id = ?').get(planId);
     expect(plan).toEqual({ checkType: 0, spuBrandIds: '' });
     expect((await call('ux-inv-check-plan-modifyPlanType', { id: planId, checkType: 0 })).msg).toBe('盘点类型已修改，不能再次修改');

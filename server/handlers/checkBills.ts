@@ -487,7 +487,8 @@ const checkBills: DomainModule = {
         return {};
       },
       write: true,
-      right: { any: [RIGHT.process] },
+      // Widening an open plan is the counting side's, as its bills are; processing it stays with the processing right.
+      right: { any: [RIGHT.add, RIGHT.process] },
     },
   },
 };

@@ -12,6 +12,8 @@ import { t } from '../../lib/i18n';
 import { NP, NumberUtl } from '../../lib/utils';
 import { NetErrorType, TQError, type ApiResult } from '../../net';
 import { commonStore } from '../../session/common/CommonStore';
+import { Generals } from '../../session/permission/generals';
+import { hasGeneralPermission } from '../../session/permission/PermissionSvc';
 import { CheckPlanSvc } from '../../bill/entry/CheckPlanSvc';
 
 type Row = Record<string, any>;
@@ -61,12 +63,20 @@ export interface PlanScope {
   seasonIds: string[];
 }
 
-/** Whether a goods record or style row lies within the scope. */
-export function inScope(scope: PlanScope, row: Row | null | undefined): boolean {
+/**
+ * Whether a goods record or style row lies within the scope. Goods carry no supplier for one who may
+ * not see suppliers: the supplier condition is then the service's, which refuses a style outside the
+ * plan when the bill is saved.
+ */
+export function inScope(
+  scope: PlanScope,
+  row: Row | null | undefined,
+  seesSuppliers = hasGeneralPermission(Generals.styleproviderid),
+): boolean {
   if (!row) return false;
   const test = (ids: string[], v: unknown) => ids.length === 0 || ids.includes(scopeText(v));
   return (
-    test(scope.suppIds, row.suppId) &&
+    (!seesSuppliers || test(scope.suppIds, row.suppId)) &&
     test(scope.classIds, row.classId) &&
     test(scope.brandIds, row.brandId) &&
     test(scope.seasonIds, row.season)

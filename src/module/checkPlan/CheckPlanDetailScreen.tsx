@@ -45,8 +45,14 @@ export function profitLossText(diffNum: unknown): string {
   return t('noProfitLoss');
 }
 
-/** Whether the plan may still turn into a whole-stock count: open and not one already. */
-export const mayChangeType = (plan: Row) => plan.flag === CheckBillType.NEW && Number(plan.checkType) !== CheckPlanType.ALL;
+/**
+ * Whether the plan may still turn into a whole-stock count: open, not one already, and the user may
+ * count or process plans (the service refuses anyone else).
+ */
+export const mayChangeType = (plan: Row) =>
+  plan.flag === CheckBillType.NEW &&
+  Number(plan.checkType) !== CheckPlanType.ALL &&
+  (hasPermission(Features.check.add) || hasPermission(Features.check.check_process));
 
 /** The scope labels: brands, classes, seasons, suppliers, by name where the service gave one. */
 export function scopeLabels(plan: Row): string[] {

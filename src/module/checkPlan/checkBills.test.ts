@@ -39,7 +39,10 @@ beforeEach(async () => {
     return { code: 0, data: { val: 9, billNo: 'PDD1', ver: 1 }, checkStatus: '有盈亏' } as never;
   });
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  commonStore.setGenerals([]);
+});
 
 const goods = (over: Partial<GoodsModel> & Row = {}) =>
   Object.assign(new GoodsModel(), {
@@ -69,6 +72,7 @@ const line = (tenantSpuId: number, colorId: number, sizeId: number, commitNum: n
 
 describe('the plan scope of a check bill', () => {
   it('tests ids as texts; a missing supplier is supplier "0"; empty lists place no condition', () => {
+    commonStore.setGenerals([{ colAlias: 'styleproviderid', mode: 1 }]);
     const cases: [Row, Row, boolean][] = [
       [{}, { classId: 7 }, true],
       [{ classIds: ['12'] }, { classId: 12 }, true],
@@ -83,6 +87,20 @@ describe('the plan scope of a check bill', () => {
       const s = { suppIds: [], classIds: [], brandIds: [], seasonIds: [], ...scope } as never;
       expect([scope, row, inScope(s, row)]).toEqual([scope, row, ok]);
     }
+  });
+
+  it('leaves the supplier condition to the service for one who may not see suppliers, whose goods carry none', () => {
+    commonStore.setGenerals([{ colAlias: 'styleproviderid', mode: 0 }]);
+    const s = plan({ suppIds: ['3'], classIds: ['12'] });
+    expect(
+      s.filterHandler([
+        { id: 1, classId: 12 },
+        { id: 2, classId: 7 },
+      ]),
+    ).toEqual([{ id: 1, classId: 12 }]);
+    s.addDetailItem(goods(), 2);
+    expect(s.takeItemNum(goods())).toBe(2);
+    expect(() => s.addDetailItem(goods({ classId: 7 }))).toThrow('该款号不在本盘点计划内');
   });
 
   it("offers in the picker only the plan's styles and refuses another style without changing the bill", () => {
