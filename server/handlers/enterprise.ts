@@ -169,6 +169,8 @@ function seedSecondEnterprise(db: DB): void {
   // What the app loads right after login: special goods, the points rule, the goods form.
   copyRows(db, 'special_spu', 'unitId = ?', [DEMO.unitId], (r) => ({ id: Number(r.id) + 1000, unitId: u }));
   for (const table of ['score_rules', 'ui_self_views']) copyRows(db, table, 'unitId = ?', [DEMO.unitId], () => ({ unitId: u }));
+  // The VIP levels of its rank dictionary, which its members' grades name.
+  copyRows(db, 'cust_rules', 'unitId = ?', [DEMO.unitId], () => ({ id: null, unitId: u }));
   db.prepare('INSERT INTO staff_login_codes (code, staffId) VALUES (?, ?)').run(`SC${randomBytes(12).toString('hex')}`, SECOND.staffId);
 }
 

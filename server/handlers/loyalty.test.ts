@@ -258,3 +258,23 @@ describe('top-up bonus', () => {
     expect(dbDigest(svc.db)).toBe(before);
   });
 });
+
+describe('VIP levels of the second enterprise', () => {
+  it('are there for its rank dictionary, and its owner saves them', async () => {
+    const moved = await svc.call(
+      'ux-mdm-kvo-changeShop',
+      { mobile: '13800000000', shopId: 201, unitId: 2 },
+      { sessionId: await svc.login() },
+    );
+    const sy = moved.data.sessionId as string;
+    const ranks = svc.db.prepare('SELECT codeValue, codeName FROM dict WHERE unitId = 2 AND typeId = 650 ORDER BY codeValue').all();
+    const rows = (await call('ux-mdm-org-cust-rule-get', {}, sy)).data.rows as Record<string, any>[];
+    expect(rows.map((r) => ({ codeValue: r.custRank, codeName: r.custRankName }))).toEqual(ranks);
+    expect(ranks.length).toBeGreaterThan(0);
+    const changed = rows.map((r, i) => (i === 1 ? { ...r, scoreValueClause: '800' } : r));
+    expect((await call('ux-mdm-org-cust-rule-save', { jsonParam: changed }, sy)).code).toBe(0);
+    // The first enterprise's levels are its own.
+    const first = (await call('ux-mdm-org-cust-rule-get')).data.rows as Record<string, any>[];
+    expect(first.map((r) => r.scoreValueClause)).not.toContain(800);
+  });
+});

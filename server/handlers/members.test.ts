@@ -147,3 +147,23 @@ describe('customer and supplier lists of the customer store', () => {
     expect((await call('ux-mdm-org-supp-list', { jsonParam: {}, shopId: 999 })).msg).toBe('无权访问该门店');
   });
 });
+
+describe("a member's purchase records", () => {
+  it("are the own shop's for a clerk without the other-shop right, and another shop's need that right", async () => {
+    const clerk = await svc.login('13800000002');
+    const buyer = svc.db
+      .prepare("SELECT compId FROM bills WHERE kind = 'sale' AND shopId = 101 AND flag = 1 AND isPend = 0 AND compId > 0 LIMIT 1")
+      .get() as { compId: number };
+    const records = (shopId: number) =>
+      call(
+        'ux-trade-salesBill-findBill',
+        { pageSize: 20, pageNo: 1, jsonParam: { billSubType: 'sale', shopId, compId: buyer.compId, menuId: '805-170' } },
+        clerk,
+      );
+    const own = await records(101);
+    expect(own.code, own.msg).toBe(0);
+    expect(own.data.rows.length).toBeGreaterThan(0);
+    expect(new Set(own.data.rows.map((b: { shopId: number }) => b.shopId))).toEqual(new Set([101]));
+    expect((await records(102)).msg).toBe('无权查看其他门店的消费记录');
+  });
+});

@@ -75,11 +75,11 @@ describe('sale bill list', () => {
     expect(sums.data.sum.pay9).toBeGreaterThan(0);
   });
 
-  it('needs the buy-records right for another shop or its menu, and masks customers without the customer right', async () => {
+  it('needs the buy-records right for another shop (not for its menu in the own shop), and masks customers without the customer right', async () => {
     // The demo's shop manager of the flagship shop holds neither right.
     const mgr = await svc.login('13800000001');
     svc.db.prepare("DELETE FROM role_funcs WHERE roleId = 2 AND funcId IN ('805-170', '805-10')").run();
-    expect((await bills({ menuId: '805-170' }, {}, mgr)).msg).toBe('无权查看其他门店的消费记录');
+    expect((await bills({ menuId: '805-170' }, {}, mgr)).code).toBe(0);
     expect((await bills({ shopId: 102 }, {}, mgr)).code).toBeLessThan(0);
     const seen = await bills({ flag: 1 }, {}, mgr);
     expect(seen.code, seen.msg).toBe(0);

@@ -56,7 +56,8 @@ const yes = (v: unknown) => v === 1 || v === '1' || v === true || v === 'true';
 
 /**
  * Conditions of the sales history lists, added to the common filter. Another shop than the
- * session's, and the buy-records menu, need the right to see other shops' buy records.
+ * session's needs the right to see other shops' buy records; a member's buy records in the
+ * session's own shop (the buy-records menu) need only the list's own right.
  */
 export function saleListExtras(ctx: ApiContext, s: Session, a: Actor, q: Row, f: ListFilter): ListFilter {
   const extra: { sql: string; args: unknown[] }[] = [...(f.extra ?? [])];
@@ -64,8 +65,7 @@ export function saleListExtras(ctx: ApiContext, s: Session, a: Actor, q: Row, f:
   const otherShop = f.shopId !== a.shopId;
   const menu = given(q.menuId) ? String(q.menuId) : undefined;
   if (menu !== undefined && menu !== SALE_LIST_RIGHTS.otherBuyRecords) throw new BizError(-1, '参数无效：menuId');
-  if ((otherShop || menu) && !staffHasFunction(ctx.db, s, SALE_LIST_RIGHTS.otherBuyRecords))
-    throw new BizError(-1, '无权查看其他门店的消费记录');
+  if (otherShop && !staffHasFunction(ctx.db, s, SALE_LIST_RIGHTS.otherBuyRecords)) throw new BizError(-1, '无权查看其他门店的消费记录');
 
   const print = codes(q.printFlag, 'printFlag', [0, 1]);
   if (print) add(`b.printFlag IN (${marks(print.length)})`, ...print);
