@@ -204,6 +204,14 @@ export async function logIn(e: E2E, opts: { mobile?: string; password?: string; 
   await page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
 }
 
+/** `logIn`, then this device's scan gun wired straight in (a local setting, read at start). */
+export async function logInWithScanGun(e: E2E, opts: Parameters<typeof logIn>[1] = {}): Promise<void> {
+  await logIn(e, opts);
+  await e.page.evaluate(() => localStorage.setItem('kvo:localSettingKey', JSON.stringify({ SCAN_GUN_DIRECT_CONNECT: 1 })));
+  await e.page.reload();
+  await e.page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
+}
+
 /** The browser's Back button (or a phone's back key in the browser), then a short settle. */
 export async function browserBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back());

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { logIn, startE2E, tap, tid, type E2E } from './harness';
+import { logInWithScanGun, startE2E, tap, tid, type E2E } from './harness';
 
 // What the promotion flows share: the owner's set-up, the date wheel, a stocked barcode, the
 // test build's hooks for opening screens and sharing, and ending an activity.
@@ -17,10 +17,7 @@ export async function startPromoOwner(): Promise<E2E> {
   // The unit runs activities per goods, not full reductions, and sells piece by piece: a sale in
   // wholesale selection or in full-reduction mode takes no activity prices.
   e.service.db.prepare("UPDATE params SET val = '0' WHERE code IN ('salesSelectionMethod', 'enable_act_full_reduce')").run();
-  await logIn(e, { query: '?webTestHook=1' });
-  await e.page.evaluate(() => localStorage.setItem('kvo:localSettingKey', JSON.stringify({ SCAN_GUN_DIRECT_CONNECT: 1 })));
-  await e.page.reload();
-  await e.page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
+  await logInWithScanGun(e, { query: '?webTestHook=1' });
   return e;
 }
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { gunRead, logIn, startE2E, tap, tid, typeInto, type E2E } from './harness';
+import { gunRead, logInWithScanGun, startE2E, tap, tid, typeInto, type E2E } from './harness';
 
 // The sale editor as the owner in the flagship shop: "开单" from home, the customer 王芳 found by
 // her number, two barcodes read by a directly connected scan gun, the discount typed, the bill
@@ -31,11 +31,7 @@ async function openEditor() {
 }
 
 it('"开单" on home opens the editor at the shop\'s default price type', async () => {
-  await logIn(e);
-  // This device's scan gun is wired straight in.
-  await e.page.evaluate(() => localStorage.setItem('kvo:localSettingKey', JSON.stringify({ SCAN_GUN_DIRECT_CONNECT: 1 })));
-  await e.page.reload();
-  await e.page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
+  await logInWithScanGun(e);
   await openEditor();
   await expect.poll(text, { timeout: 10_000 }).toContain('零售价');
   await e.shot('sale-editor-01-open');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { saleLine, saleRecord, skuWithStock, type SkuRef } from '../server/lib/ledger/fixtures';
 import { formEncode } from '../server/testing';
-import { gunRead, logIn, startE2E, tap, tid, typeInto, type E2E } from './harness';
+import { gunRead, logInWithScanGun, startE2E, tap, tid, typeInto, type E2E } from './harness';
 
 // A saved sale changed afterwards, as the owner in the flagship shop: the bill of 1 opened from the
 // sales list, "编辑", one more piece read by the scan gun, paid again, the first answer lost and
@@ -52,11 +52,7 @@ afterAll(() => e?.close());
 const editor = () => e.page.locator(tid('sale-bill-edit-screen')).innerText();
 
 it('opens the saved bill of 1 from the sales list in the editor with "编辑"', async () => {
-  await logIn(e);
-  // This device's scan gun is wired straight in.
-  await e.page.evaluate(() => localStorage.setItem('kvo:localSettingKey', JSON.stringify({ SCAN_GUN_DIRECT_CONNECT: 1 })));
-  await e.page.reload();
-  await e.page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
+  await logInWithScanGun(e);
   await tap(e.page, tid('home-card-sale'));
   await e.page.waitForSelector(tid('sale-bill-history'));
   await e.page.locator(tid('tips-popover')).waitFor({ timeout: 10_000 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { skuWithStock, type SkuRef } from '../server/lib/ledger/fixtures';
-import { gunRead, logIn, startE2E, tap, tid, type E2E } from './harness';
+import { gunRead, logInWithScanGun, startE2E, tap, tid, type E2E } from './harness';
 
 // An exchange activity of the flagship shop as the owner sells: a style it covers read by the
 // scan gun, "选择赠品" on the activity's header, a goods item of the activity picked with its
@@ -45,11 +45,7 @@ afterAll(() => e?.close());
 const editor = () => e.page.locator(tid('sale-bill-edit-screen')).innerText();
 
 it('a covered style read by the scan gun shows the activity with "选择赠品"', async () => {
-  await logIn(e);
-  // This device's scan gun is wired straight in.
-  await e.page.evaluate(() => localStorage.setItem('kvo:localSettingKey', JSON.stringify({ SCAN_GUN_DIRECT_CONNECT: 1 })));
-  await e.page.reload();
-  await e.page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
+  await logInWithScanGun(e);
   await tap(e.page, tid('home-card-sale-add'));
   await e.page.locator(tid('sale-bill-edit-screen')).waitFor({ timeout: 15_000 });
   const barcode = one(

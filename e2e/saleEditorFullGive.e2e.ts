@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { skuWithStock, type SkuRef } from '../server/lib/ledger/fixtures';
-import { gunRead, logIn, startE2E, tap, tid, type E2E } from './harness';
+import { gunRead, logInWithScanGun, startE2E, tap, tid, type E2E } from './harness';
 
 // The flagship's full give "满500赠好礼" as the owner sells: three pieces read by the scan gun pass
 // 500, "选择赠品" on the activity's header, one of its gift goods picked with its colour and size,
@@ -37,11 +37,7 @@ afterAll(() => e?.close());
 const editor = () => e.page.locator(tid('sale-bill-edit-screen')).innerText();
 
 it('three pieces of KV2601 pass 500 and the full give offers "选择赠品"', async () => {
-  await logIn(e);
-  // This device's scan gun is wired straight in.
-  await e.page.evaluate(() => localStorage.setItem('kvo:localSettingKey', JSON.stringify({ SCAN_GUN_DIRECT_CONNECT: 1 })));
-  await e.page.reload();
-  await e.page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
+  await logInWithScanGun(e);
   await tap(e.page, tid('home-card-sale-add'));
   await e.page.locator(tid('sale-bill-edit-screen')).waitFor({ timeout: 15_000 });
   const barcode = one(

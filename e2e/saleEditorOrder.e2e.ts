@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { skuWithStock, type SkuRef } from '../server/lib/ledger/fixtures';
-import { gunRead, logIn, startE2E, tap, tid, type E2E } from './harness';
+import { gunRead, logInWithScanGun, startE2E, tap, tid, type E2E } from './harness';
 
 // A sale order written as the owner in the flagship shop: "订单" from the sales list's add menu,
 // two pieces read by the scan gun, no "挂单" offered, and the order paid; the service keeps an
@@ -32,11 +32,7 @@ afterAll(() => e?.close());
 const editor = () => e.page.locator(tid('sale-bill-edit-screen')).innerText();
 
 it('"订单" from the add menu of the sales list opens the order editor without "挂单"', async () => {
-  await logIn(e);
-  // This device's scan gun is wired straight in.
-  await e.page.evaluate(() => localStorage.setItem('kvo:localSettingKey', JSON.stringify({ SCAN_GUN_DIRECT_CONNECT: 1 })));
-  await e.page.reload();
-  await e.page.locator(tid('index-screen')).waitFor({ timeout: 20_000 });
+  await logInWithScanGun(e);
   await tap(e.page, tid('home-card-sale'));
   await e.page.waitForSelector(tid('sale-bill-history'));
   await e.page.locator(tid('tips-popover')).waitFor({ timeout: 10_000 });
