@@ -129,6 +129,46 @@ describe('fulfilling a stock request', () => {
     expect(edit.msg).toBe('要货单已审核或已发货，不能修改');
   });
 
+  it('keeps a transfer made from a request tied to that request when it is changed', async () => {
+    const req = await ask([[a, 2]]);
+    const other = await ask([[a, 2]]);
+    const la = req.billDetails[0] as Record<string, any>;
+    const sent = await convert(req, [line(a, 2, { id: '', relDetId: la.id })]);
+    expect(sent.code).toBe(0);
+    expect(doneOf(req.id)).toBe(2);
+    const held = (await call(flagship, 'ux-inv-move-out-bill-getBeanById', { id: sent.data.val, wrapper: true })).data;
+    const edit = (o: Record<string, unknown>) =>
+      call(flagship, 'ux-inv-move-out-bill-save', {
+        jsonParam: {
+          uxCaption: { otherShopId: '万达店' },
+          id: sent.data.val,
+          unitId: 1,
+          shopId: 101,
+          otherShopId: 102,
+          bizDate: TODAY,
+          rem: '',
+          hashKey: newHashKey(),
+          totalNum: 1,
+          totalMoney: 40,
+          billDetails: [line(a, 1, { id: held.billDetails[0].id, relDetId: la.id })],
+          ...o,
+        },
+      });
+    const before = { stock: stockOf(svc, 101, a), moves: count(svc, 'SELECT COUNT(*) n FROM stock_moves') };
+    // Made an ordinary transfer, or pointed at another request: the request would stay "sent" with nothing sent on it.
+    for (const o of [{ srcType: 1 }, {}, { srcType: 2, relBillId: other.id }])
+      expect([o, (await edit(o)).msg]).toEqual([o, '调拨单的来源不能修改']);
+    expect([stockOf(svc, 101, a), count(svc, 'SELECT COUNT(*) n FROM stock_moves'), doneOf(req.id), doneOf(other.id)]).toEqual([
+      before.stock,
+      before.moves,
+      2,
+      0,
+    ]);
+    // Changed as made, the request follows the change.
+    expect((await edit({ srcType: 2, relBillId: req.id })).code).toBe(0);
+    expect(doneOf(req.id)).toBe(1);
+  });
+
   it('lists the own requests and those to fulfil, and ends a request once', async () => {
     const req = await ask([[a, 2]]);
     const own = await call(wanda, 'ux-inv-askBill-listBill', {

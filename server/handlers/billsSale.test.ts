@@ -172,6 +172,31 @@ describe('sale bill save, repeat and void', () => {
   });
 });
 
+describe('a held bill taken on two tills', () => {
+  it('is held again or sold only from the version last read; a stale copy changes nothing', async () => {
+    const hold = (num: number, o: { pendId?: number; ver?: number } = {}) => ({
+      ...saleRecord([saleLine(sku, num, 100)], { main: o.ver === undefined ? {} : { ver: o.ver } }),
+      isPend: 1,
+      pendId: o.pendId,
+    });
+    const held = await save(hold(1));
+    expect(held.data.ver).toBe(1);
+    const pendId = held.data.val as number;
+    // The first till holds it again from version 1; the second, still on version 1, may not.
+    const first = await save(hold(2, { pendId, ver: 1 }));
+    expect([first.code, first.data.ver]).toEqual([0, 2]);
+    const lines = () => count(svc, 'SELECT SUM(num) n FROM bill_lines WHERE billId = ?', pendId);
+    const sales = bills();
+    for (const stale of [hold(3, { pendId, ver: 1 }), { ...saleRecord([saleLine(sku, 3, 100)], { main: { ver: 1 } }), pendId }])
+      expect(await save(stale)).toMatchObject({ code: -1, msg: '单据已被修改，请刷新后重试' });
+    expect([lines(), bills()]).toEqual([2, sales]);
+    // From the version it holds now the sale goes through, and the held copy goes with it.
+    const sold = await save({ ...saleRecord([saleLine(sku, 2, 100)], { main: { ver: 2 } }), pendId });
+    expect(sold.code).toBe(0);
+    expect(count(svc, 'SELECT COUNT(*) n FROM bills WHERE id = ?', pendId)).toBe(0);
+  });
+});
+
 describe("another shop's sales", () => {
   // 林小美 sells in both demo shops and is logged in to the flagship shop; her role holds neither
   // the right to other shops' buy records nor the goods statistics over all shops.

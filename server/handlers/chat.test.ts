@@ -64,6 +64,21 @@ describe('one-to-one chat', () => {
     expect(texts).toEqual(['到店了吗', '到了']);
   });
 
+  it('refuses a message id sent again with another text or to another chat, storing nothing', async () => {
+    expect((await im('send', wanda, { chatId: 'kvo_1003', text: '收到', clientMsgId: 'm-reuse' })).code).toBe(0);
+    const count = () => (svc.db.prepare('SELECT COUNT(*) n FROM im_messages').get() as { n: number }).n;
+    const before = count();
+    for (const body of [
+      { chatId: 'kvo_1003', text: '另一句' },
+      { chatId: 'kvo_1001', text: '收到' },
+      { chatId: String(teamOf(102)), group: 1, text: '收到' },
+    ]) {
+      const r = await im('send', wanda, { ...body, clientMsgId: 'm-reuse' });
+      expect([body, r.code, r.msg, r.data]).toEqual([body, -1, '消息编号重复，请重新发送', null]);
+    }
+    expect(count()).toBe(before);
+  });
+
   it('answers messages after a given id only', async () => {
     const all = (await im('messages', owner, { chatId: 'kvo_1003' })).data.messages;
     const after = (await im('messages', owner, { chatId: 'kvo_1003', afterId: all[0].id })).data.messages;

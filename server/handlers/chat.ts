@@ -291,11 +291,16 @@ function insertMessage(
 }
 
 function sendMessage(db: DB, s: Session, me: StaffRow, c: Chat, text: string, clientMsgId: string | null) {
-  // A resent message (same client id) is stored once; the first copy answers.
+  // A resent message (same client id) is stored once; the first copy answers. The same id with
+  // another text or chat is no resend: answering the first copy would drop the new message silently.
   if (clientMsgId) {
     const prior = stmt(db, 'SELECT * FROM im_messages WHERE fromAcc = ? AND clientMsgId = ?').get(accIdOf(me.id), clientMsgId) as
       MessageRow | undefined;
-    if (prior) return toWire(c, prior);
+    if (prior) {
+      const sameChat = c.kind === 'team' ? prior.teamId === c.team.id : prior.teamId === null && prior.toAcc === c.peer;
+      if (!sameChat || prior.text !== text) throw new BizError(-1, '消息编号重复，请重新发送');
+      return toWire(c, prior);
+    }
   }
   const id = insertMessage(db, {
     unitId: s.unitId,

@@ -158,6 +158,8 @@ describe('stocktaking plans on the ledger', () => {
   it('refuses bad plans and wrong states, and voids an open plan', async () => {
     const bad: [Record<string, unknown>, string][] = [
       [{ checkType: '7' }, '盘点类型无效'],
+      [{ checkType: [0] }, '盘点类型无效'],
+      [{ checkType: { 0: 0 } }, '盘点类型无效'],
       [{ checkType: 2 + 1, spuBrandIds: '1', ...lists }, '盘点范围与盘点类型不符'],
       [{ checkType: '2', spuBrandIds: '1 OR 1=1', ...lists }, '参数无效：spuBrandIds'],
       [{ checkType: '4', spuBrandIds: '1', ...lists }, '盘点范围与盘点类型不符'],

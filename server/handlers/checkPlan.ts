@@ -366,7 +366,8 @@ const checkPlan: DomainModule = {
           const want = k === 'unitId' ? a.unitId : a.shopId;
           if (v !== undefined && v !== null && v !== '' && String(v) !== String(want)) throw new BizError(-1, '只能为当前门店新增盘点计划');
         }
-        const t = String(q.checkType ?? '');
+        // A figure or its text only: `String` would read a list such as [0] as "0".
+        const t = typeof q.checkType === 'number' || typeof q.checkType === 'string' ? String(q.checkType) : '';
         if (!/^[0-6]$/.test(t)) throw new BizError(-1, '盘点类型无效');
         const type = Number(t);
         const scope: Scope = {

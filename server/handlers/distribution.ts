@@ -6,7 +6,7 @@ import { saveBill } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
 import { limitMigration, shopStockNum, stockLimitOf } from '../lib/ledger/stockLimits';
 import { distributionRefusal } from '../lib/ledger/stockRule';
-import { optInt, session } from '../lib/params';
+import { capText, optInt, session } from '../lib/params';
 import { stamp } from '../lib/rand';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 
@@ -164,8 +164,8 @@ function markPicked(ctx: ApiContext) {
   const picker = optId(m.invDisOpId, '配货员');
   if (picker === null || !stmt(ctx.db, 'SELECT 1 FROM hr_staff WHERE id = ? AND unitId = ?').get(picker, a.unitId))
     throw new BizError(-1, '配货员不存在');
-  const rem = m.rem === undefined || m.rem === null ? '' : String(m.rem);
-  if (rem.length > 150) throw new BizError(-1, '备注过长');
+  // Text only: a record sent as the remark is refused, never stored as "[object Object]".
+  const rem = capText(m.rem, 150, '备注') ?? '';
   return ctx.db.transaction(() => {
     const b = stmt(ctx.db, "SELECT * FROM bills WHERE id = ? AND unitId = ? AND kind = 'sale' AND isPend = 0").get(billId, a.unitId) as
       Row | undefined;

@@ -43,3 +43,26 @@ describe('document streams', () => {
     expect(((await caps.json()) as { data: Record<string, unknown> }).data).toEqual({});
   });
 });
+
+describe('picture uploads', () => {
+  it("stop at the session's daily allowance, storing nothing past it", async () => {
+    const sid = createSession(svc.db, { staffId: 1001, unitId: 1, shopId: 101, tenantId: 1, mobile: '13800000000' }).id;
+    expect(await upload(sid)).toMatch(/^\d{15}$/);
+    const docs = () => (svc.db.prepare('SELECT COUNT(*) n FROM docs').get() as { n: number }).n;
+    // The day's count used up, as a caller that only piles pictures up would.
+    svc.db.prepare("UPDATE upload_quota SET count = 1000000 WHERE route = 'doc'").run();
+    const before = docs();
+    const body = Buffer.concat([
+      Buffer.from('--B\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n'),
+      PNG,
+      Buffer.from('\r\n--B--\r\n'),
+    ]);
+    const r = await fetch(`${svc.url}/v3/upload.do?sessionId=${sid}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'multipart/form-data; boundary=B' },
+      body,
+    });
+    expect([r.status, await r.json()]).toEqual([200, { code: -1, msg: '今日图片上传已达上限', msgId: '', data: null }]);
+    expect(docs()).toBe(before);
+  });
+});

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { ServerResponse } from 'node:http';
 import { MultipartError, parseMultipart } from '../lib/multipart';
 import { stmt } from '../lib/ledger/stmt';
+import { takeQuota } from '../lib/quota';
 import type { ApiContext, DB, DomainModule } from '../lib/types';
 
 // Documents (images): uploads stored under the data folder by random id, captions, streams.
@@ -14,6 +15,8 @@ import type { ApiContext, DB, DomainModule } from '../lib/types';
 const STREAM = /^\/doc\/stream\/(\d{1,15})(?:!(\d{1,5})x(\d{1,5}))?$/;
 const HEIGHTS = [120, 360, 640];
 const MAX_UPLOAD = 10 * 1024 * 1024;
+/** A day's pictures per session: far beyond a day of goods entry, short of filling the disk. */
+const DOC_QUOTA = { count: 1000, bytes: 2 * 1024 * 1024 * 1024 };
 /** Caption tokens run to the end of the day after tomorrow, so an address stays the same all day. */
 const TOKEN_DAYS = 2;
 
@@ -172,6 +175,8 @@ const docs: DomainModule = {
         }
         const file = form.files[0];
         if (!file || !file.data.length) return refuse(res, '没有收到文件');
+        // Answered as any refusal is, so the picture screens show the reason.
+        if (!takeQuota(ctx.db, s.id, 'doc', file.data.length, DOC_QUOTA)) return refuse(res, '今日图片上传已达上限');
         const mime = sniffImageType(file.data);
         // eslint-disable-next-line no-control-regex -- control characters are what the stored file name must not keep
         const name = file.fileName.replace(/[\u0000-\u001f]/g, '').slice(0, 200) || 'file';

@@ -157,6 +157,24 @@ describe('the whole style saved and read back', () => {
     expect(stock(id)).toEqual(before);
   });
 
+  it('an edit read before another device saved the style is refused; one sent with the version it read is taken', async () => {
+    const id = (await save(body())).data.tenantSpuId as number;
+    const first = await load(id);
+    const edit = (name: string, ver: unknown) => ({ ...body({ common: { id, code: `VER${id}`, name, ver } }), tenantSpuId: id });
+    // The other device changes the price and saves; its reply carries the version it left.
+    const other = await save({
+      ...body({ common: { id, code: `VER${id}`, name: '另一台', stdprice1: '299', ver: first.spuCommonDto.ver } }),
+      tenantSpuId: id,
+    });
+    expect(other.code).toBe(0);
+    const before = dbDigest(svc.db);
+    expect(await save(edit('旧页面', first.spuCommonDto.ver))).toMatchObject({ code: -1, msg: '货品已被修改，请刷新后重试' });
+    expect(dbDigest(svc.db)).toBe(before);
+    const fresh = await load(id);
+    expect([fresh.spuCommonDto.name, fresh.spuCommonDto.stdprice1, fresh.spuCommonDto.ver]).toEqual(['另一台', 299, other.data.ver]);
+    expect((await save(edit('新页面', fresh.spuCommonDto.ver))).code).toBe(0);
+  });
+
   it('an edit without the purchase price or pictures keeps them', async () => {
     const id = (await save(body())).data.tenantSpuId as number;
     const b = body({ common: { id, code: `KEEP${id}` } });

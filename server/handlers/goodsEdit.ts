@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { Features } from '../../src/lib/catalog/features';
 import { capText, intList, jsonObject, optInt, optIntOf, optJson, optStr, session, str } from '../lib/params';
 import { hasColumn } from '../lib/ledger/http';
@@ -60,6 +61,12 @@ function styleOf(db: DB, unitId: number, id: number): Row {
   if (!row) throw new BizError(-1, '货品不存在');
   return row;
 }
+
+/**
+ * The version of a stored style that an editor read: any save, stop or start since changes it, so
+ * an editor opened before another device saved cannot write its stale fields back over that save.
+ */
+const versionOf = (row: Row): string => createHash('sha256').update(JSON.stringify(row)).digest('hex').slice(0, 16);
 
 const parseExtra = (text: unknown): Row => {
   try {
@@ -144,6 +151,7 @@ function beanById(ctx: ApiContext) {
     stdprice4: st.stdprice4,
     stdprice5: st.stdprice5,
     uxCaption: { unit: dictName(db, s.unitId, DICT.unit, st.unit) },
+    ver: versionOf(st),
   };
   if (showPur) spuCommonDto.purPrice = st.purPrice;
   if (showSupp) {
@@ -300,6 +308,9 @@ function save(ctx: ApiContext) {
   const extra: Row = whole ? (isRec(g.spuExtraDto) ? g.spuExtraDto : {}) : g;
   const id = optIdOf(common.id ?? g.tenantSpuId, 'id') ?? 0;
   const existing = id ? styleOf(db, s.unitId, id) : undefined;
+  // Callers that send no version (older ones) save as before.
+  if (existing && common.ver !== undefined && common.ver !== null && common.ver !== '' && common.ver !== versionOf(existing))
+    throw new BizError(-1, '货品已被修改，请刷新后重试');
   const comb = existing ? existing.combFlag === 1 : optIntOf(common.combFlag, 'combFlag', { min: 0, max: 1 }) === 1;
   const had = (k: string, from: Row = common) => Object.prototype.hasOwnProperty.call(from, k);
   const keep = <T>(k: string, from: Row, read: (v: unknown) => T, old: T): T => (had(k, from) ? read(from[k]) : old);
@@ -469,7 +480,7 @@ function save(ctx: ApiContext) {
     );
   }
   pushGoodsChange(db, s.unitId);
-  return { tenantSpuId: styleId, val: styleId, id: styleId, code };
+  return { tenantSpuId: styleId, val: styleId, id: styleId, code, ver: versionOf(styleOf(db, s.unitId, styleId)) };
 }
 
 /**

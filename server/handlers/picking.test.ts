@@ -45,6 +45,8 @@ describe('picking check of a sale bill', () => {
     ['a count of the wrong sign', [[2, 1]], {}, '配货数与差异数不一致'],
     ['a line of another bill', [[-1, 1]], {}, '明细不属于该单据'],
     ['an unknown picker', [[0, 2]], { invDisOpId: 999999 }, '配货员不存在'],
+    ['a remark that is no text', [[0, 2]], { rem: { text: '已核对' } }, '参数格式错误：备注'],
+    ['a remark past its length', [[0, 2]], { rem: '核'.repeat(151) }, '备注不能超过150个字'],
   ] as const)('refuses %s and writes nothing', async (_, rows, main, msg) => {
     const details = rows.map(([i, disNum]) => ({ id: i < 0 ? 1 : lineIds[i]!, disNum }));
     expect(await mark(details, main)).toMatchObject({ code: -1, msg });

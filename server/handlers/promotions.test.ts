@@ -63,6 +63,21 @@ describe('sale promotion calls', () => {
     expect(svc.db.prepare('SELECT telephone FROM sc_org_cust WHERE id = 20001').get()).toEqual({ telephone: '13312345678' });
   });
 
+  it('lets a seller put a number only on a member without one: the stored number is where the stored-value code goes', async () => {
+    const clerk = await svc.login('13800000002');
+    const asClerk = (custId: number, mobile: string) =>
+      svc.call('ux-mdm-org-cust-updateCustMobile', { custId, mobile }, { sessionId: clerk, cliReqId: newHashKey() });
+    const phone = (id: number) =>
+      (svc.db.prepare('SELECT telephone FROM sc_org_cust WHERE id = ?').get(id) as { telephone: string }).telephone;
+    const held = phone(20003);
+    expect(await asClerk(20003, '13398765432')).toMatchObject({ code: -1, msg: '该客户已有手机号，修改请到客户资料中进行' });
+    expect(phone(20003)).toBe(held);
+    // A member whose number cannot take a message gets the one typed at the till.
+    svc.db.prepare("UPDATE sc_org_cust SET telephone = '' WHERE id = 20004").run();
+    expect((await asClerk(20004, '13398765432')).code).toBe(0);
+    expect(phone(20004)).toBe('13398765432');
+  });
+
   it('has nothing to unpack, and reads style records', async () => {
     expect((await call('ux-inv-comb-unPackableList', { origTenantSpuId: 10001, origColorIds: '2' })).data).toEqual({});
     expect(await call('ux-inv-comb-unpack', { tenantSpuId: 10001, colorId: 2 })).toMatchObject({ code: -1, msg: '该货品不是组合货品' });

@@ -1,6 +1,8 @@
 import { isRec, optId } from '../lib/ledger/forms';
 import { actorOf, hasColumn, idOf, member, query, RIGHTS } from '../lib/ledger/http';
+import { session } from '../lib/params';
 import { stamp } from '../lib/rand';
+import { staffHasFunction } from '../lib/rights';
 import { BizError, type ApiContext, type DomainModule } from '../lib/types';
 
 // What a sale asks besides saving: second-buy flags from the customer's saved sales, the member
@@ -103,8 +105,12 @@ const promotions: DomainModule = {
         const a = actorOf(ctx);
         const custId = idOf(ctx, 'custId');
         const mobile = String(member(ctx, 'mobile') ?? '').trim();
-        if (!ctx.db.prepare('SELECT 1 FROM sc_org_cust WHERE id = ? AND unitId = ?').get(custId, a.unitId))
-          throw new BizError(-1, '客户不存在');
+        const c = ctx.db.prepare('SELECT telephone FROM sc_org_cust WHERE id = ? AND unitId = ?').get(custId, a.unitId) as Row | undefined;
+        if (!c) throw new BizError(-1, '客户不存在');
+        // The stored-value code goes to the stored number: at the till a seller may only fill in a
+        // number the member lacks, never replace a working one (that takes the member edit function).
+        if (MOBILE.test(String(c.telephone ?? '').trim()) && !staffHasFunction(ctx.db, session(ctx), RIGHTS.customerEdit))
+          throw new BizError(-1, '该客户已有手机号，修改请到客户资料中进行');
         mobileFree(ctx, mobile, custId);
         ctx.db.prepare('UPDATE sc_org_cust SET telephone = ?, updatedDate = ? WHERE id = ?').run(mobile, stamp(), custId);
         return null;

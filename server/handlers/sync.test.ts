@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 import { gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { stamp } from '../lib/rand';
 import { DEMO } from './core';
 import { memberTo, newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
@@ -123,7 +123,8 @@ describe('table sync paging', () => {
       paged.push(...rows);
       lastItemId = r.data.lastItemId;
       const last = rows[rows.length - 1];
-      expect(lastItemId).toBe(last ? `${last.updatedDate}|${last.id}` : '');
+      // The last row's paging key, then the time the pull began with.
+      expect(lastItemId).toBe(last ? `${last.updatedDate}|${last.id}|${r.data.currentSyncTime}` : '');
       expect(r.data.count).toBe(rows.length);
       if (r.data.count < 7) break;
     }
@@ -244,5 +245,49 @@ describe('the shop a pull is for', () => {
       expect((await pull(type, third!, sid)).code).toBe(0);
     }
     expect((await pull('hr_staff', 999999)).msg).toBe('门店不存在');
+  });
+});
+
+describe('the sync time a pull ends with', () => {
+  it('leaves for the next pull a row changed, in the second of the page before, behind the cursor', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const shopId = DEMO.shops[0]!.id;
+      // A second of its own, after everything the other tests wrote.
+      const at = new Date(Math.ceil(Date.now() / 1000) * 1000 + 120_000);
+      vi.setSystemTime(at);
+      const second = stamp(at);
+      const seqs = (
+        svc.db
+          .prepare('SELECT seq FROM dres_style_detail WHERE unitId = ? AND shopId IN (?, -1) ORDER BY seq LIMIT 4')
+          .all(DEMO.unitId, shopId) as {
+          seq: number;
+        }[]
+      ).map((r) => r.seq);
+      const touch = (seq: number, barcode?: string) =>
+        svc.db
+          .prepare('UPDATE dres_style_detail SET barcode = COALESCE(?, barcode), updatedDate = ? WHERE seq = ?')
+          .run(barcode ?? null, stamp(), seq);
+      for (const seq of seqs.slice(1)) touch(seq);
+      const ask = (lastSyncTime: string, lastItemId?: string) =>
+        svc.call(
+          'ux-syncdata',
+          { type: 'dres_style_detail', pageNo: 1, pageSize: 2, shopId, lastSyncTime, ...(lastItemId ? { lastItemId } : {}) },
+          { sessionId: sid },
+        );
+      const first = await ask(second);
+      expect(first.data.count).toBe(2);
+      // Still in that second, another device changes a barcode that sorts before the cursor.
+      vi.setSystemTime(at.getTime() + 500);
+      touch(seqs[0]!, 'EDITED-MID-PULL');
+      // The next page is asked for a while later, so the page read ahead has gone stale.
+      vi.setSystemTime(at.getTime() + 5_000);
+      const last = await ask(second, first.data.lastItemId);
+      expect(last.data.count).toBe(1);
+      const next = await ask(last.data.currentSyncTime);
+      expect((next.data.rows as Barcode[]).map((r) => r.barcode)).toContain('EDITED-MID-PULL');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -161,12 +161,26 @@ function shopOf(ctx: ApiContext, type: string): number {
   return shopId;
 }
 
-function parseCursor(v: string | undefined): [string, number] | undefined {
+/**
+ * A pull's position: the paging key of the last row sent ("updatedDate|key"), then the sync time
+ * of the pull's first page, which every later page answers again (a cursor of the older form,
+ * without it, is taken too).
+ */
+type Cursor = [upd: string, key: number, start?: string];
+
+function parseCursor(v: string | undefined): Cursor | undefined {
   if (v === undefined) return undefined;
-  const i = v.lastIndexOf('|');
-  const key = Number(v.slice(i + 1));
+  let rest = v;
+  let start: string | undefined;
+  const j = rest.lastIndexOf('|');
+  if (j >= 0 && /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(rest.slice(j + 1))) {
+    start = rest.slice(j + 1);
+    rest = rest.slice(0, j);
+  }
+  const i = rest.lastIndexOf('|');
+  const key = Number(rest.slice(i + 1));
   if (i < 0 || !Number.isSafeInteger(key)) throw new BizError(-1, '参数无效：lastItemId');
-  return [v.slice(0, i), key];
+  return start === undefined ? [rest.slice(0, i), key] : [rest.slice(0, i), key, start];
 }
 
 // Statements by text, per database: a pull asks the same few queries a hundred times.
@@ -193,7 +207,7 @@ function pageQuery(
   ctx: ApiContext,
   opts: {
     since?: string;
-    cursor?: [string, number];
+    cursor?: Cursor;
     limit: number;
     offset: number;
     byKey?: boolean;
@@ -319,16 +333,21 @@ function syncPage(
   shopId: number,
   since: string | undefined,
   limit: number,
-  cursor?: [string, number],
+  cursor?: Cursor,
   pageNo = 1,
 ): SyncReply {
-  const currentSyncTime = stamp();
+  // Every page answers the time of the pull's first page: a row changed, while the pull pages
+  // along, in the same second as the row the cursor stands at but with a lower key sorts behind
+  // the cursor, and so comes only in a next pull that asks from before that change.
+  const now = stamp();
+  const currentSyncTime = cursor?.[2] !== undefined && cursor[2] < now ? cursor[2] : now;
   const q = pageQuery(src, unitId, shopId, ctx, { since, cursor, limit, offset: cursor ? 0 : offsetOf(pageNo, limit) });
   const page = src.mask ? pageMasked(ctx, q, src, src.mask) : pageJson(ctx.db, q);
+  const lastItemId = page.cursor ? `${page.cursor}|${currentSyncTime}` : '';
   const text = new JsonText(
-    `{"rows":${page.json},"count":${page.count},"currentSyncTime":${JSON.stringify(currentSyncTime)},"lastItemId":${JSON.stringify(page.cursor)}}`,
+    `{"rows":${page.json},"count":${page.count},"currentSyncTime":${JSON.stringify(currentSyncTime)},"lastItemId":${JSON.stringify(lastItemId)}}`,
   );
-  return { text, count: page.count, lastItemId: page.cursor };
+  return { text, count: page.count, lastItemId };
 }
 
 function syncData(ctx: ApiContext) {

@@ -1,3 +1,4 @@
+import { maskDeep, maskQuery } from '../lib/log/mask';
 import { errorText } from '../lib/utils/errorText';
 import { getNetInfo } from '../platform/netinfo';
 import { CancelRequestMsg, NetErrorType, replyMsgText, TQError, type RawResponse } from './errors';
@@ -263,7 +264,7 @@ async function request(
       throw err;
     }
     config.infoLog?.(
-      `触发重试 url = ${url}, params = ${JSON.stringify(data)}, retryInfo = ${JSON.stringify({ retryCount: info.retryCount, lastError: err.message, callConfig: { ...cfg, cancelHandle: undefined, read: undefined } })}`,
+      `触发重试 url = ${maskQuery(url)}, params = ${JSON.stringify(maskDeep(data))}, retryInfo = ${JSON.stringify({ retryCount: info.retryCount, lastError: err.message, callConfig: { ...cfg, cancelHandle: undefined, read: undefined } })}`,
     );
   }
 }

@@ -56,3 +56,17 @@ it('a write whose every try lost its reply, sent again unchanged, is applied onc
   expect((await write(3)).data).toEqual({ applied: before + 4 });
   expect(ids()[4]).not.toBe(ids()[3]);
 });
+
+it('says it retries without the credentials the call carries', async () => {
+  freshLayer(`${svc.url}/`);
+  const lines: string[] = [];
+  RequestSvc.setRequestConfig({ requestInterceptor: cliReqIdInterceptor, infoLog: (text) => lines.push(text) });
+  await svc.fault('lostReply', 1);
+  await RequestSvc.post('/api.do', {
+    apiKey: 'ux-test-count-write',
+    sessionId: 'sid-4f1c9a',
+    jsonParam: JSON.stringify({ mobile: '13800000000', password: 'pw-7Qx2' }),
+  });
+  expect(lines.some((l) => l.includes('ux-test-count-write'))).toBe(true);
+  for (const secret of ['sid-4f1c9a', 'pw-7Qx2']) expect(lines.filter((l) => l.includes(secret))).toEqual([]);
+});

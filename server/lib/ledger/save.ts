@@ -525,13 +525,21 @@ export function saveBill(db: DB, a: Actor, def: KindDef, bill: BillIn, record: u
       !f.payMoney.plus(f.storedMoney).equals(f.totalMoney)
     )
       throw new BizError(-1, '未选择客户时，实收须等于应收');
-    // A held bill held again is updated in place: same id and number.
+    // A held bill held again is updated in place: same id and number. A till still on an older
+    // version of it (another held it again meanwhile) neither holds nor sells it over the newer one.
+    const staleHeld = (held: Row) => {
+      if (bill.ver !== null && bill.ver !== held.ver) throw new BizError(-1, '单据已被修改，请刷新后重试');
+    };
     if (bill.isPend && bill.pendId !== null) {
       old = heldOf(db, a, def, bill.pendId);
+      staleHeld(old);
       linesBefore = lineIdsOf(db, old.id);
       for (const t of ['bill_lines', 'bill_payways', 'bill_specials', 'bill_given'])
         stmt(db, `DELETE FROM ${t} WHERE billId = ?`).run(old.id);
-    } else if (bill.pendId !== null) removeHeld(db, a, def, bill.pendId);
+    } else if (bill.pendId !== null) {
+      if (bill.id === null) staleHeld(heldOf(db, a, def, bill.pendId));
+      removeHeld(db, a, def, bill.pendId);
+    }
 
     const cols = {
       unitId: a.unitId,

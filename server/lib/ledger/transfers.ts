@@ -38,11 +38,18 @@ export function saveTransferOut(db: DB, a: Actor, rec: unknown, opts: SaveOption
       if (bill.id !== null) {
         const old = stmt(
           db,
-          "SELECT shopId, flag, invDisFlag FROM bills WHERE id = ? AND unitId = ? AND kind = 'moveOut' AND isPend = 0",
+          "SELECT shopId, flag, invDisFlag, srcType, relBillId FROM bills WHERE id = ? AND unitId = ? AND kind = 'moveOut' AND isPend = 0",
         ).get(bill.id, a.unitId) as Row | undefined;
         // Only a bill still in transit and not yet checked may change; saveBill refuses the rest.
         if (old && old.shopId === a.shopId && old.flag === 2) throw new BizError(-1, '调拨单已入库，不能修改');
         if (old && old.shopId === a.shopId && old.flag === 1 && old.invDisFlag === 1) throw new BizError(-1, '调拨单已验货，不能修改');
+        // A transfer stays what it was made as: the request it fulfils follows only its own transfers.
+        if (
+          old &&
+          old.shopId === a.shopId &&
+          ((old.srcType === 2) !== (bill.srcType === 2) || (old.srcType === 2 && old.relBillId !== bill.relBillId))
+        )
+          throw new BizError(-1, '调拨单的来源不能修改');
       }
     }
     // A transfer made from a stock request fulfils it: checked against what is still to send,

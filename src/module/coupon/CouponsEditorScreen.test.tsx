@@ -63,6 +63,29 @@ describe('coupon editor', () => {
     expect(store.listyType).toBe('0,1');
   });
 
+  it('a definition changed after its grant failed is saved anew: the members get the coupon as the editor shows it', async () => {
+    const store = new CouponsStore();
+    store.setGrantVips([{ id: 20001 }]);
+    const { navigation } = await draw(store);
+    type('name', '春季券');
+    type('useThreshold', '100');
+    type('discountAmount', '20');
+    type('after', '7');
+    let ids = 76;
+    let grants = 0;
+    post.mockImplementation(async (_p: string, p: Rec) => {
+      if (p.apiKey === 'ux-coup-save') return { code: 0, data: { val: ++ids } } as never;
+      if (p.apiKey === 'ux-coup-grantCoups' && grants++ === 0) throw new Error('网络不给力');
+      return { code: 0, data: { rows: [], total: 0 } } as never;
+    });
+    await save();
+    type('discountAmount', '30');
+    await save();
+    expect(calls('ux-coup-save').map((c: unknown[]) => (c[1] as Rec).jsonParam.execDto.execNum)).toEqual(['20', '30']);
+    expect(calls('ux-coup-grantCoups').map((c: unknown[]) => (c[1] as Rec).jsonParam.coupId)).toEqual([77, 78]);
+    expect(navigation.popTo).toHaveBeenCalledWith('CouponsListScreen', { store });
+  });
+
   it('a standing field message blocks "保存" and is shown; the messages are cleared when the editor closes', async () => {
     const { store, view } = await draw();
     type('name', '春季券');

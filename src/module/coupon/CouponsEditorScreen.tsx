@@ -59,8 +59,9 @@ export const CouponsEditorScreen = observer(function CouponsEditorScreen({
 }) {
   const { store, title = t('cpNewCoupon'), flag = false, callback } = route.params;
   const saving = useRef(false);
-  // A save whose grant failed: "保存" then retries only the grant of that definition.
-  const savedId = useRef<number | null>(null);
+  // A save whose grant failed: "保存" then retries only the grant of that definition, unless the
+  // definition was changed since; then the members would get a coupon other than the one shown.
+  const saved = useRef<{ id: number; record: string } | null>(null);
   const kind = store.couponsType;
 
   const onSelectShopCallBack = (shops: { id?: unknown }[], isDefault: boolean) => {
@@ -107,11 +108,12 @@ export const CouponsEditorScreen = observer(function CouponsEditorScreen({
     if (granting && !hasPermissionAndShowMessage(coupons.grant, t('cpNoGrantRight'))) return;
     saving.current = true;
     try {
-      if (savedId.current === null) {
+      const record = JSON.stringify(store.saveRecord());
+      if (saved.current?.record !== record) {
         Toast.loading(t('cpSaving'));
         const data = await store.saveCoup();
-        savedId.current = Number(data.val);
-        store.updateCouponsDetail({ id: savedId.current });
+        saved.current = { id: Number(data.val), record };
+        store.updateCouponsDetail({ id: saved.current.id });
       }
       if (granting) {
         Toast.loading(t('cpGranting'));

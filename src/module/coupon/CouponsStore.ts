@@ -271,9 +271,14 @@ export class CouponsStore {
     return filterSaveParam(this.couponsDetail, this.couponsType, this.grantNum);
   }
 
+  /** The definition as "保存" sends it. */
+  saveRecord(): Coupon {
+    return buildSaveRecord(this.couponsDetail, this.couponsType, this.grantNum);
+  }
+
   async saveCoup(): Promise<Rec> {
     const form = this.couponsDetail;
-    const reply = await CouponSvc.saveCoup({ jsonParam: buildSaveRecord(form, this.couponsType, this.grantNum) as Rec });
+    const reply = await CouponSvc.saveCoup({ jsonParam: this.saveRecord() as Rec });
     UserActionSvc.track(EventName.UA_COUPON, {
       spuRange: form.goodsType,
       mkType: form.type === 0 ? '无' : '有',

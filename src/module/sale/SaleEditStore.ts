@@ -749,6 +749,8 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
 
   override formData(suspending = false): BillPayload {
     const body = super.formData(suspending);
+    // A bill held from this editor (its print failed) is that held bill: saved, it leaves the held list.
+    if (!absent(this.pendId)) body.pendId = this.pendId;
     const main = body.main;
     const priceType = this.billPriceType.value;
     main.mainDiscount = this.discount;
@@ -808,6 +810,9 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
     const body = holdRecord(this.formData(true), this.pendId);
     await this.draftSvc?.writeNow();
     const reply = await BillSaveSvc.saveSaleBill({ jsonParam: body });
+    // Held again from this editor, the bill is at the version this hold left.
+    const ver = (reply?.data as Row | undefined)?.ver;
+    if (this.type === 'pending' && this.originData?.main && ver != null) runInAction(() => (this.originData!.main!.ver = ver));
     this.dropDraft(false);
     return reply;
   }

@@ -191,6 +191,17 @@ describe('opening the editor', () => {
     expect([f.billDetails[0].id, f.billDetails[0].relDetId]).toEqual([lineId, relDetId]);
   });
 
+  it.each([
+    ['an edit of an own bill', { id: 7, ver: 3 }, undefined, 3],
+    ['a copy of a transfer', { ver: 3 }, undefined, undefined],
+    ['a conversion of a stock request', { id: 40, ver: 5 }, 'apply', undefined],
+  ])('%s names the version it was read at only when it changes that bill', (_n, head, from, ver) => {
+    const m = new MoveInOutEditStore();
+    m.loadEditor({ otherShopId: 103, uxCaption: { otherShopId: '中心仓' }, ...head, billDetails: [row(1, 2)] }, 'edit', from);
+    m.setShop({ id: 102, name: '万达店' });
+    expect((m.formData() as Record<string, any>).ver).toBe(ver);
+  });
+
   it('a conversion taken back from its draft keeps its request and request lines', () => {
     const first = new MoveInOutEditStore();
     first.loadEditor({ id: 40, otherShopId: 103, uxCaption: { otherShopId: '中心仓' }, billDetails: [row(1, 2)] }, 'edit', 'apply');

@@ -197,8 +197,13 @@ export class MoveInOutEditStore extends MoveInOutBillEditorStore {
     if (this.staff) caption.deliver = this.staff.name ?? '';
     form.uxCaption = caption;
     const editing = this.type === 'edit' && !absent(this.billid);
-    if (editing && this.srcType === 1) form.id = this.billid;
     const origin = this.originData as Row | null | undefined;
+    if (editing && this.srcType === 1) {
+      form.id = this.billid;
+      // The edit sends every line as it holds them: it names the version it was read at, so that a
+      // change another device saved since is refused rather than put back.
+      if (!absent(origin?.ver)) form.ver = origin!.ver as number;
+    }
     if (editing && this.srcType === 2) form.relBillId = this.billid;
     // An edit of a transfer made from a request keeps the request it came from.
     else if (origin?.srcType === 2 && !absent(origin.relBillId)) form.relBillId = origin.relBillId as number | string;

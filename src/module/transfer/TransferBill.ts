@@ -56,6 +56,8 @@ export interface TransferBill {
   srcType?: number;
   relBillId?: Id;
   hashKey?: string;
+  /** The version the bill was read at; an edit names it. */
+  ver?: number;
   totalNum?: number;
   totalMoney?: number;
   billDetails?: TransferBillLine[];

@@ -92,6 +92,16 @@ describe('stock request save', () => {
     expect([r.val, r.billNo, r.totalNum, r.returnNum, r.totalMoney, r.printTag]).toEqual([61, 'YH1', 3, 1, 80, true]);
   });
 
+  it.each([
+    ['an edit of a saved request', { id: 61, ver: 4 }, 'edit', 4],
+    ['a new request from a copied record', { ver: 4 }, 'add', undefined],
+  ])('%s names the version it was read at only when it changes that request', (_n, head, type, ver) => {
+    const m = new ApplyEditStore();
+    m.loadEditor({ targetShopId: 103, uxCaption: { targetShopId: '中心仓' }, billDetails: [], ...head }, type);
+    m.shop = target;
+    expect(m.formData().ver).toBe(ver);
+  });
+
   it('keeps the applicant and the hash key over a reset, and renews the key only when asked', () => {
     const m = request(1);
     m.shop = target;

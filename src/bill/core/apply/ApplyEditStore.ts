@@ -15,6 +15,7 @@ const absent = (v: unknown) => v === undefined || v === null || v === '';
 /** The flat record of a stock request. */
 export interface ApplyPayload {
   id?: unknown;
+  ver?: unknown;
   uxCaption: { targetShopId?: string; deliver?: string };
   shopId: unknown;
   targetShopId?: unknown;
@@ -102,6 +103,8 @@ export class ApplyEditStore extends ApplyEditCoreStore {
     if (this.staff) caption.deliver = this.staff.name;
     const form = {} as ApplyPayload;
     if (this.type === 'edit') form.id = this.originData?.id;
+    // An edit sends every line: it names the version it was read at, so that a change saved since is not put back.
+    if (this.type === 'edit' && !absent(form.id) && !absent(this.originData?.ver)) form.ver = this.originData!.ver;
     form.uxCaption = caption;
     form.shopId = commonStore.shopId;
     if (this.shop) form.targetShopId = this.shop.id;

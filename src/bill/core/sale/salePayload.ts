@@ -193,6 +193,9 @@ export function salePayload(m: PayloadModel, hold = false): BillPayload {
   if (m.type === 'pending' && m.originData) payload.pendId = m.originData.pendId;
   if (m.type === 'edit') payload.detChangeFlag = m.detChangeFlag;
   payload.main = mainOf(m);
+  // A held bill resumed names the version it was read at: a till still on an older copy (another
+  // held it again since) neither holds nor sells it over the newer one.
+  if (m.type === 'pending' && m.originData && m.originData.main?.ver != null) payload.main.ver = m.originData.main.ver;
   payload.details = [
     ...m.detailItems.map((l) => detailItem(m, l)),
     ...m.giftDetailItems.map((l) => ({ ...detailItem(m, l), typeId: GOODS_TYPE.gift })),

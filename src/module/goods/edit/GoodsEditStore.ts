@@ -747,8 +747,10 @@ export class GoodsEditStore {
     const home = rootStore.indexHomeStore as { isShowWarning?: boolean; getWarningCount?: () => void } | undefined;
     if (home?.isShowWarning) home.getWarningCount?.();
     EventBus.emit(EventTypes.REFRESH_GOODS_LIST);
-    const saved = (reply?.data as { tenantSpuId?: number | string } | undefined)?.tenantSpuId;
-    if (hasValue(saved)) this.goodsId = saved!;
+    const data = reply?.data as { tenantSpuId?: number | string; ver?: string } | undefined;
+    if (hasValue(data?.tenantSpuId)) this.goodsId = data!.tenantSpuId!;
+    // Saved again from this editor, the style is at the version this save left.
+    if (hasValue(data?.ver) && this.originalData) this.originalData.spuCommonDto.ver = data!.ver;
     if (adjustError !== undefined) throw new Error(t('geAdjustFailed', { msg: (adjustError as Error)?.message ?? '' }));
     return reply;
   }

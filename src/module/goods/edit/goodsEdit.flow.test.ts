@@ -123,6 +123,19 @@ describe('a style from the editor', () => {
     expect(count(h.svc, "SELECT COUNT(*) n FROM dres_style_detail WHERE barcode = 'FLOW0101'")).toBe(1);
   });
 
+  it('an editor opened before another saved the style is refused; the one that saved saves again', async () => {
+    const [first, second] = [await open('edit', id), await open('edit', id)];
+    first.setProperty('name', '先存');
+    await first.save();
+    second.setProperty('name', '后存');
+    const before = dbDigest(h.svc.db);
+    await expect(second.save()).rejects.toThrow('货品已被修改，请刷新后重试');
+    expect(dbDigest(h.svc.db)).toBe(before);
+    first.setProperty('name', '再存');
+    await first.save();
+    expect(row(id).name).toBe('再存');
+  });
+
   it('a refused save changes no stock', async () => {
     const s = await open('add');
     s.setProperty('name', '拒绝款');

@@ -128,6 +128,8 @@ export function buildSaveBody(s: SaveSource): Record<string, unknown> {
   common.colorIds = noSpec ? s.allColor : ids(s.colors).join(',');
   common.sizeIds = noSpec ? s.allSize : ids(s.sizes).join(',');
   if (edit) common.id = s.originalData?.spuCommonDto.id;
+  // The version the style was read at: a save another device made since is refused, not overwritten.
+  if (edit && hasValue(s.originalData?.spuCommonDto.ver)) common.ver = s.originalData!.spuCommonDto.ver;
 
   const media = mediaOf(s.imageOrVideo);
   const extra: Record<string, unknown> = {};

@@ -11,12 +11,16 @@ import { rootStore } from '../../../session/RootStore';
 import { PriceTypeItem } from '../../../session/priceType/PriceTypeStore';
 import { Toast } from '../../../ui/kit/toast';
 import { GoodsModel } from '../../../db/goods/GoodsModel';
+import { GoodsCacheSvc } from '../../../db/goods/GoodsCacheSvc';
 import { BillDetailItem } from '../../../bill/core/BillDetailItem';
+import { CustomerItem } from '../../../bill/core/BillRecords';
 import { QuorinPrintSvcs } from '../../../print/engine';
 import { PrintStore } from '../../../print/PrintStore';
 import PrintSvc, { PrintSvcs } from '../../../print/PrintSvc';
 import { setPrintStore } from '../../../print/printStoreRef';
 import { SaleBillEditController } from './SaleBillEditController';
+import { BillPendingStore } from '../pending/BillPendingStore';
+import { BillType } from '../../../bill/core/BillTypes';
 
 // "挂单" → "保存并打印" against the local service: the bill is held, and the simulated printer's
 // decoded receipt holds the held bill's line; the editor is then empty for the next bill.
@@ -91,4 +95,76 @@ it('holds the bill and prints it with its line on the paired printer', async () 
   // Printed: the editor is empty for the next bill.
   expect(c.store.detailItems).toHaveLength(0);
   c.store.dispose();
+});
+
+it('a bill whose held print failed, then paid, leaves the held list', async () => {
+  vi.spyOn(PrintSvc, 'printBill').mockRejectedValueOnce(new Error('无打印机'));
+  const c = new SaleBillEditController({ billSubType: 'sale' }, { navigate: vi.fn(), goBack: vi.fn() });
+  runInAction(() => {
+    c.store.billSubType = 'sale';
+    c.store.enableFullReduction = false;
+  });
+  await c.store.loadEditor(undefined, 'add');
+  const goods = Object.assign(new GoodsModel(), { spuID: sku.tenantSpuId, colorID: sku.colorId, sizeID: sku.sizeId, price1: 100 });
+  const line = new BillDetailItem();
+  runInAction(() => Object.assign(line, { goodsItem: goods, num: 1, price: 100, realPrice: 100 }));
+  c.store.saveDetailItem(line);
+
+  await c.hold(true);
+  const pendId = c.store.pendId;
+  expect(svc.db.prepare("SELECT COUNT(*) n FROM bills WHERE id = ? AND kind = 'sale' AND isPend = 1").get(pendId)).toEqual({ n: 1 });
+  // The clerk settles the bill still on the editor, on a member's account, instead of holding it again.
+  const member = svc.db.prepare('SELECT id, name FROM sc_org_cust WHERE unitId = 1 AND flag = 1 ORDER BY id LIMIT 1').get();
+  runInAction(() => (c.store.customer = Object.assign(new CustomerItem(), member)));
+  const reply = (await c.store.save()) as { data: { val: number } };
+  const sale = svc.db.prepare('SELECT isPend, totalNum FROM bills WHERE id = ?').get(reply.data.val);
+  expect(sale).toEqual({ isPend: 0, totalNum: 1 });
+  // The held copy went with the sale: taken and sold again it would be sold twice.
+  expect(svc.db.prepare('SELECT COUNT(*) n FROM bills WHERE id = ?').get(pendId)).toEqual({ n: 0 });
+  c.store.dispose();
+});
+
+it('a held bill taken on two tills is held again from one only; the other is told, and the first sells it', async () => {
+  const held = await RequestSvc.post('/api.do', {
+    apiKey: 'ux-trade-salesBill-saveBill',
+    jsonParam: {
+      isPend: 1,
+      main: { shopId: Number(rootStore.commonStore.shopId ?? 101), totalNum: 1, totalMoney: 100, hashKey: `held-${Date.now()}` },
+      details: [{ ...sku, num: 1, price: 100, realPrice: 100, money: 100 }],
+    },
+  });
+  const pendId = held.data.val as number;
+  // The SKU as the device's goods table holds it.
+  vi.spyOn(GoodsCacheSvc, 'fetchGoodsItem').mockImplementation(() =>
+    Object.assign(new GoodsModel(), { spuID: sku.tenantSpuId, colorID: sku.colorId, sizeID: sku.sizeId, price1: 100 }),
+  );
+  const pending = new BillPendingStore(BillType.SALE);
+  await pending.loadPendingBill();
+  const open = async () => {
+    const c = new SaleBillEditController({ billSubType: 'sale' }, { navigate: vi.fn(), goBack: vi.fn() });
+    runInAction(() => {
+      c.store.billSubType = 'sale';
+      c.store.enableFullReduction = false;
+    });
+    await c.store.loadEditor(await pending.loadPendingDetail(pendId), 'pending');
+    return c;
+  };
+  const [first, second] = [await open(), await open()];
+  const num = () => svc.db.prepare('SELECT SUM(num) n FROM bill_lines WHERE billId = ?').get(pendId);
+  // The first till prints it from the editor (held again), goes on and holds it again.
+  vi.spyOn(PrintSvc, 'printBill').mockResolvedValueOnce(undefined);
+  await first.store.suspend();
+  runInAction(() => (first.store.detailItems[0]!.num = 2));
+  await first.store.suspend();
+  expect(num()).toEqual({ n: 2 });
+  // The second till still shows the bill as it was taken: holding it again would undo the first's change.
+  runInAction(() => (second.store.detailItems[0]!.num = 5));
+  await expect(second.store.suspend()).rejects.toThrow('单据已被修改，请刷新后重试');
+  expect(num()).toEqual({ n: 2 });
+  const member = svc.db.prepare('SELECT id, name FROM sc_org_cust WHERE unitId = 1 AND flag = 1 ORDER BY id LIMIT 1').get();
+  runInAction(() => (first.store.customer = Object.assign(new CustomerItem(), member)));
+  expect((await first.store.save()).code).toBe(0);
+  expect(svc.db.prepare('SELECT COUNT(*) n FROM bills WHERE id = ?').get(pendId)).toEqual({ n: 0 });
+  first.store.dispose();
+  second.store.dispose();
 });
