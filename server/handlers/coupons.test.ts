@@ -125,7 +125,7 @@ describe('coupon definitions', () => {
     expect(dbDigest(svc.db)).toBe(before);
   });
 
-  it('stops a definition: it moves to the ended list; one past its last day reads as no longer valid', async () => {
+  it('stops a definition: it moves to the ended list; one past its last day reads as no longer valid; a plan’s own is not stopped', async () => {
     const id = (await save({ title: '停用券' })).data.val;
     expect((await call('ux-coup-disable', { jsonParam: { ids: id } })).code).toBe(0);
     const ended = await call('ux-coup-listForSeller', { jsonParam: { flags: '2', titleLike: '停用' } });
@@ -133,6 +133,16 @@ describe('coupon definitions', () => {
     svc.db.prepare("UPDATE mkt_coupons SET startDate = '2020-01-01', endDate = '2020-01-31' WHERE id = 1").run();
     expect((await call('ux-coup-getByIdForSeller', { jsonParam: { id: 1 } })).data.flag).toBe(3);
     expect((await call('ux-coup-disable', { jsonParam: { ids: 99999 } })).msg).toBe('优惠券不存在');
+    // A percentage plan's own definition is not in the list, and is not stopped through it.
+    const planDef = n('SELECT MAX(id) + 1 n FROM mkt_coupons');
+    svc.db
+      .prepare(
+        `INSERT INTO mkt_coupons (id, unitId, name, threshold, money, startDate, endDate, flag, effectPeriodType, receiveEffectPeriod,
+           receiveEffectPeriodUnit, spuRange, planKind) VALUES (?, 1, '消费返9元券', '0', '9.00', '2026-01-01', '9999-12-31', 1, 1, 180, 2, 1, 'ratio')`,
+      )
+      .run(planDef);
+    expect((await call('ux-coup-disable', { jsonParam: { ids: planDef } })).msg).toBe('优惠券不存在');
+    expect(n('SELECT flag n FROM mkt_coupons WHERE id = ?', planDef)).toBe(1);
   });
 
   it('searches titles as a literal text and reads ids to leave out as integers', async () => {
@@ -260,6 +270,20 @@ describe('the coupons a member holds', () => {
       )
       .run();
     expect((await wallet('0')).data.total).toBe(1);
+  });
+
+  it('a held coupon of a stopped definition reads as no longer valid, as the valid count and the till take it', async () => {
+    const id = (await save({ title: '停发券', effectPeriodType: 1, receiveEffectPeriod: 30, receiveEffectPeriodUnit: 2 })).data.val;
+    expect((await call('ux-coup-grantCoups', { jsonParam: { coupId: id, compIds: '20006', num: 2 } })).code).toBe(0);
+    const count = async () => (await call('ux-coup-getValidReceiveCount', { jsonParam: JSON.stringify({ compId: 20006 }) })).data.val;
+    const before = await count();
+    expect((await call('ux-coup-disable', { jsonParam: { ids: id } })).code).toBe(0);
+    const titles = async (flags: string) => (await wallet(flags, 20006)).data.rows.map((r: { title: string }) => r.title);
+    expect(await titles('1')).not.toContain('停发券');
+    expect(await titles('0')).toEqual(['停发券', '停发券']);
+    expect(await count()).toBe(before - 2);
+    const held = n('SELECT MAX(id) n FROM mkt_coupon_mine WHERE coupId = ?', id);
+    expect((await call('ux-coup-deleteCouponRecFlag', { ids: String(held) })).msg).toBe('只能作废有效的优惠券');
   });
 
   it('a clerk may not void a coupon; a grant repeated with the same request key grants once', async () => {

@@ -348,7 +348,9 @@ function disable(ctx: ApiContext) {
   const ids = idList(query(ctx).ids, 'ids', 100);
   if (!ids.length) throw new BizError(-1, '请选择优惠券');
   const up = ctx.db.prepare('UPDATE mkt_coupons SET flag = 2 WHERE id = ? AND unitId = ? AND flag IN (0, 1)');
-  const own = ctx.db.prepare('SELECT flag FROM mkt_coupons WHERE id = ? AND unitId = ?');
+  // Only the manager's own definitions: one a plan makes is kept out of the list, and stopping it
+  // would leave the plan granting coupons that no till takes.
+  const own = ctx.db.prepare('SELECT flag FROM mkt_coupons WHERE id = ? AND unitId = ? AND planKind IS NULL');
   for (const id of ids) {
     if (!own.get(id, s.unitId)) throw new BizError(-1, '优惠券不存在');
     up.run(id, s.unitId);

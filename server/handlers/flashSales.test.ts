@@ -52,6 +52,9 @@ describe('flash sales', () => {
     [{}, { stockNum: 1_000_001 }, '秒杀库存须为正整数，最多1000000'],
     [{}, { execVal: { execType: 2, execNum: 59.001 } }, '秒杀价须大于0，最多两位小数'],
     [{}, { execVal: { execType: 2, execNum: 0 } }, '秒杀价须大于0，最多两位小数'],
+    // No sale line takes a price past 100 000 000 a piece, nor the figure whole.
+    [{}, { execVal: { execType: 2, execNum: '100000000.01' } }, '秒杀价超出范围'],
+    [{}, { execVal: { execType: 2, execNum: `1${'0'.repeat(20)}` } }, '秒杀价超出范围'],
   ])('refuses %j %j with "%s"', async (o, line, msg) => {
     expect((await save(o, line)).msg).toBe(msg);
   });

@@ -28,6 +28,8 @@ import { styleCaptions } from './docs';
 type Row = Record<string, any>;
 
 const PRICE = /^\d+(\.\d{1,2})?$/;
+// A sale line takes no price per piece above this: a flash price past it could never be sold at.
+const MAX_PRICE = new Dec(100_000_000);
 // The activity stock is counted down by sale lines, whose quantities stop at this figure too.
 const MAX_STOCK = 1_000_000;
 const LIMIT = /^(100|[1-9]\d?)$/;
@@ -118,6 +120,7 @@ function save(ctx: ApiContext) {
   const exec = isRec(line.execVal) ? line.execVal : {};
   const price = String(exec.execNum ?? '');
   if (!PRICE.test(price) || !new Dec(price).greaterThan(0)) throw new BizError(-1, '秒杀价须大于0，最多两位小数');
+  if (new Dec(price).greaterThan(MAX_PRICE)) throw new BizError(-1, '秒杀价超出范围');
   const stockNum = intOf(line.stockNum, '秒杀库存', { min: 1, max: MAX_STOCK, msg: `秒杀库存须为正整数，最多${MAX_STOCK}` });
   refuseConflicts(ctx.db, a, [style.id], period.startDate, period.endDate, id);
   const val = writeAct(

@@ -44,10 +44,14 @@ export function holdCoupons(db: DB, unitId: number, c: Row, custs: number[], num
   return custs.length * num;
 }
 
-/** The state a held coupon reads as: used on a live bill, voided, past its last day, or valid. */
+/**
+ * The state a held coupon reads as: used on a live bill, voided, past its last day, or valid. One
+ * whose definition was stopped is past too: the till takes none and the valid count counts none.
+ */
 export const HELD_SQL = `CASE WHEN m.flag = -1 THEN -1
   WHEN m.flag = 3 OR EXISTS (SELECT 1 FROM mkt_coupon_uses u JOIN bills b ON b.id = u.billId WHERE u.mineId = m.id AND b.flag = 1 AND b.isPend = 0) THEN 3
-  WHEN m.endDate IS NOT NULL AND m.endDate < ? THEN 0 ELSE 1 END`;
+  WHEN m.endDate IS NOT NULL AND m.endDate < ? THEN 0
+  WHEN (SELECT d.flag FROM mkt_coupons d WHERE d.id = m.coupId) NOT IN (0, 1) THEN 0 ELSE 1 END`;
 
 function shopNames(db: DB, coupId: number): string[] {
   return (

@@ -76,7 +76,7 @@ export const MallIndexScreen = observer(function MallIndexScreen({
       <PlatformWebView
         key={url}
         testID="mall-web"
-        source={{ uri: encodeURI(url) }}
+        source={{ uri: url }}
         allowedOrigins={origin ? [origin] : []}
         startInLoadingState
         onNavigationStateChange={(s: WebViewNavState) => {

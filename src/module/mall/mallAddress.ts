@@ -12,8 +12,11 @@ export interface MallUser {
   unitId?: unknown;
 }
 
-const v = (x: unknown) => (x === undefined || x === null ? '' : String(x));
+// Each value goes in encoded: a shop name with "&", "#" or "=" would otherwise end its own value
+// and cut off the keys after it (the shop, the unit), or add keys of its own.
+const v = (x: unknown) => encodeURIComponent(x === undefined || x === null ? '' : String(x));
 
+/** The page address, ready to load: its values are encoded one by one, so it is not encoded again. */
 export function mallAddress(
   line: string,
   user: MallUser | undefined,
@@ -23,14 +26,14 @@ export function mallAddress(
 ): string {
   // Lines end in "/"; the page path brings its own.
   const base = line.endsWith('/vnt/') ? line.slice(0, -5) : line.replace(/\/$/, '');
-  if (!user) return base;
+  if (!user) return encodeURI(base);
   const [page, query] = mall.isOpen
-    ? ['vnt2isOpen', `sessionId=${v(mall.sessionId)}&name=${v(user.mobile)}&shopName=${v(user.shopName)}&logo=${logoOf(user.avatar)}`]
+    ? ['vnt2isOpen', `sessionId=${v(mall.sessionId)}&name=${v(user.mobile)}&shopName=${v(user.shopName)}&logo=${v(logoOf(user.avatar))}`]
     : [
         'vnt2',
         `sessionId=${v(user.sessionId)}&saasShopId=${v(user.shopId)}&saasShopName=${v(user.shopName)}&saasSn=${v(user.uniCode)}&saasUnitId=${v(user.unitId)}`,
       ];
-  return `${base}/web/micromall-in-marvoll/index.html#/home/${page}?${query}&saasType=3&appName=pwtn&appVersion=${version}`;
+  return `${encodeURI(base)}/web/micromall-in-marvoll/index.html#/home/${page}?${query}&saasType=3&appName=pwtn&appVersion=${v(version)}`;
 }
 
 /** The address as the file log may hold it: every session id value left out. */
