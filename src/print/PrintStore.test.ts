@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestSvc } from '../net';
 import { installMemoryKv } from '../platform/kv';
 import { AppStorage, commonStore } from '../session';
-import { PrintModel, PrintModel3, StorageKeys, UNKNOWN_BILL_TYPE, type PrintStore } from './PrintStore';
+import { PRINTER_TYPES_INVALID, PrintModel, PrintModel3, StorageKeys, UNKNOWN_BILL_TYPE, type PrintStore } from './PrintStore';
 import { transPrinterObjToMap } from './PrintPrinterModel';
 import { fakeEngine, printStoreWith } from './testkit';
 
@@ -176,6 +176,15 @@ describe('start-up and pairing', () => {
     store.selectDefaultPrinterType({ id: 190 });
     expect(store.currMatchBleDeviceID).toBe('');
     expect(await AppStorage.load({ key: StorageKeys.deviceInfo })).toBe('');
+  });
+
+  it('keeps the printer models it holds when a reload of them answers no list', async () => {
+    const { store } = await printStoreWith();
+    replies['ux-print-printer-findZEltPrinterTypeList'] = { rows: [{ id: 190, name: 'A', connectType: 0 }] };
+    await store.fetchPrinterTypes();
+    replies['ux-print-printer-findZEltPrinterTypeList'] = { rows: 'none' };
+    await expect(store.fetchPrinterTypes()).rejects.toThrow(PRINTER_TYPES_INVALID);
+    expect([...store.printerType.keys()]).toEqual(['190']);
   });
 
   it('keeps scan reports that arrive inside the 500 ms window for its end, and stores a device again only when it changed', async () => {

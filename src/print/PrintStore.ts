@@ -432,10 +432,11 @@ export class PrintStore {
 
   async fetchPrinterTypes(): Promise<void> {
     const reply = await PrintApiSvc.fetchPrinterTypes({ jsonParam: { type: 2 } });
-    runInAction(() => this.printerType.clear());
     const rows = (reply?.data as Rec | null)?.rows;
+    // A reply without a list replaces nothing: the models held stay on offer.
     if (!Array.isArray(rows)) throw new Error(PRINTER_TYPES_INVALID);
     runInAction(() => {
+      this.printerType.clear();
       for (const row of rows as PrinterTypeRecord[]) {
         this.printerType.set(String(row.id), row);
         // The first row stands in for a model not yet chosen; a device paired without a model

@@ -102,6 +102,26 @@ describe('the draft of a kind', () => {
     expect(saved.printConfig).toMatchObject({ separatePrint: 1, pageOfNotPrintBarcode: 2, printColor: 1, printColorCfg: { weight: 20 } });
   });
 
+  it('hands printing the options the service saved though the size-header layout then fails', async () => {
+    const post = RequestSvc.post as unknown as { getMockImplementation(): (...a: any[]) => Promise<unknown> };
+    const answer = post.getMockImplementation();
+    vi.mocked(RequestSvc.post).mockImplementation(async (path: string, params: any) => {
+      if (JSON.stringify(params).includes('sales_print_sizehead')) throw new Error('网络不可用');
+      return answer(path, params) as never;
+    });
+    commonStore.salesPrintSizehead = '0';
+    const shared = new PrintSettingStore('sale', false);
+    shared.setting.set('autoPrint', 0);
+    const s = new BillPrintSettingStore('sale', shared);
+    await s.load();
+    s.setting.set('autoPrint', true);
+    s.setSizeHead('1');
+    await expect(s.save()).rejects.toThrow('网络不可用');
+    // The options are stored on the service: the automatic print after a save follows them now.
+    expect(shared.setting.get('autoPrint')).toBe(true);
+    expect(String(commonStore.salesPrintSizehead)).toBe('0');
+  });
+
   it('sends no width entries when no printed column has a weight', async () => {
     const s = new BillPrintSettingStore('sale', new PrintSettingStore('sale', false));
     for (const c of s.columns) c.weight = 0;

@@ -113,20 +113,21 @@ export class BillPrintSettingStore {
     await this.draft.fetchSetting();
   }
 
-  /** The options, then the unit's size-header layout; then printing follows them. */
+  /** The options, then the unit's size-header layout; printing follows each once it is stored. */
   async save(): Promise<boolean> {
     if (this.saving) return false;
     this.saving = true;
     try {
       await this.draft.saveSetting();
-      await this.draft.savePrintSizeHead(this.printSizeHead);
+      // The options are stored now: printing follows them even if the layout below then fails.
       runInAction(() => {
-        commonStore.salesPrintSizehead = this.printSizeHead;
         this.shared.setting.replace(new Map(this.draft.setting));
         this.shared.billShowConfig.replace(new Map([...this.draft.billShowConfig.entries()].map(([k, c]) => [k, copyColumn(c)])));
         this.shared.enableSeparateLinePrint = this.draft.enableSeparateLinePrint;
         this.shared.numberOfPageNotPrintBarcode = this.draft.numberOfPageNotPrintBarcode;
       });
+      await this.draft.savePrintSizeHead(this.printSizeHead);
+      runInAction(() => (commonStore.salesPrintSizehead = this.printSizeHead));
       return true;
     } finally {
       this.saving = false;

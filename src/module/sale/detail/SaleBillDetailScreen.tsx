@@ -25,6 +25,7 @@ import { SaleGoodsInfoCell } from '../SaleGoodsInfoCell';
 import type { SaleGoodsInfoItem } from '../saleCells';
 import JumpUtl from '../../update/JumpUtl';
 import { ElectronicTicketModal } from '../../../pickers/billSuccess/ElectronicTicketModal';
+import { oneCollection } from '../paying/OnlinePaySvc';
 import {
   FooterOptionType,
   isPropertyRow,
@@ -315,26 +316,28 @@ export const SaleBillDetailScreen = observer(function SaleBillDetailScreen({
       desc: t('sdPayDesc', { value: model.value }),
       didRecievedDataType: 'common',
       finishAfterResult: false,
-      didRecievedData: (code: unknown) => {
-        Toast.loading();
-        store.pay(String(code ?? '')).then(
-          () => {
-            DeviceEventEmitter.emit(DeviceEventNames.SaleListRefreshing, { text: '' });
-            Toast.dismiss(() => {
-              if (navigation.pop) navigation.pop(2);
-              else {
-                navigation.goBack();
-                navigation.goBack();
-              }
-            });
-          },
-          (e) =>
-            Toast.dismiss(() => {
-              const m = message(e);
-              if (m) Toast.show(m, 2);
-            }),
-        );
-      },
+      // A code read again while the payment is collected would leave the detail twice over.
+      didRecievedData: oneCollection(
+        (code) => {
+          Toast.loading();
+          return store.pay(code);
+        },
+        () => {
+          DeviceEventEmitter.emit(DeviceEventNames.SaleListRefreshing, { text: '' });
+          Toast.dismiss(() => {
+            if (navigation.pop) navigation.pop(2);
+            else {
+              navigation.goBack();
+              navigation.goBack();
+            }
+          });
+        },
+        (e) =>
+          Toast.dismiss(() => {
+            const m = message(e);
+            if (m) Toast.show(m, 2);
+          }),
+      ),
     });
   };
 

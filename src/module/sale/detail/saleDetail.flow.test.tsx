@@ -17,6 +17,9 @@ import { setPrintStore } from '../../../print/printStoreRef';
 import { AppStorage, commonStore, resetLocalSettingMemory } from '../../../session';
 import { Toast } from '../../../ui/kit';
 import { PressGuardUtl } from '../../../ui/widgets/pressGuard/PressGuardUtl';
+import type { ScanRouteParams } from '../../scan/types';
+import JumpUtl from '../../update/JumpUtl';
+import OnlinePaySvc from '../paying/OnlinePaySvc';
 import type { DeliverDetailStore } from './DeliverDetailStore';
 import { SaleBillDetailScreen } from './SaleBillDetailScreen';
 import { SaleOrderDeliverDetailScreen } from './SaleOrderDeliverDetailScreen';
@@ -205,6 +208,28 @@ describe('a flagship-shop sale in the detail', () => {
     expect(screen.queryByTestId(/^footer-option-/)).toBeNull();
     fireEvent.click(screen.getByText(String((bill.main.uxCaption as Rec).compId)));
     expect(toasts).toContain('非本门店单据不允许操作，请切换到对应门店进行操作');
+  });
+
+  it('pays an unpaid online part once, though the scan gun hands the code over again', async () => {
+    const id = await saved('ux-trade-salesBill-saveBill', saleRecord([saleLine(sku, 1, 120)]));
+    const bill = await loadSale(id);
+    // The bill as the list holds it after its online part failed.
+    (bill as Rec).payways = [{ tallyType: 2, typeId: 16384, payFlag: -1, money: 120, uxCaption: { typeId: '在线支付' } }];
+    const scans: ScanRouteParams[] = [];
+    vi.spyOn(JumpUtl, 'jumpToCollection').mockImplementation((p) => void scans.push(p));
+    let confirm: () => void = () => {};
+    const pay = vi.spyOn(OnlinePaySvc, 'onlinePay').mockImplementation(() => new Promise<void>((r) => (confirm = r)));
+    const n = nav();
+    render(<SaleBillDetailScreen navigation={n} route={{ params: { billItem: bill, billType: 'sale', billSubType: 'sale' } }} />);
+    fireEvent.click(screen.getByText('付款'));
+    const read = scans[0]!.didRecievedData!;
+    read('134567890123456789');
+    read('134567890123456789');
+    await act(async () => confirm());
+    read('134567890123456789');
+    await act(async () => undefined);
+    expect(pay).toHaveBeenCalledTimes(1);
+    expect(n.pop.mock.calls).toEqual([[2]]);
   });
 });
 

@@ -176,6 +176,39 @@ export class OnlinePaySvcImpl {
   }
 }
 
+/**
+ * The code handler of one collection's scan screen. The scan gun hands over every read, so a code
+ * that comes while the payment is being collected, or once it was, collects nothing: the payment
+ * would be reported, and its result opened, twice. A refused code may be followed by another.
+ */
+export function oneCollection(
+  collect: (code: string) => Promise<void>,
+  paid: () => void,
+  refused: (e: unknown) => void,
+): (code: unknown) => void {
+  let state: 'idle' | 'collecting' | 'paid' = 'idle';
+  return (code) => {
+    if (state !== 'idle') return;
+    state = 'collecting';
+    let running: Promise<void>;
+    try {
+      running = collect(String(code ?? ''));
+    } catch (e) {
+      running = Promise.reject(e);
+    }
+    running.then(
+      () => {
+        state = 'paid';
+        paid();
+      },
+      (e: unknown) => {
+        state = 'idle';
+        refused(e);
+      },
+    );
+  };
+}
+
 /** The one payment service of the run. */
 export const OnlinePaySvc = new OnlinePaySvcImpl();
 

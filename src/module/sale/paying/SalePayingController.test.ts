@@ -305,6 +305,34 @@ describe('collecting the online part', () => {
     expect(store.reset).toHaveBeenCalledTimes(1);
   });
 
+  it('a code read again while the payment is collected, or after it was, collects nothing more', async () => {
+    let confirm: () => void = () => {};
+    const pay = vi
+      .spyOn(payingCalls, 'onlinePay')
+      .mockRejectedValueOnce(new Error('付款码无效，请重新扫码'))
+      .mockImplementation(() => new Promise<void>((r) => (confirm = r)));
+    const { store, c, nav } = make({ totalSum: 123.45, online: 50 });
+    c.onConfirm();
+    await flush();
+    const read = scans[0]!.didRecievedData!;
+    // A refused code may be followed by another.
+    read('134567890123456780');
+    await flush();
+    expect(toasts).toContain('付款码无效，请重新扫码');
+    // The scan gun hands over every read: the customer's code twice while the first is collected.
+    read('134567890123456789');
+    read('134567890123456789');
+    await flush();
+    expect(pay).toHaveBeenCalledTimes(2);
+    confirm();
+    await flush();
+    read('134567890123456789');
+    await flush();
+    expect(pay).toHaveBeenCalledTimes(2);
+    expect(nav.navigate).toHaveBeenCalledTimes(1);
+    expect(store.reset).toHaveBeenCalledTimes(1);
+  });
+
   it('leaving the scan screen goes back to the sales history for a sale, to the result for a delivery', async () => {
     const nav = makeNav(['IndexScreen', 'SaleBillHistoryScreen', 'SaleBillEditScreen', 'SaleBillPayingScreen', 'ScanScreen']);
     const { store, c } = make({ totalSum: 123.45, online: 50 }, {}, nav);

@@ -21,7 +21,7 @@ import { VerifyCodePopup, type VerifyCodeOptions } from '../../../ui/widgets/ver
 import { JumpUtl } from '../../update/JumpUtl';
 import type { ScanRouteParams } from '../../scan/types';
 import { ERASE_CHOICES, eraseOutcome, favorMoneyFor, type EraseChoice } from './erase';
-import { OnlinePaySvc } from './OnlinePaySvc';
+import { oneCollection, OnlinePaySvc } from './OnlinePaySvc';
 import type { SalePayingBillStore, ScoreDeductionBillStore } from './SalePayingBillStore';
 import { SalePayingStore } from './SalePayingStore';
 
@@ -324,7 +324,7 @@ export class SalePayingController {
     this.nav.navigate(screen, { type, subtype, data: result, RouteKeys });
   }
 
-  /** The scan screen takes the customer's payment code; one code per visit. */
+  /** The scan screen takes the customer's payment code, one collection at a time. */
   private collect(result: BillResult, model: OnlinePayModel, reply: unknown): void {
     payingCalls.jumpToCollection({
       didRecievedDataType: 'common',
@@ -332,18 +332,19 @@ export class SalePayingController {
       codeType: 'qrCode',
       desc: t('pyPayDesc', { value: model.value }),
       finishAfterResult: false,
-      didRecievedData: (code: unknown) => {
-        Toast.loading(t('pyWatchPay'));
-        payingCalls.onlinePay(String(code ?? ''), model).then(
-          () => {
-            this.openResult(result);
-            this.store.updateList?.(reply);
-            Toast.dismiss();
-            this.store.reset();
-          },
-          (e: unknown) => Toast.dismiss(() => Toast.show(errorText(e, ''), 2)),
-        );
-      },
+      didRecievedData: oneCollection(
+        (code) => {
+          Toast.loading(t('pyWatchPay'));
+          return payingCalls.onlinePay(code, model);
+        },
+        () => {
+          this.openResult(result);
+          this.store.updateList?.(reply);
+          Toast.dismiss();
+          this.store.reset();
+        },
+        (e) => Toast.dismiss(() => Toast.show(errorText(e, ''), 2)),
+      ),
       goBackHandler: () => this.leaveCollection(result, reply),
     });
   }
