@@ -14,7 +14,7 @@ import { RateLimiter } from './lib/limits';
 import { checkRight } from './lib/rights';
 import { checkJsonShape, checkParamShapes } from './lib/shape';
 import { memberAddress, sentCode } from './lib/smsCodes';
-import { findSession, SESSION_TTL_MS } from './lib/sessions';
+import { findSession, sessionDigest, SESSION_TTL_MS } from './lib/sessions';
 import { encodeReply } from './lib/compress';
 import { acceptedCodings, serveClient } from './lib/static';
 import { startPcPrintPeer, type PcPeerMode, type PcPrintPeer } from './lib/print/pcPeer';
@@ -286,6 +286,21 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
   function keepReply(key: string, out: Envelope, sent: string): void {
     stmt(db, 'INSERT INTO _replies (key, reply, created_at, sent) VALUES (?, ?, ?, ?)').run(key, JSON.stringify(out), Date.now(), sent);
   }
+  /**
+   * A write that ended its caller's session (a logout, an account cancellation) keeps its reply
+   * under that session's digest too: sent again after its reply was lost, it comes without a valid
+   * session, and must hear that it was done rather than -9.
+   */
+  const endedKey = (apiKey: string, sessionId: string, cliReqId: string) =>
+    `${apiKey}\u0000ended\u0000${sessionDigest(sessionId)}\u0000${cliReqId}`;
+  function keptOfEndedSession(apiKey: string, sessionId: string | undefined, cliReqId: string, sent: string): Envelope | undefined {
+    if (!sessionId || sessionId.length > 128) return undefined;
+    const prior = stmt(db, 'SELECT reply, sent FROM _replies WHERE key = ?').get(endedKey(apiKey, sessionId, cliReqId)) as
+      { reply: string; sent: string } | undefined;
+    // Another call under that id is the ended session's like any other: its -9 stands.
+    return prior && prior.sent === sent ? (JSON.parse(prior.reply) as Envelope) : undefined;
+  }
+  const sessionEnded = (s: { id: string }) => !stmt(db, 'SELECT 1 FROM sessions WHERE id = ?').get(sessionDigest(s.id));
 
   function runMethod(
     apiKey: string,
@@ -326,13 +341,17 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
       },
     };
     try {
+      const cliReqId = def.write ? (url.searchParams.get('cliReqId') ?? params.cliReqId ?? '') : '';
+      const sent = cliReqId && !def.secretReply ? sentDigest(params) : '';
+      if (sent && !session) {
+        const done = keptOfEndedSession(apiKey, params.sessionId, cliReqId, sent);
+        if (done) return done;
+      }
       checkRight(def, ctx);
       // A refusal planned by a test answers this call instead of the method.
       const planned = takeBizError(db, apiKey);
       if (planned) return { code: -1, msg: planned.msg, msgId: planned.msgId, data: null };
       if (!def.write) return reply(def.run(ctx));
-      const cliReqId = url.searchParams.get('cliReqId') ?? params.cliReqId ?? '';
-      const sent = cliReqId && !def.secretReply ? sentDigest(params) : '';
       const key = sent ? replyKey(apiKey, session?.staffId, cliReqId, sent) : '';
       if (def.background) return runBackground(def, ctx, apiKey, key, sent);
       return db.transaction(() => {
@@ -340,6 +359,7 @@ export async function startService(opts: ServiceOptions): Promise<RunningService
         if (prior) return prior;
         const out = reply(def.run(ctx)) as Envelope;
         if (key) keepReply(key, out, sent);
+        if (key && session && sessionEnded(session)) keepReply(endedKey(apiKey, session.id, cliReqId), out, sent);
         return out;
       })();
     } catch (e) {

@@ -61,6 +61,8 @@ describe('account cancellation', () => {
     const code = await sendCode(sid, phone);
     const r = await svc.call('ux-mdm-staff-cancelAccount', { verifyCode: code }, { sessionId: sid, cliReqId: 'cancel-1' });
     expect(r).toMatchObject({ code: 0, data: { val: true } });
+    // Sent again after a lost reply, it is told the cancellation was done.
+    expect(await svc.call('ux-mdm-staff-cancelAccount', { verifyCode: code }, { sessionId: sid, cliReqId: 'cancel-1' })).toEqual(r);
     // Its change date moves, so devices pulling changes since their mark get the account stopped.
     expect(
       (svc.db.prepare('SELECT updatedDate FROM hr_staff WHERE mobile = ?').get(phone) as { updatedDate: string }).updatedDate >

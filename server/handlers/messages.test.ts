@@ -126,6 +126,17 @@ describe('message centre', () => {
     const before = await count(owner);
     const r = await svc.call(apiKey, { tagOneIn: TAGS, ...params }, { sessionId: owner });
     expect(r.code).toBeLessThan(0);
+    expect(r.msgId).not.toBe('INTERNAL');
     expect(await count(owner)).toBe(before);
+  });
+
+  it('refuses more tags than any list asks by, rather than failing inside', async () => {
+    const many = [Array.from({ length: 40_000 }, () => '40'), Array.from({ length: 40_000 }, (_, i) => String(i))];
+    for (const apiKey of ['ux-zelt-message-getUnreadMsgCount', 'ux-zelt-message-findMsgList'])
+      for (const tags of many)
+        expect(await svc.call(apiKey, { tagOneIn: tags.join(',') }, { sessionId: owner })).toMatchObject({
+          code: -1,
+          msg: '参数无效：tagOneIn',
+        });
   });
 });

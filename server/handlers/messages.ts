@@ -6,12 +6,15 @@ import { DEMO } from './core';
 
 // The message centre: the caller's work notices, their unread count and read marks.
 
+const MAX_TAGS = 100;
+
 /** "40,30,6300" → the tags; absent means every tag. */
 function tagsOf(ctx: ApiContext): string[] | null {
   const raw = optStr(ctx, 'tagOneIn');
   if (raw === undefined) return null;
   const tags = raw.split(',').map((t) => t.trim());
-  if (!tags.every((t) => /^\d{1,6}$/.test(t))) throw new BizError(-1, '参数无效：tagOneIn');
+  // Each tag is a query variable: a list asks by a few, never by more than a query takes.
+  if (tags.length > MAX_TAGS || !tags.every((t) => /^\d{1,6}$/.test(t))) throw new BizError(-1, '参数无效：tagOneIn');
   return tags;
 }
 

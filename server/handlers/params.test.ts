@@ -30,6 +30,12 @@ describe('parameter values', () => {
     expect(r.data).toEqual({ enable_new_pay_service_v2: '1' });
   });
 
+  it('refuses a flood of owner ids, which would be read once per code each', async () => {
+    const ownerId = Array.from({ length: 1001 }, () => '3').join(',');
+    const r = await get(owner, { codes: 'sale_modify_price', ownerKind: '11', ownerId, domainKind: 'role' });
+    expect([r.code, r.msg]).toEqual([-1, '参数过多：ownerId']);
+  });
+
   it('several roles: the first that has the code decides', async () => {
     const r = await get(owner, { codes: 'sale_modify_price', ownerKind: '11', ownerId: '3,1', domainKind: 'role' });
     expect(r.data).toEqual({ sale_modify_price: '0' });

@@ -77,8 +77,13 @@ function checkOwner(db: DB, s: Session, kind: string, ids: number[]): void {
   if (!ok) throw new BizError(-1, '无权访问该参数');
 }
 
+/** More roles than any user holds; each id is read once per code asked. */
+const MAX_OWNER_IDS = 100;
+
 function ownerIds(kind: string, raw: string): number[] {
-  const ids = raw.split(',').map((p) => toInt(p, 'ownerId'));
+  const parts = raw.split(',');
+  if (parts.length > MAX_OWNER_IDS) throw new BizError(-1, '参数过多：ownerId');
+  const ids = parts.map((p) => toInt(p, 'ownerId'));
   if (kind !== '11' && ids.length !== 1) throw new BizError(-1, '参数无效：ownerId');
   return ids;
 }

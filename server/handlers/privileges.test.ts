@@ -52,6 +52,14 @@ describe('column privileges', () => {
     expect(r.data.rows).toEqual([]);
   });
 
+  it('answers a role held, named many times over, as once', async () => {
+    const { sid, roleIds } = await loginAs('13800000002');
+    const once = await svc.call('ux-config-priv-roleCol-getByRoleIds', { jsonParam: { roleId: roleIds } }, { sessionId: sid });
+    const roleId = Array.from({ length: 40_000 }, () => roleIds).join(',');
+    const many = await svc.call('ux-config-priv-roleCol-getByRoleIds', { jsonParam: { roleId } }, { sessionId: sid });
+    expect(many).toEqual(once);
+  });
+
   it('refuses a malformed role list', async () => {
     const { sid } = await loginAs(DEMO.ownerMobile);
     const r = await svc.call('ux-config-priv-roleCol-getByRoleIds', { jsonParam: { roleId: '1;drop' } }, { sessionId: sid });

@@ -125,7 +125,9 @@ const privileges: DomainModule = {
         const held = rolesOf(ctx.db, s);
         const asked = intList(p?.roleId == null ? '' : String(p.roleId), 'roleId');
         // Only roles the user holds here: another role's columns are not the caller's to read.
-        const roles = asked.length ? asked.filter((r) => held.includes(r)) : held;
+        // Each held role once, however often it was named: one query variable per role.
+        const want = new Set(asked);
+        const roles = asked.length ? held.filter((r) => want.has(r)) : held;
         if (!roles.length) return { rows: [], count: 0 };
         const rows = ctx.db
           .prepare(

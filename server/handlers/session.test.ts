@@ -90,6 +90,17 @@ describe('staff code, change of shop, logout', () => {
     expect((await svc.call('ux-mdm-user-logout', {}, { sessionId: next })).code).toBe(0);
     expect((await svc.call('ux-mdm-session-valid', {}, { sessionId: next })).code).toBe(-9);
   });
+
+  it('a logout sent again after its reply was lost gets that reply, not a -9 for the session it ended', async () => {
+    const sid = await svc.login('13800000002');
+    const first = await svc.call('ux-mdm-user-logout', {}, { sessionId: sid, cliReqId: 'logout-again' });
+    expect(first).toMatchObject({ code: 0, data: { val: true } });
+    expect(await svc.call('ux-mdm-user-logout', {}, { sessionId: sid, cliReqId: 'logout-again' })).toEqual(first);
+    // Any other call of the ended session, under another id or with other members, is still refused.
+    expect((await svc.call('ux-mdm-user-logout', {}, { sessionId: sid, cliReqId: 'logout-other' })).code).toBe(-9);
+    expect((await svc.call('ux-mdm-user-logout', { x: 1 }, { sessionId: sid, cliReqId: 'logout-again' })).code).toBe(-9);
+    expect((await svc.call('ux-mdm-session-valid', {}, { sessionId: sid })).code).toBe(-9);
+  });
 });
 
 describe('change of shop checks', () => {

@@ -54,6 +54,12 @@ describe('start-up loads', () => {
     expect((await svc.call('ux-mdm-user-setUserLocation', { id, locationX: 30.2, locationY: 120.1 }, { sessionId })).code).toBe(0);
     expect((await svc.call('ux-mdm-user-setUserLocation', { id: id + 1, locationX: 1, locationY: 1 }, { sessionId })).code).toBe(-1);
     expect((await svc.call('ux-mdm-user-setUserLocation', { id, locationX: 91, locationY: 1 }, { sessionId })).msg).toBe('位置无效');
+    // Texts that Number would read as a figure (hex, blank, a list) are no coordinates.
+    for (const locationX of ['0x10', ' ', '[30]', '0b1', 'Infinity'])
+      expect(await svc.call('ux-mdm-user-setUserLocation', { id, locationX, locationY: 1 }, { sessionId })).toMatchObject({
+        code: -1,
+        msg: '参数无效：纬度',
+      });
     expect(svc.db.prepare('SELECT COUNT(*) AS n FROM user_locations').get()).toEqual({ n: 1 });
   });
 

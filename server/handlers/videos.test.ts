@@ -25,6 +25,18 @@ async function upload(bytes: Buffer, sign: string, sessionId = sid) {
 const sign = async (sessionId = sid) => (await svc.call('ux-bizhelper-txCloud-getSign', {}, { sessionId })).data.sign as string;
 
 describe('video upload', () => {
+  it("stops at the session's daily allowance, storing nothing past it", async () => {
+    const own = createSession(svc.db, { staffId: 1001, unitId: 1, shopId: 101, tenantId: 1, mobile: '13800000000' }).id;
+    const signed = await sign(own);
+    expect((await upload(MP4, signed, own)).code).toBe(0);
+    const stored = () => (svc.db.prepare('SELECT COUNT(*) n FROM videos').get() as { n: number }).n;
+    // The day's count used up, as a caller that only piles videos up would.
+    svc.db.prepare("UPDATE upload_quota SET count = 1000000 WHERE route = 'video'").run();
+    const before = stored();
+    expect(await upload(MP4, signed, own)).toEqual({ code: -1, msg: '今日视频上传已达上限', msgId: '', data: null });
+    expect(stored()).toBe(before);
+  });
+
   it('takes a video under a sign of this session, stores it under a generated id and serves byte ranges', async () => {
     const r = await upload(MP4, await sign());
     expect(r.code).toBe(0);

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { parseMultipart, MultipartError } from '../lib/multipart';
 import { session } from '../lib/params';
+import { takeQuota } from '../lib/quota';
 import type { DomainModule } from '../lib/types';
 
 // Short videos of goods: the upload signature (kept with the session and an expiry), the upload
@@ -11,6 +12,8 @@ import type { DomainModule } from '../lib/types';
 
 const SIGN_MS = 2 * 60 * 60 * 1000;
 const MAX_VIDEO = 30 * 1024 * 1024;
+/** A day's videos per session: far beyond a day of goods entry, short of filling the disk. */
+const VIDEO_QUOTA = { count: 200, bytes: 3 * 1024 * 1024 * 1024 };
 const STREAM = /^\/video\/stream\/([a-f0-9]{32})$/;
 
 const videoFile = (dataDir: string, id: string) => join(dataDir, 'videos', `${id}.bin`);
@@ -85,6 +88,7 @@ const videos: DomainModule = {
         if (!file || !file.data.length) return refuse(res, '没有收到文件');
         const mime = sniffVideoType(file.data);
         if (!mime) return refuse(res, '只能上传MP4、MOV或WebM视频');
+        if (!takeQuota(ctx.db, s.id, 'video', file.data.length, VIDEO_QUOTA)) return refuse(res, '今日视频上传已达上限');
         const id = randomBytes(16).toString('hex');
         ctx.db
           .prepare('INSERT INTO videos (id, unitId, tenantId, staffId, mime, size, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?)')

@@ -36,20 +36,25 @@ export function optInt(ctx: ApiContext, name: string): number | undefined {
   return v === undefined ? undefined : toInt(v, name);
 }
 
-export function num(ctx: ApiContext, name: string, label = name): number {
-  const v = raw(ctx, name);
-  if (v === undefined) throw new BizError(-1, `缺少参数：${label}`);
-  const n = Number(v);
+// A decimal as a number's text is written (the exponent included: tiny figures print that way).
+// `Number` alone would take " " for 0, "0x10" for 16 and "[30]" for 30.
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+function decimalOf(v: string, label: string): number {
+  const n = DECIMAL.test(v) ? Number(v) : NaN;
   if (!Number.isFinite(n)) throw new BizError(-1, `参数无效：${label}`);
   return n;
 }
 
+export function num(ctx: ApiContext, name: string, label = name): number {
+  const v = raw(ctx, name);
+  if (v === undefined) throw new BizError(-1, `缺少参数：${label}`);
+  return decimalOf(v, label);
+}
+
 export function optNum(ctx: ApiContext, name: string): number | undefined {
   const v = raw(ctx, name);
-  if (v === undefined) return undefined;
-  const n = Number(v);
-  if (!Number.isFinite(n)) throw new BizError(-1, `参数无效：${name}`);
-  return n;
+  return v === undefined ? undefined : decimalOf(v, name);
 }
 
 /** A member sent as JSON text (lists and records). */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import * as alerts from '../../lib/AlertUtl';
 import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
-import { TQError, NetErrorType } from '../../net';
+import { RequestSvc, TQError, NetErrorType } from '../../net';
 import rootStore from '../../session/RootStore';
 import { Toast } from '../../ui/kit/toast';
 import { onSelectCallBack, shopSwitchSteps } from './shopSwitch';
@@ -47,4 +47,19 @@ it('a failed switch hides the indicator, shows the message and stays on the list
   vi.spyOn(rootStore, 'resetShop').mockRejectedValue(new TQError(NetErrorType.BusinessError, '无权访问该门店'));
   await onSelectCallBack({ selectShopId: 102, unitId: 1 });
   expect(steps).toEqual(['loading', 'dismiss', 'alert 提示信息 无权访问该门店']);
+});
+
+it('a step failing after the service moved the session keeps the new shop: its push id is registered, the list stays', async () => {
+  RequestSvc.setCommonParams({ sessionId: 'old-session' });
+  vi.spyOn(rootStore, 'resetShop').mockImplementation(async () => {
+    RequestSvc.setCommonParams({ sessionId: 'new-session' });
+    steps.push('reset');
+  });
+  vi.spyOn(rootStore.commonStore, 'checkOnlinePayOpenStatus').mockRejectedValue(new TQError(NetErrorType.TimeOut, '网络不给力，请重试'));
+  try {
+    await onSelectCallBack({ selectShopId: 102, unitId: 1 });
+  } finally {
+    RequestSvc.setCommonParams({ sessionId: '' });
+  }
+  expect(steps).toEqual(['loading', 'reset', 'dismiss', 'push', 'alert 提示信息 网络不给力，请重试']);
 });

@@ -2,6 +2,7 @@ import AlertUtl from '../../lib/AlertUtl';
 import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
 import { t } from '../../lib/i18n';
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
+import { RequestSvc } from '../../net';
 import rootStore from '../../session/RootStore';
 import { Toast } from '../../ui/kit/toast';
 import { MessageSvc } from '../message/MessageSvc';
@@ -25,6 +26,7 @@ interface VipRules {
 }
 
 const messageOf = (e: unknown) => String((e as Error)?.message ?? '');
+const sessionInUse = () => String(RequestSvc.getRequestConfig().commonParams?.sessionId ?? '');
 
 /** The drawer's shop switch: what the enterprise and shop list hands back. */
 export async function onSelectCallBack(result: { selectShopId?: Id; unitId?: Id }): Promise<void> {
@@ -34,11 +36,16 @@ export async function onSelectCallBack(result: { selectShopId?: Id; unitId?: Id 
     return;
   }
   Toast.loading();
+  const before = sessionInUse();
   try {
     await rootStore.resetShop(selectShopId as number, unitId as number);
     await rootStore.commonStore.checkOnlinePayOpenStatus();
   } catch (e) {
     Toast.dismiss();
+    // The service moved the session before a later step failed: the new shop stays in force, and
+    // the push addresses the reset dropped are asked again, or no push would reach this session.
+    const now = sessionInUse();
+    if (now && now !== before) shopSwitchSteps.uploadClientId();
     const msg = messageOf(e);
     if (msg) AlertUtl.alert(t('alertNoticeTitle'), msg);
     return;

@@ -61,6 +61,20 @@ describe('message centre store', () => {
     expect(s.calls.at(-1)).toEqual({ apiKey: 'list', params: { tagOneIn: '40,30,6300,7100', pageSize: 15, pageNo: page } });
   });
 
+  it('pages by the rows that arrived: a notice come in meanwhile repeats a row, and paging goes on', async () => {
+    const s = setup();
+    s.setRows(rows(1, 15));
+    await s.store.syncMessageList();
+    // A new notice at the top moved every row down by one: page 2 starts with page 1's last row.
+    s.setRows(rows(15, 15));
+    await s.store.syncMessageList(false);
+    expect([s.store.dataSource.length, s.store.isNoMoreData]).toEqual([29, false]);
+    s.setRows(rows(30, 4));
+    await s.store.syncMessageList(false);
+    expect(s.calls.at(-1)!.params.pageNo).toBe(3);
+    expect([s.store.dataSource.length, s.store.isNoMoreData]).toEqual([33, true]);
+  });
+
   it('keeps a repeated id in its place with the new values, and a refresh replaces all rows', async () => {
     const s = setup();
     s.setRows(rows(1, 15));

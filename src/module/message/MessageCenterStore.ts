@@ -25,6 +25,12 @@ export class MessageCenterStore implements Resettable {
   imUnreadMsgCount = 0;
   /** Rows by id, in the order they arrived. */
   messages = new Map<string, MessageItem>();
+  /**
+   * Pages go by what the service sent, not by the rows held: a notice that came in meanwhile
+   * repeats a row on the next page, and a malformed row is not kept, yet the page was full.
+   */
+  private pagesArrived = 0;
+  private lastPageRows = 0;
 
   // A refresh supersedes every load on its way; a next page joins the current one. `reset`
   // makes all of them stale, so no reply of the previous user's session lands after logout.
@@ -35,11 +41,13 @@ export class MessageCenterStore implements Resettable {
     private readonly svc: Svc = MessageCenterSvc,
     private readonly alert: AlertHelper = AlertUtl,
   ) {
-    makeObservable<MessageCenterStore, 'putRows'>(this, {
+    makeObservable<MessageCenterStore, 'putRows' | 'pagesArrived' | 'lastPageRows'>(this, {
       isIMLogined: observable,
       unreadMessageCount: observable,
       imUnreadMsgCount: observable,
       messages: observable.shallow,
+      pagesArrived: observable,
+      lastPageRows: observable,
       dataSource: computed,
       isNoMoreData: computed,
       reset: action,
@@ -53,8 +61,7 @@ export class MessageCenterStore implements Resettable {
 
   /** The last page came back short. */
   get isNoMoreData(): boolean {
-    const n = this.messages.size;
-    return n > 0 && n % MESSAGE_PAGE_SIZE !== 0;
+    return this.messages.size > 0 && this.lastPageRows % MESSAGE_PAGE_SIZE !== 0;
   }
 
   /** The count is always the server's; a failure leaves it and goes back to the caller. */
@@ -70,7 +77,7 @@ export class MessageCenterStore implements Resettable {
 
   /** Page 1 replacing the rows, or the page after those held; never fails, shows its error. */
   async syncMessageList(refresh = true): Promise<void> {
-    const pageNo = refresh ? 1 : Math.ceil(this.messages.size / MESSAGE_PAGE_SIZE) + 1;
+    const pageNo = refresh ? 1 : this.pagesArrived + 1;
     const ticket = refresh ? this.lists.supersede() : this.lists.join();
     try {
       const outcome = await settleCurrent(ticket, this.svc.fetchMessageList({ tagOneIn: TAG_ONE_IN, pageSize: MESSAGE_PAGE_SIZE, pageNo }));
@@ -111,10 +118,17 @@ export class MessageCenterStore implements Resettable {
     this.unreadMessageCount = 0;
     this.imUnreadMsgCount = 0;
     this.messages.clear();
+    this.pagesArrived = 0;
+    this.lastPageRows = 0;
   }
 
   private putRows(refresh: boolean, rows: MessageItem[]): void {
-    if (refresh) this.messages.clear();
+    if (refresh) {
+      this.messages.clear();
+      this.pagesArrived = 0;
+    }
+    this.pagesArrived += Math.ceil(rows.length / MESSAGE_PAGE_SIZE);
+    this.lastPageRows = rows.length;
     for (const row of rows) {
       if (!row || typeof row !== 'object' || row.id === undefined || row.id === null || row.id === '') continue;
       // A known id keeps its place with the new values; new ids go to the end.

@@ -41,6 +41,21 @@ describe('password change', () => {
     expect(show).not.toHaveBeenCalled();
   });
 
+  it('a second tap while a change or a code request is on its way sends nothing more', async () => {
+    let done!: () => void;
+    const change = vi.spyOn(AuthSvc, 'changePwd').mockImplementation(() => new Promise((ok) => (done = () => ok({ code: 0 } as never))));
+    const send = vi.spyOn(AuthSvc, 'fetchVerifyCode').mockResolvedValue({ code: 0 } as never);
+    await Promise.all([store.doFetchVerifyCode(), store.doFetchVerifyCode()]);
+    expect(send).toHaveBeenCalledTimes(1);
+    store.setVerifyCode('1234');
+    store.setPassword('123456');
+    const first = store.onChangePW();
+    const second = store.onChangePW();
+    done();
+    expect([await first, await second]).toEqual([true, false]);
+    expect(change).toHaveBeenCalledTimes(1);
+  });
+
   it('refuses a password under 6 characters without a request, then sends the number, password and code', async () => {
     const change = vi.spyOn(AuthSvc, 'changePwd').mockResolvedValue({ code: 0 } as never);
     const show = vi.spyOn(Toast, 'show');

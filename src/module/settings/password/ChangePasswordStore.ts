@@ -15,6 +15,8 @@ export class ChangePasswordStore {
   verifyCode = '';
   password = '';
   private verifytime = 0;
+  /** A code request or a change is on its way: a second tap sends nothing (a used code would fail it). */
+  private busy = false;
   private timer: ReturnType<typeof setInterval> | undefined;
 
   constructor() {
@@ -50,7 +52,8 @@ export class ChangePasswordStore {
   }
 
   async doFetchVerifyCode(): Promise<void> {
-    if (!this.canFetchVerifyCode) return;
+    if (!this.canFetchVerifyCode || this.busy) return;
+    this.busy = true;
     Toast.loading();
     try {
       await AuthSvc.fetchVerifyCode({ jsonParam: { phone: this.phone, unitId: rootStore.commonStore.unitId, mustVerify: false } });
@@ -58,6 +61,8 @@ export class ChangePasswordStore {
       // Nothing to say: the button may simply be tapped again.
       Toast.dismiss();
       return;
+    } finally {
+      this.busy = false;
     }
     Toast.dismiss();
     this.codeSent();
@@ -84,10 +89,12 @@ export class ChangePasswordStore {
 
   /** True once the password is changed (the caller goes back). */
   async onChangePW(): Promise<boolean> {
+    if (this.busy) return false;
     if (this.password.length < 6) {
       Toast.show(t('pwMinLength'));
       return false;
     }
+    this.busy = true;
     Toast.loading();
     try {
       await AuthSvc.changePwd({ mobile: this.phone, password: this.password, verifyCode: this.verifyCode });
@@ -95,6 +102,8 @@ export class ChangePasswordStore {
       Toast.dismiss();
       Toast.show(errorText(e, t('paramSaveFailed')));
       return false;
+    } finally {
+      this.busy = false;
     }
     Toast.dismiss();
     Toast.success(t('operateSuccess'));
