@@ -98,6 +98,12 @@ describe('sale bill save, repeat and void', () => {
         '赠品数量必须大于0',
       ],
       ['stored value without customer', (r) => (r.payways[0].typeId = 16), '请选择客户后再使用余额支付'],
+      // Header fields the editor reads back as it loads the bill: kept only in their own shape.
+      ['price type in a list', (r) => (r.main.priceType = [2]), '参数无效：priceType'],
+      ['price type in hexadecimal', (r) => (r.main.priceType = '0x2'), '参数无效：priceType'],
+      ['whole-bill discount a record', (r) => (r.main.mainDiscount = { rate: 0.9 }), '参数无效：整单折扣'],
+      ['whole-bill discount not a number', (r) => (r.main.mainDiscount = '九折'), '参数无效：整单折扣'],
+      ['pictures a list', (r) => (r.main.fileId = [101, 102]), '参数无效：图片'],
     ];
     const stock = stockOf(svc, 101, sku);
     const n = bills();

@@ -18,7 +18,7 @@ import {
 } from '../lib/ledger/lists';
 import { Dec, n } from '../lib/ledger/money';
 import { mallCaptions, maskCustomers, saleListExtras, salesShop } from '../lib/ledger/saleLists';
-import { session } from '../lib/params';
+import { intOf, session } from '../lib/params';
 import { rolesOf, staffHasFunction } from '../lib/rights';
 import { billOf, endOrder, saveBill, voidBill } from '../lib/ledger/save';
 import { checkDelivery, isDeliveryRecord, isServed, keepServedLines, leavingOrder, refreshOrder } from '../lib/ledger/delivery';
@@ -40,10 +40,10 @@ const order = KINDS.saleOrder;
 function checkPriceColumn(ctx: ApiContext, main: Record<string, unknown>) {
   const t = main.priceType;
   if (t === undefined || t === null || t === '') return;
-  const n = Number(t);
+  // A whole number as figure or digits: a list, a flag or "0x2" is no price type.
+  const n = intOf(t, 'priceType', { min: 0, max: 5 });
   // 0 is a bill without a price type.
   if (n === 0) return;
-  if (!Number.isInteger(n) || n < 1 || n > 5) throw new BizError(-1, '参数无效：priceType');
   if (!hasColumn(ctx, `stdprice${n}`)) throw new BizError(-1, `没有【价格${n}】权限`);
 }
 
@@ -136,9 +136,16 @@ const saleChecks: PromotionCheck = (db, a, bill) => {
   };
 };
 
-/** An order takes no promotions; a changed one keeps the lines it was delivered on, and its figures follow. */
+/**
+ * An order takes no promotions and orders goods only: nothing comes back on an order (a line of
+ * fewer than none could never be delivered, and would count against what is ordered). A changed
+ * one keeps the lines it was delivered on, and its figures follow.
+ */
 const orderChecks: PromotionCheck = (db, a, bill) => {
   noPromotions(db, a, bill);
+  bill.lines.forEach((l, i) => {
+    if (l.num.isNegative() && !l.num.isZero()) throw new BizError(-1, `第${i + 1}行订货数不能为负数`);
+  });
   return keepServedLines(db, a, bill);
 };
 

@@ -78,6 +78,18 @@ describe('delivery from a sale order', () => {
     expect((await orderOf(order.main.id)).main.doneFlag).toBe(0);
   });
 
+  it('takes an order of goods to deliver only: a line of fewer than none is refused, new or changed', async () => {
+    const orders = () => (svc.db.prepare("SELECT COUNT(*) n FROM bills WHERE kind = 'saleOrder'").get() as { n: number }).n;
+    const n = orders();
+    const back = saleRecord([saleLine(sku, 2, 33.3), saleLine(sku, -1, 33.3)], { payways: [] });
+    expect(await call('ux-trade-salesOrder-saveBill', { jsonParam: back })).toMatchObject({ code: -1, msg: '第2行订货数不能为负数' });
+    expect(orders()).toBe(n);
+    const order = await newOrder(2);
+    const changed = saleRecord([{ ...order.details[0], ...saleLine(sku, -2, 33.3) }], { main: order.main, payways: [] });
+    expect(await call('ux-trade-salesOrder-saveBill', { jsonParam: changed })).toMatchObject({ code: -1, msg: '第1行订货数不能为负数' });
+    expect((await orderOf(order.main.id)).details.map((l: Row) => l.num)).toEqual([2]);
+  });
+
   it('refuses voided and ended orders; void and end each happen once', async () => {
     const voided = await newOrder(2);
     expect((await call('ux-trade-salesOrder-deleteBill', { id: voided.main.id, isPend: 0 })).code).toBe(0);

@@ -145,6 +145,22 @@ describe('a return of a sold line', () => {
     const r = await save(back(num, which === 'other' ? other : sku, rel ?? soldLine));
     expect(r).toMatchObject({ code: -1, msg });
   });
+  it('goes back to the customer who bought it, or to no one named', async () => {
+    const sold = await save(saleRecord([saleLine(sku, 2, 90)], { compId: WANG }));
+    const line = (svc.db.prepare('SELECT id FROM bill_lines WHERE billId = ?').get(sold.data.val) as { id: number }).id;
+    const stranger = (
+      svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 AND id <> ? ORDER BY id LIMIT 1').get(WANG) as { id: number }
+    ).id;
+    const balance = (id: number) => (svc.db.prepare('SELECT balance FROM sc_org_cust WHERE id = ?').get(id) as { balance: number }).balance;
+    const toStranger = balance(stranger);
+    // Nothing paid out: what comes back would be the named customer's to keep.
+    const to = (compId: number | '') =>
+      saleRecord([saleLine(sku, -1, 90, { relBillDetId: line })], { main: { srcType: 11 }, compId, payways: [] });
+    expect(await save(to(stranger))).toMatchObject({ code: -1, msg: '退货客户与原单客户不符' });
+    expect(balance(stranger)).toBe(toStranger);
+    expect((await save(to(WANG))).code).toBe(0);
+    expect((await save(saleRecord([saleLine(sku, -1, 90, { relBillDetId: line })], { main: { srcType: 11 } }))).code).toBe(0);
+  });
 });
 
 describe('a sale changed after goods came back on it', () => {
@@ -173,6 +189,42 @@ describe('a sale changed after goods came back on it', () => {
     expect(bill.details.map((l: any) => [l.id, l.num, l.rem])).toEqual([[line.id, 2, '改单']]);
     // 2 sold and 2 back: nothing more comes back on the line.
     expect(await back(line.id, -1)).toMatchObject({ code: -1, msg: '退货数超出可退数量' });
+  });
+
+  it('keeps its customer while a return stands on it', async () => {
+    const stranger = (
+      svc.db.prepare('SELECT id FROM sc_org_cust WHERE unitId = 1 AND id <> ? ORDER BY id LIMIT 1').get(WANG) as { id: number }
+    ).id;
+    const sold = await save(saleRecord([saleLine(sku, 2, 90)], { compId: WANG }));
+    const bill = await full(sold.data.val);
+    const line = bill.details[0];
+    expect((await save(saleRecord([saleLine(sku, -1, 90, { relBillDetId: line.id })], { compId: WANG }))).code).toBe(0);
+    const changed = (compId: number | '') => save(saleRecord([{ ...line, ...saleLine(sku, 2, 90) }], { main: bill.main, compId }));
+    for (const compId of [stranger, ''] as const)
+      expect(await changed(compId)).toMatchObject({ code: -1, msg: '已有退货的单据不能更换客户' });
+    expect((await full(sold.data.val)).main.compId).toBe(WANG);
+    expect((await changed(WANG)).code).toBe(0);
+  });
+
+  it('is not voided while a return stands on it, so the pieces and money come back once', async () => {
+    const stock = () =>
+      (
+        svc.db
+          .prepare('SELECT num FROM stock WHERE shopId = 101 AND styleId = ? AND colorId = ? AND sizeId = ?')
+          .get(sku.tenantSpuId, sku.colorId, sku.sizeId) as { num: number }
+      ).num;
+    const start = stock();
+    const sold = await save(saleRecord([saleLine(sku, 3, 90)]));
+    const line = (await full(sold.data.val)).details[0];
+    const returned = await back(line.id, -2);
+    expect(returned.code).toBe(0);
+    const voidOf = (id: number) => call('ux-trade-salesBill-deleteBill', { id, isPend: 0 });
+    expect(await voidOf(sold.data.val)).toMatchObject({ code: -1, msg: '销售单已有退货，不能作废' });
+    expect([stock(), (await full(sold.data.val)).main.flag]).toEqual([start - 1, 1]);
+    // With the return voided first, the sale is voided and the shop holds what it held before.
+    expect((await voidOf(returned.data.val)).code).toBe(0);
+    expect((await voidOf(sold.data.val)).code).toBe(0);
+    expect(stock()).toBe(start);
   });
 });
 

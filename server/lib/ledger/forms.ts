@@ -1,7 +1,7 @@
 import { optIntOf } from '../params';
 import { isCalendarDay } from '../rand';
 import { BizError } from '../types';
-import { Dec, decOf, optDec, places } from './money';
+import { Dec, decOf, n, optDec, places } from './money';
 import type { BillIn, GivenIn, LineIn, PayIn, SpecialIn } from './kinds';
 
 // Readers of the bill records the client sends: the main/details form of sales and purchases, and
@@ -43,11 +43,11 @@ function reqId(v: unknown, label: string): number {
   return n;
 }
 
-function text(v: unknown, label: string): string | null {
+function text(v: unknown, label: string, max = MAX_TEXT): string | null {
   if (blank(v)) return null;
   if (typeof v !== 'string' && typeof v !== 'number') throw new BizError(-1, `参数无效：${label}`);
   const s = String(v);
-  if (s.length > MAX_TEXT) throw new BizError(-1, `${label}过长`);
+  if (s.length > max) throw new BizError(-1, `${label}过长`);
   return s;
 }
 
@@ -238,6 +238,21 @@ const MAIN_KEYS = new Set([
   'createdBy',
 ]);
 
+// The pictures of a bill: doc ids or, on bills saved by earlier versions, picture addresses.
+const MAX_FILES_TEXT = 2000;
+
+/**
+ * The header fields a bill keeps as the client sent them, beside those the ledger reads. The two
+ * the editors read back as they load the bill are of their shape: the whole-bill discount a rate,
+ * the pictures a comma list; a list or a record there would come back as "[object Object]".
+ */
+function mainExtras(m: Rec): Rec {
+  const out = pick(m, MAIN_KEYS);
+  if (!blank(m.mainDiscount)) out.mainDiscount = n(rate(m.mainDiscount, '整单折扣'));
+  if (!blank(m.fileId)) out.fileId = text(m.fileId, '图片', MAX_FILES_TEXT);
+  return out;
+}
+
 /** The main/details form: sale bills, sale orders, purchases and purchase orders. */
 export function readMainForm(rec: unknown): BillIn {
   if (!isRec(rec)) throw new BizError(-1, '参数格式错误：jsonParam');
@@ -272,7 +287,7 @@ export function readMainForm(rec: unknown): BillIn {
     acts: list(rec.acts, '活动', MAX_SIDE),
     coups: list(rec.coups, '优惠券', MAX_SIDE),
     giveCoupons: rec.giveCoupons === 1 || rec.giveCoupons === '1' || rec.giveCoupons === true,
-    main: pick(m, MAIN_KEYS),
+    main: mainExtras(m),
   };
 }
 

@@ -128,7 +128,8 @@ const relOf = (extra: unknown): number | null => {
 
 /**
  * A sale (not a delivery) whose lines name a sold line gives back at most what that line sold,
- * less the returns already saved on it; each such line is a return of the same SKU, in this shop.
+ * less the returns already saved on it; each such line is a return of the same SKU, in this shop,
+ * to the customer the line was sold to (or to none named).
  */
 export function checkQuickReturn(db: DB, a: Actor, bill: BillIn): void {
   if (bill.isPend || bill.srcType === 2) return;
@@ -138,12 +139,14 @@ export function checkQuickReturn(db: DB, a: Actor, bill: BillIn): void {
     if (rel === null) continue;
     const sold = stmt(
       db,
-      `SELECT l.num, l.tenantSpuId, l.colorId, l.sizeId FROM bill_lines l JOIN bills b ON b.id = l.billId
+      `SELECT l.num, l.tenantSpuId, l.colorId, l.sizeId, b.compId FROM bill_lines l JOIN bills b ON b.id = l.billId
        WHERE l.id = ? AND b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND b.isPend = 0 AND b.flag = 1`,
     ).get(rel, a.unitId, a.shopId) as Row | undefined;
     if (!sold || !(sold.num > 0)) throw new BizError(-1, '退货明细不存在');
     if (sold.tenantSpuId !== l.tenantSpuId || sold.colorId !== l.colorId || sold.sizeId !== l.sizeId)
       throw new BizError(-1, '退货明细与原单不符');
+    // What comes back is the buyer's: a return naming another customer would credit that one with it.
+    if (bill.compId && bill.compId !== sold.compId) throw new BizError(-1, '退货客户与原单客户不符');
     if (!l.num.isNegative()) throw new BizError(-1, '退货数只能为负数');
     asked.set(rel, (asked.get(rel) ?? zero()).plus(l.num.negated()));
   }
@@ -156,6 +159,7 @@ export function checkQuickReturn(db: DB, a: Actor, bill: BillIn): void {
 }
 
 const RETURN_TOO_MANY = '退货数超出可退数量';
+const RETURNED_BUYER = '已有退货的单据不能更换客户';
 
 /** The sold line a return line names, as the index of returns keeps it (`t`: the lines' alias). */
 export const returnedFrom = (t = '') => `CAST(json_extract(${t}extra, '$.relBillDetId') AS INTEGER)`;
@@ -181,6 +185,17 @@ function returnedOf(db: DB, unitId: number, except: number | null, ids: readonly
   return out;
 }
 
+export const VOID_RETURNED = '销售单已有退货，不能作废';
+
+/**
+ * A saved sale that goods came back on is not voided: the returns would stay, giving back again
+ * what the void already takes back into stock and out of the accounts.
+ */
+export function refuseVoidReturned(db: DB, unitId: number, billId: number): void {
+  const ids = (stmt(db, 'SELECT id FROM bill_lines WHERE billId = ? AND num > 0').all(billId) as { id: number }[]).map((r) => r.id);
+  for (const back of returnedOf(db, unitId, billId, ids).values()) if (!back.isZero()) throw new BizError(-1, VOID_RETURNED);
+}
+
 /**
  * A saved sale changed after goods came back on its lines keeps those lines: under their ids (the
  * record sends each line back with it), of the same SKU, with no fewer pieces than came back.
@@ -192,18 +207,19 @@ export function keepReturnedLines(db: DB, a: Actor, bill: BillIn): ((billId: num
     db,
     "SELECT l.id, l.tenantSpuId, l.colorId, l.sizeId FROM bill_lines l JOIN bills b ON b.id = l.billId WHERE b.id = ? AND b.unitId = ? AND b.kind = 'sale' AND b.isPend = 0",
   ).all(bill.id, a.unitId) as Row[];
-  return keptLinesCheck(
+  const returned = returnedOf(
     db,
-    before,
-    returnedOf(
-      db,
-      a.unitId,
-      bill.id,
-      before.map((r) => r.id as number),
-    ),
-    {
-      gone: '已有退货的明细不能删除或更换货品',
-      below: '销售数不能少于已退货数',
-    },
+    a.unitId,
+    bill.id,
+    before.map((r) => r.id as number),
   );
+  // The returns went back to the buyer: the sale keeps that buyer while they stand.
+  if ([...returned.values()].some((d) => !d.isZero())) {
+    const was = (stmt(db, 'SELECT compId FROM bills WHERE id = ?').get(bill.id) as { compId: number | null } | undefined)?.compId;
+    if ((was || null) !== (bill.compId || null)) throw new BizError(-1, RETURNED_BUYER);
+  }
+  return keptLinesCheck(db, before, returned, {
+    gone: '已有退货的明细不能删除或更换货品',
+    below: '销售数不能少于已退货数',
+  });
 }

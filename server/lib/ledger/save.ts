@@ -15,6 +15,7 @@ import { checkStockOut, reverseWithinRule, stockHeldBy, type StockRefusal } from
 import { pushFiguresMoved } from '../push';
 import { addSaleFigures, summarizeSale, type WrittenSale } from './summary';
 import { refreshShipped } from './delivery';
+import { refuseVoidReturned } from './saleLines';
 import { dropWaitingAllocations, SHIPPING_SRC_TYPE } from './orderDis';
 
 // Saving and voiding bills of every kind, each in one transaction: checks, the service's own
@@ -674,6 +675,7 @@ export function voidBill(db: DB, a: Actor, def: KindDef, id: number, isPend: boo
     if (b.flag === -1) throw new BizError(-1, '单据已作废');
     checkDayLimit(db, a, 'cancel_his', String(b.proDate), at.slice(0, 10));
     refuseWhileCharging(db, id);
+    if (def.kind === 'sale') refuseVoidReturned(db, a.unitId, id);
     if (def.kind === 'sale') summarizeSale(db, id, -1);
     // A void that takes goods out again (of a purchase, of a return) keeps the negative-stock rule.
     reverseWithinRule(db, a, def, id, () => reverseStock(db, id));
