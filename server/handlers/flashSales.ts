@@ -1,5 +1,5 @@
 import { secondDeal } from '../../src/lib/catalog/features';
-import { isRec, optId } from '../lib/ledger/forms';
+import { isRec, MAX_PRICE, optId } from '../lib/ledger/forms';
 import { actorOf, idOf, jsonParam, member } from '../lib/ledger/http';
 import { Dec, n } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
@@ -28,8 +28,6 @@ import { styleCaptions } from './docs';
 type Row = Record<string, any>;
 
 const PRICE = /^\d+(\.\d{1,2})?$/;
-// A sale line takes no price per piece above this: a flash price past it could never be sold at.
-const MAX_PRICE = new Dec(100_000_000);
 // The activity stock is counted down by sale lines, whose quantities stop at this figure too.
 const MAX_STOCK = 1_000_000;
 const LIMIT = /^(100|[1-9]\d?)$/;

@@ -53,6 +53,7 @@ describe('time-limited discount activities', () => {
     [{ spuList: [] }, '请选择需要参与活动的商品'],
     [{ spuList: [{ spuId: 'A', execVal: { execType: 1, execNum: 10 } }] }, '折扣须在0.1到9.9之间'],
     [{ spuList: [{ spuId: 'A', execVal: { execType: 2, execNum: 0 } }] }, '请输入大于0的促销价'],
+    [{ spuList: [{ spuId: 'A', execVal: { execType: 2, execNum: '100000000.01' } }] }, '促销价超出范围'],
     [{ spuList: [{ spuId: 999999, spuName: 'x', execVal: { execType: 1, execNum: 5 } }] }, '货品不存在'],
   ])('refuses %j with "%s"', async (o: Record<string, any>, msg) => {
     // "A" stands for a style of the unit, known once the service runs.

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import QRCode from 'qrcode';
 import { secondDeal, timeLimitD } from '../../src/lib/catalog/features';
-import { isRec, optId } from '../lib/ledger/forms';
+import { isRec, MAX_PRICE, optId } from '../lib/ledger/forms';
 import { actorOf, idOf, jsonParam, member, query } from '../lib/ledger/http';
 import { decOf, places } from '../lib/ledger/money';
 import { stmt } from '../lib/ledger/stmt';
@@ -86,6 +86,7 @@ function readRule(v: Row): { execType: number; execNum: string } {
   if (places(value) > 2) throw new BizError(-1, `${label}最多两位小数`);
   if (type === EXEC.discount && (value.lessThan('0.1') || value.greaterThan('9.9'))) throw new BizError(-1, '折扣须在0.1到9.9之间');
   if (type === EXEC.price && !value.greaterThan(0)) throw new BizError(-1, '请输入大于0的促销价');
+  if (type === EXEC.price && value.greaterThan(MAX_PRICE)) throw new BizError(-1, '促销价超出范围');
   return { execType: type, execNum: String(value) };
 }
 

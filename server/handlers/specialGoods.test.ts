@@ -80,6 +80,7 @@ describe('special goods', () => {
     [{ name: '比例', code: 'X2', ratio: 100.5 }, '参数无效：ratio'],
     [{ name: '上限', code: 'X3', favorMoneyCeil: -1 }, '参数无效：favorMoneyCeil'],
     [{ name: '方式', code: 'X4', checkWay: 1.5 }, '参数无效：checkWay'],
+    [{ name: '方式', code: 'X5', checkWay: 2 }, '参数无效：checkWay'],
     [{ name: '状态', code: 'X5', flag: 2 }, '参数无效：flag'],
     [{ id: 424242, name: '别家', code: 'X6' }, '未找到该特殊货品'],
   ])('refuses %j with nothing changed', async (rec, msg) => {

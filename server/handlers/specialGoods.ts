@@ -54,7 +54,8 @@ function specialSave(ctx: ApiContext) {
 
   const code = (capText(g.code, 20, '编码') ?? '').trim();
   const name = (capText(g.name, 20, '名称') ?? '').trim();
-  const checkWay = optIntOf(g.checkWay, 'checkWay') ?? row?.checkWay ?? 1;
+  // 1 a ceiling in yuan, 0 a share of the sales money: any other way would leave the erase unbounded.
+  const checkWay = optIntOf(g.checkWay, 'checkWay', { min: 0, max: 1 }) ?? row?.checkWay ?? 1;
   const fields = {
     checkWay,
     favorMoneyCeil: cap(g, 'favorMoneyCeil', row?.favorMoneyCeil ?? null, 1e12),

@@ -14,7 +14,8 @@ const MAX_LINES = 2000;
 const MAX_SIDE = 100;
 const MAX_TEXT = 500;
 const MAX_QTY = 1_000_000;
-const MAX_PRICE = 100_000_000;
+/** The highest price per piece a bill line takes; a promotion's price past it could never be sold at. */
+export const MAX_PRICE = 100_000_000;
 // Prices come as the client works them out, not rounded: a purchase price (kept to 4 places) as
 // it stands, or a price times a discount (99.99 × 0.85 = 84.9915). A purchase line's money is its
 // price times the quantity, and line money takes 4 places, so a price of more would only be kept
