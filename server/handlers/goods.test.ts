@@ -22,6 +22,12 @@ describe('goods form layout', () => {
       code: -1,
       msg: '参数格式错误：options',
     });
+    // A record or a flood sent as the view type is refused, and no layout is kept under it.
+    const count = () => (svc.db.prepare('SELECT COUNT(*) n FROM ui_self_views').get() as { n: number }).n;
+    const before = count();
+    for (const viewType of [{ a: 1 }, ['0'], '0'.repeat(100_000)])
+      expect((await call('ux-ui-selfView-save', { jsonParam: { menuId: '804-30', viewType, options } })).code).toBe(-1);
+    expect(count()).toBe(before);
   });
 });
 

@@ -58,6 +58,8 @@ function saveFormLayout(ctx: ApiContext) {
   const menuId = typeof p.menuId === 'string' ? p.menuId.trim() : '';
   capText(menuId, 30, 'menuId');
   if (!menuId) throw new BizError(-1, '缺少参数：menuId');
+  // The view type keys the layout: text or a figure of a few characters, never a record's text.
+  const viewType = capText(p.viewType ?? '0', 10, 'viewType')!.trim() || '0';
   if (p.unitId !== undefined && p.unitId !== null && p.unitId !== '' && Number(p.unitId) !== s.unitId)
     throw new BizError(-1, '无权访问该企业');
   let options: unknown = p.options;
@@ -76,7 +78,7 @@ function saveFormLayout(ctx: ApiContext) {
       `INSERT INTO ui_self_views (unitId, menuId, viewType, kind, options) VALUES (?, ?, ?, 'input', ?)
        ON CONFLICT (unitId, menuId, viewType, kind) DO UPDATE SET options = excluded.options`,
     )
-    .run(s.unitId, menuId, String(p.viewType ?? '0'), text);
+    .run(s.unitId, menuId, viewType, text);
   return null;
 }
 

@@ -48,6 +48,9 @@ describe('the category tree', () => {
       [{ name: 'T恤', parentId: top.id }, '同级分类名称已存在'],
       [{ id: top.id, name: '上装', parentId: grand }, '上级分类不能是自身或其下级'],
       [{ name: '第四级', parentId: grand }, '分类最多3级'],
+      // A record or a switch sent as the remark is refused, never kept as its text.
+      [{ name: '备注款', rem: { x: 1 } }, '参数格式错误：备注'],
+      [{ name: '备注款', rem: true }, '参数格式错误：备注'],
     ] as [Record<string, unknown>, string][]) {
       expect(await save(p)).toMatchObject({ code: -1, msg });
     }

@@ -70,7 +70,8 @@ function saveClass(ctx: ApiContext) {
   const name = typeof p.name === 'string' ? p.name.trim() : '';
   if (!name) throw new BizError(-1, '名称不能为空');
   if (name.length > 20) throw new BizError(-1, '名称不能超过20个字');
-  const rem = p.rem === undefined || p.rem === null ? null : capText(String(p.rem), 64, '备注');
+  // Text or a figure only: a record or a switch is refused, never kept as its text.
+  const rem = capText(p.rem, 64, '备注');
   const id = optIntOf(p.id, 'id') ?? null;
   // A top-level class has no parent: 0 or none.
   const parentId = optIntOf(p.parentId, 'parentId') || null;

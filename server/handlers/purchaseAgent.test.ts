@@ -141,6 +141,12 @@ describe('purchase bills on the service', () => {
     const back = await call('ux-trade-salesBill-findAgentBill', { partnerFlag: '0', shopId: 101, pageNo: 1, pageSize: 20 });
     expect((back.data.rows as Row[]).some((r) => r.id === first!.id)).toBe(true);
   });
+  it("orders distributors' bills by their own columns only, refusing a name every object has", async () => {
+    const list = (orderBy: string) => as(owner)('ux-trade-salesBill-findAgentBill', { orderBy, shopId: 101, pageNo: 1, pageSize: 20 });
+    expect((await list('totalNum asc, billNo desc')).code).toBe(0);
+    for (const orderBy of ['constructor', '__proto__ desc', 'toString asc', 'billNo sideways'])
+      expect(await list(orderBy)).toMatchObject({ code: -1, msg: '排序方式无效' });
+  });
   it("gives a distributor's bill back when the purchase bill that stocked it is changed to another or to none", async () => {
     const call = as(owner);
     const waiting = await call('ux-trade-salesBill-findAgentBill', { partnerFlag: '0', shopId: 101, pageNo: 1, pageSize: 20 });

@@ -6,7 +6,7 @@ import { saveBill } from '../lib/ledger/save';
 import { actorOf, hasColumn, idOf, query, RIGHTS } from '../lib/ledger/http';
 import type { Actor } from '../lib/ledger/kinds';
 import { listFilter, pageOf, shopWithRight } from '../lib/ledger/lists';
-import { session } from '../lib/params';
+import { ownOf, session } from '../lib/params';
 import { Dec, n } from '../lib/ledger/money';
 import { Captions } from '../lib/ledger/read';
 import { stmt } from '../lib/ledger/stmt';
@@ -74,7 +74,8 @@ function agentOrder(text: unknown): string {
   const spec = typeof text === 'string' && text.trim() ? text : 'proDate desc, billNo desc';
   const parts = spec.split(',').map((p) => {
     const [key, dir = 'asc'] = p.trim().split(/\s+/);
-    const col = key ? AGENT_ORDERS[key] : undefined;
+    // The list's own entries only: "constructor" or "__proto__" is no column.
+    const col = ownOf(AGENT_ORDERS, key);
     if (!col || !/^(asc|desc)$/i.test(dir)) throw new BizError(-1, '排序方式无效');
     return `${col} ${dir.toUpperCase()}`;
   });

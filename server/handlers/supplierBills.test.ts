@@ -174,6 +174,32 @@ describe("the buyer's figures on an import", () => {
     expect(imported(code) === null).toBe(refusal !== null);
   });
 
+  // A new style keeps the barcodes the buyer gave as the goods editor takes them, so it can be edited and scanned.
+  it.each<[string, unknown, string | null]>([
+    ['a plain code', 'NB-0001_a', null],
+    ['a flood', 'B'.repeat(51), '条码不能超过50个字'],
+    ['spaces and marks', 'NB 01<b>', '条码无效：NB 01<b>'],
+    ['a record', { a: 1 }, '参数格式错误：条码'],
+  ])('stores a barcode given as %s only when the editor would take it', async (_n, barcode, refusal) => {
+    const code = supplierBill({ 白色: 1 });
+    const bill = (svc.db.prepare('SELECT id FROM ext_sup_bills WHERE billId = ?').get(code.billId) as Row).id;
+    const styleCode = `NB${bills}`;
+    svc.db.prepare('UPDATE ext_sup_rows SET providerStyleCode = ? WHERE billId = ?').run(styleCode, bill);
+    const p = previewOfCode(svc.db, OWNER, code, true);
+    Object.assign(row(p, styleCode), {
+      code: styleCode,
+      updateSpuFlag: 0,
+      colorSizeDetails: [{ colorId: 2, sizeId: 2, num: 1, barcode }],
+    });
+    const r = await save(p);
+    expect(r).toMatchObject(refusal === null ? { code: 0 } : { code: -1, msg: refusal });
+    const kept = svc.db
+      .prepare('SELECT d.barcode FROM dres_style_detail d JOIN dres_style s ON s.id = d.tenantSpuId WHERE s.code = ? AND s.unitId = 1')
+      .pluck()
+      .all(styleCode);
+    expect(kept).toEqual(refusal === null ? [barcode] : []);
+  });
+
   // A covered style takes the buyer's prices; a blank one leaves the style's price alone.
   const prices = () => svc.db.prepare('SELECT stdprice1, stdprice2, stdprice3, stdprice4 FROM dres_style WHERE id = 10012').get() as Row;
   it.each<[string, Row, string | Row]>([

@@ -9,6 +9,7 @@ import { REPEATED, saveBill } from '../lib/ledger/save';
 import { stmt } from '../lib/ledger/stmt';
 import { BizError, type ApiContext, type DB, type DomainModule } from '../lib/types';
 import { DEMO } from './core';
+import { barcodeOf } from '../lib/goods/spuBody';
 
 // Bills that a supplier's own trading system issued to this unit, read from the QR code on them.
 // The preview matches the supplier's styles, colours and sizes to the unit's goods; the import
@@ -331,7 +332,8 @@ function importBill(kind: 'pur' | 'purOrder') {
             colorId: optId(l.colorId, '颜色'),
             sizeId: optId(l.sizeId, '尺码'),
             num: quantity(l.num, `${key}的数量`),
-            barcode: text(l.barcode),
+            // Kept on a new style's SKU: held to what the goods editor takes, which edits it later.
+            barcode: barcodeOf(l.barcode),
           }));
           // A spread of another total is refused, never booked as the supplier's own lines instead.
           if (!sum(mine.map((l) => l.num)).equals(styleNum)) throw new BizError(-1, `${key}的数量与单据不符`);

@@ -149,12 +149,15 @@ const skuOf = (r: Rec, label: string): SkuEntry => {
   return { colorId, sizeId };
 };
 
+/** A SKU's barcode: letters, digits, `_` and `-`, at most 50; blank for none. */
+export function barcodeOf(v: unknown): string {
+  const barcode = (capText(v, 50, '条码') ?? '').trim();
+  if (barcode && !/^[\w-]+$/.test(barcode)) throw new BizError(-1, `条码无效：${barcode}`);
+  return barcode;
+}
+
 export function barcodesOf(v: unknown, max: number): (SkuEntry & { barcode: string })[] {
-  return entries(v, '条码', max).map((r) => {
-    const barcode = (capText(r.barcode, 50, '条码') ?? '').trim();
-    if (barcode && !/^[\w-]+$/.test(barcode)) throw new BizError(-1, `条码无效：${barcode}`);
-    return { ...skuOf(r, '条码'), barcode };
-  });
+  return entries(v, '条码', max).map((r) => ({ ...skuOf(r, '条码'), barcode: barcodeOf(r.barcode) }));
 }
 
 /** Initial stock: whole numbers, 0 and negatives refused (nothing to book). */

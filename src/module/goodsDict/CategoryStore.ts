@@ -106,6 +106,8 @@ export class CategoryStore {
   private treeGate = new RequestGate();
   /** A newer parent list, or a reset, supersedes the parent lists before it. */
   private parentsGate = new RequestGate();
+  /** A save or a detail answered after a logout or change of shop belongs to the account left. */
+  private sessionGate = new RequestGate();
   private saving = false;
 
   constructor() {
@@ -215,7 +217,9 @@ export class CategoryStore {
 
   async getCategoryDetail(callback?: (detail: CategoryRecord) => void): Promise<void> {
     try {
-      const r = await GoodsClassSvc.getCategoryDetail({ id: this.categoryId, wrapper: true });
+      const out = await settleCurrent(this.sessionGate.join(), GoodsClassSvc.getCategoryDetail({ id: this.categoryId, wrapper: true }));
+      if (out.stale) return;
+      const r = out.value;
       action(() => (this.detail = (r?.data as CategoryRecord) ?? {}))();
       callback?.(this.detail);
     } catch (e) {
@@ -243,7 +247,9 @@ export class CategoryStore {
         : { name: this.categoryName, parentId: this.parentsId, id: this.categoryId, rem: this.rem, flag: this.flags };
     let msg: string;
     try {
-      const r = await RequestSvc.post('/api.do', { apiKey: 'ux-dres-class-save', jsonParam });
+      const out = await settleCurrent(this.sessionGate.join(), RequestSvc.post('/api.do', { apiKey: 'ux-dres-class-save', jsonParam }));
+      if (out.stale) return void Toast.dismiss();
+      const r = out.value;
       msg = typeof r?.msg === 'string' ? r.msg : '';
     } catch (e) {
       Toast.dismiss();
@@ -277,6 +283,7 @@ export class CategoryStore {
     this.searchList = [];
     this.parentsGate.invalidate();
     this.parents = [];
+    this.sessionGate.invalidate();
     this.detail = {};
     this.categoryId = '';
     this.clearEdited();

@@ -67,6 +67,8 @@ export class GoodPropsStore {
   private tried = new Set<string>();
   /** Per kind, a newer load (stopped entries shown or not, a save) supersedes the loads before it. */
   private listGates = new Map<string, RequestGate>();
+  /** Writes of the session: one answered after a logout or change of shop belongs to the one left. */
+  private readonly writeGate = new RequestGate();
 
   constructor() {
     makeObservable<GoodPropsStore, 'unitMirrorVersion' | 'store'>(this, {
@@ -140,7 +142,7 @@ export class GoodPropsStore {
         : (GoodsClassSvc.getPropsListByType(params) as Promise<ApiResult<{ rows?: GoodPropRow[] }>>);
       const out = await settleCurrent(ticket, asked);
       // An answer overtaken by a newer load of the kind is for a list the screen has left.
-      if (out.stale) return;
+      if (out.stale) return void Toast.dismiss();
       const reply = out.value;
       this.store(kind, Array.isArray(reply?.data?.rows) ? reply.data.rows : []);
     } catch (e) {
@@ -156,11 +158,16 @@ export class GoodPropsStore {
     // A unit's default mark travels in its settings; the service then clears the previous default.
     if (this.type === GoodPropsType.unit && this.isDef !== undefined) base.props = JSON.stringify({ isDef: this.isDef ? '1' : '0' });
     const adding = this.itemId === '' || this.itemId === undefined || this.itemId === null;
+    const ticket = this.writeGate.join();
     try {
-      if (adding) {
-        Toast.loading();
-        await RequestSvc.post('/api.do', { apiKey: 'ux-config-save-dict', jsonParam: { ...base, rem: this.rem } });
-      } else await GoodsClassSvc.savePropsDict({ jsonParam: { ...base, id: this.itemId, flag: this.flags ? 1 : 0, rem: this.rem } });
+      if (adding) Toast.loading();
+      const sent = adding
+        ? RequestSvc.post('/api.do', { apiKey: 'ux-config-save-dict', jsonParam: { ...base, rem: this.rem } })
+        : GoodsClassSvc.savePropsDict({ jsonParam: { ...base, id: this.itemId, flag: this.flags ? 1 : 0, rem: this.rem } });
+      if ((await settleCurrent(ticket, sent)).stale) {
+        if (adding) Toast.dismiss();
+        return;
+      }
     } catch (e) {
       Toast.dismiss();
       const m = messageOf(e);
@@ -180,16 +187,22 @@ export class GoodPropsStore {
 
   /** Enables (`flags` true) or stops the entry `itemId` at once. */
   async EnableOrDisableById(onSuccess?: () => void, onFailure?: () => void): Promise<void> {
+    const asked = this.flags;
+    const ticket = this.writeGate.join();
     Toast.loading();
     try {
-      const reply = await RequestSvc.post('/api.do', {
-        apiKey: this.flags ? 'ux-config-enable-dict' : 'ux-config-disable-dict',
-        id: this.itemId,
-      });
+      const out = await settleCurrent(
+        ticket,
+        RequestSvc.post('/api.do', { apiKey: asked ? 'ux-config-enable-dict' : 'ux-config-disable-dict', id: this.itemId }),
+      );
+      if (out.stale) return void Toast.dismiss();
+      const reply = out.value;
       Toast.success(String(reply?.msg || t('operateSuccess')), 1.5);
       void this.getListByType();
       onSuccess?.();
     } catch (e) {
+      // The entry keeps the state the service holds: a save after this sends that one, not the one refused.
+      if (this.flags === asked) this.setField('flags', !asked);
       Toast.dismiss();
       const m = messageOf(e);
       if (m) AlertUtl.alert(m);
@@ -217,6 +230,7 @@ export class GoodPropsStore {
     this.tried.clear();
     for (const g of this.listGates.values()) g.invalidate();
     this.listGates.clear();
+    this.writeGate.invalidate();
     this.typeId = '';
     this.unitId = '';
     this.flag = false;

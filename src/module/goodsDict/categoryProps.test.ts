@@ -107,6 +107,25 @@ describe('category tree', () => {
     expect([saves(), done.mock.calls.length]).toEqual([3, 2]);
   });
 
+  it('ends a save or a detail answered after the logout they were asked before: no reload, no callback, no record kept', async () => {
+    const answers: ((v: unknown) => void)[] = [];
+    const post = vi.spyOn(RequestSvc, 'post').mockImplementation(() => new Promise((resolve) => answers.push(resolve)) as never);
+    const sync = vi.spyOn(TableSync, 'syncDataWithType').mockResolvedValue(true);
+    const s = new CategoryStore();
+    s.setEdited({ categoryId: 5, categoryName: '针织衫', parentsId: 1, rem: '' });
+    const done = vi.fn();
+    const shown = vi.fn();
+    const saving = s.saveCategory(done);
+    const reading = s.getCategoryDetail(shown);
+    s.reset();
+    answers[0]!({ code: 0, msg: '保存成功' });
+    answers[1]!({ code: 0, data: { id: 5, name: '上一个账号的分类' } });
+    await Promise.all([saving, reading]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([post.mock.calls.length, done.mock.calls.length, shown.mock.calls.length, sync.mock.calls.length]).toEqual([2, 0, 0, 0]);
+    expect(s.detail).toEqual({});
+  });
+
   it('keeps the hits of the newest search when an older one answers later or fails', async () => {
     const replies: Record<string, { resolve: (v: unknown) => void; reject: (e: unknown) => void }> = {};
     vi.spyOn(RequestSvc, 'post').mockImplementation(

@@ -143,6 +143,52 @@ describe('GoodPropsStore', () => {
     expect(back).toHaveBeenCalledTimes(1);
     expect(alert).toHaveBeenCalledTimes(2);
   });
+
+  it('a save or status change answered after a logout tells and loads nothing under the next session', async () => {
+    const answers: ((v: unknown) => void)[] = [];
+    const fails: ((e: unknown) => void)[] = [];
+    const post = vi.spyOn(RequestSvc, 'post').mockImplementation(
+      () =>
+        new Promise((resolve, reject) => {
+          answers.push(resolve);
+          fails.push(reject);
+        }) as never,
+    );
+    const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    const pull = vi.spyOn(DictSvcModule, 'pullDictKind').mockResolvedValue();
+    const s = unitStore();
+    s.setField('codeName', '盒');
+    const done = vi.fn();
+    const saving = s.saveItemByType(done);
+    s.setField('itemId', 3);
+    const stopping = s.EnableOrDisableById();
+    s.reset();
+    answers[0]!(ok());
+    fails[1]!(new Error('登录已失效，请重新登录'));
+    await Promise.all([saving, stopping]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([post.mock.calls.length, done.mock.calls.length, pull.mock.calls.length, alert.mock.calls.length]).toEqual([2, 0, 0, 0]);
+  });
+
+  it('a stop that failed leaves the entry enabled in the working fields, so the save after it does not stop it', async () => {
+    const post = vi
+      .spyOn(RequestSvc, 'post')
+      .mockRejectedValueOnce(new Error('网络异常'))
+      .mockResolvedValue(ok({ rows: [] }) as never);
+    vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    vi.spyOn(DictSvcModule, 'pullDictKind').mockResolvedValue();
+    const s = unitStore();
+    s.setField('codeName', '盒');
+    s.setField('itemId', 3);
+    s.setField('flags', false);
+    await s.EnableOrDisableById();
+    expect(s.flags).toBe(true);
+    await s.saveItemByType();
+    expect(post).toHaveBeenCalledWith(
+      '/api.do',
+      expect.objectContaining({ apiKey: 'ux-config-save-dict', jsonParam: expect.objectContaining({ id: 3, flag: 1 }) }),
+    );
+  });
 });
 
 describe('price type editor', () => {

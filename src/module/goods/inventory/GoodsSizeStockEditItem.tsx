@@ -72,7 +72,9 @@ export const GoodsSizeStockEditItem = forwardRef<GoodsSizeStockEditItemHandle, G
               keyboardType={KEYBOARD}
               onValidate={check}
               onValueBlur={(value) => p.onValueChange?.(typedNumber(value, { blank: 0 }) ?? 0)}
-              defaultEmpty="0"
+              // A figure typed wrong is told and the cell keeps its own figure: falling back to 0
+              // would set the stock to 0 at the next save.
+              defaultEmpty={p.invNum === undefined ? '0' : String(p.invNum)}
               testID="stock-grid-input"
             />
           </View>

@@ -76,6 +76,10 @@ export const PriceTypeEditScreen = observer(function PriceTypeEditScreen({ navig
       s.set('isDefault', false);
       return;
     }
+    // The shop's default belongs to the session it is set in: an answer after a logout or a change
+    // of shop must not become the next session's default.
+    const owner = rootStore.userStore.user;
+    const left = () => rootStore.userStore.user !== owner;
     Toast.loading();
     try {
       await CommonSvc.saveSystemParam({
@@ -85,13 +89,14 @@ export const PriceTypeEditScreen = observer(function PriceTypeEditScreen({ navig
         },
       });
       Toast.dismiss();
+      if (left()) return;
       runInAction(() => (commonStore.defaultPriceType = String(s.item.codeValue)));
       reload(() => Toast.success('设置成功', 2));
     } catch (e) {
       s.set('isDefault', false);
       Toast.dismiss();
       const m = messageOf(e);
-      if (m) AlertUtl.alert(m);
+      if (m && !left()) AlertUtl.alert(m);
     }
   };
 
