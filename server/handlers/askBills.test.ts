@@ -246,6 +246,51 @@ describe('fulfilling a stock request', () => {
       ).msg,
     ).toBe('目标门店不能是本店');
   });
+
+  it('asks only a shop of its transfer group, which can fulfil it, and keeps an edit to that rule', async () => {
+    // 外店 is a shop of the unit in no transfer group; 中心仓 closes for a while.
+    const shop = {
+      ...(svc.db.prepare('SELECT * FROM shops WHERE id = 101').get() as Record<string, unknown>),
+      id: 198,
+      code: 'X198',
+      name: '外店',
+    };
+    const cols = Object.keys(shop);
+    svc.db.prepare(`INSERT INTO shops (${cols.join(', ')}) VALUES (${cols.map((c) => `@${c}`).join(', ')})`).run(shop);
+    const asks = () => count(svc, "SELECT COUNT(*) n FROM bills WHERE kind = 'ask'");
+    const form = (o: Record<string, unknown>) => ({
+      jsonParam: {
+        shopId: 102,
+        bizDate: TODAY,
+        rem: '',
+        hashKey: newHashKey(),
+        totalNum: 1,
+        totalMoney: 40,
+        uxCaption: {},
+        billDetails: [line(a, 1)],
+        ...o,
+      },
+    });
+    const before = asks();
+    expect(await call(wanda, 'ux-inv-askBill-saveBill', form({ targetShopId: 198 }))).toMatchObject({
+      code: -1,
+      msg: '目标门店不在本店的调拨组内',
+    });
+    const saved = await call(wanda, 'ux-inv-askBill-saveBill', form({ targetShopId: 101 }));
+    expect(saved.code).toBe(0);
+    expect(await call(wanda, 'ux-inv-askBill-saveBill', form({ id: saved.data.id, targetShopId: 198 }))).toMatchObject({
+      code: -1,
+      msg: '目标门店不在本店的调拨组内',
+    });
+    svc.db.prepare('UPDATE shops SET flag = 0 WHERE id = 103').run();
+    try {
+      expect((await call(wanda, 'ux-inv-askBill-saveBill', form({ targetShopId: 103 }))).msg).toBe('目标门店不在本店的调拨组内');
+    } finally {
+      svc.db.prepare('UPDATE shops SET flag = 1 WHERE id = 103').run();
+    }
+    expect(asks()).toBe(before + 1);
+    expect(count(svc, 'SELECT otherShopId n FROM bills WHERE id = ?', saved.data.id)).toBe(101);
+  });
 });
 
 describe('a shop that may not see purchase prices', () => {

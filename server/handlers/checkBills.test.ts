@@ -203,6 +203,8 @@ describe('reviewing a count', () => {
     for (const [v, msg] of [
       [12.5, '第1行盘点数须为整数'],
       ['-', '第1行盘点数须为整数'],
+      // A list is no figure, though its text reads as one.
+      [[14], '第1行盘点数须为整数'],
     ] as const)
       expect((await call('ux-inv-check-bill-save', { jsonParam: short(v) })).msg).toBe(msg);
     const foreign = { id: billId, billDetails: [{ id: 999999, commitNum: 1 }] };

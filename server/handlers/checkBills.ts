@@ -224,7 +224,8 @@ function correctCounts(ctx: ApiContext, a: Actor, q: Row): WithMsg {
     const l = (r && typeof r === 'object' ? r : {}) as Row;
     const id = intOf(l.id, 'id');
     if (!held.has(id)) throw new BizError(-1, '盘点单明细不存在');
-    const s = typeof l.commitNum === 'number' ? String(l.commitNum) : String(l.commitNum ?? '').trim();
+    // A figure or its text only: `String` would read a list such as [14] as "14".
+    const s = typeof l.commitNum === 'number' ? String(l.commitNum) : typeof l.commitNum === 'string' ? l.commitNum.trim() : '';
     // A correction is made in whole pieces; a line sent back as it is held (a count of 0.5 saved
     // with the bill) is not a correction and passes as it stands.
     const kept = /^-?\d{1,12}(\.\d{1,2})?$/.test(s) && new Dec(s).equals(new Dec(held.get(id)!.num));

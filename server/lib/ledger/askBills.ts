@@ -39,6 +39,16 @@ function auditOf(db: DB, billId: number): { needAudit: number; auditFlag: number
   return { needAudit: r?.needAudit ?? 0, auditFlag: r?.auditFlag ?? 1 };
 }
 
+/** Whether `other` is an open shop sharing a transfer group with the session's shop. */
+export function inMoveGroup(db: DB, a: Actor, other: number): boolean {
+  return !!stmt(
+    db,
+    `SELECT 1 FROM move_groups mg JOIN shops sh ON sh.id = mg.shopId
+      WHERE mg.shopId = ? AND mg.unitId = ? AND sh.flag = 1
+        AND mg.groupId IN (SELECT groupId FROM move_groups WHERE shopId = ? AND unitId = ?)`,
+  ).get(other, a.unitId, a.shopId, a.unitId);
+}
+
 /** A request may change while it waits for approval (when audited) or while nothing was sent. */
 export function askEditable(db: DB, b: Row): boolean {
   const au = auditOf(db, b.id);
@@ -51,6 +61,17 @@ export function saveAsk(db: DB, a: Actor, rec: unknown, opts: SaveOptions = {}):
   bill.lines = bill.lines.filter((l) => l.num.greaterThan(0));
   return db.transaction(() => {
     const known = stmt(db, 'SELECT 1 FROM bill_keys WHERE unitId = ? AND hashKey = ?').get(a.unitId, bill.hashKey);
+    // A request is answered by a transfer, which goes only to a shop of the sender's transfer group:
+    // a request of any other shop of the unit could never be fulfilled. The save refuses the rest.
+    const target = bill.otherShopId;
+    if (
+      !known &&
+      target !== null &&
+      target !== a.shopId &&
+      stmt(db, 'SELECT 1 FROM shops WHERE id = ? AND unitId = ?').get(target, a.unitId) &&
+      !inMoveGroup(db, a, target)
+    )
+      throw new BizError(-1, '目标门店不在本店的调拨组内');
     if (!known && bill.id !== null) {
       const old = askOf(db, a, bill.id);
       if (old.shopId !== a.shopId) throw new BizError(-1, '只能修改本店的要货单');

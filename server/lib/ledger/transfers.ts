@@ -5,7 +5,7 @@ import { readFlatForm } from './forms';
 import { KINDS, type Actor } from './kinds';
 import { Captions } from './read';
 import { saveBill, type SaveOptions } from './save';
-import { checkConversion, refreshAskDone } from './askBills';
+import { checkConversion, inMoveGroup, refreshAskDone } from './askBills';
 
 // A transfer out: the goods leave the sending shop (stock moves of the transfer-out code) and wait
 // in transit (the bill's flag 1) until the receiving shop takes them in; the receiving shop's staff
@@ -14,16 +14,6 @@ import { checkConversion, refreshAskDone } from './askBills';
 export const TRANSFER_NOTICE_TAG = '30';
 
 type Row = Record<string, any>;
-
-/** Whether `other` shares a transfer group with the sending shop. */
-function inMoveGroup(db: DB, a: Actor, other: number): boolean {
-  return !!stmt(
-    db,
-    `SELECT 1 FROM move_groups mg JOIN shops sh ON sh.id = mg.shopId
-      WHERE mg.shopId = ? AND mg.unitId = ? AND sh.flag = 1
-        AND mg.groupId IN (SELECT groupId FROM move_groups WHERE shopId = ? AND unitId = ?)`,
-  ).get(other, a.unitId, a.shopId, a.unitId);
-}
 
 export function saveTransferOut(db: DB, a: Actor, rec: unknown, opts: SaveOptions = {}): Record<string, unknown> {
   const def = KINDS.moveOut;

@@ -8,6 +8,7 @@ import { GoodsCacheSvc } from '../../db/goods/GoodsCacheSvc';
 import type { GoodsModel } from '../../db/goods/GoodsModel';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { NetErrorType, TQError } from '../../net';
+import { backKeyTrigger } from '../../platform/backKey';
 import { installMemoryKv } from '../../platform/kv';
 import { pda } from '../../platform/pda';
 import { commonStore } from '../../session/common/CommonStore';
@@ -128,6 +129,25 @@ it('sends a save again under its key after a lost reply, and the next bill of th
   expect(keys()).toHaveLength(3);
   expect(again).toBe(lost);
   expect(next).not.toBe(lost);
+});
+
+it('holds back while a save is on its way, so its answer opens the success screen of the editor still there', async () => {
+  let answer: (r: unknown) => void = () => undefined;
+  const sent = vi.spyOn(CheckPlanSvc, 'saveCheckBill').mockImplementation(() => new Promise((ok) => (answer = ok)) as never);
+  const { navigation, unmount } = await open();
+  pda('c1');
+  await flush();
+  fireEvent.click(saveButton());
+  await flush();
+  // The key of the system's back, or the browser's, pressed while the indicator shows.
+  expect(backKeyTrigger.press()).toBe(true);
+  expect(AlertUtl.alert).not.toHaveBeenCalled();
+  expect(navigation.goBack).not.toHaveBeenCalled();
+  await act(async () => answer({ code: 0, data: { val: 3, billNo: 'PDD1', ver: 1 }, checkStatus: '有盈亏' }));
+  await flush();
+  expect(sent).toHaveBeenCalledTimes(1);
+  expect(navigation.navigate).toHaveBeenCalledWith('BillSuccessScreen', expect.anything());
+  unmount();
 });
 
 it('drops a read whose stock reply comes after the editor closed, so the next bill of its store does not get it', async () => {

@@ -110,6 +110,8 @@ export const CheckBillEditor = observer(function CheckBillEditor({
 
   const handleBackPress = (): boolean => {
     if (!focused()) return false;
+    // A save on its way decides where the editor goes: back waits for its answer.
+    if (saving.current) return true;
     const now = Date.now();
     if (now - lastBack.current < REPEAT_MS) return true;
     lastBack.current = now;

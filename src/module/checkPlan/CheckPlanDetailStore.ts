@@ -173,7 +173,10 @@ export class CheckPlanDetailStore {
     const data = (reply?.data ?? {}) as Row;
     if (data.planInfo) this.checkBasiInfo = { ...data.planInfo, totalNum: data.sum?.totalNum };
     if (reload) this.bills.clear();
-    const list: Row[] = Array.isArray(data.checkBillList) ? data.checkBillList : [];
+    // Entries that are no record are no bills.
+    const list: Row[] = Array.isArray(data.checkBillList)
+      ? (data.checkBillList as unknown[]).filter((b): b is Row => !!b && typeof b === 'object')
+      : [];
     for (const b of list)
       this.bills.set(String(b.id), {
         id: b.id,

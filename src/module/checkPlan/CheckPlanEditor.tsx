@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { t } from '../../lib/i18n';
@@ -32,24 +32,32 @@ export const CheckPlanEditor = observer(function CheckPlanEditor({
   const [store] = useState(() => new CheckPlanEditorStore(checkPlanStoreOf(rootStore)));
   const isQuickFunc = !!route?.params?.isQuickFunc;
 
+  // "确定" is taken once while the plan is being made: a second plan would be refused as the
+  // shop's open one, and that refusal shown after the first plan was made.
+  const saving = useRef(false);
   const onConfirm = () => {
+    if (saving.current) return;
     if (store.isEmptyForm) {
       AlertUtl.alert(t('ckEmptyForm'));
       return;
     }
+    saving.current = true;
     Toast.loading();
-    store.save().then(
-      () =>
-        Toast.dismiss(() => {
-          if (isQuickFunc && navigation.replace) navigation.replace('GoodsIndexScreen', { pageType: 1 });
-          else navigation.goBack();
-        }),
-      (e) =>
-        Toast.dismiss(() => {
-          const m = errorText(e, '');
-          if (m) AlertUtl.alert(m);
-        }),
-    );
+    store
+      .save()
+      .then(
+        () =>
+          Toast.dismiss(() => {
+            if (isQuickFunc && navigation.replace) navigation.replace('GoodsIndexScreen', { pageType: 1 });
+            else navigation.goBack();
+          }),
+        (e) =>
+          Toast.dismiss(() => {
+            const m = errorText(e, '');
+            if (m) AlertUtl.alert(m);
+          }),
+      )
+      .finally(() => (saving.current = false));
   };
 
   /** Each report of the picker replaces that kind's whole choice, in the picker's order. */

@@ -104,7 +104,9 @@ export class CheckPlanHistoryStore {
     if (gen !== this.generation) return;
     const data = (r?.data ?? {}) as { rows?: CheckPlan[]; total?: number };
     if (reload) this.bills.clear();
-    for (const row of Array.isArray(data.rows) ? data.rows : []) this.bills.set(row.id, this.modelOf(row));
+    // Entries that are no record are no plans.
+    for (const row of Array.isArray(data.rows) ? data.rows : [])
+      if (row && typeof row === 'object') this.bills.set(row.id, this.modelOf(row));
     this.noMoreData = this.bills.size >= Number(data.total ?? 0);
   }
 

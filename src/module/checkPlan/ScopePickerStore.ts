@@ -23,6 +23,10 @@ interface ClassIn {
   items?: ClassIn[];
 }
 
+/** Classes of a tree reply: one that is no list, or entries that are no record, give none of them. */
+const classesOf = (v: unknown): ClassIn[] =>
+  Array.isArray(v) ? (v as unknown[]).filter((c): c is ClassIn => !!c && typeof c === 'object') : [];
+
 /**
  * The choice of one kind of plan scope. The opener hears the chosen entries after every load and
  * tap, but never before a load succeeded: a report before it (or after a failed one) would empty
@@ -123,7 +127,7 @@ export class ScopePickerStore {
   /** The class tree from the service: nodes for the view, flat entries (pre-order) for the report. */
   async loadTree(): Promise<void> {
     const r = await CheckPlanSvc.fetchClassTree();
-    const options = ((r?.data as { options?: ClassIn[] } | undefined)?.options ?? []) as ClassIn[];
+    const options = classesOf((r?.data as { options?: unknown } | undefined)?.options);
     const flat: ScopeEntry[] = [];
     const node = (c: ClassIn): TreeListNode => {
       const { items, ...own } = c;
@@ -135,7 +139,7 @@ export class ScopePickerStore {
         level: c.deep,
         isExpand: true,
         selected: this.selectedIDs.includes(String(c.id)),
-        child: (items ?? []).map(node),
+        child: classesOf(items).map(node),
       };
     };
     const trees = options.map(node);

@@ -269,6 +269,9 @@ describe('the plan detail', () => {
     d.dealResponse({ data: { checkBillList: [{ id: '12', totalNum: 3, uxCaption: { deliver: '陈店长' } }] } }, false);
     expect(d.checkBasiInfo).toEqual({ id: 7, flag: 1, totalNum: 4 });
     expect([...d.bills.values()]).toEqual([{ id: '12', billNo: undefined, proDate: undefined, ownerId: '陈店长', commitNum: 3 }]);
+    // A bill entry that is no record is no bill.
+    d.dealResponse({ data: { checkBillList: [null, 5, { id: 13, totalNum: 2 }] } }, false);
+    expect([...d.bills.keys()]).toEqual(['12', '13']);
     d.dealResponse({ data: {} }, true);
     expect(d.bills.size).toBe(0);
     expect(d.checkBasiInfo.id).toBe(7);

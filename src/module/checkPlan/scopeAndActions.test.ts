@@ -51,6 +51,19 @@ describe('scope pickers', () => {
     expect(report).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['no list', { a: 1 }],
+    ['entries and sub-lists that are no records', [null, { id: 5, value: '上装', deep: 1, flag: 1, items: 'x' }]],
+  ])('reads a tree reply of %s as the classes it holds', async (_what, options) => {
+    vi.spyOn(CheckPlanSvc, 'fetchClassTree').mockResolvedValue({ code: 0, data: { options } } as never);
+    const reports: ScopeEntry[][] = [];
+    const s = new ScopePickerStore('class', [5], (l) => reports.push(l));
+    await s.loadTree();
+    expect(s.trees.map((n) => [n.key, n.child])).toEqual(Array.isArray(options) ? [['5', []]] : []);
+    expect(names(reports.at(-1))).toEqual(Array.isArray(options) ? ['上装'] : []);
+    s.dispose();
+  });
+
   it('marks a brand passed by code value, and a tap unmarks it by either key; list order wins over tap order', () => {
     const rows = [
       { id: 21, codeValue: 1, codeName: '柯维诺' },

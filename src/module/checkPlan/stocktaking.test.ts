@@ -153,6 +153,15 @@ describe('the plan list', () => {
     fetch.mockRestore();
   });
 
+  it('takes the plans of a reply whose rows hold entries that are no record', async () => {
+    const s = plans();
+    const h = new CheckPlanHistoryStore(s);
+    vi.spyOn(s, 'fetchCheckPlanList').mockResolvedValueOnce({ data: { rows: [null, 'x', { id: 31, flag: 1 }], total: 1 } } as never);
+    await h.reloadBill();
+    expect([[...h.bills.keys()], h.noMoreData]).toEqual([[31], true]);
+    vi.restoreAllMocks();
+  });
+
   it('asks no further page while a reload is on its way, which the page would not follow', async () => {
     const s = plans();
     const h = new CheckPlanHistoryStore(s);

@@ -10,6 +10,7 @@ import { GoodsCacheSvc } from '../../db/goods/GoodsCacheSvc';
 import type { GoodsModel } from '../../db/goods/GoodsModel';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { NetErrorType, TQError } from '../../net';
+import { backKeyTrigger } from '../../platform/backKey';
 import { installMemoryKv } from '../../platform/kv';
 import { pda } from '../../platform/pda';
 import { commonStore } from '../../session/common/CommonStore';
@@ -123,4 +124,30 @@ it('opening a request to edit while a draft of another request is stored offers 
   } finally {
     vi.useRealTimers();
   }
+});
+
+it('takes "保存" once, and holds back while the save is on its way, so its answer opens one success screen', async () => {
+  let answer: (r: unknown) => void = () => undefined;
+  const save = vi.spyOn(BillSaveSvc, 'saveApplyBill').mockImplementation(() => new Promise((ok) => (answer = ok)) as never);
+  const built = vi.spyOn(ApplyEditStore.prototype, 'setBillEditRealSaveSvc');
+  const navigation = { navigate: vi.fn(), goBack: vi.fn(), setParams: vi.fn(), isFocused: () => true };
+  const view = render(<ApplyEditScreen navigation={navigation} route={{ params: { type: 'add' } }} />);
+  await flush();
+  const store = built.mock.contexts[0] as ApplyEditStore;
+  runInAction(() => (store.shop = { id: 102, name: '万达店' }));
+  pda('c1');
+  await flush();
+  fireEvent.click(screen.getByTestId('total-main-button'));
+  await flush();
+  fireEvent.click(screen.getByTestId('total-main-button'));
+  // The key of the system's back, or the browser's, pressed while the indicator shows.
+  expect(backKeyTrigger.press()).toBe(true);
+  await flush();
+  expect(save).toHaveBeenCalledTimes(1);
+  expect(AlertUtl.alert).not.toHaveBeenCalled();
+  expect(navigation.goBack).not.toHaveBeenCalled();
+  await act(async () => answer({ code: 0, data: { id: 8, billNo: 'YH1', ver: 1 } }));
+  await flush();
+  expect(navigation.navigate.mock.calls.filter(([route]) => route === 'BillSuccessScreen')).toHaveLength(1);
+  view.unmount();
 });

@@ -75,6 +75,8 @@ export const ApplyEditScreen = observer(function ApplyEditScreen({ navigation, r
   const [draft] = useState(() => new BillEditRealSaveSvc(store as never, BillType.APPLY, params.type === 'edit'));
   const scanView = useRef<ScanView>(null);
   const lastBack = useRef(0);
+  /** A save on its way: "保存" is taken once, and back waits for its answer, which decides where the editor goes. */
+  const saving = useRef(false);
   const gunDirect = getLocalSettingByKeyAsync(LocalEventKeys.SCAN_GUN_DIRECT_CONNECT) === 1;
 
   const leave = () => {
@@ -83,6 +85,7 @@ export const ApplyEditScreen = observer(function ApplyEditScreen({ navigation, r
   };
   const handleBackPress = (): boolean => {
     if (navigation.isFocused && !navigation.isFocused()) return false;
+    if (saving.current) return true;
     const now = Date.now();
     if (now - lastBack.current < REPEAT_MS) return true;
     lastBack.current = now;
@@ -150,6 +153,8 @@ export const ApplyEditScreen = observer(function ApplyEditScreen({ navigation, r
     );
 
   const save = async () => {
+    if (saving.current) return;
+    saving.current = true;
     Toast.loading();
     try {
       // The store writes the draft as it sends: it holds the request until the service has
@@ -176,6 +181,8 @@ export const ApplyEditScreen = observer(function ApplyEditScreen({ navigation, r
     } catch (e) {
       const msg = errorText(e, '');
       Toast.dismiss(() => msg && Toast.show(msg));
+    } finally {
+      saving.current = false;
     }
   };
 

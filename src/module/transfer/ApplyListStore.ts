@@ -9,6 +9,7 @@ import { RequestGate, settleCurrent } from '../../ui/widgets/list/latestOnly';
 import { FilterConfig } from '../../ui/widgets/slideFilter/FilterConfig';
 import type { SlideFilterItem } from '../../ui/widgets/slideFilter/types';
 import { StockRequestSvc, type StockRequestBill } from './StockRequestSvc';
+import { linesOf } from './TransferBill';
 
 // The two stock-request lists: the requests this shop made, and the approved requests other
 // shops addressed to it. The list screen keeps the page number; the store asks for pages, keeps
@@ -90,8 +91,10 @@ abstract class ApplyListBase {
     if (outcome.stale) return null;
     const rows = outcome.value?.data?.rows;
     if (!Array.isArray(rows)) return 0;
+    // Entries that are no record are no requests; the page still counts what it brought.
+    const kept = linesOf(rows as Rec[]);
     runInAction(() => {
-      this.dataList = isFirstPage ? rows : [...this.dataList, ...rows];
+      this.dataList = isFirstPage ? kept : [...this.dataList, ...kept];
     });
     return rows.length;
   }

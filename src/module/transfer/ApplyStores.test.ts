@@ -80,6 +80,10 @@ describe('the stock request lists', () => {
     c.applyOrderList.mockResolvedValueOnce({ code: 0, data: {} });
     expect(await s.requestListData(true, 20, 1, '')).toBe(0);
     expect(s.listDataShow.length).toBe(4);
+    // Entries that are no record are no requests.
+    c.applyOrderList.mockResolvedValueOnce({ code: 0, data: { rows: [null, 'x', { id: 3 }] } });
+    expect(await s.requestListData(true, 20, 1, '')).toBe(3);
+    expect(s.listDataShow).toEqual([{ id: 3 }]);
   });
 });
 

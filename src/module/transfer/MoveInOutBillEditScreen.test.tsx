@@ -8,6 +8,7 @@ import type { GoodsModel } from '../../db/goods/GoodsModel';
 import { AlertUtl } from '../../lib/AlertUtl';
 import { DeviceEventEmitter } from '../../lib/events';
 import { installMemoryKv } from '../../platform/kv';
+import { backKeyTrigger } from '../../platform/backKey';
 import { pda } from '../../platform/pda';
 import { commonStore } from '../../session/common/CommonStore';
 import { LocalEventKeys, setLocalSettingByKey } from '../../session/settings/LocalSetting';
@@ -16,6 +17,7 @@ import { Toast } from '../../ui/kit/toast';
 import { loadLastScanType, scanRouteFor } from '../scan';
 import { MoveInOutBillEditScreen } from './MoveInOutBillEditScreen';
 import { MoveInOutEditStore } from './MoveInOutEditStore';
+import { TransfersSvc } from './TransfersSvc';
 
 // Scanner reads on the transfer-out editor: the terminal's and the gun's codes add goods in every mode.
 
@@ -164,4 +166,25 @@ it('opening an edit while a draft of another edit is stored offers it, and "取�
   } finally {
     vi.useRealTimers();
   }
+});
+
+it('takes "保存" once, and holds back while the save is on its way, so its answer leaves the editor once', async () => {
+  let answer: (r: unknown) => void = () => undefined;
+  const sent = vi.spyOn(TransfersSvc, 'saveMoveOutBill').mockImplementation(() => new Promise((ok) => (answer = ok)) as never);
+  const { store, read, view, navigation } = await open(undefined, 'add');
+  await read('c1');
+  act(() => store.setShop({ id: 102, name: '万达店' }));
+  fireEvent.click(screen.getByTestId('total-main-button'));
+  await flush();
+  fireEvent.click(screen.getByTestId('total-main-button'));
+  // The key of the system's back, or the browser's, pressed while the indicator shows.
+  expect(backKeyTrigger.press()).toBe(true);
+  await flush();
+  expect(sent).toHaveBeenCalledTimes(1);
+  expect(AlertUtl.alert).not.toHaveBeenCalled();
+  expect(navigation.goBack).not.toHaveBeenCalled();
+  await act(async () => answer({ code: 0, data: { val: 5, billNo: 'DB1', ver: 1 } }));
+  await flush();
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  view.unmount();
 });

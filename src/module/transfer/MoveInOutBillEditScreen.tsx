@@ -85,6 +85,8 @@ export const MoveInOutBillEditScreen = observer(function MoveInOutBillEditScreen
   const scanView = useRef<ScanView>(null);
   const lastBack = useRef(0);
   const lastPick = useRef(0);
+  /** A save on its way: "保存" is taken once, and back waits for its answer, which decides where the editor goes. */
+  const saving = useRef(false);
   const gunDirect = getLocalSettingByKeyAsync(LocalEventKeys.SCAN_GUN_DIRECT_CONNECT) === 1;
 
   const leave = () => {
@@ -94,6 +96,7 @@ export const MoveInOutBillEditScreen = observer(function MoveInOutBillEditScreen
 
   const handleBackPress = (): boolean => {
     if (navigation.isFocused && !navigation.isFocused()) return false;
+    if (saving.current) return true;
     const now = Date.now();
     if (now - lastBack.current < REPEAT_MS) return true;
     lastBack.current = now;
@@ -205,6 +208,8 @@ export const MoveInOutBillEditScreen = observer(function MoveInOutBillEditScreen
   };
 
   const save = async () => {
+    if (saving.current) return;
+    saving.current = true;
     Toast.loading();
     try {
       // The store writes the draft as it sends the bill: it holds the bill until the service has answered.
@@ -225,6 +230,7 @@ export const MoveInOutBillEditScreen = observer(function MoveInOutBillEditScreen
       const msg = messageOf(e);
       if (msg) AlertUtl.alert(DEFAULT_ALERT_TITLE, msg, [{ text: t('mvConfirm') }]);
     } finally {
+      saving.current = false;
       Toast.dismiss();
     }
   };

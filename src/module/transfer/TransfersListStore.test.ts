@@ -113,6 +113,9 @@ describe('the sum bar', () => {
     expect(s.sumbarDataSource[0]!.value).toBe(0);
     s.dealResponse({ rows: rows(1) });
     expect(s.sum).toEqual({ totalNum: 0, totalMoney: 0 });
+    // Entries that are no record are no bills.
+    s.dealResponse({ rows: [null, 7, ...rows(1)] });
+    expect(s.listData).toEqual(rows(1));
     runInAction(() => (commonStore.generals = []));
     expect(s.sumbarDataSource.map((i) => i.key)).toEqual(['totalNum']);
   });

@@ -8,7 +8,7 @@ import { commonStore } from '../../session/common/CommonStore';
 import { RefreshState } from '../../ui/kit/exports';
 import { RequestGate, settleCurrent, type RequestTicket } from '../../ui/widgets/list/latestOnly';
 import type { SlideFilterItem } from '../../ui/widgets/slideFilter/types';
-import type { TransferBill } from './TransferBill';
+import { linesOf, type TransferBill } from './TransferBill';
 import { TransfersSvc } from './TransfersSvc';
 
 // The three lists of the transfer centre: transfers waiting for this shop, received and sent.
@@ -108,7 +108,8 @@ export abstract class TransfersListBaseStore {
 
   dealResponse(data: { rows?: unknown; sum?: unknown } | null | undefined, isReload = true): void {
     if (isReload) this.listData = [];
-    const rows = Array.isArray(data?.rows) ? (data!.rows as TransferBill[]) : [];
+    // Entries that are no record are no bills.
+    const rows = linesOf(data?.rows as TransferBill[] | undefined);
     if (rows.length) this.listData = [...this.listData, ...rows];
     if (data?.sum && typeof data.sum === 'object') {
       const sum = { ...(data.sum as TransferSum) };

@@ -14,6 +14,12 @@ type Rec = Record<string, any>;
 
 export const ORDER_PAGE_SIZE = 20;
 
+/** The rows of a reply: a reply without a list, or entries that are no record, show none of them. */
+const rowsOf = (r: { data?: { rows?: unknown } } | undefined): Rec[] => {
+  const rows = r?.data?.rows;
+  return Array.isArray(rows) ? (rows as unknown[]).filter((x): x is Rec => !!x && typeof x === 'object') : [];
+};
+
 abstract class PagedOrderList {
   refreshState: number = RefreshState.Idle;
   filterText = '';
@@ -63,10 +69,10 @@ abstract class PagedOrderList {
     const mine = {};
     this.refreshing = mine;
     try {
-      const r = await settleCurrent(ticket, this.fetchListData(true) as Promise<{ data?: { rows?: Rec[] } } | undefined>);
+      const r = await settleCurrent(ticket, this.fetchListData(true) as Promise<{ data?: { rows?: unknown } } | undefined>);
       if (r.stale) return;
       this.drained = false;
-      this.take(true, r.value?.data?.rows ?? []);
+      this.take(true, rowsOf(r.value));
     } catch {
       // A failed refresh leaves the list as it was; a further page it overtook is asked again.
       if (this.refreshState === RefreshState.FooterRefreshing) this.setState(RefreshState.Idle);
@@ -81,9 +87,9 @@ abstract class PagedOrderList {
     this.setState(RefreshState.FooterRefreshing);
     const ticket = this.gate.join();
     try {
-      const r = await settleCurrent(ticket, this.fetchListData(false) as Promise<{ data?: { rows?: Rec[] } } | undefined>);
+      const r = await settleCurrent(ticket, this.fetchListData(false) as Promise<{ data?: { rows?: unknown } } | undefined>);
       if (r.stale) return;
-      const rows = r.value?.data?.rows ?? [];
+      const rows = rowsOf(r.value);
       if (!rows.length) this.drained = true;
       this.take(false, rows);
     } catch {

@@ -121,6 +121,22 @@ describe('the allocation lists', () => {
     await s.refresh();
     expect([sent.at(-1)!.jsonParam.pageNo, s.page, s.refreshState]).toEqual([1, 2, RefreshState.NoMoreData]);
   });
+
+  it.each([
+    ['no list', { a: 1 }],
+    ['a text', 'abc'],
+    ['empty entries', [null, 7, { tenantSpuId: 5, compId: 5 }]],
+  ])('reads a page of %s as the records it holds, and the list goes on', async (_what, rows) => {
+    const s = new OrderDistributedStore();
+    reply = () => ({ code: 0, data: { rows } });
+    await s.refresh();
+    expect(s.distributionItems).toEqual(Array.isArray(rows) ? [{ tenantSpuId: 5, compId: 5 }] : []);
+    reply = () => page(20);
+    await s.refresh();
+    reply = () => page(2);
+    await s.loadMore();
+    expect([s.distributionItems.length, s.refreshState]).toEqual([22, RefreshState.NoMoreData]);
+  });
 });
 
 describe('the allocation lists, with replies that arrive late', () => {

@@ -22,6 +22,17 @@ function billWith(details: Record<string, unknown>[], given: Record<string, unkn
 }
 
 describe('picking check', () => {
+  it.each([
+    ['no lists', { a: 1 }, 'x'],
+    ['empty entries', [null, { id: 11, ...A, num: 2 }], [7]],
+  ])('reads a bill of %s as the lines it holds, and sends only those', async (_what, details, given) => {
+    const s = new DistributionDetailStore();
+    s.fill({ main: { id: 55 }, details, given } as never);
+    const held = Array.isArray(details) ? 1 : 0;
+    expect([s.goodsMap.size, s.allNum]).toEqual([held, held * 2]);
+    expect(s.genRequestParams().jsonParam.details).toEqual(held ? [{ id: 11, disNum: 2 }] : []);
+  });
+
   it('counts two lines of one SKU as one entry up to their total and sends each line with its own quantity', async () => {
     const s = billWith([
       { id: 11, ...A, num: 2 },

@@ -37,6 +37,8 @@ export interface InfoRow {
 
 export const MISMATCH = '配货数与差异数不一致';
 
+/** A list of the bill as records: one that is no list, or entries that are no record, give none of them. */
+const recordsOf = (v: unknown): Rec[] => (Array.isArray(v) ? (v as unknown[]).filter((x): x is Rec => !!x && typeof x === 'object') : []);
 const skuKey = (s: SkuRef) => `${String(s.tenantSpuId)}_${String(s.colorId)}_${String(s.sizeId)}`;
 /** Gifts are counted in entries of their own, beside a sold line of the same SKU. */
 const giftKey = (s: SkuRef) => `given_${skuKey(s)}`;
@@ -114,7 +116,7 @@ export class DistributionDetailStore {
   fill(data: Rec): void {
     this.originData = deep(data);
     const map = new Map<string, PickEntry>();
-    for (const line of (data.details ?? []) as Rec[]) {
+    for (const line of recordsOf(data.details)) {
       const key = skuKey(line as SkuRef);
       const held = map.get(key);
       const num = held ? NP.plus(held.num, numOf(line.num)) : numOf(line.num);
@@ -122,7 +124,7 @@ export class DistributionDetailStore {
       // The SKU keeps the place of its first line.
       map.set(key, { ...deep(line), num, disNum } as PickEntry);
     }
-    for (const g of (data.given ?? []) as Rec[]) {
+    for (const g of recordsOf(data.given)) {
       const [code = '', name = ''] = String(g.uxCaption?.actSpuId ?? '').split(',');
       const entry: PickEntry = {
         given: true,
@@ -232,7 +234,9 @@ export class DistributionDetailStore {
 
   genRequestParams(): { jsonParam: { details: { id: unknown; disNum: unknown }[]; main: Rec } } {
     const o = this.originData ?? {};
-    const details = ((o.details ?? []) as Rec[]).filter((l) => !l.given).map((l) => ({ id: l.id, disNum: l.num }));
+    const details = recordsOf(o.details)
+      .filter((l) => !l.given)
+      .map((l) => ({ id: l.id, disNum: l.num }));
     return { jsonParam: { details, main: { id: o.main?.id, invDisFlag: 1, invDisOpId: this.distribution.id, rem: this.rem } } };
   }
 

@@ -63,6 +63,16 @@ describe('sale bills to check', () => {
     expect(s.billsListShow.map((b) => b.id)).toEqual([2]);
   });
 
+  it.each([
+    ['no list', { a: 1 }],
+    ['a text', 'abc'],
+  ])('reads a page of %s as a page of no bills', async (_what, rows) => {
+    const s = new SaleDistributionStore();
+    reply = async () => ({ code: 0, data: { rows } });
+    expect(await s.loadData(true)).toBe(0);
+    expect(s.billsListShow).toEqual([]);
+  });
+
   it('asks a further page once while it is on its way, and none after a refresh still on its way', async () => {
     const s = new SaleDistributionStore();
     const page = (ids: number[]) => ({ code: 0, data: { rows: ids.map((id) => ({ id })) } });

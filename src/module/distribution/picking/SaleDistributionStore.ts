@@ -139,7 +139,9 @@ export class SaleDistributionStore {
     const pageNo = refresh ? 1 : this.currentPage + 1;
     const r = await BillSvc.loadBill({ jsonParam: this.requestParams(), pageNo, pageSize: PICK_PAGE_SIZE } as never);
     if (!ticket.isCurrent) return null;
-    const rows = (((r?.data as Rec | undefined)?.rows ?? []) as Rec[]).filter((x) => x && typeof x === 'object');
+    // A reply without a list reads as a page of no bills, as one with entries that are no record shows none of them.
+    const got: unknown = (r?.data as Rec | undefined)?.rows;
+    const rows = Array.isArray(got) ? (got as unknown[]).filter((x): x is Rec => !!x && typeof x === 'object') : [];
     this.take(refresh, pageNo, rows);
     return rows.length;
   }

@@ -1,0 +1,35 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { AlertUtl } from '../../lib/AlertUtl';
+import { Toast } from '../../ui/kit/toast';
+import { CheckPlanEditor } from './CheckPlanEditor';
+import { CheckPlanEditorStore } from './CheckPlanEditorStore';
+
+// The new-plan editor's "确定": one plan per confirmation.
+
+const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+
+beforeEach(() => {
+  vi.spyOn(AlertUtl, 'alert').mockImplementation(() => 1);
+  for (const k of ['show', 'loading'] as const) vi.spyOn(Toast, k).mockImplementation(() => undefined as never);
+  vi.spyOn(Toast, 'dismiss').mockImplementation(((after?: () => void) => after?.()) as never);
+});
+afterEach(() => vi.restoreAllMocks());
+
+it('takes "确定" once while the plan is being made, so a second tap makes no second plan nor a refusal after the first', async () => {
+  let answer: () => void = () => undefined;
+  vi.spyOn(CheckPlanEditorStore.prototype, 'isEmptyForm', 'get').mockReturnValue(false);
+  const made = vi.spyOn(CheckPlanEditorStore.prototype, 'save').mockImplementation(() => new Promise<void>((ok) => (answer = ok)));
+  const navigation = { navigate: vi.fn(), goBack: vi.fn() };
+  render(<CheckPlanEditor navigation={navigation as never} />);
+  fireEvent.click(screen.getByTestId('check-plan-editor-confirm'));
+  fireEvent.click(screen.getByTestId('check-plan-editor-confirm'));
+  await flush();
+  expect(made).toHaveBeenCalledTimes(1);
+  await act(async () => answer());
+  await flush();
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  // Taken again once the answer came: a failed save can be confirmed anew.
+  fireEvent.click(screen.getByTestId('check-plan-editor-confirm'));
+  expect(made).toHaveBeenCalledTimes(2);
+});
