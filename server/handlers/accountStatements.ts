@@ -4,6 +4,7 @@ import { jsonObject, optStr, session } from '../lib/params';
 import { peekJson, shopsWithAnyFunction, staffHasAnyFunction } from '../lib/rights';
 import { cjkFont, statementPdf, type PdfLine } from '../lib/statementPdf';
 import { hasColumn } from '../lib/ledger/http';
+import { applyMask } from '../lib/masks';
 import { readableShop } from '../lib/ledger/lists';
 import { Dec, n } from '../lib/ledger/money';
 import { BizError, type ApiContext, type DB, type DomainModule, type Session } from '../lib/types';
@@ -276,7 +277,8 @@ function exportPdf(byLine: boolean) {
     // The document is written while the address travels; a download of it waits for the last byte.
     const bytes = statementPdf({
       title: `${cust ? '客户' : '供应商'}对账单(${byLine ? '按明细' : '按单'})`,
-      targetName: st.name,
+      // The partner's name as the shared lists show it to this role: a supplier's goes with the supplier column.
+      targetName: String(applyMask(ctx, cust ? 'member' : 'supplier', { name: st.name }).name ?? ''),
       from: st.from,
       to: st.to,
       sums,

@@ -51,3 +51,30 @@ it("leaves purchase prices out of a supplier statement's lines for a role withou
     db.prepare("UPDATE role_cols SET mode = 1 WHERE roleId = 2 AND colAlias = 'purprice'").run();
   }
 });
+
+it('names the supplier of a statement document only to a role with the supplier column, as the supplier lists do', async () => {
+  const db = svc.db;
+  const supp = db
+    .prepare("SELECT compId FROM bills WHERE unitId = 1 AND shopId = 101 AND kind = 'pur' AND isPend = 0 AND flag = 1 ORDER BY id LIMIT 1")
+    .pluck()
+    .get() as number;
+  const name = db.prepare('SELECT name FROM sc_org_supp WHERE id = ?').pluck().get(supp) as string;
+  const manager = await svc.login('13800000001');
+  const named = async () => {
+    written.length = 0;
+    const r = await svc.call(
+      'ux-trade-accCheck-findAccCheckByBill',
+      { wrapper: true, jsonParam: { bizType: 2, compId: supp, proDateGte: '2000-01-01', proDateLte: '2999-12-31', shopId: 101 } },
+      { sessionId: manager },
+    );
+    expect(r.code, r.msg).toBe(0);
+    return written[0]!.targetName;
+  };
+  expect(await named()).toBe(name);
+  db.prepare("UPDATE role_cols SET mode = 0 WHERE roleId = 2 AND colAlias = 'styleproviderid'").run();
+  try {
+    expect(await named()).toBe('***');
+  } finally {
+    db.prepare("UPDATE role_cols SET mode = 1 WHERE roleId = 2 AND colAlias = 'styleproviderid'").run();
+  }
+});

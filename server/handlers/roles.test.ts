@@ -109,6 +109,8 @@ describe('saving a role', () => {
     ['stopping the owner role', { ...newRole('老板', ['801']), id: 1, flag: 0 }, '老板岗位不能停用'],
     ['emptying the owner role', { ...newRole('老板', []), id: 1 }, '老板岗位的权限不能清空'],
     ['a role of no unit of the caller', { ...newRole('别家'), id: 9999 }, '岗位不存在'],
+    ['a remark that is a record', { ...newRole('新岗位'), rem: { a: 1 } }, '参数格式错误：备注'],
+    ['a remark that is a list', { ...newRole('新岗位'), rem: ['x'] }, '参数格式错误：备注'],
   ])('refuses %s and writes nothing', async (_, role, msg) => {
     const before = [roleCount(), funcsOf(1).length];
     const r = await save(owner, role);

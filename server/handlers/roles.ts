@@ -1,6 +1,6 @@
 import { Features } from '../../src/lib/catalog/features';
 import { FUNC_CAPTIONS } from '../lib/funcCaptions';
-import { int, intOf, jsonObject, optInt, optIntOf, optStr, session } from '../lib/params';
+import { capText, int, intOf, jsonObject, optInt, optIntOf, optStr, session } from '../lib/params';
 import { holdsOwnerRole, NO_RIGHT_ID, NO_RIGHT_MSG, peekJson } from '../lib/rights';
 import { BizError, type ApiContext, type DB, type DomainModule, type RightDecl, type Session } from '../lib/types';
 import { allFunctionIds } from './privileges';
@@ -175,8 +175,8 @@ function saveRole(ctx: ApiContext) {
   const name = typeof p.name === 'string' ? p.name.trim() : '';
   if (!name) throw new BizError(-1, '请输入岗位名称');
   if ([...name].length > NAME_MAX) throw new BizError(-1, `岗位名称不能超过${NAME_MAX}个字`);
-  const rem = p.rem === undefined || p.rem === null ? undefined : String(p.rem);
-  if (rem !== undefined && [...rem].length > 50) throw new BizError(-1, '备注不能超过50个字');
+  // A text or a number; a record or a list is refused, never stored as its caption.
+  const rem = capText(p.rem, 50, '备注') ?? undefined;
   const flag = flagOf(p.flag);
   const funcs = funcIdsOf(p.funcs);
   const cols = colsOf(p.cols);

@@ -103,6 +103,7 @@ describe('adding and editing staff', () => {
     ['a role of no unit of the caller', newStaff({ mobile: '13900000001', code: 'x3', roleIds: 999 }), '岗位不存在'],
     ['a shop of no unit of the caller', newStaff({ mobile: '13900000001', code: 'x4', roleIds: 3, depId: 201 }), '门店不存在'],
     ['a code that is no text', newStaff({ mobile: '13900000001', code: { a: 1 }, roleIds: 3 }), '参数格式错误：code'],
+    ['a code of 100 000 characters', newStaff({ mobile: '13900000001', code: 'x'.repeat(100_000), roleIds: 3 }), '员工编码不能超过50个字'],
   ])('refuses %s and writes nothing', async (_, jsonParam, msg) => {
     const n = staffCount();
     expect(await call(owner, 'ux-mdm-staff-save', { jsonParam })).toMatchObject({ code: -1, msg });

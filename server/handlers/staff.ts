@@ -16,6 +16,7 @@ import { branchOf } from './enterprise';
 const { staffManager: sm } = Features;
 const MOBILE = /^1\d{10}$/;
 const NAME_MAX = 50;
+const CODE_MAX = 50;
 
 const schema = `
 CREATE TABLE staff_shop_roles (staffId INTEGER NOT NULL, shopId INTEGER NOT NULL, roleId INTEGER NOT NULL,
@@ -258,6 +259,7 @@ function save(ctx: ApiContext) {
   if (isNew && staff.code !== undefined && staff.code !== null && typeof staff.code !== 'string' && typeof staff.code !== 'number')
     throw new BizError(-1, '参数格式错误：code');
   const code = isNew ? String(staff.code ?? mobile) || mobile : old!.code;
+  if ([...code].length > CODE_MAX) throw new BizError(-1, `员工编码不能超过${CODE_MAX}个字`);
   const codeClash = ctx.db.prepare('SELECT id FROM hr_staff WHERE unitId = ? AND code = ? AND id <> ?').get(s.unitId, code, id ?? 0);
   if (codeClash) throw new BizError(-1, '员工编码已存在');
   const now = stamp();

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { kindChoices, pictureOf } from './accountKinds';
+import { AccountSettingSvc } from './AccountSettingSvc';
 import { AddAccountStore } from './AddAccountStore';
 import { readOpening } from './openingAmount';
 
@@ -45,6 +46,25 @@ describe('the account form', () => {
       step();
       expect(s.check()).toBe(want);
     }
+  });
+
+  it('saves an account being edited only once its record has loaded, so a failed load never adds one', async () => {
+    const s = new AddAccountStore();
+    vi.spyOn(AccountSettingSvc, 'accountEdit').mockRejectedValueOnce(new Error('网络异常'));
+    await expect(s.getAccountEditMsg({ id: 7, wrapper: true })).rejects.toThrow('网络异常');
+    // Every field typed in again by hand: still no record to edit.
+    s.changeShopData({ id: 101, name: '旗舰店' });
+    s.setField('name', '工行');
+    s.chooseKind(kindChoices('1', '1')[1]!);
+    expect(s.check()).toBe('账户信息未加载，不能保存');
+    vi.spyOn(AccountSettingSvc, 'accountEdit').mockResolvedValueOnce({
+      code: 0,
+      data: { id: 7, name: '工行', shopId: 101, acctType: 13 },
+    } as never);
+    await s.getAccountEditMsg({ id: 7, wrapper: true });
+    expect(s.check()).toBeUndefined();
+    expect(s.saveRecord()).toMatchObject({ id: 7 });
+    vi.restoreAllMocks();
   });
 
   it('sends the bank cap, a wallet channel only for wallets, and the id only when editing', () => {

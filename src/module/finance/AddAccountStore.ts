@@ -46,12 +46,18 @@ const isBlank = (v: unknown) => v === undefined || v === null || String(v).trim(
 export class AddAccountStore {
   chanId = 4;
   getAccountData: AccountAddEditModal = emptyAccountForm();
+  /**
+   * An account is being edited and its record has not arrived: the form then holds no id, and a
+   * save would add a new account where the user edits one.
+   */
+  private awaitingRecord = false;
 
   constructor() {
     makeObservable(this, { chanId: observable, getAccountData: observable });
   }
 
   async getAccountEditMsg(params: Params): Promise<void> {
+    if (this.getAccountData.id === undefined || this.getAccountData.id === null) this.awaitingRecord = true;
     const res = await AccountSettingSvc.accountEdit(params);
     const data = res?.data;
     if (!data || typeof data !== 'object') return;
@@ -66,6 +72,7 @@ export class AddAccountStore {
         uxCaption: { ...emptyAccountForm().uxCaption, ...caption },
       } as AccountAddEditModal;
       this.chanId = Number(record.chanId);
+      this.awaitingRecord = false;
     });
   }
 
@@ -106,6 +113,7 @@ export class AddAccountStore {
   /** The first check that fails, in the order the editor shows them; nothing when the form may be saved. */
   check(): string | undefined {
     const f = this.getAccountData;
+    if (this.awaitingRecord) return '账户信息未加载，不能保存';
     if (isBlank(f.shopId) || Number(f.shopId) === 0) return '请选择门店';
     if (isBlank(f.name)) return '请填写名称';
     if (!Number(f.acctType)) return '请选择账户类型';

@@ -1,9 +1,11 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import AlertUtl from '../../lib/AlertUtl';
+import { keyboardTrigger } from '../../platform/keyboard';
 import { commonStore } from '../../session/common/CommonStore';
 import { SupplierEditScreen } from './SupplierEditScreen';
+import { SupplierEditStore } from './SupplierEditStore';
 import { SupplierSvc } from './SupplierSvc';
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
@@ -47,5 +49,22 @@ describe('supplier editor rights', () => {
     await flush();
     expect(nav.goBack).not.toHaveBeenCalled();
     expect(fetch).toHaveBeenCalledTimes(loads ? 1 : 0);
+  });
+});
+
+describe('supplier editor save', () => {
+  it('takes "保存" once, a second tap coming while the keyboard closes included', async () => {
+    runInAction(() => commonStore.setFeatures([{ id: '806-20' }]));
+    let answer!: (v: unknown) => void;
+    const save = vi.spyOn(SupplierEditStore.prototype, 'saveSupplier').mockImplementation(() => new Promise((r) => (answer = r)) as never);
+    draw({ type: 'add' });
+    await flush();
+    keyboardTrigger.show();
+    fireEvent.click(screen.getByText('保存'));
+    fireEvent.click(screen.getByText('保存'));
+    await flush();
+    expect(save).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ code: 0 }));
+    keyboardTrigger.reset();
   });
 });

@@ -54,13 +54,16 @@ export const SupplierEditScreen = observer(function SupplierEditScreen({
 
   const onRightNavItemClick = async () => {
     if (busy.current) return;
-    if (Keyboard.isVisible()) {
-      // A field with an error keeps it on screen; otherwise the save follows once the keyboard is gone.
-      if (store.validateMsgList.length) return Keyboard.dismiss();
-      await keyboardHidden();
+    if (Keyboard.isVisible() && store.validateMsgList.length) {
+      // A field with an error keeps it on screen.
+      Keyboard.dismiss();
+      return;
     }
+    // Taken before the keyboard is waited for: a tap while it closes finds the save on its way.
     busy.current = true;
     try {
+      // The save follows once the keyboard is gone.
+      await keyboardHidden();
       await store.saveSupplier();
       Toast.success('保存成功！', 1);
       timer.current = setTimeout(() => {

@@ -14,6 +14,7 @@ export type SupplierListName =
 type Lists = Record<SupplierListName, MemberFormItem[]>;
 
 export const NAME_REQUIRED = '姓名必填';
+export const NOT_LOADED = '供应商信息未加载，不能保存';
 
 function templates(): Lists {
   const body: MemberFormItem[] = [
@@ -74,6 +75,11 @@ export class SupplierEditStore {
   id: string | number = '';
   validateMsgList: ValidateEntry[] = [];
   templateList: Lists = templates();
+  /**
+   * The form holds the supplier's record (from the service or a list row). A stored supplier's save
+   * sends every field, an empty one emptying the stored value: without the record it sends nothing.
+   */
+  private filled = false;
 
   constructor() {
     makeObservable(this, {
@@ -113,6 +119,7 @@ export class SupplierEditStore {
     for (const [name, list] of Object.entries(this.templateList) as [SupplierListName, MemberFormItem[]][])
       next[name] = list.map((item) => (item.itemKey in source ? { ...item, value: shown(source[item.itemKey]) } : { ...item }));
     this.templateList = next;
+    this.filled = true;
   }
 
   getSupplier(row: SupplierRow) {
@@ -128,7 +135,10 @@ export class SupplierEditStore {
 
   async editSupplier() {
     const reply = await SupplierSvc.fetchSupplier({ id: this.id, wrapper: true, includeBalance: true });
-    const org = (reply?.data?.org ?? {}) as Record<string, unknown>;
+    const found = reply?.data?.org;
+    // A reply without the record leaves the form unfilled, not filled with blanks.
+    if (!found || typeof found !== 'object' || Array.isArray(found)) return reply;
+    const org = found as Record<string, unknown>;
     const source: Record<string, unknown> = {
       name: org.name,
       telephone: org.telephone,
@@ -191,6 +201,8 @@ export class SupplierEditStore {
 
   async saveSupplier() {
     const v = this.values();
+    const edit = this.id !== '' && this.id !== undefined && this.id !== null;
+    if (edit && !this.filled) throw new Error(NOT_LOADED);
     if (v.name === undefined || v.name === null || v.name === '') throw new Error(NAME_REQUIRED);
     Toast.loading();
     try {

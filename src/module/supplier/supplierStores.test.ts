@@ -129,6 +129,28 @@ describe('SupplierEditStore', () => {
   });
 });
 
+describe('SupplierEditStore of a stored supplier', () => {
+  const stored = { code: 0, msg: '', msgId: '', data: { org: { name: '旧', telephone: '13700000000', remark: 'r', flag: 1 } } };
+  it.each([
+    ['a failed load', () => Promise.reject(new Error('网络异常'))],
+    ['a reply without the supplier', () => Promise.resolve({ code: 0, msg: '', msgId: '', data: {} })],
+  ])('saves nothing after %s: the empty fields would empty the stored ones', async (_, reply) => {
+    const save = vi.spyOn(SupplierSvc, 'saveSupplier').mockResolvedValue({ code: 0, msg: '', msgId: '', data: {} } as never);
+    vi.spyOn(SupplierSvc, 'fetchSupplier').mockImplementationOnce(reply as never);
+    const s = new SupplierEditStore();
+    await s.setId(7);
+    await s.editSupplier().catch(() => undefined);
+    // The name typed in again by hand.
+    s.changeListValue('supplierTemplateBaseList', { itemKey: 'name', value: '旧' });
+    await expect(s.saveSupplier()).rejects.toThrow('供应商信息未加载，不能保存');
+    expect(save).not.toHaveBeenCalled();
+    vi.spyOn(SupplierSvc, 'fetchSupplier').mockResolvedValueOnce(stored as never);
+    await s.editSupplier();
+    await s.saveSupplier();
+    expect(save.mock.lastCall![0]!.jsonParam.org).toMatchObject({ id: 7, name: '旧', telephone: '13700000000', remark: 'r' });
+  });
+});
+
 describe('BalanceNoteStore', () => {
   it('writes a purchase record as its cell, six sums for a customer and five for a supplier', () => {
     const s = new BalanceNoteStore(5);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { t } from '../../../lib/i18n';
@@ -36,23 +36,24 @@ export function EditInComeExpenseClazz({
   const [name, setName] = useState(item?.codeName ?? '');
   const [code, setCode] = useState(item?.bizCode ?? '');
   const [type, setType] = useState<number>(item ? (Number(item.typeId) === 1002 ? IN_COME_TYPE.IN : IN_COME_TYPE.OUT) : IN_COME_TYPE.INIT);
-  const [busy, setBusy] = useState(false);
+  // A ref, not state: a second tap before the screen draws again must see the save on its way.
+  const busy = useRef(false);
 
   const save = async () => {
-    if (busy) return;
+    if (busy.current) return;
     if (StringUtl.isNull(name) || (type !== IN_COME_TYPE.IN && type !== IN_COME_TYPE.OUT)) {
       AlertUtl.alert(t('fbFillAll'));
       return;
     }
-    setBusy(true);
+    busy.current = true;
     try {
       await store.saveDict(name, type, code);
     } catch (e) {
-      setBusy(false);
+      busy.current = false;
       AlertUtl.alert(errorText(e, ''));
       return;
     }
-    setBusy(false);
+    busy.current = false;
     Toast.show(t('fbSaved'));
     setName('');
     setCode('');

@@ -162,4 +162,16 @@ describe('the special goods editor', () => {
     expect((inputOf('special-goods-name') as HTMLInputElement).value).toBe('运费');
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
+
+  it('saves a stored record only once it has loaded: a failed load typed over would reset its settings', async () => {
+    vi.spyOn(GoodsSvc, 'specialGoodsDetail').mockRejectedValueOnce(new Error('网络异常'));
+    const { navigation } = await draw({ title: '运费', code: '10001', id: 9000003 });
+    expect(alert).toHaveBeenCalledWith('网络异常');
+    fireEvent.change(inputOf('special-goods-code'), { target: { value: '10001' } });
+    fireEvent.change(inputOf('special-goods-name'), { target: { value: '运费' } });
+    await confirm();
+    expect(save).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenLastCalledWith('特殊货品信息未加载，不能保存');
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
 });

@@ -48,6 +48,11 @@ export class SpecialGoodEditStore {
   scoreCount: number | undefined = undefined;
   ratio: number | string | undefined = undefined;
   favorMoneyCeil: number | string | undefined = undefined;
+  /**
+   * A stored record is being loaded and has not arrived: its save sends every setting, so one
+   * made over the empty form would reset the stored record's.
+   */
+  private awaitingRecord = false;
 
   constructor() {
     makeObservable(this, {
@@ -133,11 +138,14 @@ export class SpecialGoodEditStore {
   }
 
   async loadDetailData(code: string): Promise<void> {
+    this.awaitingRecord = true;
     const res = await specialGoodsDetail(code);
-    const d = (res?.data ?? {}) as SpecialSpuItem;
+    const data = res?.data;
+    const d = (data ?? {}) as SpecialSpuItem;
     runInAction(() => {
       for (const k of FIELDS) this.set(k, (d[k] ?? undefined) as never);
     });
+    if (data && typeof data === 'object' && !Array.isArray(data)) this.awaitingRecord = false;
   }
 
   /** The record as sent: a cap left empty goes as 0, the id only when an existing record is saved. */
@@ -159,6 +167,7 @@ export class SpecialGoodEditStore {
   }
 
   async save(id?: unknown): Promise<void> {
+    if (!empty(id) && this.awaitingRecord) throw new Error('特殊货品信息未加载，不能保存');
     await specialGoodsSave(this.record(id));
   }
 

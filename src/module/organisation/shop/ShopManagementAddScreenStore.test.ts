@@ -114,6 +114,40 @@ describe('saving the shop form', () => {
     expect(save.mock.calls.length).toBe(2);
   });
 
+  it.each([
+    ['its payment codes failed to load', 'fetchShopManagementDetail', 'loadShopQRCode'],
+    ['its record failed to load', 'loadShopQRCode', 'fetchShopManagementDetail'],
+  ] as const)('saves a stored shop only once all of it is shown: not when %s, which the save would empty', async (_, ok, bad) => {
+    const answers = {
+      fetchShopManagementDetail: () => reply(record('', '')),
+      loadShopQRCode: () => reply({ rows: [newShopQrCode({ id: 3, shopId: 5, qrContent: 'wxp://x', qrFullImg: '9' })] }),
+    };
+    vi.spyOn(OrgSvc, ok).mockImplementation(answers[ok] as never);
+    vi.spyOn(OrgSvc, bad).mockRejectedValueOnce(new Error('网络异常'));
+    const s = new ShopManagementAddScreenStore();
+    s.id = 5;
+    await s.loadShopData({ id: 5 });
+    await s.getShopQRCode({ shopId: 5, wrapper: true }).catch(() => undefined);
+    const avatar = vi.spyOn(s, 'mdmUserUpdate').mockReturnValue(reply(null));
+    const save = vi.spyOn(OrgSvc, 'fetchAddShopData').mockReturnValue(reply(null));
+    const failed = vi.fn();
+    await s.submit(vi.fn(), () => undefined, failed);
+    expect([avatar.mock.calls.length, save.mock.calls.length, (failed.mock.calls[0]![0] as Error).message]).toEqual([
+      0,
+      0,
+      '门店信息未加载完成，不能保存',
+    ]);
+    // Shown again in full, the shop is saved with its codes.
+    vi.spyOn(OrgSvc, bad).mockImplementation(answers[bad] as never);
+    await s.loadShopData({ id: 5 });
+    await s.getShopQRCode({ shopId: 5, wrapper: true });
+    await s.submit(vi.fn(), () => undefined, failed);
+    expect(save.mock.calls.length).toBe(1);
+    expect((save.mock.lastCall![0] as { jsonParam: Record<string, any> }).jsonParam['64'].shopQrCodes).toMatchObject([
+      { id: 3, qrContent: 'wxp://x' },
+    ]);
+  });
+
   it('saves no shop when the avatar update fails, and says why', async () => {
     const s = new ShopManagementAddScreenStore();
     vi.spyOn(s, 'mdmUserUpdate').mockReturnValue(Promise.reject(new Error('头像保存失败')) as never);

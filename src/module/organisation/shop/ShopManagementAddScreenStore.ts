@@ -67,6 +67,12 @@ export class ShopManagementAddScreenStore {
   };
   imageUrls: DoorPhoto[] = [];
   qrCodeList: ShopDetailsQrCodeModal[] = [];
+  /**
+   * What of a stored shop has arrived. Its save sends the whole record and every payment code, and
+   * the service keeps exactly what it is sent: a part that failed to load would be emptied.
+   */
+  private recordLoaded = false;
+  private codesLoaded = false;
 
   constructor() {
     makeObservable(this, {
@@ -159,6 +165,7 @@ export class ShopManagementAddScreenStore {
         return;
       }
       this.dealData(rec(reply.data));
+      this.recordLoaded = true;
       Toast.dismiss();
     } catch (e) {
       Toast.show(messageOf(e));
@@ -236,6 +243,8 @@ export class ShopManagementAddScreenStore {
     const reply = await OrgSvc.loadShopQRCode(params);
     const rows = reply?.data?.rows;
     runInAction(() => (this.qrCodeList = (Array.isArray(rows) ? rows : []) as unknown as ShopDetailsQrCodeModal[]));
+    // A reply without its list is no list of codes.
+    this.codesLoaded = Array.isArray(rows);
   }
 
   /** A save on its way: a second tap on "保存" before it answers sends nothing (two taps made two shops). */
@@ -247,6 +256,11 @@ export class ShopManagementAddScreenStore {
    */
   async submit(onSaved: () => void, onAvatarSaved: () => void, onFailed: (e: unknown) => void): Promise<void> {
     if (this.saving) return;
+    const stored = this.id !== undefined && this.id !== null && this.id !== '';
+    if (stored && !(this.recordLoaded && this.codesLoaded)) {
+      onFailed(new Error('门店信息未加载完成，不能保存'));
+      return;
+    }
     this.saving = true;
     Toast.loading();
     try {
