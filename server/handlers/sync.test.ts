@@ -230,6 +230,39 @@ describe('paging parameters of a pull', () => {
     expect(await page(1, '5')).toEqual(first);
     for (const bad of [[5], true]) expect(await page(1, bad)).toMatchObject({ code: -1, msg: '分页参数无效' });
   });
+
+  it('refuses a cursor, a sync time or a dictionary page size it cannot read, instead of paging from the top or answering nothing changed', async () => {
+    const shopId = DEMO.shops[0]!.id;
+    const pull = (p: Record<string, unknown>) =>
+      svc.call('ux-syncdata', { type: 'dres_style', shopId, pageSize: 5, ...p }, { sessionId: sid });
+    const dict = (e: Record<string, unknown>) =>
+      svc.call('ux-syncDictDataIntegrate', { jsonParam: [{ type: 'sc_dict_color', pageNo: 1, pageSize: 5, ...e }] }, { sessionId: sid });
+    const first = await pull({});
+    const cursor = first.data.lastItemId as string;
+    // What the service wrote reads on, in both of its forms.
+    expect((await pull({ lastItemId: cursor })).code).toBe(0);
+    expect((await pull({ lastSyncTime: '2020-01-01 00:00:00' })).data.count).toBe(5);
+    expect((await dict({ lastSyncTime: '' })).code).toBe(0);
+    const [upd, key] = cursor.split('|');
+    const refused: [Record<string, unknown>, string][] = [
+      [{ lastItemId: '|' }, '参数无效：lastItemId'],
+      [{ lastItemId: `${upd}|` }, '参数无效：lastItemId'],
+      [{ lastItemId: `${upd}|1e3` }, '参数无效：lastItemId'],
+      [{ lastItemId: `${upd}|0x10` }, '参数无效：lastItemId'],
+      [{ lastItemId: `${upd}| ${key}` }, '参数无效：lastItemId'],
+      [{ lastSyncTime: 'abc' }, '参数无效：lastSyncTime'],
+      [{ lastSyncTime: ['2020-01-01'] }, '参数无效：lastSyncTime'],
+      [{ lastSyncTime: '1767052800000' }, '参数无效：lastSyncTime'],
+    ];
+    for (const [p, msg] of refused) expect(await pull(p), JSON.stringify(p)).toMatchObject({ code: -1, msg });
+    for (const [e, msg] of [
+      [{ lastSyncTime: 5 }, '参数无效：lastSyncTime'],
+      [{ lastSyncTime: 'abc' }, '参数无效：lastSyncTime'],
+      [{ pageSize: '1e3' }, '分页参数无效'],
+      [{ pageSize: '0x10' }, '分页参数无效'],
+    ] as const)
+      expect(await dict(e), JSON.stringify(e)).toMatchObject({ code: -1, msg });
+  });
 });
 
 describe('the shop a pull is for', () => {

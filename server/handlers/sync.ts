@@ -178,7 +178,9 @@ function parseCursor(v: string | undefined): Cursor | undefined {
     rest = rest.slice(0, j);
   }
   const i = rest.lastIndexOf('|');
-  const key = Number(rest.slice(i + 1));
+  // The key is a row id as the service wrote it: "", "1e3" or "0x10" is no position.
+  const text = rest.slice(i + 1);
+  const key = /^-?\d{1,16}$/.test(text) ? Number(text) : NaN;
   if (i < 0 || !Number.isSafeInteger(key)) throw new BizError(-1, '参数无效：lastItemId');
   return start === undefined ? [rest.slice(0, i), key] : [rest.slice(0, i), key, start];
 }
@@ -291,8 +293,20 @@ function pageMasked(ctx: ApiContext, q: PageQuery, src: Source, kind: MaskKind):
   return { json: JSON.stringify(shown), count: rows.length, cursor };
 }
 
+/**
+ * The time a pull asks from: a sync time as the service gives it ("YYYY-MM-DD HH:MM:SS", or a
+ * day). Other text compares with the stored times as text, and would answer "nothing changed"
+ * with a new sync time, so the caller's next pull would skip every change before it.
+ */
+function sinceOf(v: unknown): string | undefined {
+  if (v === undefined || v === null || v === '') return undefined;
+  if (typeof v !== 'string' || !/^\d{4}-\d\d-\d\d( \d\d:\d\d:\d\d)?$/.test(v)) throw new BizError(-1, '参数无效：lastSyncTime');
+  return v;
+}
+
 function pageSize(v: unknown): number {
-  const n = v === undefined || v === null ? 2000 : typeof v === 'number' || typeof v === 'string' ? Number(v) : NaN;
+  const n =
+    v === undefined || v === null ? 2000 : typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN;
   if (!Number.isSafeInteger(n) || n < 1 || n > 5000) throw new BizError(-1, '分页参数无效');
   return n;
 }
@@ -360,7 +374,7 @@ function syncData(ctx: ApiContext) {
   const limit = pageSize(optInt(ctx, 'pageSize'));
   const lastItemId = optStr(ctx, 'lastItemId');
   const cursor = parseCursor(lastItemId);
-  const since = optStr(ctx, 'lastSyncTime') || undefined;
+  const since = sinceOf(optStr(ctx, 'lastSyncTime'));
   const pull = (at: string) => JSON.stringify([s.id, type, shopId, since ?? '', limit, at]);
   const ahead = aheadOf(ctx.db);
   let reply: SyncReply | undefined;
@@ -415,7 +429,7 @@ function syncDictIntegrate(ctx: ApiContext) {
     const pageNo = dictPageNo(a.pageNo);
     // Pages of a kind go by row id, so rows changing between passes keep their places.
     const q = pageQuery(dictSource(typeId), s.unitId, s.shopId, ctx, {
-      since: typeof a.lastSyncTime === 'string' && a.lastSyncTime ? a.lastSyncTime : undefined,
+      since: sinceOf(a.lastSyncTime),
       limit,
       offset: offsetOf(pageNo, limit),
       byKey: true,

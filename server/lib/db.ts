@@ -34,19 +34,22 @@ export function openDatabase(dataDir: string, modules: DomainModule[], seed: See
     ids.add(m.id);
   }
   const mark = db.prepare('INSERT INTO _migrations (id, applied_at) VALUES (?, ?)');
-  for (const m of all) {
-    if (done.has(m.id)) continue;
-    db.transaction(() => {
-      m.up(db);
-      mark.run(m.id, new Date().toISOString());
-    })();
-  }
+  const migrate = (m: (typeof all)[number]) => {
+    m.up(db);
+    mark.run(m.id, new Date().toISOString());
+  };
 
   if (fresh) {
+    // A first start makes the schema and the demo data in one transaction: stopped half way (the
+    // seed writes months of bills) it leaves nothing, and the next start begins afresh, instead of
+    // finding its migrations done and taking the folder for one already seeded.
     const seeds = modules.flatMap((m) => (m.seed ? [m.seed] : [])).sort((a, b) => a.order - b.order);
     db.transaction(() => {
+      for (const m of all) migrate(m);
       for (const s of seeds) s.run(db, seed);
     })();
+    return db;
   }
+  for (const m of all) if (!done.has(m.id)) db.transaction(() => migrate(m))();
   return db;
 }

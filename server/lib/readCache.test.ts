@@ -47,6 +47,21 @@ describe('a kept read', () => {
     settleReads(db);
     expect(val()).toBe('3');
   });
+
+  it('keeps nothing that a read first made inside a transaction saw of a write the transaction then rolled back', () => {
+    const first = () =>
+      cachedRead(db, 'firstInside', ['params'], 'a', () => db.prepare("SELECT val FROM params WHERE code = 'a'").pluck().get());
+    expect(() =>
+      db.transaction(() => {
+        // The write comes before this read's kind is known to the watch.
+        db.prepare("UPDATE params SET val = 'rolled back'").run();
+        expect(first()).toBe('rolled back');
+        throw new Error('refused');
+      })(),
+    ).toThrow('refused');
+    settleReads(db);
+    expect(first()).toBe('3');
+  });
 });
 
 describe('through the service', () => {

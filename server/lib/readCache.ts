@@ -104,6 +104,9 @@ export function cachedRead<T>(db: DB, name: string, tables: readonly CachedTable
     kind = new Map();
     w.kinds.set(name, kind);
     for (const t of tables) w.byTable.get(t)!.push(kind);
+    // Its tables may have been written earlier in the open transaction, before the watch knew
+    // of this read: nothing is kept of it until the transaction ends.
+    if (db.inTransaction) w.written.add(kind);
   }
   if (w.written.has(kind)) {
     if (db.inTransaction) return read();

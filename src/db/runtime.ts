@@ -1,5 +1,6 @@
 import type { FileSystem } from '../platform/fs';
 import { getFileSystem } from '../platform/fs';
+import { hasPermission } from '../session/permission/PermissionSvc';
 import type { ObjectDB } from './odb';
 
 /** The account the local database belongs to: the current unit and shop. */
@@ -27,6 +28,8 @@ export interface DbRuntime {
   params: () => DbParams;
   /** Column privilege check (`hasGeneralPermission` of the permission service). */
   hasGeneralPermission: (colAlias: string) => boolean;
+  /** Function right check in the current shop (`hasPermission` of the permission service). */
+  hasPermission: (funcId: string) => boolean;
 }
 
 export interface DbParams {
@@ -45,6 +48,7 @@ const runtime: DbRuntime = {
   onDbChange: () => {},
   params: () => ({ salesDiffClientByinvid: '0', defaultPriceType: undefined }),
   hasGeneralPermission: () => false,
+  hasPermission: (funcId) => hasPermission(funcId),
 };
 
 /** Wires the database to the app: ids, file system, log, crash reports, root store. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LocalDB } from './LocalDB';
 import { ObjectDB } from './odb';
 import { DBSchemaVersions } from './schema';
-import { freshLocalDb } from './testing/localDb';
+import { freshLocalDb, fx } from './testing/localDb';
 
 describe('local database file', () => {
   it('opens one file per unit and shop and keeps both on a change of shop', async () => {
@@ -27,6 +27,18 @@ describe('local database file', () => {
     expect(LocalDB.isDBMigrated).toBe(false);
     await LocalDB.configureDB();
     expect(LocalDB.isDBMigrated).toBe(false);
+  });
+
+  it('opens the current file again when the wipe cannot remove the files, and says the wipe failed', async () => {
+    const t = await freshLocalDb();
+    t.db().write((w) => w.create('dres_style', fx.style(1)));
+    await t.db().flush();
+    t.fs.removeDir = async () => {
+      throw new Error('存储空间不可用');
+    };
+    await expect(LocalDB.clearRealmData()).rejects.toThrow('存储空间不可用');
+    // Reads go on: the file is open again, with what it held.
+    expect(LocalDB.db.objects('dres_style').length).toBe(1);
   });
 
   it.each([

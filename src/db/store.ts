@@ -105,8 +105,13 @@ export async function clearRealmData(): Promise<void> {
   await opening;
   // Changes not yet saved belong to a file that is about to go.
   await closeCurrent(true);
-  await fs.removeDir(root);
-  await configureDB();
+  try {
+    await fs.removeDir(root);
+  } finally {
+    // The current shop's file opens again also when the removal failed: with none open, every
+    // local read fails until the app starts anew. The removal's failure still reaches the caller.
+    await configureDB();
+  }
 }
 
 /** Closes the open database (tests and tools; the app keeps one open). */

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fx, freshLocalDb } from '../testing/localDb';
 import { GoodsCacheSvc } from './GoodsCacheSvc';
 import { GoodsModel } from './GoodsModel';
@@ -6,6 +6,8 @@ import { setGoodsCacheUi } from './goodsCacheUi';
 import { GoodsEditModel } from './GoodsEditModel';
 import { DictDB } from '../query/DictDB';
 import { getGoodsWithID } from '../query/GoodsDB';
+import { TableDataSvc } from '../sync/TableDataSvc';
+import { clearCache } from './clearCache';
 
 let t: Awaited<ReturnType<typeof freshLocalDb>>;
 beforeEach(async () => {
@@ -107,5 +109,54 @@ describe('goods lines', () => {
     expect([scan.discount, scan.combFlag]).toEqual([undefined, undefined]);
     const stored = GoodsEditModel.goodsItem({ item: getGoodsWithID(12)!, unitItems });
     expect([stored.purchasePrice, stored.barcode, stored.sizeID]).toEqual([1.005, '', 0]);
+  });
+});
+
+describe('the clear-cache flow', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The flow's messages and navigation, once its background sync has settled. */
+  async function wipeWith(failing: string | null) {
+    const seen: string[] = [];
+    let done!: () => void;
+    const settled = new Promise<void>((ok) => (done = ok));
+    setGoodsCacheUi({
+      alert: (_title, msg) => seen.push(`alert:${msg}`),
+      toast: { loading: (text) => seen.push(`loading:${text}`), dismiss: () => {}, success: (text) => seen.push(`success:${text}`) },
+      setSyncing: (on) => seen.push(`syncing:${on}`),
+      parkedMessages: () => [],
+      pop: () => {
+        seen.push('pop');
+        done();
+      },
+    });
+    vi.spyOn(TableDataSvc, 'syncDictDataIntegrate').mockResolvedValue({ code: 0, data: {} } as never);
+    vi.spyOn(TableDataSvc, 'syncTableData').mockImplementation(async (p) => {
+      if (p.type === failing) throw new Error('网络异常');
+      return { code: 0, data: { rows: [], count: 0, currentSyncTime: '2026-01-01 00:00:00', lastItemId: '' } } as never;
+    });
+    await clearCache();
+    await settled;
+    return seen;
+  }
+
+  it('says the sync is done only when every table came in, not when a failed pull left a table empty', async () => {
+    expect(await wipeWith(null)).toEqual([
+      'loading:正在清除',
+      'loading:同步数据中...',
+      'syncing:true',
+      'syncing:false',
+      'success:数据同步完成',
+      'pop',
+    ]);
+    // The wipe took the goods away; a goods pull that failed leaves them missing, which is no success.
+    expect(await wipeWith('dres_style')).toEqual([
+      'loading:正在清除',
+      'loading:同步数据中...',
+      'syncing:true',
+      'syncing:false',
+      'alert:数据同步失败，请稍后重试',
+      'pop',
+    ]);
   });
 });

@@ -2,11 +2,12 @@ import { runInAction } from 'mobx';
 import { errorText } from '../../lib/utils/errorText';
 import { dbRuntime } from '../runtime';
 import { clearRealmData } from '../store';
-import { syncData } from '../sync/TableSync';
+import { syncDataTelling } from '../sync/TableSync';
 import { goodsCacheUi } from './goodsCacheUi';
 
 // What the user reads: the system's own texts, never an engine's ("database disk image is malformed").
 const message = (e: unknown, fallback: string) => errorText(e, fallback);
+const SYNC_FAILED = '数据同步失败，请稍后重试';
 
 /** Wipes every local file, reopens the current one and syncs it again in the background. */
 export async function clearCache(): Promise<void> {
@@ -23,8 +24,18 @@ export async function clearCache(): Promise<void> {
   ui.toast.loading('同步数据中...');
   ui.setSyncing(true);
   dbRuntime().log('客户手动触发清除缓存');
-  syncData().then(
-    () => {
+  syncDataTelling().then(
+    (missed) => {
+      // A table left behind is a failed sync: after the wipe its rows are simply not there. Its
+      // pull has logged why; its mark is unwritten, so the next sync pulls it whole.
+      if (missed.length) {
+        dbRuntime().log(`清除缓存后同步未完成：${missed.join(',')}`);
+        ui.setSyncing(false);
+        ui.toast.dismiss();
+        ui.alert('提示', SYNC_FAILED);
+        ui.pop();
+        return;
+      }
       // One state change: observers never see the flag off with messages still parked.
       runInAction(() => {
         ui.setSyncing(false);
@@ -41,7 +52,7 @@ export async function clearCache(): Promise<void> {
     (e) => {
       ui.setSyncing(false);
       ui.toast.dismiss();
-      ui.alert('提示', message(e, '数据同步失败，请稍后重试'));
+      ui.alert('提示', message(e, SYNC_FAILED));
       ui.pop();
     },
   );

@@ -340,8 +340,19 @@ export async function syncDictData(_unit = 'dict'): Promise<void> {
   }
 }
 
+/**
+ * The full sync, telling what it left behind: fails as soon as the dictionary pull fails; the
+ * table pulls never fail, so it resolves with the types whose pull was not written (failed or
+ * dropped).
+ */
+export async function syncDataTelling(): Promise<string[]> {
+  const pulls = Object.keys(dbConfigure.syncTables).map(async (type) =>
+    type === DBType.dict ? (await syncDictData(type), null) : (await syncDataWithType(type)) ? null : type,
+  );
+  return (await Promise.all(pulls)).filter((t): t is string => t !== null);
+}
+
 /** The full sync: all eight units side by side; fails as soon as the dictionary pull fails. */
 export async function syncData(): Promise<void> {
-  const pulls = Object.keys(dbConfigure.syncTables).map((type) => (type === DBType.dict ? syncDictData(type) : syncDataWithType(type)));
-  await Promise.all(pulls);
+  await syncDataTelling();
 }

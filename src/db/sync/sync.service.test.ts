@@ -269,4 +269,38 @@ describe('one file, several users', () => {
       configureDbRuntime({ viewer: () => '', hasGeneralPermission: () => false });
     }
   });
+
+  it("masks the members' numbers of a user whose role loses the functions that show them, same user and role", async () => {
+    const h = await startSyncHarness();
+    stop = () => h.svc.stop();
+    const clerk = await h.svc.login('13800000002');
+    const sdb = h.svc.db;
+    const member = sdb.prepare('SELECT id, telephone FROM sc_org_cust WHERE length(telephone) = 11 ORDER BY id LIMIT 1').get() as Record<
+      string,
+      any
+    >;
+    // The functions of the clerk's role that show a member's number: the member functions and selling.
+    const shows = ['805', '805-20', '801-20', '827-20'];
+    const held = new Set(
+      (sdb.prepare('SELECT funcId FROM role_funcs WHERE roleId = 3').pluck().all() as string[]).filter((f) => shows.includes(f)),
+    );
+    expect(held.size).toBeGreaterThan(0);
+    const pull = async () => {
+      await LocalDB.configureDB();
+      await LocalDB.syncData();
+      return LocalDB.db.objects<Record<string, unknown>>('sc_org_cust').filtered(where.eq('id', member.id)).first()?.telephone;
+    };
+    RequestSvc.setCommonParams({ sessionId: clerk });
+    configureDbRuntime({ viewer: () => '1003:3', hasPermission: (f) => held.has(f) });
+    try {
+      expect(await pull()).toBe(member.telephone);
+      // The owner takes them from the clerk's role: the clerk's next login loads the rights anew.
+      sdb.prepare(`DELETE FROM role_funcs WHERE roleId = 3 AND funcId IN (${shows.map(() => '?').join(',')})`).run(...shows);
+      held.clear();
+      expect(await pull()).toBe(`${member.telephone.slice(0, 3)}****${member.telephone.slice(-4)}`);
+      expect(h.reports).toEqual([]);
+    } finally {
+      configureDbRuntime({ viewer: () => '', hasPermission: () => false });
+    }
+  });
 });

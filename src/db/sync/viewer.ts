@@ -1,3 +1,4 @@
+import { Features } from '../../lib/catalog/features';
 import { where } from '../odb';
 import { dbContext, dbRuntime } from '../runtime';
 import { DBType, dbConfigure } from '../schema';
@@ -23,11 +24,29 @@ export const VIEWER_SHAPED: readonly string[] = [DBType.customer, DBType.vip, DB
  */
 const SHAPING_COLUMNS = ['purprice', 'styleproviderid'] as const;
 
+/**
+ * The functions the service masks members' and suppliers' names, numbers, balances and points
+ * by (the member functions, selling and taking top-ups; the supplier functions and buying): a role
+ * that loses one keeps its id too.
+ */
+const SHAPING_FUNCTIONS: readonly string[] = [
+  Features.customer.customer,
+  Features.customer.query,
+  Features.customer.charge,
+  Features.sale.add,
+  Features.saleOrder.add,
+  Features.provider.provider,
+  Features.purchase.add,
+  Features.orderPurchase.orderAdd,
+];
+
 function viewerMark(): string {
   const rt = dbRuntime();
   const viewer = rt.viewer();
   if (!viewer) return '';
-  return `${viewer}|${SHAPING_COLUMNS.filter((c) => rt.hasGeneralPermission(c)).join(',')}`;
+  const columns = SHAPING_COLUMNS.filter((c) => rt.hasGeneralPermission(c)).join(',');
+  const functions = SHAPING_FUNCTIONS.filter((f) => rt.hasPermission(f)).join(',');
+  return `${viewer}|${columns}|${functions}`;
 }
 
 /**

@@ -52,6 +52,30 @@ describe('customer profile store', () => {
     expect(s.classDataSet.items).toEqual([]);
   });
 
+  it('shows what a malformed profile reply holds instead of failing the page', async () => {
+    const profile = () =>
+      ok({
+        custName: '王芳',
+        stylePreference: '休闲',
+        liningPreference: { name: '棉' },
+        colorPreference: [null, { name: '红', count: 3, rgb: '#f00' }, 'x'],
+        classPreference: 5,
+        rate: '3天',
+      });
+    const s = new CustomerProfileStore(deps({ profile: profile as never }));
+    await expect(s.loadData()).resolves.toBeUndefined();
+    expect([s.nameItem.value, s.styleItem.value, s.materialItem.value, s.toShopNumItem.value, s.preferenceItem.value]).toEqual([
+      '王芳',
+      '',
+      '',
+      '',
+      '',
+    ]);
+    expect(s.colorItems.datas.map((c) => c.name)).toEqual(['红']);
+    expect(s.colorDataSet.items).toEqual([{ label: '红', value: 3 }]);
+    expect(s.classDataSet.items).toEqual([]);
+  });
+
   it.each([
     [
       [5, 8, 2],

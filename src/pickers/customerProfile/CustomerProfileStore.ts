@@ -52,7 +52,9 @@ const defaultDeps: CustomerProfileDeps = {
 };
 
 const msgOf = (e: unknown) => (e instanceof Error ? e.message : String((e as { msg?: string })?.msg ?? ''));
-const positive = (list: Entry[] | undefined) => (list ?? []).filter((e) => Number(e.count) > 0);
+/** A list of the reply as entries: anything else (a text, a record, a missing field) as none. */
+const entries = (v: unknown): Entry[] => (Array.isArray(v) ? v.filter((e): e is Entry => !!e && typeof e === 'object') : []);
+const positive = (list: Entry[]) => list.filter((e) => Number(e.count) > 0);
 
 /**
  * Each of the first three colour rows against the largest count seen so far, as a whole per cent.
@@ -129,7 +131,7 @@ export class CustomerProfileStore {
     ).then(
       (out) => {
         Toast.dismiss();
-        if (!out.stale) this.convertResponse(out.value.data ?? {});
+        if (!out.stale) this.convertResponse(out.value?.data ?? {});
       },
       (e) => {
         Toast.dismiss();
@@ -173,31 +175,36 @@ export class CustomerProfileStore {
     }
   }
 
-  convertResponse(data: ProfileReply): void {
-    const style = (data.stylePreference ?? [])
+  convertResponse(reply: ProfileReply): void {
+    // A malformed reply shows what it holds of the profile instead of failing the page.
+    const data: ProfileReply = reply && typeof reply === 'object' ? reply : {};
+    const colorPreference = entries(data.colorPreference);
+    const classPreference = entries(data.classPreference);
+    const rate = data.rate && typeof data.rate === 'object' ? data.rate : undefined;
+    const style = entries(data.stylePreference)
       .slice(0, 2)
       .map((e) => e.name ?? '')
       .join('');
     this.nameItem = { ...this.nameItem, value: data.custName ?? '' };
     this.rankItem = { ...this.rankItem, value: data.rank ?? '' };
-    this.materialItem = { ...this.materialItem, value: data.liningPreference?.[0]?.name ?? '' };
+    this.materialItem = { ...this.materialItem, value: entries(data.liningPreference)[0]?.name ?? '' };
     this.styleItem = { ...this.styleItem, value: style };
     const avg = NumberUtl.toFixed(data.monthMoney as number, 2);
     this.avgPriceItem = { ...this.avgPriceItem, value: typeof avg === 'number' && avg !== 0 ? avg : '' };
-    this.preferenceItem = { ...this.preferenceItem, value: data.classPreference?.[0]?.name ?? '' };
-    this.toShopNumItem = { ...this.toShopNumItem, value: data.rate ? `${data.rate.num ?? ''}${data.rate.unit ?? ''}` : '' };
+    this.preferenceItem = { ...this.preferenceItem, value: classPreference[0]?.name ?? '' };
+    this.toShopNumItem = { ...this.toShopNumItem, value: rate ? `${rate.num ?? ''}${rate.unit ?? ''}` : '' };
     this.avatarItem = { url: data.docUrl };
     this.colorItems = {
       ...this.colorItems,
-      datas: positive(data.colorPreference).map((e) => ({ name: e.name ?? '', num: Number(e.count), rgb: e.rgb || colors.bgColor })),
+      datas: positive(colorPreference).map((e) => ({ name: e.name ?? '', num: Number(e.count), rgb: e.rgb || colors.bgColor })),
     };
-    const classes = positive(data.classPreference).map((e) => ({ name: e.name ?? '', num: Number(e.count) }));
+    const classes = positive(classPreference).map((e) => ({ name: e.name ?? '', num: Number(e.count) }));
     this.preferenceItem = { ...this.preferenceItem, datas: classes };
     this.classDataSet = { items: classes.map((c) => ({ y: c.num })), xAxis: classes.map((c) => c.name) };
     const items: { label: string; value: number }[] = [];
     const sliceColors: string[] = [];
     let rest = 0;
-    (data.colorPreference ?? []).forEach((e, i) => {
+    colorPreference.forEach((e, i) => {
       const count = Number(e.count);
       if (!(count > 0)) return;
       if (i < 6) {
