@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { Params } from '../../net';
+import { t } from '../../lib/i18n';
 import { AcctKind, WalletChan, type KindChoice } from './accountKinds';
 import { AccountSettingSvc } from './AccountSettingSvc';
 
@@ -113,7 +114,7 @@ export class AddAccountStore {
   /** The first check that fails, in the order the editor shows them; nothing when the form may be saved. */
   check(): string | undefined {
     const f = this.getAccountData;
-    if (this.awaitingRecord) return '账户信息未加载，不能保存';
+    if (this.awaitingRecord) return t('faNotLoaded');
     if (isBlank(f.shopId) || Number(f.shopId) === 0) return '请选择门店';
     if (isBlank(f.name)) return '请填写名称';
     if (!Number(f.acctType)) return '请选择账户类型';

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { syncDataWithType } from '../../db/sync/TableSync';
+import { t } from '../../lib/i18n';
 import { commonStore, Features, hasGeneralPermission, hasPermission } from '../../session';
 import { Generals } from '../../session/permission/generals';
 import { Toast } from '../../ui/kit/toast';
@@ -14,7 +15,7 @@ export type SupplierListName =
 type Lists = Record<SupplierListName, MemberFormItem[]>;
 
 export const NAME_REQUIRED = '姓名必填';
-export const NOT_LOADED = '供应商信息未加载，不能保存';
+export const NOT_LOADED = t('supplierNotLoaded');
 
 function templates(): Lists {
   const body: MemberFormItem[] = [

@@ -119,4 +119,5 @@ export const customerTexts = {
   balanceColon: '余额：',
   unbindCardTip: '已有客户领取会员卡，快去关联客户吧~',
   noDataYet: '暂无数据哦~',
+  supplierNotLoaded: '供应商信息未加载，不能保存',
 } satisfies Record<string, string>;

@@ -39,4 +39,5 @@ export const financeAccountTexts = {
   faSaved: '保存成功',
   faDone: '操作成功',
   faOpeningInvalid: '请输入正确的金额',
+  faNotLoaded: '账户信息未加载，不能保存',
 } as const;

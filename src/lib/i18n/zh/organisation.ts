@@ -102,4 +102,5 @@ export const organisationTexts = {
   ogSpecialChars: '不能输入特殊字符',
   ogNotNumber: '请输入数值类型',
   ogAreaTooLong: '最大允许长度为（整数：10位，小数：2位）',
+  ogShopNotLoaded: '门店信息未加载完成，不能保存',
 } as const;

@@ -23,4 +23,5 @@ export const specialGoodsTexts = {
   sgNotNumber: '输入不合法,请输入数字...',
   sgStopped: '已停用,不允许修改',
   sgSaved: '保存成功',
+  sgNotLoaded: '特殊货品信息未加载，不能保存',
 } as const;

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { specialGoodsDetail, specialGoodsList, specialGoodsSave } from '../../../db/goods/GoodsSvc';
+import { t } from '../../../lib/i18n';
 
 /** One special goods record, as listed, loaded and saved. */
 export interface SpecialSpuItem {
@@ -167,7 +168,7 @@ export class SpecialGoodEditStore {
   }
 
   async save(id?: unknown): Promise<void> {
-    if (!empty(id) && this.awaitingRecord) throw new Error('特殊货品信息未加载，不能保存');
+    if (!empty(id) && this.awaitingRecord) throw new Error(t('sgNotLoaded'));
     await specialGoodsSave(this.record(id));
   }
 

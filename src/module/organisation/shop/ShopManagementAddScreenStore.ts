@@ -258,7 +258,7 @@ export class ShopManagementAddScreenStore {
     if (this.saving) return;
     const stored = this.id !== undefined && this.id !== null && this.id !== '';
     if (stored && !(this.recordLoaded && this.codesLoaded)) {
-      onFailed(new Error('门店信息未加载完成，不能保存'));
+      onFailed(new Error(I18n.t('ogShopNotLoaded')));
       return;
     }
     this.saving = true;
