@@ -122,6 +122,20 @@ describe('purchase buy records', () => {
     } finally {
       svc.db.prepare("UPDATE role_cols SET mode = 1 WHERE colAlias IN ('purprice', 'styleproviderid')").run();
     }
+    // A bill of two lines of the style, read one to a page, counts both on each page.
+    const twice = purchase(3, 40.5);
+    twice.details = [twice.details[0]!, { ...twice.details[0]!, num: 2, money: 81 }];
+    Object.assign(twice.main, { totalNum: 5, totalMoney: 202.5 });
+    twice.fin.balance = -202.5;
+    const two = await call('ux-trade-purBill-saveBill', { jsonParam: twice }, true);
+    expect(two.code, two.msg).toBe(0);
+    for (const pageNo of [1, 2]) {
+      const page = await call('ux-trade-purBillDetail-getBillRecordDetail', {
+        jsonParam: { pageNo, pageSize: 1, billId: two.data.val, tenantSpuId: sku.tenantSpuId },
+      });
+      expect(page.data).toMatchObject({ total: 2, count: 2 });
+      expect(page.data.rows).toHaveLength(1);
+    }
     expect(await call('ux-trade-purBillDetail-getBillRecordDetail', { jsonParam: { billId: 99999999, tenantSpuId: 1 } })).toMatchObject({
       code: -1,
       msg: '单据不存在',

@@ -115,6 +115,8 @@ function purchaseLines(ctx: ApiContext) {
   const showPrice = hasColumn(ctx, 'purprice');
   const caps = new Captions(ctx.db, a.unitId);
   const unit = caps.unitName(caps.style(spuId).unit);
+  const total = (stmt(ctx.db, 'SELECT COUNT(*) n FROM bill_lines WHERE billId = ? AND tenantSpuId = ?').get(billId, spuId) as Row)
+    .n as number;
   const lines = stmt(ctx.db, 'SELECT * FROM bill_lines WHERE billId = ? AND tenantSpuId = ? ORDER BY seq LIMIT ? OFFSET ?').all(
     billId,
     spuId,
@@ -134,7 +136,8 @@ function purchaseLines(ctx: ApiContext) {
     if (showPrice) Object.assign(r, { price: l.price, realPrice: l.realPrice, money: l.money });
     return r;
   });
-  return { rows, total: rows.length, count: rows.length };
+  // The total counts the style's lines of the bill, not those of this page.
+  return { rows, total, count: total };
 }
 
 const any = (...ids: string[]) => ({ any: ids });

@@ -121,6 +121,27 @@ describe('the merchant wallet', () => {
     expect((await call('ux-mdm-merchant-finCashBill-get', { id: done.id })).data).toMatchObject({ flag: 2, billNo: expect.any(String) });
   });
 
+  it('gives each withdrawal the balance after it: every receipt up to its time, less the withdrawals that hold money', async () => {
+    const wallet = (await call('ux-mdm-merchant-walletInfo')).data.totalMoney as number;
+    const add = svc.db.prepare(
+      `INSERT INTO epay_withdrawals (unitId, shopId, billNo, money, flag, proTime, createdDate)
+       SELECT unitId, id, ?, ?, ?, ?, ? FROM shops WHERE id = 101`,
+    );
+    const ids = [
+      ['TX-OLD', '5', 3, '2000-01-01 00:00:00'],
+      ['TX-LATE', '5', 3, '2099-01-01 00:00:00'],
+      ['TX-LATER', '12.5', 2, '2099-01-02 00:00:00'],
+    ].map(([no, money, flag, at]) => Number(add.run(no, money, flag, at, at).lastInsertRowid));
+    try {
+      const list = (
+        await call('ux-mdm-merchant-findFinCashBill', { pageNo: 1, pageSize: 100, startDate: '2000-01-01', endDate: '2099-12-31' })
+      ).data.rows as Row[];
+      expect(ids.map((id) => list.find((r) => r.id === id)?.remainMoney)).toEqual([0, wallet, new Dec(wallet).minus(12.5).toNumber()]);
+    } finally {
+      svc.db.prepare(`DELETE FROM epay_withdrawals WHERE id IN (${ids.join(',')})`).run();
+    }
+  });
+
   it('hands out the bound card with only its last four digits, as the withdrawal detail shows it', async () => {
     const stored = svc.db.prepare('SELECT bankAccountNo FROM epay_merchants WHERE shopId = 101').get() as Row;
     expect(stored.bankAccountNo).toBe('6222020200112341234');

@@ -151,13 +151,28 @@ function withdrawals(ctx: ApiContext) {
     s.shopId,
   ) as Row[];
   // The balance after each withdrawal: the receipts up to it less the withdrawals that held money.
-  const receipts = stmt(ctx.db, RECEIPTS).all(s.unitId, s.shopId) as Row[];
+  // Receipts by time with running sums, so each withdrawal finds what came in up to it by halving,
+  // not by a pass over every receipt of the shop.
+  const receipts = (stmt(ctx.db, RECEIPTS).all(s.unitId, s.shopId) as Row[])
+    .map((x) => ({ at: String(x.proTime), mills: x.mills as number }))
+    .sort((x, y) => (x.at < y.at ? -1 : x.at > y.at ? 1 : 0));
+  const upTo: number[] = [0];
+  for (const x of receipts) upTo.push(upTo[upTo.length - 1]! + x.mills);
+  const receivedBy = (at: unknown) => {
+    let lo = 0;
+    let hi = receipts.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (receipts[mid]!.at <= (at as string)) lo = mid + 1;
+      else hi = mid;
+    }
+    return upTo[lo]!;
+  };
   const remain = new Map<number, number>();
   let out = 0;
   for (const w of all) {
     if ([0, 1, 2].includes(w.flag)) out += Math.round(Number(w.money) * 1000);
-    const inMills = receipts.filter((x) => String(x.proTime) <= w.proTime).reduce((t, x) => t + x.mills, 0);
-    remain.set(w.id, inMills - out);
+    remain.set(w.id, receivedBy(w.proTime) - out);
   }
   const rows = (
     stmt(ctx.db, `SELECT * FROM epay_withdrawals WHERE ${where} ORDER BY proTime DESC, id DESC LIMIT ? OFFSET ?`).all(

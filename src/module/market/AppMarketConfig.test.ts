@@ -97,7 +97,22 @@ describe('marketing connection across loads and shops', () => {
     const late = cfg.loadMarkToken.call(Object.assign(cfg, { mktToken: undefined }));
     cfg.reset();
     answer(tokenReply('OLD'));
-    await late;
+    // Nor is it handed back, to be sent for the shop now open.
+    expect(await late).toBeUndefined();
+    expect(cfg.mktToken).toBeUndefined();
+  });
+
+  it('a "not open" refusal that a reset overtook opens no shop and keeps no token', async () => {
+    let refuse!: (e: unknown) => void;
+    vi.spyOn(AppMarketSvc, 'loadMarketToken')
+      .mockImplementationOnce(() => new Promise((_, r) => (refuse = r)) as never)
+      .mockResolvedValue(tokenReply('NEW'));
+    const open = vi.spyOn(AppMarketSvc, 'openAppMarket').mockResolvedValue({ code: 0 } as never);
+    const late = cfg.loadMarkToken();
+    cfg.reset();
+    refuse(notOpen());
+    expect(await late).toBeUndefined();
+    expect(open).not.toHaveBeenCalled();
     expect(cfg.mktToken).toBeUndefined();
   });
 
@@ -108,7 +123,7 @@ describe('marketing connection across loads and shops', () => {
     const late = cfg.loadShopMktInfo();
     cfg.reset();
     answer(tokenReply('OLD', 'https://old.example'));
-    await late;
+    expect(await late).toBeNull();
     expect(cfg.shopMktInfo).toBeNull();
     expect(ServerLineSvc.getCurrentUseLineByCode('amkt')).toBe(before);
     // The next load asks for the token of the current shop.

@@ -40,29 +40,33 @@ export class AppMarketConfigClass {
   loadMarkToken(): Promise<ShopMktInfo | undefined> {
     if (filled(this.mktToken)) return Promise.resolve(this.marketData);
     if (this.pendingToken) return this.pendingToken;
-    const p = this.fetchToken(0).finally(() => {
+    const p = this.fetchToken(0, this.generation).finally(() => {
       if (this.pendingToken === p) this.pendingToken = null;
     });
     this.pendingToken = p;
     return p;
   }
 
-  private async fetchToken(openings: number): Promise<ShopMktInfo | undefined> {
-    const gen = this.generation;
+  /**
+   * Reset meanwhile (logout, another shop), the load answers no record: the token belongs to the
+   * shop left, and is neither kept nor handed to a caller that would send it for the shop now open.
+   */
+  private async fetchToken(openings: number, gen: number): Promise<ShopMktInfo | undefined> {
     try {
       const res = await AppMarketSvc.loadMarketToken();
       const data: ShopMktInfo = res?.data && typeof res.data === 'object' ? res.data : {};
-      // Reset meanwhile (logout, another shop): the token belongs to the shop left.
-      if (gen !== this.generation) return data;
+      if (gen !== this.generation) return undefined;
       this.mktToken = typeof data.token === 'string' ? data.token : undefined;
       this.marketData = data;
       this.pointLine(data);
       return data;
     } catch (e) {
+      // The shop left is not opened, nor is the shop now open on its behalf.
+      if (gen !== this.generation) return undefined;
       const reply = (e as TQError)?.extErrorInfo;
       if (reply?.msgId === NOT_OPEN && openings < MAX_OPENINGS) {
         await this.openAppMarket();
-        return this.fetchToken(openings + 1);
+        return this.fetchToken(openings + 1, gen);
       }
       throw e;
     }
@@ -72,8 +76,8 @@ export class AppMarketConfigClass {
     if (this.shopMktInfo) return this.shopMktInfo;
     const gen = this.generation;
     const info = await this.loadMarkToken();
-    // Reset meanwhile: the record is the shop left's, so it is neither kept nor pointed at.
-    if (gen !== this.generation) return info ?? null;
+    // Reset meanwhile: the record is the shop left's, so it is neither kept, pointed at nor handed back.
+    if (gen !== this.generation) return null;
     if (info) {
       this.shopMktInfo = info;
       this.pointLine(info);
@@ -97,14 +101,16 @@ export class AppMarketConfigClass {
     }
   }
 
-  async loadVipShopUrl(): Promise<void> {
-    if (filled(this.vipShopUrl)) return;
+  /** Fills the member-mall base; false when a reset overtook the load, so the caller opens nothing. */
+  async loadVipShopUrl(): Promise<boolean> {
+    if (filled(this.vipShopUrl)) return true;
     const gen = this.generation;
     const res = await AppMarketSvc.getVipShopH5Url();
     // Reset meanwhile: the address is the shop left's.
-    if (gen !== this.generation) return;
+    if (gen !== this.generation) return false;
     const val = res?.data?.val;
     this.vipShopUrl = typeof val === 'string' ? val : '';
+    return true;
   }
 
   openAppMarket() {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavRefUtl } from '../../lib/nav/NavRefUtl';
 import { AppMarketConfig } from './AppMarketConfig';
+import { AppMarketSvc } from './AppMarketSvc';
 import { openVipShopOrder, vipShopOrderUrl } from './vipShopOrder';
 
 afterEach(() => vi.restoreAllMocks());
@@ -16,6 +17,7 @@ describe('member-mall order page', () => {
   it('opens the page in the web screen without the header', async () => {
     vi.spyOn(AppMarketConfig, 'loadVipShopUrl').mockImplementation(async () => {
       AppMarketConfig.vipShopUrl = 'https://m';
+      return true;
     });
     const nav = vi.spyOn(NavRefUtl, 'navigate').mockImplementation(() => {});
     await openVipShopOrder({ billId: 3 }, 102, 8);
@@ -24,5 +26,17 @@ describe('member-mall order page', () => {
       type: 'mallShop',
       hideNav: true,
     });
+  });
+
+  it('opens nothing when a logout or change of shop overtook the loading of the mall base', async () => {
+    AppMarketConfig.reset();
+    let answer!: (v: unknown) => void;
+    vi.spyOn(AppMarketSvc, 'getVipShopH5Url').mockImplementation(() => new Promise((r) => (answer = r)) as never);
+    const nav = vi.spyOn(NavRefUtl, 'navigate').mockImplementation(() => {});
+    const late = openVipShopOrder({ billId: 3 }, 102, 8);
+    AppMarketConfig.reset();
+    answer({ code: 0, data: { val: 'https://old.example' } });
+    await late;
+    expect(nav).not.toHaveBeenCalled();
   });
 });

@@ -35,7 +35,8 @@ export async function openVipShopOrder(
   shopId: unknown = rootStore.commonStore.shopId,
   staffId: unknown = rootStore.userStore.user?.userId,
 ): Promise<void> {
-  await AppMarketConfig.loadVipShopUrl();
+  // A logout or change of shop while the base loaded: the page is not opened over the next session.
+  if (!(await AppMarketConfig.loadVipShopUrl())) return;
   const url = vipShopOrderUrl(AppMarketConfig.vipShopUrl ?? '', ref, shopId, staffId);
   NavRefUtl.navigate('WebScreen', { url, type: 'mallShop', hideNav: true });
 }

@@ -31,6 +31,20 @@ export const MemberDetailDictAddScreen = observer(function MemberDetailDictAddSc
   const title = params.title ?? '';
   const [store] = useState(() => new MemberDetailDictAddStore());
   const saving = useRef(false);
+  // The screen left before its save answered, or before the pause after it: the list is told, nothing navigates.
+  const left = useRef(false);
+  const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      left.current = true;
+      if (closing.current === null) return;
+      clearTimeout(closing.current);
+      closing.current = null;
+      params.onGobackCallBack?.();
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the params of the visit
+    [],
+  );
 
   const save = async () => {
     if (saving.current) return;
@@ -39,20 +53,27 @@ export const MemberDetailDictAddScreen = observer(function MemberDetailDictAddSc
     try {
       const reply = await store.configDictConvertSave();
       if (reply?.code === 0) {
+        if (left.current) {
+          Toast.dismiss();
+          params.onGobackCallBack?.();
+          return;
+        }
         Toast.success(I18n.t('mfSaved'), 1);
-        setTimeout(() => {
+        closing.current = setTimeout(() => {
+          closing.current = null;
           params.onGobackCallBack?.();
           navigation.goBack();
         }, 1000);
         return;
       }
       Toast.dismiss();
+      if (left.current) return;
       saving.current = false;
       if (reply?.msg) AlertUtl.alert(reply.msg);
     } catch (e) {
       Toast.dismiss();
       saving.current = false;
-      AlertUtl.alert(messageOf(e));
+      if (!left.current) AlertUtl.alert(messageOf(e));
     }
   };
 

@@ -88,31 +88,34 @@ export const MemberIndexScreen = observer(
     const [openRow, setOpenRow] = useState('');
     const pull = useRef<PullSlideView>(null);
     const filter = useRef<SlideFilterComponentHandle>(null);
+    // Once the list is gone, a refresh due after an action asks nothing, and a late failure alerts nothing.
+    const live = useRef(true);
+    const later = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+    useEffect(
+      () => () => {
+        live.current = false;
+        clearTimeout(later.current);
+      },
+      [],
+    );
+    const failed = (e: unknown) => {
+      if (!live.current) return;
+      setRefreshState(RefreshState.Failure);
+      AlertUtl.alert(I18n.t('alertNoticeTitle'), errMsg(e));
+    };
 
     // The first page loads at mount, so the list starts in its refreshing state.
     const reload = () =>
-      store.reload().then(
-        () => {
-          setRefreshState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
-        },
-        (e) => {
-          setRefreshState(RefreshState.Failure);
-          AlertUtl.alert(I18n.t('alertNoticeTitle'), errMsg(e));
-        },
-      );
+      store.reload().then(() => {
+        setRefreshState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle);
+      }, failed);
     const onHeaderRefresh = () => {
       setRefreshState(RefreshState.HeaderRefreshing);
       void reload();
     };
     const onFooterRefresh = () => {
       setRefreshState(RefreshState.FooterRefreshing);
-      store.loadMore().then(
-        () => setRefreshState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle),
-        (e) => {
-          setRefreshState(RefreshState.Failure);
-          AlertUtl.alert(I18n.t('alertNoticeTitle'), errMsg(e));
-        },
-      );
+      store.loadMore().then(() => setRefreshState(store.isNoMoreData ? RefreshState.NoMoreData : RefreshState.Idle), failed);
     };
 
     useImperativeHandle(ref, () => ({
@@ -152,9 +155,10 @@ export const MemberIndexScreen = observer(
       run().then(
         (reply) => {
           Toast.show(reply?.msg ?? '', 2);
-          setTimeout(onHeaderRefresh, 1000);
+          clearTimeout(later.current);
+          later.current = setTimeout(() => live.current && onHeaderRefresh(), 1000);
         },
-        (e) => AlertUtl.alert(errMsg(e)),
+        (e) => live.current && AlertUtl.alert(errMsg(e)),
       );
     };
     const unbind = (row: MemberRow) => {

@@ -47,12 +47,17 @@ export const UnbindVipCardCustomerScreen = observer(function UnbindVipCardCustom
     },
     [store],
   );
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
     void load(true);
     UserActionSvc.track(EventName.UA_VIPCARD, { step: '领取列表' });
-    return () => store.cancelPending();
+    return () => {
+      // A search typed just before leaving asks nothing once the screen is gone.
+      clearTimeout(timer.current);
+      timer.current = undefined;
+      store.cancelPending();
+    };
   }, [load, store]);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const onSearch = (text: string) => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => {

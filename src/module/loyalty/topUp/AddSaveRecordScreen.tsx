@@ -21,7 +21,7 @@ import { RemarkView } from '../../../ui/widgets/remark';
 import { PlainFormEditorCell } from '../../../ui/widgets/rows/editorCells';
 import { GiftCouponView } from '../../coupon/GiftCouponView';
 import { JumpUtl } from '../../update/JumpUtl';
-import { OnlinePaySvc } from '../../sale/paying/OnlinePaySvc';
+import { oneCollection, OnlinePaySvc } from '../../sale/paying/OnlinePaySvc';
 import { PayingItemCell } from '../../sale/paying/payViews';
 import { payIconOf, payIcons } from '../../sale/paying/payIcons';
 import { AddSaveRecordSotre, type PayRow, type TopUpCustomer } from './AddSaveRecordSotre';
@@ -104,7 +104,6 @@ export const AddSaveRecordScreen = observer(function AddSaveRecordScreen({
   const [store] = useState(() => new AddSaveRecordSotre());
   const [payStore] = useState(() => new CoreBillEditorStore(rootStore));
   const lastBack = useRef(0);
-  const collecting = useRef<'idle' | 'running' | 'paid'>('idle');
   const theme = useTheme().colors.dm_primaryColor;
 
   const leftClick = () => {
@@ -150,7 +149,6 @@ export const AddSaveRecordScreen = observer(function AddSaveRecordScreen({
   const toOnlinePay = (saveData: { val?: number | string }) => {
     const model = store.getOnlinePayModel(saveData);
     const paramdata = { ...store.paramdata };
-    collecting.current = 'idle';
     JumpUtl.jumpToCollection({
       didRecievedDataType: 'common',
       unChangeScanType: true,
@@ -158,23 +156,20 @@ export const AddSaveRecordScreen = observer(function AddSaveRecordScreen({
       desc: `支付:${model.value}元`,
       finishAfterResult: false,
       // A code read while a collection runs, or after it succeeded, starts nothing.
-      didRecievedData: (code: unknown) => {
-        if (collecting.current !== 'idle') return;
-        collecting.current = 'running';
-        Toast.loading();
-        OnlinePaySvc.onlinePay(String(code ?? ''), model).then(
-          () => {
-            collecting.current = 'paid';
-            navigateToSuccessScreen(saveData as Record<string, unknown>, paramdata);
-            Toast.dismiss();
-          },
-          (e: unknown) => {
-            collecting.current = 'idle';
-            const m = errorText(e, '');
-            Toast.dismiss(() => (m ? Toast.show(m, 2) : undefined));
-          },
-        );
-      },
+      didRecievedData: oneCollection(
+        (code) => {
+          Toast.loading();
+          return OnlinePaySvc.onlinePay(code, model);
+        },
+        () => {
+          navigateToSuccessScreen(saveData as Record<string, unknown>, paramdata);
+          Toast.dismiss();
+        },
+        (e) => {
+          const m = errorText(e, '');
+          Toast.dismiss(() => (m ? Toast.show(m, 2) : undefined));
+        },
+      ),
       goBackHandler: () =>
         AlertUtl.alert(t('pyLeaveScan'), t('pyLeaveScanMsg'), [
           { text: t('cancel') },

@@ -13,6 +13,7 @@ import { DividerLineH } from '../../../ui/widgets/divider';
 import { NavigationHeader } from '../../../ui/widgets/header';
 import { ListViewTextArrowCell } from '../../../ui/widgets/rows/settingRows';
 import { JumpUtl } from '../../update/JumpUtl';
+import { oneCollection } from '../../sale/paying/OnlinePaySvc';
 import { payIcons } from '../../sale/paying/payIcons';
 import { voidQuestion, type SaveRecordStore } from './SaveRecordStore';
 
@@ -70,33 +71,31 @@ export const PayRecordsDetailScreen = observer(function PayRecordsDetailScreen({
     ]);
 
   const pay = () => {
-    let busy = false;
     JumpUtl.jumpToCollection({
       didRecievedDataType: 'common',
       unChangeScanType: true,
       codeType: 'qrCode',
       desc: `支付金额:${String(row?.onlinePayMoney ?? '')}元`,
       finishAfterResult: false,
-      // A code read while a collection runs starts nothing.
-      didRecievedData: (code: unknown) => {
-        if (busy) return;
-        busy = true;
-        Toast.loading();
-        store.renewPay(String(code ?? '')).then(
-          async () => {
+      // A code read while a collection runs, or after it succeeded, starts nothing.
+      didRecievedData: oneCollection(
+        (code) => {
+          Toast.loading();
+          return store.renewPay(code);
+        },
+        () =>
+          void (async () => {
             // Paid: a failed reload of the list does not make it unpaid.
             await store.getSaveRecordList().catch(() => undefined);
             navigation.goBack();
             navigation.goBack();
             Toast.dismiss(() => Toast.show(t('tuPaid'), 2));
-          },
-          (e: unknown) => {
-            busy = false;
-            const m = errorText(e, '');
-            Toast.dismiss(() => (m ? Toast.show(m, 2) : undefined));
-          },
-        );
-      },
+          })(),
+        (e) => {
+          const m = errorText(e, '');
+          Toast.dismiss(() => (m ? Toast.show(m, 2) : undefined));
+        },
+      ),
     } as never);
   };
 

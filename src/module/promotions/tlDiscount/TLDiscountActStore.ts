@@ -5,6 +5,10 @@ import { CommonSvc } from '../../../net';
 import { EXEC_DISCOUNT, heldValue, sameId, wireValue, type RuleItem, type TLDiscountActItem } from './tlTypes';
 
 export type EditorMode = 'add' | 'edit' | 'check';
+
+export const NOT_LOADED = '活动信息未加载，不能保存';
+
+const given = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 type Key = 'actName' | 'startDate' | 'endDate';
 
 /** A goods model of a restored line: the local style when there is one, else the line's own id and name. */
@@ -99,6 +103,8 @@ export class TLDiscountActStore {
 
   /** The first check that fails, as a rejection with its message. */
   async check(): Promise<void> {
+    // An edit whose activity did not load would be saved as a new activity, its goods lines without their ids.
+    if (this.type === 'edit' && !given(this.serData?.id)) throw new Error(NOT_LOADED);
     if (!this.value('actName').trim()) throw new Error('请输入活动名称');
     if (!this.value('startDate')) throw new Error('请设置开始时间');
     if (!this.value('endDate')) throw new Error('请设置结束时间');
@@ -109,7 +115,8 @@ export class TLDiscountActStore {
     const edit = this.type === 'edit';
     const old = edit ? (this.serData?.spuList ?? []) : [];
     const out: Record<string, unknown> = {};
-    if (edit) out.id = this.serData?.id;
+    // The activity opened is the one saved.
+    if (edit) out.id = given(this.actId) ? this.actId : this.serData?.id;
     out.actName = this.value('actName');
     out.startDate = this.value('startDate');
     out.endDate = this.value('endDate');

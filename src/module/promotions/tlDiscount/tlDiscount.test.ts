@@ -8,7 +8,7 @@ import { refreshSteps } from '../widgets/ListRefreshController';
 import { BatchPickGoodsStore } from './BatchPickGoodsStore';
 import { TLDiscountActRecordStore } from './TLDiscountActRecordStore';
 import { batchRefusal, TLDiscountActGoodsEditStore } from './TLDiscountActGoodsEditStore';
-import { TLDiscountActStore } from './TLDiscountActStore';
+import { NOT_LOADED, TLDiscountActStore } from './TLDiscountActStore';
 import { discountFromWire, discountToWire, endQuestion, stockPerStyle, type RuleItem } from './tlTypes';
 
 type Rec = Record<string, any>;
@@ -102,6 +102,21 @@ describe('the activity editor', () => {
     const f = s.formData();
     expect(f.id).toBeUndefined();
     expect((f.spuList as Rec[]).map((l) => l.id)).toEqual([undefined, undefined]);
+  });
+
+  it.each([
+    ['fails', () => post.mockRejectedValueOnce(new Error('网络异常'))],
+    ['answers no record', () => post.mockResolvedValueOnce(reply(null))],
+  ])('refuses to save an edit whose activity load %s, sending nothing', async (_, answer) => {
+    answer();
+    const s = new TLDiscountActStore('edit', 7);
+    await s.loadActDetails().catch(() => undefined);
+    for (const [k, v] of Object.entries({ actName: 'a', startDate: loaded.startDate, endDate: loaded.endDate }))
+      s.setProp(k as 'actName', v);
+    s.updateActRules([rule(14, 1, '90')]);
+    post.mockClear();
+    await expect(s.save()).rejects.toThrow(NOT_LOADED);
+    expect(post).not.toHaveBeenCalled();
   });
 
   it.each([

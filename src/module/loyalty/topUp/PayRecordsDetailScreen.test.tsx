@@ -1,0 +1,42 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Toast } from '../../../ui/kit/toast';
+import { JumpUtl } from '../../update/JumpUtl';
+import { PayRecordsDetailScreen } from './PayRecordsDetailScreen';
+import { SaveRecordStore } from './SaveRecordStore';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('collecting an unpaid top-up again', () => {
+  it('a code refused at once lets the next code collect; a code read while collecting, or after, collects nothing', async () => {
+    const store = new SaveRecordStore();
+    vi.spyOn(store, 'getBillDetail').mockResolvedValue();
+    vi.spyOn(store, 'getSaveRecordList').mockResolvedValue();
+    store.listMap.set(7, { id: 7, flag: 1, onlinePayFlag: 0, onlinePayMoney: 50 });
+    store.select({ id: 7, payways: [] });
+    const shown = vi.spyOn(Toast, 'show');
+    let scan!: (code: unknown) => void;
+    vi.spyOn(JumpUtl, 'jumpToCollection').mockImplementation((p) => void (scan = (p as { didRecievedData: typeof scan }).didRecievedData));
+    let pay!: () => void;
+    const renew = vi
+      .spyOn(store, 'renewPay')
+      .mockImplementationOnce(() => {
+        // A pay way list of another shape fails before any request is made.
+        throw new Error('支付方式无效');
+      })
+      .mockImplementation(() => new Promise<void>((r) => (pay = r)));
+    const goBack = vi.fn();
+    render(<PayRecordsDetailScreen navigation={{ navigate: vi.fn(), goBack } as never} route={{ params: { store } }} />);
+    act(() => void fireEvent.click(screen.getByTestId('detail-pay')));
+    expect(() => scan('111')).not.toThrow();
+    await act(async () => undefined);
+    expect(shown).toHaveBeenCalledWith('支付方式无效', 2);
+    scan('222');
+    scan('222');
+    expect(renew.mock.calls.map((c) => c[0])).toEqual(['111', '222']);
+    await act(async () => pay());
+    scan('333');
+    expect(renew).toHaveBeenCalledTimes(2);
+    expect(goBack).toHaveBeenCalledTimes(2);
+  });
+});
