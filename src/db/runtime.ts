@@ -1,6 +1,5 @@
 import type { FileSystem } from '../platform/fs';
 import { getFileSystem } from '../platform/fs';
-import { hasPermission } from '../session/permission/PermissionSvc';
 import type { ObjectDB } from './odb';
 
 /** The account the local database belongs to: the current unit and shop. */
@@ -48,7 +47,7 @@ const runtime: DbRuntime = {
   onDbChange: () => {},
   params: () => ({ salesDiffClientByinvid: '0', defaultPriceType: undefined }),
   hasGeneralPermission: () => false,
-  hasPermission: (funcId) => hasPermission(funcId),
+  hasPermission: () => false,
 };
 
 /** Wires the database to the app: ids, file system, log, crash reports, root store. */

@@ -12,6 +12,7 @@ import { commonStore } from '../../session/common/CommonStore';
 import { setUploadDocUrlSource } from '../../db/goods/DocUrlSvc';
 import { setGoodsCacheUi } from '../../db/goods/goodsCacheUi';
 import { configureDbRuntime } from '../../db/runtime';
+import { hasPermission } from '../../session/permission/PermissionSvc';
 
 /** The logged-in user and their roles, as the local rows the service shaped for them are marked; "" when nobody. */
 export function viewerOf(userId: unknown, roleIds: unknown): string {
@@ -39,6 +40,7 @@ export function wireLocalDb(): void {
       defaultPriceType: commonStore.defaultPriceType,
     }),
     hasGeneralPermission: (c) => commonStore.hasGeneralPermission(c),
+    hasPermission: (f) => hasPermission(f),
   });
   setUploadDocUrlSource(() => commonStore.getUploadDocUrlArr());
   // The wipe's sync holds the flag as a table sync does: its wipe cuts short a table sync still
