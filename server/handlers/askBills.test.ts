@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { count, newHashKey, skuWithStock, stockOf, type SkuRef } from '../lib/ledger/fixtures';
+import { ASK_DELIVERED_SQL } from '../lib/ledger/askBills';
+import { ORDER_DELIVERED_SQL } from '../lib/ledger/delivery';
+import { SHIPPED_SQL } from '../lib/ledger/orderDis';
 import { startTestService, type TestService } from '../testing';
 
 // Stock requests: 万达店 asks 旗舰店; 旗舰店 fulfils by transfers made from the request, never more
@@ -290,6 +293,19 @@ describe('fulfilling a stock request', () => {
     }
     expect(asks()).toBe(before + 1);
     expect(count(svc, 'SELECT otherShopId n FROM bills WHERE id = ?', saved.data.id)).toBe(101);
+  });
+});
+
+describe('what was delivered on a request or an order', () => {
+  // Read for every request of a list page and on every save of a delivery: never by reading every bill.
+  it.each([
+    ['a request', ASK_DELIVERED_SQL, [1, -1]],
+    ['an order', ORDER_DELIVERED_SQL, ['sale', 1, 1, -1]],
+    ['an order’s shipped allocations', SHIPPED_SQL, [1, -1]],
+  ])('is found by the bill it was made from, for %s', (_, sql, args) => {
+    const plan = svc.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[];
+    // A scan through an index still reads every row of the table.
+    expect(plan.map((p) => p.detail).filter((d) => /^SCAN [bd]\b/.test(d))).toEqual([]);
   });
 });
 

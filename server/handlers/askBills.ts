@@ -1,4 +1,4 @@
-import { askMigration, listAsks, saveAsk, terminateAsk } from '../lib/ledger/askBills';
+import { askMigration, listAsks, madeFromMigration, saveAsk, terminateAsk } from '../lib/ledger/askBills';
 import { actorOf, hasColumn, idOf, RIGHTS } from '../lib/ledger/http';
 import { withoutLinePrices } from '../lib/ledger/unseenColumns';
 import { intList, optInt, optStr, session } from '../lib/params';
@@ -105,7 +105,10 @@ function seedRequests(db: DB): void {
 }
 
 const askBills: DomainModule = {
-  migrations: [{ id: '2011-ask-audit', up: askMigration }],
+  migrations: [
+    { id: '2011-ask-audit', up: askMigration },
+    { id: '2012-bills-made-from', up: madeFromMigration },
+  ],
   seed: { order: 95, run: (db, opts) => (opts.size === 'demo' ? seedRequests(db) : undefined) },
   methods: {
     'ux-inv-askBill-listBill': { run: list, right: listRight },

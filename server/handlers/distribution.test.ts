@@ -112,6 +112,26 @@ describe('one sale bill per shop in one call', () => {
     expect(stockOf(svc, 101, a)).toBe(sa - 3);
   });
 
+  it('answers a batch sent again after its reply was lost with its bills, though prices changed meanwhile', async () => {
+    const list = [bill(custOf(102), [[a, 1]]), bill(custOf(103), [[b, 1]])];
+    const r = await save(list);
+    expect(r.code).toBe(0);
+    const n0 = batchBills();
+    const s0 = stockOf(svc, 101, a);
+    const was = price2(a);
+    svc.db.prepare('UPDATE dres_style SET stdprice2 = ? WHERE id = ?').run(was + 7, a.tenantSpuId);
+    try {
+      const again = await save(list);
+      expect(again).toMatchObject({ code: 0, data: r.data });
+      expect([batchBills(), stockOf(svc, 101, a)]).toEqual([n0, s0]);
+      // A new bill is still held to the price of now.
+      const fresh = await save([bill(custOf(102), [[a, 1]], { price: was })]);
+      expect(fresh.msg).toContain('价格与货品价格不符');
+    } finally {
+      svc.db.prepare('UPDATE dres_style SET stdprice2 = ? WHERE id = ?').run(was, a.tenantSpuId);
+    }
+  });
+
   it.each([
     ['a price that is not the style’s own', () => [bill(custOf(102), [[a, 1]], { price: 1 })], '价格与货品价格不符'],
     ['a quantity of 0', () => [bill(custOf(102), [[a, 0]])], '数量必须大于0'],

@@ -2,7 +2,8 @@ import { isRec, optId, readMainForm } from '../lib/ledger/forms';
 import { actorOf, hasColumn, jsonParam } from '../lib/ledger/http';
 import { KINDS } from '../lib/ledger/kinds';
 import { Dec, decOf, n } from '../lib/ledger/money';
-import { saveBill } from '../lib/ledger/save';
+import { fingerprint, keptAnswer, saveBill } from '../lib/ledger/save';
+import { orderDisByOrderMigration } from '../lib/ledger/orderDis';
 import { stmt } from '../lib/ledger/stmt';
 import { limitMigration, shopStockNum, stockLimitOf } from '../lib/ledger/stockLimits';
 import { distributionRefusal } from '../lib/ledger/stockRule';
@@ -131,6 +132,13 @@ function saveBillInBatch(ctx: ApiContext) {
       if (shop.id === a.shopId) throw new BizError(-1, '不能配货给本店');
       if (shopsSeen.has(shop.id)) throw new BizError(-1, `门店${shop.name}重复`);
       shopsSeen.add(shop.id);
+      // A bill saved before (the batch sent again after its reply was lost) gets its first answer:
+      // the prices and ceilings of now were not the ones it was saved with.
+      const kept = keptAnswer(ctx.db, a.unitId, bill.hashKey, KINDS.sale.kind, fingerprint(rec));
+      if (kept) {
+        rows.push(kept as Row);
+        continue;
+      }
       const pt = Number(bill.main.priceType);
       if (!Number.isInteger(pt) || pt < 1 || pt > 5) throw new BizError(-1, '参数无效：priceType');
       if (!hasColumn(ctx, `stdprice${pt}`)) throw new BizError(-1, `没有【价格${pt}】权限`);
@@ -210,6 +218,8 @@ const distribution: DomainModule = {
   migrations: [
     { id: '2200-shop-customers', up: customersMigration },
     { id: '2200-shop-stock-limits', up: limitMigration },
+    // After the allocations' own table.
+    { id: '2202-order-dis-order', up: orderDisByOrderMigration },
   ],
   seed: { order: 97, run: (db) => seedShopCustomers(db) },
   methods: {

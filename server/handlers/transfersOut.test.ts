@@ -135,6 +135,23 @@ describe('sending goods to another shop', () => {
     expect(snapshot()).toEqual(before);
   });
 
+  it('tells only the shop the bill is addressed to, after an edit sends it to another', async () => {
+    const notices = (id: number) =>
+      svc.db.prepare("SELECT shopId, content FROM notices WHERE tagOne = '30' AND billId = ? ORDER BY id").all(id) as {
+        shopId: number;
+        content: string;
+      }[];
+    const r = await call('ux-inv-move-out-bill-save', { jsonParam: record([line(a, 1)]) });
+    const id = r.data.val as number;
+    const d = (await call('ux-inv-move-out-bill-getBeanById', { wrapper: true, jsonParam: { id } })).data;
+    // An edit to the same shop tells it nothing new.
+    expect((await call('ux-inv-move-out-bill-save', { jsonParam: record(d.billDetails, { id, ver: d.ver }) })).code).toBe(0);
+    expect(notices(id).map((x) => x.shopId)).toEqual([102]);
+    const moved = record(d.billDetails, { id, ver: d.ver + 1, otherShopId: 103, uxCaption: { otherShopId: '中心仓' } });
+    expect((await call('ux-inv-move-out-bill-save', { jsonParam: moved })).code).toBe(0);
+    expect(notices(id)).toEqual([{ shopId: 103, content: expect.stringContaining(String(r.data.billNo)) }]);
+  });
+
   it('keeps a received or checked bill from being changed', async () => {
     const r = await call('ux-inv-move-out-bill-save', { jsonParam: record([line(a, 1)]) });
     const d = (await call('ux-inv-move-out-bill-getBeanById', { wrapper: true, jsonParam: { id: r.data.val } })).data;

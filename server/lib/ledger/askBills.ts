@@ -86,14 +86,22 @@ export function saveAsk(db: DB, a: Actor, rec: unknown, opts: SaveOptions = {}):
   })();
 }
 
+/** What the transfers made from a request carry per request line; read for every request listed. */
+export const ASK_DELIVERED_SQL = `SELECT l.relDetId id, SUM(l.num) n FROM bills b JOIN bill_lines l ON l.billId = b.id
+      WHERE b.kind = 'moveOut' AND b.isPend = 0 AND b.flag IN (1, 2) AND b.srcType = 2 AND b.relBillId = ? AND b.id <> ?
+      GROUP BY l.relDetId`;
+
+/**
+ * The bills made from another (transfers from a request, deliveries of an order) are found by the
+ * bill they name, not by reading every bill of the service.
+ */
+export function madeFromMigration(db: DB): void {
+  db.exec('CREATE INDEX IF NOT EXISTS bills_made_from ON bills (relBillId, kind) WHERE relBillId IS NOT NULL');
+}
+
 /** Pieces each line of a request has received by transfers that still stand, except those of `skipBill`. */
 function deliveredOf(db: DB, askId: number, skipBill: number | null = null): Map<number, Dec> {
-  const rows = stmt(
-    db,
-    `SELECT l.relDetId id, SUM(l.num) n FROM bills b JOIN bill_lines l ON l.billId = b.id
-      WHERE b.kind = 'moveOut' AND b.isPend = 0 AND b.flag IN (1, 2) AND b.srcType = 2 AND b.relBillId = ? AND b.id <> ?
-      GROUP BY l.relDetId`,
-  ).all(askId, skipBill ?? -1) as Row[];
+  const rows = stmt(db, ASK_DELIVERED_SQL).all(askId, skipBill ?? -1) as Row[];
   return new Map(rows.filter((r) => r.id !== null).map((r) => [r.id as number, new Dec(r.n).toDecimalPlaces(2)]));
 }
 

@@ -64,13 +64,13 @@ export const PURCHASE_RECEIPT: OrderFlow = {
   partnerServed: '已入库的订单不能更换供应商',
 };
 
+/** The lines of an order's live deliveries; read on every save of a delivery or of the order. */
+export const ORDER_DELIVERED_SQL = `SELECT l.num, l.extra FROM bill_lines l JOIN bills b ON b.id = l.billId
+     WHERE b.kind = ? AND b.srcType = ? AND b.relBillId = ? AND b.isPend = 0 AND b.flag = 1 AND b.id <> ?`;
+
 /** Delivered so far per order line, by live deliveries other than `except`. */
 function deliveredOf(db: DB, orderId: number, except: number | null, flow: OrderFlow = SALE_DELIVERY): Map<number, Dec> {
-  const rows = stmt(
-    db,
-    `SELECT l.num, l.extra FROM bill_lines l JOIN bills b ON b.id = l.billId
-     WHERE b.kind = ? AND b.srcType = ? AND b.relBillId = ? AND b.isPend = 0 AND b.flag = 1 AND b.id <> ?`,
-  ).all(flow.bill, DELIVERY_SRC_TYPE, orderId, except ?? -1) as Row[];
+  const rows = stmt(db, ORDER_DELIVERED_SQL).all(flow.bill, DELIVERY_SRC_TYPE, orderId, except ?? -1) as Row[];
   const out = new Map<number, Dec>();
   for (const r of rows) {
     const rel = relOf(JSON.parse(r.extra || '{}'));

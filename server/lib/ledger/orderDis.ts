@@ -38,13 +38,20 @@ export interface OpenLine {
   open: Dec;
 }
 
+/**
+ * An order's allocations (shipped, or waiting) are read on every save of the order and of its
+ * deliveries: by the order, not by reading every allocation of the service.
+ */
+export function orderDisByOrderMigration(db: DB): void {
+  db.exec('CREATE INDEX IF NOT EXISTS order_dis_order ON order_dis (orderId, shipBillId)');
+}
+
+export const SHIPPED_SQL = `SELECT d.orderLineId id, ${qtySum('d.disNum')} n FROM order_dis d JOIN bills s ON s.id = d.shipBillId
+     WHERE d.orderId = ? AND s.flag = 1 AND s.isPend = 0 AND s.id <> ? GROUP BY d.orderLineId`;
+
 /** Shipped quantities per order line of an order, by live shipping bills other than `except`. */
 export function shippedOf(db: DB, orderId: number, except: number | null): Map<number, Dec> {
-  const rows = stmt(
-    db,
-    `SELECT d.orderLineId id, ${qtySum('d.disNum')} n FROM order_dis d JOIN bills s ON s.id = d.shipBillId
-     WHERE d.orderId = ? AND s.flag = 1 AND s.isPend = 0 AND s.id <> ? GROUP BY d.orderLineId`,
-  ).all(orderId, except ?? -1) as Row[];
+  const rows = stmt(db, SHIPPED_SQL).all(orderId, except ?? -1) as Row[];
   return new Map(rows.map((r) => [r.id as number, new Dec(r.n ?? 0)]));
 }
 

@@ -22,14 +22,17 @@ export function saveTransferOut(db: DB, a: Actor, rec: unknown, opts: SaveOption
   bill.lines = bill.lines.filter((l) => l.num.greaterThan(0));
   return db.transaction(() => {
     const known = stmt(db, 'SELECT 1 FROM bill_keys WHERE unitId = ? AND hashKey = ?').get(a.unitId, bill.hashKey);
+    // The shop that was told of the bill before this save: none for a new bill.
+    let toldShop: number | null = null;
     if (!known) {
       if (bill.otherShopId !== null && bill.otherShopId !== a.shopId && !inMoveGroup(db, a, bill.otherShopId))
         throw new BizError(-1, '调入门店不在本店的调拨组内');
       if (bill.id !== null) {
         const old = stmt(
           db,
-          "SELECT shopId, flag, invDisFlag, srcType, relBillId FROM bills WHERE id = ? AND unitId = ? AND kind = 'moveOut' AND isPend = 0",
+          "SELECT shopId, otherShopId, flag, invDisFlag, srcType, relBillId FROM bills WHERE id = ? AND unitId = ? AND kind = 'moveOut' AND isPend = 0",
         ).get(bill.id, a.unitId) as Row | undefined;
+        if (old) toldShop = old.otherShopId as number;
         // Only a bill still in transit and not yet checked may change; saveBill refuses the rest.
         if (old && old.shopId === a.shopId && old.flag === 2) throw new BizError(-1, '调拨单已入库，不能修改');
         if (old && old.shopId === a.shopId && old.flag === 1 && old.invDisFlag === 1) throw new BizError(-1, '调拨单已验货，不能修改');
@@ -47,7 +50,9 @@ export function saveTransferOut(db: DB, a: Actor, rec: unknown, opts: SaveOption
     const askId = !known && bill.srcType === 2 ? checkConversion(db, a, bill) : null;
     const reply = saveBill(db, a, def, bill, rec, opts);
     if (askId !== null) refreshAskDone(db, askId, opts.at);
-    if (!known && bill.id === null) {
+    // A new bill, or one now sent to another shop: the shop it no longer goes to loses its notice.
+    if (!known && (bill.id === null || toldShop !== bill.otherShopId)) {
+      if (bill.id !== null) dropNotices(db, a.unitId, Number(reply.val));
       const caps = new Captions(db, a.unitId);
       const from = caps.shop(a.shopId);
       addNotice(db, {
@@ -64,4 +69,11 @@ export function saveTransferOut(db: DB, a: Actor, rec: unknown, opts: SaveOption
     }
     return reply;
   })();
+}
+
+/** The waiting-for-receipt notices of a transfer, with their read marks. */
+function dropNotices(db: DB, unitId: number, billId: number): void {
+  const ids = 'SELECT id FROM notices WHERE unitId = ? AND tagOne = ? AND billId = ?';
+  stmt(db, `DELETE FROM notice_reads WHERE noticeId IN (${ids})`).run(unitId, TRANSFER_NOTICE_TAG, billId);
+  stmt(db, `DELETE FROM notices WHERE id IN (${ids})`).run(unitId, TRANSFER_NOTICE_TAG, billId);
 }

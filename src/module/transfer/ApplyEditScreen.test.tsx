@@ -151,3 +151,22 @@ it('takes "保存" once, and holds back while the save is on its way, so its ans
   expect(navigation.navigate.mock.calls.filter(([route]) => route === 'BillSuccessScreen')).toHaveLength(1);
   view.unmount();
 });
+
+it('once closed, neither adds nor shows a scan still being priced', async () => {
+  const built = vi.spyOn(ApplyEditStore.prototype, 'setBillEditRealSaveSvc');
+  const navigation = { navigate: vi.fn(), goBack: vi.fn(), setParams: vi.fn(), isFocused: () => true };
+  const view = render(<ApplyEditScreen navigation={navigation} route={{ params: { type: 'add' } }} />);
+  await flush();
+  const store = built.mock.contexts[0] as ApplyEditStore;
+  const answers: { ok(v: unknown): void; no(e: Error): void }[] = [];
+  const waiting = () => new Promise((ok, no) => answers.push({ ok, no }));
+  priced.processGood.mockImplementationOnce(waiting).mockImplementationOnce(waiting);
+  act(() => pda('c1'));
+  act(() => pda('c2'));
+  await flush();
+  view.unmount();
+  await act(async () => answers[0]!.no(new Error('库存读取失败')));
+  await act(async () => answers[1]!.ok(store.goodsDetailItem(byCode('c2')!)));
+  expect(AlertUtl.alert).not.toHaveBeenCalled();
+  expect(store.detailItems).toHaveLength(0);
+});

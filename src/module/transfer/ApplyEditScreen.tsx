@@ -77,6 +77,8 @@ export const ApplyEditScreen = observer(function ApplyEditScreen({ navigation, r
   const lastBack = useRef(0);
   /** A save on its way: "保存" is taken once, and back waits for its answer, which decides where the editor goes. */
   const saving = useRef(false);
+  /** Set when the editor closes: a scan still being priced then adds and shows nothing. */
+  const closed = useRef(false);
   const gunDirect = getLocalSettingByKeyAsync(LocalEventKeys.SCAN_GUN_DIRECT_CONNECT) === 1;
 
   const leave = () => {
@@ -106,10 +108,12 @@ export const ApplyEditScreen = observer(function ApplyEditScreen({ navigation, r
     try {
       ready = await processGood(null, line, BILL_TYPE.MOVE_IN_OUT);
     } catch (e) {
+      if (closed.current) return;
       AlertUtl.alert(errorText(e, ''));
       DeviceEventEmitter.emit(DeviceEventNames.ScanSuccess, { msg: 'scanFailed' });
       return;
     }
+    if (closed.current) return;
     store.saveDetailItem(ready, (r) => judgeMaxLineHint(r, goods, silent));
   };
 
@@ -125,12 +129,14 @@ export const ApplyEditScreen = observer(function ApplyEditScreen({ navigation, r
   };
 
   useEffect(() => {
+    closed.current = false;
     store.setBillEditRealSaveSvc(draft);
     const pda = onPdaScan((code) => confirmText(code));
     const back = BackKeyService.addEventListener('hardwareBackPress', handleBackPress);
     navigation.setParams?.({ handleBackPress });
     void offerDraft({ svc: draft, typeOf: DraftTypes.flat, start: () => store.loadEditor(params.data as Row, params.type) });
     return () => {
+      closed.current = true;
       draft.stopTimer();
       pda.remove();
       back.remove();

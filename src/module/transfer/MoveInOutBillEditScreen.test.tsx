@@ -188,3 +188,19 @@ it('takes "保存" once, and holds back while the save is on its way, so its ans
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
   view.unmount();
 });
+
+it('once closed, shows nothing of a scan or a load still on its way', async () => {
+  // A read whose goods are still being priced when the editor closes, and then fails.
+  let fail: (e: Error) => void = () => undefined;
+  priced.processGood.mockImplementationOnce(() => new Promise((_ok, no) => (fail = no)));
+  const { store, read, lines, view } = await open(undefined, 'add');
+  await read('c1');
+  // A bill of a style stopped in this shop, loaded just before the editor closes.
+  act(() => store.loadEditor({ ...fromRequest, srcType: 1, billDetails: [{ ...row(2, 1), dresBranchSpu: { flag: 0 } }] }, 'edit'));
+  const shown = vi.mocked(AlertUtl.alert).mock.calls.length;
+  view.unmount();
+  await act(async () => fail(new Error('库存读取失败')));
+  await act(async () => void (await new Promise((r) => setTimeout(r, 150))));
+  expect(vi.mocked(AlertUtl.alert).mock.calls.slice(shown)).toEqual([]);
+  expect(lines()).toEqual([['12_2_1', 1]]);
+});

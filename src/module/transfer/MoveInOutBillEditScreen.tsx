@@ -87,6 +87,8 @@ export const MoveInOutBillEditScreen = observer(function MoveInOutBillEditScreen
   const lastPick = useRef(0);
   /** A save on its way: "保存" is taken once, and back waits for its answer, which decides where the editor goes. */
   const saving = useRef(false);
+  /** Set when the editor closes: a scan still being priced then adds and shows nothing. */
+  const closed = useRef(false);
   const gunDirect = getLocalSettingByKeyAsync(LocalEventKeys.SCAN_GUN_DIRECT_CONNECT) === 1;
 
   const leave = () => {
@@ -127,11 +129,13 @@ export const MoveInOutBillEditScreen = observer(function MoveInOutBillEditScreen
     try {
       ready = await processGood(null, line, BILL_TYPE.MOVE_IN_OUT);
     } catch (e) {
+      if (closed.current) return;
       AlertUtl.alert(messageOf(e));
       // A camera waiting for the word reads on after a failure as well.
       DeviceEventEmitter.emit(DeviceEventNames.ScanSuccess, { msg: 'scanFailed' });
       return;
     }
+    if (closed.current) return;
     store.saveDetailItem(ready, (r) => judgeMaxLineHint(r, goods, silent));
   };
 
@@ -148,12 +152,15 @@ export const MoveInOutBillEditScreen = observer(function MoveInOutBillEditScreen
   };
 
   useEffect(() => {
+    closed.current = false;
     store.setBillEditRealSaveSvc(draft);
     const pda = onPdaScan((code) => confirmText(code, 'pda'));
     const back = BackKeyService.addEventListener('hardwareBackPress', handleBackPress);
     navigation.setParams?.({ handleBackPress });
     void offerDraft({ svc: draft, typeOf: DraftTypes.flat, start: () => store.loadEditor(params.data, params.type, params.from) });
     return () => {
+      closed.current = true;
+      store.dispose();
       draft.stopTimer();
       pda.remove();
       back.remove();

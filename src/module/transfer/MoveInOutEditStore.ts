@@ -45,6 +45,8 @@ export class MoveInOutEditStore extends MoveInOutBillEditorStore {
   from: string | undefined = undefined;
   billid: number | string | undefined = undefined;
   billEditRealSaveSvc: BillEditRealSaveSvc | undefined = undefined;
+  /** The stopped-styles alert waiting to show after a load. */
+  private stoppedAlert: ReturnType<typeof setTimeout> | undefined = undefined;
 
   constructor() {
     super();
@@ -155,11 +157,19 @@ export class MoveInOutEditStore extends MoveInOutBillEditorStore {
       return line;
     });
     const stopped = stoppedStyles(rows);
-    if (stopped.length)
-      setTimeout(
-        () => AlertUtl.alert(DEFAULT_ALERT_TITLE, t('mvStopped', { list: stopped.join(';') }), [{ text: t('mvConfirm') }]),
-        STOPPED_ALERT_DELAY_MS,
-      );
+    clearTimeout(this.stoppedAlert);
+    this.stoppedAlert = stopped.length
+      ? setTimeout(() => {
+          this.stoppedAlert = undefined;
+          AlertUtl.alert(DEFAULT_ALERT_TITLE, t('mvStopped', { list: stopped.join(';') }), [{ text: t('mvConfirm') }]);
+        }, STOPPED_ALERT_DELAY_MS)
+      : undefined;
+  }
+
+  /** The editor closed: an alert still waiting belongs to no screen. */
+  dispose(): void {
+    clearTimeout(this.stoppedAlert);
+    this.stoppedAlert = undefined;
   }
 
   /** The lines sent: those above 0, each from its loaded record on an edit. */

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { BillType } from '../../bill/core/BillTypes';
 import { moveShowPrice } from '../../bill/core/PriceRules';
@@ -52,16 +52,22 @@ export const TransfersDetailsScreen = observer(function TransfersDetailsScreen({
   const params = route?.params ?? ({ id: undefined, type: TransfersType.moveOut } as TransfersDetailsParams);
   const type = Number(params.type);
   const [store] = useState(() => new TransfersDetailsStore(params.id, params.store, type, Boolean(params.isOtherShop)));
+  // Set when the detail is left: an answer still on its way then tells nothing and goes nowhere.
+  const left = useRef(false);
 
   useEffect(() => {
+    left.current = false;
     Toast.loading();
     store
       .syncDetail()
       .catch((e) => {
         const msg = errorText(e, '');
-        if (msg) AlertUtl.alert(DEFAULT_ALERT_TITLE, msg);
+        if (msg && !left.current) AlertUtl.alert(DEFAULT_ALERT_TITLE, msg);
       })
       .finally(() => Toast.dismiss());
+    return () => {
+      left.current = true;
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the bill is loaded once per screen
   }, []);
 
@@ -70,14 +76,16 @@ export const TransfersDetailsScreen = observer(function TransfersDetailsScreen({
     Toast.loading();
     try {
       await store.saveWaitingInBill();
-      Toast.dismiss(() => Toast.show(t('tcReceived')));
+      // The lists hear of the receipt whether or not the detail is still open.
       DeviceEventEmitter.emit(MOVE_IN_OUT_VIEW_REFRESH);
       DeviceEventEmitter.emit('moveInStoreRefresh');
       DeviceEventEmitter.emit('waitStoreRefresh');
+      if (left.current) return void Toast.dismiss();
+      Toast.dismiss(() => Toast.show(t('tcReceived')));
       done?.();
     } catch (e) {
       const msg = errorText(e, '');
-      Toast.dismiss(() => msg && Toast.show(msg));
+      Toast.dismiss(() => msg && !left.current && Toast.show(msg));
     }
   };
 

@@ -19,10 +19,10 @@ function mount() {
   const answers: ((r: Reply) => void)[] = [];
   const load = vi.spyOn(BillSvc, 'loadBill').mockImplementation((() => new Promise((ok) => answers.push(ok))) as never);
   const nav = { navigate: vi.fn(), goBack: vi.fn() };
-  render(<SaleDistributionScreen navigation={nav} />);
+  const { unmount } = render(<SaleDistributionScreen navigation={nav} />);
   const tokens = () => load.mock.calls.map((c) => (c[0] as { jsonParam: { searchToken?: string } }).jsonParam.searchToken);
   const opened = () => nav.navigate.mock.calls.map((c) => (c[1] as { id: unknown }).id);
-  return { answers, tokens, opened };
+  return { answers, tokens, opened, unmount };
 }
 
 const settle = () => act(async () => vi.advanceTimersByTimeAsync(0));
@@ -58,5 +58,15 @@ describe('picking list driven by a PDA read', () => {
     answers[1]!({ code: 0, data: { rows: [bill(3, 'XS0003')] } });
     await settle();
     expect(opened()).toEqual([3]);
+  });
+
+  it('opens nothing when the list was left before the scanned number’s load answered', async () => {
+    const { answers, opened, unmount } = mount();
+    act(() => pda('XS0002'));
+    await act(async () => vi.advanceTimersByTimeAsync(300));
+    unmount();
+    answers[0]!({ code: 0, data: { rows: [bill(2, 'XS0002')] } });
+    await settle();
+    expect(opened()).toEqual([]);
   });
 });

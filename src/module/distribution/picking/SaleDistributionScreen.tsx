@@ -63,6 +63,8 @@ export const SaleDistributionScreen = observer(function SaleDistributionScreen({
   const filter = useRef<SlideFilterComponentHandle>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const searchByPad = useRef(false);
+  // Set when the list is left: a load still on its way then opens, shows and sets nothing.
+  const left = useRef(false);
 
   const onItemPress = (bill: Rec) =>
     navigation.navigate('SaleDistributionDetailScreen', {
@@ -79,11 +81,12 @@ export const SaleDistributionScreen = observer(function SaleDistributionScreen({
     setRefreshState(refresh ? RefreshState.HeaderRefreshing : RefreshState.FooterRefreshing);
     try {
       const n = await store.loadData(refresh);
-      if (n === null) return;
+      if (n === null || left.current) return;
       setRefreshState(n === 0 ? RefreshState.NoMoreData : RefreshState.Idle);
       const first = store.billsListShow[0];
       if (n === 1 && byPad && first) onItemPress(first);
     } catch (e) {
+      if (left.current) return;
       const msg = errorText(e, '');
       if (msg) Toast.show(msg);
       setRefreshState(RefreshState.Failure);
@@ -109,6 +112,7 @@ export const SaleDistributionScreen = observer(function SaleDistributionScreen({
   };
 
   useEffect(() => {
+    left.current = false;
     onHeaderRefresh();
     const pda = onPdaScan((code) => {
       if (!code || NavRefUtl.getCurrentRouteName() !== INDEX_ROUTE) return;
@@ -116,6 +120,7 @@ export const SaleDistributionScreen = observer(function SaleDistributionScreen({
       onSearchTextChanged(code);
     });
     return () => {
+      left.current = true;
       pda.remove();
       if (timer.current) clearTimeout(timer.current);
     };
