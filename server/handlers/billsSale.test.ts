@@ -330,4 +330,16 @@ describe('gift lines', () => {
     const kept = await asClerk(edit(2));
     expect(kept.code, kept.msg).toBe(0);
   });
+
+  it('on a sale order need the gift right too', async () => {
+    const clerk = await svc.login('13800000002');
+    const asClerk = (rec: Record<string, unknown>) =>
+      svc.call('ux-trade-salesOrder-saveBill', { jsonParam: rec }, { sessionId: clerk, cliReqId: newHashKey() });
+    const orders = () => count(svc, "SELECT COUNT(*) n FROM bills WHERE kind = 'saleOrder'");
+    const n = orders();
+    expect(await asClerk(bill(1))).toMatchObject({ code: -1, msg: '没有【赠品】权限' });
+    expect(orders()).toBe(n);
+    const plain = await asClerk(saleRecord([saleLine(sku, 1, 101)]));
+    expect(plain.code, plain.msg).toBe(0);
+  });
 });

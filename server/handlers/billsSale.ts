@@ -94,11 +94,11 @@ function checkPrintLock(ctx: ApiContext, def: KindDef, bill: ReturnType<typeof r
 const GIFT_RIGHT = '801-110';
 
 /**
- * Goods given free on a sale are the gift right's. Without it a sale may keep the gifts of the
- * saved or held bill it changes, never give more pieces of a SKU than that bill gave.
+ * Goods given free on a sale, or promised free on a sale order, are the gift right's. Without it a
+ * bill may keep the gifts of the saved or held bill it changes, never give more pieces of a SKU
+ * than that bill gave.
  */
 function checkGiftRight(ctx: ApiContext, def: KindDef, bill: ReturnType<typeof readMainForm>) {
-  if (def.kind !== 'sale') return;
   const gifts = bill.lines.filter((l) => l.typeId === LINE.gift && l.num.greaterThan(0));
   if (!gifts.length || staffHasFunction(ctx.db, session(ctx), GIFT_RIGHT)) return;
   const key = (l: { tenantSpuId: unknown; colorId: unknown; sizeId: unknown }) => `${l.tenantSpuId}_${l.colorId}_${l.sizeId}`;

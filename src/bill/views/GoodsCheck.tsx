@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { t } from '../../lib/i18n';
+import { BackKeyService } from '../../platform/backKey';
 import { errorText } from '../../lib/utils/errorText';
 import { Toast } from '../../ui/kit/exports';
 import { colors } from '../../ui/theme';
@@ -45,11 +46,13 @@ export function pickDistributor<I>(
 
 /**
  * Sends once at a time under the loading toast: on success the toast gives way to `okText` and
- * `after` runs; on failure to the error's text.
+ * `after` runs; on failure to the error's text. The answer decides where the screen goes, so the
+ * back key waits for it.
  */
 export async function sendOnce(busy: { current: boolean }, send: () => Promise<unknown>, okText: string, after: () => void) {
   if (busy.current) return;
   busy.current = true;
+  const back = BackKeyService.addEventListener('hardwareBackPress', () => true);
   Toast.loading();
   try {
     await send();
@@ -59,6 +62,7 @@ export async function sendOnce(busy: { current: boolean }, send: () => Promise<u
     const msg = errorText(e, '');
     Toast.dismiss(() => msg && Toast.show(msg));
   } finally {
+    back.remove();
     busy.current = false;
   }
 }

@@ -164,9 +164,10 @@ export class SaleEditStore extends SaleBillEditorCoreStore {
     );
   }
 
-  /** Stops the store's reactions; the editor calls it when it closes. */
-  dispose(): void {
+  /** Stops the store's reactions and its promotion queries; the editor calls it when it closes. */
+  override dispose(): void {
     this.disposers.splice(0).forEach((d) => d());
+    super.dispose();
   }
 
   subtype(): string {

@@ -195,6 +195,23 @@ describe('activities per SKU', () => {
     expect(s.actGoods).toHaveLength(1);
   });
 
+  it('once the editor has closed, asks nothing more and leaves the answers on their way unshown', async () => {
+    const a = sku(1, 1, 1, { price1: 100 });
+    const fails: ((e: Error) => void)[] = [];
+    const ask = vi.spyOn(saleCalls, 'requestSKUListAct').mockImplementation(() => new Promise((_r, j) => void fails.push(j)));
+    const s = store();
+    const l = add(s, a, 1);
+    await settle();
+    runInAction(() => (l.num = 2));
+    s.onGoodEdit();
+    s.dispose();
+    fails[0]!(new Error('网络不给力，请重试'));
+    await settle();
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(Toast.show).not.toHaveBeenCalled();
+    expect(Toast.dismiss).not.toHaveBeenCalled();
+  });
+
   it('shows a failed query as a toast and keeps the prices', async () => {
     vi.spyOn(saleCalls, 'requestSKUListAct').mockRejectedValue(new Error('网络不给力，请重试'));
     const s = store();

@@ -82,6 +82,7 @@ export class SalePromotionEditorStore extends SaleBillEditorStore {
 
   // One counter per kind of question: a reply is applied only while its question is the latest.
   private asked = { act: 0, fr: 0, coup: 0, coupMoney: 0, second: 0 };
+  private closed = false;
 
   constructor() {
     super();
@@ -104,10 +105,19 @@ export class SalePromotionEditorStore extends SaleBillEditorStore {
   }
 
   /** The activity query, merged per turn of the event loop. */
-  queryActList = merged<unknown>(() => this.runActQuery());
+  queryActList = merged<unknown>(() => (this.closed ? Promise.resolve() : this.runActQuery()));
 
   /** The second-buy flags, merged per turn of the event loop. */
-  querySecondSaleGoods = merged<unknown>(() => this.runSecondBuyQuery());
+  querySecondSaleGoods = merged<unknown>(() => (this.closed ? Promise.resolve() : this.runSecondBuyQuery()));
+
+  /**
+   * The editor has closed: a query still merging is not sent, and the answers on their way are
+   * overtaken, so none of them reprices the lines or shows (or hides) a toast over the next screen.
+   */
+  dispose(): void {
+    this.closed = true;
+    for (const k of Object.keys(this.asked) as (keyof typeof this.asked)[]) this.asked[k] += 1;
+  }
 
   // ---- activities
 

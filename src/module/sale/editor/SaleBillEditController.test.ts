@@ -14,7 +14,7 @@ import { BillDetailItem } from '../../../bill/core/BillDetailItem';
 import { BillEditRealSaveSvc } from '../../../bill/core/BillEditRealSaveSvc';
 import { CustomerItem } from '../../../bill/core/BillRecords';
 import { BillSaveSvc } from '../../../bill/core/BillSaveSvc';
-import { ScanGoodsSvc } from '../../../bill/core/ScanGoodsSvc';
+import { processGood, ScanGoodsSvc } from '../../../bill/core/ScanGoodsSvc';
 import { saleCalls } from '../../../bill/core/sale/saleCalls';
 import { sku } from '../../../bill/core/sale/testGoods';
 import { NetErrorType, TQError } from '../../../net';
@@ -142,6 +142,18 @@ describe('opening', () => {
     }
   });
 
+  it('closed before the full-reduction rule answers, shows no failure of it and reads no draft', async () => {
+    let fail!: (e: Error) => void;
+    vi.mocked(LockedSaleEditStore.prototype.loadCurrFRActionRule).mockImplementation(() => new Promise((_r, j) => (fail = j)));
+    const c = open();
+    c.unmount();
+    fail(new Error('网络不给力'));
+    await settle();
+    expect(alerts).toEqual([]);
+    expect(Toast.dismiss).toHaveBeenCalled();
+    expect(BillEditRealSaveSvc.prototype.loadCacheData).not.toHaveBeenCalled();
+  });
+
   it('writes a draft taken back to the log by its ids and counts only', async () => {
     const logs: string[] = [];
     vi.spyOn(log, 'Log2File').mockImplementation((v) => void logs.push(String(v)));
@@ -179,6 +191,28 @@ describe('scans', () => {
     await c.confirmText('nothing');
     expect(Toast.show).toHaveBeenCalledWith('未匹配到对应的款号，请重新扫码 nothing');
   });
+
+  it.each(['fails', 'answers'])(
+    'reads still being looked up when the editor closes add nothing, and a look-up that %s late shows nothing',
+    async (late) => {
+      const c = open();
+      await settle();
+      let answer!: () => void;
+      vi.mocked(processGood).mockImplementationOnce(
+        (_c, line) =>
+          new Promise(
+            (r, j) => (answer = () => (late === 'fails' ? j(new Error('网络不给力')) : r(BillDetailItem.copy(line as BillDetailItem)))),
+          ),
+      );
+      const first = c.confirmText('A');
+      const second = c.confirmText('B');
+      await settle();
+      c.unmount();
+      answer();
+      await Promise.allSettled([first, second]);
+      expect([alerts, lines(c.store)]).toEqual([[], []]);
+    },
+  );
 
   it("a return scan adds −1, merged with the SKU's return line only", async () => {
     const c = open();

@@ -175,6 +175,8 @@ export class SaleBillEditController {
         failure = e;
       }
       Toast.dismiss();
+      // Closed while the rule was asked: its answer, and the draft after it, are no longer this editor's.
+      if (this.disposed) return;
       if (failure) alertMessage(failure);
     }
     await this.loadUnSaveEditBill();
@@ -313,7 +315,8 @@ export class SaleBillEditController {
 
   async scanResultCallBack(goods: GoodsModel, silent = false): Promise<void> {
     const store = this.store;
-    if (!store.mayChange()) return;
+    // Reads queued when the editor closed are no longer this bill's; nor is a look-up that outlived it.
+    if (this.disposed || !store.mayChange()) return;
     const line = store.goodsDetailItem(goods as never);
     if (String(commonStore.discountMode) === '1') await this.onLoadGoodsDiscount(line);
     try {
@@ -323,6 +326,7 @@ export class SaleBillEditController {
     }
     try {
       const copy = await processGood(store.customer ?? null, line, BILL_TYPE.SALE);
+      if (this.disposed) return;
       const returning = store.scanType === 'reduction' || ((commonStore.pdaMode || this.scanGunDirectConnect) && !this.saleMode);
       runInAction(() => {
         if (returning) copy.num = -1;
@@ -331,7 +335,7 @@ export class SaleBillEditController {
         store.saveDetailItem(copy, (result) => judgeMaxLineHint(result, goods, silent), store.scanType === 'gift');
       }
     } catch (e) {
-      alertMessage(e);
+      if (!this.disposed) alertMessage(e);
     }
   }
 

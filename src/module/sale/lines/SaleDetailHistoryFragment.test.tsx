@@ -48,4 +48,23 @@ describe('returning a sold line', () => {
     expect(loadBillDetails).toHaveBeenCalledTimes(1);
     expect(navigate.mock.calls.filter(([name]) => name === 'SaleBillPayingScreen')).toHaveLength(1);
   });
+
+  it('opens no paying step once the list has closed while the bill or its lines load', async () => {
+    const bill = () => Object.assign(new BillModel({ id: 9, billNo: 'XS9', compId: '' }), { details: [{ id: 1, tenantSpuId: 5, num: 2 }] });
+    for (const late of ['bill', 'lines'] as const) {
+      let answer!: () => void;
+      const gate = new Promise<void>((r) => (answer = r));
+      vi.mocked(loadBillDetails).mockImplementation(async () => (late === 'bill' ? (await gate, bill()) : bill()));
+      vi.spyOn(SaleEditStore.prototype, 'loadEditor').mockImplementation(() => (late === 'lines' ? gate : Promise.resolve()));
+      const navigate = vi.fn();
+      const view = render(<SaleDetailHistoryFragment navigation={{ navigate } as never} />);
+      await screen.findByTestId('sale-line-1');
+      await act(async () => void fireEvent.click(screen.getByTestId('swipe-option')));
+      act(() => void fireEvent.click(screen.getByTestId('total-main-button')));
+      await act(async () => undefined);
+      view.unmount();
+      await act(async () => answer());
+      expect(navigate, late).not.toHaveBeenCalled();
+    }
+  });
 });

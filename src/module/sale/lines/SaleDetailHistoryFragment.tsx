@@ -138,6 +138,8 @@ export const SaleDetailHistoryFragment = observer(function SaleDetailHistoryFrag
   const tips = useRef<TipsPopoverHandle>(null);
   // "退货" is taken once until its paying step has opened or the hand-over failed.
   const handingOver = useRef(false);
+  // A bill still loading when the list closes opens nothing: the paying step would come up over another screen.
+  const alive = useRef(true);
   const canReturn = hasPermission(Features.sale.add);
 
   const onLoadBill = async (reload = false) => {
@@ -156,7 +158,9 @@ export const SaleDetailHistoryFragment = observer(function SaleDetailHistoryFrag
     store.onReloadBill = () => void onLoadBill(true);
     void onLoadBill(true);
     const sub = DeviceEventEmitter.addListener(DeviceEventNames.SaleListRefreshing, () => void onLoadBill(true));
+    alive.current = true;
     return () => {
+      alive.current = false;
       sub.remove();
       store.reset();
     };
@@ -213,9 +217,10 @@ export const SaleDetailHistoryFragment = observer(function SaleDetailHistoryFrag
       bill = await loadBillDetails(BillType.SALE, BillSubType.SALE, { isPend: 0, id: line.billId });
     } catch (e) {
       const m = e instanceof Error ? e.message : '';
-      if (m) AlertUtl.alert(m);
+      if (m && alive.current) AlertUtl.alert(m);
       return;
     }
+    if (!alive.current) return;
     const kept = returnBillOf(bill, line, mode.returnSum);
     s.billSubType = BillSubType.SALE;
     s.billInfo = kept as never;
@@ -225,10 +230,11 @@ export const SaleDetailHistoryFragment = observer(function SaleDetailHistoryFrag
       // The paying step reads the lines the editor store makes of the bill: it opens once they are there.
       await s.loadEditor(kept as never, 'add');
     } catch (e) {
-      Toast.dismiss(() => alertFailure(e));
+      Toast.dismiss(() => alive.current && alertFailure(e));
       return;
     }
     Toast.dismiss();
+    if (!alive.current) return;
     const dealPrice = Number(line.dealPrice ?? line.realPrice ?? 0);
     runInAction(() => {
       s.specialGoodList = [];

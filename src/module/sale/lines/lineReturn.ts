@@ -21,7 +21,8 @@ const at2 = (v: number) => NumberUtl.toFixed(v, 2);
 
 /**
  * The sold line's bill cut down to that line, as a new return: the line at its deal price and
- * the returned quantity, no special goods, and no id, number or key of the sold bill.
+ * the returned quantity, no special goods, and no id, number, key, buyer-show photos or
+ * distributor of the sold bill.
  */
 export function returnBillOf(bill: BillModel, line: SaleDetailLine, returnSum: number): BillModel {
   const dealPrice = Number(line.dealPrice ?? line.realPrice ?? 0);
@@ -37,7 +38,16 @@ export function returnBillOf(bill: BillModel, line: SaleDetailLine, returnSum: n
       money: at2(NP.times(returnSum, dealPrice)),
       relBillDetId: line.id,
     }));
-  const { id: _id, billNo: _no, hashKey: _key, ver: _ver, ...main } = bill.main as Record<string, unknown>;
+  // The sold bill's buyer-show photos and its distributor are that sale's: the return starts without them.
+  const {
+    id: _id,
+    billNo: _no,
+    hashKey: _key,
+    ver: _ver,
+    fileId: _photos,
+    invDisOpId: _dis,
+    ...main
+  } = bill.main as Record<string, unknown>;
   bill.main = { ...main, srcType: QUICK_RETURN_SRC, relBillId: line.billId };
   bill.details = kept;
   bill.specials = [];

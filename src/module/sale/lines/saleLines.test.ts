@@ -148,8 +148,8 @@ describe('the quick return', () => {
     expect('refusal' in out ? out.refusal : null).toBe(refusal);
   });
 
-  it('keeps only the line, at its deal price, as a new bill without specials', () => {
-    const bill = new BillModel({ id: 9, billNo: 'XS9', hashKey: 'k', compId: 26501 });
+  it('keeps only the line, at its deal price, as a new bill without specials, photos or distributor', () => {
+    const bill = new BillModel({ id: 9, billNo: 'XS9', hashKey: 'k', compId: 26501, fileId: 'd1,d2', invDisOpId: 7 });
     bill.details = [
       { id: 1, tenantSpuId: 5, num: 3, price: 100 },
       { id: 2, tenantSpuId: 6, num: 1, price: 50 },

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { t } from '../../../lib/i18n';
@@ -76,33 +76,44 @@ export const BillPendingScreen = observer(function BillPendingScreen({
   const [state, setState] = useState(RefreshState.Idle);
   const [openRow, setOpenRow] = useState<string | null>(null);
   const canDelete = hasPermission(Features.sale.add);
+  // A held bill is reopened once at a time; an answer that comes after the list closed opens and shows nothing.
+  const reopening = useRef(false);
+  const alive = useRef(true);
 
   const refresh = async () => {
     setState(RefreshState.HeaderRefreshing);
     try {
       await store.loadPendingBill();
     } catch (e) {
-      alertFailure(e);
+      if (alive.current) alertFailure(e);
     }
-    setState(RefreshState.Idle);
+    if (alive.current) setState(RefreshState.Idle);
   };
 
   useEffect(() => {
+    alive.current = true;
     UserActionSvc.trackWithLabel(UserActionEvents.SALE_PAUSE_LIST);
     void refresh();
     const sub = DeviceEventEmitter.addListener(DeviceEventNames.PendingListRefreshing, () => void refresh());
-    return () => sub.remove();
+    return () => {
+      alive.current = false;
+      sub.remove();
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the list subscribes once
   }, []);
 
   const reopen = async (row: PendingBillRow) => {
+    if (reopening.current) return;
+    reopening.current = true;
     Toast.loading();
     try {
       const data = await store.loadPendingDetail(row.key);
-      navigation.navigate('SaleBillEditScreen', { billSubType: 'sale', type: 'pending', data, ...put(navigation) });
+      if (alive.current) navigation.navigate('SaleBillEditScreen', { billSubType: 'sale', type: 'pending', data, ...put(navigation) });
       Toast.dismiss();
     } catch (e) {
-      Toast.dismiss(() => alertFailure(e));
+      Toast.dismiss(() => alive.current && alertFailure(e));
+    } finally {
+      reopening.current = false;
     }
   };
 
