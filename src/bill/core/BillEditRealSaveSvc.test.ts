@@ -163,6 +163,32 @@ describe('offering a draft back', () => {
   });
 });
 
+describe('an editor closed while its draft is offered', () => {
+  it.each([
+    ['before the stored draft is read', undefined, 0],
+    ['before the offer shows', oneLine, 0],
+    ['while the offer waits', oneLine, OFFER_DELAY_MS + 1],
+  ])('%s starts no timer, asks nothing more and loads nothing', async (_n, draft, closeAfter) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] });
+    let buttons: { text?: string; onPress?: () => void }[] = [];
+    const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation((_t, _m, b) => void (buttons = b ?? []));
+    const store = fakeStore(() => oneLine);
+    const svc = svcOf(store);
+    if (draft) svc.cacheFormData(draft);
+    const start = vi.fn();
+    const done = offerDraft({ svc, typeOf: DraftTypes.sale, start });
+    if (closeAfter) await vi.advanceTimersByTimeAsync(closeAfter);
+    svc.close();
+    await vi.advanceTimersByTimeAsync(OFFER_DELAY_MS + 1);
+    await done;
+    for (const b of buttons) b.onPress?.();
+    const writes = vi.spyOn(svc, 'cacheFormData');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([writes.mock.calls.length, start.mock.calls.length, store.loaded.length]).toEqual([0, 0, 0]);
+    expect(alert.mock.calls.length).toBe(closeAfter ? 1 : 0);
+  });
+});
+
 describe('the hash key of a draft taken back', () => {
   const K = 'Korvano 1001 2025-01-01 10:00:00 42';
   const row = { tenantSpuId: 7, colorId: 1, sizeId: 1, num: 1, commitNum: 1, price: 50 };

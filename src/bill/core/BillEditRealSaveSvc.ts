@@ -77,7 +77,15 @@ export class BillEditRealSaveSvc {
     return `OriginData-${this.realtimeCacheKey()}`;
   }
 
+  /** Set once the editor has closed: nothing starts the draft timer again. */
+  private closed = false;
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
   startTimer(): void {
+    if (this.closed) return;
     this.stopTimer();
     this.started = true;
     this.realtimeStorageTimer = setInterval(() => void this.writeNow(), DRAFT_INTERVAL_MS);
@@ -93,6 +101,16 @@ export class BillEditRealSaveSvc {
     this.store.cacheFormData();
     this.store.cacheOriginData();
     return Promise.all([...this.pending]).then(() => undefined);
+  }
+
+  /**
+   * The editor has closed: the writes stop and the draft is cleared as `stopTimer` does, and a
+   * draft offer still on its way (the stored draft being read, its alert waiting) starts nothing:
+   * its timer would otherwise go on writing the closed editor's form under the current shop's key.
+   */
+  close(): void {
+    this.closed = true;
+    this.stopTimer();
   }
 
   /** Stops the writes and clears the draft; before any start it leaves a stored draft alone. */
@@ -211,6 +229,8 @@ export interface DraftOffer {
  */
 export async function offerDraft({ svc, typeOf, start }: DraftOffer): Promise<void> {
   const { formCacheData: draft, originData } = await svc.loadCacheData();
+  // An editor closed meanwhile neither starts nor offers anything; its draft stays for next time.
+  if (svc.isClosed) return;
   if (!draft) {
     svc.forceCleanCache();
     svc.startTimer();
@@ -218,10 +238,12 @@ export async function offerDraft({ svc, typeOf, start }: DraftOffer): Promise<vo
     return;
   }
   await new Promise((r) => setTimeout(r, OFFER_DELAY_MS));
+  if (svc.isClosed) return;
   AlertUtl.alert('温馨提示', '有订单未完成，是否取回保存？', [
     {
       text: '不取回',
       onPress: () => {
+        if (svc.isClosed) return;
         svc.forceCleanCache();
         svc.startTimer();
         start();
@@ -230,6 +252,7 @@ export async function offerDraft({ svc, typeOf, start }: DraftOffer): Promise<vo
     {
       text: '取回',
       onPress: () => {
+        if (svc.isClosed) return;
         const type = typeOf(draft);
         Log2File(`取回草稿:${draftBrief(draft)}`);
         takeBackDraft(svc.store, draft, type);

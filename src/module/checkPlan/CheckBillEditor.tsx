@@ -181,7 +181,7 @@ export const CheckBillEditor = observer(function CheckBillEditor({
     return () => {
       closed.current = true;
       back.remove();
-      draft.stopTimer();
+      draft.close();
       store.reset();
       pda.remove();
       again.remove();

@@ -127,7 +127,7 @@ export const PurchaseEditScreen = observer(function PurchaseEditScreen({
       start: () => void store.loadEditor(params.data ?? null, params.type as string | undefined),
     });
     return () => {
-      svc.stopTimer();
+      svc.close();
       if (kept) commonStore.enableLastPrice = keptLastPrice as never;
       store.reset();
       subs.forEach((s) => s.remove());

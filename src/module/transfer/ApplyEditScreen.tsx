@@ -137,7 +137,7 @@ export const ApplyEditScreen = observer(function ApplyEditScreen({ navigation, r
     void offerDraft({ svc: draft, typeOf: DraftTypes.flat, start: () => store.loadEditor(params.data as Row, params.type) });
     return () => {
       closed.current = true;
-      draft.stopTimer();
+      draft.close();
       pda.remove();
       back.remove();
     };

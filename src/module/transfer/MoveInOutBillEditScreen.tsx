@@ -161,7 +161,7 @@ export const MoveInOutBillEditScreen = observer(function MoveInOutBillEditScreen
     return () => {
       closed.current = true;
       store.dispose();
-      draft.stopTimer();
+      draft.close();
       pda.remove();
       back.remove();
     };

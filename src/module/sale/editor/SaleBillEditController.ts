@@ -157,7 +157,7 @@ export class SaleBillEditController {
   unmount(): void {
     this.disposed = true;
     if (this.refused) return;
-    this.draft.stopTimer();
+    this.draft.close();
     this.subs.splice(0).forEach((off) => off());
     clearTimeout(this.guideTimer);
     this.actGoodsGate.invalidate();
