@@ -99,7 +99,8 @@ const goodsShare: DomainModule = {
   ],
   seed: { order: 96, run: (db, opts) => (opts.size === 'demo' ? seedShares(db) : undefined) },
   methods: {
-    'ux-omc-mirror-product-getShareId': { right: 'session', run: getShareId },
+    // Hands out a new share id in place of one about to run out: a write.
+    'ux-omc-mirror-product-getShareId': { right: 'session', write: true, run: getShareId },
     'ux-omc-wx-shareProduct': { right: 'session', run: shareProduct },
     'ux-mallSpu-sync': { right: 'session', run: mallSync },
   },

@@ -227,6 +227,18 @@ export class CategoryStore {
     }
   }
 
+  /**
+   * Enables or stops the edited category at once. Resolves true when done, false when the answer
+   * came after a logout or change of shop (nothing is then told or set); throws a refusal.
+   */
+  async switchCategory(on: boolean): Promise<boolean> {
+    const out = await settleCurrent(
+      this.sessionGate.join(),
+      RequestSvc.post('/api.do', { apiKey: on ? 'ux-dres-class-enable' : 'ux-dres-class-disable', id: this.categoryId }),
+    );
+    return !out.stale;
+  }
+
   /** Adds or edits the category in the edited fields; the tree and the local class table follow. */
   async saveCategory(callback?: () => void): Promise<void> {
     // "保存" is taken once while a save is on its way.

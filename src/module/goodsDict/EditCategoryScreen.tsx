@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import AlertUtl from '../../lib/AlertUtl';
-import { CommonSvc } from '../../net';
+import { useScreenOpen } from '../../lib/nav/useScreenOpen';
 import { Toast } from '../../ui/kit/toast';
 import { colors } from '../../ui/theme';
 import { NavigationHeader } from '../../ui/widgets/header';
@@ -39,11 +39,14 @@ export const EditCategoryScreen = observer(function EditCategoryScreen({
   const [remarkText, setRemarkText] = useState('');
   const [parentsCategory, setParentsCategory] = useState('');
   const switching = useRef(false);
+  const isOpen = useScreenOpen();
 
   useEffect(() => {
     store.setEdited({ categoryId: params.info?.item?.code ?? '', categoryName: '' });
     if (edit)
       void store.getCategoryDetail((d) => {
+        // Answered after this editor was left: the shared store may serve the next one by now.
+        if (!isOpen()) return;
         setChecked(d.flag === 1);
         setRemarkText(d.rem ?? '');
         setName(d.name ?? '');
@@ -63,11 +66,14 @@ export const EditCategoryScreen = observer(function EditCategoryScreen({
     store.setEdited({ flags: on ? '1' : '0' });
     Toast.loading();
     try {
-      await CommonSvc.startRequest({ apiKey: on ? 'ux-dres-class-enable' : 'ux-dres-class-disable', id: store.categoryId });
+      // Answered after a logout or change of shop: the account left is not told, nor its fields set.
+      if (!(await store.switchCategory(on))) return void Toast.dismiss();
       Toast.success(on ? '启用成功' : '停用成功', 2);
       void store.getCategoryTree();
     } catch (e) {
       Toast.dismiss();
+      // Left meanwhile: the shared store may hold the next editor's fields by now.
+      if (!isOpen()) return;
       const m = messageOf(e);
       if (m) AlertUtl.alert('提示', m);
       setChecked(before);

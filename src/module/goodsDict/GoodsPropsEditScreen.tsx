@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { syncDataWithType } from '../../db/sync/TableSync';
 import AlertUtl from '../../lib/AlertUtl';
+import { useScreenOpen } from '../../lib/nav/useScreenOpen';
 import { Toast } from '../../ui/kit/toast';
 import { colors } from '../../ui/theme';
 import { DividerLineH } from '../../ui/widgets/divider';
@@ -37,6 +38,7 @@ export const GoodsPropsEditScreen = observer(function GoodsPropsEditScreen({
   const edit = route.params.type === 'edit';
   const [form] = useState(() => new GoodsPropsEditStore(edit ? 'edit' : 'add', store.propsType, item));
   const busy = useRef(false);
+  const isOpen = useScreenOpen();
 
   const onConfirm = async () => {
     if (busy.current) return;
@@ -50,10 +52,12 @@ export const GoodsPropsEditScreen = observer(function GoodsPropsEditScreen({
       } else void syncDataWithType(store.goodsPropsDBType);
       Toast.dismiss(() => {
         void store.reload().catch(() => undefined);
-        navigation.goBack();
+        // Left while the save was on its way: the screen the user went to stays.
+        if (isOpen()) navigation.goBack();
       });
     } catch (e) {
       Toast.dismiss();
+      if (!isOpen()) return;
       const m = messageOf(e);
       if (m) AlertUtl.alert('提示', m);
     } finally {

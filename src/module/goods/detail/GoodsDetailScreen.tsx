@@ -6,6 +6,7 @@ import type { DocCaption } from '../../../db/goods/DocUrlSvc';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { EventBus, EventTypes } from '../../../lib/events';
 import { t } from '../../../lib/i18n';
+import { useScreenOpen } from '../../../lib/nav/useScreenOpen';
 import { Features, getLocalSettingByKey, hasPermission, LocalEventKeys } from '../../../session';
 import { rootStore } from '../../../session/RootStore';
 import UserActionEvents from '../../../session/stats/UserActionEvents';
@@ -81,6 +82,8 @@ export function GoodsDetailScreen({ navigation, route }: { navigation: Nav; rout
   const shareRef = useRef(share);
   shareRef.current = share;
   const lastBack = useRef(0);
+  // A share asked before the screen was left opens no sheet and alerts nothing.
+  const isOpen = useScreenOpen();
 
   useEffect(() => {
     let live = true;
@@ -127,6 +130,7 @@ export function GoodsDetailScreen({ navigation, route }: { navigation: Nav; rout
       const codes = (await GoodsSvc.getHGoodsShareQRCode(s.shareId)) as { data?: { rows?: unknown } };
       const rows = Array.isArray(codes?.data?.rows) ? (codes.data!.rows as string[]) : [];
       Toast.dismiss();
+      if (!isOpen()) return;
       GoodsShareSheet.show(
         s.shareId,
         rows,
@@ -140,7 +144,7 @@ export function GoodsDetailScreen({ navigation, route }: { navigation: Nav; rout
     } catch (e) {
       Toast.dismiss();
       const m = messageOf(e);
-      if (m) AlertUtl.alert(t('hint'), m);
+      if (m && isOpen()) AlertUtl.alert(t('hint'), m);
     }
   };
 

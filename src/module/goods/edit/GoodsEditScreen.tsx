@@ -6,6 +6,7 @@ import { Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from '
 import AlertUtl from '../../../lib/AlertUtl';
 import { EventBus, EventTypes } from '../../../lib/events/EventBus';
 import { t } from '../../../lib/i18n';
+import { useScreenOpen } from '../../../lib/nav/useScreenOpen';
 import { LocalDB } from '../../../db/LocalDB';
 import { DetailClickShowAlert, GoodsEditType, GoodsType } from '../../../db/goods/GoodsEditModel';
 import { EditUIType, type GoodsItemConfigModel } from '../../../db/goods/GoodsItemConfigModel';
@@ -115,6 +116,7 @@ export const GoodsEditScreen = observer(function GoodsEditScreen(props: GoodsEdi
     }),
   );
   const saving = useRef(false);
+  const isOpen = useScreenOpen();
   const lastBack = useRef(0);
   const disabledEdit = props.disabledEdit ?? params.disabledEdit;
   const disabledStockFlow = props.disabledStockFlow ?? params.disabledStockFlow;
@@ -173,7 +175,10 @@ export const GoodsEditScreen = observer(function GoodsEditScreen(props: GoodsEdi
     (store.type === GoodsEditType.add || store.type === GoodsEditType.edit) &&
     store.goodsType !== GoodsType.comp;
 
-  /** The save flow; with `keepOpen` the editor stays (the stock grid saves the goods first). */
+  /**
+   * The save flow; with `keepOpen` the editor stays (the stock grid saves the goods first) and its
+   * caller tells a failure. Resolves to nothing when no save took place.
+   */
   const onSaveGoods = async (keepOpen = false): Promise<ApiResult | undefined> => {
     if (Keyboard.isVisible()) {
       Keyboard.dismiss();
@@ -193,7 +198,9 @@ export const GoodsEditScreen = observer(function GoodsEditScreen(props: GoodsEdi
         void LocalDB.syncDataWithType('dres_style');
         void LocalDB.syncDataWithType('dres_style_detail');
       }
-      if (keepOpen) return reply;
+      // Left while the save was on its way (the back key works under the loading toast): the
+      // goods are saved, but the screen the user went to stays.
+      if (keepOpen || !isOpen()) return reply;
       if (store.type === GoodsEditType.edit || store.isScan) navigation.goBack();
       else {
         const id = (reply?.data as { val?: unknown } | undefined)?.val;
@@ -203,7 +210,7 @@ export const GoodsEditScreen = observer(function GoodsEditScreen(props: GoodsEdi
       return reply;
     } catch (e) {
       Toast.dismiss();
-      if (errMsg(e)) AlertUtl.alert('提示', errMsg(e));
+      if (!keepOpen && isOpen() && errMsg(e)) AlertUtl.alert('提示', errMsg(e));
       throw e;
     } finally {
       saving.current = false;

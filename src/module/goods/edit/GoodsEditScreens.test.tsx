@@ -13,6 +13,7 @@ import { GoodsEditStore } from './GoodsEditStore';
 import { QrStore } from './qr/QrStore';
 import { createSimulatedUgc, setUGCModule } from '../../../platform/ugc';
 import { Toast } from '../../../ui/kit/exports';
+import { AlertUtl } from '../../../lib/AlertUtl';
 
 beforeEach(async () => {
   installMemoryKv();
@@ -180,5 +181,51 @@ describe('the editor screen', () => {
     await vi.waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('AddGoodsSuccessScreen', { id: 50 }));
     expect(save.mock.calls[0]![0]).toMatchObject({ jsonParam: { spuCommonDto: { name: '卫衣', colorIds: '1', sizeIds: '1' } } });
     expect(onAddSuccess).toHaveBeenCalledTimes(1);
+  });
+  it('saving for the stock grid leaves the telling of a failure to the grid', async () => {
+    vi.spyOn(GoodsSvc, 'fetchGoodsDetails').mockResolvedValue({
+      tenantSpuId: 31,
+      spuCommonDto: { id: 31, name: '旧款', code: 'K31', colorIds: '1', sizeIds: '1', flag: 1, ver: '1' },
+      spuExtraDto: {},
+      purprices: [],
+      spuStockNum: [],
+      spuBarcodes: [],
+    });
+    vi.spyOn(GoodsSvc, 'saveGoods').mockRejectedValue(new Error('款号重复'));
+    const alert = vi.spyOn(AlertUtl, 'alert').mockReturnValue(undefined);
+    const navigation = nav();
+    render(<GoodsEditScreen navigation={navigation} route={{ params: { type: 'edit', goodsId: 31 } }} />);
+    expect(await screen.findByDisplayValue('旧款')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('goods-field-invNum'));
+    const params = navigation.navigate.mock.calls.find((c) => c[0] === 'GoodsInventoryManagerScreen')![1];
+    await expect(params.saveGoods(true)).rejects.toThrow('款号重复');
+    expect(alert).not.toHaveBeenCalled();
+  });
+  it.each<[string, (a: { resolve: (v: unknown) => void; reject: (e: unknown) => void }) => void]>([
+    ['saved', (a) => a.resolve({ code: 0, msg: '', msgId: '', data: { tenantSpuId: 31, ver: '2' } })],
+    ['refused', (a) => a.reject(new Error('款号重复'))],
+  ])('a save %s after the editor was left leaves no other screen and tells nothing', async (_name, answer) => {
+    vi.spyOn(GoodsSvc, 'fetchGoodsDetails').mockResolvedValue({
+      tenantSpuId: 31,
+      spuCommonDto: { id: 31, name: '旧款', code: 'K31', colorIds: '1', sizeIds: '1', flag: 1, ver: '1' },
+      spuExtraDto: {},
+      purprices: [],
+      spuStockNum: [],
+      spuBarcodes: [],
+    });
+    let pending: { resolve: (v: unknown) => void; reject: (e: unknown) => void } | undefined;
+    const save = vi
+      .spyOn(GoodsSvc, 'saveGoods')
+      .mockImplementation(() => new Promise((resolve, reject) => (pending = { resolve, reject })) as never);
+    const alert = vi.spyOn(AlertUtl, 'alert').mockReturnValue(undefined);
+    const navigation = nav();
+    const view = render(<GoodsEditScreen navigation={navigation} route={{ params: { type: 'edit', goodsId: 31 } }} />);
+    expect(await screen.findByDisplayValue('旧款')).toBeTruthy();
+    fireEvent.click(screen.getByText('保存'));
+    await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    view.unmount();
+    await act(async () => answer(pending!));
+    await act(async () => {});
+    expect([navigation.goBack.mock.calls.length, navigation.replace.mock.calls.length, alert.mock.calls.length]).toEqual([0, 0, 0]);
   });
 });

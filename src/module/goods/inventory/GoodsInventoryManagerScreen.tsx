@@ -5,6 +5,7 @@ import { Features } from '../../../lib/catalog/features';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { EventBus, EventTypes } from '../../../lib/events/EventBus';
 import { t } from '../../../lib/i18n';
+import { useScreenOpen } from '../../../lib/nav/useScreenOpen';
 import { Keyboard } from '../../../platform/keyboard';
 import { commonStore } from '../../../session/common/CommonStore';
 import { hasPermission } from '../../../session/permission/PermissionSvc';
@@ -26,7 +27,12 @@ export interface GoodsInventoryParams {
   inventoryList?: SkuStockItem[];
   defaultColors?: string;
   defaultSizes?: string;
-  saveGoods?: (quiet: boolean) => Promise<unknown>;
+  /**
+   * Saves the style from its editor, keeping the editor open: resolves to the reply when saved, to
+   * nothing when no save took place (another is on its way, or a field holds a message), and throws
+   * a failure for this screen to tell.
+   */
+  saveGoods?: (keepOpen: boolean) => Promise<unknown>;
   isEdit?: boolean;
 }
 
@@ -88,18 +94,21 @@ export const GoodsInventoryManagerScreen = observer(function GoodsInventoryManag
   const canSave = store.type !== 'check' && (rights || store.type === 'add');
   const editing = useRef<GoodsSizeStockEditItemHandle | null>(null);
   const busy = useRef(false);
+  const isOpen = useScreenOpen();
 
   const adjust = async (fresh: boolean) => {
     Toast.loading();
     try {
-      if (fresh) await p.saveGoods?.(true);
+      // New colours or sizes are booked only on a style saved with them.
+      if (fresh && p.saveGoods && !(await p.saveGoods(true))) return void Toast.dismiss();
       await store.adjustInv();
       if (fresh) EventBus.emit(EventTypes.REFRESH_GOODS_LIST);
       Toast.dismiss();
-      navigation.goBack();
+      // Left while the adjustment was on its way (the back key works under the loading toast).
+      if (isOpen()) navigation.goBack();
     } catch (e) {
       Toast.dismiss();
-      if (message(e)) AlertUtl.alert(message(e));
+      if (isOpen() && message(e)) AlertUtl.alert(message(e));
     } finally {
       busy.current = false;
     }

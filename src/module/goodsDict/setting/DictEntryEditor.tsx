@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useScreenOpen } from '../../../lib/nav/useScreenOpen';
 import { Toast } from '../../../ui/kit/toast';
 import { colors } from '../../../ui/theme';
 import { DividerLineH } from '../../../ui/widgets/divider';
@@ -42,6 +43,7 @@ export const DictEntryEditor = observer(function DictEntryEditor(p: DictEntryEdi
   const [name, setName] = useState(() => String(item.codeName ?? ''));
   const [remark, setRemark] = useState(() => String(item.rem ?? ''));
   const saving = useRef(false);
+  const isOpen = useScreenOpen();
   const closeRef = useRef(p.onClose);
   closeRef.current = p.onClose;
 
@@ -77,7 +79,8 @@ export const DictEntryEditor = observer(function DictEntryEditor(p: DictEntryEdi
     if (name === '' || (p.strictName ? blank(store.codeName) : store.codeName.length === 0)) return Toast.show(NAME_REQUIRED, 2);
     saving.current = true;
     try {
-      await store.saveItemByType(() => p.navigation.goBack());
+      // Left while the save was on its way: the screen the user went to stays.
+      await store.saveItemByType(() => isOpen() && p.navigation.goBack());
     } finally {
       saving.current = false;
     }

@@ -14,6 +14,7 @@ import { jumpToSpu } from '../../../bill/views/jumpToSpu';
 import { BillGoodsSPUHeader, BillGoodsSPUItem } from '../../../bill/views/SPURows';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { t } from '../../../lib/i18n';
+import { useScreenOpen } from '../../../lib/nav/useScreenOpen';
 import { put } from '../../../lib/nav/RouteUtl';
 import { DateUtl } from '../../../lib/utils';
 import PrintSvc from '../../../print/PrintSvc';
@@ -129,17 +130,26 @@ export const PurchaseDetailScreen = observer(function PurchaseDetailScreen({
   const [infoRow, setInfoRow] = useState<DetailSKURow | null>(null);
   const popup = useRef<BillDetaillGoodsInfoPopupView>(null);
   const seeMoney = hasGeneralPermission('purprice');
+  const isOpen = useScreenOpen();
 
   const saveWaitingInBill = async (done?: () => void) => {
     UserActionSvc.trackWithLabel(UserActionEvents.BUY_DISTRIBUTOR_STOCK_IN);
     Toast.loading();
     try {
       await store.storage();
+      // Left while the stock-in was on its way (the back key works under the loading toast): the
+      // lists still learn of it, but the screen the user went to stays.
+      if (!isOpen()) {
+        Toast.dismiss();
+        params.callBack?.();
+        return;
+      }
       Toast.success(t('operateSuccess'), 2);
       params.callBack?.();
       done?.();
     } catch (e) {
       Toast.dismiss();
+      if (!isOpen()) return;
       const msg = message(e);
       if (msg) AlertUtl.alert(msg);
     }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AlertUtl } from '../../../lib/AlertUtl';
 import { commonStore } from '../../../session/common/CommonStore';
 import { Toast } from '../../../ui/kit/toast';
 import { ScanStockInScreen } from './ScanStockInScreen';
@@ -76,5 +77,21 @@ describe('scan stock-in screen: editing a style goes by the goods rights', () =>
     ['a matched style, with the edit right', ['802-40', '804-40'], styleRow('M1', { localTenantSpuId: 77, isStrictMatch: 1 }), ['edit']],
   ])('%s', async (_name, features, row, opened) => {
     expect(await open(features, row)).toEqual(opened);
+  });
+});
+
+describe('scan stock-in screen: answers after it closed', () => {
+  it('a bill that fails to load once the screen is left tells nothing and leaves no other screen', async () => {
+    let fail: (e: unknown) => void = () => {};
+    vi.spyOn(ScanStockInSvc, 'loadScanPreData').mockImplementation(() => new Promise((_r, reject) => (fail = reject)) as never);
+    const alert = vi.spyOn(AlertUtl, 'alert').mockReturnValue(undefined);
+    const goBack = vi.fn();
+    const view = render(
+      <ScanStockInScreen navigation={{ navigate: vi.fn(), goBack }} route={{ params: { param: { sn: 'S1', epid: '9', billid: '1' } } }} />,
+    );
+    view.unmount();
+    await act(async () => fail(new Error('单据已失效')));
+    await flush();
+    expect([alert.mock.calls.length, goBack.mock.calls.length]).toEqual([0, 0]);
   });
 });

@@ -5,6 +5,7 @@ import { Features } from '../../../lib/catalog/features';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { t } from '../../../lib/i18n';
+import { useScreenOpen } from '../../../lib/nav/useScreenOpen';
 import { DateUtl, NP } from '../../../lib/utils';
 import { commonStore } from '../../../session/common/CommonStore';
 import { hasGeneralPermission, hasPermission, hasPermissionAndShowMessage } from '../../../session/permission/PermissionSvc';
@@ -61,6 +62,8 @@ export const ScanStockInScreen = observer(function ScanStockInScreen({
   const [store] = useState(() => new ScanStorageStore());
   const [, redraw] = useState(0);
   const saving = useRef(false);
+  // An answer that comes after the screen was left alerts, opens and leaves nothing.
+  const isOpen = useScreenOpen();
   const param = route.params?.param ?? {};
 
   const load = async () => {
@@ -70,6 +73,7 @@ export const ScanStockInScreen = observer(function ScanStockInScreen({
       Toast.dismiss();
     } catch (e) {
       Toast.dismiss();
+      if (!isOpen()) return;
       if (message(e)) AlertUtl.alert(message(e));
       navigation.goBack();
     }
@@ -133,12 +137,13 @@ export const ScanStockInScreen = observer(function ScanStockInScreen({
       try {
         const reply = await store.checkCodeClash(param);
         Toast.dismiss();
+        if (!isOpen()) return;
         const rows = ((reply?.data as Row | undefined)?.details ?? []) as Row[];
         const row = rows.find((r) => String(r.providerStyleCode ?? '') === h.key);
         clash = !!row && !blank(row.localTenantSpuId) && Number(row.isStrictMatch ?? 0) === 0;
       } catch (e) {
         Toast.dismiss();
-        if (message(e)) AlertUtl.alert(message(e));
+        if (isOpen() && message(e)) AlertUtl.alert(message(e));
         return;
       }
     }
@@ -159,15 +164,17 @@ export const ScanStockInScreen = observer(function ScanStockInScreen({
       const tables = ['dres_style', 'dres_style_detail'];
       sysTableOrPark(tables.map((val) => ({ msgBean: { body: { val } } })) as never);
       Toast.dismiss();
-      Toast.show(t('phScanStored'), 2);
       if (store.convertToOrder) DeviceEventEmitter.emit(DeviceEventNames.PurchaseOrderListRefresh);
       else {
         DeviceEventEmitter.emit(DeviceEventNames.PurchaseStockedListRefresh);
         DeviceEventEmitter.emit(DeviceEventNames.PurchaseChangeTab, { tab: 2 });
       }
+      if (!isOpen()) return;
+      Toast.show(t('phScanStored'), 2);
       navigation.goBack();
     } catch (e) {
       Toast.dismiss();
+      if (!isOpen()) return;
       if (message(e)) AlertUtl.alert(message(e));
       redraw((x) => x + 1);
     } finally {
