@@ -263,9 +263,11 @@ function list(ctx: ApiContext) {
   const q = query(ctx);
   const where = ['b.unitId = ?', 'b.shopId = ?', 'b.kind = ?'];
   const args: unknown[] = [a.unitId, a.shopId, KIND];
-  if (q.flagGte !== undefined && q.flagGte !== '') {
+  // Figures of the filter are whole numbers: " " or "0x1" is refused, not read as 0 or 1.
+  const flagGte = optIntOf(q.flagGte, 'flagGte');
+  if (flagGte !== undefined) {
     where.push('b.flag >= ?');
-    args.push(Number(q.flagGte) || 0);
+    args.push(flagGte);
   }
   for (const [k, op] of [
     ['proDateGte', '>='],
@@ -280,13 +282,14 @@ function list(ctx: ApiContext) {
     where.push('b.compId = ?');
     args.push(comp);
   }
-  if (q.payType !== undefined && q.payType !== null && q.payType !== '') {
+  const payType = optIntOf(q.payType, 'payType');
+  if (payType !== undefined) {
     where.push('EXISTS (SELECT 1 FROM bill_payways p WHERE p.billId = b.id AND p.typeId = ?)');
-    args.push(Math.trunc(Number(q.payType)) || 0);
+    args.push(payType);
   }
   const order = ownOf(ORDERS, String(q.orderBy ?? ctx.params.orderBy ?? 'updatedDate desc')) ?? ORDERS['updatedDate desc'];
-  const size = Math.min(Math.max(Math.trunc(Number(q.pageSize ?? ctx.params.pageSize ?? 20)) || 20, 1), 100);
-  const no = Math.max(Math.trunc(Number(q.pageNo ?? ctx.params.pageNo ?? 1)) || 1, 1);
+  const size = Math.min(Math.max(optIntOf(q.pageSize ?? ctx.params.pageSize, 'pageSize') || 20, 1), 100);
+  const no = Math.max(optIntOf(q.pageNo ?? ctx.params.pageNo, 'pageNo') ?? 1, 1);
   // A page past any whole number would give an offset SQLite refuses.
   if (!Number.isSafeInteger(no)) throw new BizError(-1, '分页参数无效');
   const w = where.join(' AND ');

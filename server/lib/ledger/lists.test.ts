@@ -68,3 +68,37 @@ describe('sale bills as lists and details read them', () => {
     expect((await detail(id)).fin.payMoney).toBe(30.3);
   });
 });
+
+describe('list filters and pages', () => {
+  const find = (q: Row, top: Row = {}) =>
+    call('ux-trade-salesBill-findBill', {
+      pageSize: 100,
+      pageNo: 1,
+      ...top,
+      jsonParam: { billSubType: 'sale', shopId: 101, proDateGte: localDay(), proDateLte: localDay(), ...q },
+    });
+
+  it('refuse figures that are not whole numbers, rather than reading them as others', async () => {
+    const bad: [Row, Row][] = [
+      [{ flag: ' ' }, {}],
+      [{ flag: '0x1' }, {}],
+      [{ flag: true }, {}],
+      [{ compId: '1e3' }, {}],
+      [{ flag: 1, printFlag: ' ' }, {}],
+      [{ flag: 1, printFlag: '0x1' }, {}],
+      [{ flag: 1, invDisOpId: ' ' }, {}],
+      [{ flag: 1 }, { pageNo: '0x2' }],
+    ];
+    for (const [q, top] of bad) expect((await find(q, top)).msg, JSON.stringify([q, top])).toMatch(/^参数无效/);
+    // Blanks around digits, lists and plain numbers read as before.
+    const valid = await find({ flag: 1 });
+    expect(valid.code, valid.msg).toBe(0);
+    const count = valid.data.rows.length;
+    expect(count).toBeGreaterThan(0);
+    for (const q of [{ flag: ' 1 ' }, { flag: [1] }, { flag: 1, printFlag: '0, 1' }]) {
+      const r = await find(q);
+      expect(r.code, r.msg).toBe(0);
+      expect(r.data.rows.length).toBe(count);
+    }
+  });
+});

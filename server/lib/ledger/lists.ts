@@ -4,7 +4,7 @@ import type { Actor, KindDef } from './kinds';
 import { Dec, n } from './money';
 import { Captions, lineRecord, mainRecords, paySlot } from './read';
 import { stmt } from './stmt';
-import { ownOf } from '../params';
+import { optIntOf, ownOf } from '../params';
 
 // Bill lists and line lists with their sums: filters are bound, texts are literal contains,
 // orders come from each list's own keys only.
@@ -89,12 +89,9 @@ function dateOf(v: unknown, label: string): string | undefined {
   return s;
 }
 
+/** A whole number of a filter or page member (the first of a list); " ", true and "0x10" are refused. */
 function intOf(v: unknown, label: string): number | undefined {
-  if (v === undefined || v === null || v === '') return undefined;
-  const s = Array.isArray(v) ? v[0] : v;
-  const n = Number(s);
-  if (!Number.isSafeInteger(n)) throw new BizError(-1, `参数无效：${label}`);
-  return n;
+  return optIntOf(Array.isArray(v) ? v[0] : v, label);
 }
 
 function textOf(v: unknown): string | undefined {

@@ -1,5 +1,5 @@
 import { Features } from '../../../src/lib/catalog/features';
-import { session } from '../params';
+import { intOf, session } from '../params';
 import { staffHasAnyFunction, staffHasFunction } from '../rights';
 import { BizError, type ApiContext, type DB, type Session } from '../types';
 import type { Actor, KindDef } from './kinds';
@@ -43,8 +43,8 @@ function codes(v: unknown, label: string, allowed: readonly number[]): number[] 
   if (!given(v)) return undefined;
   const parts = Array.isArray(v) ? v : String(v).split(',');
   const out = parts.map((p) => {
-    const n = Number(String(p).trim());
-    if (!Number.isInteger(n) || !allowed.includes(n)) throw new BizError(-1, `参数无效：${label}`);
+    const n = intOf(p, label);
+    if (!allowed.includes(n)) throw new BizError(-1, `参数无效：${label}`);
     return n;
   });
   return out.length ? out : undefined;
@@ -72,8 +72,7 @@ export function saleListExtras(ctx: ApiContext, s: Session, a: Actor, q: Row, f:
   const dist = codes(q.invDisFlag, 'invDisFlag', [0, 1, 2]);
   if (dist) add(`b.invDisFlag IN (${marks(dist.length)})`, ...dist);
   if (given(q.invDisOpId)) {
-    const picker = Number(q.invDisOpId);
-    if (!Number.isSafeInteger(picker)) throw new BizError(-1, '参数无效：invDisOpId');
+    const picker = intOf(q.invDisOpId, 'invDisOpId');
     add("json_extract(b.main, '$.invDisOpId') = ?", picker);
   }
   const mall = codes(q.isMallBill, 'isMallBill', [0, 1]);

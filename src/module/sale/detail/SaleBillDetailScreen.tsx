@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, SectionList, StyleSheet, Text, View } from 'react-native';
 import type { BillModel } from '../../../bill/core/BillRecords';
 import { BillSubType, GOODS_TYPE } from '../../../bill/core/BillTypes';
@@ -7,6 +7,7 @@ import { BillDetailFooter, BillDetailPropertyItemCell } from '../../../bill/view
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { t } from '../../../lib/i18n';
+import { useScreenOpen } from '../../../lib/nav/useScreenOpen';
 import { NP, NumberUtl } from '../../../lib/utils';
 import PrintSvc from '../../../print/PrintSvc';
 import { commonStore } from '../../../session/common/CommonStore';
@@ -25,7 +26,7 @@ import { SaleGoodsInfoCell } from '../SaleGoodsInfoCell';
 import type { SaleGoodsInfoItem } from '../saleCells';
 import JumpUtl from '../../update/JumpUtl';
 import { ElectronicTicketModal } from '../../../pickers/billSuccess/ElectronicTicketModal';
-import { oneCollection } from '../paying/OnlinePaySvc';
+import { oneCollection, type Collection } from '../paying/OnlinePaySvc';
 import {
   FooterOptionType,
   isPropertyRow,
@@ -214,6 +215,10 @@ export const SaleBillDetailScreen = observer(function SaleBillDetailScreen({
   const [store] = useState(() => new SaleBillDetailStore(params.billItem, params.billType, params.billSubType, params.isOtherShop));
   const ticket = useRef<ElectronicTicketModal>(null);
   const lastLabels = useRef(0);
+  const collection = useRef<Collection | null>(null);
+  const open = useScreenOpen();
+  // A payment confirmed once the detail was left leads nowhere from the screen the user is on.
+  useEffect(() => () => collection.current?.leave(), []);
   const main = (params.billItem?.main ?? {}) as Rec;
   const hideCopy = [15, 16].includes(Number(main.srcType));
   const isOrder = store.billSubType === BillSubType.SALE_ORDER;
@@ -237,13 +242,15 @@ export const SaleBillDetailScreen = observer(function SaleBillDetailScreen({
         onPress: () => {
           call().then(
             () => {
+              DeviceEventEmitter.emit(DeviceEventNames.SaleListRefreshing, { text: '' });
+              // Answered after the detail was left: the screen the user went to stays where it is.
+              if (!open()) return;
               Toast.show(t('sdDone'));
               navigation.goBack();
-              DeviceEventEmitter.emit(DeviceEventNames.SaleListRefreshing, { text: '' });
             },
             (e) => {
               const m = message(e);
-              if (m) AlertUtl.alert(m);
+              if (m && open()) AlertUtl.alert(m);
             },
           );
         },
@@ -310,34 +317,47 @@ export const SaleBillDetailScreen = observer(function SaleBillDetailScreen({
 
   const payAgain = () => {
     const model = store.onlinePayModel;
+    collection.current?.leave();
+    // A code read again while the payment is collected would leave the detail twice over.
+    const c = oneCollection(
+      (code, signal) => {
+        Toast.loading();
+        return store.pay(code, signal);
+      },
+      () => {
+        DeviceEventEmitter.emit(DeviceEventNames.SaleListRefreshing, { text: '' });
+        Toast.dismiss(() => {
+          if (navigation.pop) navigation.pop(2);
+          else {
+            navigation.goBack();
+            navigation.goBack();
+          }
+        });
+      },
+      (e) =>
+        Toast.dismiss(() => {
+          const m = message(e);
+          if (m) Toast.show(m, 2);
+        }),
+    );
+    collection.current = c;
+    let left = false;
     JumpUtl.jumpToCollection({
       codeType: 'qrCode',
       unChangeScanType: true,
       desc: t('sdPayDesc', { value: model.value }),
       didRecievedDataType: 'common',
       finishAfterResult: false,
-      // A code read again while the payment is collected would leave the detail twice over.
-      didRecievedData: oneCollection(
-        (code) => {
-          Toast.loading();
-          return store.pay(code);
-        },
-        () => {
-          DeviceEventEmitter.emit(DeviceEventNames.SaleListRefreshing, { text: '' });
-          Toast.dismiss(() => {
-            if (navigation.pop) navigation.pop(2);
-            else {
-              navigation.goBack();
-              navigation.goBack();
-            }
-          });
-        },
-        (e) =>
-          Toast.dismiss(() => {
-            const m = message(e);
-            if (m) Toast.show(m, 2);
-          }),
-      ),
+      didRecievedData: c,
+      // Back on the detail, a payment confirmed later must not take two screens off the stack.
+      // Once only: a second tap on the back button would leave the detail too.
+      goBackHandler: () => {
+        if (left) return;
+        left = true;
+        c.leave();
+        Toast.dismiss();
+        navigation.goBack();
+      },
     });
   };
 

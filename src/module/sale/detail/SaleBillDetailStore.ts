@@ -475,8 +475,8 @@ export class SaleBillDetailStore {
 
   // ---- actions
 
-  pay(payCode: string): Promise<void> {
-    return OnlinePaySvc.onlinePay(payCode, this.onlinePayModel);
+  pay(payCode: string, signal?: AbortSignal): Promise<void> {
+    return OnlinePaySvc.onlinePay(payCode, this.onlinePayModel, signal);
   }
 
   getBizType(): number {

@@ -7,6 +7,7 @@ import { loadBillDetails } from '../../../bill/core/BillSvc';
 import { BillSubType, BillType } from '../../../bill/core/BillTypes';
 import { setServiceOrigin } from '../../../lib/env';
 import { AlertUtl } from '../../../lib/AlertUtl';
+import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { NP } from '../../../lib/utils';
 import { RequestSvc } from '../../../net';
 import { installMemoryKv } from '../../../platform/kv';
@@ -22,6 +23,7 @@ import JumpUtl from '../../update/JumpUtl';
 import OnlinePaySvc from '../paying/OnlinePaySvc';
 import type { DeliverDetailStore } from './DeliverDetailStore';
 import { SaleBillDetailScreen } from './SaleBillDetailScreen';
+import { SaleBillDetailStore } from './SaleBillDetailStore';
 import { SaleOrderDeliverDetailScreen } from './SaleOrderDeliverDetailScreen';
 
 // Saved bills loaded from the local service as the sales lists load them, shown in the detail:
@@ -230,6 +232,71 @@ describe('a flagship-shop sale in the detail', () => {
     await act(async () => undefined);
     expect(pay).toHaveBeenCalledTimes(1);
     expect(n.pop.mock.calls).toEqual([[2]]);
+  });
+
+  it('a payment confirmed after its scan screen, or the detail, was left takes no screen off the stack', async () => {
+    const id = await saved('ux-trade-salesBill-saveBill', saleRecord([saleLine(sku, 1, 120)]));
+    const bill = await loadSale(id);
+    (bill as Rec).payways = [{ tallyType: 2, typeId: 16384, payFlag: -1, money: 120, uxCaption: { typeId: '在线支付' } }];
+    const scans: ScanRouteParams[] = [];
+    vi.spyOn(JumpUtl, 'jumpToCollection').mockImplementation((p) => void scans.push(p));
+    const confirms: (() => void)[] = [];
+    const signals: (AbortSignal | undefined)[] = [];
+    vi.spyOn(OnlinePaySvc, 'onlinePay').mockImplementation((_c, _m, signal) => {
+      signals.push(signal);
+      return new Promise<void>((r) => confirms.push(r));
+    });
+    const n = nav();
+    const view = render(
+      <SaleBillDetailScreen navigation={n} route={{ params: { billItem: bill, billType: 'sale', billSubType: 'sale' } }} />,
+    );
+    fireEvent.click(screen.getByText('付款'));
+    scans[0]!.didRecievedData!('134567890123456789');
+    scans[0]!.goBackHandler!();
+    scans[0]!.goBackHandler!();
+    expect(n.goBack).toHaveBeenCalledTimes(1);
+    expect(signals[0]?.aborted).toBe(true);
+    await act(async () => confirms[0]!());
+    // Paid again, then the detail itself is left while the payment is collected.
+    fireEvent.click(screen.getByText('付款'));
+    scans[1]!.didRecievedData!('134567890123456789');
+    view.unmount();
+    expect(signals[1]?.aborted).toBe(true);
+    await act(async () => confirms[1]!());
+    expect(n.pop).not.toHaveBeenCalled();
+    expect(n.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a sale order voided from its detail', () => {
+  it.each([
+    ['answered while the detail is open: done, and back', true],
+    ['answered after the detail was left: the list refreshes, nothing else', false],
+  ])('%s', async (_what, stays) => {
+    const orderId = await saved('ux-trade-salesOrder-saveBill', saleRecord([saleLine(sku, 1, 20)], { compId: member, payways: [] }));
+    const order = await loadOrder(orderId);
+    let answer: () => void = () => {};
+    vi.spyOn(SaleBillDetailStore.prototype, 'cancellationSalesOrderBill').mockImplementation(
+      () => new Promise((r) => (answer = () => r({ code: 0 } as never))),
+    );
+    const refreshed = vi.fn();
+    const sub = DeviceEventEmitter.addListener(DeviceEventNames.SaleListRefreshing, refreshed);
+    const n = nav();
+    const view = render(
+      <SaleBillDetailScreen
+        navigation={n}
+        route={{ params: { billItem: order as never, billType: 'sale', billSubType: 'sale_order', title: '订单' } }}
+      />,
+    );
+    fireEvent.click(screen.getByTestId('dropdown-button'));
+    fireEvent.click(await screen.findByText('作废'));
+    (alerts.at(-1)![2] as { text: string; onPress?: () => void }[]).find((b) => b.text === '确定')!.onPress!();
+    if (!stays) view.unmount();
+    await act(async () => answer());
+    sub.remove();
+    expect(refreshed).toHaveBeenCalledTimes(1);
+    expect(n.goBack).toHaveBeenCalledTimes(stays ? 1 : 0);
+    expect(toasts.includes('操作成功')).toBe(stays);
   });
 });
 

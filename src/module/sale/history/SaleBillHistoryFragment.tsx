@@ -6,6 +6,7 @@ import { BillSubType } from '../../../bill/core/BillTypes';
 import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { t } from '../../../lib/i18n';
 import { put, type NavigationLike } from '../../../lib/nav/RouteUtl';
+import { useScreenOpen } from '../../../lib/nav/useScreenOpen';
 import { commonStore, Features, hasPermission } from '../../../session';
 import { colors } from '../../../ui/theme';
 import { EmptyView } from '../../../ui/kit/empty';
@@ -52,6 +53,11 @@ export const SaleBillHistoryFragment = observer(function SaleBillHistoryFragment
   const filter = useRef<SlideFilterComponentHandle>(null);
   const tips = useRef<TipsPopoverHandle>(null);
   const [panelItems] = useState(() => view.filterDataSource.map((i) => ({ ...i })));
+  // A load answered after the list was left opens nothing and alerts nothing on the screen the user went to.
+  const screenOpen = useScreenOpen();
+  const failed = (e: unknown) => {
+    if (screenOpen()) alertFailure(e);
+  };
 
   const headerRefresh = useDebounced(() => {
     setRefreshState(RefreshState.HeaderRefreshing);
@@ -59,7 +65,7 @@ export const SaleBillHistoryFragment = observer(function SaleBillHistoryFragment
       () => setRefreshState(stateAfterLoad(view.rowCount)),
       (e) => {
         setRefreshState(RefreshState.Idle);
-        alertFailure(e);
+        failed(e);
       },
     );
   });
@@ -69,7 +75,7 @@ export const SaleBillHistoryFragment = observer(function SaleBillHistoryFragment
       () => setRefreshState(stateAfterLoad(view.rowCount)),
       (e) => {
         setRefreshState(RefreshState.Idle);
-        alertFailure(e);
+        failed(e);
       },
     );
   };
@@ -99,7 +105,7 @@ export const SaleBillHistoryFragment = observer(function SaleBillHistoryFragment
     Toast.loading();
     view.cancelLocationBill(row.key).then(
       () => Toast.dismiss(),
-      (e) => Toast.dismiss(() => alertFailure(e)),
+      (e) => Toast.dismiss(() => failed(e)),
     );
   };
 
@@ -107,16 +113,17 @@ export const SaleBillHistoryFragment = observer(function SaleBillHistoryFragment
     Toast.loading();
     view.loadBillDetail(row.key).then(
       (bill) =>
-        Toast.dismiss(() =>
+        Toast.dismiss(() => {
+          if (!screenOpen()) return;
           navigation.navigate('SaleBillDetailScreen', {
             billItem: bill,
             billType: store.billType,
             title: store.title,
             billSubType: BillSubType.SALE,
             ...put(navigation),
-          }),
-        ),
-      (e) => Toast.dismiss(() => alertFailure(e)),
+          });
+        }),
+      (e) => Toast.dismiss(() => failed(e)),
     );
   };
 

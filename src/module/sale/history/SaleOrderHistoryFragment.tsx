@@ -5,6 +5,7 @@ import { BillSubType, BillType } from '../../../bill/core/BillTypes';
 import { DeviceEventEmitter, DeviceEventNames } from '../../../lib/events';
 import { t } from '../../../lib/i18n';
 import { put } from '../../../lib/nav/RouteUtl';
+import { useScreenOpen } from '../../../lib/nav/useScreenOpen';
 import { commonStore } from '../../../session';
 import { colors } from '../../../ui/theme';
 import { EmptyView } from '../../../ui/kit/empty';
@@ -19,6 +20,8 @@ import { SaleOrderMallStore, SaleOrderStore, StalePage, type OrderRow } from './
 type Store = SaleOrderStore | SaleOrderMallStore;
 
 function useOrderList(store: Store, reloadOnSaleEvent: boolean) {
+  // A load answered after the list was left opens nothing and alerts nothing on the screen the user went to.
+  const screenOpen = useScreenOpen();
   const [refreshState, setRefreshState] = useState<RefreshState>(RefreshState.Idle);
   const [searchToken, setSearchToken] = useState('');
   const token = useRef('');
@@ -30,7 +33,7 @@ function useOrderList(store: Store, reloadOnSaleEvent: boolean) {
         // A superseded page says nothing: the newer load sets the state.
         if (e instanceof StalePage) return;
         setRefreshState(RefreshState.Idle);
-        alertFailure(e);
+        if (screenOpen()) alertFailure(e);
       },
     );
   };
@@ -47,15 +50,14 @@ function useOrderList(store: Store, reloadOnSaleEvent: boolean) {
     setSearchToken(token.current);
     onHeaderRefresh();
   };
-  return { refreshState, searchToken, setText, onHeaderRefresh, onLoadMore: () => load(false) };
-}
-
-function openDetail(store: Store, id: unknown, open: (full: Record<string, unknown>) => void) {
-  Toast.loading();
-  store.requestOrderDetail(id).then(
-    (full) => Toast.dismiss(() => open(full)),
-    (e) => Toast.dismiss(() => alertFailure(e)),
-  );
+  const openDetail = (id: unknown, open: (full: Record<string, unknown>) => void) => {
+    Toast.loading();
+    store.requestOrderDetail(id).then(
+      (full) => Toast.dismiss(() => screenOpen() && open(full)),
+      (e) => Toast.dismiss(() => screenOpen() && alertFailure(e)),
+    );
+  };
+  return { refreshState, searchToken, setText, onHeaderRefresh, onLoadMore: () => load(false), openDetail };
 }
 
 function prepared<S extends Store>(make: () => S, props: HistoryTabProps): S {
@@ -79,7 +81,7 @@ export const SaleOrderHistoryFragment = observer(function SaleOrderHistoryFragme
   const filter = useRef<SlideFilterComponentHandle>(null);
   const [panelItems] = useState(() => store.filterDataSource.map((i) => ({ ...i })));
   const open = (row: OrderRow) =>
-    openDetail(store, row.id, (full) =>
+    list.openDetail(row.id, (full) =>
       props.navigation.navigate('SaleBillDetailScreen', {
         billItem: { ...full, details: Array.isArray(full.details) ? full.details : [] },
         billType: BillType.SALE,
@@ -150,7 +152,7 @@ export const SaleOrderMallHistoryFragment = observer(function SaleOrderMallHisto
   const filter = useRef<SlideFilterComponentHandle>(null);
   const [panelItems] = useState(() => store.filterDataSource.map((i) => ({ ...i })));
   const open = (row: OrderRow) =>
-    openDetail(store, row.id, (full) =>
+    list.openDetail(row.id, (full) =>
       props.navigation.navigate('SaleOrderDetailScreen', { billItem: full, billType: BillType.MALL, title: t('shMallOrderDetail') }),
     );
   return (

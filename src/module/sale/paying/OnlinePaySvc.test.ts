@@ -182,6 +182,43 @@ describe('a logout or change of shop during a collection', () => {
   });
 });
 
+describe('a collection whose scan screen was left', () => {
+  it.each([
+    ['while asking', 2500, 0],
+    ['while the 30-second alert is up', 30_000, 1],
+  ])('%s: asks no more, speaks and alerts nothing, and fails as on "取消"', async (_when, after, alertsUp) => {
+    answers(unpaid);
+    const stop = new AbortController();
+    const r = track(svc.onlinePay('134567890123456789', model(), stop.signal));
+    await vi.advanceTimersByTimeAsync(after);
+    expect(alertTrigger.current() ? 1 : 0).toBe(alertsUp);
+    const asked = status.mock.calls.length;
+    stop.abort();
+    status.mockResolvedValue(paid as never);
+    if (alertsUp) alertTrigger.press('重试');
+    await vi.advanceTimersByTimeAsync(31_000);
+    expect(status.mock.calls.length).toBe(asked);
+    expect(alertTrigger.current()).toBeUndefined();
+    expect(Speech.spoken).toEqual([]);
+    expect((r.error as Error).message).toBe('支付结果查询失败');
+  });
+
+  it('a launch answered after leaving starts no asks; another payment goes on', async () => {
+    let launched: (v: unknown) => void = () => {};
+    launch.mockImplementationOnce(() => new Promise((ok) => (launched = ok)));
+    answers(unpaid, unpaid, paid);
+    const stop = new AbortController();
+    const left = track(svc.onlinePay('134567890123456789', model(), stop.signal));
+    const other = track(svc.onlinePay('134567890123456780', model(30)));
+    stop.abort();
+    launched({ code: 0, data: { val: true } });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(status).toHaveBeenCalledTimes(3);
+    expect((left.error as Error).message).toBe('支付结果查询失败');
+    expect(other).toEqual({ done: true });
+  });
+});
+
 describe('server families, refund and pay states', () => {
   it('a top-up uses only the recharge methods, every other bill the sales-bill ones', async () => {
     vi.restoreAllMocks();

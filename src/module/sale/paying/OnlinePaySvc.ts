@@ -43,12 +43,17 @@ export class OnlinePaySvcImpl {
   /** Counts resets: an alert's "重试" of a session left starts nothing under the next. */
   private era = 0;
 
-  onlinePay(payCode: string, model: OnlinePayModel): Promise<void> {
+  /**
+   * `signal` belongs to the caller's screen: once it is aborted (the scan screen was left) the
+   * collection ends as a reset ends it, quietly, and the result fails as on "取消".
+   */
+  onlinePay(payCode: string, model: OnlinePayModel, signal?: AbortSignal): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       const done: Done = (error) => (error === undefined ? resolve() : reject(error));
       const era = this.era;
       // A launch answered after a reset belongs to the session left: nothing is asked under the next.
-      const poll = () => (era === this.era ? this.pillingPayStatus(model, done) : done(new Error(t('payResultQueryFail'))));
+      const poll = () =>
+        era === this.era && !signal?.aborted ? this.pillingPayStatus(model, done, signal) : done(new Error(t('payResultQueryFail')));
       MisPaySvc.onlinePay({ billId: model.billId, payCode }, isRecharge(model)).then(
         () => poll(),
         (e: (Error & { errorCode?: number }) | undefined) => {
@@ -113,7 +118,10 @@ export class OnlinePaySvcImpl {
   }
 
   /** One attempt: the status loop against the 30-second timer. */
-  pillingPayStatus(model: OnlinePayModel, callback: Done): void {
+  pillingPayStatus(model: OnlinePayModel, callback: Done, signal?: AbortSignal): void {
+    const given = () => new Error(t('payResultQueryFail'));
+    const left = () => signal?.aborted === true;
+    if (left()) return callback(given());
     const taskId = newTaskId();
     const era = this.era;
     this.taskFlag.set(taskId, true);
@@ -124,24 +132,34 @@ export class OnlinePaySvcImpl {
     let end: () => void = () => {};
     const ended = new Promise<'ended'>((resolve) => (end = () => resolve('ended')));
     this.ends.add(end);
-    const given = () => new Error(t('payResultQueryFail'));
+    signal?.addEventListener('abort', end);
+    const settled = () => {
+      clearTimeout(timer);
+      this.ends.delete(end);
+      signal?.removeEventListener('abort', end);
+    };
     Promise.race([this.requestPayStatus(taskId, model), timeout, ended]).then(
       (confirmed) => {
-        clearTimeout(timer);
-        this.ends.delete(end);
-        if (confirmed === 'ended') return callback(given());
+        settled();
+        if (confirmed === 'ended') {
+          this.taskFlag.delete(taskId);
+          return callback(given());
+        }
         if (!confirmed) return;
         this.dealPillingResult(model, true);
         callback();
       },
       (error: Error) => {
-        this.ends.delete(end);
+        settled();
         // The loop stops before its next ask; a reply still on its way is ignored.
         this.taskFlag.delete(taskId);
-        if (era !== this.era) return callback(given());
+        if (era !== this.era || left()) return callback(given());
         AlertUtl.alert(t('alertNoticeTitle'), error.message, [
           { text: t('cancel'), onPress: () => callback(given()) },
-          { text: t('retry'), onPress: () => (era === this.era ? this.pillingPayStatus(model, callback) : callback(given())) },
+          {
+            text: t('retry'),
+            onPress: () => (era === this.era && !left() ? this.pillingPayStatus(model, callback, signal) : callback(given())),
+          },
         ]);
       },
     );
@@ -176,37 +194,58 @@ export class OnlinePaySvcImpl {
   }
 }
 
+/** The code handler of one collection's scan screen, and its end when that screen is left. */
+export interface Collection {
+  (code: unknown): void;
+  /**
+   * The scan screen was left: the collection under way stops asking, and an outcome that comes
+   * later (paid or refused) is dropped, so it neither opens a result nor shows a toast on the
+   * screen the user has gone to. Further codes collect nothing.
+   */
+  leave(): void;
+}
+
 /**
  * The code handler of one collection's scan screen. The scan gun hands over every read, so a code
  * that comes while the payment is being collected, or once it was, collects nothing: the payment
  * would be reported, and its result opened, twice. A refused code may be followed by another.
  */
 export function oneCollection(
-  collect: (code: string) => Promise<void>,
+  collect: (code: string, signal: AbortSignal) => Promise<void>,
   paid: () => void,
   refused: (e: unknown) => void,
-): (code: unknown) => void {
-  let state: 'idle' | 'collecting' | 'paid' = 'idle';
-  return (code) => {
+): Collection {
+  let state: 'idle' | 'collecting' | 'paid' | 'left' = 'idle';
+  const stop = new AbortController();
+  const read = (code: unknown) => {
     if (state !== 'idle') return;
     state = 'collecting';
     let running: Promise<void>;
     try {
-      running = collect(String(code ?? ''));
+      running = collect(String(code ?? ''), stop.signal);
     } catch (e) {
       running = Promise.reject(e);
     }
     running.then(
       () => {
+        if (state !== 'collecting') return;
         state = 'paid';
         paid();
       },
       (e: unknown) => {
+        if (state !== 'collecting') return;
         state = 'idle';
         refused(e);
       },
     );
   };
+  return Object.assign(read, {
+    leave: () => {
+      if (state === 'paid') return;
+      state = 'left';
+      stop.abort();
+    },
+  });
 }
 
 /** The one payment service of the run. */

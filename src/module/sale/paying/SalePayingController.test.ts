@@ -333,6 +333,40 @@ describe('collecting the online part', () => {
     expect(store.reset).toHaveBeenCalledTimes(1);
   });
 
+  it('a payment confirmed after the scan screen was left, or the paying screen closed, opens nothing and resets nothing', async () => {
+    const outcomes: (() => void)[] = [];
+    const signals: (AbortSignal | undefined)[] = [];
+    vi.spyOn(payingCalls, 'onlinePay').mockImplementation((_code, _model, signal) => {
+      signals.push(signal);
+      return new Promise<void>((r) => outcomes.push(r));
+    });
+    const nav = makeNav(['IndexScreen', 'SaleBillHistoryScreen', 'SaleBillEditScreen', 'SaleBillPayingScreen', 'ScanScreen']);
+    const { store, c } = make({ totalSum: 123.45, online: 50 }, {}, nav);
+    c.onConfirm();
+    await flush();
+    scans[0]!.didRecievedData!('134567890123456789');
+    scans[0]!.goBackHandler!();
+    (alerts[0]![2] as { onPress?: () => void }[])[1]!.onPress!();
+    expect(store.reset).toHaveBeenCalledTimes(1);
+    expect(signals[0]?.aborted).toBe(true);
+    outcomes[0]!();
+    await flush();
+    expect(nav.navigate).not.toHaveBeenCalled();
+    expect(store.reset).toHaveBeenCalledTimes(1);
+
+    // The paying screen closed under a running collection.
+    const other = make({ totalSum: 123.45, online: 50 });
+    other.c.onConfirm();
+    await flush();
+    scans[1]!.didRecievedData!('134567890123456789');
+    other.c.close();
+    expect(signals[1]?.aborted).toBe(true);
+    outcomes[1]!();
+    await flush();
+    expect(other.nav.navigate).not.toHaveBeenCalled();
+    expect(other.store.reset).not.toHaveBeenCalled();
+  });
+
   it('leaving the scan screen goes back to the sales history for a sale, to the result for a delivery', async () => {
     const nav = makeNav(['IndexScreen', 'SaleBillHistoryScreen', 'SaleBillEditScreen', 'SaleBillPayingScreen', 'ScanScreen']);
     const { store, c } = make({ totalSum: 123.45, online: 50 }, {}, nav);

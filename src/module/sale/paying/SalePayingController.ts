@@ -21,7 +21,7 @@ import { VerifyCodePopup, type VerifyCodeOptions } from '../../../ui/widgets/ver
 import { JumpUtl } from '../../update/JumpUtl';
 import type { ScanRouteParams } from '../../scan/types';
 import { ERASE_CHOICES, eraseOutcome, favorMoneyFor, type EraseChoice } from './erase';
-import { oneCollection, OnlinePaySvc } from './OnlinePaySvc';
+import { oneCollection, OnlinePaySvc, type Collection } from './OnlinePaySvc';
 import type { SalePayingBillStore, ScoreDeductionBillStore } from './SalePayingBillStore';
 import { SalePayingStore } from './SalePayingStore';
 
@@ -52,7 +52,7 @@ export const payingCalls = {
   verifyCode: (options: VerifyCodeOptions) => VerifyCodePopup.show(options),
   closeVerifyCode: () => KitModal.hide(),
   jumpToCollection: (params: ScanRouteParams) => JumpUtl.jumpToCollection(params),
-  onlinePay: (code: string, model: OnlinePayModel) => OnlinePaySvc.onlinePay(code, model),
+  onlinePay: (code: string, model: OnlinePayModel, signal?: AbortSignal) => OnlinePaySvc.onlinePay(code, model, signal),
   checkMobile: (mobile: string) => SalePromotionSvc.checkMobile({ mobile, jsonParam: {} }),
   updateMobile: (custId: unknown, mobile: string) => SalePromotionSvc.updateMobile({ custId, mobile }),
   sendCode: (mobile: string, compId: unknown) =>
@@ -83,6 +83,8 @@ export class SalePayingController {
   // From the confirm tap until the number or code dialog is up, the screen is still open to taps.
   private smsOpening = false;
   private readonly disposers: (() => void)[] = [];
+  /** The collection of the saved bill's online part, while its scan screen may still take a code. */
+  private collection: Collection | null = null;
 
   constructor(
     readonly params: SalePayingParams,
@@ -115,6 +117,7 @@ export class SalePayingController {
 
   close(): void {
     this.closed = true;
+    this.collection?.leave();
     this.store.disposer?.();
     this.paying.dispose();
     this.disposers.splice(0).forEach((d) => d());
@@ -326,25 +329,26 @@ export class SalePayingController {
 
   /** The scan screen takes the customer's payment code, one collection at a time. */
   private collect(result: BillResult, model: OnlinePayModel, reply: unknown): void {
+    this.collection = oneCollection(
+      (code, signal) => {
+        Toast.loading(t('pyWatchPay'));
+        return payingCalls.onlinePay(code, model, signal);
+      },
+      () => {
+        this.openResult(result);
+        this.store.updateList?.(reply);
+        Toast.dismiss();
+        this.store.reset();
+      },
+      (e) => Toast.dismiss(() => Toast.show(errorText(e, ''), 2)),
+    );
     payingCalls.jumpToCollection({
       didRecievedDataType: 'common',
       unChangeScanType: true,
       codeType: 'qrCode',
       desc: t('pyPayDesc', { value: model.value }),
       finishAfterResult: false,
-      didRecievedData: oneCollection(
-        (code) => {
-          Toast.loading(t('pyWatchPay'));
-          return payingCalls.onlinePay(code, model);
-        },
-        () => {
-          this.openResult(result);
-          this.store.updateList?.(reply);
-          Toast.dismiss();
-          this.store.reset();
-        },
-        (e) => Toast.dismiss(() => Toast.show(errorText(e, ''), 2)),
-      ),
+      didRecievedData: this.collection,
       goBackHandler: () => this.leaveCollection(result, reply),
     });
   }
@@ -355,6 +359,9 @@ export class SalePayingController {
       {
         text: t('confirm'),
         onPress: () => {
+          // A payment confirmed from here on opens no result and resets no bill: the user has left.
+          this.collection?.leave();
+          Toast.dismiss();
           this.store.updateList?.(reply);
           if (this.params.type === 'order') {
             this.openResult(result);

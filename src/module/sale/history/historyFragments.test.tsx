@@ -1,0 +1,80 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DateUtl } from '../../../lib/utils';
+import { AlertUtl } from '../../../lib/AlertUtl';
+import { RequestSvc } from '../../../net';
+import { installMemoryKv } from '../../../platform/kv';
+import { commonStore } from '../../../session';
+import { Toast } from '../../../ui/kit/toast';
+import { SaleBillHistoryFragment } from './SaleBillHistoryFragment';
+import { SaleBillHistoryStore } from './SaleBillHistoryStore';
+import { SaleOrderHistoryFragment } from './SaleOrderHistoryFragment';
+
+// A row's detail, or a failure, that comes after the list was left.
+
+type Rec = Record<string, any>;
+const today = DateUtl.currentDate();
+const row = { id: 7, billNo: 'XS7', flag: 1, shopId: 101, proDate: today, totalMoney: 10, compId: 1, payways: [] };
+
+/** List methods answer at once; the detail waits for `answer`. */
+function service() {
+  const held: { answer: (r: Rec | Error) => void } = { answer: () => undefined };
+  vi.spyOn(RequestSvc, 'post').mockImplementation((async (_p: unknown, params: Rec) => {
+    const key = String(params.apiKey);
+    if (/getBillFull|getOrderFull|getFull/i.test(key))
+      return new Promise((ok, fail) => (held.answer = (r) => (r instanceof Error ? fail(r) : ok({ code: 0, msg: '', data: r }))));
+    if (/find|list/i.test(key)) return { code: 0, msg: '', data: { rows: [row], sum: {}, total: 1 } };
+    return { code: 0, msg: '', data: {} };
+  }) as never);
+  return held;
+}
+
+const nav = () => ({ navigate: vi.fn(), goBack: vi.fn(), getState: () => ({ routes: [], index: 0 }) });
+let alerts: unknown[][];
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  installMemoryKv();
+  commonStore.setShopId(101);
+  commonStore.features = ['801-20', '802-20'].map((id) => ({ id })) as never;
+  alerts = [];
+  vi.spyOn(Toast, 'loading').mockImplementation(() => undefined);
+  vi.spyOn(Toast, 'dismiss').mockImplementation((cb?: () => void) => void cb?.());
+  vi.spyOn(AlertUtl, 'alert').mockImplementation((...a: unknown[]) => void alerts.push(a) as never);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const tabs: [string, (n: ReturnType<typeof nav>) => React.ReactElement, RegExp][] = [
+  ['sale bills', (n) => <SaleBillHistoryFragment navigation={n} store={new SaleBillHistoryStore()} />, /^sale-bill-7$/],
+  ['sale orders', (n) => <SaleOrderHistoryFragment navigation={n} />, /^sale-order-7$/],
+];
+
+describe.each(tabs)('the %s tab', (_name, tab, rowId) => {
+  const opened = async (answer: Rec | Error, leave: boolean) => {
+    const held = service();
+    const n = nav();
+    const view = render(tab(n));
+    await act(async () => vi.advanceTimersByTimeAsync(1000));
+    fireEvent.click(screen.getByTestId(rowId));
+    if (leave) view.unmount();
+    await act(async () => held.answer(answer));
+    return n;
+  };
+
+  it.each([
+    ['a detail answered while the list is open opens it', false, 1],
+    ['a detail answered after the list was left opens nothing', true, 0],
+  ])('%s', async (_what, leave, opens) => {
+    const n = await opened({ main: { ...row }, fin: { payMoney: 10 }, details: [], payways: [] }, leave);
+    expect(n.navigate).toHaveBeenCalledTimes(opens);
+  });
+
+  it('a failure answered after the list was left alerts nothing', async () => {
+    await opened(new Error('网络异常'), true);
+    expect(alerts).toEqual([]);
+  });
+});
