@@ -3,6 +3,7 @@ import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { stamp } from '../lib/rand';
 import { DEMO } from './core';
+import { cursorPageSql, DICT_KINDS } from './sync';
 import { memberTo, newHashKey, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
 import { startTestService, type TestService } from '../testing';
 
@@ -196,6 +197,31 @@ describe('what a pull shows of prices, members and suppliers', () => {
   });
 });
 
+describe('what a page of a pull reads', () => {
+  // The staff of a shop are few; every other table can hold a large shop's many thousands of rows.
+  const types = [
+    'sc_user_cust',
+    'sc_org_cust',
+    'sc_org_supp',
+    'dres_style',
+    'dres_style_class',
+    'dres_style_detail',
+    ...Object.keys(DICT_KINDS),
+  ];
+  it.each(types)('%s: a later page starts at its cursor through an index, reading no other rows and sorting none', (type) => {
+    const sql = cursorPageSql(type)!;
+    const plan = (
+      svc.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(
+        ...sql
+          .split('?')
+          .slice(1)
+          .map(() => 1),
+      ) as { detail: string }[]
+    ).map((r) => r.detail);
+    expect(plan.join('; ')).toMatch(/^SEARCH \w+ USING INDEX \w+ \(unitId=\? (AND typeId=\? )?AND updatedDate>\?\)$/);
+  });
+});
+
 describe('paging parameters of a pull', () => {
   it('answers a page number past any page with a paging error, not a failure of the service', async () => {
     const huge = Number.MAX_SAFE_INTEGER;
@@ -250,6 +276,10 @@ describe('paging parameters of a pull', () => {
       [{ lastItemId: `${upd}|1e3` }, '参数无效：lastItemId'],
       [{ lastItemId: `${upd}|0x10` }, '参数无效：lastItemId'],
       [{ lastItemId: `${upd}| ${key}` }, '参数无效：lastItemId'],
+      // A time that is no sync time would end the pull at once, as if no rows were left.
+      [{ lastItemId: `|${key}` }, '参数无效：lastItemId'],
+      [{ lastItemId: `zzz|${key}` }, '参数无效：lastItemId'],
+      [{ lastItemId: `${upd}x|${key}` }, '参数无效：lastItemId'],
       [{ lastSyncTime: 'abc' }, '参数无效：lastSyncTime'],
       [{ lastSyncTime: ['2020-01-01'] }, '参数无效：lastSyncTime'],
       [{ lastSyncTime: '1767052800000' }, '参数无效：lastSyncTime'],

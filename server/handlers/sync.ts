@@ -168,6 +168,9 @@ function shopOf(ctx: ApiContext, type: string): number {
  */
 type Cursor = [upd: string, key: number, start?: string];
 
+/** A time as the service writes them ("YYYY-MM-DD HH:MM:SS"), or a day. */
+const SYNC_TIME = /^\d{4}-\d\d-\d\d( \d\d:\d\d:\d\d)?$/;
+
 function parseCursor(v: string | undefined): Cursor | undefined {
   if (v === undefined) return undefined;
   let rest = v;
@@ -178,10 +181,12 @@ function parseCursor(v: string | undefined): Cursor | undefined {
     rest = rest.slice(0, j);
   }
   const i = rest.lastIndexOf('|');
-  // The key is a row id as the service wrote it: "", "1e3" or "0x10" is no position.
+  // The key is a row id as the service wrote it: "", "1e3" or "0x10" is no position. The time is
+  // a row's change time: any other text sorts before or after every row, so the pull would start
+  // again at the top or end at once as if nothing were left.
   const text = rest.slice(i + 1);
   const key = /^-?\d{1,16}$/.test(text) ? Number(text) : NaN;
-  if (i < 0 || !Number.isSafeInteger(key)) throw new BizError(-1, '参数无效：lastItemId');
+  if (i < 0 || !Number.isSafeInteger(key) || !SYNC_TIME.test(rest.slice(0, i))) throw new BizError(-1, '参数无效：lastItemId');
   return start === undefined ? [rest.slice(0, i), key] : [rest.slice(0, i), key, start];
 }
 
@@ -300,7 +305,7 @@ function pageMasked(ctx: ApiContext, q: PageQuery, src: Source, kind: MaskKind):
  */
 function sinceOf(v: unknown): string | undefined {
   if (v === undefined || v === null || v === '') return undefined;
-  if (typeof v !== 'string' || !/^\d{4}-\d\d-\d\d( \d\d:\d\d:\d\d)?$/.test(v)) throw new BizError(-1, '参数无效：lastSyncTime');
+  if (typeof v !== 'string' || !SYNC_TIME.test(v)) throw new BizError(-1, '参数无效：lastSyncTime');
   return v;
 }
 
@@ -364,10 +369,19 @@ function syncPage(
   return { text, count: page.count, lastItemId };
 }
 
+const sourceOf = (type: string): Source | undefined =>
+  Object.hasOwn(SOURCES, type) ? SOURCES[type] : Object.hasOwn(DICT_KINDS, type) ? dictSource(DICT_KINDS[type]!) : undefined;
+
+/** The text of a later page's query of a sync type (since a time, after a cursor), all columns. */
+export function cursorPageSql(type: string): string | undefined {
+  const src = sourceOf(type);
+  return src && pageQuery(src, 0, 0, {} as ApiContext, { since: '2000-01-01', cursor: ['2000-01-01', 0], limit: 1, offset: 0 }).sql;
+}
+
 function syncData(ctx: ApiContext) {
   const s = session(ctx);
   const type = str(ctx, 'type');
-  const known = Object.hasOwn(SOURCES, type) ? SOURCES[type] : Object.hasOwn(DICT_KINDS, type) ? dictSource(DICT_KINDS[type]!) : undefined;
+  const known = sourceOf(type);
   if (!known) throw new BizError(-1, `不支持的同步类型：${type.slice(0, 40)}`);
   const src = viewOf(ctx, known);
   const shopId = shopOf(ctx, type);
@@ -439,7 +453,18 @@ function syncDictIntegrate(ctx: ApiContext) {
   return out;
 }
 
+// Every later page of a pull reads `(updatedDate, key) > cursor` in that order: without an index
+// over those columns each page would read and sort every row of the unit. The staff of a shop are
+// few, and the other tables have theirs with their own schema.
+const PAGING_INDEXES = `
+CREATE INDEX sc_org_cust_updated ON sc_org_cust (unitId, updatedDate, id);
+CREATE INDEX sc_user_cust_updated ON sc_user_cust (unitId, updatedDate, id);
+CREATE INDEX sc_org_supp_updated ON sc_org_supp (unitId, updatedDate, id);
+CREATE INDEX dres_style_class_updated ON dres_style_class (unitId, updatedDate, id);
+`;
+
 const sync: DomainModule = {
+  migrations: [{ id: '0105-sync-paging-indexes', up: (db) => db.exec(PAGING_INDEXES) }],
   methods: {
     'ux-syncdata': { right: 'session', run: syncData },
     'ux-syncDictDataIntegrate': { right: 'session', run: syncDictIntegrate },

@@ -6,6 +6,7 @@ import { setGoodsCacheUi } from './goodsCacheUi';
 import { GoodsEditModel } from './GoodsEditModel';
 import { DictDB } from '../query/DictDB';
 import { getGoodsWithID } from '../query/GoodsDB';
+import { abandonPulls } from '../sync/binding';
 import { TableDataSvc } from '../sync/TableDataSvc';
 import { clearCache } from './clearCache';
 
@@ -158,5 +159,34 @@ describe('the clear-cache flow', () => {
       'alert:数据同步失败，请稍后重试',
       'pop',
     ]);
+  });
+
+  it('after a logout while its sync runs, tells the next session nothing and navigates nowhere', async () => {
+    const seen: string[] = [];
+    let ended!: () => void;
+    const settled = new Promise<void>((ok) => (ended = ok));
+    setGoodsCacheUi({
+      alert: (_title, msg) => seen.push(`alert:${msg}`),
+      toast: { loading: (text) => seen.push(`loading:${text}`), dismiss: () => {}, success: (text) => seen.push(`success:${text}`) },
+      setSyncing: (on) => {
+        seen.push(`syncing:${on}`);
+        if (!on) ended();
+      },
+      parkedMessages: () => [],
+      pop: () => seen.push('pop'),
+    });
+    const answers: (() => void)[] = [];
+    const held = <T>(reply: T) => new Promise<T>((ok) => answers.push(() => ok(reply)));
+    vi.spyOn(TableDataSvc, 'syncDictDataIntegrate').mockImplementation(() => held({ code: 0, data: {} } as never));
+    vi.spyOn(TableDataSvc, 'syncTableData').mockImplementation(() =>
+      held({ code: 0, data: { rows: [], count: 0, currentSyncTime: '2026-01-01 00:00:00', lastItemId: '' } } as never),
+    );
+    await clearCache();
+    await vi.waitFor(() => expect(answers.length).toBeGreaterThan(1));
+    abandonPulls();
+    answers.splice(0).forEach((a) => a());
+    await settled;
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(seen).toEqual(['loading:正在清除', 'loading:同步数据中...', 'syncing:true', 'syncing:false']);
   });
 });

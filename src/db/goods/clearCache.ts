@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { errorText } from '../../lib/utils/errorText';
 import { dbRuntime } from '../runtime';
 import { clearRealmData } from '../store';
+import { bindPull, isCurrent, type PullBinding } from '../sync/binding';
 import { syncDataTelling } from '../sync/TableSync';
 import { goodsCacheUi } from './goodsCacheUi';
 
@@ -24,8 +25,25 @@ export async function clearCache(): Promise<void> {
   ui.toast.loading('同步数据中...');
   ui.setSyncing(true);
   dbRuntime().log('客户手动触发清除缓存');
+  // After a logout or a change of shop the sync's end belongs to a session the user has left: it
+  // alerts nothing and navigates nowhere in the next one. Without a file to bind to, the sync
+  // itself fails and says so.
+  let bind: PullBinding | null = null;
+  try {
+    bind = bindPull();
+  } catch {
+    bind = null;
+  }
+  const left = () => {
+    if (!bind || isCurrent(bind)) return false;
+    dbRuntime().log('清除缓存后的同步已放弃(门店或账号已变更)');
+    ui.setSyncing(false);
+    ui.toast.dismiss();
+    return true;
+  };
   syncDataTelling().then(
     (missed) => {
+      if (left()) return;
       // A table left behind is a failed sync: after the wipe its rows are simply not there. Its
       // pull has logged why; its mark is unwritten, so the next sync pulls it whole.
       if (missed.length) {
@@ -50,6 +68,7 @@ export async function clearCache(): Promise<void> {
       ui.pop();
     },
     (e) => {
+      if (left()) return;
       ui.setSyncing(false);
       ui.toast.dismiss();
       ui.alert('提示', message(e, SYNC_FAILED));

@@ -69,6 +69,8 @@ export function BillSuccessScreen({ navigation, route }: { navigation: BillSucce
   const [back, setBack] = useState<{ backScreen: string; backTitle: string } | null>(null);
   const [frame, setFrame] = useState(0);
   const ticket = useRef<ElectronicTicketModal>(null);
+  // A reply that comes once the page is gone shows nothing over the page the user went to.
+  const alive = useRef(true);
 
   const print = (auto = false) => {
     if (!data || !store || !['sale', 'purchase', 'apply'].includes(String(type))) return;
@@ -89,7 +91,7 @@ export function BillSuccessScreen({ navigation, route }: { navigation: BillSucce
       record = await store.loadElectronQRCode();
     } catch (e) {
       const m = errorText(e, '');
-      if (m) AlertUtl.alert(m);
+      if (m && alive.current) AlertUtl.alert(m);
       return;
     }
     const free = record.ebUserShopId === undefined || record.ebUserShopId === null || record.ebUserShopId === '';
@@ -139,7 +141,10 @@ export function BillSuccessScreen({ navigation, route }: { navigation: BillSucce
     navigation.setParams?.(target);
     setBack(target);
     const sub = BackKeyService.addEventListener('hardwareBackPress', () => navigation.isFocused?.() !== false);
-    return () => sub.remove();
+    return () => {
+      alive.current = false;
+      sub.remove();
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the page acts once when it opens
   }, []);
 

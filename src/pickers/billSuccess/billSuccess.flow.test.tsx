@@ -122,6 +122,17 @@ describe('a sale', () => {
     expect(printer.writes).toHaveLength(0);
     expect(svc.db.prepare('SELECT bizType FROM bill_tickets WHERE billId = ?').get(data.val)).toEqual({ bizType: 1100 });
   });
+
+  it("left before the receipt's QR answers: its refusal alerts nothing on the page the user went to", async () => {
+    const data = await savedSale(26_501);
+    let refuse!: (e: Error) => void;
+    vi.spyOn(CommonSvc, 'loadElectronQRCode').mockImplementation(() => new Promise((_ok, fail) => (refuse = fail)));
+    const { unmount } = render(<BillSuccessScreen navigation={nav()} route={{ params: { type: 'sale', subtype: 'sale', data } }} />);
+    await waitFor(() => expect(refuse).toBeTypeOf('function'));
+    unmount();
+    await act(async () => refuse(new Error('网络异常')));
+    expect(AlertUtl.alert).not.toHaveBeenCalled();
+  });
 });
 
 describe('other pages', () => {

@@ -88,6 +88,7 @@ export const CustomerProfileScreen = observer(function CustomerProfileScreen({
       void store.loadData();
     }
     navigation.setParams({ onRightClickHandler: pickCustomer });
+    return () => store.dispose();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only set-up
   }, []);
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AlertUtl } from '../../lib/AlertUtl';
 import { ServerLineSvc } from '../../net';
 import { commonStore } from '../../session/common/CommonStore';
 import { colorPercents, CustomerProfileStore, OTHER_SLICE_COLOR, type CustomerProfileDeps } from './CustomerProfileStore';
@@ -140,5 +141,23 @@ describe('customer profile store', () => {
     s.setDwxxID(5);
     await s.uploadAvatar('/tmp/a.png');
     expect([upload.mock.calls.length, updateOrg.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it('a profile and pictures answered after the screen closed show nothing and alert nothing', async () => {
+    const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => 1);
+    const fail = () => Promise.reject(new Error('网络不给力，请重试'));
+    const answers: (() => void)[] = [];
+    const later = (answer: () => Promise<never>) => () => new Promise<never>((ok, no) => answers.push(() => void answer().then(ok, no)));
+    for (const answer of [fail, () => ok({ custName: '王芳' })]) {
+      const s = new CustomerProfileStore(deps({ profile: later(answer), salesFiles: later(fail) }));
+      s.setDwxxID(5);
+      const loading = s.loadData();
+      s.dispose();
+      answers.splice(0).forEach((a) => a());
+      await loading;
+      expect(s.nameItem.value).toBe('');
+    }
+    expect(alert).not.toHaveBeenCalled();
+    alert.mockRestore();
   });
 });

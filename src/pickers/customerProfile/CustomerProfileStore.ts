@@ -107,6 +107,11 @@ export class CustomerProfileStore {
     });
   }
 
+  /** The screen went away: replies still on their way show nothing and alert nothing. */
+  dispose(): void {
+    this.gate.invalidate();
+  }
+
   get buyersShowList() {
     return this.buyersShowDataList.slice();
   }

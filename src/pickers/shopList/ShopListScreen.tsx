@@ -24,6 +24,7 @@ export const ShopListScreen = observer(function ShopListScreen({ navigation, rou
   const [store] = useState(() => new ShopListStore());
   useEffect(() => {
     void store.loadData(true);
+    return () => store.dispose();
   }, [store]);
 
   const onRow = (row: ShopRow) => {

@@ -124,3 +124,18 @@ it('lists only the shops the user works in, and pages by what the server sent', 
     rootStore.userStore.user = null;
   }
 });
+
+it('a page answered after the screen closed is dropped, its failure alerting nothing', async () => {
+  const alert = vi.spyOn(alerts.AlertUtl, 'alert').mockImplementation(() => 1);
+  for (const answer of [() => Promise.reject(new TQError(NetErrorType.TimeOut, '网络不给力，请重试')), () => ok({ rows: shops(1, 3) })]) {
+    let release!: () => void;
+    svc.org.fetchShopList.mockReturnValueOnce(new Promise((r) => (release = () => r(answer()))) as never);
+    const store = new ShopListStore();
+    const loading = store.loadData(true);
+    store.dispose();
+    release();
+    await loading;
+    expect(store.getListData).toEqual([]);
+  }
+  expect(alert).not.toHaveBeenCalled();
+});

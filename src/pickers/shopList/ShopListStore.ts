@@ -47,6 +47,11 @@ export class ShopListStore {
     makeObservable(this, { text: observable, listData: observable.ref, refreshState: observable, getListData: computed });
   }
 
+  /** The screen went away: a page still on its way is dropped, its failure alerting nothing. */
+  dispose(): void {
+    this.gate.invalidate();
+  }
+
   get getListData(): ShopRow[] {
     return this.listData.slice();
   }

@@ -54,6 +54,7 @@ export const ShopManagementSettingQrCodeScreen = observer(function ShopManagemen
   useEffect(() => {
     navigation.setParams?.({ rightHandler: () => void store.save() });
     store.open(route?.params?.item);
+    return () => store.close();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- opening runs once
   }, []);
 

@@ -118,3 +118,30 @@ describe('centre picture', () => {
     expect([store.centerImageSource, store.centerImageDoc]).toEqual([{ uri: 'blob:two' }, 'doc-new']);
   });
 });
+
+describe('an upload that ends after the screen closed', () => {
+  /** Uploads that answer only when told, in the order asked. */
+  function heldUploads() {
+    const held: ((ok: boolean, value: unknown) => void)[] = [];
+    vi.spyOn(DocUploadSvc, 'uploadFileDefaultServer').mockImplementation(async (_path, done) => void held.push(done));
+    return held;
+  }
+
+  it.each([
+    ['saved', true, 'doc-full'],
+    ['refused', false, new Error('图片上传失败，请重试')],
+  ])('%s: hands nothing back and alerts nothing, and still takes its loading indicator down', async (_name, ok, value) => {
+    const held = heldUploads();
+    const { store, ui, deps } = make();
+    store.open({ qrContent: 'K1', qrImg: 'doc-old' });
+    const saving = store.save();
+    const centring = store.uploadCenterImage('blob:centre');
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    store.close();
+    held.forEach((done) => done(ok, value));
+    await Promise.all([saving, centring]);
+    expect([deps.finish, ui.alert].map((f) => (f as ReturnType<typeof vi.fn>).mock.calls.length)).toEqual([0, 0]);
+    expect(store.centerImageDoc).toBe('doc-old');
+    expect(ui.dismiss).toHaveBeenCalledTimes(2);
+  });
+});

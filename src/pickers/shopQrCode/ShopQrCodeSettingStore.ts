@@ -63,9 +63,15 @@ export class ShopQrCodeSettingStore {
   remark = '';
   centerImageSource: Source | undefined = undefined;
   private saving = false;
+  /** The screen went away: an upload still on its way hands nothing back and shows nothing. */
+  private closed = false;
 
   constructor(private deps: QrSettingDeps) {
     makeObservable(this, { qrcode: observable, centerImageDoc: observable, remark: observable, centerImageSource: observable.ref });
+  }
+
+  close(): void {
+    this.closed = true;
   }
 
   /** With a record to change its values; without one the scanner opens at once. */
@@ -128,9 +134,10 @@ export class ShopQrCodeSettingStore {
       if (messageOf(e)) ui.alert(messageOf(e));
       return;
     }
-    if (!path) return;
+    if (!path || this.closed) return;
     const picked = path;
     await new Promise((r) => setTimeout(r, UPLOAD_DELAY_MS));
+    if (this.closed) return;
     const urls = rootStore.commonStore.docUrls;
     if (!urls || (Array.isArray(urls) && !urls.length)) await syncImageServerUrl().catch(() => {});
     await this.uploadCenterImage(picked);
@@ -141,12 +148,13 @@ export class ShopQrCodeSettingStore {
     ui.loading();
     try {
       const docId = await upload(path);
+      if (this.closed) return;
       runInAction(() => {
         this.centerImageSource = { uri: path };
         this.centerImageDoc = docId;
       });
     } catch (e) {
-      ui.alert(messageOf(e));
+      if (!this.closed) ui.alert(messageOf(e));
     } finally {
       ui.dismiss();
     }
@@ -200,10 +208,11 @@ export class ShopQrCodeSettingStore {
       if (this.id !== undefined && this.id !== null) record.id = this.id;
       record.qrFullImg = fullId;
       ui.dismiss();
-      this.deps.finish(record);
+      // Going back from the screen that opened this one would close that one too.
+      if (!this.closed) this.deps.finish(record);
     } catch (e) {
       ui.dismiss();
-      ui.alert(messageOf(e) || '图片上传失败，请重试');
+      if (!this.closed) ui.alert(messageOf(e) || '图片上传失败，请重试');
     } finally {
       this.saving = false;
     }

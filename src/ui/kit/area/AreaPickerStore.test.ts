@@ -136,6 +136,28 @@ describe('area cascade against the local service', () => {
     expect(s.columns[3].map((t) => t.label)).toContain('石牌街道');
   });
 
+  it('a district whose towns answer after the picker went away reports nothing to the closed screen', async () => {
+    let release!: () => void;
+    const slow: AreaApi = {
+      regionTree: api.regionTree,
+      towns: async (code) => {
+        await new Promise<void>((r) => (release = r));
+        return api.towns(code);
+      },
+    };
+    const onChange = vi.fn();
+    const s = new AreaPickerStore(onChange, slow);
+    await s.loadTree();
+    s.open();
+    s.handleSelect('440000', 0);
+    s.handleSelect('440300', 1);
+    s.handleSelect('440304', 2);
+    s.dispose();
+    release();
+    await settle();
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
   it('opens empty when the tree request fails', async () => {
     await svc.fault('http500');
     const { s } = await picker();

@@ -53,8 +53,10 @@ export class AreaPickerStore {
     this.onFinish = fn;
   }
 
+  /** The picker went away: a towns reply still on its way finishes nothing for its screen. */
   dispose() {
     this.disposers.forEach((d) => d());
+    this.finishOnTowns = false;
   }
 
   async loadTree() {

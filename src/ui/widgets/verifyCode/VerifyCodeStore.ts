@@ -24,6 +24,8 @@ export class VerifyCodeStore {
   errMessage = '';
   errCode: number | undefined = undefined;
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** The dialog went away: a send answered later starts no countdown. */
+  private closed = false;
 
   constructor() {
     makeObservable(this, {
@@ -71,14 +73,15 @@ export class VerifyCodeStore {
   }
 
   private startCountdown() {
-    this.stop();
+    this.clearTimer();
+    if (this.closed) return;
     let counter = RESEND_SECONDS - 1;
     this.timer = setInterval(() => {
       runInAction(() => {
         this.sendBtnTitle = counter === 0 ? '重新发送' : `${counter}秒后重试`;
         this.enableSend = counter === 0;
       });
-      if (counter === 0) this.stop();
+      if (counter === 0) this.clearTimer();
       counter -= 1;
     }, 1000);
   }
@@ -99,6 +102,11 @@ export class VerifyCodeStore {
 
   /** The countdown belongs to the dialog; it ends when the dialog goes away. */
   stop(): void {
+    this.closed = true;
+    this.clearTimer();
+  }
+
+  private clearTimer(): void {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
   }

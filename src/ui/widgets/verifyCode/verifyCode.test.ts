@@ -31,6 +31,18 @@ describe('SMS code dialog state', () => {
     expect(send).toHaveBeenCalledTimes(1);
   });
 
+  it('a send answered after the dialog went away starts no countdown', async () => {
+    const s = new VerifyCodeStore();
+    let answer!: () => void;
+    const sending = s.send('13812341234', () => new Promise<void>((ok) => (answer = ok)));
+    s.stop();
+    answer();
+    await sending;
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(1000);
+    expect(s.sendBtnTitle).toBe('获取验证码');
+  });
+
   it.each([
     [-900, '短信余额不足>>', true],
     [-1, '短信余额不足', false],

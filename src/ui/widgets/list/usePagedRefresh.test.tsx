@@ -1,0 +1,35 @@
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, expect, it, vi } from 'vitest';
+import { AlertUtl } from '../../../lib/AlertUtl';
+import { RefreshState } from '../../kit/vars';
+import { usePagedRefresh, type PagedListStore } from './usePagedRefresh';
+
+afterEach(() => vi.restoreAllMocks());
+
+/** A store whose next page fails when told. */
+function failingStore() {
+  let fail!: (e: Error) => void;
+  const store: PagedListStore = {
+    reload: () => Promise.resolve(),
+    loadMore: () => new Promise((_ok, no) => (fail = no)),
+    isNoMoreData: false,
+  };
+  return { store, fail: (e: Error) => fail(e) };
+}
+
+it('a next page that fails says why while its list is shown, and nothing once the list is gone', async () => {
+  const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => 1);
+  const shown = failingStore();
+  const { result } = renderHook(() => usePagedRefresh(shown.store));
+  act(() => result.current.onFooterRefresh());
+  await act(async () => shown.fail(new Error('网络不给力，请重试')));
+  expect(result.current.refreshState).toBe(RefreshState.Failure);
+  expect(alert).toHaveBeenCalledTimes(1);
+
+  const left = failingStore();
+  const hook = renderHook(() => usePagedRefresh(left.store));
+  act(() => hook.result.current.onFooterRefresh());
+  hook.unmount();
+  await act(async () => left.fail(new Error('网络不给力，请重试')));
+  expect(alert).toHaveBeenCalledTimes(1);
+});
