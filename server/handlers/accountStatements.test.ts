@@ -161,3 +161,55 @@ describe('an account statement', () => {
     svc.db.prepare('DELETE FROM role_funcs WHERE roleId = 96').run();
   });
 });
+
+describe("a statement's top-ups paid in part online", () => {
+  it('show what the online part holds and whether it came, read at once for every top-up of the range', async () => {
+    const member = 20003;
+    const acct = (name: string) =>
+      (svc.db.prepare('SELECT id FROM fin_acct WHERE shopId = 101 AND name = ?').get(name) as { id: number }).id;
+    const topUp = async () => {
+      const r = await call('ux-trade-finInVipRechargeBill-saveBill', {
+        jsonParam: {
+          main: { shopId: 101, compId: member, rechargeMoney: 100.3, ownerId: 1001, giftsMoney: 0, hashKey: newHashKey() },
+          payways: [
+            { accountId: acct('旗舰店-现金'), typeId: 1, money: 50.1, tallyType: 1 },
+            { accountId: acct('旗舰店-在线支付'), typeId: 16640, money: 50.2, tallyType: 2 },
+          ],
+          giveCoupons: 0,
+        },
+      });
+      expect(r.code).toBe(0);
+      return Number(r.data.val);
+    };
+    // The statements run on a database that counts the statements it carries out.
+    let runs = 0;
+    const counting = new Proxy(svc.db, {
+      get(db, key) {
+        if (key !== 'prepare') return Reflect.get(db, key);
+        return (sql: string) =>
+          new Proxy(db.prepare(sql), {
+            get(st, m) {
+              const v = Reflect.get(st, m) as unknown;
+              if (typeof v !== 'function') return v;
+              return (...args: unknown[]) => {
+                if (m === 'all' || m === 'get' || m === 'iterate') runs++;
+                return (v as (...a: unknown[]) => unknown).apply(st, args);
+              };
+            },
+          });
+      },
+    });
+    const runsOf = () => {
+      runs = 0;
+      const st = statementOf(counting, 1, 'cust', { compId: member, ...ALL });
+      return { runs, st };
+    };
+    const first = await topUp();
+    const one = runsOf();
+    expect(one.st.records.find((r) => r.id === first)).toMatchObject({ onlinePayFlag: 0, onlinePayMoney: 50.2 });
+    for (let i = 0; i < 4; i++) await topUp();
+    const five = runsOf();
+    expect(five.st.records.filter((r) => r.bizType === 7100 && r.onlinePayMoney === 50.2)).toHaveLength(5);
+    expect(five.runs).toBe(one.runs);
+  });
+});

@@ -118,7 +118,20 @@ export function statementOf(db: DB, unitId: number, kind: 'cust' | 'supp', q: St
        ORDER BY substr(b.proDate, 1, 10), b.createdDate, b.id`,
     )
     .all(unitId, kind, compId, unitId, to, compId, ...t.kinds) as Record<string, any>[];
-  const online = db.prepare('SELECT money, payFlag FROM bill_payways WHERE billId = ? AND tallyType = ?');
+  // The online parts of the partner's top-ups in the range, read at once rather than per top-up.
+  const online = new Map<number, { money: number; payFlag: number }[]>();
+  if (kind === 'cust')
+    for (const p of db
+      .prepare(
+        `SELECT p.billId, p.money, p.payFlag FROM bill_payways p JOIN bills b ON b.id = p.billId
+          WHERE b.unitId = ? AND b.compId = ? AND b.kind = 'vipRecharge' AND b.flag <> -1 AND b.isPend = 0
+            AND substr(b.proDate, 1, 10) BETWEEN ? AND ? AND p.tallyType = ?`,
+      )
+      .all(unitId, compId, from, to, ONLINE) as { billId: number; money: number; payFlag: number }[]) {
+      const parts = online.get(p.billId) ?? [];
+      parts.push({ money: p.money, payFlag: p.payFlag });
+      online.set(p.billId, parts);
+    }
   let running = new Dec(who.initBalance);
   let begin = running;
   const inRange: Record<string, unknown>[] = [];
@@ -157,7 +170,7 @@ export function statementOf(db: DB, unitId: number, kind: 'cust' | 'supp', q: St
     if (recharge) {
       // A top-up's gift is kept in its balance column.
       rec.giveMoney = b.balance;
-      const parts = online.all(b.id, ONLINE) as { money: number; payFlag: number }[];
+      const parts = online.get(b.id) ?? [];
       if (parts.length) {
         rec.onlinePayFlag = parts.every((p) => p.payFlag === 1) ? 1 : 0;
         rec.onlinePayMoney = n(parts.reduce((x, p) => x.plus(p.money), new Dec(0)));

@@ -234,9 +234,39 @@ describe('day settlement', () => {
 
     expect((await call('ux-trade-shopDaily-delete', { id: saved.data.id })).code).toBe(0);
     expect(await call('ux-trade-shopDaily-delete', { id: saved.data.id })).toMatchObject({ msg: '该日结记录已撤销' });
+    // A revoked settlement is shared no more: no new address, and the one given before is gone.
+    expect(await call('ux-trade-shopDaily-share', { id: saved.data.id })).toMatchObject({ code: -1, msg: '该日结记录已撤销' });
+    expect((await fetch(val)).status).toBe(404);
     expect((await call('ux-trade-shopDaily-list', { flag: 1, proDateGte: today, proDateLte: today })).data.rows).toEqual([]);
     // Revoked, the day can be settled again.
     expect((await call('ux-trade-shopDaily-save', { proDate: today, jsonParam: {} })).code).toBe(0);
+  });
+
+  it("finds the day's bills and payments by their indexes: no figure of the day reads a whole table", () => {
+    const plans: string[] = [];
+    const explaining = new Proxy(svc.db, {
+      get(db, key) {
+        if (key !== 'prepare') return Reflect.get(db, key);
+        return (sql: string) =>
+          new Proxy(db.prepare(sql), {
+            get(st, m) {
+              const v = Reflect.get(st, m) as unknown;
+              if (typeof v !== 'function') return v;
+              return (...args: unknown[]) => {
+                if (m === 'get' || m === 'all') {
+                  const steps = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[];
+                  plans.push(steps.map((x) => x.detail).join(' | '));
+                }
+                return (v as (...a: unknown[]) => unknown).apply(st, args);
+              };
+            },
+          });
+      },
+    });
+    const figures = dayFigures(explaining, 1, 101, today);
+    expect(figures).toEqual(dayFigures(svc.db, 1, 101, today));
+    expect(plans.length).toBeGreaterThan(10);
+    expect(plans.filter((p) => /(^|\| )SCAN /.test(p))).toEqual([]);
   });
 
   it("measures the day against the shop's own target, not a value of another owner with the same id", () => {

@@ -36,6 +36,11 @@ const dayAfter = (day: string) => localDay(new Date(Date.parse(`${day}T12:00:00`
 const money = (mills: number | null | undefined) => n(fromMills(mills));
 /** Pieces from a sum in thousandths. */
 const pieces = (milli: number) => n(new Dec(milli).dividedBy(1000));
+/**
+ * The bills of the unit dated on one day, as a range the bill indexes serve (unit, day, next day),
+ * added to the day's own test of the date, which no index can answer.
+ */
+const ON_DAY = 'b.unitId = ? AND b.proDate >= ? AND b.proDate < ?';
 const sumOf = (db: DB, sql: string, ...args: unknown[]) => (stmt(db, sql).get(...args) as { v: number | null }).v ?? 0;
 
 interface Detail {
@@ -63,11 +68,14 @@ function inExpInfo(db: DB, unitId: number, shopId: number, day: string) {
     `SELECT SUM(CASE WHEN ${sign} * p.money > 0 THEN ${MILLS('ABS(p.money)')} ELSE 0 END) i,
             SUM(CASE WHEN ${sign} * p.money < 0 THEN ${MILLS('ABS(p.money)')} ELSE 0 END) o
        FROM bill_payways p JOIN bills b ON b.id = p.billId
-      WHERE p.accountId = ? AND p.payFlag = 1 AND b.kind IN (${kinds}) AND b.flag <> -1 AND b.isPend = 0 AND substr(b.proDate, 1, 10) = ?`;
+      WHERE p.accountId = ? AND p.payFlag = 1 AND b.kind IN (${kinds}) AND b.flag <> -1 AND b.isPend = 0 AND substr(b.proDate, 1, 10) = ?
+        AND ${ON_DAY}`;
+  // The day's bills of the unit are found by their index, their payments then by the bill.
+  const pays = (id: number) => [id, day, unitId, day, dayAfter(day)];
   const sources: [string, string, (id: number) => unknown[]][] = [
-    ['销售', billPays("'sale', 'saleOrder'", 1), (id) => [id, day]],
-    ['充值', billPays("'vipRecharge'", 1), (id) => [id, day]],
-    ['采购', billPays("'pur', 'purOrder'", -1), (id) => [id, day]],
+    ['销售', billPays("'sale', 'saleOrder'", 1), pays],
+    ['充值', billPays("'vipRecharge'", 1), pays],
+    ['采购', billPays("'pur', 'purOrder'", -1), pays],
     [
       '收支',
       `SELECT SUM(CASE inExpType WHEN 1 THEN ${MILLS('totalMoney')} ELSE 0 END) i, SUM(CASE inExpType WHEN 1 THEN 0 ELSE ${MILLS('totalMoney')} END) o
@@ -106,8 +114,10 @@ function inExpInfo(db: DB, unitId: number, shopId: number, day: string) {
  * day: today's stock less what moved after it.
  */
 export function dayFigures(db: DB, unitId: number, shopId: number, day: string) {
-  const sales = `FROM bills b WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND b.flag <> -1 AND b.isPend = 0 AND substr(b.proDate, 1, 10) = ?`;
-  const args = [unitId, shopId, day];
+  const sales = `FROM bills b WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND b.flag <> -1 AND b.isPend = 0 AND substr(b.proDate, 1, 10) = ?
+     AND ${ON_DAY}`;
+  const onDay = [unitId, day, dayAfter(day)];
+  const args = [unitId, shopId, day, ...onDay];
   const totalMills = sumOf(db, `SELECT SUM(${MILLS('b.totalMoney')}) v ${sales}`, ...args);
   // Quantities carry decimals: summed in thousandths, as the money is in mills, so no binary remainder shows.
   const totalNum = pieces(sumOf(db, `SELECT SUM(${MILLI_OF('b.totalNum')}) v ${sales}`, ...args));
@@ -115,7 +125,7 @@ export function dayFigures(db: DB, unitId: number, shopId: number, day: string) 
     db,
     `SELECT SUM(${MILLS('p.money')}) v FROM bill_payways p JOIN bills b ON b.id = p.billId
       WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND b.flag <> -1 AND b.isPend = 0 AND substr(b.proDate, 1, 10) = ?
-        AND p.payFlag = 1`,
+        AND ${ON_DAY} AND p.payFlag = 1`,
     ...args,
   );
   const invNum = pieces(
@@ -137,6 +147,7 @@ export function dayFigures(db: DB, unitId: number, shopId: number, day: string) 
                   WHERE m.shopId = b.shopId AND m.tenantSpuId = l.tenantSpuId AND m.bizDate > ?) invMilli
          FROM bill_lines l JOIN bills b ON b.id = l.billId JOIN dres_style s ON s.id = l.tenantSpuId
         WHERE b.unitId = ? AND b.shopId = ? AND b.kind = 'sale' AND b.flag <> -1 AND b.isPend = 0 AND substr(b.proDate, 1, 10) = ?
+          AND ${ON_DAY}
         GROUP BY l.tenantSpuId ORDER BY salesMilli DESC, mills DESC, s.code`,
     ).all(day, ...args) as Row[]
   ).map((r) => ({
@@ -158,7 +169,9 @@ export function dayFigures(db: DB, unitId: number, shopId: number, day: string) 
         db,
         `SELECT COUNT(*) v FROM sc_org_cust WHERE unitId = ? AND shopId = ? AND substr(createdDate, 1, 10) = ?
             AND id NOT IN (SELECT custId FROM shop_customers)`,
-        ...args,
+        unitId,
+        shopId,
+        day,
       ),
       // The members followed up in the shop that day, each once whatever the way or the reason.
       returnVisitNum: visitCountsOf(db, unitId, shopId, day, dayAfter(day)).visitCustCount,
@@ -234,6 +247,7 @@ function remove(ctx: ApiContext) {
 function share(ctx: ApiContext) {
   const s = session(ctx);
   const row = ownDaily(ctx, s, int(ctx, 'id'));
+  if (row.flag !== 1) throw new BizError(-1, '该日结记录已撤销');
   const token = randomBytes(16).toString('hex');
   ctx.db
     .prepare('INSERT INTO shop_daily_shares (token, unitId, dailyId, expiresAt) VALUES (?, ?, ?, ?)')
@@ -313,8 +327,10 @@ const daySettlement: DomainModule = {
           ? (ctx.db.prepare('SELECT * FROM shop_daily_shares WHERE token = ? AND expiresAt > ?').get(m[1], Date.now()) as Row | undefined)
           : undefined;
         const row = link
-          ? (ctx.db.prepare('SELECT * FROM shop_daily WHERE id = ? AND unitId = ?').get(link.dailyId, link.unitId) as Row)
+          ? (ctx.db.prepare('SELECT * FROM shop_daily WHERE id = ? AND unitId = ? AND flag = 1').get(link.dailyId, link.unitId) as
+              Row | undefined)
           : undefined;
+        // A revoked settlement's page is gone with it, the address shared before included.
         if (!row) {
           res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
           res.end('not found');

@@ -110,6 +110,14 @@ describe('adding and editing staff', () => {
     expect(staffCount()).toBe(n);
   });
 
+  it('keeps the name without the spaces around it', async () => {
+    const r = await call(owner, 'ux-mdm-staff-save', {
+      jsonParam: newStaff({ userName: ' 周 小 雨  ', mobile: '13900000081', code: 'trim1', roleIds: 3 }, undefined),
+    });
+    expect(r.code).toBe(0);
+    expect((await call(owner, 'ux-mdm-staff-getDtoById', { id: r.data.id })).data.staff).toMatchObject({ userName: '周 小 雨' });
+  });
+
   it("refuses a clerk's save and changes nothing", async () => {
     const n = staffCount();
     const r = await call(clerk, 'ux-mdm-staff-save', { jsonParam: newStaff({ mobile: '13900000002', code: 'c1', roleIds: 1 }) });

@@ -219,8 +219,8 @@ function save(ctx: ApiContext) {
   const p = jsonObject(ctx, 'jsonParam');
   const staff = p.staff as Row | undefined;
   if (!staff || typeof staff !== 'object' || Array.isArray(staff)) throw new BizError(-1, '参数格式错误：staff');
-  const userName = typeof staff.userName === 'string' ? staff.userName : '';
-  if (!userName.trim()) throw new BizError(-1, '请输入名称');
+  const userName = typeof staff.userName === 'string' ? staff.userName.trim() : '';
+  if (!userName) throw new BizError(-1, '请输入名称');
   if ([...userName].length > NAME_MAX) throw new BizError(-1, `名称不能超过${NAME_MAX}个字`);
   const mobile = typeof staff.mobile === 'string' || typeof staff.mobile === 'number' ? String(staff.mobile) : '';
   if (!MOBILE.test(mobile)) throw new BizError(-1, '请输入正确的手机号');

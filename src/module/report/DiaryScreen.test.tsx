@@ -1,7 +1,10 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AlertUtl } from '../../lib/AlertUtl';
+import { DeviceEventEmitter, DeviceEventNames } from '../../lib/events';
 import { RequestSvc } from '../../net';
 import { rootStore } from '../../session/RootStore';
+import { Toast } from '../../ui/kit/toast';
 import { DiaryScreen } from './DiaryScreen';
 
 afterEach(() => {
@@ -38,5 +41,26 @@ describe('the diary on logout and change of shop', () => {
     again.unmount();
     // An unmounted diary is no longer reset with the session.
     expect(rootStore.resetAlso.some((m) => m.constructor.name === 'DiaryTabStore')).toBe(false);
+  });
+});
+
+describe('the diary once closed', () => {
+  it('asks nothing more and shows no message for a load still on its way or a refresh still waiting', async () => {
+    vi.useFakeTimers();
+    const pending: ((e: Error) => void)[] = [];
+    const post = vi.spyOn(RequestSvc, 'post').mockImplementation(() => new Promise((_, fail) => pending.push(fail)) as never);
+    const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    const toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
+    const r = render(<DiaryScreen navigation={nav} />);
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(post).toHaveBeenCalledTimes(1);
+    // A pull to refresh waits before it asks; the diary closes in the meantime.
+    await act(async () => DeviceEventEmitter.emit(DeviceEventNames.IndexDataFreshing));
+    r.unmount();
+    await act(async () => pending.shift()!(new Error('网络异常')));
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(alert).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
   });
 });

@@ -122,6 +122,7 @@ export function ItemTitle(p: { text1: string; text2: string; text3: string; cust
 export const DiaryScreen = observer(function DiaryScreen({ navigation }: { navigation: Nav }) {
   const [store] = useState(() => new DiaryTabStore());
   const silent = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const refreshWait = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const [entries] = useState(() => {
     const list: { text: string; run: () => void }[] = [];
@@ -153,7 +154,8 @@ export const DiaryScreen = observer(function DiaryScreen({ navigation }: { navig
 
   const onHeaderRefresh = () => {
     store.setRefresh(true);
-    setTimeout(
+    clearTimeout(refreshWait.current);
+    refreshWait.current = setTimeout(
       () =>
         store.queryData(commonStore.shopId, (ok, e) => {
           if (!ok) {
@@ -188,6 +190,7 @@ export const DiaryScreen = observer(function DiaryScreen({ navigation }: { navig
       fresh.remove();
       TQMessageCenter.removeObserver(observer);
       clearTimeout(silent.current);
+      clearTimeout(refreshWait.current);
       store.dispose();
     };
   }, [store, loadDataQuite]);

@@ -145,6 +145,7 @@ export class DiaryTabStore {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private waiting: ((ok: boolean, e?: unknown) => void)[] = [];
   private generation = 0;
+  private disposed = false;
 
   constructor(private readonly mayShowPrices: () => boolean = () => hasGeneralPermission(Generals.purprice)) {
     makeObservable<DiaryTabStore, 'apply'>(this, {
@@ -251,6 +252,7 @@ export class DiaryTabStore {
    * the last one, and every merged caller hears the result, so a refresh indicator always ends.
    */
   queryData(shopId: unknown, done?: (ok: boolean, e?: unknown) => void): void {
+    if (this.disposed) return;
     if (done) this.waiting.push(done);
     clearTimeout(this.timer);
     this.timer = setTimeout(() => {
@@ -277,11 +279,12 @@ export class DiaryTabStore {
     const tag = { mode: this.mode, startDate: this.startDate, endDate: this.endDate };
     try {
       const reply = await RequestSvc.post(API_PATH, params);
-      // A reply overtaken by a newer request is not shown; its caller still hears the end.
+      // A reply overtaken by a newer request is not shown; its caller still hears the end, unless
+      // the diary has closed meanwhile: then nobody is there to hear it.
       if (generation === this.generation) this.apply({ ...tag, data: JSON.parse(JSON.stringify(reply?.data ?? {})) as Row });
-      done(true);
+      if (!this.disposed) done(true);
     } catch (e) {
-      done(false, e);
+      if (!this.disposed) done(false, e);
     }
   }
 
@@ -300,7 +303,11 @@ export class DiaryTabStore {
     this.customData = undefined;
   }
 
+  /** The diary closed: nothing more is asked, and what is still on its way is neither kept nor told. */
   dispose(): void {
+    this.disposed = true;
+    this.generation++;
+    this.waiting = [];
     clearTimeout(this.timer);
   }
 }

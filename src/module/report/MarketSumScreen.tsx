@@ -45,6 +45,7 @@ export const MarketSumScreen = observer(function MarketSumScreen({ navigation }:
   const [range, setRange] = useState({ mode: DateChooseMode.day as number, startDate: today, endDate: today });
   const rangeRef = useRef(range);
   const pending = useRef(0);
+  const closed = useRef(false);
 
   const updateData = async (params?: { proDateGte?: string; proDateLte?: string }) => {
     // The indicator goes with the last load under way, not the first to end.
@@ -57,12 +58,19 @@ export const MarketSumScreen = observer(function MarketSumScreen({ navigation }:
       if (msg) AlertUtl.alert(t('hint'), msg, [{ text: t('confirm') }]);
     } finally {
       pending.current -= 1;
-      if (!pending.current) Toast.dismiss();
+      if (!pending.current && !closed.current) Toast.dismiss();
     }
   };
 
   useEffect(() => {
     void updateData();
+    // Closed with a load under way: its answer is dropped, and its indicator goes with the screen.
+    closed.current = false;
+    return () => {
+      closed.current = true;
+      store.dispose();
+      if (pending.current) Toast.dismiss();
+    };
   }, []); // eslint-disable-line react-hooks/exhaustive-deps -- loads once at mount
 
   const onDate = (c: DateChange) => {

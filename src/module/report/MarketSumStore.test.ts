@@ -84,4 +84,26 @@ describe('sales summary store', () => {
     await expect(store.fetchData()).rejects.toThrow('失败');
     expect(goods()).toBe(2);
   });
+
+  it('drops the failure of a load that a newer one overtook, and every answer once the summary closed', async () => {
+    let failOld!: (e: Error) => void;
+    let failLate!: (e: Error) => void;
+    const fetch = vi
+      .fn()
+      .mockReturnValueOnce(new Promise((_, fail) => (failOld = fail)))
+      .mockResolvedValueOnce({ code: 0, data: { sum: { salesNum: 2 } } })
+      .mockReturnValueOnce(new Promise((_, fail) => (failLate = fail)));
+    const store = new MarketSumStore({ fetch, shops: async () => [], multiShop: () => false, shopId: () => 101 });
+    const old = store.fetchData();
+    await store.fetchData({ proDateGte: '2024-05-01', proDateLte: '2024-05-01' });
+    failOld(new Error('旧的失败'));
+    await expect(old).resolves.toBeUndefined();
+    const late = store.fetchData();
+    await new Promise((r) => setTimeout(r, 0));
+    store.dispose();
+    failLate(new Error('关闭后的失败'));
+    await expect(late).resolves.toBeUndefined();
+    await store.fetchData();
+    expect(fetch).toHaveBeenCalledTimes(3);
+  });
 });

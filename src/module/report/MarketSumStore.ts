@@ -3,6 +3,7 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { t } from '../../lib/i18n';
 import { NP, NumberUtl } from '../../lib/utils';
 import { RequestGate } from '../../ui/widgets/list';
+import { settleCurrent } from '../../ui/widgets/list/latestOnly';
 import { commonStore, Features, hasPermission } from '../../session';
 import { DAY } from './dateRange';
 import { selectShop, shopChoice, shopScope, type ReportShop } from './shopScope';
@@ -104,10 +105,11 @@ export class MarketSumStore {
   shopList: ReportShop[] = [];
   private readonly gate = new RequestGate();
   private readonly deps: MarketSumDeps;
+  private disposed = false;
 
   constructor(deps: Partial<MarketSumDeps> = {}) {
     this.deps = { ...defaults(), ...deps };
-    makeAutoObservable<MarketSumStore, 'gate' | 'deps'>(this, { gate: false, deps: false });
+    makeAutoObservable<MarketSumStore, 'gate' | 'deps' | 'disposed'>(this, { gate: false, deps: false, disposed: false });
   }
 
   get shopItems() {
@@ -134,8 +136,12 @@ export class MarketSumStore {
     return { shopIds: shopScope(this.deps.multiShop(), this.deps.shopId(), this.shopList) };
   }
 
-  /** Loads the summary; a reply that a newer load superseded is dropped. Missing dates mean today. */
+  /**
+   * Loads the summary; a reply that a newer load superseded is dropped, and so is its failure, as
+   * everything once the summary has closed. Missing dates mean today.
+   */
   async fetchData(params: { proDateGte?: string; proDateLte?: string } = {}): Promise<void> {
+    if (this.disposed) return;
     const ticket = this.gate.supersede();
     await this.loadShopList();
     const today = dayjs().format(DAY);
@@ -143,11 +149,17 @@ export class MarketSumStore {
     const missing = !params.proDateGte || !params.proDateLte;
     const proDateGte = missing ? today : params.proDateGte!;
     const proDateLte = params.proDateLte || today;
-    const res = await this.deps.fetch({ proDateGte, proDateLte, jsonParam: this.getCommonJsonParam() });
-    if (!ticket.isCurrent) return;
+    const out = await settleCurrent(ticket, this.deps.fetch({ proDateGte, proDateLte, jsonParam: this.getCommonJsonParam() }));
+    if (out.stale) return;
+    const res = out.value;
     const sum = (res?.data?.sum ?? {}) as Sum;
     const sections = buildSections(sum && typeof sum === 'object' ? sum : {});
     runInAction(() => this.showDataSource.replace(sections));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.gate.invalidate();
   }
 }
 

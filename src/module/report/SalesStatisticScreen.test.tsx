@@ -1,7 +1,9 @@
-import { render, within } from '@testing-library/react';
+import { act, render, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AlertUtl } from '../../lib/AlertUtl';
 import { RequestSvc } from '../../net';
+import { Toast } from '../../ui/kit/toast';
 import { SalesStatisticScreen } from './SalesStatisticScreen';
 import { SalesStatisticProfitStore, SalesStatisticStaffPerformanceStore } from './SalesStatisticStore';
 
@@ -59,5 +61,24 @@ describe('the ranking table', () => {
     expect(getComputedStyle(title.parentElement!).backgroundColor).toBe(rgb('#F5F7F7'));
     for (const place of [1, 2, 3]) r.getByTestId(`rank-medal-${place}`);
     expect(r.queryByTestId('rank-medal-4')).toBeNull();
+  });
+});
+
+describe('a report once closed', () => {
+  it.each([
+    ['the staff performance', () => new SalesStatisticStaffPerformanceStore()],
+    ['the profit statistics', () => new SalesStatisticProfitStore()],
+  ])('%s shows no message for a page that fails after', async (_name, make) => {
+    const fails: ((e: Error) => void)[] = [];
+    const post = vi.spyOn(RequestSvc, 'post').mockImplementation(() => new Promise((_, fail) => fails.push(fail)) as never);
+    const alert = vi.spyOn(AlertUtl, 'alert').mockImplementation(() => undefined);
+    const toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
+    const r = render(<SalesStatisticScreen navigation={nav} route={{ params: { store: make() } }} />);
+    await vi.waitFor(() => expect(post).toHaveBeenCalled());
+    r.unmount();
+    await act(async () => fails.splice(0).forEach((fail) => fail(new Error('网络异常'))));
+    await act(async () => new Promise((done) => setTimeout(done, 0)));
+    expect(alert).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
   });
 });

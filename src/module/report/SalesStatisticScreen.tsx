@@ -92,7 +92,11 @@ export const SalesStatisticScreen = observer(function SalesStatisticScreen({
   useEffect(() => {
     later(FIRST_LOAD_MS, () => latest.current());
     const list = timers.current;
-    return () => list.forEach(clearTimeout);
+    return () => {
+      list.forEach(clearTimeout);
+      store.dispose();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the store is the screen's for as long as it is open
   }, []);
 
   const onDate = (c: DateChange) => {

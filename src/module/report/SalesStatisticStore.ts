@@ -70,6 +70,8 @@ export class SalesStatisticStore {
   tipTextHeight = 170;
   /** Each first page starts a new generation; pages of an older one are dropped. */
   protected generation = 0;
+  /** The report has closed: nothing more is asked, and no answer still on its way is shown or told. */
+  protected disposed = false;
 
   constructor() {
     makeObservable(this, {
@@ -186,6 +188,7 @@ export class SalesStatisticStore {
     onFailure?: () => void,
   ): Promise<void> {
     if (first) await this.loadShopList();
+    if (this.disposed) return;
     const generation = first ? ++this.generation : this.generation;
     const pageNo = first ? 1 : this.page + 1;
     let reply: ApiResult;
@@ -233,6 +236,12 @@ export class SalesStatisticStore {
 
   getRightListHeaderSource(): Cell[] {
     return [];
+  }
+
+  /** The screen closed: every request on its way becomes stale, and none is started. */
+  dispose(): void {
+    this.disposed = true;
+    this.generation++;
   }
 }
 
@@ -592,6 +601,7 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
       runInAction(() => (this.page = 1));
       await this.loadShopList();
     }
+    if (this.disposed) return;
     const kind = this.sortType;
     const generation = first ? ++this.generation : this.generation;
     let reply: ApiResult;
@@ -619,7 +629,13 @@ export class SalesStatisticProfitStore extends SalesStatisticStore {
     onSuccess?.(rows);
   }
 
+  override dispose(): void {
+    super.dispose();
+    this.sumGate.invalidate();
+  }
+
   async fetchProfitSum(): Promise<void> {
+    if (this.disposed) return;
     try {
       const out = await settleCurrent(this.sumGate.supersede(), StatisticsSvc.fetchProfitSum({ wrapper: true, jsonParam: this.dates() }));
       if (out.stale) return;

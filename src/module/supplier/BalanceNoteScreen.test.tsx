@@ -5,6 +5,7 @@ import AlertUtl from '../../lib/AlertUtl';
 import { commonStore } from '../../session/common/CommonStore';
 import { CustomerSvc } from '../member/CustomerSvc';
 import { BalanceNoteScreen } from './BalanceNoteScreen';
+import { BalanceNoteStore } from './BalanceNoteStore';
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 const reply = { code: 0, msg: '', msgId: '', data: { billList: [], rows: [], billsSum: {} } } as never;
@@ -54,5 +55,27 @@ describe('account statement rights', () => {
     fireEvent.click(screen.getByText('PDF对账单(按单)'));
     await flush();
     expect(pdf).toHaveBeenCalledTimes(c.exports ? 1 : 0);
+  });
+});
+
+describe('the statement once closed', () => {
+  it('neither opens the PDF nor alerts for an export or a load still on its way', async () => {
+    runInAction(() => commonStore.setFeatures(['806-130', '806-140'].map((id) => ({ id }))));
+    let answerPdf: (v: unknown) => void = () => undefined;
+    vi.spyOn(CustomerSvc, 'startRequest').mockImplementation(() => new Promise((r) => (answerPdf = r)) as never);
+    const download = vi.spyOn(BalanceNoteStore.prototype, 'downloadPdf').mockImplementation(async (_url, done) => done('/docs/b.pdf'));
+    let failList: (e: Error) => void = () => undefined;
+    supplierList.mockImplementation(() => new Promise((_, fail) => (failList = fail)) as never);
+    const navigation = { goBack: vi.fn(), navigate: vi.fn() };
+    const view = render(<BalanceNoteScreen navigation={navigation} route={{ params: { dwxxId: 7, targetType: 'supplier' } }} />);
+    await flush();
+    fireEvent.click(screen.getByText('PDF对账单(按单)'));
+    view.unmount();
+    await act(async () => answerPdf({ code: 0, msg: '', msgId: '', data: { val: 'http://127.0.0.1/accCheck/pdf/x.pdf' } }));
+    await act(async () => failList(new Error('网络异常')));
+    await flush();
+    expect(download).not.toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(AlertUtl.alert).not.toHaveBeenCalled();
   });
 });

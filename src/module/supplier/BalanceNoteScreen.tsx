@@ -80,7 +80,10 @@ export const BalanceNoteScreen = observer(function BalanceNoteScreen({
       return;
     }
     void store.loadNewData();
-    return () => clearTimeout(timer.current);
+    return () => {
+      clearTimeout(timer.current);
+      store.dispose();
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the right and the first load once, when the screen opens
   }, [store]);
 

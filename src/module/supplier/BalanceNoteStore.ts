@@ -139,6 +139,10 @@ export class BalanceNoteStore {
   private readonly gate = new RequestGate();
   /** The first page on its way, until it settles. */
   private firstPage: RequestTicket | null = null;
+  /** The screen has closed: nothing that comes back afterwards is shown, opened or alerted. */
+  private disposed = false;
+  /** A PDF export is on its way, under the loading indicator. */
+  private exporting = false;
 
   constructor(dwxxId?: unknown) {
     this.dwxxId = dwxxId;
@@ -234,7 +238,7 @@ export class BalanceNoteStore {
       if (append && !(Array.isArray(data.billList) && data.billList.length)) return;
       this.apply(data, append, page);
     } catch (e) {
-      if (behind) return;
+      if (behind || this.disposed) return;
       const m = messageOf(e);
       if (m) AlertUtl.alert(m);
     } finally {
@@ -311,26 +315,47 @@ export class BalanceNoteStore {
     };
     const apiKey = kind === BalanceNoteOrderType.Num ? 'ux-trade-accCheck-findAccCheckByBill' : 'ux-trade-accCheck-findAccCheckByDetail';
     Toast.loading();
+    this.exporting = true;
     let val: unknown;
     try {
       const reply = await CustomerSvc.startRequest({ jsonParam, wrapper: true, apiKey });
       val = (reply?.data as { val?: unknown } | undefined)?.val;
     } catch (e) {
+      this.exporting = false;
+      if (this.disposed) return;
       Toast.dismiss();
       const m = messageOf(e);
       if (m) AlertUtl.alert(m);
       return;
     }
+    if (this.disposed) return;
     if (!val) {
+      this.exporting = false;
       Toast.dismiss();
       AlertUtl.alert('PDF生成失败,请重试');
       return;
     }
     const url = String(val);
-    await this.downloadPdf(url, (localPath) => {
-      Toast.dismiss();
-      done(url, localPath);
-    });
+    try {
+      await this.downloadPdf(url, (localPath) => {
+        if (this.disposed) return;
+        Toast.dismiss();
+        done(url, localPath);
+      });
+    } finally {
+      this.exporting = false;
+    }
+  }
+
+  /**
+   * The screen closed: answers still on their way are dropped, and an export's indicator goes with
+   * the screen, so nothing opens or alerts over the screen the user went to.
+   */
+  dispose() {
+    this.disposed = true;
+    this.gate.invalidate();
+    if (this.exporting) Toast.dismiss();
+    this.exporting = false;
   }
 
   /** Downloads `url` to "balanceNote.pdf" of the documents folder (each export replaces the last). */
@@ -339,6 +364,7 @@ export class BalanceNoteStore {
     try {
       path = await downloadDocument(url, PDF_FILE);
     } catch (e) {
+      if (this.disposed) return;
       Toast.dismiss();
       const m = messageOf(e);
       if (m) AlertUtl.alert(m);

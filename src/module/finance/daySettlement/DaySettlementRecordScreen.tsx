@@ -38,16 +38,34 @@ export const DaySettlementRecordScreen = observer(function DaySettlementRecordSc
   });
   const adding = store.type === 'add';
   const saving = useRef(false);
+  // An answer that comes once the screen has closed shows, opens and goes back from nothing.
+  const open = useRef(true);
+  // The loading indicator is this screen's while it shows; a closing screen takes it along.
+  const spinning = useRef(false);
+  const spin = () => {
+    spinning.current = true;
+    Toast.loading();
+  };
+  const stop = () => {
+    spinning.current = false;
+    Toast.dismiss();
+  };
 
   useEffect(() => {
-    Toast.loading();
+    open.current = true;
+    spin();
     store
       .loadListData()
-      .then(() => Toast.dismiss())
+      .then(() => open.current && stop())
       .catch((e) => {
-        Toast.dismiss();
+        if (!open.current) return;
+        stop();
         Toast.show(errorText(e, ''));
       });
+    return () => {
+      open.current = false;
+      if (spinning.current) Toast.dismiss();
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen opens
   }, []);
 
@@ -58,39 +76,45 @@ export const DaySettlementRecordScreen = observer(function DaySettlementRecordSc
       return;
     }
     saving.current = true;
-    Toast.loading();
+    spin();
     try {
       await store.saveDaySettlementData();
     } catch (e) {
-      Toast.dismiss();
+      if (!open.current) return;
+      stop();
       Toast.show(errorText(e, ''));
       return;
     } finally {
       saving.current = false;
     }
-    Toast.dismiss();
-    Toast.show(t('dsSaved'));
-    navigation.goBack();
+    // The list hears of the saved day whether or not this screen is still open.
+    if (open.current) {
+      stop();
+      Toast.show(t('dsSaved'));
+      navigation.goBack();
+    }
     DeviceEventEmitter.emit(DAY_SETTLEMENT_SAVED);
   };
 
   const share = async () => {
-    Toast.loading();
+    spin();
     try {
       const res = await store.getShareUrl();
-      Toast.dismiss();
+      if (!open.current) return;
+      stop();
       const url = res?.data?.val;
       if (url) PreviewShareModal.show({ htmlUrl: url });
     } catch (e) {
-      Toast.dismiss();
+      if (!open.current) return;
+      stop();
       Toast.show(errorText(e, ''));
     }
   };
 
   // The indicator closes once every upload of the batch has reported.
   const changeImages = (paths: string[]) => {
-    Toast.loading();
-    void store.onChangeImages(paths, () => undefined).finally(() => Toast.dismiss());
+    spin();
+    void store.onChangeImages(paths, () => undefined).finally(() => open.current && stop());
   };
 
   const images = store.imageUrls.slice(0, store.maxLen);

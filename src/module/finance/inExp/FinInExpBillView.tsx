@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AlertUtl } from '../../../lib/AlertUtl';
 import { t } from '../../../lib/i18n';
@@ -56,6 +56,16 @@ export const FinInExpBillView = observer(
       const filter = useRef<SlideFilterComponentHandle>(null);
       const tips = useRef<TipsPopoverHandle>(null);
       const canVoid = hasPermission(kind.deleteRight);
+      // A bill whose detail comes once the records have closed opens nowhere; the indicator goes with them.
+      const shown = useRef(true);
+      const opening = useRef(false);
+      useEffect(() => {
+        shown.current = true;
+        return () => {
+          shown.current = false;
+          if (opening.current) Toast.dismiss();
+        };
+      }, []);
 
       const onHeaderRefresh = () => {
         store.setRefreshState(RefreshState.HeaderRefreshing);
@@ -65,14 +75,19 @@ export const FinInExpBillView = observer(
 
       const handleOrderClick = async (row: FinBillRow) => {
         Toast.loading();
+        opening.current = true;
         try {
           const detail = await store.loadDetail(row);
+          if (!shown.current) return;
           if (Number(row.inExpType) === kind.inExpType)
             navigation.navigate('AddFinInExpBillScreen', { detailType: 'check', type: kind.type, detail });
           Toast.dismiss();
         } catch (e) {
+          if (!shown.current) return;
           Toast.dismiss();
           AlertUtl.alert(errorText(e, ''));
+        } finally {
+          opening.current = false;
         }
       };
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useImperativeHandle, useRef, useState, type RefObject } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SlideFilterType } from '../../../bill/core/BillTypes';
 import { SwipeRow } from '../../../bill/views/SwipeRow';
@@ -48,6 +48,16 @@ export const TransferListScreen = observer(function TransferListScreen({
   const tips = useRef<TipsPopoverHandle>(null);
   const canVoid = hasPermission(Features.payPurchasersRecodes.transferDelete);
   const shown = (p: Promise<void>) => p.catch((e) => AlertUtl.alert(errorText(e, '')));
+  // A transfer whose detail comes once the records have closed opens nowhere; the indicator goes with them.
+  const live = useRef(true);
+  const opening = useRef(false);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+      if (opening.current) Toast.dismiss();
+    };
+  }, []);
 
   useImperativeHandle(pageRef, () => ({
     openSlideFilter: () => filter.current?.show(),
@@ -56,13 +66,18 @@ export const TransferListScreen = observer(function TransferListScreen({
 
   const open = async (row: TransferShowRow) => {
     Toast.loading();
+    opening.current = true;
     try {
       const detail = await store.loadDetail(row.id);
+      if (!live.current) return;
       navigation.navigate('TransferAddScreen', { detail });
       Toast.dismiss();
     } catch (e) {
+      if (!live.current) return;
       Toast.dismiss();
       AlertUtl.alert(errorText(e, ''));
+    } finally {
+      opening.current = false;
     }
   };
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import { I18n } from '../../../lib/i18n';
 import rootStore from '../../../session/RootStore';
@@ -24,10 +24,19 @@ export const StaffListScreen = observer(function StaffListScreen({ navigation }:
   const canAdd = hasPermission(Features.staffManager.add);
   const reload = () => void store.loadListData({}, true);
   const add = () => navigation.navigate('StaffAddScreen', { type: 'add', callBack: reload });
+  // A login code that comes once the list has closed is opened nowhere, its indicator gone with the list.
+  const listOpen = useRef(true);
+  const fetchingCode = useRef(false);
 
   useEffect(() => {
+    listOpen.current = true;
     reload();
     navigation.setParams({ onAddClick: canAdd ? add : null });
+    return () => {
+      listOpen.current = false;
+      store.dispose();
+      if (fetchingCode.current) Toast.dismiss();
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- mount-only set-up
   }, []);
 
@@ -40,13 +49,18 @@ export const StaffListScreen = observer(function StaffListScreen({ navigation }:
   };
   const qr = async (row: StaffListRow) => {
     Toast.loading();
+    fetchingCode.current = true;
     try {
       const content = await store.getStaffQrCodeContent(row.id);
+      if (!listOpen.current) return;
       navigation.navigate('QrCodeLicenseScreen', { content, phone: row.mobile ?? '', name: row.userName });
       Toast.dismiss();
     } catch (e) {
+      if (!listOpen.current) return;
       Toast.dismiss();
       Toast.show(messageOf(e));
+    } finally {
+      fetchingCode.current = false;
     }
   };
 

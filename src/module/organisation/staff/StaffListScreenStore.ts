@@ -81,6 +81,11 @@ export class StaffListScreenStore {
     }
   }
 
+  /** The list closed: a page still on its way is neither shown nor its failure told. */
+  dispose() {
+    this.seq++;
+  }
+
   async getStaffQrCodeContent(id: number | string): Promise<string> {
     const reply = await OrgSvc.getStaffQrCodeContent({ id });
     if (reply?.code !== 0) throw new Error(reply?.msg ?? '');

@@ -135,6 +135,10 @@ export function GoodAnalysePercentScreen({
   const [sizeStore] = useState(() => new GoodPropsSizePercentStore());
   const [brandStore] = useState(() => new GoodPropsBrandPercentStore());
   const stores = [classStore, colorStore, sizeStore, brandStore];
+  useEffect(
+    () => () => [classStore, colorStore, sizeStore, brandStore].forEach((s) => s.dispose()),
+    [classStore, colorStore, sizeStore, brandStore],
+  );
   const [active, setActive] = useState(initTabIndex);
   const strip = useRef<ScrollView>(null);
   const go = (i: number, animated = true) => strip.current?.scrollTo({ x: i * W, y: 0, animated });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Alert, RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { jumpToSpu } from '../../../bill/views/jumpToSpu';
 import { DeviceEventEmitter } from '../../../lib/events';
@@ -29,9 +29,11 @@ export const GoodAnalyseScreen = observer(function GoodAnalyseScreen({
   navigation: { goBack(): void; navigate(name: string, params?: object): void };
 }) {
   const [store] = useState(() => new GoodAnalyseStore());
+  const wait = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const onHeaderRefresh = useCallback(() => {
     store.isRefresh = true;
-    setTimeout(() => {
+    clearTimeout(wait.current);
+    wait.current = setTimeout(() => {
       store
         .loadAll()
         .catch((e) => {
@@ -43,8 +45,12 @@ export const GoodAnalyseScreen = observer(function GoodAnalyseScreen({
   }, [store]);
   useEffect(() => {
     onHeaderRefresh();
-    return () => void DeviceEventEmitter.emit('PageScrollDataSlider');
-  }, [onHeaderRefresh]);
+    return () => {
+      clearTimeout(wait.current);
+      store.dispose();
+      DeviceEventEmitter.emit('PageScrollDataSlider');
+    };
+  }, [onHeaderRefresh, store]);
 
   const onDate = (c: DateChange) => {
     if (c.showCalendar) return;

@@ -247,6 +247,7 @@ export const GoodAnalyseStatisticsScreen = observer(function GoodAnalyseStatisti
     void s.load();
     return s;
   });
+  useEffect(() => () => store.dispose(), [store]);
   const [tab, setTab] = useState(0);
   const strip = useRef<ScrollView>(null);
   const sales = useRef<SalesViewHandle>(null);

@@ -76,6 +76,8 @@ export class GoodAnalyseStatisticsStore extends GoodStatisticsLandScapeStore {
   private saleFilter: number | undefined;
   private readonly saleGate = new RequestGate();
   private readonly unsaleGate = new RequestGate();
+  /** The screen closed: nothing more is asked, and no answer still on its way is shown or alerted. */
+  private disposed = false;
 
   constructor() {
     super();
@@ -227,6 +229,12 @@ export class GoodAnalyseStatisticsStore extends GoodStatisticsLandScapeStore {
     };
   }
 
+  dispose(): void {
+    this.disposed = true;
+    this.saleGate.invalidate();
+    this.unsaleGate.invalidate();
+  }
+
   private fail(e: unknown, onFailure?: () => void) {
     const m = messageOf(e);
     if (m) AlertUtl.alert(t('hint'), m);
@@ -239,6 +247,7 @@ export class GoodAnalyseStatisticsStore extends GoodStatisticsLandScapeStore {
 
   async loadSalesData(onSuccess?: (items: RightItem[]) => void, onFailure?: () => void, filter?: number): Promise<void> {
     await this.loadShopList();
+    if (this.disposed) return;
     const ticket = this.saleGate.supersede();
     this.saleFilter = filter;
     runInAction(() => {
@@ -266,6 +275,7 @@ export class GoodAnalyseStatisticsStore extends GoodStatisticsLandScapeStore {
   }
 
   async loadMoreSalesData(onSuccess?: (rows: Row[]) => void, onFailure?: () => void, filter?: number): Promise<void> {
+    if (this.disposed) return;
     const next = this.salePage + 1;
     try {
       const out = await settleCurrent(this.saleGate.join(), StatisticsSvc.fetchMatStatisticsSalesData(this.salesParams(next, filter)));
@@ -289,6 +299,7 @@ export class GoodAnalyseStatisticsStore extends GoodStatisticsLandScapeStore {
   }
 
   async loadUnsalesData(onSuccess?: (rows: Row[]) => void, onFailure?: () => void): Promise<void> {
+    if (this.disposed) return;
     try {
       const out = await settleCurrent(this.unsaleGate.supersede(), StatisticsSvc.fetchMatStatisticsUnsalesData(this.unsalesParams(1)));
       if (out.stale) return;
@@ -306,6 +317,7 @@ export class GoodAnalyseStatisticsStore extends GoodStatisticsLandScapeStore {
   }
 
   async loadMoreUnSaleData(onSuccess?: (rows: Row[]) => void, onFailure?: () => void): Promise<void> {
+    if (this.disposed) return;
     const next = this.unsalePage + 1;
     try {
       const out = await settleCurrent(this.unsaleGate.join(), StatisticsSvc.fetchMatStatisticsUnsalesData(this.unsalesParams(next)));

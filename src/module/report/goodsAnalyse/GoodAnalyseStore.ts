@@ -41,6 +41,7 @@ export class GoodAnalyseStore {
   shopList: ReportShop[] = [];
   private readonly sales = new RequestGate();
   private readonly shares = new RequestGate();
+  private disposed = false;
 
   constructor() {
     makeObservable(this, {
@@ -134,7 +135,9 @@ export class GoodAnalyseStore {
 
   /** Both reports for the period and shops; a reply that a newer load overtook is dropped. */
   async loadAll(): Promise<void> {
+    if (this.disposed) return;
     await this.loadShopList();
+    if (this.disposed) return;
     const base = { proDateGte: this.startDate, proDateLte: this.endDate, ...this.getCommonJsonParam() };
     const sales = settleCurrent(
       this.sales.supersede(),
@@ -168,5 +171,12 @@ export class GoodAnalyseStore {
     const [a, b] = await Promise.allSettled([sales, shares]);
     if (a.status === 'rejected') throw a.reason;
     if (b.status === 'rejected') throw b.reason;
+  }
+
+  /** The screen closed: nothing more is asked, and a reply still on its way, or its failure, is dropped. */
+  dispose(): void {
+    this.disposed = true;
+    this.sales.invalidate();
+    this.shares.invalidate();
   }
 }

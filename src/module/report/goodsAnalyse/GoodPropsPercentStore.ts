@@ -29,6 +29,7 @@ export class GoodPropsPercentStore {
   page = 1;
   protected captionKey = '';
   private readonly gate = new RequestGate();
+  private disposed = false;
 
   constructor() {
     makeObservable(this, {
@@ -114,6 +115,7 @@ export class GoodPropsPercentStore {
     onSuccess: (rows: Row[]) => void,
     onFailure?: () => void,
   ): Promise<void> {
+    if (this.disposed) return;
     try {
       const out = await settleCurrent(ticket, this.request(page));
       if (out.stale) return;
@@ -154,6 +156,12 @@ export class GoodPropsPercentStore {
       (rows) => onSuccess?.(rows),
       onFailure,
     );
+  }
+
+  /** The screen closed: nothing more is asked, and a page on its way, or its failure, is dropped. */
+  dispose(): void {
+    this.disposed = true;
+    this.gate.invalidate();
   }
 }
 

@@ -1,0 +1,48 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DeviceEventEmitter } from '../../../lib/events';
+import { Toast } from '../../../ui/kit/toast';
+import { PreviewShareModal } from './DaySettlementPhotos';
+import { DaySettlementRecordScreen } from './DaySettlementRecordScreen';
+import { DAY_SETTLEMENT_SAVED, DaySettlementSvc } from './DaySettlementSvc';
+
+afterEach(() => vi.restoreAllMocks());
+
+const ok = (data: unknown) => ({ code: 0, msg: '', msgId: '', data }) as never;
+const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+describe('the day settlement record once closed', () => {
+  it('opens no share preview for an address that comes after', async () => {
+    vi.spyOn(DaySettlementSvc, 'loadDaySettlementDetail').mockResolvedValue(ok({ proDate: '2024-05-10' }));
+    let answer: (v: unknown) => void = () => undefined;
+    vi.spyOn(DaySettlementSvc, 'dayShare').mockImplementation(() => new Promise((r) => (answer = r)) as never);
+    const preview = vi.spyOn(PreviewShareModal, 'show').mockImplementation(() => undefined as never);
+    const view = render(<DaySettlementRecordScreen navigation={{ goBack: vi.fn() }} route={{ params: { type: 'edit', itemId: 5 } }} />);
+    await flush();
+    fireEvent.click(screen.getByTestId('day-settlement-share'));
+    view.unmount();
+    await act(async () => answer(ok({ val: 'http://127.0.0.1/share/daily/x' })));
+    expect(preview).not.toHaveBeenCalled();
+  });
+
+  it('goes back from no other screen for a save that comes after, and the list still hears of it', async () => {
+    vi.spyOn(DaySettlementSvc, 'loadNewDaySettlement').mockResolvedValue(ok({ proDate: '2024-05-10' }));
+    let answer: (v: unknown) => void = () => undefined;
+    vi.spyOn(DaySettlementSvc, 'saveNewDaySettlement').mockImplementation(() => new Promise((r) => (answer = r)) as never);
+    const toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
+    const heard = vi.fn();
+    const sub = DeviceEventEmitter.addListener(DAY_SETTLEMENT_SAVED, heard);
+    const navigation = { goBack: vi.fn() };
+    const view = render(<DaySettlementRecordScreen navigation={navigation} route={{ params: { type: 'add' } }} />);
+    await flush();
+    fireEvent.click(screen.getByText('保存'));
+    await flush();
+    view.unmount();
+    await act(async () => answer(ok({ id: 9 })));
+    await flush();
+    sub.remove();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+});

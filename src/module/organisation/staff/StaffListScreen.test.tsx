@@ -1,0 +1,40 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import rootStore from '../../../session/RootStore';
+import { Toast } from '../../../ui/kit/toast';
+import { OrgSvc } from '../OrgSvc';
+import { StaffListScreen } from './StaffListScreen';
+
+const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+beforeEach(() => runInAction(() => (rootStore.userStore.user = { userId: 1001, roleCodes: 'gm' } as never)));
+afterEach(() => {
+  vi.restoreAllMocks();
+  runInAction(() => (rootStore.userStore.user = undefined as never));
+});
+
+describe('the staff list once closed', () => {
+  it("opens no staff member's login code that comes after, and shows no message for a page that fails after", async () => {
+    vi.spyOn(OrgSvc, 'fetchStaffListData').mockResolvedValueOnce({
+      code: 0,
+      msg: '',
+      data: { rows: [{ id: 1003, userName: '林小美', mobile: '13800000002', flag: 1 }] },
+    } as never);
+    let answer: (v: unknown) => void = () => undefined;
+    vi.spyOn(OrgSvc, 'getStaffQrCodeContent').mockImplementation(() => new Promise((r) => (answer = r)) as never);
+    const show = vi.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
+    const navigation = { goBack: vi.fn(), setParams: vi.fn(), navigate: vi.fn() };
+    const view = render(<StaffListScreen navigation={navigation} />);
+    await flush();
+    let failPage: (e: Error) => void = () => undefined;
+    vi.spyOn(OrgSvc, 'fetchStaffListData').mockImplementation(() => new Promise((_, fail) => (failPage = fail)) as never);
+    fireEvent.click(screen.getByTestId('staff-qr-1003'));
+    fireEvent.click(screen.getByRole('switch'));
+    view.unmount();
+    await act(async () => answer({ code: 0, msg: '', data: { val: 'SCsecret' } }));
+    await act(async () => failPage(new Error('网络异常')));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(show).not.toHaveBeenCalled();
+  });
+});
