@@ -42,6 +42,43 @@ const sessions = async (sid: string) =>
 const teamOf = (shopId: number) => (svc.db.prepare('SELECT id FROM im_teams WHERE shopId = ?').get(shopId) as { id: number }).id;
 
 describe('one-to-one chat', () => {
+  it("a poll reads a pair's messages through its index, never every one-to-one message there is", async () => {
+    const own = await startTestService();
+    try {
+      const seen: string[] = [];
+      const prepare = own.db.prepare.bind(own.db);
+      vi.spyOn(own.db, 'prepare').mockImplementation(((text: string) => (seen.push(text), prepare(text))) as typeof own.db.prepare);
+      const [boss, lin] = [await own.login(), await own.login('13800000002')];
+      const send = (sid: string, chatId: string, text: string) =>
+        fetch(`${own.url}/im/send`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ sessionId: sid, chatId, text }),
+        });
+      await send(boss, 'kvo_1003', '到店了吗');
+      await send(lin, 'kvo_1001', '到了');
+      for (const path of ['sessions', 'messages', 'read'])
+        await fetch(`${own.url}/im/${path}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ sessionId: lin, chatId: 'kvo_1001' }),
+        });
+      const oneToOne = [...new Set(seen)].filter((q) => q.includes('im_messages') && q.includes('teamId IS NULL'));
+      expect(oneToOne.length).toBeGreaterThanOrEqual(4);
+      for (const q of oneToOne) {
+        const args = Array.from({ length: (q.match(/\?/g) ?? []).length }, () => 'kvo_1');
+        const reads = (prepare(`EXPLAIN QUERY PLAN ${q}`).all(...args) as { detail: string }[])
+          .map((r) => r.detail)
+          .filter((d) => d.includes(' im_messages'));
+        for (const d of reads)
+          expect(d, q).toMatch(/^SEARCH im_messages USING (COVERING )?INDEX \w+ \((unitId=\? AND )?(fromAcc|toAcc)=\?/);
+      }
+    } finally {
+      vi.restoreAllMocks();
+      await own.stop();
+    }
+  });
+
   it('delivers a message with an unread count that the read mark clears', async () => {
     const sent = await im('send', owner, { chatId: 'kvo_1003', text: '到店了吗', clientMsgId: 'm-1' });
     expect(sent.data.message).toMatchObject({ chatId: 'kvo_1003', fromAccId: 'kvo_1001', fromName: '演示老板', text: '到店了吗' });

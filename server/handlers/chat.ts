@@ -187,8 +187,10 @@ const chatIdOf = (c: Chat) => (c.kind === 'team' ? String(c.team.id) : c.peer);
 
 function messagesWhere(c: Chat): { sql: string; args: (string | number)[] } {
   if (c.kind === 'team') return { sql: 'teamId = ?', args: [c.team.id] };
+  // Read through the pair's index: the team index would walk every one-to-one message there is
+  // ("+" keeps the planner off it), and the list and each summary are asked at every poll.
   return {
-    sql: 'teamId IS NULL AND ((fromAcc = ? AND toAcc = ?) OR (fromAcc = ? AND toAcc = ?))',
+    sql: '+teamId IS NULL AND ((fromAcc = ? AND toAcc = ?) OR (fromAcc = ? AND toAcc = ?))',
     args: [c.me, c.peer, c.peer, c.me],
   };
 }
@@ -237,11 +239,12 @@ function summary(db: DB, s: Session, c: Chat, name: string) {
 /** The caller's conversations: every group of theirs, and each colleague they have written with. */
 export function sessionsOf(db: DB, s: Session, me: string) {
   const out = teamsOf(db, s.unitId, s.staffId).map((team) => summary(db, s, { kind: 'team', me, team }, team.teamName));
+  // Each side through its own index, not every message of the unit.
   const peers = stmt(
     db,
-    `SELECT DISTINCT CASE WHEN fromAcc = ? THEN toAcc ELSE fromAcc END AS peer FROM im_messages
-       WHERE unitId = ? AND teamId IS NULL AND (fromAcc = ? OR toAcc = ?)`,
-  ).all(me, s.unitId, me, me) as { peer: string }[];
+    `SELECT toAcc AS peer FROM im_messages WHERE unitId = ? AND fromAcc = ? AND +teamId IS NULL AND toAcc IS NOT NULL
+     UNION SELECT fromAcc FROM im_messages WHERE toAcc = ? AND unitId = ? AND +teamId IS NULL`,
+  ).all(s.unitId, me, me, s.unitId) as { peer: string }[];
   for (const { peer } of peers) {
     const peerStaffId = staffIdOfAcc(peer);
     const staff = peerStaffId === undefined ? undefined : staffOf(db, s.unitId, peerStaffId);
@@ -481,7 +484,11 @@ function chatRoute(path: string, handler: Handler) {
 const clientId = (v: unknown) => (typeof v === 'string' && /^[\w-]{1,64}$/.test(v) ? v : null);
 
 const chat: DomainModule = {
-  migrations: [{ id: '2400-chat', up: (db) => db.exec(schema) }],
+  migrations: [
+    { id: '2400-chat', up: (db) => db.exec(schema) },
+    // One-to-one messages by receiver and sender, for either direction of a pair.
+    { id: '2401-chat-pair-index', up: (db) => db.exec('CREATE INDEX im_messages_to ON im_messages (toAcc, fromAcc, id)') },
+  ],
   seed: {
     order: 40,
     run: (db) => {

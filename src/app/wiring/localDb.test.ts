@@ -1,9 +1,8 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { LocalDB } from '../../db/LocalDB';
 import { goodsCacheUi } from '../../db/goods/goodsCacheUi';
 import { rootStore } from '../../session/RootStore';
 import { sysTableOrPark } from '../../session/sync/DataSyncSvc';
-import { startTableSyncOnce } from '../../session/sync/tableSync';
+import { fullSync, startTableSyncOnce } from '../../session/sync/tableSync';
 import { wireLocalDb } from './localDb';
 
 afterEach(() => {
@@ -18,7 +17,7 @@ it("a goods cache wipe whose session was left ends without touching the next one
   expect(rootStore.isCurShopDBSyncing).toBe(true);
   // Logout (or another shop) while the wipe's sync runs; the next login's table sync starts.
   rootStore.reset();
-  vi.spyOn(LocalDB, 'syncData').mockReturnValue(new Promise(() => {}));
+  vi.spyOn(fullSync, 'run').mockReturnValue(new Promise(() => {}));
   expect(startTableSyncOnce()).toBe(true);
   sysTableOrPark([{ msgBean: { body: { val: 'dres_style' } } }]);
   ui.setSyncing(false);

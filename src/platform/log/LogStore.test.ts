@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import forge from 'node-forge';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestService, type TestService } from '../../../server/testing';
 import { KvStore, MemoryKvBackend } from '../kv';
 import { dayOf, LogStore } from './index';
@@ -32,6 +32,38 @@ describe('LogStore', () => {
     const b = new LogStore(kv, undefined, () => now);
     expect(Object.keys(await b.allFilesInfo()).sort()).toEqual([dayOf(now - DAY), dayOf(now)]);
     expect((await b.entries(dayOf(now))).map((e) => e.text)).toEqual(['second']);
+  });
+
+  it("a day's file stops at its size, oldest lines first, each line reading only its own text", async () => {
+    const now = Date.UTC(2026, 0, 10, 12);
+    // A stored day of 2000 lines of 1000 characters (its size to the cap) whose texts count their reads.
+    let reads = 0;
+    const line = (i: number) => {
+      const text = String(i).padStart(1000, '.');
+      return {
+        type: 1,
+        time: now,
+        get text() {
+          reads++;
+          return text;
+        },
+      };
+    };
+    const kv = new KvStore(new MemoryKvBackend(), 't:');
+    const stored = Array.from({ length: 2000 }, (_, i) => line(i));
+    vi.spyOn(kv, 'getJSON').mockResolvedValue(stored);
+    vi.spyOn(kv, 'keys').mockResolvedValue([`logan:${dayOf(now)}`]);
+    const log = new LogStore(kv, undefined, () => now);
+    expect(await log.entries(dayOf(now))).toHaveLength(2000);
+    reads = 0;
+    for (let i = 0; i < 500; i++) log.logan(1, `new${i}`.padEnd(1000, '-'));
+    const kept = await log.entries(dayOf(now));
+    // Every new line pushed out one stored line: the day holds the newest 2000 of 2500.
+    expect(kept).toHaveLength(2000);
+    expect(kept[0]!.text).toBe(String(500).padStart(1000, '.'));
+    expect(kept[kept.length - 1]!.text).toBe('new499'.padEnd(1000, '-'));
+    // The day's size is counted once, then kept up to date: never summed again for each line.
+    expect(reads).toBeLessThan(2000 + 2 * 500 + 100);
   });
 
   it('keeps a day whose write failed for the next flush, and prunes old days before writing', async () => {

@@ -7,6 +7,8 @@ const MAX_DAY_CHARS = 2_000_000;
 const FLUSH_MS = 1000;
 const PREFIX = 'logan:';
 
+const charsOf = (list: readonly LogEntry[]) => list.reduce((n, e) => n + e.text.length, 0);
+
 export function dayOf(time: number): string {
   const d = new Date(time);
   const p = (n: number) => String(n).padStart(2, '0');
@@ -20,6 +22,8 @@ export function dayOf(time: number): string {
 export class LogStore implements NativeLog {
   private cfg: LogConfig = {};
   private days = new Map<string, LogEntry[]>();
+  /** The characters of each day's lines, kept up to date as lines come and go (absent: not yet counted). */
+  private sizes = new Map<string, number>();
   private loaded: Promise<void> | null = null;
   private dirty = new Set<string>();
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -47,10 +51,13 @@ export class LogStore implements NativeLog {
     const time = this.now();
     const day = dayOf(time);
     const list = this.days.get(day) ?? [];
-    list.push({ type, text: String(text), time });
-    let size = list.reduce((n, e) => n + e.text.length, 0);
+    const entry = { type, text: String(text), time };
+    // Counted once per day, not summed again for every line: a busy day has many thousands.
+    let size = (this.sizes.get(day) ?? charsOf(list)) + entry.text.length;
+    list.push(entry);
     while (size > MAX_DAY_CHARS && list.length > 1) size -= list.shift()!.text.length;
     this.days.set(day, list);
+    this.sizes.set(day, size);
     this.dirty.add(day);
     if (this.store && !this.timer) {
       this.timer = setTimeout(() => {
@@ -76,6 +83,7 @@ export class LogStore implements NativeLog {
         const stored = (await this.store!.getJSON<LogEntry[]>(key)) ?? [];
         const buffered = this.days.get(day) ?? [];
         this.days.set(day, [...(Array.isArray(stored) ? stored : []), ...buffered]);
+        this.sizes.delete(day);
       }
     })();
     return this.loaded;
@@ -88,6 +96,7 @@ export class LogStore implements NativeLog {
     const all = [...this.days.keys()].sort().reverse();
     for (const old of all.slice(KEEP_DAYS)) {
       this.days.delete(old);
+      this.sizes.delete(old);
       this.dirty.delete(old);
       await this.store.remove(PREFIX + old).catch(() => {});
     }
@@ -109,7 +118,7 @@ export class LogStore implements NativeLog {
   async allFilesInfo(): Promise<Record<string, number>> {
     await this.load();
     const out: Record<string, number> = {};
-    for (const [day, list] of this.days) if (list.length) out[day] = list.reduce((n, e) => n + e.text.length, 0);
+    for (const [day, list] of this.days) if (list.length) out[day] = charsOf(list);
     return out;
   }
 

@@ -58,4 +58,24 @@ describe('web push module over the service channel', () => {
     expect(await p.pollOnce()).toBe(0);
     p.stop();
   });
+
+  it('a drain still on its way when the push client stops hands nothing to the session started meanwhile', async () => {
+    let answer!: (messages: string[]) => void;
+    const fetch = () =>
+      new Promise<Response>((ok) => (answer = (messages) => ok(new Response(JSON.stringify({ code: 0, data: { messages } })))));
+    const p = new WebPushModule({ storage: memoryStorage(), intervalMs: 60_000, fetch });
+    const got: RemoteNotificationEvent[] = [];
+    p.addListener('receiveRemoteNotification', (e) => e.type === 'payload' && got.push(e));
+    p.setChannelSource(() => ({ baseUrl: 'http://127.0.0.1:1/', sessionId: 'old' }));
+    p.start();
+    const draining = p.pollOnce();
+    // Logout and the next login (or a change of shop) while the drain is on its way.
+    p.stop();
+    p.setChannelSource(() => ({ baseUrl: 'http://127.0.0.1:1/', sessionId: 'new' }));
+    p.start();
+    answer(['{"msgBean":{"bizType":3}}']);
+    expect(await draining).toBe(0);
+    expect(got).toEqual([]);
+    p.stop();
+  });
 });

@@ -52,6 +52,8 @@ export class WebPushModule implements GetuiNativeModule, BadgeNotifier {
   private running = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private polling = false;
+  /** Counts the stops: a drain begun before the latest stop hands nothing on. */
+  private runs = 0;
   private source: () => PushChannelSource | null = () => null;
   private readonly events = new PushEvents();
   private readonly intervalMs: number;
@@ -85,6 +87,7 @@ export class WebPushModule implements GetuiNativeModule, BadgeNotifier {
 
   stop(): void {
     this.running = false;
+    this.runs++;
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
   }
@@ -112,6 +115,9 @@ export class WebPushModule implements GetuiNativeModule, BadgeNotifier {
   async pollOnce(): Promise<number> {
     const src = this.source();
     if (!this.running || !this.fetchFn || !src?.baseUrl || !src.sessionId || !this.cid) return 0;
+    // Messages drained for a session left since (logout, another shop) belong to it, not to the
+    // session started meanwhile: a late "logged in elsewhere" would end the new one.
+    const run = this.runs;
     const body = new URLSearchParams({ cid: this.cid, sessionId: src.sessionId }).toString();
     const res = await this.fetchFn(pollUrl(src.baseUrl), {
       method: 'POST',
@@ -123,7 +129,7 @@ export class WebPushModule implements GetuiNativeModule, BadgeNotifier {
     const list = reply && reply.code === 0 && Array.isArray(reply.data?.messages) ? reply.data!.messages : [];
     let n = 0;
     for (const payload of list) {
-      if (!this.running) break;
+      if (!this.running || run !== this.runs) break;
       if (typeof payload !== 'string') continue;
       this.events.emit('receiveRemoteNotification', { type: 'payload', payload });
       n++;

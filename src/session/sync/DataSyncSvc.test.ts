@@ -8,7 +8,7 @@ import { alertTrigger } from '../../platform/alert';
 import { installMemoryKv } from '../../platform/kv';
 import { AppStorage } from '../storage/AppStorage';
 import { DataSyncSvc } from './DataSyncSvc';
-import { startTableSyncOnce, SYNC_FAILED_TEXT, sysTableOrPark, takeSyncFlag } from './tableSync';
+import { fullSync, startTableSyncOnce, SYNC_FAILED_TEXT, sysTableOrPark, takeSyncFlag } from './tableSync';
 
 let root: RootStore;
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -116,7 +116,7 @@ describe('parking while a table sync runs', () => {
 describe('table sync', () => {
   it('replays parked messages when it ends and clears the flag', async () => {
     const { pulls } = spyDb();
-    vi.spyOn(LocalDB, 'syncData').mockResolvedValue(undefined);
+    vi.spyOn(fullSync, 'run').mockResolvedValue([]);
     expect(startTableSyncOnce()).toBe(true);
     expect(root.isCurShopDBSyncing).toBe(true);
     root.delayMsgObj = { dres_style: msg('dres_style'), hr_staff: msg('hr_staff') };
@@ -126,11 +126,11 @@ describe('table sync', () => {
     await flush();
     expect(pulls).toEqual(['dres_style', 'hr_staff']);
     expect(root.delayMsgObj).toEqual({});
-    expect(LocalDB.syncData).toHaveBeenCalledTimes(1);
+    expect(fullSync.run).toHaveBeenCalledTimes(1);
   });
 
   it('a failed sync clears the flag, alerts, and keeps parked messages', async () => {
-    vi.spyOn(LocalDB, 'syncData').mockRejectedValue(new Error('dict failed'));
+    vi.spyOn(fullSync, 'run').mockRejectedValue(new Error('dict failed'));
     startTableSyncOnce();
     root.delayMsgObj = { dres_style: msg('dres_style') };
     await vi.waitFor(() => expect(root.isCurShopDBSyncing).toBe(false));
@@ -139,11 +139,23 @@ describe('table sync', () => {
     expect(startTableSyncOnce()).toBe(true);
   });
 
+  it('a sync that left tables unwritten clears the flag, replays what was parked and alerts', async () => {
+    const { pulls } = spyDb();
+    const alerts = vi.spyOn(AlertUtl, 'alert');
+    vi.spyOn(fullSync, 'run').mockResolvedValue(['dres_style_detail']);
+    startTableSyncOnce();
+    root.delayMsgObj = { hr_staff: msg('hr_staff') };
+    await vi.waitFor(() => expect(root.isCurShopDBSyncing).toBe(false));
+    await flush();
+    expect(pulls).toEqual(['hr_staff']);
+    expect(alerts).toHaveBeenCalledWith('提示', SYNC_FAILED_TEXT);
+  });
+
   it('a sync whose session ended meanwhile (logout, expiry) fails without an alert', async () => {
     // Spied: a like alert shortly before would be dropped as a repeat and hide one.
     const alerts = vi.spyOn(AlertUtl, 'alert');
     let failFirst!: (e: Error) => void;
-    vi.spyOn(LocalDB, 'syncData').mockImplementationOnce(() => new Promise<void>((_, fail) => (failFirst = fail)));
+    vi.spyOn(fullSync, 'run').mockImplementationOnce(() => new Promise<string[]>((_, fail) => (failFirst = fail)));
     startTableSyncOnce();
     root.reset();
     failFirst(new Error('会话已失效'));
@@ -156,7 +168,7 @@ describe('table sync', () => {
   it('a sync that the clear-cache wipe cut short leaves the flag and the parked messages to the sync after the wipe', async () => {
     const { pulls } = spyDb();
     let endFirst!: () => void;
-    vi.spyOn(LocalDB, 'syncData').mockImplementationOnce(() => new Promise<void>((r) => (endFirst = r)));
+    vi.spyOn(fullSync, 'run').mockImplementationOnce(() => new Promise<string[]>((r) => (endFirst = () => r([]))));
     startTableSyncOnce();
     root.delayMsgObj = { dres_style: msg('dres_style') };
     // The goods cache wipes the database and runs its own full sync.
@@ -170,9 +182,9 @@ describe('table sync', () => {
 
   it("a sync of the previous shop ending late leaves the new shop's sync flagged", async () => {
     let endFirst!: () => void;
-    vi.spyOn(LocalDB, 'syncData')
-      .mockImplementationOnce(() => new Promise<void>((r) => (endFirst = r)))
-      .mockImplementationOnce(() => new Promise<void>(() => {}));
+    vi.spyOn(fullSync, 'run')
+      .mockImplementationOnce(() => new Promise<string[]>((r) => (endFirst = () => r([]))))
+      .mockImplementationOnce(() => new Promise<string[]>(() => {}));
     startTableSyncOnce();
     root.reset();
     startTableSyncOnce();

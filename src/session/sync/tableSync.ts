@@ -3,6 +3,7 @@ import { AlertUtl } from '../../lib/AlertUtl';
 import { Log2File } from '../../lib/log/Log2File';
 import { errorRecord } from '../../lib/log/mask';
 import { LocalDB } from '../../db/LocalDB';
+import { syncDataTelling } from '../../db/sync/TableSync';
 import { loadPriceTypes } from './priceTypes';
 import { currentSyncRun, newSyncRun, syncRoot, type SyncMessage } from './syncRoot';
 
@@ -139,13 +140,17 @@ function setSyncing(flag: boolean): void {
   });
 }
 
+/** The full sync of every table: resolves with the table types whose pull was not written. */
+export const fullSync = { run: (): Promise<string[]> => syncDataTelling() };
+
 /** The full table sync in the background; the caller has set the syncing flag. */
 export async function runTableSync(): Promise<void> {
   const mine = newSyncRun();
+  let missed: string[];
   try {
     // A file of an older schema is wiped once; the reopened one has the current version.
     if (LocalDB.isDBMigrated) await LocalDB.clearRealmData();
-    await LocalDB.syncData();
+    missed = await fullSync.run();
   } catch (e) {
     Log2File(`数据同步失败${asJSON(errorRecord(e))}`);
     // A sync of a session or shop left since (logout, expiry, another shop) tells nobody.
@@ -157,6 +162,12 @@ export async function runTableSync(): Promise<void> {
   if (mine !== currentSyncRun()) return;
   setSyncing(false);
   replayParked();
+  // A table left behind lacks its rows (or its latest ones) until the next sync; its pull has
+  // logged why and its mark is unwritten, so the next sync asks for it again.
+  if (missed.length) {
+    Log2File(`数据同步未完成：${missed.join(',')}`);
+    AlertUtl.alert('提示', SYNC_FAILED_TEXT);
+  }
 }
 
 /**

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { RequestSvc } from '../../../net';
 import { installMemoryKv } from '../../../platform/kv';
 import { PlatformAlert } from '../../../platform/alert';
+import { rootStore } from '../../../session/RootStore';
 import { AppStorage } from '../../../session/storage/AppStorage';
 import { UserActionSvc } from '../../../session/stats/UserActionSvc';
 import { KitModal } from '../../../ui/kit/modal';
@@ -72,6 +73,23 @@ describe('fetch and show', () => {
     post.mockResolvedValue(reply);
     await expect(act(() => getMsgAlertList())).resolves.toBeUndefined();
     expect(screen.queryAllByTestId(/^remind-view-/)).toHaveLength(0);
+  });
+
+  it('notices that arrive after a logout do not pop up over the login screen', async () => {
+    RequestSvc.setCommonParams({ sessionId: 'S1' });
+    rootStore.commonStore.setUnitId(1);
+    rootStore.commonStore.setShopId(101);
+    let answer!: () => void;
+    post.mockImplementation(
+      () => new Promise((ok) => (answer = () => ok({ code: 0, data: { rows: [row(1, 2, { alertLevel: 1 })] } }))) as never,
+    );
+    const fetching = getMsgAlertList();
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
+    await rootStore.authStore.clearLocalSession();
+    answer();
+    await act(() => fetching);
+    await settle();
+    expect(screen.queryByText('通知1')).toBeNull();
   });
 });
 

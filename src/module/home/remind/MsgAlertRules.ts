@@ -1,5 +1,6 @@
 import AlertUtl from '../../../lib/AlertUtl';
 import { RequestSvc } from '../../../net';
+import { rootStore } from '../../../session/RootStore';
 import { UserActionSvc } from '../../../session/stats/UserActionSvc';
 import { findCurrentMsg, ifCanFetch, PREVIEW_ID } from './alertRecords';
 import { FormPopupView } from './FormPopupView';
@@ -39,13 +40,25 @@ function present(item: PopupMsgItem): void {
   }
 }
 
-/** Fetches the notices when the hour gate allows and shows the first that may be shown; never fails. */
+/** The session, unit and shop the notices are fetched for (a logout empties the session id). */
+function sessionScope(): string {
+  const { unitId, shopId } = rootStore.commonStore;
+  const sessionId = RequestSvc.getRequestConfig().commonParams?.sessionId;
+  return [sessionId, unitId, shopId].map((v) => (v === undefined || v === null ? '' : String(v))).join('|');
+}
+
+/**
+ * Fetches the notices when the hour gate allows and shows the first that may be shown; never
+ * fails. Notices that arrive after a logout or a change of shop were the session's left: they
+ * do not pop up over the login screen or the next shop.
+ */
 export async function getMsgAlertList(): Promise<void> {
+  const scope = sessionScope();
   try {
     if (!(await ifCanFetch())) return;
     const res = await RequestSvc.post(API, { apiKey: 'ux-kvo-msg-popupMsg' });
     const item = await findCurrentMsg(parseRows(res?.data));
-    if (item) present(item);
+    if (item && sessionScope() === scope) present(item);
   } catch {
     // a notice that can't be fetched or read is simply not shown
   }

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import AlertUtl from '../../../lib/AlertUtl';
 import { t } from '../../../lib/i18n';
+import { useScreenOpen } from '../../../lib/nav/useScreenOpen';
 import { errorText } from '../../../lib/utils/errorText';
 import { DataSyncSvc } from '../../../session/sync/DataSyncSvc';
 import { ActionSheet } from '../../../ui/kit/actionSheet';
@@ -45,6 +46,7 @@ export function ParamsEditScreen({ navigation, route }: { navigation: Nav; route
     return i < 0 ? undefined : i;
   });
   const busy = useRef(false);
+  const isOpen = useScreenOpen();
 
   const save = async (next: string | number | undefined) => {
     if (busy.current) return;
@@ -56,7 +58,7 @@ export function ParamsEditScreen({ navigation, route }: { navigation: Nav; route
       await saveParamAndSync(store, val, code);
       Toast.dismiss();
       Toast.success(t('paramSaved'));
-      navigation.goBack();
+      if (isOpen()) navigation.goBack();
     } catch (e) {
       Toast.dismiss();
       AlertUtl.alert('提示', errorText(e, t('paramSaveFailed')), [{ text: '确定' }]);

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import AlertUtl from '../../../lib/AlertUtl';
 import { t } from '../../../lib/i18n';
+import { useScreenOpen } from '../../../lib/nav/useScreenOpen';
 import { errorText } from '../../../lib/utils/errorText';
 import { rootStore } from '../../../session/RootStore';
 import { Toast } from '../../../ui/kit/toast';
@@ -37,6 +38,7 @@ export const SaleModeParamScreen = observer(function SaleModeParamScreen({
   const [store] = useState(() => new ParamSettingStore());
   const [type, setType] = useState<Mode>(() => startMode(rootStore.commonStore.discountMode));
   const busy = useRef(false);
+  const isOpen = useScreenOpen();
 
   const confirm = async () => {
     if (busy.current) return;
@@ -48,7 +50,7 @@ export const SaleModeParamScreen = observer(function SaleModeParamScreen({
       Toast.success(t('saleModeChanged'));
       rootStore.commonStore.changeDiscountMode(type);
       route?.params?.onChangeSaleModeParamCallBack?.();
-      navigation.goBack();
+      if (isOpen()) navigation.goBack();
     } catch (e) {
       Toast.dismiss();
       AlertUtl.alert('提示', errorText(e, t('paramSaveFailed')), [{ text: '确定' }]);

@@ -33,6 +33,27 @@ describe('password change', () => {
     expect([store.verifyCodeBtnText, store.canFetchVerifyCode, store.canEditVerifyCode]).toEqual(['获取验证码', true, true]);
   });
 
+  it('replies that come after the screen closed start no count-down and send no one back', async () => {
+    let sent!: () => void;
+    let changed!: () => void;
+    vi.spyOn(AuthSvc, 'fetchVerifyCode').mockImplementation(() => new Promise((ok) => (sent = () => ok({ code: 0 } as never))));
+    vi.spyOn(AuthSvc, 'changePwd').mockImplementation(() => new Promise((ok) => (changed = () => ok({ code: 0 } as never))));
+    const asking = store.doFetchVerifyCode();
+    store.dispose();
+    sent();
+    await asking;
+    expect(vi.getTimerCount()).toBe(0);
+    expect(store.canEditVerifyCode).toBe(false);
+
+    const open = new ChangePasswordStore();
+    open.setVerifyCode('1234');
+    open.setPassword('123456');
+    const changing = open.onChangePW();
+    open.dispose();
+    changed();
+    expect(await changing).toBe(false);
+  });
+
   it('a failed send changes nothing and says nothing', async () => {
     vi.spyOn(AuthSvc, 'fetchVerifyCode').mockRejectedValue(new Error('offline'));
     const show = vi.spyOn(Toast, 'show');

@@ -18,6 +18,8 @@ export class ChangePasswordStore {
   /** A code request or a change is on its way: a second tap sends nothing (a used code would fail it). */
   private busy = false;
   private timer: ReturnType<typeof setInterval> | undefined;
+  /** The screen has closed: a reply still on its way starts no count-down and sends no one back. */
+  private disposed = false;
 
   constructor() {
     makeObservable(this, {
@@ -65,7 +67,7 @@ export class ChangePasswordStore {
       this.busy = false;
     }
     Toast.dismiss();
-    this.codeSent();
+    if (!this.disposed) this.codeSent();
   }
 
   codeSent(): void {
@@ -87,7 +89,7 @@ export class ChangePasswordStore {
     this.verifytime -= 1;
   }
 
-  /** True once the password is changed (the caller goes back). */
+  /** True once the password is changed while the screen is still open (the caller goes back). */
   async onChangePW(): Promise<boolean> {
     if (this.busy) return false;
     if (this.password.length < 6) {
@@ -107,7 +109,7 @@ export class ChangePasswordStore {
     }
     Toast.dismiss();
     Toast.success(t('operateSuccess'));
-    return true;
+    return !this.disposed;
   }
 
   private stopTimer(): void {
@@ -116,6 +118,7 @@ export class ChangePasswordStore {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.stopTimer();
   }
 }

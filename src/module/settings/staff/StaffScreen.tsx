@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import AlertUtl from '../../../lib/AlertUtl';
 import { Toast } from '../../../ui/kit';
@@ -13,17 +13,32 @@ type Nav = { goBack(): void };
 /** "修改信息": the user's own avatar. */
 export const StaffScreen = observer(function StaffScreen({ navigation }: { navigation: Nav }) {
   const [store] = useState(() => new StaffStore());
+  // A reply or the pause after the toast that ends after the screen closed must not pop the
+  // screen the user went back to.
+  const life = useRef({ live: true, timer: null as ReturnType<typeof setTimeout> | null });
+  useEffect(() => {
+    const l = life.current;
+    l.live = true;
+    return () => {
+      l.live = false;
+      if (l.timer) clearTimeout(l.timer);
+      l.timer = null;
+    };
+  }, []);
   const [save] = useState(() =>
     staffSaver(
       store,
       () => {
+        const l = life.current;
+        if (!l.live) return;
         Toast.success('更新头像成功！', 1);
-        setTimeout(() => {
+        l.timer = setTimeout(() => {
+          l.timer = null;
           Toast.dismiss();
           navigation.goBack();
         }, 1000);
       },
-      (m) => AlertUtl.alert('提示', m),
+      (m) => life.current.live && AlertUtl.alert('提示', m),
     ),
   );
   return (
@@ -31,7 +46,7 @@ export const StaffScreen = observer(function StaffScreen({ navigation }: { navig
       <NavigationHeader
         navigation={navigation}
         navigationTitleItem="修改信息"
-        navigationRightItems={['保存']}
+        navigationRightItem="保存"
         onRightClickHandler={() => void save()}
       />
       <View style={styles.row}>

@@ -31,3 +31,18 @@ it('posts the own id and avatar once per 3 s and writes the record only after th
   expect(change).toHaveBeenCalledWith('avatar', 'a2');
   expect(done).toHaveBeenCalledTimes(1);
 });
+
+it("a reply that comes after a logout and another login leaves the new user's record alone and tells nobody", async () => {
+  rootStore.userStore.user = { unitId: 1, userId: 1001, avatar: 'a1' } as unknown as UserInfo;
+  let accept!: () => void;
+  vi.spyOn(StaffUserSvc, 'mdmUserUpdate').mockImplementation(() => new Promise((ok) => (accept = () => ok({ code: 0 } as never))) as never);
+  const store = new StaffStore();
+  store.changeAvatar('a2');
+  const done = vi.fn();
+  const saving = staffSaver(store, done, vi.fn())();
+  rootStore.userStore.user = { unitId: 1, userId: 1002, avatar: 'b1' } as unknown as UserInfo;
+  accept();
+  await saving;
+  expect(rootStore.userStore.user?.avatar).toBe('b1');
+  expect(done).not.toHaveBeenCalled();
+});

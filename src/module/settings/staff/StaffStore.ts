@@ -20,7 +20,16 @@ export class StaffStore {
   }
 }
 
-/** Saves the avatar; a tap within 3 s of an accepted one does nothing. The user record changes only once the service took it. */
+const whoIs = () => {
+  const u = rootStore.userStore.user;
+  return u ? `${String(u.unitId ?? '')}/${String(u.userId ?? '')}` : '';
+};
+
+/**
+ * Saves the avatar; a tap within 3 s of an accepted one does nothing. The user record changes only
+ * once the service took it. A reply that comes after a logout or another login tells nobody and
+ * leaves the record of whoever is logged in now alone.
+ */
 export function staffSaver(store: StaffStore, done: () => void, fail: (message: string) => void, now = () => Date.now()) {
   let last = -Infinity;
   return async () => {
@@ -28,12 +37,14 @@ export function staffSaver(store: StaffStore, done: () => void, fail: (message: 
     if (t - last < 3000) return;
     last = t;
     const avatar = store.avatar;
+    const who = whoIs();
     try {
       await store.mdmUserUpdate();
     } catch (e) {
-      fail(String((e as Error)?.message ?? ''));
+      if (whoIs() === who) fail(String((e as Error)?.message ?? ''));
       return;
     }
+    if (whoIs() !== who) return;
     rootStore.userStore.changeUserInfoByKey('avatar', avatar);
     done();
   };

@@ -3,8 +3,7 @@ import { runInAction } from 'mobx';
 import { rootStore } from '../../../session/RootStore';
 import { RequestSvc } from '../../../net';
 import { sysTableOrPark, type SyncMessage } from '../../../session/sync/DataSyncSvc';
-import { startTableSyncOnce } from '../../../session/sync/tableSync';
-import { LocalDB } from '../../../db/LocalDB';
+import { fullSync, startTableSyncOnce } from '../../../session/sync/tableSync';
 import { CLEAR_SESSION_MS, clearCacheAndResync, SessionClearTimer } from './SystemSettingsStore';
 
 afterEach(() => {
@@ -72,7 +71,7 @@ describe('clearing the local data', () => {
     await Promise.resolve();
     // Logout (or another shop) while the tables are pulled; the next login's table sync starts.
     rootStore.reset();
-    vi.spyOn(LocalDB, 'syncData').mockReturnValue(new Promise(() => {}));
+    vi.spyOn(fullSync, 'run').mockReturnValue(new Promise(() => {}));
     expect(startTableSyncOnce()).toBe(true);
     sysTableOrPark([{ msgBean: { body: { val: 'dres_style' } } }]);
     pulled(true);
