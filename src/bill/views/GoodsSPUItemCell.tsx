@@ -97,6 +97,8 @@ export const GoodsSPUItemCell = observer(
                 ref={field}
                 prefix="¥"
                 value={given(shown) ? String(shown) : '0'}
+                // A price typed wrong is told and the cell keeps the price it had, never 0.
+                defaultEmpty={given(shown) ? String(shown) : '0'}
                 disabled={!editable}
                 keyboardType={Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric'}
                 onValidate={priceError}
