@@ -96,3 +96,26 @@ export function dbDigest(db: DB): string {
   }
   return hash.digest('hex');
 }
+
+/**
+ * The database as a handler sees it, telling `onRead` each read it carries out (its text and
+ * arguments): a test counts the reads, or asks each one's query plan.
+ */
+export function watchReads(db: DB, onRead: (sql: string, args: unknown[]) => void): DB {
+  return new Proxy(db, {
+    get(target, key) {
+      if (key !== 'prepare') return Reflect.get(target, key);
+      return (sql: string) =>
+        new Proxy(target.prepare(sql), {
+          get(st, m) {
+            const v = Reflect.get(st, m) as unknown;
+            if (typeof v !== 'function') return v;
+            return (...args: unknown[]) => {
+              if (m === 'all' || m === 'get' || m === 'iterate') onRead(sql, args);
+              return (v as (...a: unknown[]) => unknown).apply(st, args);
+            };
+          },
+        });
+    },
+  });
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newHashKey, payAccount, saleLine, saleRecord, skuWithStock } from '../lib/ledger/fixtures';
-import { startTestService, type TestService } from '../testing';
+import { startTestService, watchReads, type TestService } from '../testing';
 import { statementOf } from './accountStatements';
 
 // The statement's balances come from the partner's balance moves, so they end where the member
@@ -183,22 +183,7 @@ describe("a statement's top-ups paid in part online", () => {
     };
     // The statements run on a database that counts the statements it carries out.
     let runs = 0;
-    const counting = new Proxy(svc.db, {
-      get(db, key) {
-        if (key !== 'prepare') return Reflect.get(db, key);
-        return (sql: string) =>
-          new Proxy(db.prepare(sql), {
-            get(st, m) {
-              const v = Reflect.get(st, m) as unknown;
-              if (typeof v !== 'function') return v;
-              return (...args: unknown[]) => {
-                if (m === 'all' || m === 'get' || m === 'iterate') runs++;
-                return (v as (...a: unknown[]) => unknown).apply(st, args);
-              };
-            },
-          });
-      },
-    });
+    const counting = watchReads(svc.db, () => runs++);
     const runsOf = () => {
       runs = 0;
       const st = statementOf(counting, 1, 'cust', { compId: member, ...ALL });

@@ -4,7 +4,7 @@ import { Dec, n } from '../lib/ledger/money';
 import { stamp } from '../lib/rand';
 import { balancesOf } from '../lib/finance/balances';
 import { dayFigures, SALES_TARGET_CODE } from './daySettlement';
-import { startTestService, type TestService } from '../testing';
+import { startTestService, watchReads, type TestService } from '../testing';
 
 let svc: TestService;
 let owner: string;
@@ -244,24 +244,9 @@ describe('day settlement', () => {
 
   it("finds the day's bills and payments by their indexes: no figure of the day reads a whole table", () => {
     const plans: string[] = [];
-    const explaining = new Proxy(svc.db, {
-      get(db, key) {
-        if (key !== 'prepare') return Reflect.get(db, key);
-        return (sql: string) =>
-          new Proxy(db.prepare(sql), {
-            get(st, m) {
-              const v = Reflect.get(st, m) as unknown;
-              if (typeof v !== 'function') return v;
-              return (...args: unknown[]) => {
-                if (m === 'get' || m === 'all') {
-                  const steps = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[];
-                  plans.push(steps.map((x) => x.detail).join(' | '));
-                }
-                return (v as (...a: unknown[]) => unknown).apply(st, args);
-              };
-            },
-          });
-      },
+    const explaining = watchReads(svc.db, (sql, args) => {
+      const steps = svc.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[];
+      plans.push(steps.map((x) => x.detail).join(' | '));
     });
     const figures = dayFigures(explaining, 1, 101, today);
     expect(figures).toEqual(dayFigures(svc.db, 1, 101, today));
