@@ -215,7 +215,7 @@ describe('the top-up records list', () => {
   it('refuses filter and page figures that are not whole numbers', async () => {
     const list = (q: Record<string, unknown>) => call('ux-trade-finInVipRechargeBill-listWithPayWays', { jsonParam: q });
     for (const q of [{ flagGte: ' ' }, { flagGte: '0x1' }, { flagGte: true }, { payType: '1e0' }, { flagGte: 0, pageNo: '0x2' }])
-      expect((await list(q)).msg, JSON.stringify(q)).toMatch(/^参数无效/);
+      expect((await list(q)).msg, JSON.stringify(q)).toMatch(/^参数无效|^分页参数无效$/);
     const plain = await list({ flagGte: 0, pageSize: 20 });
     expect(plain.code, plain.msg).toBe(0);
     expect((await list({ flagGte: '0', pageSize: '20' })).data.rows).toEqual(plain.data.rows);

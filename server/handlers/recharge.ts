@@ -288,8 +288,9 @@ function list(ctx: ApiContext) {
     args.push(payType);
   }
   const order = ownOf(ORDERS, String(q.orderBy ?? ctx.params.orderBy ?? 'updatedDate desc')) ?? ORDERS['updatedDate desc'];
-  const size = Math.min(Math.max(optIntOf(q.pageSize ?? ctx.params.pageSize, 'pageSize') || 20, 1), 100);
-  const no = Math.max(optIntOf(q.pageNo ?? ctx.params.pageNo, 'pageNo') ?? 1, 1);
+  const paging = { msg: '分页参数无效' };
+  const size = Math.min(Math.max(optIntOf(q.pageSize ?? ctx.params.pageSize, 'pageSize', paging) || 20, 1), 100);
+  const no = Math.max(optIntOf(q.pageNo ?? ctx.params.pageNo, 'pageNo', paging) ?? 1, 1);
   // A page past any whole number would give an offset SQLite refuses.
   if (!Number.isSafeInteger(no)) throw new BizError(-1, '分页参数无效');
   const w = where.join(' AND ');
